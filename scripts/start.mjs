@@ -22,9 +22,9 @@ function printWelcome() {
 }
 
 if (e2e) {
-  const build = spawnSync(process.execPath, [vite, 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'], { stdio: 'inherit' });
+  const build = spawnSync(process.execPath, [vite, 'build', '--mode', 'e2e', '--outDir', `dist-e2e/${port}`, '--logLevel', 'warn'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
-  const child = spawn(process.execPath, [vite, 'preview', '--outDir', 'dist-e2e', '--port', port, '--strictPort'], { stdio: 'inherit' });
+  const child = spawn(process.execPath, [vite, 'preview', '--outDir', `dist-e2e/${port}`, '--port', port, '--strictPort'], { stdio: 'inherit' });
   child.on('exit', (code) => process.exit(code ?? 0));
 } else {
   const child = spawn(process.execPath, [vite, '--port', port, '--strictPort'], { stdio: ['inherit', 'ignore', 'inherit'], env: { ...process.env, KELVO_PORT: port } });

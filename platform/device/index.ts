@@ -1,0 +1,15 @@
+export { deviceServices, setDeviceServices, fakeDeviceServices, type DeviceServices } from './device_services';
+export * from './package_info';
+export * from './device_info';
+export * from './connectivity';
+export * from './lifecycle';
+export * from './orientation';
+export * from './wake_lock';
+export * from './haptics';
+export * from './clipboard';
+export * from './screen_metrics';
+export * from './brightness';
+export * from './color_scheme';
+export * from './locale';
+export * from './url_launcher';
+export * from './system_ui';

@@ -142,3 +142,61 @@ export class UnsupportedOperationException extends PlatformLayerException {
     this.name = 'UnsupportedOperationException';
   }
 }
+
+export const CHAT_SERVICE_ERROR_KINDS = ['general', 'network', 'websocket'] as const;
+export type ChatServiceErrorKind = (typeof CHAT_SERVICE_ERROR_KINDS)[number];
+
+/** The hosted chat service failed. Network and websocket failures carry the service's error code. */
+export class ChatServiceException extends PlatformLayerException {
+  readonly kind = 'chat';
+  readonly type: ChatServiceErrorKind;
+  readonly code?: number;
+  readonly statusCode?: number;
+  /** The service's error codes the app tells apart. */
+  static readonly codes = { rateLimit: 9, notFound: 16, payloadTooBig: 22, requestTimeout: 23 } as const;
+  constructor(props: { type?: ChatServiceErrorKind; message?: string; code?: number; statusCode?: number }) {
+    super(props.message ?? '');
+    this.name = 'ChatServiceException';
+    this.type = props.type ?? 'general';
+    this.code = props.code;
+    this.statusCode = props.statusCode;
+  }
+  override toString(): string {
+    return `ChatServiceException(${this.type}${this.code !== undefined ? `, code: ${this.code}` : ''}): ${this.message}`;
+  }
+}
+
+/** A file or directory could not be read or written; `path` is the one that failed. */
+export class FileSystemException extends PlatformLayerException {
+  readonly kind = 'file-system';
+  readonly path?: string;
+  constructor(message: string, path?: string) {
+    super(message);
+    this.name = 'FileSystemException';
+    this.path = path;
+  }
+  override toString(): string {
+    return `FileSystemException: ${this.message}${this.path !== undefined ? `, path = '${this.path}'` : ''}`;
+  }
+}
+
+export const BACKGROUND_TRANSFER_ERROR_KINDS = ['general', 'http', 'resume', 'connection', 'url', 'fileSystem'] as const;
+export type BackgroundTransferErrorKind = (typeof BACKGROUND_TRANSFER_ERROR_KINDS)[number];
+
+/** A queued background upload or download failed. */
+export class BackgroundTransferException extends PlatformLayerException {
+  readonly kind = 'background-transfer';
+  readonly type: BackgroundTransferErrorKind;
+  readonly description: string;
+  readonly httpResponseCode?: number;
+  constructor(props: { type?: BackgroundTransferErrorKind; description: string; httpResponseCode?: number }) {
+    super(props.description);
+    this.name = 'BackgroundTransferException';
+    this.type = props.type ?? 'general';
+    this.description = props.description;
+    this.httpResponseCode = props.httpResponseCode;
+  }
+  override toString(): string {
+    return `BackgroundTransferException(${this.type}): ${this.description}`;
+  }
+}

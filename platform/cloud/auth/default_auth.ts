@@ -1,0 +1,51 @@
+// The app's default auth instances: persisted in the browser (IndexedDB accounts, localStorage
+// session), replaceable as a whole by the composition root or a test.
+import { CloudAuth } from './cloud_auth';
+import { IdbAuthStore, MemoryAuthStore } from './auth_server_store';
+import { LocalAuthServer } from './local_auth_server';
+import { LocalGoogleIdentity } from './local_google_identity';
+import { LocalStorageSessionStore, MemorySessionStore } from './session_store';
+
+export interface AuthInstances {
+  readonly server: LocalAuthServer;
+  readonly auth: CloudAuth;
+  readonly google: LocalGoogleIdentity;
+}
+
+let instances: AuthInstances | null = null;
+
+function createDefaults(): AuthInstances {
+  const google = new LocalGoogleIdentity();
+  const server = new LocalAuthServer({
+    store: typeof indexedDB !== 'undefined' ? new IdbAuthStore() : new MemoryAuthStore(),
+    googleIdentity: google,
+  });
+  const sessionStore = typeof localStorage !== 'undefined' ? new LocalStorageSessionStore() : new MemorySessionStore();
+  return { server, google, auth: new CloudAuth({ server, sessionStore }) };
+}
+
+export function authInstances(): AuthInstances {
+  instances ??= createDefaults();
+  return instances;
+}
+
+export function defaultAuthServer(): LocalAuthServer {
+  return authInstances().server;
+}
+
+export function defaultCloudAuth(): CloudAuth {
+  return authInstances().auth;
+}
+
+export function defaultGoogleIdentity(): LocalGoogleIdentity {
+  return authInstances().google;
+}
+
+/** Replaces the default instances; returns a function that puts the previous ones back. */
+export function installAuthInstances(next: AuthInstances): () => void {
+  const previous = instances;
+  instances = next;
+  return () => {
+    instances = previous;
+  };
+}

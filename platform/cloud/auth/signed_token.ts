@@ -1,0 +1,59 @@
+// Compact HMAC-SHA-256 signed tokens: base64url(header).base64url(payload).base64url(signature).
+// Each kind of token is signed with its own key derived from the server secret, so a token of one
+// kind can never pass as another.
+import { fromBase64Url, fromUtf8, toBase64Url, utf8, type Bytes } from './bytes';
+
+export type TokenPayload = Record<string, unknown>;
+
+export class TokenSigner {
+  private constructor(
+    private readonly key: CryptoKey,
+    private readonly kind: string,
+  ) {}
+
+  static async create(secret: Bytes, kind: string): Promise<TokenSigner> {
+    const master = await crypto.subtle.importKey('raw', secret, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
+    const derived = new Uint8Array(await crypto.subtle.sign('HMAC', master, utf8(`kelvo-local-cloud/${kind}`)));
+    const key = await crypto.subtle.importKey('raw', derived, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
+    return new TokenSigner(key, kind);
+  }
+
+  async sign(payload: TokenPayload): Promise<string> {
+    const head = toBase64Url(utf8(JSON.stringify({ alg: 'HS256', typ: this.kind })));
+    const body = toBase64Url(utf8(JSON.stringify(payload)));
+    const signature = new Uint8Array(await crypto.subtle.sign('HMAC', this.key, utf8(`${head}.${body}`)));
+    return `${head}.${body}.${toBase64Url(signature)}`;
+  }
+
+  /** The payload of a well-formed token signed by this signer; null for anything else. */
+  async verify(token: unknown): Promise<TokenPayload | null> {
+    if (typeof token !== 'string') return null;
+    const parts = token.split('.');
+    if (parts.length !== 3) return null;
+    const [head, body, sig] = parts;
+    const signature = fromBase64Url(sig);
+    if (!signature) return null;
+    const valid = await crypto.subtle.verify('HMAC', this.key, signature, utf8(`${head}.${body}`));
+    if (!valid) return null;
+    const header = decodeJson(head);
+    if (!header || header.alg !== 'HS256' || header.typ !== this.kind) return null;
+    return decodeJson(body);
+  }
+}
+
+/** Reads a token's payload without checking it (client-side display of claims only). */
+export function peekTokenPayload(token: string): TokenPayload | null {
+  const parts = token.split('.');
+  return parts.length === 3 ? decodeJson(parts[1]) : null;
+}
+
+function decodeJson(part: string): TokenPayload | null {
+  const bytes = fromBase64Url(part);
+  if (!bytes) return null;
+  try {
+    const value: unknown = JSON.parse(fromUtf8(bytes));
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as TokenPayload) : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,37 @@
+// The app's default functions client: the shared registry, with callers' identities checked by
+// the default auth server and tokens taken from the default auth client.
+import { defaultAuthServer, defaultCloudAuth } from '../auth/default_auth';
+import { CloudFunctions } from './cloud_functions';
+import { CloudFunctionsRegistry } from './functions_registry';
+
+export interface FunctionsInstances {
+  readonly registry: CloudFunctionsRegistry;
+  readonly functions: CloudFunctions;
+}
+
+let instances: FunctionsInstances | null = null;
+
+export function functionsInstances(): FunctionsInstances {
+  if (!instances) {
+    const registry = new CloudFunctionsRegistry();
+    instances = { registry, functions: new CloudFunctions({ registry, verifier: defaultAuthServer(), tokenSource: defaultCloudAuth() }) };
+  }
+  return instances;
+}
+
+export function defaultFunctionsRegistry(): CloudFunctionsRegistry {
+  return functionsInstances().registry;
+}
+
+export function defaultCloudFunctions(): CloudFunctions {
+  return functionsInstances().functions;
+}
+
+/** Replaces the default instances; returns a function that puts the previous ones back. */
+export function installFunctionsInstances(next: FunctionsInstances): () => void {
+  const previous = instances;
+  instances = next;
+  return () => {
+    instances = previous;
+  };
+}

@@ -1,0 +1,41 @@
+// The app's default storage client: objects kept in IndexedDB in the browser, callers checked by
+// the default auth server, tokens from the default auth client.
+import { defaultAuthServer, defaultCloudAuth } from '../auth/default_auth';
+import { CloudStorage } from './cloud_storage';
+import { LocalStorageServer } from './local_storage_server';
+import { IdbObjectStore, MemoryObjectStore } from './storage_object_store';
+
+export interface StorageInstances {
+  readonly server: LocalStorageServer;
+  readonly storage: CloudStorage;
+}
+
+let instances: StorageInstances | null = null;
+
+export function storageInstances(): StorageInstances {
+  if (!instances) {
+    const server = new LocalStorageServer({
+      verifier: defaultAuthServer(),
+      store: typeof indexedDB !== 'undefined' ? new IdbObjectStore() : new MemoryObjectStore(),
+    });
+    instances = { server, storage: new CloudStorage({ server, tokenSource: defaultCloudAuth() }) };
+  }
+  return instances;
+}
+
+export function defaultStorageServer(): LocalStorageServer {
+  return storageInstances().server;
+}
+
+export function defaultCloudStorage(): CloudStorage {
+  return storageInstances().storage;
+}
+
+/** Replaces the default instances; returns a function that puts the previous ones back. */
+export function installStorageInstances(next: StorageInstances): () => void {
+  const previous = instances;
+  instances = next;
+  return () => {
+    instances = previous;
+  };
+}

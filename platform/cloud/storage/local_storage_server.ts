@@ -1,0 +1,251 @@
+// The file storage "server" of the embedded cloud: resumable uploads in chunks, objects with
+// metadata, access rules checked against the caller's verified ID token, and a size limit.
+import { clock } from '@platform/clock/clock';
+import type { CloudIdentity, IdTokenVerifier } from '../identity';
+import { STORAGE_ERROR_MESSAGES, storageError } from './storage_errors';
+import { MemoryObjectStore, type StorageObjectStore, type StoredObjectMeta } from './storage_object_store';
+import { StorageRules, type StorageRule } from './storage_rules';
+
+export const DEFAULT_MAX_UPLOAD_BYTES = 100 * 1024 * 1024;
+
+export interface StorageObjectMetadata {
+  readonly bucket: string;
+  readonly fullPath: string;
+  readonly name: string;
+  readonly size: number;
+  readonly contentType: string | null;
+  readonly customMetadata: Readonly<Record<string, string>>;
+  /** ISO 8601 texts. */
+  readonly timeCreated: string;
+  readonly updated: string;
+  readonly generation: string;
+}
+
+export interface StorageListResult {
+  readonly prefixes: readonly string[];
+  readonly items: readonly string[];
+  readonly nextPageToken: string | null;
+}
+
+export interface LocalStorageServerOptions {
+  readonly verifier: IdTokenVerifier;
+  readonly store?: StorageObjectStore;
+  readonly rules?: readonly StorageRule[];
+  /** Largest object accepted; bigger uploads fail with "quota-exceeded". */
+  readonly maxUploadBytes?: number;
+  readonly bucket?: string;
+}
+
+interface UploadSession {
+  readonly path: string;
+  readonly uid: string;
+  readonly totalBytes: number;
+  readonly contentType: string | null;
+  readonly customMetadata: Record<string, string>;
+  readonly chunks: Uint8Array[];
+  received: number;
+}
+
+const MAX_LIST_RESULTS = 1000;
+
+export class LocalStorageServer {
+  readonly bucket: string;
+  readonly maxUploadBytes: number;
+
+  private readonly verifier: IdTokenVerifier;
+  private readonly store: StorageObjectStore;
+  private readonly rules: StorageRules;
+  private readonly objects = new Map<string, StoredObjectMeta>();
+  private readonly uploads = new Map<string, UploadSession>();
+  private loaded: Promise<void> | null = null;
+
+  constructor(options: LocalStorageServerOptions) {
+    this.verifier = options.verifier;
+    this.store = options.store ?? new MemoryObjectStore();
+    this.rules = new StorageRules(options.rules);
+    this.maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
+    this.bucket = options.bucket ?? 'kelvo-local.appspot.com';
+  }
+
+  async startUpload(req: {
+    idToken: string | null;
+    path: string;
+    totalBytes: number;
+    contentType?: string | null;
+    customMetadata?: Record<string, unknown> | null;
+  }): Promise<{ uploadId: string }> {
+    await this.ready();
+    const path = this.objectPath(req.path);
+    const auth = await this.authorize(req.idToken, path, 'write');
+    if (!Number.isInteger(req.totalBytes) || req.totalBytes < 0) throw storageError('invalid-argument', 'The upload size must be a whole number of bytes.');
+    if (req.totalBytes > this.maxUploadBytes) {
+      throw storageError('quota-exceeded', `The file is ${formatMb(req.totalBytes)}; the upload limit is ${formatMb(this.maxUploadBytes)}.`);
+    }
+    const uploadId = crypto.randomUUID();
+    this.uploads.set(uploadId, {
+      path,
+      uid: auth.uid,
+      totalBytes: req.totalBytes,
+      contentType: req.contentType ?? null,
+      customMetadata: checkCustomMetadata(req.customMetadata),
+      chunks: [],
+      received: 0,
+    });
+    return { uploadId };
+  }
+
+  async appendChunk(req: { uploadId: string; bytes: Uint8Array }): Promise<{ received: number }> {
+    const session = this.session(req.uploadId);
+    if (session.received + req.bytes.length > session.totalBytes) {
+      this.uploads.delete(req.uploadId);
+      throw storageError('invalid-argument', 'The upload sent more bytes than it announced.');
+    }
+    session.chunks.push(req.bytes.slice());
+    session.received += req.bytes.length;
+    return { received: session.received };
+  }
+
+  async finishUpload(req: { uploadId: string }): Promise<StorageObjectMetadata> {
+    const session = this.session(req.uploadId);
+    this.uploads.delete(req.uploadId);
+    if (session.received !== session.totalBytes) throw storageError('invalid-argument', 'The upload ended before all its bytes arrived.');
+    const bytes = new Uint8Array(session.totalBytes);
+    let offset = 0;
+    for (const chunk of session.chunks) {
+      bytes.set(chunk, offset);
+      offset += chunk.length;
+    }
+    const now = clock().now();
+    const previous = this.objects.get(session.path);
+    const meta: StoredObjectMeta = {
+      path: session.path,
+      size: bytes.length,
+      contentType: session.contentType,
+      customMetadata: session.customMetadata,
+      timeCreatedMs: now,
+      updatedMs: now,
+      generation: Math.max(now, (previous?.generation ?? 0) + 1),
+      uploaderUid: session.uid,
+    };
+    await this.store.put(meta, bytes);
+    this.objects.set(meta.path, meta);
+    return this.view(meta);
+  }
+
+  abortUpload(req: { uploadId: string }): void {
+    this.uploads.delete(req.uploadId);
+  }
+
+  async getMetadata(req: { idToken: string | null; path: string }): Promise<StorageObjectMetadata> {
+    await this.ready();
+    const path = this.objectPath(req.path);
+    await this.authorize(req.idToken, path, 'read');
+    return this.view(this.existing(path));
+  }
+
+  async readObject(req: { idToken: string | null; path: string }): Promise<{ metadata: StorageObjectMetadata; bytes: Uint8Array }> {
+    await this.ready();
+    const path = this.objectPath(req.path);
+    await this.authorize(req.idToken, path, 'read');
+    const meta = this.existing(path);
+    const bytes = await this.store.readBytes(path);
+    if (!bytes) throw storageError('object-not-found', `Object '${path}' does not exist.`);
+    return { metadata: this.view(meta), bytes };
+  }
+
+  async deleteObject(req: { idToken: string | null; path: string }): Promise<void> {
+    await this.ready();
+    const path = this.objectPath(req.path);
+    await this.authorize(req.idToken, path, 'write');
+    this.existing(path);
+    await this.store.delete(path);
+    this.objects.delete(path);
+  }
+
+  /** One level under `prefix`: the objects in it and the folders below it, in path order. */
+  async list(req: { idToken: string | null; prefix: string; maxResults?: number; pageToken?: string | null }): Promise<StorageListResult> {
+    await this.ready();
+    const prefix = req.prefix;
+    const auth = await this.verifier.verifyIdToken(req.idToken);
+    if (!auth) throw storageError('unauthorized', STORAGE_ERROR_MESSAGES.unauthenticated);
+    if (!this.rules.allowsList(prefix, auth)) throw storageError('unauthorized', `User does not have permission to list '${prefix || '/'}'.`);
+    const max = Math.min(Math.max(1, Math.trunc(req.maxResults ?? MAX_LIST_RESULTS)), MAX_LIST_RESULTS);
+    const start = prefix === '' ? '' : `${prefix}/`;
+    const entries = new Map<string, 'item' | 'prefix'>();
+    for (const path of this.objects.keys()) {
+      if (!path.startsWith(start)) continue;
+      const rest = path.slice(start.length);
+      const slash = rest.indexOf('/');
+      if (slash === -1) entries.set(path, 'item');
+      else entries.set(start + rest.slice(0, slash), 'prefix');
+    }
+    const sorted = [...entries.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    const from = req.pageToken ? sorted.findIndex(([p]) => p > (req.pageToken as string)) : 0;
+    const page = from === -1 ? [] : sorted.slice(from, from + max);
+    const more = from !== -1 && from + max < sorted.length;
+    return {
+      prefixes: page.filter(([, k]) => k === 'prefix').map(([p]) => p),
+      items: page.filter(([, k]) => k === 'item').map(([p]) => p),
+      nextPageToken: more ? page[page.length - 1][0] : null,
+    };
+  }
+
+  private ready(): Promise<void> {
+    this.loaded ??= this.store.loadAllMeta().then((metas) => {
+      for (const meta of metas) this.objects.set(meta.path, meta);
+    });
+    return this.loaded;
+  }
+
+  private async authorize(idToken: string | null, path: string, operation: 'read' | 'write'): Promise<CloudIdentity> {
+    const auth = await this.verifier.verifyIdToken(idToken);
+    if (!auth) throw storageError('unauthorized', STORAGE_ERROR_MESSAGES.unauthenticated);
+    if (!this.rules.allows(path, operation, auth)) throw storageError('unauthorized', `User does not have permission to access '${path}'.`);
+    return auth;
+  }
+
+  private objectPath(path: string): string {
+    if (path === '') throw storageError('invalid-root-operation');
+    return path;
+  }
+
+  private existing(path: string): StoredObjectMeta {
+    const meta = this.objects.get(path);
+    if (!meta) throw storageError('object-not-found', `Object '${path}' does not exist.`);
+    return meta;
+  }
+
+  private session(uploadId: string): UploadSession {
+    const session = this.uploads.get(uploadId);
+    if (!session) throw storageError('canceled', 'The upload is no longer open.');
+    return session;
+  }
+
+  private view(meta: StoredObjectMeta): StorageObjectMetadata {
+    return {
+      bucket: this.bucket,
+      fullPath: meta.path,
+      name: meta.path.slice(meta.path.lastIndexOf('/') + 1),
+      size: meta.size,
+      contentType: meta.contentType,
+      customMetadata: { ...meta.customMetadata },
+      timeCreated: new Date(meta.timeCreatedMs).toISOString(),
+      updated: new Date(meta.updatedMs).toISOString(),
+      generation: String(meta.generation),
+    };
+  }
+}
+
+function checkCustomMetadata(value: Record<string, unknown> | null | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, v] of Object.entries(value ?? {})) {
+    if (typeof v !== 'string') throw storageError('invalid-argument', `Custom metadata "${key}" must be a text.`);
+    out[key] = v;
+  }
+  return out;
+}
+
+function formatMb(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  return `${Number.isInteger(mb) ? mb : mb.toFixed(1)} MB`;
+}

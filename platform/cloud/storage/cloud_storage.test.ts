@@ -105,7 +105,9 @@ describe('uploads', () => {
     task.on('state_changed', (s) => {
       if (s.bytesTransferred === 1024 && !paused) paused = task.pause();
     });
-    await macrotasks(20);
+    // token checks and chunk steps take a varying number of tasks under load, so wait for the state
+    await vi.waitFor(() => expect(task.snapshot).toMatchObject({ state: 'paused', bytesTransferred: 1024 }));
+    await macrotasks(5);
     expect(task.snapshot).toMatchObject({ state: 'paused', bytesTransferred: 1024 });
     expect(task.pause()).toBe(false);
     expect(task.resume()).toBe(true);

@@ -1,0 +1,2 @@
+export * from './app_version';
+export * from './app_info_providers';

@@ -1,0 +1,1 @@
+export * from './data/countdown_seconds_for_capture_mode';

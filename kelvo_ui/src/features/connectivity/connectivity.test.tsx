@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { FakeConnectivity, FakeLifecycle, setDeviceServices, type ConnectivityKind } from '@platform/device';
+import { ProviderContainer, ProviderScope } from '@platform/state';
+import { LifeCycleProviders, OrynLifecycle } from '../lifecycle';
+import { ConnectivityProviders, lastKnownConnectivity } from './connectivity_providers';
+import { ConnectivityWidget } from './connectivity_widget';
+import { OrynConnectivity, type OrynConnectivityProps } from './oryn_connectivity';
+
+describe('OrynConnectivity', () => {
+  it.each<[ConnectivityKind[], OrynConnectivityProps, boolean]>([
+    [['wifi', 'vpn'], { hasWifi: true, hasVpn: true }, true],
+    [['none'], { hasNone: true }, false],
+    [['bluetooth'], { hasBluetooth: true }, false],
+    [['other'], { hasOther: true }, true],
+    [['mobile'], { hasMobile: true }, true],
+    [['ethernet', 'none'], { hasEthernet: true, hasNone: true }, false],
+    [['bluetooth', 'other'], { hasBluetooth: true, hasOther: true }, true],
+    [[], {}, false],
+  ])('%j', (kinds, flags, available) => {
+    const record = OrynConnectivity.fromKinds(kinds);
+    expect(record.equals(new OrynConnectivity(flags))).toBe(true);
+    expect(record.isAvailable).toBe(available);
+  });
+
+  it('prints every flag', () => {
+    expect(String(OrynConnectivity.fromKinds(['wifi']))).toBe(
+      'OrynConnectivity(hasBluetooth: false, hasWifi: true, hasEthernet: false, hasMobile: false, hasNone: false, hasVpn: false, hasOther: false)',
+    );
+  });
+});
+
+describe('ConnectivityProviders', () => {
+  let connectivity: FakeConnectivity;
+  let lifecycle: FakeLifecycle;
+  let restore: () => void;
+  let container: ProviderContainer;
+  beforeEach(() => {
+    connectivity = new FakeConnectivity(['wifi']);
+    lifecycle = new FakeLifecycle();
+    restore = setDeviceServices({ connectivity, lifecycle });
+    container = new ProviderContainer();
+  });
+  afterEach(() => {
+    container.dispose();
+    restore();
+  });
+
+  const settle = () => act(async () => undefined);
+
+  it('starts unknown, then adopts the first reading and later stream events', async () => {
+    const seen: OrynConnectivity[] = [];
+    container.listen(ConnectivityProviders.result, (_p, next) => seen.push(next), { fireImmediately: true });
+    expect(seen[0].equals(OrynConnectivity.unknown)).toBe(true);
+    expect(container.read(ConnectivityProviders.isAvailable)).toBe(false);
+    await settle();
+    expect(container.read(ConnectivityProviders.result).hasWifi).toBe(true);
+    expect(lastKnownConnectivity()?.hasWifi).toBe(true);
+
+    connectivity.change(['none']);
+    await settle();
+    expect(container.read(ConnectivityProviders.isAvailable)).toBe(false);
+    expect(container.read(ConnectivityProviders.result).hasNone).toBe(true);
+    const count = seen.length;
+    connectivity.change(['none']);
+    await settle();
+    expect(seen).toHaveLength(count);
+  });
+
+  it('reads again on return to the foreground, even without a stream event', async () => {
+    container.read(ConnectivityProviders.result);
+    await settle();
+    const notifier = container.read(LifeCycleProviders.state.notifier);
+    notifier.setLifecycleState('paused');
+    connectivity.kinds = ['mobile'];
+    await settle();
+    expect(container.read(ConnectivityProviders.result).hasWifi).toBe(true);
+    notifier.setLifecycleState('resumed');
+    await settle();
+    expect(container.read(ConnectivityProviders.result).hasMobile).toBe(true);
+  });
+
+  it('falls back to the unknown record when a reading or the stream fails', async () => {
+    connectivity.error = new Error('no network service');
+    container.read(ConnectivityProviders.result);
+    await settle();
+    expect(container.read(ConnectivityProviders.result).equals(OrynConnectivity.unknown)).toBe(true);
+    connectivity.error = null;
+    connectivity.change(['ethernet']);
+    await settle();
+    expect(container.read(ConnectivityProviders.result).hasEthernet).toBe(true);
+    connectivity.failStream(new Error('stream broke'));
+    await settle();
+    expect(container.read(ConnectivityProviders.resultFromStream).equals(OrynConnectivity.unknown)).toBe(true);
+    expect(container.read(ConnectivityProviders.result).equals(OrynConnectivity.unknown)).toBe(true);
+  });
+
+  it('counts as foreground before the first lifecycle event and follows the platform once mounted', async () => {
+    expect(container.read(LifeCycleProviders.isInForeground)).toBe(true);
+    render(
+      <ProviderScope container={container}>
+        <OrynLifecycle>
+          <ConnectivityWidget />
+        </OrynLifecycle>
+      </ProviderScope>,
+    );
+    await settle();
+    act(() => lifecycle.goTo('paused'));
+    expect(container.read(LifeCycleProviders.state)).toBe('paused');
+    expect(container.read(LifeCycleProviders.isInForeground)).toBe(false);
+    act(() => lifecycle.goTo('resumed'));
+    expect(container.read(LifeCycleProviders.isInForeground)).toBe(true);
+  });
+
+  it('shows the red Wi-Fi-off icon only when the platform reports no link', async () => {
+    render(
+      <ProviderScope container={container}>
+        <ConnectivityWidget />
+      </ProviderScope>,
+    );
+    await settle();
+    expect(screen.getByTestId('connectivity.wifi').getAttribute('stroke')).toBe('#6DE7AC');
+    act(() => connectivity.change(['none']));
+    await settle();
+    expect(screen.getByTestId('connectivity.wifiOff').getAttribute('stroke')).toBe('#FF7B73');
+  });
+});

@@ -1,0 +1,70 @@
+import { ctr } from '@noble/ciphers/aes.js';
+import { AppSettings } from '../app_settings';
+import { doubleToString, tryParseDouble } from '../numbers';
+
+// Stored documents hold these numbers as Base64 of AES-256-CTR over the PKCS7-padded decimal
+// text, with a fixed IV: the same number always gives the same text, so other clients of the
+// same data can read it. The scheme is a stored format and cannot change.
+
+const BLOCK = 16;
+const encoder = new TextEncoder();
+
+function keyAndIv(): { key: Uint8Array; iv: Uint8Array } {
+  const key = encoder.encode(AppSettings.encryptedNumberKey);
+  const iv = encoder.encode(AppSettings.encryptedNumberIv);
+  if (key.length !== 32) throw new RangeError('The encrypted-number key must be 32 bytes.');
+  if (iv.length !== BLOCK) throw new RangeError('The encrypted-number IV must be 16 bytes.');
+  return { key, iv };
+}
+
+function pad(bytes: Uint8Array): Uint8Array {
+  const padLength = BLOCK - (bytes.length % BLOCK);
+  const out = new Uint8Array(bytes.length + padLength);
+  out.set(bytes);
+  out.fill(padLength, bytes.length);
+  return out;
+}
+
+function unpad(bytes: Uint8Array): Uint8Array | null {
+  if (bytes.length === 0 || bytes.length % BLOCK !== 0) return null;
+  const padLength = bytes[bytes.length - 1];
+  if (padLength < 1 || padLength > BLOCK) return null;
+  for (let i = bytes.length - padLength; i < bytes.length; i++) if (bytes[i] !== padLength) return null;
+  return bytes.subarray(0, bytes.length - padLength);
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array | null {
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 !== 0) return null;
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+export const EncryptedNumberConverter = {
+  toJson(value: number): string {
+    const { key, iv } = keyAndIv();
+    return toBase64(ctr(key, iv).encrypt(pad(encoder.encode(doubleToString(value)))));
+  },
+
+  /** 0 for anything that is not a number written by `toJson`. */
+  fromJson(text: string | null | undefined): number {
+    if (text == null) return 0;
+    try {
+      const cipher = fromBase64(text);
+      if (cipher === null) return 0;
+      const { key, iv } = keyAndIv();
+      const plain = unpad(ctr(key, iv).decrypt(cipher));
+      if (plain === null) return 0;
+      return tryParseDouble(new TextDecoder('utf-8', { fatal: true }).decode(plain)) ?? 0;
+    } catch {
+      return 0;
+    }
+  },
+};

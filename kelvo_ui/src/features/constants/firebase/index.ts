@@ -1,0 +1,3 @@
+export * from './firebase_instances';
+export * from './firebase_providers';
+export * from './cloud_paths';

@@ -1,0 +1,2 @@
+export * from './lifecycle_providers';
+export * from './oryn_lifecycle';

@@ -1,0 +1,30 @@
+import { VideoHosts, escapeRegExp } from './video_hosts';
+
+/** A video on the video-on-demand service. */
+export class ApiVideoModel {
+  readonly id: string;
+
+  constructor(props: { id: string }) {
+    this.id = props.id;
+  }
+
+  /** An address of the VOD host ending in a playlist or MP4 file; never throws. */
+  static maybeFromUrl(text: string | null | undefined): ApiVideoModel | null {
+    try {
+      const host = VideoHosts.apiVideoVodHost;
+      if (text == null || !text.includes(host)) return null;
+      const match = new RegExp(`https://${escapeRegExp(host)}/vod/([A-Za-z0-9_]+)/.*\\.(?:m3u8|mp4|other_formats)`).exec(text);
+      return match ? new ApiVideoModel({ id: match[1] }) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof ApiVideoModel && other.id === this.id;
+  }
+
+  toString(): string {
+    return `ApiVideoModel(id: ${this.id})`;
+  }
+}

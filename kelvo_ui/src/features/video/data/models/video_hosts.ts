@@ -1,0 +1,18 @@
+// Hosts and buckets of the video services, as build settings (VITE_ variables replace them).
+
+function setting(name: string, fallback: string): string {
+  const value: unknown = import.meta.env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export const VideoHosts = {
+  muxStreamHost: setting('VITE_MUX_STREAM_HOST', 'stream.mux.com'),
+  storagePublicHost: setting('VITE_STORAGE_PUBLIC_HOST', 'storage.googleapis.com'),
+  storageDownloadHost: setting('VITE_STORAGE_DOWNLOAD_HOST', 'firebasestorage.googleapis.com'),
+  userVideoBucket: setting('VITE_USER_VIDEO_BUCKET', 'kelvo-user-videos'),
+  apiVideoVodHost: setting('VITE_API_VIDEO_VOD_HOST', 'vod.api.video'),
+};
+
+export function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}

@@ -1,0 +1,938 @@
+// The database client: a cache of confirmed documents, a queue of local writes laid over it
+// (latency compensation), live listeners fed by server watches, transactions and batches.
+import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+import type { IdTokenSource } from '@platform/cloud/identity';
+import { writeLog } from '@platform/log/log';
+import { docDbError, invalidArgument, isDocDbError } from './errors';
+import { applyMutation, decodeMutation, encodeMutation, type Mutation } from './mutation';
+import { autoId, checkId, parseCollectionPath, parseDocumentPath } from './paths';
+import { MemoryClientPersistence, type ClientPersistence, type PersistedBatch } from './persistence';
+import {
+  decodeServerDoc,
+  decodeTimestamp,
+  encodeServerDoc,
+  encodeTimestamp,
+  type DocDbBackend,
+  type DocDbConnection,
+  type EncodedServerDoc,
+  type ReadVersion,
+  type ServerDoc,
+  type WatchHandle,
+  type WatchMessage,
+  type WatchTarget,
+} from './protocol';
+import {
+  ScopeIndex,
+  checkRunnable,
+  documentComparator,
+  groupQuery,
+  inScope,
+  normalizedOrderBy,
+  runQuery,
+  staleTest,
+  type QueryDoc,
+  type QuerySpec,
+} from './query_engine';
+import {
+  CollectionReference,
+  DocumentReference,
+  Query,
+  type SnapshotListenOptions,
+  type SnapshotObserver,
+  type Unsubscribe,
+} from './references';
+import {
+  AggregateQuerySnapshot,
+  DocumentSnapshot,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  SnapshotMetadata,
+  type ListedChange,
+} from './snapshots';
+import { Timestamp } from './timestamp';
+import { Transaction } from './transaction';
+import { valuesEqual, type MapValue } from './values';
+import { MAX_BATCH_WRITES, WriteBatch, WriteCollector } from './write_batch';
+
+export interface DocDbOptions {
+  /** The server to talk to (a LocalDocDbServer). */
+  readonly server: DocDbBackend;
+  /** The signed-in user's ID token, sent with every request; without it the client is signed out. */
+  readonly identity?: IdTokenSource;
+  /** Emits when the signed-in user changes, so listeners re-open under the new identity. */
+  readonly identityChanges?: Observable<unknown>;
+  /** Where the cache and the write queue live; in memory unless given (IndexedDbClientPersistence in the browser). */
+  readonly persistence?: ClientPersistence;
+  /** Device connectivity to follow; offline turns the network off until it comes back. */
+  readonly connectivity?: Observable<boolean>;
+  /** Drop undefined fields instead of refusing the write. */
+  readonly ignoreUndefinedProperties?: boolean;
+  readonly projectId?: string;
+}
+
+export interface TransactionOptions {
+  /** How often the function may run when the documents it read changed under it (default 5). */
+  readonly maxAttempts?: number;
+}
+
+interface PendingBatch {
+  readonly seq: number;
+  readonly batchId: string;
+  readonly localWriteTime: Timestamp;
+  readonly mutations: readonly Mutation[];
+  resolve?: () => void;
+  reject?: (error: unknown) => void;
+}
+
+interface PendingEntry {
+  readonly batch: PendingBatch;
+  readonly mutation: Mutation;
+}
+
+/** A document as the client sees it: confirmed data with pending writes applied. undefined: unknown. */
+interface LocalDoc {
+  readonly data: MapValue | null | undefined;
+  readonly pending: boolean;
+  readonly base: ServerDoc | undefined;
+}
+
+interface ViewDoc extends QueryDoc {
+  readonly pending: boolean;
+  readonly createTime: Timestamp | null;
+  readonly updateTime: Timestamp | null;
+}
+
+export type ListenTarget = { readonly kind: 'doc'; readonly ref: DocumentReference } | { readonly kind: 'query'; readonly query: Query };
+
+interface Listener {
+  readonly target: ListenTarget;
+  readonly path: string | null;
+  readonly spec: QuerySpec | null;
+  readonly includeMetadataChanges: boolean;
+  readonly observer: SnapshotObserver<DocumentSnapshot | QuerySnapshot>;
+  active: boolean;
+  /** The server sent the target's current state on the open watch. */
+  synced: boolean;
+  /** Query targets: the paths the server says are in the result. */
+  serverSet: Set<string> | null;
+  watch: WatchHandle | null;
+  watchGen: number;
+  dirty: boolean;
+  lastDoc: { data: MapValue | null; pending: boolean; fromCache: boolean } | null;
+  lastQuery: { docs: ViewDoc[]; fromCache: boolean; hasPendingWrites: boolean } | null;
+}
+
+const DEFAULT_MAX_ATTEMPTS = 5;
+
+export class DocDb {
+  readonly projectId: string;
+  /** @internal */
+  readonly _buildOptions: { readonly ignoreUndefinedProperties: boolean };
+
+  private readonly persistence: ClientPersistence;
+  private readonly identity: IdTokenSource | undefined;
+  private readonly connection: DocDbConnection;
+  private readonly subscriptions: Subscription[] = [];
+
+  private readonly remote = new Map<string, ServerDoc>();
+  private readonly remoteIndex = new ScopeIndex();
+  private readonly queue: PendingBatch[] = [];
+  private readonly pendingByPath = new Map<string, PendingEntry[]>();
+  private readonly pendingIndex = new ScopeIndex();
+  private readonly listeners = new Set<Listener>();
+  private writeWaiters: { seq: number; resolve: () => void }[] = [];
+
+  private readonly loaded: Promise<void>;
+  private persistChain: Promise<void> = Promise.resolve();
+  private nextSeq = 1;
+  private pumping = false;
+  private pumpRequested = false;
+  private holdWatchMessages = 0;
+  private readonly heldWatchMessages: (() => void)[] = [];
+  private dirtyPaths = new Set<string>();
+  private flushScheduled = false;
+
+  private networkEnabled = true;
+  private connectivityOnline = true;
+  private serverReachable = true;
+  private terminated = false;
+  private started = false;
+  private readonly onlineSubject = new BehaviorSubject<boolean>(true);
+
+  constructor(options: DocDbOptions) {
+    this.projectId = options.projectId ?? 'kelvo-local';
+    this._buildOptions = { ignoreUndefinedProperties: options.ignoreUndefinedProperties === true };
+    this.persistence = options.persistence ?? new MemoryClientPersistence();
+    this.identity = options.identity;
+    this.connection = options.server.connect({
+      reachabilityChanged: (reachable) => {
+        this.serverReachable = reachable;
+        this.updateOnline();
+      },
+    });
+    this.loaded = this.load();
+    if (options.connectivity) {
+      this.subscriptions.push(
+        options.connectivity.subscribe((online) => {
+          this.connectivityOnline = online;
+          this.updateOnline();
+        }),
+      );
+    }
+    if (options.identityChanges) {
+      this.subscriptions.push(options.identityChanges.subscribe(() => this.reopenWatches()));
+    }
+  }
+
+  // --- references ---------------------------------------------------------------------------
+
+  collection(path: string): CollectionReference {
+    return new CollectionReference(this, parseCollectionPath(path));
+  }
+
+  doc(path: string): DocumentReference {
+    return new DocumentReference(this, parseDocumentPath(path));
+  }
+
+  /** Every collection with this id, wherever it sits. */
+  collectionGroup(collectionId: string): Query {
+    return new Query(this, groupQuery(checkId(collectionId, 'collection group')));
+  }
+
+  batch(): WriteBatch {
+    this.ensureActive();
+    return new WriteBatch(this);
+  }
+
+  /** Whether requests can reach the server now. */
+  get online(): boolean {
+    return !this.terminated && this.networkEnabled && this.connectivityOnline && this.serverReachable;
+  }
+
+  get onlineChanges(): Observable<boolean> {
+    return this.onlineSubject.asObservable();
+  }
+
+  // --- lifecycle ----------------------------------------------------------------------------
+
+  async enableNetwork(): Promise<void> {
+    this.ensureActive();
+    this.networkEnabled = true;
+    this.updateOnline();
+  }
+
+  async disableNetwork(): Promise<void> {
+    this.ensureActive();
+    this.networkEnabled = false;
+    this.updateOnline();
+  }
+
+  /** Resolves when every write queued so far is confirmed or refused. */
+  async waitForPendingWrites(): Promise<void> {
+    this.ensureActive();
+    await this.loaded;
+    const last = this.queue[this.queue.length - 1];
+    if (!last) return;
+    return new Promise((resolve) => this.writeWaiters.push({ seq: last.seq, resolve }));
+  }
+
+  /** Stops the client: listeners end, calls fail. Queued writes stay stored for the next client. */
+  async terminate(): Promise<void> {
+    if (this.terminated) return;
+    this.terminated = true;
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    for (const listener of this.listeners) this.stopListener(listener);
+    this.listeners.clear();
+    this.connection.close();
+    this.onlineSubject.next(false);
+    this.onlineSubject.complete();
+    await this.loaded;
+    await this.persistChain;
+    await this.persistence.close();
+  }
+
+  /**
+   * Empties the local cache and write queue. Only before first use or after terminate(); what the
+   * server confirmed stays on the server.
+   */
+  async clearPersistence(): Promise<void> {
+    if (this.started && !this.terminated) {
+      throw docDbError('failed-precondition', 'clearPersistence() needs a client that is not started yet or is terminated');
+    }
+    await this.loaded;
+    await this.persistChain;
+    await this.persistence.clear();
+    this.remote.clear();
+    this.remoteIndex.clear();
+    this.queue.length = 0;
+    this.pendingByPath.clear();
+    this.pendingIndex.clear();
+    if (this.terminated) await this.persistence.close();
+  }
+
+  // --- transactions -------------------------------------------------------------------------
+
+  /** Runs `update` in a transaction, again when what it read changed meanwhile (up to maxAttempts). */
+  async runTransaction<T>(update: (transaction: Transaction) => Promise<T>, options?: TransactionOptions): Promise<T> {
+    this.ensureActive();
+    this.started = true;
+    const maxAttempts = options?.maxAttempts ?? DEFAULT_MAX_ATTEMPTS;
+    if (!Number.isInteger(maxAttempts) || maxAttempts < 1) throw invalidArgument('maxAttempts must be a whole number of at least 1');
+    await this.loaded;
+    let lastError: unknown;
+    for (let attempt = 1; attempt <= maxAttempts; attempt++) {
+      const transaction = new Transaction(this);
+      try {
+        const result = await update(transaction);
+        await transaction._commit();
+        return result;
+      } catch (error) {
+        if (!isDocDbError(error, 'aborted')) throw error;
+        lastError = error;
+      }
+    }
+    throw docDbError('aborted', `The transaction failed ${maxAttempts} times because its documents kept changing: ${(lastError as Error).message}`);
+  }
+
+  /** @internal */
+  async _transactionRead(path: string): Promise<ServerDoc> {
+    this.ensureActive();
+    if (!this.online) throw docDbError('unavailable', 'A transaction needs a connection to the server');
+    const docs = await this.connection.getDocuments(await this.token(), [path]);
+    this.applyRemoteDocs(docs);
+    return docs[0];
+  }
+
+  /** @internal */
+  async _transactionCommit(mutations: readonly Mutation[], reads: readonly ReadVersion[]): Promise<void> {
+    this.ensureActive();
+    if (mutations.length > MAX_BATCH_WRITES) {
+      throw invalidArgument(`A transaction holds at most ${MAX_BATCH_WRITES} writes, this one has ${mutations.length}`);
+    }
+    if (!this.online) throw docDbError('unavailable', 'A transaction needs a connection to the server');
+    const response = await this.connection.commit(await this.token(), { batchId: autoId(), mutations, reads });
+    this.applyRemoteDocs(response.docs);
+  }
+
+  // --- writes -------------------------------------------------------------------------------
+
+  /** @internal */
+  async _write(build: (collector: WriteCollector) => void): Promise<void> {
+    this.ensureActive();
+    const collector = new WriteCollector(this);
+    build(collector);
+    return this._enqueue(collector.mutations);
+  }
+
+  /** @internal Queues writes: visible locally at once, sent in order, resolved when confirmed. */
+  async _enqueue(mutations: readonly Mutation[]): Promise<void> {
+    this.ensureActive();
+    this.started = true;
+    // A write accepted before terminate() is still stored, for the next client to deliver.
+    await this.loaded;
+    if (mutations.length === 0) return;
+    const batch: PendingBatch = { seq: this.nextSeq++, batchId: autoId(), localWriteTime: Timestamp.now(), mutations };
+    const done = new Promise<void>((resolve, reject) => {
+      batch.resolve = resolve;
+      batch.reject = reject;
+    });
+    this.addPending(batch);
+    const stored: PersistedBatch = {
+      seq: batch.seq,
+      batchId: batch.batchId,
+      localWriteTime: encodeTimestamp(batch.localWriteTime),
+      mutations: mutations.map(encodeMutation),
+    };
+    this.persist(() => this.persistence.addWrite(stored));
+    this.schedule();
+    void this.pump();
+    return done;
+  }
+
+  private addPending(batch: PendingBatch): void {
+    this.queue.push(batch);
+    for (const mutation of batch.mutations) {
+      let entries = this.pendingByPath.get(mutation.path);
+      if (!entries) {
+        this.pendingByPath.set(mutation.path, (entries = []));
+        this.pendingIndex.add(mutation.path);
+      }
+      entries.push({ batch, mutation });
+      this.dirtyPaths.add(mutation.path);
+    }
+  }
+
+  private removePending(batch: PendingBatch): void {
+    const index = this.queue.indexOf(batch);
+    if (index >= 0) this.queue.splice(index, 1);
+    for (const mutation of batch.mutations) {
+      const entries = this.pendingByPath.get(mutation.path);
+      if (entries) {
+        const kept = entries.filter((e) => e.batch !== batch);
+        if (kept.length === 0) {
+          this.pendingByPath.delete(mutation.path);
+          this.pendingIndex.remove(mutation.path);
+        } else {
+          this.pendingByPath.set(mutation.path, kept);
+        }
+      }
+      this.dirtyPaths.add(mutation.path);
+    }
+    const first = this.queue[0]?.seq ?? Infinity;
+    const waiting = this.writeWaiters;
+    this.writeWaiters = waiting.filter((w) => w.seq >= first);
+    for (const waiter of waiting) if (waiter.seq < first) waiter.resolve();
+  }
+
+  /** Sends queued batches one at a time, in order, while online. */
+  private async pump(): Promise<void> {
+    if (this.pumping) {
+      this.pumpRequested = true;
+      return;
+    }
+    this.pumping = true;
+    try {
+      await this.loaded;
+      while (this.online && this.queue.length > 0) {
+        // a batch goes out only once it is stored, so a reload can never lose a sent one
+        await this.persistChain;
+        const batch = this.queue[0];
+        if (!batch || !this.online) break;
+        const token = await this.token();
+        if (!this.online || this.queue[0] !== batch) continue;
+        // Watch messages that arrive with the answer wait for it: applied before it, they would show
+        // the server's new state under the still-pending write (an increment counted twice).
+        this.holdWatchMessages++;
+        try {
+          const response = await this.connection.commit(token, { batchId: batch.batchId, mutations: batch.mutations });
+          this.finishBatch(batch, response.docs, null);
+        } catch (error) {
+          if (isDocDbError(error, 'unavailable')) break;
+          this.finishBatch(batch, [], error);
+        } finally {
+          this.releaseWatchMessages();
+        }
+      }
+    } finally {
+      this.pumping = false;
+    }
+    if (this.pumpRequested) {
+      this.pumpRequested = false;
+      void this.pump();
+    }
+  }
+
+  private releaseWatchMessages(): void {
+    this.holdWatchMessages--;
+    if (this.holdWatchMessages > 0) return;
+    const held = this.heldWatchMessages.splice(0);
+    for (const deliver of held) deliver();
+  }
+
+  private finishBatch(batch: PendingBatch, docs: readonly ServerDoc[], error: unknown): void {
+    if (!this.queue.includes(batch)) return;
+    this.removePending(batch);
+    this.applyRemoteDocs(docs);
+    this.persist(() => this.persistence.removeWrite(batch.seq));
+    this.schedule();
+    if (error === null) {
+      batch.resolve?.();
+    } else if (batch.reject) {
+      batch.reject(error);
+    } else {
+      // queued by an earlier client instance: nobody awaits it any more
+      writeLog({ level: 'error', message: `[docdb] a stored write was refused by the server: ${String(error)}`, error });
+    }
+  }
+
+  // --- reads --------------------------------------------------------------------------------
+
+  /** @internal */
+  async _getDocument(ref: DocumentReference, source: 'default' | 'server' | 'cache'): Promise<DocumentSnapshot> {
+    this.ensureActive();
+    this.started = true;
+    await this.loaded;
+    if (source !== 'cache') {
+      if (this.online) {
+        try {
+          const docs = await this.connection.getDocuments(await this.token(), [ref.path]);
+          this.applyRemoteDocs(docs);
+          return this.documentSnapshot(ref, this.localDoc(ref.path), false);
+        } catch (error) {
+          if (!isDocDbError(error, 'unavailable') || source === 'server') throw error;
+        }
+      } else if (source === 'server') {
+        throw docDbError('unavailable', 'Failed to get the document from the server because the client is offline');
+      }
+    }
+    const local = this.localDoc(ref.path);
+    if (local.data === undefined) {
+      throw docDbError(
+        'unavailable',
+        source === 'cache' ? `The document "${ref.path}" is not in the local cache` : 'Failed to get the document because the client is offline',
+      );
+    }
+    return this.documentSnapshot(ref, local, true);
+  }
+
+  /** @internal */
+  async _getQuery(query: Query, source: 'default' | 'server' | 'cache'): Promise<QuerySnapshot> {
+    this.ensureActive();
+    this.started = true;
+    const spec = query._spec;
+    checkRunnable(spec);
+    await this.loaded;
+    if (source !== 'cache') {
+      if (this.online) {
+        try {
+          const docs = await this.connection.runQuery(await this.token(), spec);
+          this.applyRemoteDocs(docs);
+          const result = new Set(docs.map((d) => d.path));
+          this.evictStale(spec, docs);
+          return this.querySnapshot(query, this.queryView(spec, result), null, false, false);
+        } catch (error) {
+          if (!isDocDbError(error, 'unavailable') || source === 'server') throw error;
+        }
+      } else if (source === 'server') {
+        throw docDbError('unavailable', 'Failed to run the query on the server because the client is offline');
+      }
+    }
+    return this.querySnapshot(query, this.queryView(spec, null), null, true, false);
+  }
+
+  /** @internal */
+  async _count(query: Query): Promise<AggregateQuerySnapshot> {
+    this.ensureActive();
+    this.started = true;
+    checkRunnable(query._spec);
+    await this.loaded;
+    if (!this.online) throw docDbError('unavailable', 'Counting needs a connection to the server');
+    return new AggregateQuerySnapshot(await this.connection.runCount(await this.token(), query._spec));
+  }
+
+  // --- listeners ----------------------------------------------------------------------------
+
+  /** @internal */
+  _listen(target: ListenTarget, options: SnapshotListenOptions, observer: SnapshotObserver<DocumentSnapshot | QuerySnapshot>): Unsubscribe {
+    this.ensureActive();
+    this.started = true;
+    const spec = target.kind === 'query' ? target.query._spec : null;
+    if (spec) checkRunnable(spec);
+    const listener: Listener = {
+      target,
+      path: target.kind === 'doc' ? target.ref.path : null,
+      spec,
+      includeMetadataChanges: options.includeMetadataChanges === true,
+      observer,
+      active: true,
+      synced: false,
+      serverSet: null,
+      watch: null,
+      watchGen: 0,
+      dirty: true,
+      lastDoc: null,
+      lastQuery: null,
+    };
+    this.listeners.add(listener);
+    void this.loaded.then(() => {
+      if (!listener.active) return;
+      if (this.online) void this.openWatch(listener);
+      listener.dirty = true;
+      this.schedule();
+    });
+    return () => {
+      if (!listener.active) return;
+      this.stopListener(listener);
+      this.listeners.delete(listener);
+    };
+  }
+
+  private stopListener(listener: Listener): void {
+    listener.active = false;
+    listener.watchGen++;
+    listener.watch?.close();
+    listener.watch = null;
+  }
+
+  private async openWatch(listener: Listener): Promise<void> {
+    listener.watch?.close();
+    listener.watch = null;
+    const gen = ++listener.watchGen;
+    await this.loaded;
+    const token = await this.token();
+    if (!listener.active || gen !== listener.watchGen || !this.online) return;
+    const target: WatchTarget = listener.spec ? { kind: 'query', spec: listener.spec } : { kind: 'doc', path: listener.path as string };
+    let initial = true;
+    try {
+      const handle = await this.connection.watch(
+        token,
+        target,
+        (message) => {
+          const deliver = () => {
+            if (!listener.active || gen !== listener.watchGen) return;
+            this.onWatchMessage(listener, message, initial);
+            initial = false;
+          };
+          if (this.holdWatchMessages > 0) this.heldWatchMessages.push(deliver);
+          else deliver();
+        },
+        (error) => this.onWatchError(listener, gen, error),
+      );
+      if (!listener.active || gen !== listener.watchGen) {
+        handle.close();
+        return;
+      }
+      listener.watch = handle;
+    } catch (error) {
+      this.onWatchError(listener, gen, error);
+    }
+  }
+
+  private dropWatch(listener: Listener): void {
+    listener.watchGen++;
+    listener.watch?.close();
+    listener.watch = null;
+    listener.synced = false;
+    listener.serverSet = null;
+    listener.dirty = true;
+  }
+
+  private reopenWatches(): void {
+    if (this.terminated) return;
+    for (const listener of this.listeners) {
+      this.dropWatch(listener);
+      if (this.online) void this.openWatch(listener);
+    }
+    this.schedule();
+  }
+
+  private onWatchMessage(listener: Listener, message: WatchMessage, initial: boolean): void {
+    this.applyRemoteDocs(message.updates);
+    if (listener.spec) {
+      if (initial || !listener.serverSet) {
+        listener.serverSet = new Set(message.adds);
+        this.evictStale(listener.spec, message.updates);
+      } else {
+        for (const path of message.adds) listener.serverSet.add(path);
+        for (const path of message.removes) listener.serverSet.delete(path);
+      }
+    }
+    listener.synced = true;
+    listener.dirty = true;
+    this.schedule();
+  }
+
+  private onWatchError(listener: Listener, gen: number, error: unknown): void {
+    if (!listener.active || gen !== listener.watchGen) return;
+    if (isDocDbError(error, 'unavailable')) {
+      // the connection went away; the listener carries on from the cache and re-opens when online
+      this.dropWatch(listener);
+      this.schedule();
+      return;
+    }
+    this.stopListener(listener);
+    this.listeners.delete(listener);
+    if (listener.observer.error) {
+      try {
+        listener.observer.error(error);
+      } catch (thrown) {
+        writeLog({ level: 'error', message: '[docdb] a snapshot error callback threw', error: thrown });
+      }
+    } else {
+      writeLog({ level: 'error', message: `[docdb] listener failed and has no error callback: ${String(error)}`, error });
+    }
+  }
+
+  // --- local view ---------------------------------------------------------------------------
+
+  private localDoc(path: string): LocalDoc {
+    const base = this.remote.get(path);
+    const entries = this.pendingByPath.get(path);
+    let data: MapValue | null | undefined = base ? base.data : undefined;
+    if (!entries) return { data, pending: false, base };
+    for (const { batch, mutation } of entries) {
+      // an update of a document the client does not know stays unknown until the server answers
+      if (mutation.kind === 'patch' && mutation.precondition?.exists && !data) continue;
+      data = applyMutation(mutation, data ?? null, { local: true, localWriteTime: batch.localWriteTime });
+    }
+    return { data, pending: true, base };
+  }
+
+  private queryView(spec: QuerySpec, serverSet: ReadonlySet<string> | null): ViewDoc[] {
+    const paths = new Set<string>(serverSet ?? this.remoteIndex.scope(spec));
+    for (const path of this.pendingIndex.scope(spec)) paths.add(path);
+    const docs: ViewDoc[] = [];
+    for (const path of paths) {
+      const local = this.localDoc(path);
+      if (!local.data) continue;
+      docs.push({
+        path,
+        data: local.data,
+        pending: local.pending,
+        createTime: local.base?.createTime ?? null,
+        updateTime: local.base?.updateTime ?? null,
+      });
+    }
+    return runQuery(spec, docs);
+  }
+
+  private documentSnapshot(ref: DocumentReference, local: LocalDoc, fromCache: boolean): DocumentSnapshot {
+    const exists = local.data !== undefined && local.data !== null;
+    return new DocumentSnapshot(
+      ref,
+      local.data ?? null,
+      new SnapshotMetadata(fromCache, local.pending),
+      exists ? (local.base?.createTime ?? null) : null,
+      exists ? (local.base?.updateTime ?? null) : null,
+    );
+  }
+
+  private queryDocSnapshot(doc: ViewDoc, fromCache: boolean): QueryDocumentSnapshot {
+    return new QueryDocumentSnapshot(new DocumentReference(this, doc.path), doc.data, new SnapshotMetadata(fromCache, doc.pending), doc.createTime, doc.updateTime);
+  }
+
+  private querySnapshot(query: Query, docs: ViewDoc[], changes: DiffEntry[] | null, fromCache: boolean, listenedWithMetadata: boolean): QuerySnapshot {
+    const snaps = docs.map((d) => this.queryDocSnapshot(d, fromCache));
+    const listed: ListedChange[] = changes
+      ? changes.map((c) => ({
+          change: { type: c.type, doc: this.queryDocSnapshot(c.doc, fromCache), oldIndex: c.oldIndex, newIndex: c.newIndex },
+          metadataOnly: c.metadataOnly,
+        }))
+      : snaps.map((doc, i) => ({ change: { type: 'added' as const, doc, oldIndex: -1, newIndex: i }, metadataOnly: false }));
+    return new QuerySnapshot(query, snaps, listed, new SnapshotMetadata(fromCache, docs.some((d) => d.pending)), listenedWithMetadata);
+  }
+
+  private schedule(): void {
+    if (this.flushScheduled || this.terminated) return;
+    this.flushScheduled = true;
+    queueMicrotask(() => this.flush());
+  }
+
+  private flush(): void {
+    this.flushScheduled = false;
+    const dirty = this.dirtyPaths;
+    this.dirtyPaths = new Set();
+    for (const listener of [...this.listeners]) {
+      if (!listener.active) continue;
+      if (listener.dirty || touches(listener, dirty)) {
+        listener.dirty = false;
+        this.recompute(listener);
+      }
+    }
+  }
+
+  private recompute(listener: Listener): void {
+    if (listener.path !== null) this.recomputeDoc(listener);
+    else this.recomputeQuery(listener);
+  }
+
+  private recomputeDoc(listener: Listener): void {
+    const local = this.localDoc(listener.path as string);
+    const fromCache = !listener.synced;
+    const last = listener.lastDoc;
+    // Online with nothing known, the first snapshot waits for the server.
+    if (!last && !listener.synced && this.online && local.data === undefined) return;
+    const data = local.data ?? null;
+    const view = { data, pending: local.pending, fromCache };
+    listener.lastDoc = view;
+    if (last) {
+      const dataChanged = (last.data === null) !== (data === null) || (data !== null && !valuesEqual(last.data as MapValue, data));
+      const metadataChanged = last.pending !== view.pending || last.fromCache !== view.fromCache;
+      if (!dataChanged && !(metadataChanged && listener.includeMetadataChanges)) return;
+    }
+    const ref = listener.target.kind === 'doc' ? listener.target.ref : this.doc(listener.path as string);
+    this.emit(listener, this.documentSnapshot(ref, local, fromCache));
+  }
+
+  private recomputeQuery(listener: Listener): void {
+    const spec = listener.spec as QuerySpec;
+    const docs = this.queryView(spec, listener.synced ? listener.serverSet : null);
+    const fromCache = !listener.synced;
+    const hasPendingWrites = docs.some((d) => d.pending);
+    const last = listener.lastQuery;
+    if (!last && !listener.synced && this.online && docs.length === 0) return;
+    listener.lastQuery = { docs, fromCache, hasPendingWrites };
+    let changes: DiffEntry[] | null = null;
+    if (last) {
+      changes = diffDocs(last.docs, docs, documentComparator(normalizedOrderBy(spec)));
+      const dataChanged = changes.some((c) => !c.metadataOnly);
+      const metadataChanged = changes.length > 0 || last.fromCache !== fromCache || last.hasPendingWrites !== hasPendingWrites;
+      if (!dataChanged && !(metadataChanged && listener.includeMetadataChanges)) return;
+    }
+    const query = listener.target.kind === 'query' ? listener.target.query : new Query(this, spec);
+    this.emit(listener, this.querySnapshot(query, docs, changes, fromCache, listener.includeMetadataChanges));
+  }
+
+  private emit(listener: Listener, snapshot: DocumentSnapshot | QuerySnapshot): void {
+    try {
+      listener.observer.next?.(snapshot);
+    } catch (error) {
+      writeLog({ level: 'error', message: '[docdb] a snapshot listener threw', error });
+    }
+  }
+
+  // --- cache --------------------------------------------------------------------------------
+
+  private applyRemoteDocs(docs: readonly ServerDoc[]): void {
+    const puts: EncodedServerDoc[] = [];
+    for (const doc of docs) {
+      const current = this.remote.get(doc.path);
+      if (current && current.version > doc.version) continue;
+      // the same version again (a repeated read): nothing to store or recompute
+      if (current && current.version === doc.version && current.data !== null && doc.data !== null) continue;
+      this.remote.set(doc.path, doc);
+      if (!current) this.remoteIndex.add(doc.path);
+      this.dirtyPaths.add(doc.path);
+      puts.push(encodeServerDoc(doc));
+    }
+    if (puts.length > 0) {
+      this.persist(() => this.persistence.saveDocs(puts, []));
+      this.schedule();
+    }
+  }
+
+  /** Drops cached documents that a full server result shows to be out of date. */
+  private evictStale(spec: QuerySpec, result: readonly ServerDoc[]): void {
+    const resultDocs: QueryDoc[] = [];
+    for (const doc of result) if (doc.data) resultDocs.push({ path: doc.path, data: doc.data });
+    const inResult = new Set(result.map((d) => d.path));
+    const held = new Set<string>();
+    for (const listener of this.listeners) {
+      if (!listener.synced) continue;
+      if (listener.path) held.add(listener.path);
+      for (const path of listener.serverSet ?? []) held.add(path);
+    }
+    const evicted: string[] = [];
+    const stale = staleTest(spec, resultDocs);
+    for (const path of [...this.remoteIndex.scope(spec)]) {
+      if (inResult.has(path) || held.has(path) || this.pendingByPath.has(path)) continue;
+      const cached = this.remote.get(path);
+      if (!cached?.data) continue;
+      if (stale({ path, data: cached.data })) {
+        this.remote.delete(path);
+        this.remoteIndex.remove(path);
+        this.dirtyPaths.add(path);
+        evicted.push(path);
+      }
+    }
+    if (evicted.length > 0) {
+      this.persist(() => this.persistence.saveDocs([], evicted));
+      this.schedule();
+    }
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const state = await this.persistence.load();
+      for (const encoded of state.docs) {
+        const doc = decodeServerDoc(encoded);
+        this.remote.set(doc.path, doc);
+        this.remoteIndex.add(doc.path);
+      }
+      for (const stored of state.writes) {
+        this.addPending({
+          seq: stored.seq,
+          batchId: stored.batchId,
+          localWriteTime: decodeTimestamp(stored.localWriteTime),
+          mutations: stored.mutations.map(decodeMutation),
+        });
+        this.nextSeq = Math.max(this.nextSeq, stored.seq + 1);
+      }
+    } catch (error) {
+      writeLog({ level: 'error', message: '[docdb] could not read the local cache; starting empty', error });
+    }
+    if (this.online && this.queue.length > 0) void this.pump();
+  }
+
+  private persist(work: () => Promise<void>): void {
+    this.persistChain = this.persistChain.then(work).catch((error) => {
+      writeLog({ level: 'error', message: `[docdb] could not store to the local cache: ${String(error)}`, error });
+    });
+  }
+
+  // --- connectivity -------------------------------------------------------------------------
+
+  private wasOnline = true;
+
+  private updateOnline(): void {
+    const online = this.online;
+    if (online === this.wasOnline) return;
+    this.wasOnline = online;
+    for (const listener of this.listeners) {
+      this.dropWatch(listener);
+      if (online) void this.openWatch(listener);
+    }
+    if (online) void this.pump();
+    this.schedule();
+    if (!this.terminated) this.onlineSubject.next(online);
+  }
+
+  private async token(): Promise<string | null> {
+    if (!this.identity) return null;
+    try {
+      return await this.identity.currentIdToken();
+    } catch (error) {
+      writeLog({ level: 'error', message: '[docdb] could not get the ID token; sending the request signed out', error });
+      return null;
+    }
+  }
+
+  private ensureActive(): void {
+    if (this.terminated) throw docDbError('failed-precondition', 'The database client has been terminated');
+  }
+}
+
+function touches(listener: Listener, paths: ReadonlySet<string>): boolean {
+  if (paths.size === 0) return false;
+  if (listener.path !== null) return paths.has(listener.path);
+  const spec = listener.spec as QuerySpec;
+  for (const path of paths) if (inScope(spec, path)) return true;
+  return false;
+}
+
+interface DiffEntry {
+  readonly type: 'added' | 'modified' | 'removed';
+  readonly doc: ViewDoc;
+  readonly oldIndex: number;
+  readonly newIndex: number;
+  readonly metadataOnly: boolean;
+}
+
+/** Changes from one result to the next; indexes as if applied one after another, removals first. */
+function diffDocs(previous: readonly ViewDoc[], next: readonly ViewDoc[], compare: (a: QueryDoc, b: QueryDoc) => number): DiffEntry[] {
+  const before = new Map(previous.map((d) => [d.path, d]));
+  const after = new Set(next.map((d) => d.path));
+  const tracker: ViewDoc[] = [...previous];
+  const out: DiffEntry[] = [];
+  for (const doc of previous) {
+    if (after.has(doc.path)) continue;
+    const index = tracker.findIndex((t) => t.path === doc.path);
+    tracker.splice(index, 1);
+    out.push({ type: 'removed', doc, oldIndex: index, newIndex: -1, metadataOnly: false });
+  }
+  for (const doc of next) {
+    const old = before.get(doc.path);
+    if (!old) {
+      out.push({ type: 'added', doc, oldIndex: -1, newIndex: insertSorted(tracker, doc, compare), metadataOnly: false });
+      continue;
+    }
+    const dataChanged = !valuesEqual(old.data, doc.data);
+    if (!dataChanged && old.pending === doc.pending) continue;
+    const oldIndex = tracker.findIndex((t) => t.path === doc.path);
+    tracker.splice(oldIndex, 1);
+    out.push({ type: 'modified', doc, oldIndex, newIndex: insertSorted(tracker, doc, compare), metadataOnly: !dataChanged });
+  }
+  return out;
+}
+
+function insertSorted(list: ViewDoc[], doc: ViewDoc, compare: (a: QueryDoc, b: QueryDoc) => number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (compare(list[mid], doc) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  list.splice(lo, 0, doc);
+  return lo;
+}

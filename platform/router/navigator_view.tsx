@@ -1,0 +1,48 @@
+import { useSyncExternalStore } from 'react';
+import { NavigatorContext, OverlayContext, RouteContext, RouteStateContext } from './contexts';
+import type { NavigatorState, RenderedRoute } from './navigator_state';
+import { OverlayLayer } from './overlay_view';
+
+function RouteView({ item }: { item: RenderedRoute }) {
+  const { route, offstage, interactive, exiting } = item;
+  useSyncExternalStore(route.subscribe, () => route.version);
+  return (
+    <RouteContext.Provider value={route}>
+      <RouteStateContext.Provider value={route.routeState}>
+        <div
+          data-route={route.name ?? route.routeState?.matchedLocation ?? ''}
+          data-route-current={interactive ? 'true' : undefined}
+          aria-hidden={offstage || !interactive ? true : undefined}
+          inert={!interactive}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            overflow: 'hidden',
+            visibility: offstage ? 'hidden' : undefined,
+            pointerEvents: exiting ? 'none' : undefined,
+          }}
+        >
+          {route.buildPage()}
+        </div>
+      </RouteStateContext.Provider>
+    </RouteContext.Provider>
+  );
+}
+
+/** Paints one navigator: its routes bottom to top, then its overlay. */
+export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
+  useSyncExternalStore(navigator.subscribe, navigator.getVersion);
+  const items = navigator.renderedRoutes();
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <OverlayContext.Provider value={navigator.overlay}>
+        <div data-navigator={navigator.key.debugLabel ?? ''} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+          {items.map((item) => (
+            <RouteView key={item.route.id} item={item} />
+          ))}
+          <OverlayLayer overlay={navigator.overlay} />
+        </div>
+      </OverlayContext.Provider>
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,70 @@
+import { describe, expect, it, vi } from 'vitest';
+import { HttpClient } from '@platform/http';
+import { createLoginHandoffCode, localCloud, seedLocalCloud, startLocalCloud } from './local_cloud';
+import seedSettings from './seed/seed_settings.json';
+
+const member = seedSettings.accounts.find((a) => a.role === 'member')!;
+const staff = seedSettings.accounts.find((a) => a.role === 'staff')!;
+
+describe('the local cloud', () => {
+  it('seeds the demo accounts, their user documents and the config once', async () => {
+    const cloud = await startLocalCloud();
+    await seedLocalCloud(cloud); // a second start must not duplicate or fail
+    const users = await cloud.authServer.admin.listUsers();
+    expect(users.map((u) => u.email).sort()).toEqual([staff.email, member.email].sort());
+
+    const credential = await cloud.auth.signInWithEmailAndPassword(member.email, member.password);
+    const uid = credential.user.uid;
+    const userDoc = await cloud.docdb.doc(`users/${uid}`).get();
+    expect(userDoc.data()).toMatchObject({ id: uid, email: member.email, role: 'client' });
+    const config = await cloud.docdb.doc('config/config').get();
+    expect(config.data()).toMatchObject({ pointsPerWorkoutComplete: 10, videosPerDayCap: 15 });
+
+    // the member may not read the coach's document
+    const coach = await cloud.authServer.admin.getUserByEmail(staff.email);
+    await expect(cloud.docdb.doc(`users/${coach.uid}`).get({ source: 'server' })).rejects.toMatchObject({ code: 'permission-denied' });
+    await cloud.auth.signOut();
+  });
+
+  it('gives the staff account its role', async () => {
+    const cloud = await startLocalCloud();
+    const coach = await cloud.authServer.admin.getUserByEmail(staff.email);
+    expect(coach.customClaims).toMatchObject({ roles: ['staff'] });
+  });
+
+  it('exchanges a login hand-off code for a custom token exactly once', async () => {
+    const cloud = await startLocalCloud();
+    const { uid } = await cloud.authServer.admin.getUserByEmail(member.email);
+    const code = await createLoginHandoffCode(uid, '/train');
+    const http = new HttpClient({ baseUrl: cloud.webOrigin });
+
+    const response = await http.post<{ customToken: string; redirect: string }>('/api/app-login-handoff', { code });
+    expect(response.data.redirect).toBe('/train');
+    const signedIn = await cloud.auth.signInWithCustomToken(response.data.customToken);
+    expect(signedIn.user.uid).toBe(uid);
+    await cloud.auth.signOut();
+
+    await expect(http.post('/api/app-login-handoff', { code })).rejects.toMatchObject({ status: 401 });
+    await expect(http.post('/api/app-login-handoff', {})).rejects.toMatchObject({ status: 400 });
+  });
+
+  it('refuses an expired hand-off code', async () => {
+    const cloud = await startLocalCloud();
+    const { uid } = await cloud.authServer.admin.getUserByEmail(member.email);
+    const code = await createLoginHandoffCode(uid);
+    const now = Date.now();
+    const spy = vi.spyOn(Date, 'now').mockReturnValue(now + 5 * 60 * 1000 + 1);
+    const http = new HttpClient({ baseUrl: cloud.webOrigin });
+    await expect(http.post('/api/app-login-handoff', { code })).rejects.toMatchObject({ status: 401 });
+    spy.mockRestore();
+  });
+
+  it('serves the changelog of the member web site', async () => {
+    await startLocalCloud();
+    const http = new HttpClient({ baseUrl: localCloud().webOrigin });
+    const response = await http.get<string>('/changelog.json', { responseType: 'text' });
+    const parsed = JSON.parse(response.data) as Record<string, { bulletPoints: string[] }>;
+    expect(Object.keys(parsed).length).toBeGreaterThan(0);
+    expect(Object.values(parsed)[0].bulletPoints.length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,175 @@
+// The embedded local cloud, assembled once: the default auth, database, functions, storage,
+// messaging and analytics services, the member web site's routes, and the demo seed.
+import { localAnalyticsServer, type LocalAnalyticsServer } from '@platform/analytics';
+import { authInstances, type CloudAuth, type LocalAuthServer, type LocalGoogleIdentity } from '@platform/cloud/auth';
+import { docDbInstances, Timestamp, type DocDb, type LocalDocDbServer } from '@platform/cloud/docdb';
+import { functionsInstances, type CloudFunctions, type CloudFunctionsRegistry } from '@platform/cloud/functions';
+import { storageInstances, type CloudStorage, type LocalStorageServer } from '@platform/cloud/storage';
+import { localHttpRoutes, type LocalHttpRequest, type LocalHttpResult } from '@platform/http';
+import { writeLog } from '@platform/log/log';
+import { clock } from '@platform/clock/clock';
+import seedSettings from './seed/seed_settings.json';
+import changelog from './seed/changelog.json';
+
+export interface LocalCloud {
+  readonly auth: CloudAuth;
+  readonly authServer: LocalAuthServer;
+  readonly google: LocalGoogleIdentity;
+  readonly docdb: DocDb;
+  readonly docdbServer: LocalDocDbServer;
+  readonly functions: CloudFunctions;
+  readonly functionsRegistry: CloudFunctionsRegistry;
+  readonly storage: CloudStorage;
+  readonly storageServer: LocalStorageServer;
+  readonly analyticsServer: LocalAnalyticsServer;
+  /** Origin of the member web site whose routes the local cloud serves. */
+  readonly webOrigin: string;
+}
+
+/** The member web site's origin: a build setting, served in the page by the local cloud. */
+export function webSiteOrigin(): string {
+  const fromEnv = (import.meta.env?.VITE_MAIN_SITE_DOMAIN as string | undefined) ?? 'kelvo.example';
+  return fromEnv.includes('://') ? fromEnv.replace(/\/+$/, '') : `https://${fromEnv}`;
+}
+
+export function localCloud(): LocalCloud {
+  const auth = authInstances();
+  const docdb = docDbInstances();
+  const functions = functionsInstances();
+  const storage = storageInstances();
+  return {
+    auth: auth.auth,
+    authServer: auth.server,
+    google: auth.google,
+    docdb: docdb.db,
+    docdbServer: docdb.server,
+    functions: functions.functions,
+    functionsRegistry: functions.registry,
+    storage: storage.storage,
+    storageServer: storage.server,
+    analyticsServer: localAnalyticsServer(),
+    webOrigin: webSiteOrigin(),
+  };
+}
+
+// ---- login hand-off codes of the member web site ----
+
+const HANDOFF_COLLECTION = 'loginHandoffs';
+const HANDOFF_LIFETIME_MS = 5 * 60 * 1000;
+
+async function sha256Hex(text: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function randomCode(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(24));
+  return btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+/**
+ * Mints a one-time code that the web site hands to the app; only its hash is stored, and it
+ * expires after five minutes.
+ */
+export async function createLoginHandoffCode(uid: string, redirect?: string): Promise<string> {
+  const cloud = localCloud();
+  await cloud.authServer.admin.getUser(uid);
+  const code = randomCode();
+  await cloud.docdbServer.admin.doc(`${HANDOFF_COLLECTION}/${await sha256Hex(code)}`).set({
+    uid,
+    redirect: redirect ?? null,
+    expiresAt: clock().now() + HANDOFF_LIFETIME_MS,
+  });
+  return code;
+}
+
+export async function exchangeLoginHandoff(request: LocalHttpRequest): Promise<LocalHttpResult> {
+  const body = request.body;
+  const code = body && typeof body === 'object' ? (body as Record<string, unknown>).code : undefined;
+  if (typeof code !== 'string' || code.length === 0) return { status: 400, body: { error: 'A code is required.' } };
+  const cloud = localCloud();
+  const ref = cloud.docdbServer.admin.doc(`${HANDOFF_COLLECTION}/${await sha256Hex(code)}`);
+  const claimed = await cloud.docdbServer.admin.runTransaction(async (tx) => {
+    const snapshot = await tx.get(ref);
+    if (!snapshot.exists) return null;
+    // one use only, even when it has expired
+    tx.delete(ref);
+    return snapshot.data() as { uid: string; redirect: string | null; expiresAt: number };
+  });
+  if (!claimed || claimed.expiresAt <= clock().now()) return { status: 401, body: { error: 'The code is invalid or has expired.' } };
+  const customToken = await cloud.authServer.admin.createCustomToken(claimed.uid);
+  return { status: 200, body: claimed.redirect ? { customToken, redirect: claimed.redirect } : { customToken } };
+}
+
+// ---- start-up ----
+
+let started: Promise<LocalCloud> | null = null;
+
+/** Starts the local cloud once: routes, analytics service and the demo seed. */
+export function startLocalCloud(): Promise<LocalCloud> {
+  started ??= start().catch((error: unknown) => {
+    started = null;
+    throw error;
+  });
+  return started;
+}
+
+/** Forgets the started state (tests that install fresh instances). */
+export function resetLocalCloudForTests(): void {
+  started = null;
+}
+
+async function start(): Promise<LocalCloud> {
+  const cloud = localCloud();
+  const routes = localHttpRoutes;
+  routes.register(cloud.webOrigin, 'POST', '/api/app-login-handoff', exchangeLoginHandoff);
+  routes.register(cloud.webOrigin, 'GET', '/changelog.json', () => ({ status: 200, text: JSON.stringify(changelog), headers: { 'content-type': 'application/json' } }));
+  await seedLocalCloud(cloud);
+  return cloud;
+}
+
+type SeedAccount = (typeof seedSettings.accounts)[number];
+
+/** Creates the demo accounts, their user documents and the config document where missing. */
+export async function seedLocalCloud(cloud: LocalCloud): Promise<void> {
+  // the Google stand-in keeps its accounts in memory, so they are added on every start
+  for (const google of seedSettings.googleAccounts) cloud.google.addAccount(google);
+  for (const account of seedSettings.accounts) {
+    const uid = await ensureAccount(cloud, account);
+    const userRef = cloud.docdbServer.admin.doc(`users/${uid}`);
+    if (!(await userRef.get()).exists) {
+      const now = Timestamp.fromMillis(clock().now());
+      await userRef.set({
+        id: uid,
+        email: account.email,
+        firstName: account.firstName,
+        lastName: account.lastName,
+        role: account.userRole,
+        agreedToTerms: true,
+        createdAt: now,
+        updatedAt: now,
+        signUpDate: now,
+      });
+    }
+  }
+  const configRef = cloud.docdbServer.admin.doc('config/config');
+  if (!(await configRef.get()).exists) await configRef.set({ id: 'config', ...seedSettings.config });
+}
+
+async function ensureAccount(cloud: LocalCloud, account: SeedAccount): Promise<string> {
+  const admin = cloud.authServer.admin;
+  try {
+    return (await admin.getUserByEmail(account.email)).uid;
+  } catch (error) {
+    if ((error as { code?: string }).code !== 'user-not-found') throw error;
+  }
+  const created = await admin.createUser({
+    email: account.email,
+    password: account.password,
+    displayName: `${account.firstName} ${account.lastName}`,
+    emailVerified: true,
+  });
+  if (account.claims.length > 0) await admin.setCustomUserClaims(created.uid, { roles: account.claims });
+  writeLog({ level: 'info', message: `[local cloud] created the demo ${account.role} account ${account.email}` });
+  return created.uid;
+}

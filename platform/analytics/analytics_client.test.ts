@@ -4,7 +4,7 @@ import { HttpClient, LocalHttpRoutes } from '@platform/http';
 import { setLogSink, type LogRecord } from '@platform/log/log';
 import { AnalyticsClient, type AnalyticsOptions } from './analytics_client';
 import { AnalyticsSink } from './analytics_sink';
-import { memoryStorage, type KeyValueStorage } from './key_value_storage';
+import { memoryStorage, type KeyValueStorage } from '@platform/web_storage/key_value_storage';
 import { LocalAnalyticsServer } from './local_analytics_server';
 
 const HOST = 'https://analytics.test';

@@ -10,7 +10,7 @@ import { AnalyticsEvent } from './analytics_event';
 import { analyticsSettings } from './analytics_settings';
 import { exceptionProperties } from './exception_list';
 import { isPlainObject, toJsonObject, toJsonValue, type JsonObject, type JsonValue } from './json_value';
-import { defaultStorage, readJson, writeJson, type KeyValueStorage } from './key_value_storage';
+import { defaultStorage, readJson, writeJson, type KeyValueStorage } from '@platform/web_storage/key_value_storage';
 import { localAnalyticsServer } from './local_analytics_server';
 import type { FeatureFlagValue } from './local_feature_flag_store';
 

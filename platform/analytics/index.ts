@@ -14,7 +14,7 @@ export { analyticsSettings, type AnalyticsSettings } from './analytics_settings'
 export { installAnalyticsBrowserView, browserViewEnabled, type AnalyticsBrowserView } from './browser_view';
 export { exceptionList, exceptionProperties, parseStackFrames, type ExceptionEntry, type ExceptionFrame, type ExceptionOptions } from './exception_list';
 export { toJsonValue, toJsonObject, type JsonObject, type JsonValue } from './json_value';
-export { memoryStorage, type KeyValueStorage } from './key_value_storage';
+export { memoryStorage, type KeyValueStorage } from '@platform/web_storage/key_value_storage';
 export { LocalAnalyticsServer, localAnalyticsServer, type FlagEvaluationFault, type LocalAnalyticsServerOptions } from './local_analytics_server';
 export {
   LocalFeatureFlagStore,

@@ -5,7 +5,7 @@ import { AnalyticsEvent } from './analytics_event';
 import { analyticsSettings } from './analytics_settings';
 import { AnalyticsSink } from './analytics_sink';
 import { installAnalyticsBrowserView } from './browser_view';
-import { memoryStorage } from './key_value_storage';
+import { memoryStorage } from '@platform/web_storage/key_value_storage';
 import { LocalAnalyticsServer } from './local_analytics_server';
 import { LocalFeatureFlagStore, flagDefinitionsFromSettings } from './local_feature_flag_store';
 import { parseStackFrames } from './exception_list';

@@ -7,7 +7,7 @@ import { analyticsSettings } from './analytics_settings';
 import { analyticsSink, type AnalyticsSink } from './analytics_sink';
 import { installAnalyticsBrowserView } from './browser_view';
 import { isPlainObject } from './json_value';
-import { defaultStorage, type KeyValueStorage } from './key_value_storage';
+import { defaultStorage, type KeyValueStorage } from '@platform/web_storage/key_value_storage';
 import { LocalFeatureFlagStore, type FeatureFlagDefinition } from './local_feature_flag_store';
 
 /** A fault the flag endpoint should show, so callers' failure paths can be exercised. */

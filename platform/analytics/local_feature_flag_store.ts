@@ -3,7 +3,7 @@
 // all per-id values persist; the defaults come from the settings.
 import type { Observable } from 'rxjs';
 import { Subject } from 'rxjs';
-import { readJson, writeJson, type KeyValueStorage } from './key_value_storage';
+import { readJson, writeJson, type KeyValueStorage } from '@platform/web_storage/key_value_storage';
 import { isPlainObject, toJsonValue, type JsonValue } from './json_value';
 
 export type FeatureFlagValue = boolean | string;

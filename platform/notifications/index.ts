@@ -38,4 +38,4 @@ export {
   type WallClock,
 } from './time_zone';
 export { ZonedDateTime, type WallClockFields, type ZonedDateTimeProps } from './zoned_date_time';
-export { memoryStorage, type KeyValueStorage } from './key_value_storage';
+export { memoryStorage, type KeyValueStorage } from '@platform/web_storage/key_value_storage';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@platform/log/log';
-import { memoryStorage, type KeyValueStorage } from './key_value_storage';
+import { memoryStorage, type KeyValueStorage } from '@platform/web_storage/key_value_storage';
 import { LocalNotifications } from './local_notifications';
 import { NotificationCenter } from './notification_center';
 import type { ActiveNotification, NotificationResponse } from './notification_models';

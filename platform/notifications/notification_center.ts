@@ -9,7 +9,7 @@
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import { clock, type TimerHandle } from '@platform/clock/clock';
 import { writeLog } from '@platform/log/log';
-import { defaultStorage, readJson, writeJson, type KeyValueStorage } from './key_value_storage';
+import { defaultStorage, readJson, writeJson, type KeyValueStorage } from '@platform/web_storage/key_value_storage';
 import { ActiveNotification, NotificationResponse, PendingNotificationRequest, type NotificationDetails } from './notification_models';
 import { browserSystemNotifications, type NotificationPermissionState, type SystemNotificationHandle, type SystemNotifications } from './system_notifications';
 

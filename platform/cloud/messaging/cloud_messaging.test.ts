@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CloudException } from '@platform/errors/errors';
 import { setLogSink, type LogRecord } from '@platform/log/log';
 import { CloudMessaging, type MessagingPermissions } from './cloud_messaging';
-import { memoryStorage, type KeyValueStorage } from './key_value_storage';
+import { memoryStorage, type KeyValueStorage } from '@platform/web_storage/key_value_storage';
 import { LocalMessagingServer, type AppState, type OutgoingMessage } from './local_messaging_server';
 import type { RemoteMessage } from './remote_message';
 

@@ -5,7 +5,7 @@ import { Subject, type Observable } from 'rxjs';
 import { CloudException } from '@platform/errors/errors';
 import { browserSystemNotifications, type NotificationPermissionState } from '@platform/notifications';
 import { onBackgroundMessage, type BackgroundMessageHandler } from './background_handler';
-import { defaultStorage, readJson, writeJson, type KeyValueStorage } from './key_value_storage';
+import { defaultStorage, readJson, writeJson, type KeyValueStorage } from '@platform/web_storage/key_value_storage';
 import { localMessagingServer, newToken, type AppState, type LocalMessagingServer, type MessagingDevice } from './local_messaging_server';
 import { RemoteMessage } from './remote_message';
 

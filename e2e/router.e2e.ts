@@ -16,7 +16,7 @@ test.afterEach(() => {
 });
 
 test('navigates by the router and goes back with the browser', async ({ page }) => {
-  await page.goto('/');
+  await page.goto('/__test/router');
   await expect(page).toHaveURL(/\/home$/);
   await expect(title(page, 'home')).toBeVisible();
 
@@ -42,7 +42,7 @@ test('navigates by the router and goes back with the browser', async ({ page }) 
 });
 
 test('a pushed page hands its result back; the back button pops it', async ({ page }) => {
-  await page.goto('/home');
+  await page.goto('/__test/router/home');
   await page.getByTestId('e2e.demo.push_about').click();
   await expect(page).toHaveURL(/\/about$/);
   await page.getByTestId('e2e.demo.about_done').click();
@@ -59,7 +59,7 @@ test('a pushed page hands its result back; the back button pops it', async ({ pa
 });
 
 test('the back button closes a dialog and keeps the page and its address', async ({ page }) => {
-  await page.goto('/items');
+  await page.goto('/__test/router/items');
   await page.getByTestId('e2e.demo.go_home').click();
   await expect(page).toHaveURL(/\/home$/);
   await page.getByTestId('e2e.demo.open_dialog').click();
@@ -75,7 +75,7 @@ test('the back button closes a dialog and keeps the page and its address', async
 });
 
 test('a deep link and a reload open where the router says', async ({ page }) => {
-  await page.goto('/items/3?tab=notes');
+  await page.goto('/__test/router/items/3?tab=notes');
   await expect(title(page, 'item')).toHaveText('Item 3');
   await expect(page.getByTestId('demo.item_tab')).toHaveText('notes');
   await page.reload();
@@ -87,7 +87,7 @@ test('a deep link and a reload open where the router says', async ({ page }) => 
   await expect(page).toHaveURL(/\/items$/);
   await expect(title(page, 'items')).toBeVisible();
 
-  await page.goto('/legacy/5');
+  await page.goto('/__test/router/legacy/5');
   await expect(page).toHaveURL(/\/items\/5$/);
   await expect(title(page, 'item')).toHaveText('Item 5');
   await page.reload();

@@ -1,163 +1,32 @@
-// A small stand-in app that exercises the router until the real app root exists: a few plain
-// pages, a deep route with a parameter, a pushed page that returns a value and a dialog.
-import { StrictMode, useState, type CSSProperties, type ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ProviderScope } from '@platform/state';
-import {
-  AppRouter,
-  DialogRoute,
-  GoRoute,
-  RouterHost,
-  TransitionPage,
-  useNavigator,
-  useRouteState,
-  useRouter,
-} from '@platform/router';
+import { reactRootErrorOptions } from '@platform/error_capture';
+import { main } from './main_helpers';
 
-const pageStyle: CSSProperties = {
-  flex: 1,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 12,
-  padding: 24,
-  background: '#111721',
-  color: '#E2E8F0',
-  fontFamily: 'system-ui, sans-serif',
-};
-
-function DemoPage({ id, title, children }: { id: string; title: string; children?: ReactNode }) {
-  return (
-    <main style={pageStyle}>
-      <h1 data-testid={`demo.title.${id}`}>{title}</h1>
-      {children}
-    </main>
-  );
+function renderApp(rootElement: HTMLElement, element: ReactNode): void {
+  createRoot(rootElement, reactRootErrorOptions()).render(<StrictMode>{element}</StrictMode>);
 }
 
-function Button({ testId, onClick, children }: { testId: string; onClick: () => void; children: ReactNode }) {
-  return (
-    <button data-testid={testId} onClick={onClick} style={{ padding: 12, fontSize: 16 }}>
-      {children}
-    </button>
-  );
+function startApp(rootElement: HTMLElement): void {
+  void main({ render: (element) => renderApp(rootElement, element) });
 }
 
-function Home() {
-  const router = useRouter();
-  const navigator = useNavigator();
-  const [answer, setAnswer] = useState('none yet');
-  const openAbout = async () => {
-    const result = await router.push<string>('/about');
-    setAnswer(result ?? 'nothing');
-  };
-  const openDialog = () => {
-    void navigator.push(
-      new DialogRoute({
-        barrierColor: 'rgba(0, 0, 0, 0.4)',
-        builder: () => <DemoDialog />,
-      }),
-    );
-  };
-  return (
-    <DemoPage id="home" title="Home">
-      <Button testId="e2e.demo.open_items" onClick={() => router.go('/items')}>
-        Items
-      </Button>
-      <Button testId="e2e.demo.push_about" onClick={() => void openAbout()}>
-        About
-      </Button>
-      <Button testId="e2e.demo.open_dialog" onClick={openDialog}>
-        Dialog
-      </Button>
-      <p data-testid="demo.about_answer">{answer}</p>
-    </DemoPage>
-  );
-}
-
-function DemoDialog() {
-  const navigator = useNavigator();
-  return (
-    <div data-testid="demo.dialog" style={{ background: '#334155', color: '#E2E8F0', padding: 24, borderRadius: 12 }}>
-      <p>A dialog</p>
-      <Button testId="e2e.demo.dialog_close" onClick={() => navigator.pop()}>
-        Close
-      </Button>
-    </div>
-  );
-}
-
-const ITEM_IDS = ['1', '2', '3'];
-
-function Items() {
-  const router = useRouter();
-  return (
-    <DemoPage id="items" title="Items">
-      {ITEM_IDS.map((id) => (
-        <Button key={id} testId={`e2e.demo.item#id=${id}`} onClick={() => router.go(`/items/${id}`)}>
-          Item {id}
-        </Button>
-      ))}
-      <Button testId="e2e.demo.go_home" onClick={() => router.go('/home')}>
-        Home
-      </Button>
-    </DemoPage>
-  );
-}
-
-function Item() {
-  const state = useRouteState();
-  const router = useRouter();
-  const id = state.pathParameters.itemId;
-  return (
-    <DemoPage id="item" title={`Item ${id}`}>
-      <p data-testid="demo.item_tab">{state.queryParameters.tab ?? 'overview'}</p>
-      <Button testId="e2e.demo.item_notes" onClick={() => router.replace(`/items/${encodeURIComponent(id)}?tab=notes`)}>
-        Notes
-      </Button>
-      <Button testId="e2e.demo.item_back" onClick={() => router.pop()}>
-        Back
-      </Button>
-    </DemoPage>
-  );
-}
-
-function About() {
-  const router = useRouter();
-  return (
-    <DemoPage id="about" title="About">
-      <Button testId="e2e.demo.about_done" onClick={() => router.pop('thanks')}>
-        Done
-      </Button>
-    </DemoPage>
-  );
-}
-
-const router = new AppRouter({
-  history: 'browser',
-  initialLocation: '/home',
-  redirect: (state) => (state.location === '/' ? '/home' : null),
-  routes: [
-    GoRoute({ path: '/home', pageBuilder: () => <Home /> }),
-    GoRoute({
-      path: '/items',
-      pageBuilder: () => TransitionPage({ child: <Items />, transition: 'fade' }),
-      routes: [GoRoute({ path: ':itemId', pageBuilder: () => TransitionPage({ child: <Item />, transition: 'slideRight' }) })],
-    }),
-    GoRoute({ path: '/legacy/:itemId', pageBuilder: () => null, redirect: (state) => `/items/${encodeURIComponent(state.pathParameters.itemId)}` }),
-    GoRoute({ path: '/about', pageBuilder: () => TransitionPage({ child: <About />, transition: 'slideUp', fullscreenDialog: true }) }),
-  ],
-});
-
+// Read before the router starts: it rewrites the address.
+const testPageSearch = window.location.search;
+const testPagePath = window.location.pathname;
 const rootElement = document.getElementById('root');
 if (rootElement) {
   document.body.style.margin = '0';
-  createRoot(rootElement).render(
-    <StrictMode>
-      <ProviderScope>
-        <div style={{ height: '100dvh', width: '100%' }}>
-          <RouterHost router={router} />
-        </div>
-      </ProviderScope>
-    </StrictMode>,
-  );
+  rootElement.style.position = 'relative';
+  rootElement.style.height = '100dvh';
+  rootElement.style.width = '100%';
+  rootElement.style.overflow = 'hidden';
+  if (import.meta.env.MODE === 'e2e') {
+    // test-only pages exist in the e2e build alone
+    void Promise.all([import('./test_pages/test_pages'), import('./test_pages/router_demo_app')]).then(([{ mountTestPage }, { mountRouterDemo }]) => {
+      if (!mountTestPage(rootElement, testPageSearch) && !mountRouterDemo(rootElement, testPagePath)) startApp(rootElement);
+    });
+  } else {
+    startApp(rootElement);
+  }
 }

@@ -1,0 +1,154 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+async function open(page: Page, name: string) {
+  // A paused page clock: time moves only when a test runs it forward.
+  await page.clock.install({ time: new Date('2025-01-06T08:00:00Z') });
+  await page.goto(`/?test_page=${name}`);
+  await expect(page.getByTestId('kit-page')).toBeVisible();
+  await page.clock.pauseAt(new Date('2025-01-06T08:00:01Z'));
+}
+
+/** How many pixels of the canvas are painted. */
+async function paintedPixels(canvas: Locator): Promise<number> {
+  return canvas.evaluate((el) => {
+    const c = el as HTMLCanvasElement;
+    const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data;
+    if (!data) return 0;
+    let painted = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) painted++;
+    return painted;
+  });
+}
+
+test.describe('loading views', () => {
+  test.beforeEach(async ({ page }) => open(page, 'ui_kit_loading'));
+
+  test('the figure indicator is at most 40 x 40 and paints in 26 px and 16 px boxes', async ({ page }) => {
+    const box = await page.getByTestId('figure-default').getByRole('progressbar', { name: 'Loading' }).boundingBox();
+    expect(box?.width).toBe(40);
+    expect(box?.height).toBe(40);
+    await page.clock.runFor(100);
+    const big = page.getByTestId('figure-26').locator('canvas');
+    const small = page.getByTestId('figure-16').locator('canvas');
+    expect(await paintedPixels(big)).toBeGreaterThan(30);
+    expect(await paintedPixels(small)).toBeGreaterThan(10);
+  });
+
+  test('the figure moves with the animation and comes back after one 2.8 s cycle', async ({ page }) => {
+    const canvas = page.getByTestId('figure-26').locator('canvas');
+    const snap = () => canvas.evaluate((el) => (el as HTMLCanvasElement).toDataURL());
+    await page.clock.runFor(50);
+    const start = await snap();
+    await page.clock.runFor(1400);
+    expect(await snap()).not.toBe(start);
+    await page.clock.runFor(1400);
+    expect(await snap()).toBe(start);
+  });
+
+  test('the check draws in over 400 ms and vanishes at once; the cross draws itself in', async ({ page }) => {
+    const check = page.getByTestId('check-box').locator('[data-mark="check"]');
+    await expect(check.locator('path')).toHaveCount(0);
+    await page.getByTestId('e2e.kit.toggle_check').click();
+    await page.clock.runFor(500);
+    await expect(check).toHaveAttribute('data-progress', '1');
+    const length = await check.locator('path').evaluate((p) => (p as SVGPathElement).getTotalLength());
+    // The full mark on a 40 x 40 box: two strokes of 0.5 and 0.922 of the side.
+    expect(length).toBeCloseTo(40 * (Math.hypot(0.4, 0.3) + Math.hypot(0.6, 0.7)), 0);
+    await page.getByTestId('e2e.kit.toggle_check').click();
+    await expect(check.locator('path')).toHaveCount(0);
+    await page.clock.runFor(500);
+    await expect(page.getByTestId('x-box').locator('[data-mark="x"]')).toHaveAttribute('data-progress', '1');
+  });
+
+  test('the typing indicator grows to 40 and shrinks to 0', async ({ page }) => {
+    const indicator = page.getByTestId('typing').locator('[data-typing-indicator]');
+    expect((await indicator.boundingBox())?.height ?? 0).toBe(0);
+    await page.getByTestId('e2e.kit.toggle_typing').click();
+    await page.clock.runFor(800);
+    expect((await indicator.boundingBox())?.height).toBe(40);
+    await page.getByTestId('e2e.kit.toggle_typing').click();
+    await page.clock.runFor(200);
+    expect((await indicator.boundingBox())?.height ?? 0).toBe(0);
+  });
+
+  test('a loading text without text is a grey block two lines high, empty after loading', async ({ page }) => {
+    const block = page.getByTestId('loading-text').locator('[data-loading-text]');
+    // One line of the same text style, measured.
+    const lineHeight = await block.locator('div').evaluate((el) => {
+      const probe = el.cloneNode() as HTMLElement;
+      probe.style.maxHeight = 'none';
+      probe.textContent = 'X';
+      el.parentElement?.appendChild(probe);
+      const h = probe.getBoundingClientRect().height;
+      probe.remove();
+      return h;
+    });
+    const loadingBox = await block.boundingBox();
+    expect(loadingBox?.height).toBeCloseTo(2 * lineHeight, 0);
+    await expect(block).toHaveCSS('background-image', /linear-gradient/);
+    await page.getByTestId('e2e.kit.toggle_loading').click();
+    await expect(block).toHaveText('');
+    await expect(block).toHaveCSS('background-image', 'none');
+  });
+});
+
+test.describe('text views', () => {
+  test.beforeEach(async ({ page }) => open(page, 'ui_kit_text'));
+
+  test('a link in a text is accent-coloured, underlined and opens in the browser', async ({ page }) => {
+    const link = page.getByTestId('link-text').getByRole('link');
+    await expect(link).toHaveText('https://kelvo.example/guide');
+    await expect(link).toHaveCSS('color', 'rgb(84, 212, 255)');
+    await expect(link).toHaveCSS('text-decoration-line', 'underline');
+    await link.click();
+    await expect(page.locator('[data-testid="kit-log"] li[data-kind="openUrl"]')).toHaveText(['{"url":"https://kelvo.example/guide","launchInBrowser":true}']);
+  });
+
+  test('the kit typeface is bundled and used', async ({ page }) => {
+    await page.evaluate(() => document.fonts.ready);
+    const loaded = await page.evaluate(() => document.fonts.check("600 15px 'Inter'"));
+    expect(loaded).toBe(true);
+    await expect(page.getByText('font probe')).toHaveCSS('font-family', /Inter/);
+  });
+
+  test('an expandable text is cut at two lines with "… more" and expands on a tap', async ({ page }) => {
+    const area = page.getByTestId('expandable');
+    await expect(area).toContainText('\u2026 more');
+    const collapsed = (await area.boundingBox())?.height ?? 0;
+    const lineHeight = await area.locator('[aria-hidden="true"]').first().evaluate((el) => {
+      const probe = el.cloneNode() as HTMLElement;
+      probe.textContent = 'X';
+      el.parentElement?.appendChild(probe);
+      const h = probe.getBoundingClientRect().height;
+      probe.remove();
+      return h;
+    });
+    expect(collapsed).toBeLessThanOrEqual(Math.max(44, 2 * lineHeight + 1));
+    await area.getByRole('button').click();
+    await page.clock.runFor(300);
+    await expect(area).not.toContainText('\u2026 more');
+    expect((await area.boundingBox())?.height ?? 0).toBeGreaterThan(collapsed + lineHeight);
+  });
+
+  test('a password field reveals its text with the eye and keeps focus', async ({ page }) => {
+    const input = page.getByTestId('e2e.kit.password');
+    await expect(input).toHaveAttribute('type', 'password');
+    await input.focus();
+    await page.getByRole('button', { name: 'Show password' }).click();
+    await expect(input).toHaveAttribute('type', 'text');
+    await expect(input).toBeFocused();
+  });
+});
+
+test.describe('boxes', () => {
+  test('a container with an animation duration ends on its new look', async ({ page }) => {
+    await open(page, 'ui_kit_boxes');
+    const box = page.getByTestId('animated-box').locator('[data-oryn-container]');
+    await expect(box).toHaveCSS('background-color', 'rgb(51, 65, 85)');
+    await page.getByTestId('e2e.kit.toggle_box').click();
+    await page.clock.runFor(400);
+    await expect(box).toHaveCSS('background-color', 'rgb(84, 212, 255)');
+    await expect(box).toHaveCSS('padding-top', '24px');
+    await expect(box).toHaveCSS('border-top-left-radius', '20px');
+  });
+});

@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppRouter, GoRoute, NavigatorKey, type RouteState } from '@platform/router';
+import { setLogSink, type LogRecord } from '@platform/log/log';
+import { ProviderContainer } from '@platform/state';
+import { GoRouteEvent, PopRouteEvent, PushRouteEvent, ReplaceRouteEvent, StudyContentSelected } from '@kelvo_ui/features/events';
+import { ActivityController } from '@kelvo_core/features/activity/state/activity_controller';
+import { StudyContent, StudyProviders } from '@kelvo_core/features/study';
+import { ClientNavProviders } from '../navigation/client_nav_providers';
+import { clientEventHandler, rewriteGoPath } from './client_event_handler';
+
+const page = (state: RouteState) => state.matchedLocation;
+
+function makeRouter(initialLocation: string): AppRouter {
+  const content = [GoRoute({ path: 'articles/:articleId', pageBuilder: page }), GoRoute({ path: 'programs/:programId', pageBuilder: page, routes: [GoRoute({ path: 'articles/:articleId', pageBuilder: page })] })];
+  return new AppRouter({
+    navigatorKey: new NavigatorKey('root'),
+    initialLocation,
+    history: 'memory',
+    routes: [
+      GoRoute({ path: '/train', pageBuilder: page, routes: [GoRoute({ path: 'editCalendar', pageBuilder: page }), ...content] }),
+      GoRoute({ path: '/channels', pageBuilder: page, routes: [GoRoute({ path: 'chat', pageBuilder: page, routes: content })] }),
+      GoRoute({ path: '/study', pageBuilder: page, routes: content }),
+      GoRoute({ path: '/equipment/:id', pageBuilder: page }),
+    ],
+  });
+}
+
+let logs: LogRecord[];
+let restoreLog: () => void;
+let router: AppRouter;
+let container: ProviderContainer;
+
+function start(at: string) {
+  router = makeRouter(at);
+  container = new ProviderContainer({ overrides: [ClientNavProviders.router.overrideWithValue(router)] });
+  return container;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  logs = [];
+  restoreLog = setLogSink((record) => logs.push(record));
+});
+
+afterEach(() => {
+  container?.dispose();
+  router?.dispose();
+  restoreLog();
+  vi.useRealTimers();
+});
+
+describe('go path rewriting', () => {
+  it.each([
+    ['an old article link inside a chat opens on top of the chat', '/the-sage/a1', '/channels/chat', '/channels/chat/articles/a1', false],
+    ['a program link inside a chat closes the activity panel', '/programs/p1', '/channels/chat', '/channels/chat/programs/p1', true],
+    ['the last content part of a link wins', '/study/articles/a1/programs/p2', '/channels/chat', '/channels/chat/programs/p2', true],
+    ['an old shop item link is an equipment link', '/item/x1', '/train', '/equipment/x1', false],
+    ['an article from a program page opens on top of it', '/the-sage/a2', '/train/programs/p1', '/train/programs/p1/articles/a2', false],
+    ['a program page ignores program links', '/programs/p2', '/train/programs/p1', '/programs/p2', false],
+    ['a chat link without content goes where it says', '/study', '/channels/chat', '/study', false],
+  ])('%s', (_name, requested, current, expected, closes) => {
+    const closePanel = vi.fn();
+    expect(rewriteGoPath(requested, current, closePanel)).toBe(expected);
+    expect(closePanel).toHaveBeenCalledTimes(closes ? 1 : 0);
+  });
+
+  it('logs the path before (inside a chat) and after', () => {
+    rewriteGoPath('/the-sage/a1', '/channels/chat', () => undefined);
+    expect(logs.map((r) => r.message)).toEqual(['Path before: /articles/a1', 'Path after: /channels/chat/articles/a1']);
+  });
+});
+
+describe('route events on the router', () => {
+  it('pushes relative to the current path, or the absolute path from anywhere', () => {
+    const ref = start('/train');
+    clientEventHandler(ref, new PushRouteEvent({ path: 'editCalendar', absolute: false }));
+    expect(router.location).toBe('/train/editCalendar');
+    clientEventHandler(ref, new PushRouteEvent({ path: '/study/articles/a1', absolute: true }));
+    expect(router.location).toBe('/study/articles/a1');
+  });
+
+  it('goes to the rewritten path and closes the activity panel for a program opened from a chat', () => {
+    const ref = start('/channels/chat');
+    ref.read(ActivityController.provider.notifier).openPanel();
+    clientEventHandler(ref, new GoRouteEvent('/programs/p1'));
+    expect(router.location).toBe('/channels/chat/programs/p1');
+    expect(ref.read(ActivityController.provider).panelOpen).toBe(false);
+  });
+
+  it('replaces with the current path and the event path', () => {
+    const ref = start('/train');
+    clientEventHandler(ref, new ReplaceRouteEvent('editCalendar'));
+    expect(router.location).toBe('/train/editCalendar');
+  });
+
+  it('pops what was pushed', async () => {
+    const ref = start('/train');
+    clientEventHandler(ref, new PushRouteEvent({ path: 'editCalendar', absolute: false }));
+    clientEventHandler(ref, new PopRouteEvent());
+    await vi.runAllTimersAsync();
+    expect(router.location).toBe('/train');
+  });
+
+  it("hands selected learning content to the study controller and leaves the router to the article's route event", () => {
+    const ref = start('/study');
+    clientEventHandler(ref, new StudyContentSelected(new StudyContent({ id: 'a9', hasRich: true })));
+    expect(ref.read(StudyProviders.readList)).toEqual(['a9']);
+    expect(router.location).toBe('/study');
+  });
+});

@@ -1,0 +1,83 @@
+// The client's handler of bus events: it moves the router and opens learning content. Navigation
+// is never done by calling the router elsewhere: code puts a route event on the bus.
+import type { ReactNode } from 'react';
+import { useProviderRef, useWatch, type Ref } from '@platform/state';
+import { AuthProviders } from '@kelvo_ui/features/auth';
+import { ChatProviders } from '@kelvo_ui/features/chat';
+import { log } from '@kelvo_ui/features/constants/log';
+import { GoRouteEvent, OrynEventListener, PopRouteEvent, PushRouteEvent, ReplaceRouteEvent, StudyContentSelected, type OrynEvent } from '@kelvo_ui/features/events';
+import { orynPath } from '@kelvo_ui/features/navigation';
+import { ActivityController } from '@kelvo_core/features/activity/state/activity_controller';
+import { SharedEventHandler } from '@kelvo_core/features/events';
+import { PointsProviders } from '@kelvo_core/features/points';
+import { StudyProviders } from '@kelvo_core/features/study';
+import { ProgressProviders } from '@kelvo_core/features/user_exercise/state/progress_providers';
+import { ClientNavProviders } from '../navigation/client_nav_providers';
+import { Routes } from '../navigation/client_routes';
+
+type Reader = Pick<Ref, 'read'>;
+
+function lastMatch(text: string, pattern: RegExp): string | undefined {
+  const matches = [...text.matchAll(pattern)];
+  return matches.length > 0 ? matches[matches.length - 1][0] : undefined;
+}
+
+/**
+ * Where a go event leads: old link names are read as today's, and a content link opened from a
+ * chat (or an article opened from a program) opens on top of the current page.
+ */
+export function rewriteGoPath(requested: string, currentPath: string, closePanel: () => void): string {
+  let path = requested.replaceAll('the-sage', 'articles').replaceAll('item', 'equipment');
+  if (Routes.isChatPath(currentPath)) {
+    log(`Path before: ${path}`);
+    const found = lastMatch(path, /\/(articles|equipment|programs)\/([^/]+)/g);
+    if (found !== undefined) {
+      if (found.includes('programs')) closePanel();
+      path = currentPath + found;
+    }
+  } else if (currentPath.includes('programs')) {
+    const found = lastMatch(path, /\/(articles)\/([^/]+)/g);
+    if (found !== undefined) path = currentPath + found;
+  }
+  log(`Path after: ${path}`);
+  return path;
+}
+
+/** Route failures are not caught here: they go to the app's error zone. */
+export function clientEventHandler(ref: Reader, event: OrynEvent): void {
+  if (event instanceof StudyContentSelected) {
+    ref.read(StudyProviders.controller).onContentSelected(event.content);
+  }
+  const router = ref.read(ClientNavProviders.router);
+  const currentPath = orynPath(router);
+  if (event instanceof GoRouteEvent) {
+    router.go(rewriteGoPath(event.path, currentPath, () => ref.read(ActivityController.provider.notifier).closePanel()));
+  } else if (event instanceof ReplaceRouteEvent) {
+    router.replace(`${currentPath}/${event.path}`);
+  } else if (event instanceof PushRouteEvent) {
+    void router.push(event.absolute ? event.path : `${currentPath}/${event.path}`);
+  } else if (event instanceof PopRouteEvent) {
+    router.pop();
+  }
+}
+
+function MemberData({ userId }: { userId: string }) {
+  useWatch(ProgressProviders.exerciseResultList(userId));
+  useWatch(ProgressProviders.progressList(userId));
+  useWatch(PointsProviders.totalPoints(userId));
+  return null;
+}
+
+/** Placed by the app root around the router: the shared handler inside, the client's own listener innermost. */
+export function ClientEventHandler({ children }: { children?: ReactNode }) {
+  const ref = useProviderRef();
+  useWatch(ClientNavProviders.routeListener);
+  useWatch(ChatProviders.notificationsSetup);
+  const userId = useWatch(AuthProviders.userId);
+  return (
+    <SharedEventHandler>
+      {userId ? <MemberData userId={userId} /> : null}
+      <OrynEventListener onEvent={(event) => clientEventHandler(ref, event)}>{children}</OrynEventListener>
+    </SharedEventHandler>
+  );
+}

@@ -1,0 +1,1 @@
+export * from './client_event_handler';

@@ -1,0 +1,82 @@
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { clock } from '@platform/clock/clock';
+import { RouterHost } from '@platform/router';
+import { useContainer, useWatch } from '@platform/state';
+import { AppThemeRoot } from '@kelvo_ui/features/style/ui/app_theme_root';
+import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { OrynSystemUiReporter } from '@kelvo_ui/features/system_ui/ui/oryn_system_ui_reporter';
+import { VoiceEditScreenGlowHost } from '@kelvo_ui/features/voice_glow/voice_edit_screen_glow_host';
+import { HomeWidgetProviders } from '@kelvo_core/features/activity';
+import { ClientNavProviders } from './client_nav_providers';
+import { LargeScreenRotation } from './large_screen_rotation';
+import { RouterOverlayWrapper } from './router_overlay_wrapper';
+import { SideSafeArea } from './side_safe_area';
+
+export const APP_TITLE = 'Kelvo App';
+export const APP_LOCALE = 'en-US';
+
+const ACCENT = '#54D4FF';
+
+/** The app shell's theme: page colours, text and selection colours, no tap highlight. */
+function themeCss(dark: boolean): string {
+  const text = dark ? '#E2E8F0' : '#334155';
+  return [
+    `[data-app-shell]{color:${text};caret-color:${ACCENT};-webkit-tap-highlight-color:transparent}`,
+    `[data-app-shell] ::selection{background:rgba(148,163,184,0.4)}`,
+  ].join('');
+}
+
+/** The routed pages inside the app shell, each wrapped in the same layout elements. */
+function AppShell({ children }: { children?: ReactNode }) {
+  const dark = useIsAppDark();
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = APP_LOCALE;
+  }, []);
+  const style: CSSProperties = { position: 'absolute', inset: 0, background: dark ? '#111721' : '#F8FAFC', transition: 'background-color 0ms linear' };
+  return (
+    <div data-app-shell="" style={style}>
+      <style>{themeCss(dark)}</style>
+      <OrynSystemUiReporter>
+        <LargeScreenRotation>
+          <VoiceEditScreenGlowHost>
+            <SideSafeArea>{children}</SideSafeArea>
+          </VoiceEditScreenGlowHost>
+        </LargeScreenRotation>
+      </OrynSystemUiReporter>
+    </div>
+  );
+}
+
+/** Puts the router on screen and hands it to the home-screen widget's navigation. */
+function ClientRouter() {
+  const router = useWatch(ClientNavProviders.router);
+  useWatch(HomeWidgetProviders.navigationListener);
+  const container = useContainer();
+
+  // A later turn of the event loop, so no provider changes while React renders.
+  useEffect(() => {
+    const timer = clock().setTimeout(() => {
+      container.read(HomeWidgetProviders.routerProvider.notifier).state = router;
+    }, 0);
+    return () => clock().clearTimeout(timer);
+  }, [container, router]);
+
+  return (
+    <div dir="ltr" style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+      <RouterOverlayWrapper>
+        <AppShell>
+          <RouterHost router={router} />
+        </AppShell>
+      </RouterOverlayWrapper>
+    </div>
+  );
+}
+
+export function ClientRouterWidget() {
+  return (
+    <AppThemeRoot>
+      <ClientRouter />
+    </AppThemeRoot>
+  );
+}

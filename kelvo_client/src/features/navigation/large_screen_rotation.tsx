@@ -1,0 +1,32 @@
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { clock } from '@platform/clock/clock';
+import { useContainer } from '@platform/state';
+import { DeviceInfoProviders } from '@kelvo_ui/features/device_info';
+import { OrientationRepo, OrynOrientation } from '@kelvo_ui/features/orientation';
+import { useScreenMetrics } from './use_screen_metrics';
+
+export const LARGE_SCREEN_SHORTEST_SIDE = 600;
+
+/** Whether a screen should rotate with the device: a tablet, or a portrait screen with side insets. */
+export function unlocksRotation(metrics: { width: number; height: number; padding: { left: number; right: number } }): boolean {
+  const portraitWithSideInsets = metrics.height > metrics.width && (metrics.padding.left > 0 || metrics.padding.right > 0);
+  return Math.min(metrics.width, metrics.height) >= LARGE_SCREEN_SHORTEST_SIDE || portraitWithSideInsets;
+}
+
+/** Lets large screens rotate; once unlocked, rotation is never locked again. Phones keep portrait. */
+export function LargeScreenRotation({ children }: { children?: ReactNode }) {
+  const metrics = useScreenMetrics();
+  const container = useContainer();
+  const unlocked = useRef(false);
+
+  useLayoutEffect(() => {
+    if (unlocked.current || !unlocksRotation(metrics)) return;
+    unlocked.current = true;
+    void OrientationRepo.setOrientations([...OrynOrientation.portraitOrientations, ...OrynOrientation.landscapeOrientations]);
+    clock().setTimeout(() => {
+      if (!container.disposed) container.read(DeviceInfoProviders.rotationUnlocked.notifier).state = true;
+    }, 0);
+  });
+
+  return <>{children}</>;
+}

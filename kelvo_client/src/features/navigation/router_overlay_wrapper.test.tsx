@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour';
+import { NavProviders } from '@kelvo_ui/features/navigation';
+import { SupportChatNotifications } from '@kelvo_ui/features/permission';
+import { ChangelogProviders } from '@kelvo_ui/features/changelog/changelog_providers';
+import { OrynUser } from '@kelvo_ui/features/user';
+import { CalendarFeatureIntroCoordinator } from './calendar_feature_intro_coordinator';
+import type { OverlayPopups } from './overlay_popups';
+import { startOverlayLayer } from './router_overlay_wrapper';
+import { disposeNavHarnesses, navHarness } from './test_support';
+
+let popups: { showActionToast: ReturnType<typeof vi.fn>; showBottomSheet: ReturnType<typeof vi.fn> };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  popups = { showActionToast: vi.fn(), showBottomSheet: vi.fn(async () => undefined) };
+  SupportChatNotifications.resetForTest();
+});
+
+afterEach(() => {
+  disposeNavHarnesses();
+  vi.useRealTimers();
+});
+
+function start() {
+  const harness = navHarness({ auth: true });
+  const stop = startOverlayLayer(harness.container, popups as OverlayPopups);
+  return { ...harness, stop };
+}
+
+describe('calendar intro', () => {
+  it('is attempted 1200 ms after the layer starts and 800 ms after a member arrives', async () => {
+    const run = vi.spyOn(CalendarFeatureIntroCoordinator, 'maybeRun').mockResolvedValue(false);
+    const { setUser } = start();
+    await vi.advanceTimersByTimeAsync(1199);
+    expect(run).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(run).toHaveBeenCalledTimes(1);
+
+    setUser(new OrynUser({ id: 'm1' }));
+    await vi.advanceTimersByTimeAsync(799);
+    expect(run).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(run).toHaveBeenCalledTimes(2);
+
+    // a changed document of the same member is no new arrival
+    setUser(new OrynUser({ id: 'm1', firstName: 'Mia' }));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(run).toHaveBeenCalledTimes(2);
+  });
+
+  it('is skipped while one runs and after one ran the tours, until the next member arrives', async () => {
+    let finish: (ran: boolean) => void = () => {};
+    const run = vi.spyOn(CalendarFeatureIntroCoordinator, 'maybeRun').mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    const { setUser } = start();
+    setUser(new OrynUser({ id: 'm1' }));
+    await vi.advanceTimersByTimeAsync(800);
+    expect(run).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(run).toHaveBeenCalledTimes(1);
+    finish(true);
+    await vi.advanceTimersByTimeAsync(0);
+
+    setUser(null);
+    setUser(new OrynUser({ id: 'm2' }));
+    await vi.advanceTimersByTimeAsync(800);
+    expect(run).toHaveBeenCalledTimes(2);
+  });
+
+  it('does nothing after the layer has gone', async () => {
+    const run = vi.spyOn(CalendarFeatureIntroCoordinator, 'maybeRun').mockResolvedValue(true);
+    const { stop } = start();
+    stop();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(run).not.toHaveBeenCalled();
+  });
+});
+
+describe('tour ended', () => {
+  it('offers a restart once per stop of the calendar tour for a missing target, for 6 s', async () => {
+    vi.spyOn(CalendarFeatureIntroCoordinator, 'maybeRun').mockResolvedValue(false);
+    const { container } = start();
+    const tours = container.read(GuidedTourProviders.controller.notifier);
+    const runTour = async (name: string, reason: 'targetMissing' | 'finished') => {
+      await tours.navigateToStartAndStart(name);
+      tours.stop(reason);
+    };
+    await runTour('calendar', 'targetMissing');
+    await runTour('calendar', 'finished');
+    await runTour('workouts', 'targetMissing');
+    await runTour('calendar', 'targetMissing');
+    expect(popups.showActionToast).toHaveBeenCalledTimes(2);
+    const request = popups.showActionToast.mock.calls[0][0];
+    expect(request).toMatchObject({ title: 'Tour Ended', actionLabel: 'Restart', durationMs: 6000 });
+
+    const restart = vi.spyOn(tours, 'navigateToStartAndStart');
+    request.onAction();
+    expect(restart).toHaveBeenCalledWith('calendar');
+  });
+});
+
+describe('chat notifications and changelog', () => {
+  it('asks about chat notifications when "/channels/chat" is entered from another page, not again while staying', () => {
+    const ask = vi.spyOn(SupportChatNotifications, 'maybeAsk');
+    const { container } = start();
+    const path = container.read(NavProviders.currentPath.notifier);
+    path.state = '/train';
+    path.state = '/channels/chat';
+    path.state = '/channels/chat';
+    expect(ask).toHaveBeenCalledTimes(1);
+    path.state = '/channels/chat/points';
+    path.state = '/channels/chat';
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the changelog once at a time and marks it seen when the sheet closes', async () => {
+    let close: () => void = () => {};
+    popups.showBottomSheet.mockImplementation(() => new Promise<void>((resolve) => (close = resolve)));
+    const { container } = start();
+    const changelog = container.read(ChangelogProviders.showUpdatesScreen.notifier);
+    changelog.show();
+    expect(popups.showBottomSheet).toHaveBeenCalledTimes(1);
+    close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(container.read(ChangelogProviders.showUpdatesScreen)).toBe(false);
+  });
+
+  it('opens at once when the changelog already asks for it at start', () => {
+    const harness = navHarness({ auth: true });
+    harness.container.read(ChangelogProviders.showUpdatesScreen.notifier).show();
+    startOverlayLayer(harness.container, popups as OverlayPopups);
+    expect(popups.showBottomSheet).toHaveBeenCalledTimes(1);
+  });
+});

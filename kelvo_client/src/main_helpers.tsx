@@ -1,0 +1,173 @@
+import { type ReactNode } from 'react';
+import { onBackgroundMessage } from '@platform/cloud/messaging';
+import { startLocalCloud } from '@platform/cloud/local_cloud';
+import { deviceServices } from '@platform/device';
+import { captureUncaughtErrors, runGuarded, stackOf } from '@platform/error_capture';
+import { ProviderScope, type Override } from '@platform/state';
+import { APP_PACKAGE_PREFIXES, OrynAnalytics, PostHogAnalytics } from '@kelvo_ui/features/analytics';
+import { Globals } from '@kelvo_ui/features/constants/globals';
+import { log, loge } from '@kelvo_ui/features/constants/log';
+import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour';
+import { DurableUploads } from '@kelvo_ui/features/media/data/durable_uploads';
+import { firebaseMessagingBackgroundHandler } from '@kelvo_ui/features/notifications';
+import { OrientationRepo } from '@kelvo_ui/features/orientation';
+import { HomeWidgetProviders } from '@kelvo_core/features/activity';
+import { registerSharedDevFeatures } from '@kelvo_core/features/dev/shared_dev_features';
+import { EmbeddedShopPreloader, EmbeddedShopUniversalLink, StorefrontClient } from '@kelvo_core/features/inventory';
+import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/state/timed_workout_providers';
+import { cloudAppOptions, storefrontSettings, STOREFRONT_API_VERSION, STOREFRONT_LANGUAGE, type CloudAppOptions } from './build_settings';
+import { App } from './features/navigation/app';
+import { AppRestart } from './features/navigation/app_restart';
+import { CalendarFeatureIntroCoordinator } from './features/navigation/calendar_feature_intro_coordinator';
+import { registerDevLaunchDestinationFeature } from './features/navigation/dev_launch_destination';
+import { registerNativeCalendarDevFeature } from './features/workout/native_calendar/native_calendar_dev_feature';
+import { offlineWakeVoice } from './features/workout/offline_wake_voice';
+
+/** The cloud platform: the embedded local cloud in this build. */
+export interface CloudPlatform {
+  initializeApp(options: CloudAppOptions): Promise<unknown>;
+}
+
+export const localCloudPlatform: CloudPlatform = {
+  initializeApp: () => startLocalCloud(),
+};
+
+export async function initializeFirebaseApp(platform: CloudPlatform = localCloudPlatform, options: CloudAppOptions = cloudAppOptions()): Promise<void> {
+  log(`🔥 Initializing Firebase for flavor: ${Globals.customFlavor}`);
+  log(`🔥 Firebase config - Project: ${options.projectId}, AppId: ${options.appId}`);
+  await platform.initializeApp(options);
+  log('🔥 Firebase initialized successfully');
+}
+
+export async function initializePostHog(): Promise<void> {
+  await PostHogAnalytics.instance.setup(APP_PACKAGE_PREFIXES);
+}
+
+/** Never fails, whether the call throws or the work it started does. */
+export async function sweepOrphanedUploads(sweep: () => Promise<unknown> = () => DurableUploads.sweep()): Promise<void> {
+  try {
+    await sweep();
+  } catch {
+    // a copy left behind is swept at the next start
+  }
+}
+
+/** What `setup` runs, in order; tests replace single steps to make them fail. */
+export interface SetupSteps {
+  registerDevFeatures(): void;
+  initializeFirebaseApp(): Promise<void>;
+  initializePostHog(): Promise<void>;
+  configureShop(): void;
+  registerBackgroundHandler(): void;
+  lockPortrait(): Promise<void>;
+  initializeHomeWidget(): Promise<void>;
+  sweepOrphanedUploads(): Promise<void>;
+}
+
+export const defaultSetupSteps: SetupSteps = {
+  registerDevFeatures() {
+    registerSharedDevFeatures();
+    registerNativeCalendarDevFeature();
+    registerDevLaunchDestinationFeature();
+  },
+  initializeFirebaseApp: () => initializeFirebaseApp(),
+  initializePostHog: () => initializePostHog(),
+  configureShop() {
+    const shop = storefrontSettings();
+    StorefrontClient.configure({ apiVersion: STOREFRONT_API_VERSION, language: STOREFRONT_LANGUAGE, accessToken: shop.accessToken, endpoint: shop.endpoint });
+  },
+  registerBackgroundHandler() {
+    onBackgroundMessage(firebaseMessagingBackgroundHandler);
+  },
+  lockPortrait: () => OrientationRepo.setToPortraitUp(),
+  initializeHomeWidget: () => HomeWidgetProviders.initialize(),
+  sweepOrphanedUploads: () => sweepOrphanedUploads(),
+};
+
+/** The set-up steps; a failure stops the remaining ones (the caller reports it). */
+export async function setup(steps: SetupSteps = defaultSetupSteps): Promise<void> {
+  Globals.appType = 'client';
+  steps.registerDevFeatures();
+  await steps.initializeFirebaseApp();
+  await steps.initializePostHog();
+  steps.configureShop();
+  steps.registerBackgroundHandler();
+  void steps.lockPortrait();
+  await steps.initializeHomeWidget();
+  void steps.sweepOrphanedUploads();
+}
+
+/** The three overrides of the root scope, in their order. */
+export function rootOverrides(): Override[] {
+  return [
+    TimedWorkoutProviders.workoutWakeVoice.overrideWithValue(offlineWakeVoice()),
+    GuidedTourProviders.programOpener.overrideWithValue(CalendarFeatureIntroCoordinator.programOpener),
+    GuidedTourProviders.startPreparation.overrideWith((ref) => async (tourName: string) => {
+      if (tourName === 'calendar') await CalendarFeatureIntroCoordinator.prepareForTour(ref);
+    }),
+  ];
+}
+
+/** The app's root element: the root scope with its overrides, the analytics scope, then the app. */
+export function rootElement(overrides: readonly Override[] = rootOverrides()): ReactNode {
+  return (
+    <ProviderScope overrides={overrides}>
+      <OrynAnalytics>
+        <App />
+      </OrynAnalytics>
+    </ProviderScope>
+  );
+}
+
+/** Where an error that nothing else caught ends up: reported as "zone_error", then logged. */
+export function zoneErrorHandler(error: unknown, stack: string | undefined): void {
+  PostHogAnalytics.instance.captureRunZonedGuardedError(error, stack ?? null, { source: 'zone_error' });
+  loge('Zone Error:', error, stack);
+}
+
+export interface StartupHooks {
+  /** Hands the root element to React; the first frame follows. */
+  render(element: ReactNode): void;
+  setup?: () => Promise<void>;
+  initializePostHog?: () => Promise<void>;
+  loadPackageInfo?: () => Promise<unknown>;
+  /** Installs the error zone's handler; returns its disposer. */
+  installErrorZone?: (handler: typeof zoneErrorHandler) => () => void;
+}
+
+/** The start-up body: each guarded step is reported and skipped on failure, so the UI always starts. */
+export async function startUp(hooks: StartupHooks): Promise<void> {
+  void AppRestart.initialize();
+
+  try {
+    await (hooks.initializePostHog ?? initializePostHog)();
+    PostHogAnalytics.instance.installGlobalErrorHandlers();
+  } catch (error) {
+    loge('PostHog setup error:', error, stackOf(error));
+  }
+
+  try {
+    await (hooks.loadPackageInfo ?? (() => deviceServices().packageInfo.load()))();
+  } catch (error) {
+    PostHogAnalytics.instance.captureException(error, stackOf(error) ?? null, { source: 'package_info_error' });
+    loge('Package info setup error:', error, stackOf(error));
+  }
+
+  try {
+    await (hooks.setup ?? (() => setup()))();
+  } catch (error) {
+    PostHogAnalytics.instance.captureException(error, stackOf(error) ?? null, { source: 'setup_error' });
+    log(error);
+  }
+
+  void EmbeddedShopPreloader.instance.warmUp();
+  void EmbeddedShopUniversalLink.instance.start();
+
+  hooks.render(rootElement());
+}
+
+/** The process entry: the start-up body inside the error zone. Completes once the body has started. */
+export async function main(hooks: StartupHooks): Promise<void> {
+  (hooks.installErrorZone ?? ((handler) => captureUncaughtErrors(handler)))(zoneErrorHandler);
+  void runGuarded(() => startUp(hooks));
+}

@@ -1,0 +1,27 @@
+// Entry of the test-only pages: "/?test_page=<name>" mounts one page instead of the app.
+// The app entry imports this module only in the e2e build.
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { UiKitTestFrame, uiKitTestPages } from './ui_kit_test_pages';
+import { cloudTestPages } from './cloud_test_pages';
+import { uiKitPopupTestPages } from './ui_kit_popup_test_pages';
+
+const testPages: Readonly<Record<string, () => ReactNode>> = { ...uiKitTestPages, ...cloudTestPages, ...uiKitPopupTestPages };
+
+/** The page named in the address, or undefined when the address asks for none (or an unknown one). */
+export function requestedTestPage(search: string): string | undefined {
+  const name = new URLSearchParams(search).get('test_page') ?? undefined;
+  return name !== undefined && Object.hasOwn(testPages, name) ? name : undefined;
+}
+
+/** Mounts the requested test page into the root element; false when the address asks for none. */
+export function mountTestPage(root: HTMLElement, search: string = window.location.search): boolean {
+  const name = requestedTestPage(search);
+  if (!name) return false;
+  createRoot(root).render(
+    <StrictMode>
+      <UiKitTestFrame>{testPages[name]()}</UiKitTestFrame>
+    </StrictMode>,
+  );
+  return true;
+}

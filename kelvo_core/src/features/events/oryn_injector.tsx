@@ -1,0 +1,45 @@
+// Keeps the app-wide providers alive while the app runs; shows its child unchanged.
+import type { ReactNode } from 'react';
+import { useWatch, type ProviderListenable } from '@platform/state';
+import { AuthProviders } from '@kelvo_ui/features/auth';
+import { ChatProviders } from '@kelvo_ui/features/chat';
+import { ListProviders } from '@kelvo_ui/features/list_view/state/list_providers';
+import { NavProviders } from '@kelvo_ui/features/navigation';
+import { PermissionProviders } from '@kelvo_ui/features/permission/state/permission_providers';
+import { TaskProviders } from '@kelvo_ui/features/tasks';
+import { VisibilityProviders } from '@kelvo_ui/features/ui_reporters/state/visibility_providers';
+import { UserProviders } from '@kelvo_ui/features/user';
+import { ProgramProviders } from '../programs/state/program_providers';
+import { MediaEventHandler } from './media_event_handler';
+
+/** Each feature adds its long-lived providers here as it arrives. */
+export const INJECTED_PROVIDERS: readonly ProviderListenable<unknown>[] = [
+  AuthProviders.firebaseUser,
+  UserProviders.user,
+  UserProviders.controller,
+  PermissionProviders.map,
+  ProgramProviders.publishedProgramList,
+  VisibilityProviders.visibilityMap,
+  MediaEventHandler.provider,
+  TaskProviders.taskMap,
+  NavProviders.workoutInProgress,
+  ChatProviders.uiOffBridge,
+  ChatProviders.onlineChannelList,
+  ListProviders.selectedAutoScrollItem,
+];
+
+function Keep({ listenable }: { listenable: ProviderListenable<unknown> }) {
+  useWatch(listenable);
+  return null;
+}
+
+export function OrynInjector({ children }: { children?: ReactNode }) {
+  return (
+    <>
+      {INJECTED_PROVIDERS.map((listenable, index) => (
+        <Keep key={index} listenable={listenable} />
+      ))}
+      {children}
+    </>
+  );
+}

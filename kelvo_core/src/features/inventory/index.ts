@@ -1,0 +1,2 @@
+export * from './data/embedded_shop';
+export * from './ui/inventory_screen';

@@ -1,0 +1,2 @@
+export * from './data/transaction_type';
+export * from './state/points_controller';

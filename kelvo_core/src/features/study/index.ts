@@ -1,0 +1,2 @@
+export * from './data/study_content';
+export * from './state/study_controller';

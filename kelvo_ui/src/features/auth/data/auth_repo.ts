@@ -1,0 +1,187 @@
+// Signs the member in and out of the cloud authentication, the Google sign-in platform and the
+// database client. Every failure leaves as an OrynError.
+import type { Observable } from 'rxjs';
+import { GoogleAuthProvider, type CloudAuth, type CloudUser, type LocalGoogleIdentity, type UserCredential } from '@platform/cloud/auth';
+import { DocDb, IndexedDbClientPersistence, MemoryClientPersistence, onlineFrom } from '@platform/cloud/docdb';
+import { deviceServices } from '@platform/device';
+import type { Ref } from '@platform/state';
+import { log, loge } from '../../constants/log';
+import { FirebaseProviders } from '../../constants/firebase/firebase_providers';
+import { firestoreInstances, installFirestoreInstances } from '../../constants/firebase/firebase_instances';
+import { OrynError } from '../../error/oryn_error';
+import { SignInWithAppleService } from './sign_in_with_apple_service';
+
+export const LINK_INVALID_MESSAGE = 'The app login link is invalid or expired.';
+export const LIGHTWEIGHT_AUTH_FAILED_MESSAGE = 'light weight authentication failed';
+export const ACCOUNT_NOT_FOUND_MESSAGE = "We couldn't find your account.";
+
+type AuthRef = Pick<Ref, 'read' | 'invalidate'>;
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof OrynError ? error.stackTrace : error instanceof Error ? error.stack : undefined;
+}
+
+function wrap(error: unknown): OrynError {
+  return error instanceof OrynError ? error : OrynError.wrap(error);
+}
+
+/**
+ * The terminated database client cannot be used again: the app's default client is replaced by a
+ * fresh one over the same embedded server, so the next member starts from an empty cache.
+ */
+export function renewDefaultFirestore(ref: AuthRef, terminated: DocDb): void {
+  const current = firestoreInstances();
+  if (current.db === terminated) {
+    const stored = typeof indexedDB !== 'undefined';
+    const auth = ref.read(FirebaseProviders.auth);
+    const db = new DocDb({
+      server: current.server,
+      identity: auth,
+      identityChanges: auth.authStateChanges(),
+      persistence: stored ? new IndexedDbClientPersistence() : new MemoryClientPersistence(),
+      connectivity: typeof window !== 'undefined' ? onlineFrom(deviceServices().connectivity) : undefined,
+    });
+    installFirestoreInstances({ server: current.server, db });
+  }
+  ref.invalidate(FirebaseProviders.firestore);
+}
+
+export class AuthRepo {
+  googleInitialized = false;
+  private readonly apple = new SignInWithAppleService();
+
+  constructor(
+    private readonly ref: AuthRef,
+    private readonly googleSignIn: LocalGoogleIdentity,
+    private readonly renewFirestore: (ref: AuthRef, terminated: DocDb) => void = renewDefaultFirestore,
+  ) {}
+
+  private get auth(): CloudAuth {
+    return this.ref.read(FirebaseProviders.auth);
+  }
+
+  get userStream(): Observable<CloudUser | null> {
+    return this.auth.authStateChanges();
+  }
+
+  async logInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+    try {
+      const credential = await this.auth.signInWithEmailAndPassword(email, password);
+      await this.afterLoginCallback(credential);
+      return credential;
+    } catch (error) {
+      loge(error, error, stackOf(error));
+      throw wrap(error);
+    }
+  }
+
+  async logInWithEmailLink(email: string, link: string): Promise<UserCredential> {
+    try {
+      if (!this.auth.isSignInWithEmailLink(link)) throw new OrynError({ errorInput: LINK_INVALID_MESSAGE });
+      const credential = await this.auth.signInWithEmailLink(email, link);
+      await this.afterLoginCallback(credential);
+      return credential;
+    } catch (error) {
+      loge(error, error, stackOf(error));
+      throw wrap(error);
+    }
+  }
+
+  async logInWithCustomToken(token: string): Promise<UserCredential> {
+    try {
+      const credential = await this.auth.signInWithCustomToken(token);
+      await this.afterLoginCallback(credential);
+      return credential;
+    } catch (error) {
+      loge(error, error, stackOf(error));
+      throw wrap(error);
+    }
+  }
+
+  /** Signs in an existing account only: a Google account new to us is deleted again. */
+  async loginWithGoogle(): Promise<UserCredential> {
+    try {
+      if (!this.googleInitialized) await this.initGoogleSignIn();
+      let account;
+      try {
+        account = await this.googleSignIn.attemptLightweightAuthentication();
+      } catch (error) {
+        loge(error, error, stackOf(error));
+        account = null;
+      }
+      if (!account) throw new OrynError({ errorInput: LIGHTWEIGHT_AUTH_FAILED_MESSAGE });
+      const googleCredential = GoogleAuthProvider.credential(account.authentication.idToken);
+      const credential = await this.auth.signInWithCredential(googleCredential);
+      if (credential.additionalUserInfo.isNewUser) {
+        await this.auth.deleteUser();
+        void this.logOut().catch((error: unknown) => loge(error, error, stackOf(error)));
+        throw new OrynError({ errorInput: ACCOUNT_NOT_FOUND_MESSAGE });
+      }
+      await this.afterLoginCallback(credential);
+      return credential;
+    } catch (error) {
+      loge(error, error, stackOf(error));
+      throw wrap(error);
+    }
+  }
+
+  async loginWithApple(_signUp: boolean): Promise<UserCredential> {
+    try {
+      const appleCredential = await this.apple.getAuthCred();
+      const credential = await this.auth.signInWithCredential(appleCredential);
+      await this.afterLoginCallback(credential);
+      return credential;
+    } catch (error) {
+      throw wrap(error);
+    }
+  }
+
+  signUpWithApple(): Promise<UserCredential> {
+    return this.loginWithApple(true);
+  }
+
+  async loginAnonymously(): Promise<UserCredential> {
+    try {
+      return await this.auth.signInAnonymously();
+    } catch (error) {
+      throw wrap(error);
+    }
+  }
+
+  async resetPassword(email: string): Promise<void> {
+    try {
+      await this.auth.sendPasswordResetEmail(email);
+    } catch (error) {
+      throw wrap(error);
+    }
+  }
+
+  /** Cloud sign-out, Google sign-out (not awaited), then the database client and its on-device cache. */
+  async logOut(): Promise<void> {
+    try {
+      await this.auth.signOut();
+      if (!this.googleInitialized) await this.initGoogleSignIn();
+      void this.googleSignIn.signOut().catch((error: unknown) => loge(error, error, stackOf(error)));
+      const db = this.ref.read(FirebaseProviders.firestore);
+      await db.terminate();
+      await db.clearPersistence();
+      this.renewFirestore(this.ref, db);
+    } catch (error) {
+      throw wrap(error);
+    }
+  }
+
+  async initGoogleSignIn(): Promise<void> {
+    try {
+      await this.googleSignIn.initialize();
+      this.googleInitialized = true;
+      log('Google Sign-In initialization completed successfully');
+    } catch (error) {
+      log(`Google Sign-In initialization failed: ${String(error)}`);
+      throw wrap(error);
+    }
+  }
+
+  /** The member app checks nothing after a sign-in. */
+  async afterLoginCallback(_credential: UserCredential): Promise<void> {}
+}

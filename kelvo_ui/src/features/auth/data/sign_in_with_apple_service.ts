@@ -1,0 +1,37 @@
+// Sign in with Apple: a hashed nonce goes to Apple, the raw one to the cloud authentication.
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { AppleSignIn, OAuthProvider, PROVIDER_IDS, type AuthCredential } from '@platform/cloud/auth';
+import { OrynError } from '../../error/oryn_error';
+
+/** 64 characters (no capital W), so a random byte modulo 64 is a uniform index. */
+export const NONCE_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVXYZabcdefghijklmnopqrstuvwxyz-._';
+export const NONCE_LENGTH = 32;
+
+export function generateNonce(length = NONCE_LENGTH, random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array = (b) => crypto.getRandomValues(b)): string {
+  const bytes = random(new Uint8Array(length));
+  let nonce = '';
+  for (const byte of bytes) nonce += NONCE_ALPHABET[byte % NONCE_ALPHABET.length];
+  return nonce;
+}
+
+/** Lower-case hexadecimal SHA-256 of the text's UTF-8 bytes. */
+export function sha256ofString(input: string): string {
+  return bytesToHex(sha256(utf8ToBytes(input)));
+}
+
+export class SignInWithAppleService {
+  async getAuthCred(): Promise<AuthCredential> {
+    try {
+      const rawNonce = generateNonce();
+      const apple = await AppleSignIn.getAppleIDCredential({ scopes: ['email', 'fullName'], nonce: sha256ofString(rawNonce) });
+      return new OAuthProvider(PROVIDER_IDS.apple).credential({ idToken: apple.identityToken, accessToken: apple.authorizationCode, rawNonce });
+    } catch (error) {
+      throw OrynError.wrap(error);
+    }
+  }
+}
+
+/** The kinds of social sign-in button, in this order. */
+export const ORYN_AUTH_SERVICES = ['google', 'apple'] as const;
+export type OrynAuthService = (typeof ORYN_AUTH_SERVICES)[number];

@@ -1,0 +1,158 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { firstValueFrom } from 'rxjs';
+import { makeTestAuthCloud, type TestAuthCloud } from '@platform/cloud/auth/test_fixtures';
+import { setLogSink } from '@platform/log/log';
+import { ProviderContainer, ProviderScope } from '@platform/state';
+import { FirebaseProviders } from '../../constants/firebase/firebase_providers';
+import { AuthProviders } from '../state/auth_providers';
+import { AuthToasts } from '../state/auth_toasts';
+import { OrynAuthButtonStyle } from './oryn_auth_button';
+import { OrynChangePasswordWidget } from './oryn_change_password_widget';
+import { OrynLoginWidget } from './oryn_login_widget';
+
+const MEMBER = { email: 'member@kelvo.test', password: 'kelvo-member' };
+const GREEN = 'rgba(109, 231, 172, 1)';
+
+let cloud: TestAuthCloud;
+let container: ProviderContainer;
+let restore: (() => void)[];
+let toasts: string[];
+
+beforeEach(async () => {
+  cloud = makeTestAuthCloud();
+  await cloud.server.admin.createUser({ ...MEMBER, uid: 'member-1' });
+  container = new ProviderContainer({
+    overrides: [FirebaseProviders.auth.overrideWithValue(cloud.auth), AuthProviders.googleSignIn.overrideWithValue(cloud.google)],
+  });
+  toasts = [];
+  restore = [
+    setLogSink(() => undefined),
+    AuthToasts.install({ showSuccess: (text) => toasts.push(text), showError: (error) => toasts.push(`error: ${error.message}`) }),
+  ];
+});
+
+afterEach(() => {
+  container.dispose();
+  for (const undo of restore) undo();
+});
+
+function renderWith(ui: React.ReactNode) {
+  return render(<ProviderScope container={container}>{ui}</ProviderScope>);
+}
+
+function type(testId: string, text: string) {
+  const input = screen.getByTestId(testId) as HTMLInputElement;
+  act(() => {
+    input.value = text;
+    fireEvent.input(input);
+  });
+  return input;
+}
+
+function tap(element: Element) {
+  fireEvent.pointerDown(element, { clientX: 5, clientY: 5 });
+  fireEvent.pointerUp(element, { clientX: 5, clientY: 5 });
+  fireEvent.click(element);
+}
+
+/** Lets the sign-in call and the task's zero-length publication run. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 50; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+const signInButton = () => screen.getByTestId('e2e.login.sign_in').querySelector('[role="button"]') ?? screen.getByTestId('e2e.login.sign_in');
+const fieldBox = (testId: string) => screen.getByTestId(testId).closest('[data-oryn-text-field]') as HTMLElement;
+const status = () => document.querySelector('[data-task-status]') as HTMLElement;
+
+describe('sign-in form', () => {
+  it('a wrong password shows the service message under the form', async () => {
+    renderWith(<OrynLoginWidget />);
+    type('login-email-input', MEMBER.email);
+    type('login-pass-input', 'wrong-password');
+    expect(signInButton().getAttribute('aria-disabled')).toBeNull();
+    tap(signInButton());
+    await settle();
+    expect(status().dataset.taskStatus).toBe('error');
+    expect(status().textContent).toBe('Incorrect password, please try again.');
+    expect(await firstValueFrom(cloud.auth.authStateChanges())).toBeNull();
+  });
+
+  it('with a valid e-mail and a 5-character password the button is disabled, yet a tap tries and shows why it failed', async () => {
+    renderWith(<OrynLoginWidget />);
+    type('login-email-input', MEMBER.email);
+    type('login-pass-input', 'abcde');
+    expect(signInButton().getAttribute('aria-disabled')).toBe('true');
+    tap(signInButton());
+    await settle();
+    expect(status().textContent).toBe('Incorrect password, please try again.');
+  });
+
+  it('"done" in the password field signs in even while the e-mail is invalid', async () => {
+    renderWith(<OrynLoginWidget />);
+    type('login-email-input', 'member');
+    const password = type('login-pass-input', MEMBER.password);
+    fireEvent.keyDown(password, { key: 'Enter' });
+    await settle();
+    expect(status().textContent).toBe('Email is not valid or incorrectly formatted.');
+  });
+
+  it('signs in with the typed credentials; the form itself stays where it is', async () => {
+    renderWith(<OrynLoginWidget />);
+    type('login-email-input', MEMBER.email);
+    type('login-pass-input', MEMBER.password);
+    tap(signInButton());
+    await settle();
+    expect((await firstValueFrom(cloud.auth.authStateChanges()))?.uid).toBe('member-1');
+    expect(status().dataset.taskStatus).toBe('finished');
+    expect(status().textContent).toBe('');
+  });
+
+  it.each([
+    ['an empty e-mail', false, 'login-email-input', ''],
+    ['a valid e-mail', true, 'login-email-input', MEMBER.email],
+    ['a 5-character password', false, 'login-pass-input', 'abcde'],
+    ['a 6-character password', true, 'login-pass-input', 'abcdef'],
+  ])('%s: green border %s', (_name, green, field, text) => {
+    renderWith(<OrynLoginWidget />);
+    type(field, text);
+    expect(fieldBox(field).style.border.includes(GREEN)).toBe(green);
+  });
+
+  it('the Google button keeps the light style whatever the theme', () => {
+    const look = OrynAuthButtonStyle.fromAuthServiceAndBrightness('google', 'light');
+    expect([look.label, look.background, look.textColor, look.iconAsset]).toEqual(['Sign in with Google', 0xffffffff, 0xff757575, 'assets/icons/google.svg']);
+    renderWith(<OrynLoginWidget />);
+    expect(screen.getByTestId('e2e.login.google').textContent).toContain('Sign in with Google');
+    expect(screen.queryByText('Sign in with Apple')).toBeNull();
+  });
+});
+
+describe('password reset form', () => {
+  it('is enabled by a valid e-mail alone, shares the sign-in form text and sends the reset link', async () => {
+    renderWith(
+      <>
+        <OrynLoginWidget />
+        <OrynChangePasswordWidget />
+      </>,
+    );
+    const button = () => screen.getByTestId('e2e.auth.send_reset_link');
+    expect(button().getAttribute('aria-disabled')).toBe('true');
+    type('login-email-input', MEMBER.email);
+    expect((screen.getByTestId('reset-password-email') as HTMLInputElement).value).toBe(MEMBER.email);
+    expect(button().getAttribute('aria-disabled')).toBeNull();
+    tap(button());
+    await settle();
+    expect(toasts).toEqual([`Password reset link has been sent to ${MEMBER.email}`]);
+  });
+
+  it('"done" in the reset field sends even an invalid address, answered by an error toast', async () => {
+    renderWith(<OrynChangePasswordWidget />);
+    const field = type('reset-password-email', 'nobody');
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await settle();
+    expect(toasts).toEqual(['error: Email is not valid or incorrectly formatted.']);
+  });
+});

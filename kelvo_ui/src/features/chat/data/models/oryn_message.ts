@@ -1,0 +1,64 @@
+// A chat message as the app queues it: a draft until it is marked to send, then queued.
+import type { OrynLocator } from '../../../locator/oryn_locator';
+import type { OrynMedia } from '../../../media/data/oryn_media';
+
+export const MESSAGE_STATES = ['draft', 'queued'] as const;
+export type MessageState = (typeof MESSAGE_STATES)[number];
+
+export interface OrynMessageProps {
+  id: string;
+  text?: string | null;
+  media?: OrynMedia | null;
+  state?: MessageState;
+  localExercise?: string | null;
+  baseExercise?: string | null;
+  variantExercise?: string | null;
+}
+
+export class OrynMessage {
+  readonly id: string;
+  readonly text?: string;
+  readonly media?: OrynMedia;
+  readonly state: MessageState;
+  readonly localExercise?: string;
+  readonly baseExercise?: string;
+  readonly variantExercise?: string;
+
+  constructor(props: OrynMessageProps) {
+    this.id = props.id;
+    this.text = props.text ?? undefined;
+    this.media = props.media ?? undefined;
+    this.state = props.state ?? 'draft';
+    this.localExercise = props.localExercise ?? undefined;
+    this.baseExercise = props.baseExercise ?? undefined;
+    this.variantExercise = props.variantExercise ?? undefined;
+  }
+
+  get isVideo(): boolean {
+    return this.media?.isVideo ?? false;
+  }
+
+  /** Queued, carrying the exercise ids the locator points to. */
+  queuedFor(locator: OrynLocator): OrynMessage {
+    return new OrynMessage({
+      ...this,
+      state: 'queued',
+      localExercise: locator.localExercise ?? null,
+      baseExercise: locator.baseExercise ?? null,
+      variantExercise: locator.variantExercise ?? null,
+    });
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof OrynMessage &&
+      other.id === this.id &&
+      other.text === this.text &&
+      (other.media?.equals(this.media) ?? this.media === undefined) &&
+      other.state === this.state &&
+      other.localExercise === this.localExercise &&
+      other.baseExercise === this.baseExercise &&
+      other.variantExercise === this.variantExercise
+    );
+  }
+}

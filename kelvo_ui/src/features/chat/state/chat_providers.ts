@@ -1,0 +1,16 @@
+import { Provider, StateNotifierProvider, StateProvider } from '@platform/state';
+import { ChatRepo } from '../data/repo/chat_repo';
+import type { OrynMessage } from '../data/models/oryn_message';
+import { onlineChannelList } from './online_channel_list_notifier';
+import { UiOffBridge } from './ui_off_bridge';
+
+const repo = Provider<ChatRepo>(() => new ChatRepo(), { name: 'ChatProviders.repo' });
+
+const uiOffBridge = StateNotifierProvider<UiOffBridge, readonly OrynMessage[]>(() => new UiOffBridge(), {
+  name: 'ChatProviders.uiOffBridge',
+});
+
+/** Whether chat push notifications were set up for the signed-in member. */
+const notificationsSetup = StateProvider<boolean>(() => false, { name: 'ChatProviders.notificationsSetup' });
+
+export const ChatProviders = { repo, uiOffBridge, notificationsSetup, onlineChannelList };

@@ -1,0 +1,2 @@
+export * from './guided_tour';
+export * from './guided_tour_overlay';

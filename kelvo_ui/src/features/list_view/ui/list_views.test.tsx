@@ -1,0 +1,204 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProviderContainer, ProviderScope } from '@platform/state';
+import { recordKit, renderWithKit } from '../../widgets/kit_test_support';
+import { TaskProviders } from '../../tasks/state/task_providers';
+import { OrynFetchStateWidget } from '../../tasks/ui/oryn_fetch_state_widget';
+import { OrynScrollToFetch } from '../../tasks/ui/oryn_scroll_to_fetch';
+import { AutoScrollItemNotifier } from '../state/list_providers';
+import { OrynListViewWrapper } from './oryn_list_view_wrapper';
+import { OrynListTile } from './oryn_list_tiles';
+import { itemIndexOfSlot, OrynSelectableList, selectableListSlotCount } from './oryn_selectable_list';
+
+/** A scroll container with a fixed viewport and content size (the test DOM lays nothing out). */
+function ScrollBox({ testId = 'list' }: { testId?: string }) {
+  return (
+    <div
+      data-testid={testId}
+      style={{ overflowY: 'auto', height: 100 }}
+      ref={(el) => {
+        if (!el) return;
+        Object.defineProperty(el, 'clientHeight', { configurable: true, value: 100 });
+        Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1100 });
+      }}
+    >
+      <div style={{ height: 1100 }} />
+    </div>
+  );
+}
+
+function scrollTo(el: HTMLElement, top: number) {
+  el.scrollTop = top;
+  fireEvent.scroll(el);
+}
+
+function touch(el: HTMLElement, kind: 'touchStart' | 'touchMove' | 'touchEnd', y: number) {
+  fireEvent[kind](el, { touches: kind === 'touchEnd' ? [] : [{ clientX: 0, clientY: y }] });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('OrynListViewWrapper', () => {
+  it('asks for more on every update past the fraction that does not move back', () => {
+    const onLoadMore = vi.fn();
+    render(
+      <OrynListViewWrapper loadMoreFraction={0.8} onLoadMore={onLoadMore}>
+        <ScrollBox />
+      </OrynListViewWrapper>,
+    );
+    const list = screen.getByTestId('list');
+    scrollTo(list, 700);
+    expect(onLoadMore).not.toHaveBeenCalled();
+    scrollTo(list, 800);
+    scrollTo(list, 800);
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+    scrollTo(list, 850);
+    scrollTo(list, 820);
+    expect(onLoadMore).toHaveBeenCalledTimes(3);
+  });
+
+  it('reports a pull past the top as overscroll and a finger pulling down as a pull', () => {
+    const onOverscroll = vi.fn();
+    const onPullDown = vi.fn();
+    render(
+      <OrynListViewWrapper onOverscroll={onOverscroll} onPullDown={onPullDown}>
+        <ScrollBox />
+      </OrynListViewWrapper>,
+    );
+    const list = screen.getByTestId('list');
+    touch(list, 'touchStart', 100);
+    touch(list, 'touchMove', 130);
+    expect(onOverscroll).toHaveBeenCalledWith(-30);
+    list.scrollTop = 300;
+    touch(list, 'touchMove', 142);
+    fireEvent.scroll(list);
+    expect(onPullDown).toHaveBeenCalledTimes(1);
+    touch(list, 'touchMove', 150);
+    fireEvent.scroll(list);
+    expect(onPullDown).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('OrynScrollToFetch', () => {
+  function mount(fetch: () => Promise<boolean>) {
+    const container = new ProviderContainer();
+    render(
+      <ProviderScope container={container}>
+        <OrynScrollToFetch fetch={fetch} taskId="fetchMoreGalleryItems">
+          <ScrollBox />
+        </OrynScrollToFetch>
+        <OrynFetchStateWidget height={100} taskId="fetchMoreGalleryItems" noun="items" />
+      </ProviderScope>,
+    );
+    return { container, list: screen.getByTestId('list') };
+  }
+
+  it('starts one fetch per cool-down and none while one runs', async () => {
+    let finish: (more: boolean) => void = () => undefined;
+    const fetch = vi.fn(() => new Promise<boolean>((resolve) => (finish = resolve)));
+    const { container, list } = mount(fetch);
+    scrollTo(list, 900);
+    scrollTo(list, 950);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(300));
+    scrollTo(list, 1000);
+    expect(fetch).toHaveBeenCalledTimes(1);
+
+    await act(async () => {
+      finish(false);
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText('No more items')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(300));
+    scrollTo(list, 1000);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    container.dispose();
+  });
+
+  it('puts a failed fetch into the error state', async () => {
+    const { container, list } = mount(() => Promise.reject(new Error('offline')));
+    scrollTo(list, 900);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    const task = container.read(TaskProviders.task('fetchMoreGalleryItems'));
+    expect(task?.state).toBe('error');
+    expect((task?.error?.errorInput as Error).message).toBe('offline');
+    container.dispose();
+  });
+});
+
+describe('AutoScrollItemNotifier', () => {
+  it('keeps a request 3 s after the latest one', () => {
+    const notifier = new AutoScrollItemNotifier();
+    notifier.setId('day-1');
+    vi.advanceTimersByTime(2000);
+    notifier.setId('day-2');
+    vi.advanceTimersByTime(2999);
+    expect(notifier.state?.id).toBe('day-2');
+    vi.advanceTimersByTime(1);
+    expect(notifier.state).toBeNull();
+  });
+
+  it('ignores requests once disposed', () => {
+    const notifier = new AutoScrollItemNotifier();
+    notifier.dispose();
+    expect(() => notifier.setId('day-1')).not.toThrow();
+    expect(() => vi.advanceTimersByTime(3000)).not.toThrow();
+  });
+});
+
+describe('OrynSelectableList', () => {
+  it.each([
+    [3, true, true, 5],
+    [5, true, true, 7],
+    [5, false, false, 5],
+  ])('%i items with leading %s and trailing %s have %i slots', (items, leading, trailing, slots) => {
+    expect(selectableListSlotCount(items, leading, trailing)).toBe(slots);
+  });
+
+  it('maps slots to items around the leading and trailing views', () => {
+    expect([0, 1, 2, 3, 4, 5, 6].map((slot) => itemIndexOfSlot(slot, 7, true, true))).toEqual([null, 0, 1, 2, 3, 4, null]);
+  });
+
+  it('reports the item of the tapped slot', () => {
+    const kit = recordKit();
+    const onTap = vi.fn();
+    renderWithKit(
+      <OrynSelectableList itemCount={5} itemBuilder={(i) => <span>item {i}</span>} leading={<span>lead</span>} trailing={<span>trail</span>} onTap={onTap} />,
+      kit,
+    );
+    fireEvent.click(screen.getByTestId('e2e.selectable_list.item#index=0'));
+    expect(onTap).toHaveBeenCalledWith(0);
+    expect(document.querySelectorAll('[data-slot]')).toHaveLength(7);
+    kit.restore();
+  });
+});
+
+describe('OrynListTile', () => {
+  it('answers a press while disabled with "Coming soon" and shows no chevron', () => {
+    const kit = recordKit();
+    const onTap = vi.fn();
+    renderWithKit(<OrynListTile id="e2e.settings.export" title="Export" onTap={onTap} enabled={false} />, kit);
+    fireEvent.click(screen.getByTestId('e2e.settings.export'));
+    expect(onTap).not.toHaveBeenCalled();
+    expect(kit.snackBars).toEqual(['Coming soon']);
+    expect(document.querySelector('[data-icon="f0009"]')).toBeNull();
+    kit.restore();
+  });
+
+  it('runs its tap while enabled', () => {
+    const kit = recordKit();
+    const onTap = vi.fn();
+    renderWithKit(<OrynListTile id="e2e.settings.units" title="Units" trailingText="kg" onTap={onTap} />, kit);
+    fireEvent.click(screen.getByTestId('e2e.settings.units'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('[data-icon="f0009"]')).not.toBeNull();
+    kit.restore();
+  });
+});

@@ -1,0 +1,78 @@
+import { useState } from 'react';
+import { OrynColors } from '../../constants/oryn_colors';
+import type { ProfilePictureModel } from '../../constants/profile_picture_model';
+import { FittedBox } from '../../platform/fitted_box';
+import { animationDuration } from '../../style/data/oryn_style_extension';
+import { cssColor } from '../../style/data/style_types';
+import { useIsAppDark, useOrynTheme } from '../../style/ui/oryn_theme';
+import { KitIcons } from '../../text/data/kit_icons';
+import { OrynIcon } from '../../text/ui/oryn_icon';
+import { OrynText } from '../../text/ui/oryn_text';
+import { loadingGradient } from './loading_gradient';
+
+export interface LoadingProfilePictureProps {
+  model?: ProfilePictureModel | null;
+  /** Share of the circle the initials or icon fill. */
+  fallbackShare?: number;
+}
+
+const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
+
+function Fallback({ model, share }: { model?: ProfilePictureModel | null; share: number }) {
+  useIsAppDark();
+  const initials = model?.initials ?? null;
+  return (
+    <div data-fallback="" style={{ ...fill, backgroundColor: cssColor(0xff94a3b8), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ width: `${share * 100}%`, height: `${share * 100}%` }}>
+        <FittedBox fit="contain">
+          {initials ? <OrynText.mediumBold text={initials} /> : <OrynIcon icon={KitIcons.person} color={OrynColors.pick(0xffe2e8f0, 0xff334155)} />}
+        </FittedBox>
+      </div>
+    </div>
+  );
+}
+
+type Stage = 'primary' | 'fallbackUrl' | 'failed';
+
+function NetworkPicture({ model, share }: { model: ProfilePictureModel; share: number }) {
+  const imageUrl = model.imageUrl as string;
+  const second = model.fallbackImageUrl && model.fallbackImageUrl !== imageUrl ? model.fallbackImageUrl : undefined;
+  const [state, setState] = useState<{ url: string; stage: Stage; loaded: boolean }>({ url: imageUrl, stage: 'primary', loaded: false });
+  // A new address starts over.
+  const current = state.url === imageUrl ? state : { url: imageUrl, stage: 'primary' as Stage, loaded: false };
+  const fail = () => setState({ url: imageUrl, stage: current.stage === 'primary' && second ? 'fallbackUrl' : 'failed', loaded: false });
+  const load = () => setState({ ...current, loaded: true });
+  if (current.stage === 'failed') return <Fallback model={model} share={share} />;
+  const src = current.stage === 'primary' ? imageUrl : (second as string);
+  return (
+    <>
+      {current.stage === 'primary' && !current.loaded ? <div style={{ ...fill, backgroundImage: loadingGradient().css, borderRadius: 20 }} /> : null}
+      <img
+        key={src}
+        src={src}
+        alt=""
+        onLoad={load}
+        onError={fail}
+        style={{ ...fill, objectFit: 'cover', opacity: current.loaded ? 1 : 0, transition: current.stage === 'primary' ? 'opacity 300ms linear' : 'opacity 250ms linear' }}
+      />
+    </>
+  );
+}
+
+/** A round profile picture: a picked file, the network image (with a second address), or initials. */
+export function LoadingProfilePicture({ model, fallbackShare = 0.6 }: LoadingProfilePictureProps) {
+  const inherited = useOrynTheme();
+  const loading = inherited.isLoadingIn ?? false;
+  const ms = animationDuration(inherited);
+  let picture;
+  if (!model) picture = <Fallback model={model} share={fallbackShare} />;
+  else if (model.localPath) picture = <img src={model.localPath} alt="" style={{ ...fill, objectFit: 'cover' }} />;
+  else if (!model.imageUrl) picture = <Fallback model={model} share={fallbackShare} />;
+  else picture = <NetworkPicture model={model} share={fallbackShare} />;
+  return (
+    <div data-profile-picture="" style={{ position: 'relative', width: '100%', aspectRatio: '1', overflow: 'hidden', borderRadius: 100 }}>
+      {picture}
+      <div data-loading-overlay="" style={{ ...fill, backgroundImage: loadingGradient().css, opacity: loading ? 1 : 0, transition: `opacity ${ms}ms linear` }} />
+    </div>
+  );
+}

@@ -1,0 +1,105 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageRoute } from '@platform/router';
+import { ProviderContainer, ProviderScope } from '@platform/state';
+import { OfflineProviders } from '../../offline_storage/state/offline_providers';
+import { orynEventController } from '../../events/oryn_bloc';
+import { PopRouteEvent, type OrynEvent } from '../../events/oryn_event';
+import { mountNavigator } from '../../popups/state/popup_test_support';
+import { OrynStyle } from '../../style/data/oryn_style';
+import { useOrynTheme } from '../../style/ui/oryn_theme';
+import { OrynAppBar, appBarTotalHeight } from './oryn_app_bar';
+import { OrynPage, publishedPageStyle } from './oryn_page';
+
+function Published() {
+  const style = useOrynTheme();
+  return <p data-testid="published">{JSON.stringify({ loading: style.isLoadingIn, appBar: style.appBarHeightIn, margin: style.horizontalMarginIn })}</p>;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('OrynPage', () => {
+  it.each([
+    [{}, { loading: true, appBarHeight: 60 }, { isLoadingIn: true, appBarHeightIn: 60 }],
+    [{ isLoadingIn: false }, { loading: true }, { isLoadingIn: false }],
+    [{ appBarHeightIn: 44, horizontalMarginIn: 12 }, { appBarHeight: 60, horizontalMargin: 30 }, { appBarHeightIn: 44, horizontalMarginIn: 12 }],
+  ])('publishes the page style %j over the fields %j', (style, fields, want) => {
+    const published = publishedPageStyle(new OrynStyle(style), fields);
+    for (const [key, value] of Object.entries(want)) expect(published[key as keyof OrynStyle]).toBe(value);
+  });
+
+  it('blocks input while loading even when its style tells the content it is not loading', () => {
+    const container = new ProviderContainer({ overrides: [OfflineProviders.sharedPrefsRepo.overrideWithValue(null)] });
+    const tap = vi.fn();
+    render(
+      <ProviderScope container={container}>
+        <OrynPage loading style={new OrynStyle({ isLoadingIn: false })}>
+          <Published />
+          <button onClick={tap}>tap</button>
+        </OrynPage>
+      </ProviderScope>,
+    );
+    expect(JSON.parse(screen.getByTestId('published').textContent ?? '{}').loading).toBe(false);
+    const body = document.querySelector('[data-page-body]') as HTMLElement;
+    expect(body.hasAttribute('inert')).toBe(true);
+    expect(body.style.pointerEvents).toBe('none');
+    container.dispose();
+  });
+});
+
+describe('OrynAppBar', () => {
+  it.each([
+    [47, 60, 1, 107],
+    [47, 60, 0.5, 111],
+    [0, 40, 0, 44],
+  ])('top %i, bar %i, progress %f stands %i high', (top, bar, progress, total) => {
+    expect(appBarTotalHeight(top, bar, progress)).toBe(total);
+  });
+
+  function pushWithBar(harness: ReturnType<typeof mountNavigator>, fullscreenDialog: boolean, bar: React.ReactNode) {
+    act(() => void harness.navigator.push(new PageRoute({ name: 'Settings', fullscreenDialog, builder: () => bar })));
+    act(() => vi.advanceTimersByTime(300));
+  }
+
+  it.each([
+    [true, 'Close'],
+    [false, 'Back'],
+  ])('labels the back button of a full-screen dialog %s "%s" and sends a pop on the bus', async (fullscreen, label) => {
+    const harness = mountNavigator();
+    const events: OrynEvent[] = [];
+    const sub = orynEventController().stream.subscribe((e) => events.push(e));
+    pushWithBar(harness, fullscreen, <OrynAppBar backLabel progress={0.5}><Published /></OrynAppBar>);
+    const back = screen.getByTestId('e2e.app_bar.back');
+    expect(back.textContent).toBe(label);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(JSON.parse(screen.getByTestId('published').textContent ?? '{}').appBar).toBe(30 + 60 + 4);
+    fireEvent.click(back);
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    expect(events).toEqual([new PopRouteEvent()]);
+    sub.unsubscribe();
+    harness.dispose();
+  });
+
+  it('has no back button when disabled, on the first route or outside a navigator', () => {
+    const harness = mountNavigator(<OrynAppBar title="Home" />);
+    expect(screen.queryByTestId('e2e.app_bar.back')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    pushWithBar(harness, false, <OrynAppBar backEnabled={false} title="Deeper" />);
+    expect(screen.queryByTestId('e2e.app_bar.back')).toBeNull();
+    harness.dispose();
+    const container = new ProviderContainer({ overrides: [OfflineProviders.sharedPrefsRepo.overrideWithValue(null)] });
+    render(
+      <ProviderScope container={container}>
+        <OrynAppBar title="Alone" />
+      </ProviderScope>,
+    );
+    expect(screen.queryByTestId('e2e.app_bar.back')).toBeNull();
+    expect(screen.getByText('Alone')).toBeTruthy();
+    container.dispose();
+  });
+});

@@ -1,0 +1,43 @@
+import { useRef, type ReactNode } from 'react';
+import type { BoxFit } from '../style/data/style_types';
+import { useElementSize } from './use_element_size';
+
+function scaleFor(fit: BoxFit, box: { width: number; height: number }, child: { width: number; height: number }): { sx: number; sy: number } {
+  if (child.width === 0 || child.height === 0 || box.width === 0 || box.height === 0) return { sx: 1, sy: 1 };
+  const wx = box.width / child.width;
+  const hy = box.height / child.height;
+  switch (fit) {
+    case 'fill':
+      return { sx: wx, sy: hy };
+    case 'contain':
+      return { sx: Math.min(wx, hy), sy: Math.min(wx, hy) };
+    case 'cover':
+      return { sx: Math.max(wx, hy), sy: Math.max(wx, hy) };
+    case 'fitWidth':
+      return { sx: wx, sy: wx };
+    case 'fitHeight':
+      return { sx: hy, sy: hy };
+    case 'scaleDown': {
+      const s = Math.min(1, Math.min(wx, hy));
+      return { sx: s, sy: s };
+    }
+    default:
+      return { sx: 1, sy: 1 };
+  }
+}
+
+/** Scales its child to fit the space it is given (measured), centred. */
+export function FittedBox({ fit, children }: { fit: BoxFit; children?: ReactNode }) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const childRef = useRef<HTMLDivElement>(null);
+  const box = useElementSize(boxRef);
+  const child = useElementSize(childRef);
+  const { sx, sy } = box && child ? scaleFor(fit, box, child) : { sx: 1, sy: 1 };
+  return (
+    <div ref={boxRef} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', width: '100%', height: '100%', minWidth: 0, minHeight: 0 }}>
+      <div ref={childRef} style={{ flex: 'none', transform: sx === 1 && sy === 1 ? undefined : `scale(${sx}, ${sy})`, transformOrigin: 'center' }}>
+        {children}
+      </div>
+    </div>
+  );
+}

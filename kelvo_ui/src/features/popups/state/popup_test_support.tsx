@@ -1,0 +1,29 @@
+// A root navigator on screen for popup tests: one home page, the popup service on its key.
+import { render } from '@testing-library/react';
+import { NavigatorKey, NavigatorState, NavigatorView, TransitionPage } from '@platform/router';
+import { ProviderContainer, ProviderScope } from '@platform/state';
+import type { ReactNode } from 'react';
+import { OfflineProviders } from '../../offline_storage/state/offline_providers';
+import { PopupController, popupProvider } from './popup_controller';
+
+export function mountNavigator(home: ReactNode = <p>home</p>) {
+  const key = new NavigatorKey('test-root');
+  const navigator = new NavigatorState({ key });
+  navigator.setPages([TransitionPage({ key: 'home', name: 'home', child: home, transition: 'none' })]);
+  const popups = new PopupController(key);
+  const container = new ProviderContainer({
+    overrides: [OfflineProviders.sharedPrefsRepo.overrideWithValue(null), popupProvider.overrideWithValue(popups)],
+  });
+  const view = render(
+    <ProviderScope container={container}>
+      <NavigatorView navigator={navigator} />
+    </ProviderScope>,
+  );
+  const stack = () => navigator.history.map((route) => route.name ?? '?');
+  const dispose = () => {
+    view.unmount();
+    navigator.dispose();
+    container.dispose();
+  };
+  return { key, navigator, container, popups, stack, dispose, view };
+}

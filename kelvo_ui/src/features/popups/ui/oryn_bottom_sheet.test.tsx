@@ -1,0 +1,126 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { usePopGuard, type ModalRoute } from '@platform/router';
+import { mountNavigator } from '../state/popup_test_support';
+
+let harness: ReturnType<typeof mountNavigator>;
+let rectSpy: { mockRestore(): void };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  // The test DOM lays nothing out: the sheet is 400 high.
+  rectSpy = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ width: 390, height: 400, top: 444, left: 0, right: 390, bottom: 844 }) as DOMRect);
+  harness = mountNavigator();
+});
+afterEach(() => {
+  harness.dispose();
+  rectSpy.mockRestore();
+  vi.useRealTimers();
+});
+
+const tick = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const settle = () => act(async () => vi.advanceTimersByTimeAsync(0));
+const sheetRoute = () => harness.navigator.currentRoute as ModalRoute;
+
+function ListContent({ scrolled = 0 }: { scrolled?: number }) {
+  return (
+    <div
+      data-testid="sheet-list"
+      style={{ overflowY: 'auto', height: 300 }}
+      ref={(el) => {
+        if (!el) return;
+        Object.defineProperty(el, 'clientHeight', { configurable: true, value: 300 });
+        Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 900 });
+        el.scrollTop = scrolled;
+      }}
+    >
+      <div style={{ height: 900 }}>rows</div>
+    </div>
+  );
+}
+
+function open(content = <p data-testid="sheet-content">content</p>) {
+  let result: unknown = 'unset';
+  act(() => void harness.popups.showBottomSheet(content).then((r) => (result = r)));
+  tick(200);
+  return () => result;
+}
+
+function touch(el: Element, kind: 'touchStart' | 'touchMove' | 'touchEnd', y: number) {
+  return fireEvent[kind](el, { touches: kind === 'touchEnd' ? [] : [{ clientX: 10, clientY: y }], cancelable: true });
+}
+
+describe('OrynBottomSheet', () => {
+  it('slides up over 200 ms and closes with no result on a barrier tap', async () => {
+    const result = open();
+    expect(harness.stack()).toEqual(['home', 'bottomSheet']);
+    expect(sheetRoute().animation.value).toBe(1);
+    expect(screen.getByTestId('e2e.bottom_sheet.barrier').style.background).toBe('rgba(0, 0, 0, 0.5)');
+    fireEvent.click(screen.getByTestId('e2e.bottom_sheet.barrier'));
+    await settle();
+    tick(200);
+    await settle();
+    expect(harness.stack()).toEqual(['home']);
+    expect(result()).toBeUndefined();
+  });
+
+  it('follows a mouse drag and closes when released below 60 %', async () => {
+    open();
+    const sheet = screen.getByTestId('bottom_sheet');
+    fireEvent.pointerDown(sheet, { pointerId: 1, pointerType: 'mouse', button: 0, clientY: 500 });
+    fireEvent.pointerMove(sheet, { pointerId: 1, pointerType: 'mouse', clientY: 604 });
+    await settle();
+    expect(sheetRoute().animation.value).toBeCloseTo(1 - 100 / 400);
+    expect(sheet.style.transform).toBe('translate3d(0, 25.000%, 0)');
+    fireEvent.pointerMove(sheet, { pointerId: 1, pointerType: 'mouse', clientY: 684 });
+    await settle();
+    tick(100);
+    fireEvent.pointerUp(sheet, { pointerId: 1, pointerType: 'mouse', clientY: 684 });
+    await settle();
+    tick(300);
+    await settle();
+    expect(harness.stack()).toEqual(['home']);
+  });
+
+  it('hands the drag over from a list at its top, and lets a scrolled list scroll', async () => {
+    open(<ListContent scrolled={120} />);
+    const list = screen.getByTestId('sheet-list');
+    touch(list, 'touchStart', 400);
+    const scrolled = touch(list, 'touchMove', 440);
+    await settle();
+    expect(scrolled).toBe(true);
+    expect(sheetRoute().animation.value).toBe(1);
+    touch(list, 'touchEnd', 440);
+
+    list.scrollTop = 0;
+    touch(list, 'touchStart', 400);
+    touch(list, 'touchMove', 420);
+    const taken = touch(list, 'touchMove', 500);
+    await settle();
+    expect(taken).toBe(false);
+    expect(sheetRoute().animation.value).toBeLessThan(1);
+  });
+
+  it('asks the content pop guard before a drag closes it', async () => {
+    const guard = vi.fn(() => false);
+    open(<GuardedContent guard={guard} />);
+    const sheet = screen.getByTestId('bottom_sheet');
+    fireEvent.pointerDown(sheet, { pointerId: 1, pointerType: 'mouse', button: 0, clientY: 500 });
+    fireEvent.pointerMove(sheet, { pointerId: 1, pointerType: 'mouse', clientY: 800 });
+    await settle();
+    fireEvent.pointerMove(sheet, { pointerId: 1, pointerType: 'mouse', clientY: 820 });
+    await settle();
+    fireEvent.pointerUp(sheet, { pointerId: 1, pointerType: 'mouse', clientY: 820 });
+    await settle();
+    tick(400);
+    await settle();
+    expect(guard).toHaveBeenCalled();
+    expect(harness.stack()).toEqual(['home', 'bottomSheet']);
+    expect(sheetRoute().animation.value).toBe(1);
+  });
+});
+
+function GuardedContent({ guard }: { guard: () => boolean }) {
+  usePopGuard(guard);
+  return <p>guarded</p>;
+}

@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { useMaybeNavigator } from '@platform/router';
+import { OrynColors } from '../../constants/oryn_colors';
+import { OrynSafeArea } from '../../system_ui/ui/oryn_safe_area';
+import { OrynContainer } from '../../widgets/ui/oryn_container';
+import { OrynMargin } from '../../widgets/ui/oryn_margin';
+import { EdgeInsets } from '../../style/data/style_types';
+
+/** A tall sheet layout: content in the lower third, a tap on the clear area above closes the sheet. */
+export function OrynBottomSheetWrapper({ children }: { children?: ReactNode }) {
+  const navigator = useMaybeNavigator();
+  return (
+    <div data-bottom-sheet-wrapper="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', height: '100dvh', maxHeight: '100%' }}>
+      <OrynSafeArea top bottom={false} />
+      <div
+        data-testid="e2e.bottom_sheet_wrapper.close_area"
+        onClick={() => {
+          if (navigator?.canPop()) navigator.pop();
+        }}
+        style={{ flex: 2, background: 'transparent' }}
+      />
+      <OrynContainer backgroundColor={OrynColors.background} padding={EdgeInsets.zero} cornerRadius={0} layoutStyle={{ flex: 1, minHeight: 0 }}>
+        <div style={{ overflowY: 'auto', overscrollBehavior: 'contain', flex: '1 1 auto', minHeight: 0 }}>
+          <OrynMargin>
+            <div style={{ display: 'flex', flexDirection: 'column' }}>
+              {children}
+              <OrynSafeArea top={false} bottom />
+            </div>
+          </OrynMargin>
+        </div>
+      </OrynContainer>
+    </div>
+  );
+}

@@ -1,0 +1,229 @@
+// What the popup service shows inside its routes: toast boxes and the three stock dialogs.
+import { useState, type ReactNode } from 'react';
+import { OrynButton } from '../../buttons/ui/oryn_button';
+import { OrynColors } from '../../constants/oryn_colors';
+import { TextEditingController } from '../../platform/text_editing';
+import { OrynStyle } from '../../style/data/oryn_style';
+import { Alignment, EdgeInsets, cssColor } from '../../style/data/style_types';
+import { useMediaData } from '../../system_ui/state/media_data';
+import { OrynSafeArea } from '../../system_ui/ui/oryn_safe_area';
+import { OrynText } from '../../text/ui/oryn_text';
+import { OrynTextField } from '../../text/ui/oryn_text_field';
+import { OrynContainer } from '../../widgets/ui/oryn_container';
+import { AlignedLayer } from './toast_overlay';
+
+export const DEFAULT_TOAST_TEXT = 'Message';
+export const DEFAULT_DIALOG_TITLE = 'Are you sure?';
+
+/** The surface colour of toasts and dialog fields. */
+export const surfaceColor = () => OrynColors.pick(0xff334155, 0xffc2c9d1);
+/** The panel colour of dialogs. */
+export const panelColor = () => OrynColors.pick(0xff1e293b, 0xffe2e8f0);
+
+function Gap({ size, horizontal = false }: { size: number; horizontal?: boolean }) {
+  return <div aria-hidden style={horizontal ? { width: size, flex: 'none' } : { height: size, flex: 'none' }} />;
+}
+
+/** A toast's box at its alignment, inside the safe area; the box alone takes taps. */
+export function ToastContent({ style }: { style: OrynStyle }) {
+  const alignment = style.alignment ?? Alignment.topCenter;
+  const width = style.width;
+  const fullWidth = width !== undefined && !Number.isFinite(width);
+  // The container draws the box; the toast's own width is laid out here.
+  const boxStyle = style.copyWith({ width: null, alignment: null });
+  return (
+    <OrynSafeArea top bottom layoutStyle={{ flex: '1 1 auto', minHeight: 0, pointerEvents: 'none' }}>
+      <AlignedLayer alignment={alignment}>
+        <div data-testid="toast" style={{ padding: 12, pointerEvents: 'none', maxWidth: '100%', boxSizing: 'border-box', alignSelf: fullWidth ? 'stretch' : undefined }}>
+          <OrynContainer style={boxStyle} layoutStyle={{ pointerEvents: 'auto' }}>
+            <div style={fullWidth ? { width: '100%' } : width !== undefined ? { width } : undefined}>
+              <OrynText.largeThin text={style.text ?? DEFAULT_TOAST_TEXT} />
+            </div>
+          </OrynContainer>
+        </div>
+      </AlignedLayer>
+    </OrynSafeArea>
+  );
+}
+
+/** A message with one action button. */
+export function ActionToastContent({ message, actionLabel, onAction }: { message: string; actionLabel: string; onAction: () => void }) {
+  const style = new OrynStyle({ backgroundColor: surfaceColor(), padding: EdgeInsets.symmetric({ horizontal: 20, vertical: 12 }), cornerRadius: 12 });
+  return (
+    <OrynSafeArea top bottom layoutStyle={{ flex: '1 1 auto', minHeight: 0, pointerEvents: 'none' }}>
+      <AlignedLayer alignment={Alignment.topCenter}>
+        <div data-testid="action_toast" style={{ padding: 12, pointerEvents: 'none', maxWidth: '100%', boxSizing: 'border-box' }}>
+          <OrynContainer style={style} layoutStyle={{ pointerEvents: 'auto' }}>
+            <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
+              <div style={{ padding: '6px 12px', flex: '0 1 auto', minWidth: 0 }}>
+                <OrynText.largeThin text={message} />
+              </div>
+              <OrynButton.secondary id="e2e.action_toast.action" properties={{ label: actionLabel }} text={actionLabel} onPressed={onAction} />
+              <Gap size={8} horizontal />
+            </div>
+          </OrynContainer>
+        </div>
+      </AlignedLayer>
+    </OrynSafeArea>
+  );
+}
+
+/** The centred panel of the stock dialogs, at most 260 wide. */
+function DialogPanel({ background, children, alignment = Alignment.center, bottomPadding = 0 }: { background: number; children?: ReactNode; alignment?: Alignment; bottomPadding?: number }) {
+  return (
+    <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none', paddingBottom: bottomPadding, boxSizing: 'border-box' }}>
+      <AlignedLayer alignment={alignment}>
+        <OrynContainer
+          backgroundColor={background}
+          padding={EdgeInsets.symmetric({ horizontal: 24 })}
+          cornerRadius={16}
+          constraints={{ maxWidth: 260 }}
+          layoutStyle={{ pointerEvents: 'auto', width: 260, maxWidth: '100%' }}
+        >
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>{children}</div>
+        </OrynContainer>
+      </AlignedLayer>
+    </div>
+  );
+}
+
+function Divider({ vertical = false }: { vertical?: boolean }) {
+  return <div aria-hidden style={vertical ? { width: 1, alignSelf: 'stretch', background: cssColor(surfaceColor()) } : { height: 1, width: '100%', background: cssColor(surfaceColor()) }} />;
+}
+
+export interface ConfirmationLayout {
+  readonly denyFlex: number;
+  readonly acceptFlex: number;
+  /** Space on the inner side of each button. */
+  readonly gap: number;
+}
+
+/** A label longer than the other by more than 4 characters gets the wider button. */
+export function confirmationLayout(denyLabel: string, acceptLabel: string): ConfirmationLayout {
+  const denyFlex = denyLabel.length - acceptLabel.length > 4 ? 4 : 2;
+  const acceptFlex = acceptLabel.length - denyLabel.length > 4 ? 4 : 2;
+  return { denyFlex, acceptFlex, gap: denyFlex !== acceptFlex ? 12 : 0 };
+}
+
+export interface ConfirmationDialogProps {
+  title: string;
+  denyLabel: string;
+  acceptLabel: string;
+  confirmationMessage?: string;
+  onDeny: () => void;
+  onAccept: () => void;
+}
+
+/** A yes/no question; with a confirmation phrase, accepting needs that phrase typed first. */
+export function ConfirmationDialog({ title, denyLabel, acceptLabel, confirmationMessage, onDeny, onAccept }: ConfirmationDialogProps) {
+  const [controller] = useState(() => new TextEditingController());
+  const layout = confirmationLayout(denyLabel, acceptLabel);
+  const accept = () => {
+    if (confirmationMessage !== undefined && controller.text.trim() !== confirmationMessage) return;
+    onAccept();
+  };
+  return (
+    <DialogPanel background={OrynColors.bgSecondary}>
+      <Gap size={24} />
+      <OrynText.largeThin text={title} />
+      {confirmationMessage !== undefined ? (
+        <>
+          <Gap size={24} />
+          <OrynTextField id="e2e.confirmation_dialog.input" controller={controller} hint={confirmationMessage} style={new OrynStyle({ backgroundColor: surfaceColor() })} />
+        </>
+      ) : null}
+      <Gap size={24} />
+      <div data-testid="confirmation_dialog.buttons" style={{ display: 'flex', flexDirection: 'row', height: 40, alignItems: 'stretch' }}>
+        <OrynButton
+          id="e2e.confirmation_dialog.deny"
+          properties={{ label: denyLabel }}
+          text={denyLabel}
+          tappableWhenDisabled
+          onPressed={onDeny}
+          layoutStyle={{ flex: layout.denyFlex, marginRight: layout.gap, minWidth: 0 }}
+        />
+        <Divider vertical />
+        <OrynButton
+          id="e2e.confirmation_dialog.accept"
+          properties={{ label: acceptLabel }}
+          text={acceptLabel}
+          tappableWhenDisabled
+          onPressed={accept}
+          layoutStyle={{ flex: layout.acceptFlex, marginLeft: layout.gap, minWidth: 0 }}
+        />
+      </div>
+      <Gap size={8} />
+    </DialogPanel>
+  );
+}
+
+export interface MultiOptionDialogProps {
+  title: string;
+  description?: string;
+  options: readonly string[];
+  itemBuilder?: (index: number) => ReactNode | null;
+  onSelect: (index: number) => void;
+}
+
+/** A list of choices; a custom row builder may leave rows out without moving the others' indices. */
+export function MultiOptionDialog({ title, description, options, itemBuilder, onSelect }: MultiOptionDialogProps) {
+  return (
+    <DialogPanel background={panelColor()}>
+      <Gap size={24} />
+      <OrynText.largeThin text={title} />
+      {description !== undefined ? (
+        <>
+          <Gap size={8} />
+          <OrynText.mediumThin text={description} color={0xff94a3b8} />
+        </>
+      ) : null}
+      <Gap size={20} />
+      {options.map((option, index) => {
+        const content = itemBuilder ? itemBuilder(index) : <OrynText.mediumBold text={option} />;
+        if (content === null || content === undefined) return <div key={index} data-option-placeholder={index} />;
+        return (
+          <OrynButton key={index} id="e2e.multi_option_dialog.option" keyProperties={{ index }} tappableWhenDisabled onPressed={() => onSelect(index)} layoutStyle={{ display: 'flex' }}>
+            <div style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+              <Divider />
+              <div style={{ padding: '16px 0' }}>{content}</div>
+            </div>
+          </OrynButton>
+        );
+      })}
+    </DialogPanel>
+  );
+}
+
+export interface InputDialogProps {
+  title: string;
+  initialText?: string;
+  onChanged: (text: string) => void;
+  onCancel: () => void;
+  onDone: () => void;
+}
+
+/** A one-field dialog that rides above the keyboard while it is open. */
+export function InputDialog({ title, initialText, onChanged, onCancel, onDone }: InputDialogProps) {
+  const keyboard = useMediaData().viewInsets.bottom;
+  const open = keyboard > 0;
+  return (
+    <DialogPanel background={panelColor()} alignment={open ? Alignment.bottomCenter : Alignment.center} bottomPadding={open ? keyboard + 16 : 0}>
+      <Gap size={24} />
+      <OrynText.largeThin text={title} />
+      <Gap size={24} />
+      <OrynTextField
+        id="e2e.input_dialog.input"
+        initialText={initialText}
+        onChanged={onChanged}
+        style={new OrynStyle({ backgroundColor: surfaceColor(), autoFocus: true })}
+      />
+      <Gap size={24} />
+      <div style={{ display: 'flex', flexDirection: 'row', height: 40, alignItems: 'stretch' }}>
+        <OrynButton id="e2e.input_dialog.cancel" text="Cancel" tappableWhenDisabled onPressed={onCancel} layoutStyle={{ flex: 1, minWidth: 0 }} />
+        <Divider vertical />
+        <OrynButton id="e2e.input_dialog.done" text="Done" tappableWhenDisabled onPressed={onDone} layoutStyle={{ flex: 1, minWidth: 0 }} />
+      </div>
+      <Gap size={8} />
+    </DialogPanel>
+  );
+}

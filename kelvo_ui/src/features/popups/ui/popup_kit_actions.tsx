@@ -1,0 +1,20 @@
+import { useMemo, type ReactNode } from 'react';
+import { useProviderRef } from '@platform/state';
+import type { OrynEvent } from '../../events/oryn_event';
+import { OrynUrl } from '../../url/oryn_url';
+import { KitActionsProvider, type KitActions } from '../../widgets/ui/kit_actions';
+import { WidgetRefX } from '../state/ref_x';
+
+/** Gives the kit's views the app's real event bus, popup service and link opening. */
+export function PopupKitActions({ children }: { children?: ReactNode }) {
+  const ref = useProviderRef();
+  const actions = useMemo<KitActions>(() => {
+    const shortcuts = WidgetRefX.of(ref);
+    return {
+      addEvent: (event) => shortcuts.addEvent(event as OrynEvent),
+      showSnackBar: (text) => void shortcuts.showSnackBar(text),
+      openUrl: (url) => void shortcuts.openUrl(new OrynUrl({ url: url.url, launchInBrowser: url.launchInBrowser })),
+    };
+  }, [ref]);
+  return <KitActionsProvider actions={actions}>{children}</KitActionsProvider>;
+}

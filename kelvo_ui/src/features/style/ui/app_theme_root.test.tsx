@@ -1,0 +1,98 @@
+import { act, render, screen } from '@testing-library/react';
+import { memo } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeColorScheme, setDeviceServices } from '@platform/device';
+import { SharedPreferences } from '@platform/prefs';
+import { ProviderContainer, ProviderScope } from '@platform/state';
+import { OfflineProviders } from '../../offline_storage/state/offline_providers';
+import { OrynColors } from '../../constants/oryn_colors';
+import { OrynText } from '../../text/ui/oryn_text';
+import { ThemeModeController } from '../state/theme_mode_controller';
+import { ThemeProviders } from '../state/theme_providers';
+import { AppThemeRoot } from './app_theme_root';
+
+let scheme: FakeColorScheme;
+let restoreDevice: () => void;
+
+beforeEach(() => {
+  scheme = new FakeColorScheme('light');
+  restoreDevice = setDeviceServices({ colorScheme: scheme });
+});
+
+afterEach(() => {
+  restoreDevice();
+  OrynColors.brightness = 'dark';
+});
+
+// A memoised view still follows the brightness: the root reaches every kit view.
+const Label = memo(function Label() {
+  return <OrynText text="label" />;
+});
+
+function renderRoot(isDev: boolean, stored: string) {
+  const controller = new ThemeModeController(undefined, stored);
+  const container = new ProviderContainer({
+    overrides: [ThemeProviders.mode.overrideWithValue(controller), ThemeProviders.isDev.overrideWithValue(isDev)],
+  });
+  render(
+    <ProviderScope container={container}>
+      <AppThemeRoot>
+        <Label />
+      </AppThemeRoot>
+    </ProviderScope>,
+  );
+  return controller;
+}
+
+const colour = () => (screen.getByText('label') as HTMLElement).style.color;
+const LIGHT_CONTENT = 'rgba(51, 65, 85, 1)';
+const DARK_CONTENT = 'rgba(226, 232, 240, 1)';
+
+describe('AppThemeRoot', () => {
+  it('a member whose stored mode is light still gets the dark kit', () => {
+    renderRoot(false, 'light');
+    expect(OrynColors.brightness).toBe('dark');
+    expect(colour()).toBe(DARK_CONTENT);
+  });
+
+  it('a developer gets the light kit for the light mode, and back to dark when the mode changes', () => {
+    const controller = renderRoot(true, 'light');
+    expect(OrynColors.brightness).toBe('light');
+    expect(colour()).toBe(LIGHT_CONTENT);
+    act(() => controller.set('dark'));
+    expect(colour()).toBe(DARK_CONTENT);
+  });
+
+  it('a developer in the system mode follows the platform appearance without a restart', () => {
+    renderRoot(true, 'system');
+    expect(colour()).toBe(LIGHT_CONTENT);
+    act(() => scheme.set('dark'));
+    expect(OrynColors.brightness).toBe('dark');
+    expect(colour()).toBe(DARK_CONTENT);
+  });
+});
+
+describe('ThemeProviders', () => {
+  it('starts dark without saving until the store loads, then reads and saves "themeMode"', async () => {
+    SharedPreferences.setMockInitialValues({ themeMode: 'system' });
+    const container = new ProviderContainer();
+    expect(container.read(ThemeProviders.mode)).toBe('dark');
+    const prefs = await container.read(OfflineProviders.sharedPreferences.future);
+    expect(container.read(ThemeProviders.mode)).toBe('system');
+    container.read(ThemeProviders.mode.notifier).set('light');
+    expect(prefs.getString('themeMode')).toBe('light');
+    expect(prefs.getString('articleThemeMode')).toBeNull();
+    container.dispose();
+  });
+
+  it('articles are dark for members even when their mode is light', () => {
+    const container = new ProviderContainer({
+      overrides: [ThemeProviders.articleMode.overrideWithValue(new ThemeModeController(undefined, 'light'))],
+    });
+    expect(container.read(ThemeProviders.articleIsDark)).toBe(true);
+    const dev = new ProviderContainer({
+      overrides: [ThemeProviders.articleMode.overrideWithValue(new ThemeModeController(undefined, 'light')), ThemeProviders.isDev.overrideWithValue(true)],
+    });
+    expect(dev.read(ThemeProviders.articleIsDark)).toBe(false);
+  });
+});

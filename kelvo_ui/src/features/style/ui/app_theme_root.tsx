@@ -1,0 +1,35 @@
+import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import { deviceServices } from '@platform/device';
+import { useWatch } from '@platform/state';
+import { OrynColors } from '../../constants/oryn_colors';
+import { ThemeProviders } from '../state/theme_providers';
+import { effectiveBrightness } from '../state/theme_mode_controller';
+import { OrynBrightnessContext } from './oryn_theme';
+import './fonts';
+
+/** The platform's light or dark preference, following its changes while mounted. */
+export function usePlatformBrightness(): 'dark' | 'light' {
+  const scheme = deviceServices().colorScheme;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const subscription = scheme.changes.subscribe(() => onChange());
+      return () => subscription.unsubscribe();
+    },
+    [scheme],
+  );
+  return useSyncExternalStore(subscribe, () => scheme.brightness, () => 'dark');
+}
+
+/**
+ * Decides the app-wide brightness (dark for members; the chosen mode for developers) and, when it
+ * changes, makes every kit view below re-read its colours.
+ */
+export function AppThemeRoot({ children }: { children?: ReactNode }) {
+  const mode = useWatch(ThemeProviders.mode);
+  const isDev = useWatch(ThemeProviders.isDev);
+  const platform = usePlatformBrightness();
+  const brightness = effectiveBrightness(mode, isDev, platform);
+  // Written during render so the views rendered in this same pass read the new value.
+  if (OrynColors.brightness !== brightness) OrynColors.brightness = brightness;
+  return <OrynBrightnessContext.Provider value={brightness}>{children}</OrynBrightnessContext.Provider>;
+}

@@ -1,0 +1,58 @@
+// The screen metrics as views read them (the toolkit's "media data"): size, orientation, the
+// system paddings and the keyboard inset, re-rendering the reader when they change.
+import { useSyncExternalStore } from 'react';
+import { deviceServices, sameMetrics, type ScreenMetrics, type ScreenMetricsSource } from '@platform/device';
+
+class MetricsStore {
+  private value: ScreenMetrics;
+  private readonly listeners = new Set<() => void>();
+  private unsubscribe: (() => void) | undefined;
+
+  constructor(private readonly source: ScreenMetricsSource) {
+    this.value = source.current();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    if (!this.unsubscribe) {
+      const subscription = this.source.changes.subscribe((next) => {
+        // Same metrics keep the same object, so readers do not re-render for nothing.
+        if (sameMetrics(this.value, next)) return;
+        this.value = next;
+        for (const fn of [...this.listeners]) fn();
+      });
+      this.unsubscribe = () => subscription.unsubscribe();
+    }
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0) {
+        this.unsubscribe?.();
+        this.unsubscribe = undefined;
+        this.value = this.source.current();
+      }
+    };
+  };
+
+  getSnapshot = (): ScreenMetrics => this.value;
+}
+
+const stores = new WeakMap<ScreenMetricsSource, MetricsStore>();
+
+function storeOf(source: ScreenMetricsSource): MetricsStore {
+  let store = stores.get(source);
+  if (!store) {
+    store = new MetricsStore(source);
+    stores.set(source, store);
+  }
+  return store;
+}
+
+/** The current screen metrics of the device services. */
+export function useMediaData(): ScreenMetrics {
+  const store = storeOf(deviceServices().screenMetrics);
+  return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+}
+
+/** Phones in landscape are too flat for safe-area paddings to be worth their room. */
+export const FLAT_SCREEN_MAX_WIDTH = 600;
+export const NARROW_SCREEN_MAX_WIDTH = 600;

@@ -1,0 +1,36 @@
+import { OrynButton } from '../../buttons/ui/oryn_button';
+import { OrynColors } from '../../constants/oryn_colors';
+import { OrynError } from '../../error/oryn_error';
+import { useMaybeRoute } from '../../popups/ui/route_hooks';
+import { cssColor } from '../../style/data/style_types';
+import { OrynSafeArea } from '../../system_ui/ui/oryn_safe_area';
+import { OrynErrorWidget } from './oryn_error_widget';
+
+/** The sheet of a failed chat send: the error and a choice to retry or leave it. */
+export function RetryBottomSheet({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const route = useMaybeRoute();
+  const close = () => {
+    if (route?.isCurrent) route.navigator?.pop();
+  };
+  return (
+    <div data-retry-sheet="" style={{ height: '100dvh', maxHeight: '100%', display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}>
+      <div style={{ flex: 3 }} />
+      <div style={{ flex: 2, minHeight: 0, backgroundColor: cssColor(OrynColors.background), padding: 20, boxSizing: 'border-box', overflowY: 'auto', pointerEvents: 'auto' }}>
+        <OrynErrorWidget error={new OrynError({ errorInput: message })} maxLines={10} />
+        <div style={{ height: 24 }} />
+        <OrynButton.primary
+          id="e2e.retry_sheet.retry"
+          text="Retry"
+          layoutStyle={{ display: 'flex', width: '100%' }}
+          onPressed={() => {
+            onRetry();
+            close();
+          }}
+        />
+        <div style={{ height: 12 }} />
+        <OrynButton.secondary id="e2e.retry_sheet.cancel" text="Cancel" layoutStyle={{ display: 'flex', width: '100%' }} onPressed={close} />
+        <OrynSafeArea top={false} bottom />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,20 @@
+// The kit's own symbols, drawn as SVG on a 24 x 24 grid (filled, even-odd).
+import { IconData } from '../../style/data/style_types';
+
+const icon = (codePoint: number, ...paths: string[]) => new IconData(codePoint, 'KitIcons', undefined, paths);
+
+export const KitIcons = {
+  closeRounded: icon(0xf0001, 'M6.4 5 L12 10.6 L17.6 5 L19 6.4 L13.4 12 L19 17.6 L17.6 19 L12 13.4 L6.4 19 L5 17.6 L10.6 12 L5 6.4 Z'),
+  chevronLeftRounded: icon(0xf0002, 'M15.4 5.4 L14 4 L6 12 L14 20 L15.4 18.6 L8.8 12 Z'),
+  playArrowRounded: icon(0xf0003, 'M8 5.5 Q8 4.6 8.8 5.1 L18.4 11.2 Q19.2 12 18.4 12.8 L8.8 18.9 Q8 19.4 8 18.5 Z'),
+  person: icon(0xf0004, 'M12 12 A4 4 0 1 0 12 4 A4 4 0 1 0 12 12 Z', 'M12 14 C8 14 4 16 4 18 V20 H20 V18 C20 16 16 14 12 14 Z'),
+  visibility: icon(
+    0xf0005,
+    'M12 5 C7 5 2.7 8.1 1 12 C2.7 15.9 7 19 12 19 C17 19 21.3 15.9 23 12 C21.3 8.1 17 5 12 5 Z M12 16.5 A4.5 4.5 0 1 1 12 7.5 A4.5 4.5 0 1 1 12 16.5 Z M12 9.5 A2.5 2.5 0 1 0 12 14.5 A2.5 2.5 0 1 0 12 9.5 Z',
+  ),
+  visibilityOff: icon(
+    0xf0006,
+    'M12 5 C7 5 2.7 8.1 1 12 C2.7 15.9 7 19 12 19 C17 19 21.3 15.9 23 12 C21.3 8.1 17 5 12 5 Z M12 16.5 A4.5 4.5 0 1 1 12 7.5 A4.5 4.5 0 1 1 12 16.5 Z',
+    'M3.3 2 L2 3.3 L20.7 22 L22 20.7 Z',
+  ),
+};

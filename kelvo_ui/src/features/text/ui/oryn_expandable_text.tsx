@@ -1,0 +1,91 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { OrynTextStyle } from '../../constants/oryn_text_style';
+import { Curves, cssEasing } from '../../platform/curves';
+import { cssColor, mergeTextStyles } from '../../style/data/style_types';
+import { textStyleCss } from '../../style/ui/css';
+import { OrynButton } from '../../buttons/ui/oryn_button';
+import { FIXED_TEXT_SCALE } from './text_layout';
+
+export interface OrynExpandableTextProps {
+  text: string;
+  maxLines: number;
+  linkText?: string;
+  /** Accepted for callers; the view always starts collapsed. */
+  expanded?: boolean;
+  ellipsis?: boolean;
+  durationMs?: number;
+}
+
+const greyCss = textStyleCss(mergeTextStyles(OrynTextStyle.mediumBold, { color: 0xff94a3b8 }));
+const linkColor = cssColor(0xff54d4ff);
+
+/**
+ * Text cut to `maxLines` with a "… more" link at the cut; tapping anywhere expands it.
+ * The cut is found by laying out candidate lengths in a hidden copy of the same width.
+ */
+export function OrynExpandableText({ text, maxLines, linkText = 'more', ellipsis = true, durationMs = 200 }: OrynExpandableTextProps) {
+  const [expanded, setExpanded] = useState(false);
+  const [cut, setCut] = useState<number | undefined>(undefined);
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  const shownRef = useRef<HTMLDivElement>(null);
+  const probeRef = useRef<HTMLDivElement>(null);
+  const link = `${ellipsis ? '\u2026 ' : ''}${linkText}`;
+
+  useLayoutEffect(() => {
+    const probe = probeRef.current;
+    if (!probe) return;
+    const heightOf = (candidate: string) => {
+      probe.textContent = candidate;
+      return probe.getBoundingClientRect().height;
+    };
+    // One line of the same style gives the line height ("normal" has no number to read).
+    const lineHeight = heightOf('X');
+    const limit = lineHeight * maxLines + 0.5;
+    const fits = (candidate: string) => heightOf(candidate) <= limit;
+    if (lineHeight === 0 || fits(text)) {
+      setCut(undefined);
+      return;
+    }
+    let low = 0;
+    let high = text.length;
+    while (low < high) {
+      const mid = Math.ceil((low + high) / 2);
+      if (fits(text.slice(0, mid) + link)) low = mid;
+      else high = mid - 1;
+    }
+    setCut(low);
+  }, [text, maxLines, link]);
+
+  const overflows = cut !== undefined;
+  useLayoutEffect(() => {
+    if (shownRef.current) setHeight(shownRef.current.scrollHeight);
+  }, [expanded, cut, text]);
+
+  const box: CSSProperties = { ...greyCss, ...FIXED_TEXT_SCALE, whiteSpace: 'pre-wrap', overflowWrap: 'break-word', textAlign: 'start' };
+  const body = (
+    <div aria-label={text} role="text" style={{ width: '100%', overflow: 'hidden', height, transition: `height ${durationMs}ms ${cssEasing(Curves.fastLinearToSlowEaseIn)}` }}>
+      <div ref={shownRef} aria-hidden style={box}>
+        {overflows && !expanded ? (
+          <>
+            {text.slice(0, cut)}
+            <span style={{ color: linkColor }}>{link}</span>
+          </>
+        ) : (
+          text
+        )}
+      </div>
+      <div ref={probeRef} aria-hidden style={{ ...box, position: 'absolute', visibility: 'hidden', pointerEvents: 'none', left: 0, top: 0, width: '100%' }} />
+    </div>
+  );
+  return (
+    <div style={{ position: 'relative', width: '100%' }}>
+      {overflows ? (
+        <OrynButton layoutStyle={{ width: '100%' }} style={null} backgroundColor={0x00000000} padding={undefined} onPressed={() => setExpanded((e) => !e)}>
+          {body}
+        </OrynButton>
+      ) : (
+        body
+      )}
+    </div>
+  );
+}

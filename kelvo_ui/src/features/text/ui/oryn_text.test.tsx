@@ -1,0 +1,141 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { OrynStyle } from '../../style/data/oryn_style';
+import { recordKit, renderWithKit, type KitRecorder } from '../../widgets/kit_test_support';
+import { textValue } from '../../platform/text_editing';
+import { KitIcons } from '../data/kit_icons';
+import { shownText } from '../data/text_rules';
+import { OrynExpandableText } from './oryn_expandable_text';
+import { OrynIcon } from './oryn_icon';
+import { OrynQueryStyle, OrynShiftyTextStyle } from './oryn_query_style';
+import { OrynSelectableText } from './oryn_selectable_text';
+import { OrynText } from './oryn_text';
+import { UpperCaseTextFormatter } from './upper_case_text_formatter';
+
+let kit: KitRecorder;
+beforeEach(() => {
+  kit = recordKit();
+});
+afterEach(() => kit.restore());
+
+function textElement(): HTMLElement {
+  return document.querySelector('[data-oryn-text]') as HTMLElement;
+}
+
+describe('OrynText links', () => {
+  const sentence = 'See https://kelvo.example/guide today';
+
+  it('a sentence with one address renders three spans, the address accent-coloured, underlined and tappable', () => {
+    renderWithKit(<OrynText text={sentence} />, kit);
+    const spans = [...textElement().children] as HTMLElement[];
+    expect(spans.map((s) => s.textContent)).toEqual(['See ', 'https://kelvo.example/guide', ' today']);
+    const link = screen.getByRole('link');
+    expect(link.style.color).toBe('rgba(84, 212, 255, 1)');
+    expect(link.style.textDecorationLine).toBe('underline');
+    fireEvent.click(link);
+    expect(kit.urls).toEqual([{ url: 'https://kelvo.example/guide', launchInBrowser: true, openInNewTab: true }]);
+  });
+
+  it('the same text, selectable, is plain selectable text without link styling', () => {
+    renderWithKit(<OrynText text={sentence} selectable />, kit);
+    expect(screen.queryByRole('link')).toBeNull();
+    expect(textElement().textContent).toBe(sentence);
+    expect(textElement().style.userSelect).toBe('text');
+  });
+
+  it('finds several links, www. ones too', () => {
+    renderWithKit(<OrynText text="a www.one.example b http://two.example/x" />, kit);
+    expect(screen.getAllByRole('link').map((l) => l.textContent)).toEqual(['www.one.example', 'http://two.example/x']);
+  });
+});
+
+describe('OrynText shown text', () => {
+  it.each([
+    ['plural agreement before the upper case', '1 sets and 3 rep', 'upperCase', '1 SET AND 3 REPS'],
+    ['title case collapses spaces', 'hip   flexor', 'titleCase', 'Hip Flexor'],
+    ['capitalized touches only the first character', 'a b c', 'capitalized', 'A b c'],
+    ['lower case', 'ABC 2 Day', 'lowerCase', 'abc 2 days'],
+    ['no case keeps the words but still agrees counts', '1 minutes left', undefined, '1 minute left'],
+  ] as const)('%s', (_name, text, textCase, expected) => {
+    expect(shownText(text, textCase)).toBe(expected);
+    render(<OrynText text={text} style={new OrynStyle({ textCase })} />);
+    expect(textElement().textContent).toBe(expected);
+  });
+
+  it('with no text shows an empty string', () => {
+    render(<OrynText />);
+    expect(textElement().textContent).toBe('');
+  });
+
+  it('the small bold all-caps preset shows capitals', () => {
+    render(<OrynText.smallBoldAllCaps text="week 2" />);
+    expect(textElement().textContent).toBe('WEEK 2');
+    expect(textElement().style.fontSize).toBe('13px');
+  });
+
+  it('a preset keeps the given style on top of its typography', () => {
+    render(<OrynText.largeThin text="t" style={new OrynStyle({ fontSize: 40 })} />);
+    expect(textElement().style.fontSize).toBe('40px');
+    expect(textElement().style.fontWeight).toBe('600');
+  });
+
+  it('fade overflow does not wrap; other overflows do', () => {
+    const { rerender } = render(<OrynText text="long" overflow="fade" />);
+    expect(textElement().style.whiteSpace).toBe('pre');
+    rerender(<OrynText text="long" overflow="ellipsis" maxLines={2} />);
+    expect(textElement().style.whiteSpace).toBe('pre-wrap');
+  });
+
+  it('is laid out at a fixed text scale', () => {
+    render(<OrynText text="x" />);
+    expect(textElement().getAttribute('style')).toContain('text-size-adjust: 100%');
+  });
+});
+
+describe('query and shifty text', () => {
+  it('underlines the matched part in the text’s own letters', () => {
+    render(<OrynQueryStyle text="Hip Flexor Stretch" query="FLEX" />);
+    const spans = [...document.querySelectorAll<HTMLElement>('[data-shifty-text] span')];
+    expect(spans.map((s) => s.textContent)).toEqual(['Hip ', 'Flex', 'or Stretch']);
+    expect(spans.map((s) => s.style.textDecorationLine)).toEqual(['', 'underline', '']);
+  });
+
+  it('a query that does not occur shows the whole text in the base style', () => {
+    render(<OrynQueryStyle text="Squat" query="lunge" />);
+    const spans = [...document.querySelectorAll<HTMLElement>('[data-shifty-text] span')];
+    expect(spans.map((s) => [s.textContent, s.style.textDecorationLine])).toEqual([['Squat', '']]);
+  });
+
+  it('three texts and two styles give the third text the first style', () => {
+    render(<OrynShiftyTextStyle texts={['a', 'b', 'c']} styles={[new OrynStyle({ fontSize: 11 }), new OrynStyle({ fontSize: 22 })]} />);
+    const sizes = [...document.querySelectorAll<HTMLElement>('[data-shifty-text] span')].map((s) => s.style.fontSize);
+    expect(sizes).toEqual(['11px', '22px', '11px']);
+  });
+});
+
+describe('small members of the text family', () => {
+  it('the upper-case formatter keeps the cursor where the member typed', () => {
+    const next = new UpperCaseTextFormatter().formatEditUpdate(textValue('ab'), { text: 'abc', selection: { baseOffset: 2, extentOffset: 2 }, composing: { start: 0, end: 3 } });
+    expect(next).toEqual({ text: 'ABC', selection: { baseOffset: 2, extentOffset: 2 }, composing: { start: -1, end: -1 } });
+  });
+
+  it('an icon without size or inherited icon size is 24 across', () => {
+    render(<OrynIcon icon={KitIcons.person} />);
+    const svg = document.querySelector('svg') as SVGElement;
+    expect(svg.getAttribute('width')).toBe('24');
+  });
+
+  it('a selectable text draws emoji large and links tappable, and follows a changed text', () => {
+    const { rerender } = renderWithKit(<OrynSelectableText text={'Nice 💪 see www.kelvo.example'} />, kit);
+    expect((document.querySelector('[data-emoji]') as HTMLElement).style.fontSize).toBe('24px');
+    expect(screen.getByRole('link').textContent).toBe('www.kelvo.example');
+    rerender(<OrynSelectableText text="changed" />);
+    expect(document.querySelector('[data-oryn-selectable-text]')?.textContent).toBe('changed');
+  });
+
+  it('an expandable text that fits is plain text and not tappable', () => {
+    render(<OrynExpandableText text="short" maxLines={2} />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByRole('text').getAttribute('aria-label')).toBe('short');
+  });
+});

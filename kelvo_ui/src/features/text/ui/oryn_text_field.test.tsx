@@ -1,0 +1,166 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { TextEditingController } from '../../platform/text_editing';
+import { OrynStyle } from '../../style/data/oryn_style';
+import { OrynTextField, insideHintTextFor, labelOpacityFor } from './oryn_text_field';
+import { UpperCaseTextFormatter } from './upper_case_text_formatter';
+
+function input(): HTMLInputElement {
+  return document.querySelector('input, textarea') as HTMLInputElement;
+}
+
+function focus() {
+  act(() => input().focus());
+}
+
+function blur() {
+  act(() => input().blur());
+}
+
+function type(text: string) {
+  act(() => {
+    input().value = text;
+    input().setSelectionRange(text.length, text.length);
+    fireEvent.input(input());
+  });
+}
+
+describe('password fields', () => {
+  it('are one line, hide their text and show the eye only while focused; the eye reveals and keeps focus', () => {
+    render(<OrynTextField isPassword initialText="secret" style={new OrynStyle({ maxLines: 4 })} />);
+    expect(input().tagName).toBe('INPUT');
+    expect(input().type).toBe('password');
+    expect(document.querySelector('[data-trailing]')).toBeNull();
+    focus();
+    const eye = screen.getByRole('button', { name: 'Show password' });
+    fireEvent.pointerDown(eye);
+    fireEvent.click(eye);
+    expect(input().type).toBe('text');
+    expect(document.activeElement).toBe(input());
+    expect(screen.getByRole('button', { name: 'Hide password' })).toBeTruthy();
+  });
+});
+
+describe('clearable fields', () => {
+  it('show the close icon while they hold text; it empties the field and reports ""', () => {
+    const onChanged = vi.fn();
+    render(<OrynTextField clearable onChanged={onChanged} />);
+    expect(document.querySelector('[data-trailing]')).toBeNull();
+    type('abc');
+    expect(onChanged).toHaveBeenLastCalledWith('abc');
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    expect(input().value).toBe('');
+    expect(onChanged).toHaveBeenLastCalledWith('');
+    expect(document.querySelector('[data-trailing]')).toBeNull();
+  });
+});
+
+describe('clear on focus', () => {
+  it('empties on focus; leaving it empty brings the old text back, typing keeps the new one', () => {
+    render(<OrynTextField initialText="42" clearOnFocus={(t) => t === '42'} />);
+    expect(input().value).toBe('42');
+    focus();
+    expect(input().value).toBe('');
+    blur();
+    expect(input().value).toBe('42');
+    focus();
+    type('50');
+    blur();
+    expect(input().value).toBe('50');
+  });
+
+  it('reports focus changes with the current text and valid true', () => {
+    const onFocusChanged = vi.fn();
+    render(<OrynTextField initialText="x" onFocusChanged={onFocusChanged} />);
+    focus();
+    blur();
+    expect(onFocusChanged.mock.calls).toEqual([
+      [true, 'x', true],
+      [false, 'x', true],
+    ]);
+  });
+});
+
+describe('initial text', () => {
+  it('a changed initial text replaces the text unless the field has focus', () => {
+    const { rerender } = render(<OrynTextField initialText="a" />);
+    rerender(<OrynTextField initialText="b" />);
+    expect(input().value).toBe('b');
+    focus();
+    type('typed');
+    rerender(<OrynTextField initialText="c" />);
+    expect(input().value).toBe('typed');
+  });
+
+  it('goes into an outside controller at creation but a later change leaves that controller alone', () => {
+    const controller = new TextEditingController();
+    const { rerender } = render(<OrynTextField controller={controller} initialText="first" />);
+    expect(controller.text).toBe('first');
+    rerender(<OrynTextField controller={controller} initialText="second" />);
+    expect(controller.text).toBe('first');
+    act(() => {
+      controller.text = 'from owner';
+    });
+    expect(input().value).toBe('from owner');
+  });
+});
+
+describe('hints and labels', () => {
+  it.each([
+    ['aboveWhenFocused', false, false, 0],
+    ['aboveWhenFocused', true, false, 1],
+    ['alwaysAbove', false, false, 1],
+    ['aboveWhenHasTextOrFocused', false, true, 1],
+    ['aboveWhenHasTextOrFocused', false, false, 0],
+    ['inside', true, true, 0],
+    [undefined, true, true, 0],
+  ] as const)('label opacity for %s (focused %s, text %s) is %s', (location, focused, hasText, opacity) => {
+    expect(labelOpacityFor(location, focused, hasText)).toBe(opacity);
+  });
+
+  it.each([
+    ['inside', 0, undefined, ''],
+    ['aboveWhenFocused', 0, undefined, 'No hint'],
+    ['aboveWhenFocused', 0, 'Email', 'Email'],
+    ['alwaysAbove', 1, 'Email', undefined],
+  ] as const)('inside hint for %s at opacity %s with hint %s is %s', (location, opacity, hint, expected) => {
+    expect(insideHintTextFor(location, opacity, hint)).toBe(expected);
+  });
+
+  it('aboveWhenFocused shows the hint inside until focused, then the label above', () => {
+    render(<OrynTextField hint="Email" style={new OrynStyle({ hintStyle: 'aboveWhenFocused' })} />);
+    const label = document.querySelector('[data-label]') as HTMLElement;
+    expect(label.style.opacity).toBe('0');
+    expect(document.querySelector('[data-hint]')?.textContent).toBe('Email');
+    focus();
+    expect(label.style.opacity).toBe('1');
+    expect(document.querySelector('[data-hint]')).toBeNull();
+  });
+
+  it('inside never shows a label', () => {
+    render(<OrynTextField hint="Name" />);
+    expect(document.querySelector('[data-label]')).toBeNull();
+    expect(document.querySelector('[data-hint]')?.textContent).toBe('Name');
+  });
+});
+
+describe('editing', () => {
+  it('runs input formatters and submits on the action key of a one-line field', () => {
+    const onSubmitted = vi.fn();
+    render(<OrynTextField inputFormatters={[new UpperCaseTextFormatter()]} onSubmitted={onSubmitted} />);
+    type('abc');
+    expect(input().value).toBe('ABC');
+    fireEvent.keyDown(input(), { key: 'Enter' });
+    expect(onSubmitted).toHaveBeenCalledWith('ABC');
+  });
+
+  it('is a multi-line text area when more than one line is allowed', () => {
+    render(<OrynTextField style={new OrynStyle({ maxLines: 3 })} />);
+    expect(input().tagName).toBe('TEXTAREA');
+  });
+
+  it('marks itself as a keyboard-dismiss exclusion area by default', () => {
+    render(<OrynTextField />);
+    expect(document.querySelector('[data-keyboard-dismiss-exclusion]')).not.toBeNull();
+  });
+});

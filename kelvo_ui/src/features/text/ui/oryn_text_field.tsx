@@ -1,0 +1,354 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type FormEvent,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import { OrynStateColor } from '../../constants/oryn_colors';
+import { NO_SELECTION, FocusNode, TextEditingController, collapsedSelection, textValue, type TextInputFormatter } from '../../platform/text_editing';
+import { OrynStyle, type HintLocation } from '../../style/data/oryn_style';
+import { inputDecoration, isDarkModeOut, textStyle, type InputBorder } from '../../style/data/oryn_style_extension';
+import { cssColor, type TextInputAction, type TextInputType } from '../../style/data/style_types';
+import { textStyleCss } from '../../style/ui/css';
+import { useOrynTheme } from '../../style/ui/oryn_theme';
+import { KitIcons } from '../data/kit_icons';
+import { OrynIcon } from './oryn_icon';
+import { OrynText } from './oryn_text';
+import { FIXED_TEXT_SCALE } from './text_layout';
+
+export type CurserPosition = 'start' | 'end';
+
+/** A rule a field could check its text against; no field of the app passes one yet. */
+export interface ForbiddenInput {
+  readonly message: string;
+  matches(text: string): boolean;
+}
+
+export interface OrynTextFieldProps {
+  style?: OrynStyle | null;
+  initialText?: string | null;
+  hint?: string | null;
+  controller?: TextEditingController;
+  focusNode?: FocusNode;
+  isPassword?: boolean;
+  clearable?: boolean;
+  /** Asked on focus: true empties the field until focus is lost (the old text returns if left empty). */
+  clearOnFocus?: (text: string) => boolean;
+  cursorPosition?: CurserPosition;
+  onChanged?: (text: string) => void;
+  onSubmitted?: (text: string) => void;
+  onFocusChanged?: (isFocused: boolean, text: string, isValid: boolean) => void;
+  autofillHints?: readonly string[];
+  inputFormatters?: readonly TextInputFormatter[];
+  forbiddenInputs?: readonly ForbiddenInput[];
+  /** Tracking id of the field (its test key). */
+  id?: string;
+}
+
+const AUTOFILL: Record<string, string> = {
+  email: 'email',
+  password: 'current-password',
+  newPassword: 'new-password',
+  username: 'username',
+  givenName: 'given-name',
+  familyName: 'family-name',
+  name: 'name',
+  telephoneNumber: 'tel',
+  oneTimeCode: 'one-time-code',
+};
+
+const INPUT_MODE: Partial<Record<TextInputType, 'text' | 'email' | 'numeric' | 'tel' | 'url' | 'decimal'>> = {
+  emailAddress: 'email',
+  number: 'decimal',
+  phone: 'tel',
+  url: 'url',
+};
+
+const ENTER_HINT: Partial<Record<TextInputAction, 'done' | 'next' | 'go' | 'search' | 'send' | 'previous' | 'enter'>> = {
+  done: 'done',
+  next: 'next',
+  go: 'go',
+  search: 'search',
+  send: 'send',
+  previous: 'previous',
+  newline: 'enter',
+};
+
+const CAPITALIZE = { none: 'off', words: 'words', sentences: 'sentences', characters: 'characters' } as const;
+
+export function labelOpacityFor(location: HintLocation | undefined, focused: boolean, hasText: boolean): number {
+  switch (location ?? 'inside') {
+    case 'aboveWhenFocused':
+      return focused ? 1 : 0;
+    case 'alwaysAbove':
+      return 1;
+    case 'aboveWhenHasTextOrFocused':
+      return focused || hasText ? 1 : 0;
+    default:
+      return 0;
+  }
+}
+
+export function insideHintTextFor(location: HintLocation | undefined, labelOpacity: number, hintText: string | undefined): string | undefined {
+  if (labelOpacity === 1) return undefined;
+  return hintText ?? ((location ?? 'inside') === 'inside' ? '' : 'No hint');
+}
+
+function borderCss(border: InputBorder): CSSProperties {
+  if (border.kind === 'underline') {
+    return { borderBottom: `${border.width}px solid ${cssColor(border.color)}`, borderRadius: border.borderRadius.css };
+  }
+  return { border: `${border.width}px solid ${cssColor(border.color)}`, borderRadius: border.borderRadius.css };
+}
+
+/** The kit's text input: style-driven, with password toggle, clear button and hint placements. */
+export function OrynTextField(props: OrynTextFieldProps) {
+  const {
+    style,
+    initialText,
+    hint,
+    isPassword = false,
+    clearable = false,
+    clearOnFocus,
+    cursorPosition,
+    onChanged,
+    onSubmitted,
+    onFocusChanged,
+    autofillHints,
+    inputFormatters,
+    forbiddenInputs,
+    id,
+  } = props;
+  const inherited = useOrynTheme();
+  const resolved = useMemo(
+    () => OrynStyle.fromList([new OrynStyle({ text: initialText, hintText: hint }), style, inherited, OrynStyle.defaultTextFieldStyle]),
+    [initialText, hint, style, inherited],
+  );
+  const [ownController] = useState(() => new TextEditingController());
+  const [ownFocusNode] = useState(() => new FocusNode());
+  const controller = props.controller ?? ownController;
+  const focusNode = props.focusNode ?? ownFocusNode;
+  const external = props.controller !== undefined;
+  const [text, setText] = useState(controller.text);
+  const [hasFocus, setHasFocus] = useState(focusNode.hasFocus);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const stash = useRef<string | undefined>(undefined);
+  const inputRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const latest = useRef({ clearOnFocus, cursorPosition, onFocusChanged });
+  latest.current = { clearOnFocus, cursorPosition, onFocusChanged };
+
+  const maybeUpdateController = useCallback(
+    (updateControllerToo: boolean) => {
+      if (initialText == null || focusNode.hasFocus || controller.text === initialText) return;
+      if (external && !updateControllerToo) return;
+      controller.value = textValue(initialText, NO_SELECTION);
+    },
+    [initialText, focusNode, controller, external],
+  );
+
+  // Creation puts the initial text in; a later change of it only reaches a controller the field owns.
+  const created = useRef(false);
+  useLayoutEffect(() => {
+    maybeUpdateController(!created.current);
+    created.current = true;
+  }, [maybeUpdateController]);
+
+  // The DOM input follows the controller (owners may set it from outside).
+  useLayoutEffect(() => {
+    const sync = () => {
+      setText(controller.text);
+      const el = inputRef.current;
+      if (!el) return;
+      if (el.value !== controller.text) el.value = controller.text;
+      const { baseOffset, extentOffset } = controller.selection;
+      if (baseOffset >= 0 && document.activeElement === el) el.setSelectionRange(Math.min(baseOffset, extentOffset), Math.max(baseOffset, extentOffset));
+    };
+    sync();
+    controller.addListener(sync);
+    return () => controller.removeListener(sync);
+  }, [controller]);
+
+  useEffect(() => {
+    focusNode.attach(inputRef.current ?? undefined);
+    let lastFocus = focusNode.hasFocus;
+    const onFocus = () => {
+      const { clearOnFocus: clear, cursorPosition: cursor, onFocusChanged: changed } = latest.current;
+      if (focusNode.hasFocus) {
+        if (clear && clear(controller.text)) {
+          stash.current = controller.text;
+          controller.clear();
+        } else {
+          stash.current = undefined;
+          if (cursor === 'start') controller.selection = collapsedSelection(0);
+          else if (cursor === 'end') controller.selection = collapsedSelection(controller.text.length);
+        }
+      } else {
+        if (stash.current !== undefined && controller.text === '') controller.value = textValue(stash.current, NO_SELECTION);
+        stash.current = undefined;
+      }
+      if (focusNode.hasFocus !== lastFocus) {
+        lastFocus = focusNode.hasFocus;
+        setHasFocus(lastFocus);
+        changed?.(lastFocus, controller.text, true);
+      }
+    };
+    focusNode.addListener(onFocus);
+    return () => {
+      focusNode.removeListener(onFocus);
+      focusNode.attach(undefined);
+    };
+  }, [focusNode, controller]);
+
+  const hasText = text !== '';
+  const showClearButton = clearable && hasText;
+  const errorMessage = (forbiddenInputs ?? []).find((rule) => rule.matches(text))?.message ?? '';
+  const hasError = errorMessage !== '';
+  const labelOpacity = labelOpacityFor(resolved.hintStyle, hasFocus, hasText);
+  const insideHint = insideHintTextFor(resolved.hintStyle, labelOpacity, resolved.hintText);
+
+  const maxLines = isPassword ? 1 : resolved.maxLines;
+  const multiline = (maxLines ?? 1) > 1 || (resolved.minLines ?? 1) > 1 || resolved.textInputAction === 'newline';
+  const obscured = isPassword && passwordHidden;
+  const dark = isDarkModeOut(resolved);
+  const decoration = inputDecoration(resolved);
+  const iconColor = new OrynStateColor(resolved.focusedIconColor, resolved.unFocusedIconColor).resolve({ focused: hasFocus });
+
+  const onTrailingPressed = () => {
+    if (showClearButton) {
+      controller.clear();
+      onChanged?.('');
+      return;
+    }
+    if (!focusNode.hasFocus) focusNode.requestFocus();
+    if (isPassword) setPasswordHidden((hidden) => !hidden);
+  };
+
+  let trailing: ReactNode;
+  if (isPassword && hasFocus) {
+    trailing = <OrynIcon icon={passwordHidden ? KitIcons.visibilityOff : KitIcons.visibility} size={20} color={iconColor} />;
+  } else if (showClearButton) {
+    trailing = <OrynIcon icon={KitIcons.closeRounded} size={24} color={iconColor} />;
+  } else {
+    trailing = resolved.trailing;
+  }
+
+  const onInput = (event: FormEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    const el = event.currentTarget;
+    let next = textValue(el.value, { baseOffset: el.selectionStart ?? el.value.length, extentOffset: el.selectionEnd ?? el.value.length });
+    for (const formatter of inputFormatters ?? []) next = formatter.formatEditUpdate(controller.value, next);
+    controller.value = next;
+    if (el.value !== next.text) {
+      el.value = next.text;
+      el.setSelectionRange(next.selection.baseOffset, next.selection.extentOffset);
+    }
+    onChanged?.(next.text);
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' && !multiline && !event.nativeEvent.isComposing) {
+      onSubmitted?.(controller.text);
+    }
+  };
+
+  const typography = textStyleCss(textStyle(resolved));
+  const padding = decoration.contentPadding;
+  const inputCss: CSSProperties = {
+    ...typography,
+    ...FIXED_TEXT_SCALE,
+    flex: '1 1 auto',
+    minWidth: 0,
+    border: 'none',
+    outline: 'none',
+    background: 'transparent',
+    margin: 0,
+    padding: padding.css,
+    textAlign: resolved.textAlign ?? 'start',
+    caretColor: cssColor(0xff54d4ff),
+    resize: 'none',
+    colorScheme: (resolved.keyboardAppearance ?? (dark ? 'dark' : 'light')) === 'dark' ? 'dark' : 'light',
+    boxSizing: 'border-box',
+    width: '100%',
+  };
+  const inputProps = {
+    ref: inputRef,
+    defaultValue: controller.text,
+    'data-testid': id,
+    'aria-label': resolved.hintText ?? undefined,
+    autoCorrect: resolved.autoCorrect === true ? 'on' : 'off',
+    spellCheck: resolved.autoCorrect === true,
+    autoComplete: autofillHints && autofillHints.length > 0 ? autofillHints.map((h) => AUTOFILL[h] ?? h).join(' ') : 'off',
+    autoFocus: resolved.autoFocus === true,
+    autoCapitalize: CAPITALIZE[resolved.keyboardTextCapitalization ?? 'none'],
+    readOnly: resolved.readOnly === true,
+    maxLength: resolved.characterLimit,
+    enterKeyHint: multiline ? 'enter' : ENTER_HINT[resolved.textInputAction ?? 'done'],
+    inputMode: multiline ? 'text' : (INPUT_MODE[resolved.textInputType ?? 'text'] ?? 'text'),
+    onInput,
+    onKeyDown,
+    onFocus: () => {
+      focusNode.setFocused(true);
+      if (resolved.ensureVisibleType && inputRef.current?.scrollIntoView) {
+        inputRef.current.scrollIntoView({ block: resolved.ensureVisibleType === 'scrollToCenter' ? 'center' : 'end', behavior: 'smooth' });
+      }
+    },
+    onBlur: () => focusNode.setFocused(false),
+    style: inputCss,
+  } as const;
+
+  const border = hasFocus ? (hasError ? decoration.errorBorder : decoration.focusedBorder) : decoration.enabledBorder;
+  const field = (
+    <div
+      data-oryn-text-field=""
+      data-focused={hasFocus ? '' : undefined}
+      data-keyboard-dismiss-exclusion={resolved.isKeyboardDismissExclusionArea === true ? '' : undefined}
+      style={{ position: 'relative', display: 'flex', flexDirection: 'row', alignItems: 'center', backgroundColor: cssColor(decoration.fillColor), boxSizing: 'border-box', ...borderCss(border) }}
+    >
+      {decoration.prefix ? <div style={{ display: 'flex', flex: 'none', paddingLeft: 12 }}>{decoration.prefix}</div> : null}
+      <div style={{ position: 'relative', flex: '1 1 auto', minWidth: 0, display: 'flex' }}>
+        {multiline ? (
+          <textarea {...inputProps} rows={Math.max(resolved.minLines ?? 1, 1)} />
+        ) : (
+          <input {...inputProps} type={obscured ? 'password' : resolved.textInputType === 'emailAddress' ? 'email' : 'text'} />
+        )}
+        {!hasText && insideHint ? (
+          <div aria-hidden data-hint="" style={{ ...textStyleCss(decoration.hintStyle), ...FIXED_TEXT_SCALE, position: 'absolute', inset: 0, padding: padding.css, pointerEvents: 'none', whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {insideHint}
+          </div>
+        ) : null}
+      </div>
+      {trailing ? (
+        <div
+          data-trailing=""
+          role="button"
+          aria-label={isPassword && hasFocus ? (passwordHidden ? 'Show password' : 'Hide password') : showClearButton ? 'Clear' : undefined}
+          style={{ width: 50, flex: 'none', alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          // Pressing the icon must not take the focus away from the input.
+          onPointerDown={(event) => event.preventDefault()}
+          onMouseDown={(event) => event.preventDefault()}
+          onClick={onTrailingPressed}
+        >
+          {trailing}
+        </div>
+      ) : null}
+    </div>
+  );
+
+  if (resolved.hintStyle !== undefined && resolved.hintStyle !== 'inside') {
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <div data-label="" style={{ opacity: labelOpacity, transition: 'opacity 300ms linear' }}>
+          <OrynText.smallBold text={resolved.hintText ?? 'No hint'} color={0xff94a3b8} />
+        </div>
+        <div style={{ height: 6 }} />
+        {field}
+      </div>
+    );
+  }
+  return field;
+}

@@ -1,0 +1,20 @@
+import { StateNotifier, StateNotifierProvider } from '@platform/state';
+import { log } from '../../constants/log';
+
+/** Which video the full-screen view shows; null when none does. */
+export class FullscreenIdNotifier extends StateNotifier<string | null> {
+  constructor() {
+    super(null);
+  }
+
+  onUiUpdate(videoId: string | null): void {
+    log(`onUiUpdate: ${videoId}`);
+    this.state = videoId;
+  }
+}
+
+const fullscreenId = StateNotifierProvider<FullscreenIdNotifier, string | null>(() => new FullscreenIdNotifier(), {
+  name: 'VideoProviders.fullscreenId',
+});
+
+export const VideoProviders = { fullscreenId };

@@ -1,0 +1,8 @@
+import type { ReactNode } from 'react';
+import { useHorizontalMargin } from '../../style/ui/oryn_theme';
+
+/** Pads its child left and right by the inherited horizontal page margin (20 unless set). */
+export function OrynMargin({ children, enabled = true }: { children?: ReactNode; enabled?: boolean }) {
+  const margin = useHorizontalMargin();
+  return <div style={{ paddingLeft: enabled ? margin : 0, paddingRight: enabled ? margin : 0 }}>{children}</div>;
+}

@@ -1,0 +1,84 @@
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { clock, type TimerHandle } from '@platform/clock/clock';
+import { OrynColors } from '../../constants/oryn_colors';
+import { OrynTextStyle } from '../../constants/oryn_text_style';
+import { OrynStyle } from '../../style/data/oryn_style';
+import { decoration, textStyle } from '../../style/data/oryn_style_extension';
+import { EdgeInsets } from '../../style/data/style_types';
+import { decorationCss, textStyleCss } from '../../style/ui/css';
+import { useIsAppDark } from '../../style/ui/oryn_theme';
+
+export const TOOLTIP_WAIT_MS = 300;
+// How long a tooltip opened by a long press stays up after the finger lifts.
+const TOUCH_SHOW_MS = 1500;
+
+export interface OrynToolTipProps {
+  message?: string | null;
+  children?: ReactNode;
+  waitMs?: number;
+  preferBelow?: boolean;
+}
+
+function tooltipStyle(): OrynStyle {
+  return new OrynStyle({
+    contentColor: OrynColors.pick(0xffe2e8f0, 0xff334155),
+    backgroundColor: OrynColors.pick(0xff334155, 0xffc2c9d1),
+    borderColor: OrynColors.pick(0xff1e293b, 0xffe2e8f0),
+    cornerRadius: 6,
+  }).merge(OrynStyle.fromTextStyle(OrynTextStyle.smallBold));
+}
+
+/** A message shown after a hover (or long press) of `waitMs`; without a message, just the child. */
+export function OrynToolTip({ message, children, waitMs = TOOLTIP_WAIT_MS, preferBelow = true }: OrynToolTipProps) {
+  useIsAppDark();
+  const [shown, setShown] = useState(false);
+  const timer = useRef<TimerHandle | undefined>(undefined);
+  useEffect(() => () => clock().clearTimeout(timer.current), []);
+  if (!message) return <>{children}</>;
+
+  const schedule = (ms: number, next: boolean) => {
+    clock().clearTimeout(timer.current);
+    timer.current = clock().setTimeout(() => setShown(next), ms);
+  };
+  const onEnter = (event: PointerEvent) => {
+    if (event.pointerType === 'mouse') schedule(waitMs, true);
+  };
+  const onLeave = () => {
+    clock().clearTimeout(timer.current);
+    setShown(false);
+  };
+  const onDown = (event: PointerEvent) => {
+    if (event.pointerType !== 'mouse') schedule(500, true);
+  };
+  const onUp = (event: PointerEvent) => {
+    if (event.pointerType !== 'mouse') {
+      if (shown) schedule(TOUCH_SHOW_MS, false);
+      else clock().clearTimeout(timer.current);
+    }
+  };
+  const style = tooltipStyle();
+  return (
+    <div data-tooltip-host="" style={{ position: 'relative', display: 'flex', flexDirection: 'column', minWidth: 0, flex: '1 1 auto' }} onPointerEnter={onEnter} onPointerLeave={onLeave} onPointerDown={onDown} onPointerUp={onUp}>
+      {children}
+      {shown ? (
+        <div
+          role="tooltip"
+          style={{
+            position: 'absolute',
+            left: '50%',
+            transform: 'translateX(-50%)',
+            [preferBelow ? 'top' : 'bottom']: 'calc(100% + 4px)',
+            zIndex: 1000,
+            whiteSpace: 'nowrap',
+            pointerEvents: 'none',
+            padding: EdgeInsets.symmetric({ horizontal: 8, vertical: 4 }).css,
+            ...decorationCss(decoration(style)),
+            ...textStyleCss(textStyle(style)),
+          }}
+        >
+          {message}
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -24,7 +24,7 @@ function printWelcome() {
 if (e2e) {
   const build = spawnSync(process.execPath, [vite, 'build', '--mode', 'e2e', '--outDir', `dist-e2e/${port}`, '--logLevel', 'warn'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
-  const child = spawn(process.execPath, [vite, 'preview', '--outDir', `dist-e2e/${port}`, '--port', port, '--strictPort'], { stdio: 'inherit' });
+  const child = spawn(process.execPath, [vite, 'preview', '--outDir', `dist-e2e/${port}`, '--port', port, '--strictPort', '--bypass-lock'], { stdio: 'inherit' });
   child.on('exit', (code) => process.exit(code ?? 0));
 } else {
   const child = spawn(process.execPath, [vite, '--port', port, '--strictPort'], { stdio: ['inherit', 'ignore', 'inherit'], env: { ...process.env, KELVO_PORT: port } });

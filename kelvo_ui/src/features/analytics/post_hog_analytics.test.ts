@@ -11,7 +11,8 @@ import { UserProviders } from '../user/state/user_providers';
 import { UserRepo } from '../user/data/repository/user_repo';
 import { AnalyticsProviders } from './analytics_providers';
 import { FeatureFlagCache } from './feature_flag_cache';
-import { PlainException, PostHogAnalytics, type AnalyticsClient, type AnalyticsProperties } from './post_hog_analytics';
+import { networkTypeOf, PlainException, PostHogAnalytics, type AnalyticsClient, type AnalyticsProperties } from './post_hog_analytics';
+import { OrynConnectivity } from '../connectivity/oryn_connectivity';
 
 interface Sent {
   readonly kind: 'event' | 'exception' | 'identify' | 'reset';
@@ -183,6 +184,20 @@ describe('error report contents', () => {
   });
 });
 
+describe('network type of the app context', () => {
+  it.each([
+    [['none', 'wifi'], 'none'],
+    [['mobile', 'wifi'], 'wifi'],
+    [['mobile', 'ethernet'], 'ethernet'],
+    [['vpn', 'mobile'], 'mobile'],
+    [['other', 'vpn'], 'vpn'],
+    [['other'], 'other'],
+    [['bluetooth'], 'unknown'],
+  ] as const)('%j reads as %s', (kinds, expected) => {
+    expect(networkTypeOf(OrynConnectivity.fromKinds(kinds))).toBe(expected);
+  });
+});
+
 describe('identification', () => {
   it.each([
     [7, 'week_1'],
@@ -214,7 +229,7 @@ describe('identification', () => {
     const recorded = fakeClient({ 'calendar-feature': 'TRUE', 'durable-uploads': 1 });
     shared.attachClient(recorded);
     FeatureFlagCache.instance.clear();
-    const notifier = new EntityNotifier({ onDispose: () => undefined }, new UserRepo({ read: () => undefined as never }));
+    const notifier = new EntityNotifier({ onDispose: () => undefined, read: () => undefined as never }, new UserRepo({ read: () => undefined as never }));
     const container = new ProviderContainer({ overrides: [UserProviders.persistedUser.overrideWith(() => notifier)] });
     container.read(AnalyticsProviders.state);
     const kinds = () => recorded.sent.map((s) => s.kind);

@@ -143,7 +143,8 @@ function valueText(value: unknown): string {
   }
 }
 
-function networkTypeOf(snapshot: OrynConnectivity): string {
+/** The first link kind that holds, in this order; "none" wins over all. */
+export function networkTypeOf(snapshot: OrynConnectivity): string {
   if (snapshot.hasNone) return 'none';
   if (snapshot.hasWifi) return 'wifi';
   if (snapshot.hasEthernet) return 'ethernet';

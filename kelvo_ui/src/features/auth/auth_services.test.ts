@@ -13,7 +13,7 @@ import { UserProviders } from '../user/state/user_providers';
 import { ACCOUNT_NOT_FOUND_MESSAGE, LINK_INVALID_MESSAGE, LIGHTWEIGHT_AUTH_FAILED_MESSAGE, renewDefaultFirestore } from './data/auth_repo';
 import { generateNonce, NONCE_ALPHABET, sha256ofString } from './data/sign_in_with_apple_service';
 import { AuthProviders } from './state/auth_providers';
-import { AuthToasts } from './state/auth_toasts';
+import { popupProvider, type PopupController } from '../popups/state/popup_controller';
 
 const MEMBER = { email: 'member@kelvo.test', password: 'kelvo-member' };
 
@@ -21,6 +21,14 @@ let cloud: TestAuthCloud;
 let db: DocDb;
 let container: ProviderContainer;
 let toasts: string[];
+
+/** The toasts the sign-in flow shows, as texts. */
+function fakePopups(successPrefix: string): PopupController {
+  return {
+    showSuccessToast: async (text: string) => void toasts.push(`${successPrefix}${text}`),
+    showErrorToast: async (text: string) => void toasts.push(`error: ${text}`),
+  } as unknown as PopupController;
+}
 let restore: (() => void)[];
 let renewed: DocDb[];
 
@@ -31,6 +39,7 @@ function makeContainer(): ProviderContainer {
       FirebaseProviders.firestore.overrideWithValue(db),
       AuthProviders.googleSignIn.overrideWithValue(cloud.google),
       AuthProviders.firestoreRenewal.overrideWithValue((_ref, terminated) => renewed.push(terminated)),
+      popupProvider.overrideWithValue(fakePopups('ok: ')),
       ...AuthProviders.taskOverrides,
     ],
   });
@@ -41,12 +50,9 @@ beforeEach(async () => {
   await cloud.server.admin.createUser({ ...MEMBER, uid: 'member-1' });
   db = new DocDb({ server: new LocalDocDbServer({ verifier: cloud.server }), identity: cloud.auth, identityChanges: cloud.auth.idTokenChanges() });
   renewed = [];
-  container = makeContainer();
   toasts = [];
-  restore = [
-    setLogSink(() => undefined),
-    AuthToasts.install({ showSuccess: (text) => toasts.push(`ok: ${text}`), showError: (error) => toasts.push(`error: ${error.message}`) }),
-  ];
+  container = makeContainer();
+  restore = [setLogSink(() => undefined)];
 });
 
 afterEach(() => {

@@ -5,7 +5,7 @@ import { AsyncValue, StateNotifier, type Ref } from '@platform/state';
 import { log, loge } from '../../constants/log';
 import { ChatProviders } from '../../chat/state/chat_providers';
 import { UserProviders } from '../../user/state/user_providers';
-import { AuthToasts } from './auth_toasts';
+import { RefX } from '../../popups/state/ref_x';
 import { AuthProviders } from './auth_providers';
 
 type CredentialState = AsyncValue<UserCredential | null>;
@@ -110,9 +110,9 @@ export class UserCredentialNotifier extends StateNotifier<CredentialState> {
     const email = this.ref.read(AuthProviders.emailTextController).text;
     try {
       await this.repo.resetPassword(email);
-      AuthToasts.showSuccess(`Password reset link has been sent to ${email}`);
+      void RefX.of(this.ref).showSuccessToast(`Password reset link has been sent to ${email}`);
     } catch (error) {
-      AuthToasts.showError(error);
+      void RefX.of(this.ref).showErrorToast(error);
     }
   }
 

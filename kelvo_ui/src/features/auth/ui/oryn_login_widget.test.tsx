@@ -6,7 +6,7 @@ import { setLogSink } from '@platform/log/log';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { FirebaseProviders } from '../../constants/firebase/firebase_providers';
 import { AuthProviders } from '../state/auth_providers';
-import { AuthToasts } from '../state/auth_toasts';
+import { popupProvider, type PopupController } from '../../popups/state/popup_controller';
 import { OrynAuthButtonStyle } from './oryn_auth_button';
 import { OrynChangePasswordWidget } from './oryn_change_password_widget';
 import { OrynLoginWidget } from './oryn_login_widget';
@@ -19,17 +19,22 @@ let container: ProviderContainer;
 let restore: (() => void)[];
 let toasts: string[];
 
+/** The toasts the sign-in flow shows, as texts. */
+function fakePopups(successPrefix: string): PopupController {
+  return {
+    showSuccessToast: async (text: string) => void toasts.push(`${successPrefix}${text}`),
+    showErrorToast: async (text: string) => void toasts.push(`error: ${text}`),
+  } as unknown as PopupController;
+}
+
 beforeEach(async () => {
+  toasts = [];
   cloud = makeTestAuthCloud();
   await cloud.server.admin.createUser({ ...MEMBER, uid: 'member-1' });
   container = new ProviderContainer({
-    overrides: [FirebaseProviders.auth.overrideWithValue(cloud.auth), AuthProviders.googleSignIn.overrideWithValue(cloud.google)],
+    overrides: [FirebaseProviders.auth.overrideWithValue(cloud.auth), AuthProviders.googleSignIn.overrideWithValue(cloud.google), popupProvider.overrideWithValue(fakePopups(''))],
   });
-  toasts = [];
-  restore = [
-    setLogSink(() => undefined),
-    AuthToasts.install({ showSuccess: (text) => toasts.push(text), showError: (error) => toasts.push(`error: ${error.message}`) }),
-  ];
+  restore = [setLogSink(() => undefined)];
 });
 
 afterEach(() => {

@@ -4,12 +4,16 @@
 import type { ReactNode } from 'react';
 import type { ProviderListenable } from '@platform/state';
 import { Duration } from '../../constants/duration';
+import { StateError } from '../../constants/app_errors';
 import { OrynError } from '../../error/oryn_error';
 import { orynBloc } from '../../events/oryn_bloc';
 import { GoRouteEvent, PopRouteEvent, PushRouteEvent, ReplaceRouteEvent, type OrynEvent } from '../../events/oryn_event';
 import type { OrynRoute } from '../../navigation/data/oryn_route';
 import { OrynStyle } from '../../style/data/oryn_style';
 import type { OrynUrl } from '../../url/oryn_url';
+import type { OrynSettings } from '../../user/data/models/oryn_settings';
+import type { OrynUser } from '../../user/data/models/oryn_user';
+import { UserProviders } from '../../user/state/user_providers';
 import { DialogStyle } from '../data/dialog_style';
 import { popupProvider, type PopupController } from './popup_controller';
 
@@ -68,6 +72,19 @@ abstract class Shortcuts {
     } catch (error) {
       void this.showErrorToast(error);
     }
+  }
+
+  /** Shows the record at once and writes it; a failed write is shown as an error toast. */
+  updateUser(user: OrynUser | null | undefined): Promise<void> {
+    return this.ref.read(UserProviders.persistedUser.notifier).update(user);
+  }
+
+  /** Writes every settings key of the current member at once. */
+  async updateSettings(settings: OrynSettings | null | undefined): Promise<void> {
+    if (!settings) throw new StateError('Settings is null');
+    const id = this.ref.read(UserProviders.user)?.id;
+    if (!id) throw new StateError('User is null');
+    await this.ref.read(UserProviders.repo).setSettings(settings, id);
   }
 
   protected toast(text: string, style: OrynStyle | undefined, durationOverride?: Duration): Promise<void> {

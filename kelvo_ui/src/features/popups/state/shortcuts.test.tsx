@@ -6,6 +6,7 @@ import { orynEventController } from '../../events/oryn_bloc';
 import { GoRouteEvent, PopRouteEvent, PushRouteEvent, ReplaceRouteEvent, type OrynEvent } from '../../events/oryn_event';
 import { OrynRoute } from '../../navigation/data/oryn_route';
 import { OrynUrl } from '../../url/oryn_url';
+import { OrynSettings } from '../../user/data/models/oryn_settings';
 import { AutoPopupIdNotifier, autoPopupIdProvider } from './auto_popup_id_notifier';
 import { mountNavigator } from './popup_test_support';
 import { RefX, WidgetRefX } from './ref_x';
@@ -93,6 +94,14 @@ describe('popup shortcuts', () => {
     fireEvent.click(screen.getByTestId(button));
     await act(async () => vi.advanceTimersByTimeAsync(300));
     expect(answer).toBe(want);
+  });
+});
+
+describe('settings shortcut', () => {
+  it('fails without a record before it looks for a member, and without a member', async () => {
+    const widget = WidgetRefX.of(harness.container);
+    await expect(widget.updateSettings(null)).rejects.toThrow('Settings is null');
+    await expect(widget.updateSettings(OrynSettings.fromJson({}))).rejects.toThrow('User is null');
   });
 });
 

@@ -129,7 +129,7 @@ export function ConfirmationDialog({ title, denyLabel, acceptLabel, confirmation
       {confirmationMessage !== undefined ? (
         <>
           <Gap size={24} />
-          <OrynTextField id="e2e.confirmation_dialog.input" controller={controller} hint={confirmationMessage} style={new OrynStyle({ backgroundColor: surfaceColor() })} />
+          <OrynTextField id="e2e.confirmation_dialog.input" controller={controller} style={new OrynStyle({ backgroundColor: surfaceColor() })} />
         </>
       ) : null}
       <Gap size={24} />

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useWatch } from '@platform/state';
+import { UserProviders } from '../../user/state/user_providers';
 import { OrynWakelockProviders } from '../state/oryn_wakelock_providers';
 
 /** Keeps the wake-lock notifier alive (and so listening to its sources) for the tree below. */
@@ -9,7 +10,8 @@ export function OrynWakeLockWidget({ children }: { children?: ReactNode }) {
 }
 
 /** For developers, a small lamp at the top left while the screen is kept on. */
-export function OrynWakeLockOverlay({ children, isDeveloper }: { children?: ReactNode; isDeveloper: boolean }) {
+export function OrynWakeLockOverlay({ children }: { children?: ReactNode }) {
+  const isDeveloper = useWatch(UserProviders.isDev);
   if (!isDeveloper) return <>{children}</>;
   return <WakeLockIndicator>{children}</WakeLockIndicator>;
 }

@@ -2,29 +2,15 @@
 // changes through the repository at once (the screens redraw before the write lands).
 import type { Subscription } from 'rxjs';
 import { StateNotifier, type Ref } from '@platform/state';
-import { loge } from '../../constants/log';
-import { OrynError } from '../../error/oryn_error';
+import { RefX } from '../../popups/state/ref_x';
 import type { OrynUser } from '../data/models/oryn_user';
 import type { UserRepo } from '../data/repository/user_repo';
-
-/** Shows a failed write to the member; the popup feature installs the toast. */
-export type UserErrorReporter = (error: OrynError) => void;
-
-let reportError: UserErrorReporter = (error) => loge(error.message, error.error, error.stackTrace);
-
-export function setUserErrorReporter(next: UserErrorReporter): () => void {
-  const previous = reportError;
-  reportError = next;
-  return () => {
-    reportError = previous;
-  };
-}
 
 export class EntityNotifier extends StateNotifier<OrynUser | null> {
   private subscription: Subscription | undefined;
 
   constructor(
-    ref: Pick<Ref, 'onDispose'>,
+    private readonly ref: Pick<Ref, 'onDispose' | 'read'>,
     private readonly repo: UserRepo,
     readonly userId?: string | null,
   ) {
@@ -46,7 +32,8 @@ export class EntityNotifier extends StateNotifier<OrynUser | null> {
     try {
       await this.repo.put(user);
     } catch (error) {
-      reportError(error instanceof OrynError ? error : OrynError.wrap(error));
+      // the optimistic state stays; the member sees why the write failed
+      void RefX.of(this.ref).showErrorToast(error);
     }
   }
 

@@ -50,7 +50,7 @@ export function App() {
     DevOverlay.setTestDriverBuilder(() => <SkerriesWidget />);
     const shopLink = EmbeddedShopUniversalLink.instance;
     shopLink.onOrderComplete = () => {
-      if (mounted.current) showOrderPlaced();
+      if (mounted.current) showOrderPlaced(container);
     };
     // After the first frame: the launch milestones, then the update check now and on every resume.
     let resumes: { unsubscribe(): void } | null = null;

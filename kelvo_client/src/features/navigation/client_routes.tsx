@@ -9,7 +9,7 @@ import { OrynIcons, OrynRoute, OrynTab, type OrynRouteProps } from '@kelvo_ui/fe
 import { OrientationTestScreen } from '@kelvo_ui/features/orientation';
 import { PopupTestScreen, SystemChannelsTestScreen, TestScreen } from '@kelvo_ui/features/performance';
 import { SettingsScreen } from '@kelvo_ui/features/user/ui/settings/settings_screen';
-import { AppNotAvailable } from '@kelvo_ui/features/navigation/ui/app_not_available';
+import { AppNotAvailable } from '@kelvo_ui/features/page';
 import { FaqScreen } from '@kelvo_core/features/faqs/ui/faq_screen';
 import { InventoryScreen } from '@kelvo_core/features/inventory';
 import { MotionTrackingTestScreen } from '@kelvo_core/features/motion_tracking/ui/motion_tracking_test_screen';

@@ -9,11 +9,11 @@ import type { OverlayPopups } from './overlay_popups';
 import { startOverlayLayer } from './router_overlay_wrapper';
 import { disposeNavHarnesses, navHarness } from './test_support';
 
-let popups: { showActionToast: ReturnType<typeof vi.fn>; showBottomSheet: ReturnType<typeof vi.fn> };
+let popups: { showTourEndedToast: ReturnType<typeof vi.fn>; showBottomSheet: ReturnType<typeof vi.fn> };
 
 beforeEach(() => {
   vi.useFakeTimers();
-  popups = { showActionToast: vi.fn(), showBottomSheet: vi.fn(async () => undefined) };
+  popups = { showTourEndedToast: vi.fn(), showBottomSheet: vi.fn(async () => undefined) };
   SupportChatNotifications.resetForTest();
 });
 
@@ -77,7 +77,7 @@ describe('calendar intro', () => {
 });
 
 describe('tour ended', () => {
-  it('offers a restart once per stop of the calendar tour for a missing target, for 6 s', async () => {
+  it('offers a restart once per stop of the calendar tour for a missing target', async () => {
     vi.spyOn(CalendarFeatureIntroCoordinator, 'maybeRun').mockResolvedValue(false);
     const { container } = start();
     const tours = container.read(GuidedTourProviders.controller.notifier);
@@ -89,12 +89,9 @@ describe('tour ended', () => {
     await runTour('calendar', 'finished');
     await runTour('workouts', 'targetMissing');
     await runTour('calendar', 'targetMissing');
-    expect(popups.showActionToast).toHaveBeenCalledTimes(2);
-    const request = popups.showActionToast.mock.calls[0][0];
-    expect(request).toMatchObject({ title: 'Tour Ended', actionLabel: 'Restart', durationMs: 6000 });
-
+    expect(popups.showTourEndedToast).toHaveBeenCalledTimes(2);
     const restart = vi.spyOn(tours, 'navigateToStartAndStart');
-    request.onAction();
+    popups.showTourEndedToast.mock.calls[0][0]();
     expect(restart).toHaveBeenCalledWith('calendar');
   });
 });

@@ -12,11 +12,10 @@ import { WorkoutCelebrationOverlay } from '@kelvo_core/features/timed_workout/ui
 import { BootOverlay } from './boot_overlay';
 import { CalendarFeatureIntroCoordinator } from './calendar_feature_intro_coordinator';
 import { CHAT_PATH } from './client_redirection';
-import { overlayPopups, type OverlayPopups } from './overlay_popups';
+import { kitOverlayPopups, type OverlayPopups } from './overlay_popups';
 
 export const INTRO_AFTER_START_MS = 1200;
 export const INTRO_AFTER_SIGN_IN_MS = 800;
-export const TOUR_ENDED_TOAST_MS = 6000;
 
 interface LayerState {
   introDone: boolean;
@@ -27,7 +26,7 @@ interface LayerState {
 }
 
 /** Starts the overlay layer's work: the calendar intro, the tour-ended offer, the chat question and the changelog. */
-export function startOverlayLayer(container: ProviderContainer, popups: OverlayPopups = overlayPopups): () => void {
+export function startOverlayLayer(container: ProviderContainer, popups: OverlayPopups = kitOverlayPopups(container)): () => void {
   const state: LayerState = { introDone: false, introRunning: false, lastStopCount: 0, changelogShowing: false, mounted: true };
   const timers = new Set<TimerHandle>();
   const later = (ms: number, run: () => void) => {
@@ -50,7 +49,7 @@ export function startOverlayLayer(container: ProviderContainer, popups: OverlayP
   const changelogAttempt = async () => {
     if (!state.mounted || state.changelogShowing) return;
     state.changelogShowing = true;
-    await popups.showBottomSheet(() => <ChangelogBottomSheet />);
+    await popups.showBottomSheet(<ChangelogBottomSheet />);
     if (state.mounted) container.read(ChangelogProviders.showUpdatesScreen.notifier).dismiss();
     state.changelogShowing = false;
   };
@@ -66,12 +65,7 @@ export function startOverlayLayer(container: ProviderContainer, popups: OverlayP
       if (tour.activeTour !== null || tour.stopCount === state.lastStopCount) return;
       state.lastStopCount = tour.stopCount;
       if (tour.stopReason !== 'targetMissing' || tour.lastStoppedTour !== 'calendar') return;
-      popups.showActionToast({
-        title: 'Tour Ended',
-        actionLabel: 'Restart',
-        durationMs: TOUR_ENDED_TOAST_MS,
-        onAction: () => void container.read(GuidedTourProviders.controller.notifier).navigateToStartAndStart('calendar'),
-      });
+      popups.showTourEndedToast(() => void container.read(GuidedTourProviders.controller.notifier).navigateToStartAndStart('calendar'));
     }),
     container.listen(NavProviders.currentPath, (previous, next) => {
       if (next === CHAT_PATH && previous !== CHAT_PATH) void SupportChatNotifications.maybeAsk((listenable) => container.read(listenable));
@@ -98,7 +92,7 @@ export function startOverlayLayer(container: ProviderContainer, popups: OverlayP
 export function RouterOverlayWrapper({ children, popups }: { children?: ReactNode; popups?: OverlayPopups }) {
   const container = useContainer();
   const popupsRef = useRef(popups);
-  useEffect(() => startOverlayLayer(container, popupsRef.current), [container]);
+  useEffect(() => startOverlayLayer(container, popupsRef.current ?? kitOverlayPopups(container)), [container]);
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <div style={{ position: 'absolute', inset: 0 }}>{children}</div>

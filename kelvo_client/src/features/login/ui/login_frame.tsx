@@ -1,11 +1,11 @@
 // The frame and bars shared by the login pages: a page no wider than 600 with a back button.
 import type { ReactNode } from 'react';
 import { useProviderRef } from '@platform/state';
-import { OrynBackButton } from '@kelvo_ui/features/buttons/ui/oryn_back_button';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { PushRouteEvent, orynBloc } from '@kelvo_ui/features/events';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { OrynAppBar } from '@kelvo_ui/features/page/ui/oryn_app_bar';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 
 export const LOGIN_PAGE_MAX_WIDTH = 600;
@@ -30,13 +30,9 @@ export function LoginContentWrapper({ page, children }: { page: string; children
   );
 }
 
-export function LoginAppBar({ trailing }: { trailing?: ReactNode }) {
-  return (
-    <header style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flex: 'none' }}>
-      <OrynBackButton id="e2e.login.back" />
-      {trailing}
-    </header>
-  );
+/** The kit's login bar (back button, transparent) with the page's content below it. */
+export function LoginAppBar({ trailing, children }: { trailing?: ReactNode; children?: ReactNode }) {
+  return <OrynAppBar.login trailingWidget={trailing}>{children}</OrynAppBar.login>;
 }
 
 /** Opens the help page on top of the current login page. */

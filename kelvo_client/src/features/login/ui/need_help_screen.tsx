@@ -21,15 +21,16 @@ export function NeedHelpScreen() {
   };
   return (
     <LoginContentWrapper page="Need Help">
-      <LoginAppBar />
-      <div style={{ height: 8 }} />
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: `0 ${margin}px` }}>
-        <div style={{ height: 24 }} />
-        <OrynButton id="e2e.need_help.contact_support" text="Contact Support" style={OrynStyle.secondaryButtonStyle} onPressed={contactSupport} layoutStyle={{ display: 'flex' }} />
-        <OrynDecoratedOr />
-        <OrynButton id="e2e.need_help.forgot_password" text="Forgot Password" style={OrynStyle.primaryButtonStyle} onPressed={forgotPassword} layoutStyle={{ display: 'flex' }} />
-        <div style={{ height: 'calc(24px + env(safe-area-inset-bottom, 0px))' }} />
-      </div>
+      <LoginAppBar>
+        <div style={{ height: 8 }} />
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: `0 ${margin}px` }}>
+          <div style={{ height: 24 }} />
+          <OrynButton id="e2e.need_help.contact_support" text="Contact Support" style={OrynStyle.secondaryButtonStyle} onPressed={contactSupport} layoutStyle={{ display: 'flex' }} />
+          <OrynDecoratedOr />
+          <OrynButton id="e2e.need_help.forgot_password" text="Forgot Password" style={OrynStyle.primaryButtonStyle} onPressed={forgotPassword} layoutStyle={{ display: 'flex' }} />
+          <div style={{ height: 'calc(24px + env(safe-area-inset-bottom, 0px))' }} />
+        </div>
+      </LoginAppBar>
     </LoginContentWrapper>
   );
 }

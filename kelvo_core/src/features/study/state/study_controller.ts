@@ -2,6 +2,7 @@
 import { deviceServices } from '@platform/device';
 import { Provider, StateProvider, type Ref } from '@platform/state';
 import { loge } from '@kelvo_ui/features/constants/log';
+import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { PushRouteEvent, orynBloc, type StudyContentItem } from '@kelvo_ui/features/events';
 import { ApiVideoModel, GcsVideoModel, MuxVideoModel, YoutubeVideoModel } from '@kelvo_ui/features/video/data/models';
 import { StudyContent } from '../data/study_content';
@@ -15,14 +16,12 @@ function isVideoLink(link: string): boolean {
 
 const readList = StateProvider<readonly string[]>(() => [], { name: 'StudyProviders.readList' });
 
-/** Where the controller tells the member something; the popup service installs itself. */
-export type StudySnackBar = (text: string) => void;
-
 export class StudyController {
-  constructor(
-    private readonly ref: Pick<Ref, 'read'>,
-    private readonly showSnackBar: StudySnackBar = (text) => loge(`No popup service; snack bar not shown: ${text}`),
-  ) {}
+  constructor(private readonly ref: Pick<Ref, 'read'>) {}
+
+  private showSnackBar(text: string): void {
+    void RefX.of(this.ref).showSnackBar(text);
+  }
 
   onContentSelected(item: StudyContentItem): void {
     const content = item instanceof StudyContent ? item : new StudyContent({ id: item.id });

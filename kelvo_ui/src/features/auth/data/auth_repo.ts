@@ -1,6 +1,6 @@
 // Signs the member in and out of the cloud authentication, the Google sign-in platform and the
 // database client. Every failure leaves as an OrynError.
-import type { Observable } from 'rxjs';
+import { asapScheduler, observeOn, type Observable } from 'rxjs';
 import { GoogleAuthProvider, type CloudAuth, type CloudUser, type LocalGoogleIdentity, type UserCredential } from '@platform/cloud/auth';
 import { DocDb, IndexedDbClientPersistence, MemoryClientPersistence, onlineFrom } from '@platform/cloud/docdb';
 import { deviceServices } from '@platform/device';
@@ -60,8 +60,10 @@ export class AuthRepo {
     return this.ref.read(FirebaseProviders.auth);
   }
 
+  // The restored session replays at once; deliver it after the current task, as a hosted auth
+  // service would, so the first frame still sees "loading" and the boot splash shows.
   get userStream(): Observable<CloudUser | null> {
-    return this.auth.authStateChanges();
+    return this.auth.authStateChanges().pipe(observeOn(asapScheduler));
   }
 
   async logInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {

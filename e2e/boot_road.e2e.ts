@@ -1,0 +1,107 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const MEMBER = { email: 'member@kelvo.test', password: 'kelvo-member' };
+const TABS = ['Chat', 'Train', 'Study', 'Shop', 'Profile'];
+const tab = (page: Page, title: string) => page.getByTestId(`e2e.navbar.tab#title=${title}`);
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+let problems: string[] = [];
+test.beforeEach(async ({ page }) => {
+  problems = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  // Every address the app gives itself, in order, so a short stop on "/boot" is seen too.
+  await page.addInitScript(() => {
+    const seen: string[] = [location.pathname];
+    (window as unknown as { __paths: string[] }).__paths = seen;
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = history[name].bind(history);
+      history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
+        original(data, unused, url);
+        seen.push(location.pathname);
+      };
+    }
+  });
+});
+test.afterEach(() => {
+  expect(problems).toEqual([]);
+});
+
+async function signIn(page: Page, password = MEMBER.password) {
+  await page.goto('/login');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByTestId('login-email-input').fill(MEMBER.email);
+  await page.getByTestId('login-pass-input').fill(password);
+  await page.getByTestId('e2e.login.sign_in').click();
+}
+
+async function screenNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const view = (window as unknown as { __kelvoAnalytics?: { events(name?: string): { properties?: Record<string, unknown> }[] } }).__kelvoAnalytics;
+    return (view?.events('$screen') ?? []).map((event) => String(event.properties?.screen_name));
+  });
+}
+
+test('a cold start shows the boot splash on "/boot", then the login splash', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('boot-overlay')).toBeVisible();
+  await expect(page).toHaveURL(/\/loginSplash$/);
+  const paths = await page.evaluate(() => (window as unknown as { __paths: string[] }).__paths);
+  expect(paths).toContain('/boot');
+  expect(paths.indexOf('/boot')).toBeLessThan(paths.lastIndexOf('/loginSplash'));
+  // the splash fades and goes
+  await expect(page.getByTestId('boot-overlay')).toHaveCount(0);
+  await expect(page.getByTestId('e2e.login_splash.sign_in')).toBeVisible();
+});
+
+test('a wrong password shows the service message and stays on the sign-in page', async ({ page }) => {
+  await signIn(page, 'not-the-password');
+  await expect(page.getByText('Incorrect password, please try again.')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('the member signs in, moves between the tabs, and signs out', async ({ page }) => {
+  await signIn(page);
+  await expect(page).toHaveURL(/\/train$/);
+  for (const title of TABS) await expect(tab(page, title)).toBeVisible();
+  await expect(tab(page, 'Train')).toHaveAttribute('aria-current', 'page');
+
+  await tab(page, 'Study').click();
+  await expect(page).toHaveURL(/\/study$/);
+  await tab(page, 'Shop').click();
+  await expect(page).toHaveURL(/\/inventory$/);
+  // the Chat tab's "/channels" leads on to the chat
+  await tab(page, 'Chat').click();
+  await expect(page).toHaveURL(/\/channels\/chat$/);
+  await expect(tab(page, 'Chat')).toHaveAttribute('aria-current', 'page');
+
+  await expect.poll(() => screenNames(page), { timeout: 15_000 }).toEqual(expect.arrayContaining(['/train', '/study', '/inventory', '/channels/chat']));
+
+  await tab(page, 'Profile').click();
+  await expect(page).toHaveURL(/\/account$/);
+  await page.getByTestId('e2e.auth.logout').click();
+  await expect(page).toHaveURL(/\/loginSplash$/);
+  await page.goto('/train');
+  await expect(page).toHaveURL(/\/loginSplash$/);
+});
+
+test('the back button and a reload of a deep link follow the router', async ({ page }) => {
+  await signIn(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await tab(page, 'Study').click();
+  await expect(page).toHaveURL(/\/study$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/train$/);
+  await expect(tab(page, 'Train')).toHaveAttribute('aria-current', 'page');
+
+  await page.goto('/train/programs/strong-legs');
+  await expect(page.getByRole('heading', { name: 'Program' })).toBeVisible();
+  await page.reload();
+  await expect(page).toHaveURL(/\/train\/programs\/strong-legs$/);
+  await expect(page.getByRole('heading', { name: 'Program' })).toBeVisible();
+  await page.goto('/channels');
+  await expect(page).toHaveURL(/\/channels\/chat$/);
+  // test pages are for developers only
+  await page.goto('/testScreen');
+  await expect(page).toHaveURL(/\/train$/);
+  expect(pathOf(page)).toBe('/train');
+});

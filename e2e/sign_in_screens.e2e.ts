@@ -1,0 +1,35 @@
+import { expect, test } from '@playwright/test';
+
+const MEMBER_EMAIL = 'member@kelvo.test';
+
+let problems: string[] = [];
+test.beforeEach(async ({ page }) => {
+  problems = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+});
+test.afterEach(() => {
+  expect(problems).toEqual([]);
+});
+
+test('from the splash to the reset form: the typed address carries over and the reset link is sent', async ({ page }) => {
+  await page.goto('/loginSplash');
+  await page.getByTestId('e2e.login_splash.sign_in').click();
+  await expect(page).toHaveURL(/\/loginSplash\/login$/);
+  await page.getByTestId('login-email-input').fill(MEMBER_EMAIL);
+  await expect(page.getByTestId('e2e.login.sign_in')).toHaveAttribute('aria-disabled', 'true');
+
+  await page.getByTestId('e2e.login.need_help').click();
+  await expect(page).toHaveURL(/\/needHelp$/);
+  await page.getByTestId('e2e.need_help.forgot_password').click();
+  await expect(page).toHaveURL(/\/needHelp\/changePassword$/);
+  await expect(page.getByTestId('reset-password-email')).toHaveValue(MEMBER_EMAIL);
+  await page.getByTestId('e2e.auth.send_reset_link').click();
+  await expect(page.getByText(`Password reset link has been sent to ${MEMBER_EMAIL}`)).toBeVisible();
+});
+
+test('the Google button without a chosen account explains the failure under the form', async ({ page }) => {
+  await page.goto('/login');
+  await page.getByTestId('e2e.login.google').click();
+  await expect(page.getByText('light weight authentication failed')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+});

@@ -27,9 +27,8 @@ test('from the splash to the reset form: the typed address carries over and the 
   await expect(page.getByText(`Password reset link has been sent to ${MEMBER_EMAIL}`)).toBeVisible();
 });
 
-test('the Google button without a chosen account explains the failure under the form', async ({ page }) => {
+test('the Google button signs the member in with the Google account linked to it', async ({ page }) => {
   await page.goto('/login');
   await page.getByTestId('e2e.login.google').click();
-  await expect(page.getByText('light weight authentication failed')).toBeVisible();
-  await expect(page).toHaveURL(/\/login$/);
+  await expect(page).toHaveURL(/\/train$/);
 });

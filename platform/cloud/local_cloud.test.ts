@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { GoogleAuthProvider } from '@platform/cloud/auth';
 import { HttpClient } from '@platform/http';
 import { createLoginHandoffCode, localCloud, seedLocalCloud, startLocalCloud } from './local_cloud';
 import seedSettings from './seed/seed_settings.json';
@@ -24,6 +25,18 @@ describe('the local cloud', () => {
     const coach = await cloud.authServer.admin.getUserByEmail(staff.email);
     await expect(cloud.docdb.doc(`users/${coach.uid}`).get({ source: 'server' })).rejects.toMatchObject({ code: 'permission-denied' });
     await cloud.auth.signOut();
+  });
+
+  it('signs the member in with the seeded Google account linked to the password account', async () => {
+    const cloud = await startLocalCloud();
+    await cloud.google.initialize();
+    const account = await cloud.google.attemptLightweightAuthentication();
+    expect(account?.email).toBe(member.email);
+    const credential = await cloud.auth.signInWithCredential(GoogleAuthProvider.credential(account!.authentication.idToken));
+    expect(credential.additionalUserInfo.isNewUser).toBe(false);
+    expect(credential.user.uid).toBe((await cloud.authServer.admin.getUserByEmail(member.email)).uid);
+    await cloud.auth.signOut();
+    await cloud.google.signOut();
   });
 
   it('gives the staff account its role', async () => {

@@ -132,10 +132,15 @@ type SeedAccount = (typeof seedSettings.accounts)[number];
 
 /** Creates the demo accounts, their user documents and the config document where missing. */
 export async function seedLocalCloud(cloud: LocalCloud): Promise<void> {
-  // the Google stand-in keeps its accounts in memory, so they are added on every start
+  // the Google stand-in keeps its accounts in memory, so they are added on every start; like a
+  // phone with one Google account, the light sign-in picks the first of them
   for (const google of seedSettings.googleAccounts) cloud.google.addAccount(google);
+  cloud.google.setChooser((accounts) => accounts[0] ?? null);
   for (const account of seedSettings.accounts) {
     const uid = await ensureAccount(cloud, account);
+    for (const google of seedSettings.googleAccounts.filter((g) => g.email === account.email)) {
+      await cloud.authServer.admin.linkProvider(uid, { providerId: 'google.com', uid: google.id, email: google.email, displayName: google.displayName });
+    }
     const userRef = cloud.docdbServer.admin.doc(`users/${uid}`);
     if (!(await userRef.get()).exists) {
       const now = Timestamp.fromMillis(clock().now());

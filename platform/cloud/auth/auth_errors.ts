@@ -17,6 +17,7 @@ export const AUTH_ERROR_MESSAGES = {
   'operation-not-allowed': 'This sign-in method is not enabled in this build.',
   'account-exists-with-different-credential':
     'An account already exists with the same email address but different sign-in credentials. Sign in using a provider associated with this email address.',
+  'credential-already-in-use': 'This credential is already associated with a different user account.',
   'invalid-custom-token': 'The custom token is invalid, has expired or was not signed by this project.',
   'invalid-action-code': 'The action code is invalid. This can happen if the code is malformed, expired, or has already been used.',
   'expired-action-code': 'The action code has expired.',

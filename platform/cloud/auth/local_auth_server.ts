@@ -515,6 +515,10 @@ export class LocalAuthServer implements IdTokenVerifier {
     return { providerId: PROVIDER_IDS.password, uid: email, email, displayName: null, photoURL: null };
   }
 
+  /** @internal */ uidOfProvider(providerId: string, providerUid: string): string | undefined {
+    return this.uidByProvider.get(`${providerId}:${providerUid}`);
+  }
+
   /** @internal */ withLink(links: readonly ProviderLinkRecord[], link: ProviderLinkRecord): ProviderLinkRecord[] {
     return [...links.filter((l) => l.providerId !== link.providerId), link];
   }
@@ -918,6 +922,18 @@ export class AuthAdmin {
       throw authError('invalid-argument', { message: 'The uid must be a text of 1 to 128 characters.' });
     }
     return this.server.mintCustomToken(uid, this.server.checkClaims(developerClaims));
+  }
+
+  /** Links an outside identity (a Google account's subject id) to an existing account. */
+  linkProvider(uid: string, link: { providerId: string; uid: string; email?: string | null; displayName?: string | null }): Promise<void> {
+    return this.server.serial(async () => {
+      const account = this.server.accountByUid(uid);
+      if (!account) throw authError('user-not-found');
+      const holder = this.server.uidOfProvider(link.providerId, link.uid);
+      if (holder && holder !== uid) throw authError('credential-already-in-use');
+      const record = { providerId: link.providerId, uid: link.uid, email: link.email ?? account.email, displayName: link.displayName ?? null, photoURL: null };
+      await this.server.saveAccount({ ...account, providers: this.server.withLink(account.providers, record) });
+    });
   }
 
   /** Ends every session of the account. */

@@ -19,8 +19,7 @@ function ResetEmailInput() {
     validityStyle(valid),
     new OrynStyle({
       backgroundColor: OrynColors.pick(0xff334155, 0xffc2c9d1),
-      // Not 'emailAddress' yet: the kit field then sets a selection on an e-mail input, which browsers refuse.
-      textInputType: 'text',
+      textInputType: 'emailAddress',
       textInputAction: 'done',
       autoCorrect: false,
     }),

@@ -44,8 +44,7 @@ function EmailInput() {
     validityStyle(valid),
     new OrynStyle({
       backgroundColor: loginFieldBackground(),
-      // Not 'emailAddress' yet: the kit field then sets a selection on an e-mail input, which browsers refuse.
-      textInputType: 'text',
+      textInputType: 'emailAddress',
       textInputAction: 'next',
       autoCorrect: false,
       keyboardTextCapitalization: 'none',

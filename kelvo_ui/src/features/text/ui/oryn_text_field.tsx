@@ -82,6 +82,14 @@ const ENTER_HINT: Partial<Record<TextInputAction, 'done' | 'next' | 'go' | 'sear
 
 const CAPITALIZE = { none: 'off', words: 'words', sentences: 'sentences', characters: 'characters' } as const;
 
+// Browsers refuse a selection on e-mail and number inputs (they throw); the caret stays where the
+// browser put it there.
+const SELECTABLE_INPUT_TYPES = new Set(['text', 'search', 'url', 'tel', 'password']);
+function setSelection(el: HTMLInputElement | HTMLTextAreaElement, start: number, end: number): void {
+  if (el instanceof HTMLInputElement && !SELECTABLE_INPUT_TYPES.has(el.type)) return;
+  el.setSelectionRange(start, end);
+}
+
 export function labelOpacityFor(location: HintLocation | undefined, focused: boolean, hasText: boolean): number {
   switch (location ?? 'inside') {
     case 'aboveWhenFocused':
@@ -167,7 +175,7 @@ export function OrynTextField(props: OrynTextFieldProps) {
       if (!el) return;
       if (el.value !== controller.text) el.value = controller.text;
       const { baseOffset, extentOffset } = controller.selection;
-      if (baseOffset >= 0 && document.activeElement === el) el.setSelectionRange(Math.min(baseOffset, extentOffset), Math.max(baseOffset, extentOffset));
+      if (baseOffset >= 0 && document.activeElement === el) setSelection(el, Math.min(baseOffset, extentOffset), Math.max(baseOffset, extentOffset));
     };
     sync();
     controller.addListener(sync);
@@ -245,7 +253,7 @@ export function OrynTextField(props: OrynTextFieldProps) {
     controller.value = next;
     if (el.value !== next.text) {
       el.value = next.text;
-      el.setSelectionRange(next.selection.baseOffset, next.selection.extentOffset);
+      setSelection(el, next.selection.baseOffset, next.selection.extentOffset);
     }
     onChanged?.(next.text);
   };

@@ -28,7 +28,7 @@ export default defineConfig({
     exclude: ['node_modules/**', 'dist/**', 'e2e/**'],
     setupFiles: ['./vitest.setup.ts'],
     restoreMocks: true,
-    reporters: process.env.CI ? ['default', ['json', { outputFile: 'test-results/vitest.json' }]] : ['default'],
+    reporters: process.env.CI ? ['default', ['json', { outputFile: 'reports/vitest.json' }]] : ['default'],
     benchmark: { include: ['bench/**/*.bench.ts'] },
   },
 });

@@ -10,7 +10,7 @@ export function ChangePasswordScreen() {
     <OrynPage>
       <OrynAppBar title="Reset Password" backEnabled childPosition="below">
         <div data-page="Reset Password" style={{ padding: 16, display: 'flex', justifyContent: 'center' }}>
-          <div style={{ width: '100%', maxWidth }}>
+          <div style={{ width: '100%', maxWidth: Number.isFinite(maxWidth) ? maxWidth : undefined }}>
             <OrynChangePasswordWidget />
           </div>
         </div>

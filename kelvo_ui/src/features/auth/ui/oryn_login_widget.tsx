@@ -99,7 +99,7 @@ export function OrynLoginWidget() {
   const notifier = () => ref.read(AuthProviders.userCredential.notifier);
   const signIn = () => void notifier().loginWithEmail();
   return (
-    <div data-oryn-login="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%', maxWidth, margin: '0 auto', boxSizing: 'border-box' }}>
+    <div data-oryn-login="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%', maxWidth: Number.isFinite(maxWidth) ? maxWidth : undefined, margin: '0 auto', boxSizing: 'border-box' }}>
       <OrynAuthButton id="e2e.login.google" service="google" brightness="light" onPressed={() => void notifier().loginWithGoogle()} />
       <OrynDecoratedOr color={0xff94a3b8} />
       <AutofillGroup>

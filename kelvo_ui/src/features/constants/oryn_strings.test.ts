@@ -41,6 +41,7 @@ describe('pluralize', () => {
   it('compares irregular forms case-sensitively and passes null through', () => {
     // "Replies" is not the irregular pair, so it takes the regular rule.
     expect(pluralize('1 Replies')).toBe('1 Replie');
+    expect(pluralize('2 Reply and 3 BABY')).toBe('2 Reply and 3 BABY');
     expect(pluralize(null)).toBeNull();
   });
 });

@@ -65,6 +65,9 @@ export function pluralize(s: Text): string | null {
     if (n > MAX_INT64) return match;
     const irregular = IRREGULAR.find(([plural, singular]) => word === plural || word === singular);
     if (irregular) return `${n} ${n === 1n ? irregular[1] : irregular[0]}`;
+    // The singular forms are matched so "0 reply" agrees; another letter case of them ("Reply")
+    // is left alone rather than given a regular "s" ("2 Replys").
+    if (IRREGULAR.some(([, singular]) => word.toLowerCase() === singular)) return match;
     const stem = word.endsWith('s') ? word.slice(0, -1) : word;
     return `${n} ${stem}${n >= 2n ? 's' : ''}`;
   });

@@ -44,6 +44,24 @@ describe('task map', () => {
     expect([...published[1].keys()].sort()).toEqual(['connectChatUser', 'fetchMoreGalleryItems', 'fetchMoreMessages'].sort());
   });
 
+  it('never hides an update made while an earlier publication is still pending', () => {
+    vi.runAllTimers(); // the foreground reset made at creation
+    let reacted = false;
+    container.listen(TaskProviders.taskMap, () => {
+      if (reacted) return;
+      reacted = true;
+      notifier().updateTaskState('queryChannels', 'inProgress');
+    });
+    notifier().updateTaskState('connectChatUser', 'inProgress');
+    notifier().updateTaskState('getStreamUserToken', 'inProgress');
+    const readsAfterEachPublication: boolean[] = [];
+    for (let i = 0; i < 3; i++) {
+      vi.advanceTimersToNextTimer();
+      readsAfterEachPublication.push(container.read(TaskProviders.taskMap).has('queryChannels'));
+    }
+    expect(readsAfterEachPublication).toEqual([true, true, true]);
+  });
+
   it('ignores an update without id', () => {
     const published: unknown[] = [];
     container.listen(TaskProviders.taskMap, (_p, next) => published.push(next));

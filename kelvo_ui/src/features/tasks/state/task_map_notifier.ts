@@ -12,6 +12,7 @@ export type TaskMap = Map<string, OrynTask>;
  */
 export class TaskMapNotifier extends StateNotifier<TaskMap> {
   private readonly timers = new Set<TimerHandle>();
+  private readonly replaced = new WeakSet<TaskMap>();
 
   constructor(ref?: Ref<TaskMap>) {
     super(new Map());
@@ -41,7 +42,12 @@ export class TaskMapNotifier extends StateNotifier<TaskMap> {
   updateState(map: TaskMap): void {
     const handle = clock().setTimeout(() => {
       this.timers.delete(handle);
-      if (this.mounted) this.state = new Map(map);
+      if (!this.mounted) return;
+      // A map that an earlier publication already replaced misses the updates made since on its
+      // successor; publishing it would hide them again, so the current map goes out instead.
+      const source = this.replaced.has(map) ? this.state : map;
+      this.replaced.add(this.state);
+      this.state = new Map(source);
     }, 0);
     this.timers.add(handle);
   }

@@ -100,6 +100,10 @@ test('the back button and a reload of a deep link follow the router', async ({ p
   await expect(page.getByRole('heading', { name: 'Program' })).toBeVisible();
   await page.goto('/channels');
   await expect(page).toHaveURL(/\/channels\/chat$/);
+  // an address no route knows does not leave the member on the splash page
+  await page.goto('/no/such/page');
+  await expect(page).toHaveURL(/\/train$/);
+  await expect(tab(page, 'Train')).toHaveAttribute('aria-current', 'page');
   // test pages are for developers only
   await page.goto('/testScreen');
   await expect(page).toHaveURL(/\/train$/);

@@ -48,6 +48,10 @@ describe('redirect, rule by rule', () => {
     [true, '/channels', '/channels/chat'],
     [true, '/channels/chat', null],
     [true, '/train/programs/train/editCalendar', '/train/editCalendar'],
+    // a web-site link opens at its in-app path; "/channels" at the end is looked at first
+    [true, '/open/app.kelvo.example/study', '/study'],
+    [true, '/kelvo.example/the-sage/abc', '/study/articles/abc'],
+    [true, '/open/app.kelvo.example/channels', '/channels/chat'],
     // developer and test pages need developer rights
     [true, '/testScreen', '/train'],
     [true, '/timerTest', '/train'],
@@ -200,6 +204,33 @@ describe('the router with the redirect', () => {
     expect(router.location).toBe('/boot');
     harness.setAuth(true);
     expect(router.location).toBe('/train/programs/strong-legs?week=2');
+  });
+
+  it('resumes it only at the first signed-in evaluation: a launch option takes it over, and a later "/boot" leads to the train tab', async () => {
+    const resumed = navHarness();
+    const router = resumed.container.read(ClientNavProviders.router);
+    router.go('/study');
+    resumed.setAuth(true);
+    expect(router.location).toBe('/study');
+    router.go('/boot');
+    expect(router.location).toBe('/train');
+
+    const launched = navHarness({ repo: await prefsRepo({ devLaunchToWorkoutPlayback: true }) });
+    const other = launched.container.read(ClientNavProviders.router);
+    other.go('/study');
+    launched.setAuth(true);
+    expect(other.location).toBe(PLAYBACK);
+    other.go('/boot');
+    expect(other.location).toBe('/train');
+  });
+
+  it('does not resume an address no route matches: the member lands on the train tab, not on the splash page', () => {
+    const harness = navHarness();
+    const router = harness.container.read(ClientNavProviders.router);
+    router.go('/no/such/page');
+    expect(router.location).toBe('/boot');
+    harness.setAuth(true);
+    expect(router.location).toBe('/train');
   });
 
   it('does not resume it for a signed-out member, not even after a later sign-in', () => {

@@ -92,7 +92,7 @@ export class ClientRedirection extends ChangeNotifier {
   }
 
   /** Where to go instead of the requested location; null keeps it. */
-  redirect(state: Pick<RouteState, 'location' | 'uri'>): string | null {
+  redirect(state: Pick<RouteState, 'location' | 'uri'> & Partial<Pick<RouteState, 'fullPath'>>): string | null {
     const location = state.location;
     const isLogin = Routes.isLoginPath(location);
     const isBoot = state.uri.pathname === BOOT_PATH;
@@ -100,11 +100,17 @@ export class ClientRedirection extends ChangeNotifier {
 
     if (this.isAuthenticated === null) {
       if (isLogin || isBoot) return null;
-      this.locationBeforeBoot = location;
+      // Only a page the router knows is worth coming back to: an unknown one would leave the
+      // member on the splash page, since a failed navigation stays where it is.
+      this.locationBeforeBoot = state.fullPath === '' ? null : location;
       return BOOT_PATH;
     }
 
     if (this.isAuthenticated) {
+      // Like the one-shots, the location that waited on "/boot" is only for the first signed-in
+      // evaluation; kept longer, a later visit to "/boot" would reopen a stale page.
+      const resumed = this.locationBeforeBoot;
+      this.locationBeforeBoot = null;
       const widgetPath = HomeWidgetService.consumePendingNavigationPath();
       if (widgetPath !== null) return widgetPath;
 
@@ -119,12 +125,8 @@ export class ClientRedirection extends ChangeNotifier {
         if (launchable) return CALENDAR_PATH;
       }
 
-      if (isBoot && this.locationBeforeBoot !== null) {
-        // A reload of a deep link resumes there; the redirect runs again for it.
-        const resumed = this.locationBeforeBoot;
-        this.locationBeforeBoot = null;
-        return resumed;
-      }
+      // A reload of a deep link resumes there; the redirect runs again for it.
+      if (isBoot && resumed !== null) return resumed;
       if (isLogin || isBoot) return Routes.initialPath;
       if (Routes.isDeveloperPath(location) && !this.hasDeveloperRights) return Routes.initialPath;
       if (this.pendingChatPush) return CHAT_PATH;

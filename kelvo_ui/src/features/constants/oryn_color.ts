@@ -36,11 +36,16 @@ function fromHsl(alpha: number, h: number, s: number, l: number): number {
   return ((alpha << 24) | (channel(r) << 16) | (channel(g) << 8) | channel(b)) >>> 0;
 }
 
+/** The colour with its HSL lightness lowered by `amount` (clamped); hue, saturation, alpha kept. */
+export function darkenBy(color: number, amount: number): number {
+  const { h, s, l } = toHsl(color);
+  return fromHsl((color >>> 24) & 0xff, h, s, Math.min(Math.max(l - amount, 0), 1));
+}
+
 export const OrynColor = {
-  /** The colour with its HSL lightness lowered by 0.14 (clamped); hue, saturation, alpha kept. */
+  /** The colour with its HSL lightness lowered by 0.14. */
   darken(color: number): number {
-    const { h, s, l } = toHsl(color);
-    return fromHsl((color >>> 24) & 0xff, h, s, Math.min(Math.max(l - 0.14, 0), 1));
+    return darkenBy(color, 0.14);
   },
 };
 

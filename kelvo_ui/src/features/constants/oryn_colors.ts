@@ -1,6 +1,7 @@
 // The kit's colour tokens. Every getter reads the one app-wide brightness when it is called;
 // nothing caches a colour across a change (the theme root re-renders the tree instead).
 import { Alignment, LinearGradient, black, lerpColor, withOpacity, type Brightness, type Color } from '../style/data/style_types';
+import { darkenBy } from './oryn_color';
 
 export const ORYN_ACCENT: Color = 0xff54d4ff;
 
@@ -8,30 +9,7 @@ let appBrightness: Brightness = 'dark';
 
 /** A colour's lightness lowered by `amount` (0..1) in HSL space. */
 function darker(color: Color, amount: number): Color {
-  const a = (color >>> 24) & 0xff;
-  const r = ((color >>> 16) & 0xff) / 255;
-  const g = ((color >>> 8) & 0xff) / 255;
-  const b = (color & 0xff) / 255;
-  const max = Math.max(r, g, b);
-  const min = Math.min(r, g, b);
-  const delta = max - min;
-  let hue = 0;
-  if (delta !== 0) {
-    if (max === r) hue = 60 * (((g - b) / delta) % 6);
-    else if (max === g) hue = 60 * ((b - r) / delta + 2);
-    else hue = 60 * ((r - g) / delta + 4);
-  }
-  if (hue < 0) hue += 360;
-  const lightness = (max + min) / 2;
-  const saturation = lightness === 1 || lightness === 0 ? 0 : delta / (1 - Math.abs(2 * lightness - 1));
-  const l = Math.min(Math.max(lightness - amount, 0), 1);
-  const chroma = (1 - Math.abs(2 * l - 1)) * saturation;
-  const x = chroma * (1 - Math.abs(((hue / 60) % 2) - 1));
-  const m = l - chroma / 2;
-  const [r1, g1, b1] =
-    hue < 60 ? [chroma, x, 0] : hue < 120 ? [x, chroma, 0] : hue < 180 ? [0, chroma, x] : hue < 240 ? [0, x, chroma] : hue < 300 ? [x, 0, chroma] : [chroma, 0, x];
-  const to8 = (v: number) => Math.round((v + m) * 255);
-  return ((a << 24) | (to8(r1) << 16) | (to8(g1) << 8) | to8(b1)) >>> 0;
+  return darkenBy(color, amount);
 }
 
 export const ColorExtension = { darker };

@@ -1,6 +1,6 @@
 // Test-only pages that mount UI kit views for the browser tests. Only the e2e build includes them.
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
+import { PostHogAnalytics, TestableDragTarget, TestableDraggable } from '@kelvo_ui/features/analytics';
 import { OrynButton, OrynIconButton } from '@kelvo_ui/features/buttons';
 import { OrynLoadingIndicator } from '@kelvo_ui/features/loading';
 import { LoadingText } from '@kelvo_ui/features/loading';
@@ -146,7 +146,50 @@ function BoxPage() {
   );
 }
 
+/** Two calendar days; the workout on one can be long-pressed and dropped on the other. */
+function DragPage() {
+  const [workoutDay, setWorkoutDay] = useState(3);
+  return (
+    <Section title="drag">
+      <div style={{ display: 'flex', flexDirection: 'row', gap: 40 }}>
+        {[3, 4].map((day) => (
+          <TestableDragTarget<string>
+            key={day}
+            id="e2e.calendar_day"
+            keyProperties={{ days_since_epoch: day }}
+            onWillAccept={() => day !== workoutDay}
+            onAccept={(workout) => {
+              record('dropped', { workout, day });
+              setWorkoutDay(day);
+            }}
+            builder={(candidate) => (
+              <div style={{ width: 120, height: 120, backgroundColor: candidate.length > 0 ? '#54d4ff' : '#334155' }}>
+                {day === workoutDay ? (
+                  <TestableDraggable
+                    id="e2e.calendar_workout"
+                    keyProperties={{ days_since_epoch: day }}
+                    data="Legs"
+                    hapticFeedbackOnStart={false}
+                    feedback={<div data-testid="drag-feedback" style={{ width: 80, height: 40, backgroundColor: '#1e293b' }} />}
+                    childWhenDragging={<div style={{ width: 80, height: 40 }} />}
+                    onDraggableCanceled={() => record('canceled', day)}
+                    layoutStyle={{ width: 80, height: 40 }}
+                  >
+                    <OrynText text="Legs" />
+                  </TestableDraggable>
+                ) : null}
+              </div>
+            )}
+          />
+        ))}
+      </div>
+      <div data-testid="drag-scroll-room" style={{ height: 1200 }} />
+    </Section>
+  );
+}
+
 export const uiKitTestPages: Readonly<Record<string, () => ReactNode>> = {
+  ui_kit_drag: () => <DragPage />,
   ui_kit_buttons: () => <ButtonsPage />,
   ui_kit_loading: () => <LoadingPage />,
   ui_kit_text: () => <TextPage />,

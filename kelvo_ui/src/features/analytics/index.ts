@@ -5,3 +5,4 @@ export * from './feature_flag_cache';
 export * from './oryn_analytics';
 export * from './tracked';
 export * from './interaction_analytics';
+export * from './testable_draggable';

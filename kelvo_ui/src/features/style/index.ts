@@ -7,3 +7,4 @@ export * from './ui/oryn_theme';
 export * from './ui/app_theme_root';
 export * from './state/theme_mode_controller';
 export * from './state/theme_providers';
+export * from './ui/app_theme_toggle';

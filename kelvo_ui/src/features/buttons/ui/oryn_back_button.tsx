@@ -8,7 +8,7 @@ import { KitIcons } from '../../text/data/kit_icons';
 import { OrynButton } from './oryn_button';
 
 /** A round back button that closes the current route of the nearest navigator (no result). */
-export function OrynBackButton({ id }: { id?: string }) {
+export function OrynBackButton({ id = 'e2e.back_button' }: { id?: string }) {
   useIsAppDark();
   const navigator = useMaybeNavigator();
   const margin = useHorizontalMargin();

@@ -4,6 +4,9 @@ import { OrynStyle } from '../../style/data/oryn_style';
 import { EdgeInsets } from '../../style/data/style_types';
 import { KitIcons } from '../../text/data/kit_icons';
 import { recordKit, renderWithKit, type KitRecorder } from '../../widgets/kit_test_support';
+import { PageRoute } from '@platform/router';
+import { mountNavigator } from '../../popups/state/popup_test_support';
+import { OrynBackButton } from './oryn_back_button';
 import { DEFAULT_DISABLED_MESSAGE, OrynButton, type OrynButtonProps } from './oryn_button';
 
 let kit: KitRecorder;
@@ -187,5 +190,19 @@ describe('OrynButton tracking', () => {
     renderWithKit(<OrynButton id="e2e.x.y" text="Off" enabled={false} tappableWhenDisabled={false} />, kit);
     tap(screen.getByTestId('e2e.x.y'));
     expect(kit.captured.map((c) => c.event)).toEqual(['ui_tap']);
+  });
+});
+
+describe('OrynBackButton', () => {
+  it('closes the route it stands on, not the one below, and reports its tap', async () => {
+    const harness = mountNavigator();
+    act(() => void harness.navigator.push(new PageRoute({ name: 'details', builder: () => <OrynBackButton /> })));
+    await act(async () => vi.advanceTimersByTimeAsync(400));
+    expect(harness.stack()).toEqual(['home', 'details']);
+    tap(screen.getByRole('button', { name: 'Back' }));
+    await act(async () => vi.advanceTimersByTimeAsync(400));
+    expect(harness.stack()).toEqual(['home']);
+    expect(kit.captured.filter((c) => c.event === 'ui_tap').map((c) => c.properties?.id)).toEqual(['e2e.back_button']);
+    harness.dispose();
   });
 });

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { BottomSheetRoute, Curves } from '@platform/router';
+import { Tracked } from '../../analytics/tracked';
 import { Duration } from '../../constants/duration';
 import { Curves as KitCurves } from '../../platform/curves';
 import { OrynScrollController } from '../../scroll/data/oryn_scroll_controller';
@@ -228,13 +229,14 @@ export function ScrollToTopStatusBarHandler({ controller }: { controller: OrynSc
   const top = useMediaData().viewPadding.top;
   if (top <= 0) return null;
   return (
-    <div
-      aria-hidden="true"
-      data-testid="bottom_sheet.status_bar"
-      style={{ position: 'absolute', top: 0, left: 0, right: 0, height: top, pointerEvents: 'auto' }}
-      onClick={() => {
-        if (controller.hasClients) void controller.animateTo(0, { durationMs: 300, curve: KitCurves.linear });
-      }}
-    />
+    <Tracked id="e2e.bottom_sheet.status_bar">
+      <div
+        aria-hidden="true"
+        style={{ position: 'absolute', top: 0, left: 0, right: 0, height: top, pointerEvents: 'auto' }}
+        onClick={() => {
+          if (controller.hasClients) void controller.animateTo(0, { durationMs: 300, curve: KitCurves.linear });
+        }}
+      />
+    </Tracked>
   );
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useMaybeNavigator } from '@platform/router';
+import { Tracked } from '../../analytics/tracked';
 import { OrynColors } from '../../constants/oryn_colors';
 import { OrynSafeArea } from '../../system_ui/ui/oryn_safe_area';
 import { OrynContainer } from '../../widgets/ui/oryn_container';
@@ -12,13 +13,14 @@ export function OrynBottomSheetWrapper({ children }: { children?: ReactNode }) {
   return (
     <div data-bottom-sheet-wrapper="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', height: '100dvh', maxHeight: '100%' }}>
       <OrynSafeArea top bottom={false} />
-      <div
-        data-testid="e2e.bottom_sheet_wrapper.close_area"
-        onClick={() => {
-          if (navigator?.canPop()) navigator.pop();
-        }}
-        style={{ flex: 2, background: 'transparent' }}
-      />
+      <Tracked id="e2e.bottom_sheet_wrapper.close_area">
+        <div
+          onClick={() => {
+            if (navigator?.canPop()) navigator.pop();
+          }}
+          style={{ flex: 2, background: 'transparent' }}
+        />
+      </Tracked>
       <OrynContainer backgroundColor={OrynColors.background} padding={EdgeInsets.zero} cornerRadius={0} layoutStyle={{ flex: 1, minHeight: 0 }}>
         <div style={{ overflowY: 'auto', overscrollBehavior: 'contain', flex: '1 1 auto', minHeight: 0 }}>
           <OrynMargin>

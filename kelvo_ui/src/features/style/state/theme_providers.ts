@@ -1,5 +1,6 @@
 import { Provider, StateNotifierProvider } from '@platform/state';
 import { OfflineProviders } from '../../offline_storage/state/offline_providers';
+import { UserProviders } from '../../user/state/user_providers';
 import { ThemeModeController } from './theme_mode_controller';
 
 /** The app's theme mode, stored under "themeMode"; dark and unsaved until the store has loaded. */
@@ -20,11 +21,8 @@ const articleMode = StateNotifierProvider(
   { name: 'ThemeProviders.articleMode' },
 );
 
-/**
- * Whether the current member is a developer, for the theme: only developers get the light and
- * system modes. False here; the app root overrides it with the user's developer flag.
- */
-const isDev = Provider<boolean>(() => false, { name: 'ThemeProviders.isDev' });
+/** Whether the current member is a developer, for the theme: only developers get the light and system modes. */
+const isDev = Provider<boolean>((ref) => ref.watch(UserProviders.isDev), { name: 'ThemeProviders.isDev' });
 
 /** Articles are dark unless a developer chose light for them. */
 const articleIsDark = Provider<boolean>((ref) => !(ref.watch(articleMode) === 'light' && ref.watch(isDev)), { name: 'ThemeProviders.articleIsDark' });

@@ -7,6 +7,8 @@ import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OfflineProviders } from '../../offline_storage/state/offline_providers';
 import { OrynColors } from '../../constants/oryn_colors';
 import { OrynText } from '../../text/ui/oryn_text';
+import { OrynUser } from '../../user/data/models/oryn_user';
+import { UserProviders } from '../../user/state/user_providers';
 import { ThemeModeController } from '../state/theme_mode_controller';
 import { ThemeProviders } from '../state/theme_providers';
 import { AppThemeRoot } from './app_theme_root';
@@ -73,6 +75,31 @@ describe('AppThemeRoot', () => {
 });
 
 describe('ThemeProviders', () => {
+  it.each([
+    ['a developer', 'dev', 'light'],
+    ['a member', 'client', 'dark'],
+    ['nobody signed in', null, 'dark'],
+  ] as const)('take the developer flag from the signed-in user: %s (role %s) in the light modes gets %s', (_name, role, brightness) => {
+    const user = role === null ? null : new OrynUser({ id: 'u1', role });
+    const container = new ProviderContainer({
+      overrides: [
+        ThemeProviders.mode.overrideWithValue(new ThemeModeController(undefined, 'light')),
+        ThemeProviders.articleMode.overrideWithValue(new ThemeModeController(undefined, 'light')),
+        UserProviders.user.overrideWithValue(user),
+      ],
+    });
+    render(
+      <ProviderScope container={container}>
+        <AppThemeRoot>
+          <Label />
+        </AppThemeRoot>
+      </ProviderScope>,
+    );
+    expect(OrynColors.brightness).toBe(brightness);
+    expect(container.read(ThemeProviders.articleIsDark)).toBe(brightness === 'dark');
+    container.dispose();
+  });
+
   it('starts dark without saving until the store loads, then reads and saves "themeMode"', async () => {
     SharedPreferences.setMockInitialValues({ themeMode: 'system' });
     const container = new ProviderContainer();

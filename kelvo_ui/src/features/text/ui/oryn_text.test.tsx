@@ -36,6 +36,16 @@ describe('OrynText links', () => {
     expect(kit.urls).toEqual([{ url: 'https://kelvo.example/guide', launchInBrowser: true, openInNewTab: true }]);
   });
 
+  it('a tap on a link reports "ui_tap" under the link id, without the address', () => {
+    renderWithKit(<OrynText text={sentence} />, kit);
+    const link = screen.getByTestId('e2e.text.link');
+    fireEvent.pointerDown(link, { clientX: 5, clientY: 5 });
+    fireEvent.pointerUp(link, { clientX: 5, clientY: 5 });
+    const taps = kit.captured.filter((c) => c.event === 'ui_tap');
+    expect(taps).toHaveLength(1);
+    expect(JSON.stringify(taps[0].properties)).not.toContain('kelvo.example');
+  });
+
   it('the same text, selectable, is plain selectable text without link styling', () => {
     renderWithKit(<OrynText text={sentence} selectable />, kit);
     expect(screen.queryByRole('link')).toBeNull();

@@ -1,5 +1,5 @@
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
-import type { TrackableProps } from '../../analytics/tracked';
+import { Tracked, type TrackableProps } from '../../analytics/tracked';
 import { OrynTextStyle } from '../../constants/oryn_text_style';
 import { RegexPatterns } from '../../constants/regex_patterns';
 import { FittedBox } from '../../platform/fitted_box';
@@ -49,10 +49,13 @@ function LinkSpan({ text, css }: { text: string; css: CSSProperties }) {
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter') open();
   };
+  // The address itself stays out of analytics: links come from messages and member texts.
   return (
-    <span role="link" tabIndex={0} data-link={text} style={{ ...css, color: cssColor(LINK_COLOR), textDecorationLine: 'underline', cursor: 'pointer' }} onClick={open} onKeyDown={onKeyDown}>
-      {text}
-    </span>
+    <Tracked id="e2e.text.link">
+      <span role="link" tabIndex={0} data-link={text} style={{ ...css, color: cssColor(LINK_COLOR), textDecorationLine: 'underline', cursor: 'pointer' }} onClick={open} onKeyDown={onKeyDown}>
+        {text}
+      </span>
+    </Tracked>
   );
 }
 

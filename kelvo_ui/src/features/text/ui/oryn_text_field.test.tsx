@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordKit, type KitRecorder } from '../../widgets/kit_test_support';
 import { TextEditingController } from '../../platform/text_editing';
 import { OrynStyle } from '../../style/data/oryn_style';
 import { OrynTextField, insideHintTextFor, labelOpacityFor } from './oryn_text_field';
@@ -52,6 +53,33 @@ describe('clearable fields', () => {
     expect(input().value).toBe('');
     expect(onChanged).toHaveBeenLastCalledWith('');
     expect(document.querySelector('[data-trailing]')).toBeNull();
+  });
+});
+
+describe('tracking', () => {
+  let kit: KitRecorder;
+  beforeEach(() => {
+    kit = recordKit();
+  });
+  afterEach(() => kit.restore());
+
+  function tap(element: Element) {
+    fireEvent.pointerDown(element, { clientX: 1, clientY: 1 });
+    fireEvent.pointerUp(element, { clientX: 1, clientY: 1 });
+  }
+
+  it('reports taps on the field and on its buttons under the field id', () => {
+    render(<OrynTextField id="e2e.login.password" isPassword clearable initialText="secret" />);
+    tap(screen.getByTestId('e2e.login.password'));
+    focus();
+    tap(screen.getByTestId('e2e.login.password.show_password'));
+    blur();
+    tap(screen.getByTestId('e2e.login.password.clear'));
+    expect(kit.captured.filter((c) => c.event === 'ui_tap').map((c) => c.properties?.id)).toEqual([
+      'e2e.login.password',
+      'e2e.login.password.show_password',
+      'e2e.login.password.clear',
+    ]);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
+import { Tracked } from '../../analytics/tracked';
 import { OrynStateColor } from '../../constants/oryn_colors';
 import { NO_SELECTION, FocusNode, TextEditingController, collapsedSelection, textValue, type TextInputFormatter } from '../../platform/text_editing';
 import { OrynStyle, type HintLocation } from '../../style/data/oryn_style';
@@ -309,6 +310,13 @@ export function OrynTextField(props: OrynTextFieldProps) {
     style: inputCss,
   } as const;
 
+  const input = multiline ? (
+    <textarea {...inputProps} rows={Math.max(resolved.minLines ?? 1, 1)} />
+  ) : (
+    <input {...inputProps} type={obscured ? 'password' : resolved.textInputType === 'emailAddress' ? 'email' : 'text'} />
+  );
+  const trailingKind = isPassword && hasFocus ? 'show_password' : showClearButton ? 'clear' : 'trailing';
+
   const border = hasFocus ? (hasError ? decoration.errorBorder : decoration.focusedBorder) : decoration.enabledBorder;
   const field = (
     <div
@@ -319,11 +327,7 @@ export function OrynTextField(props: OrynTextFieldProps) {
     >
       {decoration.prefix ? <div style={{ display: 'flex', flex: 'none', paddingLeft: 12 }}>{decoration.prefix}</div> : null}
       <div style={{ position: 'relative', flex: '1 1 auto', minWidth: 0, display: 'flex' }}>
-        {multiline ? (
-          <textarea {...inputProps} rows={Math.max(resolved.minLines ?? 1, 1)} />
-        ) : (
-          <input {...inputProps} type={obscured ? 'password' : resolved.textInputType === 'emailAddress' ? 'email' : 'text'} />
-        )}
+        {id ? <Tracked id={id}>{input}</Tracked> : input}
         {!hasText && insideHint ? (
           <div aria-hidden data-hint="" style={{ ...textStyleCss(decoration.hintStyle), ...FIXED_TEXT_SCALE, position: 'absolute', inset: 0, padding: padding.css, pointerEvents: 'none', whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {insideHint}
@@ -331,18 +335,20 @@ export function OrynTextField(props: OrynTextFieldProps) {
         ) : null}
       </div>
       {trailing ? (
-        <div
-          data-trailing=""
-          role="button"
-          aria-label={isPassword && hasFocus ? (passwordHidden ? 'Show password' : 'Hide password') : showClearButton ? 'Clear' : undefined}
-          style={{ width: 50, flex: 'none', alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
-          // Pressing the icon must not take the focus away from the input.
-          onPointerDown={(event) => event.preventDefault()}
-          onMouseDown={(event) => event.preventDefault()}
-          onClick={onTrailingPressed}
-        >
-          {trailing}
-        </div>
+        <Tracked id={`${id ?? 'e2e.text_field'}.${trailingKind}`}>
+          <div
+            data-trailing=""
+            role="button"
+            aria-label={isPassword && hasFocus ? (passwordHidden ? 'Show password' : 'Hide password') : showClearButton ? 'Clear' : undefined}
+            style={{ width: 50, flex: 'none', alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+            // Pressing the icon must not take the focus away from the input.
+            onPointerDown={(event) => event.preventDefault()}
+            onMouseDown={(event) => event.preventDefault()}
+            onClick={onTrailingPressed}
+          >
+            {trailing}
+          </div>
+        </Tracked>
       ) : null}
     </div>
   );

@@ -1,0 +1,55 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeColorScheme, setDeviceServices } from '@platform/device';
+import { ProviderContainer, ProviderScope } from '@platform/state';
+import { ThemeModeController, type ThemeMode } from '../state/theme_mode_controller';
+import { ThemeProviders } from '../state/theme_providers';
+import { AppThemeToggle } from './app_theme_toggle';
+
+let restoreDevice: () => void;
+
+beforeEach(() => {
+  restoreDevice = setDeviceServices({ colorScheme: new FakeColorScheme('light') });
+});
+afterEach(() => restoreDevice());
+
+function renderToggle(isDev: boolean, stored: ThemeMode) {
+  const controller = new ThemeModeController(undefined, stored);
+  const container = new ProviderContainer({ overrides: [ThemeProviders.mode.overrideWithValue(controller), ThemeProviders.isDev.overrideWithValue(isDev)] });
+  render(
+    <ProviderScope container={container}>
+      <AppThemeToggle />
+    </ProviderScope>,
+  );
+  return controller;
+}
+
+const selected = () => screen.getAllByRole('radio').find((option) => option.getAttribute('aria-checked') === 'true')?.textContent;
+
+describe('AppThemeToggle', () => {
+  it('is absent for members', () => {
+    renderToggle(false, 'light');
+    expect(screen.queryByText('Theme')).toBeNull();
+    expect(screen.queryByTestId('e2e.settings.app_theme')).toBeNull();
+  });
+
+  it.each<[ThemeMode, string]>([
+    ['dark', 'Dark'],
+    ['light', 'Light'],
+    // The system mode shows what the platform is using (light here).
+    ['system', 'Light'],
+  ])('in the %s mode shows %s chosen', (mode, shown) => {
+    renderToggle(true, mode);
+    expect(screen.getByTestId('e2e.settings.app_theme')).toBeTruthy();
+    expect(selected()).toBe(shown);
+  });
+
+  it.each<[ThemeMode, string, ThemeMode]>([
+    ['dark', 'Light', 'light'],
+    ['system', 'Dark', 'dark'],
+  ])('from the %s mode, choosing %s sets the %s mode', (mode, choose, expected) => {
+    const controller = renderToggle(true, mode);
+    fireEvent.click(screen.getByText(choose));
+    expect(controller.state).toBe(expected);
+  });
+});

@@ -145,9 +145,14 @@ export class ChannelRegistry {
           () => new MissingPluginException(`No implementation found for the event stream on channel ${channel}`),
         );
       }
-      return source(copyChannelValue(args, where)).pipe(
-        catchError((error: unknown) => throwError(() => toChannelError(error, where))),
-      );
+      let events: Observable<unknown>;
+      try {
+        events = source(copyChannelValue(args, where));
+      } catch (error) {
+        // A source that fails while starting is a platform failure like one that fails later.
+        return throwError(() => toChannelError(error, where));
+      }
+      return events.pipe(catchError((error: unknown) => throwError(() => toChannelError(error, where))));
     }).pipe(share());
     // Every listener gets its own copy, so one listener cannot change what another one sees.
     return shared.pipe(map((event) => copyChannelValue(event, where)));

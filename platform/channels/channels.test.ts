@@ -180,6 +180,22 @@ describe('event channels', () => {
     expect(error).toMatchObject({ code: 'error', message: 'mic gone' });
   });
 
+  it.each([
+    {
+      name: 'a PlatformException',
+      thrown: new PlatformException({ code: 'busy', message: 'mic in use' }),
+      expected: { code: 'busy', message: 'mic in use' },
+    },
+    { name: 'another error', thrown: new RangeError('no mic'), expected: { code: 'error', message: 'no mic' } },
+  ])('turns a source that fails before it returns a stream into PlatformException: $name', async ({ thrown, expected }) => {
+    registry.registerEventSource('kelvo/broken', () => {
+      throw thrown;
+    });
+    const error = await firstValueFrom(new EventChannel('kelvo/broken').receiveBroadcastStream()).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PlatformException);
+    expect(error).toMatchObject(expected);
+  });
+
   it('fails with MissingPluginException when no native source is registered', async () => {
     await expect(firstValueFrom(new EventChannel('kelvo/none').receiveBroadcastStream())).rejects.toBeInstanceOf(
       MissingPluginException,
@@ -197,6 +213,15 @@ describe('channel value copy', () => {
     >;
     expect(copied).toEqual({ a: null, b: [{ x: 1 }, { x: 1 }], m: new Map([[1, 'one']]), bytes: new Uint8Array([1, 2, 3]), big: 2n ** 60n });
     expect(copied.bytes).not.toBe(bytes);
+  });
+
+  it('keeps an own "__proto__" key as a key rather than turning it into the prototype', () => {
+    const parsed = JSON.parse('{"__proto__": {"isStaff": true}, "name": "x"}') as unknown;
+    const copied = copyChannelValue(parsed) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(copied)).toBe(Object.prototype);
+    expect(Object.keys(copied)).toEqual(['__proto__', 'name']);
+    expect((copied as { isStaff?: unknown }).isStaff).toBeUndefined();
+    expect(Object.getOwnPropertyDescriptor(copied, '__proto__')?.value).toEqual({ isStaff: true });
   });
 
   it('refuses a cycle with a codec error instead of overflowing the stack', () => {

@@ -77,7 +77,13 @@ export function copyChannelValue(value: unknown, where = 'channel'): ChannelValu
       if (!isPlainObject(obj)) throw codecError(where, v, path);
       const out: Record<string, ChannelValue> = {};
       for (const key of Object.keys(obj)) {
-        out[key] = copy((obj as Record<string, unknown>)[key], path ? `${path}.${key}` : key);
+        // defined, not assigned: an own "__proto__" key must stay a key, not become the prototype
+        Object.defineProperty(out, key, {
+          value: copy((obj as Record<string, unknown>)[key], path ? `${path}.${key}` : key),
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
       }
       return out;
     } finally {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from './app_router';
 import { DialogRoute } from './dialog_route';
+import { NavigatorObserver } from './navigator_observer';
 import { NavigatorKey } from './navigator_state';
 import { TransitionPage } from './page';
 import { GoRoute, ShellRoute, type RedirectFn } from './route_config';
@@ -348,6 +349,46 @@ describe('listeners and back', () => {
     router.pop();
     router.replace('/boot');
     expect(seen).toEqual(['go /channels', 'push /login', 'pop /channels', 'replace /boot']);
+  });
+
+  it.each([
+    ['an observer told of the push', 'observer'],
+    ['a router listener', 'listener'],
+    ['a pop-invoked listener', 'popInvoked'],
+  ] as const)('reports %s that throws and still completes the push and its pop', async (_label, culprit) => {
+    const root = new NavigatorKey('root');
+    const observer = new NavigatorObserver();
+    if (culprit === 'observer') {
+      observer.didPush = (route) => {
+        if (route.routeState?.location === '/b') throw new Error('observer broke');
+      };
+    }
+    const router = new AppRouter({
+      routes: [GoRoute({ path: '/a', pageBuilder: text }), GoRoute({ path: '/b', pageBuilder: text })],
+      initialLocation: '/a',
+      navigatorKey: root,
+      observers: [observer],
+    });
+    routers.push(router);
+    const told: string[] = [];
+    if (culprit === 'listener') {
+      router.addListener(() => {
+        throw new Error('listener broke');
+      });
+    }
+    router.addListener(() => told.push(router.location));
+    const result = router.push<string>('/b');
+    if (culprit === 'popInvoked') {
+      root.current!.currentRoute!.onPopInvoked(() => {
+        throw new Error('pop listener broke');
+      });
+    }
+    expect(root.current!.currentRoute!.routeState?.location).toBe('/b');
+    router.pop('done');
+    await expect(result).resolves.toBe('done');
+    expect(router.location).toBe('/a');
+    expect(told).toEqual(['/b', '/a']);
+    expect(log.records.map((r) => r.message)).toContain('Uncaught error (guarded)');
   });
 
   it('answers a back press with popped, blocked or none', async () => {

@@ -244,6 +244,20 @@ describe('browser history', () => {
     expect(router.location).toBe('/a/child');
   });
 
+  it('reports a back press whose handling failed and keeps answering later ones', async () => {
+    const { router, win } = start('/a');
+    router.go('/b');
+    void router.push('/c');
+    vi.spyOn(router, 'handleBack').mockRejectedValueOnce(new Error('back broke'));
+    await press(win, -1);
+    expect(log.records.map((r) => r.message)).toContain('Uncaught error (guarded)');
+    expect(router.location).toBe('/c');
+    expect(win.url).toBe('/c');
+    await press(win, -1);
+    expect(router.location).toBe('/b');
+    expect(win.url).toBe('/b');
+  });
+
   it('follows an entry it did not write and marks it as its own', () => {
     const { router, win } = start('/a');
     win.followFragment('#top');

@@ -1,4 +1,5 @@
 import { clock, type TimerHandle } from '@platform/clock/clock';
+import { reportUncaughtError } from '@platform/error_capture/uncaught_errors';
 import type { AppRouter } from './app_router';
 
 /** The part of `window` the history sync uses (a fake in tests). */
@@ -162,6 +163,7 @@ export class BrowserHistorySync {
     const before = this.router.location;
     const { route, location: afterPop } = this.router.peekBack();
     let outcome: 'popped' | 'blocked' | 'restore';
+    let failure: { error: unknown } | null = null;
     this.applying = true;
     try {
       if (route && (!route.page || afterPop === mark.location)) {
@@ -177,11 +179,21 @@ export class BrowserHistorySync {
           outcome = 'blocked';
         } else outcome = 'restore';
       }
+    } catch (error) {
+      // Keep the address in step with wherever the router got to; a stuck `handling` would
+      // swallow every later back press.
+      failure = { error };
+      outcome = 'popped';
     } finally {
       this.applying = false;
     }
     this.handling = false;
     if (this.disposed) return;
+    this.adoptBack(mark, before, outcome);
+    if (failure) reportUncaughtError(failure.error, 'guarded');
+  }
+
+  private adoptBack(mark: EntryMark, before: string, outcome: 'popped' | 'blocked' | 'restore'): void {
     const location = this.router.location;
     if (outcome === 'restore') {
       this.index = mark.index;

@@ -1,4 +1,5 @@
 // The minimal change-notification contract the router listens to and offers.
+import { reportUncaughtError } from '@platform/error_capture/uncaught_errors';
 export interface Listenable {
   addListener(fn: () => void): void;
   removeListener(fn: () => void): void;
@@ -26,9 +27,15 @@ export class ListenerSet implements Listenable {
     return this.listeners.size;
   }
 
+  /** A listener that throws is reported; the others are still told (a view must not miss a change). */
   notify(): void {
     for (const fn of [...this.listeners]) {
-      if (this.listeners.has(fn)) fn();
+      if (!this.listeners.has(fn)) continue;
+      try {
+        fn();
+      } catch (error) {
+        reportUncaughtError(error, 'guarded');
+      }
     }
   }
 

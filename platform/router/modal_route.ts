@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { reportUncaughtError } from '@platform/error_capture/uncaught_errors';
 import { AnimationController } from './animation_controller';
 import { ListenerSet } from './listenable';
 import type { TransitionBuilder, TransitionDirection, TransitionTrack } from './transitions';
@@ -194,7 +195,14 @@ export abstract class ModalRoute<T = unknown> {
 
   /** @internal */
   notifyPopInvoked(didPop: boolean, result: T | undefined): void {
-    for (const fn of [...this.popInvokedListeners]) fn(didPop, result);
+    for (const fn of [...this.popInvokedListeners]) {
+      try {
+        fn(didPop, result);
+      } catch (error) {
+        // told after the fact: a failing listener must not undo or half-finish the pop
+        reportUncaughtError(error, 'guarded');
+      }
+    }
   }
 
   /** @internal The router hands a page (and where it sits) to the route that shows it. */

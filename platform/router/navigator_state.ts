@@ -1,3 +1,4 @@
+import { reportUncaughtError } from '@platform/error_capture/uncaught_errors';
 import { writeLog } from '@platform/log/log';
 import { ListenerSet } from './listenable';
 import type { ModalRoute, RoutePopDisposition } from './modal_route';
@@ -100,7 +101,7 @@ export class NavigatorState {
     this.rendered.push(r);
     this.watch(r);
     void r.enter(true);
-    for (const observer of this.observers) observer.didPush(r, previous);
+    this.tell((observer) => observer.didPush(r, previous));
     this.notify();
     return route.popped;
   }
@@ -225,13 +226,13 @@ export class NavigatorState {
         } else {
           // The route below stays: this is a pop.
           this.exiting.add(route);
-          for (const observer of this.observers) observer.didPop(route, newTop);
+          this.tell((observer) => observer.didPop(route, newTop));
           this.playExit(route);
         }
       } else {
         const below = previousHistory[previousHistory.indexOf(route) - 1] ?? null;
         this.takeOutQuietly(route);
-        for (const observer of this.observers) observer.didRemove(route, below);
+        this.tell((observer) => observer.didRemove(route, below));
       }
     }
 
@@ -240,7 +241,7 @@ export class NavigatorState {
       this.watch(route);
       void route.enter(this.initialized && route === newTop);
       const below = history[history.indexOf(route) - 1] ?? (route === newTop ? oldTop : null);
-      for (const observer of this.observers) observer.didPush(route, below);
+      this.tell((observer) => observer.didPush(route, below));
     }
     this.rendered = this.renderOrder(history, replaced);
     if (replaced && newTop) this.exitAfterEntry(replaced, newTop);
@@ -251,7 +252,7 @@ export class NavigatorState {
   /** Keeps the replaced top painted under its replacement until that one is fully in. */
   private exitAfterEntry(outgoing: ModalRoute, incoming: ModalRoute): void {
     this.exiting.add(outgoing);
-    for (const observer of this.observers) observer.didRemove(outgoing, null);
+    this.tell((observer) => observer.didRemove(outgoing, null));
     whenSettled(incoming, () => this.finishExit(outgoing));
   }
 
@@ -328,7 +329,7 @@ export class NavigatorState {
     this.exiting.add(route);
     route.complete(result, true);
     const previous = this.currentRoute;
-    for (const observer of this.observers) observer.didPop(route, previous);
+    this.tell((observer) => observer.didPop(route, previous));
     this.playExit(route);
     this.notify();
     if (route.page) this.options.onPopPage?.(route.page, result);
@@ -341,7 +342,7 @@ export class NavigatorState {
     this.owners.delete(route);
     route.complete(result, false);
     this.takeOutQuietly(route);
-    for (const observer of this.observers) observer.didRemove(route, below);
+    this.tell((observer) => observer.didRemove(route, below));
   }
 
   private takeOutQuietly(route: ModalRoute): void {
@@ -360,6 +361,17 @@ export class NavigatorState {
     route.animation.removeStatusListener(this.onStatus);
     route.dispose();
     this.notify();
+  }
+
+  /** Observers are app code: one that throws is reported and must not leave the stack half changed. */
+  private tell(call: (observer: NavigatorObserver) => void): void {
+    for (const observer of this.observers) {
+      try {
+        call(observer);
+      } catch (error) {
+        reportUncaughtError(error, 'guarded');
+      }
+    }
   }
 
   private notify(): void {

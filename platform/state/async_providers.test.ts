@@ -94,6 +94,41 @@ describe('FutureProvider', () => {
     expect(await container.read(p.future)).toBe('item 2');
   });
 
+  it.each([
+    ['a watched provider changes', 'watch'],
+    ['it is invalidated and the replaced load is cancelled', 'invalidate'],
+  ] as const)('resolves a .future read while loading with the newest build when %s', async (_label, cause) => {
+    const id = StateProvider(() => 1);
+    const loads: { id: number; gate: ReturnType<typeof gate<string>> }[] = [];
+    const p = FutureProvider((ref) => {
+      const load = { id: ref.watch(id), gate: gate<string>() };
+      loads.push(load);
+      ref.onDispose(() => load.gate.reject(new Error('cancelled')));
+      return load.gate.promise;
+    });
+    const container = new ProviderContainer();
+    container.listen(p, () => {});
+    const waiting = container.read(p.future);
+    if (cause === 'watch') container.read(id.notifier).state = 2;
+    else container.invalidate(p);
+    container.read(p);
+    loads[0].gate.resolve('stale');
+    loads[1].gate.resolve(`item ${loads[1].id}`);
+    await expect(waiting).resolves.toBe(cause === 'watch' ? 'item 2' : 'item 1');
+    expect(container.read(p).value).toBe(await waiting);
+  });
+
+  it('still resolves a .future read once from an auto-dispose provider that nobody keeps', async () => {
+    const g = gate<string>();
+    const p = FutureProvider.autoDispose(() => g.promise);
+    const container = new ProviderContainer();
+    const waiting = container.read(p.future);
+    await container.pump();
+    expect(container.exists(p)).toBe(false);
+    g.resolve('done');
+    await expect(waiting).resolves.toBe('done');
+  });
+
   it('lets a provider await another one through .future', async () => {
     const user = FutureProvider(async () => ({ id: 'u1' }));
     const settings = FutureProvider(async (ref) => {

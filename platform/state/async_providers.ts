@@ -146,6 +146,9 @@ export class FutureProviderImpl<T> extends ProviderBase<AsyncValue<T>> {
 }
 
 class FutureElement<T> extends AsyncElement<T> {
+  /** The pending `.future` follows a builder's own promise, which still settles after disposal. */
+  #followsBuild = false;
+
   protected runBuilder(ref: RefImpl, reason: BuildReason): void {
     const generation = ++this.generation;
     const carried = this.takePending();
@@ -169,11 +172,33 @@ class FutureElement<T> extends AsyncElement<T> {
     }
     this.stateResult = ok(this.loadingAfter(reason));
     const future = handled(Promise.resolve(out));
-    this.exposeFuture(future, carried);
+    // Whoever awaits `.future` while this build loads gets the latest build's outcome: a rebuild
+    // takes the promise over (see takePending) instead of leaving it with a replaced, often
+    // cancelled, result.
+    const exposed = deferred<T>();
+    this.pending = exposed;
+    this.#followsBuild = true;
+    this.exposeFuture(exposed.promise, carried);
     future.then(
-      (value) => this.#settle(generation, AsyncValue.data(value)),
-      (error: unknown) => this.#settle(generation, AsyncValue.error<T>(error, stackOf(error)).copyWithPrevious(this.current)),
+      (value) => {
+        exposed.resolve(value);
+        this.#settle(generation, AsyncValue.data(value));
+      },
+      (error: unknown) => {
+        exposed.reject(error);
+        this.#settle(generation, AsyncValue.error<T>(error, stackOf(error)).copyWithPrevious(this.current));
+      },
     );
+  }
+
+  protected override takePending(): Deferred<T> | undefined {
+    this.#followsBuild = false;
+    return super.takePending();
+  }
+
+  protected override onUnmount(): void {
+    if (this.#followsBuild) this.pending = undefined;
+    super.onUnmount();
   }
 
   #settle(generation: number, value: AsyncValue<T>): void {

@@ -72,6 +72,16 @@ describe('the local cloud', () => {
     spy.mockRestore();
   });
 
+  it('refuses a hand-off code whose account was deleted since, and does not bring it back', async () => {
+    const cloud = await startLocalCloud();
+    const { uid } = await cloud.authServer.admin.createUser({ email: 'gone@kelvo.test', password: 'gone-pass' });
+    const code = await createLoginHandoffCode(uid);
+    await cloud.authServer.admin.deleteUser(uid);
+    const http = new HttpClient({ baseUrl: cloud.webOrigin });
+    await expect(http.post('/api/app-login-handoff', { code })).rejects.toMatchObject({ status: 401 });
+    await expect(cloud.authServer.admin.getUser(uid)).rejects.toMatchObject({ code: 'user-not-found' });
+  });
+
   it('serves the changelog of the member web site', async () => {
     await startLocalCloud();
     const http = new HttpClient({ baseUrl: localCloud().webOrigin });

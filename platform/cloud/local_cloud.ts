@@ -10,6 +10,7 @@ import { writeLog } from '@platform/log/log';
 import { clock } from '@platform/clock/clock';
 import seedSettings from './seed/seed_settings.json';
 import changelog from './seed/changelog.json';
+import { registerLocalFunctions } from './local_functions';
 
 export interface LocalCloud {
   readonly auth: CloudAuth;
@@ -96,7 +97,11 @@ export async function exchangeLoginHandoff(request: LocalHttpRequest): Promise<L
     tx.delete(ref);
     return snapshot.data() as { uid: string; redirect: string | null; expiresAt: number };
   });
-  if (!claimed || claimed.expiresAt <= clock().now()) return { status: 401, body: { error: 'The code is invalid or has expired.' } };
+  const refused = { status: 401, body: { error: 'The code is invalid or has expired.' } };
+  if (!claimed || claimed.expiresAt <= clock().now()) return refused;
+  // a custom token for a deleted account would sign in as a new, empty account with the old id
+  const account = await cloud.authServer.admin.getUser(claimed.uid).catch(() => null);
+  if (!account || account.disabled) return refused;
   const customToken = await cloud.authServer.admin.createCustomToken(claimed.uid);
   return { status: 200, body: claimed.redirect ? { customToken, redirect: claimed.redirect } : { customToken } };
 }
@@ -124,6 +129,12 @@ async function start(): Promise<LocalCloud> {
   const routes = localHttpRoutes;
   routes.register(cloud.webOrigin, 'POST', '/api/app-login-handoff', exchangeLoginHandoff);
   routes.register(cloud.webOrigin, 'GET', '/changelog.json', () => ({ status: 200, text: JSON.stringify(changelog), headers: { 'content-type': 'application/json' } }));
+  registerLocalFunctions({
+    registry: cloud.functionsRegistry,
+    docdbServer: cloud.docdbServer,
+    authServer: cloud.authServer,
+    analyticsServer: cloud.analyticsServer,
+  });
   await seedLocalCloud(cloud);
   return cloud;
 }

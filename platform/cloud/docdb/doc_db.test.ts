@@ -729,6 +729,20 @@ describe('lifecycle', () => {
     expect(thrown(() => db.batch()).code).toBe('failed-precondition');
   });
 
+  it('ends a wait for pending writes when terminated, keeping the writes for the next client', async () => {
+    const { db, server, persistence, auth } = setup();
+    await db.disableNetwork();
+    void db.doc('users/alice').set({ a: 1 });
+    const waiting = db.waitForPendingWrites();
+    await settle();
+    await db.terminate();
+    expect((await rejection(waiting)).code).toBe('unavailable');
+
+    const next = new DocDb({ server, identity: auth, persistence });
+    await next.waitForPendingWrites();
+    expect((await server.admin.doc('users/alice').get()).data()).toEqual({ a: 1 });
+  });
+
   it('logs a throwing listener and keeps serving the others', async () => {
     const records: string[] = [];
     const restore = setLogSink((r) => records.push(r.message));

@@ -140,7 +140,7 @@ export class DocDb {
   private readonly pendingByPath = new Map<string, PendingEntry[]>();
   private readonly pendingIndex = new ScopeIndex();
   private readonly listeners = new Set<Listener>();
-  private writeWaiters: { seq: number; resolve: () => void }[] = [];
+  private writeWaiters: { seq: number; resolve: () => void; reject: (error: unknown) => void }[] = [];
 
   private readonly loaded: Promise<void>;
   private persistChain: Promise<void> = Promise.resolve();
@@ -233,7 +233,7 @@ export class DocDb {
     await this.loaded;
     const last = this.queue[this.queue.length - 1];
     if (!last) return;
-    return new Promise((resolve) => this.writeWaiters.push({ seq: last.seq, resolve }));
+    return new Promise((resolve, reject) => this.writeWaiters.push({ seq: last.seq, resolve, reject }));
   }
 
   /** Stops the client: listeners end, calls fail. Queued writes stay stored for the next client. */
@@ -247,6 +247,10 @@ export class DocDb {
     this.onlineSubject.next(false);
     this.onlineSubject.complete();
     await this.loaded;
+    // Nothing will confirm the queue any more; whoever waits for it must not wait for ever.
+    for (const waiter of this.writeWaiters.splice(0)) {
+      waiter.reject(docDbError('unavailable', 'The database client was terminated before the server confirmed its queued writes'));
+    }
     await this.persistChain;
     await this.persistence.close();
   }

@@ -230,6 +230,12 @@ export class LocalDocDbServer implements DocDbBackend {
     return out;
   }
 
+  /** The stored document at `documentPath` and every document in the subcollections under it (server-side code only). */
+  documentPathsUnder(documentPath: string): string[] {
+    const root = parseDocumentPath(documentPath);
+    return [...this.docs.keys()].filter((path) => path === root || path.startsWith(`${root}/`)).sort();
+  }
+
   /** @internal */
   _execute(spec: QuerySpec): string[] {
     return runQuery(spec, this.candidates(spec)).map((d) => d.path);

@@ -7,7 +7,7 @@ import { AuthProviders } from '@kelvo_ui/features/auth';
 import { ChatProviders } from '@kelvo_ui/features/chat';
 import { loge } from '@kelvo_ui/features/constants/log';
 import { DeviceInfoProviders, type DeviceInfo } from '@kelvo_ui/features/device_info';
-import { OrynError } from '@kelvo_ui/features/error/oryn_error';
+import { stackTraceOf as stackOf } from '@kelvo_ui/features/error/oryn_error';
 import { MediaEvent, OrynEventListener, SendMessage, UpdateChannel, type OrynEvent } from '@kelvo_ui/features/events';
 import { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
 import { NavProviders } from '@kelvo_ui/features/navigation';
@@ -40,9 +40,6 @@ export const memberDeviceInfoToSync = Provider<MemberDeviceInfo>(
 
 type Reader = Pick<Ref, 'read'>;
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof OrynError ? error.stackTrace : error instanceof Error ? error.stack : undefined;
-}
 
 /** Queues the drafted messages with the exercise they are about; a form video earns points and checks the exercise off. */
 export function sendMessageFlow(ref: Reader): void {

@@ -249,3 +249,8 @@ function typeOfCause(cause: unknown): OrynErrorType {
   }
   return 'unknown';
 }
+
+/** The stack to log with a caught value: an `OrynError`'s own stack trace, else the error's stack. */
+export function stackTraceOf(error: unknown): string | undefined {
+  return error instanceof OrynError ? error.stackTrace : stackOf(error);
+}

@@ -2,7 +2,7 @@ import { deviceServices } from '@platform/device';
 import { AppSettings } from '../constants/app_settings';
 import { loge } from '../constants/log';
 import { RegexPatterns } from '../constants/regex_patterns';
-import { OrynError } from '../error/oryn_error';
+import { OrynError, stackTraceOf as stackOf } from '../error/oryn_error';
 import { ApiVideoModel, GcsVideoModel, MuxVideoModel, YoutubeVideoModel } from '../video/data/models';
 
 export interface OrynUrlProps {
@@ -21,9 +21,6 @@ const PROGRAM_ID = /\/programs\/([^/]+)/;
 // A scheme at the start; "host:port" (a digit after the colon) is not one.
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:(?!\d)/i;
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 function after(text: string, marker: string): string {
   return text.slice(text.lastIndexOf(marker) + marker.length);

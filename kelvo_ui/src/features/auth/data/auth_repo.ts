@@ -8,7 +8,7 @@ import type { Ref } from '@platform/state';
 import { log, loge } from '../../constants/log';
 import { FirebaseProviders } from '../../constants/firebase/firebase_providers';
 import { firestoreInstances, installFirestoreInstances } from '../../constants/firebase/firebase_instances';
-import { OrynError } from '../../error/oryn_error';
+import { OrynError, stackTraceOf as stackOf } from '../../error/oryn_error';
 import { SignInWithAppleService } from './sign_in_with_apple_service';
 
 export const LINK_INVALID_MESSAGE = 'The app login link is invalid or expired.';
@@ -17,9 +17,6 @@ export const ACCOUNT_NOT_FOUND_MESSAGE = "We couldn't find your account.";
 
 type AuthRef = Pick<Ref, 'read' | 'invalidate'>;
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof OrynError ? error.stackTrace : error instanceof Error ? error.stack : undefined;
-}
 
 function wrap(error: unknown): OrynError {
   return error instanceof OrynError ? error : OrynError.wrap(error);

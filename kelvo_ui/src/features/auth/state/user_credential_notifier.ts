@@ -7,12 +7,10 @@ import { ChatProviders } from '../../chat/state/chat_providers';
 import { UserProviders } from '../../user/state/user_providers';
 import { RefX } from '../../popups/state/ref_x';
 import { AuthProviders } from './auth_providers';
+import { stackTraceOf as stackOf } from '../../error/oryn_error';
 
 type CredentialState = AsyncValue<UserCredential | null>;
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error && typeof error.stack === 'string' ? error.stack : undefined;
-}
 
 export class UserCredentialNotifier extends StateNotifier<CredentialState> {
   signUpStarted = false;

@@ -1,6 +1,6 @@
 import type { SharedPreferences } from '@platform/prefs';
 import { loge } from '../../constants/log';
-import { OrynError } from '../../error/oryn_error';
+import { OrynError, stackTraceOf as stackOf } from '../../error/oryn_error';
 import { CountdownSecondsForCaptureMode } from '../../camera/data/countdown_seconds_for_capture_mode';
 
 // The device preferences, one named getter and setter per key so no feature spells a key itself.
@@ -43,9 +43,6 @@ export const PrefKeys = {
   offlineInstallMarkerInitialized: 'offlineInstallMarkerInitialized',
 } as const;
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 export class SharedPrefsRepo {
   readonly prefs: SharedPreferences;

@@ -11,6 +11,7 @@ import { clock } from '@platform/clock/clock';
 import seedSettings from './seed/seed_settings.json';
 import changelog from './seed/changelog.json';
 import { registerLocalFunctions } from './local_functions';
+import { randomToken, sha256Base64Url } from './auth/bytes';
 
 export interface LocalCloud {
   readonly auth: CloudAuth;
@@ -58,16 +59,6 @@ export function localCloud(): LocalCloud {
 const HANDOFF_COLLECTION = 'loginHandoffs';
 const HANDOFF_LIFETIME_MS = 5 * 60 * 1000;
 
-async function sha256Hex(text: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
-  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-function randomCode(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(24));
-  return btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
-
 /**
  * Mints a one-time code that the web site hands to the app; only its hash is stored, and it
  * expires after five minutes.
@@ -75,8 +66,8 @@ function randomCode(): string {
 export async function createLoginHandoffCode(uid: string, redirect?: string): Promise<string> {
   const cloud = localCloud();
   await cloud.authServer.admin.getUser(uid);
-  const code = randomCode();
-  await cloud.docdbServer.admin.doc(`${HANDOFF_COLLECTION}/${await sha256Hex(code)}`).set({
+  const code = randomToken(24);
+  await cloud.docdbServer.admin.doc(`${HANDOFF_COLLECTION}/${await sha256Base64Url(code)}`).set({
     uid,
     redirect: redirect ?? null,
     expiresAt: clock().now() + HANDOFF_LIFETIME_MS,
@@ -89,7 +80,7 @@ export async function exchangeLoginHandoff(request: LocalHttpRequest): Promise<L
   const code = body && typeof body === 'object' ? (body as Record<string, unknown>).code : undefined;
   if (typeof code !== 'string' || code.length === 0) return { status: 400, body: { error: 'A code is required.' } };
   const cloud = localCloud();
-  const ref = cloud.docdbServer.admin.doc(`${HANDOFF_COLLECTION}/${await sha256Hex(code)}`);
+  const ref = cloud.docdbServer.admin.doc(`${HANDOFF_COLLECTION}/${await sha256Base64Url(code)}`);
   const claimed = await cloud.docdbServer.admin.runTransaction(async (tx) => {
     const snapshot = await tx.get(ref);
     if (!snapshot.exists) return null;

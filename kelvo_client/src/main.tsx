@@ -2,12 +2,14 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { reactRootErrorOptions } from '@platform/error_capture';
 import { main } from './main_helpers';
+import { prefetchStartPages } from './features/navigation/page_prefetch';
 
 function renderApp(rootElement: HTMLElement, element: ReactNode): void {
   createRoot(rootElement, reactRootErrorOptions()).render(<StrictMode>{element}</StrictMode>);
 }
 
 function startApp(rootElement: HTMLElement): void {
+  prefetchStartPages(window.location.pathname);
   void main({ render: (element) => renderApp(rootElement, element) });
 }
 

@@ -6,7 +6,7 @@ export { Curves, cubicBezier, type Curve } from './curves';
 export { DialogRoute, type DialogRouteProps } from './dialog_route';
 export { useLocation, useMaybeNavigator, useNavigator, usePopGuard, usePopInvoked, useRoute, useRouteAware, useRouteState, useRouter } from './hooks';
 export { ListenerSet, type Listenable } from './listenable';
-export { ModalRoute, type OrynModalRoute, type PopGuard, type PopInvokedListener, type RoutePopDisposition } from './modal_route';
+export { ENTRY_HOLD_MAX_MS, ModalRoute, type OrynModalRoute, type PopGuard, type PopInvokedListener, type RoutePopDisposition } from './modal_route';
 export { NavigatorKey, NavigatorState, type BackOutcome, type NavigatorStateOptions, type RenderedRoute } from './navigator_state';
 export { NavigatorObserver, RouteObserver, type RouteAware } from './navigator_observer';
 export { NavigatorView } from './navigator_view';

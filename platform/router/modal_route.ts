@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { clock } from '@platform/clock/clock';
 import { reportUncaughtError } from '@platform/error_capture/uncaught_errors';
 import { AnimationController } from './animation_controller';
 import { ListenerSet } from './listenable';
@@ -13,6 +14,9 @@ export type PopGuard = () => boolean | Promise<boolean>;
 export type PopInvokedListener<T> = (didPop: boolean, result: T | undefined) => void;
 
 let nextRouteId = 1;
+
+/** The longest an enter transition waits for its page's code before it plays with a placeholder. */
+export const ENTRY_HOLD_MAX_MS = 400;
 
 /**
  * Something a navigator shows: a page, a dialog, a sheet. It owns its enter/exit animation,
@@ -32,6 +36,7 @@ export abstract class ModalRoute<T = unknown> {
   private _routeState: RouteState | null = null;
   private _disposed = false;
   private _version = 0;
+  private _entryHold: Promise<void> | null = null;
 
   constructor(readonly name?: string) {
     this.popped = new Promise<T | undefined>((resolve) => {
@@ -62,6 +67,14 @@ export abstract class ModalRoute<T = unknown> {
   /** Keeps the route mounted (hidden) while covered, so its state survives. */
   get maintainState(): boolean {
     return true;
+  }
+
+  /**
+   * Settles when the route's content is ready to be shown (its code loaded); null when it is
+   * ready now. An animated entry waits for it, at most `ENTRY_HOLD_MAX_MS`.
+   */
+  get entryReady(): Promise<unknown> | null {
+    return null;
   }
 
   /** The route's own content. */
@@ -176,13 +189,38 @@ export abstract class ModalRoute<T = unknown> {
     this._navigator = navigator;
   }
 
-  /** @internal Starts the enter transition, or shows the route at once. */
+  /** While an animated entry waits for the content: settles when the wait is over. */
+  get entryHold(): Promise<void> | null {
+    return this._entryHold;
+  }
+
+  /**
+   * @internal Starts the enter transition, or shows the route at once. An animated entry whose
+   * content is not ready stays at its start (the route below stays painted) until the content is
+   * ready or `ENTRY_HOLD_MAX_MS` passed, so the transition plays once, on the real page.
+   */
   enter(animated: boolean): Promise<boolean> {
     if (!animated) {
       this.animation.value = 1;
       return Promise.resolve(true);
     }
-    return this.animation.forward();
+    const ready = this.transitionDurationMs > 0 ? this.entryReady : null;
+    if (!ready) return this.animation.forward();
+    const hold = new Promise<void>((resolve) => {
+      const timer = clock().setTimeout(resolve, ENTRY_HOLD_MAX_MS);
+      const done = () => {
+        clock().clearTimeout(timer);
+        resolve();
+      };
+      ready.then(done, done);
+    });
+    this._entryHold = hold;
+    return hold.then(() => {
+      if (this._entryHold === hold) this._entryHold = null;
+      // Popped, removed or already moved by someone else while waiting: nothing to play.
+      if (this._disposed || !this.isActive || this._animation?.isAnimating || this.animation.value !== 0) return this.animation.isCompleted;
+      return this.animation.forward();
+    });
   }
 
   /** @internal Completes `popped` once; later completions are ignored. */

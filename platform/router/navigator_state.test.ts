@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BottomSheetRoute } from './bottom_sheet_route';
 import { DialogRoute } from './dialog_route';
-import type { ModalRoute, PopGuard } from './modal_route';
+import { ENTRY_HOLD_MAX_MS, type ModalRoute, type PopGuard } from './modal_route';
 import { NavigatorState, type BackOutcome } from './navigator_state';
 import { RouteObserver, type RouteAware } from './navigator_observer';
 import { TransitionPage, type TransitionPageProps } from './page';
@@ -250,5 +250,72 @@ describe('page lists', () => {
     await expect(done).resolves.toBeUndefined();
     await expect(nav.push(dialog('late'))).resolves.toBeUndefined();
     expect(log.records[0].message).toContain('navigator that is gone');
+  });
+});
+
+describe('an entry waiting for its page', () => {
+  function deferred() {
+    let resolve!: () => void;
+    const promise = new Promise<void>((r) => (resolve = r));
+    return { promise, resolve };
+  }
+
+  it('stays at its start with the page below painted until the page is ready, then plays its transition once', async () => {
+    const nav = withPages('home');
+    const ready = deferred();
+    nav.setPages([page('home'), page('lazy', { ready: ready.promise })]);
+    const lazy = nav.currentRoute!;
+    expect(lazy.entryHold).not.toBeNull();
+    vi.advanceTimersByTime(300);
+    expect(lazy.animation.value).toBe(0);
+    expect(lazy.animation.isAnimating).toBe(false);
+    expect(painted(nav)).toEqual(['home', 'lazy']);
+    ready.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lazy.animation.isAnimating).toBe(true);
+    expect(lazy.entryHold).toBeNull();
+    vi.advanceTimersByTime(200);
+    expect(lazy.animation.isCompleted).toBe(true);
+    expect(painted(nav)).toEqual(['home (offstage)', 'lazy']);
+  });
+
+  it('plays after ENTRY_HOLD_MAX_MS when the page takes longer', async () => {
+    const nav = withPages('home');
+    nav.setPages([page('home'), page('slow', { ready: new Promise(() => {}) })]);
+    const slow = nav.currentRoute!;
+    await vi.advanceTimersByTimeAsync(ENTRY_HOLD_MAX_MS - 1);
+    expect(slow.animation.isAnimating).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(slow.animation.isAnimating).toBe(true);
+  });
+
+  it('keeps a replaced page painted until the waiting replacement is in', async () => {
+    const nav = withPages('boot');
+    const ready = deferred();
+    nav.setPages([page('splash', { ready: ready.promise, transition: 'fade' })]);
+    expect(painted(nav)).toEqual(['boot (exiting)', 'splash']);
+    vi.advanceTimersByTime(100);
+    expect(painted(nav)).toEqual(['boot (exiting)', 'splash']);
+    ready.resolve();
+    await vi.advanceTimersByTimeAsync(199);
+    expect(painted(nav)).toEqual(['boot (exiting)', 'splash']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(painted(nav)).toEqual(['splash']);
+  });
+
+  it('does not wait for a page shown without a transition, nor play for a page popped while waiting', async () => {
+    const nav = withPages('home');
+    nav.setPages([page('home'), page('tab', { ready: new Promise(() => {}), transition: 'none' })]);
+    expect(nav.currentRoute!.entryHold).toBeNull();
+    expect(nav.currentRoute!.animation.isCompleted).toBe(true);
+
+    const ready = deferred();
+    nav.setPages([page('home'), page('tab', { transition: 'none' }), page('gone', { ready: ready.promise })]);
+    const gone = nav.currentRoute!;
+    nav.setPages([page('home'), page('tab', { transition: 'none' })]);
+    ready.resolve();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(gone.isDisposed).toBe(true);
+    expect(painted(nav)).toEqual(['home (offstage)', 'tab']);
   });
 });

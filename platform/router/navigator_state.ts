@@ -253,7 +253,11 @@ export class NavigatorState {
   private exitAfterEntry(outgoing: ModalRoute, incoming: ModalRoute): void {
     this.exiting.add(outgoing);
     this.tell((observer) => observer.didRemove(outgoing, null));
-    whenSettled(incoming, () => this.finishExit(outgoing));
+    const finish = () => whenSettled(incoming, () => this.finishExit(outgoing));
+    // An entry waiting for its page's code keeps the outgoing page painted meanwhile.
+    const hold = incoming.entryHold;
+    if (hold) void hold.then(finish);
+    else finish();
   }
 
   /** Plays the exit transition, then stops painting the route. */

@@ -28,6 +28,11 @@ export interface TransitionPageProps {
   transitionDurationMs?: number;
   reverseTransitionDurationMs?: number;
   maintainState?: boolean;
+  /**
+   * The page's code is still loading: its enter transition waits for this (at most
+   * `ENTRY_HOLD_MAX_MS`), so it plays on the loaded page. Null or absent: enter at once.
+   */
+  ready?: Promise<unknown> | null;
 }
 
 class TransitionPageImpl extends Page {
@@ -38,6 +43,7 @@ class TransitionPageImpl extends Page {
   readonly transitionDurationMs: number;
   readonly reverseTransitionDurationMs: number;
   readonly maintainState: boolean;
+  readonly ready: Promise<unknown> | null;
 
   constructor(props: TransitionPageProps) {
     super(props);
@@ -48,6 +54,7 @@ class TransitionPageImpl extends Page {
     this.transitionDurationMs = props.transitionDurationMs ?? PAGE_ENTER_MS;
     this.reverseTransitionDurationMs = props.reverseTransitionDurationMs ?? PAGE_EXIT_MS;
     this.maintainState = props.maintainState ?? true;
+    this.ready = props.ready ?? null;
   }
 
   private routeProps() {
@@ -61,6 +68,7 @@ class TransitionPageImpl extends Page {
       transitionDurationMs: this.transitionDurationMs,
       reverseTransitionDurationMs: this.reverseTransitionDurationMs,
       maintainState: this.maintainState,
+      ready: this.ready,
     };
   }
 

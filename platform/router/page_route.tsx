@@ -15,6 +15,8 @@ export interface PageRouteProps {
   reverseTransitionDurationMs?: number;
   maintainState?: boolean;
   barrierColor?: string | null;
+  /** The enter transition waits for this (the page's code loading); see `ModalRoute.entryReady`. */
+  ready?: Promise<unknown> | null;
 }
 
 /** A full-size page; also the route the router makes for every page of the route table. */
@@ -45,6 +47,9 @@ export class PageRoute<T = unknown> extends ModalRoute<T> {
   }
   override get barrierColor(): string | null {
     return this.props.barrierColor ?? null;
+  }
+  override get entryReady(): Promise<unknown> | null {
+    return this.props.ready ?? null;
   }
   get transitionDurationMs(): number {
     return this.transition === 'none' ? 0 : (this.props.transitionDurationMs ?? PAGE_ENTER_MS);

@@ -22,6 +22,7 @@ import { WaypostDeepLinkProviders } from '@waypost_plugin/waypost_deep_link_prov
 import { SkerriesWidget } from '@skerry_driver/overlay/skerries_widget';
 import { ClientRouterWidget } from './client_router_widget';
 import { checkForCodePushUpdateInBackground } from './code_push';
+import { prefetchTabPages } from './page_prefetch';
 import { OrynConnectivityWrapper, OrynCustomerService, PortalHost, TickerSwitch } from './service_scopes';
 import { showOrderPlaced } from './order_placed';
 
@@ -52,11 +53,13 @@ export function App() {
     shopLink.onOrderComplete = () => {
       if (mounted.current) showOrderPlaced(container);
     };
-    // After the first frame: the launch milestones, then the update check now and on every resume.
+    // After the first frame: the launch milestones, the tab pages' chunks at the next idle moment,
+    // then the update check now and on every resume.
     let resumes: { unsubscribe(): void } | null = null;
     const firstFrame = clock().setTimeout(() => {
       NavTimings.launchMilestone('first frame');
       NavTimings.finishLaunch();
+      prefetchTabPages();
       void checkForCodePushUpdateInBackground(container);
       resumes = deviceServices().lifecycle.changes.subscribe((state) => {
         if (state === 'resumed') void checkForCodePushUpdateInBackground(container);

@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { AppRouter, type RouteState } from '@platform/router';
 import { NavigatorKeys, type OrynRoute } from '@kelvo_ui/features/navigation';
 import { OrynRouteX } from '@kelvo_core/features/stuck_in_backend';
+import { PageChunks, pageChunkOf, type LazyPage } from '@kelvo_ui/features/lazy_page';
 import { editCalendarArguments, Routes } from './client_routes';
+import { pageChunksFor, tabPageChunks } from './page_prefetch';
 
 /** The route records a location passes through, top first, as the router matches them. */
 function chain(location: string): OrynRoute[] | null {
@@ -178,4 +180,54 @@ describe('route table', () => {
     ['/channels', true],
     ['/study', false],
   ])('%s is a chat location: %s', (location, expected) => expect(Routes.isChatPath(location)).toBe(expected));
+});
+
+describe('page chunks', () => {
+  /** Every route record of the table, with a location that reaches it. */
+  function everyRoute(): [string, OrynRoute][] {
+    const out: [string, OrynRoute][] = [];
+    const seen = new Set<OrynRoute>();
+    const walk = (routes: readonly OrynRoute[], above: string) => {
+      for (const route of routes) {
+        if (seen.has(route)) continue;
+        seen.add(route);
+        if ((route.tabs?.length ?? 0) > 0) {
+          walk(route.tabs!.map((tab) => tab.route), above);
+          continue;
+        }
+        const location = route.path.startsWith('/') ? route.path : `${above}/${route.path}`;
+        out.push([location, route]);
+        walk(route.routes ?? [], location);
+      }
+    };
+    walk(Routes.topLevelRoutes, '');
+    return out;
+  }
+
+  const pageOf = (route: OrynRoute) => route.screen ?? route.builder?.(stateFor({ programId: 'x', articleId: 'y', videoId: 'z' }));
+
+  it('every page but the boot splash and "app not available" comes from a page chunk', () => {
+    const inFirstChunk = everyRoute()
+      .filter(([, route]) => pageChunkOf(pageOf(route)) === null)
+      .map(([location]) => location);
+    expect(inFirstChunk).toEqual(['/boot', '/appNotAvailable']);
+  });
+
+  it('the five tabs come from five chunks, and a deep link names the chunks of its whole stack', () => {
+    expect(tabPageChunks().map((chunk) => chunk.name)).toEqual(['chat', 'train', 'study', 'shop', 'account']);
+    expect(pageChunksFor('/train/programs/leg-day/followAlongVideo/v?x=1').map((chunk) => chunk.name)).toEqual(['train', 'programs', 'video']);
+    expect(pageChunksFor('/account/support/changePassword').map((chunk) => chunk.name)).toEqual(['account', 'login']);
+    expect(pageChunksFor('/nowhere')).toEqual([]);
+  });
+
+  it('every chunk loads and holds the screens its pages pick', async () => {
+    const pages = everyRoute().map(([, route]) => pageOf(route));
+    for (const chunk of PageChunks.all) await chunk.load();
+    for (const page of pages) {
+      const chunk = pageChunkOf(page);
+      if (!chunk) continue;
+      const type = (page as ReactElement).type as LazyPage<object>;
+      expect(typeof type.loadedScreen()).toBe('function');
+    }
+  }, 30_000);
 });

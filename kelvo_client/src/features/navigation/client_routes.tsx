@@ -1,40 +1,49 @@
 import type { ReactNode } from 'react';
 import type { RouteState } from '@platform/router';
-import { ConnectivityTestScreen } from '@kelvo_ui/features/connectivity/connectivity_test_screen';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
-import { DeviceInfoTestScreen } from '@kelvo_ui/features/device_info/device_info_test_screen';
-import { ImageTestScreen } from '@kelvo_ui/features/image/ui/image_test_screen';
-import { NavTestScreen } from '@kelvo_ui/features/navigation/ui/nav_test_screen';
 import { OrynIcons, OrynRoute, OrynTab, type OrynRouteProps } from '@kelvo_ui/features/navigation';
-import { OrientationTestScreen } from '@kelvo_ui/features/orientation';
-import { PopupTestScreen, SystemChannelsTestScreen, TestScreen } from '@kelvo_ui/features/performance';
-import { SettingsScreen } from '@kelvo_ui/features/user/ui/settings/settings_screen';
-import { AppNotAvailable } from '@kelvo_ui/features/page';
-import { FaqScreen } from '@kelvo_core/features/faqs/ui/faq_screen';
-import { InventoryScreen } from '@kelvo_core/features/inventory';
-import { MotionTrackingTestScreen } from '@kelvo_core/features/motion_tracking/ui/motion_tracking_test_screen';
-import { SearchProgramScreen } from '@kelvo_core/features/programs/ui/search_program_screen';
-import { SelectedProgramScreen } from '@kelvo_core/features/programs/ui/selected_program_screen';
-import { ChatBackendViewer, SelectedChannelScreen, SharedRoutes } from '@kelvo_core/features/stuck_in_backend';
-import { EditCalendar } from '@kelvo_core/features/timed_workout/ui/edit_calendar';
-import { SingleVideoScreen } from '@kelvo_core/features/video_library/ui/single_video_screen';
-import { ChangePasswordScreen } from '@kelvo_ui/features/auth/ui';
-import { LoginScreen } from '../login/ui/login_screen';
-import { LoginSplashScreen } from '../login/ui/login_splash_screen';
-import { NeedHelpScreen } from '../login/ui/need_help_screen';
-import { TrialWorkoutScreen } from '../login/ui/trial_workout_screen';
-import { OnboardingScreen } from '../login/onboarding/onboarding_screen';
-import { AccountHomeScreen } from '../account/account_home/account_home_screen';
-import { PointsHistoryScreen } from '../account/points/points_history_screen';
-import { PointsScreen } from '../account/points/points_screen';
-import { ProfileScreen } from '../account/profile/profile_screen';
-import { StorageScreen } from '../account/storage/storage_screen';
-import { AboutScreen } from '../account/support/about_screen';
-import { SupportScreen } from '../account/support/support_screen';
-import { TimerTestScreen } from '../test/timer_test_screen';
-import { LiveActivitiesTestScreen } from '../workout/ui/live_activities_test_screen';
-import { TrainHomeScreen } from '../workout/ui/train_home_screen';
-import { NativeCalendarVoicePage } from '../workout/native_calendar/native_calendar_voice_page';
+import { AppNotAvailable } from '@kelvo_ui/features/page/ui/app_not_available';
+import { SharedRoutes } from '@kelvo_core/features/stuck_in_backend/routes/shared_routes';
+// Every page below but the boot splash and "app not available" comes from a page chunk of its
+// own: import screens only from a feature's lazy_pages.ts (docs/architecture.md, "Page chunks").
+import { SearchProgramScreen, SelectedProgramScreen } from '@kelvo_core/features/programs/lazy_pages';
+import { ChatBackendViewer, SelectedChannelScreen } from '@kelvo_core/features/stuck_in_backend/lazy_pages';
+import { EditCalendar } from '@kelvo_core/features/timed_workout/lazy_pages';
+import { SingleVideoScreen } from '@kelvo_core/features/video_library/lazy_pages';
+import {
+  ChangePasswordScreen,
+  LoginScreen,
+  LoginSplashScreen,
+  NeedHelpScreen,
+  OnboardingScreen,
+  TrialWorkoutScreen,
+} from '../login/lazy_pages';
+import {
+  AboutScreen,
+  AccountHomeScreen,
+  FaqScreen,
+  PointsHistoryScreen,
+  PointsScreen,
+  ProfileScreen,
+  SettingsScreen,
+  StorageScreen,
+  SupportScreen,
+} from '../account/lazy_pages';
+import { InventoryScreen } from '@kelvo_core/features/inventory/lazy_pages';
+import {
+  ConnectivityTestScreen,
+  DeviceInfoTestScreen,
+  ImageTestScreen,
+  LiveActivitiesTestScreen,
+  MotionTrackingTestScreen,
+  NavTestScreen,
+  OrientationTestScreen,
+  PopupTestScreen,
+  SystemChannelsTestScreen,
+  TestScreen,
+  TimerTestScreen,
+} from '../test/lazy_pages';
+import { NATIVE_CALENDAR_VOICE_PATH, NativeCalendarVoicePage, TrainHomeScreen } from '../workout/lazy_pages';
 import { BootSplashScreen } from './splash_screen';
 
 /** Made on first use and kept: every read gives the same record. */
@@ -207,7 +216,7 @@ const cameraTest = once(() => SharedRoutes.cameraSubtree('/camera'));
 const nativeCalendarVoice = once(
   () =>
     new OrynRoute({
-      path: NativeCalendarVoicePage.path,
+      path: NATIVE_CALENDAR_VOICE_PATH,
       builder: (state) => <NativeCalendarVoicePage backdrop={state.queryParameters.backdrop ?? ''} />,
       transition: 'fade',
     }),

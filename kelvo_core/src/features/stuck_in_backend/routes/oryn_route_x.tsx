@@ -1,11 +1,19 @@
 import { GoRoute, ShellRoute, TransitionPage, type RouteBase, type RouteState } from '@platform/router';
 import { NavigatorKeys, OrynRouteObserver, TabsExtension, type OrynRoute } from '@kelvo_ui/features/navigation';
+import { pageChunkOf } from '@kelvo_ui/features/lazy_page';
 import { MobileNavbar } from '../ui/mobile_navbar';
 
 function pageOf(route: OrynRoute, state: RouteState) {
   if (route.screen !== undefined && route.screen !== null) return route.screen;
   if (route.builder) return route.builder(state);
   return <div style={{ width: 0, height: 0 }} />;
+}
+
+/** A page from a chunk not in memory yet: starts the fetch; the entry waits for it (or its failure). */
+function readinessOf(page: ReturnType<typeof pageOf>): Promise<unknown> | null {
+  const chunk = pageChunkOf(page);
+  if (!chunk || chunk.isLoaded) return null;
+  return chunk.load().catch(() => {});
 }
 
 /** Turns the app's route records into the router's routes. */
@@ -25,7 +33,10 @@ export const OrynRouteX = {
       path: route.path,
       name: route.name,
       parentNavigatorKey: route.navigator === 'tab' ? NavigatorKeys.tab : NavigatorKeys.root,
-      pageBuilder: (state) => TransitionPage({ child: pageOf(route, state), transition, opaque: route.opaque ?? true }),
+      pageBuilder: (state) => {
+        const child = pageOf(route, state);
+        return TransitionPage({ child, transition, opaque: route.opaque ?? true, ready: readinessOf(child) });
+      },
       routes: (route.routes ?? []).map((child) => OrynRouteX.routeBase(child)),
     });
   },

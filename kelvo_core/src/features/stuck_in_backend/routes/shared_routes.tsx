@@ -1,21 +1,25 @@
 import { OrynRoute } from '@kelvo_ui/features/navigation';
-import { GalleryScreen } from '@kelvo_ui/features/media/ui/gallery_screen';
-import { RecordedVideoScreen } from '@kelvo_ui/features/media/ui/recorded_video_screen';
-import { CameraPermissionDeniedScreen, MicrophonePermissionDeniedScreen } from '@kelvo_ui/features/permission';
-import { ArticleScreen } from '../../study/ui/article_screen';
-import { StudyScreen } from '../../study/ui/study_screen';
-import { StudyVideoScreen } from '../../study/ui/study_video_screen';
-import { InventoryScreen } from '../../inventory/ui/inventory_screen';
-import { EditCalendar } from '../../timed_workout/ui/edit_calendar';
-import { MobileExerciseFinder } from '../../timed_workout/ui/mobile_exercise_finder';
-import { CalendarSettingsScreen } from '../../timed_workout/ui/calendar_settings_screen';
-import { WorkoutHistoryScreen } from '../../timed_workout/ui/workout_history_screen';
-import { VoiceAudioSettingsScreen } from '../../timed_workout/ui/voice_audio_settings_screen';
-import { AIWorkoutGenerator } from '../../timed_workout/ui/ai_workout_generator';
-import { WorkoutPlaybackScreenV2 } from '../../timed_workout/ui/workout_playback_screen_v2';
-import { CameraScreen } from '../ui/camera_screen';
-import { ChannelListScreen } from '../ui/channel_list_screen';
-import { SelectedChannelScreen } from '../ui/selected_channel_screen';
+// Pages come from page chunks: import screens only from a feature's lazy_pages.ts.
+import { ArticleScreen, StudyScreen, StudyVideoScreen } from '../../study/lazy_pages';
+import { InventoryScreen } from '../../inventory/lazy_pages';
+import {
+  AIWorkoutGenerator,
+  CalendarSettingsScreen,
+  EditCalendar,
+  MobileExerciseFinder,
+  VoiceAudioSettingsScreen,
+  WorkoutHistoryScreen,
+  WorkoutPlaybackScreenV2,
+} from '../../timed_workout/lazy_pages';
+import {
+  CameraPermissionDeniedScreen,
+  CameraScreen,
+  ChannelListScreen,
+  GalleryScreen,
+  MicrophonePermissionDeniedScreen,
+  RecordedVideoScreen,
+  SelectedChannelScreen,
+} from '../lazy_pages';
 
 /** Made on first use and kept: every read gives the same record. */
 function once<T>(make: () => T): () => T {

@@ -1,0 +1,2 @@
+// The "shop" page chunk: the Shop tab (see lazy_pages.ts).
+export { InventoryScreen } from './ui/inventory_screen';

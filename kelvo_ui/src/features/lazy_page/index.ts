@@ -1,0 +1,2 @@
+export * from './data/page_chunk';
+export * from './ui/lazy_page';

@@ -1,0 +1,100 @@
+// `npm run budget` (part of `npm test`): builds the production app in memory and checks the
+// initial-JavaScript budget. The first page loads the entry chunk and every chunk it imports
+// statically; all of that together is at most 200 KB gzip. Every other chunk (a page chunk, or a
+// library chunk pages share) is at most 120 KB gzip. A chunk over its limit fails the check and
+// the ten largest modules of that chunk are printed, so the fix is obvious.
+//   --report   also print every chunk and the ten largest modules of the first page
+import { gzipSync } from 'node:zlib';
+import { relative, sep } from 'node:path';
+import { build } from 'vite';
+
+export const FIRST_PAGE_LIMIT_KB = 200;
+export const CHUNK_LIMIT_KB = 120;
+
+const root = process.cwd();
+const report = process.argv.includes('--report');
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const gzipSize = (code) => gzipSync(code, { level: 9 }).length;
+
+/** A module's readable name: its path in the project, or "pkg/path" inside node_modules. */
+function moduleName(id) {
+  const clean = id.replace(/\?.*$/, '').replace(/^\0/, '');
+  const nm = clean.lastIndexOf(`node_modules${sep}`);
+  if (nm >= 0) return clean.slice(nm + 'node_modules/'.length).split(sep).join('/');
+  const rel = relative(root, clean);
+  return rel.startsWith('..') ? clean : rel.split(sep).join('/');
+}
+
+async function productionBundle() {
+  const result = await build({ logLevel: 'silent', mode: 'production', build: { write: false, sourcemap: false, reportCompressedSize: false } });
+  const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output);
+  return outputs.filter((item) => item.type === 'chunk');
+}
+
+/** The chunk with its gzip size and its modules, largest first. */
+function measure(chunk) {
+  const modules = Object.entries(chunk.modules)
+    .map(([id, m]) => ({ name: moduleName(id), rendered: m.renderedLength, gzip: m.code ? gzipSize(m.code) : 0 }))
+    .filter((m) => m.rendered > 0)
+    .sort((a, b) => b.gzip - a.gzip || b.rendered - a.rendered);
+  return { file: chunk.fileName, name: chunk.name, gzip: gzipSize(chunk.code), raw: chunk.code.length, modules, chunk };
+}
+
+function printModules(title, modules) {
+  console.log(`  ${title}`);
+  for (const m of modules.slice(0, 10)) console.log(`    ${kb(m.gzip).padStart(9)} gzip  ${kb(m.rendered).padStart(9)} rendered  ${m.name}`);
+}
+
+export async function checkBudget() {
+  const chunks = (await productionBundle()).map(measure);
+  const byFile = new Map(chunks.map((c) => [c.file, c]));
+  const entry = chunks.find((c) => c.chunk.isEntry);
+  if (!entry) throw new Error('The build made no entry chunk');
+
+  // The first page: the entry and its static imports, transitively.
+  const initial = new Set();
+  const walk = (file) => {
+    if (initial.has(file) || !byFile.has(file)) return;
+    initial.add(file);
+    for (const next of byFile.get(file).chunk.imports) walk(next);
+  };
+  walk(entry.file);
+  const firstPage = [...initial].map((file) => byFile.get(file));
+  const firstPageGzip = firstPage.reduce((sum, c) => sum + c.gzip, 0);
+  const others = chunks.filter((c) => !initial.has(c.file)).sort((a, b) => b.gzip - a.gzip);
+
+  const failures = [];
+  console.log(`First page: ${kb(firstPageGzip)} gzip of at most ${FIRST_PAGE_LIMIT_KB} KB (${firstPage.map((c) => `${c.name} ${kb(c.gzip)}`).join(', ')})`);
+  if (firstPageGzip > FIRST_PAGE_LIMIT_KB * 1024) failures.push({ what: `the first page's JavaScript is ${kb(firstPageGzip)} gzip, over ${FIRST_PAGE_LIMIT_KB} KB`, modules: firstPage.flatMap((c) => c.modules).sort((a, b) => b.gzip - a.gzip) });
+  const largest = others[0];
+  console.log(`Other chunks: ${others.length}, the largest ${largest ? `${largest.name} ${kb(largest.gzip)}` : 'none'} gzip of at most ${CHUNK_LIMIT_KB} KB each`);
+  for (const c of others) {
+    if (c.gzip > CHUNK_LIMIT_KB * 1024) failures.push({ what: `the chunk "${c.name}" (${c.file}) is ${kb(c.gzip)} gzip, over ${CHUNK_LIMIT_KB} KB`, modules: c.modules });
+  }
+
+  if (report) {
+    console.log('\nChunks (gzip):');
+    for (const c of [...firstPage, ...others]) console.log(`  ${kb(c.gzip).padStart(9)}  ${initial.has(c.file) ? 'first page ' : 'on demand  '} ${c.file}`);
+    console.log('');
+    printModules('Largest modules of the first page:', firstPage.flatMap((c) => c.modules).sort((a, b) => b.gzip - a.gzip));
+  }
+
+  for (const failure of failures) {
+    console.error(`\nBundle budget exceeded: ${failure.what}.`);
+    printModules('Its ten largest modules (gzip of each module alone, rendered size before minifying):', failure.modules);
+  }
+  if (failures.length > 0) {
+    console.error('\nMove what the first screen does not need behind a page chunk (docs/architecture.md, "Page chunks").');
+  }
+  return failures.length === 0;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  checkBudget().then(
+    (ok) => process.exit(ok ? 0 : 1),
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

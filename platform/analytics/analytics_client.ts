@@ -98,6 +98,29 @@ const KEY = {
 const MAX_BATCH = 100;
 const MAX_RETRY_DELAY_MS = 60_000;
 
+/**
+ * The project key and the service host (no trailing slash): the given ones, else the build
+ * settings, else the in-page service. Throws a RangeError when no usable pair results.
+ */
+export function analyticsEndpoint(options: { apiKey?: string; host?: string } = {}): { apiKey: string; host: string } {
+  const settings = analyticsSettings();
+  let apiKey = options.apiKey ?? settings.apiKey;
+  let host = options.host ?? settings.host;
+  if (host === undefined) {
+    const local = localAnalyticsServer();
+    host = local.origin;
+    apiKey ??= local.projectApiKey;
+  }
+  if (apiKey === undefined || apiKey.trim() === '') throw new RangeError('No analytics project key is set');
+  let parsedHost: URL;
+  try {
+    parsedHost = new URL(host);
+  } catch {
+    throw new RangeError('The analytics host is not an address');
+  }
+  return { apiKey, host: parsedHost.toString().replace(/\/+$/, '') };
+}
+
 export class AnalyticsClient {
   private readonly storage: KeyValueStorage;
   private readonly http: HttpClient;
@@ -143,24 +166,10 @@ export class AnalyticsClient {
    * queue stay). Events captured before the first set-up wait in the queue.
    */
   async setup(options: AnalyticsOptions = {}): Promise<void> {
-    const settings = analyticsSettings();
-    let apiKey = options.apiKey ?? settings.apiKey;
-    let host = options.host ?? settings.host;
-    if (host === undefined) {
-      const local = localAnalyticsServer();
-      host = local.origin;
-      apiKey ??= local.projectApiKey;
-    }
-    if (apiKey === undefined || apiKey.trim() === '') throw new RangeError('No analytics project key is set');
-    let parsedHost: URL;
-    try {
-      parsedHost = new URL(host);
-    } catch {
-      throw new RangeError('The analytics host is not an address');
-    }
+    const { apiKey, host } = analyticsEndpoint(options);
     this.options = {
       apiKey,
-      host: parsedHost.toString().replace(/\/+$/, ''),
+      host,
       flushAt: Math.max(1, options.flushAt ?? 20),
       flushIntervalMs: Math.max(0, options.flushIntervalMs ?? 1_000),
       maxQueueSize: Math.max(1, options.maxQueueSize ?? 1_000),

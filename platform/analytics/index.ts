@@ -1,5 +1,6 @@
 export {
   AnalyticsClient,
+  analyticsEndpoint,
   type AnalyticsClientDeps,
   type AnalyticsOptions,
   type BeforeSendHook,

@@ -53,3 +53,23 @@ export function delay(ms: number, signal?: AbortSignal): Promise<void> {
     signal?.addEventListener('abort', onAbort, { once: true });
   });
 }
+
+/**
+ * The promise's outcome, or a rejection with what `onTimeout` gives once `ms` have passed on the
+ * current clock. The promise itself is not stopped; callers cancel their own work.
+ */
+export function withTimeout<T>(promise: Promise<T>, ms: number, onTimeout: () => unknown): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const handle = current.setTimeout(() => reject(onTimeout()), ms);
+    promise.then(
+      (value) => {
+        current.clearTimeout(handle);
+        resolve(value);
+      },
+      (error: unknown) => {
+        current.clearTimeout(handle);
+        reject(error);
+      },
+    );
+  });
+}

@@ -6,3 +6,4 @@ export * from './oryn_analytics';
 export * from './tracked';
 export * from './interaction_analytics';
 export * from './testable_draggable';
+export * from './feature_flag_providers';

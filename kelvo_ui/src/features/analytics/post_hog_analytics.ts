@@ -3,6 +3,7 @@
 // signed-in member. No operation throws to its caller except `setup`.
 import {
   AnalyticsClient as PlatformAnalyticsClient,
+  analyticsEndpoint,
   analyticsSettings,
   installAnalyticsBrowserView,
   localAnalyticsServer,
@@ -11,7 +12,9 @@ import {
   type FeatureFlagValue,
   type IdentifyProperties,
 } from '@platform/analytics';
-import { clock } from '@platform/clock/clock';
+import { clock, withTimeout } from '@platform/clock/clock';
+import { HttpClient } from '@platform/http';
+import { TimeoutException } from '@platform/errors/errors';
 import { deviceServices } from '@platform/device';
 import { reportUncaughtError, setUncaughtErrorHandler, type ErrorOrigin, type UncaughtErrorHandler } from '@platform/error_capture';
 import { loge, log, textOf } from '../constants/log';
@@ -22,7 +25,8 @@ import { OrynError } from '../error/oryn_error';
 import type { OrynUser } from '../user/data/models/oryn_user';
 import { OrynUserExtension } from '../user/data/models/oryn_user_extension';
 import { ErrorReportingSettings } from './analytics_settings';
-import { FeatureFlagCache } from './feature_flag_cache';
+import { FeatureFlagCache, FeatureFlagMissingError, MEMBER_FLAG_USER_AGENT } from './feature_flag_cache';
+import { ArgumentError, StateError } from '../constants/app_errors';
 
 export type AnalyticsProperties = Record<string, unknown>;
 
@@ -167,6 +171,7 @@ type PendingCall = (client: AnalyticsClient) => void;
 // Calls made before a client exists are kept (up to this many) and handed over when it arrives.
 const MAX_PENDING = 200;
 const MS_PER_DAY = 86_400_000;
+const FLAG_EVALUATION_TIMEOUT_MS = 10_000;
 
 export class PostHogAnalytics {
   private static singleton: PostHogAnalytics | undefined;
@@ -529,6 +534,37 @@ export class PostHogAnalytics {
       await this.client?.reloadFeatureFlags?.();
     } catch (error) {
       loge(`PostHog reloadFeatureFlags error: ${textOf(error)}`, error);
+    }
+  }
+
+  /**
+   * One direct evaluation of a flag for a member with person properties (10 s). Throws when the
+   * service cannot tell: the missing-flag error, a state error, or the transport's error.
+   */
+  async isFeatureEnabledForUser(key: string, personProperties: Record<string, unknown>, userId: string): Promise<boolean> {
+    if (userId.trim() === '') throw new ArgumentError('must not be empty', 'userId');
+    const { apiKey, host } = analyticsEndpoint();
+    const http = new HttpClient();
+    try {
+      const request = http.post<unknown>(
+        `${host}/flags/?v=2`,
+        { api_key: apiKey, distinct_id: userId, flag_keys_to_evaluate: [key], person_properties: personProperties, geoip_disable: true },
+        { headers: { 'User-Agent': MEMBER_FLAG_USER_AGENT, 'content-type': 'application/json' } },
+      );
+      const response = await withTimeout(request, FLAG_EVALUATION_TIMEOUT_MS, () => new TimeoutException('The flag evaluation took too long', FLAG_EVALUATION_TIMEOUT_MS));
+      const body = response.data !== null && typeof response.data === 'object' && !Array.isArray(response.data) ? (response.data as Record<string, unknown>) : {};
+      const flags = body.flags;
+      const flagsMap = flags !== null && typeof flags === 'object' && !Array.isArray(flags) ? (flags as Record<string, unknown>) : null;
+      const entry = flagsMap ? flagsMap[key] : undefined;
+      const computed = response.status === 200 && body.errorsWhileComputingFlags !== true;
+      if (computed && flagsMap && !Object.prototype.hasOwnProperty.call(flagsMap, key)) throw new FeatureFlagMissingError(key);
+      if (computed && entry !== null && typeof entry === 'object' && !Array.isArray(entry)) {
+        const { failed, enabled } = entry as Record<string, unknown>;
+        if (failed !== true && typeof enabled === 'boolean') return enabled;
+      }
+      throw new StateError('Could not determine member feature access.');
+    } finally {
+      http.close(true);
     }
   }
 

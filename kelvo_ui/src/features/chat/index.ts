@@ -5,3 +5,4 @@ export * from './data/repo/chat_repo';
 export * from './state/chat_providers';
 export * from './state/ui_off_bridge';
 export * from './state/online_channel_list_notifier';
+export * from './data/models/oryn_simple_user';

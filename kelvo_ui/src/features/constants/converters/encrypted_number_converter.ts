@@ -55,16 +55,21 @@ export const EncryptedNumberConverter = {
 
   /** 0 for anything that is not a number written by `toJson`. */
   fromJson(text: string | null | undefined): number {
-    if (text == null) return 0;
+    return EncryptedNumberConverter.tryFromJson(text) ?? 0;
+  },
+
+  /** The number, or null for text that does not decipher or parse. */
+  tryFromJson(text: string | null | undefined): number | null {
+    if (text == null) return null;
     try {
       const cipher = fromBase64(text);
-      if (cipher === null) return 0;
+      if (cipher === null) return null;
       const { key, iv } = keyAndIv();
       const plain = unpad(ctr(key, iv).decrypt(cipher));
-      if (plain === null) return 0;
-      return tryParseDouble(new TextDecoder('utf-8', { fatal: true }).decode(plain)) ?? 0;
+      if (plain === null) return null;
+      return tryParseDouble(new TextDecoder('utf-8', { fatal: true }).decode(plain));
     } catch {
-      return 0;
+      return null;
     }
   },
 };

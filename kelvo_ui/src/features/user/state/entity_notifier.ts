@@ -2,12 +2,15 @@
 // changes through the repository at once (the screens redraw before the write lands).
 import type { Subscription } from 'rxjs';
 import { StateNotifier, type Ref } from '@platform/state';
+import { OrynError } from '../../error/oryn_error';
 import { RefX } from '../../popups/state/ref_x';
 import type { OrynUser } from '../data/models/oryn_user';
 import type { UserRepo } from '../data/repository/user_repo';
 
 export class EntityNotifier extends StateNotifier<OrynUser | null> {
   private subscription: Subscription | undefined;
+  /** Why the live read ended; the state is then the id-only stand-in, which must never be saved. */
+  private readFailure: unknown;
 
   constructor(
     private readonly ref: Pick<Ref, 'onDispose' | 'read'>,
@@ -17,7 +20,13 @@ export class EntityNotifier extends StateNotifier<OrynUser | null> {
     super(null);
     if (!userId) return;
     ref.onDispose(() => this.subscription?.unsubscribe());
-    this.subscription = repo.getStream(userId).subscribe((value) => this.streamListener(value));
+    this.subscription = repo
+      .getStream(userId, {
+        onReadFailed: (error) => {
+          this.readFailure = error ?? new OrynError({ errorInput: 'The user document could not be read' });
+        },
+      })
+      .subscribe((value) => this.streamListener(value));
   }
 
   streamListener(value: OrynUser | null): void {
@@ -26,13 +35,18 @@ export class EntityNotifier extends StateNotifier<OrynUser | null> {
     this.state = value;
   }
 
+  /** Shows the record at once, then merges it into the document; a failed write is shown, not undone. */
   async update(user: OrynUser | null | undefined): Promise<void> {
     if (!user) return;
+    if (this.readFailure !== undefined) {
+      // a record built from the id-only stand-in would overwrite stored lists and counters
+      void RefX.of(this.ref).showErrorToast(this.readFailure);
+      return;
+    }
     this.state = user;
     try {
       await this.repo.put(user);
     } catch (error) {
-      // the optimistic state stays; the member sees why the write failed
       void RefX.of(this.ref).showErrorToast(error);
     }
   }

@@ -1,15 +1,180 @@
-// Member-wide actions on the user record. Holds the provider reference it acts through.
-import type { Ref } from '@platform/state';
+// The member's actions on their own record that are more than a field edit, and the record's
+// bookkeeping: a minute timer for the activity time, chat counters, sign-up values carried into
+// the record, favourites and read articles, reminder choices. One instance per app run.
+import type { ProviderSubscription, Ref } from '@platform/state';
+import { clock, type TimerHandle } from '@platform/clock/clock';
+import { AnalyticsProviders } from '../../analytics/analytics_providers';
+import { AuthProviders } from '../../auth/state/auth_providers';
+import type { ChatStats } from '../../chat/data/models/chat_stats';
+import { Globals } from '../../constants/globals';
+import { log, loge } from '../../constants/log';
+import type { DateTime } from '../../date/date_time';
+import { OrynDateTime } from '../../date/oryn_date_time';
+import { stackTraceOf } from '../../error/oryn_error';
+import { RefX } from '../../popups/state/ref_x';
+import type { OrynUser } from '../data/models/oryn_user';
 import { UserProviders } from './user_providers';
 
-export class UserController {
-  constructor(private readonly ref: Pick<Ref, 'read'>) {}
+const MINUTE_MS = 60_000;
+const HOUR_MS = 3_600_000;
+const TEMP_VALUES_DELAY_MS = 1_000;
+const MAX_TEMP_VALUE_WRITES = 4;
 
-  /** Forgets what a sign-up in progress typed. */
+type ControllerRef = Pick<Ref, 'read' | 'listen'>;
+
+export class UserController {
+  private tempValueWrites = 0;
+  private tempValuesTimer: TimerHandle | undefined;
+  private minuteTimer: TimerHandle | undefined;
+  private readonly userSubscription: ProviderSubscription<OrynUser | null>;
+
+  constructor(private readonly ref: ControllerRef) {
+    // a burst of user changes leads to one run, a second after the last change
+    this.userSubscription = ref.listen(UserProviders.user, (_previous, next) => {
+      if (next === null) return;
+      clock().clearTimeout(this.tempValuesTimer);
+      this.tempValuesTimer = clock().setTimeout(() => this.maybeUpdateFromTempValues(), TEMP_VALUES_DELAY_MS);
+    });
+    this.startUploadTimer();
+  }
+
+  get user(): OrynUser | null {
+    return this.ref.read(UserProviders.user);
+  }
+
+  get userId(): string | null {
+    return this.ref.read(AuthProviders.userId);
+  }
+
+  /** The local time of the member's last input. */
+  get lastActive(): DateTime {
+    return this.ref.read(AnalyticsProviders.lastActive);
+  }
+
+  /** Input within the last minute. */
+  get userIsCurrentlyActive(): boolean {
+    return this.lastActive.millisecondsSinceEpoch > OrynDateTime.nowLocal().millisecondsSinceEpoch - MINUTE_MS;
+  }
+
+  /** No stored time, or one strictly more than an hour before the last input. */
+  get shouldUpdateLastActive(): boolean {
+    const stored = this.user?.lastActive;
+    if (stored === undefined) return true;
+    return stored.millisecondsSinceEpoch < this.lastActive.millisecondsSinceEpoch - HOUR_MS;
+  }
+
+  private updateUser(user: OrynUser): Promise<void> {
+    return RefX.of(this.ref).updateUser(user);
+  }
+
+  private startUploadTimer(): void {
+    clock().clearInterval(this.minuteTimer);
+    this.minuteTimer = clock().setInterval(() => this.runEveryMinute(), MINUTE_MS);
+  }
+
+  runEveryMinute(): void {
+    const current = this.user;
+    if (Globals.appType === 'client') {
+      if (this.shouldUpdateLastActive && current) void this.updateUser(current.copyWith({ lastActive: this.lastActive }));
+      return;
+    }
+    if (this.userIsCurrentlyActive) void this.incrementMinutesWorked();
+    else if (current) void this.updateUser(current.copyWith({ online: false }));
+  }
+
+  /** Server-side increment of a counter of the signed-in account; failures are only logged. */
+  async incrementValue(amount: number, fieldPath: string): Promise<void> {
+    if (amount === 0) return;
+    try {
+      await this.ref.read(UserProviders.repo).incrementValue(amount, fieldPath, this.userId);
+    } catch (error) {
+      loge(error, error, stackTraceOf(error));
+    }
+  }
+
+  incrementMinutesWorked(): Promise<void> {
+    return this.incrementValue(1, 'coachStatWeek.minutesWorked');
+  }
+
+  incrementVideosGraded(amount: number): Promise<void> {
+    return this.incrementValue(amount, 'coachStatWeek.videosGraded');
+  }
+
+  incrementCommentsAnswered(amount: number): Promise<void> {
+    return this.incrementValue(amount, 'coachStatWeek.commentsAnswered');
+  }
+
+  /** After each sent message: the member's counters, or a coach's answered and graded counts. */
+  updateChatStats(stats: ChatStats): void {
+    const current = this.user;
+    // by id only: the record holds contact details and rates
+    log(`updateChatStats for user: ${current?.id ?? 'none'}`);
+    if (Globals.appType === 'client') {
+      if (!current) return;
+      const counted = stats.thisMessageIsVideo
+        ? { videosSentToCoach: (current.videosSentToCoach ?? 0) + 1 }
+        : { messagesSentToCoach: (current.messagesSentToCoach ?? 0) + 1 };
+      void this.updateUser(current.copyWith({ lastClientMessageAt: OrynDateTime.nowLocal(), ...counted }));
+      return;
+    }
+    if (current?.department !== 'coaching') return;
+    if (stats.numberOfClientCommentsWithNoReply <= 0 && stats.numberOfClientVideosWithNoReply <= 0) return;
+    log(stats.toString());
+    void this.incrementVideosGraded(stats.numberOfClientVideosWithNoReply);
+    void this.incrementCommentsAnswered(stats.numberOfClientCommentsWithNoReply);
+  }
+
+  /** Carries what the sign-up typed into the record; at most four writes in an app run. */
+  maybeUpdateFromTempValues(): void {
+    if (this.tempValueWrites >= MAX_TEMP_VALUE_WRITES) return;
+    const current = this.user;
+    const email = this.ref.read(AuthProviders.firebaseUser)?.email ?? this.ref.read(UserProviders.tempEmail) ?? current?.email;
+    const firstName = this.ref.read(UserProviders.tempFirstName) ?? current?.firstName;
+    const lastName = this.ref.read(UserProviders.tempLastName) ?? current?.lastName;
+    const agreedToTerms = this.ref.read(UserProviders.tempAgreedToTerms) ?? current?.agreedToTerms;
+    if (email === current?.email && firstName === current?.firstName && lastName === current?.lastName && agreedToTerms === current?.agreedToTerms) return;
+    // an attempt counts even when there is no record to write at this moment
+    this.tempValueWrites += 1;
+    if (current) void this.updateUser(current.copyWith({ email, firstName, lastName, agreedToTerms }));
+  }
+
   clearTempValues(): void {
     this.ref.read(UserProviders.tempEmail.notifier).state = null;
     this.ref.read(UserProviders.tempFirstName.notifier).state = null;
     this.ref.read(UserProviders.tempLastName.notifier).state = null;
     this.ref.read(UserProviders.tempAgreedToTerms.notifier).state = null;
+  }
+
+  /** Removes every occurrence of the id, or appends it once. */
+  toggleFavoriteProgram(programId: string): void {
+    const current = this.user;
+    if (!current) return;
+    const favorites = current.favoriteProgramIds ?? [];
+    const next = favorites.includes(programId) ? favorites.filter((id) => id !== programId) : [...favorites, programId];
+    void this.updateUser(current.copyWith({ favoriteProgramIds: next }));
+  }
+
+  addArticleToReadList(articleId: string): void {
+    const current = this.user;
+    if (!current || (current.readArticleList ?? []).includes(articleId)) return;
+    void this.updateUser(current.copyWith({ readArticleList: [...(current.readArticleList ?? []), articleId] }));
+  }
+
+  /** Starts the write of the values given and returns at once; a failed write reaches the app's error handler. */
+  updateWorkoutReminderSettings(
+    options: { workoutReminders?: boolean | null; hasBeenPromptedForWorkoutReminders?: boolean | null; workoutReminderHour?: number | null; workoutReminderMinute?: number | null } = {},
+  ): void {
+    const uid = this.userId;
+    if (!uid) return;
+    void this.ref.read(UserProviders.repo).setWorkoutReminderSettings(uid, options.workoutReminderHour, options.workoutReminderMinute, {
+      workoutReminders: options.workoutReminders,
+      hasBeenPromptedForWorkoutReminders: options.hasBeenPromptedForWorkoutReminders,
+    });
+  }
+
+  dispose(): void {
+    this.userSubscription.close();
+    clock().clearTimeout(this.tempValuesTimer);
+    clock().clearInterval(this.minuteTimer);
   }
 }

@@ -37,3 +37,6 @@ export function strictEnum<T extends string>(names: readonly T[], value: unknown
   if ((names as readonly unknown[]).includes(value)) return value as T;
   throw new ArgumentError(`${JSON.stringify(value)} is not one of the supported values: ${names.join(', ')}`, field);
 }
+
+export const BETA_FEATURES = ['none', 'programs', 'all'] as const;
+export type BetaFeatures = (typeof BETA_FEATURES)[number];

@@ -12,6 +12,7 @@ import seedSettings from './seed/seed_settings.json';
 import changelog from './seed/changelog.json';
 import { registerLocalFunctions } from './local_functions';
 import { randomToken, sha256Base64Url } from './auth/bytes';
+import { pageCloudLink } from './link/page_link';
 
 export interface LocalCloud {
   readonly auth: CloudAuth;
@@ -35,24 +36,44 @@ export function webSiteOrigin(): string {
 }
 
 export function localCloud(): LocalCloud {
-  const auth = authInstances();
-  const docdb = docDbInstances();
-  const functions = functionsInstances();
-  const storage = storageInstances();
+  // read on use: with a link, the servers run in another tab or process and are not here
   return {
-    auth: auth.auth,
-    authServer: auth.server,
-    google: auth.google,
-    docdb: docdb.db,
-    docdbServer: docdb.server,
-    functions: functions.functions,
-    functionsRegistry: functions.registry,
-    storage: storage.storage,
-    storageServer: storage.server,
-    analyticsServer: localAnalyticsServer(),
+    get auth() {
+      return authInstances().auth;
+    },
+    get authServer() {
+      return authInstances().server;
+    },
+    get google() {
+      return authInstances().google;
+    },
+    get docdb() {
+      return docDbInstances().db;
+    },
+    get docdbServer() {
+      return docDbInstances().server;
+    },
+    get functions() {
+      return functionsInstances().functions;
+    },
+    get functionsRegistry() {
+      return functionsInstances().registry;
+    },
+    get storage() {
+      return storageInstances().storage;
+    },
+    get storageServer() {
+      return storageInstances().server;
+    },
+    get analyticsServer() {
+      return localAnalyticsServer();
+    },
     webOrigin: webSiteOrigin(),
   };
 }
+
+/** What the seed and the web site's routes need of the servers. */
+export type CloudServerSide = Pick<LocalCloud, 'authServer' | 'docdbServer'>;
 
 // ---- login hand-off codes of the member web site ----
 
@@ -76,10 +97,19 @@ export async function createLoginHandoffCode(uid: string, redirect?: string): Pr
 }
 
 export async function exchangeLoginHandoff(request: LocalHttpRequest): Promise<LocalHttpResult> {
-  const body = request.body;
+  const link = pageCloudLink();
+  if (!link) return exchangeLoginHandoffWith(localCloud(), request.body);
+  try {
+    return await link.site.loginHandoff(request.body);
+  } catch {
+    return { status: 503, body: { error: 'The cloud server is unreachable.' } };
+  }
+}
+
+/** The hand-off exchange on the server side: one use per code, for an existing, enabled account. */
+export async function exchangeLoginHandoffWith(cloud: CloudServerSide, body: unknown): Promise<{ status: number; body: unknown }> {
   const code = body && typeof body === 'object' ? (body as Record<string, unknown>).code : undefined;
   if (typeof code !== 'string' || code.length === 0) return { status: 400, body: { error: 'A code is required.' } };
-  const cloud = localCloud();
   const ref = cloud.docdbServer.admin.doc(`${HANDOFF_COLLECTION}/${await sha256Base64Url(code)}`);
   const claimed = await cloud.docdbServer.admin.runTransaction(async (tx) => {
     const snapshot = await tx.get(ref);
@@ -120,6 +150,11 @@ async function start(): Promise<LocalCloud> {
   const routes = localHttpRoutes;
   routes.register(cloud.webOrigin, 'POST', '/api/app-login-handoff', exchangeLoginHandoff);
   routes.register(cloud.webOrigin, 'GET', '/changelog.json', () => ({ status: 200, text: JSON.stringify(changelog), headers: { 'content-type': 'application/json' } }));
+  if (pageCloudLink()) {
+    // the servers, their functions and the seed live with whoever serves; the page keeps the picker
+    seedGoogleAccounts(cloud.google);
+    return cloud;
+  }
   registerLocalFunctions({
     registry: cloud.functionsRegistry,
     docdbServer: cloud.docdbServer,
@@ -132,12 +167,16 @@ async function start(): Promise<LocalCloud> {
 
 type SeedAccount = (typeof seedSettings.accounts)[number];
 
+/** The Google stand-in keeps its accounts in memory, so they are added on every start. */
+export function seedGoogleAccounts(google: LocalGoogleIdentity): void {
+  for (const account of seedSettings.googleAccounts) google.addAccount(account);
+  // like a phone with one Google account, the light sign-in picks the first of them
+  google.setChooser((accounts) => accounts[0] ?? null);
+}
+
 /** Creates the demo accounts, their user documents and the config document where missing. */
-export async function seedLocalCloud(cloud: LocalCloud): Promise<void> {
-  // the Google stand-in keeps its accounts in memory, so they are added on every start; like a
-  // phone with one Google account, the light sign-in picks the first of them
-  for (const google of seedSettings.googleAccounts) cloud.google.addAccount(google);
-  cloud.google.setChooser((accounts) => accounts[0] ?? null);
+export async function seedLocalCloud(cloud: CloudServerSide & Pick<LocalCloud, 'google'>): Promise<void> {
+  seedGoogleAccounts(cloud.google);
   for (const account of seedSettings.accounts) {
     const uid = await ensureAccount(cloud, account);
     for (const google of seedSettings.googleAccounts.filter((g) => g.email === account.email)) {
@@ -163,7 +202,7 @@ export async function seedLocalCloud(cloud: LocalCloud): Promise<void> {
   if (!(await configRef.get()).exists) await configRef.set({ id: 'config', ...seedSettings.config });
 }
 
-async function ensureAccount(cloud: LocalCloud, account: SeedAccount): Promise<string> {
+async function ensureAccount(cloud: CloudServerSide, account: SeedAccount): Promise<string> {
   const admin = cloud.authServer.admin;
   try {
     return (await admin.getUserByEmail(account.email)).uid;

@@ -4,9 +4,10 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { UiKitTestFrame, uiKitTestPages } from './ui_kit_test_pages';
 import { cloudTestPages } from './cloud_test_pages';
+import { cloudTabsTestPages } from './cloud_tabs_test_page';
 import { uiKitPopupTestPages } from './ui_kit_popup_test_pages';
 
-const testPages: Readonly<Record<string, () => ReactNode>> = { ...uiKitTestPages, ...cloudTestPages, ...uiKitPopupTestPages };
+const testPages: Readonly<Record<string, () => ReactNode>> = { ...uiKitTestPages, ...cloudTestPages, ...cloudTabsTestPages, ...uiKitPopupTestPages };
 
 /** The page named in the address, or undefined when the address asks for none (or an unknown one). */
 export function requestedTestPage(search: string): string | undefined {

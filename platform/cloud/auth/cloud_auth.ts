@@ -7,7 +7,8 @@ import type { IdTokenSource } from '../identity';
 import { authError, isAuthErrorWithCode } from './auth_errors';
 import { EmailAuthProvider, type AuthCredential } from './auth_credentials';
 import { CloudUser, UserCredential, type IdTokenResult, type OperationType } from './auth_models';
-import { emailLinkCode, type LocalAuthServer, type SessionGrant } from './local_auth_server';
+import type { AuthEndpoints } from './auth_endpoints';
+import { emailLinkCode, type SessionGrant } from './local_auth_server';
 import { MemorySessionStore, type AuthSessionStore } from './session_store';
 import { peekTokenPayload } from './signed_token';
 
@@ -18,7 +19,7 @@ export interface ActionCodeSettings {
 }
 
 export interface CloudAuthOptions {
-  readonly server: LocalAuthServer;
+  readonly server: AuthEndpoints;
   readonly sessionStore?: AuthSessionStore;
   /** Tokens closer than this to expiry are refreshed before use. */
   readonly refreshMarginMs?: number;
@@ -43,7 +44,7 @@ interface AuthState {
 const SESSION_ENDED_CODES = ['user-token-expired', 'user-disabled', 'user-not-found'] as const;
 
 export class CloudAuth implements IdTokenSource {
-  private readonly server: LocalAuthServer;
+  private readonly server: AuthEndpoints;
   private readonly store: AuthSessionStore;
   private readonly refreshMarginMs: number;
   private readonly state$ = new BehaviorSubject<AuthState>({ restored: false, user: null, authVersion: 0, tokenVersion: 0, userVersion: 0 });

@@ -5,6 +5,8 @@ import { IdbAuthStore, MemoryAuthStore } from './auth_server_store';
 import { LocalAuthServer } from './local_auth_server';
 import { LocalGoogleIdentity } from './local_google_identity';
 import { LocalStorageSessionStore, MemorySessionStore } from './session_store';
+import { pageCloudLink } from '../link/page_link';
+import { serverElsewhere } from '../link/server_elsewhere';
 
 export interface AuthInstances {
   readonly server: LocalAuthServer;
@@ -15,12 +17,17 @@ export interface AuthInstances {
 let instances: AuthInstances | null = null;
 
 function createDefaults(): AuthInstances {
+  const sessionStore = typeof localStorage !== 'undefined' ? new LocalStorageSessionStore() : new MemorySessionStore();
+  const link = pageCloudLink();
+  if (link) {
+    const google = new LocalGoogleIdentity({ issuer: link.google });
+    return { google, auth: new CloudAuth({ server: link.auth, sessionStore }), get server(): LocalAuthServer { return serverElsewhere('auth'); } };
+  }
   const google = new LocalGoogleIdentity();
   const server = new LocalAuthServer({
     store: typeof indexedDB !== 'undefined' ? new IdbAuthStore() : new MemoryAuthStore(),
     googleIdentity: google,
   });
-  const sessionStore = typeof localStorage !== 'undefined' ? new LocalStorageSessionStore() : new MemorySessionStore();
   return { server, google, auth: new CloudAuth({ server, sessionStore }) };
 }
 

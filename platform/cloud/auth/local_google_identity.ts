@@ -26,6 +26,11 @@ export interface GoogleTokenVerifier {
   verifyGoogleIdToken(idToken: string | null): Promise<GoogleProfile | null>;
 }
 
+/** Signs an ID token for one of the seeded accounts; null for an account it does not hold. */
+export interface GoogleTokenIssuer {
+  issueGoogleIdToken(accountId: string): Promise<string | null>;
+}
+
 export interface GoogleSignInAccount {
   readonly id: string;
   readonly email: string;
@@ -39,16 +44,20 @@ export type GoogleAccountChooser = (accounts: readonly GoogleAccountSeed[]) => G
 
 const GOOGLE_ID_TOKEN_TTL_MS = 60 * 60 * 1000;
 
-export class LocalGoogleIdentity implements GoogleTokenVerifier {
+export class LocalGoogleIdentity implements GoogleTokenVerifier, GoogleTokenIssuer {
   private readonly seeds = new Map<string, GoogleAccountSeed>();
   private chooser: GoogleAccountChooser;
   private signer: Promise<TokenSigner> | null = null;
   private current: GoogleSignInAccount | null = null;
   private isInitialized = false;
 
-  constructor(props: { accounts?: readonly GoogleAccountSeed[]; chooser?: GoogleAccountChooser } = {}) {
+  private readonly issuer: GoogleTokenIssuer | null;
+
+  /** With an issuer, the tokens come from the cloud's side of the stand-in, where they are checked. */
+  constructor(props: { accounts?: readonly GoogleAccountSeed[]; chooser?: GoogleAccountChooser; issuer?: GoogleTokenIssuer } = {}) {
     for (const seed of props.accounts ?? []) this.addAccount(seed);
     this.chooser = props.chooser ?? (() => null);
+    this.issuer = props.issuer ?? null;
   }
 
   get initialized(): boolean {
@@ -117,6 +126,21 @@ export class LocalGoogleIdentity implements GoogleTokenVerifier {
     };
   }
 
+  async issueGoogleIdToken(accountId: string): Promise<string | null> {
+    const seed = this.seeds.get(accountId);
+    if (!seed) return null;
+    const now = clock().now();
+    return (await this.tokenSigner()).sign({
+      sub: seed.id,
+      email: seed.email,
+      email_verified: true,
+      name: seed.displayName ?? null,
+      picture: seed.photoUrl ?? null,
+      iatMs: now,
+      expMs: now + GOOGLE_ID_TOKEN_TTL_MS,
+    });
+  }
+
   private requireInitialized(): void {
     if (!this.isInitialized) {
       throw new PlatformException({ code: 'not-initialized', message: 'Google sign-in must be initialized before use.' });
@@ -127,16 +151,8 @@ export class LocalGoogleIdentity implements GoogleTokenVerifier {
     const choice = await this.chooser(this.accounts());
     const seed = choice ? this.seeds.get(choice.id) : undefined;
     if (!seed) return null;
-    const now = clock().now();
-    const idToken = await (await this.tokenSigner()).sign({
-      sub: seed.id,
-      email: seed.email,
-      email_verified: true,
-      name: seed.displayName ?? null,
-      picture: seed.photoUrl ?? null,
-      iatMs: now,
-      expMs: now + GOOGLE_ID_TOKEN_TTL_MS,
-    });
+    const idToken = this.issuer ? await this.issuer.issueGoogleIdToken(seed.id) : await this.issueGoogleIdToken(seed.id);
+    if (!idToken) return null;
     this.current = { id: seed.id, email: seed.email, displayName: seed.displayName ?? null, photoUrl: seed.photoUrl ?? null, authentication: { idToken } };
     return this.current;
   }

@@ -13,6 +13,8 @@ import {
   MemoryServerPersistence,
 } from './persistence';
 import { LocalDocDbServer } from './server';
+import { pageCloudLink } from '../link/page_link';
+import { serverElsewhere } from '../link/server_elsewhere';
 
 export interface DocDbInstances {
   readonly server: LocalDocDbServer;
@@ -32,6 +34,18 @@ export function onlineFrom(source: ConnectivitySource): Observable<boolean> {
 function createDefaults(): DocDbInstances {
   const stored = typeof indexedDB !== 'undefined';
   const auth = defaultCloudAuth();
+  const connectivity = typeof window !== 'undefined' ? onlineFrom(deviceServices().connectivity) : undefined;
+  const link = pageCloudLink();
+  if (link) {
+    const db = new DocDb({
+      server: link.docdb,
+      identity: auth,
+      identityChanges: auth.authStateChanges(),
+      persistence: stored ? new IndexedDbClientPersistence() : new MemoryClientPersistence(),
+      connectivity,
+    });
+    return { db, get server(): LocalDocDbServer { return serverElsewhere('database'); } };
+  }
   const server = new LocalDocDbServer({
     verifier: defaultAuthServer(),
     persistence: stored ? new IndexedDbServerPersistence() : new MemoryServerPersistence(),
@@ -41,7 +55,7 @@ function createDefaults(): DocDbInstances {
     identity: auth,
     identityChanges: auth.authStateChanges(),
     persistence: stored ? new IndexedDbClientPersistence() : new MemoryClientPersistence(),
-    connectivity: typeof window !== 'undefined' ? onlineFrom(deviceServices().connectivity) : undefined,
+    connectivity,
   });
   return { server, db };
 }

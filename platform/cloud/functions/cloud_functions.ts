@@ -1,11 +1,11 @@
 // The callable-functions client. Each call crosses a JSON boundary both ways (as over the
 // network), carries the caller's verified identity to the handler and is bounded by a time-out.
 import { clock } from '@platform/clock/clock';
-import { CloudFunctionsException } from '@platform/errors/errors';
-import { writeLog } from '@platform/log/log';
+import type { CloudFunctionsException } from '@platform/errors/errors';
 import type { IdTokenSource, IdTokenVerifier } from '../identity';
-import { functionsError, isFunctionsErrorCode } from './functions_errors';
+import { functionsError } from './functions_errors';
 import type { CloudFunctionsRegistry } from './functions_registry';
+import { LocalFunctionsServer, jsonCopy, type FunctionsBackend } from './functions_server';
 
 export const DEFAULT_CALLABLE_TIMEOUT_MS = 70_000;
 
@@ -21,29 +21,29 @@ export interface HttpsCallableResult<T = unknown> {
 
 export type HttpsCallable<T = unknown> = (data?: unknown, options?: { signal?: AbortSignal }) => Promise<HttpsCallableResult<T>>;
 
-export interface CloudFunctionsOptions {
-  readonly registry: CloudFunctionsRegistry;
-  /** Checks the caller's token on the "server" side. */
-  readonly verifier: IdTokenVerifier;
+export type CloudFunctionsOptions = FunctionsTarget & {
   /** The signed-in user's tokens on the client side; absent for an unauthenticated client. */
   readonly tokenSource?: IdTokenSource | null;
   readonly defaultTimeoutMs?: number;
-}
+};
 
-function jsonCopy(value: unknown): unknown {
-  const text = JSON.stringify(value === undefined ? null : value);
-  return JSON.parse(text ?? 'null');
-}
+/** The functions server in the page (a registry and a token verifier), or any other backend. */
+type FunctionsTarget =
+  | { readonly backend: FunctionsBackend; readonly registry?: undefined; readonly verifier?: undefined }
+  | {
+      readonly backend?: undefined;
+      readonly registry: CloudFunctionsRegistry;
+      /** Checks the caller's token on the "server" side. */
+      readonly verifier: IdTokenVerifier;
+    };
 
 export class CloudFunctions {
-  private readonly registry: CloudFunctionsRegistry;
-  private readonly verifier: IdTokenVerifier;
+  private readonly backend: FunctionsBackend;
   private readonly tokenSource: IdTokenSource | null;
   private readonly defaultTimeoutMs: number;
 
   constructor(options: CloudFunctionsOptions) {
-    this.registry = options.registry;
-    this.verifier = options.verifier;
+    this.backend = options.backend ?? new LocalFunctionsServer({ registry: options.registry, verifier: options.verifier });
     this.tokenSource = options.tokenSource ?? null;
     this.defaultTimeoutMs = options.defaultTimeoutMs ?? DEFAULT_CALLABLE_TIMEOUT_MS;
   }
@@ -94,40 +94,7 @@ export class CloudFunctions {
     } catch (error) {
       throw functionsError('invalid-argument', `The data for ${name} cannot be sent as JSON: ${String(error)}`);
     }
-
     const token = this.tokenSource ? await this.tokenSource.currentIdToken().catch(() => null) : null;
-    const auth = token ? await this.verifier.verifyIdToken(token) : null;
-    if (token && !auth) throw functionsError('unauthenticated', 'unauthenticated');
-
-    const handler = this.registry.get(name);
-    if (!handler) throw functionsError('unavailable', `${name} is unavailable in the local cloud`);
-
-    let result: unknown;
-    try {
-      result = await handler(request, { auth, signal, functionName: name });
-    } catch (error) {
-      throw this.toCallerError(name, error);
-    }
-    try {
-      return jsonCopy(result);
-    } catch (error) {
-      writeLog({ level: 'error', message: `Callable ${name} returned a value that is not JSON`, error });
-      throw functionsError('internal', 'INTERNAL');
-    }
-  }
-
-  /** Handlers' own coded errors reach the caller; anything else is hidden as "internal", as a real server does. */
-  private toCallerError(name: string, error: unknown): CloudFunctionsException {
-    if (error instanceof CloudFunctionsException && isFunctionsErrorCode(error.code) && error.code !== 'ok') {
-      let details: unknown;
-      try {
-        details = error.details === undefined ? undefined : jsonCopy(error.details);
-      } catch {
-        details = undefined;
-      }
-      return functionsError(error.code, error.message || error.code, details);
-    }
-    writeLog({ level: 'error', message: `Callable ${name} failed`, error, stack: error instanceof Error ? error.stack : undefined });
-    return functionsError('internal', 'INTERNAL');
+    return this.backend.call(token, name, request, signal);
   }
 }

@@ -3,6 +3,8 @@
 import { defaultAuthServer, defaultCloudAuth } from '../auth/default_auth';
 import { CloudFunctions } from './cloud_functions';
 import { CloudFunctionsRegistry } from './functions_registry';
+import { pageCloudLink } from '../link/page_link';
+import { serverElsewhere } from '../link/server_elsewhere';
 
 export interface FunctionsInstances {
   readonly registry: CloudFunctionsRegistry;
@@ -12,6 +14,15 @@ export interface FunctionsInstances {
 let instances: FunctionsInstances | null = null;
 
 export function functionsInstances(): FunctionsInstances {
+  const link = instances ? null : pageCloudLink();
+  if (link) {
+    instances = {
+      functions: new CloudFunctions({ backend: link.functions, tokenSource: defaultCloudAuth() }),
+      get registry(): CloudFunctionsRegistry {
+        return serverElsewhere('functions');
+      },
+    };
+  }
   if (!instances) {
     const registry = new CloudFunctionsRegistry();
     instances = { registry, functions: new CloudFunctions({ registry, verifier: defaultAuthServer(), tokenSource: defaultCloudAuth() }) };

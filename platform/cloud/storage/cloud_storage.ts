@@ -3,7 +3,8 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { CloudException } from '@platform/errors/errors';
 import type { IdTokenSource } from '../identity';
-import type { LocalStorageServer, StorageListResult, StorageObjectMetadata } from './local_storage_server';
+import type { StorageListResult, StorageObjectMetadata } from './local_storage_server';
+import type { StorageEndpoints } from './storage_endpoints';
 import { isStorageError, storageError } from './storage_errors';
 
 export const DEFAULT_CHUNK_BYTES = 256 * 1024;
@@ -31,7 +32,7 @@ export interface ListResult {
 }
 
 export interface CloudStorageOptions {
-  readonly server: LocalStorageServer;
+  readonly server: StorageEndpoints;
   readonly tokenSource?: IdTokenSource | null;
   readonly chunkBytes?: number;
 }
@@ -57,7 +58,7 @@ function yieldToEventLoop(): Promise<void> {
 }
 
 export class CloudStorage {
-  readonly server: LocalStorageServer;
+  readonly server: StorageEndpoints;
   private readonly tokenSource: IdTokenSource | null;
   readonly chunkBytes: number;
   private readonly urls = new Map<string, { generation: string; url: string }>();

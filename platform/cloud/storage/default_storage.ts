@@ -4,6 +4,8 @@ import { defaultAuthServer, defaultCloudAuth } from '../auth/default_auth';
 import { CloudStorage } from './cloud_storage';
 import { LocalStorageServer } from './local_storage_server';
 import { IdbObjectStore, MemoryObjectStore } from './storage_object_store';
+import { pageCloudLink } from '../link/page_link';
+import { serverElsewhere } from '../link/server_elsewhere';
 
 export interface StorageInstances {
   readonly server: LocalStorageServer;
@@ -13,6 +15,15 @@ export interface StorageInstances {
 let instances: StorageInstances | null = null;
 
 export function storageInstances(): StorageInstances {
+  const link = instances ? null : pageCloudLink();
+  if (link) {
+    instances = {
+      storage: new CloudStorage({ server: link.storage, tokenSource: defaultCloudAuth() }),
+      get server(): LocalStorageServer {
+        return serverElsewhere('storage');
+      },
+    };
+  }
   if (!instances) {
     const server = new LocalStorageServer({
       verifier: defaultAuthServer(),

@@ -1,0 +1,73 @@
+// Test-only page: hands the browser tests the embedded cloud's database client of this tab, so two
+// tabs (or two browsers) can be driven against one cloud.
+import { useEffect, useState, type ReactNode } from 'react';
+import { FieldValue, type DocumentSnapshot } from '@platform/cloud/docdb';
+import { startLocalCloud, type LocalCloud } from '@platform/cloud/local_cloud';
+import { pageCloudServing } from '@platform/cloud/link/page_link';
+
+export interface CloudTabsHandle {
+  signIn(email: string, password: string): Promise<string>;
+  set(path: string, data: Record<string, unknown>): Promise<void>;
+  /** Adds one to a number field: a read, then a write, in a transaction. */
+  transactionIncrement(path: string, field: string): Promise<void>;
+  /** Adds one to a number field with an increment sentinel; resolves when the server confirmed it. */
+  increment(path: string, field: string): Promise<void>;
+  serverValue(path: string, field: string): Promise<unknown>;
+  listen(path: string): void;
+  /** The newest snapshot the listener of `path` got: its field values and metadata. */
+  heard(path: string): { data: Record<string, unknown> | null; fromCache: boolean; hasPendingWrites: boolean } | null;
+  serving(): boolean;
+}
+
+function handle(cloud: LocalCloud): CloudTabsHandle {
+  const heard = new Map<string, DocumentSnapshot>();
+  return {
+    async signIn(email, password) {
+      return (await cloud.auth.signInWithEmailAndPassword(email, password)).user.uid;
+    },
+    set: (path, data) => cloud.docdb.doc(path).set(data),
+    async transactionIncrement(path, field) {
+      const ref = cloud.docdb.doc(path);
+      await cloud.docdb.runTransaction(async (tx) => {
+        const snapshot = await tx.get(ref);
+        tx.update(ref, { [field]: ((snapshot.get(field) as number | undefined) ?? 0) + 1 });
+      });
+    },
+    increment: (path, field) => cloud.docdb.doc(path).update({ [field]: FieldValue.increment(1) }),
+    async serverValue(path, field) {
+      return (await cloud.docdb.doc(path).get({ source: 'server' })).get(field);
+    },
+    listen(path) {
+      cloud.docdb.doc(path).onSnapshot((snapshot: DocumentSnapshot) => heard.set(path, snapshot), { includeMetadataChanges: true });
+    },
+    heard(path) {
+      const snapshot = heard.get(path);
+      if (!snapshot) return null;
+      return { data: snapshot.data() ?? null, fromCache: snapshot.metadata.fromCache, hasPendingWrites: snapshot.metadata.hasPendingWrites };
+    },
+    serving: () => pageCloudServing(),
+  };
+}
+
+function CloudTabsPage() {
+  const [status, setStatus] = useState('starting');
+  useEffect(() => {
+    let live = true;
+    startLocalCloud().then(
+      (cloud) => {
+        if (!live) return;
+        (window as unknown as { __cloudTabs: CloudTabsHandle }).__cloudTabs = handle(cloud);
+        setStatus('ready');
+      },
+      (error: unknown) => live && setStatus(`error: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return <output data-testid="cloud_tabs.status">{status}</output>;
+}
+
+export const cloudTabsTestPages: Record<string, () => ReactNode> = {
+  cloud_tabs: () => <CloudTabsPage />,
+};

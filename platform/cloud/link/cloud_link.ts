@@ -1,0 +1,282 @@
+// The client end of the link: the cloud's clients (database, auth, functions, storage) talk to a
+// server elsewhere through it, over whatever transport carries the messages. While the transport
+// first connects, calls wait; when a connected server goes away, every unanswered call fails as
+// "unavailable" and the database clients go offline, so they re-send their queued writes (batch
+// ids make a re-send apply once) and re-open their listeners when a server is there again.
+import type { AuthEndpoints } from '@platform/cloud/auth/auth_endpoints';
+import { authError } from '@platform/cloud/auth/auth_errors';
+import { docDbError } from '@platform/cloud/docdb/errors';
+import {
+  decodeServerDoc,
+  type CommitRequest,
+  type CommitResponse,
+  type ConnectionEvents,
+  type DocDbBackend,
+  type DocDbConnection,
+  type EncodedServerDoc,
+  type ServerDoc,
+  type WatchHandle,
+  type WatchMessage,
+  type WatchTarget,
+} from '@platform/cloud/docdb/protocol';
+import type { QuerySpec } from '@platform/cloud/docdb/query_engine';
+import { functionsError } from '@platform/cloud/functions/functions_errors';
+import type { FunctionsBackend } from '@platform/cloud/functions/functions_server';
+import type { StorageEndpoints } from '@platform/cloud/storage/storage_endpoints';
+import { storageError } from '@platform/cloud/storage/storage_errors';
+import type { CloudException } from '@platform/errors/errors';
+import { writeLog } from '@platform/log/log';
+import type { CloudTransport } from './transport';
+import type { GoogleTokenIssuer } from '@platform/cloud/auth/local_google_identity';
+import type { SiteEndpoints } from './cloud_host';
+import {
+  decodeCommitResponse,
+  decodeError,
+  decodeWatchMessage,
+  encodeCommitRequest,
+  encodeQuerySpec,
+  encodeWatchTarget,
+  isWireError,
+  parseServerMessage,
+  withBytesDecoded,
+  withBytesEncoded,
+  type CallMessage,
+  type CloudService,
+  type EncodedCommitResponse,
+  type ServerMessage,
+} from './wire';
+
+type LinkState = 'connecting' | 'up' | 'down' | 'closed';
+
+interface PendingCall {
+  readonly service: CloudService;
+  readonly resolve: (value: unknown) => void;
+  readonly reject: (error: unknown) => void;
+}
+
+interface RemoteWatch {
+  readonly connection: RemoteDocDbConnection;
+  readonly onMessage: (message: WatchMessage) => void;
+  readonly onError: (error: unknown) => void;
+}
+
+function unavailable(service: CloudService): CloudException {
+  switch (service) {
+    case 'docdb':
+      return docDbError('unavailable', 'The cloud server is unreachable');
+    case 'functions':
+      return functionsError('unavailable', 'The cloud server is unreachable');
+    case 'storage':
+      return storageError('unknown', 'The cloud server is unreachable');
+    default:
+      return authError('network-request-failed');
+  }
+}
+
+export class CloudLink {
+  readonly docdb: DocDbBackend;
+  readonly auth: AuthEndpoints;
+  readonly functions: FunctionsBackend;
+  readonly storage: StorageEndpoints;
+  readonly google: GoogleTokenIssuer;
+  readonly site: SiteEndpoints;
+
+  private state: LinkState = 'connecting';
+  private nextId = 1;
+  private readonly waiting: CallMessage[] = [];
+  private readonly pending = new Map<number, PendingCall>();
+  /** @internal */
+  readonly _watches = new Map<number, RemoteWatch>();
+  private readonly connections = new Set<RemoteDocDbConnection>();
+  private serverReachable = true;
+
+  constructor(
+    private readonly transport: CloudTransport,
+    options: { readonly bucket?: string } = {},
+  ) {
+    this.docdb = { connect: (events) => this.openDocDbConnection(events) };
+    this.auth = this.proxy<AuthEndpoints>('auth');
+    this.functions = {
+      call: (token, name, data) => this.call('functions', 'call', { token, name, data }),
+    };
+    const storage = this.proxy<Omit<StorageEndpoints, 'bucket'>>('storage', withBytesEncoded, withBytesDecoded);
+    this.storage = Object.assign(storage, { bucket: options.bucket ?? 'kelvo-local.appspot.com' });
+    this.google = { issueGoogleIdToken: (accountId) => this.call('google', 'issueGoogleIdToken', { accountId }) as Promise<string | null> };
+    this.site = { loginHandoff: (body) => this.call('site', 'loginHandoff', body) as Promise<{ status: number; body: unknown }> };
+    transport.open({ message: (m) => this.onMessage(m), status: (up) => this.onStatus(up) });
+  }
+
+  /** Whether a server is connected now. */
+  get connected(): boolean {
+    return this.state === 'up';
+  }
+
+  close(): void {
+    if (this.state === 'closed') return;
+    this.failAll();
+    this.state = 'closed';
+    this.transport.close();
+  }
+
+  /** @internal */
+  call(service: CloudService, method: string, args: unknown): Promise<unknown> {
+    if (this.state === 'closed' || this.state === 'down') return Promise.reject(unavailable(service));
+    return new Promise((resolve, reject) => {
+      const message: CallMessage = { type: 'call', id: this.nextId++, service, method, args };
+      this.pending.set(message.id, { service, resolve, reject });
+      if (this.state === 'up') this.transport.send(message);
+      else this.waiting.push(message);
+    });
+  }
+
+  private proxy<T extends object>(service: CloudService, encode: (v: unknown) => unknown = (v) => v, decode: (v: unknown) => unknown = (v) => v): T {
+    return new Proxy({} as T, {
+      get: (_target, method) => {
+        if (typeof method !== 'string' || method === 'then') return undefined;
+        return (req?: unknown) => this.call(service, method, encode(req ?? {})).then(decode);
+      },
+    });
+  }
+
+  private onStatus(up: boolean): void {
+    if (this.state === 'closed') return;
+    if (up) {
+      if (this.state === 'up') return;
+      this.state = 'up';
+      for (const message of this.waiting.splice(0)) this.transport.send(message);
+      this.tellReachable(true);
+      return;
+    }
+    if (this.state === 'down') return;
+    this.state = 'down';
+    this.failAll();
+  }
+
+  private failAll(): void {
+    this.waiting.length = 0;
+    const pending = [...this.pending.values()];
+    this.pending.clear();
+    for (const call of pending) call.reject(unavailable(call.service));
+    const watches = [...this._watches.values()];
+    this._watches.clear();
+    for (const watch of watches) watch.onError(unavailable('docdb'));
+    this.serverReachable = true;
+    this.tellReachable(false);
+  }
+
+  private tellReachable(reachable: boolean): void {
+    for (const connection of [...this.connections]) connection.reachability(reachable && this.serverReachable);
+  }
+
+  private onMessage(raw: unknown): void {
+    const message: ServerMessage | null = parseServerMessage(raw);
+    if (!message || this.state !== 'up') return;
+    switch (message.type) {
+      case 'reply': {
+        const call = this.pending.get(message.id);
+        if (!call) return;
+        this.pending.delete(message.id);
+        if (message.ok) call.resolve(message.value);
+        else call.reject(isWireError(message.error) ? decodeError(message.error) : unavailable(call.service));
+        return;
+      }
+      case 'watch':
+        this._watches.get(message.watchId)?.onMessage(decodeWatchMessage(message.message));
+        return;
+      case 'watch-error': {
+        const watch = this._watches.get(message.watchId);
+        if (!watch) return;
+        this._watches.delete(message.watchId);
+        watch.onError(decodeError(message.error));
+        return;
+      }
+      case 'reachability':
+        this.serverReachable = message.reachable;
+        this.tellReachable(message.reachable);
+        return;
+    }
+  }
+
+  private openDocDbConnection(events: ConnectionEvents): DocDbConnection {
+    const connection = new RemoteDocDbConnection(this, events, () => this.connections.delete(connection));
+    this.connections.add(connection);
+    if (this.state === 'down' || this.state === 'closed') queueMicrotask(() => connection.reachability(false));
+    return connection;
+  }
+
+  /** @internal */
+  nextWatchId(): number {
+    return this.nextId++;
+  }
+}
+
+class RemoteDocDbConnection implements DocDbConnection {
+  private closed = false;
+  private reachable = true;
+
+  constructor(
+    private readonly link: CloudLink,
+    private readonly events: ConnectionEvents,
+    private readonly onClose: () => void,
+  ) {}
+
+  reachability(reachable: boolean): void {
+    if (this.closed || reachable === this.reachable) return;
+    this.reachable = reachable;
+    try {
+      this.events.reachabilityChanged(reachable);
+    } catch (error) {
+      writeLog({ level: 'error', message: '[cloud link] a database client failed to take a reachability change', error });
+    }
+  }
+
+  private async docdb(method: string, args: Record<string, unknown>): Promise<unknown> {
+    if (this.closed) throw docDbError('unavailable', 'The connection is closed');
+    return this.link.call('docdb', method, args);
+  }
+
+  async getDocuments(token: string | null, paths: readonly string[]): Promise<ServerDoc[]> {
+    return ((await this.docdb('getDocuments', { token, paths: [...paths] })) as EncodedServerDoc[]).map(decodeServerDoc);
+  }
+
+  async runQuery(token: string | null, spec: QuerySpec): Promise<ServerDoc[]> {
+    return ((await this.docdb('runQuery', { token, spec: encodeQuerySpec(spec) })) as EncodedServerDoc[]).map(decodeServerDoc);
+  }
+
+  async runCount(token: string | null, spec: QuerySpec): Promise<number> {
+    return (await this.docdb('runCount', { token, spec: encodeQuerySpec(spec) })) as number;
+  }
+
+  async commit(token: string | null, request: CommitRequest): Promise<CommitResponse> {
+    return decodeCommitResponse((await this.docdb('commit', { token, request: encodeCommitRequest(request) })) as EncodedCommitResponse);
+  }
+
+  async watch(token: string | null, target: WatchTarget, onMessage: (message: WatchMessage) => void, onError: (error: unknown) => void): Promise<WatchHandle> {
+    const watchId = this.link.nextWatchId();
+    // registered before the call: the first message comes ahead of the answer
+    this.link._watches.set(watchId, { connection: this, onMessage, onError });
+    try {
+      await this.docdb('watch', { token, watchId, target: encodeWatchTarget(target) });
+    } catch (error) {
+      this.link._watches.delete(watchId);
+      throw error;
+    }
+    return {
+      close: () => {
+        if (!this.link._watches.delete(watchId)) return;
+        this.link.call('docdb', 'unwatch', { watchId }).catch(() => undefined);
+      },
+    };
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const [id, watch] of [...this.link._watches]) {
+      if (watch.connection !== this) continue;
+      this.link._watches.delete(id);
+      this.link.call('docdb', 'unwatch', { watchId: id }).catch(() => undefined);
+    }
+    this.onClose();
+  }
+}

@@ -1,0 +1,63 @@
+// How this page reaches the cloud's servers. With the build setting VITE_CLOUD_SERVER_URL (set by
+// `npm start`'s build) it is the Node server at that address, over a WebSocket; otherwise one tab
+// of the origin runs the servers and the others reach it (Web Locks and BroadcastChannel). Outside
+// a browser (unit tests) there is no link: the servers run in the same process as their clients.
+import { CloudLink } from './cloud_link';
+import { TabCloudTransport } from './tab_transport';
+import { WebSocketTransport } from './ws_transport';
+
+export const PAGE_CLOUD_NAME = 'kelvo-cloud';
+
+let link: CloudLink | null | undefined;
+let tabs: TabCloudTransport | null = null;
+
+interface CloudEnv {
+  readonly MODE?: string;
+  readonly VITE_CLOUD_SERVER_URL?: string;
+}
+
+/** The Node server's WebSocket address from the build setting, resolved against the page; null when none is set. */
+export function cloudServerUrl(env: CloudEnv = (import.meta.env ?? {}) as CloudEnv, base: string | undefined = globalThis.location?.href): string | null {
+  const setting = env.VITE_CLOUD_SERVER_URL?.trim();
+  if (!setting) return null;
+  const url = new URL(setting, base ?? 'http://127.0.0.1/');
+  if (url.protocol === 'http:') url.protocol = 'ws:';
+  else if (url.protocol === 'https:') url.protocol = 'wss:';
+  return url.toString();
+}
+
+function createLink(): CloudLink | null {
+  const env = (import.meta.env ?? {}) as CloudEnv;
+  const url = cloudServerUrl(env);
+  if (url) return new CloudLink(new WebSocketTransport({ url }));
+  const browser = typeof window !== 'undefined' && typeof document !== 'undefined' && typeof BroadcastChannel === 'function';
+  if (!browser || env.MODE === 'test') return null;
+  tabs = new TabCloudTransport({
+      name: PAGE_CLOUD_NAME,
+      // the server half is a chunk of its own, loaded only by the tab that serves
+      startHost: async () => (await import('@platform/cloud/local_cloud_host')).startPageCloudHost(),
+      stopHost: async (host) => (await import('@platform/cloud/local_cloud_host')).stopCloudHost(host),
+      page: document,
+    });
+  return new CloudLink(tabs);
+}
+
+/** Whether this tab runs the origin's cloud server now. */
+export function pageCloudServing(): boolean {
+  return tabs?.serving ?? false;
+}
+
+/** The page's link to the cloud, or null when the servers run in this process. */
+export function pageCloudLink(): CloudLink | null {
+  if (link === undefined) link = createLink();
+  return link;
+}
+
+/** Replaces the page's link (tests); returns a function that puts the previous one back. */
+export function installPageCloudLink(next: CloudLink | null): () => void {
+  const previous = link;
+  link = next;
+  return () => {
+    link = previous;
+  };
+}

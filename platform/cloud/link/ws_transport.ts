@@ -1,0 +1,109 @@
+// The link over a WebSocket to the cloud's Node server. It reconnects with a growing pause while
+// the server is away; each connection is a new session on the server.
+import { clock } from '@platform/clock/clock';
+import type { CloudTransport, TransportReceiver } from './transport';
+import type { ClientMessage } from './wire';
+
+/** The part of the WebSocket interface this uses (the browser's, or the `ws` package's in Node). */
+export interface LinkSocket {
+  readonly readyState: number;
+  onopen: ((event: unknown) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  send(data: string): void;
+  close(): void;
+}
+
+export interface WebSocketTransportOptions {
+  readonly url: string;
+  readonly createSocket?: (url: string) => LinkSocket;
+  /** First pause before reconnecting; doubles up to maxRetryMs. */
+  readonly retryMs?: number;
+  readonly maxRetryMs?: number;
+}
+
+const OPEN = 1;
+
+export class WebSocketTransport implements CloudTransport {
+  private socket: LinkSocket | null = null;
+  private receiver: TransportReceiver | null = null;
+  private up = false;
+  private closed = false;
+  private retryMs: number;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly options: WebSocketTransportOptions) {
+    this.retryMs = options.retryMs ?? 250;
+  }
+
+  open(receiver: TransportReceiver): void {
+    this.receiver = receiver;
+    this.connect();
+  }
+
+  send(message: ClientMessage): void {
+    if (this.socket?.readyState === OPEN) this.socket.send(JSON.stringify(message));
+  }
+
+  close(): void {
+    this.closed = true;
+    if (this.retryTimer !== null) clock().clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    const socket = this.socket;
+    this.socket = null;
+    if (socket) {
+      socket.onclose = socket.onerror = socket.onmessage = socket.onopen = null;
+      socket.close();
+    }
+    this.receiver = null;
+  }
+
+  private connect(): void {
+    if (this.closed) return;
+    const create = this.options.createSocket ?? ((url: string) => new WebSocket(url) as unknown as LinkSocket);
+    let socket: LinkSocket;
+    try {
+      socket = create(this.options.url);
+    } catch {
+      this.lost();
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      if (this.socket !== socket) return;
+      this.retryMs = this.options.retryMs ?? 250;
+      this.up = true;
+      this.receiver?.status(true);
+    };
+    socket.onmessage = (event) => {
+      if (this.socket !== socket || typeof event.data !== 'string') return;
+      let message: unknown;
+      try {
+        message = JSON.parse(event.data);
+      } catch {
+        return;
+      }
+      this.receiver?.message(message);
+    };
+    socket.onerror = () => undefined;
+    socket.onclose = () => {
+      if (this.socket !== socket) return;
+      this.socket = null;
+      this.lost();
+    };
+  }
+
+  private lost(): void {
+    // also when it never connected: callers should not wait for ever on a server that is not there
+    this.up = false;
+    this.receiver?.status(false);
+    if (this.closed) return;
+    const wait = this.retryMs;
+    this.retryMs = Math.min(wait * 2, this.options.maxRetryMs ?? 5_000);
+    this.retryTimer = clock().setTimeout(() => {
+      this.retryTimer = null;
+      this.connect();
+    }, wait);
+  }
+}

@@ -1,0 +1,100 @@
+// The server half of the local cloud, assembled over the stores it is given: auth, database,
+// storage, callable functions, the Google stand-in's signer and the web site's hand-off route,
+// seeded once, behind one CloudHost that clients reach over a link. The serving tab builds it
+// over IndexedDB; the Node server over its embedded database.
+import { LocalAnalyticsServer } from '@platform/analytics/local_analytics_server';
+import { analyticsSettings } from '@platform/analytics/analytics_settings';
+import { localAnalyticsServer } from '@platform/analytics/local_analytics_server';
+import { IdbAuthStore, type AuthServerStore } from '@platform/cloud/auth/auth_server_store';
+import { LocalAuthServer } from '@platform/cloud/auth/local_auth_server';
+import { LocalGoogleIdentity } from '@platform/cloud/auth/local_google_identity';
+import { IndexedDbServerPersistence, type ServerPersistence } from '@platform/cloud/docdb/persistence';
+import { LocalDocDbServer } from '@platform/cloud/docdb/server';
+import { CloudFunctionsRegistry } from '@platform/cloud/functions/functions_registry';
+import { LocalFunctionsServer } from '@platform/cloud/functions/functions_server';
+import { LocalStorageServer } from '@platform/cloud/storage/local_storage_server';
+import { IdbObjectStore, type StorageObjectStore } from '@platform/cloud/storage/storage_object_store';
+import { memoryStorage } from '@platform/web_storage/key_value_storage';
+import { CloudHost } from './link/cloud_host';
+import { exchangeLoginHandoffWith, seedLocalCloud } from './local_cloud';
+import { registerLocalFunctions } from './local_functions';
+
+export interface CloudHostStores {
+  readonly auth: AuthServerStore;
+  readonly docdb: ServerPersistence;
+  readonly objects: StorageObjectStore;
+  /** Where operator flag overrides live; a store of its own when absent. */
+  readonly analytics?: LocalAnalyticsServer;
+  /** Token signing secret (a setting); generated once and kept in the auth store when absent. */
+  readonly authSecret?: string;
+  readonly passwordIterations?: number;
+}
+
+export interface CloudHostServers {
+  readonly authServer: LocalAuthServer;
+  readonly google: LocalGoogleIdentity;
+  readonly docdbServer: LocalDocDbServer;
+  readonly storageServer: LocalStorageServer;
+  readonly functionsRegistry: CloudFunctionsRegistry;
+  readonly analyticsServer: LocalAnalyticsServer;
+}
+
+const running = new WeakMap<CloudHost, { servers: CloudHostServers; stores: CloudHostStores }>();
+
+/** Opens the servers over `stores`, rebuilds their indexes from them and writes the seed where missing. */
+export async function startCloudHost(stores: CloudHostStores): Promise<CloudHost> {
+  const google = new LocalGoogleIdentity();
+  const authServer = new LocalAuthServer({
+    store: stores.auth,
+    googleIdentity: google,
+    secret: stores.authSecret,
+    ...(stores.passwordIterations ? { passwordIterations: stores.passwordIterations } : {}),
+  });
+  const docdbServer = new LocalDocDbServer({ verifier: authServer, persistence: stores.docdb });
+  const storageServer = new LocalStorageServer({ verifier: authServer, store: stores.objects });
+  const functionsRegistry = new CloudFunctionsRegistry();
+  const analyticsServer =
+    stores.analytics ?? new LocalAnalyticsServer({ origin: analyticsSettings().localOrigin, flagDefaults: analyticsSettings().localFlagDefaults, storage: memoryStorage() });
+  const servers: CloudHostServers = { authServer, google, docdbServer, storageServer, functionsRegistry, analyticsServer };
+  await docdbServer.ready;
+  registerLocalFunctions({ registry: functionsRegistry, docdbServer, authServer, analyticsServer });
+  await seedLocalCloud(servers);
+  const host = new CloudHost({
+    docdb: docdbServer,
+    auth: authServer,
+    functions: new LocalFunctionsServer({ registry: functionsRegistry, verifier: authServer }),
+    storage: storageServer,
+    google,
+    site: { loginHandoff: (body) => exchangeLoginHandoffWith(servers, body) },
+  });
+  running.set(host, { servers, stores });
+  return host;
+}
+
+/** The servers behind a host this process started (seed tools, tests). */
+export function cloudHostServers(host: CloudHost): CloudHostServers {
+  const entry = running.get(host);
+  if (!entry) throw new RangeError('This cloud host was not started here');
+  return entry.servers;
+}
+
+/** Ends every session and closes the servers' stores. */
+export async function stopCloudHost(host: CloudHost): Promise<void> {
+  const entry = running.get(host);
+  host.closeSessions();
+  if (!entry) return;
+  running.delete(host);
+  await entry.servers.docdbServer.close();
+  const closable = [entry.stores.auth, entry.stores.objects] as { close?: () => void | Promise<void> }[];
+  for (const store of closable) await store.close?.();
+}
+
+/** The serving tab's servers: the stores the page has always used, in IndexedDB. */
+export function startPageCloudHost(): Promise<CloudHost> {
+  return startCloudHost({
+    auth: new IdbAuthStore(),
+    docdb: new IndexedDbServerPersistence(),
+    objects: new IdbObjectStore(),
+    analytics: localAnalyticsServer(),
+  });
+}

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
+import { tapSegment } from '@kelvo_ui/features/control/control_test_support';
 import { describe, expect, it } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OfflineProviders, type SharedPrefsRepo } from '@kelvo_ui/features/offline_storage';
@@ -15,23 +16,25 @@ function mount(repo: SharedPrefsRepo | null) {
   );
 }
 
-const option = (side: 'left' | 'right') => screen.getByTestId(`e2e.dev.launch_to_playback#option=${side}`);
+const toggle = () => screen.getByTestId('e2e.dev.launch_to_playback');
+const shown = () => toggle().getAttribute('data-selected-index') === '1';
 
 describe('launch-to-playback toggle', () => {
   it('shows the stored option and stores a change', async () => {
     const repo = await prefsRepo({ devLaunchToWorkoutPlayback: true });
     mount(repo);
-    expect(option('left').getAttribute('aria-checked')).toBe('true');
-    fireEvent.click(option('right'));
-    expect(option('right').getAttribute('aria-checked')).toBe('true');
+    expect(shown()).toBe(true);
+    tapSegment(toggle(), 0);
+    expect(shown()).toBe(false);
     expect(repo.getDevLaunchToWorkoutPlayback()).toBe(false);
   });
 
   it('is off by default and still switches while the preferences are not loaded', () => {
     mount(null);
-    expect(option('right').getAttribute('aria-checked')).toBe('true');
-    fireEvent.click(option('left'));
-    expect(option('left').getAttribute('aria-checked')).toBe('true');
+    expect(shown()).toBe(false);
+    expect(toggle().querySelector('[data-segment="0"]')?.textContent).toBe('Off');
+    tapSegment(toggle(), 1);
+    expect(shown()).toBe(true);
   });
 });
 

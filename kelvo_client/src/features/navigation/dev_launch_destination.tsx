@@ -20,8 +20,8 @@ export function LaunchToPlaybackToggle() {
   return (
     <OrynToggle
       id="e2e.dev.launch_to_playback"
-      leftLabel="On"
-      rightLabel="Off"
+      leftLabel="Off"
+      rightLabel="On"
       value={value}
       onChanged={(next) => {
         setLocal(next);

@@ -1,47 +1,38 @@
-import { Tracked } from '../analytics/tracked';
-import { useIsAppDark } from '../style/ui/oryn_theme';
+import { StyledInteraction } from '../interaction_detection/ui/styled_interaction';
+import { OrynSegmentControl } from './oryn_segment_control';
 
 export interface OrynToggleProps {
+  /** The label for false, shown on the left. */
   leftLabel: string;
+  /** The label for true, shown on the right. */
   rightLabel: string;
-  /** True selects the left option. */
+  /** True selects the right option. */
   value: boolean;
-  onChanged: (value: boolean) => void;
-  /** Tracking id of the two options ("#option=left" / "#option=right" are added). */
+  /** Without it the toggle still reacts to touch but reports nothing. */
+  onChanged?: (value: boolean) => void;
+  /** Tracking id of the toggle (its test key). */
   id?: string;
 }
 
-/** A two-option toggle; the left option stands for true. */
+/**
+ * A two-option toggle: false on the left, true on the right. It shows the value its owner passes;
+ * a tap on the option already shown reports nothing, so a settings row never writes the value it
+ * already holds (and never writes the opposite of the option tapped).
+ */
 export function OrynToggle({ leftLabel, rightLabel, value, onChanged, id = 'e2e.control.toggle' }: OrynToggleProps) {
-  const dark = useIsAppDark();
-  const option = (label: string, selected: boolean, next: boolean, side: string) => (
-    <Tracked id={id} keyProperties={{ option: side }}>
-      <button
-        type="button"
-        role="radio"
-        aria-checked={selected}
-        onClick={() => {
-          if (!selected) onChanged(next);
-        }}
-        style={{
-          flex: 1,
-          border: 'none',
-          borderRadius: 6,
-          padding: '6px 12px',
-          cursor: 'pointer',
-          font: '600 13px Inter, system-ui, sans-serif',
-          background: selected ? '#54D4FF' : 'transparent',
-          color: selected ? '#111721' : dark ? '#E2E8F0' : '#334155',
+  const selected = value ? 1 : 0;
+  return (
+    <StyledInteraction>
+      <OrynSegmentControl
+        id={id}
+        flipOnTap={false}
+        selectedIndex={selected}
+        onChanged={(index) => {
+          if (index !== selected) onChanged?.(index === 1);
         }}
       >
-        {label}
-      </button>
-    </Tracked>
-  );
-  return (
-    <div role="radiogroup" style={{ display: 'inline-flex', gap: 2, padding: 2, borderRadius: 8, background: dark ? '#1E293B' : '#E2E8F0' }}>
-      {option(leftLabel, value, true, 'left')}
-      {option(rightLabel, !value, false, 'right')}
-    </div>
+        {[leftLabel, rightLabel]}
+      </OrynSegmentControl>
+    </StyledInteraction>
   );
 }

@@ -10,12 +10,24 @@ type StatusListener = (status: AnimationStatus) => void;
 // so fake timers installed by tests drive it; "now" comes from the app clock for the same reason.
 const ticking = new Set<AnimationController>();
 let frameScheduled = false;
+let scheduledAt = 0;
+let frameGeneration = 0;
+let scheduledWith: unknown;
+// A frame request that never ran (a hidden page's dropped callback, a test that swapped its
+// timers) must not stall every animation: a request this old counts as lost.
+const LOST_FRAME_MS = 250;
 
 function scheduleFrame(): void {
-  if (frameScheduled) return;
-  frameScheduled = true;
+  const now = clock().now();
   const raf = globalThis.requestAnimationFrame as ((cb: () => void) => number) | undefined;
+  const scheduler = raf ?? clock().setTimeout;
+  if (frameScheduled && scheduledWith === scheduler && now - scheduledAt < LOST_FRAME_MS) return;
+  frameScheduled = true;
+  scheduledAt = now;
+  scheduledWith = scheduler;
+  const generation = ++frameGeneration;
   const run = () => {
+    if (generation !== frameGeneration) return;
     frameScheduled = false;
     const now = clock().now();
     for (const controller of [...ticking]) controller.tick(now);
@@ -31,6 +43,47 @@ interface Run {
   readonly to: number;
   readonly durationMs: number;
   readonly curve: Curve;
+}
+
+/** A motion over time in seconds; the controller follows `x` until `isDone`. */
+export interface Simulation {
+  x(time: number): number;
+  dx(time: number): number;
+  isDone(time: number): boolean;
+}
+
+/**
+ * A body slowing under friction: the velocity falls by the factor `drag` every second.
+ * Done once it moves slower than the velocity tolerance.
+ */
+export class FrictionSimulation implements Simulation {
+  private readonly logDrag: number;
+  constructor(
+    readonly drag: number,
+    readonly position: number,
+    readonly velocity: number,
+    readonly velocityTolerance = 0.001,
+  ) {
+    this.logDrag = Math.log(drag);
+  }
+  x(time: number): number {
+    return this.position + (this.velocity * Math.pow(this.drag, time)) / this.logDrag - this.velocity / this.logDrag;
+  }
+  dx(time: number): number {
+    return this.velocity * Math.pow(this.drag, time);
+  }
+  /** Where it comes to rest. */
+  get finalX(): number {
+    return this.position - this.velocity / this.logDrag;
+  }
+  isDone(time: number): boolean {
+    return Math.abs(this.dx(time)) < this.velocityTolerance;
+  }
+}
+
+interface SimulationRun {
+  readonly startedAt: number;
+  readonly simulation: Simulation;
 }
 
 interface Repeat {
@@ -63,6 +116,7 @@ export class AnimationController {
   private _status: AnimationStatus;
   private run: Run | undefined;
   private repeating: Repeat | undefined;
+  private simulated: SimulationRun | undefined;
   private listeners = new Set<Listener>();
   private statusListeners = new Set<StatusListener>();
 
@@ -122,6 +176,26 @@ export class AnimationController {
     this.startTicking();
   }
 
+  /** Follows a simulation from now on (value clamped to the bounds) until it is done. */
+  animateWith(simulation: Simulation): void {
+    this.stopTicking();
+    this.simulated = { startedAt: clock().now(), simulation };
+    this.setStatus('forward');
+    this.setValue(this.clamp(simulation.x(0)));
+    if (simulation.isDone(0)) {
+      this.stopTicking();
+      this.setStatus('completed');
+      return;
+    }
+    this.startTicking();
+  }
+
+  /** Current velocity of a running simulation (units per second), 0 otherwise. */
+  get velocity(): number {
+    const sim = this.simulated;
+    return sim ? sim.simulation.dx((clock().now() - sim.startedAt) / 1000) : 0;
+  }
+
   stop(): void {
     this.stopTicking();
   }
@@ -151,6 +225,16 @@ export class AnimationController {
 
   /** @internal advanced by the shared frame loop */
   tick(now: number): void {
+    if (this.simulated) {
+      const { startedAt, simulation } = this.simulated;
+      const t = Math.max(0, now - startedAt) / 1000;
+      this.setValue(this.clamp(simulation.x(t)));
+      if (simulation.isDone(t)) {
+        this.stopTicking();
+        this.setStatus('completed');
+      }
+      return;
+    }
     if (this.repeating) {
       const { startedAt, min, max, periodMs, offset } = this.repeating;
       const cycle = periodMs > 0 ? ((now - startedAt) / periodMs + offset) % 1 : 0;
@@ -214,6 +298,7 @@ export class AnimationController {
     ticking.delete(this);
     this.run = undefined;
     this.repeating = undefined;
+    this.simulated = undefined;
   }
 
   private clamp(v: number): number {

@@ -109,6 +109,36 @@ export class Interval implements Curve {
   }
 }
 
+function bounce(t: number): number {
+  if (t < 1 / 2.75) return 7.5625 * t * t;
+  if (t < 2 / 2.75) {
+    t -= 1.5 / 2.75;
+    return 7.5625 * t * t + 0.75;
+  }
+  if (t < 2.5 / 2.75) {
+    t -= 2.25 / 2.75;
+    return 7.5625 * t * t + 0.9375;
+  }
+  t -= 2.625 / 2.75;
+  return 7.5625 * t * t + 0.984375;
+}
+
+/** A bounce into the start and out of the end. */
+class BounceInOutCurve implements Curve {
+  readonly name = 'Curves.bounceInOut';
+  readonly css = undefined;
+  transform(t: number): number {
+    if (t < 0.5) return (1 - bounce(1 - t * 2)) * 0.5;
+    return bounce(t * 2 - 1) * 0.5 + 0.5;
+  }
+  equals(other: unknown): boolean {
+    return other instanceof BounceInOutCurve;
+  }
+  toString(): string {
+    return this.name;
+  }
+}
+
 export const Curves = {
   linear: new LinearCurve() as Curve,
   ease: new Cubic(0.25, 0.1, 0.25, 1.0, 'Curves.ease') as Curve,
@@ -119,6 +149,7 @@ export const Curves = {
   easeOutQuint: new Cubic(0.23, 1.0, 0.32, 1.0, 'Curves.easeOutQuint') as Curve,
   fastLinearToSlowEaseIn: new Cubic(0.18, 1.0, 0.04, 1.0, 'Curves.fastLinearToSlowEaseIn') as Curve,
   elasticOut: new ElasticOutCurve(0.4) as Curve,
+  bounceInOut: new BounceInOutCurve() as Curve,
 };
 
 /** CSS timing function for a curve; curves CSS cannot express fall back to linear. */

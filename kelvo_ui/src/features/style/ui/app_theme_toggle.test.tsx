@@ -1,10 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeColorScheme, setDeviceServices } from '@platform/device';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { ThemeModeController, type ThemeMode } from '../state/theme_mode_controller';
 import { ThemeProviders } from '../state/theme_providers';
 import { AppThemeToggle } from './app_theme_toggle';
+import { tapSegment } from '../../control/control_test_support';
 
 let restoreDevice: () => void;
 
@@ -49,7 +50,7 @@ describe('AppThemeToggle', () => {
     ['system', 'Dark', 'dark'],
   ])('from the %s mode, choosing %s sets the %s mode', (mode, choose, expected) => {
     const controller = renderToggle(true, mode);
-    fireEvent.click(screen.getByText(choose));
+    tapSegment(screen.getByTestId('e2e.settings.app_theme.mode'), choose === 'Light' ? 0 : 1);
     expect(controller.state).toBe(expected);
   });
 });

@@ -21,13 +21,12 @@ export function AppThemeToggle() {
           <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
             <OrynText.largeThin text="Theme" layoutStyle={{ flex: '2 1 0', minWidth: 0 }} />
             <div style={{ flex: '3 1 0', minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
-              {/* The toggle's left option stands for true: here "Light". */}
               <OrynToggle
                 id="e2e.settings.app_theme.mode"
                 leftLabel="Light"
                 rightLabel="Dark"
-                value={!shownDark}
-                onChanged={(light) => ref.read(ThemeProviders.mode.notifier).setDark(!light)}
+                value={shownDark}
+                onChanged={(dark) => ref.read(ThemeProviders.mode.notifier).setDark(dark)}
               />
             </div>
           </div>

@@ -3,7 +3,18 @@ import { IconData } from '../../style/data/style_types';
 
 const icon = (codePoint: number, ...paths: string[]) => new IconData(codePoint, 'KitIcons', undefined, paths);
 
+// Glyphs of the app's icon font, addressed by their code points.
+const glyph = (codePoint: number, ...paths: string[]) => new IconData(codePoint, 'OrynIcons', undefined, paths);
+
 export const KitIcons = {
+  /** A goal not reached yet. */
+  lockClosed: glyph(59397, 'M7 10 V7.5 A5 5 0 0 1 17 7.5 V10 H18 A1 1 0 0 1 19 11 V20 A1 1 0 0 1 18 21 H6 A1 1 0 0 1 5 20 V11 A1 1 0 0 1 6 10 Z M9 10 H15 V7.5 A3 3 0 0 0 9 7.5 Z'),
+  /** A goal reached. */
+  lockOpen: glyph(59398, 'M7 10 V7.5 A5 5 0 0 1 16.6 5.6 L14.8 6.4 A3 3 0 0 0 9 7.5 V10 H18 A1 1 0 0 1 19 11 V20 A1 1 0 0 1 18 21 H6 A1 1 0 0 1 5 20 V11 A1 1 0 0 1 6 10 Z'),
+  check: glyph(59867, 'M9.5 16.2 L5.3 12 L3.9 13.4 L9.5 19 L20.5 8 L19.1 6.6 Z'),
+  copy: glyph(59941, 'M8 3 H18 A2 2 0 0 1 20 5 V16 H18 V5 H8 Z M5 7 H15 A1 1 0 0 1 16 8 V20 A1 1 0 0 1 15 21 H5 A1 1 0 0 1 4 20 V8 A1 1 0 0 1 5 7 Z M6 9 V19 H14 V9 Z'),
+  /** The drop-down filter's opener. */
+  filterList: glyph(0xea99, 'M3 6 H21 V8 H3 Z M6 11 H18 V13 H6 Z M10 16 H14 V18 H10 Z'),
   closeRounded: icon(0xf0001, 'M6.4 5 L12 10.6 L17.6 5 L19 6.4 L13.4 12 L19 17.6 L17.6 19 L12 13.4 L6.4 19 L5 17.6 L10.6 12 L5 6.4 Z'),
   chevronLeftRounded: icon(0xf0002, 'M15.4 5.4 L14 4 L6 12 L14 20 L15.4 18.6 L8.8 12 Z'),
   playArrowRounded: icon(0xf0003, 'M8 5.5 Q8 4.6 8.8 5.1 L18.4 11.2 Q19.2 12 18.4 12.8 L8.8 18.9 Q8 19.4 8 18.5 Z'),

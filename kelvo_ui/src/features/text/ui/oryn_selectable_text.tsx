@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { OrynTextStyle } from '../../constants/oryn_text_style';
 import { RegexPatterns } from '../../constants/regex_patterns';
 import { mergeTextStyles, type TextStyle } from '../../style/data/style_types';
@@ -6,6 +6,7 @@ import { textStyleCss } from '../../style/ui/css';
 import { splitByPattern } from '../data/text_rules';
 import { linkSpans } from './oryn_text';
 import { FIXED_TEXT_SCALE } from './text_layout';
+import { useSelectableTextMenu } from './context_menu/oryn_context_menu';
 
 export interface OrynSelectableTextProps {
   text: string;
@@ -32,12 +33,17 @@ export function selectableSpans(text: string, base: TextStyle | undefined): Reac
 /** Long selectable text (chat, notes) with emoji and links. */
 export function OrynSelectableText({ text, style }: OrynSelectableTextProps) {
   const spans = useMemo(() => selectableSpans(text, style), [text, style]);
+  const root = useRef<HTMLDivElement>(null);
+  const menu = useSelectableTextMenu(root);
   return (
     <div
+      ref={root}
+      {...menu.handlers}
       data-oryn-selectable-text=""
       style={{ ...textStyleCss(OrynTextStyle.mediumBold), ...FIXED_TEXT_SCALE, whiteSpace: 'pre-wrap', overflowWrap: 'break-word', userSelect: 'text', WebkitUserSelect: 'text', caretColor: '#54d4ff' }}
     >
       {spans}
+      {menu.menu}
     </div>
   );
 }

@@ -22,6 +22,7 @@ import { KitIcons } from '../data/kit_icons';
 import { OrynIcon } from './oryn_icon';
 import { OrynText } from './oryn_text';
 import { FIXED_TEXT_SCALE } from './text_layout';
+import { useSelectionMenu } from './context_menu/oryn_context_menu';
 
 export type CurserPosition = 'start' | 'end';
 
@@ -84,7 +85,7 @@ const ENTER_HINT: Partial<Record<TextInputAction, 'done' | 'next' | 'go' | 'sear
 const CAPITALIZE = { none: 'off', words: 'words', sentences: 'sentences', characters: 'characters' } as const;
 
 // Browsers refuse a selection on e-mail and number inputs (they throw); the caret stays where the
-// browser put it there.
+// browser put it there. E-mail fields are therefore text inputs with the e-mail keyboard.
 const SELECTABLE_INPUT_TYPES = new Set(['text', 'search', 'url', 'tel', 'password']);
 function setSelection(el: HTMLInputElement | HTMLTextAreaElement, start: number, end: number): void {
   if (el instanceof HTMLInputElement && !SELECTABLE_INPUT_TYPES.has(el.type)) return;
@@ -259,6 +260,8 @@ export function OrynTextField(props: OrynTextFieldProps) {
     onChanged?.(next.text);
   };
 
+  const selectionMenu = useSelectionMenu(inputRef, { controller, readOnly: resolved.readOnly === true, obscured, onChanged });
+
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' && !multiline && !event.nativeEvent.isComposing) {
       onSubmitted?.(controller.text);
@@ -298,22 +301,29 @@ export function OrynTextField(props: OrynTextFieldProps) {
     maxLength: resolved.characterLimit,
     enterKeyHint: multiline ? 'enter' : ENTER_HINT[resolved.textInputAction ?? 'done'],
     inputMode: multiline ? 'text' : (INPUT_MODE[resolved.textInputType ?? 'text'] ?? 'text'),
-    onInput,
+    onInput: (event: FormEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+      selectionMenu.hide();
+      onInput(event);
+    },
     onKeyDown,
+    ...selectionMenu.handlers,
     onFocus: () => {
       focusNode.setFocused(true);
       if (resolved.ensureVisibleType && inputRef.current?.scrollIntoView) {
         inputRef.current.scrollIntoView({ block: resolved.ensureVisibleType === 'scrollToCenter' ? 'center' : 'end', behavior: 'smooth' });
       }
     },
-    onBlur: () => focusNode.setFocused(false),
+    onBlur: () => {
+      selectionMenu.hide();
+      focusNode.setFocused(false);
+    },
     style: inputCss,
   } as const;
 
   const input = multiline ? (
     <textarea {...inputProps} rows={Math.max(resolved.minLines ?? 1, 1)} />
   ) : (
-    <input {...inputProps} type={obscured ? 'password' : resolved.textInputType === 'emailAddress' ? 'email' : 'text'} />
+    <input {...inputProps} type={obscured ? 'password' : 'text'} />
   );
   const trailingKind = isPassword && hasFocus ? 'show_password' : showClearButton ? 'clear' : 'trailing';
 
@@ -328,6 +338,7 @@ export function OrynTextField(props: OrynTextFieldProps) {
       {decoration.prefix ? <div style={{ display: 'flex', flex: 'none', paddingLeft: 12 }}>{decoration.prefix}</div> : null}
       <div style={{ position: 'relative', flex: '1 1 auto', minWidth: 0, display: 'flex' }}>
         {id ? <Tracked id={id}>{input}</Tracked> : input}
+        {selectionMenu.menu}
         {!hasText && insideHint ? (
           <div aria-hidden data-hint="" style={{ ...textStyleCss(decoration.hintStyle), ...FIXED_TEXT_SCALE, position: 'absolute', inset: 0, padding: padding.css, pointerEvents: 'none', whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {insideHint}

@@ -1,0 +1,229 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeDeviceServices, setDeviceServices } from '@platform/device';
+import { setLogSink, type LogRecord } from '@platform/log/log';
+import { HapticService } from '../constants/haptic_service';
+import { OrynStyle } from '../style/data/oryn_style';
+import { stubBox, tapAt } from './control_test_support';
+import { copyToClipboard, OrynClickToCopy } from './oryn_click_to_copy';
+import { OrynCheckbox } from './oryn_checkbox';
+import { OrynSegmentControl } from './oryn_segment_control';
+import { selectableStyle } from './oryn_selectable';
+import { OrynToggle } from './oryn_toggle';
+import { segmentIndexAt } from './segment_index';
+
+let haptics: string[] = [];
+let restoreHaptics: () => void = () => undefined;
+beforeEach(() => {
+  vi.useFakeTimers();
+  haptics = [];
+  HapticService.resetForTest();
+  restoreHaptics = HapticService.setBackend((kind) => void haptics.push(kind));
+});
+afterEach(() => {
+  restoreHaptics();
+  HapticService.resetForTest();
+  vi.useRealTimers();
+});
+
+describe('segment index from a position', () => {
+  it.each([
+    [99, 0],
+    [100, 1],
+    [199, 1],
+    [200, 2],
+    [399, 3],
+    [400, 3],
+    [-5, 0],
+  ])('four segments on 400 px: x %d gives %d', (x, index) => expect(segmentIndexAt(x, 400, 4)).toBe(index));
+
+  it('three segments: 70 % of the width is the last one', () => expect(segmentIndexAt(70, 100, 3)).toBe(2));
+});
+
+function mountControl(labels: string[], selected: number, onChanged?: (i: number) => void) {
+  const view = render(<OrynSegmentControl id="seg" selectedIndex={selected} onChanged={onChanged}>{labels}</OrynSegmentControl>);
+  const el = screen.getByTestId('seg');
+  stubBox(el, 100 * labels.length, 44);
+  return { el, view };
+}
+
+/** A drag through the given x positions, one pointer event (and one render) per 16 ms. */
+function drag(el: Element, xs: number[]) {
+  act(() => void fireEvent.pointerDown(el, { pointerId: 7, clientX: xs[0], clientY: 20, button: 0 }));
+  for (const x of xs.slice(1)) {
+    act(() => {
+      vi.advanceTimersByTime(16);
+      fireEvent.pointerMove(el, { pointerId: 7, clientX: x, clientY: 20 });
+    });
+  }
+  act(() => {
+    vi.advanceTimersByTime(16);
+    fireEvent.pointerUp(el, { pointerId: 7, clientX: xs[xs.length - 1], clientY: 20 });
+  });
+}
+
+describe('OrynSegmentControl', () => {
+  it('with four segments a tap reports the segment under it, only when it differs', () => {
+    const seen: number[] = [];
+    const { el } = mountControl(['a', 'b', 'c', 'd'], 1, (i) => seen.push(i));
+    tapAt(el, 99);
+    tapAt(el, 100);
+    tapAt(el, 399);
+    expect(seen).toEqual([0, 3]);
+  });
+
+  it('with two segments a tap anywhere flips, also on the selected half', () => {
+    const seen: number[] = [];
+    const { el } = mountControl(['Off', 'On'], 0, (i) => seen.push(i));
+    tapAt(el, 20);
+    tapAt(el, 180);
+    expect(seen).toEqual([1, 1]);
+  });
+
+  it('a drag across three segments follows the finger and a right fling reports the last again', () => {
+    const seen: number[] = [];
+    function Owner() {
+      const [selected, setSelected] = useState(0);
+      return (
+        <OrynSegmentControl
+          id="seg"
+          selectedIndex={selected}
+          onChanged={(i) => {
+            seen.push(i);
+            setSelected(i);
+          }}
+        >
+          {['a', 'b', 'c']}
+        </OrynSegmentControl>
+      );
+    }
+    render(<Owner />);
+    const el = screen.getByTestId('seg');
+    stubBox(el, 300, 44);
+    drag(el, [10, 60, 120, 180, 240, 295]);
+    expect(seen).toEqual([1, 2, 2]);
+  });
+
+  it('a fling to the left selects the first segment', () => {
+    const seen: number[] = [];
+    const { el } = mountControl(['a', 'b', 'c'], 2, (i) => seen.push(i));
+    drag(el, [290, 285, 230]);
+    expect(seen.at(-1)).toBe(0);
+  });
+
+  it('without onChanged it ignores taps and drags but still shows the thumb on the given index', () => {
+    const { el } = mountControl(['a', 'b', 'c'], 2);
+    tapAt(el, 10);
+    drag(el, [290, 10]);
+    expect(el.dataset.selectedIndex).toBe('2');
+    expect(el.querySelector('[data-thumb]')?.textContent).toBe('c');
+  });
+
+  it('moves the thumb over 200 ms and gives a medium haptic when it arrives', () => {
+    const { view } = mountControl(['a', 'b'], 0, () => undefined);
+    view.rerender(<OrynSegmentControl id="seg" selectedIndex={1}>{['a', 'b']}</OrynSegmentControl>);
+    act(() => vi.advanceTimersByTime(100));
+    expect(haptics).toEqual([]);
+    act(() => vi.advanceTimersByTime(150));
+    expect(haptics).toEqual(['medium']);
+  });
+});
+
+describe('OrynToggle', () => {
+  function mountToggle(value: boolean, onChanged: (v: boolean) => void) {
+    render(<OrynToggle id="toggle" leftLabel="No" rightLabel="Yes" value={value} onChanged={onChanged} />);
+    const el = screen.getByTestId('toggle');
+    stubBox(el, 200, 44);
+    return el;
+  }
+
+  it('puts false on the left and true on the right, and shows true as the right option', () => {
+    const el = mountToggle(true, () => undefined);
+    expect([...el.querySelectorAll('[data-segment]')].map((s) => s.textContent)).toEqual(['No', 'Yes']);
+    expect(el.querySelector('[data-thumb]')?.textContent).toBe('Yes');
+  });
+
+  it.each([
+    [true, 20, [false]],
+    [true, 180, []],
+    [false, 180, [true]],
+    [false, 20, []],
+  ])('with value %s a tap at x %d reports %j', (value, x, expected) => {
+    const seen: boolean[] = [];
+    const el = mountToggle(value, (v) => seen.push(v));
+    tapAt(el, x);
+    expect(seen).toEqual(expected);
+  });
+});
+
+describe('OrynCheckbox', () => {
+  it('reports the opposite value when tapped', () => {
+    const seen: boolean[] = [];
+    render(<OrynCheckbox id="box" value onChanged={(v) => seen.push(v)} />);
+    fireEvent.click(screen.getByTestId('box'));
+    expect(seen).toEqual([false]);
+    expect(screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+  });
+});
+
+describe('OrynSelectable', () => {
+  it('an unselected chip takes what its own style lacks from the selected style', () => {
+    const style = selectableStyle(false, new OrynStyle({ backgroundColor: 0xff334155, borderColor: 0xff54d4ff }), new OrynStyle({ borderColor: 0xff000000 }), 'Arms');
+    expect(style.backgroundColor).toBe(0xff334155);
+    expect(style.borderColor).toBe(0xff000000);
+    expect(style.contentColor).toBe(0xff54d4ff);
+  });
+});
+
+describe('click to copy', () => {
+  let records: LogRecord[] = [];
+  let restore: () => void = () => undefined;
+  let fakes = fakeDeviceServices();
+  beforeEach(() => {
+    records = [];
+    fakes = fakeDeviceServices();
+    const restoreServices = setDeviceServices({ clipboard: fakes.clipboard });
+    const restoreLog = setLogSink((r) => void records.push(r));
+    restore = () => {
+      restoreServices();
+      restoreLog();
+    };
+  });
+  afterEach(() => restore());
+
+  it('copies and logs the length, never the text', async () => {
+    const secret = 'https://kelvo.test/login?token=abc123';
+    await copyToClipboard(secret);
+    expect(fakes.clipboard.text).toBe(secret);
+    expect(records.map((r) => JSON.stringify(r))).not.toContainEqual(expect.stringContaining('abc123'));
+    expect(records.some((r) => JSON.stringify(r).includes(`${secret.length} characters`))).toBe(true);
+  });
+
+  it('a refused clipboard is logged without the text and does not fail', async () => {
+    fakes.clipboard.error = new Error('denied');
+    await expect(copyToClipboard('member@kelvo.test')).resolves.toBeUndefined();
+    expect(records.some((r) => r.level === 'error')).toBe(true);
+    expect(JSON.stringify(records)).not.toContain('member@kelvo.test');
+  });
+
+  it('after a copy the hover banner reads "Copied!" until the pointer leaves', async () => {
+    render(
+      <OrynClickToCopy id="copy" text="ABC">
+        <span>ABC</span>
+      </OrynClickToCopy>,
+    );
+    const target = screen.getByText('ABC');
+    fireEvent.pointerEnter(target, { pointerType: 'mouse' });
+    act(() => vi.advanceTimersByTime(250));
+    expect(document.querySelector('[data-click-to-copy-banner]')?.textContent).toBe('Click to Copy');
+    fireEvent.click(screen.getByTestId('copy'));
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
+    expect(document.querySelector('[data-click-to-copy-banner]')?.textContent).toBe('Copied!');
+    fireEvent.pointerLeave(target, { pointerType: 'mouse' });
+    act(() => vi.advanceTimersByTime(250));
+    expect(document.querySelector('[data-click-to-copy-banner]')).toBeNull();
+  });
+});

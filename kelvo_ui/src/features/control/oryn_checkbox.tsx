@@ -1,0 +1,36 @@
+import { OrynButton } from '../buttons/ui/oryn_button';
+import { OrynColors } from '../constants/oryn_colors';
+import { OrynStyle } from '../style/data/oryn_style';
+import type { EdgeInsets } from '../style/data/style_types';
+import { OrynCheck } from '../widgets/ui/oryn_check';
+
+export interface OrynCheckboxProps {
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  /** Outer margin of the box. */
+  padding?: EdgeInsets;
+  id?: string;
+}
+
+const TRANSPARENT = 0x00000000;
+
+/** A round checkbox: the border eases to the accent when checked and snaps back when unchecked. */
+export function OrynCheckbox({ value, onChanged, padding, id = 'e2e.control.checkbox' }: OrynCheckboxProps) {
+  const style = new OrynStyle({
+    borderColor: value ? 0xff54d4ff : OrynColors.pick(0xffe2e8f0, 0xff334155),
+    shape: 'circle',
+    borderWidth: 2,
+    animationMilliseconds: value ? 400 : 0,
+  });
+  return (
+    <div role="checkbox" aria-checked={value} data-oryn-checkbox="" style={{ display: 'inline-flex' }}>
+      <OrynButton id={id} backgroundColor={TRANSPARENT} tappableWhenDisabled margin={padding} style={style} onPressed={() => onChanged(!value)}>
+        <div style={{ aspectRatio: '1', width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div style={{ width: '40%', height: '40%' }}>
+            <OrynCheck value={value} strokeWidth={2.5} durationMs={400} />
+          </div>
+        </div>
+      </OrynButton>
+    </div>
+  );
+}

@@ -1,0 +1,149 @@
+import { useEffect, useRef } from 'react';
+import { Tracked } from '../analytics/tracked';
+import { HapticService } from '../constants/haptic_service';
+import { OrynColors } from '../constants/oryn_colors';
+import { OrynTextStyle } from '../constants/oryn_text_style';
+import { Curves } from '../platform/curves';
+import { useAnimationController, useAnimationValue } from '../platform/use_animation';
+import { useDragGestures } from '../platform/use_drag_gestures';
+import { cssColor, withOpacity } from '../style/data/style_types';
+import { textStyleCss } from '../style/ui/css';
+import { segmentIndexAt } from './segment_index';
+
+export interface OrynSegmentControlProps {
+  /** Segment labels, at least two. */
+  children: readonly string[];
+  selectedIndex: number;
+  /** Without it the control is read-only. */
+  onChanged?: (index: number) => void;
+  /**
+   * With two segments a tap anywhere flips the selection (the default). Off, a tap selects the
+   * segment under it, so a tap on the selected one reports nothing.
+   */
+  flipOnTap?: boolean;
+  /** Tracking id of the control (its test key). */
+  id?: string;
+}
+
+const HEIGHT = 44;
+const INSET = 5;
+
+/** A stadium track of equal segments with a sliding thumb on the selected one. */
+export function OrynSegmentControl({ children: labels, selectedIndex, onChanged, flipOnTap = true, id }: OrynSegmentControlProps) {
+  const count = labels.length;
+  const last = Math.max(count - 1, 1);
+  const controller = useAnimationController({ durationMs: 200, value: selectedIndex / last });
+  const position = useAnimationValue(controller);
+  const shown = useRef(selectedIndex);
+  const moving = useRef(false);
+  useEffect(() => {
+    const arrived = (status: string) => {
+      if (!moving.current || (status !== 'completed' && status !== 'dismissed')) return;
+      moving.current = false;
+      HapticService.medium();
+    };
+    controller.addStatusListener(arrived);
+    return () => controller.removeStatusListener(arrived);
+  }, [controller]);
+  useEffect(() => {
+    if (shown.current === selectedIndex) return;
+    shown.current = selectedIndex;
+    moving.current = true;
+    controller.animateTo(selectedIndex / last, { durationMs: 200, curve: Curves.easeOutQuint });
+  }, [selectedIndex, last, controller]);
+
+  const widthOf = useRef(0);
+  const setIndex = (x: number) => {
+    const index = segmentIndexAt(x, widthOf.current, count);
+    if (index !== selectedIndex) onChanged?.(Math.min(Math.max(index, 0), count - 1));
+  };
+  const gestures = useDragGestures({
+    axis: 'horizontal',
+    onTapUp: ({ x }) => {
+      if (count === 2 && flipOnTap) onChanged?.(selectedIndex === 0 ? 1 : 0);
+      else setIndex(x);
+    },
+    onDragStart: ({ x }) => setIndex(x),
+    onDragUpdate: (_, { x }) => setIndex(x),
+    onDragEnd: (velocity) => {
+      if (velocity > 0) onChanged?.(count - 1);
+      else if (velocity < 0) onChanged?.(0);
+    },
+  });
+
+  const dark = OrynColors.isDark;
+  const labelCss = textStyleCss(OrynTextStyle.mediumBold);
+  const labelColor = OrynColors.pick(0xffe2e8f0, 0xff334155);
+  const interactive = onChanged !== undefined;
+  const control = (
+    <div
+      data-oryn-segment-control=""
+      data-selected-index={selectedIndex}
+      role="radiogroup"
+      aria-valuetext={labels[selectedIndex]}
+      ref={(el) => {
+        if (el) widthOf.current = el.getBoundingClientRect().width;
+      }}
+      onPointerDownCapture={(event) => {
+        widthOf.current = event.currentTarget.getBoundingClientRect().width;
+      }}
+      {...(interactive ? gestures : {})}
+      style={{
+        position: 'relative',
+        minWidth: 44,
+        minHeight: 44,
+        height: HEIGHT,
+        boxSizing: 'border-box',
+        borderRadius: HEIGHT / 2,
+        background: cssColor(OrynColors.pick(0xff334155, 0xfff8fafc)),
+        border: `1px solid ${cssColor(0xff64748b)}`,
+        boxShadow: `0 0 4px ${cssColor(withOpacity(0xff94a3b8, 0.2))}`,
+        touchAction: interactive ? 'pan-y' : undefined,
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        cursor: interactive ? 'pointer' : undefined,
+      }}
+    >
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'row' }}>
+        {labels.map((label, i) => (
+          <div
+            key={i}
+            role="radio"
+            aria-checked={i === selectedIndex}
+            data-segment={i}
+            style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', ...labelCss, color: i === selectedIndex ? 'transparent' : cssColor(labelColor), whiteSpace: 'nowrap' }}
+          >
+            {label}
+          </div>
+        ))}
+      </div>
+      <div
+        aria-hidden
+        data-thumb=""
+        style={{
+          position: 'absolute',
+          top: INSET - 1,
+          bottom: INSET - 1,
+          width: `calc((100% - ${2 * (INSET - 1)}px) / ${count})`,
+          // Centre-left at 0, centre-right at 1.
+          left: `calc(${INSET - 1}px + (100% - ${2 * (INSET - 1)}px) * ${position} * ${(count - 1) / count})`,
+          borderRadius: HEIGHT / 2,
+          boxSizing: 'border-box',
+          background: cssColor(OrynColors.pick(0xffe2e8f0, 0xfff8fafc)),
+          border: dark ? undefined : `1px solid ${cssColor(0xff64748b)}`,
+          boxShadow: dark ? undefined : `0 2px 6px ${cssColor(OrynColors.shadow)}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          ...labelCss,
+          color: cssColor(0xff334155),
+          whiteSpace: 'nowrap',
+          pointerEvents: 'none',
+        }}
+      >
+        {labels[selectedIndex]}
+      </div>
+    </div>
+  );
+  return id ? <Tracked id={id}>{control}</Tracked> : control;
+}

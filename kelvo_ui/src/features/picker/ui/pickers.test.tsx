@@ -1,0 +1,151 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeDeviceServices, setDeviceServices } from '@platform/device';
+import { Duration } from '../../constants/duration';
+import { mountNavigator } from '../../popups/state/popup_test_support';
+import { stubBox } from '../../control/control_test_support';
+import { OrynPickerWheel, pickerValues } from './oryn_picker_wheel';
+import { OrynDurationPickerWheelBottomSheet, formatDuration, timeOfDay, timeWheelState, updateDuration } from './picker_panels';
+
+let fakes = fakeDeviceServices();
+let restore: () => void = () => undefined;
+beforeEach(() => {
+  vi.useFakeTimers();
+  fakes = fakeDeviceServices();
+  restore = setDeviceServices({ haptics: fakes.haptics });
+});
+afterEach(() => {
+  restore();
+  vi.useRealTimers();
+});
+
+describe('wheel values', () => {
+  it.each([
+    [1, 99, 1, 99, 1, 99],
+    [0, 59, 5, 12, 0, 55],
+    [10, 100, 10, 10, 10, 100],
+    [10, 105, 10, 10, 10, 100],
+  ])('%d to %d by %d: %d rows from %d to %d', (min, max, step, count, first, last) => {
+    const values = pickerValues(min, max, step);
+    expect(values).toHaveLength(count);
+    expect([values[0], values.at(-1)]).toEqual([first, last]);
+  });
+  it('a minimum above the maximum gives no rows', () => expect(pickerValues(5, 1, 1)).toEqual([]));
+});
+
+describe('time and duration panels', () => {
+  it.each([
+    [0, 0, 12, 0, 0],
+    [0, 30, 12, 30, 0],
+    [12, 0, 12, 0, 1],
+    [12, 30, 12, 30, 1],
+    [13, 5, 1, 5, 1],
+    [23, 59, 11, 59, 1],
+  ])('%d h %d min opens at %d:%d period %d and converts back', (h, m, hour, minute, period) => {
+    const state = timeWheelState(new Duration({ hours: h, minutes: m }));
+    expect(state).toEqual({ currentHour: hour, currentMinute: minute, currentPeriod: period });
+    expect(timeOfDay(state).equals(new Duration({ hours: h, minutes: m }))).toBe(true);
+  });
+
+  it('moving the seconds keeps the whole hours and minutes', () => {
+    const next = updateDuration(new Duration({ hours: 1, minutes: 2, seconds: 3 }), { seconds: 10 });
+    expect(next.equals(new Duration({ hours: 1, minutes: 2, seconds: 10 }))).toBe(true);
+  });
+
+  it.each([
+    [59, '59s'],
+    [0, '0s'],
+    [60, '1:00'],
+    [65, '1:05'],
+    [3600, '1:00:00'],
+    [3723, '1:02:03'],
+  ])('%d s reads %s', (seconds, text) => expect(formatDuration(new Duration({ seconds }))).toBe(text));
+});
+
+function mountWheel(initialValue: number, onChanged: (v: number) => void) {
+  render(<OrynPickerWheel id="wheel" minValue={1} maxValue={99} step={1} initialValue={initialValue} onChanged={onChanged} />);
+  const wheel = screen.getByTestId('wheel');
+  stubBox(wheel, 200, 300);
+  act(() => void vi.advanceTimersByTime(20));
+  return wheel;
+}
+const offset = (wheel: HTMLElement) => Number(wheel.dataset.offset);
+
+function dragBy(wheel: HTMLElement, dy: number, steps = 10) {
+  act(() => void fireEvent.pointerDown(wheel, { pointerId: 3, clientX: 100, clientY: 150, button: 0 }));
+  for (let i = 1; i <= steps; i++) {
+    act(() => {
+      vi.advanceTimersByTime(100);
+      fireEvent.pointerMove(wheel, { pointerId: 3, clientX: 100, clientY: 150 + (dy * i) / steps });
+    });
+  }
+  act(() => {
+    vi.advanceTimersByTime(200);
+    fireEvent.pointerUp(wheel, { pointerId: 3, clientX: 100, clientY: 150 + dy });
+  });
+}
+
+describe('OrynPickerWheel', () => {
+  it('opens on the initial value without reporting it', () => {
+    const seen: number[] = [];
+    const wheel = mountWheel(12, (v) => seen.push(v));
+    expect(offset(wheel)).toBe(660);
+    expect(seen).toEqual([]);
+  });
+
+  it('an initial value off the grid stays on the first row; the first scroll reports every row it centres, the start row too', () => {
+    const seen: number[] = [];
+    render(<OrynPickerWheel id="wheel" minValue={0} maxValue={59} step={5} initialValue={7} onChanged={(v) => seen.push(v)} />);
+    const wheel = screen.getByTestId('wheel');
+    act(() => void vi.advanceTimersByTime(20));
+    expect(offset(wheel)).toBe(0);
+    dragBy(wheel, -60, 4);
+    expect(seen).toEqual([0, 5]);
+  });
+
+  it('a drag across five rows reports five values with one haptic each, then snaps to the nearer row in 200 ms', async () => {
+    const seen: number[] = [];
+    const wheel = mountWheel(10, (v) => seen.push(v));
+    dragBy(wheel, -310);
+    expect(seen).toEqual([11, 12, 13, 14, 15]);
+    expect(fakes.haptics.performed).toEqual(['light', 'light', 'light', 'light', 'light']);
+    expect(offset(wheel)).toBe(540 + 310);
+    await act(async () => {
+      await Promise.resolve();
+      vi.advanceTimersByTime(250);
+    });
+    expect(offset(wheel)).toBe(840);
+    expect(seen).toEqual([11, 12, 13, 14, 15]);
+  });
+
+  it('tapping a row scrolls it to the middle and reports the rows passed (the start row first)', async () => {
+    const seen: number[] = [];
+    const wheel = mountWheel(10, (v) => seen.push(v));
+    // The row two below the centre.
+    act(() => {
+      fireEvent.pointerDown(wheel, { pointerId: 4, clientX: 100, clientY: 150 + 120, button: 0 });
+      fireEvent.pointerUp(wheel, { pointerId: 4, clientX: 100, clientY: 150 + 120 });
+    });
+    act(() => void vi.advanceTimersByTime(250));
+    expect(offset(wheel)).toBe(660);
+    expect(seen).toEqual([10, 11, 12]);
+  });
+});
+
+describe('duration panel', () => {
+  it('reports once, at the pop, also when no wheel was touched', async () => {
+    const nav = mountNavigator();
+    const seen: Duration[] = [];
+    await act(async () => {
+      void nav.popups.showDialog(<OrynDurationPickerWheelBottomSheet initialDuration={new Duration({ minutes: 1, seconds: 5 })} onChanged={(d) => seen.push(d)} />);
+      await vi.advanceTimersByTimeAsync(400);
+    });
+    expect(seen).toEqual([]);
+    await act(async () => {
+      nav.navigator.pop();
+      await vi.advanceTimersByTimeAsync(400);
+    });
+    expect(seen.map((d) => d.inSeconds)).toEqual([65]);
+    nav.dispose();
+  });
+});

@@ -1,0 +1,87 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeDeviceServices, setDeviceServices } from '@platform/device';
+import { OrynTextField } from '../oryn_text_field';
+import { OrynContextMenu } from './oryn_context_menu';
+
+let fakes = fakeDeviceServices();
+let restore: () => void = () => undefined;
+beforeEach(() => {
+  fakes = fakeDeviceServices();
+  const restoreServices = setDeviceServices({ clipboard: fakes.clipboard });
+  // Nothing is laid out here: every box measures 60 x 58.
+  const spy = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ x: 0, y: 300, left: 0, top: 300, width: 60, height: 58, right: 60, bottom: 358, toJSON: () => ({}) } as DOMRect);
+  restore = () => {
+    restoreServices();
+    spy.mockRestore();
+  };
+});
+afterEach(() => restore());
+
+const bubbleLabels = () => [...document.querySelectorAll('[data-selection-toolbar] [data-oryn-button]')].map((b) => b.getAttribute('aria-label'));
+
+function selectIn(input: HTMLInputElement, start: number, end: number) {
+  input.focus();
+  input.setSelectionRange(start, end);
+  fireEvent.select(input);
+}
+
+describe('selection menu of a text field', () => {
+  it('selecting text shows Cut, Copy, Paste and Select all; Copy puts the selection on the clipboard', async () => {
+    render(<OrynTextField id="field" initialText="member@kelvo.test" />);
+    const input = screen.getByTestId('field') as HTMLInputElement;
+    selectIn(input, 0, 6);
+    expect(bubbleLabels()).toEqual(['Cut', 'Copy', 'Paste', 'Select all']);
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('e2e.text.selection_toolbar#action=Copy'));
+    });
+    expect(fakes.clipboard.text).toBe('member');
+    expect(document.querySelector('[data-selection-toolbar]')).toBeNull();
+  });
+
+  it('Cut removes the selection and Paste puts the clipboard in its place', async () => {
+    const changes: string[] = [];
+    render(<OrynTextField id="field" initialText="abcdef" onChanged={(t) => changes.push(t)} />);
+    const input = screen.getByTestId('field') as HTMLInputElement;
+    selectIn(input, 1, 3);
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('e2e.text.selection_toolbar#action=Cut'));
+    });
+    expect(fakes.clipboard.text).toBe('bc');
+    expect(input.value).toBe('adef');
+    selectIn(input, 0, 1);
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('e2e.text.selection_toolbar#action=Paste'));
+    });
+    expect(input.value).toBe('bcdef');
+    expect(changes).toEqual(['adef', 'bcdef']);
+  });
+
+  it('a password field offers neither Cut nor Copy', () => {
+    render(<OrynTextField id="field" initialText="secret" isPassword />);
+    const input = screen.getByTestId('field') as HTMLInputElement;
+    selectIn(input, 0, 3);
+    expect(bubbleLabels()).toEqual(['Paste', 'Select all']);
+  });
+
+  it('collapsing the selection or leaving the field hides the menu', () => {
+    render(<OrynTextField id="field" initialText="abcdef" />);
+    const input = screen.getByTestId('field') as HTMLInputElement;
+    selectIn(input, 0, 3);
+    expect(document.querySelector('[data-selection-toolbar]')).not.toBeNull();
+    selectIn(input, 2, 2);
+    expect(document.querySelector('[data-selection-toolbar]')).toBeNull();
+    selectIn(input, 0, 3);
+    fireEvent.blur(input);
+    expect(document.querySelector('[data-selection-toolbar]')).toBeNull();
+  });
+});
+
+describe('OrynContextMenu', () => {
+  it('a view that offers no actions still shows Cut, Copy and Paste that do nothing', () => {
+    render(<OrynContextMenu editableTextState={{ anchorAbove: { x: 100, y: 300 }, items: [] }} />);
+    expect(bubbleLabels()).toEqual(['Cut', 'Copy', 'Paste']);
+    fireEvent.click(screen.getByTestId('e2e.text.selection_toolbar#action=Copy'));
+    expect(fakes.clipboard.text).toBeNull();
+  });
+});

@@ -102,11 +102,6 @@ export function useDragGestures(options: DragGestureOptions): DragGestureHandler
       const tracker = new VelocityTracker();
       tracker.add(clock().now(), event.clientX, event.clientY);
       pointer.current = { id: event.pointerId, startX: event.clientX, startY: event.clientY, lastAlong: along(event.clientX, event.clientY), dragging: false, longPressed: false, tracker };
-      try {
-        event.currentTarget.setPointerCapture?.(event.pointerId);
-      } catch {
-        // a synthetic pointer cannot be captured; moves still arrive while it stays inside
-      }
       cancelTimer();
       if (latest.current.onLongPressStart) {
         timer.current = clock().setTimeout(() => {
@@ -134,6 +129,12 @@ export function useDragGestures(options: DragGestureOptions): DragGestureHandler
           return;
         }
         p.dragging = true;
+        // Captured only once it is a drag, so a tap still reaches the control under it.
+        try {
+          event.currentTarget.setPointerCapture?.(event.pointerId);
+        } catch {
+          // a synthetic pointer cannot be captured; moves still arrive while it stays inside
+        }
         latest.current.onDragStart?.(localPoint(event));
       }
       const now = along(event.clientX, event.clientY);

@@ -103,6 +103,7 @@ export function useSelectionMenu(fieldRef: RefObject<Field | null>, options: Sel
           onPressed: () => {
             void deviceServices().clipboard.setText(selected).catch((error: unknown) => loge('Copy failed:', error));
             controller.selection = collapsedSelection(end);
+            el.setSelectionRange(end, end);
             close();
           },
         });
@@ -135,6 +136,22 @@ export function useSelectionMenu(fieldRef: RefObject<Field | null>, options: Sel
     [fieldRef, controller, readOnly, obscured, onChanged],
   );
 
+  // Selections made by script or by the browser's own gestures arrive as native events only.
+  useEffect(() => {
+    const el = fieldRef.current;
+    if (!el) return;
+    const onSelect = () => refresh();
+    const onSelectionChange = () => {
+      if (document.activeElement === el) refresh();
+    };
+    el.addEventListener('select', onSelect);
+    document.addEventListener('selectionchange', onSelectionChange);
+    return () => {
+      el.removeEventListener('select', onSelect);
+      document.removeEventListener('selectionchange', onSelectionChange);
+    };
+  }, [fieldRef, refresh]);
+
   useEffect(() => {
     if (!state) return;
     const hide = () => setState(null);
@@ -147,7 +164,6 @@ export function useSelectionMenu(fieldRef: RefObject<Field | null>, options: Sel
   }, [state]);
 
   const handlers = {
-    onSelect: () => refresh(),
     onPointerUp: () => refresh(),
     onKeyUp: () => refresh(),
     onContextMenu: (event: { preventDefault(): void }) => {

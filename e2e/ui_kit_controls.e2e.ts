@@ -1,0 +1,137 @@
+import { expect, test, type Page } from '@playwright/test';
+
+let problems: string[] = [];
+test.beforeEach(async ({ page }) => {
+  problems = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+});
+test.afterEach(() => {
+  expect(problems).toEqual([]);
+});
+
+async function open(page: Page) {
+  await page.goto('/?test_page=ui_kit_controls');
+  await expect(page.getByTestId('e2e.kit.toggle')).toBeVisible();
+}
+
+test('the toggle shows false on the left; a tap on the shown option changes nothing', async ({ page }) => {
+  await open(page);
+  const toggle = page.getByTestId('e2e.kit.toggle');
+  await expect(toggle.locator('[data-segment="0"]')).toHaveText('No');
+  await toggle.locator('[data-segment="1"]').click();
+  await expect(page.getByTestId('toggle-value')).toHaveText('true');
+  await expect(toggle).toHaveAttribute('data-selected-index', '1');
+  await toggle.locator('[data-segment="1"]').click();
+  await expect(page.getByTestId('toggle-value')).toHaveText('true');
+  await toggle.locator('[data-segment="0"]').click();
+  await expect(page.getByTestId('toggle-value')).toHaveText('false');
+});
+
+test('a drag along the segment control follows the finger', async ({ page }) => {
+  await open(page);
+  const box = (await page.getByTestId('e2e.kit.segments').boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + 22);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 150, box.y + 22, { steps: 6 });
+  await page.mouse.move(box.x + 280, box.y + 22, { steps: 6 });
+  await page.mouse.up();
+  await expect(page.getByTestId('segment-value')).toHaveText('2');
+});
+
+test('a wheel dragged across five rows reports the start row, then the five rows crossed, and snaps to a whole row', async ({ page }) => {
+  await open(page);
+  const wheel = page.getByTestId('e2e.kit.wheel');
+  await wheel.scrollIntoViewIfNeeded();
+  await expect(wheel).toHaveAttribute('data-offset', '540');
+  const box = (await wheel.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 250);
+  await page.mouse.down();
+  // Slowly, so the release is no fling: 310 px is five rows and a bit.
+  for (let i = 1; i <= 31; i++) {
+    await page.mouse.move(x, box.y + 250 - i * 10);
+    await page.waitForTimeout(20);
+  }
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+  await expect(page.getByTestId('wheel-values')).toHaveText('[10,11,12,13,14,15]');
+  await expect(wheel).toHaveAttribute('data-offset', '840');
+});
+
+test('the picker panels open as dialogs and report their values', async ({ page }) => {
+  await open(page);
+  await page.getByTestId('open-time-panel').click();
+  const minute = page.getByTestId('e2e.picker.minute');
+  await expect(minute).toHaveAttribute('data-offset', String(30 * 60));
+  const box = (await minute.boundingBox())!;
+  // A tap on the row below the centre scrolls it up.
+  await page.mouse.click(box.x + box.width / 2, box.y + 150 + 60);
+  await expect(page.getByTestId('panel-reports')).toHaveText(/time 451/);
+  await page.getByTestId('e2e.dialog.barrier').click({ position: { x: 20, y: 20 } });
+  await expect(minute).toHaveCount(0);
+
+  await page.getByTestId('e2e.picker.duration_button').click();
+  await expect(page.getByTestId('e2e.picker.seconds')).toBeVisible();
+  await page.getByTestId('e2e.dialog.barrier').click({ position: { x: 20, y: 20 } });
+  await expect(page.getByTestId('panel-reports')).toHaveText(/duration 45/);
+});
+
+test('the drop-down opens below the field, picks an option and clears it', async ({ page }) => {
+  await open(page);
+  await page.getByTestId('e2e.drop_down_filter').click();
+  await page.getByTestId('e2e.drop_down_filter.option#option=Videos').click();
+  await expect(page.getByTestId('e2e.drop_down_filter')).toHaveText('Filter: Videos');
+  await expect(page.locator('[data-drop-down-options]')).toHaveCount(0);
+  await page.getByTestId('e2e.drop_down_filter.clear').click();
+  await expect(page.getByTestId('e2e.drop_down_filter')).toHaveText('Filter');
+});
+
+test('selecting text in a kit field shows the kit bubble; Copy copies the selection', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await open(page);
+  const field = page.getByTestId('e2e.kit.selectable_field');
+  await field.click();
+  await field.evaluate((el) => {
+    const input = el as HTMLInputElement;
+    input.setSelectionRange(0, 6);
+    input.dispatchEvent(new Event('select', { bubbles: true }));
+  });
+  const bubble = page.locator('[data-selection-toolbar]');
+  await expect(bubble.locator('[data-oryn-button]')).toHaveText(['Cut', 'Copy', 'Paste', 'Select all']);
+  await page.getByTestId('e2e.text.selection_toolbar#action=Copy').click();
+  await expect(bubble).toHaveCount(0);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('member');
+  await expect(field).toBeFocused();
+});
+
+test('on a narrow screen the bubble pages its actions with chevrons', async ({ page }) => {
+  await page.setViewportSize({ width: 300, height: 700 });
+  await open(page);
+  const field = page.getByTestId('e2e.kit.selectable_field');
+  await field.click();
+  await field.evaluate((el) => {
+    const input = el as HTMLInputElement;
+    input.setSelectionRange(0, 6);
+    input.dispatchEvent(new Event('select', { bubbles: true }));
+  });
+  const bubble = page.locator('[data-selection-toolbar]');
+  await expect(bubble).toHaveAttribute('data-page', '0');
+  await page.getByTestId('e2e.text.selection_toolbar.next').click();
+  await expect(bubble).toHaveAttribute('data-page', '1');
+  await expect(page.getByTestId('e2e.text.selection_toolbar.back')).toBeVisible();
+  await expect(page.getByTestId('e2e.text.selection_toolbar#action=Select all')).toBeVisible();
+});
+
+test('on the sign-in form the e-mail field shows the kit bubble and copies the selection', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.goto('/login');
+  const email = page.getByTestId('login-email-input');
+  await email.fill('member@kelvo.test');
+  await email.evaluate((el) => {
+    const input = el as HTMLInputElement;
+    input.setSelectionRange(7, 17);
+    input.dispatchEvent(new Event('select', { bubbles: true }));
+  });
+  await page.getByTestId('e2e.text.selection_toolbar#action=Copy').click();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('kelvo.test');
+});

@@ -1,0 +1,1 @@
+export * from './ui/oryn_drop_down_filter';

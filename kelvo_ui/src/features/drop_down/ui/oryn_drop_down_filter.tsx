@@ -1,0 +1,197 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Tracked } from '../../analytics/tracked';
+import { OrynColors } from '../../constants/oryn_colors';
+import { OrynTextStyle } from '../../constants/oryn_text_style';
+import { cssColor, withOpacity, type Color, type IconData } from '../../style/data/style_types';
+import { textStyleCss } from '../../style/ui/css';
+import { KitIcons } from '../../text/data/kit_icons';
+import { OrynIcon } from '../../text/ui/oryn_icon';
+
+export interface OrynDropDownFilterProps {
+  options: readonly string[];
+  /** Position of the chosen option, or none. */
+  index?: number | null;
+  /** Shown when nothing is chosen. */
+  label: string;
+  /** Held by the caller: the list shows while it is set. */
+  isOpen: boolean;
+  onOpenChanged: (open: boolean) => void;
+  onSelected: (index: number) => void;
+  /** With it, a clear button replaces the icon while an option is chosen. */
+  onClear?: () => void;
+  /** Shows "label: option" when an option is chosen. */
+  showLabelPrefix?: boolean;
+  backgroundColor: Color;
+  icon?: IconData;
+  id?: string;
+}
+
+const DIM = 0xff94a3b8;
+const ACCENT = 0xff54d4ff;
+
+/** The filter's decisions, apart from drawing: what shows and which callbacks a tap makes. */
+export class DropDownFilterRules {
+  constructor(private readonly props: OrynDropDownFilterProps) {}
+
+  get chosen(): string | undefined {
+    const { index, options } = this.props;
+    return index !== undefined && index !== null && index >= 0 && index < options.length ? options[index] : undefined;
+  }
+
+  get showsClear(): boolean {
+    return this.props.onClear !== undefined && this.chosen !== undefined;
+  }
+
+  /** Asks the caller only for a change of the open flag. */
+  setOpenState(open: boolean): void {
+    if (open !== this.props.isOpen) this.props.onOpenChanged(open);
+  }
+
+  open(): void {
+    this.setOpenState(true);
+  }
+
+  close(): void {
+    this.setOpenState(false);
+  }
+
+  setSelected(index: number): void {
+    this.props.onSelected(index);
+    this.close();
+  }
+
+  clear(): void {
+    if (this.showsClear) this.props.onClear?.();
+  }
+}
+
+/** A single-choice filter: a field showing the label or the choice, with its options below it. */
+export function OrynDropDownFilter(props: OrynDropDownFilterProps) {
+  const { options, index, label, isOpen, showLabelPrefix = false, backgroundColor, icon = KitIcons.filterList, id = 'e2e.drop_down_filter' } = props;
+  const rules = new DropDownFilterRules(props);
+  const fieldRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  // The list follows the field's width after every layout.
+  useLayoutEffect(() => {
+    const measured = fieldRef.current?.getBoundingClientRect().width ?? 0;
+    if (measured !== width) setWidth(measured);
+  });
+
+  const latestRules = useRef(rules);
+  latestRules.current = rules;
+  useEffect(() => {
+    if (!isOpen) return;
+    const onDown = (event: PointerEvent) => {
+      const target = event.target as Node | null;
+      if (target && (listRef.current?.contains(target) || fieldRef.current?.contains(target))) return;
+      latestRules.current.close();
+    };
+    document.addEventListener('pointerdown', onDown, true);
+    return () => document.removeEventListener('pointerdown', onDown, true);
+  }, [isOpen]);
+
+  const bold = textStyleCss(OrynTextStyle.mediumBold);
+  const strong = cssColor(OrynColors.pick(0xffe2e8f0, 0xff334155));
+  const chosen = rules.chosen;
+  const text =
+    chosen === undefined ? (
+      <span style={{ ...bold, color: cssColor(DIM) }}>{label}</span>
+    ) : showLabelPrefix ? (
+      <span style={{ ...bold, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', display: 'block' }}>
+        <span style={{ color: cssColor(DIM) }}>{`${label}: `}</span>
+        <span style={{ color: strong }}>{chosen}</span>
+      </span>
+    ) : (
+      <span style={{ ...bold, color: strong }}>{chosen}</span>
+    );
+  const iconColor = isOpen ? ACCENT : DIM;
+  return (
+    <div data-drop-down-filter="" data-open={isOpen ? '' : undefined} style={{ position: 'relative' }}>
+      <Tracked id={id}>
+        <div
+          ref={fieldRef}
+          role="button"
+          aria-expanded={isOpen}
+          onClick={() => {
+            if (!isOpen) rules.open();
+          }}
+          style={{
+            display: 'flex',
+            flexDirection: 'row',
+            alignItems: 'center',
+            minHeight: 50,
+            boxSizing: 'border-box',
+            borderRadius: 10,
+            paddingLeft: 16,
+            background: cssColor(backgroundColor),
+            border: `1px solid ${cssColor(isOpen ? ACCENT : 0xff64748b)}`,
+            cursor: isOpen ? undefined : 'pointer',
+          }}
+        >
+          <div style={{ flex: '1 1 auto', minWidth: 0 }}>{text}</div>
+          {rules.showsClear ? (
+            <Tracked id={`${id}.clear`}>
+              <div
+                role="button"
+                aria-label="Clear"
+                style={{ width: 50, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' }}
+                onClick={(event) => {
+                  event.stopPropagation();
+                  rules.clear();
+                }}
+              >
+                <OrynIcon icon={KitIcons.closeRounded} size={26} color={iconColor} />
+              </div>
+            </Tracked>
+          ) : (
+            <div style={{ width: 50, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' }}>
+              <OrynIcon icon={icon} size={20} color={iconColor} />
+            </div>
+          )}
+        </div>
+      </Tracked>
+      {isOpen ? (
+        <div
+          ref={listRef}
+          role="listbox"
+          data-drop-down-options=""
+          style={{
+            position: 'absolute',
+            top: 'calc(100% + 8px)',
+            left: '50%',
+            transform: 'translateX(-50%)',
+            width,
+            maxHeight: 800,
+            overflowY: 'auto',
+            zIndex: 50,
+            borderRadius: 10,
+            padding: 6,
+            boxSizing: 'border-box',
+            background: cssColor(OrynColors.pick(0xff1e293b, 0xffe2e8f0)),
+          }}
+        >
+          {options.map((option, i) => (
+            <Tracked key={i} id={`${id}.option`} keyProperties={{ option }}>
+              <div
+                role="option"
+                aria-selected={i === index}
+                onClick={() => rules.setSelected(i)}
+                style={{
+                  ...bold,
+                  color: cssColor(i === index ? OrynColors.pick(0xffe2e8f0, 0xff334155) : withOpacity(OrynColors.pick(0xffe2e8f0, 0xff334155), 0.72)),
+                  background: i === index ? cssColor(OrynColors.pick(0xff334155, 0xffc2c9d1)) : undefined,
+                  borderRadius: 8,
+                  padding: '12px 14px',
+                  cursor: 'pointer',
+                }}
+              >
+                {option}
+              </div>
+            </Tracked>
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,4 +1,16 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+/** Selects part of a field's text the way the browser's own gestures do. */
+async function selectRange(field: Locator, start: number, end: number) {
+  await field.evaluate(
+    (el, [a, b]) => {
+      const input = el as HTMLInputElement;
+      input.setSelectionRange(a, b);
+      input.dispatchEvent(new Event('select', { bubbles: true }));
+    },
+    [start, end],
+  );
+}
 
 let problems: string[] = [];
 test.beforeEach(async ({ page }) => {
@@ -91,11 +103,7 @@ test('selecting text in a kit field shows the kit bubble; Copy copies the select
   await open(page);
   const field = page.getByTestId('e2e.kit.selectable_field');
   await field.click();
-  await field.evaluate((el) => {
-    const input = el as HTMLInputElement;
-    input.setSelectionRange(0, 6);
-    input.dispatchEvent(new Event('select', { bubbles: true }));
-  });
+  await selectRange(field, 0, 6);
   const bubble = page.locator('[data-selection-toolbar]');
   await expect(bubble.locator('[data-oryn-button]')).toHaveText(['Cut', 'Copy', 'Paste', 'Select all']);
   await page.getByTestId('e2e.text.selection_toolbar#action=Copy').click();
@@ -109,11 +117,7 @@ test('on a narrow screen the bubble pages its actions with chevrons', async ({ p
   await open(page);
   const field = page.getByTestId('e2e.kit.selectable_field');
   await field.click();
-  await field.evaluate((el) => {
-    const input = el as HTMLInputElement;
-    input.setSelectionRange(0, 6);
-    input.dispatchEvent(new Event('select', { bubbles: true }));
-  });
+  await selectRange(field, 0, 6);
   const bubble = page.locator('[data-selection-toolbar]');
   await expect(bubble).toHaveAttribute('data-page', '0');
   await page.getByTestId('e2e.text.selection_toolbar.next').click();
@@ -127,11 +131,7 @@ test('on the sign-in form the e-mail field shows the kit bubble and copies the s
   await page.goto('/login');
   const email = page.getByTestId('login-email-input');
   await email.fill('member@kelvo.test');
-  await email.evaluate((el) => {
-    const input = el as HTMLInputElement;
-    input.setSelectionRange(7, 17);
-    input.dispatchEvent(new Event('select', { bubbles: true }));
-  });
+  await selectRange(email, 7, 17);
   await page.getByTestId('e2e.text.selection_toolbar#action=Copy').click();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('kelvo.test');
 });

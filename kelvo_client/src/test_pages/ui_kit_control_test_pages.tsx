@@ -1,10 +1,8 @@
 // Test-only pages for the kit's controls, pickers and drop-down filter. Only the e2e build includes them.
 import { useState, type ReactNode } from 'react';
-import { NavigatorState, NavigatorView, TransitionPage } from '@platform/router';
 import { ClickToCopyText, OrynCheckbox, OrynSegmentControl, OrynToggle } from '@kelvo_ui/features/control';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { OrynDropDownFilter } from '@kelvo_ui/features/drop_down';
-import { NavigatorKeys } from '@kelvo_ui/features/navigation';
 import { OrynPage } from '@kelvo_ui/features/page';
 import {
   OrynDurationPickerWidget,
@@ -15,6 +13,7 @@ import {
 } from '@kelvo_ui/features/picker';
 import { useWidgetRefX } from '@kelvo_ui/features/popups/state/use_widget_ref_x';
 import { OrynText, OrynTextField } from '@kelvo_ui/features/text';
+import { RootNavigatorFrame } from './ui_kit_popup_test_pages';
 
 function Row({ children }: { children?: ReactNode }) {
   return <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 12, padding: '6px 16px', flexWrap: 'wrap' }}>{children}</div>;
@@ -107,20 +106,6 @@ function ControlsHome() {
   );
 }
 
-/** The controls page under a root navigator, so the picker panels open as dialogs. */
-function ControlsFrame() {
-  const [navigator] = useState(() => {
-    const state = new NavigatorState({ key: NavigatorKeys.root });
-    state.setPages([TransitionPage({ key: 'home', name: 'home', child: <ControlsHome />, transition: 'none' })]);
-    return state;
-  });
-  return (
-    <div style={{ position: 'fixed', inset: 0 }}>
-      <NavigatorView navigator={navigator} />
-    </div>
-  );
-}
-
 export const uiKitControlTestPages: Readonly<Record<string, () => ReactNode>> = {
-  ui_kit_controls: () => <ControlsFrame />,
+  ui_kit_controls: () => <RootNavigatorFrame home={<ControlsHome />} />,
 };

@@ -98,11 +98,11 @@ function PopupsHome() {
   );
 }
 
-/** The root navigator of the page, on the key the popup service uses. */
-function PopupsFrame() {
+/** The root navigator of a test page, on the key the popup service uses, showing `home`. */
+export function RootNavigatorFrame({ home }: { home: ReactNode }) {
   const [navigator] = useState(() => {
     const state = new NavigatorState({ key: NavigatorKeys.root });
-    state.setPages([TransitionPage({ key: 'home', name: 'home', child: <PopupsHome />, transition: 'none' })]);
+    state.setPages([TransitionPage({ key: 'home', name: 'home', child: home, transition: 'none' })]);
     return state;
   });
   return (
@@ -113,5 +113,5 @@ function PopupsFrame() {
 }
 
 export const uiKitPopupTestPages: Readonly<Record<string, () => ReactNode>> = {
-  ui_kit_popups: () => <PopupsFrame />,
+  ui_kit_popups: () => <RootNavigatorFrame home={<PopupsHome />} />,
 };

@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
+import { useElementSize } from '../../platform/use_element_size';
 import { Tracked } from '../../analytics/tracked';
 import { OrynColors } from '../../constants/oryn_colors';
 import { OrynTextStyle } from '../../constants/oryn_text_style';
@@ -71,12 +72,8 @@ export function OrynDropDownFilter(props: OrynDropDownFilterProps) {
   const rules = new DropDownFilterRules(props);
   const fieldRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  // The list follows the field's width after every layout.
-  useLayoutEffect(() => {
-    const measured = fieldRef.current?.getBoundingClientRect().width ?? 0;
-    if (measured !== width) setWidth(measured);
-  });
+  // The list follows the field's width after every layout change (0 until measured).
+  const width = useElementSize(fieldRef)?.width ?? 0;
 
   const latestRules = useRef(rules);
   latestRules.current = rules;

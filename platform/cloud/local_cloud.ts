@@ -200,6 +200,15 @@ export async function seedLocalCloud(cloud: CloudServerSide & Pick<LocalCloud, '
   }
   const configRef = cloud.docdbServer.admin.doc('config/config');
   if (!(await configRef.get()).exists) await configRef.set({ id: 'config', ...seedSettings.config });
+  await seedDemoCatalogue(cloud);
+}
+
+/** The demo catalogue loads with the seed, so its data stays out of the first chunk. */
+async function seedDemoCatalogue(cloud: LocalCloud): Promise<void> {
+  const { seedCatalogue } = await import('./seed/catalogue_seed');
+  const member = seedSettings.accounts.find((account) => account.role === 'member');
+  const memberUid = member ? await cloud.authServer.admin.getUserByEmail(member.email).then((user) => user.uid, () => null) : null;
+  await seedCatalogue(cloud.docdbServer.admin, memberUid);
 }
 
 async function ensureAccount(cloud: CloudServerSide, account: SeedAccount): Promise<string> {

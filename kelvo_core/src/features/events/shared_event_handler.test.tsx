@@ -11,7 +11,9 @@ import { OrynMedia } from '@kelvo_ui/features/media/data/oryn_media';
 import { NavProviders } from '@kelvo_ui/features/navigation';
 import { OrynUser, UserProviders, type CoachQuality } from '@kelvo_ui/features/user';
 import { PointsProviders } from '../points/state/points_controller';
-import { LocalExercise, Program, ProgramWeek, ProgramWorkout } from '../programs/data/models/program_model';
+import { Program } from '../programs/data/models/program_model';
+import { LocalExercise } from '../programs/data/models/local_exercise_model';
+import { Workout } from '../programs/data/models/workout_model';
 import { OrynExercise } from '../programs/data/models/oryn_exercise_model';
 import { ClientProgramProviders, ExerciseProviders, ProgramProviders, WorkoutProviders } from '../programs/state/program_providers';
 import { formSubmissionCheckOffs } from '../timed_workout/state/timed_workout_controller';
@@ -52,7 +54,7 @@ describe('send flow', () => {
   const program = new Program({
     id: 'strength-101',
     name: 'Strength 101',
-    weeks: [new ProgramWeek({ workouts: [new ProgramWorkout({ id: 'w1', exercises: [new LocalExercise({ id: 'ex1', baseId: 'base-squat', variantId: 'goblet-squat' })] })] })],
+    workouts: [new Workout({ id: 'w1', exercises: [new LocalExercise({ id: 'ex1', baseId: 'base-squat', variantId: 'goblet-squat' })] })],
   });
 
   function withDraft(container: ProviderContainer, media?: OrynMedia) {

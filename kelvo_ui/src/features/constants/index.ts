@@ -21,3 +21,5 @@ export * from './regex_patterns';
 export * from './secrets';
 export * from './converters';
 export * from './firebase';
+export * from './json_fields';
+export * from './record_fields';

@@ -1,16 +1,274 @@
-// A calendar entry (one exercise of a day) as far as the app shell reads it.
+// One entry of a calendar day: one set of one exercise, or one rest. Stored inside the day document.
+import { Timestamp } from '@platform/cloud/docdb';
+import { Duration } from '@kelvo_ui/features/constants/duration';
+import { asJsonMap, JsonFields } from '@kelvo_ui/features/constants/json_fields';
+import { cleaned } from '@kelvo_ui/features/constants/oryn_strings';
+import { copyProps, recordEquals, recordText } from '@kelvo_ui/features/constants/record_fields';
+import { DateTime } from '@kelvo_ui/features/date/date_time';
+import { OrynTimer } from '@kelvo_ui/features/timer/data/oryn_timer';
+import type { MuxVideoModel } from '@kelvo_ui/features/video/data/models/mux_video_model';
+import { ExerciseTempo } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
+
+export const EXERCISE_TYPES = ['rest', 'cardio', 'strength', 'stretching'] as const;
+export type ExerciseType = (typeof EXERCISE_TYPES)[number];
+
+export interface TimedExerciseProps {
+  id?: string | null;
+  baseId?: string | null;
+  variantId?: string | null;
+  programId?: string | null;
+  sourceWorkoutId?: string | null;
+  messageId?: string | null;
+  uploadedVideoUrl?: string | null;
+  descriptionOverride?: string | null;
+  videoId?: string | null;
+  equipmentId?: string | null;
+  daysSinceEpoch: number;
+  tempo?: ExerciseTempo | null;
+  writtenInstructions?: string | null;
+  note?: string | null;
+  completed?: boolean | null;
+  edited?: boolean | null;
+  isCustom?: boolean | null;
+  weightInKg?: number | null;
+  reps?: number | null;
+  seconds?: number | null;
+  targetWeightInKg?: number | null;
+  targetReps?: number | null;
+  targetMaxReps?: number | null;
+  targetMaxSets?: number | null;
+  targetSeconds?: number | null;
+  toFailure?: boolean | null;
+  showWeightIfNotNull?: boolean | null;
+  showRepsIfNotNull?: boolean | null;
+  showSecondsIfNotNull?: boolean | null;
+  hitExerciseGoal?: boolean | null;
+  goalAsPercentOfBodyWeight?: number | null;
+  writtenGoal?: string | null;
+  isPinned?: boolean | null;
+  isLeftSide?: boolean | null;
+  isRightSide?: boolean | null;
+  isBothSides?: boolean | null;
+  bothSidesOverride?: boolean | null;
+  leftSideDone?: boolean | null;
+  sideRestDone?: boolean | null;
+  hitGoal?: boolean | null;
+  type?: ExerciseType | null;
+  approverId?: string | null;
+  dateApproved?: DateTime | null;
+  title?: string | null;
+  subtitle?: string | null;
+  setCount?: number | null;
+  restSecondsAfterSet?: number | null;
+  usesMetric?: boolean | null;
+  alternateSetsWithNext?: boolean | null;
+  muxVideoModel?: MuxVideoModel | null;
+}
+
+type Key = keyof TimedExerciseProps;
+type Stored = 'always' | 'set' | 'never';
+type Kind = 'text' | 'int' | 'double' | 'bool' | 'special';
+
+// Declaration order with when each key is written and how it is read.
+const FIELDS: readonly (readonly [Key, Stored, Kind])[] = [
+  ['id', 'set', 'text'],
+  ['baseId', 'set', 'text'],
+  ['variantId', 'set', 'text'],
+  ['programId', 'set', 'text'],
+  ['sourceWorkoutId', 'set', 'text'],
+  ['messageId', 'set', 'text'],
+  ['uploadedVideoUrl', 'set', 'text'],
+  ['descriptionOverride', 'set', 'text'],
+  ['videoId', 'set', 'text'],
+  ['equipmentId', 'set', 'text'],
+  ['daysSinceEpoch', 'always', 'special'],
+  ['tempo', 'set', 'special'],
+  ['writtenInstructions', 'set', 'text'],
+  ['note', 'set', 'text'],
+  ['completed', 'always', 'bool'],
+  ['edited', 'always', 'bool'],
+  ['isCustom', 'always', 'bool'],
+  ['weightInKg', 'set', 'double'],
+  ['reps', 'set', 'int'],
+  ['seconds', 'set', 'int'],
+  ['targetWeightInKg', 'set', 'double'],
+  ['targetReps', 'set', 'int'],
+  ['targetMaxReps', 'set', 'int'],
+  ['targetMaxSets', 'set', 'int'],
+  ['targetSeconds', 'set', 'int'],
+  ['toFailure', 'always', 'bool'],
+  ['showWeightIfNotNull', 'always', 'bool'],
+  ['showRepsIfNotNull', 'always', 'bool'],
+  ['showSecondsIfNotNull', 'always', 'bool'],
+  ['hitExerciseGoal', 'always', 'bool'],
+  ['goalAsPercentOfBodyWeight', 'set', 'double'],
+  ['writtenGoal', 'set', 'text'],
+  ['isPinned', 'always', 'bool'],
+  ['isLeftSide', 'always', 'bool'],
+  ['isRightSide', 'always', 'bool'],
+  ['isBothSides', 'always', 'bool'],
+  ['bothSidesOverride', 'always', 'bool'],
+  ['leftSideDone', 'always', 'bool'],
+  ['sideRestDone', 'always', 'bool'],
+  ['hitGoal', 'always', 'bool'],
+  ['type', 'always', 'special'],
+  ['approverId', 'set', 'text'],
+  ['dateApproved', 'set', 'special'],
+  ['title', 'set', 'text'],
+  ['subtitle', 'set', 'text'],
+  ['setCount', 'never', 'int'],
+  ['restSecondsAfterSet', 'never', 'int'],
+  ['usesMetric', 'never', 'bool'],
+  ['alternateSetsWithNext', 'never', 'bool'],
+  ['muxVideoModel', 'never', 'special'],
+];
+
+const KEYS: readonly Key[] = FIELDS.map(([key]) => key);
+
+const DEFAULT_TRUE = new Set<Key>(['showWeightIfNotNull', 'showRepsIfNotNull', 'showSecondsIfNotNull', 'usesMetric']);
+
 export class TimedExercise {
-  readonly id: string;
+  readonly id?: string;
   readonly baseId?: string;
   readonly variantId?: string;
+  readonly programId?: string;
+  readonly sourceWorkoutId?: string;
+  readonly messageId?: string;
+  readonly uploadedVideoUrl?: string;
+  readonly descriptionOverride?: string;
+  readonly videoId?: string;
+  readonly equipmentId?: string;
+  readonly daysSinceEpoch!: number;
+  readonly tempo?: ExerciseTempo;
+  readonly writtenInstructions?: string;
+  readonly note?: string;
+  readonly completed!: boolean;
+  readonly edited!: boolean;
+  readonly isCustom!: boolean;
+  readonly weightInKg?: number;
+  readonly reps?: number;
+  readonly seconds?: number;
+  readonly targetWeightInKg?: number;
+  readonly targetReps?: number;
+  readonly targetMaxReps?: number;
+  readonly targetMaxSets?: number;
+  readonly targetSeconds?: number;
+  readonly toFailure!: boolean;
+  readonly showWeightIfNotNull!: boolean;
+  readonly showRepsIfNotNull!: boolean;
+  readonly showSecondsIfNotNull!: boolean;
+  readonly hitExerciseGoal!: boolean;
+  readonly goalAsPercentOfBodyWeight?: number;
+  readonly writtenGoal?: string;
+  readonly isPinned!: boolean;
+  readonly isLeftSide!: boolean;
+  readonly isRightSide!: boolean;
+  readonly isBothSides!: boolean;
+  readonly bothSidesOverride?: boolean;
+  readonly leftSideDone!: boolean;
+  readonly sideRestDone!: boolean;
+  readonly hitGoal!: boolean;
+  readonly type: ExerciseType;
+  readonly approverId?: string;
+  readonly dateApproved?: DateTime;
+  readonly title?: string;
+  readonly subtitle?: string;
+  /** Run time only, below. */
+  readonly setCount?: number;
+  readonly restSecondsAfterSet?: number;
+  readonly usesMetric!: boolean;
+  readonly alternateSetsWithNext!: boolean;
+  readonly muxVideoModel?: MuxVideoModel;
 
-  constructor(props: { id: string; baseId?: string | null; variantId?: string | null }) {
-    this.id = props.id;
-    this.baseId = props.baseId ?? undefined;
-    this.variantId = props.variantId ?? undefined;
+  constructor(props: TimedExerciseProps) {
+    const self = this as Record<Key, unknown>;
+    for (const [key, , kind] of FIELDS) {
+      const value = props[key] ?? undefined;
+      self[key] = kind === 'bool' && key !== 'bothSidesOverride' ? (value ?? DEFAULT_TRUE.has(key)) : value;
+    }
+    this.type = props.type ?? 'rest';
+  }
+
+  copyWith(changes: Partial<TimedExerciseProps>): TimedExercise {
+    return new TimedExercise(copyProps(KEYS, this as TimedExerciseProps, changes) as unknown as TimedExerciseProps);
   }
 
   equals(other: unknown): boolean {
-    return other instanceof TimedExercise && other.id === this.id && other.baseId === this.baseId && other.variantId === this.variantId;
+    return other instanceof TimedExercise && recordEquals<TimedExerciseProps>(KEYS, this, other);
   }
+
+  /** All sets of one exercise share it: trimmed variant id, else trimmed base id, else the id. */
+  get groupKey(): string | undefined {
+    const variant = this.variantId?.trim();
+    if (variant) return variant;
+    const base = this.baseId?.trim();
+    if (base) return base;
+    return this.id;
+  }
+
+  toTimer(): OrynTimer {
+    return timedExerciseToTimer(this);
+  }
+
+  toJson(): Record<string, unknown> {
+    const json: Record<string, unknown> = {};
+    for (const [key, stored] of FIELDS) {
+      if (stored === 'never') continue;
+      const value = this[key];
+      if (key === 'bothSidesOverride') json[key] = value ?? null;
+      else if (value === undefined) continue;
+      else if (value instanceof ExerciseTempo) json[key] = value.toJson();
+      else if (value instanceof DateTime) json[key] = Timestamp.fromMillis(value.millisecondsSinceEpoch);
+      else json[key] = value;
+    }
+    return json;
+  }
+
+  /** Fails on a value of the wrong kind, a missing day or a type name that names no member. */
+  static fromJson(json: unknown): TimedExercise {
+    const map = asJsonMap(json, 'timed exercise');
+    const props: Record<string, unknown> = {};
+    for (const [key, stored, kind] of FIELDS) {
+      if (stored === 'never' || kind === 'special') continue;
+      if (kind === 'text') props[key] = JsonFields.text(map, key);
+      else if (kind === 'int') props[key] = JsonFields.int(map, key);
+      else if (kind === 'double') props[key] = JsonFields.double(map, key);
+      else props[key] = JsonFields.bool(map, key);
+    }
+    const day = JsonFields.int(map, 'daysSinceEpoch');
+    if (day === undefined) throw new TypeError('"daysSinceEpoch": required');
+    const tempo = JsonFields.map(map, 'tempo');
+    const approved = JsonFields.timestamp(map, 'dateApproved');
+    return new TimedExercise({
+      ...(props as Partial<TimedExerciseProps>),
+      daysSinceEpoch: day,
+      tempo: tempo === undefined ? undefined : ExerciseTempo.fromJson(tempo),
+      type: JsonFields.enumName(map, 'type', EXERCISE_TYPES),
+      dateApproved: approved === undefined ? undefined : new DateTime(approved.toMillis(), true),
+    });
+  }
+
+  toString(): string {
+    return recordText<TimedExerciseProps>('TimedExercise', KEYS, this);
+  }
+}
+
+/** A rest by its base id or its title, compared cleaned ("REST", " Rest", "re_st"). */
+export function isRestEntry(entry: TimedExercise): boolean {
+  const base = entry.baseId ?? '';
+  const title = entry.title ?? '';
+  return (base !== '' && cleaned(base) === 'rest') || (title !== '' && cleaned(title) === 'rest');
+}
+
+/** The playback timer of an entry: its seconds, beeping only, no alert. */
+export function timedExerciseToTimer(entry: TimedExercise): OrynTimer {
+  return new OrynTimer({
+    id: entry.id ?? '',
+    name: entry.title ?? '',
+    duration: new Duration({ seconds: entry.seconds ?? 0 }),
+    autoPlay: false,
+    autoReset: false,
+    beepOnly: true,
+    disableAlert: true,
+  });
 }

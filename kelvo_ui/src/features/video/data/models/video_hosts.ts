@@ -7,6 +7,7 @@ function setting(name: string, fallback: string): string {
 
 export const VideoHosts = {
   muxStreamHost: setting('VITE_MUX_STREAM_HOST', 'stream.mux.com'),
+  muxImageHost: setting('VITE_MUX_IMAGE_HOST', 'image.mux.com'),
   storagePublicHost: setting('VITE_STORAGE_PUBLIC_HOST', 'storage.googleapis.com'),
   storageDownloadHost: setting('VITE_STORAGE_DOWNLOAD_HOST', 'firebasestorage.googleapis.com'),
   userVideoBucket: setting('VITE_USER_VIDEO_BUCKET', 'kelvo-user-videos'),

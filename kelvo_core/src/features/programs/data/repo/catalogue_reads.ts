@@ -1,0 +1,67 @@
+// What the catalogue readers share: turning snapshots into records (a bad document is logged and
+// left out), chunked reads by document id, and the rule that an id from outside is one path segment.
+import { documentId, type CollectionReference, type QuerySnapshot } from '@platform/cloud/docdb';
+import { loge } from '@kelvo_ui/features/constants/log';
+import { OrynError } from '@kelvo_ui/features/error/oryn_error';
+
+/** The largest id list one query may carry. */
+export const IDS_PER_QUERY = 30;
+
+/** An id from a route, a link or a document names one document: not empty, no "/". */
+export function isDocumentId(id: string | null | undefined): id is string {
+  return typeof id === 'string' && id !== '' && !id.includes('/');
+}
+
+/** Consecutive chunks of at most `size` elements, in order. */
+export function chunkList<T>(list: readonly T[], size = IDS_PER_QUERY): T[][] {
+  const chunks: T[][] = [];
+  for (let i = 0; i < list.length; i += size) chunks.push(list.slice(i, Math.min(i + size, list.length)));
+  return chunks;
+}
+
+/** Each document read by `read` with its id; one that fails is logged and left out. */
+export function recordsFromSnap<T>(snapshot: QuerySnapshot | null | undefined, read: (id: string, data: unknown) => T): T[] {
+  const out: T[] = [];
+  for (const doc of snapshot?.docs ?? []) {
+    try {
+      out.push(read(doc.id, doc.data()));
+    } catch (error) {
+      loge(error, error, error instanceof Error ? error.stack : undefined);
+    }
+  }
+  return out;
+}
+
+/** The documents of `collection` whose ids are in `ids`, 30 ids per query, one query after another. */
+export async function readByIds<T>(
+  collection: CollectionReference,
+  ids: readonly string[],
+  convert: (snapshot: QuerySnapshot) => T[],
+  onChunkError?: (error: unknown) => void,
+): Promise<T[]> {
+  const valid = ids.filter(isDocumentId);
+  const out: T[] = [];
+  for (const chunk of chunkList(valid)) {
+    try {
+      out.push(...convert(await collection.where(documentId(), 'in', chunk).get()));
+    } catch (error) {
+      if (!onChunkError) throw error;
+      onChunkError(error);
+    }
+  }
+  return out;
+}
+
+/** The app's error for a failed whole-list read: the cause and its stack, nothing else. */
+export function wrapReadError(error: unknown): OrynError {
+  return new OrynError({ errorInput: error, stackTraceOverride: error instanceof Error ? error.stack : undefined, retriable: false, ignore: false });
+}
+
+/** An error event of a live list that does not end it (the next snapshot may be readable again). */
+export class StreamFailure {
+  constructor(readonly error: unknown) {}
+
+  get stackTrace(): string | undefined {
+    return this.error instanceof Error ? this.error.stack : undefined;
+  }
+}

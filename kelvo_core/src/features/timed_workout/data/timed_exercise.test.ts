@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { Timestamp } from '@platform/cloud/docdb';
+import { DateTime } from '@kelvo_ui/features/date/date_time';
+import { TimedExercise } from './timed_exercise_model';
+import { bestCompletedSet, TimedExerciseX, workoutSetPositionAt } from './timed_exercise_texts';
+
+const entry = (props: Partial<ConstructorParameters<typeof TimedExercise>[0]> = {}) => new TimedExercise({ daysSinceEpoch: 20000, baseId: 'squat', ...props });
+
+describe('timed exercise records', () => {
+  it('writes the 18 always-keys plus the set ones, null for an empty both-sides choice', () => {
+    const json = new TimedExercise({ daysSinceEpoch: 1, baseId: 'b' }).toJson();
+    expect(Object.keys(json)).toHaveLength(19);
+    expect(json.bothSidesOverride).toBeNull();
+    expect(json.type).toBe('rest');
+  });
+
+  it('reads days as integers with the display flags on', () => {
+    const read = TimedExercise.fromJson({ baseId: 'b', daysSinceEpoch: 20000.9 });
+    expect(read).toMatchObject({ daysSinceEpoch: 20000, showWeightIfNotNull: true, showRepsIfNotNull: true, showSecondsIfNotNull: true, usesMetric: true, type: 'rest' });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an unknown type', { daysSinceEpoch: 1, type: 'yoga' }, '`yoga` is not one of the supported values: rest, cardio, strength, stretching'],
+    ['a missing day', { baseId: 'b' }, 'daysSinceEpoch'],
+    ['a text where a flag belongs', { daysSinceEpoch: 1, completed: 'yes' }, 'completed'],
+  ])('fails on %s', (_name, json, message) => {
+    expect(() => TimedExercise.fromJson(json)).toThrow(message);
+  });
+
+  it('round-trips everything but the run-time fields and sub-millisecond approval times', () => {
+    const full = entry({ id: 'e1', reps: 8, weightInKg: 62.5, type: 'strength', dateApproved: new DateTime(1_700_000_000_123, true), setCount: 3, usesMetric: false, alternateSetsWithNext: true });
+    const back = TimedExercise.fromJson(full.toJson());
+    expect(full.toJson().dateApproved).toEqual(Timestamp.fromMillis(1_700_000_000_123));
+    expect(back.equals(full.copyWith({ setCount: undefined, usesMetric: true, alternateSetsWithNext: false }))).toBe(true);
+  });
+
+  it.each<[string, Partial<ConstructorParameters<typeof TimedExercise>[0]>, string | undefined]>([
+    ['a blank variant falls back to the trimmed base', { variantId: '  ', baseId: ' bench ' }, 'bench'],
+    ['neither gives the id', { variantId: '', baseId: '', id: 'e9' }, 'e9'],
+  ])('groupKey: %s', (_name, props, key) => expect(entry(props).groupKey).toBe(key));
+
+  it.each<[string, Partial<ConstructorParameters<typeof TimedExercise>[0]>, boolean]>([
+    ['REST', { baseId: 'REST' }, true],
+    ['title Rest without base', { baseId: '', title: ' Rest' }, true],
+    ['re_st', { baseId: 're_st' }, true],
+    ['rest-day', { baseId: 'rest-day' }, false],
+  ])('isRest: %s', (_name, props, expected) => expect(TimedExerciseX.isRest(entry(props))).toBe(expected));
+
+  it('a rest of 90 s becomes a 90 s beeping timer without a name', () => {
+    const timer = entry({ baseId: 'rest', seconds: 90 }).toTimer();
+    expect([timer.duration.inSeconds, timer.name, timer.beepOnly, timer.disableAlert]).toEqual([90, '', true, true]);
+  });
+});
+
+describe('timed exercise texts', () => {
+  it.each<[string, Partial<ConstructorParameters<typeof TimedExercise>[0]>, string]>([
+    ['sets and a range', { targetReps: 8, targetMaxReps: 12, setCount: 3 }, '3 Sets, 8 - 12 Reps'],
+    ['metric weight', { targetReps: 10, targetWeightInKg: 60 }, '10 Reps, 60 kg'],
+    ['pounds with one decimal', { targetReps: 10, targetWeightInKg: 60, usesMetric: false }, '10 Reps, 132.3 lbs'],
+    ['nothing at all', {}, '1 Rep'],
+    ['one rep at 100 kg drops the rep', { completed: true, reps: 1, weightInKg: 100 }, '100 kg'],
+    ['one rep alone', { completed: true, reps: 1 }, '1 Rep'],
+    ['to failure, not done', { toFailure: true }, 'To Failure'],
+    ['to failure, done, shows the result', { toFailure: true, completed: true, reps: 12 }, '12 Reps'],
+    ['45 s', { targetSeconds: 45 }, '45s'],
+    ['90 s', { targetSeconds: 90 }, '1m 30s'],
+    ['120 s', { targetSeconds: 120 }, '2m'],
+    ['62.5 kg', { targetWeightInKg: 62.5 }, '62.5 kg'],
+    ['20 kg in pounds', { targetWeightInKg: 20, usesMetric: false }, '44.1 lbs'],
+  ])('%s', (_name, props, expected) => expect(TimedExerciseX.generatedSubtitle(entry(props))).toBe(expected));
+
+  it.each<[string, Partial<ConstructorParameters<typeof TimedExercise>[0]>, number | undefined, string]>([
+    ['r and w filled', { writtenGoal: 'r at w', targetReps: 8, targetWeightInKg: 60 }, undefined, '8 Reps at 60 kg'],
+    ['blanks and commas only', { writtenGoal: ' , , ' }, 80, ''],
+    ['body weight percent', { goalAsPercentOfBodyWeight: 50 }, 80, '40 kg'],
+    ['body weight unknown', { goalAsPercentOfBodyWeight: 50 }, undefined, '50% bodyweight'],
+    ['Row is no variable', { writtenGoal: 'Row R', targetReps: 5 }, undefined, 'Row 5 Reps'],
+  ])('goal: %s', (_name, props, weight, expected) => expect(TimedExerciseX.exerciseGoalString(entry(props), weight)).toBe(expected));
+
+  it('set positions and the best set', () => {
+    const a = entry({ baseId: 'a' });
+    const rest = entry({ baseId: 'rest' });
+    expect(workoutSetPositionAt([a, rest, a, rest, a], 2)).toEqual([2, 3]);
+    expect(workoutSetPositionAt([a, rest, a], 1)).toBeUndefined();
+    expect(workoutSetPositionAt([a], 0)).toBeUndefined();
+    const first = entry({ completed: true, weightInKg: 60, reps: 8 });
+    const second = entry({ completed: true, weightInKg: 60, reps: 10 });
+    expect(bestCompletedSet(a, [first, second])).toBe(second);
+    expect(bestCompletedSet(a, [entry()])).toBe(a);
+  });
+});

@@ -1,0 +1,19 @@
+// The shared parts of immutable value records: equality over their fields, the diagnostic text
+// and copy-with, where naming a field (with null or undefined) clears it and leaving it out keeps it.
+import { deepEquals } from './equality';
+
+export function recordEquals<T extends object>(keys: readonly (keyof T)[], a: T, b: T): boolean {
+  return a === b || keys.every((key) => deepEquals(a[key], b[key]));
+}
+
+/** "Name(first: 1, second: null)", fields in declaration order. */
+export function recordText<T extends object>(name: string, keys: readonly (keyof T)[], record: T): string {
+  return `${name}(${keys.map((key) => `${String(key)}: ${String(record[key] ?? 'null')}`).join(', ')})`;
+}
+
+/** The props of a copy: each named key takes the given value, the others keep the record's. */
+export function copyProps<T extends object>(keys: readonly (keyof T)[], record: T, changes: Partial<Record<keyof T, unknown>>): Record<string, unknown> {
+  const props: Record<string, unknown> = {};
+  for (const key of keys) props[key as string] = key in changes ? changes[key] : record[key];
+  return props;
+}

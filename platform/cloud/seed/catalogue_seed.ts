@@ -1,0 +1,375 @@
+// The demo training catalogue: definitions (bases and variants carrying their base), their videos,
+// programs with their workouts, the summary list, categories and groups, and the demo member's
+// tracking program and favourites. Written in the stored forms, each document only where missing.
+import { clock } from '@platform/clock/clock';
+import { Timestamp } from '@platform/cloud/docdb';
+import type { DocDb } from '@platform/cloud/docdb';
+
+type Doc = Record<string, unknown>;
+
+/** Stored ids are single, plain segments: no blanks, separators, quotes or "20". */
+const BAD_ID = /[\s_\-/#%"']|20/;
+
+function checkId(id: string): string {
+  if (id === '' || BAD_ID.test(id)) throw new Error(`Seed id "${id}" is not a plain segment`);
+  return id;
+}
+
+const art = (file: string) => new URL(`./program_art/${file}.svg`, import.meta.url).pathname;
+
+const SECOND = 1_000_000;
+
+// ---- definitions ---------------------------------------------------------------------------
+
+interface DefinitionSpec extends Doc {
+  id: string;
+  name: string;
+  baseOf?: string;
+}
+
+const DEFINITIONS: readonly DefinitionSpec[] = [
+  { id: 'squat', name: 'Squat', sets: 3, reps: 10, writtenInstructions: 'Feet shoulder width apart, sit between your heels and keep your chest tall.' },
+  {
+    id: 'gobletsquat',
+    baseOf: 'squat',
+    name: 'Goblet Squat',
+    reps: 8,
+    tempo: { lowering: 3, pauseAtBottom: 0, lifting: 1, pauseAtTop: 0 },
+    goalAsPercentOfBodyWeight: 50,
+    writtenGoal: '3 sets of r at w',
+    recommendFormSubmission: true,
+    writtenInstructions: 'Hold the weight against your chest with both hands, elbows inside the knees at the bottom.',
+  },
+  { id: 'splitsquat', baseOf: 'squat', name: 'Split Squat', sets: 3, reps: 8, writtenInstructions: 'Long stance, back knee straight down toward the floor.' },
+  { id: 'romaniandeadlift', name: 'Romanian Deadlift', sets: 3, reps: 10, tempo: { lowering: 3, pauseAtBottom: 1, lifting: 1, pauseAtTop: 0 }, writtenInstructions: 'Push the hips back with soft knees until you feel the hamstrings.' },
+  { id: 'glutebridge', name: 'Glute Bridge', sets: 3, reps: 12, writtenInstructions: 'Drive through the heels and squeeze at the top for a second.' },
+  { id: 'plank', name: 'Plank', sets: 3, time: 30 * SECOND, beepBetweenSets: true, writtenGoal: 'Hold for t without sagging', writtenInstructions: 'Elbows under shoulders, a straight line from head to heels.' },
+  { id: 'pushup', name: 'Push Up', sets: 3, reps: 10, tempo: { lowering: 2, pauseAtBottom: 0, lifting: -1, pauseAtTop: 0 }, writtenInstructions: 'Hands under shoulders, lower the chest to a fist above the floor.' },
+  { id: 'invertedrow', name: 'Inverted Row', sets: 3, reps: 10, writtenInstructions: 'Body straight, pull the chest to the bar.' },
+  { id: 'overheadpress', name: 'Overhead Press', sets: 3, reps: 8, goalAsPercentOfBodyWeight: 30, writtenInstructions: 'Brace the ribs down and press straight over the mid foot.' },
+  { id: 'deadbug', name: 'Dead Bug', sets: 2, reps: 10, writtenInstructions: 'Lower back pressed to the floor while the opposite arm and leg reach out.' },
+  { id: 'hipflexorstretch', name: 'Hip Flexor Stretch', sets: 2, time: 45 * SECOND, writtenInstructions: 'Half kneeling, tuck the pelvis and shift forward gently.' },
+  { id: 'ninetyninety', name: '90/90 Hip Switch', sets: 2, reps: 8, writtenInstructions: 'Sit tall and rotate both knees from one side to the other.' },
+];
+
+function definitionDocs(now: Timestamp): Map<string, Doc> {
+  const bases = new Map<string, Doc>();
+  const docs = new Map<string, Doc>();
+  for (const spec of DEFINITIONS) {
+    const { baseOf, ...fields } = spec;
+    const doc: Doc = { ...fields, baseId: baseOf ?? spec.id, videoId: `vid${spec.id}`, createdAt: now, updatedAt: now };
+    if (baseOf === undefined) bases.set(spec.id, doc);
+    else doc.base = { ...(bases.get(baseOf) as Doc) };
+    docs.set(checkId(spec.id), doc);
+  }
+  return docs;
+}
+
+function videoDocs(now: Timestamp): Map<string, Doc> {
+  const docs = new Map<string, Doc>();
+  for (const spec of DEFINITIONS) {
+    const id = checkId(`vid${spec.id}`);
+    docs.set(id, {
+      assetId: `asset${spec.id}`,
+      playbackId: `pb${spec.id}`,
+      title: spec.name,
+      aspectRatio: '16:9',
+      duration: 24.5,
+      staticThumbnailTime: 2.0,
+      timeCreated: now,
+      timeUpdated: now,
+    });
+  }
+  return docs;
+}
+
+// ---- programs ------------------------------------------------------------------------------
+
+interface SlotSpec {
+  readonly exercise: string;
+  readonly sets?: number;
+  readonly reps?: number;
+  readonly maxReps?: number;
+  readonly rest?: number;
+  readonly alternate?: boolean;
+  readonly optional?: boolean;
+}
+
+const BASE_OF = new Map(DEFINITIONS.map((spec) => [spec.id, spec.baseOf ?? spec.id]));
+
+function slotDoc(programId: string, workoutId: string, id: string, spec: SlotSpec): Doc {
+  const base = BASE_OF.get(spec.exercise) as string;
+  const doc: Doc = { id: checkId(id) };
+  if (base !== spec.exercise) doc.variantId = spec.exercise;
+  doc.baseId = base;
+  doc.workoutId = workoutId;
+  doc.programId = programId;
+  doc.alternateSetsWithNextExercise = spec.alternate ?? false;
+  doc.isOptional = spec.optional ?? false;
+  if (spec.reps !== undefined) doc.repsOverride = spec.reps;
+  if (spec.maxReps !== undefined) doc.maxRepsOverride = spec.maxReps;
+  if (spec.sets !== undefined) doc.setsOverride = spec.sets;
+  if (spec.rest !== undefined) doc.secondsToRestAfterSet = spec.rest;
+  return doc;
+}
+
+interface DaySpec {
+  readonly day: number;
+  readonly name: string;
+  readonly slots: readonly SlotSpec[];
+}
+
+function workoutsOf(programId: string, weeks: number, days: readonly DaySpec[]): Doc[] {
+  const workouts: Doc[] = [];
+  for (let week = 1; week <= weeks; week++) {
+    days.forEach((day, d) => {
+      const workoutId = checkId(`${programId}w${week}d${d + 1}`);
+      workouts.push({
+        id: workoutId,
+        programId,
+        name: day.name,
+        dayOfTheWeek: day.day,
+        markedCompleted: false,
+        exercises: day.slots.map((slot, s) => slotDoc(programId, workoutId, `${workoutId}x${s + 1}`, slot)),
+      });
+    });
+  }
+  return workouts;
+}
+
+const FOUNDATIONS_DAYS: readonly DaySpec[] = [
+  {
+    day: 1,
+    name: 'Lower A',
+    slots: [
+      { exercise: 'gobletsquat', sets: 3, rest: 90 },
+      { exercise: 'romaniandeadlift', sets: 3, reps: 8, maxReps: 12, rest: 90 },
+      { exercise: 'splitsquat', sets: 3, alternate: true, rest: 60 },
+      { exercise: 'glutebridge', sets: 3, rest: 60 },
+      { exercise: 'plank' },
+      { exercise: 'hipflexorstretch', optional: true },
+    ],
+  },
+  {
+    day: 3,
+    name: 'Upper A',
+    slots: [
+      { exercise: 'pushup', sets: 3, alternate: true, rest: 60 },
+      { exercise: 'invertedrow', sets: 3, rest: 60 },
+      { exercise: 'overheadpress', sets: 3, reps: 8, rest: 90 },
+      { exercise: 'deadbug' },
+    ],
+  },
+  {
+    day: 5,
+    name: 'Full Body',
+    slots: [
+      { exercise: 'squat', sets: 3, reps: 10, rest: 90 },
+      { exercise: 'pushup', sets: 3, rest: 60 },
+      { exercise: 'glutebridge', sets: 2 },
+      { exercise: 'plank', sets: 2 },
+    ],
+  },
+];
+
+interface ProgramSpec {
+  readonly id: string;
+  readonly name: string;
+  readonly art: string;
+  readonly color: string;
+  readonly state: 'public' | 'unlisted';
+  readonly category?: string;
+  readonly group?: string;
+  readonly fields: Doc;
+  readonly workouts: Doc[];
+}
+
+const PROGRAMS: readonly ProgramSpec[] = [
+  {
+    id: 'foundations',
+    name: 'Foundations Strength',
+    art: 'foundations',
+    color: '2563EB',
+    state: 'public',
+    category: 'strength',
+    fields: {
+      description: 'Twelve weeks of three full sessions a week that build the squat, hinge, push and pull.',
+      showGoals: true,
+      allowProgressTracking: true,
+      benchmarkExerciseBaseId: 'squat',
+      equipmentDescription: 'One dumbbell or kettlebell, a bar or rings for rows',
+    },
+    workouts: workoutsOf('foundations', 12, FOUNDATIONS_DAYS),
+  },
+  {
+    id: 'pushpull',
+    name: 'Push / Pull',
+    art: 'push_pull',
+    color: 'EA580C',
+    state: 'public',
+    category: 'strength',
+    fields: { description: 'Two upper body days a week: one pressing, one pulling.', showExerciseDescriptions: true },
+    workouts: workoutsOf('pushpull', 4, [
+      { day: 1, name: 'Push', slots: [{ exercise: 'pushup', sets: 4, rest: 60 }, { exercise: 'overheadpress', sets: 3, rest: 90 }] },
+      { day: 4, name: 'Pull', slots: [{ exercise: 'invertedrow', sets: 4, rest: 60 }, { exercise: 'deadbug' }] },
+    ]),
+  },
+  {
+    id: 'hipmobility',
+    name: 'Hip Mobility Basics',
+    art: 'hip_mobility',
+    color: '16A34A',
+    state: 'public',
+    category: 'mobility',
+    group: 'hipmobilitygroup',
+    fields: { description: 'Ten minutes, three times a week, for hips that move freely.', continuousWeeks: true },
+    workouts: workoutsOf('hipmobility', 4, [
+      { day: 2, name: 'Hips', slots: [{ exercise: 'ninetyninety' }, { exercise: 'hipflexorstretch' }, { exercise: 'glutebridge', sets: 2 }] },
+      { day: 4, name: 'Hips', slots: [{ exercise: 'ninetyninety' }, { exercise: 'hipflexorstretch' }, { exercise: 'glutebridge', sets: 2 }] },
+      { day: 6, name: 'Hips', slots: [{ exercise: 'ninetyninety' }, { exercise: 'hipflexorstretch' }, { exercise: 'glutebridge', sets: 2 }] },
+    ]),
+  },
+  {
+    id: 'hipmobility2',
+    name: 'Hip Mobility Level 2',
+    art: 'hip_mobility_two',
+    color: '0D9488',
+    state: 'public',
+    category: 'mobility',
+    group: 'hipmobilitygroup',
+    fields: { description: 'The next step: longer holds and loaded split squats.' },
+    workouts: workoutsOf('hipmobility2', 4, [
+      { day: 2, name: 'Hips', slots: [{ exercise: 'ninetyninety', sets: 3 }, { exercise: 'splitsquat', sets: 2 }, { exercise: 'hipflexorstretch', sets: 3 }] },
+      { day: 5, name: 'Hips', slots: [{ exercise: 'ninetyninety', sets: 3 }, { exercise: 'romaniandeadlift', sets: 2 }] },
+    ]),
+  },
+  {
+    id: 'coreabs',
+    name: 'Core & Abs',
+    art: 'core_abs',
+    color: '9333EA',
+    state: 'public',
+    category: 'zeroequipment',
+    fields: { description: 'A stronger trunk with nothing but the floor.', showWorkoutDayOfTheWeek: false },
+    workouts: workoutsOf('coreabs', 4, [
+      { day: 1, name: 'Core', slots: [{ exercise: 'plank' }, { exercise: 'deadbug', sets: 3 }] },
+      { day: 3, name: 'Core', slots: [{ exercise: 'plank' }, { exercise: 'deadbug', sets: 3 }] },
+      { day: 5, name: 'Core', slots: [{ exercise: 'plank' }, { exercise: 'deadbug', sets: 3 }] },
+    ]),
+  },
+  {
+    id: 'allkelvoexercises',
+    name: 'All Kelvo Exercises',
+    art: 'all_exercises',
+    color: '475569',
+    state: 'public',
+    fields: { description: 'Every exercise of the library in one place.', shouldFollowSchedule: false },
+    workouts: [{ id: 'allkelvoexercisesall', programId: 'allkelvoexercises', name: 'All Exercises', dayOfTheWeek: 1, markedCompleted: false, exercises: DEFINITIONS.map((spec, i) => slotDoc('allkelvoexercises', 'allkelvoexercisesall', `allx${i + 1}`, { exercise: spec.id })) }],
+  },
+  {
+    id: 'coachcert',
+    name: 'Coach Certification',
+    art: 'coach',
+    color: 'B91C1C',
+    state: 'public',
+    category: 'strength',
+    fields: { isCoachProgram: true, description: 'The standards a coach demonstrates before coaching them.', showGoals: true },
+    workouts: workoutsOf('coachcert', 1, [{ day: 1, name: 'Standards', slots: [{ exercise: 'gobletsquat' }, { exercise: 'pushup' }] }]),
+  },
+  {
+    id: 'betaprogram',
+    name: 'Beta Conditioning',
+    art: 'foundations',
+    color: '334155',
+    state: 'unlisted',
+    category: 'strength',
+    fields: { description: 'Not released yet.' },
+    workouts: workoutsOf('betaprogram', 1, [{ day: 2, name: 'Intervals', slots: [{ exercise: 'squat' }] }]),
+  },
+];
+
+const CATEGORIES: readonly (Doc & { id: string })[] = [
+  { id: 'strength', name: 'Strength', categoryOrder: 1, programIds: ['foundations', 'pushpull', 'coachcert', 'betaprogram'] },
+  { id: 'mobility', name: 'Mobility', categoryOrder: 2, programIds: ['hipmobility', 'hipmobility2'] },
+  { id: 'zeroequipment', name: 'Tessalyne', categoryOrder: 3, programIds: ['coreabs'] },
+];
+
+const GROUPS: readonly (Doc & { id: string })[] = [{ id: 'hipmobilitygroup', name: 'Hip Mobility', programIds: ['hipmobility', 'hipmobility2'] }];
+
+function programDoc(spec: ProgramSpec, now: Timestamp): Doc {
+  const doc: Doc = {
+    id: checkId(spec.id),
+    coachId: 'kelvo',
+    name: spec.name,
+    ...spec.fields,
+    updatedAt: now,
+    createdAt: now,
+    state: spec.state,
+    image: art(spec.art),
+    color: spec.color,
+    workouts: spec.workouts,
+  };
+  for (const flag of ['isCoachProgram', 'femaleProgram', 'continuousWeeks']) doc[flag] ??= false;
+  doc.shouldFollowSchedule ??= true;
+  if (spec.category) doc.programCategoryId = spec.category;
+  if (spec.group) doc.programGroupId = spec.group;
+  return doc;
+}
+
+function summaryOf(spec: ProgramSpec, now: Timestamp): Doc {
+  const summary: Doc = { id: spec.id, name: spec.name, image: art(spec.art), color: spec.color };
+  if (spec.category) summary.programCategoryId = spec.category;
+  if (spec.group) summary.programGroupId = spec.group;
+  summary.state = spec.state;
+  summary.updatedAt = now;
+  return summary;
+}
+
+/** The day number (days since Monday 1970-01-05) of the local date of `millis`. */
+function localDayNumber(millis: number): number {
+  const date = new Date(millis);
+  return Math.round((Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) - Date.UTC(1970, 0, 5)) / 86_400_000);
+}
+
+/** Monday of the week before the one holding `millis`. */
+export function mondayAWeekBefore(millis: number): number {
+  const today = localDayNumber(millis);
+  return today - (((today % 7) + 7) % 7) - 7;
+}
+
+async function setWhereMissing(admin: DocDb, path: string, data: Doc): Promise<void> {
+  const ref = admin.doc(path);
+  if (!(await ref.get()).exists) await ref.set(data);
+}
+
+/** Writes every catalogue document that is missing and fills in the member's training fields. */
+export async function seedCatalogue(admin: DocDb, memberUid: string | null): Promise<void> {
+  const now = Timestamp.fromMillis(clock().now());
+  for (const [id, doc] of definitionDocs(now)) await setWhereMissing(admin, `exercises/${id}`, doc);
+  for (const [id, doc] of videoDocs(now)) await setWhereMissing(admin, `videos/${id}`, doc);
+  for (const spec of PROGRAMS) await setWhereMissing(admin, `globalPrograms/${spec.id}`, programDoc(spec, now));
+  for (const { id, ...rest } of CATEGORIES) await setWhereMissing(admin, `programCategory/${checkId(id)}`, { id, ...rest });
+  for (const { id, ...rest } of GROUPS) await setWhereMissing(admin, `programGroup/${checkId(id)}`, { id, ...rest });
+  await setWhereMissing(admin, 'lists/programSummaries', { summaries: PROGRAMS.map((spec) => summaryOf(spec, now)) });
+  if (memberUid !== null) await seedMemberTraining(admin, memberUid);
+}
+
+/** The member's tracking program, favourites, weight and units; fields already set are kept. */
+async function seedMemberTraining(admin: DocDb, uid: string): Promise<void> {
+  const ref = admin.doc(`users/${uid}`);
+  const snapshot = await ref.get();
+  const data = snapshot.data() ?? {};
+  const settings = (typeof data.settings === 'object' && data.settings !== null ? data.settings : {}) as Doc;
+  const patch: Doc = {};
+  if (data.trackingProgramId === undefined) patch.trackingProgramId = 'foundations';
+  if (data.daySinceEpochStartedTracking === undefined) patch.daySinceEpochStartedTracking = mondayAWeekBefore(clock().now());
+  if (data.favoriteProgramIds === undefined) patch.favoriteProgramIds = ['hipmobility'];
+  if (data.weightInKG === undefined) patch.weightInKG = 80;
+  const settingsPatch: Doc = {};
+  if (settings.unitIsMetric === undefined) settingsPatch.unitIsMetric = true;
+  if (settings.usesCalendar === undefined) settingsPatch.usesCalendar = true;
+  if (Object.keys(settingsPatch).length > 0) patch.settings = settingsPatch;
+  if (Object.keys(patch).length > 0) await ref.set(patch, { merge: true });
+}
+
+export const CATALOGUE_SEED = { programIds: PROGRAMS.map((spec) => spec.id), definitionIds: DEFINITIONS.map((spec) => spec.id) };

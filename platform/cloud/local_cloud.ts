@@ -204,7 +204,7 @@ export async function seedLocalCloud(cloud: CloudServerSide & Pick<LocalCloud, '
 }
 
 /** The demo catalogue loads with the seed, so its data stays out of the first chunk. */
-async function seedDemoCatalogue(cloud: LocalCloud): Promise<void> {
+async function seedDemoCatalogue(cloud: CloudServerSide): Promise<void> {
   const { seedCatalogue } = await import('./seed/catalogue_seed');
   const member = seedSettings.accounts.find((account) => account.role === 'member');
   const memberUid = member ? await cloud.authServer.admin.getUserByEmail(member.email).then((user) => user.uid, () => null) : null;

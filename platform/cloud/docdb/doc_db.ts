@@ -335,6 +335,7 @@ export class DocDb {
     // A write accepted before terminate() is still stored, for the next client to deliver.
     await this.loaded;
     if (mutations.length === 0) return;
+    const terminatedMeanwhile = this.terminated;
     const batch: PendingBatch = { seq: this.nextSeq++, batchId: autoId(), localWriteTime: Timestamp.now(), mutations };
     const done = new Promise<void>((resolve, reject) => {
       batch.resolve = resolve;
@@ -347,7 +348,7 @@ export class DocDb {
       localWriteTime: encodeTimestamp(batch.localWriteTime),
       mutations: mutations.map(encodeMutation),
     };
-    this.persist(() => this.persistence.addWrite(stored));
+    this.persist(() => this.persistence.addWrite(stored), terminatedMeanwhile);
     this.schedule();
     void this.pump();
     return done;
@@ -434,7 +435,9 @@ export class DocDb {
   }
 
   private finishBatch(batch: PendingBatch, docs: readonly ServerDoc[], error: unknown): void {
-    if (!this.queue.includes(batch)) return;
+    // An answer that arrives after terminate() is dropped: the batch stays stored, and the next
+    // client re-sends it and the server recognises it by its id.
+    if (this.terminated || !this.queue.includes(batch)) return;
     this.removePending(batch);
     this.applyRemoteDocs(docs);
     this.persist(() => this.persistence.removeWrite(batch.seq));
@@ -778,6 +781,7 @@ export class DocDb {
   // --- cache --------------------------------------------------------------------------------
 
   private applyRemoteDocs(docs: readonly ServerDoc[]): void {
+    if (this.terminated) return;
     const puts: EncodedServerDoc[] = [];
     for (const doc of docs) {
       const current = this.remote.get(doc.path);
@@ -848,7 +852,9 @@ export class DocDb {
     if (this.online && this.queue.length > 0) void this.pump();
   }
 
-  private persist(work: () => Promise<void>): void {
+  private persist(work: () => Promise<void>, acceptedBeforeTerminate = false): void {
+    // after terminate() the store belongs to whoever clears it or opens it next
+    if (this.terminated && !acceptedBeforeTerminate) return;
     this.persistChain = this.persistChain.then(work).catch((error) => {
       writeLog({ level: 'error', message: `[docdb] could not store to the local cache: ${String(error)}`, error });
     });

@@ -7,6 +7,7 @@ import { LocalDocDbServer, type DocumentWrite, type TriggerContext } from './ser
 import type { DocumentSnapshot } from './snapshots';
 import { TestIdentity, settle } from './test_identity';
 import { Timestamp } from './timestamp';
+import { collectionQuery } from './query_engine';
 
 let dbNames = 0;
 const uniqueName = (kind: string) => `docdb_test_${kind}_${++dbNames}_${Date.now()}`;
@@ -200,5 +201,39 @@ describe('latency', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('paths that reach the server raw', () => {
+  function rawClient() {
+    const auth = new TestIdentity();
+    auth.signIn('alice');
+    const server = new LocalDocDbServer({ verifier: auth });
+    const connection = server.connect({ reachabilityChanged: () => undefined });
+    return { auth, server, connection };
+  }
+
+  it('stores, reads and deletes a document under its normalised path only', async () => {
+    const { auth, server, connection } = rawClient();
+    const token = await auth.currentIdToken();
+    const set = { kind: 'set' as const, path: '/users/alice/ghost/g1/', value: { a: 1 }, transforms: [] };
+    await connection.commit(token, { batchId: 'b1', mutations: [set] });
+    expect(server.documentPathsUnder('users/alice')).toEqual(['users/alice/ghost/g1']);
+    expect((await server.admin.doc('users/alice/ghost/g1').get()).data()).toEqual({ a: 1 });
+    const [read] = await connection.getDocuments(token, ['users/alice/ghost/g1/']);
+    expect([read.path, read.data]).toEqual(['users/alice/ghost/g1', { a: 1 }]);
+    expect((await connection.runQuery(token, { ...collectionQuery('/users/alice/ghost/') })).map((d) => d.path)).toEqual(['users/alice/ghost/g1']);
+
+    await connection.commit(token, { batchId: 'b2', mutations: [{ kind: 'delete', path: 'users/alice/ghost/g1/', transforms: [] }] });
+    expect(server.documentPathsUnder('users/alice')).toEqual([]);
+  });
+
+  it.each(['users/alice//ghost/g1', 'users/alice/./g1', 'users/../users/alice'])('refuses %s', async (path) => {
+    const { auth, server, connection } = rawClient();
+    const token = await auth.currentIdToken();
+    await expect(
+      connection.commit(token, { batchId: 'b1', mutations: [{ kind: 'set', path, value: { a: 1 }, transforms: [] }] }),
+    ).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(server.documentPathsUnder('users/alice')).toEqual([]);
   });
 });

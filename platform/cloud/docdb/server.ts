@@ -6,7 +6,7 @@ import { writeLog } from '@platform/log/log';
 import { DocDb } from './doc_db';
 import { docDbError, invalidArgument } from './errors';
 import { applyMutation } from './mutation';
-import { autoId, parseDocumentPath } from './paths';
+import { autoId, checkId, parseCollectionPath, parseDocumentPath } from './paths';
 import { MemoryClientPersistence, MemoryServerPersistence, type PersistedCommit, type ServerPersistence } from './persistence';
 import {
   decodeServerDoc,
@@ -249,27 +249,31 @@ export class LocalDocDbServer implements DocDbBackend {
   // --- requests -----------------------------------------------------------------------------
 
   /** @internal */
-  _getDocuments(caller: Caller, paths: readonly string[]): ServerDoc[] {
-    for (const path of paths) this.checkDocument(caller, 'read', parseDocumentPath(path));
+  _getDocuments(caller: Caller, rawPaths: readonly string[]): ServerDoc[] {
+    const paths = rawPaths.map(parseDocumentPath);
+    for (const path of paths) this.checkDocument(caller, 'read', path);
     return paths.map((path) => this.toServerDoc(path, this.docs.get(path)));
   }
 
   /** @internal */
-  _runQuery(caller: Caller, spec: QuerySpec): ServerDoc[] {
+  _runQuery(caller: Caller, rawSpec: QuerySpec): ServerDoc[] {
+    const spec = normalizedSpec(rawSpec);
     checkRunnable(spec);
     this.checkQuery(caller, spec);
     return this._execute(spec).map((path) => this._serverDoc(path));
   }
 
   /** @internal */
-  _runCount(caller: Caller, spec: QuerySpec): number {
+  _runCount(caller: Caller, rawSpec: QuerySpec): number {
+    const spec = normalizedSpec(rawSpec);
     checkRunnable(spec);
     this.checkQuery(caller, spec);
     return this._execute(spec).length;
   }
 
   /** @internal */
-  _openWatch(caller: Caller, connection: ServerConnection, target: WatchTarget, onMessage: (m: WatchMessage) => void, onError: (e: unknown) => void): ServerWatch {
+  _openWatch(caller: Caller, connection: ServerConnection, rawTarget: WatchTarget, onMessage: (m: WatchMessage) => void, onError: (e: unknown) => void): ServerWatch {
+    const target: WatchTarget = rawTarget.kind === 'doc' ? { kind: 'doc', path: parseDocumentPath(rawTarget.path) } : { kind: 'query', spec: normalizedSpec(rawTarget.spec) };
     if (target.kind === 'doc') this.checkDocument(caller, 'read', target.path);
     else {
       checkRunnable(target.spec);
@@ -282,7 +286,18 @@ export class LocalDocDbServer implements DocDbBackend {
   }
 
   /** @internal Commits run one at a time; a batch applies whole or not at all. */
-  _commit(caller: Caller, request: CommitRequest): Promise<{ response: CommitResponse; changes: DocChange[] }> {
+  _commit(caller: Caller, rawRequest: CommitRequest): Promise<{ response: CommitResponse; changes: DocChange[] }> {
+    // stored under the normalised path only, the one the rules were checked on and reads use
+    let request: CommitRequest;
+    try {
+      request = {
+        ...rawRequest,
+        mutations: rawRequest.mutations.map((m) => ({ ...m, path: parseDocumentPath(m.path) })),
+        reads: rawRequest.reads?.map((r) => ({ ...r, path: parseDocumentPath(r.path) })),
+      };
+    } catch (error) {
+      return Promise.reject(error);
+    }
     const run = this.commitChain.then(() => this.commitNow(caller, request));
     this.commitChain = run.catch(() => undefined);
     return run;
@@ -304,7 +319,7 @@ export class LocalDocDbServer implements DocDbBackend {
     if (request.mutations.length > MAX_BATCH_WRITES) {
       throw invalidArgument(`A commit holds at most ${MAX_BATCH_WRITES} writes, this one has ${request.mutations.length}`);
     }
-    for (const mutation of request.mutations) this.checkDocument(caller, 'write', parseDocumentPath(mutation.path));
+    for (const mutation of request.mutations) this.checkDocument(caller, 'write', mutation.path);
     for (const read of request.reads ?? []) {
       const current = this.docs.get(read.path);
       const unchanged = read.version === null ? current === undefined : current?.updateSeq === read.version;
@@ -428,6 +443,12 @@ export class LocalDocDbServer implements DocDbBackend {
       this.commits.set(commit.batchId, { commitTime: decodeTimestamp(commit.commitTime), paths: commit.paths });
     }
   }
+}
+
+/** A query as it arrived, with its collection named the way documents are stored. */
+function normalizedSpec(spec: QuerySpec): QuerySpec {
+  if (spec.collectionGroup !== null) return { ...spec, collectionPath: '', collectionGroup: checkId(spec.collectionGroup, 'collection group') };
+  return { ...spec, collectionPath: parseCollectionPath(spec.collectionPath) };
 }
 
 function encodeStored(doc: StoredDoc) {

@@ -232,3 +232,30 @@ describe('reading, listing and deleting', () => {
     expect((await failureOf(ref.delete())).code).toBe('object-not-found');
   });
 });
+
+describe('the server side of uploads', () => {
+  it.each(['voice_edits/member-1/../member-2/r1.wav', 'voice_edits/member-1/./r1.wav', 'voice_edits//member-1/r1.wav', 'voice_edits/member-1/r1.wav/'])(
+    'refuses the path %s as written',
+    async (path) => {
+      const { server, member } = await setup();
+      const idToken = await member.currentIdToken();
+      expect((await failureOf(server.startUpload({ idToken, path, totalBytes: 1 }))).code).toBe('invalid-argument');
+      expect((await failureOf(server.getMetadata({ idToken, path }))).code).toBe('invalid-argument');
+      expect((await failureOf(server.list({ idToken, prefix: path }))).code).toBe('invalid-argument');
+    },
+  );
+
+  it("lets only the account that started an upload send its chunks and finish it", async () => {
+    const { cloud, server, member } = await setup();
+    const ownerToken = await member.currentIdToken();
+    const { uploadId } = await server.startUpload({ idToken: ownerToken, path: 'voice_edits/member-1/r1.wav', totalBytes: 2 });
+    const other = await signIn(cloud.server, cloud.client(new MemorySessionStore()), 'member-2');
+    const otherToken = await other.currentIdToken();
+    for (const idToken of [otherToken, null]) {
+      expect((await failureOf(server.appendChunk({ idToken, uploadId, bytes: bytes(2) }))).code).toBe('unauthorized');
+      expect((await failureOf(server.finishUpload({ idToken, uploadId }))).code).toBe('unauthorized');
+    }
+    await server.appendChunk({ idToken: ownerToken, uploadId, bytes: bytes(2) });
+    expect((await server.finishUpload({ idToken: ownerToken, uploadId })).size).toBe(2);
+  });
+});

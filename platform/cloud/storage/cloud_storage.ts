@@ -326,7 +326,7 @@ export class UploadTask implements PromiseLike<UploadTaskSnapshot> {
         const end = Math.min(offset + storage.chunkBytes, totalBytes);
         const chunk = this.data instanceof Blob ? new Uint8Array(await this.data.slice(offset, end).arrayBuffer()) : this.data.subarray(offset, end);
         if (this.finished) return;
-        await storage.server.appendChunk({ uploadId, bytes: chunk });
+        await storage.server.appendChunk({ idToken: await storage.idToken(), uploadId, bytes: chunk });
         offset = end;
         if (this.finished) return;
         this.publish({ bytesTransferred: offset });
@@ -335,7 +335,7 @@ export class UploadTask implements PromiseLike<UploadTaskSnapshot> {
       await this.whilePaused();
       if (this.finished) return;
       this.committing = true;
-      const metadata = await storage.server.finishUpload({ uploadId });
+      const metadata = await storage.server.finishUpload({ idToken: await storage.idToken(), uploadId });
       uploadId = null;
       storage.forget(this.ref.fullPath);
       this.finished = true;
@@ -348,7 +348,10 @@ export class UploadTask implements PromiseLike<UploadTaskSnapshot> {
       const failure = error instanceof CloudException ? error : storageError('unknown', error instanceof Error ? error.message : String(error));
       this.fail(failure, isStorageError(failure, 'canceled') ? 'canceled' : 'error');
     } finally {
-      if (uploadId && this.finished) storage.server.abortUpload({ uploadId });
+      if (uploadId && this.finished) {
+        const open = uploadId;
+        void storage.idToken().then((idToken) => storage.server.abortUpload({ idToken, uploadId: open }).catch(() => undefined));
+      }
     }
   }
 

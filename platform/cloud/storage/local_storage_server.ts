@@ -94,8 +94,8 @@ export class LocalStorageServer {
     return { uploadId };
   }
 
-  async appendChunk(req: { uploadId: string; bytes: Uint8Array }): Promise<{ received: number }> {
-    const session = this.session(req.uploadId);
+  async appendChunk(req: { idToken: string | null; uploadId: string; bytes: Uint8Array }): Promise<{ received: number }> {
+    const session = await this.callersSession(req.idToken, req.uploadId);
     if (session.received + req.bytes.length > session.totalBytes) {
       this.uploads.delete(req.uploadId);
       throw storageError('invalid-argument', 'The upload sent more bytes than it announced.');
@@ -105,8 +105,8 @@ export class LocalStorageServer {
     return { received: session.received };
   }
 
-  async finishUpload(req: { uploadId: string }): Promise<StorageObjectMetadata> {
-    const session = this.session(req.uploadId);
+  async finishUpload(req: { idToken: string | null; uploadId: string }): Promise<StorageObjectMetadata> {
+    const session = await this.callersSession(req.idToken, req.uploadId);
     this.uploads.delete(req.uploadId);
     if (session.received !== session.totalBytes) throw storageError('invalid-argument', 'The upload ended before all its bytes arrived.');
     const bytes = new Uint8Array(session.totalBytes);
@@ -132,7 +132,8 @@ export class LocalStorageServer {
     return this.view(meta);
   }
 
-  abortUpload(req: { uploadId: string }): void {
+  async abortUpload(req: { idToken: string | null; uploadId: string }): Promise<void> {
+    await this.callersSession(req.idToken, req.uploadId);
     this.uploads.delete(req.uploadId);
   }
 
@@ -165,7 +166,7 @@ export class LocalStorageServer {
   /** One level under `prefix`: the objects in it and the folders below it, in path order. */
   async list(req: { idToken: string | null; prefix: string; maxResults?: number; pageToken?: string | null }): Promise<StorageListResult> {
     await this.ready();
-    const prefix = req.prefix;
+    const prefix = req.prefix === '' ? '' : this.objectPath(req.prefix);
     const auth = await this.verifier.verifyIdToken(req.idToken);
     if (!auth) throw storageError('unauthorized', STORAGE_ERROR_MESSAGES.unauthenticated);
     if (!this.rules.allowsList(prefix, auth)) throw storageError('unauthorized', `User does not have permission to list '${prefix || '/'}'.`);
@@ -204,9 +205,22 @@ export class LocalStorageServer {
     return auth;
   }
 
+  /** Paths are taken as written, so a segment that names no object ("", ".", "..") is refused, not resolved. */
   private objectPath(path: string): string {
     if (path === '') throw storageError('invalid-root-operation');
+    if (typeof path !== 'string' || path.split('/').some((segment) => segment === '' || segment === '.' || segment === '..')) {
+      throw storageError('invalid-argument', `Invalid object path '${String(path)}': segments must not be empty, "." or "..".`);
+    }
     return path;
+  }
+
+  /** An open upload, for the account that started it only; its write access is checked again. */
+  private async callersSession(idToken: string | null, uploadId: string): Promise<UploadSession> {
+    const session = this.session(uploadId);
+    const auth = await this.authorize(idToken, session.path, 'write');
+    if (auth.uid !== session.uid) throw storageError('unauthorized', `User does not have permission to access '${session.path}'.`);
+    // the upload may have been canceled while the caller was checked
+    return this.session(uploadId);
   }
 
   private existing(path: string): StoredObjectMeta {

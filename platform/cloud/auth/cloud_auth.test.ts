@@ -287,6 +287,28 @@ describe('sign-out and deletion', () => {
     expect(reloaded.currentUser).toBeNull();
   });
 
+  it('ends the session on the server once it is reachable again after an offline sign-out, also across a reload', async () => {
+    vi.useFakeTimers();
+    for (const reload of [false, true]) {
+      const { server, auth, client } = makeTestAuthCloud();
+      await auth.createUserWithEmailAndPassword('a@example.com', 'secret-1');
+      const copied = await auth.getIdToken();
+      server.setReachable(false);
+      await auth.signOut();
+      expect(auth.currentUser).toBeNull();
+      await vi.advanceTimersByTimeAsync(3000);
+      // the server has not heard yet: the copied token would still pass
+      expect(await server.verifyIdToken(copied)).not.toBeNull();
+      if (reload) {
+        auth.dispose();
+        await client().authStateReady();
+      }
+      server.setReachable(true);
+      await vi.advanceTimersByTimeAsync(60 * 1000);
+      expect({ reload, identity: await server.verifyIdToken(copied) }).toEqual({ reload, identity: null });
+    }
+  });
+
   it('deletes the account only after a recent sign-in', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const { server, auth } = makeTestAuthCloud();

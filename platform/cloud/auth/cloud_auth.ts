@@ -1,8 +1,8 @@
 // The app-side auth client: signs in against the local auth server, keeps the session (so a
 // reload stays signed in), refreshes the ID token near expiry and publishes the signed-in user.
-import { BehaviorSubject, distinctUntilChanged, filter, map, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, concat, defer, distinctUntilChanged, filter, map, of, type Observable } from 'rxjs';
 import { CloudAuthException } from '@platform/errors/errors';
-import { clock } from '@platform/clock/clock';
+import { clock, type TimerHandle } from '@platform/clock/clock';
 import type { IdTokenSource } from '../identity';
 import { authError, isAuthErrorWithCode } from './auth_errors';
 import { EmailAuthProvider, type AuthCredential } from './auth_credentials';
@@ -40,6 +40,10 @@ interface AuthState {
   readonly userVersion: number;
 }
 
+/** Waits between tries to end a signed-out session on the server: doubling from 1 s up to a minute. */
+const SIGN_OUT_RETRY_FIRST_MS = 1000;
+const SIGN_OUT_RETRY_MAX_MS = 60 * 1000;
+
 /** Answers from the server after which this device is no longer signed in. */
 const SESSION_ENDED_CODES = ['user-token-expired', 'user-disabled', 'user-not-found'] as const;
 
@@ -51,6 +55,15 @@ export class CloudAuth implements IdTokenSource {
   private readonly restored: Promise<void>;
   private session: ClientSession | null = null;
   private refreshing: Promise<string> | null = null;
+  /** Sessions signed out on this device that the server may still honour. */
+  private pendingSignOuts: string[] = [];
+  private signOutRetry: TimerHandle | null = null;
+  private signOutRetryWaitMs = SIGN_OUT_RETRY_FIRST_MS;
+  private revoking: Promise<void> | null = null;
+  private disposed = false;
+  private readonly ended$ = new Subject<string>();
+  /** A session the server ended that nobody has signed in after, told to late subscribers too. */
+  private endedPending: string | null = null;
 
   constructor(options: CloudAuthOptions) {
     this.server = options.server;
@@ -141,9 +154,13 @@ export class CloudAuth implements IdTokenSource {
     await this.restored;
     const session = this.session;
     if (!session) return;
+    this.endedPending = null;
     await this.endLocalSession();
-    // Signing out works offline too; the server forgets the session when it can be reached.
-    await this.server.signOut({ refreshToken: session.refreshToken }).catch(() => undefined);
+    // Signing out works offline too: the session ends here at once, and the server is told until
+    // it has heard, so a token copied before the sign-out stops working as soon as it can.
+    this.pendingSignOuts.push(session.refreshToken);
+    await this.savePendingSignOuts();
+    await this.revokePending();
   }
 
   // ---- the signed-in user ----
@@ -168,6 +185,27 @@ export class CloudAuth implements IdTokenSource {
       expirationTime: number(payload.expMs),
       signInProvider: typeof payload.provider === 'string' ? payload.provider : null,
     };
+  }
+
+  /** IdTokenSource: the signed-in user's uid, null when signed out or not restored yet. */
+  currentUid(): string | null {
+    return this.session ? (this.state$.value.user?.uid ?? null) : null;
+  }
+
+  /** IdTokenSource: the current token while `uid` stays the signed-in user, else null. */
+  async idTokenFor(uid: string): Promise<string | null> {
+    await this.restored;
+    if (this.currentUid() !== uid) return null;
+    const token = await this.freshIdToken(false);
+    return this.currentUid() === uid ? token : null;
+  }
+
+  /**
+   * The uid of each session the server ended (revoked, disabled, deleted, expired) as this device
+   * learns of it; one that nobody signed in after is also told to a later subscriber.
+   */
+  serverEndedSessions(): Observable<string> {
+    return defer(() => (this.endedPending !== null ? concat(of(this.endedPending), this.ended$) : this.ended$));
   }
 
   /** IdTokenSource: the current token, refreshed near expiry; null when nobody is signed in. */
@@ -205,7 +243,11 @@ export class CloudAuth implements IdTokenSource {
   }
 
   dispose(): void {
+    this.disposed = true;
+    if (this.signOutRetry) clock().clearTimeout(this.signOutRetry);
+    this.signOutRetry = null;
     this.state$.complete();
+    this.ended$.complete();
   }
 
   // ---- internals ----
@@ -219,6 +261,8 @@ export class CloudAuth implements IdTokenSource {
   }
 
   private async restore(): Promise<void> {
+    this.pendingSignOuts = (await this.store.readPendingSignOuts?.().catch(() => [])) ?? [];
+    if (this.pendingSignOuts.length > 0) void this.revokePending();
     const persisted = await this.store.read().catch(() => null);
     if (!persisted) {
       this.emit({ restored: true, user: null });
@@ -238,7 +282,14 @@ export class CloudAuth implements IdTokenSource {
       this.session = null;
       await this.store.clear().catch(() => undefined);
       this.emit({ restored: true, user: null });
+      const uid = CloudUser.fromJson(persisted.user).uid;
+      if (uid) this.endedByServer(uid);
     }
+  }
+
+  private endedByServer(uid: string): void {
+    this.endedPending = uid;
+    this.ended$.next(uid);
   }
 
   private emit(patch: { restored?: boolean; user: CloudUser | null; token?: boolean; profile?: boolean }): void {
@@ -260,6 +311,7 @@ export class CloudAuth implements IdTokenSource {
 
   private async applyGrant(grant: SessionGrant, operationType: OperationType): Promise<UserCredential> {
     const user = CloudUser.fromJson(grant.user);
+    this.endedPending = null;
     await this.storeGrant(grant);
     this.emit({ user, token: true });
     return new UserCredential({
@@ -276,6 +328,47 @@ export class CloudAuth implements IdTokenSource {
     if (!user.equals(this.currentUser)) this.emit({ user, profile: true });
   }
 
+  private async savePendingSignOuts(): Promise<void> {
+    await this.store.writePendingSignOuts?.(this.pendingSignOuts).catch(() => undefined);
+  }
+
+  /** Tells the server about every pending sign-out; what fails is tried again later. */
+  private revokePending(): Promise<void> {
+    this.revoking ??= this.runRevocations().finally(() => {
+      this.revoking = null;
+    });
+    return this.revoking;
+  }
+
+  private async runRevocations(): Promise<void> {
+    if (this.signOutRetry) clock().clearTimeout(this.signOutRetry);
+    this.signOutRetry = null;
+    let failed = false;
+    for (const refreshToken of [...this.pendingSignOuts]) {
+      try {
+        await this.server.signOut({ refreshToken });
+        this.pendingSignOuts = this.pendingSignOuts.filter((t) => t !== refreshToken);
+      } catch {
+        failed = true;
+      }
+    }
+    await this.savePendingSignOuts();
+    if (!failed) {
+      this.signOutRetryWaitMs = SIGN_OUT_RETRY_FIRST_MS;
+      return;
+    }
+    if (this.disposed) return;
+    const waitMs = this.signOutRetryWaitMs;
+    this.signOutRetryWaitMs = Math.min(waitMs * 2, SIGN_OUT_RETRY_MAX_MS);
+    this.signOutRetry = clock().setTimeout(() => void this.revokePending(), waitMs);
+  }
+
+  private async endSessionEndedByServer(): Promise<void> {
+    const uid = this.currentUid();
+    await this.endLocalSession();
+    if (uid) this.endedByServer(uid);
+  }
+
   private async endLocalSession(): Promise<void> {
     this.session = null;
     await this.store.clear().catch(() => undefined);
@@ -285,6 +378,8 @@ export class CloudAuth implements IdTokenSource {
   private async grantCall(call: () => Promise<SessionGrant>, operationType: OperationType): Promise<UserCredential> {
     await this.restored;
     const grant = await this.guard(call);
+    // the server answers again: a good moment for sign-outs it has not heard of yet
+    if (this.pendingSignOuts.length > 0) void this.revokePending();
     return this.applyGrant(grant, operationType);
   }
 
@@ -297,7 +392,7 @@ export class CloudAuth implements IdTokenSource {
     try {
       return await this.guard(() => call(idToken));
     } catch (error) {
-      if (isAuthErrorWithCode(error, ...SESSION_ENDED_CODES) && this.session === session) await this.endLocalSession();
+      if (isAuthErrorWithCode(error, ...SESSION_ENDED_CODES) && this.session === session) await this.endSessionEndedByServer();
       throw error;
     }
   }
@@ -340,7 +435,7 @@ export class CloudAuth implements IdTokenSource {
       return grant.idToken;
     } catch (error) {
       if (isAuthErrorWithCode(error, ...SESSION_ENDED_CODES) && this.session?.refreshToken === session.refreshToken) {
-        await this.endLocalSession();
+        await this.endSessionEndedByServer();
       }
       throw error;
     }

@@ -1,7 +1,7 @@
 // The auth "server" of the embedded cloud: accounts, sign-in, tokens, action codes and the admin
 // handle. Clients talk to it only through the async endpoints below, which copy what they return,
 // so no client can reach into its records.
-import { BehaviorSubject, defer, from, switchMap, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, defer, from, switchMap, type Observable } from 'rxjs';
 import { clock } from '@platform/clock/clock';
 import type { CloudIdentity, IdTokenVerifier } from '../identity';
 import { authError } from './auth_errors';
@@ -123,6 +123,7 @@ export class LocalAuthServer implements IdTokenVerifier {
   private readonly codes = new Map<string, ActionCodeRecord>();
   private readonly failedSignIns = new Map<string, number[]>();
   private readonly outbox$ = new BehaviorSubject<readonly OutboxMessage[]>([]);
+  private readonly revoked$ = new Subject<string>();
 
   private readyPromise: Promise<Signers> | null = null;
   private queue: Promise<unknown> = Promise.resolve();
@@ -371,6 +372,15 @@ export class LocalAuthServer implements IdTokenVerifier {
     return { uid: verified.uid, roles: rolesOf(verified.claims), anonymous: verified.provider === PROVIDER_IDS.anonymous };
   }
 
+  async idTokenExpiresAtMs(token: string | null): Promise<number | null> {
+    return (await this.decodeIdToken(token))?.expiresAtMs ?? null;
+  }
+
+  /** The uid of each account whose tokens may have stopped verifying early: disabled, deleted, signed out or revoked. */
+  identityRevocations(): Observable<string> {
+    return this.revoked$.asObservable();
+  }
+
   /** Full claims of a valid, unrevoked ID token; null for a missing, forged, expired or revoked one. */
   async decodeIdToken(token: string | null): Promise<VerifiedIdToken | null> {
     if (!token) return null;
@@ -484,6 +494,7 @@ export class LocalAuthServer implements IdTokenVerifier {
     if (previous) this.unindex(previous);
     this.index(account);
     await this.store.putAccount(account);
+    if (previous && endsTokens(previous, account)) this.revoked$.next(account.uid);
   }
 
   /** @internal */ async removeAccount(uid: string): Promise<void> {
@@ -491,6 +502,7 @@ export class LocalAuthServer implements IdTokenVerifier {
     if (!account) return;
     this.unindex(account);
     await this.store.deleteAccount(uid);
+    this.revoked$.next(uid);
   }
 
   /** @internal */ validEmail(email: unknown): string {
@@ -790,6 +802,14 @@ export class LocalAuthServer implements IdTokenVerifier {
       profile: props.profile ? copy(props.profile) : null,
     };
   }
+}
+
+/** Whether a change of the account makes some of its tokens stop verifying. */
+function endsTokens(before: AccountRecord, after: AccountRecord): boolean {
+  if (after.disabled && !before.disabled) return true;
+  if (after.validSinceMs > before.validSinceMs) return true;
+  const kept = new Set(after.sessions.map((s) => s.id));
+  return before.sessions.some((s) => !kept.has(s.id));
 }
 
 /** The oobCode of an e-mail sign-in link (also inside a wrapping "link" parameter); null otherwise. */

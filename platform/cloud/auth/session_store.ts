@@ -13,6 +13,13 @@ export interface AuthSessionStore {
   read(): Promise<PersistedAuthSession | null>;
   write(session: PersistedAuthSession): Promise<void>;
   clear(): Promise<void>;
+  /** Refresh tokens of sessions signed out here that the server has not ended yet. */
+  readPendingSignOuts?(): Promise<string[]>;
+  writePendingSignOuts?(refreshTokens: readonly string[]): Promise<void>;
+}
+
+function parseTokenList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((t): t is string => typeof t === 'string' && t !== '') : [];
 }
 
 /** Reads a stored session tolerantly: anything damaged counts as no session. */
@@ -28,6 +35,7 @@ export function parsePersistedSession(value: unknown): PersistedAuthSession | nu
 
 export class MemorySessionStore implements AuthSessionStore {
   private value: string | null = null;
+  private pendingSignOuts: string[] = [];
 
   async read(): Promise<PersistedAuthSession | null> {
     return this.value === null ? null : parsePersistedSession(JSON.parse(this.value));
@@ -37,6 +45,12 @@ export class MemorySessionStore implements AuthSessionStore {
   }
   async clear(): Promise<void> {
     this.value = null;
+  }
+  async readPendingSignOuts(): Promise<string[]> {
+    return [...this.pendingSignOuts];
+  }
+  async writePendingSignOuts(refreshTokens: readonly string[]): Promise<void> {
+    this.pendingSignOuts = [...refreshTokens];
   }
 }
 
@@ -60,5 +74,17 @@ export class LocalStorageSessionStore implements AuthSessionStore {
   }
   async clear(): Promise<void> {
     this.storage.removeItem(this.key);
+  }
+  async readPendingSignOuts(): Promise<string[]> {
+    try {
+      return parseTokenList(JSON.parse(this.storage.getItem(`${this.key}.pending_sign_outs`) ?? '[]'));
+    } catch {
+      return [];
+    }
+  }
+  async writePendingSignOuts(refreshTokens: readonly string[]): Promise<void> {
+    const key = `${this.key}.pending_sign_outs`;
+    if (refreshTokens.length === 0) this.storage.removeItem(key);
+    else this.storage.setItem(key, JSON.stringify(refreshTokens));
   }
 }

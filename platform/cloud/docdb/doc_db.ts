@@ -15,6 +15,7 @@ import {
   type DocDbBackend,
   type DocDbConnection,
   type EncodedServerDoc,
+  type CommitRequest,
   type ReadVersion,
   type ServerDoc,
   type WatchHandle,
@@ -78,6 +79,8 @@ export interface TransactionOptions {
 interface PendingBatch {
   readonly seq: number;
   readonly batchId: string;
+  /** Who made it (null: signed out); sent only under that identity. undefined: stored before authors were kept. */
+  readonly author: string | null | undefined;
   readonly localWriteTime: Timestamp;
   readonly mutations: readonly Mutation[];
   resolve?: () => void;
@@ -140,7 +143,10 @@ export class DocDb {
   private readonly pendingByPath = new Map<string, PendingEntry[]>();
   private readonly pendingIndex = new ScopeIndex();
   private readonly listeners = new Set<Listener>();
-  private writeWaiters: { seq: number; resolve: () => void; reject: (error: unknown) => void }[] = [];
+  private writeWaiters: { seq: number; author: string | null | undefined; resolve: () => void; reject: (error: unknown) => void }[] = [];
+  /** Whose pending writes the local view shows: the signed-in user's only. */
+  private viewUid: string | null = null;
+  private readonly writesReady: Promise<unknown>;
 
   private readonly loaded: Promise<void>;
   private persistChain: Promise<void> = Promise.resolve();
@@ -171,6 +177,9 @@ export class DocDb {
       },
     });
     this.loaded = this.load();
+    // a write is stamped with its author, so it waits until the signed-in user is known
+    this.writesReady = Promise.all([this.loaded, this.identity?.authStateReady?.().catch(() => undefined)]);
+    this.viewUid = this.identity?.currentUid?.() ?? null;
     if (options.connectivity) {
       this.subscriptions.push(
         options.connectivity.subscribe((online) => {
@@ -180,7 +189,7 @@ export class DocDb {
       );
     }
     if (options.identityChanges) {
-      this.subscriptions.push(options.identityChanges.subscribe(() => this.reopenWatches()));
+      this.subscriptions.push(options.identityChanges.subscribe(() => this.onIdentityChanged()));
     }
   }
 
@@ -228,12 +237,15 @@ export class DocDb {
   }
 
   /** Resolves when every write queued so far is confirmed or refused. */
+  /** Resolves when every write the signed-in user queued so far is confirmed or refused. */
   async waitForPendingWrites(): Promise<void> {
     this.ensureActive();
-    await this.loaded;
-    const last = this.queue[this.queue.length - 1];
+    await this.writesReady;
+    const author = this.currentAuthor();
+    const mine = this.queue.filter((b) => sameAuthor(b.author, author));
+    const last = mine[mine.length - 1];
     if (!last) return;
-    return new Promise((resolve, reject) => this.writeWaiters.push({ seq: last.seq, resolve, reject }));
+    return new Promise((resolve, reject) => this.writeWaiters.push({ seq: last.seq, author, resolve, reject }));
   }
 
   /** Stops the client: listeners end, calls fail. Queued writes stay stored for the next client. */
@@ -314,7 +326,11 @@ export class DocDb {
       throw invalidArgument(`A transaction holds at most ${MAX_BATCH_WRITES} writes, this one has ${mutations.length}`);
     }
     if (!this.online) throw docDbError('unavailable', 'A transaction needs a connection to the server');
-    const response = await this.connection.commit(await this.token(), { batchId: autoId(), mutations, reads });
+    const author = this.currentAuthor();
+    const token = author === undefined ? await this.token() : await this.tokenFor(author);
+    if (author !== undefined && author !== this.currentAuthor()) throw docDbError('aborted', 'The signed-in user changed during the transaction');
+    const request: CommitRequest = author === undefined ? { batchId: autoId(), mutations, reads } : { batchId: autoId(), mutations, reads, author };
+    const response = await this.connection.commit(token, request);
     this.applyRemoteDocs(response.docs);
   }
 
@@ -333,10 +349,10 @@ export class DocDb {
     this.ensureActive();
     this.started = true;
     // A write accepted before terminate() is still stored, for the next client to deliver.
-    await this.loaded;
+    await this.writesReady;
     if (mutations.length === 0) return;
     const terminatedMeanwhile = this.terminated;
-    const batch: PendingBatch = { seq: this.nextSeq++, batchId: autoId(), localWriteTime: Timestamp.now(), mutations };
+    const batch: PendingBatch = { seq: this.nextSeq++, batchId: autoId(), author: this.currentAuthor(), localWriteTime: Timestamp.now(), mutations };
     const done = new Promise<void>((resolve, reject) => {
       batch.resolve = resolve;
       batch.reject = reject;
@@ -347,6 +363,7 @@ export class DocDb {
       batchId: batch.batchId,
       localWriteTime: encodeTimestamp(batch.localWriteTime),
       mutations: mutations.map(encodeMutation),
+      ...(batch.author !== undefined ? { author: batch.author } : {}),
     };
     this.persist(() => this.persistence.addWrite(stored), terminatedMeanwhile);
     this.schedule();
@@ -383,10 +400,16 @@ export class DocDb {
       }
       this.dirtyPaths.add(mutation.path);
     }
-    const first = this.queue[0]?.seq ?? Infinity;
     const waiting = this.writeWaiters;
-    this.writeWaiters = waiting.filter((w) => w.seq >= first);
-    for (const waiter of waiting) if (waiter.seq < first) waiter.resolve();
+    const done = (w: (typeof waiting)[number]) => !this.queue.some((b) => b.seq <= w.seq && sameAuthor(b.author, w.author));
+    this.writeWaiters = waiting.filter((w) => !done(w));
+    for (const waiter of waiting) if (done(waiter)) waiter.resolve();
+  }
+
+  /** The first queued batch that may go out now: its author is the one signed in. */
+  private nextSendable(): PendingBatch | undefined {
+    const author = this.currentAuthor();
+    return this.queue.find((b) => b.author === undefined || b.author === author);
   }
 
   /** Sends queued batches one at a time, in order, while online. */
@@ -401,18 +424,25 @@ export class DocDb {
       while (this.online && this.queue.length > 0) {
         // a batch goes out only once it is stored, so a reload can never lose a sent one
         await this.persistChain;
-        const batch = this.queue[0];
+        const batch = this.nextSendable();
         if (!batch || !this.online) break;
-        const token = await this.token();
-        if (!this.online || this.queue[0] !== batch) continue;
+        const token = batch.author === undefined ? await this.token() : await this.tokenFor(batch.author);
+        if (!this.online || this.nextSendable() !== batch) continue;
+        // the author's session is no longer usable here: hold the batch for them
+        if (batch.author !== null && batch.author !== undefined && token === null) break;
+        const request: CommitRequest =
+          batch.author === undefined
+            ? { batchId: batch.batchId, mutations: batch.mutations }
+            : { batchId: batch.batchId, mutations: batch.mutations, author: batch.author };
         // Watch messages that arrive with the answer wait for it: applied before it, they would show
         // the server's new state under the still-pending write (an increment counted twice).
         this.holdWatchMessages++;
         try {
-          const response = await this.connection.commit(token, { batchId: batch.batchId, mutations: batch.mutations });
+          const response = await this.connection.commit(token, request);
           this.finishBatch(batch, response.docs, null);
         } catch (error) {
-          if (isDocDbError(error, 'unavailable')) break;
+          // unauthenticated: the server did not take the token as the author's; the batch waits for them
+          if (isDocDbError(error, 'unavailable') || isDocDbError(error, 'unauthenticated')) break;
           this.finishBatch(batch, [], error);
         } finally {
           this.releaseWatchMessages();
@@ -637,6 +667,13 @@ export class DocDb {
       this.schedule();
       return;
     }
+    if (isDocDbError(error, 'unauthenticated')) {
+      // the watch's token expired: watch again with a fresh one (refused then if the session is gone)
+      this.dropWatch(listener);
+      if (this.online) void this.openWatch(listener);
+      this.schedule();
+      return;
+    }
     this.stopListener(listener);
     this.listeners.delete(listener);
     if (listener.observer.error) {
@@ -657,12 +694,16 @@ export class DocDb {
     const entries = this.pendingByPath.get(path);
     let data: MapValue | null | undefined = base ? base.data : undefined;
     if (!entries) return { data, pending: false, base };
+    let pending = false;
     for (const { batch, mutation } of entries) {
+      // another account's held writes are theirs alone
+      if (!this.visible(batch)) continue;
+      pending = true;
       // an update of a document the client does not know stays unknown until the server answers
       if (mutation.kind === 'patch' && mutation.precondition?.exists && !data) continue;
       data = applyMutation(mutation, data ?? null, { local: true, localWriteTime: batch.localWriteTime });
     }
-    return { data, pending: true, base };
+    return { data, pending, base };
   }
 
   private queryView(spec: QuerySpec, serverSet: ReadonlySet<string> | null): ViewDoc[] {
@@ -841,6 +882,7 @@ export class DocDb {
         this.addPending({
           seq: stored.seq,
           batchId: stored.batchId,
+          author: typeof stored.author === 'string' || stored.author === null ? stored.author : undefined,
           localWriteTime: decodeTimestamp(stored.localWriteTime),
           mutations: stored.mutations.map(decodeMutation),
         });
@@ -877,6 +919,47 @@ export class DocDb {
     if (!this.terminated) this.onlineSubject.next(online);
   }
 
+  private onIdentityChanged(): void {
+    if (this.terminated) return;
+    const uid = this.identity?.currentUid?.() ?? null;
+    if (uid !== this.viewUid) {
+      this.viewUid = uid;
+      // whose pending writes show has changed
+      for (const path of this.pendingByPath.keys()) this.dirtyPaths.add(path);
+      const waiting = this.writeWaiters;
+      this.writeWaiters = waiting.filter((w) => sameAuthor(w.author, this.currentAuthor()));
+      for (const waiter of waiting) {
+        if (!sameAuthor(waiter.author, this.currentAuthor())) waiter.reject(docDbError('failed-precondition', 'The signed-in user changed before the queued writes were confirmed'));
+      }
+    }
+    this.reopenWatches();
+    if (this.online) void this.pump();
+  }
+
+  /** Who a write made now belongs to; undefined when the identity source cannot tell. */
+  private currentAuthor(): string | null | undefined {
+    if (!this.identity) return null;
+    return this.identity.currentUid ? this.identity.currentUid() : undefined;
+  }
+
+  private visible(batch: PendingBatch): boolean {
+    return sameAuthor(batch.author, this.currentAuthor());
+  }
+
+  /** The token to send a write of `author` with; null for a signed-out author, or when the author is not signed in. */
+  private async tokenFor(author: string | null): Promise<string | null> {
+    if (author === null || !this.identity) return null;
+    if (this.identity.idTokenFor) {
+      try {
+        return await this.identity.idTokenFor(author);
+      } catch (error) {
+        writeLog({ level: 'error', message: '[docdb] could not get the ID token of a queued write', error });
+        return null;
+      }
+    }
+    return this.identity.currentUid?.() === author ? this.token() : null;
+  }
+
   private async token(): Promise<string | null> {
     if (!this.identity) return null;
     try {
@@ -890,6 +973,10 @@ export class DocDb {
   private ensureActive(): void {
     if (this.terminated) throw docDbError('failed-precondition', 'The database client has been terminated');
   }
+}
+
+function sameAuthor(a: string | null | undefined, b: string | null | undefined): boolean {
+  return a === undefined || b === undefined || a === b;
 }
 
 function touches(listener: Listener, paths: ReadonlySet<string>): boolean {

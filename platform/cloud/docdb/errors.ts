@@ -10,6 +10,7 @@ export type DocDbErrorCode =
   | 'unavailable'
   | 'failed-precondition'
   | 'resource-exhausted'
+  | 'unauthenticated'
   | 'unknown';
 
 export function docDbError(code: DocDbErrorCode, message: string): CloudException {

@@ -10,6 +10,8 @@ export interface PersistedBatch {
   batchId: string;
   localWriteTime: [number, number];
   mutations: EncodedMutation[];
+  /** The uid that made the batch (null: signed out); absent in batches stored before authors were kept. */
+  author?: string | null;
 }
 
 export interface ClientPersistedState {

@@ -26,6 +26,8 @@ export interface CommitRequest {
   readonly batchId: string;
   readonly mutations: readonly Mutation[];
   readonly reads?: readonly ReadVersion[];
+  /** Who made the writes (null: signed out); when given, a token of anyone else is refused with unauthenticated. */
+  readonly author?: string | null;
 }
 
 export interface CommitResponse {

@@ -1,7 +1,8 @@
 // The embedded stand-in for the cloud database service: confirmed documents, access rules,
 // sentinels resolved at commit, versions, live watches for clients and server-side triggers.
 import type { CloudIdentity, IdTokenVerifier } from '@platform/cloud/identity';
-import { delay } from '@platform/clock/clock';
+import { clock, delay, type TimerHandle } from '@platform/clock/clock';
+import type { Subscription } from 'rxjs';
 import { writeLog } from '@platform/log/log';
 import { DocDb } from './doc_db';
 import { docDbError, invalidArgument } from './errors';
@@ -75,7 +76,9 @@ export interface TriggerContext {
 
 export type DocumentWrittenHandler = (change: DocumentWrite, context: TriggerContext) => void | Promise<void>;
 
-type Caller = { readonly privileged: true } | { readonly privileged: false; readonly identity: CloudIdentity | null };
+type Caller =
+  | { readonly privileged: true }
+  | { readonly privileged: false; readonly identity: CloudIdentity | null; readonly token: string | null };
 
 const REMEMBERED_COMMITS = 1000;
 
@@ -104,6 +107,7 @@ export class LocalDocDbServer implements DocDbBackend {
   private reachable = true;
   private adminClient: DocDb | null = null;
   private closed = false;
+  private readonly revocations: Subscription | undefined;
 
   constructor(options: LocalDocDbServerOptions = {}) {
     this.verifier = options.verifier;
@@ -111,6 +115,10 @@ export class LocalDocDbServer implements DocDbBackend {
     this.rules = new RuleSet(options.rules ?? DOCDB_RULES);
     this.latencyMs = options.latencyMs ?? 0;
     this.projectId = options.projectId ?? 'kelvo-local';
+    // what a watch was granted on a token is checked again when the token may have stopped verifying
+    this.revocations = this.verifier?.identityRevocations?.().subscribe((uid) => {
+      for (const watch of [...this._watches]) if (watch.uid === uid) void watch.recheck('permission-denied');
+    });
     this.ready = this.load();
     // requests still fail with the cause; this only makes sure it is seen even when none comes
     this.ready.catch((error) => writeLog({ level: 'error', message: '[docdb] the server store could not be read', error }));
@@ -161,6 +169,7 @@ export class LocalDocDbServer implements DocDbBackend {
 
   async close(): Promise<void> {
     this.closed = true;
+    this.revocations?.unsubscribe();
     for (const connection of this.connections) connection.close();
     await this.adminClient?.terminate();
     await this.commitChain.catch(() => undefined);
@@ -182,6 +191,12 @@ export class LocalDocDbServer implements DocDbBackend {
     for (const watch of [...this._watches]) if (watch.connection === connection) this._watches.delete(watch);
   }
 
+  /** @internal Whether the token a watch was opened with still verifies as the same account. */
+  async _stillValid(token: string | null, uid: string): Promise<boolean> {
+    const identity = this.verifier ? await this.verifier.verifyIdToken(token) : null;
+    return identity?.uid === uid;
+  }
+
   /** @internal One leg of a network trip. */
   _travel(): Promise<void> {
     return this.latencyMs > 0 ? delay(this.latencyMs) : Promise.resolve();
@@ -194,7 +209,7 @@ export class LocalDocDbServer implements DocDbBackend {
     if (privileged) return { privileged: true };
     if (!this.reachable) throw docDbError('unavailable', 'The server is unreachable');
     const identity = this.verifier ? await this.verifier.verifyIdToken(token) : null;
-    return { privileged: false, identity };
+    return { privileged: false, identity, token };
   }
 
   private denied(): Error {
@@ -279,9 +294,14 @@ export class LocalDocDbServer implements DocDbBackend {
       checkRunnable(target.spec);
       this.checkQuery(caller, target.spec);
     }
-    const watch = new ServerWatch(this, connection, target, onMessage, onError);
+    const watch = new ServerWatch(this, connection, target, caller.privileged ? null : caller, onMessage, onError);
     this._watches.add(watch);
     watch.start();
+    if (watch.uid !== null && !caller.privileged && this.verifier?.idTokenExpiresAtMs) {
+      void this.verifier.idTokenExpiresAtMs(caller.token).then((at) => {
+        if (at !== null) watch.expireAt(at);
+      });
+    }
     return watch;
   }
 
@@ -314,6 +334,9 @@ export class LocalDocDbServer implements DocDbBackend {
   }
 
   private async commitNow(caller: Caller, request: CommitRequest): Promise<{ response: CommitResponse; changes: DocChange[] }> {
+    if (request.author !== undefined && !caller.privileged && (caller.identity?.uid ?? null) !== request.author) {
+      throw docDbError('unauthenticated', 'The writes were made by another account than the one sending them');
+    }
     const seen = this.commits.get(request.batchId);
     if (seen) return { response: this.refreshed(seen), changes: [] };
     if (request.mutations.length > MAX_BATCH_WRITES) {
@@ -550,15 +573,35 @@ class ServerWatch {
   private readonly result = new Set<string>();
   private readonly order;
   private open = true;
+  /** The account the watch was granted to; null for privileged and signed-out callers. */
+  readonly uid: string | null;
+  private readonly token: string | null;
+  private expiry: TimerHandle | undefined;
 
   constructor(
     private readonly server: LocalDocDbServer,
     readonly connection: ServerConnection,
     private readonly target: WatchTarget,
+    caller: { identity: CloudIdentity | null; token: string | null } | null,
     private readonly onMessage: (message: WatchMessage) => void,
     private readonly onError: (error: unknown) => void,
   ) {
     this.order = target.kind === 'query' ? normalizedOrderBy(target.spec) : null;
+    this.uid = caller?.identity?.uid ?? null;
+    this.token = caller?.token ?? null;
+  }
+
+  /** An expired token is no refusal: the client renews it and watches again, or is refused then. */
+  expireAt(expiresAtMs: number): void {
+    if (!this.open) return;
+    this.expiry = clock().setTimeout(() => void this.recheck('unauthenticated'), Math.max(0, expiresAtMs - clock().now() + 1));
+  }
+
+  /** Ends the watch with `code` unless its token still verifies as its account. */
+  async recheck(code: 'permission-denied' | 'unauthenticated'): Promise<void> {
+    if (!this.open || this.uid === null) return;
+    if (await this.server._stillValid(this.token, this.uid)) return;
+    this.fail(docDbError(code, code === 'unauthenticated' ? 'The ID token of the watch has expired' : 'Missing or insufficient permissions.'));
   }
 
   start(): void {
@@ -634,6 +677,7 @@ class ServerWatch {
 
   close(): void {
     this.open = false;
+    clock().clearTimeout(this.expiry);
     this.server._watches.delete(this);
   }
 }

@@ -8,6 +8,8 @@ export class TestIdentity implements IdTokenSource, IdTokenVerifier {
   private readonly tokens = new Map<string, CloudIdentity>();
   private current: string | null = null;
   private readonly changed = new Subject<CloudIdentity | null>();
+  private readonly revoked = new Subject<string>();
+  private readonly ended = new Subject<string>();
 
   get changes(): Observable<CloudIdentity | null> {
     return this.changed.asObservable();
@@ -26,8 +28,35 @@ export class TestIdentity implements IdTokenSource, IdTokenVerifier {
     this.changed.next(null);
   }
 
+  /** The server side ends every token of `uid` (disabled, deleted, revoked); a device holding one is signed out. */
+  revoke(uid: string): void {
+    for (const [token, identity] of this.tokens) if (identity.uid === uid) this.tokens.delete(token);
+    this.revoked.next(uid);
+    if (this.currentUid() === uid) {
+      this.current = null;
+      this.changed.next(null);
+      this.ended.next(uid);
+    }
+  }
+
   async currentIdToken(): Promise<string | null> {
     return this.current;
+  }
+
+  currentUid(): string | null {
+    return this.current === null ? null : (this.tokens.get(this.current)?.uid ?? null);
+  }
+
+  async idTokenFor(uid: string): Promise<string | null> {
+    return this.currentUid() === uid ? this.current : null;
+  }
+
+  identityRevocations(): Observable<string> {
+    return this.revoked.asObservable();
+  }
+
+  serverEndedSessions(): Observable<string> {
+    return this.ended.asObservable();
   }
 
   async verifyIdToken(token: string | null): Promise<CloudIdentity | null> {

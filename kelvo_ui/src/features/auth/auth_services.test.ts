@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { GoogleAuthProvider } from '@platform/cloud/auth';
 import { makeTestAuthCloud, type TestAuthCloud } from '@platform/cloud/auth/test_fixtures';
-import { DocDb, LocalDocDbServer } from '@platform/cloud/docdb';
+import { DocDb, LocalDocDbServer, MemoryClientPersistence } from '@platform/cloud/docdb';
 import { setLogSink } from '@platform/log/log';
 import { ProviderContainer } from '@platform/state';
 import { FirebaseProviders } from '../constants/firebase/firebase_providers';
@@ -136,6 +136,29 @@ describe('sign-in and sign-out', () => {
     await expect(db.doc('users/member-1').get()).rejects.toThrow();
     expect(renewed).toEqual([db]);
     expect(container.read(AuthProviders.repo).googleInitialized).toBe(true);
+  });
+});
+
+describe('a session the server ends', () => {
+  it('runs the log-out steps: signed out, database client ended, its cache and queued writes gone', async () => {
+    const persistence = new MemoryClientPersistence();
+    db = new DocDb({ server: new LocalDocDbServer({ verifier: cloud.server }), identity: cloud.auth, identityChanges: cloud.auth.idTokenChanges(), persistence });
+    container.dispose();
+    container = makeContainer();
+    typeIn(MEMBER.email, MEMBER.password);
+    await notifier().loginWithEmail();
+    container.listen(AuthProviders.isAuthenticatedOrLoading, () => undefined, { fireImmediately: true });
+    await db.disableNetwork();
+    void db.doc('users/member-1').set({ firstName: 'Mo' }).catch(() => undefined);
+    await cloud.server.admin.revokeRefreshTokens('member-1');
+    // the device learns of it at its next call to the auth service
+    await expect(cloud.auth.getIdToken(true)).rejects.toMatchObject({ code: 'user-token-expired' });
+    await container.pump();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(renewed).toEqual([db]);
+    await expect(db.doc('users/member-1').get()).rejects.toThrow();
+    expect(await persistence.load()).toEqual({ docs: [], writes: [] });
+    expect(container.read(AuthProviders.userCredential).value).toBeNull();
   });
 });
 

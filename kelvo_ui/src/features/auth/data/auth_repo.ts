@@ -63,6 +63,11 @@ export class AuthRepo {
     return this.auth.authStateChanges().pipe(observeOn(asapScheduler));
   }
 
+  /** The uid of each session the server ended (revoked, disabled, deleted) rather than a log-out here. */
+  get serverEndedSessions(): Observable<string> {
+    return this.auth.serverEndedSessions();
+  }
+
   async logInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
     try {
       const credential = await this.auth.signInWithEmailAndPassword(email, password);

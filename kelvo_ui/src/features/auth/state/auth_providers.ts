@@ -15,7 +15,16 @@ const firestoreRenewal = Provider<typeof renewDefaultFirestore>(() => renewDefau
 
 const repo = Provider<AuthRepo>((ref) => new AuthRepo(ref, ref.read(googleSignIn), ref.read(firestoreRenewal)), { name: 'AuthProviders.repo' });
 
-const firebaseUserStream = StreamProvider<CloudUser | null>((ref) => ref.watch(repo).userStream, { name: 'AuthProviders.firebaseUserStream' });
+const firebaseUserStream = StreamProvider<CloudUser | null>(
+  (ref) => {
+    const authRepo = ref.watch(repo);
+    // A session the server ended gets the app's log-out steps too: nothing of it stays on the device.
+    const ended = authRepo.serverEndedSessions.subscribe(() => void ref.read(userCredential.notifier).logOut());
+    ref.onDispose(() => ended.unsubscribe());
+    return authRepo.userStream;
+  },
+  { name: 'AuthProviders.firebaseUserStream' },
+);
 
 /** None while the stream loads or after it failed. */
 const firebaseUser = Provider<CloudUser | null>(

@@ -1,0 +1,195 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { CloudAuth } from '@platform/cloud/auth/cloud_auth';
+import { MemorySessionStore } from '@platform/cloud/auth/session_store';
+import { makeTestAuthCloud, type TestAuthCloud } from '@platform/cloud/auth/test_fixtures';
+import { DocDb } from './doc_db';
+import { MemoryClientPersistence } from './persistence';
+import { LocalDocDbServer } from './server';
+import type { DocumentSnapshot } from './snapshots';
+import { settle } from './test_identity';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Token checks use Web Crypto, which answers in tasks, not microtasks (and not on fake timers). */
+async function tasks(count = 5): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    await new Promise((resolve) => setImmediate(resolve));
+    await settle();
+  }
+}
+
+async function world() {
+  const cloud = makeTestAuthCloud();
+  await cloud.server.admin.createUser({ uid: 'ana' });
+  await cloud.server.admin.createUser({ uid: 'ben' });
+  await cloud.server.admin.createUser({ uid: 'coach' });
+  await cloud.server.admin.setCustomUserClaims('coach', { roles: ['staff'] });
+  const server = new LocalDocDbServer({ verifier: cloud.server });
+  return { cloud, server };
+}
+
+async function signIn(cloud: TestAuthCloud, auth: CloudAuth, uid: string): Promise<void> {
+  await auth.signInWithCustomToken(await cloud.server.admin.createCustomToken(uid));
+}
+
+function client(server: LocalDocDbServer, auth: CloudAuth, persistence = new MemoryClientPersistence()) {
+  return new DocDb({ server, identity: auth, identityChanges: auth.authStateChanges(), persistence });
+}
+
+/** Ana's session ends on the server; her device learns it at its next call, without the app's log-out. */
+async function endAnasSession(cloud: TestAuthCloud, auth: CloudAuth): Promise<void> {
+  await cloud.server.admin.revokeRefreshTokens('ana');
+  await auth.getIdToken(true).catch(() => undefined);
+  expect(auth.currentUser).toBeNull();
+}
+
+describe('queued writes stay with their author', () => {
+  it.each(['coach', 'ben'])('never sends what Ana queued offline once %s signs in on the device; she gets it delivered later', async (next) => {
+    const { cloud, server } = await world();
+    const persistence = new MemoryClientPersistence();
+    const db = client(server, cloud.auth, persistence);
+    await signIn(cloud, cloud.auth, 'ana');
+    await db.disableNetwork();
+    const anasWrite = db.doc('users/ana/points/p1').set({ n: 1 });
+    await settle();
+    await endAnasSession(cloud, cloud.auth);
+
+    await signIn(cloud, cloud.auth, next);
+    await db.enableNetwork();
+    await db.doc(`users/${next}/points/own`).set({ n: 2 });
+    await db.waitForPendingWrites();
+    await settle();
+    expect((await server.admin.doc('users/ana/points/p1').get()).exists).toBe(false);
+    expect((await server.admin.doc(`users/${next}/points/own`).get()).exists).toBe(true);
+    expect(persistence.storedWriteCount).toBe(1);
+    // nor does the next account see it as if it were stored
+    const seen = await db.doc('users/ana/points/p1').get({ source: 'cache' }).catch(() => null);
+    expect(seen?.exists ?? false).toBe(false);
+
+    await cloud.auth.signOut();
+    await signIn(cloud, cloud.auth, 'ana');
+    await anasWrite;
+    expect((await server.admin.doc('users/ana/points/p1').get()).data()).toEqual({ n: 1 });
+  });
+
+  it('keeps them held across a reload after her session was revoked, when staff signs in next', async () => {
+    const { cloud, server } = await world();
+    const sessions = new MemorySessionStore();
+    const persistence = new MemoryClientPersistence();
+    const auth = cloud.client(sessions);
+    const db = client(server, auth, persistence);
+    await signIn(cloud, auth, 'ana');
+    await db.disableNetwork();
+    void db.doc('users/ana/points/p1').set({ n: 1 }).catch(() => undefined);
+    await settle();
+    await db.terminate();
+    await cloud.server.admin.revokeRefreshTokens('ana');
+
+    const reloaded = cloud.client(sessions);
+    const ended: string[] = [];
+    reloaded.serverEndedSessions().subscribe((uid) => ended.push(uid));
+    await reloaded.authStateReady();
+    expect([reloaded.currentUser, ended]).toEqual([null, ['ana']]);
+    const next = client(server, reloaded, persistence);
+    await signIn(cloud, reloaded, 'coach');
+    await next.waitForPendingWrites();
+    await settle();
+    expect((await server.admin.doc('users/ana/points/p1').get()).exists).toBe(false);
+    expect(persistence.storedWriteCount).toBe(1);
+  });
+
+  it('refuses on the server a write whose author is not the caller', async () => {
+    const { cloud, server } = await world();
+    await signIn(cloud, cloud.auth, 'coach');
+    const connection = server.connect({ reachabilityChanged: () => undefined });
+    const mutations = [{ kind: 'set' as const, path: 'users/ana/points/p1', value: { n: 1 }, transforms: [] }];
+    await expect(connection.commit(await cloud.auth.currentIdToken(), { batchId: 'b1', mutations, author: 'ana' })).rejects.toMatchObject({
+      code: 'unauthenticated',
+    });
+    expect((await server.admin.doc('users/ana/points/p1').get()).exists).toBe(false);
+  });
+
+  it('holds a batch whole for its author', async () => {
+    const { cloud, server } = await world();
+    const db = client(server, cloud.auth);
+    await signIn(cloud, cloud.auth, 'ana');
+    await db.disableNetwork();
+    const batch = db.batch();
+    batch.set(db.doc('users/ana/points/p1'), { n: 1 });
+    batch.set(db.doc('users/ana/points/p2'), { n: 2 });
+    const done = batch.commit();
+    await settle();
+    await cloud.auth.signOut();
+    await signIn(cloud, cloud.auth, 'ben');
+    await db.enableNetwork();
+    await settle();
+    expect((await server.admin.collection('users/ana/points').get()).size).toBe(0);
+    await cloud.auth.signOut();
+    await signIn(cloud, cloud.auth, 'ana');
+    await done;
+    expect((await server.admin.collection('users/ana/points').get()).size).toBe(2);
+  });
+});
+
+describe('watches end with the identity', () => {
+  it.each([
+    ['disabled', (c: TestAuthCloud) => c.server.admin.updateUser('ana', { disabled: true })],
+    ['deleted', (c: TestAuthCloud) => c.server.admin.deleteUser('ana')],
+    ['revoked', (c: TestAuthCloud) => c.server.admin.revokeRefreshTokens('ana')],
+  ])('ends a listener with permission-denied when the account is %s', async (_name, end) => {
+    const { cloud, server } = await world();
+    await server.admin.doc('users/ana').set({ name: 'Ana' });
+    await signIn(cloud, cloud.auth, 'ana');
+    const db = client(server, cloud.auth);
+    const docs: unknown[] = [];
+    const errors: unknown[] = [];
+    db.doc('users/ana').onSnapshot({ next: (s: DocumentSnapshot) => docs.push(s.get('name')), error: (e) => errors.push(e) });
+    db.collection('users/ana/points').onSnapshot({ next: () => undefined, error: (e) => errors.push(e) });
+    await tasks();
+    expect(docs).toEqual(['Ana']);
+
+    await end(cloud);
+    for (let i = 0; i < 100 && errors.length < 2; i++) await tasks(1);
+    await server.admin.doc('users/ana').set({ name: 'Ana 2' });
+    await tasks();
+    expect(docs).toEqual(['Ana']);
+    expect(errors.map((e) => (e as { code: string }).code)).toEqual(['permission-denied', 'permission-denied']);
+  });
+
+  it('renews a watch whose token expired while the session is valid, and refuses it when no new token can be had', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const { cloud, server } = await world();
+    await signIn(cloud, cloud.auth, 'ana');
+    const db = client(server, cloud.auth);
+    const names: unknown[] = [];
+    const errors: string[] = [];
+    db.doc('users/ana').onSnapshot({ next: (s: DocumentSnapshot) => names.push(s.get('name') ?? null), error: (e) => errors.push((e as { code: string }).code) });
+    // token checks run on Web Crypto, outside the fake clock: step until the expected state arrives
+    const until = async (done: () => boolean) => {
+      for (let i = 0; i < 500 && !done(); i++) {
+        await tasks(1);
+        await vi.advanceTimersByTimeAsync(0);
+      }
+    };
+    const watchReady = () => [...server._watches].some((w) => (w as unknown as { expiry?: unknown }).expiry !== undefined);
+    await until(() => names.length === 1 && watchReady());
+
+    await vi.advanceTimersByTimeAsync(61 * 60 * 1000);
+    await until(() => server._watches.size === 1 && watchReady());
+    await server.admin.doc('users/ana').set({ name: 'after the first hour' });
+    await until(() => names.length === 2);
+    expect([names, errors]).toEqual([[null, 'after the first hour'], []]);
+
+    // the auth service is out of reach when the token expires: the watch is asked again, signed out
+    const remaining = (await cloud.auth.getIdTokenResult()).expirationTime - Date.now();
+    cloud.server.setReachable(false);
+    await vi.advanceTimersByTimeAsync(remaining + 1);
+    await until(() => errors.length > 0);
+    await server.admin.doc('users/ana').set({ name: 'too late' });
+    await until(() => names.length > 2);
+    expect(names).toEqual([null, 'after the first hour']);
+    expect(errors).toEqual(['permission-denied']);
+  });
+});

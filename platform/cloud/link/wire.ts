@@ -233,6 +233,7 @@ export interface EncodedCommitRequest {
   batchId: string;
   mutations: EncodedMutation[];
   reads?: ReadVersion[];
+  author?: string | null;
 }
 
 export function encodeCommitRequest(request: CommitRequest): EncodedCommitRequest {
@@ -240,6 +241,7 @@ export function encodeCommitRequest(request: CommitRequest): EncodedCommitReques
     batchId: request.batchId,
     mutations: request.mutations.map(encodeMutation),
     ...(request.reads ? { reads: request.reads.map((r) => ({ path: r.path, version: r.version })) } : {}),
+    ...(request.author !== undefined ? { author: request.author } : {}),
   };
 }
 
@@ -278,7 +280,9 @@ export function decodeCommitRequest(value: unknown): CommitRequest {
       return { path: text(r.path, 'commit read'), version: r.version as number | null };
     });
   }
-  return { batchId: text(value.batchId, 'batch id'), mutations, ...(reads ? { reads } : {}) };
+  if (value.author !== undefined && value.author !== null && typeof value.author !== 'string') fail('commit author');
+  const author = value.author as string | null | undefined;
+  return { batchId: text(value.batchId, 'batch id'), mutations, ...(reads ? { reads } : {}), ...(author !== undefined ? { author } : {}) };
 }
 
 export interface EncodedCommitResponse {

@@ -161,8 +161,22 @@ async function start(): Promise<LocalCloud> {
     authServer: cloud.authServer,
     analyticsServer: cloud.analyticsServer,
   });
+  registerVoiceEditAnswer(cloud.docdbServer);
   await seedLocalCloud(cloud);
   return cloud;
+}
+
+export const VOICE_EDIT_UNAVAILABLE = 'The calendar edit service is not in this build.';
+
+/**
+ * The server that would carry out spoken calendar edits is not part of this build: a new request
+ * gets its verdict at once, so the app does not wait minutes for one that cannot come.
+ */
+export function registerVoiceEditAnswer(server: LocalDocDbServer): () => void {
+  return server.onDocumentWritten('users/{uid}/aiWorkoutEdits/{docId}', async (change, context) => {
+    if (change.before.exists || !change.after.exists || change.after.get('status') !== 'pending') return;
+    await context.admin.doc(change.after.ref.path).set({ status: 'error', error: VOICE_EDIT_UNAVAILABLE }, { merge: true });
+  });
 }
 
 type SeedAccount = (typeof seedSettings.accounts)[number];

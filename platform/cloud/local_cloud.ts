@@ -11,6 +11,7 @@ import { clock } from '@platform/clock/clock';
 import seedSettings from './seed/seed_settings.json';
 import changelog from './seed/changelog.json';
 import { registerLocalFunctions } from './local_functions';
+import { installCloudBrowserView } from './cloud_browser_view';
 import { randomToken, sha256Base64Url } from './auth/bytes';
 import { pageCloudLink } from './link/page_link';
 
@@ -162,6 +163,7 @@ async function start(): Promise<LocalCloud> {
     analyticsServer: cloud.analyticsServer,
   });
   registerVoiceEditAnswer(cloud.docdbServer);
+  installCloudBrowserView(cloud, createLoginHandoffCode);
   await seedLocalCloud(cloud);
   return cloud;
 }

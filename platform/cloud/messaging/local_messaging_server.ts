@@ -88,6 +88,11 @@ export class LocalMessagingServer {
     this.registrationOf(token).topics.delete(topic);
   }
 
+  /** Every registered device token (the local cloud's console sends to them). */
+  tokens(): string[] {
+    return [...this.registrations.keys()];
+  }
+
   subscribers(topic: string): string[] {
     return [...this.registrations.entries()].filter(([, registration]) => registration.topics.has(topic)).map(([token]) => token);
   }

@@ -1,5 +1,10 @@
 import { RouteTitlePage } from '@kelvo_ui/features/navigation';
+import { OrynShouldUpdateWrapper } from '../../navigation/should_update_wrapper';
 
 export function TrainHomeScreen() {
-  return <RouteTitlePage title="Train" />;
+  return (
+    <OrynShouldUpdateWrapper>
+      <RouteTitlePage title="Train" />
+    </OrynShouldUpdateWrapper>
+  );
 }

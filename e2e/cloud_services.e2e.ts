@@ -1,0 +1,33 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const MEMBER = { email: 'member@kelvo.test', password: 'kelvo-member' };
+
+let problems: string[] = [];
+test.beforeEach(async ({ page }) => {
+  problems = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+});
+test.afterEach(() => {
+  expect(problems).toEqual([]);
+});
+
+async function signIn(page: Page) {
+  await page.goto('/login');
+  await page.getByTestId('login-email-input').fill(MEMBER.email);
+  await page.getByTestId('login-pass-input').fill(MEMBER.password);
+  await page.getByTestId('e2e.login.sign_in').click();
+  await expect(page).toHaveURL(/\/train$/);
+}
+
+// The local cloud's console (window.__kelvoCloud) stands in for coaches, staff and the web site.
+const writeConfig = (page: Page, fields: Record<string, unknown>) => page.evaluate((value) => window.__kelvoCloud!.writeConfig(value), fields);
+
+test('a staff write of a newer app version shows the update banner, which the member can dismiss', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByTestId('update-banner')).toHaveCount(0);
+  await writeConfig(page, { clientAppVersion: '99.0.0' });
+  await expect(page.getByText('An update is available, tap to update')).toBeVisible();
+  await page.getByTestId('e2e.update_banner.dismiss').click();
+  await expect(page.getByTestId('update-banner')).toHaveCount(0);
+  await writeConfig(page, { clientAppVersion: '0.1.0' });
+});

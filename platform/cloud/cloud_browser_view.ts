@@ -1,0 +1,41 @@
+// The local cloud's console for browser tests and development: what a coach, the staff dashboard
+// or the member web site would do from outside the app. The production build leaves it out.
+import { localMessagingServer } from '@platform/cloud/messaging';
+import type { LocalCloud } from './local_cloud';
+
+export interface CloudBrowserView {
+  /** Sends a push message to every device the app registered; resolves with the message ids. */
+  push(message: { title?: string; body?: string; data?: Record<string, string> }): Promise<string[]>;
+  /** Merges fields into "config/config" as the staff dashboard does. */
+  writeConfig(fields: Record<string, unknown>): Promise<void>;
+  /** A one-time login hand-off code for the account with this address, as the web site mints it. */
+  handoffCode(email: string, redirect?: string): Promise<string>;
+}
+
+declare global {
+  interface Window {
+    __kelvoCloud?: CloudBrowserView;
+  }
+}
+
+export function cloudBrowserViewEnabled(env: { MODE?: string; DEV?: boolean } = import.meta.env): boolean {
+  return env.MODE === 'e2e' || env.DEV === true;
+}
+
+export function installCloudBrowserView(
+  cloud: LocalCloud,
+  handoffCode: (uid: string, redirect?: string) => Promise<string>,
+  enabled: boolean = cloudBrowserViewEnabled(),
+): void {
+  if (!enabled || typeof window === 'undefined') return;
+  const view: CloudBrowserView = Object.freeze({
+    push: async (message: { title?: string; body?: string; data?: Record<string, string> }) => {
+      const server = localMessagingServer();
+      const notification = message.title !== undefined || message.body !== undefined ? { title: message.title ?? null, body: message.body ?? null } : undefined;
+      return Promise.all(server.tokens().map((token) => server.send({ token, ...(notification ? { notification } : {}), ...(message.data ? { data: message.data } : {}) })));
+    },
+    writeConfig: (fields: Record<string, unknown>) => cloud.docdbServer.admin.doc('config/config').set(fields, { merge: true }),
+    handoffCode: async (email: string, redirect?: string) => handoffCode((await cloud.authServer.admin.getUserByEmail(email)).uid, redirect),
+  });
+  Object.defineProperty(window, '__kelvoCloud', { value: view, writable: false, enumerable: false, configurable: true });
+}

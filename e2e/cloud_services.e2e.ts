@@ -31,3 +31,15 @@ test('a staff write of a newer app version shows the update banner, which the me
   await expect(page.getByTestId('update-banner')).toHaveCount(0);
   await writeConfig(page, { clientAppVersion: '0.1.0' });
 });
+
+test('a push while the app is open shows as a notification without navigating; its tap opens the chat', async ({ page }) => {
+  await signIn(page);
+  const sent = await page.evaluate(() => window.__kelvoCloud!.push({ title: 'Coach Cole', body: 'Great set today!', data: { type: 'message.new' } }));
+  expect(sent.length).toBeGreaterThan(0);
+  await expect(page.getByText('New message from Kelvo coach')).toBeVisible();
+  await expect(page.getByText('Great set today!')).toBeVisible();
+  await expect(page).toHaveURL(/\/train$/);
+  await page.getByTestId('e2e.notification_banner.open#id=1').click();
+  await expect(page).toHaveURL(/\/channels\/chat$/);
+  await expect(page.getByTestId('in-app-notifications')).toHaveCount(0);
+});

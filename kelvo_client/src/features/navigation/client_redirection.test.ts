@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { RemoteMessage } from '@platform/cloud/messaging';
-import { NotificationProviders } from '@kelvo_ui/features/notifications';
+import { NotificationProviders, OrynNotification } from '@kelvo_ui/features/notifications';
 import { OrynSettings, OrynUser } from '@kelvo_ui/features/user';
 import { HomeWidgetService } from '@kelvo_core/features/activity';
 import { ClientNavProviders } from './client_nav_providers';
@@ -139,7 +138,7 @@ describe('refresh signals', () => {
   it('a push message sends the evaluation it causes to the chat, and only that one', () => {
     const { harness, redirect, answers, probeAt } = counting(true);
     const push = (id: string) =>
-      (harness.container.read(NotificationProviders.remoteMessage.notifier).state = new RemoteMessage({ messageId: id, sentTime: 0 }));
+      (harness.container.read(NotificationProviders.remoteMessage.notifier).state = new OrynNotification({ body: id }));
     push('m1');
     expect(answers).toEqual(['/channels/chat']);
     expect(redirect('/train')).toBeNull();

@@ -1,0 +1,167 @@
+// Push messages (the cloud messaging client) and local notifications (the device's interface),
+// behind one repository. The local interface is set up on first use, so taps count from then.
+import { Subject, map, type Observable } from 'rxjs';
+import type { CloudMessaging, RemoteMessage } from '@platform/cloud/messaging';
+import {
+  LocalNotifications,
+  ZonedDateTime,
+  deviceTimeZoneName,
+  localTimeZone,
+  setLocalTimeZone,
+  timeZoneSnapshot,
+  type AndroidScheduleMode,
+  type NotificationResponse,
+  type PendingNotificationRequest,
+} from '@platform/notifications';
+import { log, loge } from '../constants/log';
+import { OrynError } from '../error/oryn_error';
+import { NOTIFICATION_DETAILS, NOTIFICATION_TITLE, OrynNotification, OrynNotificationResponse, OrynTimezoneSnapshot, PUSH_NOTIFICATION_ID } from './oryn_notification';
+
+export type NotificationTime = Date | number | { readonly millisecondsSinceEpoch: number };
+
+function epochOf(time: NotificationTime): number {
+  if (time instanceof Date) return time.getTime();
+  if (typeof time === 'number') return time;
+  return time.millisecondsSinceEpoch;
+}
+
+export class NotificationRepo {
+  private readonly responses = new Subject<OrynNotificationResponse>();
+  private plugin: LocalNotifications | null = null;
+  private initializing: Promise<void> | null = null;
+
+  constructor(
+    private readonly messaging: CloudMessaging,
+    private readonly makePlugin: () => LocalNotifications = () => new LocalNotifications(),
+  ) {}
+
+  /** Taps on local notifications, reported once the interface is initialised. */
+  get responseStream(): Observable<OrynNotificationResponse> {
+    return this.responses.asObservable();
+  }
+
+  async init(plugin: LocalNotifications = this.makePlugin()): Promise<void> {
+    try {
+      await plugin.initialize({}, { onDidReceiveNotificationResponse: (response) => this.responses.next(this.fromNotificationResponse(response)) });
+      this.plugin = plugin;
+      this.syncLocalTimezone();
+    } catch (error) {
+      loge('NotificationRepo.init failed', error);
+      throw OrynError.wrap(error);
+    }
+  }
+
+  private async ready(): Promise<LocalNotifications> {
+    if (!this.plugin) {
+      this.initializing ??= this.init().finally(() => (this.initializing = null));
+      await this.initializing;
+    }
+    return this.plugin as LocalNotifications;
+  }
+
+  /** Makes the device's zone the scheduling zone; none when it cannot be read (UTC stays). */
+  syncLocalTimezone(): OrynTimezoneSnapshot | null {
+    try {
+      setLocalTimeZone('UTC');
+      setLocalTimeZone(deviceTimeZoneName());
+      const snapshot = timeZoneSnapshot(localTimeZone());
+      return new OrynTimezoneSnapshot(snapshot.name, Math.trunc(snapshot.offsetMs));
+    } catch (error) {
+      loge('NotificationRepo.syncLocalTimezone failed', error);
+      return null;
+    }
+  }
+
+  async showNotification(body: string | null | undefined): Promise<void> {
+    try {
+      const plugin = await this.ready();
+      await plugin.show(PUSH_NOTIFICATION_ID, NOTIFICATION_TITLE, body ?? null, NOTIFICATION_DETAILS);
+    } catch (error) {
+      loge('NotificationRepo.showNotification failed', error);
+    }
+  }
+
+  async schedule(
+    body: string,
+    time: NotificationTime,
+    title: string,
+    options: { id?: number; payload?: string | null; androidScheduleMode?: AndroidScheduleMode } = {},
+  ): Promise<void> {
+    try {
+      const plugin = await this.ready();
+      const at = ZonedDateTime.fromInstant(epochOf(time), localTimeZone());
+      await plugin.zonedSchedule(options.id ?? 0, title, body, at, NOTIFICATION_DETAILS, options.payload ?? '', {
+        androidScheduleMode: options.androidScheduleMode ?? 'exactAllowWhileIdle',
+      });
+    } catch (error) {
+      throw error instanceof OrynError ? error : OrynError.wrap(error);
+    }
+  }
+
+  async cancel(id: number): Promise<void> {
+    try {
+      if (this.plugin) await this.plugin.cancel(id);
+      log('canceled notification');
+    } catch (error) {
+      loge('NotificationRepo.cancel failed', error);
+    }
+  }
+
+  cancelAll(): void {
+    if (!this.plugin) return;
+    this.plugin.cancelAll().catch((error: unknown) => loge('NotificationRepo.cancelAll failed', error));
+  }
+
+  async getPendingNotifications(): Promise<PendingNotificationRequest[]> {
+    try {
+      const plugin = await this.ready();
+      return (await plugin.pendingNotificationRequests()) ?? [];
+    } catch (error) {
+      loge('NotificationRepo.getPendingNotifications failed', error);
+      return [];
+    }
+  }
+
+  async getMessagingToken(): Promise<string | null> {
+    try {
+      return await this.messaging.getToken();
+    } catch (error) {
+      log(`NotificationRepo.getMessagingToken failed: ${String(error)}`);
+      return null;
+    }
+  }
+
+  get onTokenRefresh(): Observable<string> {
+    return this.messaging.onTokenRefresh;
+  }
+
+  getForegroundMessageStream(): Observable<OrynNotification> {
+    return this.messaging.onMessage.pipe(map((message) => this.fromRemoteMessage(message)));
+  }
+
+  getBackgroundMessageStream(): Observable<OrynNotification> {
+    return this.messaging.onMessageOpenedApp.pipe(map((message) => this.fromRemoteMessage(message)));
+  }
+
+  async getInitialMessage(): Promise<OrynNotification | null> {
+    try {
+      const message = await this.messaging.getInitialMessage();
+      return message ? this.fromRemoteMessage(message) : null;
+    } catch (error) {
+      throw OrynError.wrap(error);
+    }
+  }
+
+  fromRemoteMessage(message: RemoteMessage): OrynNotification {
+    return new OrynNotification({ title: NOTIFICATION_TITLE, body: message.notification?.body ?? undefined });
+  }
+
+  fromNotificationResponse(response: NotificationResponse): OrynNotificationResponse {
+    return new OrynNotificationResponse(response.id);
+  }
+
+  dispose(): void {
+    this.responses.complete();
+    this.plugin?.dispose();
+  }
+}

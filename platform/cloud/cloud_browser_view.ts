@@ -1,7 +1,9 @@
 // The local cloud's console for browser tests and development: what a coach, the staff dashboard
 // or the member web site would do from outside the app. The production build leaves it out.
+// Push goes to this page's devices; the other commands need the servers, so they work in the tab
+// that serves the cloud (or in a page whose servers run in-process).
 import { localMessagingServer } from '@platform/cloud/messaging';
-import type { LocalCloud } from './local_cloud';
+import type { CloudServerSide } from './local_cloud';
 
 export interface CloudBrowserView {
   /** Sends a push message to every device the app registered; resolves with the message ids. */
@@ -22,20 +24,37 @@ export function cloudBrowserViewEnabled(env: { MODE?: string; DEV?: boolean } = 
   return env.MODE === 'e2e' || env.DEV === true;
 }
 
-export function installCloudBrowserView(
-  cloud: LocalCloud,
-  handoffCode: (uid: string, redirect?: string) => Promise<string>,
-  enabled: boolean = cloudBrowserViewEnabled(),
-): void {
+let hostServers: CloudServerSide | null = null;
+
+/** The serving tab hands its servers to the console (null when it stops serving). */
+export function attachCloudConsoleServers(servers: CloudServerSide | null): void {
+  hostServers = servers;
+}
+
+export interface CloudConsoleDeps {
+  /** The servers when they run in this page without a link. */
+  readonly inProcessServers: () => CloudServerSide | null;
+  readonly createHandoffCode: (servers: CloudServerSide, uid: string, redirect?: string) => Promise<string>;
+}
+
+export function installCloudBrowserView(deps: CloudConsoleDeps, enabled: boolean = cloudBrowserViewEnabled()): void {
   if (!enabled || typeof window === 'undefined') return;
+  const servers = (): CloudServerSide => {
+    const found = hostServers ?? deps.inProcessServers();
+    if (!found) throw new Error('This tab does not serve the local cloud');
+    return found;
+  };
   const view: CloudBrowserView = Object.freeze({
     push: async (message: { title?: string; body?: string; data?: Record<string, string> }) => {
       const server = localMessagingServer();
       const notification = message.title !== undefined || message.body !== undefined ? { title: message.title ?? null, body: message.body ?? null } : undefined;
       return Promise.all(server.tokens().map((token) => server.send({ token, ...(notification ? { notification } : {}), ...(message.data ? { data: message.data } : {}) })));
     },
-    writeConfig: (fields: Record<string, unknown>) => cloud.docdbServer.admin.doc('config/config').set(fields, { merge: true }),
-    handoffCode: async (email: string, redirect?: string) => handoffCode((await cloud.authServer.admin.getUserByEmail(email)).uid, redirect),
+    writeConfig: (fields: Record<string, unknown>) => servers().docdbServer.admin.doc('config/config').set(fields, { merge: true }),
+    handoffCode: async (email: string, redirect?: string) => {
+      const side = servers();
+      return deps.createHandoffCode(side, (await side.authServer.admin.getUserByEmail(email)).uid, redirect);
+    },
   });
   Object.defineProperty(window, '__kelvoCloud', { value: view, writable: false, enumerable: false, configurable: true });
 }

@@ -86,7 +86,11 @@ const HANDOFF_LIFETIME_MS = 5 * 60 * 1000;
  * expires after five minutes.
  */
 export async function createLoginHandoffCode(uid: string, redirect?: string): Promise<string> {
-  const cloud = localCloud();
+  return createLoginHandoffCodeWith(localCloud(), uid, redirect);
+}
+
+/** The same on given servers (the serving tab's, the Node server's). */
+export async function createLoginHandoffCodeWith(cloud: CloudServerSide, uid: string, redirect?: string): Promise<string> {
   await cloud.authServer.admin.getUser(uid);
   const code = randomToken(24);
   await cloud.docdbServer.admin.doc(`${HANDOFF_COLLECTION}/${await sha256Base64Url(code)}`).set({
@@ -151,6 +155,7 @@ async function start(): Promise<LocalCloud> {
   const routes = localHttpRoutes;
   routes.register(cloud.webOrigin, 'POST', '/api/app-login-handoff', exchangeLoginHandoff);
   routes.register(cloud.webOrigin, 'GET', '/changelog.json', () => ({ status: 200, text: JSON.stringify(changelog), headers: { 'content-type': 'application/json' } }));
+  installCloudBrowserView({ inProcessServers: () => (pageCloudLink() ? null : localCloud()), createHandoffCode: createLoginHandoffCodeWith });
   if (pageCloudLink()) {
     // the servers, their functions and the seed live with whoever serves; the page keeps the picker
     seedGoogleAccounts(cloud.google);
@@ -163,7 +168,6 @@ async function start(): Promise<LocalCloud> {
     analyticsServer: cloud.analyticsServer,
   });
   registerVoiceEditAnswer(cloud.docdbServer);
-  installCloudBrowserView(cloud, createLoginHandoffCode);
   await seedLocalCloud(cloud);
   return cloud;
 }

@@ -16,7 +16,8 @@ import { LocalStorageServer } from '@platform/cloud/storage/local_storage_server
 import { IdbObjectStore, type StorageObjectStore } from '@platform/cloud/storage/storage_object_store';
 import { memoryStorage } from '@platform/web_storage/key_value_storage';
 import { CloudHost } from './link/cloud_host';
-import { exchangeLoginHandoffWith, seedLocalCloud } from './local_cloud';
+import { exchangeLoginHandoffWith, registerVoiceEditAnswer, seedLocalCloud } from './local_cloud';
+import { attachCloudConsoleServers } from './cloud_browser_view';
 import { registerLocalFunctions } from './local_functions';
 
 export interface CloudHostStores {
@@ -58,6 +59,7 @@ export async function startCloudHost(stores: CloudHostStores): Promise<CloudHost
   const servers: CloudHostServers = { authServer, google, docdbServer, storageServer, functionsRegistry, analyticsServer };
   await docdbServer.ready;
   registerLocalFunctions({ registry: functionsRegistry, docdbServer, authServer, analyticsServer });
+  registerVoiceEditAnswer(docdbServer);
   await seedLocalCloud(servers);
   const host = new CloudHost({
     docdb: docdbServer,
@@ -84,17 +86,20 @@ export async function stopCloudHost(host: CloudHost): Promise<void> {
   host.closeSessions();
   if (!entry) return;
   running.delete(host);
+  attachCloudConsoleServers(null);
   await entry.servers.docdbServer.close();
   const closable = [entry.stores.auth, entry.stores.objects] as { close?: () => void | Promise<void> }[];
   for (const store of closable) await store.close?.();
 }
 
 /** The serving tab's servers: the stores the page has always used, in IndexedDB. */
-export function startPageCloudHost(): Promise<CloudHost> {
-  return startCloudHost({
+export async function startPageCloudHost(): Promise<CloudHost> {
+  const host = await startCloudHost({
     auth: new IdbAuthStore(),
     docdb: new IndexedDbServerPersistence(),
     objects: new IdbObjectStore(),
     analytics: localAnalyticsServer(),
   });
+  attachCloudConsoleServers(cloudHostServers(host));
+  return host;
 }

@@ -5,7 +5,8 @@ async function open(page: Page) {
   await page.clock.install({ time: new Date('2025-01-06T08:00:00Z') });
   await page.goto('/?test_page=ui_kit_drag');
   await expect(page.getByTestId('kit-page')).toBeVisible();
-  await page.clock.pauseAt(new Date('2025-01-06T08:00:01Z'));
+  // one second after the page's own now: a slow load must not leave the clock past the pause
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
 }
 
 function logEntries(page: Page, kind: string) {

@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firstValueFrom } from 'rxjs';
+import { DocDb, LocalDocDbServer, WriteBatch } from '@platform/cloud/docdb';
+import { TestIdentity } from '@platform/cloud/docdb/test_identity';
+import { setLogSink, type LogRecord } from '@platform/log/log';
+import { FirebaseProviders } from '@kelvo_ui/features/constants/firebase/firebase_providers';
+import { OrynError } from '@kelvo_ui/features/error/oryn_error';
+import { TimedExercise } from './timed_exercise_model';
+import { TimedWorkout } from './timed_workout_model';
+import { TimedWorkoutRepo } from './timed_workout_repo';
+
+let server: LocalDocDbServer;
+let db: DocDb;
+let logs: LogRecord[];
+let restoreLog: () => void;
+let identity: TestIdentity;
+const ref = { read: ((provider: unknown) => (provider === FirebaseProviders.firestore ? db : undefined)) as never };
+
+/** Each committed batch as its write count, in commit order. */
+function recordBatches(): number[] {
+  const counts = new Map<WriteBatch, number>();
+  const committed: number[] = [];
+  const count = (batch: WriteBatch) => counts.set(batch, (counts.get(batch) ?? 0) + 1);
+  const set = WriteBatch.prototype.set;
+  const del = WriteBatch.prototype.delete;
+  const commit = WriteBatch.prototype.commit;
+  vi.spyOn(WriteBatch.prototype, 'set').mockImplementation(function (this: WriteBatch, ...args: Parameters<WriteBatch['set']>) {
+    count(this);
+    return set.apply(this, args);
+  });
+  vi.spyOn(WriteBatch.prototype, 'delete').mockImplementation(function (this: WriteBatch, ...args: Parameters<WriteBatch['delete']>) {
+    count(this);
+    return del.apply(this, args);
+  });
+  vi.spyOn(WriteBatch.prototype, 'commit').mockImplementation(function (this: WriteBatch) {
+    committed.push(counts.get(this) ?? 0);
+    return commit.apply(this);
+  });
+  return committed;
+}
+
+const days = (count: number, from = 20000) => Array.from({ length: count }, (_, i) => new TimedWorkout({ daysSinceEpoch: from + i, timedExercises: [new TimedExercise({ daysSinceEpoch: from + i, baseId: 'squat' })] }));
+
+beforeEach(async () => {
+  identity = new TestIdentity();
+  server = new LocalDocDbServer({ verifier: identity });
+  identity.signIn('member');
+  db = new DocDb({ server, identity, identityChanges: identity.changes });
+  logs = [];
+  restoreLog = setLogSink((record) => logs.push(record));
+  await Promise.resolve();
+});
+
+afterEach(async () => {
+  restoreLog();
+  vi.restoreAllMocks();
+  await db.terminate();
+});
+
+describe('TimedWorkoutRepo', () => {
+  const repo = () => new TimedWorkoutRepo(ref, 'member');
+
+  it.each<[number, number[]]>([
+    [0, []],
+    [499, [499]],
+    [500, [499, 1]],
+  ])('writes %i days in batches %j, each document under its day number', async (count, batches) => {
+    const committed = recordBatches();
+    await repo().updateOrAddItems(days(count, 20450));
+    expect(committed).toEqual(batches);
+    if (count > 0) expect((await server.admin.doc('users/member/timedWorkouts/20450').get()).data()).toMatchObject({ daysSinceEpoch: 20450, source: 'none' });
+  });
+
+  it('deletes all 1000 stored days in batches of 499, 499 and 2', async () => {
+    await repo().updateOrAddItems(days(1000));
+    const committed = recordBatches();
+    expect(await repo().deleteAllItems()).toBe(1000);
+    expect(committed).toEqual([499, 499, 2]);
+    expect(await repo().deleteAllItems()).toBe(0);
+  });
+
+  it('deletes 600 listed days in order, 499 per batch, so none comes back', async () => {
+    await repo().updateOrAddItems(days(600));
+    const committed = recordBatches();
+    await repo().deleteItems(days(600).map((d) => String(d.daysSinceEpoch)));
+    expect(committed).toEqual([499, 101]);
+    expect((await server.admin.collection('users/member/timedWorkouts').get()).size).toBe(0);
+  });
+
+  it('streams the readable days and logs the unreadable one by id', async () => {
+    await server.admin.doc('users/member/timedWorkouts/20001').set({ daysSinceEpoch: 20001, source: 'custom' });
+    await server.admin.doc('users/member/timedWorkouts/20002').set({ daysSinceEpoch: 20002, source: 'archived' });
+    const list = await firstValueFrom(repo().getWorkoutListStream());
+    expect(list.map((d) => d.daysSinceEpoch)).toEqual([20001]);
+    expect(logs.filter((r) => r.level === 'error').map((r) => String(r.message))[0]).toMatch(/^Failed to parse timedWorkout doc 20002: /);
+  });
+
+  it('refuses another member’s days with the app’s error', async () => {
+    const other = new TimedWorkoutRepo(ref, 'someoneelse');
+    await expect(other.updateOrAddItems(days(1))).rejects.toBeInstanceOf(OrynError);
+    await expect(other.deleteAllItems()).rejects.toBeInstanceOf(OrynError);
+  });
+});

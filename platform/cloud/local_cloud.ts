@@ -2,6 +2,7 @@
 // messaging and analytics services, the member web site's routes, and the demo seed.
 import { localAnalyticsServer, type LocalAnalyticsServer } from '@platform/analytics';
 import { authInstances, type CloudAuth, type LocalAuthServer, type LocalGoogleIdentity } from '@platform/cloud/auth';
+import type { PasswordHashRecord } from './auth/password_hash';
 import { docDbInstances, Timestamp, type DocDb, type LocalDocDbServer } from '@platform/cloud/docdb';
 import { functionsInstances, type CloudFunctions, type CloudFunctionsRegistry } from '@platform/cloud/functions';
 import { storageInstances, type CloudStorage, type LocalStorageServer } from '@platform/cloud/storage';
@@ -238,9 +239,10 @@ async function ensureAccount(cloud: CloudServerSide, account: SeedAccount): Prom
   } catch (error) {
     if ((error as { code?: string }).code !== 'user-not-found') throw error;
   }
+  // the seed holds the demo passwords' hashes ready, so a first start derives none
   const created = await admin.createUser({
     email: account.email,
-    password: account.password,
+    passwordHash: account.passwordHash as PasswordHashRecord,
     displayName: `${account.firstName} ${account.lastName}`,
     emailVerified: true,
   });

@@ -19,7 +19,7 @@ import {
 } from './auth_server_store';
 import { fromBase64, randomBytes, randomId, randomToken, sha256Base64Url, toBase64, utf8, type Bytes } from './bytes';
 import type { GoogleTokenVerifier } from './local_google_identity';
-import { hashPassword, verifyPassword } from './password_hash';
+import { hashPassword, isPasswordHashRecord, verifyPassword, type PasswordHashRecord } from './password_hash';
 import { TokenSigner, type TokenPayload } from './signed_token';
 
 export const SIGN_IN_PROVIDERS = ['password', 'emailLink', 'google.com', 'anonymous', 'custom'] as const;
@@ -838,6 +838,8 @@ export class AuthAdmin {
     uid?: string;
     email?: string;
     password?: string;
+    /** A hash already derived from the password (an imported account); instead of `password`. */
+    passwordHash?: PasswordHashRecord;
     displayName?: string | null;
     photoURL?: string | null;
     emailVerified?: boolean;
@@ -851,10 +853,15 @@ export class AuthAdmin {
       if (props.uid && s.accountByUid(props.uid)) throw authError('invalid-argument', { message: `A user with uid ${props.uid} already exists.` });
       const email = props.email !== undefined ? s.validEmail(props.email) : null;
       if (email && s.accountByEmail(email)) throw authError('email-already-in-use', { email });
-      if (props.password !== undefined) {
-        s.validNewPassword(props.password);
-        if (!email) throw authError('missing-email');
+      if (props.password !== undefined && props.passwordHash !== undefined) {
+        throw authError('invalid-argument', { message: 'Give a password or its hash, not both.' });
       }
+      if (props.passwordHash !== undefined && !isPasswordHashRecord(props.passwordHash)) {
+        throw authError('invalid-argument', { message: 'The password hash is not a valid hash record.' });
+      }
+      if (props.password !== undefined) s.validNewPassword(props.password);
+      const withPassword = props.password !== undefined || props.passwordHash !== undefined;
+      if (withPassword && !email) throw authError('missing-email');
       const account = s.newAccount({
         uid: props.uid,
         email,
@@ -862,8 +869,8 @@ export class AuthAdmin {
         displayName: props.displayName ?? null,
         photoURL: props.photoURL ?? null,
         disabled: props.disabled ?? false,
-        passwordHash: props.password !== undefined ? await s.passwordHashFor(props.password) : null,
-        providers: props.password !== undefined && email ? [s.passwordLink(email)] : [],
+        passwordHash: props.password !== undefined ? await s.passwordHashFor(props.password) : (props.passwordHash ?? null),
+        providers: withPassword && email ? [s.passwordLink(email)] : [],
       });
       await s.saveAccount(account);
       return this.record(account);

@@ -25,6 +25,15 @@ export async function hashPassword(password: string, iterations: number): Promis
   return { algorithm: PASSWORD_HASH_ALGORITHM, iterations, salt: toBase64(salt), hash: toBase64(hash) };
 }
 
+/** A stored record that can be verified: the algorithm, a positive iteration count, a 16-byte salt and a 32-byte hash. */
+export function isPasswordHashRecord(value: unknown): value is PasswordHashRecord {
+  if (!value || typeof value !== 'object') return false;
+  const record = value as Record<string, unknown>;
+  if (record.algorithm !== PASSWORD_HASH_ALGORITHM || !Number.isInteger(record.iterations) || (record.iterations as number) < 1) return false;
+  if (typeof record.salt !== 'string' || typeof record.hash !== 'string') return false;
+  return fromBase64(record.salt)?.length === 16 && fromBase64(record.hash)?.length === 32;
+}
+
 /** False for a wrong password and for a damaged record; never throws for bad stored data. */
 export async function verifyPassword(password: string, record: PasswordHashRecord | null | undefined): Promise<boolean> {
   if (!record || record.algorithm !== PASSWORD_HASH_ALGORITHM) return false;

@@ -1,4 +1,6 @@
-import { SemVer, compare } from 'semver';
+// The class and the comparison alone: the package's index brings ranges and every helper along.
+import SemVer from 'semver/classes/semver';
+import compare from 'semver/functions/compare';
 import type { DeviceInfo } from '../device_info/device_info';
 
 const VERSION = /^(\d+)\.(\d+)\.(\d+)(-([0-9A-Za-z-]+(\.[0-9A-Za-z-]+)*))?(\+([0-9A-Za-z-]+(\.[0-9A-Za-z-]+)*))?$/;

@@ -14,14 +14,36 @@ export const aliases = {
   '@platform': here('./platform'),
 };
 
+/** What a module belongs to: its npm package, else its feature folder, else its top folder. */
+function featureOf(id: string): string {
+  const path = id.replace(/\\/g, '/');
+  const inPackage = path.split('/node_modules/').pop()!;
+  if (inPackage !== path) return inPackage.startsWith('@') ? inPackage.split('/').slice(0, 2).join('_').slice(1) : inPackage.split('/')[0];
+  return /\/features\/([^/]+)\//.exec(path)?.[1] ?? path.split('/').at(-2) ?? 'app';
+}
+
+/**
+ * Page chunks are named after their file (`study_pages`); a chunk that several of them share is
+ * named after what most of its modules belong to (`auth_shared`), so chunk names stay readable.
+ */
+function chunkFileNames(chunk: { isEntry: boolean; isDynamicEntry: boolean; moduleIds: readonly string[] }): string {
+  if (chunk.isEntry || chunk.isDynamicEntry) return 'assets/[name]-[hash].js';
+  const counts = new Map<string, number>();
+  for (const id of chunk.moduleIds) counts.set(featureOf(id), (counts.get(featureOf(id)) ?? 0) + 1);
+  const [top] = [...counts].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))[0] ?? ['app'];
+  return `assets/${top.replace(/[^A-Za-z0-9_-]/g, '_')}_shared-[hash].js`;
+}
+
 export const APP_PORT = Number(process.env.KELVO_PORT ?? 5173);
 
 export default defineConfig({
   plugins: [react()],
-  resolve: { alias: aliases },
+  // "es2015" picks the packages' modern builds (RxJS's is smaller than its ES5 one and needs no tslib).
+  resolve: { alias: aliases, conditions: ['es2015', 'module', 'browser', 'development|production'] },
   server: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },
   preview: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },
-  build: { outDir: 'dist', sourcemap: true },
+  // Sizes are watched by `npm run budget` (gzip, first page and each chunk), not by Vite's warning.
+  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1000, rolldownOptions: { output: { chunkFileNames } } },
   test: {
     environment: 'happy-dom',
     include: ['**/*.test.{ts,tsx}'],

@@ -1,1 +1,1 @@
-export { ChangePasswordScreen } from '@kelvo_ui/features/auth';
+export { ChangePasswordScreen } from '@kelvo_ui/features/auth/ui';

@@ -1,5 +1,5 @@
 // The sign-in page: the login bar with "Need Help", the logo and the sign-in form.
-import { OrynLoginWidget } from '@kelvo_ui/features/auth';
+import { OrynLoginWidget } from '@kelvo_ui/features/auth/ui';
 import { KelvoLogo } from '@kelvo_ui/features/navigation';
 import { OrynSlideUpScreen } from '@kelvo_ui/features/page/ui/oryn_slide_up_screen';
 import { useHorizontalMargin } from '@kelvo_ui/features/style/ui/oryn_theme';

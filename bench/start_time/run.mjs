@@ -1,0 +1,177 @@
+// `npm run bench:start`: how fast the app starts, against a bare React page (one button, the same
+// React, Vite and build settings, bench/start_time/bare/) built and served the same way. One run
+// of headless Chromium; each figure is the median over fresh tabs (`--runs N`, at least 7):
+//   (a) a first start in a fresh browser until the splash's "Sign In" button is on the page;
+//   (b) a signed-in member's reload (a fresh tab) until the Train tab's page is on the page;
+//   (c) a tab switch from Train to Chat, Study, Shop and Profile once the tab pages are prefetched,
+//       from the press until the page is on the page (the bare page: a press until it re-renders).
+// Times are the page's own clock from the navigation (or the press) to the frame after the
+// element appeared. It prints the figures and fails nothing.
+// The functions handed to page.evaluate run in the browser.
+/* global window, document, requestAnimationFrame, MutationObserver */
+import { build } from 'vite';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../../scripts/chromium_path.mjs';
+import { serve } from '../../scripts/static_server.mjs';
+
+const args = process.argv.slice(2);
+const runsAt = args.indexOf('--runs');
+const RUNS = Math.max(7, runsAt >= 0 ? Number(args[runsAt + 1]) : 9);
+const OUT = 'dist-bench';
+const MEMBER = { email: 'member@kelvo.test', password: 'kelvo-member' };
+const BARE_BUTTON = '[data-testid="bare.button"]';
+const SIGN_IN = '[data-testid="e2e.login_splash.sign_in"]';
+const pageOf = (title) => `main[data-page="${title}"]`;
+const TABS = [
+  ['Chat', 'Chat'],
+  ['Study', 'Study'],
+  ['Shop', 'Shop'],
+  ['Profile', 'Profile'],
+];
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function buildBoth() {
+  const quiet = { logLevel: 'warn', configFile: 'vite.config.ts' };
+  await build({ ...quiet, mode: 'production', build: { outDir: `${OUT}/app`, emptyOutDir: true } });
+  await build({ ...quiet, mode: 'production', root: 'bench/start_time/bare', build: { outDir: `${process.cwd()}/${OUT}/bare`, emptyOutDir: true } });
+}
+
+async function serveAt(root) {
+  const server = await serve({ root, port: 0 });
+  return { server, origin: `http://127.0.0.1:${server.address().port}` };
+}
+
+/** Records, in the page, when `selector` first has a box: the frame after it appeared. */
+function watchFor(selector) {
+  const w = window;
+  w.__benchAt = undefined;
+  const seen = () => {
+    const el = document.querySelector(selector);
+    return !!el && el.getBoundingClientRect().width > 0;
+  };
+  const done = () => requestAnimationFrame(() => (w.__benchAt ??= performance.now()));
+  if (document.documentElement && seen()) return done();
+  const observer = new MutationObserver(() => {
+    if (!seen()) return;
+    observer.disconnect();
+    done();
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
+}
+
+/** Milliseconds from the navigation to the frame after `selector` appeared, in a new tab of `context`. */
+async function loadTime(context, url, selector) {
+  const page = await context.newPage();
+  await page.addInitScript(watchFor, selector);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__benchAt !== undefined, null, { timeout: 30_000 });
+  const at = await page.evaluate(() => window.__benchAt);
+  return { page, at };
+}
+
+/** Milliseconds from the press on `target` to the frame after `selector` appeared. */
+async function pressTime(page, target, selector) {
+  await page.evaluate(() => {
+    window.__pressAt = undefined;
+    document.addEventListener('pointerdown', () => (window.__pressAt = performance.now()), { capture: true, once: true });
+  });
+  await page.evaluate(watchFor, selector);
+  await page.locator(target).click();
+  await page.waitForFunction(() => window.__benchAt !== undefined && window.__pressAt !== undefined, null, { timeout: 30_000 });
+  return page.evaluate(() => window.__benchAt - window.__pressAt);
+}
+
+async function signIn(context, origin) {
+  const page = await context.newPage();
+  await page.goto(`${origin}/login`);
+  await page.getByTestId('login-email-input').fill(MEMBER.email);
+  await page.getByTestId('login-pass-input').fill(MEMBER.password);
+  await page.getByTestId('e2e.login.sign_in').click();
+  await page.locator(pageOf('Train')).waitFor({ timeout: 30_000 });
+  await page.close();
+}
+
+async function main() {
+  process.stdout.write('Building the app and the bare page...\n');
+  await buildBoth();
+  const app = await serveAt(`${OUT}/app`);
+  const bare = await serveAt(`${OUT}/bare`);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const viewport = { width: 390, height: 844 };
+  const results = {};
+  try {
+    process.stdout.write(`Measuring ${RUNS} fresh tabs of each...\n`);
+    // (a) a fresh browser each time: empty caches and storage, so the demo cloud seeds itself
+    const firstStart = { app: [], bare: [] };
+    for (let i = 0; i < RUNS; i++) {
+      for (const [key, origin, selector] of [['app', app.origin, SIGN_IN], ['bare', bare.origin, BARE_BUTTON]]) {
+        const context = await browser.newContext({ viewport });
+        firstStart[key].push((await loadTime(context, `${origin}/`, selector)).at);
+        await context.close();
+      }
+    }
+    results.a = firstStart;
+
+    // (b) and (c): one browser profile, signed in; every sample is a fresh tab of it
+    const appContext = await browser.newContext({ viewport });
+    await signIn(appContext, app.origin);
+    const bareContext = await browser.newContext({ viewport });
+    await (await loadTime(bareContext, `${bare.origin}/`, BARE_BUTTON)).page.close();
+    const reload = { app: [], bare: [] };
+    const switches = Object.fromEntries(TABS.map(([tab]) => [tab, []]));
+    const barePress = [];
+    for (let i = 0; i < RUNS; i++) {
+      const appTab = await loadTime(appContext, `${app.origin}/train`, pageOf('Train'));
+      reload.app.push(appTab.at);
+      // the tab pages are fetched at the first idle moment after the first frame
+      await appTab.page.waitForLoadState('networkidle');
+      await appTab.page.waitForTimeout(300);
+      for (const [tab, title] of TABS) {
+        switches[tab].push(await pressTime(appTab.page, `[data-testid="e2e.navbar.tab#title=${tab}"]`, pageOf(title)));
+        await appTab.page.locator('[data-testid="e2e.navbar.tab#title=Train"]').click();
+        await appTab.page.locator(pageOf('Train')).waitFor();
+      }
+      await appTab.page.close();
+      const bareTab = await loadTime(bareContext, `${bare.origin}/`, BARE_BUTTON);
+      reload.bare.push(bareTab.at);
+      barePress.push(await pressTime(bareTab.page, BARE_BUTTON, `${BARE_BUTTON}[data-presses="1"]`));
+      await bareTab.page.close();
+    }
+    results.b = reload;
+    results.c = { switches, barePress };
+  } finally {
+    await browser.close();
+    app.server.close();
+    bare.server.close();
+  }
+
+  const ms = (v) => `${v.toFixed(0).padStart(5)} ms`;
+  const line = (label, appMs, bareMs, goal) =>
+    `  ${label.padEnd(38)} app ${ms(appMs)}   bare ${ms(bareMs)}   ${(appMs / bareMs).toFixed(2).padStart(5)}×   ${goal}`;
+  const out = [
+    '',
+    `Start time, medians of ${RUNS} fresh tabs in headless Chromium (app against a bare React page):`,
+    line('(a) first start to the "Sign In" button', median(results.a.app), median(results.a.bare), 'goal ≤ 2.5×'),
+    line('(b) member reload to the Train tab', median(results.b.app), median(results.b.bare), 'goal ≤ 1.5×'),
+  ];
+  const bareClick = median(results.c.barePress);
+  for (const [tab] of TABS) {
+    const m = median(results.c.switches[tab]);
+    out.push(line(`(c) tab switch to ${tab}`, m, bareClick, `goal < 100 ms${m < 100 ? '' : ' (missed)'}`));
+  }
+  out.push('  (c) compares with a press on the bare page\'s button until it re-renders.', '');
+  process.stdout.write(out.join('\n') + '\n');
+}
+
+main().catch((error) => {
+  process.stderr.write(`${error?.stack ?? error}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,78 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const MEMBER = { email: 'member@kelvo.test', password: 'kelvo-member' };
+const tab = (page: Page, title: string) => page.getByTestId(`e2e.navbar.tab#title=${title}`);
+const shown = (page: Page, title: string) => page.locator(`main[data-page="${title}"]`);
+
+/** The page chunks the browser fetched so far, by name ("study_pages"). */
+function fetchedChunks(page: Page): Set<string> {
+  const names = new Set<string>();
+  page.on('request', (request) => {
+    const match = /\/assets\/([a-z_]+_pages)-[^/]+\.js$/.exec(new URL(request.url()).pathname);
+    if (match) names.add(match[1]);
+  });
+  return names;
+}
+
+async function signIn(page: Page) {
+  await page.goto('/login');
+  await page.getByTestId('login-email-input').fill(MEMBER.email);
+  await page.getByTestId('login-pass-input').fill(MEMBER.password);
+  await page.getByTestId('e2e.login.sign_in').click();
+  await expect(page).toHaveURL(/\/train$/);
+  await expect(shown(page, 'Train')).toBeVisible();
+}
+
+let problems: string[] = [];
+test.beforeEach(async ({ page }) => {
+  problems = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+});
+test.afterEach(() => {
+  expect(problems).toEqual([]);
+});
+
+test('the tab pages are fetched after the first frame and every tab shows its page', async ({ page }) => {
+  const chunks = fetchedChunks(page);
+  await signIn(page);
+  // fetched at the first idle moment, before any tab is pressed
+  await expect.poll(() => [...chunks].sort(), { timeout: 10_000 }).toEqual(expect.arrayContaining(['account_pages', 'chat_pages', 'shop_pages', 'study_pages', 'train_pages']));
+  expect(chunks.has('programs_pages')).toBe(false);
+
+  for (const [title, page_] of [['Chat', 'Chat'], ['Study', 'Study'], ['Shop', 'Shop'], ['Profile', 'Profile'], ['Train', 'Train']] as const) {
+    await tab(page, title).click();
+    await expect(shown(page, page_)).toBeVisible();
+    await expect(tab(page, title)).toHaveAttribute('aria-current', 'page');
+  }
+});
+
+test('a deep link to a page of a later chunk shows it, on opening and on a reload', async ({ page }) => {
+  const chunks = fetchedChunks(page);
+  await signIn(page);
+  await page.goto('/account/support/about');
+  await expect(page.locator('[data-page="About"]').first()).toBeVisible();
+  await page.goto('/train/programs/strong-legs');
+  await expect(page.getByRole('heading', { name: 'Program' })).toBeVisible();
+  expect(chunks.has('programs_pages')).toBe(true);
+  await page.reload();
+  await expect(page).toHaveURL(/\/train\/programs\/strong-legs$/);
+  await expect(page.getByRole('heading', { name: 'Program' })).toBeVisible();
+});
+
+test('a page whose chunk fails to load shows the error view, and its retry brings the page', async ({ page }) => {
+  await signIn(page);
+  let failing = true;
+  await page.route(/\/assets\/programs_pages-[^/]+\.js$/, (route) => (failing ? route.abort('connectionrefused') : route.continue()));
+  await page.goto('/train/programs/strong-legs');
+  const error = page.getByTestId('page-chunk.error');
+  await expect(error).toBeVisible();
+  await expect(error).toHaveAttribute('data-page-chunk', 'programs');
+  await expect(page.getByRole('heading', { name: 'Program' })).toHaveCount(0);
+  // the rest of the app still works around it
+  await expect(page).toHaveURL(/\/train\/programs\/strong-legs$/);
+
+  failing = false;
+  await page.getByTestId('e2e.page_chunk.retry').click();
+  await expect(page.getByRole('heading', { name: 'Program' })).toBeVisible();
+  await expect(error).toHaveCount(0);
+});

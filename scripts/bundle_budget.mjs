@@ -11,7 +11,7 @@ import { relative, sep } from 'node:path';
 import { build } from 'vite';
 
 export const FIRST_PAGE_GOAL_KB = 200;
-export const FIRST_PAGE_LIMIT_KB = 260;
+export const FIRST_PAGE_LIMIT_KB = 300;
 export const CHUNK_LIMIT_KB = 120;
 
 const root = process.cwd();

@@ -5,7 +5,7 @@ import type { IdTokenSource } from '@platform/cloud/identity';
 import { writeLog } from '@platform/log/log';
 import { docDbError, invalidArgument, isDocDbError } from './errors';
 import { applyMutation, decodeMutation, encodeMutation, type Mutation } from './mutation';
-import { autoId, checkId, parseCollectionPath, parseDocumentPath } from './paths';
+import { autoId, checkId, collectionIdOf, parentPath, parseCollectionPath, parseDocumentPath } from './paths';
 import { MemoryClientPersistence, type ClientPersistence, type PersistedBatch } from './persistence';
 import {
   decodeServerDoc,
@@ -27,13 +27,16 @@ import {
   checkRunnable,
   documentComparator,
   groupQuery,
-  inScope,
+  matchesQuery,
   normalizedOrderBy,
   runQuery,
   staleTest,
+  type Bound,
+  type OrderBy,
   type QueryDoc,
   type QuerySpec,
 } from './query_engine';
+import { QueryIndex } from './query_index';
 import {
   CollectionReference,
   DocumentReference,
@@ -48,11 +51,12 @@ import {
   QueryDocumentSnapshot,
   QuerySnapshot,
   SnapshotMetadata,
+  type LazyList,
   type ListedChange,
 } from './snapshots';
 import { Timestamp } from './timestamp';
 import { Transaction } from './transaction';
-import { valuesEqual, type MapValue } from './values';
+import { encodeValue, valuesEqual, type MapValue } from './values';
 import { MAX_BATCH_WRITES, WriteBatch, WriteCollector } from './write_batch';
 
 export interface DocDbOptions {
@@ -107,12 +111,15 @@ interface ViewDoc extends QueryDoc {
 
 export type ListenTarget = { readonly kind: 'doc'; readonly ref: DocumentReference } | { readonly kind: 'query'; readonly query: Query };
 
-interface Listener {
-  readonly target: ListenTarget;
+/** What listeners with equal targets share: one server watch, one result, one copy of the documents. */
+interface View {
+  readonly key: string;
+  /** Document targets: the path; query targets: null. */
   readonly path: string | null;
   readonly spec: QuerySpec | null;
-  readonly includeMetadataChanges: boolean;
-  readonly observer: SnapshotObserver<DocumentSnapshot | QuerySnapshot>;
+  readonly order: OrderBy[] | null;
+  readonly compare: ((a: QueryDoc, b: QueryDoc) => number) | null;
+  readonly listeners: Set<Listener>;
   active: boolean;
   /** The server sent the target's current state on the open watch. */
   synced: boolean;
@@ -120,9 +127,28 @@ interface Listener {
   serverSet: Set<string> | null;
   watch: WatchHandle | null;
   watchGen: number;
+  /** The whole result is to be worked out again (sync state or server result replaced). */
   dirty: boolean;
+  /** Paths changed since the last state, to fold in one by one. */
+  readonly touched: Set<string>;
+  /** A state was worked out and given to the listeners. */
+  computed: boolean;
   lastDoc: { data: MapValue | null; pending: boolean; fromCache: boolean } | null;
-  lastQuery: { docs: ViewDoc[]; fromCache: boolean; hasPendingWrites: boolean } | null;
+  /** Query targets: the result in query order, its documents by path, how many have pending writes. */
+  docs: ViewDoc[];
+  byPath: Map<string, ViewDoc>;
+  pendingCount: number;
+  fromCache: boolean;
+}
+
+interface Listener {
+  readonly view: View;
+  readonly target: ListenTarget;
+  readonly includeMetadataChanges: boolean;
+  readonly observer: SnapshotObserver<DocumentSnapshot | QuerySnapshot>;
+  active: boolean;
+  /** It has had its first snapshot. */
+  started: boolean;
 }
 
 const DEFAULT_MAX_ATTEMPTS = 5;
@@ -138,11 +164,15 @@ export class DocDb {
   private readonly subscriptions: Subscription[] = [];
 
   private readonly remote = new Map<string, ServerDoc>();
-  private readonly remoteIndex = new ScopeIndex();
+  private readonly remoteIndex = new QueryIndex((path) => this.remote.get(path)?.data);
   private readonly queue: PendingBatch[] = [];
   private readonly pendingByPath = new Map<string, PendingEntry[]>();
   private readonly pendingIndex = new ScopeIndex();
-  private readonly listeners = new Set<Listener>();
+  private readonly views = new Map<string, View>();
+  private readonly docViews = new Map<string, View>();
+  /** Query views by "c/<collection path>" and "g/<collection id>". */
+  private readonly queryViews = new Map<string, Set<View>>();
+  private readonly viewsToFlush = new Set<View>();
   private writeWaiters: { seq: number; author: string | null | undefined; resolve: () => void; reject: (error: unknown) => void }[] = [];
   /** Whose pending writes the local view shows: the signed-in user's only. */
   private viewUid: string | null = null;
@@ -253,8 +283,7 @@ export class DocDb {
     if (this.terminated) return;
     this.terminated = true;
     for (const subscription of this.subscriptions) subscription.unsubscribe();
-    for (const listener of this.listeners) this.stopListener(listener);
-    this.listeners.clear();
+    for (const view of [...this.views.values()]) this.stopView(view);
     this.connection.close();
     this.onlineSubject.next(false);
     this.onlineSubject.complete();
@@ -526,7 +555,8 @@ export class DocDb {
           this.applyRemoteDocs(docs);
           const result = new Set(docs.map((d) => d.path));
           this.evictStale(spec, docs);
-          return this.querySnapshot(query, this.queryView(spec, result), null, false, false);
+          const view = this.queryView(spec, result);
+          return this.querySnapshot(query, this.lazyDocs(view, false), null, false, view.some((d) => d.pending), false);
         } catch (error) {
           if (!isDocDbError(error, 'unavailable') || source === 'server') throw error;
         }
@@ -534,7 +564,8 @@ export class DocDb {
         throw docDbError('unavailable', 'Failed to run the query on the server because the client is offline');
       }
     }
-    return this.querySnapshot(query, this.queryView(spec, null), null, true, false);
+    const docs = this.queryView(spec, null);
+    return this.querySnapshot(query, this.lazyDocs(docs, true), null, true, docs.some((d) => d.pending), false);
   }
 
   /** @internal */
@@ -555,50 +586,85 @@ export class DocDb {
     this.started = true;
     const spec = target.kind === 'query' ? target.query._spec : null;
     if (spec) checkRunnable(spec);
+    const key = spec ? `q:${specKey(spec)}` : `d:${target.kind === 'doc' ? target.ref.path : ''}`;
+    let view = this.views.get(key);
+    if (!view) {
+      view = this.newView(key, target.kind === 'doc' ? target.ref.path : null, spec);
+      const created = view;
+      void this.loaded.then(() => {
+        if (!created.active) return;
+        if (this.online) void this.openWatch(created);
+        created.dirty = true;
+        this.markView(created);
+      });
+    }
     const listener: Listener = {
+      view,
       target,
-      path: target.kind === 'doc' ? target.ref.path : null,
-      spec,
       includeMetadataChanges: options.includeMetadataChanges === true,
       observer,
+      active: true,
+      started: false,
+    };
+    view.listeners.add(listener);
+    // a view that is already current gives its state to the new listener at the next flush
+    if (view.computed) this.markView(view);
+    return () => {
+      if (!listener.active) return;
+      listener.active = false;
+      listener.view.listeners.delete(listener);
+      if (listener.view.listeners.size === 0) this.stopView(listener.view);
+    };
+  }
+
+  private newView(key: string, path: string | null, spec: QuerySpec | null): View {
+    const order = spec ? normalizedOrderBy(spec) : null;
+    const view: View = {
+      key,
+      path,
+      spec,
+      order,
+      compare: order ? documentComparator(order) : null,
+      listeners: new Set(),
       active: true,
       synced: false,
       serverSet: null,
       watch: null,
       watchGen: 0,
       dirty: true,
+      touched: new Set(),
+      computed: false,
       lastDoc: null,
-      lastQuery: null,
+      docs: [],
+      byPath: new Map(),
+      pendingCount: 0,
+      fromCache: true,
     };
-    this.listeners.add(listener);
-    void this.loaded.then(() => {
-      if (!listener.active) return;
-      if (this.online) void this.openWatch(listener);
-      listener.dirty = true;
-      this.schedule();
-    });
-    return () => {
-      if (!listener.active) return;
-      this.stopListener(listener);
-      this.listeners.delete(listener);
-    };
+    this.views.set(key, view);
+    if (path !== null) this.docViews.set(path, view);
+    else for (const scopeKey of viewScopeKeys(spec as QuerySpec)) addToSet(this.queryViews, scopeKey, view);
+    return view;
   }
 
-  private stopListener(listener: Listener): void {
-    listener.active = false;
-    listener.watchGen++;
-    listener.watch?.close();
-    listener.watch = null;
+  private stopView(view: View): void {
+    view.active = false;
+    view.watchGen++;
+    view.watch?.close();
+    view.watch = null;
+    this.views.delete(view.key);
+    this.viewsToFlush.delete(view);
+    if (view.path !== null) this.docViews.delete(view.path);
+    else for (const scopeKey of viewScopeKeys(view.spec as QuerySpec)) removeFromSet(this.queryViews, scopeKey, view);
   }
 
-  private async openWatch(listener: Listener): Promise<void> {
-    listener.watch?.close();
-    listener.watch = null;
-    const gen = ++listener.watchGen;
+  private async openWatch(view: View): Promise<void> {
+    view.watch?.close();
+    view.watch = null;
+    const gen = ++view.watchGen;
     await this.loaded;
     const token = await this.token();
-    if (!listener.active || gen !== listener.watchGen || !this.online) return;
-    const target: WatchTarget = listener.spec ? { kind: 'query', spec: listener.spec } : { kind: 'doc', path: listener.path as string };
+    if (!view.active || gen !== view.watchGen || !this.online) return;
+    const target: WatchTarget = view.spec ? { kind: 'query', spec: view.spec } : { kind: 'doc', path: view.path as string };
     let initial = true;
     try {
       const handle = await this.connection.watch(
@@ -606,85 +672,93 @@ export class DocDb {
         target,
         (message) => {
           const deliver = () => {
-            if (!listener.active || gen !== listener.watchGen) return;
-            this.onWatchMessage(listener, message, initial);
+            if (!view.active || gen !== view.watchGen) return;
+            this.onWatchMessage(view, message, initial);
             initial = false;
           };
           if (this.holdWatchMessages > 0) this.heldWatchMessages.push(deliver);
           else deliver();
         },
-        (error) => this.onWatchError(listener, gen, error),
+        (error) => this.onWatchError(view, gen, error),
       );
-      if (!listener.active || gen !== listener.watchGen) {
+      if (!view.active || gen !== view.watchGen) {
         handle.close();
         return;
       }
-      listener.watch = handle;
+      view.watch = handle;
     } catch (error) {
-      this.onWatchError(listener, gen, error);
+      this.onWatchError(view, gen, error);
     }
   }
 
-  private dropWatch(listener: Listener): void {
-    listener.watchGen++;
-    listener.watch?.close();
-    listener.watch = null;
-    listener.synced = false;
-    listener.serverSet = null;
-    listener.dirty = true;
+  private dropWatch(view: View): void {
+    view.watchGen++;
+    view.watch?.close();
+    view.watch = null;
+    view.synced = false;
+    view.serverSet = null;
+    view.dirty = true;
+    this.markView(view);
   }
 
   private reopenWatches(): void {
     if (this.terminated) return;
-    for (const listener of this.listeners) {
-      this.dropWatch(listener);
-      if (this.online) void this.openWatch(listener);
+    for (const view of this.views.values()) {
+      this.dropWatch(view);
+      if (this.online) void this.openWatch(view);
     }
-    this.schedule();
   }
 
-  private onWatchMessage(listener: Listener, message: WatchMessage, initial: boolean): void {
+  private onWatchMessage(view: View, message: WatchMessage, initial: boolean): void {
     this.applyRemoteDocs(message.updates);
-    if (listener.spec) {
-      if (initial || !listener.serverSet) {
-        listener.serverSet = new Set(message.adds);
-        this.evictStale(listener.spec, message.updates);
+    if (view.spec) {
+      if (initial || !view.serverSet) {
+        view.serverSet = new Set(message.adds);
+        view.dirty = true;
+        this.evictStale(view.spec, message.updates);
       } else {
-        for (const path of message.adds) listener.serverSet.add(path);
-        for (const path of message.removes) listener.serverSet.delete(path);
+        for (const path of message.adds) {
+          view.serverSet.add(path);
+          view.touched.add(path);
+        }
+        for (const path of message.removes) {
+          view.serverSet.delete(path);
+          view.touched.add(path);
+        }
       }
     }
-    listener.synced = true;
-    listener.dirty = true;
-    this.schedule();
+    if (!view.synced) view.dirty = true;
+    view.synced = true;
+    this.markView(view);
   }
 
-  private onWatchError(listener: Listener, gen: number, error: unknown): void {
-    if (!listener.active || gen !== listener.watchGen) return;
+  private onWatchError(view: View, gen: number, error: unknown): void {
+    if (!view.active || gen !== view.watchGen) return;
     if (isDocDbError(error, 'unavailable')) {
-      // the connection went away; the listener carries on from the cache and re-opens when online
-      this.dropWatch(listener);
-      this.schedule();
+      // the connection went away; the listeners carry on from the cache and re-open when online
+      this.dropWatch(view);
       return;
     }
     if (isDocDbError(error, 'unauthenticated')) {
       // the watch's token expired: watch again with a fresh one (refused then if the session is gone)
-      this.dropWatch(listener);
-      if (this.online) void this.openWatch(listener);
-      this.schedule();
+      this.dropWatch(view);
+      if (this.online) void this.openWatch(view);
       return;
     }
-    this.stopListener(listener);
-    this.listeners.delete(listener);
-    if (listener.observer.error) {
-      try {
-        listener.observer.error(error);
-      } catch (thrown) {
-        writeLog({ level: 'error', message: '[docdb] a snapshot error callback threw', error: thrown });
+    this.stopView(view);
+    for (const listener of [...view.listeners]) {
+      listener.active = false;
+      if (listener.observer.error) {
+        try {
+          listener.observer.error(error);
+        } catch (thrown) {
+          writeLog({ level: 'error', message: '[docdb] a snapshot error callback threw', error: thrown });
+        }
+      } else {
+        writeLog({ level: 'error', message: `[docdb] listener failed and has no error callback: ${String(error)}`, error });
       }
-    } else {
-      writeLog({ level: 'error', message: `[docdb] listener failed and has no error callback: ${String(error)}`, error });
     }
+    view.listeners.clear();
   }
 
   // --- local view ---------------------------------------------------------------------------
@@ -706,21 +780,39 @@ export class DocDb {
     return { data, pending, base };
   }
 
-  private queryView(spec: QuerySpec, serverSet: ReadonlySet<string> | null): ViewDoc[] {
-    const paths = new Set<string>(serverSet ?? this.remoteIndex.scope(spec));
-    for (const path of this.pendingIndex.scope(spec)) paths.add(path);
-    const docs: ViewDoc[] = [];
-    for (const path of paths) {
-      const local = this.localDoc(path);
-      if (!local.data) continue;
-      docs.push({
-        path,
-        data: local.data,
-        pending: local.pending,
-        createTime: local.base?.createTime ?? null,
-        updateTime: local.base?.updateTime ?? null,
-      });
+  private viewDoc(path: string, local: LocalDoc): ViewDoc | null {
+    if (!local.data) return null;
+    return { path, data: local.data, pending: local.pending, createTime: local.base?.createTime ?? null, updateTime: local.base?.updateTime ?? null };
+  }
+
+  /** A cached document without pending writes, as a query sees it; null for one with pending writes or no data. */
+  private readonly cachedDoc = (path: string): ViewDoc | null => {
+    if (this.pendingByPath.has(path)) return null;
+    const base = this.remote.get(path);
+    if (!base?.data) return null;
+    return { path, data: base.data, pending: false, createTime: base.createTime, updateTime: base.updateTime };
+  };
+
+  /** The documents with pending writes in the query's scope, as they are locally. */
+  private pendingDocs(spec: QuerySpec): ViewDoc[] {
+    const out: ViewDoc[] = [];
+    for (const path of this.pendingIndex.scope(spec)) {
+      const doc = this.viewDoc(path, this.localDoc(path));
+      if (doc) out.push(doc);
     }
+    return out;
+  }
+
+  /** A query's result over the given server result (synced), or over the whole cache. */
+  private queryView(spec: QuerySpec, serverSet: ReadonlySet<string> | null): ViewDoc[] {
+    const pending = this.pendingDocs(spec);
+    if (!serverSet) return this.remoteIndex.run(spec, this.cachedDoc, pending);
+    const docs: ViewDoc[] = [];
+    for (const path of serverSet) {
+      const doc = this.cachedDoc(path);
+      if (doc) docs.push(doc);
+    }
+    for (const doc of pending) docs.push(doc);
     return runQuery(spec, docs);
   }
 
@@ -739,15 +831,21 @@ export class DocDb {
     return new QueryDocumentSnapshot(new DocumentReference(this, doc.path), doc.data, new SnapshotMetadata(fromCache, doc.pending), doc.createTime, doc.updateTime);
   }
 
-  private querySnapshot(query: Query, docs: ViewDoc[], changes: DiffEntry[] | null, fromCache: boolean, listenedWithMetadata: boolean): QuerySnapshot {
-    const snaps = docs.map((d) => this.queryDocSnapshot(d, fromCache));
-    const listed: ListedChange[] = changes
-      ? changes.map((c) => ({
-          change: { type: c.type, doc: this.queryDocSnapshot(c.doc, fromCache), oldIndex: c.oldIndex, newIndex: c.newIndex },
-          metadataOnly: c.metadataOnly,
-        }))
-      : snaps.map((doc, i) => ({ change: { type: 'added' as const, doc, oldIndex: -1, newIndex: i }, metadataOnly: false }));
-    return new QuerySnapshot(query, snaps, listed, new SnapshotMetadata(fromCache, docs.some((d) => d.pending)), listenedWithMetadata);
+  /** The documents of a result as snapshots, made when first read and shared by whoever reads them. */
+  private lazyDocs(docs: readonly ViewDoc[], fromCache: boolean): LazyList<QueryDocumentSnapshot> {
+    let made: QueryDocumentSnapshot[] | null = null;
+    return { length: docs.length, get: () => (made ??= docs.map((d) => this.queryDocSnapshot(d, fromCache))) };
+  }
+
+  private querySnapshot(
+    query: Query,
+    docs: LazyList<QueryDocumentSnapshot>,
+    changes: readonly ListedChange[] | LazyList<ListedChange> | null,
+    fromCache: boolean,
+    hasPendingWrites: boolean,
+    listenedWithMetadata: boolean,
+  ): QuerySnapshot {
+    return new QuerySnapshot(query, docs, changes ?? allAdded(docs), new SnapshotMetadata(fromCache, hasPendingWrites), listenedWithMetadata);
   }
 
   private schedule(): void {
@@ -756,59 +854,168 @@ export class DocDb {
     queueMicrotask(() => this.flush());
   }
 
+  private markView(view: View): void {
+    this.viewsToFlush.add(view);
+    this.schedule();
+  }
+
   private flush(): void {
     this.flushScheduled = false;
+    if (this.terminated) return;
     const dirty = this.dirtyPaths;
     this.dirtyPaths = new Set();
-    for (const listener of [...this.listeners]) {
-      if (!listener.active) continue;
-      if (listener.dirty || touches(listener, dirty)) {
-        listener.dirty = false;
-        this.recompute(listener);
+    // a changed document reaches only the views of its own path, collection and collection id
+    for (const path of dirty) {
+      const docView = this.docViews.get(path);
+      if (docView) this.viewsToFlush.add(docView);
+      for (const scopeKey of pathScopeKeys(path)) {
+        const views = this.queryViews.get(scopeKey);
+        if (!views) continue;
+        for (const view of views) {
+          view.touched.add(path);
+          this.viewsToFlush.add(view);
+        }
       }
     }
+    const views = [...this.viewsToFlush];
+    this.viewsToFlush.clear();
+    for (const view of views) {
+      if (!view.active) continue;
+      if (view.path !== null) this.recomputeDoc(view);
+      else this.recomputeQuery(view);
+    }
   }
 
-  private recompute(listener: Listener): void {
-    if (listener.path !== null) this.recomputeDoc(listener);
-    else this.recomputeQuery(listener);
-  }
-
-  private recomputeDoc(listener: Listener): void {
-    const local = this.localDoc(listener.path as string);
-    const fromCache = !listener.synced;
-    const last = listener.lastDoc;
+  private recomputeDoc(view: View): void {
+    view.dirty = false;
+    const local = this.localDoc(view.path as string);
+    const fromCache = !view.synced;
+    const last = view.lastDoc;
     // Online with nothing known, the first snapshot waits for the server.
-    if (!last && !listener.synced && this.online && local.data === undefined) return;
+    if (!last && !view.synced && this.online && local.data === undefined) return;
     const data = local.data ?? null;
-    const view = { data, pending: local.pending, fromCache };
-    listener.lastDoc = view;
-    if (last) {
-      const dataChanged = (last.data === null) !== (data === null) || (data !== null && !valuesEqual(last.data as MapValue, data));
-      const metadataChanged = last.pending !== view.pending || last.fromCache !== view.fromCache;
-      if (!dataChanged && !(metadataChanged && listener.includeMetadataChanges)) return;
+    const next = { data, pending: local.pending, fromCache };
+    view.lastDoc = next;
+    view.computed = true;
+    const dataChanged = !last || (last.data === null) !== (data === null) || (data !== null && !valuesEqual(last.data as MapValue, data));
+    const metadataChanged = !last || last.pending !== next.pending || last.fromCache !== next.fromCache;
+    for (const listener of [...view.listeners]) {
+      if (!listener.active) continue;
+      const first = !listener.started;
+      if (!first && !dataChanged && !(metadataChanged && listener.includeMetadataChanges)) continue;
+      listener.started = true;
+      const ref = listener.target.kind === 'doc' ? listener.target.ref : this.doc(view.path as string);
+      this.emit(listener, this.documentSnapshot(ref, local, fromCache));
     }
-    const ref = listener.target.kind === 'doc' ? listener.target.ref : this.doc(listener.path as string);
-    this.emit(listener, this.documentSnapshot(ref, local, fromCache));
   }
 
-  private recomputeQuery(listener: Listener): void {
-    const spec = listener.spec as QuerySpec;
-    const docs = this.queryView(spec, listener.synced ? listener.serverSet : null);
-    const fromCache = !listener.synced;
-    const hasPendingWrites = docs.some((d) => d.pending);
-    const last = listener.lastQuery;
-    if (!last && !listener.synced && this.online && docs.length === 0) return;
-    listener.lastQuery = { docs, fromCache, hasPendingWrites };
-    let changes: DiffEntry[] | null = null;
-    if (last) {
-      changes = diffDocs(last.docs, docs, documentComparator(normalizedOrderBy(spec)));
-      const dataChanged = changes.some((c) => !c.metadataOnly);
-      const metadataChanged = changes.length > 0 || last.fromCache !== fromCache || last.hasPendingWrites !== hasPendingWrites;
-      if (!dataChanged && !(metadataChanged && listener.includeMetadataChanges)) return;
+  private recomputeQuery(view: View): void {
+    const spec = view.spec as QuerySpec;
+    const compare = view.compare as (a: QueryDoc, b: QueryDoc) => number;
+    const fromCache = !view.synced;
+    const lastFromCache = view.fromCache;
+    const lastPending = view.pendingCount > 0;
+    let changes: DiffEntry[];
+    const windowUntouched =
+      !view.dirty && view.computed && spec.limit !== null && view.synced && ![...view.touched].some((p) => view.serverSet?.has(p) || this.pendingByPath.has(p));
+    if (windowUntouched) {
+      // a change outside the server's window and without local writes cannot move it
+      changes = [];
+    } else if (view.dirty || !view.computed || spec.limit !== null) {
+      // a limit window is small when synced (the server's window and local writes): recompute it
+      const next = this.queryView(spec, view.synced ? view.serverSet : null);
+      if (!view.computed && !view.synced && this.online && next.length === 0) {
+        view.touched.clear();
+        return;
+      }
+      changes = view.computed ? diffDocs(view.docs, next, compare) : [];
+      view.docs = next;
+      view.byPath = new Map(next.map((d) => [d.path, d]));
+      view.pendingCount = next.reduce((n, d) => n + (d.pending ? 1 : 0), 0);
+    } else {
+      changes = this.applyTouched(view);
     }
-    const query = listener.target.kind === 'query' ? listener.target.query : new Query(this, spec);
-    this.emit(listener, this.querySnapshot(query, docs, changes, fromCache, listener.includeMetadataChanges));
+    const wasComputed = view.computed;
+    view.computed = true;
+    view.dirty = false;
+    view.touched.clear();
+    view.fromCache = fromCache;
+    const hasPendingWrites = view.pendingCount > 0;
+    const dataChanged = changes.some((c) => !c.metadataOnly);
+    const metadataChanged = changes.length > 0 || lastFromCache !== fromCache || lastPending !== hasPendingWrites;
+    let docs: LazyList<QueryDocumentSnapshot> | null = null;
+    let listed: ListedChange[] | null = null;
+    let initial: LazyList<ListedChange> | null = null;
+    for (const listener of [...view.listeners]) {
+      if (!listener.active) continue;
+      const first = !listener.started || !wasComputed;
+      if (!first && !dataChanged && !(metadataChanged && listener.includeMetadataChanges)) continue;
+      listener.started = true;
+      docs ??= this.lazyDocs(view.docs.slice(), fromCache);
+      if (first) initial ??= allAdded(docs);
+      else listed ??= changes.map((c) => ({ change: { type: c.type, doc: this.queryDocSnapshot(c.doc, fromCache), oldIndex: c.oldIndex, newIndex: c.newIndex }, metadataOnly: c.metadataOnly }));
+      const query = listener.target.kind === 'query' ? listener.target.query : new Query(this, spec);
+      this.emit(listener, this.querySnapshot(query, docs, first ? initial : listed, fromCache, hasPendingWrites, listener.includeMetadataChanges));
+    }
+  }
+
+  /**
+   * Brings a view without a limit up to date with the paths touched since its last state, in place;
+   * the changes come out as a full diff would list them (removals in old order, then the rest in
+   * new order, each index counted after the changes before it).
+   */
+  private applyTouched(view: View): DiffEntry[] {
+    const spec = view.spec as QuerySpec;
+    const order = view.order as OrderBy[];
+    const compare = view.compare as (a: QueryDoc, b: QueryDoc) => number;
+    const docs = view.docs;
+    const removed: ViewDoc[] = [];
+    const placed: { old: ViewDoc | undefined; doc: ViewDoc }[] = [];
+    for (const path of view.touched) {
+      const old = view.byPath.get(path);
+      const candidate = !view.synced || view.serverSet?.has(path) === true || this.pendingByPath.has(path);
+      const local = candidate ? this.viewDoc(path, this.localDoc(path)) : null;
+      const doc = local && matchesQuery(spec, local, order) ? local : null;
+      if (!old && !doc) continue;
+      if (old && !doc) {
+        removed.push(old);
+        continue;
+      }
+      if (old && doc && old.pending === doc.pending && valuesEqual(old.data, doc.data)) {
+        // the same data (a confirmation without change): keep the newer times, list nothing
+        docs[indexOf(docs, old, compare)] = doc;
+        view.byPath.set(path, doc);
+        continue;
+      }
+      placed.push({ old, doc: doc as ViewDoc });
+    }
+    const out: DiffEntry[] = [];
+    removed.sort(compare);
+    for (const doc of removed) {
+      const oldIndex = indexOf(docs, doc, compare);
+      docs.splice(oldIndex, 1);
+      view.byPath.delete(doc.path);
+      if (doc.pending) view.pendingCount--;
+      out.push({ type: 'removed', doc, oldIndex, newIndex: -1, metadataOnly: false });
+    }
+    placed.sort((a, b) => compare(a.doc, b.doc));
+    for (const { old, doc } of placed) {
+      let oldIndex = -1;
+      if (old) {
+        oldIndex = indexOf(docs, old, compare);
+        docs.splice(oldIndex, 1);
+        if (old.pending) view.pendingCount--;
+      }
+      const newIndex = insertSorted(docs, doc, compare);
+      view.byPath.set(doc.path, doc);
+      if (doc.pending) view.pendingCount++;
+      out.push(
+        old
+          ? { type: 'modified', doc, oldIndex, newIndex, metadataOnly: valuesEqual(old.data, doc.data) }
+          : { type: 'added', doc, oldIndex: -1, newIndex, metadataOnly: false },
+      );
+    }
+    return out;
   }
 
   private emit(listener: Listener, snapshot: DocumentSnapshot | QuerySnapshot): void {
@@ -830,7 +1037,7 @@ export class DocDb {
       // the same version again (a repeated read): nothing to store or recompute
       if (current && current.version === doc.version && current.data !== null && doc.data !== null) continue;
       this.remote.set(doc.path, doc);
-      if (!current) this.remoteIndex.add(doc.path);
+      this.remoteIndex.set(doc.path, current ? current.data : undefined, doc.data);
       this.dirtyPaths.add(doc.path);
       puts.push(encodeServerDoc(doc));
     }
@@ -846,10 +1053,10 @@ export class DocDb {
     for (const doc of result) if (doc.data) resultDocs.push({ path: doc.path, data: doc.data });
     const inResult = new Set(result.map((d) => d.path));
     const held = new Set<string>();
-    for (const listener of this.listeners) {
-      if (!listener.synced) continue;
-      if (listener.path) held.add(listener.path);
-      for (const path of listener.serverSet ?? []) held.add(path);
+    for (const view of this.views.values()) {
+      if (!view.synced) continue;
+      if (view.path) held.add(view.path);
+      for (const path of view.serverSet ?? []) held.add(path);
     }
     const evicted: string[] = [];
     const stale = staleTest(spec, resultDocs);
@@ -859,7 +1066,7 @@ export class DocDb {
       if (!cached?.data) continue;
       if (stale({ path, data: cached.data })) {
         this.remote.delete(path);
-        this.remoteIndex.remove(path);
+        this.remoteIndex.set(path, cached.data, undefined);
         this.dirtyPaths.add(path);
         evicted.push(path);
       }
@@ -875,8 +1082,8 @@ export class DocDb {
       const state = await this.persistence.load();
       for (const encoded of state.docs) {
         const doc = decodeServerDoc(encoded);
+        this.remoteIndex.set(doc.path, this.remote.get(doc.path)?.data, doc.data);
         this.remote.set(doc.path, doc);
-        this.remoteIndex.add(doc.path);
       }
       for (const stored of state.writes) {
         this.addPending({
@@ -910,9 +1117,9 @@ export class DocDb {
     const online = this.online;
     if (online === this.wasOnline) return;
     this.wasOnline = online;
-    for (const listener of this.listeners) {
-      this.dropWatch(listener);
-      if (online) void this.openWatch(listener);
+    for (const view of this.views.values()) {
+      this.dropWatch(view);
+      if (online) void this.openWatch(view);
     }
     if (online) void this.pump();
     this.schedule();
@@ -979,12 +1186,62 @@ function sameAuthor(a: string | null | undefined, b: string | null | undefined):
   return a === undefined || b === undefined || a === b;
 }
 
-function touches(listener: Listener, paths: ReadonlySet<string>): boolean {
-  if (paths.size === 0) return false;
-  if (listener.path !== null) return paths.has(listener.path);
-  const spec = listener.spec as QuerySpec;
-  for (const path of paths) if (inScope(spec, path)) return true;
-  return false;
+/** A text equal for equal queries: listeners of equal queries share one view. */
+function specKey(spec: QuerySpec): string {
+  const bound = (b: Bound | null) => (b ? [b.inclusive, b.values.map(encodeValue)] : null);
+  return JSON.stringify([
+    spec.collectionPath,
+    spec.collectionGroup,
+    spec.filters.map((f) => [f.field.key, f.op, encodeValue(f.value)]),
+    spec.orderBy.map((o) => [o.field.key, o.direction]),
+    spec.limit,
+    spec.limitType,
+    bound(spec.startAt),
+    bound(spec.endAt),
+  ]);
+}
+
+function viewScopeKeys(spec: QuerySpec): string[] {
+  return [spec.collectionGroup !== null ? `g/${spec.collectionGroup}` : `c/${spec.collectionPath}`];
+}
+
+function pathScopeKeys(path: string): string[] {
+  return [`c/${parentPath(path)}`, `g/${collectionIdOf(path)}`];
+}
+
+function addToSet<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
+  let set = map.get(key);
+  if (!set) map.set(key, (set = new Set()));
+  set.add(value);
+}
+
+function removeFromSet<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
+  const set = map.get(key);
+  if (!set) return;
+  set.delete(value);
+  if (set.size === 0) map.delete(key);
+}
+
+/** A first snapshot's changes: every document added, listed when first read. */
+function allAdded(docs: LazyList<QueryDocumentSnapshot>): LazyList<ListedChange> {
+  let made: ListedChange[] | null = null;
+  return {
+    length: docs.length,
+    get: () => (made ??= docs.get().map((doc, i) => ({ change: { type: 'added' as const, doc, oldIndex: -1, newIndex: i }, metadataOnly: false }))),
+  };
+}
+
+/** Where `doc` sits in a sorted result (found by its sort keys, checked by its path). */
+function indexOf(docs: readonly ViewDoc[], doc: ViewDoc, compare: (a: QueryDoc, b: QueryDoc) => number): number {
+  let lo = 0;
+  let hi = docs.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (compare(docs[mid], doc) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  if (docs[lo]?.path === doc.path) return lo;
+  return docs.findIndex((d) => d.path === doc.path);
 }
 
 interface DiffEntry {

@@ -7,7 +7,8 @@ import { writeLog } from '@platform/log/log';
 import { DocDb } from './doc_db';
 import { docDbError, invalidArgument } from './errors';
 import { applyMutation } from './mutation';
-import { autoId, checkId, parseCollectionPath, parseDocumentPath } from './paths';
+import { autoId, checkId, collectionIdOf, parentPath, parseCollectionPath, parseDocumentPath } from './paths';
+import { QueryIndex } from './query_index';
 import { MemoryClientPersistence, MemoryServerPersistence, type PersistedCommit, type ServerPersistence } from './persistence';
 import {
   decodeServerDoc,
@@ -24,7 +25,7 @@ import {
   type WatchMessage,
   type WatchTarget,
 } from './protocol';
-import { ScopeIndex, checkRunnable, inScope, matchesQuery, normalizedOrderBy, runQuery, type QuerySpec } from './query_engine';
+import { checkRunnable, documentComparator, inScope, matchesQuery, normalizedOrderBy, type QueryDoc, type QuerySpec } from './query_engine';
 import { DocumentReference } from './references';
 import { DOCDB_RULES, RuleSet, matchPath, type DocDbRule } from './rules';
 import { DocumentSnapshot, SnapshotMetadata } from './snapshots';
@@ -92,7 +93,7 @@ export class LocalDocDbServer implements DocDbBackend {
   private readonly latencyMs: number;
 
   private readonly docs = new Map<string, StoredDoc>();
-  private readonly index = new ScopeIndex();
+  private readonly index = new QueryIndex((path) => this.docs.get(path)?.data);
   private seq = 0;
   private lastCommitTime: Timestamp | null = null;
   /** Recently applied batches: when and what they wrote. */
@@ -102,6 +103,8 @@ export class LocalDocDbServer implements DocDbBackend {
   private readonly connections = new Set<ServerConnection>();
   /** @internal */
   readonly _watches = new Set<ServerWatch>();
+  /** Watches by what a change must touch to concern them: "d/<path>", "c/<collection>", "g/<collection id>". */
+  private readonly watchesByKey = new Map<string, Set<ServerWatch>>();
   private readonly triggers: { pattern: string; handler: DocumentWrittenHandler }[] = [];
   private readonly running = new Set<Promise<void>>();
   private reachable = true;
@@ -188,7 +191,7 @@ export class LocalDocDbServer implements DocDbBackend {
   /** @internal */
   _forget(connection: ServerConnection): void {
     this.connections.delete(connection);
-    for (const watch of [...this._watches]) if (watch.connection === connection) this._watches.delete(watch);
+    for (const watch of [...this._watches]) if (watch.connection === connection) watch.close();
   }
 
   /** @internal Whether the token a watch was opened with still verifies as the same account. */
@@ -236,15 +239,6 @@ export class LocalDocDbServer implements DocDbBackend {
     return { path, data: stored.data, version: stored.updateSeq, createTime: stored.createTime, updateTime: stored.updateTime };
   }
 
-  private candidates(spec: QuerySpec): { path: string; data: MapValue }[] {
-    const out: { path: string; data: MapValue }[] = [];
-    for (const path of this.index.scope(spec)) {
-      const doc = this.docs.get(path);
-      if (doc) out.push(doc);
-    }
-    return out;
-  }
-
   /** The stored document at `documentPath` and every document in the subcollections under it (server-side code only). */
   documentPathsUnder(documentPath: string): string[] {
     const root = parseDocumentPath(documentPath);
@@ -253,7 +247,25 @@ export class LocalDocDbServer implements DocDbBackend {
 
   /** @internal */
   _execute(spec: QuerySpec): string[] {
-    return runQuery(spec, this.candidates(spec)).map((d) => d.path);
+    return this._executeDocs(spec).map((d) => d.path);
+  }
+
+  /** @internal The query's result, through the indexes. */
+  _executeDocs(spec: QuerySpec): StoredDoc[] {
+    return this.index.run(spec, (path) => this.docs.get(path) ?? null);
+  }
+
+  /** @internal */
+  _watchesChanged(watch: ServerWatch, added: boolean): void {
+    const key = watch.key;
+    let set = this.watchesByKey.get(key);
+    if (added) {
+      if (!set) this.watchesByKey.set(key, (set = new Set()));
+      set.add(watch);
+    } else if (set) {
+      set.delete(watch);
+      if (set.size === 0) this.watchesByKey.delete(key);
+    }
   }
 
   /** @internal */
@@ -296,6 +308,7 @@ export class LocalDocDbServer implements DocDbBackend {
     }
     const watch = new ServerWatch(this, connection, target, caller.privileged ? null : caller, onMessage, onError);
     this._watches.add(watch);
+    this._watchesChanged(watch, true);
     watch.start();
     if (watch.uid !== null && !caller.privileged && this.verifier?.idTokenExpiresAtMs) {
       void this.verifier.idTokenExpiresAtMs(caller.token).then((at) => {
@@ -402,13 +415,9 @@ export class LocalDocDbServer implements DocDbBackend {
     for (const id of forget) this.commits.delete(id);
     this.commits.set(request.batchId, { commitTime, paths });
     for (const change of changes) {
-      if (change.after) {
-        if (!change.before) this.index.add(change.path);
-        this.docs.set(change.path, change.after);
-      } else if (change.before) {
-        this.docs.delete(change.path);
-        this.index.remove(change.path);
-      }
+      if (change.after) this.docs.set(change.path, change.after);
+      else if (change.before) this.docs.delete(change.path);
+      this.index.set(change.path, change.before?.data, change.after?.data);
     }
     return { response, changes: changes.filter((c) => c.before || c.after) };
   }
@@ -421,7 +430,14 @@ export class LocalDocDbServer implements DocDbBackend {
   /** @internal Tells watches and triggers about committed changes. */
   _publish(changes: readonly DocChange[], commitTime: Timestamp): void {
     if (changes.length === 0) return;
-    for (const watch of [...this._watches]) watch.onChanges(changes);
+    // a change reaches only the watches of its own path, its collection and its collection id
+    const concerned = new Set<ServerWatch>();
+    for (const change of changes) {
+      for (const key of [`d/${change.path}`, `c/${parentPath(change.path)}`, `g/${collectionIdOf(change.path)}`]) {
+        for (const watch of this.watchesByKey.get(key) ?? []) concerned.add(watch);
+      }
+    }
+    for (const watch of concerned) watch.onChanges(changes);
     for (const change of changes) {
       for (const { pattern, handler } of [...this.triggers]) {
         const params = matchPath(pattern, change.path);
@@ -459,7 +475,7 @@ export class LocalDocDbServer implements DocDbBackend {
         createTime: doc.createTime ?? Timestamp.fromMillis(0),
         updateTime: doc.updateTime ?? Timestamp.fromMillis(0),
       });
-      this.index.add(doc.path);
+      this.index.set(doc.path, undefined, doc.data);
     }
     this.seq = state.seq;
     for (const commit of [...state.commits].sort((a, b) => a.seq - b.seq)) {
@@ -572,6 +588,11 @@ class ServerConnection implements DocDbConnection {
 class ServerWatch {
   private readonly result = new Set<string>();
   private readonly order;
+  /** Limit queries: the result in window order (reversed for limitToLast), and whether it is all there is. */
+  private window: StoredDoc[] = [];
+  private complete = false;
+  private readonly windowCompare: ((a: QueryDoc, b: QueryDoc) => number) | null;
+  readonly key: string;
   private open = true;
   /** The account the watch was granted to; null for privileged and signed-out callers. */
   readonly uid: string | null;
@@ -587,6 +608,14 @@ class ServerWatch {
     private readonly onError: (error: unknown) => void,
   ) {
     this.order = target.kind === 'query' ? normalizedOrderBy(target.spec) : null;
+    if (target.kind === 'query' && target.spec.limit !== null && this.order) {
+      const compare = documentComparator(this.order);
+      this.windowCompare = target.spec.limitType === 'last' ? (a, b) => compare(b, a) : compare;
+    } else {
+      this.windowCompare = null;
+    }
+    this.key =
+      target.kind === 'doc' ? `d/${target.path}` : target.spec.collectionGroup !== null ? `g/${target.spec.collectionGroup}` : `c/${target.spec.collectionPath}`;
     this.uid = caller?.identity?.uid ?? null;
     this.token = caller?.token ?? null;
   }
@@ -609,9 +638,52 @@ class ServerWatch {
       this.push({ updates: [this.server._serverDoc(this.target.path)], adds: [], removes: [] });
       return;
     }
-    const paths = this.server._execute(this.target.spec);
-    for (const path of paths) this.result.add(path);
+    const paths = this.refill();
     this.push({ updates: paths.map((p) => this.server._serverDoc(p)), adds: paths, removes: [] });
+  }
+
+  /** Takes the whole result from the server's indexes. */
+  private refill(): string[] {
+    const spec = (this.target as { spec: QuerySpec }).spec;
+    const docs = this.server._executeDocs(spec);
+    this.result.clear();
+    for (const doc of docs) this.result.add(doc.path);
+    if (this.windowCompare) {
+      this.window = [...docs].sort(this.windowCompare);
+      this.complete = docs.length < (spec.limit as number);
+    }
+    return docs.map((d) => d.path);
+  }
+
+  /**
+   * Moves the limit window by the changes: it stays the first `limit` matches in order. Only when
+   * a member leaves a full window is the next one taken from the server's order.
+   */
+  private moveWindow(spec: QuerySpec, touched: readonly DocChange[]): void {
+    const compare = this.windowCompare as (a: QueryDoc, b: QueryDoc) => number;
+    const limit = spec.limit as number;
+    for (const change of touched) {
+      const at = this.window.findIndex((d) => d.path === change.path);
+      if (at >= 0) this.window.splice(at, 1);
+      const after = change.after && matchesQuery(spec, change.after, this.order ?? undefined) ? change.after : null;
+      if (!after) continue;
+      const last = this.window[this.window.length - 1];
+      if (this.complete || (last && compare(after, last) < 0)) {
+        let i = 0;
+        while (i < this.window.length && compare(this.window[i], after) < 0) i++;
+        this.window.splice(i, 0, after);
+        if (this.window.length > limit) {
+          this.window.pop();
+          this.complete = false;
+        }
+      }
+    }
+    if (this.window.length < limit && !this.complete) {
+      this.refill();
+      return;
+    }
+    this.result.clear();
+    for (const doc of this.window) this.result.add(doc.path);
   }
 
   private push(message: WatchMessage): void {
@@ -651,8 +723,12 @@ class ServerWatch {
         }
       }
     } else {
-      // a limit moves documents in and out of the result without them changing: recompute it
-      const next = new Set(this.server._execute(spec));
+      // a limit moves documents in and out of the result without them changing
+      const previous = new Set(this.result);
+      this.moveWindow(spec, touched);
+      const next = new Set(this.result);
+      this.result.clear();
+      for (const path of previous) this.result.add(path);
       const changed = new Set(touched.map((c) => c.path));
       for (const path of next) {
         if (!this.result.has(path)) adds.push(path);
@@ -679,5 +755,6 @@ class ServerWatch {
     this.open = false;
     clock().clearTimeout(this.expiry);
     this.server._watches.delete(this);
+    this.server._watchesChanged(this, false);
   }
 }

@@ -95,22 +95,42 @@ export interface ListedChange {
   readonly metadataOnly: boolean;
 }
 
+/** @internal A list made when first read: a result's snapshots are built only for whoever looks. */
+export interface LazyList<T> {
+  readonly length: number;
+  get(): readonly T[];
+}
+
+function lazy<T>(list: readonly T[] | LazyList<T>): LazyList<T> {
+  return Array.isArray(list) ? { length: list.length, get: () => list } : (list as LazyList<T>);
+}
+
 export class QuerySnapshot {
+  private readonly lazyDocs: LazyList<QueryDocumentSnapshot>;
+  private readonly lazyChanges: LazyList<ListedChange>;
+
   /** @internal */
   constructor(
     readonly query: Query,
-    readonly docs: readonly QueryDocumentSnapshot[],
-    private readonly changes: readonly ListedChange[],
+    docs: readonly QueryDocumentSnapshot[] | LazyList<QueryDocumentSnapshot>,
+    changes: readonly ListedChange[] | LazyList<ListedChange>,
     readonly metadata: SnapshotMetadata,
     private readonly listenedWithMetadata: boolean,
-  ) {}
+  ) {
+    this.lazyDocs = lazy(docs);
+    this.lazyChanges = lazy(changes);
+  }
+
+  get docs(): readonly QueryDocumentSnapshot[] {
+    return this.lazyDocs.get();
+  }
 
   get size(): number {
-    return this.docs.length;
+    return this.lazyDocs.length;
   }
 
   get empty(): boolean {
-    return this.docs.length === 0;
+    return this.lazyDocs.length === 0;
   }
 
   forEach(callback: (doc: QueryDocumentSnapshot) => void): void {
@@ -123,9 +143,9 @@ export class QuerySnapshot {
       if (!this.listenedWithMetadata) {
         throw invalidArgument('docChanges({ includeMetadataChanges: true }) needs a listener started with includeMetadataChanges');
       }
-      return this.changes.map((c) => c.change);
+      return this.lazyChanges.get().map((c) => c.change);
     }
-    return this.changes.filter((c) => !c.metadataOnly).map((c) => c.change);
+    return this.lazyChanges.get().filter((c) => !c.metadataOnly).map((c) => c.change);
   }
 }
 

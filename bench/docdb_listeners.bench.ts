@@ -54,7 +54,7 @@ function heapMb(): number {
 }
 
 /** Attaches the listeners of one kind; each keeps the value it last saw of the written field. */
-async function attach(world: World, kind: Kind, count: number) {
+async function attach(world: World, kind: Kind, count: number): Promise<{ seen: unknown[]; stop: () => void }> {
   const seen: unknown[] = new Array(count).fill(undefined);
   const stops: (() => void)[] = [];
   const logs = world.db.collection(COLLECTION);
@@ -78,14 +78,14 @@ async function until(done: () => boolean): Promise<void> {
 }
 
 /** The median time from a write by another client to every listener holding the new value. */
-async function writeLatency(world: World, kind: Kind, seen: unknown[]): Promise<number> {
+async function writeLatency(world: World, kind: Kind, lists: readonly unknown[][]): Promise<number> {
   const target = kind === 'orderBy + limit(10)' ? `d${world.size - 1}` : 'd0';
   const times: number[] = [];
   for (let i = 0; i < WRITES; i++) {
     const value = 1000 + i;
     const started = performance.now();
     await world.server.admin.doc(`${COLLECTION}/${target}`).update({ minutes: value });
-    await until(() => seen.every((v) => v === value));
+    await until(() => lists.every((seen) => seen.every((v) => v === value)));
     times.push(performance.now() - started);
   }
   times.sort((a, b) => a - b);
@@ -105,24 +105,24 @@ const worlds = new Map<number, World>();
 for (const size of SIZES) {
   const world = await makeWorld(size);
   worlds.set(size, world);
+  // the documents are in the client's cache before anything is measured
+  await world.db.collection(COLLECTION).get();
   for (const kind of KINDS) {
     const base = heapMb();
     const one = await attach(world, kind, 1);
     const oneListenerMb = heapMb() - base;
+    const more = await attach(world, kind, LISTENERS - 1);
+    const allListenersMb = heapMb() - base;
+    const medianMs = await writeLatency(world, kind, [one.seen, more.seen]);
     one.stop();
-    await settle();
-    const before = heapMb();
-    const all = await attach(world, kind, LISTENERS);
-    const allListenersMb = heapMb() - before;
-    const medianMs = await writeLatency(world, kind, all.seen);
-    all.stop();
+    more.stop();
     await settle();
     rows.push({ size, kind, medianMs, oneListenerMb, allListenersMb });
   }
 }
 
 console.log(`\ndocdb listeners: ${LISTENERS} listeners of each kind, median of ${WRITES} writes by another client`);
-console.log('documents  kind                  write → all listeners   heap, 1 listener   heap, 200 listeners');
+console.log('documents  kind                  write → all listeners   heap, 1 listener   heap, 200 listeners (cache excluded)');
 for (const r of rows) {
   console.log(
     `${String(r.size).padStart(9)}  ${r.kind.padEnd(20)}  ${r.medianMs.toFixed(2).padStart(10)} ms            ${r.oneListenerMb.toFixed(1).padStart(6)} MB          ${r.allListenersMb.toFixed(1).padStart(6)} MB`,

@@ -2,3 +2,4 @@ export * from './data/home_widget_service';
 export * from './state/home_widget_providers';
 export * from './state/tour_integration';
 export * from './state/activity_controller';
+export * from './ui/inherited_activity_panel';

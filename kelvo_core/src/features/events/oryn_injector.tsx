@@ -10,6 +10,7 @@ import { TaskProviders } from '@kelvo_ui/features/tasks';
 import { VisibilityProviders } from '@kelvo_ui/features/ui_reporters/state/visibility_providers';
 import { UserProviders } from '@kelvo_ui/features/user';
 import { ProgramProviders } from '../programs/state/program_providers';
+import { LazyProgramProviders } from '../programs/state/lazy_program_list_notifier';
 import { MediaEventHandler } from './media_event_handler';
 
 /** Each feature adds its long-lived providers here as it arrives. */
@@ -19,6 +20,8 @@ export const INJECTED_PROVIDERS: readonly ProviderListenable<unknown>[] = [
   UserProviders.controller,
   PermissionProviders.map,
   ProgramProviders.publishedProgramList,
+  // the member app's catalogue: summaries live, the tracking program and favourites as they come
+  LazyProgramProviders.notifier,
   VisibilityProviders.visibilityMap,
   MediaEventHandler.provider,
   TaskProviders.taskMap,

@@ -1,9 +1,10 @@
 import { render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { setLogSink, type LogRecord } from '@platform/log/log';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { PostHogAnalytics, type AnalyticsProperties } from '@kelvo_ui/features/analytics';
 import { AuthProviders } from '@kelvo_ui/features/auth';
+import { Globals } from '@kelvo_ui/features/constants/globals';
 import { ChatProviders, ChatRepo, ChatStats, OrynChannel, OrynMessage } from '@kelvo_ui/features/chat';
 import { DeviceInfo, DeviceInfoProviders } from '@kelvo_ui/features/device_info';
 import { OpenCamera, SendMessage } from '@kelvo_ui/features/events';
@@ -15,7 +16,10 @@ import { Program } from '../programs/data/models/program_model';
 import { LocalExercise } from '../programs/data/models/local_exercise_model';
 import { Workout } from '../programs/data/models/workout_model';
 import { OrynExercise } from '../programs/data/models/oryn_exercise_model';
-import { ClientProgramProviders, ExerciseProviders, ProgramProviders, WorkoutProviders } from '../programs/state/program_providers';
+import { WorkoutProviders } from '../programs/state/program_providers';
+import { LazyProgramProviders } from '../programs/state/lazy_program_list_notifier';
+import { LazyExerciseProviders } from '../programs/state/lazy_exercise_list_notifier';
+import { ClientProgramProviders } from '../programs/state/client_program_providers';
 import { formSubmissionCheckOffs } from '../timed_workout/state/timed_workout_controller';
 import { ChatEventHandler, needsQualityCheck } from './chat_event_handler';
 import { MediaEventHandler } from './media_event_handler';
@@ -62,9 +66,16 @@ describe('send flow', () => {
   }
 
   it('a form video from the camera: drafts queued with the exercise, points earned, exercise checked off, pending cleared', () => {
-    const container = memberContainer('u1', [NavProviders.selectedProgramSlug.overrideWithValue('strength 101')]);
-    container.read(ProgramProviders.programs.notifier).state = [program];
-    container.read(ExerciseProviders.exercises.notifier).state = [new OrynExercise({ id: 'ex1', baseId: 'base-squat' })];
+    Globals.appType = 'client';
+    onTestFinished(() => {
+      Globals.appType = 'coaching';
+    });
+    const container = memberContainer('u1', [
+      NavProviders.selectedProgramSlug.overrideWithValue('strength 101'),
+      UserProviders.user.overrideWithValue(new OrynUser({ id: 'u1' })),
+      LazyProgramProviders.loadedProgramList.overrideWithValue([program]),
+      LazyExerciseProviders.exerciseMap.overrideWithValue(new Map([['goblet-squat', new OrynExercise({ id: 'goblet-squat', baseId: 'base-squat' })]])),
+    ]);
     container.read(WorkoutProviders.selectedId.notifier).state = 'w1';
     container.read(ClientProgramProviders.pendingSendInFormExerciseId.notifier).state = 'ex1';
     withDraft(container, new OrynMedia({ source: 'camera', type: 'video', path: '/v.mp4' }));

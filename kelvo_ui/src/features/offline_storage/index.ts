@@ -1,3 +1,5 @@
 export * from './data/shared_prefs_repo';
 export * from './data/device_preferences';
 export * from './state/offline_providers';
+export * from './data/image_cache_manager';
+export * from './state/offline_program_ids';

@@ -3,6 +3,7 @@ import { ChatRepo } from '../data/repo/chat_repo';
 import type { OrynMessage } from '../data/models/oryn_message';
 import { onlineChannelList } from './online_channel_list_notifier';
 import { UiOffBridge } from './ui_off_bridge';
+import { chatControllerProvider, scrollToMessageRequest } from './chat_controller';
 
 const repo = Provider<ChatRepo>(() => new ChatRepo(), { name: 'ChatProviders.repo' });
 
@@ -13,4 +14,4 @@ const uiOffBridge = StateNotifierProvider<UiOffBridge, readonly OrynMessage[]>((
 /** Whether chat push notifications were set up for the signed-in member. */
 const notificationsSetup = StateProvider<boolean>(() => false, { name: 'ChatProviders.notificationsSetup' });
 
-export const ChatProviders = { repo, uiOffBridge, notificationsSetup, onlineChannelList };
+export const ChatProviders = { repo, uiOffBridge, notificationsSetup, onlineChannelList, controller: chatControllerProvider, scrollToMessageRequest };

@@ -1,5 +1,7 @@
 import { SharedPreferences } from '@platform/prefs';
-import { FutureProvider, Provider } from '@platform/state';
+import { FutureProvider, Provider, StateNotifierProvider } from '@platform/state';
+import { ImageCacheManager } from '../data/image_cache_manager';
+import { OfflineProgramIdListNotifier } from './offline_program_ids';
 import { SharedPrefsRepo } from '../data/shared_prefs_repo';
 
 /** The platform preference store, loaded once. */
@@ -16,4 +18,11 @@ const sharedPrefsRepo = Provider<SharedPrefsRepo | null>(
   { name: 'OfflineProviders.sharedPrefsRepo' },
 );
 
-export const OfflineProviders = { sharedPreferences, sharedPrefsRepo };
+/** The programs kept offline; starts from the stored list once the preferences have loaded. */
+const offlineProgramIdList = StateNotifierProvider<OfflineProgramIdListNotifier, readonly string[]>((ref) => new OfflineProgramIdListNotifier(ref.watch(sharedPrefsRepo)), {
+  name: 'OfflineProviders.offlineProgramIdList',
+});
+
+const cacheManager = Provider<ImageCacheManager>(() => new ImageCacheManager(), { name: 'OfflineProviders.cacheManager' });
+
+export const OfflineProviders = { sharedPreferences, sharedPrefsRepo, offlineProgramIdList, cacheManager };

@@ -1,4 +1,4 @@
-import { StateNotifier, StateNotifierProvider } from '@platform/state';
+import { StateNotifier, StateNotifierProvider, StateProvider } from '@platform/state';
 import { log } from '../../constants/log';
 
 /** Which video the full-screen view shows; null when none does. */
@@ -17,4 +17,7 @@ const fullscreenId = StateNotifierProvider<FullscreenIdNotifier, string | null>(
   name: 'VideoProviders.fullscreenId',
 });
 
-export const VideoProviders = { fullscreenId };
+/** The video playing in the foreground, or none. */
+const activeId = StateProvider<string | null>(() => null, { name: 'VideoProviders.activeId' });
+
+export const VideoProviders = { fullscreenId, activeId };

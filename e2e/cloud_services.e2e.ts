@@ -43,3 +43,35 @@ test('a push while the app is open shows as a notification without navigating; i
   await expect(page).toHaveURL(/\/channels\/chat$/);
   await expect(page.getByTestId('in-app-notifications')).toHaveCount(0);
 });
+
+test('a site link with a one-time hand-off code signs the member in on "/train" and the code leaves the address', async ({ page }) => {
+  await page.goto('/loginSplash');
+  await expect(page).toHaveURL(/\/loginSplash$/);
+  let code = '';
+  await expect
+    .poll(async () => {
+      code = await page.evaluate(() => window.__kelvoCloud?.handoffCode('member@kelvo.test').catch(() => '') ?? '');
+      return code;
+    })
+    .not.toBe('');
+  await page.goto(`/?handoffCode=${encodeURIComponent(code)}`);
+  await expect(page).toHaveURL(/\/train$/);
+  expect(page.url()).not.toContain('handoffCode');
+  await page.reload();
+  await expect(page).toHaveURL(/\/train$/);
+});
+
+test('"Contact Support" on the sign-in help page opens the messenger composer', async ({ page }) => {
+  await page.goto('/login');
+  await page.getByTestId('e2e.login.need_help').click();
+  await page.getByTestId('e2e.need_help.contact_support').click();
+  const composer = page.getByTestId('messenger-composer');
+  await expect(composer).toBeVisible();
+  await expect(composer.getByText('no one answers them in this build', { exact: false })).toBeVisible();
+  await expect(composer.getByText('Writing as Visitor')).toBeVisible();
+  await page.getByTestId('messenger-input').fill('I cannot sign in');
+  await page.getByTestId('e2e.messenger.send').click();
+  await expect(page.getByTestId('messenger-messages').getByText('I cannot sign in')).toBeVisible();
+  await page.getByTestId('e2e.messenger.close').click();
+  await expect(composer).toHaveCount(0);
+});

@@ -40,3 +40,17 @@ export function storefrontSettings(): StorefrontSettings {
     endpoint: setting('VITE_STOREFRONT_ENDPOINT', 'shop.kelvo.example'),
   };
 }
+
+export interface DeepLinkSettings {
+  /** The deep-link service's API key: 64 hexadecimal digits. */
+  readonly apiKey: string;
+  /** The app's id at the deep-link service: a UUID. */
+  readonly appId: string;
+}
+
+export function deepLinkSettings(): DeepLinkSettings {
+  return {
+    apiKey: setting('VITE_DEEP_LINK_API_KEY', '0'.repeat(64)),
+    appId: setting('VITE_DEEP_LINK_APP_ID', '00000000-0000-4000-8000-000000000000'),
+  };
+}

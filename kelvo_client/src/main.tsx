@@ -1,6 +1,7 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { reactRootErrorOptions } from '@platform/error_capture';
+import { registerWaypostWebPlugin } from '@waypost_plugin/waypost_web_plugin';
 import { main } from './main_helpers';
 import { prefetchStartPages } from './features/navigation/page_prefetch';
 
@@ -9,6 +10,8 @@ function renderApp(rootElement: HTMLElement, element: ReactNode): void {
 }
 
 function startApp(rootElement: HTMLElement): void {
+  // the page address may be a deep link: read before the router rewrites it
+  registerWaypostWebPlugin();
   prefetchStartPages(window.location.pathname);
   void main({ render: (element) => renderApp(rootElement, element) });
 }

@@ -18,7 +18,7 @@ import { HomeWidgetProviders, tourIntegrationProvider } from '@kelvo_core/featur
 import { ClientEventHandler } from '../events';
 import { EmbeddedShopUniversalLink } from '@kelvo_core/features/inventory';
 import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/state/timed_workout_providers';
-import { WaypostDeepLinkProviders } from '@waypost_plugin/waypost_deep_link_providers';
+import { WaypostDeepLinkProviders } from './waypost_deep_link_controller';
 import { SkerriesWidget } from '@skerry_driver/overlay/skerries_widget';
 import { ClientRouterWidget } from './client_router_widget';
 import { checkForCodePushUpdateInBackground } from './code_push';

@@ -2,12 +2,18 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useWatch } from '@platform/state';
 import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectivity_providers';
 import { CustomerServiceProviders } from '@kelvo_ui/features/customer_service/customer_service_providers';
+import { MessengerComposer } from '@kelvo_ui/features/customer_service/ui/messenger_composer';
 
 /** Keeps the customer service repository and its active flag alive. */
 export function OrynCustomerService({ children }: { children?: ReactNode }) {
   useWatch(CustomerServiceProviders.repo);
   useWatch(CustomerServiceProviders.intercomIsActive);
-  return <>{children}</>;
+  return (
+    <>
+      {children}
+      <MessengerComposer />
+    </>
+  );
 }
 
 /** Keeps the connectivity availability and result alive. */

@@ -22,6 +22,10 @@ export const AppSettings = {
   memberAppNameStem: setting('VITE_MEMBER_APP_NAME_STEM', 'kelvo-app.web.example'),
   /** The main web site's domain and its preview host. */
   mainSiteDomain: setting('VITE_MAIN_SITE_DOMAIN', 'kelvo.example'),
+  /** The customer messenger's app id (8 lower-case letters and digits) and its platform keys. */
+  messengerAppId: setting('VITE_MESSENGER_APP_ID', 'kelvo000'),
+  messengerAndroidApiKey: setting('VITE_MESSENGER_ANDROID_API_KEY', `android_sdk-${'0'.repeat(40)}`),
+  messengerIosApiKey: setting('VITE_MESSENGER_IOS_API_KEY', `ios_sdk-${'0'.repeat(40)}`),
   mainSitePreviewHost: setting('VITE_MAIN_SITE_PREVIEW_HOST', 'kelvo-site.preview.example'),
   /** Root of the coaches' web app. */
   coachWebAppUrl: setting('VITE_COACH_WEB_APP_URL', 'https://coach.kelvocoach.example/'),

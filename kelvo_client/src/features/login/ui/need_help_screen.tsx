@@ -5,20 +5,15 @@ import { PushRouteEvent, orynBloc } from '@kelvo_ui/features/events';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { useHorizontalMargin } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynDecoratedOr } from '@kelvo_ui/features/widgets/ui/oryn_decorated_or';
-import { AppSettings } from '@kelvo_ui/features/constants/app_settings';
-import { deviceServices } from '@platform/device';
-import { loge } from '@kelvo_ui/features/constants/log';
+import { CustomerServiceProviders } from '@kelvo_ui/features/customer_service/customer_service_providers';
+import { UserProviders } from '@kelvo_ui/features/user/state/user_providers';
 import { LoginAppBar, LoginContentWrapper } from './login_frame';
 
 export function NeedHelpScreen() {
   const ref = useProviderRef();
   const margin = useHorizontalMargin();
   const forgotPassword = () => ref.read(orynBloc).eventSink.add(new PushRouteEvent({ path: 'changePassword', absolute: false }));
-  const contactSupport = () => {
-    deviceServices()
-      .urlLauncher.launch(`mailto:support@${AppSettings.mainSiteDomain}`)
-      .catch((error: unknown) => loge('Could not open the support mail:', error));
-  };
+  const contactSupport = () => void ref.read(CustomerServiceProviders.repo).contactCustomerService({ user: ref.read(UserProviders.user) });
   return (
     <LoginContentWrapper page="Need Help">
       <LoginAppBar>

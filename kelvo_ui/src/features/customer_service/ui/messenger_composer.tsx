@@ -1,0 +1,78 @@
+// The messenger's composer, shown over the app while the messenger has it open.
+import { useEffect, useState } from 'react';
+import type { LocalMessenger, MessengerComposerState } from '@platform/messenger';
+import { useWatch } from '@platform/state';
+import { OrynButton } from '../../buttons/ui/oryn_button';
+import { OrynColors } from '../../constants/oryn_colors';
+import { cssColor } from '../../style/data/style_types';
+import { KitIcons } from '../../text/data/kit_icons';
+import { OrynText } from '../../text/ui/oryn_text';
+import { CustomerServiceProviders } from '../customer_service_providers';
+import { IntercomCustomerServiceRepo } from '../customer_service_repo';
+
+export const NO_SUPPORT_DESK_NOTE = 'Messages stay on this device: no one answers them in this build.';
+
+function useMessenger(): LocalMessenger | null {
+  const repo = useWatch(CustomerServiceProviders.repo);
+  const [messenger, setMessenger] = useState<LocalMessenger | null>(null);
+  useEffect(() => {
+    if (!(repo instanceof IntercomCustomerServiceRepo)) return;
+    const subscription = repo.messenger.subscribe(setMessenger);
+    return () => subscription.unsubscribe();
+  }, [repo]);
+  return messenger;
+}
+
+export function MessengerComposer() {
+  const messenger = useMessenger();
+  const [state, setState] = useState<MessengerComposerState | null>(null);
+  const [draft, setDraft] = useState('');
+  useEffect(() => {
+    if (!messenger) return;
+    const subscription = messenger.composerState.subscribe(setState);
+    return () => subscription.unsubscribe();
+  }, [messenger]);
+  if (!messenger || !state) return null;
+  const send = () => {
+    messenger.send(draft);
+    setDraft('');
+  };
+  const who = state.visitor.identified ? (state.visitor.name ?? state.visitor.email ?? 'You') : 'Visitor';
+  return (
+    <div
+      data-testid="messenger-composer"
+      role="dialog"
+      aria-label="Kelvo Support"
+      style={{ position: 'fixed', inset: 0, zIndex: 2100, display: 'flex', flexDirection: 'column', backgroundColor: cssColor(OrynColors.pick(0xff111721, 0xfff8fafc)) }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', padding: '12px 8px 12px 16px', gap: 8 }}>
+        <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column' }}>
+          <OrynText.largeBold text="Kelvo Support" />
+          <OrynText.smallBold text={`Writing as ${who}`} />
+        </div>
+        <OrynButton id="e2e.messenger.close" icon={KitIcons.closeRounded} onPressed={() => messenger.closeComposer()} />
+      </div>
+      <div style={{ padding: '0 16px 8px' }}>
+        <OrynText.mediumThin text={NO_SUPPORT_DESK_NOTE} />
+      </div>
+      <ol data-testid="messenger-messages" style={{ flex: '1 1 auto', overflowY: 'auto', listStyle: 'none', margin: 0, padding: '8px 16px', display: 'flex', flexDirection: 'column', gap: 8 }}>
+        {state.messages.map((message, index) => (
+          <li key={`${message.sentAt}-${index}`} style={{ alignSelf: 'flex-end', maxWidth: '80%', padding: '8px 12px', borderRadius: 12, backgroundColor: cssColor(OrynColors.pick(0xff1e293b, 0xffe2e8f0)) }}>
+            <OrynText.mediumThin text={message.text} />
+          </li>
+        ))}
+      </ol>
+      <div style={{ display: 'flex', gap: 8, padding: 'calc(8px) 16px calc(16px + env(safe-area-inset-bottom, 0px))' }}>
+        <textarea
+          data-testid="messenger-input"
+          aria-label="Message"
+          value={draft}
+          rows={2}
+          onChange={(event) => setDraft(event.target.value)}
+          style={{ flex: '1 1 auto', resize: 'none', borderRadius: 8, padding: 8, font: 'inherit' }}
+        />
+        <OrynButton.primary id="e2e.messenger.send" text="Send" onPressed={send} />
+      </div>
+    </div>
+  );
+}

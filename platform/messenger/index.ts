@@ -1,0 +1,1 @@
+export { LocalMessenger, type MessengerComposerState, type MessengerConfig, type MessengerMessage, type MessengerUserAttributes } from './local_messenger';

@@ -1,5 +1,5 @@
 // Test-only pages for the kit's controls, pickers and drop-down filter. Only the e2e build includes them.
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { ClickToCopyText, OrynCheckbox, OrynSegmentControl, OrynToggle } from '@kelvo_ui/features/control';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { OrynDropDownFilter } from '@kelvo_ui/features/drop_down';
@@ -106,6 +106,14 @@ function ControlsHome() {
   );
 }
 
+// The body views bring the body model (and the 3D view its rasteriser) in chunks of their own.
+const BodyTestPage = lazy(() => import('./ui_kit_body_test_page'));
+
 export const uiKitControlTestPages: Readonly<Record<string, () => ReactNode>> = {
   ui_kit_controls: () => <RootNavigatorFrame home={<ControlsHome />} />,
+  ui_kit_body: () => (
+    <Suspense fallback={<p data-testid="body-loading">Loading</p>}>
+      <BodyTestPage />
+    </Suspense>
+  ),
 };

@@ -106,6 +106,19 @@ export class BodyShape {
     this.polylineBounds = all;
   }
 
+  /** Whether the outline reaches into the vertical strip x0 … x1 (an edge in it or across it). */
+  touchesStrip(x0: number, x1: number): boolean {
+    for (const line of this.polylines) {
+      const n = line.length / 2;
+      for (let i = 0; i < n; i++) {
+        const a = line[2 * i];
+        const b = line[2 * ((i + 1) % n)];
+        if ((a >= x0 && a <= x1) || (a < x0 && b > x1) || (b < x0 && a > x1)) return true;
+      }
+    }
+    return false;
+  }
+
   /** Inside by the non-zero rule over all polygons together. */
   contains(x: number, y: number): boolean {
     const b = this.bounds;

@@ -1,6 +1,8 @@
 // Component-test helpers for the kit's controls: happy-dom lays nothing out, so a control's box is
 // given here before a pointer lands on it.
 import { fireEvent } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { FakeHaptics, setDeviceServices } from '@platform/device';
 
 export function stubBox(el: Element, width: number, height: number, left = 0, top = 0): void {
   el.getBoundingClientRect = () => ({ x: left, y: top, left, top, width, height, right: left + width, bottom: top + height, toJSON: () => ({}) }) as DOMRect;
@@ -21,4 +23,23 @@ export function tapSegment(control: Element, index: number): void {
   const count = control.querySelectorAll('[data-segment]').length;
   stubBox(control, 100 * count, 44);
   tapAt(control, 100 * index + 50, 22);
+}
+
+/**
+ * Fake timers and recorded device haptics around every test of the calling file; the returned
+ * getter gives the current test's recorder.
+ */
+export function withFakeTimersAndHaptics(): () => FakeHaptics {
+  let haptics = new FakeHaptics();
+  let restore: () => void = () => undefined;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    haptics = new FakeHaptics();
+    restore = setDeviceServices({ haptics });
+  });
+  afterEach(() => {
+    restore();
+    vi.useRealTimers();
+  });
+  return () => haptics;
 }

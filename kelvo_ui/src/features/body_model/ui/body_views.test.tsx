@@ -1,23 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeDeviceServices, setDeviceServices } from '@platform/device';
-import { stubBox, tapAt } from '../../control/control_test_support';
+import { describe, expect, it, vi } from 'vitest';
+import { stubBox, tapAt, withFakeTimersAndHaptics } from '../../control/control_test_support';
 import { zoomWindow } from '../data/body_zoom';
 import { MuscleWork, type MajorMuscleRegion } from '../data/muscle_regions';
 import { BodyYawController, nearestTurn } from './body_yaw_controller';
 import { BodyModelView, bodyModelCaption, litRegionsOf, MuscleEffectSwitch } from './body_model_views';
 
-let fakes = fakeDeviceServices();
-let restore: () => void = () => undefined;
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakes = fakeDeviceServices();
-  restore = setDeviceServices({ haptics: fakes.haptics });
-});
-afterEach(() => {
-  restore();
-  vi.useRealTimers();
-});
+const haptics = withFakeTimersAndHaptics();
 
 describe('the 3D view yaw', () => {
   const advance = (ms: number) => vi.advanceTimersByTime(ms);
@@ -126,7 +115,7 @@ describe('the flat view', () => {
     hold(59.4, 43.7);
     hold(54, 80);
     expect(seen).toEqual(['heart', 'abs']);
-    expect(fakes.haptics.performed).toEqual(['selection']);
+    expect(haptics().performed).toEqual(['selection']);
   });
 
   it('the effect switch shows counts and reports the tapped effect', () => {

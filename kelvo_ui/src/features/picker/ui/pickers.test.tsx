@@ -1,23 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeDeviceServices, setDeviceServices } from '@platform/device';
+import { describe, expect, it, vi } from 'vitest';
 import { Duration } from '../../constants/duration';
 import { mountNavigator } from '../../popups/state/popup_test_support';
-import { stubBox } from '../../control/control_test_support';
+import { stubBox, withFakeTimersAndHaptics } from '../../control/control_test_support';
 import { OrynPickerWheel, pickerValues } from './oryn_picker_wheel';
 import { OrynDurationPickerWheelBottomSheet, formatDuration, timeOfDay, timeWheelState, updateDuration } from './picker_panels';
 
-let fakes = fakeDeviceServices();
-let restore: () => void = () => undefined;
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakes = fakeDeviceServices();
-  restore = setDeviceServices({ haptics: fakes.haptics });
-});
-afterEach(() => {
-  restore();
-  vi.useRealTimers();
-});
+const haptics = withFakeTimersAndHaptics();
 
 describe('wheel values', () => {
   it.each([
@@ -108,7 +97,7 @@ describe('OrynPickerWheel', () => {
     const wheel = mountWheel(10, (v) => seen.push(v));
     dragBy(wheel, -310);
     expect(seen).toEqual([11, 12, 13, 14, 15]);
-    expect(fakes.haptics.performed).toEqual(['light', 'light', 'light', 'light', 'light']);
+    expect(haptics().performed).toEqual(['light', 'light', 'light', 'light', 'light']);
     expect(offset(wheel)).toBe(540 + 310);
     await act(async () => {
       await Promise.resolve();

@@ -1,0 +1,5 @@
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+
+export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
+export function staticHandler(rootDir: string): RequestHandler;
+export function serve(options: { root: string; port: number | string; host?: string; handlers?: readonly RequestHandler[] }): Promise<Server>;

@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { of } from 'rxjs';
+import { ProviderContainer, StateProvider } from '@platform/state';
+import { AuthProviders } from '@kelvo_ui/features/auth';
+import { Globals } from '@kelvo_ui/features/constants/globals';
+import { GoRouteEvent } from '@kelvo_ui/features/events';
+import { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
+import { NavProviders } from '@kelvo_ui/features/navigation';
+import { autoPopupIdProvider } from '@kelvo_ui/features/popups/state/auto_popup_id_notifier';
+import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
+import { LocalExercise } from '../data/models/local_exercise_model';
+import { OrynExercise } from '../data/models/oryn_exercise_model';
+import { Program } from '../data/models/program_model';
+import { ProgramCategory } from '../data/models/program_category_model';
+import { ProgramGroup } from '../data/models/program_group_model';
+import { Workout } from '../data/models/workout_model';
+import { ProgramListSection } from '../ui/program_list_sections';
+import { getTitleText, programCardDecodeSize } from '../ui/program_card';
+import { ClientProgramController, programPagePrefix } from './client_program_controller';
+import { ClientProgramProviders } from './client_program_providers';
+import { LazyExerciseProviders } from './lazy_exercise_list_notifier';
+import { LazyProgramProviders } from './lazy_program_list_notifier';
+import { FAVORITE_PROGRAMS_CATEGORY_ID, ProgramCategoryProviders, ProgramGroupProviders } from './program_category_providers';
+import { ExerciseProviders, joinProgram, ProgramProviders } from './program_providers';
+
+const p = (id: string, more: ConstructorParameters<typeof Program>[0] = {}) => new Program({ id, name: id.toUpperCase(), state: 'public', ...more });
+const published = StateProvider<readonly Program[]>(() => [], { name: 'test.published' });
+const loaded = StateProvider<readonly Program[]>(() => [], { name: 'test.loaded' });
+const user = StateProvider<OrynUser | null>(() => new OrynUser({ id: 'm' }), { name: 'test.user' });
+
+function browsing(categories: ProgramCategory[] = [], groups: ProgramGroup[] = []) {
+  return new ProviderContainer({
+    overrides: [
+      UserProviders.user.overrideWith((ref) => ref.watch(user)),
+      AuthProviders.isAuth.overrideWithValue(true),
+      ProgramProviders.publishedProgramList.overrideWith((ref) => ref.watch(published)),
+      LazyProgramProviders.loadedProgramList.overrideWith((ref) => ref.watch(loaded)),
+      ProgramCategoryProviders.publishedCategoryStream.overrideWith(() => of(categories)),
+      ProgramGroupProviders.publishedGroupStream.overrideWith(() => of(groups)),
+    ],
+  });
+}
+
+beforeEach(() => {
+  Globals.appType = 'client';
+});
+afterEach(() => {
+  Globals.appType = 'coaching';
+  vi.useRealTimers();
+});
+
+describe('visible and train tab lists', () => {
+  it.each<[string, OrynUser, string[]]>([
+    ['a client sees no coach or unlisted programs', new OrynUser({ id: 'm' }), ['a', 'c']],
+    ['a coach sees coach programs', new OrynUser({ id: 'm', role: 'coach' }), ['a', 'coach', 'c']],
+    ['a developer does not', new OrynUser({ id: 'm', role: 'dev' }), ['a', 'c']],
+  ])('%s', (_name, member, ids) => {
+    const c = browsing();
+    c.read(user.notifier).state = member;
+    c.read(published.notifier).state = [p('a'), p('coach', { isCoachProgram: true }), p('hidden', { state: 'unlisted' }), p('c')];
+    expect(c.read(ClientProgramProviders._filteredProgramList).map((x) => x.id)).toEqual(ids);
+  });
+
+  it('groups show their first program, except under favourites where the last favourite comes first', async () => {
+    const c = browsing([new ProgramCategory({ id: 'mob', name: 'Mobility', categoryOrder: 1, programIds: ['g2', 'g1', 'solo'] })], [new ProgramGroup({ id: 'g', programIds: ['g1', 'g2', 'g3'] })]);
+    c.read(user.notifier).state = new OrynUser({ id: 'm', favoriteProgramIds: ['g2', 'g3'] });
+    c.read(published.notifier).state = [p('g1'), p('g2'), p('solo')];
+    c.read(loaded.notifier).state = [p('g3')];
+    c.listen(ClientProgramProviders.filteredProgramList, () => {});
+    await vi.waitFor(() => expect(c.read(ProgramCategoryProviders.publishedCategoryListFiltered).map((x) => x.id)).toEqual([FAVORITE_PROGRAMS_CATEGORY_ID, 'mob']));
+    expect(c.read(ClientProgramProviders.filterTypeList)).toEqual(['Favorites', 'Mobility']);
+    // index 0 is the favourites category: most recent first, groups kept whole
+    expect(c.read(ClientProgramProviders.filteredProgramList).map((x) => x.id)).toEqual(['g3', 'g2']);
+    c.read(ClientProgramController.provider).setFilterIndex(1);
+    expect(c.read(ClientProgramProviders.filteredProgramList).map((x) => x.id)).toEqual(['g1', 'solo']);
+    c.read(ClientProgramController.provider).setFilterIndex(null);
+    expect(c.read(ClientProgramProviders.filteredProgramList).map((x) => x.id)).toEqual(['g1', 'solo']);
+    c.read(ClientProgramProviders.searchTextController).text = 'SOL';
+    expect(c.read(ClientProgramProviders.filteredProgramList).map((x) => x.id)).toEqual(['solo']);
+  });
+
+  it('favourites: only known programs, none without any; Tessalyne reads as Zero Equipment; gym members see classes', async () => {
+    const c = browsing([
+      new ProgramCategory({ id: 'z', name: 'Tessalyne', categoryOrder: 2, programIds: ['a'] }),
+      new ProgramCategory({ id: 'e', name: 'Empty', categoryOrder: 1 }),
+      new ProgramCategory({ id: 'n', categoryOrder: 3, programIds: ['a'] }),
+      new ProgramCategory({ id: 'cl', name: 'Group Classes', categoryOrder: 4 }),
+    ]);
+    c.read(user.notifier).state = new OrynUser({ id: 'm', favoriteProgramIds: ['unknown'] });
+    c.listen(ProgramCategoryProviders.publishedCategoryNameList, () => {});
+    await vi.waitFor(() => expect(c.read(ProgramCategoryProviders.publishedCategoryNameList)).toEqual(['Zero Equipment', 'Category Name']));
+    expect(c.read(ProgramCategoryProviders.favoriteProgramsCategory)).toBeNull();
+    c.read(user.notifier).state = new OrynUser({ id: 'm', role: 'gym' });
+    expect(c.read(ProgramCategoryProviders.publishedCategoryNameList)).toEqual(['Group Classes']);
+  });
+
+  it('search: published matches plus wanted programs loaded on their own, never coach programs', () => {
+    const c = browsing();
+    c.read(user.notifier).state = new OrynUser({ id: 'm', trackingProgramId: ' mine ', favoriteProgramIds: ['fav'] });
+    c.read(published.notifier).state = [p('core', { name: 'Core & Abs' }), p('legs', { name: 'Legs' }), p('coach', { name: 'Coach Abs', isCoachProgram: true })];
+    c.read(loaded.notifier).state = [p('mine', { name: 'My Abs' }), p('fav', { name: 'Fav' }), p('stranger', { name: 'Stranger Abs' })];
+    c.read(ProgramProviders.textFilter.notifier).state = 'abs';
+    expect(c.read(ClientProgramProviders.searchProgramList).map((x) => x.id)).toEqual(['core', 'mine']);
+    c.read(ProgramProviders.textFilter.notifier).state = '   ';
+    expect(c.read(ClientProgramProviders.searchProgramList).map((x) => x.id)).toEqual(['core', 'legs', 'mine', 'fav']);
+  });
+});
+
+describe('sections of the search list', () => {
+  const cat = (id: string, name: string | undefined, programIds?: string[]) => new ProgramCategory({ id, name, programIds });
+
+  it.each<[string, ProgramCategory[], Set<string>, Program[], [string, string[]][]]>([
+    ['listed by id in two categories: the first', [cat('a', 'A', ['x']), cat('b', 'B', ['x'])], new Set(), [p('x')], [['A', ['x']]]],
+    ['listed later but pointing at an earlier category: the earlier', [cat('a', 'A'), cat('b', 'B', ['x'])], new Set(), [p('x', { programCategoryId: 'a' })], [['A', ['x']]]],
+    ['a favourite no category shows: Your Programs, last', [cat('a', 'A', ['y'])], new Set(['x']), [p('x'), p('y')], [['A', ['y']], ['Your Programs', ['x']]]],
+    ['no wanted ids, no Your Programs', [], new Set(), [p('x')], []],
+    ['a category whose programs are all filtered out disappears', [cat('a', 'A', ['gone'])], new Set(), [], []],
+    ['names: Tessalyne and unnamed', [cat('z', 'Tessalyne', ['x']), cat('n', undefined, ['y'])], new Set(), [p('x'), p('y')], [['Zero Equipment', ['x']], ['Programs', ['y']]]],
+  ])('%s', (_name, categories, wanted, programs, expected) => {
+    expect(ProgramListSection.fromPrograms(categories, wanted, programs).map((s) => [s.title, s.programs.map((x) => x.id as string)])).toEqual(expected);
+  });
+});
+
+describe('cards', () => {
+  it.each<[string | undefined, string]>([
+    ['Core 2 Go', 'Core 2 Go'],
+    ['Hip Mobility Basics', 'Hip\nMobility\nBasics'],
+    ['Push / Pull', 'Push / Pull'],
+    ['Foundations Strength', 'Foundations\nStrength'],
+    [undefined, 'Loading...'],
+  ])('title of %s', (name, title) => expect(getTitleText(name)).toBe(title));
+
+  it('decode sizes', () => {
+    expect(programCardDecodeSize({ width: 100, height: 0 }, false, 2)).toEqual([undefined, undefined]);
+    expect(programCardDecodeSize({ width: 300, height: 120 }, true, 2)).toEqual([600, undefined]);
+    expect(programCardDecodeSize({ width: 96, height: 120 }, false, 2.5)).toEqual([undefined, 338]);
+  });
+});
+
+describe('opening a program', () => {
+  it.each([
+    ['/train/editCalendar/findProgram', '/train/editCalendar/findProgram/programs/'],
+    ['/train/editCalendar/findProgram/programs/X', '/train/editCalendar/findProgram/programs/'],
+    ['/train/editCalendar', '/train/editCalendar/programs/'],
+    ['/train/findProgram', '/train/findProgram/programs/'],
+    ['/train/findProgram/programs/Other', '/train/programs/'],
+    ['/train', '/train/programs/'],
+  ])('from %s', (location, prefix) => expect(programPagePrefix(location)).toBe(prefix));
+
+  it('goes to the encoded name and asks for the weight 200 ms later when goals show', async () => {
+    vi.useFakeTimers();
+    const c = browsing();
+    const events: unknown[] = [];
+    vi.spyOn(RefX.prototype, 'addEvent').mockImplementation((event) => void events.push(event));
+    c.read(NavProviders.currentPath.notifier).state = '/train/findProgram';
+    c.read(user.notifier).state = new OrynUser({ id: 'm', weightInKG: 0 });
+    const opening = c.read(ClientProgramController.provider).openSingleProgramScreen(p('pp', { name: 'Push / Pull', showGoals: true }));
+    expect(events).toEqual([new GoRouteEvent('/train/findProgram/programs/Push%20%2F%20Pull')]);
+    await vi.advanceTimersByTimeAsync(199);
+    expect(c.read(autoPopupIdProvider)).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    await opening;
+    expect(c.read(autoPopupIdProvider)).toBe('inputWeight');
+    vi.restoreAllMocks();
+  });
+
+  it('a program without goals never asks', async () => {
+    vi.useFakeTimers();
+    const c = browsing();
+    vi.spyOn(RefX.prototype, 'addEvent').mockImplementation(() => {});
+    const opening = c.read(ClientProgramController.provider).openSingleProgramScreen(p('x'));
+    await vi.advanceTimersByTimeAsync(500);
+    await opening;
+    expect(c.read(autoPopupIdProvider)).toBeNull();
+    vi.restoreAllMocks();
+  });
+});
+
+describe('the slot join', () => {
+  const variant = new OrynExercise({ id: 'goblet', baseId: 'squat' });
+  const base = new OrynExercise({ id: 'squat', baseId: 'squat' });
+  const source = new Program({ id: 'x', workouts: [new Workout({ exercises: [new LocalExercise({ id: 's1', variantId: 'goblet', baseId: 'squat' }), new LocalExercise({ id: 's2', variantId: 'nope', baseId: 'squat' }), new LocalExercise({ id: 's3' })] })] });
+
+  it('attaches the variant, else the base, else none, without touching the source; equal inputs give the same value', () => {
+    const joined = joinProgram(source, new Map([['goblet', variant], ['squat', base]]));
+    expect(joined.workouts[0].exercises.map((slot) => slot.orynExercise?.id)).toEqual(['goblet', 'squat', undefined]);
+    expect(source.workouts[0].exercises[0].orynExercise).toBeUndefined();
+    expect(joinProgram(source, new Map([['goblet', variant.copyWith({})], ['squat', base.copyWith({})]]))).toBe(joined);
+    expect(joinProgram(source, new Map([['squat', base]]))).not.toBe(joined);
+  });
+
+  it('members read joined programs by locator and by id', () => {
+    const c = new ProviderContainer({
+      overrides: [
+        UserProviders.user.overrideWithValue(new OrynUser({ id: 'm', trackingProgramId: 'x' })),
+        LazyProgramProviders.loadedProgramList.overrideWithValue([source]),
+        LazyExerciseProviders.exerciseMap.overrideWithValue(new Map([['goblet', variant]])),
+      ],
+    });
+    expect(c.read(ProgramProviders.trackingProgram)?.workouts[0].exercises[0].orynExercise?.id).toBe('goblet');
+    expect(c.read(ExerciseProviders.name(new OrynLocator({ program: 'x', localExercise: 's3' })))).toBe('Example Exercise');
+    expect(c.read(ProgramProviders.publishedProgramById('  '))).toBeNull();
+  });
+});

@@ -1,0 +1,142 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { CloudAuth } from '@platform/cloud/auth/cloud_auth';
+import { MemorySessionStore } from '@platform/cloud/auth/session_store';
+import { DocDb } from '@platform/cloud/docdb/doc_db';
+import { FieldValue } from '@platform/cloud/docdb/field_value';
+import type { CloudLink } from '@platform/cloud/link/cloud_link';
+import { until } from '@platform/cloud/link/test_tabs';
+import { cloudHostServers } from '@platform/cloud/local_cloud_host';
+import { startCloudServer, type RunningCloudServer } from './cloud_server';
+import { TEST_ITERATIONS, closeServer, listen, nodeLink } from './test_cloud_server';
+
+const cleanups: (() => Promise<void> | void)[] = [];
+
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+function dataDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'kelvo-cloud-test-'));
+  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+async function running(dir: string | null, port = 0, reset = false) {
+  const cloud = await startCloudServer({ dataDir: dir, passwordIterations: TEST_ITERATIONS, reset });
+  const served = await listen(cloud, port);
+  let stopped = false;
+  const stop = async () => {
+    if (stopped) return;
+    stopped = true;
+    // the cloud first: it ends the sockets the HTTP server would wait for
+    await cloud.close();
+    await closeServer(served.server);
+  };
+  cleanups.push(stop);
+  return { cloud, ...served, stop };
+}
+
+function clientOf(link: CloudLink, sessions = new MemorySessionStore()) {
+  const auth = new CloudAuth({ server: link.auth, sessionStore: sessions });
+  const db = new DocDb({ server: link.docdb, identity: auth, identityChanges: auth.authStateChanges() });
+  cleanups.push(async () => {
+    await db.terminate();
+    link.close();
+  });
+  return { auth, db };
+}
+
+async function demoMember(cloud: RunningCloudServer): Promise<string> {
+  return (await cloudHostServers(cloud.host).authServer.admin.getUserByEmail('member@kelvo.test')).uid;
+}
+
+// a data folder's first open creates the embedded database, which takes a few seconds
+describe('the Node cloud server', { timeout: 60_000 }, () => {
+  it('keeps documents and accounts across a restart on the same data folder, and starts over from the seed on reset', async () => {
+    const dir = dataDir();
+    const first = await running(dir);
+    const sessions = new MemorySessionStore();
+    const a = clientOf(nodeLink(first.url), sessions);
+    const uid = (await a.auth.signInWithEmailAndPassword('member@kelvo.test', 'kelvo-member')).user.uid;
+    await a.db.doc(`users/${uid}/notes/kept`).set({ text: 'still here' });
+    await first.stop();
+
+    const second = await running(dir);
+    // the session signed by the first run still holds: the signing secret is in the store
+    const b = clientOf(nodeLink(second.url), sessions);
+    await b.auth.authStateReady();
+    expect(b.auth.currentUser?.uid).toBe(uid);
+    expect((await b.db.doc(`users/${uid}/notes/kept`).get({ source: 'server' })).data()).toEqual({ text: 'still here' });
+    await second.stop();
+
+    const third = await running(dir, 0, true);
+    const c = clientOf(nodeLink(third.url));
+    const again = (await c.auth.signInWithEmailAndPassword('member@kelvo.test', 'kelvo-member')).user.uid;
+    expect((await c.db.doc(`users/${again}/notes/kept`).get({ source: 'server' })).exists).toBe(false);
+    expect((await c.db.doc(`users/${again}`).get({ source: 'server' })).get('email')).toBe('member@kelvo.test');
+  });
+
+  it('takes the writes a client queued while it was down, once each, when it is back on the same port', async () => {
+    const dir = dataDir();
+    const first = await running(dir);
+    const member = clientOf(nodeLink(first.url));
+    const uid = (await member.auth.signInWithEmailAndPassword('member@kelvo.test', 'kelvo-member')).user.uid;
+    const ref = member.db.doc(`users/${uid}/counters/c`);
+    await ref.set({ n: 0 });
+    await first.stop();
+    await until(() => !member.db.online, 'the client to notice the server is gone');
+
+    const queued = [1, 2, 3].map(() => ref.update({ n: FieldValue.increment(1) }));
+    expect((await ref.get({ source: 'cache' })).get('n')).toBe(3);
+    const second = await running(dir, first.port);
+    await Promise.all(queued);
+    expect((await ref.get({ source: 'server' })).get('n')).toBe(3);
+    expect(await demoMember(second.cloud)).toBe(uid);
+  });
+
+  it('serves the hand-off and changelog routes, and refuses a socket from another site', async () => {
+    const { port } = await running(null);
+    const changelog = await fetch(`http://127.0.0.1:${port}/changelog.json`);
+    expect(changelog.status).toBe(200);
+    expect(typeof (await changelog.json())).toBe('object');
+    const handoff = await fetch(`http://127.0.0.1:${port}/api/app-login-handoff`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ code: 'not-a-code' }),
+    });
+    expect(handoff.status).toBe(401);
+
+    const refused = await new Promise<number>((resolve) => {
+      const socket = new WebSocket(`ws://127.0.0.1:${port}/__cloud`, { headers: { origin: 'https://elsewhere.example' } });
+      socket.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      socket.on('error', () => resolve(-1));
+      socket.on('open', () => resolve(101));
+    });
+    expect(refused).not.toBe(101);
+  });
+
+  it('answers malformed calls with an error and drops what is not a call, without stopping', async () => {
+    const { url } = await running(null);
+    const socket = new WebSocket(url);
+    cleanups.push(() => socket.terminate());
+    await new Promise((resolve) => socket.once('open', resolve));
+    const replies: unknown[] = [];
+    socket.on('message', (data) => replies.push(JSON.parse(data.toString())));
+    socket.send('not json');
+    socket.send(JSON.stringify({ type: 'call', id: 'x' }));
+    socket.send(JSON.stringify({ type: 'call', id: 1, service: 'docdb', method: 'commit', args: { token: null, request: { batchId: 'b', mutations: [{ kind: 'set', path: 'config/config', transforms: 'no' }] } } }));
+    socket.send(JSON.stringify({ type: 'call', id: 2, service: 'auth', method: 'admin', args: {} }));
+    socket.send(JSON.stringify({ type: 'call', id: 3, service: 'docdb', method: 'getDocuments', args: { token: null, paths: ['config/config'] } }));
+    await until(() => replies.length === 3, 'three replies');
+    expect([...replies].sort((a, b) => (a as { id: number }).id - (b as { id: number }).id)).toEqual([
+      expect.objectContaining({ id: 1, ok: false, error: expect.objectContaining({ code: 'invalid-argument' }) }),
+      expect.objectContaining({ id: 2, ok: false, error: expect.objectContaining({ code: 'invalid-argument' }) }),
+      expect.objectContaining({ id: 3, ok: true }),
+    ]);
+  });
+});

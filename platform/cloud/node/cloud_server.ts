@@ -1,0 +1,189 @@
+// The local cloud's server half in a Node process, for `npm start`: the same servers as the
+// serving tab runs, over an embedded Postgres (PGlite) kept in a data folder, reached by every
+// tab and browser over a WebSocket ("/__cloud") and serving the local cloud's HTTP routes. Token
+// signing and password hashing happen here only. Nothing it logs holds a token, a password or a
+// document.
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { LocalAnalyticsServer } from '@platform/analytics/local_analytics_server';
+import { analyticsSettings } from '@platform/analytics/analytics_settings';
+import { LocalHttpRoutes } from '@platform/http/local_http_routes';
+import { memoryStorage } from '@platform/web_storage/key_value_storage';
+import { writeLog } from '@platform/log/log';
+import changelog from '@platform/cloud/seed/changelog.json';
+import type { CloudHost } from '@platform/cloud/link/cloud_host';
+import { cloudHostServers, startCloudHost, stopCloudHost } from '@platform/cloud/local_cloud_host';
+import { exchangeLoginHandoffWith } from '@platform/cloud/local_cloud';
+import { openPgliteStores, type PgliteStores } from './pglite_stores';
+
+export const CLOUD_SOCKET_PATH = '/__cloud';
+
+export interface CloudServerOptions {
+  /** Where the embedded database keeps its files; in memory when null. */
+  readonly dataDir: string | null;
+  /** Empties the store first, so the seed is written again. */
+  readonly reset?: boolean;
+  /** Token signing secret; generated once and kept in the store when absent. */
+  readonly authSecret?: string;
+  readonly passwordIterations?: number;
+}
+
+export interface RunningCloudServer {
+  readonly host: CloudHost;
+  readonly stores: PgliteStores;
+  /** Answers the local cloud's HTTP routes; false for any other address. */
+  handleHttp(req: IncomingMessage, res: ServerResponse): Promise<boolean>;
+  /** Takes WebSocket upgrades on CLOUD_SOCKET_PATH of `server`. */
+  attach(server: Server): void;
+  readonly connectionCount: number;
+  close(): Promise<void>;
+}
+
+const ROUTES_ORIGIN = 'http://cloud.kelvo.localhost';
+const HTTP_PATHS = new Set(['/api/app-login-handoff', '/changelog.json', '/flags/', '/batch/']);
+const MAX_BODY_BYTES = 1024 * 1024;
+const MAX_MESSAGE_BYTES = 8 * 1024 * 1024;
+const PING_MS = 30_000;
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new RangeError('The request body is too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+/** A browser's WebSocket from another site must not borrow this one's server. */
+function sameOrigin(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  if (!origin) return true;
+  try {
+    return new URL(origin).host === req.headers.host;
+  } catch {
+    return false;
+  }
+}
+
+export async function startCloudServer(options: CloudServerOptions): Promise<RunningCloudServer> {
+  const stores = await openPgliteStores(options.dataDir);
+  if (options.reset) await stores.reset();
+  const routes = new LocalHttpRoutes();
+  const settings = analyticsSettings();
+  const analytics = new LocalAnalyticsServer({ origin: ROUTES_ORIGIN, routes, storage: memoryStorage(), flagDefaults: settings.localFlagDefaults }).start();
+  let host: CloudHost;
+  try {
+    host = await startCloudHost({
+      auth: stores.auth,
+      docdb: stores.docdb,
+      objects: stores.objects,
+      analytics,
+      authSecret: options.authSecret,
+      passwordIterations: options.passwordIterations,
+    });
+  } catch (error) {
+    await stores.close();
+    throw error;
+  }
+  const servers = cloudHostServers(host);
+  routes.register(ROUTES_ORIGIN, 'POST', '/api/app-login-handoff', (request) => exchangeLoginHandoffWith(servers, request.body));
+  routes.register(ROUTES_ORIGIN, 'GET', '/changelog.json', () => ({ status: 200, body: changelog }));
+
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  const alive = new WeakMap<WebSocket, boolean>();
+  const ping = setInterval(() => {
+    for (const socket of sockets.clients) {
+      if (alive.get(socket) === false) {
+        socket.terminate();
+        continue;
+      }
+      alive.set(socket, false);
+      socket.ping();
+    }
+  }, PING_MS);
+  ping.unref();
+
+  sockets.on('connection', (socket: WebSocket) => {
+    alive.set(socket, true);
+    socket.on('pong', () => alive.set(socket, true));
+    const session = host.openSession((message) => {
+      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+    });
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) return;
+      let message: unknown;
+      try {
+        message = JSON.parse(data.toString());
+      } catch {
+        return;
+      }
+      session.receive(message);
+    });
+    socket.on('close', () => session.close());
+    socket.on('error', () => socket.terminate());
+  });
+
+  const attached: { server: Server; onUpgrade: (req: IncomingMessage, socket: Duplex, head: Buffer) => void }[] = [];
+  let closed = false;
+
+  return {
+    host,
+    stores,
+    get connectionCount() {
+      return sockets.clients.size;
+    },
+    async handleHttp(req, res) {
+      const url = new URL(req.url ?? '/', ROUTES_ORIGIN);
+      if (!HTTP_PATHS.has(url.pathname)) return false;
+      let body: string | undefined;
+      try {
+        body = req.method === 'GET' || req.method === 'HEAD' ? undefined : await readBody(req);
+      } catch {
+        res.writeHead(413, { 'content-type': 'application/json' }).end(JSON.stringify({ error: 'The request body is too large' }));
+        return true;
+      }
+      const headers: Record<string, string> = {};
+      for (const [name, value] of Object.entries(req.headers)) if (typeof value === 'string') headers[name] = value;
+      const response = await routes.fetch(`${ROUTES_ORIGIN}${url.pathname}${url.search}`, { method: req.method, headers, body }, { connected: () => undefined, sent: () => undefined });
+      const out: Record<string, string> = {};
+      response.headers.forEach((value, name) => (out[name] = value));
+      res.writeHead(response.status, out).end(Buffer.from(await response.arrayBuffer()));
+      return true;
+    },
+    attach(server) {
+      const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+        const path = new URL(req.url ?? '/', ROUTES_ORIGIN).pathname;
+        if (path !== CLOUD_SOCKET_PATH) return;
+        if (closed || !sameOrigin(req)) {
+          socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
+          return;
+        }
+        sockets.handleUpgrade(req, socket, head, (ws) => sockets.emit('connection', ws, req));
+      };
+      server.on('upgrade', onUpgrade);
+      attached.push({ server, onUpgrade });
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      clearInterval(ping);
+      for (const { server, onUpgrade } of attached) server.off('upgrade', onUpgrade);
+      for (const socket of sockets.clients) socket.terminate();
+      await new Promise<void>((resolve) => sockets.close(() => resolve()));
+      analytics.stop();
+      await stopCloudHost(host);
+      await stores.close();
+      writeLog({ level: 'info', message: '[cloud server] stopped' });
+    },
+  };
+}

@@ -1,0 +1,108 @@
+// @vitest-environment node
+// The access rules and token checks hold wherever the servers run: called in the page, over a
+// tab's link, and on the Node server over a WebSocket. One table of cases, run against each.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DocDb } from '@platform/cloud/docdb/doc_db';
+import type { IdTokenSource } from '@platform/cloud/identity';
+import { CLOUD_KINDS, signedInClient, startCloudUnderTest, type CloudUnderTest } from './test_cloud_server';
+
+type Caller = 'member' | 'staff' | 'signed out' | 'forged' | 'expired' | 'other member';
+type Outcome = 'ok' | string;
+
+interface Case {
+  readonly name: string;
+  readonly caller: Caller;
+  readonly run: (db: DocDb, ids: { member: string; other: string }) => Promise<unknown>;
+  readonly outcome: Outcome;
+}
+
+const read = (path: string) => (db: DocDb) => db.doc(path).get({ source: 'server' });
+
+const CASES: readonly Case[] = [
+  { name: 'a member reads their own user document', caller: 'member', run: (db, ids) => read(`users/${ids.member}`)(db), outcome: 'ok' },
+  { name: "a member reads another member's document", caller: 'member', run: (db, ids) => read(`users/${ids.other}`)(db), outcome: 'permission-denied' },
+  { name: 'a member writes into their own tree', caller: 'member', run: (db, ids) => db.doc(`users/${ids.member}/notes/n1`).set({ a: 1 }), outcome: 'ok' },
+  { name: "a member writes into another member's tree", caller: 'member', run: (db, ids) => db.doc(`users/${ids.other}/notes/n1`).set({ a: 1 }), outcome: 'permission-denied' },
+  { name: 'a member writes the configuration', caller: 'member', run: (db) => db.doc('config/config').set({ x: 1 }), outcome: 'permission-denied' },
+  { name: 'staff write the configuration', caller: 'staff', run: (db) => db.doc('config/config').set({ x: 2 }, { merge: true }), outcome: 'ok' },
+  { name: "staff read a member's document", caller: 'staff', run: (db, ids) => read(`users/${ids.member}`)(db), outcome: 'ok' },
+  { name: 'signed out, the configuration is readable', caller: 'signed out', run: read('config/config'), outcome: 'ok' },
+  { name: 'signed out, a user document is not', caller: 'signed out', run: (db, ids) => read(`users/${ids.member}`)(db), outcome: 'permission-denied' },
+  { name: 'a forged token counts as nobody', caller: 'forged', run: (db, ids) => read(`users/${ids.member}`)(db), outcome: 'permission-denied' },
+  { name: 'a forged token cannot write', caller: 'forged', run: (db, ids) => db.doc(`users/${ids.member}/notes/n2`).set({ a: 1 }), outcome: 'permission-denied' },
+  { name: 'an expired token counts as nobody', caller: 'expired', run: (db, ids) => read(`users/${ids.member}`)(db), outcome: 'permission-denied' },
+  { name: 'a query over every user needs staff', caller: 'member', run: (db) => db.collection('users').get({ source: 'server' }), outcome: 'permission-denied' },
+  { name: "listening to another member's document ends refused", caller: 'other member', run: (db, ids) => listenOnce(db, `users/${ids.member}`), outcome: 'permission-denied' },
+];
+
+function listenOnce(db: DocDb, path: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const stop = db.doc(path).onSnapshot({
+      next: () => {
+        stop();
+        resolve();
+      },
+      error: reject,
+    });
+  });
+}
+
+function tamper(token: string): string {
+  // flip one character of the signature
+  const last = token.at(-1) === 'A' ? 'B' : 'A';
+  return token.slice(0, -1) + last;
+}
+
+describe.each(CLOUD_KINDS)('the cloud %s', (kind) => {
+  let cloud: CloudUnderTest;
+  const tokens = new Map<Caller, string | null>();
+  const ids = { member: '', other: '' };
+  const clients: DocDb[] = [];
+
+  beforeAll(async () => {
+    cloud = await startCloudUnderTest(kind);
+    const member = await signedInClient(cloud, 'member@example.com');
+    const other = await signedInClient(cloud, 'other@example.com');
+    const staff = await signedInClient(cloud, 'staff@example.com', ['staff']);
+    ids.member = member.currentUser!.uid;
+    ids.other = other.currentUser!.uid;
+    const memberToken = await member.getIdToken();
+    tokens.set('member', memberToken);
+    tokens.set('other member', await other.getIdToken());
+    tokens.set('staff', await staff.getIdToken());
+    tokens.set('signed out', null);
+    tokens.set('forged', tamper(memberToken));
+    // a token an hour and a bit old: signed now, checked later
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() - 61 * 60 * 1000 });
+    const early = await signedInClient(cloud, 'early@example.com');
+    tokens.set('expired', await early.getIdToken());
+    vi.useRealTimers();
+  });
+
+  afterAll(async () => {
+    for (const db of clients) await db.terminate();
+    await cloud.close();
+  });
+
+  it.each(CASES)('$name', async ({ caller, run, outcome }) => {
+    const identity: IdTokenSource = { currentIdToken: async () => tokens.get(caller) ?? null };
+    const db = new DocDb({ server: cloud.docdb, identity });
+    clients.push(db);
+    const result = await run(db, ids).then(
+      () => 'ok',
+      (error: { code?: string }) => error.code ?? String(error),
+    );
+    expect(result).toBe(outcome);
+  });
+
+  it('refuses a callable function to a forged token and runs it for a valid one', async () => {
+    await expect(cloud.functions.call(tokens.get('forged')!, 'v2-setMyFeatureFlag', { flagKey: 'voice-calendar', enabled: true })).rejects.toMatchObject({ code: 'unauthenticated' });
+    await expect(cloud.functions.call(tokens.get('member')!, 'v2-setMyFeatureFlag', { flagKey: 'voice-calendar', enabled: true })).rejects.toMatchObject({ code: 'permission-denied' });
+    const csv = await cloud.functions.call(tokens.get('member')!, 'v2-downloadWorkoutHistory', { userId: ids.member });
+    expect(typeof csv === 'string' || (csv !== null && typeof csv === 'object')).toBe(true);
+  });
+
+  it('refuses storage to a forged token', async () => {
+    await expect(cloud.storage.getMetadata({ idToken: tokens.get('forged')!, path: `users/${ids.member}/a.txt` })).rejects.toMatchObject({ code: 'unauthorized' });
+  });
+});

@@ -1,0 +1,146 @@
+// The Node server's stores in one embedded Postgres (PGlite, compiled to WebAssembly, from npm):
+// the database's documents and recent commits, the auth accounts, codes and mailbox, and the
+// storage objects. A folder keeps it between starts; without one it lives in memory (tests).
+// Every statement takes its values as parameters.
+import { PGlite } from '@electric-sql/pglite';
+import type { AuthServerSnapshot, AuthServerStore, AccountRecord, ActionCodeRecord, OutboxMessage } from '@platform/cloud/auth/auth_server_store';
+import type { PersistedCommit, ServerChange, ServerPersistedState, ServerPersistence } from '@platform/cloud/docdb/persistence';
+import type { EncodedServerDoc } from '@platform/cloud/docdb/protocol';
+import type { StorageObjectStore, StoredObjectMeta } from '@platform/cloud/storage/storage_object_store';
+
+const SCHEMA = `
+  create table if not exists docdb_docs (path text primary key, doc text not null);
+  create table if not exists docdb_commits (batch_id text primary key, seq bigint not null, commit_record text not null);
+  create table if not exists cloud_meta (key text primary key, value text not null);
+  create table if not exists auth_accounts (uid text primary key, record text not null);
+  create table if not exists auth_codes (code_hash text primary key, record text not null);
+  create table if not exists auth_outbox (id text primary key, sent_at double precision not null, record text not null);
+  create table if not exists storage_objects (path text primary key, meta text not null, bytes bytea not null);
+`;
+
+const TABLES = ['docdb_docs', 'docdb_commits', 'cloud_meta', 'auth_accounts', 'auth_codes', 'auth_outbox', 'storage_objects'];
+
+export interface PgliteStores {
+  readonly db: PGlite;
+  readonly docdb: ServerPersistence;
+  readonly auth: AuthServerStore;
+  readonly objects: StorageObjectStore;
+  /** Empties every table (a start from the seed). */
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+type Rows<T> = { rows: T[] };
+
+export async function openPgliteStores(dataDir: string | null): Promise<PgliteStores> {
+  const db = dataDir ? await PGlite.create(dataDir) : await PGlite.create();
+  await db.exec(SCHEMA);
+  let closed = false;
+
+  const docdb: ServerPersistence = {
+    async load(): Promise<ServerPersistedState> {
+      const docs = (await db.query('select doc from docdb_docs')) as Rows<{ doc: string }>;
+      const commits = (await db.query('select commit_record from docdb_commits order by seq')) as Rows<{ commit_record: string }>;
+      const seq = (await db.query("select value from cloud_meta where key = 'docdb.seq'")) as Rows<{ value: string }>;
+      return {
+        docs: docs.rows.map((r) => JSON.parse(r.doc) as EncodedServerDoc),
+        commits: commits.rows.map((r) => JSON.parse(r.commit_record) as PersistedCommit),
+        seq: seq.rows.length > 0 ? Number(seq.rows[0].value) : 0,
+      };
+    },
+    async write(change: ServerChange): Promise<void> {
+      // one commit is one transaction: applied whole or not at all
+      await db.transaction(async (tx) => {
+        for (const path of change.deletes) await tx.query('delete from docdb_docs where path = $1', [path]);
+        for (const doc of change.puts) {
+          await tx.query('insert into docdb_docs (path, doc) values ($1, $2) on conflict (path) do update set doc = excluded.doc', [doc.path, JSON.stringify(doc)]);
+        }
+        for (const id of change.forgetCommits) await tx.query('delete from docdb_commits where batch_id = $1', [id]);
+        if (change.commit) {
+          await tx.query('insert into docdb_commits (batch_id, seq, commit_record) values ($1, $2, $3) on conflict (batch_id) do nothing', [
+            change.commit.batchId,
+            change.commit.seq,
+            JSON.stringify(change.commit),
+          ]);
+        }
+        await tx.query("insert into cloud_meta (key, value) values ('docdb.seq', $1) on conflict (key) do update set value = excluded.value", [String(change.seq)]);
+      });
+    },
+    async clear(): Promise<void> {
+      await db.exec("delete from docdb_docs; delete from docdb_commits; delete from cloud_meta where key = 'docdb.seq';");
+    },
+    async close(): Promise<void> {
+      // the stores share one database; it closes with the whole
+    },
+  };
+
+
+  const auth: AuthServerStore = {
+    async load(): Promise<AuthServerSnapshot> {
+      const accounts = (await db.query('select record from auth_accounts')) as Rows<{ record: string }>;
+      const codes = (await db.query('select record from auth_codes')) as Rows<{ record: string }>;
+      const outbox = (await db.query('select record from auth_outbox order by sent_at')) as Rows<{ record: string }>;
+      const meta = (await db.query("select key, value from cloud_meta where key like 'auth.%'")) as Rows<{ key: string; value: string }>;
+      return {
+        accounts: accounts.rows.map((r) => JSON.parse(r.record) as AccountRecord),
+        codes: codes.rows.map((r) => JSON.parse(r.record) as ActionCodeRecord),
+        outbox: outbox.rows.map((r) => JSON.parse(r.record) as OutboxMessage),
+        meta: Object.fromEntries(meta.rows.map((r) => [r.key.slice('auth.'.length), r.value])),
+      };
+    },
+    async putAccount(account: AccountRecord): Promise<void> {
+      await db.query('insert into auth_accounts (uid, record) values ($1, $2) on conflict (uid) do update set record = excluded.record', [account.uid, JSON.stringify(account)]);
+    },
+    async deleteAccount(uid: string): Promise<void> {
+      await db.query('delete from auth_accounts where uid = $1', [uid]);
+    },
+    async putCode(code: ActionCodeRecord): Promise<void> {
+      await db.query('insert into auth_codes (code_hash, record) values ($1, $2) on conflict (code_hash) do update set record = excluded.record', [code.codeHash, JSON.stringify(code)]);
+    },
+    async deleteCode(codeHash: string): Promise<void> {
+      await db.query('delete from auth_codes where code_hash = $1', [codeHash]);
+    },
+    async putOutbox(message: OutboxMessage): Promise<void> {
+      await db.query('insert into auth_outbox (id, sent_at, record) values ($1, $2, $3) on conflict (id) do nothing', [message.id, message.sentAtMs, JSON.stringify(message)]);
+    },
+    async putMeta(key: string, value: string): Promise<void> {
+      await db.query('insert into cloud_meta (key, value) values ($1, $2) on conflict (key) do update set value = excluded.value', [`auth.${key}`, value]);
+    },
+  };
+
+  const objects: StorageObjectStore = {
+    async loadAllMeta(): Promise<StoredObjectMeta[]> {
+      const rows = (await db.query('select meta from storage_objects')) as Rows<{ meta: string }>;
+      return rows.rows.map((r) => JSON.parse(r.meta) as StoredObjectMeta);
+    },
+    async readBytes(path: string): Promise<Uint8Array | null> {
+      const rows = (await db.query('select bytes from storage_objects where path = $1', [path])) as Rows<{ bytes: Uint8Array }>;
+      return rows.rows.length > 0 ? new Uint8Array(rows.rows[0].bytes) : null;
+    },
+    async put(meta: StoredObjectMeta, bytes: Uint8Array): Promise<void> {
+      await db.query('insert into storage_objects (path, meta, bytes) values ($1, $2, $3) on conflict (path) do update set meta = excluded.meta, bytes = excluded.bytes', [
+        meta.path,
+        JSON.stringify(meta),
+        bytes,
+      ]);
+    },
+    async delete(path: string): Promise<void> {
+      await db.query('delete from storage_objects where path = $1', [path]);
+    },
+  };
+
+  return {
+    db,
+    docdb,
+    auth,
+    objects,
+    async reset() {
+      await db.exec(TABLES.map((t) => `delete from ${t};`).join(' '));
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await db.close();
+    },
+  };
+}

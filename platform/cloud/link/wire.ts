@@ -13,6 +13,7 @@ import {
   type CommitResponse,
   type EncodedServerDoc,
   type ReadVersion,
+  type ServerDoc,
   type WatchMessage,
   type WatchTarget,
 } from '@platform/cloud/docdb/protocol';
@@ -298,8 +299,21 @@ export function decodeCommitResponse(value: EncodedCommitResponse): CommitRespon
   return { commitTime: decodeTimestamp(value.commitTime), docs: value.docs.map(decodeServerDoc) };
 }
 
+// The server hands every watch of a document the same frozen data: encode it once for all of them.
+const encodedData = new WeakMap<object, EncodedServerDoc['data']>();
+
+function encodeSharedDoc(doc: ServerDoc): EncodedServerDoc {
+  if (!doc.data || !Object.isFrozen(doc.data)) return encodeServerDoc(doc);
+  let data = encodedData.get(doc.data);
+  if (!data) {
+    data = encodeServerDoc(doc).data;
+    encodedData.set(doc.data, data);
+  }
+  return { path: doc.path, data, version: doc.version, createTime: doc.createTime ? encodeTimestamp(doc.createTime) : null, updateTime: doc.updateTime ? encodeTimestamp(doc.updateTime) : null };
+}
+
 export function encodeWatchMessage(message: WatchMessage): EncodedWatchMessage {
-  return { updates: message.updates.map(encodeServerDoc), adds: [...message.adds], removes: [...message.removes] };
+  return { updates: message.updates.map(encodeSharedDoc), adds: [...message.adds], removes: [...message.removes] };
 }
 
 export function decodeWatchMessage(message: EncodedWatchMessage): WatchMessage {

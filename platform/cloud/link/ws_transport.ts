@@ -84,7 +84,9 @@ export class WebSocketTransport implements CloudTransport {
       } catch {
         return;
       }
-      this.receiver?.message(message);
+      // the server sends what it has at once as one frame
+      if (Array.isArray(message)) for (const item of message) this.receiver?.message(item);
+      else this.receiver?.message(message);
     };
     socket.onerror = () => undefined;
     socket.onclose = () => {

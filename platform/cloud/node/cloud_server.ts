@@ -13,6 +13,7 @@ import { memoryStorage } from '@platform/web_storage/key_value_storage';
 import { writeLog } from '@platform/log/log';
 import changelog from '@platform/cloud/seed/changelog.json';
 import type { CloudHost } from '@platform/cloud/link/cloud_host';
+import type { ServerMessage } from '@platform/cloud/link/wire';
 import { cloudHostServers, startCloudHost, stopCloudHost } from '@platform/cloud/local_cloud_host';
 import { exchangeLoginHandoffWith } from '@platform/cloud/local_cloud';
 import { openPgliteStores, type PgliteStores } from './pglite_stores';
@@ -116,8 +117,15 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Run
   sockets.on('connection', (socket: WebSocket) => {
     alive.set(socket, true);
     socket.on('pong', () => alive.set(socket, true));
+    // what the session sends in one turn goes out as one frame (a write's answer and its watch messages)
+    let outbox: ServerMessage[] = [];
+    const flush = () => {
+      const batch = outbox;
+      outbox = [];
+      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(batch.length === 1 ? batch[0] : batch));
+    };
     const session = host.openSession((message) => {
-      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+      if (outbox.push(message) === 1) setImmediate(flush);
     });
     socket.on('message', (data, isBinary) => {
       if (isBinary) return;

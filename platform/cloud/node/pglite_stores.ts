@@ -49,22 +49,29 @@ export async function openPgliteStores(dataDir: string | null): Promise<PgliteSt
       };
     },
     async write(change: ServerChange): Promise<void> {
-      // one commit is one transaction: applied whole or not at all
-      await db.transaction(async (tx) => {
-        for (const path of change.deletes) await tx.query('delete from docdb_docs where path = $1', [path]);
-        for (const doc of change.puts) {
-          await tx.query('insert into docdb_docs (path, doc) values ($1, $2) on conflict (path) do update set doc = excluded.doc', [doc.path, JSON.stringify(doc)]);
-        }
-        for (const id of change.forgetCommits) await tx.query('delete from docdb_commits where batch_id = $1', [id]);
-        if (change.commit) {
-          await tx.query('insert into docdb_commits (batch_id, seq, commit_record) values ($1, $2, $3) on conflict (batch_id) do nothing', [
-            change.commit.batchId,
-            change.commit.seq,
-            JSON.stringify(change.commit),
-          ]);
-        }
-        await tx.query("insert into cloud_meta (key, value) values ('docdb.seq', $1) on conflict (key) do update set value = excluded.value", [String(change.seq)]);
-      });
+      // one statement, so one commit is applied whole or not at all, in one trip to the database
+      const commit = change.commit ?? null;
+      await db.query(
+        `with removed as (delete from docdb_docs where path = any($1::text[])),
+          written as (
+            insert into docdb_docs (path, doc) select * from unnest($2::text[], $3::text[])
+            on conflict (path) do update set doc = excluded.doc),
+          forgotten as (delete from docdb_commits where batch_id = any($4::text[])),
+          remembered as (
+            insert into docdb_commits (batch_id, seq, commit_record) select $5, $6, $7 where $5::text is not null
+            on conflict (batch_id) do nothing)
+        insert into cloud_meta (key, value) values ('docdb.seq', $8) on conflict (key) do update set value = excluded.value`,
+        [
+          change.deletes,
+          change.puts.map((doc) => doc.path),
+          change.puts.map((doc) => JSON.stringify(doc)),
+          change.forgetCommits,
+          commit?.batchId ?? null,
+          commit?.seq ?? null,
+          commit ? JSON.stringify(commit) : null,
+          String(change.seq),
+        ],
+      );
     },
     async clear(): Promise<void> {
       await db.exec("delete from docdb_docs; delete from docdb_commits; delete from cloud_meta where key = 'docdb.seq';");

@@ -1,0 +1,46 @@
+// The local cloud's server half for `npm start`, in this Node process: platform/cloud/node is
+// built into dist-server/ when its code changed (a small server bundle, a second or so), then
+// started over its data folder. The page reaches it over a WebSocket on the same origin.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+const ENTRY = 'platform/cloud/node/cloud_server.ts';
+const OUT_DIR = 'dist-server';
+const BUNDLE = join(OUT_DIR, 'cloud_server.js');
+const SOURCES = ['platform', 'package-lock.json', 'vite.config.ts'];
+
+/** Where the WebSocket is, as the page's build setting (resolved against the page's address). */
+export const CLOUD_SOCKET_SETTING = '/__cloud';
+
+/** The newest modification time under `path` (0 when missing). */
+export function newestChange(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry === 'node_modules' || entry.startsWith('.')) continue;
+    newest = Math.max(newest, newestChange(join(path, entry)));
+  }
+  return newest;
+}
+
+function buildServer() {
+  if (existsSync(BUNDLE) && SOURCES.every((source) => newestChange(source) <= statSync(BUNDLE).mtimeMs)) return;
+  const vite = 'node_modules/vite/bin/vite.js';
+  const result = spawnSync(process.execPath, [vite, 'build', '--ssr', ENTRY, '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('The cloud server could not be built');
+}
+
+/**
+ * Starts the cloud server over `dataDir` (emptied first with `reset`, so the seed is written
+ * again). The token signing secret is the setting KELVO_CLOUD_SECRET when given, else one made at
+ * the first start and kept in the store.
+ */
+export async function startNodeCloud({ dataDir, reset = false }) {
+  buildServer();
+  const { startCloudServer } = await import(pathToFileURL(join(process.cwd(), BUNDLE)).href);
+  return startCloudServer({ dataDir, reset, authSecret: process.env.KELVO_CLOUD_SECRET || undefined });
+}

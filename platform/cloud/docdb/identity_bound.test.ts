@@ -147,7 +147,7 @@ describe('watches end with the identity', () => {
     const errors: unknown[] = [];
     db.doc('users/ana').onSnapshot({ next: (s: DocumentSnapshot) => docs.push(s.get('name')), error: (e) => errors.push(e) });
     db.collection('users/ana/points').onSnapshot({ next: () => undefined, error: (e) => errors.push(e) });
-    await tasks();
+    for (let i = 0; i < 100 && docs.length === 0; i++) await tasks(1);
     expect(docs).toEqual(['Ana']);
 
     await end(cloud);

@@ -27,9 +27,10 @@ export class TestLocks implements TabLocks {
   }
 }
 
-/** Resolves once `check` holds, polling on the task queue (real BroadcastChannels need tasks). */
-export async function until(check: () => boolean, what = 'the condition'): Promise<void> {
-  for (let i = 0; i < 2000; i++) {
+/** Resolves once `check` holds, polling on the task queue (real BroadcastChannels and sockets need tasks). */
+export async function until(check: () => boolean, what = 'the condition', withinMs = 15_000): Promise<void> {
+  const end = performance.now() + withinMs;
+  while (performance.now() < end) {
     if (check()) return;
     await new Promise((resolve) => setImmediate(resolve));
   }

@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { CloudAuth } from '@platform/cloud/auth/cloud_auth';
 import { MemorySessionStore } from '@platform/cloud/auth/session_store';
@@ -99,8 +99,23 @@ describe('the Node cloud server', { timeout: 60_000 }, () => {
     expect(await demoMember(second.cloud)).toBe(uid);
   });
 
+  let shared: Promise<Awaited<ReturnType<typeof running>>> | null = null;
+  // one server in memory for the tests that need no restart: the database's start is the slow part
+  const inMemory = () => (shared ??= startShared());
+  async function startShared() {
+    const cloud = await startCloudServer({ dataDir: null, passwordIterations: TEST_ITERATIONS });
+    const served = await listen(cloud);
+    return { cloud, ...served, stop: async () => undefined };
+  }
+  afterAll(async () => {
+    const server = await shared;
+    if (!server) return;
+    await server.cloud.close();
+    await closeServer(server.server);
+  });
+
   it('serves the hand-off and changelog routes, and refuses a socket from another site', async () => {
-    const { port } = await running(null);
+    const { port } = await inMemory();
     const changelog = await fetch(`http://127.0.0.1:${port}/changelog.json`);
     expect(changelog.status).toBe(200);
     expect(typeof (await changelog.json())).toBe('object');
@@ -121,12 +136,13 @@ describe('the Node cloud server', { timeout: 60_000 }, () => {
   });
 
   it('answers malformed calls with an error and drops what is not a call, without stopping', async () => {
-    const { url } = await running(null);
+    const { url } = await inMemory();
     const socket = new WebSocket(url);
     cleanups.push(() => socket.terminate());
     await new Promise((resolve) => socket.once('open', resolve));
     const replies: unknown[] = [];
-    socket.on('message', (data) => replies.push(JSON.parse(data.toString())));
+    // what the server has at once comes as one frame holding a list
+    socket.on('message', (data) => replies.push(...[JSON.parse(data.toString())].flat()));
     socket.send('not json');
     socket.send(JSON.stringify({ type: 'call', id: 'x' }));
     socket.send(JSON.stringify({ type: 'call', id: 1, service: 'docdb', method: 'commit', args: { token: null, request: { batchId: 'b', mutations: [{ kind: 'set', path: 'config/config', transforms: 'no' }] } } }));

@@ -48,9 +48,9 @@ function listenOnce(db: DocDb, path: string): Promise<void> {
 }
 
 function tamper(token: string): string {
-  // flip one character of the signature
-  const last = token.at(-1) === 'A' ? 'B' : 'A';
-  return token.slice(0, -1) + last;
+  // change one character well inside the signature (the last one may carry only padding bits)
+  const at = token.length - 5;
+  return token.slice(0, at) + (token[at] === 'A' ? 'B' : 'A') + token.slice(at + 1);
 }
 
 describe.each(CLOUD_KINDS)('the cloud %s', (kind) => {

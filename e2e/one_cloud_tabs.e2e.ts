@@ -33,6 +33,11 @@ test.describe('two tabs of one browser share one cloud', () => {
     }
     expect(await first.evaluate((p) => (window as unknown as Tabs).__cloudTabs.serverValue(p, 'n'), path)).toBe(10);
     await expect.poll(async () => (await heard(second, path))?.data?.n).toBe(10);
+
+    // the serving tab checks the token of every call, also for the other tab
+    const member = `users/${uid}`;
+    expect(await second.evaluate((p) => (window as unknown as Tabs).__cloudTabs.readWithToken(p, 'forged.token.value'), member)).toBe('permission-denied');
+    expect(await second.evaluate((p) => (window as unknown as Tabs).__cloudTabs.readWithOwnToken(p), member)).toBe('ok');
   });
 
   test('closing the serving tab hands the server over without a lost or doubled write, listeners resumed', async ({ context }) => {

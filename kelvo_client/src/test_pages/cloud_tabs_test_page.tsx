@@ -1,9 +1,9 @@
 // Test-only page: hands the browser tests the embedded cloud's database client of this tab, so two
 // tabs (or two browsers) can be driven against one cloud.
 import { useEffect, useState, type ReactNode } from 'react';
-import { FieldValue, type DocumentSnapshot } from '@platform/cloud/docdb';
+import { DocDb, FieldValue, type DocumentSnapshot } from '@platform/cloud/docdb';
 import { startLocalCloud, type LocalCloud } from '@platform/cloud/local_cloud';
-import { pageCloudServing } from '@platform/cloud/link/page_link';
+import { pageCloudLink, pageCloudServing } from '@platform/cloud/link/page_link';
 
 export interface CloudTabsHandle {
   signIn(email: string, password: string): Promise<string>;
@@ -17,6 +17,23 @@ export interface CloudTabsHandle {
   /** The newest snapshot the listener of `path` got: its field values and metadata. */
   heard(path: string): { data: Record<string, unknown> | null; fromCache: boolean; hasPendingWrites: boolean } | null;
   serving(): boolean;
+  /** Reads from the server with the given ID token instead of the member's; "ok" or the error code. */
+  readWithToken(path: string, token: string | null): Promise<string>;
+  readWithOwnToken(path: string): Promise<string>;
+}
+
+async function readAs(path: string, token: string | null): Promise<string> {
+  const link = pageCloudLink();
+  if (!link) return 'no link';
+  const db = new DocDb({ server: link.docdb, identity: { currentIdToken: async () => token } });
+  try {
+    await db.doc(path).get({ source: 'server' });
+    return 'ok';
+  } catch (error) {
+    return (error as { code?: string }).code ?? String(error);
+  } finally {
+    await db.terminate();
+  }
 }
 
 function handle(cloud: LocalCloud): CloudTabsHandle {
@@ -46,6 +63,8 @@ function handle(cloud: LocalCloud): CloudTabsHandle {
       return { data: snapshot.data() ?? null, fromCache: snapshot.metadata.fromCache, hasPendingWrites: snapshot.metadata.hasPendingWrites };
     },
     serving: () => pageCloudServing(),
+    readWithToken: readAs,
+    readWithOwnToken: async (path) => readAs(path, await cloud.auth.getIdToken()),
   };
 }
 

@@ -5,7 +5,7 @@ import { IdbAuthStore, MemoryAuthStore } from './auth_server_store';
 import { LocalAuthServer } from './local_auth_server';
 import { LocalGoogleIdentity } from './local_google_identity';
 import { LocalStorageSessionStore, MemorySessionStore } from './session_store';
-import { pageCloudLink } from '../link/page_link';
+import { SERVERS_IN_PROCESS, pageCloudLink } from '../link/page_link';
 import { serverElsewhere } from '../link/server_elsewhere';
 
 export interface AuthInstances {
@@ -18,11 +18,18 @@ let instances: AuthInstances | null = null;
 
 function createDefaults(): AuthInstances {
   const sessionStore = typeof localStorage !== 'undefined' ? new LocalStorageSessionStore() : new MemorySessionStore();
-  const link = pageCloudLink();
+  const link = SERVERS_IN_PROCESS ? null : pageCloudLink();
   if (link) {
     const google = new LocalGoogleIdentity({ issuer: link.google });
-    return { google, auth: new CloudAuth({ server: link.auth, sessionStore }), get server(): LocalAuthServer { return serverElsewhere('auth'); } };
+    return {
+      google,
+      auth: new CloudAuth({ server: link.auth, sessionStore }),
+      get server(): LocalAuthServer {
+        return serverElsewhere('auth');
+      },
+    };
   }
+  if (!SERVERS_IN_PROCESS) throw new RangeError('The page has no link to the cloud');
   const google = new LocalGoogleIdentity();
   const server = new LocalAuthServer({
     store: typeof indexedDB !== 'undefined' ? new IdbAuthStore() : new MemoryAuthStore(),

@@ -13,7 +13,7 @@ import {
   MemoryServerPersistence,
 } from './persistence';
 import { LocalDocDbServer } from './server';
-import { pageCloudLink } from '../link/page_link';
+import { SERVERS_IN_PROCESS, pageCloudLink } from '../link/page_link';
 import { serverElsewhere } from '../link/server_elsewhere';
 
 export interface DocDbInstances {
@@ -35,7 +35,7 @@ function createDefaults(): DocDbInstances {
   const stored = typeof indexedDB !== 'undefined';
   const auth = defaultCloudAuth();
   const connectivity = typeof window !== 'undefined' ? onlineFrom(deviceServices().connectivity) : undefined;
-  const link = pageCloudLink();
+  const link = SERVERS_IN_PROCESS ? null : pageCloudLink();
   if (link) {
     const db = new DocDb({
       server: link.docdb,
@@ -44,8 +44,14 @@ function createDefaults(): DocDbInstances {
       persistence: stored ? new IndexedDbClientPersistence() : new MemoryClientPersistence(),
       connectivity,
     });
-    return { db, get server(): LocalDocDbServer { return serverElsewhere('database'); } };
+    return {
+      db,
+      get server(): LocalDocDbServer {
+        return serverElsewhere('database');
+      },
+    };
   }
+  if (!SERVERS_IN_PROCESS) throw new RangeError('The page has no link to the cloud');
   const server = new LocalDocDbServer({
     verifier: defaultAuthServer(),
     persistence: stored ? new IndexedDbServerPersistence() : new MemoryServerPersistence(),

@@ -3,7 +3,7 @@
 import { defaultAuthServer, defaultCloudAuth } from '../auth/default_auth';
 import { CloudFunctions } from './cloud_functions';
 import { CloudFunctionsRegistry } from './functions_registry';
-import { pageCloudLink } from '../link/page_link';
+import { SERVERS_IN_PROCESS, pageCloudLink } from '../link/page_link';
 import { serverElsewhere } from '../link/server_elsewhere';
 
 export interface FunctionsInstances {
@@ -14,7 +14,7 @@ export interface FunctionsInstances {
 let instances: FunctionsInstances | null = null;
 
 export function functionsInstances(): FunctionsInstances {
-  const link = instances ? null : pageCloudLink();
+  const link = instances || SERVERS_IN_PROCESS ? null : pageCloudLink();
   if (link) {
     instances = {
       functions: new CloudFunctions({ backend: link.functions, tokenSource: defaultCloudAuth() }),
@@ -23,10 +23,11 @@ export function functionsInstances(): FunctionsInstances {
       },
     };
   }
-  if (!instances) {
+  if (!instances && SERVERS_IN_PROCESS) {
     const registry = new CloudFunctionsRegistry();
     instances = { registry, functions: new CloudFunctions({ registry, verifier: defaultAuthServer(), tokenSource: defaultCloudAuth() }) };
   }
+  if (!instances) throw new RangeError('The page has no link to the cloud');
   return instances;
 }
 

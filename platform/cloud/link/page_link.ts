@@ -8,6 +8,12 @@ import { WebSocketTransport } from './ws_transport';
 
 export const PAGE_CLOUD_NAME = 'kelvo-cloud';
 
+/**
+ * Unit tests and benchmarks keep the servers in their own process beside the clients; every
+ * browser build reaches them over a link, so the server half is not in the page's first chunk.
+ */
+export const SERVERS_IN_PROCESS: boolean = import.meta.env?.MODE === 'test' || import.meta.env?.MODE === 'benchmark';
+
 let link: CloudLink | null | undefined;
 let tabs: TabCloudTransport | null = null;
 
@@ -27,18 +33,17 @@ export function cloudServerUrl(env: CloudEnv = (import.meta.env ?? {}) as CloudE
 }
 
 function createLink(): CloudLink | null {
+  if (SERVERS_IN_PROCESS) return null;
   const env = (import.meta.env ?? {}) as CloudEnv;
   const url = cloudServerUrl(env);
   if (url) return new CloudLink(new WebSocketTransport({ url }));
-  const browser = typeof window !== 'undefined' && typeof document !== 'undefined' && typeof BroadcastChannel === 'function';
-  if (!browser || env.MODE === 'test') return null;
   tabs = new TabCloudTransport({
-      name: PAGE_CLOUD_NAME,
-      // the server half is a chunk of its own, loaded only by the tab that serves
-      startHost: async () => (await import('@platform/cloud/local_cloud_host')).startPageCloudHost(),
-      stopHost: async (host) => (await import('@platform/cloud/local_cloud_host')).stopCloudHost(host),
-      page: document,
-    });
+    name: PAGE_CLOUD_NAME,
+    // the server half is a chunk of its own, loaded only by the tab that serves
+    startHost: async () => (await import('@platform/cloud/local_cloud_host')).startPageCloudHost(),
+    stopHost: async (host) => (await import('@platform/cloud/local_cloud_host')).stopCloudHost(host),
+    page: typeof document !== 'undefined' ? document : null,
+  });
   return new CloudLink(tabs);
 }
 

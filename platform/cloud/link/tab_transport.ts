@@ -41,6 +41,12 @@ function isControl(value: unknown): value is Control {
   return (v.type === 'leader' || v.type === 'bye' || v.type === 'hello' || v.type === 'leave') && typeof v.tabId === 'string';
 }
 
+/** Without BroadcastChannel (an old browser) no other tab is heard: this tab serves itself. */
+function openChannel(name: string): BroadcastChannel {
+  if (typeof BroadcastChannel === 'function') return new BroadcastChannel(name);
+  return { postMessage: () => undefined, close: () => undefined, onmessage: null } as unknown as BroadcastChannel;
+}
+
 export class TabCloudTransport implements CloudTransport {
   readonly tabId = crypto.randomUUID();
 
@@ -63,7 +69,7 @@ export class TabCloudTransport implements CloudTransport {
   private readonly onResume = () => this.rejoin();
 
   constructor(private readonly options: TabCloudOptions) {
-    const channel = options.channel ?? ((name: string) => new BroadcastChannel(name));
+    const channel = options.channel ?? openChannel;
     this.control = channel(options.name);
     this.own = channel(`${options.name}/${this.tabId}`);
   }
@@ -215,7 +221,7 @@ export class TabCloudTransport implements CloudTransport {
     const host = this.host;
     // a tab says hello again when an announcement crosses its first one: it keeps its session
     if (!host || this.tabs.has(tabId)) return;
-    const channel = (this.options.channel ?? ((name: string) => new BroadcastChannel(name)))(`${this.options.name}/${tabId}`);
+    const channel = (this.options.channel ?? openChannel)(`${this.options.name}/${tabId}`);
     const session = host.openSession((message) => channel.postMessage(message));
     channel.onmessage = (event: MessageEvent) => {
       const data = event.data as { type?: unknown } | null;

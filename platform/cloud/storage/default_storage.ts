@@ -4,7 +4,7 @@ import { defaultAuthServer, defaultCloudAuth } from '../auth/default_auth';
 import { CloudStorage } from './cloud_storage';
 import { LocalStorageServer } from './local_storage_server';
 import { IdbObjectStore, MemoryObjectStore } from './storage_object_store';
-import { pageCloudLink } from '../link/page_link';
+import { SERVERS_IN_PROCESS, pageCloudLink } from '../link/page_link';
 import { serverElsewhere } from '../link/server_elsewhere';
 
 export interface StorageInstances {
@@ -15,7 +15,7 @@ export interface StorageInstances {
 let instances: StorageInstances | null = null;
 
 export function storageInstances(): StorageInstances {
-  const link = instances ? null : pageCloudLink();
+  const link = instances || SERVERS_IN_PROCESS ? null : pageCloudLink();
   if (link) {
     instances = {
       storage: new CloudStorage({ server: link.storage, tokenSource: defaultCloudAuth() }),
@@ -24,13 +24,14 @@ export function storageInstances(): StorageInstances {
       },
     };
   }
-  if (!instances) {
+  if (!instances && SERVERS_IN_PROCESS) {
     const server = new LocalStorageServer({
       verifier: defaultAuthServer(),
       store: typeof indexedDB !== 'undefined' ? new IdbObjectStore() : new MemoryObjectStore(),
     });
     instances = { server, storage: new CloudStorage({ server, tokenSource: defaultCloudAuth() }) };
   }
+  if (!instances) throw new RangeError('The page has no link to the cloud');
   return instances;
 }
 

@@ -1,0 +1,123 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { CloudTabsHandle } from '../kelvo_client/src/test_pages/cloud_tabs_test_page';
+
+// `npm start`'s way of running: the cloud's servers in a Node process beside the built app.
+type Tabs = { __cloudTabs: CloudTabsHandle; __queued?: Promise<unknown> };
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+class NodeCloud {
+  private process: ChildProcess | null = null;
+  constructor(
+    readonly port: number,
+    private readonly dataDir: string,
+  ) {}
+
+  get base(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  async start(): Promise<void> {
+    const child = spawn(process.execPath, ['scripts/start.mjs', '--e2e', '--node-cloud', '--port', String(this.port), '--data', this.dataDir], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env },
+    });
+    this.process = child;
+    const exited = new Promise<never>((_, reject) => child.once('exit', (code) => reject(new Error(`npm start exited with ${code}`))));
+    const up = (async () => {
+      for (;;) {
+        try {
+          if ((await fetch(`${this.base}/changelog.json`)).ok) return;
+        } catch {
+          // not listening yet
+        }
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    })();
+    await Promise.race([up, exited]);
+  }
+
+  async stop(): Promise<void> {
+    const child = this.process;
+    this.process = null;
+    if (!child || child.exitCode !== null) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
+  }
+}
+
+async function openTab(browser: Browser, base: string, email: string, password: string): Promise<{ page: Page; uid: string }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`${base}/?test_page=cloud_tabs`);
+  await expect(page.getByTestId('cloud_tabs.status')).toHaveText('ready');
+  const uid = await page.evaluate(([e, p]) => (window as unknown as Tabs).__cloudTabs.signIn(e, p), [email, password] as const);
+  return { page, uid };
+}
+
+const heard = (page: Page, path: string) => page.evaluate((p) => (window as unknown as Tabs).__cloudTabs.heard(p), path);
+
+test.describe('the cloud in a Node process, as npm start runs it', () => {
+  test.describe.configure({ mode: 'serial', timeout: 300_000 });
+  let cloud: NodeCloud;
+  let dataDir: string;
+
+  test.beforeAll(async () => {
+    test.setTimeout(300_000);
+    dataDir = mkdtempSync(join(tmpdir(), 'kelvo-e2e-cloud-'));
+    cloud = new NodeCloud(await freePort(), dataDir);
+    await cloud.start();
+  });
+
+  test.afterAll(async () => {
+    await cloud?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  test('a member and a coach in two browsers share documents live, and queued writes survive a restart of the server', async ({ browser }) => {
+    const member = await openTab(browser, cloud.base, 'member@kelvo.test', 'kelvo-member');
+    const staff = await openTab(browser, cloud.base, 'coach@kelvo.test', 'kelvo-coach');
+    await member.page.evaluate(() => (window as unknown as Tabs).__cloudTabs.listen('config/config'));
+    await staff.page.evaluate(() => (window as unknown as Tabs).__cloudTabs.set('config/config', { id: 'config', note: 'from the coach' }));
+    await expect.poll(async () => (await heard(member.page, 'config/config'))?.data).toEqual({ id: 'config', note: 'from the coach' });
+
+    const counter = `users/${member.uid}/exerciseLogs/offline`;
+    await member.page.evaluate((p) => (window as unknown as Tabs).__cloudTabs.set(p, { n: 0 }), counter);
+    await cloud.stop();
+    // written while the server is away: queued in the page, sent once it is back
+    await member.page.evaluate((p) => {
+      const tabs = (window as unknown as Tabs).__cloudTabs;
+      (window as unknown as Tabs).__queued = Promise.all([1, 2, 3].map(() => tabs.increment(p, 'n')));
+    }, counter);
+    await cloud.start();
+    await member.page.evaluate(() => (window as unknown as Tabs).__queued);
+    expect(await member.page.evaluate((p) => (window as unknown as Tabs).__cloudTabs.serverValue(p, 'n'), counter)).toBe(3);
+    // what the coach wrote before the restart is still there
+    expect(await member.page.evaluate(() => (window as unknown as Tabs).__cloudTabs.serverValue('config/config', 'note'))).toBe('from the coach');
+    // and the listener opened before the restart carries on
+    await staff.page.evaluate(() => (window as unknown as Tabs).__cloudTabs.set('config/config', { id: 'config', note: 'after the restart' }));
+    await expect.poll(async () => (await heard(member.page, 'config/config'))?.data?.note).toBe('after the restart');
+  });
+
+  test('the Node server refuses a forged token as the page server does', async ({ browser }) => {
+    const member = await openTab(browser, cloud.base, 'member@kelvo.test', 'kelvo-member');
+    expect(await member.page.evaluate((uid) => (window as unknown as Tabs).__cloudTabs.readWithToken(`users/${uid}`, 'forged.token.value'), member.uid)).toBe('permission-denied');
+    expect(await member.page.evaluate((uid) => (window as unknown as Tabs).__cloudTabs.readWithToken(`users/${uid}`, null), member.uid)).toBe('permission-denied');
+    expect(await member.page.evaluate((uid) => (window as unknown as Tabs).__cloudTabs.readWithOwnToken(`users/${uid}`), member.uid)).toBe('ok');
+  });
+});

@@ -3,6 +3,7 @@ import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour';
 import { NavProviders } from '@kelvo_ui/features/navigation';
 import { SupportChatNotifications } from '@kelvo_ui/features/permission';
 import { ChangelogProviders } from '@kelvo_ui/features/changelog/changelog_providers';
+import { ChangelogView } from '@kelvo_ui/features/changelog/changelog_model';
 import { OrynUser } from '@kelvo_ui/features/user';
 import { CalendarFeatureIntroCoordinator } from './calendar_feature_intro_coordinator';
 import type { OverlayPopups } from './overlay_popups';
@@ -113,9 +114,9 @@ describe('chat notifications and changelog', () => {
   it('shows the changelog once at a time and marks it seen when the sheet closes', async () => {
     let close: () => void = () => {};
     popups.showBottomSheet.mockImplementation(() => new Promise<void>((resolve) => (close = resolve)));
-    const { container } = start();
-    const changelog = container.read(ChangelogProviders.showUpdatesScreen.notifier);
-    changelog.show();
+    const { container, setUser } = start();
+    setUser(new OrynUser({ id: 'm1', email: 'member@kelvo.test' }));
+    container.read(ChangelogProviders.notifier.notifier).state = new ChangelogView(['Faster sync'], null);
     expect(popups.showBottomSheet).toHaveBeenCalledTimes(1);
     close();
     await vi.advanceTimersByTimeAsync(0);
@@ -124,7 +125,8 @@ describe('chat notifications and changelog', () => {
 
   it('opens at once when the changelog already asks for it at start', () => {
     const harness = navHarness({ auth: true });
-    harness.container.read(ChangelogProviders.showUpdatesScreen.notifier).show();
+    harness.setUser(new OrynUser({ id: 'm1', email: 'member@kelvo.test' }));
+    harness.container.read(ChangelogProviders.notifier.notifier).state = new ChangelogView(['Faster sync'], null);
     startOverlayLayer(harness.container, popups as OverlayPopups);
     expect(popups.showBottomSheet).toHaveBeenCalledTimes(1);
   });

@@ -1,7 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { clock, type TimerHandle } from '@platform/clock/clock';
 import { useContainer, type ProviderContainer } from '@platform/state';
-import { ChangelogBottomSheet, ChangelogProviders } from '@kelvo_ui/features/changelog/changelog_providers';
+import { ChangelogBottomSheet, ChangelogProviders, ChangelogVideoProvider } from '@kelvo_ui/features/changelog/changelog_providers';
+import { ChangelogLibraryVideo } from './changelog_library_video';
 import { GuidedTourOverlay, GuidedTourProviders } from '@kelvo_ui/features/guided_tour';
 import { NavProviders } from '@kelvo_ui/features/navigation';
 import { SupportChatNotifications } from '@kelvo_ui/features/permission';
@@ -49,8 +50,12 @@ export function startOverlayLayer(container: ProviderContainer, popups: OverlayP
   const changelogAttempt = async () => {
     if (!state.mounted || state.changelogShowing) return;
     state.changelogShowing = true;
-    await popups.showBottomSheet(<ChangelogBottomSheet />);
-    if (state.mounted) container.read(ChangelogProviders.showUpdatesScreen.notifier).dismiss();
+    await popups.showBottomSheet(
+      <ChangelogVideoProvider value={(name) => <ChangelogLibraryVideo name={name} />}>
+        <ChangelogBottomSheet />
+      </ChangelogVideoProvider>,
+    );
+    if (state.mounted) await container.read(ChangelogProviders.notifier.notifier).dismiss();
     state.changelogShowing = false;
   };
 

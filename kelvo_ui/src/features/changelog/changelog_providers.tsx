@@ -1,28 +1,166 @@
-import { StateNotifier, StateNotifierProvider } from '@platform/state';
-import { RouteTitlePage } from '../navigation/ui/route_title_page';
+import { createContext, useContext, type ReactNode } from 'react';
+import { deviceServices } from '@platform/device';
+import { Provider, StateNotifier, StateNotifierProvider, useWatch, type Ref } from '@platform/state';
+import { FeatureFlagProviders } from '../analytics/feature_flag_providers';
+import { OrynButton } from '../buttons/ui/oryn_button';
+import { OrynColors } from '../constants/oryn_colors';
+import { loge } from '../constants/log';
+import type { SharedPrefsRepo } from '../offline_storage/data/shared_prefs_repo';
+import { OfflineProviders } from '../offline_storage/state/offline_providers';
+import { useWidgetRefX } from '../popups/state/use_widget_ref_x';
+import { cssColor } from '../style/data/style_types';
+import { OrynSafeArea } from '../system_ui/ui/oryn_safe_area';
+import { OrynText } from '../text/ui/oryn_text';
+import { UserProviders } from '../user';
+import { OrynBulletPoint } from '../widgets/ui/oryn_bullet_point';
+import { OrynSheetHandle } from '../widgets/ui/oryn_sheet_handle';
+import { ChangelogView, isBulletVisibleOnPlatform, isFeatureBulletVisible, unseenChangelogEntries } from './changelog_model';
+import { ChangelogRepo } from './changelog_repo';
 
-/** Whether the "what's new" sheet should be shown; nothing asks for it until the changelog is read. */
-export class ChangelogNotifier extends StateNotifier<boolean> {
-  constructor() {
-    super(false);
+export interface ChangelogDeps {
+  /** The installed version; null or a failure means none. */
+  readonly installedVersion: () => Promise<string | null>;
+  /** The preference repository once the store has loaded. */
+  readonly prefs: () => Promise<SharedPrefsRepo | null>;
+  readonly repo: ChangelogRepo;
+}
+
+/**
+ * What the "what's new" sheet shows: none, or the unseen lines of this platform. It changes at most
+ * twice: from none to a view after the start, back to none when dismissed.
+ */
+export class ChangelogNotifier extends StateNotifier<ChangelogView | null> {
+  private installed: string | null = null;
+  readonly initialized: Promise<void>;
+
+  constructor(private readonly deps: ChangelogDeps) {
+    super(null);
+    this.initialized = this.initialize().catch((error: unknown) => loge('Changelog failed:', error));
   }
 
-  show(): void {
-    this.state = true;
+  private async initialize(): Promise<void> {
+    let version: string | null = null;
+    try {
+      version = (await this.deps.installedVersion())?.trim() || null;
+    } catch (error) {
+      loge('Unable to load package version:', error, error instanceof Error ? (error.stack ?? null) : null);
+    }
+    if (version === null) return;
+    this.installed = version;
+    const prefs = await this.deps.prefs();
+    if (!prefs) return;
+    const lastSeen = prefs.getLastSeenChangelogVersion();
+    // A fresh install shows nothing: it has seen everything up to now.
+    if (lastSeen === null) {
+      await prefs.setLastSeenChangelogVersion(version);
+      return;
+    }
+    if (lastSeen === version) return;
+    const changelog = await this.deps.repo.fetch();
+    if (changelog === null) return;
+    const entries = unseenChangelogEntries(changelog, version, lastSeen);
+    const lines = entries.flatMap((entry) => entry.bulletPoints).filter((line) => isBulletVisibleOnPlatform(line, true, false));
+    if (lines.length === 0) {
+      await prefs.setLastSeenChangelogVersion(version);
+      return;
+    }
+    // Without a named video, a library video titled like the version is looked for.
+    const videoName = entries.find((entry) => entry.videoName !== null)?.videoName ?? version;
+    if (this.mounted) this.state = new ChangelogView(lines, videoName);
   }
 
-  /** Marks the updates as seen. */
-  dismiss(): void {
-    this.state = false;
+  /** Remembers the installed version as seen and closes the view. */
+  async dismiss(): Promise<void> {
+    await this.initialized;
+    const prefs = await this.deps.prefs();
+    if (this.installed !== null && prefs) await prefs.setLastSeenChangelogVersion(this.installed);
+    if (this.mounted) this.state = null;
   }
 }
 
-const showUpdatesScreen = StateNotifierProvider<ChangelogNotifier, boolean>(() => new ChangelogNotifier(), {
-  name: 'ChangelogProviders.showUpdatesScreen',
-});
+async function loadedPrefs(ref: Pick<Ref, 'read'>): Promise<SharedPrefsRepo | null> {
+  try {
+    await ref.read(OfflineProviders.sharedPreferences.future);
+  } catch (error) {
+    loge('Changelog: the preferences did not load:', error);
+    return null;
+  }
+  return ref.read(OfflineProviders.sharedPrefsRepo);
+}
 
-export const ChangelogProviders = { showUpdatesScreen };
+const repo = Provider<ChangelogRepo>((ref) => new ChangelogRepo(() => ref.read(OfflineProviders.sharedPrefsRepo)), { name: 'ChangelogProviders.repo' });
 
+const notifier = StateNotifierProvider<ChangelogNotifier, ChangelogView | null>(
+  (ref) =>
+    new ChangelogNotifier({
+      installedVersion: async () => (await deviceServices().packageInfo.load()).version,
+      prefs: () => loadedPrefs(ref),
+      repo: ref.read(repo),
+    }),
+  { name: 'ChangelogProviders.notifier' },
+);
+
+/** The notifier's lines that pass the feature filter; follows the member's calendar flag. */
+const view = Provider<ChangelogView | null>(
+  (ref) => {
+    const state = ref.watch(notifier);
+    if (state === null) return null;
+    const usesCalendar = ref.watch(FeatureFlagProviders.usesCalendar);
+    const lines = state.bulletPoints.filter((line) => isFeatureBulletVisible(line, usesCalendar));
+    return lines.length > 0 ? new ChangelogView(lines, state.videoName) : null;
+  },
+  { name: 'ChangelogProviders.view' },
+);
+
+/** True once a member with an e-mail address is loaded and there is something to show. */
+const showUpdatesScreen = Provider<boolean>(
+  (ref) => {
+    const user = ref.watch(UserProviders.user);
+    if (!user?.email) return false;
+    return ref.watch(view) !== null;
+  },
+  { name: 'ChangelogProviders.showUpdatesScreen' },
+);
+
+export const ChangelogProviders = { repo, notifier, view, showUpdatesScreen };
+
+/** How the app shows a library video of a given name in the sheet; none where nobody provides one. */
+export type ChangelogVideoBuilder = (videoName: string) => ReactNode;
+const ChangelogVideoContext = createContext<ChangelogVideoBuilder>(() => null);
+export const ChangelogVideoProvider = ChangelogVideoContext.Provider;
+
+/** The "WHAT'S NEW" sheet; closing it in any way leads its opener to dismiss the changelog. */
 export function ChangelogBottomSheet() {
-  return <RouteTitlePage title="What's New" />;
+  const shown = useWatch(ChangelogProviders.view);
+  const video = useContext(ChangelogVideoContext);
+  const ref = useWidgetRefX();
+  const videoView = shown?.videoName ? video(shown.videoName) : null;
+  return (
+    <div
+      data-changelog-sheet=""
+      style={{ background: cssColor(OrynColors.pick(0xff1e293b, 0xffe2e8f0)), borderRadius: '24px 24px 0 0', padding: '8px 24px 24px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <OrynSheetHandle />
+      </div>
+      <OrynText.mediumBold text="WHAT'S NEW" alignment="center" />
+      <div style={{ height: 24 }} />
+      {videoView ? (
+        <>
+          <div style={{ display: 'flex', justifyContent: 'center', maxHeight: '40vh' }}>{videoView}</div>
+          <div style={{ height: 24 }} />
+        </>
+      ) : null}
+      {(shown?.bulletPoints ?? []).map((line, i) => (
+        <div key={i} style={{ marginBottom: 16 }}>
+          <OrynBulletPoint text={line} />
+        </div>
+      ))}
+      <div style={{ height: 16 }} />
+      <OrynButton id="e2e.changelog.continue" text="Continue" onPressed={() => ref.pop()} />
+      <OrynSafeArea top={false}>
+        <div />
+      </OrynSafeArea>
+    </div>
+  );
 }

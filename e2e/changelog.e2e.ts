@@ -1,15 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { failOnPageErrors, signInWithEmail } from './e2e_support';
 
-const MEMBER = { email: 'member@kelvo.test', password: 'kelvo-member' };
-
-let problems: string[] = [];
-test.beforeEach(async ({ page }) => {
-  problems = [];
-  page.on('pageerror', (error) => problems.push(error.message));
-});
-test.afterEach(() => {
-  expect(problems).toEqual([]);
-});
+failOnPageErrors();
 
 test('after an upgrade, signing in shows "WHAT\'S NEW" once with the unseen lines of this platform', async ({ page }) => {
   // The device last saw 0.0.8; this build is 0.1.0. Stored once, before the first start only.
@@ -18,10 +10,7 @@ test('after an upgrade, signing in shows "WHAT\'S NEW" once with the unseen line
     sessionStorage.setItem('seeded', '1');
     localStorage.setItem('kelvo.lastSeenChangelogVersion', JSON.stringify({ kind: 'string', value: '0.0.8' }));
   });
-  await page.goto('/login');
-  await page.getByTestId('login-email-input').fill(MEMBER.email);
-  await page.getByTestId('login-pass-input').fill(MEMBER.password);
-  await page.getByTestId('e2e.login.sign_in').click();
+  await signInWithEmail(page);
 
   const sheet = page.locator('[data-changelog-sheet]');
   await expect(sheet.getByText("WHAT'S NEW")).toBeVisible();
@@ -40,10 +29,7 @@ test('after an upgrade, signing in shows "WHAT\'S NEW" once with the unseen line
 });
 
 test('a first start stores the installed version and shows nothing', async ({ page }) => {
-  await page.goto('/login');
-  await page.getByTestId('login-email-input').fill(MEMBER.email);
-  await page.getByTestId('login-pass-input').fill(MEMBER.password);
-  await page.getByTestId('e2e.login.sign_in').click();
+  await signInWithEmail(page);
   await expect(page).toHaveURL(/\/train$/);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('kelvo.lastSeenChangelogVersion'))).toContain('0.1.0');
   await expect(page.locator('[data-changelog-sheet]')).toHaveCount(0);

@@ -1,15 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { failOnPageErrors } from './e2e_support';
 
-let problems: string[] = [];
+failOnPageErrors();
 test.beforeEach(async ({ page }) => {
-  problems = [];
-  page.on('pageerror', (error) => problems.push(error.message));
   await page.goto('/?test_page=ui_kit_body');
   await expect(page.locator('[data-body-model-3d]')).toHaveAttribute('data-mesh', 'ready');
   await expect(page.locator('[data-body-model-3d]')).not.toHaveAttribute('data-body-model-3d', 'loading');
-});
-test.afterEach(() => {
-  expect(problems).toEqual([]);
 });
 
 /** A body-space point of an element that shows the 100 x 200 body space. */

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { failOnPageErrors } from './e2e_support';
 
 /** Selects part of a field's text the way the browser's own gestures do. */
 async function selectRange(field: Locator, start: number, end: number) {
@@ -12,14 +13,7 @@ async function selectRange(field: Locator, start: number, end: number) {
   );
 }
 
-let problems: string[] = [];
-test.beforeEach(async ({ page }) => {
-  problems = [];
-  page.on('pageerror', (error) => problems.push(error.message));
-});
-test.afterEach(() => {
-  expect(problems).toEqual([]);
-});
+failOnPageErrors();
 
 async function open(page: Page) {
   await page.goto('/?test_page=ui_kit_controls');

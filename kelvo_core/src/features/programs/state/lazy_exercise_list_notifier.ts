@@ -5,7 +5,7 @@ import { log, loge } from '@kelvo_ui/features/constants/log';
 import { LazyVideoProviders } from '@kelvo_core/features/video_library/state/lazy_video_list_notifier';
 import type { OrynExercise } from '../data/models/oryn_exercise_model';
 import type { Program } from '../data/models/program_model';
-import { chunkList } from '../data/repo/catalogue_reads';
+import { ChunkedIdLoader } from '../data/repo/catalogue_reads';
 import { ExerciseRepo } from '../data/repo/exercise_repo';
 
 /** The repository the loaders read through; tests and scopes may take it away. */
@@ -29,7 +29,7 @@ export function withBasesAttached(map: ExerciseMap): Map<string, OrynExercise> {
 
 export class LazyOrynExerciseListNotifier extends StateNotifier<ExerciseMap> {
   private readonly loadedIds = new Set<string>();
-  private readonly inFlightChunks = new Set<string>();
+  private readonly chunks = new ChunkedIdLoader();
 
   constructor(private readonly ref: Pick<Ref, 'read'>) {
     super(new Map());
@@ -82,12 +82,10 @@ export class LazyOrynExerciseListNotifier extends StateNotifier<ExerciseMap> {
   private async loadByIds(ids: readonly string[]): Promise<void> {
     const repo = this.ref.read(exerciseRepoProvider);
     if (!repo) return;
-    for (const chunk of chunkList(ids)) {
-      const key = chunk.join(',');
-      if (this.inFlightChunks.has(key)) continue;
-      this.inFlightChunks.add(key);
-      try {
-        const received = await repo.getExercisesByIds(chunk);
+    await this.chunks.load(
+      ids,
+      (chunk) => repo.getExercisesByIds(chunk),
+      (chunk, received) => {
         const next = new Map(this.state);
         const found = new Set<string>();
         for (const exercise of received) {
@@ -102,12 +100,9 @@ export class LazyOrynExerciseListNotifier extends StateNotifier<ExerciseMap> {
           log(`⚠️ [LazyExercises] ${notFound.length} exercises not found in Firestore: ${notFound.slice(0, 5).join(', ')}${notFound.length > 5 ? '...' : ''}`);
         }
         log(`🏋️ [LazyExercises] Fetched ${received.length}/${chunk.length} exercises (${this.loadedIds.size} total cached)`);
-      } catch (error) {
-        loge(`Error loading exercises batch: ${String(error)}`, error, error instanceof Error ? error.stack : undefined);
-      } finally {
-        this.inFlightChunks.delete(key);
-      }
-    }
+      },
+      (error) => loge(`Error loading exercises batch: ${String(error)}`, error, error instanceof Error ? error.stack : undefined),
+    );
   }
 
   private triggerVideoLoading(): void {

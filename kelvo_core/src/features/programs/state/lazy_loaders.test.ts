@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, StateProvider } from '@platform/state';
-import { DocDb, LocalDocDbServer, Query, DocumentReference } from '@platform/cloud/docdb';
-import { TestIdentity, settle } from '@platform/cloud/docdb/test_identity';
-import { setLogSink, type LogRecord } from '@platform/log/log';
+import { Query, DocumentReference } from '@platform/cloud/docdb';
+import { settle } from '@platform/cloud/docdb/test_identity';
+import { withTestCloud } from '@kelvo_core/features/programs/testing/test_cloud';
 import { FirebaseProviders } from '@kelvo_ui/features/constants/firebase/firebase_providers';
 import { Globals } from '@kelvo_ui/features/constants/globals';
 import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
@@ -11,33 +11,17 @@ import { LazyProgramListNotifier, LazyProgramProviders } from './lazy_program_li
 import { LazyExerciseProviders } from './lazy_exercise_list_notifier';
 import { ExerciseProviders } from './program_providers';
 
-let server: LocalDocDbServer;
-let db: DocDb;
-let logs: LogRecord[];
-let restoreLog: () => void;
+const cloud = withTestCloud();
 const currentUser = StateProvider<OrynUser | null>(() => null, { name: 'test.user' });
 
-beforeEach(() => {
-  const identity = new TestIdentity();
-  identity.signIn('member');
-  server = new LocalDocDbServer({ verifier: identity });
-  db = new DocDb({ server, identity, identityChanges: identity.changes });
-  logs = [];
-  restoreLog = setLogSink((record) => logs.push(record));
-  Globals.appType = 'client';
-});
-
-afterEach(async () => {
-  restoreLog();
+afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
-  Globals.appType = 'coaching';
-  await db.terminate();
 });
 
 function container(): ProviderContainer {
   return new ProviderContainer({
-    overrides: [FirebaseProviders.firestore.overrideWithValue(db), UserProviders.user.overrideWith((ref) => ref.watch(currentUser))],
+    overrides: [FirebaseProviders.firestore.overrideWithValue(cloud.db), UserProviders.user.overrideWith((ref) => ref.watch(currentUser))],
   });
 }
 
@@ -48,22 +32,22 @@ const program = (id: string, name: string, slots: { variantId?: string; baseId?:
 });
 
 async function seedPrograms(): Promise<void> {
-  await server.admin.doc('globalPrograms/track').set(program('track', 'Track', [{ variantId: 'goblet', baseId: 'squat' }]));
-  await server.admin.doc('globalPrograms/fav1').set(program('fav1', 'Fav One'));
-  await server.admin.doc('globalPrograms/fav3').set(program('fav3', 'Fav Three'));
-  await server.admin.doc('globalPrograms/all').set(program('all', 'All Kelvo Exercises'));
-  await server.admin.doc('lists/programSummaries').set({
+  await cloud.server.admin.doc('globalPrograms/track').set(program('track', 'Track', [{ variantId: 'goblet', baseId: 'squat' }]));
+  await cloud.server.admin.doc('globalPrograms/fav1').set(program('fav1', 'Fav One'));
+  await cloud.server.admin.doc('globalPrograms/fav3').set(program('fav3', 'Fav Three'));
+  await cloud.server.admin.doc('globalPrograms/all').set(program('all', 'All Kelvo Exercises'));
+  await cloud.server.admin.doc('lists/programSummaries').set({
     summaries: ['track', 'fav1', 'fav3'].map((id) => ({ id, name: id, state: 'public' })).concat([{ id: 'all', name: 'All Kelvo Exercises', state: 'public' }]),
   });
-  await server.admin.doc('exercises/goblet').set({ id: 'goblet', baseId: 'squat', name: 'Goblet', videoId: 'v1' });
-  await server.admin.doc('exercises/squat').set({ id: 'squat', baseId: 'squat', name: 'Squat', videoId: 'v2' });
-  await server.admin.doc('videos/v1').set({ playbackId: 'p1', title: 'Goblet' });
+  await cloud.server.admin.doc('exercises/goblet').set({ id: 'goblet', baseId: 'squat', name: 'Goblet', videoId: 'v1' });
+  await cloud.server.admin.doc('exercises/squat').set({ id: 'squat', baseId: 'squat', name: 'Squat', videoId: 'v2' });
+  await cloud.server.admin.doc('videos/v1').set({ playbackId: 'p1', title: 'Goblet' });
 }
 
 const loadedIds = (c: ProviderContainer) => c.read(LazyProgramProviders.loadedProgramList).map((p) => p.id);
 /** Lets the local cloud's reads and the loaders' chains finish without moving the clock. */
 const flush = () => settle(2000);
-const infos = () => logs.filter((r) => r.level === 'info').map((r) => r.message);
+const infos = () => cloud.logs.filter((r) => r.level === 'info').map((r) => r.message);
 
 describe('lazy program loading', () => {
   it('loads the tracking program at the first snapshot, favourites and the catalogue program 3 s later', async () => {
@@ -130,7 +114,7 @@ describe('lazy program loading', () => {
     const notifier = c.read(LazyProgramProviders.notifier.notifier);
     expect((await notifier.loadProgramByName('all kelvo exercises'))?.id).toBe('all');
     expect(await notifier.loadProgramByName('nothing like it')).toBeNull();
-    expect(logs.at(-1)?.message).toBe('⚠️ [LazyPrograms] No summary found for program name: nothing like it');
+    expect(cloud.logs.at(-1)?.message).toBe('⚠️ [LazyPrograms] No summary found for program name: nothing like it');
     const cached = c.read(LazyProgramProviders.program('all'));
     await notifier.cacheProgram(cached!.copyWith({ name: 'replacement' }));
     expect(c.read(LazyProgramProviders.program('all'))).toBe(cached);
@@ -144,8 +128,8 @@ describe('lazy program loading', () => {
 
 describe('lazy definitions', () => {
   async function seedExercises(n: number) {
-    const batch = server.admin.batch();
-    for (let i = 0; i < n; i++) batch.set(server.admin.doc(`exercises/e${i}`), { id: `e${i}`, baseId: `e${i}` });
+    const batch = cloud.server.admin.batch();
+    for (let i = 0; i < n; i++) batch.set(cloud.server.admin.doc(`exercises/e${i}`), { id: `e${i}`, baseId: `e${i}` });
     await batch.commit();
   }
 
@@ -172,7 +156,7 @@ describe('lazy definitions', () => {
   });
 
   it('asks the archive once per id, and never for an id the catalogue holds', async () => {
-    await server.admin.doc('exerciseArchive/old').set({ baseId: 'old', name: 'Old' });
+    await cloud.server.admin.doc('exerciseArchive/old').set({ baseId: 'old', name: 'Old' });
     const c = container();
     const archive = c.read(ExerciseProviders.archivedDefinitions.notifier);
     const reads = vi.spyOn(Query.prototype, 'get');
@@ -188,14 +172,14 @@ describe('lazy definitions', () => {
 describe('the whole catalogue, live', () => {
   it('waits 1 s after the last streamed change, then holds the newest first', async () => {
     const { Timestamp } = await import('@platform/cloud/docdb');
-    await server.admin.doc('exercises/old').set({ baseId: 'old', createdAt: Timestamp.fromMillis(1_000) });
+    await cloud.server.admin.doc('exercises/old').set({ baseId: 'old', createdAt: Timestamp.fromMillis(1_000) });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     Globals.appType = 'coaching';
     const c = container();
     c.read(currentUser.notifier).state = new OrynUser({ id: 'member' });
     c.listen(ExerciseProviders.writeExerciseList, () => {});
     await flush();
-    await server.admin.doc('exercises/new').set({ baseId: 'new', createdAt: Timestamp.fromMillis(5_000) });
+    await cloud.server.admin.doc('exercises/new').set({ baseId: 'new', createdAt: Timestamp.fromMillis(5_000) });
     await flush();
     await vi.advanceTimersByTimeAsync(999);
     expect(c.read(ExerciseProviders.writeExerciseList)).toEqual([]);

@@ -4,7 +4,7 @@ import { Provider, StateNotifier, StateNotifierProvider, type Ref } from '@platf
 import { log, loge } from '@kelvo_ui/features/constants/log';
 import type { MuxVideoModel } from '@kelvo_ui/features/video/data/models/mux_video_model';
 import type { OrynExercise } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
-import { chunkList } from '@kelvo_core/features/programs/data/repo/catalogue_reads';
+import { ChunkedIdLoader } from '@kelvo_core/features/programs/data/repo/catalogue_reads';
 import { VideoLibraryRepo } from '../data/video_library_repo';
 
 type VideoMap = ReadonlyMap<string, MuxVideoModel>;
@@ -14,7 +14,7 @@ export const videoLibraryRepoProvider = Provider<VideoLibraryRepo | null>((ref) 
 
 export class LazyVideoListNotifier extends StateNotifier<VideoMap> {
   private readonly loadedIds = new Set<string>();
-  private readonly inFlightChunks = new Set<string>();
+  private readonly chunks = new ChunkedIdLoader();
 
   constructor(private readonly ref: Pick<Ref, 'read'>) {
     super(new Map());
@@ -57,12 +57,10 @@ export class LazyVideoListNotifier extends StateNotifier<VideoMap> {
   private async loadByIds(ids: readonly string[]): Promise<void> {
     const repo = this.ref.read(videoLibraryRepoProvider);
     if (!repo) return;
-    for (const chunk of chunkList(ids)) {
-      const key = chunk.join(',');
-      if (this.inFlightChunks.has(key)) continue;
-      this.inFlightChunks.add(key);
-      try {
-        const received = await repo.getVideosByIds(chunk);
+    await this.chunks.load(
+      ids,
+      (chunk) => repo.getVideosByIds(chunk),
+      (chunk, received) => {
         const next = new Map(this.state);
         const found = new Set<string>();
         for (const video of received) {
@@ -75,12 +73,9 @@ export class LazyVideoListNotifier extends StateNotifier<VideoMap> {
         const notFound = chunk.filter((id) => !found.has(id)).length;
         if (notFound > 0) log(`⚠️ [LazyVideos] ${notFound} videos not found in Firestore`);
         log(`🎬 [LazyVideos] Fetched ${received.length}/${chunk.length} videos (${this.loadedIds.size} total cached)`);
-      } catch (error) {
-        loge(`Error loading videos batch: ${String(error)}`, error, error instanceof Error ? error.stack : undefined);
-      } finally {
-        this.inFlightChunks.delete(key);
-      }
-    }
+      },
+      (error) => loge(`Error loading videos batch: ${String(error)}`, error, error instanceof Error ? error.stack : undefined),
+    );
   }
 }
 

@@ -1,6 +1,8 @@
 // What the catalogue readers share: turning snapshots into records (a bad document is logged and
 // left out), chunked reads by document id, and the rule that an id from outside is one path segment.
-import { documentId, type CollectionReference, type QuerySnapshot } from '@platform/cloud/docdb';
+import { Observable, type Subscriber } from 'rxjs';
+import { documentId, type CollectionReference, type Query, type QuerySnapshot } from '@platform/cloud/docdb';
+import { Tracker } from '@kelvo_ui/features/performance/data/tracker';
 import { loge } from '@kelvo_ui/features/constants/log';
 import { OrynError } from '@kelvo_ui/features/error/oryn_error';
 
@@ -63,5 +65,49 @@ export class StreamFailure {
 
   get stackTrace(): string | undefined {
     return this.error instanceof Error ? this.error.stack : undefined;
+  }
+}
+
+/**
+ * One converted list per snapshot of the query, timed under `label` until the first list; a failed
+ * listen closes the timing and is logged, then handed to `onError` (pass it on, or drop it).
+ */
+export function trackedLiveList<T>(query: Query, label: string, convert: (snapshot: QuerySnapshot) => T[], onError: (error: unknown, subscriber: Subscriber<T[]>) => void): Observable<T[]> {
+  return new Observable<T[]>((subscriber) => {
+    const trackId = Tracker.start(label);
+    let first = true;
+    return query.onSnapshot({
+      next: (snapshot) => {
+        const list = convert(snapshot);
+        if (first) Tracker.done(trackId);
+        first = false;
+        subscriber.next(list);
+      },
+      error: (error) => {
+        Tracker.done(trackId, error);
+        loge(error, error, error instanceof Error ? error.stack : undefined);
+        onError(error, subscriber);
+      },
+    });
+  });
+}
+
+/** Fetches ids chunk by chunk, one after another; the same chunk asked for twice at once is fetched once. */
+export class ChunkedIdLoader {
+  private readonly inFlight = new Set<string>();
+
+  async load<T>(ids: readonly string[], fetch: (chunk: string[]) => Promise<T[]>, receive: (chunk: string[], received: T[]) => void, onError: (error: unknown) => void): Promise<void> {
+    for (const chunk of chunkList(ids)) {
+      const key = chunk.join(',');
+      if (this.inFlight.has(key)) continue;
+      this.inFlight.add(key);
+      try {
+        receive(chunk, await fetch(chunk));
+      } catch (error) {
+        onError(error);
+      } finally {
+        this.inFlight.delete(key);
+      }
+    }
   }
 }

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { filter, firstValueFrom } from 'rxjs';
-import { DocDb, LocalDocDbServer, Query } from '@platform/cloud/docdb';
-import { TestIdentity } from '@platform/cloud/docdb/test_identity';
-import { setLogSink, type LogRecord } from '@platform/log/log';
+import { Query } from '@platform/cloud/docdb';
+import { withTestCloud } from '@kelvo_core/features/programs/testing/test_cloud';
 import { FirebaseProviders } from '@kelvo_ui/features/constants/firebase/firebase_providers';
 import { Globals } from '@kelvo_ui/features/constants/globals';
 import { ExerciseRepo } from './exercise_repo';
@@ -10,35 +9,19 @@ import { ProgramRepo } from './program_repo';
 import { StreamFailure } from './catalogue_reads';
 import { ProgramCategoryRepo } from './program_category_repo';
 
-let server: LocalDocDbServer;
-let db: DocDb;
-let logs: LogRecord[];
-let restoreLog: () => void;
-const ref = { read: ((provider: unknown) => (provider === FirebaseProviders.firestore ? db : undefined)) as never };
+const cloud = withTestCloud();
+const ref = { read: ((provider: unknown) => (provider === FirebaseProviders.firestore ? cloud.db : undefined)) as never };
 
-beforeEach(() => {
-  const identity = new TestIdentity();
-  identity.signIn('member');
-  server = new LocalDocDbServer({ verifier: identity });
-  db = new DocDb({ server, identity, identityChanges: identity.changes });
-  logs = [];
-  restoreLog = setLogSink((record) => logs.push(record));
-  Globals.appType = 'client';
-});
-
-afterEach(async () => {
-  restoreLog();
+afterEach(() => {
   vi.restoreAllMocks();
-  Globals.appType = 'coaching';
-  await db.terminate();
 });
 
-const errors = () => logs.filter((record) => record.level === 'error').map((record) => record.message);
+const errors = () => cloud.logs.filter((record) => record.level === 'error').map((record) => record.message);
 
 async function seedExercises(collection: string, count: number): Promise<string[]> {
   const ids = Array.from({ length: count }, (_, i) => `ex${String(i).padStart(2, '0')}`);
-  const batch = server.admin.batch();
-  for (const id of ids) batch.set(server.admin.doc(`${collection}/${id}`), { id: 'stale', baseId: id, name: `Exercise ${id}` });
+  const batch = cloud.server.admin.batch();
+  for (const id of ids) batch.set(cloud.server.admin.doc(`${collection}/${id}`), { id: 'stale', baseId: id, name: `Exercise ${id}` });
   await batch.commit();
   return ids;
 }
@@ -54,7 +37,7 @@ describe('definitions by id', () => {
     expect(reads).toHaveBeenCalledTimes(3);
   });
 
-  it('skips a failing middle chunk and logs it', async () => {
+  it('skips a failing middle chunk and cloud.logs it', async () => {
     const ids = await seedExercises('exercises', 61);
     const real = Query.prototype.get;
     let call = 0;
@@ -81,8 +64,8 @@ describe('definitions by id', () => {
   });
 
   it('leaves out a document that does not parse, and never queries an id that is no document id', async () => {
-    await server.admin.doc('exercises/good').set({ name: 'Good' });
-    await server.admin.doc('exercises/bad').set({ name: 42 });
+    await cloud.server.admin.doc('exercises/good').set({ name: 'Good' });
+    await cloud.server.admin.doc('exercises/bad').set({ name: 42 });
     const found = await new ExerciseRepo(ref).getExercisesByIds(['good', 'bad', 'a/b', '']);
     expect(found.map((exercise) => exercise.id)).toEqual(['good']);
     expect(errors()).toHaveLength(1);
@@ -91,9 +74,9 @@ describe('definitions by id', () => {
 
 describe('programs', () => {
   beforeEach(async () => {
-    await server.admin.doc('globalPrograms/open').set({ id: 'stale', name: 'Open', state: 'public' });
-    await server.admin.doc('globalPrograms/hidden').set({ name: 'Hidden', state: 'unlisted' });
-    await server.admin.doc('globalPrograms/broken').set({ name: 1, state: 'public' });
+    await cloud.server.admin.doc('globalPrograms/open').set({ id: 'stale', name: 'Open', state: 'public' });
+    await cloud.server.admin.doc('globalPrograms/hidden').set({ name: 'Hidden', state: 'unlisted' });
+    await cloud.server.admin.doc('globalPrograms/broken').set({ name: 1, state: 'public' });
   });
 
   it('lists only public programs for members, while one is read by id whatever its state', async () => {
@@ -107,7 +90,7 @@ describe('programs', () => {
     expect((await repo.getProgramList()).map((program) => program.id).sort()).toEqual(['hidden', 'open']);
   });
 
-  it('logs a program that cannot be read by id and gives null', async () => {
+  it('cloud.logs a program that cannot be read by id and gives null', async () => {
     expect(await new ProgramRepo(ref, 'globalPrograms').getProgramById('broken')).toBeNull();
     expect(errors().at(-1)).toMatch(/^Error fetching program broken: /);
   });
@@ -120,10 +103,10 @@ describe('programs', () => {
   it('summaries: none without a document, a failure event for a malformed list', async () => {
     const repo = new ProgramRepo(ref, 'globalPrograms');
     expect(await firstValueFrom(repo.programSummariesStream)).toEqual([]);
-    await server.admin.doc('lists/programSummaries').set({ summaries: [{ id: 'a', name: 'A', state: 'public' }] });
+    await cloud.server.admin.doc('lists/programSummaries').set({ summaries: [{ id: 'a', name: 'A', state: 'public' }] });
     const nonEmpty = repo.programSummariesStream.pipe(filter((value) => !Array.isArray(value) || value.length > 0));
     expect(await firstValueFrom(nonEmpty)).toMatchObject([{ id: 'a', state: 'public' }]);
-    await server.admin.doc('lists/programSummaries').set({ summaries: [{ id: 3 }] });
+    await cloud.server.admin.doc('lists/programSummaries').set({ summaries: [{ id: 3 }] });
     const failures = repo.programSummariesStream.pipe(filter((value) => value instanceof StreamFailure));
     expect(await firstValueFrom(failures)).toBeInstanceOf(StreamFailure);
   });
@@ -131,7 +114,7 @@ describe('programs', () => {
 
 describe('categories', () => {
   it('take their document ids', async () => {
-    await server.admin.doc('programCategory/strength').set({ id: 'x', name: 'Strength', categoryOrder: 1, programIds: ['a'] });
+    await cloud.server.admin.doc('programCategory/strength').set({ id: 'x', name: 'Strength', categoryOrder: 1, programIds: ['a'] });
     const [category] = await firstValueFrom(new ProgramCategoryRepo(ref).publishedCategoryListStream);
     expect([category.id, category.name]).toEqual(['strength', 'Strength']);
   });

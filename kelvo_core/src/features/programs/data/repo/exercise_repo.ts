@@ -1,12 +1,12 @@
 // Reads exercise definitions, current ("exercises") and archived ("exerciseArchive"). It never writes.
-import { Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { CollectionReference, DocDb, Query, QuerySnapshot } from '@platform/cloud/docdb';
 import type { Ref } from '@platform/state';
 import { FirebaseProviders } from '@kelvo_ui/features/constants/firebase/firebase_providers';
 import { loge } from '@kelvo_ui/features/constants/log';
 import { Tracker } from '@kelvo_ui/features/performance/data/tracker';
 import { OrynExercise } from '../models/oryn_exercise_model';
-import { readByIds, recordsFromSnap, wrapReadError } from './catalogue_reads';
+import { readByIds, recordsFromSnap, trackedLiveList, wrapReadError } from './catalogue_reads';
 
 export class ExerciseRepo {
   constructor(private readonly ref: Pick<Ref, 'read'>) {}
@@ -41,22 +41,7 @@ export class ExerciseRepo {
 
   /** One list per snapshot; an error is logged and dropped. */
   getOrynExerciseListStream(): Observable<OrynExercise[]> {
-    return new Observable<OrynExercise[]>((subscriber) => {
-      const trackId = Tracker.start('Stream Exercises');
-      let first = true;
-      return this.query.onSnapshot({
-        next: (snapshot) => {
-          const list = this.listFromSnap(snapshot);
-          if (first) Tracker.done(trackId);
-          first = false;
-          subscriber.next(list);
-        },
-        error: (error) => {
-          Tracker.done(trackId, error);
-          loge(error, error, error instanceof Error ? error.stack : undefined);
-        },
-      });
-    });
+    return trackedLiveList(this.query, 'Stream Exercises', (snapshot) => this.listFromSnap(snapshot), () => {});
   }
 
   /** A chunk that fails is logged and skipped; the others are still read. */

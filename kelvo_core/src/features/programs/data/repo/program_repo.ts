@@ -8,7 +8,7 @@ import { loge } from '@kelvo_ui/features/constants/log';
 import { Tracker } from '@kelvo_ui/features/performance/data/tracker';
 import { Program } from '../models/program_model';
 import { ProgramSummary } from '../models/program_summary_model';
-import { isDocumentId, recordsFromSnap, StreamFailure, wrapReadError } from './catalogue_reads';
+import { isDocumentId, recordsFromSnap, StreamFailure, trackedLiveList, wrapReadError } from './catalogue_reads';
 
 export type ProgramCollection = 'globalPrograms' | 'editingPrograms';
 
@@ -55,23 +55,7 @@ export class ProgramRepo {
 
   /** One list per snapshot; errors reach the listener after being logged. */
   get programListStream(): Observable<Program[]> {
-    return new Observable<Program[]>((subscriber) => {
-      const trackId = Tracker.start(`Stream Programs - ${this.collectionName}`);
-      let first = true;
-      return this.query.onSnapshot({
-        next: (snapshot) => {
-          const list = this.listFromSnap(snapshot);
-          if (first) Tracker.done(trackId);
-          first = false;
-          subscriber.next(list);
-        },
-        error: (error) => {
-          Tracker.done(trackId, error);
-          loge(error, error, error instanceof Error ? error.stack : undefined);
-          subscriber.error(error);
-        },
-      });
-    });
+    return trackedLiveList(this.query, `Stream Programs - ${this.collectionName}`, (snapshot) => this.listFromSnap(snapshot), (error, subscriber) => subscriber.error(error));
   }
 
   /** Whatever the program's state; null for a missing document, a failed read or an id that is no document id. */

@@ -1,4 +1,6 @@
 // One picked or captured media file as the chat and upload pipeline carry it.
+import { toIntOrNull } from '../../constants/numbers';
+
 export const MEDIA_SOURCES = ['camera', 'gallery', 'other'] as const;
 export type MediaSource = (typeof MEDIA_SOURCES)[number];
 
@@ -13,37 +15,97 @@ export interface OrynMediaProps {
   source?: MediaSource;
   path?: string | null;
   type?: MediaKind;
+  compressed?: boolean;
+  edited?: boolean;
+  hasAudio?: boolean;
+  quarterTurns?: number;
+  mirrored?: boolean;
+  isNormalized?: boolean;
+  /** Trim start, end and the whole duration, in milliseconds. */
+  videoStartTime?: number | null;
+  videoEndTime?: number | null;
+  videoDuration?: number | null;
 }
 
+/** In copyWith, `OrynMedia.unset` clears an optional field; a missing key keeps it. */
+const UNSET: unique symbol = Symbol('OrynMedia.unset');
+type Changes = { [K in keyof OrynMediaProps]?: OrynMediaProps[K] | typeof UNSET };
+
 export class OrynMedia {
+  static readonly unset = UNSET;
+
   readonly source: MediaSource;
   readonly path?: string;
   readonly type: MediaKind;
+  readonly compressed: boolean;
+  readonly edited: boolean;
+  readonly hasAudio: boolean;
+  readonly quarterTurns: number;
+  readonly mirrored: boolean;
+  readonly isNormalized: boolean;
+  readonly videoStartTime?: number;
+  readonly videoEndTime?: number;
+  readonly videoDuration?: number;
 
   constructor(props: OrynMediaProps = {}) {
     this.source = props.source ?? 'gallery';
     this.path = props.path ?? undefined;
     this.type = props.type ?? 'image';
+    this.compressed = props.compressed ?? false;
+    this.edited = props.edited ?? false;
+    this.hasAudio = props.hasAudio ?? false;
+    this.quarterTurns = props.quarterTurns ?? 0;
+    this.mirrored = props.mirrored ?? false;
+    this.isNormalized = props.isNormalized ?? false;
+    this.videoStartTime = props.videoStartTime ?? undefined;
+    this.videoEndTime = props.videoEndTime ?? undefined;
+    this.videoDuration = props.videoDuration ?? undefined;
   }
 
   get isVideo(): boolean {
     return this.type === 'video';
   }
 
-  copyWith(changes: { source?: MediaSource; path?: string | null; type?: MediaKind }): OrynMedia {
-    return new OrynMedia({
-      source: changes.source ?? this.source,
-      path: 'path' in changes ? changes.path : this.path,
-      type: changes.type ?? this.type,
-    });
+  copyWith(changes: Changes): OrynMedia {
+    const next = { ...this } as Record<string, unknown>;
+    for (const [key, value] of Object.entries(changes)) if (value !== undefined) next[key] = value === UNSET ? undefined : value;
+    return new OrynMedia(next as OrynMediaProps);
   }
 
   equals(other: unknown): boolean {
-    return other instanceof OrynMedia && other.source === this.source && other.path === this.path && other.type === this.type;
+    return (
+      other instanceof OrynMedia &&
+      other.source === this.source &&
+      other.path === this.path &&
+      other.type === this.type &&
+      other.compressed === this.compressed &&
+      other.edited === this.edited &&
+      other.hasAudio === this.hasAudio &&
+      other.quarterTurns === this.quarterTurns &&
+      other.mirrored === this.mirrored &&
+      other.isNormalized === this.isNormalized &&
+      other.videoStartTime === this.videoStartTime &&
+      other.videoEndTime === this.videoEndTime &&
+      other.videoDuration === this.videoDuration
+    );
   }
 
   toJson(): Record<string, unknown> {
-    return { source: this.source, ...(this.path !== undefined ? { path: this.path } : {}), type: this.type };
+    const optional = (key: string, value: unknown) => (value !== undefined ? { [key]: value } : {});
+    return {
+      source: this.source,
+      ...optional('path', this.path),
+      type: this.type,
+      compressed: this.compressed,
+      edited: this.edited,
+      hasAudio: this.hasAudio,
+      quarterTurns: this.quarterTurns,
+      mirrored: this.mirrored,
+      isNormalized: this.isNormalized,
+      ...optional('videoStartTime', this.videoStartTime),
+      ...optional('videoEndTime', this.videoEndTime),
+      ...optional('videoDuration', this.videoDuration),
+    };
   }
 
   static fromJson(json: unknown): OrynMedia {
@@ -52,6 +114,15 @@ export class OrynMedia {
       source: fromName(MEDIA_SOURCES, j.source, 'gallery'),
       path: typeof j.path === 'string' ? j.path : null,
       type: fromName(MEDIA_KINDS, j.type, 'image'),
+      compressed: j.compressed === true,
+      edited: j.edited === true,
+      hasAudio: j.hasAudio === true,
+      quarterTurns: toIntOrNull(j.quarterTurns) ?? 0,
+      mirrored: j.mirrored === true,
+      isNormalized: j.isNormalized === true,
+      videoStartTime: toIntOrNull(j.videoStartTime),
+      videoEndTime: toIntOrNull(j.videoEndTime),
+      videoDuration: toIntOrNull(j.videoDuration),
     });
   }
 }

@@ -1,5 +1,6 @@
 import { StateNotifier, StateNotifierProvider, StateProvider } from '@platform/state';
 import { log } from '../../constants/log';
+import { idealPlaybackList } from './ideal_playback_list';
 
 /** Which video the full-screen view shows; null when none does. */
 export class FullscreenIdNotifier extends StateNotifier<string | null> {
@@ -20,4 +21,4 @@ const fullscreenId = StateNotifierProvider<FullscreenIdNotifier, string | null>(
 /** The video playing in the foreground, or none. */
 const activeId = StateProvider<string | null>(() => null, { name: 'VideoProviders.activeId' });
 
-export const VideoProviders = { fullscreenId, activeId };
+export const VideoProviders = { fullscreenId, activeId, idealPlaybackList };

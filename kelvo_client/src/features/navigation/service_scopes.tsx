@@ -1,8 +1,10 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useRef, type ReactNode } from 'react';
 import { useWatch } from '@platform/state';
 import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectivity_providers';
 import { CustomerServiceProviders } from '@kelvo_ui/features/customer_service/customer_service_providers';
-import { MessengerComposer } from '@kelvo_ui/features/customer_service/ui/messenger_composer';
+
+// The composer panel is needed only once a member contacts support.
+const MessengerComposer = lazy(async () => ({ default: (await import('@kelvo_ui/features/customer_service/ui/messenger_composer')).MessengerComposer }));
 
 /** Keeps the customer service repository and its active flag alive. */
 export function OrynCustomerService({ children }: { children?: ReactNode }) {
@@ -11,7 +13,9 @@ export function OrynCustomerService({ children }: { children?: ReactNode }) {
   return (
     <>
       {children}
-      <MessengerComposer />
+      <Suspense fallback={null}>
+        <MessengerComposer />
+      </Suspense>
     </>
   );
 }

@@ -1,7 +1,7 @@
 // The company's customer service through the messenger: open the composer for the member (or an
 // unidentified visitor), and log the messenger out when the member signs out.
 import { BehaviorSubject } from 'rxjs';
-import { LocalMessenger, type MessengerConfig } from '@platform/messenger';
+import type { LocalMessenger, MessengerConfig } from '@platform/messenger';
 import type { Ref } from '@platform/state';
 import { AppSettings } from '../constants/app_settings';
 import { log, loge } from '../constants/log';
@@ -29,7 +29,8 @@ export class IntercomCustomerServiceRepo extends CustomerServiceRepo {
 
   constructor(
     private readonly ref: Pick<Ref, 'read'>,
-    private readonly initialize: (config: MessengerConfig) => Promise<LocalMessenger> = (config) => LocalMessenger.initialize(config),
+    // the messenger is loaded on its own, after the first screen
+    private readonly initialize: (config: MessengerConfig) => Promise<LocalMessenger> = async (config) => (await import('@platform/messenger')).LocalMessenger.initialize(config),
   ) {
     super();
   }

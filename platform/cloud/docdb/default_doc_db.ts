@@ -2,6 +2,7 @@
 // auth instances, following the device's connectivity. Replaceable as a whole by the composition
 // root or a test.
 import { concat, distinctUntilChanged, from, map, type Observable } from 'rxjs';
+import type { CloudAuth } from '@platform/cloud/auth/cloud_auth';
 import { defaultAuthServer, defaultCloudAuth } from '@platform/cloud/auth/default_auth';
 import { deviceServices } from '@platform/device';
 import type { ConnectivitySource } from '@platform/device/connectivity';
@@ -12,6 +13,7 @@ import {
   MemoryClientPersistence,
   MemoryServerPersistence,
 } from './persistence';
+import type { DocDbBackend } from './protocol';
 import { LocalDocDbServer } from './server';
 import { SERVERS_IN_PROCESS, pageCloudLink } from '../link/page_link';
 import { serverElsewhere } from '../link/server_elsewhere';
@@ -19,6 +21,8 @@ import { serverElsewhere } from '../link/server_elsewhere';
 export interface DocDbInstances {
   readonly server: LocalDocDbServer;
   readonly db: DocDb;
+  /** Where the app's client connects (the local server, or the cloud link); the server when absent. */
+  readonly backend?: DocDbBackend;
 }
 
 let instances: DocDbInstances | null = null;
@@ -31,21 +35,23 @@ export function onlineFrom(source: ConnectivitySource): Observable<boolean> {
   );
 }
 
+/** A client of the app's kind: the device's store, the signed-in user's identity, the device's connectivity. */
+function defaultClient(backend: DocDbBackend, identity: CloudAuth = defaultCloudAuth()): DocDb {
+  return new DocDb({
+    server: backend,
+    identity,
+    identityChanges: identity.authStateChanges(),
+    persistence: typeof indexedDB !== 'undefined' ? new IndexedDbClientPersistence() : new MemoryClientPersistence(),
+    connectivity: typeof window !== 'undefined' ? onlineFrom(deviceServices().connectivity) : undefined,
+  });
+}
+
 function createDefaults(): DocDbInstances {
-  const stored = typeof indexedDB !== 'undefined';
-  const auth = defaultCloudAuth();
-  const connectivity = typeof window !== 'undefined' ? onlineFrom(deviceServices().connectivity) : undefined;
   const link = SERVERS_IN_PROCESS ? null : pageCloudLink();
   if (link) {
-    const db = new DocDb({
-      server: link.docdb,
-      identity: auth,
-      identityChanges: auth.authStateChanges(),
-      persistence: stored ? new IndexedDbClientPersistence() : new MemoryClientPersistence(),
-      connectivity,
-    });
     return {
-      db,
+      db: defaultClient(link.docdb),
+      backend: link.docdb,
       get server(): LocalDocDbServer {
         return serverElsewhere('database');
       },
@@ -54,16 +60,23 @@ function createDefaults(): DocDbInstances {
   if (!SERVERS_IN_PROCESS) throw new RangeError('The page has no link to the cloud');
   const server = new LocalDocDbServer({
     verifier: defaultAuthServer(),
-    persistence: stored ? new IndexedDbServerPersistence() : new MemoryServerPersistence(),
+    persistence: typeof indexedDB !== 'undefined' ? new IndexedDbServerPersistence() : new MemoryServerPersistence(),
   });
-  const db = new DocDb({
-    server,
-    identity: auth,
-    identityChanges: auth.authStateChanges(),
-    persistence: stored ? new IndexedDbClientPersistence() : new MemoryClientPersistence(),
-    connectivity,
-  });
-  return { server, db };
+  return { server, db: defaultClient(server), backend: server };
+}
+
+/**
+ * After the app's client was terminated (log-out), a fresh one over the same backend takes its
+ * place, starting from the store that log-out cleared. Another client is left alone.
+ */
+export function renewDefaultDocDb(terminated: DocDb, identity?: CloudAuth): boolean {
+  const current = docDbInstances();
+  if (current.db !== terminated) return false;
+  // read the server lazily: with a link it runs elsewhere and asking for it throws
+  const backend = current.backend ?? current.server;
+  const previous = current;
+  instances = { db: defaultClient(backend, identity), backend, get server(): LocalDocDbServer { return previous.server; } };
+  return true;
 }
 
 export function docDbInstances(): DocDbInstances {

@@ -58,4 +58,4 @@ export {
 } from './rules';
 export { DOCDB_PLUGIN, isDocDbError, type DocDbErrorCode } from './errors';
 export { autoId } from './paths';
-export { defaultDocDb, defaultDocDbServer, docDbInstances, installDocDbInstances, onlineFrom, type DocDbInstances } from './default_doc_db';
+export { defaultDocDb, defaultDocDbServer, docDbInstances, installDocDbInstances, onlineFrom, renewDefaultDocDb, type DocDbInstances } from './default_doc_db';

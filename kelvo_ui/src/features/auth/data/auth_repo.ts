@@ -2,12 +2,10 @@
 // database client. Every failure leaves as an OrynError.
 import { asapScheduler, observeOn, type Observable } from 'rxjs';
 import { GoogleAuthProvider, type CloudAuth, type CloudUser, type LocalGoogleIdentity, type UserCredential } from '@platform/cloud/auth';
-import { DocDb, IndexedDbClientPersistence, MemoryClientPersistence, onlineFrom } from '@platform/cloud/docdb';
-import { deviceServices } from '@platform/device';
+import { renewDefaultDocDb, type DocDb } from '@platform/cloud/docdb';
 import type { Ref } from '@platform/state';
 import { log, loge } from '../../constants/log';
 import { FirebaseProviders } from '../../constants/firebase/firebase_providers';
-import { firestoreInstances, installFirestoreInstances } from '../../constants/firebase/firebase_instances';
 import { OrynError, stackTraceOf as stackOf } from '../../error/oryn_error';
 import { SignInWithAppleService } from './sign_in_with_apple_service';
 
@@ -27,19 +25,7 @@ function wrap(error: unknown): OrynError {
  * fresh one over the same embedded server, so the next member starts from an empty cache.
  */
 export function renewDefaultFirestore(ref: AuthRef, terminated: DocDb): void {
-  const current = firestoreInstances();
-  if (current.db === terminated) {
-    const stored = typeof indexedDB !== 'undefined';
-    const auth = ref.read(FirebaseProviders.auth);
-    const db = new DocDb({
-      server: current.server,
-      identity: auth,
-      identityChanges: auth.authStateChanges(),
-      persistence: stored ? new IndexedDbClientPersistence() : new MemoryClientPersistence(),
-      connectivity: typeof window !== 'undefined' ? onlineFrom(deviceServices().connectivity) : undefined,
-    });
-    installFirestoreInstances({ server: current.server, db });
-  }
+  renewDefaultDocDb(terminated, ref.read(FirebaseProviders.auth));
   ref.invalidate(FirebaseProviders.firestore);
 }
 

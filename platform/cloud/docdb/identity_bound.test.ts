@@ -20,6 +20,11 @@ async function tasks(count = 5): Promise<void> {
   }
 }
 
+/** Runs tasks until `done` holds (or gives up after many rounds, leaving the expectation to fail). */
+async function tasksUntil(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !done(); i++) await tasks(1);
+}
+
 async function world() {
   const cloud = makeTestAuthCloud();
   await cloud.server.admin.createUser({ uid: 'ana' });
@@ -147,12 +152,14 @@ describe('watches end with the identity', () => {
     const errors: unknown[] = [];
     db.doc('users/ana').onSnapshot({ next: (s: DocumentSnapshot) => docs.push(s.get('name')), error: (e) => errors.push(e) });
     db.collection('users/ana/points').onSnapshot({ next: () => undefined, error: (e) => errors.push(e) });
-    for (let i = 0; i < 100 && docs.length === 0; i++) await tasks(1);
+    await tasksUntil(() => docs.length > 0);
+    await tasks();
     expect(docs).toEqual(['Ana']);
 
     await end(cloud);
-    for (let i = 0; i < 100 && errors.length < 2; i++) await tasks(1);
+    await tasksUntil(() => errors.length >= 2);
     await server.admin.doc('users/ana').set({ name: 'Ana 2' });
+    await tasksUntil(() => docs.length > 0);
     await tasks();
     expect(docs).toEqual(['Ana']);
     expect(errors.map((e) => (e as { code: string }).code)).toEqual(['permission-denied', 'permission-denied']);

@@ -9,11 +9,14 @@ function pageOf(route: OrynRoute, state: RouteState) {
   return <div style={{ width: 0, height: 0 }} />;
 }
 
-/** A page from a chunk not in memory yet: starts the fetch; the entry waits for it (or its failure). */
+/**
+ * A page from a chunk not in memory yet: starts the fetch (a page built anew after a failed one
+ * tries again); the entry waits for it, or for its failure.
+ */
 function readinessOf(page: ReturnType<typeof pageOf>): Promise<unknown> | null {
   const chunk = pageChunkOf(page);
   if (!chunk || chunk.isLoaded) return null;
-  return chunk.load().catch(() => {});
+  return chunk.retry().catch(() => {});
 }
 
 /** Turns the app's route records into the router's routes. */

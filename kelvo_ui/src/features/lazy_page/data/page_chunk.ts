@@ -101,7 +101,8 @@ const registry = new Map<string, PageChunk<unknown>>();
  * unique. Call it at module level beside the lazy pages that come from it.
  */
 export function pageChunk<M>(name: string, importer: () => Promise<M>): PageChunk<M> {
-  if (registry.has(name)) throw new Error(`Two page chunks are named "${name}"`);
+  // the dev server's hot reload runs a changed declaring module again: its chunk replaces the old one
+  if (registry.has(name) && !import.meta.hot) throw new Error(`Two page chunks are named "${name}"`);
   const chunk = new PageChunk<M>(name, importer);
   registry.set(name, chunk as PageChunk<unknown>);
   return chunk;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
-import { DocDb, LocalDocDbServer, WriteBatch } from '@platform/cloud/docdb';
+import { DocDb, LocalDocDbServer } from '@platform/cloud/docdb';
+import { recordBatches } from './write_batch_recorder';
 import { TestIdentity } from '@platform/cloud/docdb/test_identity';
 import { setLogSink, type LogRecord } from '@platform/log/log';
 import { FirebaseProviders } from '@kelvo_ui/features/constants/firebase/firebase_providers';
@@ -15,29 +16,6 @@ let logs: LogRecord[];
 let restoreLog: () => void;
 let identity: TestIdentity;
 const ref = { read: ((provider: unknown) => (provider === FirebaseProviders.firestore ? db : undefined)) as never };
-
-/** Each committed batch as its write count, in commit order. */
-function recordBatches(): number[] {
-  const counts = new Map<WriteBatch, number>();
-  const committed: number[] = [];
-  const count = (batch: WriteBatch) => counts.set(batch, (counts.get(batch) ?? 0) + 1);
-  const set = WriteBatch.prototype.set;
-  const del = WriteBatch.prototype.delete;
-  const commit = WriteBatch.prototype.commit;
-  vi.spyOn(WriteBatch.prototype, 'set').mockImplementation(function (this: WriteBatch, ...args: Parameters<WriteBatch['set']>) {
-    count(this);
-    return set.apply(this, args);
-  });
-  vi.spyOn(WriteBatch.prototype, 'delete').mockImplementation(function (this: WriteBatch, ...args: Parameters<WriteBatch['delete']>) {
-    count(this);
-    return del.apply(this, args);
-  });
-  vi.spyOn(WriteBatch.prototype, 'commit').mockImplementation(function (this: WriteBatch) {
-    committed.push(counts.get(this) ?? 0);
-    return commit.apply(this);
-  });
-  return committed;
-}
 
 const days = (count: number, from = 20000) => Array.from({ length: count }, (_, i) => new TimedWorkout({ daysSinceEpoch: from + i, timedExercises: [new TimedExercise({ daysSinceEpoch: from + i, baseId: 'squat' })] }));
 

@@ -1,6 +1,8 @@
 // The member's logged results and program progress, by user id; the exercise log feature fills them.
-import { Provider, StateProvider } from '@platform/state';
+import { Provider, StateNotifierProvider, StateProvider } from '@platform/state';
 import { UserProviders } from '@kelvo_ui/features/user';
+import type { UserExercise } from '../data/user_exercise_model';
+import { UserExerciseListNotifier } from './user_exercise_list_notifier';
 
 export interface ExerciseResult {
   readonly exerciseId: string;
@@ -29,4 +31,18 @@ const program = Provider.family<ProgramProgress | null, string | null>(
 /** The selected progress week of a program; none for its default week. */
 const selectedWeekIndex = StateProvider<number | null>(() => null, { name: 'ProgressProviders.selectedWeekIndex' });
 
-export const ProgressProviders = { exerciseResultList, progressList, program, selectedWeekIndex };
+const userExerciseListState = StateNotifierProvider.family<UserExerciseListNotifier, string>((ref, userId) => new UserExerciseListNotifier(ref, userId), {
+  name: 'ProgressProviders.userExerciseListState',
+});
+
+/** The member's logged exercises, by user id. */
+const userExerciseList = Provider.family<readonly UserExercise[], string>((ref, userId) => ref.watch(userExerciseListState(userId)).entries, {
+  name: 'ProgressProviders.userExerciseList',
+});
+
+/** True once the log of the user id has been read (also when the read failed). */
+const userExerciseListLoaded = Provider.family<boolean, string>((ref, userId) => ref.watch(userExerciseListState(userId)).loaded, {
+  name: 'ProgressProviders.userExerciseListLoaded',
+});
+
+export const ProgressProviders = { exerciseResultList, progressList, program, selectedWeekIndex, userExerciseListState, userExerciseList, userExerciseListLoaded };

@@ -1,0 +1,229 @@
+// Builds the member's calendar days for a range: each day from its stored document, else from the
+// logged history, else empty, else from the tracking program; then completes every entry from the
+// catalogue, the approved goals and the video library, sets the last-done day and autofills.
+import { cleaned } from '@kelvo_ui/features/constants/oryn_strings';
+import { OrynUtility } from '@kelvo_ui/features/constants/oryn_utility';
+import { OrynUserExtension, type OrynUser } from '@kelvo_ui/features/user';
+import { MuxVideoModelListExtension, type MuxVideoModel } from '@kelvo_ui/features/video/data/models/mux_video_model';
+import { LocalExerciseExtension, type LocalExercise } from '@kelvo_core/features/programs/data/models/local_exercise_model';
+import { OrynExerciseExtension, OrynExerciseListExtension, type OrynExercise } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
+import type { Program } from '@kelvo_core/features/programs/data/models/program_model';
+import { UserExerciseApprovalX } from '@kelvo_core/features/user_exercise/data/standard_pass_rules';
+import { UserExerciseListExtension, type UserExercise } from '@kelvo_core/features/user_exercise/data/user_exercise_model';
+import { TimedExercise } from '../data/timed_exercise_model';
+import { NEW_WORKOUT_NAME, REST_BASE_ID, TimedWorkout } from '../data/timed_workout_model';
+import { buildInterleavedListWithRest } from './interleaved_list';
+import { autofillUnstartedExercises, effectiveTrackingStartDay, programWorkoutForDay, timedWorkoutDaysToBuild } from './timed_workout_day_utils';
+
+/** The tracking start of a member who has none: Monday 2026-01-26. */
+export const DEFAULT_TRACKING_START_DAY = 20475;
+
+/** What one build reads; the stored days are handed in separately. */
+export interface DayBuildInputs {
+  readonly user: OrynUser;
+  readonly published: readonly Program[];
+  readonly lazyProgram: (id: string) => Program | null;
+  readonly logged: readonly UserExercise[];
+  readonly catalogue: readonly OrynExercise[];
+  readonly standardsLibrary: ReadonlyMap<string, OrynExercise>;
+  readonly videos: readonly MuxVideoModel[];
+  readonly today: number;
+}
+
+export interface DayBuild {
+  readonly days: TimedWorkout[];
+  readonly missingVideoIds: string[];
+}
+
+interface DisplayOverrides {
+  readonly showWeightIfNotNull: boolean;
+  readonly showRepsIfNotNull: boolean;
+  readonly showSecondsIfNotNull: boolean;
+}
+
+const present = (text: string | undefined): string | undefined => (text === undefined || text === '' ? undefined : text);
+const positive = (value: number | undefined): number | undefined => (value === 0 ? undefined : value);
+const wholeSeconds = (time: { readonly inSeconds: number } | undefined): number | undefined => time?.inSeconds;
+
+/** The tracking program: from the published list by cleaned id, else the lazily loaded one. */
+export function trackingProgramOf(user: OrynUser, published: readonly Program[], lazyProgram: (id: string) => Program | null): Program | undefined {
+  const wanted = cleaned(user.trackingProgramId ?? '');
+  return published.find((program) => cleaned(program.id ?? '') === wanted) ?? lazyProgram(user.trackingProgramId?.trim() ?? '') ?? undefined;
+}
+
+/** Per variant, the display flags of its first entry in the latest stored day that holds it. */
+export function buildExerciseOverridesMap(stored: ReadonlyMap<number, TimedWorkout>): Map<string, DisplayOverrides> {
+  const latest = new Map<string, number>();
+  const overrides = new Map<string, DisplayOverrides>();
+  for (const [day, workout] of stored) {
+    for (const entry of workout.timedExercises) {
+      if (!entry.variantId || entry.baseId === REST_BASE_ID) continue;
+      const recorded = latest.get(entry.variantId);
+      if (recorded !== undefined && recorded >= day) continue;
+      latest.set(entry.variantId, day);
+      overrides.set(entry.variantId, { showWeightIfNotNull: entry.showWeightIfNotNull, showRepsIfNotNull: entry.showRepsIfNotNull, showSecondsIfNotNull: entry.showSecondsIfNotNull });
+    }
+  }
+  return overrides;
+}
+
+export function buildDays(inputs: DayBuildInputs, stored: ReadonlyMap<number, TimedWorkout>, start: number, end: number): DayBuild {
+  const { user, today } = inputs;
+  const program = trackingProgramOf(user, inputs.published, inputs.lazyProgram);
+  const weeks = program?.weekList ?? [];
+  const approved = UserExerciseListExtension.withApprovalId(inputs.logged);
+  const history = new Map<number, UserExercise[]>();
+  for (const entry of UserExerciseListExtension.sortedByDaysSinceEpoch(inputs.logged)) {
+    const day = entry.daysSinceOrynEpoch;
+    if (day == null) continue;
+    const list = history.get(day);
+    if (list) list.push(entry);
+    else history.set(day, [entry]);
+  }
+  const catalogue = OrynExerciseListExtension.toIdMap(inputs.catalogue);
+  const videos = MuxVideoModelListExtension.toIdMap(inputs.videos);
+  const trackingStart = effectiveTrackingStartDay(user.daySinceEpochStartedTracking, today);
+  const holdsProgram = OrynUserExtension.calendarHoldsTrackingProgram(user);
+  const overrides = buildExerciseOverridesMap(stored);
+  const weight = user.weightInKG ?? undefined;
+  const metric = user.settings?.unitIsMetric ?? false;
+  const missing = new Set<string>();
+
+  // V: the variant over its base, from the catalogue; D: V over its own embedded base.
+  const definitions = new Map<string, { v: OrynExercise | undefined; d: OrynExercise | undefined }>();
+  const definitionsOf = (baseId: string | undefined, variantId: string | undefined) => {
+    const key = `${variantId ?? ''}\u0000${baseId ?? ''}`;
+    let found = definitions.get(key);
+    if (!found) {
+      const variant = variantId === undefined ? undefined : catalogue.get(variantId);
+      const base = baseId === undefined ? undefined : catalogue.get(baseId);
+      const v = OrynExerciseExtension.merge(variant, base);
+      const d = v ? OrynExerciseExtension.merge(v, variant?.base ?? base?.base) : undefined;
+      found = { v, d };
+      definitions.set(key, found);
+    }
+    return found;
+  };
+  const approvals = new Map<string, UserExercise | undefined>();
+  const approvalOf = (key: string, v: OrynExercise | undefined) => {
+    if (!approvals.has(key)) approvals.set(key, approved.length === 0 ? undefined : UserExerciseApprovalX.exerciseWithApprovedGoal(approved, v, program, inputs.standardsLibrary));
+    return approvals.get(key);
+  };
+
+  const slotEntry = (slot: LocalExercise, workoutId: string | undefined, day: number): TimedExercise => {
+    const { d } = definitionsOf(slot.baseId, slot.variantId);
+    const videoId = d?.videoId ?? LocalExerciseExtension.videoId(slot);
+    const entry = new TimedExercise({
+      id: OrynUtility.getId(),
+      baseId: slot.baseId,
+      variantId: slot.variantId,
+      programId: slot.programId,
+      sourceWorkoutId: workoutId,
+      daysSinceEpoch: day,
+      title: OrynExerciseExtension.nullableTitle(slot.orynExercise),
+      videoId,
+      muxVideoModel: videoId === undefined ? undefined : videos.get(videoId),
+      restSecondsAfterSet: slot.secondsToRestAfterSet,
+      alternateSetsWithNext: slot.alternateSetsWithNextExercise,
+      setCount: slot.setsOverride ?? d?.sets ?? 1,
+      targetReps: slot.repsOverride ?? d?.reps,
+      targetMaxReps: slot.maxRepsOverride,
+      targetMaxSets: slot.maxSetsOverride,
+      toFailure: d?.toFailure ?? false,
+      targetSeconds: wholeSeconds(slot.timeOverride) ?? wholeSeconds(d?.time),
+      targetWeightInKg: slot.weightPercentOverride !== undefined && d ? OrynExerciseExtension.weightInKg(d, user, { weightPercentOverride: slot.weightPercentOverride }) : undefined,
+    });
+    const own = entry.variantId === undefined ? undefined : overrides.get(entry.variantId);
+    return own ? entry.copyWith(own) : entry;
+  };
+
+  const enrich = (workout: TimedWorkout): TimedWorkout => {
+    const hits = new Set<string>();
+    for (const entry of workout.timedExercises) {
+      if (entry.baseId === undefined || entry.baseId === REST_BASE_ID) continue;
+      const { d } = definitionsOf(entry.baseId, entry.variantId);
+      const goal = d?.goalAsPercentOfBodyWeight !== undefined && weight !== undefined ? d.goalAsPercentOfBodyWeight * 0.01 * weight : undefined;
+      if (!present(d?.writtenGoal) && entry.completed && entry.weightInKg !== undefined && goal !== undefined && goal > 0 && goal <= entry.weightInKg) hits.add(entry.baseId);
+    }
+    const entries = workout.timedExercises.map((entry) => {
+      if (entry.baseId === REST_BASE_ID) return entry;
+      const { v, d } = definitionsOf(entry.baseId, entry.variantId);
+      const videoId = entry.videoId ?? d?.videoId;
+      const video = videoId === undefined ? undefined : videos.get(videoId);
+      if (videoId !== undefined && videoId !== '' && video === undefined) missing.add(videoId);
+      const approval = approvalOf(`${entry.variantId ?? ''}\u0000${entry.baseId ?? ''}`, v);
+      return entry.copyWith({
+        title: present(entry.title ?? d?.name?.trim()),
+        descriptionOverride: entry.descriptionOverride ?? d?.descriptionOverride,
+        videoId,
+        muxVideoModel: video,
+        tempo: entry.tempo ?? d?.tempo,
+        writtenInstructions: entry.writtenInstructions ?? d?.writtenInstructions,
+        reps: entry.reps ?? d?.reps,
+        seconds: positive(entry.seconds ?? wholeSeconds(d?.time)),
+        targetReps: entry.targetReps ?? d?.reps,
+        targetSeconds: positive(entry.targetSeconds ?? wholeSeconds(d?.time)),
+        toFailure: entry.toFailure || (d?.toFailure ?? false),
+        goalAsPercentOfBodyWeight: entry.goalAsPercentOfBodyWeight ?? d?.goalAsPercentOfBodyWeight,
+        writtenGoal: entry.writtenGoal ?? d?.writtenGoal,
+        setCount: entry.setCount ?? d?.sets ?? 1,
+        usesMetric: metric,
+        hitExerciseGoal: entry.baseId !== undefined && hits.has(entry.baseId),
+        hitGoal: approval !== undefined,
+        approverId: approval?.approverId ?? null,
+        dateApproved: approval?.dateApproved ?? null,
+      });
+    });
+    return workout.copyWith({ timedExercises: entries });
+  };
+
+  const result: TimedWorkout[] = [];
+  const firstProgramDay = trackingStart ?? DEFAULT_TRACKING_START_DAY;
+  for (const day of timedWorkoutDaysToBuild(end, [...stored.keys(), ...history.keys()], start)) {
+    const own = stored.get(day);
+    const logged = history.get(day);
+    let workout: TimedWorkout;
+    if (own) {
+      workout = own.source === 'program' ? own : own.copyWith({ source: 'custom' });
+    } else if (logged) {
+      workout = TimedWorkout.fromPast(day, logged);
+    } else if (day < firstProgramDay || holdsProgram) {
+      result.push(new TimedWorkout({ daysSinceEpoch: day, source: 'none' }));
+      continue;
+    } else {
+      const programWorkout = programWorkoutForDay(day, today, trackingStart, weeks);
+      const entries = (programWorkout?.exercises ?? []).map((slot) => slotEntry(slot, programWorkout?.id, day));
+      workout = new TimedWorkout({
+        name: present(programWorkout?.name) ?? NEW_WORKOUT_NAME,
+        timedExercises: buildInterleavedListWithRest(entries),
+        daysSinceEpoch: day,
+        source: 'program',
+        sourceProgramId: program?.id,
+        sourceWorkoutId: programWorkout?.id,
+      });
+    }
+    result.push(enrich(workout));
+  }
+
+  const byDay = new Map<number, TimedWorkout>();
+  const baseSets = new Map<number, Set<string>>();
+  for (const workout of result) {
+    byDay.set(workout.daysSinceEpoch, workout);
+    const bases = new Set<string>();
+    for (const entry of workout.timedExercises) if (entry.baseId && entry.baseId !== REST_BASE_ID) bases.add(entry.baseId);
+    baseSets.set(workout.daysSinceEpoch, bases);
+  }
+  const withLastDone = result.map((workout) => {
+    const bases = baseSets.get(workout.daysSinceEpoch) as Set<string>;
+    if (workout.timedExercises.length === 0 || bases.size === 0) return workout;
+    for (let k = workout.daysSinceEpoch - 1; k >= workout.daysSinceEpoch - 30; k--) {
+      const earlier = byDay.get(k);
+      const other = baseSets.get(k);
+      if (!earlier || earlier.timedExercises.length === 0 || !other || other.size !== bases.size) continue;
+      if ([...other].every((base) => bases.has(base))) return workout.copyWith({ lastDoneDaysSinceEpoch: k });
+    }
+    return workout;
+  });
+
+  return { days: autofillUnstartedExercises(withLastDone, user.settings?.exerciseAutofillSource ?? 'target'), missingVideoIds: [...missing] };
+}

@@ -1,0 +1,68 @@
+// The providers of the member's calendar days: whose days, their store, the day list, the selected
+// day and its workout, the program workout staged for pasting and the check-off state of bubbles.
+import { Provider, StateNotifierProvider, StateProvider } from '@platform/state';
+import { AuthProviders } from '@kelvo_ui/features/auth';
+import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
+import { TimedWorkout } from '../data/timed_workout_model';
+import { TimedWorkoutRepo } from '../data/timed_workout_repo';
+import { dayWithProgramExerciseCheckedOff, programCheckOffDays } from './timed_workout_day_utils';
+import { TimedWorkoutListNotifier } from './timed_workout_list_notifier';
+
+/** The member whose calendar someone else is editing; none for the signed-in member. */
+export const overrideUserId = StateProvider<string | null>(() => null, { name: 'TimedWorkoutProviders.overrideUserId' });
+
+/** Whose days the calendar shows. */
+export const userId = Provider<string | null>((ref) => ref.watch(overrideUserId) ?? ref.watch(AuthProviders.userId), { name: 'TimedWorkoutProviders.userId' });
+
+export const repo = Provider.family<TimedWorkoutRepo, string>((ref, id) => new TimedWorkoutRepo(ref, id), { name: 'TimedWorkoutProviders.repo' });
+
+/** One notifier per user id; a change of member builds a new one and disposes the old. */
+export const workoutList = StateNotifierProvider<TimedWorkoutListNotifier, readonly TimedWorkout[]>(
+  (ref) => {
+    const id = ref.watch(userId);
+    return new TimedWorkoutListNotifier(ref, id, (uid) => ref.read(repo(uid)));
+  },
+  { name: 'TimedWorkoutProviders.workoutList' },
+);
+
+export const isWorkoutListLoading = Provider<boolean>(
+  (ref) => {
+    if (ref.watch(userId) === null) return false;
+    return ref.watch(workoutList).length === 0;
+  },
+  { name: 'TimedWorkoutProviders.isWorkoutListLoading' },
+);
+
+/** The selected calendar day; today until the calendar editor moves it. */
+export const selectedDaysSinceEpoch = StateProvider<number>(() => DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal()), { name: 'TimedWorkoutProviders.selectedDaysSinceEpoch' });
+
+export const selectedWorkout = Provider<TimedWorkout>(
+  (ref) => {
+    const day = ref.watch(selectedDaysSinceEpoch);
+    return ref.watch(workoutList).find((workout) => workout.daysSinceEpoch === day) ?? TimedWorkout.fromDaysSinceEpoch(day);
+  },
+  { name: 'TimedWorkoutProviders.selectedWorkout' },
+);
+
+/** The program workout staged for pasting onto a calendar day. */
+export const programPasteWorkout = StateProvider<TimedWorkout | null>(() => null, { name: 'TimedWorkoutProviders.programPasteWorkout' });
+
+export const isProgramPasteMode = Provider<boolean>((ref) => ref.watch(programPasteWorkout) !== null, { name: 'TimedWorkoutProviders.isProgramPasteMode' });
+
+export interface ProgramExerciseKey {
+  readonly cycleWeeks: number;
+  readonly groupKey: string;
+  readonly workoutId: string | null;
+}
+
+/** The day on which a program exercise is checked off, within its cycle ending today plus the selected day. */
+export const programExerciseCheckedDay = Provider.family<number | null, ProgramExerciseKey>(
+  (ref, key) => {
+    const selected = ref.watch(selectedDaysSinceEpoch);
+    const days = ref.watch(workoutList);
+    if (key.workoutId === null) return null;
+    const today = DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
+    return dayWithProgramExerciseCheckedOff(days, programCheckOffDays(key.cycleWeeks, selected, today), key.groupKey, selected, key.workoutId) ?? null;
+  },
+  { name: 'TimedWorkoutProviders.programExerciseCheckedDay' },
+);

@@ -1,0 +1,157 @@
+// When a logged, approved exercise counts as the goal hit of a program exercise: an approval of that
+// very exercise, or of another variant of its family that asks for at least as much (the standard).
+import { doubleToString } from '@kelvo_ui/features/constants/numbers';
+import { ExerciseTempExtension, OrynExerciseExtension, type OrynExercise } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
+import type { Program } from '@kelvo_core/features/programs/data/models/program_model';
+import type { UserExercise } from './user_exercise_model';
+
+type Library = ReadonlyMap<string, OrynExercise>;
+type MaybeEntry = UserExercise | null | undefined;
+
+/** Programs in which only an approval of exactly the program's exercise counts; none in this catalogue. */
+export const libraryPassExcludedProgramIds: ReadonlySet<string> = new Set<string>();
+
+const STOP_WORDS = new Set(['r', 't', 'w', 'a', 'and', 'at', 'least', 'for', 'in', 'of', 'on', 'the', 'to', 'with']);
+
+// Each row: the canonical name first, then the names that count as the same exercise.
+const NAME_GROUPS: readonly (readonly string[])[] = [
+  ['Romanian Deadlift', 'RDL', 'Full-Stretch RDL', 'Stretch-Strength Deadlift'],
+  ['Back Extension', 'Back Extension Progression', 'Back Extension or Elephant Walk'],
+  ['Tibialis Raise', 'Tib Bar', 'Tib Bar Raise'],
+  ['Seated Goodmorning', 'DB Seated Goodmorning', 'Dumbbell Seated Goodmorning'],
+  ['Seated Calf', 'Seated Calf Raise', 'Seated Calf Machine', 'Seated Calf Raise Machine'],
+];
+
+function normalisedName(name: string | null | undefined): string {
+  const text = (name ?? '')
+    .toLowerCase()
+    .replace(/\b\d+(\.\d+)?\s*%\s*(bw\b)?/g, ' ')
+    .replace(/\bkelvo[\s-]+style\b/g, 'kelvo');
+  return text
+    .split(/[^a-z0-9]+/)
+    .filter((word) => word !== '' && word !== 'full' && word !== 'kelvo')
+    .map((word) => (word.length > 2 && word.endsWith('s') && !word.endsWith('ss') ? word.slice(0, -1) : word))
+    .join('');
+}
+
+let equivalence: Map<string, string> | null = null;
+
+export function canonicalExerciseName(name: string | null | undefined): string {
+  equivalence ??= new Map(NAME_GROUPS.flatMap((group) => group.map((member) => [normalisedName(member), normalisedName(group[0])] as const)));
+  const normal = normalisedName(name);
+  return equivalence.get(normal) ?? normal;
+}
+
+export interface StandardGoal {
+  readonly criteria: string;
+  readonly criteriaWithoutPerHand: string;
+  readonly reps: number;
+}
+
+function words(text: string): string[] {
+  return text
+    .toLowerCase()
+    .replace(/\b(per|each)\s+(side|leg)\b/g, 'per side')
+    .split(/[^a-z0-9]+/)
+    .filter((word) => word !== '' && !STOP_WORDS.has(word));
+}
+
+export function standardGoalOf(definition: OrynExercise): StandardGoal {
+  let reps: number | undefined;
+  const goal = (definition.writtenGoal ?? '').toLowerCase().replace(/\b(\d+)\s*reps?\b/g, (_match, count: string) => {
+    reps = Number(count);
+    return ' ';
+  });
+  const description = definition.descriptionOverride ?? '';
+  const criteriaOf = (a: string, b: string) => [...new Set([...words(a), ...words(b)])].sort().join(' ');
+  const perHand = /\b(per|each)\s+hand\b/gi;
+  return {
+    criteria: criteriaOf(goal, description),
+    criteriaWithoutPerHand: criteriaOf(goal.replace(perHand, ' '), description.replace(perHand, ' ')),
+    reps: reps ?? definition.reps ?? 1,
+  };
+}
+
+const percentText = (value: number) => (Number.isInteger(value) ? `${value}.0` : doubleToString(value));
+
+/** Why the passed variant does not prove the standard; empty when it does. */
+export function standardPassFailures(passed: OrynExercise | null | undefined, standard: OrynExercise | null | undefined): string[] {
+  const p = OrynExerciseExtension.merged(passed);
+  const s = OrynExerciseExtension.merged(standard);
+  if (!p) return ['passed variant is no longer in the library'];
+  if (!s) return ['standard is no longer in the library'];
+  const family = OrynExerciseExtension.familyId(passed);
+  if (family === undefined || family !== OrynExerciseExtension.familyId(standard)) return ['different base exercise'];
+  if (!OrynExerciseExtension.hasGoal(p)) return ['passed variant has no goal'];
+  if (!OrynExerciseExtension.hasGoal(s)) return ['standard has no goal'];
+  if (p.isClientOfCoach === true || s.isClientOfCoach === true) return ['client half of a certification requirement'];
+  const reasons: string[] = [];
+  if (canonicalExerciseName(p.name) !== canonicalExerciseName(s.name)) reasons.push(`different name: passed "${p.name ?? ''}", needs "${s.name ?? ''}"`);
+  const gp = standardGoalOf(p);
+  const gs = standardGoalOf(s);
+  if (gp.criteria !== gs.criteria && gp.criteriaWithoutPerHand !== gs.criteria) reasons.push(`different criteria: passed "${gp.criteria}", needs "${gs.criteria}"`);
+  if (gp.reps < gs.reps) reasons.push(`fewer reps: passed ${gp.reps}, needs ${gs.reps}`);
+  const pt = p.time?.inMicroseconds ?? 0;
+  const st = s.time?.inMicroseconds ?? 0;
+  if (pt < st) reasons.push(`shorter time: passed ${p.time?.inSeconds ?? 0}s, needs ${s.time?.inSeconds ?? 0}s`);
+  if (s.goalAsPercentOfBodyWeight !== undefined && (p.goalAsPercentOfBodyWeight ?? -1) < s.goalAsPercentOfBodyWeight) {
+    const passedLoad = p.goalAsPercentOfBodyWeight === undefined ? 'no load' : `${percentText(p.goalAsPercentOfBodyWeight)}% BW`;
+    reasons.push(`lower load: passed ${passedLoad}, needs ${percentText(s.goalAsPercentOfBodyWeight)}% BW`);
+  }
+  if (s.tempo !== undefined && !s.tempo.equals(p.tempo)) {
+    reasons.push(`different tempo: passed ${p.tempo ? ExerciseTempExtension.toShortString(p.tempo) : 'none'}, needs ${ExerciseTempExtension.toShortString(s.tempo)}`);
+  }
+  if (s.toFailure === true && p.toFailure !== true) reasons.push('passed variant was not to failure');
+  return reasons;
+}
+
+export const passProvesStandard = (passed: OrynExercise | null | undefined, standard: OrynExercise | null | undefined): boolean => standardPassFailures(passed, standard).length === 0;
+
+/** Why an approval of an archived definition cannot be trusted, or none. */
+export function archivedDefinitionFailure(entry: UserExercise, passed: OrynExercise | null | undefined): string | undefined {
+  if (passed?.archived !== true) return undefined;
+  if (entry.dateApproved === undefined || passed.updatedAt === undefined) return 'this approval cannot be dated against its archived definition';
+  if (passed.updatedAt.millisecondsSinceEpoch <= entry.dateApproved.millisecondsSinceEpoch) return undefined;
+  const wanted = OrynExerciseExtension.merged(passed) ?? passed;
+  const shows = entry.sets.some(
+    (set) =>
+      (wanted.reps === undefined || (set.reps ?? 0) >= wanted.reps) &&
+      (set.time?.inMicroseconds ?? 0) >= (wanted.time?.inMicroseconds ?? 0) &&
+      (wanted.goalAsPercentOfBodyWeight === undefined || (set.weightInKg ?? 0) > 0),
+  );
+  return shows ? undefined : 'the archived definition was edited after this approval, and the set on the approval does not show what it asks for';
+}
+
+function hitExerciseGoal(entry: UserExercise, exercise: OrynExercise | null | undefined, program: Program | null | undefined, library?: Library | null): boolean {
+  if (entry.approverId === undefined) return false;
+  const coach = program?.isCoachProgram === true;
+  if (coach && (entry.isClientOfCoach ?? false) !== OrynExerciseExtension.isClientOfCoachOut(exercise)) return false;
+  if (!exercise || exercise.id === undefined) return false;
+  if (exercise.id === entry.variantId) return true;
+  if (!library || coach) return false;
+  if (program?.id !== undefined && libraryPassExcludedProgramIds.has(program.id)) return false;
+  if (entry.isClientOfCoach === true) return false;
+  const key = entry.variantId ?? entry.baseId;
+  const passed = key === undefined ? undefined : library.get(key);
+  if (archivedDefinitionFailure(entry, passed) !== undefined) return false;
+  return passProvesStandard(passed, exercise);
+}
+
+function exactApprovedExercise(list: readonly MaybeEntry[], exercise: OrynExercise | null | undefined, program: Program | null | undefined): UserExercise | undefined {
+  return list.find((entry): entry is UserExercise => entry != null && hitExerciseGoal(entry, exercise, program));
+}
+
+function exerciseWithApprovedGoal(list: readonly MaybeEntry[], exercise: OrynExercise | null | undefined, program: Program | null | undefined, library?: Library | null): UserExercise | undefined {
+  const exact = exactApprovedExercise(list, exercise, program);
+  if (exact || !library) return exact;
+  return list.find((entry): entry is UserExercise => entry != null && hitExerciseGoal(entry, exercise, program, library));
+}
+
+export const UserExerciseGoalX = { hitExerciseGoal };
+
+export const UserExerciseApprovalX = {
+  exactApprovedExercise,
+  exerciseWithApprovedGoal,
+  hasApprovedGoal: (list: readonly MaybeEntry[], exercise: OrynExercise | null | undefined, program: Program | null | undefined, options: { exerciseLibrary?: Library | null } = {}): boolean =>
+    exerciseWithApprovedGoal(list, exercise, program, options.exerciseLibrary) !== undefined,
+};

@@ -229,6 +229,8 @@ async function seedDemoCatalogue(cloud: CloudServerSide): Promise<void> {
   const member = seedSettings.accounts.find((account) => account.role === 'member');
   const memberUid = member ? await cloud.authServer.admin.getUserByEmail(member.email).then((user) => user.uid, () => null) : null;
   await seedCatalogue(cloud.docdbServer.admin, memberUid);
+  const { seedDayList } = await import('./seed/day_list_seed');
+  await seedDayList(cloud.docdbServer.admin, memberUid);
 }
 
 async function ensureAccount(cloud: CloudServerSide, account: SeedAccount): Promise<string> {

@@ -326,7 +326,7 @@ function summaryOf(spec: ProgramSpec, now: Timestamp): Doc {
 }
 
 /** The day number (days since Monday 1970-01-05) of the local date of `millis`. */
-function localDayNumber(millis: number): number {
+export function localDayNumber(millis: number): number {
   const date = new Date(millis);
   return Math.round((Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) - Date.UTC(1970, 0, 5)) / 86_400_000);
 }

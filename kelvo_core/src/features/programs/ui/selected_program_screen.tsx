@@ -1,9 +1,190 @@
-import { RouteTitlePage } from '@kelvo_ui/features/navigation';
+// The member's page of one program: the header with its card, the program's details, the progress
+// weeks of a member who tracks it without the calendar, and the program's weeks. The program comes
+// from the route (an id or a name) and is asked of the lazy loader when it is not loaded yet.
+import { useEffect, useState, type ReactNode } from 'react';
+import { useProviderRef, useWatch } from '@platform/state';
+import { clock } from '@platform/clock/clock';
+import { OrynBackButton } from '@kelvo_ui/features/buttons/ui/oryn_back_button';
+import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { OrynLoadingIndicator } from '@kelvo_ui/features/loading/ui/oryn_loading_indicator';
+import { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
+import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
+import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
+import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
+import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
+import { OrynUserExtension, UserProviders, type OrynUser } from '@kelvo_ui/features/user';
+import { OrynMotionTracking } from '@kelvo_core/features/motion_tracking/ui/oryn_motion_tracking';
+import { UserExerciseApprovalX } from '@kelvo_core/features/user_exercise/data/standard_pass_rules';
+import { UserExerciseExtension, UserExerciseListExtension, type UserExercise } from '@kelvo_core/features/user_exercise/data/user_exercise_model';
+import { ProgressProviders } from '@kelvo_core/features/user_exercise/state/progress_providers';
+import { InheritedUserExerciseList, InheritedWeekProgress, type WeekProgress } from '@kelvo_core/features/user_exercise/ui/inherited_user_exercise';
+import { OrynExerciseExtension, OrynExerciseListExtension } from '../data/models/oryn_exercise_model';
+import { ProgramExtension, type Program } from '../data/models/program_model';
+import { LazyProgramProviders } from '../state/lazy_program_list_notifier';
+import { ExerciseProviders, ProgramProviders } from '../state/program_providers';
+import { InheritedProgram } from './inherited_program';
+import { ProgramCard } from './program_card';
+import { PROGRAM_SCREEN_MARGIN, weekViewMode, WeekWidget, type WeekContext } from './week/week_view';
 
 export interface SelectedProgramScreenProps {
   readonly programId: string | null;
 }
 
-export function SelectedProgramScreen(_props: SelectedProgramScreenProps) {
-  return <RouteTitlePage title="Program" />;
+/** Weeks laid out in the first frame; the rest follow a few per frame so opening never blocks long. */
+const FIRST_WEEKS = 2;
+const WEEKS_PER_STEP = 2;
+
+function LoadingPage() {
+  return (
+    <OrynPage>
+      <div data-program-loading="" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <OrynLoadingIndicator />
+      </div>
+    </OrynPage>
+  );
+}
+
+export function SelectedProgramScreen({ programId }: SelectedProgramScreenProps) {
+  const ref = useProviderRef();
+  const user = useWatch(UserProviders.user);
+  const found = useWatch(ProgramProviders.program(new OrynLocator({ program: programId ?? undefined })));
+  const missing = found === null && !!programId;
+  useEffect(() => {
+    // the loader starts no second load of a program it is loading
+    if (missing) void ref.read(LazyProgramProviders.notifier.notifier).loadProgramByName(programId);
+  }, [missing, programId, ref]);
+  const userId = user?.overriddenUserId?.trim();
+  if (!found || !user || !userId) return <LoadingPage />;
+  return <ProgramPage program={found} user={user} userId={userId} />;
+}
+
+/** The program with its benchmark definition and the member's best result of it attached (not stored). */
+function withBenchmark(program: Program, definitions: ReturnType<typeof OrynExerciseListExtension.toIdMap>, logged: readonly UserExercise[]): Program {
+  const base = program.benchmarkExerciseBaseId;
+  if (base === undefined) return program;
+  const best = UserExerciseListExtension.largestByWeight(UserExerciseListExtension.sameBaseList(logged, base));
+  return program.copyWith({ benchmarkExercise: definitions.get(base) ?? null, benchmarkExerciseMaxInKg: UserExerciseExtension.maxWeight(best) ?? null });
+}
+
+function ProgramPage({ program: source, user, userId }: { program: Program; user: OrynUser; userId: string }) {
+  const definitions = useWatch(ExerciseProviders.orynExerciseList);
+  const library = useWatch(ExerciseProviders.standardsLibrary);
+  const loggedRaw = useWatch(ProgressProviders.userExerciseList(userId));
+  const selectedIndex = useWatch(ProgressProviders.selectedWeekIndex);
+  const logged = UserExerciseListExtension.sortedByLocalTime(loggedRaw);
+  const definitionMap = OrynExerciseListExtension.toIdMap(definitions);
+  const program = withBenchmark(source, definitionMap, logged);
+  const progressWeeks: readonly WeekProgress[] = [];
+  const lastIndex = Math.max(progressWeeks.length - 1, 0);
+  const weekIndex = Math.min(selectedIndex ?? lastIndex, lastIndex);
+  const showProgressWeeks = user.trackingProgramId === program.id && !OrynUserExtension.usesCalendar(user);
+  const goalIds = new Set(ProgramExtension.allExercises(program).map((slot) => slot.variantId).filter((id): id is string => id !== undefined));
+  const goals = [...goalIds].map((id) => definitionMap.get(id)).filter((definition) => definition !== undefined && OrynExerciseExtension.hasGoal(definition));
+  const goalsPassed = goals.filter((definition) => UserExerciseApprovalX.hasApprovedGoal(logged, definition, program, { exerciseLibrary: library })).length;
+  const context: WeekContext = { program, user, mode: weekViewMode(user, program), logged, progressWeeks, margin: PROGRAM_SCREEN_MARGIN };
+  return (
+    <OrynMotionTracking>
+      <InheritedProgram program={program}>
+        <InheritedUserExerciseList list={logged}>
+          <OrynPage maxWidth={700} appBarHeight={90} horizontalMargin={PROGRAM_SCREEN_MARGIN} swipeToPop>
+            <InheritedWeekProgress week={progressWeeks[weekIndex] ?? null}>
+              <ProgramBody context={context} showProgressWeeks={showProgressWeeks} selectedWeekIndex={weekIndex} goalCount={goals.length} goalsPassed={goalsPassed} />
+            </InheritedWeekProgress>
+          </OrynPage>
+        </InheritedUserExerciseList>
+      </InheritedProgram>
+    </OrynMotionTracking>
+  );
+}
+
+function useWeeksShown(total: number): number {
+  const [shown, setShown] = useState(Math.min(FIRST_WEEKS, total));
+  useEffect(() => {
+    if (shown >= total) return;
+    const handle = clock().setTimeout(() => setShown((n) => Math.min(n + WEEKS_PER_STEP, total)), 0);
+    return () => clock().clearTimeout(handle);
+  }, [shown, total]);
+  return Math.min(shown, total);
+}
+
+function ProgramBody(props: { context: WeekContext; showProgressWeeks: boolean; selectedWeekIndex: number; goalCount: number; goalsPassed: number }) {
+  const { context } = props;
+  const background = cssColor(OrynColors.pick(0xff111721, 0xfff8fafc));
+  const weekCount = props.showProgressWeeks ? 1 : context.program.weekList.length;
+  const shown = useWeeksShown(weekCount);
+  const weeks: ReactNode[] = [];
+  for (let i = 0; i < shown; i++) {
+    weeks.push(
+      props.showProgressWeeks ? (
+        <WeekWidget key="progress" context={context} progressWeekIndex={props.selectedWeekIndex} />
+      ) : (
+        <WeekWidget key={i} context={context} weekIndex={i} progressWeekIndex={props.selectedWeekIndex} />
+      ),
+    );
+  }
+  return (
+    <div data-program-body="" style={{ position: 'absolute', inset: 0, overflowY: 'scroll', background }}>
+      <SelectedProgramHeader program={context.program} />
+      <div style={{ maxWidth: 700, margin: '0 auto' }}>
+        <SelectedProgramDetails program={context.program} goalCount={props.goalCount} goalsPassed={props.goalsPassed} />
+        <div style={{ height: 48 }} />
+      </div>
+      {weeks}
+      <div style={{ height: 'calc(env(safe-area-inset-top, 0px) + env(safe-area-inset-bottom, 0px))' }} />
+    </div>
+  );
+}
+
+/** The program card across the full width, with the back and favourite buttons over it. */
+export function SelectedProgramHeader({ program }: { program: Program }) {
+  return (
+    <div data-program-header="" style={{ position: 'relative', maxWidth: 700, margin: '0 auto' }}>
+      <ProgramCard fullWidth />
+      <div style={{ position: 'absolute', left: 8, top: 8 }}>
+        <OrynBackButton />
+      </div>
+      {program.id !== undefined && (
+        <div style={{ position: 'absolute', right: 8, top: 8 }}>
+          <FavoriteProgramButton programId={program.id} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function FavoriteProgramButton({ programId }: { programId: string }) {
+  const ref = useProviderRef();
+  const user = useWatch(UserProviders.user);
+  const favorite = (user?.favoriteProgramIds ?? []).includes(programId);
+  const colour = OrynColors.pick(0xffe2e8f0, 0xff334155);
+  return (
+    <OrynButton
+      id="e2e.program.favorite"
+      keyProperties={{ program_id: programId }}
+      semanticsLabel={favorite ? 'Remove from favorites' : 'Add to favorites'}
+      tappableWhenDisabled
+      cornerRadius={999}
+      onPressed={() => ref.read(UserProviders.controller).toggleFavoriteProgram(programId)}
+    >
+      <div style={{ position: 'relative', padding: 10, borderRadius: '50%', background: cssColor(OrynColors.pick(0x99111721, 0x99f8fafc)) }}>
+        <OrynIcon icon={favorite ? KitIcons.favorite : KitIcons.favoriteBorder} size={26} color={colour} />
+        {/* the program's media download progress rings the icon; nothing is downloaded yet */}
+        <svg aria-hidden width="46" height="46" style={{ position: 'absolute', left: 0, top: 0 }}>
+          <circle cx="23" cy="23" r="21.5" fill="none" stroke={cssColor(colour)} strokeOpacity={0.4} strokeWidth={3} />
+        </svg>
+      </div>
+    </OrynButton>
+  );
+}
+
+/** The program's details: its article link and the goals the member has passed. */
+export function SelectedProgramDetails({ program, goalCount, goalsPassed }: { program: Program; goalCount: number; goalsPassed: number }) {
+  return (
+    <div data-program-details="" style={{ padding: `16px ${PROGRAM_SCREEN_MARGIN}px 0`, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      {program.description && <OrynText.paragraph text={program.description} />}
+      {program.showGoals === true && goalCount > 0 && <OrynText.mediumBold text={`${goalsPassed} of ${goalCount} goals passed`} color={0xff94a3b8} />}
+    </div>
+  );
 }

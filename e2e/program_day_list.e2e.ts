@@ -1,0 +1,73 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const MEMBER = { email: 'member@kelvo.test', password: 'kelvo-member' };
+// Thursday 5 March 2026: the seed's tracking start is Monday 23 February (week A), yesterday is Wednesday.
+const NOW = new Date(2026, 2, 5, 10, 0, 0);
+const PROGRAM_PATH = '/train/programs/Foundations%20Strength';
+
+let problems: string[] = [];
+test.beforeEach(async ({ page }) => {
+  problems = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  await page.clock.install({ time: NOW });
+});
+test.afterEach(() => {
+  expect(problems).toEqual([]);
+});
+
+async function signIn(page: Page) {
+  await page.goto('/login');
+  await page.getByTestId('login-email-input').fill(MEMBER.email);
+  await page.getByTestId('login-pass-input').fill(MEMBER.password);
+  await page.getByTestId('e2e.login.sign_in').click();
+  await expect(page).toHaveURL(/\/train$/);
+}
+
+const gobletBubbles = (page: Page) => page.getByTestId('e2e.program.exercise_bubble#exercise_group_key=gobletsquat');
+const weekAGoblet = (page: Page) => gobletBubbles(page).first().locator('[data-task-bubble]');
+
+test('the program screen: weeks, rows and calendar bubbles that check off, uncheck and add to today; favourites', async ({ page }) => {
+  await signIn(page);
+  await page.goto(PROGRAM_PATH);
+  await expect(page.locator('[data-program-header] [data-program-card]')).toBeVisible();
+
+  const headers = page.locator('[data-week-header]');
+  await expect(headers).toHaveCount(12);
+  await expect(headers.first()).toContainText(/SETS\s*EXERCISES\s*WEEK A/i);
+  await expect(headers.last()).toContainText(/WEEK L/i);
+  await expect(page.getByText('Lower A: Mon').first()).toBeVisible();
+  const row = page.locator('[data-exercise-row]').filter({ hasText: 'Goblet Squat' }).first();
+  await expect(row).toContainText('3 sets of 8 Reps at 40 kg');
+  await expect(page.locator('[data-sets-branch="2"] path').first()).toBeAttached();
+
+  // yesterday's stored day holds week A's goblet squat, done
+  await expect(weekAGoblet(page)).toHaveAttribute('data-task-bubble', 'finished');
+  await gobletBubbles(page).first().click();
+  await expect(page.getByTestId('banner_toast')).toContainText('Unchecked on Wed, Mar 4');
+  await expect(weekAGoblet(page)).toHaveAttribute('data-task-bubble', 'notStarted');
+  await page.waitForTimeout(1500);
+  await page.reload();
+  await expect(weekAGoblet(page)).toHaveAttribute('data-task-bubble', 'notStarted');
+
+  // nothing checked and today holds no goblet squat: asked, then added to today
+  await gobletBubbles(page).first().click();
+  await expect(page.getByText('Do you want to add this to your calendar?')).toBeVisible();
+  await page.getByText('Yes, just this exercise').click();
+  await expect(page.getByTestId('banner_toast')).toContainText('Added to Today');
+  await expect(page).toHaveURL(/\/train\/editCalendar$/);
+
+  await page.goto(PROGRAM_PATH);
+  const favorite = page.getByTestId('e2e.program.favorite#program_id=foundations');
+  await expect(favorite).toHaveAccessibleName('Add to favorites');
+  await favorite.click();
+  await expect(favorite).toHaveAccessibleName('Remove from favorites');
+  await page.waitForTimeout(500);
+  await page.reload();
+  await expect(page.getByTestId('e2e.program.favorite#program_id=foundations')).toHaveAccessibleName('Remove from favorites');
+});
+
+test('an unknown program keeps its loading page', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/train/programs/No%20Such%20Program');
+  await expect(page.locator('[data-program-loading]')).toBeVisible();
+});

@@ -1,0 +1,316 @@
+// The program's weeks: a sticky header per week, the week's workouts with their superset groups, and
+// a row per exercise with its set bubble. In calendar mode a bubble checks the exercise off on the
+// calendar; in browsing mode only the group bubble shows.
+import { memo, useRef } from 'react';
+import { useProviderRef, useWatch } from '@platform/state';
+import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { letterFromNumber } from '@kelvo_ui/features/constants/oryn_strings';
+import { OrynStickyHeader } from '@kelvo_ui/features/list_view/ui/oryn_sticky_header';
+import { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
+import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { cssColor, EdgeInsets } from '@kelvo_ui/features/style/data/style_types';
+import { TaskBubble } from '@kelvo_ui/features/tasks/ui/task_bubble';
+import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
+import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
+import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
+import { OrynUserExtension, type OrynUser } from '@kelvo_ui/features/user';
+import { OrynLockWidget } from '@kelvo_ui/features/control/oryn_lock_widget';
+import { useElementSize } from '@kelvo_ui/features/platform/use_element_size';
+import { LocalExerciseExtension, type LocalExercise } from '@kelvo_core/features/programs/data/models/local_exercise_model';
+import { OrynExerciseExtension } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
+import type { Program } from '@kelvo_core/features/programs/data/models/program_model';
+import { ExerciseGroup, WorkoutGroupExtension, WorkoutExtension, type Workout, type WorkoutGroup } from '@kelvo_core/features/programs/data/models/workout_model';
+import { ExerciseTexts } from '@kelvo_core/features/programs/data/models/exercise_texts';
+import { ClientProgramController } from '@kelvo_core/features/programs/state/client_program_controller';
+import { ExerciseProviders } from '@kelvo_core/features/programs/state/program_providers';
+import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/state/timed_workout_providers';
+import { UserExerciseApprovalX } from '@kelvo_core/features/user_exercise/data/standard_pass_rules';
+import { UserExerciseListExtension, type UserExercise } from '@kelvo_core/features/user_exercise/data/user_exercise_model';
+import { exerciseIsComplete, workoutDaysSinceEpoch, type WeekProgress } from '@kelvo_core/features/user_exercise/ui/inherited_user_exercise';
+
+const MUTED = 0xff94a3b8;
+export const PROGRAM_SCREEN_MARGIN = 16;
+
+export type WeekViewMode = 'calendar' | 'tracking' | 'browsing';
+
+/** Everything a row needs, handed down as one value (the program, the member, the mode). */
+export interface WeekContext {
+  readonly program: Program;
+  readonly user: OrynUser | null;
+  readonly mode: WeekViewMode;
+  readonly logged: readonly UserExercise[];
+  readonly progressWeeks: readonly WeekProgress[];
+  readonly margin: number;
+}
+
+export function weekViewMode(user: OrynUser | null, program: Program): WeekViewMode {
+  if (OrynUserExtension.usesCalendar(user)) return 'calendar';
+  if (user?.trackingProgramId !== undefined && user.trackingProgramId === program.id) return 'tracking';
+  return 'browsing';
+}
+
+export const showsSets = (program: Program): boolean => program.showExerciseSets !== false;
+
+/** The set column: 70 with sets shown, else the page margin. */
+export const setWidth = (context: WeekContext): number => (showsSets(context.program) ? 70 : context.margin);
+
+/** "week A" … by program week; "week 1" … by progress week when tracking; none for a lone week or continuous weeks. */
+export function weekLabel(program: Program, mode: WeekViewMode, weekIndex: number, progressWeekIndex: number): string | null {
+  if (program.continuousWeeks) return null;
+  if (program.weekList.length <= 1 && mode !== 'tracking') return null;
+  return mode === 'tracking' ? `week ${progressWeekIndex + 1}` : `week ${letterFromNumber(weekIndex + 1)}`;
+}
+
+/** The label of the first multi-set slot of the group, else "1". */
+export function groupSetCountLabel(group: ExerciseGroup | null | undefined): string {
+  const slot = group?.exercises.find((candidate) => LocalExerciseExtension.setCount(candidate) > 1 || (candidate.maxSetsOverride ?? 0) > 1);
+  return slot ? LocalExerciseExtension.setCountLabel(slot) : '1';
+}
+
+/** The slot's group key: trimmed variant id, else trimmed base id, else none. */
+export function slotGroupKey(slot: LocalExercise): string | null {
+  const variant = slot.variantId?.trim();
+  if (variant) return variant;
+  const base = slot.baseId?.trim();
+  return base ? base : null;
+}
+
+/** The branch joining a superset's rows: a spine down the set column with curved ends and one stroke per inner row. */
+export function setsBranchPath(count: number, w: number, h: number): string | null {
+  if (count <= 1) return null;
+  const parts = [`M ${w} 0 C 0 0 0 0 0 ${w}`, `L 0 ${h - w}`, `C 0 ${h} 0 ${h} ${w} ${h}`];
+  for (let i = 1; i <= count - 2; i++) {
+    const y = (h * i) / (count - 1);
+    parts.push(`M 0 ${y} L ${w} ${y}`);
+  }
+  return parts.join(' ');
+}
+
+export function WeekWidget({ context, weekIndex, progressWeekIndex }: { context: WeekContext; weekIndex?: number; progressWeekIndex: number }) {
+  const progressWeek = context.progressWeeks[progressWeekIndex] ?? null;
+  const index = weekIndex ?? progressWeek?.programWeekIndex ?? 0;
+  const week = context.program.weekList[index];
+  const groups = week ? (context.mode === 'tracking' ? week.workoutGroupList : week.combinedWorkoutGroupList).filter((group) => group.show) : [];
+  return (
+    <OrynStickyHeader
+      header={<WeekHeader context={context} weekIndex={weekIndex ?? 0} progressWeekIndex={progressWeekIndex} />}
+      itemCount={groups.length}
+      itemBuilder={(n) => <WorkoutGroupItem context={context} group={groups[n]} index={n} progressWeek={progressWeek} />}
+    />
+  );
+}
+
+function WeekHeader({ context, weekIndex, progressWeekIndex }: { context: WeekContext; weekIndex: number; progressWeekIndex: number }) {
+  const label = weekLabel(context.program, context.mode, weekIndex, progressWeekIndex);
+  const background = cssColor(OrynColors.background);
+  return (
+    <div aria-hidden data-week-header="" style={{ maxWidth: 700, margin: '0 auto', background: `linear-gradient(${background} 75%, transparent)` }}>
+      <div style={{ padding: `12px ${context.margin}px 0`, background }}>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          {showsSets(context.program) && (
+            <>
+              <OrynText.smallBoldAllCaps text="sets" color={MUTED} />
+              <div style={{ width: context.margin }} />
+            </>
+          )}
+          <OrynText.smallBoldAllCaps text="exercises" color={MUTED} />
+          <div style={{ flex: 1 }} />
+          {label !== null && <OrynText.smallBoldAllCaps text={label} color={MUTED} />}
+        </div>
+        <div style={{ height: 8 }} />
+        <div style={{ height: 3, background: cssColor(OrynColors.pick(0xff1e293b, 0xffe2e8f0)) }} />
+      </div>
+      <div style={{ height: 8, pointerEvents: 'none' }} />
+    </div>
+  );
+}
+
+function WorkoutGroupItem({ context, group, index, progressWeek }: { context: WeekContext; group: WorkoutGroup; index: number; progressWeek: WeekProgress | null }) {
+  const ref = useProviderRef();
+  const supersets = group.exerciseGroupList;
+  const workout = group.workouts.find((candidate) => candidate.id !== undefined) ?? null;
+  if (context.program.continuousWeeks && supersets.length === 0) return null;
+  const title = WorkoutGroupExtension.getTitle(group, context.program.showWorkoutDayOfTheWeek) || `Workout ${index + 1}`;
+  return (
+    <div data-workout-group="" style={{ maxWidth: 700, margin: '0 auto', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${context.margin}px`, gap: 8 }} aria-label={`Workout ${index + 1} (${title})`}>
+        <OrynText.largeThin text={title} layoutStyle={{ flex: 1 }} />
+        {context.mode === 'calendar' && workout && (
+          <OrynButton
+            id="e2e.program.choose_workout"
+            keyProperties={workout.id === undefined ? null : { workout_id: workout.id }}
+            semanticsLabel="Add to calendar"
+            tappableWhenDisabled
+            onPressed={() => void ref.read(TimedWorkoutProviders.controller).onProgramWorkoutSelected(workout)}
+          >
+            <OrynIcon icon={KitIcons.calendarAdd} size={24} />
+          </OrynButton>
+        )}
+      </div>
+      <div style={{ height: 24 }} />
+      {supersets.map((_, i) => (
+        <ExerciseGroupWidget key={i} context={context} workout={workout} groupIndex={i} progressWeek={progressWeek} />
+      ))}
+      <div style={{ height: 80 }} />
+    </div>
+  );
+}
+
+const ExerciseGroupWidget = memo(function ExerciseGroupWidget({ context, workout, groupIndex, progressWeek }: { context: WeekContext; workout: Workout | null; groupIndex: number; progressWeek: WeekProgress | null }) {
+  const day = workoutDaysSinceEpoch(progressWeek, workout);
+  const source = workout?.exerciseGroupList[groupIndex];
+  if (!source) return null;
+  const entries = source.exercises.map((slot) => UserExerciseListExtension.nonNullFromVariantAndDaysSinceEpoch(context.logged, slot, day));
+  const started = source.exercises.some((slot, k) => {
+    const [count, first] = WorkoutExtension.resultSetRange(workout, slot);
+    for (let i = first; i < first + count; i++) if (entries[k].sets[i]?.completed === true) return true;
+    return false;
+  });
+  const group = new ExerciseGroup({ exercises: source.exercises, completed: started });
+  const width = setWidth(context);
+  return (
+    <div data-exercise-group="" style={{ position: 'relative' }}>
+      {showsSets(context.program) && (
+        <>
+          <SetsBranch context={context} count={group.exercises.length} />
+          <div aria-hidden style={{ position: 'absolute', left: 0, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
+            <ExerciseBubble context={context} workout={workout} group={group} slot={null} entry={null} />
+          </div>
+        </>
+      )}
+      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column' }}>
+        {group.exercises.map((slot, k) => (
+          <ExerciseRow key={slot.id ?? k} context={context} workout={workout} group={group} slot={slot} entry={entries[k]} day={day} progressWeek={progressWeek} width={width} />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+function SetsBranch({ context, count }: { context: WeekContext; count: number }) {
+  const box = useRef<HTMLDivElement>(null);
+  const size = useElementSize(box);
+  const width = setWidth(context);
+  const left = width / 2;
+  const w = width - left - (context.margin / 2 + 6);
+  const h = Math.max((size?.height ?? 0) - 64, 0);
+  const path = size ? setsBranchPath(count, w, h) : null;
+  return (
+    <div ref={box} aria-hidden data-sets-branch={count} style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width, pointerEvents: 'none' }}>
+      {path !== null && (
+        <svg width={width} height={size?.height ?? 0} style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible' }}>
+          <path d={path} transform={`translate(${left} 32)`} fill="none" stroke={cssColor(OrynColors.pick(0xff334155, 0xffc2c9d1))} strokeWidth={6} strokeLinecap="round" />
+        </svg>
+      )}
+    </div>
+  );
+}
+
+function ExerciseRow(props: { context: WeekContext; workout: Workout | null; group: ExerciseGroup; slot: LocalExercise; entry: UserExercise; day: number | undefined; progressWeek: WeekProgress | null; width: number }) {
+  const { context, workout, group, slot, entry } = props;
+  const ref = useProviderRef();
+  const library = useWatch(ExerciseProviders.standardsLibrary);
+  const definition = slot.orynExercise;
+  const textContext = { orynExercise: definition, localExercise: slot, program: context.program, user: context.user };
+  const title = ExerciseTexts.exerciseTitle(textContext);
+  const showSubtitle = context.program.showExerciseDescriptions !== false && showsSets(context.program);
+  const subtitle = ExerciseTexts.exerciseSubtitle(textContext);
+  const goal = OrynExerciseExtension.hasGoal(definition) && context.program.showGoals === true && UserExerciseApprovalX.hasApprovedGoal(context.logged, definition, context.program, { exerciseLibrary: library });
+  const label = groupSetCountLabel(group);
+  const setsPart = label === '1' ? '' : `(${label} Sets)`;
+  const locator = new OrynLocator({
+    user: context.user?.id,
+    program: context.program.id,
+    workout: workout?.id,
+    daysSinceEpoch: props.day,
+    localExercise: slot.id,
+    variantExercise: definition?.id,
+    progressWeek: props.progressWeek?.id,
+  });
+  return (
+    <div data-exercise-row={slot.id} style={{ display: 'flex', alignItems: 'stretch' }}>
+      <ExerciseBubble context={context} workout={workout} group={group} slot={slot} entry={entry} />
+      <OrynButton
+        id="e2e.exercise_card"
+        keyProperties={slot.baseId === undefined ? null : { exercise_base_id: slot.baseId }}
+        semanticsLabel={`${title} ${setsPart} ${subtitle}`}
+        tappableWhenDisabled
+        padding={EdgeInsets.only({ top: 12, bottom: 12, right: context.margin / 2 })}
+        layoutStyle={{ flex: 1, minWidth: 0 }}
+        onPressed={() => ref.read(ClientProgramController.provider).openExerciseScreen(locator)}
+      >
+        <div aria-hidden style={{ display: 'flex', alignItems: 'center', width: '100%', textAlign: 'left' }}>
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            <OrynText.mediumBold text={title} maxLines={1} overflow="fade" />
+            {showSubtitle && (
+              <>
+                <div style={{ height: 4 }} />
+                <OrynText.mediumBold text={subtitle} color={MUTED} maxLines={2} />
+              </>
+            )}
+          </div>
+          <div style={{ width: 4 }} />
+          {goal && (
+            <>
+              <OrynLockWidget reached iconSize={14} />
+              <div style={{ width: 4 }} />
+            </>
+          )}
+          <OrynIcon icon={KitIcons.chevronRight} size={24} color={MUTED} />
+        </div>
+      </OrynButton>
+    </div>
+  );
+}
+
+function ExerciseBubble({ context, workout, group, slot, entry }: { context: WeekContext; workout: Workout | null; group: ExerciseGroup; slot: LocalExercise | null; entry: UserExercise | null }) {
+  const ref = useProviderRef();
+  const groupKey = slot ? slotGroupKey(slot) : null;
+  const calendarRow = context.mode === 'calendar' && slot !== null && groupKey !== null;
+  const checkedDay = useWatch(
+    TimedWorkoutProviders.programExerciseCheckedDay({ cycleWeeks: context.program.weekList.length, groupKey: groupKey ?? '', workoutId: calendarRow ? (workout?.id ?? null) : null }),
+  );
+  const completed = calendarRow ? checkedDay !== null : exerciseIsComplete(workout, slot, entry);
+  const label = groupSetCountLabel(group);
+  let visible: boolean;
+  if (context.mode === 'calendar') visible = slot !== null;
+  else if (context.mode === 'tracking') visible = group.completed ? slot !== null : slot === null;
+  else visible = slot === null;
+  const rowBubbleColour = context.mode === 'tracking' || (context.mode === 'calendar' && slot !== null);
+  const color = rowBubbleColour ? undefined : OrynColors.pick(0xff334155, 0xfff8fafc);
+  const width = setWidth(context);
+  const bubble = (
+    <div style={{ width, height: width, padding: `0 ${context.margin}px`, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', visibility: visible ? 'visible' : 'hidden' }}>
+      <div style={{ width: '100%' }}>
+        <TaskBubble state={completed ? 'finished' : 'notStarted'} color={color}>
+          {!completed && <SetCountText text={label} />}
+        </TaskBubble>
+      </div>
+    </div>
+  );
+  const tappable = slot !== null && (context.mode === 'calendar' || context.mode === 'tracking');
+  if (!tappable) return <div style={{ flex: 'none' }}>{bubble}</div>;
+  return (
+    <OrynButton
+      id="e2e.program.exercise_bubble"
+      keyProperties={groupKey === null ? null : { exercise_group_key: groupKey }}
+      semanticsLabel={completed ? 'Completed' : 'Not completed'}
+      tappableWhenDisabled
+      layoutStyle={{ flex: 'none', minWidth: 0 }}
+      onPressed={() => {
+        if (context.mode === 'calendar') {
+          if (workout) void ref.read(TimedWorkoutProviders.controller).tapProgramExerciseBubble(workout, groupKey, context.program.weekList.length);
+        } else if (!context.user?.id) {
+          void RefX.of(ref).showErrorToast('user id is null');
+        }
+      }}
+    >
+      {bubble}
+    </OrynButton>
+  );
+}
+
+function SetCountText({ text }: { text: string }) {
+  return <OrynText.largeThin text={text} layoutStyle={text.includes('-') ? { fontSize: 13 } : undefined} />;
+}

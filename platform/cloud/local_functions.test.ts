@@ -38,6 +38,8 @@ describe('the local cloud functions', () => {
     const cloud = await startLocalCloud();
     const uid = await signedIn(cloud, member);
     const days = cloud.docdb.collection(`users/${uid}/timedWorkouts`);
+    // the demo seed gives the member a day of history; this export starts from an empty calendar
+    for (const doc of (await days.get()).docs) await doc.ref.delete();
     await days.doc('20001').set({ name: 'Legs, heavy', completed: true });
     await days.doc('20000').set({ name: 'Push "A"', sets: [1, 2] });
     const { data } = await call(cloud, 'v2-downloadWorkoutHistory', { userId: uid });

@@ -5,7 +5,7 @@ import type { OrynExercise } from '@kelvo_core/features/programs/data/models/ory
 import { UserExercise, UserExerciseSet } from '@kelvo_core/features/user_exercise/data/user_exercise_model';
 import { TimedExercise } from '../data/timed_exercise_model';
 import { TimedWorkout } from '../data/timed_workout_model';
-import { buildDays, DEFAULT_TRACKING_START_DAY, type DayBuildInputs } from './day_builder';
+import { buildDays, DayBuildCache, DEFAULT_TRACKING_START_DAY, type DayBuildInputs } from './day_builder';
 import { fixtureProgram, fixtureUser } from './day_list_fixture';
 
 const MONDAY = 20496; // Monday 2026-02-16
@@ -127,5 +127,22 @@ describe('enrichment', () => {
     const previous = fixtureUser({ daySinceEpochStartedTracking: MONDAY, settings: new OrynSettings({ unitIsMetric: true, exerciseAutofillSource: 'previous' }) });
     const stored = new Map([[MONDAY - 2, new TimedWorkout({ daysSinceEpoch: MONDAY - 2, source: 'custom', timedExercises: [goblet(MONDAY - 2, { completed: true, reps: 6, weightInKg: 32 })] })]]);
     expect(build({ user: previous }, stored).byDay.get(MONDAY)!.timedExercises[0]).toMatchObject({ reps: 6, weightInKg: 32 });
+  });
+});
+
+describe('rebuilds', () => {
+  it('keep every day (and its entry ids) while the inputs stay; a changed stored day is rebuilt alone', () => {
+    const cache = new DayBuildCache();
+    const stored = new Map([[MONDAY + 2, new TimedWorkout({ daysSinceEpoch: MONDAY + 2, source: 'custom', timedExercises: [goblet(MONDAY + 2)] })]]);
+    const given = inputs();
+    const first = buildDays(given, stored, MONDAY - 7, MONDAY + 13, cache).days;
+    const second = buildDays(given, stored, MONDAY - 7, MONDAY + 13, cache).days;
+    expect(second.every((day, i) => day === first[i])).toBe(true);
+    const edited = new Map([[MONDAY + 2, new TimedWorkout({ daysSinceEpoch: MONDAY + 2, source: 'custom', timedExercises: [goblet(MONDAY + 2, { reps: 3 })] })]]);
+    const third = buildDays(given, edited, MONDAY - 7, MONDAY + 13, cache).days;
+    const changed = third.filter((day, i) => day !== first[i]).map((day) => day.daysSinceEpoch);
+    expect(changed).toEqual([MONDAY + 2]);
+    const otherUser = buildDays({ ...given, user: fixtureUser({ daySinceEpochStartedTracking: MONDAY }) }, edited, MONDAY - 7, MONDAY + 13, cache).days;
+    expect(otherUser.find((day) => day.daysSinceEpoch === MONDAY)).not.toBe(first.find((day) => day.daysSinceEpoch === MONDAY));
   });
 });

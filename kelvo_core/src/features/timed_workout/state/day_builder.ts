@@ -30,12 +30,42 @@ export interface DayBuildInputs {
   readonly today: number;
 }
 
+/**
+ * What a build keeps for the next one: while the inputs are the very same values, a day whose stored
+ * document is unchanged comes back as the same value (its entry ids too), and so does its autofill.
+ */
+export class DayBuildCache {
+  key: readonly unknown[] = [];
+  overrides = new Map<string, DisplayOverrides>();
+  readonly days = new Map<number, { readonly stored: TimedWorkout | undefined; readonly built: TimedWorkout; readonly missing: readonly string[] }>();
+  readonly lastDone = new WeakMap<TimedWorkout, { readonly lastDone: number | undefined; readonly out: TimedWorkout }>();
+  readonly filled = new WeakMap<TimedWorkout, TimedWorkout>();
+  readonly bases = new WeakMap<TimedWorkout, ReadonlySet<string>>();
+
+  /** Keeps what was built when every input is the same; else starts over. */
+  prepare(key: readonly unknown[], overrides: Map<string, DisplayOverrides>): void {
+    const same = key.length === this.key.length && key.every((value, i) => Object.is(value, this.key[i])) && sameOverrides(overrides, this.overrides);
+    if (!same) this.days.clear();
+    this.key = key;
+    this.overrides = overrides;
+  }
+}
+
+function sameOverrides(a: ReadonlyMap<string, DisplayOverrides>, b: ReadonlyMap<string, DisplayOverrides>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [key, value] of a) {
+    const other = b.get(key);
+    if (!other || other.showWeightIfNotNull !== value.showWeightIfNotNull || other.showRepsIfNotNull !== value.showRepsIfNotNull || other.showSecondsIfNotNull !== value.showSecondsIfNotNull) return false;
+  }
+  return true;
+}
+
 export interface DayBuild {
   readonly days: TimedWorkout[];
   readonly missingVideoIds: string[];
 }
 
-interface DisplayOverrides {
+export interface DisplayOverrides {
   readonly showWeightIfNotNull: boolean;
   readonly showRepsIfNotNull: boolean;
   readonly showSecondsIfNotNull: boolean;
@@ -67,7 +97,7 @@ export function buildExerciseOverridesMap(stored: ReadonlyMap<number, TimedWorko
   return overrides;
 }
 
-export function buildDays(inputs: DayBuildInputs, stored: ReadonlyMap<number, TimedWorkout>, start: number, end: number): DayBuild {
+export function buildDays(inputs: DayBuildInputs, stored: ReadonlyMap<number, TimedWorkout>, start: number, end: number, cache = new DayBuildCache()): DayBuild {
   const { user, today } = inputs;
   const program = trackingProgramOf(user, inputs.published, inputs.lazyProgram);
   const weeks = program?.weekList ?? [];
@@ -85,6 +115,7 @@ export function buildDays(inputs: DayBuildInputs, stored: ReadonlyMap<number, Ti
   const trackingStart = effectiveTrackingStartDay(user.daySinceEpochStartedTracking, today);
   const holdsProgram = OrynUserExtension.calendarHoldsTrackingProgram(user);
   const overrides = buildExerciseOverridesMap(stored);
+  cache.prepare([user, program, inputs.logged, inputs.catalogue, inputs.standardsLibrary, inputs.videos, today], overrides);
   const weight = user.weightInKG ?? undefined;
   const metric = user.settings?.unitIsMetric ?? false;
   const missing = new Set<string>();
@@ -181,6 +212,17 @@ export function buildDays(inputs: DayBuildInputs, stored: ReadonlyMap<number, Ti
   const firstProgramDay = trackingStart ?? DEFAULT_TRACKING_START_DAY;
   for (const day of timedWorkoutDaysToBuild(end, [...stored.keys(), ...history.keys()], start)) {
     const own = stored.get(day);
+    const kept = cache.days.get(day);
+    if (kept && kept.stored === own) {
+      result.push(kept.built);
+      for (const id of kept.missing) missing.add(id);
+      continue;
+    }
+    const missingBefore = new Set(missing);
+    const remember = (built: TimedWorkout) => {
+      cache.days.set(day, { stored: own, built, missing: [...missing].filter((id) => !missingBefore.has(id)) });
+      result.push(built);
+    };
     const logged = history.get(day);
     let workout: TimedWorkout;
     if (own) {
@@ -188,7 +230,7 @@ export function buildDays(inputs: DayBuildInputs, stored: ReadonlyMap<number, Ti
     } else if (logged) {
       workout = TimedWorkout.fromPast(day, logged);
     } else if (day < firstProgramDay || holdsProgram) {
-      result.push(new TimedWorkout({ daysSinceEpoch: day, source: 'none' }));
+      remember(new TimedWorkout({ daysSinceEpoch: day, source: 'none' }));
       continue;
     } else {
       const programWorkout = programWorkoutForDay(day, today, trackingStart, weeks);
@@ -202,28 +244,54 @@ export function buildDays(inputs: DayBuildInputs, stored: ReadonlyMap<number, Ti
         sourceWorkoutId: programWorkout?.id,
       });
     }
-    result.push(enrich(workout));
+    remember(enrich(workout));
   }
 
   const byDay = new Map<number, TimedWorkout>();
-  const baseSets = new Map<number, Set<string>>();
-  for (const workout of result) {
-    byDay.set(workout.daysSinceEpoch, workout);
-    const bases = new Set<string>();
-    for (const entry of workout.timedExercises) if (entry.baseId && entry.baseId !== REST_BASE_ID) bases.add(entry.baseId);
-    baseSets.set(workout.daysSinceEpoch, bases);
-  }
+  const basesOf = (workout: TimedWorkout): ReadonlySet<string> => {
+    let bases = cache.bases.get(workout);
+    if (!bases) {
+      const found = new Set<string>();
+      for (const entry of workout.timedExercises) if (entry.baseId && entry.baseId !== REST_BASE_ID) found.add(entry.baseId);
+      bases = found;
+      cache.bases.set(workout, bases);
+    }
+    return bases;
+  };
+  for (const workout of result) byDay.set(workout.daysSinceEpoch, workout);
   const withLastDone = result.map((workout) => {
-    const bases = baseSets.get(workout.daysSinceEpoch) as Set<string>;
+    const bases = basesOf(workout);
     if (workout.timedExercises.length === 0 || bases.size === 0) return workout;
+    let lastDone: number | undefined;
     for (let k = workout.daysSinceEpoch - 1; k >= workout.daysSinceEpoch - 30; k--) {
       const earlier = byDay.get(k);
-      const other = baseSets.get(k);
-      if (!earlier || earlier.timedExercises.length === 0 || !other || other.size !== bases.size) continue;
-      if ([...other].every((base) => bases.has(base))) return workout.copyWith({ lastDoneDaysSinceEpoch: k });
+      if (!earlier || earlier.timedExercises.length === 0) continue;
+      const other = basesOf(earlier);
+      if (other.size === bases.size && [...other].every((base) => bases.has(base))) {
+        lastDone = k;
+        break;
+      }
     }
-    return workout;
+    if (lastDone === undefined) return workout;
+    const kept = cache.lastDone.get(workout);
+    if (kept && kept.lastDone === lastDone) return kept.out;
+    const out = workout.copyWith({ lastDoneDaysSinceEpoch: lastDone });
+    cache.lastDone.set(workout, { lastDone, out });
+    return out;
   });
 
-  return { days: autofillUnstartedExercises(withLastDone, user.settings?.exerciseAutofillSource ?? 'target'), missingVideoIds: [...missing] };
+  const source = user.settings?.exerciseAutofillSource ?? 'target';
+  // filling from targets reads nothing of other days, so each day's result can be kept
+  const days =
+    source === 'target'
+      ? withLastDone.map((workout) => {
+          let filled = cache.filled.get(workout);
+          if (!filled) {
+            filled = autofillUnstartedExercises([workout], source)[0];
+            cache.filled.set(workout, filled);
+          }
+          return filled;
+        })
+      : autofillUnstartedExercises(withLastDone, source);
+  return { days, missingVideoIds: [...missing] };
 }

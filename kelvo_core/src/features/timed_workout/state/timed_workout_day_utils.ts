@@ -65,7 +65,10 @@ export function cloneTimedWorkoutForDay(workout: TimedWorkout, day: number, clea
 
 /** Every entry stamped with the workout's own day number. */
 export function normalizeTimedWorkoutExerciseDays(workout: TimedWorkout, options: { resetCompleted?: boolean } = {}): TimedWorkout {
-  return cloneTimedWorkoutForDay(workout, workout.daysSinceEpoch, options.resetCompleted ?? false);
+  const reset = options.resetCompleted ?? false;
+  // already stamped: the very same value
+  if (workout.timedExercises.every((entry) => entry.daysSinceEpoch === workout.daysSinceEpoch && !(reset && entry.completed))) return workout;
+  return cloneTimedWorkoutForDay(workout, workout.daysSinceEpoch, reset);
 }
 
 /** No rest at the start or the end and no two in a row; of a run of rests the first stays. */
@@ -252,11 +255,12 @@ export function autofillUnstartedExercises(days: readonly TimedWorkout[], source
         const entry = entries[position];
         let from = previous?.[Math.min(i, previous.length - 1)];
         if (from && ((from.targetSeconds ?? 0) >= 1) !== ((entry.targetSeconds ?? 0) >= 1)) from = undefined;
-        const next = from
-          ? entry.copyWith({ reps: from.reps, weightInKg: from.weightInKg, seconds: from.seconds })
-          : entry.copyWith({ reps: entry.targetReps, weightInKg: entry.targetWeightInKg, seconds: entry.targetSeconds });
-        if (!next.equals(entry)) {
-          entries[position] = next;
+        const reps = from ? from.reps : entry.targetReps;
+        const weightInKg = from ? from.weightInKg : entry.targetWeightInKg;
+        const seconds = from ? from.seconds : entry.targetSeconds;
+        // only these three change, so comparing them is comparing the whole entry
+        if (reps !== entry.reps || weightInKg !== entry.weightInKg || seconds !== entry.seconds) {
+          entries[position] = entry.copyWith({ reps, weightInKg, seconds });
           changed = true;
         }
       });

@@ -17,7 +17,7 @@ import { OrynUserExtension, UserFamilyProviders, type OrynUser } from '@kelvo_ui
 import { ProgressProviders } from '@kelvo_core/features/user_exercise/state/progress_providers';
 import type { TimedWorkout } from '../data/timed_workout_model';
 import type { TimedWorkoutRepo } from '../data/timed_workout_repo';
-import { buildDays, type DayBuildInputs } from './day_builder';
+import { buildDays, DayBuildCache, type DayBuildInputs } from './day_builder';
 import { DayListInputs } from './day_list_inputs';
 import { normalizeTimedWorkoutExerciseDays, savedDaysBlockingNewProgram } from './timed_workout_day_utils';
 import { ProgramCalendarProviders } from './program_calendar_controller';
@@ -57,6 +57,7 @@ export class TimedWorkoutListNotifier extends StateNotifier<readonly TimedWorkou
   private readonly subscriptions: ProviderSubscription<unknown>[] = [];
   private fetchTrackId = '';
   private readonly inFlight = new Set<TimedWorkout>();
+  private readonly buildCache = new DayBuildCache();
 
   programListTask = newTask('programList', 'Program List');
   userTask = newTask('user', 'User');
@@ -268,7 +269,7 @@ export class TimedWorkoutListNotifier extends StateNotifier<readonly TimedWorkou
       Tracker.done(trackId);
       return;
     }
-    const { days, missingVideoIds } = buildDays(inputs, this.storedWorkouts, start, end);
+    const { days, missingVideoIds } = buildDays(inputs, this.storedWorkouts, start, end, this.buildCache);
     this.updateOrAddToLocal(days);
     Tracker.done(trackId);
     if (missingVideoIds.length > 0 && Globals.appType === 'client') DayListInputs.loadVideosByIds(this.ref, missingVideoIds);
@@ -283,6 +284,7 @@ export class TimedWorkoutListNotifier extends StateNotifier<readonly TimedWorkou
       const index = new Map<number, number>();
       next.forEach((workout, i) => index.set(workout.daysSinceEpoch, i));
       let added = false;
+      let changed = false;
       for (const given of workouts) {
         const workout = normalizeTimedWorkoutExerciseDays(given);
         const at = index.get(workout.daysSinceEpoch);
@@ -290,13 +292,15 @@ export class TimedWorkoutListNotifier extends StateNotifier<readonly TimedWorkou
           index.set(workout.daysSinceEpoch, next.length);
           next.push(workout);
           added = true;
-        } else {
+        } else if (next[at] !== workout) {
           next[at] = workout;
+          changed = true;
         }
         if (workout.source === 'custom') this.storedWorkouts.set(workout.daysSinceEpoch, workout);
       }
       if (added) next.sort((a, b) => b.daysSinceEpoch - a.daysSinceEpoch);
-      this.state = next;
+      // a rebuild that changed no day leaves the list (and its watchers) alone
+      if (added || changed) this.state = next;
     }
     Tracker.done(trackId);
   }

@@ -93,11 +93,11 @@ test('the back button and a reload of a deep link follow the router', async ({ p
   await expect(page).toHaveURL(/\/train$/);
   await expect(tab(page, 'Train')).toHaveAttribute('aria-current', 'page');
 
-  await page.goto('/train/programs/strong-legs');
-  await expect(page.getByRole('heading', { name: 'Program' })).toBeVisible();
+  await page.goto('/train/programs/Foundations%20Strength');
+  await expect(page.locator('[data-program-header]')).toBeVisible();
   await page.reload();
-  await expect(page).toHaveURL(/\/train\/programs\/strong-legs$/);
-  await expect(page.getByRole('heading', { name: 'Program' })).toBeVisible();
+  await expect(page).toHaveURL(/\/train\/programs\/Foundations%20Strength$/);
+  await expect(page.locator('[data-program-header]')).toBeVisible();
   await page.goto('/channels');
   await expect(page).toHaveURL(/\/channels\/chat$/);
   // an address no route knows does not leave the member on the splash page

@@ -51,28 +51,28 @@ test('a deep link to a page of a later chunk shows it, on opening and on a reloa
   await signIn(page);
   await page.goto('/account/support/about');
   await expect(page.locator('[data-page="About"]').first()).toBeVisible();
-  await page.goto('/train/programs/strong-legs');
-  await expect(page.getByRole('heading', { name: 'Program' })).toBeVisible();
+  await page.goto('/train/programs/Foundations%20Strength');
+  await expect(page.locator('[data-program-header]')).toBeVisible();
   expect(chunks.has('programs_pages')).toBe(true);
   await page.reload();
-  await expect(page).toHaveURL(/\/train\/programs\/strong-legs$/);
-  await expect(page.getByRole('heading', { name: 'Program' })).toBeVisible();
+  await expect(page).toHaveURL(/\/train\/programs\/Foundations%20Strength$/);
+  await expect(page.locator('[data-program-header]')).toBeVisible();
 });
 
 test('a page whose chunk fails to load shows the error view, and its retry brings the page', async ({ page }) => {
   await signIn(page);
   let failing = true;
   await page.route(/\/assets\/programs_pages-[^/]+\.js$/, (route) => (failing ? route.abort('connectionrefused') : route.continue()));
-  await page.goto('/train/programs/strong-legs');
+  await page.goto('/train/programs/Foundations%20Strength');
   const error = page.getByTestId('page-chunk.error');
   await expect(error).toBeVisible();
   await expect(error).toHaveAttribute('data-page-chunk', 'programs');
-  await expect(page.getByRole('heading', { name: 'Program' })).toHaveCount(0);
+  await expect(page.locator('[data-program-header]')).toHaveCount(0);
   // the rest of the app still works around it
-  await expect(page).toHaveURL(/\/train\/programs\/strong-legs$/);
+  await expect(page).toHaveURL(/\/train\/programs\/Foundations%20Strength$/);
 
   failing = false;
   await page.getByTestId('e2e.page_chunk.retry').click();
-  await expect(page.getByRole('heading', { name: 'Program' })).toBeVisible();
+  await expect(page.locator('[data-program-header]')).toBeVisible();
   await expect(error).toHaveCount(0);
 });

@@ -6,6 +6,7 @@ import { useProviderRef, useWatch } from '@platform/state';
 import { clock } from '@platform/clock/clock';
 import { OrynBackButton } from '@kelvo_ui/features/buttons/ui/oryn_back_button';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
+import { OrynLockWidget } from '@kelvo_ui/features/control/oryn_lock_widget';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { OrynLoadingIndicator } from '@kelvo_ui/features/loading/ui/oryn_loading_indicator';
 import { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
@@ -26,6 +27,7 @@ import { LazyProgramProviders } from '../state/lazy_program_list_notifier';
 import { ExerciseProviders, ProgramProviders } from '../state/program_providers';
 import { InheritedProgram } from './inherited_program';
 import { ProgramCard } from './program_card';
+import { ProgramGroupWidget } from './program_group_widget';
 import { PROGRAM_SCREEN_MARGIN, weekViewMode, WeekWidget, type WeekContext } from './week/week_view';
 
 export interface SelectedProgramScreenProps {
@@ -128,6 +130,7 @@ function ProgramBody(props: { context: WeekContext; showProgressWeeks: boolean; 
     <div data-program-body="" style={{ position: 'absolute', inset: 0, overflowY: 'scroll', background }}>
       <SelectedProgramHeader program={context.program} />
       <div style={{ maxWidth: 700, margin: '0 auto' }}>
+        <ProgramGroupWidget program={context.program} margin={context.margin} />
         <SelectedProgramDetails program={context.program} goalCount={props.goalCount} goalsPassed={props.goalsPassed} />
         <div style={{ height: 48 }} />
       </div>
@@ -179,12 +182,37 @@ export function FavoriteProgramButton({ programId }: { programId: string }) {
   );
 }
 
-/** The program's details: its article link and the goals the member has passed. */
+/** "You are a beast!!", "Half way there!", or how many goals are left. */
+export function getEncouragementText(total: number, reached: number, word = 'goal'): string {
+  const left = total - reached;
+  const words = left === 1 ? word : `${word}s`;
+  if (left === 0) return 'You are a beast!!';
+  if (reached > total / 2) return `Only ${left} ${words} to go!`;
+  if (reached === total / 2) return 'Half way there!';
+  return `${left} ${words} to unlock`;
+}
+
+/** The program's description and its goal counter. */
 export function SelectedProgramDetails({ program, goalCount, goalsPassed }: { program: Program; goalCount: number; goalsPassed: number }) {
+  const muted = 0xff94a3b8;
+  const word = (program.name ?? '').toLowerCase().includes('standard') ? 'standard' : 'goal';
   return (
-    <div data-program-details="" style={{ padding: `16px ${PROGRAM_SCREEN_MARGIN}px 0`, display: 'flex', flexDirection: 'column', gap: 12 }}>
-      {program.description && <OrynText.paragraph text={program.description} />}
-      {program.showGoals === true && goalCount > 0 && <OrynText.mediumBold text={`${goalsPassed} of ${goalCount} goals passed`} color={0xff94a3b8} />}
+    <div data-program-details="" style={{ padding: `0 ${PROGRAM_SCREEN_MARGIN}px`, display: 'flex', flexDirection: 'column' }}>
+      {program.description && (
+        <>
+          <div style={{ height: 48 }} />
+          <OrynText.smallBoldAllCaps text="description" color={muted} />
+          <div style={{ height: 12 }} />
+          <OrynText.paragraph text={program.description} />
+        </>
+      )}
+      {program.showGoals === true && (
+        <div data-goal-counter="" style={{ paddingTop: 48, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+          <OrynLockWidget reached iconSize={18} />
+          <OrynText.extraLargeBold text={`${goalsPassed}/${goalCount}`} />
+          <OrynText.mediumBold text={getEncouragementText(goalCount, goalsPassed, word)} color={muted} />
+        </div>
+      )}
     </div>
   );
 }

@@ -1,0 +1,55 @@
+// The other programs of this program's progression group, as a row of names to switch between.
+import { useProviderRef, useWatch } from '@platform/state';
+import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
+import { ORYN_ACCENT } from '@kelvo_ui/features/constants/oryn_colors';
+import { ReplaceRouteEvent } from '@kelvo_ui/features/events/oryn_event';
+import { NavProviders } from '@kelvo_ui/features/navigation';
+import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
+import { ProgramExtension, type Program } from '../data/models/program_model';
+import { programPagePath } from '../state/client_program_controller';
+import { LazyProgramProviders } from '../state/lazy_program_list_notifier';
+import { ProgramGroupProviders } from '../state/program_category_providers';
+import { ProgramProviders } from '../state/program_providers';
+
+/** The published programs of the group holding `program`, in the group's order. */
+export function progressionPrograms(program: Program, groups: readonly { readonly programIds?: readonly string[] }[], published: readonly Program[]): Program[] {
+  const ids = groups.find((group) => program.id !== undefined && (group.programIds ?? []).includes(program.id))?.programIds ?? [];
+  return ids.map((id) => published.find((candidate) => ProgramExtension.isMatch(candidate, id))).filter((candidate): candidate is Program => candidate !== undefined);
+}
+
+export function ProgramGroupWidget({ program, margin }: { program: Program; margin: number }) {
+  const ref = useProviderRef();
+  const groups = useWatch(ProgramGroupProviders.publishedGroupListFiltered);
+  const published = useWatch(ProgramProviders.publishedProgramList);
+  const programs = progressionPrograms(program, groups, published);
+  if (programs.length < 2) return null;
+  const accent = ORYN_ACCENT;
+  return (
+    <div data-program-group="" style={{ padding: `40px ${margin}px 0` }}>
+      <OrynText.smallBoldAllCaps text="Program Progressions" color={0xff94a3b8} />
+      <div style={{ display: 'flex', gap: 24, overflowX: 'auto', paddingTop: 20, height: 52, alignItems: 'center' }}>
+        {programs.map((candidate) => {
+          const selected = candidate.id === program.id;
+          return (
+            <OrynButton
+              key={candidate.id ?? candidate.name}
+              id="e2e.program.progression"
+              keyProperties={candidate.id === undefined ? null : { program_id: candidate.id }}
+              tappableWhenDisabled
+              onPressed={() => {
+                void ref.read(LazyProgramProviders.notifier.notifier).cacheProgram(candidate);
+                RefX.of(ref).addEvent(new ReplaceRouteEvent(programPagePath(ref.read(NavProviders.currentPath) ?? '', candidate)));
+              }}
+            >
+              <div style={{ borderBottom: `2px solid ${selected ? cssColor(accent) : 'transparent'}`, whiteSpace: 'nowrap' }}>
+                <OrynText.largeThin text={ProgramExtension.nonNullName(candidate).toUpperCase()} color={selected ? accent : undefined} />
+              </div>
+            </OrynButton>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

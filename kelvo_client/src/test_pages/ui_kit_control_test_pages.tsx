@@ -108,12 +108,18 @@ function ControlsHome() {
 
 // The body views bring the body model (and the 3D view its rasteriser) in chunks of their own.
 const BodyTestPage = lazy(() => import('./ui_kit_body_test_page'));
+const BodyBenchPage = lazy(() => import('./ui_kit_body_bench_page'));
 
 export const uiKitControlTestPages: Readonly<Record<string, () => ReactNode>> = {
   ui_kit_controls: () => <RootNavigatorFrame home={<ControlsHome />} />,
   ui_kit_body: () => (
     <Suspense fallback={<p data-testid="body-loading">Loading</p>}>
       <BodyTestPage />
+    </Suspense>
+  ),
+  ui_kit_body_bench: () => (
+    <Suspense fallback={<p>Loading</p>}>
+      <BodyBenchPage />
     </Suspense>
   ),
 };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pointBounds, segmentCount } from './bezier_outline';
-import { BodyModelGeometry, PROBE_DIRECTIONS, type BodyModelSide } from './body_model_geometry';
+import { ovalOutline } from './bezier_outline';
+import { BodyModelGeometry, BodyShape, PROBE_DIRECTIONS, type BodyModelSide } from './body_model_geometry';
 import type { MajorMuscleRegion } from './muscle_regions';
 
 const r1 = (v: number) => Math.round(v * 10) / 10;
@@ -91,5 +92,32 @@ describe('regionAt', () => {
     expect(BodyModelGeometry.isOnBody('front', point)).toBe(true);
     expect(BodyModelGeometry.regionContaining(point, BodyModelGeometry.pathsFor('front'), BodyModelGeometry.hitTestOrderFor('front'))).toBeNull();
     expect(['tibs', 'quads']).toContain(BodyModelGeometry.regionAt('front', point));
+  });
+});
+
+describe('the search beyond the rings', () => {
+  // Two small patches far from the point: no ring up to 58.8 reaches them.
+  const far = new Map<MajorMuscleRegion, BodyShape>([
+    ['feet', new BodyShape([ovalOutline({ left: 98, right: 99, top: 190, bottom: 191 }, 4)])],
+    ['neck', new BodyShape([ovalOutline({ left: 1, right: 2, top: 1, bottom: 2 }, 4)])],
+  ]);
+  const point = { x: 50, y: 100 };
+
+  it('on the body: the region whose bounds centre is nearest', () => {
+    expect(BodyModelGeometry.regionAmong({ x: 40, y: 80 }, far, ['feet', 'neck'], () => true)).toBe('neck');
+    expect(BodyModelGeometry.regionAmong({ x: 60, y: 120 }, far, ['feet', 'neck'], () => true)).toBe('feet');
+  });
+
+  it('equal distances go to the earlier region of the order', () => {
+    const pair = new Map<MajorMuscleRegion, BodyShape>([
+      ['feet', new BodyShape([ovalOutline({ left: 0, right: 1, top: 0, bottom: 1 }, 4)])],
+      ['neck', new BodyShape([ovalOutline({ left: 99, right: 100, top: 199, bottom: 200 }, 4)])],
+    ]);
+    expect(BodyModelGeometry.regionAmong(point, pair, ['neck', 'feet'], () => true)).toBe('neck');
+    expect(BodyModelGeometry.regionAmong(point, pair, ['feet', 'neck'], () => true)).toBe('feet');
+  });
+
+  it('off the body: none', () => {
+    expect(BodyModelGeometry.regionAmong(point, far, ['feet', 'neck'], () => false)).toBeNull();
   });
 });

@@ -204,11 +204,14 @@ export const BodyModelGeometry = {
    * The heart is never a plain hit.
    */
   regionAt(side: BodyModelSide, point: Point): MajorMuscleRegion | null {
-    const outlines = geometry(side).regions;
-    const order = HIT_TEST_ORDER[side];
+    return BodyModelGeometry.regionAmong(point, geometry(side).regions, HIT_TEST_ORDER[side], () => BodyModelGeometry.isOnBody(side, point));
+  },
+
+  /** The search of `regionAt` over given outlines; `onBody` is asked only when no outline holds the point. */
+  regionAmong(point: Point, outlines: ReadonlyMap<MajorMuscleRegion, BodyShape>, order: readonly MajorMuscleRegion[], onBodyTest: () => boolean): MajorMuscleRegion | null {
     const direct = BodyModelGeometry.regionContaining(point, outlines, order);
     if (direct) return direct;
-    const onBody = BodyModelGeometry.isOnBody(side, point);
+    const onBody = onBodyTest();
     const limit = onBody ? 60 : 2.8;
     for (let k = 1; k * RING_STEP <= limit + 1e-9; k++) {
       const r = k * RING_STEP;

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeDeviceServices, setDeviceServices } from '@platform/device';
 import { OrynTextField } from '../oryn_text_field';
 import { OrynContextMenu } from './oryn_context_menu';
+import { OrynTextSelectionToolbar } from './oryn_text_selection_toolbar';
 
 let fakes = fakeDeviceServices();
 let restore: () => void = () => undefined;
@@ -83,5 +84,36 @@ describe('OrynContextMenu', () => {
     expect(bubbleLabels()).toEqual(['Cut', 'Copy', 'Paste']);
     fireEvent.click(screen.getByTestId('e2e.text.selection_toolbar#action=Copy'));
     expect(fakes.clipboard.text).toBeNull();
+  });
+});
+
+describe('paging the bubble', () => {
+  const items = (labels: string[]) => labels.map((label) => ({ label, onPressed: () => undefined }));
+  const page = () => document.querySelector('[data-selection-toolbar]')?.getAttribute('data-page');
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // A 200 px screen: three 60 px actions and a chevron do not fit on one line.
+    Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: 200 });
+  });
+  afterEach(() => {
+    Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: 0 });
+    vi.useRealTimers();
+  });
+
+  it('fades out, switches page and fades in; a second press during the fade advances once; new actions go back to page 0', () => {
+    const { rerender } = render(<OrynTextSelectionToolbar anchorAbove={{ x: 100, y: 300 }} anchorBelow={{ x: 100, y: 340 }} items={items(['Cut', 'Copy', 'Paste', 'Select all'])} />);
+    expect(page()).toBe('0');
+    const next = screen.getByTestId('e2e.text.selection_toolbar.next');
+    fireEvent.click(next);
+    fireEvent.click(next);
+    act(() => void vi.advanceTimersByTime(60));
+    expect(page()).toBe('0');
+    act(() => void vi.advanceTimersByTime(400));
+    expect(page()).toBe('1');
+    expect(screen.getByTestId('e2e.text.selection_toolbar.back')).toBeTruthy();
+    rerender(<OrynTextSelectionToolbar anchorAbove={{ x: 100, y: 300 }} anchorBelow={{ x: 100, y: 340 }} items={items(['Copy', 'Select all', 'Share', 'Look up'])} />);
+    act(() => void vi.advanceTimersByTime(200));
+    expect(page()).toBe('0');
   });
 });

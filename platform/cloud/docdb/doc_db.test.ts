@@ -681,6 +681,31 @@ describe('offline', () => {
     expect(persistence.storedWriteCount).toBe(0);
   });
 
+  it('keeps the queued writes of two tabs apart in the store they share', async () => {
+    const auth = new TestIdentity();
+    auth.signIn('alice');
+    const server = new LocalDocDbServer({ verifier: auth });
+    const shared = new MemoryClientPersistence();
+    const tabs = [new DocDb({ server, identity: auth, persistence: shared }), new DocDb({ server, identity: auth, persistence: shared })];
+    for (const tab of tabs) await tab.disableNetwork();
+    tabs.forEach((tab, i) => void tab.doc(`users/alice/notes/tab${i}`).set({ i }));
+    void tabs[1].doc('users/alice/notes/tab1b').set({ i: 2 });
+    await settle();
+    expect(shared.storedWriteCount).toBe(3);
+    // one tab closes with its write unsent; the other delivers its own and must not drop the first's
+    await tabs[0].terminate();
+    await tabs[1].enableNetwork();
+    await tabs[1].waitForPendingWrites();
+    await tabs[1].terminate();
+    expect(shared.storedWriteCount).toBe(1);
+
+    const reopened = new DocDb({ server, identity: auth, persistence: shared });
+    await reopened.waitForPendingWrites();
+    expect((await server.admin.doc('users/alice/notes/tab0').get()).data()).toEqual({ i: 0 });
+    expect(shared.storedWriteCount).toBe(0);
+    await reopened.terminate();
+  });
+
   it('applies a batch only once when it is sent again', async () => {
     const { server, auth } = setup();
     auth.signIn('coach', ['staff']);

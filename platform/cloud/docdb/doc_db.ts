@@ -181,6 +181,11 @@ export class DocDb {
   private readonly loaded: Promise<void>;
   private persistChain: Promise<void> = Promise.resolve();
   private nextSeq = 1;
+  /**
+   * Tabs of one origin share the stored write queue: each client numbers its writes in a lane of
+   * its own (n + lane), so two tabs never store a write under the same key or remove each other's.
+   */
+  private readonly seqLane = 0.05 + Math.random() * 0.9;
   private pumping = false;
   private pumpRequested = false;
   private holdWatchMessages = 0;
@@ -381,7 +386,7 @@ export class DocDb {
     await this.writesReady;
     if (mutations.length === 0) return;
     const terminatedMeanwhile = this.terminated;
-    const batch: PendingBatch = { seq: this.nextSeq++, batchId: autoId(), author: this.currentAuthor(), localWriteTime: Timestamp.now(), mutations };
+    const batch: PendingBatch = { seq: this.nextSeq++ + this.seqLane, batchId: autoId(), author: this.currentAuthor(), localWriteTime: Timestamp.now(), mutations };
     const done = new Promise<void>((resolve, reject) => {
       batch.resolve = resolve;
       batch.reject = reject;
@@ -1093,7 +1098,7 @@ export class DocDb {
           localWriteTime: decodeTimestamp(stored.localWriteTime),
           mutations: stored.mutations.map(decodeMutation),
         });
-        this.nextSeq = Math.max(this.nextSeq, stored.seq + 1);
+        this.nextSeq = Math.max(this.nextSeq, Math.floor(stored.seq) + 1);
       }
     } catch (error) {
       writeLog({ level: 'error', message: '[docdb] could not read the local cache; starting empty', error });

@@ -114,6 +114,23 @@ test.describe('the cloud in a Node process, as npm start runs it', () => {
     await expect.poll(async () => (await heard(member.page, 'config/config'))?.data?.note).toBe('after the restart');
   });
 
+  test('the member signs in through the app on the Node cloud, stays signed in across a reload, and signs out', async ({ browser }) => {
+    const page = await (await browser.newContext()).newPage();
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    await page.goto(`${cloud.base}/login`);
+    await page.getByTestId('login-email-input').fill('member@kelvo.test');
+    await page.getByTestId('login-pass-input').fill('kelvo-member');
+    await page.getByTestId('e2e.login.sign_in').click();
+    await expect(page).toHaveURL(/\/train$/);
+    await page.reload();
+    await expect(page).toHaveURL(/\/train$/);
+    await page.getByTestId('e2e.navbar.tab#title=Profile').click();
+    await page.getByTestId('e2e.auth.logout').click();
+    await expect(page).toHaveURL(/\/loginSplash$/);
+    expect(problems).toEqual([]);
+  });
+
   test('the Node server refuses a forged token as the page server does', async ({ browser }) => {
     const member = await openTab(browser, cloud.base, 'member@kelvo.test', 'kelvo-member');
     expect(await member.page.evaluate((uid) => (window as unknown as Tabs).__cloudTabs.readWithToken(`users/${uid}`, 'forged.token.value'), member.uid)).toBe('permission-denied');

@@ -11,6 +11,9 @@ const OUT_DIR = 'dist-server';
 const BUNDLE = join(OUT_DIR, 'cloud_server.js');
 const SOURCES = ['platform', 'package-lock.json', 'vite.config.ts'];
 
+/** The local analytics service's project key: a public client key, the same in the page's build and the server. */
+export const LOCAL_ANALYTICS_KEY = 'kelvo-local-analytics';
+
 /** Where the WebSocket is, as the page's build setting (resolved against the page's address). */
 export const CLOUD_SOCKET_SETTING = '/__cloud';
 
@@ -42,5 +45,5 @@ function buildServer() {
 export async function startNodeCloud({ dataDir, reset = false }) {
   buildServer();
   const { startCloudServer } = await import(pathToFileURL(join(process.cwd(), BUNDLE)).href);
-  return startCloudServer({ dataDir, reset, authSecret: process.env.KELVO_CLOUD_SECRET || undefined });
+  return startCloudServer({ dataDir, reset, authSecret: process.env.KELVO_CLOUD_SECRET || undefined, analyticsKey: LOCAL_ANALYTICS_KEY });
 }

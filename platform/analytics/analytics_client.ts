@@ -114,7 +114,8 @@ export function analyticsEndpoint(options: { apiKey?: string; host?: string } = 
   if (apiKey === undefined || apiKey.trim() === '') throw new RangeError('No analytics project key is set');
   let parsedHost: URL;
   try {
-    parsedHost = new URL(host);
+    // a path ("/") is the page's own origin: the Node server of `npm start` beside the app
+    parsedHost = new URL(host, globalThis.location?.href);
   } catch {
     throw new RangeError('The analytics host is not an address');
   }

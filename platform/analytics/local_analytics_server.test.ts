@@ -72,6 +72,17 @@ describe('the flag evaluation endpoint', () => {
     expect(new LocalFeatureFlagStore({ storage, defaults }).evaluate('member-1')['timed-workouts'].enabled).toBe(false);
   });
 
+  it('sees what another tab stored since it started, and keeps that tab’s values when it writes', () => {
+    const storage = memoryStorage();
+    const defaults = flagDefinitionsFromSettings({ 'timed-workouts': false, 'voice-calendar': false });
+    const serving = new LocalFeatureFlagStore({ storage, defaults });
+    const other = new LocalFeatureFlagStore({ storage, defaults });
+    serving.setOverride('timed-workouts', 'member-1', true);
+    expect(other.evaluate('member-1')['timed-workouts'].enabled).toBe(true);
+    other.setOverride('voice-calendar', 'member-1', true);
+    expect(serving.evaluate('member-1')).toMatchObject({ 'timed-workouts': { enabled: true }, 'voice-calendar': { enabled: true } });
+  });
+
   it('refuses a per-user value for a flag that does not exist', () => {
     const store = new LocalFeatureFlagStore({ storage: memoryStorage() });
     expect(() => store.setOverride('missing', 'member-1', true)).toThrow(RangeError);

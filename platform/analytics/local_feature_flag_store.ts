@@ -51,15 +51,18 @@ export class LocalFeatureFlagStore {
   }
 
   definitions(): FeatureFlagDefinition[] {
+    this.load();
     return [...this.definitionsByKey.values()];
   }
 
   definition(key: string): FeatureFlagDefinition | undefined {
+    this.load();
     return this.definitionsByKey.get(key);
   }
 
   /** Adds or replaces a flag. */
   define(definition: FeatureFlagDefinition): void {
+    this.load();
     const clean = checkDefinition(definition);
     this.definitionsByKey.set(clean.key, clean);
     this.save();
@@ -67,6 +70,7 @@ export class LocalFeatureFlagStore {
 
   /** Removes a flag defined at run time; a default flag goes back to its default. */
   remove(key: string): void {
+    this.load();
     const fallback = this.defaults.get(key);
     if (fallback) this.definitionsByKey.set(key, fallback);
     else this.definitionsByKey.delete(key);
@@ -76,6 +80,7 @@ export class LocalFeatureFlagStore {
 
   /** Sets the flag's value for one distinct id; null removes it. Unknown flags are refused. */
   setOverride(key: string, distinctId: string, value: FeatureFlagValue | null): void {
+    this.load();
     if (!this.definitionsByKey.has(key)) throw new RangeError(`No feature flag "${key}"`);
     if (distinctId.trim() === '') throw new RangeError('A per-user flag value needs a distinct id');
     const overrides = this.overridesByKey.get(key) ?? new Map<string, FeatureFlagValue>();
@@ -87,11 +92,13 @@ export class LocalFeatureFlagStore {
   }
 
   override(key: string, distinctId: string): FeatureFlagValue | undefined {
+    this.load();
     return this.overridesByKey.get(key)?.get(distinctId);
   }
 
   /** The flags for one distinct id: all of them, or only the keys asked for (unknown keys are left out). */
   evaluate(distinctId: string, keys?: readonly string[]): Record<string, FeatureFlagEvaluation> {
+    this.load();
     const out: Record<string, FeatureFlagEvaluation> = {};
     const wanted = keys ?? [...this.definitionsByKey.keys()];
     let id = 0;
@@ -99,7 +106,7 @@ export class LocalFeatureFlagStore {
       id += 1;
       if (!wanted.includes(key)) continue;
       const definition = this.definitionsByKey.get(key) as FeatureFlagDefinition;
-      const override = this.override(key, distinctId);
+      const override = this.overridesByKey.get(key)?.get(distinctId);
       const active = definition.active !== false;
       const value = !active ? false : (override ?? definition.value);
       const reason = !active
@@ -119,6 +126,8 @@ export class LocalFeatureFlagStore {
     return out;
   }
 
+  // The stored flags are read on every use: another tab of the site (the one serving the cloud)
+  // may have changed them since.
   private load(): void {
     const stored = readJson<StoredFlags>(this.storage, STORAGE_KEY) ?? {};
     this.definitionsByKey = new Map(this.defaults);

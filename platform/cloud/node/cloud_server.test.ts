@@ -15,6 +15,7 @@ import { startCloudServer, type RunningCloudServer } from './cloud_server';
 import { TEST_ITERATIONS, closeServer, listen, nodeLink } from './test_cloud_server';
 
 const cleanups: (() => Promise<void> | void)[] = [];
+const ANALYTICS_KEY = 'test-analytics-key';
 
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
@@ -103,7 +104,7 @@ describe('the Node cloud server', { timeout: 60_000 }, () => {
   // one server in memory for the tests that need no restart: the database's start is the slow part
   const inMemory = () => (shared ??= startShared());
   async function startShared() {
-    const cloud = await startCloudServer({ dataDir: null, passwordIterations: TEST_ITERATIONS });
+    const cloud = await startCloudServer({ dataDir: null, passwordIterations: TEST_ITERATIONS, analyticsKey: ANALYTICS_KEY });
     const served = await listen(cloud);
     return { cloud, ...served, stop: async () => undefined };
   }
@@ -115,7 +116,7 @@ describe('the Node cloud server', { timeout: 60_000 }, () => {
   });
 
   it('serves the hand-off and changelog routes, and refuses a socket from another site', async () => {
-    const { port } = await inMemory();
+    const { port, url } = await inMemory();
     const changelog = await fetch(`http://127.0.0.1:${port}/changelog.json`);
     expect(changelog.status).toBe(200);
     expect(typeof (await changelog.json())).toBe('object');
@@ -125,6 +126,18 @@ describe('the Node cloud server', { timeout: 60_000 }, () => {
       body: JSON.stringify({ code: 'not-a-code' }),
     });
     expect(handoff.status).toBe(401);
+
+    // a staff member's own flag, set through the callable, is what the flag route then evaluates
+    const link = nodeLink(url);
+    const staff = clientOf(link);
+    const uid = (await staff.auth.signInWithEmailAndPassword('coach@kelvo.test', 'kelvo-coach')).user.uid;
+    await link.functions.call(await staff.auth.getIdToken(), 'v2-setMyFeatureFlag', { flagKey: 'voice-calendar', enabled: true });
+    const flags = await fetch(`http://127.0.0.1:${port}/flags/?v=2`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ api_key: ANALYTICS_KEY, distinct_id: uid, flag_keys_to_evaluate: ['voice-calendar'] }),
+    });
+    expect(((await flags.json()) as { flags: Record<string, { enabled: boolean }> }).flags['voice-calendar'].enabled).toBe(true);
 
     const refused = await new Promise<number>((resolve) => {
       const socket = new WebSocket(`ws://127.0.0.1:${port}/__cloud`, { headers: { origin: 'https://elsewhere.example' } });

@@ -28,6 +28,8 @@ export interface CloudServerOptions {
   /** Token signing secret; generated once and kept in the store when absent. */
   readonly authSecret?: string;
   readonly passwordIterations?: number;
+  /** The project key the analytics routes accept (a public client key); made per start when absent. */
+  readonly analyticsKey?: string;
 }
 
 export interface RunningCloudServer {
@@ -81,7 +83,13 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Run
   if (options.reset) await stores.reset();
   const routes = new LocalHttpRoutes();
   const settings = analyticsSettings();
-  const analytics = new LocalAnalyticsServer({ origin: ROUTES_ORIGIN, routes, storage: memoryStorage(), flagDefaults: settings.localFlagDefaults }).start();
+  const analytics = new LocalAnalyticsServer({
+    origin: ROUTES_ORIGIN,
+    routes,
+    storage: memoryStorage(),
+    flagDefaults: settings.localFlagDefaults,
+    ...(options.analyticsKey ? { projectApiKey: options.analyticsKey } : {}),
+  }).start();
   let host: CloudHost;
   try {
     host = await startCloudHost({

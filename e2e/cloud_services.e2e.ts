@@ -1,21 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { MEMBER, failOnPageErrors, signInWithEmail } from './e2e_support';
 
-const MEMBER = { email: 'member@kelvo.test', password: 'kelvo-member' };
-
-let problems: string[] = [];
-test.beforeEach(async ({ page }) => {
-  problems = [];
-  page.on('pageerror', (error) => problems.push(error.message));
-});
-test.afterEach(() => {
-  expect(problems).toEqual([]);
-});
+failOnPageErrors();
 
 async function signIn(page: Page) {
-  await page.goto('/login');
-  await page.getByTestId('login-email-input').fill(MEMBER.email);
-  await page.getByTestId('login-pass-input').fill(MEMBER.password);
-  await page.getByTestId('e2e.login.sign_in').click();
+  await signInWithEmail(page);
   await expect(page).toHaveURL(/\/train$/);
 }
 
@@ -50,7 +39,7 @@ test('a site link with a one-time hand-off code signs the member in on "/train" 
   let code = '';
   await expect
     .poll(async () => {
-      code = await page.evaluate(() => window.__kelvoCloud?.handoffCode('member@kelvo.test').catch(() => '') ?? '');
+      code = await page.evaluate((email) => window.__kelvoCloud?.handoffCode(email).catch(() => '') ?? '', MEMBER.email);
       return code;
     })
     .not.toBe('');

@@ -792,7 +792,7 @@ export class DocDb {
 
   /** A cached document without pending writes, as a query sees it; null for one with pending writes or no data. */
   private readonly cachedDoc = (path: string): ViewDoc | null => {
-    if (this.pendingByPath.has(path)) return null;
+    if (this.hasVisiblePending(path)) return null;
     const base = this.remote.get(path);
     if (!base?.data) return null;
     return { path, data: base.data, pending: false, createTime: base.createTime, updateTime: base.updateTime };
@@ -802,10 +802,16 @@ export class DocDb {
   private pendingDocs(spec: QuerySpec): ViewDoc[] {
     const out: ViewDoc[] = [];
     for (const path of this.pendingIndex.scope(spec)) {
-      const doc = this.viewDoc(path, this.localDoc(path));
+      const local = this.localDoc(path);
+      const doc = local.pending ? this.viewDoc(path, local) : null;
       if (doc) out.push(doc);
     }
     return out;
+  }
+
+  /** Whether the signed-in user has writes pending on the document (held writes of others do not count). */
+  private hasVisiblePending(path: string): boolean {
+    return this.pendingByPath.get(path)?.some((entry) => this.visible(entry.batch)) ?? false;
   }
 
   /** A query's result over the given server result (synced), or over the whole cache. */
@@ -978,7 +984,7 @@ export class DocDb {
     const placed: { old: ViewDoc | undefined; doc: ViewDoc }[] = [];
     for (const path of view.touched) {
       const old = view.byPath.get(path);
-      const candidate = !view.synced || view.serverSet?.has(path) === true || this.pendingByPath.has(path);
+      const candidate = !view.synced || view.serverSet?.has(path) === true || this.hasVisiblePending(path);
       const local = candidate ? this.viewDoc(path, this.localDoc(path)) : null;
       const doc = local && matchesQuery(spec, local, order) ? local : null;
       if (!old && !doc) continue;

@@ -5,7 +5,7 @@ import { makeTestAuthCloud, type TestAuthCloud } from '@platform/cloud/auth/test
 import { DocDb } from './doc_db';
 import { MemoryClientPersistence } from './persistence';
 import { LocalDocDbServer } from './server';
-import type { DocumentSnapshot } from './snapshots';
+import type { DocumentSnapshot, QuerySnapshot } from './snapshots';
 import { settle } from './test_identity';
 
 afterEach(() => {
@@ -103,6 +103,29 @@ describe('queued writes stay with their author', () => {
     await settle();
     expect((await server.admin.doc('users/ana/points/p1').get()).exists).toBe(false);
     expect(persistence.storedWriteCount).toBe(1);
+  });
+
+  it("shows staff reading Ana's documents the server's data, not her held writes, online and offline", async () => {
+    const { cloud, server } = await world();
+    await server.admin.doc('users/ana/points/p1').set({ n: 1 });
+    const db = client(server, cloud.auth);
+    await signIn(cloud, cloud.auth, 'ana');
+    await db.disableNetwork();
+    void db.doc('users/ana/points/p1').set({ n: 10 }).catch(() => undefined);
+    void db.doc('users/ana/points/p2').set({ n: 20 }).catch(() => undefined);
+    await settle();
+    await cloud.auth.signOut();
+    await signIn(cloud, cloud.auth, 'coach');
+    const seen: { n: unknown; pending: boolean }[][] = [];
+    db.collection('users/ana/points').onSnapshot((s: QuerySnapshot) => seen.push(s.docs.map((d) => ({ n: d.get('n'), pending: d.metadata.hasPendingWrites }))));
+    await settle();
+    await db.enableNetwork();
+    await tasksUntil(() => seen.length > 0 && seen[seen.length - 1].length > 0);
+    await tasks();
+    expect(seen[seen.length - 1]).toEqual([{ n: 1, pending: false }]);
+    await db.disableNetwork();
+    await settle();
+    expect(seen[seen.length - 1]).toEqual([{ n: 1, pending: false }]);
   });
 
   it('refuses on the server a write whose author is not the caller', async () => {

@@ -9,6 +9,9 @@
 // element appeared. It prints the figures and fails nothing.
 // The functions handed to page.evaluate run in the browser.
 /* global window, document, requestAnimationFrame, MutationObserver */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../../scripts/chromium_path.mjs';
@@ -39,6 +42,13 @@ async function buildBoth() {
   const quiet = { logLevel: 'warn', configFile: 'vite.config.ts' };
   await build({ ...quiet, mode: 'production', build: { outDir: `${OUT}/app`, emptyOutDir: true } });
   await build({ ...quiet, mode: 'production', root: 'bench/start_time/bare', build: { outDir: `${process.cwd()}/${OUT}/bare`, emptyOutDir: true } });
+}
+
+/** kB of gzip of the JavaScript index.html loads at once: its module script and the modules it preloads. */
+function firstPageKb(root) {
+  const html = readFileSync(join(root, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\/([^"]+\.js)"/g)].map((m) => m[1]);
+  return [...new Set(files)].reduce((sum, file) => sum + gzipSync(readFileSync(join(root, file)), { level: 9 }).length, 0) / 1000;
 }
 
 async function serveAt(root) {
@@ -159,6 +169,7 @@ async function main() {
   const out = [
     '',
     `Start time, medians of ${RUNS} fresh tabs in headless Chromium (app against a bare React page):`,
+    `  first page's JavaScript: app ${firstPageKb(`${OUT}/app`).toFixed(1)} kB gzip, bare ${firstPageKb(`${OUT}/bare`).toFixed(1)} kB gzip`,
     line('(a) first start to the "Sign In" button', median(results.a.app), median(results.a.bare), 'goal ≤ 2.5×'),
     line('(b) member reload to the Train tab', median(results.b.app), median(results.b.bare), 'goal ≤ 1.5×'),
   ];

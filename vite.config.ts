@@ -43,7 +43,7 @@ export default defineConfig({
   server: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },
   preview: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },
   // Sizes are watched by `npm run budget` (gzip, first page and each chunk), not by Vite's warning.
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1000, rolldownOptions: { output: { chunkFileNames, advancedChunks: { groups: [{ name: 'three_core', test: /node_modules[\\/]three[\\/]build[\\/]three\.core\.js/ }] } } } },
+  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1000, rolldownOptions: { output: { chunkFileNames, codeSplitting: { groups: [{ name: 'three_core', test: /node_modules[\\/]three[\\/]build[\\/]three\.core\.js/ }] } } } },
   test: {
     environment: 'happy-dom',
     include: ['**/*.test.{ts,tsx}'],

@@ -2,6 +2,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { reactRootErrorOptions } from '@platform/error_capture';
 import { registerWaypostWebPlugin } from '@waypost_plugin/waypost_web_plugin';
+import { registerOrynNativeWeb } from '@platform/native_plugin/oryn_native_web';
 import { main } from './main_helpers';
 import { prefetchStartPages } from './features/navigation/page_prefetch';
 
@@ -20,6 +21,8 @@ function startApp(rootElement: HTMLElement): void {
 const testPageSearch = window.location.search;
 const testPagePath = window.location.pathname;
 const rootElement = document.getElementById('root');
+// the browser is the native side of the app's own plugin
+registerOrynNativeWeb();
 if (rootElement) {
   document.body.style.margin = '0';
   rootElement.style.position = 'relative';

@@ -14,6 +14,7 @@ import { BrowserColorScheme, FakeColorScheme, type ColorSchemeSource } from './c
 import { BrowserLocale, type LocaleSource } from './locale';
 import { BrowserUrlLauncher, FakeUrlLauncher, type UrlLauncher } from './url_launcher';
 import { BrowserSystemUi, FakeSystemUi, type SystemUiService } from './system_ui';
+import { BrowserFiles, FakeFiles, type FileService } from './files';
 
 export interface DeviceServices {
   readonly packageInfo: PackageInfoSource;
@@ -30,6 +31,7 @@ export interface DeviceServices {
   readonly locale: LocaleSource;
   readonly urlLauncher: UrlLauncher;
   readonly systemUi: SystemUiService;
+  readonly files: FileService;
 }
 
 type Factories = { readonly [K in keyof DeviceServices]: () => DeviceServices[K] };
@@ -49,6 +51,7 @@ const browserFactories: Factories = {
   locale: () => new BrowserLocale(),
   urlLauncher: () => new BrowserUrlLauncher(),
   systemUi: () => new BrowserSystemUi(),
+  files: () => new BrowserFiles(),
 };
 
 const made: Partial<Record<keyof DeviceServices, unknown>> = {};
@@ -103,5 +106,6 @@ export function fakeDeviceServices() {
     locale: new BrowserLocale({ navigator: { language: 'en-US', languages: ['en-US'] }, window: new EventTarget() }),
     urlLauncher: new FakeUrlLauncher(),
     systemUi: new FakeSystemUi(),
+    files: new FakeFiles(),
   } satisfies DeviceServices;
 }

@@ -13,3 +13,4 @@ export * from './color_scheme';
 export * from './locale';
 export * from './url_launcher';
 export * from './system_ui';
+export * from './files';

@@ -38,6 +38,12 @@ export class MediaRepo implements MultiVideoPicker {
     return paths(await this.picker.pick({ accept: 'video/*', multiple: true }));
   }
 
+  /** One image from the gallery at full size; none when the member cancels. */
+  async pickImage(): Promise<PickedFile | null> {
+    const [file] = await this.picker.pick({ accept: 'image/*' });
+    return file && file.path !== '' ? file : null;
+  }
+
   async pickMultiImage(): Promise<PickedPath[]> {
     return paths(await this.picker.pick({ accept: 'image/*', multiple: true }));
   }

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CloudUser } from '@platform/cloud/auth';
-import { ProviderContainer, StateProvider } from '@platform/state';
+import { ProviderContainer, StateNotifier, StateProvider } from '@platform/state';
+import { FakeFiles, setDeviceServices } from '@platform/device';
+import { CloudFunctionsException } from '@platform/errors/errors';
+import { setLogSink, type LogRecord } from '@platform/log/log';
+import { OrynNative } from '@oryn_native/oryn_native';
+import { FirebaseProviders } from '../../constants/firebase/firebase_providers';
+import { CallableFunctions } from '../../popups/callable_functions/callable_functions';
+import { FunctionResult } from '../../popups/callable_functions/function_results';
 import { AnalyticsProviders } from '../../analytics/analytics_providers';
 import { AuthProviders } from '../../auth/state/auth_providers';
 import { ChatStats } from '../../chat/data/models/chat_stats';
@@ -11,7 +18,7 @@ import { popupProvider } from '../../popups/state/popup_controller';
 import { OrynUser, type OrynUserProps } from '../data/models/oryn_user';
 import type { UserRepo } from '../data/repository/user_repo';
 import { EntityNotifier } from './entity_notifier';
-import type { UserController } from './user_controller';
+import { DELETE_ACCOUNT_QUESTION, shareAnchorOf, type UserController } from './user_controller';
 import { UserProviders } from './user_providers';
 
 const START = Date.UTC(2026, 2, 2, 9, 0, 0);
@@ -22,6 +29,16 @@ let notifier: EntityNotifier;
 let puts: OrynUser[];
 let repo: { put: ReturnType<typeof vi.fn>; incrementValue: ReturnType<typeof vi.fn>; setWorkoutReminderSettings: ReturnType<typeof vi.fn> };
 let appType: AppType;
+let popups: { showErrorToast: ReturnType<typeof vi.fn>; showSnackBar: ReturnType<typeof vi.fn>; showConfirmation: ReturnType<typeof vi.fn> };
+let files: FakeFiles;
+let uploads: { path: string; bytes: Blob }[];
+let logOut: ReturnType<typeof vi.fn>;
+let logs: LogRecord[];
+let restore: (() => void)[];
+
+class FakeCredentials extends StateNotifier<null> {
+  logOut = logOut;
+}
 const accountEmail = StateProvider<string | null>(() => null);
 const accountId = StateProvider<string | null>(() => 'u1');
 
@@ -30,6 +47,18 @@ beforeEach(() => {
   appType = Globals.appType;
   Globals.appType = 'client';
   puts = [];
+  uploads = [];
+  logs = [];
+  files = new FakeFiles();
+  logOut = vi.fn(async () => {});
+  restore = [setDeviceServices({ files }), setLogSink((record) => logs.push(record))];
+  popups = { showErrorToast: vi.fn(async () => {}), showSnackBar: vi.fn(async () => {}), showConfirmation: vi.fn(async () => true) };
+  const storage = {
+    ref: (path: string) => ({
+      put: async (bytes: Blob) => void uploads.push({ path, bytes }),
+      getDownloadURL: async () => `https://storage.local/${path}`,
+    }),
+  };
   repo = {
     put: vi.fn(async (user: OrynUser) => void puts.push(user)),
     incrementValue: vi.fn(async () => {}),
@@ -41,7 +70,9 @@ beforeEach(() => {
       UserProviders.persistedUser.overrideWith((ref) => (notifier = new EntityNotifier(ref, repo as unknown as UserRepo, null))),
       AuthProviders.userId.overrideWith((ref) => ref.watch(accountId)),
       AuthProviders.firebaseUser.overrideWith((ref) => ({ uid: 'u1', email: ref.watch(accountEmail) }) as unknown as CloudUser),
-      popupProvider.overrideWithValue({ showErrorToast: async () => {} } as never),
+      popupProvider.overrideWithValue(popups as never),
+      FirebaseProviders.storage.overrideWithValue(storage as never),
+      AuthProviders.userCredential.overrideWith(() => new FakeCredentials(null) as never),
     ],
   });
   container.read(UserProviders.persistedUser);
@@ -51,6 +82,8 @@ beforeEach(() => {
 
 afterEach(() => {
   container.dispose();
+  for (const undo of restore) undo();
+  vi.restoreAllMocks();
   Globals.appType = appType;
   vi.useRealTimers();
 });
@@ -226,5 +259,122 @@ describe('lifetime', () => {
     await advance(10 * 60_000);
     expect(puts).toEqual([]);
     container = new ProviderContainer();
+  });
+});
+
+describe('workout history export', () => {
+  const busy = () => container.read(UserProviders.isDownloadingWorkoutHistory);
+
+  it('saves the answer as "Workout History.csv", shares it from the control and drops the busy flag', async () => {
+    let release!: (csv: string) => void;
+    const call = vi.spyOn(CallableFunctions, 'downloadWorkoutHistory').mockImplementation(() => new Promise((resolve) => (release = resolve)));
+    setUser({ role: 'dev', docIdOverride: 'member-7' });
+    controller().downloadWorkoutHistory(null);
+    expect(call).toHaveBeenCalledWith('member-7');
+    expect(busy()).toBe(true);
+    release('');
+    await advance(0);
+    expect(files.saved).toEqual([expect.objectContaining({ name: 'Workout History', extension: 'csv', mimeType: 'text/csv', text: '' })]);
+    expect(files.shared[0].paths).toEqual([files.saved[0].path]);
+    expect(files.shared[0].anchor).toMatchObject({ width: 1, height: 1 });
+    expect(busy()).toBe(false);
+    expect(logs.some((r) => r.message === 'downloadWorkoutHistory — authUserId: u1, overriddenUserId: member-7, using: member-7')).toBe(true);
+  });
+
+  it('without any id shows the snack bar and calls nothing', () => {
+    const call = vi.spyOn(CallableFunctions, 'downloadWorkoutHistory');
+    container.read(accountId.notifier).state = null;
+    controller().downloadWorkoutHistory(null);
+    expect(call).not.toHaveBeenCalled();
+    expect(popups.showSnackBar).toHaveBeenCalledWith('Failed to download workout history.');
+  });
+
+  it.each([
+    ['a cloud function error', new CloudFunctionsException({ code: 'internal', message: 'boom', details: { at: 'csv' } }), /code=internal, message=boom, details=\{"at":"csv"\}/],
+    ['any other failure', new TypeError('no bytes'), /downloadWorkoutHistory error: TypeError: no bytes/],
+  ])('on %s logs it, shows the snack bar and drops the busy flag', async (_name, error, logged) => {
+    vi.spyOn(CallableFunctions, 'downloadWorkoutHistory').mockRejectedValue(error);
+    setUser({});
+    controller().downloadWorkoutHistory(null);
+    await advance(0);
+    expect(logs.some((r) => r.level === 'error' && logged.test(r.message))).toBe(true);
+    expect(popups.showSnackBar).toHaveBeenCalledWith('Failed to download workout history.');
+    expect(busy()).toBe(false);
+  });
+
+  it('anchors the share sheet on the control that asked', () => {
+    const button = document.createElement('button');
+    document.body.append(button);
+    button.getBoundingClientRect = () => ({ left: 10, top: 20, width: 100, height: 40 }) as DOMRect;
+    expect(shareAnchorOf(button)).toEqual({ left: 10, top: 20, width: 100, height: 40 });
+    button.remove();
+    expect(shareAnchorOf(button)).toMatchObject({ width: 1, height: 1 });
+  });
+});
+
+describe('profile picture', () => {
+  it('uploads the picked file itself when compression fails, shows it at once and stores the address', async () => {
+    vi.spyOn(OrynNative, 'compressImageFromPath').mockResolvedValue(null);
+    const picked = new Blob(['jpeg-bytes'], { type: 'image/jpeg' });
+    files.picks.push(picked);
+    setUser({ firstName: 'Mia' });
+    await controller().changeUserProfilePicture();
+    expect(container.read(UserProviders.localProfilePicturePath)).toMatch(/./);
+    expect(uploads).toEqual([{ path: 'profile_images/u1.jpg', bytes: picked }]);
+    expect(puts.at(-1)?.image).toBe('https://storage.local/profile_images/u1.jpg');
+  });
+
+  it('uploads the compressed file when there is one', async () => {
+    const compressed = files.write(new Blob(['small']), 'c.jpg');
+    vi.spyOn(OrynNative, 'compressImageFromPath').mockResolvedValue(compressed.path);
+    files.picks.push(new Blob(['a much larger picture']));
+    setUser({});
+    await controller().changeUserProfilePicture();
+    expect(await uploads[0].bytes.text()).toBe('small');
+  });
+
+  it('does nothing when the member cancels, and only logs without an account', async () => {
+    setUser({});
+    await controller().changeUserProfilePicture();
+    container.read(accountId.notifier).state = null;
+    files.picks.push(new Blob(['x']));
+    await controller().changeUserProfilePicture();
+    expect(uploads).toEqual([]);
+    expect(puts).toEqual([]);
+    expect(container.read(UserProviders.localProfilePicturePath)).toBeNull();
+    expect(logs.some((r) => r.level === 'error' && r.message.includes('User not signed in'))).toBe(true);
+  });
+});
+
+describe('account deletion', () => {
+  it('asks for DELETE to be typed, deletes, then signs out', async () => {
+    const call = vi.spyOn(CallableFunctions, 'deleteMemberData').mockResolvedValue(new FunctionResult({ success: true, message: 'Successfully deleted' }));
+    setUser({});
+    await controller().deleteUser();
+    expect(popups.showConfirmation.mock.calls[0][0]).toMatchObject({ confirmationMessage: 'DELETE' });
+    expect(popups.showConfirmation.mock.calls[0][0].style.text).toBe(DELETE_ACCOUNT_QUESTION);
+    expect(DELETE_ACCOUNT_QUESTION.endsWith('This cannot be undone.\n\nType DELETE to confirm.')).toBe(true);
+    expect(call).toHaveBeenCalledWith('u1');
+    expect(logOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('calls nothing when not confirmed', async () => {
+    const call = vi.spyOn(CallableFunctions, 'deleteMemberData');
+    popups.showConfirmation.mockResolvedValue(false);
+    setUser({});
+    await controller().deleteUser();
+    expect(call).not.toHaveBeenCalled();
+    expect(logOut).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a partial deletion', () => Promise.resolve(new FunctionResult({ success: false, message: 'User deletion did not fully complete.' }))],
+    ['a failed call', () => Promise.reject(new Error('offline'))],
+  ])('keeps the member signed in after %s and says why', async (_name, answer) => {
+    vi.spyOn(CallableFunctions, 'deleteMemberData').mockImplementation(answer);
+    setUser({});
+    await controller().deleteUser();
+    expect(popups.showErrorToast).toHaveBeenCalled();
+    expect(logOut).not.toHaveBeenCalled();
   });
 });

@@ -1,16 +1,24 @@
 // The member's actions on their own record that are more than a field edit, and the record's
 // bookkeeping: a minute timer for the activity time, chat counters, sign-up values carried into
-// the record, favourites and read articles, reminder choices. One instance per app run.
+// the record, favourites and read articles, reminder choices, the profile picture, the workout
+// history export and the account deletion. One instance per app run.
 import type { ProviderSubscription, Ref } from '@platform/state';
 import { clock, type TimerHandle } from '@platform/clock/clock';
+import { deviceServices, type ShareAnchor } from '@platform/device';
+import { CloudFunctionsException } from '@platform/errors/errors';
+import { OrynNative } from '@oryn_native/oryn_native';
 import { AnalyticsProviders } from '../../analytics/analytics_providers';
 import { AuthProviders } from '../../auth/state/auth_providers';
 import type { ChatStats } from '../../chat/data/models/chat_stats';
+import { FirebaseProviders } from '../../constants/firebase/firebase_providers';
+import { FirebaseStorageX } from '../../constants/firebase/cloud_paths';
 import { Globals } from '../../constants/globals';
 import { log, loge } from '../../constants/log';
 import type { DateTime } from '../../date/date_time';
 import { OrynDateTime } from '../../date/oryn_date_time';
-import { stackTraceOf } from '../../error/oryn_error';
+import { OrynError, stackTraceOf } from '../../error/oryn_error';
+import { MediaRepo } from '../../media/data/media_repo';
+import { CallableFunctions } from '../../popups/callable_functions/callable_functions';
 import { RefX } from '../../popups/state/ref_x';
 import type { OrynUser } from '../data/models/oryn_user';
 import { UserProviders } from './user_providers';
@@ -19,6 +27,21 @@ const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
 const TEMP_VALUES_DELAY_MS = 1_000;
 const MAX_TEMP_VALUE_WRITES = 4;
+const PROFILE_PICTURE_QUALITY = 10;
+
+export const HISTORY_DOWNLOAD_FAILED = 'Failed to download workout history.';
+export const HISTORY_FILE_NAME = 'Workout History';
+export const DELETE_ACCOUNT_QUESTION = 'Are you sure you want to delete your account and all its data? This cannot be undone.\n\nType DELETE to confirm.';
+export const DELETE_CONFIRMATION = 'DELETE';
+
+/** The box of the control that asked, in screen coordinates; a 1 × 1 box at the screen centre without one. */
+export function shareAnchorOf(element: Element | null | undefined): ShareAnchor {
+  const box = element?.isConnected ? element.getBoundingClientRect() : null;
+  if (box && (box.width > 0 || box.height > 0)) return { left: box.left, top: box.top, width: box.width, height: box.height };
+  const width = globalThis.innerWidth ?? 0;
+  const height = globalThis.innerHeight ?? 0;
+  return { left: width / 2, top: height / 2, width: 1, height: 1 };
+}
 
 type ControllerRef = Pick<Ref, 'read' | 'listen'>;
 
@@ -170,6 +193,87 @@ export class UserController {
       workoutReminders: options.workoutReminders,
       hasBeenPromptedForWorkoutReminders: options.hasBeenPromptedForWorkoutReminders,
     });
+  }
+
+  /** Exports the history of the member shown (a developer's override included); runs on its own. */
+  downloadWorkoutHistory(anchor: Element | null): void {
+    const authUserId = this.userId;
+    const overriddenUserId = this.user?.overriddenUserId;
+    const chosen = overriddenUserId ?? authUserId;
+    if (!chosen) {
+      loge('downloadWorkoutHistory — no user id available');
+      void RefX.of(this.ref).showSnackBar(HISTORY_DOWNLOAD_FAILED);
+      return;
+    }
+    log(`downloadWorkoutHistory — authUserId: ${authUserId ?? 'null'}, overriddenUserId: ${overriddenUserId ?? 'null'}, using: ${chosen}`);
+    void this.downloadWorkoutHistoryForUser(anchor, chosen);
+  }
+
+  /** Fetches the CSV, saves it as "Workout History.csv" and opens the share sheet; the busy flag always drops. */
+  async downloadWorkoutHistoryForUser(anchor: Element | null, userId: string): Promise<void> {
+    const busy = this.ref.read(UserProviders.isDownloadingWorkoutHistory.notifier);
+    busy.state = true;
+    try {
+      const csv = await CallableFunctions.downloadWorkoutHistory(userId);
+      const files = deviceServices().files;
+      const path = await files.saveFile(HISTORY_FILE_NAME, 'csv', new TextEncoder().encode(csv), 'text/csv');
+      await files.share([path], shareAnchorOf(anchor));
+    } catch (error) {
+      const stack = stackTraceOf(error) ?? '';
+      if (error instanceof CloudFunctionsException) {
+        loge(`downloadWorkoutHistory error: code=${error.code}, message=${error.message}, details=${JSON.stringify(error.details) ?? 'null'}\n${stack}`);
+      } else {
+        loge(`downloadWorkoutHistory error: ${String(error)}\n${stack}`);
+      }
+      void RefX.of(this.ref).showSnackBar(HISTORY_DOWNLOAD_FAILED);
+    } finally {
+      busy.state = false;
+    }
+  }
+
+  /** Picks an image, shows it at once, uploads it (compressed when that works) and stores its address. */
+  async changeUserProfilePicture(): Promise<void> {
+    try {
+      const uid = this.userId;
+      if (!uid) throw OrynError.notAuthenticated();
+      const picked = await MediaRepo.pickImage();
+      if (!picked) return;
+      log(`picked profile picture: ${picked.name}, ${picked.size} bytes`);
+      this.ref.read(UserProviders.localProfilePicturePath.notifier).state = picked.path;
+      const compressed = await OrynNative.compressImageFromPath(picked.path, PROFILE_PICTURE_QUALITY);
+      const files = deviceServices().files;
+      const bytes = (compressed !== null ? files.read(compressed) : null) ?? files.read(picked.path);
+      if (!bytes) throw new OrynError({ errorInput: 'The picked picture is no longer on the device' });
+      const objectRef = FirebaseStorageX.userProfileImageRef(this.ref.read(FirebaseProviders.storage), uid);
+      await objectRef.put(bytes, { contentType: 'image/jpeg' });
+      const url = await objectRef.getDownloadURL();
+      const current = this.user;
+      if (current) await this.updateUser(current.copyWith({ image: url }));
+    } catch (error) {
+      loge(error, error, stackTraceOf(error));
+    }
+  }
+
+  /**
+   * Deletes the account after the member typed DELETE. Signs out only once the server confirms the
+   * deletion; a failed or partial deletion is shown and the member stays signed in.
+   */
+  async deleteUser(): Promise<void> {
+    const refX = RefX.of(this.ref);
+    const accepted = await refX.showConfirmation(DELETE_ACCOUNT_QUESTION, { confirmationMessage: DELETE_CONFIRMATION });
+    const id = this.user?.id;
+    if (!accepted || !id) return;
+    try {
+      const result = await CallableFunctions.deleteMemberData(id);
+      if (!result.success) {
+        void refX.showErrorToast(result.message);
+        return;
+      }
+    } catch (error) {
+      void refX.showErrorToast(error);
+      return;
+    }
+    await this.ref.read(AuthProviders.userCredential.notifier).logOut();
   }
 
   dispose(): void {

@@ -11,6 +11,7 @@ import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour';
 import { DurableUploads } from '@kelvo_ui/features/media/data/durable_uploads';
 import { firebaseMessagingBackgroundHandler } from '@kelvo_ui/features/notifications';
 import { OrientationRepo } from '@kelvo_ui/features/orientation';
+import { registerUserDevFeatures } from '@kelvo_ui/features/user/ui/settings/user_dev_features';
 import { HomeWidgetProviders } from '@kelvo_core/features/activity';
 import { registerSharedDevFeatures } from '@kelvo_core/features/dev/shared_dev_features';
 import { EmbeddedShopPreloader, EmbeddedShopUniversalLink, StorefrontClient } from '@kelvo_core/features/inventory';
@@ -69,6 +70,7 @@ export const defaultSetupSteps: SetupSteps = {
     registerSharedDevFeatures();
     registerNativeCalendarDevFeature();
     registerDevLaunchDestinationFeature();
+    registerUserDevFeatures();
   },
   initializeFirebaseApp: () => initializeFirebaseApp(),
   initializePostHog: () => initializePostHog(),

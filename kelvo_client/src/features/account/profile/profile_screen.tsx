@@ -1,5 +1,19 @@
+import { useWatch } from '@platform/state';
+import { LoadingProfilePicture } from '@kelvo_ui/features/loading/ui/loading_profile_picture';
 import { RouteTitlePage } from '@kelvo_ui/features/navigation';
+import { ChangePictureButton, UserProviders } from '@kelvo_ui/features/user';
 
+/** The member's profile: the picture, with the button that adds or changes it centred below. */
 export function ProfileScreen() {
-  return <RouteTitlePage title="Profile" />;
+  const picture = useWatch(UserProviders.profilePictureModel);
+  return (
+    <RouteTitlePage title="Profile">
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
+        <div style={{ width: 120 }}>
+          <LoadingProfilePicture model={picture} />
+        </div>
+        <ChangePictureButton />
+      </div>
+    </RouteTitlePage>
+  );
 }

@@ -1,0 +1,77 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const MEMBER = { email: 'member@kelvo.test', password: 'kelvo-member' };
+// a 2 x 2 PNG
+const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP4z8DwHwyBNANMgIEBAHzRB/mhuBtIAAAAAElFTkSuQmCC', 'base64');
+
+let problems: string[] = [];
+test.beforeEach(async ({ page }) => {
+  problems = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+});
+test.afterEach(() => {
+  expect(problems).toEqual([]);
+});
+
+async function signIn(page: Page) {
+  await page.goto('/login');
+  await page.getByTestId('login-email-input').fill(MEMBER.email);
+  await page.getByTestId('login-pass-input').fill(MEMBER.password);
+  await page.getByTestId('e2e.login.sign_in').click();
+  await expect(page).toHaveURL(/\/train/);
+}
+
+const weightValue = (page: Page) => page.getByTestId('e2e.settings.body_weight').locator('[data-picker-value]');
+const segment = (page: Page, id: string, index: number) => page.getByTestId(id).locator(`[data-segment="${index}"]`);
+
+test('a member changes units, body weight and cellular downloads, exports the history, and it all survives a reload', async ({ page }) => {
+  await signIn(page);
+  await page.getByTestId('e2e.navbar.tab#title=Profile').click();
+  await page.getByTestId('e2e.account.settings').click();
+  await expect(page).toHaveURL(/\/account\/workoutSettings$/);
+
+  // the demo member is stored as 80 kg in kilograms
+  await expect(weightValue(page)).toHaveText('80 kg');
+  await segment(page, 'e2e.settings.toggle_units', 0).click();
+  await expect(weightValue(page)).toHaveText('176 lbs');
+
+  await page.getByTestId('e2e.settings.body_weight').click();
+  const wheel = page.locator('[data-offset]').first();
+  await expect(wheel).toBeVisible();
+  const box = (await wheel.boundingBox())!;
+  // a tap on the row below the centre moves the wheel one value up
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 + 60);
+  await expect(weightValue(page)).toHaveText('177 lbs');
+  await page.getByTestId('e2e.dialog.barrier').click({ position: { x: 10, y: 10 } });
+  await expect(wheel).toHaveCount(0);
+
+  const cellular = page.getByTestId('e2e.settings.toggle_download_over_cellular');
+  await expect(segment(page, 'e2e.settings.toggle_download_over_cellular', 0)).toHaveAttribute('aria-checked', 'true');
+  await segment(page, 'e2e.settings.toggle_download_over_cellular', 1).click();
+  await expect(cellular.locator('[data-segment="1"]')).toHaveAttribute('aria-checked', 'true');
+
+  const download = page.waitForEvent('download');
+  await page.getByTestId('e2e.settings.download_workout_history').click();
+  expect((await download).suggestedFilename()).toBe('Workout History.csv');
+  await expect(page.getByTestId('e2e.settings.download_workout_history')).toHaveText('Download');
+
+  await page.reload();
+  await expect(weightValue(page)).toHaveText('177 lbs');
+  await expect(segment(page, 'e2e.settings.toggle_units', 0)).toHaveAttribute('aria-checked', 'true');
+  await expect(segment(page, 'e2e.settings.toggle_download_over_cellular', 1)).toHaveAttribute('aria-checked', 'true');
+});
+
+test('a member adds a profile picture and the button then reads "Change Picture"', async ({ page }) => {
+  await signIn(page);
+  await page.getByTestId('e2e.navbar.tab#title=Profile').click();
+  await page.getByTestId('e2e.account.profile').click();
+  const button = page.getByTestId('e2e.profile.change_picture');
+  await expect(button).toHaveText('Add Picture');
+  const chooser = page.waitForEvent('filechooser');
+  await button.click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE });
+  await expect(button).toHaveText('Change Picture');
+  await expect(page.locator('[data-profile-picture] img')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('e2e.profile.change_picture')).toHaveText('Change Picture');
+});

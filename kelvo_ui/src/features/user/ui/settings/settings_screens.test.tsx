@@ -1,0 +1,235 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
+import { DocDb, LocalDocDbServer } from '@platform/cloud/docdb';
+import { settle, TestIdentity } from '@platform/cloud/docdb/test_identity';
+import { fakeDeviceServices, setDeviceServices } from '@platform/device';
+import { NavigatorKey, NavigatorState, NavigatorView, TransitionPage } from '@platform/router';
+import { ProviderContainer, ProviderScope, StateProvider } from '@platform/state';
+import { OrynNative } from '@oryn_native/oryn_native';
+import { AuthProviders } from '../../../auth/state/auth_providers';
+import { FirebaseProviders } from '../../../constants/firebase/firebase_providers';
+import { stubBox, tapSegment } from '../../../control/control_test_support';
+import { OfflineProviders } from '../../../offline_storage/state/offline_providers';
+import { PopupController, popupProvider } from '../../../popups/state/popup_controller';
+import { OrynSettingsInjector } from '../oryn_settings_injector';
+import { SettingsScreen } from './settings_screen';
+import { SoundGrid } from './sound_settings_screen';
+import { ToggleUnitWidget, WeightInputWidget } from './unit_and_weight';
+
+let server: LocalDocDbServer;
+let db: DocDb;
+let container: ProviderContainer;
+let navigator: NavigatorState;
+let view: ReturnType<typeof render>;
+let restore: () => void;
+const signedIn = StateProvider<string | null>(() => 'u1');
+
+function mount(home: ReactNode) {
+  const key = new NavigatorKey('settings-test');
+  navigator = new NavigatorState({ key });
+  navigator.setPages([TransitionPage({ key: 'home', name: 'home', child: home, transition: 'none' })]);
+  container = new ProviderContainer({
+    overrides: [
+      OfflineProviders.sharedPrefsRepo.overrideWithValue(null),
+      popupProvider.overrideWithValue(new PopupController(key)),
+      FirebaseProviders.firestore.overrideWithValue(db),
+      AuthProviders.userId.overrideWith((ref) => ref.watch(signedIn)),
+    ],
+  });
+  view = render(
+    <ProviderScope container={container}>
+      <OrynSettingsInjector>
+        <NavigatorView navigator={navigator} />
+      </OrynSettingsInjector>
+    </ProviderScope>,
+  );
+}
+
+async function flush() {
+  await act(async () => {
+    await settle();
+    await vi.advanceTimersByTimeAsync(0);
+    await settle();
+  });
+}
+
+async function stored(): Promise<Record<string, unknown>> {
+  return (await db.doc('users/u1').get()).data() ?? {};
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  const identity = new TestIdentity();
+  identity.signIn('u1');
+  server = new LocalDocDbServer({ verifier: identity });
+  db = new DocDb({ server, identity, identityChanges: identity.changes });
+  restore = setDeviceServices({ haptics: fakeDeviceServices().haptics });
+});
+
+afterEach(async () => {
+  view.unmount();
+  navigator.dispose();
+  container.dispose();
+  restore();
+  await db.terminate();
+  vi.useRealTimers();
+});
+
+async function open(home: ReactNode, doc: Record<string, unknown>) {
+  await db.doc('users/u1').set(doc);
+  mount(home);
+  await flush();
+}
+
+const toggle = (id: string) => screen.getByTestId(id);
+const shown = (id: string) => within(toggle(id)).getAllByRole('radio').find((option) => option.getAttribute('aria-checked') === 'true')?.textContent;
+const tileValue = (id: string) => screen.getByTestId(id).querySelector('[data-picker-value]')?.textContent;
+
+describe('settings screen rows', () => {
+  it('shows the defaults of a member without settings, with their labels, subtitles and tracking ids', async () => {
+    await open(<SettingsScreen />, { firstName: 'Mia' });
+    for (const text of [
+      'Settings',
+      'Units',
+      'Body Weight',
+      'Save recorded videos',
+      "This will save your recorded videos to your phone's camera roll.",
+      'Download videos over cellular',
+      'Compress Videos before Upload',
+      'When off small videos may upload faster but longer videos will upload slower.',
+      'Compression Quality',
+      'Show exercise preview',
+      'This is the short preview video that plays before pressing play on an exercise video.',
+      'Workout Reminders',
+      'Turn daily workout reminders on or off.',
+      'Download Workout History',
+      'This will download a CSV of your workout history.',
+    ]) {
+      expect(screen.getAllByText(text).length, text).toBeGreaterThan(0);
+    }
+    expect(shown('e2e.settings.toggle_units')).toBe('Pounds');
+    expect(shown('e2e.settings.toggle_save_media_camera_roll')).toBe('Yes');
+    expect(shown('e2e.settings.toggle_download_over_cellular')).toBe('No');
+    expect(shown('e2e.settings.toggle_compress_on_upload')).toBe('Yes');
+    expect(shown('e2e.settings.toggle_show_exercise_preview')).toBe('Yes');
+    expect(shown('e2e.settings.toggle_workout_reminders')).toBe('No');
+    expect(tileValue('e2e.settings.compression_quality')).toBe('70%');
+    expect(tileValue('e2e.settings.body_weight')).toBe('');
+    expect(screen.queryByText('Reminder Time')).toBeNull();
+    expect(screen.getByTestId('e2e.settings.download_workout_history').textContent).toBe('Download');
+  });
+
+  it('writes the complete default record with the one field changed, and shows it once stored', async () => {
+    await open(<SettingsScreen />, { firstName: 'Mia' });
+    await act(async () => tapSegment(toggle('e2e.settings.toggle_compress_on_upload'), 0));
+    await flush();
+    const settings = (await stored()).settings as Record<string, unknown>;
+    expect(Object.keys(settings)).toHaveLength(32);
+    expect(settings).toMatchObject({ compressOnVideoUpload: false, saveMediaToCameraRoll: true, videoCompressionQuality: 70 });
+    expect(shown('e2e.settings.toggle_compress_on_upload')).toBe('No');
+  });
+
+  it('an unset cellular choice: "No" writes nothing and leaves it unset, "Yes" writes true', async () => {
+    await open(<SettingsScreen />, { settings: { soundId: 1007 } });
+    await act(async () => tapSegment(toggle('e2e.settings.toggle_download_over_cellular'), 0));
+    await flush();
+    expect(((await stored()).settings as Record<string, unknown>).downloadOverCellular).toBeUndefined();
+    await act(async () => tapSegment(toggle('e2e.settings.toggle_download_over_cellular'), 1));
+    await flush();
+    expect(((await stored()).settings as Record<string, unknown>).downloadOverCellular).toBe(true);
+    expect(shown('e2e.settings.toggle_download_over_cellular')).toBe('Yes');
+  });
+
+  it.each([
+    ['no stored time', { workoutReminders: true }, '8:00 AM'],
+    ['21:05', { workoutReminders: true, workoutReminderHour: 21, workoutReminderMinute: 5 }, '9:05 PM'],
+  ])('reminders on with %s show the time row', async (_name, notification, text) => {
+    await open(<SettingsScreen />, { notification });
+    expect(shown('e2e.settings.toggle_workout_reminders')).toBe('Yes');
+    expect(tileValue('e2e.settings.reminder_time')).toBe(text);
+  });
+
+  it('a stored 75 % shows on the tile; the wheel opens on 10 % and writes nothing until it is moved', async () => {
+    await open(<SettingsScreen />, { settings: { videoCompressionQuality: 75 } });
+    expect(tileValue('e2e.settings.compression_quality')).toBe('75%');
+    await act(async () => fireEvent.click(screen.getByTestId('e2e.settings.compression_quality')));
+    await flush();
+    const wheel = document.querySelector('[data-offset]') as HTMLElement;
+    expect(wheel.dataset.offset).toBe('0');
+    expect(((await stored()).settings as Record<string, unknown>).videoCompressionQuality).toBe(75);
+  });
+
+  it('a staff client changing the settings reaches the open screen', async () => {
+    await open(<SettingsScreen />, { settings: { unitIsMetric: false } });
+    const staffIdentity = new TestIdentity();
+    staffIdentity.signIn('coach', ['staff']);
+    const staff = new DocDb({ server, identity: staffIdentity, identityChanges: staffIdentity.changes });
+    await staff.doc('users/u1').update({ 'settings.unitIsMetric': true, 'settings.showLoopingVideoPreview': false });
+    await flush();
+    expect(shown('e2e.settings.toggle_units')).toBe('Kilograms');
+    expect(shown('e2e.settings.toggle_show_exercise_preview')).toBe('No');
+    await staff.terminate();
+  });
+});
+
+describe('units and body weight', () => {
+  it('80 kg in pounds shows 176 lbs; picking 177 stores 80.286 kg', async () => {
+    await open(<WeightInputWidget />, { weightInKG: 80, settings: { unitIsMetric: false } });
+    expect(tileValue('e2e.settings.body_weight')).toBe('176 lbs');
+    await act(async () => fireEvent.click(screen.getByTestId('e2e.settings.body_weight')));
+    await flush();
+    const wheel = document.querySelector('[data-offset]') as HTMLElement;
+    stubBox(wheel, 200, 300);
+    // a tap one row below the centre moves the wheel to the next value
+    act(() => {
+      fireEvent.pointerDown(wheel, { pointerId: 9, clientX: 100, clientY: 150 + 60, button: 0 });
+      fireEvent.pointerUp(wheel, { pointerId: 9, clientX: 100, clientY: 150 + 60 });
+    });
+    await act(async () => void (await vi.advanceTimersByTimeAsync(300)));
+    await flush();
+    expect((await stored()).weightInKG).toBe(80.286);
+    expect(tileValue('e2e.settings.body_weight')).toBe('177 lbs');
+  });
+
+  it.each([
+    ['72.5 kg in kilograms', { weightInKG: 72.5, settings: { unitIsMetric: true } }, '73 kg', 73],
+    ['600 kg', { weightInKG: 600, settings: { unitIsMetric: true } }, '600 kg', null],
+    ['no weight', {}, '', null],
+  ])('%s', async (_name, doc, text, wheelValue) => {
+    await open(<WeightInputWidget />, doc);
+    expect(tileValue('e2e.settings.body_weight')).toBe(text);
+    await act(async () => fireEvent.click(screen.getByTestId('e2e.settings.body_weight')));
+    await flush();
+    const wheel = document.querySelector('[data-offset]') as HTMLElement;
+    // rows are 60 high from 10 upward; off the wheel's end it opens on its first value
+    expect(Number(wheel.dataset.offset)).toBe(wheelValue === null ? 0 : (wheelValue - 10) * 60);
+    expect((await stored()).weightInKG).toBe((doc as { weightInKG?: number }).weightInKG);
+  });
+
+  it('switching units for another member writes that member, not the signed-in one', async () => {
+    await db.doc('users/m2').set({ settings: { unitIsMetric: false, soundId: 1003 } });
+    await open(<ToggleUnitWidget userId="m2" />, { settings: { unitIsMetric: false } });
+    await act(async () => tapSegment(toggle('e2e.settings.toggle_units'), 1));
+    await flush();
+    expect(((await db.doc('users/m2').get()).data()?.settings as Record<string, unknown>).unitIsMetric).toBe(true);
+    expect(((await db.doc('users/m2').get()).data()?.settings as Record<string, unknown>).soundId).toBe(1003);
+    expect(((await stored()).settings as Record<string, unknown>).unitIsMetric).toBe(false);
+  });
+});
+
+describe('sound grid', () => {
+  it('selects nothing for sound 0; a tap writes and plays the sound', async () => {
+    const beep = vi.spyOn(OrynNative, 'playBeep').mockResolvedValue(true);
+    await open(<SoundGrid />, { settings: {} });
+    expect(document.querySelectorAll('[data-selected="true"]')).toHaveLength(0);
+    expect(screen.getAllByTestId(/^e2e\.sound_settings\.select_sound#sound_id=/)).toHaveLength(40);
+    await act(async () => fireEvent.click(screen.getByTestId('e2e.sound_settings.select_sound#sound_id=1007')));
+    await flush();
+    expect(beep).toHaveBeenCalledWith(1007);
+    expect(((await stored()).settings as Record<string, unknown>).soundId).toBe(1007);
+    const card = screen.getByTestId('e2e.sound_settings.select_sound#sound_id=1007');
+    expect(card.querySelector('[data-selected="true"]')).not.toBeNull();
+    beep.mockRestore();
+  });
+});

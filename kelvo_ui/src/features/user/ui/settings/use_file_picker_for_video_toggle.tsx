@@ -1,0 +1,22 @@
+// The developer switch for picking chat videos with the system file browser. Unlike the settings
+// screen it builds no default record: without a settings record the write fails.
+import { useWatch } from '@platform/state';
+import { OrynToggle } from '../../../control/oryn_toggle';
+import { useWidgetRefX } from '../../../popups/state/use_widget_ref_x';
+import { UserProviders } from '../../state/user_providers';
+
+export function UseFilePickerForVideoToggle() {
+  const settings = useWatch(UserProviders.settings);
+  const ref = useWidgetRefX();
+  return (
+    <OrynToggle
+      id="e2e.dev.toggle_use_file_picker_for_video"
+      leftLabel="Off"
+      rightLabel="On"
+      value={settings?.useFilePickerForVideo ?? false}
+      onChanged={(value) => {
+        ref.updateSettings(settings?.copyWith({ useFilePickerForVideo: value })).catch((error: unknown) => void ref.showErrorToast(error));
+      }}
+    />
+  );
+}

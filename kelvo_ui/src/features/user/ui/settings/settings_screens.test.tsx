@@ -18,6 +18,8 @@ import { SoundGrid } from './sound_settings_screen';
 import { ToggleUnitWidget, WeightInputWidget } from './unit_and_weight';
 
 let server: LocalDocDbServer;
+let identity: TestIdentity;
+let staffIdentity: TestIdentity;
 let db: DocDb;
 let container: ProviderContainer;
 let navigator: NavigatorState;
@@ -60,9 +62,13 @@ async function stored(): Promise<Record<string, unknown>> {
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  const identity = new TestIdentity();
+  identity = new TestIdentity();
   identity.signIn('u1');
-  server = new LocalDocDbServer({ verifier: identity });
+  staffIdentity = new TestIdentity();
+  staffIdentity.signIn('coach', ['staff']);
+  // the server knows the tokens of both clients
+  const verifier = { verifyIdToken: async (token: string | null) => (await identity.verifyIdToken(token)) ?? (await staffIdentity.verifyIdToken(token)) };
+  server = new LocalDocDbServer({ verifier });
   db = new DocDb({ server, identity, identityChanges: identity.changes });
   restore = setDeviceServices({ haptics: fakeDeviceServices().haptics });
 });
@@ -162,8 +168,6 @@ describe('settings screen rows', () => {
 
   it('a staff client changing the settings reaches the open screen', async () => {
     await open(<SettingsScreen />, { settings: { unitIsMetric: false } });
-    const staffIdentity = new TestIdentity();
-    staffIdentity.signIn('coach', ['staff']);
     const staff = new DocDb({ server, identity: staffIdentity, identityChanges: staffIdentity.changes });
     await staff.doc('users/u1').update({ 'settings.unitIsMetric': true, 'settings.showLoopingVideoPreview': false });
     await flush();
@@ -208,6 +212,8 @@ describe('units and body weight', () => {
   });
 
   it('switching units for another member writes that member, not the signed-in one', async () => {
+    // a coach looking at a member's calendar settings
+    identity.signIn('u1', ['staff']);
     await db.doc('users/m2').set({ settings: { unitIsMetric: false, soundId: 1003 } });
     await open(<ToggleUnitWidget userId="m2" />, { settings: { unitIsMetric: false } });
     await act(async () => tapSegment(toggle('e2e.settings.toggle_units'), 1));

@@ -1,6 +1,6 @@
 // The member's settings page. Every control shows the stored value and writes a change at once;
 // the new value shows when the document's next snapshot carries it.
-import { useRef } from 'react';
+import { Fragment, useRef } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { Duration } from '../../../constants/duration';
 import { mod } from '../../../constants/numbers';
@@ -21,6 +21,29 @@ import { ToggleUnitWidget, WeightInputWidget } from './unit_and_weight';
 export const DEFAULT_REMINDER_HOUR = 8;
 export const DEFAULT_REMINDER_MINUTE = 0;
 const DOWNLOAD_BUTTON_ID = 'e2e.settings.download_workout_history';
+
+type ToggledSetting = 'saveMediaToCameraRoll' | 'downloadOverCellular' | 'compressOnVideoUpload';
+
+/** The toggle rows above the compression quality; an unset cellular choice shows as "No". */
+function toggleRows(settings: OrynSettings): { id: string; title: string; subtitle?: string; key: ToggledSetting; value: boolean }[] {
+  return [
+    {
+      id: 'e2e.settings.toggle_save_media_camera_roll',
+      title: 'Save recorded videos',
+      subtitle: "This will save your recorded videos to your phone's camera roll.",
+      key: 'saveMediaToCameraRoll',
+      value: settings.saveMediaToCameraRoll,
+    },
+    { id: 'e2e.settings.toggle_download_over_cellular', title: 'Download videos over cellular', key: 'downloadOverCellular', value: settings.downloadOverCellular ?? false },
+    {
+      id: 'e2e.settings.toggle_compress_on_upload',
+      title: 'Compress Videos before Upload',
+      subtitle: 'When off small videos may upload faster but longer videos will upload slower.',
+      key: 'compressOnVideoUpload',
+      value: settings.compressOnVideoUpload,
+    },
+  ];
+}
 
 const Gap = ({ size }: { size: number }) => <div aria-hidden style={{ height: size, flex: 'none' }} />;
 
@@ -51,29 +74,12 @@ export function SettingsScreen() {
             <WeightInputWidget />
             <Gap size={20} />
             <AppThemeToggle />
-            <OrynToggleTile
-              id="e2e.settings.toggle_save_media_camera_roll"
-              title="Save recorded videos"
-              subtitle="This will save your recorded videos to your phone's camera roll."
-              value={settings.saveMediaToCameraRoll}
-              onChanged={(value) => write({ saveMediaToCameraRoll: value })}
-            />
-            <Gap size={8} />
-            <OrynToggleTile
-              id="e2e.settings.toggle_download_over_cellular"
-              title="Download videos over cellular"
-              value={settings.downloadOverCellular ?? false}
-              onChanged={(value) => write({ downloadOverCellular: value })}
-            />
-            <Gap size={8} />
-            <OrynToggleTile
-              id="e2e.settings.toggle_compress_on_upload"
-              title="Compress Videos before Upload"
-              subtitle="When off small videos may upload faster but longer videos will upload slower."
-              value={settings.compressOnVideoUpload}
-              onChanged={(value) => write({ compressOnVideoUpload: value })}
-            />
-            <Gap size={8} />
+            {toggleRows(settings).map(({ id, title, subtitle, value, key }) => (
+              <Fragment key={id}>
+                <OrynToggleTile id={id} title={title} subtitle={subtitle} value={value} onChanged={(next) => write({ [key]: next })} />
+                <Gap size={8} />
+              </Fragment>
+            ))}
             <OrynPickerTile
               id="e2e.settings.compression_quality"
               title="Compression Quality"

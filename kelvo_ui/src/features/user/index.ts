@@ -5,6 +5,7 @@ export * from './data/models/coach_stat_week';
 export * from './data/models/public_object';
 export * from './data/models/staff_stat';
 export * from './data/models/oryn_comparison';
+export * from './data/models/article_screen_theme';
 export * from './data/models/oryn_settings';
 export * from './data/models/oryn_user';
 export * from './data/models/oryn_user_extension';

@@ -3,7 +3,6 @@
 import { delay, withTimeout } from '@platform/clock/clock';
 import { FutureProvider, Provider, type AsyncValue, type ProviderBase, type ProviderListenable, type Ref } from '@platform/state';
 import { OrynNative } from '@oryn_native/oryn_native';
-import { CallableFunctions } from '../popups/callable_functions/callable_functions';
 import type { OrynUser } from '../user/data/models/oryn_user';
 import { OrynUserExtension } from '../user/data/models/oryn_user_extension';
 import { UserProviders } from '../user/state/user_providers';
@@ -161,6 +160,8 @@ const ATTEMPT_GAP_MS = 1_000;
 
 /** Switches an operator flag for the signed-in member; gives what the service evaluates afterwards. */
 async function setOperatorFlag(reader: ProviderReader, key: string, wanted: boolean): Promise<boolean> {
+  // the functions client loads with its first use, outside the first page's code
+  const { CallableFunctions } = await import('../popups/callable_functions/callable_functions');
   await CallableFunctions.setMyFeatureFlag({ flagKey: key, enabled: wanted });
   let result = !wanted;
   for (let attempt = 0; attempt < ATTEMPTS; attempt++) {

@@ -4,4 +4,3 @@ export * from './remote_message_notifier';
 export * from './notification_providers';
 export * from './oryn_notification_widget';
 export * from './background_handler';
-export * from './state/reminder_controller';

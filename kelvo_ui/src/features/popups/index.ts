@@ -16,4 +16,4 @@ export * from './ui/popup_contents';
 export * from './ui/popup_kit_actions';
 export * from './ui/route_hooks';
 export * from './ui/toast_overlay';
-export * from './callable_functions';
+// the functions client is imported from its folder, so it loads with the code that calls it

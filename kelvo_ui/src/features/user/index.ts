@@ -14,6 +14,6 @@ export * from './state/entity_notifier';
 export * from './state/user_controller';
 export * from './state/user_providers';
 export * from './ui/oryn_settings_injector';
-export * from './ui/change_picture_button';
+export * from './ui/user_build_context';
 export * from './ui/settings/format_time_for_settings';
 export * from './ui/settings/user_dev_features';

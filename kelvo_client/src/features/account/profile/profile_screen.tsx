@@ -1,7 +1,8 @@
 import { useWatch } from '@platform/state';
 import { LoadingProfilePicture } from '@kelvo_ui/features/loading/ui/loading_profile_picture';
 import { RouteTitlePage } from '@kelvo_ui/features/navigation';
-import { ChangePictureButton, UserProviders } from '@kelvo_ui/features/user';
+import { UserProviders } from '@kelvo_ui/features/user';
+import { ChangePictureButton } from '@kelvo_ui/features/user/ui/change_picture_button';
 
 /** The member's profile: the picture, with the button that adds or changes it centred below. */
 export function ProfileScreen() {

@@ -18,7 +18,8 @@ import { popupProvider } from '../../popups/state/popup_controller';
 import { OrynUser, type OrynUserProps } from '../data/models/oryn_user';
 import type { UserRepo } from '../data/repository/user_repo';
 import { EntityNotifier } from './entity_notifier';
-import { DELETE_ACCOUNT_QUESTION, shareAnchorOf, type UserController } from './user_controller';
+import { shareAnchorOf } from './user_account_actions';
+import { DELETE_ACCOUNT_QUESTION, type UserController } from './user_controller';
 import { UserProviders } from './user_providers';
 
 const START = Date.UTC(2026, 2, 2, 9, 0, 0);
@@ -270,10 +271,10 @@ describe('workout history export', () => {
     const call = vi.spyOn(CallableFunctions, 'downloadWorkoutHistory').mockImplementation(() => new Promise((resolve) => (release = resolve)));
     setUser({ role: 'dev', docIdOverride: 'member-7' });
     controller().downloadWorkoutHistory(null);
-    expect(call).toHaveBeenCalledWith('member-7');
     expect(busy()).toBe(true);
+    await vi.waitFor(() => expect(call).toHaveBeenCalledWith('member-7'));
     release('');
-    await advance(0);
+    await vi.waitFor(() => expect(busy()).toBe(false));
     expect(files.saved).toEqual([expect.objectContaining({ name: 'Workout History', extension: 'csv', mimeType: 'text/csv', text: '' })]);
     expect(files.shared[0].paths).toEqual([files.saved[0].path]);
     expect(files.shared[0].anchor).toMatchObject({ width: 1, height: 1 });
@@ -296,7 +297,7 @@ describe('workout history export', () => {
     vi.spyOn(CallableFunctions, 'downloadWorkoutHistory').mockRejectedValue(error);
     setUser({});
     controller().downloadWorkoutHistory(null);
-    await advance(0);
+    await vi.waitFor(() => expect(busy()).toBe(false));
     expect(logs.some((r) => r.level === 'error' && logged.test(r.message))).toBe(true);
     expect(popups.showSnackBar).toHaveBeenCalledWith('Failed to download workout history.');
     expect(busy()).toBe(false);

@@ -4,21 +4,16 @@
 // history export and the account deletion. One instance per app run.
 import type { ProviderSubscription, Ref } from '@platform/state';
 import { clock, type TimerHandle } from '@platform/clock/clock';
-import { deviceServices, type ShareAnchor } from '@platform/device';
 import { CloudFunctionsException } from '@platform/errors/errors';
-import { OrynNative } from '@oryn_native/oryn_native';
 import { AnalyticsProviders } from '../../analytics/analytics_providers';
 import { AuthProviders } from '../../auth/state/auth_providers';
 import type { ChatStats } from '../../chat/data/models/chat_stats';
 import { FirebaseProviders } from '../../constants/firebase/firebase_providers';
-import { FirebaseStorageX } from '../../constants/firebase/cloud_paths';
 import { Globals } from '../../constants/globals';
 import { log, loge } from '../../constants/log';
 import type { DateTime } from '../../date/date_time';
 import { OrynDateTime } from '../../date/oryn_date_time';
 import { OrynError, stackTraceOf } from '../../error/oryn_error';
-import { MediaRepo } from '../../media/data/media_repo';
-import { CallableFunctions } from '../../popups/callable_functions/callable_functions';
 import { RefX } from '../../popups/state/ref_x';
 import type { OrynUser } from '../data/models/oryn_user';
 import { UserProviders } from './user_providers';
@@ -27,21 +22,14 @@ const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
 const TEMP_VALUES_DELAY_MS = 1_000;
 const MAX_TEMP_VALUE_WRITES = 4;
-const PROFILE_PICTURE_QUALITY = 10;
 
 export const HISTORY_DOWNLOAD_FAILED = 'Failed to download workout history.';
-export const HISTORY_FILE_NAME = 'Workout History';
 export const DELETE_ACCOUNT_QUESTION = 'Are you sure you want to delete your account and all its data? This cannot be undone.\n\nType DELETE to confirm.';
 export const DELETE_CONFIRMATION = 'DELETE';
 
-/** The box of the control that asked, in screen coordinates; a 1 × 1 box at the screen centre without one. */
-export function shareAnchorOf(element: Element | null | undefined): ShareAnchor {
-  const box = element?.isConnected ? element.getBoundingClientRect() : null;
-  if (box && (box.width > 0 || box.height > 0)) return { left: box.left, top: box.top, width: box.width, height: box.height };
-  const width = globalThis.innerWidth ?? 0;
-  const height = globalThis.innerHeight ?? 0;
-  return { left: width / 2, top: height / 2, width: 1, height: 1 };
-}
+// The rarely used actions load with their first use: they bring the functions client, the
+// image compression and the storage upload.
+const accountActions = () => import('./user_account_actions');
 
 type ControllerRef = Pick<Ref, 'read' | 'listen'>;
 
@@ -214,10 +202,7 @@ export class UserController {
     const busy = this.ref.read(UserProviders.isDownloadingWorkoutHistory.notifier);
     busy.state = true;
     try {
-      const csv = await CallableFunctions.downloadWorkoutHistory(userId);
-      const files = deviceServices().files;
-      const path = await files.saveFile(HISTORY_FILE_NAME, 'csv', new TextEncoder().encode(csv), 'text/csv');
-      await files.share([path], shareAnchorOf(anchor));
+      await (await accountActions()).exportWorkoutHistory(anchor, userId);
     } catch (error) {
       const stack = stackTraceOf(error) ?? '';
       if (error instanceof CloudFunctionsException) {
@@ -236,17 +221,10 @@ export class UserController {
     try {
       const uid = this.userId;
       if (!uid) throw OrynError.notAuthenticated();
-      const picked = await MediaRepo.pickImage();
-      if (!picked) return;
-      log(`picked profile picture: ${picked.name}, ${picked.size} bytes`);
-      this.ref.read(UserProviders.localProfilePicturePath.notifier).state = picked.path;
-      const compressed = await OrynNative.compressImageFromPath(picked.path, PROFILE_PICTURE_QUALITY);
-      const files = deviceServices().files;
-      const bytes = (compressed !== null ? files.read(compressed) : null) ?? files.read(picked.path);
-      if (!bytes) throw new OrynError({ errorInput: 'The picked picture is no longer on the device' });
-      const objectRef = FirebaseStorageX.userProfileImageRef(this.ref.read(FirebaseProviders.storage), uid);
-      await objectRef.put(bytes, { contentType: 'image/jpeg' });
-      const url = await objectRef.getDownloadURL();
+      const url = await (await accountActions()).uploadProfilePicture(uid, (path) => {
+        this.ref.read(UserProviders.localProfilePicturePath.notifier).state = path;
+      }, this.ref.read(FirebaseProviders.storage));
+      if (url === null) return;
       const current = this.user;
       if (current) await this.updateUser(current.copyWith({ image: url }));
     } catch (error) {
@@ -264,7 +242,7 @@ export class UserController {
     const id = this.user?.id;
     if (!accepted || !id) return;
     try {
-      const result = await CallableFunctions.deleteMemberData(id);
+      const result = await (await accountActions()).deleteMemberData(id);
       if (!result.success) {
         void refX.showErrorToast(result.message);
         return;

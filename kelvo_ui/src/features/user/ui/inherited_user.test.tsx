@@ -2,15 +2,16 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { OrynStyle } from '../../style/data/oryn_style';
 import { OrynTheme } from '../../style/ui/oryn_theme';
-import { ArticleScreenTheme } from '../data/models/article_screen_theme';
+import { ARTICLE_SCREEN_THEMES } from '../data/models/article_screen_theme';
 import { OrynSettings } from '../data/models/oryn_settings';
 import { OrynUser } from '../data/models/oryn_user';
-import { InheritedUser, useArticleScreenTheme, useInheritedUser, useIsDev, useUserId, useUsesMetricSystem } from './oryn_settings_injector';
+import { InheritedUser, useInheritedUser } from './oryn_settings_injector';
+import { useArticleScreenTheme, useIsDev, useUserId, useUsesMetricSystem } from './user_build_context';
 
 function Probe() {
   const user = useInheritedUser();
   const theme = useArticleScreenTheme();
-  return <p data-testid="probe">{JSON.stringify({ empty: user.toJson(), id: useUserId() ?? null, dev: useIsDev(), metric: useUsesMetricSystem(), dark: theme === ArticleScreenTheme.dark })}</p>;
+  return <p data-testid="probe">{JSON.stringify({ empty: user.toJson(), id: useUserId() ?? null, dev: useIsDev(), metric: useUsesMetricSystem(), dark: theme === ARTICLE_SCREEN_THEMES.dark })}</p>;
 }
 const probe = () => JSON.parse(screen.getByTestId('probe').textContent ?? '{}');
 
@@ -39,7 +40,7 @@ describe('inherited user', () => {
       </OrynTheme>,
     );
     expect(probe().dark).toBe(false);
-    expect(ArticleScreenTheme.dark.pageBackgroundColor).toBe(0xff111721);
-    expect(ArticleScreenTheme.dark.controlBorderColor).toBe(0);
+    expect(ARTICLE_SCREEN_THEMES.dark.pageBackgroundColor).toBe(0xff111721);
+    expect(ARTICLE_SCREEN_THEMES.dark.controlBorderColor).toBe(0);
   });
 });

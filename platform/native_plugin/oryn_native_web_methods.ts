@@ -1,0 +1,51 @@
+// The calls of the app's own plugin that a browser carries out; loaded with the first call.
+import { deviceServices } from '@platform/device';
+import { PlatformException } from '@platform/errors/errors';
+
+export type Args = Record<string, unknown>;
+
+/** Re-encodes an image as JPEG (or PNG/WebP when asked) at the quality given; answers the new file's path or null. */
+export async function compressImage(args: Args): Promise<string | null> {
+  const path = args.imagePath;
+  const quality = typeof args.quality === 'number' ? Math.min(100, Math.max(0, args.quality)) / 100 : 0.8;
+  if (typeof path !== 'string') throw new PlatformException({ code: 'bad-arguments', message: 'compressImage needs an imagePath' });
+  const files = deviceServices().files;
+  const source = files.read(path);
+  if (!source || typeof createImageBitmap !== 'function' || typeof document === 'undefined') return null;
+  const bitmap = await createImageBitmap(source);
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  context.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  const format = args.format === 'png' ? 'image/png' : args.format === 'webp' ? 'image/webp' : 'image/jpeg';
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, format, quality));
+  return blob ? files.write(blob, 'compressed.jpg').path : null;
+}
+
+let audio: AudioContext | null = null;
+
+/** A short sine tone; the browser has no system sounds, so every sound id is this tone. */
+export async function playBeep(args: Args): Promise<boolean> {
+  const Context = globalThis.AudioContext;
+  if (typeof Context !== 'function') return false;
+  audio ??= new Context();
+  if (audio.state === 'suspended') await audio.resume();
+  const frequency = typeof args.frequency === 'number' ? args.frequency : 1000;
+  const seconds = (typeof args.durationMs === 'number' ? args.durationMs : 200) / 1000;
+  const volume = typeof args.volume === 'number' ? Math.min(1, Math.max(0, args.volume)) : 1;
+  const oscillator = audio.createOscillator();
+  const gain = audio.createGain();
+  oscillator.frequency.value = frequency;
+  gain.gain.value = volume * 0.3;
+  oscillator.connect(gain).connect(audio.destination);
+  const ended = new Promise<void>((resolve) => oscillator.addEventListener('ended', () => resolve(), { once: true }));
+  oscillator.start();
+  oscillator.stop(audio.currentTime + seconds);
+  await ended;
+  return true;
+}
+
+export const METHODS: Record<string, (args: Args) => Promise<unknown>> = { compressImage, playBeep };

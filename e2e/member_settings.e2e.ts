@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 const MEMBER = { email: 'member@kelvo.test', password: 'kelvo-member' };
-// a 2 x 2 PNG
-const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP4z8DwHwyBNANMgIEBAHzRB/mhuBtIAAAAAElFTkSuQmCC', 'base64');
+// a 4 x 4 PNG
+const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGM4EaABRwzEcQASUhQBFGG4BQAAAABJRU5ErkJggg==', 'base64');
 
 let problems: string[] = [];
 test.beforeEach(async ({ page }) => {
@@ -72,6 +72,8 @@ test('a member adds a profile picture and the button then reads "Change Picture"
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE });
   await expect(button).toHaveText('Change Picture');
   await expect(page.locator('[data-profile-picture] img')).toBeVisible();
+  // the address is on the member's record once the upload is done
+  await expect(page.locator('[data-stored-picture="true"]')).toBeVisible();
   await page.reload();
   await expect(page.getByTestId('e2e.profile.change_picture')).toHaveText('Change Picture');
 });

@@ -8,12 +8,12 @@ function debug(message: string): void {
 }
 
 /** A file's size, or null when there is no such file. */
-function sizeOf(path: string): number | null {
-  return deviceServices().files.read(path)?.size ?? null;
+async function sizeOf(path: string): Promise<number | null> {
+  return (await deviceServices().files.read(path))?.size ?? null;
 }
 
 export async function compressImageFromPath(channel: MethodChannel, imagePath: string, quality: number, format?: string | null): Promise<string | null> {
-  const inputSize = sizeOf(imagePath);
+  const inputSize = await sizeOf(imagePath);
   if (inputSize === null) {
     debug(`compressImageFromPath: no file at ${imagePath}`);
     return null;
@@ -31,7 +31,7 @@ export async function compressImageFromPath(channel: MethodChannel, imagePath: s
   }
   let outputSize: number | null;
   try {
-    outputSize = sizeOf(output);
+    outputSize = await sizeOf(output);
   } catch (error) {
     debug(`compressImageFromPath: could not compare sizes: ${String(error)}`);
     return output;

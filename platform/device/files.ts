@@ -1,7 +1,7 @@
-// Files on the "device": bytes the app picked, made or saved, addressed by a path. In the browser
-// a path is an object URL, so an <img> or <video> can show the file directly; the bytes live in
-// memory for the page's life. The image picker is a file input, the saver a download link and the
-// share sheet `navigator.share` where the browser offers it.
+// Files on the "device": bytes the app made or saved, addressed by a path. In the browser a path is
+// an object URL, so an <img> or <video> can show the file directly; the bytes live in memory for
+// the page's life. Object URLs made elsewhere in the page (the pickers of platform/media) read too.
+// The saver is a download link and the share sheet `navigator.share` where the browser offers it.
 import { PlatformException } from '@platform/errors/errors';
 
 export interface DeviceFile {
@@ -23,9 +23,7 @@ export interface FileService {
   /** Keeps the bytes as a file and gives its path. */
   write(bytes: Blob, name?: string): DeviceFile;
   /** The file's bytes, or null when no file has that path. */
-  read(path: string): Blob | null;
-  /** One image from the gallery, or null when the member cancels. */
-  pickImage(): Promise<DeviceFile | null>;
+  read(path: string): Promise<Blob | null>;
   /** Saves the bytes as "<name>.<extension>" for the member; gives the saved file's path. */
   saveFile(name: string, extension: string, bytes: Uint8Array, mimeType: string): Promise<string>;
   /** Offers the files to other apps; resolves when the sheet closes. */
@@ -50,8 +48,17 @@ class MemoryFiles {
     return { path, name, size: bytes.size, mimeType: bytes.type };
   }
 
-  read(path: string): Blob | null {
-    return this.files.get(path)?.blob ?? null;
+  async read(path: string): Promise<Blob | null> {
+    const kept = this.files.get(path)?.blob;
+    if (kept) return kept;
+    if (!path.startsWith('blob:') || typeof fetch !== 'function') return null;
+    try {
+      const response = await fetch(path);
+      return response.ok ? await response.blob() : null;
+    } catch {
+      // revoked, or made by another page
+      return null;
+    }
   }
 }
 
@@ -61,28 +68,6 @@ interface NavigatorWithShare {
 }
 
 export class BrowserFiles extends MemoryFiles implements FileService {
-  pickImage(): Promise<DeviceFile | null> {
-    return new Promise((resolve, reject) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      input.style.display = 'none';
-      const done = (file: File | null) => {
-        input.remove();
-        resolve(file ? this.write(file, file.name) : null);
-      };
-      input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
-      input.addEventListener('cancel', () => done(null), { once: true });
-      document.body.append(input);
-      try {
-        input.click();
-      } catch (error) {
-        input.remove();
-        reject(new PlatformException({ code: 'picker-unavailable', message: `The image picker could not open: ${String(error)}` }));
-      }
-    });
-  }
-
   async saveFile(name: string, extension: string, bytes: Uint8Array, mimeType: string): Promise<string> {
     const fileName = `${name}.${extension}`;
     const file = this.write(new Blob([bytes as BlobPart], { type: mimeType }), fileName);
@@ -115,17 +100,11 @@ export class BrowserFiles extends MemoryFiles implements FileService {
   }
 }
 
-/** For tests: images to pick are queued, saved and shared files are recorded. */
+/** For tests: saved and shared files are recorded. */
 export class FakeFiles extends MemoryFiles implements FileService {
-  readonly picks: (Blob | null)[] = [];
   readonly saved: { name: string; extension: string; mimeType: string; text: string; path: string }[] = [];
   readonly shared: { paths: readonly string[]; anchor: ShareAnchor }[] = [];
   shareError: Error | null = null;
-
-  async pickImage(): Promise<DeviceFile | null> {
-    const next = this.picks.shift() ?? null;
-    return next ? this.write(next, 'picked.jpg') : null;
-  }
 
   async saveFile(name: string, extension: string, bytes: Uint8Array, mimeType: string): Promise<string> {
     const file = this.write(new Blob([bytes as BlobPart], { type: mimeType }), `${name}.${extension}`);

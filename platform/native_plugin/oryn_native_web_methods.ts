@@ -10,7 +10,7 @@ export async function compressImage(args: Args): Promise<string | null> {
   const quality = typeof args.quality === 'number' ? Math.min(100, Math.max(0, args.quality)) / 100 : 0.8;
   if (typeof path !== 'string') throw new PlatformException({ code: 'bad-arguments', message: 'compressImage needs an imagePath' });
   const files = deviceServices().files;
-  const source = files.read(path);
+  const source = await files.read(path);
   if (!source || typeof createImageBitmap !== 'function' || typeof document === 'undefined') return null;
   const bitmap = await createImageBitmap(source);
   const canvas = document.createElement('canvas');

@@ -6,7 +6,7 @@ import { OrynNative } from '@oryn_native/oryn_native';
 import { FirebaseStorageX } from '../../constants/firebase/cloud_paths';
 import { log } from '../../constants/log';
 import { OrynError } from '../../error/oryn_error';
-import { MediaRepo } from '../../media/data/media_repo';
+import type { MediaRepo } from '../../media/data/media_repo';
 import { CallableFunctions } from '../../popups/callable_functions/callable_functions';
 import type { FunctionResult } from '../../popups/callable_functions/function_results';
 
@@ -34,14 +34,14 @@ export async function exportWorkoutHistory(anchor: Element | null, userId: strin
  * Picks an image (null when the member cancels), shows it through `showLocal`, uploads it to
  * `profile_images/{uid}.jpg` (compressed when that works) and answers its download address.
  */
-export async function uploadProfilePicture(uid: string, showLocal: (path: string) => void, storage: CloudStorage): Promise<string | null> {
-  const picked = await MediaRepo.pickImage();
+export async function uploadProfilePicture(uid: string, media: MediaRepo, showLocal: (path: string) => void, storage: CloudStorage): Promise<string | null> {
+  const picked = await media.pickImage();
   if (!picked) return null;
   log(`picked profile picture: ${picked.name}, ${picked.size} bytes`);
   showLocal(picked.path);
   const compressed = await OrynNative.compressImageFromPath(picked.path, PROFILE_PICTURE_QUALITY);
   const files = deviceServices().files;
-  const bytes = (compressed !== null ? files.read(compressed) : null) ?? files.read(picked.path);
+  const bytes = (compressed !== null ? await files.read(compressed) : null) ?? (await files.read(picked.path));
   if (!bytes) throw new OrynError({ errorInput: 'The picked picture is no longer on the device' });
   const objectRef = FirebaseStorageX.userProfileImageRef(storage, uid);
   await objectRef.put(bytes, { contentType: 'image/jpeg' });

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CloudUser } from '@platform/cloud/auth';
 import { ProviderContainer, StateNotifier, StateProvider } from '@platform/state';
 import { FakeFiles, setDeviceServices } from '@platform/device';
+import { FakeFilePicker } from '@platform/media';
+import { MediaProviders } from '../../media/state/media_providers';
 import { CloudFunctionsException } from '@platform/errors/errors';
 import { setLogSink, type LogRecord } from '@platform/log/log';
 import { OrynNative } from '@oryn_native/oryn_native';
@@ -32,6 +34,7 @@ let repo: { put: ReturnType<typeof vi.fn>; incrementValue: ReturnType<typeof vi.
 let appType: AppType;
 let popups: { showErrorToast: ReturnType<typeof vi.fn>; showSnackBar: ReturnType<typeof vi.fn>; showConfirmation: ReturnType<typeof vi.fn> };
 let files: FakeFiles;
+let picker: FakeFilePicker;
 let uploads: { path: string; bytes: Blob }[];
 let logOut: ReturnType<typeof vi.fn>;
 let logs: LogRecord[];
@@ -51,6 +54,7 @@ beforeEach(() => {
   uploads = [];
   logs = [];
   files = new FakeFiles();
+  picker = new FakeFilePicker();
   logOut = vi.fn(async () => {});
   restore = [setDeviceServices({ files }), setLogSink((record) => logs.push(record))];
   popups = { showErrorToast: vi.fn(async () => {}), showSnackBar: vi.fn(async () => {}), showConfirmation: vi.fn(async () => true) };
@@ -73,6 +77,7 @@ beforeEach(() => {
       AuthProviders.firebaseUser.overrideWith((ref) => ({ uid: 'u1', email: ref.watch(accountEmail) }) as unknown as CloudUser),
       popupProvider.overrideWithValue(popups as never),
       FirebaseProviders.storage.overrideWithValue(storage as never),
+      MediaProviders.filePicker.overrideWithValue(picker),
       AuthProviders.userCredential.overrideWith(() => new FakeCredentials(null) as never),
     ],
   });
@@ -313,11 +318,19 @@ describe('workout history export', () => {
   });
 });
 
+/** The member picks these bytes in the gallery. */
+function picks(bytes: Blob) {
+  picker.respondWith(() => {
+    const file = files.write(bytes, 'picked.jpg');
+    return [{ name: file.name, type: 'image/jpeg', size: file.size, path: file.path }];
+  });
+}
+
 describe('profile picture', () => {
   it('uploads the picked file itself when compression fails, shows it at once and stores the address', async () => {
     vi.spyOn(OrynNative, 'compressImageFromPath').mockResolvedValue(null);
     const picked = new Blob(['jpeg-bytes'], { type: 'image/jpeg' });
-    files.picks.push(picked);
+    picks(picked);
     setUser({ firstName: 'Mia' });
     await controller().changeUserProfilePicture();
     expect(container.read(UserProviders.localProfilePicturePath)).toMatch(/./);
@@ -328,7 +341,7 @@ describe('profile picture', () => {
   it('uploads the compressed file when there is one', async () => {
     const compressed = files.write(new Blob(['small']), 'c.jpg');
     vi.spyOn(OrynNative, 'compressImageFromPath').mockResolvedValue(compressed.path);
-    files.picks.push(new Blob(['a much larger picture']));
+    picks(new Blob(['a much larger picture']));
     setUser({});
     await controller().changeUserProfilePicture();
     expect(await uploads[0].bytes.text()).toBe('small');
@@ -338,7 +351,7 @@ describe('profile picture', () => {
     setUser({});
     await controller().changeUserProfilePicture();
     container.read(accountId.notifier).state = null;
-    files.picks.push(new Blob(['x']));
+    picks(new Blob(['x']));
     await controller().changeUserProfilePicture();
     expect(uploads).toEqual([]);
     expect(puts).toEqual([]);

@@ -14,6 +14,7 @@ import { log, loge } from '../../constants/log';
 import type { DateTime } from '../../date/date_time';
 import { OrynDateTime } from '../../date/oryn_date_time';
 import { OrynError, stackTraceOf } from '../../error/oryn_error';
+import { MediaProviders } from '../../media/state/media_providers';
 import { RefX } from '../../popups/state/ref_x';
 import type { OrynUser } from '../data/models/oryn_user';
 import { UserProviders } from './user_providers';
@@ -221,7 +222,7 @@ export class UserController {
     try {
       const uid = this.userId;
       if (!uid) throw OrynError.notAuthenticated();
-      const url = await (await accountActions()).uploadProfilePicture(uid, (path) => {
+      const url = await (await accountActions()).uploadProfilePicture(uid, this.ref.read(MediaProviders.repo), (path) => {
         this.ref.read(UserProviders.localProfilePicturePath.notifier).state = path;
       }, this.ref.read(FirebaseProviders.storage));
       if (url === null) return;

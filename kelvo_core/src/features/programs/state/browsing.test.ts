@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { of } from 'rxjs';
+import { NEVER, of } from 'rxjs';
 import { ProviderContainer, StateProvider } from '@platform/state';
 import { AuthProviders } from '@kelvo_ui/features/auth';
+import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectivity_providers';
 import { Globals } from '@kelvo_ui/features/constants/globals';
 import { GoRouteEvent } from '@kelvo_ui/features/events';
 import { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
@@ -76,6 +77,13 @@ describe('visible and train tab lists', () => {
     expect(c.read(ClientProgramProviders.filteredProgramList).map((x) => x.id)).toEqual(['g1', 'solo']);
     c.read(ClientProgramController.provider).setFilterIndex(null);
     expect(c.read(ClientProgramProviders.filteredProgramList).map((x) => x.id)).toEqual(['g1', 'solo']);
+    c.read(ClientProgramController.provider).setFilterIndex(1);
+    // a program loading recomputes the categories with the same names: the choice stays
+    c.read(loaded.notifier).state = [p('g3'), p('other')];
+    expect(c.read(ClientProgramProviders.filterTypeIndex)).toBe(1);
+    c.read(user.notifier).state = new OrynUser({ id: 'm' });
+    expect(c.read(ClientProgramProviders.filterTypeIndex)).toBe(0);
+    c.read(ClientProgramController.provider).setFilterIndex(null);
     c.read(ClientProgramProviders.searchTextController).text = 'SOL';
     expect(c.read(ClientProgramProviders.filteredProgramList).map((x) => x.id)).toEqual(['solo']);
   });
@@ -201,5 +209,48 @@ describe('the slot join', () => {
     expect(c.read(ProgramProviders.trackingProgram)?.workouts[0].exercises[0].orynExercise?.id).toBe('goblet');
     expect(c.read(ExerciseProviders.name(new OrynLocator({ program: 'x', localExercise: 's3' })))).toBe('Example Exercise');
     expect(c.read(ProgramProviders.publishedProgramById('  '))).toBeNull();
+  });
+});
+
+describe('the train tab state', () => {
+  function trainTab(online: boolean) {
+    return new ProviderContainer({
+      overrides: [
+        UserProviders.user.overrideWithValue(new OrynUser({ id: 'm' })),
+        AuthProviders.isAuthenticatedOrLoading.overrideWithValue(true),
+        AuthProviders.isAuth.overrideWithValue(true),
+        ConnectivityProviders.isAvailable.overrideWithValue(online),
+        ProgramProviders.publishedProgramList.overrideWithValue([]),
+        ProgramProviders.publishedProgramListIsLoading.overrideWithValue(true),
+        ProgramCategoryProviders.publishedCategoryStream.overrideWith(() => NEVER),
+        ProgramGroupProviders.publishedGroupStream.overrideWith(() => of([])),
+      ],
+    });
+  }
+
+  it.each<[boolean, boolean, string | null]>([
+    [false, false, 'noConnection'],
+    [true, true, null],
+  ])('online %s: loading %s, error %s, while the categories have delivered nothing', (online, loading, errorType) => {
+    const c = trainTab(online);
+    expect(c.read(ClientProgramProviders.isLoading)).toBe(loading);
+    expect(c.read(ClientProgramProviders.loadError)?.type ?? null).toBe(errorType);
+  });
+});
+
+describe('the suggested workout', () => {
+  it.each<[string, number[], string | null]>([
+    ['today\'s weekday in the program', [1, 3, 5], 'w3'],
+    ['none on today\'s weekday', [1, 5], null],
+  ])('%s', (_name, days, expected) => {
+    vi.useFakeTimers({ now: new Date(2024, 4, 15, 9) }); // a Wednesday
+    const tracking = p('t', { workouts: days.map((d) => new Workout({ id: `w${d}`, dayOfTheWeek: d })) });
+    const c = new ProviderContainer({ overrides: [UserProviders.user.overrideWithValue(new OrynUser({ id: 'm', trackingProgramId: 't' })), ProgramProviders.trackingProgram.overrideWithValue(tracking)] });
+    expect(c.read(ClientProgramProviders.suggestedWorkout)?.id ?? null).toBe(expected);
+  });
+
+  it('no tracking program, no suggestion', () => {
+    const c = new ProviderContainer({ overrides: [UserProviders.user.overrideWithValue(new OrynUser({ id: 'm' })), ProgramProviders.trackingProgram.overrideWithValue(null)] });
+    expect(c.read(ClientProgramProviders.suggestedWorkout)).toBeNull();
   });
 });

@@ -66,8 +66,17 @@ const programListScrollController = StateProvider<ProgramListScroller | null>(()
 
 const filterDropDownIsOpen = StateProvider<boolean>(() => false, { name: 'ClientProgramProviders.filterDropDownIsOpen' });
 
+// The names as one text: recomputing the list with the same names (a program loading) is no change.
+const categoryNamesKey = Provider<string | null>(
+  (ref) => {
+    const names = ref.watch(ProgramCategoryProviders.publishedCategoryNameList);
+    return names.length === 0 ? null : JSON.stringify(names);
+  },
+  { name: 'ClientProgramProviders.categoryNamesKey' },
+);
+
 /** Back to its first value (none, else 0) whenever the category names change. */
-const filterTypeIndex = StateProvider<number | null>((ref) => (ref.watch(ProgramCategoryProviders.publishedCategoryNameList).length === 0 ? null : 0), {
+const filterTypeIndex = StateProvider<number | null>((ref) => (ref.watch(categoryNamesKey) === null ? null : 0), {
   name: 'ClientProgramProviders.filterTypeIndex',
 });
 

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { ProviderScope } from '@platform/state';
 import { Duration } from '../../constants/duration';
 import { mountNavigator } from '../../popups/state/popup_test_support';
 import { stubBox, withFakeTimersAndHaptics } from '../../control/control_test_support';
 import { OrynPickerWheel, pickerValues } from './oryn_picker_wheel';
-import { OrynDurationPickerWheelBottomSheet, formatDuration, timeOfDay, timeWheelState, updateDuration } from './picker_panels';
+import { OrynDurationPickerWheelBottomSheet, OrynIntegerPickerWheelBottomSheet, formatDuration, timeOfDay, timeWheelState, updateDuration } from './picker_panels';
 
 const haptics = withFakeTimersAndHaptics();
 
@@ -136,5 +137,23 @@ describe('duration panel', () => {
     });
     expect(seen.map((d) => d.inSeconds)).toEqual([65]);
     nav.dispose();
+  });
+});
+
+describe('integer panel', () => {
+  it('reports every value the wheel passes, not only the last', () => {
+    const seen: number[] = [];
+    render(
+      <ProviderScope>
+        <OrynIntegerPickerWheelBottomSheet initialValue={8} minValue={1} maxValue={99} unitLabel="reps" onChanged={(v) => seen.push(v)} />
+      </ProviderScope>,
+    );
+    const wheel = screen.getByTestId('e2e.picker.wheel');
+    stubBox(wheel, 200, 300);
+    act(() => void vi.advanceTimersByTime(20));
+    expect(screen.getByText('reps')).toBeTruthy();
+    dragBy(wheel, -130);
+    // The start row first (the first step stays on it), then each row passed.
+    expect(seen).toEqual([8, 9, 10]);
   });
 });

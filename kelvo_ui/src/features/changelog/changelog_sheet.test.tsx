@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { ProviderContainer, ProviderScope } from '@platform/state';
+import { ChangelogView } from './changelog_model';
+import { ChangelogBottomSheet, ChangelogProviders, ChangelogVideoProvider } from './changelog_providers';
+
+function mount(view: ChangelogView | null, video?: (name: string) => ReactNode) {
+  const container = new ProviderContainer({ overrides: [ChangelogProviders.view.overrideWithValue(view)] });
+  const sheet = <ChangelogBottomSheet />;
+  render(<ProviderScope container={container}>{video ? <ChangelogVideoProvider value={video}>{sheet}</ChangelogVideoProvider> : sheet}</ProviderScope>);
+}
+
+describe('ChangelogBottomSheet', () => {
+  it('shows the title, every line as a bullet and Continue', () => {
+    mount(new ChangelogView(['Faster sync', 'New timers'], null));
+    expect(screen.getByText("WHAT'S NEW")).toBeTruthy();
+    expect(screen.getByText('Faster sync')).toBeTruthy();
+    expect(screen.getByText('New timers')).toBeTruthy();
+    expect(screen.getByTestId('e2e.changelog.continue').textContent).toBe('Continue');
+  });
+
+  it('asks its opener for the named video and shows what it gives', () => {
+    const asked: string[] = [];
+    mount(new ChangelogView(['Faster sync'], 'intro'), (name) => {
+      asked.push(name);
+      return <p>video {name}</p>;
+    });
+    expect(asked).toContain('intro');
+    expect(screen.getByText('video intro')).toBeTruthy();
+  });
+
+  it('a video name that matches no library video: only the lines', () => {
+    mount(new ChangelogView(['Faster sync'], 'missing'), () => null);
+    expect(screen.getByText('Faster sync')).toBeTruthy();
+    expect(document.querySelector('video')).toBeNull();
+  });
+});

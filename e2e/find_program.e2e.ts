@@ -1,28 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
+import { failOnPageErrors, signInWithEmail } from './e2e_support';
 
-const MEMBER = { email: 'member@kelvo.test', password: 'kelvo-member' };
 const result = (page: Page, programId: string) => page.getByTestId(`e2e.search_program.result#program_id=${programId}`);
 const sections = (page: Page) => page.locator('[data-program-section]');
 
-let problems: string[] = [];
-test.beforeEach(async ({ page }) => {
-  problems = [];
-  page.on('pageerror', (error) => problems.push(error.message));
-});
-test.afterEach(() => {
-  expect(problems).toEqual([]);
-});
-
-async function signIn(page: Page) {
-  await page.goto('/login');
-  await page.getByTestId('login-email-input').fill(MEMBER.email);
-  await page.getByTestId('login-pass-input').fill(MEMBER.password);
-  await page.getByTestId('e2e.login.sign_in').click();
-  await expect(page).toHaveURL(/\/train$/);
-}
+failOnPageErrors();
 
 test('find a program: sections of the seeded catalogue, search by name, open a program under the search', async ({ page }) => {
-  await signIn(page);
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
   await page.goto('/train/findProgram');
   const field = page.getByRole('textbox', { name: 'Search by program name...' });
   await expect(field).toBeFocused();

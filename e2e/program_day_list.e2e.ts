@@ -1,33 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
+import { failOnPageErrors, signInWithEmail } from './e2e_support';
 
-const MEMBER = { email: 'member@kelvo.test', password: 'kelvo-member' };
 // Thursday 5 March 2026: the seed's tracking start is Monday 23 February (week A), yesterday is Wednesday.
 const NOW = new Date(2026, 2, 5, 10, 0, 0);
 const PROGRAM_PATH = '/train/programs/Foundations%20Strength';
 
-let problems: string[] = [];
+failOnPageErrors();
 test.beforeEach(async ({ page }) => {
-  problems = [];
-  page.on('pageerror', (error) => problems.push(error.message));
   await page.clock.install({ time: NOW });
 });
-test.afterEach(() => {
-  expect(problems).toEqual([]);
-});
-
-async function signIn(page: Page) {
-  await page.goto('/login');
-  await page.getByTestId('login-email-input').fill(MEMBER.email);
-  await page.getByTestId('login-pass-input').fill(MEMBER.password);
-  await page.getByTestId('e2e.login.sign_in').click();
-  await expect(page).toHaveURL(/\/train$/);
-}
 
 const gobletBubbles = (page: Page) => page.getByTestId('e2e.program.exercise_bubble#exercise_group_key=gobletsquat');
 const weekAGoblet = (page: Page) => gobletBubbles(page).first().locator('[data-task-bubble]');
 
 test('the program screen: weeks, rows and calendar bubbles that check off, uncheck and add to today; favourites', async ({ page }) => {
-  await signIn(page);
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
   await page.goto(PROGRAM_PATH);
   await expect(page.locator('[data-program-header] [data-program-card]')).toBeVisible();
 
@@ -67,7 +55,8 @@ test('the program screen: weeks, rows and calendar bubbles that check off, unche
 });
 
 test('an unknown program keeps its loading page', async ({ page }) => {
-  await signIn(page);
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
   await page.goto('/train/programs/No%20Such%20Program');
   await expect(page.locator('[data-program-loading]')).toBeVisible();
 });

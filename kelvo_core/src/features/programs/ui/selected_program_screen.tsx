@@ -20,6 +20,7 @@ import { OrynMotionTracking } from '@kelvo_core/features/motion_tracking/ui/oryn
 import { UserExerciseApprovalX } from '@kelvo_core/features/user_exercise/data/standard_pass_rules';
 import { UserExerciseExtension, UserExerciseListExtension, type UserExercise } from '@kelvo_core/features/user_exercise/data/user_exercise_model';
 import { ProgressProviders } from '@kelvo_core/features/user_exercise/state/progress_providers';
+import { ClientProgressWeekListWidget } from '@kelvo_core/features/user_exercise/ui/client_progress_week_list_widget';
 import { InheritedUserExerciseList, InheritedWeekProgress, type WeekProgress } from '@kelvo_core/features/user_exercise/ui/inherited_user_exercise';
 import { OrynExerciseExtension, OrynExerciseListExtension } from '../data/models/oryn_exercise_model';
 import { ProgramExtension, type Program } from '../data/models/program_model';
@@ -28,15 +29,14 @@ import { ExerciseProviders, ProgramProviders } from '../state/program_providers'
 import { InheritedProgram } from './inherited_program';
 import { ProgramCard } from './program_card';
 import { ProgramGroupWidget } from './program_group_widget';
-import { PROGRAM_SCREEN_MARGIN, weekViewMode, WeekWidget, type WeekContext } from './week/week_view';
+import { PROGRAM_SCREEN_MARGIN, weekGroups, weekViewMode, WeekWidget, type WeekContext } from './week/week_view';
 
 export interface SelectedProgramScreenProps {
   readonly programId: string | null;
 }
 
-/** Weeks laid out in the first frame; the rest follow a few per frame so opening never blocks long. */
-const FIRST_WEEKS = 2;
-const WEEKS_PER_STEP = 2;
+/** The first frame holds the header and details; the workouts follow one per task, so opening never blocks long. */
+const FIRST_WORKOUTS = 0;
 
 function LoadingPage() {
   return (
@@ -101,11 +101,11 @@ function ProgramPage({ program: source, user, userId }: { program: Program; user
   );
 }
 
-function useWeeksShown(total: number): number {
-  const [shown, setShown] = useState(Math.min(FIRST_WEEKS, total));
+function useShownCount(total: number): number {
+  const [shown, setShown] = useState(Math.min(FIRST_WORKOUTS, total));
   useEffect(() => {
     if (shown >= total) return;
-    const handle = clock().setTimeout(() => setShown((n) => Math.min(n + WEEKS_PER_STEP, total)), 0);
+    const handle = clock().setTimeout(() => setShown((n) => Math.min(n + 1, total)), 0);
     return () => clock().clearTimeout(handle);
   }, [shown, total]);
   return Math.min(shown, total);
@@ -114,18 +114,15 @@ function useWeeksShown(total: number): number {
 function ProgramBody(props: { context: WeekContext; showProgressWeeks: boolean; selectedWeekIndex: number; goalCount: number; goalsPassed: number }) {
   const { context } = props;
   const background = cssColor(OrynColors.pick(0xff111721, 0xfff8fafc));
-  const weekCount = props.showProgressWeeks ? 1 : context.program.weekList.length;
-  const shown = useWeeksShown(weekCount);
+  const indexes = props.showProgressWeeks ? [undefined] : context.program.weekList.map((_, i) => i);
+  const sizes = indexes.map((index) => weekGroups(context, index, props.selectedWeekIndex).length);
+  let left = useShownCount(sizes.reduce((sum, size) => sum + size, 0));
   const weeks: ReactNode[] = [];
-  for (let i = 0; i < shown; i++) {
-    weeks.push(
-      props.showProgressWeeks ? (
-        <WeekWidget key="progress" context={context} progressWeekIndex={props.selectedWeekIndex} />
-      ) : (
-        <WeekWidget key={i} context={context} weekIndex={i} progressWeekIndex={props.selectedWeekIndex} />
-      ),
-    );
-  }
+  indexes.forEach((index, i) => {
+    if (left <= 0) return;
+    weeks.push(<WeekWidget key={index ?? 'progress'} context={context} weekIndex={index} progressWeekIndex={props.selectedWeekIndex} maxItems={left} />);
+    left -= sizes[i];
+  });
   return (
     <div data-program-body="" style={{ position: 'absolute', inset: 0, overflowY: 'scroll', background }}>
       <SelectedProgramHeader program={context.program} />
@@ -133,6 +130,12 @@ function ProgramBody(props: { context: WeekContext; showProgressWeeks: boolean; 
         <ProgramGroupWidget program={context.program} margin={context.margin} />
         <SelectedProgramDetails program={context.program} goalCount={props.goalCount} goalsPassed={props.goalsPassed} />
         <div style={{ height: 48 }} />
+        {props.showProgressWeeks && (
+          <>
+            <ClientProgressWeekListWidget weeks={context.progressWeeks} selectedWeekIndex={props.selectedWeekIndex} />
+            <div style={{ height: 24 }} />
+          </>
+        )}
       </div>
       {weeks}
       <div style={{ height: 'calc(env(safe-area-inset-top, 0px) + env(safe-area-inset-bottom, 0px))' }} />

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDeviceServices } from '@platform/device/device_services';
 import { FakeLifecycle } from '@platform/device/lifecycle';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
+import { OrynSettings } from '@kelvo_ui/features/user';
 import { UserExercise, UserExerciseSet } from '@kelvo_core/features/user_exercise/data/user_exercise_model';
 import { TimedExercise } from '../data/timed_exercise_model';
 import { TimedWorkout } from '../data/timed_workout_model';
@@ -87,8 +88,10 @@ describe('readiness', () => {
   it.each<[string, Partial<Parameters<typeof fixtureUser>[0]>, boolean]>([
     ['body weight', { weightInKG: 95 }, false],
     ['tracking start day', { daySinceEpochStartedTracking: 20000 }, false],
+    ['unit setting', { settings: new OrynSettings({ unitIsMetric: false }) }, false],
+    ['autofill source', { settings: new OrynSettings({ unitIsMetric: true, exerciseAutofillSource: 'previous' }) }, true],
     ['tracking program', { trackingProgramId: 'other' }, true],
-  ])('a change of %s alone rebuilds: %s', async (_name, change, rebuilds) => {
+  ])('a change of the %s alone rebuilds the days: %s', async (_name, change, rebuilds) => {
     await started();
     const before = days();
     fx.container.read(fx.user.notifier).state = fixtureUser(change);

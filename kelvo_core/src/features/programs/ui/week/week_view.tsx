@@ -87,15 +87,22 @@ export function setsBranchPath(count: number, w: number, h: number): string | nu
   return parts.join(' ');
 }
 
-export function WeekWidget({ context, weekIndex, progressWeekIndex }: { context: WeekContext; weekIndex?: number; progressWeekIndex: number }) {
+/** The shown workout groups of a program week (or of the progress week's program week). */
+export function weekGroups(context: WeekContext, weekIndex: number | undefined, progressWeekIndex: number): WorkoutGroup[] {
   const progressWeek = context.progressWeeks[progressWeekIndex] ?? null;
-  const index = weekIndex ?? progressWeek?.programWeekIndex ?? 0;
-  const week = context.program.weekList[index];
-  const groups = week ? (context.mode === 'tracking' ? week.workoutGroupList : week.combinedWorkoutGroupList).filter((group) => group.show) : [];
+  const week = context.program.weekList[weekIndex ?? progressWeek?.programWeekIndex ?? 0];
+  if (!week) return [];
+  return (context.mode === 'tracking' ? week.workoutGroupList : week.combinedWorkoutGroupList).filter((group) => group.show);
+}
+
+/** One week's section; `maxItems` lays out only its first workouts (the page adds the rest over a few tasks). */
+export function WeekWidget({ context, weekIndex, progressWeekIndex, maxItems }: { context: WeekContext; weekIndex?: number; progressWeekIndex: number; maxItems?: number }) {
+  const progressWeek = context.progressWeeks[progressWeekIndex] ?? null;
+  const groups = weekGroups(context, weekIndex, progressWeekIndex);
   return (
     <OrynStickyHeader
       header={<WeekHeader context={context} weekIndex={weekIndex ?? 0} progressWeekIndex={progressWeekIndex} />}
-      itemCount={groups.length}
+      itemCount={Math.min(groups.length, maxItems ?? groups.length)}
       itemBuilder={(n) => <WorkoutGroupItem context={context} group={groups[n]} index={n} progressWeek={progressWeek} />}
     />
   );

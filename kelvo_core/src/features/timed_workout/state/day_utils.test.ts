@@ -5,7 +5,15 @@ import { Workout } from '@kelvo_core/features/programs/data/models/workout_model
 import { TimedExercise, type TimedExerciseProps } from '../data/timed_exercise_model';
 import { TimedWorkout } from '../data/timed_workout_model';
 import { buildInterleavedListWithRest, interleaveExerciseKeys } from './interleaved_list';
-import { alignRestCompletionToProgress, ensureRestsBetweenExercises, regularRestSeconds } from './rest_placement';
+import {
+  alignRestCompletionToProgress,
+  buildBothSidesExerciseList,
+  ensureRestsBetweenExercises,
+  firstPlaybackExercise,
+  isSideRestAt,
+  regularRestSeconds,
+  updateSideRests,
+} from './rest_placement';
 import {
   autofillUnstartedExercises,
   cloneTimedWorkoutForDay,
@@ -96,6 +104,42 @@ describe('rest placement', () => {
     expect(keys(alignRestCompletionToProgress([e('A', { completed: true }), rest(), e('B', { completed: true })]))).toEqual(['A✓', 'r60✓', 'B✓']);
     const same = [e('A', { completed: true }), rest(60, { completed: true }), e('B'), rest()];
     expect(alignRestCompletionToProgress(same)).toBe(same);
+  });
+});
+
+describe('side rests and the playback position', () => {
+  const L = (props: Partial<TimedExerciseProps> = {}) => e('S', { isLeftSide: true, ...props });
+  const R = (props: Partial<TimedExerciseProps> = {}) => e('S', { isRightSide: true, ...props });
+
+  it.each<[string, () => TimedExercise[], number, boolean]>([
+    ['the first index', () => [rest(), L(), R()], 0, false],
+    ['the last index', () => [L(), R(), rest()], 2, false],
+    ['between left and right', () => [L(), rest(10), R()], 1, true],
+    ['between right and left', () => [R(), rest(10), L()], 1, false],
+    ['between the sides of two exercises', () => [L(), rest(10), e('T', { isRightSide: true })], 1, false],
+  ])('isSideRestAt: %s', (_name, list, index, result) => expect(isSideRestAt(list(), index)).toBe(result));
+
+  it.each<[string, () => TimedExercise[], number, string[]]>([
+    ['0 removes every side rest', () => [L(), rest(10), R(), rest(60), e('B')], 0, ['S', 'S', 'r60', 'B']],
+    ['15 inserts one into a pair without', () => [L(), R(), rest(60), e('B')], 15, ['S', 'r15', 'S', 'r60', 'B']],
+    ['15 re-times an existing one', () => [L(), rest(10), R()], 15, ['S', 'r15', 'S']],
+  ])('updateSideRests: %s', (_name, list, seconds, output) => expect(keys(updateSideRests(list(), seconds))).toEqual(output));
+
+  it('buildBothSidesExerciseList folds the pairs of one group and leaves the others', () => {
+    const other = [e('T', { isLeftSide: true }), rest(10), e('T', { isRightSide: true })];
+    const out = buildBothSidesExerciseList([L({ id: 'l' }), rest(10), R({ id: 'r', isBothSides: true, leftSideDone: true }), e('B'), ...other], 'S');
+    expect(keys(out)).toEqual(['S', 'B', 'T', 'r10', 'T']);
+    expect(out[0]).toMatchObject({ id: 'r', isLeftSide: false, isRightSide: false, isBothSides: true, leftSideDone: true });
+    expect(out[2]).toBe(other[0]);
+  });
+
+  it.each<[string, () => TimedExercise[], string | null]>([
+    ['passes a stale rest before done work', () => [e('A', { completed: true }), rest(), e('B', { completed: true }), e('C')], 'C'],
+    ['stops at a pending rest with nothing done after it', () => [e('A', { completed: true }), rest(), e('B')], 'r60'],
+    ['all done', () => [e('A', { completed: true }), rest(60, { completed: true })], null],
+  ])('firstPlaybackExercise: %s', (_name, list, result) => {
+    const found = firstPlaybackExercise(list());
+    expect(found === null ? null : keys([found])[0]).toBe(result);
   });
 });
 

@@ -52,3 +52,44 @@ export function alignRestCompletionToProgress(entries: readonly TimedExercise[])
   });
   return changed ? out : entries;
 }
+
+/** Every side rest set to `seconds`, one inserted into each adjacent side pair; 0 removes them all. */
+export function updateSideRests(entries: readonly TimedExercise[], seconds: number): TimedExercise[] {
+  const out: TimedExercise[] = [];
+  entries.forEach((entry, i) => {
+    if (isSideRestAt(entries, i)) {
+      if (seconds > 0) out.push(entry.copyWith({ seconds }));
+      return;
+    }
+    out.push(entry);
+    const next = entries[i + 1];
+    if (next !== undefined && seconds > 0 && isTwoSidedTransition(entry, next)) out.push(newRestEntry(seconds, entry.daysSinceEpoch));
+  });
+  return out;
+}
+
+/** The explicit side pairs of one group folded into single entries (the right side without side flags). */
+export function buildBothSidesExerciseList(entries: readonly TimedExercise[], key: string): TimedExercise[] {
+  const out: TimedExercise[] = [];
+  entries.forEach((entry, i) => {
+    if (isSideRestAt(entries, i) && entries[i - 1].groupKey === key) return;
+    if (entry.groupKey !== key) out.push(entry);
+    else if (entry.isLeftSide && !entry.isRightSide) return;
+    else out.push(entry.copyWith({ isLeftSide: false, isRightSide: false }));
+  });
+  return out;
+}
+
+/**
+ * The entry playback is at: the first pending movement, or a pending rest unless a completed
+ * movement follows it (a stale rest before work already done is passed over).
+ */
+export function firstPlaybackExercise(entries: readonly TimedExercise[]): TimedExercise | null {
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i];
+    if (entry.completed) continue;
+    if (!isRestEntry(entry)) return entry;
+    if (!entries.slice(i + 1).some((later) => later.completed && !isRestEntry(later))) return entry;
+  }
+  return null;
+}

@@ -11,6 +11,7 @@ import { VisibilityProviders } from '@kelvo_ui/features/ui_reporters/state/visib
 import { UserProviders } from '@kelvo_ui/features/user';
 import { ProgramProviders } from '../programs/state/program_providers';
 import { LazyProgramProviders } from '../programs/state/lazy_program_list_notifier';
+import { FavoritesMigrationProviders } from '../programs/state/favorites_migration_controller';
 import { MediaEventHandler } from './media_event_handler';
 
 /** Each feature adds its long-lived providers here as it arrives. */
@@ -22,6 +23,8 @@ export const INJECTED_PROVIDERS: readonly ProviderListenable<unknown>[] = [
   ProgramProviders.publishedProgramList,
   // the member app's catalogue: summaries live, the tracking program and favourites as they come
   LazyProgramProviders.notifier,
+  // programs kept offline become favourites once per run
+  FavoritesMigrationProviders.controller,
   VisibilityProviders.visibilityMap,
   MediaEventHandler.provider,
   TaskProviders.taskMap,

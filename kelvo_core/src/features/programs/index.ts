@@ -18,3 +18,5 @@ export * from './state/program_providers';
 export * from './state/program_category_providers';
 export * from './state/client_program_providers';
 export * from './state/client_program_controller';
+export * from './state/program_download_providers';
+export * from './state/favorites_migration_controller';

@@ -3,3 +3,4 @@ export * from './data/device_preferences';
 export * from './state/offline_providers';
 export * from './data/image_cache_manager';
 export * from './state/offline_program_ids';
+export * from './state/offline_controller';

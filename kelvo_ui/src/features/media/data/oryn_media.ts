@@ -14,6 +14,8 @@ function fromName<T extends string>(names: readonly T[], value: unknown, fallbac
 export interface OrynMediaProps {
   source?: MediaSource;
   path?: string | null;
+  /** The address of a remote item (a program's video or picture kept offline). */
+  networkUrl?: string | null;
   type?: MediaKind;
   compressed?: boolean;
   edited?: boolean;
@@ -27,6 +29,8 @@ export interface OrynMediaProps {
   videoDuration?: number | null;
 }
 
+const VIDEO_FILE = /\.(mp4|m4v|mov|webm|m3u8|avi|mkv)(?:[?#]|$)/i;
+
 /** In copyWith, `OrynMedia.unset` clears an optional field; a missing key keeps it. */
 const UNSET: unique symbol = Symbol('OrynMedia.unset');
 type Changes = { [K in keyof OrynMediaProps]?: OrynMediaProps[K] | typeof UNSET };
@@ -36,7 +40,9 @@ export class OrynMedia {
 
   readonly source: MediaSource;
   readonly path?: string;
+  readonly networkUrl?: string;
   readonly type: MediaKind;
+  private readonly typeDeclared: boolean;
   readonly compressed: boolean;
   readonly edited: boolean;
   readonly hasAudio: boolean;
@@ -50,6 +56,8 @@ export class OrynMedia {
   constructor(props: OrynMediaProps = {}) {
     this.source = props.source ?? 'gallery';
     this.path = props.path ?? undefined;
+    this.networkUrl = props.networkUrl ?? undefined;
+    this.typeDeclared = props.type !== undefined;
     this.type = props.type ?? 'image';
     this.compressed = props.compressed ?? false;
     this.edited = props.edited ?? false;
@@ -62,12 +70,15 @@ export class OrynMedia {
     this.videoDuration = props.videoDuration ?? undefined;
   }
 
+  /** The declared type when one was given, else judged from the URL or path. */
   get isVideo(): boolean {
-    return this.type === 'video';
+    if (this.typeDeclared) return this.type === 'video';
+    return VIDEO_FILE.test(this.networkUrl ?? this.path ?? '');
   }
 
   copyWith(changes: Changes): OrynMedia {
     const next = { ...this } as Record<string, unknown>;
+    if (!this.typeDeclared) delete next.type;
     for (const [key, value] of Object.entries(changes)) if (value !== undefined) next[key] = value === UNSET ? undefined : value;
     return new OrynMedia(next as OrynMediaProps);
   }
@@ -77,6 +88,7 @@ export class OrynMedia {
       other instanceof OrynMedia &&
       other.source === this.source &&
       other.path === this.path &&
+      other.networkUrl === this.networkUrl &&
       other.type === this.type &&
       other.compressed === this.compressed &&
       other.edited === this.edited &&
@@ -95,6 +107,7 @@ export class OrynMedia {
     return {
       source: this.source,
       ...optional('path', this.path),
+      ...optional('networkUrl', this.networkUrl),
       type: this.type,
       compressed: this.compressed,
       edited: this.edited,
@@ -113,6 +126,7 @@ export class OrynMedia {
     return new OrynMedia({
       source: fromName(MEDIA_SOURCES, j.source, 'gallery'),
       path: typeof j.path === 'string' ? j.path : null,
+      networkUrl: typeof j.networkUrl === 'string' ? j.networkUrl : null,
       type: fromName(MEDIA_KINDS, j.type, 'image'),
       compressed: j.compressed === true,
       edited: j.edited === true,

@@ -1,5 +1,6 @@
 import { SharedPreferences } from '@platform/prefs';
-import { FutureProvider, Provider, StateNotifierProvider } from '@platform/state';
+import { FutureProvider, Provider, StateNotifierProvider, StateProvider } from '@platform/state';
+import type { OrynMedia } from '../../media/data/oryn_media';
 import { ImageCacheManager } from '../data/image_cache_manager';
 import { OfflineProgramIdListNotifier } from './offline_program_ids';
 import { SharedPrefsRepo } from '../data/shared_prefs_repo';
@@ -25,4 +26,7 @@ const offlineProgramIdList = StateNotifierProvider<OfflineProgramIdListNotifier,
 
 const cacheManager = Provider<ImageCacheManager>(() => new ImageCacheManager(), { name: 'OfflineProviders.cacheManager' });
 
-export const OfflineProviders = { sharedPreferences, sharedPrefsRepo, offlineProgramIdList, cacheManager };
+/** The media present in the offline cache; an item counts as cached for a URL when its `networkUrl` equals it. */
+const cachedList = StateProvider<readonly OrynMedia[]>(() => [], { name: 'OfflineProviders.cachedList' });
+
+export const OfflineProviders = { sharedPreferences, sharedPrefsRepo, offlineProgramIdList, cacheManager, cachedList };

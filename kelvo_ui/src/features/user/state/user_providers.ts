@@ -109,10 +109,12 @@ const profilePictureModel = Provider<ProfilePictureModel>(
   (ref) => {
     const localPath = ref.watch(localProfilePicturePath);
     if (localPath !== null) return new ProfilePictureModel({ localPath });
-    const imageUrl = ref.watch(image);
-    if (imageUrl !== null) return new ProfilePictureModel({ imageUrl });
     const current = ref.watch(user);
-    return new ProfilePictureModel({ firstName: current?.firstName, lastName: current?.lastName });
+    const names = { firstName: current?.firstName, lastName: current?.lastName };
+    const imageUrl = ref.watch(image);
+    // the names are kept beside an address so a picture that fails to load falls back to initials
+    if (imageUrl !== null) return new ProfilePictureModel({ imageUrl, ...names });
+    return new ProfilePictureModel(names);
   },
   { name: 'UserProviders.profilePictureModel' },
 );

@@ -16,6 +16,8 @@ import { OrynSettingsInjector } from '../oryn_settings_injector';
 import { SettingsScreen } from './settings_screen';
 import { SoundGrid } from './sound_settings_screen';
 import { ToggleUnitWidget, WeightInputWidget } from './unit_and_weight';
+import { UseFilePickerForVideoToggle } from './use_file_picker_for_video_toggle';
+import { UserProviders } from '../../state/user_providers';
 
 let server: LocalDocDbServer;
 let identity: TestIdentity;
@@ -164,6 +166,38 @@ describe('settings screen rows', () => {
     const wheel = document.querySelector('[data-offset]') as HTMLElement;
     expect(wheel.dataset.offset).toBe('0');
     expect(((await stored()).settings as Record<string, unknown>).videoCompressionQuality).toBe(75);
+  });
+
+  it('reads "Loading..." while an export runs, and a tap then starts nothing', async () => {
+    await open(<SettingsScreen />, {});
+    const controller = container.read(UserProviders.controller);
+    const download = vi.spyOn(controller, 'downloadWorkoutHistory').mockImplementation(() => {});
+    act(() => void (container.read(UserProviders.isDownloadingWorkoutHistory.notifier).state = true));
+    const button = screen.getByTestId('e2e.settings.download_workout_history');
+    expect(button.textContent).toBe('Loading...');
+    await act(async () => fireEvent.click(button));
+    expect(download).not.toHaveBeenCalled();
+    act(() => void (container.read(UserProviders.isDownloadingWorkoutHistory.notifier).state = false));
+    await act(async () => fireEvent.click(screen.getByTestId('e2e.settings.download_workout_history')));
+    expect(download).toHaveBeenCalledTimes(1);
+  });
+
+  it('the reminder time sheet opens on 8:00 AM without a stored time', async () => {
+    await open(<SettingsScreen />, { notification: { workoutReminders: true } });
+    await act(async () => fireEvent.click(screen.getByTestId('e2e.settings.reminder_time')));
+    await flush();
+    const offset = (id: string) => Number((screen.getByTestId(id) as HTMLElement).dataset.offset);
+    // rows are 60 high: hour 8 is the eighth row from 1, minute 0 the first
+    expect([offset('e2e.picker.hour'), offset('e2e.picker.minute')]).toEqual([7 * 60, 0]);
+    expect(document.querySelector('[data-period]')?.getAttribute('data-period')).toBe('0');
+  });
+
+  it('the file-picker developer toggle without a settings record fails with "Settings is null" and writes nothing', async () => {
+    await open(<UseFilePickerForVideoToggle />, { firstName: 'Mia' });
+    await act(async () => tapSegment(toggle('e2e.dev.toggle_use_file_picker_for_video'), 1));
+    await flush();
+    expect((await stored()).settings).toBeUndefined();
+    expect(document.body.textContent).toContain('Settings is null');
   });
 
   it('a staff client changing the settings reaches the open screen', async () => {

@@ -23,7 +23,7 @@ import { ClientProgramProviders } from './client_program_providers';
 import { LazyExerciseProviders } from './lazy_exercise_list_notifier';
 import { LazyProgramProviders } from './lazy_program_list_notifier';
 import { FAVORITE_PROGRAMS_CATEGORY_ID, ProgramCategoryProviders, ProgramGroupProviders } from './program_category_providers';
-import { ExerciseProviders, joinProgram, ProgramProviders } from './program_providers';
+import { ExerciseProviders, groupedByBase, joinProgram, ProgramProviders, WorkoutProviders } from './program_providers';
 
 const p = (id: string, more: ConstructorParameters<typeof Program>[0] = {}) => new Program({ id, name: id.toUpperCase(), state: 'public', ...more });
 const published = StateProvider<readonly Program[]>(() => [], { name: 'test.published' });
@@ -252,5 +252,37 @@ describe('the suggested workout', () => {
   it('no tracking program, no suggestion', () => {
     const c = new ProviderContainer({ overrides: [UserProviders.user.overrideWithValue(new OrynUser({ id: 'm' })), ProgramProviders.trackingProgram.overrideWithValue(null)] });
     expect(c.read(ClientProgramProviders.suggestedWorkout)).toBeNull();
+  });
+});
+
+describe('catalogue lookups', () => {
+  it('coaching app: bases by name, variants after their base and carrying it, orphans left out', () => {
+    const list = groupedByBase([
+      new OrynExercise({ id: 'v1', baseId: 'squat' }),
+      new OrynExercise({ id: 'squat', baseId: 'squat', name: 'Squat' }),
+      new OrynExercise({ id: 'orphan', baseId: 'gone' }),
+      new OrynExercise({ id: 'bench', baseId: 'bench', name: 'Bench' }),
+    ]);
+    expect(list.map((e) => [e.id, e.base?.id])).toEqual([
+      ['bench', undefined],
+      ['squat', undefined],
+      ['v1', 'squat'],
+    ]);
+  });
+
+  it('a locator naming only a slot finds its workout and its definition', () => {
+    const goblet = new OrynExercise({ id: 'goblet', baseId: 'squat' });
+    const source = new Program({ id: 'x', workouts: [new Workout({ id: 'w1' }), new Workout({ id: 'w2', exercises: [new LocalExercise({ id: 's', variantId: 'goblet', baseId: 'squat' })] })] });
+    const c = new ProviderContainer({
+      overrides: [
+        UserProviders.user.overrideWithValue(new OrynUser({ id: 'm' })),
+        LazyProgramProviders.loadedProgramList.overrideWithValue([source]),
+        LazyExerciseProviders.exerciseMap.overrideWithValue(new Map([['goblet', goblet]])),
+      ],
+    });
+    const locator = new OrynLocator({ program: 'x', localExercise: 's' });
+    expect(c.read(WorkoutProviders.workout(locator))?.id).toBe('w2');
+    expect(c.read(ExerciseProviders.orynExercise(locator))?.id).toBe('goblet');
+    expect(c.read(ExerciseProviders.orynExercise(new OrynLocator({ program: 'x', localExercise: 'none' })))).toBeNull();
   });
 });

@@ -34,6 +34,10 @@ function chunkFileNames(chunk: { isEntry: boolean; isDynamicEntry: boolean; modu
   return `assets/${top.replace(/[^A-Za-z0-9_-]/g, '_')}_shared-[hash].js`;
 }
 
+// The local cloud's servers: the page reaches them over a link and loads them only where it serves
+// them; declared free of side effects so that a barrel re-exporting them does not keep them.
+const SERVER_MODULES = /[\\/]platform[\\/]cloud[\\/](docdb[\\/]server|auth[\\/]local_auth_server|storage[\\/]local_storage_server|functions[\\/]functions_server)\.ts$/;
+
 export const APP_PORT = Number(process.env.KELVO_PORT ?? 5173);
 
 export default defineConfig({
@@ -43,7 +47,7 @@ export default defineConfig({
   server: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },
   preview: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },
   // Sizes are watched by `npm run budget` (gzip, first page and each chunk), not by Vite's warning.
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1000, rolldownOptions: { output: { chunkFileNames, codeSplitting: { groups: [{ name: 'three_core', test: /node_modules[\\/]three[\\/]build[\\/]three\.core\.js/ }] } } } },
+  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1000, rolldownOptions: { output: { chunkFileNames, codeSplitting: { groups: [{ name: 'three_core', test: /node_modules[\\/]three[\\/]build[\\/]three\.core\.js/ }] } }, treeshake: { moduleSideEffects: (id: string) => !SERVER_MODULES.test(id) } } },
   test: {
     environment: 'happy-dom',
     include: ['**/*.test.{ts,tsx}'],

@@ -14,7 +14,7 @@ import changelog from './seed/changelog.json';
 import { registerLocalFunctions } from './local_functions';
 import { installCloudBrowserView } from './cloud_browser_view';
 import { randomToken, sha256Base64Url } from './auth/bytes';
-import { SERVERS_IN_PROCESS, pageCloudLink } from './link/page_link';
+import { pageCloudLink, serversInProcess } from './link/page_link';
 
 export interface LocalCloud {
   readonly auth: CloudAuth;
@@ -103,7 +103,7 @@ export async function createLoginHandoffCodeWith(cloud: CloudServerSide, uid: st
 }
 
 export async function exchangeLoginHandoff(request: LocalHttpRequest): Promise<LocalHttpResult> {
-  if (SERVERS_IN_PROCESS) return exchangeLoginHandoffWith(localCloud(), request.body);
+  if (serversInProcess()) return exchangeLoginHandoffWith(localCloud(), request.body);
   try {
     return await pageCloudLink()!.site.loginHandoff(request.body);
   } catch {
@@ -156,7 +156,7 @@ async function start(): Promise<LocalCloud> {
   routes.register(cloud.webOrigin, 'POST', '/api/app-login-handoff', exchangeLoginHandoff);
   routes.register(cloud.webOrigin, 'GET', '/changelog.json', () => ({ status: 200, text: JSON.stringify(changelog), headers: { 'content-type': 'application/json' } }));
   installCloudBrowserView({ inProcessServers: () => (pageCloudLink() ? null : localCloud()), createHandoffCode: createLoginHandoffCodeWith });
-  if (!SERVERS_IN_PROCESS) {
+  if (!serversInProcess()) {
     // the servers, their functions and the seed live with whoever serves; the page keeps the picker
     seedGoogleAccounts(cloud.google);
     return cloud;

@@ -8,7 +8,8 @@ import { authError, isAuthErrorWithCode } from './auth_errors';
 import { EmailAuthProvider, type AuthCredential } from './auth_credentials';
 import { CloudUser, UserCredential, type IdTokenResult, type OperationType } from './auth_models';
 import type { AuthEndpoints } from './auth_endpoints';
-import { emailLinkCode, type SessionGrant } from './local_auth_server';
+import { emailLinkCode } from './email_link';
+import type { SessionGrant } from './local_auth_server';
 import { MemorySessionStore, type AuthSessionStore } from './session_store';
 import { peekTokenPayload } from './signed_token';
 

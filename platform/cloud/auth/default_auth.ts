@@ -1,11 +1,10 @@
-// The app's default auth instances: persisted in the browser (IndexedDB accounts, localStorage
-// session), replaceable as a whole by the composition root or a test.
+// The app's default auth instances: the client over the page's cloud link (the session kept in
+// localStorage), or with the server beside it in tests; replaceable as a whole by a test.
 import { CloudAuth } from './cloud_auth';
-import { IdbAuthStore, MemoryAuthStore } from './auth_server_store';
-import { LocalAuthServer } from './local_auth_server';
+import type { LocalAuthServer } from './local_auth_server';
 import { LocalGoogleIdentity } from './local_google_identity';
 import { LocalStorageSessionStore, MemorySessionStore } from './session_store';
-import { SERVERS_IN_PROCESS, pageCloudLink } from '../link/page_link';
+import { pageCloudLink, serversInProcess } from '../link/page_link';
 import { serverElsewhere } from '../link/server_elsewhere';
 
 export interface AuthInstances {
@@ -17,25 +16,18 @@ export interface AuthInstances {
 let instances: AuthInstances | null = null;
 
 function createDefaults(): AuthInstances {
+  const local = serversInProcess();
+  if (local) return local.auth();
+  const link = pageCloudLink();
+  if (!link) throw new RangeError('The page has no link to the cloud');
   const sessionStore = typeof localStorage !== 'undefined' ? new LocalStorageSessionStore() : new MemorySessionStore();
-  const link = SERVERS_IN_PROCESS ? null : pageCloudLink();
-  if (link) {
-    const google = new LocalGoogleIdentity({ issuer: link.google });
-    return {
-      google,
-      auth: new CloudAuth({ server: link.auth, sessionStore }),
-      get server(): LocalAuthServer {
-        return serverElsewhere('auth');
-      },
-    };
-  }
-  if (!SERVERS_IN_PROCESS) throw new RangeError('The page has no link to the cloud');
-  const google = new LocalGoogleIdentity();
-  const server = new LocalAuthServer({
-    store: typeof indexedDB !== 'undefined' ? new IdbAuthStore() : new MemoryAuthStore(),
-    googleIdentity: google,
-  });
-  return { server, google, auth: new CloudAuth({ server, sessionStore }) };
+  return {
+    google: new LocalGoogleIdentity({ issuer: link.google }),
+    auth: new CloudAuth({ server: link.auth, sessionStore }),
+    get server(): LocalAuthServer {
+      return serverElsewhere('auth');
+    },
+  };
 }
 
 export function authInstances(): AuthInstances {

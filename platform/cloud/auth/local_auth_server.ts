@@ -21,6 +21,9 @@ import { fromBase64, randomBytes, randomId, randomToken, sha256Base64Url, toBase
 import type { GoogleTokenVerifier } from './local_google_identity';
 import { hashPassword, isPasswordHashRecord, verifyPassword, type PasswordHashRecord } from './password_hash';
 import { TokenSigner, type TokenPayload } from './signed_token';
+import { emailLinkCode } from './email_link';
+
+export { emailLinkCode };
 
 export const SIGN_IN_PROVIDERS = ['password', 'emailLink', 'google.com', 'anonymous', 'custom'] as const;
 export type SignInProvider = (typeof SIGN_IN_PROVIDERS)[number];
@@ -812,20 +815,6 @@ function endsTokens(before: AccountRecord, after: AccountRecord): boolean {
   return before.sessions.some((s) => !kept.has(s.id));
 }
 
-/** The oobCode of an e-mail sign-in link (also inside a wrapping "link" parameter); null otherwise. */
-export function emailLinkCode(link: unknown): string | null {
-  if (typeof link !== 'string') return null;
-  let url: URL;
-  try {
-    url = new URL(link);
-  } catch {
-    return null;
-  }
-  const code = url.searchParams.get('oobCode');
-  if (url.searchParams.get('mode') === 'signIn' && code) return code;
-  const inner = url.searchParams.get('link') ?? url.searchParams.get('deep_link_id');
-  return inner && inner !== link ? emailLinkCode(inner) : null;
-}
 
 /**
  * The privileged side of the auth server, for the seed, server-side code and developer tools.

@@ -3,19 +3,14 @@
 // root or a test.
 import { concat, distinctUntilChanged, from, map, type Observable } from 'rxjs';
 import type { CloudAuth } from '@platform/cloud/auth/cloud_auth';
-import { defaultAuthServer, defaultCloudAuth } from '@platform/cloud/auth/default_auth';
+import { defaultCloudAuth } from '@platform/cloud/auth/default_auth';
 import { deviceServices } from '@platform/device';
 import type { ConnectivitySource } from '@platform/device/connectivity';
 import { DocDb } from './doc_db';
-import {
-  IndexedDbClientPersistence,
-  IndexedDbServerPersistence,
-  MemoryClientPersistence,
-  MemoryServerPersistence,
-} from './persistence';
+import { IndexedDbClientPersistence, MemoryClientPersistence } from './persistence';
 import type { DocDbBackend } from './protocol';
-import { LocalDocDbServer } from './server';
-import { SERVERS_IN_PROCESS, pageCloudLink } from '../link/page_link';
+import type { LocalDocDbServer } from './server';
+import { pageCloudLink, serversInProcess } from '../link/page_link';
 import { serverElsewhere } from '../link/server_elsewhere';
 
 export interface DocDbInstances {
@@ -36,7 +31,7 @@ export function onlineFrom(source: ConnectivitySource): Observable<boolean> {
 }
 
 /** A client of the app's kind: the device's store, the signed-in user's identity, the device's connectivity. */
-function defaultClient(backend: DocDbBackend, identity: CloudAuth = defaultCloudAuth()): DocDb {
+export function defaultDocDbClient(backend: DocDbBackend, identity: CloudAuth = defaultCloudAuth()): DocDb {
   return new DocDb({
     server: backend,
     identity,
@@ -47,22 +42,17 @@ function defaultClient(backend: DocDbBackend, identity: CloudAuth = defaultCloud
 }
 
 function createDefaults(): DocDbInstances {
-  const link = SERVERS_IN_PROCESS ? null : pageCloudLink();
-  if (link) {
-    return {
-      db: defaultClient(link.docdb),
-      backend: link.docdb,
-      get server(): LocalDocDbServer {
-        return serverElsewhere('database');
-      },
-    };
-  }
-  if (!SERVERS_IN_PROCESS) throw new RangeError('The page has no link to the cloud');
-  const server = new LocalDocDbServer({
-    verifier: defaultAuthServer(),
-    persistence: typeof indexedDB !== 'undefined' ? new IndexedDbServerPersistence() : new MemoryServerPersistence(),
-  });
-  return { server, db: defaultClient(server), backend: server };
+  const local = serversInProcess();
+  if (local) return local.docdb();
+  const link = pageCloudLink();
+  if (!link) throw new RangeError('The page has no link to the cloud');
+  return {
+    db: defaultDocDbClient(link.docdb),
+    backend: link.docdb,
+    get server(): LocalDocDbServer {
+      return serverElsewhere('database');
+    },
+  };
 }
 
 /**
@@ -75,7 +65,7 @@ export function renewDefaultDocDb(terminated: DocDb, identity?: CloudAuth): bool
   // read the server lazily: with a link it runs elsewhere and asking for it throws
   const backend = current.backend ?? current.server;
   const previous = current;
-  instances = { db: defaultClient(backend, identity), backend, get server(): LocalDocDbServer { return previous.server; } };
+  instances = { db: defaultDocDbClient(backend, identity), backend, get server(): LocalDocDbServer { return previous.server; } };
   return true;
 }
 

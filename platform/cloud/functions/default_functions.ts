@@ -1,9 +1,9 @@
 // The app's default functions client: the shared registry, with callers' identities checked by
 // the default auth server and tokens taken from the default auth client.
-import { defaultAuthServer, defaultCloudAuth } from '../auth/default_auth';
+import { defaultCloudAuth } from '../auth/default_auth';
 import { CloudFunctions } from './cloud_functions';
-import { CloudFunctionsRegistry } from './functions_registry';
-import { SERVERS_IN_PROCESS, pageCloudLink } from '../link/page_link';
+import type { CloudFunctionsRegistry } from './functions_registry';
+import { pageCloudLink, serversInProcess } from '../link/page_link';
 import { serverElsewhere } from '../link/server_elsewhere';
 
 export interface FunctionsInstances {
@@ -14,21 +14,19 @@ export interface FunctionsInstances {
 let instances: FunctionsInstances | null = null;
 
 export function functionsInstances(): FunctionsInstances {
-  const link = instances || SERVERS_IN_PROCESS ? null : pageCloudLink();
-  if (link) {
-    instances = {
-      functions: new CloudFunctions({ backend: link.functions, tokenSource: defaultCloudAuth() }),
-      get registry(): CloudFunctionsRegistry {
-        return serverElsewhere('functions');
-      },
-    };
-  }
-  if (!instances && SERVERS_IN_PROCESS) {
-    const registry = new CloudFunctionsRegistry();
-    instances = { registry, functions: new CloudFunctions({ registry, verifier: defaultAuthServer(), tokenSource: defaultCloudAuth() }) };
-  }
-  if (!instances) throw new RangeError('The page has no link to the cloud');
+  instances ??= serversInProcess()?.functions() ?? linkedDefaults();
   return instances;
+}
+
+function linkedDefaults(): FunctionsInstances {
+  const link = pageCloudLink();
+  if (!link) throw new RangeError('The page has no link to the cloud');
+  return {
+    functions: new CloudFunctions({ backend: link.functions, tokenSource: defaultCloudAuth() }),
+    get registry(): CloudFunctionsRegistry {
+      return serverElsewhere('functions');
+    },
+  };
 }
 
 export function defaultFunctionsRegistry(): CloudFunctionsRegistry {

@@ -2,17 +2,38 @@
 // `npm start`'s build) it is the Node server at that address, over a WebSocket; otherwise one tab
 // of the origin runs the servers and the others reach it (Web Locks and BroadcastChannel). Outside
 // a browser (unit tests) there is no link: the servers run in the same process as their clients.
+import type { AuthInstances } from '@platform/cloud/auth/default_auth';
+import type { DocDbInstances } from '@platform/cloud/docdb/default_doc_db';
+import type { FunctionsInstances } from '@platform/cloud/functions/default_functions';
+import type { StorageInstances } from '@platform/cloud/storage/default_storage';
 import { CloudLink } from './cloud_link';
 import { TabCloudTransport } from './tab_transport';
 import { WebSocketTransport } from './ws_transport';
 
 export const PAGE_CLOUD_NAME = 'kelvo-cloud';
 
+/** Every layer's default instances with the servers beside their clients, in one process. */
+export interface InProcessCloud {
+  auth(): AuthInstances;
+  docdb(): DocDbInstances;
+  functions(): FunctionsInstances;
+  storage(): StorageInstances;
+}
+
+let inProcess: InProcessCloud | null = null;
+
 /**
- * Unit tests and benchmarks keep the servers in their own process beside the clients; every
- * browser build reaches them over a link, so the server half is not in the page's first chunk.
+ * Unit tests and benchmarks keep the servers in their own process (`in_process_cloud.ts`, loaded
+ * by their set-up); every browser build reaches them over a link, so the page's first chunk holds
+ * no server code.
  */
-export const SERVERS_IN_PROCESS: boolean = import.meta.env?.MODE === 'test' || import.meta.env?.MODE === 'benchmark';
+export function runServersInProcess(cloud: InProcessCloud | null): void {
+  inProcess = cloud;
+}
+
+export function serversInProcess(): InProcessCloud | null {
+  return inProcess;
+}
 
 let link: CloudLink | null | undefined;
 let tabs: TabCloudTransport | null = null;
@@ -32,8 +53,7 @@ export function cloudServerUrl(env: CloudEnv = (import.meta.env ?? {}) as CloudE
   return url.toString();
 }
 
-function createLink(): CloudLink | null {
-  if (SERVERS_IN_PROCESS) return null;
+function createLink(): CloudLink {
   const env = (import.meta.env ?? {}) as CloudEnv;
   const url = cloudServerUrl(env);
   if (url) return new CloudLink(new WebSocketTransport({ url }));
@@ -54,6 +74,7 @@ export function pageCloudServing(): boolean {
 
 /** The page's link to the cloud, or null when the servers run in this process. */
 export function pageCloudLink(): CloudLink | null {
+  if (inProcess) return null;
   if (link === undefined) link = createLink();
   return link;
 }

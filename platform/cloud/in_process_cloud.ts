@@ -1,0 +1,46 @@
+// The servers beside their clients in one process, for unit tests and benchmarks (their set-up
+// imports this module): every layer's default instances as the page had them before it reached
+// its servers over a link. Browser builds never import it.
+import { CloudAuth } from './auth/cloud_auth';
+import { IdbAuthStore, MemoryAuthStore } from './auth/auth_server_store';
+import { LocalAuthServer } from './auth/local_auth_server';
+import { LocalGoogleIdentity } from './auth/local_google_identity';
+import { LocalStorageSessionStore, MemorySessionStore } from './auth/session_store';
+import { defaultAuthServer, defaultCloudAuth } from './auth/default_auth';
+import { defaultDocDbClient } from './docdb/default_doc_db';
+import { IndexedDbServerPersistence, MemoryServerPersistence } from './docdb/persistence';
+import { LocalDocDbServer } from './docdb/server';
+import { CloudFunctions } from './functions/cloud_functions';
+import { CloudFunctionsRegistry } from './functions/functions_registry';
+import { CloudStorage } from './storage/cloud_storage';
+import { LocalStorageServer } from './storage/local_storage_server';
+import { IdbObjectStore, MemoryObjectStore } from './storage/storage_object_store';
+import { runServersInProcess, type InProcessCloud } from './link/page_link';
+
+const stored = () => typeof indexedDB !== 'undefined';
+
+export const inProcessCloud: InProcessCloud = {
+  auth() {
+    const google = new LocalGoogleIdentity();
+    const server = new LocalAuthServer({ store: stored() ? new IdbAuthStore() : new MemoryAuthStore(), googleIdentity: google });
+    const sessionStore = typeof localStorage !== 'undefined' ? new LocalStorageSessionStore() : new MemorySessionStore();
+    return { server, google, auth: new CloudAuth({ server, sessionStore }) };
+  },
+  docdb() {
+    const server = new LocalDocDbServer({
+      verifier: defaultAuthServer(),
+      persistence: stored() ? new IndexedDbServerPersistence() : new MemoryServerPersistence(),
+    });
+    return { server, db: defaultDocDbClient(server), backend: server };
+  },
+  functions() {
+    const registry = new CloudFunctionsRegistry();
+    return { registry, functions: new CloudFunctions({ registry, verifier: defaultAuthServer(), tokenSource: defaultCloudAuth() }) };
+  },
+  storage() {
+    const server = new LocalStorageServer({ verifier: defaultAuthServer(), store: stored() ? new IdbObjectStore() : new MemoryObjectStore() });
+    return { server, storage: new CloudStorage({ server, tokenSource: defaultCloudAuth() }) };
+  },
+};
+
+runServersInProcess(inProcessCloud);

@@ -59,6 +59,7 @@ describe.each(CLOUD_KINDS)('the cloud %s', (kind) => {
   const ids = { member: '', other: '' };
   const clients: DocDb[] = [];
 
+  // the embedded database's start is slow on a busy machine
   beforeAll(async () => {
     cloud = await startCloudUnderTest(kind);
     const member = await signedInClient(cloud, 'member@example.com');
@@ -77,7 +78,7 @@ describe.each(CLOUD_KINDS)('the cloud %s', (kind) => {
     const early = await signedInClient(cloud, 'early@example.com');
     tokens.set('expired', await early.getIdToken());
     vi.useRealTimers();
-  });
+  }, 60_000);
 
   afterAll(async () => {
     for (const db of clients) await db.terminate();

@@ -38,13 +38,14 @@ export function ProgramGroupWidget({ program, margin }: { program: Program; marg
               id="e2e.program.progression"
               keyProperties={candidate.id === undefined ? null : { program_id: candidate.id }}
               tappableWhenDisabled
+              layoutStyle={{ flex: 'none' }}
               onPressed={() => {
                 void ref.read(LazyProgramProviders.notifier.notifier).cacheProgram(candidate);
                 RefX.of(ref).addEvent(new ReplaceRouteEvent(programPagePath(ref.read(NavProviders.currentPath) ?? '', candidate)));
               }}
             >
               <div style={{ borderBottom: `2px solid ${selected ? cssColor(accent) : 'transparent'}`, whiteSpace: 'nowrap' }}>
-                <OrynText.largeThin text={ProgramExtension.nonNullName(candidate).toUpperCase()} color={selected ? accent : undefined} />
+                <OrynText.largeThin text={ProgramExtension.nonNullName(candidate).toUpperCase()} color={selected ? accent : undefined} maxLines={1} />
               </div>
             </OrynButton>
           );

@@ -15,7 +15,7 @@ import { registerUserDevFeatures } from '@kelvo_ui/features/user/ui/settings/use
 import { HomeWidgetProviders } from '@kelvo_core/features/activity';
 import { registerSharedDevFeatures } from '@kelvo_core/features/dev/shared_dev_features';
 import { EmbeddedShopPreloader, EmbeddedShopUniversalLink, StorefrontClient } from '@kelvo_core/features/inventory';
-import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/state/timed_workout_providers';
+import { workoutWakeVoice } from '@kelvo_core/features/timed_workout/state/playback_shell_providers';
 import { cloudAppOptions, storefrontSettings, STOREFRONT_API_VERSION, STOREFRONT_LANGUAGE, type CloudAppOptions } from './build_settings';
 import { App } from './features/navigation/app';
 import { AppRestart } from './features/navigation/app_restart';
@@ -102,7 +102,7 @@ export async function setup(steps: SetupSteps = defaultSetupSteps): Promise<void
 /** The three overrides of the root scope, in their order. */
 export function rootOverrides(): Override[] {
   return [
-    TimedWorkoutProviders.workoutWakeVoice.overrideWithValue(offlineWakeVoice()),
+    workoutWakeVoice.overrideWithValue(offlineWakeVoice()),
     GuidedTourProviders.programOpener.overrideWithValue(CalendarFeatureIntroCoordinator.programOpener),
     GuidedTourProviders.startPreparation.overrideWith((ref) => async (tourName: string) => {
       if (tourName === 'calendar') await CalendarFeatureIntroCoordinator.prepareForTour(ref);

@@ -17,7 +17,8 @@ import { OrynSettingsInjector } from '@kelvo_ui/features/user';
 import { HomeWidgetProviders, tourIntegrationProvider } from '@kelvo_core/features/activity';
 import { ClientEventHandler } from '../events';
 import { EmbeddedShopUniversalLink } from '@kelvo_core/features/inventory';
-import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/state/timed_workout_providers';
+import { workoutList } from '@kelvo_core/features/timed_workout/state/day_list_providers';
+import { nativePlaybackActive as nativePlaybackActiveProvider, watchLink } from '@kelvo_core/features/timed_workout/state/playback_shell_providers';
 import { WaypostDeepLinkProviders } from './waypost_deep_link_controller';
 import { SkerriesWidget } from '@skerry_driver/overlay/skerries_widget';
 import { ClientRouterWidget } from './client_router_widget';
@@ -76,11 +77,11 @@ export function App() {
   useWatch(tourIntegrationProvider);
   useWatch(WaypostDeepLinkProviders.startup);
   useWatch(HomeWidgetProviders.updater);
-  useListen(TimedWorkoutProviders.workoutList, (_, days) => {
+  useListen(workoutList, (_, days) => {
     if (days.length > 0) NavTimings.launchMilestone('calendar data');
   });
-  useWatch(TimedWorkoutProviders.watchLink);
-  const nativePlaybackActive = useWatch(TimedWorkoutProviders.nativePlaybackActive);
+  useWatch(watchLink);
+  const nativePlaybackActive = useWatch(nativePlaybackActiveProvider);
 
   return (
     <TickerSwitch enabled={!nativePlaybackActive}>

@@ -17,7 +17,7 @@ import { TransactionType } from '../points/data/transaction_type';
 import { ProgramExtension } from '../programs/data/models/program_model';
 import { ExerciseProviders, ProgramProviders, WorkoutProviders } from '../programs/state/program_providers';
 import { ClientProgramProviders } from '../programs/state/client_program_providers';
-import { selectedExercise, TimedWorkoutController } from '../timed_workout/state/timed_workout_controller';
+import { queueFormSubmissionCheckOff, selectedExercise } from '../timed_workout/state/day_list_providers';
 import { ChatEventHandler } from './chat_event_handler';
 import { MediaEventHandler } from './media_event_handler';
 import { OrynInjector } from './oryn_injector';
@@ -76,7 +76,7 @@ export function sendMessageFlow(ref: Reader): void {
       ref.read(PointsProviders.controller(uid).notifier).addPoints(TransactionType.VideoSubmission, catalogueExercise?.baseId ?? null);
       const from = mediaMessage.media?.source;
       PostHogAnalytics.instance.capture('form video submitted', { source: from === 'camera' || from === 'gallery' ? from : 'other' });
-      ref.read(TimedWorkoutController.provider).checkOffFromFormSubmission(locator.baseExercise, locator.program, locator.variantExercise, locator.workout);
+      queueFormSubmissionCheckOff(ref, locator);
     }
   }
   if (pendingFormExerciseId !== null) ref.read(ClientProgramProviders.pendingSendInFormExerciseId.notifier).state = null;

@@ -1,8 +1,10 @@
 // The providers of the member's calendar days: whose days, their store, the day list, the selected
 // day and its workout, the program workout staged for pasting and the check-off state of bubbles.
-import { Provider, StateNotifierProvider, StateProvider } from '@platform/state';
+import { Provider, StateNotifier, StateNotifierProvider, StateProvider, type Ref } from '@platform/state';
+import { deviceServices } from '@platform/device';
 import { AuthProviders } from '@kelvo_ui/features/auth';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
+import type { TimedExercise } from '../data/timed_exercise_model';
 import { TimedWorkout } from '../data/timed_workout_model';
 import { TimedWorkoutRepo } from '../data/timed_workout_repo';
 import { dayWithProgramExerciseCheckedOff, programCheckOffDays } from './timed_workout_day_utils';
@@ -33,8 +35,30 @@ export const isWorkoutListLoading = Provider<boolean>(
   { name: 'TimedWorkoutProviders.isWorkoutListLoading' },
 );
 
-/** The selected calendar day; today until the calendar editor moves it. */
-export const selectedDaysSinceEpoch = StateProvider<number>(() => DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal()), { name: 'TimedWorkoutProviders.selectedDaysSinceEpoch' });
+const todayNumber = () => DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
+
+/** The selected calendar day; today until the calendar moves it. */
+export class SelectedDaysSinceEpochNotifier extends StateNotifier<number> {
+  constructor() {
+    super(todayNumber());
+  }
+
+  update(day: number): void {
+    this.state = day;
+  }
+
+  /** Back to today, with a light tap when the day changes. */
+  resetToToday(): void {
+    const today = todayNumber();
+    if (today === this.state) return;
+    void deviceServices().haptics.perform('light');
+    this.state = today;
+  }
+}
+
+export const selectedDaysSinceEpoch = StateNotifierProvider<SelectedDaysSinceEpochNotifier, number>(() => new SelectedDaysSinceEpochNotifier(), {
+  name: 'CalendarProviders.selectedDaysSinceEpoch',
+});
 
 export const selectedWorkout = Provider<TimedWorkout>(
   (ref) => {
@@ -66,3 +90,37 @@ export const programExerciseCheckedDay = Provider.family<number | null, ProgramE
   },
   { name: 'TimedWorkoutProviders.programExerciseCheckedDay' },
 );
+
+/** The entry the day list and the exercise page show as selected. */
+export const selectedExerciseId = StateProvider<string | null>(() => null, { name: 'TimedWorkoutProviders.selectedExerciseId' });
+
+export const selectedExercise = Provider<TimedExercise | null>(
+  (ref) => {
+    const id = ref.watch(selectedExerciseId);
+    return id === null ? null : (ref.watch(selectedWorkout).getExercise(id) ?? null);
+  },
+  { name: 'TimedWorkoutProviders.selectedExercise' },
+);
+
+export interface FormSubmissionCheckOff {
+  readonly baseExercise: string | null;
+  readonly program: string | null;
+  readonly variantExercise: string | null;
+  readonly workout: string | null;
+}
+
+/** Form-video check-offs waiting, in order, for the calendar to apply them to their day. */
+export const formSubmissionCheckOffs = StateProvider<readonly FormSubmissionCheckOff[]>(() => [], {
+  name: 'TimedWorkoutProviders.formSubmissionCheckOffs',
+});
+
+export function queueFormSubmissionCheckOff(ref: Pick<Ref, 'read'>, locator: { readonly [K in keyof FormSubmissionCheckOff]?: string | null }): void {
+  const checkOff: FormSubmissionCheckOff = {
+    baseExercise: locator.baseExercise ?? null,
+    program: locator.program ?? null,
+    variantExercise: locator.variantExercise ?? null,
+    workout: locator.workout ?? null,
+  };
+  const notifier = ref.read(formSubmissionCheckOffs.notifier);
+  notifier.state = [...notifier.state, checkOff];
+}

@@ -1,29 +1,117 @@
-// Edits of the member's calendar. Form-video check-offs wait here, in order, for the calendar to
-// apply them to their day (which also reports them as completed exercises). Program bubbles check
-// exercises off on the calendar; a picked program workout is staged for pasting.
-import { Provider, StateProvider, type Ref } from '@platform/state';
+// The one command object of calendar editing: it reads the day list and the selection, builds the
+// new day, records an undo snapshot before the first change and hands the day to the day list.
+// Single-entry edits collect in a debounced queue. Form-video check-offs wait, in order, for the
+// calendar to apply them; program bubbles check exercises off; a picked program workout is staged.
+import { Provider, valueEquals, type Ref } from '@platform/state';
+import { clock, type TimerHandle } from '@platform/clock/clock';
+import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
+import { Duration } from '@kelvo_ui/features/constants/duration';
+import { Globals } from '@kelvo_ui/features/constants/globals';
+import { OrynUtility } from '@kelvo_ui/features/constants/oryn_utility';
 import { DateTimeX, formatDateTime, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
+import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour/guided_tour';
 import { CALENDAR_EDITOR_PATH, RefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { TimerProviders } from '@kelvo_ui/features/timer/state/timer_providers';
 import type { Workout } from '@kelvo_core/features/programs/data/models/workout_model';
-import type { TimedExercise } from '../data/timed_exercise_model';
+import { isRestEntry, type TimedExercise, type TimedExerciseProps } from '../data/timed_exercise_model';
 import { TimedWorkout } from '../data/timed_workout_model';
-import { programPasteWorkout, selectedDaysSinceEpoch, workoutList } from './day_list_providers';
-import { buildInterleavedListWithRest } from './interleaved_list';
+import { inferBothSidesOnEdit } from './both_sides_playback';
+import { CalendarProviders } from './calendar_providers';
+import { appendSnapshot, preserveExerciseProgress, snapshotOfDays, type UndoSnapshot } from './edit_history';
 import {
+  calendarMultiSelectedDays,
+  calendarMultiSelectEnabled,
+  redoHistory,
+  shouldCopyOnMove,
+  timedExerciseEquipmentOverrides,
+  undoHistory,
+} from './editing_providers';
+import {
+  overrideUserId, programPasteWorkout, queueFormSubmissionCheckOff, selectedDaysSinceEpoch, selectedExerciseId, selectedWorkout,
+  workoutList,
+} from './day_list_providers';
+
+export type { FormSubmissionCheckOff } from './day_list_providers';
+import { buildInterleavedListWithRest } from './interleaved_list';
+import { ensureRestsBetweenExercises } from './rest_placement';
+import { carryCheckedOffSetForward } from './set_completion';
+import {
+  buildSingleWorkoutMoveUpdates,
   checkProgramExerciseOnDay,
   dayAlreadyHasProgramWorkout,
   dayWithProgramExerciseCheckedOff,
+  findWorkoutOverwriteConflictDays,
+  isUndoDeletePlaceholder,
+  preferredSelectedDayAfterUndo,
   programBubbleTap,
   programCheckOffDays,
   toggleProgramExerciseOnDay,
   type ProgramCheckOff,
 } from './timed_workout_day_utils';
+import { voiceEdit } from './voice_edit_controller';
 
-export interface FormSubmissionCheckOff {
-  readonly baseExercise: string | null;
-  readonly program: string | null;
-  readonly variantExercise: string | null;
-  readonly workout: string | null;
+export const NOTHING_TO_UNDO = 'Nothing to undo';
+export const NOTHING_TO_REDO = 'Nothing to redo';
+export const BASE_ID_NOT_FOUND = 'Base ID not found';
+export const NO_EXERCISES_TO_CLEAR = 'No exercises to clear';
+export const WORKOUT_CLEARED = 'Workout cleared';
+export const WORKOUT_WAS_NULL = 'Workout was null';
+export const NO_WORKOUT_ON_SOURCE_DAY = 'No workout found on source day';
+export const EXERCISE_RESULT_INPUT_EVENT = 'exercise result input';
+export const MOBILE_EXERCISE_FINDER_PATH = 'mobileExerciseFinder';
+export const CALENDAR_TOUR = 'calendar';
+export const DEFAULT_EDIT_DEBOUNCE_MS = 500;
+const OVERWRITE_BUTTONS = { acceptMessage: 'Replace', denyMessage: 'Cancel' };
+
+/** The entry fields the edit queue writes, in merge order. */
+const TRACKED_FIELDS = [
+  'daysSinceEpoch',
+  'completed',
+  'weightInKg',
+  'reps',
+  'seconds',
+  'note',
+  'equipmentId',
+  'isPinned',
+  'edited',
+  'showRepsIfNotNull',
+  'showSecondsIfNotNull',
+  'showWeightIfNotNull',
+] as const satisfies readonly (keyof TimedExercise)[];
+type TrackedField = (typeof TRACKED_FIELDS)[number];
+const SHOWN_FIELDS = TRACKED_FIELDS.slice(1);
+/** What a completion-only write leaves as it was (`edited` is not compared). */
+const COMPLETION_ONLY_FIELDS = ['note', 'weightInKg', 'reps', 'seconds', 'equipmentId', 'isPinned', 'showRepsIfNotNull', 'showSecondsIfNotNull', 'showWeightIfNotNull'] as const;
+
+const shownFieldsEqual = (a: TimedExercise, b: TimedExercise): boolean => SHOWN_FIELDS.every((field) => valueEquals(a[field], b[field]));
+
+/**
+ * An edit that only returns pending fields to their stored values (built on the pending entry):
+ * the member's last value is then the stored one.
+ */
+function isEditBack(committed: TimedExercise, pending: TimedExercise, edited: TimedExercise): boolean {
+  const differing = SHOWN_FIELDS.filter((field) => !valueEquals(pending[field], edited[field]));
+  return differing.length > 0 && differing.every((field) => valueEquals(committed[field], edited[field]));
+}
+
+function pickFields(entry: TimedExercise, fields: ReadonlySet<TrackedField>): Partial<TimedExerciseProps> {
+  const out: Record<string, unknown> = {};
+  for (const field of fields) out[field] = entry[field];
+  return out as Partial<TimedExerciseProps>;
+}
+
+function sameEntries(a: readonly TimedExercise[], b: readonly TimedExercise[]): boolean {
+  return a.length === b.length && a.every((entry, i) => entry.equals(b[i]));
+}
+
+export const INVALID_GROUP_OR_SETS = 'Invalid groupKey or newSets';
+const GROUP_EDIT_DEBOUNCE_MS = 1000;
+
+interface PendingPrescription {
+  readonly daysSinceEpoch: number;
+  readonly groupKey: string;
+  readonly reps: number | null;
+  readonly seconds: number | null;
 }
 
 export const PROGRAM_CHECK_OFF_CHOICES = ['wholeWorkout', 'justThisExercise', 'no'] as const;
@@ -40,13 +128,6 @@ export const ADD_TO_CALENDAR_DESCRIPTION = 'Exercises are checked off on your ca
 
 const CHECK_OFF_BANNERS: Record<ProgramCheckOff, string> = { added: 'Added to ', checked: 'Checked off on ', unchecked: 'Unchecked on ' };
 
-/** The selected calendar entry. */
-export const selectedExercise = StateProvider<TimedExercise | null>(() => null, { name: 'TimedWorkoutProviders.selectedExercise' });
-
-export const formSubmissionCheckOffs = StateProvider<readonly FormSubmissionCheckOff[]>(() => [], {
-  name: 'TimedWorkoutProviders.formSubmissionCheckOffs',
-});
-
 const todayDay = () => DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
 
 /** "Today", else the day as "Tue, Mar 4". */
@@ -55,20 +136,509 @@ export function checkOffDayLabel(day: number, today: number): string {
 }
 
 export class TimedWorkoutController {
-  static readonly provider = Provider<TimedWorkoutController>((ref) => new TimedWorkoutController(ref), { name: 'TimedWorkoutProviders.controller' });
+  static readonly provider = Provider<TimedWorkoutController>(
+    (ref) => {
+      const controller = new TimedWorkoutController(ref);
+      ref.onDispose(() => controller.dispose());
+      return controller;
+    },
+    { name: 'TimedWorkoutProviders.controller' },
+  );
 
   constructor(private readonly ref: Pick<Ref, 'read'>) {}
 
+  // ---- state, target day and saving
+
+  private _disposed = false;
+  private _exerciseUpdateTimer: TimerHandle | null = null;
+  private readonly _pendingExerciseUpdates = new Map<string, TimedExercise>();
+  /** Per pending entry, the tracked fields its burst changed. */
+  private readonly _changedFieldsByKey = new Map<string, Set<TrackedField>>();
+  private _workoutCompletedCelebrationPending = false;
+
+  get workoutList(): readonly TimedWorkout[] {
+    return this.ref.read(workoutList);
+  }
+
+  get daysSinceEpoch(): number {
+    return this.ref.read(selectedDaysSinceEpoch);
+  }
+
+  /** Ends the controller: debounces cancelled, pending entry edits dropped unwritten. */
+  dispose(): void {
+    this._disposed = true;
+    clock().clearTimeout(this._exerciseUpdateTimer ?? undefined);
+    this._exerciseUpdateTimer = null;
+    clock().clearTimeout(this._prescriptionTimer ?? undefined);
+    clock().clearTimeout(this._setCountTimer ?? undefined);
+    this._pendingExerciseUpdates.clear();
+    this._changedFieldsByKey.clear();
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  /**
+   * The day an edit applies to: the given day (its "New Workout" when the list lacks it, so one
+   * day's edit never lands on another), else the selected day's workout.
+   */
+  _targetWorkout(daysSinceEpoch?: number | null): TimedWorkout {
+    if (daysSinceEpoch === null || daysSinceEpoch === undefined) return this.ref.read(selectedWorkout);
+    return this.dayOf(daysSinceEpoch) ?? TimedWorkout.fromDaysSinceEpoch(daysSinceEpoch);
+  }
+
+  /** Saves a new entry list for a day; an equal list writes nothing (the snapshot is still taken). */
+  updateExerciseList(entries: readonly TimedExercise[], options: { daysSinceEpoch?: number | null; preserveEmptyWorkouts?: boolean; skipHistory?: boolean } = {}): Promise<void> {
+    if (!options.skipHistory) this._saveToHistory();
+    const target = this._targetWorkout(options.daysSinceEpoch);
+    const processed = ensureRestsBetweenExercises(inferBothSidesOnEdit(entries, target.timedExercises));
+    if (sameEntries(processed, target.timedExercises)) return Promise.resolve();
+    this.ref.read(workoutList.notifier).updateOrAddItem(target.copyWith({ timedExercises: processed }), {
+      rebuildDerivedWorkouts: false,
+      preserveEmptyWorkouts: options.preserveEmptyWorkouts ?? false,
+    });
+    return Promise.resolve();
+  }
+
+  /** Edits the day's groups (one representative per exercise) and rebuilds its entries from them. */
+  _editExerciseGroupsAndReorder(edit: (groups: TimedExercise[]) => TimedExercise[], options: { daysSinceEpoch?: number | null } = {}): Promise<void> {
+    const target = this._targetWorkout(options.daysSinceEpoch);
+    const groups = edit([...target.getOneExercisePerGroup()]);
+    const entries = buildInterleavedListWithRest(groups, target.timedExercises);
+    return this.updateExerciseList(entries, { skipHistory: true, daysSinceEpoch: options.daysSinceEpoch });
+  }
+
+  // ---- edit history
+
+  /** The undo hook of single-day edits: a snapshot of the selected day. */
+  _saveToHistory(): void {
+    this._saveSnapshotToHistory([this.ref.read(selectedWorkout)]);
+  }
+
+  /** The undo hook of edits of several days, or of a day other than the selected one. */
+  _saveToHistoryMulti(days: readonly number[]): void {
+    this._saveSnapshotToHistory(snapshotOfDays(this.workoutList, days));
+  }
+
+  /** Records a change made outside the controller (a voice edit, a spoken set duration). */
+  recordExternalUndoSnapshot(workouts: readonly TimedWorkout[], days: Iterable<number>): void {
+    const snapshot = snapshotOfDays(workouts, days);
+    if (snapshot.length > 0) this._saveSnapshotToHistory(snapshot);
+  }
+
+  private _saveSnapshotToHistory(snapshot: UndoSnapshot): void {
+    this.ref.read(undoHistory.notifier).state = appendSnapshot(this.ref.read(undoHistory), snapshot);
+    this.ref.read(redoHistory.notifier).state = [];
+  }
+
+  undo(options: { preservePlaybackProgress?: boolean } = {}): void {
+    this._applyHistoryStep('undo', options.preservePlaybackProgress ?? false);
+  }
+
+  redo(options: { preservePlaybackProgress?: boolean } = {}): void {
+    this._applyHistoryStep('redo', options.preservePlaybackProgress ?? false);
+  }
+
+  private _applyHistoryStep(action: 'undo' | 'redo', preservePlaybackProgress: boolean): void {
+    const source = action === 'undo' ? undoHistory : redoHistory;
+    const target = action === 'undo' ? redoHistory : undoHistory;
+    const history = this.ref.read(source);
+    const snapshot = history[history.length - 1];
+    if (snapshot === undefined) {
+      void RefX.of(this.ref).showErrorToast(action === 'undo' ? NOTHING_TO_UNDO : NOTHING_TO_REDO);
+      return;
+    }
+    const days = snapshot.map((workout) => workout.daysSinceEpoch);
+    this.ref.read(voiceEdit.notifier).trackCalendarHistoryAction(action, days);
+    const before = this.workoutList;
+    this.ref.read(target.notifier).state = [...this.ref.read(target), snapshotOfDays(before, days)];
+    this.ref.read(source.notifier).state = history.slice(0, -1);
+    this.ref.read(selectedDaysSinceEpoch.notifier).update(preferredSelectedDayAfterUndo(this.daysSinceEpoch, snapshot));
+    this.ref.read(calendarMultiSelectedDays.notifier).state = [];
+    const restored = snapshot
+      .filter((workout) => !isUndoDeletePlaceholder(workout))
+      .map((workout) => (preservePlaybackProgress ? preserveExerciseProgress(workout, before) : workout));
+    const deleted = snapshot.filter(isUndoDeletePlaceholder).map((workout) => workout.daysSinceEpoch);
+    const days$ = this.ref.read(workoutList.notifier);
+    if (restored.length > 0) days$.updateOrAddItems(restored, { preserveEmptyWorkouts: true });
+    this.retimeRestoredTimers(restored, before);
+    for (const day of deleted) {
+      const workout = this.dayOf(day);
+      if (workout) days$.deleteItem(workout);
+    }
+  }
+
+  /** Timers follow the restored seconds: a new length re-times the entry's timer, none removes it. */
+  private retimeRestoredTimers(restored: readonly TimedWorkout[], before: readonly TimedWorkout[]): void {
+    const timers = this.ref.read(TimerProviders.timerList.notifier);
+    for (const workout of restored) {
+      const old = before.find((day) => day.daysSinceEpoch === workout.daysSinceEpoch);
+      for (const entry of workout.timedExercises) {
+        const previous = entry.id === undefined ? undefined : old?.getExercise(entry.id);
+        if (!previous || previous.seconds === entry.seconds) continue;
+        if ((entry.seconds ?? 0) > 0) timers.updateDuration(previous.id as string, new Duration({ seconds: entry.seconds }));
+        else timers.removeTimer(previous.id);
+      }
+    }
+  }
+
+  // ---- adding, removing, reordering and clearing exercises
+
+  onAddExercisePressed(): void {
+    this.ref.read(selectedExerciseId.notifier).state = null;
+    this.openMobileExerciseFinder();
+  }
+
+  openMobileExerciseFinder(): void {
+    RefX.of(this.ref).pushPath(MOBILE_EXERCISE_FINDER_PATH);
+  }
+
+  /** Adds a catalogue exercise (a template entry) to the selected day and selects its first set. */
+  async addTimedExercise(exercise: TimedExercise): Promise<void> {
+    this._saveToHistory();
+    const day = this.daysSinceEpoch;
+    const key = exercise.groupKey;
+    const added = exercise.copyWith({ id: OrynUtility.getId(), daysSinceEpoch: day, setCount: exercise.setCount ?? 1 });
+    await this._editExerciseGroupsAndReorder((groups) => [...groups, added]);
+    const first = this.ref.read(selectedWorkout).timedExercises.find((entry) => entry.groupKey === key);
+    if (first?.id !== undefined) this.ref.read(selectedExerciseId.notifier).state = first.id;
+  }
+
+  /** Saves a generated workout as its day. */
+  applyParsedWorkout(workout: TimedWorkout): void {
+    this._saveToHistory();
+    this.ref.read(workoutList.notifier).updateOrAddItem(workout);
+  }
+
+  setTimedExerciseTemplateEquipment(exercise: TimedExercise, equipmentId: string | null): void {
+    const key = exercise.variantId ?? exercise.baseId;
+    if (!key) return;
+    const overrides = new Map(this.ref.read(timedExerciseEquipmentOverrides));
+    overrides.set(key, equipmentId);
+    this.ref.read(timedExerciseEquipmentOverrides.notifier).state = overrides;
+  }
+
+  /** Removes one exercise; a superset link left on the now-last group is cleared. */
+  async removeExerciseGroup(groupKey: string | null | undefined): Promise<void> {
+    if (groupKey === null || groupKey === undefined) {
+      void RefX.of(this.ref).showErrorToast(BASE_ID_NOT_FOUND);
+      return;
+    }
+    this._saveToHistory();
+    await this._editExerciseGroupsAndReorder((groups) => {
+      const kept = groups.filter((group) => group.groupKey !== groupKey);
+      const last = kept[kept.length - 1];
+      if (last?.alternateSetsWithNext) kept[kept.length - 1] = last.copyWith({ alternateSetsWithNext: false });
+      return kept;
+    });
+  }
+
+  /** Moves one exercise; `newIndex` counts positions before the removal, as drag and drop reports them. */
+  async reorderExercise(oldIndex: number, newIndex: number): Promise<void> {
+    this._saveToHistory();
+    await this._editExerciseGroupsAndReorder((groups) => {
+      if (oldIndex < 0 || oldIndex >= groups.length) return groups;
+      const [moved] = groups.splice(oldIndex, 1);
+      const at = oldIndex < newIndex ? newIndex - 1 : newIndex;
+      groups.splice(Math.max(0, Math.min(at, groups.length)), 0, moved);
+      return groups;
+    });
+    this.ref.read(GuidedTourProviders.controller.notifier).completeStepIfCurrent('reorderExercise', CALENDAR_TOUR);
+  }
+
+  /** Empties the multi-selected days (or the selected day), keeping them stored empty. */
+  clearAllExercises(): void {
+    const picked = [...new Set(this.ref.read(calendarMultiSelectedDays))];
+    const days = picked.length > 0 ? picked : [this.daysSinceEpoch];
+    const kept = days.map((day) => this.dayOf(day)).filter((workout): workout is TimedWorkout => (workout?.timedExercises.length ?? 0) > 0);
+    if (kept.length === 0) {
+      void RefX.of(this.ref).showErrorToast(NO_EXERCISES_TO_CLEAR);
+      return;
+    }
+    this._saveToHistory();
+    this.ref.read(workoutList.notifier).updateOrAddItems(
+      kept.map((workout) => workout.copyWith({ timedExercises: [] })),
+      { preserveEmptyWorkouts: true },
+    );
+    this.ref.read(calendarMultiSelectedDays.notifier).state = [];
+  }
+
+  async clearSelectedWorkout(): Promise<void> {
+    const refX = RefX.of(this.ref);
+    if (this.ref.read(selectedWorkout).timedExercises.length === 0) {
+      void refX.showSnackBar(NO_EXERCISES_TO_CLEAR);
+      return;
+    }
+    this._saveToHistory();
+    await this.updateExerciseList([], { skipHistory: true, preserveEmptyWorkouts: true });
+    void refX.showSnackBar(WORKOUT_CLEARED);
+  }
+
+  backToToday(): void {
+    this.ref.read(selectedDaysSinceEpoch.notifier).resetToToday();
+    this.ref.read(calendarMultiSelectedDays.notifier).state = [];
+  }
+
+  resetCalendarState(): void {
+    this.ref.read(CalendarProviders.monthExpansion.notifier).state = 0.0;
+    this.ref.read(calendarMultiSelectEnabled.notifier).state = true;
+    if (this.ref.read(calendarMultiSelectedDays).length > 0) this.ref.read(calendarMultiSelectedDays.notifier).state = [];
+  }
+
+  clearOverrideUserId(): void {
+    this.ref.read(overrideUserId.notifier).state = null;
+  }
+
+  // ---- entry edits and the per-entry edit queue
+
+  /** The pending version of an entry, else its stored one, else the entry itself. */
+  latestExercise(exercise: TimedExercise): TimedExercise {
+    if (exercise.id === undefined) return exercise;
+    return this._pendingExerciseUpdates.get(exercise.id) ?? this.dayOf(exercise.daysSinceEpoch)?.getExercise(exercise.id) ?? exercise;
+  }
+
+  /** Queues an edit of one entry; the queue writes 500 ms after the last edit (zero: on a later turn). */
+  async updateExercise(exercise: TimedExercise, options: { debounce?: Duration } = {}): Promise<void> {
+    const debounceMs = options.debounce?.inMilliseconds ?? DEFAULT_EDIT_DEBOUNCE_MS;
+    let day = this.dayOf(exercise.daysSinceEpoch);
+    if (!day) {
+      void RefX.of(this.ref).showErrorToast(WORKOUT_WAS_NULL);
+      return;
+    }
+    let edited = exercise;
+    let index = day.timedExercises.findIndex((entry) => entry.id === edited.id);
+    if (index < 0 && edited.baseId !== undefined) {
+      index = day.timedExercises.findIndex((entry) => entry.groupKey === edited.groupKey);
+      if (index >= 0) edited = edited.copyWith({ id: day.timedExercises[index].id });
+    }
+    if (index < 0) return;
+    let committed = day.timedExercises[index];
+    const key = edited.id ?? '';
+    const pending = this._pendingExerciseUpdates.get(key);
+    const revert = pending !== undefined && isEditBack(committed, pending, edited);
+    if (!revert && shownFieldsEqual(edited, committed)) return;
+    const resultsChanged = !valueEquals(edited.weightInKg, committed.weightInKg) || edited.reps !== committed.reps || edited.seconds !== committed.seconds;
+    if (resultsChanged && Globals.appType === 'client') PostHogAnalytics.instance.capture(EXERCISE_RESULT_INPUT_EVENT);
+    if (edited.seconds !== committed.seconds && (edited.seconds ?? 0) > 0 && edited.id !== undefined) {
+      const others = day.timedExercises.filter((entry) => entry.groupKey === committed.groupKey && entry.id !== undefined && entry.id !== edited.id).map((entry) => entry.id as string);
+      this.ref.read(TimerProviders.timerList.notifier).applyEditedSetDuration?.(edited.seconds as number, edited.id, edited.title ?? null, others);
+    }
+    if (day.isInFuture && edited.completed !== committed.completed && edited.completed) {
+      if (!(await this._promptMoveWorkoutToToday(day))) return;
+      edited = edited.copyWith({ daysSinceEpoch: this.daysSinceEpoch });
+      day = this.dayOf(edited.daysSinceEpoch);
+      if (!day) return;
+      committed = day.getExercise(edited.id) ?? committed;
+    }
+    const before = this._pendingExerciseUpdates.get(key) ?? committed;
+    this._queuePendingExerciseUpdate(committed, edited, revert);
+    const after = this._pendingExerciseUpdates.get(key) ?? edited;
+    const view = day.timedExercises.map((entry) => this._pendingExerciseUpdates.get(entry.id ?? '') ?? entry);
+    for (const copy of carryCheckedOffSetForward(view, before, after)) this._queuePendingExerciseUpdate(day.getExercise(copy.id) ?? copy, copy, false);
+    clock().clearTimeout(this._exerciseUpdateTimer ?? undefined);
+    this._exerciseUpdateTimer = clock().setTimeout(() => this._flushPendingExerciseUpdates(), debounceMs);
+  }
+
+  /**
+   * Merges one edit into the entry's pending version: each tracked field in which the edit differs
+   * from the committed entry takes the edit's value (an edit back takes it for the fields it returns).
+   */
+  private _queuePendingExerciseUpdate(base: TimedExercise, edited: TimedExercise, editBack: boolean): void {
+    const key = edited.id ?? '';
+    const pending = this._pendingExerciseUpdates.get(key) ?? base;
+    const fields = this._changedFieldsByKey.get(key) ?? new Set<TrackedField>();
+    const changes: Record<string, unknown> = {};
+    for (const field of TRACKED_FIELDS) {
+      const differs = !valueEquals(base[field], edited[field]);
+      if (differs || (editBack && !valueEquals(pending[field], edited[field]))) {
+        changes[field] = edited[field];
+        fields.add(field);
+      }
+    }
+    this._pendingExerciseUpdates.set(key, pending.copyWith(changes as Partial<TimedExerciseProps>));
+    this._changedFieldsByKey.set(key, fields);
+  }
+
+  _committedExerciseFor(entry: TimedExercise): TimedExercise | undefined {
+    const day = this.dayOf(entry.daysSinceEpoch);
+    if (!day) return undefined;
+    return day.getExercise(entry.id) ?? (entry.baseId !== undefined ? day.timedExercises.find((candidate) => candidate.groupKey === entry.groupKey) : undefined);
+  }
+
+  /** Writes the burst: the map is emptied first, so edits arriving meanwhile start a new one. */
+  private _flushPendingExerciseUpdates(): void {
+    this._exerciseUpdateTimer = null;
+    if (this._disposed) return;
+    const pending = [...this._pendingExerciseUpdates.entries()];
+    const changed = new Map(this._changedFieldsByKey);
+    this._pendingExerciseUpdates.clear();
+    this._changedFieldsByKey.clear();
+    for (const [key, entry] of pending) {
+      const committed = this._committedExerciseFor(entry);
+      // only the fields the burst changed go onto the entry as it stands now, so a group, side or
+      // superset change made meanwhile survives
+      const laid = committed === undefined ? entry : committed.copyWith(pickFields(entry, changed.get(key) ?? new Set()));
+      const completionOnly =
+        committed !== undefined && committed.completed !== laid.completed && COMPLETION_ONLY_FIELDS.every((field) => valueEquals(committed[field], laid[field]));
+      this._updateExerciseAfterMove(laid.copyWith({ daysSinceEpoch: entry.daysSinceEpoch }), completionOnly);
+    }
+  }
+
+  /** Writes one pending entry into its day. */
+  _updateExerciseAfterMove(entry: TimedExercise, completionOnly: boolean): void {
+    const day = this.dayOf(entry.daysSinceEpoch);
+    if (!day) {
+      void RefX.of(this.ref).showErrorToast(WORKOUT_WAS_NULL);
+      return;
+    }
+    let placed = entry;
+    let index = day.timedExercises.findIndex((candidate) => candidate.id === entry.id);
+    if (index < 0 && entry.baseId !== undefined) {
+      index = day.timedExercises.findIndex((candidate) => candidate.groupKey === entry.groupKey);
+      if (index >= 0) placed = entry.copyWith({ id: day.timedExercises[index].id });
+    }
+    if (index < 0) return;
+    let entries = day.timedExercises.map((candidate, i) => (i === index ? placed : candidate));
+    if (!completionOnly) entries = inferBothSidesOnEdit(entries, day.timedExercises);
+    const next = day.copyWith({ timedExercises: entries });
+    this.ref.read(workoutList.notifier).updateOrAddItem(next, { rebuildDerivedWorkouts: !completionOnly });
+    if (day.completionPercentage < 1.0 && next.completionPercentage === 1.0) this._workoutCompletedCelebrationPending = true;
+  }
+
+  /** Whether an edit completed a whole day since the last celebration. */
+  get workoutCompletedCelebrationPending(): boolean {
+    return this._workoutCompletedCelebrationPending;
+  }
+
+  /** Asks to move a future day's workout to today; true when it moved. */
+  async _promptMoveWorkoutToToday(workout: TimedWorkout): Promise<boolean> {
+    const today = DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
+    const text = `This workout is scheduled for ${OrynDateTime.longDayDescriptionFromDaysSinceEpoch(workout.daysSinceEpoch)}.\n\nWould you like to move this workout to today?`;
+    const accepted = await RefX.of(this.ref).showConfirmation(text, { acceptMessage: 'Move to Today', denyMessage: 'Cancel' });
+    if (!accepted) return false;
+    return this.moveOrCopyWorkout(workout.daysSinceEpoch, today, { isCopyOverride: false });
+  }
+
+  // ---- moving days
+
+  /** Moves or copies one day's workout; false when nothing moved. */
+  async moveOrCopyWorkout(fromDay: number, toDay: number, options: { confirmOverwrite?: boolean; isCopyOverride?: boolean | null } = {}): Promise<boolean> {
+    const workout = this.dayOf(fromDay);
+    if (!workout) {
+      void RefX.of(this.ref).showErrorToast(NO_WORKOUT_ON_SOURCE_DAY);
+      return false;
+    }
+    const isCopy = options.isCopyOverride ?? this.ref.read(shouldCopyOnMove);
+    if ((options.confirmOverwrite ?? true) && !(await this._confirmOverwriteForTargetDays(isCopy, [fromDay], [toDay]))) return false;
+    this._saveToHistoryMulti([fromDay, toDay]);
+    this.ref.read(workoutList.notifier).updateOrAddItems(buildSingleWorkoutMoveUpdates(isCopy, workout, toDay), { preserveEmptyWorkouts: !isCopy });
+    this.ref.read(selectedDaysSinceEpoch.notifier).update(toDay);
+    if (!isCopy) this.ref.read(calendarMultiSelectedDays.notifier).state = [];
+    return true;
+  }
+
+  /** Asks before target days that hold entries are overwritten; true when nothing is in the way. */
+  async _confirmOverwriteForTargetDays(sourceDaysCount: boolean, sourceDays: readonly number[], targetDays: readonly number[]): Promise<boolean> {
+    const conflicts = findWorkoutOverwriteConflictDays(this.workoutList, sourceDaysCount, sourceDays, targetDays);
+    if (conflicts.length === 0) return true;
+    const refX = RefX.of(this.ref);
+    if (conflicts.length > 1) {
+      return refX.showConfirmation(`Moving these workouts will overwrite existing workouts on ${conflicts.length} days.\n\nWould you like to continue?`, OVERWRITE_BUTTONS);
+    }
+    const day = this.dayOf(conflicts[0]) ?? TimedWorkout.fromDaysSinceEpoch(conflicts[0]);
+    if (day.timedExercises.length === 0) return true;
+    const count = day.uniqueExerciseCount;
+    const text = `Moving this workout to ${OrynDateTime.longDayDescriptionFromDaysSinceEpoch(day.daysSinceEpoch)} will overwrite the existing workout (${count} exercise${count === 1 ? '' : 's'}).\n\nWould you like to continue?`;
+    return refX.showConfirmation(text, OVERWRITE_BUTTONS);
+  }
+
+  // ---- group set count and prescription
+
+  private _prescriptionTimer: TimerHandle | null = null;
+  private _pendingPrescription: PendingPrescription | null = null;
+  private _setCountTimer: TimerHandle | null = null;
+
+  /** Sets the group's number of sets now; the first sets keep their results, later ones go. */
+  updateSetsForGroup(groupKey: string | null | undefined, newSets: number, options: { daysSinceEpoch?: number | null } = {}): void {
+    if (!groupKey || !(newSets > 0)) {
+      void RefX.of(this.ref).showErrorToast(INVALID_GROUP_OR_SETS);
+      return;
+    }
+    const day = options.daysSinceEpoch;
+    if (day === null || day === undefined) this._saveToHistory();
+    else this._saveToHistoryMulti([day]);
+    void this._editExerciseGroupsAndReorder((groups) => groups.map((group) => (group.groupKey === groupKey ? group.copyWith({ setCount: newSets }) : group)), { daysSinceEpoch: day });
+  }
+
+  /** The set count after 1 s of quiet; a later call replaces a waiting one. */
+  updateSetsForGroupDebounced(daysSinceEpoch: number, groupKey: string, newSets: number): void {
+    if (!groupKey || newSets <= 0) return;
+    clock().clearTimeout(this._setCountTimer ?? undefined);
+    this._setCountTimer = clock().setTimeout(() => {
+      this._setCountTimer = null;
+      if (!this._disposed) this.updateSetsForGroup(groupKey, newSets, { daysSinceEpoch });
+    }, GROUP_EDIT_DEBOUNCE_MS);
+  }
+
+  /** New target reps and seconds on every set of the group; an untouched group's values follow. */
+  updatePrescriptionForGroup(daysSinceEpoch: number, groupKey: string, reps: number | null | undefined, seconds: number | null | undefined): void {
+    if (!groupKey || ((reps === null || reps === undefined) && (seconds === null || seconds === undefined))) return;
+    const workout = this._targetWorkout(daysSinceEpoch);
+    const isSet = (entry: TimedExercise) => entry.groupKey === groupKey && !isRestEntry(entry);
+    const untouched = !workout.timedExercises.some((entry) => isSet(entry) && (entry.completed || entry.edited));
+    const retimed: [string, number][] = [];
+    const entries = workout.timedExercises.map((entry) => {
+      if (!isSet(entry)) return entry;
+      const changes: Partial<TimedExerciseProps> = {};
+      if (reps !== null && reps !== undefined) {
+        Object.assign(changes, { targetReps: reps, targetMaxReps: null, toFailure: false });
+        if (untouched && entry.reps === entry.targetReps) changes.reps = reps;
+      }
+      if (seconds !== null && seconds !== undefined) {
+        changes.targetSeconds = seconds;
+        if (untouched && entry.seconds === entry.targetSeconds) {
+          changes.seconds = seconds;
+          if (entry.id !== undefined && seconds > 0) retimed.push([entry.id, seconds]);
+        }
+      }
+      return entry.copyWith(changes);
+    });
+    this._saveToHistoryMulti([daysSinceEpoch]);
+    void this.updateExerciseList(entries, { daysSinceEpoch, skipHistory: true });
+    const timers = this.ref.read(TimerProviders.timerList.notifier);
+    for (const [id, s] of retimed) timers.updateDuration(id, new Duration({ seconds: s }));
+  }
+
+  /** The prescription after 1 s of quiet, merging calls for one group and day. */
+  updatePrescriptionForGroupDebounced(daysSinceEpoch: number, groupKey: string, values: { reps?: number | null; seconds?: number | null } = {}): void {
+    if (!groupKey) return;
+    const pending = this._pendingPrescription;
+    if (pending && (pending.groupKey !== groupKey || pending.daysSinceEpoch !== daysSinceEpoch)) this._flushPrescription();
+    const same = this._pendingPrescription;
+    this._pendingPrescription = {
+      daysSinceEpoch,
+      groupKey,
+      reps: values.reps ?? same?.reps ?? null,
+      seconds: values.seconds ?? same?.seconds ?? null,
+    };
+    clock().clearTimeout(this._prescriptionTimer ?? undefined);
+    this._prescriptionTimer = clock().setTimeout(() => this._flushPrescription(), GROUP_EDIT_DEBOUNCE_MS);
+  }
+
+  _flushPrescription(): void {
+    clock().clearTimeout(this._prescriptionTimer ?? undefined);
+    this._prescriptionTimer = null;
+    const pending = this._pendingPrescription;
+    this._pendingPrescription = null;
+    if (pending && !this._disposed) this.updatePrescriptionForGroup(pending.daysSinceEpoch, pending.groupKey, pending.reps, pending.seconds);
+  }
+
+  // ---- form videos and program bubbles
+
   /** Checks off the exercise of a submitted form video on its day. */
   checkOffFromFormSubmission(baseExercise: string | null | undefined, program: string | null | undefined, variantExercise: string | null | undefined, workout: string | null | undefined): void {
-    const entry: FormSubmissionCheckOff = {
-      baseExercise: baseExercise ?? null,
-      program: program ?? null,
-      variantExercise: variantExercise ?? null,
-      workout: workout ?? null,
-    };
-    const notifier = this.ref.read(formSubmissionCheckOffs.notifier);
-    notifier.state = [...notifier.state, entry];
+    queueFormSubmissionCheckOff(this.ref, { baseExercise, program, variantExercise, workout });
   }
 
   /** Group representatives to the flat entry list of a day, rests included. */
@@ -76,16 +646,9 @@ export class TimedWorkoutController {
     return buildInterleavedListWithRest(representatives, previous);
   }
 
-  get daysSinceEpoch(): number {
-    return this.ref.read(selectedDaysSinceEpoch);
-  }
-
-  private get days(): readonly TimedWorkout[] {
-    return this.ref.read(workoutList);
-  }
 
   private dayOf(day: number): TimedWorkout | undefined {
-    return this.days.find((workout) => workout.daysSinceEpoch === day);
+    return this.workoutList.find((workout) => workout.daysSinceEpoch === day);
   }
 
   /** The program workout as today's day workout; none without entries. */
@@ -117,7 +680,7 @@ export class TimedWorkoutController {
     }
     const selected = this.daysSinceEpoch;
     const today = todayDay();
-    const checkedDay = dayWithProgramExerciseCheckedOff(this.days, programCheckOffDays(cycleWeeks, selected, today), groupKey, selected, programDay.sourceWorkoutId);
+    const checkedDay = dayWithProgramExerciseCheckedOff(this.workoutList, programCheckOffDays(cycleWeeks, selected, today), groupKey, selected, programDay.sourceWorkoutId);
     const tap = programBubbleTap(checkedDay, groupKey, this.dayOf(today), programDay.sourceWorkoutId);
     if (tap === 'ask') {
       const labels = PROGRAM_CHECK_OFF_CHOICES.map((choice) => PROGRAM_CHECK_OFF_CHOICE_LABELS[choice]);
@@ -138,7 +701,7 @@ export class TimedWorkoutController {
 
   async applyProgramCheckOffChoice(choice: ProgramCheckOffChoice, workout: Workout, groupKey: string): Promise<void> {
     if (choice === 'wholeWorkout') {
-      this.ref.read(selectedDaysSinceEpoch.notifier).state = todayDay();
+      this.ref.read(selectedDaysSinceEpoch.notifier).update(todayDay());
       await this.onProgramWorkoutSelected(workout, { checkedGroupKey: groupKey });
     } else if (choice === 'justThisExercise') {
       const programDay = this.programWorkoutToTimed(workout);

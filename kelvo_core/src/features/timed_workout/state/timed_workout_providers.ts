@@ -1,6 +1,21 @@
-import { Provider, StateProvider } from '@platform/state';
-import { silentWakeVoice, type WorkoutWakeVoice } from './workout_wake_voice';
-import { selectedExercise, TimedWorkoutController } from './timed_workout_controller';
+// The holder of every provider of calendar editing and playback. The start-up reads only the
+// shell providers and the day list, from their own modules, so this one stays out of the first chunk.
+import { nativePlaybackActive, watchLink, workoutWakeVoice } from './playback_shell_providers';
+import { TimedWorkoutController } from './timed_workout_controller';
+import {
+  calendarMultiSelectedDays,
+  calendarMultiSelectEnabled,
+  hasRedoAction,
+  hasUndoAction,
+  redoHistory,
+  reorderIndex,
+  shouldCopyOnMove,
+  sidePanelOpen,
+  timedExerciseEquipmentOverrides,
+  undoHistory,
+  workoutCompletedCelebration,
+} from './editing_providers';
+import { voiceEdit } from './voice_edit_controller';
 import {
   isProgramPasteMode,
   isWorkoutListLoading,
@@ -9,19 +24,12 @@ import {
   programPasteWorkout,
   repo,
   selectedDaysSinceEpoch,
+  selectedExercise,
+  selectedExerciseId,
   selectedWorkout,
   userId,
   workoutList,
 } from './day_list_providers';
-
-/** The workout player's wake voice; start-up overrides it with the offline voice. */
-const workoutWakeVoice = Provider<WorkoutWakeVoice>(() => silentWakeVoice, { name: 'TimedWorkoutProviders.workoutWakeVoice' });
-
-/** The link to a paired watch; none in this build. */
-const watchLink = Provider<null>(() => null, { name: 'TimedWorkoutProviders.watchLink' });
-
-/** True while the native playback screen is presented; the app stops its animations then. */
-const nativePlaybackActive = StateProvider<boolean>(() => false, { name: 'TimedWorkoutProviders.nativePlaybackActive' });
 
 export const TimedWorkoutProviders = {
   workoutWakeVoice,
@@ -37,6 +45,19 @@ export const TimedWorkoutProviders = {
   programExerciseCheckedDay,
   watchLink,
   nativePlaybackActive,
+  selectedExerciseId,
   selectedExercise,
   controller: TimedWorkoutController.provider,
+  undoHistory,
+  redoHistory,
+  hasUndoAction,
+  hasRedoAction,
+  calendarMultiSelectedDays,
+  calendarMultiSelectEnabled,
+  shouldCopyOnMove,
+  workoutCompletedCelebration,
+  sidePanelOpen,
+  reorderIndex,
+  timedExerciseEquipmentOverrides,
+  voiceEdit,
 };

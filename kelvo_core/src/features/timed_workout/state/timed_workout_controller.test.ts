@@ -1,0 +1,477 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDeviceServices } from '@platform/device/device_services';
+import { FakeLifecycle } from '@platform/device/lifecycle';
+import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
+import { Duration } from '@kelvo_ui/features/constants/duration';
+import { Globals, type AppType } from '@kelvo_ui/features/constants/globals';
+import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
+import { popupProvider, type PopupController } from '@kelvo_ui/features/popups/state/popup_controller';
+import { OrynTimer } from '@kelvo_ui/features/timer/data/oryn_timer';
+import { TimerProviders } from '@kelvo_ui/features/timer/state/timer_providers';
+import { TimedExercise, type TimedExerciseProps } from '../data/timed_exercise_model';
+import { TimedWorkout } from '../data/timed_workout_model';
+import { dayListFixture, type DayListFixture } from './day_list_fixture';
+import { calendarMultiSelectedDays, hasRedoAction, hasUndoAction, redoHistory, undoHistory } from './editing_providers';
+import { selectedDaysSinceEpoch, selectedExerciseId, workoutList } from './day_list_providers';
+import { TimedWorkoutController } from './timed_workout_controller';
+
+// Thursday 2026-03-05, noon local.
+const NOW = new Date(2026, 2, 5, 12, 0, 0);
+let fx: DayListFixture;
+let restoreDevice: () => void;
+let restoreAppType: AppType;
+let toasts: string[];
+let snacks: string[];
+let confirmations: string[];
+let confirmAnswer: boolean;
+let events: { event: string; properties?: Record<string, unknown> }[];
+
+const TODAY = () => DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
+const ctl = () => fx.container.read(TimedWorkoutController.provider);
+const days = () => fx.container.read(workoutList);
+const dayOf = (d: number) => days().find((w) => w.daysSinceEpoch === d);
+const shape = (d: number) =>
+  (dayOf(d)?.timedExercises ?? []).map((x) => (x.baseId === 'rest' ? `r${x.seconds}` : `${x.groupKey}${x.reps !== undefined ? `:${x.reps}` : ''}${x.completed ? '✓' : ''}`));
+const set = (d: number, key: string, n: number, props: Partial<TimedExerciseProps> = {}) =>
+  new TimedExercise({ id: `${key}${n}@${d}`, baseId: key, title: key, type: 'strength', daysSinceEpoch: d, reps: 10, ...props });
+// the day list fills unstarted sets from their targets, so a timed set carries its target
+const HOLD: Partial<TimedExerciseProps> = { reps: undefined, seconds: 30, targetSeconds: 30 };
+const rest = (d: number, n: string) => new TimedExercise({ id: `rest${n}@${d}`, baseId: 'rest', title: 'Rest', type: 'rest', seconds: 60, daysSinceEpoch: d });
+const legDay = (d: number) =>
+  new TimedWorkout({
+    daysSinceEpoch: d,
+    name: 'Leg Day',
+    source: 'custom',
+    timedExercises: [set(d, 'squat', 1), rest(d, 'a'), set(d, 'squat', 2), rest(d, 'b'), set(d, 'squat', 3), rest(d, 'c'), set(d, 'hold', 1, HOLD), set(d, 'hold', 2, HOLD)],
+  });
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+async function start(stored: TimedWorkout[] = [legDay(TODAY())]): Promise<void> {
+  fx = dayListFixture({
+    overrides: [
+      popupProvider.overrideWithValue({
+        showErrorToast: async (text: string) => void toasts.push(text),
+        showSnackBar: async (text: string) => void snacks.push(text),
+        showBannerToast: (text: string) => void toasts.push(text),
+        showConfirmation: async (dialog: { style: { text: string } }) => (confirmations.push(dialog.style.text), confirmAnswer),
+      } as unknown as PopupController),
+    ],
+  });
+  fx.container.read(workoutList);
+  fx.repo.snapshots.next(stored);
+  await settle();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  restoreDevice = setDeviceServices({ lifecycle: new FakeLifecycle() });
+  restoreAppType = Globals.appType;
+  Globals.appType = 'client';
+  toasts = [];
+  snacks = [];
+  confirmations = [];
+  confirmAnswer = true;
+  events = [];
+  PostHogAnalytics.instance.resetForTest();
+  PostHogAnalytics.instance.attachClient({ capture: (event, properties) => void events.push({ event, properties }), captureException: () => {} });
+});
+
+afterEach(() => {
+  fx?.container.dispose();
+  restoreDevice();
+  Globals.appType = restoreAppType;
+  PostHogAnalytics.instance.resetForTest();
+  vi.useRealTimers();
+});
+
+describe('saving and the target day', () => {
+  it('an unchanged list writes nothing but still records a snapshot and empties redo', async () => {
+    const d = TODAY();
+    await start([new TimedWorkout({ daysSinceEpoch: d, source: 'custom', timedExercises: [set(d, 'squat', 1), rest(d, 'a'), set(d, 'squat', 2)] })]);
+    fx.container.read(redoHistory.notifier).state = [[legDay(TODAY() + 9)]];
+    await vi.advanceTimersByTimeAsync(2000);
+    const writes = fx.repo.writes.length;
+    await ctl().updateExerciseList(dayOf(TODAY())!.timedExercises);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(fx.repo.writes.length).toBe(writes);
+    expect(fx.container.read(undoHistory)).toHaveLength(1);
+    expect(fx.container.read(hasRedoAction)).toBe(false);
+  });
+
+  it('an empty list deletes the stored day unless empty days are preserved', async () => {
+    await start([legDay(TODAY()), legDay(TODAY() - 1)]);
+    await ctl().updateExerciseList([], { preserveEmptyWorkouts: true });
+    expect(dayOf(TODAY())).toMatchObject({ name: 'Leg Day', timedExercises: [] });
+    await ctl().updateExerciseList([], { daysSinceEpoch: TODAY() - 1 });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(fx.repo.deletes).toContain(TODAY() - 1);
+  });
+
+  it('a given day outside the list is edited as its own "New Workout", never as the selected day', async () => {
+    await start();
+    const far = TODAY() + 400;
+    expect(ctl()._targetWorkout(far)).toMatchObject({ daysSinceEpoch: far, name: 'New Workout', timedExercises: [] });
+    expect(ctl()._targetWorkout(null).name).toBe('Leg Day');
+  });
+
+  it('a group edit keeps the sets (ids, results, completion) and builds rests anew', async () => {
+    const d = TODAY();
+    const day = legDay(d);
+    await start([day.copyWith({ timedExercises: day.timedExercises.map((x, i) => (i === 0 ? x.copyWith({ completed: true, reps: 12 }) : x)) })]);
+    await ctl().reorderExercise(0, 2);
+    const entries = dayOf(d)!.timedExercises;
+    expect(shape(d)).toEqual(['hold', 'r60', 'hold', 'r60', 'squat:12✓', 'r60', 'squat:10', 'r60', 'squat:10']);
+    expect(entries[4].id).toBe(`squat1@${d}`);
+    expect(entries.filter((x) => x.baseId === 'rest').every((x) => !x.id!.startsWith('rest'))).toBe(true);
+  });
+});
+
+describe('undo and redo', () => {
+  it('keeps the newest 20 snapshots, and a new edit empties redo', async () => {
+    await start();
+    for (let i = 0; i < 21; i++) await ctl().reorderExercise(0, 2);
+    expect(fx.container.read(undoHistory)).toHaveLength(20);
+    for (let i = 0; i < 20; i++) ctl().undo();
+    expect(fx.container.read(hasUndoAction)).toBe(false);
+    expect(fx.container.read(redoHistory)).toHaveLength(20);
+    ctl().undo();
+    expect(toasts).toEqual(['Nothing to undo']);
+    // after 20 undos the day is as after the first edit (the oldest snapshot was dropped)
+    expect(shape(TODAY())[0]).toBe('hold');
+    ctl().redo();
+    await ctl().removeExerciseGroup('hold');
+    expect(fx.container.read(redoHistory)).toEqual([]);
+    ctl().redo();
+    expect(toasts).toEqual(['Nothing to undo', 'Nothing to redo']);
+  });
+
+  it('undo and redo step back and forth and report the step', async () => {
+    await start();
+    const before = shape(TODAY());
+    await ctl().removeExerciseGroup('hold');
+    expect(shape(TODAY())).toEqual(['squat:10', 'r60', 'squat:10', 'r60', 'squat:10']);
+    ctl().undo();
+    expect(shape(TODAY())).toEqual(before);
+    ctl().redo();
+    expect(shape(TODAY())).toEqual(['squat:10', 'r60', 'squat:10', 'r60', 'squat:10']);
+    expect(events.filter((e) => e.event === 'voice_calendar_history_action').map((e) => e.properties?.action)).toEqual(['undo', 'redo']);
+  });
+
+  it('undo of the first edit of an empty day deletes the stored day (placeholder)', async () => {
+    await start([]);
+    const d = TODAY() + 100; // beyond the built range: no derived day
+    fx.container.read(selectedDaysSinceEpoch.notifier).update(d);
+    await ctl().addTimedExercise(set(d, 'lunge', 0, { setCount: 2, restSecondsAfterSet: 45 }));
+    expect(shape(d)).toEqual(['lunge:10', 'r45', 'lunge:10']);
+    expect(fx.container.read(selectedExerciseId)).toBe(dayOf(d)!.timedExercises[0].id);
+    await vi.advanceTimersByTimeAsync(2000);
+    ctl().undo();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(fx.repo.deletes).toContain(d);
+    expect(dayOf(d)?.source).not.toBe('custom');
+  });
+
+  it('a move of two days is undone and redone in one step, and the selection follows the snapshot', async () => {
+    await start([legDay(TODAY()), legDay(TODAY() + 10)]);
+    fx.container.read(selectedDaysSinceEpoch.notifier).update(TODAY() + 10);
+    expect(await ctl().moveOrCopyWorkout(TODAY() + 10, TODAY() + 12)).toBe(true);
+    expect(fx.container.read(selectedDaysSinceEpoch)).toBe(TODAY() + 12);
+    expect(shape(TODAY() + 10)).toEqual([]);
+    fx.container.read(selectedDaysSinceEpoch.notifier).update(TODAY() + 11);
+    ctl().undo();
+    expect(shape(TODAY() + 10)[0]).toBe('squat:10');
+    // the selected day is not in the snapshot: the nearest snapshot day, the earlier on a tie
+    expect(fx.container.read(selectedDaysSinceEpoch)).toBe(TODAY() + 10);
+    ctl().redo();
+    expect(shape(TODAY() + 10)).toEqual([]);
+    expect(shape(TODAY() + 12)[0]).toBe('squat:10');
+  });
+
+  it('with playback progress kept, sets done since the snapshot stay done', async () => {
+    await start();
+    const d = TODAY();
+    await ctl().removeExerciseGroup('hold');
+    await ctl().updateExercise(dayOf(d)!.timedExercises[0].copyWith({ completed: true }), { debounce: Duration.zero });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shape(d)[0]).toBe('squat:10✓');
+    ctl().undo({ preservePlaybackProgress: true });
+    expect(shape(d)).toEqual(['squat:10✓', 'r60', 'squat:10', 'r60', 'squat:10', 'r60', 'hold', 'hold']);
+  });
+
+  it('re-times the timers of entries whose seconds the step changes, and removes those left without', async () => {
+    const d = TODAY();
+    await start();
+    const timers = fx.container.read(TimerProviders.timerList.notifier);
+    timers.upsert(new OrynTimer({ id: `hold1@${d}`, duration: new Duration({ seconds: 45 }), pausedPosition: new Duration({ seconds: 45 }) }));
+    timers.upsert(new OrynTimer({ id: `hold2@${d}`, duration: new Duration({ seconds: 45 }) }));
+    const entries = dayOf(d)!.timedExercises;
+    ctl().recordExternalUndoSnapshot(
+      [legDay(d).copyWith({ timedExercises: entries.map((x) => (x.id === `hold1@${d}` ? x.copyWith({ seconds: 20 }) : x.id === `hold2@${d}` ? x.copyWith({ seconds: null }) : x)) })],
+      [d],
+    );
+    ctl().undo();
+    const list = fx.container.read(TimerProviders.timerList);
+    expect(list.map((t) => [t.id, t.duration.inSeconds, t.pausedPosition?.inSeconds])).toEqual([[`hold1@${d}`, 20, 20]]);
+  });
+});
+
+describe('the per-entry edit queue', () => {
+  const first = () => dayOf(TODAY())!.timedExercises[0];
+  const resultInputs = () => events.filter((e) => e.event === 'exercise result input').length;
+
+  it('three reps edits within 500 ms make one write of 12 and three result events', async () => {
+    await start();
+    await vi.advanceTimersByTimeAsync(2000);
+    const writes = fx.repo.writes.length;
+    for (const reps of [8, 11, 12]) {
+      await ctl().updateExercise(ctl().latestExercise(first()).copyWith({ reps }));
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(first().reps).toBe(10);
+    expect(ctl().latestExercise(first()).reps).toBe(12);
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(first().reps).toBe(12);
+    expect(resultInputs()).toBe(3);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fx.repo.writes.length).toBe(writes + 1);
+    expect(fx.container.read(undoHistory)).toEqual([]);
+  });
+
+  it('reps then weight of one set, and reps of two sets, all reach the day', async () => {
+    await start();
+    const [a, , b] = dayOf(TODAY())!.timedExercises;
+    await ctl().updateExercise(ctl().latestExercise(a).copyWith({ reps: 8 }));
+    await ctl().updateExercise(ctl().latestExercise(a).copyWith({ weightInKg: 20 }));
+    await ctl().updateExercise(ctl().latestExercise(b).copyWith({ reps: 6 }));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(dayOf(TODAY())!.timedExercises[0]).toMatchObject({ reps: 8, weightInKg: 20 });
+    expect(dayOf(TODAY())!.timedExercises[2]).toMatchObject({ reps: 6 });
+  });
+
+  it('an edit back to the stored value writes the member’s last value', async () => {
+    await start();
+    await ctl().updateExercise(ctl().latestExercise(first()).copyWith({ reps: 8 }));
+    await ctl().updateExercise(ctl().latestExercise(first()).copyWith({ reps: 10 }));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(first().reps).toBe(10);
+  });
+
+  it('an edit built on the stored entry keeps another pending field', async () => {
+    await start();
+    await ctl().updateExercise(first().copyWith({ reps: 8 }));
+    await ctl().updateExercise(first().copyWith({ weightInKg: 30 }));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(first()).toMatchObject({ reps: 8, weightInKg: 30 });
+  });
+
+  it('a title-only edit changes nothing and starts no timer', async () => {
+    await start();
+    await ctl().updateExercise(first().copyWith({ title: 'Other' }));
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a change made meanwhile by a group edit survives the flush', async () => {
+    await start();
+    await ctl().updateExercise(ctl().latestExercise(first()).copyWith({ reps: 8 }));
+    fx.container.read(workoutList.notifier).updateOrAddItem(
+      dayOf(TODAY())!.copyWith({ timedExercises: dayOf(TODAY())!.timedExercises.map((x, i) => (i === 0 ? x.copyWith({ isBothSides: true, bothSidesOverride: true }) : x)) }),
+    );
+    await vi.advanceTimersByTimeAsync(500);
+    expect(first()).toMatchObject({ reps: 8, isBothSides: true });
+  });
+
+  it('checking a set off carries its numbers to the later open, unedited sets', async () => {
+    const d = TODAY();
+    const day = legDay(d);
+    await start([day.copyWith({ timedExercises: day.timedExercises.map((x) => (x.id === `squat3@${d}` ? x.copyWith({ edited: true, reps: 3 }) : x)) })]);
+    const [, , second] = dayOf(d)!.timedExercises;
+    await ctl().updateExercise(ctl().latestExercise(second).copyWith({ completed: true, reps: 14, weightInKg: 20 }), { debounce: Duration.zero });
+    expect(dayOf(d)!.timedExercises[2].completed).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shape(d).slice(0, 5)).toEqual(['squat:10', 'r60', 'squat:14✓', 'r60', 'squat:3']);
+  });
+
+  it('a completion-only write does not rebuild derived days, a reps write does', async () => {
+    await start();
+    const notifier = fx.container.read(workoutList.notifier);
+    const spy = vi.spyOn(notifier, 'updateOrAddItem');
+    await ctl().updateExercise(first().copyWith({ completed: true }), { debounce: Duration.zero });
+    await vi.advanceTimersByTimeAsync(0);
+    await ctl().updateExercise(first().copyWith({ reps: 3 }), { debounce: Duration.zero });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(spy.mock.calls.map((call) => call[1]?.rebuildDerivedWorkouts)).toEqual([false, true]);
+  });
+
+  it('a zero debounce flushes on a later turn, never inside the call', async () => {
+    await start();
+    await ctl().updateExercise(first().copyWith({ reps: 3 }), { debounce: Duration.zero });
+    expect(first().reps).toBe(10);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first().reps).toBe(3);
+  });
+
+  it('dispose within the debounce writes nothing', async () => {
+    await start();
+    await vi.advanceTimersByTimeAsync(2000);
+    const writes = fx.repo.writes.length;
+    await ctl().updateExercise(first().copyWith({ reps: 3 }));
+    ctl().dispose();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(first().reps).toBe(10);
+    expect(fx.repo.writes.length).toBe(writes);
+  });
+
+  it('an edit of a day not in the list shows "Workout was null"', async () => {
+    await start();
+    await ctl().updateExercise(set(TODAY() + 500, 'squat', 1));
+    expect(toasts).toEqual(['Workout was null']);
+  });
+
+  it('an unknown id of an exercise on the day goes to its first set', async () => {
+    await start();
+    await ctl().updateExercise(set(TODAY(), 'hold', 9, { reps: 5 }), { debounce: Duration.zero });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(dayOf(TODAY())!.getExercise(`hold1@${TODAY()}`)?.reps).toBe(5);
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['"Cancel" keeps the set open on its day', false, ['squat:10']],
+    ['"Move to Today" moves the day and completes the set there', true, []],
+  ])('completing a set on a future day asks first: %s', async (_name, answer, futureShape) => {
+    const d = TODAY() + 2;
+    await start([legDay(d)]);
+    confirmAnswer = answer;
+    await ctl().updateExercise(dayOf(d)!.timedExercises[0].copyWith({ completed: true }), { debounce: Duration.zero });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(confirmations[0]).toMatch(/^This workout is scheduled for .+\.\n\nWould you like to move this workout to today\?$/);
+    expect(shape(d).slice(0, 1)).toEqual(futureShape);
+    if (answer) expect(shape(TODAY())[0]).toBe('squat:10✓');
+  });
+
+  it('completing the last open exercise raises the celebration once', async () => {
+    const d = TODAY();
+    await start([new TimedWorkout({ daysSinceEpoch: d, source: 'custom', timedExercises: [set(d, 'squat', 1, { completed: true }), set(d, 'hold', 1)] })]);
+    await ctl().updateExercise(set(d, 'hold', 1, { completed: true }), { debounce: Duration.zero });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctl().workoutCompletedCelebrationPending).toBe(true);
+  });
+});
+
+describe('exercises of the day', () => {
+  it.each<[string, number, number, string[]]>([
+    ['0 to 3 puts the first third', 0, 3, ['b', 'c', 'a', 'd']],
+    ['3 to 0 puts the last first', 3, 0, ['d', 'a', 'b', 'c']],
+  ])('reorder %s', async (_name, from, to, order) => {
+    const d = TODAY();
+    await start([new TimedWorkout({ daysSinceEpoch: d, source: 'custom', timedExercises: ['a', 'b', 'c', 'd'].map((k) => set(d, k, 1, { reps: undefined })) })]);
+    await ctl().reorderExercise(from, to);
+    expect(shape(d)).toEqual(order);
+  });
+
+  it('removing the last member of a superset clears the link only on the now-last group', async () => {
+    const d = TODAY();
+    const superset = (keys: string[]) =>
+      new TimedWorkout({ daysSinceEpoch: d, source: 'custom', timedExercises: keys.map((k, i) => set(d, k, 1, { reps: undefined, alternateSetsWithNext: i < keys.length - 1 })) });
+    await start([superset(['a', 'b'])]);
+    await ctl().removeExerciseGroup('b');
+    expect(dayOf(d)!.timedExercises[0].alternateSetsWithNext).toBe(false);
+    await ctl().removeExerciseGroup(null);
+    expect(toasts).toEqual(['Base ID not found']);
+  });
+
+  it('clearing three multi-selected days empties the two with entries, keeps them stored, and undo restores only the selected day', async () => {
+    const d = TODAY();
+    await start([legDay(d), legDay(d + 1)]);
+    fx.container.read(calendarMultiSelectedDays.notifier).state = [d, d + 1, d + 1, d + 5];
+    ctl().clearAllExercises();
+    expect(shape(d)).toEqual([]);
+    expect(dayOf(d + 1)).toMatchObject({ name: 'Leg Day', timedExercises: [] });
+    expect(fx.container.read(calendarMultiSelectedDays)).toEqual([]);
+    ctl().undo();
+    expect(shape(d)[0]).toBe('squat:10');
+    expect(shape(d + 1)).toEqual([]);
+    ctl().clearAllExercises();
+    ctl().clearAllExercises();
+    expect(toasts).toEqual(['No exercises to clear']);
+  });
+
+  it('clearing the selected day says so, and an empty day says there is nothing', async () => {
+    await start();
+    await ctl().clearSelectedWorkout();
+    await ctl().clearSelectedWorkout();
+    expect(snacks).toEqual(['Workout cleared', 'No exercises to clear']);
+    expect(dayOf(TODAY())).toMatchObject({ name: 'Leg Day', timedExercises: [] });
+  });
+});
+
+describe('group set count and prescription', () => {
+  it('3 sets to 5 keeps the three with their results; 5 to 2 drops the rest, completed or not', async () => {
+    const d = TODAY();
+    const day = legDay(d);
+    await start([day.copyWith({ timedExercises: day.timedExercises.map((x) => (x.id === `squat1@${d}` ? x.copyWith({ completed: true, reps: 7 }) : x)) })]);
+    ctl().updateSetsForGroup('squat', 5);
+    await settle();
+    // new sets copy the representative (the first set's values), not done unless the whole group is
+    expect(shape(d).filter((x) => x.startsWith('squat'))).toEqual(['squat:7✓', 'squat:10', 'squat:10', 'squat:7', 'squat:7']);
+    ctl().updateSetsForGroup('squat', 2, { daysSinceEpoch: d });
+    await settle();
+    expect(shape(d).filter((x) => x.startsWith('squat'))).toEqual(['squat:7✓', 'squat:10']);
+    ctl().updateSetsForGroup('squat', 0);
+    expect(toasts).toEqual(['Invalid groupKey or newSets']);
+    expect(fx.container.read(undoHistory)).toHaveLength(2);
+  });
+
+  it('three debounced set counts within 1 s make one change and one undo step', async () => {
+    await start();
+    for (const n of [4, 5, 1]) {
+      ctl().updateSetsForGroupDebounced(TODAY(), 'squat', n);
+      await vi.advanceTimersByTimeAsync(300);
+    }
+    ctl().updateSetsForGroupDebounced(TODAY(), 'squat', 0);
+    expect(shape(TODAY()).filter((x) => x.startsWith('squat'))).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shape(TODAY()).filter((x) => x.startsWith('squat'))).toHaveLength(1);
+    expect(fx.container.read(undoHistory)).toHaveLength(1);
+  });
+
+  it.each<[string, boolean, number[]]>([
+    ['an untouched group follows the new target', false, [12, 12, 12]],
+    ['a group with a completed set keeps its reps', true, [10, 10, 10]],
+  ])('reps: %s, and the range and to-failure are cleared', async (_name, oneDone, reps) => {
+    const d = TODAY();
+    const day = legDay(d);
+    const entries = day.timedExercises.map((x) =>
+      x.baseId === 'squat' ? x.copyWith({ targetReps: 10, targetMaxReps: 12, toFailure: true, completed: oneDone && x.id === `squat3@${d}` }) : x,
+    );
+    await start([day.copyWith({ timedExercises: entries })]);
+    ctl().updatePrescriptionForGroup(d, 'squat', 12, null);
+    await settle();
+    const sets = dayOf(d)!.timedExercises.filter((x) => x.baseId === 'squat');
+    expect(sets.map((x) => x.reps)).toEqual(reps);
+    expect(sets.every((x) => x.targetReps === 12 && x.targetMaxReps === undefined && !x.toFailure)).toBe(true);
+  });
+
+  it('reps then seconds for one group within 1 s apply in one rewrite; another group writes the first at once', async () => {
+    const d = TODAY();
+    await start();
+    const timers = fx.container.read(TimerProviders.timerList.notifier);
+    timers.upsert(new OrynTimer({ id: `hold1@${d}`, duration: new Duration({ seconds: 30 }) }));
+    ctl().updatePrescriptionForGroupDebounced(d, 'hold', { reps: 5 });
+    ctl().updatePrescriptionForGroupDebounced(d, 'hold', { seconds: 45 });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(dayOf(d)!.getExercise(`hold1@${d}`)?.targetSeconds).toBe(30);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(dayOf(d)!.getExercise(`hold1@${d}`)).toMatchObject({ targetReps: 5, targetSeconds: 45, seconds: 45 });
+    expect(fx.container.read(TimerProviders.timerList)[0].duration.inSeconds).toBe(45);
+    ctl().updatePrescriptionForGroupDebounced(d, 'squat', { reps: 8 });
+    ctl().updatePrescriptionForGroupDebounced(d, 'hold', { seconds: 20 });
+    expect(dayOf(d)!.getExercise(`squat1@${d}`)?.targetReps).toBe(8);
+    ctl().dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(dayOf(d)!.getExercise(`hold1@${d}`)?.targetSeconds).toBe(45);
+  });
+});

@@ -1,0 +1,30 @@
+// The voice editor's state, idle in this build, and the report of calendar undo and redo steps
+// against the days voice edits changed.
+import { StateNotifier, StateNotifierProvider } from '@platform/state';
+import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
+
+export const VOICE_EDIT_PHASES = ['idle', 'listening', 'correcting', 'editing', 'ready', 'done', 'error'] as const;
+export type VoiceEditPhase = (typeof VOICE_EDIT_PHASES)[number];
+
+export interface VoiceEditState {
+  readonly phase: VoiceEditPhase;
+  readonly chatOpen: boolean;
+}
+
+export const VOICE_CALENDAR_HISTORY_ACTION_EVENT = 'voice_calendar_history_action';
+
+export class VoiceEditController extends StateNotifier<VoiceEditState> {
+  /** Days changed by voice edits in this session. */
+  private readonly voiceEditedDays = new Set<number>();
+
+  constructor() {
+    super({ phase: 'idle', chatOpen: false });
+  }
+
+  trackCalendarHistoryAction(action: 'undo' | 'redo', days: Iterable<number>): void {
+    const overlaps = [...days].some((day) => this.voiceEditedDays.has(day));
+    PostHogAnalytics.instance.capture(VOICE_CALENDAR_HISTORY_ACTION_EVENT, { action, overlaps_last_voice_edit: overlaps, attribution: 'temporal_overlap_only' });
+  }
+}
+
+export const voiceEdit = StateNotifierProvider<VoiceEditController, VoiceEditState>(() => new VoiceEditController(), { name: 'TimedWorkoutProviders.voiceEdit' });

@@ -38,16 +38,43 @@ function chunkFileNames(chunk: { isEntry: boolean; isDynamicEntry: boolean; modu
 // them; declared free of side effects so that a barrel re-exporting them does not keep them.
 const SERVER_MODULES = /[\\/]platform[\\/]cloud[\\/](docdb[\\/]server|auth[\\/]local_auth_server|storage[\\/]local_storage_server|functions[\\/]functions_server)\.ts$/;
 
+/**
+ * Every module that the entry imports statically is one chunk: they all load at start anyway, and
+ * one file compresses better and costs one request, where the bundler would split a common chunk
+ * off for each set of lazy chunks that shares some of them. The servers (and what only they
+ * import) stay out: the entry reaches them only through barrels, and only the serving tab loads them.
+ */
+function firstPageChunk() {
+  const firstPage = new Set<string>();
+  type Graph = { getModuleIds(): IterableIterator<string>; getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[] } | null };
+  return {
+    plugin: {
+      name: 'kelvo-first-page-chunk',
+      buildEnd(this: Graph) {
+        firstPage.clear();
+        const queue = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+        for (const id of queue) {
+          if (firstPage.has(id) || SERVER_MODULES.test(id)) continue;
+          firstPage.add(id);
+          queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+      },
+    },
+    group: { name: 'index', test: (id: string) => firstPage.has(id), includeDependenciesRecursively: false },
+  };
+}
+const firstPage = firstPageChunk();
+
 export const APP_PORT = Number(process.env.KELVO_PORT ?? 5173);
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), firstPage.plugin],
   // "es2015" picks the packages' modern builds (RxJS's is smaller than its ES5 one and needs no tslib).
   resolve: { alias: aliases, conditions: ['es2015', 'module', 'browser', 'development|production'] },
   server: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },
   preview: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },
   // Sizes are watched by `npm run budget` (gzip, first page and each chunk), not by Vite's warning.
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1000, rolldownOptions: { output: { chunkFileNames, codeSplitting: { groups: [{ name: 'three_core', test: /node_modules[\\/]three[\\/]build[\\/]three\.core\.js/ }] } }, treeshake: { moduleSideEffects: (id: string) => !SERVER_MODULES.test(id) } } },
+  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1000, rolldownOptions: { output: { chunkFileNames, codeSplitting: { groups: [firstPage.group, { name: 'three_core', test: /node_modules[\\/]three[\\/]build[\\/]three\.core\.js/ }] } }, treeshake: { moduleSideEffects: (id: string) => !SERVER_MODULES.test(id) } } },
   test: {
     environment: 'happy-dom',
     include: ['**/*.test.{ts,tsx}'],

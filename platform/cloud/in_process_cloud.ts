@@ -12,6 +12,7 @@ import { IndexedDbServerPersistence, MemoryServerPersistence } from './docdb/per
 import { LocalDocDbServer } from './docdb/server';
 import { CloudFunctions } from './functions/cloud_functions';
 import { CloudFunctionsRegistry } from './functions/functions_registry';
+import { LocalFunctionsServer } from './functions/functions_server';
 import { CloudStorage } from './storage/cloud_storage';
 import { LocalStorageServer } from './storage/local_storage_server';
 import { IdbObjectStore, MemoryObjectStore } from './storage/storage_object_store';
@@ -35,7 +36,7 @@ export const inProcessCloud: InProcessCloud = {
   },
   functions() {
     const registry = new CloudFunctionsRegistry();
-    return { registry, functions: new CloudFunctions({ registry, verifier: defaultAuthServer(), tokenSource: defaultCloudAuth() }) };
+    return { registry, functions: new CloudFunctions({ backend: new LocalFunctionsServer({ registry, verifier: defaultAuthServer() }), tokenSource: defaultCloudAuth() }) };
   },
   storage() {
     const server = new LocalStorageServer({ verifier: defaultAuthServer(), store: stored() ? new IdbObjectStore() : new MemoryObjectStore() });

@@ -7,12 +7,13 @@ import { makeTestAuthCloud } from '../auth/test_fixtures';
 import { CloudFunctions } from './cloud_functions';
 import { functionsError } from './functions_errors';
 import { CloudFunctionsRegistry, type CallableContext } from './functions_registry';
+import { LocalFunctionsServer } from './functions_server';
 
 const nobody: IdTokenVerifier = { verifyIdToken: async () => null };
 
 function setup(props: { verifier?: IdTokenVerifier; tokenSource?: IdTokenSource } = {}) {
   const registry = new CloudFunctionsRegistry();
-  const functions = new CloudFunctions({ registry, verifier: props.verifier ?? nobody, tokenSource: props.tokenSource });
+  const functions = new CloudFunctions({ backend: new LocalFunctionsServer({ registry, verifier: props.verifier ?? nobody }), tokenSource: props.tokenSource });
   return { registry, functions };
 }
 

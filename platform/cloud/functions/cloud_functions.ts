@@ -2,10 +2,9 @@
 // network), carries the caller's verified identity to the handler and is bounded by a time-out.
 import { clock } from '@platform/clock/clock';
 import type { CloudFunctionsException } from '@platform/errors/errors';
-import type { IdTokenSource, IdTokenVerifier } from '../identity';
+import type { IdTokenSource } from '../identity';
 import { functionsError } from './functions_errors';
-import type { CloudFunctionsRegistry } from './functions_registry';
-import { LocalFunctionsServer, jsonCopy, type FunctionsBackend } from './functions_server';
+import type { FunctionsBackend } from './functions_server';
 
 export const DEFAULT_CALLABLE_TIMEOUT_MS = 70_000;
 
@@ -21,21 +20,19 @@ export interface HttpsCallableResult<T = unknown> {
 
 export type HttpsCallable<T = unknown> = (data?: unknown, options?: { signal?: AbortSignal }) => Promise<HttpsCallableResult<T>>;
 
-export type CloudFunctionsOptions = FunctionsTarget & {
+export interface CloudFunctionsOptions {
+  /** The functions server: in this process (a `LocalFunctionsServer`) or over a link. */
+  readonly backend: FunctionsBackend;
   /** The signed-in user's tokens on the client side; absent for an unauthenticated client. */
   readonly tokenSource?: IdTokenSource | null;
   readonly defaultTimeoutMs?: number;
-};
+}
 
-/** The functions server in the page (a registry and a token verifier), or any other backend. */
-type FunctionsTarget =
-  | { readonly backend: FunctionsBackend; readonly registry?: undefined; readonly verifier?: undefined }
-  | {
-      readonly backend?: undefined;
-      readonly registry: CloudFunctionsRegistry;
-      /** Checks the caller's token on the "server" side. */
-      readonly verifier: IdTokenVerifier;
-    };
+/** A copy through JSON, as a value crossing the network arrives. */
+export function jsonCopy(value: unknown): unknown {
+  const text = JSON.stringify(value === undefined ? null : value);
+  return JSON.parse(text ?? 'null');
+}
 
 export class CloudFunctions {
   private readonly backend: FunctionsBackend;
@@ -43,7 +40,7 @@ export class CloudFunctions {
   private readonly defaultTimeoutMs: number;
 
   constructor(options: CloudFunctionsOptions) {
-    this.backend = options.backend ?? new LocalFunctionsServer({ registry: options.registry, verifier: options.verifier });
+    this.backend = options.backend;
     this.tokenSource = options.tokenSource ?? null;
     this.defaultTimeoutMs = options.defaultTimeoutMs ?? DEFAULT_CALLABLE_TIMEOUT_MS;
   }

@@ -3,6 +3,7 @@
 import { CloudFunctionsException } from '@platform/errors/errors';
 import { writeLog } from '@platform/log/log';
 import type { IdTokenVerifier } from '../identity';
+import { jsonCopy } from './cloud_functions';
 import { functionsError, isFunctionsErrorCode } from './functions_errors';
 import type { CloudFunctionsRegistry } from './functions_registry';
 
@@ -10,11 +11,6 @@ import type { CloudFunctionsRegistry } from './functions_registry';
 export interface FunctionsBackend {
   /** `data` is already plain JSON; resolves with the handler's JSON answer. */
   call(token: string | null, name: string, data: unknown, signal?: AbortSignal): Promise<unknown>;
-}
-
-export function jsonCopy(value: unknown): unknown {
-  const text = JSON.stringify(value === undefined ? null : value);
-  return JSON.parse(text ?? 'null');
 }
 
 export class LocalFunctionsServer implements FunctionsBackend {

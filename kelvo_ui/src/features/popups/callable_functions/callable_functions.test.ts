@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { of } from 'rxjs';
 import { CloudFunctions, CloudFunctionsRegistry, functionsError, installFunctionsInstances, type HttpsCallableOptions } from '@platform/cloud/functions';
+import { LocalFunctionsServer } from '@platform/cloud/functions/functions_server';
 import { setDeviceServices } from '@platform/device';
 import { CloudFunctionsException } from '@platform/errors/errors';
 import { setLogSink, type LogRecord } from '@platform/log/log';
@@ -21,7 +22,7 @@ interface Recorded {
 /** A functions client whose every call is recorded and answered from a table. */
 function recordingCloud(answers: Record<string, (data: unknown) => unknown>) {
   const registry = new CloudFunctionsRegistry();
-  const functions = new CloudFunctions({ registry, verifier: { verifyIdToken: async () => null } });
+  const functions = new CloudFunctions({ backend: new LocalFunctionsServer({ registry, verifier: { verifyIdToken: async () => null } }) });
   const calls: Recorded[] = [];
   for (const [name, answer] of Object.entries(answers)) {
     registry.register(name, (data) => {

@@ -5,6 +5,7 @@ import { makeTestAuthCloud } from '@platform/cloud/auth/test_fixtures';
 import { DocDb, LocalDocDbServer, installDocDbInstances } from '@platform/cloud/docdb';
 import { settle } from '@platform/cloud/docdb/test_identity';
 import { CloudFunctions, CloudFunctionsRegistry, installFunctionsInstances } from '@platform/cloud/functions';
+import { LocalFunctionsServer } from '@platform/cloud/functions/functions_server';
 import { CloudStorage, LocalStorageServer, MemoryObjectStore, installStorageInstances, type StorageReference } from '@platform/cloud/storage';
 import { registerVoiceEditAnswer, VOICE_EDIT_UNAVAILABLE } from '@platform/cloud/local_cloud';
 import { setDeviceServices } from '@platform/device';
@@ -39,7 +40,7 @@ async function localEnv(options: { maxUploadBytes?: number } = {}): Promise<Env>
     installAuthInstances({ server: auth.server, auth: auth.auth, google: auth.google }),
     installDocDbInstances({ server: docServer, db }),
     installStorageInstances({ server: storageServer, storage: new CloudStorage({ server: storageServer, tokenSource: auth.auth }) }),
-    installFunctionsInstances({ registry, functions: new CloudFunctions({ registry, verifier: auth.server, tokenSource: auth.auth }) }),
+    installFunctionsInstances({ registry, functions: new CloudFunctions({ backend: new LocalFunctionsServer({ registry, verifier: auth.server }), tokenSource: auth.auth }) }),
   );
   return {
     uid,

@@ -4,16 +4,19 @@ import { FakeLifecycle } from '@platform/device/lifecycle';
 import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { Globals, type AppType } from '@kelvo_ui/features/constants/globals';
+import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
+import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { popupProvider, type PopupController } from '@kelvo_ui/features/popups/state/popup_controller';
 import { OrynTimer } from '@kelvo_ui/features/timer/data/oryn_timer';
 import { TimerProviders } from '@kelvo_ui/features/timer/state/timer_providers';
 import { TimedExercise, type TimedExerciseProps } from '../data/timed_exercise_model';
 import { TimedWorkout } from '../data/timed_workout_model';
 import { dayListFixture, type DayListFixture } from './day_list_fixture';
-import { calendarMultiSelectedDays, hasRedoAction, hasUndoAction, redoHistory, undoHistory } from './editing_providers';
+import { calendarMultiSelectedDays, hasRedoAction, hasUndoAction, redoHistory, shouldCopyOnMove, undoHistory, workoutCompletedCelebration } from './editing_providers';
+import { CalendarHooks } from './calendar_hooks';
 import { selectedDaysSinceEpoch, selectedExerciseId, workoutList } from './day_list_providers';
-import { TimedWorkoutController } from './timed_workout_controller';
+import { threeMonthsLater, TimedWorkoutController } from './timed_workout_controller';
 
 // Thursday 2026-03-05, noon local.
 const NOW = new Date(2026, 2, 5, 12, 0, 0);
@@ -24,6 +27,9 @@ let toasts: string[];
 let snacks: string[];
 let confirmations: string[];
 let confirmAnswer: boolean;
+let dialogs: { title: string; options: string[]; description?: string }[];
+let multiAnswer: number | undefined;
+let reminderPrompts: number;
 let events: { event: string; properties?: Record<string, unknown> }[];
 
 const TODAY = () => DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
@@ -52,10 +58,15 @@ async function settle(): Promise<void> {
 async function start(stored: TimedWorkout[] = [legDay(TODAY())]): Promise<void> {
   fx = dayListFixture({
     overrides: [
+      CalendarHooks.workoutReminderPrompt.overrideWithValue(async () => void reminderPrompts++),
       popupProvider.overrideWithValue({
         showErrorToast: async (text: string) => void toasts.push(text),
         showSnackBar: async (text: string) => void snacks.push(text),
         showBannerToast: (text: string) => void toasts.push(text),
+        showToast: async (style: { text: string }) => void toasts.push(style.text),
+        showMultiOptionDialog: async (dialog: { style: { text: string }; options: string[] }, description?: string) => (
+          dialogs.push({ title: dialog.style.text, options: dialog.options, description }), multiAnswer
+        ),
         showConfirmation: async (dialog: { style: { text: string } }) => (confirmations.push(dialog.style.text), confirmAnswer),
       } as unknown as PopupController),
     ],
@@ -74,9 +85,19 @@ beforeEach(() => {
   snacks = [];
   confirmations = [];
   confirmAnswer = true;
+  dialogs = [];
+  multiAnswer = undefined;
+  reminderPrompts = 0;
   events = [];
   PostHogAnalytics.instance.resetForTest();
-  PostHogAnalytics.instance.attachClient({ capture: (event, properties) => void events.push({ event, properties }), captureException: () => {} });
+  PostHogAnalytics.instance.attachClient({
+    capture: (event, properties) => {
+      // the wrapper adds the app's lifecycle state to every event
+      const { app_lifecycle_state: _state, ...own } = (properties ?? {}) as Record<string, unknown>;
+      events.push({ event, properties: own });
+    },
+    captureException: () => {},
+  });
 });
 
 afterEach(() => {
@@ -473,5 +494,222 @@ describe('group set count and prescription', () => {
     ctl().dispose();
     await vi.advanceTimersByTimeAsync(1000);
     expect(dayOf(d)!.getExercise(`hold1@${d}`)?.targetSeconds).toBe(45);
+  });
+});
+
+describe('sides, supersets, pins and rests', () => {
+  it('switching an exercise to both sides and back sets the flags on every set; back clears the side progress', async () => {
+    const d = TODAY();
+    const day = legDay(d);
+    await start([day.copyWith({ timedExercises: day.timedExercises.map((x) => (x.id === `squat1@${d}` ? x.copyWith({ leftSideDone: true }) : x)) })]);
+    await ctl().toggleBothSides('squat', true);
+    const squats = () => dayOf(d)!.timedExercises.filter((x) => x.baseId === 'squat');
+    expect(squats().map((x) => [x.isBothSides, x.bothSidesOverride, x.leftSideDone])).toEqual([
+      [true, true, true],
+      [true, true, false],
+      [true, true, false],
+    ]);
+    await ctl().toggleBothSides('squat', false);
+    expect(squats().every((x) => !x.isBothSides && x.bothSidesOverride === false && !x.leftSideDone)).toBe(true);
+    await ctl().toggleBothSides('', true);
+    expect(fx.container.read(undoHistory)).toHaveLength(2);
+  });
+
+  it('explicit side entries of the group fold into one plain set each', async () => {
+    const d = TODAY();
+    const side = (n: number, props: Partial<TimedExerciseProps>) => set(d, 'lunge', n, props);
+    await start([new TimedWorkout({ daysSinceEpoch: d, source: 'custom', timedExercises: [side(1, { isLeftSide: true }), rest(d, 's'), side(2, { isRightSide: true })] })]);
+    await ctl().toggleBothSides('lunge', true);
+    expect(dayOf(d)!.timedExercises.map((x) => [x.id, x.isLeftSide, x.isRightSide, x.isBothSides])).toEqual([[`lunge2@${d}`, false, false, true]]);
+  });
+
+  it('linking A with B alternates their sets; linking the last exercise changes nothing but is an undo step', async () => {
+    const d = TODAY();
+    await start([new TimedWorkout({ daysSinceEpoch: d, source: 'custom', timedExercises: [1, 2, 3].map((n) => set(d, 'a', n)).concat([1, 2, 3].map((n) => set(d, 'b', n))) })]);
+    await ctl().toggleAlternateSets('a');
+    expect(shape(d).map((x) => x[0])).toEqual(['a', 'b', 'a', 'b', 'a', 'b']);
+    await ctl().toggleAlternateSets('b');
+    expect(shape(d).map((x) => x[0])).toEqual(['a', 'b', 'a', 'b', 'a', 'b']);
+    expect(fx.container.read(undoHistory)).toHaveLength(2);
+    await ctl().toggleAlternateSets('a');
+    expect(shape(d).map((x) => x[0])).toEqual(['a', 'a', 'a', 'b', 'b', 'b']);
+  });
+
+  it('"Note pinned" only when the pin is queued; unpinning shows nothing; both reach the day after the flush', async () => {
+    await start();
+    const entry = dayOf(TODAY())!.timedExercises[0];
+    await ctl().togglePin(entry);
+    expect(toasts).toEqual(['Note pinned']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(dayOf(TODAY())!.timedExercises[0].isPinned).toBe(true);
+    await ctl().togglePin(dayOf(TODAY())!.timedExercises[0]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(dayOf(TODAY())!.timedExercises[0].isPinned).toBe(false);
+    await ctl().togglePin(set(TODAY() + 500, 'squat', 1));
+    expect(toasts).toEqual(['Note pinned', 'Workout was null']);
+  });
+
+  it('a side rest on a day without side pairs changes nothing and records nothing', async () => {
+    await start();
+    await ctl().setRestSecondsBetweenSides(15);
+    expect(fx.container.read(undoHistory)).toEqual([]);
+  });
+
+  it('rests for all exercises: 0 removes the regular ones and keeps side rests; 60 puts one between every two entries', async () => {
+    const d = TODAY();
+    const pair = [set(d, 'lunge', 1, { isLeftSide: true }), rest(d, 's'), set(d, 'lunge', 2, { isRightSide: true })];
+    await start([new TimedWorkout({ daysSinceEpoch: d, source: 'custom', timedExercises: [set(d, 'squat', 1), rest(d, 'a'), set(d, 'squat', 2), ...pair] })]);
+    await ctl().setRestSecondsForAllExercises(0);
+    expect(shape(d)).toEqual(['squat:10', 'squat:10', 'lunge', 'r60', 'lunge']);
+    await ctl().setRestSecondsForAllExercises(45);
+    expect(shape(d)).toEqual(['squat:10', 'r45', 'squat:10', 'r45', 'lunge', 'r60', 'lunge']);
+    await ctl().setRestSecondsForAllExercises(45);
+    expect(fx.container.read(undoHistory)).toHaveLength(3);
+  });
+});
+
+describe('check-off', () => {
+  const named = (name: string) => events.filter((e) => e.event === name);
+
+  it('the bubble completes every set with one event per set, and a second tap undoes them silently', async () => {
+    const d = TODAY();
+    const day = legDay(d);
+    await start([day.copyWith({ timedExercises: day.timedExercises.map((x) => (x.id === `squat2@${d}` ? x.copyWith({ completed: true }) : x)) })]);
+    await ctl().toggleCompletionForGroup('squat');
+    expect(shape(d).slice(0, 5)).toEqual(['squat:10✓', 'r60', 'squat:10✓', 'r60', 'squat:10✓']);
+    expect(named('exercise completed').map((e) => e.properties)).toEqual(
+      Array(3).fill({ surface: 'calendar', workout_days_since_epoch: d, workout_source: 'custom', workout_name: 'Leg Day', exercise_title: 'squat', exercise_base_id: 'squat' }),
+    );
+    await ctl().toggleCompletionForGroup('squat');
+    expect(shape(d)[0]).toBe('squat:10');
+    expect(named('exercise completed')).toHaveLength(3);
+    await ctl().toggleCompletionForGroup(null);
+    expect(toasts).toEqual(['groupKey was null']);
+  });
+
+  it('completing the last exercise sends "workout completed" with every entry counted, prompts reminders and celebrates once after the sheet', async () => {
+    const d = TODAY();
+    const day = legDay(d);
+    await start([day.copyWith({ timedExercises: day.timedExercises.map((x) => (x.baseId === 'squat' ? x.copyWith({ completed: true }) : x)) })]);
+    const celebrations = () => fx.container.read(workoutCompletedCelebration);
+    let closeSheet = () => {};
+    fx.container.read(CalendarHooks.setGridSheet.notifier).state = () => null;
+    vi.spyOn(RefX.prototype, 'showBottomSheet').mockImplementation(() => new Promise((resolve) => (closeSheet = () => resolve(undefined))));
+    const tap = ctl().toggleCompletionForGroup('hold');
+    await settle();
+    expect(named('workout completed').map((e) => e.properties?.exercise_count)).toEqual([8]);
+    expect(reminderPrompts).toBe(1);
+    expect(fx.container.read(selectedExerciseId)).toBe(`hold1@${d}`);
+    expect(celebrations()).toBe(0);
+    closeSheet();
+    await tap;
+    expect(celebrations()).toBe(1);
+  });
+
+  it('a set ticked in the set grid sends "exercise completed" only with its last open set', async () => {
+    const d = TODAY();
+    await start();
+    const [first, , second] = dayOf(d)!.timedExercises;
+    const third = dayOf(d)!.timedExercises[4];
+    ctl().trackSetCheckOff(first.copyWith({ completed: true }), true);
+    fx.container.read(workoutList.notifier).updateOrAddItem(dayOf(d)!.copyWith({ timedExercises: dayOf(d)!.timedExercises.map((x) => (x.id === first.id || x.id === second.id ? x.copyWith({ completed: true }) : x)) }));
+    ctl().trackSetCheckOff(third.copyWith({ completed: true }), true);
+    ctl().trackSetCheckOff(third.copyWith({ completed: false }), false);
+    ctl().trackSetCheckOff(set(d + 500, 'squat', 1), true);
+    expect(events.map((e) => e.event)).toEqual(['set completed', 'set completed', 'exercise completed', 'set completed']);
+    expect(events[3].properties).toEqual({ surface: 'set_grid', exercise_title: 'squat', exercise_base_id: 'squat' });
+  });
+
+  it('no check-off event leaves another app type', async () => {
+    await start();
+    Globals.appType = 'coaching';
+    await ctl().toggleCompletionForGroup('squat');
+    ctl().trackSetCheckOff(set(TODAY(), 'squat', 1), true);
+    expect(events.filter((e) => e.event !== 'voice_calendar_history_action')).toEqual([]);
+  });
+});
+
+describe('moving and repeating days', () => {
+  const series = (d: number) => legDay(d).copyWith({ sourceProgramId: 'series', sourceProgramName: 'Strength' });
+
+  it('a Monday of a series moves with its later weeks after both questions', async () => {
+    const mon = TODAY() + 4; // Thursday today: next Monday
+    await start([series(mon), series(mon + 7), series(mon + 14), series(mon + 21)]);
+    multiAnswer = 0;
+    expect(await ctl().moveSelectedWorkoutsSimple(mon, mon + 2)).toBe(true);
+    expect(dialogs).toEqual([{ title: 'Switch Mondays to Wednesdays?', options: ['Move all 4', 'Just this one'], description: 'You have 3 more Strength workouts on Mondays.' }]);
+    // the program's Wednesdays hold workouts: one question for all of them
+    expect(confirmations).toEqual(['Moving these workouts will overwrite existing workouts on 4 days.\n\nWould you like to continue?']);
+    expect([0, 7, 14, 21].map((k) => shape(mon + k).length)).toEqual([0, 0, 0, 0]);
+    expect([0, 7, 14, 21].map((k) => dayOf(mon + 2 + k)?.name)).toEqual(['Leg Day', 'Leg Day', 'Leg Day', 'Leg Day']);
+    expect(toasts).toEqual(['Moved 4 workouts to Wednesdays']);
+    expect(events.find((e) => e.event === 'calendar move later weeks answered')?.properties).toEqual({ choice: 'all', later_weeks: 3, from_program: true });
+    ctl().undo();
+    expect(dayOf(mon + 21)?.timedExercises.length).toBe(8);
+  });
+
+  it.each<[string, number | undefined, boolean, number]>([
+    ['"Just this one" moves one day', 1, true, 1],
+    ['a dismissed question moves nothing', undefined, false, 0],
+  ])('%s', async (_name, answer, result, moved) => {
+    const mon = TODAY() + 4;
+    await start([series(mon), series(mon + 7)]);
+    multiAnswer = answer;
+    expect(await ctl().moveSelectedWorkoutsSimple(mon, mon + 1)).toBe(result);
+    expect(shape(mon).length === 0).toBe(moved === 1);
+    expect(dayOf(mon + 7)?.timedExercises.length).toBe(8);
+  });
+
+  it('declining the overwrite moves nothing and records no undo step', async () => {
+    await start([legDay(TODAY()), legDay(TODAY() + 1)]);
+    confirmAnswer = false;
+    expect(await ctl().moveOrCopyWorkout(TODAY(), TODAY() + 1)).toBe(false);
+    expect(confirmations[0]).toMatch(/^Moving this workout to .+ will overwrite the existing workout \(2 exercises\)\.\n\nWould you like to continue\?$/);
+    expect(fx.container.read(undoHistory)).toEqual([]);
+    expect(await ctl().moveOrCopyWorkout(TODAY() + 400, TODAY())).toBe(false);
+    expect(toasts).toEqual(['No workout found on source day']);
+  });
+
+  it('a copy keeps the source, gives new ids and resets completion', async () => {
+    const d = TODAY() + 30; // a Saturday, no program workout
+    const day = legDay(d - 1);
+    await start([day.copyWith({ timedExercises: day.timedExercises.map((x) => x.copyWith({ completed: true })) })]);
+    fx.container.read(shouldCopyOnMove.notifier).state = true;
+    expect(await ctl().moveOrCopyWorkout(d - 1, d)).toBe(true);
+    expect(shape(d - 1)[0]).toBe('squat:10✓');
+    expect(shape(d)[0]).toBe('squat:10');
+    expect(dayOf(d)!.timedExercises[0].id).not.toBe(`squat1@${d - 1}`);
+  });
+
+  it('a block of multi-selected days moves by the drag’s offset', async () => {
+    const d = TODAY() + 2; // Saturday and Sunday: no program workouts on them or two days later
+    await start([legDay(d), legDay(d + 1)]);
+    fx.container.read(calendarMultiSelectedDays.notifier).state = [d, d + 1, d];
+    expect(await ctl().moveSelectedWorkoutsSimple(d + 1, d + 5)).toBe(true);
+    expect([d, d + 1, d + 4, d + 5].map((k) => shape(k).length)).toEqual([0, 0, 8, 8]);
+    expect(fx.container.read(selectedDaysSinceEpoch)).toBe(d + 5);
+    expect(fx.container.read(calendarMultiSelectedDays)).toEqual([]);
+  });
+
+  it.each<[string, string, string]>([
+    ['31 January stops at 1 May', '2027-01-31', '2027-05-01'],
+    ['30 November gives 2 March', '2026-11-30', '2027-03-02'],
+    ['15 March gives 15 June', '2027-03-15', '2027-06-15'],
+  ])('three months on: %s', (_name, from, to) => {
+    const day = (iso: string) => DateTimeX.daysSinceEpoch(new DateTime(Date.parse(`${iso}T00:00:00Z`), true));
+    expect(threeMonthsLater(day(from))).toBe(day(to));
+  });
+
+  it('repeats the selected day weekly for three months', async () => {
+    const d = TODAY() + 2;
+    await start([legDay(d)]);
+    fx.container.read(selectedDaysSinceEpoch.notifier).update(d);
+    await ctl().repeatSelectedWeekly();
+    const targets = days().filter((w) => w.daysSinceEpoch > d && w.name === 'Leg Day').map((w) => w.daysSinceEpoch - d).sort((a, b) => a - b);
+    expect(targets).toEqual([7, 14, 21, 28, 35, 42, 49, 56, 63, 70, 77, 84, 91].filter((k) => d + k <= threeMonthsLater(d)));
+    expect(snacks.concat(toasts)).toEqual(['Repeated weekly for the next 3 months']);
+    fx.container.read(selectedDaysSinceEpoch.notifier).update(TODAY() + 3);
+    await ctl().repeatSelectedWeekly();
+    expect(toasts).toContain('No workout to repeat');
   });
 });

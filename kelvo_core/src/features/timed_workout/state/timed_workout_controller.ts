@@ -14,8 +14,10 @@ import { CALENDAR_EDITOR_PATH, RefX } from '@kelvo_ui/features/popups/state/ref_
 import { TimerProviders } from '@kelvo_ui/features/timer/state/timer_providers';
 import type { Workout } from '@kelvo_core/features/programs/data/models/workout_model';
 import { isRestEntry, type TimedExercise, type TimedExerciseProps } from '../data/timed_exercise_model';
-import { TimedWorkout } from '../data/timed_workout_model';
+import { newRestEntry, TimedWorkout } from '../data/timed_workout_model';
+import { TimedExerciseX } from '../data/timed_exercise_texts';
 import { inferBothSidesOnEdit } from './both_sides_playback';
+import { CalendarHooks } from './calendar_hooks';
 import { CalendarProviders } from './calendar_providers';
 import { appendSnapshot, preserveExerciseProgress, snapshotOfDays, type UndoSnapshot } from './edit_history';
 import {
@@ -25,6 +27,7 @@ import {
   shouldCopyOnMove,
   timedExerciseEquipmentOverrides,
   undoHistory,
+  workoutCompletedCelebration,
 } from './editing_providers';
 import {
   overrideUserId, programPasteWorkout, queueFormSubmissionCheckOff, selectedDaysSinceEpoch, selectedExerciseId, selectedWorkout,
@@ -33,15 +36,18 @@ import {
 
 export type { FormSubmissionCheckOff } from './day_list_providers';
 import { buildInterleavedListWithRest } from './interleaved_list';
-import { ensureRestsBetweenExercises } from './rest_placement';
+import { alignRestCompletionToProgress, ensureRestsBetweenExercises, isSideRestAt, isTwoSidedTransition, updateSideRests, buildBothSidesExerciseList } from './rest_placement';
 import { carryCheckedOffSetForward } from './set_completion';
 import {
   buildSingleWorkoutMoveUpdates,
+  buildTransferredWorkoutForDay,
   checkProgramExerciseOnDay,
   dayAlreadyHasProgramWorkout,
   dayWithProgramExerciseCheckedOff,
   findWorkoutOverwriteConflictDays,
   isUndoDeletePlaceholder,
+  laterWeeksOfWorkoutSeries,
+  nextCalendarSelectedDaysAfterMove,
   preferredSelectedDayAfterUndo,
   programBubbleTap,
   programCheckOffDays,
@@ -102,6 +108,56 @@ function pickFields(entry: TimedExercise, fields: ReadonlySet<TrackedField>): Pa
 
 function sameEntries(a: readonly TimedExercise[], b: readonly TimedExercise[]): boolean {
   return a.length === b.length && a.every((entry, i) => entry.equals(b[i]));
+}
+
+export const GROUP_KEY_WAS_NULL = 'groupKey was null';
+export const NOTE_PINNED = 'Note pinned';
+export const EXERCISE_COMPLETED_EVENT = 'exercise completed';
+export const WORKOUT_COMPLETED_EVENT = 'workout completed';
+export const SET_COMPLETED_EVENT = 'set completed';
+export type CheckOffSurface = 'calendar' | 'set_grid' | 'form_submission' | 'program_bubble';
+
+/** The surface and the day's identity, for every check-off event. */
+export function workoutIdentityProperties(workout: TimedWorkout | null | undefined, surface: CheckOffSurface): Record<string, string | number> {
+  const properties: Record<string, string | number> = { surface };
+  if (!workout) return properties;
+  properties.workout_days_since_epoch = workout.daysSinceEpoch;
+  properties.workout_source = workout.source;
+  const optional: [string, string | undefined][] = [
+    ['workout_name', workout.name],
+    ['source_program_id', workout.sourceProgramId],
+    ['source_program_name', workout.sourceProgramName],
+    ['source_workout_id', workout.sourceWorkoutId],
+    ['source_workout_name', workout.sourceWorkoutName],
+  ];
+  for (const [key, value] of optional) if (value !== undefined && value !== null) properties[key] = value;
+  return properties;
+}
+
+export function checkOffProperties(workout: TimedWorkout | null | undefined, exercise: TimedExercise, surface: CheckOffSurface): Record<string, string | number> {
+  const properties = workoutIdentityProperties(workout, surface);
+  const optional: [string, string | undefined][] = [
+    ['exercise_title', exercise.title],
+    ['exercise_base_id', exercise.baseId],
+    ['exercise_variant_id', exercise.variantId],
+  ];
+  for (const [key, value] of optional) if (value !== undefined) properties[key] = value;
+  return properties;
+}
+
+export const NO_WORKOUT_ON_SELECTED_DAYS = 'No workout found on selected days';
+export const NO_WORKOUT_TO_REPEAT = 'No workout to repeat';
+export const NOTHING_TO_REPEAT = 'Nothing to repeat';
+export const REPEATED_WEEKLY = 'Repeated weekly for the next 3 months';
+export const LATER_WEEKS_ANSWERED_EVENT = 'calendar move later weeks answered';
+
+const weekdayName = (day: number): string => formatDateTime(OrynDateTime.fromDaysSinceEpoch(day), 'EEEE');
+
+/** The same day of the month three months on, an overflowing day rolling into the next month. */
+export function threeMonthsLater(day: number): number {
+  const date = OrynDateTime.fromDaysSinceEpoch(day);
+  const later = Date.UTC(date.year, date.month - 1 + 3, date.day);
+  return day + Math.round((later - date.millisecondsSinceEpoch) / 86_400_000);
 }
 
 export const INVALID_GROUP_OR_SETS = 'Invalid groupKey or newSets';
@@ -400,11 +456,15 @@ export class TimedWorkoutController {
 
   /** Queues an edit of one entry; the queue writes 500 ms after the last edit (zero: on a later turn). */
   async updateExercise(exercise: TimedExercise, options: { debounce?: Duration } = {}): Promise<void> {
-    const debounceMs = options.debounce?.inMilliseconds ?? DEFAULT_EDIT_DEBOUNCE_MS;
+    await this._queueExerciseEdit(exercise, options.debounce?.inMilliseconds ?? DEFAULT_EDIT_DEBOUNCE_MS);
+  }
+
+  /** True when the edit joined the queue. */
+  private async _queueExerciseEdit(exercise: TimedExercise, debounceMs: number): Promise<boolean> {
     let day = this.dayOf(exercise.daysSinceEpoch);
     if (!day) {
       void RefX.of(this.ref).showErrorToast(WORKOUT_WAS_NULL);
-      return;
+      return false;
     }
     let edited = exercise;
     let index = day.timedExercises.findIndex((entry) => entry.id === edited.id);
@@ -412,12 +472,12 @@ export class TimedWorkoutController {
       index = day.timedExercises.findIndex((entry) => entry.groupKey === edited.groupKey);
       if (index >= 0) edited = edited.copyWith({ id: day.timedExercises[index].id });
     }
-    if (index < 0) return;
+    if (index < 0) return false;
     let committed = day.timedExercises[index];
     const key = edited.id ?? '';
     const pending = this._pendingExerciseUpdates.get(key);
     const revert = pending !== undefined && isEditBack(committed, pending, edited);
-    if (!revert && shownFieldsEqual(edited, committed)) return;
+    if (!revert && shownFieldsEqual(edited, committed)) return false;
     const resultsChanged = !valueEquals(edited.weightInKg, committed.weightInKg) || edited.reps !== committed.reps || edited.seconds !== committed.seconds;
     if (resultsChanged && Globals.appType === 'client') PostHogAnalytics.instance.capture(EXERCISE_RESULT_INPUT_EVENT);
     if (edited.seconds !== committed.seconds && (edited.seconds ?? 0) > 0 && edited.id !== undefined) {
@@ -425,10 +485,10 @@ export class TimedWorkoutController {
       this.ref.read(TimerProviders.timerList.notifier).applyEditedSetDuration?.(edited.seconds as number, edited.id, edited.title ?? null, others);
     }
     if (day.isInFuture && edited.completed !== committed.completed && edited.completed) {
-      if (!(await this._promptMoveWorkoutToToday(day))) return;
+      if (!(await this._promptMoveWorkoutToToday(day))) return false;
       edited = edited.copyWith({ daysSinceEpoch: this.daysSinceEpoch });
       day = this.dayOf(edited.daysSinceEpoch);
-      if (!day) return;
+      if (!day) return false;
       committed = day.getExercise(edited.id) ?? committed;
     }
     const before = this._pendingExerciseUpdates.get(key) ?? committed;
@@ -438,6 +498,7 @@ export class TimedWorkoutController {
     for (const copy of carryCheckedOffSetForward(view, before, after)) this._queuePendingExerciseUpdate(day.getExercise(copy.id) ?? copy, copy, false);
     clock().clearTimeout(this._exerciseUpdateTimer ?? undefined);
     this._exerciseUpdateTimer = clock().setTimeout(() => this._flushPendingExerciseUpdates(), debounceMs);
+    return true;
   }
 
   /**
@@ -522,26 +583,96 @@ export class TimedWorkoutController {
 
   // ---- moving days
 
-  /** Moves or copies one day's workout; false when nothing moved. */
-  async moveOrCopyWorkout(fromDay: number, toDay: number, options: { confirmOverwrite?: boolean; isCopyOverride?: boolean | null } = {}): Promise<boolean> {
+  /** The calendar's drag: a block of multi-selected days moves together, else one day (offering its later weeks). */
+  async moveSelectedWorkoutsSimple(fromDay: number, toDay: number): Promise<boolean> {
+    if (fromDay === toDay) return false;
+    const selected = this.distinctMultiSelectedDays();
+    if (selected.length < 2 || !selected.includes(fromDay)) return this.moveOrCopyWorkout(fromDay, toDay, { offerLaterWeeks: true });
+    const sources = selected
+      .map((day) => this.dayOf(day))
+      .filter((workout): workout is TimedWorkout => (workout?.timedExercises.length ?? 0) > 0)
+      .sort((a, b) => a.daysSinceEpoch - b.daysSinceEpoch);
+    if (sources.length === 0) {
+      void RefX.of(this.ref).showErrorToast(NO_WORKOUT_ON_SELECTED_DAYS);
+      return false;
+    }
+    const isCopy = this.ref.read(shouldCopyOnMove);
+    const offset = toDay - fromDay;
+    const sourceDays = sources.map((workout) => workout.daysSinceEpoch);
+    const targets = sources.map((workout) => buildTransferredWorkoutForDay(isCopy, workout, workout.daysSinceEpoch + offset));
+    const targetDays = targets.map((workout) => workout.daysSinceEpoch);
+    if (!(await this._confirmOverwriteForTargetDays(isCopy, sourceDays, targetDays))) return false;
+    const emptied = isCopy ? [] : sources.filter((workout) => !targetDays.includes(workout.daysSinceEpoch)).map((workout) => workout.copyWith({ timedExercises: [] }));
+    this._saveToHistoryMulti([...sourceDays, ...targetDays]);
+    this.ref.read(workoutList.notifier).updateOrAddItems([...targets, ...emptied], { preserveEmptyWorkouts: !isCopy });
+    this.ref.read(selectedDaysSinceEpoch.notifier).update(toDay);
+    this.ref.read(calendarMultiSelectedDays.notifier).state = nextCalendarSelectedDaysAfterMove(isCopy, offset, selected);
+    return true;
+  }
+
+  /** Moves or copies one day's workout (and, when offered and accepted, its later weeks); false when nothing moved. */
+  async moveOrCopyWorkout(fromDay: number, toDay: number, options: { confirmOverwrite?: boolean; isCopyOverride?: boolean | null; offerLaterWeeks?: boolean } = {}): Promise<boolean> {
     const workout = this.dayOf(fromDay);
     if (!workout) {
       void RefX.of(this.ref).showErrorToast(NO_WORKOUT_ON_SOURCE_DAY);
       return false;
     }
     const isCopy = options.isCopyOverride ?? this.ref.read(shouldCopyOnMove);
-    if ((options.confirmOverwrite ?? true) && !(await this._confirmOverwriteForTargetDays(isCopy, [fromDay], [toDay]))) return false;
-    this._saveToHistoryMulti([fromDay, toDay]);
-    this.ref.read(workoutList.notifier).updateOrAddItems(buildSingleWorkoutMoveUpdates(isCopy, workout, toDay), { preserveEmptyWorkouts: !isCopy });
+    const shift = toDay - fromDay;
+    let pairs: [number, TimedWorkout][] = [[toDay, workout]];
+    if (options.offerLaterWeeks && !isCopy && this.ref.read(CalendarHooks.nativeConfirmOverwriteHook) === null) {
+      const later = laterWeeksOfWorkoutSeries(shift, workout, todayDay(), this.workoutList);
+      if (later.length > 0) {
+        const all = await this._askMoveLaterWeeks(workout, toDay, later.length);
+        if (all === undefined) return false;
+        if (all) pairs = [...pairs, ...later.map((week): [number, TimedWorkout] => [week.daysSinceEpoch + shift, week])];
+      }
+    }
+    const sourceDays = pairs.map(([, source]) => source.daysSinceEpoch);
+    const targetDays = pairs.map(([target]) => target);
+    if ((options.confirmOverwrite ?? true) && !(await this._confirmOverwriteForTargetDays(isCopy, sourceDays, targetDays))) return false;
+    this._saveToHistoryMulti([...sourceDays, ...targetDays]);
+    const writes = pairs.flatMap(([target, source]) => buildSingleWorkoutMoveUpdates(isCopy, source, target));
+    // a later week's target may be an earlier pair's emptied source: the carried workout wins
+    const byDay = new Map<number, TimedWorkout>();
+    for (const day of writes) if (!byDay.has(day.daysSinceEpoch) || day.timedExercises.length > 0) byDay.set(day.daysSinceEpoch, day);
+    this.ref.read(workoutList.notifier).updateOrAddItems([...byDay.values()], { preserveEmptyWorkouts: !isCopy });
     this.ref.read(selectedDaysSinceEpoch.notifier).update(toDay);
     if (!isCopy) this.ref.read(calendarMultiSelectedDays.notifier).state = [];
+    if (pairs.length > 1) RefX.of(this.ref).showBannerToast(`Moved ${pairs.length} workouts to ${weekdayName(toDay)}s`);
     return true;
+  }
+
+  /** Whether to move the later weeks too: true "Move all", false "Just this one", none when dismissed. */
+  private async _askMoveLaterWeeks(workout: TimedWorkout, toDay: number, n: number): Promise<boolean | undefined> {
+    const from = weekdayName(workout.daysSinceEpoch);
+    const program = (workout.sourceProgramName ?? '').trim();
+    const description =
+      program !== ''
+        ? n === 1
+          ? `You have 1 more ${program} workout on a ${from}.`
+          : `You have ${n} more ${program} workouts on ${from}s.`
+        : n === 1
+          ? `This workout is on next ${from} too.`
+          : `This workout repeats on ${n} more ${from}s.`;
+    const index = await RefX.of(this.ref).showMultiOptionDialog([`Move all ${n + 1}`, 'Just this one'], `Switch ${from}s to ${weekdayName(toDay)}s?`, { description });
+    const answer = index === 0 ? true : index === 1 ? false : undefined;
+    if (Globals.appType === 'client') {
+      PostHogAnalytics.instance.capture(LATER_WEEKS_ANSWERED_EVENT, {
+        choice: answer === true ? 'all' : answer === false ? 'just_this' : 'dismissed',
+        later_weeks: n,
+        from_program: program !== '',
+      });
+    }
+    return answer;
   }
 
   /** Asks before target days that hold entries are overwritten; true when nothing is in the way. */
   async _confirmOverwriteForTargetDays(sourceDaysCount: boolean, sourceDays: readonly number[], targetDays: readonly number[]): Promise<boolean> {
     const conflicts = findWorkoutOverwriteConflictDays(this.workoutList, sourceDaysCount, sourceDays, targetDays);
     if (conflicts.length === 0) return true;
+    const native = this.ref.read(CalendarHooks.nativeConfirmOverwriteHook);
+    if (native) return native(conflicts);
     const refX = RefX.of(this.ref);
     if (conflicts.length > 1) {
       return refX.showConfirmation(`Moving these workouts will overwrite existing workouts on ${conflicts.length} days.\n\nWould you like to continue?`, OVERWRITE_BUTTONS);
@@ -551,6 +682,40 @@ export class TimedWorkoutController {
     const count = day.uniqueExerciseCount;
     const text = `Moving this workout to ${OrynDateTime.longDayDescriptionFromDaysSinceEpoch(day.daysSinceEpoch)} will overwrite the existing workout (${count} exercise${count === 1 ? '' : 's'}).\n\nWould you like to continue?`;
     return refX.showConfirmation(text, OVERWRITE_BUTTONS);
+  }
+
+  /** Copies the selected days (or the selected day) to the same weekday for the next three months. */
+  async repeatSelectedWeekly(): Promise<void> {
+    const picked = this.distinctMultiSelectedDays();
+    const sources = (picked.length > 0 ? picked : [this.daysSinceEpoch])
+      .map((day) => this.dayOf(day))
+      .filter((workout): workout is TimedWorkout => (workout?.timedExercises.length ?? 0) > 0);
+    const refX = RefX.of(this.ref);
+    if (sources.length === 0) {
+      void refX.showErrorToast(NO_WORKOUT_TO_REPEAT);
+      return;
+    }
+    const copies = new Map<number, TimedWorkout>();
+    for (const source of sources) {
+      const end = threeMonthsLater(source.daysSinceEpoch);
+      for (let t = source.daysSinceEpoch + 7; t <= end; t += 7) {
+        if (!copies.has(t)) copies.set(t, buildTransferredWorkoutForDay(true, source, t));
+      }
+    }
+    if (copies.size === 0) {
+      void refX.showErrorToast(NOTHING_TO_REPEAT);
+      return;
+    }
+    const targetDays = [...copies.keys()];
+    if (!(await this._confirmOverwriteForTargetDays(true, sources.map((source) => source.daysSinceEpoch), targetDays))) return;
+    this._saveToHistoryMulti(targetDays);
+    this.ref.read(workoutList.notifier).updateOrAddItems([...copies.values()]);
+    this.ref.read(calendarMultiSelectedDays.notifier).state = [];
+    void refX.showToast(REPEATED_WEEKLY);
+  }
+
+  private distinctMultiSelectedDays(): number[] {
+    return [...new Set(this.ref.read(calendarMultiSelectedDays))];
   }
 
   // ---- group set count and prescription
@@ -632,6 +797,158 @@ export class TimedWorkoutController {
     const pending = this._pendingPrescription;
     this._pendingPrescription = null;
     if (pending && !this._disposed) this.updatePrescriptionForGroup(pending.daysSinceEpoch, pending.groupKey, pending.reps, pending.seconds);
+  }
+
+  // ---- both sides, alternating sets, pins and rest settings
+
+  /** One exercise done per side (or not); its explicit side entries fold into plain sets first. */
+  toggleBothSides(groupKey: string | null | undefined, enabled: boolean): Promise<void> {
+    if (!groupKey) return Promise.resolve();
+    this._saveToHistory();
+    const entries = buildBothSidesExerciseList(this.ref.read(selectedWorkout).timedExercises, groupKey).map((entry) => {
+      if (entry.groupKey !== groupKey || isRestEntry(entry)) return entry;
+      const flags = { isBothSides: enabled, bothSidesOverride: enabled };
+      return entry.copyWith(enabled ? flags : { ...flags, leftSideDone: false, sideRestDone: false });
+    });
+    return this.updateExerciseList(entries, { skipHistory: true });
+  }
+
+  /** Links the exercise's sets with the next exercise's (a superset), or unlinks them. */
+  toggleAlternateSets(groupKey: string | null | undefined): Promise<void> {
+    if (!groupKey) return Promise.resolve();
+    this._saveToHistory();
+    return this._editExerciseGroupsAndReorder((groups) => {
+      const at = groups.findIndex((group) => group.groupKey === groupKey);
+      if (at < 0 || at === groups.length - 1) return groups;
+      groups[at] = groups[at].copyWith({ alternateSetsWithNext: !groups[at].alternateSetsWithNext });
+      return groups;
+    });
+  }
+
+  /** Pins or unpins the entry's note through the edit queue; "Note pinned" only once the pin is queued. */
+  async togglePin(entry: TimedExercise): Promise<void> {
+    const pinned = !entry.isPinned;
+    const queued = await this._queueExerciseEdit(entry.copyWith({ isPinned: pinned }), 0);
+    if (pinned && queued) RefX.of(this.ref).showBannerToast(NOTE_PINNED);
+  }
+
+  /** The rest between the two sides of one set; 0 removes the side rests. */
+  async setRestSecondsBetweenSides(seconds: number): Promise<void> {
+    const entries = this.ref.read(selectedWorkout).timedExercises;
+    const next = updateSideRests(entries, seconds);
+    if (sameEntries(next, entries)) return;
+    await this.updateExerciseList(next);
+  }
+
+  /** One regular rest of that length between every two entries (not inside a side pair); 0 removes them. */
+  async setRestSecondsForAllExercises(restSeconds: number): Promise<void> {
+    const workout = this.ref.read(selectedWorkout);
+    const entries = workout.timedExercises;
+    const out: TimedExercise[] = [];
+    entries.forEach((entry, i) => {
+      const before = entries[i - 1];
+      if (restSeconds > 0 && before !== undefined && !isRestEntry(entry) && !isRestEntry(before) && !isTwoSidedTransition(before, entry)) {
+        out.push(newRestEntry(restSeconds, workout.daysSinceEpoch));
+      }
+      if (!isRestEntry(entry) || isSideRestAt(entries, i)) out.push(entry);
+      else if (restSeconds >= 1) out.push(entry.copyWith({ seconds: restSeconds }));
+    });
+    await this.updateExerciseList(out);
+  }
+
+  // ---- completion and check-off
+
+  /** The completion bubble of an exercise: all its sets done, or all undone when all were done. */
+  async toggleCompletionForGroup(groupKey: string | null | undefined): Promise<void> {
+    if (groupKey === null || groupKey === undefined) {
+      void RefX.of(this.ref).showErrorToast(GROUP_KEY_WAS_NULL);
+      return;
+    }
+    const sets = this.ref.read(selectedWorkout).timedExercises.filter((entry) => entry.groupKey === groupKey);
+    const anyCompletedBefore = sets.some((entry) => entry.completed);
+    const wereAllCompleted = await this.toggleExerciseListCompletion(sets);
+    if (wereAllCompleted === false) await this._maybePromptLogResult(groupKey, anyCompletedBefore);
+    this._flushWorkoutCompletedCelebration();
+  }
+
+  /** Whether every entry was completed before the toggle; null when it did not happen. */
+  async toggleExerciseListCompletion(entries: readonly TimedExercise[]): Promise<boolean | null> {
+    const day = this.ref.read(selectedWorkout);
+    if (DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal()) < day.daysSinceEpoch && !(await this._promptMoveWorkoutToToday(day))) return null;
+    const wereAllCompleted = entries.every((entry) => entry.completed);
+    this._completeExerciseList(entries, wereAllCompleted);
+    return wereAllCompleted;
+  }
+
+  _completeExerciseList(entries: readonly TimedExercise[], wereAllCompleted: boolean): void {
+    const old = this.ref.read(selectedWorkout);
+    const ids = new Set(entries.map((entry) => entry.id).filter((id) => id !== undefined));
+    const keys = new Set(entries.map((entry) => entry.groupKey).filter((key) => key !== undefined));
+    const toggled = old.timedExercises.map((entry) =>
+      (entry.id !== undefined && ids.has(entry.id)) || (entry.groupKey !== undefined && keys.has(entry.groupKey)) ? entry.copyWith({ completed: !wereAllCompleted }) : entry,
+    );
+    const next = old.copyWith({ timedExercises: alignRestCompletionToProgress(toggled) });
+    this.ref.read(workoutList.notifier).updateOrAddItem(next, { rebuildDerivedWorkouts: false });
+    const becameComplete = old.completionPercentage !== 1.0 && next.completionPercentage === 1.0;
+    if (!wereAllCompleted && Globals.appType === 'client') {
+      for (const entry of entries) PostHogAnalytics.instance.capture(EXERCISE_COMPLETED_EVENT, checkOffProperties(old, entry, 'calendar'));
+      if (becameComplete) PostHogAnalytics.instance.capture(WORKOUT_COMPLETED_EVENT, { ...workoutIdentityProperties(next, 'calendar'), exercise_count: next.timedExercises.length });
+    }
+    if (becameComplete) {
+      this._maybeShowWorkoutReminderPrompt(next);
+      this._workoutCompletedCelebrationPending = true;
+    }
+  }
+
+  /** Analytics of one set ticked in the set grid, read from the committed day list. */
+  trackSetCheckOff(set: TimedExercise, completed: boolean): void {
+    if (!completed || Globals.appType !== 'client') return;
+    const day = this.dayOf(set.daysSinceEpoch);
+    const properties = checkOffProperties(day ?? null, set, 'set_grid');
+    PostHogAnalytics.instance.capture(SET_COMPLETED_EVENT, properties);
+    const siblings = day?.timedExercises.filter((entry) => entry.groupKey === set.groupKey) ?? [];
+    if (siblings.length > 0 && siblings.every((entry) => entry.id === set.id || entry.completed)) PostHogAnalytics.instance.capture(EXERCISE_COMPLETED_EVENT, properties);
+  }
+
+  private _maybeShowWorkoutReminderPrompt(workout: TimedWorkout): void {
+    if (workout.completionPercentage === 1.0) void this.ref.read(CalendarHooks.workoutReminderPrompt)(this.ref);
+  }
+
+  /** The first check-off of an untouched exercise with a result to log opens its set grid. */
+  async _maybePromptLogResult(groupKey: string, anyCompletedBefore: boolean): Promise<void> {
+    if (!(this.ref.read(CalendarProviders.settings)?.promptLogOnCheckOff ?? true)) return;
+    const group = this.ref.read(selectedWorkout).timedExercises.filter((entry) => entry.groupKey === groupKey);
+    const first = group[0];
+    if (first === undefined || isRestEntry(first) || anyCompletedBefore || group.some((entry) => entry.edited)) return;
+    const hasResult = TimedExerciseX.showReps(first) || (first.showSecondsIfNotNull && first.seconds !== undefined) || (first.showWeightIfNotNull && first.weightInKg !== undefined);
+    if (!hasResult) return;
+    this.ref.read(selectedExerciseId.notifier).state = first.id ?? null;
+    await this.presentSetGridSheet();
+  }
+
+  /** Shows the set grid of the selected exercise and, once it closes, fires a pending celebration. */
+  async presentSetGridSheet(): Promise<void> {
+    const id = this.ref.read(selectedExerciseId);
+    const groupKey = id === null ? undefined : this.ref.read(selectedWorkout).getExercise(id)?.groupKey;
+    const native = this.ref.read(CalendarHooks.nativeSetGridHook);
+    const sheet = this.ref.read(CalendarHooks.setGridSheet);
+    if (native && groupKey !== undefined) await native(this.daysSinceEpoch, groupKey);
+    else if (sheet) await RefX.of(this.ref).showBottomSheet(sheet());
+    const tour = this.ref.read(GuidedTourProviders.controller.notifier);
+    tour.completeStepIfCurrent('editSets', CALENDAR_TOUR);
+    tour.completeStepIfCurrent('closeEditSheet', CALENDAR_TOUR);
+    this._flushWorkoutCompletedCelebration();
+  }
+
+  _flushWorkoutCompletedCelebration(): void {
+    if (!this._workoutCompletedCelebrationPending) return;
+    this._workoutCompletedCelebrationPending = false;
+    this._fireWorkoutCompletedCelebration();
+  }
+
+  _fireWorkoutCompletedCelebration(): void {
+    const counter = this.ref.read(workoutCompletedCelebration.notifier);
+    counter.state = counter.state + 1;
   }
 
   // ---- form videos and program bubbles

@@ -1,0 +1,26 @@
+// What the calendar screens hand the controller: the native calendar's set grid and overwrite
+// confirmation (none in the web build), the set grid sheet, and the workout reminder prompt.
+import type { ReactNode } from 'react';
+import { Provider, StateProvider, type Ref } from '@platform/state';
+import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { UserProviders } from '@kelvo_ui/features/user';
+
+export type NativeSetGridHook = (daysSinceEpoch: number, groupKey: string) => Promise<void>;
+export type NativeConfirmOverwriteHook = (conflictDays: readonly number[]) => Promise<boolean>;
+
+export const REMINDER_PROMPT_TEXT = 'Stay on track with workout reminders! 💪';
+
+/** Offers workout reminders while they are off; "Enable" turns them on. */
+export async function maybeShowWorkoutReminderPrompt(ref: Pick<Ref, 'read'>): Promise<void> {
+  if (ref.read(UserProviders.notificationSettings).workoutReminders) return;
+  const enable = await RefX.of(ref).showConfirmation(REMINDER_PROMPT_TEXT, { acceptMessage: 'Enable', denyMessage: 'Not Now' });
+  if (enable) ref.read(UserProviders.controller).updateWorkoutReminderSettings({ workoutReminders: true, hasBeenPromptedForWorkoutReminders: true });
+}
+
+export const CalendarHooks = {
+  nativeSetGridHook: Provider<NativeSetGridHook | null>(() => null, { name: 'CalendarProviders.nativeSetGridHook' }),
+  nativeConfirmOverwriteHook: Provider<NativeConfirmOverwriteHook | null>(() => null, { name: 'CalendarProviders.nativeConfirmOverwriteHook' }),
+  /** The set grid sheet of the selected exercise; the calendar page installs it. */
+  setGridSheet: StateProvider<(() => ReactNode) | null>(() => null, { name: 'CalendarProviders.setGridSheet' }),
+  workoutReminderPrompt: Provider<(ref: Pick<Ref, 'read'>) => Promise<void>>(() => maybeShowWorkoutReminderPrompt, { name: 'CalendarProviders.workoutReminderPrompt' }),
+};

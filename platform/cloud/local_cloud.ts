@@ -11,6 +11,7 @@ import { writeLog } from '@platform/log/log';
 import { clock } from '@platform/clock/clock';
 import seedSettings from './seed/seed_settings.json';
 import changelog from './seed/changelog.json';
+import { registerContentSpace } from '@platform/cms/local_content_space';
 import { registerLocalFunctions } from './local_functions';
 import { installCloudBrowserView } from './cloud_browser_view';
 import { randomToken, sha256Base64Url } from './auth/bytes';
@@ -155,6 +156,7 @@ async function start(): Promise<LocalCloud> {
   const routes = localHttpRoutes;
   routes.register(cloud.webOrigin, 'POST', '/api/app-login-handoff', exchangeLoginHandoff);
   routes.register(cloud.webOrigin, 'GET', '/changelog.json', () => ({ status: 200, text: JSON.stringify(changelog), headers: { 'content-type': 'application/json' } }));
+  registerContentSpace(routes, { assetHost: () => globalThis.location?.host ?? 'localhost' });
   installCloudBrowserView({ inProcessServers: () => (pageCloudLink() ? null : localCloud()), createHandoffCode: createLoginHandoffCodeWith });
   if (!serversInProcess()) {
     // the servers, their functions and the seed live with whoever serves; the page keeps the picker

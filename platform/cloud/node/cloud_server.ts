@@ -16,6 +16,7 @@ import type { CloudHost } from '@platform/cloud/link/cloud_host';
 import type { ServerMessage } from '@platform/cloud/link/wire';
 import { cloudHostServers, startCloudHost, stopCloudHost } from '@platform/cloud/local_cloud_host';
 import { exchangeLoginHandoffWith } from '@platform/cloud/local_cloud';
+import { registerContentSpace } from '@platform/cms/local_content_space';
 import { openPgliteStores, type PgliteStores } from './pglite_stores';
 
 export const CLOUD_SOCKET_PATH = '/__cloud';
@@ -45,6 +46,7 @@ export interface RunningCloudServer {
 
 const ROUTES_ORIGIN = 'http://cloud.kelvo.localhost';
 const HTTP_PATHS = new Set(['/api/app-login-handoff', '/changelog.json', '/flags/', '/batch/']);
+const CONTENT_SPACE_PATTERN = /^\/spaces\/[^/]+\/environments\/master\/entries\/$/;
 const MAX_BODY_BYTES = 1024 * 1024;
 const MAX_MESSAGE_BYTES = 8 * 1024 * 1024;
 const PING_MS = 30_000;
@@ -107,6 +109,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Run
   const servers = cloudHostServers(host);
   routes.register(ROUTES_ORIGIN, 'POST', '/api/app-login-handoff', (request) => exchangeLoginHandoffWith(servers, request.body));
   routes.register(ROUTES_ORIGIN, 'GET', '/changelog.json', () => ({ status: 200, body: changelog }));
+  registerContentSpace(routes, { origin: ROUTES_ORIGIN, assetHost: (request) => request.headers.host ?? 'localhost' });
 
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   const alive = new WeakMap<WebSocket, boolean>();
@@ -160,7 +163,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Run
     },
     async handleHttp(req, res) {
       const url = new URL(req.url ?? '/', ROUTES_ORIGIN);
-      if (!HTTP_PATHS.has(url.pathname)) return false;
+      if (!HTTP_PATHS.has(url.pathname) && !CONTENT_SPACE_PATTERN.test(url.pathname)) return false;
       let body: string | undefined;
       try {
         body = req.method === 'GET' || req.method === 'HEAD' ? undefined : await readBody(req);

@@ -4,7 +4,7 @@ import { setLogSink, type LogRecord } from '@platform/log/log';
 import { ProviderContainer } from '@platform/state';
 import { GoRouteEvent, PopRouteEvent, PushRouteEvent, ReplaceRouteEvent, StudyContentSelected } from '@kelvo_ui/features/events';
 import { ActivityController } from '@kelvo_core/features/activity/state/activity_controller';
-import { StudyContent, StudyProviders } from '@kelvo_core/features/study';
+import { ContentModel, StudyContent, StudyController } from '@kelvo_core/features/study';
 import { ClientNavProviders } from '../navigation/client_nav_providers';
 import { clientEventHandler, rewriteGoPath } from './client_event_handler';
 
@@ -101,10 +101,13 @@ describe('route events on the router', () => {
     expect(router.location).toBe('/train');
   });
 
-  it("hands selected learning content to the study controller and leaves the router to the article's route event", () => {
+  it("hands selected learning content to the study controller and leaves the router to the article's route event", async () => {
     const ref = start('/study');
-    clientEventHandler(ref, new StudyContentSelected(new StudyContent({ id: 'a9', hasRich: true })));
-    expect(ref.read(StudyProviders.readList)).toEqual(['a9']);
+    const selected = vi.spyOn(StudyController.prototype, 'onContentSelected').mockImplementation(() => undefined);
+    const content = new StudyContent({ id: 'a9', rich: new ContentModel({ nodeType: 'document' }) });
+    clientEventHandler(ref, new StudyContentSelected(content));
+    await vi.waitFor(() => expect(selected).toHaveBeenCalledWith(content));
+    selected.mockRestore();
     expect(router.location).toBe('/study');
   });
 });

@@ -10,7 +10,6 @@ import { orynPath } from '@kelvo_ui/features/navigation';
 import { ActivityController } from '@kelvo_core/features/activity/state/activity_controller';
 import { SharedEventHandler } from '@kelvo_core/features/events';
 import { PointsProviders } from '@kelvo_core/features/points';
-import { StudyProviders } from '@kelvo_core/features/study';
 import { ProgressProviders } from '@kelvo_core/features/user_exercise/state/progress_providers';
 import { ClientNavProviders } from '../navigation/client_nav_providers';
 import { Routes } from '../navigation/client_routes';
@@ -46,7 +45,9 @@ export function rewriteGoPath(requested: string, currentPath: string, closePanel
 /** Route failures are not caught here: they go to the app's error zone. */
 export function clientEventHandler(ref: Reader, event: OrynEvent): void {
   if (event instanceof StudyContentSelected) {
-    ref.read(StudyProviders.controller).onContentSelected(event.content);
+    // the study state lives in the study page chunk, in memory whenever an item can be tapped
+    const { content } = event;
+    void import('@kelvo_core/features/study/state/study_providers').then(({ StudyProviders }) => ref.read(StudyProviders.controller).onContentSelected(content));
   }
   const router = ref.read(ClientNavProviders.router);
   const currentPath = orynPath(router);

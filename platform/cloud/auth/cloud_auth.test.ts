@@ -7,7 +7,7 @@ import { IdbAuthStore, MemoryAuthStore } from './auth_server_store';
 import { CloudAuth } from './cloud_auth';
 import { LocalAuthServer, SIGN_IN_PROVIDERS } from './local_auth_server';
 import { MemorySessionStore } from './session_store';
-import { makeTestAuthCloud, record, TEST_PASSWORD_ITERATIONS } from './test_fixtures';
+import { firstValue, makeTestAuthCloud, record, TEST_PASSWORD_ITERATIONS } from './test_fixtures';
 
 const MINUTE = 60 * 1000;
 
@@ -244,21 +244,73 @@ describe('auth-state stream', () => {
     expect(states.values).toEqual([null]);
   });
 
+  type Cloud = ReturnType<typeof makeTestAuthCloud>;
+  const deleted = async (cloud: Cloud, uid: string) => cloud.server.admin.deleteUser(uid);
+  const disabled = async (cloud: Cloud, uid: string) => {
+    await cloud.server.admin.updateUser(uid, { disabled: true });
+  };
+  const revoked = async (cloud: Cloud, uid: string) => cloud.server.admin.revokeRefreshTokens(uid);
+  const unreachable = async (cloud: Cloud) => cloud.server.setReachable(false);
+  // A stored token that still verifies shows the member at once and the server's verdict follows;
+  // an expired one is refreshed first, so a dead session never shows as signed in.
   it.each([
-    ['the account was deleted', async (cloud: ReturnType<typeof makeTestAuthCloud>, uid: string) => cloud.server.admin.deleteUser(uid), null],
-    ['the account was disabled', async (cloud: ReturnType<typeof makeTestAuthCloud>, uid: string) => {
-      await cloud.server.admin.updateUser(uid, { disabled: true });
-    }, null],
-    ['the server is unreachable', async (cloud: ReturnType<typeof makeTestAuthCloud>) => cloud.server.setReachable(false), 'kept'],
-  ])('restores when %s', async (_name, change, expected) => {
+    ['the account was deleted', 'valid', deleted, 'ended'],
+    ['the account was disabled', 'valid', disabled, 'ended'],
+    ['the session was revoked', 'valid', revoked, 'ended'],
+    ['the server is unreachable', 'valid', unreachable, 'kept'],
+    ['the account was deleted', 'expired', deleted, 'ended'],
+    ['the account was disabled', 'expired', disabled, 'ended'],
+    ['the session was revoked', 'expired', revoked, 'ended'],
+    ['the server is unreachable', 'expired', unreachable, 'kept'],
+  ] as const)('restores when %s and the stored token is %s', async (_name, token, change, outcome) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     const cloud = makeTestAuthCloud();
     const { user } = await cloud.auth.createUserWithEmailAndPassword('a@example.com', 'secret-1');
     await change(cloud, user.uid);
+    if (token === 'expired') vi.setSystemTime(Date.now() + 61 * MINUTE);
     const reloaded = cloud.client();
     const states = record(reloaded.authStateChanges());
+    const ended = firstValue(reloaded.serverEndedSessions());
     await reloaded.authStateReady();
-    expect(states.values.map((u) => u?.uid ?? null)).toEqual([expected === 'kept' ? user.uid : null]);
-    expect(await cloud.sessions.read()).toEqual(expected === 'kept' ? expect.anything() : null);
+    expect(states.values.map((u) => u?.uid ?? null)).toEqual([token === 'valid' || outcome === 'kept' ? user.uid : null]);
+    if (outcome === 'ended') {
+      expect(await ended).toBe(user.uid);
+      expect(states.values.map((u) => u?.uid ?? null)).toEqual(token === 'valid' ? [user.uid, null] : [null]);
+      expect(reloaded.currentUid()).toBeNull();
+    }
+    expect(await cloud.sessions.read()).toEqual(outcome === 'kept' ? expect.anything() : null);
+    states.stop();
+  });
+
+  it('shows a restored member and hands out the stored token without waiting on the server', async () => {
+    const cloud = makeTestAuthCloud();
+    const { user } = await cloud.auth.createUserWithEmailAndPassword('a@example.com', 'secret-1');
+    const stored = await cloud.auth.getIdToken();
+    // the server never answers: nothing of the restore may wait on it
+    const refresh = vi.spyOn(cloud.server, 'refreshSession').mockReturnValue(new Promise(() => undefined));
+    const reloaded = cloud.client();
+    await reloaded.authStateReady();
+    expect(reloaded.currentUser?.uid).toBe(user.uid);
+    expect(await reloaded.getIdToken()).toBe(stored);
+    expect(await reloaded.idTokenFor(user.uid)).toBe(stored);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['expired', 61 * MINUTE],
+    ['near expiry', 57 * MINUTE],
+  ])('refreshes a stored token that is %s before it is used', async (_name, later) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const cloud = makeTestAuthCloud();
+    await cloud.auth.createUserWithEmailAndPassword('a@example.com', 'secret-1');
+    const stored = await cloud.auth.getIdToken();
+    vi.setSystemTime(Date.now() + later);
+    const reloaded = cloud.client();
+    const refresh = vi.spyOn(cloud.server, 'refreshSession');
+    const token = await reloaded.getIdToken();
+    expect(token).not.toBe(stored);
+    expect(await cloud.server.verifyIdToken(token)).not.toBeNull();
+    expect(refresh).toHaveBeenCalledTimes(1);
   });
 
   it('emits on sign-in and sign-out, and userChanges on profile updates', async () => {

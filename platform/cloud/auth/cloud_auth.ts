@@ -270,6 +270,13 @@ export class CloudAuth implements IdTokenSource {
       return;
     }
     this.session = { refreshToken: persisted.refreshToken, idToken: persisted.idToken, idTokenExpiresAtMs: persisted.idTokenExpiresAtMs };
+    if (persisted.idTokenExpiresAtMs > clock().now()) {
+      // A token that still verifies needs no round trip before the member shows; the session is
+      // checked with the server behind it, and one the server ended is signed out then.
+      this.emit({ restored: true, user: CloudUser.fromJson(persisted.user) });
+      void this.refresh().catch(() => undefined);
+      return;
+    }
     try {
       const grant = await this.server.refreshSession({ refreshToken: persisted.refreshToken });
       await this.storeGrant(grant);

@@ -96,8 +96,11 @@ describe('queued writes stay with their author', () => {
     const ended: string[] = [];
     reloaded.serverEndedSessions().subscribe((uid) => ended.push(uid));
     await reloaded.authStateReady();
-    expect([reloaded.currentUser, ended]).toEqual([null, ['ana']]);
+    // the stored token still looks valid, so she shows until the server's verdict: her revoked
+    // token must not carry the queued write meanwhile
     const next = client(server, reloaded, persistence);
+    await tasksUntil(() => ended.length > 0);
+    expect([reloaded.currentUser, ended]).toEqual([null, ['ana']]);
     await signIn(cloud, reloaded, 'coach');
     await next.waitForPendingWrites();
     await settle();

@@ -160,6 +160,35 @@ describe('a session the server ends', () => {
     expect(await persistence.load()).toEqual({ docs: [], writes: [] });
     expect(container.read(AuthProviders.userCredential).value).toBeNull();
   });
+
+  it('found at start-up behind a stored token that still looks valid, runs them too', async () => {
+    await cloud.auth.signInWithEmailAndPassword(MEMBER.email, MEMBER.password);
+    await cloud.server.admin.revokeRefreshTokens('member-1');
+    // a reload: the member shows from the stored session, the server's verdict comes after
+    const reloaded = cloud.client();
+    const persistence = new MemoryClientPersistence();
+    db = new DocDb({ server: new LocalDocDbServer({ verifier: cloud.server }), identity: reloaded, identityChanges: reloaded.idTokenChanges(), persistence });
+    container.dispose();
+    container = new ProviderContainer({
+      overrides: [
+        FirebaseProviders.auth.overrideWithValue(reloaded),
+        FirebaseProviders.firestore.overrideWithValue(db),
+        AuthProviders.firestoreRenewal.overrideWithValue((_ref, terminated) => renewed.push(terminated)),
+        ...AuthProviders.taskOverrides,
+      ],
+    });
+    const seen: (boolean | null)[] = [];
+    container.listen(AuthProviders.isAuthenticatedOrLoading, (_p, next) => seen.push(next), { fireImmediately: true });
+    await firstValueFrom(reloaded.serverEndedSessions());
+    for (let i = 0; i < 20 && renewed.length === 0; i++) {
+      await container.pump();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(seen).toEqual([null, true, false]);
+    expect(renewed).toEqual([db]);
+    expect(await persistence.load()).toEqual({ docs: [], writes: [] });
+    expect(await cloud.sessions.read()).toBeNull();
+  });
 });
 
 describe('database client after log-out', () => {

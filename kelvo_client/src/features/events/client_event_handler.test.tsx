@@ -58,6 +58,8 @@ describe('go path rewriting', () => {
     ['an article from a program page opens on top of it', '/the-sage/a2', '/train/programs/p1', '/train/programs/p1/articles/a2', false],
     ['a program page ignores program links', '/programs/p2', '/train/programs/p1', '/programs/p2', false],
     ['a chat link without content goes where it says', '/study', '/channels/chat', '/study', false],
+    ['a program whose name contains "item" keeps its address', '/train/programs/Kettlebell%20items', '/train', '/train/programs/Kettlebell%20items', false],
+    ['an article id containing the old name keeps it', '/study/articles/the-sage-story', '/study', '/study/articles/the-sage-story', false],
   ])('%s', (_name, requested, current, expected, closes) => {
     const closePanel = vi.fn();
     expect(rewriteGoPath(requested, current, closePanel)).toBe(expected);

@@ -26,7 +26,11 @@ function lastMatch(text: string, pattern: RegExp): string | undefined {
  * chat (or an article opened from a program) opens on top of the current page.
  */
 export function rewriteGoPath(requested: string, currentPath: string, closePanel: () => void): string {
-  let path = requested.replaceAll('the-sage', 'articles').replaceAll('item', 'equipment');
+  // Whole segments only: a program or article whose id merely contains "item" keeps its address.
+  let path = requested
+    .split('/')
+    .map((segment) => (segment === 'the-sage' ? 'articles' : segment === 'item' ? 'equipment' : segment))
+    .join('/');
   if (Routes.isChatPath(currentPath)) {
     log(`Path before: ${path}`);
     const found = lastMatch(path, /\/(articles|equipment|programs)\/([^/]+)/g);

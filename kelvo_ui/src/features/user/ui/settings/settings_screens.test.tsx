@@ -186,9 +186,13 @@ describe('settings screen rows', () => {
     await open(<SettingsScreen />, { notification: { workoutReminders: true } });
     await act(async () => fireEvent.click(screen.getByTestId('e2e.settings.reminder_time')));
     await flush();
+    // The wheels jump to their start rows on the next animation frame.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
     const offset = (id: string) => Number((screen.getByTestId(id) as HTMLElement).dataset.offset);
     // rows are 60 high: hour 8 is the eighth row from 1, minute 0 the first
-    expect([offset('e2e.picker.hour'), offset('e2e.picker.minute')]).toEqual([7 * 60, 0]);
+    await vi.waitFor(() => expect([offset('e2e.picker.hour'), offset('e2e.picker.minute')]).toEqual([7 * 60, 0]));
     expect(document.querySelector('[data-period]')?.getAttribute('data-period')).toBe('0');
   });
 

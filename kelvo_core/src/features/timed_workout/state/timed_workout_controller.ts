@@ -347,7 +347,7 @@ export class TimedWorkoutController {
   }
 
   openMobileExerciseFinder(): void {
-    RefX.of(this.ref).pushPath(MOBILE_EXERCISE_FINDER_PATH);
+    RefX.of(this.ref).pushPath(`${CALENDAR_EDITOR_PATH}/${MOBILE_EXERCISE_FINDER_PATH}`);
   }
 
   /** Adds a catalogue exercise (a template entry) to the selected day and selects its first set. */

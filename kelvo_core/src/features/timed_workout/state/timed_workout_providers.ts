@@ -16,6 +16,7 @@ import {
   workoutCompletedCelebration,
 } from './editing_providers';
 import { voiceEdit } from './voice_edit_controller';
+import { workoutStreak } from './workout_streak';
 import {
   isProgramPasteMode,
   isWorkoutListLoading,
@@ -60,4 +61,5 @@ export const TimedWorkoutProviders = {
   reorderIndex,
   timedExerciseEquipmentOverrides,
   voiceEdit,
+  workoutStreak,
 };

@@ -1,5 +1,11 @@
+import { useEffect } from 'react';
+import { useProviderRef } from '@platform/state';
 import type { DateTime } from '@kelvo_ui/features/date/date_time';
+import { DateTimeX } from '@kelvo_ui/features/date/oryn_date_time';
 import { RouteTitlePage } from '@kelvo_ui/features/navigation';
+import { CalendarProviders } from '../state/calendar_providers';
+import { TimedExerciseListViewShort } from './timed_exercise_list_view_short';
+import { WorkoutUndoRedoButtons } from './workout_undo_redo_buttons';
 
 export interface EditCalendarProps {
   readonly voiceEdit: boolean;
@@ -7,6 +13,19 @@ export interface EditCalendarProps {
   readonly day: DateTime | null;
 }
 
-export function EditCalendar(_props: EditCalendarProps) {
-  return <RouteTitlePage title="Calendar" />;
+/** The calendar editor: the selected day's exercises with a bar of undo and redo. */
+export function EditCalendar({ day }: EditCalendarProps) {
+  const ref = useProviderRef();
+  const dayNumber = day === null ? null : DateTimeX.daysSinceEpoch(day);
+  useEffect(() => {
+    if (dayNumber !== null) ref.read(CalendarProviders.selectedDaysSinceEpoch.notifier).update(dayNumber);
+  }, [ref, dayNumber]);
+  return (
+    <RouteTitlePage title="Calendar">
+      <div data-testid="e2e.calendar.bar" style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <WorkoutUndoRedoButtons />
+      </div>
+      <TimedExerciseListViewShort />
+    </RouteTitlePage>
+  );
 }

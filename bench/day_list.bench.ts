@@ -1,6 +1,6 @@
 // The day list's build of its 91 days (today − 30 … today + 60) for the demo member on the demo
 // catalogue: the tracking program's twelve weeks, the stored day and the logged exercise of the seed.
-// Goal (median, developer machine): a rebuild on unchanged inputs ≤ 1 ms.
+// Goals (median, developer machine): a rebuild on unchanged inputs ≤ 1 ms, and so the first build.
 import { bench, describe } from 'vitest';
 import { LocalDocDbServer } from '@platform/cloud/docdb';
 import { seedCatalogue } from '@platform/cloud/seed/catalogue_seed';
@@ -30,14 +30,23 @@ const inputs: DayBuildInputs = { user, published: programs, lazyProgram: () => n
 const cache = new DayBuildCache();
 buildDays(inputs, stored, today - 30, today + 60, cache);
 
+// what a first build gets: values equal to the seed's but none the same object, nothing kept
+const freshInputs = (): [DayBuildInputs, ReadonlyMap<number, TimedWorkout>] => [
+  { ...inputs, user: user.copyWith({}), published: programs.map((program) => program.copyWith({})), logged: [...logged], catalogue: [...catalogue], videos: [...videos] },
+  new Map(stored),
+];
+
 describe('day list', () => {
   // what a snapshot or a save triggers: the same inputs, one more build
   bench('rebuild today − 30 … today + 60 on the seed', () => {
     buildDays(inputs, stored, today - 30, today + 60, cache);
   });
 
-  // the first build, or one after an input changed (for comparison; no goal)
-  bench('first build of the same range', () => {
-    buildDays(inputs, stored, today - 30, today + 60);
+  // the first build at start, or one after an input changed: each run on inputs of its own
+  const pool = Array.from({ length: 64 }, freshInputs);
+  let next = 0;
+  bench('first build of the same range on new inputs', () => {
+    const [fresh, freshStored] = pool[next++ % pool.length];
+    buildDays(fresh, freshStored, today - 30, today + 60, new DayBuildCache());
   });
 });

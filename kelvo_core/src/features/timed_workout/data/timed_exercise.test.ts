@@ -44,6 +44,10 @@ describe('timed exercise records', () => {
     ['title Rest without base', { baseId: '', title: ' Rest' }, true],
     ['re_st', { baseId: 're_st' }, true],
     ['rest-day', { baseId: 'rest-day' }, false],
+    ['tokens dropped around it', { baseId: '"Re/st"#20' }, true],
+    ['a 2 and a 0 apart stay', { title: 'Rest 2 0' }, false],
+    ['a title with other letters', { baseId: '', title: 'Rest Pause Squat' }, false],
+    ['rests', { baseId: 'Rests' }, false],
   ])('isRest: %s', (_name, props, expected) => expect(TimedExerciseX.isRest(entry(props))).toBe(expected));
 
   it('a rest of 90 s becomes a 90 s beeping timer without a name', () => {

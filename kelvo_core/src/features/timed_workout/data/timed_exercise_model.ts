@@ -3,7 +3,7 @@ import { Timestamp } from '@platform/cloud/docdb';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { asJsonMap, JsonFields } from '@kelvo_ui/features/constants/json_fields';
 import { cleaned } from '@kelvo_ui/features/constants/oryn_strings';
-import { copyProps, recordEquals, recordText } from '@kelvo_ui/features/constants/record_fields';
+import { recordEquals, recordText } from '@kelvo_ui/features/constants/record_fields';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { OrynTimer } from '@kelvo_ui/features/timer/data/oryn_timer';
 import type { MuxVideoModel } from '@kelvo_ui/features/video/data/models/mux_video_model';
@@ -125,8 +125,6 @@ const FIELDS: readonly (readonly [Key, Stored, Kind])[] = [
 
 const KEYS: readonly Key[] = FIELDS.map(([key]) => key);
 
-const DEFAULT_TRUE = new Set<Key>(['showWeightIfNotNull', 'showRepsIfNotNull', 'showSecondsIfNotNull', 'usesMetric']);
-
 export class TimedExercise {
   readonly id?: string;
   readonly baseId?: string;
@@ -180,17 +178,65 @@ export class TimedExercise {
   readonly alternateSetsWithNext!: boolean;
   readonly muxVideoModel?: MuxVideoModel;
 
+  // Written out field by field: a day list builds hundreds of entries, and a loop of keyed stores
+  // made each construction several times slower. Absent and null become undefined; flags take
+  // their default (true for the display flags and the unit, else false; the sides override stays).
   constructor(props: TimedExerciseProps) {
-    const self = this as Record<Key, unknown>;
-    for (const [key, , kind] of FIELDS) {
-      const value = props[key] ?? undefined;
-      self[key] = kind === 'bool' && key !== 'bothSidesOverride' ? (value ?? DEFAULT_TRUE.has(key)) : value;
-    }
+    this.id = props.id ?? undefined;
+    this.baseId = props.baseId ?? undefined;
+    this.variantId = props.variantId ?? undefined;
+    this.programId = props.programId ?? undefined;
+    this.sourceWorkoutId = props.sourceWorkoutId ?? undefined;
+    this.messageId = props.messageId ?? undefined;
+    this.uploadedVideoUrl = props.uploadedVideoUrl ?? undefined;
+    this.descriptionOverride = props.descriptionOverride ?? undefined;
+    this.videoId = props.videoId ?? undefined;
+    this.equipmentId = props.equipmentId ?? undefined;
+    this.daysSinceEpoch = props.daysSinceEpoch ?? undefined;
+    this.tempo = props.tempo ?? undefined;
+    this.writtenInstructions = props.writtenInstructions ?? undefined;
+    this.note = props.note ?? undefined;
+    this.completed = props.completed ?? false;
+    this.edited = props.edited ?? false;
+    this.isCustom = props.isCustom ?? false;
+    this.weightInKg = props.weightInKg ?? undefined;
+    this.reps = props.reps ?? undefined;
+    this.seconds = props.seconds ?? undefined;
+    this.targetWeightInKg = props.targetWeightInKg ?? undefined;
+    this.targetReps = props.targetReps ?? undefined;
+    this.targetMaxReps = props.targetMaxReps ?? undefined;
+    this.targetMaxSets = props.targetMaxSets ?? undefined;
+    this.targetSeconds = props.targetSeconds ?? undefined;
+    this.toFailure = props.toFailure ?? false;
+    this.showWeightIfNotNull = props.showWeightIfNotNull ?? true;
+    this.showRepsIfNotNull = props.showRepsIfNotNull ?? true;
+    this.showSecondsIfNotNull = props.showSecondsIfNotNull ?? true;
+    this.hitExerciseGoal = props.hitExerciseGoal ?? false;
+    this.goalAsPercentOfBodyWeight = props.goalAsPercentOfBodyWeight ?? undefined;
+    this.writtenGoal = props.writtenGoal ?? undefined;
+    this.isPinned = props.isPinned ?? false;
+    this.isLeftSide = props.isLeftSide ?? false;
+    this.isRightSide = props.isRightSide ?? false;
+    this.isBothSides = props.isBothSides ?? false;
+    this.bothSidesOverride = props.bothSidesOverride ?? undefined;
+    this.leftSideDone = props.leftSideDone ?? false;
+    this.sideRestDone = props.sideRestDone ?? false;
+    this.hitGoal = props.hitGoal ?? false;
     this.type = props.type ?? 'rest';
+    this.approverId = props.approverId ?? undefined;
+    this.dateApproved = props.dateApproved ?? undefined;
+    this.title = props.title ?? undefined;
+    this.subtitle = props.subtitle ?? undefined;
+    this.setCount = props.setCount ?? undefined;
+    this.restSecondsAfterSet = props.restSecondsAfterSet ?? undefined;
+    this.usesMetric = props.usesMetric ?? true;
+    this.alternateSetsWithNext = props.alternateSetsWithNext ?? false;
+    this.muxVideoModel = props.muxVideoModel ?? undefined;
   }
 
   copyWith(changes: Partial<TimedExerciseProps>): TimedExercise {
-    return new TimedExercise(copyProps(KEYS, this as TimedExerciseProps, changes) as unknown as TimedExerciseProps);
+    // a key named in the changes wins even with undefined, as spreading keeps it
+    return new TimedExercise({ ...(this as TimedExerciseProps), ...changes });
   }
 
   equals(other: unknown): boolean {
@@ -253,11 +299,15 @@ export class TimedExercise {
   }
 }
 
+// Cleaning only drops, trims and lowercases, and no other character lowercases into these letters:
+// a text with any other character cannot clean to "rest", which spares most titles the cleaning.
+const MAY_CLEAN_TO_REST = /^[\srestRESTt%20"'_\u2019/#-]*$/;
+
+const cleansToRest = (text: string): boolean => text === 'rest' || text === 'Rest' || (text !== '' && MAY_CLEAN_TO_REST.test(text) && cleaned(text) === 'rest');
+
 /** A rest by its base id or its title, compared cleaned ("REST", " Rest", "re_st"). */
 export function isRestEntry(entry: TimedExercise): boolean {
-  const base = entry.baseId ?? '';
-  const title = entry.title ?? '';
-  return (base !== '' && cleaned(base) === 'rest') || (title !== '' && cleaned(title) === 'rest');
+  return cleansToRest(entry.baseId ?? '') || cleansToRest(entry.title ?? '');
 }
 
 /** The playback timer of an entry: its seconds, beeping only, no alert. */

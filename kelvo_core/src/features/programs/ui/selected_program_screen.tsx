@@ -1,7 +1,7 @@
 // The member's page of one program: the header with its card, the program's details, the progress
 // weeks of a member who tracks it without the calendar, and the program's weeks. The program comes
 // from the route (an id or a name) and is asked of the lazy loader when it is not loaded yet.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { clock } from '@platform/clock/clock';
 import { OrynBackButton } from '@kelvo_ui/features/buttons/ui/oryn_back_button';
@@ -16,6 +16,8 @@ import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynUserExtension, UserProviders, type OrynUser } from '@kelvo_ui/features/user';
+import { MuxVideoModelListExtension } from '@kelvo_ui/features/video/data/models/mux_video_model';
+import { VideoLibraryProviders } from '@kelvo_core/features/video_library/state/video_library_providers';
 import { OrynMotionTracking } from '@kelvo_core/features/motion_tracking/ui/oryn_motion_tracking';
 import { UserExerciseApprovalX } from '@kelvo_core/features/user_exercise/data/standard_pass_rules';
 import { UserExerciseExtension, UserExerciseListExtension, type UserExercise } from '@kelvo_core/features/user_exercise/data/user_exercise_model';
@@ -26,6 +28,8 @@ import { OrynExerciseExtension, OrynExerciseListExtension } from '../data/models
 import { ProgramExtension, type Program } from '../data/models/program_model';
 import { LazyProgramProviders } from '../state/lazy_program_list_notifier';
 import { ExerciseProviders, ProgramProviders } from '../state/program_providers';
+import { ProgramDownloadProviders } from '../state/program_download_providers';
+import { ClientProgramActivityWrapper } from './exercise/client_program_activity_wrapper';
 import { InheritedProgram } from './inherited_program';
 import { ProgramCard } from './program_card';
 import { ProgramGroupWidget } from './program_group_widget';
@@ -74,6 +78,8 @@ function ProgramPage({ program: source, user, userId }: { program: Program; user
   const definitions = useWatch(ExerciseProviders.orynExerciseList);
   const library = useWatch(ExerciseProviders.standardsLibrary);
   const loggedRaw = useWatch(ProgressProviders.userExerciseList(userId));
+  const videos = useWatch(VideoLibraryProviders.videoList);
+  const videosById = useMemo(() => MuxVideoModelListExtension.toIdMap(videos), [videos]);
   const selectedIndex = useWatch(ProgressProviders.selectedWeekIndex);
   const logged = UserExerciseListExtension.sortedByLocalTime(loggedRaw);
   const definitionMap = OrynExerciseListExtension.toIdMap(definitions);
@@ -92,7 +98,9 @@ function ProgramPage({ program: source, user, userId }: { program: Program; user
         <InheritedUserExerciseList list={logged}>
           <OrynPage maxWidth={700} appBarHeight={90} horizontalMargin={PROGRAM_SCREEN_MARGIN} swipeToPop>
             <InheritedWeekProgress week={progressWeeks[weekIndex] ?? null}>
-              <ProgramBody context={context} showProgressWeeks={showProgressWeeks} selectedWeekIndex={weekIndex} goalCount={goals.length} goalsPassed={goalsPassed} />
+              <ClientProgramActivityWrapper videosById={videosById}>
+                <ProgramBody context={context} showProgressWeeks={showProgressWeeks} selectedWeekIndex={weekIndex} goalCount={goals.length} goalsPassed={goalsPassed} />
+              </ClientProgramActivityWrapper>
             </InheritedWeekProgress>
           </OrynPage>
         </InheritedUserExerciseList>
@@ -160,10 +168,13 @@ export function SelectedProgramHeader({ program }: { program: Program }) {
   );
 }
 
+const RING_LENGTH = 2 * Math.PI * 21.5;
+
 export function FavoriteProgramButton({ programId }: { programId: string }) {
   const ref = useProviderRef();
   const user = useWatch(UserProviders.user);
   const favorite = (user?.favoriteProgramIds ?? []).includes(programId);
+  const progress = useWatch(ProgramDownloadProviders.progress(programId));
   const colour = OrynColors.pick(0xffe2e8f0, 0xff334155);
   return (
     <OrynButton
@@ -176,9 +187,12 @@ export function FavoriteProgramButton({ programId }: { programId: string }) {
     >
       <div style={{ position: 'relative', padding: 10, borderRadius: '50%', background: cssColor(OrynColors.pick(0x99111721, 0x99f8fafc)) }}>
         <OrynIcon icon={favorite ? KitIcons.favorite : KitIcons.favoriteBorder} size={26} color={colour} />
-        {/* the program's media download progress rings the icon; nothing is downloaded yet */}
-        <svg aria-hidden width="46" height="46" style={{ position: 'absolute', left: 0, top: 0 }}>
+        {/* the share of the program's videos kept offline rings the icon */}
+        <svg aria-hidden data-download-progress={progress} width="46" height="46" style={{ position: 'absolute', left: 0, top: 0, transform: 'rotate(-90deg)' }}>
           <circle cx="23" cy="23" r="21.5" fill="none" stroke={cssColor(colour)} strokeOpacity={0.4} strokeWidth={3} />
+          {progress > 0 && (
+            <circle cx="23" cy="23" r="21.5" fill="none" stroke={cssColor(colour)} strokeWidth={3} strokeLinecap="round" strokeDasharray={`${progress * RING_LENGTH} ${RING_LENGTH}`} />
+          )}
         </svg>
       </div>
     </OrynButton>

@@ -2,7 +2,7 @@
 // new day, records an undo snapshot before the first change and hands the day to the day list.
 // Single-entry edits collect in a debounced queue. Form-video check-offs wait, in order, for the
 // calendar to apply them; program bubbles check exercises off; a picked program workout is staged.
-import { Provider, valueEquals, type Ref } from '@platform/state';
+import { Provider, StateProvider, valueEquals, type Ref } from '@platform/state';
 import { clock, type TimerHandle } from '@platform/clock/clock';
 import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
 import { Duration } from '@kelvo_ui/features/constants/duration';
@@ -12,8 +12,10 @@ import { DateTimeX, formatDateTime, OrynDateTime } from '@kelvo_ui/features/date
 import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour/guided_tour';
 import { CALENDAR_EDITOR_PATH, RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { TimerProviders } from '@kelvo_ui/features/timer/state/timer_providers';
+import { OrynExerciseExtension, type OrynExercise } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
 import type { Workout } from '@kelvo_core/features/programs/data/models/workout_model';
-import { isRestEntry, type TimedExercise, type TimedExerciseProps } from '../data/timed_exercise_model';
+import { ExerciseProviders } from '@kelvo_core/features/programs/state/program_providers';
+import { isRestEntry, TimedExercise, type TimedExerciseProps } from '../data/timed_exercise_model';
 import { newRestEntry, TimedWorkout } from '../data/timed_workout_model';
 import { TimedExerciseX } from '../data/timed_exercise_texts';
 import { inferBothSidesOnEdit } from './both_sides_playback';
@@ -50,11 +52,26 @@ import {
   nextCalendarSelectedDaysAfterMove,
   preferredSelectedDayAfterUndo,
   programBubbleTap,
+  pasteWorkoutOntoDay,
   programCheckOffDays,
   toggleProgramExerciseOnDay,
   type ProgramCheckOff,
+  type WorkoutPasteMode,
 } from './timed_workout_day_utils';
 import { voiceEdit } from './voice_edit_controller';
+
+/** True while the voice editor is listening. */
+export const voiceEditListening = Provider<boolean>((ref) => ref.watch(voiceEdit).phase === 'listening', { name: 'TimedWorkoutProviders.voiceEditListening' });
+
+/** The exercise finder's search text; released with the finder. */
+export const exerciseSearchText = StateProvider.autoDispose<string>(() => '', { name: 'TimedWorkoutProviders.exerciseSearchText' });
+
+/** The catalogue definition whose name is the typed name (ignoring case and blanks around), or none. */
+export function closestCatalogueExercise(definitions: readonly OrynExercise[], name: string): OrynExercise | undefined {
+  const wanted = name.trim().toLowerCase();
+  if (wanted === '') return undefined;
+  return definitions.find((definition) => OrynExerciseExtension.merged(definition)?.name?.trim().toLowerCase() === wanted);
+}
 
 export const NOTHING_TO_UNDO = 'Nothing to undo';
 export const NOTHING_TO_REDO = 'Nothing to redo';
@@ -981,6 +998,35 @@ export class TimedWorkoutController {
       ? timed.copyWith({ timedExercises: timed.timedExercises.map((entry) => (entry.groupKey === checkedGroupKey ? entry.copyWith({ completed: true }) : entry)) })
       : timed;
     this.ref.read(programPasteWorkout.notifier).state = staged;
+  }
+
+  /** Puts the staged program workout onto the selected day: added to its exercises or replacing its workout. */
+  pasteProgramWorkout(mode: WorkoutPasteMode): void {
+    const staged = this.ref.read(programPasteWorkout);
+    if (!staged) return;
+    const target = this.daysSinceEpoch;
+    this.ref.read(workoutList.notifier).updateOrAddItem(pasteWorkoutOntoDay(null, this.dayOf(target), staged, mode, target));
+    this.clearProgramPasteWorkout();
+  }
+
+  /** Adds the catalogue exercise of that name to the selected day, else a custom entry with the name. */
+  addCustomExercise(name: string): Promise<void> {
+    const day = this.daysSinceEpoch;
+    const merged = OrynExerciseExtension.merged(closestCatalogueExercise(this.ref.read(ExerciseProviders.orynExerciseList), name));
+    const entry = merged
+      ? new TimedExercise({
+          id: OrynUtility.getId(),
+          baseId: merged.baseId ?? merged.id,
+          variantId: merged.id,
+          videoId: merged.videoId,
+          title: OrynExerciseExtension.getTitle(merged),
+          reps: merged.reps,
+          daysSinceEpoch: day,
+        })
+      : new TimedExercise({ id: OrynUtility.getId(), title: name.trim(), isCustom: true, daysSinceEpoch: day });
+    const current = this.dayOf(day) ?? TimedWorkout.fromDaysSinceEpoch(day);
+    this.ref.read(workoutList.notifier).updateOrAddItem(current.copyWith({ timedExercises: [...current.timedExercises, entry], source: 'custom' }));
+    return Promise.resolve();
   }
 
   clearProgramPasteWorkout(): void {

@@ -1,7 +1,7 @@
 // The holder of every provider of calendar editing and playback. The start-up reads only the
 // shell providers and the day list, from their own modules, so this one stays out of the first chunk.
 import { nativePlaybackActive, watchLink, workoutWakeVoice } from './playback_shell_providers';
-import { TimedWorkoutController } from './timed_workout_controller';
+import { exerciseSearchText, TimedWorkoutController, voiceEditListening } from './timed_workout_controller';
 import {
   calendarMultiSelectedDays,
   calendarMultiSelectEnabled,
@@ -48,6 +48,8 @@ export const TimedWorkoutProviders = {
   nativePlaybackActive,
   selectedExerciseId,
   selectedExercise,
+  voiceEditListening,
+  exerciseSearchText,
   controller: TimedWorkoutController.provider,
   undoHistory,
   redoHistory,

@@ -8,6 +8,7 @@ import { isRestEntry, type TimedExercise } from '../data/timed_exercise_model';
 import { calendarRowSubtitle } from '../data/timed_exercise_texts';
 import { CalendarProviders } from '../state/calendar_providers';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
+import { AddExerciseButton } from '@kelvo_core/features/programs/ui/exercise/exercise_controls';
 
 /** A row slid this far to the left is removed. */
 const SWIPE_DELETE_PX = 80;
@@ -93,16 +94,8 @@ function ExerciseRow({ entry, entries, index, rows, preview }: { entry: TimedExe
   );
 }
 
-export function AddExerciseButton() {
-  const ref = useProviderRef();
-  return (
-    <Tracked id="e2e.exercise_list.add_exercise">
-      <button type="button" onClick={() => ref.read(TimedWorkoutProviders.controller).onAddExercisePressed()} style={{ height: 100, border: 'none', background: 'transparent', color: '#94A3B8', fontSize: 16 }}>
-        + Add Exercise
-      </button>
-    </Tracked>
-  );
-}
+// the day list ends with the exercise controls' "Add Exercise"
+export { AddExerciseButton };
 
 export function TimedExerciseListViewShort() {
   const staged = useWatch(TimedWorkoutProviders.programPasteWorkout);

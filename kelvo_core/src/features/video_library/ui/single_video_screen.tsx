@@ -1,9 +1,118 @@
-import { RouteTitlePage } from '@kelvo_ui/features/navigation';
+// One video over the current screen: a library video by id (a follow-along video) or a plain URL (a
+// study video). The whole page takes every touch: a tap closes it, so does a drag that ends moving
+// downwards.
+import { useRef } from 'react';
+import { useProviderRef, useWatch } from '@platform/state';
+import { clock } from '@platform/clock/clock';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { Duration } from '@kelvo_ui/features/constants/duration';
+import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
+import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
+import { cssColor, transparent, withOpacity } from '@kelvo_ui/features/style/data/style_types';
+import { OrynVideo, DEFAULT_PLAYBACK_SPEEDS } from '@kelvo_ui/features/video/data/oryn_video';
+import type { MuxVideoModel } from '@kelvo_ui/features/video/data/models/mux_video_model';
+import { OrynVideoPlayer } from '@kelvo_ui/features/video/ui/oryn_video_player';
+import { BlurContainer } from '@kelvo_ui/features/widgets/ui/blur_container';
+import { VideoLibraryProviders } from '../state/video_library_providers';
 
 export interface SingleVideoScreenProps {
-  readonly videoId: string;
+  readonly videoId?: string | null;
+  readonly networkUrl?: string | null;
+  readonly thumbnailUrl?: string | null;
 }
 
-export function SingleVideoScreen(_props: SingleVideoScreenProps) {
-  return <RouteTitlePage title="Video" />;
+/** Under this a touch counts as a tap, not a drag. */
+const TAP_SLOP = 10;
+
+/** The full-screen player's settings. */
+export function singleVideoScreenVideo(props: SingleVideoScreenProps, model: MuxVideoModel | null): OrynVideo {
+  return new OrynVideo({
+    networkUrl: props.networkUrl,
+    thumbnailUrl: props.thumbnailUrl,
+    muxVideoModelOverride: props.videoId ? model : null,
+    allowCover: true,
+    pauseWhenNotVisible: true,
+    autoPlayOnFullscreen: false,
+    fullscreenRespondToOrientationChange: true,
+    alwaysFullscreen: false,
+    autoCache: true,
+    mirrored: false,
+    isNormalized: false,
+    clipOnly: false,
+    cornerRadius: 12,
+    autoPlay: true,
+    allowQuarterTurnChange: false,
+    thumbnailFadeDuration: Duration.ofMilliseconds(200),
+    recordedFromCamera: false,
+    recordedOnAndroid15: false,
+    recordedOnAndroid: false,
+    allowFullScreenIn: true,
+    allowCasting: true,
+    hasAudio: true,
+    allowSpeedChange: true,
+    fullscreenWhenSpaceAroundSmallPlayButtonIsTapped: true,
+    closeFullScreenOnDone: false,
+    controlsTimeOut: new Duration({ seconds: 3 }),
+    showControlsOnInitialize: false,
+    muteInitially: false,
+    playbackSpeeds: DEFAULT_PLAYBACK_SPEEDS,
+    systemOverlayVisibilityAfterFullScreen: ['top', 'bottom'],
+    controlTypeIn: 'large',
+  });
+}
+
+/** The library video of the id; the library is not read without one. */
+function LibraryVideo({ props }: { props: SingleVideoScreenProps }) {
+  const model = useWatch(VideoLibraryProviders.video(props.videoId ?? null));
+  return <OrynVideoPlayer video={singleVideoScreenVideo(props, model)} />;
+}
+
+/** Closes on a tap, or at the end of a drag whose last movement went down. */
+export function useCloseGestures(close: () => void) {
+  const track = useRef<{ startX: number; startY: number; lastY: number; lastT: number; velocity: number } | null>(null);
+  return {
+    onPointerDown: (event: { clientX: number; clientY: number }) => {
+      track.current = { startX: event.clientX, startY: event.clientY, lastY: event.clientY, lastT: clock().now(), velocity: 0 };
+    },
+    onPointerMove: (event: { clientY: number }) => {
+      const t = track.current;
+      if (!t) return;
+      const now = clock().now();
+      const dt = Math.max(now - t.lastT, 1);
+      t.velocity = (event.clientY - t.lastY) / dt;
+      t.lastY = event.clientY;
+      t.lastT = now;
+    },
+    onPointerUp: (event: { clientX: number; clientY: number }) => {
+      const t = track.current;
+      track.current = null;
+      if (!t) return;
+      const moved = Math.hypot(event.clientX - t.startX, event.clientY - t.startY);
+      if (moved < TAP_SLOP) close();
+      else if (t.velocity > 0) close();
+    },
+    onPointerCancel: () => {
+      track.current = null;
+    },
+  };
+}
+
+export function SingleVideoScreen(props: SingleVideoScreenProps) {
+  const ref = useProviderRef();
+  const gestures = useCloseGestures(() => RefX.of(ref).pop());
+  const background = OrynColors.pick(0xff111721, 0xfff8fafc);
+  return (
+    <OrynPage style={new OrynStyle({ backgroundColor: transparent })} appBarHeight={60}>
+      <div data-single-video-screen="" style={{ position: 'absolute', inset: 0 }}>
+        <BlurContainer withoutBlur>
+          <div style={{ position: 'absolute', inset: 0, background: cssColor(withOpacity(background, 0.2)), display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16, boxSizing: 'border-box' }}>
+            <div style={{ width: '100%' }}>{props.videoId ? <LibraryVideo props={props} /> : <OrynVideoPlayer video={singleVideoScreenVideo(props, null)} />}</div>
+          </div>
+        </BlurContainer>
+        {/* the page takes every touch */}
+        <div data-testid="e2e.video.close_area" aria-label="Close video" role="button" {...gestures} style={{ position: 'absolute', inset: 0, touchAction: 'none', cursor: 'pointer' }} />
+      </div>
+    </OrynPage>
+  );
 }

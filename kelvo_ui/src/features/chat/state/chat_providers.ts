@@ -14,4 +14,7 @@ const uiOffBridge = StateNotifierProvider<UiOffBridge, readonly OrynMessage[]>((
 /** Whether chat push notifications were set up for the signed-in member. */
 const notificationsSetup = StateProvider<boolean>(() => false, { name: 'ChatProviders.notificationsSetup' });
 
-export const ChatProviders = { repo, uiOffBridge, notificationsSetup, onlineChannelList, controller: chatControllerProvider, scrollToMessageRequest };
+/** Marks the next sent messages as a submission for a goal; the send path stamps them and resets it. */
+const isStandardSubmission = StateProvider<boolean>(() => false, { name: 'ChatProviders.isStandardSubmission' });
+
+export const ChatProviders = { repo, uiOffBridge, notificationsSetup, onlineChannelList, controller: chatControllerProvider, scrollToMessageRequest, isStandardSubmission };

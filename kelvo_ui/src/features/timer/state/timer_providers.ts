@@ -10,6 +10,12 @@ const isRunning = (timer: OrynTimer): boolean => timer.endTime !== undefined && 
 const isPaused = (timer: OrynTimer): boolean => timer.endTime === undefined && timer.pausedPosition !== undefined;
 const notStarted = (timer: OrynTimer): OrynTimer => new OrynTimer({ id: timer.id, workoutId: timer.workoutId, name: timer.name, duration: timer.duration });
 
+/** Milliseconds left: to the end time while counting down, else the paused position (the time left), else the length. */
+export function remainingMs(timer: OrynTimer, now: number): number {
+  if (timer.endTime !== undefined) return Math.max(0, timer.endTime - now);
+  if (timer.pausedPosition !== undefined) return Math.max(0, timer.pausedPosition.inMilliseconds);
+  return Math.max(0, timer.duration.inMilliseconds);
+}
 
 export class TimerListNotifier extends StateNotifier<readonly OrynTimer[]> {
   constructor() {
@@ -68,6 +74,40 @@ export class TimerListNotifier extends StateNotifier<readonly OrynTimer[]> {
     ];
   }
 
+
+  private listed(id: string): OrynTimer | undefined {
+    return this.state.find((candidate) => candidate.id === id);
+  }
+
+  /** Starts the timer (added when new) from where it stands; a finished one starts over. One runs at a time. */
+  play(timer: OrynTimer): void {
+    const current = this.listed(timer.id) ?? timer;
+    const now = clock().now();
+    let left = remainingMs(current, now);
+    if (left <= 0) left = current.duration.inMilliseconds;
+    if (left <= 0) return;
+    for (const other of this.state) if (other.id !== timer.id && other.endTime !== undefined) this.pause(other.id);
+    this.upsert(current.copyWith({ isPlaying: true, endTime: now + left, pausedPosition: null }));
+  }
+
+  pause(id: string): void {
+    const timer = this.listed(id);
+    if (timer?.endTime === undefined) return;
+    this.upsert(timer.copyWith({ isPlaying: false, endTime: null, pausedPosition: Duration.ofMilliseconds(remainingMs(timer, clock().now())) }));
+  }
+
+  /** Back to its full length, not started. */
+  reset(id: string): void {
+    const timer = this.listed(id);
+    if (timer) this.upsert(new OrynTimer({ id: timer.id, workoutId: timer.workoutId, name: timer.name, duration: timer.duration, timeBetweenBeeps: timer.timeBetweenBeeps }));
+  }
+
+  /** A running timer that reached zero stops there. */
+  finish(id: string): void {
+    const timer = this.listed(id);
+    if (timer?.endTime === undefined) return;
+    this.upsert(timer.copyWith({ isPlaying: false, endTime: null, pausedPosition: Duration.zero }));
+  }
 }
 
 const timerList = StateNotifierProvider<TimerListNotifier, readonly OrynTimer[]>(() => new TimerListNotifier(), { name: 'TimerProviders.timerList' });

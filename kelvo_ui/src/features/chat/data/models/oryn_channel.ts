@@ -2,18 +2,21 @@
 export class OrynChannel {
   readonly id: string;
   readonly isSalesChannel: boolean;
+  /** Messages the member has not read yet. */
+  readonly unreadCount: number;
 
-  constructor(props: { id: string; isSalesChannel?: boolean | null }) {
+  constructor(props: { id: string; isSalesChannel?: boolean | null; unreadCount?: number | null }) {
     this.id = props.id;
     this.isSalesChannel = props.isSalesChannel ?? false;
+    this.unreadCount = props.unreadCount ?? 0;
   }
 
-  copyWith(changes: { id?: string; isSalesChannel?: boolean }): OrynChannel {
+  copyWith(changes: { id?: string; isSalesChannel?: boolean; unreadCount?: number }): OrynChannel {
     return new OrynChannel({ ...this, ...changes });
   }
 
   equals(other: unknown): boolean {
-    return other instanceof OrynChannel && other.id === this.id && other.isSalesChannel === this.isSalesChannel;
+    return other instanceof OrynChannel && other.id === this.id && other.isSalesChannel === this.isSalesChannel && other.unreadCount === this.unreadCount;
   }
 
   toJson(): Record<string, unknown> {

@@ -13,6 +13,14 @@ export interface OrynMessageProps {
   localExercise?: string | null;
   baseExercise?: string | null;
   variantExercise?: string | null;
+  /** The base exercise a thread's root message is about. */
+  baseExerciseId?: string | null;
+  /** The id of the thread's root message, on a reply. */
+  threadId?: string | null;
+  /** Sent by the member (a message into the coaching channel). */
+  isClientMessageIn?: boolean | null;
+  /** Epoch milliseconds. */
+  createdAt?: number | null;
 }
 
 export class OrynMessage {
@@ -23,6 +31,10 @@ export class OrynMessage {
   readonly localExercise?: string;
   readonly baseExercise?: string;
   readonly variantExercise?: string;
+  readonly baseExerciseId?: string;
+  readonly threadId?: string;
+  readonly isClientMessageIn?: boolean;
+  readonly createdAt?: number;
 
   constructor(props: OrynMessageProps) {
     this.id = props.id;
@@ -32,6 +44,10 @@ export class OrynMessage {
     this.localExercise = props.localExercise ?? undefined;
     this.baseExercise = props.baseExercise ?? undefined;
     this.variantExercise = props.variantExercise ?? undefined;
+    this.baseExerciseId = props.baseExerciseId ?? undefined;
+    this.threadId = props.threadId ?? undefined;
+    this.isClientMessageIn = props.isClientMessageIn ?? undefined;
+    this.createdAt = props.createdAt ?? undefined;
   }
 
   get isVideo(): boolean {
@@ -58,7 +74,11 @@ export class OrynMessage {
       other.state === this.state &&
       other.localExercise === this.localExercise &&
       other.baseExercise === this.baseExercise &&
-      other.variantExercise === this.variantExercise
+      other.variantExercise === this.variantExercise &&
+      other.baseExerciseId === this.baseExerciseId &&
+      other.threadId === this.threadId &&
+      other.isClientMessageIn === this.isClientMessageIn &&
+      other.createdAt === this.createdAt
     );
   }
 }

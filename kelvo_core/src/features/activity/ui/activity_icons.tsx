@@ -1,0 +1,13 @@
+// The panel's close handle: a chevron pointing down.
+import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+
+export const ActivityIcons = {
+  CloseHandle() {
+    return (
+      <svg aria-hidden width="44" height="28" viewBox="0 0 44 28" style={{ display: 'block' }}>
+        <path d="M12 10 L22 18 L32 10" fill="none" stroke={cssColor(OrynColors.pick(0xff94a3b8, 0xff64748b))} strokeWidth={3} strokeLinecap="round" strokeLinejoin="round" />
+      </svg>
+    );
+  },
+};

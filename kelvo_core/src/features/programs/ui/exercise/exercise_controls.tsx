@@ -1,0 +1,117 @@
+// Small exercise controls placed by other screens: "Add Exercise" at the end of a day's list,
+// "Create Custom Exercise" at the end of the finder's results, and the generator's equipment row.
+import { useProviderRef, useWatch } from '@platform/state';
+import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
+import { ORYN_ACCENT, OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { TourTarget } from '@kelvo_ui/features/guided_tour/tour_target';
+import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
+import { cssColor, transparent, withOpacity } from '@kelvo_ui/features/style/data/style_types';
+import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
+import { OrynMargin } from '@kelvo_ui/features/widgets/ui/oryn_margin';
+import { EquipmentListX, type Equipment } from '@kelvo_core/features/inventory/data/equipment';
+import { InventoryProviders } from '@kelvo_core/features/inventory/state/inventory_providers';
+import type { TimedExercise } from '@kelvo_core/features/timed_workout/data/timed_exercise_model';
+import { GenWorkoutController } from '@kelvo_core/features/timed_workout/state/gen_workout_controller';
+import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/state/timed_workout_providers';
+import { ExerciseIcons } from './exercise_icons';
+
+const MUTED = 0xff94a3b8;
+
+export function AddExerciseButton() {
+  const ref = useProviderRef();
+  const listening = useWatch(TimedWorkoutProviders.voiceEditListening);
+  if (listening) return <div data-testid="e2e.exercise_list.add_exercise_hidden" />;
+  return (
+    <TourTarget tourId="calendar" stepId="addExercise" circular={false}>
+      <OrynButton
+        id="e2e.exercise_list.add_exercise"
+        backgroundColor={transparent}
+        semanticsLabel="Add Exercise"
+        layoutStyle={{ width: '100%', height: 100 }}
+        onPressed={() => ref.read(TimedWorkoutProviders.controller).onAddExercisePressed()}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, width: '100%', height: 100 }}>
+          <ExerciseIcons.Add color={MUTED} />
+          <OrynText.mediumBold text="Add Exercise" color={MUTED} />
+        </div>
+      </OrynButton>
+    </TourTarget>
+  );
+}
+
+/** Asks for a name (starting from the search text); a name that is not blank is added trimmed, then the finder closes. */
+export async function createCustomExercise(ref: Parameters<typeof WidgetRefX.of>[0], searchText: string, add: (name: string) => Promise<void>): Promise<void> {
+  const refX = WidgetRefX.of(ref);
+  const name = await refX.showInputDialog('Enter exercise name:', { initialText: searchText });
+  if (name === undefined || name.trim() === '') return;
+  await add(name.trim());
+  refX.pop();
+}
+
+export function CreateCustomExerciseButton({ emphasized = false }: { emphasized?: boolean }) {
+  const ref = useProviderRef();
+  const searchText = useWatch(TimedWorkoutProviders.exerciseSearchText);
+  const background = emphasized ? withOpacity(OrynColors.pick(0xff1e293b, 0xffe2e8f0), 0.7) : OrynColors.background;
+  return (
+    <OrynMargin>
+      <OrynButton
+        id="e2e.exercise_finder.create_custom"
+        cornerRadius={12}
+        backgroundColor={background}
+        style={new OrynStyle({ heldDownOpacity: 1 })}
+        semanticsLabel="Create Custom Exercise"
+        layoutStyle={{ width: '100%' }}
+        onPressed={() => void createCustomExercise(ref, searchText, (name) => ref.read(TimedWorkoutProviders.controller).addCustomExercise(name))}
+      >
+        <div data-create-custom="" data-emphasized={emphasized || undefined} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '16px 12px', width: '100%' }}>
+          <ExerciseIcons.Add color={ORYN_ACCENT} />
+          <OrynText.largeThin text="Create Custom Exercise" color={ORYN_ACCENT} />
+        </div>
+      </OrynButton>
+    </OrynMargin>
+  );
+}
+
+export const NO_EQUIPMENT_LABEL = 'Bodyweight / None';
+export const UNKNOWN_EQUIPMENT = 'Unknown Equipment';
+
+/** The drop-down entries: bodyweight first, then each inventory item with an id. */
+export function equipmentEntries(inventory: readonly Equipment[]): { value: string; label: string }[] {
+  const items = EquipmentListX.sortedByDisplayOrder(inventory).filter((item) => item.id !== undefined);
+  return [{ value: '', label: NO_EQUIPMENT_LABEL }, ...items.map((item) => ({ value: item.id as string, label: item.name ?? UNKNOWN_EQUIPMENT }))];
+}
+
+/** "Attached: <name>", or "No equipment attached" when no item has the id. */
+export function attachedEquipmentLine(inventory: readonly Equipment[], equipmentId: string | null | undefined): string {
+  const item = equipmentId ? inventory.find((candidate) => candidate?.id === equipmentId) : undefined;
+  return item ? `Attached: ${item.name ?? UNKNOWN_EQUIPMENT}` : 'No equipment attached';
+}
+
+export function ExerciseEquipmentRow({ exercise }: { exercise: TimedExercise }) {
+  const ref = useProviderRef();
+  const inventory = useWatch(InventoryProviders.equipmentList);
+  const entries = equipmentEntries(inventory);
+  const current = exercise.equipmentId ?? '';
+  return (
+    <OrynMargin>
+      <div data-equipment-row="" style={{ display: 'flex', flexDirection: 'column', gap: 6, padding: '8px 0' }}>
+        <OrynText.mediumBold text={exercise.title || 'Exercise'} />
+        <select
+          data-testid="e2e.generator.exercise_equipment"
+          aria-label="Equipment"
+          value={entries.some((entry) => entry.value === current) ? current : ''}
+          onChange={(event) => ref.read(GenWorkoutController.provider).setExerciseEquipment(exercise, event.target.value === '' ? null : event.target.value)}
+          style={{ font: 'inherit', padding: '10px 12px', borderRadius: 12, color: cssColor(OrynColors.primaryText), background: cssColor(OrynColors.pick(0xff1e293b, 0xffe2e8f0)), border: 'none' }}
+        >
+          {entries.map((entry) => (
+            <option key={entry.value} value={entry.value}>
+              {entry.label}
+            </option>
+          ))}
+        </select>
+        <OrynText.smallBold text={attachedEquipmentLine(inventory, exercise.equipmentId)} color={MUTED} />
+      </div>
+    </OrynMargin>
+  );
+}

@@ -1,0 +1,53 @@
+// The bar that puts a staged program workout onto the selected calendar day: add it to the day's
+// exercises, or (when the day has some) replace the day's workout.
+import { useProviderRef, useWatch } from '@platform/state';
+import { Tracked } from '@kelvo_ui/features/analytics/tracked';
+import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
+import { TourTarget } from '@kelvo_ui/features/guided_tour/tour_target';
+import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
+import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
+import { TimedWorkoutExtension } from '@kelvo_core/features/timed_workout/data/timed_workout_model';
+import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/state/timed_workout_providers';
+import type { WorkoutPasteMode } from '@kelvo_core/features/timed_workout/state/timed_workout_day_utils';
+import { ExerciseIcons } from './exercise_icons';
+
+export const PASTE_BAR_HEIGHT = 86;
+const ON_PRIMARY = 0xff111721;
+const ON_SECONDARY = 0xffe2e8f0;
+
+function PasteButton({ id, label, mode, primary }: { id: string; label: string; mode: WorkoutPasteMode; primary: boolean }) {
+  const ref = useProviderRef();
+  const colour = primary ? ON_PRIMARY : ON_SECONDARY;
+  return (
+    <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
+      <Tracked id={id}>
+        <div style={{ display: 'flex', width: '100%' }}>
+          <OrynButton
+            style={new OrynStyle({ shape: 'stadium' }).merge(primary ? OrynStyle.primaryButtonStyle : OrynStyle.secondaryButtonStyle)}
+            semanticsLabel={label}
+            layoutStyle={{ width: '100%' }}
+            onPressed={() => ref.read(TimedWorkoutProviders.controller).pasteProgramWorkout(mode)}
+          >
+            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, whiteSpace: 'nowrap', overflow: 'hidden', width: '100%' }}>
+              {primary ? <ExerciseIcons.Add color={colour} size={18} /> : <ExerciseIcons.Swap color={colour} size={18} />}
+              <OrynText.mediumBold text={label} color={colour} maxLines={1} />
+            </div>
+          </OrynButton>
+        </div>
+      </Tracked>
+    </div>
+  );
+}
+
+export function PasteWorkoutChoices() {
+  const day = useWatch(TimedWorkoutProviders.selectedWorkout);
+  const hasExercises = TimedWorkoutExtension.hasExercises(day);
+  return (
+    <TourTarget tourId="program_workout" stepId="programWorkoutConfirm" completeOnTap>
+      <div data-paste-choices="" style={{ height: PASTE_BAR_HEIGHT, display: 'flex', alignItems: 'center', gap: 12, padding: '0 16px', boxSizing: 'border-box' }}>
+        <PasteButton id="e2e.calendar.paste_workout_add" label={hasExercises ? 'Add exercises' : 'Add workout'} mode="add" primary />
+        {hasExercises && <PasteButton id="e2e.calendar.paste_workout_replace" label="Replace workout" mode="replace" primary={false} />}
+      </div>
+    </TourTarget>
+  );
+}

@@ -1,0 +1,136 @@
+// The configuration of one on-screen video: its source and how its player behaves. Kept whole, so
+// the screens that build one can be checked field by field.
+import { Duration } from '../../constants/duration';
+import type { MuxVideoModel } from './models/mux_video_model';
+
+export const CONTROL_TYPES = ['large', 'small'] as const;
+export type ControlType = (typeof CONTROL_TYPES)[number];
+
+export const SYSTEM_OVERLAYS = ['top', 'bottom'] as const;
+export type SystemOverlay = (typeof SYSTEM_OVERLAYS)[number];
+
+export const DEFAULT_PLAYBACK_SPEEDS: readonly number[] = [0.25, 0.5, 1.0, 1.25, 1.5, 1.75, 2.0];
+
+export interface OrynVideoProps {
+  networkUrl?: string | null;
+  thumbnailUrl?: string | null;
+  muxVideoModelOverride?: MuxVideoModel | null;
+  autoPlay?: boolean;
+  autoPlayOnFullscreen?: boolean;
+  alwaysFullscreen?: boolean;
+  allowFullScreenIn?: boolean;
+  fullscreenRespondToOrientationChange?: boolean;
+  fullscreenWhenSpaceAroundSmallPlayButtonIsTapped?: boolean;
+  closeFullScreenOnDone?: boolean;
+  pauseWhenNotVisible?: boolean;
+  allowCover?: boolean;
+  autoCache?: boolean;
+  mirrored?: boolean;
+  isNormalized?: boolean;
+  clipOnly?: boolean;
+  cornerRadius?: number;
+  allowQuarterTurnChange?: boolean;
+  thumbnailFadeDuration?: Duration;
+  recordedFromCamera?: boolean;
+  recordedOnAndroid15?: boolean;
+  recordedOnAndroid?: boolean;
+  allowCasting?: boolean;
+  hasAudio?: boolean;
+  allowSpeedChange?: boolean;
+  playbackSpeeds?: readonly number[];
+  controlsTimeOut?: Duration;
+  showControlsOnInitialize?: boolean;
+  muteInitially?: boolean;
+  /** The system bars shown again after full screen. */
+  systemOverlayVisibilityAfterFullScreen?: readonly SystemOverlay[];
+  /** The system bars shown while in full screen. */
+  systemOverlaysDuringFullScreen?: readonly SystemOverlay[];
+  controlTypeIn?: ControlType | null;
+  backgroundColor?: number | null;
+}
+
+export class OrynVideo implements Required<Omit<OrynVideoProps, 'networkUrl' | 'thumbnailUrl' | 'muxVideoModelOverride' | 'controlTypeIn' | 'backgroundColor'>> {
+  readonly networkUrl?: string;
+  readonly thumbnailUrl?: string;
+  readonly muxVideoModelOverride?: MuxVideoModel;
+  readonly autoPlay: boolean;
+  readonly autoPlayOnFullscreen: boolean;
+  readonly alwaysFullscreen: boolean;
+  readonly allowFullScreenIn: boolean;
+  readonly fullscreenRespondToOrientationChange: boolean;
+  readonly fullscreenWhenSpaceAroundSmallPlayButtonIsTapped: boolean;
+  readonly closeFullScreenOnDone: boolean;
+  readonly pauseWhenNotVisible: boolean;
+  readonly allowCover: boolean;
+  readonly autoCache: boolean;
+  readonly mirrored: boolean;
+  readonly isNormalized: boolean;
+  readonly clipOnly: boolean;
+  readonly cornerRadius: number;
+  readonly allowQuarterTurnChange: boolean;
+  readonly thumbnailFadeDuration: Duration;
+  readonly recordedFromCamera: boolean;
+  readonly recordedOnAndroid15: boolean;
+  readonly recordedOnAndroid: boolean;
+  readonly allowCasting: boolean;
+  readonly hasAudio: boolean;
+  readonly allowSpeedChange: boolean;
+  readonly playbackSpeeds: readonly number[];
+  readonly controlsTimeOut: Duration;
+  readonly showControlsOnInitialize: boolean;
+  readonly muteInitially: boolean;
+  readonly systemOverlayVisibilityAfterFullScreen: readonly SystemOverlay[];
+  readonly systemOverlaysDuringFullScreen: readonly SystemOverlay[];
+  readonly controlTypeIn?: ControlType;
+  readonly backgroundColor?: number;
+
+  constructor(props: OrynVideoProps = {}) {
+    this.networkUrl = props.networkUrl ?? undefined;
+    this.thumbnailUrl = props.thumbnailUrl ?? undefined;
+    this.muxVideoModelOverride = props.muxVideoModelOverride ?? undefined;
+    this.autoPlay = props.autoPlay ?? false;
+    this.autoPlayOnFullscreen = props.autoPlayOnFullscreen ?? false;
+    this.alwaysFullscreen = props.alwaysFullscreen ?? false;
+    this.allowFullScreenIn = props.allowFullScreenIn ?? true;
+    this.fullscreenRespondToOrientationChange = props.fullscreenRespondToOrientationChange ?? false;
+    this.fullscreenWhenSpaceAroundSmallPlayButtonIsTapped = props.fullscreenWhenSpaceAroundSmallPlayButtonIsTapped ?? false;
+    this.closeFullScreenOnDone = props.closeFullScreenOnDone ?? false;
+    this.pauseWhenNotVisible = props.pauseWhenNotVisible ?? true;
+    this.allowCover = props.allowCover ?? false;
+    this.autoCache = props.autoCache ?? false;
+    this.mirrored = props.mirrored ?? false;
+    this.isNormalized = props.isNormalized ?? false;
+    this.clipOnly = props.clipOnly ?? false;
+    this.cornerRadius = props.cornerRadius ?? 0;
+    this.allowQuarterTurnChange = props.allowQuarterTurnChange ?? false;
+    this.thumbnailFadeDuration = props.thumbnailFadeDuration ?? Duration.zero;
+    this.recordedFromCamera = props.recordedFromCamera ?? false;
+    this.recordedOnAndroid15 = props.recordedOnAndroid15 ?? false;
+    this.recordedOnAndroid = props.recordedOnAndroid ?? false;
+    this.allowCasting = props.allowCasting ?? false;
+    this.hasAudio = props.hasAudio ?? true;
+    this.allowSpeedChange = props.allowSpeedChange ?? false;
+    this.playbackSpeeds = props.playbackSpeeds ?? DEFAULT_PLAYBACK_SPEEDS;
+    this.controlsTimeOut = props.controlsTimeOut ?? new Duration({ seconds: 3 });
+    this.showControlsOnInitialize = props.showControlsOnInitialize ?? true;
+    this.muteInitially = props.muteInitially ?? false;
+    this.systemOverlayVisibilityAfterFullScreen = props.systemOverlayVisibilityAfterFullScreen ?? SYSTEM_OVERLAYS;
+    this.systemOverlaysDuringFullScreen = props.systemOverlaysDuringFullScreen ?? SYSTEM_OVERLAYS;
+    this.controlTypeIn = props.controlTypeIn ?? undefined;
+    this.backgroundColor = props.backgroundColor ?? undefined;
+  }
+
+  /** What the player plays: the hosted video's MP4, else the plain URL. */
+  get sourceUrl(): string | undefined {
+    return this.muxVideoModelOverride?.downloadUrl ?? this.networkUrl;
+  }
+
+  get posterUrl(): string | undefined {
+    return this.muxVideoModelOverride?.getThumbnailUrlWithSize ?? this.thumbnailUrl;
+  }
+
+  /** The id the playback lists know this player by. */
+  get playbackId(): string | undefined {
+    return this.muxVideoModelOverride?.passthroughId ?? this.sourceUrl;
+  }
+}

@@ -55,8 +55,8 @@ export function OrynVideoPlayer({ video, fill = false }: { video: OrynVideo; fil
   };
   if (failed) {
     return (
-      <div data-video-player="" data-video-failed="" style={box}>
-        {poster && <img alt="" src={poster} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
+      // the poster as a background: a picture that cannot load leaves no broken image
+      <div data-video-player="" data-video-failed="" style={{ ...box, backgroundImage: poster ? `url("${encodeURI(poster)}")` : undefined, backgroundSize: 'cover', backgroundPosition: 'center' }}>
         {title && (
           <div style={{ position: 'absolute', left: 12, bottom: 12, right: 12 }}>
             <OrynText.mediumBold text={title} color={0xffffffff} />

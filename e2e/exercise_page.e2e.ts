@@ -1,0 +1,132 @@
+import { expect, test, type Page } from '@playwright/test';
+import { failOnPageErrors, signInWithEmail } from './e2e_support';
+
+// Thursday 5 March 2026, week A of the seed's tracking program.
+const NOW = new Date(2026, 2, 5, 10, 0, 0);
+const PROGRAM_PATH = '/train/programs/Foundations%20Strength';
+
+failOnPageErrors();
+test.beforeEach(async ({ page }) => {
+  await page.clock.install({ time: NOW });
+  // no video host is reachable from here: fail its files at once
+  await page.route(/https:\/\/(stream|image)\.mux\.com\//, (route) => route.abort());
+});
+
+const panel = (page: Page) => page.locator('[data-activity-panel][aria-hidden="false"]');
+const pageAt = (page: Page, index: number) => page.locator(`[data-activity-page="${index}"]`);
+
+async function showPage(page: Page, index: number): Promise<void> {
+  await page.locator('[data-activity-pages]').evaluate((box, i) => box.scrollTo({ left: i * box.clientWidth }), index);
+}
+
+async function openGobletSquat(page: Page): Promise<void> {
+  await page.getByTestId('e2e.exercise_card#exercise_base_id=squat').filter({ hasText: 'Goblet Squat' }).first().click();
+  await expect(panel(page)).toBeVisible();
+}
+
+test('an exercise page in the panel: texts, buttons, next page, the plank timer in the collapsed panel', async ({ page }) => {
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto(PROGRAM_PATH);
+  await openGobletSquat(page);
+
+  const goblet = pageAt(page, 0);
+  await expect(goblet.locator('[data-video-player]')).toBeAttached();
+  await expect(goblet.getByText('Goblet Squat - 3 Sets, 8 Reps')).toBeVisible();
+  await expect(goblet.locator('[data-exercise-goal]')).toContainText('3 sets of 8 Reps at 40 kg');
+  const instructions = goblet.locator('[data-exercise-instructions]');
+  await expect(instructions).toContainText('more');
+  await instructions.getByText('more').click();
+  await expect(instructions).toContainText('Tempo: 3010 (Lower 3s, Pause 0s, Lift 1s, Pause 0s)');
+  await expect(instructions).toContainText('Rest for 1 Minutes 30 Seconds between Sets');
+  await expect(goblet.getByTestId('message-coach')).toContainText('COACH CHAT');
+  await expect(goblet.getByTestId('send-form')).toContainText('SEND IN FORM');
+  await expect(goblet.getByTestId('e2e.exercise.send_form')).toBeVisible();
+  await expect(goblet.getByText('Recommended')).toBeVisible();
+  await expect(goblet.getByText('View results in calendar')).toBeVisible();
+
+  // the next page is the next slot of the workout
+  await showPage(page, 1);
+  await expect(pageAt(page, 1).getByText(/^Romanian Deadlift - 3 Sets/)).toBeVisible();
+
+  // the plank (3 sets of 30 s, beeping between sets) times 90 s
+  await showPage(page, 2);
+  await showPage(page, 3);
+  await showPage(page, 4);
+  const plank = pageAt(page, 4);
+  await expect(plank.getByText(/^Plank - /)).toBeVisible();
+  await expect(plank.locator('[data-timer-text]')).toHaveText('1:30');
+  await plank.getByTestId('e2e.timer.play_pause').click();
+  await page.clock.runFor(5_000);
+  await expect(plank.locator('[data-timer-text]')).toHaveText('1:25');
+
+  // closed, the panel leaves the running timer's time and name
+  await page.getByTestId('e2e.activity.close').click();
+  await expect(page.locator('[data-activity-panel][aria-hidden="true"]')).toBeAttached();
+  const preview = page.locator('[data-exercise-preview]');
+  await expect(preview).toContainText('Plank');
+  await expect(preview).toContainText(/1:2\d/);
+  await preview.click();
+  await expect(panel(page)).toBeVisible();
+  await expect(pageAt(page, 4).locator('[data-timer-text]')).toBeVisible();
+});
+
+test('coach chat opens the chat over the program; send in form opens the camera', async ({ page }) => {
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto(PROGRAM_PATH);
+  await openGobletSquat(page);
+  await pageAt(page, 0).getByTestId('message-coach').click();
+  await expect(page).toHaveURL(/\/train\/programs\/Foundations%20Strength\/chatSlideUp$/);
+
+  await page.goto(PROGRAM_PATH);
+  await openGobletSquat(page);
+  await pageAt(page, 0).getByTestId('send-form').click();
+  await expect(page).toHaveURL(/\/train\/programs\/Foundations%20Strength\/camera/);
+});
+
+test('a follow-along video plays over the page and closes on a tap or a downward swipe', async ({ page }) => {
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto(PROGRAM_PATH);
+  await expect(page.locator('[data-program-header]')).toBeVisible();
+
+  const open = async () => {
+    await page.evaluate((path) => history.pushState({}, '', path), `${PROGRAM_PATH}/followAlongVideo/vidplank`);
+    await page.evaluate(() => dispatchEvent(new PopStateEvent('popstate')));
+    await expect(page.locator('[data-single-video-screen]')).toBeVisible();
+  };
+  await open();
+  // the file cannot load here: the poster and the title stay
+  await expect(page.locator('[data-single-video-screen] [data-video-player]')).toContainText('Plank');
+  await page.getByTestId('e2e.video.close_area').click();
+  await expect(page.locator('[data-single-video-screen]')).toHaveCount(0);
+  await expect(page).toHaveURL(new RegExp(`${PROGRAM_PATH}$`));
+
+  await open();
+  const area = page.getByTestId('e2e.video.close_area');
+  const box = (await area.boundingBox())!;
+  const x = box.x + box.width / 2;
+  // upwards: stays
+  await page.mouse.move(x, box.y + 400);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 300, { steps: 5 });
+  await page.mouse.up();
+  await expect(page.locator('[data-single-video-screen]')).toBeVisible();
+  // downwards: closes
+  await page.mouse.move(x, box.y + 200);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 350, { steps: 5 });
+  await page.mouse.up();
+  await expect(page.locator('[data-single-video-screen]')).toHaveCount(0);
+});
+
+test('a program kept offline becomes a favourite after sign-in', async ({ page }) => {
+  await page.goto('/login');
+  await page.evaluate(() => localStorage.setItem('kelvo.offlineProgramIdList', JSON.stringify({ kind: 'stringList', value: ['coreabs', 'coreabs'] })));
+  await page.reload();
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto('/train/programs/Core%20%26%20Abs');
+  await expect(page.getByTestId('e2e.program.favorite#program_id=coreabs')).toHaveAccessibleName('Remove from favorites');
+});

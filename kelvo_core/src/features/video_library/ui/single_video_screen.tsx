@@ -5,16 +5,16 @@ import { useRef } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { clock } from '@platform/clock/clock';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
-import { Duration } from '@kelvo_ui/features/constants/duration';
 import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { cssColor, transparent, withOpacity } from '@kelvo_ui/features/style/data/style_types';
-import { OrynVideo, DEFAULT_PLAYBACK_SPEEDS } from '@kelvo_ui/features/video/data/oryn_video';
+import { OrynVideo } from '@kelvo_ui/features/video/data/oryn_video';
 import type { MuxVideoModel } from '@kelvo_ui/features/video/data/models/mux_video_model';
 import { OrynVideoPlayer } from '@kelvo_ui/features/video/ui/oryn_video_player';
 import { BlurContainer } from '@kelvo_ui/features/widgets/ui/blur_container';
 import { VideoLibraryProviders } from '../state/video_library_providers';
+import { LIBRARY_PLAYER_SETTINGS } from './instructional_video';
 
 export interface SingleVideoScreenProps {
   readonly videoId?: string | null;
@@ -28,36 +28,14 @@ const TAP_SLOP = 10;
 /** The full-screen player's settings. */
 export function singleVideoScreenVideo(props: SingleVideoScreenProps, model: MuxVideoModel | null): OrynVideo {
   return new OrynVideo({
+    ...LIBRARY_PLAYER_SETTINGS,
     networkUrl: props.networkUrl,
     thumbnailUrl: props.thumbnailUrl,
     muxVideoModelOverride: props.videoId ? model : null,
-    allowCover: true,
-    pauseWhenNotVisible: true,
-    autoPlayOnFullscreen: false,
     fullscreenRespondToOrientationChange: true,
-    alwaysFullscreen: false,
-    autoCache: true,
-    mirrored: false,
-    isNormalized: false,
-    clipOnly: false,
-    cornerRadius: 12,
     autoPlay: true,
-    allowQuarterTurnChange: false,
-    thumbnailFadeDuration: Duration.ofMilliseconds(200),
-    recordedFromCamera: false,
-    recordedOnAndroid15: false,
-    recordedOnAndroid: false,
     allowFullScreenIn: true,
     allowCasting: true,
-    hasAudio: true,
-    allowSpeedChange: true,
-    fullscreenWhenSpaceAroundSmallPlayButtonIsTapped: true,
-    closeFullScreenOnDone: false,
-    controlsTimeOut: new Duration({ seconds: 3 }),
-    showControlsOnInitialize: false,
-    muteInitially: false,
-    playbackSpeeds: DEFAULT_PLAYBACK_SPEEDS,
-    systemOverlayVisibilityAfterFullScreen: ['top', 'bottom'],
     controlTypeIn: 'large',
   });
 }

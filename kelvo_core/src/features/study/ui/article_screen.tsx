@@ -1,9 +1,127 @@
-import { RouteTitlePage } from '@kelvo_ui/features/navigation';
+// The article page: the title, the rich-text body and the recommended articles, in the article
+// reading theme.
+import type { ReactNode } from 'react';
+import { useProviderRef, useWatch } from '@platform/state';
+import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
+import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
+import { LoadingRichText } from '@kelvo_ui/features/loading/ui/loading_rich_text';
+import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
+import { useWidgetRefX } from '@kelvo_ui/features/popups/state/use_widget_ref_x';
+import { ThemeProviders } from '@kelvo_ui/features/style/state/theme_providers';
+import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
+import { useOrynTheme, OrynTheme } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { isDarkModeOut } from '@kelvo_ui/features/style/data/oryn_style_extension';
+import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
+import { UserProviders } from '@kelvo_ui/features/user';
+import { StudyProviders } from '../state/study_providers';
+import { useAttachedScroller } from './use_attached_scroller';
+import { ArticleScreenTheme } from './article_screen_theme';
+import { ContentfulRichText } from './contentful_rich_text';
+import { InheritedStudyContent } from './inherited_study_content';
+import { StudyIcons } from './study_icons';
+import { StudyListItem } from './study_screen';
+
+export const ARTICLE_MAX_WIDTH = 600;
+export const ARTICLE_MARGIN = 22;
 
 export interface ArticleScreenProps {
   readonly articleId: string;
 }
 
-export function ArticleScreen(_props: ArticleScreenProps) {
-  return <RouteTitlePage title="Article" />;
+export function ArticleScreen({ articleId }: ArticleScreenProps) {
+  const content = useWatch(StudyProviders.content(articleId));
+  const recommended = useWatch(StudyProviders.recommendedArticles);
+  const scroller = useWatch(StudyProviders.articleScrollController);
+  const scrollRef = useAttachedScroller(scroller);
+  const loading = content?.rich === undefined;
+  return (
+    <ArticleThemeScope
+      builder={(theme) => (
+        <InheritedStudyContent content={content}>
+          <OrynPage loading={loading} maxWidth={ARTICLE_MAX_WIDTH} horizontalMargin={ARTICLE_MARGIN} systemUiVisibility="showBoth" style={new OrynStyle({ backgroundColor: theme.pageBackground })}>
+            <div
+              ref={scrollRef}
+              data-article-screen=""
+              style={{ height: '100%', overflowY: 'scroll', scrollbarWidth: 'thin', background: `#${(theme.pageBackground & 0xffffff).toString(16).padStart(6, '0')}`, paddingTop: 'env(safe-area-inset-top)', boxSizing: 'border-box' }}
+            >
+              <div style={{ maxWidth: ARTICLE_MAX_WIDTH, margin: '0 auto' }}>
+                <ArticleAppBar theme={theme} />
+                <div style={{ height: 48 }} />
+                <div style={{ padding: `0 ${ARTICLE_MARGIN}px` }}>
+                  <OrynText.extraLargeBold text={content?.title ?? ''} color={theme.title} maxLines={2} />
+                </div>
+                <div style={{ height: 48 }} />
+                <ArticleContent />
+                <div style={{ height: 48 }} />
+                {recommended.length > 0 ? (
+                  <div data-recommended="">
+                    <div style={{ padding: `0 ${ARTICLE_MARGIN}px` }}>
+                      <OrynText.largeBold text="Recommended Articles" color={theme.title} alignment="left" />
+                    </div>
+                    {recommended.map((item) => (
+                      <InheritedStudyContent key={item.id} content={item}>
+                        <StudyListItem />
+                      </InheritedStudyContent>
+                    ))}
+                  </div>
+                ) : null}
+              </div>
+            </div>
+          </OrynPage>
+        </InheritedStudyContent>
+      )}
+    />
+  );
+}
+
+export function ArticleThemeScope({ builder }: { builder: (theme: ArticleScreenTheme) => ReactNode }) {
+  const isDark = useWatch(ThemeProviders.articleIsDark);
+  const theme = ArticleScreenTheme.of(isDark);
+  const inherited = useOrynTheme();
+  return <OrynTheme style={new OrynStyle({ contentColor: theme.bodyText, isDarkMode: isDark }).merge(inherited)}>{builder(theme)}</OrynTheme>;
+}
+
+export function ArticleAppBar({ theme }: { theme: ArticleScreenTheme }) {
+  const refX = useWidgetRefX();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' }}>
+      <CircleButton id="e2e.article.back" theme={theme} icon={KitIcons.chevronLeftRounded} onPressed={() => refX.pop()} />
+      <ArticleThemeButton theme={theme} />
+    </div>
+  );
+}
+
+function CircleButton({ id, theme, icon, onPressed }: { id: string; theme: ArticleScreenTheme; icon: typeof KitIcons.chevronLeftRounded; onPressed: () => void }) {
+  return (
+    <div style={{ margin: ARTICLE_MARGIN }}>
+      <OrynButton id={id} backgroundColor={theme.controlBackground} contentColor={theme.controlContent} cornerRadius={22} icon={icon} iconSize={22} onPressed={onPressed} style={new OrynStyle({ borderColor: theme.controlBorder, width: 44, height: 44 })} />
+    </div>
+  );
+}
+
+/** Developers only: switches the article between the dark and the light theme. */
+export function ArticleThemeButton({ theme }: { theme: ArticleScreenTheme }) {
+  const ref = useProviderRef();
+  const isDev = useWatch(UserProviders.isDev);
+  const isDark = useWatch(ThemeProviders.articleIsDark);
+  if (!isDev) return null;
+  return (
+    <CircleButton
+      id="e2e.article.theme"
+      theme={theme}
+      icon={isDark ? StudyIcons.sunOutlined : StudyIcons.darkModeOutlined}
+      onPressed={() => ref.read(ThemeProviders.articleMode.notifier).setDark(!isDark)}
+    />
+  );
+}
+
+export function ArticleContent() {
+  const content = InheritedStudyContent.useOf();
+  const style = useOrynTheme();
+  const theme = ArticleScreenTheme.of(isDarkModeOut(style));
+  return (
+    <div data-article-content="" style={{ padding: `0 ${ARTICLE_MARGIN}px`, maxWidth: ARTICLE_MAX_WIDTH }}>
+      {content.rich === undefined ? <LoadingRichText /> : <ContentfulRichText content={content.rich} color={theme.bodyText} />}
+    </div>
+  );
 }

@@ -1,0 +1,149 @@
+// Draws a rich-text document of the content service as React elements: text stays text (never
+// markup), and a link opens only when its address is safe to hand on.
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import { useWatch } from '@platform/state';
+import { cssColor, type Color } from '@kelvo_ui/features/style/data/style_types';
+import { useWidgetRefX } from '@kelvo_ui/features/popups/state/use_widget_ref_x';
+import { OrynBulletText } from '@kelvo_ui/features/text/ui/oryn_bullet_text';
+import { OrynUrl } from '@kelvo_ui/features/url/oryn_url';
+import type { ContentModel, ContentTextStyle } from '../data/contentful_models';
+import { StudyProviders } from '../state/study_providers';
+
+const SAFE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
+/** Whether a link's address may be opened: the web, mail and phone, or a link to the app itself. */
+export function isOpenableUri(uri: string | undefined): boolean {
+  if (uri === undefined || uri.trim() === '') return false;
+  if (new OrynUrl({ url: uri }).deepLinkPath !== null && !/^[a-z][a-z0-9+.-]*:/i.test(uri.trim())) return true;
+  try {
+    return SAFE_SCHEMES.has(new URL(uri.trim()).protocol);
+  } catch {
+    return false;
+  }
+}
+
+function spanCss(style: ContentTextStyle): CSSProperties {
+  return {
+    fontWeight: style.fontWeight,
+    fontStyle: style.italic ? 'italic' : undefined,
+    textDecorationLine: style.underline ? 'underline' : undefined,
+  };
+}
+
+function LinkSpan({ node }: { node: ContentModel }) {
+  const refX = useWidgetRefX();
+  const uri = node.data?.uri;
+  const openable = isOpenableUri(uri);
+  const css = spanCss(node.style);
+  const open = () => void refX.openUrl(new OrynUrl({ url: uri }));
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter') open();
+  };
+  const children = node.children.map((child, i) => (
+    <span key={i} style={{ ...css, cursor: openable ? 'pointer' : undefined }}>
+      {child.value ?? ''}
+    </span>
+  ));
+  if (!openable) {
+    return (
+      <span data-rich-link="" data-inert="">
+        {node.value ?? ''}
+        {children}
+      </span>
+    );
+  }
+  return (
+    <span role="link" tabIndex={0} data-rich-link="" data-testid="e2e.article.link" onClick={open} onKeyDown={onKeyDown}>
+      {node.value ?? ''}
+      {children}
+    </span>
+  );
+}
+
+/** One wrapped text from the paragraph's text and link children. */
+function Paragraph({ node, color }: { node: ContentModel; color: Color }) {
+  return (
+    <p data-rich-paragraph="" style={{ margin: 0, color: cssColor(color), fontSize: 17.2, lineHeight: 1.7, overflowWrap: 'anywhere' }}>
+      {node.children.map((child, i) => {
+        if (child.nodeType === 'text') {
+          return (
+            <span key={i} style={spanCss(child.style)}>
+              {child.value ?? ''}
+            </span>
+          );
+        }
+        if (child.nodeType === 'hyperlink') return <LinkSpan key={i} node={child} />;
+        return null;
+      })}
+    </p>
+  );
+}
+
+function RichImage({ id }: { id: string | undefined }) {
+  const repo = useWatch(StudyProviders.repo);
+  const url = repo.assetUrlFromId(id);
+  return (
+    <div data-rich-image="" style={{ display: 'flex', justifyContent: 'center', margin: '24px 0' }}>
+      {url === undefined ? (
+        <div style={{ width: '100%', maxWidth: 600, height: 200, borderRadius: 16, background: 'rgba(148, 163, 184, 0.2)' }} />
+      ) : (
+        <img src={url} alt="" style={{ maxWidth: 'min(100%, 600px)', maxHeight: 300, borderRadius: 16, objectFit: 'contain' }} />
+      )}
+    </div>
+  );
+}
+
+function RichVideo({ url }: { url: string }) {
+  return (
+    <div data-rich-video="" style={{ display: 'flex', justifyContent: 'center', margin: '24px 0' }}>
+      <video src={url} controls preload="none" playsInline style={{ width: '100%', maxHeight: 320, borderRadius: 16, background: '#000' }} />
+    </div>
+  );
+}
+
+/** Both list kinds are numbered, by the blocks inside their items. */
+function RichList({ node, color }: { node: ContentModel; color: Color }) {
+  const lines: ReactNode[] = [];
+  let number = 0;
+  for (const item of node.children) {
+    if (item.nodeType !== 'list-item') continue;
+    for (const block of item.children) {
+      number += 1;
+      lines.push(
+        <OrynBulletText key={number} number={number}>
+          <RichBlock node={block} color={color} />
+        </OrynBulletText>,
+      );
+    }
+  }
+  return (
+    <div data-rich-list="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      {lines}
+    </div>
+  );
+}
+
+/** The first rule that holds: video, paragraph, image, list, else nothing. */
+function RichBlock({ node, color }: { node: ContentModel; color: Color }) {
+  const video = node.anyVideoUrl;
+  if (video !== undefined) return <RichVideo url={video} />;
+  if (node.isParagraph) return <Paragraph node={node} color={color} />;
+  if (node.isImage) return <RichImage id={node.data?.target?.sys?.id} />;
+  if (node.isList) return <RichList node={node} color={color} />;
+  return null;
+}
+
+export interface ContentfulRichTextProps {
+  readonly content: ContentModel;
+  readonly color: Color;
+}
+
+export function ContentfulRichText({ content, color }: ContentfulRichTextProps) {
+  return (
+    <div data-rich-text="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'left' }}>
+      {content.children.map((child, i) => (
+        <RichBlock key={i} node={child} color={color} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { AsyncValue, ProviderContainer, ProviderScope, StateController, StateProvider } from '@platform/state';
+import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
+import type { SharedPrefsRepo } from '@kelvo_ui/features/offline_storage/data/shared_prefs_repo';
+import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
+import { ContentModel } from '../data/contentful_models';
+import type { ContentfulRepo } from '../data/contentful_repo';
+import { StudyContent } from '../data/study_content';
+import { StudyProviders, type StudyContentListNotifier } from '../state/study_providers';
+import { ArticleScreen } from './article_screen';
+import { StudyScreen } from './study_screen';
+
+const rich = ContentModel.fromJson({ nodeType: 'document', content: [{ nodeType: 'paragraph', content: [{ nodeType: 'text', value: 'Body text.' }] }] });
+const list = StateProvider<AsyncValue<readonly StudyContent[]>>(() => AsyncValue.loading(), { name: 'test.list' });
+const user = StateProvider<OrynUser | null>(() => new OrynUser({ id: 'm' }), { name: 'test.user' });
+
+function mount(screen: React.ReactNode, prefs: Record<string, string> = {}) {
+  const container = new ProviderContainer({
+    overrides: [
+      StudyProviders._asyncContentList.overrideWith((ref) => {
+        const notifier = new StateController(ref.read(list));
+        ref.listen(list, (_previous, next) => (notifier.state = next));
+        return notifier as unknown as StudyContentListNotifier;
+      }),
+      StudyProviders.repo.overrideWithValue({ assetUrlFromId: () => undefined } as unknown as ContentfulRepo),
+      UserProviders.user.overrideWith((ref) => ref.watch(user)),
+      OfflineProviders.sharedPrefsRepo.overrideWithValue({
+        getArticleThemeMode: () => prefs.articleThemeMode ?? null,
+        setArticleThemeMode: (mode: string) => void (prefs.articleThemeMode = mode),
+        getThemeMode: () => null,
+        setThemeMode: () => undefined,
+      } as unknown as SharedPrefsRepo),
+    ],
+  });
+  const view = render(<ProviderScope container={container}>{screen}</ProviderScope>);
+  return { container, root: view.container };
+}
+
+describe('the study tab', () => {
+  it('shows 15 skeleton rows while loading, then the items with "No Title" for an untitled one', () => {
+    const { container, root } = mount(<StudyScreen />);
+    expect(root.textContent).toContain('Knowledge');
+    expect(root.textContent).toContain('A collection of content explaining the why behind what we do.');
+    expect(root.querySelectorAll('[data-study-item]')).toHaveLength(15);
+    act(() => {
+      container.read(list.notifier).state = AsyncValue.data([new StudyContent({ id: 'a', rich }), new StudyContent({ id: 'b', title: 'Titled', subtitle: 'Sub' })]);
+    });
+    const rows = [...root.querySelectorAll('[data-study-item]')];
+    expect(rows.map((row) => row.getAttribute('data-study-item'))).toEqual(['a', 'b']);
+    expect(rows[0].textContent).toBe('No Title');
+    expect(rows[1].textContent).toBe('TitledSub');
+  });
+
+  it('labels the filter with the chosen option alone, and "Filter" again once cleared', () => {
+    const { container, root } = mount(<StudyScreen />);
+    act(() => {
+      container.read(list.notifier).state = AsyncValue.data([new StudyContent({ id: 'p', title: 'Pod', filterType: 'podcast', link: 'https://p.example' })]);
+    });
+    const filter = () => root.querySelector('[data-testid="e2e.study.filter"]') ?? root;
+    expect(filter().textContent).toContain('Filter');
+    act(() => container.read(StudyProviders.controller).onFilterOpenChanged(true));
+    expect(root.textContent).toContain('VideosArticlesNewslettersPodcasts');
+    act(() => container.read(StudyProviders.controller).setFilterIndex(3));
+    expect(root.querySelector('[data-testid="e2e.study.filter.clear"]')).not.toBeNull();
+    act(() => container.read(StudyProviders.controller).onFilterCleared());
+    expect(root.querySelector('[data-testid="e2e.study.filter.clear"]')).toBeNull();
+  });
+});
+
+describe('the article page', () => {
+  const article = new StudyContent({ id: 'a1', title: 'Hips', slug: 'open-hips', rich });
+
+  it('stays loading without rich text, and shows the body once the item has it', () => {
+    const { container, root } = mount(<ArticleScreen articleId="open-hips" />);
+    expect(root.querySelector('[data-rich-text]')).toBeNull();
+    act(() => {
+      container.read(list.notifier).state = AsyncValue.data([new StudyContent({ id: 'a1', title: 'Hips', slug: 'open-hips' })]);
+    });
+    expect(root.querySelector('[data-rich-text]')).toBeNull();
+    act(() => {
+      container.read(list.notifier).state = AsyncValue.data([article]);
+    });
+    expect(root.querySelector('[data-rich-text]')?.textContent).toBe('Body text.');
+  });
+
+  it('shows the theme button to developers only, and stores the choice', () => {
+    const prefs: Record<string, string> = {};
+    const { container, root } = mount(<ArticleScreen articleId="a1" />, prefs);
+    act(() => {
+      container.read(list.notifier).state = AsyncValue.data([article]);
+    });
+    expect(root.querySelector('[data-testid="e2e.article.theme"]')).toBeNull();
+    act(() => {
+      container.read(user.notifier).state = new OrynUser({ id: 'm', role: 'dev' } as ConstructorParameters<typeof OrynUser>[0]);
+    });
+    const button = root.querySelector('[data-testid="e2e.article.theme"]');
+    expect(button).not.toBeNull();
+    fireEvent.click(button!);
+    expect(prefs.articleThemeMode).toBe('light');
+  });
+});

@@ -38,12 +38,12 @@ export function StudyScreen() {
   return (
     <OrynPage loading={loading} maxWidth={STUDY_MAX_WIDTH} horizontalMargin={STUDY_MARGIN} systemUiVisibility="showBoth">
       <OrynKeyboardDismisser>
-        <div data-study-screen="" style={{ display: 'flex', flexDirection: 'column', height: '100%', paddingTop: 'env(safe-area-inset-top)' }}>
+        <main data-page="Study" data-study-screen="" style={{ display: 'flex', flexDirection: 'column', height: '100%', paddingTop: 'env(safe-area-inset-top)' }}>
           <StudyTopArea />
           <div style={{ flex: '1 1 0', minHeight: 0 }}>
             <StudyContentListView />
           </div>
-        </div>
+        </main>
       </OrynKeyboardDismisser>
     </OrynPage>
   );

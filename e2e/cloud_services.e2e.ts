@@ -23,14 +23,32 @@ test('a staff write of a newer app version shows the update banner, which the me
 
 test('a push while the app is open shows as a notification without navigating; its tap opens the chat', async ({ page }) => {
   await signIn(page);
+  // the device registers with the shared push service after the sign-in, over the cloud link
+  await expect.poll(() => page.evaluate(() => window.__kelvoCloud!.registeredTokens())).toBeGreaterThan(0);
   const sent = await page.evaluate(() => window.__kelvoCloud!.push({ title: 'Coach Cole', body: 'Great set today!', data: { type: 'message.new' } }));
-  expect(sent.length).toBeGreaterThan(0);
+  expect(sent.length).toBe(1);
   await expect(page.getByText('New message from Kelvo coach')).toBeVisible();
   await expect(page.getByText('Great set today!')).toBeVisible();
   await expect(page).toHaveURL(/\/train$/);
   await page.getByTestId('e2e.notification_banner.open#id=1').click();
   await expect(page).toHaveURL(/\/channels\/chat$/);
   await expect(page.getByTestId('in-app-notifications')).toHaveCount(0);
+});
+
+test('a push for the member reaches both open tabs of the browser', async ({ context }) => {
+  const first = await context.newPage();
+  await signIn(first);
+  const second = await context.newPage();
+  await second.goto('/train');
+  await expect(second).toHaveURL(/\/train$/);
+  // the first tab serves the cloud; the second registers its device through it
+  await expect.poll(() => first.evaluate(() => window.__kelvoCloud!.registeredTokens())).toBeGreaterThan(0);
+  // sent again until the second tab's device has joined
+  await expect(async () => {
+    await first.evaluate((email) => window.__kelvoCloud!.push({ body: 'Both tabs', data: { type: 'message.new' }, email }), MEMBER.email);
+    await expect(second.getByText('Both tabs').first()).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await expect(first.getByText('Both tabs').first()).toBeVisible();
 });
 
 test('a site link with a one-time hand-off code signs the member in on "/train" and the code leaves the address', async ({ page }) => {

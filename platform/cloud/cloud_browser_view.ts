@@ -1,13 +1,17 @@
 // The local cloud's console for browser tests and development: what a coach, the staff dashboard
 // or the member web site would do from outside the app. The production build leaves it out.
-// Push goes to this page's devices; the other commands need the servers, so they work in the tab
-// that serves the cloud (or in a page whose servers run in-process).
-import { localMessagingServer } from '@platform/cloud/messaging';
+// The commands need the servers, so they work in the tab that serves the cloud (or in a page whose
+// servers run in-process); a push reaches the devices of every tab and browser.
+import type { LocalMessagingServer } from '@platform/cloud/messaging/local_messaging_server';
 import type { CloudServerSide } from './local_cloud';
 
+type ConsoleServers = CloudServerSide & { readonly messagingServer: LocalMessagingServer };
+
 export interface CloudBrowserView {
-  /** Sends a push message to every device the app registered; resolves with the message ids. */
-  push(message: { title?: string; body?: string; data?: Record<string, string> }): Promise<string[]>;
+  /** Sends a push message to every registered device, or to those of the account with `email`; resolves with the message ids. */
+  push(message: { title?: string; body?: string; data?: Record<string, string>; email?: string }): Promise<string[]>;
+  /** How many device tokens the push service holds. */
+  registeredTokens(): number;
   /** Merges fields into "config/config" as the staff dashboard does. */
   writeConfig(fields: Record<string, unknown>): Promise<void>;
   /** A one-time login hand-off code for the account with this address, as the web site mints it. */
@@ -24,32 +28,35 @@ export function cloudBrowserViewEnabled(env: { MODE?: string; DEV?: boolean } = 
   return env.MODE === 'e2e' || env.DEV === true;
 }
 
-let hostServers: CloudServerSide | null = null;
+let hostServers: ConsoleServers | null = null;
 
 /** The serving tab hands its servers to the console (null when it stops serving). */
-export function attachCloudConsoleServers(servers: CloudServerSide | null): void {
+export function attachCloudConsoleServers(servers: ConsoleServers | null): void {
   hostServers = servers;
 }
 
 export interface CloudConsoleDeps {
   /** The servers when they run in this page without a link. */
-  readonly inProcessServers: () => CloudServerSide | null;
+  readonly inProcessServers: () => ConsoleServers | null;
   readonly createHandoffCode: (servers: CloudServerSide, uid: string, redirect?: string) => Promise<string>;
 }
 
 export function installCloudBrowserView(deps: CloudConsoleDeps, enabled: boolean = cloudBrowserViewEnabled()): void {
   if (!enabled || typeof window === 'undefined') return;
-  const servers = (): CloudServerSide => {
+  const servers = (): ConsoleServers => {
     const found = hostServers ?? deps.inProcessServers();
     if (!found) throw new Error('This tab does not serve the local cloud');
     return found;
   };
   const view: CloudBrowserView = Object.freeze({
-    push: async (message: { title?: string; body?: string; data?: Record<string, string> }) => {
-      const server = localMessagingServer();
+    push: async (message: { title?: string; body?: string; data?: Record<string, string>; email?: string }) => {
+      const side = servers();
+      const server = side.messagingServer;
       const notification = message.title !== undefined || message.body !== undefined ? { title: message.title ?? null, body: message.body ?? null } : undefined;
-      return Promise.all(server.tokens().map((token) => server.send({ token, ...(notification ? { notification } : {}), ...(message.data ? { data: message.data } : {}) })));
+      const tokens = message.email === undefined ? server.tokens() : server.tokensOf((await side.authServer.admin.getUserByEmail(message.email)).uid);
+      return Promise.all(tokens.map((token) => server.send({ token, ...(notification ? { notification } : {}), ...(message.data ? { data: message.data } : {}) })));
     },
+    registeredTokens: () => servers().messagingServer.tokens().length,
     writeConfig: (fields: Record<string, unknown>) => servers().docdbServer.admin.doc('config/config').set(fields, { merge: true }),
     handoffCode: async (email: string, redirect?: string) => {
       const side = servers();

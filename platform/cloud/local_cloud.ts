@@ -6,6 +6,7 @@ import type { PasswordHashRecord } from './auth/password_hash';
 import { docDbInstances, Timestamp, type DocDb, type LocalDocDbServer } from '@platform/cloud/docdb';
 import { functionsInstances, type CloudFunctions, type CloudFunctionsRegistry } from '@platform/cloud/functions';
 import { storageInstances, type CloudStorage, type LocalStorageServer } from '@platform/cloud/storage';
+import { localMessagingServer, type LocalMessagingServer } from '@platform/cloud/messaging/local_messaging_server';
 import { localHttpRoutes, type LocalHttpRequest, type LocalHttpResult } from '@platform/http';
 import { writeLog } from '@platform/log/log';
 import { clock } from '@platform/clock/clock';
@@ -28,6 +29,7 @@ export interface LocalCloud {
   readonly storage: CloudStorage;
   readonly storageServer: LocalStorageServer;
   readonly analyticsServer: LocalAnalyticsServer;
+  readonly messagingServer: LocalMessagingServer;
   /** Origin of the member web site whose routes the local cloud serves. */
   readonly webOrigin: string;
 }
@@ -70,6 +72,9 @@ export function localCloud(): LocalCloud {
     },
     get analyticsServer() {
       return localAnalyticsServer();
+    },
+    get messagingServer() {
+      return localMessagingServer();
     },
     webOrigin: webSiteOrigin(),
   };

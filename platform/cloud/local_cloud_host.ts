@@ -14,6 +14,8 @@ import { CloudFunctionsRegistry } from '@platform/cloud/functions/functions_regi
 import { LocalFunctionsServer } from '@platform/cloud/functions/functions_server';
 import { LocalStorageServer } from '@platform/cloud/storage/local_storage_server';
 import { IdbObjectStore, type StorageObjectStore } from '@platform/cloud/storage/storage_object_store';
+import { LocalMessagingServer } from '@platform/cloud/messaging/local_messaging_server';
+import { MessagingHost } from '@platform/cloud/messaging/messaging_host';
 import { memoryStorage } from '@platform/web_storage/key_value_storage';
 import { CloudHost } from './link/cloud_host';
 import { exchangeLoginHandoffWith, registerVoiceEditAnswer, seedLocalCloud } from './local_cloud';
@@ -38,6 +40,8 @@ export interface CloudHostServers {
   readonly storageServer: LocalStorageServer;
   readonly functionsRegistry: CloudFunctionsRegistry;
   readonly analyticsServer: LocalAnalyticsServer;
+  /** Device tokens of every connected tab and browser, for pushes from the cloud. */
+  readonly messagingServer: LocalMessagingServer;
 }
 
 const running = new WeakMap<CloudHost, { servers: CloudHostServers; stores: CloudHostStores }>();
@@ -56,7 +60,8 @@ export async function startCloudHost(stores: CloudHostStores): Promise<CloudHost
   const functionsRegistry = new CloudFunctionsRegistry();
   const analyticsServer =
     stores.analytics ?? new LocalAnalyticsServer({ origin: analyticsSettings().localOrigin, flagDefaults: analyticsSettings().localFlagDefaults, storage: memoryStorage() });
-  const servers: CloudHostServers = { authServer, google, docdbServer, storageServer, functionsRegistry, analyticsServer };
+  const messagingServer = new LocalMessagingServer();
+  const servers: CloudHostServers = { authServer, google, docdbServer, storageServer, functionsRegistry, analyticsServer, messagingServer };
   await docdbServer.ready;
   registerLocalFunctions({ registry: functionsRegistry, docdbServer, authServer, analyticsServer });
   registerVoiceEditAnswer(docdbServer);
@@ -68,6 +73,7 @@ export async function startCloudHost(stores: CloudHostStores): Promise<CloudHost
     storage: storageServer,
     google,
     site: { loginHandoff: (body) => exchangeLoginHandoffWith(servers, body) },
+    messaging: new MessagingHost(messagingServer, authServer),
   });
   running.set(host, { servers, stores });
   return host;

@@ -40,6 +40,8 @@ export interface CloudServers {
   /** Signs Google ID tokens for the seeded accounts of the Google stand-in (the page only picks one). */
   readonly google?: GoogleTokenIssuer;
   readonly site?: SiteEndpoints;
+  /** The push service's sessions: device tokens of every client, pushes back to the client. */
+  readonly messaging?: { openSession(push: (event: unknown) => void): { call(method: string, args: Record<string, unknown>): Promise<unknown>; close(): void } };
 }
 
 export interface HostSession {
@@ -85,12 +87,14 @@ function malformed(service: CloudService, message: string): CloudException {
   if (service === 'docdb') return new CloudException({ plugin: 'docdb', code: 'invalid-argument', message });
   if (service === 'storage') return new CloudException({ plugin: 'storage', code: 'invalid-argument', message });
   if (service === 'functions') return new CloudException({ plugin: 'functions', code: 'invalid-argument', message });
+  if (service === 'messaging') return new CloudException({ plugin: 'messaging', code: 'invalid-argument', message });
   return new CloudException({ plugin: 'auth', code: 'invalid-argument', message });
 }
 
 class Session implements HostSession {
   private readonly docdb: DocDbConnection;
   private readonly watches = new Map<number, WatchHandle>();
+  private messaging: ReturnType<NonNullable<CloudServers['messaging']>['openSession']> | null = null;
   private closed = false;
 
   constructor(
@@ -160,6 +164,11 @@ class Session implements HostSession {
         if (call.method !== 'loginHandoff' || !this.servers.site) throw malformed('site', 'Malformed call');
         return this.servers.site.loginHandoff(call.args ?? null);
       }
+      case 'messaging': {
+        if (!this.servers.messaging) throw malformed('messaging', 'Malformed call');
+        this.messaging ??= this.servers.messaging.openSession((event) => this.push({ type: 'messaging', event }));
+        return this.messaging.call(call.method, args);
+      }
     }
   }
 
@@ -207,6 +216,7 @@ class Session implements HostSession {
     this.closed = true;
     for (const handle of this.watches.values()) handle.close();
     this.watches.clear();
+    this.messaging?.close();
     this.docdb.close();
     this.onClose();
   }

@@ -24,7 +24,7 @@ import { functionsError } from '@platform/cloud/functions/functions_errors';
 import type { FunctionsBackend } from '@platform/cloud/functions/functions_server';
 import type { StorageEndpoints } from '@platform/cloud/storage/storage_endpoints';
 import { storageError } from '@platform/cloud/storage/storage_errors';
-import type { CloudException } from '@platform/errors/errors';
+import { CloudException } from '@platform/errors/errors';
 import { writeLog } from '@platform/log/log';
 import type { CloudTransport } from './transport';
 import type { GoogleTokenIssuer } from '@platform/cloud/auth/local_google_identity';
@@ -68,6 +68,8 @@ function unavailable(service: CloudService): CloudException {
       return functionsError('unavailable', 'The cloud server is unreachable');
     case 'storage':
       return storageError('unknown', 'The cloud server is unreachable');
+    case 'messaging':
+      return new CloudException({ plugin: 'messaging', code: 'unavailable', message: 'The cloud server is unreachable' });
     default:
       return authError('network-request-failed');
   }
@@ -89,6 +91,8 @@ export class CloudLink {
   readonly _watches = new Map<number, RemoteWatch>();
   private readonly connections = new Set<RemoteDocDbConnection>();
   private serverReachable = true;
+  private readonly messagingListeners = new Set<(event: unknown) => void>();
+  private readonly upListeners = new Set<() => void>();
 
   constructor(
     private readonly transport: CloudTransport,
@@ -104,6 +108,18 @@ export class CloudLink {
     this.google = { issueGoogleIdToken: (accountId) => this.call('google', 'issueGoogleIdToken', { accountId }) as Promise<string | null> };
     this.site = { loginHandoff: (body) => this.call('site', 'loginHandoff', body) as Promise<{ status: number; body: unknown }> };
     transport.open({ message: (m) => this.onMessage(m), status: (up) => this.onStatus(up) });
+  }
+
+  /** Pushes of the push service about this client's devices; returns a function that stops them. */
+  onMessagingEvent(listener: (event: unknown) => void): () => void {
+    this.messagingListeners.add(listener);
+    return () => this.messagingListeners.delete(listener);
+  }
+
+  /** Runs each time a server is connected again after it went away (a new server knows nothing of us). */
+  onReconnected(listener: () => void): () => void {
+    this.upListeners.add(listener);
+    return () => this.upListeners.delete(listener);
   }
 
   /** Whether a server is connected now. */
@@ -142,9 +158,11 @@ export class CloudLink {
     if (this.state === 'closed') return;
     if (up) {
       if (this.state === 'up') return;
+      const again = this.state === 'down';
       this.state = 'up';
       for (const message of this.waiting.splice(0)) this.transport.send(message);
       this.tellReachable(true);
+      if (again) for (const listener of [...this.upListeners]) listener();
       return;
     }
     if (this.state === 'down') return;
@@ -193,6 +211,9 @@ export class CloudLink {
       case 'reachability':
         this.serverReachable = message.reachable;
         this.tellReachable(message.reachable);
+        return;
+      case 'messaging':
+        for (const listener of [...this.messagingListeners]) listener(message.event);
         return;
     }
   }

@@ -20,7 +20,7 @@ import {
 import { WHERE_OPS, type Bound, type FieldFilter, type OrderBy, type QuerySpec, type WhereOp } from '@platform/cloud/docdb/query_engine';
 import { decodeValue, encodeValue, type Encoded } from '@platform/cloud/docdb/values';
 
-export const CLOUD_SERVICES = ['docdb', 'auth', 'functions', 'storage', 'google', 'site'] as const;
+export const CLOUD_SERVICES = ['docdb', 'auth', 'functions', 'storage', 'google', 'site', 'messaging'] as const;
 export type CloudService = (typeof CLOUD_SERVICES)[number];
 
 export interface CallMessage {
@@ -47,7 +47,9 @@ export type ReplyMessage =
 export type PushMessage =
   | { readonly type: 'watch'; readonly watchId: number; readonly message: EncodedWatchMessage }
   | { readonly type: 'watch-error'; readonly watchId: number; readonly error: WireError }
-  | { readonly type: 'reachability'; readonly reachable: boolean };
+  | { readonly type: 'reachability'; readonly reachable: boolean }
+  /** Something the push service does to one of the client's devices (checked where it lands). */
+  | { readonly type: 'messaging'; readonly event: unknown };
 
 export type ClientMessage = CallMessage;
 export type ServerMessage = ReplyMessage | PushMessage;
@@ -368,5 +370,6 @@ export function parseServerMessage(value: unknown): ServerMessage | null {
   if (value.type === 'reply' && typeof value.id === 'number') return value as unknown as ReplyMessage;
   if ((value.type === 'watch' || value.type === 'watch-error') && typeof value.watchId === 'number') return value as unknown as PushMessage;
   if (value.type === 'reachability' && typeof value.reachable === 'boolean') return value as unknown as PushMessage;
+  if (value.type === 'messaging' && isRecord(value.event)) return value as unknown as PushMessage;
   return null;
 }

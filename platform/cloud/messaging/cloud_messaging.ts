@@ -3,10 +3,11 @@
 // The token and topics are kept in storage so a reload reaches the same device.
 import { Subject, type Observable } from 'rxjs';
 import { CloudException } from '@platform/errors/errors';
+import { writeLog } from '@platform/log/log';
 import { browserSystemNotifications, type NotificationPermissionState } from '@platform/notifications';
 import { onBackgroundMessage, type BackgroundMessageHandler } from './background_handler';
 import { defaultStorage, readJson, writeJson, type KeyValueStorage } from '@platform/web_storage/key_value_storage';
-import { localMessagingServer, newToken, type AppState, type LocalMessagingServer, type MessagingDevice } from './local_messaging_server';
+import { localMessagingServer, newToken, type AppState, type MessagingDevice } from './local_messaging_server';
 import { RemoteMessage } from './remote_message';
 
 export const AUTHORIZATION_STATUSES = ['authorized', 'denied', 'notDetermined', 'provisional'] as const;
@@ -21,8 +22,17 @@ export interface MessagingPermissions {
   requestPermission(): Promise<NotificationPermissionState>;
 }
 
+/** The push service as the client sees it: in this process, or reached over the cloud link. */
+export interface MessagingService {
+  register(token: string, device: MessagingDevice, topics: readonly string[]): void | Promise<void>;
+  unregister(token: string): void | Promise<void>;
+  isRegistered(token: string): boolean | Promise<boolean>;
+  subscribe(token: string, topic: string): void | Promise<void>;
+  unsubscribe(token: string, topic: string): void | Promise<void>;
+}
+
 export interface CloudMessagingOptions {
-  readonly server?: LocalMessagingServer;
+  readonly server?: MessagingService;
   readonly storage?: KeyValueStorage;
   readonly permissions?: MessagingPermissions;
   /** How the app stands on this device; by default the page's visibility. */
@@ -36,7 +46,7 @@ const KEY = {
 } as const;
 
 export class CloudMessaging {
-  private readonly server: LocalMessagingServer;
+  private readonly server: MessagingService;
   private readonly storage: KeyValueStorage;
   private readonly permissions: MessagingPermissions;
   private readonly appStateOf: () => AppState;
@@ -79,7 +89,7 @@ export class CloudMessaging {
     const stored = this.storage.getItem(KEY.token);
     this.token = stored && stored !== '' ? stored : null;
     // A device that had a token keeps receiving after a reload, before the app asks again.
-    if (this.token) this.server.register(this.token, this.device, this.topics());
+    if (this.token) settle(this.server.register(this.token, this.device, this.topics()));
   }
 
   async requestPermission(): Promise<NotificationSettings> {
@@ -101,14 +111,14 @@ export class CloudMessaging {
         this.tokenSubject.next(this.token);
       }
     }
-    if (!this.server.isRegistered(this.token)) this.server.register(this.token, this.device, this.topics());
+    if (!(await this.server.isRegistered(this.token))) await this.server.register(this.token, this.device, this.topics());
     return this.token;
   }
 
   /** Gives up the token; the next getToken makes a new one and announces it as a refresh. */
   async deleteToken(): Promise<void> {
     if (!this.token) return;
-    this.server.unregister(this.token);
+    await this.server.unregister(this.token);
     this.token = null;
     this.storage.removeItem(KEY.token);
     this.storage.removeItem(KEY.topics);
@@ -126,13 +136,13 @@ export class CloudMessaging {
 
   async subscribeToTopic(topic: string): Promise<void> {
     const token = await this.getToken();
-    this.server.subscribe(token, topic);
+    await this.server.subscribe(token, topic);
     writeJson(this.storage, KEY.topics, [...new Set([...this.topics(), topic])]);
   }
 
   async unsubscribeFromTopic(topic: string): Promise<void> {
     const token = await this.getToken();
-    this.server.unsubscribe(token, topic);
+    await this.server.unsubscribe(token, topic);
     writeJson(this.storage, KEY.topics, this.topics().filter((existing) => existing !== topic));
   }
 
@@ -152,6 +162,11 @@ export class CloudMessaging {
   private ensureOpen(): void {
     if (this.disposed) throw new CloudException({ plugin: 'messaging', code: 'unavailable', message: 'The messaging client was disposed' });
   }
+}
+
+/** A registration made at start-up: a remote one that fails is retried by the next getToken. */
+function settle(result: void | Promise<void>): void {
+  if (result instanceof Promise) result.catch((error: unknown) => (error as { code?: string }).code === 'unauthenticated' || writeLog({ level: 'error', message: '[messaging] could not register the stored device token', error }));
 }
 
 function toAuthorization(state: NotificationPermissionState): AuthorizationStatus {

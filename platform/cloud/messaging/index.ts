@@ -4,6 +4,7 @@ export {
   type AuthorizationStatus,
   type CloudMessagingOptions,
   type MessagingPermissions,
+  type MessagingService,
   type NotificationSettings,
 } from './cloud_messaging';
 export { onBackgroundMessage, type BackgroundMessageHandler } from './background_handler';
@@ -17,3 +18,5 @@ export {
   type TrayEntry,
 } from './local_messaging_server';
 export { RemoteMessage, RemoteNotification, type RemoteMessageProps, type RemoteNotificationProps } from './remote_message';
+export { defaultMessagingService } from './default_messaging';
+export { LinkedMessaging, type LinkedMessagingOptions } from './linked_messaging';

@@ -30,6 +30,8 @@ export interface MessagingDevice {
   openedFromNotification(message: RemoteMessage): void;
   launchedFromNotification(message: RemoteMessage): void;
   tokenChanged(token: string): void;
+  /** A delivery while not in front; absent, the background handler of this process runs. */
+  receiveBackground?(message: RemoteMessage): void | Promise<void>;
 }
 
 export interface TrayEntry {
@@ -47,6 +49,8 @@ export interface DeliveryRecord {
 interface Registration {
   device: MessagingDevice;
   readonly topics: Set<string>;
+  /** The account that registered the token, when it came from a signed-in page. */
+  uid: string | null;
 }
 
 const TOPIC_NAME = /^[a-zA-Z0-9\-_.~%]{1,900}$/;
@@ -59,14 +63,30 @@ export class LocalMessagingServer {
   private readonly deliveries: DeliveryRecord[] = [];
 
   /** A device (re)registers its token with the topics it follows. */
-  register(token: string, device: MessagingDevice, topics: readonly string[] = []): void {
+  register(token: string, device: MessagingDevice, topics: readonly string[] = [], uid: string | null = null): void {
     const existing = this.registrations.get(token);
     if (existing) {
       existing.device = device;
+      existing.uid = uid ?? existing.uid;
       for (const topic of topics) existing.topics.add(topic);
     } else {
-      this.registrations.set(token, { device, topics: new Set(topics) });
+      this.registrations.set(token, { device, topics: new Set(topics), uid });
     }
+  }
+
+  /** The account a token was registered under (null: none, or not registered). */
+  ownerOf(token: string): string | null {
+    return this.registrations.get(token)?.uid ?? null;
+  }
+
+  /** The tokens registered under an account, in every tab and browser. */
+  tokensOf(uid: string): string[] {
+    return [...this.registrations.entries()].filter(([, registration]) => registration.uid === uid).map(([token]) => token);
+  }
+
+  /** Sends to every device of an account; resolves with one message id per device. */
+  sendToUser(uid: string, message: Omit<OutgoingMessage, 'token' | 'topic'>): Promise<string[]> {
+    return Promise.all(this.tokensOf(uid).map((token) => this.send({ ...message, token })));
   }
 
   unregister(token: string): void {
@@ -161,7 +181,8 @@ export class LocalMessagingServer {
         continue;
       }
       if (message.notification) this.trayEntries.push({ token, message, appState: state });
-      await runBackgroundHandler(message);
+      if (registration.device.receiveBackground) await registration.device.receiveBackground(message);
+      else await runBackgroundHandler(message);
     }
     return message.messageId;
   }

@@ -30,6 +30,8 @@ export interface CloudUnderTest {
   readonly auth: AuthEndpoints;
   readonly functions: FunctionsBackend;
   readonly storage: StorageEndpoints;
+  /** Another client's link to the same servers (linked kinds only). */
+  readonly openLink?: () => CloudLink;
   close(): Promise<void>;
 }
 
@@ -62,8 +64,18 @@ export function closeServer(server: Server): Promise<void> {
   return new Promise((resolve) => server.close(() => resolve()));
 }
 
-function linked(kind: CloudKind, host: CloudHost, link: CloudLink, close: () => Promise<void>): CloudUnderTest {
-  return { kind, servers: cloudHostServers(host), docdb: link.docdb, auth: link.auth, functions: link.functions, storage: link.storage, close };
+function linked(kind: CloudKind, host: CloudHost, link: CloudLink, openLink: () => CloudLink, close: () => Promise<void>): CloudUnderTest {
+  const opened: CloudLink[] = [];
+  const open = () => {
+    const next = openLink();
+    opened.push(next);
+    return next;
+  };
+  const closeAll = async () => {
+    for (const other of opened) other.close();
+    await close();
+  };
+  return { kind, servers: cloudHostServers(host), docdb: link.docdb, auth: link.auth, functions: link.functions, storage: link.storage, openLink: open, close: closeAll };
 }
 
 export async function startCloudUnderTest(kind: CloudKind): Promise<CloudUnderTest> {
@@ -71,7 +83,7 @@ export async function startCloudUnderTest(kind: CloudKind): Promise<CloudUnderTe
     const cloud = await startCloudServer({ dataDir: null, passwordIterations: TEST_ITERATIONS });
     const { server, url } = await listen(cloud);
     const link = nodeLink(url);
-    return linked(kind, cloud.host, link, async () => {
+    return linked(kind, cloud.host, link, () => nodeLink(url), async () => {
       link.close();
       await cloud.close();
       await closeServer(server);
@@ -80,7 +92,7 @@ export async function startCloudUnderTest(kind: CloudKind): Promise<CloudUnderTe
   const host = await startCloudHost(memoryStores());
   if (kind === 'over a tab link') {
     const link = new CloudLink(new LoopbackTransport(host));
-    return linked(kind, host, link, async () => {
+    return linked(kind, host, link, () => new CloudLink(new LoopbackTransport(host)), async () => {
       link.close();
       await stopCloudHost(host);
     });

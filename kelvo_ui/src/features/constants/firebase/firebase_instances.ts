@@ -1,7 +1,7 @@
 import { defaultCloudAuth, type CloudAuth } from '@platform/cloud/auth';
 import { docDbInstances, installDocDbInstances, type DocDb, type DocDbInstances } from '@platform/cloud/docdb';
 import { defaultCloudFunctions, type CloudFunctions } from '@platform/cloud/functions';
-import { CloudMessaging, localMessagingServer } from '@platform/cloud/messaging';
+import { CloudMessaging, defaultMessagingService } from '@platform/cloud/messaging';
 import { defaultCloudStorage, type CloudStorage } from '@platform/cloud/storage';
 
 // The app's default cloud clients, made on first use by the embedded local cloud.
@@ -28,7 +28,7 @@ export function installFirestoreInstances(next: FirestoreInstances): () => void 
 }
 
 export function messagingInstance(): CloudMessaging {
-  return (messaging ??= new CloudMessaging({ server: localMessagingServer() }));
+  return (messaging ??= new CloudMessaging({ server: defaultMessagingService() }));
 }
 
 export function storageInstance(): CloudStorage {

@@ -1,6 +1,6 @@
 // The providers of the member's calendar days: whose days, their store, the day list, the selected
 // day and its workout, the program workout staged for pasting and the check-off state of bubbles.
-import { Provider, StateNotifier, StateNotifierProvider, StateProvider, type Ref } from '@platform/state';
+import { Provider, StateNotifier, StateNotifierProvider, StateProvider } from '@platform/state';
 import { deviceServices } from '@platform/device';
 import { AuthProviders } from '@kelvo_ui/features/auth';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
@@ -102,25 +102,4 @@ export const selectedExercise = Provider<TimedExercise | null>(
   { name: 'TimedWorkoutProviders.selectedExercise' },
 );
 
-export interface FormSubmissionCheckOff {
-  readonly baseExercise: string | null;
-  readonly program: string | null;
-  readonly variantExercise: string | null;
-  readonly workout: string | null;
-}
-
-/** Form-video check-offs waiting, in order, for the calendar to apply them to their day. */
-export const formSubmissionCheckOffs = StateProvider<readonly FormSubmissionCheckOff[]>(() => [], {
-  name: 'TimedWorkoutProviders.formSubmissionCheckOffs',
-});
-
-export function queueFormSubmissionCheckOff(ref: Pick<Ref, 'read'>, locator: { readonly [K in keyof FormSubmissionCheckOff]?: string | null }): void {
-  const checkOff: FormSubmissionCheckOff = {
-    baseExercise: locator.baseExercise ?? null,
-    program: locator.program ?? null,
-    variantExercise: locator.variantExercise ?? null,
-    workout: locator.workout ?? null,
-  };
-  const notifier = ref.read(formSubmissionCheckOffs.notifier);
-  notifier.state = [...notifier.state, checkOff];
-}
+export { formSubmissionCheckOffs, queueFormSubmissionCheckOff, type FormSubmissionCheckOff } from './form_check_off_queue';

@@ -12,7 +12,9 @@ import { OrynTimer } from '@kelvo_ui/features/timer/data/oryn_timer';
 import { TimerProviders } from '@kelvo_ui/features/timer/state/timer_providers';
 import { TimedExercise, type TimedExerciseProps } from '../data/timed_exercise_model';
 import { TimedWorkout } from '../data/timed_workout_model';
-import { dayListFixture, type DayListFixture } from './day_list_fixture';
+import { dayListFixture, fixtureUser, type DayListFixture } from './day_list_fixture';
+import { formSubmissionCheckOffs } from './form_check_off_queue';
+import { OrynSettings } from '@kelvo_ui/features/user';
 import { calendarMultiSelectedDays, hasRedoAction, hasUndoAction, redoHistory, shouldCopyOnMove, undoHistory, workoutCompletedCelebration } from './editing_providers';
 import { CalendarHooks } from './calendar_hooks';
 import { selectedDaysSinceEpoch, selectedExerciseId, workoutList } from './day_list_providers';
@@ -711,5 +713,27 @@ describe('moving and repeating days', () => {
     fx.container.read(selectedDaysSinceEpoch.notifier).update(TODAY() + 3);
     await ctl().repeatSelectedWeekly();
     expect(toasts).toContain('No workout to repeat');
+  });
+});
+
+describe('form-video check-offs', () => {
+  it('wait until the stored days are in, then complete the exercise on today with one event per set', async () => {
+    const d = TODAY();
+    fx = dayListFixture({
+      overrides: [popupProvider.overrideWithValue({ showErrorToast: async (text: string) => void toasts.push(text) } as unknown as PopupController)],
+      user: fixtureUser({ settings: new OrynSettings({ unitIsMetric: true, usesCalendar: true }) }),
+    });
+    fx.container.read(workoutList);
+    ctl().checkOffFromFormSubmission('squat', null, null, null);
+    ctl().checkOffFromFormSubmission('rest', null, null, null);
+    await settle();
+    expect(fx.container.read(formSubmissionCheckOffs)).toHaveLength(2);
+    fx.repo.snapshots.next([legDay(d)]);
+    await settle();
+    await vi.dynamicImportSettled();
+    await settle();
+    expect(fx.container.read(formSubmissionCheckOffs)).toEqual([]);
+    expect(shape(d).filter((x) => x.startsWith('squat'))).toEqual(['squat:10✓', 'squat:10✓', 'squat:10✓']);
+    expect(events.filter((e) => e.event === 'exercise completed').map((e) => e.properties?.surface)).toEqual(['form_submission', 'form_submission', 'form_submission']);
   });
 });

@@ -12,11 +12,13 @@ import { DateTimeX, formatDateTime, OrynDateTime } from '@kelvo_ui/features/date
 import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour/guided_tour';
 import { CALENDAR_EDITOR_PATH, RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { TimerProviders } from '@kelvo_ui/features/timer/state/timer_providers';
+import { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
+import { OrynUserExtension } from '@kelvo_ui/features/user';
 import { OrynExerciseExtension, type OrynExercise } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
 import type { Workout } from '@kelvo_core/features/programs/data/models/workout_model';
-import { ExerciseProviders } from '@kelvo_core/features/programs/state/program_providers';
+import { ExerciseProviders, ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
 import { isRestEntry, TimedExercise, type TimedExerciseProps } from '../data/timed_exercise_model';
-import { newRestEntry, TimedWorkout } from '../data/timed_workout_model';
+import { newRestEntry, REST_BASE_ID, TimedWorkout } from '../data/timed_workout_model';
 import { TimedExerciseX } from '../data/timed_exercise_texts';
 import { inferBothSidesOnEdit } from './both_sides_playback';
 import { CalendarHooks } from './calendar_hooks';
@@ -35,8 +37,9 @@ import {
   overrideUserId, programPasteWorkout, queueFormSubmissionCheckOff, selectedDaysSinceEpoch, selectedExerciseId, selectedWorkout,
   workoutList,
 } from './day_list_providers';
+import { formSubmissionCheckOffs, type FormSubmissionCheckOff } from './form_check_off_queue';
 
-export type { FormSubmissionCheckOff } from './day_list_providers';
+export type { FormSubmissionCheckOff } from './form_check_off_queue';
 import { buildInterleavedListWithRest } from './interleaved_list';
 import { alignRestCompletionToProgress, ensureRestsBetweenExercises, isSideRestAt, isTwoSidedTransition, updateSideRests, buildBothSidesExerciseList } from './rest_placement';
 import { carryCheckedOffSetForward } from './set_completion';
@@ -55,6 +58,7 @@ import {
   pasteWorkoutOntoDay,
   programCheckOffDays,
   toggleProgramExerciseOnDay,
+  workoutWithFormSubmissionCheckedOff,
   type ProgramCheckOff,
   type WorkoutPasteMode,
 } from './timed_workout_day_utils';
@@ -970,9 +974,46 @@ export class TimedWorkoutController {
 
   // ---- form videos and program bubbles
 
-  /** Checks off the exercise of a submitted form video on its day. */
+  /** Checks off the exercise of a submitted form video on today's workout, once the stored days are in. */
   checkOffFromFormSubmission(baseExercise: string | null | undefined, program: string | null | undefined, variantExercise: string | null | undefined, workout: string | null | undefined): void {
     queueFormSubmissionCheckOff(this.ref, { baseExercise, program, variantExercise, workout });
+  }
+
+  /** Applies the waiting form-video check-offs in order; the day list calls it once it is loaded. */
+  applyQueuedFormSubmissionCheckOffs(): void {
+    const queue = this.ref.read(formSubmissionCheckOffs);
+    if (queue.length === 0) return;
+    this.ref.read(formSubmissionCheckOffs.notifier).state = [];
+    for (const checkOff of queue) this._applyFormSubmissionCheckOff(checkOff);
+  }
+
+  private _applyFormSubmissionCheckOff(checkOff: FormSubmissionCheckOff): void {
+    const base = checkOff.baseExercise;
+    if (base === null || base === '' || base === REST_BASE_ID) return;
+    if (!OrynUserExtension.usesCalendar(this.ref.read(CalendarProviders.user))) return;
+    const today = todayDay();
+    const old = this.dayOf(today);
+    const next = old?.timedExercises.some((entry) => entry.baseId === base)
+      ? workoutWithFormSubmissionCheckedOff(old, base, checkOff.variantExercise)
+      : this._addProgramExerciseToToday(old, checkOff.variantExercise ?? base, checkOff.program, today, checkOff.workout);
+    if (!next) return;
+    this.ref.read(workoutList.notifier).updateOrAddItem(next, { rebuildDerivedWorkouts: false });
+    if (Globals.appType !== 'client') return;
+    for (const entry of next.timedExercises) {
+      // rests completed by the alignment are no sets
+      if (!entry.completed || isRestEntry(entry) || old?.getExercise(entry.id)?.completed) continue;
+      PostHogAnalytics.instance.capture(EXERCISE_COMPLETED_EVENT, checkOffProperties(next, entry, 'form_submission'));
+    }
+  }
+
+  /** The program exercise's sets added to today, completed; none when they cannot be found. */
+  _addProgramExerciseToToday(old: TimedWorkout | undefined, groupKey: string, programId: string | null, today: number, workoutId: string | null): TimedWorkout | null {
+    if (workoutId === null) return null;
+    const program = this.ref.read(ProgramProviders.program(new OrynLocator({ program: programId ?? undefined })));
+    const programDay = this.programWorkoutToTimed(program?.workouts.find((candidate) => candidate.id === workoutId));
+    if (!programDay) return null;
+    const result = toggleProgramExerciseOnDay(old, groupKey, programDay, today);
+    return result && result.outcome !== 'unchecked' ? result.workout : null;
   }
 
   /** Group representatives to the flat entry list of a day, rests included. */

@@ -19,6 +19,7 @@ import type { TimedWorkout } from '../data/timed_workout_model';
 import type { TimedWorkoutRepo } from '../data/timed_workout_repo';
 import { buildDays, DayBuildCache, type DayBuildInputs } from './day_builder';
 import { DayListInputs } from './day_list_inputs';
+import { formSubmissionCheckOffs } from './form_check_off_queue';
 import { normalizeTimedWorkoutExerciseDays, savedDaysBlockingNewProgram } from './timed_workout_day_utils';
 import { ProgramCalendarProviders } from './program_calendar_controller';
 
@@ -76,6 +77,7 @@ export class TimedWorkoutListNotifier extends StateNotifier<readonly TimedWorkou
     void this.repo;
     this.listenToInputs(userId);
     this.fetchFromSource();
+    ref.listen(formSubmissionCheckOffs, () => this.maybeApplyFormCheckOffs());
     this.lifecycleSubscription = deviceServices().lifecycle.changes.subscribe((state) => {
       // a page going away takes its timers with it: write what is queued now
       if (state === 'paused' || state === 'detached') void this.flushNow();
@@ -272,7 +274,17 @@ export class TimedWorkoutListNotifier extends StateNotifier<readonly TimedWorkou
     const { days, missingVideoIds } = buildDays(inputs, this.storedWorkouts, start, end, this.buildCache);
     this.updateOrAddToLocal(days);
     Tracker.done(trackId);
+    this.maybeApplyFormCheckOffs();
     if (missingVideoIds.length > 0 && Globals.appType === 'client') DayListInputs.loadVideosByIds(this.ref, missingVideoIds);
+  }
+
+  /** Hands the waiting form-video check-offs to the calendar once the stored days are in and built. */
+  private maybeApplyFormCheckOffs(): void {
+    if (!this.mounted || this.workoutsFromRepoTask.state !== 'finished' || this.state.length === 0) return;
+    if (this.ref.read(formSubmissionCheckOffs).length === 0) return;
+    void import('./timed_workout_controller').then(({ TimedWorkoutController }) => {
+      if (this.mounted) this.ref.read(TimedWorkoutController.provider).applyQueuedFormSubmissionCheckOffs();
+    });
   }
 
   // ---- local apply and writes ----------------------------------------------------------------

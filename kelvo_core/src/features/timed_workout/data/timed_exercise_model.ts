@@ -125,6 +125,11 @@ const FIELDS: readonly (readonly [Key, Stored, Kind])[] = [
 
 const KEYS: readonly Key[] = FIELDS.map(([key]) => key);
 
+const DEFAULT_TRUE = new Set<Key>(['showWeightIfNotNull', 'showRepsIfNotNull', 'showSecondsIfNotNull', 'usesMetric']);
+
+/** What a field becomes when absent or null, as the constructor makes it. */
+const ABSENT = new Map<string, unknown>(FIELDS.map(([key, , kind]) => [key, key === 'type' ? 'rest' : kind === 'bool' && key !== 'bothSidesOverride' ? DEFAULT_TRUE.has(key) : undefined]));
+
 export class TimedExercise {
   readonly id?: string;
   readonly baseId?: string;
@@ -235,8 +240,12 @@ export class TimedExercise {
   }
 
   copyWith(changes: Partial<TimedExerciseProps>): TimedExercise {
-    // a key named in the changes wins even with undefined, as spreading keeps it
-    return new TimedExercise({ ...(this as TimedExerciseProps), ...changes });
+    // copied from this record, then each named key set in place (named with undefined too): no
+    // merged props object in between, which made copies of a whole day list slow
+    const copy = new TimedExercise(this);
+    const fields = copy as unknown as Record<string, unknown>;
+    for (const key in changes) if (ABSENT.has(key)) fields[key] = changes[key as Key] ?? ABSENT.get(key);
+    return copy;
   }
 
   equals(other: unknown): boolean {

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { OrynSettings } from '@kelvo_ui/features/user';
-import type { OrynExercise } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
+import { LocalExercise } from '@kelvo_core/features/programs/data/models/local_exercise_model';
+import { OrynExercise } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
+import { Program } from '@kelvo_core/features/programs/data/models/program_model';
+import { Workout } from '@kelvo_core/features/programs/data/models/workout_model';
 import { UserExercise, UserExerciseSet } from '@kelvo_core/features/user_exercise/data/user_exercise_model';
 import { TimedExercise } from '../data/timed_exercise_model';
 import { TimedWorkout } from '../data/timed_workout_model';
@@ -144,5 +147,92 @@ describe('rebuilds', () => {
     expect(changed).toEqual([MONDAY + 2]);
     const otherUser = buildDays({ ...given, user: fixtureUser({ daySinceEpochStartedTracking: MONDAY }) }, edited, MONDAY - 7, MONDAY + 13, cache).days;
     expect(otherUser.find((day) => day.daysSinceEpoch === MONDAY)).not.toBe(first.find((day) => day.daysSinceEpoch === MONDAY));
+  });
+});
+
+describe('program days made once per slot', () => {
+  // a small seeded generator, so that a failing case can be replayed by its seed
+  const generator = (seed: number) => {
+    let state = seed;
+    const next = () => {
+      state = (state + 0x6d2b79f5) | 0;
+      let t = Math.imul(state ^ (state >>> 15), 1 | state);
+      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+    const pick = <T,>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
+    return { next, pick, chance: (p: number) => next() < p };
+  };
+
+  const randomCase = (seed: number) => {
+    const { next, pick, chance } = generator(seed);
+    const bases = ['squat', 'plank', 'press', 'row'].map(
+      (id) => new OrynExercise({ id, baseId: id, name: pick([id, 'Rest', ' Row ', undefined]), sets: pick([undefined, 2, 3]), reps: pick([undefined, 8, 10]), time: pick([undefined, new Duration({ seconds: 30 })]), videoId: pick([undefined, `vid${id}`, '']), toFailure: chance(0.2) }),
+    );
+    const variants = bases.map(
+      (base, i) => new OrynExercise({ id: `v${i}`, baseId: base.id, name: pick(['Goblet', undefined, 'REST']), reps: pick([undefined, 6]), goalAsPercentOfBodyWeight: pick([undefined, 50, 0]), writtenGoal: pick([undefined, '', 'Hold it']), videoId: pick([undefined, `vidv${i}`]), base }),
+    );
+    const catalogue = [...bases, ...variants];
+    const slot = (workoutId: string, k: number) => {
+      const variant = chance(0.6) ? pick(variants) : undefined;
+      const base = variant ? catalogue.find((exercise) => exercise.id === variant.baseId) : chance(0.8) ? pick(bases) : undefined;
+      return new LocalExercise({
+        id: `${workoutId}s${k}`,
+        baseId: chance(0.1) ? 'rest' : base?.id,
+        variantId: variant?.id,
+        programId: 'prog',
+        setsOverride: pick([undefined, 0, 1, 2, 3]),
+        repsOverride: pick([undefined, 5]),
+        timeOverride: pick([undefined, new Duration({ seconds: 45 })]),
+        weightPercentOverride: pick([undefined, 40]),
+        secondsToRestAfterSet: pick([undefined, 0, 60]),
+        alternateSetsWithNextExercise: chance(0.3),
+        orynExercise: pick([undefined, variant ?? base]),
+      });
+    };
+    const workouts: Workout[] = [];
+    const weeks = 1 + Math.floor(next() * 3);
+    for (let week = 1; week <= weeks; week++) {
+      for (const weekday of [1, 2, 3, 4, 5, 6, 7].filter(() => chance(0.5))) {
+        const id = `w${week}d${weekday}`;
+        workouts.push(new Workout({ id, programId: 'prog', name: pick(['Lower', '', undefined]), dayOfTheWeek: weekday, exercises: Array.from({ length: Math.floor(next() * 5) }, (_, k) => slot(id, k)) }));
+      }
+      // a week of no workout still counts as one
+      if (!workouts.some((workout) => workout.id?.startsWith(`w${week}d`))) workouts.push(new Workout({ id: `w${week}d1`, programId: 'prog', dayOfTheWeek: 1 }));
+    }
+    const program = new Program({ id: 'prog', name: 'Random', workouts });
+    const user = fixtureUser({
+      daySinceEpochStartedTracking: pick([undefined, MONDAY, MONDAY + 2, MONDAY + 30]),
+      weightInKG: pick([undefined, 80]),
+      settings: new OrynSettings({ unitIsMetric: chance(0.5), exerciseAutofillSource: pick(['target', 'previous'] as const) }),
+    });
+    const stored = new Map<number, TimedWorkout>();
+    for (let k = 0; k < 3; k++) {
+      const day = MONDAY - 3 + Math.floor(next() * 20);
+      const entry = (i: number) =>
+        new TimedExercise({ id: `s${day}-${i}`, daysSinceEpoch: day, baseId: pick(bases).id, variantId: pick([undefined, ...variants.map((v) => v.id)]), completed: chance(0.5), edited: chance(0.2), weightInKg: pick([undefined, 30, 60]), reps: pick([undefined, 4]), showWeightIfNotNull: chance(0.5) });
+      stored.set(day, new TimedWorkout({ daysSinceEpoch: day, source: pick(['program', 'custom', 'none'] as const), timedExercises: Array.from({ length: 1 + Math.floor(next() * 3) }, (_, i) => entry(i)) }));
+    }
+    const logged = [new UserExercise({ baseId: pick(bases).id, daysSinceOrynEpoch: MONDAY - 1 - Math.floor(next() * 5), sets: [new UserExerciseSet({ reps: 5, weightInKg: 40, completed: true })] })];
+    return { given: inputs({ user, published: [program], catalogue, logged, today: MONDAY + Math.floor(next() * 10) }), stored };
+  };
+
+  // entry ids are new at every build; all the rest must agree
+  const withoutNewIds = (days: readonly TimedWorkout[], stored: ReadonlyMap<number, TimedWorkout>) =>
+    days.map((day) => ({ ...day, timedExercises: day.timedExercises.map((entry) => ({ ...entry, id: stored.has(day.daysSinceEpoch) ? entry.id : undefined })) }));
+
+  it.each(Array.from({ length: 60 }, (_, seed) => seed))('seed %i: the same days as finishing every set on its own', (seed) => {
+    const { given, stored } = randomCase(seed);
+    const shared = buildDays(given, stored, MONDAY - 7, MONDAY + 27);
+    const perSet = buildDays(given, stored, MONDAY - 7, MONDAY + 27, new DayBuildCache(), 'perSet');
+    expect(withoutNewIds(shared.days, stored)).toEqual(withoutNewIds(perSet.days, stored));
+    expect(shared.missingVideoIds).toEqual(perSet.missingVideoIds);
+  });
+
+  it('every set of a program day has an id of its own, on every day of one workout', () => {
+    const { days } = build({ published: [fixtureProgram(1).program] }, new Map(), MONDAY, MONDAY + 20);
+    const ids = days.flatMap((day) => day.timedExercises.map((entry) => entry.id));
+    expect(ids.length).toBeGreaterThan(20);
+    expect(new Set(ids).size).toBe(ids.length);
   });
 });

@@ -8,12 +8,13 @@ import { MuxVideoModelListExtension, type MuxVideoModel } from '@kelvo_ui/featur
 import { LocalExerciseExtension, type LocalExercise } from '@kelvo_core/features/programs/data/models/local_exercise_model';
 import { OrynExerciseExtension, OrynExerciseListExtension, type OrynExercise } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
 import type { Program } from '@kelvo_core/features/programs/data/models/program_model';
+import type { Workout } from '@kelvo_core/features/programs/data/models/workout_model';
 import { UserExerciseApprovalX } from '@kelvo_core/features/user_exercise/data/standard_pass_rules';
 import { UserExerciseListExtension, type UserExercise } from '@kelvo_core/features/user_exercise/data/user_exercise_model';
-import { TimedExercise } from '../data/timed_exercise_model';
+import { isRestEntry, TimedExercise } from '../data/timed_exercise_model';
 import { NEW_WORKOUT_NAME, REST_BASE_ID, TimedWorkout } from '../data/timed_workout_model';
 import { buildInterleavedListWithRest } from './interleaved_list';
-import { autofillUnstartedExercises, effectiveTrackingStartDay, programWorkoutForDay, timedWorkoutDaysToBuild } from './timed_workout_day_utils';
+import { autofillUnstartedExercises, effectiveTrackingStartDay, fillUnstartedSet, programWorkoutForDay, timedWorkoutDaysToBuild } from './timed_workout_day_utils';
 
 /** The tracking start of a member who has none: Monday 2026-01-26. */
 export const DEFAULT_TRACKING_START_DAY = 20475;
@@ -60,6 +61,12 @@ function sameOverrides(a: ReadonlyMap<string, DisplayOverrides>, b: ReadonlyMap<
   return true;
 }
 
+function sameBases(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const base of a) if (!b.has(base)) return false;
+  return true;
+}
+
 export interface DayBuild {
   readonly days: TimedWorkout[];
   readonly missingVideoIds: string[];
@@ -97,7 +104,13 @@ export function buildExerciseOverridesMap(stored: ReadonlyMap<number, TimedWorko
   return overrides;
 }
 
-export function buildDays(inputs: DayBuildInputs, stored: ReadonlyMap<number, TimedWorkout>, start: number, end: number, cache = new DayBuildCache()): DayBuild {
+/**
+ * How program days are made: `shared` finishes each slot's entry once per build and stamps its sets
+ * from it; `perSet` finishes every set of every day on its own (the plain way, for comparison).
+ */
+export type ProgramDayMaking = 'shared' | 'perSet';
+
+export function buildDays(inputs: DayBuildInputs, stored: ReadonlyMap<number, TimedWorkout>, start: number, end: number, cache = new DayBuildCache(), making: ProgramDayMaking = 'shared'): DayBuild {
   const { user, today } = inputs;
   const program = trackingProgramOf(user, inputs.published, inputs.lazyProgram);
   const weeks = program?.weekList ?? [];
@@ -168,6 +181,36 @@ export function buildDays(inputs: DayBuildInputs, stored: ReadonlyMap<number, Ti
     return own ? entry.copyWith(own) : entry;
   };
 
+  const enrichEntry = (entry: TimedExercise, hits: ReadonlySet<string>): TimedExercise => {
+    if (entry.baseId === REST_BASE_ID) return entry;
+    const { v, d } = definitionsOf(entry.baseId, entry.variantId);
+    const videoId = entry.videoId ?? d?.videoId;
+    const video = videoId === undefined ? undefined : videos.get(videoId);
+    if (videoId !== undefined && videoId !== '' && video === undefined) missing.add(videoId);
+    const approval = approvalOf(`${entry.variantId ?? ''}\u0000${entry.baseId ?? ''}`, v);
+    return entry.copyWith({
+      title: present(entry.title ?? d?.name?.trim()),
+      descriptionOverride: entry.descriptionOverride ?? d?.descriptionOverride,
+      videoId,
+      muxVideoModel: video,
+      tempo: entry.tempo ?? d?.tempo,
+      writtenInstructions: entry.writtenInstructions ?? d?.writtenInstructions,
+      reps: entry.reps ?? d?.reps,
+      seconds: positive(entry.seconds ?? wholeSeconds(d?.time)),
+      targetReps: entry.targetReps ?? d?.reps,
+      targetSeconds: positive(entry.targetSeconds ?? wholeSeconds(d?.time)),
+      toFailure: entry.toFailure || (d?.toFailure ?? false),
+      goalAsPercentOfBodyWeight: entry.goalAsPercentOfBodyWeight ?? d?.goalAsPercentOfBodyWeight,
+      writtenGoal: entry.writtenGoal ?? d?.writtenGoal,
+      setCount: entry.setCount ?? d?.sets ?? 1,
+      usesMetric: metric,
+      hitExerciseGoal: entry.baseId !== undefined && hits.has(entry.baseId),
+      hitGoal: approval !== undefined,
+      approverId: approval?.approverId ?? null,
+      dateApproved: approval?.dateApproved ?? null,
+    });
+  };
+
   const enrich = (workout: TimedWorkout): TimedWorkout => {
     const hits = new Set<string>();
     for (const entry of workout.timedExercises) {
@@ -176,36 +219,34 @@ export function buildDays(inputs: DayBuildInputs, stored: ReadonlyMap<number, Ti
       const goal = d?.goalAsPercentOfBodyWeight !== undefined && weight !== undefined ? d.goalAsPercentOfBodyWeight * 0.01 * weight : undefined;
       if (!present(d?.writtenGoal) && entry.completed && entry.weightInKg !== undefined && goal !== undefined && goal > 0 && goal <= entry.weightInKg) hits.add(entry.baseId);
     }
-    const entries = workout.timedExercises.map((entry) => {
-      if (entry.baseId === REST_BASE_ID) return entry;
-      const { v, d } = definitionsOf(entry.baseId, entry.variantId);
-      const videoId = entry.videoId ?? d?.videoId;
-      const video = videoId === undefined ? undefined : videos.get(videoId);
-      if (videoId !== undefined && videoId !== '' && video === undefined) missing.add(videoId);
-      const approval = approvalOf(`${entry.variantId ?? ''}\u0000${entry.baseId ?? ''}`, v);
-      return entry.copyWith({
-        title: present(entry.title ?? d?.name?.trim()),
-        descriptionOverride: entry.descriptionOverride ?? d?.descriptionOverride,
-        videoId,
-        muxVideoModel: video,
-        tempo: entry.tempo ?? d?.tempo,
-        writtenInstructions: entry.writtenInstructions ?? d?.writtenInstructions,
-        reps: entry.reps ?? d?.reps,
-        seconds: positive(entry.seconds ?? wholeSeconds(d?.time)),
-        targetReps: entry.targetReps ?? d?.reps,
-        targetSeconds: positive(entry.targetSeconds ?? wholeSeconds(d?.time)),
-        toFailure: entry.toFailure || (d?.toFailure ?? false),
-        goalAsPercentOfBodyWeight: entry.goalAsPercentOfBodyWeight ?? d?.goalAsPercentOfBodyWeight,
-        writtenGoal: entry.writtenGoal ?? d?.writtenGoal,
-        setCount: entry.setCount ?? d?.sets ?? 1,
-        usesMetric: metric,
-        hitExerciseGoal: entry.baseId !== undefined && hits.has(entry.baseId),
-        hitGoal: approval !== undefined,
-        approverId: approval?.approverId ?? null,
-        dateApproved: approval?.dateApproved ?? null,
-      });
-    });
-    return workout.copyWith({ timedExercises: entries });
+    return workout.copyWith({ timedExercises: workout.timedExercises.map((entry) => enrichEntry(entry, hits)) });
+  };
+
+  const source = user.settings?.exerciseAutofillSource ?? 'target';
+  // A program day's sets are copies of its slots' entries and none is started: no goal is hit,
+  // and filling from targets reads only the set itself. So a slot's entry is finished (and filled)
+  // once, and every set of it, on any day of the build, is that entry with its own id and day.
+  const noHits: ReadonlySet<string> = new Set();
+  const slotEntries = new Map<Workout, readonly TimedExercise[]>();
+  const finished = new Map<TimedExercise, TimedExercise>();
+  const finish = (representative: TimedExercise): TimedExercise => {
+    let done = finished.get(representative);
+    if (!done) {
+      done = enrichEntry(representative, noHits);
+      if (source === 'target' && !isRestEntry(done)) done = fillUnstartedSet(done);
+      finished.set(representative, done);
+    }
+    return done;
+  };
+  const programDayEntries = (programWorkout: Workout | undefined, day: number): TimedExercise[] => {
+    if (making === 'perSet') return buildInterleavedListWithRest((programWorkout?.exercises ?? []).map((slot) => slotEntry(slot, programWorkout?.id, day)));
+    if (!programWorkout) return [];
+    let representatives = slotEntries.get(programWorkout);
+    if (!representatives) {
+      representatives = (programWorkout.exercises ?? []).map((slot) => slotEntry(slot, programWorkout.id, day));
+      slotEntries.set(programWorkout, representatives);
+    }
+    return buildInterleavedListWithRest(representatives, null, (representative) => finish(representative).copyWith({ id: OrynUtility.getId(), daysSinceEpoch: day }));
   };
 
   const result: TimedWorkout[] = [];
@@ -234,15 +275,20 @@ export function buildDays(inputs: DayBuildInputs, stored: ReadonlyMap<number, Ti
       continue;
     } else {
       const programWorkout = programWorkoutForDay(day, today, trackingStart, weeks);
-      const entries = (programWorkout?.exercises ?? []).map((slot) => slotEntry(slot, programWorkout?.id, day));
       workout = new TimedWorkout({
         name: present(programWorkout?.name) ?? NEW_WORKOUT_NAME,
-        timedExercises: buildInterleavedListWithRest(entries),
+        timedExercises: programDayEntries(programWorkout, day),
         daysSinceEpoch: day,
         source: 'program',
         sourceProgramId: program?.id,
         sourceWorkoutId: programWorkout?.id,
       });
+      if (making === 'shared') {
+        // its sets are filled already when filling from targets, so filling gives the day itself
+        if (source === 'target') cache.filled.set(workout, workout);
+        remember(workout);
+        continue;
+      }
     }
     remember(enrich(workout));
   }
@@ -267,7 +313,7 @@ export function buildDays(inputs: DayBuildInputs, stored: ReadonlyMap<number, Ti
       const earlier = byDay.get(k);
       if (!earlier || earlier.timedExercises.length === 0) continue;
       const other = basesOf(earlier);
-      if (other.size === bases.size && [...other].every((base) => bases.has(base))) {
+      if (sameBases(other, bases)) {
         lastDone = k;
         break;
       }
@@ -277,10 +323,11 @@ export function buildDays(inputs: DayBuildInputs, stored: ReadonlyMap<number, Ti
     if (kept && kept.lastDone === lastDone) return kept.out;
     const out = workout.copyWith({ lastDoneDaysSinceEpoch: lastDone });
     cache.lastDone.set(workout, { lastDone, out });
+    // the last-done day takes no part in filling
+    if (cache.filled.get(workout) === workout) cache.filled.set(out, out);
     return out;
   });
 
-  const source = user.settings?.exerciseAutofillSource ?? 'target';
   // filling from targets reads nothing of other days, so each day's result can be kept
   const days =
     source === 'target'

@@ -24,8 +24,16 @@ export function interleaveExerciseKeys(representatives: readonly TimedExercise[]
   return keys;
 }
 
-/** The flat list of set entries with rests; previous entries of a group keep their place, id and results. */
-export function buildInterleavedListWithRest(representatives: readonly TimedExercise[], previous?: readonly TimedExercise[] | null): TimedExercise[] {
+/** A new set of a representative: by default its copy with a new id. */
+export type SetStamp = (representative: TimedExercise) => TimedExercise;
+
+const newSet: SetStamp = (representative) => representative.copyWith({ id: OrynUtility.getId() });
+
+/**
+ * The flat list of set entries with rests; previous entries of a group keep their place, id and
+ * results, and the other sets are made by `stamp`.
+ */
+export function buildInterleavedListWithRest(representatives: readonly TimedExercise[], previous?: readonly TimedExercise[] | null, stamp: SetStamp = newSet): TimedExercise[] {
   const order = interleaveExerciseKeys(representatives);
   const setLists = new Map<string, TimedExercise[]>();
   for (const representative of representatives) {
@@ -58,7 +66,7 @@ export function buildInterleavedListWithRest(representatives: readonly TimedExer
           showSecondsIfNotNull: representative.showSecondsIfNotNull,
           restSecondsAfterSet: representative.restSecondsAfterSet,
         })
-      : representative.copyWith({ id: OrynUtility.getId() });
+      : stamp(representative);
     built.push({ entry, from: representative });
     index.set(key, at + 1);
   }

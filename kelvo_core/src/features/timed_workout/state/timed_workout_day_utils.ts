@@ -229,6 +229,16 @@ export function workoutWithFormSubmissionCheckedOff(day: TimedWorkout, baseId: s
 
 // ---- autofill ------------------------------------------------------------------------------
 
+/** An unstarted set with the results of `from`, else with its own targets; itself when nothing changes. */
+export function fillUnstartedSet(entry: TimedExercise, from?: TimedExercise): TimedExercise {
+  const reps = from ? from.reps : entry.targetReps;
+  const weightInKg = from ? from.weightInKg : entry.targetWeightInKg;
+  const seconds = from ? from.seconds : entry.targetSeconds;
+  // only these three change, so comparing them is comparing the whole entry
+  if (reps === entry.reps && weightInKg === entry.weightInKg && seconds === entry.seconds) return entry;
+  return entry.copyWith({ reps, weightInKg, seconds });
+}
+
 /** Unstarted sets take the targets, or with `previous` the last started occurrence's completed sets. */
 export function autofillUnstartedExercises(days: readonly TimedWorkout[], source: ExerciseAutofillSource): TimedWorkout[] {
   const memory = new Map<string, TimedExercise[]>();
@@ -255,12 +265,9 @@ export function autofillUnstartedExercises(days: readonly TimedWorkout[], source
         const entry = entries[position];
         let from = previous?.[Math.min(i, previous.length - 1)];
         if (from && ((from.targetSeconds ?? 0) >= 1) !== ((entry.targetSeconds ?? 0) >= 1)) from = undefined;
-        const reps = from ? from.reps : entry.targetReps;
-        const weightInKg = from ? from.weightInKg : entry.targetWeightInKg;
-        const seconds = from ? from.seconds : entry.targetSeconds;
-        // only these three change, so comparing them is comparing the whole entry
-        if (reps !== entry.reps || weightInKg !== entry.weightInKg || seconds !== entry.seconds) {
-          entries[position] = entry.copyWith({ reps, weightInKg, seconds });
+        const filled = fillUnstartedSet(entry, from);
+        if (filled !== entry) {
+          entries[position] = filled;
           changed = true;
         }
       });

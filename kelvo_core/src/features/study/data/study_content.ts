@@ -75,11 +75,19 @@ export class StudyContent implements StudyContentItem {
     return key === cleaned(this.id) || (this.title !== undefined && key === cleaned(this.title)) || (this.slug !== undefined && key === cleaned(this.slug));
   }
 
+  // the search keys are made once per item: the list is filtered again on every typed character
+  #searchKeys: readonly string[] | undefined;
+
   /** Only the title and subtitle are searched. */
   containsQuery(query: string | null | undefined): boolean {
-    const key = cleaned(query);
+    return this.containsCleanedQuery(cleaned(query));
+  }
+
+  /** `containsQuery` for a query already cleaned, so a list is searched with one cleaning. */
+  containsCleanedQuery(key: string): boolean {
     if (key === '') return true;
-    return (this.title !== undefined && cleaned(this.title).includes(key)) || (this.subtitle !== undefined && cleaned(this.subtitle).includes(key));
+    this.#searchKeys ??= [this.title, this.subtitle].filter((text) => text !== undefined).map((text) => cleaned(text));
+    return this.#searchKeys.some((text) => text.includes(key));
   }
 
   equals(other: unknown): boolean {

@@ -3,6 +3,7 @@
 import { cmsSettings } from '@platform/cms/cms_settings';
 import { AsyncValue, Provider, StateNotifier, StateNotifierProvider, StateProvider, type Ref } from '@platform/state';
 import { loge } from '@kelvo_ui/features/constants/log';
+import { cleaned } from '@kelvo_ui/features/constants/oryn_strings';
 import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectivity_providers';
 import { OrynConnectivity } from '@kelvo_ui/features/connectivity/oryn_connectivity';
 import { OrynError } from '@kelvo_ui/features/error/oryn_error';
@@ -148,7 +149,8 @@ export function byNewestFirst(a: StudyContent, b: StudyContent): number {
 }
 
 export function filterStudyContent(list: readonly StudyContent[], kind: OrynContentType | null, search: string): StudyContent[] {
-  return list.filter((item) => (kind === null || item.filterType === kind) && item.containsQuery(search)).sort(byNewestFirst);
+  const key = cleaned(search);
+  return list.filter((item) => (kind === null || item.filterType === kind) && item.containsCleanedQuery(key)).sort(byNewestFirst);
 }
 
 const filteredContentList = Provider.autoDispose<readonly StudyContent[]>(

@@ -28,7 +28,7 @@ function dataDir(): string {
 }
 
 async function running(dir: string | null, port = 0, reset = false) {
-  const cloud = await startCloudServer({ dataDir: dir, passwordIterations: TEST_ITERATIONS, reset });
+  const cloud = await startCloudServer({ dataDir: dir, passwordIterations: TEST_ITERATIONS, reset, analyticsKey: ANALYTICS_KEY });
   const served = await listen(cloud, port);
   let stopped = false;
   const stop = async () => {
@@ -50,6 +50,15 @@ function clientOf(link: CloudLink, sessions = new MemorySessionStore()) {
     link.close();
   });
   return { auth, db };
+}
+
+async function flagEnabled(port: number, uid: string, flagKey: string): Promise<boolean> {
+  const response = await fetch(`http://127.0.0.1:${port}/flags/?v=2`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ api_key: ANALYTICS_KEY, distinct_id: uid, flag_keys_to_evaluate: [flagKey] }),
+  });
+  return ((await response.json()) as { flags: Record<string, { enabled: boolean }> }).flags[flagKey]?.enabled === true;
 }
 
 async function demoMember(cloud: RunningCloudServer): Promise<string> {
@@ -80,6 +89,26 @@ describe('the Node cloud server', { timeout: 60_000 }, () => {
     const again = (await c.auth.signInWithEmailAndPassword('member@kelvo.test', 'kelvo-member')).user.uid;
     expect((await c.db.doc(`users/${again}/notes/kept`).get({ source: 'server' })).exists).toBe(false);
     expect((await c.db.doc(`users/${again}`).get({ source: 'server' })).get('email')).toBe('member@kelvo.test');
+  });
+
+  it("keeps a staff member's flag override across a restart, and a reset starts over without it", async () => {
+    const dir = dataDir();
+    const first = await running(dir);
+    const staff = clientOf(nodeLink(first.url));
+    const uid = (await staff.auth.signInWithEmailAndPassword('coach@kelvo.test', 'kelvo-coach')).user.uid;
+    expect(await flagEnabled(first.port, uid, 'voice-calendar')).toBe(false);
+    await first.cloud.host.servers.functions.call(await staff.auth.getIdToken(), 'v2-setMyFeatureFlag', { flagKey: 'voice-calendar', enabled: true });
+    expect(await flagEnabled(first.port, uid, 'voice-calendar')).toBe(true);
+    await first.stop();
+
+    const second = await running(dir);
+    expect(await flagEnabled(second.port, uid, 'voice-calendar')).toBe(true);
+    await second.stop();
+
+    const third = await running(dir, 0, true);
+    const reseeded = (await cloudHostServers(third.cloud.host).authServer.admin.getUserByEmail('coach@kelvo.test')).uid;
+    expect(await flagEnabled(third.port, reseeded, 'voice-calendar')).toBe(false);
+    expect(await flagEnabled(third.port, uid, 'voice-calendar')).toBe(false);
   });
 
   it('takes the writes a client queued while it was down, once each, when it is back on the same port', async () => {

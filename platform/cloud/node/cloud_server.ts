@@ -9,7 +9,6 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { LocalAnalyticsServer } from '@platform/analytics/local_analytics_server';
 import { analyticsSettings } from '@platform/analytics/analytics_settings';
 import { LocalHttpRoutes } from '@platform/http/local_http_routes';
-import { memoryStorage } from '@platform/web_storage/key_value_storage';
 import { writeLog } from '@platform/log/log';
 import changelog from '@platform/cloud/seed/changelog.json';
 import type { CloudHost } from '@platform/cloud/link/cloud_host';
@@ -29,7 +28,7 @@ export interface CloudServerOptions {
   /** Token signing secret; generated once and kept in the store when absent. */
   readonly authSecret?: string;
   readonly passwordIterations?: number;
-  /** The project key the analytics routes accept (a public client key); made per start when absent. */
+  /** The project key the analytics routes accept (a public client key); made once and kept in the store when absent. */
   readonly analyticsKey?: string;
 }
 
@@ -88,7 +87,8 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Run
   const analytics = new LocalAnalyticsServer({
     origin: ROUTES_ORIGIN,
     routes,
-    storage: memoryStorage(),
+    // flag overrides (and the project key when none is given) survive a restart
+    storage: stores.settings,
     flagDefaults: settings.localFlagDefaults,
     ...(options.analyticsKey ? { projectApiKey: options.analyticsKey } : {}),
   }).start();

@@ -1,12 +1,14 @@
 // The Node server's stores in one embedded Postgres (PGlite, compiled to WebAssembly, from npm):
 // the database's documents and recent commits, the auth accounts, codes and mailbox, and the
-// storage objects. A folder keeps it between starts; without one it lives in memory (tests).
+// storage objects, and the analytics service's settings (flag overrides). A folder keeps it between starts; without one it lives in memory (tests).
 // Every statement takes its values as parameters.
 import { PGlite } from '@electric-sql/pglite';
 import type { AuthServerSnapshot, AuthServerStore, AccountRecord, ActionCodeRecord, OutboxMessage } from '@platform/cloud/auth/auth_server_store';
 import type { PersistedCommit, ServerChange, ServerPersistedState, ServerPersistence } from '@platform/cloud/docdb/persistence';
 import type { EncodedServerDoc } from '@platform/cloud/docdb/protocol';
 import type { StorageObjectStore, StoredObjectMeta } from '@platform/cloud/storage/storage_object_store';
+import { writeLog } from '@platform/log/log';
+import type { KeyValueStorage } from '@platform/web_storage/key_value_storage';
 
 const SCHEMA = `
   create table if not exists docdb_docs (path text primary key, doc text not null);
@@ -16,15 +18,18 @@ const SCHEMA = `
   create table if not exists auth_codes (code_hash text primary key, record text not null);
   create table if not exists auth_outbox (id text primary key, sent_at double precision not null, record text not null);
   create table if not exists storage_objects (path text primary key, meta text not null, bytes bytea not null);
+  create table if not exists settings (key text primary key, value text not null);
 `;
 
-const TABLES = ['docdb_docs', 'docdb_commits', 'cloud_meta', 'auth_accounts', 'auth_codes', 'auth_outbox', 'storage_objects'];
+const TABLES = ['docdb_docs', 'docdb_commits', 'cloud_meta', 'auth_accounts', 'auth_codes', 'auth_outbox', 'storage_objects', 'settings'];
 
 export interface PgliteStores {
   readonly db: PGlite;
   readonly docdb: ServerPersistence;
   readonly auth: AuthServerStore;
   readonly objects: StorageObjectStore;
+  /** Settings read at once from memory, loaded at the open and written through (flag overrides). */
+  readonly settings: KeyValueStorage;
   /** Empties every table (a start from the seed). */
   reset(): Promise<void>;
   close(): Promise<void>;
@@ -136,17 +141,44 @@ export async function openPgliteStores(dataDir: string | null): Promise<PgliteSt
     },
   };
 
+  // readers of settings are synchronous: they read the copy in memory; writes go out in order
+  const settingValues = new Map(((await db.query('select key, value from settings')) as Rows<{ key: string; value: string }>).rows.map((r) => [r.key, r.value]));
+  let settingWrites: Promise<void> = Promise.resolve();
+  const writeSetting = (sql: string, params: unknown[]) => {
+    settingWrites = settingWrites
+      .then(() => db.query(sql, params))
+      .then(
+        () => undefined,
+        (error: unknown) => writeLog({ level: 'error', message: '[cloud server] could not keep a setting', error }),
+      );
+  };
+  const settings: KeyValueStorage = {
+    getItem: (key) => settingValues.get(key) ?? null,
+    setItem: (key, value) => {
+      settingValues.set(key, String(value));
+      writeSetting('insert into settings (key, value) values ($1, $2) on conflict (key) do update set value = excluded.value', [key, String(value)]);
+    },
+    removeItem: (key) => {
+      settingValues.delete(key);
+      writeSetting('delete from settings where key = $1', [key]);
+    },
+  };
+
   return {
     db,
     docdb,
     auth,
     objects,
+    settings,
     async reset() {
+      await settingWrites;
       await db.exec(TABLES.map((t) => `delete from ${t};`).join(' '));
+      settingValues.clear();
     },
     async close() {
       if (closed) return;
       closed = true;
+      await settingWrites;
       await db.close();
     },
   };

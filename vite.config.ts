@@ -36,7 +36,7 @@ function chunkFileNames(chunk: { isEntry: boolean; isDynamicEntry: boolean; modu
 
 // The local cloud's servers: the page reaches them over a link and loads them only where it serves
 // them; declared free of side effects so that a barrel re-exporting them does not keep them.
-const SERVER_MODULES = /[\\/]platform[\\/]cloud[\\/](docdb[\\/]server|auth[\\/]local_auth_server|storage[\\/]local_storage_server|functions[\\/]functions_server)\.ts$/;
+const SERVER_MODULES = /[\\/]platform[\\/]cloud[\\/](docdb[\\/](server|rules)|auth[\\/](local_auth_server|auth_server_store|password_hash)|storage[\\/](local_storage_server|storage_rules|storage_object_store)|functions[\\/]functions_server)\.ts$/;
 
 /**
  * Every module that the entry imports statically is one chunk: they all load at start anyway, and

@@ -1,9 +1,9 @@
 // `npm run budget` (part of `npm test`): builds the production app in memory and checks the
 // initial-JavaScript budget, in kB of gzip (1000 bytes, as Vite prints them). The first page loads
 // the entry chunk and every chunk it imports statically; every other chunk (a page chunk, or a
-// chunk that pages share) is at most 120 kB. The first page's goal is 200 kB; until the embedded
-// cloud's servers leave the first chunk it is over that, so the check fails only above
-// FIRST_PAGE_LIMIT_KB, which may only come down. Over a limit the check fails and prints the ten
+// chunk that pages share) is at most 120 kB. The first page's goal is 200 kB; the start-up is
+// over that today, so the check fails only above FIRST_PAGE_LIMIT_KB (what the first page reached
+// plus a small margin), which may only come down. Over a limit the check fails and prints the ten
 // largest modules of that chunk, so the fix is obvious. Libraries only some pages use
 // (PAGE_ONLY_PACKAGES) fail the check when any of their modules is in the first page.
 //   --report   also print every chunk and the ten largest modules of the first page
@@ -12,7 +12,7 @@ import { relative, sep } from 'node:path';
 import { build } from 'vite';
 
 export const FIRST_PAGE_GOAL_KB = 200;
-export const FIRST_PAGE_LIMIT_KB = 360;
+export const FIRST_PAGE_LIMIT_KB = 314;
 export const CHUNK_LIMIT_KB = 120;
 /** Libraries only some pages use: they belong in those pages' chunks, never in the first page. */
 export const PAGE_ONLY_PACKAGES = ['three', 'hls.js', '@tanstack/react-virtual'];

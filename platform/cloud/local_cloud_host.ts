@@ -18,9 +18,8 @@ import { LocalMessagingServer } from '@platform/cloud/messaging/local_messaging_
 import { MessagingHost } from '@platform/cloud/messaging/messaging_host';
 import { memoryStorage } from '@platform/web_storage/key_value_storage';
 import { CloudHost } from './link/cloud_host';
-import { exchangeLoginHandoffWith, registerVoiceEditAnswer, seedLocalCloud } from './local_cloud';
+import { exchangeLoginHandoffWith, registerLocalFunctions, registerVoiceEditAnswer, seedLocalCloud } from './local_cloud_servers';
 import { attachCloudConsoleServers } from './cloud_browser_view';
-import { registerLocalFunctions } from './local_functions';
 
 export interface CloudHostStores {
   readonly auth: AuthServerStore;

@@ -14,7 +14,7 @@ import changelog from '@platform/cloud/seed/changelog.json';
 import type { CloudHost } from '@platform/cloud/link/cloud_host';
 import type { ServerMessage } from '@platform/cloud/link/wire';
 import { cloudHostServers, startCloudHost, stopCloudHost } from '@platform/cloud/local_cloud_host';
-import { exchangeLoginHandoffWith } from '@platform/cloud/local_cloud';
+import { exchangeLoginHandoffWith } from '@platform/cloud/local_cloud_servers';
 import { registerContentSpace } from '@platform/cms/local_content_space';
 import { openPgliteStores, type PgliteStores } from './pglite_stores';
 

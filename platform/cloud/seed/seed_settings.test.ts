@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CloudAuth, LocalAuthServer, LocalGoogleIdentity, MemoryAuthStore, installAuthInstances } from '@platform/cloud/auth';
 import { isPasswordHashRecord, verifyPassword } from '@platform/cloud/auth/password_hash';
 import { MemorySessionStore } from '@platform/cloud/auth/session_store';
-import { localCloud, seedLocalCloud } from '../local_cloud';
+import { localCloud } from '../local_cloud';
+import { seedLocalCloud } from '../local_cloud_servers';
 import seedSettings from './seed_settings.json';
 
 const restores: (() => void)[] = [];

@@ -11,7 +11,8 @@ import type { OrynError } from '../error/oryn_error';
 import { TaskProviders } from '../tasks/state/task_providers';
 import { UserProviders } from '../user/state/user_providers';
 import { ACCOUNT_NOT_FOUND_MESSAGE, LINK_INVALID_MESSAGE, LIGHTWEIGHT_AUTH_FAILED_MESSAGE, renewDefaultFirestore } from './data/auth_repo';
-import { generateNonce, NONCE_ALPHABET, sha256ofString } from './data/sign_in_with_apple_service';
+import { generateNonce, NONCE_ALPHABET } from './data/sign_in_with_apple_service';
+import { sha256ofString } from './data/nonce_hash';
 import { AuthProviders } from './state/auth_providers';
 import { popupProvider, type PopupController } from '../popups/state/popup_controller';
 

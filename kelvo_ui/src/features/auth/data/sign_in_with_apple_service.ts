@@ -1,6 +1,4 @@
 // Sign in with Apple: a hashed nonce goes to Apple, the raw one to the cloud authentication.
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { AppleSignIn, OAuthProvider, PROVIDER_IDS, type AuthCredential } from '@platform/cloud/auth';
 import { OrynError } from '../../error/oryn_error';
 
@@ -15,15 +13,12 @@ export function generateNonce(length = NONCE_LENGTH, random: (bytes: Uint8Array<
   return nonce;
 }
 
-/** Lower-case hexadecimal SHA-256 of the text's UTF-8 bytes. */
-export function sha256ofString(input: string): string {
-  return bytesToHex(sha256(utf8ToBytes(input)));
-}
-
 export class SignInWithAppleService {
   async getAuthCred(): Promise<AuthCredential> {
     try {
       const rawNonce = generateNonce();
+      // the hash library loads with the first Apple sign-in, not with the app
+      const { sha256ofString } = await import('./nonce_hash');
       const apple = await AppleSignIn.getAppleIDCredential({ scopes: ['email', 'fullName'], nonce: sha256ofString(rawNonce) });
       return new OAuthProvider(PROVIDER_IDS.apple).credential({ idToken: apple.identityToken, accessToken: apple.authorizationCode, rawNonce });
     } catch (error) {

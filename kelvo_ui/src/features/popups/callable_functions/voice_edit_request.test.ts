@@ -7,7 +7,7 @@ import { settle } from '@platform/cloud/docdb/test_identity';
 import { CloudFunctions, CloudFunctionsRegistry, installFunctionsInstances } from '@platform/cloud/functions';
 import { LocalFunctionsServer } from '@platform/cloud/functions/functions_server';
 import { CloudStorage, LocalStorageServer, MemoryObjectStore, installStorageInstances, type StorageReference } from '@platform/cloud/storage';
-import { registerVoiceEditAnswer, VOICE_EDIT_UNAVAILABLE } from '@platform/cloud/local_cloud';
+import { registerVoiceEditAnswer, VOICE_EDIT_UNAVAILABLE } from '@platform/cloud/local_cloud_servers';
 import { setDeviceServices } from '@platform/device';
 import { setLogSink } from '@platform/log/log';
 import { FirebaseStorageX } from '../../constants/firebase/cloud_paths';

@@ -1,0 +1,124 @@
+// What the local cloud's servers do beyond their layers: the member web site's login hand-off, the
+// answer to spoken calendar edits and the demo seed. Only whoever runs the servers loads this (the
+// serving tab, the Node server, unit tests), so it stays out of the page's first chunk.
+import type { PasswordHashRecord } from './auth/password_hash';
+import { Timestamp, type LocalDocDbServer } from '@platform/cloud/docdb';
+import { writeLog } from '@platform/log/log';
+import { clock } from '@platform/clock/clock';
+import seedSettings from './seed/seed_settings.json';
+import { randomToken, sha256Base64Url } from './auth/bytes';
+import { seedGoogleAccounts, type CloudServerSide, type LocalCloud } from './local_cloud';
+
+export { registerLocalFunctions } from './local_functions';
+
+const HANDOFF_COLLECTION = 'loginHandoffs';
+const HANDOFF_LIFETIME_MS = 5 * 60 * 1000;
+
+type SeedAccount = (typeof seedSettings.accounts)[number];
+
+/**
+ * Mints a one-time login code on given servers (the serving tab's, the Node server's): only its
+ * hash is stored, and it expires after five minutes.
+ */
+export async function createLoginHandoffCodeWith(cloud: CloudServerSide, uid: string, redirect?: string): Promise<string> {
+  await cloud.authServer.admin.getUser(uid);
+  const code = randomToken(24);
+  await cloud.docdbServer.admin.doc(`${HANDOFF_COLLECTION}/${await sha256Base64Url(code)}`).set({
+    uid,
+    redirect: redirect ?? null,
+    expiresAt: clock().now() + HANDOFF_LIFETIME_MS,
+  });
+  return code;
+}
+
+/** The hand-off exchange on the server side: one use per code, for an existing, enabled account. */
+export async function exchangeLoginHandoffWith(cloud: CloudServerSide, body: unknown): Promise<{ status: number; body: unknown }> {
+  const code = body && typeof body === 'object' ? (body as Record<string, unknown>).code : undefined;
+  if (typeof code !== 'string' || code.length === 0) return { status: 400, body: { error: 'A code is required.' } };
+  const ref = cloud.docdbServer.admin.doc(`${HANDOFF_COLLECTION}/${await sha256Base64Url(code)}`);
+  const claimed = await cloud.docdbServer.admin.runTransaction(async (tx) => {
+    const snapshot = await tx.get(ref);
+    if (!snapshot.exists) return null;
+    // one use only, even when it has expired
+    tx.delete(ref);
+    return snapshot.data() as { uid: string; redirect: string | null; expiresAt: number };
+  });
+  const refused = { status: 401, body: { error: 'The code is invalid or has expired.' } };
+  if (!claimed || claimed.expiresAt <= clock().now()) return refused;
+  // a custom token for a deleted account would sign in as a new, empty account with the old id
+  const account = await cloud.authServer.admin.getUser(claimed.uid).catch(() => null);
+  if (!account || account.disabled) return refused;
+  const customToken = await cloud.authServer.admin.createCustomToken(claimed.uid);
+  return { status: 200, body: claimed.redirect ? { customToken, redirect: claimed.redirect } : { customToken } };
+}
+
+export const VOICE_EDIT_UNAVAILABLE = 'The calendar edit service is not in this build.';
+
+/**
+ * The server that would carry out spoken calendar edits is not part of this build: a new request
+ * gets its verdict at once, so the app does not wait minutes for one that cannot come.
+ */
+export function registerVoiceEditAnswer(server: LocalDocDbServer): () => void {
+  return server.onDocumentWritten('users/{uid}/aiWorkoutEdits/{docId}', async (change, context) => {
+    if (change.before.exists || !change.after.exists || change.after.get('status') !== 'pending') return;
+    await context.admin.doc(change.after.ref.path).set({ status: 'error', error: VOICE_EDIT_UNAVAILABLE }, { merge: true });
+  });
+}
+
+/** Creates the demo accounts, their user documents and the config document where missing. */
+export async function seedLocalCloud(cloud: CloudServerSide & Pick<LocalCloud, 'google'>): Promise<void> {
+  seedGoogleAccounts(cloud.google);
+  for (const account of seedSettings.accounts) {
+    const uid = await ensureAccount(cloud, account);
+    for (const google of seedSettings.googleAccounts.filter((g) => g.email === account.email)) {
+      await cloud.authServer.admin.linkProvider(uid, { providerId: 'google.com', uid: google.id, email: google.email, displayName: google.displayName });
+    }
+    const userRef = cloud.docdbServer.admin.doc(`users/${uid}`);
+    if (!(await userRef.get()).exists) {
+      const now = Timestamp.fromMillis(clock().now());
+      await userRef.set({
+        id: uid,
+        email: account.email,
+        firstName: account.firstName,
+        lastName: account.lastName,
+        role: account.userRole,
+        agreedToTerms: true,
+        createdAt: now,
+        updatedAt: now,
+        signUpDate: now,
+      });
+    }
+  }
+  const configRef = cloud.docdbServer.admin.doc('config/config');
+  if (!(await configRef.get()).exists) await configRef.set({ id: 'config', ...seedSettings.config });
+  await seedDemoCatalogue(cloud);
+}
+
+/** The demo catalogue loads with the seed, so its data stays out of the first chunk. */
+async function seedDemoCatalogue(cloud: CloudServerSide): Promise<void> {
+  const { seedCatalogue } = await import('./seed/catalogue_seed');
+  const member = seedSettings.accounts.find((account) => account.role === 'member');
+  const memberUid = member ? await cloud.authServer.admin.getUserByEmail(member.email).then((user) => user.uid, () => null) : null;
+  await seedCatalogue(cloud.docdbServer.admin, memberUid);
+  const { seedDayList } = await import('./seed/day_list_seed');
+  await seedDayList(cloud.docdbServer.admin, memberUid);
+}
+
+async function ensureAccount(cloud: CloudServerSide, account: SeedAccount): Promise<string> {
+  const admin = cloud.authServer.admin;
+  try {
+    return (await admin.getUserByEmail(account.email)).uid;
+  } catch (error) {
+    if ((error as { code?: string }).code !== 'user-not-found') throw error;
+  }
+  // the seed holds the demo passwords' hashes ready, so a first start derives none
+  const created = await admin.createUser({
+    email: account.email,
+    passwordHash: account.passwordHash as PasswordHashRecord,
+    displayName: `${account.firstName} ${account.lastName}`,
+    emailVerified: true,
+  });
+  if (account.claims.length > 0) await admin.setCustomUserClaims(created.uid, { roles: account.claims });
+  writeLog({ level: 'info', message: `[local cloud] created the demo ${account.role} account ${account.email}` });
+  return created.uid;
+}

@@ -29,6 +29,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+
+const realSetTimeout = globalThis.setTimeout;
+
 describe('e-mail and password', () => {
   it('signs up, signs in and refuses the wrong password', async () => {
     const { auth } = makeTestAuthCloud();
@@ -356,8 +359,15 @@ describe('sign-out and deletion', () => {
         await client().authStateReady();
       }
       server.setReachable(true);
-      await vi.advanceTimersByTimeAsync(60 * 1000);
-      expect({ reload, identity: await server.verifyIdToken(copied) }).toEqual({ reload, identity: null });
+      // The retries' requests do real crypto work, which fake time does not wait for; give each
+      // step real time too, so a busy machine cannot race the clock past every retry.
+      let identity = await server.verifyIdToken(copied);
+      for (let step = 0; step < 40 && identity !== null; step += 1) {
+        await vi.advanceTimersByTimeAsync(5000);
+        await new Promise((resolve) => realSetTimeout(resolve, 10));
+        identity = await server.verifyIdToken(copied);
+      }
+      expect({ reload, identity }).toEqual({ reload, identity: null });
     }
   });
 

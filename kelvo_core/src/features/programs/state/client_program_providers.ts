@@ -6,7 +6,7 @@ import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectiv
 import { DateProviders } from '@kelvo_ui/features/date';
 import { OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { OrynError } from '@kelvo_ui/features/error/oryn_error';
-import { FocusNode, TextEditingController } from '@kelvo_ui/features/platform/text_editing';
+import { searchFieldProviders } from '@kelvo_ui/features/platform/search_field_providers';
 import { OrynUserExtension, UserProviders, type OrynUser } from '@kelvo_ui/features/user';
 import { ProgressProviders } from '@kelvo_core/features/user_exercise/state/progress_providers';
 import type { ProgramCategory } from '../data/models/program_category_model';
@@ -29,32 +29,7 @@ export function wantedProgramIds(user: OrynUser | null | undefined): Set<string>
   return ids;
 }
 
-const searchTextController = Provider<TextEditingController>(
-  (ref) => {
-    const controller = new TextEditingController();
-    ref.onDispose(() => controller.dispose());
-    return controller;
-  },
-  { name: 'ClientProgramProviders.searchTextController' },
-);
-
-/** The train tab's search text, as typed. */
-const searchFilter = Provider.autoDispose<string>(
-  (ref) => {
-    const controller = ref.watch(searchTextController);
-    const listener = () => ref.invalidateSelf();
-    controller.addListener(listener);
-    ref.onDispose(() => controller.removeListener(listener));
-    return controller.text;
-  },
-  { name: 'ClientProgramProviders.searchFilter' },
-);
-
-const searchFocusNode = Provider<FocusNode>((ref) => {
-  const node = new FocusNode();
-  ref.onDispose(() => node.dispose());
-  return node;
-}, { name: 'ClientProgramProviders.searchFocusNode' });
+const { searchTextController, searchFilter, searchFocusNode } = searchFieldProviders('ClientProgramProviders');
 
 /** The train list's scroller, when one is attached. */
 export interface ProgramListScroller {

@@ -8,7 +8,7 @@ import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectiv
 import { OrynConnectivity } from '@kelvo_ui/features/connectivity/oryn_connectivity';
 import { OrynError } from '@kelvo_ui/features/error/oryn_error';
 import type { StudyContentItem } from '@kelvo_ui/features/events';
-import { FocusNode, TextEditingController } from '@kelvo_ui/features/platform/text_editing';
+import { searchFieldProviders } from '@kelvo_ui/features/platform/search_field_providers';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { OrynScrollController } from '@kelvo_ui/features/scroll/data/oryn_scroll_controller';
 import { UserProviders } from '@kelvo_ui/features/user';
@@ -109,34 +109,7 @@ const selectedFilterType = Provider<OrynContentType | null>(
   { name: 'StudyProviders.selectedFilterType' },
 );
 
-const searchTextController = Provider<TextEditingController>(
-  (ref) => {
-    const controller = new TextEditingController();
-    ref.onDispose(() => controller.dispose());
-    return controller;
-  },
-  { name: 'StudyProviders.searchTextController' },
-);
-
-const searchFilter = Provider.autoDispose<string>(
-  (ref) => {
-    const controller = ref.watch(searchTextController);
-    const listener = () => ref.invalidateSelf();
-    controller.addListener(listener);
-    ref.onDispose(() => controller.removeListener(listener));
-    return controller.text;
-  },
-  { name: 'StudyProviders.searchFilter' },
-);
-
-const searchFocusNode = Provider<FocusNode>(
-  (ref) => {
-    const node = new FocusNode();
-    ref.onDispose(() => node.dispose());
-    return node;
-  },
-  { name: 'StudyProviders.searchFocusNode' },
-);
+const { searchTextController, searchFilter, searchFocusNode } = searchFieldProviders('StudyProviders');
 
 const filterDropDownIsOpen = StateProvider<boolean>(() => false, { name: 'StudyProviders.filterDropDownIsOpen' });
 

@@ -15,7 +15,8 @@ function checkId(id: string): string {
   return id;
 }
 
-const art = (file: string) => new URL(`./program_art/${file}.svg`, import.meta.url).pathname;
+// Served from the site's own root, so the address is the same for the page's cloud and the Node one.
+const art = (file: string) => `/program_art/${file}.svg`;
 
 const SECOND = 1_000_000;
 

@@ -92,6 +92,16 @@ export async function seedLocalCloud(cloud: CloudServerSide & Pick<LocalCloud, '
   const configRef = cloud.docdbServer.admin.doc('config/config');
   if (!(await configRef.get()).exists) await configRef.set({ id: 'config', ...seedSettings.config });
   await seedDemoCatalogue(cloud);
+  await seedEquipment(cloud);
+}
+
+/** The shop's products, each only where missing. */
+async function seedEquipment(cloud: CloudServerSide): Promise<void> {
+  const { default: products } = await import('./seed/equipment.json');
+  for (const product of products) {
+    const ref = cloud.docdbServer.admin.doc(`equipment/${product.id}`);
+    if (!(await ref.get()).exists) await ref.set(product);
+  }
 }
 
 /** The demo catalogue loads with the seed, so its data stays out of the first chunk. */

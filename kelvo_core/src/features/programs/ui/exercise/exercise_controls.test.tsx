@@ -88,8 +88,7 @@ describe('equipment row', () => {
   ])('equipment %s reads "%s"', (id, line) => expect(attachedEquipmentLine(inventory, id)).toBe(line));
 
   it('a choice records the equipment under the variant, else the base; bodyweight records none; no ids keep nothing', () => {
-    const providers = testContainer(null);
-    providers.read(InventoryProviders.equipmentList.notifier).state = inventory;
+    const providers = testContainer(null, [InventoryProviders.equipmentList.overrideWithValue(inventory)]);
     renderAt(<ExerciseEquipmentRow exercise={entry({ equipmentId: 'gone' })} />, { container: providers });
     const field = screen.getByTestId('e2e.generator.exercise_equipment') as HTMLSelectElement;
     expect(field.value).toBe('');

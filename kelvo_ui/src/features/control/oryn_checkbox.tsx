@@ -10,12 +10,15 @@ export interface OrynCheckboxProps {
   /** Outer margin of the box. */
   padding?: EdgeInsets;
   id?: string;
+  /** Tracking keys and extra properties of the tap. */
+  keyProperties?: Readonly<Record<string, unknown>>;
+  properties?: Readonly<Record<string, unknown>>;
 }
 
 const TRANSPARENT = 0x00000000;
 
 /** A round checkbox: the border eases to the accent when checked and snaps back when unchecked. */
-export function OrynCheckbox({ value, onChanged, padding, id = 'e2e.control.checkbox' }: OrynCheckboxProps) {
+export function OrynCheckbox({ value, onChanged, padding, id = 'e2e.control.checkbox', keyProperties, properties }: OrynCheckboxProps) {
   const style = new OrynStyle({
     borderColor: value ? 0xff54d4ff : OrynColors.pick(0xffe2e8f0, 0xff334155),
     shape: 'circle',
@@ -24,7 +27,7 @@ export function OrynCheckbox({ value, onChanged, padding, id = 'e2e.control.chec
   });
   return (
     <div role="checkbox" aria-checked={value} data-oryn-checkbox="" style={{ display: 'inline-flex' }}>
-      <OrynButton id={id} backgroundColor={TRANSPARENT} tappableWhenDisabled margin={padding} style={style} onPressed={() => onChanged(!value)}>
+      <OrynButton id={id} keyProperties={keyProperties} properties={properties} backgroundColor={TRANSPARENT} tappableWhenDisabled margin={padding} style={style} onPressed={() => onChanged(!value)}>
         <div style={{ aspectRatio: '1', width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <div style={{ width: '40%', height: '40%' }}>
             <OrynCheck value={value} strokeWidth={2.5} durationMs={400} />

@@ -3,7 +3,9 @@ import { useProviderRef } from '@platform/state';
 import type { DateTime } from '@kelvo_ui/features/date/date_time';
 import { DateTimeX } from '@kelvo_ui/features/date/oryn_date_time';
 import { RouteTitlePage } from '@kelvo_ui/features/navigation';
+import { CalendarHooks } from '../state/calendar_hooks';
 import { CalendarProviders } from '../state/calendar_providers';
+import { CalendarUserSetGridSheet } from './set_grid_exercise_sheet';
 import { TimedExerciseListViewShort } from './timed_exercise_list_view_short';
 import { WorkoutUndoRedoButtons } from './workout_undo_redo_buttons';
 
@@ -20,6 +22,13 @@ export function EditCalendar({ day }: EditCalendarProps) {
   useEffect(() => {
     if (dayNumber !== null) ref.read(CalendarProviders.selectedDaysSinceEpoch.notifier).update(dayNumber);
   }, [ref, dayNumber]);
+  useEffect(() => {
+    const hook = ref.read(CalendarHooks.setGridSheet.notifier);
+    hook.state = () => <CalendarUserSetGridSheet />;
+    return () => {
+      hook.state = null;
+    };
+  }, [ref]);
   return (
     <RouteTitlePage title="Calendar">
       <div data-testid="e2e.calendar.bar" style={{ display: 'flex', justifyContent: 'flex-end' }}>

@@ -28,7 +28,12 @@ const stored = () => fx.container.read(workoutList).find((w) => w.daysSinceEpoch
 async function show(entries: TimedExercise[], metric = true): Promise<void> {
   fx = dayListFixture({
     user: fixtureUser({ settings: new OrynSettings({ unitIsMetric: metric }) }),
-    overrides: [popupProvider.overrideWithValue({ showErrorToast: async (text: string) => void toasts.push(text) } as unknown as PopupController)],
+    overrides: [
+      popupProvider.overrideWithValue({
+        showErrorToast: async (text: string) => void toasts.push(text),
+        showBannerToast: (text: string) => void toasts.push(text),
+      } as unknown as PopupController),
+    ],
   });
   fx.container.read(workoutList);
   fx.repo.snapshots.next([new TimedWorkout({ daysSinceEpoch: today(), name: 'Leg Day', source: 'custom', timedExercises: entries })]);
@@ -140,6 +145,7 @@ describe('set grid sheet', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Pin note' })));
     await act(async () => vi.advanceTimersByTimeAsync(600));
     expect(stored()[0].isPinned).toBe(true);
+    expect(toasts).toEqual(['Note pinned']);
     expect(screen.getByRole('button', { name: 'Unpin note' })).toBeTruthy();
   });
 });

@@ -16,6 +16,8 @@ export interface CloudBrowserView {
   writeConfig(fields: Record<string, unknown>): Promise<void>;
   /** A one-time login hand-off code for the account with this address, as the web site mints it. */
   handoffCode(email: string, redirect?: string): Promise<string>;
+  /** Refuses the next member reads under a path for missing permission (a stale grant). */
+  denyNextReads(pathPrefix: string, times?: number): void;
 }
 
 declare global {
@@ -58,6 +60,7 @@ export function installCloudBrowserView(deps: CloudConsoleDeps, enabled: boolean
     },
     registeredTokens: () => servers().messagingServer.tokens().length,
     writeConfig: (fields: Record<string, unknown>) => servers().docdbServer.admin.doc('config/config').set(fields, { merge: true }),
+    denyNextReads: (pathPrefix: string, times?: number) => servers().docdbServer.denyNextReads(pathPrefix, times),
     handoffCode: async (email: string, redirect?: string) => {
       const side = servers();
       return deps.createHandoffCode(side, (await side.authServer.admin.getUserByEmail(email)).uid, redirect);

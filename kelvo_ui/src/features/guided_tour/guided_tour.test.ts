@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '@platform/state';
 import { GuidedTourProviders } from './guided_tour';
 
@@ -19,5 +19,33 @@ describe('tour steps', () => {
     tour.completeStepIfCurrent('reorderExercise', 'calendar');
     expect(state()).toMatchObject({ activeTour: null, currentStep: null, stopReason: 'finished', lastStoppedTour: 'calendar' });
     container.dispose();
+  });
+});
+
+describe('target registry', () => {
+  it('keeps the newest key per step, ignores a stale removal and bumps the revision only while a tour runs', async () => {
+    vi.useFakeTimers();
+    const container = new ProviderContainer({ overrides: [GuidedTourProviders.tourSteps.overrideWithValue({ calendar: ['open_calendar'] })] });
+    const tour = container.read(GuidedTourProviders.controller.notifier);
+    const revision = () => container.read(GuidedTourProviders.controller).registryRevision;
+    const oldKey = { current: null };
+    const newKey = { current: null };
+    tour.registerTarget('calendar', 'open_calendar', oldKey);
+    expect(revision()).toBe(0);
+    await tour.navigateToStartAndStart('calendar');
+    tour.pause();
+    tour.registerTarget('calendar', 'open_calendar', newKey, true, 4, 20);
+    expect(revision()).toBe(1);
+    expect(container.read(GuidedTourProviders.controller).paused).toBe(false);
+    expect(tour.currentTarget).toEqual({ key: newKey, isCircular: true, holePadding: 4, holeRadius: 20 });
+    tour.unregisterTarget('calendar', 'open_calendar', oldKey);
+    expect(tour.targetKeyFor('calendar', 'open_calendar')).toBe(newKey);
+    tour.unregisterTarget('calendar', 'open_calendar', newKey);
+    expect(tour.targetKeyFor('calendar', 'open_calendar')).toBeNull();
+    expect(revision()).toBe(1);
+    vi.advanceTimersByTime(0);
+    expect(revision()).toBe(2);
+    container.dispose();
+    vi.useRealTimers();
   });
 });

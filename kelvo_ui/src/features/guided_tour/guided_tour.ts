@@ -1,3 +1,4 @@
+import { clock } from '@platform/clock/clock';
 import { Provider, StateNotifier, StateNotifierProvider, type Ref } from '@platform/state';
 
 export const GUIDED_TOUR_STOP_REASONS = ['finished', 'skipped', 'targetMissing'] as const;
@@ -14,7 +15,23 @@ export interface GuidedTourState {
   readonly currentStep: GuidedTourStep | null;
   /** The overlay is hidden for a moment (the step is kept). */
   readonly paused: boolean;
+  /** Raised whenever a target comes or goes while a tour runs, so watchers look the targets up again. */
+  readonly registryRevision: number;
 }
+
+/** What a tour step's spotlight is cut around: the element behind the key, once it is on screen. */
+export interface TourTargetKey {
+  readonly current: Element | null;
+}
+
+export interface TourTargetEntry {
+  readonly key: TourTargetKey;
+  readonly isCircular: boolean;
+  readonly holePadding: number;
+  readonly holeRadius: number;
+}
+
+const targetId = (tour: string, stepId: string) => `${tour}::${stepId}`;
 
 export interface GuidedTourStep {
   readonly stepId: string;
@@ -27,6 +44,7 @@ export const initialGuidedTourState: GuidedTourState = Object.freeze({
   lastStoppedTour: null,
   currentStep: null,
   paused: false,
+  registryRevision: 0,
 });
 
 /** Opens a program for a tour step; the calendar intro supplies the app's own. */
@@ -36,10 +54,43 @@ export type TourPreparation = (tourName: string) => Promise<void>;
 
 export class GuidedTourController extends StateNotifier<GuidedTourState> {
   private readonly ref: Ref;
+  private readonly targets = new Map<string, TourTargetEntry>();
 
   constructor(ref: Ref) {
     super(initialGuidedTourState);
     this.ref = ref;
+  }
+
+  /** Makes the keyed element the spotlight target of a step, replacing an earlier registration. */
+  registerTarget(tour: string, stepId: string, key: TourTargetKey, isCircular = false, holePadding = 8, holeRadius = 12): void {
+    this.targets.set(targetId(tour, stepId), { key, isCircular, holePadding, holeRadius });
+    this.bumpRegistryRevision();
+  }
+
+  /** Forgets the step's target, unless another element has registered for it since. */
+  unregisterTarget(tour: string, stepId: string, key: TourTargetKey): void {
+    const id = targetId(tour, stepId);
+    if (this.targets.get(id)?.key !== key) return;
+    this.targets.delete(id);
+    clock().setTimeout(() => {
+      if (this.mounted) this.bumpRegistryRevision();
+    }, 0);
+  }
+
+  targetKeyFor(tour: string, stepId: string): TourTargetKey | null {
+    return this.targets.get(targetId(tour, stepId))?.key ?? null;
+  }
+
+  /** The registration of the running tour's current step, if any. */
+  get currentTarget(): TourTargetEntry | null {
+    const { activeTour, currentStep } = this.state;
+    if (activeTour === null || currentStep === null) return null;
+    return this.targets.get(targetId(activeTour, currentStep.stepId)) ?? null;
+  }
+
+  private bumpRegistryRevision(): void {
+    if (this.state.activeTour === null) return;
+    this.state = { ...this.state, registryRevision: this.state.registryRevision + 1, paused: false };
   }
 
   /** Prepares the tour and starts it. */
@@ -73,7 +124,15 @@ export class GuidedTourController extends StateNotifier<GuidedTourState> {
   stop(reason: GuidedTourStopReason): void {
     const tour = this.state.activeTour;
     if (tour === null) return;
-    this.state = { activeTour: null, stopCount: this.state.stopCount + 1, stopReason: reason, lastStoppedTour: tour, currentStep: null, paused: false };
+    this.state = {
+      activeTour: null,
+      stopCount: this.state.stopCount + 1,
+      stopReason: reason,
+      lastStoppedTour: tour,
+      currentStep: null,
+      paused: false,
+      registryRevision: this.state.registryRevision,
+    };
   }
 }
 

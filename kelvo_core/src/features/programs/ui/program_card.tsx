@@ -118,7 +118,7 @@ export function ProgramCardImage({ fullWidth }: { fullWidth: boolean }) {
 export function ProgramCard({ fullWidth = false }: { fullWidth?: boolean }) {
   const loading = useIsLoading();
   return (
-    <div data-program-card="" style={{ position: 'relative', width: '100%', aspectRatio: fullWidth ? '16 / 9' : '2.2 / 1', borderRadius: RADIUS }}>
+    <div data-program-card="" style={{ position: 'relative', width: '100%', ...(fullWidth ? { aspectRatio: '16 / 9' } : { height: '100%' }), borderRadius: RADIUS }}>
       <ProgramCardBackground fullWidth={fullWidth} />
       {!loading && (
         <>

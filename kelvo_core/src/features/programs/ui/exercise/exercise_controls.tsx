@@ -23,7 +23,7 @@ export function AddExerciseButton() {
   const listening = useWatch(TimedWorkoutProviders.voiceEditListening);
   if (listening) return <div data-testid="e2e.exercise_list.add_exercise_hidden" />;
   return (
-    <TourTarget tourId="calendar" stepId="addExercise" circular={false}>
+    <TourTarget tour="calendar" stepId="addExercise">
       <OrynButton
         id="e2e.exercise_list.add_exercise"
         backgroundColor={transparent}

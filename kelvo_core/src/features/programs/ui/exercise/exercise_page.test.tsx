@@ -25,7 +25,7 @@ const PARTS: [string, string][] = [
   ['buttons', '[data-exercise-buttons]'],
   ['timer', '[data-exercise-timer]'],
   ['feedback', '[data-coach-feedback]'],
-  ['calendar', '[data-testid="e2e.exercise.open_calendar"]'],
+  ['calendar', '[data-testid="e2e.open_calendar_button"]'],
   ['results', '[data-logged-results]'],
 ];
 /** The page's parts in document order. */

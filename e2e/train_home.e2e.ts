@@ -1,0 +1,61 @@
+import { expect, test, type Page } from '@playwright/test';
+import { failOnPageErrors, signInWithEmail } from './e2e_support';
+
+const card = (page: Page, programId: string) => page.getByTestId(`e2e.train_home.program_card#program_id=${programId}`);
+const calendarButton = (page: Page) => page.getByTestId('e2e.open_calendar_button');
+
+failOnPageErrors();
+
+async function openTrain(page: Page) {
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await expect(page.locator('main[data-page="Train"]')).toBeVisible();
+}
+
+test('train home at phone width: category, peeking cards, search, a program and the calendar button', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openTrain(page);
+  const filter = page.getByTestId('e2e.drop_down_filter');
+  await expect(filter).toHaveText('Category: Favorites');
+  await filter.click();
+  await page.getByTestId('e2e.drop_down_filter.option#option=Strength').click();
+  await expect(filter).toHaveText('Category: Strength');
+  const first = card(page, 'foundations');
+  await expect(first).toBeVisible();
+  // the next card peeks in from the right
+  const next = card(page, 'pushpull');
+  const box = await next.boundingBox();
+  expect(box?.x ?? 1e9).toBeLessThan(390);
+
+  await page.getByTestId('e2e.train_home.search_programs').click();
+  await expect(page).toHaveURL(/\/train\/findProgram$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/train$/);
+
+  await expect(calendarButton(page)).toContainText("'s Calendar");
+  const button = (await calendarButton(page).boundingBox())!;
+  // 21 px below the button is outside its widened touch area
+  await page.mouse.click(button.x + button.width / 2, button.y + button.height + 21);
+  await expect(page).toHaveURL(/\/train$/);
+  // 19 px below still opens the calendar
+  await page.mouse.click(button.x + button.width / 2, button.y + button.height + 19);
+  await expect(page).toHaveURL(/\/train\/editCalendar$/);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/train$/);
+  await card(page, 'foundations').click();
+  await expect(page).toHaveURL(/\/train\/programs\/Foundations%20Strength$/);
+});
+
+test('train home from 601 px wide: the cards in a grid of columns by the screen size', async ({ page }) => {
+  await page.setViewportSize({ width: 1000, height: 800 });
+  await openTrain(page);
+  const grid = page.locator('[data-program-card-grid]');
+  await expect(grid).toHaveAttribute('data-columns', '3');
+  await page.getByTestId('e2e.drop_down_filter').click();
+  await page.getByTestId('e2e.drop_down_filter.option#option=Strength').click();
+  await expect(card(page, 'foundations')).toBeVisible();
+  await page.setViewportSize({ width: 1000, height: 650 });
+  await expect(grid).toHaveAttribute('data-columns', '4');
+  await expect(calendarButton(page)).toBeVisible();
+});

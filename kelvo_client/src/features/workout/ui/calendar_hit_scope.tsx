@@ -1,0 +1,44 @@
+// Widens the touch area of the train home's calendar button: a touch up to 20 px above or below
+// it (within its width) that no other control takes opens the calendar too.
+import { createContext, useContext, useRef, type CSSProperties, type ReactNode } from 'react';
+import { OpenCalendarButton } from '@kelvo_core/features/timed_workout/ui/open_calendar_button';
+
+export const CALENDAR_HIT_SLOP = 20;
+
+interface HitScopeKey {
+  button: HTMLElement | null;
+}
+
+const ScopeContext = createContext<HitScopeKey | null>(null);
+
+export function CalendarHitScope({ children, style }: { children?: ReactNode; style?: CSSProperties }) {
+  const key = useRef<HitScopeKey>({ button: null });
+  return (
+    <ScopeContext.Provider value={key.current}>
+      <div data-calendar-hit-scope="" style={style}>
+        {children}
+      </div>
+    </ScopeContext.Provider>
+  );
+}
+
+/** The calendar button under the nearest scope's key; outside a scope, the plain button. */
+CalendarHitScope.Target = function CalendarHitTarget() {
+  const scope = useContext(ScopeContext);
+  if (!scope) return <OpenCalendarButton />;
+  const forward = () => scope.button?.querySelector<HTMLElement>('[data-testid="e2e.open_calendar_button"]')?.click();
+  return (
+    <div data-calendar-hit-target="" style={{ position: 'relative' }}>
+      {/* Behind the button, so the button and any other control keep their own touches. */}
+      <div data-calendar-hit-slop="" aria-hidden onClick={forward} style={{ position: 'absolute', left: 0, right: 0, top: -CALENDAR_HIT_SLOP, bottom: -CALENDAR_HIT_SLOP, pointerEvents: 'auto' }} />
+      <div
+        ref={(element) => {
+          scope.button = element;
+        }}
+        style={{ position: 'relative', pointerEvents: 'auto' }}
+      >
+        <OpenCalendarButton />
+      </div>
+    </div>
+  );
+};

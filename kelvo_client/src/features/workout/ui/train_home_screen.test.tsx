@@ -1,0 +1,183 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeScreenMetrics, setDeviceServices } from '@platform/device';
+import { CloudException } from '@platform/errors/errors';
+import { ProviderContainer, ProviderScope, StateProvider, type Override } from '@platform/state';
+import { OrynError } from '@kelvo_ui/features/error/oryn_error';
+import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
+import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
+import { ClientProgramController } from '@kelvo_core/features/programs/state/client_program_controller';
+import { ClientProgramProviders } from '@kelvo_core/features/programs/state/client_program_providers';
+import { ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
+import { Program } from '@kelvo_core/features/programs/data/models/program_model';
+import { Workout } from '@kelvo_core/features/programs/data/models/workout_model';
+import { workoutStreak } from '@kelvo_core/features/timed_workout/state/workout_streak';
+import { isPermissionDenied, programGridColumns, suggestedWorkoutLabel, TrainHomeScreen } from './train_home_screen';
+
+const programs = [new Program({ id: 'p1', name: 'Foundations Strength' }), new Program({ id: 'p2', name: 'Groundwork Basics' }), new Program({ id: 'p3', name: 'Mobility Flow' })];
+
+let metrics: FakeScreenMetrics;
+let restore: () => void;
+beforeEach(() => {
+  vi.useFakeTimers();
+  metrics = new FakeScreenMetrics({ width: 390, height: 844 });
+  restore = setDeviceServices({ screenMetrics: metrics });
+});
+afterEach(() => {
+  restore();
+  vi.useRealTimers();
+});
+
+// The load state is driven by the test; the controller records what the screen asks of it.
+function setUp(options: { user?: OrynUser; tracking?: Program | null; workout?: Workout | null; retry?: () => Promise<void> } = {}) {
+  const loadError = StateProvider<OrynError | null>(() => null);
+  const isLoading = StateProvider<boolean>(() => false);
+  const calls = { opened: [] as (string | undefined)[], suggested: 0, retries: 0 };
+  const controller = {
+    openSingleProgramScreen: async (program?: Program | null) => void calls.opened.push(program?.id),
+    openSuggestedWorkout: () => void calls.suggested++,
+    retryTrainHomeLoad: () => {
+      calls.retries++;
+      return options.retry ? options.retry() : Promise.resolve();
+    },
+    onFilterOpenChanged: () => {},
+    setFilterIndex: () => {},
+  } as unknown as ClientProgramController;
+  const overrides: Override[] = [
+    OfflineProviders.sharedPrefsRepo.overrideWithValue(null),
+    ClientProgramProviders.loadError.overrideWith((ref) => ref.watch(loadError)),
+    ClientProgramProviders.isLoading.overrideWith((ref) => ref.watch(isLoading)),
+    ClientProgramProviders.filteredProgramList.overrideWithValue(programs),
+    ClientProgramProviders.filterTypeList.overrideWithValue(['Strength', 'Mobility']),
+    ClientProgramProviders.filterTypeIndex.overrideWith(() => 0),
+    ClientProgramProviders.suggestedWorkout.overrideWithValue(options.workout ?? null),
+    ProgramProviders.trackingProgram.overrideWithValue(options.tracking ?? null),
+    UserProviders.user.overrideWithValue(options.user ?? new OrynUser({ id: 'u1', firstName: 'Mia' })),
+    ClientProgramController.provider.overrideWithValue(controller),
+    workoutStreak.overrideWithValue(4),
+  ];
+  const container = new ProviderContainer({ overrides });
+  const view = render(
+    <ProviderScope container={container}>
+      <TrainHomeScreen />
+    </ProviderScope>,
+  );
+  const setError = (error: OrynError | null) => act(() => void (container.read(loadError.notifier).state = error));
+  const setLoading = (value: boolean) => act(() => void (container.read(isLoading.notifier).state = value));
+  return { root: view.container, calls, setError, setLoading, container };
+}
+
+const denied = () => OrynError.wrap(new CloudException({ plugin: 'docdb', code: 'permission-denied', message: 'Missing or insufficient permissions.' }));
+const flush = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+
+describe('train home rules', () => {
+  it.each([
+    [799, 900, 2],
+    [1000, 650, 4],
+    [1000, 800, 3],
+    [1200, 900, 4],
+  ])('a %dx%d screen has %d grid columns', (width, height, columns) => {
+    expect(programGridColumns(width, height)).toBe(columns);
+  });
+
+  it.each([
+    ['a cloud refusal', denied(), true],
+    ['a message naming it', new OrynError({ errorInput: 'Error: 7 PERMISSION_DENIED: Missing or insufficient permissions' }), true],
+    ['another failure', OrynError.fromType('noConnection'), false],
+    ['no error', null, false],
+  ])('%s is a permission failure: %s', (_label, error, expected) => {
+    expect(isPermissionDenied(error)).toBe(expected);
+  });
+
+  it('labels a named workout by name, an unnamed one by weekday, an empty day as rest', () => {
+    expect(suggestedWorkoutLabel(new Workout({ name: 'Leg Day', dayOfTheWeek: 1 }))).toBe('Leg Day');
+    expect(suggestedWorkoutLabel(null)).toBe('Rest');
+    expect(suggestedWorkoutLabel(new Workout({ name: '', exercises: [] }))).toBe('Rest');
+  });
+});
+
+describe('TrainHomeScreen', () => {
+  it('at phone width shows the category, a list card per program and opens the tapped one', () => {
+    const { root, calls } = setUp();
+    expect(root.querySelector('[data-program-list]')).not.toBeNull();
+    expect(root.textContent).toContain('Category: Strength');
+    const cards = root.querySelectorAll('[data-testid^="e2e.train_home.program_card"]');
+    expect(cards).toHaveLength(3);
+    fireEvent.click(cards[1]!);
+    expect(calls.opened).toEqual(['p2']);
+  });
+
+  it('from 601 px lays the cards out as a grid', () => {
+    metrics.set({ width: 601, height: 900 });
+    const { root } = setUp();
+    expect(root.querySelector('[data-program-card-grid]')?.getAttribute('data-columns')).toBe('2');
+    expect(root.querySelector('[data-program-list]')).toBeNull();
+  });
+
+  it('nests the program tour targets on the first card and the onboarding target on "Groundwork Basics"', () => {
+    const { root } = setUp();
+    const steps = (card: Element) => {
+      const found: string[] = [];
+      for (let node = card.parentElement; node; node = node.parentElement) if (node.dataset.tourStep) found.push(node.dataset.tourStep);
+      return found;
+    };
+    const cards = [...root.querySelectorAll('[data-testid^="e2e.train_home.program_card"]')];
+    expect(steps(cards[0]!)).toEqual(['programWorkoutOpenProgram', 'open_first_program']);
+    expect(steps(cards[1]!)).toEqual(['onboarding_open_program']);
+  });
+
+  it('a calendar member gets the calendar button with the streak instead of the tile', () => {
+    const user = OrynUser.fromJson({ id: 'u1', firstName: 'Mia', settings: { usesCalendar: true } });
+    const { root } = setUp({ user, tracking: programs[0] });
+    expect(root.querySelector('[data-testid^="e2e.train_home.suggested_workout_tile"]')).toBeNull();
+    const button = root.querySelector('[data-testid="e2e.open_calendar_button"]');
+    expect(button?.textContent).toContain("Mia's Calendar");
+    expect(button?.textContent).toContain('4 workout streak');
+  });
+
+  it('the tile shows the tracking program over today’s workout and opens it', () => {
+    const tracking = new Program({ id: 'p1', name: 'Foundations Strength', shouldFollowSchedule: true });
+    const { root, calls } = setUp({ tracking, workout: new Workout({ name: 'Leg Day' }) });
+    const tile = root.querySelector('[data-testid^="e2e.train_home.suggested_workout_tile"]')!;
+    expect(tile.textContent).toBe('Foundations StrengthLeg Day');
+    fireEvent.click(tile);
+    expect(calls.suggested).toBe(1);
+  });
+
+  it('retries a first permission failure silently, shows a second one with Retry', async () => {
+    let finish = () => {};
+    const { root, calls, setError } = setUp({ retry: () => new Promise<void>((resolve) => (finish = resolve)) });
+    setError(denied());
+    await flush();
+    expect(calls.retries).toBe(1);
+    expect(root.querySelector('[data-train-home-error]')).toBeNull();
+    await act(async () => finish());
+    setError(denied());
+    await flush();
+    expect(calls.retries).toBe(1);
+    expect(root.querySelector('[data-train-home-error]')?.textContent).toContain('Retry');
+  });
+
+  it('Retry pressed twice quickly runs one retry; after a success a later denial is retried again', async () => {
+    let finish = () => {};
+    const { root, calls, setError } = setUp({ retry: () => new Promise<void>((resolve) => (finish = resolve)) });
+    setError(OrynError.fromType('noConnection'));
+    const retry = [...root.querySelectorAll('[data-train-home-error] button, [data-train-home-error] [role="button"]')].find((node) => node.textContent === 'Retry')!;
+    fireEvent.click(retry);
+    fireEvent.click(retry);
+    expect(calls.retries).toBe(1);
+    await act(async () => finish());
+    setError(null);
+    await flush();
+    setError(denied());
+    await flush();
+    expect(calls.retries).toBe(2);
+  });
+
+  it('while loading shows three placeholder cards and the tile skeleton even without a tracking program', () => {
+    const { root, setLoading } = setUp();
+    setLoading(true);
+    expect(root.querySelectorAll('[data-testid^="e2e.train_home.program_card"]')).toHaveLength(3);
+    expect(root.querySelector('[data-suggested-workout-tile="program"] [data-loading]')).not.toBeNull();
+  });
+});

@@ -5,6 +5,7 @@ import { registerWaypostWebPlugin } from '@waypost_plugin/waypost_web_plugin';
 import { registerOrynNativeWeb } from '@platform/native_plugin/oryn_native_web';
 import { main } from './main_helpers';
 import { prefetchStartPages } from './features/navigation/page_prefetch';
+import { loadAppServices } from './features/navigation/app';
 
 function renderApp(rootElement: HTMLElement, element: ReactNode): void {
   createRoot(rootElement, reactRootErrorOptions()).render(<StrictMode>{element}</StrictMode>);
@@ -14,6 +15,8 @@ function startApp(rootElement: HTMLElement): void {
   // the page address may be a deep link: read before the router rewrites it
   registerWaypostWebPlugin();
   prefetchStartPages(window.location.pathname);
+  // the app root mounts them once in, and tries again if this fetch fails
+  loadAppServices().catch(() => undefined);
   void main({ render: (element) => renderApp(rootElement, element) });
 }
 

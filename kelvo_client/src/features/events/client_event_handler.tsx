@@ -2,15 +2,12 @@
 // is never done by calling the router elsewhere: code puts a route event on the bus.
 import type { ReactNode } from 'react';
 import { useProviderRef, useWatch, type Ref } from '@platform/state';
-import { AuthProviders } from '@kelvo_ui/features/auth';
 import { ChatProviders } from '@kelvo_ui/features/chat';
 import { log } from '@kelvo_ui/features/constants/log';
 import { GoRouteEvent, OrynEventListener, PopRouteEvent, PushRouteEvent, ReplaceRouteEvent, StudyContentSelected, type OrynEvent } from '@kelvo_ui/features/events';
 import { orynPath } from '@kelvo_ui/features/navigation';
 import { ActivityController } from '@kelvo_core/features/activity/state/activity_controller';
-import { SharedEventHandler } from '@kelvo_core/features/events';
-import { PointsProviders } from '@kelvo_core/features/points';
-import { ProgressProviders } from '@kelvo_core/features/user_exercise/state/progress_providers';
+import { isSharedEvent } from '@kelvo_core/features/events/shared_event_types';
 import { ClientNavProviders } from '../navigation/client_nav_providers';
 import { Routes } from '../navigation/client_routes';
 
@@ -66,23 +63,24 @@ export function clientEventHandler(ref: Reader, event: OrynEvent): void {
   }
 }
 
-function MemberData({ userId }: { userId: string }) {
-  useWatch(ProgressProviders.exerciseResultList(userId));
-  useWatch(ProgressProviders.progressList(userId));
-  useWatch(PointsProviders.totalPoints(userId));
-  return null;
+// The shared handler and what it needs come from their own chunk, fetched at start; an event
+// sent before it is in waits for it, so none is lost. A failure goes to the error zone.
+const sharedHandler = () => import('@kelvo_core/features/events/shared_event_handler');
+
+/** The client's handling of one bus event: its own at once, the shared events once their handler is in. */
+export function handleClientEvent(ref: Reader, event: OrynEvent): void {
+  if (isSharedEvent(event)) void sharedHandler().then(({ sharedEventHandler }) => sharedEventHandler(ref, event));
+  clientEventHandler(ref, event);
 }
 
-/** Placed by the app root around the router: the shared handler inside, the client's own listener innermost. */
+/**
+ * Placed by the app root around the router: the bus listener and the route listener. The shared
+ * services (device record, providers kept alive, the member's data) are `ClientEventServices`,
+ * mounted beside the router once their chunk is in.
+ */
 export function ClientEventHandler({ children }: { children?: ReactNode }) {
   const ref = useProviderRef();
   useWatch(ClientNavProviders.routeListener);
   useWatch(ChatProviders.notificationsSetup);
-  const userId = useWatch(AuthProviders.userId);
-  return (
-    <SharedEventHandler>
-      {userId ? <MemberData userId={userId} /> : null}
-      <OrynEventListener onEvent={(event) => clientEventHandler(ref, event)}>{children}</OrynEventListener>
-    </SharedEventHandler>
-  );
+  return <OrynEventListener onEvent={(event) => handleClientEvent(ref, event)}>{children}</OrynEventListener>;
 }

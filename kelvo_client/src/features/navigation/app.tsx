@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { deviceServices } from '@platform/device';
-import { clock } from '@platform/clock/clock';
-import { useContainer, useListen, useWatch } from '@platform/state';
+import { clock, type TimerHandle } from '@platform/clock/clock';
+import { loge } from '@kelvo_ui/features/constants/log';
+import { useContainer, useWatch } from '@platform/state';
 import { OrynAudioWidget } from '@kelvo_ui/features/audio/oryn_audio_widget';
 import { OrynConfig } from '@kelvo_ui/features/config/oryn_config';
 import { OrynDateWidget } from '@kelvo_ui/features/date/oryn_date_widget';
@@ -14,18 +15,57 @@ import { OrynPermissionWidget } from '@kelvo_ui/features/permission';
 import { DevOverlay, NavTimings } from '@kelvo_ui/features/performance';
 import { OrynWakeLockWidget } from '@kelvo_ui/features/system_ui/ui/oryn_wake_lock_widget';
 import { OrynSettingsInjector } from '@kelvo_ui/features/user';
-import { HomeWidgetProviders, tourIntegrationProvider } from '@kelvo_core/features/activity';
 import { ClientEventHandler } from '../events';
 import { EmbeddedShopUniversalLink } from '@kelvo_core/features/inventory';
-import { workoutList } from '@kelvo_core/features/timed_workout/state/day_list_providers';
 import { nativePlaybackActive as nativePlaybackActiveProvider, watchLink } from '@kelvo_core/features/timed_workout/state/playback_shell_providers';
-import { WaypostDeepLinkProviders } from './waypost_deep_link_controller';
 import { SkerriesWidget } from '@skerry_driver/overlay/skerries_widget';
 import { ClientRouterWidget } from './client_router_widget';
 import { checkForCodePushUpdateInBackground } from './code_push';
 import { prefetchTabPages } from './page_prefetch';
 import { OrynConnectivityWrapper, OrynCustomerService, PortalHost, TickerSwitch } from './service_scopes';
 import { showOrderPlaced } from './order_placed';
+
+type AppServicesModule = { readonly AppServices: ComponentType };
+let appServicesModule: Promise<AppServicesModule> | null = null;
+
+/** Starts fetching the app services' chunk (at start-up, beside the first page's work); once per page. */
+export function loadAppServices(): Promise<AppServicesModule> {
+  appServicesModule ??= import('./app_services').catch((error: unknown) => {
+    appServicesModule = null;
+    throw error;
+  });
+  return appServicesModule;
+}
+
+/** How long a failed fetch of the services' chunk waits before the next try (doubling, at most a minute). */
+export const APP_SERVICES_RETRY_MS = 1000;
+
+/** Mounts the app services once their chunk is in; a failed fetch (offline) is logged and tried again. */
+export function DeferredAppServices() {
+  const [services, setServices] = useState<{ readonly component: ComponentType } | null>(null);
+  useEffect(() => {
+    let live = true;
+    let retry: TimerHandle | null = null;
+    const attempt = (failures: number) => {
+      loadAppServices().then(
+        ({ AppServices }) => {
+          if (live) setServices({ component: AppServices });
+        },
+        (error: unknown) => {
+          loge('The app services did not load:', error);
+          if (live) retry = clock().setTimeout(() => attempt(failures + 1), Math.min(60_000, APP_SERVICES_RETRY_MS * 2 ** failures));
+        },
+      );
+    };
+    attempt(0);
+    return () => {
+      live = false;
+      if (retry !== null) clock().clearTimeout(retry);
+    };
+  }, []);
+  const Services = services?.component;
+  return Services ? <Services /> : null;
+}
 
 /** Holds the portal host around the event handler and the router; it shows no child of its own. */
 export function OrynInAppPurchase(_props: { children?: ReactNode }) {
@@ -74,12 +114,6 @@ export function App() {
     };
   }, [container]);
 
-  useWatch(tourIntegrationProvider);
-  useWatch(WaypostDeepLinkProviders.startup);
-  useWatch(HomeWidgetProviders.updater);
-  useListen(workoutList, (_, days) => {
-    if (days.length > 0) NavTimings.launchMilestone('calendar data');
-  });
   useWatch(watchLink);
   const nativePlaybackActive = useWatch(nativePlaybackActiveProvider);
 
@@ -101,6 +135,7 @@ export function App() {
                                 <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                                   <OrynInAppPurchase />
                                 </div>
+                                <DeferredAppServices />
                               </OrynDateWidget>
                             </OrynWakeLockWidget>
                           </OrynNotificationWidget>

@@ -89,7 +89,7 @@ describe('RouteListener', () => {
     expect(history[0].endsWith('/account')).toBe(true);
   });
 
-  it('asks for the chat channels on chat locations and tells the program controller when a program page is left', () => {
+  it('asks for the chat channels on chat locations and tells the program controller when a program page is left', async () => {
     const { router, container } = start();
     vi.runOnlyPendingTimers();
     vi.runOnlyPendingTimers();
@@ -99,7 +99,7 @@ describe('RouteListener', () => {
     expect(container.read(onlineChannelList).queried).toBe(false);
     router.go('/channels/chat');
     vi.runOnlyPendingTimers();
-    expect(left).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(left).toHaveBeenCalledTimes(1));
     expect(container.read(onlineChannelList).queried).toBe(true);
   });
 });

@@ -4,7 +4,6 @@ import type { ProviderListenable } from '@platform/state';
 import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
 import { onlineChannelList } from '@kelvo_ui/features/chat/state/online_channel_list_notifier';
 import { NavProviders, orynPath } from '@kelvo_ui/features/navigation';
-import { ClientProgramController } from '@kelvo_core/features/programs/state/client_program_controller';
 
 /** What the listener needs of a provider reference. */
 export interface ListenerRef {
@@ -50,7 +49,8 @@ export function leavesProgramPage(last: string | null, next: string | null): boo
 export const onPathChanged: PathChanged = ({ last, next }, ref) => {
   if (next !== null && next !== last) PostHogAnalytics.instance.capture('$screen', screenProperties(next));
   if (next !== null && next.includes('chat')) ref.read(onlineChannelList.notifier).maybeQueryChannels();
-  if (leavesProgramPage(last, next)) ref.read(ClientProgramController.provider).didPopSingleProgramScreen();
+  // a program page was open, so the programs chunk holding the controller is in memory
+  if (leavesProgramPage(last, next)) void import('@kelvo_core/features/programs/state/client_program_controller').then(({ ClientProgramController }) => ref.read(ClientProgramController.provider).didPopSingleProgramScreen());
 };
 
 function twoDigits(n: number): string {

@@ -7,7 +7,7 @@ import { ChangelogView } from '@kelvo_ui/features/changelog/changelog_model';
 import { OrynUser } from '@kelvo_ui/features/user';
 import { CalendarFeatureIntroCoordinator } from './calendar_feature_intro_coordinator';
 import type { OverlayPopups } from './overlay_popups';
-import { startOverlayLayer } from './router_overlay_wrapper';
+import { startOverlayLayer } from './overlay_layer';
 import { disposeNavHarnesses, navHarness } from './test_support';
 
 let popups: { showTourEndedToast: ReturnType<typeof vi.fn>; showBottomSheet: ReturnType<typeof vi.fn> };

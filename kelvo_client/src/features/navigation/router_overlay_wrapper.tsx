@@ -1,103 +1,32 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { clock, type TimerHandle } from '@platform/clock/clock';
-import { useContainer, type ProviderContainer } from '@platform/state';
-import { ChangelogBottomSheet, ChangelogProviders, ChangelogVideoProvider } from '@kelvo_ui/features/changelog/changelog_providers';
-import { ChangelogLibraryVideo } from './changelog_library_video';
-import { GuidedTourOverlay, GuidedTourProviders } from '@kelvo_ui/features/guided_tour';
-import { NavProviders } from '@kelvo_ui/features/navigation';
-import { SupportChatNotifications } from '@kelvo_ui/features/permission';
+import { useContainer } from '@platform/state';
+import { loge } from '@kelvo_ui/features/constants/log';
+import { GuidedTourOverlay } from '@kelvo_ui/features/guided_tour';
 import { DevOverlay } from '@kelvo_ui/features/performance';
 import { TimerSoundPlayingScreen } from '@kelvo_ui/features/timer/ui/timer_sound_playing_screen';
-import { UserProviders } from '@kelvo_ui/features/user';
 import { WorkoutCelebrationOverlay } from '@kelvo_core/features/timed_workout/ui/workout_celebration_widget';
 import { BootOverlay } from './boot_overlay';
-import { CalendarFeatureIntroCoordinator } from './calendar_feature_intro_coordinator';
-import { CHAT_PATH } from './client_redirection';
 import { kitOverlayPopups, type OverlayPopups } from './overlay_popups';
-
-export const INTRO_AFTER_START_MS = 1200;
-export const INTRO_AFTER_SIGN_IN_MS = 800;
-
-interface LayerState {
-  introDone: boolean;
-  introRunning: boolean;
-  lastStopCount: number;
-  changelogShowing: boolean;
-  mounted: boolean;
-}
-
-/** Starts the overlay layer's work: the calendar intro, the tour-ended offer, the chat question and the changelog. */
-export function startOverlayLayer(container: ProviderContainer, popups: OverlayPopups = kitOverlayPopups(container)): () => void {
-  const state: LayerState = { introDone: false, introRunning: false, lastStopCount: 0, changelogShowing: false, mounted: true };
-  const timers = new Set<TimerHandle>();
-  const later = (ms: number, run: () => void) => {
-    const timer = clock().setTimeout(() => {
-      timers.delete(timer);
-      run();
-    }, ms);
-    timers.add(timer);
-  };
-
-  // A failure leaves `introRunning` set, so the attempt is not made again; the error goes to the error zone.
-  const introAttempt = async () => {
-    if (!state.mounted || state.introDone || state.introRunning) return;
-    state.introRunning = true;
-    const ran = await CalendarFeatureIntroCoordinator.maybeRun(container);
-    state.introRunning = false;
-    if (ran) state.introDone = true;
-  };
-
-  const changelogAttempt = async () => {
-    if (!state.mounted || state.changelogShowing) return;
-    state.changelogShowing = true;
-    await popups.showBottomSheet(
-      <ChangelogVideoProvider value={(name) => <ChangelogLibraryVideo name={name} />}>
-        <ChangelogBottomSheet />
-      </ChangelogVideoProvider>,
-    );
-    if (state.mounted) await container.read(ChangelogProviders.notifier.notifier).dismiss();
-    state.changelogShowing = false;
-  };
-
-  const subscriptions = [
-    container.listen(UserProviders.user, (previous, next) => {
-      if (!previous?.id && next?.id) {
-        state.introDone = false;
-        later(INTRO_AFTER_SIGN_IN_MS, () => void introAttempt());
-      }
-    }),
-    container.listen(GuidedTourProviders.controller, (_, tour) => {
-      if (tour.activeTour !== null || tour.stopCount === state.lastStopCount) return;
-      state.lastStopCount = tour.stopCount;
-      if (tour.stopReason !== 'targetMissing' || tour.lastStoppedTour !== 'calendar') return;
-      popups.showTourEndedToast(() => void container.read(GuidedTourProviders.controller.notifier).navigateToStartAndStart('calendar'));
-    }),
-    container.listen(NavProviders.currentPath, (previous, next) => {
-      if (next === CHAT_PATH && previous !== CHAT_PATH) void SupportChatNotifications.maybeAsk((listenable) => container.read(listenable));
-    }),
-    container.listen(
-      ChangelogProviders.showUpdatesScreen,
-      (previous, next) => {
-        if (next && previous !== true) void changelogAttempt();
-      },
-      { fireImmediately: true },
-    ),
-  ];
-  later(INTRO_AFTER_START_MS, () => void introAttempt());
-
-  return () => {
-    state.mounted = false;
-    for (const subscription of subscriptions) subscription.close();
-    for (const timer of timers) clock().clearTimeout(timer);
-    timers.clear();
-  };
-}
 
 /** The fixed stack of layers over every page; the boot splash lies on top. */
 export function RouterOverlayWrapper({ children, popups }: { children?: ReactNode; popups?: OverlayPopups }) {
   const container = useContainer();
   const popupsRef = useRef(popups);
-  useEffect(() => startOverlayLayer(container, popupsRef.current ?? kitOverlayPopups(container)), [container]);
+  useEffect(() => {
+    // its first task is a second after start, so the first page does not carry its code
+    let live = true;
+    let stop: (() => void) | null = null;
+    import('./overlay_layer').then(
+      ({ startOverlayLayer }) => {
+        if (live) stop = startOverlayLayer(container, popupsRef.current ?? kitOverlayPopups(container));
+      },
+      (error: unknown) => loge('The overlay layer did not load:', error),
+    );
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [container]);
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <div style={{ position: 'absolute', inset: 0 }}>{children}</div>

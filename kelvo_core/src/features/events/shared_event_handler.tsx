@@ -102,7 +102,12 @@ export function sharedEventHandler(ref: Reader, event: OrynEvent): void {
   }
 }
 
-export function SharedEventHandler({ children }: { children?: ReactNode }) {
+/**
+ * The shared services without the bus listener: the device record sync and the app-wide providers
+ * kept alive. The client mounts them beside its router once their chunk is in, and hands the
+ * shared events to `sharedEventHandler` itself.
+ */
+export function SharedEventServices({ children }: { children?: ReactNode }) {
   const ref = useProviderRef();
 
   useLayoutEffect(() => {
@@ -124,9 +129,14 @@ export function SharedEventHandler({ children }: { children?: ReactNode }) {
     return () => subscription.close();
   }, [ref]);
 
+  return <OrynInjector>{children}</OrynInjector>;
+}
+
+export function SharedEventHandler({ children }: { children?: ReactNode }) {
+  const ref = useProviderRef();
   return (
     <OrynEventListener onEvent={(event) => sharedEventHandler(ref, event)}>
-      <OrynInjector>{children}</OrynInjector>
+      <SharedEventServices>{children}</SharedEventServices>
     </OrynEventListener>
   );
 }

@@ -183,7 +183,8 @@ describe('confirmation dialog', () => {
     let result: boolean | undefined;
     act(() => void harness.popups.showConfirmation(new DialogStyle({ confirmationMessage: 'DELETE' })).then((r) => (result = r)));
     tick(300);
-    const input = screen.getByTestId('e2e.confirmation_dialog.input') as HTMLInputElement;
+    // the text field comes from its own chunk
+    const input = (await vi.waitFor(() => screen.getByTestId('e2e.confirmation_dialog.input'))) as HTMLInputElement;
     fireEvent.input(input, { target: { value: 'delete' } });
     fireEvent.click(screen.getByTestId('e2e.confirmation_dialog.accept'));
     await settle();

@@ -8,8 +8,8 @@ import { Alignment, EdgeInsets, cssColor } from '../../style/data/style_types';
 import { useMediaData } from '../../system_ui/state/media_data';
 import { OrynSafeArea } from '../../system_ui/ui/oryn_safe_area';
 import { OrynText } from '../../text/ui/oryn_text';
-import { OrynTextField } from '../../text/ui/oryn_text_field';
 import { OrynContainer } from '../../widgets/ui/oryn_container';
+import { DialogTextField } from './dialog_text_field';
 import { AlignedLayer } from './toast_overlay';
 
 export const DEFAULT_TOAST_TEXT = 'Message';
@@ -129,7 +129,7 @@ export function ConfirmationDialog({ title, denyLabel, acceptLabel, confirmation
       {confirmationMessage !== undefined ? (
         <>
           <Gap size={24} />
-          <OrynTextField id="e2e.confirmation_dialog.input" controller={controller} style={new OrynStyle({ backgroundColor: surfaceColor() })} />
+          <DialogTextField id="e2e.confirmation_dialog.input" controller={controller} style={new OrynStyle({ backgroundColor: surfaceColor() })} />
         </>
       ) : null}
       <Gap size={24} />
@@ -211,7 +211,7 @@ export function InputDialog({ title, initialText, onChanged, onCancel, onDone }:
       <Gap size={24} />
       <OrynText.largeThin text={title} />
       <Gap size={24} />
-      <OrynTextField
+      <DialogTextField
         id="e2e.input_dialog.input"
         initialText={initialText}
         onChanged={onChanged}

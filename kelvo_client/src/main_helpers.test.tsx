@@ -134,7 +134,7 @@ describe('setup', () => {
     const steps = recordingSteps('initializeFirebaseApp');
     const { defaultSetupSteps } = await import('./main_helpers');
     await expect(setup({ ...steps, registerDevFeatures: defaultSetupSteps.registerDevFeatures })).rejects.toThrow();
-    expect(DevFeatureRegistry.byId(LAUNCH_TO_PLAYBACK_FEATURE_ID)?.title).toBe('Launch to Workout Playback');
+    await vi.waitFor(() => expect(DevFeatureRegistry.byId(LAUNCH_TO_PLAYBACK_FEATURE_ID)?.title).toBe('Launch to Workout Playback'));
   });
 
   it('initialises the cloud with the build options and logs the project, never the key', async () => {

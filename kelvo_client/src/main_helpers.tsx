@@ -11,17 +11,13 @@ import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour';
 import { DurableUploads } from '@kelvo_ui/features/media/data/durable_uploads';
 import { firebaseMessagingBackgroundHandler } from '@kelvo_ui/features/notifications';
 import { OrientationRepo } from '@kelvo_ui/features/orientation';
-import { registerUserDevFeatures } from '@kelvo_ui/features/user/ui/settings/user_dev_features';
 import { HomeWidgetProviders } from '@kelvo_core/features/activity';
-import { registerSharedDevFeatures } from '@kelvo_core/features/dev/shared_dev_features';
 import { EmbeddedShopPreloader, EmbeddedShopUniversalLink, StorefrontClient } from '@kelvo_core/features/inventory';
 import { workoutWakeVoice } from '@kelvo_core/features/timed_workout/state/playback_shell_providers';
 import { cloudAppOptions, storefrontSettings, STOREFRONT_API_VERSION, STOREFRONT_LANGUAGE, type CloudAppOptions } from './build_settings';
 import { App } from './features/navigation/app';
 import { AppRestart } from './features/navigation/app_restart';
 import { CalendarFeatureIntroCoordinator } from './features/navigation/calendar_feature_intro_coordinator';
-import { registerDevLaunchDestinationFeature } from './features/navigation/dev_launch_destination';
-import { registerNativeCalendarDevFeature } from './features/workout/native_calendar/native_calendar_dev_feature';
 import { offlineWakeVoice } from './features/workout/offline_wake_voice';
 
 /** The cloud platform: the embedded local cloud in this build. */
@@ -55,6 +51,7 @@ export async function sweepOrphanedUploads(sweep: () => Promise<unknown> = () =>
 
 /** What `setup` runs, in order; tests replace single steps to make them fail. */
 export interface SetupSteps {
+  /** Starts the registration; the entries follow once their chunk is in. */
   registerDevFeatures(): void;
   initializeFirebaseApp(): Promise<void>;
   initializePostHog(): Promise<void>;
@@ -67,10 +64,11 @@ export interface SetupSteps {
 
 export const defaultSetupSteps: SetupSteps = {
   registerDevFeatures() {
-    registerSharedDevFeatures();
-    registerNativeCalendarDevFeature();
-    registerDevLaunchDestinationFeature();
-    registerUserDevFeatures();
+    // listed only by the developer page: registered once their chunk is in
+    import('./dev_features').then(
+      ({ registerDevFeatures }) => registerDevFeatures(),
+      (error: unknown) => loge('The developer features did not load:', error),
+    );
   },
   initializeFirebaseApp: () => initializeFirebaseApp(),
   initializePostHog: () => initializePostHog(),

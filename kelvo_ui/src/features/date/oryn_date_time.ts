@@ -1,6 +1,6 @@
-import { format } from 'date-fns';
 import { floorDiv, mod } from '../constants/numbers';
 import { toTitleCase } from '../constants/oryn_strings';
+import { formatPattern } from './date_pattern';
 import { DateTime } from './date_time';
 
 // Calendar days are keyed by the day number: whole days from Monday 1970-01-05 to a calendar date.
@@ -14,7 +14,7 @@ let developerDayOffset = 0;
 
 /** Formats with a date pattern in the date-time's own zone, English names. */
 export function formatDateTime(dateTime: DateTime, pattern: string): string {
-  return format(dateTime.toFieldDate(), pattern);
+  return formatPattern(dateTime, pattern);
 }
 
 // The app's short patterns, spelled out for the formatter: "jm" is "5:08 PM", "yMd" is "1/5/2024".

@@ -59,3 +59,23 @@ test('train home from 601 px wide: the cards in a grid of columns by the screen 
   await expect(grid).toHaveAttribute('data-columns', '4');
   await expect(calendarButton(page)).toBeVisible();
 });
+
+test('app links and the home widget: a launch link, a widget tap, a web link ignored, today written to the widget', async ({ page }) => {
+  await openTrain(page);
+  // the widget store follows the calendar: the program, the minutes, the streak
+  await expect.poll(() => page.evaluate(() => window.__kelvoHomeWidget?.value('calendar_program_name'))).toBe('Foundations Strength');
+  expect(typeof (await page.evaluate(() => window.__kelvoHomeWidget?.value('calendar_workout_streak')))).toBe('number');
+
+  await page.goto('/?applink=kelvoclient%3A%2F%2Ftrain%2FeditCalendar');
+  await expect(page).toHaveURL(/\/train\/editCalendar$/);
+
+  await page.evaluate(() => window.__kelvoAppLinks?.deliver('https://kelvo.example/study'));
+  await page.evaluate(() => window.__kelvoHomeWidget?.tap('kelvoclient://study'));
+  await expect(page).toHaveURL(/\/study$/);
+  await page.evaluate(() => window.__kelvoAppLinks?.deliver('https://kelvo.example/train'));
+  await expect(page).toHaveURL(/\/study$/);
+
+  const reply = await page.evaluate(() => window.__kelvoExtensions?.call('ext.kelvo.navigate', { path: '/train/editCalendar' }));
+  expect(JSON.parse(reply ?? '{}')).toEqual({ ok: true, path: '/train/editCalendar' });
+  await expect(page).toHaveURL(/\/train\/editCalendar$/);
+});

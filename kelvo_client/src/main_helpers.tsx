@@ -11,7 +11,7 @@ import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour';
 import { DurableUploads } from '@kelvo_ui/features/media/data/durable_uploads';
 import { firebaseMessagingBackgroundHandler } from '@kelvo_ui/features/notifications';
 import { OrientationRepo } from '@kelvo_ui/features/orientation';
-import { HomeWidgetProviders } from '@kelvo_core/features/activity';
+import { HomeWidgetService } from '@kelvo_core/features/activity';
 import { EmbeddedShopPreloader, EmbeddedShopUniversalLink, StorefrontClient } from '@kelvo_core/features/inventory';
 import { workoutWakeVoice } from '@kelvo_core/features/timed_workout/state/playback_shell_providers';
 import { cloudAppOptions, storefrontSettings, STOREFRONT_API_VERSION, STOREFRONT_LANGUAGE, type CloudAppOptions } from './build_settings';
@@ -80,7 +80,7 @@ export const defaultSetupSteps: SetupSteps = {
     onBackgroundMessage(firebaseMessagingBackgroundHandler);
   },
   lockPortrait: () => OrientationRepo.setToPortraitUp(),
-  initializeHomeWidget: () => HomeWidgetProviders.initialize(),
+  initializeHomeWidget: () => HomeWidgetService.initialize(),
   sweepOrphanedUploads: () => sweepOrphanedUploads(),
 };
 

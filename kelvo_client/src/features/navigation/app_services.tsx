@@ -3,7 +3,8 @@
 // is fetched at start-up beside the first page's and mounted beside the router once it is in.
 import { useListen, useWatch } from '@platform/state';
 import { NavTimings } from '@kelvo_ui/features/performance';
-import { HomeWidgetProviders, tourIntegrationProvider } from '@kelvo_core/features/activity';
+import { tourIntegrationProvider } from '@kelvo_core/features/activity';
+import { HomeWidgetProviders } from '@kelvo_core/features/activity/state/home_widget_providers';
 import { workoutList } from '@kelvo_core/features/timed_workout/state/day_list_providers';
 import { ClientEventServices } from '../events/client_event_services';
 import { WaypostDeepLinkProviders } from './waypost_deep_link_controller';

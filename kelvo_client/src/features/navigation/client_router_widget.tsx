@@ -6,7 +6,7 @@ import { AppThemeRoot } from '@kelvo_ui/features/style/ui/app_theme_root';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynSystemUiReporter } from '@kelvo_ui/features/system_ui/ui/oryn_system_ui_reporter';
 import { VoiceEditScreenGlowHost } from '@kelvo_ui/features/voice_glow/voice_edit_screen_glow_host';
-import { HomeWidgetProviders } from '@kelvo_core/features/activity';
+import { HomeWidgetNavigation } from '@kelvo_core/features/activity';
 import { ClientNavProviders } from './client_nav_providers';
 import { LargeScreenRotation } from './large_screen_rotation';
 import { RouterOverlayWrapper } from './router_overlay_wrapper';
@@ -51,13 +51,13 @@ function AppShell({ children }: { children?: ReactNode }) {
 /** Puts the router on screen and hands it to the home-screen widget's navigation. */
 function ClientRouter() {
   const router = useWatch(ClientNavProviders.router);
-  useWatch(HomeWidgetProviders.navigationListener);
+  useWatch(HomeWidgetNavigation.navigationListener);
   const container = useContainer();
 
   // A later turn of the event loop, so no provider changes while React renders.
   useEffect(() => {
     const timer = clock().setTimeout(() => {
-      container.read(HomeWidgetProviders.routerProvider.notifier).state = router;
+      container.read(HomeWidgetNavigation.routerProvider.notifier).state = router;
     }, 0);
     return () => clock().clearTimeout(timer);
   }, [container, router]);

@@ -1,26 +1,51 @@
-import type { AppRouter } from '@platform/router';
-import { Provider, StateProvider } from '@platform/state';
+// The home widget tied to the app state: today's summary written on every change of the day list,
+// the user, the tracking program or the streak, and the navigation of widget taps. This module
+// reads the catalogue, so first-screen code imports `home_widget_navigation` instead.
+import { Provider } from '@platform/state';
+import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
+import { UserProviders } from '@kelvo_ui/features/user';
+import { ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
+import { workoutList } from '@kelvo_core/features/timed_workout/state/day_list_providers';
+import { workoutStreak } from '@kelvo_core/features/timed_workout/state/workout_streak';
+import { HomeWidgetService } from '../data/home_widget_service';
+import { HomeWidgetNavigation } from './home_widget_navigation';
 
-let initialized = false;
+/** The four widget values of today. */
+export interface CalendarWidgetData {
+  readonly estimatedMinutes: number;
+  readonly exerciseCount: number;
+  readonly programName: string | null;
+  readonly workoutStreak: number;
+}
 
-/** The router the widget's navigation uses; stored by the router host. */
-const routerProvider = StateProvider<AppRouter | null>(() => null, { name: 'HomeWidgetProviders.routerProvider' });
+const data = Provider<CalendarWidgetData>(
+  (ref) => {
+    const today = DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
+    const day = ref.watch(workoutList).find((workout) => workout.daysSinceEpoch === today) ?? null;
+    const trackingId = ref.watch(UserProviders.user)?.trackingProgramId ?? null;
+    const program = ref.watch(ProgramProviders.publishedProgramById(trackingId));
+    return {
+      estimatedMinutes: day?.estimatedMinutes ?? 0,
+      exerciseCount: day ? day.getOneExercisePerGroup().length : 0,
+      programName: program?.name ?? null,
+      workoutStreak: ref.watch(workoutStreak),
+    };
+  },
+  { name: 'HomeWidgetProviders.data' },
+);
 
-/** Keeps the widget data in step with the app; there is no widget data to write in this build. */
-const updater = Provider<null>(() => null, { name: 'HomeWidgetProviders.updater' });
-
-/** Active while a router is stored: widget taps then lead through the router's redirect. */
-const navigationListener = Provider<boolean>((ref) => ref.watch(routerProvider) !== null, { name: 'HomeWidgetProviders.navigationListener' });
+const updater = Provider<null>(
+  (ref) => {
+    const { estimatedMinutes, exerciseCount, programName, workoutStreak: streak } = ref.watch(data);
+    void HomeWidgetService.updateCalendarWidget(estimatedMinutes, exerciseCount, programName, streak);
+    return null;
+  },
+  { name: 'HomeWidgetProviders.updater' },
+);
 
 export const HomeWidgetProviders = {
-  routerProvider,
+  ...HomeWidgetNavigation,
+  data,
   updater,
-  navigationListener,
-  /** Sets up the widget bridge, its app-link listener and its navigation, once. */
-  async initialize(): Promise<void> {
-    initialized = true;
-  },
-  get initialized(): boolean {
-    return initialized;
-  },
+  initialize: (): Promise<void> => HomeWidgetService.initialize(),
 };

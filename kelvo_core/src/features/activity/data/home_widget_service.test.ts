@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { firstValueFrom } from 'rxjs';
+import { LocalHomeWidget, setHomeWidget } from '@platform/home_widget/home_widget';
+import { memoryStorage } from '@platform/web_storage/key_value_storage';
+import { HomeWidgetService, HOME_WIDGET_LAUNCH_URL_KEY } from './home_widget_service';
+
+let widget: LocalHomeWidget;
+let restore: () => void;
+beforeEach(async () => {
+  widget = new LocalHomeWidget(memoryStorage());
+  await widget.setAppGroupId('group.orynActivity');
+  restore = setHomeWidget(widget);
+  HomeWidgetService.pendingNavigationPath = null;
+});
+afterEach(() => restore());
+
+describe('paths from links', () => {
+  it.each([
+    ['kelvoclient://train/editCalendar?day=20500', '/train/editCalendar?day=20500'],
+    ['kelvoclient:///train', '/train'],
+    ['kelvoclient:train', '/train'],
+    ['kelvoclient://', null],
+  ])('%s → %s', (text, path) => {
+    expect(HomeWidgetService.pathFromExternalUri(new URL(text))).toBe(path);
+  });
+
+  it('a link in the app scheme becomes the pending path and a click; a web link is ignored', async () => {
+    const click = firstValueFrom(HomeWidgetService.onWidgetClicked);
+    HomeWidgetService.handleExternalUri(new URL('https://kelvo.example/train/editCalendar'));
+    expect(HomeWidgetService.pendingNavigationPath).toBeNull();
+    HomeWidgetService.handleExternalUri(new URL('kelvoclient://train/editCalendar'));
+    expect(HomeWidgetService.pendingNavigationPath).toBe('/train/editCalendar');
+    await expect(click).resolves.toBe('/train/editCalendar');
+    expect(HomeWidgetService.consumePendingNavigationPath()).toBe('/train/editCalendar');
+    expect(HomeWidgetService.pendingNavigationPath).toBeNull();
+  });
+});
+
+describe('the navigate extension', () => {
+  it.each([
+    [{ path: '/train/editCalendar' }, '/train/editCalendar'],
+    [{ uri: 'kelvoclient://study' }, '/study'],
+    [{ uri: 'https://kelvo.example/study' }, '/kelvo.example/study'],
+    [{}, null],
+  ])('%o answers ok with path %s', async (parameters, path) => {
+    await expect(HomeWidgetService.handleNavigateExtension(parameters)).resolves.toBe(JSON.stringify({ ok: true, path }));
+  });
+
+  it('only an app-scheme request leaves a pending path', async () => {
+    await HomeWidgetService.handleNavigateExtension({ uri: 'https://kelvo.example/study' });
+    expect(HomeWidgetService.pendingNavigationPath).toBeNull();
+    await HomeWidgetService.handleNavigateExtension({ path: 'train' });
+    expect(HomeWidgetService.pendingNavigationPath).toBe('/train');
+  });
+});
+
+describe('the widget store', () => {
+  it('writes the four values in order and asks the calendar widget to redraw', async () => {
+    await HomeWidgetService.updateCalendarWidget(0, 0, null, 4);
+    expect(await widget.getWidgetData('calendar_exercise_count')).toBe(0);
+    expect(await widget.getWidgetData('calendar_program_name')).toBe('');
+    expect(await widget.getWidgetData('calendar_estimated_minutes')).toBe(0);
+    expect(await widget.getWidgetData('calendar_workout_streak')).toBe(4);
+    expect(widget.updates).toEqual([{ androidName: 'com.nimbrel.clientapp.CalendarWidgetProvider' }]);
+  });
+
+  it('a failing bridge is only logged, never thrown to the caller', async () => {
+    widget.saveWidgetData = () => Promise.reject(new Error('store gone'));
+    await expect(HomeWidgetService.updateCalendarWidget(10, 2, 'Foundations Strength', 1)).resolves.toBeUndefined();
+    expect(widget.updates).toEqual([]);
+  });
+
+  it('a resume takes the stored launch link, but leaves it while a path is pending', async () => {
+    await widget.saveWidgetData(HOME_WIDGET_LAUNCH_URL_KEY, 'kelvoclient://train/editCalendar');
+    HomeWidgetService.pendingNavigationPath = '/study';
+    await HomeWidgetService.recoverOnResume();
+    expect(await widget.getWidgetData(HOME_WIDGET_LAUNCH_URL_KEY)).toBe('kelvoclient://train/editCalendar');
+    HomeWidgetService.pendingNavigationPath = null;
+    await HomeWidgetService.recoverOnResume();
+    expect(HomeWidgetService.pendingNavigationPath).toBe('/train/editCalendar');
+    expect(await widget.getWidgetData(HOME_WIDGET_LAUNCH_URL_KEY)).toBe('');
+  });
+});

@@ -1,7 +1,8 @@
 // Links in the app's own scheme handed to the app from outside. In a browser the launch link is
 // the start address's "applink" parameter (taken out of the address once read); later links come
 // through `deliver` (tests, the shop's in-app browser).
-import { Observable, Subject } from 'rxjs';
+import type { Observable} from 'rxjs';
+import { Subject } from 'rxjs';
 
 export const APP_LINK_PARAMETER = 'applink';
 

@@ -1,8 +1,8 @@
 // Links in the app's own scheme handed to the app from outside. In a browser the launch link is
 // the start address's "applink" parameter (taken out of the address once read); later links come
 // through `deliver` (tests, the shop's in-app browser).
-import type { Observable} from 'rxjs';
-import { Subject } from 'rxjs';
+import { Subject, type Observable } from 'rxjs';
+import { launchHref } from './launch_address';
 
 export const APP_LINK_PARAMETER = 'applink';
 
@@ -11,8 +11,6 @@ export interface AppLinks {
   readonly links: Observable<string>;
 }
 
-// Read at load, before the router rewrites the address.
-const launchHref = typeof window === 'undefined' ? null : window.location.href;
 
 function linkParameterOf(href: string | null): string | null {
   if (href === null) return null;

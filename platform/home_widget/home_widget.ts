@@ -1,7 +1,7 @@
 // The home-screen widget bridge. A browser has no home-screen widget, so the values go into
 // localStorage under "<app group>:<key>" (where a widget shell could read them), redraw requests
 // are recorded, and the launch link and widget taps come from the test console.
-import type { Observable} from 'rxjs';
+import type { Observable } from 'rxjs';
 import { Subject } from 'rxjs';
 import { defaultStorage, type KeyValueStorage } from '@platform/web_storage/key_value_storage';
 

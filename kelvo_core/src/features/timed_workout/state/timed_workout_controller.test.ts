@@ -14,11 +14,22 @@ import { TimedExercise, type TimedExerciseProps } from '../data/timed_exercise_m
 import { TimedWorkout } from '../data/timed_workout_model';
 import { dayListFixture, fixtureUser, type DayListFixture } from './day_list_fixture';
 import { formSubmissionCheckOffs } from './form_check_off_queue';
-import { OrynSettings } from '@kelvo_ui/features/user';
+import { OrynSettings, type OrynUser } from '@kelvo_ui/features/user';
+import type { Override } from '@platform/state';
 import { calendarMultiSelectedDays, hasRedoAction, hasUndoAction, redoHistory, shouldCopyOnMove, undoHistory, workoutCompletedCelebration } from './editing_providers';
 import { CalendarHooks } from './calendar_hooks';
 import { selectedDaysSinceEpoch, selectedExerciseId, workoutList } from './day_list_providers';
 import { threeMonthsLater, TimedWorkoutController } from './timed_workout_controller';
+import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour/guided_tour';
+import { NavProviders } from '@kelvo_ui/features/navigation/state/nav_providers';
+import { orynBloc, type OrynBloc } from '@kelvo_ui/features/events/oryn_bloc';
+import { ActivityController } from '@kelvo_core/features/activity/state/activity_controller';
+import { ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
+import { UserExercise } from '@kelvo_core/features/user_exercise/data/user_exercise_model';
+import { ProgressProviders } from '@kelvo_core/features/user_exercise/state/progress_providers';
+import { fixtureProgram } from './day_list_fixture';
+import { allTimedExercises } from './finder_providers';
+import { sidePanelOpen } from './editing_providers';
 
 // Thursday 2026-03-05, noon local.
 const NOW = new Date(2026, 2, 5, 12, 0, 0);
@@ -57,9 +68,11 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
-async function start(stored: TimedWorkout[] = [legDay(TODAY())]): Promise<void> {
+async function start(stored: TimedWorkout[] = [legDay(TODAY())], extra: Override[] = [], user?: OrynUser): Promise<void> {
   fx = dayListFixture({
+    ...(user ? { user } : {}),
     overrides: [
+      ...extra,
       CalendarHooks.workoutReminderPrompt.overrideWithValue(async () => void reminderPrompts++),
       popupProvider.overrideWithValue({
         showErrorToast: async (text: string) => void toasts.push(text),
@@ -735,5 +748,115 @@ describe('form-video check-offs', () => {
     expect(fx.container.read(formSubmissionCheckOffs)).toEqual([]);
     expect(shape(d).filter((x) => x.startsWith('squat'))).toEqual(['squat:10✓', 'squat:10✓', 'squat:10✓']);
     expect(events.filter((e) => e.event === 'exercise completed').map((e) => e.properties?.surface)).toEqual(['form_submission', 'form_submission', 'form_submission']);
+  });
+});
+
+describe('the finder, exercise pages and resets', () => {
+  const tourAt = (step: string) => {
+    const tour = fx.container.read(GuidedTourProviders.controller.notifier);
+    return tour.navigateToStartAndStart('calendar').then(() => {
+      while (fx.container.read(GuidedTourProviders.controller).currentStep?.stepId !== step) tour.completeStepIfCurrent(fx.container.read(GuidedTourProviders.controller).currentStep!.stepId, 'calendar');
+    });
+  };
+  const TOUR = [GuidedTourProviders.tourSteps.overrideWithValue({ calendar: ['addExercise', 'chooseExercise', 'reorderExercise'] })];
+  const goblet = new TimedExercise({ baseId: 'squat', variantId: 'goblet', title: 'Goblet Squat', type: 'strength', daysSinceEpoch: 0, reps: 8, setCount: 3 });
+
+  it.each<[string, boolean, string]>([
+    ['the route changes: the step completes', true, 'reorderExercise'],
+    ['the route stays: the tour resumes at the step', false, 'chooseExercise'],
+  ])('a finder row during the tour step, %s', async (_name, routeChanges, after) => {
+    await start(undefined, TOUR);
+    await tourAt('chooseExercise');
+    fx.container.read(NavProviders.currentPath.notifier).state = '/train/editCalendar/mobileExerciseFinder';
+    const pressed = ctl().onExerciseListItemPressed(goblet);
+    await settle();
+    expect(fx.container.read(GuidedTourProviders.controller).paused).toBe(true);
+    if (routeChanges) fx.container.read(NavProviders.currentPath.notifier).state = '/train/editCalendar';
+    await vi.advanceTimersByTimeAsync(16 * 121);
+    await pressed;
+    expect(fx.container.read(GuidedTourProviders.controller)).toMatchObject({ paused: false, currentStep: { stepId: after } });
+    expect(shape(TODAY()).filter((x) => x.startsWith('goblet'))).toEqual(['goblet:8', 'goblet:8', 'goblet:8']);
+    expect(fx.container.read(selectedExerciseId)).toBe(dayOf(TODAY())!.timedExercises.find((x) => x.groupKey === 'goblet')!.id);
+  });
+
+  it('a finder row outside the tour adds the exercise without waiting; none adds nothing', async () => {
+    await start();
+    await ctl().onExerciseListItemPressed(null);
+    expect(fx.container.read(undoHistory)).toHaveLength(0);
+    await ctl().onExerciseListItemPressed(goblet);
+    expect(fx.container.read(undoHistory)).toHaveLength(1);
+  });
+
+  it('a typed name adds the closest catalogue exercise, else a custom one; undo takes it back', async () => {
+    await start([legDay(TODAY())], [allTimedExercises.overrideWithValue([goblet])]);
+    await ctl().addCustomExercise('  goblet squats (45 seconds) ');
+    await ctl().addCustomExercise('Sled Push');
+    await ctl().addCustomExercise('   ');
+    const added = dayOf(TODAY())!.timedExercises.filter((x) => x.baseId !== 'rest').slice(-2);
+    expect(added.map((x) => [x.baseId, x.variantId, x.title, x.isCustom, x.reps])).toEqual([
+      ['squat', 'goblet', 'Goblet Squat', false, 8],
+      ['Sled Push', 'Sled Push', 'Sled Push', true, undefined],
+    ]);
+    expect(fx.container.read(undoHistory)).toHaveLength(2);
+    ctl().undo();
+    expect(shape(TODAY()).some((x) => x.startsWith('Sled'))).toBe(false);
+  });
+
+  it('an exercise page opens at its group’s page; a later set opens the same page', async () => {
+    await start();
+    ctl().openExerciseScreen('hold2@' + TODAY());
+    expect(fx.container.read(selectedExerciseId)).toBe('hold2@' + TODAY());
+    expect(fx.container.read(ActivityController.provider)).toMatchObject({ panelOpen: true, pageIndex: 1 });
+    expect(fx.container.read(sidePanelOpen)).toBe(true);
+    ctl().openExerciseScreen(null);
+    ctl().openExerciseScreen('nope');
+    expect(toasts).toEqual(['baseId was null', 'Exercise not found']);
+  });
+
+  it('the active exercise: the running timer’s page, the generator on an empty day', async () => {
+    const pushes: string[] = [];
+    await start(undefined, [orynBloc.overrideWithValue({ eventSink: { add: (event: { path?: string }) => void (event.path && pushes.push(event.path)) } } as unknown as OrynBloc)]);
+    fx.container.read(TimerProviders.timerList.notifier).play(new OrynTimer({ id: `hold1@${TODAY()}`, duration: new Duration({ seconds: 30 }) }));
+    ctl().openActiveExercise();
+    expect(fx.container.read(ActivityController.provider).pageIndex).toBe(1);
+    fx.container.read(selectedDaysSinceEpoch.notifier).update(TODAY() + 3);
+    ctl().openActiveExercise();
+    expect(pushes).toEqual(['/train/editCalendar/aiWorkoutGenerator']);
+  });
+
+  describe('reset to program', () => {
+    const programDay = (d: number) => legDay(d).copyWith({ sourceProgramId: 'prog', sourceWorkoutId: 'pw1d1' });
+    const holding = fixtureUser({ calendarProgramId: 'prog' });
+
+    it('a changed program day gets its program workout back and loses its logged sets; undo restores it', async () => {
+      const { program } = fixtureProgram();
+      await start([programDay(TODAY()), programDay(TODAY() + 1)], [ProgramProviders.publishedProgramById.overrideWith(() => program)], holding);
+      const logged = [new UserExercise({ id: 'l1', baseId: 'squat', daysSinceOrynEpoch: TODAY(), sets: [], isPinned: false }), new UserExercise({ id: 'l2', baseId: 'squat', daysSinceOrynEpoch: TODAY() - 9, sets: [], isPinned: false })];
+      fx.container.read(fx.logged.notifier).state = logged;
+      const deleted: string[][] = [];
+      fx.container.read(ProgressProviders.userExerciseListState('member').notifier).deleteItems = async (ids: readonly string[]) => void deleted.push([...ids]);
+      fx.container.read(calendarMultiSelectedDays.notifier).state = [TODAY()];
+      ctl().deleteSelectedCustomWorkouts();
+      expect(deleted).toEqual([['l1']]);
+      expect(dayOf(TODAY())).toMatchObject({ name: 'Lower', source: 'program', sourceProgramId: 'prog', sourceWorkoutId: 'pw1d1' });
+      expect(dayOf(TODAY() + 1)!.name).toBe('Leg Day');
+      expect(fx.container.read(calendarMultiSelectedDays)).toEqual([TODAY()]);
+      ctl().undo();
+      expect(dayOf(TODAY())!.name).toBe('Leg Day');
+    });
+
+    it('without the program on the calendar the stored day is deleted so the calendar derives it', async () => {
+      await start([programDay(TODAY())]);
+      ctl().deleteCustomWorkout();
+      await settle();
+      expect(fx.repo.deletes).toContain(TODAY());
+    });
+
+    it('a day that cannot go back to a program says so', async () => {
+      await start([legDay(TODAY())], [], fixtureUser({ trackingProgramId: undefined }));
+      ctl().deleteCustomWorkout();
+      expect(toasts).toEqual(['No workouts to reset']);
+      expect(fx.container.read(undoHistory)).toHaveLength(0);
+    });
   });
 });

@@ -2,7 +2,7 @@
 // new day, records an undo snapshot before the first change and hands the day to the day list.
 // Single-entry edits collect in a debounced queue. Form-video check-offs wait, in order, for the
 // calendar to apply them; program bubbles check exercises off; a picked program workout is staged.
-import { Provider, StateProvider, valueEquals, type Ref } from '@platform/state';
+import { Provider, valueEquals, type Ref } from '@platform/state';
 import { clock, type TimerHandle } from '@platform/clock/clock';
 import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
 import { Duration } from '@kelvo_ui/features/constants/duration';
@@ -14,9 +14,12 @@ import { CALENDAR_EDITOR_PATH, RefX } from '@kelvo_ui/features/popups/state/ref_
 import { TimerProviders } from '@kelvo_ui/features/timer/state/timer_providers';
 import { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
 import { OrynUserExtension } from '@kelvo_ui/features/user';
-import { OrynExerciseExtension, type OrynExercise } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
+import { cleaned } from '@kelvo_ui/features/constants/oryn_strings';
+import { NavProviders } from '@kelvo_ui/features/navigation/state/nav_providers';
+import { ActivityController, type ActivityPanelHandle } from '@kelvo_core/features/activity/state/activity_controller';
+import { ProgressProviders } from '@kelvo_core/features/user_exercise/state/progress_providers';
 import type { Workout } from '@kelvo_core/features/programs/data/models/workout_model';
-import { ExerciseProviders, ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
+import { ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
 import { isRestEntry, TimedExercise, type TimedExerciseProps } from '../data/timed_exercise_model';
 import { newRestEntry, REST_BASE_ID, TimedWorkout } from '../data/timed_workout_model';
 import { TimedExerciseX } from '../data/timed_exercise_texts';
@@ -29,13 +32,14 @@ import {
   calendarMultiSelectEnabled,
   redoHistory,
   shouldCopyOnMove,
+  sidePanelOpen,
   timedExerciseEquipmentOverrides,
   undoHistory,
   workoutCompletedCelebration,
 } from './editing_providers';
 import {
   overrideUserId, programPasteWorkout, queueFormSubmissionCheckOff, selectedDaysSinceEpoch, selectedExerciseId, selectedWorkout,
-  workoutList,
+  userId, workoutList,
 } from './day_list_providers';
 import { formSubmissionCheckOffs, type FormSubmissionCheckOff } from './form_check_off_queue';
 
@@ -63,19 +67,14 @@ import {
   type WorkoutPasteMode,
 } from './timed_workout_day_utils';
 import { voiceEdit } from './voice_edit_controller';
+import { closestCatalogExercise } from './closest_catalog_exercise';
+import { allTimedExercises } from './finder_providers';
+import { ProgramCalendarProviders } from './program_calendar_controller';
 
 /** True while the voice editor is listening. */
 export const voiceEditListening = Provider<boolean>((ref) => ref.watch(voiceEdit).phase === 'listening', { name: 'TimedWorkoutProviders.voiceEditListening' });
 
-/** The exercise finder's search text; released with the finder. */
-export const exerciseSearchText = StateProvider.autoDispose<string>(() => '', { name: 'TimedWorkoutProviders.exerciseSearchText' });
-
-/** The catalogue definition whose name is the typed name (ignoring case and blanks around), or none. */
-export function closestCatalogueExercise(definitions: readonly OrynExercise[], name: string): OrynExercise | undefined {
-  const wanted = name.trim().toLowerCase();
-  if (wanted === '') return undefined;
-  return definitions.find((definition) => OrynExerciseExtension.merged(definition)?.name?.trim().toLowerCase() === wanted);
-}
+export { exerciseSearchText } from './editing_providers';
 
 export const NOTHING_TO_UNDO = 'Nothing to undo';
 export const NOTHING_TO_REDO = 'Nothing to redo';
@@ -86,6 +85,13 @@ export const WORKOUT_WAS_NULL = 'Workout was null';
 export const NO_WORKOUT_ON_SOURCE_DAY = 'No workout found on source day';
 export const EXERCISE_RESULT_INPUT_EVENT = 'exercise result input';
 export const MOBILE_EXERCISE_FINDER_PATH = 'mobileExerciseFinder';
+export const AI_WORKOUT_GENERATOR_PATH = 'aiWorkoutGenerator';
+export const CHOOSE_EXERCISE_STEP = 'chooseExercise';
+export const BASE_ID_WAS_NULL = 'baseId was null';
+export const EXERCISE_NOT_FOUND = 'Exercise not found';
+export const NO_WORKOUTS_TO_RESET = 'No workouts to reset';
+const PATH_CHANGE_CHECKS = 120;
+const PATH_CHANGE_POLL_MS = 16;
 export const CALENDAR_TOUR = 'calendar';
 export const DEFAULT_EDIT_DEBOUNCE_MS = 500;
 const OVERWRITE_BUTTONS = { acceptMessage: 'Replace', denyMessage: 'Cancel' };
@@ -465,6 +471,102 @@ export class TimedWorkoutController {
 
   clearOverrideUserId(): void {
     this.ref.read(overrideUserId.notifier).state = null;
+  }
+
+  /** A finder row: adds the exercise and closes the finder; on the tour's "chooseExercise" step the tour waits for the route to change. */
+  async onExerciseListItemPressed(exercise: TimedExercise | null | undefined): Promise<void> {
+    if (!exercise) return;
+    const path = this.ref.read(NavProviders.currentPath);
+    const tourState = this.ref.read(GuidedTourProviders.controller);
+    const atStep = tourState.activeTour === CALENDAR_TOUR && tourState.currentStep?.stepId === CHOOSE_EXERCISE_STEP;
+    await this.addTimedExercise(exercise);
+    const tour = this.ref.read(GuidedTourProviders.controller.notifier);
+    if (atStep) tour.pause();
+    RefX.of(this.ref).pop();
+    if (!atStep) return;
+    if (await this._waitUntilPathChangesFrom(path)) tour.completeStepIfCurrent(CHOOSE_EXERCISE_STEP, CALENDAR_TOUR);
+    else tour.resume();
+  }
+
+  /** True once the router's path differs from `path`; checks every 16 ms, 120 times at most. */
+  async _waitUntilPathChangesFrom(path: string | null): Promise<boolean> {
+    for (let i = 0; i < PATH_CHANGE_CHECKS; i++) {
+      if (this.ref.read(NavProviders.currentPath) !== path) return true;
+      await new Promise<void>((resolve) => clock().setTimeout(resolve, PATH_CHANGE_POLL_MS));
+    }
+    return this.ref.read(NavProviders.currentPath) !== path;
+  }
+
+  /** The page of the exercise whose timer runs; an empty day opens the workout generator. */
+  openActiveExercise(panel: ActivityPanelHandle | null = null): void {
+    if (this.ref.read(selectedWorkout).timedExercises.length === 0) {
+      RefX.of(this.ref).pushPath(`${CALENDAR_EDITOR_PATH}/${AI_WORKOUT_GENERATOR_PATH}`);
+      return;
+    }
+    this.openExerciseScreen(this.ref.read(TimerProviders.activeTimer)?.id ?? null, panel);
+  }
+
+  /** Opens the activity panel at the page of the entry (or group) with that id. */
+  openExerciseScreen(id: string | null | undefined, panel: ActivityPanelHandle | null = null): void {
+    const refX = RefX.of(this.ref);
+    if (id === null || id === undefined) {
+      void refX.showErrorToast(BASE_ID_WAS_NULL);
+      return;
+    }
+    const workout = this.ref.read(selectedWorkout);
+    const entry = workout.timedExercises.find((candidate) => candidate.groupKey === id || candidate.id === id);
+    if (entry?.id === undefined) {
+      void refX.showErrorToast(EXERCISE_NOT_FOUND);
+      return;
+    }
+    this.ref.read(selectedExerciseId.notifier).state = entry.id;
+    const pageIndex = workout.getOneExercisePerGroup().findIndex((group) => group.groupKey === entry.groupKey);
+    this.ref.read(sidePanelOpen.notifier).state = true;
+    this.ref.read(ActivityController.provider.notifier).openActivity(panel, Math.max(0, pageIndex));
+  }
+
+  // ---- reset to program
+
+  /** "Reset to program" of the multi-selected days, else the selected day. */
+  deleteSelectedCustomWorkouts(): void {
+    this._deleteCustomWorkoutOverrides(true);
+  }
+
+  /** Resets the selected day only. */
+  deleteCustomWorkout(): void {
+    this._deleteCustomWorkoutOverrides(false);
+  }
+
+  _isResettableCustomWorkout(workout: TimedWorkout): boolean {
+    const user = this.ref.read(CalendarProviders.user);
+    const tracking = cleaned(user?.trackingProgramId ?? '');
+    const fallback = tracking !== '' && !OrynUserExtension.calendarHoldsTrackingProgram(user);
+    return workout.canResetToProgram(fallback);
+  }
+
+  _deleteCustomWorkoutOverrides(useMultiSelection: boolean): void {
+    const picked = useMultiSelection ? this.distinctMultiSelectedDays() : [];
+    const days = picked.length > 0 ? picked : [this.daysSinceEpoch];
+    const resettable = days.map((day) => this.dayOf(day)).filter((workout): workout is TimedWorkout => workout !== undefined && this._isResettableCustomWorkout(workout));
+    if (resettable.length === 0) {
+      void RefX.of(this.ref).showErrorToast(NO_WORKOUTS_TO_RESET);
+      return;
+    }
+    this._saveToHistory();
+    const resetDays = new Set(resettable.map((workout) => workout.daysSinceEpoch));
+    const member = this.ref.read(userId);
+    if (member !== null) {
+      const logged = this.ref.read(ProgressProviders.userExerciseList(member));
+      const ids = logged.filter((entry) => entry.daysSinceOrynEpoch !== undefined && resetDays.has(entry.daysSinceOrynEpoch) && entry.id !== undefined).map((entry) => entry.id as string);
+      if (ids.length > 0) void this.ref.read(ProgressProviders.userExerciseListState(member).notifier).deleteItems(ids);
+    }
+    const calendar = this.ref.read(ProgramCalendarProviders.controller);
+    const list = this.ref.read(workoutList.notifier);
+    for (const workout of resettable) {
+      const restored = calendar.programDayToRestore(workout);
+      if (restored) list.addProgramDays([restored]);
+      else list.deleteItem(workout);
+    }
   }
 
   // ---- entry edits and the per-entry edit queue
@@ -1050,24 +1152,28 @@ export class TimedWorkoutController {
     this.clearProgramPasteWorkout();
   }
 
-  /** Adds the catalogue exercise of that name to the selected day, else a custom entry with the name. */
-  addCustomExercise(name: string): Promise<void> {
+  /** Adds the catalogue exercise closest to the name to the selected day, else a custom entry with the name. */
+  async addCustomExercise(name: string): Promise<void> {
+    const trimmed = name.trim();
+    if (trimmed === '') return;
+    const match = closestCatalogExercise(trimmed, this.ref.read(allTimedExercises));
+    this._saveToHistory();
     const day = this.daysSinceEpoch;
-    const merged = OrynExerciseExtension.merged(closestCatalogueExercise(this.ref.read(ExerciseProviders.orynExerciseList), name));
-    const entry = merged
+    const entry = match
       ? new TimedExercise({
           id: OrynUtility.getId(),
-          baseId: merged.baseId ?? merged.id,
-          variantId: merged.id,
-          videoId: merged.videoId,
-          title: OrynExerciseExtension.getTitle(merged),
-          reps: merged.reps,
+          baseId: match.baseId,
+          variantId: match.variantId,
+          videoId: match.videoId,
+          reps: match.reps,
+          seconds: match.seconds,
+          type: match.type,
+          title: match.title ?? trimmed,
+          setCount: 1,
           daysSinceEpoch: day,
         })
-      : new TimedExercise({ id: OrynUtility.getId(), title: name.trim(), isCustom: true, daysSinceEpoch: day });
-    const current = this.dayOf(day) ?? TimedWorkout.fromDaysSinceEpoch(day);
-    this.ref.read(workoutList.notifier).updateOrAddItem(current.copyWith({ timedExercises: [...current.timedExercises, entry], source: 'custom' }));
-    return Promise.resolve();
+      : new TimedExercise({ id: OrynUtility.getId(), baseId: trimmed, variantId: trimmed, title: trimmed, type: 'strength', isCustom: true, setCount: 1, daysSinceEpoch: day });
+    await this._editExerciseGroupsAndReorder((groups) => [...groups, entry]);
   }
 
   clearProgramPasteWorkout(): void {

@@ -3,6 +3,22 @@
 import { nativePlaybackActive, watchLink, workoutWakeVoice } from './playback_shell_providers';
 import { exerciseSearchText, TimedWorkoutController, voiceEditListening } from './timed_workout_controller';
 import {
+  allTimedExercises,
+  customExerciseList,
+  filteredCustomExerciseList,
+  filteredKelvoExerciseList,
+  futureWorkoutMediaList,
+  futureWorkoutVideoUrls,
+  kelvoOrynExerciseList,
+  mediaListForFutureWorkouts,
+} from './finder_providers';
+import {
+  audioResults,
+  calendarControlsHidden,
+  exerciseListScrollController,
+  pendingEditFocus,
+  repCounter,
+  searchFocusNode,
   calendarMultiSelectedDays,
   calendarMultiSelectEnabled,
   hasRedoAction,
@@ -64,4 +80,18 @@ export const TimedWorkoutProviders = {
   timedExerciseEquipmentOverrides,
   voiceEdit,
   workoutStreak,
+  calendarControlsHidden,
+  searchFocusNode,
+  exerciseListScrollController,
+  pendingEditFocus,
+  audioResults,
+  repCounter,
+  customExerciseList,
+  filteredCustomExerciseList,
+  kelvoOrynExerciseList,
+  allTimedExercises,
+  filteredKelvoExerciseList,
+  futureWorkoutMediaList,
+  futureWorkoutVideoUrls,
+  mediaListForFutureWorkouts,
 };

@@ -4,6 +4,7 @@ import { StateNotifier, type Ref } from '@platform/state';
 import { FirebaseFirestoreX } from '@kelvo_ui/features/constants/firebase/cloud_paths';
 import { FirebaseProviders } from '@kelvo_ui/features/constants/firebase/firebase_providers';
 import { loge } from '@kelvo_ui/features/constants/log';
+import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { UserExercise } from '../data/user_exercise_model';
 
 export class UserExerciseListState {
@@ -15,9 +16,11 @@ export class UserExerciseListState {
   ) {}
 }
 
+export const COULD_NOT_DELETE_EXERCISE = "couldn't delete exercise: ";
+
 export class UserExerciseListNotifier extends StateNotifier<UserExerciseListState> {
   constructor(
-    ref: Pick<Ref, 'read'>,
+    private readonly ref: Pick<Ref, 'read'>,
     readonly userId: string,
   ) {
     super(UserExerciseListState.initial);
@@ -26,6 +29,26 @@ export class UserExerciseListNotifier extends StateNotifier<UserExerciseListStat
       return;
     }
     void this.load(ref);
+  }
+
+  /** Removes the logged exercises from the list at once and deletes their documents. */
+  async deleteItems(ids: readonly string[]): Promise<void> {
+    const gone = new Set(ids);
+    if (gone.size === 0) return;
+    this.state = new UserExerciseListState(
+      this.state.entries.filter((entry) => entry.id === undefined || !gone.has(entry.id)),
+      this.state.loaded,
+    );
+    try {
+      const db = this.ref.read(FirebaseProviders.firestore);
+      const log = FirebaseFirestoreX.userDocRef(db, this.userId).collection('userExercise');
+      const batch = db.batch();
+      for (const id of gone) batch.delete(log.doc(id));
+      await batch.commit();
+    } catch (error) {
+      loge(`${COULD_NOT_DELETE_EXERCISE}${String(error)}`, error, error instanceof Error ? error.stack : undefined);
+      void RefX.of(this.ref).showErrorToast(`${COULD_NOT_DELETE_EXERCISE}${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 
   private async load(ref: Pick<Ref, 'read'>): Promise<void> {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Timestamp } from '@platform/cloud/docdb';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { TimedExercise } from './timed_exercise_model';
+import { newRestEntry } from './timed_workout_model';
 import { bestCompletedSet, TimedExerciseX, workoutSetPositionAt } from './timed_exercise_texts';
 
 const entry = (props: Partial<ConstructorParameters<typeof TimedExercise>[0]> = {}) => new TimedExercise({ daysSinceEpoch: 20000, baseId: 'squat', ...props });
@@ -49,6 +50,26 @@ describe('timed exercise records', () => {
     ['a title with other letters', { baseId: '', title: 'Rest Pause Squat' }, false],
     ['rests', { baseId: 'Rests' }, false],
   ])('isRest: %s', (_name, props, expected) => expect(TimedExerciseX.isRest(entry(props))).toBe(expected));
+
+  it('a copy (plain, by withIdAndDay, by copyWith) keeps every field and shares nothing it changes', () => {
+    const full = entry({ id: 'e1', variantId: 'v', reps: 8, completed: true, bothSidesOverride: false, type: 'strength', dateApproved: new DateTime(5, true), setCount: 3, usesMetric: false });
+    const stamped = full.withIdAndDay('e2', 20001);
+    expect(stamped.equals(full.copyWith({ id: 'e2', daysSinceEpoch: 20001 }))).toBe(true);
+    expect([full.id, full.daysSinceEpoch]).toEqual(['e1', 20000]);
+    expect({ ...new TimedExercise(full) }).toEqual({ ...full });
+    expect(Object.keys(new TimedExercise(full))).toEqual(Object.keys(entry()));
+  });
+
+  it.each<[string, number, boolean]>([
+    ['a new rest', 90, false],
+    ['a completed rest of another length', 45, true],
+  ])('newRestEntry: %s has its own id, day, length and completion', (_name, seconds, completed) => {
+    const [first, second] = [newRestEntry(seconds, 20000, completed), newRestEntry(seconds, 20001, completed)];
+    expect(first).toMatchObject({ baseId: 'rest', title: 'Rest', type: 'rest', seconds, completed, daysSinceEpoch: 20000 });
+    expect(second.daysSinceEpoch).toBe(20001);
+    expect(first.id).not.toBe(second.id);
+    expect(newRestEntry(30, 1).seconds).toBe(30);
+  });
 
   it('a rest of 90 s becomes a 90 s beeping timer without a name', () => {
     const timer = entry({ baseId: 'rest', seconds: 90 }).toTimer();

@@ -66,6 +66,7 @@ export interface TimedExerciseProps {
 }
 
 type Key = keyof TimedExerciseProps;
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
 type Stored = 'always' | 'set' | 'never';
 type Kind = 'text' | 'int' | 'double' | 'bool' | 'special';
 
@@ -131,62 +132,115 @@ const DEFAULT_TRUE = new Set<Key>(['showWeightIfNotNull', 'showRepsIfNotNull', '
 const ABSENT = new Map<string, unknown>(FIELDS.map(([key, , kind]) => [key, key === 'type' ? 'rest' : kind === 'bool' && key !== 'bothSidesOverride' ? DEFAULT_TRUE.has(key) : undefined]));
 
 export class TimedExercise {
-  readonly id?: string;
-  readonly baseId?: string;
-  readonly variantId?: string;
-  readonly programId?: string;
-  readonly sourceWorkoutId?: string;
-  readonly messageId?: string;
-  readonly uploadedVideoUrl?: string;
-  readonly descriptionOverride?: string;
-  readonly videoId?: string;
-  readonly equipmentId?: string;
-  readonly daysSinceEpoch!: number;
-  readonly tempo?: ExerciseTempo;
-  readonly writtenInstructions?: string;
-  readonly note?: string;
-  readonly completed!: boolean;
-  readonly edited!: boolean;
-  readonly isCustom!: boolean;
-  readonly weightInKg?: number;
-  readonly reps?: number;
-  readonly seconds?: number;
-  readonly targetWeightInKg?: number;
-  readonly targetReps?: number;
-  readonly targetMaxReps?: number;
-  readonly targetMaxSets?: number;
-  readonly targetSeconds?: number;
-  readonly toFailure!: boolean;
-  readonly showWeightIfNotNull!: boolean;
-  readonly showRepsIfNotNull!: boolean;
-  readonly showSecondsIfNotNull!: boolean;
-  readonly hitExerciseGoal!: boolean;
-  readonly goalAsPercentOfBodyWeight?: number;
-  readonly writtenGoal?: string;
-  readonly isPinned!: boolean;
-  readonly isLeftSide!: boolean;
-  readonly isRightSide!: boolean;
-  readonly isBothSides!: boolean;
-  readonly bothSidesOverride?: boolean;
-  readonly leftSideDone!: boolean;
-  readonly sideRestDone!: boolean;
-  readonly hitGoal!: boolean;
-  readonly type: ExerciseType;
-  readonly approverId?: string;
-  readonly dateApproved?: DateTime;
-  readonly title?: string;
-  readonly subtitle?: string;
+  declare readonly id?: string;
+  declare readonly baseId?: string;
+  declare readonly variantId?: string;
+  declare readonly programId?: string;
+  declare readonly sourceWorkoutId?: string;
+  declare readonly messageId?: string;
+  declare readonly uploadedVideoUrl?: string;
+  declare readonly descriptionOverride?: string;
+  declare readonly videoId?: string;
+  declare readonly equipmentId?: string;
+  declare readonly daysSinceEpoch: number;
+  declare readonly tempo?: ExerciseTempo;
+  declare readonly writtenInstructions?: string;
+  declare readonly note?: string;
+  declare readonly completed: boolean;
+  declare readonly edited: boolean;
+  declare readonly isCustom: boolean;
+  declare readonly weightInKg?: number;
+  declare readonly reps?: number;
+  declare readonly seconds?: number;
+  declare readonly targetWeightInKg?: number;
+  declare readonly targetReps?: number;
+  declare readonly targetMaxReps?: number;
+  declare readonly targetMaxSets?: number;
+  declare readonly targetSeconds?: number;
+  declare readonly toFailure: boolean;
+  declare readonly showWeightIfNotNull: boolean;
+  declare readonly showRepsIfNotNull: boolean;
+  declare readonly showSecondsIfNotNull: boolean;
+  declare readonly hitExerciseGoal: boolean;
+  declare readonly goalAsPercentOfBodyWeight?: number;
+  declare readonly writtenGoal?: string;
+  declare readonly isPinned: boolean;
+  declare readonly isLeftSide: boolean;
+  declare readonly isRightSide: boolean;
+  declare readonly isBothSides: boolean;
+  declare readonly bothSidesOverride?: boolean;
+  declare readonly leftSideDone: boolean;
+  declare readonly sideRestDone: boolean;
+  declare readonly hitGoal: boolean;
+  declare readonly type: ExerciseType;
+  declare readonly approverId?: string;
+  declare readonly dateApproved?: DateTime;
+  declare readonly title?: string;
+  declare readonly subtitle?: string;
   /** Run time only, below. */
-  readonly setCount?: number;
-  readonly restSecondsAfterSet?: number;
-  readonly usesMetric!: boolean;
-  readonly alternateSetsWithNext!: boolean;
-  readonly muxVideoModel?: MuxVideoModel;
+  declare readonly setCount?: number;
+  declare readonly restSecondsAfterSet?: number;
+  declare readonly usesMetric: boolean;
+  declare readonly alternateSetsWithNext: boolean;
+  declare readonly muxVideoModel?: MuxVideoModel;
 
   // Written out field by field: a day list builds hundreds of entries, and a loop of keyed stores
   // made each construction several times slower. Absent and null become undefined; flags take
   // their default (true for the display flags and the unit, else false; the sides override stays).
   constructor(props: TimedExerciseProps) {
+    if (props instanceof TimedExercise) {
+      this.id = props.id;
+      this.baseId = props.baseId;
+      this.variantId = props.variantId;
+      this.programId = props.programId;
+      this.sourceWorkoutId = props.sourceWorkoutId;
+      this.messageId = props.messageId;
+      this.uploadedVideoUrl = props.uploadedVideoUrl;
+      this.descriptionOverride = props.descriptionOverride;
+      this.videoId = props.videoId;
+      this.equipmentId = props.equipmentId;
+      this.daysSinceEpoch = props.daysSinceEpoch;
+      this.tempo = props.tempo;
+      this.writtenInstructions = props.writtenInstructions;
+      this.note = props.note;
+      this.completed = props.completed;
+      this.edited = props.edited;
+      this.isCustom = props.isCustom;
+      this.weightInKg = props.weightInKg;
+      this.reps = props.reps;
+      this.seconds = props.seconds;
+      this.targetWeightInKg = props.targetWeightInKg;
+      this.targetReps = props.targetReps;
+      this.targetMaxReps = props.targetMaxReps;
+      this.targetMaxSets = props.targetMaxSets;
+      this.targetSeconds = props.targetSeconds;
+      this.toFailure = props.toFailure;
+      this.showWeightIfNotNull = props.showWeightIfNotNull;
+      this.showRepsIfNotNull = props.showRepsIfNotNull;
+      this.showSecondsIfNotNull = props.showSecondsIfNotNull;
+      this.hitExerciseGoal = props.hitExerciseGoal;
+      this.goalAsPercentOfBodyWeight = props.goalAsPercentOfBodyWeight;
+      this.writtenGoal = props.writtenGoal;
+      this.isPinned = props.isPinned;
+      this.isLeftSide = props.isLeftSide;
+      this.isRightSide = props.isRightSide;
+      this.isBothSides = props.isBothSides;
+      this.bothSidesOverride = props.bothSidesOverride;
+      this.leftSideDone = props.leftSideDone;
+      this.sideRestDone = props.sideRestDone;
+      this.hitGoal = props.hitGoal;
+      this.type = props.type;
+      this.approverId = props.approverId;
+      this.dateApproved = props.dateApproved;
+      this.title = props.title;
+      this.subtitle = props.subtitle;
+      this.setCount = props.setCount;
+      this.restSecondsAfterSet = props.restSecondsAfterSet;
+      this.usesMetric = props.usesMetric;
+      this.alternateSetsWithNext = props.alternateSetsWithNext;
+      this.muxVideoModel = props.muxVideoModel;
+      return;
+    }
     this.id = props.id ?? undefined;
     this.baseId = props.baseId ?? undefined;
     this.variantId = props.variantId ?? undefined;
@@ -237,6 +291,14 @@ export class TimedExercise {
     this.usesMetric = props.usesMetric ?? true;
     this.alternateSetsWithNext = props.alternateSetsWithNext ?? false;
     this.muxVideoModel = props.muxVideoModel ?? undefined;
+  }
+
+  /** `copyWith({ id, daysSinceEpoch })` without its keyed stores: program days stamp every set so. */
+  withIdAndDay(id: string, daysSinceEpoch: number): TimedExercise {
+    const copy: Writable<TimedExercise> = new TimedExercise(this);
+    copy.id = id;
+    copy.daysSinceEpoch = daysSinceEpoch;
+    return copy;
   }
 
   copyWith(changes: Partial<TimedExerciseProps>): TimedExercise {
@@ -316,7 +378,12 @@ const cleansToRest = (text: string): boolean => text === 'rest' || text === 'Res
 
 /** A rest by its base id or its title, compared cleaned ("REST", " Rest", "re_st"). */
 export function isRestEntry(entry: TimedExercise): boolean {
-  return cleansToRest(entry.baseId ?? '') || cleansToRest(entry.title ?? '');
+  return isRestNamed(entry.baseId, entry.title);
+}
+
+/** `isRestEntry` of an entry with this base id and title. */
+export function isRestNamed(baseId: string | undefined, title: string | undefined): boolean {
+  return cleansToRest(baseId ?? '') || cleansToRest(title ?? '');
 }
 
 /** The playback timer of an entry: its seconds, beeping only, no alert. */

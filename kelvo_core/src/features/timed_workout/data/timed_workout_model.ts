@@ -382,5 +382,18 @@ export const TimedWorkoutExtension = {
 
 /** A rest made by the app: "Rest", a new id, the given length, not completed. */
 export function newRestEntry(seconds: number, day: number, completed = false): TimedExercise {
-  return new TimedExercise({ id: OrynUtility.getId(), baseId: REST_BASE_ID, title: 'Rest', seconds, type: 'rest', daysSinceEpoch: day, completed });
+  return restTemplate(seconds, completed).withIdAndDay(OrynUtility.getId(), day);
+}
+
+// Copied rather than built from props: a day list makes hundreds of rests per build, of a few lengths.
+const restTemplates = [new Map<number, TimedExercise>(), new Map<number, TimedExercise>()] as const;
+
+function restTemplate(seconds: number, completed: boolean): TimedExercise {
+  const byLength = restTemplates[completed ? 1 : 0];
+  let template = byLength.get(seconds);
+  if (!template) {
+    template = new TimedExercise({ baseId: REST_BASE_ID, title: 'Rest', seconds, type: 'rest', daysSinceEpoch: 0, completed });
+    if (byLength.size < 64) byLength.set(seconds, template);
+  }
+  return template;
 }

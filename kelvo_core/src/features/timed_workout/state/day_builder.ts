@@ -11,7 +11,7 @@ import type { Program } from '@kelvo_core/features/programs/data/models/program_
 import type { Workout } from '@kelvo_core/features/programs/data/models/workout_model';
 import { UserExerciseApprovalX } from '@kelvo_core/features/user_exercise/data/standard_pass_rules';
 import { UserExerciseListExtension, type UserExercise } from '@kelvo_core/features/user_exercise/data/user_exercise_model';
-import { isRestEntry, TimedExercise } from '../data/timed_exercise_model';
+import { isRestEntry, isRestNamed, TimedExercise } from '../data/timed_exercise_model';
 import { NEW_WORKOUT_NAME, REST_BASE_ID, TimedWorkout } from '../data/timed_workout_model';
 import { buildInterleavedListWithRest } from './interleaved_list';
 import { autofillUnstartedExercises, effectiveTrackingStartDay, fillUnstartedSet, programWorkoutForDay, timedWorkoutDaysToBuild } from './timed_workout_day_utils';
@@ -142,7 +142,9 @@ export function buildDays(inputs: DayBuildInputs, stored: ReadonlyMap<number, Ti
       const variant = variantId === undefined ? undefined : catalogue.get(variantId);
       const base = baseId === undefined ? undefined : catalogue.get(baseId);
       const v = OrynExerciseExtension.merge(variant, base);
-      const d = v ? OrynExerciseExtension.merge(v, variant?.base ?? base?.base) : undefined;
+      // a merged value has no base of its own, so over no base it is itself
+      const under = variant?.base ?? base?.base;
+      const d = v && under ? OrynExerciseExtension.merge(v, under) : v;
       found = { v, d };
       definitions.set(key, found);
     }
@@ -226,27 +228,80 @@ export function buildDays(inputs: DayBuildInputs, stored: ReadonlyMap<number, Ti
   // A program day's sets are copies of its slots' entries and none is started: no goal is hit,
   // and filling from targets reads only the set itself. So a slot's entry is finished (and filled)
   // once, and every set of it, on any day of the build, is that entry with its own id and day.
-  const noHits: ReadonlySet<string> = new Set();
   const slotEntries = new Map<Workout, readonly TimedExercise[]>();
-  const finished = new Map<TimedExercise, TimedExercise>();
-  const finish = (representative: TimedExercise): TimedExercise => {
-    let done = finished.get(representative);
-    if (!done) {
-      done = enrichEntry(representative, noHits);
-      if (source === 'target' && !isRestEntry(done)) done = fillUnstartedSet(done);
-      finished.set(representative, done);
-    }
-    return done;
+  const finishedOf = new Map<TimedExercise, TimedExercise>();
+  // slotEntry, then enrichEntry without hits, then filling from targets, made as one value:
+  // most workouts of a 91-day range occur once, so three copies per slot were the build's main cost
+  const finishedSlotEntry = (slot: LocalExercise, workoutId: string | undefined, day: number): TimedExercise => {
+    const { baseId, variantId } = slot;
+    const { v, d } = definitionsOf(baseId, variantId);
+    const videoId = d?.videoId ?? LocalExerciseExtension.videoId(slot);
+    const video = videoId === undefined ? undefined : videos.get(videoId);
+    const rest = baseId === REST_BASE_ID;
+    const approval = rest ? undefined : approvalOf(`${variantId ?? ''}\u0000${baseId ?? ''}`, v);
+    const title = OrynExerciseExtension.nullableTitle(slot.orynExercise);
+    const definitionSeconds = wholeSeconds(d?.time);
+    const targetReps = slot.repsOverride ?? d?.reps;
+    const slotSeconds = wholeSeconds(slot.timeOverride) ?? definitionSeconds;
+    const targetSeconds = rest ? slotSeconds : positive(slotSeconds);
+    const targetWeightInKg = slot.weightPercentOverride !== undefined && d ? OrynExerciseExtension.weightInKg(d, user, { weightPercentOverride: slot.weightPercentOverride }) : undefined;
+    const own = variantId === undefined ? undefined : overrides.get(variantId);
+    const entry = new TimedExercise({
+      id: OrynUtility.getId(),
+      baseId,
+      variantId,
+      programId: slot.programId,
+      sourceWorkoutId: workoutId,
+      daysSinceEpoch: day,
+      title: rest ? title : present(title ?? d?.name?.trim()),
+      descriptionOverride: rest ? undefined : d?.descriptionOverride,
+      videoId,
+      muxVideoModel: video,
+      tempo: rest ? undefined : d?.tempo,
+      writtenInstructions: rest ? undefined : d?.writtenInstructions,
+      reps: rest ? undefined : d?.reps,
+      seconds: rest ? undefined : positive(definitionSeconds),
+      restSecondsAfterSet: slot.secondsToRestAfterSet,
+      alternateSetsWithNext: slot.alternateSetsWithNextExercise,
+      setCount: slot.setsOverride ?? d?.sets ?? 1,
+      targetReps,
+      targetMaxReps: slot.maxRepsOverride,
+      targetMaxSets: slot.maxSetsOverride,
+      toFailure: d?.toFailure ?? false,
+      targetSeconds,
+      targetWeightInKg,
+      goalAsPercentOfBodyWeight: rest ? undefined : d?.goalAsPercentOfBodyWeight,
+      writtenGoal: rest ? undefined : d?.writtenGoal,
+      usesMetric: rest ? true : metric,
+      hitGoal: approval !== undefined,
+      approverId: approval?.approverId,
+      dateApproved: approval?.dateApproved,
+      showWeightIfNotNull: own?.showWeightIfNotNull,
+      showRepsIfNotNull: own?.showRepsIfNotNull,
+      showSecondsIfNotNull: own?.showSecondsIfNotNull,
+    });
+    const done = source === 'target' && !isRestEntry(entry) ? fillUnstartedSet(entry) : entry;
+    // the sets are laid out by the slot's own title: one the definition names "Rest" still plays
+    if (title === done.title || isRestEntry(done) === isRestNamed(baseId, title)) return done;
+    const laidOut = done.copyWith({ title });
+    finishedOf.set(laidOut, done);
+    return laidOut;
   };
   const programDayEntries = (programWorkout: Workout | undefined, day: number): TimedExercise[] => {
     if (making === 'perSet') return buildInterleavedListWithRest((programWorkout?.exercises ?? []).map((slot) => slotEntry(slot, programWorkout?.id, day)));
     if (!programWorkout) return [];
     let representatives = slotEntries.get(programWorkout);
     if (!representatives) {
-      representatives = (programWorkout.exercises ?? []).map((slot) => slotEntry(slot, programWorkout.id, day));
+      representatives = (programWorkout.exercises ?? []).map((slot) => finishedSlotEntry(slot, programWorkout.id, day));
       slotEntries.set(programWorkout, representatives);
     }
-    return buildInterleavedListWithRest(representatives, null, (representative) => finish(representative).copyWith({ id: OrynUtility.getId(), daysSinceEpoch: day }));
+    // a video the library lacks is asked for by the sets that show it, in play order
+    return buildInterleavedListWithRest(representatives, null, (laidOut) => {
+      const representative = finishedOf.get(laidOut) ?? laidOut;
+      const { videoId } = representative;
+      if (videoId !== undefined && videoId !== '' && representative.muxVideoModel === undefined && representative.baseId !== REST_BASE_ID) missing.add(videoId);
+      return representative.withIdAndDay(OrynUtility.getId(), day);
+    });
   };
 
   const result: TimedWorkout[] = [];
@@ -293,7 +348,6 @@ export function buildDays(inputs: DayBuildInputs, stored: ReadonlyMap<number, Ti
     remember(enrich(workout));
   }
 
-  const byDay = new Map<number, TimedWorkout>();
   const basesOf = (workout: TimedWorkout): ReadonlySet<string> => {
     let bases = cache.bases.get(workout);
     if (!bases) {
@@ -304,16 +358,17 @@ export function buildDays(inputs: DayBuildInputs, stored: ReadonlyMap<number, Ti
     }
     return bases;
   };
-  for (const workout of result) byDay.set(workout.daysSinceEpoch, workout);
+  // each day's bases looked up once: the look-back below reads up to 30 earlier days per day
+  const noBases: ReadonlySet<string> = new Set();
+  const basesByDay = new Map<number, ReadonlySet<string>>();
+  for (const workout of result) basesByDay.set(workout.daysSinceEpoch, workout.timedExercises.length === 0 ? noBases : basesOf(workout));
   const withLastDone = result.map((workout) => {
-    const bases = basesOf(workout);
-    if (workout.timedExercises.length === 0 || bases.size === 0) return workout;
+    const bases = basesByDay.get(workout.daysSinceEpoch) ?? noBases;
+    if (bases.size === 0) return workout;
     let lastDone: number | undefined;
     for (let k = workout.daysSinceEpoch - 1; k >= workout.daysSinceEpoch - 30; k--) {
-      const earlier = byDay.get(k);
-      if (!earlier || earlier.timedExercises.length === 0) continue;
-      const other = basesOf(earlier);
-      if (sameBases(other, bases)) {
+      const other = basesByDay.get(k);
+      if (other !== undefined && other.size === bases.size && sameBases(other, bases)) {
         lastDone = k;
         break;
       }

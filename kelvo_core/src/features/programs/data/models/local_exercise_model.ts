@@ -152,7 +152,7 @@ export const LocalExerciseExtension = {
   /** The definition's title with " (Optional)" for an optional slot. */
   title: (slot: LocalExercise): string => OrynExerciseExtension.getTitle(merged(slot), { localExercise: slot }),
   setCountLabel: (slot: LocalExercise): string => formatSetsLabel(slot.maxSetsOverride, setCount(slot)),
-  videoId: (slot: MaybeSlot): string | undefined => merged(slot)?.videoId,
+  videoId: (slot: MaybeSlot): string | undefined => OrynExerciseExtension.mergedValue(slot?.orynExercise, 'videoId'),
   nullableSetCount: (slot: MaybeSlot): number | undefined => slot?.setsOverride ?? merged(slot)?.sets,
   setCount,
   reps: (slot: MaybeSlot): number => slot?.repsOverride ?? merged(slot)?.reps ?? 1,

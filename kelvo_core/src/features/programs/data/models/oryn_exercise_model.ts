@@ -269,6 +269,12 @@ function merged(exercise: MaybeExercise): OrynExercise | undefined {
   return exercise ? merge(exercise, exercise.base) : undefined;
 }
 
+/** One field of `merged`, without making the merged value (a day list reads these per slot). */
+function mergedValue<K extends Exclude<Key, 'base'>>(exercise: MaybeExercise, key: K): OrynExercise[K] {
+  const own = exercise?.[key];
+  return own !== undefined ? own : exercise?.base?.[key];
+}
+
 export const OrynExerciseExtension = {
   merge,
   merged,
@@ -277,8 +283,9 @@ export const OrynExerciseExtension = {
     const m = merged(exercise);
     return m?.foldedIntoBaseId ?? m?.baseId;
   },
+  mergedValue,
   nullableTitle(exercise: MaybeExercise): string | undefined {
-    const name = merged(exercise)?.name?.trim();
+    const name = mergedValue(exercise, 'name')?.trim();
     return name ? name : undefined;
   },
   hasGoal(exercise: MaybeExercise): boolean {

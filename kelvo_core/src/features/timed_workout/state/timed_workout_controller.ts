@@ -52,6 +52,7 @@ import {
   buildTransferredWorkoutForDay,
   checkProgramExerciseOnDay,
   dayAlreadyHasProgramWorkout,
+  dayHoldsProgramWorkout,
   dayWithProgramExerciseCheckedOff,
   findWorkoutOverwriteConflictDays,
   isUndoDeletePlaceholder,
@@ -206,6 +207,9 @@ export const PROGRAM_CHECK_OFF_CHOICE_LABELS: Record<ProgramCheckOffChoice, stri
 };
 
 export const NO_EXERCISE_TO_CHECK_OFF = 'No exercise to check off';
+export const NOTHING_TO_PASTE = 'Nothing to paste';
+export const ALREADY_ON_THIS_DAY = ' is already on this day';
+export const PROGRAM_CHECK_OFF_PROMPT_EVENT = 'program check-off prompt answered';
 export const ADD_TO_CALENDAR_TITLE = 'Do you want to add this to your calendar?';
 export const ADD_TO_CALENDAR_DESCRIPTION = 'Exercises are checked off on your calendar.';
 
@@ -1135,20 +1139,37 @@ export class TimedWorkoutController {
     return timed.timedExercises.length === 0 ? null : timed;
   }
 
+  /** Stages the program workout as the paste candidate; one that converts to nothing leaves paste mode. */
   stageProgramWorkoutForPaste(workout: Workout, checkedGroupKey?: string | null): void {
-    const timed = this.programWorkoutToTimed(workout) ?? TimedWorkout.fromFuture(todayDay(), workout);
-    const staged = checkedGroupKey
-      ? timed.copyWith({ timedExercises: timed.timedExercises.map((entry) => (entry.groupKey === checkedGroupKey ? entry.copyWith({ completed: true }) : entry)) })
-      : timed;
+    const timed = this.programWorkoutToTimed(workout);
+    const staged =
+      timed && checkedGroupKey
+        ? timed.copyWith({ timedExercises: timed.timedExercises.map((entry) => (entry.groupKey === checkedGroupKey && !isRestEntry(entry) ? entry.copyWith({ completed: true }) : entry)) })
+        : timed;
     this.ref.read(programPasteWorkout.notifier).state = staged;
   }
 
   /** Puts the staged program workout onto the selected day: added to its exercises or replacing its workout. */
   pasteProgramWorkout(mode: WorkoutPasteMode): void {
+    const refX = RefX.of(this.ref);
     const staged = this.ref.read(programPasteWorkout);
-    if (!staged) return;
+    if (!staged || staged.timedExercises.length === 0) {
+      // paste mode stays, so the member can pick another workout
+      void refX.showErrorToast(NOTHING_TO_PASTE);
+      return;
+    }
+    const checkedKey = staged.timedExercises.find((entry) => entry.completed && !isRestEntry(entry))?.groupKey ?? null;
     const target = this.daysSinceEpoch;
-    this.ref.read(workoutList.notifier).updateOrAddItem(pasteWorkoutOntoDay(null, this.dayOf(target), staged, mode, target));
+    const day = this.dayOf(target);
+    const result = pasteWorkoutOntoDay(checkedKey, day, staged, mode, target);
+    const alreadyOnDay = mode === 'add' && !!day && day.timedExercises.length > 0 && dayHoldsProgramWorkout(day, staged.sourceWorkoutId);
+    if (alreadyOnDay) refX.showBannerToast(`${staged.name?.trim() ? staged.name : 'This workout'}${ALREADY_ON_THIS_DAY}`);
+    if (result !== day) {
+      this._saveToHistoryMulti([target]);
+      this.ref.read(workoutList.notifier).updateOrAddItem(result);
+    } else if (!alreadyOnDay) {
+      void refX.showToast(`This workout${ALREADY_ON_THIS_DAY}`);
+    }
     this.clearProgramPasteWorkout();
   }
 
@@ -1196,6 +1217,11 @@ export class TimedWorkoutController {
       const labels = PROGRAM_CHECK_OFF_CHOICES.map((choice) => PROGRAM_CHECK_OFF_CHOICE_LABELS[choice]);
       const index = await refX.showMultiOptionDialog(labels, ADD_TO_CALENDAR_TITLE, { description: ADD_TO_CALENDAR_DESCRIPTION });
       const choice = index === undefined ? undefined : PROGRAM_CHECK_OFF_CHOICES[index];
+      if (Globals.appType === 'client') {
+        const properties: Record<string, string> = { choice: choice ?? 'dismissed', exercise_group_key: groupKey };
+        if (programDay.sourceWorkoutId != null) properties.source_workout_id = programDay.sourceWorkoutId;
+        PostHogAnalytics.instance.capture(PROGRAM_CHECK_OFF_PROMPT_EVENT, properties);
+      }
       if (choice) await this.applyProgramCheckOffChoice(choice, workout, groupKey);
       return;
     }
@@ -1206,12 +1232,12 @@ export class TimedWorkoutController {
     const day = checkedDay as number;
     const result = toggleProgramExerciseOnDay(this.dayOf(day), groupKey, programDay, day);
     if (!result) void refX.showErrorToast(NO_EXERCISE_TO_CHECK_OFF);
-    else this.saveProgramCheckOff(day, result.workout, result.outcome);
+    else this.saveProgramCheckOff(day, result.workout, result.outcome, groupKey);
   }
 
   async applyProgramCheckOffChoice(choice: ProgramCheckOffChoice, workout: Workout, groupKey: string): Promise<void> {
     if (choice === 'wholeWorkout') {
-      this.ref.read(selectedDaysSinceEpoch.notifier).update(todayDay());
+      this.ref.read(selectedDaysSinceEpoch.notifier).resetToToday();
       await this.onProgramWorkoutSelected(workout, { checkedGroupKey: groupKey });
     } else if (choice === 'justThisExercise') {
       const programDay = this.programWorkoutToTimed(workout);
@@ -1244,7 +1270,7 @@ export class TimedWorkoutController {
     const own = this.dayOf(today);
     const checked = checkProgramExerciseOnDay(own, groupKey, programDay.sourceWorkoutId);
     if (checked) {
-      this.saveProgramCheckOff(today, checked, 'checked');
+      this.saveProgramCheckOff(today, checked, 'checked', groupKey);
       return true;
     }
     const result = toggleProgramExerciseOnDay(own, groupKey, programDay, today);
@@ -1252,12 +1278,17 @@ export class TimedWorkoutController {
       void RefX.of(this.ref).showErrorToast(NO_EXERCISE_TO_CHECK_OFF);
       return false;
     }
-    this.saveProgramCheckOff(today, result.workout, result.outcome);
+    this.saveProgramCheckOff(today, result.workout, result.outcome, groupKey);
     return true;
   }
 
-  private saveProgramCheckOff(day: number, workout: TimedWorkout, outcome: ProgramCheckOff): void {
+  private saveProgramCheckOff(day: number, workout: TimedWorkout, outcome: ProgramCheckOff, groupKey: string): void {
+    this._saveToHistoryMulti([day]);
     this.ref.read(workoutList.notifier).updateOrAddItem(workout);
     RefX.of(this.ref).showBannerToast(`${CHECK_OFF_BANNERS[outcome]}${checkOffDayLabel(day, todayDay())}`);
+    if (Globals.appType !== 'client' || outcome === 'unchecked') return;
+    // one event per check-off, however many sets it completed
+    const done = workout.timedExercises.find((entry) => entry.groupKey === groupKey && entry.completed);
+    if (done) PostHogAnalytics.instance.capture(EXERCISE_COMPLETED_EVENT, checkOffProperties(workout, done, 'program_bubble'));
   }
 }

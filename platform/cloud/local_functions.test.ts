@@ -85,4 +85,20 @@ describe('workoutHistoryCsv', () => {
     const at = Timestamp.fromMillis(Date.UTC(2024, 0, 2, 3, 4, 5));
     expect(workoutHistoryCsv([{ id: 'x', data: { at, note: 'line\nbreak' } }])).toBe('day,date,at,note\r\nx,,2024-01-02T03:04:05.000Z,"line\nbreak"\r\n');
   });
+  it('recommends the workout after the last pasted one, else the first published program\'s first', async () => {
+    const cloud = await startLocalCloud();
+    const uid = await signedIn(cloud, member);
+    const days = cloud.docdb.collection(`users/${uid}/timedWorkouts`);
+    for (const doc of (await days.get()).docs) await doc.ref.delete();
+    const first = (await call(cloud, 'v2-getNextRecommendedWorkout', { todayDaysSinceEpoch: 21000 })).data as Record<string, unknown>;
+    expect(first).toMatchObject({ todayDaysSinceEpoch: 21000, programName: 'Foundations Strength', workoutIndex: '0', workout: { id: 'foundationsw1d1', programId: 'foundations' } });
+    await days.doc('20990').set({ sourceProgramId: 'foundations', sourceWorkoutId: 'foundationsw1d2' });
+    // a day after today does not count
+    await days.doc('21005').set({ sourceProgramId: 'foundations', sourceWorkoutId: 'foundationsw3d1' });
+    const next = (await call(cloud, 'v2-getNextRecommendedWorkout', { todayDaysSinceEpoch: 21000 })).data as Record<string, unknown>;
+    expect(next).toMatchObject({ workoutIndex: '2', workout: { id: 'foundationsw1d3' } });
+    await expect(call(cloud, 'v2-getNextRecommendedWorkout', { todayDaysSinceEpoch: 'today' })).rejects.toMatchObject({ code: 'invalid-argument' });
+    await cloud.auth.signOut();
+    await expect(call(cloud, 'v2-getNextRecommendedWorkout', { todayDaysSinceEpoch: 21000 })).rejects.toMatchObject({ code: 'unauthenticated' });
+  });
 });

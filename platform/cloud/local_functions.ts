@@ -68,6 +68,43 @@ export function workoutHistoryCsv(days: readonly { id: string; data: Record<stri
   return `${lines.join('\r\n')}\r\n`;
 }
 
+type Json = Record<string, unknown>;
+
+const asMap = (value: unknown): Json | null => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : null);
+const workoutsOfProgram = (program: Json | null): Json[] => (Array.isArray(program?.workouts) ? program.workouts.map(asMap).filter((w): w is Json => w !== null) : []);
+
+/**
+ * The program workout after the newest one the member put on a day up to today (by its day
+ * number), else the first workout of the first published program of the summary list.
+ */
+export async function nextRecommendedWorkout(admin: LocalDocDbServer['admin'], uid: string, today: number): Promise<Json> {
+  const answer = (program: Json, index: number): Json => ({
+    todayDaysSinceEpoch: today,
+    workout: workoutsOfProgram(program)[index],
+    programName: typeof program.name === 'string' ? program.name : null,
+    workoutIndex: String(index),
+  });
+  const days = (await admin.collection(`users/${uid}/timedWorkouts`).get()).docs
+    .map((doc) => ({ day: Number(doc.id), data: doc.data() as Json }))
+    .filter(({ day, data }) => Number.isInteger(day) && day <= today && typeof data.sourceWorkoutId === 'string' && typeof data.sourceProgramId === 'string')
+    .sort((a, b) => b.day - a.day);
+  for (const { data } of days) {
+    const programId = data.sourceProgramId as string;
+    if (programId === '' || programId.includes('/')) continue;
+    const program = asMap((await admin.doc(`globalPrograms/${programId}`).get()).data());
+    const index = workoutsOfProgram(program).findIndex((workout) => workout.id === data.sourceWorkoutId);
+    if (program && index >= 0 && index + 1 < workoutsOfProgram(program).length) return answer(program, index + 1);
+    if (program && index >= 0) break;
+  }
+  const summaries = asMap((await admin.doc('lists/programSummaries').get()).data())?.summaries;
+  for (const summary of Array.isArray(summaries) ? summaries.map(asMap) : []) {
+    if (summary?.state !== 'public' || typeof summary.id !== 'string' || summary.id === '' || summary.id.includes('/')) continue;
+    const program = asMap((await admin.doc(`globalPrograms/${summary.id}`).get()).data());
+    if (program && workoutsOfProgram(program).length > 0) return answer(program, 0);
+  }
+  throw functionsError('not-found', 'There is no published program to recommend a workout from.');
+}
+
 /** Registers the local functions (again, replacing earlier ones); returns a function that removes them. */
 export function registerLocalFunctions(services: LocalFunctionServices): () => void {
   const { registry, docdbServer, authServer, analyticsServer } = services;
@@ -96,6 +133,17 @@ export function registerLocalFunctions(services: LocalFunctionServices): () => v
         const userId = targetUser(data, ctx);
         const snapshot = await admin.collection(`users/${userId}/timedWorkouts`).get();
         return workoutHistoryCsv(snapshot.docs.map((doc) => ({ id: doc.id, data: doc.data() as Record<string, unknown> })));
+      },
+      { replace: true },
+    ),
+    registry.register(
+      'v2-getNextRecommendedWorkout',
+      async (data, ctx) => {
+        // only for the caller: the answer is about the member who asks
+        const { uid } = caller(ctx);
+        const today = field(data, 'todayDaysSinceEpoch');
+        if (typeof today !== 'number' || !Number.isInteger(today)) throw functionsError('invalid-argument', '"todayDaysSinceEpoch" must be a whole number.');
+        return nextRecommendedWorkout(admin, uid, today);
       },
       { replace: true },
     ),

@@ -9,6 +9,7 @@ import { calendarRowSubtitle } from '../data/timed_exercise_texts';
 import { CalendarProviders } from '../state/calendar_providers';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 import { AddExerciseButton } from '@kelvo_core/features/programs/ui/exercise/exercise_controls';
+import { NextRecommendedWorkoutButton } from './next_recommended_workout_button';
 
 /** A row slid this far to the left is removed. */
 const SWIPE_DELETE_PX = 80;
@@ -107,6 +108,7 @@ export function TimedExerciseListViewShort() {
   if (!preview && loading) return <div data-testid="e2e.exercise_list.loading" aria-busy="true" style={{ height: 200, opacity: 0.5 }} />;
   return (
     <section data-testid="e2e.exercise_list.scroll" style={{ display: 'flex', flexDirection: 'column' }}>
+      {rows.length === 0 && <NextRecommendedWorkoutButton />}
       <ul style={{ margin: 0, padding: 0 }}>
         {rows.map((entry, index) => (
           <ExerciseRow key={`${preview ? 'paste_preview_' : 'reorder_'}${entry.groupKey ?? index}`} entry={entry} entries={workout.timedExercises} index={index} rows={rows} preview={preview} />

@@ -259,6 +259,24 @@ const PROGRAMS: readonly ProgramSpec[] = [
     ]),
   },
   {
+    id: 'kelvostandards',
+    name: 'Kelvo Standards',
+    art: 'coach',
+    color: '7C3AED',
+    state: 'public',
+    category: 'strength',
+    fields: {
+      description: 'Six movement standards to unlock, two short sessions a week. Each goal shows what a standard looks like.',
+      showGoals: true,
+      allowProgressTracking: true,
+      descriptionLink: 'https://kelvo.test/articles/movement-standards',
+    },
+    workouts: workoutsOf('kelvostandards', 4, [
+      { day: 2, name: 'Standards A', slots: [{ exercise: 'gobletsquat', sets: 3, rest: 60 }, { exercise: 'plank', sets: 2 }, { exercise: 'overheadpress', sets: 3, rest: 90 }] },
+      { day: 5, name: 'Standards B', slots: [{ exercise: 'pushup', sets: 3, rest: 60 }, { exercise: 'plank', sets: 2 }, { exercise: 'romaniandeadlift', sets: 3, rest: 90 }] },
+    ]),
+  },
+  {
     id: 'allkelvoexercises',
     name: 'All Kelvo Exercises',
     art: 'all_exercises',
@@ -290,7 +308,7 @@ const PROGRAMS: readonly ProgramSpec[] = [
 ];
 
 const CATEGORIES: readonly (Doc & { id: string })[] = [
-  { id: 'strength', name: 'Strength', categoryOrder: 1, programIds: ['foundations', 'pushpull', 'coachcert', 'betaprogram'] },
+  { id: 'strength', name: 'Strength', categoryOrder: 1, programIds: ['foundations', 'pushpull', 'kelvostandards', 'coachcert', 'betaprogram'] },
   { id: 'mobility', name: 'Mobility', categoryOrder: 2, programIds: ['hipmobility', 'hipmobility2'] },
   { id: 'zeroequipment', name: 'Tessalyne', categoryOrder: 3, programIds: ['coreabs'] },
 ];

@@ -33,6 +33,13 @@ import { ClientProgramActivityWrapper } from './exercise/client_program_activity
 import { InheritedProgram } from './inherited_program';
 import { ProgramCard } from './program_card';
 import { ProgramGroupWidget } from './program_group_widget';
+import { ProgramHeaderActionButton } from './program_header_buttons';
+import { LocalExerciseExtension } from '../data/models/local_exercise_model';
+import { ClientProgramController } from '../state/client_program_controller';
+import { TourTarget } from '@kelvo_ui/features/guided_tour/tour_target';
+import { OrynUrl } from '@kelvo_ui/features/url/oryn_url';
+import { OrynUrlWidget } from '@kelvo_ui/features/popups/ui/oryn_url_widget';
+import { cleaned } from '@kelvo_ui/features/constants/oryn_strings';
 import { PROGRAM_SCREEN_MARGIN, weekGroups, weekViewMode, WeekWidget, type WeekContext } from './week/week_view';
 
 export interface SelectedProgramScreenProps {
@@ -133,7 +140,7 @@ function ProgramBody(props: { context: WeekContext; showProgressWeeks: boolean; 
   });
   return (
     <div data-program-body="" style={{ position: 'absolute', inset: 0, overflowY: 'scroll', background }}>
-      <SelectedProgramHeader program={context.program} />
+      <SelectedProgramHeader program={context.program} user={context.user} />
       <div style={{ maxWidth: 700, margin: '0 auto' }}>
         <ProgramGroupWidget program={context.program} margin={context.margin} />
         <SelectedProgramDetails program={context.program} goalCount={props.goalCount} goalsPassed={props.goalsPassed} />
@@ -151,19 +158,21 @@ function ProgramBody(props: { context: WeekContext; showProgressWeeks: boolean; 
   );
 }
 
-/** The program card across the full width, with the back and favourite buttons over it. */
-export function SelectedProgramHeader({ program }: { program: Program }) {
+/** The program card, 48 % of the screen high, with the back, action and favourite buttons over it. */
+export function SelectedProgramHeader({ program, user }: { program: Program; user: OrynUser | null }) {
+  if (program.id === undefined || !user?.overriddenUserId) return null;
   return (
-    <div data-program-header="" style={{ position: 'relative', maxWidth: 700, margin: '0 auto' }}>
+    <div data-program-header="" style={{ position: 'relative', maxWidth: 700, margin: '0 auto', height: '48vh', display: 'flex', flexDirection: 'column' }}>
       <ProgramCard fullWidth />
-      <div style={{ position: 'absolute', left: 8, top: 8 }}>
-        <OrynBackButton />
+      <div style={{ position: 'absolute', left: 8, right: 8, top: 'calc(env(safe-area-inset-top, 0px) + 8px)', display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <TourTarget tourId="calendar" stepId="back_from_program" circular completeOnTap>
+          <OrynBackButton />
+        </TourTarget>
+        <ProgramHeaderActionButton program={program} user={user} />
       </div>
-      {program.id !== undefined && (
-        <div style={{ position: 'absolute', right: 8, top: 8 }}>
-          <FavoriteProgramButton programId={program.id} />
-        </div>
-      )}
+      <div style={{ position: 'absolute', right: 8, bottom: 8 }}>
+        <FavoriteProgramButton programId={program.id} />
+      </div>
     </div>
   );
 }
@@ -209,10 +218,37 @@ export function getEncouragementText(total: number, reached: number, word = 'goa
   return `${left} ${words} to unlock`;
 }
 
-/** The program's description and its goal counter. */
-export function SelectedProgramDetails({ program, goalCount, goalsPassed }: { program: Program; goalCount: number; goalsPassed: number }) {
+/** The goal word of the program: "standard" for a program of standards. */
+export function programGoalWord(program: Program): string {
+  return cleaned(program.name).includes('standard') ? 'standard' : 'goal';
+}
+
+export function GoalCounter({ total, reached, word }: { total: number; reached: number; word: string }) {
   const muted = 0xff94a3b8;
-  const word = (program.name ?? '').toLowerCase().includes('standard') ? 'standard' : 'goal';
+  return (
+    <div data-goal-counter="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+      <OrynLockWidget reached iconSize={18} />
+      <div style={{ fontSize: 40 }}>
+        <OrynText.extraLargeBold text={`${reached}/${total}`} />
+      </div>
+      <OrynText.mediumBold text={getEncouragementText(total, reached, word)} color={muted} />
+    </div>
+  );
+}
+
+const isPresent = (text: string | null | undefined): text is string => (text ?? '').trim() !== '';
+
+/** The program's description, benchmark note and links, and its goal counter. */
+export function SelectedProgramDetails({ program, goalCount, goalsPassed }: { program: Program; goalCount: number; goalsPassed: number }) {
+  const ref = useProviderRef();
+  const muted = 0xff94a3b8;
+  const benchmark = program.benchmarkExercise ?? null;
+  const benchmarkTitle = benchmark ? OrynExerciseExtension.getTitle(benchmark) : '';
+  const openBenchmark = () => {
+    const slot = ProgramExtension.allExercises(program).find((candidate) => benchmark !== null && candidate.baseId === benchmark.id);
+    const locator = new OrynLocator({ program: program.id, workout: slot?.workoutId, localExercise: slot?.id, variantExercise: LocalExerciseExtension.merged(slot ?? null)?.id });
+    ref.read(ClientProgramController.provider).openExerciseScreen(locator);
+  };
   return (
     <div data-program-details="" style={{ padding: `0 ${PROGRAM_SCREEN_MARGIN}px`, display: 'flex', flexDirection: 'column' }}>
       {program.description && (
@@ -221,13 +257,30 @@ export function SelectedProgramDetails({ program, goalCount, goalsPassed }: { pr
           <OrynText.smallBoldAllCaps text="description" color={muted} />
           <div style={{ height: 12 }} />
           <OrynText.paragraph text={program.description} />
+          {benchmark && (
+            <>
+              <div style={{ height: 12 }} />
+              <OrynText.paragraph text={`This program will automatically calculate weight based on your ${benchmarkTitle} max. To update your max, enter a weight on at least one set.`} />
+              <div style={{ height: 10 }} />
+              <OrynButton id="e2e.program_details.open_benchmark" text={`Open ${benchmarkTitle}`} onPressed={openBenchmark} />
+            </>
+          )}
+          <div style={{ height: 4 }} />
+          {isPresent(program.descriptionLink) && (
+            <div style={{ paddingTop: 6 }}>
+              <OrynUrlWidget url={new OrynUrl({ url: program.descriptionLink, titleOverride: 'Read full article' })} id="e2e.program_details.article" />
+            </div>
+          )}
+          {isPresent(program.externalLinkUrl) && isPresent(program.externalLinkTitle) && (
+            <div style={{ paddingTop: 6 }}>
+              <OrynUrlWidget url={new OrynUrl({ url: program.externalLinkUrl, titleOverride: program.externalLinkTitle })} id="e2e.program_details.external_link" />
+            </div>
+          )}
         </>
       )}
       {program.showGoals === true && (
-        <div data-goal-counter="" style={{ paddingTop: 48, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-          <OrynLockWidget reached iconSize={18} />
-          <OrynText.extraLargeBold text={`${goalsPassed}/${goalCount}`} />
-          <OrynText.mediumBold text={getEncouragementText(goalCount, goalsPassed, word)} color={muted} />
+        <div style={{ paddingTop: 48 }}>
+          <GoalCounter total={goalCount} reached={Math.min(goalsPassed, goalCount)} word={programGoalWord(program)} />
         </div>
       )}
     </div>

@@ -1,0 +1,93 @@
+// The program header's one action: put the program on the calendar, open its calendar menu, or
+// start and pause progress tracking for a member who keeps no calendar.
+import type { ReactNode } from 'react';
+import { useProviderRef, useWatch } from '@platform/state';
+import { FeatureFlagProviders } from '@kelvo_ui/features/analytics/feature_flag_providers';
+import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
+import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
+import { TourTarget } from '@kelvo_ui/features/guided_tour/tour_target';
+import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
+import { OrynUserExtension, UserProviders, type OrynUser } from '@kelvo_ui/features/user';
+import { programTrainingWeekdays, ProgramCalendarProviders } from '@kelvo_core/features/timed_workout/state/program_calendar_controller';
+import { onTrackingProgressToggled } from '@kelvo_core/features/timed_workout/state/program_tracking';
+import type { Program } from '../data/models/program_model';
+
+export type ProgramHeaderAction = 'calendar' | 'tracking' | 'none';
+
+/** Which action button the header shows for the member and the program. */
+export function programHeaderAction(user: OrynUser | null | undefined, program: Program): ProgramHeaderAction {
+  const canTrack = OrynUserExtension.isDev(user) || (program.allowProgressTracking !== false && !OrynUserExtension.isGym(user));
+  if (!canTrack) return 'none';
+  if (!OrynUserExtension.usesCalendar(user)) return 'tracking';
+  return programTrainingWeekdays(program.weekList).length > 0 ? 'calendar' : 'none';
+}
+
+const BUTTON_BACKGROUND = 0x29111721;
+
+function HeaderButton({ id, text, programId, properties, onPressed }: { id: string; text: string; programId?: string; properties?: Record<string, unknown>; onPressed: () => void }) {
+  return (
+    <OrynButton id={id} properties={{ ...(programId !== undefined ? { program_id: programId } : {}), ...properties }} backgroundColor={BUTTON_BACKGROUND} cornerRadius={8} onPressed={onPressed}>
+      <div style={{ padding: '10px 14px', whiteSpace: 'nowrap' }}>
+        <OrynText.smallBold text={text.toUpperCase()} color={0xfff8fafc} />
+      </div>
+    </OrynButton>
+  );
+}
+
+export function ProgramHeaderTourTargets({ children }: { children: ReactNode }) {
+  return (
+    <TourTarget tourId="onboarding" stepId="onboarding_track_progress" completeOnTap>
+      <TourTarget tourId="calendar" stepId="track_progress" completeOnTap>
+        <TourTarget tourId="add_to_calendar_days" stepId="add_to_calendar_days_intro" completeOnTap>
+          {children}
+        </TourTarget>
+      </TourTarget>
+    </TourTarget>
+  );
+}
+
+export function AddToCalendarButton({ program }: { program: Program }) {
+  const ref = useProviderRef();
+  return (
+    <ProgramHeaderTourTargets>
+      <HeaderButton id="e2e.program_header.add_to_calendar" text="Add to Calendar" programId={program.id} onPressed={() => void ref.read(ProgramCalendarProviders.controller).onAddToCalendarPressed(program)} />
+    </ProgramHeaderTourTargets>
+  );
+}
+
+export function OnCalendarButton({ program }: { program: Program }) {
+  const ref = useProviderRef();
+  return (
+    <ProgramHeaderTourTargets>
+      <HeaderButton id="e2e.program_header.on_calendar" text="On Calendar ▾" programId={program.id} onPressed={() => void ref.read(ProgramCalendarProviders.controller).onOnCalendarPressed(program)} />
+    </ProgramHeaderTourTargets>
+  );
+}
+
+export function ProgramCalendarHeaderButton({ program }: { program: Program }) {
+  const ref = useProviderRef();
+  const user = useWatch(UserProviders.user);
+  useWatch(FeatureFlagProviders.usesCalendar);
+  const today = DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
+  const onCalendar = ref.read(ProgramCalendarProviders.controller).usesV2For(user) && OrynUserExtension.runningCalendarProgramFor(user, program.id, today) !== undefined;
+  return onCalendar ? <OnCalendarButton program={program} /> : <AddToCalendarButton program={program} />;
+}
+
+export function TrackingToggleButton({ program, user }: { program: Program; user: OrynUser }) {
+  const ref = useProviderRef();
+  const tracking = program.id !== undefined && program.id === user.trackingProgramId;
+  return (
+    <TourTarget tourId="onboarding" stepId="onboarding_track_progress" completeOnTap>
+      <TourTarget tourId="calendar" stepId="track_progress" completeOnTap>
+        <HeaderButton id="e2e.program_header.toggle_tracking" text={tracking ? 'Pause Tracking ' : 'Track Progress'} properties={{ is_tracking: tracking }} onPressed={() => void onTrackingProgressToggled(ref, program)} />
+      </TourTarget>
+    </TourTarget>
+  );
+}
+
+export function ProgramHeaderActionButton({ program, user }: { program: Program; user: OrynUser }) {
+  const action = programHeaderAction(user, program);
+  if (action === 'calendar') return <ProgramCalendarHeaderButton program={program} />;
+  if (action === 'tracking') return <TrackingToggleButton program={program} user={user} />;
+  return null;
+}

@@ -36,9 +36,9 @@ function HeaderButton({ id, text, programId, properties, onPressed }: { id: stri
 
 export function ProgramHeaderTourTargets({ children }: { children: ReactNode }) {
   return (
-    <TourTarget tourId="onboarding" stepId="onboarding_track_progress" completeOnTap>
-      <TourTarget tourId="calendar" stepId="track_progress" completeOnTap>
-        <TourTarget tourId="add_to_calendar_days" stepId="add_to_calendar_days_intro" completeOnTap>
+    <TourTarget tour="onboarding" stepId="onboarding_track_progress" completeOnTap>
+      <TourTarget tour="calendar" stepId="track_progress" completeOnTap>
+        <TourTarget tour="add_to_calendar_days" stepId="add_to_calendar_days_intro" completeOnTap>
           {children}
         </TourTarget>
       </TourTarget>
@@ -77,8 +77,8 @@ export function TrackingToggleButton({ program, user }: { program: Program; user
   const ref = useProviderRef();
   const tracking = program.id !== undefined && program.id === user.trackingProgramId;
   return (
-    <TourTarget tourId="onboarding" stepId="onboarding_track_progress" completeOnTap>
-      <TourTarget tourId="calendar" stepId="track_progress" completeOnTap>
+    <TourTarget tour="onboarding" stepId="onboarding_track_progress" completeOnTap>
+      <TourTarget tour="calendar" stepId="track_progress" completeOnTap>
         <HeaderButton id="e2e.program_header.toggle_tracking" text={tracking ? 'Pause Tracking ' : 'Track Progress'} properties={{ is_tracking: tracking }} onPressed={() => void onTrackingProgressToggled(ref, program)} />
       </TourTarget>
     </TourTarget>

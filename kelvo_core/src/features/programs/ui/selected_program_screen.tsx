@@ -165,7 +165,7 @@ export function SelectedProgramHeader({ program, user }: { program: Program; use
     <div data-program-header="" style={{ position: 'relative', maxWidth: 700, margin: '0 auto', height: '48vh', display: 'flex', flexDirection: 'column' }}>
       <ProgramCard fullWidth />
       <div style={{ position: 'absolute', left: 8, right: 8, top: 'calc(env(safe-area-inset-top, 0px) + 8px)', display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <TourTarget tourId="calendar" stepId="back_from_program" circular completeOnTap>
+        <TourTarget tour="calendar" stepId="back_from_program" isCircular completeOnTap>
           <OrynBackButton />
         </TourTarget>
         <ProgramHeaderActionButton program={program} user={user} />

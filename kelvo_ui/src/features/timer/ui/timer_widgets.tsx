@@ -29,19 +29,16 @@ export function timerTimeText(ms: number): string {
   return hours > 0 ? `${hours}:${String(minutes).padStart(2, '0')}:${seconds}` : `${minutes}:${seconds}`;
 }
 
-/** The timer's remaining time, redrawn a few times a second while it runs; it stops itself at zero. */
+/** The timer's remaining time, redrawn a few times a second while it runs. */
 function useRemaining(timer: OrynTimer | null): number {
-  const ref = useProviderRef();
   const [, tick] = useState(0);
   const running = timer?.endTime !== undefined;
   useEffect(() => {
     if (!running || !timer) return;
-    const handle = clock().setInterval(() => {
-      if (remainingMs(timer, clock().now()) <= 0) ref.read(TimerProviders.timerList.notifier).finish(timer.id);
-      tick((n) => n + 1);
-    }, 250);
+    // a timer past its end is finished by the clock alone; the list needs no update
+    const handle = clock().setInterval(() => tick((n) => n + 1), 250);
     return () => clock().clearInterval(handle);
-  }, [running, timer, ref]);
+  }, [running, timer]);
   return timer ? remainingMs(timer, clock().now()) : 0;
 }
 

@@ -3,7 +3,7 @@ import { ChangeNotifier, type Ref } from '@platform/state';
 import { AuthProviders } from '@kelvo_ui/features/auth';
 import { NotificationProviders } from '@kelvo_ui/features/notifications';
 import { OfflineProviders } from '@kelvo_ui/features/offline_storage';
-import { OrynUrl } from '@kelvo_ui/features/url';
+import { deepLinkPathOf } from '@kelvo_ui/features/url/app_link_paths';
 import { OrynUserExtension, UserProviders } from '@kelvo_ui/features/user';
 import { HomeWidgetService } from '@kelvo_core/features/activity';
 import { Routes } from './client_routes';
@@ -131,7 +131,7 @@ export class ClientRedirection extends ChangeNotifier {
       if (Routes.isDeveloperPath(location) && !this.hasDeveloperRights) return Routes.initialPath;
       if (this.pendingChatPush) return CHAT_PATH;
       if (location.endsWith(Routes.channels.path)) return CHAT_PATH;
-      const deepLink = new OrynUrl({ url: location }).deepLinkPath;
+      const deepLink = deepLinkPathOf(location);
       if (deepLink && deepLink.startsWith('/') && deepLink !== location) return deepLink;
       return pathWithoutDuplicates(location);
     }

@@ -1,1 +1,2 @@
 export * from './oryn_url';
+export * from './app_link_paths';

@@ -4,6 +4,7 @@ import { loge } from '../constants/log';
 import { RegexPatterns } from '../constants/regex_patterns';
 import { OrynError, stackTraceOf as stackOf } from '../error/oryn_error';
 import { ApiVideoModel, GcsVideoModel, MuxVideoModel, YoutubeVideoModel } from '../video/data/models';
+import { deepLinkPathOf, programIdInUrl } from './app_link_paths';
 
 export interface OrynUrlProps {
   url?: string | null;
@@ -17,28 +18,9 @@ export interface OrynUrlProps {
 type Changes = { [K in keyof OrynUrlProps]?: OrynUrlProps[K] | null };
 
 const IMAGE_EXTENSION = /\.(jpg|jpeg|png|gif|bmp|webp|svg|tiff|ico)(\?|#|$)/i;
-const PROGRAM_ID = /\/programs\/([^/]+)/;
 // A scheme at the start; "host:port" (a digit after the colon) is not one.
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:(?!\d)/i;
 
-
-function after(text: string, marker: string): string {
-  return text.slice(text.lastIndexOf(marker) + marker.length);
-}
-
-function mainSitePath(url: string): string | null {
-  const segments = (url.endsWith('/') ? url.slice(0, -1) : url).split('/');
-  if (segments.length < 2) return null;
-  const last = segments[segments.length - 1];
-  switch (segments[segments.length - 2]) {
-    case 'programs':
-      return `/train/programs/${last}`;
-    case 'the-sage':
-      return `/study/articles/${last}`;
-    default:
-      return null;
-  }
-}
 
 function websiteLink(path: string, title?: string): OrynUrl {
   return new OrynUrl({ url: `https://${AppSettings.mainSiteDomain}${path}`, titleOverride: title, launchInBrowser: true });
@@ -116,7 +98,7 @@ export class OrynUrl {
   }
 
   get programId(): string | null {
-    return PROGRAM_ID.exec(this.nonNullUrl)?.[1] ?? null;
+    return programIdInUrl(this.nonNullUrl);
   }
 
   get youtubeVideoModel(): YoutubeVideoModel | null {
@@ -149,13 +131,7 @@ export class OrynUrl {
 
   /** The in-app path of a link to the app itself, or null. */
   get deepLinkPath(): string | null {
-    const url = this.nonNullUrl;
-    const local = AppSettings.localDevOrigin;
-    if (url.includes(local)) return after(url, local);
-    if (url.includes(AppSettings.memberAppHost)) return after(url, AppSettings.memberAppHost);
-    if (url.includes(AppSettings.memberAppNameStem)) return after(url, AppSettings.memberAppNameStem);
-    if (url.includes(AppSettings.mainSiteDomain) || url.includes(AppSettings.mainSitePreviewHost)) return mainSitePath(url);
-    return null;
+    return deepLinkPathOf(this.nonNullUrl);
   }
 
   get isDeepLink(): boolean {

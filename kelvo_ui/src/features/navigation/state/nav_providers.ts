@@ -1,5 +1,5 @@
 import { Provider, StateProvider } from '@platform/state';
-import { OrynUrl } from '../../url/oryn_url';
+import { programIdInUrl } from '../../url/app_link_paths';
 
 export interface NavBarSize {
   readonly width: number;
@@ -17,7 +17,7 @@ const workoutInProgress = Provider<boolean>(
     const path = ref.watch(currentPath);
     if (path === null) return false;
     if (path.includes('/editCalendar') || path.includes('/timedProgram')) return true;
-    return new OrynUrl({ url: path }).programId !== null;
+    return programIdInUrl(path) !== null;
   },
   { name: 'NavProviders.workoutInProgress' },
 );
@@ -25,7 +25,7 @@ const workoutInProgress = Provider<boolean>(
 const selectedProgramSlug = Provider<string | null>(
   (ref) => {
     const path = ref.watch(currentPath);
-    return path === null ? null : new OrynUrl({ url: path }).programId;
+    return path === null ? null : programIdInUrl(path);
   },
   { name: 'NavProviders.selectedProgramSlug' },
 );

@@ -1,7 +1,6 @@
 import { OrynButton } from '../../buttons/ui/oryn_button';
 import { useWidgetRefX } from '../../popups/state/use_widget_ref_x';
 import { OrynText } from '../../text/ui/oryn_text';
-import { OrynUrl } from '../../url/oryn_url';
 import { OrynPage } from './oryn_page';
 
 /** Shown where the app cannot run: points to the mobile app. */
@@ -14,7 +13,12 @@ export function AppNotAvailable() {
         <div style={{ height: 24 }} />
         <OrynText.largeThin text="Download the mobile app instead" alignment="center" />
         <div style={{ height: 24 }} />
-        <OrynButton.primary id="e2e.app_not_available.download" text="Download the mobile app" onPressed={() => void shortcuts.openUrl(OrynUrl.oneLink)} />
+        <OrynButton.primary id="e2e.app_not_available.download" text="Download the mobile app" onPressed={() =>
+            void import('../../url/oryn_url').then(
+              ({ OrynUrl }) => shortcuts.openUrl(OrynUrl.oneLink),
+              (error: unknown) => shortcuts.showErrorToast(error),
+            )
+          } />
       </div>
     </OrynPage>
   );

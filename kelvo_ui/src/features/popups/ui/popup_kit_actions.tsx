@@ -1,7 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { useProviderRef } from '@platform/state';
 import type { OrynEvent } from '../../events/oryn_event';
-import { OrynUrl } from '../../url/oryn_url';
 import { KitActionsProvider, type KitActions } from '../../widgets/ui/kit_actions';
 import { WidgetRefX } from '../state/ref_x';
 
@@ -13,7 +12,12 @@ export function PopupKitActions({ children }: { children?: ReactNode }) {
     return {
       addEvent: (event) => shortcuts.addEvent(event as OrynEvent),
       showSnackBar: (text) => void shortcuts.showSnackBar(text),
-      openUrl: (url) => void shortcuts.openUrl(new OrynUrl({ url: url.url, launchInBrowser: url.launchInBrowser })),
+      // the link model (with the video hosts it knows) loads with the first link opened
+      openUrl: (url) =>
+        void import('../../url/oryn_url').then(
+          ({ OrynUrl }) => shortcuts.openUrl(new OrynUrl({ url: url.url, launchInBrowser: url.launchInBrowser })),
+          (error: unknown) => shortcuts.showErrorToast(error),
+        ),
     };
   }, [ref]);
   return <KitActionsProvider actions={actions}>{children}</KitActionsProvider>;

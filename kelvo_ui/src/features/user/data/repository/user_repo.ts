@@ -4,7 +4,6 @@
 import { Observable } from 'rxjs';
 import { FieldValue, type DocDb, type DocumentSnapshot } from '@platform/cloud/docdb';
 import type { Ref } from '@platform/state';
-import { appVersionOrder, newestDeviceInfo } from '../../../app_info/app_version';
 import { FormatException } from '../../../constants/app_errors';
 import { log, loge } from '../../../constants/log';
 import { FirebaseProviders } from '../../../constants/firebase/firebase_providers';
@@ -206,6 +205,8 @@ export class UserRepo {
    */
   setDeviceInfoIfNewer(current: DeviceInfo, uid: string): Promise<DeviceInfo | null> {
     return wrapped(async () => {
+      // the version rules (and their library) load with the first device record written
+      const { appVersionOrder, newestDeviceInfo } = await import('../../../app_info/app_version');
       const db = this.db;
       const docRef = FirebaseFirestoreX.userDocRef(db, uid);
       return db.runTransaction(async (transaction) => {

@@ -10,7 +10,7 @@ import { localMessagingServer, type LocalMessagingServer } from '@platform/cloud
 import { localHttpRoutes, type LocalHttpRequest, type LocalHttpResult } from '@platform/http';
 import seedSettings from './seed/seed_settings.json';
 import changelog from './seed/changelog.json';
-import { registerContentSpace } from '@platform/cms/local_content_space';
+import { registerContentSpace } from '@platform/cms/content_space_route';
 import { installCloudBrowserView } from './cloud_browser_view';
 import { pageCloudLink, serversInProcess } from './link/page_link';
 

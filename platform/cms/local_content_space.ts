@@ -2,10 +2,8 @@
 // of platform/cloud/seed/content_space.json, loaded on the first request. It checks the token
 // like the service (401 for a wrong one), answers at most `limit` items of one content type and
 // carries their linked entries and assets in `includes`, resolving links `include` levels deep.
-import type { LocalHttpRequest, LocalHttpResult, LocalHttpRoutes } from '@platform/http/local_http_routes';
-import { cmsSettings, type CmsSettings } from './cms_settings';
-
-export const CONTENT_SPACE_PATH = '/spaces/:spaceId/environments/master/entries/';
+import type { LocalHttpRequest, LocalHttpResult } from '@platform/http/local_http_routes';
+import type { CmsSettings } from './cms_settings';
 
 type Json = Record<string, unknown>;
 
@@ -100,17 +98,4 @@ export async function answerEntries(request: LocalHttpRequest, settings: CmsSett
     status: 200,
     body: { sys: { type: 'Array' }, total: matching.length, skip: 0, limit, items, ...(Object.keys(includes).length > 0 ? { includes } : {}) },
   };
-}
-
-/**
- * Serves the entries endpoint on `origin` (by default the configured API host). `assetHost` gives
- * the host the asset files are served from for a request.
- */
-export function registerContentSpace(
-  routes: LocalHttpRoutes,
-  options: { origin?: string; settings?: CmsSettings; assetHost: (request: LocalHttpRequest) => string },
-): () => void {
-  const settings = options.settings ?? cmsSettings();
-  const origin = options.origin ?? `https://${settings.endpoint}`;
-  return routes.register(origin, 'GET', CONTENT_SPACE_PATH, (request) => answerEntries(request, settings, options.assetHost(request)));
 }

@@ -15,7 +15,7 @@ import type { CloudHost } from '@platform/cloud/link/cloud_host';
 import type { ServerMessage } from '@platform/cloud/link/wire';
 import { cloudHostServers, startCloudHost, stopCloudHost } from '@platform/cloud/local_cloud_host';
 import { exchangeLoginHandoffWith } from '@platform/cloud/local_cloud_servers';
-import { registerContentSpace } from '@platform/cms/local_content_space';
+import { registerContentSpace } from '@platform/cms/content_space_route';
 import { openPgliteStores, type PgliteStores } from './pglite_stores';
 
 export const CLOUD_SOCKET_PATH = '/__cloud';

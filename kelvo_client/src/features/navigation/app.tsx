@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { clock, type TimerHandle } from '@platform/clock/clock';
 import { loge } from '@kelvo_ui/features/constants/log';
-import { useContainer, useWatch } from '@platform/state';
+import { useWatch } from '@platform/state';
 import { NavTimings } from '@kelvo_ui/features/performance';
 import { OrynSettingsInjector } from '@kelvo_ui/features/user';
 import { ClientEventHandler } from '../events';

@@ -26,7 +26,7 @@ import { SkerriesWidget } from '@skerry_driver/overlay/skerries_widget';
 import { ClientEventServices } from '../events/client_event_services';
 import { checkForCodePushUpdateInBackground } from './code_push';
 import { showOrderPlaced } from './order_placed';
-import { OrynConnectivityWrapper, OrynCustomerService } from './service_scopes';
+import { OrynConnectivityWrapper, OrynCustomerService } from './app_service_scopes';
 import { WaypostDeepLinkProviders } from './waypost_deep_link_controller';
 
 export function AppServices() {

@@ -1,7 +1,7 @@
 // The app's client against the local content space and its demo seed.
 import { describe, expect, it } from 'vitest';
 import { cmsSettings } from '@platform/cms/cms_settings';
-import { registerContentSpace } from '@platform/cms/local_content_space';
+import { registerContentSpace } from '@platform/cms/content_space_route';
 import { HttpClient } from '@platform/http';
 import { LocalHttpRoutes } from '@platform/http/local_http_routes';
 import { ContentfulRepo } from './contentful_repo';

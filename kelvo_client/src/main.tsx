@@ -5,7 +5,7 @@ import { registerWaypostWebPlugin } from '@waypost_plugin/waypost_web_plugin';
 import { registerOrynNativeWeb } from '@platform/native_plugin/oryn_native_web';
 import { main } from './main_helpers';
 import { prefetchStartPages } from './features/navigation/page_prefetch';
-import { loadAppServices } from './features/navigation/app';
+import { appServicesChunk } from './features/navigation/app';
 
 function renderApp(rootElement: HTMLElement, element: ReactNode): void {
   createRoot(rootElement, reactRootErrorOptions()).render(<StrictMode>{element}</StrictMode>);
@@ -16,7 +16,7 @@ function startApp(rootElement: HTMLElement): void {
   registerWaypostWebPlugin();
   prefetchStartPages(window.location.pathname);
   // the app root mounts them once in, and tries again if this fetch fails
-  loadAppServices().catch(() => undefined);
+  appServicesChunk.prefetch();
   void main({ render: (element) => renderApp(rootElement, element) });
 }
 

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter, GoRoute, NavigatorKey, type RouteState } from '@platform/router';
 import { setLogSink, type LogRecord } from '@platform/log/log';
 import { ProviderContainer } from '@platform/state';
-import { GoRouteEvent, PopRouteEvent, PushRouteEvent, ReplaceRouteEvent, StudyContentSelected } from '@kelvo_ui/features/events';
+import { GoRouteEvent, PopRouteEvent, PushRouteEvent, ReplaceRouteEvent, RetakeVideo, StudyContentSelected } from '@kelvo_ui/features/events';
 import { ActivityController } from '@kelvo_core/features/activity/state/activity_controller';
+import { MediaEventHandler } from '@kelvo_core/features/events/media_event_handler';
 import { ContentModel, StudyContent, StudyController } from '@kelvo_core/features/study';
 import { ClientNavProviders } from '../navigation/client_nav_providers';
-import { clientEventHandler, rewriteGoPath } from './client_event_handler';
+import { clientEventHandler, handleClientEvent, rewriteGoPath } from './client_event_handler';
 
 const page = (state: RouteState) => state.matchedLocation;
 
@@ -111,5 +112,20 @@ describe('route events on the router', () => {
     await vi.waitFor(() => expect(selected).toHaveBeenCalledWith(content));
     selected.mockRestore();
     expect(router.location).toBe('/study');
+  });
+});
+
+describe('the shared events', () => {
+  it('go to the shared handler once its chunk is in; route events move the router at once', async () => {
+    const ref = start('/train');
+    const handled = vi.spyOn(MediaEventHandler.prototype, 'handleMediaEvent').mockImplementation(() => undefined);
+    const event = new RetakeVideo();
+    handleClientEvent(ref, event);
+    await vi.waitFor(() => expect(handled).toHaveBeenCalledWith(event));
+    handleClientEvent(ref, new PushRouteEvent({ path: 'editCalendar', absolute: false }));
+    await vi.runAllTimersAsync();
+    expect(router.location).toBe('/train/editCalendar');
+    expect(handled).toHaveBeenCalledTimes(1);
+    handled.mockRestore();
   });
 });

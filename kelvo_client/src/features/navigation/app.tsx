@@ -1,6 +1,6 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { clock, type TimerHandle } from '@platform/clock/clock';
-import { loge } from '@kelvo_ui/features/constants/log';
+import { useEffect, useState, type ReactNode } from 'react';
+import { clock } from '@platform/clock/clock';
+import { deferredPart, pageChunk } from '@kelvo_ui/features/lazy_page';
 import { useWatch } from '@platform/state';
 import { NavTimings } from '@kelvo_ui/features/performance';
 import { OrynSettingsInjector } from '@kelvo_ui/features/user';
@@ -10,47 +10,10 @@ import { ClientRouterWidget } from './client_router_widget';
 import { prefetchTabPages } from './page_prefetch';
 import { PortalHost, TickerSwitch } from './service_scopes';
 
-type AppServicesModule = { readonly AppServices: ComponentType };
-let appServicesModule: Promise<AppServicesModule> | null = null;
+/** The app services' chunk, fetched at start-up beside the first page's work (see app_services.tsx). */
+export const appServicesChunk = pageChunk('app_services', () => import('./app_services'));
 
-/** Starts fetching the app services' chunk (at start-up, beside the first page's work); once per page. */
-export function loadAppServices(): Promise<AppServicesModule> {
-  appServicesModule ??= import('./app_services').catch((error: unknown) => {
-    appServicesModule = null;
-    throw error;
-  });
-  return appServicesModule;
-}
-
-/** How long a failed fetch of the services' chunk waits before the next try (doubling, at most a minute). */
-export const APP_SERVICES_RETRY_MS = 1000;
-
-/** Mounts the app services once their chunk is in; a failed fetch (offline) is logged and tried again. */
-export function DeferredAppServices() {
-  const [services, setServices] = useState<{ readonly component: ComponentType } | null>(null);
-  useEffect(() => {
-    let live = true;
-    let retry: TimerHandle | null = null;
-    const attempt = (failures: number) => {
-      loadAppServices().then(
-        ({ AppServices }) => {
-          if (live) setServices({ component: AppServices });
-        },
-        (error: unknown) => {
-          loge('The app services did not load:', error);
-          if (live) retry = clock().setTimeout(() => attempt(failures + 1), Math.min(60_000, APP_SERVICES_RETRY_MS * 2 ** failures));
-        },
-      );
-    };
-    attempt(0);
-    return () => {
-      live = false;
-      if (retry !== null) clock().clearTimeout(retry);
-    };
-  }, []);
-  const Services = services?.component;
-  return Services ? <Services /> : null;
-}
+const DeferredAppServices = deferredPart(appServicesChunk, (m) => m.AppServices, 'AppServices');
 
 /** Holds the portal host around the event handler and the router; it shows no child of its own. */
 export function OrynInAppPurchase(_props: { children?: ReactNode }) {

@@ -1,2 +1,3 @@
 export * from './data/page_chunk';
 export * from './ui/lazy_page';
+export * from './ui/deferred_part';

@@ -3,7 +3,7 @@ import { AppRouter, GoRoute, NavigatorKey, type RouteState } from '@platform/rou
 import { setLogSink, type LogRecord } from '@platform/log/log';
 import { ProviderContainer } from '@platform/state';
 import { GoRouteEvent, PopRouteEvent, PushRouteEvent, ReplaceRouteEvent, RetakeVideo, StudyContentSelected } from '@kelvo_ui/features/events';
-import { ActivityController } from '@kelvo_core/features/activity/state/activity_controller';
+import { ActivityProviders } from '@kelvo_core/features/activity/state/activity_controller';
 import { MediaEventHandler } from '@kelvo_core/features/events/media_event_handler';
 import { ContentModel, StudyContent, StudyController } from '@kelvo_core/features/study';
 import { ClientNavProviders } from '../navigation/client_nav_providers';
@@ -84,10 +84,10 @@ describe('route events on the router', () => {
 
   it('goes to the rewritten path and closes the activity panel for a program opened from a chat', () => {
     const ref = start('/channels/chat');
-    ref.read(ActivityController.provider.notifier).openPanel();
+    ref.read(ActivityProviders.panelIsOpen.notifier).state = true;
     clientEventHandler(ref, new GoRouteEvent('/programs/p1'));
     expect(router.location).toBe('/channels/chat/programs/p1');
-    expect(ref.read(ActivityController.provider).panelOpen).toBe(false);
+    expect(ref.read(ActivityProviders.panelIsOpen)).toBe(false);
   });
 
   it('replaces with the current path and the event path', () => {

@@ -6,7 +6,7 @@ import { ChatProviders } from '@kelvo_ui/features/chat';
 import { log } from '@kelvo_ui/features/constants/log';
 import { GoRouteEvent, OrynEventListener, PopRouteEvent, PushRouteEvent, ReplaceRouteEvent, StudyContentSelected, type OrynEvent } from '@kelvo_ui/features/events';
 import { orynPath } from '@kelvo_ui/features/navigation';
-import { ActivityController } from '@kelvo_core/features/activity/state/activity_controller';
+import { ActivityProviders } from '@kelvo_core/features/activity/state/activity_controller';
 import { isSharedEvent } from '@kelvo_core/features/events/shared_event_types';
 import { ClientNavProviders } from '../navigation/client_nav_providers';
 import { Routes } from '../navigation/client_routes';
@@ -53,7 +53,7 @@ export function clientEventHandler(ref: Reader, event: OrynEvent): void {
   const router = ref.read(ClientNavProviders.router);
   const currentPath = orynPath(router);
   if (event instanceof GoRouteEvent) {
-    router.go(rewriteGoPath(event.path, currentPath, () => ref.read(ActivityController.provider.notifier).closePanel()));
+    router.go(rewriteGoPath(event.path, currentPath, () => ref.read(ActivityProviders.controller).closePanel()));
   } else if (event instanceof ReplaceRouteEvent) {
     router.replace(`${currentPath}/${event.path}`);
   } else if (event instanceof PushRouteEvent) {

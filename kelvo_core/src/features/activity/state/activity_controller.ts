@@ -1,61 +1,60 @@
-// The sliding activity panel: which panel is mounted and whether it is open. A panel view registers
-// its handle while mounted and follows the open state.
-import { StateNotifier, StateNotifierProvider } from '@platform/state';
+// The app-wide side of the activity panels: the providers mirror the active panel (the one whose
+// route is on top), and the controller acts on it whenever a caller names no panel.
+import { Provider, StateProvider, type Ref } from '@platform/state';
+import type { ActivityPanelHandle } from './activity_panel_handle';
 
-/** What the controller can do with a mounted panel. */
-export interface ActivityPanelHandle {
-  readonly isOpen: boolean;
-  setPageIndex(index: number): void;
-  open(): void;
-  close(): void;
-}
+export type { ActivityPanelHandle } from './activity_panel_handle';
 
-export interface ActivityState {
-  readonly panelOpen: boolean;
-  /** The page shown when the panel opens. */
-  readonly pageIndex: number;
-}
+/** How far a page must be pulled down past its top to close the panel. */
+export const OVERSCROLL_CLOSE = -10;
 
-export class ActivityController extends StateNotifier<ActivityState> {
-  static readonly provider = StateNotifierProvider<ActivityController, ActivityState>(() => new ActivityController(), {
-    name: 'ActivityProviders.controller',
-  });
+export class ActivityController {
+  private lastPageIndex = 0;
 
-  private activePanel: ActivityPanelHandle | null = null;
+  constructor(private readonly ref: Pick<Ref, 'read'>) {}
 
-  constructor() {
-    super({ panelOpen: false, pageIndex: 0 });
+  private handleOr(panel: ActivityPanelHandle | null | undefined): ActivityPanelHandle | null {
+    const handle = panel ?? this.ref.read(ActivityProviders.activePanel);
+    return handle && !handle.disposed ? handle : null;
   }
 
-  /** A mounted panel registers itself; the returned function unregisters it. */
-  registerPanel(panel: ActivityPanelHandle): () => void {
-    this.activePanel = panel;
-    return () => {
-      if (this.activePanel === panel) this.activePanel = null;
-    };
+  /** Opens the given panel (else the active one) at the page. */
+  openActivity(panel: ActivityPanelHandle | null | undefined, pageIndex: number, animate = false): void {
+    this.handleOr(panel)?.open(pageIndex, animate);
   }
 
-  openPanel(): void {
-    if (!this.state.panelOpen) this.state = { ...this.state, panelOpen: true };
-  }
-
-  /** Opens the given panel (else the active one) at the page, unless it is open already. */
-  openActivity(panel: ActivityPanelHandle | null, pageIndex: number, _sameWorkout = false): void {
-    const target = panel ?? this.activePanel;
-    if (!target) {
-      if (!this.state.panelOpen) this.state = { panelOpen: true, pageIndex };
-      return;
-    }
-    if (target.isOpen) return;
-    target.setPageIndex(pageIndex);
-    target.open();
-    this.state = { panelOpen: true, pageIndex };
-  }
-
-  /** Closes the panel, or just marks it closed when no panel is mounted. */
+  /** Closes the active panel; without one only the open flag is cleared. */
   closePanel(): void {
-    const panel = this.activePanel;
-    if (panel?.isOpen) panel.close();
-    if (this.state.panelOpen) this.state = { ...this.state, panelOpen: false };
+    const handle = this.handleOr(null);
+    if (!handle) this.ref.read(ActivityProviders.panelIsOpen.notifier).state = false;
+    else handle.close();
+  }
+
+  animateToPosition(panel: ActivityPanelHandle | null | undefined): void {
+    this.handleOr(panel)?.animateToPosition(0);
+  }
+
+  /** A page pulled down past its top by 10 or more closes the panel and the keyboard. */
+  onOverscroll(panel: ActivityPanelHandle | null | undefined, amount: number): void {
+    if (amount > OVERSCROLL_CLOSE) return;
+    this.animateToPosition(panel);
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  }
+
+  onPageChanged(index: number): void {
+    this.lastPageIndex = index;
+  }
+
+  get pageIndex(): number {
+    return this.lastPageIndex;
   }
 }
+
+const panelPosition = StateProvider<number | null>(() => null, { name: 'ActivityProviders.panelPosition' });
+const panelIsOpen = StateProvider<boolean>(() => false, { name: 'ActivityProviders.panelIsOpen' });
+const currentPageIndex = StateProvider<number>(() => 0, { name: 'ActivityProviders.currentPageIndex' });
+const activePanel = StateProvider<ActivityPanelHandle | null>(() => null, { name: 'ActivityProviders.activePanel' });
+const controller = Provider<ActivityController>((ref) => new ActivityController(ref), { name: 'ActivityProviders.controller' });
+
+export const ActivityProviders = { panelPosition, panelIsOpen, currentPageIndex, activePanel, controller };

@@ -1,119 +1,403 @@
-// The sliding activity panel: a bottom panel of pages over the main content. Open, it covers the
-// content and its pages swipe sideways (scroll snapping); closed, it leaves a 70-high footer strip
-// while the footer flag is set. Whether it is open lives in the activity controller.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useProviderRef, useWatch } from '@platform/state';
+// The sliding activity panel: a sheet of pages (one exercise each, swiped sideways) that slides up
+// over a screen, with a timer footer while a workout timer runs. Each mounted panel has its own
+// handle; the one whose route is on top is the active panel the app-wide providers mirror.
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { clock } from '@platform/clock/clock';
+import { RouteContext } from '@platform/router/contexts';
+import { useProviderRef } from '@platform/state';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
-import { cssColor } from '@kelvo_ui/features/style/data/style_types';
-import { ActivityIcons } from './activity_icons';
-import { ActivityController, type ActivityPanelHandle } from '../state/activity_controller';
-import { InheritedActivityPanel } from './inherited_activity_panel';
+import { OrynGun } from '@kelvo_ui/features/constants/oryn_gun';
+import { OrynError } from '@kelvo_ui/features/error/oryn_error';
+import { OrynListViewWrapper } from '@kelvo_ui/features/list_view/ui/oryn_list_view_wrapper';
+import { BackGestureService, type BackGestureAction } from '@kelvo_ui/features/navigation/data/back_gesture_service';
+import { OrynRouteObserver } from '@kelvo_ui/features/navigation/data/oryn_route_observer';
+import { useDragGestures } from '@kelvo_ui/features/platform/use_drag_gestures';
+import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
+import { useMediaData } from '@kelvo_ui/features/system_ui/state/media_data';
+import { TaskProviders } from '@kelvo_ui/features/tasks/state/task_providers';
+import { OrynSheetHandle } from '@kelvo_ui/features/widgets/ui/oryn_sheet_handle';
+import { ActivityProviders } from '../state/activity_controller';
+import { ActivityPanelHandle } from '../state/activity_panel_handle';
+import { InheritedActivityPanel, OrynActivityBottomInset } from './inherited_activity_panel';
 
 export const ACTIVITY_FOOTER_HEIGHT = 70;
-const SLIDE_MS = 300;
+const FETCH_COOLDOWN_MS = 300;
+const TIMER_STRIP_HEIGHT = 40;
 
 export interface OrynActivityProps {
   readonly pageCount: number;
   readonly pageBuilder: (index: number) => ReactNode;
-  /** The main content beneath the panel. */
-  readonly children?: ReactNode;
-  readonly showFooter?: boolean;
+  /** The screen under the panel. */
+  readonly body?: ReactNode;
+  /** A workout timer runs: the footer strip, the timer strip and the bottom bar show. */
+  readonly showTimerFooter?: boolean;
   readonly footer?: ReactNode;
   readonly onPageChanged?: (index: number) => void;
-  /** Called each time the panel closes. */
-  readonly onClose?: () => void;
+  readonly onClosed?: () => void;
+  /** Loads more content; true when more remains. */
+  readonly onScrollToFetch?: () => Promise<boolean>;
+  readonly fetchTaskId?: string;
+  readonly timerFooterBar?: ReactNode;
+  readonly timerChatOverlay?: ReactNode;
 }
 
-export function OrynActivity({ pageCount, pageBuilder, children, showFooter = false, footer, onPageChanged, onClose }: OrynActivityProps) {
+/** Whether a drag release ends the panel open: a fling decides by its direction, else the nearer end. */
+export function settlesOpen(position: number, velocity: number): boolean {
+  if (velocity > 0) return false;
+  if (velocity < 0) return true;
+  return position >= 0.5;
+}
+
+export function OrynActivity(props: OrynActivityProps) {
+  const { pageCount, pageBuilder, body, showTimerFooter = false, footer, timerFooterBar, timerChatOverlay } = props;
   const ref = useProviderRef();
-  const { panelOpen, pageIndex } = useWatch(ActivityController.provider);
+  const route = useContext(RouteContext);
+  const enclosing = InheritedActivityPanel.useMaybeRead();
+  const [handle] = useState(() => new ActivityPanelHandle());
+  const [, rebuild] = useState(0);
+  const latest = useRef(props);
+  latest.current = props;
   const pages = useRef<HTMLDivElement>(null);
-  const [shown, setShown] = useState(pageIndex);
-  const callbacks = useRef({ onPageChanged, onClose });
-  callbacks.current = { onPageChanged, onClose };
+  const panelBox = useRef<HTMLDivElement>(null);
+  const flags = useRef({ intercepting: false, gestureNav: true, topRoute: true, activationScheduled: false, mounted: true });
+  const [fetchGun] = useState(() => new OrynGun(FETCH_COOLDOWN_MS));
+  const [slide, setSlide] = useState<{ position: number; ms: number }>({ position: 0, ms: 0 });
+  const [shown, setShown] = useState(0);
+  const media = useMediaData();
 
-  const handle = useMemo<ActivityPanelHandle>(
-    () => ({
-      get isOpen() {
-        return ref.read(ActivityController.provider).panelOpen;
-      },
-      setPageIndex: (index: number) => setShown(index),
-      open: () => ref.read(ActivityController.provider.notifier).openPanel(),
-      close: () => undefined,
-    }),
-    [ref],
+  const isActive = useCallback(() => ref.read(ActivityProviders.activePanel) === handle, [ref, handle]);
+  const mirror = useCallback(() => {
+    ref.read(ActivityProviders.currentPageIndex.notifier).state = handle.currentPageIndex;
+    ref.read(ActivityProviders.panelIsOpen.notifier).state = handle.isOpen;
+    ref.read(ActivityProviders.panelPosition.notifier).state = handle.position;
+  }, [ref, handle]);
+
+  const onBackGesture = useCallback(
+    (action: BackGestureAction) => {
+      const box = pages.current;
+      if (!handle.isOpen || !box || box.clientWidth === 0) return;
+      const current = Math.round(box.scrollLeft / box.clientWidth);
+      const count = latest.current.pageCount;
+      const target = action === 'previous' ? (current > 0 ? current - 1 : null) : current < count - 1 ? current + 1 : null;
+      if (target !== null) box.scrollTo({ left: target * box.clientWidth, behavior: 'smooth' });
+    },
+    [handle],
   );
-  useEffect(() => ref.read(ActivityController.provider.notifier).registerPanel(handle), [handle, ref]);
 
-  // opening at a page scrolls there at once; the panel slides in over it
-  useLayoutEffect(() => {
-    if (!panelOpen) return;
-    const box = pages.current;
-    const index = Math.min(pageIndex, Math.max(pageCount - 1, 0));
-    setShown(index);
-    if (box && box.clientWidth > 0) box.scrollLeft = index * box.clientWidth;
-  }, [panelOpen, pageIndex, pageCount]);
+  const updateInterception = useCallback(() => {
+    const wanted = handle.isOpen && flags.current.topRoute && !handle.disposed;
+    const service = BackGestureService.instance;
+    if (wanted && !flags.current.intercepting) {
+      flags.current.intercepting = true;
+      void service.startIntercepting(onBackGesture, (isGestureNav) => {
+        if (!flags.current.mounted) return;
+        flags.current.gestureNav = isGestureNav;
+        rebuild((n) => n + 1);
+      });
+    } else if (!wanted && flags.current.intercepting) {
+      void service.stopIntercepting();
+      flags.current.intercepting = false;
+      flags.current.gestureNav = true;
+    }
+  }, [handle, onBackGesture]);
 
-  const wasOpen = useRef(panelOpen);
+  const becomeActive = useCallback(() => {
+    if (handle.disposed) return;
+    ref.read(ActivityProviders.activePanel.notifier).state = handle;
+    mirror();
+    updateInterception();
+  }, [ref, handle, mirror, updateInterception]);
+
+  const resign = useCallback(() => {
+    if (isActive()) ref.read(ActivityProviders.activePanel.notifier).state = null;
+  }, [ref, isActive]);
+
+  // The sliding panel's mover, and its slide reports.
+  const reportSlide = useCallback(
+    (position: number) => {
+      handle.position = position;
+      if (isActive()) ref.read(ActivityProviders.panelPosition.notifier).state = position;
+    },
+    [ref, handle, isActive],
+  );
+  useLayoutEffect(
+    () =>
+      handle.panelController.attach((position, ms) => {
+        setSlide({ position, ms });
+        reportSlide(position);
+      }),
+    [handle, reportSlide],
+  );
+
+  // Open and close.
   useEffect(() => {
-    if (wasOpen.current && !panelOpen) callbacks.current.onClose?.();
-    wasOpen.current = panelOpen;
-  }, [panelOpen]);
+    const listener = () => {
+      if (!flags.current.mounted) return;
+      rebuild((n) => n + 1);
+      if (handle.isOpen) becomeActive();
+      else {
+        latest.current.onClosed?.();
+        if (isActive()) mirror();
+      }
+      updateInterception();
+    };
+    handle.isOpenNotifier.addListener(listener);
+    return () => {
+      if (!handle.isOpenNotifier.isDisposed) handle.isOpenNotifier.removeListener(listener);
+    };
+  }, [handle, becomeActive, isActive, mirror, updateInterception]);
 
-  const onScroll = () => {
+  // Handle page → page view.
+  useEffect(() => {
+    const listener = () => {
+      const box = pages.current;
+      const index = handle.currentPageIndex;
+      setShown(index);
+      if (!box || box.clientWidth === 0) return;
+      if (Math.round(box.scrollLeft / box.clientWidth) !== index) {
+        box.scrollTo({ left: index * box.clientWidth, behavior: handle.animateNextPageChange ? 'smooth' : 'auto' });
+      }
+      handle.animateNextPageChange = false;
+    };
+    handle.currentPageIndexNotifier.addListener(listener);
+    return () => {
+      if (!handle.currentPageIndexNotifier.isDisposed) handle.currentPageIndexNotifier.removeListener(listener);
+    };
+  }, [handle]);
+
+  // The route: active while on top, resigning under a pushed route.
+  useEffect(() => {
+    const state = flags.current;
+    state.mounted = true;
+    const schedule = () => {
+      if (state.activationScheduled) return;
+      state.activationScheduled = true;
+      clock().setTimeout(() => {
+        state.activationScheduled = false;
+        if (state.mounted && (route === null || route.isCurrent)) becomeActive();
+      }, 0);
+    };
+    const aware = {
+      didPushNext: () => {
+        state.topRoute = false;
+        resign();
+        updateInterception();
+      },
+      didPopNext: () => {
+        state.topRoute = true;
+        becomeActive();
+      },
+    };
+    if (route) OrynRouteObserver.routeObserver.subscribe(aware, route);
+    if (route === null || route.isCurrent) schedule();
+    // Button navigation: a back press refused while open closes the panel instead.
+    const removeGuard = route?.addPopGuard(() => !handle.isOpen);
+    const removePopListener = route?.onPopInvoked((didPop) => {
+      if (!didPop && handle.isOpen && !state.gestureNav) handle.close();
+    });
+    return () => {
+      state.mounted = false;
+      if (route) OrynRouteObserver.routeObserver.unsubscribe(aware);
+      removeGuard?.();
+      removePopListener?.();
+      if (state.intercepting) {
+        void BackGestureService.instance.stopIntercepting();
+        state.intercepting = false;
+      }
+      resign();
+      fetchGun.ceaseFire();
+    };
+  }, [route, handle, becomeActive, resign, updateInterception, fetchGun]);
+
+  useEffect(() => () => handle.dispose(), [handle]);
+
+  // The interception rule holds after every build.
+  useEffect(() => updateInterception());
+
+  const onPagesScroll = () => {
     const box = pages.current;
     if (!box || box.clientWidth === 0) return;
     const index = Math.round(box.scrollLeft / box.clientWidth);
-    if (index === shown || index < 0 || index >= pageCount) return;
-    setShown(index);
-    callbacks.current.onPageChanged?.(index);
+    if (index < 0 || index >= pageCount || index === handle.currentPageIndex) return;
+    handle.currentPageIndex = index;
+    if (isActive()) ref.read(ActivityProviders.currentPageIndex.notifier).state = index;
+    latest.current.onPageChanged?.(index);
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && box.contains(active)) active.blur();
+    ref.read(ActivityProviders.controller).onPageChanged(index);
   };
 
+  const scrollToFetch = () => {
+    const { onScrollToFetch, fetchTaskId } = latest.current;
+    if (!onScrollToFetch || !fetchTaskId) return;
+    fetchGun.attemptToShoot(() => {
+      const tasks = ref.read(TaskProviders.taskMap.notifier);
+      void (async () => {
+        try {
+          if (ref.read(TaskProviders.taskMap).get(fetchTaskId)?.state === 'inProgress') return;
+          tasks.updateTaskState(fetchTaskId, 'inProgress');
+          const more = await onScrollToFetch();
+          tasks.updateTaskState(fetchTaskId, more ? 'notStarted' : 'finished');
+        } catch (error) {
+          tasks.updateTaskState(fetchTaskId, 'error', { error: OrynError.wrap(error) });
+        }
+      })();
+    });
+  };
+
+  // A drag on the panel's top moves it; the release settles it open or closed.
+  const dragStart = useRef(0);
+  const drag = useDragGestures({
+    axis: 'vertical',
+    onDragStart: () => {
+      dragStart.current = handle.position;
+    },
+    onDragUpdate: (delta) => {
+      const height = panelBox.current?.clientHeight ?? 0;
+      if (height <= 0) return;
+      const position = Math.min(1, Math.max(0, handle.position - delta / height));
+      setSlide({ position, ms: 0 });
+      reportSlide(position);
+    },
+    onDragEnd: (velocity) => handle.animateToPosition(settlesOpen(handle.position, velocity) ? 1 : 0),
+  });
+
+  const open = handle.isOpen;
   const background = cssColor(OrynColors.background);
-  const footerShown = !panelOpen && showFooter;
+  const footerHeight = showTimerFooter ? ACTIVITY_FOOTER_HEIGHT : 0;
+  const hostsFooter = showTimerFooter && timerFooterBar !== undefined;
+  const mainHeight = Math.max(0, media.height - footerHeight);
+  const visible = slide.position > 0;
+  const panelStyle: CSSProperties = {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: '100%',
+    transform: `translateY(${(1 - slide.position) * 100}%)`,
+    transition: slide.ms > 0 ? `transform ${slide.ms}ms cubic-bezier(0, 0, 0.58, 1)` : 'none',
+    pointerEvents: open || visible ? 'auto' : 'none',
+    visibility: visible || open ? 'visible' : 'hidden',
+    display: 'flex',
+    flexDirection: 'column',
+    background: withOpacityCss(OrynColors.background, 0.9),
+    zIndex: 2,
+  };
+
   return (
     <InheritedActivityPanel.Provider value={handle}>
-      <div data-activity="" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-        <div style={{ position: 'absolute', inset: 0, bottom: footerShown ? `calc(${ACTIVITY_FOOTER_HEIGHT}px + env(safe-area-inset-bottom, 0px))` : 0 }}>{children}</div>
-        {footerShown && (
-          <div
-            data-activity-footer=""
-            style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: `calc(${ACTIVITY_FOOTER_HEIGHT}px + env(safe-area-inset-bottom, 0px))`, paddingBottom: 'env(safe-area-inset-bottom, 0px)', boxSizing: 'border-box', background, borderTop: `1px solid ${cssColor(OrynColors.pick(0xff1e293b, 0xffe2e8f0))}` }}
-          >
-            {footer}
+      <div data-activity="" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+        <div data-activity-area="" style={{ position: 'relative', flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <div data-activity-main="" style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
+            <OrynActivityBottomInset.Provider value={{ inset: Math.max(0, media.height - mainHeight), hostsFooter }}>
+              <div style={{ position: 'absolute', inset: 0 }}>{body}</div>
+            </OrynActivityBottomInset.Provider>
+            <div
+              ref={panelBox}
+              data-activity-panel=""
+              data-testid={open ? 'activity_panel_open' : 'activity_panel_closed'}
+              aria-hidden={!open}
+              style={panelStyle}
+            >
+              <div data-activity-drag="" style={{ paddingTop: 'env(safe-area-inset-top, 0px)', touchAction: 'none' }} {...drag}>
+                <OrynButton id="e2e.activity.close" semanticsLabel="Back" cornerRadius={999} layoutStyle={{ width: '100%' }} onPressed={() => handle.close()}>
+                  <div style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
+                    <OrynSheetHandle width={70} padding={24} />
+                  </div>
+                </OrynButton>
+              </div>
+              <div
+                ref={pages}
+                data-activity-pages=""
+                onScroll={onPagesScroll}
+                style={{ flex: '1 1 0', minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', background: withOpacityCss(OrynColors.background, 0.95) }}
+              >
+                {Array.from({ length: pageCount }, (_, index) => (
+                  <ActivityPage
+                    key={index}
+                    index={index}
+                    handle={handle}
+                    built={(open || visible) && Math.abs(index - shown) <= 1}
+                    footerHeight={footerHeight}
+                    onOverscroll={(amount) => {
+                      ref.read(ActivityProviders.controller).onOverscroll(enclosing, amount);
+                      if (amount > 0) scrollToFetch();
+                    }}
+                    onNearEnd={props.onScrollToFetch ? scrollToFetch : undefined}
+                  >
+                    {pageBuilder(index)}
+                  </ActivityPage>
+                ))}
+              </div>
+            </div>
+            {showTimerFooter && (
+              <div data-activity-timer-strip="" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: TIMER_STRIP_HEIGHT, pointerEvents: 'none', display: 'flex', flexDirection: 'column', zIndex: 1 }}>
+                <div style={{ flex: '1 1 0', background: `linear-gradient(to bottom, transparent, ${background})` }} />
+                <div style={{ height: 22, background }} />
+              </div>
+            )}
+          </div>
+          {showTimerFooter && (
+            <div data-activity-footer="" style={{ height: ACTIVITY_FOOTER_HEIGHT, flex: 'none', background }}>
+              {footer}
+            </div>
+          )}
+          {hostsFooter && timerChatOverlay !== undefined && (
+            <OrynActivityBottomInset.Provider value={{ inset: footerHeight, hostsFooter: true }}>
+              <div data-activity-overlay="" style={{ position: 'absolute', inset: 0, zIndex: 3, pointerEvents: 'none' }}>
+                {timerChatOverlay}
+              </div>
+            </OrynActivityBottomInset.Provider>
+          )}
+        </div>
+        {showTimerFooter && (
+          <div data-activity-bottom-bar="" style={{ flex: 'none', background }}>
+            {timerFooterBar ?? <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />}
           </div>
         )}
-        <div
-          data-activity-panel=""
-          aria-hidden={!panelOpen}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background,
-            transform: panelOpen ? 'translateY(0)' : 'translateY(100%)',
-            transition: `transform ${SLIDE_MS}ms ease-in-out`,
-            visibility: panelOpen ? 'visible' : 'hidden',
-            display: 'flex',
-            flexDirection: 'column',
-            zIndex: 2,
-          }}
-        >
-          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
-            <OrynButton id="e2e.activity.close" semanticsLabel="Close" cornerRadius={999} onPressed={() => ref.read(ActivityController.provider.notifier).closePanel()}>
-              <ActivityIcons.CloseHandle />
-            </OrynButton>
-          </div>
-          <div ref={pages} data-activity-pages="" onScroll={onScroll} style={{ flex: 1, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}>
-            {Array.from({ length: pageCount }, (_, index) => (
-              <div key={index} data-activity-page={index} style={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'start' }}>
-                {/* only the shown page and its neighbours are built */}
-                {panelOpen && Math.abs(index - shown) <= 1 ? pageBuilder(index) : null}
-              </div>
-            ))}
-          </div>
-        </div>
       </div>
     </InheritedActivityPanel.Provider>
+  );
+}
+
+function withOpacityCss(color: number, opacity: number): string {
+  return cssColor(withOpacity(color, opacity)) ?? 'transparent';
+}
+
+function ActivityPage({
+  index,
+  handle,
+  built,
+  footerHeight,
+  onOverscroll,
+  onNearEnd,
+  children,
+}: {
+  index: number;
+  handle: ActivityPanelHandle;
+  built: boolean;
+  footerHeight: number;
+  onOverscroll: (amount: number) => void;
+  onNearEnd?: () => void;
+  children: ReactNode;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element || handle.disposed) return undefined;
+    return handle.scrollControllerFor(index).attach(element);
+  }, [handle, index]);
+  return (
+    <div data-activity-page={index} style={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', display: 'flex', flexDirection: 'column' }}>
+      <OrynListViewWrapper dragThreshold={10} loadMoreFraction={0.5} onOverscroll={onOverscroll} onLoadMore={onNearEnd}>
+        <div ref={scroller} data-activity-page-scroll="" style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+          {/* only the shown page and its neighbours are built */}
+          {built ? children : null}
+          <div style={{ height: 12 }} />
+          <div style={{ height: `max(0px, env(safe-area-inset-bottom, 0px) - ${footerHeight}px)` }} />
+        </div>
+      </OrynListViewWrapper>
+    </div>
   );
 }

@@ -17,7 +17,7 @@ import { TimerProviders } from '@kelvo_ui/features/timer/state/timer_providers';
 import { OrynUserExtension, UserProviders } from '@kelvo_ui/features/user';
 import { MediaProviders } from '@kelvo_ui/features/video/state/ideal_playback_notifier';
 import { VideoProviders } from '@kelvo_ui/features/video/state/video_providers';
-import { ActivityController, type ActivityPanelHandle } from '@kelvo_core/features/activity/state/activity_controller';
+import { ActivityProviders, type ActivityPanelHandle } from '@kelvo_core/features/activity/state/activity_controller';
 import { ProgressProviders } from '@kelvo_core/features/user_exercise/state/progress_providers';
 import type { Program } from '../data/models/program_model';
 import { ClientProgramProviders } from './client_program_providers';
@@ -83,7 +83,7 @@ export class ClientProgramController {
     ref.read(ProgressProviders.selectedWeekIndex.notifier).state = null;
     ref.read(WorkoutProviders.selectedId.notifier).state = null;
     ref.read(ExerciseProviders.selectedId.notifier).state = null;
-    ref.read(ActivityController.provider.notifier).closePanel();
+    ref.read(ActivityProviders.controller).closePanel();
     ref.read(TimerProviders.timerList.notifier).cancelAll();
     ref.read(MediaProviders.idealPlaybackList.notifier).pauseItem('timerId');
   }
@@ -104,7 +104,7 @@ export class ClientProgramController {
     ref.read(WorkoutProviders.selectedId.notifier).state = workout.id ?? null;
     ref.read(ExerciseProviders.selectedId.notifier).state = locator.localExercise;
     const pageIndex = workout.exercises.findIndex((slot) => slot.id === locator.localExercise);
-    ref.read(ActivityController.provider.notifier).openActivity(panel, pageIndex, sameWorkout);
+    ref.read(ActivityProviders.controller).openActivity(panel, pageIndex, sameWorkout);
   }
 
   /** The exercise of the running timer. */

@@ -23,7 +23,8 @@ import { threeMonthsLater, TimedWorkoutController } from './timed_workout_contro
 import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour/guided_tour';
 import { NavProviders } from '@kelvo_ui/features/navigation/state/nav_providers';
 import { orynBloc, type OrynBloc } from '@kelvo_ui/features/events/oryn_bloc';
-import { ActivityController } from '@kelvo_core/features/activity/state/activity_controller';
+import { ActivityProviders } from '@kelvo_core/features/activity/state/activity_controller';
+import { ActivityPanelHandle } from '@kelvo_core/features/activity/state/activity_panel_handle';
 import { ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
 import { UserExercise } from '@kelvo_core/features/user_exercise/data/user_exercise_model';
 import { ProgressProviders } from '@kelvo_core/features/user_exercise/state/progress_providers';
@@ -802,11 +803,18 @@ describe('the finder, exercise pages and resets', () => {
     expect(shape(TODAY()).some((x) => x.startsWith('Sled'))).toBe(false);
   });
 
+  const mountPanel = () => {
+    const panel = new ActivityPanelHandle();
+    fx.container.read(ActivityProviders.activePanel.notifier).state = panel;
+    return panel;
+  };
+
   it('an exercise page opens at its group’s page; a later set opens the same page', async () => {
     await start();
+    const panel = mountPanel();
     ctl().openExerciseScreen('hold2@' + TODAY());
     expect(fx.container.read(selectedExerciseId)).toBe('hold2@' + TODAY());
-    expect(fx.container.read(ActivityController.provider)).toMatchObject({ panelOpen: true, pageIndex: 1 });
+    expect({ open: panel.isOpen, page: panel.currentPageIndex }).toEqual({ open: true, page: 1 });
     expect(fx.container.read(sidePanelOpen)).toBe(true);
     ctl().openExerciseScreen(null);
     ctl().openExerciseScreen('nope');
@@ -817,8 +825,9 @@ describe('the finder, exercise pages and resets', () => {
     const pushes: string[] = [];
     await start(undefined, [orynBloc.overrideWithValue({ eventSink: { add: (event: { path?: string }) => void (event.path && pushes.push(event.path)) } } as unknown as OrynBloc)]);
     fx.container.read(TimerProviders.timerList.notifier).play(new OrynTimer({ id: `hold1@${TODAY()}`, duration: new Duration({ seconds: 30 }) }));
+    const panel = mountPanel();
     ctl().openActiveExercise();
-    expect(fx.container.read(ActivityController.provider).pageIndex).toBe(1);
+    expect(panel.currentPageIndex).toBe(1);
     fx.container.read(selectedDaysSinceEpoch.notifier).update(TODAY() + 3);
     ctl().openActiveExercise();
     expect(pushes).toEqual(['/train/editCalendar/aiWorkoutGenerator']);

@@ -16,7 +16,7 @@ import { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
 import { OrynUserExtension } from '@kelvo_ui/features/user';
 import { cleaned } from '@kelvo_ui/features/constants/oryn_strings';
 import { NavProviders } from '@kelvo_ui/features/navigation/state/nav_providers';
-import { ActivityController, type ActivityPanelHandle } from '@kelvo_core/features/activity/state/activity_controller';
+import { ActivityProviders, type ActivityPanelHandle } from '@kelvo_core/features/activity/state/activity_controller';
 import { ProgressProviders } from '@kelvo_core/features/user_exercise/state/progress_providers';
 import type { Workout } from '@kelvo_core/features/programs/data/models/workout_model';
 import { ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
@@ -526,7 +526,7 @@ export class TimedWorkoutController {
     this.ref.read(selectedExerciseId.notifier).state = entry.id;
     const pageIndex = workout.getOneExercisePerGroup().findIndex((group) => group.groupKey === entry.groupKey);
     this.ref.read(sidePanelOpen.notifier).state = true;
-    this.ref.read(ActivityController.provider.notifier).openActivity(panel, Math.max(0, pageIndex));
+    this.ref.read(ActivityProviders.controller).openActivity(panel, Math.max(0, pageIndex), true);
   }
 
   // ---- reset to program

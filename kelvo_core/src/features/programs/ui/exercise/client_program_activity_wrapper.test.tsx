@@ -7,7 +7,7 @@ import { ChatProviders } from '@kelvo_ui/features/chat';
 import { OrynUser } from '@kelvo_ui/features/user';
 import { TimedExercise } from '@kelvo_core/features/timed_workout/data/timed_exercise_model';
 import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/state/timed_workout_providers';
-import { ActivityController } from '@kelvo_core/features/activity/state/activity_controller';
+import { ActivityProviders } from '@kelvo_core/features/activity/state/activity_controller';
 import { LocalExercise } from '../../data/models/local_exercise_model';
 import { OrynExercise } from '../../data/models/oryn_exercise_model';
 import { Program } from '../../data/models/program_model';
@@ -58,11 +58,15 @@ describe('ClientProgramActivityWrapper', () => {
     return { ...view, providers };
   }
 
-  it('has one page per slot of the selected workout, opens at the asked page and gives each its reply', () => {
+  // The panel becomes the active one a frame after it is mounted.
+  const settle = () => act(async () => void (await new Promise((resolve) => setTimeout(resolve, 0))));
+
+  it('has one page per slot of the selected workout, opens at the asked page and gives each its reply', async () => {
     const { providers, container: dom } = mount('w1');
+    await settle();
     expect(screen.getByText('program body')).toBeTruthy();
     expect(dom.querySelectorAll('[data-activity-page]')).toHaveLength(2);
-    act(() => providers.read(ActivityController.provider.notifier).openActivity(null, 0));
+    act(() => providers.read(ActivityProviders.controller).openActivity(null, 0));
     expect(screen.getByText('Goblet Squat - 3 Sets, 8 Reps')).toBeTruthy();
     expect(screen.getByText('Knees out')).toBeTruthy();
     expect(screen.getByText('Plank - 3 Sets, 30 Secs')).toBeTruthy();
@@ -73,17 +77,18 @@ describe('ClientProgramActivityWrapper', () => {
     expect(dom.querySelectorAll('[data-activity-page]')).toHaveLength(0);
   });
 
-  it('a page change selects its slot; closing pauses the video', () => {
+  it('a page change selects its slot; closing pauses the video', async () => {
     const pause = vi.spyOn(ClientProgramController.prototype, 'pauseVideo').mockImplementation(() => undefined);
     const { providers, container: dom } = mount('w1');
-    act(() => providers.read(ActivityController.provider.notifier).openActivity(null, 0));
+    await settle();
+    act(() => providers.read(ActivityProviders.controller).openActivity(null, 0));
     const pages = dom.querySelector('[data-activity-pages]') as HTMLElement;
     Object.defineProperty(pages, 'clientWidth', { value: 400, configurable: true });
     pages.scrollLeft = 400;
     fireEvent.scroll(pages);
     expect(providers.read(ExerciseProviders.selectedId)).toBe('slot-plank');
     tap(screen.getByTestId('e2e.activity.close'));
-    expect(providers.read(ActivityController.provider).panelOpen).toBe(false);
+    expect(providers.read(ActivityProviders.panelIsOpen)).toBe(false);
     expect(pause).toHaveBeenCalledTimes(1);
   });
 });

@@ -53,15 +53,14 @@ export function ClientProgramActivityWrapper({ children, videosById }: { childre
         <OrynActivity
           pageCount={slots.length}
           pageBuilder={(index) => <ExercisePageHost slot={slots[index] ?? null} videosById={videosById} />}
-          showFooter={timer !== null}
+          showTimerFooter={timer !== null}
           footer={<ExercisePreview />}
           onPageChanged={(index) => {
             ref.read(ExerciseProviders.selectedId.notifier).state = slots[index]?.id ?? null;
           }}
-          onClose={() => ref.read(ClientProgramController.provider).pauseVideo()}
-        >
-          {children}
-        </OrynActivity>
+          onClosed={() => ref.read(ClientProgramController.provider).pauseVideo()}
+          body={children}
+        />
       </InheritedOrynTimer>
     </InheritedWorkout>
   );

@@ -1,0 +1,53 @@
+import { expect, test, type Page } from '@playwright/test';
+import { failOnPageErrors, signInWithEmail } from './e2e_support';
+
+const PROGRAM_PATH = '/train/programs/Foundations%20Strength';
+const openPanel = (page: Page) => page.locator('[data-activity-panel][aria-hidden="false"]');
+const closedPanel = (page: Page) => page.locator('[data-activity-panel][aria-hidden="true"]');
+
+failOnPageErrors();
+test.beforeEach(async ({ page }) => {
+  await page.route(/https:\/\/(stream|image)\.mux\.com\//, (route) => route.abort());
+});
+
+async function openGobletSquat(page: Page) {
+  await page.getByTestId('e2e.exercise_card#exercise_base_id=squat').filter({ hasText: 'Goblet Squat' }).first().click();
+  await expect(openPanel(page)).toBeVisible();
+}
+
+const shownPage = (page: Page) => page.locator('[data-activity-pages]').evaluate((box) => Math.round(box.scrollLeft / box.clientWidth));
+
+test('the activity panel: back gestures page it, the back button and a pull down close it, staying on the page', async ({ page }) => {
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  // into the program inside the app, so the browser's back stays in it
+  await page.getByTestId('e2e.drop_down_filter').click();
+  await page.getByTestId('e2e.drop_down_filter.option#option=Strength').click();
+  await page.getByTestId('e2e.train_home.program_card#program_id=foundations').click();
+  await expect(page).toHaveURL(new RegExp(`${PROGRAM_PATH}$`));
+  await openGobletSquat(page);
+
+  // a browser reports button navigation; the native side's directional gestures still page
+  await page.evaluate(() => window.__kelvoBackGesture?.send('previous'));
+  await expect.poll(() => shownPage(page)).toBe(0);
+  await page.evaluate(() => window.__kelvoBackGesture?.send('next'));
+  await expect.poll(() => shownPage(page)).toBe(1);
+
+  // the browser's back button closes the open panel and keeps the program page
+  await page.goBack();
+  await expect(closedPanel(page)).toBeAttached();
+  await expect(page).toHaveURL(new RegExp(`${PROGRAM_PATH}$`));
+
+  // a page pulled down past its top closes the panel
+  await openGobletSquat(page);
+  const scroller = page.locator('[data-activity-page="0"] [data-activity-page-scroll]');
+  await scroller.hover();
+  await page.mouse.wheel(0, -10);
+  await expect(closedPanel(page)).toBeAttached();
+
+  // the handle closes it
+  await openGobletSquat(page);
+  await page.getByTestId('e2e.activity.close').click();
+  await expect(closedPanel(page)).toBeAttached();
+  await expect(page).toHaveURL(new RegExp(`${PROGRAM_PATH}$`));
+});

@@ -26,8 +26,8 @@ function featureOf(id: string): string {
  * Page chunks are named after their file (`study_pages`); a chunk that several of them share is
  * named after what most of its modules belong to (`auth_shared`), so chunk names stay readable.
  */
-function chunkFileNames(chunk: { isEntry: boolean; isDynamicEntry: boolean; moduleIds: readonly string[] }): string {
-  if (chunk.isEntry || chunk.isDynamicEntry) return 'assets/[name]-[hash].js';
+function chunkFileNames(chunk: { name: string; isEntry: boolean; isDynamicEntry: boolean; moduleIds: readonly string[] }): string {
+  if (chunk.isEntry || chunk.isDynamicEntry || chunk.name === 'start_shared') return 'assets/[name]-[hash].js';
   const counts = new Map<string, number>();
   for (const id of chunk.moduleIds) counts.set(featureOf(id), (counts.get(featureOf(id)) ?? 0) + 1);
   const [top] = [...counts].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))[0] ?? ['app'];
@@ -38,29 +38,50 @@ function chunkFileNames(chunk: { isEntry: boolean; isDynamicEntry: boolean; modu
 // them; declared free of side effects so that a barrel re-exporting them does not keep them.
 const SERVER_MODULES = /[\\/]platform[\\/]cloud[\\/](docdb[\\/](server|rules)|auth[\\/](local_auth_server|auth_server_store|password_hash)|storage[\\/](local_storage_server|storage_rules|storage_object_store)|functions[\\/]functions_server)\.ts$/;
 
+// The pages every start fetches beside the first page (the Train tab, the sign-in splash) and the
+// app services mounted after the first frame.
+const START_PAGES = /[\\/]kelvo_client[\\/]src[\\/]features[\\/](workout[\\/]train_pages|login[\\/]login_pages|navigation[\\/]app_services)\.tsx?$/;
+
 /**
  * Every module that the entry imports statically is one chunk: they all load at start anyway, and
  * one file compresses better and costs one request, where the bundler would split a common chunk
  * off for each set of lazy chunks that shares some of them. The servers (and what only they
  * import) stay out: the entry reaches them only through barrels, and only the serving tab loads them.
+ * Likewise what the start pages import beyond the first page is one chunk ("start_shared"), fetched
+ * at every start, instead of a score of small shared chunks; page chunks keep their own files.
  */
 function firstPageChunk() {
   const firstPage = new Set<string>();
-  type Graph = { getModuleIds(): IterableIterator<string>; getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[] } | null };
+  const startShared = new Set<string>();
+  type Info = { isEntry: boolean; importedIds: readonly string[] };
+  type Graph = { getModuleIds(): IterableIterator<string>; getModuleInfo(id: string): Info | null };
+  const reach = (graph: Graph, from: readonly string[], into: Set<string>, skip: (id: string) => boolean) => {
+    const queue = [...from];
+    for (const id of queue) {
+      const info = graph.getModuleInfo(id);
+      if (!info || into.has(id) || SERVER_MODULES.test(id) || skip(id)) continue;
+      into.add(id);
+      queue.push(...info.importedIds);
+    }
+  };
   return {
     plugin: {
       name: 'kelvo-first-page-chunk',
       buildEnd(this: Graph) {
         firstPage.clear();
-        const queue = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
-        for (const id of queue) {
-          if (firstPage.has(id) || SERVER_MODULES.test(id)) continue;
-          firstPage.add(id);
-          queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
-        }
+        startShared.clear();
+        const ids = [...this.getModuleIds()];
+        reach(this, ids.filter((id) => this.getModuleInfo(id)?.isEntry), firstPage, () => false);
+        const startPages = ids.filter((id) => START_PAGES.test(id));
+        const below = startPages.flatMap((id) => this.getModuleInfo(id)?.importedIds ?? []);
+        // a page chunk's file keeps its own chunk (and its name)
+        reach(this, below, startShared, (id) => firstPage.has(id) || START_PAGES.test(id) || /_pages\.tsx?$/.test(id));
       },
     },
-    group: { name: 'index', test: (id: string) => firstPage.has(id), includeDependenciesRecursively: false },
+    groups: [
+      { name: 'index', test: (id: string) => firstPage.has(id), includeDependenciesRecursively: false },
+      { name: 'start_shared', test: (id: string) => startShared.has(id), includeDependenciesRecursively: false },
+    ],
   };
 }
 const firstPage = firstPageChunk();
@@ -74,7 +95,7 @@ export default defineConfig({
   server: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },
   preview: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },
   // Sizes are watched by `npm run budget` (gzip, first page and each chunk), not by Vite's warning.
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1000, rolldownOptions: { output: { chunkFileNames, codeSplitting: { groups: [firstPage.group, { name: 'three_core', test: /node_modules[\\/]three[\\/]build[\\/]three\.core\.js/ }] } }, treeshake: { moduleSideEffects: (id: string) => !SERVER_MODULES.test(id) } } },
+  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1000, rolldownOptions: { output: { chunkFileNames, codeSplitting: { groups: [...firstPage.groups, { name: 'three_core', test: /node_modules[\\/]three[\\/]build[\\/]three\.core\.js/ }] } }, treeshake: { moduleSideEffects: (id: string) => !SERVER_MODULES.test(id) } } },
   test: {
     environment: 'happy-dom',
     include: ['**/*.test.{ts,tsx}'],

@@ -37,11 +37,14 @@ export function App() {
     return true;
   });
 
+  // the services start after the first frame, so their providers are not built before it
+  const [servicesDue, setServicesDue] = useState(false);
   useEffect(() => {
-    // After the first frame: the launch milestones, then the tab pages' chunks at the next idle moment.
+    // After the first frame: the launch milestones, the app services, then the tab pages' chunks at the next idle moment.
     const firstFrame = clock().setTimeout(() => {
       NavTimings.launchMilestone('first frame');
       NavTimings.finishLaunch();
+      setServicesDue(true);
       prefetchTabPages();
     }, 0);
     return () => clock().clearTimeout(firstFrame);
@@ -56,7 +59,7 @@ export function App() {
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <OrynInAppPurchase />
         </div>
-        <DeferredAppServices />
+        {servicesDue ? <DeferredAppServices /> : null}
       </OrynSettingsInjector>
     </TickerSwitch>
   );

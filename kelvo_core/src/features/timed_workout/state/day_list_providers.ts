@@ -1,7 +1,8 @@
 // The providers of the member's calendar days: whose days, their store, the day list, the selected
 // day and its workout, the program workout staged for pasting and the check-off state of bubbles.
 import { Provider, StateNotifier, StateNotifierProvider, StateProvider } from '@platform/state';
-import { deviceServices } from '@platform/device';
+import { clock, type TimerHandle } from '@platform/clock/clock';
+import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
 import { AuthProviders } from '@kelvo_ui/features/auth';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import type { TimedExercise } from '../data/timed_exercise_model';
@@ -37,22 +38,52 @@ export const isWorkoutListLoading = Provider<boolean>(
 
 const todayNumber = () => DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
 
+/** How often the selection checks whether the date rolled over. */
+export const MIDNIGHT_CHECK_MS = 180_000;
+
 /** The selected calendar day; today until the calendar moves it. */
 export class SelectedDaysSinceEpochNotifier extends StateNotifier<number> {
+  private lastSeenToday: number;
+  private readonly timer: TimerHandle;
+
   constructor() {
-    super(todayNumber());
+    const today = todayNumber();
+    super(today);
+    this.lastSeenToday = today;
+    this.timer = clock().setInterval(() => this.checkMidnight(), MIDNIGHT_CHECK_MS);
   }
 
+  /** A member looking at yesterday when the date rolled over is moved to the new today. */
+  private checkMidnight(): void {
+    if (!this.mounted) return;
+    const today = todayNumber();
+    if (today === this.lastSeenToday) return;
+    this.lastSeenToday = today;
+    if (this.state === today - 1) this.resetToToday();
+  }
+
+  /** Selects a day, with a light tap when it changes. */
   update(day: number): void {
+    if (day === this.state) return;
+    HapticService.light();
     this.state = day;
   }
 
-  /** Back to today, with a light tap when the day changes. */
   resetToToday(): void {
-    const today = todayNumber();
-    if (today === this.state) return;
-    void deviceServices().haptics.perform('light');
-    this.state = today;
+    this.update(todayNumber());
+  }
+
+  nextWeek(): void {
+    this.update(this.state + 7);
+  }
+
+  previousWeek(): void {
+    this.update(this.state - 7);
+  }
+
+  override dispose(): void {
+    clock().clearInterval(this.timer);
+    super.dispose();
   }
 }
 

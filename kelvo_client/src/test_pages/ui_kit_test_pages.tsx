@@ -1,6 +1,7 @@
 // Test-only pages that mount UI kit views for the browser tests. Only the e2e build includes them.
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { PostHogAnalytics, TestableDragTarget, TestableDraggable } from '@kelvo_ui/features/analytics';
+import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
+import { TestableDragTarget, TestableDraggable } from '@kelvo_ui/features/analytics/testable_draggable';
 import { OrynButton, OrynIconButton } from '@kelvo_ui/features/buttons';
 import { OrynLoadingIndicator } from '@kelvo_ui/features/loading';
 import { LoadingText } from '@kelvo_ui/features/loading';

@@ -1,6 +1,8 @@
-// The demo member's own training history: yesterday a stored day of the first week's Monday workout,
-// part done, and three days ago one logged exercise. Stored forms exactly; day offsets from the day
-// of seeding become day numbers, each day document under its day number.
+// The demo member's own calendar days: three days ago a finished upper-body day (with its push-ups
+// logged), two days ago a missed mobility day, yesterday the first week's Monday workout part done,
+// today's "Leg Day" (goblet squats, Romanian deadlifts and a timed plank), a custom core day in two
+// days and a rest-only recovery day in four. Stored forms exactly; day offsets from the day of
+// seeding become day numbers, each day document under its day number.
 import { clock } from '@platform/clock/clock';
 import { Timestamp } from '@platform/cloud/docdb';
 import type { DocDb } from '@platform/cloud/docdb';
@@ -55,6 +57,56 @@ function loggedDoc(day: number, at: number): Doc {
   };
 }
 
+/** A custom day of numbered sets and rests; each group a base id, its sets and its set fields. */
+function customDay(day: number, name: string, groups: readonly { baseId: string; variantId?: string; title: string; sets: number; rest: number; fields: (n: number) => Doc }[]): Doc {
+  const entries: Doc[] = [];
+  let n = 0;
+  groups.forEach((group, g) => {
+    for (let i = 0; i < group.sets; i++) {
+      n++;
+      const { variantId, baseId, title } = group;
+      entries.push(entry(day, { id: `seed${day}s${n}`, baseId, ...(variantId ? { variantId } : {}), title, type: 'strength', isCustom: true, videoId: `vid${variantId ?? baseId}`, ...group.fields(i) }));
+      const last = g === groups.length - 1 && i === group.sets - 1;
+      if (!last) entries.push(rest(day, n, group.rest, Boolean(group.fields(i).completed)));
+    }
+  });
+  return { name, timedExercises: entries, daysSinceEpoch: day, source: 'custom' };
+}
+
+function finishedUpperDay(day: number): Doc {
+  const reps = [10, 9, 8];
+  return customDay(day, 'Upper A', [
+    { baseId: 'pushup', title: 'Push Up', sets: 3, rest: 60, fields: (i) => ({ reps: reps[i], targetReps: 10, completed: true }) },
+    { baseId: 'invertedrow', title: 'Inverted Row', sets: 3, rest: 60, fields: () => ({ reps: 10, targetReps: 10, completed: true }) },
+  ]);
+}
+
+function missedMobilityDay(day: number): Doc {
+  return customDay(day, 'Hip Mobility', [
+    { baseId: 'hipflexorstretch', title: 'Hip Flexor Stretch', sets: 2, rest: 30, fields: () => ({ seconds: 45, targetSeconds: 45, isBothSides: true, completed: false }) },
+    { baseId: 'ninetyninety', title: '90/90 Hip Switch', sets: 2, rest: 30, fields: () => ({ reps: 8, targetReps: 8, completed: false }) },
+  ]);
+}
+
+function legDay(day: number): Doc {
+  return customDay(day, 'Leg Day', [
+    { baseId: 'squat', variantId: 'gobletsquat', title: 'Goblet Squat', sets: 3, rest: 90, fields: () => ({ reps: 10, targetReps: 10, completed: false }) },
+    { baseId: 'romaniandeadlift', title: 'Romanian Deadlift', sets: 3, rest: 90, fields: () => ({ reps: 10, targetReps: 10, targetMaxReps: 12, completed: false }) },
+    { baseId: 'plank', title: 'Plank', sets: 3, rest: 45, fields: () => ({ seconds: 30, targetSeconds: 30, completed: false }) },
+  ]);
+}
+
+function coreDay(day: number): Doc {
+  return customDay(day, 'Core Finisher', [
+    { baseId: 'deadbug', title: 'Dead Bug', sets: 2, rest: 45, fields: () => ({ reps: 10, targetReps: 10, completed: false }) },
+    { baseId: 'glutebridge', title: 'Glute Bridge', sets: 3, rest: 45, fields: () => ({ reps: 12, targetReps: 12, completed: false }) },
+  ]);
+}
+
+function recoveryDay(day: number): Doc {
+  return { name: 'Recovery', timedExercises: [rest(day, 1, 600, false)], daysSinceEpoch: day, source: 'custom' };
+}
+
 async function setWhereMissing(admin: DocDb, path: string, data: Doc): Promise<void> {
   const ref = admin.doc(path);
   if (!(await ref.get()).exists) await ref.set(data);
@@ -65,6 +117,14 @@ export async function seedDayList(admin: DocDb, memberUid: string | null): Promi
   if (memberUid === null) return;
   const now = clock().now();
   const today = localDayNumber(now);
-  await setWhereMissing(admin, `users/${memberUid}/timedWorkouts/${today - 1}`, yesterdayDoc(today - 1));
+  const days: [number, (day: number) => Doc][] = [
+    [-3, finishedUpperDay],
+    [-2, missedMobilityDay],
+    [-1, yesterdayDoc],
+    [0, legDay],
+    [2, coreDay],
+    [4, recoveryDay],
+  ];
+  for (const [offset, build] of days) await setWhereMissing(admin, `users/${memberUid}/timedWorkouts/${today + offset}`, build(today + offset));
   await setWhereMissing(admin, `users/${memberUid}/userExercise/seedlog${today - 3}`, loggedDoc(today - 3, now - 3 * 86_400_000));
 }

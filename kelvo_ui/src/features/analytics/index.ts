@@ -4,6 +4,4 @@ export * from './analytics_settings';
 export * from './feature_flag_cache';
 export * from './oryn_analytics';
 export * from './tracked';
-export * from './interaction_analytics';
-export * from './testable_draggable';
 export * from './feature_flag_providers';

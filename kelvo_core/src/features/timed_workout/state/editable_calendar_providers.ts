@@ -3,6 +3,8 @@
 import type { ProviderListenable } from '@platform/state';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
+import { TimedWorkout } from '../data/timed_workout_model';
+import { calendarItemModel, type CalendarItemModel } from './calendar_item_model';
 import { CalendarProviders } from './calendar_providers';
 
 type Reader = { read<T>(listenable: ProviderListenable<T>): T };
@@ -87,4 +89,56 @@ export function findDragTourDays(workoutDays: ReadonlySet<number>, today: number
     }
   }
   return null;
+}
+
+/** The day list as a map from day number to its first workout. */
+export function workoutsByDay(workouts: readonly TimedWorkout[]): ReadonlyMap<number, TimedWorkout> {
+  const map = new Map<number, TimedWorkout>();
+  for (const workout of workouts) if (!map.has(workout.daysSinceEpoch)) map.set(workout.daysSinceEpoch, workout);
+  return map;
+}
+
+/** Every cell of the grid, first visible week start onwards. */
+export function monthGridCells(dayMap: ReadonlyMap<number, TimedWorkout>, firstDayOfWeek: number, now: DateTime, options: { hideEmptyRings: boolean }): CalendarItemModel[] {
+  const start = firstVisibleWeekStart(firstDayOfWeek, now);
+  const count = weekCount(firstDayOfWeek, now) * 7;
+  const today = DateTimeX.daysSinceEpoch(now);
+  const cells: CalendarItemModel[] = [];
+  for (let i = 0; i < count; i++) {
+    const day = start + i;
+    cells.push(calendarItemModel(dayMap.get(day) ?? TimedWorkout.fromDaysSinceEpoch(day), { today, showsDate: true, hideEmptyRing: options.hideEmptyRings }));
+  }
+  return cells;
+}
+
+export interface DragFeedbackEntry {
+  readonly workout: TimedWorkout;
+  readonly daysSinceEpoch: number;
+  readonly dx: number;
+  readonly dy: number;
+}
+
+/** The group drag's ghost: every selected day at its offset from the dragged one, the dragged one last. */
+export function groupDragFeedbackEntries(
+  multiSelected: readonly number[],
+  dragged: number,
+  dayMap: ReadonlyMap<number, TimedWorkout>,
+  firstDayOfWeek: number,
+  cellWidth: number,
+  now: DateTime,
+): DragFeedbackEntry[] | null {
+  const selected = [...new Set(multiSelected)].sort((a, b) => a - b);
+  if (selected.length < 2 || !selected.includes(dragged)) return null;
+  const start = firstVisibleWeekStart(firstDayOfWeek, now);
+  const column = (d: number) => (((d - start) % 7) + 7) % 7;
+  const row = (d: number) => Math.floor((d - start) / 7);
+  const entries = selected.map((d) => ({
+    workout: dayMap.get(d) ?? TimedWorkout.fromDaysSinceEpoch(d),
+    daysSinceEpoch: d,
+    dx: (column(d) - column(dragged)) * cellWidth,
+    dy: (row(d) - row(dragged)) * CALENDAR_ROW_HEIGHT,
+  }));
+  const own = entries.findIndex((e) => e.daysSinceEpoch === dragged);
+  entries.push(...entries.splice(own, 1));
+  return entries;
 }

@@ -31,7 +31,7 @@ import {
   undoHistory,
   workoutCompletedCelebration,
 } from './editing_providers';
-import { voiceEdit } from './voice_edit_controller';
+import { voiceEdit, voiceEditChatOpen, voiceEditTraditionalSheet } from './voice_edit_controller';
 import { workoutStreak } from './workout_streak';
 import {
   isProgramPasteMode,
@@ -79,6 +79,8 @@ export const TimedWorkoutProviders = {
   reorderIndex,
   timedExerciseEquipmentOverrides,
   voiceEdit,
+  voiceEditChatOpen,
+  voiceEditTraditionalSheet,
   workoutStreak,
   calendarControlsHidden,
   searchFocusNode,

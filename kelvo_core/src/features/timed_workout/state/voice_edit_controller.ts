@@ -1,6 +1,7 @@
 // The voice editor's state, idle in this build, and the report of calendar undo and redo steps
 // against the days voice edits changed.
-import { StateNotifier, StateNotifierProvider } from '@platform/state';
+import { Provider, StateNotifier, StateNotifierProvider, StateProvider } from '@platform/state';
+import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
 import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
 
 export const VOICE_EDIT_PHASES = ['idle', 'listening', 'correcting', 'editing', 'ready', 'done', 'error'] as const;
@@ -21,6 +22,13 @@ export class VoiceEditController extends StateNotifier<VoiceEditState> {
     super({ phase: 'idle', chatOpen: false });
   }
 
+  // Voice capture is not wired in this build: a start, a toggle and closing the chat change nothing.
+  startIfIdle(): void {}
+
+  toggle(): void {}
+
+  closeChat(): void {}
+
   trackCalendarHistoryAction(action: 'undo' | 'redo', days: Iterable<number>): void {
     const overlaps = [...days].some((day) => this.voiceEditedDays.has(day));
     PostHogAnalytics.instance.capture(VOICE_CALENDAR_HISTORY_ACTION_EVENT, { action, overlaps_last_voice_edit: overlaps, attribution: 'temporal_overlap_only' });
@@ -28,3 +36,10 @@ export class VoiceEditController extends StateNotifier<VoiceEditState> {
 }
 
 export const voiceEdit = StateNotifierProvider<VoiceEditController, VoiceEditState>(() => new VoiceEditController(), { name: 'TimedWorkoutProviders.voiceEdit' });
+
+export const voiceEditChatOpen = Provider<boolean>((ref) => ref.watch(voiceEdit).chatOpen, { name: 'TimedWorkoutProviders.voiceEditChatOpen' });
+
+/** The chat as a sheet (the default) or laid over the calendar. */
+export const voiceEditTraditionalSheet = StateProvider<boolean>((ref) => ref.read(OfflineProviders.sharedPrefsRepo)?.getVoiceEditTraditionalSheet() ?? true, {
+  name: 'TimedWorkoutProviders.voiceEditTraditionalSheet',
+});

@@ -53,7 +53,7 @@ describe('day exercise list', () => {
     await act(async () => fireEvent.click(bubble));
     expect(screen.getByTestId('e2e.exercise_list.toggle_completion#base_id=a,exercise_group=a').textContent).toBe('✓');
     // a check-off is no undo step
-    expect(screen.queryByText('Undo')).toBeNull();
+    expect(screen.queryByTestId('e2e.calendar.undo')).toBeNull();
     await act(async () => fireEvent.click(screen.getByTestId('e2e.exercise_list.toggle_completion#base_id=a,exercise_group=a')));
     expect(screen.getByTestId('e2e.exercise_list.toggle_completion#base_id=a,exercise_group=a').textContent).toBe('2');
   });
@@ -71,7 +71,7 @@ describe('day exercise list', () => {
     fireEvent.pointerDown(row, { clientX: 300 });
     await act(async () => fireEvent.pointerUp(row, { clientX: 150 }));
     expect(screen.getAllByRole('listitem')).toHaveLength(1);
-    await act(async () => fireEvent.click(screen.getByText('Undo')));
+    await act(async () => fireEvent.click(screen.getByTestId('e2e.calendar.undo')));
     expect(screen.getAllByRole('listitem')).toHaveLength(2);
     const again = screen.getByTestId('e2e.exercise_list.row.1');
     fireEvent.pointerDown(again, { clientX: 300 });

@@ -185,6 +185,16 @@ export function EditCalendar({ voiceEdit, shortcut, day }: EditCalendarProps) {
   const monthFadeRef = useRef<HTMLDivElement | null>(null);
   const [monthTitle, setMonthTitle] = useState(false);
   const [expansion] = useState(() => sheetPixels(sheet));
+  // The day's list is the exercise list's scroll position (the set grid sheet scrolls it).
+  const listScroll = ref.read(TimedWorkoutProviders.exerciseListScrollController);
+  const detachList = useRef<(() => void) | null>(null);
+  const attachList = useCallback(
+    (element: HTMLDivElement | null) => {
+      detachList.current?.();
+      detachList.current = element ? listScroll.attach(element) : null;
+    },
+    [listScroll],
+  );
 
   const paint = useCallback(() => {
     const t = sheet.value;
@@ -364,7 +374,7 @@ export function EditCalendar({ voiceEdit, shortcut, day }: EditCalendarProps) {
           </div>
           <div style={{ width: 1, flex: 'none', background: cssColor(withOpacity(dark ? 0xff334155 : 0xffc2c9d1, 0.4)) }} />
           <div style={{ position: 'relative', flex: 1, minWidth: 0, height: '100%' }}>
-            <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingTop: safeTop + 12, paddingBottom: 120, boxSizing: 'border-box' }}>
+            <div ref={attachList} style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingTop: safeTop + 12, paddingBottom: 120, boxSizing: 'border-box' }}>
               <TimedExerciseListViewShort />
             </div>
             <VoiceDismissScrim />
@@ -380,7 +390,7 @@ export function EditCalendar({ voiceEdit, shortcut, day }: EditCalendarProps) {
     <CalendarSheetExpansion.Provider value={{ pixels: expansion, base: collapsedChrome }}>
       <div ref={stackRef} data-testid="e2e.calendar.one_pane" style={rootStyle} onPointerMove={onPointerMove} onPointerUp={onPointerUp} onPointerCancel={onPointerCancel}>
         <div ref={behindRef} style={{ position: 'absolute', inset: 0, transformOrigin: 'bottom center' }}>
-          <div data-testid="e2e.calendar.day_list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 0 140px', boxSizing: 'border-box' }}>
+          <div ref={attachList} data-testid="e2e.calendar.day_list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 0 140px', boxSizing: 'border-box' }}>
             <div style={{ height: safeTop + 206 }} />
             <div ref={spacerRef} />
             <div style={{ padding: '0 16px' }}>

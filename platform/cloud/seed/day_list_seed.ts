@@ -1,6 +1,6 @@
 // The demo member's own calendar days: three days ago a finished upper-body day (with its push-ups
 // logged), two days ago a missed mobility day, yesterday the first week's Monday workout part done,
-// today's "Leg Day" (goblet squats, Romanian deadlifts and a timed plank), a custom core day in two
+// today's "Leg Day" (split squats, Romanian deadlifts and a timed plank), a custom core day in two
 // days and a rest-only recovery day in four. Stored forms exactly; day offsets from the day of
 // seeding become day numbers, each day document under its day number.
 import { clock } from '@platform/clock/clock';
@@ -90,7 +90,7 @@ function missedMobilityDay(day: number): Doc {
 
 function legDay(day: number): Doc {
   return customDay(day, 'Leg Day', [
-    { baseId: 'squat', variantId: 'gobletsquat', title: 'Goblet Squat', sets: 3, rest: 90, fields: () => ({ reps: 10, targetReps: 10, completed: false }) },
+    { baseId: 'squat', variantId: 'splitsquat', title: 'Split Squat', sets: 3, rest: 90, fields: () => ({ reps: 8, targetReps: 8, completed: false }) },
     { baseId: 'romaniandeadlift', title: 'Romanian Deadlift', sets: 3, rest: 90, fields: () => ({ reps: 10, targetReps: 10, targetMaxReps: 12, completed: false }) },
     { baseId: 'plank', title: 'Plank', sets: 3, rest: 45, fields: () => ({ seconds: 30, targetSeconds: 30, completed: false }) },
   ]);

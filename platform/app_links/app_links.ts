@@ -1,6 +1,7 @@
-// Links in the app's own scheme handed to the app from outside. In a browser the launch link is
-// the start address's "applink" parameter (taken out of the address once read); later links come
-// through `deliver` (tests, the shop's in-app browser).
+// Links handed to the app from outside: links in the app's own scheme, and the web site's links the
+// platform opens the app with (universal links: the site's host and its "/app/" paths). In a
+// browser the launch link is the start address's "applink" parameter (taken out of the address
+// once read); later links come through `deliver` (tests, the shop's in-app browser).
 import { Subject, type Observable } from 'rxjs';
 import { launchHref } from './launch_address';
 
@@ -9,6 +10,22 @@ export const APP_LINK_PARAMETER = 'applink';
 export interface AppLinks {
   getInitialLink(): Promise<string | null>;
   readonly links: Observable<string>;
+}
+
+export interface AppLinkSettings {
+  /** Hosts whose web links open the app; their subdomains too. */
+  readonly hosts: readonly string[];
+  /** Path prefixes of those hosts that belong to the app. */
+  readonly pathPrefixes: readonly string[];
+}
+
+type Env = Readonly<Record<string, unknown>>;
+
+/** The member web site (a build setting) and its "/app/" paths. */
+export function appLinkSettings(env: Env = (import.meta.env ?? {}) as Env): AppLinkSettings {
+  const value = env.VITE_MAIN_SITE_DOMAIN;
+  const site = typeof value === 'string' && value.trim() !== '' ? value.trim() : 'kelvo.example';
+  return { hosts: [site.replace(/^https?:\/\//, '').replace(/\/.*$/, '').toLowerCase()], pathPrefixes: ['/app/'] };
 }
 
 
@@ -36,8 +53,25 @@ export class BrowserAppLinks implements AppLinks {
   private readonly subject = new Subject<string>();
   readonly links: Observable<string> = this.subject.asObservable();
 
-  constructor(href: string | null = launchHref) {
+  constructor(
+    href: string | null = launchHref,
+    private readonly settings: AppLinkSettings = appLinkSettings(),
+  ) {
     this.initial = linkParameterOf(href);
+  }
+
+  /** Whether the platform opens the app for this web address (a universal link of the site). */
+  claims(url: string): boolean {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return false;
+    }
+    if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return false;
+    const host = parsed.hostname.toLowerCase();
+    const ownHost = this.settings.hosts.some((site) => host === site || host.endsWith(`.${site}`));
+    return ownHost && this.settings.pathPrefixes.some((prefix) => parsed.pathname.startsWith(prefix));
   }
 
   async getInitialLink(): Promise<string | null> {

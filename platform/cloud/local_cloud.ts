@@ -11,6 +11,8 @@ import { localHttpRoutes, type LocalHttpRequest, type LocalHttpResult } from '@p
 import seedSettings from './seed/seed_settings.json';
 import changelog from './seed/changelog.json';
 import { registerContentSpace } from '@platform/cms/content_space_route';
+import { registerLocalStorefront } from '@platform/shop/local_storefront';
+import type { StorefrontRequest, StorefrontResponse } from '@platform/shop/storefront_server';
 import { installCloudBrowserView } from './cloud_browser_view';
 import { pageCloudLink, serversInProcess } from './link/page_link';
 
@@ -98,6 +100,16 @@ export async function exchangeLoginHandoff(request: LocalHttpRequest): Promise<L
   }
 }
 
+/** The local storefront's pages, from whoever serves the cloud. */
+export async function serveStorefrontRequest(request: StorefrontRequest): Promise<StorefrontResponse> {
+  if (serversInProcess()) return (await import('./local_cloud_servers')).serveStorefrontWith(localCloud(), request);
+  try {
+    return await pageCloudLink()!.site.storefront(request);
+  } catch {
+    return { status: 503, html: '<!doctype html><meta charset="utf-8"><p>The shop is unreachable right now. Try again in a moment.</p>' };
+  }
+}
+
 // ---- start-up ----
 
 let started: Promise<LocalCloud> | null = null;
@@ -122,6 +134,13 @@ async function start(): Promise<LocalCloud> {
   routes.register(cloud.webOrigin, 'POST', '/api/app-login-handoff', exchangeLoginHandoff);
   routes.register(cloud.webOrigin, 'GET', '/changelog.json', () => ({ status: 200, text: JSON.stringify(changelog), headers: { 'content-type': 'application/json' } }));
   registerContentSpace(routes, { assetHost: () => globalThis.location?.host ?? 'localhost' });
+  registerLocalStorefront(routes, { serve: serveStorefrontRequest, assetOrigin: () => globalThis.location?.origin ?? 'http://localhost' });
+  // the web site's page behind the order-complete link, for a browser without the app
+  routes.register(cloud.webOrigin, 'GET', '/app/order-complete', () => ({
+    status: 200,
+    text: '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head><body style="font-family:sans-serif;padding:32px"><h1>Thank you!</h1><p>Your order is placed. Open the Kelvo app to keep training.</p></body></html>',
+    headers: { 'content-type': 'text/html; charset=utf-8' },
+  }));
   installCloudBrowserView({
     inProcessServers: () => (pageCloudLink() ? null : localCloud()),
     createHandoffCode: async (servers, uid, redirect) => (await import('./local_cloud_servers')).createLoginHandoffCodeWith(servers, uid, redirect),

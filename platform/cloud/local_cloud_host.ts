@@ -18,7 +18,7 @@ import { LocalMessagingServer } from '@platform/cloud/messaging/local_messaging_
 import { MessagingHost } from '@platform/cloud/messaging/messaging_host';
 import { memoryStorage } from '@platform/web_storage/key_value_storage';
 import { CloudHost } from './link/cloud_host';
-import { exchangeLoginHandoffWith, registerLocalFunctions, registerVoiceEditAnswer, seedLocalCloud } from './local_cloud_servers';
+import { exchangeLoginHandoffWith, registerLocalFunctions, registerVoiceEditAnswer, seedLocalCloud, serveStorefrontWith } from './local_cloud_servers';
 import { attachCloudConsoleServers } from './cloud_browser_view';
 
 export interface CloudHostStores {
@@ -71,7 +71,7 @@ export async function startCloudHost(stores: CloudHostStores): Promise<CloudHost
     functions: new LocalFunctionsServer({ registry: functionsRegistry, verifier: authServer }),
     storage: storageServer,
     google,
-    site: { loginHandoff: (body) => exchangeLoginHandoffWith(servers, body) },
+    site: { loginHandoff: (body) => exchangeLoginHandoffWith(servers, body), storefront: (request) => serveStorefrontWith(servers, request) },
     messaging: new MessagingHost(messagingServer, authServer),
   });
   running.set(host, { servers, stores });

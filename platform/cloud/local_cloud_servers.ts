@@ -7,7 +7,9 @@ import { writeLog } from '@platform/log/log';
 import { clock } from '@platform/clock/clock';
 import seedSettings from './seed/seed_settings.json';
 import { randomToken, sha256Base64Url } from './auth/bytes';
-import { seedGoogleAccounts, type CloudServerSide, type LocalCloud } from './local_cloud';
+import { seedGoogleAccounts, webSiteOrigin, type CloudServerSide, type LocalCloud } from './local_cloud';
+import { shopSettings } from '@platform/shop/shop_settings';
+import { serveStorefront, type StorefrontResponse } from '@platform/shop/storefront_server';
 
 export { registerLocalFunctions } from './local_functions';
 
@@ -50,6 +52,12 @@ export async function exchangeLoginHandoffWith(cloud: CloudServerSide, body: unk
   if (!account || account.disabled) return refused;
   const customToken = await cloud.authServer.admin.createCustomToken(claimed.uid);
   return { status: 200, body: claimed.redirect ? { customToken, redirect: claimed.redirect } : { customToken } };
+}
+
+/** The local storefront's pages, served by these servers. */
+export function serveStorefrontWith(cloud: CloudServerSide, request: unknown): Promise<StorefrontResponse> {
+  const shop = shopSettings();
+  return serveStorefront(cloud, request, { shopUrl: shop.devUrl, checkoutOrigin: shop.checkoutOrigin, siteOrigin: webSiteOrigin() });
 }
 
 export const VOICE_EDIT_UNAVAILABLE = 'The calendar edit service is not in this build.';

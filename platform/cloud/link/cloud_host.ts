@@ -26,10 +26,13 @@ import {
   type ServerMessage,
 } from './wire';
 import { CloudException } from '@platform/errors/errors';
+import type { StorefrontResponse } from '@platform/shop/storefront_server';
 
 /** The member web site's server routes that the app calls (status and JSON body back). */
 export interface SiteEndpoints {
   loginHandoff(body: unknown): Promise<{ status: number; body: unknown }>;
+  /** The local storefront's pages (`platform/shop`); the request is checked there. */
+  storefront(request: unknown): Promise<StorefrontResponse>;
 }
 
 export interface CloudServers {
@@ -161,8 +164,10 @@ class Session implements HostSession {
         return this.servers.google.issueGoogleIdToken(args.accountId);
       }
       case 'site': {
-        if (call.method !== 'loginHandoff' || !this.servers.site) throw malformed('site', 'Malformed call');
-        return this.servers.site.loginHandoff(call.args ?? null);
+        if (!this.servers.site) throw malformed('site', 'Malformed call');
+        if (call.method === 'loginHandoff') return this.servers.site.loginHandoff(call.args ?? null);
+        if (call.method === 'storefront') return this.servers.site.storefront(call.args ?? null);
+        throw malformed('site', 'Malformed call');
       }
       case 'messaging': {
         if (!this.servers.messaging) throw malformed('messaging', 'Malformed call');

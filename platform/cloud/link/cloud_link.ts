@@ -29,6 +29,7 @@ import { writeLog } from '@platform/log/log';
 import type { CloudTransport } from './transport';
 import type { GoogleTokenIssuer } from '@platform/cloud/auth/local_google_identity';
 import type { SiteEndpoints } from './cloud_host';
+import type { StorefrontResponse } from '@platform/shop/storefront_server';
 import {
   decodeCommitResponse,
   decodeError,
@@ -106,7 +107,10 @@ export class CloudLink {
     const storage = this.proxy<Omit<StorageEndpoints, 'bucket'>>('storage', withBytesEncoded, withBytesDecoded);
     this.storage = Object.assign(storage, { bucket: options.bucket ?? 'kelvo-local.appspot.com' });
     this.google = { issueGoogleIdToken: (accountId) => this.call('google', 'issueGoogleIdToken', { accountId }) as Promise<string | null> };
-    this.site = { loginHandoff: (body) => this.call('site', 'loginHandoff', body) as Promise<{ status: number; body: unknown }> };
+    this.site = {
+      loginHandoff: (body) => this.call('site', 'loginHandoff', body) as Promise<{ status: number; body: unknown }>,
+      storefront: (request) => this.call('site', 'storefront', request) as Promise<StorefrontResponse>,
+    };
     transport.open({ message: (m) => this.onMessage(m), status: (up) => this.onStatus(up) });
   }
 

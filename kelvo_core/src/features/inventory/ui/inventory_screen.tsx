@@ -1,5 +1,6 @@
-import { RouteTitlePage } from '@kelvo_ui/features/navigation';
+import { EmbeddedShopScreen } from './embedded_shop_screen';
 
+/** The shop tab: the embedded shop and nothing else. */
 export function InventoryScreen() {
-  return <RouteTitlePage title="Shop" />;
+  return <EmbeddedShopScreen />;
 }

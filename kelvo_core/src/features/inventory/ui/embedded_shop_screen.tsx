@@ -1,0 +1,62 @@
+// The shop tab's web view: the preloader's live page, shop pages kept inside it, every other
+// main-frame address handed to the in-app browser.
+import { useEffect, useRef } from 'react';
+import { deviceServices } from '@platform/device';
+import type { InAppBrowser } from '@platform/web_view/in_app_browser';
+import type { NavigationAction, NavigationActionPolicy } from '@platform/web_view/web_page';
+import { WebView } from '@platform/web_view/web_view';
+import { webViewInstances } from '@platform/web_view/web_view_instances';
+import { log } from '@kelvo_ui/features/constants/log';
+import { OrynPage } from '@kelvo_ui/features/page';
+import { EmbeddedShop, EmbeddedShopPreloader, isHostOrSubdomain } from '../data/embedded_shop';
+
+/** Subframes, addresses-less navigations and the shop's own host (and its subdomains) stay; the rest go to the in-app browser. */
+export async function onShopNavigation(action: NavigationAction, browser: InAppBrowser = webViewInstances().inAppBrowser): Promise<NavigationActionPolicy> {
+  const url = action.request.url;
+  if (!action.isForMainFrame || !url) return 'allow';
+  let host: string | null;
+  try {
+    host = new URL(url).hostname;
+  } catch {
+    host = null;
+  }
+  if (isHostOrSubdomain(host, EmbeddedShop.host)) return 'allow';
+  try {
+    if (await browser.canLaunch(url)) await browser.open(url);
+  } catch (error) {
+    log(`[EmbeddedShopScreen] could not open ${host ?? 'the address'}: ${String(error)}`);
+  }
+  return 'cancel';
+}
+
+function syncAuthCookie(forceRefresh: boolean): Promise<void> {
+  return EmbeddedShopPreloader.instance._syncAuthCookieIfSignedIn(forceRefresh, '[EmbeddedShopScreen] auth cookie sync failed: ');
+}
+
+export function EmbeddedShopScreen() {
+  const synced = useRef(false);
+
+  useEffect(() => {
+    const subscription = deviceServices().lifecycle.changes.subscribe((state) => {
+      if (state === 'resumed') void syncAuthCookie(true);
+    });
+    return () => subscription.unsubscribe();
+  }, []);
+
+  return (
+    <OrynPage>
+      <WebView
+        testId="shop.web_view"
+        initialUrlRequest={{ url: EmbeddedShop.shopUrl }}
+        keepAlive={EmbeddedShopPreloader.instance.keepAliveToken}
+        shouldOverrideUrlLoading={(_controller, action) => onShopNavigation(action)}
+        onLoadStart={() => {
+          if (synced.current) return;
+          synced.current = true;
+          void syncAuthCookie(false);
+        }}
+        gestureRecognizers={['verticalDrag']}
+      />
+    </OrynPage>
+  );
+}

@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 const MEMBER = { email: 'member@kelvo.test', password: 'kelvo-member' };
 const tab = (page: Page, title: string) => page.getByTestId(`e2e.navbar.tab#title=${title}`);
-const shown = (page: Page, title: string) => page.locator(`main[data-page="${title}"]`);
+// the Shop tab is the shop's web view; the others still show their titled page
+const shown = (page: Page, title: string) => (title === 'Shop' ? page.getByTestId('shop.web_view') : page.locator(`main[data-page="${title}"]`));
 
 /** The page chunks the browser fetched so far, by name ("study_pages"). */
 function fetchedChunks(page: Page): Set<string> {

@@ -6,7 +6,7 @@ import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
 import { Globals } from '@kelvo_ui/features/constants/globals';
 import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour';
 import { DevFeatureRegistry } from '@kelvo_ui/features/performance';
-import { EmbeddedShopPreloader, EmbeddedShopUniversalLink } from '@kelvo_core/features/inventory';
+import { EmbeddedShopStartup } from '@kelvo_core/features/inventory';
 import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/state/timed_workout_providers';
 import { AppRestart } from './features/navigation/app_restart';
 import { CalendarFeatureIntroCoordinator } from './features/navigation/calendar_feature_intro_coordinator';
@@ -24,8 +24,8 @@ beforeEach(() => {
   vi.spyOn(AppRestart, 'initialize').mockImplementation(async () => void order.push('restart'));
   vi.spyOn(PostHogAnalytics.instance, 'installGlobalErrorHandlers').mockImplementation(() => void order.push('error handlers'));
   vi.spyOn(PostHogAnalytics.instance, 'captureException').mockImplementation(() => {});
-  vi.spyOn(EmbeddedShopPreloader.instance, 'warmUp').mockImplementation(async () => void order.push('shop warm-up'));
-  vi.spyOn(EmbeddedShopUniversalLink.instance, 'start').mockImplementation(async () => void order.push('shop links'));
+  vi.spyOn(EmbeddedShopStartup, 'warmUp').mockImplementation(async () => void order.push('shop warm-up'));
+  vi.spyOn(EmbeddedShopStartup, 'start').mockImplementation(async () => void order.push('shop links'));
 });
 
 afterEach(() => {

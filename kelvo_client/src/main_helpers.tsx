@@ -12,7 +12,7 @@ import { DurableUploads } from '@kelvo_ui/features/media/data/durable_uploads';
 import { firebaseMessagingBackgroundHandler } from '@kelvo_ui/features/notifications';
 import { OrientationRepo } from '@kelvo_ui/features/orientation';
 import { HomeWidgetService } from '@kelvo_core/features/activity';
-import { EmbeddedShopPreloader, EmbeddedShopUniversalLink, StorefrontClient } from '@kelvo_core/features/inventory';
+import { EmbeddedShopStartup, StorefrontClient } from '@kelvo_core/features/inventory';
 import { workoutWakeVoice } from '@kelvo_core/features/timed_workout/state/playback_shell_providers';
 import { cloudAppOptions, storefrontSettings, STOREFRONT_API_VERSION, STOREFRONT_LANGUAGE, type CloudAppOptions } from './build_settings';
 import { App } from './features/navigation/app';
@@ -160,8 +160,8 @@ export async function startUp(hooks: StartupHooks): Promise<void> {
     log(error);
   }
 
-  void EmbeddedShopPreloader.instance.warmUp();
-  void EmbeddedShopUniversalLink.instance.start();
+  void EmbeddedShopStartup.warmUp();
+  void EmbeddedShopStartup.start();
 
   hooks.render(rootElement());
 }

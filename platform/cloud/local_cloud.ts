@@ -11,7 +11,6 @@ import { localHttpRoutes, type LocalHttpRequest, type LocalHttpResult } from '@p
 import seedSettings from './seed/seed_settings.json';
 import changelog from './seed/changelog.json';
 import { registerContentSpace } from '@platform/cms/content_space_route';
-import { registerLocalStorefront } from '@platform/shop/local_storefront';
 import type { StorefrontRequest, StorefrontResponse } from '@platform/shop/storefront_server';
 import { installCloudBrowserView } from './cloud_browser_view';
 import { pageCloudLink, serversInProcess } from './link/page_link';
@@ -106,7 +105,7 @@ export async function serveStorefrontRequest(request: StorefrontRequest): Promis
   try {
     return await pageCloudLink()!.site.storefront(request);
   } catch {
-    return { status: 503, html: '<!doctype html><meta charset="utf-8"><p>The shop is unreachable right now. Try again in a moment.</p>' };
+    return { status: 503, html: 'The shop is unreachable right now.' };
   }
 }
 
@@ -134,13 +133,9 @@ async function start(): Promise<LocalCloud> {
   routes.register(cloud.webOrigin, 'POST', '/api/app-login-handoff', exchangeLoginHandoff);
   routes.register(cloud.webOrigin, 'GET', '/changelog.json', () => ({ status: 200, text: JSON.stringify(changelog), headers: { 'content-type': 'application/json' } }));
   registerContentSpace(routes, { assetHost: () => globalThis.location?.host ?? 'localhost' });
-  registerLocalStorefront(routes, { serve: serveStorefrontRequest, assetOrigin: () => globalThis.location?.origin ?? 'http://localhost' });
-  // the web site's page behind the order-complete link, for a browser without the app
-  routes.register(cloud.webOrigin, 'GET', '/app/order-complete', () => ({
-    status: 200,
-    text: '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head><body style="font-family:sans-serif;padding:32px"><h1>Thank you!</h1><p>Your order is placed. Open the Kelvo app to keep training.</p></body></html>',
-    headers: { 'content-type': 'text/html; charset=utf-8' },
-  }));
+  // the shop's pages load beside the first chunk; the warm-up waits for this start
+  const { registerLocalStorefront } = await import('@platform/shop/local_storefront');
+  registerLocalStorefront(routes, { serve: serveStorefrontRequest, assetOrigin: () => globalThis.location?.origin ?? 'http://localhost', siteOrigin: cloud.webOrigin });
   installCloudBrowserView({
     inProcessServers: () => (pageCloudLink() ? null : localCloud()),
     createHandoffCode: async (servers, uid, redirect) => (await import('./local_cloud_servers')).createLoginHandoffCodeWith(servers, uid, redirect),

@@ -10,6 +10,8 @@ export interface LocalStorefrontOptions {
   /** The origin of the app's own files (product pictures). */
   readonly assetOrigin: () => string;
   readonly settings?: ShopSettings;
+  /** The member web site, whose order-complete page a browser without the app shows. */
+  readonly siteOrigin?: string;
 }
 
 /** The cookies of a Cookie header, the first of each name. */
@@ -38,6 +40,14 @@ function toResult(response: StorefrontResponse): LocalHttpResult {
   return { status: response.status, text: response.html ?? '', headers };
 }
 
+function orderCompletePage(): LocalHttpResult {
+  return {
+    status: 200,
+    text: '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head><body style="font-family:sans-serif;padding:32px"><h1>Thank you!</h1><p>Your order is placed. Open the Kelvo app to keep training.</p></body></html>',
+    headers: { 'content-type': 'text/html; charset=utf-8' },
+  };
+}
+
 /** Registers the storefront; returns the function that removes it. */
 export function registerLocalStorefront(routes: LocalHttpRoutes, options: LocalStorefrontOptions): () => void {
   const settings = options.settings ?? shopSettings();
@@ -59,6 +69,7 @@ export function registerLocalStorefront(routes: LocalHttpRoutes, options: LocalS
     routes.register(shopOrigin, 'POST', '/shop/cart', handler('shop')),
     routes.register(settings.checkoutOrigin, 'GET', '/checkout/:token', handler('checkout')),
     routes.register(settings.checkoutOrigin, 'POST', '/checkout/:token', handler('checkout')),
+    ...(options.siteOrigin ? [routes.register(options.siteOrigin, 'GET', '/app/order-complete', orderCompletePage)] : []),
   ];
   return () => removals.forEach((remove) => remove());
 }

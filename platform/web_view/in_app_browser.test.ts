@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installAppLinks, LocalAppLinks } from '@platform/app_links/app_links';
+import { BrowserAppLinks, setAppLinks } from '@platform/app_links/app_links';
 import { setDeviceServices } from '@platform/device/device_services';
 import { FakeUrlLauncher } from '@platform/device/url_launcher';
 import { LocalHttpRoutes } from '@platform/http/local_http_routes';
@@ -8,21 +8,21 @@ import { OverlayInAppBrowser } from './in_app_browser';
 const page = (body: string) => ({ text: `<html><head></head><body>${body}</body></html>`, headers: { 'content-type': 'text/html' } });
 
 let launcher: FakeUrlLauncher;
-let links: LocalAppLinks;
+let links: BrowserAppLinks;
 let restores: (() => void)[];
 let mounts: number;
 let browser: OverlayInAppBrowser;
 
 beforeEach(() => {
   launcher = new FakeUrlLauncher();
-  links = new LocalAppLinks({ hosts: ['site.test'], pathPrefixes: ['/app/'] });
+  links = new BrowserAppLinks(null, { hosts: ['site.test'], pathPrefixes: ['/app/'] });
   const routes = new LocalHttpRoutes();
   routes.register('https://pay.test', 'GET', '/checkout', () => page('checkout'));
   routes.register('https://pay.test', 'POST', '/checkout', () => ({ status: 303, headers: { location: 'https://site.test/app/order-complete?order=9' } }));
   routes.register('https://pay.test', 'GET', '/help', () => ({ status: 302, headers: { location: 'https://faq.example/' } }));
   mounts = 0;
   browser = new OverlayInAppBrowser({ routes: () => routes, mount: async () => (mounts++, () => undefined) });
-  restores = [setDeviceServices({ urlLauncher: launcher }), installAppLinks(links)];
+  restores = [setDeviceServices({ urlLauncher: launcher }), setAppLinks(links)];
 });
 afterEach(() => restores.forEach((restore) => restore()));
 
@@ -37,7 +37,7 @@ describe('in-app browser', () => {
 
   it('shows pages of in-page servers over the app and hands the site\'s app links to the app, closing', async () => {
     const delivered: string[] = [];
-    links.uriLinkStream.subscribe((url) => delivered.push(url));
+    links.links.subscribe((url) => delivered.push(url));
     await browser.open('https://pay.test/checkout');
     const session = browser.currentSession!;
     await new Promise<void>((resolve) => {

@@ -20,7 +20,7 @@ import { DevOverlay, NavTimings } from '@kelvo_ui/features/performance';
 import { OrynWakeLockWidget } from '@kelvo_ui/features/system_ui/ui/oryn_wake_lock_widget';
 import { tourIntegrationProvider } from '@kelvo_core/features/activity';
 import { HomeWidgetProviders } from '@kelvo_core/features/activity/state/home_widget_providers';
-import { EmbeddedShopUniversalLink } from '@kelvo_core/features/inventory';
+import { EmbeddedShopStartup } from '@kelvo_core/features/inventory';
 import { workoutList } from '@kelvo_core/features/timed_workout/state/day_list_providers';
 import { SkerriesWidget } from '@skerry_driver/overlay/skerries_widget';
 import { ClientEventServices } from '../events/client_event_services';
@@ -36,7 +36,7 @@ export function AppServices() {
   useEffect(() => {
     mounted.current = true;
     DevOverlay.setTestDriverBuilder(() => <SkerriesWidget />);
-    const shopLink = EmbeddedShopUniversalLink.instance;
+    const shopLink = EmbeddedShopStartup;
     shopLink.onOrderComplete = () => {
       if (mounted.current) showOrderPlaced(container);
     };

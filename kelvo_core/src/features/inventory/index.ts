@@ -1,2 +1,2 @@
-// What start-up needs of the shop; the screens load with the "shop" page chunk, the inventory from its own files.
-export * from './data/embedded_shop';
+// What start-up needs of the shop; the shop itself, its screens and the inventory load from their own files.
+export * from './embedded_shop_startup';

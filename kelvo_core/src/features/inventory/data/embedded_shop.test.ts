@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
 import { setLogSink, type LogRecord } from '@platform/log/log';
-import type { AppLinksSource } from '@platform/app_links/app_links';
+import type { AppLinks } from '@platform/app_links/app_links';
 import type { SetCookieOptions } from '@platform/web_view/cookie_store';
 import { EmbeddedShop, EmbeddedShopPreloader, EmbeddedShopUniversalLink, isHostOrSubdomain, type EmbeddedShopDeps, type ShopAuthUser } from './embedded_shop';
 
@@ -148,7 +148,7 @@ describe('order-complete link', () => {
   function linkFakes(initial: string | null = null) {
     const { deps, calls } = fakes();
     const stream = new Subject<string>();
-    const links: AppLinksSource = { getInitialLink: async () => initial, uriLinkStream: stream.asObservable() };
+    const links: AppLinks = { getInitialLink: async () => initial, links: stream.asObservable() };
     const handler = new EmbeddedShopUniversalLink({ cookies: deps.cookies, appLinks: async () => links });
     const completed: string[] = [];
     handler.onOrderComplete = (link) => completed.push(link);
@@ -199,7 +199,7 @@ describe('order-complete link', () => {
     const stream = new Subject<string>();
     const handler = new EmbeddedShopUniversalLink({
       cookies: fakes().deps.cookies,
-      appLinks: async () => ({ getInitialLink: async () => Promise.reject(new Error('no link')), uriLinkStream: stream.asObservable() }),
+      appLinks: async () => ({ getInitialLink: async () => Promise.reject(new Error('no link')), links: stream.asObservable() }),
     });
     await handler.start();
     stream.error(new Error('closed'));

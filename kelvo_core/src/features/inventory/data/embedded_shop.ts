@@ -1,6 +1,7 @@
 // The embedded shop: its addresses, the off-screen preload with the member's sign-in cookies, and
 // the order-complete link. Nothing here throws to its caller; every failure is logged with the
-// class's name as prefix. The web view layer loads on first use, outside the first chunk.
+// class's name as prefix. Start-up reaches it through `EmbeddedShopStartup`, outside the first
+// chunk; the web view layer loads on first use.
 import type { Observable, Subscription } from 'rxjs';
 import type { AppLinks } from '@platform/app_links/app_links';
 import { KeepAliveToken } from '@platform/web_view/keep_alive';
@@ -13,31 +14,6 @@ import { AppSettings } from '@kelvo_ui/features/constants/app_settings';
 import { Globals } from '@kelvo_ui/features/constants/globals';
 import { log } from '@kelvo_ui/features/constants/log';
 import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
-
-export interface StorefrontConfig {
-  readonly apiVersion: string;
-  readonly language: string;
-  /** The storefront access token: a build setting, never logged. */
-  readonly accessToken: string;
-  readonly endpoint: string;
-}
-
-let config: StorefrontConfig | null = null;
-
-/** The hosted shop service's storefront client settings. */
-export const StorefrontClient = {
-  configure(next: StorefrontConfig): void {
-    config = Object.freeze({ ...next });
-  },
-  get config(): StorefrontConfig | null {
-    return config;
-  },
-  /** The headers every storefront request carries. */
-  requestHeaders(): Record<string, string> {
-    if (!config) return {};
-    return { 'Accept-Language': config.language, 'X-Storefront-Access-Token': config.accessToken };
-  },
-};
 
 function hostOf(url: string): string | null {
   try {

@@ -81,9 +81,9 @@ export class OverlayInAppBrowser implements InAppBrowser {
   private async policy(_controller: WebViewController, action: NavigationAction): Promise<NavigationActionPolicy> {
     const url = action.request.url;
     if (appLinks().claims(url)) {
-      // the platform opens the app with its own links
-      this.close();
+      // the platform opens the app with its own links; the browser goes away
       appLinks().deliver(url);
+      this.close();
       return 'cancel';
     }
     if (isWebAddress(url) && this.env.routes().handles(url)) return 'allow';

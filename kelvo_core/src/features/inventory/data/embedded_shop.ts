@@ -8,6 +8,7 @@ import { KeepAliveToken } from '@platform/web_view/keep_alive';
 import type { HeadlessPageOptions } from '@platform/web_view/headless_page';
 import type { SetCookieOptions } from '@platform/web_view/cookie_store';
 import type { HeadlessPageLike } from '@platform/web_view/web_view_instances';
+import type * as WebViewInstancesModule from '@platform/web_view/web_view_instances';
 import { shopSettings } from '@platform/shop/shop_settings';
 import { authInstance } from '@kelvo_ui/features/constants/firebase/firebase_instances';
 import { AppSettings } from '@kelvo_ui/features/constants/app_settings';
@@ -79,7 +80,11 @@ export interface EmbeddedShopDeps {
   appLinks(): Promise<AppLinks>;
 }
 
-const webView = () => import('@platform/web_view/web_view_instances');
+type WebViewModule = typeof WebViewInstancesModule;
+let webViewModule: WebViewModule | null = null;
+// once loaded, the cookie store is reached without waiting on the loader, so a cookie the app sets
+// on a link is in place before a page it shows asks for it
+const webView = async (): Promise<WebViewModule> => (webViewModule ??= await import('@platform/web_view/web_view_instances'));
 
 export const defaultEmbeddedShopDeps: EmbeddedShopDeps = {
   auth: () => authInstance(),

@@ -2,11 +2,12 @@
 // One write of one document until all 200 listeners of it (spread over 10 clients) hold the new
 // value: with the servers in the page, over a tab's link, and over the Node server's WebSocket.
 // Goal: the Node server within 2x of the page.
-import { afterAll, bench, describe } from 'vitest';
+import { afterAll, describe } from 'vitest';
 import { DocDb } from '@platform/cloud/docdb/doc_db';
 import type { DocumentSnapshot } from '@platform/cloud/docdb/snapshots';
 import type { IdTokenSource } from '@platform/cloud/identity';
 import { CLOUD_KINDS, signedInClient, startCloudUnderTest, type CloudUnderTest } from '@platform/cloud/node/test_cloud_server';
+import { medianBench } from './median_bench';
 
 const CLIENTS = 10;
 const LISTENERS_PER_CLIENT = 20;
@@ -61,9 +62,14 @@ describe('one write to 200 listeners of one document', () => {
     for (const setup of setups.values()) await setup.cloud.close();
   });
 
+  // the goal is a ratio of the same run's medians, so a busy machine moves it less than the figures
+  const medians = new Map<string, number>();
+  const name = (kind: string) => `the cloud ${kind}`;
   for (const kind of CLOUD_KINDS) {
-    bench(`the cloud ${kind}`, async () => {
-      await setups.get(kind)!.round(++value);
+    medianBench(name(kind), () => setups.get(kind)!.round(++value), {
+      goal: kind === 'on the Node server' ? 'within 2x of the page' : 'the baseline',
+      medians,
+      report: () => (kind === 'on the Node server' ? `the Node server: ${(medians.get(name(kind))! / medians.get(name('in the page'))!).toFixed(2)}x the page's median (goal ≤ 2x)` : null),
     });
   }
 });

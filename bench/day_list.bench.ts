@@ -1,8 +1,7 @@
 // The day list's build of its 91 days (today − 30 … today + 60) for the demo member on the demo
 // catalogue: the tracking program's twelve weeks, the stored day and the logged exercise of the seed.
 // Goals (median, developer machine): a rebuild on unchanged inputs ≤ 1 ms, and so the first build.
-import { cpus, loadavg } from 'node:os';
-import { bench, describe } from 'vitest';
+import { describe } from 'vitest';
 import { LocalDocDbServer } from '@platform/cloud/docdb';
 import { seedCatalogue } from '@platform/cloud/seed/catalogue_seed';
 import { seedDayList } from '@platform/cloud/seed/day_list_seed';
@@ -14,6 +13,7 @@ import { Program } from '@kelvo_core/features/programs/data/models/program_model
 import { UserExercise } from '@kelvo_core/features/user_exercise/data/user_exercise_model';
 import { TimedWorkout } from '@kelvo_core/features/timed_workout/data/timed_workout_model';
 import { buildDays, DayBuildCache, type DayBuildInputs } from '@kelvo_core/features/timed_workout/state/day_builder';
+import { medianBench } from './median_bench';
 
 const server = new LocalDocDbServer();
 await seedCatalogue(server.admin, 'member');
@@ -37,43 +37,19 @@ const freshInputs = (): [DayBuildInputs, ReadonlyMap<number, TimedWorkout>] => [
   new Map(stored),
 ];
 
-// The goal is on the median, which the table does not show: each run's own time is kept and the
-// median of the timed runs (not the warm-up) printed. Long enough that a pause of a busy machine
-// moves the median little; the warm-up lets the engine settle.
-const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? NaN;
-
-function timedBench(name: string, run: () => void): void {
-  let times: number[] = [];
-  bench(
-    name,
-    () => {
-      const from = performance.now();
-      run();
-      times.push(performance.now() - from);
-    },
-    {
-      time: 3000,
-      warmupTime: 1000,
-      warmupIterations: 200,
-      setup: () => {
-        times = [];
-      },
-      teardown: (_task, mode) => {
-        if (mode === 'run') console.log(`${name}: median ${median(times).toFixed(3)} ms of ${times.length} runs (goal ≤ 1 ms; load ${loadavg()[0].toFixed(0)} on ${cpus().length} cores)`);
-      },
-    },
-  );
-}
-
 describe('day list', () => {
   // what a snapshot or a save triggers: the same inputs, one more build
-  timedBench('rebuild today − 30 … today + 60 on the seed', () => buildDays(inputs, stored, today - 30, today + 60, cache));
+  medianBench('rebuild today − 30 … today + 60 on the seed', () => buildDays(inputs, stored, today - 30, today + 60, cache), { goal: '≤ 1 ms' });
 
   // the first build at start, or one after an input changed: each run on inputs of its own
   const pool = Array.from({ length: 64 }, freshInputs);
   let next = 0;
-  timedBench('first build of the same range on new inputs', () => {
-    const [fresh, freshStored] = pool[next++ % pool.length];
-    buildDays(fresh, freshStored, today - 30, today + 60, new DayBuildCache());
-  });
+  medianBench(
+    'first build of the same range on new inputs',
+    () => {
+      const [fresh, freshStored] = pool[next++ % pool.length];
+      buildDays(fresh, freshStored, today - 30, today + 60, new DayBuildCache());
+    },
+    { goal: '≤ 1 ms' },
+  );
 });

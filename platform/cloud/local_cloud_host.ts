@@ -8,6 +8,7 @@ import { localAnalyticsServer } from '@platform/analytics/local_analytics_server
 import { IdbAuthStore, type AuthServerStore } from '@platform/cloud/auth/auth_server_store';
 import { LocalAuthServer } from '@platform/cloud/auth/local_auth_server';
 import { LocalGoogleIdentity } from '@platform/cloud/auth/local_google_identity';
+import type { SyncHmacSha256 } from '@platform/cloud/auth/signed_token';
 import { IndexedDbServerPersistence, type ServerPersistence } from '@platform/cloud/docdb/persistence';
 import { LocalDocDbServer } from '@platform/cloud/docdb/server';
 import { CloudFunctionsRegistry } from '@platform/cloud/functions/functions_registry';
@@ -30,6 +31,8 @@ export interface CloudHostStores {
   /** Token signing secret (a setting); generated once and kept in the auth store when absent. */
   readonly authSecret?: string;
   readonly passwordIterations?: number;
+  /** Signs and checks tokens at once (the Node server passes Node's HMAC). */
+  readonly hmac?: SyncHmacSha256;
 }
 
 export interface CloudHostServers {
@@ -53,6 +56,7 @@ export async function startCloudHost(stores: CloudHostStores): Promise<CloudHost
     googleIdentity: google,
     secret: stores.authSecret,
     ...(stores.passwordIterations ? { passwordIterations: stores.passwordIterations } : {}),
+    ...(stores.hmac ? { hmac: stores.hmac } : {}),
   });
   const docdbServer = new LocalDocDbServer({ verifier: authServer, persistence: stores.docdb });
   const storageServer = new LocalStorageServer({ verifier: authServer, store: stores.objects });

@@ -20,7 +20,7 @@ import {
 import { fromBase64, randomBytes, randomId, randomToken, sha256Base64Url, toBase64, utf8, type Bytes } from './bytes';
 import type { GoogleTokenVerifier } from './local_google_identity';
 import { hashPassword, isPasswordHashRecord, verifyPassword, type PasswordHashRecord } from './password_hash';
-import { TokenSigner, type TokenPayload } from './signed_token';
+import { TokenSigner, type SyncHmacSha256, type TokenPayload } from './signed_token';
 import { emailLinkCode } from './email_link';
 
 export { emailLinkCode };
@@ -58,6 +58,8 @@ export interface LocalAuthServerOptions {
   readonly minPasswordLength?: number;
   /** Base of the links in the outbox's e-mails. */
   readonly actionUrl?: string;
+  /** Signs and checks tokens at once instead of through Web Crypto (the Node server). */
+  readonly hmac?: SyncHmacSha256;
   readonly projectId?: string;
 }
 
@@ -114,8 +116,9 @@ export class LocalAuthServer implements IdTokenVerifier {
   readonly admin: AuthAdmin;
 
   private readonly store: AuthServerStore;
-  private readonly opts: Required<Omit<LocalAuthServerOptions, 'store' | 'secret' | 'googleIdentity' | 'enabledProviders'>>;
+  private readonly opts: Required<Omit<LocalAuthServerOptions, 'store' | 'secret' | 'googleIdentity' | 'enabledProviders' | 'hmac'>>;
   private readonly secretSetting: string | undefined;
+  private readonly hmac: SyncHmacSha256 | undefined;
   private readonly googleIdentity: GoogleTokenVerifier | null;
   private readonly enabled: ReadonlySet<SignInProvider>;
 
@@ -135,6 +138,7 @@ export class LocalAuthServer implements IdTokenVerifier {
   constructor(options: LocalAuthServerOptions = {}) {
     this.store = options.store ?? new MemoryAuthStore();
     this.secretSetting = options.secret;
+    this.hmac = options.hmac;
     this.googleIdentity = options.googleIdentity ?? null;
     this.enabled = new Set(options.enabledProviders ?? SIGN_IN_PROVIDERS);
     const origin = typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : 'http://localhost';
@@ -448,7 +452,7 @@ export class LocalAuthServer implements IdTokenVerifier {
         await this.store.putMeta(SECRET_META_KEY, toBase64(secret));
       }
     }
-    return { id: await TokenSigner.create(secret, 'id'), custom: await TokenSigner.create(secret, 'custom') };
+    return { id: await TokenSigner.create(secret, 'id', this.hmac), custom: await TokenSigner.create(secret, 'custom', this.hmac) };
   }
 
   /** @internal */ accountsSnapshot(): AccountRecord[] {

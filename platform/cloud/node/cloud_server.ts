@@ -3,6 +3,7 @@
 // tab and browser over a WebSocket ("/__cloud") and serving the local cloud's HTTP routes. Token
 // signing and password hashing happen here only. Nothing it logs holds a token, a password or a
 // document.
+import { createHmac } from 'node:crypto';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -101,6 +102,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Run
       analytics,
       authSecret: options.authSecret,
       passwordIterations: options.passwordIterations,
+      hmac: (key, data) => createHmac('sha256', key).update(data).digest(),
     });
   } catch (error) {
     await stores.close();

@@ -1,6 +1,7 @@
 // The Node server's stores in one embedded Postgres (PGlite, compiled to WebAssembly, from npm):
-// the database's documents and recent commits, the auth accounts, codes and mailbox, and the
-// storage objects, and the analytics service's settings (flag overrides). A folder keeps it between starts; without one it lives in memory (tests).
+// the database's documents and recent commits (appended to a log, folded into the tables later), the
+// auth accounts, codes and mailbox, the storage objects, and the analytics service's settings (flag
+// overrides). A folder keeps it between starts; without one it lives in memory (tests).
 // Every statement takes its values as parameters.
 import { PGlite } from '@electric-sql/pglite';
 import type { AuthServerSnapshot, AuthServerStore, AccountRecord, ActionCodeRecord, OutboxMessage } from '@platform/cloud/auth/auth_server_store';
@@ -19,9 +20,29 @@ const SCHEMA = `
   create table if not exists auth_outbox (id text primary key, sent_at double precision not null, record text not null);
   create table if not exists storage_objects (path text primary key, meta text not null, bytes bytea not null);
   create table if not exists settings (key text primary key, value text not null);
+  create table if not exists docdb_log (seq bigint primary key, change text not null);
 `;
 
-const TABLES = ['docdb_docs', 'docdb_commits', 'cloud_meta', 'auth_accounts', 'auth_codes', 'auth_outbox', 'storage_objects', 'settings'];
+const TABLES = ['docdb_docs', 'docdb_commits', 'cloud_meta', 'auth_accounts', 'auth_codes', 'auth_outbox', 'storage_objects', 'settings', 'docdb_log'];
+
+/** Commits in the log before they are folded into the tables at once, and the pause after the last one. */
+const FOLD_ROWS = 256;
+const FOLD_IDLE_MS = 1_000;
+
+/** The net effect of commits in order: each path's last document (null: deleted), each batch's record (null: forgotten). */
+interface Folded {
+  readonly docs: Map<string, EncodedServerDoc | null>;
+  readonly commits: Map<string, PersistedCommit | null>;
+  seq: number;
+}
+
+function fold(into: Folded, change: ServerChange): void {
+  for (const path of change.deletes) into.docs.set(path, null);
+  for (const doc of change.puts) into.docs.set(doc.path, doc);
+  for (const id of change.forgetCommits) into.commits.set(id, null);
+  if (change.commit) into.commits.set(change.commit.batchId, change.commit);
+  into.seq = Math.max(into.seq, change.seq);
+}
 
 export interface PgliteStores {
   readonly db: PGlite;
@@ -32,30 +53,40 @@ export interface PgliteStores {
   readonly settings: KeyValueStorage;
   /** Empties every table (a start from the seed). */
   reset(): Promise<void>;
+  /** Folds the database's commit log into its tables now (it does so by itself when idle). */
+  foldCommitLog(): Promise<void>;
   close(): Promise<void>;
 }
 
 type Rows<T> = { rows: T[] };
 
-export async function openPgliteStores(dataDir: string | null): Promise<PgliteStores> {
+export async function openPgliteStores(dataDir: string | null, options: { readonly foldIdleMs?: number } = {}): Promise<PgliteStores> {
+  const foldIdleMs = options.foldIdleMs ?? FOLD_IDLE_MS;
   const db = dataDir ? await PGlite.create(dataDir) : await PGlite.create();
   await db.exec(SCHEMA);
   let closed = false;
 
-  const docdb: ServerPersistence = {
-    async load(): Promise<ServerPersistedState> {
-      const docs = (await db.query('select doc from docdb_docs')) as Rows<{ doc: string }>;
-      const commits = (await db.query('select commit_record from docdb_commits order by seq')) as Rows<{ commit_record: string }>;
-      const seq = (await db.query("select value from cloud_meta where key = 'docdb.seq'")) as Rows<{ value: string }>;
-      return {
-        docs: docs.rows.map((r) => JSON.parse(r.doc) as EncodedServerDoc),
-        commits: commits.rows.map((r) => JSON.parse(r.commit_record) as PersistedCommit),
-        seq: seq.rows.length > 0 ? Number(seq.rows[0].value) : 0,
-      };
-    },
-    async write(change: ServerChange): Promise<void> {
-      // one statement, so one commit is applied whole or not at all, in one trip to the database
-      const commit = change.commit ?? null;
+  // A commit is one row appended to a log, the cheapest statement there is, and it is kept once it is
+  // there: the writer is answered only after it. The log is folded into the tables when it grows or
+  // the database is idle, and at close; a start reads the tables and then replays what the log holds.
+  const logRows = async (): Promise<ServerChange[]> =>
+    ((await db.query('select change from docdb_log order by seq')) as Rows<{ change: string }>).rows.map((r) => JSON.parse(r.change) as ServerChange);
+  let unfolded = 0;
+  let foldTimer: ReturnType<typeof setTimeout> | null = null;
+  let folding: Promise<void> = Promise.resolve();
+  const foldLog = (): Promise<void> => {
+    if (foldTimer !== null) clearTimeout(foldTimer);
+    foldTimer = null;
+    folding = folding.then(async () => {
+      const rows = await logRows();
+      if (rows.length === 0) return;
+      unfolded = Math.max(0, unfolded - rows.length);
+      const net: Folded = { docs: new Map(), commits: new Map(), seq: 0 };
+      for (const change of rows) fold(net, change);
+      const docs = [...net.docs];
+      const commits = [...net.commits];
+      const kept = commits.filter((entry): entry is [string, PersistedCommit] => entry[1] !== null).map(([, commit]) => commit);
+      // one statement: the tables take the folded commits and the log loses them, or neither happens
       await db.query(
         `with removed as (delete from docdb_docs where path = any($1::text[])),
           written as (
@@ -63,29 +94,68 @@ export async function openPgliteStores(dataDir: string | null): Promise<PgliteSt
             on conflict (path) do update set doc = excluded.doc),
           forgotten as (delete from docdb_commits where batch_id = any($4::text[])),
           remembered as (
-            insert into docdb_commits (batch_id, seq, commit_record) select $5, $6, $7 where $5::text is not null
-            on conflict (batch_id) do nothing)
+            insert into docdb_commits (batch_id, seq, commit_record) select * from unnest($5::text[], $6::bigint[], $7::text[])
+            on conflict (batch_id) do nothing),
+          folded as (delete from docdb_log where seq <= $9)
         insert into cloud_meta (key, value) values ('docdb.seq', $8) on conflict (key) do update set value = excluded.value`,
         [
-          change.deletes,
-          change.puts.map((doc) => doc.path),
-          change.puts.map((doc) => JSON.stringify(doc)),
-          change.forgetCommits,
-          commit?.batchId ?? null,
-          commit?.seq ?? null,
-          commit ? JSON.stringify(commit) : null,
-          String(change.seq),
+          docs.filter(([, doc]) => doc === null).map(([path]) => path),
+          docs.filter(([, doc]) => doc !== null).map(([path]) => path),
+          docs.flatMap(([, doc]) => (doc === null ? [] : [JSON.stringify(doc)])),
+          commits.filter(([, commit]) => commit === null).map(([id]) => id),
+          kept.map((commit) => commit.batchId),
+          kept.map((commit) => commit.seq),
+          kept.map((commit) => JSON.stringify(commit)),
+          String(net.seq),
+          net.seq,
         ],
       );
+    });
+    folding = folding.catch((error: unknown) => writeLog({ level: 'error', message: '[cloud server] could not fold the commit log', error }));
+    return folding;
+  };
+
+  const docdb: ServerPersistence = {
+    async load(): Promise<ServerPersistedState> {
+      const docs = (await db.query('select doc from docdb_docs')) as Rows<{ doc: string }>;
+      const commits = (await db.query('select commit_record from docdb_commits order by seq')) as Rows<{ commit_record: string }>;
+      const seq = (await db.query("select value from cloud_meta where key = 'docdb.seq'")) as Rows<{ value: string }>;
+      const state: Folded = {
+        docs: new Map(docs.rows.map((r) => JSON.parse(r.doc) as EncodedServerDoc).map((doc) => [doc.path, doc])),
+        commits: new Map(commits.rows.map((r) => JSON.parse(r.commit_record) as PersistedCommit).map((commit) => [commit.batchId, commit])),
+        seq: seq.rows.length > 0 ? Number(seq.rows[0].value) : 0,
+      };
+      const log = await logRows();
+      for (const change of log) fold(state, change);
+      unfolded = log.length;
+      return {
+        docs: [...state.docs.values()].filter((doc): doc is EncodedServerDoc => doc !== null),
+        commits: [...state.commits.values()].filter((commit): commit is PersistedCommit => commit !== null).sort((a, b) => a.seq - b.seq),
+        seq: state.seq,
+      };
+    },
+    async write(change: ServerChange): Promise<void> {
+      await db.query('insert into docdb_log (seq, change) values ($1, $2) on conflict (seq) do update set change = excluded.change', [change.seq, JSON.stringify(change)]);
+      if (closed) return;
+      if (++unfolded >= FOLD_ROWS) {
+        void foldLog();
+        return;
+      }
+      if (foldTimer !== null) clearTimeout(foldTimer);
+      foldTimer = setTimeout(() => void foldLog(), foldIdleMs);
+      foldTimer.unref?.();
     },
     async clear(): Promise<void> {
-      await db.exec("delete from docdb_docs; delete from docdb_commits; delete from cloud_meta where key = 'docdb.seq';");
+      if (foldTimer !== null) clearTimeout(foldTimer);
+      foldTimer = null;
+      await folding;
+      unfolded = 0;
+      await db.exec("delete from docdb_docs; delete from docdb_commits; delete from docdb_log; delete from cloud_meta where key = 'docdb.seq';");
     },
     async close(): Promise<void> {
       // the stores share one database; it closes with the whole
     },
   };
-
 
   const auth: AuthServerStore = {
     async load(): Promise<AuthServerSnapshot> {
@@ -170,8 +240,10 @@ export async function openPgliteStores(dataDir: string | null): Promise<PgliteSt
     auth,
     objects,
     settings,
+    foldCommitLog: foldLog,
     async reset() {
       await settingWrites;
+      await docdb.clear();
       await db.exec(TABLES.map((t) => `delete from ${t};`).join(' '));
       settingValues.clear();
     },
@@ -179,6 +251,8 @@ export async function openPgliteStores(dataDir: string | null): Promise<PgliteSt
       if (closed) return;
       closed = true;
       await settingWrites;
+      // what is left in the log is folded, so the tables alone hold the state at rest
+      await foldLog();
       await db.close();
     },
   };

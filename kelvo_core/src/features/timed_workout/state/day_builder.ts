@@ -38,10 +38,7 @@ export interface DayBuildInputs {
 export class DayBuildCache {
   key: readonly unknown[] = [];
   overrides = new Map<string, DisplayOverrides>();
-  readonly days = new Map<number, { readonly stored: TimedWorkout | undefined; readonly built: TimedWorkout; readonly missing: readonly string[] }>();
-  readonly lastDone = new WeakMap<TimedWorkout, { readonly lastDone: number | undefined; readonly out: TimedWorkout }>();
-  readonly filled = new WeakMap<TimedWorkout, TimedWorkout>();
-  readonly bases = new WeakMap<TimedWorkout, ReadonlySet<string>>();
+  readonly days = new Map<number, KeptDay>();
 
   /** Keeps what was built when every input is the same; else starts over. */
   prepare(key: readonly unknown[], overrides: Map<string, DisplayOverrides>): void {
@@ -50,6 +47,25 @@ export class DayBuildCache {
     this.key = key;
     this.overrides = overrides;
   }
+}
+
+/** One built day and what was made from it, kept per day (a weak map per value cost a first build much). */
+interface KeptDay {
+  readonly stored: TimedWorkout | undefined;
+  readonly built: TimedWorkout;
+  readonly missing: readonly string[];
+  /** Its base ids, rests left out. */
+  readonly bases: ReadonlySet<string>;
+  /** Its sets are filled from their targets already (program days), so filling gives it back. */
+  readonly prefilled: boolean;
+  withLastDone?: { readonly lastDone: number; readonly out: TimedWorkout };
+  filled?: { readonly from: TimedWorkout; readonly out: TimedWorkout };
+}
+
+function basesOf(workout: TimedWorkout): ReadonlySet<string> {
+  const found = new Set<string>();
+  for (const entry of workout.timedExercises) if (entry.baseId && entry.baseId !== REST_BASE_ID) found.add(entry.baseId);
+  return found;
 }
 
 function sameOverrides(a: ReadonlyMap<string, DisplayOverrides>, b: ReadonlyMap<string, DisplayOverrides>): boolean {
@@ -131,7 +147,14 @@ export function buildDays(inputs: DayBuildInputs, stored: ReadonlyMap<number, Ti
   cache.prepare([user, program, inputs.logged, inputs.catalogue, inputs.standardsLibrary, inputs.videos, today], overrides);
   const weight = user.weightInKG ?? undefined;
   const metric = user.settings?.unitIsMetric ?? false;
+  // the videos to ask for, each once, in the order they were met
   const missing = new Set<string>();
+  const missingOrder: string[] = [];
+  const noteMissing = (id: string) => {
+    if (missing.has(id)) return;
+    missing.add(id);
+    missingOrder.push(id);
+  };
 
   // V: the variant over its base, from the catalogue; D: V over its own embedded base.
   const definitions = new Map<string, { v: OrynExercise | undefined; d: OrynExercise | undefined }>();
@@ -188,7 +211,7 @@ export function buildDays(inputs: DayBuildInputs, stored: ReadonlyMap<number, Ti
     const { v, d } = definitionsOf(entry.baseId, entry.variantId);
     const videoId = entry.videoId ?? d?.videoId;
     const video = videoId === undefined ? undefined : videos.get(videoId);
-    if (videoId !== undefined && videoId !== '' && video === undefined) missing.add(videoId);
+    if (videoId !== undefined && videoId !== '' && video === undefined) noteMissing(videoId);
     const approval = approvalOf(`${entry.variantId ?? ''}\u0000${entry.baseId ?? ''}`, v);
     return entry.copyWith({
       title: present(entry.title ?? d?.name?.trim()),
@@ -299,25 +322,26 @@ export function buildDays(inputs: DayBuildInputs, stored: ReadonlyMap<number, Ti
     return buildInterleavedListWithRest(representatives, null, (laidOut) => {
       const representative = finishedOf.get(laidOut) ?? laidOut;
       const { videoId } = representative;
-      if (videoId !== undefined && videoId !== '' && representative.muxVideoModel === undefined && representative.baseId !== REST_BASE_ID) missing.add(videoId);
+      if (videoId !== undefined && videoId !== '' && representative.muxVideoModel === undefined && representative.baseId !== REST_BASE_ID) noteMissing(videoId);
       return representative.withIdAndDay(OrynUtility.getId(), day);
     });
   };
 
-  const result: TimedWorkout[] = [];
+  const entries: KeptDay[] = [];
   const firstProgramDay = trackingStart ?? DEFAULT_TRACKING_START_DAY;
   for (const day of timedWorkoutDaysToBuild(end, [...stored.keys(), ...history.keys()], start)) {
     const own = stored.get(day);
     const kept = cache.days.get(day);
     if (kept && kept.stored === own) {
-      result.push(kept.built);
-      for (const id of kept.missing) missing.add(id);
+      entries.push(kept);
+      for (const id of kept.missing) noteMissing(id);
       continue;
     }
-    const missingBefore = new Set(missing);
-    const remember = (built: TimedWorkout) => {
-      cache.days.set(day, { stored: own, built, missing: [...missing].filter((id) => !missingBefore.has(id)) });
-      result.push(built);
+    const missingFrom = missingOrder.length;
+    const remember = (built: TimedWorkout, prefilled = false) => {
+      const entry: KeptDay = { stored: own, built, missing: missingOrder.slice(missingFrom), bases: basesOf(built), prefilled };
+      cache.days.set(day, entry);
+      entries.push(entry);
     };
     const logged = history.get(day);
     let workout: TimedWorkout;
@@ -340,29 +364,19 @@ export function buildDays(inputs: DayBuildInputs, stored: ReadonlyMap<number, Ti
       });
       if (making === 'shared') {
         // its sets are filled already when filling from targets, so filling gives the day itself
-        if (source === 'target') cache.filled.set(workout, workout);
-        remember(workout);
+        remember(workout, source === 'target');
         continue;
       }
     }
     remember(enrich(workout));
   }
 
-  const basesOf = (workout: TimedWorkout): ReadonlySet<string> => {
-    let bases = cache.bases.get(workout);
-    if (!bases) {
-      const found = new Set<string>();
-      for (const entry of workout.timedExercises) if (entry.baseId && entry.baseId !== REST_BASE_ID) found.add(entry.baseId);
-      bases = found;
-      cache.bases.set(workout, bases);
-    }
-    return bases;
-  };
   // each day's bases looked up once: the look-back below reads up to 30 earlier days per day
   const noBases: ReadonlySet<string> = new Set();
   const basesByDay = new Map<number, ReadonlySet<string>>();
-  for (const workout of result) basesByDay.set(workout.daysSinceEpoch, workout.timedExercises.length === 0 ? noBases : basesOf(workout));
-  const withLastDone = result.map((workout) => {
+  for (const entry of entries) basesByDay.set(entry.built.daysSinceEpoch, entry.built.timedExercises.length === 0 ? noBases : entry.bases);
+  const lastDoneOf = (entry: KeptDay): TimedWorkout => {
+    const workout = entry.built;
     const bases = basesByDay.get(workout.daysSinceEpoch) ?? noBases;
     if (bases.size === 0) return workout;
     let lastDone: number | undefined;
@@ -374,26 +388,25 @@ export function buildDays(inputs: DayBuildInputs, stored: ReadonlyMap<number, Ti
       }
     }
     if (lastDone === undefined) return workout;
-    const kept = cache.lastDone.get(workout);
-    if (kept && kept.lastDone === lastDone) return kept.out;
+    if (entry.withLastDone?.lastDone === lastDone) return entry.withLastDone.out;
     const out = workout.copyWith({ lastDoneDaysSinceEpoch: lastDone });
-    cache.lastDone.set(workout, { lastDone, out });
-    // the last-done day takes no part in filling
-    if (cache.filled.get(workout) === workout) cache.filled.set(out, out);
+    entry.withLastDone = { lastDone, out };
     return out;
-  });
+  };
+  const withLastDone = entries.map(lastDoneOf);
 
-  // filling from targets reads nothing of other days, so each day's result can be kept
+  // filling from targets reads nothing of other days, so each day's result can be kept; the
+  // last-done day takes no part in it
   const days =
     source === 'target'
-      ? withLastDone.map((workout) => {
-          let filled = cache.filled.get(workout);
-          if (!filled) {
-            filled = autofillUnstartedExercises([workout], source)[0];
-            cache.filled.set(workout, filled);
-          }
-          return filled;
+      ? withLastDone.map((workout, i) => {
+          const entry = entries[i];
+          if (entry.prefilled) return workout;
+          if (entry.filled?.from === workout) return entry.filled.out;
+          const out = autofillUnstartedExercises([workout], source)[0];
+          entry.filled = { from: workout, out };
+          return out;
         })
       : autofillUnstartedExercises(withLastDone, source);
-  return { days, missingVideoIds: [...missing] };
+  return { days, missingVideoIds: missingOrder };
 }

@@ -29,6 +29,8 @@ export interface LocalHttpResult {
   readonly body?: unknown;
   /** Sent as it is instead of `body`. */
   readonly text?: string;
+  /** Sent as it is instead of `body` or `text` (audio, images). */
+  readonly bytes?: Uint8Array;
   readonly headers?: Readonly<Record<string, string>>;
 }
 
@@ -162,6 +164,10 @@ function toResponse(result: LocalHttpResult): Response {
   const headers: Record<string, string> = {};
   for (const [key, value] of Object.entries(result.headers ?? {})) headers[key.toLowerCase()] = value;
   if (NULL_BODY_STATUSES.has(status)) return new Response(null, { status, headers });
+  if (result.bytes !== undefined) {
+    headers['content-type'] ??= 'application/octet-stream';
+    return new Response(result.bytes.slice().buffer, { status, headers });
+  }
   if (result.text !== undefined) {
     headers['content-type'] ??= 'text/plain; charset=utf-8';
     return new Response(result.text, { status, headers });

@@ -82,8 +82,9 @@ describe('tour ended', () => {
     vi.spyOn(CalendarFeatureIntroCoordinator, 'maybeRun').mockResolvedValue(false);
     const { container } = start();
     const tours = container.read(GuidedTourProviders.controller.notifier);
+    // tours without steps do not start, so each is put at a step of its own
     const runTour = async (name: string, reason: 'targetMissing' | 'finished') => {
-      await tours.navigateToStartAndStart(name);
+      tours.state = { ...tours.state, activeTour: name, currentStep: { stepId: 'first' } };
       tours.stop(reason);
     };
     await runTour('calendar', 'targetMissing');

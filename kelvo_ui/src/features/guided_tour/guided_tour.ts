@@ -93,11 +93,16 @@ export class GuidedTourController extends StateNotifier<GuidedTourState> {
     this.state = { ...this.state, registryRevision: this.state.registryRevision + 1, paused: false };
   }
 
-  /** Prepares the tour and starts it. */
-  async navigateToStartAndStart(tourName: string): Promise<void> {
-    await this.ref.read(GuidedTourProviders.startPreparation)(tourName);
+  /**
+   * Prepares the tour and starts it at its first step; true when it started. A tour without steps
+   * does not start, so nothing waits on a tour that cannot be finished.
+   */
+  async navigateToStartAndStart(tourName: string, _options: { showErrors?: boolean } = {}): Promise<boolean> {
     const first = this.stepsOf(tourName)[0];
-    this.state = { ...this.state, activeTour: tourName, currentStep: first === undefined ? null : { stepId: first }, paused: false };
+    if (first === undefined) return false;
+    await this.ref.read(GuidedTourProviders.startPreparation)(tourName);
+    this.state = { ...this.state, activeTour: tourName, currentStep: { stepId: first }, paused: false };
+    return true;
   }
 
   private stepsOf(tourName: string): readonly string[] {

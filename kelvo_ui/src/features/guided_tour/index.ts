@@ -1,2 +1,3 @@
 export * from './guided_tour';
 export * from './guided_tour_overlay';
+export * from './feature_intro_modal';

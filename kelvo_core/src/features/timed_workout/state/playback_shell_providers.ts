@@ -3,11 +3,11 @@
 import { Provider, StateProvider } from '@platform/state';
 import { FeatureFlagProviders } from '@kelvo_ui/features/analytics/feature_flag_providers';
 import { WorkoutAudioSession } from '@oryn_native/workout_audio_session';
-import { silentWakeVoice, type WorkoutWakeVoice } from './workout_wake_voice';
+import type { WorkoutWakeVoice } from './workout_wake_voice';
 import { WorkoutWatchLink } from './workout_watch_link';
 
-/** The workout player's wake voice; start-up overrides it with the offline voice. */
-export const workoutWakeVoice = Provider<WorkoutWakeVoice>(() => silentWakeVoice, { name: 'TimedWorkoutProviders.workoutWakeVoice' });
+/** The workout player's wake voice; null where the app installs none (start-up overrides it). */
+export const workoutWakeVoice = Provider<WorkoutWakeVoice | null>(() => null, { name: 'TimedWorkoutProviders.workoutWakeVoice' });
 
 /** The watch link while timed workouts are on; off, the session stages an empty watch workout instead. */
 export const watchLink = Provider<WorkoutWatchLink | null>(

@@ -10,6 +10,13 @@ import { Globals } from '@kelvo_ui/features/constants/globals';
 import { OrynUtility } from '@kelvo_ui/features/constants/oryn_utility';
 import { DateTimeX, formatDateTime, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour/guided_tour';
+import { FeatureIntroModal } from '@kelvo_ui/features/guided_tour/feature_intro_modal';
+import { FeatureFlagProviders } from '@kelvo_ui/features/analytics';
+import { OrynError } from '@kelvo_ui/features/error';
+import { OrynRoute } from '@kelvo_ui/features/navigation/data/oryn_route';
+import { UserProviders } from '@kelvo_ui/features/user';
+import { WorkoutAudioSession } from '@oryn_native/workout_audio_session';
+import { WorkoutTimelapseRecorder } from '@kelvo_core/features/motion_tracking/state/workout_timelapse_recorder';
 import { CALENDAR_EDITOR_PATH, RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { TimerProviders } from '@kelvo_ui/features/timer/state/timer_providers';
 import { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
@@ -71,6 +78,13 @@ import { voiceEdit } from './voice_edit_controller';
 import { closestCatalogExercise } from './closest_catalog_exercise';
 import { allTimedExercises } from './finder_providers';
 import { ProgramCalendarProviders } from './program_calendar_controller';
+import { PlaybackProviders } from './playback_providers';
+
+export const OPEN_PLAYBACK_FAILED = 'Failed to open workout playback screen: ';
+export const PLAYBACK_TOUR_INTRO = 'playback_tour';
+export const PLAYBACK_TOUR_NAME = 'playback';
+export const WORKOUT_PLAYBACK_PATH = 'workoutPlaybackV2';
+const PLAYBACK_ROUTE = new OrynRoute({ path: WORKOUT_PLAYBACK_PATH, transition: 'slideUp', mobileLayout: true });
 
 /** True while the voice editor is listening. */
 export const voiceEditListening = Provider<boolean>((ref) => ref.watch(voiceEdit).phase === 'listening', { name: 'TimedWorkoutProviders.voiceEditListening' });
@@ -981,6 +995,69 @@ export class TimedWorkoutController {
       else if (restSeconds >= 1) out.push(entry.copyWith({ seconds: restSeconds }));
     });
     await this.updateExerciseList(out);
+  }
+
+  // ---- playback bridge
+
+  /** Prepares the audio and the day's rests, then opens the player (at `absolutePath` when given). */
+  async openWorkoutPlaybackScreen(options: { absolutePath?: string; withVideo?: boolean } = {}): Promise<void> {
+    try {
+      await WorkoutAudioSession.prepare();
+      await this.ensureRestsBetweenAllExercises();
+      if (options.absolutePath === undefined) RefX.of(this.ref).push(PLAYBACK_ROUTE);
+      else RefX.of(this.ref).pushPath(options.absolutePath);
+      if (options.withVideo) void this.ref.read(WorkoutTimelapseRecorder.provider.notifier).start();
+      void this._maybeStartPlaybackTour();
+    } catch (error) {
+      void RefX.of(this.ref).showErrorToast(`${OPEN_PLAYBACK_FAILED}${OrynError.wrap(error).message}`);
+    }
+  }
+
+  /** The first-time tour of the player, once per member, only while no other tour runs. */
+  async _maybeStartPlaybackTour(): Promise<void> {
+    const user = this.ref.read(UserProviders.user);
+    if (!this.ref.read(FeatureFlagProviders.usesTimedWorkouts)) return;
+    if (FeatureIntroModal.hasSeenIntroFor(user, PLAYBACK_TOUR_INTRO)) return;
+    if (this.ref.read(GuidedTourProviders.controller).activeTour !== null) return;
+    const started = await this.ref.read(GuidedTourProviders.controller.notifier).navigateToStartAndStart(PLAYBACK_TOUR_NAME, { showErrors: false });
+    if (!started || !user?.id) return;
+    await this.ref.read(UserProviders.repo).markFeatureIntroSeen(PLAYBACK_TOUR_INTRO, user.id).catch(() => undefined);
+  }
+
+  /** Writes playback's progress into the day, laid over entry edits still waiting in the queue. */
+  persistPlaybackProgress(workout: TimedWorkout, options: { rebuildDerivedWorkouts?: boolean } = {}): void {
+    const entries = workout.timedExercises.map((entry) => {
+      const pending = entry.id === undefined ? undefined : this._pendingExerciseUpdates.get(entry.id);
+      if (!pending) return entry;
+      return pending.copyWith({
+        completed: entry.completed,
+        isBothSides: entry.isBothSides,
+        bothSidesOverride: entry.bothSidesOverride ?? null,
+        leftSideDone: entry.leftSideDone,
+        sideRestDone: entry.sideRestDone,
+      });
+    });
+    for (const entry of entries) if (entry.id !== undefined && this._pendingExerciseUpdates.has(entry.id)) this._pendingExerciseUpdates.set(entry.id, entry);
+    this.ref.read(workoutList.notifier).updateOrAddItem(workout.copyWith({ timedExercises: entries }), {
+      rebuildDerivedWorkouts: options.rebuildDerivedWorkouts ?? false,
+    });
+  }
+
+  /** Regular rests between all movements, their completion following the progress; saved only when that changes the day. */
+  async ensureRestsBetweenAllExercises(): Promise<void> {
+    const entries = this.ref.read(selectedWorkout).timedExercises;
+    const next = alignRestCompletionToProgress(ensureRestsBetweenExercises(entries));
+    if (sameEntries(next, entries)) return;
+    await this.updateExerciseList(next);
+  }
+
+  /** Asks the clip cache for the day's cloud-voice cues ahead of playback. */
+  warmWorkoutVoiceClips(): void {
+    if (!this.ref.read(PlaybackProviders.ttsEnabled)) return;
+    if (this.ref.read(PlaybackProviders.workoutVoiceProvider) !== 'elevenLabs') return;
+    const voiceId = this.ref.read(PlaybackProviders.selectedElevenLabsVoiceId);
+    if (voiceId === null) return;
+    this.ref.read(PlaybackProviders.voiceClips).prefetchWorkout(voiceId, this.ref.read(selectedWorkout));
   }
 
   // ---- completion and check-off

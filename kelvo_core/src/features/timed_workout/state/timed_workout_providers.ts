@@ -33,6 +33,8 @@ import {
 } from './editing_providers';
 import { voiceEdit, voiceEditChatOpen, voiceEditTraditionalSheet } from './voice_edit_controller';
 import { workoutStreak } from './workout_streak';
+import { PlaybackProviders } from './playback_providers';
+import { WorkoutPlaybackController } from './workout_playback_controller';
 import {
   isProgramPasteMode,
   isWorkoutListLoading,
@@ -96,4 +98,6 @@ export const TimedWorkoutProviders = {
   futureWorkoutMediaList,
   futureWorkoutVideoUrls,
   mediaListForFutureWorkouts,
+  ...PlaybackProviders,
+  playbackController: WorkoutPlaybackController.provider,
 };

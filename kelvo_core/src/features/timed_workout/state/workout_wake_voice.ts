@@ -1,14 +1,14 @@
-/** The workout player's wake-word and call-mode voice. */
-export interface WorkoutWakeVoice {
-  /** Whether wake-word listening can run on this device. */
-  isAvailable(): Promise<boolean>;
-  start(onWake: () => void): Promise<void>;
-  stop(): Promise<void>;
-}
+import type { Observable } from 'rxjs';
 
-/** The voice used when none is given: never available. */
-export const silentWakeVoice: WorkoutWakeVoice = {
-  isAvailable: async () => false,
-  start: async () => {},
-  stop: async () => {},
-};
+/** The hands-free listener of workout playback: the wake word "Coach" or a continuous call. */
+export interface WorkoutWakeVoice {
+  /** Starts listening; null when it listens, else the reason it could not. */
+  start(call: boolean, second: boolean, wakeWords: readonly string[]): Promise<string | null>;
+  stop(): Promise<void>;
+  /** Speaks a reply through the engine's own voice while it listens. */
+  say(text: string): Promise<void>;
+  /** Every sentence heard after the wake word or during a call. */
+  readonly commands: Observable<string>;
+  /** Fires when the other side ends a call. */
+  readonly callEnded: Observable<void>;
+}

@@ -7,6 +7,7 @@ import { clock } from '@platform/clock/clock';
 import { Duration } from '../../constants/duration';
 import { log } from '../../constants/log';
 import { OrynTimer } from '../data/oryn_timer';
+import { AlertListNotifier, type OrynAlert } from './alert_list';
 
 /** Milliseconds left, read from the clock at `now`. */
 export function remainingMs(timer: OrynTimer, now: number): number {
@@ -180,4 +181,9 @@ const timerIsRunning = Provider<boolean>(
   { name: 'TimerProviders.timerIsRunning' },
 );
 
-export const TimerProviders = { timerList, activeTimer, currentTimeStampStream, currentTimeStamp, timerIsRunning };
+/** The alerts of the active timer; the app-wide scope keeps it for the run. */
+const alertList = StateNotifierProvider<AlertListNotifier, readonly OrynAlert[]>((ref) => new AlertListNotifier(ref, activeTimer), {
+  name: 'TimerProviders.alertList',
+});
+
+export const TimerProviders = { timerList, activeTimer, currentTimeStampStream, currentTimeStamp, timerIsRunning, alertList };

@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { installAppFiles, MemoryFileSystem } from '@platform/files';
+import { buildChimeWav, WorkoutChime } from './workout_chime';
+
+const samples = (wav: Uint8Array) => new Int16Array(wav.slice(44).buffer);
+
+describe('chimes', () => {
+  it.each<[string, () => Uint8Array, number]>([
+    ['next', () => WorkoutChime.next, 93_536],
+    ['complete', () => WorkoutChime.complete, 188_792],
+  ])('the %s chime is mono 16-bit WAV at 44.1 kHz of its exact length', (_name, chime, bytes) => {
+    const wav = chime();
+    expect(wav.length).toBe(bytes);
+    const view = new DataView(wav.buffer);
+    expect(new TextDecoder().decode(wav.slice(0, 4))).toBe('RIFF');
+    expect([view.getUint32(4, true), view.getUint16(22, true), view.getUint32(24, true), view.getUint16(34, true), view.getUint32(40, true)]).toEqual([
+      bytes - 8,
+      1,
+      44_100,
+      16,
+      bytes - 44,
+    ]);
+    const s = samples(wav);
+    expect(Math.max(...s.map(Math.abs))).toBe(Math.round(0.89 * 32767));
+    // the last 8 ms fade out
+    expect(Math.abs(s.at(-1) as number)).toBeLessThan(Math.max(...s.slice(-400, -353).map(Math.abs)));
+  });
+
+  it('a note starts at its rounded sample: silence before the second note of a lone chime', () => {
+    const s = samples(buildChimeWav([{ frequency: 1318.51, start: 0.1, decay: 0.3 }]));
+    expect(s.slice(0, 4411).every((v) => v === 0)).toBe(true);
+    expect(s[4411]).not.toBe(0);
+    expect(buildChimeWav([]).length).toBe(44);
+  });
+});
+
+describe('chime files', () => {
+  let restore: () => void = () => {};
+  afterEach(() => restore());
+
+  it('writes both once; an older file of another length is replaced, one of the same length kept', async () => {
+    const files = new MemoryFileSystem();
+    restore = installAppFiles(files);
+    await files.createDirectory('/support/workout_chimes');
+    await files.writeBytes('/support/workout_chimes/next_v1.wav', new Uint8Array(10));
+    const complete = new Uint8Array(WorkoutChime.complete.length);
+    await files.writeBytes('/support/workout_chimes/complete_v1.wav', complete);
+    const chime = new WorkoutChime();
+    await chime.ensureReady();
+    expect(await files.length('/support/workout_chimes/next_v1.wav')).toBe(93_536);
+    expect((await files.readBytes('/support/workout_chimes/complete_v1.wav'))?.every((b) => b === 0)).toBe(true);
+  });
+
+  it('a failed write lets the next call try again', async () => {
+    const files = new MemoryFileSystem();
+    restore = installAppFiles(files);
+    files.failWrites = new Error('disk full');
+    const chime = new WorkoutChime();
+    await chime.ensureReady();
+    expect(files.paths()).toEqual([]);
+    files.failWrites = null;
+    await chime.ensureReady();
+    expect(files.paths()).toEqual(['/support/workout_chimes/complete_v1.wav', '/support/workout_chimes/next_v1.wav']);
+  });
+});

@@ -1,0 +1,127 @@
+// Two short chimes synthesised as 16-bit mono WAV at 44.1 kHz: "next" marks a new exercise,
+// "complete" the end of the workout. Built once per run, played from memory; copies are kept on
+// disk under the support folder for players that want a file.
+import { appFiles } from '@platform/files';
+import { roundHalfAwayFromZero } from '@kelvo_ui/features/constants/numbers';
+import { log } from '@kelvo_ui/features/constants/log';
+
+export interface ChimeNote {
+  readonly frequency: number;
+  readonly start: number;
+  readonly decay: number;
+}
+
+const RATE = 44_100;
+const AMPLITUDES = [1.0, 0.42, 0.16, 0.07];
+const MULTIPLES = [1.0, 2.0, 3.0, 4.02];
+const ATTACK = 0.004;
+const FADE_SAMPLES = 353;
+const PEAK = 0.89;
+
+export const NEXT_NOTES: readonly ChimeNote[] = [
+  { frequency: 880.0, start: 0.0, decay: 0.26 },
+  { frequency: 1318.51, start: 0.1, decay: 0.3 },
+];
+export const COMPLETE_NOTES: readonly ChimeNote[] = [
+  { frequency: 1046.5, start: 0.0, decay: 0.26 },
+  { frequency: 1318.51, start: 0.12, decay: 0.26 },
+  { frequency: 1567.98, start: 0.24, decay: 0.3 },
+  { frequency: 2093.0, start: 0.38, decay: 0.55 },
+];
+
+/** The samples wrapped in a RIFF/WAVE header (PCM, mono, 16 bits). */
+export function wavFile(samples: Int16Array): Uint8Array {
+  const bytes = new Uint8Array(44 + samples.length * 2);
+  const view = new DataView(bytes.buffer);
+  const ascii = (at: number, text: string) => {
+    for (let i = 0; i < text.length; i++) bytes[at + i] = text.charCodeAt(i);
+  };
+  ascii(0, 'RIFF');
+  view.setUint32(4, 36 + samples.length * 2, true);
+  ascii(8, 'WAVE');
+  ascii(12, 'fmt ');
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true);
+  view.setUint16(22, 1, true);
+  view.setUint32(24, RATE, true);
+  view.setUint32(28, RATE * 2, true);
+  view.setUint16(32, 2, true);
+  view.setUint16(34, 16, true);
+  ascii(36, 'data');
+  view.setUint32(40, samples.length * 2, true);
+  for (let i = 0; i < samples.length; i++) view.setInt16(44 + i * 2, samples[i], true);
+  return bytes;
+}
+
+/** Decaying partials per note with a 4 ms attack, an 8 ms fade at the end, normalised to 0.89 of full scale. */
+export function buildChimeWav(notes: readonly ChimeNote[]): Uint8Array {
+  const length = notes.reduce((longest, note) => Math.max(longest, note.start + 3.2 * note.decay), 0);
+  const n = Math.ceil(length * RATE);
+  const buffer = new Float64Array(n);
+  for (const note of notes) {
+    const s0 = roundHalfAwayFromZero(note.start * RATE);
+    const taus = AMPLITUDES.map((_, k) => note.decay / (1 + 0.75 * k));
+    const omegas = MULTIPLES.map((m) => 2 * Math.PI * note.frequency * m);
+    for (let j = Math.max(0, s0); j < n; j++) {
+      const t = (j - s0) / RATE;
+      const attack = t < ATTACK ? t / ATTACK : 1;
+      let value = 0;
+      for (let k = 0; k < 4; k++) value += AMPLITUDES[k] * Math.exp(-t / taus[k]) * Math.sin(omegas[k] * t);
+      buffer[j] += value * attack;
+    }
+  }
+  const fade = Math.min(FADE_SAMPLES, n);
+  for (let i = 0; i < fade; i++) buffer[n - fade + i] *= 1 - i / fade;
+  let peak = 0;
+  for (let j = 0; j < n; j++) peak = Math.max(peak, Math.abs(buffer[j]));
+  const gain = peak > 0 ? PEAK / peak : 0;
+  const samples = new Int16Array(n);
+  for (let j = 0; j < n; j++) samples[j] = Math.max(-32768, Math.min(32767, roundHalfAwayFromZero(buffer[j] * gain * 32767)));
+  return wavFile(samples);
+}
+
+let nextWav: Uint8Array | undefined;
+let completeWav: Uint8Array | undefined;
+
+export class WorkoutChime {
+  private disposed = false;
+  private writing: Promise<void> | null = null;
+
+  static get next(): Uint8Array {
+    return (nextWav ??= buildChimeWav(NEXT_NOTES));
+  }
+
+  static get complete(): Uint8Array {
+    return (completeWav ??= buildChimeWav(COMPLETE_NOTES));
+  }
+
+  /** Writes the chime files once per run; a failure lets the next call try again. */
+  ensureReady(): Promise<void> {
+    return (this.writing ??= this.write());
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private async write(): Promise<void> {
+    try {
+      const files = appFiles();
+      const directory = `${await files.supportDirectory()}/workout_chimes`;
+      await files.createDirectory(directory);
+      if (this.disposed) return;
+      await this.fileFor(directory, 'next', WorkoutChime.next);
+      await this.fileFor(directory, 'complete', WorkoutChime.complete);
+    } catch (error) {
+      log(`Workout chime unavailable: ${String(error)}`);
+      this.writing = null;
+    }
+  }
+
+  private async fileFor(directory: string, name: string, bytes: Uint8Array): Promise<string> {
+    const files = appFiles();
+    const path = `${directory}/${name}_v1.wav`;
+    if ((await files.length(path)) !== bytes.length) await files.writeBytes(path, bytes);
+    return path;
+  }
+}

@@ -1,0 +1,5 @@
+export * from './audio_context';
+export * from './byte_player';
+export * from './asset_player';
+export * from './audio_session';
+export * from './audio_players';

@@ -1,0 +1,228 @@
+// The app's own folders on the device: application support (caches the app rebuilds: voice clips,
+// chimes) and documents (logs the member may keep). Paths are "/support/..." and "/documents/...".
+// In the browser they live in the origin-private file system; elsewhere (Vitest) in memory.
+import { PlatformException } from '@platform/errors/errors';
+
+export interface FileEntry {
+  readonly path: string;
+  readonly name: string;
+  readonly isFile: boolean;
+  /** Milliseconds since the epoch. */
+  readonly modified: number;
+  readonly size: number;
+}
+
+export interface AppFileSystem {
+  supportDirectory(): Promise<string>;
+  documentsDirectory(): Promise<string>;
+  /** Creates the folder with its parents; an existing folder is fine. */
+  createDirectory(path: string): Promise<void>;
+  /** The folder's direct entries; fails when the folder is missing. */
+  list(directory: string): Promise<FileEntry[]>;
+  /** The file's size, or null when there is no file there. */
+  length(path: string): Promise<number | null>;
+  readBytes(path: string): Promise<Uint8Array | null>;
+  /** Writes the whole file (its folder must exist) and flushes it. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  appendText(path: string, text: string): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  delete(path: string): Promise<void>;
+}
+
+export const SUPPORT_DIRECTORY = '/support';
+export const DOCUMENTS_DIRECTORY = '/documents';
+
+function segments(path: string): string[] {
+  const parts = path.split('/').filter((part) => part !== '');
+  if (parts.some((part) => part === '.' || part === '..')) throw new PlatformException({ code: 'bad-path', message: `Not a file path: ${path}` });
+  return parts;
+}
+
+const parentOf = (path: string): string => `/${segments(path).slice(0, -1).join('/')}`;
+const nameOf = (path: string): string => segments(path).at(-1) ?? '';
+const missing = (path: string) => new PlatformException({ code: 'not-found', message: `No such file or folder: ${path}` });
+
+/** Files in memory; a test sets modification times with `setModified`. */
+export class MemoryFileSystem implements AppFileSystem {
+  private readonly files = new Map<string, { bytes: Uint8Array; modified: number }>();
+  private readonly directories = new Set<string>(['/']);
+  failWrites: Error | null = null;
+
+  async supportDirectory(): Promise<string> {
+    return SUPPORT_DIRECTORY;
+  }
+
+  async documentsDirectory(): Promise<string> {
+    return DOCUMENTS_DIRECTORY;
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    let at = '';
+    for (const part of segments(path)) {
+      at += `/${part}`;
+      this.directories.add(at);
+    }
+  }
+
+  async list(directory: string): Promise<FileEntry[]> {
+    const dir = `/${segments(directory).join('/')}`;
+    if (!this.directories.has(dir)) throw missing(directory);
+    const prefix = dir === '/' ? '/' : `${dir}/`;
+    const out: FileEntry[] = [];
+    for (const [path, file] of this.files) {
+      if (path.startsWith(prefix) && !path.slice(prefix.length).includes('/')) out.push({ path, name: nameOf(path), isFile: true, modified: file.modified, size: file.bytes.length });
+    }
+    for (const sub of this.directories) {
+      if (sub !== dir && sub.startsWith(prefix) && !sub.slice(prefix.length).includes('/')) out.push({ path: sub, name: nameOf(sub), isFile: false, modified: 0, size: 0 });
+    }
+    return out;
+  }
+
+  async length(path: string): Promise<number | null> {
+    return this.files.get(this.key(path))?.bytes.length ?? null;
+  }
+
+  async readBytes(path: string): Promise<Uint8Array | null> {
+    const file = this.files.get(this.key(path));
+    return file ? file.bytes.slice() : null;
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    if (this.failWrites) throw this.failWrites;
+    const key = this.key(path);
+    if (!this.directories.has(parentOf(key))) throw missing(parentOf(key));
+    this.files.set(key, { bytes: bytes.slice(), modified: Date.now() });
+  }
+
+  async appendText(path: string, text: string): Promise<void> {
+    const before = (await this.readBytes(path)) ?? new Uint8Array();
+    const added = new TextEncoder().encode(text);
+    const joined = new Uint8Array(before.length + added.length);
+    joined.set(before);
+    joined.set(added, before.length);
+    await this.writeBytes(path, joined);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const file = this.files.get(this.key(from));
+    if (!file) throw missing(from);
+    if (!this.directories.has(parentOf(this.key(to)))) throw missing(parentOf(to));
+    this.files.delete(this.key(from));
+    this.files.set(this.key(to), file);
+  }
+
+  async delete(path: string): Promise<void> {
+    if (!this.files.delete(this.key(path))) throw missing(path);
+  }
+
+  setModified(path: string, modified: number): void {
+    const file = this.files.get(this.key(path));
+    if (!file) throw missing(path);
+    file.modified = modified;
+  }
+
+  paths(): string[] {
+    return [...this.files.keys()].sort();
+  }
+
+  private key(path: string): string {
+    return `/${segments(path).join('/')}`;
+  }
+}
+
+/** The origin-private file system of the browser. */
+export class OriginPrivateFileSystem implements AppFileSystem {
+  async supportDirectory(): Promise<string> {
+    return SUPPORT_DIRECTORY;
+  }
+
+  async documentsDirectory(): Promise<string> {
+    return DOCUMENTS_DIRECTORY;
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    await this.folder(segments(path), true);
+  }
+
+  async list(directory: string): Promise<FileEntry[]> {
+    const parts = segments(directory);
+    const folder = await this.folder(parts, false);
+    const out: FileEntry[] = [];
+    const base = `/${parts.join('/')}`;
+    for await (const [name, handle] of (folder as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      const path = `${base}/${name}`;
+      if (handle.kind === 'file') {
+        const file = await (handle as FileSystemFileHandle).getFile();
+        out.push({ path, name, isFile: true, modified: file.lastModified, size: file.size });
+      } else out.push({ path, name, isFile: false, modified: 0, size: 0 });
+    }
+    return out;
+  }
+
+  async length(path: string): Promise<number | null> {
+    const handle = await this.fileHandle(path, false).catch(() => null);
+    return handle ? (await handle.getFile()).size : null;
+  }
+
+  async readBytes(path: string): Promise<Uint8Array | null> {
+    const handle = await this.fileHandle(path, false).catch(() => null);
+    return handle ? new Uint8Array(await (await handle.getFile()).arrayBuffer()) : null;
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const handle = await this.fileHandle(path, true);
+    const writable = await handle.createWritable();
+    await writable.write(bytes.slice().buffer);
+    await writable.close();
+  }
+
+  async appendText(path: string, text: string): Promise<void> {
+    const before = (await this.readBytes(path)) ?? new Uint8Array();
+    const added = new TextEncoder().encode(text);
+    const joined = new Uint8Array(before.length + added.length);
+    joined.set(before);
+    joined.set(added, before.length);
+    await this.writeBytes(path, joined);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const bytes = await this.readBytes(from);
+    if (bytes === null) throw missing(from);
+    await this.writeBytes(to, bytes);
+    await this.delete(from);
+  }
+
+  async delete(path: string): Promise<void> {
+    const parts = segments(path);
+    const folder = await this.folder(parts.slice(0, -1), false);
+    await folder.removeEntry(parts.at(-1) ?? '');
+  }
+
+  private async folder(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let folder = await navigator.storage.getDirectory();
+    for (const part of parts) folder = await folder.getDirectoryHandle(part, { create });
+    return folder;
+  }
+
+  private async fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+    const parts = segments(path);
+    const folder = await this.folder(parts.slice(0, -1), false);
+    return folder.getFileHandle(parts.at(-1) ?? '', { create });
+  }
+}
+
+let current: AppFileSystem | undefined;
+
+const hasOriginPrivateFiles = (): boolean => typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
+
+export function appFiles(): AppFileSystem {
+  return (current ??= hasOriginPrivateFiles() ? new OriginPrivateFileSystem() : new MemoryFileSystem());
+}
+
+export function installAppFiles(next: AppFileSystem): () => void {
+  const previous = current;
+  current = next;
+  return () => {
+    current = previous;
+  };
+}

@@ -1,31 +1,157 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { failOnPageErrors, signInWithEmail } from './e2e_support';
 
-// The seed places the demo member's days around the day the cloud was seeded: today's "Leg Day".
+// The seed places the demo member's days around the day the cloud is seeded (in the page, on its
+// clock): today's "Leg Day" with three exercises, and days with nothing on them nearby.
 failOnPageErrors();
 
-test('the calendar opens on today under the chrome and the handle springs the month open and shut', async ({ page }) => {
+test.beforeEach(async ({ page }) => {
+  // the page's clock runs from now, so the undo buttons' 10 s can be skipped
+  await page.clock.install({ time: new Date() });
+});
+
+const cell = (page: Page, day: number) => page.locator(`[data-draggable][data-testid="e2e.calendar_day#days_since_epoch=${day}"]`);
+
+async function openCalendar(page: Page, query = '') {
   await signInWithEmail(page);
   await expect(page).toHaveURL(/\/train$/);
-  await page.goto('/train/editCalendar');
-  await expect(page.getByTestId('e2e.calendar.chrome')).toBeVisible();
+  await page.goto(`/train/editCalendar${query}`);
+  await expect(page.getByTestId('calendar.app_bar')).toBeVisible();
+}
+
+async function today(page: Page): Promise<number> {
+  const id = await page.getByTestId('e2e.calendar.week_strip').locator('[data-today]').first().getAttribute('data-testid');
+  return Number(/days_since_epoch=(\d+)/.exec(id ?? '')?.[1]);
+}
+
+/** The first day after `after` that the grid shows whole and that holds nothing. */
+async function emptyDayAfter(page: Page, after: number): Promise<number> {
+  return page.evaluate((from) => {
+    const grid = document.querySelector('[data-testid="e2e.calendar.month_grid"]')!.getBoundingClientRect();
+    const cells = [...document.querySelectorAll<HTMLElement>('[data-testid="e2e.calendar.month_grid"] [data-draggable]')];
+    for (const element of cells) {
+      const day = Number(/days_since_epoch=(\d+)/.exec(element.dataset.testid ?? '')?.[1]);
+      const box = element.getBoundingClientRect();
+      if (day > from && box.top >= grid.top && box.bottom <= grid.bottom && !element.querySelector('[data-ring-icon]')) return day;
+    }
+    throw new Error('no empty day in view');
+  }, after);
+}
+
+async function centre(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on the page');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Holds the mouse for the long press, then moves in steps and lets go. */
+async function longPressDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.clock.runFor(600);
+  await page.waitForTimeout(400);
+  await page.mouse.move(to.x, to.y, { steps: 12 });
+  await page.mouse.up();
+}
+
+async function dragEvents(page: Page) {
+  return page.evaluate(() => {
+    const view = (window as unknown as { __kelvoAnalytics?: { events(name?: string): { properties?: Record<string, unknown> }[] } }).__kelvoAnalytics;
+    return (view?.events('ui_drag') ?? []).map((event) => event.properties ?? {});
+  });
+}
+
+test('the calendar opens on today under the chrome and the handle springs the month open and shut', async ({ page }) => {
+  await openCalendar(page);
   await expect(page.getByTestId('e2e.calendar.title')).toHaveText('Leg Day');
   await expect(page.getByRole('listitem')).toHaveCount(3);
+  await expect(page.getByTestId('e2e.calendar.week_strip').getByText('M', { exact: true }).first()).toBeVisible();
   const handle = page.getByTestId('e2e.calendar.expand_collapse');
   await handle.click();
   await expect(page.getByTestId('e2e.calendar.month_grid')).toBeVisible();
   await expect(handle).toHaveAttribute('aria-expanded', 'true');
-  await expect(page.getByTestId('e2e.calendar.month_grid').getByText('Jan 1').first()).toBeVisible();
+  await expect(page.getByTestId('e2e.calendar.month_grid').getByText('Jan 1').first()).toBeAttached();
   await handle.click();
   await expect(handle).toHaveAttribute('aria-expanded', 'false');
 });
 
+test('a long press lifts today onto an empty day, undo brings it back and hides after 10 s', async ({ page }) => {
+  await openCalendar(page);
+  const t = await today(page);
+  await page.getByTestId('e2e.calendar.expand_collapse').click();
+  await expect(cell(page, t)).toBeVisible();
+  await expect(cell(page, t).locator('[data-ring-icon]')).toHaveCount(1);
+  const target = await emptyDayAfter(page, t);
+
+  await longPressDrag(page, await centre(cell(page, t)), await centre(cell(page, target)));
+  await expect(cell(page, target).locator('[data-ring-icon]')).toHaveCount(1);
+  await expect(cell(page, t).locator('[data-ring-icon]')).toHaveCount(0);
+  await expect.poll(() => dragEvents(page)).toContainEqual(
+    expect.objectContaining({ drag_kind: 'long_press', 'source.days_since_epoch': t, 'target.days_since_epoch': target }),
+  );
+
+  const buttons = page.getByTestId('e2e.calendar.undo_redo');
+  await expect(buttons).toHaveAttribute('data-shown', 'true');
+  await page.getByTestId('e2e.calendar.undo').click();
+  await expect(cell(page, t).locator('[data-ring-icon]')).toHaveCount(1);
+  await expect(cell(page, target).locator('[data-ring-icon]')).toHaveCount(0);
+  await page.clock.runFor(10_500);
+  await expect(buttons).toHaveAttribute('data-shown', 'false');
+});
+
+test('a long press on a week day opens the month and a drop there moves the workout', async ({ page }) => {
+  await openCalendar(page);
+  const t = await today(page);
+  const weekDay = page.getByTestId('e2e.calendar.week_strip').locator(`[data-testid="e2e.calendar_day#days_since_epoch=${t}"]`);
+  const from = await centre(weekDay);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.clock.runFor(600);
+  await expect(page.getByTestId('e2e.calendar.expand_collapse')).toHaveAttribute('aria-expanded', 'true');
+  await expect(page.getByTestId('e2e.calendar.drag_ghost')).toBeVisible();
+  await page.waitForTimeout(600);
+  const target = await emptyDayAfter(page, t);
+  const to = await centre(cell(page, target));
+  await page.mouse.move(to.x, to.y, { steps: 12 });
+  await expect(cell(page, target).locator('[data-hover]')).toHaveCount(1);
+  await page.mouse.up();
+  await expect(cell(page, target).locator('[data-ring-icon]')).toHaveCount(1);
+  await expect.poll(() => dragEvents(page)).toContainEqual(
+    expect.objectContaining({ drag_kind: 'week_strip', action: 'move', 'source.days_since_epoch': t, 'target.days_since_epoch': target }),
+  );
+});
+
+test('back closes the month and empties the multi-selection', async ({ page }) => {
+  await openCalendar(page);
+  const t = await today(page);
+  await page.getByTestId('e2e.calendar.expand_collapse').click();
+  await cell(page, t + 1).click();
+  await cell(page, t + 2).click();
+  await expect(page.locator('[data-testid="e2e.calendar.month_grid"] [data-day-border]')).toHaveCount(2);
+  await expect(page.getByTestId(/^e2e\.calendar_action\.clear_workouts/)).toBeVisible();
+  await page.getByTestId('e2e.calendar.back').click();
+  await expect(page).toHaveURL(/\/train$/);
+  await page.getByTestId('e2e.open_calendar_button').first().click();
+  await expect(page.getByTestId('e2e.calendar.chrome')).toBeVisible();
+  await expect(page.getByTestId('e2e.calendar.expand_collapse')).toHaveAttribute('aria-expanded', 'false');
+  await page.getByTestId('e2e.calendar.expand_collapse').click();
+  await expect(page.getByTestId('e2e.calendar.month_grid')).toBeVisible();
+  await expect(page.locator('[data-testid="e2e.calendar.month_grid"] [data-day-border]')).toHaveCount(0);
+});
+
+test('links: a day to open on, and a voice flag that is not exactly "true" does not listen', async ({ page }) => {
+  await openCalendar(page, '?day=2026-01-05');
+  await expect(page.getByTestId('e2e.calendar.title')).toContainText('January 5th');
+  await page.goto('/train/editCalendar?voiceEdit=TRUE');
+  await expect(page.getByTestId('calendar.app_bar')).toBeVisible();
+  await expect(page.getByTestId('e2e.calendar.listening_app_bar')).toHaveCount(0);
+});
+
 test('from 800 × 560 the calendar and the day stand side by side', async ({ page }) => {
   await page.setViewportSize({ width: 800, height: 560 });
-  await signInWithEmail(page);
-  await expect(page).toHaveURL(/\/train$/);
-  await page.goto('/train/editCalendar');
+  await openCalendar(page);
   await expect(page.getByTestId('e2e.calendar.two_panes')).toBeVisible();
+  await expect(page.getByTestId('e2e.calendar.month_grid')).toBeVisible();
   await page.setViewportSize({ width: 799, height: 560 });
   await expect(page.getByTestId('e2e.calendar.one_pane')).toBeVisible();
 });

@@ -2,7 +2,6 @@
 // selects a day (or toggles it in the multi-selection); a long press lifts a day, or the selected
 // group, and a drop on another day moves or copies it; near its edges the grid scrolls by itself.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { clock, type TimerHandle } from '@platform/clock/clock';
 import { useProviderRef, useWatch } from '@platform/state';
 import { TestableDraggable, TestableDragTarget } from '@kelvo_ui/features/analytics/testable_draggable';
 import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
@@ -11,6 +10,7 @@ import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour';
 import { useElementSize } from '@kelvo_ui/features/platform/use_element_size';
 import { cssColor } from '@kelvo_ui/features/style';
 import { TimedWorkout } from '../data/timed_workout_model';
+import { CalendarAutoScroll } from '../state/calendar_auto_scroll';
 import { CalendarColors } from '../state/calendar_item_model';
 import { CalendarProviders } from '../state/calendar_providers';
 import {
@@ -27,10 +27,6 @@ import { CALENDAR_DAY_ID, CalendarItemWidget } from './calendar_item_widget';
 
 export const CALENDAR_TOUR = 'calendar';
 export const DRAG_WORKOUT_STEP = 'dragWorkout';
-/** Auto-scroll: this close to an edge, this many pixels every tick. */
-export const AUTO_SCROLL_EDGE = 40;
-export const AUTO_SCROLL_STEP = 6;
-export const AUTO_SCROLL_TICK_MS = 16;
 /** Rows built beyond the viewport on each side. */
 const OVERSCAN_ROWS = 2;
 
@@ -140,7 +136,6 @@ export function OrynEditableCalendar({ selectOnly, hideEmptyRings, externalDragS
   const [hoverDay, setHoverDay] = useState<number | null>(null);
   const dragRef = useRef<{ source: number | null; hover: number | null }>({ source: null, hover: null });
   dragRef.current = { source: dragSourceDay, hover: hoverDay };
-  const autoScroll = useRef<TimerHandle | undefined>(undefined);
 
   const ownViewport = useRef<HTMLDivElement | null>(null);
   const size = useElementSize(ownViewport);
@@ -193,20 +188,8 @@ export function OrynEditableCalendar({ selectOnly, hideEmptyRings, externalDragS
     return () => cancelAnimationFrame(frame);
   }, [controller, ref, monthExpanded, firstDayOfWeek]);
 
-  const stopAutoScroll = useCallback(() => {
-    clock().clearInterval(autoScroll.current);
-    autoScroll.current = undefined;
-  }, []);
-  const startAutoScroll = useCallback(
-    (step: number) => {
-      if (autoScroll.current !== undefined) return;
-      autoScroll.current = clock().setInterval(() => {
-        if (!controller.hasClients) return;
-        controller.jumpClamped(controller.position.scrollTop + step);
-      }, AUTO_SCROLL_TICK_MS);
-    },
-    [controller],
-  );
+  const [autoScroll] = useState(() => new CalendarAutoScroll((step) => controller.jumpClamped(controller.offsetOrZero + step)));
+  const stopAutoScroll = useCallback(() => autoScroll.stop(), [autoScroll]);
   useEffect(() => stopAutoScroll, [stopAutoScroll]);
 
   // A drag's moves reach the grid wherever the pointer goes, like the pointer that started it.
@@ -215,10 +198,7 @@ export function OrynEditableCalendar({ selectOnly, hideEmptyRings, externalDragS
     const onMove = (event: PointerEvent) => {
       const element = ownViewport.current;
       if (!element || event.buttons === 0) return;
-      const y = event.clientY - element.getBoundingClientRect().top;
-      if (y > element.clientHeight - AUTO_SCROLL_EDGE) startAutoScroll(AUTO_SCROLL_STEP);
-      else if (y < AUTO_SCROLL_EDGE) startAutoScroll(-AUTO_SCROLL_STEP);
-      else stopAutoScroll();
+      autoScroll.pointerAt(event.clientY - element.getBoundingClientRect().top, element.clientHeight);
     };
     window.addEventListener('pointermove', onMove);
     window.addEventListener('pointerup', stopAutoScroll);
@@ -228,7 +208,7 @@ export function OrynEditableCalendar({ selectOnly, hideEmptyRings, externalDragS
       window.removeEventListener('pointerup', stopAutoScroll);
       window.removeEventListener('pointercancel', stopAutoScroll);
     };
-  }, [dragSourceDay, startAutoScroll, stopAutoScroll]);
+  }, [dragSourceDay, autoScroll, stopAutoScroll]);
 
   const handleDaySelected = useCallback(
     (day: number) => {

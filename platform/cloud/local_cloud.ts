@@ -1,7 +1,6 @@
 // The embedded local cloud, assembled once: the default auth, database, functions, storage,
 // messaging and analytics services, the member web site's routes, and the demo seed. The servers'
 // side (seed, hand-off codes, functions) is in local_cloud_servers.ts, loaded only where they run.
-import { localAnalyticsServer, type LocalAnalyticsServer } from '@platform/analytics';
 import { authInstances, type CloudAuth, type LocalAuthServer, type LocalGoogleIdentity } from '@platform/cloud/auth';
 import { docDbInstances, type DocDb, type LocalDocDbServer } from '@platform/cloud/docdb';
 import { functionsInstances, type CloudFunctions, type CloudFunctionsRegistry } from '@platform/cloud/functions';
@@ -25,7 +24,6 @@ export interface LocalCloud {
   readonly functionsRegistry: CloudFunctionsRegistry;
   readonly storage: CloudStorage;
   readonly storageServer: LocalStorageServer;
-  readonly analyticsServer: LocalAnalyticsServer;
   readonly messagingServer: LocalMessagingServer;
   /** Origin of the member web site whose routes the local cloud serves. */
   readonly webOrigin: string;
@@ -66,9 +64,6 @@ export function localCloud(): LocalCloud {
     },
     get storageServer() {
       return storageInstances().server;
-    },
-    get analyticsServer() {
-      return localAnalyticsServer();
     },
     get messagingServer() {
       return localMessagingServer();
@@ -150,7 +145,8 @@ async function start(): Promise<LocalCloud> {
     registry: cloud.functionsRegistry,
     docdbServer: cloud.docdbServer,
     authServer: cloud.authServer,
-    analyticsServer: cloud.analyticsServer,
+    // the in-page analytics service loads with the analytics client, outside the first chunk
+    analyticsServer: (await import('@platform/analytics')).localAnalyticsServer(),
   });
   registerVoiceEditAnswer(cloud.docdbServer);
   await seedLocalCloud(cloud);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '@platform/cloud/docdb';
+import { localAnalyticsServer } from '@platform/analytics';
 import { startLocalCloud, type LocalCloud } from './local_cloud';
 import { workoutHistoryCsv } from './local_functions';
 import seedSettings from './seed/seed_settings.json';
@@ -54,7 +55,7 @@ describe('the local cloud functions', () => {
 
     const coachUid = await signedIn(cloud, staff);
     await call(cloud, 'v2-setMyFeatureFlag', { flagKey: 'voice-calendar', enabled: true });
-    expect(cloud.analyticsServer.flags.override('voice-calendar', coachUid)).toBe(true);
+    expect(localAnalyticsServer().flags.override('voice-calendar', coachUid)).toBe(true);
     await expect(call(cloud, 'v2-setMyFeatureFlag', { flagKey: 'no-such-flag', enabled: true })).rejects.toMatchObject({ code: 'not-found' });
     await expect(call(cloud, 'v2-setMyFeatureFlag', { flagKey: 'voice-calendar', enabled: 'yes' })).rejects.toMatchObject({ code: 'invalid-argument' });
     await cloud.auth.signOut();

@@ -1,17 +1,10 @@
 // The app's one road to product analytics: events with app context, error reports ("$exception")
 // with a noise filter and a rate limit, the app-wide error handlers, and identification of the
 // signed-in member. No operation throws to its caller except `setup`.
-import {
-  AnalyticsClient as PlatformAnalyticsClient,
-  analyticsEndpoint,
-  analyticsSettings,
-  installAnalyticsBrowserView,
-  localAnalyticsServer,
-  type AnalyticsEvent,
-  type AnalyticsOptions,
-  type FeatureFlagValue,
-  type IdentifyProperties,
-} from '@platform/analytics';
+// The platform's client (and the in-page service it talks to without a hosted one) loads in
+// `setup`, outside the first page; calls made before are queued.
+import type { AnalyticsEvent, AnalyticsOptions, FeatureFlagValue, IdentifyProperties } from '@platform/analytics';
+import { analyticsServiceHost } from '@platform/analytics/analytics_host';
 import { clock, withTimeout } from '@platform/clock/clock';
 import { HttpClient } from '@platform/http';
 import { TimeoutException } from '@platform/errors/errors';
@@ -194,7 +187,8 @@ export class PostHogAnalytics {
   /** Configures and starts the client; the one operation that may throw (start-up logs it). */
   async setup(inAppPrefixes: readonly string[] = APP_PACKAGE_PREFIXES): Promise<void> {
     this.inAppPrefixes = [...inAppPrefixes];
-    const client = this.client ?? new PlatformAnalyticsClient();
+    const platform = await import('@platform/analytics');
+    const client = this.client ?? new platform.AnalyticsClient();
     if (client !== this.client) this.attachClient(client);
     this.appStartTimeMs = clock().now();
     const options: AnalyticsOptions = {
@@ -204,7 +198,7 @@ export class PostHogAnalytics {
       sessionReplay: { enabled: true, maskAllTexts: false, maskAllImages: false, throttleDelayMs: 1_000 },
     };
     // Without a hosted service the in-page one answers; browser tests read it through a window view.
-    if (analyticsSettings().host === undefined) installAnalyticsBrowserView(localAnalyticsServer());
+    if (analyticsServiceHost() === undefined) platform.installAnalyticsBrowserView(platform.localAnalyticsServer());
     await client.setup?.(options);
   }
 
@@ -543,7 +537,7 @@ export class PostHogAnalytics {
    */
   async isFeatureEnabledForUser(key: string, personProperties: Record<string, unknown>, userId: string): Promise<boolean> {
     if (userId.trim() === '') throw new ArgumentError('must not be empty', 'userId');
-    const { apiKey, host } = analyticsEndpoint();
+    const { apiKey, host } = (await import('@platform/analytics')).analyticsEndpoint();
     const http = new HttpClient();
     try {
       const request = http.post<unknown>(

@@ -27,7 +27,7 @@ function featureOf(id: string): string {
  * named after what most of its modules belong to (`auth_shared`), so chunk names stay readable.
  */
 function chunkFileNames(chunk: { name: string; isEntry: boolean; isDynamicEntry: boolean; moduleIds: readonly string[] }): string {
-  if (chunk.isEntry || chunk.isDynamicEntry || chunk.name === 'start_shared') return 'assets/[name]-[hash].js';
+  if (chunk.isEntry || chunk.isDynamicEntry || START_CHUNK_NAMES.has(chunk.name)) return 'assets/[name]-[hash].js';
   const counts = new Map<string, number>();
   for (const id of chunk.moduleIds) counts.set(featureOf(id), (counts.get(featureOf(id)) ?? 0) + 1);
   const [top] = [...counts].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))[0] ?? ['app'];
@@ -38,21 +38,27 @@ function chunkFileNames(chunk: { name: string; isEntry: boolean; isDynamicEntry:
 // them; declared free of side effects so that a barrel re-exporting them does not keep them.
 const SERVER_MODULES = /[\\/]platform[\\/]cloud[\\/](docdb[\\/](server|rules)|auth[\\/](local_auth_server|auth_server_store|password_hash)|storage[\\/](local_storage_server|storage_rules|storage_object_store)|functions[\\/]functions_server)\.ts$/;
 
-// The pages every start fetches beside the first page (the Train tab, the sign-in splash) and the
-// app services mounted after the first frame.
-const START_PAGES = /[\\/]kelvo_client[\\/]src[\\/]features[\\/](workout[\\/]train_pages|login[\\/]login_pages|navigation[\\/]app_services)\.tsx?$/;
+// The pages every start fetches beside the first page, in the order their shared code is grouped:
+// the sign-in splash, the Train tab, and the app services mounted after the first frame.
+const START_PAGES = [
+  { name: 'login_shared', page: /[\\/]kelvo_client[\\/]src[\\/]features[\\/]login[\\/]login_pages\.tsx?$/ },
+  { name: 'train_shared', page: /[\\/]kelvo_client[\\/]src[\\/]features[\\/]workout[\\/]train_pages\.tsx?$/ },
+  { name: 'services_shared', page: /[\\/]kelvo_client[\\/]src[\\/]features[\\/]navigation[\\/]app_services\.tsx?$/ },
+];
+const START_CHUNK_NAMES = new Set(START_PAGES.map((start) => start.name));
 
 /**
  * Every module that the entry imports statically is one chunk: they all load at start anyway, and
  * one file compresses better and costs one request, where the bundler would split a common chunk
  * off for each set of lazy chunks that shares some of them. The servers (and what only they
  * import) stay out: the entry reaches them only through barrels, and only the serving tab loads them.
- * Likewise what the start pages import beyond the first page is one chunk ("start_shared"), fetched
- * at every start, instead of a score of small shared chunks; page chunks keep their own files.
+ * Likewise what each start page imports beyond the first page (and the start pages before it) is
+ * one chunk, fetched at every start, instead of a score of small shared chunks: the splash's road
+ * loads only its own; page chunks keep their own files.
  */
 function firstPageChunk() {
   const firstPage = new Set<string>();
-  const startShared = new Set<string>();
+  const startShared = START_PAGES.map(() => new Set<string>());
   type Info = { isEntry: boolean; importedIds: readonly string[] };
   type Graph = { getModuleIds(): IterableIterator<string>; getModuleInfo(id: string): Info | null };
   const reach = (graph: Graph, from: readonly string[], into: Set<string>, skip: (id: string) => boolean) => {
@@ -64,23 +70,26 @@ function firstPageChunk() {
       queue.push(...info.importedIds);
     }
   };
+  const isPageFile = (id: string) => /_pages\.tsx?$/.test(id) || START_PAGES.some((start) => start.page.test(id));
   return {
     plugin: {
       name: 'kelvo-first-page-chunk',
       buildEnd(this: Graph) {
         firstPage.clear();
-        startShared.clear();
         const ids = [...this.getModuleIds()];
         reach(this, ids.filter((id) => this.getModuleInfo(id)?.isEntry), firstPage, () => false);
-        const startPages = ids.filter((id) => START_PAGES.test(id));
-        const below = startPages.flatMap((id) => this.getModuleInfo(id)?.importedIds ?? []);
-        // a page chunk's file keeps its own chunk (and its name)
-        reach(this, below, startShared, (id) => firstPage.has(id) || START_PAGES.test(id) || /_pages\.tsx?$/.test(id));
+        START_PAGES.forEach((start, i) => {
+          const into = startShared[i];
+          into.clear();
+          const below = ids.filter((id) => start.page.test(id)).flatMap((id) => this.getModuleInfo(id)?.importedIds ?? []);
+          // a page chunk's file keeps its own chunk (and its name); an earlier start page's code stays in its chunk
+          reach(this, below, into, (id) => firstPage.has(id) || isPageFile(id) || startShared.slice(0, i).some((earlier) => earlier.has(id)));
+        });
       },
     },
     groups: [
       { name: 'index', test: (id: string) => firstPage.has(id), includeDependenciesRecursively: false },
-      { name: 'start_shared', test: (id: string) => startShared.has(id), includeDependenciesRecursively: false },
+      ...START_PAGES.map((start, i) => ({ name: start.name, test: (id: string) => startShared[i].has(id), includeDependenciesRecursively: false })),
     ],
   };
 }

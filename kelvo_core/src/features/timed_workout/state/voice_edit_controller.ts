@@ -29,6 +29,10 @@ export class VoiceEditController extends StateNotifier<VoiceEditState> {
 
   closeChat(): void {}
 
+  setChatOpen(open: boolean): void {
+    if (this.state.chatOpen !== open) this.state = { ...this.state, chatOpen: open };
+  }
+
   trackCalendarHistoryAction(action: 'undo' | 'redo', days: Iterable<number>): void {
     const overlaps = [...days].some((day) => this.voiceEditedDays.has(day));
     PostHogAnalytics.instance.capture(VOICE_CALENDAR_HISTORY_ACTION_EVENT, { action, overlaps_last_voice_edit: overlaps, attribution: 'temporal_overlap_only' });

@@ -31,6 +31,7 @@ import { EditCalendarControls } from './edit_calendar_controls';
 import { OrynEditableCalendar } from './oryn_editable_calendar';
 import { OrynWeekCalendar } from './oryn_week_calendar';
 import { CalendarUserSetGridSheet } from './set_grid_exercise_sheet';
+import { TimedActivityWrapper } from './timed_exercise_page';
 import { TimedExerciseListViewShort } from './timed_exercise_list_view_short';
 import { VoiceEditScreenGlow } from './voice_edit_views';
 
@@ -362,6 +363,7 @@ export function EditCalendar({ voiceEdit, shortcut, day }: EditCalendarProps) {
   if (twoPanes) {
     return (
       <CalendarSheetExpansion.Provider value={CalendarSheetExpansion.zero(safeTop)}>
+        <TimedActivityWrapper>
         <div ref={stackRef} data-testid="e2e.calendar.two_panes" style={{ ...rootStyle, display: 'flex', flexDirection: 'row' }} onPointerMove={onPointerMove} onPointerUp={onPointerUp} onPointerCancel={onPointerCancel}>
           <div style={{ width: CONTENT_MAX, flex: 'none', display: 'flex', flexDirection: 'column', height: '100%' }}>
             <div style={{ height: safeTop }} />
@@ -382,12 +384,14 @@ export function EditCalendar({ voiceEdit, shortcut, day }: EditCalendarProps) {
           </div>
           <VoiceEditScreenGlow />
         </div>
+        </TimedActivityWrapper>
       </CalendarSheetExpansion.Provider>
     );
   }
 
   return (
     <CalendarSheetExpansion.Provider value={{ pixels: expansion, base: collapsedChrome }}>
+      <TimedActivityWrapper>
       <div ref={stackRef} data-testid="e2e.calendar.one_pane" style={rootStyle} onPointerMove={onPointerMove} onPointerUp={onPointerUp} onPointerCancel={onPointerCancel}>
         <div ref={behindRef} style={{ position: 'absolute', inset: 0, transformOrigin: 'bottom center' }}>
           <div ref={attachList} data-testid="e2e.calendar.day_list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 0 140px', boxSizing: 'border-box' }}>
@@ -462,6 +466,7 @@ export function EditCalendar({ voiceEdit, shortcut, day }: EditCalendarProps) {
         {ghost}
         <VoiceEditScreenGlow />
       </div>
+      </TimedActivityWrapper>
     </CalendarSheetExpansion.Provider>
   );
 }

@@ -69,7 +69,7 @@ function ExerciseRow({ entry, entries, index, rows, preview }: { entry: TimedExe
             type="button"
             disabled={preview}
             aria-label={`${entry.title ?? 'Exercise Title'} ${sets >= 2 ? `(${sets} Sets)` : ''} ${subtitle}`}
-            onClick={() => ref.read(TimedWorkoutProviders.selectedExerciseId.notifier).state = entry.id ?? null}
+            onClick={() => controller().openExerciseScreen(entry.id)}
             style={{ flex: 1, textAlign: 'left', background: 'transparent', border: 'none', color: 'inherit', padding: 0, opacity: entry.completed && entry.daysSinceEpoch === ref.read(CalendarProviders.selectedDaysSinceEpoch) ? 0.6 : 1 }}
           >
             <div style={{ fontSize: 18, fontWeight: 300, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{entry.title ?? 'Exercise Title'}</div>

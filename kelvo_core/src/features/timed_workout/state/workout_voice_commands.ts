@@ -2,7 +2,7 @@
 // correct a set, change the set count or the length of a timed exercise, a countdown timer, both
 // sides and undo. The parser never fails: what it cannot read is an unknown command.
 import { doubleToString, roundHalfAwayFromZero } from '@kelvo_ui/features/constants/numbers';
-import { Duration } from '@kelvo_ui/features/constants/duration';
+import type { Duration } from '@kelvo_ui/features/constants/duration';
 import { isRestEntry, type TimedExercise } from '../data/timed_exercise_model';
 import { KG_PER_POUND, parseExerciseSpeech } from '../ui/exercise_speech_parser';
 
@@ -119,7 +119,7 @@ export class WorkoutUnknownCommand extends WorkoutVoiceCommand {
   toString(): string {
     return 'WorkoutUnknownCommand()';
   }
-  equals(other: unknown): boolean {
+  override equals(other: unknown): boolean {
     return other instanceof WorkoutUnknownCommand && other.text === this.text;
   }
 }

@@ -181,7 +181,8 @@ type Token = { readonly number: number; readonly word?: undefined } | { readonly
 
 const isDigits = (word: string) => /^[0-9]+$/.test(word);
 const isNumeric = (word: string) => /^[0-9]+$/.test(word) || /^[0-9]*\.[0-9]+$/.test(word);
-const MARKER = '\u0000';
+// a private-use character marks the decimal separators kept through the clean-up
+const MARKER = '\ue000';
 
 /** "£20" and "20£" (how recognisers write "twenty pounds") as "20 pounds". */
 export function rewriteMisheardPounds(text: string): string {
@@ -197,7 +198,7 @@ function preprocess(text: string): string {
   });
   out = rewriteMisheardPounds(out).toLowerCase();
   out = out.replace(/(\d)\.(?=\d)/g, `$1${MARKER}`).replace(/(\d),(?=\d{1,2}(?!\d))/g, `$1${MARKER}`);
-  out = out.replace(/[^a-z0-9\s\u0000]/g, ' ').split(MARKER).join('.');
+  out = out.replace(/[^a-z0-9\s\ue000]/g, ' ').split(MARKER).join('.');
   return out;
 }
 

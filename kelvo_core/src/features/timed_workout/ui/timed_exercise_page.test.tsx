@@ -3,11 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 import * as clipboard from '@kelvo_ui/features/control/oryn_click_to_copy';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { OrynTimer } from '@kelvo_ui/features/timer/data/oryn_timer';
+import { ExerciseTempo } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
 import { TimedExercise, type TimedExerciseProps } from '../data/timed_exercise_model';
 import { TimedWorkout } from '../data/timed_workout_model';
 import { buildInstructions, followPrescription, InfoRow, pageTimerFor, prescriptionOf, type FollowState, type PrescriptionTriple } from './timed_exercise_page';
 
-const TEMPO = { lowering: 3, pauseAtBottom: 1, lifting: 1, pauseAtTop: 0 };
+const TEMPO = new ExerciseTempo({ lowering: 3, pauseAtBottom: 1, lifting: 1, pauseAtTop: 0 });
 const entry = (props: Partial<TimedExerciseProps> = {}) => new TimedExercise({ id: 'a1', baseId: 'squat', title: 'Squat', type: 'strength', daysSinceEpoch: 100, ...props });
 const timer = (id: string, props: Partial<ConstructorParameters<typeof OrynTimer>[0]> = {}) => new OrynTimer({ id, duration: new Duration({ seconds: 45 }), ...props });
 

@@ -26,7 +26,7 @@ describe('exercise page parts', () => {
   it('the page timer: active of its own, else the first running, else the first, else a fresh one; none without seconds', () => {
     const day = new TimedWorkout({ daysSinceEpoch: 100, timedExercises: [entry({ id: 'a1', seconds: 30 }), entry({ id: 'a2', seconds: 30 }), entry({ id: 'b1', baseId: 'plank' })] });
     const own = entry({ id: 'a1', seconds: 30 });
-    const other = timer('b1', { isPlaying: true });
+    const other = timer('b1', { endTime: Date.now() + 60_000 });
     const paused = timer('a2', { pausedPosition: new Duration({ seconds: 10 }) });
     const idle = timer('a1');
     expect(pageTimerFor(own, day, idle, [idle, paused])?.id).toBe('a1');

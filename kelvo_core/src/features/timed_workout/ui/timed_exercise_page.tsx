@@ -69,7 +69,7 @@ export function pageTimerFor(entry: TimedExercise, workout: TimedWorkout, active
   const ids = new Set(workout.timedExercises.filter((candidate) => candidate.baseId === entry.baseId && candidate.id !== undefined).map((candidate) => candidate.id as string));
   const chosen =
     (active && ids.has(active.id) ? active : null) ??
-    timers.find((timer) => ids.has(timer.id) && (timer.isPlaying || timer.pausedPosition !== undefined || timer.endTime !== undefined)) ??
+    timers.find((timer) => ids.has(timer.id) && (timer.isPlaying || timer.isPaused)) ??
     timers.find((timer) => ids.has(timer.id)) ??
     null;
   const duration = chosen?.duration ?? new Duration({ seconds: entry.seconds ?? 0 });

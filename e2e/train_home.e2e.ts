@@ -79,3 +79,17 @@ test('app links and the home widget: a launch link, a widget tap, a web link ign
   expect(JSON.parse(reply ?? '{}')).toEqual({ ok: true, path: '/train/editCalendar' });
   await expect(page).toHaveURL(/\/train\/editCalendar$/);
 });
+
+test('without the calendar the tile shows the tracking program over today', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openTrain(page);
+  await page.evaluate(() => window.__kelvoCloud?.mergeUserDocument('member@kelvo.test', { settings: { calendarAccessDisabled: true } }));
+  const tile = page.getByTestId('e2e.train_home.suggested_workout_tile');
+  await expect(tile).toBeVisible();
+  await expect(tile).toContainText('Foundations Strength');
+  await expect(calendarButton(page)).toHaveCount(0);
+  // today's workout name, "Rest" or the weekday under the program's name
+  await expect(tile.locator('[data-oryn-text]')).toHaveCount(2);
+  await tile.click();
+  await expect(page).toHaveURL(/\/train\/programs\/Foundations%20Strength$/);
+});

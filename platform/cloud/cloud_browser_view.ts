@@ -18,11 +18,15 @@ export interface CloudBrowserView {
   handoffCode(email: string, redirect?: string): Promise<string>;
   /** Refuses the next member reads under a path for missing permission (a stale grant). */
   denyNextReads(pathPrefix: string, times?: number): void;
+  /** Merges fields into the user document of the account with `email`, as the staff dashboard would. */
+  mergeUserDocument(email: string, fields: Record<string, unknown>): Promise<void>;
 }
 
 declare global {
   interface Window {
     __kelvoCloud?: CloudBrowserView;
+    /** Read denials a test arms before the page starts: [path prefix, times]. */
+    __kelvoDenyNextReads?: ReadonlyArray<readonly [string, number]>;
   }
 }
 
@@ -31,6 +35,14 @@ export function cloudBrowserViewEnabled(env: { MODE?: string; DEV?: boolean } = 
 }
 
 let hostServers: ConsoleServers | null = null;
+
+/** The read denials a test armed before this page's servers started (dev and e2e builds only). */
+export function takeArmedReadDenials(): (readonly [string, number])[] {
+  if (!cloudBrowserViewEnabled() || typeof window === 'undefined') return [];
+  const armed = window.__kelvoDenyNextReads ?? [];
+  window.__kelvoDenyNextReads = undefined;
+  return [...armed];
+}
 
 /** The serving tab hands its servers to the console (null when it stops serving). */
 export function attachCloudConsoleServers(servers: ConsoleServers | null): void {
@@ -61,6 +73,11 @@ export function installCloudBrowserView(deps: CloudConsoleDeps, enabled: boolean
     registeredTokens: () => servers().messagingServer.tokens().length,
     writeConfig: (fields: Record<string, unknown>) => servers().docdbServer.admin.doc('config/config').set(fields, { merge: true }),
     denyNextReads: (pathPrefix: string, times?: number) => servers().docdbServer.denyNextReads(pathPrefix, times),
+    mergeUserDocument: async (email: string, fields: Record<string, unknown>) => {
+      const side = servers();
+      const { uid } = await side.authServer.admin.getUserByEmail(email);
+      await side.docdbServer.admin.doc(`users/${uid}`).set(fields, { merge: true });
+    },
     handoffCode: async (email: string, redirect?: string) => {
       const side = servers();
       return deps.createHandoffCode(side, (await side.authServer.admin.getUserByEmail(email)).uid, redirect);

@@ -20,7 +20,7 @@ import { MessagingHost } from '@platform/cloud/messaging/messaging_host';
 import { memoryStorage } from '@platform/web_storage/key_value_storage';
 import { CloudHost } from './link/cloud_host';
 import { exchangeLoginHandoffWith, registerLocalFunctions, registerVoiceEditAnswer, seedLocalCloud, serveStorefrontWith } from './local_cloud_servers';
-import { attachCloudConsoleServers } from './cloud_browser_view';
+import { attachCloudConsoleServers, takeArmedReadDenials } from './cloud_browser_view';
 
 export interface CloudHostStores {
   readonly auth: AuthServerStore;
@@ -109,6 +109,8 @@ export async function startPageCloudHost(): Promise<CloudHost> {
     objects: new IdbObjectStore(),
     analytics: localAnalyticsServer(),
   });
-  attachCloudConsoleServers(cloudHostServers(host));
+  const servers = cloudHostServers(host);
+  for (const [prefix, times] of takeArmedReadDenials()) servers.docdbServer.denyNextReads(prefix, times);
+  attachCloudConsoleServers(servers);
   return host;
 }

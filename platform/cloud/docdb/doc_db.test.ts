@@ -786,3 +786,18 @@ describe('lifecycle', () => {
     }
   });
 });
+
+describe('armed read denials', () => {
+  it('refuse the next reads of signed-in members under the path, then reads pass again', async () => {
+    const { db, server, admin } = setup();
+    await admin.doc('lists/programSummaries').set({ summaries: [] });
+    server.denyNextReads('lists', 2);
+    expect((await rejection(db.doc('lists/programSummaries').get({ source: 'server' }))).code).toBe('permission-denied');
+    expect((await rejection(db.doc('lists/programSummaries').get({ source: 'server' }))).code).toBe('permission-denied');
+    expect((await db.doc('lists/programSummaries').get({ source: 'server' })).exists).toBe(true);
+    // other paths and privileged reads are never refused
+    server.denyNextReads('lists', 1);
+    await expect(admin.doc('lists/programSummaries').get()).resolves.toBeTruthy();
+    expect((await db.doc('users/alice').get({ source: 'server' })).exists).toBe(false);
+  });
+});

@@ -222,7 +222,7 @@ export class LocalDocDbServer implements DocDbBackend {
   /** Read denials armed by tests: path prefix to the number of reads still to refuse. */
   private readonly armedDenials = new Map<string, number>();
 
-  /** Refuses the next `times` member reads of documents or collections under `pathPrefix`, as a cloud with a stale grant would. */
+  /** Refuses the next `times` reads by signed-in members under `pathPrefix`, as a cloud with a stale grant would. */
   denyNextReads(pathPrefix: string, times = 1): void {
     if (times > 0) this.armedDenials.set(pathPrefix, times);
     else this.armedDenials.delete(pathPrefix);
@@ -241,7 +241,7 @@ export class LocalDocDbServer implements DocDbBackend {
   private checkDocument(caller: Caller, operation: 'read' | 'write', path: string): void {
     if (caller.privileged) return;
     if (!this.rules.allowsDocument(operation, path, caller.identity)) throw this.denied();
-    if (operation === 'read' && this.armedDenials.size > 0 && this.takeArmedDenial(path)) throw this.denied();
+    if (operation === 'read' && caller.identity && this.armedDenials.size > 0 && this.takeArmedDenial(path)) throw this.denied();
   }
 
   private checkQuery(caller: Caller, spec: QuerySpec): void {
@@ -251,7 +251,7 @@ export class LocalDocDbServer implements DocDbBackend {
         ? this.rules.allowsCollectionGroup(spec.collectionGroup, caller.identity)
         : this.rules.allowsCollection(spec.collectionPath, caller.identity);
     if (!allowed) throw this.denied();
-    if (this.armedDenials.size > 0 && this.takeArmedDenial(spec.collectionGroup ?? spec.collectionPath)) throw this.denied();
+    if (caller.identity && this.armedDenials.size > 0 && this.takeArmedDenial(spec.collectionGroup ?? spec.collectionPath)) throw this.denied();
   }
 
   private toServerDoc(path: string, stored: StoredDoc | null | undefined): ServerDoc {

@@ -38,7 +38,7 @@ test('the study tab: the library newest first, filter, search, an article and a 
   await expect(body.getByText('Tempo is the speed of each part of a rep.', { exact: false })).toBeVisible();
   await expect(body.locator('[data-rich-list] [data-oryn-text]').first()).toHaveText('1.');
   await expect(body.locator('[data-rich-image] img')).toHaveAttribute('src', /^http:\/\/[^/]+\/cms_assets\/hinge_pattern\.svg$/);
-  await expect(body.locator('[data-rich-video] video')).toHaveCount(1);
+  await expect(body.locator('[data-rich-video] [data-video-player]')).toHaveCount(1);
   await expect(body.getByText('How to count a tempo')).toHaveCount(0);
   await expect(body.getByText('Coaches sometimes write <b>tags</b> in notes; they show as text.')).toBeVisible();
   await expect(page.getByText('Recommended Articles')).toBeVisible();
@@ -47,4 +47,24 @@ test('the study tab: the library newest first, filter, search, an article and a 
   await search.fill('');
   await item(page, 'videoPlankDemo').click();
   await expect(page).toHaveURL(/\/study\/videos\/videoplankdemo$/);
+  await expect(page.locator('[data-single-video-screen] [data-video-player]')).toBeVisible();
+});
+
+test('the FAQs: customer-service and coaching questions from the content space, one answer open per list', async ({ page }) => {
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto('/account/support/faq');
+  const screen = page.locator('[data-page="FAQs"]');
+  await expect(screen.getByText('Customer Service Questions')).toBeVisible();
+  await expect(screen.locator('[data-accordion-title]')).toHaveText([
+    'How do I change or cancel my membership?',
+    'How quickly will my coach answer?',
+    'How quickly will my coach answer?',
+    'Can my coach change my program?',
+  ]);
+  await page.getByTestId('e2e.faq.coaching#index=1').click();
+  await expect(screen.getByText('Yes. Ask in the chat and your coach adjusts your calendar.')).toBeVisible();
+  await page.getByTestId('e2e.faq.customer_service#index=1').click();
+  await expect(screen.getByText('Coaches answer within one working day.', { exact: false })).toBeVisible();
+  await expect(screen.getByText('Yes. Ask in the chat and your coach adjusts your calendar.')).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ContentModel, ContentfulResponse, ItemModel } from './contentful_models';
+import { ContentModel, ContentfulResponse, FieldsModel, ItemModel } from './contentful_models';
 
 const entry = (fields: Record<string, unknown>, sys: Record<string, unknown> = {}) => ItemModel.fromJson({ sys: { id: 'e1', ...sys }, fields });
 
@@ -82,5 +82,33 @@ describe('rich-text nodes', () => {
     ['plain text', { nodeType: 'text' }, {}],
   ])('the style of %s', (_name, json, style) => {
     expect(ContentModel.fromJson(json).style).toEqual(style);
+  });
+});
+
+describe('copies of records', () => {
+  const article = ItemModel.fromJson({
+    sys: { id: 'a1', createdAt: '2026-01-02T03:04:05.000Z', contentType: { sys: { id: 'theSageArticle' } } },
+    fields: { title: ' Tempo ', slug: 'why-tempo', rich: { nodeType: 'document', content: [] } },
+  });
+
+  it('changes the named fields, clears those given as null, keeps the rest, and leaves the original as it was', () => {
+    const fields = article.fields!.copyWith({ title: 'Breathing', slug: null });
+    expect(fields).toBeInstanceOf(FieldsModel);
+    expect(fields.toJson()).toEqual({ title: 'Breathing', rich: { nodeType: 'document', content: [] } });
+    const copy = article.copyWith({ fields });
+    expect(copy.title).toBe('Breathing');
+    expect(copy.sys?.equals(article.sys)).toBe(true);
+    expect(article.title).toBe('Tempo');
+    expect(article.copyWith({}).equals(article)).toBe(true);
+    expect(String(copy.sys?.copyWith({ id: 'b2' }))).toContain('id: b2');
+  });
+
+  it('copies a node with new children as the same kind', () => {
+    const node = ContentModel.fromJson({ nodeType: 'paragraph', content: [{ nodeType: 'text', value: 'a' }] });
+    const copy = node.copyWith({ content: [...node.children, new ContentModel({ nodeType: 'text', value: 'b' })] });
+    expect(copy).toBeInstanceOf(ContentModel);
+    expect(copy.children.map((child) => child.value)).toEqual(['a', 'b']);
+    expect(copy.isParagraph).toBe(true);
+    expect(node.children).toHaveLength(1);
   });
 });

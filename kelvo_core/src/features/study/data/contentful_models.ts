@@ -19,7 +19,7 @@ abstract class CmsRecord {
   protected abstract get recordName(): string;
   protected abstract get fieldNames(): readonly string[];
 
-  private fieldValue(key: string): unknown {
+  protected fieldValue(key: string): unknown {
     return (this as unknown as Record<string, unknown>)[key];
   }
 
@@ -42,6 +42,26 @@ abstract class CmsRecord {
   toString(): string {
     return `${this.recordName}(${this.fieldNames.map((key) => `${key}: ${textOf(this.fieldValue(key))}`).join(', ')})`;
   }
+}
+
+/** The base of one record kind: its name, its fields in declaration order, and copy-with over them. */
+function cmsRecord<const F extends readonly string[]>(recordName: string, fields: F) {
+  abstract class Kind extends CmsRecord {
+    static readonly FIELDS: F = fields;
+    protected get recordName(): string {
+      return recordName;
+    }
+    protected get fieldNames(): readonly string[] {
+      return fields;
+    }
+    /** A field given as null or undefined is cleared; a field left out is kept. */
+    copyWith(changes: { readonly [K in F[number] & keyof this]?: this[K] | null }): this {
+      const props: Record<string, unknown> = {};
+      for (const key of fields) props[key] = key in changes ? (changes as Record<string, unknown>)[key] : this.fieldValue(key);
+      return new (this.constructor as new (props: Record<string, unknown>) => this)(props);
+    }
+  }
+  return Kind;
 }
 
 function jsonOf(value: unknown): unknown {
@@ -101,18 +121,11 @@ export function parseCmsDate(text: string | undefined): Date | undefined {
   return date;
 }
 
-export class SpaceModel extends CmsRecord {
-  static readonly FIELDS = ['sys'] as const;
+export class SpaceModel extends cmsRecord('SpaceModel', ['sys']) {
   readonly sys?: SysModel;
   constructor(props: { sys?: SysModel | null } = {}) {
     super();
     this.sys = props.sys ?? undefined;
-  }
-  protected get recordName() {
-    return 'SpaceModel';
-  }
-  protected get fieldNames() {
-    return SpaceModel.FIELDS;
   }
   static fromJson(json: unknown, what = 'SpaceModel'): SpaceModel {
     const map = asJsonMap(json, what);
@@ -120,8 +133,7 @@ export class SpaceModel extends CmsRecord {
   }
 }
 
-export class SysModel extends CmsRecord {
-  static readonly FIELDS = ['space', 'id', 'type', 'linkType', 'createdAt', 'updatedAt', 'environment', 'revision', 'contentType', 'locale'] as const;
+export class SysModel extends cmsRecord('SysModel', ['space', 'id', 'type', 'linkType', 'createdAt', 'updatedAt', 'environment', 'revision', 'contentType', 'locale']) {
   readonly space?: SpaceModel;
   readonly id?: string;
   readonly type?: string;
@@ -135,12 +147,6 @@ export class SysModel extends CmsRecord {
   constructor(props: Partial<Record<(typeof SysModel.FIELDS)[number], unknown>> = {}) {
     super();
     Object.assign(this, strip(props));
-  }
-  protected get recordName() {
-    return 'SysModel';
-  }
-  protected get fieldNames() {
-    return SysModel.FIELDS;
   }
   static fromJson(json: unknown, what = 'SysModel'): SysModel {
     const map = asJsonMap(json, what);
@@ -165,26 +171,18 @@ function strip<T extends object>(props: T): T {
   return out as T;
 }
 
-export class TargetModel extends CmsRecord {
-  static readonly FIELDS = ['sys'] as const;
+export class TargetModel extends cmsRecord('TargetModel', ['sys']) {
   readonly sys?: SysModel;
   constructor(props: { sys?: SysModel | null } = {}) {
     super();
     this.sys = props.sys ?? undefined;
-  }
-  protected get recordName() {
-    return 'TargetModel';
-  }
-  protected get fieldNames() {
-    return TargetModel.FIELDS;
   }
   static fromJson(json: unknown, what = 'TargetModel'): TargetModel {
     return new TargetModel({ sys: one(asJsonMap(json, what), 'sys', SysModel.fromJson) });
   }
 }
 
-export class DataModel extends CmsRecord {
-  static readonly FIELDS = ['uri', 'target'] as const;
+export class DataModel extends cmsRecord('DataModel', ['uri', 'target']) {
   readonly uri?: string;
   readonly target?: TargetModel;
   constructor(props: { uri?: string | null; target?: TargetModel | null } = {}) {
@@ -192,30 +190,17 @@ export class DataModel extends CmsRecord {
     this.uri = props.uri ?? undefined;
     this.target = props.target ?? undefined;
   }
-  protected get recordName() {
-    return 'DataModel';
-  }
-  protected get fieldNames() {
-    return DataModel.FIELDS;
-  }
   static fromJson(json: unknown, what = 'DataModel'): DataModel {
     const map = asJsonMap(json, what);
     return new DataModel({ uri: JsonFields.text(map, 'uri'), target: one(map, 'target', TargetModel.fromJson) });
   }
 }
 
-export class MarksModel extends CmsRecord {
-  static readonly FIELDS = ['type'] as const;
+export class MarksModel extends cmsRecord('MarksModel', ['type']) {
   readonly type?: string;
   constructor(props: { type?: string | null } = {}) {
     super();
     this.type = props.type ?? undefined;
-  }
-  protected get recordName() {
-    return 'MarksModel';
-  }
-  protected get fieldNames() {
-    return MarksModel.FIELDS;
   }
   get isBold(): boolean {
     return this.type === 'bold';
@@ -236,8 +221,7 @@ export interface ContentTextStyle {
 }
 
 /** One node of a rich-text tree; a document is its root node. */
-export class ContentModel extends CmsRecord {
-  static readonly FIELDS = ['data', 'marks', 'value', 'nodeType', 'content'] as const;
+export class ContentModel extends cmsRecord('ContentModel', ['data', 'marks', 'value', 'nodeType', 'content']) {
   readonly data?: DataModel;
   readonly marks?: readonly MarksModel[];
   readonly value?: string;
@@ -258,12 +242,6 @@ export class ContentModel extends CmsRecord {
     this.value = props.value ?? undefined;
     this.nodeType = props.nodeType ?? undefined;
     this.content = props.content ?? undefined;
-  }
-  protected get recordName() {
-    return 'ContentModel';
-  }
-  protected get fieldNames() {
-    return ContentModel.FIELDS;
   }
   static fromJson(json: unknown, what = 'ContentModel'): ContentModel {
     const map = asJsonMap(json, what);
@@ -329,8 +307,7 @@ export class ContentModel extends CmsRecord {
   }
 }
 
-export class ImageSizeModel extends CmsRecord {
-  static readonly FIELDS = ['width', 'height'] as const;
+export class ImageSizeModel extends cmsRecord('ImageSizeModel', ['width', 'height']) {
   readonly width?: number;
   readonly height?: number;
   constructor(props: { width?: number | null; height?: number | null } = {}) {
@@ -338,20 +315,13 @@ export class ImageSizeModel extends CmsRecord {
     this.width = props.width ?? undefined;
     this.height = props.height ?? undefined;
   }
-  protected get recordName() {
-    return 'ImageSizeModel';
-  }
-  protected get fieldNames() {
-    return ImageSizeModel.FIELDS;
-  }
   static fromJson(json: unknown, what = 'ImageSizeModel'): ImageSizeModel {
     const map = asJsonMap(json, what);
     return new ImageSizeModel({ width: JsonFields.int(map, 'width'), height: JsonFields.int(map, 'height') });
   }
 }
 
-export class DetailsModel extends CmsRecord {
-  static readonly FIELDS = ['size', 'image'] as const;
+export class DetailsModel extends cmsRecord('DetailsModel', ['size', 'image']) {
   readonly size?: number;
   readonly image?: ImageSizeModel;
   constructor(props: { size?: number | null; image?: ImageSizeModel | null } = {}) {
@@ -359,20 +329,13 @@ export class DetailsModel extends CmsRecord {
     this.size = props.size ?? undefined;
     this.image = props.image ?? undefined;
   }
-  protected get recordName() {
-    return 'DetailsModel';
-  }
-  protected get fieldNames() {
-    return DetailsModel.FIELDS;
-  }
   static fromJson(json: unknown, what = 'DetailsModel'): DetailsModel {
     const map = asJsonMap(json, what);
     return new DetailsModel({ size: JsonFields.int(map, 'size'), image: one(map, 'image', ImageSizeModel.fromJson) });
   }
 }
 
-export class ContentfulResponseFile extends CmsRecord {
-  static readonly FIELDS = ['url', 'details', 'fileName', 'contentType'] as const;
+export class ContentfulResponseFile extends cmsRecord('ContentfulResponseFile', ['url', 'details', 'fileName', 'contentType']) {
   readonly url?: string;
   readonly details?: DetailsModel;
   readonly fileName?: string;
@@ -383,12 +346,6 @@ export class ContentfulResponseFile extends CmsRecord {
     this.details = props.details ?? undefined;
     this.fileName = props.fileName ?? undefined;
     this.contentType = props.contentType ?? undefined;
-  }
-  protected get recordName() {
-    return 'ContentfulResponseFile';
-  }
-  protected get fieldNames() {
-    return ContentfulResponseFile.FIELDS;
   }
   static fromJson(json: unknown, what = 'ContentfulResponseFile'): ContentfulResponseFile {
     const map = asJsonMap(json, what);
@@ -401,8 +358,7 @@ export class ContentfulResponseFile extends CmsRecord {
   }
 }
 
-export class FieldsModel extends CmsRecord {
-  static readonly FIELDS = [
+export class FieldsModel extends cmsRecord('FieldsModel', [
     'id',
     'title',
     'subtitle',
@@ -420,7 +376,7 @@ export class FieldsModel extends CmsRecord {
     'fileName',
     'contentType',
     'articleLink',
-  ] as const;
+  ]) {
   readonly id?: string;
   readonly title?: string;
   readonly subtitle?: string;
@@ -441,12 +397,6 @@ export class FieldsModel extends CmsRecord {
   constructor(props: Partial<Record<(typeof FieldsModel.FIELDS)[number], unknown>> = {}) {
     super();
     Object.assign(this, strip(props));
-  }
-  protected get recordName() {
-    return 'FieldsModel';
-  }
-  protected get fieldNames() {
-    return FieldsModel.FIELDS;
   }
   static fromJson(json: unknown, what = 'FieldsModel'): FieldsModel {
     const map = asJsonMap(json, what);
@@ -472,18 +422,11 @@ export class FieldsModel extends CmsRecord {
   }
 }
 
-export class MetadataModel extends CmsRecord {
-  static readonly FIELDS = ['tags'] as const;
+export class MetadataModel extends cmsRecord('MetadataModel', ['tags']) {
   readonly tags?: readonly string[];
   constructor(props: { tags?: readonly string[] | null } = {}) {
     super();
     this.tags = props.tags ?? undefined;
-  }
-  protected get recordName() {
-    return 'MetadataModel';
-  }
-  protected get fieldNames() {
-    return MetadataModel.FIELDS;
   }
   static fromJson(json: unknown, what = 'MetadataModel'): MetadataModel {
     return new MetadataModel({ tags: JsonFields.textList(asJsonMap(json, what), 'tags') });
@@ -491,8 +434,7 @@ export class MetadataModel extends CmsRecord {
 }
 
 /** One entry or asset. */
-export class ItemModel extends CmsRecord {
-  static readonly FIELDS = ['metadata', 'sys', 'fields'] as const;
+export class ItemModel extends cmsRecord('ItemModel', ['metadata', 'sys', 'fields']) {
   readonly metadata?: MetadataModel;
   readonly sys?: SysModel;
   readonly fields?: FieldsModel;
@@ -501,12 +443,6 @@ export class ItemModel extends CmsRecord {
     this.metadata = props.metadata ?? undefined;
     this.sys = props.sys ?? undefined;
     this.fields = props.fields ?? undefined;
-  }
-  protected get recordName() {
-    return 'ItemModel';
-  }
-  protected get fieldNames() {
-    return ItemModel.FIELDS;
   }
   static fromJson(json: unknown, what = 'ItemModel'): ItemModel {
     const map = asJsonMap(json, what);
@@ -553,20 +489,13 @@ export class ItemModel extends CmsRecord {
   }
 }
 
-export class IncludesModel extends CmsRecord {
-  static readonly FIELDS = ['Asset', 'Entry'] as const;
+export class IncludesModel extends cmsRecord('IncludesModel', ['Asset', 'Entry']) {
   readonly Asset?: readonly ItemModel[];
   readonly Entry?: readonly ItemModel[];
   constructor(props: { Asset?: readonly ItemModel[] | null; Entry?: readonly ItemModel[] | null } = {}) {
     super();
     this.Asset = props.Asset ?? undefined;
     this.Entry = props.Entry ?? undefined;
-  }
-  protected get recordName() {
-    return 'IncludesModel';
-  }
-  protected get fieldNames() {
-    return IncludesModel.FIELDS;
   }
   static fromJson(json: unknown, what = 'IncludesModel'): IncludesModel {
     const map = asJsonMap(json, what);
@@ -575,8 +504,7 @@ export class IncludesModel extends CmsRecord {
 }
 
 /** One answer of the entries endpoint. */
-export class ContentfulResponse extends CmsRecord {
-  static readonly FIELDS = ['sys', 'total', 'skip', 'limit', 'items', 'includes'] as const;
+export class ContentfulResponse extends cmsRecord('ContentfulResponse', ['sys', 'total', 'skip', 'limit', 'items', 'includes']) {
   readonly sys?: SysModel;
   readonly total?: number;
   readonly skip?: number;
@@ -586,12 +514,6 @@ export class ContentfulResponse extends CmsRecord {
   constructor(props: Partial<Record<(typeof ContentfulResponse.FIELDS)[number], unknown>> = {}) {
     super();
     Object.assign(this, strip(props));
-  }
-  protected get recordName() {
-    return 'ContentfulResponse';
-  }
-  protected get fieldNames() {
-    return ContentfulResponse.FIELDS;
   }
   static fromJson(json: unknown, what = 'ContentfulResponse'): ContentfulResponse {
     const map = asJsonMap(json, what);

@@ -5,7 +5,7 @@ import { ProviderContainer, ProviderScope } from '@platform/state';
 import { ContentModel } from '../data/contentful_models';
 import type { ContentfulRepo } from '../data/contentful_repo';
 import { StudyProviders } from '../state/study_providers';
-import { ContentfulRichText, isOpenableUri } from './contentful_rich_text';
+import { ContentfulRichText, isOpenableUri, richTextImage, richTextVideo } from './contentful_rich_text';
 
 const text = (value: string, marks: string[] = []) => ({ nodeType: 'text', value, marks: marks.map((type) => ({ type })) });
 const para = (...content: object[]) => ({ nodeType: 'paragraph', content });
@@ -60,6 +60,36 @@ describe('drawing a document', () => {
     expect(images).toHaveLength(2);
     expect(images[0].querySelector('img')?.getAttribute('src')).toBe('http://files.example/img.png');
     expect(images[1].querySelector('img')).toBeNull();
+  });
+});
+
+describe('players and pictures', () => {
+  it('a video plays in the kit\'s player with the renderer\'s settings', () => {
+    const video = richTextVideo('https://stream.example/v.m3u8');
+    expect({
+      networkUrl: video.networkUrl,
+      flags: [video.autoPlay, video.pauseWhenNotVisible, video.allowCover, video.autoCache, video.hasAudio, video.muteInitially, video.allowCasting, video.allowSpeedChange, video.showControlsOnInitialize],
+      fullscreen: [video.alwaysFullscreen, video.autoPlayOnFullscreen, video.closeFullScreenOnDone, video.fullscreenRespondToOrientationChange, video.fullscreenWhenSpaceAroundSmallPlayButtonIsTapped],
+      look: [video.mirrored, video.isNormalized, video.clipOnly, video.allowQuarterTurnChange, video.cornerRadius],
+      speeds: video.playbackSpeeds,
+      times: [video.controlsTimeOut.inMilliseconds, video.thumbnailFadeDuration.inMilliseconds],
+      bars: video.systemOverlayVisibilityAfterFullScreen,
+    }).toEqual({
+      networkUrl: 'https://stream.example/v.m3u8',
+      flags: [false, true, true, true, true, false, false, true, false],
+      fullscreen: [false, false, false, false, true],
+      look: [false, false, false, false, 16],
+      speeds: [0.25, 0.5, 1.0, 1.25, 1.5, 1.75, 2.0],
+      times: [3000, 200],
+      bars: ['top', 'bottom'],
+    });
+  });
+
+  it('a picture is the kit\'s image at full size: 600 at most, radius 16, no shimmer, fitted', () => {
+    expect(richTextImage('http://files.example/img.png').toJson()).toEqual({ url: 'http://files.example/img.png', maxSize: 600, cornerRadius: 16, showLoading: false, expandToFill: false });
+    const root = draw({ nodeType: 'embedded-asset-block', data: { target: { sys: { id: 'img' } } } });
+    expect(root.querySelector('[data-rich-image] [data-oryn-image]')).not.toBeNull();
+    expect(root.querySelector('[data-image-loading]')).toBeNull();
   });
 });
 

@@ -6,6 +6,11 @@ import { cssColor, type Color } from '@kelvo_ui/features/style/data/style_types'
 import { useWidgetRefX } from '@kelvo_ui/features/popups/state/use_widget_ref_x';
 import { OrynBulletText } from '@kelvo_ui/features/text/ui/oryn_bullet_text';
 import { OrynUrl } from '@kelvo_ui/features/url/oryn_url';
+import { Duration } from '@kelvo_ui/features/constants/duration';
+import { OrynImage } from '@kelvo_ui/features/media/data/oryn_image';
+import { OrynImageWidget } from '@kelvo_ui/features/media/ui/oryn_image_widget';
+import { OrynVideo } from '@kelvo_ui/features/video/data/oryn_video';
+import { OrynVideoPlayer } from '@kelvo_ui/features/video/ui/oryn_video_player';
 import type { ContentModel, ContentTextStyle } from '../data/contentful_models';
 import { StudyProviders } from '../state/study_providers';
 
@@ -79,24 +84,59 @@ function Paragraph({ node, color }: { node: ContentModel; color: Color }) {
   );
 }
 
+/** The picture of an asset at full size, as the kit draws it. */
+export function richTextImage(url: string | undefined): OrynImage {
+  return new OrynImage({ url, maxSize: 600, cornerRadius: 16, showLoading: false, expandToFill: false });
+}
+
+/** The player of an embedded video. */
+export function richTextVideo(url: string): OrynVideo {
+  return new OrynVideo({
+    networkUrl: url,
+    autoPlay: false,
+    pauseWhenNotVisible: true,
+    allowCover: true,
+    autoCache: true,
+    cornerRadius: 16,
+    hasAudio: true,
+    muteInitially: false,
+    allowCasting: false,
+    allowSpeedChange: true,
+    playbackSpeeds: [0.25, 0.5, 1.0, 1.25, 1.5, 1.75, 2.0],
+    controlsTimeOut: new Duration({ seconds: 3 }),
+    showControlsOnInitialize: false,
+    thumbnailFadeDuration: new Duration({ milliseconds: 200 }),
+    alwaysFullscreen: false,
+    autoPlayOnFullscreen: false,
+    closeFullScreenOnDone: false,
+    mirrored: false,
+    isNormalized: false,
+    clipOnly: false,
+    allowQuarterTurnChange: false,
+    fullscreenRespondToOrientationChange: false,
+    fullscreenWhenSpaceAroundSmallPlayButtonIsTapped: true,
+    systemOverlayVisibilityAfterFullScreen: ['top', 'bottom'],
+  });
+}
+
 function RichImage({ id }: { id: string | undefined }) {
   const repo = useWatch(StudyProviders.repo);
-  const url = repo.assetUrlFromId(id);
   return (
-    <div data-rich-image="" style={{ display: 'flex', justifyContent: 'center', margin: '24px 0' }}>
-      {url === undefined ? (
-        <div style={{ width: '100%', maxWidth: 600, height: 200, borderRadius: 16, background: 'rgba(148, 163, 184, 0.2)' }} />
-      ) : (
-        <img src={url} alt="" style={{ maxWidth: 'min(100%, 600px)', maxHeight: 300, borderRadius: 16, objectFit: 'contain' }} />
-      )}
+    <div data-rich-image="" style={{ display: 'flex', justifyContent: 'center', margin: '24px 0', maxHeight: 300 }}>
+      <OrynImageWidget image={richTextImage(repo.assetUrlFromId(id))} style={{ maxHeight: 300 }} />
     </div>
   );
 }
 
+// 16:9 at most 320 high
+const PLAYER_MAX_WIDTH = (320 * 16) / 9;
+
 function RichVideo({ url }: { url: string }) {
   return (
     <div data-rich-video="" style={{ display: 'flex', justifyContent: 'center', margin: '24px 0' }}>
-      <video src={url} controls preload="none" playsInline style={{ width: '100%', maxHeight: 320, borderRadius: 16, background: '#000' }} />
+      <div style={{ width: '100%', maxWidth: PLAYER_MAX_WIDTH, maxHeight: 320 }}>
+        <OrynVideoPlayer video={richTextVideo(url)} />
+      </div>
     </div>
   );
 }

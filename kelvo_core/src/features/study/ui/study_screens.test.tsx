@@ -1,5 +1,8 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '@platform/log/log';
+import { ConnectivityProviders, type OrynConnectionNotifier } from '@kelvo_ui/features/connectivity/connectivity_providers';
+import { OrynConnectivity } from '@kelvo_ui/features/connectivity/oryn_connectivity';
 import { AsyncValue, ProviderContainer, ProviderScope, StateController, StateProvider } from '@platform/state';
 import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
 import type { SharedPrefsRepo } from '@kelvo_ui/features/offline_storage/data/shared_prefs_repo';
@@ -10,6 +13,7 @@ import { StudyContent } from '../data/study_content';
 import { StudyProviders, type StudyContentListNotifier } from '../state/study_providers';
 import { ArticleScreen } from './article_screen';
 import { StudyScreen } from './study_screen';
+import { StudyVideoScreen } from './study_video_screen';
 
 const rich = ContentModel.fromJson({ nodeType: 'document', content: [{ nodeType: 'paragraph', content: [{ nodeType: 'text', value: 'Body text.' }] }] });
 const list = StateProvider<AsyncValue<readonly StudyContent[]>>(() => AsyncValue.loading(), { name: 'test.list' });
@@ -98,5 +102,59 @@ describe('the article page', () => {
     expect(button).not.toBeNull();
     fireEvent.click(button!);
     expect(prefs.articleThemeMode).toBe('light');
+  });
+});
+
+describe('the video page', () => {
+  const video = new StudyContent({ id: 'v1', title: 'Squat', filterType: 'video', link: 'https://stream.example/squat.mp4', thumbnailImage: 'https://files.example/squat.jpg' });
+
+  it('plays the item\'s link in the full-screen player with its thumbnail; an unknown item gets no address', async () => {
+    const { container, root } = mount(<StudyVideoScreen articleId="v1" />);
+    act(() => {
+      container.read(list.notifier).state = AsyncValue.data([video]);
+    });
+    await vi.waitFor(() => expect(root.querySelector('[data-single-video-screen] video')).not.toBeNull());
+    const player = root.querySelector('[data-single-video-screen] video')!;
+    expect([player.getAttribute('src'), player.getAttribute('poster')]).toEqual(['https://stream.example/squat.mp4', 'https://files.example/squat.jpg']);
+
+    const other = mount(<StudyVideoScreen articleId="gone" />);
+    act(() => {
+      other.container.read(list.notifier).state = AsyncValue.data([video]);
+    });
+    await vi.waitFor(() => expect(other.root.querySelector('[data-single-video-screen] [data-video-failed]')).not.toBeNull());
+    expect(other.root.querySelector('video')).toBeNull();
+  });
+});
+
+describe('the study tab offline', () => {
+  it('reads "No Internet Connection" without a connection, and loads the library once one comes', async () => {
+    const online = StateProvider<OrynConnectivity>(() => new OrynConnectivity({ hasNone: true }), { name: 'test.online' });
+    const getStudyContent = vi.fn(async () => [new StudyContent({ id: 'a', title: 'Back online', rich })]);
+    const container = new ProviderContainer({
+      overrides: [
+        StudyProviders.repo.overrideWithValue({ getStudyContent, assetUrlFromId: () => undefined } as unknown as ContentfulRepo),
+        ConnectivityProviders.result.overrideWith((ref) => {
+          const notifier = new StateController(ref.read(online));
+          ref.listen(online, (_previous, next) => (notifier.state = next));
+          return notifier as unknown as OrynConnectionNotifier;
+        }),
+        UserProviders.user.overrideWith((ref) => ref.watch(user)),
+      ],
+    });
+    const restoreLog = setLogSink(() => undefined);
+    const view = render(
+      <ProviderScope container={container}>
+        <StudyScreen />
+      </ProviderScope>,
+    );
+    await vi.waitFor(() => expect(view.container.textContent).toContain('No Internet Connection'));
+    expect(getStudyContent).not.toHaveBeenCalled();
+    expect(view.container.querySelectorAll('[data-study-item]')).toHaveLength(0);
+    act(() => {
+      container.read(online.notifier).state = new OrynConnectivity({ hasWifi: true });
+    });
+    await vi.waitFor(() => expect(view.container.querySelector('[data-study-item="a"]')?.textContent).toBe('Back online'));
+    expect(view.container.textContent).not.toContain('No Internet Connection');
+    restoreLog();
   });
 });

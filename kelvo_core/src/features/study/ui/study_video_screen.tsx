@@ -1,13 +1,13 @@
 import { useWatch } from '@platform/state';
-import { RouteTitlePage } from '@kelvo_ui/features/navigation';
+import { SingleVideoScreen } from '../../video_library/lazy_pages';
 import { StudyProviders } from '../state/study_providers';
 
 export interface StudyVideoScreenProps {
   readonly articleId: string;
 }
 
-/** The study item's video; the full-screen player page takes its place once it plays addresses. */
+/** The study item's video in the full-screen player; an unknown item opens it without an address. */
 export function StudyVideoScreen({ articleId }: StudyVideoScreenProps) {
   const content = useWatch(StudyProviders.content(articleId));
-  return <RouteTitlePage title={content?.title ?? 'Video'} />;
+  return <SingleVideoScreen networkUrl={content?.link ?? null} thumbnailUrl={content?.thumbnailImage ?? null} />;
 }

@@ -34,6 +34,8 @@ export const KitIcons = {
     59884,
     'M12 21 L10.6 19.7 C5.4 15 2 11.9 2 8.1 C2 5 4.4 2.6 7.5 2.6 C9.2 2.6 10.9 3.4 12 4.7 C13.1 3.4 14.8 2.6 16.5 2.6 C19.6 2.6 22 5 22 8.1 C22 11.9 18.6 15 13.4 19.7 Z M12.1 18.4 C16.9 14.1 20 11.3 20 8.1 C20 6.1 18.5 4.6 16.5 4.6 C15 4.6 13.5 5.6 13 6.9 H11 C10.5 5.6 9 4.6 7.5 4.6 C5.5 4.6 4 6.1 4 8.1 C4 11.3 7.1 14.1 11.9 18.4 Z',
   ),
+  /** Opens and closes a row that expands (turned by the row as it opens). */
+  expandMore: glyph(59759, 'M7.4 8.6 L12 13.2 L16.6 8.6 L18 10 L12 16 L6 10 Z'),
   chevronRight: glyph(59768, 'M8.6 16.6 L13.2 12 L8.6 7.4 L10 6 L16 12 L10 18 Z'),
   /** Puts a workout on the calendar. */
   calendarAdd: glyph(59688, 'M7 2 H9 V4 H15 V2 H17 V4 H19 A2 2 0 0 1 21 6 V20 A2 2 0 0 1 19 22 H5 A2 2 0 0 1 3 20 V6 A2 2 0 0 1 5 4 H7 Z M5 9 V20 H19 V9 Z M11 11 H13 V14 H16 V16 H13 V19 H11 V16 H8 V14 H11 Z'),

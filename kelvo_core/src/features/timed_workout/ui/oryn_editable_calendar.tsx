@@ -122,6 +122,69 @@ function GroupedDragFeedback({ entries, draggedDay, cellWidth }: { entries: read
   );
 }
 
+interface GridCellProps {
+  day: number;
+  workout: TimedWorkout | undefined;
+  today: number;
+  isSelected: boolean;
+  hideEmptyRing: boolean;
+  cellWidth: number;
+  dragSourceDay: number | null;
+  isMultiSelected: boolean;
+  isGroupDrag: boolean;
+  isGroupLandingDay: boolean;
+  isTourSource: boolean;
+  isTourTarget: boolean;
+  isExternalDragSource: boolean;
+  isExternalDragHover: boolean;
+  groupFeedback: readonly DragFeedbackEntry[] | null;
+  onTap: (day: number) => void;
+  onHoverChanged: (day: number | null) => void;
+  onDrop: (from: number, to: number) => void;
+  onDragStarted: (day: number) => void;
+  onDragEnded: () => void;
+  onDragCancelled: () => void;
+}
+
+/** One day of the grid: the draggable day over its drop target. Only days whose flags change rebuild. */
+const GridCell = memo(function GridCell(p: GridCellProps) {
+  const { day } = p;
+  const workout = p.workout ?? TimedWorkout.fromDaysSinceEpoch(day);
+  const item = <CalendarItemWidget workout={workout} today={p.today} isSelected={p.isSelected} showsDate onTap={p.onTap} animateProgress={false} hideEmptyRing={p.hideEmptyRing} />;
+  const tourTargetWhileDragging = p.isTourTarget && p.dragSourceDay !== null;
+  const target = (highlight: boolean) => (
+    <CalendarDragTarget
+      daysSinceEpoch={day}
+      child={item}
+      dragSourceDay={p.dragSourceDay}
+      isMultiSelected={p.isMultiSelected}
+      isGroupDrag={p.isGroupDrag}
+      isGroupLandingDay={p.isGroupLandingDay}
+      isTourHighlight={highlight}
+      isExternalDragSource={p.isExternalDragSource}
+      isExternalDragHover={p.isExternalDragHover}
+      onHoverChanged={p.onHoverChanged}
+      onDrop={p.onDrop}
+    />
+  );
+  return (
+    <TestableDraggable<number>
+      id={CALENDAR_DAY_ID}
+      keyProperties={{ days_since_epoch: day }}
+      data={day}
+      hapticFeedbackOnStart={false}
+      layoutStyle={{ width: p.cellWidth, height: CALENDAR_ROW_HEIGHT, flex: 'none' }}
+      feedback={p.groupFeedback ? <GroupedDragFeedback entries={p.groupFeedback} draggedDay={day} cellWidth={p.cellWidth} /> : <DragFeedbackCalendarItem workout={workout} cellWidth={p.cellWidth} />}
+      childWhenDragging={p.isGroupDrag ? target(tourTargetWhileDragging) : <div style={{ opacity: 0.3, width: '100%', height: '100%' }}>{item}</div>}
+      onDragStarted={() => p.onDragStarted(day)}
+      onDragCompleted={p.onDragEnded}
+      onDraggableCanceled={p.onDragCancelled}
+    >
+      {target(p.isTourSource || tourTargetWhileDragging)}
+    </TestableDraggable>
+  );
+});
+
 export function OrynEditableCalendar({ selectOnly, hideEmptyRings, externalDragSourceDay = null, externalDragHoverDay = null, gridRef }: OrynEditableCalendarProps) {
   const ref = useProviderRef();
   const selected = useWatch(CalendarProviders.selectedDaysSinceEpoch);
@@ -267,45 +330,33 @@ export function OrynEditableCalendar({ selectOnly, hideEmptyRings, externalDragS
   const firstRow = Math.max(0, Math.floor(scrollTop / CALENDAR_ROW_HEIGHT) - OVERSCAN_ROWS);
   const lastRow = Math.min(weeks - 1, Math.ceil((scrollTop + Math.max(viewportHeight, CALENDAR_ROW_HEIGHT * 4)) / CALENDAR_ROW_HEIGHT) + OVERSCAN_ROWS);
 
-  const cell = (day: number): ReactNode => {
-    const workout = dayMap.get(day) ?? TimedWorkout.fromDaysSinceEpoch(day);
-    const item = <CalendarItemWidget workout={workout} today={today} isSelected={day === selected} showsDate onTap={handleDaySelected} animateProgress={false} hideEmptyRing={hideEmptyRings} />;
-    const tourSource = tourDays?.source === day;
-    const tourTargetWhileDragging = tourDays?.target === day && dragSourceDay !== null;
-    const target = (highlight: boolean) => (
-      <CalendarDragTarget
-        daysSinceEpoch={day}
-        child={item}
-        dragSourceDay={dragSourceDay}
-        isMultiSelected={multi.has(day)}
-        isGroupDrag={isGroupDrag}
-        isGroupLandingDay={landing.has(day)}
-        isTourHighlight={highlight}
-        isExternalDragSource={day === externalDragSourceDay}
-        isExternalDragHover={day === externalDragHoverDay}
-        onHoverChanged={handleHover}
-        onDrop={(f, t) => void handleDrop(f, t)}
-      />
-    );
-    const group = dragSourceDay === day ? groupDragFeedbackEntries(multiList, day, dayMap, firstDayOfWeek, cellWidth, now) : null;
-    return (
-      <TestableDraggable<number>
-        key={day}
-        id={CALENDAR_DAY_ID}
-        keyProperties={{ days_since_epoch: day }}
-        data={day}
-        hapticFeedbackOnStart={false}
-        layoutStyle={{ width: cellWidth, height: CALENDAR_ROW_HEIGHT, flex: 'none' }}
-        feedback={group ? <GroupedDragFeedback entries={group} draggedDay={day} cellWidth={cellWidth} /> : <DragFeedbackCalendarItem workout={workout} cellWidth={cellWidth} />}
-        childWhenDragging={isGroupDrag ? target(tourTargetWhileDragging) : <div style={{ opacity: 0.3, width: '100%', height: '100%' }}>{item}</div>}
-        onDragStarted={() => handleDragStarted(day)}
-        onDragCompleted={handleDragEnded}
-        onDraggableCanceled={handleDragCancelled}
-      >
-        {target(tourSource || tourTargetWhileDragging)}
-      </TestableDraggable>
-    );
-  };
+  const drop = useCallback((from: number, to: number) => void handleDrop(from, to), [handleDrop]);
+  const cell = (day: number): ReactNode => (
+    <GridCell
+      key={day}
+      day={day}
+      workout={dayMap.get(day)}
+      today={today}
+      isSelected={day === selected}
+      hideEmptyRing={hideEmptyRings}
+      cellWidth={cellWidth}
+      dragSourceDay={dragSourceDay}
+      isMultiSelected={multi.has(day)}
+      isGroupDrag={isGroupDrag}
+      isGroupLandingDay={landing.has(day)}
+      isTourSource={tourDays?.source === day}
+      isTourTarget={tourDays?.target === day}
+      isExternalDragSource={day === externalDragSourceDay}
+      isExternalDragHover={day === externalDragHoverDay}
+      groupFeedback={dragSourceDay === day ? groupDragFeedbackEntries(multiList, day, dayMap, firstDayOfWeek, cellWidth, now) : null}
+      onTap={handleDaySelected}
+      onHoverChanged={handleHover}
+      onDrop={drop}
+      onDragStarted={handleDragStarted}
+      onDragEnded={handleDragEnded}
+      onDragCancelled={handleDragCancelled}
+    />
+  );
 
   const rows: ReactNode[] = [];
   for (let row = firstRow; row <= lastRow; row++) {

@@ -64,6 +64,9 @@ export function OrynActivity(props: OrynActivityProps) {
   const [fetchGun] = useState(() => new OrynGun(FETCH_COOLDOWN_MS));
   const [slide, setSlide] = useState<{ position: number; ms: number }>({ position: 0, ms: 0 });
   const [shown, setShown] = useState(0);
+  // the pages beside the one that opens are built a task later: an exercise page with its video
+  // player is a long task on a phone, and opening built three of them at once
+  const [neighbours, setNeighbours] = useState(false);
   const media = useMediaData();
 
   const isActive = useCallback(() => ref.read(ActivityProviders.activePanel) === handle, [ref, handle]);
@@ -264,6 +267,15 @@ export function OrynActivity(props: OrynActivityProps) {
   });
 
   const open = handle.isOpen;
+  const showingNow = open || slide.position > 0;
+  useEffect(() => {
+    if (!showingNow) {
+      setNeighbours(false);
+      return undefined;
+    }
+    const timer = clock().setTimeout(() => setNeighbours(true), 0);
+    return () => clock().clearTimeout(timer);
+  }, [showingNow]);
   const background = cssColor(OrynColors.background);
   const footerHeight = showTimerFooter ? ACTIVITY_FOOTER_HEIGHT : 0;
   const hostsFooter = showTimerFooter && timerFooterBar !== undefined;
@@ -318,7 +330,7 @@ export function OrynActivity(props: OrynActivityProps) {
                     key={index}
                     index={index}
                     handle={handle}
-                    built={(open || visible) && Math.abs(index - shown) <= 1}
+                    built={showingNow && (index === shown || (neighbours && Math.abs(index - shown) === 1))}
                     footerHeight={footerHeight}
                     onOverscroll={(amount) => {
                       ref.read(ActivityProviders.controller).onOverscroll(enclosing, amount);

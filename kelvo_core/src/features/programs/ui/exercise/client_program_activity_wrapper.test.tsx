@@ -69,6 +69,9 @@ describe('ClientProgramActivityWrapper', () => {
     act(() => providers.read(ActivityProviders.controller).openActivity(null, 0));
     expect(screen.getByText('Goblet Squat - 3 Sets, 8 Reps')).toBeTruthy();
     expect(screen.getByText('Knees out')).toBeTruthy();
+    // the page beside it is built a task later, so opening builds one page
+    expect(screen.queryByText('Plank - 3 Sets, 30 Secs')).toBeNull();
+    await settle();
     expect(screen.getByText('Plank - 3 Sets, 30 Secs')).toBeTruthy();
   });
 

@@ -1,7 +1,7 @@
 // The member's page of one program: the header with its card, the program's details, the progress
 // weeks of a member who tracks it without the calendar, and the program's weeks. The program comes
 // from the route (an id or a name) and is asked of the lazy loader when it is not loaded yet.
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { clock } from '@platform/clock/clock';
 import { OrynBackButton } from '@kelvo_ui/features/buttons/ui/oryn_back_button';
@@ -81,24 +81,41 @@ function withBenchmark(program: Program, definitions: ReturnType<typeof OrynExer
   return program.copyWith({ benchmarkExercise: definitions.get(base) ?? null, benchmarkExerciseMaxInKg: UserExerciseExtension.maxWeight(best) ?? null });
 }
 
-function ProgramPage({ program: source, user, userId }: { program: Program; user: OrynUser; userId: string }) {
+// What the app stamps on the member's record by itself: no row shows them, and a new last-active
+// time every minute made every row of a twelve-week program render again (a long task).
+export function sameButActivityStamps(a: OrynUser, b: OrynUser): boolean {
+  return a.copyWith({ lastActive: b.lastActive, online: b.online, lastClientMessageAt: b.lastClientMessageAt }).equals(b);
+}
+
+/** The member as the rows see it: the same value while only the activity stamps change. */
+function useSteadyUser(user: OrynUser): OrynUser {
+  const kept = useRef(user);
+  if (kept.current !== user && !sameButActivityStamps(kept.current, user)) kept.current = user;
+  return kept.current;
+}
+
+const NO_PROGRESS_WEEKS: readonly WeekProgress[] = [];
+
+function ProgramPage({ program: source, user: latestUser, userId }: { program: Program; user: OrynUser; userId: string }) {
+  const user = useSteadyUser(latestUser);
   const definitions = useWatch(ExerciseProviders.orynExerciseList);
   const library = useWatch(ExerciseProviders.standardsLibrary);
   const loggedRaw = useWatch(ProgressProviders.userExerciseList(userId));
   const videos = useWatch(VideoLibraryProviders.videoList);
   const videosById = useMemo(() => MuxVideoModelListExtension.toIdMap(videos), [videos]);
   const selectedIndex = useWatch(ProgressProviders.selectedWeekIndex);
-  const logged = UserExerciseListExtension.sortedByLocalTime(loggedRaw);
-  const definitionMap = OrynExerciseListExtension.toIdMap(definitions);
-  const program = withBenchmark(source, definitionMap, logged);
-  const progressWeeks: readonly WeekProgress[] = [];
+  // kept between renders, so the memoised rows below see the same values while nothing changed
+  const logged = useMemo(() => UserExerciseListExtension.sortedByLocalTime(loggedRaw), [loggedRaw]);
+  const definitionMap = useMemo(() => OrynExerciseListExtension.toIdMap(definitions), [definitions]);
+  const program = useMemo(() => withBenchmark(source, definitionMap, logged), [source, definitionMap, logged]);
+  const progressWeeks = NO_PROGRESS_WEEKS;
   const lastIndex = Math.max(progressWeeks.length - 1, 0);
   const weekIndex = Math.min(selectedIndex ?? lastIndex, lastIndex);
   const showProgressWeeks = user.trackingProgramId === program.id && !OrynUserExtension.usesCalendar(user);
   const goalIds = new Set(ProgramExtension.allExercises(program).map((slot) => slot.variantId).filter((id): id is string => id !== undefined));
   const goals = [...goalIds].map((id) => definitionMap.get(id)).filter((definition) => definition !== undefined && OrynExerciseExtension.hasGoal(definition));
   const goalsPassed = goals.filter((definition) => UserExerciseApprovalX.hasApprovedGoal(logged, definition, program, { exerciseLibrary: library })).length;
-  const context: WeekContext = { program, user, mode: weekViewMode(user, program), logged, progressWeeks, margin: PROGRAM_SCREEN_MARGIN };
+  const context = useMemo<WeekContext>(() => ({ program, user, mode: weekViewMode(user, program), logged, progressWeeks, margin: PROGRAM_SCREEN_MARGIN }), [program, user, logged, progressWeeks]);
   return (
     <OrynMotionTracking>
       <InheritedProgram program={program}>

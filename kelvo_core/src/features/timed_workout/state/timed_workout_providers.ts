@@ -50,7 +50,18 @@ import {
   workoutList,
 } from './day_list_providers';
 
+import { VoiceEditSettings } from './voice_edit_providers';
+
+const { setVoiceEditPipeline, setVoiceEditModel, setVoiceEditOfflineEngine, setVoiceEditTranscribeOnDevice, setCoachSpeaksReplies, setVoiceEditTraditionalSheet, ...voiceEditChoices } = VoiceEditSettings;
+
 export const TimedWorkoutProviders = {
+  ...voiceEditChoices,
+  setVoiceEditPipeline,
+  setVoiceEditModel,
+  setVoiceEditOfflineEngine,
+  setVoiceEditTranscribeOnDevice,
+  setCoachSpeaksReplies,
+  setVoiceEditTraditionalSheet,
   workoutWakeVoice,
   userId,
   overrideUserId,

@@ -2,7 +2,9 @@
 // for is a state the test sets, and the store is a fake that records writes and streams snapshots.
 import { Subject } from 'rxjs';
 import type { DocDb } from '@platform/cloud/docdb';
-import { ProviderContainer, StateProvider, type Override } from '@platform/state';
+import { ProviderContainer, StateNotifier, StateProvider, type Override } from '@platform/state';
+import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectivity_providers';
+import { OrynConnectivity } from '@kelvo_ui/features/connectivity/oryn_connectivity';
 import { FirebaseProviders } from '@kelvo_ui/features/constants/firebase/firebase_providers';
 import { AuthProviders } from '@kelvo_ui/features/auth';
 import { OrynSettings, OrynUser, UserFamilyProviders } from '@kelvo_ui/features/user';
@@ -124,6 +126,8 @@ export function dayListFixture(options: { deliver?: boolean; user?: OrynUser | n
       DayListInputs.programsFirstPassEnded.overrideWith((ref) => ref.watch(never)),
       DayListInputs.exercisesFirstPassEnded.overrideWith((ref) => ref.watch(never)),
       DayListInputs.videosFirstPassEnded.overrideWith((ref) => ref.watch(videosDone)),
+      // a fixed connection: the real one would start the device's connectivity watch
+      ConnectivityProviders.result.overrideWith(() => new StateNotifier(OrynConnectivity.unknown) as never),
       ...(options.overrides ?? []),
     ],
   });

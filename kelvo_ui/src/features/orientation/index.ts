@@ -1,4 +1,4 @@
 export * from './data/orientation_repo';
 export * from './state/orientation_providers';
 export * from './ui/oryn_orientation_widget';
-export * from './ui/orientation_test_screen';
+// the test screen is a developer page: the page chunk imports it from its file

@@ -2,6 +2,4 @@ export * from './data/dev_feature';
 export * from './data/nav_timings';
 export * from './data/tracker';
 export * from './ui/dev_overlay';
-export * from './ui/test_screen';
-export * from './ui/system_channels_test_screen';
-export * from './ui/popup_test_screen';
+// the test screens are developer pages: the page chunk imports them from their files

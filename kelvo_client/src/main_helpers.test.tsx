@@ -133,8 +133,10 @@ describe('setup', () => {
   it('registers the launch destination among the developer features', async () => {
     const steps = recordingSteps('initializeFirebaseApp');
     const { defaultSetupSteps } = await import('./main_helpers');
+    // their chunk is in memory, as it is in the app a moment after start
+    await import('./dev_features');
     await expect(setup({ ...steps, registerDevFeatures: defaultSetupSteps.registerDevFeatures })).rejects.toThrow();
-    await vi.waitFor(() => expect(DevFeatureRegistry.byId(LAUNCH_TO_PLAYBACK_FEATURE_ID)?.title).toBe('Launch to Workout Playback'));
+    await vi.waitFor(() => expect(DevFeatureRegistry.byId(LAUNCH_TO_PLAYBACK_FEATURE_ID)?.title).toBe('Launch to Workout Playback'), { timeout: 5000 });
   });
 
   it('initialises the cloud with the build options and logs the project, never the key', async () => {

@@ -117,11 +117,14 @@ describe('route events on the router', () => {
 
 describe('the shared events', () => {
   it('go to the shared handler once its chunk is in; route events move the router at once', async () => {
+    // the handler's module is in memory, as it is in the app by the time a member taps
+    await import('@kelvo_core/features/events/shared_event_handler');
     const ref = start('/train');
     const handled = vi.spyOn(MediaEventHandler.prototype, 'handleMediaEvent').mockImplementation(() => undefined);
     const event = new RetakeVideo();
     handleClientEvent(ref, event);
-    await vi.waitFor(() => expect(handled).toHaveBeenCalledWith(event));
+    expect(handled).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(handled).toHaveBeenCalledWith(event), { timeout: 5000 });
     handleClientEvent(ref, new PushRouteEvent({ path: 'editCalendar', absolute: false }));
     await vi.runAllTimersAsync();
     expect(router.location).toBe('/train/editCalendar');

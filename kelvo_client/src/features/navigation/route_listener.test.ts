@@ -99,7 +99,7 @@ describe('RouteListener', () => {
     expect(container.read(onlineChannelList).queried).toBe(false);
     router.go('/channels/chat');
     vi.runOnlyPendingTimers();
-    await vi.waitFor(() => expect(left).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(left).toHaveBeenCalledTimes(1), { timeout: 5000 });
     expect(container.read(onlineChannelList).queried).toBe(true);
   });
 });

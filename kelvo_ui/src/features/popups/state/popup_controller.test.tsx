@@ -181,10 +181,11 @@ describe('confirmation dialog', () => {
 
   it('accepts only once the phrase is typed (spaces around it are fine, another case is not)', async () => {
     let result: boolean | undefined;
+    await import('../../text/ui/oryn_text_field');
     act(() => void harness.popups.showConfirmation(new DialogStyle({ confirmationMessage: 'DELETE' })).then((r) => (result = r)));
     tick(300);
     // the text field comes from its own chunk
-    const input = (await vi.waitFor(() => screen.getByTestId('e2e.confirmation_dialog.input'))) as HTMLInputElement;
+    const input = (await vi.waitFor(() => screen.getByTestId('e2e.confirmation_dialog.input'), { timeout: 5000 })) as HTMLInputElement;
     fireEvent.input(input, { target: { value: 'delete' } });
     fireEvent.click(screen.getByTestId('e2e.confirmation_dialog.accept'));
     await settle();

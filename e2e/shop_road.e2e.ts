@@ -58,3 +58,11 @@ test('the shop tab: the storefront preloaded with the member\'s cookies, checkou
   await expect(page).toHaveURL(/\/loginSplash$/);
   await expect.poll(async () => (await webView(page)).cookies).toEqual([]);
 });
+
+test('a member who signs in during the run gets the signed-in shop once the cookies are in', async ({ page }) => {
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.getByTestId('e2e.navbar.tab#title=Shop').click();
+  await expect(shop(page).getByTestId('shop.cart_empty')).toBeVisible({ timeout: 10_000 });
+  await expect(shop(page).getByTestId('shop.add.kelvo-kettlebell')).toBeVisible();
+});

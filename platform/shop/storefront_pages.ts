@@ -54,6 +54,10 @@ function cartLines(lines: readonly CartLine[], removable: boolean): string {
     .join('')}</ul>`;
 }
 
+// A page shown without a member asks once more a moment later: the app sets the sign-in cookie as
+// the shop's first page starts loading, so that request can go out before it.
+const RETRY_SIGNED_OUT = `<a id="retry" href="/shop?embed=app&amp;signin=retry" hidden></a><script>if(document.baseURI.indexOf('signin=retry')<0)setTimeout(function(){document.getElementById('retry').click();},1000);</script>`;
+
 // A page the member comes back to (after the in-app browser) is served again, with the cookies the app set meanwhile.
 const REFRESH_WHEN_SHOWN = `<a id="refresh" href="/shop?embed=app" hidden></a><script>document.addEventListener('visibilitychange',function(){if(document.visibilityState==='visible')document.getElementById('refresh').click();});</script>`;
 
@@ -87,7 +91,7 @@ export function shopPage(options: {
   return document(
     'Kelvo Shop',
     `<header><h1>Kelvo Shop</h1><p class="muted">Gear for the programs you train.</p></header><main><section class="cart" aria-label="Cart"><h2>Your cart</h2>${cart}</section><section><h2>Equipment</h2><ul>${items}</ul></section></main>`,
-    REFRESH_WHEN_SHOWN,
+    signedIn ? REFRESH_WHEN_SHOWN : REFRESH_WHEN_SHOWN + RETRY_SIGNED_OUT,
   );
 }
 

@@ -59,7 +59,9 @@ describe('local storefront', () => {
       const page = await serve({ cookies });
       expect(page.html).toContain('Sign in to the app to keep a cart.');
       expect(page.html).not.toContain('Add to cart');
+      expect(page.html).toContain('signin=retry');
     }
+    expect(a).not.toContain('signin=retry');
     expect((await add('kb', 'forged')).status).toBe(401);
   });
 

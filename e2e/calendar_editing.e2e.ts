@@ -21,11 +21,11 @@ test('the calendar editor lists the day’s exercises; the bubble checks one off
   const goblet = page.getByTestId('e2e.exercise_list.toggle_completion#base_id=squat,exercise_group=gobletsquat');
   await expect(goblet).toHaveText('3');
   await goblet.click();
-  await expect(goblet).toHaveText('✓');
+  await expect(goblet).toHaveAccessibleName('Completed');
   await expect(page.getByTestId('e2e.exercise_list.add_exercise')).toBeVisible();
   // the day list writes after its debounce
   await page.clock.runFor(1500);
   await page.waitForTimeout(500);
   await page.reload();
-  await expect(page.getByTestId('e2e.exercise_list.toggle_completion#base_id=squat,exercise_group=gobletsquat')).toHaveText('✓');
+  await expect(page.getByTestId('e2e.exercise_list.toggle_completion#base_id=squat,exercise_group=gobletsquat')).toHaveAccessibleName('Completed');
 });

@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { failOnPageErrors, signInWithEmail } from './e2e_support';
 
-// Thursday 5 March 2026: yesterday's stored "Lower A" holds goblet squats (two of three sets done)
-// and one Romanian deadlift set, done.
+// Thursday 5 March 2026: yesterday's stored "Lower A" holds goblet squats (two of three sets done),
+// one Romanian deadlift set, done, and glute bridges.
 const NOW = new Date(2026, 2, 5, 10, 0, 0);
 const YESTERDAY = '/train/editCalendar?day=2026-03-04';
 
@@ -16,7 +16,7 @@ test('the calendar editor lists the day’s exercises; the bubble checks one off
   await expect(page).toHaveURL(/\/train$/);
   await page.goto(YESTERDAY);
   const rows = page.getByRole('listitem');
-  await expect(rows).toHaveCount(2);
+  await expect(rows).toHaveCount(3);
   await expect(rows.first()).toContainText('Goblet Squat');
   const goblet = page.getByTestId('e2e.exercise_list.toggle_completion#base_id=squat,exercise_group=gobletsquat');
   await expect(goblet).toHaveText('3');

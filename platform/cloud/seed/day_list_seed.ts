@@ -1,6 +1,6 @@
-// The demo member's own calendar days: three days ago a finished upper-body day (with its push-ups
-// logged), two days ago a missed mobility day, yesterday the first week's Monday workout part done,
-// today's "Leg Day" (split squats, Romanian deadlifts and a timed plank), a custom core day in two
+// The demo member's own calendar days: forty and three days ago a finished upper-body day (with the
+// push-ups of the latter logged), two days ago a missed mobility day, yesterday the first week's
+// Monday workout part done with a pinned note, today's "Leg Day" (split squats, Romanian deadlifts and a timed plank), a custom core day in two
 // days and a rest-only recovery day in four. Stored forms exactly; day offsets from the day of
 // seeding become day numbers, each day document under its day number.
 import { clock } from '@platform/clock/clock';
@@ -31,11 +31,22 @@ function rest(day: number, n: number, seconds: number, completed: boolean): Doc 
 }
 
 function yesterdayDoc(day: number): Doc {
-  const goblet = (n: number, completed: boolean) =>
-    set(day, n, { baseId: 'squat', variantId: 'gobletsquat', completed, weightInKg: completed ? 40 : undefined, reps: 8, targetReps: 8, title: 'Goblet Squat' });
+  const goblet = (n: number, completed: boolean, extra: Doc = {}) =>
+    set(day, n, { baseId: 'squat', variantId: 'gobletsquat', completed, weightInKg: completed ? 40 : undefined, reps: 8, targetReps: 8, title: 'Goblet Squat', ...extra });
   const rdl = (n: number, completed: boolean) =>
     set(day, n, { baseId: 'romaniandeadlift', completed, weightInKg: completed ? 50 : undefined, reps: 8, targetReps: 8, targetMaxReps: 12, title: 'Romanian Deadlift' });
-  const entries = [goblet(1, true), rest(day, 1, 90, true), goblet(2, true), rest(day, 2, 90, true), rdl(3, true), rest(day, 3, 90, false), goblet(4, false)];
+  const bridge = (n: number) => set(day, n, { baseId: 'glutebridge', completed: false, reps: 12, targetReps: 12, title: 'Glute Bridge' });
+  const entries = [
+    goblet(1, true, { note: 'Elbows inside the knees at the bottom', isPinned: true }),
+    rest(day, 1, 90, true),
+    goblet(2, true),
+    rest(day, 2, 90, true),
+    rdl(3, true),
+    rest(day, 3, 90, false),
+    goblet(4, false),
+    rest(day, 4, 60, false),
+    bridge(5),
+  ];
   for (const doc of entries) for (const key of Object.keys(doc)) if (doc[key] === undefined) delete doc[key];
   return { name: 'Lower A', timedExercises: entries, daysSinceEpoch: day, source: 'custom', sourceProgramId: 'foundations', sourceWorkoutId: WORKOUT, sourceWorkoutName: 'Lower A' };
 }
@@ -118,6 +129,7 @@ export async function seedDayList(admin: DocDb, memberUid: string | null): Promi
   const now = clock().now();
   const today = localDayNumber(now);
   const days: [number, (day: number) => Doc][] = [
+    [-40, finishedUpperDay],
     [-3, finishedUpperDay],
     [-2, missedMobilityDay],
     [-1, yesterdayDoc],

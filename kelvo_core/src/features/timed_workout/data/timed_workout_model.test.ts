@@ -58,6 +58,8 @@ describe('TimedWorkout grouping and figures', () => {
   it.each<[string, string[], string[][], Record<string, boolean>]>([
     ['a superset then a single', ['A', 'B', 'A', 'B', 'C'], [['A', 'B', 'A', 'B'], ['C']], { A: true, B: false, C: false }],
     ['period 1 wins at the start', ['A', 'A', 'B', 'A', 'B'], [['A', 'A'], ['B'], ['A'], ['B']], { A: false, B: false }],
+    // the longer exercise's last set is a run of its own and keeps the link
+    ['a superset of 3 and 2 sets', ['A', 'B', 'A', 'B', 'A', 'C'], [['A', 'B', 'A', 'B'], ['A'], ['C']], { A: true, B: false, C: false }],
   ])('runs: %s', (_name, keys, runs, alternating) => {
     const workout = day(keys.map((key) => set(key)));
     expect(workout.getAlternatingGroupList().map((run) => run.map((entry) => entry.groupKey))).toEqual(runs);

@@ -294,7 +294,10 @@ export class TimedWorkout {
     for (const run of this.getAlternatingGroupList()) {
       if (run.length === 0) continue;
       const distinct = [...new Set(run.map(keyOf))];
-      distinct.forEach((key, i) => alternating.set(key, distinct.length >= 2 && i < distinct.length - 1));
+      // the sets left over after a superset of unequal set counts form a run of their own: they
+      // keep the link, or a superset of 3 and 2 sets would lose it on the next read
+      if (distinct.length < 2) continue;
+      distinct.forEach((key, i) => alternating.set(key, i < distinct.length - 1));
     }
     const seen = new Set<string>();
     const out: TimedExercise[] = [];

@@ -235,7 +235,7 @@ function ExerciseRow({ entry, entries, index, rows, preview, scroller }: RowProp
         style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, textAlign: 'left', background: 'transparent', border: 'none', color: 'inherit', padding: 0 }}
       >
         <span aria-hidden style={{ flex: 1, minWidth: 0 }}>
-          <span style={{ display: 'block', fontSize: 18, fontWeight: 300, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
+          <span data-row-title="" style={{ display: 'block', fontSize: 18, fontWeight: 300, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
           <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontSize: 14, fontWeight: 600 }}>{subtitle}</span>
         </span>
         {entry.hitGoal ? <OrynLockWidget reached iconSize={14} /> : null}
@@ -329,6 +329,12 @@ function Connector({ linked, canToggle, entry, onToggle }: { linked: boolean; ca
   );
 }
 
+/** Cancelling rejects the animation's `finished` promise; nobody waits on it here. */
+function stopAnimation(animation: Animation): void {
+  animation.finished.catch(() => undefined);
+  animation.cancel();
+}
+
 /** A staged row: it shakes, alternating direction, at one of three speeds. */
 function ShakingPreviewItem({ index, shaking, children }: { index: number; shaking: boolean; children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
@@ -339,7 +345,7 @@ function ShakingPreviewItem({ index, shaking, children }: { index: number; shaki
     const v = (t: number) => (2 * t - 1) * direction;
     const frame = (t: number) => ({ transform: `translateX(${v(t) * 0.5}px) rotate(${v(t) * 0.01125}rad)` });
     const animation = el.animate([frame(0), frame(1)], { duration: 150 + 16 * (index % 3), iterations: Infinity, direction: 'alternate' });
-    return () => animation.cancel();
+    return () => stopAnimation(animation);
   }, [index, shaking]);
   return (
     <div ref={box} data-shaking-preview={shaking ? index : undefined}>
@@ -356,7 +362,9 @@ function ExerciseListSkeleton() {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const animation = box.current?.animate?.([{ opacity: 0.45 }, { opacity: 1 }], { duration: 900, iterations: Infinity, direction: 'alternate' });
-    return () => animation?.cancel();
+    return () => {
+      if (animation) stopAnimation(animation);
+    };
   }, []);
   return (
     <div ref={box} data-testid="e2e.exercise_list.loading" aria-busy="true">

@@ -1,0 +1,132 @@
+import { expect, test, type Page } from '@playwright/test';
+import { failOnPageErrors, signInWithEmail } from './e2e_support';
+
+// Thursday 5 March 2026: today's stored "Leg Day" holds Goblet Squat 3 × 10, Plank 2 × 30 s and
+// Side Plank 1 × 20 s a side.
+const NOW = new Date(2026, 2, 5, 10, 0, 0);
+
+failOnPageErrors();
+test.beforeEach(async ({ page }) => {
+  await page.clock.install({ time: NOW });
+});
+
+const rows = (page: Page) => page.getByRole('listitem');
+const titles = async (page: Page) => (await rows(page).locator('[data-row-title]').allTextContents()).map((text) => text.trim());
+const bubble = (page: Page, key: string, base = key) => page.getByTestId(`e2e.exercise_list.toggle_completion#base_id=${base},exercise_group=${key}`);
+
+async function calendarEvents(page: Page, name: string): Promise<Record<string, unknown>[]> {
+  return page.evaluate((event) => {
+    const view = (window as unknown as { __kelvoAnalytics?: { events(name?: string): { properties?: Record<string, unknown> }[] } }).__kelvoAnalytics;
+    return (view?.events(event) ?? []).map((e) => e.properties ?? {});
+  }, name);
+}
+
+/** The day list writes a second after the last edit. */
+async function letTheDayListWrite(page: Page): Promise<void> {
+  await page.clock.runFor(1500);
+  await page.waitForTimeout(300);
+}
+
+async function longPressDrag(page: Page, from: number, to: number): Promise<void> {
+  const source = (await rows(page).nth(from).boundingBox())!;
+  const target = (await rows(page).nth(to).boundingBox())!;
+  const x = source.x + source.width - 40;
+  await page.mouse.move(x, source.y + 20);
+  await page.mouse.down();
+  await page.clock.runFor(600);
+  await page.mouse.move(x, target.y + 20, { steps: 8 });
+  await page.mouse.up();
+}
+
+async function swipeLeft(page: Page, index: number): Promise<void> {
+  const box = (await rows(page).nth(index).boundingBox())!;
+  const y = box.y + 20;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 160, y, { steps: 6 });
+  await page.mouse.up();
+}
+
+test('editing today: add from the finder, drag, swipe, superset, check off with the set grid, undo and redo, kept over a reload', async ({ page }) => {
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto('/train/editCalendar');
+  await expect(rows(page)).toHaveCount(3);
+  expect(await titles(page)).toEqual(['Goblet Squat', 'Plank', 'Side Plank']);
+
+  // the finder: a muscle finds what works it; the tap adds it and closes the finder
+  await page.getByTestId('e2e.exercise_list.add_exercise').click();
+  await expect(page).toHaveURL(/mobileExerciseFinder$/);
+  const search = page.getByTestId('e2e.exercise_finder.search');
+  await expect(search).toHaveAttribute('aria-label', 'Search exercises, muscles or joints');
+  await search.fill('glutes');
+  const hipThrust = page.getByTestId('e2e.exercise_finder.result').filter({ hasText: 'Hip Thrust' });
+  await expect(hipThrust).toBeVisible();
+  await hipThrust.click();
+  await expect(page).toHaveURL(/\/train\/editCalendar$/);
+  await expect(rows(page)).toHaveCount(4);
+  expect((await titles(page))[3]).toBe('Hip Thrust');
+
+  // long press and drag the new row to the top; undo puts it back, redo again
+  await longPressDrag(page, 3, 0);
+  await expect.poll(() => titles(page)).toEqual(['Hip Thrust', 'Goblet Squat', 'Plank', 'Side Plank']);
+  await page.getByText('Undo').click();
+  await expect.poll(() => titles(page)).toEqual(['Goblet Squat', 'Plank', 'Side Plank', 'Hip Thrust']);
+  await page.getByText('Redo').click();
+  await expect.poll(() => titles(page)).toEqual(['Hip Thrust', 'Goblet Squat', 'Plank', 'Side Plank']);
+
+  // a left swipe removes a row, undo brings it back
+  await swipeLeft(page, 3);
+  await expect(rows(page)).toHaveCount(3);
+  await page.getByText('Undo').click();
+  await expect(rows(page)).toHaveCount(4);
+
+  // the connector links the goblet squats (3 sets) with the planks (2 sets)
+  const link = page.getByTestId('e2e.exercise_list.toggle_superset#base_id=squat,exercise_group=squat');
+  await expect(link).toHaveAccessibleName('Link superset');
+  await link.click();
+  await expect(link).toHaveAccessibleName('Unlink superset');
+
+  // the first check-off of an untouched exercise opens its set grid
+  await bubble(page, 'squat').click();
+  // the sheet hides the page behind it from assistive tech, so the label is read as an attribute
+  await expect(bubble(page, 'squat')).toHaveAttribute('aria-label', 'Completed');
+  const sheet = page.getByTestId('e2e.set_grid_exercise.sheet');
+  await expect(sheet).toBeVisible();
+  const reps = sheet.getByTestId('e2e.set_grid.reps');
+  await expect(reps).toHaveCount(3);
+  await reps.first().click();
+  await reps.first().fill('8');
+  const ticks = sheet.locator('[data-testid^="e2e.set_grid.toggle_set_complete"]');
+  await ticks.first().click();
+  await ticks.first().click();
+  await expect.poll(async () => (await calendarEvents(page, 'set completed')).length).toBe(1);
+  await page.getByTestId('e2e.bottom_sheet.barrier').click({ position: { x: 20, y: 20 } });
+  await expect(sheet).toBeHidden();
+  await page.clock.runFor(600);
+
+  // one "exercise completed" per set of the group checked off on the calendar
+  const completed = (await calendarEvents(page, 'exercise completed')).filter((p) => p.surface === 'calendar');
+  expect(completed).toHaveLength(3);
+  expect(completed[0]).toMatchObject({ exercise_title: 'Goblet Squat', workout_name: 'Leg Day' });
+
+  await letTheDayListWrite(page);
+  await page.reload();
+  await expect(rows(page)).toHaveCount(4);
+  expect(await titles(page)).toEqual(['Hip Thrust', 'Goblet Squat', 'Plank', 'Side Plank']);
+  await expect(bubble(page, 'squat')).toHaveAccessibleName('Completed');
+  await expect(page.getByTestId('e2e.exercise_list.toggle_superset#base_id=squat,exercise_group=squat')).toHaveAccessibleName('Unlink superset');
+});
+
+test('the set grid keeps the last set', async ({ page }) => {
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto('/train/editCalendar');
+  await bubble(page, 'sideplank', 'plank').click();
+  const sheet = page.getByTestId('e2e.set_grid_exercise.sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByTestId('e2e.set_grid_exercise.remove_set').click();
+  await expect(page.getByText('Cannot delete final set')).toBeVisible();
+  await sheet.getByTestId('e2e.set_grid_exercise.add_set').click();
+  await expect(sheet.getByTestId('e2e.set_grid.reps')).toHaveCount(2);
+});

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { failOnPageErrors, signInWithEmail } from './e2e_support';
 
-// Thursday 5 March 2026: today's stored "Leg Day" holds Goblet Squat 3 × 10, Plank 2 × 30 s and
-// Side Plank 1 × 20 s a side.
+// Thursday 5 March 2026: today's stored "Leg Day" holds split squats, Romanian deadlifts and planks,
+// three sets each.
 const NOW = new Date(2026, 2, 5, 10, 0, 0);
 
 failOnPageErrors();
@@ -52,7 +52,7 @@ test('editing today: add from the finder, drag, swipe, superset, check off with 
   await expect(page).toHaveURL(/\/train$/);
   await page.goto('/train/editCalendar');
   await expect(rows(page)).toHaveCount(3);
-  expect(await titles(page)).toEqual(['Goblet Squat', 'Plank', 'Side Plank']);
+  expect(await titles(page)).toEqual(['Split Squat', 'Romanian Deadlift', 'Plank']);
 
   // the finder: a muscle finds what works it; the tap adds it and closes the finder
   await page.getByTestId('e2e.exercise_list.add_exercise').click();
@@ -69,28 +69,28 @@ test('editing today: add from the finder, drag, swipe, superset, check off with 
 
   // long press and drag the new row to the top; undo puts it back, redo again
   await longPressDrag(page, 3, 0);
-  await expect.poll(() => titles(page)).toEqual(['Hip Thrust', 'Goblet Squat', 'Plank', 'Side Plank']);
-  await page.getByText('Undo').click();
-  await expect.poll(() => titles(page)).toEqual(['Goblet Squat', 'Plank', 'Side Plank', 'Hip Thrust']);
-  await page.getByText('Redo').click();
-  await expect.poll(() => titles(page)).toEqual(['Hip Thrust', 'Goblet Squat', 'Plank', 'Side Plank']);
+  await expect.poll(() => titles(page)).toEqual(['Hip Thrust', 'Split Squat', 'Romanian Deadlift', 'Plank']);
+  await page.getByTestId('e2e.calendar.undo').click();
+  await expect.poll(() => titles(page)).toEqual(['Split Squat', 'Romanian Deadlift', 'Plank', 'Hip Thrust']);
+  await page.getByTestId('e2e.calendar.redo').click();
+  await expect.poll(() => titles(page)).toEqual(['Hip Thrust', 'Split Squat', 'Romanian Deadlift', 'Plank']);
 
   // a left swipe removes a row, undo brings it back
   await swipeLeft(page, 3);
   await expect(rows(page)).toHaveCount(3);
-  await page.getByText('Undo').click();
+  await page.getByTestId('e2e.calendar.undo').click();
   await expect(rows(page)).toHaveCount(4);
 
-  // the connector links the goblet squats (3 sets) with the planks (2 sets)
-  const link = page.getByTestId('e2e.exercise_list.toggle_superset#base_id=squat,exercise_group=squat');
+  // the connector links the split squats with the deadlifts, three sets each
+  const link = page.getByTestId('e2e.exercise_list.toggle_superset#base_id=squat,exercise_group=splitsquat');
   await expect(link).toHaveAccessibleName('Link superset');
   await link.click();
   await expect(link).toHaveAccessibleName('Unlink superset');
 
   // the first check-off of an untouched exercise opens its set grid
-  await bubble(page, 'squat').click();
+  await bubble(page, 'splitsquat', 'squat').click();
   // the sheet hides the page behind it from assistive tech, so the label is read as an attribute
-  await expect(bubble(page, 'squat')).toHaveAttribute('aria-label', 'Completed');
+  await expect(bubble(page, 'splitsquat', 'squat')).toHaveAttribute('aria-label', 'Completed');
   const sheet = page.getByTestId('e2e.set_grid_exercise.sheet');
   await expect(sheet).toBeVisible();
   const reps = sheet.getByTestId('e2e.set_grid.reps');
@@ -108,21 +108,25 @@ test('editing today: add from the finder, drag, swipe, superset, check off with 
   // one "exercise completed" per set of the group checked off on the calendar
   const completed = (await calendarEvents(page, 'exercise completed')).filter((p) => p.surface === 'calendar');
   expect(completed).toHaveLength(3);
-  expect(completed[0]).toMatchObject({ exercise_title: 'Goblet Squat', workout_name: 'Leg Day' });
+  expect(completed[0]).toMatchObject({ exercise_title: 'Split Squat', workout_name: 'Leg Day' });
 
   await letTheDayListWrite(page);
   await page.reload();
   await expect(rows(page)).toHaveCount(4);
-  expect(await titles(page)).toEqual(['Hip Thrust', 'Goblet Squat', 'Plank', 'Side Plank']);
-  await expect(bubble(page, 'squat')).toHaveAccessibleName('Completed');
-  await expect(page.getByTestId('e2e.exercise_list.toggle_superset#base_id=squat,exercise_group=squat')).toHaveAccessibleName('Unlink superset');
+  expect(await titles(page)).toEqual(['Hip Thrust', 'Split Squat', 'Romanian Deadlift', 'Plank']);
+  await expect(bubble(page, 'splitsquat', 'squat')).toHaveAccessibleName('Completed');
+  await expect(page.getByTestId('e2e.exercise_list.toggle_superset#base_id=squat,exercise_group=splitsquat')).toHaveAccessibleName('Unlink superset');
 });
 
 test('the set grid keeps the last set', async ({ page }) => {
   await signInWithEmail(page);
   await expect(page).toHaveURL(/\/train$/);
   await page.goto('/train/editCalendar');
-  await bubble(page, 'sideplank', 'plank').click();
+  await page.getByTestId('e2e.exercise_list.add_exercise').click();
+  await page.getByTestId('e2e.exercise_finder.search').fill('hip thrust');
+  await page.getByTestId('e2e.exercise_finder.result').filter({ hasText: 'Hip Thrust' }).click();
+  await expect(rows(page)).toHaveCount(4);
+  await bubble(page, 'hipthrust').click();
   const sheet = page.getByTestId('e2e.set_grid_exercise.sheet');
   await expect(sheet).toBeVisible();
   await sheet.getByTestId('e2e.set_grid_exercise.remove_set').click();

@@ -375,8 +375,9 @@ export class TimedWorkoutController {
     const timers = this.ref.read(TimerProviders.timerList.notifier);
     for (const workout of restored) {
       const old = before.find((day) => day.daysSinceEpoch === workout.daysSinceEpoch);
+      const oldById = new Map((old?.timedExercises ?? []).map((entry) => [entry.id, entry] as const));
       for (const entry of workout.timedExercises) {
-        const previous = entry.id === undefined ? undefined : old?.getExercise(entry.id);
+        const previous = entry.id === undefined ? undefined : oldById.get(entry.id);
         if (!previous || previous.seconds === entry.seconds) continue;
         if ((entry.seconds ?? 0) > 0) timers.updateDuration(previous.id as string, new Duration({ seconds: entry.seconds }));
         else timers.removeTimer(previous.id);

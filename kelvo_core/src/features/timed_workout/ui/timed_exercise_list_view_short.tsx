@@ -6,7 +6,8 @@ import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNo
 import { clock, type TimerHandle } from '@platform/clock/clock';
 import { useProviderRef, useWatch } from '@platform/state';
 import type { ProviderReader } from '@kelvo_ui/features/popups/state/ref_x';
-import { InteractionAnalytics, Tracked } from '@kelvo_ui/features/analytics';
+import { Tracked } from '@kelvo_ui/features/analytics';
+import { InteractionAnalytics } from '@kelvo_ui/features/analytics/interaction_analytics';
 import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
 import { OrynLockWidget } from '@kelvo_ui/features/control/oryn_lock_widget';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
@@ -396,8 +397,10 @@ function useScrollAnalytics(ref: ProviderReader, section: React.RefObject<HTMLEl
     const el = section.current;
     if (!el) return;
     const controller = ref.read(TimedWorkoutProviders.exerciseListScrollController);
-    const scroller = scrollParentOf(el);
-    const detach = controller.attach(scroller);
+    // the calendar screen attaches its scroll box itself; otherwise the list's own scroller is used
+    const own = controller.hasClients ? null : scrollParentOf(el);
+    const detach = own ? controller.attach(own) : () => undefined;
+    const scroller = own ?? controller.position;
     const target: EventTarget = scroller === document.scrollingElement ? window : scroller;
     let settled = controller.offset;
     let start: number | null = null;

@@ -4,6 +4,8 @@ import { setDeviceServices } from '@platform/device/device_services';
 import { FakeLifecycle } from '@platform/device/lifecycle';
 import { ProviderScope } from '@platform/state';
 import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
+import { ActivityProviders } from '@kelvo_core/features/activity/state/activity_controller';
+import { ActivityPanelHandle } from '@kelvo_core/features/activity/state/activity_panel_handle';
 import { autoScrollStep, dropIndex } from './timed_exercise_list_view_short';
 import { programPasteWorkout } from '../state/day_list_providers';
 import { reorderIndex as dragIndex } from '../state/editing_providers';
@@ -113,6 +115,8 @@ describe('dragging and gestures', () => {
 
   it('a long press picks a row up; dragging two rows down drops it there', async () => {
     await show([set('a', 1), set('b', 1), set('c', 1)]);
+    const panel = new ActivityPanelHandle();
+    fx.container.read(ActivityProviders.activePanel.notifier).state = panel;
     const row = screen.getByTestId('e2e.exercise_list.row.0');
     fireEvent.pointerDown(row, { pointerId: 1, clientX: 100, clientY: 300 });
     await act(async () => vi.advanceTimersByTime(500));
@@ -121,6 +125,11 @@ describe('dragging and gestures', () => {
     await act(async () => fireEvent.pointerUp(row, { pointerId: 1, clientX: 100, clientY: 300 + 2 * 64 }));
     expect(order()).toEqual(['b1', 'c1', 'a1']);
     expect(fx.container.read(dragIndex)).toBeNull();
+    // the click that ends the drag opens no exercise page
+    await act(async () => fireEvent.click(screen.getByTestId('e2e.exercise_list.row.0').querySelector('[data-testid^="e2e.exercise_list.open_exercise"]')!));
+    expect(panel.isOpen).toBe(false);
+    await act(async () => fireEvent.click(screen.getByTestId('e2e.exercise_list.row.0').querySelector('[data-testid^="e2e.exercise_list.open_exercise"]')!));
+    expect(panel.isOpen).toBe(true);
   });
 
   it('moving before the long press is no drag; a left swipe sends its analytics', async () => {

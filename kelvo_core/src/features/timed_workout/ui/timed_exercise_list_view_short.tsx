@@ -119,9 +119,28 @@ interface RowProps {
   readonly rows: readonly TimedExercise[];
   readonly preview: boolean;
   readonly scroller: EdgeAutoScroller | null;
+  readonly clicks: GestureClicks | null;
 }
 
-function ExerciseRow({ entry, entries, index, rows, preview, scroller }: RowProps) {
+/**
+ * The click a browser sends when a drag or a swipe is let go is no tap: it may land on whichever row
+ * is under the pointer after the list changed, so the list swallows the one that follows at once.
+ */
+class GestureClicks {
+  private until = 0;
+
+  swallowSoon(): void {
+    this.until = clock().now() + 300;
+  }
+
+  takeSwallowed(): boolean {
+    const swallow = clock().now() < this.until;
+    this.until = 0;
+    return swallow;
+  }
+}
+
+function ExerciseRow({ entry, entries, index, rows, preview, scroller, clicks }: RowProps) {
   const ref = useProviderRef();
   const settings = useWatch(CalendarProviders.settings);
   const selectedDay = useWatch(CalendarProviders.selectedDaysSinceEpoch);
@@ -129,6 +148,7 @@ function ExerciseRow({ entry, entries, index, rows, preview, scroller }: RowProp
   const controller = () => ref.read(TimedWorkoutProviders.controller);
   const gesture = useRef<Gesture | null>(null);
   const element = useRef<HTMLLIElement>(null);
+
   const key = entry.groupKey;
   const group = entries.filter((candidate) => !isRestEntry(candidate) && (candidate.groupKey ?? candidate.id) === key);
   const subtitle = calendarRowSubtitle(entry, group, settings?.showResultAfterCheckOff ?? true);
@@ -188,12 +208,14 @@ function ExerciseRow({ entry, entries, index, rows, preview, scroller }: RowProp
     setOffset(0, 0);
     scroller?.stop();
     if (g.dragging) {
+      clicks?.swallowSoon();
       ref.read(TimedWorkoutProviders.reorderIndex.notifier).state = null;
       HapticService.heavy();
       if (!cancelled && g.over !== index) void controller().reorderExercise(index, dropIndex(index, g.over));
       return;
     }
     if (cancelled || g.x - event.clientX < SWIPE_DELETE_PX) return;
+    clicks?.swallowSoon();
     swipeToDelete();
   };
 
@@ -274,6 +296,11 @@ function ExerciseRow({ entry, entries, index, rows, preview, scroller }: RowProp
       onPointerUp={(event) => endGesture(event, false)}
       onPointerCancel={(event) => endGesture(event, true)}
       onContextMenu={(event) => event.preventDefault()}
+      onClickCapture={(event) => {
+        if (!clicks?.takeSwallowed()) return;
+        event.preventDefault();
+        event.stopPropagation();
+      }}
       style={{ listStyle: 'none', touchAction: 'pan-y', height: ROW_HEIGHT, boxSizing: 'border-box', position: 'relative', scale: dragged ? '1.02' : '1', transition: 'scale 100ms', zIndex: dragged ? 1 : undefined, userSelect: 'none' }}
     >
       {preview ? null : (
@@ -435,6 +462,8 @@ export function TimedExerciseListViewShort({ twoPane = true }: { twoPane?: boole
   const section = useRef<HTMLElement>(null);
   const scroller = useRef<EdgeAutoScroller | null>(null);
   scroller.current ??= new EdgeAutoScroller(() => ref.read(TimedWorkoutProviders.exerciseListScrollController));
+  const clicks = useRef<GestureClicks | null>(null);
+  clicks.current ??= new GestureClicks();
   useEffect(() => () => scroller.current?.stop(), []);
   useScrollAnalytics(ref, section);
   const workout = staged ?? selected;
@@ -456,7 +485,7 @@ export function TimedExerciseListViewShort({ twoPane = true }: { twoPane?: boole
         <ul style={{ margin: 0, padding: 0 }}>
           {rows.map((entry, index) => {
             const key = `${preview ? 'paste_preview_' : 'reorder_'}${entry.groupKey ?? index}`;
-            return <ExerciseRow key={key} entry={entry} entries={workout.timedExercises} index={index} rows={rows} preview={preview} scroller={scroller.current} />;
+            return <ExerciseRow key={key} entry={entry} entries={workout.timedExercises} index={index} rows={rows} preview={preview} scroller={scroller.current} clicks={clicks.current} />;
           })}
         </ul>
       )}

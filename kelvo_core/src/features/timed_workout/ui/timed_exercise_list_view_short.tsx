@@ -124,18 +124,23 @@ interface RowProps {
 
 /**
  * The click a browser sends when a drag or a swipe is let go is no tap: it may land on whichever row
- * is under the pointer after the list changed, so the list swallows the one that follows at once.
+ * is under the pointer after the list changed, so the list swallows that one click; the next press
+ * in the list starts afresh.
  */
 class GestureClicks {
-  private until = 0;
+  private pending = false;
 
-  swallowSoon(): void {
-    this.until = clock().now() + 300;
+  swallowNext(): void {
+    this.pending = true;
+  }
+
+  pressed(): void {
+    this.pending = false;
   }
 
   takeSwallowed(): boolean {
-    const swallow = clock().now() < this.until;
-    this.until = 0;
+    const swallow = this.pending;
+    this.pending = false;
     return swallow;
   }
 }
@@ -208,14 +213,14 @@ function ExerciseRow({ entry, entries, index, rows, preview, scroller, clicks }:
     setOffset(0, 0);
     scroller?.stop();
     if (g.dragging) {
-      clicks?.swallowSoon();
+      clicks?.swallowNext();
       ref.read(TimedWorkoutProviders.reorderIndex.notifier).state = null;
       HapticService.heavy();
       if (!cancelled && g.over !== index) void controller().reorderExercise(index, dropIndex(index, g.over));
       return;
     }
     if (cancelled || g.x - event.clientX < SWIPE_DELETE_PX) return;
-    clicks?.swallowSoon();
+    clicks?.swallowNext();
     swipeToDelete();
   };
 
@@ -471,7 +476,7 @@ export function TimedExerciseListViewShort({ twoPane = true }: { twoPane?: boole
   const rows = workout.getOneExercisePerGroup().filter((entry) => !isRestEntry(entry));
   const showLoading = !preview && loading;
   return (
-    <section ref={section} data-testid="e2e.exercise_list.scroll" style={{ display: 'flex', flexDirection: 'column' }}>
+    <section ref={section} data-testid="e2e.exercise_list.scroll" onPointerDownCapture={() => clicks.current?.pressed()} style={{ display: 'flex', flexDirection: 'column' }}>
       {twoPane ? null : (
         <>
           <div style={{ height: 'env(safe-area-inset-top, 0px)' }} />

@@ -132,7 +132,8 @@ test('back closes the month and empties the multi-selection', async ({ page }) =
   await page.getByTestId('e2e.calendar.back').click();
   await expect(page).toHaveURL(/\/train$/);
   await page.getByTestId('e2e.open_calendar_button').first().click();
-  await expect(page.getByTestId('e2e.calendar.chrome')).toBeVisible();
+  // the page that was left may still be sliding out
+  await expect(page.getByTestId('e2e.calendar.chrome')).toHaveCount(1);
   await expect(page.getByTestId('e2e.calendar.expand_collapse')).toHaveAttribute('aria-expanded', 'false');
   await page.getByTestId('e2e.calendar.expand_collapse').click();
   await expect(page.getByTestId('e2e.calendar.month_grid')).toBeVisible();
@@ -145,6 +146,19 @@ test('links: a day to open on, and a voice flag that is not exactly "true" does 
   await page.goto('/train/editCalendar?voiceEdit=TRUE');
   await expect(page.getByTestId('calendar.app_bar')).toBeVisible();
   await expect(page.getByTestId('e2e.calendar.listening_app_bar')).toHaveCount(0);
+});
+
+test('the first check-off opens the set grid sheet: note, pin and sets', async ({ page }) => {
+  await openCalendar(page);
+  await page.getByTestId('e2e.exercise_list.toggle_completion#base_id=squat,exercise_group=splitsquat').click();
+  const sheet = page.getByTestId('e2e.set_grid_exercise.sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByTestId('e2e.set_grid.reps')).toHaveCount(3);
+  await sheet.getByTestId('e2e.set_grid_exercise.note').fill('Front foot flat');
+  await sheet.getByRole('button', { name: 'Pin note' }).click();
+  await expect(sheet.getByRole('button', { name: 'Unpin note' })).toBeVisible();
+  await page.getByTestId('e2e.bottom_sheet.barrier').click({ position: { x: 20, y: 20 } });
+  await expect(sheet).toHaveCount(0);
 });
 
 test('from 800 × 560 the calendar and the day stand side by side', async ({ page }) => {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDeviceServices } from '@platform/device/device_services';
 import { FakeLifecycle } from '@platform/device/lifecycle';
-import { ProviderScope } from '@platform/state';
+import { ProviderScope, type Override } from '@platform/state';
 import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
 import { Globals, type AppType } from '@kelvo_ui/features/constants/globals';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
@@ -11,6 +11,7 @@ import { TimedExercise, type TimedExerciseProps } from '../data/timed_exercise_m
 import { TimedWorkout } from '../data/timed_workout_model';
 import { dayListFixture, fixtureUser, type DayListFixture } from '../state/day_list_fixture';
 import { selectedExerciseId, workoutList } from '../state/day_list_providers';
+import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 import { OrynSettings } from '@kelvo_ui/features/user';
 import { CalendarUserSetGridSheet } from './set_grid_exercise_sheet';
 
@@ -25,7 +26,7 @@ const squat = (n: number, props: Partial<TimedExerciseProps> = {}) =>
   new TimedExercise({ id: `squat${n}`, baseId: 'squat', title: 'Squat', type: 'strength', daysSinceEpoch: today(), reps: 10, targetReps: 10, weightInKg: 40, ...props });
 const stored = () => fx.container.read(workoutList).find((w) => w.daysSinceEpoch === today())!.timedExercises.filter((x) => x.baseId === 'squat');
 
-async function show(entries: TimedExercise[], metric = true): Promise<void> {
+async function show(entries: TimedExercise[], metric = true, extra: Override[] = []): Promise<void> {
   fx = dayListFixture({
     user: fixtureUser({ settings: new OrynSettings({ unitIsMetric: metric }) }),
     overrides: [
@@ -33,6 +34,7 @@ async function show(entries: TimedExercise[], metric = true): Promise<void> {
         showErrorToast: async (text: string) => void toasts.push(text),
         showBannerToast: (text: string) => void toasts.push(text),
       } as unknown as PopupController),
+      ...extra,
     ],
   });
   fx.container.read(workoutList);
@@ -134,18 +136,38 @@ describe('set grid sheet', () => {
     expect(stored()).toHaveLength(2);
   });
 
-  it('a note shows its pin; pinning it shows the filled pin', async () => {
-    await show([squat(1, { note: '   ' })]);
-    expect(screen.queryByRole('button', { name: 'Pin note' })).toBeNull();
+  it('the pin is there without a note; a note typed and the pin pressed before leaving the field saves both, on the edited set alone', async () => {
+    await show([squat(1, { note: '   ' }), squat(2)]);
     const note = screen.getByTestId('e2e.set_grid_exercise.note');
-    await typeAndLeave(note, 'belt on');
-    expect(screen.getByRole('button', { name: 'Pin note' })).toBeTruthy();
-    await act(async () => vi.advanceTimersByTimeAsync(600));
-    expect(stored()[0].note).toBe('belt on');
+    await act(async () => (note as HTMLInputElement).focus());
+    await act(async () => fireEvent.input(note, { target: { value: 'belt on' } }));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Pin note' })));
     await act(async () => vi.advanceTimersByTimeAsync(600));
-    expect(stored()[0].isPinned).toBe(true);
-    expect(toasts).toEqual(['Note pinned']);
+    expect(stored().map((x) => [x.note, x.isPinned])).toEqual([
+      ['belt on', true],
+      [undefined, false],
+    ]);
     expect(screen.getByRole('button', { name: 'Unpin note' })).toBeTruthy();
+  });
+
+  it('scrolls the list behind once, when its list, the group and its height are known', async () => {
+    const animateTo = vi.fn(async (_offset: number) => undefined);
+    const list = { hasClients: true, metrics: { viewportDimension: 844, maxScrollExtent: 2000 }, animateTo };
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: 700, width: 390, top: 144, left: 0, right: 390, bottom: 844, x: 0, y: 144, toJSON: () => ({}) });
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    await show([squat(1), squat(2)], true, [TimedWorkoutProviders.exerciseListScrollController.overrideWithValue(list as never)]);
+    for (let i = 0; i < 3; i++) {
+      await act(async () => {
+        for (const cb of frames.splice(0)) cb(0);
+      });
+      // a rebuild of the sheet
+      await act(async () => fireEvent.input(screen.getByTestId('e2e.set_grid_exercise.note'), { target: { value: `n${i}` } }));
+    }
+    await act(async () => {
+      for (const cb of frames.splice(0)) cb(0);
+    });
+    expect(animateTo).toHaveBeenCalledTimes(1);
+    expect(animateTo.mock.calls[0][0]).toBe(0 + 88 + 194 + 12 + 64 - (844 - 700) + 8);
   });
 });

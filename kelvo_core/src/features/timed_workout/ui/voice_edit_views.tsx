@@ -3,6 +3,7 @@
 // listener only pass their child through.
 import type { ReactNode } from 'react';
 import type { WidgetRef } from '@platform/state';
+import type { WorkoutChange, WorkoutEndState } from '../state/set_grid_sheet_rules';
 
 /** True when the voice microphone control is shown. */
 export function voiceEditMicShown(_ref: Pick<WidgetRef, 'read'>): boolean {
@@ -47,4 +48,12 @@ export function VoiceEditChatSheet({ children }: { children?: ReactNode }) {
 
 export function VoiceEditHandsFreeListener({ children }: { children?: ReactNode }) {
   return <>{children}</>;
+}
+
+/** The spoken results comparison of the set grid sheet (a developer view); nothing to compare here. */
+export function SpeechComparisonView(_props: {
+  onEndState: (endState: WorkoutEndState) => void;
+  onChanges: (changes: readonly WorkoutChange[]) => void;
+}) {
+  return null;
 }

@@ -35,6 +35,4 @@ export const CalendarIcons = {
   checkBox: icon(0xe834, 'M5 3 H19 A2 2 0 0 1 21 5 V19 A2 2 0 0 1 19 21 H5 A2 2 0 0 1 3 19 V5 A2 2 0 0 1 5 3 Z M10 16.2 L18 8.2 L16.6 6.8 L10 13.4 L7.4 10.8 L6 12.2 Z'),
   checkBoxBlank: icon(0xe835, 'M5 3 H19 A2 2 0 0 1 21 5 V19 A2 2 0 0 1 19 21 H5 A2 2 0 0 1 3 19 V5 A2 2 0 0 1 5 3 Z M5 5 V19 H19 V5 Z'),
   check: icon(0xe5ca, 'M9.5 16.2 L5.3 12 L3.9 13.4 L9.5 19 L20.5 8 L19.1 6.6 Z'),
-  pushPin: icon(0xf10d, 'M8 3 H16 V5 H15 V11 L18 14 V16 H13 V21 L12 22 L11 21 V16 H6 V14 L9 11 V5 H8 Z'),
-  pushPinOutlined: icon(0xf10e, 'M8 3 H16 V5 H15 V11 L18 14 V16 H13 V21 L12 22 L11 21 V16 H6 V14 L9 11 V5 H8 Z M11 5 V11.8 L8.8 14 H15.2 L13 11.8 V5 Z'),
 };

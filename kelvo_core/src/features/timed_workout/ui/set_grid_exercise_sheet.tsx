@@ -3,14 +3,12 @@
 // day's list behind it once, so the edited exercise stays in view just above it.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
-import { Tracked } from '@kelvo_ui/features/analytics';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { TourTarget } from '@kelvo_ui/features/guided_tour/tour_target';
 import { Cubic } from '@kelvo_ui/features/platform/curves';
 import { FocusNode } from '@kelvo_ui/features/platform/text_editing';
 import { cssColor, OrynStyle } from '@kelvo_ui/features/style';
 import { SystemUiProviders, useMediaData } from '@kelvo_ui/features/system_ui';
-import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynTextField } from '@kelvo_ui/features/text/ui/oryn_text_field';
 import { InheritedUser } from '@kelvo_ui/features/user';
 import { isRestEntry, type TimedExercise } from '../data/timed_exercise_model';
@@ -26,8 +24,7 @@ import {
   type WorkoutEndState,
 } from '../state/set_grid_sheet_rules';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
-import { CalendarIcons } from './calendar_icons';
-import { EditableSetGrid } from './timed_exercise_history_widget';
+import { EditableSetGrid, NotePinButton } from './timed_exercise_history_widget';
 import { SpeechComparisonView } from './voice_edit_views';
 
 const EASE_IN_OUT_CUBIC = new Cubic(0.645, 0.045, 0.355, 1.0, 'Curves.easeInOutCubic');
@@ -72,17 +69,7 @@ function NoteAndPinRow({ entry }: { entry: TimedExercise }) {
         <OrynTextField id="e2e.set_grid_exercise.note" hint="Add a note" initialText={entry.note ?? ''} focusNode={focusNode} style={NOTE_STYLE} onFocusChanged={onFocusChanged} />
       </div>
       <div style={{ width: 28, flex: 'none' }} />
-      <Tracked id="e2e.set_grid_exercise.toggle_pinned" properties={{ is_pinned: entry.isPinned }}>
-        <button
-          type="button"
-          aria-label={entry.isPinned ? 'Unpin note' : 'Pin note'}
-          aria-pressed={entry.isPinned}
-          onClick={onPin}
-          style={{ width: 36, height: 36, border: 'none', background: 'transparent', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
-        >
-          <OrynIcon icon={entry.isPinned ? CalendarIcons.pushPin : CalendarIcons.pushPinOutlined} size={22} color={entry.isPinned ? 0xff54d4ff : OrynColors.pick(0xffe2e8f0, 0xff334155)} />
-        </button>
-      </Tracked>
+      <NotePinButton pinned={entry.isPinned} onPress={onPin} />
     </div>
   );
 }

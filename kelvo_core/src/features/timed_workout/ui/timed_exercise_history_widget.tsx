@@ -149,21 +149,26 @@ export function InlineNoteRow({ entry, dateLabel }: { entry: TimedExercise; date
           onFocusChanged={onFocusChanged}
         />
       </div>
-      {showPin ? (
-        <Tracked id="e2e.set_grid_exercise.toggle_pinned" properties={{ is_pinned: entry.isPinned }}>
-          <button
-            type="button"
-            aria-label={entry.isPinned ? 'Unpin note' : 'Pin note'}
-            aria-pressed={entry.isPinned}
-            onClick={onPin}
-            style={{ animation: 'oryn-fade-in 250ms', width: 36, height: 36, border: 'none', background: 'transparent', color: entry.isPinned ? `#${(ACCENT & 0xffffff).toString(16).padStart(6, '0')}` : '#94A3B8', fontSize: 20 }}
-          >
-            <PinIcon filled={entry.isPinned} />
-          </button>
-        </Tracked>
-      ) : null}
+      {showPin ? <NotePinButton pinned={entry.isPinned} onPress={onPin} /> : null}
       {dateLabel ? <OrynText.smallBold text={dateLabel} color={MUTED} /> : null}
     </div>
+  );
+}
+
+/** The pin of a set's note: filled when pinned, outlined otherwise. */
+export function NotePinButton({ pinned, onPress }: { pinned: boolean; onPress: () => void }) {
+  return (
+    <Tracked id="e2e.set_grid_exercise.toggle_pinned" properties={{ is_pinned: pinned }}>
+      <button
+        type="button"
+        aria-label={pinned ? 'Unpin note' : 'Pin note'}
+        aria-pressed={pinned}
+        onClick={onPress}
+        style={{ animation: 'oryn-fade-in 250ms', width: 36, height: 36, border: 'none', background: 'transparent', color: pinned ? `#${(ACCENT & 0xffffff).toString(16).padStart(6, '0')}` : '#94A3B8', fontSize: 20 }}
+      >
+        <PinIcon filled={pinned} />
+      </button>
+    </Tracked>
   );
 }
 

@@ -11,7 +11,7 @@ import { OpenCamera, SendMessage } from '@kelvo_ui/features/events';
 import { OrynMedia } from '@kelvo_ui/features/media/data/oryn_media';
 import { NavProviders } from '@kelvo_ui/features/navigation';
 import { OrynUser, UserProviders, type CoachQuality } from '@kelvo_ui/features/user';
-import { PointsProviders } from '../points/state/points_controller';
+import { PointsProviders } from '../points/state/points_providers';
 import { Program } from '../programs/data/models/program_model';
 import { LocalExercise } from '../programs/data/models/local_exercise_model';
 import { Workout } from '../programs/data/models/workout_model';
@@ -24,6 +24,9 @@ import { formSubmissionCheckOffs } from '../timed_workout/state/day_list_provide
 import { ChatEventHandler, needsQualityCheck } from './chat_event_handler';
 import { MediaEventHandler } from './media_event_handler';
 import { SharedEventHandler, sharedEventHandler } from './shared_event_handler';
+
+/** The ledger's entries but its opening one. */
+const awards = (container: ProviderContainer) => container.read(PointsProviders.pointsList('u1')).filter((entry) => !entry.isInitial);
 
 let captured: { event: string; properties?: AnalyticsProperties }[];
 let exceptions: { cause: unknown; properties?: AnalyticsProperties }[];
@@ -84,7 +87,7 @@ describe('send flow', () => {
 
     const [queued] = container.read(ChatProviders.uiOffBridge.notifier).queuedMessages;
     expect([queued.state, queued.localExercise, queued.baseExercise, queued.variantExercise]).toEqual(['queued', 'ex1', 'base-squat', 'goblet-squat']);
-    expect(container.read(PointsProviders.controller('u1')).map((entry) => [entry.type, entry.baseExerciseId])).toEqual([['VideoSubmission', 'base-squat']]);
+    expect(awards(container).map((entry) => [entry.transactionType, entry.baseExerciseId])).toEqual([['VideoSubmission', 'base-squat']]);
     expect(captured).toEqual([{ event: 'form video submitted', properties: expect.objectContaining({ source: 'camera' }) }]);
     expect(container.read(formSubmissionCheckOffs)).toEqual([{ baseExercise: 'base-squat', program: 'strength-101', variantExercise: 'goblet-squat', workout: 'w1' }]);
     expect(container.read(ClientProgramProviders.pendingSendInFormExerciseId)).toBeNull();
@@ -96,7 +99,7 @@ describe('send flow', () => {
     withDraft(container);
     sharedEventHandler(container, new SendMessage());
     expect(events()).toEqual(['message sent']);
-    expect(container.read(PointsProviders.controller('u1'))).toEqual([]);
+    expect(awards(container)).toEqual([]);
     container.dispose();
   });
 

@@ -1,2 +1,2 @@
 export * from './data/transaction_type';
-export * from './state/points_controller';
+export { PointsProviders } from './state/points_providers';

@@ -183,7 +183,8 @@ const suggestedWorkout = Provider.autoDispose<Workout | null>(
     ref.watch(DateProviders.today);
     const user = ref.watch(UserProviders.user);
     if (!user) return null;
-    const progress = ref.watch(ProgressProviders.program(user.overriddenUserId ?? user.id ?? null));
+    const uid = user.overriddenUserId ?? user.id;
+    const progress = uid ? ref.watch(ProgressProviders.program(uid)) : null;
     const program = ref.watch(ProgramProviders.trackingProgram);
     if (!program) return null;
     const index = progress?.currentWeek?.programWeekIndex;

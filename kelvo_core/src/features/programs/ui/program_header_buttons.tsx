@@ -9,7 +9,7 @@ import { TourTarget } from '@kelvo_ui/features/guided_tour/tour_target';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynUserExtension, UserProviders, type OrynUser } from '@kelvo_ui/features/user';
 import { programTrainingWeekdays, ProgramCalendarProviders } from '@kelvo_core/features/timed_workout/state/program_calendar_controller';
-import { onTrackingProgressToggled } from '@kelvo_core/features/timed_workout/state/program_tracking';
+import { ProgressProviders } from '@kelvo_core/features/user_exercise/state/progress_providers';
 import type { Program } from '../data/models/program_model';
 
 export type ProgramHeaderAction = 'calendar' | 'tracking' | 'none';
@@ -79,7 +79,7 @@ export function TrackingToggleButton({ program, user }: { program: Program; user
   return (
     <TourTarget tour="onboarding" stepId="onboarding_track_progress" completeOnTap>
       <TourTarget tour="calendar" stepId="track_progress" completeOnTap>
-        <HeaderButton id="e2e.program_header.toggle_tracking" text={tracking ? 'Pause Tracking ' : 'Track Progress'} properties={{ is_tracking: tracking }} onPressed={() => void onTrackingProgressToggled(ref, program)} />
+        <HeaderButton id="e2e.program_header.toggle_tracking" text={tracking ? 'Pause Tracking ' : 'Track Progress'} properties={{ is_tracking: tracking }} onPressed={() => void ref.read(ProgressProviders.progressList(user.overriddenUserId ?? user.id ?? '').notifier).onTrackingProgressToggled(program)} />
       </TourTarget>
     </TourTarget>
   );

@@ -23,7 +23,8 @@ import { UserExerciseApprovalX } from '@kelvo_core/features/user_exercise/data/s
 import { UserExerciseExtension, UserExerciseListExtension, type UserExercise } from '@kelvo_core/features/user_exercise/data/user_exercise_model';
 import { ProgressProviders } from '@kelvo_core/features/user_exercise/state/progress_providers';
 import { ClientProgressWeekListWidget } from '@kelvo_core/features/user_exercise/ui/client_progress_week_list_widget';
-import { InheritedUserExerciseList, InheritedWeekProgress, type WeekProgress } from '@kelvo_core/features/user_exercise/ui/inherited_user_exercise';
+import { InheritedProgramProgress, InheritedUserExerciseList, InheritedWeekProgress, type WeekProgress } from '@kelvo_core/features/user_exercise/ui/inherited_user_exercise';
+import { WeekProgressExtension } from '@kelvo_core/features/user_exercise/data/program_progress_model';
 import { OrynExerciseExtension, OrynExerciseListExtension } from '../data/models/oryn_exercise_model';
 import { ProgramExtension, type Program } from '../data/models/program_model';
 import { LazyProgramProviders } from '../state/lazy_program_list_notifier';
@@ -108,7 +109,12 @@ function ProgramPage({ program: source, user: latestUser, userId }: { program: P
   const logged = useMemo(() => UserExerciseListExtension.sortedByLocalTime(loggedRaw), [loggedRaw]);
   const definitionMap = useMemo(() => OrynExerciseListExtension.toIdMap(definitions), [definitions]);
   const program = useMemo(() => withBenchmark(source, definitionMap, logged), [source, definitionMap, logged]);
-  const progressWeeks = NO_PROGRESS_WEEKS;
+  const progressRecord = useWatch(ProgressProviders.program(userId));
+  useWatch(ProgressProviders.progressList(userId));
+  const progressWeeks: readonly WeekProgress[] = useMemo(() => {
+    if (!progressRecord || progressRecord.id !== program.id) return NO_PROGRESS_WEEKS;
+    return progressRecord.sortedWeeks.map((week) => week.copyWith({ isComplete: WeekProgressExtension.getIsComplete(week, source, loggedRaw) }));
+  }, [progressRecord, program.id, source, loggedRaw]);
   const lastIndex = Math.max(progressWeeks.length - 1, 0);
   const weekIndex = Math.min(selectedIndex ?? lastIndex, lastIndex);
   const showProgressWeeks = user.trackingProgramId === program.id && !OrynUserExtension.usesCalendar(user);
@@ -121,11 +127,13 @@ function ProgramPage({ program: source, user: latestUser, userId }: { program: P
       <InheritedProgram program={program}>
         <InheritedUserExerciseList list={logged}>
           <OrynPage maxWidth={700} appBarHeight={90} horizontalMargin={PROGRAM_SCREEN_MARGIN} swipeToPop>
+            <InheritedProgramProgress progress={progressRecord?.copyWith({ weekList: progressWeeks }) ?? null}>
             <InheritedWeekProgress week={progressWeeks[weekIndex] ?? null}>
               <ClientProgramActivityWrapper videosById={videosById}>
                 <ProgramBody context={context} showProgressWeeks={showProgressWeeks} selectedWeekIndex={weekIndex} goalCount={goals.length} goalsPassed={goalsPassed} />
               </ClientProgramActivityWrapper>
             </InheritedWeekProgress>
+            </InheritedProgramProgress>
           </OrynPage>
         </InheritedUserExerciseList>
       </InheritedProgram>
@@ -164,7 +172,7 @@ function ProgramBody(props: { context: WeekContext; showProgressWeeks: boolean; 
         <div style={{ height: 48 }} />
         {props.showProgressWeeks && (
           <>
-            <ClientProgressWeekListWidget weeks={context.progressWeeks} selectedWeekIndex={props.selectedWeekIndex} />
+            <ClientProgressWeekListWidget selectedWeekIndex={props.selectedWeekIndex} />
             <div style={{ height: 24 }} />
           </>
         )}

@@ -15,6 +15,7 @@ import { Program } from '@kelvo_core/features/programs/data/models/program_model
 import { Workout } from '@kelvo_core/features/programs/data/models/workout_model';
 import type { UserExercise } from '@kelvo_core/features/user_exercise/data/user_exercise_model';
 import { ProgressProviders } from '@kelvo_core/features/user_exercise/state/progress_providers';
+import type { UserExerciseListNotifier } from '@kelvo_core/features/user_exercise/state/user_exercise_list_notifier';
 import type { TimedWorkout } from '../data/timed_workout_model';
 import type { TimedWorkoutRepo } from '../data/timed_workout_repo';
 import { repo } from './day_list_providers';
@@ -95,6 +96,12 @@ export interface DayListFixture {
   readonly videos: ReturnType<typeof StateProvider<readonly MuxVideoModel[]>>;
 }
 
+/** A log that holds the given entries and reads nothing. */
+function fixedLog(entries: readonly UserExercise[]): UserExerciseListNotifier {
+  const notifier = new StateNotifier<readonly UserExercise[]>(entries);
+  return notifier as unknown as UserExerciseListNotifier;
+}
+
 /** Every input delivered except the stored days, unless `deliver` is false. */
 export function dayListFixture(options: { deliver?: boolean; user?: OrynUser | null; overrides?: Override[]; db?: DocDb } = {}): DayListFixture {
   const deliver = options.deliver ?? true;
@@ -115,7 +122,7 @@ export function dayListFixture(options: { deliver?: boolean; user?: OrynUser | n
         ? [FirebaseProviders.firestore.overrideWithValue(options.db)]
         : [repo.overrideWith(() => fake as unknown as TimedWorkoutRepo)]),
       UserFamilyProviders.user.overrideWith((ref) => ref.watch(user)),
-      ProgressProviders.userExerciseList.overrideWith((ref) => ref.watch(logged)),
+      ProgressProviders.userExerciseList.overrideWith((ref) => fixedLog(ref.watch(logged))),
       ProgressProviders.userExerciseListLoaded.overrideWith((ref) => ref.watch(loggedLoaded)),
       DayListInputs.publishedProgramList.overrideWith((ref) => ref.watch(programs)),
       DayListInputs.orynExerciseList.overrideWith((ref) => ref.watch(definitions)),

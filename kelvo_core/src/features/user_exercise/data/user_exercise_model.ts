@@ -2,6 +2,7 @@
 // queries every reader of the log shares.
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { asJsonMap, JsonFields, putIfPresent } from '@kelvo_ui/features/constants/json_fields';
+import { sortedByKey } from '@kelvo_ui/features/constants/comp_x';
 import { copyProps, recordEquals, recordText } from '@kelvo_ui/features/constants/record_fields';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { LocalTimestampConverter } from '@kelvo_ui/features/date/local_timestamp_converter';
@@ -219,15 +220,9 @@ function belongsWith(entry: UserExercise, definition: FamilyDefinition | undefin
   return own !== undefined && familyId(own) === family;
 }
 
-/** Descending by key, missing keys last. */
+/** Descending by key, missing keys last, ties in no defined order. */
 function sortedDescending<T>(list: readonly T[], key: (item: T) => number | undefined): T[] {
-  return [...list].sort((a, b) => {
-    const ka = key(a);
-    const kb = key(b);
-    if (ka === undefined) return kb === undefined ? 0 : 1;
-    if (kb === undefined) return -1;
-    return kb - ka;
-  });
+  return sortedByKey(list, key);
 }
 
 function sameCalendarDate(a: DateTime, b: DateTime): boolean {

@@ -1,48 +1,120 @@
-// The member's logged results and program progress, by user id; the exercise log feature fills them.
-import { Provider, StateNotifierProvider, StateProvider } from '@platform/state';
-import { UserProviders } from '@kelvo_ui/features/user';
-import type { UserExercise } from '../data/user_exercise_model';
+// The member's exercise log, result notes and program progress, by user id.
+import { createElement } from 'react';
+import { Provider, StateNotifierProvider, StateProvider, StreamProvider, type ProviderFamily, type StateNotifierProviderFamily } from '@platform/state';
+
+type ProviderFamilyOf<T> = ProviderFamily<T, string>;
+import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { UserFamilyProviders } from '@kelvo_ui/features/user';
+import type { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
+import { ExerciseProviders } from '@kelvo_core/features/programs/state/program_providers';
+import { ExerciseResultsRepo } from '../data/exercise_results_repo';
+import { ProgramProgress } from '../data/program_progress_model';
+import { ProgramProgressRepo } from '../data/program_progress_repo';
+import { UserExerciseListExtension, type UserExercise } from '../data/user_exercise_model';
+import { UserExerciseRepo } from '../data/user_exercise_repo';
+import { ProgressController } from './progress_controller';
+import { ProgressListNotifier } from './progress_list_notifier';
+import { ResultListNotifier } from './result_list_notifier';
 import { UserExerciseListNotifier } from './user_exercise_list_notifier';
 
-export interface ExerciseResult {
-  readonly exerciseId: string;
-}
+const userExerciseRepo = Provider.family<UserExerciseRepo, string>((ref, uid) => new UserExerciseRepo(ref, uid), { name: 'ProgressProviders.userExerciseRepo' });
 
-export interface ProgramProgress {
-  readonly programId: string;
-  /** The week marked current; its index selects the program week. */
-  readonly currentWeek?: { readonly programWeekIndex?: number } | null;
-}
+/** False until the first load of the log has ended, successfully or not. */
+const userExerciseListLoaded = StateProvider.family<boolean, string>(() => false, { name: 'ProgressProviders.userExerciseListLoaded' });
 
-const exerciseResultList = StateProvider.family<readonly ExerciseResult[], string>(() => [], { name: 'ProgressProviders.exerciseResultList' });
+/** The member's logged exercises; kept for the app's life (the developer wipe invalidates it). */
+const userExerciseList = StateNotifierProvider.family<UserExerciseListNotifier, string>(
+  (ref, uid) =>
+    new UserExerciseListNotifier(ref, uid, {
+      repo: () => ref.read(userExerciseRepo(uid)),
+      setLoaded: () => {
+        ref.read(userExerciseListLoaded(uid).notifier).state = true;
+      },
+      openDetails: (entry) => {
+        void import('../ui/user_exercise_details_screen').then((m) => RefX.of(ref).showBottomSheet(createElement(m.UserExerciseDetailsScreen, { entry })));
+      },
+    }),
+  { name: 'ProgressProviders.userExerciseList' },
+);
 
-const progressList = StateProvider.family<readonly ProgramProgress[], string>(() => [], { name: 'ProgressProviders.progressList' });
+/** The log entries of the locator's exercise family. */
+const filteredUserExerciseList = Provider.autoDispose.family<readonly UserExercise[], OrynLocator>(
+  (ref, locator) => {
+    if (!locator.user) return [];
+    return UserExerciseListExtension.sameFamilyList(ref.watch(userExerciseList(locator.user)), ref.watch(ExerciseProviders.orynExercise(locator)), ref.watch(ExerciseProviders.standardsLibrary));
+  },
+  { name: 'ProgressProviders.filteredUserExerciseList' },
+);
 
-/** The member's progress on the tracking program, by user id; none until the log has one. */
-const program = Provider.family<ProgramProgress | null, string | null>(
-  (ref, userId) => {
-    const tracking = ref.watch(UserProviders.user)?.trackingProgramId;
-    if (!userId || !tracking) return null;
-    return ref.watch(progressList(userId)).find((progress) => progress.programId === tracking) ?? null;
+const resultsRepo = Provider.family<ExerciseResultsRepo, string>((ref, uid) => new ExerciseResultsRepo(ref, uid), { name: 'ProgressProviders.resultsRepo' });
+
+const exerciseResultList = StateNotifierProvider.family<ResultListNotifier, string>((ref, uid) => new ResultListNotifier(uid, () => ref.read(resultsRepo(uid))), {
+  name: 'ProgressProviders.exerciseResultList',
+});
+
+const programProgressRepo = Provider.family<ProgramProgressRepo, string>((ref, uid) => new ProgramProgressRepo(ref, uid), { name: 'ProgressProviders.programProgressRepo' });
+
+const programProgressListStream = StreamProvider.autoDispose.family<ProgramProgress[], string>((ref, uid) => ref.watch(programProgressRepo(uid)).getProgramProgressListStream(), {
+  name: 'ProgressProviders._programProgressListStream',
+});
+
+const EMPTY: readonly ProgramProgress[] = Object.freeze([]);
+
+/** The latest stored records; empty while loading or after an error. */
+const progressListFromStream = Provider.autoDispose.family<readonly ProgramProgress[], string>(
+  (ref, uid) => {
+    const value = ref.watch(programProgressListStream(uid));
+    return value.hasValue && !value.hasError ? (value.valueOrNull ?? EMPTY) : EMPTY;
+  },
+  { name: 'ProgressProviders.progressListFromStream' },
+);
+
+/** The selected week among the tracking program's weeks sorted by number; one for the whole app. */
+const selectedWeekIndex = StateProvider<number | null>(() => null, { name: 'ProgressProviders.selectedWeekIndex' });
+
+const controller: ProviderFamilyOf<ProgressController> = Provider.family<ProgressController, string>(
+  (ref, uid) =>
+    new ProgressController(ref, uid, {
+      programProgress: (): ProgramProgress | null => ref.read(program(uid)),
+      selectedWeekIndex: () => ref.read(selectedWeekIndex),
+      log: () => ref.read(userExerciseList(uid).notifier),
+    }),
+  { name: 'ProgressProviders.controller' },
+);
+
+const progressList: StateNotifierProviderFamily<ProgressListNotifier, readonly ProgramProgress[], string> = StateNotifierProvider.autoDispose.family<ProgressListNotifier, string>(
+  (ref, uid) =>
+    new ProgressListNotifier(ref, uid, {
+      storedRecords: (id) => progressListFromStream(id),
+      repo: (id) => ref.read(programProgressRepo(id)),
+      selectedWeekIndex: () => ref.read(selectedWeekIndex.notifier),
+      setExerciseCompleted: (id, locator, completed): Promise<void> => ref.read(controller(id)).setExerciseCompleted(locator, completed),
+    }),
+  { name: 'ProgressProviders.progressList' },
+);
+
+/** The tracking program's record; none when nothing is tracked. */
+const program: ProviderFamilyOf<ProgramProgress | null> = Provider.autoDispose.family<ProgramProgress | null, string>(
+  (ref, uid) => {
+    const tracking = ref.watch(UserFamilyProviders.trackingProgramId(uid));
+    if (!tracking) return null;
+    return ref.watch(progressList(uid)).find((record) => record.id === tracking) ?? new ProgramProgress({ id: tracking });
   },
   { name: 'ProgressProviders.program' },
 );
 
-/** The selected progress week of a program; none for its default week. */
-const selectedWeekIndex = StateProvider<number | null>(() => null, { name: 'ProgressProviders.selectedWeekIndex' });
-
-const userExerciseListState = StateNotifierProvider.family<UserExerciseListNotifier, string>((ref, userId) => new UserExerciseListNotifier(ref, userId), {
-  name: 'ProgressProviders.userExerciseListState',
-});
-
-/** The member's logged exercises, by user id. */
-const userExerciseList = Provider.family<readonly UserExercise[], string>((ref, userId) => ref.watch(userExerciseListState(userId)).entries, {
-  name: 'ProgressProviders.userExerciseList',
-});
-
-/** True once the log of the user id has been read (also when the read failed). */
-const userExerciseListLoaded = Provider.family<boolean, string>((ref, userId) => ref.watch(userExerciseListState(userId)).loaded, {
-  name: 'ProgressProviders.userExerciseListLoaded',
-});
-
-export const ProgressProviders = { exerciseResultList, progressList, program, selectedWeekIndex, userExerciseListState, userExerciseList, userExerciseListLoaded };
+export const ProgressProviders = {
+  userExerciseRepo,
+  userExerciseList,
+  userExerciseListLoaded,
+  filteredUserExerciseList,
+  resultsRepo,
+  exerciseResultList,
+  programProgressRepo,
+  _programProgressListStream: programProgressListStream,
+  progressListFromStream,
+  progressList,
+  selectedWeekIndex,
+  controller,
+  program,
+};

@@ -1,71 +1,263 @@
-// The member's exercise log as the calendar and the program pages read it: users/{uid}/userExercise,
-// read once per member; loaded after the first attempt, whether it found entries or failed.
-import { StateNotifier, type Ref } from '@platform/state';
-import { FirebaseFirestoreX } from '@kelvo_ui/features/constants/firebase/cloud_paths';
-import { FirebaseProviders } from '@kelvo_ui/features/constants/firebase/firebase_providers';
-import { loge } from '@kelvo_ui/features/constants/log';
+// The member's exercise log in memory: loaded once per member, changes shown at once (or after a
+// caller's delay) and written 3 s after the last one, one document per entry.
+import type { Subscription } from 'rxjs';
+import { clock, type TimerHandle } from '@platform/clock/clock';
+import { deviceServices } from '@platform/device/device_services';
+import type { Ref } from '@platform/state';
+import { StateNotifier } from '@platform/state';
+import { Duration } from '@kelvo_ui/features/constants/duration';
+import { log } from '@kelvo_ui/features/constants/log';
+import { OrynUtility } from '@kelvo_ui/features/constants/oryn_utility';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
-import { UserExercise } from '../data/user_exercise_model';
+import { OrynUserExtension, UserFamilyProviders, UserProviders, type OrynUser } from '@kelvo_ui/features/user';
+import { LazyExerciseProviders } from '@kelvo_core/features/programs/state/lazy_exercise_list_notifier';
+import { ExerciseProviders } from '@kelvo_core/features/programs/state/program_providers';
+import type { UserExercise} from '../data/user_exercise_model';
+import { UserExerciseListExtension, UserExerciseSet } from '../data/user_exercise_model';
+import type { UserExerciseRepo } from '../data/user_exercise_repo';
 
-export class UserExerciseListState {
-  static readonly initial = new UserExerciseListState([], false);
+export const USER_EXERCISE_WRITE_DELAY_MS = 3000;
 
-  constructor(
-    readonly entries: readonly UserExercise[],
-    readonly loaded: boolean,
-  ) {}
+/** The options of a logged exercise's menu, in the order shown. */
+export const EditExerciseOption = {
+  addSet: 'Add set',
+  removeSet: 'Remove set',
+  pinNote: 'Pin note',
+  deleteDay: 'Delete day',
+  moreDetails: 'More details',
+  addExerciseYesterday: 'Add exercise yesterday (dev)',
+} as const;
+export type EditExerciseOption = keyof typeof EditExerciseOption;
+
+export interface UserExerciseListHooks {
+  /** Sets the loaded flag of the member. */
+  readonly setLoaded: () => void;
+  readonly repo: () => UserExerciseRepo;
+  /** Opens the developer details of an entry. */
+  readonly openDetails?: (entry: UserExercise) => void;
 }
 
-export const COULD_NOT_DELETE_EXERCISE = "couldn't delete exercise: ";
+export class UserExerciseListNotifier extends StateNotifier<readonly UserExercise[]> {
+  private initialised = false;
+  private loadFinished = false;
+  private lastReceived: readonly UserExercise[] | null = null;
+  private writeQueue: UserExercise[] = [];
+  private writeTimer: TimerHandle | undefined;
+  private working: UserExercise[] | null = null;
+  private localTimer: TimerHandle | undefined;
+  private readonly lifecycle: Subscription;
+  private readonly closeUser: () => void;
 
-export class UserExerciseListNotifier extends StateNotifier<UserExerciseListState> {
   constructor(
-    private readonly ref: Pick<Ref, 'read'>,
+    private readonly ref: Ref,
     readonly userId: string,
+    private readonly hooks: UserExerciseListHooks,
   ) {
-    super(UserExerciseListState.initial);
-    if (userId === '') {
-      this.state = new UserExerciseListState([], true);
-      return;
-    }
-    void this.load(ref);
+    super([]);
+    let previous: OrynUser | null = null;
+    const sub = ref.listen<OrynUser | null>(
+      UserFamilyProviders.user(userId),
+      (_before, user) => {
+        if (user && user.id !== previous?.id) void this.initFuture();
+        previous = user;
+      },
+      { fireImmediately: true },
+    );
+    this.closeUser = () => sub.close();
+    // a page going away takes its timers with it: write what is queued now
+    this.lifecycle = deviceServices().lifecycle.changes.subscribe((state) => {
+      if (state === 'paused' || state === 'detached') void this.writeNow();
+    });
   }
 
-  /** Removes the logged exercises from the list at once and deletes their documents. */
+  get repo(): UserExerciseRepo {
+    return this.hooks.repo();
+  }
+
+  get currentUser(): OrynUser | null {
+    return this.ref.read(UserProviders.user);
+  }
+
+  /** The log with changes not yet published. */
+  get entries(): readonly UserExercise[] {
+    return this.working ?? this.state;
+  }
+
+  async initFuture(): Promise<void> {
+    if (this.initialised) return;
+    this.initialised = true;
+    try {
+      this.received(await this.repo.getUserExerciseList());
+    } catch (error) {
+      if (this.mounted) void RefX.of(this.ref).showErrorToast(error);
+    }
+    this.loadFinished = true;
+    if (this.mounted) this.hooks.setLoaded();
+  }
+
+  private received(list: readonly UserExercise[]): void {
+    if (!this.mounted || list === this.lastReceived) return;
+    this.lastReceived = list;
+    if (list.length === 0 && this.entries.length === 0) return;
+    // changes made while the log loaded are laid over it, so a tick is not hidden until the next start
+    const merged = [...list];
+    for (const change of this.entries) {
+      const at = merged.findIndex((entry) => entry.id === change.id);
+      if (at >= 0) merged[at] = change;
+      else merged.push(change);
+    }
+    this.working = null;
+    this.state = merged;
+    void this.loadPassedVariants(merged);
+  }
+
+  private async loadPassedVariants(list: readonly UserExercise[]): Promise<void> {
+    const ids = new Set<string>();
+    for (const entry of UserExerciseListExtension.withApprovalId(list)) {
+      if (entry.isClientOfCoach === true) continue;
+      if (entry.variantId !== undefined) ids.add(entry.variantId);
+      if (entry.baseId !== undefined) ids.add(entry.baseId);
+    }
+    if (ids.size === 0) return;
+    try {
+      await this.ref.read(LazyExerciseProviders.notifier.notifier).loadExercisesByIds([...ids]);
+      if (this.mounted) await this.ref.read(ExerciseProviders.archivedDefinitions.notifier).loadMissing([...ids]);
+    } catch (error) {
+      log(`loading passed variants: ${String(error)}`);
+    }
+  }
+
+  updateOrAddItem(entry: UserExercise, options: { stateDebounce?: Duration | null } = {}): void {
+    this.updateOrAddItems([entry], options);
+  }
+
+  updateOrAddItems(entries: readonly UserExercise[], options: { stateDebounce?: Duration | null } = {}): void {
+    const withIds = entries.filter((entry) => {
+      if (entry.id) return true;
+      log('A logged exercise without an id was not saved');
+      return false;
+    });
+    if (withIds.length === 0) return;
+    const working = (this.working ??= [...this.state]);
+    for (const entry of withIds) replaceOrAppend(working, entry);
+    clock().clearTimeout(this.localTimer);
+    this.localTimer = clock().setTimeout(() => this.publish(), options.stateDebounce?.inMilliseconds ?? 0);
+    for (const entry of withIds) replaceOrAppend(this.writeQueue, entry);
+    clock().clearTimeout(this.writeTimer);
+    this.writeTimer = clock().setTimeout(() => void this.writeNow(), USER_EXERCISE_WRITE_DELAY_MS);
+  }
+
+  private publish(): void {
+    this.localTimer = undefined;
+    if (!this.mounted || this.working === null) return;
+    const next = this.working;
+    this.working = null;
+    this.state = next;
+  }
+
+  /** Writes the queued entries now; a failed write is shown and not tried again. */
+  async writeNow(): Promise<void> {
+    clock().clearTimeout(this.writeTimer);
+    this.writeTimer = undefined;
+    const taken = this.writeQueue;
+    this.writeQueue = [];
+    if (taken.length === 0) return;
+    try {
+      await this.repo.updateOrAddItems(taken);
+    } catch (error) {
+      void RefX.of(this.ref).showErrorToast(`error updating user exercise:${messageOf(error)}`);
+    }
+  }
+
   async deleteItems(ids: readonly string[]): Promise<void> {
     const gone = new Set(ids);
-    if (gone.size === 0) return;
-    this.state = new UserExerciseListState(
-      this.state.entries.filter((entry) => entry.id === undefined || !gone.has(entry.id)),
-      this.state.loaded,
-    );
+    // a deleted entry leaves the unpublished copy and the write queue too, so it never comes back
+    this.writeQueue = this.writeQueue.filter((entry) => !gone.has(entry.id ?? ''));
+    if (this.working) this.working = this.working.filter((entry) => !gone.has(entry.id ?? ''));
+    this.state = this.state.filter((entry) => !gone.has(entry.id ?? ''));
     try {
-      const db = this.ref.read(FirebaseProviders.firestore);
-      const log = FirebaseFirestoreX.userDocRef(db, this.userId).collection('userExercise');
-      const batch = db.batch();
-      for (const id of gone) batch.delete(log.doc(id));
-      await batch.commit();
+      await this.repo.deleteItems(ids);
     } catch (error) {
-      loge(`${COULD_NOT_DELETE_EXERCISE}${String(error)}`, error, error instanceof Error ? error.stack : undefined);
-      void RefX.of(this.ref).showErrorToast(`${COULD_NOT_DELETE_EXERCISE}${error instanceof Error ? error.message : String(error)}`);
+      if (this.mounted) void RefX.of(this.ref).showErrorToast(`couldn't delete exercise: ${messageOf(error)}`);
     }
   }
 
-  private async load(ref: Pick<Ref, 'read'>): Promise<void> {
-    const entries: UserExercise[] = [];
-    try {
-      const db = ref.read(FirebaseProviders.firestore);
-      const snapshot = await FirebaseFirestoreX.userDocRef(db, this.userId).collection('userExercise').get();
-      for (const doc of snapshot.docs) {
-        try {
-          entries.push(UserExercise.fromJson(doc.data()).copyWith({ id: doc.id }));
-        } catch (error) {
-          loge(`Failed to parse userExercise doc ${doc.id}: ${String(error)}`, error, error instanceof Error ? error.stack : undefined);
-        }
-      }
-    } catch (error) {
-      loge(`Error loading the exercise log: ${String(error)}`, error, error instanceof Error ? error.stack : undefined);
-    }
-    if (this.mounted) this.state = new UserExerciseListState(entries, true);
+  private current(entry: UserExercise): UserExercise {
+    return this.entries.find((candidate) => candidate.id === entry.id) ?? entry;
   }
+
+  async openOptionsMenu(entry: UserExercise, itemBuilder?: (option: EditExerciseOption) => unknown): Promise<void> {
+    const popups = RefX.of(this.ref);
+    if (entry.isPinned) {
+      if (await popups.showConfirmation('Unpin this note?')) this.updateOrAddItem(this.current(entry).copyWith({ isPinned: false }));
+      return;
+    }
+    const options: EditExerciseOption[] = ['addSet', 'removeSet', 'pinNote', 'deleteDay'];
+    if (OrynUserExtension.isDev(this.currentUser)) options.push('moreDetails');
+    options.push('addExerciseYesterday');
+    const index = await popups.showMultiOptionDialog(
+      options.map((option) => EditExerciseOption[option]),
+      'Choose an option',
+      itemBuilder ? { itemBuilder: (i) => itemBuilder(options[i]) as never } : {},
+    );
+    const chosen = index === undefined ? undefined : options[index];
+    const now = this.current(entry);
+    switch (chosen) {
+      case 'addSet': {
+        const last = now.sets[now.sets.length - 1];
+        this.updateOrAddItem(now.copyWith({ sets: [...now.sets, new UserExerciseSet({ reps: last?.reps, time: last?.time, hasBeenEdited: true, completed: true })] }));
+        break;
+      }
+      case 'removeSet':
+        if (now.sets.length === 1) void popups.showErrorToast("You can't remove the last set");
+        else if (now.sets.length > 1) this.updateOrAddItem(now.copyWith({ sets: now.sets.slice(0, -1) }));
+        break;
+      case 'pinNote':
+        this.updateOrAddItem(now.copyWith({ isPinned: true }));
+        break;
+      case 'deleteDay':
+        if (now.id && (await popups.showConfirmation('Are you sure you want to delete results on this day?'))) void this.deleteItems([now.id]);
+        break;
+      case 'addExerciseYesterday':
+        this.updateOrAddItem(
+          now.copyWith({
+            id: OrynUtility.getId(),
+            localDateTime: now.localDateTime?.subtract(new Duration({ days: 1 })),
+            daysSinceOrynEpoch: now.daysSinceOrynEpoch === undefined ? undefined : now.daysSinceOrynEpoch - 1,
+            sets: now.sets.map((set) => set.copyWith({ hasBeenEdited: true, completed: true })),
+          }),
+        );
+        break;
+      case 'moreDetails':
+        this.hooks.openDetails?.(now);
+        break;
+      default:
+        break;
+    }
+  }
+
+  override dispose(): void {
+    if (!this.mounted) return;
+    // queued changes are dropped with the timer: the developer wipe relies on it
+    clock().clearTimeout(this.writeTimer);
+    clock().clearTimeout(this.localTimer);
+    this.lifecycle.unsubscribe();
+    this.closeUser();
+    super.dispose();
+  }
+
+  /** For tests: whether the one load has ended. */
+  get debugLoadFinished(): boolean {
+    return this.loadFinished;
+  }
+}
+
+function replaceOrAppend(list: UserExercise[], entry: UserExercise): void {
+  const at = list.findIndex((candidate) => candidate.id === entry.id);
+  if (at >= 0) list[at] = entry;
+  else list.push(entry);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

@@ -1,41 +1,165 @@
-// The member's progress weeks of the program on its page, the selected one marked; a tap selects it.
-import { useProviderRef } from '@platform/state';
+// The calendar weeks of the tracked program as numbered bubbles: the program page's read-only row
+// under "weeks", and the progress editor with add, delete, program week and time frame.
+import { useEffect, useRef } from 'react';
+import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
-import { ORYN_ACCENT } from '@kelvo_ui/features/constants/oryn_colors';
-import { formatDateTime, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
+import { OrynSegmentControl } from '@kelvo_ui/features/control/oryn_segment_control';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { log } from '@kelvo_ui/features/constants/log';
+import { letterFromNumber } from '@kelvo_ui/features/constants/oryn_strings';
+import { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
+import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { Alignment, cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { TaskBubble } from '@kelvo_ui/features/tasks/ui/task_bubble';
+import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
+import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
+import { UserBuildContextExtension, UserProviders, useInheritedUser } from '@kelvo_ui/features/user';
+import { OrynFadeOverlay } from '@kelvo_ui/features/widgets/ui/oryn_fade_overlay';
+import { ExerciseProviders, ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
+import { WeekProgressExtension, WeekProgressListExtension, type WeekProgress } from '../data/program_progress_model';
 import { ProgressProviders } from '../state/progress_providers';
-import type { WeekProgress } from './inherited_user_exercise';
+import { InheritedProgramProgress } from './inherited_user_exercise';
 
-/** The week's Monday and the Sunday after it, as "2 Mar - 8 Mar"; "" without a week. */
-export function weekRangeString(week: WeekProgress | null | undefined): string {
-  if (week?.weeksSinceEpoch === undefined) return '';
-  const monday = week.weeksSinceEpoch * 7;
-  const text = (day: number) => formatDateTime(OrynDateTime.fromDaysSinceEpoch(day), 'd MMM');
-  return `${text(monday)} - ${text(monday + 6)}`;
+const MUTED = 0xff94a3b8;
+const BUBBLE = 48;
+
+/** "5 Jan - 11 Jan" of the week; "" without one. */
+export const weekRangeString = WeekProgressExtension.rangeString;
+
+function useProgress() {
+  const ref = useProviderRef();
+  const userId = UserBuildContextExtension.useUserId();
+  return userId ? () => ref.read(ProgressProviders.progressList(userId).notifier) : null;
 }
 
-export function ClientProgressWeekListWidget({ weeks, selectedWeekIndex }: { weeks: readonly WeekProgress[]; selectedWeekIndex: number }) {
-  const ref = useProviderRef();
-  if (weeks.length === 0) return null;
+export function ProgressWeekBubbleWidget({ week, number, canDelete }: { week: WeekProgress | null | undefined; number: number; canDelete: boolean }) {
+  const progress = useProgress();
   return (
-    <div data-progress-weeks="" style={{ display: 'flex', gap: 16, overflowX: 'auto', padding: '0 16px' }}>
+    <div data-week-bubble={number} style={{ position: 'relative', width: BUBBLE, height: BUBBLE }}>
+      <TaskBubble state={week?.state ?? 'notStarted'}>
+        <OrynText.mediumBold text={String(number)} />
+      </TaskBubble>
+      {canDelete && progress && (
+        <div style={{ position: 'absolute', left: -6, top: -6 }}>
+          <OrynButton id="e2e.progress.delete_week" keyProperties={{ number }} semanticsLabel="Delete week" cornerRadius={999} tappableWhenDisabled onPressed={() => progress().deleteWeek(week?.id)}>
+            <div style={{ width: 22, height: 22, borderRadius: '50%', background: cssColor(OrynColors.pick(0xff334155, 0xffc2c9d1)), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <OrynIcon icon={KitIcons.delete} size={14} />
+            </div>
+          </OrynButton>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function AddWeekButton({ onPressed, id }: { onPressed: () => void; id: string }) {
+  return (
+    <OrynButton id={id} semanticsLabel="Add week" cornerRadius={999} tappableWhenDisabled onPressed={onPressed}>
+      <div style={{ width: BUBBLE, height: BUBBLE, borderRadius: '50%', border: `2px solid ${cssColor(OrynColors.pick(0xff334155, 0xffc2c9d1))}`, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <OrynIcon icon={KitIcons.add} size={24} />
+      </div>
+    </OrynButton>
+  );
+}
+
+export function ProgressWeekListWidget({ editable, selectedWeekIndex }: { editable: boolean; selectedWeekIndex: number }) {
+  const userId = UserBuildContextExtension.useUserId();
+  const isDev = UserBuildContextExtension.useIsDev();
+  const record = InheritedProgramProgress.useMaybeOf();
+  const progress = useProgress();
+  const ref = useRef<HTMLDivElement>(null);
+  const weeks = record ? (record.weekList.length >= 2 ? record.sortedWeeks : record.weekList) : [];
+  useEffect(() => {
+    const selected = ref.current?.querySelector<HTMLElement>(`[data-week-index="${selectedWeekIndex}"]`);
+    selected?.scrollIntoView?.({ block: 'nearest', inline: 'center' });
+  }, [selectedWeekIndex]);
+  if (!userId || !progress) return null;
+  log(`Week List: ${weeks.length}`);
+  const canDelete = editable && (weeks.length > 1 || isDev);
+  return (
+    <div ref={ref} data-progress-weeks="" style={{ display: 'flex', gap: 12, overflowX: 'auto', scrollbarWidth: 'none', padding: '8px 16px', alignItems: 'center' }}>
+      {editable && <AddWeekButton id="e2e.progress.add_week_before" onPressed={() => progress().addWeek(true)} />}
       {weeks.map((week, i) => (
-        <OrynButton
-          key={week.id ?? i}
-          id="e2e.program.progress_week"
-          keyProperties={{ index: i }}
-          tappableWhenDisabled
-          onPressed={() => {
-            ref.read(ProgressProviders.selectedWeekIndex.notifier).state = i;
-          }}
-        >
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <OrynText.mediumBold text={`Week ${i + 1}`} color={i === selectedWeekIndex ? ORYN_ACCENT : undefined} />
-            <OrynText.smallBold text={weekRangeString(week)} color={0xff94a3b8} />
-          </div>
-        </OrynButton>
+        <div key={week.id ?? i} data-week-index={i} style={{ opacity: i === selectedWeekIndex ? 1 : 0.6, flex: 'none' }}>
+          <OrynButton id="e2e.program.progress_week" keyProperties={{ index: i }} cornerRadius={999} tappableWhenDisabled onPressed={() => progress().setSelectedWeekIndex(i)}>
+            <ProgressWeekBubbleWidget week={week} number={i + 1} canDelete={canDelete} />
+          </OrynButton>
+        </div>
       ))}
+      {editable && <AddWeekButton id="e2e.progress.add_week_after" onPressed={() => progress().addWeek(false)} />}
+    </div>
+  );
+}
+
+export function ClientProgressWeekListWidget({ selectedWeekIndex }: { selectedWeekIndex: number }) {
+  const ref = useProviderRef();
+  return (
+    <div data-client-progress-weeks="" style={{ display: 'flex', flexDirection: 'column' }}>
+      <div style={{ display: 'flex', alignItems: 'center', padding: '0 16px' }}>
+        <OrynText.smallBoldAllCaps text="weeks" color={MUTED} />
+        <div style={{ flex: 1 }} />
+        <OrynButton id="e2e.progress.edit" semanticsLabel="Edit progress" cornerRadius={999} tappableWhenDisabled onPressed={() => void WidgetRefX.of(ref).showDialog(<EditProgressScreen />)}>
+          <OrynIcon icon={KitIcons.edit} size={22} color={MUTED} />
+        </OrynButton>
+      </div>
+      <OrynFadeOverlay begin={Alignment.centerLeft} end={Alignment.centerRight} startFade={0.05} endFade={0.05}>
+        <ProgressWeekListWidget editable={false} selectedWeekIndex={selectedWeekIndex} />
+      </OrynFadeOverlay>
+    </div>
+  );
+}
+
+export function EditProgressScreen() {
+  const user = useInheritedUser();
+  const userId = user.overriddenUserId ?? '';
+  const program = useWatch(ProgramProviders.program(new OrynLocator({ program: user.trackingProgramId, shouldUsePublishedPrograms: true })));
+  useWatch(ExerciseProviders.orynExerciseList);
+  const logged = useWatch(ProgressProviders.userExerciseList(userId));
+  const records = useWatch(ProgressProviders.progressList(userId));
+  const selected = useWatch(ProgressProviders.selectedWeekIndex);
+  log(`logged exercises: ${logged.length}`);
+  const stored = records.find((record) => record.id === program?.id) ?? null;
+  const record = stored?.copyWith({ weekList: stored.weekList.map((week) => week.copyWith({ isComplete: WeekProgressExtension.getIsComplete(week, program, logged) })) }) ?? null;
+  const weeks = record?.sortedWeeks ?? [];
+  const last = WeekProgressListExtension.lastIndex(weeks);
+  const index = selected === null || selected >= weeks.length ? last : selected;
+  const numberOfWeeks = program ? program.numberOfWeeks : 1;
+  return (
+    <InheritedProgramProgress progress={record}>
+      <div data-edit-progress="" style={{ maxWidth: 700, margin: '0 auto', borderRadius: 16, padding: 20, background: cssColor(OrynColors.pick(0xff111721, 0xfff8fafc)), display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <OrynText.smallBoldAllCaps text={program?.name ?? ''} color={MUTED} />
+        <ProgressWeekListWidget editable selectedWeekIndex={index} />
+        <SelectedWeekInfo numberOfWeeks={numberOfWeeks} week={weeks[index] ?? null} />
+      </div>
+    </InheritedProgramProgress>
+  );
+}
+
+export function SelectedWeekInfo({ numberOfWeeks, week }: { numberOfWeeks: number; week: WeekProgress | null }) {
+  const progress = useProgress();
+  const isDev = useWatch(UserProviders.isDev);
+  const row = (label: string, value: React.ReactNode) => (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <OrynText.mediumBold text={label} color={MUTED} />
+      <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>{value}</div>
+    </div>
+  );
+  return (
+    <div data-selected-week="" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      {numberOfWeeks > 1 && (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <OrynText.mediumBold text="Program Week:" color={MUTED} />
+          <div style={{ flex: 1 }}>
+            <OrynSegmentControl id="e2e.progress.program_week" flipOnTap={false} selectedIndex={week?.programWeekIndex ?? 1} onChanged={(i) => progress?.().updateSelectedWeekProgramWeekIndex(i)}>
+              {Array.from({ length: numberOfWeeks }, (_, i) => letterFromNumber(i + 1))}
+            </OrynSegmentControl>
+          </div>
+        </div>
+      )}
+      {row('Time frame:', <OrynText.mediumBold text={WeekProgressExtension.rangeString(week)} />)}
+      {isDev && row('weeksSinceEpoch:', <OrynText.mediumBold text={String(week?.weeksSinceEpoch ?? 'null')} />)}
+      {isDev && row('weekEnding:', <OrynText.mediumBold text={week?.weekEnding?.toString() ?? 'null'} />)}
     </div>
   );
 }

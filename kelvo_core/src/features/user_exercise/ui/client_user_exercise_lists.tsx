@@ -1,54 +1,281 @@
-// The member's pinned notes on an exercise and the logged results of it, on the exercise page of a
-// member who does not use the calendar. Both read the inherited logged entries.
+// The member's log of one program exercise on its page: the pinned notes, then the entries newest
+// first with a note, a relative date, the options menu and a set editor; today's entry is offered
+// prefilled from the plan and stored with its first edit.
+import { useMemo, useRef, type ReactNode } from 'react';
+import { useProviderRef, useWatch } from '@platform/state';
+import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
+import { OrynCheckbox } from '@kelvo_ui/features/control/oryn_checkbox';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { OrynTextStyle } from '@kelvo_ui/features/constants/oryn_text_style';
+import { log } from '@kelvo_ui/features/constants/log';
+import { OrynUtility } from '@kelvo_ui/features/constants/oryn_utility';
+import { Duration } from '@kelvo_ui/features/constants/duration';
+import { OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
+import { OrynDurationPickerWidget } from '@kelvo_ui/features/picker/ui/picker_panels';
+import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
+import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
+import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
+import { OrynTextField } from '@kelvo_ui/features/text/ui/oryn_text_field';
+import { UserBuildContextExtension, UserProviders } from '@kelvo_ui/features/user';
+import { OrynDivider } from '@kelvo_ui/features/widgets/ui/oryn_divider';
 import { OrynMargin } from '@kelvo_ui/features/widgets/ui/oryn_margin';
-import { UserExerciseExtension, type UserExercise, type UserExerciseSet } from '../data/user_exercise_model';
-import { InheritedUserExerciseList } from './inherited_user_exercise';
+import { WorkoutExtension } from '@kelvo_core/features/programs/data/models/workout_model';
+import { InheritedLocalExercise, InheritedWorkout } from '@kelvo_core/features/programs/ui/inherited_catalogue';
+import { InheritedProgram } from '@kelvo_core/features/programs/ui/inherited_program';
+import { WeekProgress } from '../data/program_progress_model';
+import { repsFromText, repsText, setRowVisible, setsAfterChange, weightInKgFromText, weightText } from '../data/set_row_fields';
+import { UserExercise, UserExerciseExtension, UserExerciseListExtension, UserExerciseSetListX, type UserExerciseSet } from '../data/user_exercise_model';
+import { ProgressProviders } from '../state/progress_providers';
+import { InheritedUserExercise, InheritedUserExerciseList, InheritedWeekProgress } from './inherited_user_exercise';
 
 const MUTED = 0xff94a3b8;
+const WEEKDAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 
-/** "8 x 40 kg", "30 s", "8 reps"; "-" for an empty set. */
-export function loggedSetText(set: UserExerciseSet): string {
-  const parts: string[] = [];
-  if (set.reps !== undefined) parts.push(set.weightInKg !== undefined ? `${set.reps} x ${set.weightInKg} kg` : `${set.reps} reps`);
-  else if (set.weightInKg !== undefined) parts.push(`${set.weightInKg} kg`);
-  if (set.time !== undefined && set.time.inSeconds > 0) parts.push(`${set.time.inSeconds} s`);
-  return parts.length === 0 ? '-' : parts.join(', ');
+/** A note, or a dated entry with a set done or changed. */
+export function worthShowing(entry: UserExercise): boolean {
+  if ((entry.note ?? '').trim() !== '') return true;
+  return entry.localDateTime !== undefined && UserExerciseSetListX.anyHaveBeenEditedOrCompleted(entry.sets);
 }
 
-export function ClientPinnedExercisesListWidget() {
-  const pinned = InheritedUserExerciseList.useOf().filter((entry) => entry.isPinned === true && (entry.note ?? '').trim() !== '');
-  if (pinned.length === 0) return null;
+/** "Monday's workout" for the entry's day; "Unknown" without one. */
+export function workoutDayText(day: number | undefined): string {
+  if (day === undefined) return 'Unknown';
+  return `${WEEKDAY_NAMES[OrynDateTime.fromDaysSinceEpoch(day).weekday - 1]}'s workout`;
+}
+
+export interface ExerciseLogSelection {
+  readonly shown: readonly UserExercise[];
+}
+
+/**
+ * The slot's entries worth showing, newest first, with today's entry first when nothing of today is
+ * kept: it reuses an empty entry of today's workout, else it takes `newId`.
+ */
+export function selectExerciseLog(options: {
+  list: readonly UserExercise[];
+  slot: { readonly baseId?: string; readonly variantId?: string } | null;
+  workout: Parameters<typeof WorkoutExtension.resultSetsForExercise>[0];
+  programId: string | undefined;
+  day: number | undefined;
+  newId: string;
+}): UserExercise[] {
+  const { list, slot, workout, day } = options;
+  const today = OrynDateTime.nowLocal();
+  const kept: UserExercise[] = [];
+  let remembered: UserExercise | undefined;
+  for (const entry of UserExerciseListExtension.sameVariantList(list, slot?.baseId, slot?.variantId)) {
+    if (worthShowing(entry)) kept.push(entry);
+    else if (entry.daysSinceOrynEpoch === day && entry.localDateTime && UserExerciseListExtension.sameLocalDayList([entry], today).length > 0) remembered = entry;
+  }
+  if (UserExerciseListExtension.sameLocalDayList(kept, today).length === 0) {
+    const base = remembered ?? new UserExercise({ id: options.newId });
+    const planned = slot && workout ? WorkoutExtension.resultSetsForExercise(workout, slot as never, kept[0]) : [];
+    kept.unshift(
+      base.copyWith({
+        baseId: slot?.baseId ?? null,
+        variantId: slot?.variantId ?? null,
+        programId: options.programId ?? null,
+        localDateTime: OrynDateTime.nowLocal(),
+        timeZoneOffsetInMinutes: OrynDateTime.timezoneOffsetInMinutes,
+        daysSinceOrynEpoch: day ?? null,
+        sets: planned,
+      }),
+    );
+  }
+  return UserExerciseListExtension.sortedByLocalTime(kept);
+}
+
+function useLogNotifier() {
+  const ref = useProviderRef();
+  const userId = UserBuildContextExtension.useUserId();
+  return userId ? () => ref.read(ProgressProviders.userExerciseList(userId).notifier) : null;
+}
+
+export function ClientUserExerciseListWidget() {
+  const slot = InheritedLocalExercise.useOf();
+  const workout = InheritedWorkout.useOf();
+  const program = InheritedProgram.useMaybeOf();
+  const week = InheritedWeekProgress.useMaybeOf();
+  const list = InheritedUserExerciseList.useOf();
+  // one id for today's unsaved entry while this page is open, so quick edits land on one document
+  const newId = useRef(OrynUtility.getId()).current;
+  const weekNumber = (week ?? WeekProgress.thisWeek()).weeksSinceEpoch;
+  const day = workout ? weekNumber * 7 + (workout.dayOfTheWeek || 1) - 1 : undefined;
+  const shown = useMemo(() => selectExerciseLog({ list, slot, workout, programId: program?.id, day, newId }), [list, slot, workout, program?.id, day, newId]);
   return (
-    <OrynMargin>
-      <div data-pinned-notes="" style={{ display: 'flex', flexDirection: 'column', gap: 8, paddingTop: 24 }}>
-        <OrynText.smallBoldAllCaps text="pinned notes" color={MUTED} />
-        {pinned.map((entry, index) => (
-          <OrynText.paragraph key={entry.id ?? index} text={entry.note} />
-        ))}
-      </div>
-    </OrynMargin>
+    <InheritedUserExerciseList list={shown}>
+      <OrynMargin>
+        <div data-logged-results="" style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+          {shown.map((entry) => (
+            <div key={entry.id} data-logged-entry={entry.id}>
+              <OrynDivider color={OrynColors.pick(0xff1e293b, 0xffe2e8f0)} />
+              <InheritedUserExercise entry={entry}>
+                <UserExerciseWidget />
+              </InheritedUserExercise>
+            </div>
+          ))}
+        </div>
+      </OrynMargin>
+    </InheritedUserExerciseList>
   );
 }
 
-function ResultRow({ entry }: { entry: UserExercise }) {
-  const sets = entry.sets ?? [];
+export function ClientPinnedExercisesListWidget() {
+  const slot = InheritedLocalExercise.useOf();
+  const list = InheritedUserExerciseList.useOf();
+  const pinned = useMemo(() => UserExerciseListExtension.sameVariantList(list, slot?.baseId, slot?.variantId).filter((entry) => entry.isPinned), [list, slot]);
+  if (pinned.length === 0) return null;
   return (
-    <div data-logged-result="" style={{ display: 'flex', flexDirection: 'column', gap: 2, padding: '8px 0' }}>
-      <OrynText.smallBold text={UserExerciseExtension.daysAgoString(entry)} color={MUTED} />
-      <OrynText.mediumBold text={sets.length === 0 ? '-' : sets.map(loggedSetText).join('  ·  ')} />
+    <InheritedUserExerciseList list={pinned}>
+      <OrynMargin>
+        <div data-pinned-notes="" style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+          {pinned.map((entry, index) => (
+            <div key={entry.id ?? index}>
+              <OrynDivider color={OrynColors.pick(0xff1e293b, 0xffe2e8f0)} />
+              <InheritedUserExercise entry={entry}>
+                <UserExerciseWidget isPinned />
+              </InheritedUserExercise>
+            </div>
+          ))}
+        </div>
+      </OrynMargin>
+    </InheritedUserExerciseList>
+  );
+}
+
+export function UserExerciseWidget({ isPinned = false }: { isPinned?: boolean }) {
+  const entry = InheritedUserExercise.useMaybeOf();
+  const metric = UserBuildContextExtension.useUsesMetricSystem();
+  if (!entry) return null;
+  const showSets = !isPinned && entry.sets.length > 0 && (UserExerciseExtension.createdToday(entry) || UserExerciseSetListX.anyHaveBeenEditedOrCompleted(entry.sets));
+  const timed = UserExerciseSetListX.isTimed(entry.sets);
+  return (
+    <div data-user-exercise={entry.id} data-pinned={isPinned || undefined} style={{ padding: '12px 0', background: isPinned ? cssColor(OrynColors.pick(0x1454d4ff, 0x1454d4ff)) : undefined }}>
+      <NoteAndTime isPinned={isPinned} />
+      {showSets && (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 4, paddingTop: 8 }}>
+          <SetRowLayout
+            weight={<OrynText.smallBold text={metric ? 'Kilos' : 'Pounds'} color={MUTED} />}
+            reps={<OrynText.smallBold text={timed ? 'Time' : 'Reps'} color={MUTED} />}
+            check={<OrynIcon icon={KitIcons.checkboxColumn} size={20} color={MUTED} />}
+          />
+          {entry.sets.map((_, index) => (
+            <UserExerciseSetRow key={index} index={index} />
+          ))}
+          <OrynText.smallBold text={workoutDayText(entry.daysSinceOrynEpoch)} color={MUTED} />
+        </div>
+      )}
     </div>
   );
 }
 
-export function ClientUserExerciseListWidget() {
-  const entries = InheritedUserExerciseList.useOf();
+function SetRowLayout({ weight, reps, check }: { weight: ReactNode; reps: ReactNode; check: ReactNode }) {
   return (
-    <OrynMargin>
-      <div data-logged-results="" style={{ display: 'flex', flexDirection: 'column', paddingTop: 24 }}>
-        <OrynText.smallBoldAllCaps text="results" color={MUTED} />
-        {entries.length === 0 ? <OrynText.mediumThin text="No results logged yet" color={MUTED} /> : entries.map((entry, index) => <ResultRow key={entry.id ?? index} entry={entry} />)}
-      </div>
-    </OrynMargin>
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <div style={{ flex: 1, minWidth: 0 }}>{weight}</div>
+      <div style={{ flex: 1, minWidth: 0 }}>{reps}</div>
+      <div style={{ width: 44, display: 'flex', justifyContent: 'center' }}>{check}</div>
+    </div>
   );
+}
+
+export function NoteAndTime({ isPinned = false }: { isPinned?: boolean }) {
+  const entry = InheritedUserExercise.useMaybeOf();
+  const userId = UserBuildContextExtension.useUserId();
+  const notifier = useLogNotifier();
+  if (!entry || !userId || !notifier) return null;
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+      <div style={{ flex: 1, minWidth: 0 }} data-note-field="">
+        <OrynTextField
+          id="e2e.user_exercise.note"
+          initialText={entry.note ?? ''}
+          hint="Add a note"
+          style={new OrynStyle({ minLines: 1, maxLines: 20, textInputType: 'multiline', textInputAction: 'newline', ensureVisibleType: 'scrollToCenter' })}
+          onFocusChanged={(focused, text) => {
+            log(`onFocusChanged: ${focused}, ${text}`);
+            if (focused) return;
+            const current = notifier().entries.find((candidate) => candidate.id === entry.id) ?? entry;
+            notifier().updateOrAddItem(current.copyWith({ note: text }));
+          }}
+        />
+      </div>
+      <OrynText.smallBold text={isPinned ? 'Pinned' : UserExerciseExtension.daysAgoString(entry)} color={MUTED} />
+      <OrynButton
+        id="e2e.user_exercise.options"
+        semanticsLabel="Options"
+        tappableWhenDisabled
+        onPressed={() => {
+          (document.activeElement as HTMLElement | null)?.blur?.();
+          void notifier().openOptionsMenu(entry);
+        }}
+      >
+        <OrynIcon icon={KitIcons.moreHorizontal} size={24} color={MUTED} />
+      </OrynButton>
+    </div>
+  );
+}
+
+export function UserExerciseSetRow({ index }: { index: number }) {
+  const entry = InheritedUserExercise.useMaybeOf();
+  const userId = UserBuildContextExtension.useUserId();
+  const metric = UserBuildContextExtension.useUsesMetricSystem();
+  const notifier = useLogNotifier();
+  useWatch(UserProviders.user);
+  if (!entry || !userId || !notifier || !setRowVisible(entry, index)) return null;
+  const set = entry.sets[index];
+  const timed = UserExerciseSetListX.isTimed(entry.sets);
+  const updateSet = (change: (set: UserExerciseSet) => UserExerciseSet, stateDebounce: Duration | null, followOn: boolean) => {
+    // the latest version of the entry: an edit typed a moment ago may not be shown yet
+    const current = notifier().entries.find((candidate) => candidate.id === entry.id) ?? entry;
+    const before = current.sets[index] ?? set;
+    notifier().updateOrAddItem(current.copyWith({ sets: setsAfterChange(current.sets, index, change(before), followOn) }), { stateDebounce });
+  };
+  const second = new Duration({ seconds: 1 });
+  const fieldStyle = (limit: number) =>
+    OrynStyle.fromTextStyle(OrynTextStyle.extraLargeBold).merge(new OrynStyle({ maxLines: 1, characterLimit: limit, textInputType: 'number', textInputAction: 'next'}));
+  return (
+    <div data-set-row={index}>
+      <SetRowLayout
+        weight={
+          <OrynTextField
+            id="e2e.user_exercise.weight"
+            initialText={weightText(set.weightInKg, metric)}
+            style={fieldStyle(metric ? 6 : 5)}
+            clearOnFocus={(text) => weightInKgFromText(text, metric) <= 0}
+            onChanged={(text) => updateSet((s) => s.copyWith({ weightInKg: weightInKgFromText(text, metric) }), second, false)}
+            onFocusChanged={(focused, text) => {
+              if (!focused) updateSet((s) => s.copyWith({ weightInKg: weightInKgFromText(text, metric) }), null, false);
+            }}
+          />
+        }
+        reps={
+          timed ? (
+            <OrynDurationPickerWidget id="e2e.user_exercise.time" duration={set.time ?? Duration.zero} onChanged={(time) => updateSet((s) => s.copyWith({ time }), second, false)} />
+          ) : (
+            <OrynTextField
+              id="e2e.user_exercise.reps"
+              initialText={repsText(set.reps)}
+              style={fieldStyle(2)}
+              cursorPosition="end"
+              clearOnFocus={(text) => (Number(text) || 0) < 2}
+              onChanged={(text) => updateSet((s) => s.copyWith({ reps: repsFromText(text) }), second, false)}
+              onFocusChanged={(focused, text) => {
+                if (!focused) updateSet((s) => s.copyWith({ reps: repsFromText(text) }), null, false);
+              }}
+            />
+          )
+        }
+        check={<OrynCheckbox id="e2e.user_exercise.set_completed" value={set.completed === true} onChanged={(completed) => updateSet((s) => s.copyWith({ completed }), null, true)} />}
+      />
+    </div>
+  );
+}
+
+/** Rebuilds its child whenever the member's record changes. */
+export function PeekUserExerciseList({ children }: { children?: ReactNode }) {
+  useWatch(UserProviders.user);
+  return <>{children}</>;
 }

@@ -3,18 +3,23 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { LocalExercise } from '@kelvo_core/features/programs/data/models/local_exercise_model';
 import { WorkoutExtension, type Workout } from '@kelvo_core/features/programs/data/models/workout_model';
+import type { ProgramProgress, WeekProgress } from '../data/program_progress_model';
 import type { UserExercise } from '../data/user_exercise_model';
 
-/** One week of a member's progress through a program. */
-export interface WeekProgress {
-  readonly id?: string;
-  readonly weeksSinceEpoch?: number;
-  readonly programWeekIndex?: number;
-}
+export type { WeekProgress } from '../data/program_progress_model';
+
 
 const ListContext = createContext<readonly UserExercise[]>([]);
 const EntryContext = createContext<UserExercise | null>(null);
 const WeekContext = createContext<WeekProgress | null>(null);
+const ProgramProgressContext = createContext<ProgramProgress | null>(null);
+
+export function InheritedProgramProgress({ progress, children }: { progress: ProgramProgress | null; children?: ReactNode }) {
+  return <ProgramProgressContext.Provider value={progress}>{children}</ProgramProgressContext.Provider>;
+}
+InheritedProgramProgress.useMaybeOf = function useMaybeOf(): ProgramProgress | null {
+  return useContext(ProgramProgressContext);
+};
 
 export function InheritedUserExerciseList({ list, children }: { list: readonly UserExercise[]; children?: ReactNode }) {
   return <ListContext.Provider value={list}>{children}</ListContext.Provider>;
@@ -39,8 +44,8 @@ InheritedWeekProgress.useMaybeOf = function useMaybeOf(): WeekProgress | null {
 
 /** The day of the workout in its progress week; none outside one. */
 export function workoutDaysSinceEpoch(week: WeekProgress | null, workout: Workout | null | undefined): number | undefined {
-  if (week?.weeksSinceEpoch === undefined) return undefined;
-  return week.weeksSinceEpoch * 7 + (workout?.dayOfTheWeek ?? 1) - 1;
+  if (!week) return undefined;
+  return week.weeksSinceEpoch * 7 + (workout?.dayOfTheWeek || 1) - 1;
 }
 
 /** The slot's sets in its result range all exist and are completed in the logged entry. */

@@ -7,6 +7,7 @@ import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { letterFromNumber } from '@kelvo_ui/features/constants/oryn_strings';
 import { OrynStickyHeader } from '@kelvo_ui/features/list_view/ui/oryn_sticky_header';
+import { OrynAutoScrollItem } from '@kelvo_ui/features/list_view/ui/oryn_auto_scroll_item';
 import { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { cssColor, EdgeInsets } from '@kelvo_ui/features/style/data/style_types';
@@ -27,6 +28,7 @@ import { ExerciseProviders } from '@kelvo_core/features/programs/state/program_p
 import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/state/timed_workout_providers';
 import { UserExerciseApprovalX } from '@kelvo_core/features/user_exercise/data/standard_pass_rules';
 import { UserExerciseListExtension, type UserExercise } from '@kelvo_core/features/user_exercise/data/user_exercise_model';
+import { ProgressProviders } from '@kelvo_core/features/user_exercise/state/progress_providers';
 import { exerciseIsComplete, workoutDaysSinceEpoch, type WeekProgress } from '@kelvo_core/features/user_exercise/ui/inherited_user_exercise';
 
 const MUTED = 0xff94a3b8;
@@ -140,7 +142,8 @@ function WorkoutGroupItem({ context, group, index, progressWeek }: { context: We
   if (context.program.continuousWeeks && supersets.length === 0) return null;
   const title = WorkoutGroupExtension.getTitle(group, context.program.showWorkoutDayOfTheWeek) || `Workout ${index + 1}`;
   return (
-    <div data-workout-group="" style={{ maxWidth: 700, margin: '0 auto', display: 'flex', flexDirection: 'column' }}>
+    <OrynAutoScrollItem ids={[group.id]}>
+    <div data-workout-group={group.id} style={{ maxWidth: 700, margin: '0 auto', display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${context.margin}px`, gap: 8 }} aria-label={`Workout ${index + 1} (${title})`}>
         <OrynText.largeThin text={title} layoutStyle={{ flex: 1 }} />
         {context.mode === 'calendar' && workout && (
@@ -161,6 +164,7 @@ function WorkoutGroupItem({ context, group, index, progressWeek }: { context: We
       ))}
       <div style={{ height: 80 }} />
     </div>
+    </OrynAutoScrollItem>
   );
 }
 
@@ -237,7 +241,7 @@ function ExerciseRow(props: { context: WeekContext; workout: Workout | null; gro
   });
   return (
     <div data-exercise-row={slot.id} style={{ display: 'flex', alignItems: 'stretch' }}>
-      <ExerciseBubble context={context} workout={workout} group={group} slot={slot} entry={entry} />
+      <ExerciseBubble context={context} workout={workout} group={group} slot={slot} entry={entry} day={props.day} />
       <OrynButton
         id="e2e.exercise_card"
         keyProperties={slot.baseId === undefined ? null : { exercise_base_id: slot.baseId }}
@@ -271,7 +275,7 @@ function ExerciseRow(props: { context: WeekContext; workout: Workout | null; gro
   );
 }
 
-function ExerciseBubble({ context, workout, group, slot, entry }: { context: WeekContext; workout: Workout | null; group: ExerciseGroup; slot: LocalExercise | null; entry: UserExercise | null }) {
+function ExerciseBubble({ context, workout, group, slot, entry, day }: { context: WeekContext; workout: Workout | null; group: ExerciseGroup; slot: LocalExercise | null; entry: UserExercise | null; day?: number }) {
   const ref = useProviderRef();
   const groupKey = slot ? slotGroupKey(slot) : null;
   const calendarRow = context.mode === 'calendar' && slot !== null && groupKey !== null;
@@ -310,6 +314,10 @@ function ExerciseBubble({ context, workout, group, slot, entry }: { context: Wee
           if (workout) void ref.read(TimedWorkoutProviders.controller).tapProgramExerciseBubble(workout, groupKey, context.program.weekList.length);
         } else if (!context.user?.id) {
           void RefX.of(ref).showErrorToast('user id is null');
+        } else if (slot) {
+          const uid = context.user.overriddenUserId ?? context.user.id;
+          const locator = new OrynLocator({ user: uid, program: context.program.id, workout: workout?.id, localExercise: slot.id, daysSinceEpoch: day });
+          void ref.read(ProgressProviders.controller(uid)).setExerciseCompleted(locator, !completed);
         }
       }}
     >

@@ -21,6 +21,12 @@ export interface OrynMessageProps {
   isClientMessageIn?: boolean | null;
   /** Epoch milliseconds. */
   createdAt?: number | null;
+  updatedAt?: number | null;
+  channelId?: string | null;
+  /** Points the message announces; such a message is drawn as a points card. */
+  pointsValue?: number | null;
+  senderId?: string | null;
+  senderFullName?: string | null;
 }
 
 export class OrynMessage {
@@ -35,6 +41,11 @@ export class OrynMessage {
   readonly threadId?: string;
   readonly isClientMessageIn?: boolean;
   readonly createdAt?: number;
+  readonly updatedAt?: number;
+  readonly channelId?: string;
+  readonly pointsValue?: number;
+  readonly senderId?: string;
+  readonly senderFullName?: string;
 
   constructor(props: OrynMessageProps) {
     this.id = props.id;
@@ -48,6 +59,16 @@ export class OrynMessage {
     this.threadId = props.threadId ?? undefined;
     this.isClientMessageIn = props.isClientMessageIn ?? undefined;
     this.createdAt = props.createdAt ?? undefined;
+    this.updatedAt = props.updatedAt ?? undefined;
+    this.channelId = props.channelId ?? undefined;
+    this.pointsValue = props.pointsValue ?? undefined;
+    this.senderId = props.senderId ?? undefined;
+    this.senderFullName = props.senderFullName ?? undefined;
+  }
+
+  /** A new local message marked to be sent. */
+  static empty(id: string): OrynMessage {
+    return new OrynMessage({ id, state: 'queued' });
   }
 
   get isVideo(): boolean {
@@ -78,7 +99,12 @@ export class OrynMessage {
       other.baseExerciseId === this.baseExerciseId &&
       other.threadId === this.threadId &&
       other.isClientMessageIn === this.isClientMessageIn &&
-      other.createdAt === this.createdAt
+      other.createdAt === this.createdAt &&
+      other.updatedAt === this.updatedAt &&
+      other.channelId === this.channelId &&
+      other.pointsValue === this.pointsValue &&
+      other.senderId === this.senderId &&
+      other.senderFullName === this.senderFullName
     );
   }
 }

@@ -1,0 +1,139 @@
+// The member's live points ledger: newest first with running totals, an opening entry when the cloud
+// has none, and a debounced write of what the cloud lacks.
+import type { Subscription } from 'rxjs';
+import { clock, type TimerHandle } from '@platform/clock/clock';
+import { deviceServices } from '@platform/device/device_services';
+import type { ProviderListenable, ProviderSubscription, Ref } from '@platform/state';
+import { StateNotifier } from '@platform/state';
+import { Duration } from '@kelvo_ui/features/constants/duration';
+import { OrynUtility } from '@kelvo_ui/features/constants/oryn_utility';
+import type { ConfigModel } from '@kelvo_ui/features/config/config_model';
+import { ConfigProviders } from '@kelvo_ui/features/config/config_providers';
+import { OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
+import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { OrynUserExtension, UserProviders } from '@kelvo_ui/features/user';
+import { Points, PointsListX } from '../data/points_model';
+import type { PointsRepo } from '../data/points_repo';
+
+export const POINTS_WRITE_DELAY_MS = 1000;
+
+/** The ledger of the cloud list (newest first), with an opening entry when it has none, and totals from the oldest. */
+export function ledgerOf(stream: readonly Points[], initialPoints: number, now = OrynDateTime.now()): Points[] {
+  let working = stream;
+  if (!stream.some((entry) => entry.isInitial)) {
+    const oldest = stream[stream.length - 1]?.createdAt;
+    // a new id each time until it is written
+    const opening = new Points({ id: OrynUtility.getId(), createdAt: (oldest ?? now).subtract(new Duration({ seconds: 60 })), pointValue: initialPoints, transactionType: 'InitialPoints' });
+    working = [...stream, opening];
+  }
+  const totalled: Points[] = [];
+  let sum = 0;
+  for (let i = working.length - 1; i >= 0; i--) {
+    sum += working[i].pointValue ?? 0;
+    totalled.push(working[i].copyWith({ newValue: sum }));
+  }
+  return PointsListX.sortedByCreatedAt(totalled);
+}
+
+export class PointsListNotifier extends StateNotifier<readonly Points[]> {
+  private lastStreamList: readonly Points[] = [];
+  private pending: Points[] = [];
+  private writeTimer: TimerHandle | undefined;
+  private readonly subscription: ProviderSubscription<unknown>;
+  private readonly lifecycle: Subscription;
+
+  constructor(
+    private readonly ref: Ref,
+    readonly userId: string,
+    fromStream: ProviderListenable<readonly Points[]>,
+    private readonly repoOf: () => PointsRepo,
+  ) {
+    super([]);
+    this.subscription = ref.listen(fromStream, (previous, next) => this.pointsListListener(previous, next));
+    this.lifecycle = deviceServices().lifecycle.changes.subscribe((state) => {
+      if (state === 'paused' || state === 'detached') void this.writeNow();
+    });
+  }
+
+  get config(): ConfigModel {
+    return this.ref.read(ConfigProviders.value);
+  }
+
+  /** None while a developer views another member's document. */
+  get repo(): PointsRepo | null {
+    return OrynUserExtension.hasDocIdOverride(this.ref.read(UserProviders.user)) ? null : this.repoOf();
+  }
+
+  get streamContainsInitial(): boolean {
+    return this.lastStreamList.some((entry) => entry.isInitial);
+  }
+
+  pointsListListener(_previous: readonly Points[] | undefined, next: readonly Points[]): void {
+    if (!this.mounted) return;
+    this.lastStreamList = PointsListX.sortedByCreatedAt(next);
+    this.update();
+  }
+
+  update(): void {
+    this.state = ledgerOf(this.lastStreamList, this.config.initialPoints);
+  }
+
+  updateOrAddItem(entry: Points): void {
+    this.updateOrAddItems([entry]);
+  }
+
+  updateOrAddItems(entries: readonly Points[]): void {
+    const next = [...this.state];
+    for (const entry of entries) {
+      const at = next.findIndex((candidate) => candidate.id === entry.id);
+      if (at >= 0) next[at] = entry;
+      else next.push(entry);
+    }
+    this.state = next;
+    this.queue(entries);
+    this.syncSourceWithState();
+  }
+
+  syncSourceWithState(): void {
+    this.queue(this.getItemsToUpdateInSource());
+  }
+
+  getItemsToUpdateInSource(): Points[] {
+    const stored = new Set(this.lastStreamList.map((entry) => entry.id));
+    return this.state.filter((entry) => !stored.has(entry.id));
+  }
+
+  private queue(entries: readonly Points[]): void {
+    for (const entry of entries) {
+      const at = this.pending.findIndex((candidate) => candidate.id === entry.id);
+      if (at >= 0) this.pending[at] = entry;
+      else this.pending.push(entry);
+    }
+    clock().clearTimeout(this.writeTimer);
+    this.writeTimer = clock().setTimeout(() => void this.writeNow(), POINTS_WRITE_DELAY_MS);
+  }
+
+  /** Writes the queued entries now; nothing under a document id override; failures are not retried. */
+  async writeNow(): Promise<void> {
+    clock().clearTimeout(this.writeTimer);
+    this.writeTimer = undefined;
+    const taken = this.pending;
+    this.pending = [];
+    if (taken.length === 0) return;
+    const repo = this.repo;
+    if (!repo) return;
+    try {
+      await repo.updateOrAddItems(taken);
+    } catch (error) {
+      void RefX.of(this.ref).showErrorToast(`error updating points:${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  override dispose(): void {
+    if (!this.mounted) return;
+    clock().clearTimeout(this.writeTimer);
+    this.subscription.close();
+    this.lifecycle.unsubscribe();
+    super.dispose();
+  }
+}

@@ -1,0 +1,62 @@
+// One member's program progress: users/{uid}/programProgress/{programId}, live; written whole.
+import { Observable } from 'rxjs';
+import type { CollectionReference, DocDb, QuerySnapshot } from '@platform/cloud/docdb';
+import type { Ref } from '@platform/state';
+import { cloudOperationError, setAllInBatches } from '@kelvo_ui/features/constants/firebase/batched_writes';
+import { FirebaseFirestoreX, pathSegment } from '@kelvo_ui/features/constants/firebase/cloud_paths';
+import { FirebaseProviders } from '@kelvo_ui/features/constants/firebase/firebase_providers';
+import { log, loge } from '@kelvo_ui/features/constants/log';
+import { popupProvider } from '@kelvo_ui/features/popups/state/popup_controller';
+import { ProgramProgress } from './program_progress_model';
+import { withoutId } from './user_exercise_repo';
+
+export class ProgramProgressRepo {
+  constructor(
+    private readonly ref: Pick<Ref, 'read'>,
+    readonly userId: string,
+  ) {}
+
+  private get db(): DocDb {
+    return this.ref.read(FirebaseProviders.firestore);
+  }
+
+  get collectionRef(): CollectionReference {
+    return FirebaseFirestoreX.userDocRef(this.db, this.userId).collection('programProgress');
+  }
+
+  /** One list per snapshot; a stream error is logged and the stream goes on. */
+  getProgramProgressListStream(): Observable<ProgramProgress[]> {
+    return new Observable<ProgramProgress[]>((subscriber) =>
+      this.collectionRef.onSnapshot({
+        next: (snapshot) => subscriber.next(this.listFromSnap(snapshot)),
+        error: (error) => loge(`program progress stream: ${String(error)}`, error, error instanceof Error ? error.stack : undefined),
+      }),
+    );
+  }
+
+  /** An unreadable document is left out and shown in a snack bar. */
+  listFromSnap(snapshot: QuerySnapshot): ProgramProgress[] {
+    const records: ProgramProgress[] = [];
+    for (const doc of snapshot.docs) {
+      try {
+        records.push(ProgramProgress.fromJson(doc.data()).copyWith({ id: doc.id }));
+      } catch (error) {
+        loge(`Failed to parse programProgress doc ${doc.id}: ${String(error)}`, error, error instanceof Error ? error.stack : undefined);
+        void this.ref.read(popupProvider).showSnackBar(`error loading program progress: ${String(error)}`);
+      }
+    }
+    return records;
+  }
+
+  async updateOrAddItems(records: readonly ProgramProgress[]): Promise<void> {
+    try {
+      await setAllInBatches(
+        this.db,
+        records.map((record) => [this.collectionRef.doc(pathSegment(record.id ?? '', 'id')), withoutId(record.toJson())] as const),
+      );
+    } catch (error) {
+      log(String(error));
+      throw cloudOperationError(error);
+    }
+  }
+}

@@ -1,0 +1,96 @@
+// One member's exercise log in the cloud: users/{uid}/userExercise/{id}, read once, written whole.
+import type { CollectionReference, DocDb, DocumentReference, QuerySnapshot } from '@platform/cloud/docdb';
+import type { Ref } from '@platform/state';
+import { cloudOperationError, deleteAllInBatches, deleteCollection, setAllInBatches } from '@kelvo_ui/features/constants/firebase/batched_writes';
+import { FirebaseFirestoreX, pathSegment } from '@kelvo_ui/features/constants/firebase/cloud_paths';
+import { FirebaseProviders } from '@kelvo_ui/features/constants/firebase/firebase_providers';
+import { log, loge } from '@kelvo_ui/features/constants/log';
+import { Tracker } from '@kelvo_ui/features/performance/data/tracker';
+import { UserExercise } from './user_exercise_model';
+
+/** The documents of a snapshot read by `read`, each given its document id; unreadable ones are logged and left out. */
+export function recordsFromSnap<T>(snapshot: QuerySnapshot, what: string, read: (data: unknown, id: string) => T): T[] {
+  const records: T[] = [];
+  for (const doc of snapshot.docs) {
+    try {
+      records.push(read(doc.data(), doc.id));
+    } catch (error) {
+      const stack = error instanceof Error ? error.stack : undefined;
+      loge(`Failed to parse ${what} doc ${doc.id}: ${String(error)}`, error, stack);
+    }
+  }
+  return records;
+}
+
+/** The record's stored form without "id": the document id carries it. */
+export function withoutId(json: Record<string, unknown>): Record<string, unknown> {
+  const { id: _id, ...rest } = json;
+  return rest;
+}
+
+export class UserExerciseRepo {
+  static readonly collectionName = 'userExercise';
+
+  constructor(
+    private readonly ref: Pick<Ref, 'read'>,
+    readonly userId: string,
+  ) {}
+
+  private get db(): DocDb {
+    return this.ref.read(FirebaseProviders.firestore);
+  }
+
+  get collectionRef(): CollectionReference {
+    return FirebaseFirestoreX.userDocRef(this.db, this.userId).collection(UserExerciseRepo.collectionName);
+  }
+
+  private docRef(id: string): DocumentReference {
+    return this.collectionRef.doc(pathSegment(id, 'id'));
+  }
+
+  async getUserExerciseList(): Promise<UserExercise[]> {
+    const trackId = Tracker.start('Fetch User Exercise List from Firestore');
+    try {
+      const snapshot = await this.collectionRef.get();
+      Tracker.done(trackId);
+      return this.listFromSnap(snapshot);
+    } catch (error) {
+      Tracker.done(trackId, error);
+      throw cloudOperationError(error);
+    }
+  }
+
+  listFromSnap(snapshot: QuerySnapshot): UserExercise[] {
+    return recordsFromSnap(snapshot, 'userExercise', (data, id) => UserExercise.fromJson(data).copyWith({ id }));
+  }
+
+  async updateOrAddItems(entries: readonly UserExercise[]): Promise<void> {
+    try {
+      await setAllInBatches(
+        this.db,
+        entries.map((entry) => [this.docRef(entry.id ?? ''), withoutId(entry.toJson())] as const),
+      );
+    } catch (error) {
+      log(String(error));
+      throw cloudOperationError(error);
+    }
+  }
+
+  async deleteItems(ids: readonly (string | null | undefined)[]): Promise<void> {
+    try {
+      const refs = ids.filter((id): id is string => typeof id === 'string' && id !== '').map((id) => this.docRef(id));
+      await deleteAllInBatches(this.db, refs);
+    } catch (error) {
+      throw cloudOperationError(error);
+    }
+  }
+
+  /** Deletes the whole log; the number of documents read. */
+  async deleteAllItems(): Promise<number> {
+    try {
+      return await deleteCollection(this.db, this.collectionRef);
+    } catch (error) {
+      throw cloudOperationError(error);
+    }
+  }
+}

@@ -1,0 +1,338 @@
+// The member's program progress: the stored records, migrated and kept with a week for the current
+// calendar week of the tracking program, the week operations of the progress editor, and the switch
+// that starts and stops tracking a program.
+import type { Subscription } from 'rxjs';
+import { clock, type TimerHandle } from '@platform/clock/clock';
+import { deviceServices } from '@platform/device/device_services';
+import type { ProviderSubscription, Ref } from '@platform/state';
+import { StateNotifier } from '@platform/state';
+import { log } from '@kelvo_ui/features/constants/log';
+import { cleaned } from '@kelvo_ui/features/constants/oryn_strings';
+import { OrynUtility } from '@kelvo_ui/features/constants/oryn_utility';
+import { DateTime } from '@kelvo_ui/features/date/date_time';
+import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
+import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour/guided_tour';
+import { OrynListItemModel } from '@kelvo_ui/features/list_view/data/oryn_list_item_model';
+import { ListProviders } from '@kelvo_ui/features/list_view/state/list_providers';
+import { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
+import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { OrynUserExtension, UserFamilyProviders, UserProviders } from '@kelvo_ui/features/user';
+import type { Program } from '@kelvo_core/features/programs/data/models/program_model';
+import { ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
+import { workoutList as dayList } from '@kelvo_core/features/timed_workout/state/day_list_providers';
+import { ProgramProgress, WeekProgress, WeekProgressExtension, WeekProgressListExtension } from '../data/program_progress_model';
+import type { ProgramProgressRepo } from '../data/program_progress_repo';
+
+export const PROGRESS_WRITE_DELAY_MS = 1000;
+export const TRACKING_SCROLL_MS = 1400;
+export const TRACKING_MARK_DELAY_MS = 1500;
+export const BEGIN_TRACKING_QUESTION =
+  'Are you sure you want to begin tracking progress on this program?\n\nThis will stop tracking progress on your previous program. Everything will still be saved';
+
+/** What the notifier needs of the providers, so the holder of the providers can hand them in. */
+export interface ProgressListInputs {
+  readonly storedRecords: (uid: string) => Parameters<Ref['read']>[0];
+  readonly repo: (uid: string) => ProgramProgressRepo;
+  readonly selectedWeekIndex: () => { state: number | null };
+  readonly setExerciseCompleted: (uid: string, locator: OrynLocator, completed: boolean) => Promise<void>;
+}
+
+/** The week number of an old-model week: its `weekEnding`'s Monday (local date), counted in weeks. */
+export function migratedWeekNumber(weekEnding: DateTime): number {
+  const local = weekEnding.toLocal();
+  const monday = DateTime.utc(local.year, local.month, local.day).addDays(-(local.weekday - 1));
+  return Math.floor(DateTimeX.daysSinceEpoch(monday) / 7);
+}
+
+/** Old-model weeks numbered (or dropped without `weekEnding`), sorted, shared numbers moved apart upward. */
+export function migratedWeeks(weeks: readonly WeekProgress[]): WeekProgress[] {
+  const numbered: WeekProgress[] = [];
+  for (const week of weeks) {
+    if (week.weeksSinceEpoch !== 0) numbered.push(week);
+    else if (week.weekEnding) numbered.push(week.copyWith({ weeksSinceEpoch: migratedWeekNumber(week.weekEnding) }));
+  }
+  numbered.sort((a, b) => a.compareTo(b));
+  const taken = new Set<number>();
+  return numbered.map((week) => {
+    let n = week.weeksSinceEpoch;
+    while (taken.has(n)) n++;
+    taken.add(n);
+    return n === week.weeksSinceEpoch ? week : week.copyWith({ weeksSinceEpoch: n });
+  });
+}
+
+export class ProgressListNotifier extends StateNotifier<readonly ProgramProgress[]> {
+  private pending: ProgramProgress[] = [];
+  private writeTimer: TimerHandle | undefined;
+  private readonly subscriptions: ProviderSubscription<unknown>[] = [];
+  private readonly lifecycle: Subscription;
+
+  constructor(
+    private readonly ref: Ref,
+    readonly uid: string,
+    private readonly inputs: ProgressListInputs,
+  ) {
+    super([]);
+    // each listener runs once at once, so creation runs update three times
+    this.subscriptions.push(ref.listen(inputs.storedRecords(uid) as never, () => this.update(), { fireImmediately: true }));
+    this.subscriptions.push(ref.listen(UserFamilyProviders.trackingProgramId(uid), () => this.update(), { fireImmediately: true }));
+    this.subscriptions.push(ref.listen(ProgramProviders.publishedProgramList, () => this.update(), { fireImmediately: true }));
+    this.lifecycle = deviceServices().lifecycle.changes.subscribe((state) => {
+      if (state === 'paused' || state === 'detached') void this.writeNow();
+    });
+  }
+
+  get trackingProgramId(): string {
+    return this.ref.read(UserFamilyProviders.trackingProgramId(this.uid)) ?? '';
+  }
+
+  get programList(): readonly Program[] {
+    return this.ref.read(ProgramProviders.publishedProgramList);
+  }
+
+  get trackingProgram(): Program | undefined {
+    const id = this.trackingProgramId;
+    return this.programList.find((program) => program.id === id);
+  }
+
+  get numberOfProgramWeeks(): number {
+    return this.trackingProgram?.numberOfWeeks ?? 1;
+  }
+
+  get itemsFromStream(): readonly ProgramProgress[] {
+    return this.ref.read(this.inputs.storedRecords(this.uid) as never) as readonly ProgramProgress[];
+  }
+
+  get trackingProgramProgress(): ProgramProgress {
+    const id = this.trackingProgramId;
+    return this.state.find((record) => record.id === id) ?? new ProgramProgress({ id });
+  }
+
+  get weekCount(): number {
+    return this.trackingProgramProgress.weekList.length;
+  }
+
+  get selectedWeek(): WeekProgress | undefined {
+    return this.getWeek(new OrynLocator({ user: this.uid }));
+  }
+
+  get repo(): ProgramProgressRepo | null {
+    if (OrynUserExtension.hasDocIdOverride(this.ref.read(UserProviders.user))) return null;
+    return this.inputs.repo(this.uid);
+  }
+
+  get usingOldWeeksModel(): boolean {
+    return this.itemsFromStream.some((record) => record.weekList.some((week) => week.weeksSinceEpoch === 0));
+  }
+
+  get sourceNeedsUpdating(): boolean {
+    const stored = this.itemsFromStream.find((record) => record.id === this.trackingProgramId);
+    const current = OrynDateTime.nowWeeksSinceEpoch();
+    if (stored?.weekList.some((week) => week.weeksSinceEpoch === current)) return this.usingOldWeeksModel;
+    return true;
+  }
+
+  update(): void {
+    if (!this.mounted || this.programList.length === 0) return;
+    const trackingId = this.trackingProgramId;
+    const records = this.itemsFromStream.map((record) => record.copyWith({ weekList: migratedWeeks(record.weekList) }));
+    if (!records.some((record) => record.id === trackingId)) records.push(new ProgramProgress({ id: trackingId }));
+    const current = OrynDateTime.nowWeeksSinceEpoch();
+    let added = false;
+    for (let i = 0; i < records.length; i++) {
+      const record = records[i];
+      if (cleaned(record.id ?? '') !== cleaned(trackingId)) continue;
+      if (record.weekList.some((week) => week.weeksSinceEpoch === current)) continue;
+      const last = record.weekList[record.weekList.length - 1];
+      const programWeekIndex = last ? WeekProgressExtension.nextProgramIndex(last, this.numberOfProgramWeeks) : 0;
+      records[i] = record.copyWith({ weekList: [...record.weekList, new WeekProgress({ id: OrynUtility.getId(), weeksSinceEpoch: current, programWeekIndex })] });
+      added = true;
+    }
+    this.state = records;
+    if (added) {
+      const tracked = records.find((record) => record.id === trackingId);
+      if (tracked) this.queue([tracked]);
+    }
+  }
+
+  updateOrAddItem(record: ProgramProgress): void {
+    this.updateOrAddItems([record]);
+  }
+
+  updateOrAddItems(records: readonly ProgramProgress[]): void {
+    const next = [...this.state];
+    for (const record of records) {
+      const at = next.findIndex((candidate) => candidate.id === record.id);
+      if (at >= 0) next[at] = record;
+      else next.push(record);
+    }
+    this.state = next;
+    // migrated and moved weeks reach the cloud with the whole state
+    this.queue(this.sourceNeedsUpdating ? this.state : records);
+  }
+
+  private queue(records: readonly ProgramProgress[]): void {
+    if (records.length === 0) return;
+    for (const record of records) {
+      if (!record.id) return;
+      const at = this.pending.findIndex((candidate) => candidate.id === record.id);
+      if (at >= 0) this.pending[at] = record;
+      else this.pending.push(record);
+    }
+    clock().clearTimeout(this.writeTimer);
+    this.writeTimer = clock().setTimeout(() => void this.writeNow(), PROGRESS_WRITE_DELAY_MS);
+  }
+
+  /** Writes the pending records now; failures are shown and not retried. */
+  async writeNow(): Promise<void> {
+    clock().clearTimeout(this.writeTimer);
+    this.writeTimer = undefined;
+    const taken = this.pending;
+    this.pending = [];
+    if (taken.length === 0) return;
+    const repo = this.repo;
+    try {
+      if (repo) await repo.updateOrAddItems(taken);
+      else void RefX.of(this.ref).showErrorToast('doc id has an override');
+    } catch (error) {
+      void RefX.of(this.ref).showErrorToast(`error updating progress list:${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  addWeek(before: boolean): void {
+    const weeks = this.trackingProgramProgress.sortedWeeks;
+    const n = this.numberOfProgramWeeks;
+    let week: WeekProgress;
+    if (weeks.length === 0) {
+      week = new WeekProgress({ id: OrynUtility.getId(), weeksSinceEpoch: OrynDateTime.nowWeeksSinceEpoch(), programWeekIndex: 0 });
+    } else if (before) {
+      const anchor = weeks[0];
+      // a program of under seven workouts has no week -1
+      const index = n === 1 ? 0 : anchor.programWeekIndex === 0 ? Math.max(n - 1, 0) : anchor.programWeekIndex - 1;
+      week = new WeekProgress({ id: OrynUtility.getId(), weeksSinceEpoch: anchor.weeksSinceEpoch - 1, programWeekIndex: index });
+    } else {
+      const anchor = weeks[weeks.length - 1];
+      week = new WeekProgress({ id: OrynUtility.getId(), weeksSinceEpoch: anchor.weeksSinceEpoch + 1, programWeekIndex: WeekProgressExtension.nextProgramIndex(anchor, n) });
+    }
+    this.updateOrAddWeek(week);
+    this.setSelectedWeekIndex(before ? 0 : WeekProgressListExtension.lastIndex(this.trackingProgramProgress.sortedWeeks));
+  }
+
+  private updateOrAddWeek(week: WeekProgress | null | undefined): void {
+    if (!week) {
+      void RefX.of(this.ref).showErrorToast("tried to update a week that doesn't exist");
+      return;
+    }
+    const weeks = this.trackingProgramProgress.sortedWeeks;
+    log(`weeks before: ${weeks.length}`);
+    const at = weeks.findIndex((candidate) => candidate.id === week.id);
+    if (at >= 0) weeks[at] = week;
+    else weeks.unshift(week);
+    const record = this.trackingProgramProgress.copyWith({ weekList: weeks });
+    this.updateOrAddItem(record);
+    log(`weeks after: ${record.weekList.length}, ${this.trackingProgramProgress.weekList.length}`);
+    this.setSelectedWeekIndex(this.trackingProgramProgress.sortedWeeks.findIndex((candidate) => candidate.id === week.id));
+  }
+
+  deleteWeek(id: string | null | undefined): void {
+    if (!id) {
+      void RefX.of(this.ref).showErrorToast("tried to update a week that doesn't exist");
+      return;
+    }
+    const record = this.trackingProgramProgress;
+    const position = record.weekList.findIndex((week) => week.id === id);
+    this.updateOrAddItem(record.copyWith({ weekList: record.weekList.filter((week) => week.id !== id) }));
+    if (position < 0) void RefX.of(this.ref).showErrorToast("index doesn't exist");
+    else this.setSelectedWeekIndex(position);
+  }
+
+  getWeek(locator: OrynLocator): WeekProgress | undefined {
+    const weeks = this.trackingProgramProgress.sortedWeeks;
+    const selected = this.inputs.selectedWeekIndex().state;
+    const index = selected === null || selected >= weeks.length ? WeekProgressListExtension.lastIndex(weeks) : selected;
+    return weeks.find((week) => week.id === locator.progressWeek) ?? weeks[index];
+  }
+
+  setSelectedWeekIndex(index: number | null | undefined): void {
+    if (index == null || index < 0 || index >= this.weekCount) return;
+    this.inputs.selectedWeekIndex().state = index;
+  }
+
+  updateSelectedWeekProgramWeekIndex(index: number): void {
+    const week = this.selectedWeek;
+    if (!week) {
+      void RefX.of(this.ref).showErrorToast("tried to update a week that doesn't exist");
+      return;
+    }
+    this.updateOrAddWeek(week.copyWith({ programWeekIndex: index }));
+  }
+
+  /** Makes the program the member's tracking program; completes once the past days are stored. */
+  async startTracking(program: Program, options: { addedToCalendar?: boolean; keepDays?: ReadonlySet<number> } = {}): Promise<void> {
+    const user = this.ref.read(UserProviders.user);
+    if (!user) {
+      void RefX.of(this.ref).showErrorToast('User was null');
+      return;
+    }
+    const days = this.ref.read(dayList.notifier);
+    const storing = days.storePastWorkouts();
+    days.clearDaysBlockingNewProgram(options.keepDays ?? new Set(), program.id, user);
+    const calendarProgramId = options.addedToCalendar ? program.id : user.calendarProgramId !== undefined ? '' : undefined;
+    void RefX.of(this.ref).updateUser(
+      user.copyWith({ trackingProgramId: program.id ?? null, daySinceEpochStartedTracking: OrynDateTime.todayDaysSinceEpoch(), calendarProgramId: calendarProgramId ?? null }),
+    );
+    this.update();
+    await storing;
+  }
+
+  /** The tracking button of a program's page. */
+  async onTrackingProgressToggled(program: Program): Promise<void> {
+    const user = this.ref.read(UserProviders.user);
+    if (!user) {
+      void RefX.of(this.ref).showErrorToast('User was null');
+      return;
+    }
+    const current = this.ref.read(ProgramProviders.trackingProgramId);
+    const everTracked = this.ref.read(UserProviders.trackingProgramId) !== null;
+    if (program.id === current) {
+      void RefX.of(this.ref).updateUser(user.copyWith({ trackingProgramId: '', daySinceEpochStartedTracking: null }));
+      return;
+    }
+    const tour = this.ref.read(GuidedTourProviders.controller).activeTour;
+    if (current !== '' && tour !== 'onboarding') {
+      if (!(await RefX.of(this.ref).showConfirmation(BEGIN_TRACKING_QUESTION))) return;
+    }
+    await this.startTracking(program);
+    if (!everTracked && tour !== 'calendar') void this.demonstrateFirstExercise(program);
+  }
+
+  /** Scrolls to the first workout group of the next program week and checks its first exercise off. */
+  private async demonstrateFirstExercise(program: Program): Promise<void> {
+    const weeks = this.trackingProgramProgress.sortedWeeks;
+    const first = weeks[0];
+    const programWeekIndex = first ? WeekProgressExtension.nextProgramIndex(first, program.numberOfWeeks) : 0;
+    const week = program.weekList[programWeekIndex];
+    const group = week?.combinedWorkoutGroupList.find((candidate) => candidate.exerciseGroupList.length > 0);
+    const exerciseGroup = group?.exerciseGroupList.find((candidate) => candidate.exercises.length > 0);
+    if (group?.id) this.ref.read(ListProviders.selectedAutoScrollItem.notifier).set(new OrynListItemModel({ id: group.id, animationDurationOverride: TRACKING_SCROLL_MS }));
+    await new Promise<void>((resolve) => clock().setTimeout(resolve, TRACKING_MARK_DELAY_MS));
+    if (!this.mounted) return;
+    const locator = new OrynLocator({
+      localExercise: exerciseGroup?.exercises[0]?.id,
+      workout: group?.id,
+      program: program.id,
+      programWeekIndex,
+      daysSinceEpoch: OrynDateTime.nowWeeksSinceEpoch() * 7,
+    });
+    void this.inputs.setExerciseCompleted(this.uid, locator, true);
+  }
+
+  override dispose(): void {
+    if (!this.mounted) return;
+    // a pending write is dropped with the timer
+    clock().clearTimeout(this.writeTimer);
+    this.lifecycle.unsubscribe();
+    for (const subscription of this.subscriptions) subscription.close();
+    super.dispose();
+  }
+}

@@ -68,7 +68,7 @@ describe('send flow', () => {
     container.read(ChatProviders.uiOffBridge.notifier).addDraft(new OrynMessage({ id: 'm1', text: 'look', media }));
   }
 
-  it('a form video from the camera: drafts queued with the exercise, points earned, exercise checked off, pending cleared', () => {
+  it('a form video from the camera: drafts queued with the exercise, points earned, exercise checked off, pending cleared', async () => {
     Globals.appType = 'client';
     onTestFinished(() => {
       Globals.appType = 'coaching';
@@ -87,7 +87,7 @@ describe('send flow', () => {
 
     const [queued] = container.read(ChatProviders.uiOffBridge.notifier).queuedMessages;
     expect([queued.state, queued.localExercise, queued.baseExercise, queued.variantExercise]).toEqual(['queued', 'ex1', 'base-squat', 'goblet-squat']);
-    expect(awards(container).map((entry) => [entry.transactionType, entry.baseExerciseId])).toEqual([['VideoSubmission', 'base-squat']]);
+    await vi.waitFor(() => expect(awards(container).map((entry) => [entry.transactionType, entry.baseExerciseId])).toEqual([['VideoSubmission', 'base-squat']]));
     expect(captured).toEqual([{ event: 'form video submitted', properties: expect.objectContaining({ source: 'camera' }) }]);
     expect(container.read(formSubmissionCheckOffs)).toEqual([{ baseExercise: 'base-squat', program: 'strength-101', variantExercise: 'goblet-squat', workout: 'w1' }]);
     expect(container.read(ClientProgramProviders.pendingSendInFormExerciseId)).toBeNull();

@@ -12,7 +12,6 @@ import { MediaEvent, OrynEventListener, SendMessage, UpdateChannel, type OrynEve
 import { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
 import { NavProviders } from '@kelvo_ui/features/navigation';
 import { UserProviders } from '@kelvo_ui/features/user';
-import { PointsProviders } from '../points/state/points_providers';
 import { TransactionType } from '../points/data/transaction_type';
 import { ProgramExtension } from '../programs/data/models/program_model';
 import { ExerciseProviders, ProgramProviders, WorkoutProviders } from '../programs/state/program_providers';
@@ -73,7 +72,9 @@ export function sendMessageFlow(ref: Reader): void {
     // Without a member the pending form exercise stays for the next try.
     if (!uid) return;
     if (isVideo) {
-      ref.read(PointsProviders.controller(uid)).addPoints(TransactionType.VideoSubmission, catalogueExercise?.baseId ?? null);
+      const baseId = catalogueExercise?.baseId ?? null;
+      // the points rules load with their first award
+      void import('../points/state/points_providers').then(({ PointsProviders }) => ref.read(PointsProviders.controller(uid)).addPoints(TransactionType.VideoSubmission, baseId));
       const from = mediaMessage.media?.source;
       PostHogAnalytics.instance.capture('form video submitted', { source: from === 'camera' || from === 'gallery' ? from : 'other' });
       queueFormSubmissionCheckOff(ref, locator);

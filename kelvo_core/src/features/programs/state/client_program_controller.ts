@@ -18,7 +18,7 @@ import { OrynUserExtension, UserProviders } from '@kelvo_ui/features/user';
 import { MediaProviders } from '@kelvo_ui/features/video/state/ideal_playback_notifier';
 import { VideoProviders } from '@kelvo_ui/features/video/state/video_providers';
 import { ActivityProviders, type ActivityPanelHandle } from '@kelvo_core/features/activity/state/activity_controller';
-import { ProgressProviders } from '@kelvo_core/features/user_exercise/state/progress_providers';
+import { UserExerciseProviders } from '@kelvo_core/features/user_exercise/state/user_exercise_providers';
 import type { Program } from '../data/models/program_model';
 import { ClientProgramProviders } from './client_program_providers';
 import { LazyProgramProviders } from './lazy_program_list_notifier';
@@ -80,7 +80,7 @@ export class ClientProgramController {
   async didPopSingleProgramScreen(): Promise<void> {
     await delay(300);
     const ref = this.ref;
-    ref.read(ProgressProviders.selectedWeekIndex.notifier).state = null;
+    ref.read(UserExerciseProviders.selectedWeekIndex.notifier).state = null;
     ref.read(WorkoutProviders.selectedId.notifier).state = null;
     ref.read(ExerciseProviders.selectedId.notifier).state = null;
     ref.read(ActivityProviders.controller).closePanel();

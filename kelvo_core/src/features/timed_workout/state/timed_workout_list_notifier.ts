@@ -14,7 +14,7 @@ import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { OrynTask, type TaskState } from '@kelvo_ui/features/tasks/data/oryn_task';
 import { TaskProviders } from '@kelvo_ui/features/tasks/state/task_providers';
 import { OrynUserExtension, UserFamilyProviders, type OrynUser } from '@kelvo_ui/features/user';
-import { ProgressProviders } from '@kelvo_core/features/user_exercise/state/progress_providers';
+import { UserExerciseProviders } from '@kelvo_core/features/user_exercise/state/user_exercise_providers';
 import type { TimedWorkout } from '../data/timed_workout_model';
 import type { TimedWorkoutRepo } from '../data/timed_workout_repo';
 import { buildDays, DayBuildCache, type DayBuildInputs } from './day_builder';
@@ -158,12 +158,12 @@ export class TimedWorkoutListNotifier extends StateNotifier<readonly TimedWorkou
         autofillSourceOf(previous) === autofillSourceOf(next);
       if (!same || !wasReady) this.maybeUpdateState();
     });
-    this.listen<readonly unknown[]>(ProgressProviders.userExerciseList(userId), () => {
-      if (this.ref.read(ProgressProviders.userExerciseListLoaded(userId)) !== true) return;
+    this.listen<readonly unknown[]>(UserExerciseProviders.userExerciseList(userId), () => {
+      if (this.ref.read(UserExerciseProviders.userExerciseListLoaded(userId)) !== true) return;
       this.userExerciseListTask = this.finish(this.userExerciseListTask);
       this.maybeUpdateState();
     });
-    this.listen<boolean>(ProgressProviders.userExerciseListLoaded(userId), (_previous, next) => {
+    this.listen<boolean>(UserExerciseProviders.userExerciseListLoaded(userId), (_previous, next) => {
       if (next !== true) return;
       this.userExerciseListTask = this.finish(this.userExerciseListTask);
       this.maybeUpdateState();
@@ -251,7 +251,7 @@ export class TimedWorkoutListNotifier extends StateNotifier<readonly TimedWorkou
       user,
       published: this.ref.read(DayListInputs.publishedProgramList),
       lazyProgram: (id) => this.ref.read(DayListInputs.lazyProgram(id)),
-      logged: this.ref.read(ProgressProviders.userExerciseList(userId)),
+      logged: this.ref.read(UserExerciseProviders.userExerciseList(userId)),
       catalogue: this.ref.read(DayListInputs.orynExerciseList),
       standardsLibrary: this.ref.read(DayListInputs.standardsLibrary),
       videos: this.ref.read(DayListInputs.videoList),
@@ -421,7 +421,7 @@ export class TimedWorkoutListNotifier extends StateNotifier<readonly TimedWorkou
     let earliest = today() - 30;
     for (const day of this.storedWorkouts.keys()) earliest = Math.min(earliest, day);
     if (this.userId) {
-      for (const entry of this.ref.read(ProgressProviders.userExerciseList(this.userId))) {
+      for (const entry of this.ref.read(UserExerciseProviders.userExerciseList(this.userId))) {
         if (entry.daysSinceOrynEpoch != null) earliest = Math.min(earliest, entry.daysSinceOrynEpoch);
       }
       const started = this.ref.read(UserFamilyProviders.user(this.userId))?.daySinceEpochStartedTracking;

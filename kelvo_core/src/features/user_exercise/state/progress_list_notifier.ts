@@ -11,23 +11,15 @@ import { cleaned } from '@kelvo_ui/features/constants/oryn_strings';
 import { OrynUtility } from '@kelvo_ui/features/constants/oryn_utility';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
-import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour/guided_tour';
-import { OrynListItemModel } from '@kelvo_ui/features/list_view/data/oryn_list_item_model';
-import { ListProviders } from '@kelvo_ui/features/list_view/state/list_providers';
 import { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { OrynUserExtension, UserFamilyProviders, UserProviders } from '@kelvo_ui/features/user';
 import type { Program } from '@kelvo_core/features/programs/data/models/program_model';
 import { ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
-import { workoutList as dayList } from '@kelvo_core/features/timed_workout/state/day_list_providers';
 import { ProgramProgress, WeekProgress, WeekProgressExtension, WeekProgressListExtension } from '../data/program_progress_model';
 import type { ProgramProgressRepo } from '../data/program_progress_repo';
 
 export const PROGRESS_WRITE_DELAY_MS = 1000;
-export const TRACKING_SCROLL_MS = 1400;
-export const TRACKING_MARK_DELAY_MS = 1500;
-export const BEGIN_TRACKING_QUESTION =
-  'Are you sure you want to begin tracking progress on this program?\n\nThis will stop tracking progress on your previous program. Everything will still be saved';
 
 /** What the notifier needs of the providers, so the holder of the providers can hand them in. */
 export interface ProgressListInputs {
@@ -35,6 +27,7 @@ export interface ProgressListInputs {
   readonly repo: (uid: string) => ProgramProgressRepo;
   readonly selectedWeekIndex: () => { state: number | null };
   readonly setExerciseCompleted: (uid: string, locator: OrynLocator, completed: boolean) => Promise<void>;
+  readonly publishCurrentProgramWeekIndex?: (index: number | null) => void;
 }
 
 /** The week number of an old-model week: its `weekEnding`'s Monday (local date), counted in weeks. */
@@ -68,7 +61,7 @@ export class ProgressListNotifier extends StateNotifier<readonly ProgramProgress
   private readonly lifecycle: Subscription;
 
   constructor(
-    private readonly ref: Ref,
+    readonly ref: Ref,
     readonly uid: string,
     private readonly inputs: ProgressListInputs,
   ) {
@@ -149,6 +142,11 @@ export class ProgressListNotifier extends StateNotifier<readonly ProgramProgress
       added = true;
     }
     this.state = records;
+    const index = records.find((record) => record.id === trackingId)?.currentWeek?.programWeekIndex ?? null;
+    // another provider's state is not set while this one builds
+    queueMicrotask(() => {
+      if (this.mounted) this.inputs.publishCurrentProgramWeekIndex?.(index);
+    });
     if (added) {
       const tracked = records.find((record) => record.id === trackingId);
       if (tracked) this.queue([tracked]);
@@ -269,62 +267,19 @@ export class ProgressListNotifier extends StateNotifier<readonly ProgramProgress
 
   /** Makes the program the member's tracking program; completes once the past days are stored. */
   async startTracking(program: Program, options: { addedToCalendar?: boolean; keepDays?: ReadonlySet<number> } = {}): Promise<void> {
-    const user = this.ref.read(UserProviders.user);
-    if (!user) {
-      void RefX.of(this.ref).showErrorToast('User was null');
-      return;
-    }
-    const days = this.ref.read(dayList.notifier);
-    const storing = days.storePastWorkouts();
-    days.clearDaysBlockingNewProgram(options.keepDays ?? new Set(), program.id, user);
-    const calendarProgramId = options.addedToCalendar ? program.id : user.calendarProgramId !== undefined ? '' : undefined;
-    void RefX.of(this.ref).updateUser(
-      user.copyWith({ trackingProgramId: program.id ?? null, daySinceEpochStartedTracking: OrynDateTime.todayDaysSinceEpoch(), calendarProgramId: calendarProgramId ?? null }),
-    );
-    this.update();
-    await storing;
+    const { startTracking } = await import('./program_tracking');
+    return startTracking(this, this.ref, program, options);
   }
 
   /** The tracking button of a program's page. */
   async onTrackingProgressToggled(program: Program): Promise<void> {
-    const user = this.ref.read(UserProviders.user);
-    if (!user) {
-      void RefX.of(this.ref).showErrorToast('User was null');
-      return;
-    }
-    const current = this.ref.read(ProgramProviders.trackingProgramId);
-    const everTracked = this.ref.read(UserProviders.trackingProgramId) !== null;
-    if (program.id === current) {
-      void RefX.of(this.ref).updateUser(user.copyWith({ trackingProgramId: '', daySinceEpochStartedTracking: null }));
-      return;
-    }
-    const tour = this.ref.read(GuidedTourProviders.controller).activeTour;
-    if (current !== '' && tour !== 'onboarding') {
-      if (!(await RefX.of(this.ref).showConfirmation(BEGIN_TRACKING_QUESTION))) return;
-    }
-    await this.startTracking(program);
-    if (!everTracked && tour !== 'calendar') void this.demonstrateFirstExercise(program);
+    const { onTrackingProgressToggled } = await import('./program_tracking');
+    return onTrackingProgressToggled(this, this.ref, program);
   }
 
-  /** Scrolls to the first workout group of the next program week and checks its first exercise off. */
-  private async demonstrateFirstExercise(program: Program): Promise<void> {
-    const weeks = this.trackingProgramProgress.sortedWeeks;
-    const first = weeks[0];
-    const programWeekIndex = first ? WeekProgressExtension.nextProgramIndex(first, program.numberOfWeeks) : 0;
-    const week = program.weekList[programWeekIndex];
-    const group = week?.combinedWorkoutGroupList.find((candidate) => candidate.exerciseGroupList.length > 0);
-    const exerciseGroup = group?.exerciseGroupList.find((candidate) => candidate.exercises.length > 0);
-    if (group?.id) this.ref.read(ListProviders.selectedAutoScrollItem.notifier).set(new OrynListItemModel({ id: group.id, animationDurationOverride: TRACKING_SCROLL_MS }));
-    await new Promise<void>((resolve) => clock().setTimeout(resolve, TRACKING_MARK_DELAY_MS));
-    if (!this.mounted) return;
-    const locator = new OrynLocator({
-      localExercise: exerciseGroup?.exercises[0]?.id,
-      workout: group?.id,
-      program: program.id,
-      programWeekIndex,
-      daysSinceEpoch: OrynDateTime.nowWeeksSinceEpoch() * 7,
-    });
-    void this.inputs.setExerciseCompleted(this.uid, locator, true);
+  /** Marks an exercise complete for the member, as the progress controller does. */
+  setExerciseCompleted(locator: OrynLocator, completed: boolean): Promise<void> {
+    return this.inputs.setExerciseCompleted(this.uid, locator, completed);
   }
 
   override dispose(): void {

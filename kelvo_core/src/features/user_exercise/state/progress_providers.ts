@@ -1,9 +1,5 @@
 // The member's exercise log, result notes and program progress, by user id.
-import { createElement } from 'react';
-import { Provider, StateNotifierProvider, StateProvider, StreamProvider, type ProviderFamily, type StateNotifierProviderFamily } from '@platform/state';
-
-type ProviderFamilyOf<T> = ProviderFamily<T, string>;
-import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { Provider, StateNotifierProvider, StreamProvider, type ProviderFamily, type StateNotifierProviderFamily } from '@platform/state';
 import { UserFamilyProviders } from '@kelvo_ui/features/user';
 import type { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
 import { ExerciseProviders } from '@kelvo_core/features/programs/state/program_providers';
@@ -11,46 +7,14 @@ import { ExerciseResultsRepo } from '../data/exercise_results_repo';
 import { ProgramProgress } from '../data/program_progress_model';
 import { ProgramProgressRepo } from '../data/program_progress_repo';
 import { UserExerciseListExtension, type UserExercise } from '../data/user_exercise_model';
-import { UserExerciseRepo } from '../data/user_exercise_repo';
 import { ProgressController } from './progress_controller';
 import { ProgressListNotifier } from './progress_list_notifier';
 import { ResultListNotifier } from './result_list_notifier';
-import { UserExerciseListNotifier } from './user_exercise_list_notifier';
+import { UserExerciseProviders } from './user_exercise_providers';
 
-const userExerciseRepo = Provider.family<UserExerciseRepo, string>((ref, uid) => new UserExerciseRepo(ref, uid), { name: 'ProgressProviders.userExerciseRepo' });
+type ProviderFamilyOf<T> = ProviderFamily<T, string>;
 
-/** False until the first load of the log has ended, successfully or not. */
-const userExerciseListLoaded = StateProvider.family<boolean, string>(() => false, { name: 'ProgressProviders.userExerciseListLoaded' });
-
-/** The member's logged exercises; kept for the app's life (the developer wipe invalidates it). */
-const userExerciseList = StateNotifierProvider.family<UserExerciseListNotifier, string>(
-  (ref, uid) =>
-    new UserExerciseListNotifier(ref, uid, {
-      repo: () => ref.read(userExerciseRepo(uid)),
-      setLoaded: () => {
-        ref.read(userExerciseListLoaded(uid).notifier).state = true;
-      },
-      openDetails: (entry) => {
-        void import('../ui/user_exercise_details_screen').then((m) => RefX.of(ref).showBottomSheet(createElement(m.UserExerciseDetailsScreen, { entry })));
-      },
-    }),
-  { name: 'ProgressProviders.userExerciseList' },
-);
-
-/** The log entries of the locator's exercise family. */
-const filteredUserExerciseList = Provider.autoDispose.family<readonly UserExercise[], OrynLocator>(
-  (ref, locator) => {
-    if (!locator.user) return [];
-    return UserExerciseListExtension.sameFamilyList(ref.watch(userExerciseList(locator.user)), ref.watch(ExerciseProviders.orynExercise(locator)), ref.watch(ExerciseProviders.standardsLibrary));
-  },
-  { name: 'ProgressProviders.filteredUserExerciseList' },
-);
-
-const resultsRepo = Provider.family<ExerciseResultsRepo, string>((ref, uid) => new ExerciseResultsRepo(ref, uid), { name: 'ProgressProviders.resultsRepo' });
-
-const exerciseResultList = StateNotifierProvider.family<ResultListNotifier, string>((ref, uid) => new ResultListNotifier(uid, () => ref.read(resultsRepo(uid))), {
-  name: 'ProgressProviders.exerciseResultList',
-});
+const { userExerciseRepo, userExerciseList, userExerciseListLoaded, selectedWeekIndex, currentProgramWeekIndex } = UserExerciseProviders;
 
 const programProgressRepo = Provider.family<ProgramProgressRepo, string>((ref, uid) => new ProgramProgressRepo(ref, uid), { name: 'ProgressProviders.programProgressRepo' });
 
@@ -69,8 +33,21 @@ const progressListFromStream = Provider.autoDispose.family<readonly ProgramProgr
   { name: 'ProgressProviders.progressListFromStream' },
 );
 
-/** The selected week among the tracking program's weeks sorted by number; one for the whole app. */
-const selectedWeekIndex = StateProvider<number | null>(() => null, { name: 'ProgressProviders.selectedWeekIndex' });
+
+/** The log entries of the locator's exercise family. */
+const filteredUserExerciseList = Provider.autoDispose.family<readonly UserExercise[], OrynLocator>(
+  (ref, locator) => {
+    if (!locator.user) return [];
+    return UserExerciseListExtension.sameFamilyList(ref.watch(userExerciseList(locator.user)), ref.watch(ExerciseProviders.orynExercise(locator)), ref.watch(ExerciseProviders.standardsLibrary));
+  },
+  { name: 'ProgressProviders.filteredUserExerciseList' },
+);
+
+const resultsRepo = Provider.family<ExerciseResultsRepo, string>((ref, uid) => new ExerciseResultsRepo(ref, uid), { name: 'ProgressProviders.resultsRepo' });
+
+const exerciseResultList = StateNotifierProvider.family<ResultListNotifier, string>((ref, uid) => new ResultListNotifier(uid, () => ref.read(resultsRepo(uid))), {
+  name: 'ProgressProviders.exerciseResultList',
+});
 
 const controller: ProviderFamilyOf<ProgressController> = Provider.family<ProgressController, string>(
   (ref, uid) =>
@@ -89,6 +66,10 @@ const progressList: StateNotifierProviderFamily<ProgressListNotifier, readonly P
       repo: (id) => ref.read(programProgressRepo(id)),
       selectedWeekIndex: () => ref.read(selectedWeekIndex.notifier),
       setExerciseCompleted: (id, locator, completed): Promise<void> => ref.read(controller(id)).setExerciseCompleted(locator, completed),
+      publishCurrentProgramWeekIndex: (index) => {
+        const holder = ref.read(currentProgramWeekIndex(uid).notifier);
+        if (holder.state !== index) holder.state = index;
+      },
     }),
   { name: 'ProgressProviders.progressList' },
 );
@@ -115,6 +96,7 @@ export const ProgressProviders = {
   progressListFromStream,
   progressList,
   selectedWeekIndex,
+  currentProgramWeekIndex,
   controller,
   program,
 };

@@ -5,29 +5,16 @@ import { clock, type TimerHandle } from '@platform/clock/clock';
 import { deviceServices } from '@platform/device/device_services';
 import type { Ref } from '@platform/state';
 import { StateNotifier } from '@platform/state';
-import { Duration } from '@kelvo_ui/features/constants/duration';
+import type { Duration } from '@kelvo_ui/features/constants/duration';
 import { log } from '@kelvo_ui/features/constants/log';
-import { OrynUtility } from '@kelvo_ui/features/constants/oryn_utility';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
-import { OrynUserExtension, UserFamilyProviders, UserProviders, type OrynUser } from '@kelvo_ui/features/user';
+import { UserFamilyProviders, UserProviders, type OrynUser } from '@kelvo_ui/features/user';
 import { LazyExerciseProviders } from '@kelvo_core/features/programs/state/lazy_exercise_list_notifier';
 import { ExerciseProviders } from '@kelvo_core/features/programs/state/program_providers';
-import type { UserExercise} from '../data/user_exercise_model';
-import { UserExerciseListExtension, UserExerciseSet } from '../data/user_exercise_model';
+import { UserExerciseListExtension, type UserExercise } from '../data/user_exercise_model';
 import type { UserExerciseRepo } from '../data/user_exercise_repo';
 
 export const USER_EXERCISE_WRITE_DELAY_MS = 3000;
-
-/** The options of a logged exercise's menu, in the order shown. */
-export const EditExerciseOption = {
-  addSet: 'Add set',
-  removeSet: 'Remove set',
-  pinNote: 'Pin note',
-  deleteDay: 'Delete day',
-  moreDetails: 'More details',
-  addExerciseYesterday: 'Add exercise yesterday (dev)',
-} as const;
-export type EditExerciseOption = keyof typeof EditExerciseOption;
 
 export interface UserExerciseListHooks {
   /** Sets the loaded flag of the member. */
@@ -182,58 +169,23 @@ export class UserExerciseListNotifier extends StateNotifier<readonly UserExercis
     }
   }
 
-  private current(entry: UserExercise): UserExercise {
+  /** The menu of a logged exercise (unpin for a pinned note); loaded with its first use. */
+  async openOptionsMenu(entry: UserExercise): Promise<void> {
+    const { openOptionsMenu } = await import('./user_exercise_options_menu');
+    return openOptionsMenu(this, entry);
+  }
+
+  /** The store's version of the entry, else the given one. */
+  current(entry: UserExercise): UserExercise {
     return this.entries.find((candidate) => candidate.id === entry.id) ?? entry;
   }
 
-  async openOptionsMenu(entry: UserExercise, itemBuilder?: (option: EditExerciseOption) => unknown): Promise<void> {
-    const popups = RefX.of(this.ref);
-    if (entry.isPinned) {
-      if (await popups.showConfirmation('Unpin this note?')) this.updateOrAddItem(this.current(entry).copyWith({ isPinned: false }));
-      return;
-    }
-    const options: EditExerciseOption[] = ['addSet', 'removeSet', 'pinNote', 'deleteDay'];
-    if (OrynUserExtension.isDev(this.currentUser)) options.push('moreDetails');
-    options.push('addExerciseYesterday');
-    const index = await popups.showMultiOptionDialog(
-      options.map((option) => EditExerciseOption[option]),
-      'Choose an option',
-      itemBuilder ? { itemBuilder: (i) => itemBuilder(options[i]) as never } : {},
-    );
-    const chosen = index === undefined ? undefined : options[index];
-    const now = this.current(entry);
-    switch (chosen) {
-      case 'addSet': {
-        const last = now.sets[now.sets.length - 1];
-        this.updateOrAddItem(now.copyWith({ sets: [...now.sets, new UserExerciseSet({ reps: last?.reps, time: last?.time, hasBeenEdited: true, completed: true })] }));
-        break;
-      }
-      case 'removeSet':
-        if (now.sets.length === 1) void popups.showErrorToast("You can't remove the last set");
-        else if (now.sets.length > 1) this.updateOrAddItem(now.copyWith({ sets: now.sets.slice(0, -1) }));
-        break;
-      case 'pinNote':
-        this.updateOrAddItem(now.copyWith({ isPinned: true }));
-        break;
-      case 'deleteDay':
-        if (now.id && (await popups.showConfirmation('Are you sure you want to delete results on this day?'))) void this.deleteItems([now.id]);
-        break;
-      case 'addExerciseYesterday':
-        this.updateOrAddItem(
-          now.copyWith({
-            id: OrynUtility.getId(),
-            localDateTime: now.localDateTime?.subtract(new Duration({ days: 1 })),
-            daysSinceOrynEpoch: now.daysSinceOrynEpoch === undefined ? undefined : now.daysSinceOrynEpoch - 1,
-            sets: now.sets.map((set) => set.copyWith({ hasBeenEdited: true, completed: true })),
-          }),
-        );
-        break;
-      case 'moreDetails':
-        this.hooks.openDetails?.(now);
-        break;
-      default:
-        break;
-    }
+  get popups(): RefX {
+    return RefX.of(this.ref);
+  }
+
+  openDetails(entry: UserExercise): void {
+    this.hooks.openDetails?.(entry);
   }
 
   override dispose(): void {

@@ -82,6 +82,8 @@ describe('send flow', () => {
     container.read(WorkoutProviders.selectedId.notifier).state = 'w1';
     container.read(ClientProgramProviders.pendingSendInFormExerciseId.notifier).state = 'ex1';
     withDraft(container, new OrynMedia({ source: 'camera', type: 'video', path: '/v.mp4' }));
+    // the signed-in member's ledger is kept loaded, as the app's root listener does
+    container.listen(PointsProviders.pointsList('u1'), () => undefined);
 
     sharedEventHandler(container, new SendMessage());
 

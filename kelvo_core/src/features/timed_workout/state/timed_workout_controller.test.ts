@@ -843,7 +843,7 @@ describe('the finder, exercise pages and resets', () => {
       const logged = [new UserExercise({ id: 'l1', baseId: 'squat', daysSinceOrynEpoch: TODAY(), sets: [], isPinned: false }), new UserExercise({ id: 'l2', baseId: 'squat', daysSinceOrynEpoch: TODAY() - 9, sets: [], isPinned: false })];
       fx.container.read(fx.logged.notifier).state = logged;
       const deleted: string[][] = [];
-      fx.container.read(ProgressProviders.userExerciseListState('member').notifier).deleteItems = async (ids: readonly string[]) => void deleted.push([...ids]);
+      fx.container.read(ProgressProviders.userExerciseList('member').notifier).deleteItems = async (ids: readonly string[]) => void deleted.push([...ids]);
       fx.container.read(calendarMultiSelectedDays.notifier).state = [TODAY()];
       ctl().deleteSelectedCustomWorkouts();
       expect(deleted).toEqual([['l1']]);

@@ -577,7 +577,7 @@ export class TimedWorkoutController {
     if (member !== null) {
       const logged = this.ref.read(ProgressProviders.userExerciseList(member));
       const ids = logged.filter((entry) => entry.daysSinceOrynEpoch !== undefined && resetDays.has(entry.daysSinceOrynEpoch) && entry.id !== undefined).map((entry) => entry.id as string);
-      if (ids.length > 0) void this.ref.read(ProgressProviders.userExerciseListState(member).notifier).deleteItems(ids);
+      if (ids.length > 0) void this.ref.read(ProgressProviders.userExerciseList(member).notifier).deleteItems(ids);
     }
     const calendar = this.ref.read(ProgramCalendarProviders.controller);
     const list = this.ref.read(workoutList.notifier);

@@ -1,0 +1,94 @@
+// The redemption sheet: a membership discount (50 % or 100 %) or a gift, its cost, and a swipe that
+// spends the points when the device is online.
+import { useProviderRef, useWatch } from '@platform/state';
+import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
+import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectivity_providers';
+import { OrynSegmentControl } from '@kelvo_ui/features/control/oryn_segment_control';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
+import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
+import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
+import { UserBuildContextExtension } from '@kelvo_ui/features/user';
+import type { ReactNode } from 'react';
+import type { TransactionType } from '../data/transaction_type';
+import { PointsProviders } from '../state/points_providers';
+import { SwipeToConfirm } from './swipe_to_confirm';
+
+const GREY = 0xff94a3b8;
+const DISCOUNTS = [0.5, 1.0] as const;
+export const OFFLINE_SPEND = 'You must be connected to the internet to spend points';
+
+/** 0.5 → "50%". */
+export const toPercent = (fraction: number): string => `${Math.round(fraction * 100)}%`;
+
+/** The frame of the points sheets: a close button over a rounded card. */
+export function BottomSheetShell({ children }: { children?: ReactNode }) {
+  const ref = useProviderRef();
+  return (
+    <div data-bottom-sheet-shell="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 8, padding: 8 }}>
+      <OrynButton id="e2e.points.sheet_close" semanticsLabel="Close" cornerRadius={999} tappableWhenDisabled onPressed={() => WidgetRefX.of(ref).pop()}>
+        <OrynIcon icon={KitIcons.closeRounded} size={28} />
+      </OrynButton>
+      <div style={{ alignSelf: 'stretch', borderRadius: 26, padding: 20, background: cssColor(OrynColors.pick(0xff111721, 0xfff8fafc)), display: 'flex', flexDirection: 'column', paddingBottom: 'calc(20px + env(safe-area-inset-bottom, 0px))' }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export function PointsBottomSheet({ reward }: { reward: TransactionType }) {
+  const ref = useProviderRef();
+  const userId = UserBuildContextExtension.useUserId() ?? '';
+  const total = useWatch(PointsProviders.totalPoints(userId));
+  const cost = useWatch(PointsProviders.pointsNeededForMembership);
+  const discount = useWatch(PointsProviders.selectedDiscountPercent);
+  const online = useWatch(ConnectivityProviders.isAvailable);
+  const enabled = total >= cost;
+  const rewardText = reward === 'MembershipDiscount' ? `${toPercent(discount)} off membership next month` : 'Gift a month of membership';
+  const row = (label: string, value: string) => (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <OrynText.mediumThin text={label} color={GREY} />
+      <div style={{ flex: 1 }} />
+      <OrynText.mediumBold text={value} />
+    </div>
+  );
+  return (
+    <BottomSheetShell>
+      {reward === 'MembershipDiscount' && (
+        <>
+          <OrynSegmentControl
+            id="e2e.points.discount"
+            flipOnTap={false}
+            selectedIndex={Math.max(DISCOUNTS.indexOf(discount as 0.5 | 1.0), 0)}
+            onChanged={(i) => {
+              ref.read(PointsProviders.selectedDiscountPercent.notifier).state = DISCOUNTS[i];
+            }}
+          >
+            {DISCOUNTS.map(toPercent)}
+          </OrynSegmentControl>
+          <div style={{ height: 36 }} />
+        </>
+      )}
+      {row('Reward', rewardText)}
+      <div style={{ height: 16 }} />
+      {row('Total', `${cost} points`)}
+      <div style={{ height: 36 }} />
+      <SwipeToConfirm
+        id="e2e.points.swipe_to_redeem"
+        text={enabled ? 'Swipe to redeem' : 'Not enough points'}
+        color={enabled ? 0xff54d4ff : 0xffff7b73}
+        enabled={enabled}
+        onConfirmed={() => {
+          if (!online) {
+            void WidgetRefX.of(ref).showToast(OFFLINE_SPEND);
+            return;
+          }
+          WidgetRefX.of(ref).pop();
+          void ref.read(PointsProviders.controller(userId)).maybeSpendPoints(reward);
+        }}
+      />
+    </BottomSheetShell>
+  );
+}

@@ -1,0 +1,27 @@
+// The chat bubble of a points message: the points card over the message text, on the sender's side.
+import { useProviderRef } from '@platform/state';
+import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
+import { InheritedMessage } from '@kelvo_ui/features/chat/ui/chat_elements';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { PushRouteEvent } from '@kelvo_ui/features/events/oryn_event';
+import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
+import { UserProviders } from '@kelvo_ui/features/user';
+import { PointsCard } from './points_card';
+
+export function PointsMessage() {
+  const ref = useProviderRef();
+  const message = InheritedMessage.useOf();
+  const mine = message?.senderId !== undefined && message.senderId === ref.read(UserProviders.user)?.id;
+  return (
+    <OrynButton id="e2e.chat.points_message" tappableWhenDisabled onPressed={() => RefX.of(ref).addEvent(new PushRouteEvent({ path: 'points', absolute: false }))}>
+      <div data-points-message="" style={{ display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start', gap: 2 }}>
+        <PointsCard points={message?.pointsValue ?? 0} />
+        <div style={{ borderRadius: 16, padding: '10px 16px', background: cssColor(OrynColors.pick(0xff1e293b, 0xffe2e8f0)) }}>
+          <OrynText.mediumThin text={message?.text ?? ''} />
+        </div>
+      </div>
+    </OrynButton>
+  );
+}

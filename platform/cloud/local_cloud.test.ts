@@ -13,7 +13,7 @@ describe('the local cloud', () => {
     const cloud = await startLocalCloud();
     await seedLocalCloud(cloud); // a second start must not duplicate or fail
     const users = await cloud.authServer.admin.listUsers();
-    expect(users.map((u) => u.email).sort()).toEqual([staff.email, member.email].sort());
+    expect(users.map((u) => u.email).sort()).toEqual(seedSettings.accounts.map((a) => a.email).sort());
 
     const credential = await cloud.auth.signInWithEmailAndPassword(member.email, member.password);
     const uid = credential.user.uid;
@@ -26,6 +26,25 @@ describe('the local cloud', () => {
     const coach = await cloud.authServer.admin.getUserByEmail(staff.email);
     await expect(cloud.docdb.doc(`users/${coach.uid}`).get({ source: 'server' })).rejects.toMatchObject({ code: 'permission-denied' });
     await cloud.auth.signOut();
+  });
+
+  it('seeds both members a ledger of 210 points and the lifter his log in pounds, without ids in the bodies', async () => {
+    const cloud = await startLocalCloud();
+    const admin = cloud.docdbServer.admin;
+    const uid = async (email: string) => (await cloud.authServer.admin.getUserByEmail(email)).uid;
+    for (const email of [member.email, 'lifter@kelvo.test']) {
+      const ledger = (await admin.collection(`users/${await uid(email)}/points`).get()).docs.map((doc) => doc.data());
+      expect(ledger.reduce((sum, entry) => sum + (entry.pointValue as number), 0)).toBe(210);
+      expect(ledger.some((entry) => 'id' in entry)).toBe(false);
+    }
+    const lifter = await uid('lifter@kelvo.test');
+    expect((await admin.doc(`users/${lifter}`).get()).data()).toMatchObject({ settings: { calendarAccessDisabled: true, unitIsMetric: false } });
+    expect((await admin.doc(`users/${lifter}`).get()).data()?.trackingProgramId).toBeUndefined();
+    const log = (await admin.collection(`users/${lifter}/userExercise`).get()).docs.map((doc) => doc.data());
+    expect(log.filter((entry) => entry.variantId === 'gobletsquat' && (entry.sets as unknown[]).length === 3).map((entry) => (entry.sets as { weightInKg: number }[])[0].weightInKg).sort()).toEqual([13.608, 15.876]);
+    expect((await admin.collection(`users/${lifter}/results`).get()).docs).toHaveLength(2);
+    const progress = (await admin.doc(`users/${await uid(member.email)}/programProgress/foundations`).get()).data();
+    expect(progress?.weekList).toEqual([expect.objectContaining({ programWeekIndex: 0 })]);
   });
 
   it('signs the member in with the seeded Google account linked to the password account', async () => {

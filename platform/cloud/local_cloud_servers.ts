@@ -120,6 +120,13 @@ async function seedDemoCatalogue(cloud: CloudServerSide): Promise<void> {
   await seedCatalogue(cloud.docdbServer.admin, memberUid);
   const { seedDayList } = await import('./seed/day_list_seed');
   await seedDayList(cloud.docdbServer.admin, memberUid);
+  const uidOf = (email: string | undefined) => (email ? cloud.authServer.admin.getUserByEmail(email).then((user) => user.uid, () => null) : Promise.resolve(null));
+  const { seedProgress } = await import('./seed/progress_seed');
+  await seedProgress(cloud.docdbServer.admin, {
+    member: memberUid,
+    lifter: await uidOf(seedSettings.accounts.find((account) => account.email === 'lifter@kelvo.test')?.email),
+    coach: await uidOf(seedSettings.accounts.find((account) => account.role === 'staff')?.email),
+  });
 }
 
 async function ensureAccount(cloud: CloudServerSide, account: SeedAccount): Promise<string> {

@@ -10,13 +10,3 @@ export const LocalTimestampConverter = {
     return timestamp == null ? null : new DateTime(Math.floor(timestamp.toMillis()), false);
   },
 };
-
-/** UTC date-times stored as database timestamps, to the millisecond both ways. */
-export const UTCTimestampConverter = {
-  toJson(dateTime: DateTime | null | undefined): Timestamp | null {
-    return dateTime == null ? null : Timestamp.fromMillis(Math.trunc(dateTime.millisecondsSinceEpoch));
-  },
-  fromJson(timestamp: Timestamp | null | undefined): DateTime | null {
-    return timestamp == null ? null : new DateTime(Math.trunc(timestamp.toMillis()), true);
-  },
-};

@@ -4,7 +4,7 @@ import { ConfigProviders } from '@kelvo_ui/features/config/config_providers';
 import { OrynListTile } from '@kelvo_ui/features/list_view/ui/oryn_list_tiles';
 import { RouteTitlePage } from '@kelvo_ui/features/navigation';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
-import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
+import { ProgressIcons } from '@kelvo_core/features/user_exercise/ui/progress_icons';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { useInheritedUser } from '@kelvo_ui/features/user';
@@ -25,7 +25,7 @@ export function PointsScreen() {
     <RouteTitlePage title="Points">
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
         <OrynButton id="e2e.account.points.open_history" semanticsLabel="Points history" cornerRadius={999} tappableWhenDisabled onPressed={() => WidgetRefX.of(ref).pushPath('/account/points/pointsHistory')}>
-          <OrynIcon icon={KitIcons.history} size={26} color={GOLD} />
+          <OrynIcon icon={ProgressIcons.history} size={26} color={GOLD} />
         </OrynButton>
       </div>
       <div data-points-total={total} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>

@@ -5,7 +5,7 @@ import { roundHalfAwayFromZero } from '@kelvo_ui/features/constants/numbers';
 import { EnumExtension } from '@kelvo_ui/features/constants/oryn_strings';
 import { copyProps, recordEquals, recordText } from '@kelvo_ui/features/constants/record_fields';
 import type { DateTime } from '@kelvo_ui/features/date/date_time';
-import { UTCTimestampConverter } from '@kelvo_ui/features/date/local_timestamp_converter';
+import { UTCTimestampConverter } from '@kelvo_ui/features/date/utc_timestamp_converter';
 import { formatDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { OrynExercise, OrynExerciseExtension } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
 import { isTransactionType, type TransactionType } from './transaction_type';

@@ -10,7 +10,7 @@ import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
-import { UserBuildContextExtension } from '@kelvo_ui/features/user';
+import { UserBuildContextExtension } from '@kelvo_ui/features/user/ui/user_build_context';
 import type { ReactNode } from 'react';
 import type { TransactionType } from '../data/transaction_type';
 import { PointsProviders } from '../state/points_providers';

@@ -11,10 +11,11 @@ import { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { Alignment, cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { TaskBubble } from '@kelvo_ui/features/tasks/ui/task_bubble';
-import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
+import { ProgressIcons } from '@kelvo_core/features/user_exercise/ui/progress_icons';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
-import { UserBuildContextExtension, UserProviders, useInheritedUser } from '@kelvo_ui/features/user';
+import { UserProviders, useInheritedUser } from '@kelvo_ui/features/user';
+import { UserBuildContextExtension } from '@kelvo_ui/features/user/ui/user_build_context';
 import { OrynFadeOverlay } from '@kelvo_ui/features/widgets/ui/oryn_fade_overlay';
 import { ExerciseProviders, ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
 import { WeekProgressExtension, WeekProgressListExtension, type WeekProgress } from '../data/program_progress_model';
@@ -44,7 +45,7 @@ export function ProgressWeekBubbleWidget({ week, number, canDelete }: { week: We
         <div style={{ position: 'absolute', left: -6, top: -6 }}>
           <OrynButton id="e2e.progress.delete_week" keyProperties={{ number }} semanticsLabel="Delete week" cornerRadius={999} tappableWhenDisabled onPressed={() => progress().deleteWeek(week?.id)}>
             <div style={{ width: 22, height: 22, borderRadius: '50%', background: cssColor(OrynColors.pick(0xff334155, 0xffc2c9d1)), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <OrynIcon icon={KitIcons.delete} size={14} />
+              <OrynIcon icon={ProgressIcons.delete} size={14} />
             </div>
           </OrynButton>
         </div>
@@ -57,7 +58,7 @@ export function AddWeekButton({ onPressed, id }: { onPressed: () => void; id: st
   return (
     <OrynButton id={id} semanticsLabel="Add week" cornerRadius={999} tappableWhenDisabled onPressed={onPressed}>
       <div style={{ width: BUBBLE, height: BUBBLE, borderRadius: '50%', border: `2px solid ${cssColor(OrynColors.pick(0xff334155, 0xffc2c9d1))}`, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <OrynIcon icon={KitIcons.add} size={24} />
+        <OrynIcon icon={ProgressIcons.add} size={24} />
       </div>
     </OrynButton>
   );
@@ -100,7 +101,7 @@ export function ClientProgressWeekListWidget({ selectedWeekIndex }: { selectedWe
         <OrynText.smallBoldAllCaps text="weeks" color={MUTED} />
         <div style={{ flex: 1 }} />
         <OrynButton id="e2e.progress.edit" semanticsLabel="Edit progress" cornerRadius={999} tappableWhenDisabled onPressed={() => void WidgetRefX.of(ref).showDialog(<EditProgressScreen />)}>
-          <OrynIcon icon={KitIcons.edit} size={22} color={MUTED} />
+          <OrynIcon icon={ProgressIcons.edit} size={22} color={MUTED} />
         </OrynButton>
       </div>
       <OrynFadeOverlay begin={Alignment.centerLeft} end={Alignment.centerRight} startFade={0.05} endFade={0.05}>

@@ -14,11 +14,12 @@ import { OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { OrynDurationPickerWidget } from '@kelvo_ui/features/picker/ui/picker_panels';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
-import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
+import { ProgressIcons } from '@kelvo_core/features/user_exercise/ui/progress_icons';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynTextField } from '@kelvo_ui/features/text/ui/oryn_text_field';
-import { UserBuildContextExtension, UserProviders } from '@kelvo_ui/features/user';
+import { UserProviders } from '@kelvo_ui/features/user';
+import { UserBuildContextExtension } from '@kelvo_ui/features/user/ui/user_build_context';
 import { OrynDivider } from '@kelvo_ui/features/widgets/ui/oryn_divider';
 import { OrynMargin } from '@kelvo_ui/features/widgets/ui/oryn_margin';
 import { WorkoutExtension } from '@kelvo_core/features/programs/data/models/workout_model';
@@ -159,7 +160,7 @@ export function UserExerciseWidget({ isPinned = false }: { isPinned?: boolean })
           <SetRowLayout
             weight={<OrynText.smallBold text={metric ? 'Kilos' : 'Pounds'} color={MUTED} />}
             reps={<OrynText.smallBold text={timed ? 'Time' : 'Reps'} color={MUTED} />}
-            check={<OrynIcon icon={KitIcons.checkboxColumn} size={20} color={MUTED} />}
+            check={<OrynIcon icon={ProgressIcons.checkboxColumn} size={20} color={MUTED} />}
           />
           {entry.sets.map((_, index) => (
             <UserExerciseSetRow key={index} index={index} />
@@ -212,7 +213,7 @@ export function NoteAndTime({ isPinned = false }: { isPinned?: boolean }) {
           void notifier().openOptionsMenu(entry);
         }}
       >
-        <OrynIcon icon={KitIcons.moreHorizontal} size={24} color={MUTED} />
+        <OrynIcon icon={ProgressIcons.moreHorizontal} size={24} color={MUTED} />
       </OrynButton>
     </div>
   );

@@ -1,4 +1,3 @@
-import { offlineMessageList } from './offline_message_list_notifier';
 import { Provider, StateNotifierProvider, StateProvider } from '@platform/state';
 import { ChatRepo } from '../data/repo/chat_repo';
 import type { OrynMessage } from '../data/models/oryn_message';
@@ -18,4 +17,4 @@ const notificationsSetup = StateProvider<boolean>(() => false, { name: 'ChatProv
 /** Marks the next sent messages as a submission for a goal; the send path stamps them and resets it. */
 const isStandardSubmission = StateProvider<boolean>(() => false, { name: 'ChatProviders.isStandardSubmission' });
 
-export const ChatProviders = { repo, offlineMessageList, uiOffBridge, notificationsSetup, onlineChannelList, controller: chatControllerProvider, scrollToMessageRequest, isStandardSubmission };
+export const ChatProviders = { repo, uiOffBridge, notificationsSetup, onlineChannelList, controller: chatControllerProvider, scrollToMessageRequest, isStandardSubmission };

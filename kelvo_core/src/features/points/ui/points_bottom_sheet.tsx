@@ -10,8 +10,8 @@ import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
-import { UserBuildContextExtension } from '@kelvo_ui/features/user/ui/user_build_context';
 import type { ReactNode } from 'react';
+import { useInheritedUser } from '@kelvo_ui/features/user';
 import type { TransactionType } from '../data/transaction_type';
 import { PointsProviders } from '../state/points_providers';
 import { SwipeToConfirm } from './swipe_to_confirm';
@@ -40,7 +40,7 @@ export function BottomSheetShell({ children }: { children?: ReactNode }) {
 
 export function PointsBottomSheet({ reward }: { reward: TransactionType }) {
   const ref = useProviderRef();
-  const userId = UserBuildContextExtension.useUserId() ?? '';
+  const userId = useInheritedUser().overriddenUserId ?? '';
   const total = useWatch(PointsProviders.totalPoints(userId));
   const cost = useWatch(PointsProviders.pointsNeededForMembership);
   const discount = useWatch(PointsProviders.selectedDiscountPercent);

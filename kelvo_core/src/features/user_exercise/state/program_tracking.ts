@@ -1,5 +1,5 @@
-// Starting and stopping the tracking of a program (the first calendar version), with the
-// demonstration that checks off a first exercise after the very first program a member tracks.
+// Starting and stopping the tracking of a program (or, with calendar entries, the calendar's add and
+// menu), with the demonstration that checks off a first exercise after the first program tracked.
 // Loaded with the first tap of a tracking button.
 import { clock } from '@platform/clock/clock';
 import type { Ref } from '@platform/state';
@@ -9,10 +9,11 @@ import { OrynListItemModel } from '@kelvo_ui/features/list_view/data/oryn_list_i
 import { ListProviders } from '@kelvo_ui/features/list_view/state/list_providers';
 import { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
-import { UserProviders } from '@kelvo_ui/features/user';
+import { OrynUserExtension, UserProviders } from '@kelvo_ui/features/user';
 import type { Program } from '@kelvo_core/features/programs/data/models/program_model';
 import { ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
 import { workoutList as dayList } from '@kelvo_core/features/timed_workout/state/day_list_providers';
+import { ProgramCalendarProviders } from '@kelvo_core/features/timed_workout/state/program_calendar_controller';
 import { WeekProgressExtension } from '../data/program_progress_model';
 import type { ProgressListNotifier } from './progress_list_notifier';
 
@@ -43,6 +44,13 @@ export async function onTrackingProgressToggled(progress: ProgressListNotifier, 
   const user = ref.read(UserProviders.user);
   if (!user) {
     void RefX.of(ref).showErrorToast('User was null');
+    return;
+  }
+  const calendar = ref.read(ProgramCalendarProviders.controller);
+  if (calendar.usesV2For(user)) {
+    // calendar entries: the calendar's own change of the member sets the tracking program
+    if (OrynUserExtension.runningCalendarProgramFor(user, program.id, OrynDateTime.todayDaysSinceEpoch())) await calendar.onOnCalendarPressed(program);
+    else await calendar.onAddToCalendarPressed(program);
     return;
   }
   const current = ref.read(ProgramProviders.trackingProgramId);

@@ -14,8 +14,7 @@ import { TaskBubble } from '@kelvo_ui/features/tasks/ui/task_bubble';
 import { ProgressIcons } from '@kelvo_core/features/user_exercise/ui/progress_icons';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
-import { UserProviders, useInheritedUser } from '@kelvo_ui/features/user';
-import { UserBuildContextExtension } from '@kelvo_ui/features/user/ui/user_build_context';
+import { OrynUserExtension, useInheritedUser, UserProviders } from '@kelvo_ui/features/user';
 import { OrynFadeOverlay } from '@kelvo_ui/features/widgets/ui/oryn_fade_overlay';
 import { ExerciseProviders, ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
 import { WeekProgressExtension, WeekProgressListExtension, type WeekProgress } from '../data/program_progress_model';
@@ -30,7 +29,7 @@ export const weekRangeString = WeekProgressExtension.rangeString;
 
 function useProgress() {
   const ref = useProviderRef();
-  const userId = UserBuildContextExtension.useUserId();
+  const userId = useInheritedUser().overriddenUserId;
   return userId ? () => ref.read(ProgressProviders.progressList(userId).notifier) : null;
 }
 
@@ -65,8 +64,8 @@ export function AddWeekButton({ onPressed, id }: { onPressed: () => void; id: st
 }
 
 export function ProgressWeekListWidget({ editable, selectedWeekIndex }: { editable: boolean; selectedWeekIndex: number }) {
-  const userId = UserBuildContextExtension.useUserId();
-  const isDev = UserBuildContextExtension.useIsDev();
+  const userId = useInheritedUser().overriddenUserId;
+  const isDev = OrynUserExtension.isDev(useInheritedUser());
   const record = InheritedProgramProgress.useMaybeOf();
   const progress = useProgress();
   const ref = useRef<HTMLDivElement>(null);

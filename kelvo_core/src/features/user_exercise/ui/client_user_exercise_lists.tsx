@@ -18,8 +18,7 @@ import { ProgressIcons } from '@kelvo_core/features/user_exercise/ui/progress_ic
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynTextField } from '@kelvo_ui/features/text/ui/oryn_text_field';
-import { UserProviders } from '@kelvo_ui/features/user';
-import { UserBuildContextExtension } from '@kelvo_ui/features/user/ui/user_build_context';
+import { OrynUserExtension, useInheritedUser, UserProviders } from '@kelvo_ui/features/user';
 import { OrynDivider } from '@kelvo_ui/features/widgets/ui/oryn_divider';
 import { OrynMargin } from '@kelvo_ui/features/widgets/ui/oryn_margin';
 import { WorkoutExtension } from '@kelvo_core/features/programs/data/models/workout_model';
@@ -90,7 +89,7 @@ export function selectExerciseLog(options: {
 
 function useLogNotifier() {
   const ref = useProviderRef();
-  const userId = UserBuildContextExtension.useUserId();
+  const userId = useInheritedUser().overriddenUserId;
   return userId ? () => ref.read(ProgressProviders.userExerciseList(userId).notifier) : null;
 }
 
@@ -148,7 +147,7 @@ export function ClientPinnedExercisesListWidget() {
 
 export function UserExerciseWidget({ isPinned = false }: { isPinned?: boolean }) {
   const entry = InheritedUserExercise.useMaybeOf();
-  const metric = UserBuildContextExtension.useUsesMetricSystem();
+  const metric = OrynUserExtension.usesMetricSystem(useInheritedUser());
   if (!entry) return null;
   const showSets = !isPinned && entry.sets.length > 0 && (UserExerciseExtension.createdToday(entry) || UserExerciseSetListX.anyHaveBeenEditedOrCompleted(entry.sets));
   const timed = UserExerciseSetListX.isTimed(entry.sets);
@@ -184,7 +183,7 @@ function SetRowLayout({ weight, reps, check }: { weight: ReactNode; reps: ReactN
 
 export function NoteAndTime({ isPinned = false }: { isPinned?: boolean }) {
   const entry = InheritedUserExercise.useMaybeOf();
-  const userId = UserBuildContextExtension.useUserId();
+  const userId = useInheritedUser().overriddenUserId;
   const notifier = useLogNotifier();
   if (!entry || !userId || !notifier) return null;
   return (
@@ -221,8 +220,8 @@ export function NoteAndTime({ isPinned = false }: { isPinned?: boolean }) {
 
 export function UserExerciseSetRow({ index }: { index: number }) {
   const entry = InheritedUserExercise.useMaybeOf();
-  const userId = UserBuildContextExtension.useUserId();
-  const metric = UserBuildContextExtension.useUsesMetricSystem();
+  const userId = useInheritedUser().overriddenUserId;
+  const metric = OrynUserExtension.usesMetricSystem(useInheritedUser());
   const notifier = useLogNotifier();
   useWatch(UserProviders.user);
   if (!entry || !userId || !notifier || !setRowVisible(entry, index)) return null;

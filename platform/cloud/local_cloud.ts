@@ -7,7 +7,6 @@ import { functionsInstances, type CloudFunctions, type CloudFunctionsRegistry } 
 import { storageInstances, type CloudStorage, type LocalStorageServer } from '@platform/cloud/storage';
 import { localMessagingServer, type LocalMessagingServer } from '@platform/cloud/messaging/local_messaging_server';
 import { localHttpRoutes, type LocalHttpRequest, type LocalHttpResult } from '@platform/http';
-import seedSettings from './seed/seed_settings.json';
 import changelog from './seed/changelog.json';
 import { registerContentSpace } from '@platform/cms/content_space_route';
 import type { StorefrontRequest, StorefrontResponse } from '@platform/shop/storefront_server';
@@ -137,7 +136,7 @@ async function start(): Promise<LocalCloud> {
   });
   if (!serversInProcess()) {
     // the servers, their functions and the seed live with whoever serves; the page keeps the picker
-    seedGoogleAccounts(cloud.google);
+    await seedGoogleAccounts(cloud.google);
     return cloud;
   }
   const { registerLocalFunctions, registerVoiceEditAnswer, seedLocalCloud } = await import('./local_cloud_servers');
@@ -154,8 +153,10 @@ async function start(): Promise<LocalCloud> {
 }
 
 /** The Google stand-in keeps its accounts in memory, so they are added on every start. */
-export function seedGoogleAccounts(google: LocalGoogleIdentity): void {
-  for (const account of seedSettings.googleAccounts) google.addAccount(account);
+export async function seedGoogleAccounts(google: LocalGoogleIdentity): Promise<void> {
+  // the seed (accounts, password hashes, config) loads with its first use, not with the first page
+  const { googleAccounts } = (await import('./seed/seed_settings.json')).default;
+  for (const account of googleAccounts) google.addAccount(account);
   // like a phone with one Google account, the light sign-in picks the first of them
   google.setChooser((accounts) => accounts[0] ?? null);
 }

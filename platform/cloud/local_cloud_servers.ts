@@ -75,7 +75,7 @@ export function registerVoiceEditAnswer(server: LocalDocDbServer): () => void {
 
 /** Creates the demo accounts, their user documents and the config document where missing. */
 export async function seedLocalCloud(cloud: CloudServerSide & Pick<LocalCloud, 'google'>): Promise<void> {
-  seedGoogleAccounts(cloud.google);
+  await seedGoogleAccounts(cloud.google);
   for (const account of seedSettings.accounts) {
     const uid = await ensureAccount(cloud, account);
     for (const google of seedSettings.googleAccounts.filter((g) => g.email === account.email)) {

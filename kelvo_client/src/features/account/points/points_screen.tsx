@@ -4,13 +4,12 @@ import { ConfigProviders } from '@kelvo_ui/features/config/config_providers';
 import { OrynListTile } from '@kelvo_ui/features/list_view/ui/oryn_list_tiles';
 import { RouteTitlePage } from '@kelvo_ui/features/navigation';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
-import { ProgressIcons } from '@kelvo_core/features/user_exercise/ui/progress_icons';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { useInheritedUser } from '@kelvo_ui/features/user';
 import { PointsProviders } from '@kelvo_core/features/points';
 import { PointsBottomSheet } from '@kelvo_core/features/points/ui/points_bottom_sheet';
-import { GoldNumber } from '@kelvo_core/features/points/ui/points_card';
+import { GoldNumber, POINTS_HISTORY_ICON } from '@kelvo_core/features/points/ui/points_card';
 
 const GOLD = 0xffffdf78;
 
@@ -25,7 +24,7 @@ export function PointsScreen() {
     <RouteTitlePage title="Points">
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
         <OrynButton id="e2e.account.points.open_history" semanticsLabel="Points history" cornerRadius={999} tappableWhenDisabled onPressed={() => WidgetRefX.of(ref).pushPath('/account/points/pointsHistory')}>
-          <OrynIcon icon={ProgressIcons.history} size={26} color={GOLD} />
+          <OrynIcon icon={POINTS_HISTORY_ICON} size={26} color={GOLD} />
         </OrynButton>
       </div>
       <div data-points-total={total} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>

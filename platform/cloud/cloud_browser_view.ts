@@ -2,10 +2,11 @@
 // or the member web site would do from outside the app. The production build leaves it out.
 // The commands need the servers, so they work in the tab that serves the cloud (or in a page whose
 // servers run in-process); a push reaches the devices of every tab and browser.
+import type { LocalAnalyticsServer } from '@platform/analytics/local_analytics_server';
 import type { LocalMessagingServer } from '@platform/cloud/messaging/local_messaging_server';
 import type { CloudServerSide } from './local_cloud';
 
-type ConsoleServers = CloudServerSide & { readonly messagingServer: LocalMessagingServer };
+type ConsoleServers = CloudServerSide & { readonly messagingServer: LocalMessagingServer; readonly analyticsServer: LocalAnalyticsServer };
 
 export interface CloudBrowserView {
   /** Sends a push message to every registered device, or to those of the account with `email`; resolves with the message ids. */
@@ -20,6 +21,10 @@ export interface CloudBrowserView {
   denyNextReads(pathPrefix: string, times?: number): void;
   /** Merges fields into the user document of the account with `email`, as the staff dashboard would. */
   mergeUserDocument(email: string, fields: Record<string, unknown>): Promise<void>;
+  /** The stored bodies of a collection under the member's document ("userExercise", "points", ...). */
+  readCollection(email: string, name: string): Promise<Record<string, unknown>[]>;
+  /** The properties of each analytics event of that name the cloud received. */
+  analyticsEvents(name: string): Record<string, unknown>[];
 }
 
 declare global {
@@ -78,6 +83,12 @@ export function installCloudBrowserView(deps: CloudConsoleDeps, enabled: boolean
       const { uid } = await side.authServer.admin.getUserByEmail(email);
       await side.docdbServer.admin.doc(`users/${uid}`).set(fields, { merge: true });
     },
+    readCollection: async (email: string, name: string) => {
+      const side = servers();
+      const uid = (await side.authServer.admin.getUserByEmail(email)).uid;
+      return (await side.docdbServer.admin.collection(`users/${uid}/${name}`).get()).docs.map((doc) => doc.data() as Record<string, unknown>);
+    },
+    analyticsEvents: (name: string) => servers().analyticsServer.sink.events(name).map((event) => ({ ...event.properties })),
     handoffCode: async (email: string, redirect?: string) => {
       const side = servers();
       return deps.createHandoffCode(side, (await side.authServer.admin.getUserByEmail(email)).uid, redirect);

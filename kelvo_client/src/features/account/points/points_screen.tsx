@@ -1,4 +1,5 @@
 import { useProviderRef, useWatch } from '@platform/state';
+import { useMember } from '@kelvo_core/features/user_exercise/ui/use_member';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { ConfigProviders } from '@kelvo_ui/features/config/config_providers';
 import { OrynListTile } from '@kelvo_ui/features/list_view/ui/oryn_list_tiles';
@@ -6,7 +7,7 @@ import { RouteTitlePage } from '@kelvo_ui/features/navigation';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
-import { useInheritedUser } from '@kelvo_ui/features/user';
+
 import { PointsProviders } from '@kelvo_core/features/points';
 import { PointsBottomSheet } from '@kelvo_core/features/points/ui/points_bottom_sheet';
 import { GoldNumber, POINTS_HISTORY_ICON } from '@kelvo_core/features/points/ui/points_card';
@@ -16,7 +17,7 @@ const GOLD = 0xffffdf78;
 /** The member's points total and the membership discount it can buy. */
 export function PointsScreen() {
   const ref = useProviderRef();
-  const userId = useInheritedUser().overriddenUserId;
+  const userId = useMember().overriddenUserId;
   const total = useWatch(PointsProviders.totalPoints(userId ?? ''));
   const config = useWatch(ConfigProviders.value);
   if (!userId) return <div aria-hidden />;

@@ -26,13 +26,24 @@ export function ledgerOf(stream: readonly Points[], initialPoints: number, now =
     const opening = new Points({ id: OrynUtility.getId(), createdAt: (oldest ?? now).subtract(new Duration({ seconds: 60 })), pointValue: initialPoints, transactionType: 'InitialPoints' });
     working = [...stream, opening];
   }
-  const totalled: Points[] = [];
+  const totalled: Points[] = new Array<Points>(working.length);
   let sum = 0;
   for (let i = working.length - 1; i >= 0; i--) {
     sum += working[i].pointValue ?? 0;
-    totalled.push(working[i].copyWith({ newValue: sum }));
+    totalled[i] = working[i].copyWith({ newValue: sum });
   }
-  return PointsListX.sortedByCreatedAt(totalled);
+  // the stream list is sorted already; only an opening entry after timeless ones needs a new sort
+  return inCreationOrder(totalled) ? totalled : PointsListX.sortedByCreatedAt(totalled);
+}
+
+/** Newest first with the timeless entries last. */
+function inCreationOrder(list: readonly Points[]): boolean {
+  for (let i = 1; i < list.length; i++) {
+    const before = list[i - 1].createdAt?.millisecondsSinceEpoch;
+    const at = list[i].createdAt?.millisecondsSinceEpoch;
+    if (at !== undefined && (before === undefined || before < at)) return false;
+  }
+  return true;
 }
 
 export class PointsListNotifier extends StateNotifier<readonly Points[]> {

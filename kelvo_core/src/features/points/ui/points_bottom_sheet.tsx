@@ -1,6 +1,8 @@
 // The redemption sheet: a membership discount (50 % or 100 %) or a gift, its cost, and a swipe that
 // spends the points when the device is online.
+import { useMaybeNavigator } from '@platform/router';
 import { useProviderRef, useWatch } from '@platform/state';
+import { useMember } from '@kelvo_core/features/user_exercise/ui/use_member';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectivity_providers';
 import { OrynSegmentControl } from '@kelvo_ui/features/control/oryn_segment_control';
@@ -11,7 +13,7 @@ import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import type { ReactNode } from 'react';
-import { useInheritedUser } from '@kelvo_ui/features/user';
+
 import type { TransactionType } from '../data/transaction_type';
 import { PointsProviders } from '../state/points_providers';
 import { SwipeToConfirm } from './swipe_to_confirm';
@@ -25,10 +27,10 @@ export const toPercent = (fraction: number): string => `${Math.round(fraction * 
 
 /** The frame of the points sheets: a close button over a rounded card. */
 export function BottomSheetShell({ children }: { children?: ReactNode }) {
-  const ref = useProviderRef();
+  const navigator = useMaybeNavigator();
   return (
     <div data-bottom-sheet-shell="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 8, padding: 8 }}>
-      <OrynButton id="e2e.points.sheet_close" semanticsLabel="Close" cornerRadius={999} tappableWhenDisabled onPressed={() => WidgetRefX.of(ref).pop()}>
+      <OrynButton id="e2e.points.sheet_close" semanticsLabel="Close" cornerRadius={999} tappableWhenDisabled onPressed={() => (navigator?.canPop() ? navigator.pop() : undefined)}>
         <OrynIcon icon={KitIcons.closeRounded} size={28} />
       </OrynButton>
       <div style={{ alignSelf: 'stretch', borderRadius: 26, padding: 20, background: cssColor(OrynColors.pick(0xff111721, 0xfff8fafc)), display: 'flex', flexDirection: 'column', paddingBottom: 'calc(20px + env(safe-area-inset-bottom, 0px))' }}>
@@ -40,7 +42,8 @@ export function BottomSheetShell({ children }: { children?: ReactNode }) {
 
 export function PointsBottomSheet({ reward }: { reward: TransactionType }) {
   const ref = useProviderRef();
-  const userId = useInheritedUser().overriddenUserId ?? '';
+  const navigator = useMaybeNavigator();
+  const userId = useMember().overriddenUserId ?? '';
   const total = useWatch(PointsProviders.totalPoints(userId));
   const cost = useWatch(PointsProviders.pointsNeededForMembership);
   const discount = useWatch(PointsProviders.selectedDiscountPercent);
@@ -85,7 +88,7 @@ export function PointsBottomSheet({ reward }: { reward: TransactionType }) {
             void WidgetRefX.of(ref).showToast(OFFLINE_SPEND);
             return;
           }
-          WidgetRefX.of(ref).pop();
+          if (navigator?.canPop()) navigator.pop();
           void ref.read(PointsProviders.controller(userId)).maybeSpendPoints(reward);
         }}
       />

@@ -1,11 +1,12 @@
 // The points ledger as a table: date, description and value of every entry, newest first, each
 // entry's exercise looked up in the catalogue.
 import { useProviderRef, useWatch } from '@platform/state';
+import { useMember } from '@kelvo_core/features/user_exercise/ui/use_member';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
-import { UserProviders, useInheritedUser } from '@kelvo_ui/features/user';
+import { UserProviders } from '@kelvo_ui/features/user';
 import type { OrynExercise } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
 import type { Program } from '@kelvo_core/features/programs/data/models/program_model';
 import { ExerciseProviders, ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
@@ -47,7 +48,7 @@ export function PointRow({ entry }: { entry: Points }) {
 
 export function PointsHistoryTable() {
   const ref = useProviderRef();
-  const user = useInheritedUser();
+  const user = useMember();
   const userId = user.overriddenUserId ?? '';
   const programs = useWatch(ProgramProviders.publishedProgramList);
   const definitions = useWatch(ExerciseProviders.orynExerciseList);

@@ -10,19 +10,21 @@ const HEIGHT = 70;
 export function SwipeToConfirm({ id, text, color, enabled, onConfirmed }: { id: string; text: string; color: number; enabled: boolean; onConfirmed: () => void }) {
   const track = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
+  const dragged = useRef(0);
   const room = () => Math.max((track.current?.clientWidth ?? 0) - HEIGHT, 0);
   const handlers = useDragGestures({
     axis: 'horizontal',
     onDragUpdate: (delta) => {
       if (!enabled) return;
-      setOffset((value) => Math.min(Math.max(value + delta, 0), room()));
+      dragged.current = Math.min(Math.max(dragged.current + delta, 0), room());
+      setOffset(dragged.current);
     },
     onDragEnd: () => {
       if (!enabled) return;
-      setOffset((value) => {
-        if (room() > 0 && value >= room() - 1) onConfirmed();
-        return 0;
-      });
+      const reachedEnd = room() > 0 && dragged.current >= room() - 1;
+      dragged.current = 0;
+      setOffset(0);
+      if (reachedEnd) onConfirmed();
     },
   });
   return (

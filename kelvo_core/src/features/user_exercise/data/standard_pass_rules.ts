@@ -35,11 +35,33 @@ function normalisedName(name: string | null | undefined): string {
 }
 
 let equivalence: Map<string, string> | null = null;
+const canonicalNames = new Map<string, string>();
 
 export function canonicalExerciseName(name: string | null | undefined): string {
+  const key = name ?? '';
+  const known = canonicalNames.get(key);
+  if (known !== undefined) return known;
   equivalence ??= new Map(NAME_GROUPS.flatMap((group) => group.map((member) => [normalisedName(member), normalisedName(group[0])] as const)));
   const normal = normalisedName(name);
-  return equivalence.get(normal) ?? normal;
+  const canonical = equivalence.get(normal) ?? normal;
+  canonicalNames.set(key, canonical);
+  return canonical;
+}
+
+// Definitions are immutable: a day's lookups judge the same ones hundreds of times, so their merged
+// form, family and goal are worked out once per definition.
+const mergedCache = new WeakMap<OrynExercise, OrynExercise | undefined>();
+const goalCache = new WeakMap<OrynExercise, StandardGoal>();
+
+function mergedOf(definition: OrynExercise | null | undefined): OrynExercise | undefined {
+  if (!definition) return undefined;
+  if (!mergedCache.has(definition)) mergedCache.set(definition, OrynExerciseExtension.merged(definition));
+  return mergedCache.get(definition);
+}
+
+function familyOf(definition: OrynExercise | null | undefined): string | undefined {
+  const merged = mergedOf(definition);
+  return merged?.foldedIntoBaseId ?? merged?.baseId;
 }
 
 export interface StandardGoal {
@@ -57,6 +79,14 @@ function words(text: string): string[] {
 }
 
 export function standardGoalOf(definition: OrynExercise): StandardGoal {
+  const known = goalCache.get(definition);
+  if (known) return known;
+  const goal = computeStandardGoal(definition);
+  goalCache.set(definition, goal);
+  return goal;
+}
+
+function computeStandardGoal(definition: OrynExercise): StandardGoal {
   let reps: number | undefined;
   const goal = (definition.writtenGoal ?? '').toLowerCase().replace(/\b(\d+)\s*reps?\b/g, (_match, count: string) => {
     reps = Number(count);
@@ -76,36 +106,41 @@ const percentText = (value: number) => (Number.isInteger(value) ? `${value}.0` :
 
 /** Why the passed variant does not prove the standard; empty when it does. */
 export function standardPassFailures(passed: OrynExercise | null | undefined, standard: OrynExercise | null | undefined): string[] {
-  const p = OrynExerciseExtension.merged(passed);
-  const s = OrynExerciseExtension.merged(standard);
+  return failures(passed, standard, false);
+}
+
+/** The reasons in order; with `firstOnly` it stops at the first (a day's lookups only ask whether there is one). */
+function failures(passed: OrynExercise | null | undefined, standard: OrynExercise | null | undefined, firstOnly: boolean): string[] {
+  const p = mergedOf(passed);
+  const s = mergedOf(standard);
   if (!p) return ['passed variant is no longer in the library'];
   if (!s) return ['standard is no longer in the library'];
-  const family = OrynExerciseExtension.familyId(passed);
-  if (family === undefined || family !== OrynExerciseExtension.familyId(standard)) return ['different base exercise'];
+  const family = familyOf(passed);
+  if (family === undefined || family !== familyOf(standard)) return ['different base exercise'];
   if (!OrynExerciseExtension.hasGoal(p)) return ['passed variant has no goal'];
   if (!OrynExerciseExtension.hasGoal(s)) return ['standard has no goal'];
   if (p.isClientOfCoach === true || s.isClientOfCoach === true) return ['client half of a certification requirement'];
+  // each check only runs while no reason was found, or when every reason is asked for
   const reasons: string[] = [];
+  const more = () => !firstOnly || reasons.length === 0;
   if (canonicalExerciseName(p.name) !== canonicalExerciseName(s.name)) reasons.push(`different name: passed "${p.name ?? ''}", needs "${s.name ?? ''}"`);
   const gp = standardGoalOf(p);
   const gs = standardGoalOf(s);
-  if (gp.criteria !== gs.criteria && gp.criteriaWithoutPerHand !== gs.criteria) reasons.push(`different criteria: passed "${gp.criteria}", needs "${gs.criteria}"`);
-  if (gp.reps < gs.reps) reasons.push(`fewer reps: passed ${gp.reps}, needs ${gs.reps}`);
-  const pt = p.time?.inMicroseconds ?? 0;
-  const st = s.time?.inMicroseconds ?? 0;
-  if (pt < st) reasons.push(`shorter time: passed ${p.time?.inSeconds ?? 0}s, needs ${s.time?.inSeconds ?? 0}s`);
-  if (s.goalAsPercentOfBodyWeight !== undefined && (p.goalAsPercentOfBodyWeight ?? -1) < s.goalAsPercentOfBodyWeight) {
+  if (more() && gp.criteria !== gs.criteria && gp.criteriaWithoutPerHand !== gs.criteria) reasons.push(`different criteria: passed "${gp.criteria}", needs "${gs.criteria}"`);
+  if (more() && gp.reps < gs.reps) reasons.push(`fewer reps: passed ${gp.reps}, needs ${gs.reps}`);
+  if (more() && (p.time?.inMicroseconds ?? 0) < (s.time?.inMicroseconds ?? 0)) reasons.push(`shorter time: passed ${p.time?.inSeconds ?? 0}s, needs ${s.time?.inSeconds ?? 0}s`);
+  if (more() && s.goalAsPercentOfBodyWeight !== undefined && (p.goalAsPercentOfBodyWeight ?? -1) < s.goalAsPercentOfBodyWeight) {
     const passedLoad = p.goalAsPercentOfBodyWeight === undefined ? 'no load' : `${percentText(p.goalAsPercentOfBodyWeight)}% BW`;
     reasons.push(`lower load: passed ${passedLoad}, needs ${percentText(s.goalAsPercentOfBodyWeight)}% BW`);
   }
-  if (s.tempo !== undefined && !s.tempo.equals(p.tempo)) {
+  if (more() && s.tempo !== undefined && !s.tempo.equals(p.tempo)) {
     reasons.push(`different tempo: passed ${p.tempo ? ExerciseTempExtension.toShortString(p.tempo) : 'none'}, needs ${ExerciseTempExtension.toShortString(s.tempo)}`);
   }
-  if (s.toFailure === true && p.toFailure !== true) reasons.push('passed variant was not to failure');
+  if (more() && s.toFailure === true && p.toFailure !== true) reasons.push('passed variant was not to failure');
   return reasons;
 }
 
-export const passProvesStandard = (passed: OrynExercise | null | undefined, standard: OrynExercise | null | undefined): boolean => standardPassFailures(passed, standard).length === 0;
+export const passProvesStandard = (passed: OrynExercise | null | undefined, standard: OrynExercise | null | undefined): boolean => failures(passed, standard, true).length === 0;
 
 /** Why an approval of an archived definition cannot be trusted, or none. */
 export function archivedDefinitionFailure(entry: UserExercise, passed: OrynExercise | null | undefined): string | undefined {

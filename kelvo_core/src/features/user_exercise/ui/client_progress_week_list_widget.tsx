@@ -2,6 +2,7 @@
 // under "weeks", and the progress editor with add, delete, program week and time frame.
 import { useEffect, useRef } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
+import { useMember } from '@kelvo_core/features/user_exercise/ui/use_member';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { OrynSegmentControl } from '@kelvo_ui/features/control/oryn_segment_control';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
@@ -14,7 +15,7 @@ import { TaskBubble } from '@kelvo_ui/features/tasks/ui/task_bubble';
 import { ProgressIcons } from '@kelvo_core/features/user_exercise/ui/progress_icons';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
-import { OrynUserExtension, useInheritedUser, UserProviders } from '@kelvo_ui/features/user';
+import { OrynUserExtension, UserProviders } from '@kelvo_ui/features/user';
 import { OrynFadeOverlay } from '@kelvo_ui/features/widgets/ui/oryn_fade_overlay';
 import { ExerciseProviders, ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
 import { WeekProgressExtension, WeekProgressListExtension, type WeekProgress } from '../data/program_progress_model';
@@ -29,7 +30,7 @@ export const weekRangeString = WeekProgressExtension.rangeString;
 
 function useProgress() {
   const ref = useProviderRef();
-  const userId = useInheritedUser().overriddenUserId;
+  const userId = useMember().overriddenUserId;
   return userId ? () => ref.read(ProgressProviders.progressList(userId).notifier) : null;
 }
 
@@ -64,15 +65,17 @@ export function AddWeekButton({ onPressed, id }: { onPressed: () => void; id: st
 }
 
 export function ProgressWeekListWidget({ editable, selectedWeekIndex }: { editable: boolean; selectedWeekIndex: number }) {
-  const userId = useInheritedUser().overriddenUserId;
-  const isDev = OrynUserExtension.isDev(useInheritedUser());
+  const userId = useMember().overriddenUserId;
+  const isDev = OrynUserExtension.isDev(useMember());
   const record = InheritedProgramProgress.useMaybeOf();
   const progress = useProgress();
   const ref = useRef<HTMLDivElement>(null);
   const weeks = record ? (record.weekList.length >= 2 ? record.sortedWeeks : record.weekList) : [];
   useEffect(() => {
-    const selected = ref.current?.querySelector<HTMLElement>(`[data-week-index="${selectedWeekIndex}"]`);
-    selected?.scrollIntoView?.({ block: 'nearest', inline: 'center' });
+    // only the row scrolls toward the selected week, never the page or the dialog around it
+    const row = ref.current;
+    const selected = row?.querySelector<HTMLElement>(`[data-week-index="${selectedWeekIndex}"]`);
+    if (row && selected) row.scrollLeft = Math.max(selected.offsetLeft - (row.clientWidth - selected.clientWidth) / 2, 0);
   }, [selectedWeekIndex]);
   if (!userId || !progress) return null;
   log(`Week List: ${weeks.length}`);
@@ -111,7 +114,7 @@ export function ClientProgressWeekListWidget({ selectedWeekIndex }: { selectedWe
 }
 
 export function EditProgressScreen() {
-  const user = useInheritedUser();
+  const user = useMember();
   const userId = user.overriddenUserId ?? '';
   const program = useWatch(ProgramProviders.program(new OrynLocator({ program: user.trackingProgramId, shouldUsePublishedPrograms: true })));
   useWatch(ExerciseProviders.orynExerciseList);
@@ -127,10 +130,13 @@ export function EditProgressScreen() {
   const numberOfWeeks = program ? program.numberOfWeeks : 1;
   return (
     <InheritedProgramProgress progress={record}>
-      <div data-edit-progress="" style={{ maxWidth: 700, margin: '0 auto', borderRadius: 16, padding: 20, background: cssColor(OrynColors.pick(0xff111721, 0xfff8fafc)), display: 'flex', flexDirection: 'column', gap: 16 }}>
+      {/* the dialog gives the whole screen; taps beside the box reach its barrier */}
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16, pointerEvents: 'none' }}>
+      <div data-edit-progress="" style={{ pointerEvents: 'auto', width: '100%', maxWidth: 700, boxSizing: 'border-box', borderRadius: 16, padding: 20, background: cssColor(OrynColors.pick(0xff111721, 0xfff8fafc)), display: 'flex', flexDirection: 'column', gap: 16 }}>
         <OrynText.smallBoldAllCaps text={program?.name ?? ''} color={MUTED} />
         <ProgressWeekListWidget editable selectedWeekIndex={index} />
         <SelectedWeekInfo numberOfWeeks={numberOfWeeks} week={weeks[index] ?? null} />
+      </div>
       </div>
     </InheritedProgramProgress>
   );

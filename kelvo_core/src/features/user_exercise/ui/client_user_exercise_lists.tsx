@@ -3,6 +3,7 @@
 // prefilled from the plan and stored with its first edit.
 import { useMemo, useRef, type ReactNode } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
+import { useMember } from '@kelvo_core/features/user_exercise/ui/use_member';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { OrynCheckbox } from '@kelvo_ui/features/control/oryn_checkbox';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
@@ -18,7 +19,7 @@ import { ProgressIcons } from '@kelvo_core/features/user_exercise/ui/progress_ic
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynTextField } from '@kelvo_ui/features/text/ui/oryn_text_field';
-import { OrynUserExtension, useInheritedUser, UserProviders } from '@kelvo_ui/features/user';
+import { OrynUserExtension, UserProviders } from '@kelvo_ui/features/user';
 import { OrynDivider } from '@kelvo_ui/features/widgets/ui/oryn_divider';
 import { OrynMargin } from '@kelvo_ui/features/widgets/ui/oryn_margin';
 import { WorkoutExtension } from '@kelvo_core/features/programs/data/models/workout_model';
@@ -89,7 +90,7 @@ export function selectExerciseLog(options: {
 
 function useLogNotifier() {
   const ref = useProviderRef();
-  const userId = useInheritedUser().overriddenUserId;
+  const userId = useMember().overriddenUserId;
   return userId ? () => ref.read(ProgressProviders.userExerciseList(userId).notifier) : null;
 }
 
@@ -147,7 +148,7 @@ export function ClientPinnedExercisesListWidget() {
 
 export function UserExerciseWidget({ isPinned = false }: { isPinned?: boolean }) {
   const entry = InheritedUserExercise.useMaybeOf();
-  const metric = OrynUserExtension.usesMetricSystem(useInheritedUser());
+  const metric = OrynUserExtension.usesMetricSystem(useMember());
   if (!entry) return null;
   const showSets = !isPinned && entry.sets.length > 0 && (UserExerciseExtension.createdToday(entry) || UserExerciseSetListX.anyHaveBeenEditedOrCompleted(entry.sets));
   const timed = UserExerciseSetListX.isTimed(entry.sets);
@@ -183,7 +184,7 @@ function SetRowLayout({ weight, reps, check }: { weight: ReactNode; reps: ReactN
 
 export function NoteAndTime({ isPinned = false }: { isPinned?: boolean }) {
   const entry = InheritedUserExercise.useMaybeOf();
-  const userId = useInheritedUser().overriddenUserId;
+  const userId = useMember().overriddenUserId;
   const notifier = useLogNotifier();
   if (!entry || !userId || !notifier) return null;
   return (
@@ -220,8 +221,8 @@ export function NoteAndTime({ isPinned = false }: { isPinned?: boolean }) {
 
 export function UserExerciseSetRow({ index }: { index: number }) {
   const entry = InheritedUserExercise.useMaybeOf();
-  const userId = useInheritedUser().overriddenUserId;
-  const metric = OrynUserExtension.usesMetricSystem(useInheritedUser());
+  const userId = useMember().overriddenUserId;
+  const metric = OrynUserExtension.usesMetricSystem(useMember());
   const notifier = useLogNotifier();
   useWatch(UserProviders.user);
   if (!entry || !userId || !notifier || !setRowVisible(entry, index)) return null;

@@ -1,0 +1,126 @@
+import { expect, test, type Page } from '@playwright/test';
+import { failOnPageErrors, MEMBER, signInWithEmail } from './e2e_support';
+
+const LIFTER = { email: 'lifter@kelvo.test', password: 'kelvo-lifter' };
+
+failOnPageErrors();
+// each road signs in and loads the catalogue first; the machine running the suite may be busy
+test.describe.configure({ timeout: 60_000 });
+test.beforeEach(async ({ page }) => {
+  // no video host is reachable from here: fail its files at once
+  await page.route(/https:\/\/(stream|image)\.mux\.com\//, (route) => route.abort());
+});
+
+const collection = (page: Page, email: string, name: string) => page.evaluate(([e, n]) => window.__kelvoCloud!.readCollection(e, n), [email, name] as const);
+const events = (page: Page, name: string) => page.evaluate((n) => window.__kelvoCloud!.analyticsEvents(n), name);
+
+/** Opens a program from the find-program list (a member who tracks nothing has no program loaded yet). */
+async function showProgram(page: Page, programId: string): Promise<void> {
+  await page.goto('/train/findProgram');
+  await page.getByTestId(`e2e.search_program.result#program_id=${programId}`).click();
+  await expect(page.locator('[data-program-header]')).toBeVisible({ timeout: 20_000 });
+}
+
+async function openProgram(page: Page, member: { email: string; password: string }, programId = 'foundations'): Promise<void> {
+  await signInWithEmail(page, member);
+  await expect(page).toHaveURL(/\/train$/);
+  await showProgram(page, programId);
+}
+
+test('the Goblet Squat page: the pinned note, today’s entry from the last one, a set in pounds written 3 s later and kept', async ({ page }) => {
+  await openProgram(page, LIFTER);
+  await page.getByTestId('e2e.exercise_card#exercise_base_id=squat').filter({ hasText: 'Goblet Squat' }).first().click();
+  const goblet = page.locator('[data-activity-page="0"]');
+  await expect(goblet.locator('[data-pinned-notes]')).toContainText('Pinned');
+  const today = goblet.locator('[data-logged-entry]').first();
+  await expect(today).toContainText('Pounds');
+  await expect(today).toContainText("Monday's workout");
+  const weight = (row: number) => today.locator(`[data-set-row="${row}"]`).getByTestId('e2e.user_exercise.weight');
+  await expect(weight(0)).toHaveValue('35');
+  // an older entry shows its three completed sets
+  await expect(goblet.locator('[data-logged-entry]').nth(1).locator('[data-set-row]')).toHaveCount(3);
+
+  await weight(0).click();
+  await weight(0).fill('135');
+  await today.locator('[data-set-row="0"]').getByTestId('e2e.user_exercise.set_completed').click();
+  await expect(weight(1)).toHaveValue('135');
+  await expect(weight(2)).toHaveValue('135');
+
+  await expect.poll(async () => (await collection(page, LIFTER.email, 'userExercise')).filter((doc) => (doc.sets as { weightInKg?: number }[] | undefined)?.[0]?.weightInKg === 61.235).length, { timeout: 10_000 }).toBe(1);
+  const written = (await collection(page, LIFTER.email, 'userExercise')).find((doc) => (doc.sets as { weightInKg?: number }[])[0]?.weightInKg === 61.235)!;
+  expect((written.sets as { weightInKg: number; completed?: boolean }[]).map((set) => set.weightInKg)).toEqual([61.235, 61.235, 61.235]);
+  expect('id' in written).toBe(false);
+
+  await page.reload();
+  await showProgram(page, 'foundations');
+  await page.getByTestId('e2e.exercise_card#exercise_base_id=squat').filter({ hasText: 'Goblet Squat' }).first().click();
+  await expect(page.locator('[data-activity-page="0"] [data-logged-entry]').first().locator('[data-set-row="0"]').getByTestId('e2e.user_exercise.weight')).toHaveValue('135');
+});
+
+test('Leo starts tracking: no question, the first exercise checked on this Monday, week bubble 1 and the editor', async ({ page }) => {
+  await openProgram(page, LIFTER);
+  await page.getByTestId('e2e.program_header.toggle_tracking').click();
+  await expect(page.getByText('Are you sure you want to begin tracking progress')).toHaveCount(0);
+  await expect(page.locator('[data-client-progress-weeks]')).toContainText('WEEKS', { ignoreCase: true });
+  await expect(page.locator('[data-client-progress-weeks] [data-week-bubble="1"]')).toBeVisible();
+  // 1.5 s after the scroll the first exercise of the next program week is checked on this week's Monday
+  await expect.poll(async () => (await events(page, 'exercise completed')).filter((p) => p.surface === 'program').length, { timeout: 10_000 }).toBe(1);
+  const monday = Math.floor(Math.floor((Date.now() - Date.UTC(1970, 0, 5)) / 86_400_000) / 7) * 7;
+  await expect
+    .poll(async () => (await collection(page, LIFTER.email, 'userExercise')).filter((doc) => doc.daysSinceOrynEpoch === monday && doc.variantId === 'gobletsquat').length, { timeout: 10_000 })
+    .toBe(1);
+  await expect(page.getByTestId(/^e2e\.program\.exercise_bubble/).first()).toHaveAttribute('aria-label', 'Completed');
+
+  await page.getByTestId('e2e.progress.edit').click();
+  const editor = page.locator('[data-edit-progress]');
+  await expect(editor).toContainText('Program Week:');
+  await expect(editor).toContainText('Time frame:');
+  // the program's weeks are its workouts divided by seven: "A" to "E"
+  await expect(editor.getByText('A', { exact: true }).first()).toBeVisible();
+  await expect(editor.getByText('E', { exact: true }).first()).toBeVisible();
+  await editor.getByTestId('e2e.progress.add_week_before').click({ timeout: 5_000 });
+  await expect(editor.locator('[data-week-bubble]')).toHaveCount(2);
+  await expect.poll(async () => ((await collection(page, LIFTER.email, 'programProgress'))[0]?.weekList as unknown[] | undefined)?.length ?? 0, { timeout: 5_000 }).toBe(2);
+});
+
+test('another program asks before tracking it', async ({ page }) => {
+  await openProgram(page, LIFTER);
+  await page.getByTestId('e2e.program_header.toggle_tracking').click();
+  await expect(page.getByTestId('e2e.program_header.toggle_tracking')).toContainText('PAUSE TRACKING');
+  await showProgram(page, 'pushpull');
+  await expect(page.getByTestId('e2e.program_header.toggle_tracking')).toContainText('TRACK PROGRESS');
+  await page.getByTestId('e2e.program_header.toggle_tracking').click();
+  await expect(page.getByText('Are you sure you want to begin tracking progress on this program?')).toBeVisible();
+});
+
+test('the points page shows 210, a swipe redeems half a month, the history lists the ledger newest first', async ({ page }) => {
+  await signInWithEmail(page, MEMBER);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto('/account/points');
+  await expect(page.locator('[data-points-total]')).toHaveAttribute('data-points-total', '210');
+  await page.getByTestId('e2e.account.points.reward_membership_discount').click();
+  await expect(page.getByText('50% off membership next month')).toBeVisible();
+  const knob = page.locator('[data-swipe-knob]');
+  const track = page.locator('[data-swipe-to-confirm="enabled"]');
+  await expect(track).toContainText('Swipe to redeem');
+  const box = (await track.boundingBox())!;
+  const start = (await knob.boundingBox())!;
+  await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 10, start.y + start.height / 2, { steps: 12 });
+  await page.mouse.up();
+  await expect(page.getByText('Success! Changes will be reflected within 24 hours')).toBeVisible();
+  await expect(page.locator('[data-points-total]')).toHaveAttribute('data-points-total', '10');
+  await expect.poll(async () => (await collection(page, MEMBER.email, 'points')).filter((doc) => doc.pointValue === -200).length, { timeout: 5_000 }).toBe(1);
+
+  await page.getByTestId('e2e.account.points.open_history').click();
+  await expect(page).toHaveURL(/\/account\/points\/pointsHistory$/);
+  const rows = page.locator('[data-points-history] [data-points-row]');
+  await expect(rows.first()).toContainText('Date');
+  await expect(rows.first()).toContainText('Description');
+  await expect(rows.nth(1)).toContainText('-200');
+  await expect(page.locator('[data-points-history]')).toContainText('3 Standards Unlocked');
+  await expect(rows.last()).toContainText('Initial Points');
+  await expect(rows.last()).toContainText('+10');
+  await expect(page.getByTestId('e2e.points.test_points')).toHaveCount(0);
+});

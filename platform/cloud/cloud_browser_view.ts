@@ -6,7 +6,7 @@ import type { LocalAnalyticsServer } from '@platform/analytics/local_analytics_s
 import type { LocalMessagingServer } from '@platform/cloud/messaging/local_messaging_server';
 import type { CloudServerSide } from './local_cloud';
 
-type ConsoleServers = CloudServerSide & { readonly messagingServer: LocalMessagingServer; readonly analyticsServer: LocalAnalyticsServer };
+type ConsoleServers = CloudServerSide & { readonly messagingServer: LocalMessagingServer; readonly analyticsServer?: LocalAnalyticsServer };
 
 export interface CloudBrowserView {
   /** Sends a push message to every registered device, or to those of the account with `email`; resolves with the message ids. */
@@ -88,7 +88,7 @@ export function installCloudBrowserView(deps: CloudConsoleDeps, enabled: boolean
       const uid = (await side.authServer.admin.getUserByEmail(email)).uid;
       return (await side.docdbServer.admin.collection(`users/${uid}/${name}`).get()).docs.map((doc) => doc.data() as Record<string, unknown>);
     },
-    analyticsEvents: (name: string) => servers().analyticsServer.sink.events(name).map((event) => ({ ...event.properties })),
+    analyticsEvents: (name: string) => (servers().analyticsServer?.sink.events(name) ?? []).map((event) => ({ ...event.properties })),
     handoffCode: async (email: string, redirect?: string) => {
       const side = servers();
       return deps.createHandoffCode(side, (await side.authServer.admin.getUserByEmail(email)).uid, redirect);

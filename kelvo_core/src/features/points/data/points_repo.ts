@@ -1,28 +1,16 @@
 // One member's points ledger in the cloud: users/{uid}/points/{id}, live, one document per entry.
 import { Observable } from 'rxjs';
-import type { CollectionReference, DocDb, QuerySnapshot } from '@platform/cloud/docdb';
+import type { QuerySnapshot } from '@platform/cloud/docdb';
 import type { Ref } from '@platform/state';
 import { cloudOperationError, setAllInBatches } from '@kelvo_ui/features/constants/firebase/batched_writes';
-import { FirebaseFirestoreX, pathSegment } from '@kelvo_ui/features/constants/firebase/cloud_paths';
-import { FirebaseProviders } from '@kelvo_ui/features/constants/firebase/firebase_providers';
 import { log, loge } from '@kelvo_ui/features/constants/log';
+import { MemberCollectionRepo } from '@kelvo_core/features/user_exercise/data/member_collection_repo';
 import { recordsFromSnap, withoutId } from '@kelvo_core/features/user_exercise/data/user_exercise_repo';
 import { Points } from './points_model';
 
-export class PointsRepo {
-  static readonly collectionName = 'points';
-
-  constructor(
-    private readonly ref: Pick<Ref, 'read'>,
-    readonly userId: string,
-  ) {}
-
-  private get db(): DocDb {
-    return this.ref.read(FirebaseProviders.firestore);
-  }
-
-  get collectionRef(): CollectionReference {
-    return FirebaseFirestoreX.userDocRef(this.db, this.userId).collection(PointsRepo.collectionName);
+export class PointsRepo extends MemberCollectionRepo {
+  constructor(ref: Pick<Ref, 'read'>, userId: string) {
+    super(ref, userId, 'points');
   }
 
   /** The whole ledger per snapshot; a stream error is logged and the stream goes on. */
@@ -43,7 +31,7 @@ export class PointsRepo {
     try {
       await setAllInBatches(
         this.db,
-        entries.map((entry) => [this.collectionRef.doc(pathSegment(entry.id ?? '', 'id')), withoutId(entry.toJson())] as const),
+        entries.map((entry) => [this.docRef(entry.id), withoutId(entry.toJson())] as const),
       );
     } catch (error) {
       log(String(error));
@@ -54,7 +42,7 @@ export class PointsRepo {
   async deleteItems(ids: readonly string[]): Promise<void> {
     try {
       const batch = this.db.batch();
-      for (const id of ids) batch.delete(this.collectionRef.doc(pathSegment(id, 'id')));
+      for (const id of ids) batch.delete(this.docRef(id));
       await batch.commit();
     } catch (error) {
       throw cloudOperationError(error);

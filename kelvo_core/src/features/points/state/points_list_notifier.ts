@@ -1,7 +1,6 @@
 // The member's live points ledger: newest first with running totals, an opening entry when the cloud
 // has none, and a debounced write of what the cloud lacks.
 import type { Subscription } from 'rxjs';
-import { clock, type TimerHandle } from '@platform/clock/clock';
 import { deviceServices } from '@platform/device/device_services';
 import type { ProviderListenable, ProviderSubscription, Ref } from '@platform/state';
 import { StateNotifier } from '@platform/state';
@@ -14,6 +13,7 @@ import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { OrynUserExtension, UserProviders } from '@kelvo_ui/features/user';
 import { Points, PointsListX } from '../data/points_model';
 import type { PointsRepo } from '../data/points_repo';
+import { DebouncedWriteQueue } from '@kelvo_core/features/user_exercise/state/write_queue';
 
 export const POINTS_WRITE_DELAY_MS = 1000;
 
@@ -48,8 +48,15 @@ function inCreationOrder(list: readonly Points[]): boolean {
 
 export class PointsListNotifier extends StateNotifier<readonly Points[]> {
   private lastStreamList: readonly Points[] = [];
-  private pending: Points[] = [];
-  private writeTimer: TimerHandle | undefined;
+  private readonly writes = new DebouncedWriteQueue<Points>(POINTS_WRITE_DELAY_MS, async (taken) => {
+    const repo = this.repo;
+    if (!repo) return;
+    try {
+      await repo.updateOrAddItems(taken);
+    } catch (error) {
+      void RefX.of(this.ref).showErrorToast(`error updating points:${error instanceof Error ? error.message : String(error)}`);
+    }
+  });
   private readonly subscription: ProviderSubscription<unknown>;
   private readonly lifecycle: Subscription;
 
@@ -115,34 +122,17 @@ export class PointsListNotifier extends StateNotifier<readonly Points[]> {
   }
 
   private queue(entries: readonly Points[]): void {
-    for (const entry of entries) {
-      const at = this.pending.findIndex((candidate) => candidate.id === entry.id);
-      if (at >= 0) this.pending[at] = entry;
-      else this.pending.push(entry);
-    }
-    clock().clearTimeout(this.writeTimer);
-    this.writeTimer = clock().setTimeout(() => void this.writeNow(), POINTS_WRITE_DELAY_MS);
+    this.writes.add(entries);
   }
 
   /** Writes the queued entries now; nothing under a document id override; failures are not retried. */
-  async writeNow(): Promise<void> {
-    clock().clearTimeout(this.writeTimer);
-    this.writeTimer = undefined;
-    const taken = this.pending;
-    this.pending = [];
-    if (taken.length === 0) return;
-    const repo = this.repo;
-    if (!repo) return;
-    try {
-      await repo.updateOrAddItems(taken);
-    } catch (error) {
-      void RefX.of(this.ref).showErrorToast(`error updating points:${error instanceof Error ? error.message : String(error)}`);
-    }
+  writeNow(): Promise<void> {
+    return this.writes.flush();
   }
 
   override dispose(): void {
     if (!this.mounted) return;
-    clock().clearTimeout(this.writeTimer);
+    this.writes.cancel();
     this.subscription.close();
     this.lifecycle.unsubscribe();
     super.dispose();

@@ -1,24 +1,14 @@
 // The member's result notes: users/{uid}/results, read once; the developer wipe deletes them all.
-import type { CollectionReference, DocDb, QuerySnapshot } from '@platform/cloud/docdb';
+import type { QuerySnapshot } from '@platform/cloud/docdb';
 import type { Ref } from '@platform/state';
 import { cloudOperationError, deleteCollection } from '@kelvo_ui/features/constants/firebase/batched_writes';
-import { FirebaseFirestoreX } from '@kelvo_ui/features/constants/firebase/cloud_paths';
-import { FirebaseProviders } from '@kelvo_ui/features/constants/firebase/firebase_providers';
 import { ExerciseResult } from './exercise_result_model';
+import { MemberCollectionRepo } from './member_collection_repo';
 import { recordsFromSnap } from './user_exercise_repo';
 
-export class ExerciseResultsRepo {
-  constructor(
-    private readonly ref: Pick<Ref, 'read'>,
-    readonly userId: string,
-  ) {}
-
-  private get db(): DocDb {
-    return this.ref.read(FirebaseProviders.firestore);
-  }
-
-  get collectionRef(): CollectionReference {
-    return FirebaseFirestoreX.userDocRef(this.db, this.userId).collection('results');
+export class ExerciseResultsRepo extends MemberCollectionRepo {
+  constructor(ref: Pick<Ref, 'read'>, userId: string) {
+    super(ref, userId, 'results');
   }
 
   async getList(): Promise<ExerciseResult[]> {

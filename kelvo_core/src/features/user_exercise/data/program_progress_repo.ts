@@ -1,27 +1,17 @@
 // One member's program progress: users/{uid}/programProgress/{programId}, live; written whole.
 import { Observable } from 'rxjs';
-import type { CollectionReference, DocDb, QuerySnapshot } from '@platform/cloud/docdb';
+import type { QuerySnapshot } from '@platform/cloud/docdb';
 import type { Ref } from '@platform/state';
 import { cloudOperationError, setAllInBatches } from '@kelvo_ui/features/constants/firebase/batched_writes';
-import { FirebaseFirestoreX, pathSegment } from '@kelvo_ui/features/constants/firebase/cloud_paths';
-import { FirebaseProviders } from '@kelvo_ui/features/constants/firebase/firebase_providers';
 import { log, loge } from '@kelvo_ui/features/constants/log';
 import { popupProvider } from '@kelvo_ui/features/popups/state/popup_controller';
+import { MemberCollectionRepo } from './member_collection_repo';
 import { ProgramProgress } from './program_progress_model';
 import { withoutId } from './user_exercise_repo';
 
-export class ProgramProgressRepo {
-  constructor(
-    private readonly ref: Pick<Ref, 'read'>,
-    readonly userId: string,
-  ) {}
-
-  private get db(): DocDb {
-    return this.ref.read(FirebaseProviders.firestore);
-  }
-
-  get collectionRef(): CollectionReference {
-    return FirebaseFirestoreX.userDocRef(this.db, this.userId).collection('programProgress');
+export class ProgramProgressRepo extends MemberCollectionRepo {
+  constructor(ref: Pick<Ref, 'read'>, userId: string) {
+    super(ref, userId, 'programProgress');
   }
 
   /** One list per snapshot; a stream error is logged and the stream goes on. */
@@ -52,7 +42,7 @@ export class ProgramProgressRepo {
     try {
       await setAllInBatches(
         this.db,
-        records.map((record) => [this.collectionRef.doc(pathSegment(record.id ?? '', 'id')), withoutId(record.toJson())] as const),
+        records.map((record) => [this.docRef(record.id), withoutId(record.toJson())] as const),
       );
     } catch (error) {
       log(String(error));

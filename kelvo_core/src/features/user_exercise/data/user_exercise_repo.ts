@@ -1,11 +1,10 @@
 // One member's exercise log in the cloud: users/{uid}/userExercise/{id}, read once, written whole.
-import type { CollectionReference, DocDb, DocumentReference, QuerySnapshot } from '@platform/cloud/docdb';
+import type { QuerySnapshot } from '@platform/cloud/docdb';
 import type { Ref } from '@platform/state';
 import { cloudOperationError, deleteAllInBatches, deleteCollection, setAllInBatches } from '@kelvo_ui/features/constants/firebase/batched_writes';
-import { FirebaseFirestoreX, pathSegment } from '@kelvo_ui/features/constants/firebase/cloud_paths';
-import { FirebaseProviders } from '@kelvo_ui/features/constants/firebase/firebase_providers';
 import { log, loge } from '@kelvo_ui/features/constants/log';
 import { Tracker } from '@kelvo_ui/features/performance/data/tracker';
+import { MemberCollectionRepo } from './member_collection_repo';
 import { UserExercise } from './user_exercise_model';
 
 /** The documents of a snapshot read by `read`, each given its document id; unreadable ones are logged and left out. */
@@ -28,24 +27,9 @@ export function withoutId(json: Record<string, unknown>): Record<string, unknown
   return rest;
 }
 
-export class UserExerciseRepo {
-  static readonly collectionName = 'userExercise';
-
-  constructor(
-    private readonly ref: Pick<Ref, 'read'>,
-    readonly userId: string,
-  ) {}
-
-  private get db(): DocDb {
-    return this.ref.read(FirebaseProviders.firestore);
-  }
-
-  get collectionRef(): CollectionReference {
-    return FirebaseFirestoreX.userDocRef(this.db, this.userId).collection(UserExerciseRepo.collectionName);
-  }
-
-  private docRef(id: string): DocumentReference {
-    return this.collectionRef.doc(pathSegment(id, 'id'));
+export class UserExerciseRepo extends MemberCollectionRepo {
+  constructor(ref: Pick<Ref, 'read'>, userId: string) {
+    super(ref, userId, 'userExercise');
   }
 
   async getUserExerciseList(): Promise<UserExercise[]> {
@@ -68,7 +52,7 @@ export class UserExerciseRepo {
     try {
       await setAllInBatches(
         this.db,
-        entries.map((entry) => [this.docRef(entry.id ?? ''), withoutId(entry.toJson())] as const),
+        entries.map((entry) => [this.docRef(entry.id), withoutId(entry.toJson())] as const),
       );
     } catch (error) {
       log(String(error));

@@ -2,7 +2,6 @@
 // calendar week of the tracking program, the week operations of the progress editor, and the switch
 // that starts and stops tracking a program.
 import type { Subscription } from 'rxjs';
-import { clock, type TimerHandle } from '@platform/clock/clock';
 import { deviceServices } from '@platform/device/device_services';
 import type { ProviderSubscription, Ref } from '@platform/state';
 import { StateNotifier } from '@platform/state';
@@ -18,6 +17,7 @@ import type { Program } from '@kelvo_core/features/programs/data/models/program_
 import { ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
 import { ProgramProgress, WeekProgress, WeekProgressExtension, WeekProgressListExtension } from '../data/program_progress_model';
 import type { ProgramProgressRepo } from '../data/program_progress_repo';
+import { DebouncedWriteQueue } from './write_queue';
 
 export const PROGRESS_WRITE_DELAY_MS = 1000;
 
@@ -55,8 +55,15 @@ export function migratedWeeks(weeks: readonly WeekProgress[]): WeekProgress[] {
 }
 
 export class ProgressListNotifier extends StateNotifier<readonly ProgramProgress[]> {
-  private pending: ProgramProgress[] = [];
-  private writeTimer: TimerHandle | undefined;
+  private readonly writes = new DebouncedWriteQueue<ProgramProgress>(PROGRESS_WRITE_DELAY_MS, async (taken) => {
+    const repo = this.repo;
+    try {
+      if (repo) await repo.updateOrAddItems(taken);
+      else void RefX.of(this.ref).showErrorToast('doc id has an override');
+    } catch (error) {
+      void RefX.of(this.ref).showErrorToast(`error updating progress list:${error instanceof Error ? error.message : String(error)}`);
+    }
+  });
   private readonly subscriptions: ProviderSubscription<unknown>[] = [];
   private readonly lifecycle: Subscription;
 
@@ -169,32 +176,17 @@ export class ProgressListNotifier extends StateNotifier<readonly ProgramProgress
     this.queue(this.sourceNeedsUpdating ? this.state : records);
   }
 
+  /** A record without an id ends the queueing: those before it stay pending, and this call schedules no write. */
   private queue(records: readonly ProgramProgress[]): void {
     if (records.length === 0) return;
-    for (const record of records) {
-      if (!record.id) return;
-      const at = this.pending.findIndex((candidate) => candidate.id === record.id);
-      if (at >= 0) this.pending[at] = record;
-      else this.pending.push(record);
-    }
-    clock().clearTimeout(this.writeTimer);
-    this.writeTimer = clock().setTimeout(() => void this.writeNow(), PROGRESS_WRITE_DELAY_MS);
+    const invalid = records.findIndex((record) => !record.id);
+    if (invalid >= 0) this.writes.add(records.slice(0, invalid), { schedule: false });
+    else this.writes.add(records);
   }
 
   /** Writes the pending records now; failures are shown and not retried. */
-  async writeNow(): Promise<void> {
-    clock().clearTimeout(this.writeTimer);
-    this.writeTimer = undefined;
-    const taken = this.pending;
-    this.pending = [];
-    if (taken.length === 0) return;
-    const repo = this.repo;
-    try {
-      if (repo) await repo.updateOrAddItems(taken);
-      else void RefX.of(this.ref).showErrorToast('doc id has an override');
-    } catch (error) {
-      void RefX.of(this.ref).showErrorToast(`error updating progress list:${error instanceof Error ? error.message : String(error)}`);
-    }
+  writeNow(): Promise<void> {
+    return this.writes.flush();
   }
 
   addWeek(before: boolean): void {
@@ -285,7 +277,7 @@ export class ProgressListNotifier extends StateNotifier<readonly ProgramProgress
   override dispose(): void {
     if (!this.mounted) return;
     // a pending write is dropped with the timer
-    clock().clearTimeout(this.writeTimer);
+    this.writes.cancel();
     this.lifecycle.unsubscribe();
     for (const subscription of this.subscriptions) subscription.close();
     super.dispose();

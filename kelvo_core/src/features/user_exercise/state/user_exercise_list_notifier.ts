@@ -12,6 +12,7 @@ import { UserFamilyProviders, UserProviders, type OrynUser } from '@kelvo_ui/fea
 import { LazyExerciseProviders } from '@kelvo_core/features/programs/state/lazy_exercise_list_notifier';
 import { ExerciseProviders } from '@kelvo_core/features/programs/state/program_providers';
 import { UserExerciseListExtension, type UserExercise } from '../data/user_exercise_model';
+import { DebouncedWriteQueue } from './write_queue';
 import type { UserExerciseRepo } from '../data/user_exercise_repo';
 
 export const USER_EXERCISE_WRITE_DELAY_MS = 3000;
@@ -28,8 +29,13 @@ export class UserExerciseListNotifier extends StateNotifier<readonly UserExercis
   private initialised = false;
   private loadFinished = false;
   private lastReceived: readonly UserExercise[] | null = null;
-  private writeQueue: UserExercise[] = [];
-  private writeTimer: TimerHandle | undefined;
+  private readonly writes = new DebouncedWriteQueue<UserExercise>(USER_EXERCISE_WRITE_DELAY_MS, async (taken) => {
+    try {
+      await this.repo.updateOrAddItems(taken);
+    } catch (error) {
+      void RefX.of(this.ref).showErrorToast(`error updating user exercise:${messageOf(error)}`);
+    }
+  });
   private working: UserExercise[] | null = null;
   private localTimer: TimerHandle | undefined;
   private readonly lifecycle: Subscription;
@@ -129,9 +135,7 @@ export class UserExerciseListNotifier extends StateNotifier<readonly UserExercis
     for (const entry of withIds) replaceOrAppend(working, entry);
     clock().clearTimeout(this.localTimer);
     this.localTimer = clock().setTimeout(() => this.publish(), options.stateDebounce?.inMilliseconds ?? 0);
-    for (const entry of withIds) replaceOrAppend(this.writeQueue, entry);
-    clock().clearTimeout(this.writeTimer);
-    this.writeTimer = clock().setTimeout(() => void this.writeNow(), USER_EXERCISE_WRITE_DELAY_MS);
+    this.writes.add(withIds);
   }
 
   private publish(): void {
@@ -143,23 +147,14 @@ export class UserExerciseListNotifier extends StateNotifier<readonly UserExercis
   }
 
   /** Writes the queued entries now; a failed write is shown and not tried again. */
-  async writeNow(): Promise<void> {
-    clock().clearTimeout(this.writeTimer);
-    this.writeTimer = undefined;
-    const taken = this.writeQueue;
-    this.writeQueue = [];
-    if (taken.length === 0) return;
-    try {
-      await this.repo.updateOrAddItems(taken);
-    } catch (error) {
-      void RefX.of(this.ref).showErrorToast(`error updating user exercise:${messageOf(error)}`);
-    }
+  writeNow(): Promise<void> {
+    return this.writes.flush();
   }
 
   async deleteItems(ids: readonly string[]): Promise<void> {
     const gone = new Set(ids);
     // a deleted entry leaves the unpublished copy and the write queue too, so it never comes back
-    this.writeQueue = this.writeQueue.filter((entry) => !gone.has(entry.id ?? ''));
+    this.writes.remove((entry) => gone.has(entry.id ?? ''));
     if (this.working) this.working = this.working.filter((entry) => !gone.has(entry.id ?? ''));
     this.state = this.state.filter((entry) => !gone.has(entry.id ?? ''));
     try {
@@ -191,7 +186,7 @@ export class UserExerciseListNotifier extends StateNotifier<readonly UserExercis
   override dispose(): void {
     if (!this.mounted) return;
     // queued changes are dropped with the timer: the developer wipe relies on it
-    clock().clearTimeout(this.writeTimer);
+    this.writes.cancel();
     clock().clearTimeout(this.localTimer);
     this.lifecycle.unsubscribe();
     this.closeUser();

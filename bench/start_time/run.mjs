@@ -25,11 +25,12 @@ const MEMBER = { email: 'member@kelvo.test', password: 'kelvo-member' };
 const BARE_BUTTON = '[data-testid="bare.button"]';
 const SIGN_IN = '[data-testid="e2e.login_splash.sign_in"]';
 const pageOf = (title) => `main[data-page="${title}"]`;
+// each tab and what shows its page: a titled page, or the shop's web view
 const TABS = [
-  ['Chat', 'Chat'],
-  ['Study', 'Study'],
-  ['Shop', 'Shop'],
-  ['Profile', 'Profile'],
+  ['Chat', pageOf('Chat')],
+  ['Study', pageOf('Study')],
+  ['Shop', '[data-testid="shop.web_view"]'],
+  ['Profile', pageOf('Profile')],
 ];
 
 const median = (values) => {
@@ -144,8 +145,8 @@ async function main() {
       // the tab pages are fetched at the first idle moment after the first frame
       await appTab.page.waitForLoadState('networkidle');
       await appTab.page.waitForTimeout(300);
-      for (const [tab, title] of TABS) {
-        switches[tab].push(await pressTime(appTab.page, `[data-testid="e2e.navbar.tab#title=${tab}"]`, pageOf(title)));
+      for (const [tab, shown] of TABS) {
+        switches[tab].push(await pressTime(appTab.page, `[data-testid="e2e.navbar.tab#title=${tab}"]`, shown));
         await appTab.page.locator('[data-testid="e2e.navbar.tab#title=Train"]').click();
         await appTab.page.locator(pageOf('Train')).waitFor();
       }

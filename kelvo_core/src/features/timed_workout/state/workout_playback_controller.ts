@@ -8,7 +8,6 @@ import { clock, type TimerHandle } from '@platform/clock/clock';
 import { Provider, type Ref } from '@platform/state';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
-import { log } from '@kelvo_ui/features/constants/log';
 import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour/guided_tour';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { OrynTimer } from '@kelvo_ui/features/timer/data/oryn_timer';
@@ -23,6 +22,7 @@ import { workoutWakeVoice } from './playback_shell_providers';
 import { firstPlaybackExercise } from './rest_placement';
 import { TimedWorkoutController } from './timed_workout_controller';
 import type { WorkoutWakeVoice } from './workout_wake_voice';
+import { WorkoutSpokenCommands, type SpokenCommandsHost } from './workout_spoken_commands';
 
 export const PLAYBACK_TICK_MS = 500;
 export const PLAYBACK_TOUR = 'playback';
@@ -66,7 +66,7 @@ export class WorkoutPlaybackController {
   private wakeModeIsCall = false;
   private syncingWakeVoice = false;
   private wakeResyncPending = false;
-  private voiceTimer: TimerHandle | null = null;
+  private readonly spoken: WorkoutSpokenCommands;
   // both live for the app's run; held so that dispose needs no provider reads
   private readonly timers: TimerListNotifier;
   private readonly wakeVoice: WorkoutWakeVoice | null;
@@ -74,6 +74,7 @@ export class WorkoutPlaybackController {
   constructor(private readonly ref: Ref) {
     this.timers = ref.read(TimerProviders.timerList.notifier);
     this.wakeVoice = ref.read(workoutWakeVoice);
+    this.spoken = new WorkoutSpokenCommands(ref, this.spokenCommandsHost());
     ref.listen(TimerProviders.timerList, () => this.update());
     this.ticker = clock().setInterval(() => this.update(), PLAYBACK_TICK_MS);
     queueMicrotask(() => {
@@ -179,22 +180,24 @@ export class WorkoutPlaybackController {
     this.timers.seekTo(current.id, Math.min(1, Math.max(0, 1 - fraction)));
   }
 
-  /** Spoken commands heard by the wake voice; the command set is in the spoken-commands module. */
-  async runVoiceCommand(text: string): Promise<void> {
-    log(`workout voice command: ${text.length} characters`);
+  /** Spoken commands heard by the wake voice (the command set is in the spoken-commands module). */
+  runVoiceCommand(text: string): Promise<void> {
+    return this.spoken.run(text);
   }
 
-  /** Stops a timer started by voice. */
+  /** A countdown started by voice; only one runs at a time. */
+  startVoiceTimer(duration: Duration): void {
+    this.spoken.startVoiceTimer(duration);
+  }
+
+  /** Stops a timer started by voice (also the stop of the playback screen's countdown chip). */
   stopVoiceTimer(): void {
-    clock().clearTimeout(this.voiceTimer ?? undefined);
-    this.voiceTimer = null;
-    if (this.alive) this.ref.read(PlaybackProviders.workoutVoiceTimerEndsAt.notifier).state = null;
+    this.spoken.stopVoiceTimer();
   }
 
   dispose(): void {
     this.alive = false;
-    clock().clearTimeout(this.voiceTimer ?? undefined);
-    this.voiceTimer = null;
+    this.spoken.dispose();
     this.callEndedSubscription?.unsubscribe();
     this.callEndedSubscription = null;
     if (this.wakeCommandSubscription) {
@@ -204,6 +207,31 @@ export class WorkoutPlaybackController {
     }
     this.timers.clearAll();
     clock().clearInterval(this.ticker);
+  }
+
+  private spokenCommandsHost(): SpokenCommandsHost {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the host reads the controller's live state
+    const controller = this;
+    return {
+      get alive() {
+        return controller.alive;
+      },
+      get currentExercise() {
+        return controller.currentExercise;
+      },
+      get playbackEntries() {
+        return controller.workout.timedExercises;
+      },
+      get wakeVoiceSay() {
+        const engine = controller.wakeVoice;
+        return controller.wakeCommandSubscription && engine ? (text: string) => engine.say(text) : null;
+      },
+      timerOf: (entry) => this.timerOf(entry),
+      skipToNext: () => this.skipToNext(),
+      onExerciseTapped: (entry) => this.onExerciseTapped(entry),
+      restartCurrentExercise: (entry) => this.restartCurrentExercise(entry),
+      togglePlayPause: () => this.togglePlayPause(),
+    };
   }
 
   private get playbackTourActive(): boolean {

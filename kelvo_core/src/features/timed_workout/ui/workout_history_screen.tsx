@@ -16,7 +16,8 @@ import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { UserProviders } from '@kelvo_ui/features/user';
 import { cleaned } from '@kelvo_ui/features/constants/oryn_strings';
-import type { TimedWorkout } from '../data/timed_workout_model';
+import type { TimedExercise } from '../data/timed_exercise_model';
+import { REST_BASE_ID, type TimedWorkout } from '../data/timed_workout_model';
 import { CalendarProviders } from '../state/calendar_providers';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 
@@ -29,15 +30,40 @@ const HISTORY_ICON = new IconData(0xf0101, 'DayViewIcons', undefined, [
 
 /** Days up to today that hold at least one exercise, newest first. */
 export function workoutHistoryDays(days: readonly TimedWorkout[], today: number): TimedWorkout[] {
-  return days.filter((day) => day.daysSinceEpoch <= today && day.getOneExercisePerGroup().length > 0).sort((a, b) => b.daysSinceEpoch - a.daysSinceEpoch);
+  return days.filter((day) => day.daysSinceEpoch <= today && day.timedExercises.some((entry) => !isGroupRest(entry))).sort((a, b) => b.daysSinceEpoch - a.daysSinceEpoch);
+}
+
+// the day's groups as `getOneExercisePerGroup` forms them, counted without building them
+const isGroupRest = (entry: TimedExercise) => entry.baseId === undefined || entry.baseId === '' || entry.baseId === REST_BASE_ID;
+
+/** Groups of the day and how many of them have a completed entry, in one pass. */
+function groupCounts(workout: TimedWorkout): { n: number; k: number } {
+  const groups = new Set<string>();
+  const done = new Set<string>();
+  for (const entry of workout.timedExercises) {
+    if (isGroupRest(entry)) continue;
+    const key = entry.groupKey ?? entry.id ?? '';
+    groups.add(key);
+    if (entry.completed && entry.groupKey) done.add(key);
+  }
+  return { n: groups.size, k: done.size };
 }
 
 /** The long date, with its year when that is not this year. */
 export function historyDateText(day: number, currentYear: number): string {
+  // "(Today)" depends on the day the text is made, so the cache key holds today too
+  const key = `${day}:${currentYear}:${DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal())}`;
+  const cached = dateTexts.get(key);
+  if (cached !== undefined) return cached;
   const text = OrynDateTime.longDayDescriptionFromDaysSinceEpoch(day);
   const year = OrynDateTime.fromDaysSinceEpoch(day).year;
-  return year === currentYear ? text : `${text}, ${year}`;
+  const result = year === currentYear ? text : `${text}, ${year}`;
+  if (dateTexts.size >= 1000) dateTexts.clear();
+  dateTexts.set(key, result);
+  return result;
 }
+
+const dateTexts = new Map<string, string>();
 
 export interface HistoryTileTexts {
   readonly title: string;
@@ -46,11 +72,9 @@ export interface HistoryTileTexts {
 }
 
 export function historyTileTexts(workout: TimedWorkout, currentYear: number): HistoryTileTexts {
-  const groups = workout.getOneExercisePerGroup();
-  const n = groups.length;
-  const done = new Set(workout.timedExercises.filter((entry) => entry.completed).map((entry) => entry.groupKey));
-  const k = groups.filter((group) => done.has(group.groupKey)).length;
-  const complete = workout.completionPercentage === 1;
+  const { n, k } = groupCounts(workout);
+  // the share of groups with a completed entry is 1 (a day without groups counts as complete)
+  const complete = k === n;
   const status = complete ? 'Completed' : k === 0 ? 'Not completed' : `${k} of ${n} done`;
   const summary = `${n} exercise${n === 1 ? '' : 's'} • ${status}`;
   const date = historyDateText(workout.daysSinceEpoch, currentYear);

@@ -129,6 +129,7 @@ export async function seedDayList(admin: DocDb, memberUid: string | null): Promi
   const now = clock().now();
   const today = localDayNumber(now);
   const days: [number, (day: number) => Doc][] = [
+    // older than the calendar's first 30 days back: the history loads it on demand
     [-40, finishedUpperDay],
     [-3, finishedUpperDay],
     [-2, missedMobilityDay],

@@ -1,0 +1,61 @@
+import { expect, test } from '@playwright/test';
+import { failOnPageErrors, signInWithEmail } from './e2e_support';
+
+// Thursday 5 March 2026: the seed's today is a leg day of split squats, Romanian deadlifts and planks.
+const NOW = new Date(2026, 2, 5, 10, 0, 0);
+
+failOnPageErrors();
+test.beforeEach(async ({ page }) => {
+  await page.clock.install({ time: NOW });
+});
+
+test('a program of standards: the calendar button, the details and the goal counter', async ({ page }) => {
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto('/train/findProgram');
+  await page.getByTestId('e2e.search_program.result#program_id=kelvostandards').click();
+  await expect(page.getByTestId('e2e.program_header.add_to_calendar')).toContainText('ADD TO CALENDAR');
+  await expect(page.locator('[data-program-details]')).toContainText('Six movement standards');
+  await expect(page.locator('[data-goal-counter]')).toContainText(/0\/\d+/);
+  await expect(page.locator('[data-goal-counter]')).toContainText(/\d+ standards? to unlock/);
+});
+
+test('the exercise page of a day: title with the prescription and the exercise info on a double tap', async ({ page }) => {
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto('/train/editCalendar');
+  await page.getByRole('button', { name: /^Split Squat/ }).first().click();
+  const title = page.locator('[data-activity-page] [data-exercise-title]').first();
+  await expect(title).toContainText('Split Squat - ');
+  await title.dblclick();
+  await expect(page.getByText('Exercise Info')).toBeVisible();
+  await expect(page.locator('[data-exercise-info]')).toContainText('splitsquat');
+});
+
+test('workout history lists past days with their completion and opens one in the calendar', async ({ page }) => {
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto('/train/editCalendar/timedWorkoutSettings/workoutHistory');
+  const items = page.getByTestId('e2e.workout_history.item');
+  await expect(items.first()).toBeVisible();
+  await expect(items.first()).toContainText('(Today)');
+  await expect(page.getByText(/\d of \d done|Completed|Not completed/).first()).toBeVisible();
+  // a day 40 days back lies before the calendar's first 30 days: the load tile builds further back
+  await expect(page.getByTestId('e2e.workout_history.load_more')).toBeVisible();
+  await page.getByTestId('e2e.workout_history.load_more').click();
+  await expect(page.getByTestId('e2e.workout_history.load_more')).toHaveCount(0);
+  await expect(items.last()).toContainText('Completed');
+  await items.first().click();
+  await expect(page).not.toHaveURL(/workoutHistory/);
+});
+
+test('a member without a tracking program gets the next recommended workout on an empty today', async ({ page }) => {
+  await page.goto('/?test_page=member_without_program');
+  await expect(page.getByTestId('member_without_program.status')).toHaveText('ready');
+  await page.goto('/train/editCalendar');
+  const card = page.getByTestId('e2e.calendar.next_recommended_workout');
+  await expect(card).toContainText('Next Recommended Workout');
+  await card.click();
+  await expect(card).toHaveCount(0);
+  await expect(page.locator('[data-testid^="e2e.exercise_list.row."]').first()).toBeVisible();
+});

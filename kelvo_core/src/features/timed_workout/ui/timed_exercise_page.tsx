@@ -5,8 +5,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
-import { NullableOrynMessageListX, SelectedChannelProviders } from '@kelvo_ui/features/chat/state/selected_channel_providers';
-import type { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
+import { SelectedChannelProviders } from '@kelvo_ui/features/chat/state/selected_channel_providers';
 import { InheritedMessage } from '@kelvo_ui/features/chat/ui/chat_elements';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { Globals } from '@kelvo_ui/features/constants/globals';
@@ -25,6 +24,7 @@ import { OrynActivity } from '@kelvo_core/features/activity/ui/oryn_activity';
 import { ExerciseTempExtension } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
 import { ClientProgramController } from '@kelvo_core/features/programs/state/client_program_controller';
 import { ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
+import { coachReplyFor } from '@kelvo_core/features/programs/ui/exercise/client_program_activity_wrapper';
 import { CoachFeedbackWidget, ExerciseButtons, exercisePageVideo } from '@kelvo_core/features/programs/ui/exercise/exercise_page';
 import { isRestEntry, type TimedExercise } from '../data/timed_exercise_model';
 import { TimedExerciseX } from '../data/timed_exercise_texts';
@@ -39,14 +39,6 @@ const MUTED = 0xff94a3b8;
 const PAGE_MARGIN = 20;
 
 // ---- pure parts -----------------------------------------------------------------------------
-
-/** The coach's latest reply, not the member's, in a thread about the entry's base exercise. */
-export function coachFeedbackFor(messages: readonly OrynMessage[], baseId: string | null | undefined): OrynMessage | null {
-  if (!baseId) return null;
-  const roots = new Set(messages.filter((message) => message.baseExerciseId === baseId).map((message) => message.id));
-  const replies = messages.filter((message) => message.threadId !== undefined && roots.has(message.threadId) && message.isClientMessageIn !== true);
-  return NullableOrynMessageListX.sortedByCreatedAt(replies)[0] ?? null;
-}
 
 /** The tempo line (only for more than one rep) and the written instructions, one per line. */
 export function buildInstructions(entry: TimedExercise | null | undefined): string {
@@ -355,7 +347,7 @@ export function TimedActivityWrapper({ children }: { children?: ReactNode }) {
           if (!entry) return null;
           return (
             <InheritedTimedExercise timedExercise={entry}>
-              <InheritedMessage message={coachFeedbackFor(messages, entry.baseId)}>
+              <InheritedMessage message={coachReplyFor(messages, entry.baseId)}>
                 <TimedExercisePage />
               </InheritedMessage>
             </InheritedTimedExercise>

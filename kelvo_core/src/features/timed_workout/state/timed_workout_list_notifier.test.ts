@@ -133,6 +133,21 @@ describe('saving', () => {
     expect(notifier().pendingWrites).toEqual([]);
   });
 
+  it('a move hands the filled day to the store at once, before the emptied one is deleted', async () => {
+    await started();
+    const from = today() + 5;
+    const to = today() + 6;
+    notifier().updateOrAddItem(stored(from));
+    vi.advanceTimersByTime(1000);
+    await settle();
+    notifier().updateOrAddItems([new TimedWorkout({ daysSinceEpoch: from }), stored(to)]);
+    await settle();
+    // no debounce: a page closed right after the move keeps the moved day
+    expect(fx.repo.writes.at(-1)?.map((w) => w.daysSinceEpoch)).toEqual([to]);
+    expect(fx.repo.deletes).toContain(from);
+    expect(notifier().pendingWrites).toEqual([]);
+  });
+
   it('an empty save deletes at once; the derived day is back 120 ms later', async () => {
     await started();
     const d = today() + 4;

@@ -341,6 +341,7 @@ export class TimedWorkoutListNotifier extends StateNotifier<readonly TimedWorkou
 
   private updateOrAddToSource(workouts: readonly TimedWorkout[], preserveEmptyWorkouts = false): void {
     if (workouts.length === 0) return;
+    const deletions: TimedWorkout[] = [];
     for (const given of workouts) {
       const workout = normalizeTimedWorkoutExerciseDays(given);
       const day = workout.daysSinceEpoch;
@@ -352,10 +353,18 @@ export class TimedWorkoutListNotifier extends StateNotifier<readonly TimedWorkou
         this.storedWorkouts.delete(day);
         this.unqueue(day);
         this.deletedDays.add(day);
-        void this.deleteFromSource(workout);
+        deletions.push(workout);
       }
     }
     if (this.writeTimer !== null) clock().clearTimeout(this.writeTimer);
+    this.writeTimer = null;
+    if (deletions.length > 0) {
+      // A move empties one day and fills another: the filled days are handed to the store before the
+      // deletion, so a page closed right after the move cannot keep the deletion and lose the move.
+      void this.flush();
+      for (const workout of deletions) void this.deleteFromSource(workout);
+      return;
+    }
     this.writeTimer = clock().setTimeout(() => {
       this.writeTimer = null;
       void this.flush();

@@ -12,8 +12,8 @@ test.beforeEach(async ({ page }) => {
 test('a program of standards: the calendar button, the details and the goal counter', async ({ page }) => {
   await signInWithEmail(page);
   await expect(page).toHaveURL(/\/train$/);
-  await page.goto('/train/findProgram');
-  await page.getByTestId('e2e.search_program.result#program_id=kelvostandards').click();
+  // opened by its address, as a link does, before the program list has loaded
+  await page.goto('/train/programs/Kelvo%20Standards');
   await expect(page.getByTestId('e2e.program_header.add_to_calendar')).toContainText('ADD TO CALENDAR');
   await expect(page.locator('[data-program-details]')).toContainText('Six movement standards');
   await expect(page.locator('[data-goal-counter]')).toContainText(/0\/\d+/);

@@ -65,10 +65,12 @@ export function SelectedProgramScreen({ programId }: SelectedProgramScreenProps)
   const user = useWatch(UserProviders.user);
   const found = useWatch(ProgramProviders.program(new OrynLocator({ program: programId ?? undefined })));
   const missing = found === null && !!programId;
+  // a link opened at start finds the summaries still loading: ask again once they are in
+  const summaryCount = useWatch(LazyProgramProviders.notifier).summaries.length;
   useEffect(() => {
     // the loader starts no second load of a program it is loading
     if (missing) void ref.read(LazyProgramProviders.notifier.notifier).loadProgramByName(programId);
-  }, [missing, programId, ref]);
+  }, [missing, programId, ref, summaryCount]);
   const userId = user?.overriddenUserId?.trim();
   if (!found || !user || !userId) return <LoadingPage />;
   return <ProgramPage program={found} user={user} userId={userId} />;

@@ -3,3 +3,4 @@ export * from './byte_player';
 export * from './asset_player';
 export * from './audio_session';
 export * from './audio_players';
+export * from './wav';

@@ -29,6 +29,9 @@ export interface LocalCloud {
 }
 
 /** The member web site's origin: a build setting, served in the page by the local cloud. */
+/** The in-page origin of the voice previews (the voices' list names it too). */
+const VOICE_PREVIEW_ORIGIN = 'https://voices.kelvo.localhost';
+
 export function webSiteOrigin(): string {
   const fromEnv = (import.meta.env?.VITE_MAIN_SITE_DOMAIN as string | undefined) ?? 'kelvo.example';
   return fromEnv.includes('://') ? fromEnv.replace(/\/+$/, '') : `https://${fromEnv}`;
@@ -127,6 +130,11 @@ async function start(): Promise<LocalCloud> {
   routes.register(cloud.webOrigin, 'POST', '/api/app-login-handoff', exchangeLoginHandoff);
   routes.register(cloud.webOrigin, 'GET', '/changelog.json', () => ({ status: 200, text: JSON.stringify(changelog), headers: { 'content-type': 'application/json' } }));
   registerContentSpace(routes, { assetHost: () => globalThis.location?.host ?? 'localhost' });
+  routes.register(VOICE_PREVIEW_ORIGIN, 'GET', '/previews/:file', async (request) => {
+    const { voicePreviewWav } = await import('./seed/workout_voices');
+    const bytes = voicePreviewWav(request.params.file ?? '');
+    return bytes ? { status: 200, bytes, headers: { 'content-type': 'audio/wav' } } : { status: 404, body: { error: 'Not found' } };
+  });
   // the shop's pages load beside the first chunk; the warm-up waits for this start
   const { registerLocalStorefront } = await import('@platform/shop/local_storefront');
   registerLocalStorefront(routes, { serve: serveStorefrontRequest, assetOrigin: () => globalThis.location?.origin ?? 'http://localhost', siteOrigin: cloud.webOrigin });

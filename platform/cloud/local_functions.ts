@@ -6,6 +6,11 @@ import { MAX_BATCH_WRITES, STAFF_ROLE, Timestamp, type LocalDocDbServer } from '
 import { functionsError, type CallableContext, type CloudFunctionsRegistry } from '@platform/cloud/functions';
 import type { CloudIdentity } from '@platform/cloud/identity';
 import { writeLog } from '@platform/log/log';
+import { toBase64 } from '@platform/cloud/auth/bytes';
+import { isKnownVoice, speechWav, workoutVoiceList } from './seed/workout_voices';
+
+/** The longest text the speech stand-in voices (the announcements are far shorter). */
+const MAX_SPEECH_TEXT = 1000;
 
 export interface LocalFunctionServices {
   readonly registry: CloudFunctionsRegistry;
@@ -167,6 +172,26 @@ export function registerLocalFunctions(services: LocalFunctionServices): () => v
           writeLog({ level: 'error', message: `[local cloud] deleting the data of ${userId} did not complete`, error });
           return { success: false };
         }
+      },
+      { replace: true },
+    ),
+    registry.register(
+      'v2-generateWorkoutSpeech',
+      (data, ctx) => {
+        caller(ctx);
+        const text = field(data, 'text');
+        const voiceId = field(data, 'voiceId');
+        if (typeof text !== 'string' || text.trim() === '' || text.length > MAX_SPEECH_TEXT) throw functionsError('invalid-argument', 'A "text" of at most 1000 characters is required.');
+        if (typeof voiceId !== 'string' || !isKnownVoice(voiceId)) throw functionsError('invalid-argument', 'A known "voiceId" is required.');
+        return { audioBase64: toBase64(speechWav(text, voiceId)) };
+      },
+      { replace: true },
+    ),
+    registry.register(
+      'v2-listWorkoutVoices',
+      (_data, ctx) => {
+        caller(ctx);
+        return workoutVoiceList();
       },
       { replace: true },
     ),

@@ -8,8 +8,17 @@ import { cloudTabsTestPages } from './cloud_tabs_test_page';
 import { uiKitPopupTestPages } from './ui_kit_popup_test_pages';
 import { uiKitControlTestPages } from './ui_kit_control_test_pages';
 import { dayViewsTestPages } from './day_views_test_pages';
+import { timerTestPages } from './timer_test_pages';
 
-const testPages: Readonly<Record<string, () => ReactNode>> = { ...uiKitTestPages, ...cloudTestPages, ...cloudTabsTestPages, ...uiKitPopupTestPages, ...uiKitControlTestPages, ...dayViewsTestPages };
+const testPages: Readonly<Record<string, () => ReactNode>> = {
+  ...uiKitTestPages,
+  ...cloudTestPages,
+  ...cloudTabsTestPages,
+  ...uiKitPopupTestPages,
+  ...uiKitControlTestPages,
+  ...dayViewsTestPages,
+  ...timerTestPages,
+};
 
 /** The page named in the address, or undefined when the address asks for none (or an unknown one). */
 export function requestedTestPage(search: string): string | undefined {

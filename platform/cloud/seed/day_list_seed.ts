@@ -1,8 +1,9 @@
 // The demo member's own calendar days: forty and three days ago a finished upper-body day (with the
 // push-ups of the latter logged), two days ago a missed mobility day, yesterday the first week's
-// Monday workout part done with a pinned note, today's "Leg Day" (split squats, Romanian deadlifts and a timed plank), a custom core day in two
-// days and a rest-only recovery day in four. Stored forms exactly; day offsets from the day of
-// seeding become day numbers, each day document under its day number.
+// Monday workout part done with a pinned note, today's "Leg Day" (split squats, Romanian deadlifts
+// and a timed plank), tomorrow's "Full Body B" (goblet squats and a side plank a side), a custom
+// core day in two days and a rest-only recovery day in four. Stored forms exactly; day offsets
+// from the day of seeding become day numbers, each day document under its day number.
 import { clock } from '@platform/clock/clock';
 import { Timestamp } from '@platform/cloud/docdb';
 import type { DocDb } from '@platform/cloud/docdb';
@@ -107,6 +108,14 @@ function legDay(day: number): Doc {
   ]);
 }
 
+/** Goblet squats, then a side plank held once a side: the day the player's demo plays. */
+function fullBodyDay(day: number): Doc {
+  return customDay(day, 'Full Body B', [
+    { baseId: 'squat', variantId: 'gobletsquat', title: 'Goblet Squat', sets: 3, rest: 60, fields: () => ({ reps: 10, targetReps: 10, completed: false }) },
+    { baseId: 'sideplank', title: 'Side Plank', sets: 1, rest: 60, fields: () => ({ seconds: 30, targetSeconds: 30, isBothSides: true, completed: false }) },
+  ]);
+}
+
 function coreDay(day: number): Doc {
   return customDay(day, 'Core Finisher', [
     { baseId: 'deadbug', title: 'Dead Bug', sets: 2, rest: 45, fields: () => ({ reps: 10, targetReps: 10, completed: false }) },
@@ -135,6 +144,7 @@ export async function seedDayList(admin: DocDb, memberUid: string | null): Promi
     [-2, missedMobilityDay],
     [-1, yesterdayDoc],
     [0, legDay],
+    [1, fullBodyDay],
     [2, coreDay],
     [4, recoveryDay],
   ];

@@ -3,10 +3,13 @@ import { useContainer } from '@platform/state';
 import { loge } from '@kelvo_ui/features/constants/log';
 import { GuidedTourOverlay } from '@kelvo_ui/features/guided_tour';
 import { DevOverlay } from '@kelvo_ui/features/performance';
-import { TimerSoundPlayingScreen } from '@kelvo_ui/features/timer/ui/timer_sound_playing_screen';
-import { WorkoutCelebrationOverlay } from '@kelvo_core/features/timed_workout/ui/workout_celebration_widget';
+import { deferredPart, pageChunk } from '@kelvo_ui/features/lazy_page';
 import { BootOverlay } from './boot_overlay';
 import { kitOverlayPopups, type OverlayPopups } from './overlay_popups';
+
+const playbackOverlays = pageChunk('playback_overlays', () => import('./playback_overlays'));
+const TimerSoundPlayingScreen = deferredPart(playbackOverlays, (m) => m.TimerSoundPlayingScreen, 'TimerSoundPlayingScreen');
+const WorkoutCelebrationOverlay = deferredPart(playbackOverlays, (m) => m.WorkoutCelebrationOverlay, 'WorkoutCelebrationOverlay');
 
 /** The fixed stack of layers over every page; the boot splash lies on top. */
 export function RouterOverlayWrapper({ children, popups }: { children?: ReactNode; popups?: OverlayPopups }) {

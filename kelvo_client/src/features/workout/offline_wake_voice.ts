@@ -1,100 +1,19 @@
-// The workout player's wake voice over the on-device voice plugin of the test driver's host:
-// methods on "skerry_driver/offline_voice", events on "skerry_driver/offline_voice/events".
-import { filter, map, share, type Observable } from 'rxjs';
-import { EventChannel, MethodChannel, type ChannelValue } from '@platform/channels';
-import { MissingPluginException, PlatformException } from '@platform/errors/errors';
+// The workout player's wake voice as the start-up installs it: the engine's code loads with its
+// first use (playback), not with the first page.
+import { defer, from, switchMap, type Observable } from 'rxjs';
 import type { WorkoutWakeVoice } from '@kelvo_core/features/timed_workout/state/workout_wake_voice';
 
-export const OFFLINE_VOICE_CHANNEL = 'skerry_driver/offline_voice';
-export const OFFLINE_VOICE_EVENTS = 'skerry_driver/offline_voice/events';
-export const MICROPHONE_WOULD_NOT_OPEN = 'The microphone would not open.';
-export const NO_OFFLINE_VOICE = 'This build has no OfflineVoice.';
+let engine: Promise<WorkoutWakeVoice> | null = null;
+const load = (): Promise<WorkoutWakeVoice> => (engine ??= import('./offline_wake_voice_engine').then((m) => m.offlineWakeVoiceEngine()));
+const stream = <T>(pick: (voice: WorkoutWakeVoice) => Observable<T>): Observable<T> => defer(() => from(load()).pipe(switchMap(pick)));
 
-export type OfflineVoiceEvent =
-  | { readonly kind: 'note'; readonly text: string; readonly origin: string }
-  | { readonly kind: 'words'; readonly text: string }
-  | { readonly kind: 'callEnded' }
-  | { readonly kind: 'state'; readonly state: string; readonly detail: string };
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-/** One event map of the plugin as an event; a map of no known type is a state report. */
-export function offlineVoiceEventFrom(value: ChannelValue): OfflineVoiceEvent {
-  const event = value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-  switch (event.type) {
-    case 'note':
-      return { kind: 'note', text: text(event.text), origin: typeof event.origin === 'string' ? event.origin : 'wakeWord' };
-    case 'words':
-      return { kind: 'words', text: text(event.text) };
-    case 'callEnded':
-      return { kind: 'callEnded' };
-    default:
-      return { kind: 'state', state: text(event.state), detail: text(event.detail) };
-  }
-}
-
-const START_ARGUMENTS = { wakeWords: ['Coach'], locale: 'en-US', pauseToEnd: 1.5, hints: [], hostOwnsSession: false, pill: false, theme: {} };
-
-class OfflineWakeVoice implements WorkoutWakeVoice {
-  private events$: Observable<OfflineVoiceEvent> | null = null;
-
-  constructor(
-    private readonly methods: MethodChannel,
-    private readonly eventChannel: EventChannel,
-  ) {}
-
-  // opened once, on first use, and shared by every listener
-  private get events(): Observable<OfflineVoiceEvent> {
-    return (this.events$ ??= this.eventChannel.receiveBroadcastStream().pipe(map(offlineVoiceEventFrom), share()));
-  }
-
-  get commands(): Observable<string> {
-    return this.events.pipe(
-      filter((event): event is Extract<OfflineVoiceEvent, { kind: 'note' }> => event.kind === 'note' && (event.origin === 'wakeWord' || event.origin === 'call') && event.text.trim() !== ''),
-      map((event) => event.text),
-    );
-  }
-
-  get callEnded(): Observable<void> {
-    return this.events.pipe(
-      filter((event) => event.kind === 'callEnded'),
-      map(() => undefined),
-    );
-  }
-
-  async start(call: boolean): Promise<string | null> {
-    try {
-      const reply = await this.methods.invokeMethod<Record<string, unknown> | null>('start', { ...START_ARGUMENTS, call });
-      if (reply?.ok === true) return null;
-      return typeof reply?.reason === 'string' && reply.reason !== '' ? reply.reason : MICROPHONE_WOULD_NOT_OPEN;
-    } catch (error) {
-      if (error instanceof MissingPluginException) return NO_OFFLINE_VOICE;
-      if (error instanceof PlatformException) return error.message || MICROPHONE_WOULD_NOT_OPEN;
-      throw error;
-    }
-  }
-
-  stop(): Promise<void> {
-    return this.ignoringMissing(() => this.methods.invokeMethod('stop'));
-  }
-
-  say(spoken: string): Promise<void> {
-    return this.ignoringMissing(() => this.methods.invokeMethod('say', { text: spoken }));
-  }
-
-  private async ignoringMissing(call: () => Promise<unknown>): Promise<void> {
-    try {
-      await call();
-    } catch (error) {
-      if (!(error instanceof MissingPluginException)) throw error;
-    }
-  }
-}
-
-/** The app's offline wake voice; one per call site (the entry makes one). */
-export function offlineWakeVoice(
-  methods: MethodChannel = new MethodChannel(OFFLINE_VOICE_CHANNEL),
-  events: EventChannel = new EventChannel(OFFLINE_VOICE_EVENTS),
-): WorkoutWakeVoice {
-  return new OfflineWakeVoice(methods, events);
+/** The app's offline wake voice (methods on "skerry_driver/offline_voice"). */
+export function offlineWakeVoice(): WorkoutWakeVoice {
+  return {
+    start: async (call, second, wakeWords) => (await load()).start(call, second, wakeWords),
+    stop: async () => (await load()).stop(),
+    say: async (text) => (await load()).say(text),
+    commands: stream((voice) => voice.commands),
+    callEnded: stream((voice) => voice.callEnded),
+  };
 }

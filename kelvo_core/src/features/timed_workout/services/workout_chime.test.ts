@@ -1,6 +1,30 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installAppFiles, MemoryFileSystem } from '@platform/files';
-import { buildChimeWav, WorkoutChime } from './workout_chime';
+import { roundHalfAwayFromZero } from '@kelvo_ui/features/constants/numbers';
+import { buildChimeWav, COMPLETE_NOTES, NEXT_NOTES, WorkoutChime, type ChimeNote } from './workout_chime';
+
+/** The chime straight from its definition: an exp and a sine per sample and partial. */
+function referenceSamples(notes: readonly ChimeNote[]): Int16Array {
+  const rate = 44_100;
+  const amplitudes = [1, 0.42, 0.16, 0.07];
+  const multiples = [1, 2, 3, 4.02];
+  const n = Math.ceil(notes.reduce((longest, note) => Math.max(longest, note.start + 3.2 * note.decay), 0) * rate);
+  const buffer = new Float64Array(n);
+  for (const note of notes) {
+    const s0 = roundHalfAwayFromZero(note.start * rate);
+    for (let j = s0; j < n; j++) {
+      const t = (j - s0) / rate;
+      let value = 0;
+      for (let k = 0; k < 4; k++) value += amplitudes[k] * Math.exp(-t / (note.decay / (1 + 0.75 * k))) * Math.sin(2 * Math.PI * note.frequency * multiples[k] * t);
+      buffer[j] += value * (t < 0.004 ? t / 0.004 : 1);
+    }
+  }
+  const fade = Math.min(353, n);
+  for (let i = 0; i < fade; i++) buffer[n - fade + i] *= 1 - i / fade;
+  const peak = buffer.reduce((max, v) => Math.max(max, Math.abs(v)), 0);
+  const gain = peak > 0 ? 0.89 / peak : 0;
+  return Int16Array.from(buffer, (v) => Math.max(-32768, Math.min(32767, roundHalfAwayFromZero(v * gain * 32767))));
+}
 
 const samples = (wav: Uint8Array) => new Int16Array(wav.slice(44).buffer);
 
@@ -24,6 +48,16 @@ describe('chimes', () => {
     expect(Math.max(...s.map(Math.abs))).toBe(Math.round(0.89 * 32767));
     // the last 8 ms fade out
     expect(Math.abs(s.at(-1) as number)).toBeLessThan(Math.max(...s.slice(-400, -353).map(Math.abs)));
+  });
+
+  it.each<[string, readonly ChimeNote[]]>([
+    ['next', NEXT_NOTES],
+    ['complete', COMPLETE_NOTES],
+  ])('the %s chime is sample for sample its definition', (_name, notes) => {
+    const fast = samples(buildChimeWav(notes));
+    const reference = referenceSamples(notes);
+    expect(fast.length).toBe(reference.length);
+    expect(fast.findIndex((v, i) => v !== reference[i])).toBe(-1);
   });
 
   it('a note starts at its rounded sample: silence before the second note of a lone chime', () => {

@@ -1,6 +1,7 @@
 // Two short chimes synthesised as 16-bit mono WAV at 44.1 kHz: "next" marks a new exercise,
 // "complete" the end of the workout. Built once per run, played from memory; copies are kept on
 // disk under the support folder for players that want a file.
+import { pcm16Wav } from '@platform/audio/wav';
 import { appFiles } from '@platform/files';
 import { roundHalfAwayFromZero } from '@kelvo_ui/features/constants/numbers';
 import { log } from '@kelvo_ui/features/constants/log';
@@ -30,27 +31,36 @@ export const COMPLETE_NOTES: readonly ChimeNote[] = [
 ];
 
 /** The samples wrapped in a RIFF/WAVE header (PCM, mono, 16 bits). */
-export function wavFile(samples: Int16Array): Uint8Array {
-  const bytes = new Uint8Array(44 + samples.length * 2);
-  const view = new DataView(bytes.buffer);
-  const ascii = (at: number, text: string) => {
-    for (let i = 0; i < text.length; i++) bytes[at + i] = text.charCodeAt(i);
-  };
-  ascii(0, 'RIFF');
-  view.setUint32(4, 36 + samples.length * 2, true);
-  ascii(8, 'WAVE');
-  ascii(12, 'fmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 1, true);
-  view.setUint32(24, RATE, true);
-  view.setUint32(28, RATE * 2, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
-  ascii(36, 'data');
-  view.setUint32(40, samples.length * 2, true);
-  for (let i = 0; i < samples.length; i++) view.setInt16(44 + i * 2, samples[i], true);
-  return bytes;
+export const wavFile = (samples: Int16Array): Uint8Array => pcm16Wav(samples, RATE);
+
+// Each partial is a decaying sine A e^(−t/τ) sin(ω t). Stepping its envelope and phase by one
+// sample is a multiplication and a rotation; both are taken afresh from the formula every
+// ANCHOR samples, so rounding never drifts far enough to change a 16-bit sample in practice,
+// and the chime costs a few milliseconds instead of an exp and a sine per sample and partial.
+const ANCHOR = 256;
+
+function addPartial(buffer: Float64Array, s0: number, amplitude: number, tau: number, omega: number): void {
+  const decay = Math.exp(-1 / (RATE * tau));
+  const cosStep = Math.cos(omega / RATE);
+  const sinStep = Math.sin(omega / RATE);
+  let envelope = 0;
+  let cos = 0;
+  let sin = 0;
+  for (let j = Math.max(0, s0); j < buffer.length; j++) {
+    const i = j - s0;
+    const t = i / RATE;
+    if (i % ANCHOR === 0) {
+      envelope = amplitude * Math.exp(-t / tau);
+      cos = Math.cos(omega * t);
+      sin = Math.sin(omega * t);
+    }
+    const attack = t < ATTACK ? t / ATTACK : 1;
+    buffer[j] += envelope * sin * attack;
+    envelope *= decay;
+    const nextCos = cos * cosStep - sin * sinStep;
+    sin = sin * cosStep + cos * sinStep;
+    cos = nextCos;
+  }
 }
 
 /** Decaying partials per note with a 4 ms attack, an 8 ms fade at the end, normalised to 0.89 of full scale. */
@@ -60,15 +70,7 @@ export function buildChimeWav(notes: readonly ChimeNote[]): Uint8Array {
   const buffer = new Float64Array(n);
   for (const note of notes) {
     const s0 = roundHalfAwayFromZero(note.start * RATE);
-    const taus = AMPLITUDES.map((_, k) => note.decay / (1 + 0.75 * k));
-    const omegas = MULTIPLES.map((m) => 2 * Math.PI * note.frequency * m);
-    for (let j = Math.max(0, s0); j < n; j++) {
-      const t = (j - s0) / RATE;
-      const attack = t < ATTACK ? t / ATTACK : 1;
-      let value = 0;
-      for (let k = 0; k < 4; k++) value += AMPLITUDES[k] * Math.exp(-t / taus[k]) * Math.sin(omegas[k] * t);
-      buffer[j] += value * attack;
-    }
+    for (let k = 0; k < 4; k++) addPartial(buffer, s0, AMPLITUDES[k], note.decay / (1 + 0.75 * k), 2 * Math.PI * note.frequency * MULTIPLES[k]);
   }
   const fade = Math.min(FADE_SAMPLES, n);
   for (let i = 0; i < fade; i++) buffer[n - fade + i] *= 1 - i / fade;

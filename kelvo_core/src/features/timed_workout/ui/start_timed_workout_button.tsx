@@ -1,27 +1,54 @@
-// The selected day's start button: opens the workout player on that day.
-import { useWatch } from '@platform/state';
-import { OrynButton } from '@kelvo_ui/features/buttons';
-import { useWidgetRefX } from '@kelvo_ui/features/popups/state/use_widget_ref_x';
-import { EdgeInsets, OrynStyle } from '@kelvo_ui/features/style';
+// The right end of the calendar's voice bar: the play disc on today, the "Today" pill on any other
+// day. Built for today with exercises, it also asks for the day's cloud-voice cues ahead of time.
+import { useEffect } from 'react';
+import { resumeAudio } from '@platform/audio';
+import { useProviderRef, useWatch } from '@platform/state';
+import { FeatureFlagProviders } from '@kelvo_ui/features/analytics';
+import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
+import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour/guided_tour';
+import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { WorkoutTimelapseRecorder } from '@kelvo_core/features/motion_tracking/state/workout_timelapse_recorder';
+import { TimedWorkoutExtension } from '../data/timed_workout_model';
+import { AI_WORKOUT_GENERATOR_PATH, CALENDAR_TOUR } from '../state/timed_workout_controller';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
-import { CalendarIcons } from './calendar_icons';
-
-export const WORKOUT_PLAYBACK_PATH = '/train/editCalendar/workoutPlaybackV2';
+import { VoiceBarPlaybackDisc, VoiceBarTodayPill } from './voice_bar_buttons';
 
 export function StartTimedWorkoutButton() {
-  const refX = useWidgetRefX();
-  const workout = useWatch(TimedWorkoutProviders.selectedWorkout);
-  const enabled = workout.timedExercises.length > 0;
+  const ref = useProviderRef();
+  const timedWorkouts = useWatch(FeatureFlagProviders.usesTimedWorkouts);
+  const day = useWatch(TimedWorkoutProviders.selectedWorkout);
+  const tour = useWatch(GuidedTourProviders.controller).activeTour;
+  const filming = useWatch(WorkoutTimelapseRecorder.enabled);
+  const today = day.isToday;
+  const hasExercises = TimedWorkoutExtension.hasExercises(day);
+  const showsDisc = today && timedWorkouts && tour !== CALENDAR_TOUR;
+
+  useEffect(() => {
+    if (!showsDisc || !hasExercises) return;
+    queueMicrotask(() => ref.read(TimedWorkoutProviders.controller).warmWorkoutVoiceClips());
+  });
+
+  if (!today) return <VoiceBarTodayPill onTap={() => ref.read(TimedWorkoutProviders.controller).backToToday()} />;
+  if (!showsDisc) return null;
+  const controller = () => ref.read(TimedWorkoutProviders.controller);
   return (
-    <OrynButton
-      id="e2e.calendar.start_workout"
-      text="Start"
-      trailingIcon={CalendarIcons.chevronRight}
-      enabled={enabled}
-      disabledPressedMessage="Add an exercise to start"
-      padding={EdgeInsets.symmetric({ horizontal: 16, vertical: 10 })}
-      style={new OrynStyle({ backgroundColor: 0xff54d4ff, contentColor: 0xff111721, cornerRadius: 23, minHeight: 46 })}
-      onPressed={() => refX.pushPath(WORKOUT_PLAYBACK_PATH)}
+    <VoiceBarPlaybackDisc
+      hasExercises={hasExercises}
+      onTap={() => {
+        // the tap is the gesture that lets the page's audio start
+        void resumeAudio();
+        if (hasExercises) void controller().openWorkoutPlaybackScreen();
+        else WidgetRefX.of(ref).pushPath(`/train/editCalendar/${AI_WORKOUT_GENERATOR_PATH}`);
+      }}
+      onLongPress={
+        hasExercises && filming
+          ? () => {
+              HapticService.light();
+              void resumeAudio();
+              void controller().openWorkoutPlaybackScreen({ withVideo: true });
+            }
+          : undefined
+      }
     />
   );
 }

@@ -6,7 +6,6 @@ import { StateNotifier, type ProviderListenable, type Ref } from '@platform/stat
 import { OrynSound, DEFAULT_TIMER_SOUND_ID } from '../../audio/system_sound';
 import { loge } from '../../constants/log';
 import { LifeCycleProviders } from '../../lifecycle/lifecycle_providers';
-import { NotificationProviders } from '../../notifications/notification_providers';
 import { RefX } from '../../popups/state/ref_x';
 import { UserProviders } from '../../user/state/user_providers';
 import { PlaybackState, TIMER_SOUND_ID } from '../../video/state/playback_state';
@@ -150,6 +149,9 @@ export class AlertListNotifier extends StateNotifier<readonly OrynAlert[]> {
 
   async clearLegacyTimerNotifications(): Promise<void> {
     try {
+      // only a clean-up at start: the notifications code loads for it instead of with the list
+      const { NotificationProviders } = await import('../../notifications/notification_providers');
+      if (this.disposed) return;
       const repo = this.ref.read(NotificationProviders.repo);
       for (const pending of await repo.getPendingNotifications()) {
         if (pending.title === LEGACY_TIMER_NOTIFICATION_TITLE) await repo.cancel(pending.id);

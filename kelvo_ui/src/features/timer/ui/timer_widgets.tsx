@@ -1,13 +1,18 @@
-// The timer elements: the large timer of an exercise page with its controls, and the running time
-// and play button of the active timer (shown in the collapsed exercise panel).
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { clock } from '@platform/clock/clock';
-import { useProviderRef, useWatch } from '@platform/state';
+// The timer views: digits in fixed cells, a play/pause button, a progress bar that seeks, a large
+// timer with its controls and a clear-all button. Each takes its timer from the nearest
+// InheritedOrynTimer and shows the timer list's live copy of it (by id), polling once per frame and
+// re-rendering only when what it shows changes.
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useProviderRef, useWatch, type WidgetRef } from '@platform/state';
+import { Tracked } from '../../analytics/tracked';
 import { OrynButton } from '../../buttons/ui/oryn_button';
+import { ORYN_ACCENT, OrynColors } from '../../constants/oryn_colors';
+import type { EdgeInsets} from '../../style/data/style_types';
+import { cssColor, transparent, withOpacity } from '../../style/data/style_types';
 import { OrynIcon } from '../../text/ui/oryn_icon';
-import { OrynText } from '../../text/ui/oryn_text';
-import type { OrynTimer } from '../data/oryn_timer';
-import { remainingMs, TimerProviders } from '../state/timer_providers';
+import type { OrynTimer} from '../data/oryn_timer';
+import { type TimerState } from '../data/oryn_timer';
+import { TimerProviders } from '../state/timer_providers';
 import { TimerIcons } from './timer_icons';
 
 const TimerContext = createContext<OrynTimer | null>(null);
@@ -20,82 +25,212 @@ InheritedOrynTimer.useOf = function useOf(): OrynTimer | null {
   return useContext(TimerContext);
 };
 
-/** "1:30"; hours when there are any ("1:02:03"). Whole seconds, rounded up so 0:00 means done. */
-export function timerTimeText(ms: number): string {
-  const total = Math.max(0, Math.ceil(ms / 1000));
-  const hours = Math.floor(total / 3600);
-  const minutes = Math.floor((total % 3600) / 60);
-  const seconds = String(total % 60).padStart(2, '0');
-  return hours > 0 ? `${hours}:${String(minutes).padStart(2, '0')}:${seconds}` : `${minutes}:${seconds}`;
+/** "hhmmss": hours modulo 24, minutes, seconds; more than 500 ms rounds the seconds up. */
+export function timerDurationString(ms: number): string {
+  let total = Math.max(0, ms);
+  if (total % 1000 > 500) total += 500;
+  const seconds = Math.floor(total / 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(seconds / 3600) % 24)}${two(Math.floor(seconds / 60) % 60)}${two(seconds % 60)}`;
 }
 
-/** The timer's remaining time, redrawn a few times a second while it runs. */
-function useRemaining(timer: OrynTimer | null): number {
-  const [, tick] = useState(0);
-  const running = timer?.endTime !== undefined;
+/** The characters a timer shows: "0:05", "9:59", "10:00", "1:02:03", "12:00:00". */
+export function timerDigits(ms: number): string {
+  const d = timerDurationString(ms);
+  const [h, m, s] = [d.slice(0, 2), d.slice(2, 4), d.slice(4, 6)];
+  const showHours = h !== '00';
+  const hours = showHours ? `${h[0] === '0' ? '' : h[0]}${h[1]}:` : '';
+  const minutes = `${showHours || m[0] !== '0' ? m[0] : ''}${m[1]}`;
+  return `${hours}${minutes}:${s}`;
+}
+
+/** Kept for screens that write a time in text: the same digits. */
+export const timerTimeText = timerDigits;
+
+/** Calls `read` once per frame while mounted; re-renders when its value changes. */
+function useFramePoll<T>(read: () => T): T {
+  const latest = useRef(read);
+  latest.current = read;
+  const [value, setValue] = useState(read);
   useEffect(() => {
-    if (!running || !timer) return;
-    // a timer past its end is finished by the clock alone; the list needs no update
-    const handle = clock().setInterval(() => tick((n) => n + 1), 250);
-    return () => clock().clearInterval(handle);
-  }, [running, timer]);
-  return timer ? remainingMs(timer, clock().now()) : 0;
+    let frame = 0;
+    const tick = () => {
+      frame = requestAnimationFrame(tick);
+      const next = latest.current();
+      setValue((previous) => (Object.is(previous, next) ? previous : next));
+    };
+    frame = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return value;
 }
 
-/** The list's copy of the timer (its progress), else the timer as built. */
-function useListed(timer: OrynTimer | null): OrynTimer | null {
-  const list = useWatch(TimerProviders.timerList);
-  if (!timer) return null;
-  return list.find((candidate) => candidate.id === timer.id) ?? timer;
+/** The list's copy of the inherited timer (by id), else the inherited timer itself. */
+function shownTimer(ref: WidgetRef, inherited: OrynTimer | null): OrynTimer | null {
+  if (!inherited) return null;
+  return ref.read(TimerProviders.timerList).find((timer) => timer.id === inherited.id) ?? inherited;
 }
 
-export function LargeTimerWithControls({ timer: built }: { timer: OrynTimer }) {
-  const ref = useProviderRef();
-  const timer = useListed(built) as OrynTimer;
-  const remaining = useRemaining(timer);
-  const list = () => ref.read(TimerProviders.timerList.notifier);
+export interface TimerTextSizes {
+  readonly digitWidth?: number;
+  readonly colonWidth?: number;
+  readonly fontSize?: number;
+  readonly colonBottomInset?: number;
+}
+
+/** The playback hero's digits. */
+export const PLAYBACK_TIMER_SIZES: TimerTextSizes = { digitWidth: 87, colonWidth: 40.5, fontSize: 150, colonBottomInset: 18.75 };
+export const LARGE_TIMER_SIZES: TimerTextSizes = { digitWidth: 36, colonWidth: 18, fontSize: 60, colonBottomInset: 8 };
+const PREVIEW_TIMER_SIZES = { digitWidth: 22, colonWidth: 12, fontSize: 36, colonBottomInset: 8 } as const;
+
+/** A duration as digits, each in a cell of fixed width so nothing shifts while it counts. */
+export function TimerTextFromDuration({ ms, ...sizes }: TimerTextSizes & { ms: number }) {
+  const { digitWidth, colonWidth, fontSize, colonBottomInset } = { ...PREVIEW_TIMER_SIZES, ...sizes };
   return (
-    <div data-large-timer="" data-timer-id={timer.id} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 24, padding: '24px 0' }}>
-      <OrynButton id="e2e.timer.reset" semanticsLabel="Reset timer" onPressed={() => list().reset(timer.id)} cornerRadius={999}>
-        <OrynIcon icon={TimerIcons.replay} size={28} />
-      </OrynButton>
-      <div style={{ fontSize: 56, fontWeight: 200, fontVariantNumeric: 'tabular-nums', minWidth: 150, textAlign: 'center' }} data-timer-text="">
-        {timerTimeText(remaining)}
-      </div>
-      <OrynButton
-        id="e2e.timer.play_pause"
-        semanticsLabel={timer.endTime !== undefined ? 'Pause timer' : 'Start timer'}
-        onPressed={() => (timer.endTime !== undefined ? list().pause(timer.id) : list().play(timer))}
-        cornerRadius={999}
-      >
-        <OrynIcon icon={timer.endTime !== undefined ? TimerIcons.pause : TimerIcons.play} size={36} />
-      </OrynButton>
+    <div data-timer-text="" role="timer" style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-end', fontSize, fontWeight: 200, lineHeight: 1, fontVariantNumeric: 'tabular-nums' }}>
+      {[...timerDigits(ms)].map((char, i) =>
+        char === ':' ? (
+          <span key={i} style={{ width: colonWidth, textAlign: 'center', display: 'inline-block', transform: `translate(1px, -${colonBottomInset}px)` }}>
+            :
+          </span>
+        ) : (
+          <span key={i} style={{ width: digitWidth, textAlign: 'center', display: 'inline-block' }}>
+            {char}
+          </span>
+        ),
+      )}
     </div>
   );
 }
 
-/** The active timer's remaining time. */
-export function TimerText() {
-  const timer = useWatch(TimerProviders.activeTimer);
-  const remaining = useRemaining(timer);
-  if (!timer) return null;
-  return <OrynText.mediumBold text={timerTimeText(remaining)} />;
+/** The inherited timer's time left, to the tenth of a second. */
+export function TimerText({ durationMs, ...sizes }: TimerTextSizes & { durationMs?: number }) {
+  const ref = useProviderRef();
+  const inherited = InheritedOrynTimer.useOf();
+  useWatch(TimerProviders.timerList);
+  const tenths = useFramePoll(() => {
+    const timer = shownTimer(ref, inherited);
+    if (!timer) return Math.round((durationMs ?? 0) / 100);
+    return Math.round(timer.timeRemaining.inMilliseconds / 100);
+  });
+  return <TimerTextFromDuration ms={tenths > 0 ? tenths * 100 : 0} {...sizes} />;
 }
 
-/** Plays or pauses the active timer. */
-export function TimerPlayPauseButton() {
+const stateIcon = (state: TimerState) => (state === 'playing' ? TimerIcons.pause : state === 'finished' ? TimerIcons.replay : TimerIcons.play);
+
+/** Pause while the timer plays, restart once it has finished, play otherwise. */
+export function TimerPlayPauseButton({ filled = false, margin }: { filled?: boolean; margin?: EdgeInsets }) {
   const ref = useProviderRef();
-  const timer = useWatch(TimerProviders.activeTimer);
-  if (!timer) return null;
-  const list = ref.read(TimerProviders.timerList.notifier);
+  const inherited = InheritedOrynTimer.useOf();
+  const state = useFramePoll<TimerState>(() => shownTimer(ref, inherited)?.state ?? 'notStarted');
+  const content = OrynColors.primaryText;
   return (
     <OrynButton
-      id="e2e.timer.preview_play_pause"
-      semanticsLabel={timer.endTime !== undefined ? 'Pause timer' : 'Start timer'}
-      onPressed={() => (timer.endTime !== undefined ? list.pause(timer.id) : list.play(timer))}
+      id="e2e.timer.play_pause"
+      properties={{ state }}
+      semanticsLabel={state === 'playing' ? 'Pause timer' : state === 'finished' ? 'Restart timer' : 'Start timer'}
       cornerRadius={999}
+      margin={margin}
+      backgroundColor={filled ? OrynColors.secondaryButton : transparent}
+      contentColor={content}
+      onPressed={() => ref.read(TimerProviders.timerList.notifier).togglePause(inherited)}
     >
-      <OrynIcon icon={timer.endTime !== undefined ? TimerIcons.pause : TimerIcons.play} size={28} />
+      <div style={{ display: 'flex', padding: 6, borderRadius: 999, border: `1px solid ${filled ? cssColor(withOpacity(content, 0.2)) : 'transparent'}` }}>
+        <OrynIcon icon={stateIcon(state)} size={30} color={content} />
+      </div>
     </OrynButton>
   );
 }
+
+/** A bar filled to the share of time left; a tap or a drag along it seeks there. */
+export function LinearTimerProgress() {
+  const ref = useProviderRef();
+  const inherited = InheritedOrynTimer.useOf();
+  const box = useRef<HTMLDivElement>(null);
+  const stored = useFramePoll<number | null>(() => shownTimer(ref, inherited)?.positionPercentage ?? null);
+  const share = Math.min(1, Math.max(0, stored ?? 1));
+  const seek = (clientX: number) => {
+    const element = box.current;
+    if (!element || !inherited) return;
+    const rect = element.getBoundingClientRect();
+    if (rect.width <= 0) return;
+    ref.read(TimerProviders.timerList.notifier).seekTo(inherited.id, Math.min(1, Math.max(0, (clientX - rect.left) / rect.width)));
+  };
+  return (
+    <div
+      ref={box}
+      data-timer-progress={share.toFixed(3)}
+      role="slider"
+      aria-valuemin={0}
+      aria-valuemax={1}
+      aria-valuenow={share}
+      style={{ position: 'relative', height: '100%', minHeight: 20, touchAction: 'none', cursor: 'pointer' }}
+      onPointerDown={(event) => {
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+        seek(event.clientX);
+      }}
+      onPointerMove={(event) => {
+        if (event.buttons !== 0) seek(event.clientX);
+      }}
+    >
+      <div style={{ position: 'absolute', left: 0, right: 0, top: '50%', height: 7, marginTop: -3.5, borderRadius: 4, background: cssColor(OrynColors.pick(0xff1e293b, 0xffe2e8f0)) }} />
+      <div style={{ position: 'absolute', left: 0, width: `${share * 100}%`, top: '50%', height: 7, marginTop: -3.5, borderRadius: 4, background: cssColor(ORYN_ACCENT) }} />
+      <div style={{ position: 'absolute', left: `calc(${share * 100}% - 8px)`, top: '50%', width: 16, height: 16, marginTop: -8, borderRadius: 8, background: cssColor(ORYN_ACCENT) }} />
+    </div>
+  );
+}
+
+/** The progress bar of the list's copy of a timer. */
+export function TimerWrapper({ timer }: { timer: OrynTimer }) {
+  const list = useWatch(TimerProviders.timerList);
+  const shown = list.find((candidate) => candidate.id === timer.id) ?? timer;
+  return (
+    <InheritedOrynTimer timer={shown}>
+      <LinearTimerProgress />
+    </InheritedOrynTimer>
+  );
+}
+
+/** Play/pause and the digits side by side; a tap anywhere toggles the timer. */
+export function LargeTimerWithControls({ timer }: { timer: OrynTimer }) {
+  const ref = useProviderRef();
+  const list = useWatch(TimerProviders.timerList);
+  const shown = list.find((candidate) => candidate.id === timer.id) ?? timer;
+  return (
+    <InheritedOrynTimer timer={shown}>
+      <OrynButton
+        id="e2e.timer.large_toggle"
+        properties={{ timer_id: timer.id }}
+        cornerRadius={24}
+        layoutStyle={{ width: '100%' }}
+        onPressed={() => ref.read(TimerProviders.timerList.notifier).togglePause(shown)}
+      >
+        <div data-large-timer="" data-timer-id={timer.id} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 16, padding: '16px 0', width: '100%' }}>
+          {/* the inner button's click must not reach the outer toggle as well: two toggles cancel out */}
+          <div style={{ display: 'contents' }} onClick={(event) => event.stopPropagation()}>
+            <TimerPlayPauseButton filled />
+          </div>
+          <TimerText {...LARGE_TIMER_SIZES} />
+        </div>
+      </OrynButton>
+    </InheritedOrynTimer>
+  );
+}
+
+/** Clears every timer of the list. */
+export function CleanAllTimersButton() {
+  const ref = useProviderRef();
+  return (
+    <Tracked id="e2e.timer.clear_all">
+      <button
+        type="button"
+        aria-label="Clear timers"
+        onClick={() => ref.read(TimerProviders.timerList.notifier).clearAll()}
+        style={{ border: 'none', background: 'transparent', borderRadius: 999, padding: 8, cursor: 'pointer', display: 'flex' }}
+      >
+        <OrynIcon icon={TimerIcons.cancel} size={30} color={OrynColors.primaryText} />
+      </button>
+    </Tracked>
+  );
+}
+

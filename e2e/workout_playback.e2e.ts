@@ -1,0 +1,126 @@
+import { expect, test, type Page } from '@playwright/test';
+import { failOnPageErrors, signInWithEmail } from './e2e_support';
+
+// Thursday 5 March 2026 seeds the member's days; Friday 6 March is the seeded "Full Body B":
+// goblet squats 3 x 10 with a minute's rest, then a side plank of 30 s a side.
+const SEEDED_ON = new Date(2026, 2, 5, 10, 0, 0);
+const PLAY_DAY = new Date(2026, 2, 6, 9, 0, 0);
+
+failOnPageErrors();
+test.beforeEach(async ({ page }) => {
+  await page.clock.install({ time: SEEDED_ON });
+});
+
+const spoken = (page: Page) => page.evaluate(() => window.__kelvoSpeech?.texts() ?? []);
+const title = (page: Page) => page.locator('[data-playback-title]');
+
+async function openPlayback(page: Page): Promise<void> {
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.clock.setSystemTime(PLAY_DAY);
+  await page.goto('/train/editCalendar');
+  await expect(page.getByRole('listitem').first()).toContainText('Goblet Squat');
+  await page.getByTestId('e2e.start_workout.begin').click();
+  await expect(page).toHaveURL(/\/train\/editCalendar\/workoutPlaybackV2$/);
+}
+
+test('playing a day: reps, rests, seeking, jumps, both sides, settings and the end', async ({ page }) => {
+  await openPlayback(page);
+  await expect(title(page)).toHaveText('Goblet Squat');
+  await expect(page.locator('[data-rep-count]')).toHaveText('10');
+  await expect(page.getByText('REPS', { exact: true })).toBeVisible();
+  await expect(page.locator('[data-set-label-row]')).toHaveText('Set 1 of 3');
+  await expect.poll(() => spoken(page)).toContain('Do Goblet Squat for 10 reps.');
+
+  // next completes the set; the rest counts down in fixed cells under what is next
+  await page.getByRole('button', { name: 'Next exercise' }).click();
+  await expect(title(page)).toHaveText('REST');
+  await expect(page.locator('[data-up-next]')).toHaveText('Up next: Goblet Squat');
+  await expect(page.locator('[data-timer-text]')).toHaveText('1:00');
+  await expect.poll(() => spoken(page)).toContain('Rest for 1 minute. Up next is the second set of Goblet Squat.');
+  await page.clock.runFor(5_000);
+  await expect(page.locator('[data-timer-text]')).toHaveText('0:55');
+
+  // the scrubber seeks inside the rest
+  const scrubber = page.getByTestId('e2e.playbackV2.scrubber');
+  const box = (await scrubber.boundingBox())!;
+  await page.mouse.click(box.x + 16 + (box.width - 32) / 2, box.y + box.height / 2);
+  await expect(page.locator('[data-timer-text]')).toHaveText('0:30');
+
+  // previous past 3 s restarts the rest; the first dot jumps back to the first set
+  await page.clock.runFor(4_000);
+  await page.getByRole('button', { name: 'Previous exercise' }).click();
+  await expect(page.locator('[data-timer-text]')).toHaveText('1:00');
+  const strip = page.locator('[data-progress-strip]');
+  await expect(strip).toHaveAttribute('aria-label', 'Exercise 2 of 5');
+  const stripBox = (await strip.boundingBox())!;
+  await page.mouse.click(stripBox.x + stripBox.width / 2 - 30, stripBox.y + stripBox.height / 2);
+  await expect(title(page)).toHaveText('Goblet Squat');
+  await expect(page.locator('[data-set-label-row]')).toHaveText('Set 1 of 3');
+
+  // through the squats to the side plank: left side, its side rest, right side
+  for (const step of ['Goblet Squat', 'REST', 'Goblet Squat', 'REST', 'Goblet Squat', 'REST']) {
+    await expect(title(page)).toHaveText(step);
+    await page.getByRole('button', { name: 'Next exercise' }).click();
+  }
+  await expect(title(page)).toHaveText('Side Plank (Left)');
+  await expect(page.locator('[data-timer-text]')).toHaveText('0:30');
+  await page.clock.runFor(31_000);
+  await expect(title(page)).toHaveText('REST');
+  await expect(page.locator('[data-up-next]')).toHaveText('Up next: Side Plank (Right)');
+
+  // settings: sides, rests, cues, announcer, volume and voice
+  await page.getByTestId('e2e.playbackV2.settings').click();
+  const sheet = page.locator('[data-playback-settings]');
+  await expect(sheet.getByText('Workout settings')).toBeVisible();
+  await expect(sheet.getByText('Side Plank runs left then right during playback. The workout still counts it as one set.')).toBeVisible();
+  await sheet.getByTestId('e2e.playbackV2.settings.startSide').locator('[data-segment="1"]').click();
+  await expect(sheet.getByText('Side Plank runs right then left during playback. The workout still counts it as one set.')).toBeVisible();
+  await sheet.getByTestId('e2e.playbackV2.settings.startSide').locator('[data-segment="0"]').click();
+  await sheet.getByTestId('e2e.playbackV2.settings.announceWith').locator('[data-segment="0"]').click();
+  await expect(sheet.getByText('A short two-note chime marks each new exercise instead of naming it out loud.')).toBeVisible();
+  await sheet.getByTestId('e2e.playbackV2.settings.hearChime').click();
+  await sheet.getByTestId('e2e.playbackV2.settings.announceWith').locator('[data-segment="2"]').click();
+  await expect(sheet.getByText('ElevenLabs voices')).toBeVisible();
+  await expect(sheet.getByText('Recommended', { exact: true })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Preview Tally' })).toBeDisabled();
+  await sheet.getByTestId('e2e.playbackV2.voices.select#voice_id=demo-oren').click();
+  await expect(sheet.getByTestId('e2e.playbackV2.voices.select#voice_id=demo-oren')).toHaveAttribute('aria-checked', 'true');
+  await sheet.getByTestId('e2e.playbackV2.settings.announceWith').locator('[data-segment="1"]').click();
+  await sheet.getByTestId('e2e.playbackV2.settings.volume').fill('0.5');
+  await expect(sheet.getByText('50%')).toBeVisible();
+  await sheet.getByTestId('e2e.playbackV2.settings.done').click();
+  await expect(sheet).toBeHidden();
+
+  // the side rest ends, the right side plays, and the end of the day is announced
+  await page.clock.runFor(11_000);
+  await expect(title(page)).toHaveText('Side Plank (Right)');
+  await page.clock.runFor(31_000);
+  await expect(page.getByText('Workout Complete!')).toBeVisible();
+  await expect(page.getByText('Great job!')).toBeVisible();
+  await expect(page.getByTestId('e2e.workout_complete.restart')).toHaveText(/Restart Workout/);
+  await expect.poll(() => spoken(page)).toContain('Workout complete! Great job!');
+
+  // progress stays over a reload: the day opens straight into the complete view
+  await page.clock.runFor(2_000);
+  await page.reload();
+  await expect(page.getByText('Workout Complete!')).toBeVisible();
+  await page.getByTestId('e2e.workout_complete.restart').click();
+  await expect(title(page)).toHaveText('Goblet Squat');
+  await page.getByTestId('e2e.app_bar.back').click();
+  await expect(page).toHaveURL(/\/train\/editCalendar$/);
+});
+
+test('the timer test page: the alarm arms after 300 ms and rings half a second early under "Timer done"', async ({ page }) => {
+  await page.goto('/?test_page=timer_test');
+  await expect(page.getByText('Timer Test Screen')).toBeVisible();
+  await expect(page.locator('[data-timer-text]')).toHaveText('0:10');
+  await page.getByTestId('e2e.timer.large_toggle').click();
+  await page.clock.runFor(9_400);
+  await expect(page.locator('[data-timer-alarm]')).toHaveCount(0);
+  await page.clock.runFor(200);
+  await expect(page.getByText('Timer done')).toBeVisible();
+  await page.getByTestId('e2e.timer_alarm.dismiss').click();
+  await expect(page.locator('[data-timer-alarm]')).toHaveCount(0);
+  await expect(page.locator('[data-timer-text]')).toHaveText('0:10');
+});

@@ -13,6 +13,8 @@ test.beforeEach(async ({ page }) => {
 
 const spoken = (page: Page) => page.evaluate(() => window.__kelvoSpeech?.texts() ?? []);
 const title = (page: Page) => page.locator('[data-playback-title]');
+// the player's own count-down (the calendar below shows the running timer too)
+const countdown = (page: Page) => page.getByTestId('e2e.playbackV2.edit_time').locator('[data-timer-text]');
 
 async function openPlayback(page: Page): Promise<void> {
   await signInWithEmail(page);
@@ -36,21 +38,21 @@ test('playing a day: reps, rests, seeking, jumps, both sides, settings and the e
   await page.getByRole('button', { name: 'Next exercise' }).click();
   await expect(title(page)).toHaveText('REST');
   await expect(page.locator('[data-up-next]')).toHaveText('Up next: Goblet Squat');
-  await expect(page.locator('[data-timer-text]')).toHaveText('1:00');
+  await expect(countdown(page)).toHaveText('1:00');
   await expect.poll(() => spoken(page)).toContain('Rest for 1 minute. Up next is the second set of Goblet Squat.');
   await page.clock.runFor(5_000);
-  await expect(page.locator('[data-timer-text]')).toHaveText('0:55');
+  await expect(countdown(page)).toHaveText('0:55');
 
   // the scrubber seeks inside the rest
   const scrubber = page.getByTestId('e2e.playbackV2.scrubber');
   const box = (await scrubber.boundingBox())!;
   await page.mouse.click(box.x + 16 + (box.width - 32) / 2, box.y + box.height / 2);
-  await expect(page.locator('[data-timer-text]')).toHaveText('0:30');
+  await expect(countdown(page)).toHaveText('0:30');
 
   // previous past 3 s restarts the rest; the first dot jumps back to the first set
   await page.clock.runFor(4_000);
   await page.getByRole('button', { name: 'Previous exercise' }).click();
-  await expect(page.locator('[data-timer-text]')).toHaveText('1:00');
+  await expect(countdown(page)).toHaveText('1:00');
   const strip = page.locator('[data-progress-strip]');
   await expect(strip).toHaveAttribute('aria-label', 'Exercise 2 of 5');
   const stripBox = (await strip.boundingBox())!;
@@ -64,7 +66,7 @@ test('playing a day: reps, rests, seeking, jumps, both sides, settings and the e
     await page.getByRole('button', { name: 'Next exercise' }).click();
   }
   await expect(title(page)).toHaveText('Side Plank (Left)');
-  await expect(page.locator('[data-timer-text]')).toHaveText('0:30');
+  await expect(countdown(page)).toHaveText('0:30');
   await page.clock.runFor(31_000);
   await expect(title(page)).toHaveText('REST');
   await expect(page.locator('[data-up-next]')).toHaveText('Up next: Side Plank (Right)');

@@ -2,8 +2,9 @@
 // push-ups of the latter logged), two days ago a missed mobility day, yesterday the first week's
 // Monday workout part done with a pinned note, today's "Leg Day" (split squats, Romanian deadlifts
 // and a timed plank), tomorrow's "Full Body B" (goblet squats and a side plank a side), a custom
-// core day in two days and a rest-only recovery day in four. Stored forms exactly; day offsets
-// from the day of seeding become day numbers, each day document under its day number.
+// core day in two days, a half-hour circuit in three and a rest-only recovery day in four. Stored
+// forms exactly; day offsets from the day of seeding become day numbers, each day document under
+// its day number.
 import { clock } from '@platform/clock/clock';
 import { Timestamp } from '@platform/cloud/docdb';
 import type { DocDb } from '@platform/cloud/docdb';
@@ -116,6 +117,15 @@ function fullBodyDay(day: number): Doc {
   ]);
 }
 
+/** Ten timed exercises of three 40-second sets with 30-second rests: a half-hour circuit. */
+function enduranceCircuitDay(day: number): Doc {
+  const moves: [string, string][] = [
+    ['jumpingjack', 'Jumping Jack'], ['airsquat', 'Air Squat'], ['mountainclimber', 'Mountain Climber'], ['plank', 'Plank'], ['reverselunge', 'Reverse Lunge'],
+    ['pushup', 'Push Up'], ['glutebridge', 'Glute Bridge'], ['highknees', 'High Knees'], ['birddog', 'Bird Dog'], ['wallsit', 'Wall Sit'],
+  ];
+  return customDay(day, 'Endurance Circuit', moves.map(([baseId, title]) => ({ baseId, title, sets: 3, rest: 30, fields: () => ({ seconds: 40, targetSeconds: 40, completed: false }) })));
+}
+
 function coreDay(day: number): Doc {
   return customDay(day, 'Core Finisher', [
     { baseId: 'deadbug', title: 'Dead Bug', sets: 2, rest: 45, fields: () => ({ reps: 10, targetReps: 10, completed: false }) },
@@ -146,6 +156,7 @@ export async function seedDayList(admin: DocDb, memberUid: string | null): Promi
     [0, legDay],
     [1, fullBodyDay],
     [2, coreDay],
+    [3, enduranceCircuitDay],
     [4, recoveryDay],
   ];
   for (const [offset, build] of days) await setWhereMissing(admin, `users/${memberUid}/timedWorkouts/${today + offset}`, build(today + offset));

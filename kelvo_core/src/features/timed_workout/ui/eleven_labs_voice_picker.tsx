@@ -29,9 +29,10 @@ export function ElevenLabsVoicePicker() {
   previewingRef.current = previewing;
   useEffect(() => {
     mounted.current = true;
+    const service = ref.read(TimedWorkoutProviders.tts);
     return () => {
       mounted.current = false;
-      if (previewingRef.current !== null) void ref.read(TimedWorkoutProviders.tts).stop();
+      if (previewingRef.current !== null) void service.stop();
     };
   }, [ref]);
 

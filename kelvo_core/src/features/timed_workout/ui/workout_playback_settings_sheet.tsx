@@ -59,7 +59,10 @@ export function WorkoutPlaybackSettingsSheet() {
   const voice = () => ref.read(TimedWorkoutProviders.tts);
   const controller = () => ref.read(TimedWorkoutProviders.controller);
   // a chime or a preview does not outlive the sheet
-  useEffect(() => () => void ref.read(TimedWorkoutProviders.tts).stop(), [ref]);
+  useEffect(() => {
+    const service = ref.read(TimedWorkoutProviders.tts);
+    return () => void service.stop();
+  }, [ref]);
 
   const movement = currentMovement(ref);
   const percent = `${Math.round(volume * 100)}%`;

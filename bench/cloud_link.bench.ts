@@ -7,7 +7,7 @@ import { DocDb } from '@platform/cloud/docdb/doc_db';
 import type { DocumentSnapshot } from '@platform/cloud/docdb/snapshots';
 import type { IdTokenSource } from '@platform/cloud/identity';
 import { CLOUD_KINDS, signedInClient, startCloudUnderTest, type CloudUnderTest } from '@platform/cloud/node/test_cloud_server';
-import { medianBench } from './median_bench';
+import { median, medianBench } from './median_bench';
 
 const CLIENTS = 10;
 const LISTENERS_PER_CLIENT = 20;
@@ -62,14 +62,29 @@ describe('one write to 200 listeners of one document', () => {
     for (const setup of setups.values()) await setup.cloud.close();
   });
 
-  // the goal is a ratio of the same run's medians, so a busy machine moves it less than the figures
-  const medians = new Map<string, number>();
-  const name = (kind: string) => `the cloud ${kind}`;
   for (const kind of CLOUD_KINDS) {
-    medianBench(name(kind), () => setups.get(kind)!.round(++value), {
-      goal: kind === 'on the Node server' ? 'within 2x of the page' : 'the baseline',
-      medians,
-      report: () => (kind === 'on the Node server' ? `the Node server: ${(medians.get(name(kind))! / medians.get(name('in the page'))!).toFixed(2)}x the page's median (goal ≤ 2x)` : null),
-    });
+    medianBench(`the cloud ${kind}`, () => setups.get(kind)!.round(++value), { goal: kind === 'on the Node server' ? 'within 2x of the page' : 'the baseline' });
   }
+
+  // The goal as the median of paired rounds, one in the page and one on the Node server each run:
+  // the machine's load moves both of a pair alike, which one bench after another does not see.
+  let ratios: number[] = [];
+  medianBench(
+    'a round in the page, then one on the Node server',
+    async () => {
+      let from = performance.now();
+      await setups.get('in the page')!.round(++value);
+      const page = performance.now() - from;
+      from = performance.now();
+      await setups.get('on the Node server')!.round(++value);
+      ratios.push((performance.now() - from) / page);
+    },
+    {
+      goal: 'the ratio below',
+      setup: () => {
+        ratios = [];
+      },
+      report: () => `the Node server: ${median(ratios).toFixed(2)}x the page, median of ${ratios.length} pairs (goal ≤ 2x)`,
+    },
+  );
 });

@@ -16,7 +16,8 @@ export function runsArg(least) {
   return Math.max(least, at >= 0 ? Number(args[at + 1]) : least);
 }
 
-function watchLongTasks() {
+/** Keeps the page's long-task records in `window.__longTasks` (an init script of the page). */
+export function watchLongTasks() {
   const w = window;
   w.__longTasks = [];
   new PerformanceObserver((list) => {

@@ -7,7 +7,7 @@ import { bench } from 'vitest';
 export const median = (values: readonly number[]): number => [...values].sort((a, b) => a - b)[values.length >> 1] ?? NaN;
 
 /** A bench that prints its median; `medians` gets it by name for figures relative to another bench. */
-export function medianBench(name: string, run: () => unknown, options: { readonly goal: string; readonly medians?: Map<string, number>; readonly time?: number; readonly report?: () => string | null }): void {
+export function medianBench(name: string, run: () => unknown, options: { readonly goal: string; readonly medians?: Map<string, number>; readonly time?: number; readonly setup?: () => void; readonly report?: () => string | null }): void {
   let times: number[] = [];
   bench(
     name,
@@ -24,6 +24,7 @@ export function medianBench(name: string, run: () => unknown, options: { readonl
       warmupIterations: 50,
       setup: () => {
         times = [];
+        options.setup?.();
       },
       teardown: (_task, mode) => {
         if (mode !== 'run') return;

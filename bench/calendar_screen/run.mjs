@@ -8,20 +8,13 @@ import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../../scripts/chromium_path.mjs';
 import { serve } from '../../scripts/static_server.mjs';
+import { watchLongTasks } from '../long_tasks.mjs';
 
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
 const RUNS = Math.max(3, runsAt >= 0 ? Number(args[runsAt + 1]) : 3);
 const OUT = 'dist-bench/calendar';
 const MEMBER = { email: 'member@kelvo.test', password: 'kelvo-member' };
-
-function watchLongTasks() {
-  const w = window;
-  w.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) w.__longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
-}
 
 /** Today's day number and an empty day after it that the grid shows whole. */
 function findDays() {

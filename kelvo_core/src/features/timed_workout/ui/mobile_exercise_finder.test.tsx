@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDeviceServices } from '@platform/device/device_services';
-import { FakeLifecycle } from '@platform/device/lifecycle';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProviderScope } from '@platform/state';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { orynBloc, type OrynBloc } from '@kelvo_ui/features/events/oryn_bloc';
 import { popupProvider, type PopupController } from '@kelvo_ui/features/popups/state/popup_controller';
 import { TimedExercise } from '../data/timed_exercise_model';
 import { TimedWorkout } from '../data/timed_workout_model';
+import { startCalendarTestEnvironment, type CalendarTestEnvironment } from '../state/calendar_test_environment';
 import { dayListFixture, type DayListFixture } from '../state/day_list_fixture';
 import { workoutList } from '../state/day_list_providers';
 import { allTimedExercises } from '../state/finder_providers';
@@ -15,7 +14,6 @@ import { MobileExerciseFinder } from './mobile_exercise_finder';
 
 const NOW = new Date(2026, 2, 5, 12, 0, 0);
 let fx: DayListFixture;
-let restoreDevice: () => void;
 let events: string[];
 const today = () => DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
 const template = (variantId: string, baseId: string, title: string) => new TimedExercise({ baseId, variantId, title, type: 'strength', daysSinceEpoch: 0, reps: 10 });
@@ -49,16 +47,16 @@ const type = async (text: string) => {
 };
 const results = () => screen.queryAllByTestId('e2e.exercise_finder.result').map((row) => row.textContent);
 
+let env: CalendarTestEnvironment;
+
 beforeEach(() => {
-  vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  restoreDevice = setDeviceServices({ lifecycle: new FakeLifecycle() });
+  env = startCalendarTestEnvironment(NOW);
   events = [];
 });
 
 afterEach(() => {
   fx?.container.dispose();
-  restoreDevice();
-  vi.useRealTimers();
+  env.restore();
 });
 
 describe('exercise finder', () => {

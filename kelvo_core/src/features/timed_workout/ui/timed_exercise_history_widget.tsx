@@ -23,6 +23,7 @@ import { repsFromString, stringFromWeightInKg, weightInKgFromString } from '../d
 import { CalendarProviders } from '../state/calendar_providers';
 import { exerciseHistoryBlocks, exerciseHistoryDays, savedExerciseNotes } from '../state/exercise_history';
 import { toggleSetCompletion } from '../state/set_completion';
+import type { EditFocusRequest } from '../state/editing_providers';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 import { InheritedTimedExercise } from './inherited_timed_exercise';
 
@@ -51,6 +52,20 @@ const useController = () => {
   const ref = useProviderRef();
   return () => ref.read(TimedWorkoutProviders.controller);
 };
+
+/** Focuses the field when a request to edit it waits for this entry; the request is used up. */
+function usePendingEditFocus(entryId: string | undefined, fields: Partial<Record<EditFocusRequest['field'], FocusNode>>): void {
+  const ref = useProviderRef();
+  const latest = useRef(fields);
+  latest.current = fields;
+  useEffect(() => {
+    const request = ref.read(TimedWorkoutProviders.pendingEditFocus);
+    const node = request && request.entryId === entryId ? latest.current[request.field] : undefined;
+    if (!node) return;
+    ref.read(TimedWorkoutProviders.pendingEditFocus.notifier).state = null;
+    node.requestFocus();
+  }, [ref, entryId]);
+}
 
 /** The exercise's past days, its saved notes and the footer that pages in older days. */
 export function TimedExerciseHistoryWidget() {
@@ -122,6 +137,7 @@ const NOTE_STYLE = new OrynStyle({ minLines: 1, maxLines: 20, textInputAction: '
 export function InlineNoteRow({ entry, dateLabel }: { entry: TimedExercise; dateLabel?: string | null }) {
   const controller = useController();
   const [focusNode] = useState(() => new FocusNode());
+  usePendingEditFocus(entry.id, { note: focusNode });
   // what was typed shows the pin until the saved note comes back in the entry
   const [typed, setTyped] = useState<string | null>(null);
   useEffect(() => setTyped(null), [entry.note]);
@@ -237,6 +253,7 @@ export function TimedExerciseDetailsRow() {
   const controller = useController();
   const [repsFocus] = useState(() => new FocusNode());
   const [weightFocus] = useState(() => new FocusNode());
+  usePendingEditFocus(entry?.id, { reps: repsFocus, weight: weightFocus });
   const pending = useRef<{ weightInKg: number | null; reps: number | null }>({ weightInKg: null, reps: null });
   const lastBuilt = useRef<TimedExercise | null>(entry);
   lastBuilt.current = entry;

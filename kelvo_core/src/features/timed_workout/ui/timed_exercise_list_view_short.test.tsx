@@ -1,9 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDeviceServices } from '@platform/device/device_services';
-import { FakeLifecycle } from '@platform/device/lifecycle';
 import { ProviderScope } from '@platform/state';
-import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
 import { ActivityProviders } from '@kelvo_core/features/activity/state/activity_controller';
 import { ActivityPanelHandle } from '@kelvo_core/features/activity/state/activity_panel_handle';
 import { autoScrollStep, dropIndex } from './timed_exercise_list_view_short';
@@ -13,6 +10,7 @@ import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time'
 import { popupProvider, type PopupController } from '@kelvo_ui/features/popups/state/popup_controller';
 import { TimedExercise } from '../data/timed_exercise_model';
 import { TimedWorkout } from '../data/timed_workout_model';
+import { startCalendarTestEnvironment, type CalendarTestEnvironment, type SentEvent } from '../state/calendar_test_environment';
 import { dayListFixture, type DayListFixture } from '../state/day_list_fixture';
 import { workoutList } from '../state/day_list_providers';
 import { TimedExerciseListViewShort } from './timed_exercise_list_view_short';
@@ -20,9 +18,8 @@ import { WorkoutUndoRedoButtons } from './workout_undo_redo_buttons';
 
 const NOW = new Date(2026, 2, 5, 12, 0, 0);
 let fx: DayListFixture;
-let restoreDevice: () => void;
 const today = () => DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
-let events: { event: string; properties: Record<string, unknown> }[];
+let events: SentEvent[];
 const set = (key: string, n: number, sets = 1) => new TimedExercise({ id: `${key}${n}`, baseId: key, title: key.toUpperCase(), type: 'strength', daysSinceEpoch: today(), reps: 10, targetReps: 10, setCount: sets });
 
 async function show(entries: TimedExercise[]): Promise<void> {
@@ -40,19 +37,16 @@ async function show(entries: TimedExercise[]): Promise<void> {
   );
 }
 
+let env: CalendarTestEnvironment;
+
 beforeEach(() => {
-  vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  events = [];
-  PostHogAnalytics.instance.resetForTest();
-  PostHogAnalytics.instance.attachClient({ capture: (event, properties) => void events.push({ event, properties: (properties ?? {}) as Record<string, unknown> }), captureException: () => {} });
-  restoreDevice = setDeviceServices({ lifecycle: new FakeLifecycle() });
+  env = startCalendarTestEnvironment(NOW, { fakeIntervals: true });
+  events = env.events;
 });
 
 afterEach(() => {
-  PostHogAnalytics.instance.resetForTest();
   fx?.container.dispose();
-  restoreDevice();
-  vi.useRealTimers();
+  env.restore();
 });
 
 describe('day exercise list', () => {
@@ -175,7 +169,7 @@ describe('dragging and gestures', () => {
       window.dispatchEvent(new Event('scroll'));
       vi.advanceTimersByTime(200);
     });
-    events = [];
+    events.splice(0);
     scroller.scrollTop = 100 + delta;
     await act(async () => {
       window.dispatchEvent(new Event('scroll'));

@@ -2,10 +2,10 @@
 import { Observable } from 'rxjs';
 import type { QuerySnapshot } from '@platform/cloud/docdb';
 import type { Ref } from '@platform/state';
-import { cloudOperationError, setAllInBatches } from '@kelvo_ui/features/constants/firebase/batched_writes';
-import { log, loge } from '@kelvo_ui/features/constants/log';
+import { cloudOperationError } from '@kelvo_ui/features/constants/firebase/batched_writes';
+import { loge } from '@kelvo_ui/features/constants/log';
 import { MemberCollectionRepo } from '@kelvo_core/features/user_exercise/data/member_collection_repo';
-import { recordsFromSnap, withoutId } from '@kelvo_core/features/user_exercise/data/user_exercise_repo';
+import { recordsFromSnap } from '@kelvo_core/features/user_exercise/data/user_exercise_repo';
 import { Points } from './points_model';
 
 export class PointsRepo extends MemberCollectionRepo {
@@ -27,16 +27,8 @@ export class PointsRepo extends MemberCollectionRepo {
     return recordsFromSnap(snapshot, 'points', (data, id) => Points.fromJson(data).copyWith({ id }));
   }
 
-  async updateOrAddItems(entries: readonly Points[]): Promise<void> {
-    try {
-      await setAllInBatches(
-        this.db,
-        entries.map((entry) => [this.docRef(entry.id), withoutId(entry.toJson())] as const),
-      );
-    } catch (error) {
-      log(String(error));
-      throw cloudOperationError(error);
-    }
+  updateOrAddItems(entries: readonly Points[]): Promise<void> {
+    return this.setAll(entries);
   }
 
   async deleteItems(ids: readonly string[]): Promise<void> {

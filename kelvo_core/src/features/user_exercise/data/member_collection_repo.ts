@@ -2,8 +2,10 @@
 // collection and one document by id, the id checked to be one path segment.
 import type { CollectionReference, DocDb, DocumentReference } from '@platform/cloud/docdb';
 import type { Ref } from '@platform/state';
+import { cloudOperationError, setAllInBatches } from '@kelvo_ui/features/constants/firebase/batched_writes';
 import { FirebaseFirestoreX, pathSegment } from '@kelvo_ui/features/constants/firebase/cloud_paths';
 import { FirebaseProviders } from '@kelvo_ui/features/constants/firebase/firebase_providers';
+import { log } from '@kelvo_ui/features/constants/log';
 
 export abstract class MemberCollectionRepo {
   constructor(
@@ -23,4 +25,23 @@ export abstract class MemberCollectionRepo {
   protected docRef(id: string | null | undefined): DocumentReference {
     return this.collectionRef.doc(pathSegment(id ?? '', 'id'));
   }
+
+  /** Writes each record whole under its id, without "id" in the body, 499 per batch in order. */
+  protected async setAll(records: readonly { readonly id?: string; toJson(): Record<string, unknown> }[]): Promise<void> {
+    try {
+      await setAllInBatches(
+        this.db,
+        records.map((record) => [this.docRef(record.id), withoutId(record.toJson())] as const),
+      );
+    } catch (error) {
+      log(String(error));
+      throw cloudOperationError(error);
+    }
+  }
+}
+
+/** The record's stored form without "id": the document id carries it. */
+export function withoutId(json: Record<string, unknown>): Record<string, unknown> {
+  const { id: _id, ...rest } = json;
+  return rest;
 }

@@ -2,12 +2,10 @@
 import { Observable } from 'rxjs';
 import type { QuerySnapshot } from '@platform/cloud/docdb';
 import type { Ref } from '@platform/state';
-import { cloudOperationError, setAllInBatches } from '@kelvo_ui/features/constants/firebase/batched_writes';
-import { log, loge } from '@kelvo_ui/features/constants/log';
+import { loge } from '@kelvo_ui/features/constants/log';
 import { popupProvider } from '@kelvo_ui/features/popups/state/popup_controller';
 import { MemberCollectionRepo } from './member_collection_repo';
 import { ProgramProgress } from './program_progress_model';
-import { withoutId } from './user_exercise_repo';
 
 export class ProgramProgressRepo extends MemberCollectionRepo {
   constructor(ref: Pick<Ref, 'read'>, userId: string) {
@@ -38,15 +36,7 @@ export class ProgramProgressRepo extends MemberCollectionRepo {
     return records;
   }
 
-  async updateOrAddItems(records: readonly ProgramProgress[]): Promise<void> {
-    try {
-      await setAllInBatches(
-        this.db,
-        records.map((record) => [this.docRef(record.id), withoutId(record.toJson())] as const),
-      );
-    } catch (error) {
-      log(String(error));
-      throw cloudOperationError(error);
-    }
+  updateOrAddItems(records: readonly ProgramProgress[]): Promise<void> {
+    return this.setAll(records);
   }
 }

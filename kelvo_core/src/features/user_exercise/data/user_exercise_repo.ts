@@ -1,8 +1,8 @@
 // One member's exercise log in the cloud: users/{uid}/userExercise/{id}, read once, written whole.
 import type { QuerySnapshot } from '@platform/cloud/docdb';
 import type { Ref } from '@platform/state';
-import { cloudOperationError, deleteAllInBatches, deleteCollection, setAllInBatches } from '@kelvo_ui/features/constants/firebase/batched_writes';
-import { log, loge } from '@kelvo_ui/features/constants/log';
+import { cloudOperationError, deleteAllInBatches, deleteCollection } from '@kelvo_ui/features/constants/firebase/batched_writes';
+import { loge } from '@kelvo_ui/features/constants/log';
 import { Tracker } from '@kelvo_ui/features/performance/data/tracker';
 import { MemberCollectionRepo } from './member_collection_repo';
 import { UserExercise } from './user_exercise_model';
@@ -19,12 +19,6 @@ export function recordsFromSnap<T>(snapshot: QuerySnapshot, what: string, read: 
     }
   }
   return records;
-}
-
-/** The record's stored form without "id": the document id carries it. */
-export function withoutId(json: Record<string, unknown>): Record<string, unknown> {
-  const { id: _id, ...rest } = json;
-  return rest;
 }
 
 export class UserExerciseRepo extends MemberCollectionRepo {
@@ -48,16 +42,8 @@ export class UserExerciseRepo extends MemberCollectionRepo {
     return recordsFromSnap(snapshot, 'userExercise', (data, id) => UserExercise.fromJson(data).copyWith({ id }));
   }
 
-  async updateOrAddItems(entries: readonly UserExercise[]): Promise<void> {
-    try {
-      await setAllInBatches(
-        this.db,
-        entries.map((entry) => [this.docRef(entry.id), withoutId(entry.toJson())] as const),
-      );
-    } catch (error) {
-      log(String(error));
-      throw cloudOperationError(error);
-    }
+  updateOrAddItems(entries: readonly UserExercise[]): Promise<void> {
+    return this.setAll(entries);
   }
 
   async deleteItems(ids: readonly (string | null | undefined)[]): Promise<void> {

@@ -9,6 +9,7 @@ import { OrynUtility } from '@kelvo_ui/features/constants/oryn_utility';
 import type { ConfigModel } from '@kelvo_ui/features/config/config_model';
 import { ConfigProviders } from '@kelvo_ui/features/config/config_providers';
 import { OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
+import { log } from '@kelvo_ui/features/constants/log';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { OrynUserExtension, UserProviders } from '@kelvo_ui/features/user';
 import { Points, PointsListX } from '../data/points_model';
@@ -54,7 +55,7 @@ export class PointsListNotifier extends StateNotifier<readonly Points[]> {
     try {
       await repo.updateOrAddItems(taken);
     } catch (error) {
-      void RefX.of(this.ref).showErrorToast(`error updating points:${error instanceof Error ? error.message : String(error)}`);
+      this.showWriteError(`error updating points:${error instanceof Error ? error.message : String(error)}`);
     }
   });
   private readonly subscription: ProviderSubscription<unknown>;
@@ -128,6 +129,12 @@ export class PointsListNotifier extends StateNotifier<readonly Points[]> {
   /** Writes the queued entries now; nothing under a document id override; failures are not retried. */
   writeNow(): Promise<void> {
     return this.writes.flush();
+  }
+
+  /** A write that fails after the store went away is only logged: there is no screen to tell. */
+  private showWriteError(text: string): void {
+    if (this.mounted) void RefX.of(this.ref).showErrorToast(text);
+    else log(text);
   }
 
   override dispose(): void {

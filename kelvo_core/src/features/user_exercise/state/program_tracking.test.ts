@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '@platform/log/log';
 import { ProviderContainer, StateNotifier, StateProvider } from '@platform/state';
 import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour/guided_tour';
 import { ListProviders } from '@kelvo_ui/features/list_view/state/list_providers';
@@ -27,12 +28,15 @@ const programOf = (id: string) =>
 
 let asked: string[];
 let answer: boolean;
+let restoreLog: () => void;
+const containers: ProviderContainer[] = [];
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.setSystemTime(NOW);
   asked = [];
   answer = true;
+  restoreLog = setLogSink(() => undefined);
   vi.spyOn(PopupController.prototype, 'showConfirmation').mockImplementation(async (style) => {
     asked.push(String(style.style.text));
     return answer;
@@ -40,8 +44,11 @@ beforeEach(() => {
   vi.spyOn(PopupController.prototype, 'showErrorToast').mockImplementation(async () => undefined);
 });
 afterEach(() => {
+  // nothing of a test may still run (or log) once its file is done
+  for (const container of containers.splice(0)) container.dispose();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  restoreLog();
 });
 
 function fixture(options: { user: OrynUser; tour?: string; v2?: boolean }) {
@@ -74,6 +81,7 @@ function fixture(options: { user: OrynUser; tour?: string; v2?: boolean }) {
       ...(options.tour ? [GuidedTourProviders.controller.overrideWith(() => new StateNotifier({ activeTour: options.tour, currentStep: null, paused: false }) as never)] : []),
     ],
   });
+  containers.push(c);
   c.listen(ProgressProviders.progressList('m'), () => undefined);
   const toggle = (id: string) => c.read(ProgressProviders.progressList('m').notifier).onTrackingProgressToggled(programOf(id));
   return { c, user: () => c.read(user), toggle, marked, calendar, days };

@@ -59,9 +59,9 @@ export class ProgressListNotifier extends StateNotifier<readonly ProgramProgress
     const repo = this.repo;
     try {
       if (repo) await repo.updateOrAddItems(taken);
-      else void RefX.of(this.ref).showErrorToast('doc id has an override');
+      else this.showWriteError('doc id has an override');
     } catch (error) {
-      void RefX.of(this.ref).showErrorToast(`error updating progress list:${error instanceof Error ? error.message : String(error)}`);
+      this.showWriteError(`error updating progress list:${error instanceof Error ? error.message : String(error)}`);
     }
   });
   private readonly subscriptions: ProviderSubscription<unknown>[] = [];
@@ -272,6 +272,12 @@ export class ProgressListNotifier extends StateNotifier<readonly ProgramProgress
   /** Marks an exercise complete for the member, as the progress controller does. */
   setExerciseCompleted(locator: OrynLocator, completed: boolean): Promise<void> {
     return this.inputs.setExerciseCompleted(this.uid, locator, completed);
+  }
+
+  /** A write that fails after the store went away is only logged: there is no screen to tell. */
+  private showWriteError(text: string): void {
+    if (this.mounted) void RefX.of(this.ref).showErrorToast(text);
+    else log(text);
   }
 
   override dispose(): void {

@@ -33,7 +33,7 @@ export class UserExerciseListNotifier extends StateNotifier<readonly UserExercis
     try {
       await this.repo.updateOrAddItems(taken);
     } catch (error) {
-      void RefX.of(this.ref).showErrorToast(`error updating user exercise:${messageOf(error)}`);
+      this.showWriteError(`error updating user exercise:${messageOf(error)}`);
     }
   });
   private working: UserExercise[] | null = null;
@@ -181,6 +181,12 @@ export class UserExerciseListNotifier extends StateNotifier<readonly UserExercis
 
   openDetails(entry: UserExercise): void {
     this.hooks.openDetails?.(entry);
+  }
+
+  /** A write that fails after the store went away is only logged: there is no screen to tell. */
+  private showWriteError(text: string): void {
+    if (this.mounted) void RefX.of(this.ref).showErrorToast(text);
+    else log(text);
   }
 
   override dispose(): void {

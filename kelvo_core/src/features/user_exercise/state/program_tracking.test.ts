@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@platform/log/log';
 import { ProviderContainer, StateNotifier, StateProvider } from '@platform/state';
 import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour/guided_tour';
@@ -36,7 +36,6 @@ beforeEach(() => {
   vi.setSystemTime(NOW);
   asked = [];
   answer = true;
-  restoreLog = setLogSink(() => undefined);
   vi.spyOn(PopupController.prototype, 'showConfirmation').mockImplementation(async (style) => {
     asked.push(String(style.style.text));
     return answer;
@@ -48,8 +47,13 @@ afterEach(() => {
   for (const container of containers.splice(0)) container.dispose();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  restoreLog();
 });
+
+// work a disposed store left running may still log after a test: the sink stays quiet for the file
+beforeAll(() => {
+  restoreLog = setLogSink(() => undefined);
+});
+afterAll(() => restoreLog());
 
 function fixture(options: { user: OrynUser; tour?: string; v2?: boolean }) {
   const user = StateProvider<OrynUser>(() => options.user);

@@ -103,13 +103,16 @@ test('the points page shows 210, a swipe redeems half a month, the history lists
   const knob = page.locator('[data-swipe-knob]');
   const track = page.locator('[data-swipe-to-confirm="enabled"]');
   await expect(track).toContainText('Swipe to redeem');
-  const box = (await track.boundingBox())!;
-  const start = (await knob.boundingBox())!;
-  await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 10, start.y + start.height / 2, { steps: 12 });
-  await page.mouse.up();
-  await expect(page.getByText('Success! Changes will be reflected within 24 hours')).toBeVisible();
+  // the sheet slides in: the swipe is measured again until it lands at the far end
+  await expect(async () => {
+    const box = (await track.boundingBox())!;
+    const start = (await knob.boundingBox())!;
+    await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width + 20, start.y + start.height / 2, { steps: 12 });
+    await page.mouse.up();
+    await expect(page.getByText('Success! Changes will be reflected within 24 hours')).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
   await expect(page.locator('[data-points-total]')).toHaveAttribute('data-points-total', '10');
   await expect.poll(async () => (await collection(page, MEMBER.email, 'points')).filter((doc) => doc.pointValue === -200).length, { timeout: 5_000 }).toBe(1);
 

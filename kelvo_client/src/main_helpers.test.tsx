@@ -171,7 +171,8 @@ describe('root overrides', () => {
     ]);
     const prepare = vi.spyOn(CalendarFeatureIntroCoordinator, 'prepareForTour').mockResolvedValue();
     const container = new ProviderContainer({ overrides });
-    expect(container.read(GuidedTourProviders.programOpener)).toBe(CalendarFeatureIntroCoordinator.programOpener);
+    const opener = container.read(GuidedTourProviders.programOpener);
+    expect(opener).toMatchObject({ hasProgram: expect.any(Function), open: expect.any(Function) });
     await container.read(GuidedTourProviders.startPreparation)('workouts');
     expect(prepare).not.toHaveBeenCalled();
     await container.read(GuidedTourProviders.startPreparation)('calendar');

@@ -101,7 +101,7 @@ export async function setup(steps: SetupSteps = defaultSetupSteps): Promise<void
 export function rootOverrides(): Override[] {
   return [
     workoutWakeVoice.overrideWithValue(offlineWakeVoice()),
-    GuidedTourProviders.programOpener.overrideWithValue(CalendarFeatureIntroCoordinator.programOpener),
+    GuidedTourProviders.programOpener.overrideWith((ref) => CalendarFeatureIntroCoordinator.programOpener(ref)),
     GuidedTourProviders.startPreparation.overrideWith((ref) => async (tourName: string) => {
       if (tourName === 'calendar') await CalendarFeatureIntroCoordinator.prepareForTour(ref);
     }),

@@ -1,8 +1,24 @@
 import type { ProviderListenable, Ref } from '@platform/state';
-import { GoRouteEvent } from '@kelvo_ui/features/events/oryn_event';
-import { orynBloc } from '@kelvo_ui/features/events/oryn_bloc';
-import type { TourProgramOpener } from '@kelvo_ui/features/guided_tour';
+import { loge } from '@kelvo_ui/features/constants/log';
+import type { GuidedTourProgramOpener } from '@kelvo_ui/features/guided_tour';
 import { UserProviders } from '@kelvo_ui/features/user';
+import type * as TourProgram from './tour_program';
+
+type TourProgramModule = typeof TourProgram;
+let tourProgramModule: TourProgramModule | null = null;
+let tourProgramLoad: Promise<TourProgramModule> | null = null;
+
+/** The tour program's code reads the catalogue, so it loads beside the first page. */
+function loadTourProgram(): Promise<TourProgramModule> {
+  tourProgramLoad ??= import('./tour_program').then(
+    (module) => (tourProgramModule = module),
+    (error: unknown) => {
+      tourProgramLoad = null;
+      throw error;
+    },
+  );
+  return tourProgramLoad;
+}
 
 export interface ProviderReader {
   read<T>(listenable: ProviderListenable<T>): T;
@@ -10,10 +26,14 @@ export interface ProviderReader {
 
 /** The calendar's feature intro: the launch tours for a signed-in member. */
 export const CalendarFeatureIntroCoordinator = {
-  /** Opens a program for a tour step, through the event bus like every navigation. */
-  programOpener: (async (ref: Ref, programId: string) => {
-    ref.read(orynBloc).eventSink.add(new GoRouteEvent(`/train/programs/${encodeURIComponent(programId)}`));
-  }) satisfies TourProgramOpener,
+  /** The program the calendar tour opens: whether there is one, and opening it. */
+  programOpener(ref: Pick<Ref, 'read'>): GuidedTourProgramOpener {
+    void loadTourProgram().catch((error: unknown) => loge('The tour program could not load', error));
+    return {
+      hasProgram: () => tourProgramModule?.tourProgram(ref) != null,
+      open: async () => (await loadTourProgram()).openTourProgram(ref),
+    };
+  },
 
   /** Gets today's calendar day ready for the calendar tour; the calendar has no tour steps to prepare yet. */
   async prepareForTour(_ref: ProviderReader): Promise<void> {},

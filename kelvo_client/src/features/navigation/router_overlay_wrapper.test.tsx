@@ -84,7 +84,7 @@ describe('tour ended', () => {
     const tours = container.read(GuidedTourProviders.controller.notifier);
     // tours without steps do not start, so each is put at a step of its own
     const runTour = async (name: string, reason: 'targetMissing' | 'finished') => {
-      tours.state = { ...tours.state, activeTour: name, currentStep: { stepId: 'first' } };
+      tours.state = { ...tours.state, tour: name, activeTour: name, currentStep: { stepId: 'first' } };
       tours.stop(reason);
     };
     await runTour('calendar', 'targetMissing');

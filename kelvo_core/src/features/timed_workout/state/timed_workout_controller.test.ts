@@ -755,9 +755,8 @@ describe('form-video check-offs', () => {
 describe('the finder, exercise pages and resets', () => {
   const tourAt = (step: string) => {
     const tour = fx.container.read(GuidedTourProviders.controller.notifier);
-    return tour.navigateToStartAndStart('calendar').then(() => {
-      while (fx.container.read(GuidedTourProviders.controller).currentStep?.stepId !== step) tour.completeStepIfCurrent(fx.container.read(GuidedTourProviders.controller).currentStep!.stepId, 'calendar');
-    });
+    tour.start('calendar', { initialStepId: step });
+    return Promise.resolve();
   };
   const TOUR = [GuidedTourProviders.tourSteps.overrideWithValue({ calendar: ['addExercise', 'chooseExercise', 'reorderExercise'] })];
   const goblet = new TimedExercise({ baseId: 'squat', variantId: 'goblet', title: 'Goblet Squat', type: 'strength', daysSinceEpoch: 0, reps: 8, setCount: 3 });

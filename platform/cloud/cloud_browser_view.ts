@@ -43,7 +43,7 @@ let hostServers: ConsoleServers | null = null;
 
 /** The read denials a test armed before this page's servers started (dev and e2e builds only). */
 export function takeArmedReadDenials(): (readonly [string, number])[] {
-  if (!cloudBrowserViewEnabled() || typeof window === 'undefined') return [];
+  if (!(import.meta.env.MODE === 'e2e' || import.meta.env.DEV) || typeof window === 'undefined') return [];
   const armed = window.__kelvoDenyNextReads ?? [];
   window.__kelvoDenyNextReads = undefined;
   return [...armed];
@@ -61,6 +61,8 @@ export interface CloudConsoleDeps {
 }
 
 export function installCloudBrowserView(deps: CloudConsoleDeps, enabled: boolean = cloudBrowserViewEnabled()): void {
+  // Written out so the production build drops the console's code altogether.
+  if (!(import.meta.env.MODE === 'e2e' || import.meta.env.DEV || import.meta.env.MODE === 'test')) return;
   if (!enabled || typeof window === 'undefined') return;
   const servers = (): ConsoleServers => {
     const found = hostServers ?? deps.inProcessServers();

@@ -5,6 +5,8 @@
 // order link and the update check. Their chunk is fetched at start-up beside the first page's and
 // mounted beside the router once it is in.
 import { useEffect, useRef } from 'react';
+import { installTourSteps } from '@kelvo_ui/features/guided_tour/guided_tour';
+import { stepsForStart, tourStepsFor } from '@kelvo_ui/features/guided_tour/guided_tour_steps';
 import { deviceServices } from '@platform/device';
 import { useContainer, useListen, useWatch } from '@platform/state';
 import { OrynAudioWidget } from '@kelvo_ui/features/audio/oryn_audio_widget';
@@ -28,6 +30,9 @@ import { checkForCodePushUpdateInBackground } from './code_push';
 import { showOrderPlaced } from './order_placed';
 import { OrynConnectivityWrapper, OrynCustomerService } from './app_service_scopes';
 import { WaypostDeepLinkProviders } from './waypost_deep_link_controller';
+
+// The tours' steps come with these services; tours start once they are in.
+installTourSteps({ tourStepsFor, stepsForStart });
 
 export function AppServices() {
   const container = useContainer();

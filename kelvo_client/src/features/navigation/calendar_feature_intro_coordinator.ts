@@ -10,13 +10,7 @@ let tourProgramLoad: Promise<TourProgramModule> | null = null;
 
 /** The tour program's code reads the catalogue, so it loads beside the first page. */
 function loadTourProgram(): Promise<TourProgramModule> {
-  tourProgramLoad ??= import('./tour_program').then(
-    (module) => (tourProgramModule = module),
-    (error: unknown) => {
-      tourProgramLoad = null;
-      throw error;
-    },
-  );
+  tourProgramLoad ??= import('./tour_program').then((module) => (tourProgramModule = module));
   return tourProgramLoad;
 }
 

@@ -64,9 +64,9 @@ export function startOverlayLayer(container: ProviderContainer, popups: OverlayP
       }
     }),
     container.listen(GuidedTourProviders.controller, (_, tour) => {
-      if (tour.activeTour !== null || tour.stopCount === state.lastStopCount) return;
+      if (tour.tour !== null || tour.stopCount === state.lastStopCount) return;
       state.lastStopCount = tour.stopCount;
-      if (tour.stopReason !== 'targetMissing' || tour.lastStoppedTour !== 'calendar') return;
+      if (tour.stopReason !== 'targetMissing' || tour.stoppedTour !== 'calendar') return;
       popups.showTourEndedToast(() => void container.read(GuidedTourProviders.controller.notifier).navigateToStartAndStart('calendar'));
     }),
     container.listen(NavProviders.currentPath, (previous, next) => {

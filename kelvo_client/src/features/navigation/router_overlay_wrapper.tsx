@@ -1,15 +1,23 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { useContainer } from '@platform/state';
+import { useContainer, useWatch } from '@platform/state';
 import { loge } from '@kelvo_ui/features/constants/log';
-import { GuidedTourOverlay } from '@kelvo_ui/features/guided_tour';
-import { DevOverlay } from '@kelvo_ui/features/performance';
+import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour';
 import { deferredPart, pageChunk } from '@kelvo_ui/features/lazy_page';
+import { DevOverlay } from '@kelvo_ui/features/performance';
 import { BootOverlay } from './boot_overlay';
 import { kitOverlayPopups, type OverlayPopups } from './overlay_popups';
 
 const playbackOverlays = pageChunk('playback_overlays', () => import('./playback_overlays'));
 const TimerSoundPlayingScreen = deferredPart(playbackOverlays, (m) => m.TimerSoundPlayingScreen, 'TimerSoundPlayingScreen');
 const WorkoutCelebrationOverlay = deferredPart(playbackOverlays, (m) => m.WorkoutCelebrationOverlay, 'WorkoutCelebrationOverlay');
+
+const tourOverlayChunk = pageChunk('guided_tour_overlay', () => import('@kelvo_ui/features/guided_tour/guided_tour_overlay'));
+const DeferredTourOverlay = deferredPart(tourOverlayChunk, (m) => m.GuidedTourOverlay, 'GuidedTourOverlay');
+
+/** The tour overlay's code loads with the first tour, not with the first page. */
+function TourOverlayHost() {
+  return useWatch(GuidedTourProviders.controller).tour !== null ? <DeferredTourOverlay /> : null;
+}
 
 /** The fixed stack of layers over every page; the boot splash lies on top. */
 export function RouterOverlayWrapper({ children, popups }: { children?: ReactNode; popups?: OverlayPopups }) {
@@ -36,7 +44,7 @@ export function RouterOverlayWrapper({ children, popups }: { children?: ReactNod
       <TimerSoundPlayingScreen />
       <WorkoutCelebrationOverlay />
       <DevOverlay />
-      <GuidedTourOverlay />
+      <TourOverlayHost />
       <BootOverlay />
     </div>
   );

@@ -3,8 +3,11 @@ import { ProviderContainer } from '@platform/state';
 import { DateTime } from '../date/date_time';
 import { NavProviders } from '../navigation/state/nav_providers';
 import { OrynUser, UserProviders } from '../user';
-import { GuidedTourProviders, type GuidedTourProgramOpener } from './guided_tour';
-import { GuidedTourNames, tourStepsFor } from './guided_tour_names';
+import { GuidedTourProviders, installTourSteps, type GuidedTourProgramOpener } from './guided_tour';
+import { GuidedTourNames } from './guided_tour_names';
+import { stepsForStart, tourStepsFor } from './guided_tour_steps';
+
+installTourSteps({ tourStepsFor, stepsForStart });
 
 let container: ProviderContainer;
 const NOW = new Date('2026-03-05T10:00:00Z');
@@ -130,13 +133,14 @@ describe('the engine', () => {
     const { tour, ids } = setUp({ path: '/study' });
     tour.start('voice', { continuing: true });
     expect(ids()).toEqual(['voiceWelcome', 'voiceTryIt']);
-    expect(tour.currentText?.startsWith('You can also do any of this with your voice.')).toBe(true);
+    expect(tour.currentStep?.text?.startsWith('You can also do any of this with your voice.')).toBe(true);
   });
 
   it('opens the calendar tour program by itself and moves on to the tracking step', async () => {
     let opened = 0;
     const { tour } = setUp({ user: OrynUser.fromJson({ id: 'u1' }), opener: { hasProgram: () => true, open: async () => (opened++, true) } });
     tour.start('calendar', { initialStepId: 'open_first_program' });
+    await vi.dynamicImportSettled();
     await vi.advanceTimersByTimeAsync(0);
     expect(opened).toBe(1);
     expect(tour.currentStep?.stepId).toBe('track_progress');
@@ -172,7 +176,7 @@ describe('target registry', () => {
     tour.pause();
     tour.registerTarget('calendar', 'open_calendar', newKey, true, 4, 20);
     expect(state()).toMatchObject({ registryRevision: 1, paused: false });
-    expect({ key: tour.currentTargetKey, circle: tour.currentIsCircular, padding: tour.currentHolePadding, radius: tour.currentHoleRadius }).toEqual({ key: newKey, circle: true, padding: 4, radius: 20 });
+    expect(tour.currentTarget).toEqual({ key: newKey, isCircular: true, holePadding: 4, holeRadius: 20 });
     tour.unregisterTarget('calendar', 'open_calendar', oldKey);
     expect(tour.targetKeyFor('calendar', 'open_calendar')).toBe(newKey);
     tour.unregisterTarget('calendar', 'open_calendar', newKey);

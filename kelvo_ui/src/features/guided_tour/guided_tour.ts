@@ -1,22 +1,11 @@
 // The guided tour engine: at most one tour runs; it keeps the current step, pauses, stops and
 // chains tours, and keeps the registry of the controls a step can spotlight.
-import { clock, delay } from '@platform/clock/clock';
+import { clock } from '@platform/clock/clock';
 import { Provider, StateNotifier, StateNotifierProvider, type Ref } from '@platform/state';
-import { loge } from '../constants/log';
-import { GoRouteEvent } from '../events/oryn_event';
-import { orynBloc } from '../events/oryn_bloc';
 import { NavProviders } from '../navigation/state/nav_providers';
-import { RefX } from '../popups/state/ref_x';
 import { UserProviders } from '../user';
-import {
-  CALENDAR_PROGRAM_STEP_IDS,
-  GuidedTourNames,
-  PROGRAM_WORKOUT_COMPLETE_WITH_FOLLOW_UP,
-  tourStepsFor,
-  VOICE_WELCOME_CONTINUING,
-  type GuidedTourStep,
-  type SwipeDirection,
-} from './guided_tour_names';
+import type { GuidedTourStep } from './guided_tour_names';
+import type { OrynUser } from '../user';
 
 export type { GuidedTourStep, SwipeDirection } from './guided_tour_names';
 
@@ -37,13 +26,12 @@ export interface GuidedTourState {
   readonly stoppedTour: string | null;
   /** The overlay is hidden for a moment; the step is kept. */
   readonly paused: boolean;
-  /** Older readers' names: the same as `tour`, `stoppedTour` and the engine's `currentStep`. */
+  /** Older readers' names: the same as `tour` and the engine's `currentStep`. */
   readonly activeTour: string | null;
-  readonly lastStoppedTour: string | null;
   readonly currentStep: GuidedTourStep | null;
 }
 
-type CoreTourState = Omit<GuidedTourState, 'activeTour' | 'lastStoppedTour' | 'currentStep'>;
+type CoreTourState = Omit<GuidedTourState, 'activeTour' | 'currentStep'>;
 
 export const initialGuidedTourState: GuidedTourState = Object.freeze({
   tour: null,
@@ -54,7 +42,6 @@ export const initialGuidedTourState: GuidedTourState = Object.freeze({
   stoppedTour: null,
   paused: false,
   activeTour: null,
-  lastStoppedTour: null,
   currentStep: null,
 });
 
@@ -83,19 +70,27 @@ export type TourPreparation = (tourName: string) => Promise<void>;
 /** Runs when a tour stops as completed. */
 export type TourFollowUp = (controller: GuidedTourController) => unknown;
 
-export const TOUR_WAIT_MS = 10_000;
-const TOUR_POLL_MS = 50;
-const ADD_TO_CALENDAR_DAYS_SETTLE_MS = 450;
-
-export const TourMessages = {
-  prepareFailed: 'Could not prepare the tour. Please try again.',
-  startScreenMissing: 'Could not open the tour starting screen. Please try again.',
-  startScreenLoading: 'The tour starting screen is still loading. Please try again.',
-};
-
 const compositeId = (tour: string, stepId: string) => `${tour}::${stepId}`;
 
-interface StartOptions {
+/** The tours' texts, loaded with the app services beside the first page (`installTourSteps`). */
+export interface TourStepTables {
+  tourStepsFor(user: OrynUser | null | undefined): Readonly<Record<string, readonly GuidedTourStep[]>>;
+  /** A tour's steps as resolved when it starts. */
+  stepsForStart(
+    tour: string,
+    user: OrynUser | null | undefined,
+    options: { continuing: boolean; hasFollowUp: boolean; path: string | null; opener: GuidedTourProgramOpener | null },
+  ): readonly GuidedTourStep[];
+}
+
+let installedTables: TourStepTables | null = null;
+
+/** Hands the engine the tours' steps; until then no tour has steps, so none starts. */
+export function installTourSteps(tables: TourStepTables): void {
+  installedTables = tables;
+}
+
+export interface StartOptions {
   continuing?: boolean;
   followUp?: TourFollowUp | null;
   initialStepId?: string | null;
@@ -103,17 +98,19 @@ interface StartOptions {
 
 export class GuidedTourController extends StateNotifier<GuidedTourState> {
   private activeSteps: readonly GuidedTourStep[] | null = null;
-  private followUp: TourFollowUp | null = null;
+  /** @internal */
+  followUp: TourFollowUp | null = null;
   private readonly targets = new Map<string, TourTargetEntry>();
-  private programOpenInFlight = false;
+  /** @internal Set while the calendar tour's program is being opened. */
+  programOpening = false;
 
-  constructor(private readonly ref: Pick<Ref, 'read'>) {
+  constructor(readonly ref: Pick<Ref, 'read'>) {
     super(initialGuidedTourState);
   }
 
   private emit(core: CoreTourState): void {
     const steps = core.tour === null ? [] : core.tour === this.state.tour || this.activeSteps ? this.stepsFor(core.tour) : [];
-    this.state = { ...core, activeTour: core.tour, lastStoppedTour: core.stoppedTour, currentStep: steps[core.stepIndex] ?? null };
+    this.state = { ...core, activeTour: core.tour, currentStep: steps[core.stepIndex] ?? null };
   }
 
   private stepsFor(tour: string): readonly GuidedTourStep[] {
@@ -124,7 +121,7 @@ export class GuidedTourController extends StateNotifier<GuidedTourState> {
   private tableFor(tour: string): readonly GuidedTourStep[] {
     const override = this.ref.read(GuidedTourProviders.tourSteps);
     if (override) return (override[tour] ?? []).map((stepId) => ({ stepId }));
-    return (tourStepsFor(this.ref.read(UserProviders.user)) as Record<string, readonly GuidedTourStep[]>)[tour] ?? [];
+    return installedTables?.tourStepsFor(this.ref.read(UserProviders.user))[tour] ?? [];
   }
 
   // ---- the target registry
@@ -154,11 +151,6 @@ export class GuidedTourController extends StateNotifier<GuidedTourState> {
     this.emit({ ...this.state, registryRevision: this.state.registryRevision + 1, paused: false });
   }
 
-  private targetIsMounted(tour: string, stepId: string): boolean {
-    const element = this.targetKeyFor(tour, stepId)?.current ?? null;
-    return element !== null && element.isConnected;
-  }
-
   // ---- the current step
 
   private stepsForActiveOrDefault(tour: string): readonly GuidedTourStep[] {
@@ -166,18 +158,10 @@ export class GuidedTourController extends StateNotifier<GuidedTourState> {
     return this.tableFor(tour);
   }
 
-  get isActive(): boolean {
-    return this.state.tour !== null;
-  }
-
   get currentStep(): GuidedTourStep | null {
     const { tour, stepIndex } = this.state;
     if (tour === null) return null;
     return this.stepsForActiveOrDefault(tour)[stepIndex] ?? null;
-  }
-
-  get currentText(): string | null {
-    return this.currentStep?.text ?? null;
   }
 
   private get currentEntry(): TourTargetEntry | null {
@@ -190,30 +174,6 @@ export class GuidedTourController extends StateNotifier<GuidedTourState> {
     return this.currentEntry;
   }
 
-  get currentTargetKey(): TourTargetKey | null {
-    return this.currentEntry?.key ?? null;
-  }
-
-  get currentIsCircular(): boolean {
-    return this.currentEntry?.isCircular ?? false;
-  }
-
-  get currentHolePadding(): number {
-    return this.currentEntry?.holePadding ?? 8;
-  }
-
-  get currentHoleRadius(): number {
-    return this.currentEntry?.holeRadius ?? 12;
-  }
-
-  get isCurrentStepSwipe(): boolean {
-    return this.currentStep?.swipeDirection !== undefined;
-  }
-
-  get currentSwipeDirection(): SwipeDirection | null {
-    return this.currentStep?.swipeDirection ?? null;
-  }
-
   /** Whether the running tour will call a follow-up when it completes. */
   get hasFollowUp(): boolean {
     return this.followUp !== null;
@@ -221,55 +181,15 @@ export class GuidedTourController extends StateNotifier<GuidedTourState> {
 
   // ---- starting
 
-  private stepsForStart(tour: string, continuing: boolean, hasFollowUp: boolean, path: string | null): readonly GuidedTourStep[] {
-    const user = this.ref.read(UserProviders.user);
-    let steps = this.tableFor(tour);
-    if (steps.length === 0) return steps;
-    if (continuing || hasFollowUp) {
-      steps = steps.map((step) => {
-        if (continuing && step.stepId === 'voiceWelcome') return { stepId: step.stepId, text: VOICE_WELCOME_CONTINUING };
-        if (!continuing && hasFollowUp && step.stepId === 'programWorkoutComplete') return { stepId: step.stepId, text: PROGRAM_WORKOUT_COMPLETE_WITH_FOLLOW_UP };
-        return step;
-      });
-    }
-    if (tour === 'voice' && path !== GuidedTourNames.startPathFor('voice')) steps = steps.filter((step) => step.stepId !== 'voiceOpenCalendar');
-    if (tour === 'calendar') {
-      const opener = this.ref.read(GuidedTourProviders.programOpener);
-      const tracking = user?.trackingProgramId?.trim() ?? '';
-      const skip = opener ? !opener.hasProgram() : tracking !== '';
-      if (skip) steps = steps.filter((step) => !CALENDAR_PROGRAM_STEP_IDS.has(step.stepId));
-    }
-    return steps;
+  /** @internal */
+  stepsForStart(tour: string, continuing: boolean, hasFollowUp: boolean, path: string | null): readonly GuidedTourStep[] {
+    const override = this.ref.read(GuidedTourProviders.tourSteps);
+    if (override) return this.tableFor(tour);
+    return installedTables?.stepsForStart(tour, this.ref.read(UserProviders.user), { continuing, hasFollowUp, path, opener: this.ref.read(GuidedTourProviders.programOpener) }) ?? [];
   }
 
-  private static entryTargetStepId(tour: string, steps: readonly GuidedTourStep[]): string | null {
-    const has = (id: string) => steps.some((step) => step.stepId === id);
-    switch (tour) {
-      case 'onboarding':
-        return 'onboarding_open_program';
-      case 'program_workout':
-        return 'programWorkoutOpenProgram';
-      case 'calendar':
-        return has('open_first_program') ? 'open_first_program' : 'open_calendar';
-      case 'playback':
-        return 'playbackTransport';
-      case 'voice':
-        return has('voiceOpenCalendar') ? 'voiceOpenCalendar' : 'voiceTryIt';
-      default:
-        return null;
-    }
-  }
-
-  private async waitUntil(condition: () => boolean): Promise<boolean> {
-    const deadline = clock().now() + TOUR_WAIT_MS;
-    while (clock().now() < deadline) {
-      if (condition()) return true;
-      await delay(TOUR_POLL_MS);
-    }
-    return condition();
-  }
-
-  private begin(tour: string, steps: readonly GuidedTourStep[], followUp: TourFollowUp | null, initialStepId: string | null | undefined): void {
+  /** @internal */
+  begin(tour: string, steps: readonly GuidedTourStep[], followUp: TourFollowUp | null, initialStepId: string | null | undefined): void {
     this.activeSteps = steps;
     this.followUp = followUp;
     const found = initialStepId ? steps.findIndex((step) => step.stepId === initialStepId) : -1;
@@ -284,54 +204,15 @@ export class GuidedTourController extends StateNotifier<GuidedTourState> {
 
   /** Goes to the tour's start screen, waits for its first control, then starts it; whether it now runs. */
   async navigateToStartAndStart(tour: string, options: StartOptions & { showErrors?: boolean } = {}): Promise<boolean> {
-    const showErrors = options.showErrors ?? true;
-    const startPath = GuidedTourNames.startPathFor(tour);
-    const steps = this.stepsForStart(tour, options.continuing ?? false, Boolean(options.followUp), startPath ?? this.ref.read(NavProviders.currentPath));
-    if (steps.length === 0) return false;
-    const refX = RefX.of(this.ref);
-    try {
-      await this.ref.read(GuidedTourProviders.startPreparation)(tour);
-    } catch (error) {
-      loge('Could not prepare guided tour', error, error instanceof Error ? error.stack : undefined);
-      void refX.showErrorToast(TourMessages.prepareFailed);
-      return false;
-    }
-    if (startPath !== null) {
-      this.ref.read(orynBloc).eventSink.add(new GoRouteEvent(startPath));
-      if (!(await this.waitUntil(() => this.ref.read(NavProviders.currentPath) === startPath))) {
-        if (showErrors) void refX.showErrorToast(TourMessages.startScreenMissing);
-        return false;
-      }
-    }
-    const entry = GuidedTourController.entryTargetStepId(tour, steps);
-    if (entry !== null && !(await this.waitUntil(() => this.targetIsMounted(tour, entry)))) {
-      if (showErrors) void refX.showErrorToast(TourMessages.startScreenLoading);
-      return false;
-    }
-    if (!this.mounted) return false;
-    this.begin(tour, steps, options.followUp ?? null, options.initialStepId);
-    return true;
+    return (await import('./guided_tour_starts')).navigateToStartAndStart(this, tour, options);
   }
 
   async startVoiceTour(continuing = false): Promise<boolean> {
-    if (this.ref.read(NavProviders.currentPath) === '/train/editCalendar') {
-      this.start('voice', { continuing });
-      return this.state.tour === 'voice';
-    }
-    return this.navigateToStartAndStart('voice', { continuing, showErrors: false });
+    return (await import('./guided_tour_starts')).startVoiceTour(this, continuing);
   }
 
   async startAddToCalendarDaysTour(followUp: TourFollowUp | null = null): Promise<boolean> {
-    if (this.state.tour !== null) return false;
-    const opener = this.ref.read(GuidedTourProviders.programOpener);
-    if (!opener || !opener.hasProgram()) return false;
-    if (!(await opener.open())) return false;
-    if (!(await this.waitUntil(() => this.targetIsMounted('add_to_calendar_days', 'add_to_calendar_days_intro')))) return false;
-    if (this.state.tour !== null) return false;
-    await delay(ADD_TO_CALENDAR_DAYS_SETTLE_MS);
-    if (this.state.tour !== null || !this.mounted) return false;
-    this.start('add_to_calendar_days', { followUp });
-    return this.state.tour === 'add_to_calendar_days';
+    return (await import('./guided_tour_starts')).startAddToCalendarDaysTour(this, followUp);
   }
 
   /** Hands the running tour over to the program-workout tour, past its welcome, keeping the follow-up. */
@@ -344,20 +225,8 @@ export class GuidedTourController extends StateNotifier<GuidedTourState> {
 
   /** The calendar tour opens its program by itself at "open_first_program". */
   openTourProgramIfDue(): void {
-    if (this.programOpenInFlight || this.state.tour !== 'calendar' || this.currentStep?.stepId !== 'open_first_program') return;
-    const opener = this.ref.read(GuidedTourProviders.programOpener);
-    if (!opener || !opener.hasProgram()) return;
-    this.programOpenInFlight = true;
-    void opener.open().then(
-      (opened) => {
-        this.programOpenInFlight = false;
-        if (opened && this.mounted) this.completeStepIfCurrent('open_first_program', 'calendar');
-      },
-      (error: unknown) => {
-        this.programOpenInFlight = false;
-        loge('The tour could not open its program', error, error instanceof Error ? error.stack : undefined);
-      },
-    );
+    if (this.programOpening || this.state.tour !== 'calendar') return;
+    void import('./guided_tour_starts').then((starts) => starts.openTourProgramIfDue(this));
   }
 
   // ---- progress and ending

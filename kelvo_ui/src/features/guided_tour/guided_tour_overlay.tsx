@@ -200,7 +200,8 @@ export function GuidedTourOverlay() {
   const step = visible ? engine.currentStep : null;
   const tour = state.tour;
   const text = step?.text ?? '';
-  const hole = step ? rectOf(engine.currentTargetKey?.current) : null;
+  const target = step ? engine.currentTarget : null;
+  const hole = target ? rectOf(target.key.current) : null;
   const tapOn = step !== null && TAP_ON_STEP_IDS.has(step.stepId);
   const chrome = GuidedTourNames.showsChrome(tour);
 
@@ -208,7 +209,7 @@ export function GuidedTourOverlay() {
   type Mode = 'none' | 'swipe' | 'offer' | 'cardOnly' | 'missing' | 'tapOnCard' | 'hole';
   let mode: Mode = 'none';
   if (step && tour) {
-    if (engine.isCurrentStepSwipe) mode = 'swipe';
+    if (step.swipeDirection !== undefined) mode = 'swipe';
     else if (step.stepId === 'calendarProgramWorkoutOffer') mode = 'offer';
     else if (CARD_ONLY_STEP_IDS.has(step.stepId)) mode = 'cardOnly';
     else if (!hole && !tapOn) mode = 'missing';
@@ -248,8 +249,8 @@ export function GuidedTourOverlay() {
     cancel();
     const timer = clock().setTimeout(() => {
       missing.current = null;
-      if (!mounted.current || engine.state.tour !== tour || engine.currentStep?.stepId !== stepId || engine.isCurrentStepSwipe) return;
-      if (rectOf(engine.currentTargetKey?.current)) return;
+      if (!mounted.current || engine.state.tour !== tour || engine.currentStep?.stepId !== stepId || engine.currentStep?.swipeDirection !== undefined) return;
+      if (rectOf(engine.currentTarget?.key.current)) return;
       if (SHEET_STEP_IDS.has(stepId)) {
         if (tour === 'add_to_calendar_days') return engine.stop('completed');
         if (tour === 'calendar' && engine.returnToStep('track_progress')) return;
@@ -298,7 +299,7 @@ export function GuidedTourOverlay() {
 
   if (mode === 'swipe') {
     const swipeHole = hole ? grow(hole, 8) : null;
-    const direction = engine.currentSwipeDirection ?? 'left';
+    const direction = step.swipeDirection ?? 'left';
     const center = swipeHole ? { x: swipeHole.left + swipeHole.width / 2, y: swipeHole.top + swipeHole.height / 2 } : { x: screen.width / 2, y: screen.height / 2 };
     const around = swipeHole ?? { left: screen.width / 2, top: screen.height * 0.6, width: 0, height: 0 };
     return (
@@ -364,11 +365,11 @@ export function GuidedTourOverlay() {
   }
 
   // A hole over the step's control.
-  const circular = engine.currentIsCircular;
-  const spot = grow(hole!, engine.currentHolePadding);
+  const circular = target?.isCircular ?? false;
+  const spot = grow(hole!, target?.holePadding ?? 8);
   const sheet = step.stepId === 'add_to_calendar_sheet';
   const barrier = chrome && !tapOn && !sheet;
-  const clip = holeClipPath(spot, circular, engine.currentHoleRadius, screen);
+  const clip = holeClipPath(spot, circular, target?.holeRadius ?? 12, screen);
   const dim: CSSProperties = { position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.65)', clipPath: clip };
   return (
     <div data-guided-tour={tour} data-tour-step-shown={step.stepId} style={{ ...full, pointerEvents: 'none' }}>

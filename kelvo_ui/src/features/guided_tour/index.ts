@@ -1,2 +1,1 @@
 export * from './guided_tour';
-export * from './guided_tour_overlay';

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { LocalHomeWidget, setHomeWidget } from '@platform/home_widget/home_widget';
 import { memoryStorage } from '@platform/web_storage/key_value_storage';
-import { HomeWidgetService, HOME_WIDGET_LAUNCH_URL_KEY } from './home_widget_service';
+import { HomeWidgetService } from './home_widget_service';
+import { HOME_WIDGET_LAUNCH_URL_KEY } from './home_widget_startup';
 
 let widget: LocalHomeWidget;
 let restore: () => void;

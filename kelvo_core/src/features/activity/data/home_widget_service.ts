@@ -7,17 +7,6 @@ import '@platform/app_links/launch_address';
 import { log } from '@kelvo_ui/features/constants/log';
 
 export const APP_SCHEME = 'kelvoclient';
-export const HOME_WIDGET_APP_GROUP = 'group.orynActivity';
-export const CALENDAR_WIDGET_PROVIDER = 'com.nimbrel.clientapp.CalendarWidgetProvider';
-export const HOME_WIDGET_LAUNCH_URL_KEY = 'home_widget_launch_url';
-export const NAVIGATE_EXTENSION = 'ext.kelvo.navigate';
-
-export const HomeWidgetKeys = {
-  exerciseCount: 'calendar_exercise_count',
-  programName: 'calendar_program_name',
-  estimatedMinutes: 'calendar_estimated_minutes',
-  workoutStreak: 'calendar_workout_streak',
-} as const;
 
 /** A lenient parse: a text that is no URI gives null. */
 export function parseUri(text: string): URL | null {

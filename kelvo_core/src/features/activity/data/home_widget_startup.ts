@@ -6,7 +6,20 @@ import { deviceServices } from '@platform/device';
 import { DevExtensions, exposeDevExtensions } from '@platform/dev_extensions/dev_extensions';
 import { exposeHomeWidgetConsole, homeWidget } from '@platform/home_widget/home_widget';
 import { log } from '@kelvo_ui/features/constants/log';
-import { APP_SCHEME, CALENDAR_WIDGET_PROVIDER, HOME_WIDGET_APP_GROUP, HOME_WIDGET_LAUNCH_URL_KEY, HomeWidgetKeys, HomeWidgetService, NAVIGATE_EXTENSION, parseUri } from './home_widget_service';
+import { APP_SCHEME, HomeWidgetService, parseUri } from './home_widget_service';
+
+export const HOME_WIDGET_APP_GROUP = 'group.orynActivity';
+export const CALENDAR_WIDGET_PROVIDER = 'com.nimbrel.clientapp.CalendarWidgetProvider';
+export const HOME_WIDGET_LAUNCH_URL_KEY = 'home_widget_launch_url';
+export const NAVIGATE_EXTENSION = 'ext.kelvo.navigate';
+
+export const HomeWidgetKeys = {
+  exerciseCount: 'calendar_exercise_count',
+  programName: 'calendar_program_name',
+  estimatedMinutes: 'calendar_estimated_minutes',
+  workoutStreak: 'calendar_workout_streak',
+} as const;
+
 
 let lifecycleRegistered = false;
 let appLinksStarted = false;

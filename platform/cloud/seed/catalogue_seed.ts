@@ -383,6 +383,8 @@ async function seedMemberTraining(admin: DocDb, uid: string): Promise<void> {
   const settings = (typeof data.settings === 'object' && data.settings !== null ? data.settings : {}) as Doc;
   const patch: Doc = {};
   if (data.trackingProgramId === undefined) patch.trackingProgramId = 'foundations';
+  // The demo member has had every introduction, so the demo roads run without a tour.
+  if (data.versionSelectionScreenSeenList === undefined) patch.versionSelectionScreenSeenList = ['calendar_feature_intro', 'add_to_calendar_days_tour', 'voice_tour', 'playback_tour'];
   if (data.daySinceEpochStartedTracking === undefined) patch.daySinceEpochStartedTracking = mondayAWeekBefore(clock().now());
   if (data.favoriteProgramIds === undefined) patch.favoriteProgramIds = ['hipmobility'];
   if (data.weightInKG === undefined) patch.weightInKG = 80;

@@ -39,7 +39,6 @@ const DEFAULT_MARGIN = 20;
 const CARD_ASPECT = 0.8;
 const GRID_PLACEHOLDERS = 6;
 const LIST_PLACEHOLDERS = 3;
-const FILTER_SCROLL_MS = 400;
 const ONBOARDING_PROGRAM_NAME = 'groundwork basics';
 
 const TrainIcons = {
@@ -277,8 +276,6 @@ function useProgramListScroller(axis: 'horizontal' | 'vertical') {
   }, [filterIndex, axis]);
   return element;
 }
-
-export const FILTER_SCROLL_DURATION_MS = FILTER_SCROLL_MS;
 
 function ProgramTourTargets({ index, list, children }: { index: number; list: boolean; children: ReactNode }) {
   const programs = useWatch(ClientProgramProviders.filteredProgramList);

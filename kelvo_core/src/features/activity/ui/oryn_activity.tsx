@@ -250,12 +250,8 @@ export function OrynActivity(props: OrynActivityProps) {
   };
 
   // A drag on the panel's top moves it; the release settles it open or closed.
-  const dragStart = useRef(0);
   const drag = useDragGestures({
     axis: 'vertical',
-    onDragStart: () => {
-      dragStart.current = handle.position;
-    },
     onDragUpdate: (delta) => {
       const height = panelBox.current?.clientHeight ?? 0;
       if (height <= 0) return;

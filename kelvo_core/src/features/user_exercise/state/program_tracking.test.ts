@@ -1,3 +1,4 @@
+import { Observable } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@platform/log/log';
 import { ProviderContainer, StateNotifier, StateProvider } from '@platform/state';
@@ -74,6 +75,8 @@ function fixture(options: { user: OrynUser; tour?: string; v2?: boolean }) {
         return holder as never;
       }),
       UserFamilyProviders.user.overrideWith((ref) => ref.watch(user)),
+      // stored records stay in memory: a cloud write still in flight when the file ends would log into a closed worker
+      ProgressProviders.programProgressRepo.overrideWith(() => ({ getProgramProgressListStream: () => new Observable(() => undefined), updateOrAddItems: async () => undefined }) as never),
       ProgramProviders.publishedProgramList.overrideWithValue([programOf('strength'), programOf('other')]),
       workoutList.overrideWith(() => dayList as never),
       ProgramCalendarProviders.controller.overrideWithValue({

@@ -105,6 +105,16 @@ test('a follow-along video plays over the page and closes on a tap or a downward
 
   await open();
   const area = page.getByTestId('e2e.video.close_area');
+  // the screen slides up: measure once it has arrived, or the drag may end below the window
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const y = (await area.boundingBox())?.y ?? -2;
+      const settled = y === last;
+      last = y;
+      return settled;
+    })
+    .toBe(true);
   const box = (await area.boundingBox())!;
   const x = box.x + box.width / 2;
   // upwards: stays

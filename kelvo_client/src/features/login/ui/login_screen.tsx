@@ -1,23 +1,30 @@
-// The sign-in page: the login bar with "Need Help", the logo and the sign-in form.
+// The sign-in page: the login bar with "Need Help", the logo and the sign-in form; the whole page
+// rises with the soft keyboard.
 import { OrynLoginWidget } from '@kelvo_ui/features/auth/ui';
 import { KelvoLogo } from '@kelvo_ui/features/navigation';
 import { OrynSlideUpScreen } from '@kelvo_ui/features/page/ui/oryn_slide_up_screen';
-import { useHorizontalMargin } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { OrynMargin } from '@kelvo_ui/features/widgets/ui/oryn_margin';
 import { LoginAppBar, LoginContentWrapper, NeedHelpButton } from './login_frame';
 
+export const SIGN_IN_LOGO_MAX_WIDTH = 180;
+
 export function LoginScreen() {
-  const margin = useHorizontalMargin();
   return (
     <LoginContentWrapper page="Sign In">
       <OrynSlideUpScreen>
         <LoginAppBar trailing={<NeedHelpButton />}>
-          <div style={{ height: 32 }} />
-          <div style={{ display: 'flex', justifyContent: 'center', maxWidth: 180, alignSelf: 'center' }}>
-            <KelvoLogo height={40} />
+          <div style={{ height: 32, flex: 'none' }} />
+          {/* the logo gives way first when the height runs short */}
+          <div data-sign-in-logo="" style={{ flex: '0 1 auto', minHeight: 0, display: 'flex', justifyContent: 'center' }}>
+            <div style={{ width: SIGN_IN_LOGO_MAX_WIDTH, maxWidth: '100%', maxHeight: SIGN_IN_LOGO_MAX_WIDTH / 5, display: 'flex', justifyContent: 'center' }}>
+              <KelvoLogo height={SIGN_IN_LOGO_MAX_WIDTH / 5} />
+            </div>
           </div>
-          <div style={{ height: 32 }} />
-          <div style={{ padding: `0 ${margin}px` }}>
-            <OrynLoginWidget />
+          <div style={{ height: 32, flex: 'none' }} />
+          <div style={{ flex: 'none' }}>
+            <OrynMargin>
+              <OrynLoginWidget />
+            </OrynMargin>
           </div>
         </LoginAppBar>
       </OrynSlideUpScreen>

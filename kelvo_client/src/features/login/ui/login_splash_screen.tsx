@@ -1,29 +1,36 @@
-// The first page a signed-out member sees: the logo and the way in ("Sign In") or to sign up.
-import { deviceServices } from '@platform/device';
+// The first page a signed-out member sees: the picture and the logo, and the ways in ("Sign In")
+// or to sign up on the web site. Phones get the picture layout; wider screens a centred column.
 import { useProviderRef } from '@platform/state';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { AppSettings } from '@kelvo_ui/features/constants/app_settings';
-import { loge } from '@kelvo_ui/features/constants/log';
 import { PushRouteEvent, orynBloc } from '@kelvo_ui/features/events';
 import { KelvoLogo } from '@kelvo_ui/features/navigation';
+import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
+import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { useHorizontalMargin } from '@kelvo_ui/features/style/ui/oryn_theme';
-import { LoginContentWrapper } from './login_frame';
+import { useMediaData } from '@kelvo_ui/features/system_ui/state/media_data';
+import { OrynKeyboardDismisser } from '@kelvo_ui/features/system_ui/ui/oryn_keyboard_dismisser';
+import { OrynUrl } from '@kelvo_ui/features/url/oryn_url';
+import { OrynFadeOverlay, OrynFadeWidget } from '@kelvo_ui/features/widgets/ui/oryn_fade_overlay';
+import { SideBleedScope } from '../../navigation/side_safe_area';
+import loginBackground from '../assets/login_background.png';
+import { LOGIN_PAGE_MAX_WIDTH } from './login_frame';
 
-export function signUpUrl(): string {
-  return `https://${AppSettings.mainSiteDomain}/signup`;
+/** The small layout up to this width, the medium one above it. */
+export const SPLASH_SMALL_MAX_WIDTH = 600;
+
+export function signUpUrl(): OrynUrl {
+  return new OrynUrl({ url: `https://${AppSettings.mainSiteDomain}/signup`, launchInBrowser: true });
 }
 
+/** "Sign Up" and "Sign In" side by side, of equal width. */
 export function SharedOptions() {
   const ref = useProviderRef();
   const signIn = () => ref.read(orynBloc).eventSink.add(new PushRouteEvent({ path: 'login', absolute: false }));
-  const signUp = () => {
-    deviceServices()
-      .urlLauncher.launch(signUpUrl())
-      .catch((error: unknown) => loge('Could not open the sign-up page:', error));
-  };
+  const signUp = () => void WidgetRefX.of(ref).openUrl(signUpUrl());
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <div data-splash-options="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%' }}>
       <div style={{ height: 24 }} />
       <div style={{ display: 'flex', flexDirection: 'row', gap: 10 }}>
         <OrynButton id="e2e.login_splash.sign_up" text="Sign Up" style={OrynStyle.secondaryButtonStyle} onPressed={signUp} layoutStyle={{ flex: '1 1 0', display: 'flex' }} />
@@ -34,18 +41,65 @@ export function SharedOptions() {
   );
 }
 
-export function LoginSplashScreen() {
+function Logo({ width }: { width: number }) {
+  return (
+    <div data-splash-logo={width} style={{ width, flex: 'none' }}>
+      <KelvoLogo height={width / 5} />
+    </div>
+  );
+}
+
+function Small() {
   const margin = useHorizontalMargin();
   return (
-    <LoginContentWrapper page="Login Splash">
-      <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100vh', padding: `0 ${margin}px`, boxSizing: 'border-box' }}>
-        <div style={{ height: 'calc(32px + env(safe-area-inset-top, 0px))' }} />
-        <div style={{ alignSelf: 'flex-end', width: 110 }}>
-          <KelvoLogo height={28} />
+    <SideBleedScope>
+      <div data-splash-layout="small" style={{ position: 'relative', height: '100dvh', width: '100%', overflow: 'hidden' }}>
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <OrynFadeOverlay startFade={20} endFade={300}>
+            <img src={loginBackground} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+          </OrynFadeOverlay>
         </div>
-        <div style={{ flex: '1 1 auto' }} />
+        <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+          <div style={{ height: 'calc(32px + env(safe-area-inset-top, 0px))', flex: 'none' }} />
+          <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `0 ${margin}px` }}>
+            <Logo width={110} />
+          </div>
+          <div style={{ flex: '1 1 auto' }} />
+          <div style={{ position: 'relative' }}>
+            <div style={{ position: 'absolute', inset: 0 }}>
+              <OrynFadeWidget />
+            </div>
+            <div style={{ position: 'relative', padding: `0 ${margin}px`, maxWidth: LOGIN_PAGE_MAX_WIDTH, boxSizing: 'border-box' }}>
+              <SharedOptions />
+            </div>
+          </div>
+        </div>
+      </div>
+    </SideBleedScope>
+  );
+}
+
+function Medium() {
+  return (
+    <div data-splash-layout="medium" style={{ height: '100dvh', width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ width: '100%', maxWidth: LOGIN_PAGE_MAX_WIDTH, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Logo width={200} />
+        <div style={{ height: 48 }} />
         <SharedOptions />
       </div>
-    </LoginContentWrapper>
+    </div>
+  );
+}
+
+export function LoginSplashScreen() {
+  const { width } = useMediaData();
+  return (
+    <OrynPage maxWidth={LOGIN_PAGE_MAX_WIDTH} systemUiVisibility="hideTop" style={new OrynStyle({ statusBarColor: 0x00000000 })}>
+      <OrynKeyboardDismisser>
+        <div data-page="Login Splash" style={{ width: '100%' }}>
+          {width <= SPLASH_SMALL_MAX_WIDTH ? <Small /> : <Medium />}
+        </div>
+      </OrynKeyboardDismisser>
+    </OrynPage>
   );
 }

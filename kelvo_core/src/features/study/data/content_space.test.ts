@@ -30,7 +30,7 @@ describe('the local content space', () => {
   it('serves the FAQs of each audience', async () => {
     const faqs = await space().repo.getFaqs();
     const of = (type: string) => faqs.filter((faq) => (faq.type as readonly string[]).includes(type)).length;
-    expect([of('login'), of('customerService'), of('coaching')]).toEqual([1, 2, 2]);
+    expect([of('login'), of('customerService'), of('coaching')]).toEqual([3, 2, 2]);
   });
 
   it.each<[string, Record<string, string>, number]>([

@@ -3,44 +3,24 @@
 // and the six setters: each sets its provider first, so screens follow at once, then stores.
 import { Provider, StateProvider, type Ref } from '@platform/state';
 import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectivity_providers';
-import { DevicePreferences, type VoiceEditPipelineId } from '@kelvo_ui/features/offline_storage/data/device_preferences';
+import { DevicePreferences } from '@kelvo_ui/features/offline_storage/data/device_preferences';
+import { VOICE_EDIT_MODELS, VOICE_EDIT_PIPELINES, VOICE_EDIT_PIPELINE_ID, voiceEditModelFromId, type VoiceEditModel, type VoiceEditOfflineEngine, type VoiceEditPipeline } from './voice_edit_state';
 import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
 import { TTSService } from '../services/tts_service';
 import { voiceEditTraditionalSheet } from './voice_edit_controller';
 
-export const VOICE_EDIT_MODELS = {
-  gemini: { modelId: 'google/gemini-3.8-flash', label: 'Gemini 3.8 Flash' },
-  deepseek: { modelId: 'deepseek/deepseek-v4.1-flash', label: 'DeepSeek 4.1 Flash' },
-} as const;
-export type VoiceEditModel = keyof typeof VOICE_EDIT_MODELS;
+export { VOICE_EDIT_MODELS, VOICE_EDIT_PIPELINES, VOICE_EDIT_PIPELINE_ID, voiceEditModelFromId } from './voice_edit_state';
+export type { VoiceEditModel, VoiceEditOfflineEngine, VoiceEditPipeline } from './voice_edit_state';
 
-/** The model whose id is the text; Gemini otherwise. */
-export function voiceEditModelFromId(id: string | null | undefined): VoiceEditModel {
-  return (Object.keys(VOICE_EDIT_MODELS) as VoiceEditModel[]).find((model) => VOICE_EDIT_MODELS[model].modelId === id) ?? 'gemini';
-}
-
-export const VOICE_EDIT_PIPELINES = ['cloud', 'whisperGemini', 'speculative', 'grokVoice', 'gptLive', 'tarnLive'] as const;
-export type VoiceEditPipeline = (typeof VOICE_EDIT_PIPELINES)[number];
-export const VOICE_EDIT_PIPELINE_ID: Record<VoiceEditPipeline, VoiceEditPipelineId> = {
-  cloud: 'cloud',
-  whisperGemini: 'whisper_gemini',
-  speculative: 'speculative',
-  grokVoice: 'grok_voice',
-  gptLive: 'gpt_live',
-  tarnLive: 'tarn_live',
-};
-
-/** Only the six stored ids name a pipeline; anything else (the old camel forms too) is the live pipeline. */
-export function voiceEditPipelineFromId(id: string | null | undefined): VoiceEditPipeline {
+/** The stored pipeline setting: only the six ids name a pipeline; anything else (the old camel forms too) is the live one. */
+export function voiceEditPipelineSetting(id: string | null | undefined): VoiceEditPipeline {
   return VOICE_EDIT_PIPELINES.find((pipeline) => VOICE_EDIT_PIPELINE_ID[pipeline] === id) ?? 'tarnLive';
 }
-
-export type VoiceEditOfflineEngine = 'apple' | 'whisper';
 
 const prefs = (ref: Ref) => ref.watch(OfflineProviders.sharedPrefsRepo);
 
 const voiceEditModel = StateProvider<VoiceEditModel>((ref) => voiceEditModelFromId(prefs(ref)?.getString('voiceEditModel')), { name: 'TimedWorkoutProviders.voiceEditModel' });
-const voiceEditPipeline = StateProvider<VoiceEditPipeline>((ref) => voiceEditPipelineFromId(prefs(ref)?.getVoiceEditPipelineId()), { name: 'TimedWorkoutProviders.voiceEditPipeline' });
+const voiceEditPipeline = StateProvider<VoiceEditPipeline>((ref) => voiceEditPipelineSetting(prefs(ref)?.getVoiceEditPipelineId()), { name: 'TimedWorkoutProviders.voiceEditPipeline' });
 const voiceEditOfflineEngine = StateProvider<VoiceEditOfflineEngine>((ref) => DevicePreferences.voiceEditOfflineEngine(prefs(ref)), {
   name: 'TimedWorkoutProviders.voiceEditOfflineEngine',
 });

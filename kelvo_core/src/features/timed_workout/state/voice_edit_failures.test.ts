@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import {
+  voiceEditClassifyFailure,
+  voiceEditEndsInQuestion,
+  voiceEditFailureStageLabel,
+  voiceEditFriendlyError,
+  voiceEditIsMicDenied,
+  voiceEditNeverReachedServer,
+  voiceEditUnsentLabel,
+} from './voice_edit_failures';
+
+describe('friendly error texts', () => {
+  it.each([
+    ['Recording stopped. The app went away', 'Recording stopped. Tap the microphone to try again.'],
+    ['The request timed out and may still finish', 'This is taking longer than expected. Check your calendar before trying again.'],
+    ['timeout: please sign in', 'This is taking longer than expected. Check your calendar before trying again.'],
+    ['MIC_IN_USE by a call', 'The microphone is in use by a call. Tap the mic to try again when the call ends.'],
+    ['MIC_IN_USE', 'The microphone couldn’t start — another app or a call may be using it. Tap the mic to try again.'],
+    ['NotAllowedError: Permission denied', 'Please allow microphone access in Settings, then try again.'],
+    ['AUDIO_ENGINE_ERROR', 'The microphone couldn’t start — another app or a call may be using it. Tap the mic to try again.'],
+    ['unauthenticated', 'Please sign in again to edit your workout.'],
+    ['Daily voice edit limit reached, try in about 1 hour', 'You’ve reached today’s voice edit limit. Try again in about 1 hour.'],
+    ['daily voice edit limit: about 3 hours left', 'You’ve reached today’s voice edit limit. Try again in about 3 hours.'],
+    ['daily voice edit limit', 'You’ve reached today’s voice edit limit. Please try again tomorrow.'],
+    ['rate limit exceeded', 'Please wait a moment before trying again.'],
+    ['SocketException: failed host lookup', 'Couldn’t connect. Check your connection and try again.'],
+    ['banana', 'That edit didn’t go through. Please try again.'],
+  ])('%j', (raw, text) => expect(voiceEditFriendlyError(raw)).toBe(text));
+
+  it('mic denial is found in any case', () => expect([voiceEditIsMicDenied('Allow Microphone Access'), voiceEditIsMicDenied('fine')]).toEqual([true, false]));
+});
+
+describe('where a request broke', () => {
+  it.each([
+    ['connection error', { submissionAttempted: false }, true],
+    ['connection error', { submissionAttempted: true }, false],
+    ['network down', {}, true],
+    ['server said no', {}, false],
+  ])('%s with %j never reached the server: %s', (raw, debug, expected) => expect(voiceEditNeverReachedServer(raw, debug)).toBe(expected));
+
+  const failedAt = (step: string) => ({ steps: [{ step: 'ok.step', ok: true }, { step, ok: false }, { step: 'apply', ok: false }] });
+  it.each([
+    ['transcribe.fetch', 'transcription', 'reaching the transcription service'],
+    ['transcribe.response', 'transcription', null],
+    ['openrouter.fetch', 'interpretation', 'reaching the AI service'],
+    ['parse.json', 'interpretation', 'reading the AI’s reply'],
+    ['changeDetail', 'interpretation', null],
+    ['apply.write', 'applySave', null],
+    ['notify', 'unknown', '(notify)'],
+  ])('a failed %s step', (step, stage, detail) => expect(voiceEditClassifyFailure(failedAt(step), false, false)).toEqual({ stage, detail }));
+
+  it.each([
+    [true, 'while uploading audio'],
+    [false, 'while requesting interpretation'],
+  ])('never reached with audio=%s', (audio, detail) => expect(voiceEditClassifyFailure(failedAt('apply'), audio, true)).toEqual({ stage: 'connection', detail }));
+
+  it('no failed step is an unknown stage', () => expect(voiceEditClassifyFailure({ steps: 'x' }, false, false)).toEqual({ stage: 'unknown', detail: null }));
+});
+
+describe('labels', () => {
+  it.each([
+    ['cancelled', 'Stopped · recording or text kept'],
+    ['cancellationUnconfirmed', 'Stop requested · may already have applied; check your calendar'],
+    ['offlineNoTranscript', 'Offline · recording saved, we’ll retry when you’re back online'],
+    ['transcriptionFailed', 'Not sent · transcription failed'],
+    [null, 'Not sent · couldn’t reach the server'],
+  ] as const)('unsent %s', (reason, label) => expect(voiceEditUnsentLabel(reason)).toBe(label));
+
+  it('a stage label with and without its detail', () => {
+    expect(voiceEditFailureStageLabel('interpretation', 'reaching the AI service')).toBe('Couldn’t interpret the request reaching the AI service');
+    expect(voiceEditFailureStageLabel('applySave', '')).toBe('Couldn’t save the edit');
+  });
+
+  it.each([
+    ['Which day?', true],
+    ['Which day? ) ', true],
+    ['Which day？', true],
+    ['“Which one?”', true],
+    ['Moved it.', false],
+    ['Why? Because.', false],
+  ])('%j ends in a question: %s', (text, expected) => expect(voiceEditEndsInQuestion(text)).toBe(expected));
+});

@@ -1,0 +1,43 @@
+// The one hands-free log: the newest 300 lines of what hands-free listening is doing, each also
+// printed with "[hands-free] "; keyed lines are written at most once per interval.
+import { ChangeNotifier } from '@platform/state';
+import { clock } from '@platform/clock/clock';
+import { DateTime } from '@kelvo_ui/features/date/date_time';
+import { log } from '@kelvo_ui/features/constants/log';
+import type { VoiceEditHandsFreeLogLevel } from './voice_edit_state';
+
+export interface VoiceEditHandsFreeLogEntry {
+  readonly time: DateTime;
+  readonly message: string;
+  readonly level: VoiceEditHandsFreeLogLevel;
+}
+
+export class VoiceEditHandsFreeLog extends ChangeNotifier {
+  static readonly capacity = 300;
+  private static shared: VoiceEditHandsFreeLog | undefined;
+
+  static get instance(): VoiceEditHandsFreeLog {
+    return (VoiceEditHandsFreeLog.shared ??= new VoiceEditHandsFreeLog());
+  }
+
+  private readonly lines: VoiceEditHandsFreeLogEntry[] = [];
+  private readonly lastByKey = new Map<string, number>();
+
+  /** Newest first. */
+  get entries(): readonly VoiceEditHandsFreeLogEntry[] {
+    return this.lines;
+  }
+
+  add(message: string, options: { key?: string; everyMs?: number; level?: VoiceEditHandsFreeLogLevel } = {}): void {
+    const now = clock().now();
+    if (options.key !== undefined) {
+      const last = this.lastByKey.get(options.key);
+      if (last !== undefined && now - last < (options.everyMs ?? 0)) return;
+      this.lastByKey.set(options.key, now);
+    }
+    this.lines.unshift({ time: new DateTime(now), message, level: options.level ?? 'info' });
+    if (this.lines.length > VoiceEditHandsFreeLog.capacity) this.lines.length = VoiceEditHandsFreeLog.capacity;
+    log(`[hands-free] ${message}`);
+    this.notifyListeners();
+  }
+}

@@ -1,10 +1,77 @@
 // The app side of the app's own native plugin, over the method channel "oryn_native".
+import { defer, switchMap, type Observable } from 'rxjs';
 import { MethodChannel } from '@platform/channels';
 import { MissingPluginException, PlatformException } from '@platform/errors/errors';
+import type { OrynSpeechCompareEvent, OrynSpeechRecognitionEvent } from './speech_events';
+import type { VoiceEditCaptureOptions } from './voice_capture';
 
 const channel = () => new MethodChannel('oryn_native');
 
+// voice capture loads with its first use: the first page never records
+const voiceCapture = () => import('./voice_capture');
+
+/** A speech model of the on-device catalogue (none on this platform). */
+export interface WhisperModelInfo {
+  readonly id: string;
+  readonly label: string;
+  readonly installed: boolean;
+}
+
 export const OrynNative = {
+  /**
+   * Starts voice capture (PCM events always; the clip is kept as a WAV). True when capture started;
+   * false when it did not or a later start superseded it (a failure also puts an error event on
+   * `voiceEditUpdates`). `maxCaptureSeconds` is clamped to 1..120.
+   */
+  async startVoiceEditCapture(options: VoiceEditCaptureOptions): Promise<boolean> {
+    return (await voiceCapture()).startVoiceEditCapture(options);
+  },
+
+  /** Stops capture; "correcting" and "done" (with the clip's path and duration) follow on the stream. */
+  async stopVoiceEditCapture(): Promise<boolean> {
+    return (await voiceCapture()).stopVoiceEditCapture();
+  },
+
+  /** Cancels capture without a clip. */
+  async cancelVoiceEditCapture(): Promise<boolean> {
+    return (await voiceCapture()).cancelVoiceEditCapture();
+  },
+
+  /** The voice capture events ("oryn_native/voice_edit_events"), a broadcast stream. */
+  get voiceEditUpdates(): Observable<OrynSpeechCompareEvent> {
+    return defer(voiceCapture).pipe(switchMap((module) => module.voiceEditUpdates()));
+  },
+
+  /** Continuous on-device recognition events; none on this platform. */
+  get whisperRecognitionUpdates(): Observable<OrynSpeechRecognitionEvent> {
+    return defer(voiceCapture).pipe(switchMap((module) => module.whisperRecognitionUpdates()));
+  },
+
+  // This platform has no on-device recognition, speech comparison or speech models: these answer
+  // at once without reaching the native side.
+  async startWhisperRecognition(): Promise<boolean> {
+    return false;
+  },
+  async stopWhisperRecognition(): Promise<boolean> {
+    return false;
+  },
+  async whisperModelCatalog(): Promise<WhisperModelInfo[]> {
+    return [];
+  },
+  async downloadWhisperModel(): Promise<boolean> {
+    return false;
+  },
+  async cancelWhisperModelDownload(): Promise<void> {},
+  async startSpeechComparison(): Promise<boolean> {
+    return false;
+  },
+  async stopSpeechComparison(): Promise<boolean> {
+    return false;
+  },
+  async transcribeWavWithWhisper(): Promise<string | null> {
+    return null;
+  },
+
   /** Whether the native side can capture voice edit takes; no plugin or a platform error means no. */
   async supportsVoiceEditCapture(): Promise<boolean> {
     try {

@@ -31,6 +31,15 @@ export interface AppFileSystem {
 
 export const SUPPORT_DIRECTORY = '/support';
 export const DOCUMENTS_DIRECTORY = '/documents';
+/** Where voice capture keeps the clips of its takes. */
+export const VOICE_CAPTURE_DIRECTORY = `${SUPPORT_DIRECTORY}/voice_captures`;
+
+/** Whether `path` names a file inside the voice capture folder (no "." or ".." segments). */
+export function isVoiceCapturePath(path: string): boolean {
+  if (!path.startsWith(`${VOICE_CAPTURE_DIRECTORY}/`)) return false;
+  const rest = path.slice(VOICE_CAPTURE_DIRECTORY.length + 1).split('/');
+  return rest.every((part) => part !== '' && part !== '.' && part !== '..');
+}
 
 function segments(path: string): string[] {
   const parts = path.split('/').filter((part) => part !== '');

@@ -1,0 +1,25 @@
+// The Tarn transcription socket: a WebSocket with the session's bearer token in its handshake.
+import type { Observable } from 'rxjs';
+import { connectWebSocket, type SocketFrame } from '@platform/http';
+
+export const TARN_CONNECT_TIMEOUT_MS = 15_000;
+
+export interface TarnSocket {
+  /** Frames from the server; fails on a socket error, completes when the socket closes. */
+  readonly events: Observable<SocketFrame>;
+  send(frame: SocketFrame): void;
+  close(): Promise<void>;
+}
+
+/** Opens `url` with "Authorization: Bearer <token>"; a connect over 15 s fails with a time-out. */
+export async function connectTarnSocket(url: string, token: string): Promise<TarnSocket> {
+  const socket = await connectWebSocket(url, { headers: { Authorization: `Bearer ${token}` }, connectTimeoutMs: TARN_CONNECT_TIMEOUT_MS });
+  return {
+    events: socket.messages,
+    send: (frame) => socket.send(frame),
+    close: async () => {
+      socket.close(1000);
+      await socket.closed;
+    },
+  };
+}

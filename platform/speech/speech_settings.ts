@@ -1,0 +1,25 @@
+// Build settings of the speech services. The Tarn socket's address is checked against a host prefix
+// and a hosting domain suffix; the local cloud hands out its own in-page address by default.
+
+function setting(name: string, fallback: string): string {
+  const env = (import.meta as { env?: Record<string, unknown> }).env;
+  const value = env?.[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export interface SpeechSettings {
+  /** What a Tarn host name must begin with. */
+  readonly tarnHostPrefix: string;
+  /** What a Tarn host name must end with (the hosting domain). */
+  readonly tarnHostSuffix: string;
+  /** The Tarn socket the local cloud's "prepare" answers with. */
+  readonly tarnSocketUrl: string;
+}
+
+export function speechSettings(): SpeechSettings {
+  return {
+    tarnHostPrefix: setting('VITE_TARN_HOST_PREFIX', 'tarn'),
+    tarnHostSuffix: setting('VITE_TARN_HOST_SUFFIX', '.speech.kelvo.localhost'),
+    tarnSocketUrl: setting('VITE_TARN_SOCKET_URL', 'wss://tarn.speech.kelvo.localhost/transcribe'),
+  };
+}

@@ -12,9 +12,11 @@ test.beforeEach(async ({ page }) => {
 });
 
 const spoken = (page: Page) => page.evaluate(() => window.__kelvoSpeech?.texts() ?? []);
-const title = (page: Page) => page.locator('[data-playback-title]');
+// what the player shows now: a new entry's title and hero fade in while the old ones fade out
+const shown = (selector: string) => `${selector}:not([data-cross-fade="out"] *)`;
+const title = (page: Page) => page.locator(shown('[data-playback-title]'));
 // the player's own count-down (the calendar below shows the running timer too)
-const countdown = (page: Page) => page.getByTestId('e2e.playbackV2.edit_time').locator('[data-timer-text]');
+const countdown = (page: Page) => page.locator(shown('[data-testid="e2e.playbackV2.edit_time"]')).locator('[data-timer-text]');
 
 async function openPlayback(page: Page): Promise<void> {
   await signInWithEmail(page);
@@ -29,15 +31,15 @@ async function openPlayback(page: Page): Promise<void> {
 test('playing a day: reps, rests, seeking, jumps, both sides, settings and the end', async ({ page }) => {
   await openPlayback(page);
   await expect(title(page)).toHaveText('Goblet Squat');
-  await expect(page.locator('[data-rep-count]')).toHaveText('10');
+  await expect(page.locator(shown('[data-rep-count]'))).toHaveText('10');
   await expect(page.getByText('REPS', { exact: true })).toBeVisible();
-  await expect(page.locator('[data-set-label-row]')).toHaveText('Set 1 of 3');
+  await expect(page.locator(shown('[data-set-label-row]'))).toHaveText('Set 1 of 3');
   await expect.poll(() => spoken(page)).toContain('Do Goblet Squat for 10 reps.');
 
   // next completes the set; the rest counts down in fixed cells under what is next
   await page.getByRole('button', { name: 'Next exercise' }).click();
   await expect(title(page)).toHaveText('REST');
-  await expect(page.locator('[data-up-next]')).toHaveText('Up next: Goblet Squat');
+  await expect(page.locator(shown('[data-up-next]'))).toHaveText('Up next: Goblet Squat');
   await expect(countdown(page)).toHaveText('1:00');
   await expect.poll(() => spoken(page)).toContain('Rest for 1 minute. Up next is the second set of Goblet Squat.');
   await page.clock.runFor(5_000);
@@ -58,7 +60,7 @@ test('playing a day: reps, rests, seeking, jumps, both sides, settings and the e
   const stripBox = (await strip.boundingBox())!;
   await page.mouse.click(stripBox.x + stripBox.width / 2 - 30, stripBox.y + stripBox.height / 2);
   await expect(title(page)).toHaveText('Goblet Squat');
-  await expect(page.locator('[data-set-label-row]')).toHaveText('Set 1 of 3');
+  await expect(page.locator(shown('[data-set-label-row]'))).toHaveText('Set 1 of 3');
 
   // through the squats to the side plank: left side, its side rest, right side
   for (const step of ['Goblet Squat', 'REST', 'Goblet Squat', 'REST', 'Goblet Squat', 'REST']) {
@@ -69,7 +71,7 @@ test('playing a day: reps, rests, seeking, jumps, both sides, settings and the e
   await expect(countdown(page)).toHaveText('0:30');
   await page.clock.runFor(31_000);
   await expect(title(page)).toHaveText('REST');
-  await expect(page.locator('[data-up-next]')).toHaveText('Up next: Side Plank (Right)');
+  await expect(page.locator(shown('[data-up-next]'))).toHaveText('Up next: Side Plank (Right)');
 
   // settings: sides, rests, cues, announcer, volume and voice
   await page.getByTestId('e2e.playbackV2.settings').click();

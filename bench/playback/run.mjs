@@ -1,30 +1,49 @@
-// `npm run bench:playback`: the long tasks of playing a seeded 30-minute day ("Endurance Circuit",
-// three days after seeding) for 60 seconds while scrubbing inside entries and jumping between
-// them. One headless Chromium, the production build; the page's own long-task records are read at
-// the end. Goal: no long task over 50 ms. It prints and fails nothing.
+// Part of `npm run bench` (alone: `npm run bench:playback`): the long tasks of playing a seeded
+// 30-minute day ("Endurance Circuit", ten timed exercises of three sets) for 60 seconds while
+// scrubbing inside entries, jumping between them by the progress dots and skipping to the next.
+// One headless Chromium on the e2e build, whose test page puts the circuit on today, so the page
+// runs on the real clock (a faked clock runs every due timer and frame of the page in one task of
+// its own, which is no playback's). The page's own long-task records are read from the first tap
+// to the end. Goal: no long task over 50 ms. Beside it, the longest task as a ratio to a reference
+// task measured in the same page and run (a fixed sort and JSON round trip), so a busy or slow
+// machine reads the same. It prints and fails nothing.
 // The functions handed to page.evaluate run in the browser.
-/* global window */
+/* global window, requestAnimationFrame */
 import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../../scripts/chromium_path.mjs';
 import { serve } from '../../scripts/static_server.mjs';
+import { watchLongTasks } from '../long_tasks.mjs';
 
 const OUT = 'dist-bench/playback';
-const MEMBER = { email: 'member@kelvo.test', password: 'kelvo-member' };
-const DAY_MS = 86_400_000;
 const PLAY_MS = 60_000;
+const GOAL_MS = 50;
 
-function watchLongTasks() {
-  const w = window;
-  w.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) w.__longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
+/** A fixed main-thread job: its median time over runs is the machine's yardstick. */
+function referenceTaskMs() {
+  let seed = 7;
+  const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  const times = [];
+  for (let run = 0; run < 7; run++) {
+    const rows = Array.from({ length: 6_000 }, (_, i) => ({ id: `row${i}`, value: random(), tags: ['a', 'b', String(i % 7)] }));
+    const from = performance.now();
+    rows.sort((a, b) => a.value - b.value);
+    JSON.parse(JSON.stringify(rows));
+    times.push(performance.now() - from);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+/** The long tasks recorded from index `from` on, two frames after the last action. */
+async function tasksSince(page, from) {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  return page.evaluate((start) => window.__longTasks.slice(start).map((task) => task.duration), from);
 }
 
 async function main() {
   process.stdout.write('Building the app...\n');
-  await build({ logLevel: 'warn', configFile: 'vite.config.ts', mode: 'production', build: { outDir: OUT, emptyOutDir: true } });
+  await build({ logLevel: 'warn', configFile: 'vite.config.ts', mode: 'e2e', build: { outDir: OUT, emptyOutDir: true } });
   const server = await serve({ root: OUT, port: 0 });
   const origin = `http://127.0.0.1:${server.address().port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'] });
@@ -32,41 +51,42 @@ async function main() {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(watchLongTasks);
     const page = await context.newPage();
-    const seededAt = Date.now();
-    await page.clock.install({ time: seededAt });
-    await page.goto(`${origin}/login`);
-    await page.getByTestId('login-email-input').fill(MEMBER.email);
-    await page.getByTestId('login-pass-input').fill(MEMBER.password);
-    await page.getByTestId('e2e.login.sign_in').click();
-    await page.locator('main[data-page="Train"]').waitFor({ timeout: 30_000 });
-    // the long day becomes today, and time runs on by itself from there
-    await page.clock.setSystemTime(seededAt + 3 * DAY_MS);
-    await page.clock.resume();
+    // no video host is reachable from here: its files fail at once, as they would offline
+    await page.route(/https:\/\/(stream|image)\.mux\.com\//, (route) => route.abort());
+    await page.goto(`${origin}/?test_page=member_circuit_today`);
+    await page.getByTestId('member_circuit_today.status').filter({ hasText: /ready|error/ }).waitFor({ timeout: 60_000 });
+    const status = await page.getByTestId('member_circuit_today.status').innerText();
+    if (status !== 'ready') throw new Error(`setting up the day: ${status}`);
     await page.goto(`${origin}/train/editCalendar`);
     await page.getByText('Jumping Jack').first().waitFor({ timeout: 30_000 });
+    await page.waitForLoadState('networkidle');
+    const reference = await page.evaluate(referenceTaskMs);
+    const from = await page.evaluate(() => window.__longTasks.length);
     await page.getByTestId('e2e.start_workout.begin').click();
-    await page.locator('[data-progress-strip]').waitFor({ timeout: 30_000 });
-    const from = await page.evaluate(() => performance.now());
+    const strip = page.locator('[data-progress-strip]');
+    await strip.waitFor({ timeout: 30_000 });
+    const scrubber = page.locator('[data-testid="e2e.playbackV2.scrubber"]');
+    // a CSS query: the test driver's role queries walk the whole page inside its tasks
+    const next = page.locator('button[aria-label="Next exercise"]');
     const end = Date.now() + PLAY_MS;
     let step = 0;
     while (Date.now() < end) {
       step++;
-      const scrubber = page.getByTestId('e2e.playbackV2.scrubber');
-      if ((await scrubber.count()) > 0) {
-        const box = await scrubber.boundingBox();
-        if (box) await page.mouse.click(box.x + 16 + ((box.width - 32) * (step % 10)) / 10, box.y + box.height / 2);
-      }
+      const box = await scrubber.boundingBox();
+      if (box) await page.mouse.click(box.x + 16 + ((box.width - 32) * (step % 10)) / 10, box.y + box.height / 2);
       if (step % 3 === 0) {
-        const strip = await page.locator('[data-progress-strip]').boundingBox();
-        if (strip) await page.mouse.click(strip.x + (strip.width * ((step * 37) % 100)) / 100, strip.y + strip.height / 2);
+        const dots = await strip.boundingBox();
+        if (dots) await page.mouse.click(dots.x + (dots.width * ((step * 37) % 100)) / 100, dots.y + dots.height / 2);
       }
-      const next = page.getByRole('button', { name: 'Next exercise' });
       if (step % 5 === 0 && (await next.count()) > 0) await next.click();
       await page.waitForTimeout(400);
     }
-    const tasks = await page.evaluate((start) => window.__longTasks.filter((task) => task.start >= start), from);
-    const worst = tasks.reduce((max, task) => Math.max(max, task.duration), 0);
-    process.stdout.write(`Playing a 30-minute day for ${PLAY_MS / 1000} s with ${step} scrubs and jumps: ${tasks.length} long tasks, the longest ${worst.toFixed(0)} ms (goal: none over 50 ms)\n`);
+    const tasks = await tasksSince(page, from);
+    const worst = tasks.reduce((max, ms) => Math.max(max, ms), 0);
+    process.stdout.write(
+      `Playing a 30-minute day for ${PLAY_MS / 1000} s with ${step} scrubs, ${Math.floor(step / 3)} jumps and ${Math.floor(step / 5)} skips: ${tasks.length} long tasks, the longest ${worst.toFixed(0)} ms (goal: none over ${GOAL_MS} ms)\n`,
+    );
+    process.stdout.write(`the longest task is ${(worst / reference).toFixed(2)}x the reference task of ${reference.toFixed(1)} ms measured in the same run (the goal is ${(GOAL_MS / reference).toFixed(2)}x here)\n`);
   } finally {
     await browser.close();
     server.close();

@@ -72,6 +72,28 @@ describe('the playback screen', () => {
     expect(screen.getByRole('group').getAttribute('aria-label')).toBe('Exercise 1 of 2');
   });
 
+  it('a new entry fades the old hero and title out over 210 ms while the new ones wait, then fades them in', async () => {
+    await show([entry('s1', { reps: 5 }), rest('r1', { seconds: 30 }), entry('p1', { baseId: 'plank', title: 'Plank', seconds: 45, targetSeconds: 45 })]);
+    // the first entry shows at once
+    expect(document.querySelectorAll('[data-cross-fade="out"]')).toHaveLength(0);
+    expect((document.querySelector('[data-playback-hero]')?.closest('[data-cross-fade="in"]') as HTMLElement).style.animation).toBe('');
+    fireEvent.click(screen.getByRole('button', { name: 'Next exercise' }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    const outgoing = [...document.querySelectorAll<HTMLElement>('[data-cross-fade="out"]')];
+    expect(outgoing.map((element) => element.style.animation)).toEqual(['kelvoPlaybackFadeOut 210ms ease-in both', 'kelvoPlaybackFadeOut 210ms ease-in both']);
+    expect(outgoing.map((element) => element.textContent)).toEqual(expect.arrayContaining(['Hinge']));
+    const incoming = [...document.querySelectorAll('[data-playback-title]')].map((title) => title.closest<HTMLElement>('[data-cross-fade="in"]')).find((found) => found !== null)!;
+    expect(incoming.textContent).toBe('REST');
+    expect(incoming.style.animation).toBe('kelvoPlaybackFadeIn 210ms ease-out 210ms both');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(210);
+    });
+    expect(document.querySelectorAll('[data-cross-fade="out"]')).toHaveLength(0);
+    expect(screen.getByText('Up next: Plank')).toBeTruthy();
+  });
+
   it('a day already done opens into the complete view without a title', async () => {
     await show([entry('s1', { reps: 5, completed: true })]);
     expect(screen.getByText('Workout Complete!')).toBeTruthy();

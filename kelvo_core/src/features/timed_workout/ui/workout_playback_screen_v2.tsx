@@ -1,7 +1,8 @@
 // The workout player: one entry at a time with its count-down or rep count, its clip, its set
 // position, the dots of the whole day and the transport. All playback logic is the playback
 // controller's; the screen only renders the playback list and the timers and forwards taps.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { clock } from '@platform/clock/clock';
 import { useProviderRef, useWatch } from '@platform/state';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
@@ -43,6 +44,7 @@ const STYLES = `
 @keyframes kelvoPlaybackGlow { from { opacity: ${9 / 14}; } to { opacity: 1; } }
 @keyframes kelvoPlaybackHalo { from { box-shadow: 0 0 60px 4px rgba(84, 212, 255, 0.12); } to { box-shadow: 0 0 90px 10px rgba(84, 212, 255, 0.22); } }
 @keyframes kelvoPlaybackFadeIn { from { opacity: 0; } to { opacity: 1; } }
+@keyframes kelvoPlaybackFadeOut { from { opacity: 1; } to { opacity: 0; } }
 @keyframes kelvoPlaybackEntrance { from { opacity: 0; transform: translateY(18px); } to { opacity: 1; transform: none; } }
 `;
 
@@ -89,7 +91,15 @@ export function WorkoutPlaybackScreenV2() {
             {leading}
           </TourTarget>
         )}
-        titleElement={title === null ? <span /> : <AppBarTitle key={title} text={title} rest={rest} />}
+        titleElement={
+          title === null ? (
+            <span />
+          ) : (
+            <CrossFade childKey={title}>
+              <AppBarTitle text={title} rest={rest} />
+            </CrossFade>
+          )
+        }
         trailingWidget={
           <OrynButton
             id="e2e.playbackV2.settings"
@@ -118,7 +128,6 @@ function AppBarTitle({ text, rest }: { text: string; rest: boolean }) {
       style={{
         margin: '0 104px',
         textAlign: 'center',
-        animation: 'kelvoPlaybackFadeIn 210ms ease-out 210ms both',
         color: cssColor(rest ? PLAYBACK_ACCENT : OrynColors.primaryText),
         fontWeight: rest ? 700 : 500,
         fontSize: rest ? 16 : 18,
@@ -174,9 +183,9 @@ function PlayingLayout({ current, list }: { current: TimedExercise; list: readon
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingTop: appBarHeight + 32 }}>
         <WorkoutProgressStrip list={list} />
         <div style={{ flex: 1, minHeight: 0, display: cameraBig ? 'none' : 'flex', flexDirection: 'column' }}>
-          <div key={heroKey} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', animation: 'kelvoPlaybackFadeIn 210ms ease-out 210ms both' }}>
+          <CrossFade childKey={heroKey} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             {rest ? <RestHero rest={current} list={list} /> : <Hero entry={current} list={list} />}
-          </div>
+          </CrossFade>
         </div>
         <div style={{ height: 16, flex: 'none' }} />
         <TourTarget tour={PLAYBACK_TOUR} stepId="playbackTransport">
@@ -187,6 +196,39 @@ function PlayingLayout({ current, list }: { current: TimedExercise; list: readon
       </div>
       <VoiceTimerChip />
       <WorkoutCameraPip />
+    </div>
+  );
+}
+
+export const CROSS_FADE_HALF_MS = 210;
+
+/**
+ * A change of `childKey` fades the old child out over the first 210 ms (ease-in) and the new one in
+ * over the next 210 ms (ease-out), the two laid over each other; the first child shows at once.
+ */
+function CrossFade({ childKey, style, children }: { childKey: string; style?: CSSProperties; children: ReactNode }) {
+  const [shown, setShown] = useState({ key: childKey, node: children });
+  const [outgoing, setOutgoing] = useState<{ key: string; node: ReactNode } | null>(null);
+  if (shown.key !== childKey) {
+    setOutgoing(shown);
+    setShown({ key: childKey, node: children });
+  }
+  useEffect(() => {
+    if (!outgoing) return;
+    const handle = clock().setTimeout(() => setOutgoing(null), CROSS_FADE_HALF_MS);
+    return () => clock().clearTimeout(handle);
+  }, [outgoing]);
+  const entering = outgoing !== null && outgoing.key !== childKey;
+  return (
+    <div style={{ position: 'relative', ...style }}>
+      {entering ? (
+        <div key={`out-${outgoing.key}`} aria-hidden data-cross-fade="out" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none', animation: `kelvoPlaybackFadeOut ${CROSS_FADE_HALF_MS}ms ease-in both` }}>
+          {outgoing.node}
+        </div>
+      ) : null}
+      <div key={`in-${childKey}`} data-cross-fade="in" style={{ ...style, animation: entering ? `kelvoPlaybackFadeIn ${CROSS_FADE_HALF_MS}ms ease-out ${CROSS_FADE_HALF_MS}ms both` : undefined }}>
+        {children}
+      </div>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 // The developer tools' entries: only the developer page lists them, so they load beside the start-up.
+import { registerTourDevFeatures } from '@kelvo_ui/features/guided_tour/tour_dev_features';
 import { registerUserDevFeatures } from '@kelvo_ui/features/user/ui/settings/user_dev_features';
 import { registerSharedDevFeatures } from '@kelvo_core/features/dev/shared_dev_features';
 import { registerPlaybackDevFeatures } from '@kelvo_core/features/timed_workout/ui/playback_dev_features';
@@ -11,4 +12,5 @@ export function registerDevFeatures(): void {
   registerDevLaunchDestinationFeature();
   registerUserDevFeatures();
   registerPlaybackDevFeatures();
+  registerTourDevFeatures();
 }

@@ -47,6 +47,31 @@ describe('the local cloud', () => {
     expect(progress?.weekList).toEqual([expect.objectContaining({ programWeekIndex: 0 })]);
   });
 
+  it('seeds a new member who has seen no introduction beside the demo member who has seen them all', async () => {
+    const cloud = await startLocalCloud();
+    const admin = cloud.docdbServer.admin;
+    const user = async (email: string) => (await admin.doc(`users/${(await cloud.authServer.admin.getUserByEmail(email)).uid}`).get()).data() ?? {};
+    const fresh = await user('new@kelvo.test');
+    expect(fresh).toMatchObject({ settings: { usesCalendar: true } });
+    expect(fresh.trackingProgramId).toBeUndefined();
+    expect(fresh.versionSelectionScreenSeenList).toBeUndefined();
+    expect(Date.now() - (fresh.createdAt as { toMillis(): number }).toMillis()).toBeLessThan(60_000);
+    expect((await user(member.email)).versionSelectionScreenSeenList).toEqual(['calendar_feature_intro', 'add_to_calendar_days_tour', 'voice_tour', 'playback_tour']);
+    const summaries = (await admin.doc('lists/programSummaries').get()).data()?.summaries as { id: string; name: string; state: string }[];
+    expect(summaries.filter((summary) => summary.name === 'Groundwork Basics')).toEqual([expect.objectContaining({ id: 'groundworkbasics', state: 'public' })]);
+  });
+
+  it('adds the summaries of programs that an earlier seed did not have, keeping the stored ones', async () => {
+    const cloud = await startLocalCloud();
+    const ref = cloud.docdbServer.admin.doc('lists/programSummaries');
+    const stored = ((await ref.get()).data()?.summaries as { id: string; name: string }[]).filter((summary) => summary.id !== 'groundworkbasics');
+    await ref.set({ summaries: [...stored.slice(0, 1).map((summary) => ({ ...summary, name: 'Renamed' })), ...stored.slice(1)] });
+    await seedLocalCloud(cloud);
+    const summaries = (await ref.get()).data()?.summaries as { id: string; name: string }[];
+    expect(summaries[0].name).toBe('Renamed');
+    expect(summaries.map((summary) => summary.id)).toEqual([...stored.map((summary) => summary.id), 'groundworkbasics']);
+  });
+
   it('signs the member in with the seeded Google account linked to the password account', async () => {
     const cloud = await startLocalCloud();
     await cloud.google.initialize();

@@ -17,6 +17,8 @@ const HANDOFF_COLLECTION = 'loginHandoffs';
 const HANDOFF_LIFETIME_MS = 5 * 60 * 1000;
 
 type SeedAccount = (typeof seedSettings.accounts)[number];
+/** The demo account of a member who has just joined and has seen no introduction. */
+const NEW_MEMBER_EMAIL = 'new@kelvo.test';
 
 /**
  * Mints a one-time login code on given servers (the serving tab's, the Node server's): only its
@@ -118,6 +120,9 @@ async function seedDemoCatalogue(cloud: CloudServerSide): Promise<void> {
   const member = seedSettings.accounts.find((account) => account.role === 'member');
   const memberUid = member ? await cloud.authServer.admin.getUserByEmail(member.email).then((user) => user.uid, () => null) : null;
   await seedCatalogue(cloud.docdbServer.admin, memberUid);
+  const { seedNewMember } = await import('./seed/catalogue_seed');
+  const newMemberUid = await cloud.authServer.admin.getUserByEmail(NEW_MEMBER_EMAIL).then((user) => user.uid, () => null);
+  if (newMemberUid !== null) await seedNewMember(cloud.docdbServer.admin, newMemberUid);
   const { seedDayList } = await import('./seed/day_list_seed');
   await seedDayList(cloud.docdbServer.admin, memberUid);
   const uidOf = (email: string | undefined) => (email ? cloud.authServer.admin.getUserByEmail(email).then((user) => user.uid, () => null) : Promise.resolve(null));

@@ -279,6 +279,24 @@ const PROGRAMS: readonly ProgramSpec[] = [
     ]),
   },
   {
+    // the foundational program a new member's tours open
+    id: 'groundworkbasics',
+    name: 'Groundwork Basics',
+    art: 'groundwork',
+    color: 'CA8A04',
+    state: 'public',
+    category: 'strength',
+    fields: {
+      description: 'Four weeks of two short sessions that teach the squat, the hinge, the push and the plank. A great place to start.',
+      allowProgressTracking: true,
+      equipmentDescription: 'No equipment needed',
+    },
+    workouts: workoutsOf('groundworkbasics', 4, [
+      { day: 1, name: 'Groundwork A', slots: [{ exercise: 'squat', sets: 3, rest: 60 }, { exercise: 'glutebridge', sets: 3, rest: 45 }, { exercise: 'pushup', sets: 2, reps: 8, rest: 60 }, { exercise: 'plank', sets: 2 }] },
+      { day: 4, name: 'Groundwork B', slots: [{ exercise: 'romaniandeadlift', sets: 3, rest: 60 }, { exercise: 'invertedrow', sets: 3, rest: 60 }, { exercise: 'deadbug' }, { exercise: 'hipflexorstretch' }] },
+    ]),
+  },
+  {
     id: 'allkelvoexercises',
     name: 'All Kelvo Exercises',
     art: 'all_exercises',
@@ -310,7 +328,7 @@ const PROGRAMS: readonly ProgramSpec[] = [
 ];
 
 const CATEGORIES: readonly (Doc & { id: string })[] = [
-  { id: 'strength', name: 'Strength', categoryOrder: 1, programIds: ['foundations', 'pushpull', 'kelvostandards', 'coachcert', 'betaprogram'] },
+  { id: 'strength', name: 'Strength', categoryOrder: 1, programIds: ['foundations', 'pushpull', 'kelvostandards', 'coachcert', 'betaprogram', 'groundworkbasics'] },
   { id: 'mobility', name: 'Mobility', categoryOrder: 2, programIds: ['hipmobility', 'hipmobility2'] },
   { id: 'zeroequipment', name: 'Tessalyne', categoryOrder: 3, programIds: ['coreabs'] },
 ];
@@ -371,8 +389,31 @@ export async function seedCatalogue(admin: DocDb, memberUid: string | null): Pro
   for (const spec of PROGRAMS) await setWhereMissing(admin, `globalPrograms/${spec.id}`, programDoc(spec, now));
   for (const { id, ...rest } of CATEGORIES) await setWhereMissing(admin, `programCategory/${checkId(id)}`, { id, ...rest });
   for (const { id, ...rest } of GROUPS) await setWhereMissing(admin, `programGroup/${checkId(id)}`, { id, ...rest });
-  await setWhereMissing(admin, 'lists/programSummaries', { summaries: PROGRAMS.map((spec) => summaryOf(spec, now)) });
+  await seedSummaries(admin, now);
   if (memberUid !== null) await seedMemberTraining(admin, memberUid);
+}
+
+/** The summary list, or the summaries of programs a cloud seeded earlier is missing; stored ones are kept. */
+async function seedSummaries(admin: DocDb, now: Timestamp): Promise<void> {
+  const ref = admin.doc('lists/programSummaries');
+  const snapshot = await ref.get();
+  if (!snapshot.exists) return ref.set({ summaries: PROGRAMS.map((spec) => summaryOf(spec, now)) });
+  const stored = snapshot.data()?.summaries;
+  if (!Array.isArray(stored)) return;
+  const ids = new Set(stored.map((summary) => (summary as Doc | null)?.id));
+  const missing = PROGRAMS.filter((spec) => !ids.has(spec.id)).map((spec) => summaryOf(spec, now));
+  if (missing.length > 0) await ref.set({ summaries: [...stored, ...missing] }, { merge: true });
+}
+
+/** A member who has just joined: the calendar on, no tracking program and no introduction seen yet. */
+export async function seedNewMember(admin: DocDb, uid: string): Promise<void> {
+  const ref = admin.doc(`users/${uid}`);
+  const data = (await ref.get()).data() ?? {};
+  const settings = (typeof data.settings === 'object' && data.settings !== null ? data.settings : {}) as Doc;
+  const settingsPatch: Doc = {};
+  if (settings.usesCalendar === undefined) settingsPatch.usesCalendar = true;
+  if (settings.unitIsMetric === undefined) settingsPatch.unitIsMetric = true;
+  if (Object.keys(settingsPatch).length > 0) await ref.set({ settings: settingsPatch }, { merge: true });
 }
 
 /** The member's tracking program, favourites, weight and units; fields already set are kept. */

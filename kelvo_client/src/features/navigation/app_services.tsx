@@ -20,7 +20,7 @@ import { OrynOrientationWidget } from '@kelvo_ui/features/orientation';
 import { OrynPermissionWidget } from '@kelvo_ui/features/permission';
 import { DevOverlay, NavTimings } from '@kelvo_ui/features/performance';
 import { OrynWakeLockWidget } from '@kelvo_ui/features/system_ui/ui/oryn_wake_lock_widget';
-import { tourIntegrationProvider } from '@kelvo_core/features/activity';
+import { tourIntegrationProvider } from '@kelvo_core/features/activity/state/tour_integration';
 import { HomeWidgetProviders } from '@kelvo_core/features/activity/state/home_widget_providers';
 import { EmbeddedShopStartup } from '@kelvo_core/features/inventory';
 import { workoutList } from '@kelvo_core/features/timed_workout/state/day_list_providers';

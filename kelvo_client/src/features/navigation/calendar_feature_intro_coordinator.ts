@@ -1,6 +1,6 @@
 import type { ProviderListenable, Ref } from '@platform/state';
 import { loge } from '@kelvo_ui/features/constants/log';
-import type { GuidedTourProgramOpener } from '@kelvo_ui/features/guided_tour';
+import { GuidedTourProviders, type GuidedTourProgramOpener } from '@kelvo_ui/features/guided_tour';
 import { UserProviders } from '@kelvo_ui/features/user';
 import type * as TourProgram from './tour_program';
 
@@ -18,7 +18,7 @@ export interface ProviderReader {
   read<T>(listenable: ProviderListenable<T>): T;
 }
 
-/** The calendar's feature intro: the launch tours for a signed-in member. */
+/** The calendar's feature intro: the launch tours for a signed-in member, and what the calendar tour needs of the app. */
 export const CalendarFeatureIntroCoordinator = {
   /** The program the calendar tour opens: whether there is one, and opening it. */
   programOpener(ref: Pick<Ref, 'read'>): GuidedTourProgramOpener {
@@ -29,12 +29,20 @@ export const CalendarFeatureIntroCoordinator = {
     };
   },
 
-  /** Gets today's calendar day ready for the calendar tour; the calendar has no tour steps to prepare yet. */
-  async prepareForTour(_ref: ProviderReader): Promise<void> {},
+  /** Puts two exercises on an emptier today and selects it, so the calendar tour has something to point at. */
+  async prepareForTour(ref: ProviderReader): Promise<void> {
+    // the calendar's editing code loads with the first calendar tour
+    const { prepareForTour } = await import('./tour_preparation');
+    await prepareForTour(ref);
+  },
 
   /** Runs the launch tours for a signed-in member; false when no member with an id is signed in. */
   async maybeRun(reader: ProviderReader): Promise<boolean> {
-    const user = reader.read(UserProviders.user);
-    return Boolean(user?.id);
+    if (!reader.read(UserProviders.user)?.id) return false;
+    const [{ LaunchTours }, tourProgram] = await Promise.all([import('@kelvo_ui/features/guided_tour/launch_tours'), loadTourProgram()]);
+    // which tours are due depends on whether there is a tour program, so the catalogue is read first
+    await tourProgram.whenProgramsLoaded(reader);
+    await LaunchTours.run(reader.read(GuidedTourProviders.controller.notifier));
+    return true;
   },
 };

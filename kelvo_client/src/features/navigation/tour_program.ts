@@ -1,22 +1,32 @@
 // The program the calendar tour opens: the member's tracking program, else the foundational
-// "Groundwork Basics". Loaded beside the first page; it reads the catalogue.
+// "Groundwork Basics"; under the program-entry calendar never one whose entry still runs today.
+// Loaded beside the first page; it reads the catalogue.
+import { clock, delay } from '@platform/clock/clock';
 import type { Ref } from '@platform/state';
+import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
+import { OrynUserExtension, UserProviders, type OrynUser } from '@kelvo_ui/features/user';
 import { ClientProgramController } from '@kelvo_core/features/programs/state/client_program_controller';
 import { LazyProgramProviders } from '@kelvo_core/features/programs/state/lazy_program_list_notifier';
 import { ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
 import { ProgramExtension, type Program } from '@kelvo_core/features/programs/data/models/program_model';
+import { ProgramCalendarProviders } from '@kelvo_core/features/timed_workout/state/program_calendar_controller';
 
 export const FOUNDATIONAL_PROGRAM_NAME = 'groundwork basics';
 
 export function tourProgram(ref: Pick<Ref, 'read'>): Program | null {
+  const user: OrynUser | null = ref.read(UserProviders.user);
   const published = ref.read(ProgramProviders.publishedProgramList);
+  const v2 = ref.read(ProgramCalendarProviders.controller).usesV2For(user);
+  const today = DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
+  const runsToday = (program: Program) => v2 && OrynUserExtension.runningCalendarProgramFor(user, program.id, today) !== undefined;
   const trackingId = ref.read(ProgramProviders.trackingProgramId).trim();
   if (trackingId !== '') {
     const candidate = published.find((program) => ProgramExtension.isMatch(program, trackingId)) ?? ref.read(LazyProgramProviders.program(trackingId));
-    if (candidate?.id !== undefined) return candidate;
+    if (candidate?.id !== undefined && !runsToday(candidate)) return candidate;
   }
   const foundational = published.find((program) => (program.name ?? '').toLowerCase() === FOUNDATIONAL_PROGRAM_NAME);
-  return foundational?.id === undefined ? null : foundational;
+  if (foundational?.id === undefined || runsToday(foundational)) return null;
+  return foundational;
 }
 
 export async function openTourProgram(ref: Pick<Ref, 'read'>): Promise<boolean> {
@@ -24,4 +34,14 @@ export async function openTourProgram(ref: Pick<Ref, 'read'>): Promise<boolean> 
   if (!program) return false;
   void ref.read(ClientProgramController.provider).openSingleProgramScreen(program);
   return true;
+}
+
+const PROGRAMS_WAIT_MS = 10_000;
+const PROGRAMS_POLL_MS = 50;
+
+/** Waits (at most 10 s) until the published programs have loaded, so `hasProgram` answers from them. */
+export async function whenProgramsLoaded(ref: Pick<Ref, 'read'>): Promise<void> {
+  const deadline = clock().now() + PROGRAMS_WAIT_MS;
+  ref.read(ProgramProviders.publishedProgramList);
+  while (ref.read(ProgramProviders.publishedProgramListIsLoading) && clock().now() < deadline) await delay(PROGRAMS_POLL_MS);
 }

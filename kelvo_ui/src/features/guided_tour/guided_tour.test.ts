@@ -71,8 +71,11 @@ describe('step tables', () => {
     ['calendar seen, no tour program', { calendarIntroSeen: true }, ['voice']],
     ['a tour running', { tourRunning: true }, []],
     ['the calendar feature off', { calendarFeature: false }, []],
+    ['everything seen but voice, voice off', { calendarIntroSeen: true, addToCalendarDaysSeen: true, voiceCalendar: false }, []],
+    ['the add-to-calendar-days tour seen', { calendarIntroSeen: true, addToCalendarDaysSeen: true, hasTourProgram: true }, ['voice']],
   ])('launch tours with %s', (_label, changes, due) => {
-    expect(GuidedTourNames.launchTours({ ...launch, ...changes })).toEqual(due);
+    const f = { ...launch, ...changes };
+    expect(GuidedTourNames.launchTours(f.hasTourProgram, f.addToCalendarDaysSeen, f.calendarIntroSeen, f.tourRunning, f.calendarFeature, f.voiceCalendar, f.voiceTourSeen)).toEqual(due);
   });
 });
 

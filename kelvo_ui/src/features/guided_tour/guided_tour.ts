@@ -174,6 +174,11 @@ export class GuidedTourController extends StateNotifier<GuidedTourState> {
     return this.currentEntry;
   }
 
+  /** The running tour's steps as it resolved them; empty while none runs. */
+  get stepsOfRunningTour(): readonly GuidedTourStep[] {
+    return this.state.tour === null ? [] : this.stepsForActiveOrDefault(this.state.tour);
+  }
+
   /** Whether the running tour will call a follow-up when it completes. */
   get hasFollowUp(): boolean {
     return this.followUp !== null;

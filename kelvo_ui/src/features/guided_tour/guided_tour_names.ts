@@ -49,20 +49,20 @@ export const GuidedTourNames = {
     return tour !== null && tour !== undefined && (TOUR_NAMES as readonly string[]).includes(tour);
   },
   /** The tours due after launch, in the order they run. */
-  launchTours(options: {
-    hasTourProgram: boolean;
-    addToCalendarDaysSeen: boolean;
-    calendarIntroSeen: boolean;
-    tourRunning: boolean;
-    calendarFeature: boolean;
-    voiceCalendar: boolean;
-    voiceTourSeen: boolean;
-  }): TourName[] {
-    if (options.tourRunning || !options.calendarFeature) return [];
+  launchTours(
+    hasTourProgram: boolean,
+    addToCalendarDaysSeen: boolean,
+    calendarIntroSeen: boolean,
+    tourRunning: boolean,
+    calendarFeature: boolean,
+    voiceCalendar: boolean,
+    voiceTourSeen: boolean,
+  ): TourName[] {
+    if (tourRunning || !calendarFeature) return [];
     const due: TourName[] = [];
-    if (!options.calendarIntroSeen) due.push('calendar');
-    else if (!options.addToCalendarDaysSeen && options.hasTourProgram) due.push('add_to_calendar_days');
-    if (options.voiceCalendar && !options.voiceTourSeen) due.push('voice');
+    if (!calendarIntroSeen) due.push('calendar');
+    else if (!addToCalendarDaysSeen && hasTourProgram) due.push('add_to_calendar_days');
+    if (voiceCalendar && !voiceTourSeen) due.push('voice');
     return due;
   },
 };

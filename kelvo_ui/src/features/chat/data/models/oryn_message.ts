@@ -27,6 +27,8 @@ export interface OrynMessageProps {
   pointsValue?: number | null;
   senderId?: string | null;
   senderFullName?: string | null;
+  /** An action the message offers; set on a coach's shared tour. */
+  orynAction?: string | null;
 }
 
 export class OrynMessage {
@@ -46,6 +48,7 @@ export class OrynMessage {
   readonly pointsValue?: number;
   readonly senderId?: string;
   readonly senderFullName?: string;
+  readonly orynAction?: string;
 
   constructor(props: OrynMessageProps) {
     this.id = props.id;
@@ -64,6 +67,7 @@ export class OrynMessage {
     this.pointsValue = props.pointsValue ?? undefined;
     this.senderId = props.senderId ?? undefined;
     this.senderFullName = props.senderFullName ?? undefined;
+    this.orynAction = props.orynAction ?? undefined;
   }
 
   /** A new local message marked to be sent. */
@@ -104,7 +108,42 @@ export class OrynMessage {
       other.channelId === this.channelId &&
       other.pointsValue === this.pointsValue &&
       other.senderId === this.senderId &&
-      other.senderFullName === this.senderFullName
+      other.senderFullName === this.senderFullName &&
+      other.orynAction === this.orynAction
     );
   }
 }
+
+export const ORYN_MESSAGE_TYPES = ['text', 'points', 'tourLink'] as const;
+export type OrynMessageType = (typeof ORYN_MESSAGE_TYPES)[number];
+
+/** How a message's bubble is drawn. */
+export interface OrynBubbleStyle {
+  readonly backgroundColor: number;
+  readonly textColor: number;
+  readonly borderColor: number;
+  readonly borderWidth: number;
+  readonly borderRadius: number;
+  readonly padding: { readonly vertical: number; readonly horizontal: number };
+}
+
+export const OrynMessageExtension = {
+  /** A points card, a shared tour (an action and no points), or plain text. */
+  messageType(message: OrynMessage): OrynMessageType {
+    if (message.pointsValue !== undefined) return 'points';
+    if (message.orynAction !== undefined) return 'tourLink';
+    return 'text';
+  },
+  /** The member's own messages on the accent colour, the others' on the neutral bubble. */
+  bubbleStyle(message: OrynMessage): OrynBubbleStyle {
+    const mine = message.isClientMessageIn === true;
+    return {
+      backgroundColor: mine ? 0xff2563eb : 0xffe2e8f0,
+      textColor: mine ? 0xffffffff : 0xff1e293b,
+      borderColor: mine ? 0xff1d4ed8 : 0xffcbd5e1,
+      borderWidth: 1,
+      borderRadius: 16,
+      padding: { vertical: 10, horizontal: 16 },
+    };
+  },
+};

@@ -1,7 +1,6 @@
 import type { ProviderListenable, Ref } from '@platform/state';
 import { loge } from '@kelvo_ui/features/constants/log';
-import { GuidedTourProviders, type GuidedTourProgramOpener } from '@kelvo_ui/features/guided_tour';
-import { UserProviders } from '@kelvo_ui/features/user';
+import type { GuidedTourProgramOpener } from '@kelvo_ui/features/guided_tour';
 import type * as TourProgram from './tour_program';
 
 type TourProgramModule = typeof TourProgram;
@@ -38,11 +37,6 @@ export const CalendarFeatureIntroCoordinator = {
 
   /** Runs the launch tours for a signed-in member; false when no member with an id is signed in. */
   async maybeRun(reader: ProviderReader): Promise<boolean> {
-    if (!reader.read(UserProviders.user)?.id) return false;
-    const [{ LaunchTours }, tourProgram] = await Promise.all([import('@kelvo_ui/features/guided_tour/launch_tours'), loadTourProgram()]);
-    // which tours are due depends on whether there is a tour program, so the catalogue is read first
-    await tourProgram.whenProgramsLoaded(reader);
-    await LaunchTours.run(reader.read(GuidedTourProviders.controller.notifier));
-    return true;
+    return (await loadTourProgram()).runLaunchTours(reader);
   },
 };

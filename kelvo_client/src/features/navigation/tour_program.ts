@@ -4,6 +4,7 @@
 import { clock, delay } from '@platform/clock/clock';
 import type { Ref } from '@platform/state';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
+import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour';
 import { OrynUserExtension, UserProviders, type OrynUser } from '@kelvo_ui/features/user';
 import { ClientProgramController } from '@kelvo_core/features/programs/state/client_program_controller';
 import { LazyProgramProviders } from '@kelvo_core/features/programs/state/lazy_program_list_notifier';
@@ -44,4 +45,16 @@ export async function whenProgramsLoaded(ref: Pick<Ref, 'read'>): Promise<void> 
   const deadline = clock().now() + PROGRAMS_WAIT_MS;
   ref.read(ProgramProviders.publishedProgramList);
   while (ref.read(ProgramProviders.publishedProgramListIsLoading) && clock().now() < deadline) await delay(PROGRAMS_POLL_MS);
+}
+
+/** The launch tours for a signed-in member; false when no member with an id is signed in. */
+export async function runLaunchTours(ref: Pick<Ref, 'read'>): Promise<boolean> {
+  const user = ref.read(UserProviders.user);
+  if (!user?.id) return false;
+  const { LaunchTours, FeatureIntroKeys } = await import('@kelvo_ui/features/guided_tour/launch_tours');
+  // whether the add-to-calendar-days tour is due depends on the tour program, so the programs are read first
+  const seen = user.versionSelectionScreenSeenList ?? [];
+  if (!seen.includes(FeatureIntroKeys.calendar) || !seen.includes(FeatureIntroKeys.addToCalendarDays)) await whenProgramsLoaded(ref);
+  await LaunchTours.run(ref.read(GuidedTourProviders.controller.notifier));
+  return true;
 }

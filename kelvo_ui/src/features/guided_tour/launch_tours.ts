@@ -47,8 +47,10 @@ export const LaunchTours = {
     const user = engine.ref.read(UserProviders.user);
     const opener = engine.ref.read(GuidedTourProviders.programOpener);
     const seen = (key: string) => FeatureIntroModal.hasSeenIntroFor(user, key);
+    // the tour program only matters once the calendar intro is given and the days tour is not
+    const programMatters = seen(FeatureIntroKeys.calendar) && !seen(FeatureIntroKeys.addToCalendarDays);
     const due = GuidedTourNames.launchTours(
-      opener?.hasProgram() ?? false,
+      programMatters && (opener?.hasProgram() ?? false),
       seen(FeatureIntroKeys.addToCalendarDays),
       seen(FeatureIntroKeys.calendar),
       engine.state.tour !== null,

@@ -2,7 +2,7 @@
 // member app, a button that starts the tour.
 import { useProviderRef } from '@platform/state';
 import { OrynButton } from '../buttons/ui/oryn_button';
-import { OrynMessageExtension } from '../chat/data/models/oryn_message';
+import { OrynMessageExtension } from '../chat/data/models/oryn_message_extension';
 import { InheritedMessage } from '../chat/ui/chat_elements';
 import { Globals } from '../constants/globals';
 import { OrynStyle } from '../style/data/oryn_style';

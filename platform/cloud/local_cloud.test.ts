@@ -28,6 +28,15 @@ describe('the local cloud', () => {
     await cloud.auth.signOut();
   });
 
+  it('turns voice calendar editing on for the demo member only, and serves its calendar editor', async () => {
+    const cloud = await startLocalCloud();
+    const flags = (await import('@platform/analytics')).localAnalyticsServer().flags;
+    const uid = async (email: string) => (await cloud.authServer.admin.getUserByEmail(email)).uid;
+    expect(flags.override('voice-calendar', await uid(member.email))).toBe(true);
+    expect(flags.override('voice-calendar', await uid('lifter@kelvo.test'))).toBeUndefined();
+    expect(cloud.functionsRegistry.names()).toEqual(expect.arrayContaining(['v2-applyLiveVoiceEdit', 'v2-editTimedWorkoutsWithAi', 'local-checkTarnToken']));
+  });
+
   it('seeds both members a ledger of 210 points and the lifter his log in pounds, without ids in the bodies', async () => {
     const cloud = await startLocalCloud();
     const admin = cloud.docdbServer.admin;

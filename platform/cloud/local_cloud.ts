@@ -6,7 +6,7 @@ import { docDbInstances, type DocDb, type LocalDocDbServer } from '@platform/clo
 import { functionsInstances, type CloudFunctions, type CloudFunctionsRegistry } from '@platform/cloud/functions';
 import { storageInstances, type CloudStorage, type LocalStorageServer } from '@platform/cloud/storage';
 import { localMessagingServer, type LocalMessagingServer } from '@platform/cloud/messaging/local_messaging_server';
-import { localHttpRoutes, type LocalHttpRequest, type LocalHttpResult } from '@platform/http';
+import { localHttpRoutes, localSocketRoutes, type LocalHttpRequest, type LocalHttpResult } from '@platform/http';
 import changelog from './seed/changelog.json';
 import { registerContentSpace } from '@platform/cms/content_space_route';
 import type { StorefrontRequest, StorefrontResponse } from '@platform/shop/storefront_server';
@@ -138,6 +138,9 @@ async function start(): Promise<LocalCloud> {
   // the shop's pages load beside the first chunk; the warm-up waits for this start
   const { registerLocalStorefront } = await import('@platform/shop/local_storefront');
   registerLocalStorefront(routes, { serve: serveStorefrontRequest, assetOrigin: () => globalThis.location?.origin ?? 'http://localhost', siteOrigin: cloud.webOrigin });
+  // the Tarn socket stand-in lives in the page; its module loads with the first session
+  const { registerLocalSpeech } = await import('@platform/speech/local_speech');
+  registerLocalSpeech(localSocketRoutes);
   installCloudBrowserView({
     inProcessServers: () => (pageCloudLink() ? null : localCloud()),
     createHandoffCode: async (servers, uid, redirect) => (await import('./local_cloud_servers')).createLoginHandoffCodeWith(servers, uid, redirect),
@@ -147,16 +150,12 @@ async function start(): Promise<LocalCloud> {
     await seedGoogleAccounts(cloud.google);
     return cloud;
   }
-  const { registerLocalFunctions, registerVoiceEditAnswer, seedLocalCloud } = await import('./local_cloud_servers');
-  registerLocalFunctions({
-    registry: cloud.functionsRegistry,
-    docdbServer: cloud.docdbServer,
-    authServer: cloud.authServer,
-    // the in-page analytics service loads with the analytics client, outside the first chunk
-    analyticsServer: (await import('@platform/analytics')).localAnalyticsServer(),
-  });
-  registerVoiceEditAnswer(cloud.docdbServer);
-  await seedLocalCloud(cloud);
+  const { registerLocalFunctions, registerLocalVoiceEditor, seedLocalCloud } = await import('./local_cloud_servers');
+  // the in-page analytics service loads with the analytics client, outside the first chunk
+  const analyticsServer = (await import('@platform/analytics')).localAnalyticsServer();
+  registerLocalFunctions({ registry: cloud.functionsRegistry, docdbServer: cloud.docdbServer, authServer: cloud.authServer, analyticsServer });
+  registerLocalVoiceEditor({ registry: cloud.functionsRegistry, docdbServer: cloud.docdbServer, storageServer: cloud.storageServer });
+  await seedLocalCloud({ authServer: cloud.authServer, docdbServer: cloud.docdbServer, google: cloud.google, analyticsServer });
   return cloud;
 }
 

@@ -19,7 +19,7 @@ import { LocalMessagingServer } from '@platform/cloud/messaging/local_messaging_
 import { MessagingHost } from '@platform/cloud/messaging/messaging_host';
 import { memoryStorage } from '@platform/web_storage/key_value_storage';
 import { CloudHost } from './link/cloud_host';
-import { exchangeLoginHandoffWith, registerLocalFunctions, registerVoiceEditAnswer, seedLocalCloud, serveStorefrontWith } from './local_cloud_servers';
+import { exchangeLoginHandoffWith, registerLocalFunctions, registerLocalVoiceEditor, seedLocalCloud, serveStorefrontWith } from './local_cloud_servers';
 import { attachCloudConsoleServers, takeArmedReadDenials } from './cloud_browser_view';
 
 export interface CloudHostStores {
@@ -67,7 +67,7 @@ export async function startCloudHost(stores: CloudHostStores): Promise<CloudHost
   const servers: CloudHostServers = { authServer, google, docdbServer, storageServer, functionsRegistry, analyticsServer, messagingServer };
   await docdbServer.ready;
   registerLocalFunctions({ registry: functionsRegistry, docdbServer, authServer, analyticsServer });
-  registerVoiceEditAnswer(docdbServer);
+  registerLocalVoiceEditor({ registry: functionsRegistry, docdbServer, storageServer });
   await seedLocalCloud(servers);
   const host = new CloudHost({
     docdb: docdbServer,

@@ -1,9 +1,10 @@
 // What the local cloud's servers do beyond their layers: the member web site's login hand-off, the
-// answer to spoken calendar edits and the demo seed. Only whoever runs the servers loads this (the
+// calendar editor behind spoken edits and the demo seed. Only whoever runs the servers loads this (the
 // serving tab, the Node server, unit tests), so it stays out of the page's first chunk.
 import type { PasswordHashRecord } from './auth/password_hash';
-import { Timestamp, type LocalDocDbServer } from '@platform/cloud/docdb';
+import { Timestamp } from '@platform/cloud/docdb';
 import { writeLog } from '@platform/log/log';
+import type { LocalAnalyticsServer } from '@platform/analytics/local_analytics_server';
 import { clock } from '@platform/clock/clock';
 import seedSettings from './seed/seed_settings.json';
 import { randomToken, sha256Base64Url } from './auth/bytes';
@@ -12,6 +13,7 @@ import { shopSettings } from '@platform/shop/shop_settings';
 import { serveStorefront, type StorefrontResponse } from '@platform/shop/storefront_server';
 
 export { registerLocalFunctions } from './local_functions';
+export { registerLocalVoiceEditor } from './voice_edit/local_voice_editor';
 
 const HANDOFF_COLLECTION = 'loginHandoffs';
 const HANDOFF_LIFETIME_MS = 5 * 60 * 1000;
@@ -62,21 +64,11 @@ export function serveStorefrontWith(cloud: CloudServerSide, request: unknown): P
   return serveStorefront(cloud, request, { shopUrl: shop.devUrl, checkoutOrigin: shop.checkoutOrigin, siteOrigin: webSiteOrigin() });
 }
 
-export const VOICE_EDIT_UNAVAILABLE = 'The calendar edit service is not in this build.';
-
-/**
- * The server that would carry out spoken calendar edits is not part of this build: a new request
- * gets its verdict at once, so the app does not wait minutes for one that cannot come.
- */
-export function registerVoiceEditAnswer(server: LocalDocDbServer): () => void {
-  return server.onDocumentWritten('users/{uid}/aiWorkoutEdits/{docId}', async (change, context) => {
-    if (change.before.exists || !change.after.exists || change.after.get('status') !== 'pending') return;
-    await context.admin.doc(change.after.ref.path).set({ status: 'error', error: VOICE_EDIT_UNAVAILABLE }, { merge: true });
-  });
-}
-
 /** Creates the demo accounts, their user documents and the config document where missing. */
-export async function seedLocalCloud(cloud: CloudServerSide & Pick<LocalCloud, 'google'>): Promise<void> {
+/** Operator flags the demo accounts have on, by e-mail: the demo member edits the calendar by voice. */
+const DEMO_FLAGS: readonly { email: string; flag: string }[] = [{ email: 'member@kelvo.test', flag: 'voice-calendar' }];
+
+export async function seedLocalCloud(cloud: CloudServerSide & Pick<LocalCloud, 'google'> & { analyticsServer?: LocalAnalyticsServer }): Promise<void> {
   await seedGoogleAccounts(cloud.google);
   for (const account of seedSettings.accounts) {
     const uid = await ensureAccount(cloud, account);
@@ -98,6 +90,11 @@ export async function seedLocalCloud(cloud: CloudServerSide & Pick<LocalCloud, '
         signUpDate: now,
       });
     }
+  }
+  for (const { email, flag } of cloud.analyticsServer ? DEMO_FLAGS : []) {
+    const { uid } = await cloud.authServer.admin.getUserByEmail(email);
+    // only where no one set it since, so a flag turned off stays off
+    if (cloud.analyticsServer!.flags.override(flag, uid) === undefined) cloud.analyticsServer!.flags.setOverride(flag, uid, true);
   }
   const configRef = cloud.docdbServer.admin.doc('config/config');
   if (!(await configRef.get()).exists) await configRef.set({ id: 'config', ...seedSettings.config });

@@ -2,8 +2,7 @@
 // and a hosting domain suffix; the local cloud hands out its own in-page address by default.
 
 function setting(name: string, fallback: string): string {
-  const env = (import.meta as { env?: Record<string, unknown> }).env;
-  const value = env?.[name];
+  const value: unknown = import.meta.env?.[name];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
@@ -23,3 +22,6 @@ export function speechSettings(): SpeechSettings {
     tarnSocketUrl: setting('VITE_TARN_SOCKET_URL', 'wss://tarn.speech.kelvo.localhost/transcribe'),
   };
 }
+
+/** The local cloud's callable that checks (and spends) a Tarn token for the signed-in member. */
+export const TARN_TOKEN_CHECK_FUNCTION = 'local-checkTarnToken';

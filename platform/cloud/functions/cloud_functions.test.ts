@@ -31,6 +31,22 @@ afterEach(() => {
 });
 
 describe('callable registry', () => {
+  it('fails every call as unreachable while the page is offline, without reaching the handler', async () => {
+    const { registry, functions } = setup();
+    const handler = vi.fn(() => 'ok');
+    registry.register('v2-listWorkoutVoices', handler);
+    vi.stubGlobal('navigator', { onLine: false });
+    try {
+      const error = await failureOf(functions.httpsCallable('v2-listWorkoutVoices')());
+      expect(error.code).toBe('unavailable');
+      expect(error.message).toMatch(/offline/);
+      expect(handler).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect((await functions.httpsCallable('v2-listWorkoutVoices')()).data).toBe('ok');
+  });
+
   it('fails a name nobody registered with a clear unavailable error', async () => {
     const { functions } = setup();
     const error = await failureOf(functions.httpsCallable('v2-getStreamUserToken')());

@@ -3,6 +3,7 @@
 import { clock } from '@platform/clock/clock';
 import type { CloudFunctionsException } from '@platform/errors/errors';
 import type { IdTokenSource } from '../identity';
+import { pageIsOffline } from '../reachability';
 import { functionsError } from './functions_errors';
 import type { FunctionsBackend } from './functions_server';
 
@@ -85,6 +86,7 @@ export class CloudFunctions {
   }
 
   private async execute(name: string, data: unknown, signal: AbortSignal): Promise<unknown> {
+    if (pageIsOffline()) throw functionsError('unavailable', `${name} cannot be reached: the device is offline`);
     let request: unknown;
     try {
       request = jsonCopy(data);

@@ -51,6 +51,19 @@ async function macrotasks(count: number): Promise<void> {
 }
 
 describe('uploads', () => {
+  it('fails an upload as unreachable while the page is offline and stores nothing', async () => {
+    const { storage } = await setup();
+    vi.stubGlobal('navigator', { onLine: false });
+    try {
+      const error = await failureOf(storage.ref('voice_edits/member-1/r1.wav').put(bytes(10)));
+      expect(error.code).toBe('retry-limit-exceeded');
+      expect(error.message).toMatch(/offline/);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    await expect(storage.ref('voice_edits/member-1/r1.wav').getMetadata()).rejects.toMatchObject({ code: 'object-not-found' });
+  });
+
   it('reports real progress chunk by chunk and stores bytes and metadata', async () => {
     const { storage } = await setup();
     const ref = storage.ref('/voice_edits/member-1//r1.wav');

@@ -3,6 +3,7 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { CloudException } from '@platform/errors/errors';
 import type { IdTokenSource } from '../identity';
+import { pageIsOffline } from '../reachability';
 import type { StorageListResult, StorageObjectMetadata } from './local_storage_server';
 import type { StorageEndpoints } from './storage_endpoints';
 import { isStorageError, storageError } from './storage_errors';
@@ -311,6 +312,7 @@ export class UploadTask implements PromiseLike<UploadTaskSnapshot> {
     let uploadId: string | null = null;
     try {
       if (this.ref.fullPath === '') throw storageError('invalid-root-operation', 'Cannot upload to the root reference.');
+      if (pageIsOffline()) throw storageError('retry-limit-exceeded');
       const contentType = this.metadata.contentType ?? (this.data instanceof Blob && this.data.type ? this.data.type : null);
       ({ uploadId } = await storage.server.startUpload({
         idToken: await storage.idToken(),

@@ -154,6 +154,14 @@ export class LocalStorageServer {
     return { metadata: this.view(meta), bytes };
   }
 
+  /** An object's bytes read with the server's rights (the cloud's own functions); null when missing. */
+  async adminReadBytes(path: string): Promise<Uint8Array | null> {
+    await this.ready();
+    const objectPath = this.objectPath(path);
+    if (!this.objects.has(objectPath)) return null;
+    return this.store.readBytes(objectPath);
+  }
+
   async deleteObject(req: { idToken: string | null; path: string }): Promise<void> {
     await this.ready();
     const path = this.objectPath(req.path);

@@ -10,6 +10,7 @@ export const STORAGE_ERROR_MESSAGES = {
   'invalid-root-operation': 'The operation cannot be performed on the root reference.',
   'invalid-url': 'The URL is not a storage URL of this app.',
   'download-size-exceeded': 'The object is larger than the allowed download size.',
+  'retry-limit-exceeded': 'The device is offline: the upload cannot reach the cloud.',
   unknown: 'An unknown error occurred.',
 } as const;
 

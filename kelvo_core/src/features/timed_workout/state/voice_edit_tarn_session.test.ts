@@ -1,5 +1,16 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parsePcm16MonoWav } from '@platform/audio/wav';
+import { makeTestAuthCloud } from '@platform/cloud/auth/test_fixtures';
+import { LocalDocDbServer } from '@platform/cloud/docdb';
+import { CloudFunctions, CloudFunctionsRegistry, installFunctionsInstances } from '@platform/cloud/functions';
+import { LocalFunctionsServer } from '@platform/cloud/functions/functions_server';
+import { registerLocalVoiceEditor } from '@platform/cloud/local_cloud_servers';
 import { localSocketRoutes, type LocalSocketPeer, type LocalSocketRequest, type SocketFrame } from '@platform/http';
+import { setLogSink } from '@platform/log/log';
+import { registerLocalSpeech } from '@platform/speech/local_speech';
+import { CallableFunctions } from '@kelvo_ui/features/popups/callable_functions';
 import { VoiceEditLiveConfig } from './voice_edit_transcription_session';
 import { TARN_CONNECTION_FAILED, TARN_INVALID_ENDPOINT, VoiceEditTarnSession, isTarnEndpoint } from './voice_edit_tarn_session';
 
@@ -219,5 +230,39 @@ describe('close', () => {
     await settle();
     expect(seen.errors).toEqual([TARN_CONNECTION_FAILED]);
     expect(server.peer!.isOpen).toBe(false);
+  });
+});
+
+describe('against the local speech stand-in', () => {
+  const restores: (() => void)[] = [];
+  afterEach(() => {
+    while (restores.length) restores.pop()!();
+  });
+
+  it('prepares a session, streams a spoken request and commits its words', async () => {
+    vi.useRealTimers();
+    restores.push(setLogSink(() => undefined));
+    const auth = makeTestAuthCloud();
+    await auth.server.admin.createUser({ email: 'ada@example.com', password: 'secret-pass' });
+    await auth.auth.signInWithEmailAndPassword('ada@example.com', 'secret-pass');
+    const docdbServer = new LocalDocDbServer({ verifier: auth.server });
+    const registry = new CloudFunctionsRegistry();
+    restores.push(
+      installFunctionsInstances({ registry, functions: new CloudFunctions({ backend: new LocalFunctionsServer({ registry, verifier: auth.server }), tokenSource: auth.auth }) }),
+      registerLocalVoiceEditor({ registry, docdbServer }),
+      registerLocalSpeech(localSocketRoutes),
+    );
+    const prepared = await CallableFunctions.createVoiceEditLiveSession({ pipeline: 'tarn_live', editModel: 'gemini', englishOnly: false });
+    const session = await VoiceEditTarnSession.connect(new VoiceEditLiveConfig(prepared));
+    const running: string[] = [];
+    session.onTranscript = (text) => running.push(text);
+    const { samples } = parsePcm16MonoWav(new Uint8Array(readFileSync(join(__dirname, '../../../../../platform/speech/voice_samples/move_today_to_friday.wav'))))!;
+    const pcm = new Uint8Array(samples.buffer, samples.byteOffset, samples.byteLength);
+    for (let at = 0; at < pcm.length; at += 3_200) session.appendPcm(pcm.subarray(at, at + 3_200));
+    await expect(session.commit()).resolves.toBe("move today's workout to friday");
+    await session.close();
+    expect(running.length).toBeGreaterThan(1);
+    // the token opened its one session
+    await expect(VoiceEditTarnSession.connect(new VoiceEditLiveConfig(prepared))).rejects.toThrow(/401 Unauthorized/);
   });
 });

@@ -1,6 +1,7 @@
 // The Tarn transcription socket: a WebSocket with the session's bearer token in its handshake.
 import type { Observable } from 'rxjs';
-import { connectWebSocket, type SocketFrame } from '@platform/http';
+import { connectWebSocket, type SocketFrame, type WebSocketConnection } from '@platform/http';
+import { OrynError } from '@kelvo_ui/features/error/oryn_error';
 
 export const TARN_CONNECT_TIMEOUT_MS = 15_000;
 
@@ -13,7 +14,12 @@ export interface TarnSocket {
 
 /** Opens `url` with "Authorization: Bearer <token>"; a connect over 15 s fails with a time-out. */
 export async function connectTarnSocket(url: string, token: string): Promise<TarnSocket> {
-  const socket = await connectWebSocket(url, { headers: { Authorization: `Bearer ${token}` }, connectTimeoutMs: TARN_CONNECT_TIMEOUT_MS });
+  let socket: WebSocketConnection;
+  try {
+    socket = await connectWebSocket(url, { headers: { Authorization: `Bearer ${token}` }, connectTimeoutMs: TARN_CONNECT_TIMEOUT_MS });
+  } catch (error) {
+    throw OrynError.wrap(error);
+  }
   return {
     events: socket.messages,
     send: (frame) => socket.send(frame),

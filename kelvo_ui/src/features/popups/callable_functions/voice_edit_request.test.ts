@@ -7,7 +7,8 @@ import { settle } from '@platform/cloud/docdb/test_identity';
 import { CloudFunctions, CloudFunctionsRegistry, installFunctionsInstances } from '@platform/cloud/functions';
 import { LocalFunctionsServer } from '@platform/cloud/functions/functions_server';
 import { CloudStorage, LocalStorageServer, MemoryObjectStore, installStorageInstances, type StorageReference } from '@platform/cloud/storage';
-import { registerVoiceEditAnswer, VOICE_EDIT_UNAVAILABLE } from '@platform/cloud/local_cloud_servers';
+import { registerLocalVoiceEditor } from '@platform/cloud/local_cloud_servers';
+import { CLIP_UNREADABLE } from '@platform/cloud/voice_edit/local_voice_editor';
 import { setDeviceServices } from '@platform/device';
 import { setLogSink } from '@platform/log/log';
 import { FirebaseStorageX } from '../../constants/firebase/cloud_paths';
@@ -157,10 +158,11 @@ describe('the voice edit request document', () => {
 
   it('turns the error verdict of the local cloud into the member message with the client record', async () => {
     const env = await localEnv();
-    restores.push(registerVoiceEditAnswer(env.docServer));
-    const error = (await CallableFunctions.editTimedWorkoutsWithAi({ transcript: 't' }).catch((e: unknown) => e)) as EditTimedWorkoutsAiException;
+    restores.push(registerLocalVoiceEditor({ registry: env.registry, docdbServer: env.docServer, storageServer: env.storageServer }));
+    // a clip the local editor cannot read
+    const error = (await CallableFunctions.editTimedWorkoutsWithAi({ transcript: '', audioBytes: new Uint8Array(100) }).catch((e: unknown) => e)) as EditTimedWorkoutsAiException;
     expect(error).toBeInstanceOf(EditTimedWorkoutsAiException);
-    expect(error.message).toBe(VOICE_EDIT_UNAVAILABLE);
+    expect(error.message).toBe(CLIP_UNREADABLE);
     expect(error.debug).toMatchObject({ clientStage: 'waiting_for_server', submissionAttempted: true });
   });
 

@@ -1,6 +1,7 @@
 // The calls of the app's own plugin that a browser carries out; loaded with the first call.
 import { deviceServices } from '@platform/device';
 import { PlatformException } from '@platform/errors/errors';
+import { VOICE_METHODS } from './voice_capture_web';
 
 export type Args = Record<string, unknown>;
 
@@ -48,4 +49,4 @@ export async function playBeep(args: Args): Promise<boolean> {
   return true;
 }
 
-export const METHODS: Record<string, (args: Args) => Promise<unknown>> = { compressImage, playBeep };
+export const METHODS: Partial<Record<string, (args: Args) => Promise<unknown>>> = { compressImage, playBeep, ...VOICE_METHODS };

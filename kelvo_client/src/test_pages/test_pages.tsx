@@ -9,6 +9,7 @@ import { uiKitPopupTestPages } from './ui_kit_popup_test_pages';
 import { uiKitControlTestPages } from './ui_kit_control_test_pages';
 import { dayViewsTestPages } from './day_views_test_pages';
 import { timerTestPages } from './timer_test_pages';
+import { voiceCaptureTestPages } from './voice_capture_test_page';
 
 const testPages: Readonly<Record<string, () => ReactNode>> = {
   ...uiKitTestPages,
@@ -18,6 +19,7 @@ const testPages: Readonly<Record<string, () => ReactNode>> = {
   ...uiKitControlTestPages,
   ...dayViewsTestPages,
   ...timerTestPages,
+  ...voiceCaptureTestPages,
 };
 
 /** The page named in the address, or undefined when the address asks for none (or an unknown one). */

@@ -2,12 +2,14 @@
 // per member ("operator flags") that staff and developers can switch for themselves.
 import { delay, withTimeout } from '@platform/clock/clock';
 import { FutureProvider, Provider, type AsyncValue, type ProviderBase, type ProviderListenable, type Ref } from '@platform/state';
-import { OrynNative } from '@oryn_native/oryn_native';
 import type { OrynUser } from '../user/data/models/oryn_user';
 import { OrynUserExtension } from '../user/data/models/oryn_user_extension';
 import { UserProviders } from '../user/state/user_providers';
 import { FeatureFlagCache, FeatureFlagMissingError, normaliseFlagValue } from './feature_flag_cache';
 import { PostHogAnalytics } from './post_hog_analytics';
+
+// the native plugin's facade loads with its first use, outside the first page
+const nativePlugin = async () => (await import('@oryn_native/oryn_native')).OrynNative;
 
 export const FeatureFlagKeys = {
   calendarFeature: 'calendar-feature',
@@ -83,7 +85,7 @@ const fetchCalendarFlag = FutureProvider.autoDispose<boolean>(
   { name: 'FeatureFlagProviders.fetchCalendarFlag' },
 );
 
-const voiceCaptureSupported = FutureProvider<boolean>(() => OrynNative.supportsVoiceEditCapture(), { name: 'FeatureFlagProviders.voiceCaptureSupported' });
+const voiceCaptureSupported = FutureProvider<boolean>(async () => (await nativePlugin()).supportsVoiceEditCapture(), { name: 'FeatureFlagProviders.voiceCaptureSupported' });
 
 const operatorFlag = FutureProvider.family<boolean, string>(
   async (ref: Ref, key: string) => {

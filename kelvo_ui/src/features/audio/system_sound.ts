@@ -1,6 +1,8 @@
 // The timer sounds a member can choose, and the short native beep that plays one.
-import { OrynNative } from '@oryn_native/oryn_native';
 import { log } from '../constants/log';
+
+// the native plugin's facade loads with its first use, outside the first page
+const nativePlugin = async () => (await import('@oryn_native/oryn_native')).OrynNative;
 
 export class SystemSound {
   /** Stable key. */
@@ -75,7 +77,7 @@ export const OrynSound = {
   /** Plays the system sound through the native plugin; a failure is only logged. */
   async playBeep(soundId: number): Promise<void> {
     try {
-      await OrynNative.playBeep(soundId);
+      await (await nativePlugin()).playBeep(soundId);
     } catch (error) {
       log(`playBeep failed: ${String(error)}`);
     }

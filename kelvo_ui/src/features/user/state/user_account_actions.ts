@@ -2,13 +2,15 @@
 // image compression and the storage upload; loaded on first use.
 import type { CloudStorage } from '@platform/cloud/storage';
 import { deviceServices, type ShareAnchor } from '@platform/device';
-import { OrynNative } from '@oryn_native/oryn_native';
 import { FirebaseStorageX } from '../../constants/firebase/cloud_paths';
 import { log } from '../../constants/log';
 import { OrynError } from '../../error/oryn_error';
 import type { MediaRepo } from '../../media/data/media_repo';
 import { CallableFunctions } from '../../popups/callable_functions/callable_functions';
 import type { FunctionResult } from '../../popups/callable_functions/function_results';
+
+// the native plugin's facade loads with its first use, outside the first page
+const nativePlugin = async () => (await import('@oryn_native/oryn_native')).OrynNative;
 
 export const HISTORY_FILE_NAME = 'Workout History';
 const PROFILE_PICTURE_QUALITY = 10;
@@ -39,7 +41,7 @@ export async function uploadProfilePicture(uid: string, media: MediaRepo, showLo
   if (!picked) return null;
   log(`picked profile picture: ${picked.name}, ${picked.size} bytes`);
   showLocal(picked.path);
-  const compressed = await OrynNative.compressImageFromPath(picked.path, PROFILE_PICTURE_QUALITY);
+  const compressed = await (await nativePlugin()).compressImageFromPath(picked.path, PROFILE_PICTURE_QUALITY);
   const files = deviceServices().files;
   const bytes = (compressed !== null ? await files.read(compressed) : null) ?? (await files.read(picked.path));
   if (!bytes) throw new OrynError({ errorInput: 'The picked picture is no longer on the device' });

@@ -4,7 +4,7 @@
 import { Subject, type Observable } from 'rxjs';
 import { CloudException } from '@platform/errors/errors';
 import { writeLog } from '@platform/log/log';
-import { browserSystemNotifications, type NotificationPermissionState } from '@platform/notifications';
+import { browserSystemNotifications, type NotificationPermissionState } from '@platform/notifications/system_notifications';
 import { onBackgroundMessage, type BackgroundMessageHandler } from './background_handler';
 import { defaultStorage, readJson, writeJson, type KeyValueStorage } from '@platform/web_storage/key_value_storage';
 import { localMessagingServer, newToken, type AppState, type MessagingDevice } from './local_messaging_server';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ProviderContainer } from '@platform/state';
-import { WidgetRefX } from '@kelvo_ui/features/popups';
+import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 
 /** The popups the overlay layer opens; a seam so tests can watch them. */
 export interface OverlayPopups {

@@ -1,5 +1,4 @@
 import type { RemoteMessage } from '@platform/cloud/messaging';
-import { LocalNotifications } from '@platform/notifications';
 import { log } from '../constants/log';
 import { NOTIFICATION_DETAILS, NOTIFICATION_TITLE, PUSH_NOTIFICATION_ID } from './oryn_notification';
 
@@ -10,7 +9,7 @@ import { NOTIFICATION_DETAILS, NOTIFICATION_TITLE, PUSH_NOTIFICATION_ID } from '
  */
 export async function firebaseMessagingBackgroundHandler(message: RemoteMessage): Promise<void> {
   log('This is a message from background handler');
-  const plugin = new LocalNotifications();
+  const plugin = new (await import('@platform/notifications')).LocalNotifications();
   try {
     const created = await plugin.initialize({});
     log(`Background Instance Created: ${String(created)}`);

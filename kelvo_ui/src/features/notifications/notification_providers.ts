@@ -1,16 +1,17 @@
-import { LocalNotifications, notificationCenter, type NotificationCenter } from '@platform/notifications';
-import { Provider, StateNotifierProvider } from '@platform/state';
+import type { NotificationCenter } from '@platform/notifications';
+import { FutureProvider, Provider, StateNotifierProvider } from '@platform/state';
 import { FirebaseProviders } from '../constants/firebase/firebase_providers';
-import { NotificationRepo } from './notification_repo';
+import { loadNotificationLayer, NotificationRepo } from './notification_repo';
 import type { OrynNotification } from './oryn_notification';
 import { RemoteMessageNotifier } from './remote_message_notifier';
 
-/** The device's notification centre (the "system tray" all local notification instances share). */
-const center = Provider<NotificationCenter>(() => notificationCenter(), { name: 'NotificationProviders.center' });
+/** The device's notification centre (the "system tray" all local notification instances share), once its layer is in. */
+const center = FutureProvider<NotificationCenter>(async () => (await loadNotificationLayer()).notificationCenter(), { name: 'NotificationProviders.center' });
 
 const repo = Provider<NotificationRepo>(
   (ref) => {
-    const owned = new NotificationRepo(ref.watch(FirebaseProviders.messaging), () => new LocalNotifications(ref.read(center)));
+    const makePlugin = async () => new (await loadNotificationLayer()).LocalNotifications(await ref.read(center.future));
+    const owned = new NotificationRepo(ref.watch(FirebaseProviders.messaging), makePlugin);
     ref.onDispose(() => owned.dispose());
     return owned;
   },

@@ -1,18 +1,9 @@
 // Push messages (the cloud messaging client) and local notifications (the device's interface),
-// behind one repository. The local interface is set up on first use, so taps count from then.
+// behind one repository. The local interface is set up on first use, so taps count from then; its
+// layer (the notification centre, the time zones) loads then too, outside the first page.
 import { Subject, map, type Observable } from 'rxjs';
 import type { CloudMessaging, RemoteMessage } from '@platform/cloud/messaging';
-import {
-  LocalNotifications,
-  ZonedDateTime,
-  deviceTimeZoneName,
-  localTimeZone,
-  setLocalTimeZone,
-  timeZoneSnapshot,
-  type AndroidScheduleMode,
-  type NotificationResponse,
-  type PendingNotificationRequest,
-} from '@platform/notifications';
+import type { AndroidScheduleMode, LocalNotifications, NotificationResponse, PendingNotificationRequest } from '@platform/notifications';
 import { log, loge } from '../constants/log';
 import { OrynError } from '../error/oryn_error';
 import { NOTIFICATION_DETAILS, NOTIFICATION_TITLE, OrynNotification, OrynNotificationResponse, OrynTimezoneSnapshot, PUSH_NOTIFICATION_ID } from './oryn_notification';
@@ -25,14 +16,19 @@ function epochOf(time: NotificationTime): number {
   return time.millisecondsSinceEpoch;
 }
 
+/** The local notification layer, loaded with the first local notification. */
+export const loadNotificationLayer = () => import('@platform/notifications');
+export type NotificationLayer = Awaited<ReturnType<typeof loadNotificationLayer>>;
+
 export class NotificationRepo {
   private readonly responses = new Subject<OrynNotificationResponse>();
   private plugin: LocalNotifications | null = null;
+  private layer: NotificationLayer | null = null;
   private initializing: Promise<void> | null = null;
 
   constructor(
     private readonly messaging: CloudMessaging,
-    private readonly makePlugin: () => LocalNotifications = () => new LocalNotifications(),
+    private readonly makePlugin: () => LocalNotifications | Promise<LocalNotifications> = async () => new (await loadNotificationLayer()).LocalNotifications(),
   ) {}
 
   /** Taps on local notifications, reported once the interface is initialised. */
@@ -40,9 +36,12 @@ export class NotificationRepo {
     return this.responses.asObservable();
   }
 
-  async init(plugin: LocalNotifications = this.makePlugin()): Promise<void> {
+  async init(given?: LocalNotifications): Promise<void> {
     try {
+      const layer = await loadNotificationLayer();
+      const plugin = given ?? (await this.makePlugin());
       await plugin.initialize({}, { onDidReceiveNotificationResponse: (response) => this.responses.next(this.fromNotificationResponse(response)) });
+      this.layer = layer;
       this.plugin = plugin;
       this.syncLocalTimezone();
     } catch (error) {
@@ -61,10 +60,13 @@ export class NotificationRepo {
 
   /** Makes the device's zone the scheduling zone; none when it cannot be read (UTC stays). */
   syncLocalTimezone(): OrynTimezoneSnapshot | null {
+    const layer = this.layer;
+    // the zones come with the layer: before the first local notification there is nothing to schedule
+    if (!layer) return null;
     try {
-      setLocalTimeZone('UTC');
-      setLocalTimeZone(deviceTimeZoneName());
-      const snapshot = timeZoneSnapshot(localTimeZone());
+      layer.setLocalTimeZone('UTC');
+      layer.setLocalTimeZone(layer.deviceTimeZoneName());
+      const snapshot = layer.timeZoneSnapshot(layer.localTimeZone());
       return new OrynTimezoneSnapshot(snapshot.name, Math.trunc(snapshot.offsetMs));
     } catch (error) {
       loge('NotificationRepo.syncLocalTimezone failed', error);
@@ -89,7 +91,8 @@ export class NotificationRepo {
   ): Promise<void> {
     try {
       const plugin = await this.ready();
-      const at = ZonedDateTime.fromInstant(epochOf(time), localTimeZone());
+      const layer = this.layer!;
+      const at = layer.ZonedDateTime.fromInstant(epochOf(time), layer.localTimeZone());
       await plugin.zonedSchedule(options.id ?? 0, title, body, at, NOTIFICATION_DETAILS, options.payload ?? '', {
         androidScheduleMode: options.androidScheduleMode ?? 'exactAllowWhileIdle',
       });

@@ -21,13 +21,14 @@ export function OrynNotificationWidget({ children }: { children?: ReactNode }) {
 }
 
 function InAppNotificationBanners() {
-  const center = useWatch(NotificationProviders.center);
+  const center = useWatch(NotificationProviders.center).value;
   const [banners, setBanners] = useState<readonly ActiveNotification[]>([]);
   useEffect(() => {
+    if (!center) return;
     const subscription = center.inApp.subscribe(setBanners);
     return () => subscription.unsubscribe();
   }, [center]);
-  if (banners.length === 0) return null;
+  if (!center || banners.length === 0) return null;
   return (
     <div
       data-testid="in-app-notifications"

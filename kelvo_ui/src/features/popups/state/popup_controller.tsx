@@ -4,6 +4,7 @@ import { OverlayEntry, type ModalRoute, type NavigatorKey, type NavigatorState }
 import { Provider } from '@platform/state';
 import { Duration } from '../../constants/duration';
 import { loge } from '../../constants/log';
+import { pageChunk } from '../../lazy_page/data/page_chunk';
 import { NavigatorKeys } from '../../navigation/data/navigator_keys';
 import { OrynStyle } from '../../style/data/oryn_style';
 import { Alignment, EdgeInsets, withOpacity, black, cssColor } from '../../style/data/style_types';
@@ -11,19 +12,14 @@ import { OrynText } from '../../text/ui/oryn_text';
 import { OrynContainer } from '../../widgets/ui/oryn_container';
 import type { DialogStyle } from '../data/dialog_style';
 import { NativeToast, type NativeToastHandler } from '../data/native_toast';
-import { OrynBottomSheetRoute } from '../ui/oryn_bottom_sheet';
-import { OrynDialogRoute } from '../ui/oryn_dialog_route';
-import {
-  ActionToastContent,
-  ConfirmationDialog,
-  DEFAULT_DIALOG_TITLE,
-  DEFAULT_TOAST_TEXT,
-  InputDialog,
-  MultiOptionDialog,
-  ToastContent,
-  surfaceColor,
-} from '../ui/popup_contents';
-import { ToastOverlay } from '../ui/toast_overlay';
+import type { OrynDialogRoute } from '../ui/oryn_dialog_route';
+
+/**
+ * The popups' routes and views come from a chunk of their own, fetched after the first frame; a
+ * popup asked for before it is in waits for it. Once it is in, every call runs as it always did.
+ */
+export const popupViewsChunk = pageChunk('popup_views', () => import('../ui/popup_views'));
+type PopupViews = Awaited<ReturnType<typeof popupViewsChunk.load>>;
 
 /** The router's root navigator: every popup goes on it, so it covers every screen and tab. */
 export const rootNavigatorKey: NavigatorKey = NavigatorKeys.root;
@@ -66,6 +62,7 @@ export class PopupController {
   /** Completes when the toast is gone (at once when the native side showed it). */
   async showToast(style: OrynStyle, options: { durationOverride?: Duration } = {}): Promise<void> {
     const duration = options.durationOverride ?? TOAST_DURATION;
+    const { OrynDialogRoute, ToastContent, surfaceColor } = popupViewsChunk.module ?? (await popupViewsChunk.load());
     // Only a native screen on show makes the call wait before the toast appears.
     if (PopupController.nativeToastHandler && (await this.handedToNative(style, duration))) return;
     this.dismissToast();
@@ -94,7 +91,7 @@ export class PopupController {
     const handler = PopupController.nativeToastHandler;
     if (!handler) return false;
     const toast = new NativeToast({
-      text: style.text ?? DEFAULT_TOAST_TEXT,
+      text: style.text ?? popupViewsChunk.module!.DEFAULT_TOAST_TEXT,
       borderColor: style.borderColor,
       atBottom: style.alignment?.equals(Alignment.bottomCenter) === true,
       durationOverride: duration,
@@ -136,6 +133,7 @@ export class PopupController {
 
   /** A message with one button. Its timer closes this toast's own route, never whatever is on top. */
   async showActionToast(actionLabel: string, message: string, onAction: () => void, options: { durationOverride?: Duration } = {}): Promise<void> {
+    const { OrynDialogRoute, ActionToastContent } = popupViewsChunk.module ?? (await popupViewsChunk.load());
     const nav = this.nav;
     if (this.toastTimer !== undefined && this.timedToastRoute) this.closeRoute(this.timedToastRoute);
     const duration = options.durationOverride ?? ACTION_TOAST_DURATION;
@@ -191,6 +189,18 @@ export class PopupController {
 
   /** A banner at the top that lets every touch through; a newer one replaces it and restarts its 3 s. */
   showBannerToast(message: string): void {
+    const views = popupViewsChunk.module;
+    if (!views) {
+      popupViewsChunk.load().then(
+        (loaded) => this.showBanner(loaded, message),
+        (error: unknown) => loge('The banner could not be shown', error),
+      );
+      return;
+    }
+    this.showBanner(views, message);
+  }
+
+  private showBanner({ ToastOverlay, surfaceColor }: PopupViews, message: string): void {
     this.dismissBannerToast();
     const overlay = this.nav?.overlay;
     if (!overlay) return;
@@ -229,12 +239,14 @@ export class PopupController {
 
   /** Any content in a dialog; the value it is popped with, none after a barrier tap. */
   async showDialog<T>(content: ReactNode, options: { barrierColor?: string } = {}): Promise<T | undefined> {
+    const { OrynDialogRoute } = popupViewsChunk.module ?? (await popupViewsChunk.load());
     const nav = this.nav;
     if (!nav) return undefined;
     return nav.push(new OrynDialogRoute<T>({ builder: () => content, barrierColor: options.barrierColor }));
   }
 
   async showBottomSheet<T>(content: ReactNode, options: { duration?: Duration } = {}): Promise<T | undefined> {
+    const { OrynBottomSheetRoute } = popupViewsChunk.module ?? (await popupViewsChunk.load());
     const nav = this.nav;
     if (!nav) return undefined;
     return nav.push(new OrynBottomSheetRoute<T>({ builder: () => content, duration: options.duration }));
@@ -242,6 +254,7 @@ export class PopupController {
 
   /** True only when the member accepts. */
   async showConfirmation(dialogStyle: DialogStyle): Promise<boolean> {
+    const { OrynDialogRoute, ConfirmationDialog, DEFAULT_DIALOG_TITLE } = popupViewsChunk.module ?? (await popupViewsChunk.load());
     const nav = this.nav;
     if (!nav) return false;
     let result = false;
@@ -271,6 +284,7 @@ export class PopupController {
 
   /** The index of the chosen row, or none. */
   async showMultiOptionDialog(dialogStyle: DialogStyle, description?: string): Promise<number | undefined> {
+    const { OrynDialogRoute, MultiOptionDialog, DEFAULT_DIALOG_TITLE } = popupViewsChunk.module ?? (await popupViewsChunk.load());
     const nav = this.nav;
     if (!nav) return undefined;
     let result: number | undefined;
@@ -296,6 +310,7 @@ export class PopupController {
 
   /** The edited text after "Done"; none after "Cancel" or a barrier tap. */
   async showInputDialog(title: string, initialText?: string): Promise<string | undefined> {
+    const { OrynDialogRoute, InputDialog } = popupViewsChunk.module ?? (await popupViewsChunk.load());
     const nav = this.nav;
     if (!nav) return undefined;
     let kept: string | undefined = initialText;

@@ -4,7 +4,10 @@ import { NavigatorKey, NavigatorState, NavigatorView, TransitionPage } from '@pl
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import type { ReactNode } from 'react';
 import { OfflineProviders } from '../../offline_storage/state/offline_providers';
-import { PopupController, popupProvider } from './popup_controller';
+import { PopupController, popupProvider, popupViewsChunk } from './popup_controller';
+
+// the views are in, as after the app's first frame: popups then show at once
+await popupViewsChunk.load();
 
 export function mountNavigator(home: ReactNode = <p>home</p>) {
   const key = new NavigatorKey('test-root');

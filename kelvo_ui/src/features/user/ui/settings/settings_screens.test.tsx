@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { DocDb, LocalDocDbServer } from '@platform/cloud/docdb';
 import { settle, TestIdentity } from '@platform/cloud/docdb/test_identity';
@@ -11,7 +11,7 @@ import { AuthProviders } from '../../../auth/state/auth_providers';
 import { FirebaseProviders } from '../../../constants/firebase/firebase_providers';
 import { stubBox, tapSegment } from '../../../control/control_test_support';
 import { OfflineProviders } from '../../../offline_storage/state/offline_providers';
-import { PopupController, popupProvider } from '../../../popups/state/popup_controller';
+import { PopupController, popupProvider, popupViewsChunk } from '../../../popups/state/popup_controller';
 import { OrynSettingsInjector } from '../oryn_settings_injector';
 import { SettingsScreen } from './settings_screen';
 import { SoundGrid } from './sound_settings_screen';
@@ -61,6 +61,9 @@ async function flush() {
 async function stored(): Promise<Record<string, unknown>> {
   return (await db.doc('users/u1').get()).data() ?? {};
 }
+
+// the popups' views are in, as after the app's first frame
+beforeAll(() => popupViewsChunk.load());
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });

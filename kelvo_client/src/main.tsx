@@ -6,6 +6,7 @@ import { registerOrynNativeWeb } from '@platform/native_plugin/oryn_native_web';
 import { main } from './main_helpers';
 import { prefetchStartPages } from './features/navigation/page_prefetch';
 import { appServicesChunk } from './features/navigation/app';
+import { popupViewsChunk } from '@kelvo_ui/features/popups/state/popup_controller';
 
 function renderApp(rootElement: HTMLElement, element: ReactNode): void {
   createRoot(rootElement, reactRootErrorOptions()).render(<StrictMode>{element}</StrictMode>);
@@ -17,6 +18,8 @@ function startApp(rootElement: HTMLElement): void {
   prefetchStartPages(window.location.pathname);
   // the app root mounts them once in, and tries again if this fetch fails
   appServicesChunk.prefetch();
+  // a popup asked for before the popups' views are in waits for them
+  popupViewsChunk.prefetch();
   void main({ render: (element) => renderApp(rootElement, element) });
 }
 

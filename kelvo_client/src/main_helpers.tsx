@@ -9,7 +9,7 @@ import { Globals } from '@kelvo_ui/features/constants/globals';
 import { log, loge } from '@kelvo_ui/features/constants/log';
 import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour';
 import { DurableUploads } from '@kelvo_ui/features/media/data/durable_uploads';
-import { firebaseMessagingBackgroundHandler } from '@kelvo_ui/features/notifications';
+import { firebaseMessagingBackgroundHandler } from '@kelvo_ui/features/notifications/background_handler';
 import { OrientationRepo } from '@kelvo_ui/features/orientation';
 import { HomeWidgetService } from '@kelvo_core/features/activity';
 import { EmbeddedShopStartup, StorefrontClient } from '@kelvo_core/features/inventory';

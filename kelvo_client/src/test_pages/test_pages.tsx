@@ -2,6 +2,7 @@
 // The app entry imports this module only in the e2e build.
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { popupViewsChunk } from '@kelvo_ui/features/popups/state/popup_controller';
 import { UiKitTestFrame, uiKitTestPages } from './ui_kit_test_pages';
 import { cloudTestPages } from './cloud_test_pages';
 import { cloudTabsTestPages } from './cloud_tabs_test_page';
@@ -32,10 +33,13 @@ export function requestedTestPage(search: string): string | undefined {
 export function mountTestPage(root: HTMLElement, search: string = window.location.search): boolean {
   const name = requestedTestPage(search);
   if (!name) return false;
-  createRoot(root).render(
-    <StrictMode>
-      <UiKitTestFrame>{testPages[name]()}</UiKitTestFrame>
-    </StrictMode>,
-  );
+  const render = () =>
+    createRoot(root).render(
+      <StrictMode>
+        <UiKitTestFrame>{testPages[name]()}</UiKitTestFrame>
+      </StrictMode>,
+    );
+  // as in the app once its first frame is up, the popups' views are in: a popup shows at once
+  popupViewsChunk.load().then(render, render);
   return true;
 }

@@ -4,7 +4,6 @@ import { deferredPart, pageChunk } from '@kelvo_ui/features/lazy_page';
 import { useWatch } from '@platform/state';
 import { NavTimings } from '@kelvo_ui/features/performance';
 import { OrynSettingsInjector } from '@kelvo_ui/features/user';
-import { popupViewsChunk } from '@kelvo_ui/features/popups/state/popup_controller';
 import { ClientEventHandler } from '../events';
 import { nativePlaybackActive as nativePlaybackActiveProvider, watchLink } from '@kelvo_core/features/timed_workout/state/playback_shell_providers';
 import { ClientRouterWidget } from './client_router_widget';
@@ -41,12 +40,11 @@ export function App() {
   // the services start after the first frame, so their providers are not built before it
   const [servicesDue, setServicesDue] = useState(false);
   useEffect(() => {
-    // After the first frame: the launch milestones, the app services and the popups' views, then the tab pages' chunks at the next idle moment.
+    // After the first frame: the launch milestones, the app services, then the tab pages' chunks at the next idle moment.
     const firstFrame = clock().setTimeout(() => {
       NavTimings.launchMilestone('first frame');
       NavTimings.finishLaunch();
       setServicesDue(true);
-      popupViewsChunk.prefetch();
       prefetchTabPages();
     }, 0);
     return () => clock().clearTimeout(firstFrame);

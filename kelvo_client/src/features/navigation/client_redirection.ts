@@ -1,7 +1,7 @@
 import type { RouteState } from '@platform/router';
 import { ChangeNotifier, type Ref } from '@platform/state';
 import { AuthProviders } from '@kelvo_ui/features/auth';
-import { NotificationProviders } from '@kelvo_ui/features/notifications';
+import { NotificationProviders } from '@kelvo_ui/features/notifications/notification_providers';
 import { OfflineProviders } from '@kelvo_ui/features/offline_storage';
 import { deepLinkPathOf } from '@kelvo_ui/features/url/app_link_paths';
 import { OrynUserExtension, UserProviders } from '@kelvo_ui/features/user';

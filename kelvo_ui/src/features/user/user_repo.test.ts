@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom, toArray } from 'rxjs';
 import { DocDb, DocumentReference, LocalDocDbServer, Timestamp } from '@platform/cloud/docdb';
 import { TestIdentity } from '@platform/cloud/docdb/test_identity';
@@ -10,6 +10,9 @@ import { OrynUserExtension } from './data/models/oryn_user_extension';
 import { OrynSettings } from './data/models/oryn_settings';
 import { UserRepo } from './data/repository/user_repo';
 import { EncryptedNumberConverter } from '../constants/converters/encrypted_number_converter';
+
+// the rates' cipher is in, as after the first record that holds rates
+beforeAll(() => EncryptedNumberConverter.ready());
 
 let db: DocDb;
 let identity: TestIdentity;

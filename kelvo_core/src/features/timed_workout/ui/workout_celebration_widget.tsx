@@ -12,6 +12,8 @@ const ACCENT = '#54D4FF';
 /** One burst of 200 accent pieces from the middle of the left edge, blown all around. */
 export async function throwConfetti(canvas: HTMLCanvasElement): Promise<void> {
   const { create } = await import('canvas-confetti');
+  // the library draws every frame on the canvas's 2D context and fails each frame without one
+  if (!canvas.isConnected || !canvas.getContext('2d')) return;
   const fire = create(canvas, { resize: true, useWorker: false, disableForReducedMotion: true });
   const velocity = 100 + Math.random() * 300;
   await fire({

@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { FormatException } from '../app_errors';
 import { Duration } from '../duration';
 import { ColorConverter, DurationConverter, EncryptedNumberConverter, HexColor } from './index';
+
+// the rates' cipher is in, as after the first record that holds rates
+beforeAll(() => EncryptedNumberConverter.ready());
 
 describe('HexColor', () => {
   it.each([

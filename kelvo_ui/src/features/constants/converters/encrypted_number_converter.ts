@@ -1,5 +1,5 @@
-import { ctr } from '@noble/ciphers/aes.js';
 import { AppSettings } from '../app_settings';
+import { StateError } from '../app_errors';
 import { doubleToString, tryParseDouble } from '../numbers';
 
 // Stored documents hold these numbers as Base64 of AES-256-CTR over the PKCS7-padded decimal
@@ -8,6 +8,19 @@ import { doubleToString, tryParseDouble } from '../numbers';
 
 const BLOCK = 16;
 const encoder = new TextEncoder();
+
+// Few records hold such numbers, so the cipher loads with the first that does (`ready`), outside
+// the first page.
+const loadCipher = () => import('@noble/ciphers/aes.js');
+let cipher: Awaited<ReturnType<typeof loadCipher>> | null = null;
+let loading: Promise<void> | null = null;
+
+const notLoaded = () => new StateError('The encrypted-number cipher is not loaded; await EncryptedNumberConverter.ready() first.');
+
+function ctr(key: Uint8Array, iv: Uint8Array) {
+  if (!cipher) throw notLoaded();
+  return cipher.ctr(key, iv);
+}
 
 function keyAndIv(): { key: Uint8Array; iv: Uint8Array } {
   const key = encoder.encode(AppSettings.encryptedNumberKey);
@@ -48,6 +61,25 @@ function fromBase64(text: string): Uint8Array | null {
 }
 
 export const EncryptedNumberConverter = {
+  /** Loads the cipher the other calls need; a failed load is tried again at the next call. */
+  ready(): Promise<void> {
+    if (cipher) return Promise.resolve();
+    loading ??= loadCipher().then(
+      (module) => {
+        cipher = module;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  },
+
+  get isReady(): boolean {
+    return cipher !== null;
+  },
+
   toJson(value: number): string {
     const { key, iv } = keyAndIv();
     return toBase64(ctr(key, iv).encrypt(pad(encoder.encode(doubleToString(value)))));
@@ -61,11 +93,13 @@ export const EncryptedNumberConverter = {
   /** The number, or null for text that does not decipher or parse. */
   tryFromJson(text: string | null | undefined): number | null {
     if (text == null) return null;
+    // without the cipher every text would read as "does not decipher": a caller's mistake, not the data's
+    if (!cipher) throw notLoaded();
     try {
-      const cipher = fromBase64(text);
-      if (cipher === null) return null;
+      const bytes = fromBase64(text);
+      if (bytes === null) return null;
       const { key, iv } = keyAndIv();
-      const plain = unpad(ctr(key, iv).decrypt(cipher));
+      const plain = unpad(ctr(key, iv).decrypt(bytes));
       if (plain === null) return null;
       return tryParseDouble(new TextDecoder('utf-8', { fatal: true }).decode(plain));
     } catch {

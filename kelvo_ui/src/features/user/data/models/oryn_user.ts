@@ -356,6 +356,11 @@ export class OrynUser {
     return this.docIdOverride && role === 'dev' ? this.docIdOverride : this.id;
   }
 
+  /** Whether a stored record holds encrypted rates: reading it needs the cipher (`EncryptedNumberConverter.ready`). */
+  static holdsEncryptedRates(json: unknown): boolean {
+    return json !== null && typeof json === 'object' && ENCRYPTED_RATE_KEYS.some((key) => typeof (json as Record<string, unknown>)[key] === 'string');
+  }
+
   /** Fails as a whole on a value of the wrong kind; see each field's kind for what reads as absent. */
   static fromJson(json: unknown): OrynUser {
     const map = jsonMap(json, 'user');

@@ -9,6 +9,9 @@ import { OrynNotificationSettings, OrynSettings } from './oryn_settings';
 import { OrynUser } from './oryn_user';
 import { Stat, StaffStat } from './staff_stat';
 
+// the rates' cipher is in, as after the first record that holds rates
+await EncryptedNumberConverter.ready();
+
 const STAMP = Timestamp.fromMillis(1_700_000_000_000);
 const FAILS = Symbol('fails');
 

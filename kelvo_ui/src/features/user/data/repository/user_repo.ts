@@ -11,7 +11,8 @@ import { FirebaseFirestoreX } from '../../../constants/firebase/cloud_paths';
 import { DeviceInfo } from '../../../device_info/device_info';
 import { OrynError, stackTraceOf } from '../../../error/oryn_error';
 import type { OrynSettings } from '../models/oryn_settings';
-import { OrynUser } from '../models/oryn_user';
+import { EncryptedNumberConverter } from '../../../constants/converters/encrypted_number_converter';
+import { ENCRYPTED_RATE_KEYS, OrynUser } from '../models/oryn_user';
 
 export const USER_ID_WAS_NULL = "Couldn't update user: User id was null";
 
@@ -32,6 +33,11 @@ export function userProfileUpdateData(user: OrynUser): Record<string, unknown> {
   for (const key of PROFILE_EXCLUDED_KEYS) delete data[key];
   for (const key of user.undecipheredRates) delete data[key];
   return data;
+}
+
+/** Whether writing the record needs the cipher still to load: it loads with the first record that holds rates. */
+function needsCipher(user: OrynUser): boolean {
+  return !EncryptedNumberConverter.isReady && ENCRYPTED_RATE_KEYS.some((key) => user[key] !== undefined && user[key] !== null);
 }
 
 async function wrapped<T>(action: () => Promise<T>): Promise<T> {
@@ -106,7 +112,12 @@ export class UserRepo {
         }
         let user: OrynUser;
         try {
-          user = OrynUser.fromJson(snapshot.data()).copyWith({ id: snapshot.id });
+          const data = snapshot.data();
+          if (OrynUser.holdsEncryptedRates(data) && !EncryptedNumberConverter.isReady) {
+            await EncryptedNumberConverter.ready();
+            if (stopped) return;
+          }
+          user = OrynUser.fromJson(data).copyWith({ id: snapshot.id });
         } catch (error) {
           stop(error);
           return;
@@ -133,6 +144,7 @@ export class UserRepo {
   createUser(user: OrynUser): Promise<OrynUser> {
     return wrapped(async () => {
       if (user.id === undefined) throw OrynError.notAuthenticated();
+      if (needsCipher(user)) await EncryptedNumberConverter.ready();
       await this.doc(user.id).set(user.toDocument(), { merge: true });
       // by id only: the record holds contact details and rates
       log(`created user: ${user.id}`);
@@ -144,6 +156,7 @@ export class UserRepo {
   put(user: OrynUser): Promise<void> {
     return wrapped(async () => {
       if (user.id === undefined) throw new OrynError({ errorInput: USER_ID_WAS_NULL });
+      if (needsCipher(user)) await EncryptedNumberConverter.ready();
       await this.doc(user.id).set(userProfileUpdateData(user), { merge: true });
     });
   }

@@ -42,11 +42,11 @@ export async function withLongTaskPage(out, run) {
   }
 }
 
-/** Signs the demo member in and waits for the Train tab. */
-export async function signInMember(page, origin) {
+/** Signs the demo member (or `account`) in and waits for the Train tab. */
+export async function signInMember(page, origin, account = MEMBER) {
   await page.goto(`${origin}/login`);
-  await page.getByTestId('login-email-input').fill(MEMBER.email);
-  await page.getByTestId('login-pass-input').fill(MEMBER.password);
+  await page.getByTestId('login-email-input').fill(account.email);
+  await page.getByTestId('login-pass-input').fill(account.password);
   await page.getByTestId('e2e.login.sign_in').click();
   await page.locator('main[data-page="Train"]').waitFor({ timeout: 30_000 });
 }

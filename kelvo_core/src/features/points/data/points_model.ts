@@ -57,13 +57,31 @@ export class Points {
   readonly baseExerciseId?: string;
   readonly exercise?: OrynExercise;
 
+  // field by field rather than over KEYS: a ledger makes thousands of these per rebuild
   constructor(props: PointsProps = {}) {
-    const self = this as Record<keyof PointsProps, unknown>;
-    for (const key of KEYS) self[key] = props[key] ?? undefined;
+    this.id = props.id ?? undefined;
+    this.createdAt = props.createdAt ?? undefined;
+    this.calendarDay = props.calendarDay ?? undefined;
+    this.timeZoneOffsetInMinutes = props.timeZoneOffsetInMinutes ?? undefined;
+    this.pointValue = props.pointValue ?? undefined;
+    this.newValue = props.newValue ?? undefined;
+    this.transactionType = props.transactionType ?? undefined;
+    this.multiplier = props.multiplier ?? undefined;
+    this.discountPercent = props.discountPercent ?? undefined;
+    this.exerciseId = props.exerciseId ?? undefined;
+    this.messageId = props.messageId ?? undefined;
+    this.baseExerciseId = props.baseExerciseId ?? undefined;
+    this.exercise = props.exercise ?? undefined;
   }
 
   copyWith(changes: PointsProps): Points {
     return new Points(copyProps(KEYS, this as PointsProps, changes) as PointsProps);
+  }
+
+  /** This entry with its running total; itself when the total is already that. */
+  withNewValue(newValue: number): Points {
+    if (this.newValue === newValue) return this;
+    return new Points({ ...this, newValue });
   }
 
   equals(other: unknown): boolean {

@@ -2,7 +2,6 @@
 import { Observable } from 'rxjs';
 import type { QuerySnapshot } from '@platform/cloud/docdb';
 import type { Ref } from '@platform/state';
-import { cloudOperationError } from '@kelvo_ui/features/constants/firebase/batched_writes';
 import { loge } from '@kelvo_ui/features/constants/log';
 import { MemberCollectionRepo } from '@kelvo_core/features/user_exercise/data/member_collection_repo';
 import { recordsFromSnap } from '@kelvo_core/features/user_exercise/data/user_exercise_repo';
@@ -31,13 +30,8 @@ export class PointsRepo extends MemberCollectionRepo {
     return this.setAll(entries);
   }
 
-  async deleteItems(ids: readonly string[]): Promise<void> {
-    try {
-      const batch = this.db.batch();
-      for (const id of ids) batch.delete(this.docRef(id));
-      await batch.commit();
-    } catch (error) {
-      throw cloudOperationError(error);
-    }
+  /** More than 499 ids go out in several batches: one batch of them all would be refused. */
+  deleteItems(ids: readonly string[]): Promise<void> {
+    return this.deleteAll(ids);
   }
 }

@@ -9,12 +9,10 @@ import { OrynUtility } from '@kelvo_ui/features/constants/oryn_utility';
 import type { ConfigModel } from '@kelvo_ui/features/config/config_model';
 import { ConfigProviders } from '@kelvo_ui/features/config/config_providers';
 import { OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
-import { log } from '@kelvo_ui/features/constants/log';
-import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { OrynUserExtension, UserProviders } from '@kelvo_ui/features/user';
 import { Points, PointsListX } from '../data/points_model';
 import type { PointsRepo } from '../data/points_repo';
-import { DebouncedWriteQueue } from '@kelvo_core/features/user_exercise/state/write_queue';
+import { DebouncedWriteQueue, putById, reportWriteFailure } from '@kelvo_core/features/user_exercise/state/write_queue';
 
 export const POINTS_WRITE_DELAY_MS = 1000;
 
@@ -31,7 +29,7 @@ export function ledgerOf(stream: readonly Points[], initialPoints: number, now =
   let sum = 0;
   for (let i = working.length - 1; i >= 0; i--) {
     sum += working[i].pointValue ?? 0;
-    totalled[i] = working[i].copyWith({ newValue: sum });
+    totalled[i] = working[i].withNewValue(sum);
   }
   // the stream list is sorted already; only an opening entry after timeless ones needs a new sort
   return inCreationOrder(totalled) ? totalled : PointsListX.sortedByCreatedAt(totalled);
@@ -102,13 +100,7 @@ export class PointsListNotifier extends StateNotifier<readonly Points[]> {
   }
 
   updateOrAddItems(entries: readonly Points[]): void {
-    const next = [...this.state];
-    for (const entry of entries) {
-      const at = next.findIndex((candidate) => candidate.id === entry.id);
-      if (at >= 0) next[at] = entry;
-      else next.push(entry);
-    }
-    this.state = next;
+    this.state = putById([...this.state], entries);
     this.queue(entries);
     this.syncSourceWithState();
   }
@@ -131,10 +123,8 @@ export class PointsListNotifier extends StateNotifier<readonly Points[]> {
     return this.writes.flush();
   }
 
-  /** A write that fails after the store went away is only logged: there is no screen to tell. */
   private showWriteError(text: string): void {
-    if (this.mounted) void RefX.of(this.ref).showErrorToast(text);
-    else log(text);
+    reportWriteFailure(this.ref, this.mounted, text);
   }
 
   override dispose(): void {

@@ -2,7 +2,7 @@
 // collection and one document by id, the id checked to be one path segment.
 import type { CollectionReference, DocDb, DocumentReference } from '@platform/cloud/docdb';
 import type { Ref } from '@platform/state';
-import { cloudOperationError, setAllInBatches } from '@kelvo_ui/features/constants/firebase/batched_writes';
+import { cloudOperationError, deleteAllInBatches, setAllInBatches } from '@kelvo_ui/features/constants/firebase/batched_writes';
 import { FirebaseFirestoreX, pathSegment } from '@kelvo_ui/features/constants/firebase/cloud_paths';
 import { FirebaseProviders } from '@kelvo_ui/features/constants/firebase/firebase_providers';
 import { log } from '@kelvo_ui/features/constants/log';
@@ -35,6 +35,18 @@ export abstract class MemberCollectionRepo {
       );
     } catch (error) {
       log(String(error));
+      throw cloudOperationError(error);
+    }
+  }
+
+  /** Deletes the documents of these ids, 499 per batch, each batch committed when full; absent and empty ids are skipped. */
+  protected async deleteAll(ids: readonly (string | null | undefined)[]): Promise<void> {
+    try {
+      await deleteAllInBatches(
+        this.db,
+        ids.filter((id): id is string => typeof id === 'string' && id !== '').map((id) => this.docRef(id)),
+      );
+    } catch (error) {
       throw cloudOperationError(error);
     }
   }

@@ -64,6 +64,9 @@ function familyOf(definition: OrynExercise | null | undefined): string | undefin
   return merged?.foldedIntoBaseId ?? merged?.baseId;
 }
 
+/** `hasGoal` of a definition that is merged already (it has no base to merge again). */
+const mergedHasGoal = (merged: OrynExercise): boolean => (merged.writtenGoal !== undefined && merged.writtenGoal !== '') || merged.goalAsPercentOfBodyWeight !== undefined;
+
 export interface StandardGoal {
   readonly criteria: string;
   readonly criteriaWithoutPerHand: string;
@@ -117,8 +120,8 @@ function failures(passed: OrynExercise | null | undefined, standard: OrynExercis
   if (!s) return ['standard is no longer in the library'];
   const family = familyOf(passed);
   if (family === undefined || family !== familyOf(standard)) return ['different base exercise'];
-  if (!OrynExerciseExtension.hasGoal(p)) return ['passed variant has no goal'];
-  if (!OrynExerciseExtension.hasGoal(s)) return ['standard has no goal'];
+  if (!mergedHasGoal(p)) return ['passed variant has no goal'];
+  if (!mergedHasGoal(s)) return ['standard has no goal'];
   if (p.isClientOfCoach === true || s.isClientOfCoach === true) return ['client half of a certification requirement'];
   // each check only runs while no reason was found, or when every reason is asked for
   const reasons: string[] = [];
@@ -140,14 +143,25 @@ function failures(passed: OrynExercise | null | undefined, standard: OrynExercis
   return reasons;
 }
 
-export const passProvesStandard = (passed: OrynExercise | null | undefined, standard: OrynExercise | null | undefined): boolean => failures(passed, standard, true).length === 0;
+// A day's lookups ask about the same few pairs of definitions for every approval: the verdict is
+// kept per pair (definitions are immutable, so it never goes stale).
+const verdicts = new WeakMap<OrynExercise, WeakMap<OrynExercise, boolean>>();
+
+export function passProvesStandard(passed: OrynExercise | null | undefined, standard: OrynExercise | null | undefined): boolean {
+  if (!passed || !standard) return failures(passed, standard, true).length === 0;
+  let byStandard = verdicts.get(passed);
+  if (!byStandard) verdicts.set(passed, (byStandard = new WeakMap()));
+  let verdict = byStandard.get(standard);
+  if (verdict === undefined) byStandard.set(standard, (verdict = failures(passed, standard, true).length === 0));
+  return verdict;
+}
 
 /** Why an approval of an archived definition cannot be trusted, or none. */
 export function archivedDefinitionFailure(entry: UserExercise, passed: OrynExercise | null | undefined): string | undefined {
   if (passed?.archived !== true) return undefined;
   if (entry.dateApproved === undefined || passed.updatedAt === undefined) return 'this approval cannot be dated against its archived definition';
   if (passed.updatedAt.millisecondsSinceEpoch <= entry.dateApproved.millisecondsSinceEpoch) return undefined;
-  const wanted = OrynExerciseExtension.merged(passed) ?? passed;
+  const wanted = mergedOf(passed) ?? passed;
   const shows = entry.sets.some(
     (set) =>
       (wanted.reps === undefined || (set.reps ?? 0) >= wanted.reps) &&

@@ -1,7 +1,7 @@
 // One member's exercise log in the cloud: users/{uid}/userExercise/{id}, read once, written whole.
 import type { QuerySnapshot } from '@platform/cloud/docdb';
 import type { Ref } from '@platform/state';
-import { cloudOperationError, deleteAllInBatches, deleteCollection } from '@kelvo_ui/features/constants/firebase/batched_writes';
+import { cloudOperationError, deleteCollection } from '@kelvo_ui/features/constants/firebase/batched_writes';
 import { loge } from '@kelvo_ui/features/constants/log';
 import { Tracker } from '@kelvo_ui/features/performance/data/tracker';
 import { MemberCollectionRepo } from './member_collection_repo';
@@ -46,13 +46,8 @@ export class UserExerciseRepo extends MemberCollectionRepo {
     return this.setAll(entries);
   }
 
-  async deleteItems(ids: readonly (string | null | undefined)[]): Promise<void> {
-    try {
-      const refs = ids.filter((id): id is string => typeof id === 'string' && id !== '').map((id) => this.docRef(id));
-      await deleteAllInBatches(this.db, refs);
-    } catch (error) {
-      throw cloudOperationError(error);
-    }
+  deleteItems(ids: readonly (string | null | undefined)[]): Promise<void> {
+    return this.deleteAll(ids);
   }
 
   /** Deletes the whole log; the number of documents read. */

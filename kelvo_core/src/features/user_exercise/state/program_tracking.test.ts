@@ -103,8 +103,9 @@ describe('tracking a program, first calendar version', () => {
     expect(asked).toEqual([]);
     expect(f.user().trackingProgramId).toBe('strength');
     expect(f.days).toEqual({ stored: 1, cleared: ['strength'] });
-    // the new week follows program week 0, so the demonstration uses week B's first workout
-    expect(scrolled).toEqual(['strengthw7']);
+    // the new week follows program week 0, so the demonstration uses week B's first workout; the
+    // page shows only the tracked week (week A), so it scrolls to the workout in that place there
+    expect(scrolled).toEqual(['strengthw0']);
     await vi.advanceTimersByTimeAsync(TRACKING_MARK_DELAY_MS - 1);
     expect(f.marked).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);

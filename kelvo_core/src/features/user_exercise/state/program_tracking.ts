@@ -74,7 +74,8 @@ async function demonstrateFirstExercise(progress: ProgressListNotifier, ref: Ref
   const week = program.weekList[programWeekIndex];
   const group = week?.combinedWorkoutGroupList.find((candidate) => candidate.exerciseGroupList.length > 0);
   const exerciseGroup = group?.exerciseGroupList.find((candidate) => candidate.exercises.length > 0);
-  if (group) ref.read(ListProviders.selectedAutoScrollItem.notifier).set(new OrynListItemModel({ id: group.id, animationDurationOverride: TRACKING_SCROLL_MS }));
+  const target = group ? shownCounterpart(progress, program, programWeekIndex, group.id) : undefined;
+  if (target) ref.read(ListProviders.selectedAutoScrollItem.notifier).set(new OrynListItemModel({ id: target, animationDurationOverride: TRACKING_SCROLL_MS }));
   await new Promise<void>((resolve) => clock().setTimeout(resolve, TRACKING_MARK_DELAY_MS));
   if (!progress.mounted) return;
   const locator = new OrynLocator({
@@ -85,4 +86,16 @@ async function demonstrateFirstExercise(progress: ProgressListNotifier, ref: Ref
     daysSinceEpoch: OrynDateTime.nowWeeksSinceEpoch() * 7,
   });
   void progress.setExerciseCompleted(locator, true);
+}
+
+/**
+ * The group the tracking page shows in place of `groupId`: that page holds only the selected
+ * progress week's program week, so a group of another program week scrolls to the group at its
+ * place there (the one whose first exercise the check-off shows on).
+ */
+export function shownCounterpart(progress: ProgressListNotifier, program: Program, programWeekIndex: number, groupId: string): string {
+  const shown = progress.selectedWeek?.programWeekIndex ?? 0;
+  if (shown === programWeekIndex) return groupId;
+  const place = program.weekList[programWeekIndex]?.workoutGroupList.findIndex((candidate) => candidate.id === groupId) ?? -1;
+  return (place >= 0 ? program.weekList[shown]?.workoutGroupList[place]?.id : undefined) ?? groupId;
 }

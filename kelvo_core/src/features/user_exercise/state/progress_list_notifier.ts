@@ -17,7 +17,7 @@ import type { Program } from '@kelvo_core/features/programs/data/models/program_
 import { ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
 import { ProgramProgress, WeekProgress, WeekProgressExtension, WeekProgressListExtension } from '../data/program_progress_model';
 import type { ProgramProgressRepo } from '../data/program_progress_repo';
-import { DebouncedWriteQueue } from './write_queue';
+import { DebouncedWriteQueue, putById, reportWriteFailure } from './write_queue';
 
 export const PROGRESS_WRITE_DELAY_MS = 1000;
 
@@ -165,13 +165,7 @@ export class ProgressListNotifier extends StateNotifier<readonly ProgramProgress
   }
 
   updateOrAddItems(records: readonly ProgramProgress[]): void {
-    const next = [...this.state];
-    for (const record of records) {
-      const at = next.findIndex((candidate) => candidate.id === record.id);
-      if (at >= 0) next[at] = record;
-      else next.push(record);
-    }
-    this.state = next;
+    this.state = putById([...this.state], records);
     // migrated and moved weeks reach the cloud with the whole state
     this.queue(this.sourceNeedsUpdating ? this.state : records);
   }
@@ -274,10 +268,8 @@ export class ProgressListNotifier extends StateNotifier<readonly ProgramProgress
     return this.inputs.setExerciseCompleted(this.uid, locator, completed);
   }
 
-  /** A write that fails after the store went away is only logged: there is no screen to tell. */
   private showWriteError(text: string): void {
-    if (this.mounted) void RefX.of(this.ref).showErrorToast(text);
-    else log(text);
+    reportWriteFailure(this.ref, this.mounted, text);
   }
 
   override dispose(): void {

@@ -12,7 +12,7 @@ import { UserFamilyProviders, UserProviders, type OrynUser } from '@kelvo_ui/fea
 import { LazyExerciseProviders } from '@kelvo_core/features/programs/state/lazy_exercise_list_notifier';
 import { ExerciseProviders } from '@kelvo_core/features/programs/state/program_providers';
 import { UserExerciseListExtension, type UserExercise } from '../data/user_exercise_model';
-import { DebouncedWriteQueue } from './write_queue';
+import { DebouncedWriteQueue, putById, reportWriteFailure } from './write_queue';
 import type { UserExerciseRepo } from '../data/user_exercise_repo';
 
 export const USER_EXERCISE_WRITE_DELAY_MS = 3000;
@@ -93,12 +93,7 @@ export class UserExerciseListNotifier extends StateNotifier<readonly UserExercis
     this.lastReceived = list;
     if (list.length === 0 && this.entries.length === 0) return;
     // changes made while the log loaded are laid over it, so a tick is not hidden until the next start
-    const merged = [...list];
-    for (const change of this.entries) {
-      const at = merged.findIndex((entry) => entry.id === change.id);
-      if (at >= 0) merged[at] = change;
-      else merged.push(change);
-    }
+    const merged = putById([...list], this.entries);
     this.working = null;
     this.state = merged;
     void this.loadPassedVariants(merged);
@@ -132,7 +127,7 @@ export class UserExerciseListNotifier extends StateNotifier<readonly UserExercis
     });
     if (withIds.length === 0) return;
     const working = (this.working ??= [...this.state]);
-    for (const entry of withIds) replaceOrAppend(working, entry);
+    putById(working, withIds);
     clock().clearTimeout(this.localTimer);
     this.localTimer = clock().setTimeout(() => this.publish(), options.stateDebounce?.inMilliseconds ?? 0);
     this.writes.add(withIds);
@@ -183,10 +178,8 @@ export class UserExerciseListNotifier extends StateNotifier<readonly UserExercis
     this.hooks.openDetails?.(entry);
   }
 
-  /** A write that fails after the store went away is only logged: there is no screen to tell. */
   private showWriteError(text: string): void {
-    if (this.mounted) void RefX.of(this.ref).showErrorToast(text);
-    else log(text);
+    reportWriteFailure(this.ref, this.mounted, text);
   }
 
   override dispose(): void {
@@ -203,12 +196,6 @@ export class UserExerciseListNotifier extends StateNotifier<readonly UserExercis
   get debugLoadFinished(): boolean {
     return this.loadFinished;
   }
-}
-
-function replaceOrAppend(list: UserExercise[], entry: UserExercise): void {
-  const at = list.findIndex((candidate) => candidate.id === entry.id);
-  if (at >= 0) list[at] = entry;
-  else list.push(entry);
 }
 
 function messageOf(error: unknown): string {

@@ -127,7 +127,9 @@ export function EditProgressScreen() {
   const weeks = record?.sortedWeeks ?? [];
   const last = WeekProgressListExtension.lastIndex(weeks);
   const index = selected === null || selected >= weeks.length ? last : selected;
-  const numberOfWeeks = program ? program.numberOfWeeks : 1;
+  // the program's own weeks (as its page heads them), not its workouts over seven: a program of
+  // three workouts a week would otherwise offer a fraction of its weeks
+  const numberOfWeeks = program ? program.weekList.length : 1;
   return (
     <InheritedProgramProgress progress={record}>
       {/* the dialog gives the whole screen; taps beside the box reach its barrier */}

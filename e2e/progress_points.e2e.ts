@@ -63,6 +63,8 @@ test('Leo starts tracking: no question, the first exercise checked on this Monda
   await expect(page.getByText('Are you sure you want to begin tracking progress')).toHaveCount(0);
   await expect(page.locator('[data-client-progress-weeks]')).toContainText('WEEKS', { ignoreCase: true });
   await expect(page.locator('[data-client-progress-weeks] [data-week-bubble="1"]')).toBeVisible();
+  // the page scrolls down to the workout whose first exercise is then checked off
+  await expect.poll(() => page.locator('[data-program-body]').evaluate((body) => body.scrollTop), { timeout: 10_000 }).toBeGreaterThan(200);
   // 1.5 s after the scroll the first exercise of the next program week is checked on this week's Monday
   await expect.poll(async () => (await events(page, 'exercise completed')).filter((p) => p.surface === 'program').length, { timeout: 10_000 }).toBe(1);
   const monday = Math.floor(Math.floor((Date.now() - Date.UTC(1970, 0, 5)) / 86_400_000) / 7) * 7;
@@ -75,9 +77,9 @@ test('Leo starts tracking: no question, the first exercise checked on this Monda
   const editor = page.locator('[data-edit-progress]');
   await expect(editor).toContainText('Program Week:');
   await expect(editor).toContainText('Time frame:');
-  // the program's weeks are its workouts divided by seven: "A" to "E"
-  await expect(editor.getByText('A', { exact: true }).first()).toBeVisible();
-  await expect(editor.getByText('E', { exact: true }).first()).toBeVisible();
+  // one segment per week of the twelve-week program: "A" to "L"
+  const segments = editor.locator('[data-selected-week] [data-segment]');
+  await expect(segments).toHaveText(['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J', 'K', 'L']);
   await editor.getByTestId('e2e.progress.add_week_before').click({ timeout: 5_000 });
   await expect(editor.locator('[data-week-bubble]')).toHaveCount(2);
   await expect.poll(async () => ((await collection(page, LIFTER.email, 'programProgress'))[0]?.weekList as unknown[] | undefined)?.length ?? 0, { timeout: 5_000 }).toBe(2);

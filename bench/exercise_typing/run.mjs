@@ -28,7 +28,7 @@ function watchKeyEvents() {
 const longestKeyEventSince = (page, from) => page.evaluate((start) => window.__keyEvents.filter((e) => e.start >= start).reduce((max, e) => Math.max(max, e.duration), 0), from);
 
 async function typeInto(page, field, text) {
-  await field.click();
+  await field.focus();
   await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.type(text, { delay: KEY_DELAY_MS });
 }

@@ -77,12 +77,26 @@ export function SelectedProgramScreen({ programId }: SelectedProgramScreenProps)
 }
 
 /** The program with its benchmark definition and the member's best result of it attached (not stored). */
-function withBenchmark(program: Program, definitions: ReturnType<typeof OrynExerciseListExtension.toIdMap>, logged: readonly UserExercise[]): Program {
+/** The member's best of the program's benchmark exercise: its definition and heaviest weight. */
+function benchmarkOf(program: Program, definitions: ReturnType<typeof OrynExerciseListExtension.toIdMap>, logged: readonly UserExercise[]) {
   const base = program.benchmarkExerciseBaseId;
-  if (base === undefined) return program;
+  if (base === undefined) return { definition: undefined, maxInKg: undefined };
   const best = UserExerciseListExtension.largestByWeight(UserExerciseListExtension.sameBaseList(logged, base));
-  return program.copyWith({ benchmarkExercise: definitions.get(base) ?? null, benchmarkExerciseMaxInKg: UserExerciseExtension.maxWeight(best) ?? null });
+  return { definition: definitions.get(base), maxInKg: UserExerciseExtension.maxWeight(best) };
 }
+
+/**
+ * The previous value while `same` holds: an edit of the log publishes a new list at every field the
+ * member leaves, and rows that saw a new program or approval list each time all drew again.
+ */
+function useKept<T>(value: T, same: (kept: T, next: T) => boolean): T {
+  const kept = useRef(value);
+  if (kept.current !== value && !same(kept.current, value)) kept.current = value;
+  return kept.current;
+}
+
+const sameElements = <T,>(a: readonly T[], b: readonly T[]): boolean => a.length === b.length && a.every((element, i) => element === b[i]);
+const sameWeeks = (a: readonly WeekProgress[], b: readonly WeekProgress[]): boolean => a.length === b.length && a.every((week, i) => week.equals(b[i]));
 
 // What the app stamps on the member's record by itself: no row shows them, and a new last-active
 // time every minute made every row of a twelve-week program render again (a long task).
@@ -110,20 +124,31 @@ function ProgramPage({ program: source, user: latestUser, userId }: { program: P
   // kept between renders, so the memoised rows below see the same values while nothing changed
   const logged = useMemo(() => UserExerciseListExtension.sortedByLocalTime(loggedRaw), [loggedRaw]);
   const definitionMap = useMemo(() => OrynExerciseListExtension.toIdMap(definitions), [definitions]);
-  const program = useMemo(() => withBenchmark(source, definitionMap, logged), [source, definitionMap, logged]);
+  const benchmark = benchmarkOf(source, definitionMap, logged);
+  const program = useMemo(
+    () => (source.benchmarkExerciseBaseId === undefined ? source : source.copyWith({ benchmarkExercise: benchmark.definition ?? null, benchmarkExerciseMaxInKg: benchmark.maxInKg ?? null })),
+    [source, benchmark.definition, benchmark.maxInKg],
+  );
+  const approvals = useKept(UserExerciseListExtension.withApprovalId(logged), sameElements);
   const progressRecord = useWatch(ProgressProviders.program(userId));
   useWatch(ProgressProviders.progressList(userId));
-  const progressWeeks: readonly WeekProgress[] = useMemo(() => {
-    if (!progressRecord || progressRecord.id !== program.id) return NO_PROGRESS_WEEKS;
-    return progressRecord.sortedWeeks.map((week) => week.copyWith({ isComplete: WeekProgressExtension.getIsComplete(week, source, loggedRaw) }));
-  }, [progressRecord, program.id, source, loggedRaw]);
+  const progressWeeks: readonly WeekProgress[] = useKept(
+    useMemo(() => {
+      if (!progressRecord || progressRecord.id !== program.id) return NO_PROGRESS_WEEKS;
+      return progressRecord.sortedWeeks.map((week) => week.copyWith({ isComplete: WeekProgressExtension.getIsComplete(week, source, loggedRaw) }));
+    }, [progressRecord, program.id, source, loggedRaw]),
+    sameWeeks,
+  );
   const lastIndex = Math.max(progressWeeks.length - 1, 0);
   const weekIndex = Math.min(selectedIndex ?? lastIndex, lastIndex);
   const showProgressWeeks = user.trackingProgramId === program.id && !OrynUserExtension.usesCalendar(user);
   const goalIds = new Set(ProgramExtension.allExercises(program).map((slot) => slot.variantId).filter((id): id is string => id !== undefined));
   const goals = [...goalIds].map((id) => definitionMap.get(id)).filter((definition) => definition !== undefined && OrynExerciseExtension.hasGoal(definition));
   const goalsPassed = goals.filter((definition) => UserExerciseApprovalX.hasApprovedGoal(logged, definition, program, { exerciseLibrary: library })).length;
-  const context = useMemo<WeekContext>(() => ({ program, user, mode: weekViewMode(user, program), logged, progressWeeks, margin: PROGRAM_SCREEN_MARGIN }), [program, user, logged, progressWeeks]);
+  const context = useMemo<WeekContext>(
+    () => ({ program, catalogueProgram: source, user, mode: weekViewMode(user, program), logged, approvals, progressWeeks, margin: PROGRAM_SCREEN_MARGIN }),
+    [program, source, user, logged, approvals, progressWeeks],
+  );
   return (
     <OrynMotionTracking>
       <InheritedProgram program={program}>

@@ -38,10 +38,15 @@ export type WeekViewMode = 'calendar' | 'tracking' | 'browsing';
 
 /** Everything a row needs, handed down as one value (the program, the member, the mode). */
 export interface WeekContext {
+  /** With the member's benchmark best, which the weights of percentage slots read. */
   readonly program: Program;
+  /** The same program without that best: it changes while weights are typed, this does not. */
+  readonly catalogueProgram: Program;
   readonly user: OrynUser | null;
   readonly mode: WeekViewMode;
   readonly logged: readonly UserExercise[];
+  /** The approved entries of `logged`: the goal marks read only these. */
+  readonly approvals: readonly UserExercise[];
   readonly progressWeeks: readonly WeekProgress[];
   readonly margin: number;
 }
@@ -168,11 +173,42 @@ function WorkoutGroupItem({ context, group, index, progressWeek }: { context: We
   );
 }
 
-const ExerciseGroupWidget = memo(function ExerciseGroupWidget({ context, workout, groupIndex, progressWeek }: { context: WeekContext; workout: Workout | null; groupIndex: number; progressWeek: WeekProgress | null }) {
+interface ExerciseGroupProps {
+  readonly context: WeekContext;
+  readonly workout: Workout | null;
+  readonly groupIndex: number;
+  readonly progressWeek: WeekProgress | null;
+}
+
+/** The group's slots, each with its logged entry of the day. */
+function groupEntries(logged: readonly UserExercise[], workout: Workout | null, groupIndex: number, progressWeek: WeekProgress | null): UserExercise[] {
+  const day = workoutDaysSinceEpoch(progressWeek, workout);
+  return (workout?.exerciseGroupList[groupIndex]?.exercises ?? []).map((slot) => UserExerciseListExtension.nonNullFromVariantAndDaysSinceEpoch(logged, slot, day));
+}
+
+/**
+ * A group draws again when its own entries change, not at every edit of the log: an edit on an
+ * exercise page publishes a new log at each field, and a twelve-week page drawing all its rows
+ * each time was a long task.
+ */
+function sameGroupInputs(a: ExerciseGroupProps, b: ExerciseGroupProps): boolean {
+  if (a.workout !== b.workout || a.groupIndex !== b.groupIndex || a.progressWeek !== b.progressWeek) return false;
+  const x = a.context;
+  const y = b.context;
+  // only slots weighed as a percentage of the benchmark read the member's best
+  const readsBest = (a.workout?.exerciseGroupList[a.groupIndex]?.exercises ?? []).some((slot) => slot.weightPercentOverride !== undefined);
+  if (x.catalogueProgram !== y.catalogueProgram || (readsBest && x.program !== y.program) || x.user !== y.user || x.mode !== y.mode || x.approvals !== y.approvals || x.progressWeeks !== y.progressWeeks || x.margin !== y.margin) return false;
+  if (x.logged === y.logged) return true;
+  const before = groupEntries(x.logged, a.workout, a.groupIndex, a.progressWeek);
+  const after = groupEntries(y.logged, b.workout, b.groupIndex, b.progressWeek);
+  return before.every((entry, i) => entry.equals(after[i]));
+}
+
+const ExerciseGroupWidget = memo(function ExerciseGroupWidget({ context, workout, groupIndex, progressWeek }: ExerciseGroupProps) {
   const day = workoutDaysSinceEpoch(progressWeek, workout);
   const source = workout?.exerciseGroupList[groupIndex];
   if (!source) return null;
-  const entries = source.exercises.map((slot) => UserExerciseListExtension.nonNullFromVariantAndDaysSinceEpoch(context.logged, slot, day));
+  const entries = groupEntries(context.logged, workout, groupIndex, progressWeek);
   const started = source.exercises.some((slot, k) => {
     const [count, first] = WorkoutExtension.resultSetRange(workout, slot);
     for (let i = first; i < first + count; i++) if (entries[k].sets[i]?.completed === true) return true;
@@ -197,7 +233,7 @@ const ExerciseGroupWidget = memo(function ExerciseGroupWidget({ context, workout
       </div>
     </div>
   );
-});
+}, sameGroupInputs);
 
 function SetsBranch({ context, count }: { context: WeekContext; count: number }) {
   const box = useRef<HTMLDivElement>(null);
@@ -227,7 +263,7 @@ function ExerciseRow(props: { context: WeekContext; workout: Workout | null; gro
   const title = ExerciseTexts.exerciseTitle(textContext);
   const showSubtitle = context.program.showExerciseDescriptions !== false && showsSets(context.program);
   const subtitle = ExerciseTexts.exerciseSubtitle(textContext);
-  const goal = OrynExerciseExtension.hasGoal(definition) && context.program.showGoals === true && UserExerciseApprovalX.hasApprovedGoal(context.logged, definition, context.program, { exerciseLibrary: library });
+  const goal = OrynExerciseExtension.hasGoal(definition) && context.program.showGoals === true && UserExerciseApprovalX.hasApprovedGoal(context.approvals, definition, context.program, { exerciseLibrary: library });
   const label = groupSetCountLabel(group);
   const setsPart = label === '1' ? '' : `(${label} Sets)`;
   const locator = new OrynLocator({

@@ -9,6 +9,9 @@ import { FirebaseProviders } from '@kelvo_ui/features/constants/firebase/firebas
 import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { PopupController } from '@kelvo_ui/features/popups/state/popup_controller';
 import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
+import { OrynChannel } from '@kelvo_ui/features/chat/data/models/oryn_channel';
+import { offlineMessageList } from '@kelvo_ui/features/chat/state/offline_message_list_notifier';
+import { SelectedChannelProviders } from '@kelvo_ui/features/chat/state/selected_channel_providers';
 import { OrynExercise } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
 import { recordBatches } from '@kelvo_core/features/timed_workout/data/write_batch_recorder';
 import { Points, PointsX } from '../data/points_model';
@@ -179,6 +182,40 @@ describe('points rules', () => {
     dev.read(PointsProviders.controller('member')).addPoints('TestPoints');
     expect(types(dev)).toEqual([['TestPoints', 200]]);
     dev.dispose();
+  });
+
+  it.each<[string, 'BugReport' | 'StandardUnlocked', Partial<ConstructorParameters<typeof ConfigModel>[0]>, string | undefined, unknown[][], unknown[][]]>([
+    ['a bug report', 'BugReport', {}, undefined, [['Bug Report', 20, undefined, 'coach', 'member', 'queued']], [['BugReport', 20]]],
+    ['an unlocked standard, about its exercise', 'StandardUnlocked', {}, 'squat', [['Standard Unlocked', 20, 'squat', 'coach', 'member', 'queued']], [['StandardUnlocked', 20]]],
+    ['a bug report worth 0: the message goes out, nothing is recorded', 'BugReport', { pointsPerBugReport: 0 }, undefined, [['Bug Report', 0, undefined, 'coach', 'member', 'queued']], []],
+  ])('points message of %s', async (_name, type, config, base, sent, recorded) => {
+    const c = container({ config });
+    await settle();
+    c.read(SelectedChannelProviders.channel.notifier).state = new OrynChannel({ id: 'coach' });
+    c.read(PointsProviders.controller('member')).addPoints(type, base);
+    expect(c.read(offlineMessageList).map((m) => [m.text, m.pointsValue, m.baseExerciseId, m.channelId, m.senderId, m.state])).toEqual(sent);
+    expect(types(c)).toEqual(recorded);
+    c.dispose();
+  });
+
+  it('without an open channel the award is still recorded and no message is sent', async () => {
+    const c = container();
+    await settle();
+    c.read(PointsProviders.controller('member')).addPoints('StandardUnlocked', 'squat');
+    expect([c.read(offlineMessageList).length, types(c)]).toEqual([0, [['StandardUnlocked', 20]]]);
+    c.dispose();
+  });
+
+  it('an entry without calendarDay is today’s when its creation falls on today’s local date', () => {
+    const today = DateTime.fromMillisecondsSinceEpoch(NOW);
+    const entry = (props: ConstructorParameters<typeof Points>[0]) => PointsX.createdOnCalendarDay(new Points(props), today);
+    expect([
+      entry({ createdAt: at(NOW - 3_600_000) }),
+      entry({ createdAt: at(NOW - 86_400_000) }),
+      entry({ calendarDay: '2026-03-04', createdAt: at(NOW - 86_400_000) }),
+      entry({ calendarDay: '2026-03-03', createdAt: at(NOW) }),
+      entry({}),
+    ]).toEqual([true, false, true, false, false]);
   });
 
   it.each<[string, 'MembershipDiscount' | 'MembershipGift', number, number]>([

@@ -1,7 +1,9 @@
 // The chat bubble of a points message: the points card over the message text, on the sender's side.
-import { useProviderRef } from '@platform/state';
+import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
+import { OrynMessageExtension } from '@kelvo_ui/features/chat/data/models/oryn_message_extension';
 import { InheritedMessage } from '@kelvo_ui/features/chat/ui/chat_elements';
+import { Globals } from '@kelvo_ui/features/constants/globals';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { PushRouteEvent } from '@kelvo_ui/features/events/oryn_event';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
@@ -13,15 +15,22 @@ import { PointsCard } from './points_card';
 export function PointsMessage() {
   const ref = useProviderRef();
   const message = InheritedMessage.useOf();
-  const mine = message?.senderId !== undefined && message.senderId === ref.read(UserProviders.user)?.id;
+  const mine = OrynMessageExtension.isMyMessage(message, useWatch(UserProviders.user)?.id);
+  const side = mine ? 'flex-end' : 'flex-start';
+  // the coaching app has no points pages to open
+  const open = () => {
+    if (Globals.appType === 'client') RefX.of(ref).addEvent(new PushRouteEvent({ path: 'points', absolute: false }));
+  };
   return (
-    <OrynButton id="e2e.chat.points_message" tappableWhenDisabled onPressed={() => RefX.of(ref).addEvent(new PushRouteEvent({ path: 'points', absolute: false }))}>
-      <div data-points-message="" style={{ display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start', gap: 2 }}>
-        <PointsCard points={message?.pointsValue ?? 0} />
-        <div style={{ borderRadius: 16, padding: '10px 16px', background: cssColor(OrynColors.pick(0xff1e293b, 0xffe2e8f0)) }}>
-          <OrynText.mediumThin text={message?.text ?? ''} />
+    <div data-points-message={mine ? 'mine' : 'theirs'} style={{ display: 'flex', flexDirection: 'column', alignItems: side, width: '100%' }}>
+      <OrynButton id="e2e.chat.points_message" tappableWhenDisabled onPressed={open}>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: side, gap: 2 }}>
+          <PointsCard points={message?.pointsValue ?? 0} />
+          <div style={{ borderRadius: 16, padding: '10px 16px', background: cssColor(OrynColors.pick(0xff1e293b, 0xffe2e8f0)) }}>
+            <OrynText.mediumThin text={message?.text ?? ''} />
+          </div>
         </div>
-      </div>
-    </OrynButton>
+      </OrynButton>
+    </div>
   );
 }

@@ -22,6 +22,10 @@ export const OrynMessageExtension = {
     if (message.orynAction !== undefined) return 'tourLink';
     return 'text';
   },
+  /** Sent by the member signed in (`userId`). */
+  isMyMessage(message: OrynMessage | null | undefined, userId: string | null | undefined): boolean {
+    return message?.senderId !== undefined && userId != null && message.senderId === userId;
+  },
   /** The member's own messages on the accent colour, the others' on the neutral bubble. */
   bubbleStyle(message: OrynMessage): OrynBubbleStyle {
     const mine = message.isClientMessageIn === true;

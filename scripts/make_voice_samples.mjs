@@ -23,20 +23,6 @@ export const SAMPLES = [
   ['close_the_chat', 'close the chat'],
 ];
 
-function readWav(bytes) {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let rate = 0;
-  let data = null;
-  for (let at = 12; at + 8 <= bytes.length; ) {
-    const id = String.fromCharCode(...bytes.subarray(at, at + 4));
-    const size = Math.min(view.getUint32(at + 4, true), bytes.length - at - 8);
-    if (id === 'fmt ') rate = view.getUint32(at + 12, true);
-    if (id === 'data') data = new Int16Array(bytes.slice(at + 8, at + 8 + (size & ~1)).buffer);
-    at += 8 + size + (size % 2);
-  }
-  return { rate, samples: data };
-}
-
 /** Windowed-sinc resampling (Hann window, 32 taps a side), low-passed below the new Nyquist rate. */
 function resample(input, from, to) {
   const ratio = to / from;
@@ -61,42 +47,22 @@ function resample(input, from, to) {
   return out;
 }
 
-function wav16k(samples) {
-  const bytes = new Uint8Array(44 + samples.length * 2);
-  const view = new DataView(bytes.buffer);
-  const ascii = (at, text) => [...text].forEach((c, i) => (bytes[at + i] = c.charCodeAt(0)));
-  ascii(0, 'RIFF');
-  view.setUint32(4, 36 + samples.length * 2, true);
-  ascii(8, 'WAVE');
-  ascii(12, 'fmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 1, true);
-  view.setUint32(24, RATE, true);
-  view.setUint32(28, RATE * 2, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
-  ascii(36, 'data');
-  view.setUint32(40, samples.length * 2, true);
-  samples.forEach((value, i) => view.setInt16(44 + i * 2, value, true));
-  return bytes;
-}
-
 const temp = mkdtempSync(join(tmpdir(), 'voice-samples-'));
 const vite = await createServer({ server: { middlewareMode: true }, appType: 'custom', logLevel: 'error' });
 try {
   const { loudnessEnvelope, speechOf } = await vite.ssrLoadModule('/platform/speech/voice_envelope.ts');
+  const { parsePcm16MonoWav, pcm16Wav } = await vite.ssrLoadModule('/platform/audio/wav.ts');
   const manifest = [];
   for (const [id, transcript] of SAMPLES) {
     const raw = join(temp, `${id}.wav`);
     execFileSync('espeak-ng', ['-v', 'en-us', '-s', '150', '-w', raw, transcript]);
-    const { rate, samples } = readWav(new Uint8Array(readFileSync(raw)));
+    const { sampleRate: rate, samples } = parsePcm16MonoWav(new Uint8Array(readFileSync(raw)));
     const resampled = resample(samples, rate, RATE);
     const peak = resampled.reduce((max, v) => Math.max(max, Math.abs(v)), 1);
     const gain = (0.7 * 32767) / peak;
     const padded = new Int16Array(Math.round((LEAD_SECONDS + TAIL_SECONDS) * RATE) + resampled.length);
     resampled.forEach((v, i) => (padded[Math.round(LEAD_SECONDS * RATE) + i] = Math.max(-32768, Math.min(32767, Math.round(v * gain)))));
-    writeFileSync(join(OUT, `${id}.wav`), wav16k(padded));
+    writeFileSync(join(OUT, `${id}.wav`), pcm16Wav(padded, RATE));
     manifest.push({ id, transcript, envelope: speechOf(loudnessEnvelope(padded, RATE)) });
   }
   writeFileSync(join(OUT, 'voice_samples.json'), `${JSON.stringify({ samples: manifest })}\n`);

@@ -1,27 +1,11 @@
 // Test-only page: signs in through the embedded cloud's auth layer, with no app screens around it.
-import { useEffect, useState, type ReactNode } from 'react';
-import { startLocalCloud, type LocalCloud } from '@platform/cloud/local_cloud';
+import { useState, type ReactNode } from 'react';
+import { useLocalCloud } from './use_local_cloud';
 
 function CloudSignInPage() {
-  const [cloud, setCloud] = useState<LocalCloud | null>(null);
+  const { cloud, status, setStatus } = useLocalCloud();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [status, setStatus] = useState('starting');
-
-  useEffect(() => {
-    let live = true;
-    startLocalCloud().then(
-      (started) => {
-        if (!live) return;
-        setCloud(started);
-        setStatus('ready');
-      },
-      (error: unknown) => live && setStatus(`error: ${String(error)}`),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const signIn = async () => {
     if (!cloud) return;

@@ -2,18 +2,17 @@
 // local calendar editor, without the app's screens around it.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Subscription } from 'rxjs';
-import { startLocalCloud, type LocalCloud } from '@platform/cloud/local_cloud';
 import { appFiles } from '@platform/files';
 import { OrynNative } from '@oryn_native/oryn_native';
 import { CallableFunctions } from '@kelvo_ui/features/popups/callable_functions';
 import { VoiceEditLiveConfig } from '@kelvo_core/features/timed_workout/state/voice_edit_transcription_session';
 import { VoiceEditTarnSession } from '@kelvo_core/features/timed_workout/state/voice_edit_tarn_session';
+import { useLocalCloud } from './use_local_cloud';
 
 const CAPTURE = { liveCommands: false, maxCaptureSeconds: 120, mixWithOthers: true, runOnDeviceApple: false, runOnDeviceWhisper: false };
 
 function VoiceCapturePage() {
-  const [cloud, setCloud] = useState<LocalCloud | null>(null);
-  const [status, setStatus] = useState('starting');
+  const { cloud, status, setStatus } = useLocalCloud();
   const [events, setEvents] = useState<string[]>([]);
   const [running, setRunning] = useState('');
   const [final, setFinal] = useState('');
@@ -22,22 +21,13 @@ function VoiceCapturePage() {
   const session = useRef<VoiceEditTarnSession | null>(null);
   const subscription = useRef<Subscription | null>(null);
 
-  useEffect(() => {
-    let live = true;
-    startLocalCloud().then(
-      (started) => {
-        if (!live) return;
-        setCloud(started);
-        setStatus('ready');
-      },
-      (error: unknown) => live && setStatus(`error: ${String(error)}`),
-    );
-    return () => {
-      live = false;
+  useEffect(
+    () => () => {
       subscription.current?.unsubscribe();
       void session.current?.close();
-    };
-  }, []);
+    },
+    [],
+  );
 
   // the lifter, so the demo member's calendar stays as the app's roads expect it; today gets a day to move
   const signIn = async () => {

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { firstValueFrom, toArray } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parsePcm16MonoWav } from '@platform/audio/wav';
-import { LocalSocketRoutes, connectWebSocket, type WebSocketConnection } from '@platform/http';
+import { LocalSocketRoutes, type WebSocketConnection } from '@platform/http';
+import { connectWebSocket } from '@platform/http/web_socket';
 import { registerLocalSpeech } from './local_speech';
 import { TARN_SERVER_AUDIO_CAP } from './local_tarn_server';
 

@@ -1,6 +1,7 @@
 // The Tarn transcription socket: a WebSocket with the session's bearer token in its handshake.
 import type { Observable } from 'rxjs';
-import { connectWebSocket, type SocketFrame, type WebSocketConnection } from '@platform/http';
+import type { SocketFrame, WebSocketConnection } from '@platform/http';
+import { connectWebSocket } from '@platform/http/web_socket';
 import { OrynError } from '@kelvo_ui/features/error/oryn_error';
 
 export const TARN_CONNECT_TIMEOUT_MS = 15_000;

@@ -37,7 +37,9 @@ if (rootElement) {
   rootElement.style.overflow = 'hidden';
   if (import.meta.env.MODE === 'e2e') {
     // test-only pages exist in the e2e build alone
-    void Promise.all([import('./test_pages/test_pages'), import('./test_pages/router_demo_app')]).then(([{ mountTestPage }, { mountRouterDemo }]) => {
+    // and the test driver's host answers the player's wake voice with a double tests speak through
+    void Promise.all([import('./test_pages/test_pages'), import('./test_pages/router_demo_app'), import('@platform/native_plugin/offline_voice_double')]).then(([{ mountTestPage }, { mountRouterDemo }, { installOfflineVoiceDouble }]) => {
+      installOfflineVoiceDouble();
       if (!mountTestPage(rootElement, testPageSearch) && !mountRouterDemo(rootElement, testPagePath)) startApp(rootElement);
     });
   } else {

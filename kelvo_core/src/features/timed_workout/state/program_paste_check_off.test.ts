@@ -8,6 +8,7 @@ import { popupProvider, type PopupController } from '@kelvo_ui/features/popups/s
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import type { Workout } from '@kelvo_core/features/programs/data/models/workout_model';
 import { TimedExercise } from '../data/timed_exercise_model';
+import { EditCalendar } from '../lazy_pages';
 import { TimedWorkout } from '../data/timed_workout_model';
 import { dayListFixture, fixtureProgram, type DayListFixture } from './day_list_fixture';
 import { programPasteWorkout, selectedDaysSinceEpoch, workoutList } from './day_list_providers';
@@ -26,6 +27,7 @@ let dialogs: string[];
 let multiAnswer: number | undefined;
 let events: { event: string; properties?: Record<string, unknown> }[];
 let pushed: string[];
+let sheets: { content: unknown; close: () => void }[];
 
 const TODAY = () => DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
 const ctl = () => fx.container.read(TimedWorkoutController.provider);
@@ -55,6 +57,7 @@ async function start(stored: TimedWorkout[] = []): Promise<void> {
         showBannerToast: (text: string) => void banners.push(text),
         showToast: async (style: { text: string }) => void toasts.push(style.text),
         showMultiOptionDialog: async (dialog: { style: { text: string } }) => (dialogs.push(dialog.style.text), multiAnswer),
+        showBottomSheet: (content: unknown) => new Promise<undefined>((resolve) => sheets.push({ content, close: () => resolve(undefined) })),
       } as unknown as PopupController),
     ],
   });
@@ -75,6 +78,7 @@ beforeEach(() => {
   multiAnswer = undefined;
   events = [];
   pushed = [];
+  sheets = [];
   vi.spyOn(RefX.prototype, 'pushPath').mockImplementation((path: string) => void pushed.push(path));
   PostHogAnalytics.instance.resetForTest();
   PostHogAnalytics.instance.attachClient({
@@ -222,6 +226,24 @@ describe('program bubbles', () => {
     expect(banners).toEqual(['Added to Today']);
     expect(fx.container.read(programPasteWorkout)).toBeNull();
     expect(pushed).toEqual(['/train/editCalendar']);
+  });
+
+  it('the coaching app shows the calendar editor in a sheet over the program and waits until it closes', async () => {
+    Globals.appType = 'coaching';
+    await start([custom(TODAY())]);
+    let opened = false;
+    const selecting = ctl()
+      .onProgramWorkoutSelected(monday)
+      .then(() => (opened = true));
+    await settle();
+    expect(pushed).toEqual([]);
+    expect(sheets.map((sheet) => (sheet.content as { props: unknown }).props)).toEqual([{ voiceEdit: false, shortcut: null, day: null }]);
+    expect((sheets[0].content as { type: unknown }).type).toBe(EditCalendar);
+    expect(fx.container.read(programPasteWorkout)).not.toBeNull();
+    expect(opened).toBe(false);
+    sheets[0].close();
+    await selecting;
+    expect(opened).toBe(true);
   });
 
   it('"this whole workout" selects today and stages the workout with the exercise checked', async () => {

@@ -2,6 +2,7 @@
 // new day, records an undo snapshot before the first change and hands the day to the day list.
 // Single-entry edits collect in a debounced queue. Form-video check-offs wait, in order, for the
 // calendar to apply them; program bubbles check exercises off; a picked program workout is staged.
+import { createElement } from 'react';
 import { Provider, valueEquals, type Ref } from '@platform/state';
 import { clock, type TimerHandle } from '@platform/clock/clock';
 import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
@@ -79,6 +80,7 @@ import { closestCatalogExercise } from './closest_catalog_exercise';
 import { allTimedExercises } from './finder_providers';
 import { ProgramCalendarProviders } from './program_calendar_controller';
 import { PlaybackProviders } from './playback_providers';
+import { EditCalendar } from '../lazy_pages';
 
 export const OPEN_PLAYBACK_FAILED = 'Failed to open workout playback screen: ';
 export const PLAYBACK_TOUR_INTRO = 'playback_tour';
@@ -1338,9 +1340,13 @@ export class TimedWorkoutController {
     await this.openCalendarFromProgram();
   }
 
-  private openCalendarFromProgram(): Promise<void> {
-    RefX.of(this.ref).pushPath(CALENDAR_EDITOR_PATH);
-    return Promise.resolve();
+  /** The calendar editor: its route in the member app; in the coaching app, a sheet over the program until it closes. */
+  private async openCalendarFromProgram(): Promise<void> {
+    if (Globals.appType === 'client') {
+      RefX.of(this.ref).pushPath(CALENDAR_EDITOR_PATH);
+      return;
+    }
+    await RefX.of(this.ref).showBottomSheet(createElement(EditCalendar, { voiceEdit: false, shortcut: null, day: null }));
   }
 
   private checkOffProgramExerciseToday(programDay: TimedWorkout, groupKey: string): boolean {

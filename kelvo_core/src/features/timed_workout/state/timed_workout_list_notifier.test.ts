@@ -180,6 +180,25 @@ describe('saving', () => {
     expect(notifier().deletedDays.has(d)).toBe(false);
   });
 
+  it('a snapshot that changes no day (the echo of a write) hands watchers the very same list; a changed day is new', async () => {
+    const a = today() + 2;
+    const b = today() + 3;
+    await started({}, [stored(a, { name: 'A' }), stored(b, { name: 'B' })]);
+    const before = days();
+    const seen: unknown[] = [];
+    const stop = fx.container.listen(workoutList, (_, next) => void seen.push(next));
+    fx.repo.snapshots.next([stored(a, { name: 'A' }), stored(b, { name: 'B' })]);
+    await settle();
+    expect(days()).toBe(before);
+    expect(seen).toEqual([]);
+    fx.repo.snapshots.next([stored(a, { name: 'A' }), stored(b, { name: 'B again' })]);
+    await settle();
+    expect(dayOf(a)).toBe(before.find((w) => w.daysSinceEpoch === a));
+    expect(dayOf(b)?.name).toBe('B again');
+    expect(seen).toHaveLength(1);
+    stop.close();
+  });
+
   it('a failed write keeps the day queued and shown', async () => {
     await started();
     fx.repo.failWrites = true;

@@ -298,15 +298,19 @@ export class TimedWorkoutListNotifier extends StateNotifier<readonly TimedWorkou
       let added = false;
       let changed = false;
       for (const given of workouts) {
-        const workout = normalizeTimedWorkoutExerciseDays(given);
+        let workout = normalizeTimedWorkoutExerciseDays(given);
         const at = index.get(workout.daysSinceEpoch);
         if (at === undefined) {
           index.set(workout.daysSinceEpoch, next.length);
           next.push(workout);
           added = true;
         } else if (next[at] !== workout) {
-          next[at] = workout;
-          changed = true;
+          // an equal day keeps the value shown: the echo of a write redraws nothing
+          if (next[at].equals(workout)) workout = next[at];
+          else {
+            next[at] = workout;
+            changed = true;
+          }
         }
         if (workout.source === 'custom') this.storedWorkouts.set(workout.daysSinceEpoch, workout);
       }

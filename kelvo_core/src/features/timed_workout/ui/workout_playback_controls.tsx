@@ -22,6 +22,7 @@ import type { TimedWorkout } from '../data/timed_workout_model';
 import { storedExerciseId } from '../state/both_sides_playback';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 import { PlaybackIcons } from './playback_icons';
+import { useBoxSize } from './use_box_size';
 import { isPlaybackRest, PLAYBACK_ACCENT, progressDotAt, progressDots, voiceTimerText } from './playback_layout';
 import { WorkoutVideoButton } from './workout_camera';
 import { WorkoutUndoRedoButtons } from './workout_undo_redo_buttons';
@@ -186,18 +187,7 @@ function TimerProgressBar({ fraction }: { fraction: number }) {
 /** One dot per movement (sets and sides; rests are none); a tap jumps to the dot under it. */
 export function WorkoutProgressStrip({ list }: { list: readonly TimedExercise[] }) {
   const ref = useProviderRef();
-  const row = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const element = row.current;
-    if (!element) return;
-    const measure = () => setWidth(element.clientWidth);
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const [row, { width }] = useBoxSize();
   const movements = list.filter((entry) => !isPlaybackRest(entry));
   const n = movements.length;
   const pending = movements.findIndex((entry) => !entry.completed);

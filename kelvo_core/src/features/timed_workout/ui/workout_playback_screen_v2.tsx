@@ -1,7 +1,7 @@
 // The workout player: one entry at a time with its count-down or rep count, its clip, its set
 // position, the dots of the whole day and the transport. All playback logic is the playback
 // controller's; the screen only renders the playback list and the timers and forwards taps.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { clock } from '@platform/clock/clock';
 import { useProviderRef, useWatch } from '@platform/state';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
@@ -32,6 +32,7 @@ import { firstPlaybackExercise } from '../state/rest_placement';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 import { entryTimer } from '../state/workout_playback_controller';
 import { PlaybackIcons } from './playback_icons';
+import { useBoxSize } from './use_box_size';
 import { heroClipHeight, isPlaybackRest, PLAYBACK_ACCENT, setLabel } from './playback_layout';
 import { BottomControls, editPlaybackReps, editPlaybackTime, VoiceTimerChip, WorkoutProgressStrip } from './workout_playback_controls';
 import { WorkoutPlaybackSettingsSheet } from './workout_playback_settings_sheet';
@@ -57,6 +58,7 @@ export function WorkoutPlaybackScreenV2() {
   const current = firstPlaybackExercise(list);
   const rest = current !== null && isPlaybackRest(current);
   const title = list.length === 0 || current === null ? null : rest ? 'REST' : TimedExerciseX.titleWithSide(current);
+  const laidOut = useDeferredValue(true, false);
 
   const back = () => {
     ref.read(TimedWorkoutProviders.repCounter.notifier).cancel();
@@ -74,7 +76,8 @@ export function WorkoutPlaybackScreenV2() {
         <WorkoutCompleteScreen />
       </TourTarget>
     );
-  else body = <PlayingLayout current={current} list={list} />;
+  // the opening tap shows the bar at once; the playing layout renders next, in slices it yields between
+  else body = laidOut ? <PlayingLayout current={current} list={list} /> : <div data-playback-layout-pending="" style={{ flex: 1 }} />;
 
   return (
     <OrynPage appBarHeight={60}>
@@ -301,22 +304,6 @@ function RestHero({ rest, list }: { rest: TimedExercise; list: readonly TimedExe
       caption={null}
     />
   );
-}
-
-function useBoxSize(): [React.RefObject<HTMLDivElement | null>, { width: number; height: number }] {
-  const box = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const measure = () => setSize((previous) => (previous.width === element.clientWidth && previous.height === element.clientHeight ? previous : { width: element.clientWidth, height: element.clientHeight }));
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [box, size];
 }
 
 interface HeroScaffoldProps {

@@ -123,6 +123,8 @@ async function seedDemoCatalogue(cloud: CloudServerSide): Promise<void> {
   const { seedDayList } = await import('./seed/day_list_seed');
   await seedDayList(cloud.docdbServer.admin, memberUid);
   const uidOf = (email: string | undefined) => (email ? cloud.authServer.admin.getUserByEmail(email).then((user) => user.uid, () => null) : Promise.resolve(null));
+  const { seedProgramCalendar } = await import('./seed/program_calendar_seed');
+  await seedProgramCalendar(cloud.docdbServer.admin, await uidOf('calendar@kelvo.test'));
   const { seedProgress } = await import('./seed/progress_seed');
   await seedProgress(cloud.docdbServer.admin, {
     member: memberUid,

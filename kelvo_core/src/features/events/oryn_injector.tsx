@@ -13,6 +13,7 @@ import { ProgramProviders } from '../programs/state/program_providers';
 import { LazyProgramProviders } from '../programs/state/lazy_program_list_notifier';
 import { FavoritesMigrationProviders } from '../programs/state/favorites_migration_controller';
 import { MediaEventHandler } from './media_event_handler';
+import { WorkoutReminderProviders } from '../timed_workout/state/reminder_providers';
 
 /** Each feature adds its long-lived providers here as it arrives. */
 export const INJECTED_PROVIDERS: readonly ProviderListenable<unknown>[] = [
@@ -32,6 +33,9 @@ export const INJECTED_PROVIDERS: readonly ProviderListenable<unknown>[] = [
   ChatProviders.uiOffBridge,
   ChatProviders.onlineChannelList,
   ListProviders.selectedAutoScrollItem,
+  // workout reminders follow the calendar from start-up
+  WorkoutReminderProviders.controller,
+  WorkoutReminderProviders.dayFeed,
 ];
 
 function Keep({ listenable }: { listenable: ProviderListenable<unknown> }) {

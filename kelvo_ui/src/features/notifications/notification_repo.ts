@@ -110,9 +110,14 @@ export class NotificationRepo {
     }
   }
 
-  cancelAll(): void {
+  /** Every pending notification of the app; a failure is logged. */
+  async cancelAll(): Promise<void> {
     if (!this.plugin) return;
-    this.plugin.cancelAll().catch((error: unknown) => loge('NotificationRepo.cancelAll failed', error));
+    try {
+      await this.plugin.cancelAll();
+    } catch (error) {
+      loge('NotificationRepo.cancelAll failed', error);
+    }
   }
 
   async getPendingNotifications(): Promise<PendingNotificationRequest[]> {

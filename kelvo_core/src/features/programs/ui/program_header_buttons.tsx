@@ -1,6 +1,6 @@
 // The program header's one action: put the program on the calendar, open its calendar menu, or
 // start and pause progress tracking for a member who keeps no calendar.
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { FeatureFlagProviders } from '@kelvo_ui/features/analytics/feature_flag_providers';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
@@ -9,6 +9,7 @@ import { TourTarget } from '@kelvo_ui/features/guided_tour/tour_target';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynUserExtension, UserProviders, type OrynUser } from '@kelvo_ui/features/user';
 import { programTrainingWeekdays, ProgramCalendarProviders } from '@kelvo_core/features/timed_workout/state/program_calendar_controller';
+import { onAddToCalendarTapped, onOnCalendarTapped } from '@kelvo_core/features/timed_workout/ui/program_calendar_buttons';
 import { ProgressProviders } from '@kelvo_core/features/user_exercise/state/progress_providers';
 import type { Program } from '../data/models/program_model';
 
@@ -46,31 +47,50 @@ export function ProgramHeaderTourTargets({ children }: { children: ReactNode }) 
   );
 }
 
-export function AddToCalendarButton({ program }: { program: Program }) {
+/** The element the add-to-calendar sheet grows out of, and whether it is still on screen. */
+function useAnchor() {
+  const anchor = useRef<HTMLSpanElement>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return { anchor, shown };
+}
+
+export function AddToCalendarButton({ program, userId }: { program: Program; userId: string }) {
   const ref = useProviderRef();
+  const { anchor } = useAnchor();
   return (
     <ProgramHeaderTourTargets>
-      <HeaderButton id="e2e.program_header.add_to_calendar" text="Add to Calendar" programId={program.id} onPressed={() => void ref.read(ProgramCalendarProviders.controller).onAddToCalendarPressed(program)} />
+      <span ref={anchor} style={{ display: 'inline-flex' }}>
+        <HeaderButton id="e2e.program_header.add_to_calendar" text="Add to Calendar" programId={program.id} onPressed={() => onAddToCalendarTapped(ref, anchor.current, program, userId)} />
+      </span>
     </ProgramHeaderTourTargets>
   );
 }
 
-export function OnCalendarButton({ program }: { program: Program }) {
+export function OnCalendarButton({ program, userId }: { program: Program; userId: string }) {
   const ref = useProviderRef();
+  const { anchor, shown } = useAnchor();
   return (
     <ProgramHeaderTourTargets>
-      <HeaderButton id="e2e.program_header.on_calendar" text="On Calendar ▾" programId={program.id} onPressed={() => void ref.read(ProgramCalendarProviders.controller).onOnCalendarPressed(program)} />
+      <span ref={anchor} style={{ display: 'inline-flex' }}>
+        <HeaderButton id="e2e.program_header.on_calendar" text="On Calendar ▾" programId={program.id} onPressed={() => void onOnCalendarTapped(ref, anchor.current, program, userId, () => shown.current)} />
+      </span>
     </ProgramHeaderTourTargets>
   );
 }
 
-export function ProgramCalendarHeaderButton({ program }: { program: Program }) {
+export function ProgramCalendarHeaderButton({ program, userId }: { program: Program; userId: string }) {
   const ref = useProviderRef();
   const user = useWatch(UserProviders.user);
   useWatch(FeatureFlagProviders.usesCalendar);
   const today = DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
   const onCalendar = ref.read(ProgramCalendarProviders.controller).usesV2For(user) && OrynUserExtension.runningCalendarProgramFor(user, program.id, today) !== undefined;
-  return onCalendar ? <OnCalendarButton program={program} /> : <AddToCalendarButton program={program} />;
+  return onCalendar ? <OnCalendarButton program={program} userId={userId} /> : <AddToCalendarButton program={program} userId={userId} />;
 }
 
 export function TrackingToggleButton({ program, user }: { program: Program; user: OrynUser }) {
@@ -87,7 +107,7 @@ export function TrackingToggleButton({ program, user }: { program: Program; user
 
 export function ProgramHeaderActionButton({ program, user }: { program: Program; user: OrynUser }) {
   const action = programHeaderAction(user, program);
-  if (action === 'calendar') return <ProgramCalendarHeaderButton program={program} />;
+  if (action === 'calendar') return <ProgramCalendarHeaderButton program={program} userId={user.overriddenUserId ?? user.id ?? ''} />;
   if (action === 'tracking') return <TrackingToggleButton program={program} user={user} />;
   return null;
 }

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { Provider, StateProvider, type Ref } from '@platform/state';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { ReminderProviders } from '@kelvo_ui/features/notifications/state/reminder_controller';
 import { UserProviders } from '@kelvo_ui/features/user';
 
 export type NativeSetGridHook = (daysSinceEpoch: number, groupKey: string) => Promise<void>;
@@ -10,11 +11,18 @@ export type NativeConfirmOverwriteHook = (conflictDays: readonly number[]) => Pr
 
 export const REMINDER_PROMPT_TEXT = 'Stay on track with workout reminders! 💪';
 
-/** Offers workout reminders while they are off; "Enable" turns them on. */
+export const REMINDERS_ENABLED_TEXT = 'Workout reminders enabled! 🔔';
+
+/** Offers workout reminders after a completed workout while they are off; it comes again each time until they are on. */
 export async function maybeShowWorkoutReminderPrompt(ref: Pick<Ref, 'read'>): Promise<void> {
-  if (ref.read(UserProviders.notificationSettings).workoutReminders) return;
+  if (ref.read(UserProviders.notificationSettings).workoutReminders === true) return;
   const enable = await RefX.of(ref).showConfirmation(REMINDER_PROMPT_TEXT, { acceptMessage: 'Enable', denyMessage: 'Not Now' });
-  if (enable) ref.read(UserProviders.controller).updateWorkoutReminderSettings({ workoutReminders: true, hasBeenPromptedForWorkoutReminders: true });
+  const reminders = ref.read(ReminderProviders.controller);
+  if (!enable) {
+    reminders.disableReminders();
+    return;
+  }
+  if (await reminders.enableReminders()) void RefX.of(ref).showSuccessToast(REMINDERS_ENABLED_TEXT);
 }
 
 export const CalendarHooks = {

@@ -6,6 +6,7 @@ import { deviceServices } from '@platform/device/device_services';
 import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
 import { FeatureFlagProviders } from '@kelvo_ui/features/analytics/feature_flag_providers';
 import { Globals } from '@kelvo_ui/features/constants/globals';
+import { loge } from '@kelvo_ui/features/constants/log';
 import { cleaned } from '@kelvo_ui/features/constants/oryn_strings';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour/guided_tour';
@@ -14,6 +15,7 @@ import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { OrynUserExtension, UserFamilyProviders, UserProviders, type CalendarProgram, type OrynUser } from '@kelvo_ui/features/user';
 import { ProgramExtension, type Program } from '@kelvo_core/features/programs/data/models/program_model';
 import type { Workout } from '@kelvo_core/features/programs/data/models/workout_model';
+import { LazyExerciseProviders } from '@kelvo_core/features/programs/state/lazy_exercise_list_notifier';
 import { ExerciseProviders, ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
 import { ProgressProviders } from '@kelvo_core/features/user_exercise/state/progress_providers';
 import type { TimedWorkout } from '../data/timed_workout_model';
@@ -108,6 +110,20 @@ export class ProgramCalendarController {
     });
   }
 
+  /** The program with every slot's definition, loading the missing ones first (titles and goals are written into the days). */
+  private async withDefinitions(program: Program): Promise<Program> {
+    const complete = (candidate: Program) => candidate.workouts.every((workout) => workout.exercises.every((slot) => slot.orynExercise !== undefined));
+    if (complete(program)) return program;
+    if (!Globals.isDashboard) {
+      try {
+        await this.ref.read(LazyExerciseProviders.notifier.notifier).loadExercisesForProgram(program);
+      } catch (error) {
+        loge('Could not load the exercises of the program', error);
+      }
+    }
+    return program.copyWith({ workouts: program.workouts.map((workout) => this.withOrynExercises(workout)) });
+  }
+
   private dayBuilder(program: Program): (item: { day: number; workout: Workout }) => TimedWorkout {
     const user = this.ref.read(UserProviders.user);
     return (item) => programCalendarDay(item.day, program, user, this.withOrynExercises(item.workout));
@@ -189,7 +205,7 @@ export class ProgramCalendarController {
   }
 
   /** Second model: the program's weeks with an entry on the user document; yields the days written. */
-  async addProgramToCalendar(program: Program, options: { weeks?: number; weekdays?: Iterable<number> | null; continuing?: boolean } = {}): Promise<number | null> {
+  async addProgramToCalendar(given: Program, options: { weeks?: number; weekdays?: Iterable<number> | null; continuing?: boolean } = {}): Promise<number | null> {
     const weeks = options.weeks ?? DEFAULT_CALENDAR_WEEKS;
     const continuing = options.continuing ?? false;
     const user = this.ref.read(UserProviders.user);
@@ -199,11 +215,12 @@ export class ProgramCalendarController {
     }
     const notifier = this.loadedCalendarOf(user);
     if (!notifier) return null;
-    const programId = (program.id ?? '').trim();
+    const programId = (given.id ?? '').trim();
     if (programId === '') {
       void this.refX.showErrorToast(ProgramCalendarTexts.cantBeAdded);
       return null;
     }
+    const program = await this.withDefinitions(given);
     const today = todayNumber();
     const existing = OrynUserExtension.calendarProgramFor(user, programId);
     // a running entry is set aside unless weeks are being added to it
@@ -286,8 +303,9 @@ export class ProgramCalendarController {
     const today = todayNumber();
     if (user.programCalendar === PROGRAM_CALENDAR_V2 || !this.usesV2For(user)) {
       if (trackedProgramMissingFromCalendar(user)) {
-        const program = this.program(user.trackingProgramId);
-        if (!program) return;
+        const tracked = this.program(user.trackingProgramId);
+        if (!tracked) return;
+        const program = await this.withDefinitions(tracked);
         const firstDay = weekStartOf(today);
         const startWeek = trackedProgramWeekOn(user, today);
         const weekdays = programTrainingWeekdays(program.weekList);

@@ -22,6 +22,7 @@ import { CalendarProviders } from '../state/calendar_providers';
 import { CALENDAR_TOUR } from '../state/timed_workout_controller';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 import { NextRecommendedWorkoutButton } from './next_recommended_workout_button';
+import { ProgramCalendarEndingBanner } from './program_calendar_buttons';
 
 /** The calendar has no enclosing program, so sets take 66 and rows 64, the last 20 of it the gap. */
 export const ROW_HEIGHT = 64;
@@ -485,6 +486,7 @@ export function TimedExerciseListViewShort({ twoPane = true }: { twoPane?: boole
         </>
       )}
       {showLoading ? <ExerciseListSkeleton /> : null}
+      {showLoading || preview ? null : <ProgramCalendarEndingBanner />}
       {!showLoading && rows.length === 0 ? <NextRecommendedWorkoutButton /> : null}
       {showLoading ? null : (
         <ul style={{ margin: 0, padding: 0 }}>

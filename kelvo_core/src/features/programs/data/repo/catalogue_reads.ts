@@ -94,20 +94,28 @@ export function trackedLiveList<T>(query: Query, label: string, convert: (snapsh
 
 /** Fetches ids chunk by chunk, one after another; the same chunk asked for twice at once is fetched once. */
 export class ChunkedIdLoader {
-  private readonly inFlight = new Set<string>();
+  /** The fetch of each chunk under way: a second caller of the same chunk waits for it instead of returning before it is in. */
+  private readonly inFlight = new Map<string, Promise<void>>();
 
   async load<T>(ids: readonly string[], fetch: (chunk: string[]) => Promise<T[]>, receive: (chunk: string[], received: T[]) => void, onError: (error: unknown) => void): Promise<void> {
     for (const chunk of chunkList(ids)) {
       const key = chunk.join(',');
-      if (this.inFlight.has(key)) continue;
-      this.inFlight.add(key);
-      try {
-        receive(chunk, await fetch(chunk));
-      } catch (error) {
-        onError(error);
-      } finally {
-        this.inFlight.delete(key);
+      const running = this.inFlight.get(key);
+      if (running) {
+        await running;
+        continue;
       }
+      const run = (async () => {
+        try {
+          receive(chunk, await fetch(chunk));
+        } catch (error) {
+          onError(error);
+        } finally {
+          this.inFlight.delete(key);
+        }
+      })();
+      this.inFlight.set(key, run);
+      await run;
     }
   }
 }

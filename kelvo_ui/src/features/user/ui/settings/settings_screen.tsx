@@ -5,7 +5,7 @@ import { useProviderRef, useWatch } from '@platform/state';
 import { Duration } from '../../../constants/duration';
 import { mod } from '../../../constants/numbers';
 import { OrynToggleTile, OrynButtonTile } from '../../../list_view/ui/oryn_list_tiles';
-import { ReminderProviders } from '../../../notifications/state/reminder_controller';
+import { DEFAULT_REMINDER_HOUR, DEFAULT_REMINDER_MINUTE, ReminderProviders } from '../../../notifications/state/reminder_controller';
 import { OrynAppBar, OrynAppBarContainer } from '../../../page/ui/oryn_app_bar';
 import { OrynPage } from '../../../page/ui/oryn_page';
 import { OrynPickerWheelBottomSheet, OrynTimePickerWheelBottomSheet } from '../../../picker/ui/picker_panels';
@@ -18,8 +18,7 @@ import { formatTimeForSettings } from './format_time_for_settings';
 import { OrynPickerTile } from './oryn_picker_tile';
 import { ToggleUnitWidget, WeightInputWidget } from './unit_and_weight';
 
-export const DEFAULT_REMINDER_HOUR = 8;
-export const DEFAULT_REMINDER_MINUTE = 0;
+export { DEFAULT_REMINDER_HOUR, DEFAULT_REMINDER_MINUTE };
 const DOWNLOAD_BUTTON_ID = 'e2e.settings.download_workout_history';
 
 type ToggledSetting = 'saveMediaToCameraRoll' | 'downloadOverCellular' | 'compressOnVideoUpload';

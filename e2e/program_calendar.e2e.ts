@@ -1,0 +1,99 @@
+import { expect, test, type Page } from '@playwright/test';
+import { failOnPageErrors, signInWithEmail } from './e2e_support';
+
+// Monday 5 January 2026, 07:00.
+const NOW = new Date(2026, 0, 5, 7, 0, 0);
+const CORE_PATH = '/train/programs/Core%20%26%20Abs';
+const dayNumber = (date: Date) => Math.round((Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) - Date.UTC(1970, 0, 5)) / 86_400_000);
+const TODAY = dayNumber(NOW);
+
+failOnPageErrors();
+test.beforeEach(async ({ page }) => {
+  await page.clock.install({ time: NOW });
+});
+
+async function openProgram(page: Page): Promise<void> {
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto(CORE_PATH);
+  await expect(page.getByTestId('e2e.program_header.add_to_calendar')).toContainText('ADD TO CALENDAR');
+}
+
+test('a program goes onto the calendar from the sheet, comes off again and the undo puts it back', async ({ page }) => {
+  await openProgram(page);
+  await page.getByTestId('e2e.program_header.add_to_calendar').click();
+  const sheet = page.getByTestId('e2e.add_to_calendar.sheet');
+  await expect(sheet).toBeVisible();
+  await expect(page.getByTestId('e2e.add_to_calendar.status')).toHaveText('3 days a week');
+  for (const weekday of [1, 3, 5]) await expect(page.getByTestId(`e2e.add_to_calendar.day#weekday=${weekday}`)).toHaveAttribute('aria-pressed', 'true');
+
+  // a fourth day is refused until one is taken off
+  await page.getByTestId('e2e.add_to_calendar.day#weekday=2').click();
+  await expect(page.getByTestId('e2e.add_to_calendar.status')).toHaveText('Tap a day off first');
+  await page.clock.runFor(1700);
+  await expect(page.getByTestId('e2e.add_to_calendar.status')).toHaveText('3 days a week');
+  await expect(page.getByTestId('e2e.add_to_calendar.weeks')).toHaveText('12');
+  await page.getByTestId('e2e.add_to_calendar.weeks_minus').click();
+  await expect(page.getByTestId('e2e.add_to_calendar.weeks')).toHaveText('11');
+  await page.getByTestId('e2e.add_to_calendar.weeks_plus').click();
+
+  await page.getByTestId('e2e.add_to_calendar.confirm').click();
+  // the seeded custom core day two days on is another workout: the member is asked first
+  await expect(page.getByText(/^This will overwrite \d+ workouts?\. Are you okay with that\?$/)).toBeVisible();
+  await page.getByTestId('e2e.confirmation_dialog.accept').click();
+  await expect(page.getByTestId('banner_toast')).toContainText(/Added \d+ workouts to your calendar/);
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('e2e.program_header.on_calendar')).toContainText('ON CALENDAR ▾');
+
+  // Friday's rest-only day now holds the program's core workout
+  await page.goto('/train/editCalendar?day=2026-01-09');
+  await expect(page.getByTestId('e2e.exercise_list.scroll')).toContainText('Dead Bug');
+
+  await page.goto(CORE_PATH);
+  await page.getByTestId('e2e.program_header.on_calendar').click();
+  await page.getByTestId('e2e.multi_option_dialog.option#index=1').click();
+  await expect(page.getByText(/^This removes \d+ upcoming workouts/)).toBeVisible();
+  await page.getByTestId('e2e.confirmation_dialog.accept').click();
+  await expect(page.getByTestId('action_toast')).toContainText('Removed Core & Abs from your calendar');
+  await expect(page.getByTestId('e2e.program_header.add_to_calendar')).toBeVisible();
+  await page.getByTestId('e2e.action_toast.action').click();
+  await expect(page.getByTestId('e2e.program_header.on_calendar')).toBeVisible();
+});
+
+test('Sunday as the first day starts the week strip on Sunday; reminders wait in the notification layer', async ({ page, context }) => {
+  await context.grantPermissions(['notifications']);
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto('/train/editCalendar/timedWorkoutSettings');
+  for (const row of ['first_day_of_week', 'show_exercise_preview', 'prompt_log_on_check_off', 'show_result_after_check_off', 'exercise_autofill_source', 'auto_open_calendar', 'workout_reminders', 'reminder_time']) {
+    await expect(page.getByTestId(new RegExp(`^e2e\\.calendar_settings\\.${row}`)).first()).toBeVisible();
+  }
+  await page.getByTestId(/^e2e\.calendar_settings\.first_day_of_week/).first().getByText('Sunday').click();
+  await page.getByTestId(/^e2e\.calendar_settings\.workout_reminders/).first().getByText('Yes').click();
+  await expect(page.getByTestId('e2e.calendar_settings.reminder_time')).toContainText('7:00 AM');
+
+  await expect
+    .poll(async () => page.evaluate(() => JSON.parse(localStorage.getItem('kelvo.notifications.scheduled') ?? '[]') as { id: number; title: string }[]), { timeout: 10_000 })
+    .toEqual(expect.arrayContaining([expect.objectContaining({ id: TODAY + 1, title: 'Time for your workout! 💪' })]));
+
+  await page.goto('/train/editCalendar');
+  const first = page.locator('[data-week-row]').first();
+  await expect.poll(async () => ((Number(await first.getAttribute('data-week-row')) % 7) + 7) % 7).toBe(6);
+});
+
+test('a calendar program that ends soon offers more weeks, continuing at the next program week', async ({ page }) => {
+  await signInWithEmail(page, { email: 'calendar@kelvo.test', password: 'kelvo-calendar' });
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto('/train/editCalendar');
+  const banner = page.getByTestId(/^e2e\.calendar\.program_ending/);
+  await expect(banner).toContainText('Hip Mobility Basics ends Sat January 17th');
+  await expect(banner).toContainText('Add weeks');
+  await banner.click();
+  await expect(page.getByTestId('e2e.add_to_calendar.sheet')).toContainText('Continues at week 5');
+  await expect(page.getByTestId('e2e.add_to_calendar.confirm')).toContainText('Add Weeks');
+  await page.getByTestId('e2e.add_to_calendar.barrier').click({ position: { x: 8, y: 8 } });
+  await expect(page.getByTestId('e2e.add_to_calendar.sheet')).toHaveCount(0);
+  // the repair gave the tracked program its weeks from today, beside the hip days
+  await page.goto('/train/editCalendar?day=2026-01-07');
+  await expect(page.getByTestId('e2e.exercise_list.scroll')).toContainText('Inverted Row');
+});

@@ -1,0 +1,131 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProviderContainer, ProviderScope } from '@platform/state';
+import { popupProvider } from '@kelvo_ui/features/popups/state/popup_controller';
+import { OrynSettings, OrynUser, UserProviders } from '@kelvo_ui/features/user';
+import { LocalExercise } from '@kelvo_core/features/programs/data/models/local_exercise_model';
+import { Program } from '@kelvo_core/features/programs/data/models/program_model';
+import { Workout } from '@kelvo_core/features/programs/data/models/workout_model';
+import { CalendarProviders } from '../state/calendar_providers';
+import { ProgramCalendarProviders } from '../state/program_calendar_controller';
+import { AddToCalendarSheet, anchoredCardLayout, sheetStatusText, TAP_OFF_HINT, TAP_OFF_HINT_MS, weekdayRow } from './add_to_calendar_sheet';
+
+const slot = new LocalExercise({ id: 's', baseId: 'plank' });
+const program = new Program({ id: 'core', name: 'Core', workouts: [1, 3, 5].map((d) => new Workout({ id: `w${d}`, dayOfTheWeek: d, exercises: [slot] })) });
+
+describe('the anchored card', () => {
+  const screenOf = (width: number, height = 800) => ({ width, height, topInset: 20, bottomInset: 0 });
+  it.each([
+    { label: 'room on the left: right edges line up', anchor: { left: 250, top: 100, right: 370, bottom: 140 }, w: 400, want: { left: 16, width: 354, top: 100 } },
+    { label: 'an anchor past the screen edge keeps 16 free', anchor: { left: 300, top: 100, right: 420, bottom: 140 }, w: 400, want: { left: 16, width: 368, top: 100 } },
+    { label: 'a wide screen caps the width at 380', anchor: { left: 600, top: 100, right: 700, bottom: 140 }, w: 800, want: { left: 320, width: 380, top: 100 } },
+    { label: 'an anchor right edge left of 296 follows its left edge', anchor: { left: 40, top: 100, right: 290, bottom: 140 }, w: 800, want: { left: 40, width: 380, top: 100 } },
+    { label: 'a narrow screen: W − 32 wide, at least 16 from both edges', anchor: { left: 200, top: 100, right: 290, bottom: 140 }, w: 310, want: { left: 16, width: 278, top: 100 } },
+    { label: 'near the bottom it moves up to keep 420', anchor: { left: 250, top: 700, right: 370, bottom: 740 }, w: 400, want: { left: 16, width: 354, top: 364 } },
+    { label: 'never above the top inset', anchor: { left: 250, top: 0, right: 370, bottom: 40 }, w: 400, want: { left: 16, width: 354, top: 28 } },
+  ])('$label', ({ anchor, w, want }) => {
+    const layout = anchoredCardLayout(anchor, screenOf(w));
+    expect({ left: layout.left, width: layout.width, top: layout.top }).toEqual(want);
+    expect(layout.maxHeight).toBe(800 - 16 - want.top);
+  });
+});
+
+describe('the sheet texts', () => {
+  it.each([
+    [3, 3, false, '3 days a week'],
+    [1, 1, false, '1 day a week'],
+    [0, 0, false, '0 days a week'],
+    [3, 2, false, 'Pick 1 more day'],
+    [3, 0, false, 'Pick 3 more days'],
+    [3, 3, true, TAP_OFF_HINT],
+  ])('%i training days, %i picked, hint %s: %s', (programDays, picked, hint, text) => expect(sheetStatusText(programDays, picked, hint)).toBe(text));
+
+  it('the day row starts on the week start', () => {
+    expect(weekdayRow(1)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(weekdayRow(7)).toEqual([7, 1, 2, 3, 4, 5, 6]);
+  });
+});
+
+describe('picking days and weeks', () => {
+  let banners: string[];
+  let added: unknown[];
+  let closed: number;
+  let container: ProviderContainer;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    banners = [];
+    added = [];
+    closed = 0;
+    container = new ProviderContainer({
+      overrides: [
+        UserProviders.user.overrideWithValue(new OrynUser({ id: 'm', settings: new OrynSettings({ firstDayOfWeek: 7 }) })),
+        CalendarProviders.firstDayOfWeek.overrideWithValue(7),
+        ProgramCalendarProviders.controller.overrideWithValue({
+          usesV2For: () => true,
+          addProgramToCalendar: async (_program: Program, options: unknown) => {
+            added.push(options);
+            return 9;
+          },
+        } as never),
+        popupProvider.overrideWithValue({ showBannerToast: (text: string) => void banners.push(text) } as never),
+      ],
+    });
+    render(
+      <ProviderScope container={container}>
+        <AddToCalendarSheet program={program} memberId="m" onClose={() => void closed++} />
+      </ProviderScope>,
+    );
+  });
+  afterEach(() => {
+    container.dispose();
+    vi.useRealTimers();
+  });
+
+  const dayButton = (weekday: number) => screen.getByTestId(`e2e.add_to_calendar.day#weekday=${weekday}`);
+  const status = () => screen.getByTestId('e2e.add_to_calendar.status').textContent;
+  const confirm = () => screen.getByTestId(/^e2e\.add_to_calendar\.confirm/);
+  const tap = (element: HTMLElement) => act(() => void fireEvent.click(element));
+
+  it('opens with the training days picked on a Sunday-first row; a fourth is refused for 1.6 s', () => {
+    const row = screen.getAllByTestId(/^e2e\.add_to_calendar\.day/).map((button) => button.getAttribute('aria-label'));
+    expect(row).toEqual(['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday']);
+    expect([1, 3, 5].map((d) => dayButton(d).getAttribute('aria-pressed'))).toEqual(['true', 'true', 'true']);
+    expect(status()).toBe('3 days a week');
+
+    tap(dayButton(2));
+    expect(status()).toBe(TAP_OFF_HINT);
+    act(() => void vi.advanceTimersByTime(TAP_OFF_HINT_MS - 1));
+    expect(status()).toBe(TAP_OFF_HINT);
+    act(() => void vi.advanceTimersByTime(1));
+    expect(status()).toBe('3 days a week');
+
+    tap(dayButton(1));
+    expect(status()).toBe('Pick 1 more day');
+    expect(confirm().getAttribute('aria-disabled')).toBe('true');
+    tap(dayButton(2));
+    expect(status()).toBe('3 days a week');
+  });
+
+  it('the weeks stay within 1 and 52, starting at 12', () => {
+    const weeks = () => screen.getByTestId('e2e.add_to_calendar.weeks').textContent;
+    const minus = () => screen.getByTestId(/^e2e\.add_to_calendar\.weeks_minus/);
+    const plus = () => screen.getByTestId(/^e2e\.add_to_calendar\.weeks_plus/);
+    expect(weeks()).toBe('12');
+    for (let i = 0; i < 15; i++) tap(minus());
+    expect(weeks()).toBe('1');
+    expect(minus().getAttribute('aria-disabled')).toBe('true');
+    for (let i = 0; i < 60; i++) tap(plus());
+    expect(weeks()).toBe('52');
+    expect(plus().getAttribute('aria-disabled')).toBe('true');
+  });
+
+  it('adding hands the picks and weeks over, shows the count and closes', async () => {
+    tap(dayButton(5));
+    tap(dayButton(6));
+    await act(async () => void fireEvent.click(confirm()));
+    expect(added).toEqual([{ weeks: 12, weekdays: [1, 3, 6], continuing: false }]);
+    expect(banners).toEqual(['Added 9 workouts to your calendar']);
+    expect(closed).toBe(1);
+  });
+});

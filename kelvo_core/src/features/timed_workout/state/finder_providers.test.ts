@@ -50,6 +50,11 @@ describe('the catalogue finder', () => {
     expect(titles('goblet squat')[0]).toBe('Goblet Squat');
     expect(filterCatalogue([x({ baseId: 'a', title: 'Squat Hold Long' }), x({ baseId: 'b', title: 'Squat Hold' })], 'squat').map((e) => e.title)).toEqual(['Squat Hold', 'Squat Hold Long']);
   });
+  it('a search of several words is ranked by its match score, not by title length', () => {
+    const entries = [x({ baseId: 'jump', title: 'Split Squat Jump' }), x({ baseId: 'kelvo', title: 'Kelvo Split Squat' }), x({ baseId: 'split', title: 'Split Squat' })];
+    expect(filterCatalogue(entries, 'split squat').map((e) => e.title)).toEqual(['Split Squat', 'Kelvo Split Squat', 'Split Squat Jump']);
+    expect(new Set(filterCatalogue(entries, 'splitsquat'))).toEqual(new Set(filterCatalogue(entries, 'split squat')));
+  });
   it('joints: "pelv" finds exercises that move the hip', () => expect(titles('pelv')).toEqual(expect.arrayContaining(['Goblet Squat', 'Hip Thrust'])));
   it('nothing matches nothing', () => expect(titles('zzzz')).toEqual([]));
 });

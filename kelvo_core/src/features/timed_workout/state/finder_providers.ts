@@ -68,7 +68,8 @@ export function filterCatalogue(entries: readonly TimedExercise[], search: strin
   if (key === '') return [...entries];
   const scored = entries
     .filter((entry) => searchKey(entry.title).includes(key) || worksMatchingRegion(entry, key))
-    .map((entry) => ({ entry, score: catalogMatchScore(key, entry) ?? -10000 }));
+    // scored against the words as typed: the comparison key has lost the spaces between them
+    .map((entry) => ({ entry, score: catalogMatchScore(search, entry) ?? -10000 }));
   scored.sort((a, b) => b.score - a.score || (a.entry.title?.length ?? 0) - (b.entry.title?.length ?? 0));
   return scored.map((item) => item.entry);
 }

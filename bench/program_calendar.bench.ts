@@ -12,7 +12,7 @@ import { Workout } from '@kelvo_core/features/programs/data/models/workout_model
 import { TimedExercise } from '@kelvo_core/features/timed_workout/data/timed_exercise_model';
 import { TimedWorkout } from '@kelvo_core/features/timed_workout/data/timed_workout_model';
 import { filterCatalogue } from '@kelvo_core/features/timed_workout/state/finder_providers';
-import { programCalendarDay } from '@kelvo_core/features/timed_workout/state/program_calendar';
+import { programDayBuilder } from '@kelvo_core/features/timed_workout/state/program_calendar';
 import { planProgramCalendarAdd, scheduleProgramCalendar } from '@kelvo_core/features/timed_workout/state/program_calendar_v2';
 import { reminderDayOf } from '@kelvo_core/features/timed_workout/state/reminder_providers';
 import { medianBench } from './median_bench';
@@ -63,7 +63,7 @@ describe('program calendar', () => {
       const scheduled = scheduleProgramCalendar(MONDAY, 0, PROGRAM.weekList, [1, 3, 5], 52);
       return planProgramCalendarAdd({
         addedBy: 'member',
-        dayBuilder: (item) => programCalendarDay(item.day, PROGRAM, null, item.workout),
+        dayBuilder: programDayBuilder(PROGRAM, null),
         firstDay: MONDAY,
         program: PROGRAM,
         storedDays: stored,

@@ -57,9 +57,29 @@ export function timedExerciseTemplate(exercise: OrynExercise, overrides: Readonl
   });
 }
 
-function worksMatchingRegion(entry: TimedExercise, key: string): boolean {
-  for (const region of muscleWorkFor(entry).regions) if (searchKey(MajorMuscleRegions.label(region)).includes(key)) return true;
-  return jointsWorkedFor(entry).some((joint) => Joints.matchesSearch(joint, key));
+interface SearchKeys {
+  readonly title: string;
+  readonly regions: readonly string[];
+  readonly joints: readonly ReturnType<typeof jointsWorkedFor>[number][];
+}
+
+// The catalogue's entries are the same objects from one search to the next, so their keys (the
+// name inference behind the muscles is the costly part) are worked out once per entry.
+const searchKeysOf = new WeakMap<TimedExercise, SearchKeys>();
+
+function keysOf(entry: TimedExercise): SearchKeys {
+  let keys = searchKeysOf.get(entry);
+  if (!keys) {
+    const regions = muscleWorkFor(entry).regions;
+    keys = { title: searchKey(entry.title), regions: [...regions].map((region) => searchKey(MajorMuscleRegions.label(region))), joints: jointsWorkedFor(entry) };
+    searchKeysOf.set(entry, keys);
+  }
+  return keys;
+}
+
+function matchesSearch(entry: TimedExercise, key: string): boolean {
+  const keys = keysOf(entry);
+  return keys.title.includes(key) || keys.regions.some((region) => region.includes(key)) || keys.joints.some((joint) => Joints.matchesSearch(joint, key));
 }
 
 /** Catalogue entries whose title, muscles or joints match the search, best match first. */
@@ -67,7 +87,7 @@ export function filterCatalogue(entries: readonly TimedExercise[], search: strin
   const key = searchKey(search);
   if (key === '') return [...entries];
   const scored = entries
-    .filter((entry) => searchKey(entry.title).includes(key) || worksMatchingRegion(entry, key))
+    .filter((entry) => matchesSearch(entry, key))
     // scored against the words as typed: the comparison key has lost the spaces between them
     .map((entry) => ({ entry, score: catalogMatchScore(search, entry) ?? -10000 }));
   scored.sort((a, b) => b.score - a.score || (a.entry.title?.length ?? 0) - (b.entry.title?.length ?? 0));

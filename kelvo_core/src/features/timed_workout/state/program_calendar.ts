@@ -4,6 +4,7 @@ import type { OrynUser } from '@kelvo_ui/features/user';
 import { LocalExerciseExtension } from '@kelvo_core/features/programs/data/models/local_exercise_model';
 import type { Program, ProgramWeek } from '@kelvo_core/features/programs/data/models/program_model';
 import type { Workout } from '@kelvo_core/features/programs/data/models/workout_model';
+import { OrynUtility } from '@kelvo_ui/features/constants/oryn_utility';
 import { TimedWorkout } from '../data/timed_workout_model';
 
 export interface ScheduledProgramWorkout {
@@ -85,4 +86,20 @@ export function programCalendarDay(day: number, program: Program, user: OrynUser
     sourceWorkoutId: workout.id,
     sourceWorkoutName: workout.name ?? null,
   });
+}
+
+/**
+ * The day builder of one plan: each program workout is converted once and copied onto each of its
+ * days with new entry ids, since a long plan holds the same few workouts many times.
+ */
+export function programDayBuilder(program: Program, user: OrynUser | null | undefined, attach: (workout: Workout) => Workout = (workout) => workout): (item: { day: number; workout: Workout }) => TimedWorkout {
+  const templates = new Map<Workout, TimedWorkout>();
+  return ({ day, workout }) => {
+    let template = templates.get(workout);
+    if (!template) {
+      template = programCalendarDay(0, program, user, attach(workout));
+      templates.set(workout, template);
+    }
+    return template.copyWith({ daysSinceEpoch: day, timedExercises: template.timedExercises.map((entry) => entry.withIdAndDay(OrynUtility.getId(), day)) });
+  };
 }

@@ -20,7 +20,7 @@ import { ExerciseProviders, ProgramProviders } from '@kelvo_core/features/progra
 import { ProgressProviders } from '@kelvo_core/features/user_exercise/state/progress_providers';
 import type { TimedWorkout } from '../data/timed_workout_model';
 import { userId, workoutList } from './day_list_providers';
-import { programCalendarDay, programTrainingWeekdays, scheduleProgramWorkouts, weekStartOf } from './program_calendar';
+import { programCalendarDay, programDayBuilder, programTrainingWeekdays, scheduleProgramWorkouts, weekStartOf } from './program_calendar';
 import {
   ADDED_BY_MEMBER,
   PROGRAM_CALENDAR_V2,
@@ -125,8 +125,7 @@ export class ProgramCalendarController {
   }
 
   private dayBuilder(program: Program): (item: { day: number; workout: Workout }) => TimedWorkout {
-    const user = this.ref.read(UserProviders.user);
-    return (item) => programCalendarDay(item.day, program, user, this.withOrynExercises(item.workout));
+    return programDayBuilder(program, this.ref.read(UserProviders.user), (workout) => this.withOrynExercises(workout));
   }
 
   private shownDays(): Map<number, TimedWorkout> {

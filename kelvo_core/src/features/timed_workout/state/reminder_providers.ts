@@ -5,8 +5,14 @@ import { ReminderProviders, type ReminderDay } from '@kelvo_ui/features/notifica
 import type { TimedWorkout } from '../data/timed_workout_model';
 import { workoutList } from './day_list_providers';
 
+/** What the reminder of a day needs; the groups are worked out once (the completion is the day model's rule over them). */
 export function reminderDayOf(day: TimedWorkout): ReminderDay {
-  return { daysSinceEpoch: day.daysSinceEpoch, entryCount: day.timedExercises.length, completion: day.completionPercentage, exerciseCount: day.getOneExercisePerGroup().length };
+  if (day.timedExercises.length === 0) return { daysSinceEpoch: day.daysSinceEpoch, entryCount: 0, completion: 1, exerciseCount: 0 };
+  const groups = day.getOneExercisePerGroup();
+  const completed = new Set<string>();
+  for (const entry of day.timedExercises) if (entry.completed && entry.groupKey) completed.add(entry.groupKey);
+  const done = groups.filter((group) => group.groupKey !== undefined && group.groupKey !== '' && completed.has(group.groupKey)).length;
+  return { daysSinceEpoch: day.daysSinceEpoch, entryCount: day.timedExercises.length, completion: groups.length === 0 ? 1 : done / groups.length, exerciseCount: groups.length };
 }
 
 /** Publishes the day list to the reminders once it has loaded; an unloaded list publishes nothing. */

@@ -55,10 +55,9 @@ test('a new member gets the calendar tour after signing in: the welcome, the tou
   await page.getByTestId('e2e.guided_tour.tap_to_dismiss').first().click();
   await expect(tourCard(page, 'add_to_calendar_days')).toContainText('Pick the days you train.');
   await page.getByTestId('e2e.guided_tour.tap_to_dismiss').first().click();
-  // no add-to-calendar sheet is open, so 1.5 s later the tour goes back to the button that opens it
-  await expect(tourCard(page, 'track_progress')).toHaveText('Tap Add to Calendar', { timeout: 5_000 });
-  const leave = (await page.getByTestId('e2e.guided_tour.leave_tour').boundingBox())!;
-  expect(leave.y).toBeLessThan(200);
+  // the sheet stays open, so the tour stands at its last step over it
+  await expect(tourCard(page, 'add_to_calendar_sheet')).toContainText('Change anything you like');
+  await expect(page.getByTestId('e2e.add_to_calendar.sheet')).toBeVisible();
 
   // leaving the tour ends it without the voice tour
   await page.getByTestId('e2e.guided_tour.leave_tour').click();

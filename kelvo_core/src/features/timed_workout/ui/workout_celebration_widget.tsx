@@ -11,9 +11,11 @@ const ACCENT = '#54D4FF';
 
 /** One burst of 200 accent pieces from the middle of the left edge, blown all around. */
 export async function throwConfetti(canvas: HTMLCanvasElement): Promise<void> {
+  // the library draws every frame on the canvas's 2D context and fails each frame without one;
+  // asked before the load too, so a canvas without one never waits on the library
+  if (!canvas.getContext('2d')) return;
   const { create } = await import('canvas-confetti');
-  // the library draws every frame on the canvas's 2D context and fails each frame without one
-  if (!canvas.isConnected || !canvas.getContext('2d')) return;
+  if (!canvas.isConnected) return;
   const fire = create(canvas, { resize: true, useWorker: false, disableForReducedMotion: true });
   const velocity = 100 + Math.random() * 300;
   await fire({

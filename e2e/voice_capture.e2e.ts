@@ -1,5 +1,6 @@
 // A voice take in Chromium whose fake microphone plays a sample request: the browser's capture
-// streams PCM to the Tarn stand-in, whose words the local calendar editor carries out.
+// streams PCM to the Tarn stand-in, whose words the local calendar editor carries out; the kept
+// clip reads the same.
 import { expect, test } from '@playwright/test';
 import { failOnPageErrors } from './e2e_support';
 import { fakeMicrophone } from './fake_microphone';
@@ -20,5 +21,7 @@ test('the microphone take is transcribed by the Tarn stand-in and applied by the
   await expect(page.getByTestId('voice_test.final')).toHaveText("move today's workout to friday");
   await expect(page.getByTestId('voice_test.events')).toContainText('listening correcting done');
   await expect(page.getByTestId('voice_test.clip')).toHaveText(/^\/support\/voice_captures\/take_\S+\.wav \d{5,}$/);
+  // the kept clip, trimmed, holds the same words for the clip pipeline
+  await expect(page.getByTestId('voice_test.clip_text')).toHaveText("move today's workout to friday");
   await expect(page.getByTestId('voice_test.summary')).toHaveText(/^Moved Voice Test Day from today to (Friday|tomorrow)\.$/);
 });

@@ -7,6 +7,7 @@ import { OrynNative } from '@oryn_native/oryn_native';
 import { CallableFunctions } from '@kelvo_ui/features/popups/callable_functions';
 import { VoiceEditLiveConfig } from '@kelvo_core/features/timed_workout/state/voice_edit_transcription_session';
 import { VoiceEditTarnSession } from '@kelvo_core/features/timed_workout/state/voice_edit_tarn_session';
+import { trimWavSilence } from '@kelvo_core/features/timed_workout/services/wav_silence';
 import { useLocalCloud } from './use_local_cloud';
 
 const CAPTURE = { liveCommands: false, maxCaptureSeconds: 120, mixWithOthers: true, runOnDeviceApple: false, runOnDeviceWhisper: false };
@@ -18,6 +19,7 @@ function VoiceCapturePage() {
   const [final, setFinal] = useState('');
   const [summary, setSummary] = useState('');
   const [clip, setClip] = useState('');
+  const [clipText, setClipText] = useState('');
   const session = useRef<VoiceEditTarnSession | null>(null);
   const subscription = useRef<Subscription | null>(null);
 
@@ -40,12 +42,19 @@ function VoiceCapturePage() {
     setStatus('signed in');
   };
 
+  // the kept clip, trimmed as the clip pipeline sends it, read by the cloud's transcription
+  const readClip = async (path: string) => {
+    const bytes = await appFiles().readBytes(path);
+    setClip(`${path} ${String(bytes?.length ?? 0)}`);
+    if (bytes) setClipText(await CallableFunctions.transcribeLiveVoiceEdit({ wavBytes: trimWavSilence(bytes) }).catch((error: unknown) => `error: ${String(error)}`));
+  };
+
   const start = async () => {
     try {
       subscription.current ??= OrynNative.voiceEditUpdates.subscribe((event) => {
         if (event.kind === 'pcm' && event.pcm) session.current?.appendPcm(event.pcm);
         else setEvents((list) => [...list, event.kind === 'status' ? `${event.status}${event.reason ? `:${event.reason}` : ''}` : `${event.kind}:${event.error ?? ''}`]);
-        if (event.status === 'done' && event.audioPath) void appFiles().length(event.audioPath).then((length) => setClip(`${event.audioPath} ${String(length)}`));
+        if (event.status === 'done' && event.audioPath) void readClip(event.audioPath);
       });
       const prepared = await CallableFunctions.createVoiceEditLiveSession({ pipeline: 'tarn_live', editModel: 'gemini', englishOnly: false });
       session.current = await VoiceEditTarnSession.connect(new VoiceEditLiveConfig(prepared));
@@ -87,6 +96,7 @@ function VoiceCapturePage() {
       <output data-testid="voice_test.final">{final}</output>
       <output data-testid="voice_test.summary">{summary}</output>
       <output data-testid="voice_test.clip">{clip}</output>
+      <output data-testid="voice_test.clip_text">{clipText}</output>
     </main>
   );
 }

@@ -8,6 +8,11 @@ export interface WorkoutChapter {
 export const WorkoutAudioSession = {
   /** Prepares the session before playback. */
   async prepare(): Promise<void> {},
+  /** Tells the session whether voice capture listens; a browser has no session to tell. */
+  async setListening(listening: boolean): Promise<void> {
+    void { listening };
+    await WorkoutAudioSession.prepare();
+  },
   /** Stages the workout for a paired watch. */
   async stageWatchWorkout(_chapters: readonly WorkoutChapter[]): Promise<void> {},
 };

@@ -9,8 +9,7 @@ export const WorkoutAudioSession = {
   /** Prepares the session before playback. */
   async prepare(): Promise<void> {},
   /** Tells the session whether voice capture listens; a browser has no session to tell. */
-  async setListening(listening: boolean): Promise<void> {
-    void { listening };
+  async setListening(_listening: boolean): Promise<void> {
     await WorkoutAudioSession.prepare();
   },
   /** Stages the workout for a paired watch. */

@@ -88,3 +88,36 @@ test('the calendar tour ends when its control goes away, and "Restart" starts it
   await expect(page).toHaveURL(/Groundwork%20Basics$/);
   await expect(page.locator('[data-tour-card="calendarWelcome"]')).toHaveCount(0);
 });
+
+test('with voice editing on, the add-to-calendar-days tour completes into the voice tour', async ({ page }) => {
+  await page.goto('/login');
+  // the member has had the calendar intro; the voice flag is switched on for her in this page's cloud
+  await expect
+    .poll(() =>
+      page.evaluate(async (email) => {
+        const cloud = window.__kelvoCloud;
+        if (!cloud) return false;
+        try {
+          await cloud.mergeUserDocument(email, { versionSelectionScreenSeenList: ['calendar_feature_intro'] });
+          await cloud.setFeatureFlag(email, 'voice-calendar', true);
+          return true;
+        } catch {
+          return false;
+        }
+      }, NEW_MEMBER.email),
+    )
+    .toBe(true);
+  await page.getByTestId('login-email-input').fill(NEW_MEMBER.email);
+  await page.getByTestId('login-pass-input').fill(NEW_MEMBER.password);
+  await page.getByTestId('e2e.login.sign_in').click();
+  await expect(tourCard(page, 'add_to_calendar_days_intro')).toContainText('New: you can choose which days', { timeout: 20_000 });
+  await expect(page).toHaveURL(/Groundwork%20Basics$/);
+  await page.getByTestId(/^e2e\.program_header\.add_to_calendar/).click();
+  await expect(tourCard(page, 'add_to_calendar_weeks')).toBeVisible();
+  await page.getByTestId('e2e.guided_tour.tap_to_dismiss').first().click();
+  await expect(tourCard(page, 'add_to_calendar_days')).toBeVisible();
+  await page.getByTestId('e2e.guided_tour.tap_to_dismiss').first().click();
+  // no sheet opened: the tour ends as completed and its follow-up is the voice tour, as a continuation
+  await expect(page).toHaveURL(/\/train$/, { timeout: 15_000 });
+  await expect(tourCard(page, 'voiceWelcome')).toHaveText('You can also do any of this with your voice. Add exercises, move workouts, log sets, and more. Tap anywhere to see how.', { timeout: 15_000 });
+});

@@ -25,6 +25,8 @@ export interface CloudBrowserView {
   readCollection(email: string, name: string): Promise<Record<string, unknown>[]>;
   /** The properties of each analytics event of that name the cloud received. */
   analyticsEvents(name: string): Record<string, unknown>[];
+  /** Switches a feature flag for the account with `email`, as the analytics dashboard would; null clears it. */
+  setFeatureFlag(email: string, key: string, enabled: boolean | null): Promise<void>;
 }
 
 declare global {
@@ -91,6 +93,11 @@ export function installCloudBrowserView(deps: CloudConsoleDeps, enabled: boolean
       return (await side.docdbServer.admin.collection(`users/${uid}/${name}`).get()).docs.map((doc) => doc.data() as Record<string, unknown>);
     },
     analyticsEvents: (name: string) => (servers().analyticsServer?.sink.events(name) ?? []).map((event) => ({ ...event.properties })),
+    setFeatureFlag: async (email: string, key: string, enabled: boolean | null) => {
+      const side = servers();
+      if (!side.analyticsServer) throw new Error('This tab does not serve the analytics');
+      side.analyticsServer.flags.setOverride(key, (await side.authServer.admin.getUserByEmail(email)).uid, enabled);
+    },
     handoffCode: async (email: string, redirect?: string) => {
       const side = servers();
       return deps.createHandoffCode(side, (await side.authServer.admin.getUserByEmail(email)).uid, redirect);

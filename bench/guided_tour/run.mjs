@@ -4,7 +4,7 @@
 // (`--runs N` times, at least 3) while the page's own long-task records are read. Goal: no long
 // task over 50 ms. It prints and fails nothing. The functions handed to page.evaluate run in the browser.
 /* global document, requestAnimationFrame, getComputedStyle */
-import { longestTaskSince, pageNow, printLongTasks, runsArg, watchLongTasks, withLongTaskPage } from '../long_tasks.mjs';
+import { longestTaskSince, pageNow, printLongTasks, runsArg, signInMember, watchLongTasks, withLongTaskPage } from '../long_tasks.mjs';
 
 const RUNS = runsArg(3);
 const NEW_MEMBER = { email: 'new@kelvo.test', password: 'kelvo-new' };
@@ -38,10 +38,7 @@ await withLongTaskPage('dist-bench/guided_tour', async (first, origin) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(watchLongTasks);
     const page = await context.newPage();
-    await page.goto(`${origin}/login`);
-    await page.getByTestId('login-email-input').fill(NEW_MEMBER.email);
-    await page.getByTestId('login-pass-input').fill(NEW_MEMBER.password);
-    await page.getByTestId('e2e.login.sign_in').click();
+    await signInMember(page, origin, NEW_MEMBER);
     await page.locator('[data-tour-card="calendarWelcome"]').waitFor({ timeout: 30_000 });
     await page.mouse.click(200, 700);
     await page.locator('[data-tour-card="track_progress"]').waitFor({ timeout: 30_000 });

@@ -117,7 +117,9 @@ test('with voice editing on, the add-to-calendar-days tour completes into the vo
   await page.getByTestId('e2e.guided_tour.tap_to_dismiss').first().click();
   await expect(tourCard(page, 'add_to_calendar_days')).toBeVisible();
   await page.getByTestId('e2e.guided_tour.tap_to_dismiss').first().click();
-  // no sheet opened: the tour ends as completed and its follow-up is the voice tour, as a continuation
+  // closing the sheet ends the days tour as completed, and its follow-up is the voice tour, as a continuation
+  await expect(tourCard(page, 'add_to_calendar_sheet')).toContainText('Or tap outside to close');
+  await page.getByTestId('e2e.add_to_calendar.barrier').click({ position: { x: 20, y: 20 } });
   await expect(page).toHaveURL(/\/train$/, { timeout: 15_000 });
   await expect(tourCard(page, 'voiceWelcome')).toHaveText('You can also do any of this with your voice. Add exercises, move workouts, log sets, and more. Tap anywhere to see how.', { timeout: 15_000 });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, StateNotifier, type Override } from '@platform/state';
+import { FeatureFlagProviders } from '@kelvo_ui/features/analytics/feature_flag_providers';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour';
 import { CalendarProgram, OrynUser, UserProviders } from '@kelvo_ui/features/user';
@@ -152,6 +153,25 @@ describe('the tour program', () => {
     ['no program without the starter program', { v2: false, published: [foundations] }, null],
   ])('%s', (_label, options, name) => {
     expect(choosing(options).chosen()).toBe(name);
+  });
+
+  it('on the program-entry calendar (its own model, not a stand-in) skips the programs whose entries run today', () => {
+    const build = (calendar: [string, number][]) => {
+      container?.dispose();
+      container = new ProviderContainer({
+        overrides: [
+          UserProviders.user.overrideWithValue(new OrynUser({ id: 'u1', programCalendar: 2, calendarPrograms: calendar.map(([programId, end]) => new CalendarProgram({ programId, firstDay: today() - 7, lastDay: today() + end })) })),
+          FeatureFlagProviders.usesCalendar.overrideWithValue(false),
+          ProgramProviders.publishedProgramList.overrideWithValue([foundations, groundwork]),
+          ProgramProviders.trackingProgramId.overrideWithValue('foundations'),
+        ],
+      });
+      return tourProgram(container)?.name ?? null;
+    };
+    expect(build([])).toBe('Foundations Strength');
+    expect(build([['foundations', 0]])).toBe('Groundwork Basics');
+    expect(build([['foundations', 0], ['groundworkbasics', 27]])).toBeNull();
+    expect(build([['foundations', -1], ['groundworkbasics', 27]])).toBe('Foundations Strength');
   });
 
   it('the opener has a program, opens it, and opens none when there is none', async () => {

@@ -2,8 +2,10 @@ import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OfflineProviders } from '../offline_storage/state/offline_providers';
-import { UserProviders } from '../user';
-import { GuidedTourProviders } from './guided_tour';
+import { NavProviders } from '../navigation/state/nav_providers';
+import { OrynUser, UserProviders } from '../user';
+import { GuidedTourProviders, installTourSteps } from './guided_tour';
+import { stepsForStart, tourStepsFor } from './guided_tour_steps';
 import { GuidedTourOverlay, isInsideHole, MISSING_TARGET_MS, tooltipLayout } from './guided_tour_overlay';
 
 describe('the spotlight hole', () => {
@@ -79,5 +81,146 @@ describe('GuidedTourOverlay', () => {
     act(() => tour.start('add_to_calendar_days'));
     act(() => void vi.advanceTimersByTime(MISSING_TARGET_MS));
     expect(container.read(GuidedTourProviders.controller)).toMatchObject({ tour: null, stopReason: 'completed' });
+  });
+});
+
+describe('GuidedTourOverlay, step by step', () => {
+  let container: ProviderContainer;
+  const STEPS = {
+    calendar: ['track_progress', 'add_to_calendar_weeks', 'add_to_calendar_days', 'add_to_calendar_sheet', 'back_from_program', 'voiceTryIt', 'deleteAddedExercise', 'calendarProgramWorkoutOffer'],
+    onboarding: ['onboarding_track_progress', 'add_to_calendar_sheet'],
+    voice: ['voiceTryIt'],
+  };
+  function setUp(user: OrynUser | null = null) {
+    vi.useFakeTimers();
+    container = new ProviderContainer({
+      overrides: [OfflineProviders.sharedPrefsRepo.overrideWithValue(null), UserProviders.user.overrideWithValue(user), GuidedTourProviders.tourSteps.overrideWithValue(STEPS)],
+    });
+    const root = render(
+      <ProviderScope container={container}>
+        <GuidedTourOverlay />
+      </ProviderScope>,
+    ).container;
+    return { root, tour: container.read(GuidedTourProviders.controller.notifier), state: () => container.read(GuidedTourProviders.controller) };
+  }
+  /** A control on screen at a fixed place. */
+  const control = (box = { left: 100, top: 500, width: 120, height: 40 }) => {
+    const element = document.createElement('button');
+    element.getBoundingClientRect = () => ({ ...box, right: box.left + box.width, bottom: box.top + box.height, x: box.left, y: box.top, toJSON: () => ({}) });
+    document.body.append(element);
+    return element;
+  };
+  afterEach(() => {
+    container.dispose();
+    document.body.replaceChildren();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['calendar', 'track_progress'],
+    ['onboarding', 'onboarding_track_progress'],
+  ])('the %s tour goes back to %s when the add-to-calendar sheet is gone for 1500 ms', (name, back) => {
+    const { tour } = setUp();
+    act(() => tour.start(name, { initialStepId: 'add_to_calendar_sheet' }));
+    act(() => void vi.advanceTimersByTime(MISSING_TARGET_MS));
+    expect(tour.state.tour).toBe(name);
+    expect(tour.currentStep?.stepId).toBe(back);
+  });
+
+  it('"Leave tour" ends the tour as left by the member; the sheet steps have it at the bottom, "back_from_program" has none', () => {
+    const { root, tour, state } = setUp();
+    for (const stepId of ['track_progress', 'add_to_calendar_sheet', 'back_from_program']) tour.registerTarget('calendar', stepId, { current: control() });
+    act(() => tour.start('calendar'));
+    const leave = () => root.ownerDocument.querySelector('[data-testid="e2e.guided_tour.leave_tour"]');
+    expect((leave()?.parentElement as HTMLElement).style.top).toBe('64px');
+    act(() => tour.jumpToStep(3));
+    expect((leave()?.parentElement as HTMLElement).style.bottom).toBe('8px');
+    act(() => tour.jumpToStep(4));
+    expect(leave()).toBeNull();
+    act(() => tour.jumpToStep(0));
+    act(() => void fireEvent.click(leave()!));
+    expect(state()).toMatchObject({ tour: null, stopReason: 'userStopped' });
+  });
+
+  it.each<[string, OrynUser | null, number]>([
+    ['a calendar member', OrynUser.fromJson({ id: 'u1', programCalendar: 2 }), 6],
+    ['another member', OrynUser.fromJson({ id: 'u1' }), 5],
+  ])('the voice callout shows %s its examples in curly quotes', (_label, user, count) => {
+    const { root, tour } = setUp(user);
+    tour.registerTarget('voice', 'voiceTryIt', { current: control({ left: 150, top: 700, width: 90, height: 44 }) });
+    act(() => tour.start('voice'));
+    const callout = root.ownerDocument.querySelector('[data-voice-callout]');
+    expect(callout?.textContent?.startsWith('Try saying:')).toBe(true);
+    const examples = [...(callout?.querySelectorAll('div') ?? [])].filter((div) => div.children.length === 0).map((div) => div.textContent ?? '').filter((text) => /^“.*”$/.test(text));
+    expect(examples).toHaveLength(count);
+    expect(examples[0]).toBe('“Add 3 sets of pull-ups tomorrow.”');
+  });
+
+  it.each([
+    ['with a follow-up', true, 'Keep going', 'I can show you how, or we can keep going.'],
+    ['without one', false, 'Jump right in', 'You can jump right in, or continue with one more quick tour.'],
+  ])('the program-workout offer %s: its secondary button reads as it says and completes the tour', (_label, withFollowUp, secondary, text) => {
+    const { root, tour, state } = setUp();
+    const followUp = vi.fn();
+    act(() => tour.start('calendar', { initialStepId: 'calendarProgramWorkoutOffer', followUp: withFollowUp ? followUp : null }));
+    expect(root.ownerDocument.body.textContent).toContain(text);
+    const button = root.ownerDocument.querySelector('[data-testid="e2e.guided_tour.finish_calendar"]')!;
+    expect(button.textContent).toBe(secondary);
+    act(() => void fireEvent.click(button));
+    expect(state()).toMatchObject({ tour: null, stopReason: 'completed' });
+  });
+
+  it('a swipe step ends the tour when the member navigates away instead of swiping', () => {
+    installTourSteps({ tourStepsFor, stepsForStart });
+    vi.useFakeTimers();
+    container = new ProviderContainer({ overrides: [OfflineProviders.sharedPrefsRepo.overrideWithValue(null), UserProviders.user.overrideWithValue(null)] });
+    render(
+      <ProviderScope container={container}>
+        <GuidedTourOverlay />
+      </ProviderScope>,
+    );
+    const tour = container.read(GuidedTourProviders.controller.notifier);
+    act(() => void (container.read(NavProviders.currentPath.notifier).state = '/train/editCalendar'));
+    act(() => tour.start('calendar', { initialStepId: 'deleteAddedExercise' }));
+    expect(tour.currentStep?.swipeDirection).toBe('left');
+    act(() => void (container.read(NavProviders.currentPath.notifier).state = '/train'));
+    act(() => void vi.advanceTimersByTime(0));
+    expect(container.read(GuidedTourProviders.controller)).toMatchObject({ tour: null, stopReason: 'targetMissing' });
+  });
+
+  it('keeps focus out of the dimmed app but lets it onto the control in the hole', () => {
+    const { tour } = setUp();
+    const field = document.createElement('input');
+    document.body.append(field);
+    field.focus();
+    const button = control();
+    tour.registerTarget('calendar', 'track_progress', { current: button });
+    act(() => tour.start('calendar'));
+    expect(document.activeElement).not.toBe(field);
+    field.focus();
+    expect(document.activeElement).not.toBe(field);
+    button.focus();
+    expect(document.activeElement).toBe(button);
+    act(() => tour.stop());
+    field.focus();
+    expect(document.activeElement).toBe(field);
+  });
+
+  it('only the hole lets touches through: the barrier has no hit area over it', () => {
+    const { root, tour } = setUp();
+    tour.registerTarget('calendar', 'track_progress', { current: control() });
+    act(() => tour.start('calendar'));
+    const barrier = root.ownerDocument.querySelector<HTMLElement>('[data-tour-barrier]');
+    expect(barrier?.style.pointerEvents).toBe('auto');
+    expect(barrier?.style.clipPath).toContain('evenodd');
+  });
+});
+
+describe('the card on a tiny screen', () => {
+  it('never fails below a safe area of 32 × 128', () => {
+    const layout = tooltipLayout({ left: 2, top: 10, width: 10, height: 10 }, true, { width: 30, height: 100 }, { left: 0, top: 20, right: 0, bottom: 20 }, { width: 200, height: 90 });
+    for (const value of Object.values(layout)) expect(Number.isFinite(value)).toBe(true);
+    expect(layout.width).toBeGreaterThanOrEqual(0);
+    expect(layout.height).toBeGreaterThanOrEqual(0);
   });
 });

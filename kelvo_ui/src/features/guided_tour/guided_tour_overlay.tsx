@@ -168,6 +168,24 @@ function useFollowTicker(visible: boolean): void {
   }, [visible]);
 }
 
+/**
+ * While the dimmed app takes no touches, focus stays out of it too: a focus that lands outside the
+ * tour's layers (and outside the control in the hole) is dropped again.
+ */
+function useFocusGuard(active: boolean, allowed: Element | null): void {
+  useEffect(() => {
+    if (!active || typeof document === 'undefined') return undefined;
+    const keeps = (node: EventTarget | null) => node instanceof Element && (node.closest('[data-guided-tour]') !== null || (allowed?.contains(node) ?? false));
+    const drop = (node: Element | null) => {
+      if (node && node !== document.body && !keeps(node) && node instanceof HTMLElement) node.blur();
+    };
+    const onFocus = (event: FocusEvent) => drop(event.target as Element | null);
+    drop(document.activeElement);
+    document.addEventListener('focusin', onFocus, true);
+    return () => document.removeEventListener('focusin', onFocus, true);
+  }, [active, allowed]);
+}
+
 function tapToContinue(engine: GuidedTourController): void {
   if (engine.currentStep?.stepId === 'tourFeedback') engine.stop('completed');
   else engine.nextStep();
@@ -260,6 +278,12 @@ export function GuidedTourOverlay() {
     }, MISSING_TARGET_MS);
     missing.current = { id: composite, timer };
   });
+
+  // the layers that take the app's touches: the offer, the full-screen card, the barrier and the tap layer
+  const sheetStep = step?.stepId === 'add_to_calendar_sheet';
+  const barrierUp = (mode === 'hole' && chrome && !tapOn && !sheetStep) || (mode === 'swipe' && hole !== null);
+  const appBlocked = barrierUp || mode === 'offer' || mode === 'tapOnCard' || (mode === 'hole' && tapOn);
+  useFocusGuard(visible && appBlocked, barrierUp ? (target?.key.current ?? null) : null);
 
   if (!visible || !step || !tour || mode === 'none' || mode === 'missing') return null;
 

@@ -4,7 +4,7 @@
 // figure is the machine.
 import { describe } from 'vitest';
 import { RepMotionDetector } from '@kelvo_core/features/timed_workout/services/rep_motion_detector';
-import { THREE_SQUATS } from '@kelvo_core/features/timed_workout/services/motion_fixtures';
+import { THREE_SQUATS } from '@platform/sensors';
 import { medianBench } from './median_bench';
 
 // ten plays of 14 s back to back, so a run is well above the clock's resolution

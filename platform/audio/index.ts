@@ -4,3 +4,4 @@ export * from './asset_player';
 export * from './audio_session';
 export * from './audio_players';
 export * from './wav';
+export * from './loop_player';

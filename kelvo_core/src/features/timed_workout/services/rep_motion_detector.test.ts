@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_MOTION_SAMPLES, RepMotionDetector } from './rep_motion_detector';
-import { JERKS, SQUAT_ENDS, STILL_PHONE, THREE_SQUATS, UNSETTLED_UPSWING, type MotionFixtureEvent } from './motion_fixtures';
+import { JERKS, SQUAT_ENDS, STILL_PHONE, THREE_SQUATS, UNSETTLED_UPSWING, type MotionFixtureEvent } from '@platform/sensors';
 
 /** Plays the events; the seconds of each event that completed a rep. */
 function play(detector: RepMotionDetector, events: readonly MotionFixtureEvent[]): number[] {

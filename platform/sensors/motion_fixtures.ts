@@ -52,3 +52,11 @@ export const UNSETTLED_UPSWING = motionFromDisplacement((t) => {
   const s = t - 2;
   return -0.4 + 0.25 * s * s;
 }, 12);
+
+/** The fixtures by the names the browser test driver plays them under. */
+export const MOTION_FIXTURES: Readonly<Record<string, readonly MotionFixtureEvent[]>> = Object.freeze({
+  three_squats: THREE_SQUATS,
+  still_phone: STILL_PHONE,
+  jerks: JERKS,
+  unsettled_upswing: UNSETTLED_UPSWING,
+});

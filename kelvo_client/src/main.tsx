@@ -7,6 +7,7 @@ import { main } from './main_helpers';
 import { prefetchStartPages } from './features/navigation/page_prefetch';
 import { appServicesChunk } from './features/navigation/app';
 import { popupViewsChunk } from '@kelvo_ui/features/popups/state/popup_controller';
+import { loadDocDbClient } from '@platform/cloud/docdb/deferred_doc_db';
 
 function renderApp(rootElement: HTMLElement, element: ReactNode): void {
   createRoot(rootElement, reactRootErrorOptions()).render(<StrictMode>{element}</StrictMode>);
@@ -18,8 +19,9 @@ function startApp(rootElement: HTMLElement): void {
   prefetchStartPages(window.location.pathname);
   // the app root mounts them once in, and tries again if this fetch fails
   appServicesChunk.prefetch();
-  // a popup asked for before the popups' views are in waits for them
+  // a popup asked for before the popups' views are in waits for them, and so does the database
   popupViewsChunk.prefetch();
+  loadDocDbClient().catch(() => undefined);
   void main({ render: (element) => renderApp(rootElement, element) });
 }
 

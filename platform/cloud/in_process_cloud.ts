@@ -7,8 +7,9 @@ import { LocalAuthServer } from './auth/local_auth_server';
 import { LocalGoogleIdentity } from './auth/local_google_identity';
 import { LocalStorageSessionStore, MemorySessionStore } from './auth/session_store';
 import { defaultAuthServer, defaultCloudAuth } from './auth/default_auth';
-import { defaultDocDbClient } from './docdb/default_doc_db';
-import { IndexedDbServerPersistence, MemoryServerPersistence } from './docdb/persistence';
+import { defaultDocDbClient, docDbClientOptions, installDocDbClientFactory } from './docdb/default_doc_db';
+import { DocDb } from './docdb/doc_db';
+import { IndexedDbClientPersistence, IndexedDbServerPersistence, MemoryClientPersistence, MemoryServerPersistence } from './docdb/persistence';
 import { LocalDocDbServer } from './docdb/server';
 import { CloudFunctions } from './functions/cloud_functions';
 import { CloudFunctionsRegistry } from './functions/functions_registry';
@@ -44,4 +45,6 @@ export const inProcessCloud: InProcessCloud = {
   },
 };
 
+// the client itself, not the page's deferred one: nothing here waits for a chunk
+installDocDbClientFactory((backend, identity) => new DocDb(docDbClientOptions({ IndexedDbClientPersistence, MemoryClientPersistence }, backend, identity)));
 runServersInProcess(inProcessCloud);

@@ -2,7 +2,8 @@
 // messaging and analytics services, the member web site's routes, and the demo seed. The servers'
 // side (seed, hand-off codes, functions) is in local_cloud_servers.ts, loaded only where they run.
 import { authInstances, type CloudAuth, type LocalAuthServer, type LocalGoogleIdentity } from '@platform/cloud/auth';
-import { docDbInstances, type DocDb, type LocalDocDbServer } from '@platform/cloud/docdb';
+import type { DocDb, LocalDocDbServer } from '@platform/cloud/docdb';
+import { docDbInstances } from '@platform/cloud/docdb/default_doc_db';
 import { functionsInstances, type CloudFunctions, type CloudFunctionsRegistry } from '@platform/cloud/functions';
 import { storageInstances, type CloudStorage, type LocalStorageServer } from '@platform/cloud/storage';
 import { localMessagingServer, type LocalMessagingServer } from '@platform/cloud/messaging/local_messaging_server';

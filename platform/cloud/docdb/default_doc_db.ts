@@ -1,13 +1,14 @@
 // The app's default database instances: both stores in IndexedDB, signed in through the default
 // auth instances, following the device's connectivity. Replaceable as a whole by the composition
-// root or a test.
+// root or a test. The page's client is deferred (deferred_doc_db.ts): its code loads outside the
+// first page.
 import { concat, distinctUntilChanged, from, map, type Observable } from 'rxjs';
 import type { CloudAuth } from '@platform/cloud/auth/cloud_auth';
 import { defaultCloudAuth } from '@platform/cloud/auth/default_auth';
 import { deviceServices } from '@platform/device';
 import type { ConnectivitySource } from '@platform/device/connectivity';
-import { DocDb } from './doc_db';
-import { IndexedDbClientPersistence, MemoryClientPersistence } from './persistence';
+import { DeferredDocDb, type DocDbClientModule } from './deferred_doc_db';
+import type { DocDb, DocDbOptions } from './doc_db';
 import type { DocDbBackend } from './protocol';
 import type { LocalDocDbServer } from './server';
 import { pageCloudLink, serversInProcess } from '../link/page_link';
@@ -30,15 +31,31 @@ export function onlineFrom(source: ConnectivitySource): Observable<boolean> {
   );
 }
 
+type ClientStores = Pick<DocDbClientModule, 'IndexedDbClientPersistence' | 'MemoryClientPersistence'>;
+
 /** A client of the app's kind: the device's store, the signed-in user's identity, the device's connectivity. */
-export function defaultDocDbClient(backend: DocDbBackend, identity: CloudAuth = defaultCloudAuth()): DocDb {
-  return new DocDb({
+export function docDbClientOptions(stores: ClientStores, backend: DocDbBackend, identity: CloudAuth): DocDbOptions {
+  return {
     server: backend,
     identity,
     identityChanges: identity.authStateChanges(),
-    persistence: typeof indexedDB !== 'undefined' ? new IndexedDbClientPersistence() : new MemoryClientPersistence(),
+    persistence: typeof indexedDB !== 'undefined' ? new stores.IndexedDbClientPersistence() : new stores.MemoryClientPersistence(),
     connectivity: typeof window !== 'undefined' ? onlineFrom(deviceServices().connectivity) : undefined,
-  });
+  };
+}
+
+type ClientFactory = (backend: DocDbBackend, identity: CloudAuth) => DocDb;
+
+// the page's client is deferred; with the servers in process (tests) it is the client itself
+let makeClient: ClientFactory = (backend, identity) => new DeferredDocDb((module) => docDbClientOptions(module, backend, identity)) as unknown as DocDb;
+
+/** How the default clients are made from now on (the in-process cloud makes them directly). */
+export function installDocDbClientFactory(factory: ClientFactory): void {
+  makeClient = factory;
+}
+
+export function defaultDocDbClient(backend: DocDbBackend, identity: CloudAuth = defaultCloudAuth()): DocDb {
+  return makeClient(backend, identity);
 }
 
 function createDefaults(): DocDbInstances {

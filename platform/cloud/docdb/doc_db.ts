@@ -73,6 +73,8 @@ export interface DocDbOptions {
   /** Drop undefined fields instead of refusing the write. */
   readonly ignoreUndefinedProperties?: boolean;
   readonly projectId?: string;
+  /** @internal What the client's references, batches and transactions hold in its place (the deferred client of the page). */
+  readonly facade?: DocDb;
 }
 
 export interface TransactionOptions {
@@ -159,6 +161,8 @@ export class DocDb {
   readonly _buildOptions: { readonly ignoreUndefinedProperties: boolean };
 
   private readonly persistence: ClientPersistence;
+  /** What references, batches and transactions made here hold: this client, or the facade standing for it. */
+  private readonly self: DocDb;
   private readonly identity: IdTokenSource | undefined;
   private readonly connection: DocDbConnection;
   private readonly subscriptions: Subscription[] = [];
@@ -204,6 +208,7 @@ export class DocDb {
     this.projectId = options.projectId ?? 'kelvo-local';
     this._buildOptions = { ignoreUndefinedProperties: options.ignoreUndefinedProperties === true };
     this.persistence = options.persistence ?? new MemoryClientPersistence();
+    this.self = options.facade ?? this;
     this.identity = options.identity;
     this.connection = options.server.connect({
       reachabilityChanged: (reachable) => {
@@ -231,21 +236,21 @@ export class DocDb {
   // --- references ---------------------------------------------------------------------------
 
   collection(path: string): CollectionReference {
-    return new CollectionReference(this, parseCollectionPath(path));
+    return new CollectionReference(this.self, parseCollectionPath(path));
   }
 
   doc(path: string): DocumentReference {
-    return new DocumentReference(this, parseDocumentPath(path));
+    return new DocumentReference(this.self, parseDocumentPath(path));
   }
 
   /** Every collection with this id, wherever it sits. */
   collectionGroup(collectionId: string): Query {
-    return new Query(this, groupQuery(checkId(collectionId, 'collection group')));
+    return new Query(this.self, groupQuery(checkId(collectionId, 'collection group')));
   }
 
   batch(): WriteBatch {
     this.ensureActive();
-    return new WriteBatch(this);
+    return new WriteBatch(this.self);
   }
 
   /** Whether requests can reach the server now. */
@@ -331,7 +336,7 @@ export class DocDb {
     await this.loaded;
     let lastError: unknown;
     for (let attempt = 1; attempt <= maxAttempts; attempt++) {
-      const transaction = new Transaction(this);
+      const transaction = new Transaction(this.self);
       try {
         const result = await update(transaction);
         await transaction._commit();
@@ -373,7 +378,7 @@ export class DocDb {
   /** @internal */
   async _write(build: (collector: WriteCollector) => void): Promise<void> {
     this.ensureActive();
-    const collector = new WriteCollector(this);
+    const collector = new WriteCollector(this.self);
     build(collector);
     return this._enqueue(collector.mutations);
   }
@@ -839,7 +844,7 @@ export class DocDb {
   }
 
   private queryDocSnapshot(doc: ViewDoc, fromCache: boolean): QueryDocumentSnapshot {
-    return new QueryDocumentSnapshot(new DocumentReference(this, doc.path), doc.data, new SnapshotMetadata(fromCache, doc.pending), doc.createTime, doc.updateTime);
+    return new QueryDocumentSnapshot(new DocumentReference(this.self, doc.path), doc.data, new SnapshotMetadata(fromCache, doc.pending), doc.createTime, doc.updateTime);
   }
 
   /** The documents of a result as snapshots, made when first read and shared by whoever reads them. */
@@ -965,7 +970,7 @@ export class DocDb {
       docs ??= this.lazyDocs(view.docs.slice(), fromCache);
       if (first) initial ??= allAdded(docs);
       else listed ??= changes.map((c) => ({ change: { type: c.type, doc: this.queryDocSnapshot(c.doc, fromCache), oldIndex: c.oldIndex, newIndex: c.newIndex }, metadataOnly: c.metadataOnly }));
-      const query = listener.target.kind === 'query' ? listener.target.query : new Query(this, spec);
+      const query = listener.target.kind === 'query' ? listener.target.query : new Query(this.self, spec);
       this.emit(listener, this.querySnapshot(query, docs, first ? initial : listed, fromCache, hasPendingWrites, listener.includeMetadataChanges));
     }
   }

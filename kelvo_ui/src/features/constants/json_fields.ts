@@ -1,7 +1,7 @@
 // Strict readers of stored maps: a missing key or null is absent, a value of another kind fails
 // the whole read with a TypeError naming the key. Numbers read as integers lose their fraction
 // toward zero, as the stored documents were written with.
-import { Timestamp } from '@platform/cloud/docdb';
+import { Timestamp } from '@platform/cloud/docdb/timestamp';
 import { ArgumentError } from './app_errors';
 import { toIntOrNull } from './numbers';
 

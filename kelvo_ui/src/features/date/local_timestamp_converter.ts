@@ -1,4 +1,4 @@
-import { Timestamp } from '@platform/cloud/docdb';
+import { Timestamp } from '@platform/cloud/docdb/timestamp';
 import { DateTime } from './date_time';
 
 /** Local date-times stored as database timestamps: the instant is kept, the zone flag is not. */

@@ -1,4 +1,4 @@
-import { Timestamp } from '@platform/cloud/docdb';
+import { Timestamp } from '@platform/cloud/docdb/timestamp';
 import { DateTime } from './date_time';
 
 /** UTC date-times stored as database timestamps, to the millisecond both ways. */

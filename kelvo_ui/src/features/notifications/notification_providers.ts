@@ -10,7 +10,11 @@ const center = FutureProvider<NotificationCenter>(async () => (await loadNotific
 
 const repo = Provider<NotificationRepo>(
   (ref) => {
-    const makePlugin = async () => new (await loadNotificationLayer()).LocalNotifications(await ref.read(center.future));
+    const makePlugin = async () => {
+      // read while the caller is still here: the container may be gone once the layer is in
+      const shared = ref.read(center.future);
+      return new (await loadNotificationLayer()).LocalNotifications(await shared);
+    };
     const owned = new NotificationRepo(ref.watch(FirebaseProviders.messaging), makePlugin);
     ref.onDispose(() => owned.dispose());
     return owned;

@@ -38,8 +38,9 @@ export class NotificationRepo {
 
   async init(given?: LocalNotifications): Promise<void> {
     try {
+      const made = given ?? this.makePlugin();
       const layer = await loadNotificationLayer();
-      const plugin = given ?? (await this.makePlugin());
+      const plugin = await made;
       await plugin.initialize({}, { onDidReceiveNotificationResponse: (response) => this.responses.next(this.fromNotificationResponse(response)) });
       this.layer = layer;
       this.plugin = plugin;

@@ -1,5 +1,5 @@
 // One entry of a calendar day: one set of one exercise, or one rest. Stored inside the day document.
-import { Timestamp } from '@platform/cloud/docdb';
+import { Timestamp } from '@platform/cloud/docdb/timestamp';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { asJsonMap, JsonFields } from '@kelvo_ui/features/constants/json_fields';
 import { cleaned } from '@kelvo_ui/features/constants/oryn_strings';

@@ -1,6 +1,6 @@
 // Test support: the write batches committed while it records, each as its number of writes.
 import { vi } from 'vitest';
-import { WriteBatch } from '@platform/cloud/docdb';
+import { WriteBatch } from '@platform/cloud/docdb/write_batch';
 
 /** Each committed batch as its write count, in commit order. */
 export function recordBatches(): number[] {

@@ -2,7 +2,8 @@
 // database client. Every failure leaves as an OrynError.
 import { asapScheduler, observeOn, type Observable } from 'rxjs';
 import { GoogleAuthProvider, type CloudAuth, type CloudUser, type LocalGoogleIdentity, type UserCredential } from '@platform/cloud/auth';
-import { renewDefaultDocDb, type DocDb } from '@platform/cloud/docdb';
+import type { DocDb } from '@platform/cloud/docdb';
+import { renewDefaultDocDb } from '@platform/cloud/docdb/default_doc_db';
 import type { Ref } from '@platform/state';
 import { log, loge } from '../../constants/log';
 import { FirebaseProviders } from '../../constants/firebase/firebase_providers';

@@ -11,7 +11,7 @@ const encoder = new TextEncoder();
 
 // Few records hold such numbers, so the cipher loads with the first that does (`ready`), outside
 // the first page.
-const loadCipher = () => import('@noble/ciphers/aes.js');
+const loadCipher = () => import('./aes_ctr');
 let cipher: Awaited<ReturnType<typeof loadCipher>> | null = null;
 let loading: Promise<void> | null = null;
 

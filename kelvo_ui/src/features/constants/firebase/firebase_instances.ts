@@ -1,5 +1,6 @@
 import { defaultCloudAuth, type CloudAuth } from '@platform/cloud/auth';
-import { docDbInstances, installDocDbInstances, type DocDb, type DocDbInstances } from '@platform/cloud/docdb';
+import type { DocDb } from '@platform/cloud/docdb';
+import { docDbInstances, installDocDbInstances, type DocDbInstances } from '@platform/cloud/docdb/default_doc_db';
 import { defaultCloudFunctions, type CloudFunctions } from '@platform/cloud/functions';
 import { CloudMessaging, defaultMessagingService } from '@platform/cloud/messaging';
 import { defaultCloudStorage, type CloudStorage } from '@platform/cloud/storage';

@@ -1,7 +1,8 @@
 // What the catalogue readers share: turning snapshots into records (a bad document is logged and
 // left out), chunked reads by document id, and the rule that an id from outside is one path segment.
 import { Observable, type Subscriber } from 'rxjs';
-import { documentId, type CollectionReference, type Query, type QuerySnapshot } from '@platform/cloud/docdb';
+import type { CollectionReference, Query, QuerySnapshot } from '@platform/cloud/docdb';
+import { documentId } from '@platform/cloud/docdb/field_path';
 import { Tracker } from '@kelvo_ui/features/performance/data/tracker';
 import { loge } from '@kelvo_ui/features/constants/log';
 import { OrynError } from '@kelvo_ui/features/error/oryn_error';

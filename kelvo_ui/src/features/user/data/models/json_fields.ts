@@ -1,7 +1,7 @@
 // How the user document's values are read and written, one kind per stored form. A reader gets a
 // present value (absent keys and nulls never reach it) and throws when the value has another kind,
 // so one wrong value fails the record that holds it.
-import { Timestamp } from '@platform/cloud/docdb';
+import { Timestamp } from '@platform/cloud/docdb/timestamp';
 import { FormatException } from '../../../constants/app_errors';
 import { EncryptedNumberConverter } from '../../../constants/converters/encrypted_number_converter';
 import { deepEquals } from '../../../constants/equality';

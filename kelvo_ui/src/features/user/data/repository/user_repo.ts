@@ -2,7 +2,8 @@
 // is narrow: one merge of the profile data, dotted field-path updates, server-side increments,
 // array union and removal, and one read-compare-write transaction for the device record.
 import { Observable } from 'rxjs';
-import { FieldValue, type DocDb, type DocumentSnapshot } from '@platform/cloud/docdb';
+import type { DocDb, DocumentSnapshot } from '@platform/cloud/docdb';
+import { FieldValue } from '@platform/cloud/docdb/field_value';
 import type { Ref } from '@platform/state';
 import { FormatException } from '../../../constants/app_errors';
 import { log, loge } from '../../../constants/log';

@@ -39,6 +39,10 @@ test('a new member gets the calendar tour after signing in: the welcome, the tou
   await expect(page).toHaveURL(/\/train\/programs\/Groundwork%20Basics$/, { timeout: 15_000 });
   await expect(tourCard(page, 'track_progress')).toHaveText('Tap Add to Calendar');
   const button = page.getByTestId(/^e2e\.program_header\.add_to_calendar/);
+  // the page may still be sliding in: the button is measured once it stands still
+  const xNow = () => button.evaluate((el) => el.getBoundingClientRect().x);
+  const xNextFrame = () => button.evaluate((el) => new Promise<number>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(el.getBoundingClientRect().x)))));
+  await expect.poll(async () => Math.abs((await xNow()) - (await xNextFrame()))).toBeLessThan(0.5);
   const hole = (await button.boundingBox())!;
 
   // outside the hole the barrier takes the touch: the back button does nothing

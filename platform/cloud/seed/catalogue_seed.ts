@@ -376,7 +376,8 @@ export function mondayAWeekBefore(millis: number): number {
   return today - (((today % 7) + 7) % 7) - 7;
 }
 
-async function setWhereMissing(admin: DocDb, path: string, data: Doc): Promise<void> {
+/** Writes the document only where none is stored, so a restart keeps what the member changed. */
+export async function setWhereMissing(admin: DocDb, path: string, data: Doc): Promise<void> {
   const ref = admin.doc(path);
   if (!(await ref.get()).exists) await ref.set(data);
 }

@@ -8,12 +8,12 @@
 import { clock } from '@platform/clock/clock';
 import { Timestamp } from '@platform/cloud/docdb';
 import type { DocDb } from '@platform/cloud/docdb';
-import { localDayNumber } from './catalogue_seed';
+import { localDayNumber, setWhereMissing } from './catalogue_seed';
 
 type Doc = Record<string, unknown>;
 
 /** An entry of a day in its stored form: every always-key, the set ones only when set. */
-function entry(day: number, fields: Doc): Doc {
+export function entry(day: number, fields: Doc): Doc {
   const doc: Doc = { ...fields, daysSinceEpoch: day };
   for (const flag of ['completed', 'edited', 'isCustom', 'toFailure', 'hitExerciseGoal', 'isPinned', 'isLeftSide', 'isRightSide', 'isBothSides', 'leftSideDone', 'sideRestDone', 'hitGoal']) doc[flag] ??= false;
   for (const flag of ['showWeightIfNotNull', 'showRepsIfNotNull', 'showSecondsIfNotNull']) doc[flag] ??= true;
@@ -135,11 +135,6 @@ function coreDay(day: number): Doc {
 
 function recoveryDay(day: number): Doc {
   return { name: 'Recovery', timedExercises: [rest(day, 1, 600, false)], daysSinceEpoch: day, source: 'custom' };
-}
-
-async function setWhereMissing(admin: DocDb, path: string, data: Doc): Promise<void> {
-  const ref = admin.doc(path);
-  if (!(await ref.get()).exists) await ref.set(data);
 }
 
 /** Adds the member's days beside the catalogue seed; documents already there are kept. */

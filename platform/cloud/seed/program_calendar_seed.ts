@@ -5,7 +5,8 @@
 // what is missing is written.
 import { clock } from '@platform/clock/clock';
 import type { DocDb } from '@platform/cloud/docdb';
-import { mondayAWeekBefore } from './catalogue_seed';
+import { mondayAWeekBefore, setWhereMissing } from './catalogue_seed';
+import { entry } from './day_list_seed';
 
 type Doc = Record<string, unknown>;
 
@@ -18,14 +19,6 @@ const HIP_SLOTS: readonly { baseId: string; title: string; sets: number; reps?: 
   { baseId: 'glutebridge', title: 'Glute Bridge', sets: 2, reps: 12 },
 ];
 
-function entryDoc(day: number, id: string, fields: Doc): Doc {
-  const doc: Doc = { id, daysSinceEpoch: day, ...fields };
-  for (const flag of ['completed', 'edited', 'isCustom', 'toFailure', 'hitExerciseGoal', 'isPinned', 'isLeftSide', 'isRightSide', 'isBothSides', 'leftSideDone', 'sideRestDone', 'hitGoal']) doc[flag] ??= false;
-  for (const flag of ['showWeightIfNotNull', 'showRepsIfNotNull', 'showSecondsIfNotNull']) doc[flag] ??= true;
-  doc.bothSidesOverride ??= null;
-  return doc;
-}
-
 /** One day of the hip program: each slot's sets with a 30 s rest after every set but the last. */
 export function hipDayDoc(day: number, programWeek: number, slotOfWeek: number): Doc {
   const workoutId = `${HIP}w${programWeek + 1}d${slotOfWeek + 1}`;
@@ -34,7 +27,8 @@ export function hipDayDoc(day: number, programWeek: number, slotOfWeek: number):
     for (let set = 0; set < slot.sets; set++) {
       const n = entries.length;
       entries.push(
-        entryDoc(day, `cal${day}e${n}`, {
+        entry(day, {
+          id: `cal${day}e${n}`,
           baseId: slot.baseId,
           title: slot.title,
           programId: HIP,
@@ -46,7 +40,7 @@ export function hipDayDoc(day: number, programWeek: number, slotOfWeek: number):
         }),
       );
       const last = s === HIP_SLOTS.length - 1 && set === slot.sets - 1;
-      if (!last) entries.push(entryDoc(day, `cal${day}r${n}`, { baseId: 'rest', title: 'Rest', seconds: 30, type: 'rest' }));
+      if (!last) entries.push(entry(day, { id: `cal${day}r${n}`, baseId: 'rest', title: 'Rest', seconds: 30, type: 'rest' }));
     }
   });
   return {
@@ -72,11 +66,6 @@ export function hipCalendar(now: number): { entry: Doc; days: Doc[] } {
   }
   const lastDay = firstDay + 7 * 3 + HIP_WEEKDAYS[HIP_WEEKDAYS.length - 1] - 1;
   return { entry: { programId: HIP, firstDay, lastDay, weekdays: HIP_WEEKDAYS, startWeek: 0, weeks: 4, addedAt: firstDay, addedBy: 'member' }, days };
-}
-
-async function setWhereMissing(admin: DocDb, path: string, data: Doc): Promise<void> {
-  const ref = admin.doc(path);
-  if (!(await ref.get()).exists) await ref.set(data);
 }
 
 export async function seedProgramCalendar(admin: DocDb, uid: string | null): Promise<void> {

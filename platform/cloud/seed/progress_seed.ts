@@ -5,17 +5,13 @@
 import { clock } from '@platform/clock/clock';
 import { Timestamp } from '@platform/cloud/docdb';
 import type { DocDb } from '@platform/cloud/docdb';
-import { localDayNumber } from './catalogue_seed';
+import { localDayNumber, setWhereMissing } from './catalogue_seed';
 
 type Doc = Record<string, unknown>;
 
 const DAY_MS = 86_400_000;
 const LB_IN_KG = (pounds: number) => Number((pounds / 2.20462).toFixed(3));
 
-async function setWhereMissing(admin: DocDb, path: string, data: Doc): Promise<void> {
-  const ref = admin.doc(path);
-  if (!(await ref.get()).exists) await ref.set(data);
-}
 
 const offsetAt = (at: number) => -new Date(at).getTimezoneOffset() + 0;
 

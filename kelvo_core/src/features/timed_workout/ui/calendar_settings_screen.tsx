@@ -132,6 +132,48 @@ export function ReminderTimePickerBottomSheet({ hour, minute, userId }: { hour: 
   );
 }
 
+/** The rows that write one settings value each (the check-off row carries a caption and stands apart). */
+interface PlainRow {
+  readonly id: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly value: boolean;
+  readonly changes: (value: boolean) => OrynSettingsProps;
+}
+
+function plainRows(settings: OrynSettings): PlainRow[] {
+  return [
+    {
+      id: 'e2e.calendar_settings.show_exercise_preview',
+      title: 'Exercise Preview',
+      subtitle: 'Loop a short clip before the video plays.',
+      value: settings.showLoopingVideoPreview ?? true,
+      changes: (value) => ({ showLoopingVideoPreview: value }),
+    },
+    {
+      id: 'e2e.calendar_settings.prompt_log_on_check_off',
+      title: 'Log Sets on Check-Off',
+      subtitle: 'Open the set editor when you check off an exercise.',
+      value: settings.promptLogOnCheckOff,
+      changes: (value) => ({ promptLogOnCheckOff: value }),
+    },
+    {
+      id: 'e2e.calendar_settings.exercise_autofill_source',
+      title: 'Autofill From Last Workout',
+      subtitle: "Prefill sets with your last numbers instead of the program's.",
+      value: settings.exerciseAutofillSource === 'previous',
+      changes: (value) => ({ exerciseAutofillSource: value ? 'previous' : 'target' }),
+    },
+    {
+      id: 'e2e.calendar_settings.auto_open_calendar',
+      title: 'Open to Calendar',
+      subtitle: 'Start on your calendar when you open the app.',
+      value: settings.autoOpenProgram ?? false,
+      changes: (value) => ({ autoOpenProgram: value }),
+    },
+  ];
+}
+
 function SettingsRows({ user }: { user: OrynUser & { id: string } }) {
   const ref = useWidgetRefX();
   const providerRef = useProviderRef();
@@ -165,43 +207,15 @@ function SettingsRows({ user }: { user: OrynUser & { id: string } }) {
     if (!PermissionRepo.openSettings()) void ref.showToast(BROWSER_SETTINGS_HINT);
   };
 
+  const toggle = (row: PlainRow) => <OrynToggleTile key={row.id} id={row.id} title={row.title} subtitle={row.subtitle} value={row.value} onChanged={(value) => write(row.changes(value))} />;
+
   const rows: ReactNode[] = [
     <ToggleUnitWidget key="units" userId={user.id} />,
     <WeekStartSetting key="week" userId={user.id} />,
     <WeightInputWidget key="weight" userId={user.id} />,
-    <OrynToggleTile
-      key="preview"
-      id="e2e.calendar_settings.show_exercise_preview"
-      title="Exercise Preview"
-      subtitle="Loop a short clip before the video plays."
-      value={settings.showLoopingVideoPreview ?? true}
-      onChanged={(value) => write({ showLoopingVideoPreview: value })}
-    />,
-    <OrynToggleTile
-      key="log"
-      id="e2e.calendar_settings.prompt_log_on_check_off"
-      title="Log Sets on Check-Off"
-      subtitle="Open the set editor when you check off an exercise."
-      value={settings.promptLogOnCheckOff}
-      onChanged={(value) => write({ promptLogOnCheckOff: value })}
-    />,
+    ...plainRows(settings).slice(0, 2).map(toggle),
     <CheckedOffRowSetting key="checked" userId={user.id} />,
-    <OrynToggleTile
-      key="autofill"
-      id="e2e.calendar_settings.exercise_autofill_source"
-      title="Autofill From Last Workout"
-      subtitle="Prefill sets with your last numbers instead of the program's."
-      value={settings.exerciseAutofillSource === 'previous'}
-      onChanged={(value) => write({ exerciseAutofillSource: value ? 'previous' : 'target' })}
-    />,
-    <OrynToggleTile
-      key="open"
-      id="e2e.calendar_settings.auto_open_calendar"
-      title="Open to Calendar"
-      subtitle="Start on your calendar when you open the app."
-      value={settings.autoOpenProgram ?? false}
-      onChanged={(value) => write({ autoOpenProgram: value })}
-    />,
+    ...plainRows(settings).slice(2).map(toggle),
     othersCalendar ? null : <FutureWorkoutVideoDownloadProgress key="download" />,
     <OrynToggleTile
       key="reminders"

@@ -56,7 +56,7 @@ export interface CardLayout {
 }
 
 /** Right-aligned with the anchor when there is room for 280, else following its left edge; 420 kept above the bottom. */
-export function anchoredCardLayout(anchor: AnchorRect, screen: { width: number; height: number; topInset: number; bottomInset: number }): CardLayout {
+export function anchoredCardLayout(anchor: AnchorRect, screen: ScreenFrame): CardLayout {
   const { width: w, height: h, topInset, bottomInset } = screen;
   const right = Math.min(anchor.right, w - EDGE);
   let width = Math.min(CARD_MAX_WIDTH, right - EDGE);
@@ -99,6 +99,7 @@ class GrowFromAnchorRoute extends DialogRoute<void> {
 
   constructor(
     private readonly anchor: AnchorRect,
+    private readonly frame: ScreenFrame,
     build: (close: () => void) => ReactNode,
   ) {
     const content = () => build(() => void this.navigator?.pop());
@@ -110,7 +111,7 @@ class GrowFromAnchorRoute extends DialogRoute<void> {
     return (
       <>
         <RouteBarrier route={this} />
-        <AnchoredCard route={this} anchor={this.anchor}>
+        <AnchoredCard route={this} anchor={this.anchor} frame={this.frame}>
           {this.content()}
         </AnchoredCard>
       </>
@@ -118,12 +119,34 @@ class GrowFromAnchorRoute extends DialogRoute<void> {
   }
 }
 
-function screenSize(): { width: number; height: number; topInset: number; bottomInset: number } {
-  return { width: window.innerWidth, height: window.innerHeight, topInset: 0, bottomInset: 0 };
+export interface ScreenFrame {
+  readonly width: number;
+  readonly height: number;
+  readonly topInset: number;
+  readonly bottomInset: number;
 }
 
-function AnchoredCard({ route, anchor, children }: { route: GrowFromAnchorRoute; anchor: AnchorRect; children: ReactNode }) {
-  const layout = anchoredCardLayout(anchor, screenSize());
+const cssInset = (name: 'top' | 'bottom'): number => {
+  if (typeof document === 'undefined' || !document.body) return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText = `position:fixed;visibility:hidden;height:env(safe-area-inset-${name}, 0px)`;
+  document.body.appendChild(probe);
+  const value = probe.getBoundingClientRect().height;
+  probe.remove();
+  return value;
+};
+
+/** The root navigator's box (the first one in the page; nested ones sit inside it) and the safe-area insets. */
+function rootFrame(): { left: number; top: number; frame: ScreenFrame } {
+  const root = typeof document === 'undefined' ? null : document.querySelector('[data-navigator]');
+  const box = root?.getBoundingClientRect();
+  const width = box && box.width > 0 ? box.width : window.innerWidth;
+  const height = box && box.height > 0 ? box.height : window.innerHeight;
+  return { left: box?.left ?? 0, top: box?.top ?? 0, frame: { width, height, topInset: cssInset('top'), bottomInset: cssInset('bottom') } };
+}
+
+function AnchoredCard({ route, anchor, frame, children }: { route: GrowFromAnchorRoute; anchor: AnchorRect; frame: ScreenFrame; children: ReactNode }) {
+  const layout = anchoredCardLayout(anchor, frame);
   const surface = OrynColors.sheetSurface;
   // the anchor in the card's own coordinates, as insets of the card's box
   const insetsAt = (g: number) => {
@@ -171,8 +194,11 @@ export async function showAddToCalendarSheet(ref: Pick<Ref, 'read'>, anchorEleme
   const nav = ref.read(popupProvider).nav;
   if (!nav) return;
   const box = anchorElement?.getBoundingClientRect();
-  const anchor: AnchorRect = box && (box.width > 0 || box.height > 0) ? { left: box.left, top: box.top, right: box.right, bottom: box.bottom } : { left: 0, top: 0, right: 0, bottom: 0 };
-  await nav.push(new GrowFromAnchorRoute(anchor, (close) => <AddToCalendarSheet program={program} memberId={memberId} continuing={options.continuing ?? false} onClose={close} />));
+  const root = rootFrame();
+  // in the root navigator's coordinates; a control without a box grows from the origin
+  const anchor: AnchorRect =
+    box && (box.width > 0 || box.height > 0) ? { left: box.left - root.left, top: box.top - root.top, right: box.right - root.left, bottom: box.bottom - root.top } : { left: 0, top: 0, right: 0, bottom: 0 };
+  await nav.push(new GrowFromAnchorRoute(anchor, root.frame, (close) => <AddToCalendarSheet program={program} memberId={memberId} continuing={options.continuing ?? false} onClose={close} />));
 }
 
 function SheetTourTargets({ stepId, padding, radius, children }: { stepId: string; padding: number; radius: number; children: ReactNode }) {

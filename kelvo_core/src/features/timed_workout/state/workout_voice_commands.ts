@@ -192,6 +192,19 @@ export function normalizeSpeech(text: string): string {
     .trim();
 }
 
+const DECIMAL_SEPARATOR = /(\d)(?:\.(?=\d)|,(?=\d{1,2}(?!\d)))/g;
+
+/** The normalisation with decimal points kept ("22.5 kilos", "22,5 kg"), for reading set figures. */
+function normalizeKeepingDecimals(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(DECIMAL_SEPARATOR, '$1\uE000')
+    .replace(/[^a-z0-9\s'\uE000]/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(/\uE000/g, '.');
+}
+
 const numberWordCache = new Map<string, boolean>();
 
 /** Digits, or a word the speech parser reads as a rep count ("five", "won", "ate"); never "for" or "to". */
@@ -277,12 +290,12 @@ function timer(words: readonly string[]): WorkoutVoiceCommand | null {
   return null;
 }
 
-function adjustment(norm: string, words: readonly string[]): WorkoutVoiceCommand | null {
+function adjustment(norm: string, words: readonly string[], figureWords: readonly string[]): WorkoutVoiceCommand | null {
   const up = words.some((word) => INCREASE.has(word));
   const down = words.some((word) => DECREASE.has(word)) || norm.includes('take off') || norm.includes('take away');
   if (up === down) return null;
   const sign = up ? 1 : -1;
-  const rest = words.map((word) => (word === 'a' || word === 'an' || word === 'another' ? 'one' : word)).filter((word) => !ADJUSTMENT_DROPPED.has(word));
+  const rest = figureWords.map((word) => (word === 'a' || word === 'an' || word === 'another' ? 'one' : word)).filter((word) => !ADJUSTMENT_DROPPED.has(word));
   const parsed = parseExerciseSpeech(rest.join(' '));
   if (parsed.reps === undefined && parsed.weightInKg === undefined && parsed.sets === undefined) return null;
   const signed = (n: number | undefined) => (n === undefined ? undefined : n * sign);
@@ -306,9 +319,11 @@ export function parseWorkoutVoiceCommand(text: string): WorkoutVoiceCommand {
   if (UNDO_PHRASES.has(norm)) return new WorkoutUndoCommand();
   const words = norm.split(' ');
   if (DECIMAL_OR_SIGN.test(text) && words.some(isTimeWord)) return new WorkoutUnknownCommand(text);
-  const command = exerciseDuration(norm) ?? timer(words) ?? adjustment(norm, words);
+  // set figures keep their decimal points: "22.5 kilos" is 22.5 kg, not 5
+  const figureText = normalizeKeepingDecimals(text);
+  const command = exerciseDuration(norm) ?? timer(words) ?? adjustment(norm, words, figureText.split(' '));
   if (command) return command;
-  const figures = parseExerciseSpeech(unitFirstRewrite(norm), { preferLatest: true });
+  const figures = parseExerciseSpeech(unitFirstRewrite(figureText), { preferLatest: true });
   if (figures.reps === undefined && figures.weightInKg === undefined && figures.sets !== undefined) return new WorkoutSetCountCommand(figures.sets);
   if (figures.reps !== undefined || figures.weightInKg !== undefined) return new WorkoutLogSetCommand(figures.reps, figures.weightInKg);
   const verb = TRANSPORT.get(words.filter((word) => !TRANSPORT_FILLERS.has(word)).join(' '));

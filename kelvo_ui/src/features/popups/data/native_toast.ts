@@ -15,13 +15,13 @@ export class NativeToast {
     this.durationOverride = props.durationOverride;
   }
 
-  /** The channel form: the duration in whole milliseconds. */
+  /** The channel form: the colour as 32-bit ARGB (no key without one), the duration in whole milliseconds. */
   toJson(): Record<string, unknown> {
     return {
       text: this.text,
-      borderColor: this.borderColor ?? null,
+      ...(this.borderColor === undefined ? {} : { borderColor: this.borderColor >>> 0 }),
       atBottom: this.atBottom,
-      durationOverride: Math.trunc(this.durationOverride.inMilliseconds),
+      milliseconds: Math.trunc(this.durationOverride.inMilliseconds),
     };
   }
 }

@@ -263,7 +263,7 @@ describe('native hand-off', () => {
       await harness.popups.showToast(new OrynStyle({ text: 'At the top' }));
     });
     expect(harness.stack()).toEqual(['home']);
-    expect(seen.map((t) => [t.text, t.atBottom, t.toJson().durationOverride])).toEqual([
+    expect(seen.map((t) => [t.text, t.atBottom, t.toJson().milliseconds])).toEqual([
       ['At the bottom', true, 3000],
       ['At the top', false, 3000],
     ]);

@@ -1,0 +1,920 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '@platform/log/log';
+import { EditTimedWorkoutsAiException } from '@kelvo_ui/features/popups/callable_functions/function_results';
+import { VoiceEditRequestCancelled } from '@kelvo_ui/features/popups/callable_functions/voice_edit_request_cancellation';
+import { OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
+import { VOICE_EDIT_GREETING, VoiceEditController, HELD_PCM_CAP } from './voice_edit_controller';
+import { VoiceEditTranscript } from './voice_edit_details';
+import { Deferred, FakeTarnSession, fakeVoiceEditDeps, reply, wavOf, type FakeSettings } from './voice_edit_fakes';
+import { VOICE_EDIT_TRANSCRIPT_PENDING, VoiceEditMessage, VoiceEditSuggestion, type VoiceEditPhase } from './voice_edit_state';
+
+let restoreLog: () => void;
+beforeAll(() => (restoreLog = setLogSink(() => undefined)));
+afterAll(() => restoreLog());
+
+let controllers: VoiceEditController[] = [];
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  for (const controller of controllers) controller.dispose();
+  controllers = [];
+  vi.useRealTimers();
+});
+
+const settle = (ms = 10) => vi.advanceTimersByTimeAsync(ms);
+
+function setUp(settings: Partial<FakeSettings> = {}) {
+  const fx = fakeVoiceEditDeps(settings);
+  const controller = new VoiceEditController(fx.deps);
+  controllers.push(controller);
+  const texts = () => controller.state.messages.map((m) => `${m.speaker}:${m.text}`);
+  return { ...fx, controller, texts };
+}
+
+/** A cloud take from the tap to its request. */
+async function cloudTake(fx: ReturnType<typeof setUp>) {
+  await fx.controller.toggle();
+  await settle();
+  await fx.controller.toggle();
+  await settle();
+}
+
+/** A Tarn take: prepared, connected, spoken and stopped; the commit is left to the test. */
+async function tarnTake(fx: ReturnType<typeof setUp>, words = 'move today’s workout to friday') {
+  await fx.controller.toggle();
+  await settle();
+  fx.prepares.at(-1)!.resolve(fx.prepared());
+  await settle();
+  const session = new FakeTarnSession();
+  fx.tarnConnects.at(-1)!.resolve(session);
+  await settle();
+  session.onTranscript?.(words);
+  return session;
+}
+
+describe('takes and capture', () => {
+  it.each([
+    ['cloud', 60],
+    ['whisperGemini', 60],
+    ['grokVoice', 60],
+    ['gptLive', 120],
+    ['tarnLive', 120],
+  ] as const)('a %s take captures at most %d s', async (pipeline, seconds) => {
+    const fx = setUp({ pipeline });
+    await fx.controller.start();
+    expect(fx.startOptions[0]).toMatchObject({ maxCaptureSeconds: seconds, liveCommands: false, mixWithOthers: true, runOnDeviceApple: false, runOnDeviceWhisper: false });
+    expect(fx.controller.state.timings.mode).toBe(pipeline === 'cloud' ? 'cloud' : 'live');
+  });
+
+  it('the first take greets, starts listening and logs its route', async () => {
+    const fx = setUp();
+    await fx.controller.start();
+    expect(fx.texts()).toEqual([`ai:${VOICE_EDIT_GREETING}`]);
+    expect(fx.controller.state.phase).toBe('listening');
+    expect(fx.controller.state.log[0]).toMatch(/^\[session\] \d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3} start \(record full clip; cloud Whisper on send\)$/);
+    expect(fx.controller.state.log[1]).toContain('two taps (tap send to stop) · duck other audio · detect language');
+    expect(fx.tracked[0]).toMatchObject({ event: 'voice_calendar_recording_started', properties: { previous_outcome: 'none', retry_after_error: false, feature: 'voice_calendar', environment: 'kelvo-local', pipeline: 'cloud', model: 'google/gemini-3.8-flash' } });
+  });
+
+  it('a refused microphone ends in error with the failure in the conversation', async () => {
+    const fx = setUp();
+    fx.capture.startAnswer = false;
+    void fx.controller.start();
+    await settle();
+    expect(fx.controller.state.phase).toBe('error');
+    expect(fx.controller.state.error).toBe('Could not start the microphone.');
+    expect(fx.texts().at(-1)).toBe('ai:Could not start the microphone.');
+    expect(fx.controller.state.log.at(-1)).toContain('startVoiceEditCapture returned false');
+  });
+
+  it('two quick starts make one take', async () => {
+    const fx = setUp();
+    await Promise.all([fx.controller.start(), fx.controller.start()]);
+    expect(fx.capture.start).toHaveBeenCalledTimes(1);
+  });
+
+  it('a cloud take stopped at its 60 s cap waits for send, then toggle sends it', async () => {
+    const fx = setUp();
+    await fx.controller.start();
+    fx.emit({ kind: 'status', status: 'correcting', reason: 'max' });
+    expect(fx.controller.state.phase).toBe('correcting');
+    expect(fx.controller.state.timings.stopReason).toBe('max');
+    expect(fx.controller.state.log.at(-1)).toMatch(/stopped by 60s cap — waiting for send$/);
+    fx.emit({ kind: 'status', status: 'done', audioPath: 'voice_captures/take.wav', durationMs: 60000 });
+    await settle();
+    expect(fx.controller.state.phase).toBe('ready');
+    expect(fx.edits).toHaveLength(0);
+    void fx.controller.toggle();
+    await settle();
+    expect(fx.edits).toHaveLength(1);
+  });
+
+  it('a call interrupting a cloud take waits for send', async () => {
+    const fx = setUp();
+    await fx.controller.start();
+    fx.emit({ kind: 'status', status: 'correcting', reason: 'interrupted' });
+    expect(fx.controller.state.log.at(-1)).toMatch(/interrupted by a call or another app — waiting for send$/);
+  });
+
+  it('a native event after cancelRecording changes nothing', async () => {
+    const fx = setUp();
+    await fx.controller.start();
+    await fx.controller.cancelRecording();
+    fx.emit({ kind: 'status', status: 'done', audioPath: 'voice_captures/take.wav' });
+    fx.emit({ kind: 'result', engine: 'whisper', transcript: 'late', isFinal: true });
+    expect([fx.controller.state.phase, fx.controller.state.audioPath, fx.controller.state.transcript.display]).toEqual(['idle', null, '']);
+  });
+
+  it('"no speech" before any words discards the take quietly', async () => {
+    const fx = setUp();
+    await fx.controller.start();
+    fx.emit({ kind: 'error', engine: 'apple', error: 'No speech detected' });
+    await settle();
+    expect(fx.controller.state.phase).toBe('idle');
+    expect(fx.tracked.map((t) => t.event)).toContain('voice_calendar_empty_recording');
+  });
+
+  it('a fatal capture error shows the friendly text and keeps the raw one in the log', async () => {
+    const fx = setUp();
+    await fx.controller.start();
+    fx.emit({ kind: 'error', error: 'AUDIO_ENGINE_ERROR: busy' });
+    expect(fx.controller.state.phase).toBe('error');
+    expect(fx.controller.state.error).toBe('The microphone couldn’t start — another app or a call may be using it. Tap the mic to try again.');
+    expect(fx.controller.state.log.at(-1)).toContain('error (session): AUDIO_ENGINE_ERROR: busy');
+    expect(fx.capture.cancel).toHaveBeenCalled();
+  });
+
+  it('the stored conversation is read once, and later when the store was not ready', () => {
+    const fx = setUp({ history: null });
+    expect(fx.controller.state.messages).toEqual([]);
+    fx.s.history = [VoiceEditMessage.ai('from before')];
+    fx.controller.openChat();
+    expect(fx.texts()).toEqual(['ai:from before']);
+    fx.s.history = [VoiceEditMessage.ai('again')];
+    fx.controller.openChat();
+    expect(fx.texts()).toEqual(['ai:from before']);
+  });
+
+  it('restored queued messages are watched only under the member’s own requests', () => {
+    const fx = setUp({
+      history: [
+        VoiceEditMessage.user('mine', { id: 'a', queued: true, requestPath: 'users/me/aiWorkoutEdits/d1' }),
+        VoiceEditMessage.user('other', { id: 'b', queued: true, requestPath: 'users/someone/aiWorkoutEdits/d2' }),
+      ],
+    });
+    expect([...fx.watches.keys()]).toEqual(['users/me/aiWorkoutEdits/d1']);
+    expect(fx.controller.state.messages).toHaveLength(2);
+  });
+});
+
+describe('toggle', () => {
+  const phases: [VoiceEditPhase, string][] = [
+    ['idle', 'starts a take'],
+    ['done', 'starts a take'],
+    ['listening', 'stops the take'],
+    ['correcting', 'opens the chat and arms a follow-up'],
+    ['editing', 'opens the chat and moves the request to the background'],
+    ['ready', 'sends'],
+    ['error', 'sends'],
+  ];
+
+  it.each(phases)('in %s it %s', async (phase, what) => {
+    const fx = setUp();
+    if (phase === 'done') await fx.controller.clearHistory();
+    if (phase === 'listening') await fx.controller.start();
+    if (phase === 'correcting') {
+      await fx.controller.start();
+      fx.emit({ kind: 'status', status: 'correcting', reason: 'max' });
+    }
+    if (phase === 'editing') await cloudTake(fx);
+    if (phase === 'ready' || phase === 'error') {
+      await fx.controller.start();
+      fx.emit({ kind: 'status', status: 'correcting', reason: 'max' });
+      fx.emit({ kind: 'status', status: 'done', audioPath: 'voice_captures/take.wav' });
+      if (phase === 'error') fx.emit({ kind: 'error', error: 'boom' });
+      await settle();
+    }
+    expect(fx.controller.state.phase).toBe(phase);
+    void fx.controller.toggle();
+    await settle();
+    const state = fx.controller.state;
+    switch (what) {
+      case 'starts a take':
+        expect(state.phase).toBe('listening');
+        break;
+      case 'stops the take':
+        expect([state.phase, state.timings.stopReason, fx.capture.stop.mock.calls.length]).toEqual(['editing', 'tap', 1]);
+        break;
+      case 'opens the chat and arms a follow-up':
+        expect([state.chatOpen, state.phase]).toEqual([true, 'correcting']);
+        break;
+      case 'opens the chat and moves the request to the background':
+        expect([state.chatOpen, state.phase, fx.capture.start.mock.calls.length]).toEqual([true, 'listening', 2]);
+        expect(state.messages.find((m) => m.isUser)?.thinking).toBe(true);
+        break;
+      case 'sends':
+        expect(fx.edits).toHaveLength(1);
+    }
+  });
+
+  it('the silence watcher stops a hands-free take with reason "silence"', async () => {
+    const fx = setUp({ handsFree: true });
+    await fx.controller.start();
+    const loud = new Uint8Array(640).map((_, i) => (i % 2 ? 0x40 : 0));
+    const quiet = new Uint8Array(640);
+    for (let t = 0; t < 25; t++) {
+      fx.emit({ kind: 'pcm', pcm: loud });
+      await vi.advanceTimersByTimeAsync(20);
+    }
+    for (let t = 0; t < 200 && fx.controller.state.phase === 'listening'; t++) {
+      fx.emit({ kind: 'pcm', pcm: quiet });
+      await vi.advanceTimersByTimeAsync(20);
+    }
+    expect(fx.controller.state.timings.stopReason).toBe('silence');
+    expect(fx.controller.state.log.some((l) => l.includes('hands-free: 3000ms of quiet after speech'))).toBe(true);
+  });
+
+  it('startIfIdle starts only when nothing waits to be sent', async () => {
+    const fx = setUp();
+    await fx.controller.start();
+    fx.emit({ kind: 'status', status: 'correcting', reason: 'max' });
+    fx.emit({ kind: 'status', status: 'done', audioPath: 'voice_captures/take.wav' });
+    await fx.controller.startIfIdle();
+    expect(fx.capture.start).toHaveBeenCalledTimes(1);
+    const empty = setUp();
+    await empty.controller.startIfIdle();
+    expect(empty.controller.state.phase).toBe('listening');
+  });
+
+  it('the armed follow-up starts once the take was sent and moved to the background', async () => {
+    const fx = setUp();
+    await fx.controller.start();
+    fx.emit({ kind: 'status', status: 'correcting', reason: 'native' });
+    await settle();
+    expect(fx.controller.state.phase).toBe('correcting');
+    await fx.controller.toggle();
+    expect(fx.capture.start).toHaveBeenCalledTimes(1);
+    fx.emit({ kind: 'status', status: 'done', audioPath: 'voice_captures/take.wav' });
+    await settle();
+    expect(fx.edits).toHaveLength(1);
+    expect(fx.controller.state.phase).toBe('listening');
+    expect(fx.capture.start).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('requests, queue and landing', () => {
+  it('a clip turn uploads with its request id = the message id and lands with one undo step and the edited day', async () => {
+    const today = OrynDateTime.todayDaysSinceEpoch();
+    const fx = setUp();
+    await cloudTake(fx);
+    const call = fx.edits[0];
+    const pending = fx.controller.state.messages.at(-1)!;
+    expect([pending.text, call.requestId, call.pipeline, call.transcript, call.audioBytes?.length]).toEqual([VOICE_EDIT_TRANSCRIPT_PENDING, pending.id, 'cloud', '', 52]);
+    expect(fx.controller.state.messages.at(-1)!.attempts).toBe(1);
+    call.onProgress?.('Uploading recording…', { clientUploadMs: 40, token: 'never-shown' });
+    expect(fx.controller.state.progressLabel).toBe('Uploading recording…');
+    expect(fx.controller.state.serverDebug).toEqual({ clientUploadMs: 40 });
+    call.answer.resolve(
+      reply('Moved it to Friday.', [String(today), String(today + 4)], {
+        transcript: "move today's workout to friday",
+        writes: [{ daysSinceEpoch: today - 3 }, { daysSinceEpoch: today + 4 }],
+        traceId: 'trace-1',
+      }),
+    );
+    await settle();
+    expect(fx.texts().slice(-2)).toEqual(["user:move today's workout to friday", 'ai:Moved it to Friday.']);
+    expect(fx.controller.state.phase).toBe('done');
+    expect(fx.undo).toEqual([{ days: [today, today + 4], baseline: fx.workoutList }]);
+    expect(fx.selected).toEqual([today + 4]);
+    expect(fx.tracked.find((t) => t.event === 'voice_calendar_reply_received')?.properties).toMatchObject({ outcome: 'applied', turn_number: 1, changes_count: 2, $ai_trace_id: 'trace-1' });
+  });
+
+  it('edited days all in the past select the latest of them', async () => {
+    const today = OrynDateTime.todayDaysSinceEpoch();
+    const fx = setUp();
+    await cloudTake(fx);
+    fx.edits[0].answer.resolve(reply('ok', [], { writes: [{ daysSinceEpoch: today - 5 }, { daysSinceEpoch: today - 2 }] }));
+    await settle();
+    expect(fx.selected).toEqual([today - 2]);
+  });
+
+  it('a resend keeps the message id as its request id, one more attempt each time', async () => {
+    const fx = setUp({ clipPath: null });
+    await fx.controller.start();
+    fx.emit({ kind: 'result', engine: 'whisper', transcript: 'clear tomorrow', isFinal: true });
+    await fx.controller.toggle();
+    await settle();
+    fx.edits[0].answer.reject(new EditTimedWorkoutsAiException('Could not reach the server.', { submissionAttempted: false }));
+    await settle();
+    const unsent = fx.controller.state.messages.at(-1)!;
+    expect([unsent.unsentReason, unsent.attempts, unsent.id]).toEqual(['notDelivered', 1, fx.edits[0].requestId]);
+    void fx.controller.retryUnsent(unsent);
+    await settle();
+    expect(fx.edits[1].requestId).toBe(fx.edits[0].requestId);
+    const user = fx.controller.state.messages.filter((m) => m.isUser);
+    expect(user.map((m) => [m.text, m.attempts, m.unsent])).toEqual([['clear tomorrow', 2, false]]);
+  });
+
+  it('replies land in order; a third take spoken meanwhile folds into the second with one joined clip', async () => {
+    const fx = setUp();
+    await cloudTake(fx);
+    await fx.controller.toggle();
+    await settle();
+    fx.clips.set('voice_captures/two.wav', wavOf([1, 2]));
+    fx.s.clipPath = 'voice_captures/two.wav';
+    await fx.controller.toggle();
+    await settle();
+    await fx.controller.toggle();
+    await settle();
+    fx.clips.set('voice_captures/three.wav', wavOf([3]));
+    fx.s.clipPath = 'voice_captures/three.wav';
+    await fx.controller.toggle();
+    await settle();
+    expect(fx.edits).toHaveLength(1);
+    fx.edits[0].answer.resolve(reply('first answer'));
+    await settle();
+    expect(fx.edits).toHaveLength(2);
+    expect(fx.edits[1].audioBytes?.length).toBe(44 + 6);
+    expect(fx.controller.state.log.some((l) => l.includes('folded a waiting message into this one — one request for both'))).toBe(true);
+    fx.edits[1].answer.resolve(reply('second answer'));
+    await settle();
+    expect(fx.texts().filter((t) => t.startsWith('ai:') && t.includes('answer'))).toEqual(['ai:first answer', 'ai:second answer']);
+  });
+
+  it('a waiting turn with a clip and one without are not folded', async () => {
+    const fx = setUp();
+    await cloudTake(fx);
+    await fx.controller.toggle();
+    await settle();
+    fx.emit({ kind: 'result', engine: 'whisper', transcript: 'clear tomorrow', isFinal: true });
+    await fx.controller.toggle();
+    await settle();
+    await fx.controller.toggle();
+    await settle();
+    fx.s.clipPath = null;
+    fx.emit({ kind: 'result', engine: 'whisper', transcript: 'copy friday to saturday', isFinal: true });
+    await fx.controller.toggle();
+    await settle();
+    fx.edits[0].answer.resolve(reply('one'));
+    await settle();
+    expect(fx.edits[1].transcript).toBe('clear tomorrow');
+    fx.edits[1].answer.resolve(reply('two'));
+    await settle();
+    expect(fx.edits[2].transcript).toBe('copy friday to saturday');
+  });
+
+  it('a background answer lands after its own message, by id', async () => {
+    const fx = setUp();
+    await cloudTake(fx);
+    const firstId = fx.controller.state.messages.at(-1)!.id;
+    await fx.controller.toggle();
+    await settle();
+    fx.emit({ kind: 'result', engine: 'whisper', transcript: 'second words', isFinal: true });
+    fx.edits[0].answer.resolve(reply('First done.', ['5'], { transcript: 'first words' }));
+    await settle();
+    const index = fx.controller.state.messages.findIndex((m) => m.id === firstId);
+    expect(fx.texts().slice(index, index + 2)).toEqual(['user:first words', 'ai:First done.']);
+    expect(fx.controller.state.messages[index].thinking).toBe(false);
+    expect(fx.controller.state.phase).toBe('listening');
+    expect(fx.undo).toHaveLength(1);
+  });
+
+  it('an old take’s late answer changes nothing', async () => {
+    const fx = setUp();
+    await cloudTake(fx);
+    await fx.controller.cancel();
+    fx.edits[0].answer.resolve(reply('too late', ['3']));
+    await settle();
+    expect(fx.texts()).not.toContain('ai:too late');
+    expect(fx.undo).toEqual([]);
+  });
+
+  it('a reply that asks something opens the chat and starts the next take, not in the background', async () => {
+    for (const foreground of [true, false]) {
+      const fx = setUp({ foreground });
+      await cloudTake(fx);
+      fx.edits[0].answer.resolve(reply('Which Friday?'));
+      await settle();
+      expect(fx.controller.state.chatOpen).toBe(foreground);
+      expect(fx.capture.start).toHaveBeenCalledTimes(foreground ? 2 : 1);
+    }
+  });
+
+  it('an empty recording never becomes a message', async () => {
+    const fx = setUp();
+    await cloudTake(fx);
+    fx.edits[0].answer.resolve(reply('', [], { emptyRecording: true }));
+    await settle();
+    expect(fx.texts()).toEqual([`ai:${VOICE_EDIT_GREETING}`]);
+    expect(fx.controller.state.phase).toBe('idle');
+    expect(fx.controller.state.timings.routeReasons).toEqual(['no on-device rescue: no on-device transcription engine on this platform']);
+  });
+
+  it('sends only the last 20 sent messages of the conversation', async () => {
+    const history = Array.from({ length: 30 }, (_, i) => (i % 2 ? VoiceEditMessage.ai(`a${i}`) : VoiceEditMessage.user(`u${i}`, { unsent: i === 28 })));
+    const fx = setUp({ history });
+    await cloudTake(fx);
+    const lines = fx.edits[0].conversation!.split('\n');
+    expect(lines).toHaveLength(20);
+    expect(lines.at(-1)).toBe(`you: ${VOICE_EDIT_TRANSCRIPT_PENDING}`);
+    expect(lines).not.toContain('you: u28');
+  });
+
+  describe('queued requests', () => {
+    async function queued() {
+      const fx = setUp();
+      await cloudTake(fx);
+      fx.edits[0].answer.reject(
+        new EditTimedWorkoutsAiException('No confirmation from the calendar service. The request may still finish. Check your calendar before trying again.', {
+          unconfirmed: true,
+          submissionAttempted: true,
+          requestPath: 'users/me/aiWorkoutEdits/doc1',
+        }),
+      );
+      await settle();
+      return fx;
+    }
+
+    it('an unconfirmed request is queued and watched', async () => {
+      const fx = await queued();
+      const message = fx.controller.state.messages.at(-1)!;
+      expect([message.queued, message.requestPath, fx.controller.state.phase]).toEqual([true, 'users/me/aiWorkoutEdits/doc1', 'done']);
+      expect(fx.watches.has('users/me/aiWorkoutEdits/doc1')).toBe(true);
+      fx.watches.get('users/me/aiWorkoutEdits/doc1')!.next({ status: 'pending' });
+      expect(fx.controller.state.messages.at(-1)!.queued).toBe(true);
+    });
+
+    it.each([
+      ['done', { status: 'done', summary: 'Cleared Tuesday.' }, ['user', 'ai:Cleared Tuesday.']],
+      ['done with no summary', { status: 'done', summary: '' }, ['user']],
+      ['error', { status: 'error', error: 'bad', debug: { steps: [{ step: 'apply.write', ok: false }] } }, ['user', 'ai:bad']],
+      ['cancelled', { status: 'cancelled' }, []],
+      ['missing', { status: 'missing' }, []],
+    ])('a queued request ending %s', async (_name, data, tail) => {
+      const fx = await queued();
+      fx.watches.get('users/me/aiWorkoutEdits/doc1')!.next(data);
+      const after = fx.controller.state.messages.slice(1).map((m) => (m.isUser ? 'user' : `ai:${m.text}`));
+      expect(after).toEqual(tail);
+      const user = fx.controller.state.messages.find((m) => m.isUser);
+      if (user) expect(user.queued).toBe(false);
+      if (_name === 'error') expect(fx.controller.state.messages.at(-1)!.failureStage).toBe('applySave');
+    });
+
+    it('deleting a queued message cancels its request document', async () => {
+      const fx = await queued();
+      fx.controller.deleteUnsent(fx.controller.state.messages.at(-1)!);
+      expect(fx.cancelledPaths).toEqual(['users/me/aiWorkoutEdits/doc1']);
+      expect(fx.texts()).toEqual([`ai:${VOICE_EDIT_GREETING}`]);
+    });
+  });
+});
+
+describe('failures, unsent turns and retries', () => {
+  const neverReached = () => new EditTimedWorkoutsAiException('Could not send the voice clip. Try again.', { submissionAttempted: false });
+
+  it.each([
+    ['text turn, offline', true, false, 'offline', 'done'],
+    ['text turn, online', false, false, 'notDelivered', 'done'],
+    ['clip turn, never reached', false, true, 'offlineNoTranscript', 'done'],
+  ] as const)('%s is kept unsent as %s', async (_name, offline, clip, reason, phase) => {
+    const fx = setUp({ offline, clipPath: clip ? 'voice_captures/take.wav' : null });
+    await fx.controller.start();
+    if (!clip) fx.emit({ kind: 'result', engine: 'whisper', transcript: 'clear tomorrow', isFinal: true });
+    await fx.controller.toggle();
+    await settle();
+    fx.edits[0].answer.reject(neverReached());
+    await settle();
+    const last = fx.controller.state.messages.at(-1)!;
+    expect([last.unsent, last.unsentReason, fx.controller.state.phase, fx.controller.state.error]).toEqual([true, reason, phase, null]);
+    expect(last.audioPath).toBe(clip ? 'voice_captures/take.wav' : null);
+    expect(last.failureStage).toBe('connection');
+  });
+
+  it('a clip whose cloud transcription failed is kept as transcriptionFailed', async () => {
+    const fx = setUp();
+    await cloudTake(fx);
+    fx.edits[0].answer.reject(new EditTimedWorkoutsAiException('no words', { submissionAttempted: true, steps: [{ step: 'transcribe.fetch', ok: false }] }));
+    await settle();
+    const last = fx.controller.state.messages.at(-1)!;
+    expect([last.unsentReason, last.failureStage, last.failureOperation]).toEqual(['transcriptionFailed', 'transcription', 'reaching the transcription service']);
+    expect(fx.controller.state.timings.routeReasons).toEqual(['no on-device rescue: no on-device transcription engine on this platform']);
+  });
+
+  it.each([
+    [false, 'That edit didn’t go through. Please try again.'],
+    [true, 'Offline — we’ll retry when you’re back online.'],
+  ])('any other failure (offline %s) is an error reply', async (offline, text) => {
+    const fx = setUp({ offline });
+    await cloudTake(fx);
+    fx.edits[0].answer.reject(new EditTimedWorkoutsAiException('server exploded', { submissionAttempted: true, steps: [{ step: 'parse.json', ok: false }] }));
+    await settle();
+    const last = fx.controller.state.messages.at(-1)!;
+    expect([fx.controller.state.phase, last.text, last.failureStage, last.failureOperation]).toEqual(['error', text, 'interpretation', 'reading the AI’s reply']);
+    expect(last.details?.serverDebug.failureMessage).toBe('server exploded');
+  });
+
+  it('a reconnect retries only the offline reasons; a clip goes again with its request id', async () => {
+    const fx = setUp({
+      history: [
+        VoiceEditMessage.user(VOICE_EDIT_TRANSCRIPT_PENDING, { id: 'clip-1', attempts: 1, unsent: true, unsentReason: 'offlineNoTranscript', audioPath: 'voice_captures/take.wav' }),
+        VoiceEditMessage.user('not delivered', { id: 'text-1', unsent: true, unsentReason: 'notDelivered' }),
+        VoiceEditMessage.user('stopped', { id: 'text-2', unsent: true, unsentReason: 'cancelled' }),
+      ],
+    });
+    void fx.controller.retryPendingAfterReconnect();
+    await settle();
+    expect(fx.edits).toHaveLength(1);
+    expect([fx.edits[0].requestId, fx.edits[0].audioBytes?.length, fx.edits[0].pipeline]).toEqual(['clip-1', 52, 'cloud']);
+    expect(fx.controller.state.log.some((l) => l.includes('back online — retrying a pending take'))).toBe(true);
+    fx.edits[0].answer.resolve(reply('Moved.', [], { transcript: 'move it' }));
+    await settle();
+    expect(fx.edits).toHaveLength(1);
+    const clip = fx.controller.state.messages.find((m) => m.id === 'clip-1')!;
+    expect([clip.text, clip.attempts, clip.unsent]).toEqual(['move it', 2, false]);
+  });
+
+  it('a retried clip whose file is gone, or outside the capture folder, does nothing', async () => {
+    for (const audioPath of ['voice_captures/gone.wav', '../../etc/secret.wav']) {
+      const message = VoiceEditMessage.user(VOICE_EDIT_TRANSCRIPT_PENDING, { id: 'c', unsent: true, unsentReason: 'offlineNoTranscript', audioPath });
+      const fx = setUp({ history: [message] });
+      await fx.controller.retryUnsent(fx.controller.state.messages[0]);
+      expect(fx.edits).toHaveLength(0);
+      expect(fx.controller.state.messages[0].unsent).toBe(true);
+    }
+  });
+
+  it('cancelling marks the pending turn cancelled, or cancellationUnconfirmed once submitted', async () => {
+    for (const submitted of [false, true]) {
+      const fx = setUp();
+      await cloudTake(fx);
+      if (submitted) fx.edits[0].cancellation!.submitted = true;
+      await fx.controller.cancelPendingRequests();
+      const last = fx.controller.state.messages.at(-1)!;
+      expect([last.unsent, last.unsentReason, fx.controller.state.phase]).toEqual([true, submitted ? 'cancellationUnconfirmed' : 'cancelled', 'idle']);
+      expect(fx.edits[0].cancellation!.isCancelled).toBe(true);
+      await expect(fx.controller.cancelPendingRequests()).resolves.toBeUndefined();
+    }
+  });
+
+  it('a second cancelPendingRequests while one runs returns the same future', async () => {
+    const fx = setUp();
+    await cloudTake(fx);
+    const release = new Deferred<void>();
+    fx.capture.cancel.mockImplementation(() => release.promise);
+    const first = fx.controller.cancelPendingRequests();
+    expect(fx.controller.cancelPendingRequests()).toBe(first);
+    release.resolve();
+    await first;
+  });
+
+  it('a queued turn is cancelled as unconfirmed and its document marked cancelled', async () => {
+    const fx = setUp({ history: [VoiceEditMessage.user('q', { id: 'q1', queued: true, requestPath: 'users/me/aiWorkoutEdits/q1' })] });
+    await fx.controller.cancelPendingRequests();
+    expect(fx.controller.state.messages[0].unsentReason).toBe('cancellationUnconfirmed');
+    expect(fx.cancelledPaths).toEqual(['users/me/aiWorkoutEdits/q1']);
+  });
+
+  it('clearHistory waits for a reply, and during a take cancels it for an empty conversation', async () => {
+    const fx = setUp();
+    await cloudTake(fx);
+    await fx.controller.clearHistory();
+    expect(fx.controller.state.phase).toBe('editing');
+    const other = setUp();
+    await other.controller.start();
+    const id = other.controller.conversationId;
+    await other.controller.clearHistory();
+    expect([other.controller.state.phase, other.controller.state.messages, other.controller.conversationId !== id]).toEqual(['done', [], true]);
+    expect(other.saved.at(-1)).toEqual([]);
+  });
+});
+
+describe('instant commands and coach messages', () => {
+  it('a take that says only "close chat" closes the chat and sends nothing', async () => {
+    const fx = setUp({ clipPath: null });
+    fx.controller.openChat();
+    await fx.controller.start();
+    fx.emit({ kind: 'result', engine: 'whisper', transcript: 'close the chat', isFinal: true });
+    await fx.controller.toggle();
+    await settle();
+    expect(fx.edits).toHaveLength(0);
+    expect([fx.controller.state.chatOpen, fx.controller.state.phase]).toEqual([false, 'done']);
+    expect(fx.texts().slice(-2)).toEqual(['user:close the chat', 'ai:Closed the chat.']);
+  });
+
+  it.each([
+    [true, 'Opened settings.'],
+    [false, "Can't open settings right now."],
+  ])('a spoken command that ran=%s answers %j', async (ran, text) => {
+    const fx = setUp({ clipPath: null, navResult: ran });
+    await fx.controller.start();
+    fx.emit({ kind: 'result', engine: 'whisper', transcript: 'open settings', isFinal: true });
+    await fx.controller.toggle();
+    await settle();
+    expect(fx.nav).toEqual(['openSettings']);
+    expect(fx.texts().at(-1)).toBe(`ai:${text}`);
+  });
+
+  it('an instant command runs while listening, notes its reply for 2.5 s, and only the rest is sent', async () => {
+    const fx = setUp({ clipPath: null });
+    await fx.controller.start();
+    fx.emit({ kind: 'result', isCommand: true, engine: 'apple', transcript: 'show the calendar', isFinal: false, segmentStartMs: 0, segmentEndMs: 900 });
+    await vi.advanceTimersByTimeAsync(360);
+    expect(fx.nav).toEqual(['expandCalendar']);
+    expect(fx.controller.state.instantNote).toBe('Expanded the calendar.');
+    expect(fx.controller.state.phase).toBe('listening');
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(fx.controller.state.instantNote).toBeNull();
+    fx.emit({ kind: 'result', engine: 'whisper', transcript: 'show the calendar and clear tomorrow', isFinal: true });
+    await fx.controller.toggle();
+    await settle();
+    expect(fx.edits[0].transcript).toBe('clear tomorrow');
+  });
+
+  it('a take of only instant commands settles with the last reply', async () => {
+    const fx = setUp({ clipPath: null });
+    await fx.controller.start();
+    fx.emit({ kind: 'result', isCommand: true, transcript: 'close the chat', isFinal: true, segmentStartMs: 0 });
+    fx.emit({ kind: 'result', engine: 'whisper', transcript: 'close the chat', isFinal: true });
+    await fx.controller.toggle();
+    await settle();
+    expect(fx.edits).toHaveLength(0);
+    expect(fx.texts().at(-1)).toBe('ai:Closed the chat.');
+  });
+
+  it('for a member who is not a developer a coach request goes to the cloud editor', async () => {
+    const fx = setUp({ clipPath: null, coachAllowed: false });
+    await fx.controller.start();
+    fx.emit({ kind: 'result', engine: 'whisper', transcript: 'message my coach running late', isFinal: true });
+    await fx.controller.toggle();
+    await settle();
+    expect(fx.edits[0].transcript).toBe('message my coach running late');
+  });
+
+  it('a coach message with two coach conversations is not guessed', async () => {
+    const fx = setUp({ clipPath: null, coachAllowed: true, recipient: { kind: 'ambiguous', count: 2 } });
+    await fx.controller.start();
+    fx.emit({ kind: 'result', engine: 'whisper', transcript: 'message my coach running late', isFinal: true });
+    await fx.controller.toggle();
+    await settle();
+    expect(fx.enqueued).toEqual([]);
+    expect(fx.texts().at(-1)).toBe("ai:You have 2 coach conversations, so I didn't guess. Open the chat and send it there. Nothing was sent.");
+  });
+
+  it('an armed coach message takes the next take as the message; delivery updates replace the status line', async () => {
+    const fx = setUp({ clipPath: null, coachAllowed: true });
+    await fx.controller.start();
+    fx.emit({ kind: 'result', engine: 'whisper', transcript: 'send a message to my coach', isFinal: true });
+    await fx.controller.toggle();
+    await settle();
+    expect(fx.controller.state.coach?.stage).toBe('armed');
+    expect(fx.controller.state.phase).toBe('listening');
+    fx.emit({ kind: 'result', engine: 'whisper', transcript: 'running ten minutes late', isFinal: true });
+    await fx.controller.toggle();
+    await settle();
+    expect(fx.enqueued).toEqual([{ body: 'running ten minutes late', channelId: 'coach-channel' }]);
+    fx.deliveries.next({ delivery: 'queuedOffline' });
+    expect(fx.texts().at(-1)).toBe("ai:Queued — you're offline. It sends when you're back online.");
+    fx.deliveries.next({ delivery: 'sent' });
+    expect(fx.texts().slice(-2)).toEqual(['user:running ten minutes late', 'ai:Sent to coach.']);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fx.controller.state.coach).toBeNull();
+  });
+
+  it('choosing a suggestion sends it as a typed turn with its discovery', async () => {
+    const fx = setUp({ clipPath: null, foreground: false });
+    await fx.controller.start();
+    fx.emit({ kind: 'result', engine: 'whisper', transcript: 'add a workout', isFinal: true });
+    await fx.controller.toggle();
+    await settle();
+    fx.edits[0].answer.resolve(reply('Which one?', [], {}, { suggestions: [{ choice: 1, name: 'Legs', programName: 'Strength A' }, { choice: 2, name: 'Arms', programName: 'Strength A' }] }));
+    await settle();
+    const chosen = fx.controller.state.suggestions[1];
+    expect(chosen).toBeInstanceOf(VoiceEditSuggestion);
+    void fx.controller.chooseSuggestion(new VoiceEditSuggestion({ choice: 2, name: 'Arms', programName: 'Strength A' }));
+    expect(fx.edits).toHaveLength(1);
+    void fx.controller.chooseSuggestion(chosen);
+    await settle();
+    expect([fx.edits[1].transcript, fx.edits[1].discovery]).toEqual(['Add number 2, from Strength A.', { action: 'select', choice: 2 }]);
+  });
+
+  it('an undo over a day of the last voice edit reports the overlap', async () => {
+    const fx = setUp();
+    await cloudTake(fx);
+    fx.edits[0].answer.resolve(reply('ok', ['12', '13']));
+    await settle();
+    fx.controller.trackCalendarHistoryAction('undo', [13]);
+    fx.controller.trackCalendarHistoryAction('redo', [40]);
+    expect(fx.tracked.filter((t) => t.event === 'voice_calendar_history_action').map((t) => t.properties.overlaps_last_voice_edit)).toEqual([true, false]);
+  });
+});
+
+describe('live pipelines', () => {
+  it('a Tarn take streams, commits at send and applies the transcript live', async () => {
+    const fx = setUp({ pipeline: 'tarnLive' });
+    const session = await tarnTake(fx);
+    expect(fx.controller.state.transcript.display).toBe('move today’s workout to friday');
+    fx.emit({ kind: 'pcm', pcm: new Uint8Array(3200) });
+    expect(session.sentBytes).toBe(3200);
+    await fx.controller.toggle();
+    await settle();
+    expect(fx.controller.state.phase).toBe('correcting');
+    session.commitResult.resolve('move today’s workout to friday');
+    await settle();
+    expect(fx.controller.state.phase).toBe('editing');
+    const apply = fx.applies[0];
+    expect([apply.transcript, apply.pipeline, apply.dryRun, apply.requestId, apply.cancellation.submitted]).toEqual(['move today’s workout to friday', 'tarn_live', false, fx.controller.state.messages.at(-1)!.id, true]);
+    apply.answer.resolve(reply('Moved it.', ['7']));
+    await settle();
+    expect(fx.texts().slice(-2)).toEqual(['user:move today’s workout to friday', 'ai:Moved it.']);
+    expect(fx.controller.state.timings.mode).toBe('live');
+    expect(session.closed).toBeGreaterThan(0);
+    expect(fx.controller.state.log.join('\n')).not.toContain('secret-live-token');
+  });
+
+  it('PCM held while Tarn prepares goes first, in order, capped at 1,920,000 bytes', async () => {
+    const fx = setUp({ pipeline: 'tarnLive' });
+    await fx.controller.start();
+    const chunk = (n: number, fill: number) => new Uint8Array(n).fill(fill);
+    fx.emit({ kind: 'pcm', pcm: chunk(1_000_000, 1) });
+    fx.emit({ kind: 'pcm', pcm: chunk(1_000_000, 2) });
+    fx.emit({ kind: 'pcm', pcm: chunk(500, 3) });
+    fx.prepares[0].resolve(fx.prepared());
+    await settle();
+    const session = new FakeTarnSession();
+    fx.tarnConnects[0].resolve(session);
+    await settle();
+    expect(session.sent.map((c) => [c.length, c[0]])).toEqual([
+      [1_000_000, 1],
+      [HELD_PCM_CAP - 1_000_000, 2],
+    ]);
+    fx.emit({ kind: 'pcm', pcm: chunk(10, 4) });
+    expect(session.sent.at(-1)![0]).toBe(4);
+  });
+
+  it('a Tarn take at its 120 s cap parks with the final text and waits for send, then applies without committing again', async () => {
+    const fx = setUp({ pipeline: 'tarnLive' });
+    const session = await tarnTake(fx);
+    session.onAudioLimit?.();
+    await settle();
+    expect([fx.controller.state.phase, fx.controller.state.timings.stopReason, fx.controller.state.timings.recordMs]).toEqual(['correcting', 'max', 120_000]);
+    session.commitResult.resolve('long request');
+    await settle();
+    expect(fx.controller.state.phase).toBe('ready');
+    expect(fx.controller.state.chatMessages.at(-1)?.text).toBe('Two-minute limit reached. Tap send when you’re ready.');
+    expect(fx.controller.state.log.at(-1)).toContain('2-minute cap: transcript finalized, connection closed; waiting for Send');
+    await fx.controller.toggle();
+    await settle();
+    expect(session.commits).toBe(1);
+    expect(fx.applies[0].transcript).toBe('long request');
+    expect(fx.controller.state.transcript.whisperFinal).toBe('long request');
+  });
+
+  it('an empty committed transcript discards the take', async () => {
+    const fx = setUp({ pipeline: 'tarnLive' });
+    const session = await tarnTake(fx, '');
+    await fx.controller.toggle();
+    session.commitResult.resolve('  ');
+    await settle();
+    expect(fx.controller.state.phase).toBe('idle');
+    expect(fx.applies).toHaveLength(0);
+  });
+
+  it.each([
+    [false, 'transcriptionFailed', 'transcription', 'reaching Tarn', 'Couldn’t connect. Check your connection and try again.'],
+    [true, 'offlineNoTranscript', 'connection', null, 'Offline — we’ll retry when you’re back online.'],
+  ] as const)('a Tarn take whose prepare failed (offline %s) keeps its clip unsent', async (offline, reason, stage, operation, detailError) => {
+    const fx = setUp({ pipeline: 'tarnLive', offline });
+    await fx.controller.start();
+    fx.prepares[0].reject(new Error('network unreachable'));
+    await settle();
+    expect(fx.controller.state.error).toBe('Couldn’t connect. Tap outside to dismiss, then try again.');
+    await fx.controller.toggle();
+    await settle(6000);
+    const last = fx.controller.state.messages.at(-1)!;
+    expect([last.text, last.unsentReason, last.failureStage, last.failureOperation, last.audioPath]).toEqual([VOICE_EDIT_TRANSCRIPT_PENDING, reason, stage, operation, 'voice_captures/take.wav']);
+    expect(last.details?.error).toBe(detailError);
+    expect([fx.controller.state.phase, fx.controller.state.error]).toEqual(['done', null]);
+    expect(fx.controller.state.timings.routeReasons[0]).toBe('Tarn prepare failed: Error: network unreachable');
+  });
+
+  it('a GPT Live take without a session and without a clip records the failure', async () => {
+    const fx = setUp({ pipeline: 'gptLive', clipPath: null });
+    await fx.controller.start();
+    fx.prepares[0].resolve(fx.prepared());
+    await settle();
+    await fx.controller.toggle();
+    await settle(6000);
+    expect(fx.controller.state.phase).toBe('error');
+    expect(fx.controller.state.messages.at(-1)!.details?.serverDebug.failureMessage).toBe('Transcription was not connected. Choose another pipeline or try again.');
+  });
+
+  it('a live apply that failed on the Whisper road falls back to the clip road', async () => {
+    const liveStt = { addPcm: vi.fn(), flush: vi.fn(async () => 'clear tomorrow'), lastTranscribeMs: 300 };
+    const fx = setUp({ pipeline: 'whisperGemini' });
+    fx.deps.sessions.createLiveStt = () => liveStt;
+    await fx.controller.start();
+    fx.prepares[0].resolve(fx.prepared(''));
+    await settle();
+    await fx.controller.toggle();
+    await settle();
+    expect(fx.applies[0].transcript).toBe('clear tomorrow');
+    fx.applies[0].answer.reject(new Error('model down'));
+    await settle();
+    expect(fx.edits).toHaveLength(1);
+    expect([fx.edits[0].transcript, fx.edits[0].audioBytes?.length]).toEqual(['clear tomorrow', 52]);
+    expect(fx.controller.state.timings.routeReasons).toEqual(['OpenRouter apply failed: Error: model down']);
+  });
+
+  it('a Whisper take without text goes the clip road', async () => {
+    const fx = setUp({ pipeline: 'whisperGemini' });
+    fx.deps.sessions.createLiveStt = () => ({ addPcm: vi.fn(), flush: async () => '', lastTranscribeMs: null });
+    await fx.controller.start();
+    await fx.controller.toggle();
+    await settle();
+    expect(fx.edits).toHaveLength(1);
+    expect(fx.controller.state.timings.routeReasons).toContain('no Whisper text on the live path');
+  });
+
+  it('a speculative hit applies the stored edit; a differing character sends the text', async () => {
+    for (const final of ['clear tomorrow please', 'clear tomorrow pleas']) {
+      const flush = new Deferred<string>();
+      let onText: ((text: string, ms: number | null) => void) | null = null;
+      const fx = setUp({ pipeline: 'speculative' });
+      fx.deps.sessions.createLiveStt = (callback) => {
+        onText = callback;
+        return { addPcm: vi.fn(), flush: () => flush.promise, lastTranscribeMs: 200 };
+      };
+      await fx.controller.start();
+      onText!('clear tomorrow please', 200);
+      await vi.advanceTimersByTimeAsync(450);
+      expect(fx.applies[0]).toMatchObject({ dryRun: true, pipeline: 'speculative', transcript: 'clear tomorrow please' });
+      expect(fx.applies[0].requestId).not.toBe(fx.controller.currentRequestId);
+      fx.applies[0].answer.resolve(reply('would clear', [], {}, { days: [1] }));
+      await settle();
+      await fx.controller.toggle();
+      flush.resolve(final);
+      await settle();
+      const apply = fx.applies[1];
+      expect(apply.dryRun).toBe(false);
+      expect(apply.edit).toEqual(final === 'clear tomorrow please' ? { days: [1] } : null);
+    }
+  });
+
+  it('a live apply waits for the turn before it', async () => {
+    const fx = setUp({ pipeline: 'tarnLive' });
+    const first = await tarnTake(fx, 'one');
+    await fx.controller.toggle();
+    first.commitResult.resolve('one');
+    await settle();
+    await fx.controller.toggle();
+    await settle();
+    expect(fx.controller.state.phase).toBe('listening');
+    fx.prepares[1].resolve(fx.prepared());
+    await settle();
+    const second = new FakeTarnSession();
+    fx.tarnConnects[1].resolve(second);
+    await settle();
+    await fx.controller.toggle();
+    second.commitResult.resolve('two');
+    await settle();
+    expect(fx.applies).toHaveLength(1);
+    expect(fx.controller.state.log.some((l) => l.includes('waiting for the last message to be answered first'))).toBe(true);
+    fx.applies[0].answer.resolve(reply('first'));
+    await settle();
+    expect(fx.applies).toHaveLength(2);
+    expect(fx.applies[1].transcript).toBe('two');
+  });
+
+  it('cancelling during the apply ends it and forgets its token', async () => {
+    const fx = setUp({ pipeline: 'tarnLive' });
+    const session = await tarnTake(fx);
+    await fx.controller.toggle();
+    session.commitResult.resolve('x');
+    await settle();
+    await fx.controller.cancelPendingRequests();
+    expect(fx.applies[0].cancellation.isCancelled).toBe(true);
+    expect(fx.controller.currentRequestCancellation).toBeNull();
+    expect(fx.controller.state.messages.at(-1)!.unsentReason).toBe('cancellationUnconfirmed');
+    fx.applies[0].answer.reject(VoiceEditRequestCancelled);
+    await settle();
+    expect(fx.controller.state.phase).toBe('idle');
+  });
+
+  it('the mic level rises fast and falls slower, and ignores tiny changes', async () => {
+    const fx = setUp({ pipeline: 'cloud' });
+    await fx.controller.start();
+    const level = (sample: number) => {
+      const pcm = new Uint8Array(64);
+      const view = new DataView(pcm.buffer);
+      for (let i = 0; i < 32; i++) view.setInt16(i * 2, sample, true);
+      fx.emit({ kind: 'pcm', pcm });
+      return fx.controller.state.micLevel;
+    };
+    const target = (sample: number) => Math.min(1, 3 * (sample / 32768) ** 0.3);
+    expect(level(3000)).toBeCloseTo(target(3000) * 0.95, 6);
+    const up = fx.controller.state.micLevel;
+    expect(level(10)).toBeCloseTo(up + (target(10) - up) * 0.45, 6);
+    const before = fx.controller.state.micLevel;
+    fx.emit({ kind: 'pcm', pcm: new Uint8Array(1) });
+    expect(fx.controller.state.micLevel).toBe(before);
+  });
+});

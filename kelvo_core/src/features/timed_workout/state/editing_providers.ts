@@ -5,7 +5,7 @@ import { FocusNode } from '@kelvo_ui/features/platform/text_editing';
 import { OrynScrollController } from '@kelvo_ui/features/scroll/data/oryn_scroll_controller';
 import type { UndoSnapshot } from './edit_history';
 import { RepCounterNotifier, type RepCounterState } from './rep_counter';
-import { voiceEdit } from './voice_edit_controller';
+import { voiceEdit } from './voice_edit_provider';
 
 export const undoHistory = StateProvider<readonly UndoSnapshot[]>(() => [], { name: 'TimedWorkoutProviders.undoHistory' });
 export const redoHistory = StateProvider<readonly UndoSnapshot[]>(() => [], { name: 'TimedWorkoutProviders.redoHistory' });

@@ -75,7 +75,7 @@ import {
   type ProgramCheckOff,
   type WorkoutPasteMode,
 } from './timed_workout_day_utils';
-import { voiceEdit } from './voice_edit_controller';
+import { voiceEdit } from './voice_edit_provider';
 import { closestCatalogExercise } from './closest_catalog_exercise';
 import { allTimedExercises } from './finder_providers';
 import { ProgramCalendarProviders } from './program_calendar_controller';

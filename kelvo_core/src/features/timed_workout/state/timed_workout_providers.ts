@@ -31,7 +31,7 @@ import {
   undoHistory,
   workoutCompletedCelebration,
 } from './editing_providers';
-import { voiceEdit, voiceEditChatOpen, voiceEditTraditionalSheet } from './voice_edit_controller';
+import { voiceEdit, voiceEditChatOpen, voiceEditTraditionalSheet } from './voice_edit_provider';
 import { workoutStreak } from './workout_streak';
 import { PlaybackProviders } from './playback_providers';
 import { WorkoutPlaybackController } from './workout_playback_controller';

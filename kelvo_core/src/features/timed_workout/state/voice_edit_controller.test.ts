@@ -4,7 +4,6 @@ import { EditTimedWorkoutsAiException } from '@kelvo_ui/features/popups/callable
 import { VoiceEditRequestCancelled } from '@kelvo_ui/features/popups/callable_functions/voice_edit_request_cancellation';
 import { OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { VOICE_EDIT_GREETING, VoiceEditController, HELD_PCM_CAP } from './voice_edit_controller';
-import { VoiceEditTranscript } from './voice_edit_details';
 import { Deferred, FakeTarnSession, fakeVoiceEditDeps, reply, wavOf, type FakeSettings } from './voice_edit_fakes';
 import { VOICE_EDIT_TRANSCRIPT_PENDING, VoiceEditMessage, VoiceEditSuggestion, type VoiceEditPhase } from './voice_edit_state';
 
@@ -558,11 +557,11 @@ describe('failures, unsent turns and retries', () => {
   it('a second cancelPendingRequests while one runs returns the same future', async () => {
     const fx = setUp();
     await cloudTake(fx);
-    const release = new Deferred<void>();
+    const release = new Deferred<undefined>();
     fx.capture.cancel.mockImplementation(() => release.promise);
     const first = fx.controller.cancelPendingRequests();
     expect(fx.controller.cancelPendingRequests()).toBe(first);
-    release.resolve();
+    release.resolve(undefined);
     await first;
   });
 

@@ -21,6 +21,7 @@ import {
 } from '@kelvo_ui/features/popups/callable_functions/function_results';
 import { VoiceEditRequestCancellation, isVoiceEditRequestCancelled } from '@kelvo_ui/features/popups/callable_functions/voice_edit_request_cancellation';
 import type { TimedWorkout } from '../data/timed_workout_model';
+import { VoiceEditLiveConfig } from './voice_edit_transcription_session';
 import { VoiceEditTimings, VoiceEditTranscript, VoiceEditTurnDetails, prettyJson } from './voice_edit_details';
 import {
   VOICE_EDIT_OFFLINE_RETRY,
@@ -49,7 +50,6 @@ import type {
   VoiceCoachMessenger,
   VoiceCoachRecipient,
   VoiceEditDeps,
-  VoiceEditLiveConfig,
   VoiceEditLiveSession,
   VoiceEditLiveStt,
   VoiceEditTranscriptionSession,
@@ -1813,9 +1813,8 @@ export class VoiceEditController extends StateNotifier<VoiceEditState> {
     const label = VOICE_EDIT_PIPELINE_LABEL[pipeline];
     const startedAt = nowMs();
     const ms = () => nowMs() - startedAt;
-    let prepared: VoiceEditLiveSessionResult | null = null;
     try {
-      prepared = await this.deps.prepareLiveSession({ pipeline: VOICE_EDIT_PIPELINE_ID[pipeline], editModel: this.modelId, selectedDaysSinceEpoch: this.deps.readSelectedDay(), englishOnly: false });
+      const prepared = await this.deps.prepareLiveSession({ pipeline: VOICE_EDIT_PIPELINE_ID[pipeline], editModel: this.modelId, selectedDaysSinceEpoch: this.deps.readSelectedDay(), englishOnly: false });
       if (!this.isCurrent(take)) return;
       if (prepared.token !== '') this.secrets.add(prepared.token);
       this.livePrepared = prepared;
@@ -1823,7 +1822,7 @@ export class VoiceEditController extends StateNotifier<VoiceEditState> {
         timings: this.state.timings.copyWith({ liveProvider: prepared.provider, liveModel: prepared.model }),
         log: this.logged('live', `prepared provider=${prepared.provider} model=${prepared.model} pipeline=${VOICE_EDIT_PIPELINE_ID[pipeline]} in ${ms()}ms`),
       });
-      const config: VoiceEditLiveConfig = { token: prepared.token, wsUrl: prepared.wsUrl, model: prepared.model, session: prepared.session };
+      const config = new VoiceEditLiveConfig({ token: prepared.token, wsUrl: prepared.wsUrl, model: prepared.model, session: prepared.session });
       if (isSocketPipeline(pipeline)) {
         if (prepared.token === '' || prepared.wsUrl === '') throw new EditTimedWorkoutsAiException('Live transcription did not return a connection.');
         const session = pipeline === 'tarnLive' ? await this.deps.sessions.connectTarn(config) : await this.deps.sessions.connectOpenAi(config);

@@ -12,9 +12,8 @@ import type {
   VoiceCoachDeliveryRecord,
   VoiceCoachRecipient,
   VoiceEditDeps,
-  VoiceEditLiveConfig,
-  VoiceEditTranscriptionSession,
 } from './voice_edit_ports';
+import type { VoiceEditLiveConfig, VoiceEditTranscriptionSession } from './voice_edit_transcription_session';
 import type { VoiceEditMessage, VoiceEditModel, VoiceEditPipeline, VoiceNavCommand } from './voice_edit_state';
 
 /** A promise the test settles by hand. */

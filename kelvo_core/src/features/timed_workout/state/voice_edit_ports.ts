@@ -10,6 +10,7 @@ import type {
 import type { EditTimedWorkoutsWithAiArgs } from '@kelvo_ui/features/popups/callable_functions/voice_edit_request';
 import type { VoiceEditRequestCancellation } from '@kelvo_ui/features/popups/callable_functions/voice_edit_request_cancellation';
 import type { TimedWorkout } from '../data/timed_workout_model';
+import type { VoiceEditLiveConfig, VoiceEditTranscriptionSession } from './voice_edit_transcription_session';
 import type { VoiceEditMessage, VoiceEditModel, VoiceEditOfflineEngine, VoiceEditPipeline, VoiceCoachDelivery, VoiceNavCommand } from './voice_edit_state';
 
 /** One event of the native voice capture (kinds result, status, error, pcm; an instant command is a result with `isCommand`). */
@@ -51,23 +52,7 @@ export interface VoiceEditCapture {
   audioExists(path: string): Promise<boolean>;
 }
 
-/** What every socket session's connect is given. */
-export interface VoiceEditLiveConfig {
-  readonly token: string;
-  readonly wsUrl: string;
-  readonly model: string;
-  readonly session: StringKeyedMap;
-}
-
-/** A streaming transcription session (Tarn, OpenAI realtime). */
-export interface VoiceEditTranscriptionSession {
-  appendPcm(pcm: Uint8Array): void;
-  commit(): Promise<string>;
-  close(): Promise<void>;
-  onTranscript: ((text: string) => void) | null;
-  onError: ((message: string) => void) | null;
-  onAudioLimit: (() => void) | null;
-}
+export type { VoiceEditLiveConfig, VoiceEditTranscriptionSession } from './voice_edit_transcription_session';
 
 /** The realtime voice session of the Grok pipeline: its commit resolves to the edit of its function call. */
 export interface VoiceEditLiveSession {

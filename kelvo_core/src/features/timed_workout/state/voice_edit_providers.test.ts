@@ -9,8 +9,10 @@ import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offli
 import { voiceEditHistoryKey, runVoiceNavCommand } from './voice_edit_collaborators';
 import { programPasteWorkout } from './day_list_providers';
 import { TimedWorkout } from '../data/timed_workout_model';
-import { VoiceEditController, voiceEdit } from './voice_edit_controller';
-import { voiceEditHistoryFromJson, voiceEditHistoryToJson } from './voice_edit_history';
+import { VoiceEditController } from './voice_edit_controller';
+import { voiceEdit } from './voice_edit_provider';
+import { VoiceEditMessage } from './voice_edit_state';
+import { VoiceEditTurnDetails, voiceEditHistoryFromJson, voiceEditHistoryToJson } from './voice_edit_details';
 import { VoiceEditSettings } from './voice_edit_providers';
 
 async function setUp(values: Record<string, MockPreferenceValue> = {}) {
@@ -80,11 +82,18 @@ describe('voice editing choices', () => {
     [null, null, 'voiceEditHistory'],
   ])('history key of %s editing %s', (signedIn, target, key) => expect(voiceEditHistoryKey(signedIn, target)).toBe(key));
 
-  it('the history round-trips and tolerates bad text', () => {
-    const messages = [{ role: 'member' as const, text: 'move squats to Monday' }, { role: 'coach' as const, text: 'Done.', details: { days: [3] } }];
-    expect(voiceEditHistoryFromJson(voiceEditHistoryToJson(messages))).toEqual(messages);
-    expect(voiceEditHistoryFromJson('not json')).toBeNull();
-    expect(voiceEditHistoryFromJson('[{"text": 4}, 7]')).toEqual([{ role: 'member', text: '' }]);
+  it('the stored conversation is kept under the member\'s key and read back when the controller is built', async () => {
+    const stored = voiceEditHistoryToJson([VoiceEditMessage.user('move squats to Monday', { id: 'r1', attempts: 1 }), VoiceEditMessage.ai('Done.', { details: new VoiceEditTurnDetails({ summary: 'Done.' }) })]);
+    const fx = await setUp({ 'voiceEditHistory:me': stored });
+    container = fx.container;
+    const controller = container.read(voiceEdit.notifier);
+    expect(controller.state.messages.map((m) => [m.speaker, m.text, m.id])).toEqual([
+      ['user', 'move squats to Monday', 'r1'],
+      ['ai', 'Done.', null],
+    ]);
+    controller.closeChat();
+    controller.openChat();
+    expect(voiceEditHistoryFromJson(fx.repo.getString('voiceEditHistory:me'))).toHaveLength(2);
   });
 });
 
@@ -108,8 +117,7 @@ describe('the voice editor provider', () => {
     container = fx.container;
     const first = container.read(voiceEdit.notifier);
     expect(first.conversationId).toMatch(/^[0-9a-f-]{36}$/);
-    expect(first.collaborators?.targetUserId).toBeNull();
-    expect(container.read(voiceEdit.notifier)).toBe(first);
+        expect(container.read(voiceEdit.notifier)).toBe(first);
   });
 
   it('"add exercise" is not handled while a program workout is staged', async () => {

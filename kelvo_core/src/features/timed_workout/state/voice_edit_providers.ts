@@ -7,7 +7,7 @@ import { DevicePreferences } from '@kelvo_ui/features/offline_storage/data/devic
 import { VOICE_EDIT_MODELS, VOICE_EDIT_PIPELINES, VOICE_EDIT_PIPELINE_ID, voiceEditModelFromId, type VoiceEditModel, type VoiceEditOfflineEngine, type VoiceEditPipeline } from './voice_edit_state';
 import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
 import { TTSService } from '../services/tts_service';
-import { voiceEditTraditionalSheet } from './voice_edit_controller';
+import { voiceEditTraditionalSheet } from './voice_edit_provider';
 
 export { VOICE_EDIT_MODELS, VOICE_EDIT_PIPELINES, VOICE_EDIT_PIPELINE_ID, voiceEditModelFromId } from './voice_edit_state';
 export type { VoiceEditModel, VoiceEditOfflineEngine, VoiceEditPipeline } from './voice_edit_state';

@@ -8,7 +8,7 @@ import { TimedWorkout } from '../data/timed_workout_model';
 import { CalendarAutoScroll } from '../state/calendar_auto_scroll';
 import { CalendarProviders } from '../state/calendar_providers';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
-import { voiceEdit } from '../state/voice_edit_controller';
+import { voiceEdit } from '../state/voice_edit_provider';
 import { CalendarItemWidget } from './calendar_item_widget';
 import { EditCalendarControls, SUCCESS_FLASH_MS } from './edit_calendar_controls';
 import { UNDO_HIDE_MS, WorkoutUndoRedoButtons } from './workout_undo_redo_buttons';
@@ -60,12 +60,12 @@ describe('WorkoutUndoRedoButtons', () => {
     step(container, 1);
     advance(UNDO_HIDE_MS);
     act(() => {
-      container.read(voiceEdit.notifier).state = { phase: 'idle', chatOpen: true };
+      container.read(voiceEdit.notifier).openChat();
     });
     step(container, 2);
     expect(shown()).toBe('false');
     act(() => {
-      container.read(voiceEdit.notifier).state = { phase: 'idle', chatOpen: false };
+      container.read(voiceEdit.notifier).closeChat();
     });
     step(container, 3);
     expect(shown()).toBe('true');

@@ -3,7 +3,8 @@
 import { useProviderRef, useWatch, type Ref } from '@platform/state';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
-import { voiceEdit, type VoiceEditPhase } from '../../state/voice_edit_controller';
+import { voiceEdit } from '../../state/voice_edit_provider';
+import type { VoiceEditPhase } from '../../state/voice_edit_state';
 
 const PHASE_TEXT: Partial<Record<VoiceEditPhase, string>> = {
   listening: 'Listening…',

@@ -1,0 +1,36 @@
+// The voice editor's provider: one controller per calendar member and signed-in member, with the
+// flags the calendar's views read from it.
+import { Provider, StateNotifierProvider, StateProvider } from '@platform/state';
+import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectivity_providers';
+import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
+import { VoiceEditController } from './voice_edit_controller';
+import { voiceEditDepsFor } from './voice_edit_collaborators';
+import type { VoiceEditState } from './voice_edit_state';
+
+export const voiceEdit = StateNotifierProvider<VoiceEditController, VoiceEditState>(
+  (ref) => {
+    let controller: VoiceEditController | null = null;
+    controller = new VoiceEditController(voiceEditDepsFor(ref, () => controller));
+    const built = controller;
+    // a take left unsent while offline goes out once the device is back (also at start when online)
+    let hadConnection: boolean | null = null;
+    ref.listen(
+      ConnectivityProviders.result,
+      (_previous, next) => {
+        const connected = next.isAvailable;
+        if (connected && hadConnection !== true) void built.retryPendingAfterReconnect();
+        hadConnection = connected;
+      },
+      { fireImmediately: true },
+    );
+    return built;
+  },
+  { name: 'TimedWorkoutProviders.voiceEdit' },
+);
+
+export const voiceEditChatOpen = Provider<boolean>((ref) => ref.watch(voiceEdit).chatOpen, { name: 'TimedWorkoutProviders.voiceEditChatOpen' });
+
+/** The chat as a sheet (the default) or laid over the calendar. */
+export const voiceEditTraditionalSheet = StateProvider<boolean>((ref) => ref.read(OfflineProviders.sharedPrefsRepo)?.getVoiceEditTraditionalSheet() ?? true, {
+  name: 'TimedWorkoutProviders.voiceEditTraditionalSheet',
+});

@@ -20,7 +20,7 @@ export {
   type LocalHttpResult,
   type TransportHooks,
 } from './local_http_routes';
-export { connectWebSocket, type WebSocketConnectDeps } from './web_socket';
+// the WebSocket client is imported from './web_socket' by its users: re-exported here, it would sit in the first page
 export {
   copyFrame,
   validateCloseCode,

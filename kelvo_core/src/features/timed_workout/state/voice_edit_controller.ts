@@ -173,6 +173,8 @@ export class VoiceEditController extends StateNotifier<VoiceEditState> {
 
   private takeId = 0;
   private takeClosed = false;
+  /** Native capture was asked to start at least once; before that there is nothing to cancel. */
+  private captureUsed = false;
   private armed = false;
   private handsFreeTake = false;
   private modelForTake: VoiceEditModel = 'gemini';
@@ -439,6 +441,7 @@ export class VoiceEditController extends StateNotifier<VoiceEditState> {
     });
     if (usesLiveStt(pipeline)) this.liveStt = this.deps.sessions.createLiveStt((text, ms) => this._onLiveWhisper(take, text, ms));
     let started = false;
+    this.captureUsed = true;
     try {
       started = await this.deps.capture.start({
         liveCommands: false,
@@ -688,7 +691,7 @@ export class VoiceEditController extends StateNotifier<VoiceEditState> {
     this._clearLive();
     for (const turn of this.activeTurns) turn.done.complete();
     this.activeTurns = [];
-    void this.deps.capture.cancel().catch(() => undefined);
+    if (this.captureUsed) void this.deps.capture.cancel().catch(() => undefined);
     super.dispose();
   }
 
@@ -1399,6 +1402,7 @@ export class VoiceEditController extends StateNotifier<VoiceEditState> {
       clearProgress: true,
       log: this.logged('session', 'cancelled'),
     });
+    if (!this.captureUsed) return;
     await withTimeout(this.deps.capture.cancel(), 5000, timeout('The capture clean-up', 5000)).catch((error: unknown) => {
       if (this.mounted) this._log('session', `capture cleanup failed: ${textOf(error)}`);
     });

@@ -2,7 +2,8 @@ import { Subject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@platform/log/log';
 import { VoiceEditHandsFreeLog } from './voice_edit_hands_free_log';
-import { CONTINUOUS_LISTENING_UNAVAILABLE, VoiceEditSilenceWatcher, VoiceEditWakeWordListener, normalizeSpeech, voiceEditWakeWordTail, type OrynSpeechRecognitionEvent } from './voice_edit_hands_free';
+import { OrynSpeechRecognitionEvent } from '@oryn_native/speech_events';
+import { CONTINUOUS_LISTENING_UNAVAILABLE, VoiceEditSilenceWatcher, VoiceEditWakeWordListener, normalizeSpeech, voiceEditWakeWordTail } from './voice_edit_hands_free';
 import type { VoiceEditSilenceVerdict } from './voice_edit_state';
 
 let restoreLog: () => void;
@@ -112,11 +113,11 @@ describe('the wake word', () => {
     const { l, events, calls } = listener(async () => true);
     expect(await l.arm()).toBe(true);
     expect(await l.arm()).toBe(true);
-    events.next({ kind: 'status', route: 'Built-in mic' });
-    events.next({ kind: 'result', transcript: 'vovive open the chat' });
+    events.next(new OrynSpeechRecognitionEvent({ kind: 'status', route: 'Built-in mic' }));
+    events.next(new OrynSpeechRecognitionEvent({ kind: 'result', transcript: 'vovive open the chat' }));
     await vi.waitFor(() => expect(calls.wake).toEqual(['open the chat']));
     expect([l.armed, calls.routes]).toEqual([false, ['Built-in mic', null]]);
-    events.next({ kind: 'result', transcript: 'vovive again' });
+    events.next(new OrynSpeechRecognitionEvent({ kind: 'result', transcript: 'vovive again' }));
     expect(calls.wake).toHaveLength(1);
   });
 });

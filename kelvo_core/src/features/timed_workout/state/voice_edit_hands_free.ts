@@ -1,6 +1,7 @@
 // Hands-free listening: the silence watcher that ends a take by itself, and the wake-word listener
 // that presses the microphone when it hears the wake word.
 import type { Observable, Subscription } from 'rxjs';
+import type { OrynSpeechRecognitionEvent } from '@oryn_native/speech_events';
 import { log, textOf } from '@kelvo_ui/features/constants/log';
 import { VoiceEditHandsFreeLog } from './voice_edit_hands_free_log';
 import type { VoiceEditSilenceVerdict } from './voice_edit_state';
@@ -122,15 +123,6 @@ export function voiceEditWakeWordTail(text: string): string | null {
   return null;
 }
 
-/** One event of the platform's continuous on-device recognition. */
-export interface OrynSpeechRecognitionEvent {
-  readonly kind: 'status' | 'result' | 'error';
-  readonly transcript?: string | null;
-  readonly isFinal?: boolean;
-  readonly route?: string | null;
-  readonly error?: string | null;
-}
-
 export const CONTINUOUS_LISTENING_UNAVAILABLE = 'Continuous listening is not available on this device.';
 
 function startFailureReason(error: unknown): string {
@@ -219,7 +211,7 @@ export class VoiceEditWakeWordListener {
       return;
     }
     if (event.kind !== 'result') return;
-    const transcript = event.transcript ?? '';
+    const transcript = event.transcript;
     this.options.onTranscript(transcript);
     const trimmed = transcript.trim();
     if (trimmed !== '') hfLog(`heard "${trimmed.length > 60 ? `…${trimmed.slice(-60)}` : trimmed}"`, 'info', 'transcript', 1500);

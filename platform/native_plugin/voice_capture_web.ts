@@ -88,23 +88,28 @@ export async function startVoiceEditCapture(args: Args): Promise<boolean> {
     captureEvents.next({ event: 'error', error: 'NotSupportedError: This browser cannot capture audio.' });
     return false;
   }
+  // the audio graph loads while the microphone opens, so the first words are not lost waiting for it
+  const context = new AudioContext({ sampleRate: CAPTURE_SAMPLE_RATE });
+  workletUrl ??= URL.createObjectURL(new Blob([WORKLET_SOURCE], { type: 'text/javascript' }));
+  const graph = context.audioWorklet.addModule(workletUrl);
+  graph.catch(() => undefined);
   let stream: MediaStream;
   try {
     stream = await navigator.mediaDevices.getUserMedia({ audio: { channelCount: 1, echoCancellation: false, noiseSuppression: false, autoGainControl: false } });
   } catch (error) {
+    void context.close().catch(() => undefined);
     // a refused microphone: the app reads the error's name
     if (mine === generation) captureEvents.next({ event: 'error', error: failure(error) });
     return false;
   }
   if (mine !== generation) {
     for (const track of stream.getTracks()) track.stop();
+    void context.close().catch(() => undefined);
     return false;
   }
-  const context = new AudioContext({ sampleRate: CAPTURE_SAMPLE_RATE });
   const take = new CaptureTake({ maxBytes: captureCapBytes(args), emit: (event) => captureEvents.next(event) });
   try {
-    workletUrl ??= URL.createObjectURL(new Blob([WORKLET_SOURCE], { type: 'text/javascript' }));
-    await context.audioWorklet.addModule(workletUrl);
+    await graph;
     if (mine !== generation) throw new Error('superseded');
     const node = new AudioWorkletNode(context, 'kelvo-pcm-capture', { numberOfInputs: 1, numberOfOutputs: 1, channelCount: 1 });
     node.port.onmessage = (event: MessageEvent<Float32Array>) => {

@@ -795,6 +795,20 @@ describe('live pipelines', () => {
     expect(fx.controller.state.timings.routeReasons[0]).toBe('Tarn prepare failed: Error: network unreachable');
   });
 
+  it('a clip that comes after the failed transcript is kept unsent, not sent down the clip road', async () => {
+    const fx = setUp({ pipeline: 'tarnLive' });
+    fx.capture.stop.mockImplementation(async () => fx.emit({ kind: 'status', status: 'correcting' }));
+    await fx.controller.start();
+    fx.prepares[0].reject(new Error('network unreachable'));
+    await settle();
+    void fx.controller.toggle();
+    await settle(2000);
+    fx.emit({ kind: 'status', status: 'done', audioPath: 'voice_captures/take.wav', durationMs: 2000 });
+    await settle();
+    expect(fx.edits).toHaveLength(0);
+    expect(fx.controller.state.messages.at(-1)).toMatchObject({ unsent: true, unsentReason: 'transcriptionFailed', audioPath: 'voice_captures/take.wav' });
+  });
+
   it('a GPT Live take without a session and without a clip records the failure', async () => {
     const fx = setUp({ pipeline: 'gptLive', clipPath: null });
     await fx.controller.start();

@@ -2176,10 +2176,11 @@ export class VoiceEditController extends StateNotifier<VoiceEditState> {
         if (!this.isCurrent(take)) return;
         const rescued = await this._rescueWithBackup(error, take);
         if (rescued === null) {
-          this.liveFinishing = false;
           this._logSendFailure(error, ms());
+          // the clip to keep comes with the native "done"; until then that status must not send it
           await this._waitForNativeDone();
           if (!this.isCurrent(take)) return;
+          this.liveFinishing = false;
           if (!this._keepUnsentClip(error, ms())) this._recordSendFailure(error, ms());
           return;
         }

@@ -3,6 +3,7 @@
 // with undo, redo and start. From 800 × 560 the calendar and the day stand side by side.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { useListen, useProviderRef, useWatch } from '@platform/state';
+import { clock } from '@platform/clock/clock';
 import { FeatureFlagProviders, Tracked } from '@kelvo_ui/features/analytics';
 import { InteractionAnalytics } from '@kelvo_ui/features/analytics/interaction_analytics';
 import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
@@ -16,6 +17,7 @@ import { cssColor, withOpacity } from '@kelvo_ui/features/style';
 import { SystemUiProviders, useMediaData } from '@kelvo_ui/features/system_ui';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { TimerProviders } from '@kelvo_ui/features/timer/state/timer_providers';
+import { UserProviders } from '@kelvo_ui/features/user/state/user_providers';
 import { TimedWorkout } from '../data/timed_workout_model';
 import { CalendarHooks } from '../state/calendar_hooks';
 import { CalendarProviders } from '../state/calendar_providers';
@@ -123,8 +125,27 @@ function CalendarAppBar({ monthMode }: { monthMode: boolean }) {
   );
 }
 
+/** Resolves once the signed-in member's document is in (at most 10 s): the voice flag is the member's. */
+function memberKnown(ref: ReturnType<typeof useProviderRef>): Promise<void> {
+  if (ref.read(UserProviders.persistedUser)?.id) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clock().clearTimeout(timer);
+      subscription.close();
+      resolve();
+    };
+    const subscription = ref.container.listen(UserProviders.persistedUser, (_previous, next) => {
+      if (next?.id) done();
+    });
+    const timer = clock().setTimeout(done, 10_000);
+  });
+}
+
 /** Starts the voice editor when voice calendar editing is allowed and the screen is still there. */
 async function startVoiceFromLink(ref: ReturnType<typeof useProviderRef>, mounted: () => boolean): Promise<void> {
+  // a link opened at start comes before the member's document, and the flag would read as off
+  await memberKnown(ref);
+  if (!mounted()) return;
   const allowed = await FeatureFlagProviders.voiceCalendarAllowedFor(ref.container);
   if (allowed && mounted()) ref.read(TimedWorkoutProviders.voiceEdit.notifier).startIfIdle();
 }

@@ -397,7 +397,10 @@ export function VoiceEditTranscriptPanel({ attachedToBar = false }: { attachedTo
   }, [busy]);
   const end = useRef<HTMLDivElement | null>(null);
   const rows = voiceEditChatRows(state);
-  useEffect(() => end.current?.scrollIntoView?.({ block: 'end' }), [rows.length, state.transcript]);
+  useEffect(() => {
+    // scrollIntoView may return a promise, which an effect must not hand back as its clean-up
+    end.current?.scrollIntoView?.({ block: 'end' });
+  }, [rows.length, state.transcript]);
   if (!state.chatOpen) return null;
   const lastReply = [...rows].reverse().find((r) => !r.message.isUser);
   return (
@@ -414,6 +417,17 @@ export function VoiceEditTranscriptPanel({ attachedToBar = false }: { attachedTo
         ),
       )}
       <div ref={end} />
+    </div>
+  );
+}
+
+/** While listening, the recording clock in the sheet's top-right corner. */
+function SheetRecordingClock() {
+  const listening = useWatch(TimedWorkoutProviders.voiceEditListening);
+  if (!listening) return null;
+  return (
+    <div data-testid="e2e.calendar.voice_edit.sheet_clock" style={{ position: 'absolute', right: 16, top: 6, height: 26, display: 'flex', alignItems: 'center' }}>
+      <VoiceRecordingClock />
     </div>
   );
 }
@@ -444,8 +458,9 @@ export function VoiceEditChatSheet({ children }: { children?: ReactNode }) {
           maxHeight: '70vh',
         }}
       >
-        <div data-testid="e2e.calendar.voice_edit.sheet_handle" style={{ height: 36, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+        <div data-testid="e2e.calendar.voice_edit.sheet_handle" style={{ height: 36, display: 'flex', justifyContent: 'center', alignItems: 'center', position: 'relative' }}>
           <div role="button" aria-label="Dismiss chat" style={{ width: 36, height: 4, borderRadius: 2, background: cssColor(withOpacity(SLATE, 0.4)) }} />
+          <SheetRecordingClock />
         </div>
         <div style={{ flex: '1 1 auto', minHeight: 48, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
           <VoiceEditTranscriptPanel />

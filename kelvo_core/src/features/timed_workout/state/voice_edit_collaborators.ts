@@ -3,8 +3,7 @@
 // utilities, the coach messenger, the calendar's days, selection and undo, the spoken navigation,
 // the speaker, the offline and foreground tests, and the stored conversation.
 import type { Ref } from '@platform/state';
-import { appFiles, isVoiceCapturePath } from '@platform/files/app_files';
-import { OrynNative } from '@oryn_native/oryn_native';
+import { isVoiceCapturePath } from '@platform/files/app_files';
 import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
 import { AuthProviders } from '@kelvo_ui/features/auth';
 import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectivity_providers';
@@ -23,7 +22,8 @@ import { TimedWorkoutController } from './timed_workout_controller';
 import { VoiceCoachChatMessenger } from './voice_coach_chat_messenger';
 import type { VoiceEditController } from './voice_edit_controller';
 import { voiceEditHistoryFromJson, voiceEditHistoryToJson } from './voice_edit_details';
-import type { VoiceEditCapture, VoiceEditDeps } from './voice_edit_ports';
+import { VoiceEditBrowserCapture } from './voice_edit_browser_capture';
+import type { VoiceEditDeps } from './voice_edit_ports';
 import { VoiceEditSettings } from './voice_edit_providers';
 import type { VoiceNavCommand } from './voice_edit_state';
 import { VoiceEditTarnSession } from './voice_edit_tarn_session';
@@ -64,20 +64,6 @@ export function runVoiceNavCommand(ref: Pick<Ref, 'read'>, command: VoiceNavComm
       return false;
   }
 }
-
-/** The app's own native voice capture; clips are files of the capture folder. */
-export const nativeVoiceEditCapture: VoiceEditCapture = {
-  events: OrynNative.voiceEditUpdates,
-  start: (options) => OrynNative.startVoiceEditCapture(options),
-  stop: async () => void (await OrynNative.stopVoiceEditCapture()),
-  cancel: async () => void (await OrynNative.cancelVoiceEditCapture()),
-  async readAudio(path) {
-    const bytes = await appFiles().readBytes(path);
-    if (bytes === null) throw new OrynError({ messageOverride: 'The recording is no longer on this device.' });
-    return bytes;
-  },
-  audioExists: async (path) => (await appFiles().length(path)) !== null,
-};
 
 const notInThisBuild = (name: string) => () => Promise.reject(new OrynError({ messageOverride: `${name} is not available in this build.` }));
 
@@ -138,7 +124,7 @@ export function voiceEditDepsFor(ref: Ref, controller: () => VoiceEditController
     get environment() {
       return firestoreInstance().projectId;
     },
-    capture: nativeVoiceEditCapture,
+    capture: new VoiceEditBrowserCapture(),
     sessions: {
       connectTarn: (config) => VoiceEditTarnSession.connect(config),
       connectOpenAi: notInThisBuild('GPT Live transcription'),

@@ -820,6 +820,35 @@ describe('live pipelines', () => {
     expect(fx.controller.state.messages.at(-1)!.details?.serverDebug.failureMessage).toBe('Transcription was not connected. Choose another pipeline or try again.');
   });
 
+  it('a Grok take whose prepare fails holds no more PCM and goes the clip road at send', async () => {
+    const fx = setUp({ pipeline: 'grokVoice' });
+    await fx.controller.start();
+    fx.emit({ kind: 'pcm', pcm: new Uint8Array(640) });
+    fx.prepares[0].reject(new Error('no route'));
+    await settle();
+    expect(fx.controller.state.log.some((l) => /Grok prepare failed after \d+ms: Error: no route — send will use Whisper\/clip/.test(l))).toBe(true);
+    expect(fx.controller.state.timings.routeReasons[0]).toMatch(/^Grok prepare failed after \d+ms: Error: no route$/);
+    void fx.controller.toggle();
+    await settle();
+    expect(fx.edits).toHaveLength(1);
+    expect(fx.edits[0].pipeline).toBe('grok_voice');
+  });
+
+  it('a Grok function call is applied as the edit; without a transcript it goes as "(live audio)", sent as none', async () => {
+    const commit = new Deferred<Record<string, unknown>>();
+    const fx = setUp({ pipeline: 'grokVoice' });
+    fx.deps.sessions.connectGrok = async () => ({ appendPcm: vi.fn(), commit: () => commit.promise, close: async () => undefined, lastTranscript: '', onTranscript: null });
+    await fx.controller.start();
+    fx.prepares[0].resolve(fx.prepared('wss://grok.example/realtime'));
+    await settle();
+    void fx.controller.toggle();
+    await settle(1300);
+    commit.resolve({ moves: [{ from: 1, to: 5 }] });
+    await settle();
+    expect(fx.applies[0]).toMatchObject({ edit: { moves: [{ from: 1, to: 5 }] }, transcript: null, pipeline: 'grok_voice', dryRun: false });
+    expect(fx.controller.state.messages.at(-1)!.text).toBe('(live audio)');
+  });
+
   it('a live apply that failed on the Whisper road falls back to the clip road', async () => {
     const liveStt = { addPcm: vi.fn(), flush: vi.fn(async () => 'clear tomorrow'), lastTranscribeMs: 300 };
     const fx = setUp({ pipeline: 'whisperGemini' });

@@ -61,7 +61,6 @@ import {
   VOICE_EDIT_TRANSCRIPT_PENDING,
   VOICE_EDIT_THINKING,
   VoiceCoachFlow,
-  VoiceEditBrowserCapture,
   VoiceEditMessage,
   VoiceEditState,
   VoiceEditSuggestion,
@@ -168,7 +167,6 @@ function withoutSecrets(map: StringKeyedMap): StringKeyedMap {
 }
 
 export class VoiceEditController extends StateNotifier<VoiceEditState> {
-  readonly browserCapture = new VoiceEditBrowserCapture();
   conversationId = uuid();
 
   private takeId = 0;
@@ -758,17 +756,9 @@ export class VoiceEditController extends StateNotifier<VoiceEditState> {
       turn.text = text;
       turn.audio = bytes;
       turn.waiting = true;
-      this._foldWaitingTurns(turn);
-      const index = this.activeTurns.indexOf(turn);
-      const before = index > 0 ? this.activeTurns[index - 1] : null;
-      if (before) {
-        this._log('upload', 'waiting for the last message to be answered first');
-        await before.done.promise;
-        if (!this._turnLive(turn)) return;
-      }
-      turn.waiting = false;
-      turn.sending = true;
-      if (before || turn.foldedIds.length > 0) conversation = this._conversationText(this.state.messages, turn.foldedIds[0] ?? turn.messageId);
+      const waited = await this.takeTurn(turn, 'upload');
+      if (waited === null) return;
+      if (waited || turn.foldedIds.length > 0) conversation = this._conversationText(this.state.messages, turn.foldedIds[0] ?? turn.messageId);
       this._captureUndoBaseline();
       this.lastSendHadAudio = turn.audio !== null;
       const result = await this._requestEdit(turn.audio, conversation === '' ? null : conversation, this.modelId, this.pipelineId, selectedDay, turn.text, { rowId: turn.messageId });
@@ -796,6 +786,24 @@ export class VoiceEditController extends StateNotifier<VoiceEditState> {
     } finally {
       this.finishTurn(turn);
     }
+  }
+
+  /**
+   * Folds waiting turns into this one, waits for the turn before it to be answered and marks it
+   * sending; whether it waited, or null when the turn is no longer live after the wait.
+   */
+  private async takeTurn(turn: TurnOut, area: string): Promise<boolean | null> {
+    this._foldWaitingTurns(turn);
+    const index = this.activeTurns.indexOf(turn);
+    const before = index > 0 ? this.activeTurns[index - 1] : null;
+    if (before) {
+      this._log(area, 'waiting for the last message to be answered first');
+      await before.done.promise;
+      if (!this._turnLive(turn)) return null;
+    }
+    turn.waiting = false;
+    turn.sending = true;
+    return before !== null;
   }
 
   private finishTurn(turn: TurnOut): void {
@@ -2389,17 +2397,9 @@ export class VoiceEditController extends StateNotifier<VoiceEditState> {
       log: this.logged('live', `OpenRouter apply liveMs=${liveMs} prepared=${this.livePrepared?.model ?? '(none)'} whisper="${text}"`),
     });
     try {
-      this._foldWaitingTurns(turn);
-      const index = this.activeTurns.indexOf(turn);
-      const before = index > 0 ? this.activeTurns[index - 1] : null;
-      if (before) {
-        this._log('live', 'waiting for the last message to be answered first');
-        await before.done.promise;
-        if (!this._turnLive(turn)) return;
-      }
-      turn.waiting = false;
-      turn.sending = true;
-      if (before || turn.foldedIds.length > 0) conversation = this._conversationText(this.state.messages, turn.foldedIds[0] ?? messageId);
+      const waited = await this.takeTurn(turn, 'live');
+      if (waited === null) return;
+      if (waited || turn.foldedIds.length > 0) conversation = this._conversationText(this.state.messages, turn.foldedIds[0] ?? messageId);
       this._captureUndoBaseline();
       this._ensureRequestId(messageId);
       this.lastSendHadAudio = false;

@@ -10,6 +10,7 @@ import type {
 import type { EditTimedWorkoutsWithAiArgs } from '@kelvo_ui/features/popups/callable_functions/voice_edit_request';
 import type { VoiceEditRequestCancellation } from '@kelvo_ui/features/popups/callable_functions/voice_edit_request_cancellation';
 import type { TimedWorkout } from '../data/timed_workout_model';
+import type { VoiceEditCaptureOptions as VoiceCaptureOptions } from '@oryn_native/voice_capture';
 import type { VoiceEditLiveConfig, VoiceEditTranscriptionSession } from './voice_edit_transcription_session';
 import type { VoiceEditMessage, VoiceEditModel, VoiceEditOfflineEngine, VoiceEditPipeline, VoiceCoachDelivery, VoiceNavCommand } from './voice_edit_state';
 
@@ -32,14 +33,7 @@ export interface VoiceCaptureEvent {
   readonly voiced?: boolean | null;
 }
 
-export interface VoiceCaptureOptions {
-  readonly liveCommands: boolean;
-  readonly maxCaptureSeconds: number;
-  readonly mixWithOthers: boolean;
-  readonly runOnDeviceApple: boolean;
-  readonly runOnDeviceWhisper: boolean;
-  readonly whisperModelId?: string | null;
-}
+export type { VoiceEditCaptureOptions as VoiceCaptureOptions } from '@oryn_native/voice_capture';
 
 /** The app's native voice capture. */
 export interface VoiceEditCapture {

@@ -6,7 +6,7 @@ import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectiv
 import { OrynConnectivity } from '@kelvo_ui/features/connectivity/oryn_connectivity';
 import { SharedPrefsRepo } from '@kelvo_ui/features/offline_storage/data/shared_prefs_repo';
 import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
-import { voiceEditHistoryKey, runVoiceNavCommand } from './voice_edit_collaborators';
+import { isOwnVoiceEditRequestPath, voiceEditHistoryKey, runVoiceNavCommand } from './voice_edit_collaborators';
 import { programPasteWorkout } from './day_list_providers';
 import { TimedWorkout } from '../data/timed_workout_model';
 import { VoiceEditController } from './voice_edit_controller';
@@ -81,6 +81,16 @@ describe('voice editing choices', () => {
     ['me', 'me', 'voiceEditHistory:me'],
     [null, null, 'voiceEditHistory'],
   ])('history key of %s editing %s', (signedIn, target, key) => expect(voiceEditHistoryKey(signedIn, target)).toBe(key));
+
+  it.each([
+    ['users/me/aiWorkoutEdits/doc1', 'me', true],
+    ['users/other/aiWorkoutEdits/doc1', 'me', false],
+    ['users/me/aiWorkoutEdits/', 'me', false],
+    ['users/me/aiWorkoutEdits/a/b', 'me', false],
+    ['users/me/aiWorkoutEdits/..', 'me', false],
+    ['users/me/timedWorkouts/3', 'me', false],
+    ['users/me/aiWorkoutEdits/doc1', null, false],
+  ])('a restored request path %s is %s\'s own: %s', (path, uid, own) => expect(isOwnVoiceEditRequestPath(path, uid)).toBe(own));
 
   it('the stored conversation is kept under the member\'s key and read back when the controller is built', async () => {
     const stored = voiceEditHistoryToJson([VoiceEditMessage.user('move squats to Monday', { id: 'r1', attempts: 1 }), VoiceEditMessage.ai('Done.', { details: new VoiceEditTurnDetails({ summary: 'Done.' }) })]);

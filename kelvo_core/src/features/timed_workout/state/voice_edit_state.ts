@@ -439,6 +439,3 @@ export class VoiceEditState {
     return out;
   }
 }
-
-/** Held by the controller for capture in a web browser; the capture itself lives behind the native facade. */
-export class VoiceEditBrowserCapture {}

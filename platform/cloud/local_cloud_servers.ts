@@ -122,6 +122,8 @@ async function seedDemoCatalogue(cloud: CloudServerSide): Promise<void> {
   if (newMemberUid !== null) await seedNewMember(cloud.docdbServer.admin, newMemberUid);
   const { seedDayList } = await import('./seed/day_list_seed');
   await seedDayList(cloud.docdbServer.admin, memberUid);
+  const { seedWorkoutLocations } = await import('./seed/workout_location_seed');
+  await seedWorkoutLocations(cloud.docdbServer.admin, memberUid);
   const uidOf = (email: string | undefined) => (email ? cloud.authServer.admin.getUserByEmail(email).then((user) => user.uid, () => null) : Promise.resolve(null));
   const { seedProgramCalendar } = await import('./seed/program_calendar_seed');
   await seedProgramCalendar(cloud.docdbServer.admin, await uidOf('calendar@kelvo.test'));

@@ -1,4 +1,5 @@
 import { DevFeature, DevFeatureRegistry } from '@kelvo_ui/features/performance';
+import { registerRepCounterLabDevFeature } from '@kelvo_core/features/timed_workout/ui/rep_counter_lab_dev_feature';
 
 /** Registers the staff tools as developer features. */
 export function registerSharedDevFeatures(): void {
@@ -11,4 +12,5 @@ export function registerSharedDevFeatures(): void {
       keywords: ['exercise', 'lab', 'catalogue', 'staff'],
     }),
   );
+  registerRepCounterLabDevFeature();
 }

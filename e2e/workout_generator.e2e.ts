@@ -1,0 +1,60 @@
+import { expect, test } from '@playwright/test';
+import { failOnPageErrors } from './e2e_support';
+
+const SEEDED_ON = new Date(2026, 2, 5, 10, 0, 0);
+
+failOnPageErrors();
+test.beforeEach(async ({ page }) => {
+  await page.clock.install({ time: SEEDED_ON });
+});
+
+test('an empty day opens the generator, which makes today\'s workout and plays it', async ({ page }) => {
+  // the demo member with nothing on today and no program tracked
+  await page.goto('/?test_page=member_without_program');
+  await expect(page.getByTestId('member_without_program.status')).toHaveText('ready');
+  await page.goto('/train/editCalendar');
+  await expect(page.getByTestId('e2e.calendar.next_recommended_workout')).toBeVisible();
+  await page.getByTestId('e2e.start_workout.begin').click();
+  await expect(page).toHaveURL(/\/train\/editCalendar\/aiWorkoutGenerator$/);
+
+  // where: the built-in places, Home chosen; a new spot copies Home and is chosen
+  await expect(page.getByRole('heading', { name: 'Where are you?' })).toBeVisible();
+  const home = page.getByTestId('e2e.ai_gen.select_location#location_name=Home');
+  await expect(home).toHaveAttribute('aria-pressed', 'true');
+  await expect(home).toContainText('Bodyweight');
+  await expect(page.getByTestId('e2e.ai_gen.select_location#location_name=Gym')).toBeVisible();
+  await page.getByTestId('e2e.ai_gen.add_location').click();
+  await page.getByPlaceholder('e.g. Planet Fitness, Office').fill('Garage');
+  await page.getByTestId('e2e.ai_gen.add_location_dialog_confirm').click();
+  const garage = page.getByTestId('e2e.ai_gen.select_location#location_name=Garage');
+  await expect(garage).toHaveAttribute('aria-pressed', 'true');
+  await expect(home).toHaveAttribute('aria-pressed', 'false');
+
+  // equipment, then time
+  await page.getByTestId('e2e.ai_gen.next_step').click();
+  await expect(page.getByRole('heading', { name: 'What equipment is available?' })).toBeVisible();
+  await page.getByTestId('e2e.ai_gen.next_step').click();
+  await expect(page.getByRole('heading', { name: 'How much time do you have?' })).toBeVisible();
+  await expect(page.getByTestId('ai_gen.duration')).toHaveText('15m');
+  // the pages slide for 350 ms
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const dial = (await page.getByTestId('e2e.ai_gen.time_dial').boundingBox())!;
+  const cx = dial.x + dial.width / 2;
+  const cy = dial.y + dial.height / 2;
+  await page.mouse.move(cx, cy);
+  await page.mouse.down();
+  await page.mouse.move(cx - dial.width * 0.4, cy, { steps: 4 });
+  await expect(page.getByTestId('ai_gen.duration')).toHaveText('25m');
+  await page.mouse.move(cx, cy - dial.width * 0.4, { steps: 4 });
+  await expect(page.getByTestId('ai_gen.duration')).toHaveText('1h 5m');
+  await page.mouse.move(cx - dial.width * 0.4, cy, { steps: 4 });
+  await page.mouse.up();
+  await expect(page.getByTestId('ai_gen.duration')).toHaveText('25m');
+  await expect(page.getByTestId('e2e.ai_gen.next_step')).toHaveText('Finish');
+
+  // finish: today's workout, played at once (the catalogue's templates are in by now)
+  await page.clock.runFor(5000);
+  await page.getByTestId('e2e.ai_gen.next_step').click();
+  await expect(page).toHaveURL(/\/train\/editCalendar\/workoutPlaybackV2$/);
+  await expect(page.locator('[data-playback-title]').first()).not.toBeEmpty();
+});

@@ -59,3 +59,21 @@ test('a member without a tracking program gets the next recommended workout on a
   await expect(card).toHaveCount(0);
   await expect(page.locator('[data-testid^="e2e.exercise_list.row."]').first()).toBeVisible();
 });
+
+test('a program workout stages a paste: shaking preview rows, then "Replace workout" puts it on today', async ({ page }) => {
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto('/train/programs/Foundations%20Strength');
+  // week B's upper day: push ups, inverted rows, overhead presses and dead bugs
+  await page.getByTestId('e2e.program.choose_workout#workout_id=foundationsw2d2').click();
+  await expect(page).toHaveURL(/\/train\/editCalendar$/);
+  const preview = page.locator('[data-shaking-preview]');
+  await expect(preview.first()).toContainText('Push Up');
+  // today holds the leg day, so the staged workout can be added to it or replace it
+  await expect(page.getByTestId('e2e.calendar.paste_workout_add')).toContainText('Add exercises');
+  await page.getByTestId('e2e.calendar.paste_workout_replace').click();
+  await expect(preview).toHaveCount(0);
+  const rows = page.locator('[data-testid^="e2e.exercise_list.row."]');
+  await expect(rows.first()).toContainText('Push Up');
+  await expect(rows.filter({ hasText: 'Split Squat' })).toHaveCount(0);
+});

@@ -69,7 +69,8 @@ export class LazyVideoListNotifier extends StateNotifier<VideoMap> {
           this.loadedIds.add(video.passthroughId);
           found.add(video.passthroughId);
         }
-        if (this.mounted) this.state = next;
+        // a chunk that found nothing new changes nothing: its watchers (the day list among them) are not woken
+        if (this.mounted && found.size > 0) this.state = next;
         const notFound = chunk.filter((id) => !found.has(id)).length;
         if (notFound > 0) log(`⚠️ [LazyVideos] ${notFound} videos not found in Firestore`);
         log(`🎬 [LazyVideos] Fetched ${received.length}/${chunk.length} videos (${this.loadedIds.size} total cached)`);

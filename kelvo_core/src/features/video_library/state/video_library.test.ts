@@ -40,6 +40,21 @@ describe('the lazy video cache', () => {
     expect(c.read(VideoLibraryProviders.videoList)).toHaveLength(31);
   });
 
+  it('ids the library does not hold leave the cache as it was, so its watchers are not woken', async () => {
+    await seedVideos(1);
+    const c = container();
+    const notifier = c.read(LazyVideoProviders.notifier.notifier);
+    await notifier.loadVideosByIds(['v0']);
+    const before = c.read(LazyVideoProviders.notifier);
+    const woken: unknown[] = [];
+    const sub = c.listen(LazyVideoProviders.notifier, (_, next) => void woken.push(next));
+    await notifier.loadVideosByIds(['gone1', 'gone2']);
+    expect(c.read(LazyVideoProviders.notifier)).toBe(before);
+    expect(woken).toEqual([]);
+    expect(cloud.logs.map((entry) => entry.message)).toContain('⚠️ [LazyVideos] 2 videos not found in Firestore');
+    sub.close();
+  });
+
   it("takes the base's video id and ignores an empty one; a held video is not replaced", async () => {
     await seedVideos(2);
     const c = container();

@@ -77,3 +77,22 @@ test('a program workout stages a paste: shaking preview rows, then "Replace work
   await expect(rows.first()).toContainText('Push Up');
   await expect(rows.filter({ hasText: 'Split Squat' })).toHaveCount(0);
 });
+
+test('the first program a member tracks checks off a first exercise to show how it works', async ({ page }) => {
+  // Leo has never tracked a program and keeps his log without the calendar
+  await signInWithEmail(page, { email: 'lifter@kelvo.test', password: 'kelvo-lifter' });
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto('/train/programs/Foundations%20Strength');
+  const toggle = page.getByTestId('e2e.program_header.toggle_tracking');
+  await expect(toggle).toContainText('TRACK PROGRESS');
+  // time stands still from here, so the check-off waits for the clock
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  await toggle.click();
+  await expect(toggle).toContainText('PAUSE TRACKING');
+  // the tracked week shows its first exercise, not done yet; 1.5 s later it is checked off
+  const goblet = page.getByTestId('e2e.program.exercise_bubble#exercise_group_key=gobletsquat').first();
+  await expect(goblet).toHaveAccessibleName('Not completed');
+  await page.clock.runFor(1_600);
+  await expect(goblet).toHaveAccessibleName('Completed');
+  await expect(goblet.locator('[data-task-bubble]')).toHaveAttribute('data-task-bubble', 'finished');
+});

@@ -1,5 +1,6 @@
 import { DevFeature, DevFeatureRegistry } from '@kelvo_ui/features/performance';
 import { registerRepCounterLabDevFeature } from '@kelvo_core/features/timed_workout/ui/rep_counter_lab_dev_feature';
+import { registerWorkoutSlotMachineDevFeature } from '@kelvo_core/features/timed_workout/ui/workout_slot_machine_dev_feature';
 
 /** Registers the staff tools as developer features. */
 export function registerSharedDevFeatures(): void {
@@ -13,4 +14,5 @@ export function registerSharedDevFeatures(): void {
     }),
   );
   registerRepCounterLabDevFeature();
+  registerWorkoutSlotMachineDevFeature();
 }

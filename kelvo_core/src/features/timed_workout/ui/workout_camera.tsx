@@ -9,6 +9,7 @@ import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { WorkoutTimelapseRecorder } from '@kelvo_core/features/motion_tracking/state/workout_timelapse_recorder';
+import { RepCountChip } from '@kelvo_core/features/motion_tracking/ui/rep_count_chip';
 import { PlaybackIcons } from './playback_icons';
 import { PLAYBACK_ACCENT } from './playback_layout';
 
@@ -32,7 +33,11 @@ export const WorkoutCamera = {
 
 /** The full-screen camera, drawn only while the camera is on and big. */
 export function WorkoutCameraStage() {
-  return WorkoutCamera.useIsBig() ? <div data-camera-stage="" style={{ position: 'absolute', inset: 0, background: '#000' }} /> : null;
+  return WorkoutCamera.useIsBig() ? (
+    <div data-camera-stage="" style={{ position: 'absolute', inset: 0, background: '#000' }}>
+      <RepCountChip />
+    </div>
+  ) : null;
 }
 
 /** The small camera window, drawn while the camera is on and not big. */

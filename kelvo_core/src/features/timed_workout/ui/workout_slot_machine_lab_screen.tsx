@@ -1,0 +1,67 @@
+// The developer's slot machine lab: five stand-in workouts on the wheel, two, three or five at a time.
+import { useEffect, useRef, useState } from 'react';
+import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
+import { useWidgetRefX } from '@kelvo_ui/features/popups/state/use_widget_ref_x';
+import { WorkoutSuggestion } from '../services/workout_slot_machine_rules';
+import { showWorkoutSlotMachine } from './workout_slot_machine';
+
+export const SLOT_MACHINE_SAMPLES: readonly WorkoutSuggestion[] = [
+  new WorkoutSuggestion({ id: 'sample-1', title: 'Standards Flow', programName: 'Foundations', detail: '18 min · no equipment' }),
+  new WorkoutSuggestion({ id: 'sample-2', title: 'Hip Openers', programName: 'Mobility Reset', detail: '22 min · band' }),
+  new WorkoutSuggestion({ id: 'sample-3', title: 'Full Body Mobility', programName: 'Core & Abs', detail: '15 min · no equipment' }),
+  new WorkoutSuggestion({ id: 'sample-4', title: 'Couch Stretch Ladder', programName: 'Foundations', detail: '12 min · wall' }),
+  new WorkoutSuggestion({ id: 'sample-5', title: 'Evening Unwind', programName: 'Recovery', detail: '9 min · mat' }),
+];
+
+export function WorkoutSlotMachineLabScreen() {
+  const ref = useWidgetRefX();
+  const [count, setCount] = useState(3);
+  const [last, setLast] = useState<WorkoutSuggestion | undefined>(undefined);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return (
+    <section data-page="Workout Slot Machine" style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16, overflowY: 'auto' }}>
+      <h1 style={{ margin: 0, fontSize: 22 }}>Workout Slot Machine</h1>
+      <p style={{ margin: 0 }}>Nothing here is matched to you — these are five stand-in workouts so the spin can be judged on its own. The real shortlist arrives through the calendar&apos;s mic.</p>
+      <div style={{ fontSize: 12, letterSpacing: 1, opacity: 0.7 }}>Options on the wheel</div>
+      <div style={{ display: 'flex', gap: 8 }}>
+        {[2, 3, 5].map((option) => (
+          <OrynButton.secondary
+            key={option}
+            id="e2e.dev.slot_machine_lab.options"
+            keyProperties={{ count: option }}
+            text={String(option)}
+            backgroundColor={option === count ? 0x3354d4ff : undefined}
+            onPressed={() => setCount(option)}
+          />
+        ))}
+      </div>
+      <OrynButton
+        id="e2e.dev.slot_machine_lab.ask"
+        text="Ask for a flexibility workout"
+        backgroundColor={0xff54d4ff}
+        contentColor={0xff0f172a}
+        onPressed={() =>
+          void showWorkoutSlotMachine(ref, SLOT_MACHINE_SAMPLES.slice(0, count), 'today', 'Add a flexibility workout').then((result) => {
+            if (mounted.current) setLast(result);
+          })
+        }
+      />
+      <div style={{ fontSize: 12, letterSpacing: 1, opacity: 0.7 }}>Last spin</div>
+      <p data-testid="dev.slot_machine_lab.last" style={{ margin: 0 }}>
+        {last ? `${last.title} — ${last.subtitle}` : 'Nothing accepted yet.'}
+      </p>
+    </section>
+  );
+}
+
+/** The lab's row control. */
+export function OpenWorkoutSlotMachineLab() {
+  const ref = useWidgetRefX();
+  return <OrynButton.secondary id="e2e.dev.open_slot_machine_lab" text="Open" onPressed={() => void ref.showBottomSheet(<WorkoutSlotMachineLabScreen />)} />;
+}

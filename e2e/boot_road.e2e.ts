@@ -78,6 +78,8 @@ test('the member signs in, moves between the tabs, and signs out', async ({ page
 
   await tab(page, 'Profile').click();
   await expect(page).toHaveURL(/\/account$/);
+  // signing out is on the account's support page
+  await page.getByTestId('e2e.account.open_support').click();
   await page.getByTestId('e2e.auth.logout').click();
   await expect(page).toHaveURL(/\/loginSplash$/);
   await page.goto('/train');

@@ -47,6 +47,8 @@ test('log-out leaves none of the member\'s documents on the device, and the next
 
   await page.getByTestId('e2e.navbar.tab#title=Profile').click();
   await expect(page).toHaveURL(/\/account$/);
+  // signing out is on the account's support page
+  await page.getByTestId('e2e.account.open_support').click();
   await page.getByTestId('e2e.auth.logout').click();
   await expect(page).toHaveURL(/\/loginSplash$/);
   const after = await clientStore(page);

@@ -27,7 +27,7 @@ const segment = (page: Page, id: string, index: number) => page.getByTestId(id).
 test('a member changes units, body weight and cellular downloads, exports the history, and it all survives a reload', async ({ page }) => {
   await signIn(page);
   await page.getByTestId('e2e.navbar.tab#title=Profile').click();
-  await page.getByTestId('e2e.account.settings').click();
+  await page.getByTestId('e2e.account.open_settings').click();
   await expect(page).toHaveURL(/\/account\/workoutSettings$/);
 
   // the demo member is stored as 80 kg in kilograms
@@ -64,7 +64,7 @@ test('a member changes units, body weight and cellular downloads, exports the hi
 test('a member adds a profile picture and the button then reads "Change Picture"', async ({ page }) => {
   await signIn(page);
   await page.getByTestId('e2e.navbar.tab#title=Profile').click();
-  await page.getByTestId('e2e.account.profile').click();
+  await page.getByTestId('e2e.account.open_profile').click();
   const button = page.getByTestId('e2e.profile.change_picture');
   await expect(button).toHaveText('Add Picture');
   const chooser = page.waitForEvent('filechooser');

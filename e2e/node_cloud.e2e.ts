@@ -126,6 +126,8 @@ test.describe('the cloud in a Node process, as npm start runs it', () => {
     await page.reload();
     await expect(page).toHaveURL(/\/train$/);
     await page.getByTestId('e2e.navbar.tab#title=Profile').click();
+    // signing out is on the account's support page
+    await page.getByTestId('e2e.account.open_support').click();
     await page.getByTestId('e2e.auth.logout').click();
     await expect(page).toHaveURL(/\/loginSplash$/);
     expect(problems).toEqual([]);

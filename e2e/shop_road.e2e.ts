@@ -54,6 +54,8 @@ test('the shop tab: the storefront preloaded with the member\'s cookies, checkou
 
   // signing out takes the shop's cookies away
   await page.getByTestId('e2e.navbar.tab#title=Profile').click();
+  // signing out is on the account's support page
+  await page.getByTestId('e2e.account.open_support').click();
   await page.getByTestId('e2e.auth.logout').click();
   await expect(page).toHaveURL(/\/loginSplash$/);
   await expect.poll(async () => (await webView(page)).cookies).toEqual([]);

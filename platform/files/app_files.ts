@@ -27,6 +27,8 @@ export interface AppFileSystem {
   appendText(path: string, text: string): Promise<void>;
   rename(from: string, to: string): Promise<void>;
   delete(path: string): Promise<void>;
+  /** Deletes the folder with everything in it; fails when there is no folder there. */
+  deleteDirectory(path: string): Promise<void>;
 }
 
 export const SUPPORT_DIRECTORY = '/support';
@@ -124,6 +126,14 @@ export class MemoryFileSystem implements AppFileSystem {
     if (!this.files.delete(this.key(path))) throw missing(path);
   }
 
+  async deleteDirectory(path: string): Promise<void> {
+    const dir = this.key(path);
+    if (dir === '/' || !this.directories.has(dir)) throw missing(path);
+    const inside = (candidate: string) => candidate === dir || candidate.startsWith(`${dir}/`);
+    for (const file of [...this.files.keys()]) if (inside(file)) this.files.delete(file);
+    for (const sub of [...this.directories]) if (inside(sub)) this.directories.delete(sub);
+  }
+
   setModified(path: string, modified: number): void {
     const file = this.files.get(this.key(path));
     if (!file) throw missing(path);
@@ -205,6 +215,14 @@ export class OriginPrivateFileSystem implements AppFileSystem {
     const parts = segments(path);
     const folder = await this.folder(parts.slice(0, -1), false);
     await folder.removeEntry(parts.at(-1) ?? '');
+  }
+
+  async deleteDirectory(path: string): Promise<void> {
+    const parts = segments(path);
+    if (parts.length === 0) throw missing(path);
+    const parent = await this.folder(parts.slice(0, -1), false);
+    await parent.getDirectoryHandle(parts.at(-1) ?? '', { create: false });
+    await parent.removeEntry(parts.at(-1) ?? '', { recursive: true });
   }
 
   private async folder(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {

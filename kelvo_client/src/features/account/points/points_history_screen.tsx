@@ -1,12 +1,24 @@
-import { RouteTitlePage } from '@kelvo_ui/features/navigation';
+import { OrynAppBar, OrynAppBarContainer } from '@kelvo_ui/features/page/ui/oryn_app_bar';
+import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
+import { OrynMargin } from '@kelvo_ui/features/widgets/ui/oryn_margin';
 import { PointsHistoryTable } from '@kelvo_core/features/points/ui/points_history_table';
+import { POINTS_GOLD } from './points_screen';
 
+/** The member's ledger, one row per entry. */
 export function PointsHistoryScreen() {
   return (
-    <RouteTitlePage title="Points history">
-      <div style={{ maxWidth: 800, width: '100%', margin: '0 auto' }}>
-        <PointsHistoryTable />
-      </div>
-    </RouteTitlePage>
+    <OrynPage maxWidth={800}>
+      <OrynAppBar title="Points history" backEnabled backColor={POINTS_GOLD}>
+        <div data-page="Points history" style={{ overflowY: 'auto', height: '100%' }}>
+          <div style={{ width: '100%', maxWidth: 800, margin: '0 auto' }}>
+            <OrynMargin>
+              <OrynAppBarContainer />
+              <div style={{ height: 20 }} />
+              <PointsHistoryTable />
+            </OrynMargin>
+          </div>
+        </div>
+      </OrynAppBar>
+    </OrynPage>
   );
 }

@@ -1,5 +1,183 @@
-import { RouteTitlePage } from '@kelvo_ui/features/navigation';
+// What the app keeps on the device: the total (tap to list again), the offline chat row and the
+// three media groups with their counts and sizes. Anyone may clear a group; only developers open
+// groups and folders to look at their files.
+import { Fragment } from 'react';
+import { useProviderRef, useWatch } from '@platform/state';
+import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { OrynAnimatedFileSize } from '@kelvo_ui/features/file_size/oryn_animated_file_size';
+import type { OrynDirectory } from '@kelvo_ui/features/offline_storage/data/storage_folders';
+import { IDLE_QUEUE, OfflineFolderProviders, type OfflineDownloadQueueStatus } from '@kelvo_ui/features/offline_storage/state/directory_notifier';
+import { OrynAppBar, OrynAppBarContainer } from '@kelvo_ui/features/page/ui/oryn_app_bar';
+import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
+import { RefX, WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
+import { AccountIcons } from '@kelvo_ui/features/text/data/account_icons';
+import { GradientText } from '@kelvo_ui/features/text/ui/gradient_text';
+import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
+import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
+import { UserProviders, useIsDev } from '@kelvo_ui/features/user';
+import { DownloadedScreen } from '@kelvo_core/features/stuck_in_backend/downloaded_screen';
+import { DirectoryDetailsScreen } from './directory_details_screen';
+import { UNKNOWN_SIZE } from './file_viewers';
+
+export const OFFLINE_CHAT = 'Offline Chat';
+export const CLEAR_OFFLINE_CHAT_QUESTION = 'Are you sure you want to clear the offline chat?';
+export const DIRECTORY_IS_EMPTY = 'Directory is empty';
+const GREY = 0xff94a3b8;
+
+/** The Videos row's queue line; none while nothing waits or runs. */
+export function queueLine(status: OfflineDownloadQueueStatus): string | null {
+  if (status.pending <= 0 && status.active <= 0) return null;
+  return status.pausedForPlayback ? 'Paused for playback' : `${status.active} active, ${status.pending} queued`;
+}
+
+/** Pressed, the controls keep their look: developers only may open, and the rows look alike for all. */
+const FLAT = new OrynStyle({ backgroundColor: 0x00000000, disabledOpacity: 1, heldDownOpacity: 1, hoveredOpacity: 1, heldDownScale: 1 });
+
+function ClearIcon({ id, path, enabled, onPressed }: { id: string; path: string; enabled: boolean; onPressed: () => void }) {
+  return (
+    <OrynButton
+      id={id}
+      properties={{ path }}
+      semanticsLabel="Clear"
+      enabled={enabled}
+      tappableWhenDisabled
+      disabledPressedMessage={DIRECTORY_IS_EMPTY}
+      cornerRadius={999}
+      style={FLAT}
+      onPressed={onPressed}
+    >
+      <OrynIcon icon={AccountIcons.clear} size={20} color={GREY} />
+    </OrynButton>
+  );
+}
+
+export function DirectoryWidget({ directory }: { directory: OrynDirectory }) {
+  const ref = useProviderRef();
+  const isDev = useIsDev();
+  const isVideos = directory.mediaType === 'video';
+  const queue = useWatch(OfflineFolderProviders.downloadQueueStatus);
+  const line = queueLine(isVideos ? queue : IDLE_QUEUE);
+  return (
+    <div data-directory-row={directory.path} style={{ display: 'flex', alignItems: 'center', padding: '0 20px', gap: 8 }}>
+      <OrynButton
+        id="e2e.account.storage.open_directory"
+        properties={{ path: directory.path }}
+        enabled={isDev}
+        tappableWhenDisabled={false}
+        style={FLAT}
+        layoutStyle={{ flex: '1 1 auto', minWidth: 0, display: 'flex' }}
+        onPressed={() => void WidgetRefX.of(ref).showDialog(<DirectoryDetailsScreen path={directory.path} />)}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+          <OrynText.largeThin text={directory.name} />
+          <div style={{ flex: '1 1 auto' }} />
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+            <OrynText.smallBold text={`${directory.fileCount} items`} />
+            {line !== null && <OrynText.smallBold text={line} color={GREY} />}
+            <OrynText.largeThin text={directory.size?.toString() ?? UNKNOWN_SIZE} layoutStyle={{ fontSize: 20 }} />
+          </div>
+        </div>
+      </OrynButton>
+      <ClearIcon
+        id="e2e.account.storage.clear_directory"
+        path={directory.path}
+        enabled={isVideos || directory.isNotEmpty}
+        onPressed={() => void ref.read(OfflineFolderProviders.directoryList.notifier).clearDirectory(directory)}
+      />
+    </div>
+  );
+}
+
+/** The offline chat's row: no folder of its own stands behind it. */
+export function CustomDirectoryWidget({ path }: { path: string }) {
+  const ref = useProviderRef();
+  const isDev = useIsDev();
+  const clear = async () => {
+    const yes = await RefX.of(ref).showConfirmation(CLEAR_OFFLINE_CHAT_QUESTION);
+    // this build keeps no chat on the device, so there is nothing to delete: the listing is read again
+    if (yes) void ref.read(OfflineFolderProviders.directoryList.notifier).fetchDirectories();
+  };
+  return (
+    <div data-directory-row={path} style={{ display: 'flex', alignItems: 'center', padding: '0 20px', gap: 8 }}>
+      <OrynButton
+        id="e2e.account.storage.open_custom_directory"
+        properties={{ path }}
+        enabled={isDev}
+        tappableWhenDisabled={false}
+        style={FLAT}
+        layoutStyle={{ flex: '1 1 auto', minWidth: 0, display: 'flex' }}
+        onPressed={() => void WidgetRefX.of(ref).showDialog(<DirectoryDetailsScreen path={path} />)}
+      >
+        <OrynText.largeThin text={path} />
+      </OrynButton>
+      <ClearIcon id="e2e.account.storage.clear_custom_directory" path={path} enabled onPressed={() => void clear()} />
+    </div>
+  );
+}
+
+export function TotalSizeWidget() {
+  const ref = useProviderRef();
+  const total = useWatch(OfflineFolderProviders.totalFileSize);
+  return (
+    <OrynButton
+      id="e2e.account.storage.refresh_total"
+      cornerRadius={40}
+      style={FLAT}
+      layoutStyle={{ width: '60%', height: '20%', display: 'flex' }}
+      onPressed={() => void ref.read(OfflineFolderProviders.directoryList.notifier).fetchDirectories()}
+    >
+      <div data-total-size={total.bytes} style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <GradientText gradient={OrynColors.primaryGradient}>
+          <OrynAnimatedFileSize size={total} duration={1000} />
+        </GradientText>
+        <div style={{ height: 10 }} />
+        <OrynText.smallBold text="Tap to refresh" color={GREY} />
+      </div>
+    </OrynButton>
+  );
+}
 
 export function StorageScreen() {
-  return <RouteTitlePage title="Storage" />;
+  const ref = useProviderRef();
+  useWatch(UserProviders.user);
+  const isDev = useIsDev();
+  const groups = useWatch(OfflineFolderProviders.directoryList).filter((entry) => entry.mediaType !== undefined);
+  const star = isDev ? (
+    <OrynButton id="e2e.account.storage.open_downloaded" semanticsLabel="Video Status" cornerRadius={999} style={FLAT} onPressed={() => void WidgetRefX.of(ref).showDialog(<DownloadedScreen />)}>
+      <OrynIcon icon={AccountIcons.star} color={0xff54d4ff} />
+    </OrynButton>
+  ) : undefined;
+  return (
+    <OrynPage maxWidth={800}>
+      <OrynAppBar backEnabled trailingWidget={star}>
+        <div data-page="Storage" style={{ position: 'relative', height: '100%', width: '100%', maxWidth: 800, margin: '0 auto' }}>
+          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <TotalSizeWidget />
+          </div>
+          {/* the free space lets taps through to the total behind it */}
+          <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}>
+            <OrynAppBarContainer />
+            <div style={{ flex: '1 1 0' }} />
+            <div style={{ pointerEvents: 'auto' }}>
+              <CustomDirectoryWidget path={OFFLINE_CHAT} />
+            </div>
+            <div style={{ flex: '5 1 0' }} />
+            {groups.map((group, index) => (
+              <Fragment key={group.path}>
+                {index > 0 && <div style={{ height: 6 }} />}
+                <div style={{ pointerEvents: 'auto' }}>
+                  <DirectoryWidget directory={group} />
+                </div>
+              </Fragment>
+            ))}
+            <div style={{ flex: '1 1 0' }} />
+            <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
+          </div>
+        </div>
+      </OrynAppBar>
+    </OrynPage>
+  );
 }
+

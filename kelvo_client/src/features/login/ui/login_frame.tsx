@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { useProviderRef } from '@platform/state';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
-import { PushRouteEvent, orynBloc } from '@kelvo_ui/features/events';
 import { OrynAppBar } from '@kelvo_ui/features/page/ui/oryn_app_bar';
 import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
@@ -16,6 +15,7 @@ import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynMargin } from '@kelvo_ui/features/widgets/ui/oryn_margin';
 import { BlurContainer } from '@kelvo_ui/features/widgets/ui/blur_container';
+import { pushChildRoute } from '../../navigation/push_child_route';
 
 export const LOGIN_PAGE_MAX_WIDTH = 600;
 export const LOGIN_BLUR = 15;
@@ -63,7 +63,7 @@ export function NeedHelpButton() {
   const ref = useProviderRef();
   return (
     <OrynMargin>
-      <OrynButton id="e2e.login.need_help" tappableWhenDisabled onPressed={() => ref.read(orynBloc).eventSink.add(new PushRouteEvent({ path: 'needHelp', absolute: false }))}>
+      <OrynButton id="e2e.login.need_help" tappableWhenDisabled onPressed={() => pushChildRoute(ref, 'needHelp')}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 20 }}>
           <OrynText.mediumBold text="Need Help" color={GREY} />
           <span style={{ width: 26, height: 26, borderRadius: 13, background: cssColor(withOpacity(GREY, 0.25)), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -3,7 +3,6 @@
 import { useProviderRef } from '@platform/state';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { AppSettings } from '@kelvo_ui/features/constants/app_settings';
-import { PushRouteEvent, orynBloc } from '@kelvo_ui/features/events';
 import { KelvoLogo } from '@kelvo_ui/features/navigation';
 import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
@@ -16,6 +15,7 @@ import { OrynFadeOverlay, OrynFadeWidget } from '@kelvo_ui/features/widgets/ui/o
 import { SideBleedScope } from '../../navigation/side_safe_area';
 import loginBackground from '../assets/login_background.png';
 import { LOGIN_PAGE_MAX_WIDTH } from './login_frame';
+import { pushChildRoute } from '../../navigation/push_child_route';
 
 /** The small layout up to this width, the medium one above it. */
 export const SPLASH_SMALL_MAX_WIDTH = 600;
@@ -27,7 +27,7 @@ export function signUpUrl(): OrynUrl {
 /** "Sign Up" and "Sign In" side by side, of equal width. */
 export function SharedOptions() {
   const ref = useProviderRef();
-  const signIn = () => ref.read(orynBloc).eventSink.add(new PushRouteEvent({ path: 'login', absolute: false }));
+  const signIn = () => pushChildRoute(ref, 'login');
   const signUp = () => void WidgetRefX.of(ref).openUrl(signUpUrl());
   return (
     <div data-splash-options="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%' }}>

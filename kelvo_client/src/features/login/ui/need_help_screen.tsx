@@ -4,7 +4,6 @@ import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { OrynStackedButtons } from '@kelvo_ui/features/buttons/ui/oryn_stacked_buttons';
 import { CustomerServiceProviders } from '@kelvo_ui/features/customer_service/customer_service_providers';
-import { PushRouteEvent, orynBloc } from '@kelvo_ui/features/events';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { OrynSystemLoading } from '@kelvo_ui/features/tasks/ui/oryn_system_loading';
 import { AccountIcons } from '@kelvo_ui/features/text/data/account_icons';
@@ -13,6 +12,7 @@ import { OrynMargin } from '@kelvo_ui/features/widgets/ui/oryn_margin';
 import { FaqAccordion } from '@kelvo_core/features/faqs/ui/faq_accordion';
 import { FaqsProviders } from '@kelvo_core/features/study/state/faqs_providers';
 import { LOGIN_PAGE_MAX_WIDTH, LoginAppBar, LoginContentWrapper } from './login_frame';
+import { pushChildRoute } from '../../navigation/push_child_route';
 
 function LoginFaqs() {
   const faqs = useWatch(FaqsProviders.loginFaqsProvider);
@@ -31,7 +31,7 @@ function LoginFaqs() {
 
 export function NeedHelpScreen() {
   const ref = useProviderRef();
-  const forgotPassword = () => ref.read(orynBloc).eventSink.add(new PushRouteEvent({ path: 'changePassword', absolute: false }));
+  const forgotPassword = () => pushChildRoute(ref, 'changePassword');
   // nobody is signed in here: the messenger opens for an unidentified visitor
   const contactSupport = () => void ref.read(CustomerServiceProviders.repo).contactCustomerService({ user: null });
   return (

@@ -6,10 +6,12 @@ import { useMember } from '@kelvo_core/features/user_exercise/ui/use_member';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectivity_providers';
 import { OrynSegmentControl } from '@kelvo_ui/features/control/oryn_segment_control';
+import { ToPercent } from '@kelvo_ui/features/constants/oryn_color';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { ConfigProviders } from '@kelvo_ui/features/config/config_providers';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
-import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
+import { AccountIcons } from '@kelvo_ui/features/text/data/account_icons';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import type { ReactNode } from 'react';
@@ -22,8 +24,7 @@ const GREY = 0xff94a3b8;
 const DISCOUNTS = [0.5, 1.0] as const;
 export const OFFLINE_SPEND = 'You must be connected to the internet to spend points';
 
-/** 0.5 → "50%". */
-export const toPercent = (fraction: number): string => `${Math.round(fraction * 100)}%`;
+const toPercent = ToPercent.toPercent;
 
 /** The frame of the points sheets: a close button over a rounded card. */
 export function BottomSheetShell({ children }: { children?: ReactNode }) {
@@ -31,7 +32,7 @@ export function BottomSheetShell({ children }: { children?: ReactNode }) {
   return (
     <div data-bottom-sheet-shell="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 8, padding: 8 }}>
       <OrynButton id="e2e.points.sheet_close" semanticsLabel="Close" cornerRadius={999} tappableWhenDisabled onPressed={() => (navigator?.canPop() ? navigator.pop() : undefined)}>
-        <OrynIcon icon={KitIcons.closeRounded} size={28} />
+        <OrynIcon icon={AccountIcons.close} size={28} />
       </OrynButton>
       <div style={{ alignSelf: 'stretch', borderRadius: 26, padding: 20, background: cssColor(OrynColors.pick(0xff111721, 0xfff8fafc)), display: 'flex', flexDirection: 'column', paddingBottom: 'calc(20px + env(safe-area-inset-bottom, 0px))' }}>
         {children}
@@ -45,7 +46,10 @@ export function PointsBottomSheet({ reward }: { reward: TransactionType }) {
   const navigator = useMaybeNavigator();
   const userId = useMember().overriddenUserId ?? '';
   const total = useWatch(PointsProviders.totalPoints(userId));
-  const cost = useWatch(PointsProviders.pointsNeededForMembership);
+  const discountCost = useWatch(PointsProviders.pointsNeededForMembership);
+  const freeMonth = useWatch(ConfigProviders.value).pointsPerFreeMonth;
+  // a gifted month costs what the ledger charges for it: a free month
+  const cost = reward === 'MembershipGift' ? freeMonth : discountCost;
   const discount = useWatch(PointsProviders.selectedDiscountPercent);
   const online = useWatch(ConnectivityProviders.isAvailable);
   const enabled = total >= cost;

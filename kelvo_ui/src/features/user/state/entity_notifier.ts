@@ -37,17 +37,24 @@ export class EntityNotifier extends StateNotifier<OrynUser | null> {
 
   /** Shows the record at once, then merges it into the document; a failed write is shown, not undone. */
   async update(user: OrynUser | null | undefined): Promise<void> {
-    if (!user) return;
+    await this.save(user);
+  }
+
+  /** `update`, telling whether the document was written. */
+  async save(user: OrynUser | null | undefined): Promise<boolean> {
+    if (!user) return false;
     if (this.readFailure !== undefined) {
       // a record built from the id-only stand-in would overwrite stored lists and counters
       void RefX.of(this.ref).showErrorToast(this.readFailure);
-      return;
+      return false;
     }
     this.state = user;
     try {
       await this.repo.put(user);
+      return true;
     } catch (error) {
       void RefX.of(this.ref).showErrorToast(error);
+      return false;
     }
   }
 

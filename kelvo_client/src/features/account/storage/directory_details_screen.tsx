@@ -1,0 +1,71 @@
+// A developer's look into one group or folder: its subfolders, then its files, largest first.
+import { Fragment } from 'react';
+import { useProviderRef, useWatch } from '@platform/state';
+import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
+import type { OrynFile } from '@kelvo_ui/features/offline_storage/data/storage_folders';
+import { OfflineFolderProviders } from '@kelvo_ui/features/offline_storage/state/directory_notifier';
+import { OrynAppBar, OrynAppBarContainer } from '@kelvo_ui/features/page/ui/oryn_app_bar';
+import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
+import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
+import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
+import { FileViewerScreen, sizeText } from './file_viewers';
+import { DirectoryWidget } from './storage_screen';
+
+export function OrynFileWidget({ file }: { file: OrynFile }) {
+  const ref = useProviderRef();
+  return (
+    <OrynButton
+      id="e2e.account.storage.open_file"
+      properties={{ path: file.path }}
+      style={new OrynStyle({ backgroundColor: 0x00000000 })}
+      layoutStyle={{ display: 'flex', padding: '0 20px' }}
+      onPressed={() => void WidgetRefX.of(ref).showDialog(<FileViewerScreen file={file} />)}
+    >
+      <div data-file-row={file.path} style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: '100%', minWidth: 0 }}>
+        {/* the path keeps its size whatever the text scale */}
+        <OrynText.largeThin text={file.path} layoutStyle={{ fontSize: 18, wordBreak: 'break-all' }} />
+        <div style={{ height: 8 }} />
+        <OrynText.largeThin text={sizeText(file)} layoutStyle={{ fontSize: 24 }} />
+      </div>
+    </OrynButton>
+  );
+}
+
+export function DirectoryDetailsScreen({ path }: { path: string }) {
+  const ref = useProviderRef();
+  const directory = useWatch(OfflineFolderProviders.directory(path));
+  const folders = [...(directory?.directories ?? [])].sort((a, b) => a.compareTo(b));
+  const files = [...(directory?.files ?? [])].sort((a, b) => a.compareTo(b));
+  const clear = (
+    <OrynButton
+      id="e2e.account.storage.directory_clear"
+      properties={directory ? { path: directory.path } : undefined}
+      text="Clear Directory"
+      style={new OrynStyle({ backgroundColor: 0x00000000, contentColor: 0xff54d4ff })}
+      onPressed={() => void ref.read(OfflineFolderProviders.directoryList.notifier).clearDirectory(directory)}
+    />
+  );
+  return (
+    <OrynPage maxWidth={800}>
+      <OrynAppBar title={directory?.name ?? ''} backEnabled trailingWidget={clear}>
+        <div data-page="Directory" data-directory-path={directory?.path ?? ''} style={{ overflowY: 'auto', height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <OrynAppBarContainer />
+          {folders.map((folder) => (
+            <Fragment key={folder.path}>
+              <DirectoryWidget directory={folder} />
+              <div style={{ height: 4, flex: 'none' }} />
+            </Fragment>
+          ))}
+          {files.map((file) => (
+            <Fragment key={file.path}>
+              <OrynFileWidget file={file} />
+              <div style={{ height: 4, flex: 'none' }} />
+            </Fragment>
+          ))}
+          <div style={{ height: 60, flex: 'none' }} />
+        </div>
+      </OrynAppBar>
+    </OrynPage>
+  );
+}

@@ -1,0 +1,58 @@
+// The points area's sheets besides the redemption: how to earn points for a video or a standard,
+// and how workouts will earn them.
+import { useProviderRef, useWatch } from '@platform/state';
+import { log } from '@kelvo_ui/features/constants/log';
+import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
+import { LocationPermissionProviders } from '@kelvo_ui/features/permission/state/location_permission_providers';
+import { permissionAllows } from '@kelvo_ui/features/permission/state/permission_providers';
+import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
+import { AccountIcons } from '@kelvo_ui/features/text/data/account_icons';
+import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
+import { BottomSheetShell } from './points_bottom_sheet';
+
+export const HOW_TO = 'How to:';
+
+/** The body of the video instructions, ending with the day's cap. */
+export const sendVideoInstructions = (videosPerDayCap: number): string =>
+  `In a program click an exercise and click the send in form button. Then either film a video or choose one from your library. Limit of 2 videos per exercise per day and a maximum of ${videosPerDayCap} videos per day that will earn points.`;
+
+export const UNLOCK_STANDARD_INSTRUCTIONS =
+  'In a program with standards available, send in your form showing that you are meeting the standard. Once a coach approves it you will earn the points.';
+
+export const WORKOUT_POINTS_TEXT = 'Turn on progress tracking and check off all exercises in a workout to earn points.';
+
+export function PointsInstructionalBottomSheet({ title, body }: { title: string; body: string }) {
+  return (
+    <BottomSheetShell>
+      <div data-points-instructions="">
+        <OrynText.mediumBold text={title} />
+        <div style={{ height: 8 }} />
+        <OrynText.mediumThin text={body} />
+      </div>
+    </BottomSheetShell>
+  );
+}
+
+export function PointsWorkoutBottomSheet() {
+  const ref = useProviderRef();
+  const status = useWatch(LocationPermissionProviders.location);
+  const usable = permissionAllows(status);
+  log(`isUsable: ${usable}`);
+  return (
+    <BottomSheetShell>
+      <OrynText.mediumBold text={WORKOUT_POINTS_TEXT} />
+      <div style={{ height: 20 }} />
+      <OrynButton id="e2e.account.points.workout_watch_tutorial" text="Watch Tutorial" icon={AccountIcons.play} style={OrynStyle.secondaryButtonStyle} layoutStyle={{ display: 'flex' }} />
+      <div style={{ height: 16 }} />
+      <OrynButton
+        id="e2e.account.points.workout_enable_location"
+        text={usable ? 'Must enable precise location' : 'Enable Location'}
+        icon={AccountIcons.navigation}
+        style={OrynStyle.secondaryButtonStyle}
+        layoutStyle={{ display: 'flex' }}
+        onPressed={() => void ref.read(LocationPermissionProviders.location.notifier).request()}
+      />
+      <div style={{ height: 16 }} />
+    </BottomSheetShell>
+  );
+}

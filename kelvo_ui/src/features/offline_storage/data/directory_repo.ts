@@ -1,0 +1,90 @@
+// Lists the app's folders through the files layer and deletes what a listing found. In the browser
+// the files layer has the application support and documents folders; every other kind is looked up
+// in vain and lists as its placeholder.
+import { appFiles, type AppFileSystem, type FileEntry } from '@platform/files';
+import { log, loge } from '../../constants/log';
+import { OrynError } from '../../error/oryn_error';
+import { OrynFileSize } from '../../file_size/oryn_file_size';
+import { DIRECTORY_TYPES, OrynDirectory, OrynFile, type DirectoryType } from './storage_folders';
+
+export const DIRECTORIES_EMPTY = 'Directories are empty';
+
+export class DirectoryRepo {
+  constructor(private readonly files: () => AppFileSystem = appFiles) {}
+
+  async getDirectoryList(): Promise<OrynDirectory[]> {
+    const out: OrynDirectory[] = [];
+    for (const type of DIRECTORY_TYPES) out.push(...(await this.fromType(type)));
+    return out;
+  }
+
+  /** The top folders of one kind; any failure below them gives the kind's placeholder. */
+  async fromType(type: DirectoryType): Promise<OrynDirectory[]> {
+    try {
+      const folders = (await this.directoriesFromType(type)).filter((path): path is string => typeof path === 'string');
+      if (folders.length === 0) throw new OrynError({ errorInput: DIRECTORIES_EMPTY });
+      const out: OrynDirectory[] = [];
+      for (const folder of folders) out.push(await this.fromDirectory(folder, { type }));
+      return out;
+    } catch (error) {
+      log(`${type}: ${error instanceof Error ? error.message : String(error)}`);
+      return [OrynDirectory.placeholder(type)];
+    }
+  }
+
+  /** The platform's folders of a kind; a kind the platform lacks fails. */
+  async directoriesFromType(type: DirectoryType): Promise<(string | undefined)[]> {
+    const files = this.files();
+    switch (type) {
+      case 'ApplicationSupport':
+        return [await files.supportDirectory()];
+      case 'ApplicationDocuments':
+        return [await files.documentsDirectory()];
+      default:
+        throw new OrynError({ errorInput: `No ${type} folder on this platform` });
+    }
+  }
+
+  async fromDirectory(path: string, options: { type?: DirectoryType } = {}): Promise<OrynDirectory> {
+    const entries = await this.files().list(path);
+    const files: OrynFile[] = [];
+    const directories: OrynDirectory[] = [];
+    for (const entry of entries) {
+      if (entry.isFile) files.push(this.fromFile(entry, path));
+      else directories.push(await this.fromDirectory(entry.path));
+    }
+    return new OrynDirectory({ path, type: options.type, files, directories });
+  }
+
+  /** The listing's entry with its size; the browser gives no permission text, so no mode. */
+  fromFile(entry: FileEntry, parentPath: string): OrynFile {
+    const known = Number.isFinite(entry.size) && entry.size >= 0;
+    if (!known) loge(`File status could not be read: ${entry.path}`);
+    return new OrynFile({ path: entry.path, parentPath, size: new OrynFileSize(known ? entry.size : 0) });
+  }
+
+  /** Empties the temporary and cache folders, which the browser's files layer does not have. */
+  static async clearCacheDirectories(): Promise<void> {
+    loge('Temp directory could not be found: ', new OrynError({ errorInput: 'No Temporary folder on this platform' }));
+    loge('Application cache directory could not be found: ', new OrynError({ errorInput: 'No ApplicationCache folder on this platform' }));
+  }
+
+  /** Deletes the listed files and subfolders, one at a time; a failure is logged and the rest goes on. */
+  async clearDirectory(directory: OrynDirectory): Promise<void> {
+    const files = this.files();
+    for (const file of directory.files) {
+      try {
+        await files.delete(file.path);
+      } catch (error) {
+        loge(`File could not be deleted: ${file.path}`, error);
+      }
+    }
+    for (const sub of directory.directories) {
+      try {
+        await files.deleteDirectory(sub.path);
+      } catch (error) {
+        loge(`Directory could not be deleted: ${sub.path}`, error);
+      }
+    }
+  }
+}

@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryFileSystem, type AppFileSystem } from '@platform/files';
+import { setLogSink } from '@platform/log/log';
+import { ProviderContainer } from '@platform/state';
+import { OrynFileSize } from '../../file_size/oryn_file_size';
+import { popupProvider, type PopupController } from '../../popups/state/popup_controller';
+import { OrynSettings } from '../../user/data/models/oryn_settings';
+import { OrynUser } from '../../user/data/models/oryn_user';
+import type { UserRepo } from '../../user/data/repository/user_repo';
+import { UserProviders } from '../../user/state/user_providers';
+import { DirectoryRepo } from '../data/directory_repo';
+import { OrynDirectory, OrynFile } from '../data/storage_folders';
+import { OfflineProviders } from './offline_providers';
+import { CLEAR_DIRECTORY_QUESTION, CLEAR_VIDEOS_QUESTION, OfflineFolderProviders, mediaGroups } from './directory_notifier';
+
+const bytes = (n: number) => new Uint8Array(n);
+
+describe('storage folder records', () => {
+  it.each([
+    ['/support/clip.TEMP', '.temp', 'video'],
+    ['/support/clip.mp4.part', '.part', 'other'],
+    ['/support/README', '', 'other'],
+    ['/support/a/PHOTO.HEIC?x=1.mp4', '.heic', 'image'],
+    ['/support/archive.tar.gz', '.gz', 'other'],
+  ])('%s has the extension "%s" and is %s', (path, extension, kind) => {
+    const file = new OrynFile({ path, parentPath: '/support' });
+    expect(file.extension).toBe(extension);
+    expect(file.isVideo ? 'video' : file.isImage ? 'image' : 'other').toBe(kind);
+  });
+
+  it('names a file after its listing folder, and a folder after its kind or last segment', () => {
+    expect(new OrynFile({ path: '/support/a/b.png', parentPath: '/support/a' }).name).toBe('b.png');
+    expect(new OrynFile({ path: '/support/a/b.png' }).name).toBe('/support/a/b.png');
+    expect(OrynDirectory.placeholder('Library').name).toBe('Library');
+    expect(new OrynDirectory({ path: '/support/voice' }).name).toBe('voice');
+  });
+
+  it('counts, sizes and finds through subfolders; an empty subfolder makes a folder not empty', () => {
+    const leaf = new OrynDirectory({ path: '/s/a/b', files: [new OrynFile({ path: '/s/a/b/x.mp4', size: new OrynFileSize(5) })] });
+    const top = new OrynDirectory({ path: '/s', files: [new OrynFile({ path: '/s/y.png', size: new OrynFileSize(3) })], directories: [new OrynDirectory({ path: '/s/a', directories: [leaf] })] });
+    expect([top.fileCount, top.size?.bytes, top.subFileList.map((f) => f.path)]).toEqual([2, 8, ['/s/y.png', '/s/a/b/x.mp4']]);
+    expect(top.maybeGetDirectoryFromPath('/s/a/b')).toBe(leaf);
+    const onlyEmpty = new OrynDirectory({ path: '/e', directories: [new OrynDirectory({ path: '/e/empty' })] });
+    expect([onlyEmpty.fileCount, onlyEmpty.isNotEmpty]).toEqual([0, true]);
+    expect(new OrynDirectory({ path: '/u', files: [new OrynFile({ path: '/u/q' })] }).size).toBeUndefined();
+  });
+
+  it('counts a file two folders share once, under the first', () => {
+    const shared = new OrynFile({ path: '/s/x.mp4', size: new OrynFileSize(4) });
+    const [images, videos, others] = mediaGroups([new OrynDirectory({ path: '/s', files: [shared] }), new OrynDirectory({ path: '/s', files: [shared, new OrynFile({ path: '/s/n.txt', size: new OrynFileSize(1) })] })]);
+    expect([images.fileCount, videos.fileCount, others.fileCount]).toEqual([0, 1, 1]);
+  });
+});
+
+describe('the storage listing', () => {
+  let files: MemoryFileSystem;
+  let container: ProviderContainer;
+  let questions: string[];
+  let answer: boolean;
+  let settingsWrites: OrynSettings[];
+  let restoreLog: () => void;
+
+  async function make(settings = new OrynSettings({})) {
+    const popups = {
+      showConfirmation: async (style: { style: { text?: string } }) => {
+        questions.push(style.style.text ?? '');
+        return answer;
+      },
+      showErrorToast: async () => undefined,
+    } as unknown as PopupController;
+    const repo = { setSettings: async (value: OrynSettings) => void settingsWrites.push(value) } as unknown as UserRepo;
+    container = new ProviderContainer({
+      overrides: [
+        OfflineFolderProviders.directoryRepo.overrideWithValue(new DirectoryRepo(() => files as AppFileSystem)),
+        OfflineProviders.sharedPrefsRepo.overrideWithValue(null),
+        popupProvider.overrideWithValue(popups),
+        UserProviders.user.overrideWithValue(new OrynUser({ id: 'u1', settings })),
+        UserProviders.settings.overrideWithValue(settings),
+        UserProviders.repo.overrideWithValue(repo),
+      ],
+    });
+    container.listen(OfflineFolderProviders.directoryList, () => undefined);
+    await settle();
+  }
+
+  const settle = async () => {
+    for (let i = 0; i < 400; i++) await Promise.resolve();
+  };
+  const state = () => container.read(OfflineFolderProviders.directoryList);
+  const notifier = () => container.read(OfflineFolderProviders.directoryList.notifier);
+
+  beforeEach(async () => {
+    files = new MemoryFileSystem();
+    await files.createDirectory('/support/offline_videos');
+    await files.createDirectory('/documents/empty');
+    await files.writeBytes('/support/offline_videos/a.mp4', bytes(300));
+    await files.writeBytes('/support/chime.png', bytes(20));
+    await files.writeBytes('/documents/workout_voice_prompts.jsonl', bytes(7));
+    questions = [];
+    answer = true;
+    settingsWrites = [];
+    restoreLog = setLogSink(() => undefined);
+  });
+  afterEach(() => {
+    container.dispose();
+    restoreLog();
+  });
+
+  it('lists the three groups, then every folder kind; the kinds the platform lacks as placeholders', async () => {
+    await make();
+    expect(state().map((d) => `${d.name}:${d.path}:${d.fileCount}`)).toEqual([
+      'Images:Images:1',
+      'Videos:Videos:1',
+      'Other:Other:1',
+      'Temporary:null:0',
+      'Application Support:/support:2',
+      'Library:null:0',
+      'Application Documents:/documents:1',
+      'Application Cache:null:0',
+      'External Storage:null:0',
+      'External Cache:null:0',
+      'Downloads:null:0',
+    ]);
+    expect(container.read(OfflineFolderProviders.totalFileSize).bytes).toBe(327);
+    expect(container.read(OfflineFolderProviders.directory('Videos'))?.fileCount).toBe(1);
+  });
+
+  it('clearing the images deletes every image and keeps the folders', async () => {
+    await make();
+    await notifier().clearDirectory(container.read(OfflineFolderProviders.directory('Images')));
+    await settle();
+    expect(questions).toEqual([CLEAR_DIRECTORY_QUESTION]);
+    expect(files.paths()).toEqual(['/documents/workout_voice_prompts.jsonl', '/support/offline_videos/a.mp4']);
+    expect(state()[0].fileCount).toBe(0);
+    expect(state().find((d) => d.path === '/support')?.directories.map((d) => d.path)).toEqual(['/support/offline_videos']);
+  });
+
+  it('clearing a folder deletes its files and subfolders, not the folder', async () => {
+    await make();
+    await notifier().clearDirectory(container.read(OfflineFolderProviders.directory('/documents')));
+    await settle();
+    expect(files.paths()).toEqual(['/support/chime.png', '/support/offline_videos/a.mp4']);
+    expect(container.read(OfflineFolderProviders.directory('/documents'))?.isNotEmpty).toBe(false);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('clearing the videos with future workout videos %s writes the settings %d times and forgets the offline programs', async (future, writes) => {
+    await make(new OrynSettings({ downloadFutureWorkoutVideos: future }));
+    container.read(OfflineProviders.offlineProgramIdList.notifier).set(['p1']);
+    await notifier().clearDirectory(container.read(OfflineFolderProviders.directory('Videos')));
+    await settle();
+    expect(questions).toEqual([CLEAR_VIDEOS_QUESTION]);
+    expect(settingsWrites.map((s) => s.downloadFutureWorkoutVideos)).toEqual(writes ? [false] : []);
+    expect(container.read(OfflineProviders.offlineProgramIdList)).toEqual([]);
+    expect(files.paths()).not.toContain('/support/offline_videos/a.mp4');
+    expect(container.read(OfflineFolderProviders.directory('Videos'))?.fileCount).toBe(0);
+  });
+
+  it('a declined question changes nothing, and an absent directory is reported', async () => {
+    await make();
+    answer = false;
+    await notifier().clearDirectory(container.read(OfflineFolderProviders.directory('Images')));
+    expect(files.paths()).toHaveLength(3);
+    await notifier().clearDirectory(container.read(OfflineFolderProviders.directory('/gone')));
+    expect(questions).toEqual([CLEAR_DIRECTORY_QUESTION]);
+  });
+});

@@ -1,0 +1,32 @@
+// The when-in-use location permission, held apart from the camera and microphone map so only the
+// screens that ask for it load it.
+import { queryLocationPermission, requestLocationPermission } from '@platform/media/location_permission';
+import { StateNotifier, StateNotifierProvider } from '@platform/state';
+import type { PermissionStatus } from './permission_providers';
+
+export class LocationPermissionNotifier extends StateNotifier<PermissionStatus | undefined> {
+  constructor(
+    private readonly ask: () => Promise<PermissionStatus> = requestLocationPermission,
+    query: () => Promise<PermissionStatus | undefined> = queryLocationPermission,
+  ) {
+    super(undefined);
+    void query()
+      .then((status) => {
+        if (this.mounted && this.state === undefined) this.state = status;
+      })
+      .catch(() => undefined);
+  }
+
+  async request(): Promise<PermissionStatus> {
+    const status = await this.ask();
+    if (this.mounted) this.state = status;
+    return status;
+  }
+}
+
+/** `PermissionProviders.location`: the status of `locationWhenInUse`, undefined until known. */
+const location = StateNotifierProvider<LocationPermissionNotifier, PermissionStatus | undefined>(() => new LocationPermissionNotifier(), {
+  name: 'PermissionProviders.location',
+});
+
+export const LocationPermissionProviders = { location };

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { MEMBER, failOnPageErrors } from './e2e_support';
+import { MEMBER, failOnPageErrors, signInWithEmail } from './e2e_support';
 
 failOnPageErrors();
 
@@ -49,4 +49,82 @@ test('signed out on a wide screen: the splash is a centred column with the large
   await expect(page.locator('[data-splash-layout="medium"] [data-splash-logo="200"]')).toBeVisible();
   await page.getByTestId('e2e.login_splash.sign_in').click();
   await expect(page.locator('[data-login-tint="1"]')).toBeVisible();
+});
+
+test.describe('signed in', () => {
+  // the road signs in and visits every account page; the machine running the suite may be busy
+  test.describe.configure({ timeout: 60_000 });
+
+  test('the account tab: profile written as typed, points with the swipe sheet, storage, support and the FAQs', async ({ page }) => {
+    await signInWithEmail(page);
+    await expect(page).toHaveURL(/\/train$/);
+    // a coach awards the member two entries on top of the seeded 210
+    await page.evaluate(async (email) => {
+      await window.__kelvoCloud!.addLedgerEntry(email, { id: 'roadStandard', pointValue: 20, transactionType: 'StandardUnlocked' });
+      await window.__kelvoCloud!.addLedgerEntry(email, { id: 'roadVideo', pointValue: 2, transactionType: 'VideoSubmission' });
+    }, MEMBER.email);
+
+    await page.getByTestId('e2e.navbar.tab#title=Profile').click();
+    await expect(page).toHaveURL(/\/account$/);
+    const tiles = page.locator('[data-testid^="e2e.account.open_"]');
+    await expect(tiles).toHaveText([/Profile$/, 'Settings', 'Support', /^Storage\d+ (Bytes|KB|MB)$/, 'Kelvo Points232']);
+
+    // profile: every keystroke is written, and it is there after a reload
+    await page.getByTestId('e2e.account.open_profile').click();
+    await expect(page).toHaveURL(/\/account\/profile$/);
+    const lastName = page.getByTestId('profile-last-name-field');
+    await lastName.fill('');
+    await lastName.pressSequentially('Road');
+    await expect(page.locator('[data-save-status]')).toHaveText('Saved');
+    await expect(page.getByTestId('profile-email-field')).toHaveValue(MEMBER.email);
+    await page.reload();
+    await expect(page.getByTestId('profile-last-name-field')).toHaveValue('Road');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/account$/);
+
+    // points: the gold total, how to earn, and the redemption sheet
+    await page.getByTestId('e2e.account.open_points').click();
+    await expect(page.locator('[data-points-total]')).toHaveAttribute('data-points-total', '232');
+    const points = page.locator('[data-page="Points"]');
+    await expect(points.getByText('Earn points')).toBeVisible();
+    await expect(points.getByText('Get rewards')).toBeVisible();
+    await page.getByTestId('e2e.account.points.earn_send_video').click();
+    await expect(page.locator('[data-points-instructions]')).toContainText('a maximum of 15 videos per day that will earn points.');
+    await page.getByTestId('e2e.points.sheet_close').click();
+    await expect(page.locator('[data-points-instructions]')).toHaveCount(0);
+    await page.getByTestId('e2e.account.points.reward_membership_discount').click();
+    await expect(page.locator('[data-bottom-sheet-shell]')).toContainText('50% off membership next month');
+    await expect(page.locator('[data-swipe-to-confirm="enabled"]')).toContainText('Swipe to redeem');
+    await page.getByTestId('e2e.points.sheet_close').click();
+    await page.goBack();
+
+    // storage: the animated total over the three groups
+    await page.getByTestId('e2e.account.open_storage').click();
+    await expect(page).toHaveURL(/\/account\/storage$/);
+    await expect(page.getByText('Tap to refresh')).toBeVisible();
+    for (const group of ['Images', 'Videos', 'Other']) await expect(page.locator(`[data-directory-row="${group}"]`)).toContainText(/\d+ items/);
+    await expect(page.locator('[data-directory-row="Offline Chat"]')).toBeVisible();
+    await page.getByTestId('e2e.account.storage.refresh_total').click();
+    await page.goBack();
+
+    // support: its rows, the about page and the FAQs
+    await page.getByTestId('e2e.account.open_support').click();
+    const support = page.locator('[data-page="Support"]');
+    await expect(support.locator('[data-testid^="e2e.account.support."]')).toHaveText([
+      'FAQs',
+      /^Replay Calendar Tour/,
+      /^Calendar Tour: Part 2/,
+      'Change Password',
+      'Customer Service',
+      'About',
+      'Delete account',
+    ]);
+    await expect(page.getByTestId('e2e.auth.logout')).toBeVisible();
+    await page.getByTestId('e2e.account.support.open_about').click();
+    await expect(page.locator('[data-page="About"]')).toContainText(/Version: \S+/);
+    await page.goBack();
+    await page.getByTestId('e2e.account.support.open_faq').click();
+    await expect(page.locator('[data-page="FAQs"]')).toContainText('Customer Service Questions');
+    await expect(page.locator('[data-page="FAQs"]')).toContainText('Coaching Questions');
+  });
 });

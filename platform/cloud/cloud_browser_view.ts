@@ -5,6 +5,7 @@
 import type { LocalAnalyticsServer } from '@platform/analytics/local_analytics_server';
 import type { LocalMessagingServer } from '@platform/cloud/messaging/local_messaging_server';
 import type { CloudServerSide } from './local_cloud';
+import { Timestamp } from './docdb';
 
 type ConsoleServers = CloudServerSide & { readonly messagingServer: LocalMessagingServer; readonly analyticsServer?: LocalAnalyticsServer };
 
@@ -21,6 +22,8 @@ export interface CloudBrowserView {
   denyNextReads(pathPrefix: string, times?: number): void;
   /** Merges fields into the user document of the account with `email`, as the staff dashboard would. */
   mergeUserDocument(email: string, fields: Record<string, unknown>): Promise<void>;
+  /** Adds an entry to the account's points ledger now, as the coaching side does when it awards points. */
+  addLedgerEntry(email: string, entry: { id: string; pointValue: number; transactionType: string }): Promise<void>;
   /** The stored bodies of a collection under the member's document ("userExercise", "points", ...). */
   readCollection(email: string, name: string): Promise<Record<string, unknown>[]>;
   /** The properties of each analytics event of that name the cloud received. */
@@ -86,6 +89,19 @@ export function installCloudBrowserView(deps: CloudConsoleDeps, enabled: boolean
       const side = servers();
       const { uid } = await side.authServer.admin.getUserByEmail(email);
       await side.docdbServer.admin.doc(`users/${uid}`).set(fields, { merge: true });
+    },
+    addLedgerEntry: async (email: string, entry: { id: string; pointValue: number; transactionType: string }) => {
+      const side = servers();
+      const { uid } = await side.authServer.admin.getUserByEmail(email);
+      const now = new Date();
+      const pad = (n: number) => String(n).padStart(2, '0');
+      await side.docdbServer.admin.doc(`users/${uid}/points/${entry.id}`).set({
+        createdAt: Timestamp.fromMillis(now.getTime()),
+        calendarDay: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`,
+        timeZoneOffsetInMinutes: -now.getTimezoneOffset(),
+        pointValue: entry.pointValue,
+        transactionType: entry.transactionType,
+      });
     },
     readCollection: async (email: string, name: string) => {
       const side = servers();

@@ -63,7 +63,7 @@ export function ProfileScreen() {
               <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
                 <OrynAppBarContainer />
                 <div style={{ display: 'flex', justifyContent: 'center' }}>
-                  <div data-profile-picture="" data-stored-picture={user?.image !== undefined} style={{ width: 100, height: 100 }}>
+                  <div data-profile-picture-box="" data-stored-picture={user?.image !== undefined} style={{ width: 100, height: 100 }}>
                     <LoadingProfilePicture model={picture} />
                   </div>
                 </div>

@@ -16,10 +16,14 @@ import { AccountIcons } from '@kelvo_ui/features/text/data/account_icons';
 import { GradientText } from '@kelvo_ui/features/text/ui/gradient_text';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
-import { UserProviders, useIsDev } from '@kelvo_ui/features/user';
+import { OrynUserExtension, UserProviders } from '@kelvo_ui/features/user';
+import { useMember } from '@kelvo_core/features/user_exercise/ui/use_member';
 import { DownloadedScreen } from '@kelvo_core/features/stuck_in_backend/downloaded_screen';
 import { DirectoryDetailsScreen } from './directory_details_screen';
 import { UNKNOWN_SIZE } from './file_viewers';
+
+/** Developers (the inherited member, else the signed-in one) may open groups, folders and files. */
+const useIsDev = (): boolean => OrynUserExtension.isDev(useMember());
 
 export const OFFLINE_CHAT = 'Offline Chat';
 export const CLEAR_OFFLINE_CHAT_QUESTION = 'Are you sure you want to clear the offline chat?';

@@ -1,0 +1,112 @@
+import { act, fireEvent } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StateNotifier } from '@platform/state';
+import { OrynFileSize } from '@kelvo_ui/features/file_size/oryn_file_size';
+import { OrynDirectory, OrynFile } from '@kelvo_ui/features/offline_storage/data/storage_folders';
+import { OfflineFolderProviders, type OfflineDownloadQueueStatus } from '@kelvo_ui/features/offline_storage/state/directory_notifier';
+import { OrynUser } from '@kelvo_ui/features/user';
+import { KitActionsProvider } from '@kelvo_ui/features/widgets/ui/kit_actions';
+import { mountAccount } from '../test/account_test_support';
+import { FileViewerScreen, fileSummaryRows } from './file_viewers';
+import { StorageScreen, queueLine } from './storage_screen';
+
+const file = (path: string, bytes?: number) => new OrynFile({ path, parentPath: path.slice(0, path.lastIndexOf('/')), size: bytes === undefined ? undefined : new OrynFileSize(bytes) });
+const groups = (videos: OrynFile[] = [], images: OrynFile[] = []) => [OrynDirectory.images(images), OrynDirectory.videos(videos), OrynDirectory.otherFiles([])];
+
+const press = (element: Element) =>
+  act(() => {
+    fireEvent.pointerDown(element, { clientX: 5, clientY: 5, button: 0 });
+    fireEvent.pointerUp(element, { clientX: 5, clientY: 5, button: 0 });
+    fireEvent.click(element, { clientX: 5, clientY: 5 });
+  });
+
+let snacks: string[];
+beforeEach(() => {
+  vi.useFakeTimers();
+  snacks = [];
+});
+afterEach(() => void vi.useRealTimers());
+
+function mountStorage(view: ReactNode, options: { role?: 'dev' | 'client'; directories?: readonly OrynDirectory[]; queue?: OfflineDownloadQueueStatus } = {}) {
+  const cleared: (OrynDirectory | null | undefined)[] = [];
+  const notifier = new (class extends StateNotifier<readonly OrynDirectory[]> {
+    fetchDirectories = async () => undefined;
+    clearDirectory = async (directory: OrynDirectory | null | undefined) => void cleared.push(directory);
+  })(options.directories ?? groups());
+  const actions = { addEvent: () => undefined, showSnackBar: (text: string) => void snacks.push(text), openUrl: () => undefined };
+  const fixture = mountAccount(<KitActionsProvider actions={actions}>{view}</KitActionsProvider>, {
+    user: new OrynUser({ id: 'u1', role: options.role ?? 'client' }),
+    overrides: [
+      OfflineFolderProviders.directoryList.overrideWith(() => notifier as never),
+      ...(options.queue ? [OfflineFolderProviders.downloadQueueStatus.overrideWithValue(options.queue)] : []),
+    ],
+  });
+  return { ...fixture, cleared };
+}
+
+const row = (root: HTMLElement, path: string) => root.querySelector(`[data-directory-row="${path}"]`)!;
+
+describe('storage screen', () => {
+  it.each([
+    [{ active: 2, pending: 5, pausedForPlayback: false }, '2 active, 5 queued'],
+    [{ active: 0, pending: 3, pausedForPlayback: true }, 'Paused for playback'],
+    [{ active: 0, pending: 0, pausedForPlayback: true }, null],
+  ])('the Videos row\'s queue line for %j is %s', (queue, line) => {
+    expect(queueLine(queue)).toBe(line);
+    const { root } = mountStorage(<StorageScreen />, { queue });
+    if (line) expect(row(root, 'Videos').textContent).toContain(line);
+    expect(row(root, 'Images').textContent).not.toContain('queued');
+  });
+
+  it('shows counts with " items" (one as well), sizes, and "Unknown size"', () => {
+    const { root } = mountStorage(<StorageScreen />, { directories: groups([file('/s/a.mp4', 2_000_000)], [file('/s/b.png')]) });
+    expect(row(root, 'Videos').textContent).toBe('Videos1 items2 MB');
+    expect(row(root, 'Images').textContent).toBe('Images1 itemsUnknown size');
+    expect(row(root, 'Other').textContent).toBe('Other0 items0 Bytes');
+  });
+
+  it('clears the Videos even when empty; an empty group says "Directory is empty"', () => {
+    const { root, cleared } = mountStorage(<StorageScreen />);
+    press(row(root, 'Videos').querySelector('[data-testid^="e2e.account.storage.clear_directory"]')!);
+    press(row(root, 'Images').querySelector('[data-testid^="e2e.account.storage.clear_directory"]')!);
+    expect(cleared.map((d) => d?.path)).toEqual(['Videos']);
+    expect(snacks).toEqual(['Directory is empty']);
+  });
+
+  it.each([
+    ['client', 0, false],
+    ['dev', 1, true],
+  ] as const)('a %s opens %d groups and sees the star: %s', async (role, opened, star) => {
+    const { root, container } = mountStorage(<StorageScreen />, { role });
+    const dialogs: unknown[] = [];
+    const popups = container.read((await import('@kelvo_ui/features/popups/state/popup_controller')).popupProvider) as unknown as { showDialog: (c: unknown) => Promise<void> };
+    popups.showDialog = async (content) => void dialogs.push(content);
+    press(row(root, 'Images').querySelector('[data-testid^="e2e.account.storage.open_directory"]')!);
+    expect([dialogs.length, snacks]).toEqual([opened, []]);
+    expect(root.querySelector('[data-testid="e2e.account.storage.open_downloaded"]') !== null).toBe(star);
+  });
+});
+
+describe('file views', () => {
+  it.each([
+    ['/s/photo.heic', '[data-image-viewer]'],
+    ['/s/clip.temp', '[data-video-viewer]'],
+    ['/s/notes.jsonl', '[data-unsupported-viewer]'],
+  ])('%s opens %s', (path, viewer) => {
+    const { root } = mountStorage(<FileViewerScreen file={file(path, 10)} />);
+    expect(root.querySelector(viewer)).not.toBeNull();
+  });
+
+  it('lists Name, Path, Type and Size; no Mode without a known mode', () => {
+    expect(fileSummaryRows(file('/s/a/notes', 0))).toEqual([
+      ['Name', 'notes'],
+      ['Path', '/s/a/notes'],
+      ['Type', 'Unknown'],
+      ['Size', '0 Bytes'],
+    ]);
+    expect(fileSummaryRows(new OrynFile({ path: '/s/x.mp4', mode: 'rw-r--r--' })).map(([label]) => label)).toEqual(['Name', 'Path', 'Type', 'Size', 'Mode']);
+    const { root } = mountStorage(<FileViewerScreen file={file('/s/notes.jsonl', 12)} />);
+    expect(root.textContent).toContain('No preview available');
+  });
+});

@@ -1,21 +1,16 @@
-import { act, fireEvent } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { OrynFileSize } from '@kelvo_ui/features/file_size/oryn_file_size';
 import { OrynDirectory, OrynFile } from '@kelvo_ui/features/offline_storage/data/storage_folders';
 import { OrynUser } from '@kelvo_ui/features/user';
 import { codePushUpdateReadyProvider } from '../../navigation/code_push';
-import { mountAccount } from '../test/account_test_support';
+import { mountAccount, press } from '../test/account_test_support';
 import { AccountHomeScreen } from './account_home_screen';
 import { showDevToolsProvider } from './show_dev_tools';
 import { stubBox, tapAt } from '@kelvo_ui/features/control/control_test_support';
 
 const TILE_IDS = ['e2e.account.open_profile', 'e2e.account.open_settings', 'e2e.account.open_support', 'e2e.account.open_storage', 'e2e.account.open_points'];
-const tap = (element: Element) =>
-  act(() => {
-    fireEvent.pointerDown(element, { clientX: 5, clientY: 5, button: 0 });
-    fireEvent.pointerUp(element, { clientX: 5, clientY: 5, button: 0 });
-    fireEvent.click(element, { clientX: 5, clientY: 5 });
-  });
+const tap = press;
 const space = (root: HTMLElement) => root.querySelector('[data-account-taps]')!;
 
 describe('account home', () => {

@@ -14,6 +14,7 @@ import { PointsBottomSheet } from '@kelvo_core/features/points/ui/points_bottom_
 import { PointsCard } from '@kelvo_core/features/points/ui/points_card';
 import { PointsWorkoutBottomSheet, sendVideoInstructions } from '@kelvo_core/features/points/ui/points_sheets';
 import { PointsScreen, pointsRows } from './points_screen';
+import { press } from '../test/account_test_support';
 
 let sheets: ReactNode[];
 let toasts: string[];
@@ -44,12 +45,6 @@ function mount(view: ReactNode, options: { total?: number; online?: boolean; loc
   return { root, container };
 }
 
-const press = (element: Element) =>
-  act(() => {
-    fireEvent.pointerDown(element, { clientX: 5, clientY: 5, button: 0 });
-    fireEvent.pointerUp(element, { clientX: 5, clientY: 5, button: 0 });
-    fireEvent.click(element, { clientX: 5, clientY: 5 });
-  });
 
 /** Drags the knob to the far end of a 370-wide track. */
 function swipe(root: HTMLElement) {

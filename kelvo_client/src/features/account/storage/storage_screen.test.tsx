@@ -1,4 +1,3 @@
-import { act, fireEvent } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateNotifier } from '@platform/state';
@@ -7,19 +6,13 @@ import { OrynDirectory, OrynFile } from '@kelvo_ui/features/offline_storage/data
 import { OfflineFolderProviders, type OfflineDownloadQueueStatus } from '@kelvo_ui/features/offline_storage/state/directory_notifier';
 import { OrynUser } from '@kelvo_ui/features/user';
 import { KitActionsProvider } from '@kelvo_ui/features/widgets/ui/kit_actions';
-import { mountAccount } from '../test/account_test_support';
+import { mountAccount, press } from '../test/account_test_support';
 import { FileViewerScreen, fileSummaryRows } from './file_viewers';
 import { StorageScreen, queueLine } from './storage_screen';
 
 const file = (path: string, bytes?: number) => new OrynFile({ path, parentPath: path.slice(0, path.lastIndexOf('/')), size: bytes === undefined ? undefined : new OrynFileSize(bytes) });
 const groups = (videos: OrynFile[] = [], images: OrynFile[] = []) => [OrynDirectory.images(images), OrynDirectory.videos(videos), OrynDirectory.otherFiles([])];
 
-const press = (element: Element) =>
-  act(() => {
-    fireEvent.pointerDown(element, { clientX: 5, clientY: 5, button: 0 });
-    fireEvent.pointerUp(element, { clientX: 5, clientY: 5, button: 0 });
-    fireEvent.click(element, { clientX: 5, clientY: 5 });
-  });
 
 let snacks: string[];
 beforeEach(() => {

@@ -1,6 +1,6 @@
 // Shared fixture of the account screens' tests: a member whose writes are recorded, toasts and
 // pushed routes as texts, and the points ledger, the listing and the content as fakes.
-import { render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import type { ReactNode } from 'react';
 import { ProviderContainer, ProviderScope, StateNotifier, type Override } from '@platform/state';
@@ -104,4 +104,13 @@ export function mountAccount(
       return view0.container;
     },
   };
+}
+
+/** A tap as the kit's buttons take it: pointer down and up, then the click. */
+export function press(element: Element): void {
+  act(() => {
+    fireEvent.pointerDown(element, { clientX: 5, clientY: 5, button: 0 });
+    fireEvent.pointerUp(element, { clientX: 5, clientY: 5, button: 0 });
+    fireEvent.click(element, { clientX: 5, clientY: 5 });
+  });
 }

@@ -71,7 +71,7 @@ test('a member adds a profile picture and the button then reads "Change Picture"
   await button.click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE });
   await expect(button).toHaveText('Change Picture');
-  await expect(page.locator('[data-page="Profile"] [data-profile-picture] img')).toBeVisible();
+  await expect(page.locator('[data-page="Profile Form"] [data-profile-picture] img')).toBeVisible();
   // the address is on the member's record once the upload is done
   await expect(page.locator('[data-stored-picture="true"]')).toBeVisible();
   await page.reload();

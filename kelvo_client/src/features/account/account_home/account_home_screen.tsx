@@ -50,7 +50,7 @@ export function AccountHomeScreen() {
   const isDev = OrynUserExtension.isDev(member);
   return (
     <OrynPage>
-      <div data-page="Account" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+      <main data-page="Profile" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
         <div
           data-account-taps=""
           onClick={(event) => {
@@ -71,7 +71,7 @@ export function AccountHomeScreen() {
             <Gap size={48} />
           </div>
         </div>
-      </div>
+      </main>
     </OrynPage>
   );
 }

@@ -58,7 +58,7 @@ export function ProfileScreen() {
     <OrynPage>
       <OrynAppBar title="Profile" backEnabled trailingWidget={<LogOutButton />}>
         <OrynKeyboardDismisser>
-          <div data-page="Profile" style={{ overflowY: 'auto', height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <div data-page="Profile Form" style={{ overflowY: 'auto', height: '100%', display: 'flex', flexDirection: 'column' }}>
             <OrynMargin>
               <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
                 <OrynAppBarContainer />

@@ -1,6 +1,6 @@
 // The compact card of a points figure: the brand mark, "Points" and the number in gold.
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
-import { IconData } from '@kelvo_ui/features/style/data/style_types';
+import { KelvoLogo } from '@kelvo_ui/features/navigation';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 
@@ -30,7 +30,7 @@ export function PointsCard({ points }: { points: number }) {
       }}
     >
       <div style={{ position: 'absolute', left: 12, top: 12, display: 'flex', alignItems: 'center', gap: 4 }}>
-        <span aria-hidden style={{ width: 10.8, height: 10.8, borderRadius: 2, background: '#FFFFFF' }} />
+        <KelvoLogo color="white" height={10.8} />
         <OrynText.mediumThin text="Points" layoutStyle={{ fontSize: 15, fontWeight: 700 }} />
       </div>
       <div style={{ position: 'absolute', top: 28, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
@@ -39,8 +39,3 @@ export function PointsCard({ points }: { points: number }) {
     </div>
   );
 }
-
-/** The points history button's glyph. */
-export const POINTS_HISTORY_ICON = new IconData(59529, 'OrynIcons', undefined, [
-  'M13 3 A9 9 0 1 1 4.6 15 L6.5 14.3 A7 7 0 1 0 6 8.5 L8.5 11 H2 V4.5 L4.6 7.1 A9 9 0 0 1 13 3 Z M12 7 H14 V12 L17.5 14.1 L16.5 15.8 L12 13 Z',
-]);

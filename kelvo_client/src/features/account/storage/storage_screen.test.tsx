@@ -77,6 +77,8 @@ describe('storage screen', () => {
     popups.showDialog = async (content) => void dialogs.push(content);
     press(row(root, 'Images').querySelector('[data-testid^="e2e.account.storage.open_directory"]')!);
     expect([dialogs.length, snacks]).toEqual([opened, []]);
+    // the rows look the same for everyone
+    expect((row(root, 'Images').querySelector('[data-oryn-button]') as HTMLElement).style.opacity).toBe('1');
     expect(root.querySelector('[data-testid="e2e.account.storage.open_downloaded"]') !== null).toBe(star);
   });
 });

@@ -37,7 +37,9 @@ export function queueLine(status: OfflineDownloadQueueStatus): string | null {
 }
 
 /** Pressed, the controls keep their look: developers only may open, and the rows look alike for all. */
-const FLAT = new OrynStyle({ backgroundColor: 0x00000000, disabledOpacity: 1, heldDownOpacity: 1, hoveredOpacity: 1, heldDownScale: 1 });
+const FLAT = new OrynStyle({ backgroundColor: 0x00000000, heldDownOpacity: 1, hoveredOpacity: 1, heldDownScale: 1 });
+/** A developer-only open control: as bright for members, for whom it does nothing. */
+const OPEN_LAYOUT = { flex: '1 1 auto', minWidth: 0, display: 'flex', opacity: 1 } as const;
 
 function ClearIcon({ id, path, enabled, onPressed }: { id: string; path: string; enabled: boolean; onPressed: () => void }) {
   return (
@@ -71,7 +73,7 @@ export function DirectoryWidget({ directory }: { directory: OrynDirectory }) {
         enabled={isDev}
         tappableWhenDisabled={false}
         style={FLAT}
-        layoutStyle={{ flex: '1 1 auto', minWidth: 0, display: 'flex' }}
+        layoutStyle={OPEN_LAYOUT}
         onPressed={() => void WidgetRefX.of(ref).showDialog(<DirectoryDetailsScreen path={directory.path} />)}
       >
         <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
@@ -111,7 +113,7 @@ export function CustomDirectoryWidget({ path }: { path: string }) {
         enabled={isDev}
         tappableWhenDisabled={false}
         style={FLAT}
-        layoutStyle={{ flex: '1 1 auto', minWidth: 0, display: 'flex' }}
+        layoutStyle={OPEN_LAYOUT}
         onPressed={() => void WidgetRefX.of(ref).showDialog(<DirectoryDetailsScreen path={path} />)}
       >
         <OrynText.largeThin text={path} />

@@ -5,7 +5,7 @@
 import type { LocalAnalyticsServer } from '@platform/analytics/local_analytics_server';
 import type { LocalMessagingServer } from '@platform/cloud/messaging/local_messaging_server';
 import type { CloudServerSide } from './local_cloud';
-import { Timestamp } from './docdb';
+import { Timestamp } from './docdb/timestamp';
 
 type ConsoleServers = CloudServerSide & { readonly messagingServer: LocalMessagingServer; readonly analyticsServer?: LocalAnalyticsServer };
 

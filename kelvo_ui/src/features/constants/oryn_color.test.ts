@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { OrynColor, ToPercent } from './oryn_color';
+import { OrynColor } from './oryn_color';
+import { ToPercent } from './to_percent';
 import { ProfilePictureModel } from './profile_picture_model';
 
 describe('formatting helpers', () => {

@@ -48,10 +48,3 @@ export const OrynColor = {
     return darkenBy(color, 0.14);
   },
 };
-
-export const ToPercent = {
-  /** 0.256 → "26%". */
-  toPercent(value: number): string {
-    return `${roundHalfAwayFromZero(value * 100)}%`;
-  },
-};

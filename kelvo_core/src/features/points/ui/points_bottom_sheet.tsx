@@ -6,7 +6,7 @@ import { useMember } from '@kelvo_core/features/user_exercise/ui/use_member';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectivity_providers';
 import { OrynSegmentControl } from '@kelvo_ui/features/control/oryn_segment_control';
-import { ToPercent } from '@kelvo_ui/features/constants/oryn_color';
+import { ToPercent } from '@kelvo_ui/features/constants/to_percent';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { ConfigProviders } from '@kelvo_ui/features/config/config_providers';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';

@@ -32,6 +32,19 @@ export class VoiceEditLiveEvent {
 
 const isMap = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
+/** A socket frame as a message map: JSON text of an object, or an object; anything else is null. */
+export function socketMessageMap(frame: unknown): Record<string, unknown> | null {
+  let value = frame;
+  if (typeof frame === 'string') {
+    try {
+      value = JSON.parse(frame);
+    } catch {
+      return null;
+    }
+  }
+  return isMap(value) && !ArrayBuffer.isView(value) ? value : null;
+}
+
 /** The WebSocket subprotocol that carries the short-lived client secret. */
 export function xaiRealtimeClientSecretProtocol(token: string): string {
   return `xai-client-secret.${token}`;

@@ -20,7 +20,7 @@ export const TARN_INVALID_ENDPOINT = 'Invalid Tarn transcription endpoint.';
 export const TARN_CONNECTION_FAILED = 'Tarn transcription connection failed. Please try again.';
 
 /** A one-shot completion whose failure nobody has to wait for. */
-class Signal<T> {
+export class Signal<T> {
   readonly future: Promise<T>;
   pending = true;
   private settle!: { resolve: (value: T) => void; reject: (error: unknown) => void };

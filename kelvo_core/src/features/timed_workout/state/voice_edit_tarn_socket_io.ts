@@ -13,11 +13,15 @@ export interface TarnSocket {
   close(): Promise<void>;
 }
 
-/** Opens `url` with "Authorization: Bearer <token>"; a connect over 15 s fails with a time-out. */
-export async function connectTarnSocket(url: string, token: string): Promise<TarnSocket> {
+/** Opens `url` with "Authorization: Bearer <token>"; a connect over 15 s (or the given limit, 0 for none) fails with a time-out. */
+export async function connectTarnSocket(url: string, token: string, options: { protocols?: readonly string[]; connectTimeoutMs?: number } = {}): Promise<TarnSocket> {
   let socket: WebSocketConnection;
   try {
-    socket = await connectWebSocket(url, { headers: { Authorization: `Bearer ${token}` }, connectTimeoutMs: TARN_CONNECT_TIMEOUT_MS });
+    socket = await connectWebSocket(url, {
+      headers: { Authorization: `Bearer ${token}` },
+      connectTimeoutMs: options.connectTimeoutMs ?? TARN_CONNECT_TIMEOUT_MS,
+      ...(options.protocols ? { protocols: options.protocols } : {}),
+    });
   } catch (error) {
     throw OrynError.wrap(error);
   }

@@ -5,6 +5,7 @@ import { doubleToString, roundHalfAwayFromZero } from '@kelvo_ui/features/consta
 import type { Duration } from '@kelvo_ui/features/constants/duration';
 import { isRestEntry, type TimedExercise } from '../data/timed_exercise_model';
 import { KG_PER_POUND, parseExerciseSpeech } from '../ui/exercise_speech_parser';
+import { normalizeSpeech } from './voice_edit_hands_free';
 
 export const WORKOUT_TRANSPORT_VERBS = ['next', 'previous', 'restart', 'pause', 'resume'] as const;
 export type WorkoutTransportVerb = (typeof WORKOUT_TRANSPORT_VERBS)[number];
@@ -182,15 +183,6 @@ const UNIT_FIRST = new Map([
 const BOTH_SIDES = /^(?:please )?(?:change|set|make|switch) (?:the |current |exercise |it |this |to )*both sides(?: please)?$/;
 const DURATION_PREFIX = /^(?:please )?(?:(?:change|set|make|switch) (?:the |current |exercise |duration |time |timer |it |this |to |for )*)?(.+?)(?: please)?$/;
 const DECIMAL_OR_SIGN = /\d[.,]\d|[-\u2212]\s*\d/;
-
-/** The shared speech normalisation: lower case, letters, digits, blanks and apostrophes only. */
-export function normalizeSpeech(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/[^a-z0-9\s']/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
-}
 
 const DECIMAL_SEPARATOR = /(\d)(?:\.(?=\d)|,(?=\d{1,2}(?!\d)))/g;
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Subject } from 'rxjs';
 import type { ChannelValue, EventChannel, MethodChannel } from '@platform/channels';
 import { MissingPluginException, PlatformException } from '@platform/errors/errors';
-import { offlineWakeVoiceEngine } from './offline_wake_voice_engine';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { kelvoCallTheme, offlineVoiceEventFrom, offlineWakeVoiceEngine } from './offline_wake_voice_engine';
 
 const methods = (answer: () => unknown) => {
   const calls: { method: string; args: unknown }[] = [];
@@ -52,5 +53,60 @@ describe('the offline wake voice', () => {
     const voice = offlineWakeVoiceEngine(methods(() => { throw new MissingPluginException('none'); }).channel, events().channel);
     await expect(voice.stop()).resolves.toBeUndefined();
     await expect(voice.say('Nice')).resolves.toBeUndefined();
+  });
+});
+
+describe('the offline wake voice’s start map and events', () => {
+  it('asks for the wake word "Coach" with the call theme, whatever the caller passes', async () => {
+    OrynColors.brightness = 'light';
+    const { channel, calls } = methods(() => ({ ok: true }));
+    await offlineWakeVoiceEngine(channel, events().channel).start(false, true, ['Hey']);
+    OrynColors.brightness = 'dark';
+    expect(calls[0].args).toEqual({
+      wakeWords: ['Coach'],
+      locale: 'en-US',
+      pauseToEnd: 1.5,
+      hints: [],
+      hostOwnsSession: false,
+      call: false,
+      pill: false,
+      theme: {
+        edgeGlow: 0xff54d4ff,
+        border: [0x8054d4ff],
+        borderWidth: 1,
+        surface: expect.any(Number),
+        cornerRadius: 16,
+        accent: 0xff54d4ff,
+        danger: 0xfffe3d2f,
+        ink: expect.any(Number),
+        secondaryInk: 0xff334155,
+        fontSize: 15,
+        fontWeight: 400,
+        brightness: 'light',
+      },
+    });
+  });
+
+  it('the dark theme takes the dark secondary ink and the app’s own surface and ink', () => {
+    OrynColors.brightness = 'dark';
+    expect(kelvoCallTheme().toMap()).toMatchObject({ secondaryInk: 0xffe2e8f0, brightness: 'dark', surface: OrynColors.sheetSurface >>> 0, ink: OrynColors.primaryText >>> 0 });
+  });
+
+  it.each([
+    [{ type: 'note', text: 5 }],
+    [{ type: 'note', text: 'next', origin: 1 }],
+    [{ type: 'note', text: 'next', seconds: '2' }],
+    [{ type: 'words', text: ['a'] }],
+  ])('a field of the wrong kind is an error of the stream: %j', (event) => {
+    const { subject, channel } = events();
+    const errors: unknown[] = [];
+    offlineWakeVoiceEngine(methods(() => null).channel, channel).commands.subscribe({ error: (error) => errors.push(error) });
+    subject.next(event as ChannelValue);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('an event of no known type is a state report and no command', () => {
+    expect(offlineVoiceEventFrom({ type: 'listening', state: 'armed', detail: 'mic' })).toEqual({ kind: 'state', state: 'armed', detail: 'mic' });
+    expect(offlineVoiceEventFrom({ type: 'note', text: ' next ' })).toEqual({ kind: 'note', text: ' next ', origin: 'wakeWord' });
   });
 });

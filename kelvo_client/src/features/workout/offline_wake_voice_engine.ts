@@ -3,6 +3,9 @@
 import { filter, map, share, type Observable } from 'rxjs';
 import { EventChannel, MethodChannel, type ChannelValue } from '@platform/channels';
 import { MissingPluginException, PlatformException } from '@platform/errors/errors';
+import { FormatException } from '@kelvo_ui/features/constants/app_errors';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import type { Brightness, Color } from '@kelvo_ui/features/style/data/style_types';
 import type { WorkoutWakeVoice } from '@kelvo_core/features/timed_workout/state/workout_wake_voice';
 
 export const OFFLINE_VOICE_CHANNEL = 'skerry_driver/offline_voice';
@@ -16,24 +19,104 @@ export type OfflineVoiceEvent =
   | { readonly kind: 'callEnded' }
   | { readonly kind: 'state'; readonly state: string; readonly detail: string };
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+/** A field read as the kind it must have; absent gives the fallback, another kind is an error of the stream. */
+function field<T extends string | number>(event: Record<string, unknown>, key: string, kind: 'string' | 'number', fallback: T): T {
+  const value = event[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== kind) throw new FormatException(`OfflineVoice event "${key}" should be a ${kind}, was ${typeof value}`);
+  return value as T;
+}
+const text = (event: Record<string, unknown>, key: string, fallback = '') => field<string>(event, key, 'string', fallback);
 
 /** One event map of the plugin as an event; a map of no known type is a state report. */
 export function offlineVoiceEventFrom(value: ChannelValue): OfflineVoiceEvent {
   const event = value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
   switch (event.type) {
     case 'note':
-      return { kind: 'note', text: text(event.text), origin: typeof event.origin === 'string' ? event.origin : 'wakeWord' };
+      // engine and seconds are not used, but a wrong kind is still a broken event
+      text(event, 'engine');
+      field<number>(event, 'seconds', 'number', 0);
+      return { kind: 'note', text: text(event, 'text'), origin: text(event, 'origin', 'wakeWord') };
     case 'words':
-      return { kind: 'words', text: text(event.text) };
+      return { kind: 'words', text: text(event, 'text') };
     case 'callEnded':
       return { kind: 'callEnded' };
     default:
-      return { kind: 'state', state: text(event.state), detail: text(event.detail) };
+      return { kind: 'state', state: text(event, 'state'), detail: text(event, 'detail') };
   }
 }
 
-const START_ARGUMENTS = { wakeWords: ['Coach'], locale: 'en-US', pauseToEnd: 1.5, hints: [], hostOwnsSession: false, pill: false, theme: {} };
+const ACCENT = 0xff54d4ff;
+
+/** How the plugin draws its listening and call UI; colours as 32-bit ARGB integers. */
+export class SkerriesVoiceTheme {
+  readonly edgeGlow: Color;
+  readonly border: readonly Color[];
+  readonly borderWidth: number;
+  readonly surface: Color;
+  readonly cornerRadius: number;
+  readonly accent: Color;
+  readonly danger: Color;
+  readonly ink: Color;
+  readonly secondaryInk: Color;
+  readonly fontSize: number;
+  readonly fontWeight: number;
+  readonly brightness: Brightness;
+
+  constructor(props: Omit<SkerriesVoiceTheme, 'toMap'>) {
+    this.edgeGlow = props.edgeGlow;
+    this.border = [...props.border];
+    this.borderWidth = props.borderWidth;
+    this.surface = props.surface;
+    this.cornerRadius = props.cornerRadius;
+    this.accent = props.accent;
+    this.danger = props.danger;
+    this.ink = props.ink;
+    this.secondaryInk = props.secondaryInk;
+    this.fontSize = props.fontSize;
+    this.fontWeight = props.fontWeight;
+    this.brightness = props.brightness;
+  }
+
+  toMap(): Record<string, ChannelValue> {
+    const argb = (color: Color) => color >>> 0;
+    return {
+      edgeGlow: argb(this.edgeGlow),
+      border: this.border.map(argb),
+      borderWidth: this.borderWidth,
+      surface: argb(this.surface),
+      cornerRadius: this.cornerRadius,
+      accent: argb(this.accent),
+      danger: argb(this.danger),
+      ink: argb(this.ink),
+      secondaryInk: argb(this.secondaryInk),
+      fontSize: this.fontSize,
+      fontWeight: this.fontWeight,
+      brightness: this.brightness,
+    };
+  }
+}
+
+/** The app's call theme under the current brightness. */
+export function kelvoCallTheme(): SkerriesVoiceTheme {
+  const dark = OrynColors.brightness === 'dark';
+  return new SkerriesVoiceTheme({
+    edgeGlow: ACCENT,
+    border: [(ACCENT & 0x00ffffff) | 0x80000000],
+    borderWidth: 1.0,
+    surface: OrynColors.sheetSurface,
+    cornerRadius: 16.0,
+    accent: ACCENT,
+    danger: 0xfffe3d2f,
+    ink: OrynColors.primaryText,
+    secondaryInk: dark ? 0xffe2e8f0 : 0xff334155,
+    fontSize: 15.0,
+    fontWeight: 400,
+    brightness: dark ? 'dark' : 'light',
+  });
+}
+
+const START_ARGUMENTS = { wakeWords: ['Coach'], locale: 'en-US', pauseToEnd: 1.5, hints: [], hostOwnsSession: false };
 
 class OfflineWakeVoice implements WorkoutWakeVoice {
   private events$: Observable<OfflineVoiceEvent> | null = null;
@@ -64,7 +147,7 @@ class OfflineWakeVoice implements WorkoutWakeVoice {
 
   async start(call: boolean): Promise<string | null> {
     try {
-      const reply = await this.methods.invokeMethod<Record<string, unknown> | null>('start', { ...START_ARGUMENTS, call });
+      const reply = await this.methods.invokeMethod<Record<string, unknown> | null>('start', { ...START_ARGUMENTS, call, pill: false, theme: kelvoCallTheme().toMap() });
       if (reply?.ok === true) return null;
       return typeof reply?.reason === 'string' && reply.reason !== '' ? reply.reason : MICROPHONE_WOULD_NOT_OPEN;
     } catch (error) {

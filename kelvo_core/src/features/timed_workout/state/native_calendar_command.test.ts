@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NativeCalendarCommand, NativeCalendarResult } from './native_calendar_command';
+import { TimedExercise } from '../data/timed_exercise_model';
+import { applyNativeSetEdit, NativeCalendarCommand, NativeCalendarResult } from './native_calendar_command';
 
 describe('native calendar commands from the channel', () => {
   it.each([
@@ -62,5 +63,26 @@ describe('native calendar results', () => {
   ])('%#', (result, json) => {
     expect(JSON.stringify(result.toJson())).toBe(json);
     expect(NativeCalendarResult.fromJson(JSON.parse(json)).equals(result)).toBe(true);
+  });
+});
+
+describe('set edits from the native calendar', () => {
+  const set = new TimedExercise({ id: 's1', baseId: 'back_squat', title: 'Back Squat', type: 'strength', daysSinceEpoch: 1, reps: 5, seconds: 30, weightInKg: 100, note: 'slow' });
+  const edit = (args: Record<string, unknown>) => applyNativeSetEdit(set, NativeCalendarCommand.tryParse({ id: 'e', type: 'updateSet', args: { day: 1, setId: 's1', ...args } })!);
+
+  it.each([
+    [{ reps: 8.7 }, { reps: 8, seconds: 30, weightInKg: 100, note: 'slow', edited: true }],
+    [{ weightInKg: 102.5, note: 'fast' }, { reps: 5, seconds: 30, weightInKg: 102.5, note: 'fast', edited: true }],
+    [{ reps: '8' }, { reps: undefined, seconds: 30, weightInKg: 100, note: 'slow', edited: true }],
+    [{ seconds: null, note: '' }, { reps: 5, seconds: undefined, weightInKg: 100, note: undefined, edited: true }],
+    [{ weightInKg: true }, { reps: 5, seconds: 30, weightInKg: undefined, note: 'slow', edited: true }],
+  ])('%j', (args, fields) => {
+    const { reps, seconds, weightInKg, note, edited } = edit(args);
+    expect({ reps, seconds, weightInKg, note, edited }).toEqual(fields);
+  });
+
+  it('an edit that changes nothing gives the same set back, not marked edited', () => {
+    expect(edit({ reps: 5, weightInKg: 100 })).toBe(set);
+    expect(edit({})).toBe(set);
   });
 });

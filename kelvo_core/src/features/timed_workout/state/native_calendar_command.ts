@@ -1,5 +1,6 @@
 // The commands that the native calendar screen sends back over "kelvo/native_calendar", and the
 // result the app answers each with. The native side is outside this app; the wire format is fixed.
+import type { TimedExercise, TimedExerciseProps } from '../data/timed_exercise_model';
 
 export const NATIVE_CALENDAR_CHANNEL = 'kelvo/native_calendar';
 
@@ -138,4 +139,18 @@ export class NativeCalendarResult {
   equals(other: unknown): boolean {
     return other instanceof NativeCalendarResult && other.ok === this.ok && other.code === this.code && other.message === this.message;
   }
+}
+
+/**
+ * A set with the "updateSet" figures applied, each only when its key is present; a present key of
+ * the wrong kind (or an empty note) clears the field. An edit that changes nothing gives the set back.
+ */
+export function applyNativeSetEdit(set: TimedExercise, command: NativeCalendarCommand): TimedExercise {
+  const changes: Partial<TimedExerciseProps> = {};
+  if (command.has('reps')) changes.reps = command.intArg('reps');
+  if (command.has('seconds')) changes.seconds = command.intArg('seconds');
+  if (command.has('weightInKg')) changes.weightInKg = command.doubleArg('weightInKg');
+  if (command.has('note')) changes.note = command.stringArg('note');
+  const edited = set.copyWith(changes);
+  return edited.equals(set) ? set : edited.copyWith({ edited: true });
 }

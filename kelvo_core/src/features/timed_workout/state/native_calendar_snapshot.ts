@@ -96,64 +96,30 @@ export interface NativeCalendarSnapshotProps {
 
 export class NativeCalendarSnapshot {
   readonly schema = NATIVE_CALENDAR_SCHEMA;
-  readonly todayDay: number;
-  readonly selectedDay: number;
-  readonly firstDayOfWeek: number;
-  readonly usesMetric: boolean;
-  readonly loading: boolean;
-  readonly canUndo: boolean;
-  readonly canRedo: boolean;
-  readonly isTrackingProgram: boolean;
-  readonly isViewingOtherMember: boolean;
-  readonly accountName: string | null;
-  readonly isDarkMode: boolean;
-  readonly multiSelectedDays: readonly number[];
-  readonly copyOnMove: boolean;
-  readonly cameraAudioDefault: boolean;
-  readonly exercisePages: readonly ChannelMap[];
-  readonly workouts: readonly TimedWorkout[];
-  readonly showResultAfterCheckOff: boolean;
 
-  constructor(props: NativeCalendarSnapshotProps) {
-    this.todayDay = props.todayDay;
-    this.selectedDay = props.selectedDay;
-    this.firstDayOfWeek = props.firstDayOfWeek;
-    this.usesMetric = props.usesMetric;
-    this.loading = props.loading;
-    this.canUndo = props.canUndo;
-    this.canRedo = props.canRedo;
-    this.isTrackingProgram = props.isTrackingProgram;
-    this.isViewingOtherMember = props.isViewingOtherMember;
-    this.accountName = props.accountName;
-    this.isDarkMode = props.isDarkMode;
-    this.multiSelectedDays = [...props.multiSelectedDays];
-    this.copyOnMove = props.copyOnMove;
-    this.cameraAudioDefault = props.cameraAudioDefault;
-    this.exercisePages = props.exercisePages;
-    this.workouts = props.workouts;
-    this.showResultAfterCheckOff = props.showResultAfterCheckOff;
-  }
+  constructor(readonly props: NativeCalendarSnapshotProps) {}
 
   toJson(): ChannelMap {
+    const p = this.props;
     return {
       schema: this.schema,
-      todayDay: this.todayDay,
-      selectedDay: this.selectedDay,
-      firstDayOfWeek: this.firstDayOfWeek,
-      usesMetric: this.usesMetric,
-      loading: this.loading,
-      canUndo: this.canUndo,
-      canRedo: this.canRedo,
-      isTrackingProgram: this.isTrackingProgram,
-      isViewingOtherMember: this.isViewingOtherMember,
-      accountName: this.accountName,
-      isDarkMode: this.isDarkMode,
-      multiSelectedDays: [...this.multiSelectedDays],
-      copyOnMove: this.copyOnMove,
-      cameraAudioDefault: this.cameraAudioDefault,
-      exercisePages: [...this.exercisePages],
+      todayDay: p.todayDay,
+      selectedDay: p.selectedDay,
+      firstDayOfWeek: p.firstDayOfWeek,
+      usesMetric: p.usesMetric,
+      loading: p.loading,
+      canUndo: p.canUndo,
+      canRedo: p.canRedo,
+      isTrackingProgram: p.isTrackingProgram,
+      isViewingOtherMember: p.isViewingOtherMember,
+      accountName: p.accountName,
+      isDarkMode: p.isDarkMode,
+      multiSelectedDays: [...p.multiSelectedDays],
+      copyOnMove: p.copyOnMove,
+      cameraAudioDefault: p.cameraAudioDefault,
+      exercisePages: [...p.exercisePages],
       // days without entries carry nothing to draw
-      workouts: this.workouts.filter((workout) => workout.timedExercises.length > 0).map((workout) => encodeNativeCalendarWorkout(workout, this.isTrackingProgram, this.showResultAfterCheckOff)),
+      workouts: p.workouts.filter((workout) => workout.timedExercises.length > 0).map((workout) => encodeNativeCalendarWorkout(workout, p.isTrackingProgram, p.showResultAfterCheckOff)),
     };
   }
 }

@@ -6,6 +6,7 @@ import { TimeoutException } from '@platform/errors/errors';
 import type { SocketFrame } from '@platform/http';
 import { speechSettings } from '@platform/speech/speech_settings';
 import { OrynError } from '@kelvo_ui/features/error/oryn_error';
+import { socketMessageMap } from './voice_edit_live_event';
 import { connectTarnSocket, type TarnSocket } from './voice_edit_tarn_socket_io';
 import type { VoiceEditLiveConfig, VoiceEditTranscriptionSession } from './voice_edit_transcription_session';
 
@@ -56,18 +57,6 @@ export function isTarnEndpoint(wsUrl: string): boolean {
   const { tarnHostPrefix, tarnHostSuffix } = speechSettings();
   const host = url.hostname.toLowerCase();
   return url.protocol === 'wss:' && host.startsWith(tarnHostPrefix.toLowerCase()) && host.endsWith(tarnHostSuffix.toLowerCase()) && url.pathname === '/transcribe';
-}
-
-function eventOf(frame: unknown): Record<string, unknown> | null {
-  let value = frame;
-  if (typeof frame === 'string') {
-    try {
-      value = JSON.parse(frame);
-    } catch {
-      return null;
-    }
-  }
-  return value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Uint8Array) ? (value as Record<string, unknown>) : null;
 }
 
 const timeout = (what: string, ms: number) => OrynError.wrap(new TimeoutException(`Tarn transcription ${what} timed out`, ms));
@@ -150,7 +139,7 @@ export class VoiceEditTarnSession implements VoiceEditTranscriptionSession {
 
   private handle(frame: SocketFrame): void {
     if (this.closed) return;
-    const event = eventOf(frame);
+    const event = socketMessageMap(frame);
     switch (event?.type) {
       case 'ready':
         this.readySignal.complete();

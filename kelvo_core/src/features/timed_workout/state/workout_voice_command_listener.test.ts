@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@platform/log/log';
-import type { OrynSpeechRecognitionEvent } from './voice_edit_hands_free';
+import { OrynSpeechRecognitionEvent } from '@oryn_native/speech_events';
 import { WORKOUT_VOICE_SETTLE_MS, WorkoutVoiceCommandListener } from './workout_voice_command_listener';
 
 function harness(options: { start?: boolean; stop?: () => Promise<unknown> } = {}) {
@@ -32,9 +32,9 @@ describe('the in-workout command listener', () => {
   it('hands on a final result at once and a partial one when the recogniser has been quiet', async () => {
     const { events, heard, listener } = harness();
     await listener.arm();
-    events.next({ kind: 'result', transcript: 'next', isFinal: true });
-    events.next({ kind: 'result', transcript: 'ten reps' });
-    events.next({ kind: 'result', transcript: 'ten reps at 135 pounds' });
+    events.next(new OrynSpeechRecognitionEvent({ kind: 'result', transcript: 'next', isFinal: true }));
+    events.next(new OrynSpeechRecognitionEvent({ kind: 'result', transcript: 'ten reps' }));
+    events.next(new OrynSpeechRecognitionEvent({ kind: 'result', transcript: 'ten reps at 135 pounds' }));
     await vi.advanceTimersByTimeAsync(WORKOUT_VOICE_SETTLE_MS - 1);
     expect(heard).toEqual(['next']);
     await vi.advanceTimersByTimeAsync(1);
@@ -45,10 +45,10 @@ describe('the in-workout command listener', () => {
   it('disarming stops the timer, the events and the recogniser, then drops the listening flag', async () => {
     const { events, calls, heard, listener } = harness();
     await listener.arm();
-    events.next({ kind: 'result', transcript: 'add two reps' });
+    events.next(new OrynSpeechRecognitionEvent({ kind: 'result', transcript: 'add two reps' }));
     await listener.disarm();
     await listener.disarm();
-    events.next({ kind: 'result', transcript: 'next', isFinal: true });
+    events.next(new OrynSpeechRecognitionEvent({ kind: 'result', transcript: 'next', isFinal: true }));
     await vi.advanceTimersByTimeAsync(WORKOUT_VOICE_SETTLE_MS);
     expect(heard).toEqual([]);
     expect(events.observed).toBe(false);

@@ -4,7 +4,7 @@
 import type { Observable, Subscription } from 'rxjs';
 import { clock, type TimerHandle } from '@platform/clock/clock';
 import { log, textOf } from '@kelvo_ui/features/constants/log';
-import type { OrynSpeechRecognitionEvent } from './voice_edit_hands_free';
+import type { OrynSpeechRecognitionEvent } from '@oryn_native/speech_events';
 
 /** How long the recogniser must stay quiet before a partial result counts as said. */
 export const WORKOUT_VOICE_SETTLE_MS = 1_200;

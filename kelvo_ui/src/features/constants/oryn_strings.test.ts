@@ -51,6 +51,8 @@ describe('cleaned', () => {
     ['Hip Flexor Stretch', 'hipflexorstretch'],
     ['90/90 Stretch #2', '9090stretch2'],
     ['2020', ''],
+    ['Core', 'core'],
+    ['w20d1', 'wd1'],
     ['Box%20Jump', 'boxjump'],
     ['Cat\u2019s "Cow"_pose', 'catscowpose'],
     // "2 0" becomes "2-0" before "20" is looked for, so the digits survive.

@@ -3,7 +3,7 @@
 import { asJsonMap, JsonFields } from '@kelvo_ui/features/constants/json_fields';
 import { cleaned } from '@kelvo_ui/features/constants/oryn_strings';
 import { OrynUtility } from '@kelvo_ui/features/constants/oryn_utility';
-import { copyProps, recordEquals, recordText } from '@kelvo_ui/features/constants/record_fields';
+import { recordEquals, recordText } from '@kelvo_ui/features/constants/record_fields';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { LocalExerciseExtension } from '@kelvo_core/features/programs/data/models/local_exercise_model';
 import { OrynExerciseExtension } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
@@ -76,7 +76,9 @@ export class TimedWorkout {
 
   constructor(props: TimedWorkoutProps) {
     this.name = props.name ?? undefined;
-    this.timedExercises = Object.freeze([...(props.timedExercises ?? [])]);
+    const entries = props.timedExercises ?? [];
+    // a frozen list cannot change under this day, so copies of a day share it
+    this.timedExercises = Object.isFrozen(entries) ? entries : Object.freeze([...entries]);
     this.daysSinceEpoch = props.daysSinceEpoch;
     this.source = props.source ?? 'none';
     this.lastDoneDaysSinceEpoch = props.lastDoneDaysSinceEpoch ?? undefined;
@@ -91,12 +93,20 @@ export class TimedWorkout {
 
   /** A named field with null clears it; the entries, the day and the source only take a new value. */
   copyWith(changes: Partial<TimedWorkoutProps>): TimedWorkout {
-    const props = copyProps(KEYS, this as TimedWorkoutProps, changes) as unknown as TimedWorkoutProps;
+    // field by field: a program plan copies every one of its days twice
     return new TimedWorkout({
-      ...props,
+      name: 'name' in changes ? changes.name : this.name,
       timedExercises: changes.timedExercises ?? this.timedExercises,
       daysSinceEpoch: changes.daysSinceEpoch ?? this.daysSinceEpoch,
       source: changes.source ?? this.source,
+      lastDoneDaysSinceEpoch: 'lastDoneDaysSinceEpoch' in changes ? changes.lastDoneDaysSinceEpoch : this.lastDoneDaysSinceEpoch,
+      sourceProgramId: 'sourceProgramId' in changes ? changes.sourceProgramId : this.sourceProgramId,
+      sourceProgramName: 'sourceProgramName' in changes ? changes.sourceProgramName : this.sourceProgramName,
+      sourceWorkoutId: 'sourceWorkoutId' in changes ? changes.sourceWorkoutId : this.sourceWorkoutId,
+      sourceWorkoutIndex: 'sourceWorkoutIndex' in changes ? changes.sourceWorkoutIndex : this.sourceWorkoutIndex,
+      sourceWorkoutName: 'sourceWorkoutName' in changes ? changes.sourceWorkoutName : this.sourceWorkoutName,
+      sourceProgramWeek: 'sourceProgramWeek' in changes ? changes.sourceProgramWeek : this.sourceProgramWeek,
+      addedBy: 'addedBy' in changes ? changes.addedBy : this.addedBy,
     });
   }
 
@@ -149,31 +159,29 @@ export class TimedWorkout {
       const time = slot.timeOverride ?? merged?.time;
       const seconds = time === undefined ? undefined : Math.trunc(time.inSeconds);
       const reps = slot.repsOverride ?? merged?.reps;
-      const entries: TimedExercise[] = [];
-      for (let i = 0; i < count; i++) {
-        entries.push(
-          new TimedExercise({
-            id: OrynUtility.getId(),
-            baseId: slot.baseId,
-            variantId: slot.variantId,
-            programId: slot.programId,
-            sourceWorkoutId: workout.id,
-            videoId: merged?.videoId,
-            title: OrynExerciseExtension.getTitle(merged, { localExercise: slot }),
-            reps,
-            targetReps: reps,
-            seconds,
-            targetSeconds: seconds,
-            targetMaxReps: slot.maxRepsOverride,
-            targetMaxSets: slot.maxSetsOverride,
-            toFailure: merged?.toFailure ?? false,
-            setCount: LocalExerciseExtension.nullableSetCount(slot),
-            restSecondsAfterSet: slot.secondsToRestAfterSet,
-            alternateSetsWithNext: slot.alternateSetsWithNextExercise,
-            daysSinceEpoch: day,
-          }),
-        );
-      }
+      // the sets of a slot differ only in their ids: the first is built, the others copied from it
+      const first = new TimedExercise({
+        id: OrynUtility.getId(),
+        baseId: slot.baseId,
+        variantId: slot.variantId,
+        programId: slot.programId,
+        sourceWorkoutId: workout.id,
+        videoId: merged?.videoId,
+        title: OrynExerciseExtension.getTitle(merged, { localExercise: slot }),
+        reps,
+        targetReps: reps,
+        seconds,
+        targetSeconds: seconds,
+        targetMaxReps: slot.maxRepsOverride,
+        targetMaxSets: slot.maxSetsOverride,
+        toFailure: merged?.toFailure ?? false,
+        setCount: LocalExerciseExtension.nullableSetCount(slot),
+        restSecondsAfterSet: slot.secondsToRestAfterSet,
+        alternateSetsWithNext: slot.alternateSetsWithNextExercise,
+        daysSinceEpoch: day,
+      });
+      const entries: TimedExercise[] = count > 0 ? [first] : [];
+      for (let i = 1; i < count; i++) entries.push(first.withIdAndDay(OrynUtility.getId(), day));
       return entries;
     });
     const ordered: TimedExercise[] = [];

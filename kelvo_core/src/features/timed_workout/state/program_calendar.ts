@@ -5,6 +5,7 @@ import { LocalExerciseExtension } from '@kelvo_core/features/programs/data/model
 import type { Program, ProgramWeek } from '@kelvo_core/features/programs/data/models/program_model';
 import type { Workout } from '@kelvo_core/features/programs/data/models/workout_model';
 import { OrynUtility } from '@kelvo_ui/features/constants/oryn_utility';
+import type { TimedExercise } from '../data/timed_exercise_model';
 import { TimedWorkout } from '../data/timed_workout_model';
 
 export interface ScheduledProgramWorkout {
@@ -100,6 +101,10 @@ export function programDayBuilder(program: Program, user: OrynUser | null | unde
       template = programCalendarDay(0, program, user, attach(workout));
       templates.set(workout, template);
     }
-    return template.copyWith({ daysSinceEpoch: day, timedExercises: template.timedExercises.map((entry) => entry.withIdAndDay(OrynUtility.getId(), day)) });
+    const source = template.timedExercises;
+    const entries: TimedExercise[] = [];
+    for (let i = 0; i < source.length; i++) entries.push(source[i].withIdAndDay(OrynUtility.getId(), day));
+    // frozen here, so the day takes the list without copying it
+    return template.copyWith({ daysSinceEpoch: day, timedExercises: Object.freeze(entries) });
   };
 }

@@ -65,7 +65,10 @@ export function scheduleProgramCalendar(
 
 /** The first rule that applies wins; the stored day is judged before the day as shown. */
 export function classifyProgramCalendarDay(programId: string, storedDay: TimedWorkout | null | undefined, shownDay: TimedWorkout | null | undefined): ProgramCalendarDayAction {
-  const id = cleaned(programId);
+  return classifyForCleanedId(cleaned(programId), storedDay, shownDay);
+}
+
+function classifyForCleanedId(id: string, storedDay: TimedWorkout | null | undefined, shownDay: TimedWorkout | null | undefined): ProgramCalendarDayAction {
   if (isLogged(storedDay ?? undefined) || isLogged(shownDay ?? undefined)) return 'skipLogged';
   if (storedDay) {
     if (isBlank(storedDay)) return 'write';
@@ -93,6 +96,7 @@ export interface PlanAddOptions {
 
 export function planProgramCalendarAdd(options: PlanAddOptions): ProgramCalendarAddPlan {
   const programId = options.program.id ?? '';
+  const cleanedId = cleaned(programId);
   const overwrite = options.overwrite ?? true;
   const days: TimedWorkout[] = [];
   let workoutsOverwritten = 0;
@@ -100,7 +104,7 @@ export function planProgramCalendarAdd(options: PlanAddOptions): ProgramCalendar
   let lastDay: number | null = null;
   for (const item of options.scheduled) {
     lastDay = lastDay === null ? item.day : Math.max(lastDay, item.day);
-    const action = classifyProgramCalendarDay(programId, options.storedDays.get(item.day), options.shownDays.get(item.day));
+    const action = classifyForCleanedId(cleanedId, options.storedDays.get(item.day), options.shownDays.get(item.day));
     if (action === 'skipLogged') {
       loggedDaysSkipped++;
       continue;

@@ -265,8 +265,18 @@ function merge(exercise: MaybeExercise, base: MaybeExercise): OrynExercise | und
   return new OrynExercise(props as OrynExerciseProps);
 }
 
+// Both sides are immutable, so a definition's merge is made once; a merge merges to itself.
+const mergedOf = new WeakMap<OrynExercise, OrynExercise>();
+
 function merged(exercise: MaybeExercise): OrynExercise | undefined {
-  return exercise ? merge(exercise, exercise.base) : undefined;
+  if (!exercise) return undefined;
+  let value = mergedOf.get(exercise);
+  if (value === undefined) {
+    value = merge(exercise, exercise.base)!;
+    mergedOf.set(exercise, value);
+    mergedOf.set(value, value);
+  }
+  return value;
 }
 
 /** One field of `merged`, without making the merged value (a day list reads these per slot). */

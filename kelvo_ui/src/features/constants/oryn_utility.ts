@@ -1,10 +1,9 @@
 // Ids come from a pool of random bytes, refilled 256 ids at a time: a day list stamps hundreds of
 // entries per build, and a call into the platform's generator per id was a quarter of the build.
-const HEX = Array.from({ length: 256 }, (_, i) => (i + 0x100).toString(16).slice(1));
+
 // the two hex digits of each byte as character codes
-const HIGH = HEX.map((pair) => pair.charCodeAt(0));
-const LOW = HEX.map((pair) => pair.charCodeAt(1));
-const DASH = 0x2d;
+const HIGH = Array.from({ length: 256 }, (_, i) => '0123456789abcdef'.charCodeAt(i >> 4));
+const LOW = HIGH.map((_, i) => HIGH[(i << 4) & 0xff]);
 const POOL_BYTES = 16 * 256;
 const pool = new Uint8Array(POOL_BYTES);
 let next = POOL_BYTES;
@@ -24,10 +23,10 @@ export const OrynUtility = {
     const b6 = (b[i + 6] & 0x0f) | 0x40;
     const b8 = (b[i + 8] & 0x3f) | 0x80;
     return String.fromCharCode(
-      HIGH[b[i]], LOW[b[i]], HIGH[b[i + 1]], LOW[b[i + 1]], HIGH[b[i + 2]], LOW[b[i + 2]], HIGH[b[i + 3]], LOW[b[i + 3]], DASH,
-      HIGH[b[i + 4]], LOW[b[i + 4]], HIGH[b[i + 5]], LOW[b[i + 5]], DASH,
-      HIGH[b6], LOW[b6], HIGH[b[i + 7]], LOW[b[i + 7]], DASH,
-      HIGH[b8], LOW[b8], HIGH[b[i + 9]], LOW[b[i + 9]], DASH,
+      HIGH[b[i]], LOW[b[i]], HIGH[b[i + 1]], LOW[b[i + 1]], HIGH[b[i + 2]], LOW[b[i + 2]], HIGH[b[i + 3]], LOW[b[i + 3]], 45,
+      HIGH[b[i + 4]], LOW[b[i + 4]], HIGH[b[i + 5]], LOW[b[i + 5]], 45,
+      HIGH[b6], LOW[b6], HIGH[b[i + 7]], LOW[b[i + 7]], 45,
+      HIGH[b8], LOW[b8], HIGH[b[i + 9]], LOW[b[i + 9]], 45,
       HIGH[b[i + 10]], LOW[b[i + 10]], HIGH[b[i + 11]], LOW[b[i + 11]], HIGH[b[i + 12]], LOW[b[i + 12]],
       HIGH[b[i + 13]], LOW[b[i + 13]], HIGH[b[i + 14]], LOW[b[i + 14]], HIGH[b[i + 15]], LOW[b[i + 15]],
     );

@@ -2106,13 +2106,20 @@ export class VoiceEditController extends StateNotifier<VoiceEditState> {
       if (!this.isCurrent(take)) return;
     }
     if (!live) return;
+    await this.completeLive(take, pipeline, true);
+  }
+
+  /** Hands a stopped live take to its completion: the socket's commit, the Grok call, or the Whisper text. */
+  private async completeLive(take: number, pipeline: VoiceEditPipeline, afterNativeStop: boolean): Promise<void> {
     if (isSocketPipeline(pipeline)) {
       void this._completeLiveTranscription();
       return;
     }
     if (pipeline === 'grokVoice') {
-      await this._awaitNativeCorrecting();
-      if (!this.isCurrent(take)) return;
+      if (afterNativeStop) {
+        await this._awaitNativeCorrecting();
+        if (!this.isCurrent(take)) return;
+      }
       await this._awaitLiveSession(take);
       if (!this.isCurrent(take)) return;
       if (this.liveSession) this.grokCommit = this.liveSession.commit();
@@ -2131,17 +2138,7 @@ export class VoiceEditController extends StateNotifier<VoiceEditState> {
       phase: isSocketPipeline(pipeline) ? 'correcting' : 'editing',
       log: this.logged('transcription', `send (60s-parked take)${pipeline === 'grokVoice' ? ' (Grok live commit)' : ' (OpenRouter live, Groq Whisper)'}`),
     });
-    if (isSocketPipeline(pipeline)) {
-      void this._completeLiveTranscription();
-      return;
-    }
-    if (pipeline === 'grokVoice') {
-      await this._awaitLiveSession(take);
-      if (!this.isCurrent(take)) return;
-      if (this.liveSession) this.grokCommit = this.liveSession.commit();
-      else this.withRoute('no Grok commit at send (session missing)');
-    }
-    void (this.grokCommit ? this._completeLiveGrok() : this._completeLiveOpenRouter());
+    await this.completeLive(take, pipeline, false);
   }
 
   private async _awaitNativeCorrecting(): Promise<void> {

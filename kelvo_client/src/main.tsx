@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { reactRootErrorOptions } from '@platform/error_capture';
 import { registerWaypostWebPlugin } from '@waypost_plugin/waypost_web_plugin';
 import { registerOrynNativeWeb } from '@platform/native_plugin/oryn_native_web';
-import { main } from './main_helpers';
+import { main, prefetchStartupModules } from './main_helpers';
 import { prefetchStartPages } from './features/navigation/page_prefetch';
 import { appServicesChunk } from './features/navigation/app';
 import { popupViewsChunk } from '@kelvo_ui/features/popups/state/popup_controller';
@@ -16,6 +16,7 @@ function renderApp(rootElement: HTMLElement, element: ReactNode): void {
 function startApp(rootElement: HTMLElement): void {
   // the page address may be a deep link: read before the router rewrites it
   registerWaypostWebPlugin();
+  prefetchStartupModules();
   prefetchStartPages(window.location.pathname);
   // the app root mounts them once in, and tries again if this fetch fails
   appServicesChunk.prefetch();

@@ -1,6 +1,6 @@
 import { type ReactNode } from 'react';
 import { onBackgroundMessage } from '@platform/cloud/messaging';
-import { startLocalCloud } from '@platform/cloud/local_cloud';
+import { prefetchLocalCloudStart, startLocalCloud } from '@platform/cloud/local_cloud';
 import { deviceServices } from '@platform/device';
 import { captureUncaughtErrors, runGuarded, stackOf } from '@platform/error_capture';
 import { ProviderScope, type Override } from '@platform/state';
@@ -47,6 +47,17 @@ export async function sweepOrphanedUploads(sweep: () => Promise<unknown> = () =>
   } catch {
     // a copy left behind is swept at the next start
   }
+}
+
+/**
+ * Starts fetching the modules that the start-up's awaited steps load (the analytics client, the
+ * cloud's start, the home widget), all at once, so those steps find them in instead of waiting
+ * for one fetch after another before the first render.
+ */
+export function prefetchStartupModules(): void {
+  PostHogAnalytics.prefetchClient();
+  prefetchLocalCloudStart();
+  HomeWidgetService.prefetch();
 }
 
 /** What `setup` runs, in order; tests replace single steps to make them fail. */

@@ -125,7 +125,18 @@ export function resetLocalCloudForTests(): void {
   started = null;
 }
 
+// What the start awaits, fetched together: one after another they cost a round trip each before the first render.
+const storefrontModule = () => import('@platform/shop/local_storefront');
+const speechModule = () => import('@platform/speech/local_speech');
+const seedSettingsModule = () => import('./seed/seed_settings.json');
+
+/** Starts fetching the modules the start awaits, so that it finds them in; a failed fetch is the start's to report. */
+export function prefetchLocalCloudStart(): void {
+  for (const load of [storefrontModule, speechModule, seedSettingsModule]) load().catch(() => undefined);
+}
+
 async function start(): Promise<LocalCloud> {
+  prefetchLocalCloudStart();
   const cloud = localCloud();
   const routes = localHttpRoutes;
   routes.register(cloud.webOrigin, 'POST', '/api/app-login-handoff', exchangeLoginHandoff);
@@ -137,10 +148,10 @@ async function start(): Promise<LocalCloud> {
     return bytes ? { status: 200, bytes, headers: { 'content-type': 'audio/wav' } } : { status: 404, body: { error: 'Not found' } };
   });
   // the shop's pages load beside the first chunk; the warm-up waits for this start
-  const { registerLocalStorefront } = await import('@platform/shop/local_storefront');
+  const { registerLocalStorefront } = await storefrontModule();
   registerLocalStorefront(routes, { serve: serveStorefrontRequest, assetOrigin: () => globalThis.location?.origin ?? 'http://localhost', siteOrigin: cloud.webOrigin });
   // the Tarn socket stand-in lives in the page; its module loads with the first session
-  const { registerLocalSpeech } = await import('@platform/speech/local_speech');
+  const { registerLocalSpeech } = await speechModule();
   registerLocalSpeech(localSocketRoutes);
   installCloudBrowserView({
     inProcessServers: () => (pageCloudLink() ? null : localCloud()),
@@ -163,7 +174,7 @@ async function start(): Promise<LocalCloud> {
 /** The Google stand-in keeps its accounts in memory, so they are added on every start. */
 export async function seedGoogleAccounts(google: LocalGoogleIdentity): Promise<void> {
   // the seed (accounts, password hashes, config) loads with its first use, not with the first page
-  const { googleAccounts } = (await import('./seed/seed_settings.json')).default;
+  const { googleAccounts } = (await seedSettingsModule()).default;
   for (const account of googleAccounts) google.addAccount(account);
   // like a phone with one Google account, the light sign-in picks the first of them
   google.setChooser((accounts) => accounts[0] ?? null);

@@ -184,6 +184,11 @@ export class PostHogAnalytics {
 
   // ---- set-up ----
 
+  /** Starts fetching the client's module that `setup` awaits, so that the start-up finds it in. */
+  static prefetchClient(): void {
+    import('@platform/analytics').catch(() => undefined);
+  }
+
   /** Configures and starts the client; the one operation that may throw (start-up logs it). */
   async setup(inAppPrefixes: readonly string[] = APP_PACKAGE_PREFIXES): Promise<void> {
     this.inAppPrefixes = [...inAppPrefixes];

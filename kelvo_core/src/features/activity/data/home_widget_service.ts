@@ -18,6 +18,7 @@ export function parseUri(text: string): URL | null {
 }
 
 const schemeOf = (uri: URL) => uri.protocol.replace(/:$/, '');
+const homeWidgetStartup = () => import('./home_widget_startup');
 
 
 export class HomeWidgetService {
@@ -36,10 +37,15 @@ export class HomeWidgetService {
     return HomeWidgetService.widgetClickController.asObservable();
   }
 
+  /** Starts fetching what `initialize` awaits, so that the start-up finds it in. */
+  static prefetch(): void {
+    homeWidgetStartup().catch(() => undefined);
+  }
+
   /** The app group, the widget's tap stream, the launch link, app links and the developer request; once per page. */
   static async initialize(): Promise<void> {
     // The bridge, the link listener and the extension load beside the first page, not in it.
-    const { startHomeWidget } = await import('./home_widget_startup');
+    const { startHomeWidget } = await homeWidgetStartup();
     await startHomeWidget();
   }
 

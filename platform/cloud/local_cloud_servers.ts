@@ -65,8 +65,15 @@ export function serveStorefrontWith(cloud: CloudServerSide, request: unknown): P
 }
 
 /** Creates the demo accounts, their user documents and the config document where missing. */
-/** Operator flags the demo accounts have on, by e-mail: the demo member edits the calendar by voice. */
-const DEMO_FLAGS: readonly { email: string; flag: string }[] = [{ email: 'member@kelvo.test', flag: 'voice-calendar' }];
+/**
+ * Operator flags the demo accounts have on, by e-mail: the demo member edits the calendar by voice;
+ * the developer does too and can save a voice session that went wrong.
+ */
+const DEMO_FLAGS: readonly { email: string; flag: string }[] = [
+  { email: 'member@kelvo.test', flag: 'voice-calendar' },
+  { email: 'dev@kelvo.test', flag: 'voice-calendar' },
+  { email: 'dev@kelvo.test', flag: 'voice-failure-capture' },
+];
 
 export async function seedLocalCloud(cloud: CloudServerSide & Pick<LocalCloud, 'google'> & { analyticsServer?: LocalAnalyticsServer }): Promise<void> {
   await seedGoogleAccounts(cloud.google);

@@ -8,6 +8,7 @@ import type { CloudIdentity } from '@platform/cloud/identity';
 import { writeLog } from '@platform/log/log';
 import { toBase64 } from '@platform/cloud/auth/bytes';
 import { isKnownVoice, speechWav, workoutVoiceList } from './seed/workout_voices';
+import { registerVoiceRegression } from './voice_edit/voice_regression_server';
 
 /** The longest text the speech stand-in voices (the announcements are far shorter). */
 const MAX_SPEECH_TEXT = 1000;
@@ -195,6 +196,7 @@ export function registerLocalFunctions(services: LocalFunctionServices): () => v
       },
       { replace: true },
     ),
+    registerVoiceRegression(registry, admin),
   ];
   return () => {
     for (const off of offs) off();

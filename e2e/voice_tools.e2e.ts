@@ -1,0 +1,29 @@
+import { expect, test, type Page } from '@playwright/test';
+import { failOnPageErrors, signInWithEmail } from './e2e_support';
+
+failOnPageErrors();
+
+const SETTINGS = '/train/editCalendar/timedWorkoutSettings/voiceAudioSettings';
+const option = (page: Page, id: string, index: number) => page.getByTestId(id).locator(`[data-segment="${index}"]`);
+
+test('the voice and audio settings keep the pipeline and the announcement voice across a reload', async ({ page }) => {
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train/);
+  await page.goto(SETTINGS);
+  await expect(page.getByText('Voice & Audio').first()).toBeVisible();
+  const pipeline = page.getByTestId('e2e.voice_audio.pipeline');
+  await expect(option(page, 'e2e.voice_audio.pipeline', 0)).toHaveAttribute('aria-checked', 'true');
+  await option(page, 'e2e.voice_audio.pipeline', 1).click();
+  await expect(option(page, 'e2e.voice_audio.pipeline', 1)).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByText('Transcribes the full recording, then Gemini 3.8 applies your changes.')).toBeVisible();
+  await option(page, 'e2e.voice_audio.voice_provider', 1).click();
+  await expect(page.getByText('Uses the voice selected in iPhone Settings.')).toBeVisible();
+
+  await page.reload();
+  await expect(pipeline.locator('[data-segment="1"]')).toHaveAttribute('aria-checked', 'true');
+  await expect(option(page, 'e2e.voice_audio.voice_provider', 1)).toHaveAttribute('aria-checked', 'true');
+  // back to the defaults, so a later run starts as a fresh member would
+  await option(page, 'e2e.voice_audio.pipeline', 0).click();
+  await option(page, 'e2e.voice_audio.voice_provider', 2).click();
+  await expect(option(page, 'e2e.voice_audio.voice_provider', 2)).toHaveAttribute('aria-checked', 'true');
+});

@@ -1,0 +1,189 @@
+// The regression case sheet: pick up to ten consecutive recent calendar turns the server lists,
+// describe what should have happened and submit them as one case for the test driver.
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { useProviderRef, useWatch } from '@platform/state';
+import { textOf } from '@kelvo_ui/features/constants/log';
+import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
+import { UserProviders } from '@kelvo_ui/features/user';
+import { DEVELOPER_ACCESS_REQUIRED, rangeAfterTap, selectedTurnIds, VoiceRegressionSubmitter, type Json, type TurnRange } from '../state/voice_regression';
+import { voiceRegressionApi } from '../state/voice_regression_providers';
+
+const RED = 0xfffe3d2f;
+const MUTED = 0xff94a3b8;
+const asMap = (value: unknown): Json | null => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : null);
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+function buttonStyle(enabled: boolean, filled = false) {
+  return {
+    padding: '10px 16px',
+    borderRadius: 12,
+    border: filled ? 'none' : '1px solid #94a3b8',
+    background: filled ? (enabled ? '#54d4ff' : '#cbd5e1') : 'transparent',
+    color: filled ? '#0f172a' : 'inherit',
+    fontWeight: 600,
+    cursor: enabled ? 'pointer' : 'default',
+  } as const;
+}
+
+export function VoiceRegressionSheet() {
+  const isDev = useWatch(UserProviders.isDev);
+  if (!isDev) {
+    return (
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 120 }}>
+        <OrynText.mediumBold text={DEVELOPER_ACCESS_REQUIRED} />
+      </div>
+    );
+  }
+  return <RegressionSheetBody />;
+}
+
+function RegressionSheetBody() {
+  const ref = useProviderRef();
+  const api = ref.read(voiceRegressionApi);
+  const submitter = useRef<VoiceRegressionSubmitter | null>(null);
+  submitter.current ??= new VoiceRegressionSubmitter(api);
+  const [turns, setTurns] = useState<Json[] | null>(null);
+  const [range, setRange] = useState<TurnRange>({ first: 0, last: 0 });
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [expected, setExpected] = useState('');
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef(true);
+
+  const load = async () => {
+    if (!ref.read(UserProviders.isDev)) return;
+    setLoading(true);
+    setError(null);
+    try {
+      const answer = await api.call({ action: 'list' });
+      if (!shown.current) return;
+      const list = Array.isArray(answer.turns) ? answer.turns.map(asMap).filter((turn): turn is Json => turn !== null) : [];
+      setTurns(list);
+    } catch (failure) {
+      if (shown.current) setError(`Could not load turns: ${textOf(failure)}`);
+    } finally {
+      if (shown.current) setLoading(false);
+    }
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    queueMicrotask(() => {
+      if (shown.current) void load();
+    });
+    return () => {
+      shown.current = false;
+    };
+    // loads once when the sheet opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const s = submitter.current;
+  const busy = s.submitting || s.caseId !== null;
+
+  const submit = async () => {
+    if (s.submitting) return;
+    setError(null);
+    const ids = selectedTurnIds(turns ?? [], range);
+    const running = s.submit(ref.read(UserProviders.isDev), expected, ids);
+    rebuild();
+    try {
+      await running;
+    } catch (failure) {
+      if (shown.current) setError(`Submission failed: ${textOf(failure)}`);
+    }
+    if (shown.current) rebuild();
+  };
+
+  const openTask = async () => {
+    const id = s.caseId;
+    if (!id) return;
+    try {
+      await api.openTask(id);
+    } catch (failure) {
+      if (shown.current) setError(`Could not open task: ${textOf(failure)}`);
+    }
+  };
+
+  return (
+    <div data-testid="e2e.voice_regression.sheet" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '16px 16px calc(16px + env(keyboard-inset-height, 0px))', minHeight: 0, flex: 1 }}>
+      <OrynText.largeBold text="Add regression test" />
+      <OrynText.smallBold text="Recent completed calendar turns, newest first. Tap a turn to select it; tap another to extend a consecutive range (up to 10)." color={MUTED} />
+      {loading ? <progress data-testid="e2e.voice_regression.loading" style={{ width: '100%' }} /> : null}
+      {error !== null ? (
+        <div data-testid="e2e.voice_regression.error">
+          <OrynText.smallBold text={error} color={RED} />
+        </div>
+      ) : null}
+      {turns === null && !loading ? (
+        <button type="button" data-testid="e2e.voice_regression.retry_loading" onClick={() => void load()} style={buttonStyle(true)}>
+          Retry loading
+        </button>
+      ) : null}
+      <div style={{ flex: 1, minHeight: 80, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 8 }}>
+        {(turns ?? []).map((turn, index) => {
+          const ticked = index >= range.first && index <= range.last;
+          const lines = [`Actual reply: ${text(turn.reply)}`, text(turn.at)];
+          if (turn.hasBeforeState !== true) lines.push('Before-state missing: worker must reconstruct before replay.');
+          return (
+            <label key={`${text(turn.id)}#${index}`} data-turn-index={index} style={{ display: 'flex', gap: 12, padding: 12, borderRadius: 12, border: '1px solid #cbd5e1', alignItems: 'flex-start' }}>
+              <input
+                type="checkbox"
+                data-testid={`e2e.voice_regression.turn#index=${index}`}
+                checked={ticked}
+                disabled={busy}
+                onChange={() => setRange((current) => rangeAfterTap(current, index))}
+              />
+              <span style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
+                <OrynText.mediumBold text={text(turn.transcript)} />
+                <span style={{ whiteSpace: 'pre-wrap', fontSize: 13, color: '#94a3b8' }}>{lines.join('\n')}</span>
+              </span>
+            </label>
+          );
+        })}
+        {turns !== null && turns.length === 0 ? <OrynText.smallBold text="No completed calendar turns yet." color={MUTED} /> : null}
+      </div>
+      <label style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <span style={{ fontSize: 13 }}>Expected behavior</span>
+        <textarea
+          data-testid="e2e.voice_regression.expected"
+          placeholder="What should have happened? (required)"
+          rows={2}
+          maxLength={1000}
+          disabled={busy}
+          value={expected}
+          onChange={(event) => setExpected(event.currentTarget.value)}
+          style={{ resize: 'vertical', minHeight: 48, maxHeight: 90, font: 'inherit' }}
+        />
+        <span aria-live="polite" style={{ alignSelf: 'flex-end', fontSize: 12, color: '#94a3b8' }}>{`${expected.length}/1000`}</span>
+      </label>
+      {s.caseId === null ? (
+        <button
+          type="button"
+          data-testid="e2e.voice_regression.submit"
+          disabled={busy || (turns ?? []).length === 0}
+          onClick={() => void submit()}
+          style={buttonStyle(!busy && (turns ?? []).length > 0, true)}
+        >
+          {s.submitting ? 'Submitting…' : 'Submit scenario'}
+        </button>
+      ) : (
+        <div data-testid="e2e.voice_regression.submitted" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <OrynText.mediumBold text={s.filed ? 'Scenario submitted' : 'Scenario saved on this device; waiting for sync'} />
+          <span data-testid="e2e.voice_regression.case_id" style={{ userSelect: 'text', fontFamily: 'monospace' }}>
+            {s.caseId}
+          </span>
+          <OrynText.smallBold text="Reproduction, fix, verification and deployment are reported separately in the linked Skerry. Submitting does not run a test." color={MUTED} />
+          {!s.filed ? (
+            <button type="button" data-testid="e2e.voice_regression.retry_sync" disabled={s.submitting} onClick={() => void submit()} style={buttonStyle(!s.submitting)}>
+              Retry sync
+            </button>
+          ) : null}
+          <button type="button" data-testid="e2e.voice_regression.open_task" onClick={() => void openTask()} style={buttonStyle(true)}>
+            Open linked task in Skerries
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}

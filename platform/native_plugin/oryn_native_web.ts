@@ -7,6 +7,7 @@ import { registerBackGestureWeb } from './back_gesture_web';
 
 export const ORYN_NATIVE_CHANNEL = 'oryn_native';
 export const VOICE_EDIT_EVENTS_CHANNEL = 'oryn_native/voice_edit_events';
+export const WORKOUT_TIMELAPSE_CHANNEL = 'oryn_native/workout_timelapse';
 
 function argsOf(call: MethodCall): Record<string, unknown> {
   return typeof call.arguments === 'object' && call.arguments !== null && !Array.isArray(call.arguments) ? (call.arguments as Record<string, unknown>) : {};
@@ -24,9 +25,16 @@ export function registerOrynNativeWeb(registry: ChannelRegistry = ChannelRegistr
     const method = Object.hasOwn(METHODS, call.method) ? METHODS[call.method] : undefined;
     return method ? method(argsOf(call)) : NOT_IMPLEMENTED;
   });
+  // the timelapse encoder loads with its first call: only a filmed workout needs it
+  const disposeTimelapse = registry.registerMethodHandler(WORKOUT_TIMELAPSE_CHANNEL, async (call) => {
+    const { TIMELAPSE_METHODS } = await import('./workout_timelapse_web');
+    const method = Object.hasOwn(TIMELAPSE_METHODS, call.method) ? TIMELAPSE_METHODS[call.method] : undefined;
+    return method ? method(argsOf(call)) : NOT_IMPLEMENTED;
+  });
   const disposeEvents = registry.registerEventSource(VOICE_EDIT_EVENTS_CHANNEL, () => defer(voiceCapture).pipe(switchMap((module) => module.captureEvents)));
   return () => {
     dispose();
+    disposeTimelapse();
     disposeEvents();
     disposeBackGesture();
   };

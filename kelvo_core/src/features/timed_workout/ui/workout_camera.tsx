@@ -4,6 +4,7 @@
 import { StateProvider } from '@platform/state';
 import { useProviderRef, useWatch } from '@platform/state';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
+import { CameraProviders } from '@kelvo_ui/features/camera/state/camera_providers';
 import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
@@ -15,10 +16,12 @@ import { PLAYBACK_ACCENT } from './playback_layout';
 
 const big = StateProvider.autoDispose<boolean>(() => true, { name: 'WorkoutCamera.big' });
 
+/** Recording, with a picture to show: a platform texture or an open camera. */
 function useIsOn(): boolean {
   const phase = useWatch(WorkoutTimelapseRecorder.provider);
   const texture = useWatch(WorkoutTimelapseRecorder.macTexture);
-  return phase === 'recording' && texture !== null;
+  const controller = useWatch(CameraProviders.cameraSource).controller;
+  return phase === 'recording' && (texture !== null || controller?.isInitialized === true);
 }
 
 export const WorkoutCamera = {
@@ -65,7 +68,7 @@ export function WorkoutVideoButton() {
         disabled={phase === 'starting' || phase === 'finishing'}
         onClick={() => {
           HapticService.light();
-          ref.read(WorkoutTimelapseRecorder.provider.notifier).toggle();
+          void ref.read(WorkoutTimelapseRecorder.provider.notifier).toggle();
         }}
         style={{ width: 52, height: 52, borderRadius: 14, border: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', background: cssColor(on ? PLAYBACK_ACCENT : withOpacity(OrynColors.primaryText, 0.08)) }}
       >

@@ -1,47 +1,97 @@
 // The in-app camera's state that the media flows read and write.
-import { Provider, StateProvider } from '@platform/state';
+import { BrowserCameraDevice, type CameraDevice } from '@platform/media/camera_device';
+import { Provider, StateProvider, type Ref } from '@platform/state';
 import { log } from '../../constants/log';
 import { OrynMedia } from '../../media/data/oryn_media';
 
-/** Loads the cameras once and (re)opens the chosen one; the camera screen shows its stream. */
+export type ResolutionPreset = 'low' | 'medium' | 'high';
+
+/** The camera in use: its controller (none until opened), which camera and how. */
+export class CameraSource {
+  readonly controller: CameraDevice | null;
+  readonly cameraIndex: number;
+  readonly resolutionPreset: ResolutionPreset;
+  readonly muted: boolean;
+
+  constructor(props: { controller?: CameraDevice | null; cameraIndex?: number; resolutionPreset?: ResolutionPreset; muted?: boolean } = {}) {
+    this.controller = props.controller ?? null;
+    this.cameraIndex = props.cameraIndex ?? 1;
+    this.resolutionPreset = props.resolutionPreset ?? 'high';
+    this.muted = props.muted ?? false;
+  }
+
+  copyWith(props: { controller?: CameraDevice | null; cameraIndex?: number; resolutionPreset?: ResolutionPreset; muted?: boolean }): CameraSource {
+    return new CameraSource({
+      controller: props.controller === undefined ? this.controller : props.controller,
+      cameraIndex: props.cameraIndex ?? this.cameraIndex,
+      resolutionPreset: props.resolutionPreset ?? this.resolutionPreset,
+      muted: props.muted ?? this.muted,
+    });
+  }
+}
+
+const cameraSource = StateProvider<CameraSource>(() => new CameraSource(), { name: 'CameraProviders.cameraSource' });
+
+/** Makes the controller of a camera; tests put a double here. */
+const cameraDeviceFactory = Provider<(options: { audio: boolean }) => CameraDevice>(() => (options) => new BrowserCameraDevice(options), {
+  name: 'CameraProviders.cameraDeviceFactory',
+});
+
+/** Loads the cameras once and (re)opens the chosen one into `cameraSource`. */
 export class CameraSourceController {
   private cameras: MediaDeviceInfo[] | null = null;
-  private stream: MediaStream | null = null;
+
+  constructor(private readonly ref: Ref) {}
 
   get availableCameras(): readonly MediaDeviceInfo[] {
     return this.cameras ?? [];
   }
 
   get currentStream(): MediaStream | null {
-    return this.stream;
+    return this.ref.read(cameraSource).controller?.stream ?? null;
   }
 
   async initialize(): Promise<void> {
     const devices = globalThis.navigator?.mediaDevices;
-    if (!devices) return;
-    this.cameras ??= (await devices.enumerateDevices()).filter((device) => device.kind === 'videoinput');
+    if (devices && this.cameras === null) {
+      this.cameras = (await devices.enumerateDevices().catch(() => [])).filter((device) => device.kind === 'videoinput');
+    }
     this.release();
+    const source = this.ref.read(cameraSource);
+    const controller = this.ref.read(cameraDeviceFactory)({ audio: !source.muted });
+    this.ref.read(cameraSource.notifier).state = source.copyWith({ controller });
     try {
-      this.stream = await devices.getUserMedia({ video: { facingMode: 'user' }, audio: true });
+      await controller.initialize();
+      // watchers see the controller once more, now initialised
+      if (this.ref.read(cameraSource).controller === controller) this.ref.read(cameraSource.notifier).state = this.ref.read(cameraSource).copyWith({});
     } catch (error) {
       log(`camera could not start: ${String(error)}`);
     }
   }
 
+  /** Closes the controller; the camera index and the muted flag are kept. */
   dispose(): void {
     this.release();
   }
 
   private release(): void {
-    for (const track of this.stream?.getTracks() ?? []) track.stop();
-    this.stream = null;
+    const source = this.ref.read(cameraSource);
+    if (!source.controller) return;
+    void source.controller.dispose().catch(() => undefined);
+    this.ref.read(cameraSource.notifier).state = source.copyWith({ controller: null });
   }
 }
 
 const cameraSourceController = Provider<CameraSourceController>(
   (ref) => {
-    const controller = new CameraSourceController();
-    ref.onDispose(() => controller.dispose());
+    const controller = new CameraSourceController(ref);
+    ref.onDispose(() => {
+      try {
+        controller.dispose();
+      } catch {
+        // the camera state may already be gone with the container
+      }
+    });
     return controller;
   },
   { name: 'CameraProviders.cameraSourceController' },
@@ -60,4 +110,4 @@ const capturedMedia = Provider<OrynMedia | null>(
   { name: 'CameraProviders.capturedMedia' },
 );
 
-export const CameraProviders = { cameraSourceController, isMuted, isEditing, isRecording, capturedPath, capturedMedia };
+export const CameraProviders = { cameraSource, cameraDeviceFactory, cameraSourceController, isMuted, isEditing, isRecording, capturedPath, capturedMedia };

@@ -34,7 +34,7 @@ describe('the local cloud', () => {
     const uid = async (email: string) => (await cloud.authServer.admin.getUserByEmail(email)).uid;
     expect(flags.override('voice-calendar', await uid(member.email))).toBe(true);
     expect(flags.override('voice-calendar', await uid('lifter@kelvo.test'))).toBeUndefined();
-    expect(cloud.functionsRegistry.names()).toEqual(expect.arrayContaining(['v2-applyLiveVoiceEdit', 'v2-editTimedWorkoutsWithAi', 'local-checkTarnToken']));
+    expect(cloud.functionsRegistry.names()).toEqual(expect.arrayContaining(['v2-applyLiveVoiceEdit', 'v2-editTimedWorkoutsWithAi', 'local-checkSpeechToken']));
   });
 
   it('seeds both members a ledger of 210 points and the lifter his log in pounds, without ids in the bodies', async () => {

@@ -17,9 +17,9 @@ const pcmOf = (id: string) => {
 function server(valid = new Set(['good'])) {
   const routes = new LocalSocketRoutes();
   const checked: string[] = [];
-  registerLocalSpeech(routes, async (token) => {
+  registerLocalSpeech(routes, async (token, service) => {
     checked.push(token);
-    return valid.delete(token);
+    return service === 'tarn' && valid.delete(token) ? { timezone: null } : null;
   });
   const connect = (token?: string) => connectWebSocket(URL, token ? { headers: { Authorization: `Bearer ${token}` } } : {}, { localRoutes: routes });
   return { connect, checked };

@@ -19,13 +19,12 @@ export interface TarnServerOptions {
   readonly known?: readonly KnownSample[];
 }
 
-function bearerOf(request: LocalSocketRequest): string | null {
+/** The token of an "Authorization: Bearer <token>" handshake header, or null. */
+export function bearerOf(request: LocalSocketRequest): string | null {
   const header = request.headers.authorization ?? '';
   const match = /^Bearer (\S+)$/.exec(header);
   return match ? match[1] : null;
 }
-
-
 
 /** Accepts or refuses one connection, then serves it. */
 export async function serveTarnConnection(peer: LocalSocketPeer, request: LocalSocketRequest, options: TarnServerOptions): Promise<void> {

@@ -23,5 +23,8 @@ export function speechSettings(): SpeechSettings {
   };
 }
 
-/** The local cloud's callable that checks (and spends) a Tarn token for the signed-in member. */
-export const TARN_TOKEN_CHECK_FUNCTION = 'local-checkTarnToken';
+/** The speech sockets of the local cloud, each with tokens of its own. */
+export type SpeechService = 'tarn' | 'openai' | 'xai';
+
+/** The local cloud's callable that checks (and spends) a speech token for the signed-in member. */
+export const SPEECH_TOKEN_CHECK_FUNCTION = 'local-checkSpeechToken';

@@ -1,7 +1,9 @@
 // The local cloud's calendar editor: it carries out the spoken requests it understands on the
 // member's stored days, with the server's rights, and answers as the hosted editor does
-// (`summary`, `changedIds`, `debug` with `writes`, `transcript`, `steps`, `traceId`). A repeated
-// request id gets the first answer again and changes nothing twice.
+// (`summary`, `changedIds`, `debug` with `writes`, `transcript`, `steps`, `traceId`, and the `edit`
+// it made of the words). A ready-made edit (a realtime model's function call, a dry run's answer)
+// is carried out without reading the words again. A repeated request id gets the first answer again
+// and changes nothing twice.
 import type { DocDb } from '@platform/cloud/docdb';
 import { randomId, sha256Base64Url } from '@platform/cloud/auth/bytes';
 import { clock } from '@platform/clock/clock';
@@ -20,6 +22,8 @@ export interface CalendarEditInput {
   readonly requestId?: string | null;
   readonly timezone?: string | null;
   readonly dryRun?: boolean;
+  /** A ready-made edit (`calendarEditFor`); the transcript is then only recorded. */
+  readonly edit?: Json | null;
   /** Steps that came before (the transcription of a clip), with their elapsed times. */
   readonly steps?: readonly Json[];
   readonly startedAt?: number;
@@ -29,6 +33,37 @@ export interface CalendarEditAnswer {
   readonly summary: string;
   readonly changedIds: string[];
   readonly debug: Json;
+  /** What the editor made of the request; absent for an empty recording. */
+  readonly edit?: Json;
+}
+
+/** The edit the words make: a move or copy between two days, a cleared day, or "none" (not understood). */
+export function calendarEditOf(request: CalendarRequest | null): Json {
+  if (!request) return { kind: 'none' };
+  if (request.kind === 'clear') return { kind: 'clear', daysSinceEpoch: request.day };
+  return { kind: request.kind, fromDaysSinceEpoch: request.from, toDaysSinceEpoch: request.to };
+}
+
+/** The editor's edit for a transcript, with today's day number in the member's time zone. */
+export function calendarEditFor(transcript: string, today: number): Json {
+  return calendarEditOf(parseCalendarRequest(transcript, today));
+}
+
+const dayArg = (value: unknown): number | null => (typeof value === 'number' && Number.isSafeInteger(value) ? value : null);
+
+/** The request an edit stands for; null for "none"; undefined when the edit is not one of ours. */
+export function requestOfEdit(edit: Json): CalendarRequest | null | undefined {
+  if (edit.kind === 'none') return null;
+  if (edit.kind === 'clear') {
+    const day = dayArg(edit.daysSinceEpoch);
+    return day === null ? undefined : { kind: 'clear', day };
+  }
+  if (edit.kind === 'move' || edit.kind === 'copy') {
+    const from = dayArg(edit.fromDaysSinceEpoch);
+    const to = dayArg(edit.toDaysSinceEpoch);
+    return from === null || to === null || from === to ? undefined : { kind: edit.kind, from, to };
+  }
+  return undefined;
 }
 
 const asMap = (value: unknown): Json | null => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : null);
@@ -89,12 +124,21 @@ export async function applyCalendarEdit(admin: DocDb, input: CalendarEditInput):
   const transcript = input.transcript.trim();
   const steps: Json[] = [...(input.steps ?? [])];
   const traceId = randomId(16);
-  if (transcript === '') {
+  const given = input.edit ?? null;
+  if (transcript === '' && !given) {
     return { summary: '', changedIds: [], debug: { emptyRecording: true, transcript: '', writes: [], steps, traceId, durationMs: elapsed() } };
   }
   const today = dayNumberIn(input.timezone ?? null, clock().now());
-  const request = parseCalendarRequest(transcript, today);
-  steps.push({ step: 'parse', ok: request !== null, elapsedMs: elapsed() });
+  let request: CalendarRequest | null;
+  if (given) {
+    const fromEdit = requestOfEdit(given);
+    steps.push({ step: 'edit', ok: fromEdit !== undefined, elapsedMs: elapsed() });
+    // an edit we cannot read changes nothing: the member gets the help reply
+    request = fromEdit ?? null;
+  } else {
+    request = parseCalendarRequest(transcript, today);
+    steps.push({ step: 'parse', ok: request !== null, elapsedMs: elapsed() });
+  }
   const { writes, summary } = request ? await plan(admin, input.uid, request, today) : { writes: [], summary: HELP_REPLY };
   const applyStart = clock().now();
   const written = input.dryRun ? [] : writes;
@@ -113,7 +157,7 @@ export async function applyCalendarEdit(admin: DocDb, input: CalendarEditInput):
     ...(request ? { understood: { ...request } } : {}),
     ...(input.dryRun ? { dryRun: true, plannedWrites: writes.map(([day]) => ({ daysSinceEpoch: day })) } : {}),
   };
-  const answer: CalendarEditAnswer = { summary, changedIds: written.map(([day]) => String(day)), debug };
+  const answer: CalendarEditAnswer = { summary, changedIds: written.map(([day]) => String(day)), debug, edit: calendarEditOf(request) };
   if (remembered) await remembered.set({ ...answer, uid: input.uid, answeredAt: clock().now() });
   return answer;
 }

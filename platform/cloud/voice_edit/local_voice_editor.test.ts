@@ -10,10 +10,10 @@ import { CloudStorage, LocalStorageServer, MemoryObjectStore } from '@platform/c
 import { setClock, systemClock } from '@platform/clock/clock';
 import { CloudFunctionsException } from '@platform/errors/errors';
 import { setLogSink } from '@platform/log/log';
-import { TARN_TOKEN_CHECK_FUNCTION } from '@platform/speech/speech_settings';
+import { SPEECH_TOKEN_CHECK_FUNCTION } from '@platform/speech/speech_settings';
 import { dayNumberIn, parseCalendarRequest } from './calendar_requests';
-import { HELP_REPLY } from './local_calendar_editor';
-import { CLIP_UNREADABLE, TARN_TOKEN_LIFETIME_MS, registerLocalVoiceEditor } from './local_voice_editor';
+import { HELP_REPLY, calendarEditFor } from './local_calendar_editor';
+import { APPLY_CALENDAR_EDIT_TOOL, CLIP_UNREADABLE, TARN_TOKEN_LIFETIME_MS, registerLocalVoiceEditor } from './local_voice_editor';
 
 const restores: (() => void)[] = [];
 const sample = (id: string) => new Uint8Array(readFileSync(join(__dirname, '../../speech/voice_samples', `${id}.wav`)));
@@ -108,6 +108,34 @@ describe('the live apply call', () => {
     expect(((await e.day(e.today))?.timedExercises as Json[]).length).toBe(2);
   });
 
+  it("a dry run's edit, sent back, is carried out without reading the words again", async () => {
+    const e = await env();
+    await e.putDay(e.today, 'Leg Day');
+    const dry = await e.apply({ transcript: "move today's workout to friday", dryRun: true });
+    expect(dry.edit).toEqual(calendarEditFor("move today's workout to friday", e.today));
+    const answer = await e.apply({ edit: dry.edit, transcript: 'words the editor would not understand', requestId: 'e1' });
+    const to = (dry.edit as Json).toDaysSinceEpoch as number;
+    expect(answer).toMatchObject({ summary: expect.stringMatching(/^Moved Leg Day from today to /), changedIds: [String(to), String(e.today)] });
+    expect(((answer.debug as Json).steps as Json[]).map((step) => [step.step, step.ok])).toEqual([
+      ['edit', true],
+      ['apply', true],
+    ]);
+    expect((await e.day(to))?.name).toBe('Leg Day');
+  });
+
+  it.each([
+    ['an edit of nothing', { kind: 'none' }],
+    ['an edit of another shape', { kind: 'move', fromDaysSinceEpoch: '1', toDaysSinceEpoch: 2 }],
+    ['a move onto the same day', { kind: 'move', fromDaysSinceEpoch: 3, toDaysSinceEpoch: 3 }],
+    ['a clear of no day', { kind: 'clear', daysSinceEpoch: 1.5 }],
+  ])('%s changes nothing and answers with the help reply', async (_label, edit) => {
+    const e = await env();
+    await e.putDay(3, 'Leg Day');
+    const answer = await e.apply({ edit });
+    expect(answer).toMatchObject({ summary: HELP_REPLY, changedIds: [], edit: { kind: 'none' } });
+    expect(((await e.day(3))?.timedExercises as Json[]).length).toBe(2);
+  });
+
   it('answers a repeated request id again without applying it twice', async () => {
     const e = await env();
     await e.putDay(e.today, 'Leg Day');
@@ -145,18 +173,31 @@ describe('prepare and transcribe', () => {
     expect(prepared).toMatchObject({ wsUrl: 'wss://tarn.speech.kelvo.localhost/transcribe', provider: 'tarn', model: 'tarn-local' });
     expect(typeof prepared.expiresAt).toBe('number');
     const token = prepared.token as string;
-    await expect(e.call(TARN_TOKEN_CHECK_FUNCTION, { token })).resolves.toEqual({ ok: true });
-    await expect(e.call(TARN_TOKEN_CHECK_FUNCTION, { token })).rejects.toBeInstanceOf(CloudFunctionsException);
+    await expect(e.call(SPEECH_TOKEN_CHECK_FUNCTION, { token })).resolves.toEqual({ ok: true, timezone: 'UTC' });
+    await expect(e.call(SPEECH_TOKEN_CHECK_FUNCTION, { token })).rejects.toBeInstanceOf(CloudFunctionsException);
 
     const later = (await e.apply({ action: 'prepare', pipeline: 'tarn_live' })).token as string;
     const now = Date.now() + TARN_TOKEN_LIFETIME_MS + 1;
     restores.push(setClock({ ...systemClock, now: () => now }));
-    await expect(e.call(TARN_TOKEN_CHECK_FUNCTION, { token: later })).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(e.call(SPEECH_TOKEN_CHECK_FUNCTION, { token: later })).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
-  it('gives the other live pipelines no connection', async () => {
+  it.each([
+    ['gpt_live', 'openai', 'wss://realtime.openai.kelvo.localhost/v1/realtime?intent=transcription', { type: 'transcription', turn_detection: null }],
+    ['grok_voice', 'xai', 'wss://realtime.xai.kelvo.localhost/v1/realtime', { tools: [APPLY_CALENDAR_EDIT_TOOL] }],
+  ])('hands %s its realtime socket, session settings and a token good only for %s', async (pipeline, service, wsUrl, session) => {
     const e = await env();
-    expect(await e.apply({ action: 'prepare', pipeline: 'gpt_live' })).toMatchObject({ token: '', wsUrl: '' });
+    const prepared = await e.apply({ action: 'prepare', pipeline, timezone: 'Europe/Berlin' });
+    expect(prepared).toMatchObject({ prepared: true, wsUrl, provider: service, session });
+    const token = prepared.token as string;
+    await expect(e.call(SPEECH_TOKEN_CHECK_FUNCTION, { token, service: 'tarn' })).rejects.toMatchObject({ code: 'permission-denied' });
+    const again = (await e.apply({ action: 'prepare', pipeline, timezone: 'Europe/Berlin' })).token as string;
+    await expect(e.call(SPEECH_TOKEN_CHECK_FUNCTION, { token: again, service })).resolves.toEqual({ ok: true, timezone: 'Europe/Berlin' });
+  });
+
+  it('gives the chunked pipelines no connection', async () => {
+    const e = await env();
+    for (const pipeline of ['whisper_gemini', 'speculative']) expect(await e.apply({ action: 'prepare', pipeline })).toMatchObject({ token: '', wsUrl: '' });
   });
 
   it('transcribes a shipped sample and refuses what is not a WAV', async () => {

@@ -1,7 +1,7 @@
 // The local cloud's side of spoken calendar edits: the live voice edit callable ("prepare" hands
-// out a short-lived Tarn token, "transcribe" reads one clip, no action applies a transcript), the
-// direct edit call for another member's calendar, the check of Tarn tokens, and the watcher that
-// answers new request documents in "pending".
+// out a short-lived token for the pipeline's speech socket, "transcribe" reads one clip, no action
+// applies a transcript or a ready-made edit), the direct edit call for another member's calendar,
+// the check of speech tokens, and the watcher that answers new request documents in "pending".
 import type { LocalDocDbServer } from '@platform/cloud/docdb';
 import { STAFF_ROLE } from '@platform/cloud/docdb';
 import { functionsError, type CallableContext, type CloudFunctionsRegistry } from '@platform/cloud/functions';
@@ -11,13 +11,66 @@ import { clock } from '@platform/clock/clock';
 import { writeLog } from '@platform/log/log';
 import { parsePcm16MonoWav } from '@platform/audio/wav';
 import { recogniseSamples } from '@platform/speech/sample_recogniser';
-import { speechSettings, TARN_TOKEN_CHECK_FUNCTION } from '@platform/speech/speech_settings';
+import { realtimeSpeechSettings } from '@platform/speech/realtime_speech_settings';
+import { speechSettings, SPEECH_TOKEN_CHECK_FUNCTION, type SpeechService } from '@platform/speech/speech_settings';
 import { applyCalendarEdit, type CalendarEditAnswer } from './local_calendar_editor';
 
 type Json = Record<string, unknown>;
 
-/** A Tarn token opens one session within a minute of being handed out. */
+/** A speech token opens one session within a minute of being handed out. */
 export const TARN_TOKEN_LIFETIME_MS = 60_000;
+
+/** The model's tool that carries the calendar edit of a realtime voice take. */
+export const APPLY_CALENDAR_EDIT_TOOL = {
+  type: 'function',
+  name: 'apply_calendar_edit',
+  description: "Apply the member's spoken calendar request.",
+  parameters: {
+    type: 'object',
+    properties: {
+      kind: { type: 'string', enum: ['move', 'copy', 'clear', 'none'] },
+      fromDaysSinceEpoch: { type: 'integer' },
+      toDaysSinceEpoch: { type: 'integer' },
+      daysSinceEpoch: { type: 'integer' },
+    },
+    required: ['kind'],
+  },
+} as const;
+
+/** The socket, model and session settings that "prepare" answers with, by pipeline. */
+function liveSocketOf(pipeline: string): { service: SpeechService; wsUrl: string; model: string; provider: string; session: Json } | null {
+  switch (pipeline) {
+    case '':
+    case 'tarn_live':
+      return { service: 'tarn', wsUrl: speechSettings().tarnSocketUrl, model: 'tarn-local', provider: 'tarn', session: { sampleRate: 16_000, encoding: 'pcm_s16le' } };
+    case 'gpt_live':
+      return {
+        service: 'openai',
+        wsUrl: realtimeSpeechSettings().openAiRealtimeUrl,
+        model: 'gpt-live-local',
+        provider: 'openai',
+        session: { type: 'transcription', input_audio_format: 'pcm16', input_audio_transcription: { model: 'gpt-live-local', language: 'en' }, turn_detection: null },
+      };
+    case 'grok_voice':
+      return {
+        service: 'xai',
+        wsUrl: realtimeSpeechSettings().xaiRealtimeUrl,
+        model: 'grok-voice-local',
+        provider: 'xai',
+        session: {
+          instructions: 'Listen to the member and, when asked, call apply_calendar_edit with their calendar request.',
+          modalities: ['text'],
+          input_audio_format: 'pcm16',
+          input_audio_transcription: { model: 'grok-voice-local' },
+          tools: [APPLY_CALENDAR_EDIT_TOOL],
+          tool_choice: 'auto',
+          turn_detection: { type: 'server_vad' },
+        },
+      };
+    default:
+      return null;
+  }
+}
 export const CLIP_UNREADABLE = 'Could not read the recording.';
 
 const asMap = (value: unknown): Json => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {});
@@ -29,27 +82,39 @@ export interface LocalVoiceEditorServices {
   readonly storageServer?: LocalStorageServer;
 }
 
-/** Live Tarn tokens by their hash; only the hash is kept. */
-class TarnTokens {
-  private readonly live = new Map<string, { uid: string; expiresAt: number }>();
+interface TokenEntry {
+  readonly uid: string;
+  readonly service: SpeechService;
+  readonly expiresAt: number;
+  /** The member's time zone at "prepare": a realtime model reads "today" in it. */
+  readonly timezone: string | null;
+}
 
-  async mint(uid: string): Promise<{ token: string; expiresAt: number }> {
+const TOKEN_PREFIX: Record<SpeechService, string> = { tarn: 'tarn_', openai: 'ek_', xai: 'xai_cs_' };
+
+/** Live speech tokens by their hash; only the hash is kept. */
+class SpeechTokens {
+  private readonly live = new Map<string, TokenEntry>();
+
+  async mint(uid: string, service: SpeechService, timezone: string | null): Promise<{ token: string; expiresAt: number }> {
     const now = clock().now();
     for (const [hash, entry] of this.live) if (entry.expiresAt <= now) this.live.delete(hash);
-    const token = `tarn_${randomToken(24)}`;
+    const token = `${TOKEN_PREFIX[service]}${randomToken(24)}`;
     const expiresAt = now + TARN_TOKEN_LIFETIME_MS;
-    this.live.set(await sha256Base64Url(token), { uid, expiresAt });
+    this.live.set(await sha256Base64Url(token), { uid, service, expiresAt, timezone });
     return { token, expiresAt };
   }
 
-  /** True once for a live token of that member; the token is spent either way. */
-  async redeem(token: string, uid: string): Promise<boolean> {
+  /** The entry, once, of a live token of that member for that service; the token is spent either way. */
+  async redeem(token: string, uid: string, service: SpeechService): Promise<TokenEntry | null> {
     const hash = await sha256Base64Url(token);
     const entry = this.live.get(hash);
     this.live.delete(hash);
-    return entry !== undefined && entry.uid === uid && entry.expiresAt > clock().now();
+    return entry !== undefined && entry.uid === uid && entry.service === service && entry.expiresAt > clock().now() ? entry : null;
   }
 }
+
+const SERVICES: readonly SpeechService[] = ['tarn', 'openai', 'xai'];
 
 function caller(ctx: CallableContext) {
   if (!ctx.auth) throw functionsError('unauthenticated', 'Sign in to edit workouts.');
@@ -94,9 +159,11 @@ async function answerRequest(services: LocalVoiceEditorServices, uid: string, re
     if (words === null) throw functionsError('data-loss', CLIP_UNREADABLE, { debug: { steps, transcript: '' } });
     transcript = words;
   }
+  const edit = asMap(request.edit);
   return applyCalendarEdit(services.docdbServer.admin, {
     uid,
     transcript,
+    edit: Object.keys(edit).length > 0 ? edit : null,
     requestId: text(request.requestId) || null,
     timezone: text(request.timezone) || null,
     dryRun,
@@ -105,12 +172,12 @@ async function answerRequest(services: LocalVoiceEditorServices, uid: string, re
   });
 }
 
-const tokenStores = new WeakMap<CloudFunctionsRegistry, TarnTokens>();
+const tokenStores = new WeakMap<CloudFunctionsRegistry, SpeechTokens>();
 
 /** Registers the callables and the request watcher; returns a function that removes them. */
 export function registerLocalVoiceEditor(services: LocalVoiceEditorServices): () => void {
   const { registry, docdbServer } = services;
-  const tokens = tokenStores.get(registry) ?? new TarnTokens();
+  const tokens = tokenStores.get(registry) ?? new SpeechTokens();
   tokenStores.set(registry, tokens);
   const offs = [
     registry.register(
@@ -119,10 +186,11 @@ export function registerLocalVoiceEditor(services: LocalVoiceEditorServices): ()
         const data = asMap(raw);
         const uid = targetOf(data, ctx);
         if (data.action === 'prepare') {
-          // only the Tarn pipeline has a socket here; the others get no connection
-          if (text(data.pipeline) !== '' && text(data.pipeline) !== 'tarn_live') return { prepared: false, token: '', wsUrl: '', model: '', provider: 'local' };
-          const { token, expiresAt } = await tokens.mint(caller(ctx).uid);
-          return { prepared: true, token, wsUrl: speechSettings().tarnSocketUrl, model: 'tarn-local', provider: 'tarn', expiresAt, session: { sampleRate: 16_000, encoding: 'pcm_s16le' } };
+          // the chunked pipelines stream no socket: they get no connection
+          const socket = liveSocketOf(text(data.pipeline));
+          if (!socket) return { prepared: false, token: '', wsUrl: '', model: '', provider: 'local' };
+          const { token, expiresAt } = await tokens.mint(caller(ctx).uid, socket.service, text(data.timezone) || null);
+          return { prepared: true, token, wsUrl: socket.wsUrl, model: socket.model, provider: socket.provider, expiresAt, session: socket.session };
         }
         if (data.action === 'transcribe') {
           const wav = fromBase64(text(data.audioBase64));
@@ -144,11 +212,14 @@ export function registerLocalVoiceEditor(services: LocalVoiceEditorServices): ()
       { replace: true },
     ),
     registry.register(
-      TARN_TOKEN_CHECK_FUNCTION,
+      SPEECH_TOKEN_CHECK_FUNCTION,
       async (raw, ctx) => {
-        const token = text(asMap(raw).token);
-        if (token === '' || !(await tokens.redeem(token, caller(ctx).uid))) throw functionsError('permission-denied', 'The session token is not valid.');
-        return { ok: true };
+        const data = asMap(raw);
+        const token = text(data.token);
+        const service = SERVICES.find((name) => name === (text(data.service) || 'tarn'));
+        const entry = token === '' || !service ? null : await tokens.redeem(token, caller(ctx).uid, service);
+        if (!entry) throw functionsError('permission-denied', 'The session token is not valid.');
+        return { ok: true, timezone: entry.timezone };
       },
       { replace: true },
     ),

@@ -1,5 +1,5 @@
 // What the voice editor's provider binds into its controller: the callable functions with the
-// conversation and the member being edited, the native capture, the Tarn session, the clip
+// conversation and the member being edited, the native capture, the live sessions, the clip
 // utilities, the coach messenger, the calendar's days, selection and undo, the spoken navigation,
 // the speaker, the offline and foreground tests, and the stored conversation.
 import type { Ref } from '@platform/state';
@@ -8,7 +8,6 @@ import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
 import { AuthProviders } from '@kelvo_ui/features/auth';
 import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectivity_providers';
 import { firestoreInstance } from '@kelvo_ui/features/constants/firebase/firebase_instances';
-import { OrynError } from '@kelvo_ui/features/error/oryn_error';
 import { LifeCycleProviders } from '@kelvo_ui/features/lifecycle/lifecycle_providers';
 import { DevicePreferences } from '@kelvo_ui/features/offline_storage/data/device_preferences';
 import { SharedPrefsRepo } from '@kelvo_ui/features/offline_storage/data/shared_prefs_repo';
@@ -26,6 +25,9 @@ import { VoiceEditBrowserCapture } from './voice_edit_browser_capture';
 import type { VoiceEditDeps } from './voice_edit_ports';
 import { VoiceEditSettings } from './voice_edit_providers';
 import type { VoiceNavCommand } from './voice_edit_state';
+import { VoiceEditLiveSession } from './voice_edit_live_session';
+import { VoiceEditLiveStt } from './voice_edit_live_stt';
+import { VoiceEditOpenAiSession } from './voice_edit_openai_session';
 import { VoiceEditTarnSession } from './voice_edit_tarn_session';
 
 export const CALENDAR_SETTINGS_PATH = 'timedWorkoutSettings';
@@ -64,8 +66,6 @@ export function runVoiceNavCommand(ref: Pick<Ref, 'read'>, command: VoiceNavComm
       return false;
   }
 }
-
-const notInThisBuild = (name: string) => () => Promise.reject(new OrynError({ messageOverride: `${name} is not available in this build.` }));
 
 /**
  * Watches whose calendar is edited and who is signed in: a change of either builds a new controller.
@@ -127,9 +127,9 @@ export function voiceEditDepsFor(ref: Ref, controller: () => VoiceEditController
     capture: new VoiceEditBrowserCapture(),
     sessions: {
       connectTarn: (config) => VoiceEditTarnSession.connect(config),
-      connectOpenAi: notInThisBuild('GPT Live transcription'),
-      connectGrok: notInThisBuild('The Grok voice session'),
-      createLiveStt: () => null,
+      connectOpenAi: (config) => VoiceEditOpenAiSession.connect(config),
+      connectGrok: (config) => VoiceEditLiveSession.connect(config),
+      createLiveStt: (onText) => new VoiceEditLiveStt(onText),
     },
     wav: { joinPcm16MonoWavs, trimWavSilence },
     cloud: {

@@ -849,6 +849,50 @@ describe('live pipelines', () => {
     expect(fx.controller.state.messages.at(-1)!.text).toBe('(live audio)');
   });
 
+  it.each([
+    ['the Whisper text when there is one', 'clear tomorrow'],
+    ['the clip when there is none', ''],
+  ])('a Grok take whose function call does not come in 8 s falls back to %s', async (_label, words) => {
+    let onText: ((text: string, ms: number | null) => void) | null = null;
+    const fx = setUp({ pipeline: 'grokVoice' });
+    fx.deps.sessions.createLiveStt = (callback) => {
+      onText = callback;
+      return { addPcm: vi.fn(), flush: async () => words, lastTranscribeMs: 120 };
+    };
+    const close = vi.fn(async () => undefined);
+    fx.deps.sessions.connectGrok = async () => ({
+      appendPcm: vi.fn(),
+      commit: () => new Promise((_, reject) => setTimeout(() => reject(new Error('Live session edit timed out')), 8_000)),
+      close,
+      lastTranscript: '',
+      onTranscript: null,
+    });
+    await fx.controller.start();
+    fx.prepares[0].resolve(fx.prepared('wss://grok.example/realtime'));
+    await settle();
+    if (words !== '') onText!(words, 120);
+    void fx.controller.toggle();
+    await settle(1_300);
+    expect([fx.applies.length, fx.edits.length]).toEqual([0, 0]);
+    await settle(8_000);
+    expect(fx.controller.state.timings.routeReasons).toContain('Grok commit failed: Error: Live session edit timed out');
+    if (words !== '') {
+      expect(fx.applies).toHaveLength(1);
+      expect(fx.applies[0]).toMatchObject({ transcript: 'clear tomorrow', edit: null, pipeline: 'grok_voice' });
+      expect(fx.edits).toHaveLength(0);
+      fx.applies[0].answer.resolve(reply('Cleared it.', ['9']));
+    } else {
+      expect(fx.applies).toHaveLength(0);
+      expect(fx.edits).toHaveLength(1);
+      fx.edits[0].answer.resolve(reply('Cleared it.', ['9']));
+    }
+    await settle();
+    expect(fx.texts().at(-1)).toBe('ai:Cleared it.');
+    // the clip road makes a take of its own: the socket goes with the next take or the screen
+    if (words === '') fx.controller.dispose();
+    expect(close).toHaveBeenCalled();
+  });
+
   it('a live apply that failed on the Whisper road falls back to the clip road', async () => {
     const liveStt = { addPcm: vi.fn(), flush: vi.fn(async () => 'clear tomorrow'), lastTranscribeMs: 300 };
     const fx = setUp({ pipeline: 'whisperGemini' });

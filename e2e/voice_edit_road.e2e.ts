@@ -2,7 +2,7 @@
 // the calendar's voice link starts a take on the live pipeline, the words show as the member's,
 // send applies them through the local calendar editor, undo restores both days, and the
 // conversation survives a reload. The clip pipeline and an offline take go through the request
-// documents.
+// documents; the GPT Live and Grok voice pipelines stream to their realtime stand-ins.
 import { expect, test, type Page } from '@playwright/test';
 import { failOnPageErrors, signInWithEmail } from './e2e_support';
 import { fakeMicrophone } from './fake_microphone';
@@ -107,6 +107,39 @@ test('a spoken move lands on Friday, one undo restores both days, and a reload k
   await expect(replies(page).filter({ hasText: /^Moved / })).toHaveCount(1);
   await page.getByTestId('e2e.calendar.voice_edit.cancel_recording').click();
 });
+
+/** The stored conversation of the device, as text (its turn details carry the route's log). */
+const storedConversation = (page: Page) =>
+  page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((key) => key.includes('voiceEditHistory'))
+      .map((key) => localStorage.getItem(key))
+      .join('\n'),
+  );
+
+// The chunked pipelines' one-second clips hold no whole sample, so their words come with the flush
+// at send; the socket pipelines show them while the member speaks.
+for (const [pipeline, what, route, wordsWhileSpeaking] of [
+  ['gpt_live', 'the GPT Live transcript', 'GPT Live connected; streaming transcript', true],
+  ['grok_voice', "the Grok voice model's function call", 'Grok apply_calendar_edit in', true],
+  ['whisper_gemini', 'the chunked transcript', 'OpenRouter apply starting whisperChars=', false],
+  ['speculative', 'the chunked transcript', 'OpenRouter apply starting whisperChars=', false],
+] as const) {
+  test(`a take on "${pipeline}" lands through ${what}`, async ({ page }) => {
+    await signIn(page, pipeline);
+    await page.goto('/train/editCalendar?voiceEdit=true');
+    await expect(page.getByTestId('e2e.calendar.listening_app_bar')).toBeVisible();
+    await page.getByTestId('e2e.calendar.voice_edit.chat_handle').click();
+    if (wordsWhileSpeaking) await expect(memberBubbles(page).last()).toHaveText(WORDS, { timeout: 20_000 });
+    else await expect(page.getByTestId('e2e.calendar.voice_edit.sheet_clock')).toContainText('0:05', { timeout: 15_000 });
+    await voiceButton(page, 'listening').click();
+    await expect(replies(page).last()).toHaveText(/^Moved .+ to (Friday|tomorrow)\.$/, { timeout: 30_000 });
+    await expect(memberBubbles(page)).toHaveText([WORDS]);
+    // the road itself, with no fall-back taken
+    await expect.poll(() => storedConversation(page)).toContain(route);
+    expect(await storedConversation(page)).not.toContain('routeReasons');
+  });
+}
 
 test('the clip pipeline uploads the take and waits on its request document', async ({ page }) => {
   await signIn(page, 'cloud');

@@ -1,4 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { makeTestAuthCloud } from '@platform/cloud/auth/test_fixtures';
+import { LocalDocDbServer } from '@platform/cloud/docdb';
+import { CloudFunctions, CloudFunctionsRegistry, installFunctionsInstances } from '@platform/cloud/functions';
+import { LocalFunctionsServer } from '@platform/cloud/functions/functions_server';
+import { registerLocalVoiceEditor } from '@platform/cloud/local_cloud_servers';
+import { setLogSink } from '@platform/log/log';
+import { CallableFunctions } from '@kelvo_ui/features/popups/callable_functions';
 import { parsePcm16MonoWav } from '../services/wav_silence';
 import { mergeLiveTranscript, VoiceEditLiveStt } from './voice_edit_live_stt';
 
@@ -108,5 +117,45 @@ describe('chunked live speech-to-text', () => {
     expect(calls).toHaveLength(1);
     await expect(flushed).resolves.toBe('one');
     expect(pcmBytes(calls[0].wav)).toBe(1_920_000);
+  });
+});
+
+describe('chunked live speech-to-text against the local cloud', () => {
+  const restores: (() => void)[] = [];
+  afterEach(() => {
+    while (restores.length) restores.pop()!();
+    vi.useRealTimers();
+  });
+
+  it('one-second clips of a sample hold no words, so the chunks pause; the flush sends the whole take', async () => {
+    vi.useFakeTimers();
+    restores.push(setLogSink(() => undefined));
+    const auth = makeTestAuthCloud();
+    await auth.server.admin.createUser({ email: 'ada@example.com', password: 'secret-pass' });
+    await auth.auth.signInWithEmailAndPassword('ada@example.com', 'secret-pass');
+    const registry = new CloudFunctionsRegistry();
+    restores.push(
+      installFunctionsInstances({ registry, functions: new CloudFunctions({ backend: new LocalFunctionsServer({ registry, verifier: auth.server }), tokenSource: auth.auth }) }),
+      registerLocalVoiceEditor({ registry, docdbServer: new LocalDocDbServer({ verifier: auth.server }) }),
+    );
+    const sent: number[] = [];
+    const texts: string[] = [];
+    const stt = new VoiceEditLiveStt((text) => texts.push(text), {
+      transcribe: (wav, prompt, englishOnly) => {
+        sent.push(pcmBytes(wav));
+        return CallableFunctions.transcribeLiveVoiceEdit({ wavBytes: wav, prompt, englishOnly });
+      },
+    });
+    const { samples } = parsePcm16MonoWav(new Uint8Array(readFileSync(join(__dirname, '../../../../../platform/speech/voice_samples/clear_friday.wav'))))!;
+    const pcm = new Uint8Array(samples.buffer, samples.byteOffset, samples.byteLength);
+    for (let at = 0; at < pcm.length; at += 3_200) {
+      stt.addPcm(pcm.subarray(at, at + 3_200));
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(sent).toEqual([32_000]);
+    expect(texts).toEqual([]);
+    await expect(stt.flush()).resolves.toBe('clear friday');
+    expect(sent).toEqual([32_000, pcm.length]);
+    expect(texts).toEqual(['clear friday']);
   });
 });

@@ -20,10 +20,13 @@ export function nullIfEmpty(s: Text): string | null {
 
 // Replaced one after another, so a "20" that only appears after an earlier step survives.
 const CLEANED_TOKENS = [' ', '%20', '%', '20', '"', "'", '_', '\u2019', '/', '#'];
+const PLAIN = /^[A-Za-z0-9]*$/;
 
 /** A comparison key for names, titles and slugs from different sources. */
 export function cleaned(s: Text): string {
   let text = (s ?? '').trim();
+  // ids and plain words hold none of the tokens: lowercasing is all they need
+  if (PLAIN.test(text) && !text.includes('20')) return text.toLowerCase();
   for (const token of CLEANED_TOKENS) text = text.replaceAll(token, '-');
   return text.replaceAll('-', '').toLowerCase().trim();
 }

@@ -62,6 +62,25 @@ describe('cleaned', () => {
   ])('%j → %j', (input, expected) => {
     expect(cleaned(input)).toBe(expected);
   });
+
+  // the token passes for every text, as plain ids once were cleaned too
+  const cleanedByPasses = (text: string) => {
+    let out = text.trim();
+    for (const token of [' ', '%20', '%', '20', '"', "'", '_', '\u2019', '/', '#']) out = out.split(token).join('-');
+    return out.split('-').join('').toLowerCase().trim();
+  };
+
+  it('matches the token passes on random texts, plain ids among them', () => {
+    const pieces = ['a', 'Z', 'q', '0', '2', '20', '9', ' ', '%', '%20', '"', "'", '_', '\u2019', '/', '#', '-', 'É', '\t'];
+    let seed = 7;
+    const random = () => (seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0) / 2 ** 32;
+    for (let n = 0; n < 3000; n++) {
+      const plainOnly = n % 2 === 0;
+      const from = plainOnly ? pieces.slice(0, 7) : pieces;
+      const text = Array.from({ length: Math.floor(random() * 12) }, () => from[Math.floor(random() * from.length)]).join('');
+      expect(cleaned(text), JSON.stringify(text)).toBe(cleanedByPasses(text));
+    }
+  });
 });
 
 describe('small text helpers', () => {

@@ -60,6 +60,14 @@ describe('timed exercise records', () => {
     expect(Object.keys(new TimedExercise(full))).toEqual(Object.keys(entry()));
   });
 
+  it('null props take the defaults absent ones take, field by field in the same order', () => {
+    const keys = Object.keys(entry());
+    const allNull = Object.fromEntries(keys.map((key) => [key, null])) as unknown as ConstructorParameters<typeof TimedExercise>[0];
+    const fromNulls = new TimedExercise({ ...allNull, daysSinceEpoch: 1 });
+    expect({ ...fromNulls }).toStrictEqual({ ...new TimedExercise({ daysSinceEpoch: 1 }) });
+    expect(Object.keys(fromNulls)).toEqual(keys);
+  });
+
   it.each<[string, number, boolean]>([
     ['a new rest', 90, false],
     ['a completed rest of another length', 45, true],

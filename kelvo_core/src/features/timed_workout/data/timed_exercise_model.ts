@@ -66,6 +66,8 @@ export interface TimedExerciseProps {
 }
 
 type Key = keyof TimedExerciseProps;
+/** The stored fields as the constructor leaves them. */
+type Fields = Pick<TimedExercise, Key>;
 type Writable<T> = { -readonly [K in keyof T]: T[K] };
 type Stored = 'always' | 'set' | 'never';
 type Kind = 'text' | 'int' | 'double' | 'bool' | 'special';
@@ -185,113 +187,63 @@ export class TimedExercise {
   declare readonly muxVideoModel?: MuxVideoModel;
 
   // Written out field by field: a day list builds hundreds of entries, and a loop of keyed stores
-  // made each construction several times slower. Absent and null become undefined; flags take
-  // their default (true for the display flags and the unit, else false; the sides override stays).
+  // made each construction several times slower. One list of stores for both kinds of source keeps
+  // the constructor small enough to be inlined where entries are copied (a copy with two lists was
+  // ten times slower: every store changed the new object's shape on its own).
   constructor(props: TimedExerciseProps) {
-    if (props instanceof TimedExercise) {
-      this.id = props.id;
-      this.baseId = props.baseId;
-      this.variantId = props.variantId;
-      this.programId = props.programId;
-      this.sourceWorkoutId = props.sourceWorkoutId;
-      this.messageId = props.messageId;
-      this.uploadedVideoUrl = props.uploadedVideoUrl;
-      this.descriptionOverride = props.descriptionOverride;
-      this.videoId = props.videoId;
-      this.equipmentId = props.equipmentId;
-      this.daysSinceEpoch = props.daysSinceEpoch;
-      this.tempo = props.tempo;
-      this.writtenInstructions = props.writtenInstructions;
-      this.note = props.note;
-      this.completed = props.completed;
-      this.edited = props.edited;
-      this.isCustom = props.isCustom;
-      this.weightInKg = props.weightInKg;
-      this.reps = props.reps;
-      this.seconds = props.seconds;
-      this.targetWeightInKg = props.targetWeightInKg;
-      this.targetReps = props.targetReps;
-      this.targetMaxReps = props.targetMaxReps;
-      this.targetMaxSets = props.targetMaxSets;
-      this.targetSeconds = props.targetSeconds;
-      this.toFailure = props.toFailure;
-      this.showWeightIfNotNull = props.showWeightIfNotNull;
-      this.showRepsIfNotNull = props.showRepsIfNotNull;
-      this.showSecondsIfNotNull = props.showSecondsIfNotNull;
-      this.hitExerciseGoal = props.hitExerciseGoal;
-      this.goalAsPercentOfBodyWeight = props.goalAsPercentOfBodyWeight;
-      this.writtenGoal = props.writtenGoal;
-      this.isPinned = props.isPinned;
-      this.isLeftSide = props.isLeftSide;
-      this.isRightSide = props.isRightSide;
-      this.isBothSides = props.isBothSides;
-      this.bothSidesOverride = props.bothSidesOverride;
-      this.leftSideDone = props.leftSideDone;
-      this.sideRestDone = props.sideRestDone;
-      this.hitGoal = props.hitGoal;
-      this.type = props.type;
-      this.approverId = props.approverId;
-      this.dateApproved = props.dateApproved;
-      this.title = props.title;
-      this.subtitle = props.subtitle;
-      this.setCount = props.setCount;
-      this.restSecondsAfterSet = props.restSecondsAfterSet;
-      this.usesMetric = props.usesMetric;
-      this.alternateSetsWithNext = props.alternateSetsWithNext;
-      this.muxVideoModel = props.muxVideoModel;
-      return;
-    }
-    this.id = props.id ?? undefined;
-    this.baseId = props.baseId ?? undefined;
-    this.variantId = props.variantId ?? undefined;
-    this.programId = props.programId ?? undefined;
-    this.sourceWorkoutId = props.sourceWorkoutId ?? undefined;
-    this.messageId = props.messageId ?? undefined;
-    this.uploadedVideoUrl = props.uploadedVideoUrl ?? undefined;
-    this.descriptionOverride = props.descriptionOverride ?? undefined;
-    this.videoId = props.videoId ?? undefined;
-    this.equipmentId = props.equipmentId ?? undefined;
-    this.daysSinceEpoch = props.daysSinceEpoch ?? undefined;
-    this.tempo = props.tempo ?? undefined;
-    this.writtenInstructions = props.writtenInstructions ?? undefined;
-    this.note = props.note ?? undefined;
-    this.completed = props.completed ?? false;
-    this.edited = props.edited ?? false;
-    this.isCustom = props.isCustom ?? false;
-    this.weightInKg = props.weightInKg ?? undefined;
-    this.reps = props.reps ?? undefined;
-    this.seconds = props.seconds ?? undefined;
-    this.targetWeightInKg = props.targetWeightInKg ?? undefined;
-    this.targetReps = props.targetReps ?? undefined;
-    this.targetMaxReps = props.targetMaxReps ?? undefined;
-    this.targetMaxSets = props.targetMaxSets ?? undefined;
-    this.targetSeconds = props.targetSeconds ?? undefined;
-    this.toFailure = props.toFailure ?? false;
-    this.showWeightIfNotNull = props.showWeightIfNotNull ?? true;
-    this.showRepsIfNotNull = props.showRepsIfNotNull ?? true;
-    this.showSecondsIfNotNull = props.showSecondsIfNotNull ?? true;
-    this.hitExerciseGoal = props.hitExerciseGoal ?? false;
-    this.goalAsPercentOfBodyWeight = props.goalAsPercentOfBodyWeight ?? undefined;
-    this.writtenGoal = props.writtenGoal ?? undefined;
-    this.isPinned = props.isPinned ?? false;
-    this.isLeftSide = props.isLeftSide ?? false;
-    this.isRightSide = props.isRightSide ?? false;
-    this.isBothSides = props.isBothSides ?? false;
-    this.bothSidesOverride = props.bothSidesOverride ?? undefined;
-    this.leftSideDone = props.leftSideDone ?? false;
-    this.sideRestDone = props.sideRestDone ?? false;
-    this.hitGoal = props.hitGoal ?? false;
-    this.type = props.type ?? 'rest';
-    this.approverId = props.approverId ?? undefined;
-    this.dateApproved = props.dateApproved ?? undefined;
-    this.title = props.title ?? undefined;
-    this.subtitle = props.subtitle ?? undefined;
-    this.setCount = props.setCount ?? undefined;
-    this.restSecondsAfterSet = props.restSecondsAfterSet ?? undefined;
-    this.usesMetric = props.usesMetric ?? true;
-    this.alternateSetsWithNext = props.alternateSetsWithNext ?? false;
-    this.muxVideoModel = props.muxVideoModel ?? undefined;
+    const p: Fields = props instanceof TimedExercise ? props : withDefaults(props);
+    this.id = p.id;
+    this.baseId = p.baseId;
+    this.variantId = p.variantId;
+    this.programId = p.programId;
+    this.sourceWorkoutId = p.sourceWorkoutId;
+    this.messageId = p.messageId;
+    this.uploadedVideoUrl = p.uploadedVideoUrl;
+    this.descriptionOverride = p.descriptionOverride;
+    this.videoId = p.videoId;
+    this.equipmentId = p.equipmentId;
+    this.daysSinceEpoch = p.daysSinceEpoch;
+    this.tempo = p.tempo;
+    this.writtenInstructions = p.writtenInstructions;
+    this.note = p.note;
+    this.completed = p.completed;
+    this.edited = p.edited;
+    this.isCustom = p.isCustom;
+    this.weightInKg = p.weightInKg;
+    this.reps = p.reps;
+    this.seconds = p.seconds;
+    this.targetWeightInKg = p.targetWeightInKg;
+    this.targetReps = p.targetReps;
+    this.targetMaxReps = p.targetMaxReps;
+    this.targetMaxSets = p.targetMaxSets;
+    this.targetSeconds = p.targetSeconds;
+    this.toFailure = p.toFailure;
+    this.showWeightIfNotNull = p.showWeightIfNotNull;
+    this.showRepsIfNotNull = p.showRepsIfNotNull;
+    this.showSecondsIfNotNull = p.showSecondsIfNotNull;
+    this.hitExerciseGoal = p.hitExerciseGoal;
+    this.goalAsPercentOfBodyWeight = p.goalAsPercentOfBodyWeight;
+    this.writtenGoal = p.writtenGoal;
+    this.isPinned = p.isPinned;
+    this.isLeftSide = p.isLeftSide;
+    this.isRightSide = p.isRightSide;
+    this.isBothSides = p.isBothSides;
+    this.bothSidesOverride = p.bothSidesOverride;
+    this.leftSideDone = p.leftSideDone;
+    this.sideRestDone = p.sideRestDone;
+    this.hitGoal = p.hitGoal;
+    this.type = p.type;
+    this.approverId = p.approverId;
+    this.dateApproved = p.dateApproved;
+    this.title = p.title;
+    this.subtitle = p.subtitle;
+    this.setCount = p.setCount;
+    this.restSecondsAfterSet = p.restSecondsAfterSet;
+    this.usesMetric = p.usesMetric;
+    this.alternateSetsWithNext = p.alternateSetsWithNext;
+    this.muxVideoModel = p.muxVideoModel;
   }
+
 
   /** `copyWith({ id, daysSinceEpoch })` without its keyed stores: program days stamp every set so. */
   withIdAndDay(id: string, daysSinceEpoch: number): TimedExercise {
@@ -397,4 +349,61 @@ export function timedExerciseToTimer(entry: TimedExercise): OrynTimer {
     beepOnly: true,
     disableAlert: true,
   });
+}
+
+// Absent and null become undefined; flags take their default (true for the display flags and the
+// unit, else false; the sides override stays).
+function withDefaults(props: TimedExerciseProps): Fields {
+  return {
+    id: props.id ?? undefined,
+    baseId: props.baseId ?? undefined,
+    variantId: props.variantId ?? undefined,
+    programId: props.programId ?? undefined,
+    sourceWorkoutId: props.sourceWorkoutId ?? undefined,
+    messageId: props.messageId ?? undefined,
+    uploadedVideoUrl: props.uploadedVideoUrl ?? undefined,
+    descriptionOverride: props.descriptionOverride ?? undefined,
+    videoId: props.videoId ?? undefined,
+    equipmentId: props.equipmentId ?? undefined,
+    daysSinceEpoch: props.daysSinceEpoch ?? undefined,
+    tempo: props.tempo ?? undefined,
+    writtenInstructions: props.writtenInstructions ?? undefined,
+    note: props.note ?? undefined,
+    completed: props.completed ?? false,
+    edited: props.edited ?? false,
+    isCustom: props.isCustom ?? false,
+    weightInKg: props.weightInKg ?? undefined,
+    reps: props.reps ?? undefined,
+    seconds: props.seconds ?? undefined,
+    targetWeightInKg: props.targetWeightInKg ?? undefined,
+    targetReps: props.targetReps ?? undefined,
+    targetMaxReps: props.targetMaxReps ?? undefined,
+    targetMaxSets: props.targetMaxSets ?? undefined,
+    targetSeconds: props.targetSeconds ?? undefined,
+    toFailure: props.toFailure ?? false,
+    showWeightIfNotNull: props.showWeightIfNotNull ?? true,
+    showRepsIfNotNull: props.showRepsIfNotNull ?? true,
+    showSecondsIfNotNull: props.showSecondsIfNotNull ?? true,
+    hitExerciseGoal: props.hitExerciseGoal ?? false,
+    goalAsPercentOfBodyWeight: props.goalAsPercentOfBodyWeight ?? undefined,
+    writtenGoal: props.writtenGoal ?? undefined,
+    isPinned: props.isPinned ?? false,
+    isLeftSide: props.isLeftSide ?? false,
+    isRightSide: props.isRightSide ?? false,
+    isBothSides: props.isBothSides ?? false,
+    bothSidesOverride: props.bothSidesOverride ?? undefined,
+    leftSideDone: props.leftSideDone ?? false,
+    sideRestDone: props.sideRestDone ?? false,
+    hitGoal: props.hitGoal ?? false,
+    type: props.type ?? 'rest',
+    approverId: props.approverId ?? undefined,
+    dateApproved: props.dateApproved ?? undefined,
+    title: props.title ?? undefined,
+    subtitle: props.subtitle ?? undefined,
+    setCount: props.setCount ?? undefined,
+    restSecondsAfterSet: props.restSecondsAfterSet ?? undefined,
+    usesMetric: props.usesMetric ?? true,
+    alternateSetsWithNext: props.alternateSetsWithNext ?? false,
+    muxVideoModel: props.muxVideoModel ?? undefined,
+  };
 }

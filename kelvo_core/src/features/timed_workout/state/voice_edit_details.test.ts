@@ -90,6 +90,22 @@ describe('timings', () => {
     ['cloud', 'cloud', ['Audio captured', 'Upload', 'Transcription', 'Model first token', 'Model finish', 'Applied to calendar', 'Total']],
   ] as const)('rows of a %s take in %s mode', (pipeline, mode, labels) => expect(new VoiceEditTimings({ pipeline, mode }).rows.map((r) => r.label)).toEqual(labels));
 
+  it('a cloud take lists every row with its note; the finish after the first token is floored at 0', () => {
+    const t = new VoiceEditTimings({ recordMs: 1, uploadMs: 2, cloudTranscribeMs: 3, aiFirstTokenMs: 1500, aiMs: 1200, firestoreMs: 5, totalMs: 6 });
+    expect(t.rows.map((r) => (r.note ? `${r.label} (${r.note}) ${r.ms}` : `${r.label} ${r.ms}`))).toEqual([
+      'Audio captured 1',
+      'Upload 2',
+      'Transcription (cloud) 3',
+      'Model first token 1500',
+      'Model finish (after first token) 0',
+      'Applied to calendar 5',
+      'Total (after mic) 6',
+    ]);
+    expect(new VoiceEditTimings({ pipeline: 'grokVoice', mode: 'live', liveMs: 9 }).rows.map((r) => `${r.label}${r.note ? ` (${r.note})` : ''}`)).toEqual(['Audio captured', 'Live (grok)', 'Applied to calendar', 'Total (after mic)']);
+    expect(new VoiceEditTimings({ mode: 'onDevice', onDeviceTranscribeMs: 7, cloudTranscribeMs: 8 }).rows[1]).toEqual({ label: 'Transcription', ms: 7, note: 'on device' });
+    expect(new VoiceEditTimings({ mode: 'live', pipeline: 'whisperGemini', cloudTranscribeMs: 8 }).rows[1]).toEqual({ label: 'Transcription', ms: 8, note: 'whisper' });
+  });
+
   it('the summary names the measured rows with their notes', () => {
     const t = new VoiceEditTimings({ mode: 'live', pipeline: 'tarnLive', recordMs: 2340, cloudTranscribeMs: 400, aiMs: 3000, aiFirstTokenMs: 1000, totalMs: 12500 });
     expect(t.summaryText).toBe('Audio captured 2.3s · Transcription 0.4s Tarn · Model first token 1.0s · Model finish 2.0s after first token · Total 13s after mic');
@@ -100,6 +116,9 @@ describe('timings', () => {
   it.each([
     [new VoiceEditTimings(), 'Clip · two taps'],
     [new VoiceEditTimings({ pipeline: 'tarnLive' }), 'Tarn · (no live session) · two taps'],
+    [new VoiceEditTimings({ pipeline: 'whisperGemini', mode: 'live' }), 'Whisper · (no live session) · two taps'],
+    [new VoiceEditTimings({ pipeline: 'grokVoice', liveProvider: 'xai', liveModel: '', stopReason: '' }), 'Grok · xai · two taps'],
+    [new VoiceEditTimings({ pipeline: 'cloud', liveProvider: 'xai', routeReasons: ['offline'] }), 'Clip · two taps · fallback: offline'],
     [new VoiceEditTimings({ pipeline: 'gptLive', liveProvider: 'openai', liveModel: 'm', stopReason: 'tap', routeReasons: ['a', 'b'] }), 'GPT Live · openai · m · two taps · stopped by tap · fallback: a; b'],
   ])('route text %#', (timings, text) => expect(timings.routeText).toBe(text));
 

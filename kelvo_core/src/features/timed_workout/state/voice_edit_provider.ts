@@ -3,6 +3,7 @@
 import { Provider, StateNotifierProvider, StateProvider } from '@platform/state';
 import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectivity_providers';
 import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
+import { VOICE_GLOW_OFF, VoiceGlowProviders } from '@kelvo_ui/features/voice_glow/voice_glow_providers';
 import { VoiceEditController } from './voice_edit_controller';
 import { voiceEditDepsFor } from './voice_edit_collaborators';
 import type { VoiceEditState } from './voice_edit_state';
@@ -23,6 +24,20 @@ export const voiceEdit = StateNotifierProvider<VoiceEditController, VoiceEditSta
       },
       { fireImmediately: true },
     );
+    // the glow above every page follows the take wherever the member is
+    const glow = ref.read(VoiceGlowProviders.feed.notifier);
+    const stopGlow = built.addListener(
+      (state) => {
+        const active = state.phase === 'listening';
+        const level = active ? state.micLevel : 0;
+        if (glow.mounted && (glow.state.active !== active || glow.state.level !== level)) glow.state = { active, level };
+      },
+      { fireImmediately: false },
+    );
+    ref.onDispose(() => {
+      stopGlow();
+      if (glow.mounted) glow.state = VOICE_GLOW_OFF;
+    });
     return built;
   },
   { name: 'TimedWorkoutProviders.voiceEdit' },

@@ -104,7 +104,7 @@ export function FloatingBottomBar({ hostsFooter = false }: { hostsFooter?: boole
           }}
         />
       ) : null}
-      <VoiceEditTranscriptPanel attachedToBar />
+      <VoiceEditTranscriptPanel overlay />
       {bar}
     </>
   );

@@ -55,7 +55,7 @@ export function timedWorkoutCalendarUsesTwoPanes(size: { width: number; height: 
   return size.width >= 800 && size.height >= 560;
 }
 
-export const timedWorkoutCalendarGrabberColor = withOpacity(0xff94a3b8, 0.45);
+export { timedWorkoutCalendarGrabberColor } from './calendar_grabber_color';
 
 /** The calendar box: its content at the top centre, at most 440 wide. */
 export function TimedWorkoutCalendarDayStrip({ height, children }: { height: number; children: React.ReactNode }) {

@@ -33,7 +33,8 @@ import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 import { ExerciseStatFields } from './exercise_stat_fields';
 import { InheritedTimedExercise } from './inherited_timed_exercise';
 import { FETCH_MORE_HISTORY_TASK, TimedExerciseHistoryWidget } from './timed_exercise_history_widget';
-import { VoiceEditChatHandle, VoiceEditTimerChatOverlay, VoiceEditTimerFooterBar, voiceEditChatHandleShown } from './voice_edit/voice_edit_panel_parts';
+import { VoiceEditTimerChatOverlay, VoiceEditTimerFooterBar, voiceEditChatHandleShown } from './calendar_bottom_bar';
+import { VoiceEditChatHandle } from './voice_edit/voice_edit_chat_handle';
 
 const MUTED = 0xff94a3b8;
 const PAGE_MARGIN = 20;

@@ -37,7 +37,7 @@ export function VoiceBarTodayPill({ onTap }: { onTap: () => void }) {
       <button
         type="button"
         onClick={onTap}
-        style={{ width: 92, height: 60, borderRadius: 30, border: 'none', background: cssColor(OrynColors.sheetSurface), color: cssColor(OrynColors.primaryText), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, fontSize: 15, fontWeight: 600, cursor: 'pointer' }}
+        style={{ width: 92, height: 60, borderRadius: 30, border: 'none', background: cssColor(OrynColors.sheetSurface), color: cssColor(OrynColors.primaryText), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, fontSize: 15, fontWeight: 600, cursor: 'pointer' }}
       >
         <OrynIcon icon={PlaybackIcons.today} size={18} color={OrynColors.primaryText} />
         Today

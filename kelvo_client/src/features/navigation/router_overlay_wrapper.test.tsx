@@ -85,7 +85,7 @@ describe('tour ended', () => {
     // tours without steps do not start, so each is put at a step of its own
     const runTour = async (name: string, reason: 'targetMissing' | 'finished') => {
       tours.state = { ...tours.state, tour: name, activeTour: name, currentStep: { stepId: 'first' } };
-      tours.stop(reason);
+      tours.stop({ reason });
     };
     await runTour('calendar', 'targetMissing');
     await runTour('calendar', 'finished');

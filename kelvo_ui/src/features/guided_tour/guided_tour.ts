@@ -96,6 +96,10 @@ export interface StartOptions {
   initialStepId?: string | null;
 }
 
+export interface StopOptions {
+  reason?: GuidedTourStopReason | LegacyStopReason;
+}
+
 export class GuidedTourController extends StateNotifier<GuidedTourState> {
   private activeSteps: readonly GuidedTourStep[] | null = null;
   /** @internal */
@@ -224,7 +228,7 @@ export class GuidedTourController extends StateNotifier<GuidedTourState> {
   handOffTo(): Promise<boolean> {
     const followUp = this.followUp;
     this.followUp = null;
-    this.stop('completed');
+    this.stop({ reason: 'completed' });
     return this.navigateToStartAndStart('program_workout', { initialStepId: 'programWorkoutOpenProgram', followUp });
   }
 
@@ -241,14 +245,14 @@ export class GuidedTourController extends StateNotifier<GuidedTourState> {
     if (this.state.tour !== tour) return;
     const steps = this.stepsForActiveOrDefault(tour);
     if (steps.length === 0 || steps[this.state.stepIndex]?.stepId !== stepId) return;
-    if (this.state.stepIndex + 1 >= steps.length) this.stop('completed');
+    if (this.state.stepIndex + 1 >= steps.length) this.stop({ reason: 'completed' });
     else this.emit({ ...this.state, stepIndex: this.state.stepIndex + 1, paused: false });
   }
 
   nextStep(): void {
     const { tour, stepIndex } = this.state;
     if (tour === null) return;
-    if (stepIndex + 1 >= this.stepsForActiveOrDefault(tour).length) this.stop('completed');
+    if (stepIndex + 1 >= this.stepsForActiveOrDefault(tour).length) this.stop({ reason: 'completed' });
     else this.emit({ ...this.state, stepIndex: stepIndex + 1, paused: false });
   }
 
@@ -276,7 +280,7 @@ export class GuidedTourController extends StateNotifier<GuidedTourState> {
     if (this.state.tour !== null && this.state.paused) this.emit({ ...this.state, paused: false });
   }
 
-  stop(reason: GuidedTourStopReason | LegacyStopReason = 'userStopped'): void {
+  stop({ reason = 'userStopped' }: StopOptions = {}): void {
     const tour = this.state.tour;
     const followUp = this.followUp;
     this.followUp = null;

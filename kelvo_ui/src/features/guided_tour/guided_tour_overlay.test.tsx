@@ -6,10 +6,14 @@ import { NavProviders } from '../navigation/state/nav_providers';
 import { OrynUser, UserProviders } from '../user';
 import { GuidedTourProviders, installTourSteps } from './guided_tour';
 import { stepsForStart, tourStepsFor } from './guided_tour_steps';
-import { GuidedTourOverlay, isInsideHole, MISSING_TARGET_MS, tooltipLayout } from './guided_tour_overlay';
+import { _isInsideHole, _tooltipLayout, GuidedTourOverlay, measureCardText, MISSING_TARGET_MS } from './guided_tour_overlay';
+
+const box = (left: number, top: number, width: number, height: number) => ({ left, top, right: left + width, bottom: top + height });
+/** A card of a fixed size, as a measured text of that size minus the card's padding. */
+const sized = (width: number, height: number) => () => ({ width: width - 32, height: height - 32 });
 
 describe('the spotlight hole', () => {
-  const rect = { left: 100, top: 100, width: 40, height: 60 };
+  const rect = box(100, 100, 40, 60);
   it.each([
     ['inside the rectangle', false, 120, 130, true],
     ['on its right edge', false, 140, 130, false],
@@ -18,7 +22,7 @@ describe('the spotlight hole', () => {
     ['20 from the centre of the circle', true, 140, 130, true],
     ['21 from the centre of the circle', true, 141, 130, false],
   ])('%s: %s', (_label, circular, x, y, inside) => {
-    expect(isInsideHole(rect, circular, x, y)).toBe(inside);
+    expect(_isInsideHole(rect, circular, { x, y })).toBe(inside);
   });
 });
 
@@ -26,18 +30,30 @@ describe('the card beside the hole', () => {
   const screen = { width: 390, height: 844 };
   const safe = { left: 0, top: 47, right: 0, bottom: 34 };
   it('goes right of a circle when it fits, else left, else below or above', () => {
-    const card = { width: 150, height: 80 };
-    expect(tooltipLayout({ left: 40, top: 300, width: 40, height: 40 }, true, screen, safe, card).left).toBe(92);
-    expect(tooltipLayout({ left: 300, top: 300, width: 40, height: 40 }, true, screen, safe, card).left).toBe(138);
-    const wide = { width: 300, height: 80 };
-    expect(tooltipLayout({ left: 40, top: 300, width: 40, height: 40 }, true, screen, safe, wide).top).toBe(352);
-    expect(tooltipLayout({ left: 40, top: 700, width: 300, height: 60 }, false, screen, safe, wide).top).toBe(608);
+    const card = sized(150, 80);
+    expect(_tooltipLayout(box(40, 300, 40, 40), true, screen, safe, card).left).toBe(92);
+    expect(_tooltipLayout(box(300, 300, 40, 40), true, screen, safe, card).left).toBe(138);
+    const wide = sized(300, 80);
+    expect(_tooltipLayout(box(40, 300, 40, 40), true, screen, safe, wide).top).toBe(352);
+    expect(_tooltipLayout(box(40, 700, 300, 60), false, screen, safe, wide).top).toBe(608);
   });
 
   it('a card fitting neither side keeps its height unless the chosen side offers 48 or more', () => {
-    const tall = { width: 300, height: 600 };
-    const layout = tooltipLayout({ left: 40, top: 400, width: 300, height: 60 }, false, screen, safe, tall);
+    const tall = sized(300, 600);
+    const layout = _tooltipLayout(box(40, 400, 300, 60), false, screen, safe, tall);
     expect(layout.height).toBe(277);
+  });
+
+  it.each([
+    ['a phone', { width: 390, height: 844 }, 326],
+    ['a tablet', { width: 1024, height: 768 }, 420],
+    ['a screen narrower than the margins', { width: 40, height: 400 }, 0],
+  ])('lays the text out at most 420 wide and within the margins on %s', (_label, size, maxWidth) => {
+    const measure = vi.fn(() => ({ width: 2000, height: 40 }));
+    const layout = _tooltipLayout(box(10, 200, 20, 20), false, size, safe, measure);
+    expect(measure).toHaveBeenCalledWith(maxWidth);
+    expect(layout.width).toBe(Math.max(0, size.width - 32));
+    expect(layout.height).toBe(72);
   });
 });
 
@@ -216,9 +232,21 @@ describe('GuidedTourOverlay, step by step', () => {
   });
 });
 
+describe('measuring the card text', () => {
+  it('wraps at word breaks within the width it is given', () => {
+    const measure = measureCardText('Your workout calendar is where you can plan your training, customize workouts, and track what you do.');
+    const wide = measure(2000);
+    const narrow = measure(120);
+    expect(narrow.width).toBeLessThanOrEqual(120);
+    expect(narrow.height).toBeGreaterThan(wide.height);
+    expect(wide.width).toBeGreaterThan(narrow.width);
+    expect(measure(120)).toBe(narrow);
+  });
+});
+
 describe('the card on a tiny screen', () => {
   it('never fails below a safe area of 32 × 128', () => {
-    const layout = tooltipLayout({ left: 2, top: 10, width: 10, height: 10 }, true, { width: 30, height: 100 }, { left: 0, top: 20, right: 0, bottom: 20 }, { width: 200, height: 90 });
+    const layout = _tooltipLayout(box(2, 10, 10, 10), true, { width: 30, height: 100 }, { left: 0, top: 20, right: 0, bottom: 20 }, sized(200, 90));
     for (const value of Object.values(layout)) expect(Number.isFinite(value)).toBe(true);
     expect(layout.width).toBeGreaterThanOrEqual(0);
     expect(layout.height).toBeGreaterThanOrEqual(0);

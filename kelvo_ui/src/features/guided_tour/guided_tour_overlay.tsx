@@ -1,7 +1,7 @@
 // The running tour over the whole app: the screen dimmed but for a spotlight on the step's control,
 // the step's card beside it, touches let through the hole only, "Leave tour", the swipe hint, the
 // voice callout and the program-workout offer; a step whose control never appears ends the tour.
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { clock, type TimerHandle } from '@platform/clock/clock';
 import { useProviderRef, useWatch } from '@platform/state';
 import { Tracked } from '../analytics/tracked';
@@ -18,7 +18,8 @@ import { CARD_ONLY_STEP_IDS, GuidedTourNames, isCalendarMember, TAP_ON_STEP_IDS,
 export const MISSING_TARGET_MS = 1500;
 
 export const GuidedTourCardColors = { background: '#E2E8F0', text: '#1E293B', secondaryText: 'rgba(30, 41, 59, 0.65)' };
-const CARD_TEXT: CSSProperties = { fontFamily: 'Inter, system-ui, sans-serif', fontWeight: 600, fontSize: 17, lineHeight: 1.35, color: GuidedTourCardColors.text };
+const CARD_FONT = { weight: 600, size: 17, family: 'Inter, system-ui, sans-serif', lineHeight: 1.35 };
+const CARD_TEXT: CSSProperties = { fontFamily: CARD_FONT.family, fontWeight: CARD_FONT.weight, fontSize: CARD_FONT.size, lineHeight: CARD_FONT.lineHeight, color: GuidedTourCardColors.text };
 const SHEET_STEP_IDS = new Set(['add_to_calendar_weeks', 'add_to_calendar_days', 'add_to_calendar_sheet']);
 const NO_LEAVE_STEP_IDS = new Set(['back_from_program', 'playbackBack']);
 
@@ -45,46 +46,98 @@ export interface Insets {
   readonly bottom: number;
 }
 
+/** A rectangle by its edges, as the layout helpers take it. */
+export interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The card's text laid out at most `maxWidth` wide. */
+export type MeasureText = (maxWidth: number) => { width: number; height: number };
+
+// An upper bound under the lower one (a screen smaller than the margins) takes the lower bound.
 const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), Math.max(min, max));
 const grow = (rect: Rect, by: number): Rect => ({ left: rect.left - by, top: rect.top - by, width: rect.width + 2 * by, height: rect.height + 2 * by });
+const boxOf = (rect: Rect): Box => ({ left: rect.left, top: rect.top, right: rect.left + rect.width, bottom: rect.top + rect.height });
 
 /** Whether a point is in the hole: a rectangle without its right and bottom edges, or the circle in it. */
-export function isInsideHole(hole: Rect, circular: boolean, x: number, y: number): boolean {
-  if (!circular) return x >= hole.left && y >= hole.top && x < hole.left + hole.width && y < hole.top + hole.height;
-  const radius = Math.min(hole.width, hole.height) / 2;
+export function _isInsideHole(hole: Box, isCircular: boolean, point: Point): boolean {
+  const { x, y } = point;
+  if (!isCircular) return x >= hole.left && y >= hole.top && x < hole.right && y < hole.bottom;
+  const radius = Math.min(hole.right - hole.left, hole.bottom - hole.top) / 2;
   if (radius <= 0) return false;
-  return Math.hypot(x - (hole.left + hole.width / 2), y - (hole.top + hole.height / 2)) <= radius;
+  return Math.hypot(x - (hole.left + hole.right) / 2, y - (hole.top + hole.bottom) / 2) <= radius;
 }
 
 /** Where the card goes beside the hole: right or left of a circle, else below or above. */
-export function tooltipLayout(hole: Rect, circular: boolean, screen: { width: number; height: number }, safe: Insets, card: { width: number; height: number }): Rect {
-  const minX = safe.left + 16;
-  const maxX = screen.width - safe.right - 16;
+export function _tooltipLayout(hole: Box, isCircular: boolean, screen: { width: number; height: number }, safeArea: Insets, measure: MeasureText): Rect {
+  const minX = safeArea.left + 16;
+  const maxX = screen.width - safeArea.right - 16;
   const availableWidth = clamp(maxX - minX, 0, screen.width);
-  const minY = safe.top + 64;
-  const maxY = screen.height - safe.bottom - 64;
+  const minY = safeArea.top + 64;
+  const maxY = screen.height - safeArea.bottom - 64;
   const availableHeight = clamp(maxY - minY, 0, screen.height);
-  const width = Math.min(card.width, availableWidth);
-  let height = Math.min(card.height, availableHeight);
-  const right = hole.left + hole.width;
-  const bottom = hole.top + hole.height;
-  if (circular) {
-    const fitsRight = maxX >= right + 12 + width;
+  const text = measure(Math.max(0, Math.min(420, availableWidth - 32)));
+  const width = Math.min(text.width + 32, availableWidth);
+  let height = Math.min(text.height + 32, availableHeight);
+  if (isCircular) {
+    const fitsRight = maxX >= hole.right + 12 + width;
     const leftPlace = hole.left - 12 - width;
     if (fitsRight || leftPlace >= minX) {
-      const x = clamp(fitsRight ? right + 12 : leftPlace, minX, maxX - width);
-      const y = clamp(hole.top + hole.height / 2 - height / 2, minY, maxY - height);
+      const x = clamp(fitsRight ? hole.right + 12 : leftPlace, minX, maxX - width);
+      const y = clamp((hole.top + hole.bottom) / 2 - height / 2, minY, maxY - height);
       return { left: x, top: y, width, height };
     }
   }
-  const below = clamp(maxY - (bottom + 12), 0, availableHeight);
+  const below = clamp(maxY - (hole.bottom + 12), 0, availableHeight);
   const above = clamp(hole.top - 12 - minY, 0, availableHeight);
   const goesBelow = height <= below || below >= above;
   const space = goesBelow ? below : above;
   if (space >= 48) height = Math.min(height, space);
-  const y = clamp(goesBelow ? bottom + 12 : hole.top - 12 - height, minY, maxY - height);
-  const x = clamp(hole.left + hole.width / 2 - width / 2, minX, maxX - width);
+  const y = clamp(goesBelow ? hole.bottom + 12 : hole.top - 12 - height, minY, maxY - height);
+  const x = clamp((hole.left + hole.right) / 2 - width / 2, minX, maxX - width);
   return { left: x, top: y, width, height };
+}
+
+let measureContext: CanvasRenderingContext2D | null | undefined;
+
+/** The text wrapped at word breaks in the card's font, measured on a canvas (a rough width per letter without one). */
+export function measureCardText(text: string): MeasureText {
+  if (measureContext === undefined) measureContext = typeof document === 'undefined' ? null : (document.createElement('canvas').getContext('2d') ?? null);
+  const context = measureContext;
+  if (context) context.font = `${CARD_FONT.weight} ${CARD_FONT.size}px ${CARD_FONT.family}`;
+  const widthOf = (words: string) => (context ? context.measureText(words).width : words.length * CARD_FONT.size * 0.55);
+  const space = widthOf(' ');
+  const laidOut = new Map<number, { width: number; height: number }>();
+  return (maxWidth) => {
+    const known = laidOut.get(maxWidth);
+    if (known) return known;
+    let lines = 0;
+    let widest = 0;
+    for (const paragraph of text.split('\n')) {
+      let line = 0;
+      lines += 1;
+      for (const word of paragraph.split(' ').filter((part) => part !== '')) {
+        const w = widthOf(word);
+        if (line > 0 && line + space + w > maxWidth) {
+          widest = Math.max(widest, line);
+          lines += 1;
+          line = w;
+        } else line = line === 0 ? w : line + space + w;
+      }
+      widest = Math.max(widest, line);
+    }
+    const size = { width: Math.ceil(Math.min(widest, maxWidth)), height: Math.ceil(lines * CARD_FONT.size * CARD_FONT.lineHeight) };
+    laidOut.set(maxWidth, size);
+    return size;
+  };
 }
 
 /** The dimming with a hole, as a clip path; the clipped-out hole takes no touches either. */
@@ -187,7 +240,7 @@ function useFocusGuard(active: boolean, allowed: Element | null): void {
 }
 
 function tapToContinue(engine: GuidedTourController): void {
-  if (engine.currentStep?.stepId === 'tourFeedback') engine.stop('completed');
+  if (engine.currentStep?.stepId === 'tourFeedback') engine.stop({ reason: 'completed' });
   else engine.nextStep();
 }
 
@@ -202,8 +255,6 @@ export function GuidedTourOverlay() {
   const engine = ref.read(GuidedTourProviders.controller.notifier);
   const missing = useRef<{ id: string; timer: TimerHandle } | null>(null);
   const swipeGuard = useRef<{ stepId: string; path: string | null } | null>(null);
-  const cardRef = useRef<HTMLDivElement>(null);
-  const [cardSize, setCardSize] = useState({ width: 0, height: 0 });
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -235,13 +286,7 @@ export function GuidedTourOverlay() {
     else mode = 'hole';
   }
 
-  // The card's size for its placement: measured once its text or the screen changes.
-  useLayoutEffect(() => {
-    const box = cardRef.current;
-    if (!box) return;
-    const next = { width: box.offsetWidth, height: box.offsetHeight };
-    if (next.width !== cardSize.width || next.height !== cardSize.height) setCardSize(next);
-  }, [step?.text, media.width, media.height, cardSize.width, cardSize.height]);
+  const measure = useMemo(() => measureCardText(text), [text]);
 
   const stepId = step?.stepId ?? null;
   const composite = tour && stepId ? `${tour}::${stepId}` : null;
@@ -255,7 +300,7 @@ export function GuidedTourOverlay() {
       const guard = swipeGuard.current;
       if (guard && guard.stepId === stepId && guard.path !== null && guard.path !== path) {
         clock().setTimeout(() => {
-          if (mounted.current) engine.stop('targetMissing');
+          if (mounted.current) engine.stop({ reason: 'targetMissing' });
         }, 0);
       } else if (!guard || guard.stepId !== stepId) swipeGuard.current = { stepId, path };
     }
@@ -270,11 +315,11 @@ export function GuidedTourOverlay() {
       if (!mounted.current || engine.state.tour !== tour || engine.currentStep?.stepId !== stepId || engine.currentStep?.swipeDirection !== undefined) return;
       if (rectOf(engine.currentTarget?.key.current)) return;
       if (SHEET_STEP_IDS.has(stepId)) {
-        if (tour === 'add_to_calendar_days') return engine.stop('completed');
+        if (tour === 'add_to_calendar_days') return engine.stop({ reason: 'completed' });
         if (tour === 'calendar' && engine.returnToStep('track_progress')) return;
         if (tour === 'onboarding' && engine.returnToStep('onboarding_track_progress')) return;
       }
-      engine.stop('targetMissing');
+      engine.stop({ reason: 'targetMissing' });
     }, MISSING_TARGET_MS);
     missing.current = { id: composite, timer };
   });
@@ -298,7 +343,7 @@ export function GuidedTourOverlay() {
         cornerRadius={999}
         backgroundColor={0x8c000000}
         contentColor={0xffffffff}
-        onPressed={() => engine.stop('userStopped')}
+        onPressed={() => engine.stop({ reason: 'userStopped' })}
       />
     </div>
   );
@@ -306,11 +351,10 @@ export function GuidedTourOverlay() {
     if (text === '') return null;
     const maxHeight = Math.max(0, screen.height - safe.top - safe.bottom - 128);
     const style: CSSProperties = layout
-      ? { position: 'fixed', left: layout.left, top: layout.top, maxWidth: Math.min(420, screen.width - 32) + 32, maxHeight: layout.height || maxHeight }
+      ? { position: 'fixed', left: layout.left, top: layout.top, width: layout.width, maxHeight: layout.height || maxHeight }
       : { maxWidth: Math.min(420, screen.width - 64) + 32, maxHeight };
     return (
       <div
-        ref={cardRef}
         data-tour-card={step.stepId}
         onClick={options.onTap}
         style={{ ...style, zIndex: 1001, boxSizing: 'border-box', padding: 16, borderRadius: 14, background: GuidedTourCardColors.background, overflowY: 'auto', pointerEvents: options.passThrough ? 'none' : 'auto', boxShadow: '0 4px 16px rgba(0,0,0,0.25)' }}
@@ -319,7 +363,7 @@ export function GuidedTourOverlay() {
       </div>
     );
   };
-  const layoutAround = (rect: Rect, circular: boolean) => tooltipLayout(rect, circular, screen, safe, { width: cardSize.width || Math.min(420, screen.width - 64) + 32, height: cardSize.height || 80 });
+  const layoutAround = (rect: Rect, circular: boolean) => _tooltipLayout(boxOf(rect), circular, screen, safe, measure);
 
   if (mode === 'swipe') {
     const swipeHole = hole ? grow(hole, 8) : null;
@@ -353,7 +397,7 @@ export function GuidedTourOverlay() {
             <div style={{ height: 16 }} />
             <OrynButton id="e2e.guided_tour.continue_program_workout" text="Show me how" style={OrynStyle.primaryButtonStyle} layoutStyle={{ width: '100%' }} onPressed={() => void engine.handOffTo()} />
             <div style={{ height: 8 }} />
-            <OrynButton id="e2e.guided_tour.finish_calendar" text={followUp ? 'Keep going' : 'Jump right in'} style={OrynStyle.secondaryButtonStyle} layoutStyle={{ width: '100%' }} onPressed={() => engine.stop('completed')} />
+            <OrynButton id="e2e.guided_tour.finish_calendar" text={followUp ? 'Keep going' : 'Jump right in'} style={OrynStyle.secondaryButtonStyle} layoutStyle={{ width: '100%' }} onPressed={() => engine.stop({ reason: 'completed' })} />
           </div>
         </div>
         {leave(false)}

@@ -186,7 +186,7 @@ describe('starting tours', () => {
     const seen: (string | null)[] = [];
     tour.start('calendar', { followUp: (controller) => seen.push(controller.state.tour) });
     tour.nextStep();
-    tour.stop('completed');
+    tour.stop({ reason: 'completed' });
     await vi.advanceTimersByTimeAsync(0);
     expect(seen).toEqual([null]);
   });

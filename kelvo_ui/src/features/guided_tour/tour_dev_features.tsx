@@ -38,7 +38,7 @@ export async function startTourByName(ref: Pick<Ref, 'read'>, tour: string, init
 /** Forgets an introduction; a running tour is stopped first, so the reset is not undone by it. */
 export async function resetIntro(ref: Pick<Ref, 'read'>, key: string): Promise<void> {
   const uid = ref.read(UserProviders.user)?.id;
-  engineOf(ref).stop('userStopped');
+  engineOf(ref).stop({ reason: 'userStopped' });
   if (!uid) return;
   try {
     await ref.read(UserProviders.repo).unmarkFeatureIntroSeen(key, uid);

@@ -203,7 +203,7 @@ describe('the playback loop', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(speech.texts()).toEqual(['Do Plank for 30 seconds.']);
     expect(timers()).toEqual([]);
-    tours.stop('finished');
+    tours.stop({ reason: 'finished' });
     await vi.advanceTimersByTimeAsync(500);
     expect(timers()).toEqual(['h1:playing']);
   });

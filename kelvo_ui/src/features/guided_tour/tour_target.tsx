@@ -3,6 +3,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { clock } from '@platform/clock/clock';
+import { AnimationController } from '../platform/animation_controller';
+import { Curves } from '../platform/curves';
 import { GuidedTourProviders, type TourTargetKey } from './guided_tour';
 
 export interface TourTargetProps {
@@ -18,8 +20,8 @@ export interface TourTargetProps {
   readonly children?: ReactNode;
 }
 
-const ENSURE_VISIBLE_MS = 700;
-const COMPLETE_AFTER_TAP_MS = 50;
+export const ENSURE_VISIBLE_MS = 700;
+export const COMPLETE_AFTER_TAP_MS = 50;
 
 /** A "contents" wrapper has no box of its own: the first child element stands for the control. */
 class ContentsKey implements TourTargetKey {
@@ -32,10 +34,46 @@ class ContentsKey implements TourTargetKey {
   }
 }
 
-function scrollBlock(alignment: number): ScrollLogicalPosition {
-  if (alignment <= 0.25) return 'start';
-  if (alignment >= 0.75) return 'end';
-  return 'center';
+function scrolls(element: Element, axis: 'x' | 'y'): boolean {
+  const overflow = getComputedStyle(element)[axis === 'y' ? 'overflowY' : 'overflowX'];
+  if (overflow !== 'auto' && overflow !== 'scroll' && overflow !== 'overlay') return false;
+  return axis === 'y' ? element.scrollHeight > element.clientHeight : element.scrollWidth > element.clientWidth;
+}
+
+interface AxisScroll {
+  readonly box: Element;
+  readonly axis: 'x' | 'y';
+  readonly from: number;
+  readonly to: number;
+}
+
+/** The nearest scrollable ancestor on an axis (else the page) and the offset that puts the control at `alignment` of its visible area. */
+function scrollFor(element: Element, axis: 'x' | 'y', alignment: number): AxisScroll | null {
+  let box: Element | null = element.parentElement;
+  while (box && !scrolls(box, axis)) box = box.parentElement;
+  const page = document.scrollingElement ?? document.documentElement;
+  box ??= page;
+  const target = element.getBoundingClientRect();
+  const area = box === page ? { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight } : box.getBoundingClientRect();
+  const from = axis === 'y' ? box.scrollTop : box.scrollLeft;
+  const delta = axis === 'y' ? target.top - area.top - alignment * (area.height - target.height) : target.left - area.left - alignment * (area.width - target.width);
+  const max = axis === 'y' ? box.scrollHeight - box.clientHeight : box.scrollWidth - box.clientWidth;
+  const to = Math.min(Math.max(from + delta, 0), Math.max(0, max));
+  return to === from ? null : { box, axis, from, to };
+}
+
+/** Scrolls the control's nearest scrollable ancestors so it sits at `alignment`, over 700 ms; `done` when the scroll ends. */
+function scrollIntoViewAt(element: Element, alignment: number, done: () => void): AnimationController {
+  const moves = [scrollFor(element, 'y', alignment), scrollFor(element, 'x', alignment)].filter((move): move is AxisScroll => move !== null);
+  const motion = new AnimationController({ durationMs: ENSURE_VISIBLE_MS });
+  motion.addListener(() => {
+    for (const { box, axis, from, to } of moves) box[axis === 'y' ? 'scrollTop' : 'scrollLeft'] = from + (to - from) * Curves.easeInOut.transform(motion.value);
+  });
+  motion.addStatusListener((status) => {
+    if (status === 'completed') done();
+  });
+  motion.forward();
+  return motion;
 }
 
 export function TourTarget({ tour, stepId, isCircular = false, holePadding = 8, holeRadius = 12, completeOnTap = true, ensureVisible = false, scrollAlignment = 0.5, children }: TourTargetProps) {
@@ -74,23 +112,25 @@ export function TourTarget({ tour, stepId, isCircular = false, holePadding = 8, 
     if (!ensureVisible || scrolledForStep.current) return;
     scrolledForStep.current = true;
     const engine = ref.read(GuidedTourProviders.controller.notifier);
+    let motion: AnimationController | null = null;
     const frame = clock().setTimeout(() => {
       const element = key.current;
       if (!element || !engine.mounted) return;
       engine.pause();
-      element.scrollIntoView({ behavior: 'smooth', block: scrollBlock(scrollAlignment), inline: scrollBlock(scrollAlignment) });
-      clock().setTimeout(() => {
+      motion = scrollIntoViewAt(element, scrollAlignment, () => {
         if (engine.mounted) engine.resume();
-      }, ENSURE_VISIBLE_MS);
+      });
     }, 0);
     return () => {
       clock().clearTimeout(frame);
+      motion?.dispose();
     };
     // The scroll belongs to the step becoming current, not to later rebuilds.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isCurrent]);
 
-  const onPointerUp =
+  // Capture phase, and the event goes on: the control still gets its tap, even one that stops it.
+  const onPointerUpCapture =
     isCurrent && completeOnTap
       ? () => {
           clock().setTimeout(() => {
@@ -111,7 +151,7 @@ export function TourTarget({ tour, stepId, isCircular = false, holePadding = 8, 
       data-tour-inset={holePadding}
       data-tour-radius={holeRadius}
       data-tour-current={isCurrent ? '' : undefined}
-      onPointerUp={onPointerUp}
+      onPointerUpCapture={onPointerUpCapture}
       style={{ display: 'contents' }}
     >
       {children}

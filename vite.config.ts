@@ -39,8 +39,10 @@ function chunkFileNames(chunk: { name: string; isEntry: boolean; isDynamicEntry:
 const SERVER_MODULES = /[\\/]platform[\\/]cloud[\\/](docdb[\\/](server|rules)|auth[\\/](local_auth_server|auth_server_store|password_hash)|storage[\\/](local_storage_server|storage_rules|storage_object_store)|functions[\\/]functions_server)\.ts$/;
 
 // The pages every start fetches beside the first page, in the order their shared code is grouped:
-// the sign-in splash, the Train tab, and the app services mounted after the first frame.
+// the local cloud's start (awaited before the first render), the sign-in splash, the Train tab,
+// and the app services mounted after the first frame.
 const START_PAGES = [
+  { name: 'cloud_start_shared', page: /[\\/]platform[\\/]cloud[\\/]local_cloud_start\.ts$/ },
   { name: 'login_shared', page: /[\\/]kelvo_client[\\/]src[\\/]features[\\/]login[\\/]login_pages\.tsx?$/ },
   { name: 'train_shared', page: /[\\/]kelvo_client[\\/]src[\\/]features[\\/]workout[\\/]train_pages\.tsx?$/ },
   { name: 'services_shared', page: /[\\/]kelvo_client[\\/]src[\\/]features[\\/]navigation[\\/]app_services\.tsx?$/ },

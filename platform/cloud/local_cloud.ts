@@ -7,11 +7,8 @@ import { docDbInstances } from '@platform/cloud/docdb/default_doc_db';
 import { functionsInstances, type CloudFunctions, type CloudFunctionsRegistry } from '@platform/cloud/functions';
 import { storageInstances, type CloudStorage, type LocalStorageServer } from '@platform/cloud/storage';
 import { localMessagingServer, type LocalMessagingServer } from '@platform/cloud/messaging/local_messaging_server';
-import { localHttpRoutes, localSocketRoutes, type LocalHttpRequest, type LocalHttpResult } from '@platform/http';
-import changelog from './seed/changelog.json';
-import { registerContentSpace } from '@platform/cms/content_space_route';
+import type { LocalHttpRequest, LocalHttpResult } from '@platform/http';
 import type { StorefrontRequest, StorefrontResponse } from '@platform/shop/storefront_server';
-import { installCloudBrowserView } from './cloud_browser_view';
 import { pageCloudLink, serversInProcess } from './link/page_link';
 
 export interface LocalCloud {
@@ -31,7 +28,7 @@ export interface LocalCloud {
 
 /** The member web site's origin: a build setting, served in the page by the local cloud. */
 /** The in-page origin of the voice previews (the voices' list names it too). */
-const VOICE_PREVIEW_ORIGIN = 'https://voices.kelvo.localhost';
+export const VOICE_PREVIEW_ORIGIN = 'https://voices.kelvo.localhost';
 
 export function webSiteOrigin(): string {
   const fromEnv = (import.meta.env?.VITE_MAIN_SITE_DOMAIN as string | undefined) ?? 'kelvo.example';
@@ -125,56 +122,30 @@ export function resetLocalCloudForTests(): void {
   started = null;
 }
 
-// What the start awaits, fetched together: one after another they cost a round trip each before the first render.
-const storefrontModule = () => import('@platform/shop/local_storefront');
-const speechModule = () => import('@platform/speech/local_speech');
-const seedSettingsModule = () => import('./seed/seed_settings.json');
+// The start and what it awaits, fetched together: one after another they cost a round trip each
+// before the first render. The start (the web site's routes and the in-page HTTP layer) is not in the first page.
+const startModule = () => import('./local_cloud_start');
+/** @internal */
+export const localCloudStartModules = {
+  storefront: () => import('@platform/shop/local_storefront'),
+  speech: () => import('@platform/speech/local_speech'),
+  seedSettings: () => import('./seed/seed_settings.json'),
+};
 
 /** Starts fetching the modules the start awaits, so that it finds them in; a failed fetch is the start's to report. */
 export function prefetchLocalCloudStart(): void {
-  for (const load of [storefrontModule, speechModule, seedSettingsModule]) load().catch(() => undefined);
+  for (const load of [startModule, ...Object.values(localCloudStartModules)]) load().catch(() => undefined);
 }
 
 async function start(): Promise<LocalCloud> {
   prefetchLocalCloudStart();
-  const cloud = localCloud();
-  const routes = localHttpRoutes;
-  routes.register(cloud.webOrigin, 'POST', '/api/app-login-handoff', exchangeLoginHandoff);
-  routes.register(cloud.webOrigin, 'GET', '/changelog.json', () => ({ status: 200, text: JSON.stringify(changelog), headers: { 'content-type': 'application/json' } }));
-  registerContentSpace(routes, { assetHost: () => globalThis.location?.host ?? 'localhost' });
-  routes.register(VOICE_PREVIEW_ORIGIN, 'GET', '/previews/:file', async (request) => {
-    const { voicePreviewWav } = await import('./seed/workout_voices');
-    const bytes = voicePreviewWav(request.params.file ?? '');
-    return bytes ? { status: 200, bytes, headers: { 'content-type': 'audio/wav' } } : { status: 404, body: { error: 'Not found' } };
-  });
-  // the shop's pages load beside the first chunk; the warm-up waits for this start
-  const { registerLocalStorefront } = await storefrontModule();
-  registerLocalStorefront(routes, { serve: serveStorefrontRequest, assetOrigin: () => globalThis.location?.origin ?? 'http://localhost', siteOrigin: cloud.webOrigin });
-  // the Tarn socket stand-in lives in the page; its module loads with the first session
-  const { registerLocalSpeech } = await speechModule();
-  registerLocalSpeech(localSocketRoutes);
-  installCloudBrowserView({
-    inProcessServers: () => (pageCloudLink() ? null : localCloud()),
-    createHandoffCode: async (servers, uid, redirect) => (await import('./local_cloud_servers')).createLoginHandoffCodeWith(servers, uid, redirect),
-  });
-  if (!serversInProcess()) {
-    // the servers, their functions and the seed live with whoever serves; the page keeps the picker
-    await seedGoogleAccounts(cloud.google);
-    return cloud;
-  }
-  const { registerLocalFunctions, registerLocalVoiceEditor, seedLocalCloud } = await import('./local_cloud_servers');
-  // the in-page analytics service loads with the analytics client, outside the first chunk
-  const analyticsServer = (await import('@platform/analytics')).localAnalyticsServer();
-  registerLocalFunctions({ registry: cloud.functionsRegistry, docdbServer: cloud.docdbServer, authServer: cloud.authServer, analyticsServer });
-  registerLocalVoiceEditor({ registry: cloud.functionsRegistry, docdbServer: cloud.docdbServer, storageServer: cloud.storageServer });
-  await seedLocalCloud({ authServer: cloud.authServer, docdbServer: cloud.docdbServer, google: cloud.google, analyticsServer });
-  return cloud;
+  return (await startModule()).startLocalCloudServices();
 }
 
 /** The Google stand-in keeps its accounts in memory, so they are added on every start. */
 export async function seedGoogleAccounts(google: LocalGoogleIdentity): Promise<void> {
   // the seed (accounts, password hashes, config) loads with its first use, not with the first page
-  const { googleAccounts } = (await seedSettingsModule()).default;
+  const { googleAccounts } = (await localCloudStartModules.seedSettings()).default;
   for (const account of googleAccounts) google.addAccount(account);
   // like a phone with one Google account, the light sign-in picks the first of them
   google.setChooser((accounts) => accounts[0] ?? null);

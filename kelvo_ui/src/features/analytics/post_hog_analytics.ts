@@ -6,7 +6,6 @@
 import type { AnalyticsEvent, AnalyticsOptions, FeatureFlagValue, IdentifyProperties } from '@platform/analytics';
 import { analyticsServiceHost } from '@platform/analytics/analytics_host';
 import { clock, withTimeout } from '@platform/clock/clock';
-import { HttpClient } from '@platform/http';
 import { TimeoutException } from '@platform/errors/errors';
 import { deviceServices } from '@platform/device';
 import { reportUncaughtError, setUncaughtErrorHandler, type ErrorOrigin, type UncaughtErrorHandler } from '@platform/error_capture';
@@ -542,7 +541,9 @@ export class PostHogAnalytics {
    */
   async isFeatureEnabledForUser(key: string, personProperties: Record<string, unknown>, userId: string): Promise<boolean> {
     if (userId.trim() === '') throw new ArgumentError('must not be empty', 'userId');
-    const { apiKey, host } = (await import('@platform/analytics')).analyticsEndpoint();
+    // the HTTP client loads with the first evaluation, outside the first page
+    const [{ analyticsEndpoint }, { HttpClient }] = await Promise.all([import('@platform/analytics'), import('@platform/http/http_client')]);
+    const { apiKey, host } = analyticsEndpoint();
     const http = new HttpClient();
     try {
       const request = http.post<unknown>(

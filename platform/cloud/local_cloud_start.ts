@@ -1,0 +1,45 @@
+// The local cloud's start, in a chunk of its own: the member web site's routes on the in-page HTTP
+// layer, the shop's pages, the speech socket, the console and, where the servers run in this
+// process, their functions and the seed.
+import { localHttpRoutes, localSocketRoutes } from '@platform/http';
+import { registerContentSpace } from '@platform/cms/content_space_route';
+import changelog from './seed/changelog.json';
+import { installCloudBrowserView } from './cloud_browser_view';
+import { pageCloudLink, serversInProcess } from './link/page_link';
+import { exchangeLoginHandoff, localCloud, localCloudStartModules, seedGoogleAccounts, serveStorefrontRequest, VOICE_PREVIEW_ORIGIN, type LocalCloud } from './local_cloud';
+
+/** The start's work; `startLocalCloud` runs it once. */
+export async function startLocalCloudServices(): Promise<LocalCloud> {
+  const cloud = localCloud();
+  const routes = localHttpRoutes;
+  routes.register(cloud.webOrigin, 'POST', '/api/app-login-handoff', exchangeLoginHandoff);
+  routes.register(cloud.webOrigin, 'GET', '/changelog.json', () => ({ status: 200, text: JSON.stringify(changelog), headers: { 'content-type': 'application/json' } }));
+  registerContentSpace(routes, { assetHost: () => globalThis.location?.host ?? 'localhost' });
+  routes.register(VOICE_PREVIEW_ORIGIN, 'GET', '/previews/:file', async (request) => {
+    const { voicePreviewWav } = await import('./seed/workout_voices');
+    const bytes = voicePreviewWav(request.params.file ?? '');
+    return bytes ? { status: 200, bytes, headers: { 'content-type': 'audio/wav' } } : { status: 404, body: { error: 'Not found' } };
+  });
+  // the shop's pages load beside the first chunk; the warm-up waits for this start
+  const { registerLocalStorefront } = await localCloudStartModules.storefront();
+  registerLocalStorefront(routes, { serve: serveStorefrontRequest, assetOrigin: () => globalThis.location?.origin ?? 'http://localhost', siteOrigin: cloud.webOrigin });
+  // the Tarn socket stand-in lives in the page; its module loads with the first session
+  const { registerLocalSpeech } = await localCloudStartModules.speech();
+  registerLocalSpeech(localSocketRoutes);
+  installCloudBrowserView({
+    inProcessServers: () => (pageCloudLink() ? null : localCloud()),
+    createHandoffCode: async (servers, uid, redirect) => (await import('./local_cloud_servers')).createLoginHandoffCodeWith(servers, uid, redirect),
+  });
+  if (!serversInProcess()) {
+    // the servers, their functions and the seed live with whoever serves; the page keeps the picker
+    await seedGoogleAccounts(cloud.google);
+    return cloud;
+  }
+  const { registerLocalFunctions, registerLocalVoiceEditor, seedLocalCloud } = await import('./local_cloud_servers');
+  // the in-page analytics service loads with the analytics client, outside the first chunk
+  const analyticsServer = (await import('@platform/analytics')).localAnalyticsServer();
+  registerLocalFunctions({ registry: cloud.functionsRegistry, docdbServer: cloud.docdbServer, authServer: cloud.authServer, analyticsServer });
+  registerLocalVoiceEditor({ registry: cloud.functionsRegistry, docdbServer: cloud.docdbServer, storageServer: cloud.storageServer });
+  await seedLocalCloud({ authServer: cloud.authServer, docdbServer: cloud.docdbServer, google: cloud.google, analyticsServer });
+  return cloud;
+}

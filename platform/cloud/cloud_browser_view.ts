@@ -4,10 +4,11 @@
 // servers run in-process); a push reaches the devices of every tab and browser.
 import type { LocalAnalyticsServer } from '@platform/analytics/local_analytics_server';
 import type { LocalMessagingServer } from '@platform/cloud/messaging/local_messaging_server';
+import type { LocalStorageServer } from '@platform/cloud/storage/local_storage_server';
 import type { CloudServerSide } from './local_cloud';
 import { Timestamp } from './docdb/timestamp';
 
-type ConsoleServers = CloudServerSide & { readonly messagingServer: LocalMessagingServer; readonly analyticsServer?: LocalAnalyticsServer };
+type ConsoleServers = CloudServerSide & { readonly messagingServer: LocalMessagingServer; readonly storageServer: LocalStorageServer; readonly analyticsServer?: LocalAnalyticsServer };
 
 export interface CloudBrowserView {
   /** Sends a push message to every registered device, or to those of the account with `email`; resolves with the message ids. */
@@ -28,6 +29,8 @@ export interface CloudBrowserView {
   readCollection(email: string, name: string): Promise<Record<string, unknown>[]>;
   /** The properties of each analytics event of that name the cloud received. */
   analyticsEvents(name: string): Record<string, unknown>[];
+  /** The paths of the stored files under `prefix` ("workout_timelapse/..."), in path order. */
+  storedFiles(prefix: string): Promise<string[]>;
   /** Switches a feature flag for the account with `email`, as the analytics dashboard would; null clears it. */
   setFeatureFlag(email: string, key: string, enabled: boolean | null): Promise<void>;
 }
@@ -109,6 +112,7 @@ export function installCloudBrowserView(deps: CloudConsoleDeps, enabled: boolean
       return (await side.docdbServer.admin.collection(`users/${uid}/${name}`).get()).docs.map((doc) => doc.data() as Record<string, unknown>);
     },
     analyticsEvents: (name: string) => (servers().analyticsServer?.sink.events(name) ?? []).map((event) => ({ ...event.properties })),
+    storedFiles: (prefix: string) => servers().storageServer.adminPaths(prefix),
     setFeatureFlag: async (email: string, key: string, enabled: boolean | null) => {
       const side = servers();
       if (!side.analyticsServer) throw new Error('This tab does not serve the analytics');

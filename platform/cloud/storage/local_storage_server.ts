@@ -162,6 +162,12 @@ export class LocalStorageServer {
     return this.store.readBytes(objectPath);
   }
 
+  /** Every stored path under `prefix`, in path order, read with the server's rights. */
+  async adminPaths(prefix: string): Promise<string[]> {
+    await this.ready();
+    return [...this.objects.keys()].filter((path) => path.startsWith(prefix)).sort();
+  }
+
   async deleteObject(req: { idToken: string | null; path: string }): Promise<void> {
     await this.ready();
     const path = this.objectPath(req.path);

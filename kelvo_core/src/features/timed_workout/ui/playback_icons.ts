@@ -21,4 +21,6 @@ export const PlaybackIcons = {
   videocamOutline: icon(0xf020f, 'M3 6 H15 Q16 6 16 7 V10.5 L21 6.5 V17.5 L16 13.5 V17 Q16 18 15 18 H3 Q2 18 2 17 V7 Q2 6 3 6 Z M4 8 V16 H14 V8 Z'),
   today: icon(0xf0210, 'M7 2 H9 V4 H15 V2 H17 V4 H19 Q21 4 21 6 V20 Q21 22 19 22 H5 Q3 22 3 20 V6 Q3 4 5 4 H7 Z M5 9 V20 H19 V9 Z', 'M7 11 H12 V16 H7 Z'),
   stop: icon(0xf0211, 'M6 6 H18 V18 H6 Z'),
+  collapse: icon(0xf0212, 'M4 14 H10 V20 H8 V17.4 L4.4 21 L3 19.6 L6.6 16 H4 Z', 'M14 4 H16 V6.6 L19.6 3 L21 4.4 L17.4 8 H20 V10 H14 Z'),
+  videocamOff: icon(0xf0213, 'M3 6 H12 L16 10 V10.5 L21 6.5 V17.5 L16 13.5 V17 Q16 18 15 18 H3 Q2 18 2 17 V7 Q2 6 3 6 Z', 'M2.4 2 L22 21.6 L20.6 23 L1 3.4 Z'),
 };

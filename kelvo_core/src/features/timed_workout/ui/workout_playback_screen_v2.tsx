@@ -183,16 +183,17 @@ function PlayingLayout({ current, list }: { current: TimedExercise; list: readon
         }}
       />
       <WorkoutCameraStage />
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingTop: appBarHeight + 32 }}>
+      {/* over the big camera only the controls take touches: the stage's own buttons lie beneath */}
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingTop: appBarHeight + 32, pointerEvents: cameraBig ? 'none' : undefined }}>
         <WorkoutProgressStrip list={list} />
-        <div style={{ flex: 1, minHeight: 0, display: cameraBig ? 'none' : 'flex', flexDirection: 'column' }}>
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', visibility: cameraBig ? 'hidden' : undefined, flexDirection: 'column' }}>
           <CrossFade childKey={heroKey} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             {rest ? <RestHero rest={current} list={list} /> : <Hero entry={current} list={list} />}
           </CrossFade>
         </div>
         <div style={{ height: 16, flex: 'none' }} />
         <TourTarget tour={PLAYBACK_TOUR} stepId="playbackTransport">
-          <div style={{ animation: 'kelvoPlaybackEntrance 385ms cubic-bezier(0.33, 1, 0.68, 1) 315ms both' }}>
+          <div style={{ animation: 'kelvoPlaybackEntrance 385ms cubic-bezier(0.33, 1, 0.68, 1) 315ms both', pointerEvents: 'auto' }}>
             <BottomControls current={current} workout={workout} />
           </div>
         </TourTarget>

@@ -35,6 +35,21 @@ describe('16 to 24 kHz resampling', () => {
     expect(new VoicePcmResampler().add(input).length / 2).toBe(Math.floor((3 * (n - 1)) / 2) + 1);
   });
 
+  it('every output is the interpolation at 2/3 of an input period, halves rounded away from zero', () => {
+    let seed = 7;
+    const next = () => ((seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) % 65_536) - 32_768;
+    const input = Array.from({ length: 3_001 }, next);
+    const out = samplesOf(new VoicePcmResampler().add(pcm(...input)));
+    const expected = out.map((_, k) => {
+      const at = (2 * k) / 3;
+      const left = Math.floor(at);
+      const t = at - left;
+      const value = t === 0 ? input[left] : input[left] + (input[left + 1] - input[left]) * t;
+      return Math.sign(value) * Math.round(Math.abs(value)) || 0;
+    });
+    expect(out).toEqual(expected);
+  });
+
   it('reads samples as signed and keeps interpolated values between their neighbours', () => {
     expect(samplesOf(new VoicePcmResampler().add(pcm(-32768, 32767)))).toEqual([-32768, 10922]);
   });

@@ -23,16 +23,11 @@ export class VoicePcmResampler {
     let hasPrevious = this.hasPrevious;
     let index = this.inputIndex;
     let position = this.outputPosition;
-    let end = pcm.length;
-    if (pending && end > 0) {
-      end = -1; // marker: the first sample takes the pending byte
-    }
     for (let n = 0; n < samples; n++) {
       let s: number;
-      if (end < 0) {
+      if (n === 0 && pending) {
         s = ((this.pendingLow | (pcm[0] << 8)) << 16) >> 16;
         i = 1;
-        end = pcm.length;
       } else {
         s = ((pcm[i] | (pcm[i + 1] << 8)) << 16) >> 16;
         i += 2;
@@ -40,11 +35,19 @@ export class VoicePcmResampler {
       index += 1;
       const g = hasPrevious ? previous : s;
       const d = s - g;
-      const g3 = 3 * g;
-      while (index * 3 >= position) {
-        // (3g + (s − g)k) / 3 is never a half, so Math.round rounds as halves-away would
-        out[o++] = Math.round((g3 + d * (position - index * 3 + 3)) / 3);
+      // the next output lies k thirds of the way from g to s (k is 1, 2 or 3); d·k/3 is never a
+      // half, so truncating (2dk ± 3) / 6 rounds it as halves-away would
+      const k = position - index * 3 + 3;
+      if (k === 3) {
+        out[o++] = s;
         position += 2;
+      } else if (k === 2) {
+        out[o++] = g + (((4 * d + (d < 0 ? -3 : 3)) / 6) | 0);
+        position += 2;
+      } else {
+        out[o++] = g + (((2 * d + (d < 0 ? -3 : 3)) / 6) | 0);
+        out[o++] = s;
+        position += 4;
       }
       previous = s;
       hasPrevious = true;

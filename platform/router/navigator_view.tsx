@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { HoldWatches } from '../state/react';
 import { NavigatorContext, OverlayContext, RouteContext, RouteStateContext } from './contexts';
 import type { NavigatorState, RenderedRoute } from './navigator_state';
 import { OverlayLayer } from './overlay_view';
@@ -22,7 +23,8 @@ function RouteView({ item }: { item: RenderedRoute }) {
             pointerEvents: exiting ? 'none' : undefined,
           }}
         >
-          {route.buildPage()}
+          {/* a hidden page stops following state until it is seen again */}
+          <HoldWatches held={offstage}>{route.buildPage()}</HoldWatches>
         </div>
       </RouteStateContext.Provider>
     </RouteContext.Provider>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { isValidElement, type ReactNode } from 'react';
 import { ModalRoute } from './modal_route';
 import { AnimatedBox, RouteBarrier } from './route_frame';
 import { PAGE_ENTER_MS, PAGE_EXIT_MS, pageTransitionBuilder, type PageTransition, type TransitionBuilder } from './transitions';
@@ -22,6 +22,7 @@ export interface PageRouteProps {
 /** A full-size page; also the route the router makes for every page of the route table. */
 export class PageRoute<T = unknown> extends ModalRoute<T> {
   private props: PageRouteProps;
+  private content: ReactNode = undefined;
 
   constructor(props: PageRouteProps) {
     super(props.name);
@@ -62,7 +63,11 @@ export class PageRoute<T = unknown> extends ModalRoute<T> {
   }
 
   buildContent(): ReactNode {
-    return this.props.builder();
+    const next = this.props.builder();
+    // a page built again for a move above it brings an equal element: keeping the one shown
+    // lets its whole subtree skip that render
+    if (this.content === undefined || !sameElement(this.content, next)) this.content = next;
+    return this.content;
   }
 
   buildPage(): ReactNode {
@@ -80,4 +85,14 @@ export class PageRoute<T = unknown> extends ModalRoute<T> {
       </>
     );
   }
+}
+
+/** The same component with the same key and props (compared one by one). */
+function sameElement(a: ReactNode, b: ReactNode): boolean {
+  if (a === b) return true;
+  if (!isValidElement(a) || !isValidElement(b) || a.type !== b.type || a.key !== b.key) return false;
+  const pa = a.props as Record<string, unknown>;
+  const pb = b.props as Record<string, unknown>;
+  const keys = Object.keys(pa);
+  return keys.length === Object.keys(pb).length && keys.every((key) => Object.is(pa[key], pb[key]));
 }

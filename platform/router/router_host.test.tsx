@@ -12,6 +12,9 @@ import { GoRoute, ShellRoute } from './route_config';
 import { RouterHost } from './router_host';
 import { Curves } from './curves';
 import { fadeTrack, type TransitionTrack } from './transitions';
+import { ProviderContainer } from '../state/container';
+import { ProviderScope, useWatch } from '../state/react';
+import { StateProvider } from '../state/state_notifier';
 
 let routers: AppRouter[] = [];
 beforeEach(() => {
@@ -138,6 +141,52 @@ describe('RouterHost', () => {
     expect(box.style.transform).toBe('translate3d(0.000%, 0, 0)');
     act(() => router.pop());
     expect(box.style.transform).toBe('translate3d(100.000%, 0, 0)');
+  });
+});
+
+describe('pages below an opaque page', () => {
+  const score = StateProvider(() => 0, { name: 'score' });
+
+  it('skip the renders of moves above them and hold their watches while hidden, catching up when shown again', () => {
+    const renders = vi.fn();
+    function Board({ label }: { label: string }) {
+      renders(label);
+      return <p data-testid="board">{`${label} ${useWatch(score)}`}</p>;
+    }
+    const container = new ProviderContainer();
+    const router = new AppRouter({
+      initialLocation: '/board',
+      navigatorKey: new NavigatorKey('root'),
+      routes: [
+        GoRoute({
+          path: '/board',
+          pageBuilder: () => TransitionPage({ child: <Board label="board" />, transition: 'slideRight' }),
+          routes: [GoRoute({ path: 'play', pageBuilder: () => TransitionPage({ child: <p>play</p>, transition: 'slideUp' }) })],
+        }),
+      ],
+    });
+    routers.push(router);
+    render(
+      <ProviderScope container={container}>
+        <RouterHost router={router} />
+      </ProviderScope>,
+    );
+    renders.mockClear();
+    act(() => router.go('/board/play'));
+    // still painted while the page above slides in: changes show
+    act(() => void container.read(score.notifier).update((n) => n + 1));
+    expect(renders).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(200));
+    expect(routeBox('board 1').style.visibility).toBe('hidden');
+    for (let i = 0; i < 3; i++) act(() => void container.read(score.notifier).update((n) => n + 1));
+    expect(renders).toHaveBeenCalledTimes(1);
+    act(() => router.pop());
+    expect(screen.getByTestId('board').textContent).toBe('board 4');
+    expect(renders).toHaveBeenCalledTimes(2);
+    act(() => vi.advanceTimersByTime(150));
+    act(() => void container.read(score.notifier).update((n) => n + 1));
+    expect(screen.getByTestId('board').textContent).toBe('board 5');
+    container.dispose();
   });
 });
 

@@ -28,5 +28,5 @@ export type { ChangeNotifierProviderFamily } from './change_notifier';
 export { FutureProvider, FutureProviderImpl, StreamProvider, StreamProviderImpl } from './async_providers';
 export type { FutureProviderFamily, StreamProviderFamily } from './async_providers';
 
-export { ProviderScope, useContainer, useListen, useProviderRef, useWatch } from './react';
+export { HoldWatches, ProviderScope, useContainer, useListen, useProviderRef, useWatch, WatchHold } from './react';
 export type { ProviderScopeProps, WidgetRef } from './react';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FutureProvider } from './async_providers';
 import { Provider } from './computed_provider';
 import { ProviderContainer } from './container';
-import { ProviderScope, useContainer, useListen, useProviderRef, useWatch } from './react';
+import { HoldWatches, ProviderScope, useContainer, useListen, useProviderRef, useWatch } from './react';
 import { StateProvider } from './state_notifier';
 
 const counter = StateProvider(() => 0, { name: 'counter' });
@@ -162,6 +162,83 @@ describe('ProviderScope and useWatch', () => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Orphan />)).toThrow(/No ProviderScope/);
     quiet.mockRestore();
+  });
+});
+
+describe('HoldWatches', () => {
+  const other = StateProvider(() => 'a', { name: 'other' });
+
+  function Watcher({ id, renders }: { id: string; renders: (id: string) => void }) {
+    const value = useWatch(counter);
+    renders(id);
+    return <span data-testid={id}>{value}</span>;
+  }
+
+  function OtherWatcher({ renders }: { renders: (id: string) => void }) {
+    const value = useWatch(other);
+    renders('other');
+    return <span data-testid="other">{value}</span>;
+  }
+
+  function Tree({ container, outer, inner, renders }: { container: ProviderContainer; outer: boolean; inner: boolean; renders: (id: string) => void }) {
+    return (
+      <ProviderScope container={container}>
+        <HoldWatches held={outer}>
+          <Watcher id="outer" renders={renders} />
+          <OtherWatcher renders={renders} />
+          <HoldWatches held={inner}>
+            <Watcher id="inner" renders={renders} />
+          </HoldWatches>
+        </HoldWatches>
+        <Watcher id="free" renders={renders} />
+      </ProviderScope>
+    );
+  }
+
+  const bump = (container: ProviderContainer, times: number) => {
+    for (let i = 0; i < times; i++) act(() => void container.read(counter.notifier).update((n) => n + 1));
+  };
+
+  it.each<[string, { outer: boolean; inner: boolean }, { outer: boolean; inner: boolean }, string[]]>([
+    // a held watcher renders once on release, with the latest value; one that missed nothing stays
+    ['the outer hold released', { outer: true, inner: false }, { outer: false, inner: false }, ['outer', 'inner']],
+    ['the inner hold released under the outer one', { outer: true, inner: true }, { outer: true, inner: false }, []],
+    ['the outer released while the inner holds', { outer: true, inner: true }, { outer: false, inner: true }, ['outer']],
+    ['both released', { outer: true, inner: true }, { outer: false, inner: false }, ['outer', 'inner']],
+  ])('while held nothing re-renders; %s', (_name, held, released, rendersOnRelease) => {
+    const container = new ProviderContainer();
+    const renders = vi.fn();
+    const { rerender } = render(<Tree container={container} {...held} renders={renders} />);
+    renders.mockClear();
+    bump(container, 3);
+    expect(renders.mock.calls.map(([id]) => id)).toEqual(['free', 'free', 'free']);
+    expect(screen.getByTestId('outer').textContent).toBe('0');
+    renders.mockClear();
+    rerender(<Tree container={container} {...released} renders={renders} />);
+    // the tree's own render (new props) comes first; then only the watchers that missed a change
+    const afterOwnRender = renders.mock.calls.map(([id]) => id).slice(4);
+    expect(afterOwnRender.sort()).toEqual([...rendersOnRelease].sort());
+    expect(screen.getByTestId('free').textContent).toBe('3');
+    if (!released.outer) expect(screen.getByTestId('outer').textContent).toBe('3');
+    if (!released.outer && !released.inner) expect(screen.getByTestId('inner').textContent).toBe('3');
+    container.dispose();
+  });
+
+  it('a released hold follows changes again at once, and a held watcher re-rendered from above reads the latest', () => {
+    const container = new ProviderContainer();
+    const renders = vi.fn();
+    const { rerender } = render(<Tree container={container} outer inner={false} renders={renders} />);
+    bump(container, 1);
+    rerender(<Tree container={container} outer={false} inner={false} renders={renders} />);
+    bump(container, 1);
+    expect(screen.getByTestId('inner').textContent).toBe('2');
+    rerender(<Tree container={container} outer inner={false} renders={renders} />);
+    bump(container, 1);
+    expect(screen.getByTestId('outer').textContent).toBe('2');
+    // new props render the held watchers too, and they read the store as it is
+    rerender(<Tree container={container} outer inner={false} renders={() => undefined} />);
+    expect(screen.getByTestId('outer').textContent).toBe('3');
+    container.dispose();
   });
 });
 

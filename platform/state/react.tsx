@@ -19,6 +19,52 @@ import { ProviderException } from './state_errors';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
 
+/**
+ * Holds the watches of a subtree nobody sees (a page covered by another): while held, a change
+ * re-renders nothing; on release each watcher that missed a change renders once with the latest
+ * value. A hold inside a held subtree is held too. Listeners (`useListen`) are never held.
+ */
+export class WatchHold {
+  private own = false;
+  private readonly releases = new Set<() => void>();
+
+  constructor(private readonly parent: WatchHold | null) {}
+
+  get isHeld(): boolean {
+    return this.own || (this.parent?.isHeld ?? false);
+  }
+
+  setHeld(held: boolean): void {
+    const was = this.isHeld;
+    this.own = held;
+    if (was && !this.isHeld) this.release();
+  }
+
+  /** Called whenever the hold is released; returns its removal. */
+  onRelease(fn: () => void): () => void {
+    this.releases.add(fn);
+    return () => this.releases.delete(fn);
+  }
+
+  /** @internal The parent let go: passes it on unless held here. */
+  release(): void {
+    if (this.isHeld) return;
+    for (const fn of [...this.releases]) fn();
+  }
+}
+
+const HoldContext = createContext<WatchHold | null>(null);
+
+/** Holds the watches below while `held` (see `WatchHold`). */
+export function HoldWatches({ held, children }: { held: boolean; children?: ReactNode }): ReactNode {
+  const parent = useContext(HoldContext);
+  const [hold] = useState(() => new WatchHold(parent));
+  // set before paint, so a page shown again is up to date in its first frame
+  useLayoutEffect(() => hold.setHeld(held), [hold, held]);
+  useLayoutEffect(() => parent?.onRelease(() => hold.release()), [parent, hold]);
+  return <HoldContext.Provider value={hold}>{children}</HoldContext.Provider>;
+}
+
 // An auto-dispose provider first read by a render waits this long for the component's
 // subscription, so a render that commits late does not rebuild (and refetch) it.
 const RENDER_HOLD_MS = 500;
@@ -105,7 +151,27 @@ export function useWatch<T>(listenable: ProviderListenable<T>): T {
   const base = target.base;
   const cache = useRef<SelectionCache>({ raw: undefined, selector: undefined, out: undefined });
 
-  const subscribe = useCallback((onChange: () => void) => container._subscribe(base._target(), onChange), [container, base]);
+  const hold = useContext(HoldContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!hold) return container._subscribe(base._target(), onChange);
+      let missed = false;
+      const stop = container._subscribe(base._target(), () => {
+        if (hold.isHeld) missed = true;
+        else onChange();
+      });
+      const stopRelease = hold.onRelease(() => {
+        if (!missed) return;
+        missed = false;
+        onChange();
+      });
+      return () => {
+        stop();
+        stopRelease();
+      };
+    },
+    [container, base, hold],
+  );
 
   // Stable between changes: the raw result object only changes when the provider notifies, and
   // a selection equal to the last one returns the last one.

@@ -42,6 +42,8 @@ describe('the navigate extension', () => {
     [{ path: '/train/editCalendar' }, '/train/editCalendar'],
     [{ uri: 'kelvoclient://study' }, '/study'],
     [{ uri: 'https://kelvo.example/study' }, '/kelvo.example/study'],
+    [{ uri: 'kelvoclient://study', path: '/train/editCalendar' }, '/study'],
+    [{ uri: 'https://kelvo.example/study', path: '/train/editCalendar' }, '/kelvo.example/study'],
     [{}, null],
   ])('%o answers ok with path %s', async (parameters, path) => {
     await expect(HomeWidgetService.handleNavigateExtension(parameters)).resolves.toBe(JSON.stringify({ ok: true, path }));
@@ -52,6 +54,8 @@ describe('the navigate extension', () => {
     expect(HomeWidgetService.pendingNavigationPath).toBeNull();
     await HomeWidgetService.handleNavigateExtension({ path: 'train' });
     expect(HomeWidgetService.pendingNavigationPath).toBe('/train');
+    await HomeWidgetService.handleNavigateExtension({ uri: 'kelvoclient://study', path: '/train/editCalendar' });
+    expect(HomeWidgetService.pendingNavigationPath).toBe('/study');
   });
 });
 

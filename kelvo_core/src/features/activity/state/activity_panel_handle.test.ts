@@ -81,6 +81,11 @@ describe('settling a dragged panel', () => {
     [0.1, -600, true],
     [0.6, 0, true],
     [0.4, 0, false],
+    [0.5, 0, true],
+    [0.9, 500, true],
+    [0.1, -500, false],
+    [0.9, 501, false],
+    [0.1, -501, true],
   ])('at %d with a release velocity of %d ends open: %s', async (position, velocity, open) => {
     const { settlesOpen } = await import('../ui/oryn_activity');
     expect(settlesOpen(position, velocity)).toBe(open);

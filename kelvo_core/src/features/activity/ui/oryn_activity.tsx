@@ -42,10 +42,13 @@ export interface OrynActivityProps {
   readonly timerChatOverlay?: ReactNode;
 }
 
+/** Faster releases (pixels per second) are flings: they go their way wherever the panel is. */
+export const PANEL_FLING_VELOCITY = 500;
+
 /** Whether a drag release ends the panel open: a fling decides by its direction, else the nearer end. */
 export function settlesOpen(position: number, velocity: number): boolean {
-  if (velocity > 0) return false;
-  if (velocity < 0) return true;
+  if (velocity > PANEL_FLING_VELOCITY) return false;
+  if (velocity < -PANEL_FLING_VELOCITY) return true;
   return position >= 0.5;
 }
 

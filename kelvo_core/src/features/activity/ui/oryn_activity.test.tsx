@@ -1,0 +1,211 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeNativeChannel } from '@platform/channels';
+import { RouteContext } from '@platform/router/contexts';
+import type { ModalRoute } from '@platform/router';
+import { ProviderContainer, ProviderScope } from '@platform/state';
+import { BACK_GESTURE_CHANNEL, BackGestureService } from '@kelvo_ui/features/navigation/data/back_gesture_service';
+import { OrynRouteObserver } from '@kelvo_ui/features/navigation/data/oryn_route_observer';
+import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
+import { TaskProviders } from '@kelvo_ui/features/tasks/state/task_providers';
+import { ActivityProviders } from '../state/activity_controller';
+import type { ActivityPanelHandle } from '../state/activity_panel_handle';
+import { OrynActivity, type OrynActivityProps } from './oryn_activity';
+
+let container: ProviderContainer;
+let native: FakeNativeChannel;
+beforeEach(() => {
+  vi.useFakeTimers();
+  BackGestureService.resetForTest();
+  native = new FakeNativeChannel(BACK_GESTURE_CHANNEL);
+  native.answer('interceptBackGesture', null);
+  container = new ProviderContainer({ overrides: [OfflineProviders.sharedPrefsRepo.overrideWithValue(null)] });
+});
+afterEach(() => {
+  // unmounted before the container goes, as the app does
+  cleanup();
+  container.dispose();
+  native.dispose();
+  BackGestureService.resetForTest();
+  vi.useRealTimers();
+});
+
+const flush = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+const route = () => ({ isCurrent: true, addPopGuard: () => () => {}, onPopInvoked: () => () => {} }) as unknown as ModalRoute;
+const intercepts = () => native.calls.filter((call) => call.method === 'interceptBackGesture').map((call) => (call.arguments as { intercept: boolean }).intercept);
+
+async function mount(props: Partial<OrynActivityProps> = {}, onRoute: ModalRoute | null = route()) {
+  const view = render(
+    <ProviderScope container={container}>
+      <RouteContext.Provider value={onRoute}>
+        <OrynActivity pageCount={3} pageBuilder={(index) => <p data-testid={`page-${index}`} />} {...props} />
+      </RouteContext.Provider>
+    </ProviderScope>,
+  );
+  await flush();
+  const handle = container.read(ActivityProviders.activePanel) as ActivityPanelHandle;
+  const pages = view.container.querySelector<HTMLElement>('[data-activity-pages]')!;
+  const scroller = (index: number) => view.container.querySelector<HTMLElement>(`[data-activity-page="${index}"] [data-activity-page-scroll]`)!;
+  return { view, handle, pages, scroller, route: onRoute };
+}
+
+/** The page view laid out 390 wide at a page, recording where it is sent. */
+function layOut(pages: HTMLElement, page: number) {
+  const to = vi.fn();
+  Object.defineProperty(pages, 'clientWidth', { configurable: true, value: 390 });
+  Object.defineProperty(pages, 'scrollLeft', { configurable: true, value: page * 390 });
+  pages.scrollTo = to as unknown as HTMLElement['scrollTo'];
+  return to;
+}
+
+describe('OrynActivity: opening, closing and the markers', () => {
+  it('shows "activity_panel_closed" until opened, then "activity_panel_open", mirroring the active panel', async () => {
+    const { handle } = await mount();
+    expect(handle).not.toBeNull();
+    expect(screen.getByTestId('activity_panel_closed')).toBeTruthy();
+    await act(async () => handle.open(1, false));
+    expect(screen.getByTestId('activity_panel_open')).toBeTruthy();
+    expect({ open: container.read(ActivityProviders.panelIsOpen), page: container.read(ActivityProviders.currentPageIndex) }).toEqual({ open: true, page: 1 });
+    await act(async () => handle.close());
+    expect(screen.getByTestId('activity_panel_closed')).toBeTruthy();
+    expect(container.read(ActivityProviders.panelIsOpen)).toBe(false);
+  });
+
+  it('tells onClosed each time it closes and pulls of exactly 10 close it', async () => {
+    const onClosed = vi.fn();
+    const { handle, scroller } = await mount({ onClosed });
+    await act(async () => handle.open(0, false));
+    fireEvent.wheel(scroller(0), { deltaY: -9.9 });
+    expect(handle.isOpen).toBe(true);
+    fireEvent.wheel(scroller(0), { deltaY: -10 });
+    expect(handle.isOpen).toBe(false);
+    expect(onClosed).toHaveBeenCalledTimes(1);
+  });
+
+  it('with no pages shows none and ignores back gestures', async () => {
+    const { view, handle, pages } = await mount({ pageCount: 0 });
+    expect(view.container.querySelectorAll('[data-activity-page]')).toHaveLength(0);
+    const to = layOut(pages, 0);
+    await act(async () => handle.open(0, false));
+    await flush();
+    await act(async () => void (await native.callApp('onBackGestureCompleted', { direction: 'next' })));
+    await act(async () => void (await native.callApp('onBackGestureCompleted', { direction: 'previous' })));
+    expect(to).not.toHaveBeenCalled();
+    expect(handle.isOpen).toBe(true);
+  });
+});
+
+describe('OrynActivity: back gestures page while open', () => {
+  it.each([
+    ['"next" on the first page', 0, 'next', 390],
+    ['"previous" on the last page', 2, 'previous', 390],
+    ['"next" on the last page', 2, 'next', null],
+    ['"previous" on the first page', 0, 'previous', null],
+  ])('%s', async (_label, page, direction, left) => {
+    const { handle, pages } = await mount();
+    await act(async () => handle.open(page, false));
+    await flush();
+    const to = layOut(pages, page);
+    await act(async () => void (await native.callApp('onBackGestureCompleted', { direction })));
+    if (left === null) expect(to).not.toHaveBeenCalled();
+    else expect(to).toHaveBeenCalledWith({ left, behavior: 'smooth' });
+    expect(handle.isOpen).toBe(true);
+  });
+
+  it('a closed panel ignores them', async () => {
+    const { pages } = await mount();
+    const to = layOut(pages, 0);
+    await act(async () => void (await native.callApp('onBackGestureCompleted', { direction: 'next' })));
+    expect(to).not.toHaveBeenCalled();
+  });
+});
+
+describe('OrynActivity: the route above', () => {
+  it('a pushed route makes it resign and stop intercepting; its pop makes it active and intercepting again', async () => {
+    const { handle, route: own } = await mount();
+    await act(async () => handle.open(0, false));
+    await flush();
+    expect(intercepts()).toEqual([true]);
+    const above = route();
+    await act(async () => OrynRouteObserver.routeObserver.didPush(above, own));
+    await flush();
+    expect(container.read(ActivityProviders.activePanel)).toBeNull();
+    expect(intercepts()).toEqual([true, false]);
+    // closing without an active panel only clears the flag
+    container.read(ActivityProviders.controller).closePanel();
+    expect(container.read(ActivityProviders.panelIsOpen)).toBe(false);
+    expect(handle.isOpen).toBe(true);
+    await act(async () => OrynRouteObserver.routeObserver.didPop(above, own));
+    await flush();
+    expect(container.read(ActivityProviders.activePanel)).toBe(handle);
+    expect(container.read(ActivityProviders.panelIsOpen)).toBe(true);
+    expect(intercepts()).toEqual([true, false, true]);
+  });
+});
+
+describe('OrynActivity: scroll-to-fetch', () => {
+  const TASK = 'fetchMoreWorkoutHistory';
+  const task = () => container.read(TaskProviders.taskMap).get(TASK);
+  /** A pull past the end of page 0 (the test DOM has no scroll range, so every page is at its end). */
+  const pull = async (scroller: (index: number) => HTMLElement) => {
+    fireEvent.wheel(scroller(0), { deltaY: 30 });
+    await flush();
+  };
+
+  it.each([
+    ['more remains', 'notStarted', async () => true],
+    ['nothing remains', 'finished', async () => false],
+    [
+      'the load fails',
+      'error',
+      async () => {
+        throw new Error('offline');
+      },
+    ],
+  ])('when %s the task ends %s', async (_label, state, load) => {
+    const onScrollToFetch = vi.fn(load);
+    const { scroller } = await mount({ onScrollToFetch, fetchTaskId: TASK });
+    await pull(scroller);
+    expect(onScrollToFetch).toHaveBeenCalledTimes(1);
+    expect(task()?.state).toBe(state);
+    if (state === 'error') expect(String(task()?.error?.error)).toContain('offline');
+  });
+
+  it('drops triggers for 300 ms after a run', async () => {
+    const onScrollToFetch = vi.fn(async () => true);
+    const { scroller } = await mount({ onScrollToFetch, fetchTaskId: TASK });
+    await pull(scroller);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(299)));
+    await pull(scroller);
+    expect(onScrollToFetch).toHaveBeenCalledTimes(1);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
+    await pull(scroller);
+    expect(onScrollToFetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('an in-progress task blocks a run; a finished one does not', async () => {
+    let release: (more: boolean) => void = () => {};
+    const onScrollToFetch = vi.fn(() => new Promise<boolean>((resolve) => (release = resolve)));
+    const { scroller } = await mount({ onScrollToFetch, fetchTaskId: TASK });
+    await pull(scroller);
+    expect(task()?.state).toBe('inProgress');
+    await act(async () => void (await vi.advanceTimersByTimeAsync(300)));
+    await pull(scroller);
+    expect(onScrollToFetch).toHaveBeenCalledTimes(1);
+    await act(async () => release(false));
+    expect(task()?.state).toBe('finished');
+    await act(async () => void (await vi.advanceTimersByTimeAsync(300)));
+    await pull(scroller);
+    expect(onScrollToFetch).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['without a task id', { onScrollToFetch: vi.fn(async () => true) }],
+    ['without a loader', { fetchTaskId: TASK }],
+  ])('does nothing %s', async (_label, props) => {
+    const { scroller } = await mount(props);
+    await pull(scroller);
+    expect(task()).toBeUndefined();
+    if ('onScrollToFetch' in props) expect(props.onScrollToFetch).not.toHaveBeenCalled();
+  });
+});

@@ -1,19 +1,17 @@
 // The study tab's filtered list and the article renderer.
-// Goals (developer machine): filtering and sorting 1,000 items with a search ≤ 2 ms median; a
-// generated article of 5,000 words renders with no long task over 50 ms (its whole render here
-// stays well under that).
+// Goals (developer machine): filtering and sorting 1,000 items with a search ≤ 2 ms median. The
+// article's render here is the server render; its long tasks in a browser are bench/study_article.
 import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { bench, describe } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
-import { ContentModel } from '@kelvo_core/features/study/data/contentful_models';
 import type { ContentfulRepo } from '@kelvo_core/features/study/data/contentful_repo';
 import { StudyContent } from '@kelvo_core/features/study/data/study_content';
 import { StudyProviders, filterStudyContent } from '@kelvo_core/features/study/state/study_providers';
 import { ContentfulRichText } from '@kelvo_core/features/study/ui/contentful_rich_text';
+import { ARTICLE_WORDS as WORDS, generatedArticle } from './study_article/generated_article';
 
 const KINDS = ['video', 'article', 'newsletter', 'podcast'] as const;
-const WORDS = ['squat', 'hinge', 'tempo', 'mobility', 'recovery', 'brace', 'press', 'row', 'breathe', 'sleep'];
 
 const library = Array.from(
   { length: 1000 },
@@ -27,22 +25,7 @@ const library = Array.from(
     }),
 );
 
-function article(words: number): ContentModel {
-  const paragraphs = [];
-  for (let written = 0, p = 0; written < words; p++) {
-    const count = Math.min(100, words - written);
-    const text = Array.from({ length: count }, (_, i) => WORDS[(p + i) % 10]).join(' ');
-    written += count;
-    paragraphs.push(
-      p % 10 === 9
-        ? { nodeType: 'ordered-list', content: [{ nodeType: 'list-item', content: [{ nodeType: 'paragraph', content: [{ nodeType: 'text', value: text }] }] }] }
-        : { nodeType: 'paragraph', content: [{ nodeType: 'text', value: text, marks: p % 3 === 0 ? [{ type: 'bold' }] : [] }, { nodeType: 'hyperlink', data: { uri: 'https://kelvo.example' }, content: [{ nodeType: 'text', value: ' more' }] }] },
-    );
-  }
-  return ContentModel.fromJson({ nodeType: 'document', content: paragraphs });
-}
-
-const longArticle = article(5000);
+const longArticle = generatedArticle(5000);
 const container = new ProviderContainer({ overrides: [StudyProviders.repo.overrideWithValue({ assetUrlFromId: () => undefined } as unknown as ContentfulRepo)] });
 
 describe('study content', () => {

@@ -47,6 +47,22 @@ test('train home at phone width: category, peeking cards, search, a program and 
   await expect(page).toHaveURL(/\/train\/programs\/Foundations%20Strength$/);
 });
 
+test('catalogue reads refused for missing permission: after the silent retry "Retry" shows, and once the cloud grants again it loads the catalogue', async ({ page }) => {
+  const anyCard = page.locator('[data-testid^="e2e.train_home.program_card"]').first();
+  const errorView = page.locator('[data-train-home-error]');
+  // armed before the page's cloud starts; more than every reader of the catalogue takes, so the silent retry is refused too
+  await page.addInitScript(() => {
+    window.__kelvoDenyNextReads = [['globalPrograms', 50]];
+  });
+  await openTrain(page);
+  await expect(errorView).toContainText('Missing or insufficient permissions.');
+  await expect(anyCard).toHaveCount(0);
+  await page.evaluate(() => window.__kelvoCloud?.denyNextReads('globalPrograms', 0));
+  await errorView.getByRole('button', { name: 'Retry' }).click();
+  await expect(anyCard).toBeVisible();
+  await expect(errorView).toHaveCount(0);
+});
+
 test('train home from 601 px wide: the cards in a grid of columns by the screen size', async ({ page }) => {
   await page.setViewportSize({ width: 1000, height: 800 });
   await openTrain(page);

@@ -1,17 +1,28 @@
-// `npm run bench:exercise`: the long tasks of opening an exercise page. One headless Chromium, the
-// production build; a signed-in member on the twelve-week demo program taps the "Goblet Squat" row
-// (`--runs N` times, at least 5; the first run also loads the page's code), the activity panel opens
-// at its page, and the page's own long-task records are read from the tap until the page's title and
-// buttons are on it. Goal: no long task over 50 ms. It prints and fails nothing.
+// `npm run bench:exercise`: the long tasks of opening and paging the activity panel. One headless
+// Chromium, the production build; a signed-in member on the twelve-week demo program taps the
+// "Goblet Squat" row (`--runs N` times, at least 5; the first run also loads the page's code), the
+// activity panel opens at its page, and the page's own long-task records are read from the tap until
+// the page's title and buttons are on it; then the member swipes through the next pages one by one
+// (each waited for until its buttons are on it) and back, and the records are read over the paging.
+// Goal: no long task over 50 ms. It prints and fails nothing.
+/* global document */
 import { longestTaskSince, pageNow, printLongTasks, runsArg, signInMember, withLongTaskPage } from '../long_tasks.mjs';
 
 const RUNS = runsArg(5);
 const PROGRAM = '/train/programs/Foundations%20Strength';
 const ROW = '[data-testid="e2e.exercise_card#exercise_base_id=squat"]';
 const OPEN_PAGE = '[data-activity-panel][aria-hidden="false"] [data-activity-page="0"]';
+const PAGED = 3;
 
-const worst = await withLongTaskPage('dist-bench/exercise', async (page, origin) => {
+/** A swipe to the page as the page view's own smooth scroll does it. */
+function swipeTo(index) {
+  const pages = document.querySelector('[data-activity-panel][aria-hidden="false"] [data-activity-pages]');
+  pages.scrollTo({ left: index * pages.clientWidth, behavior: 'smooth' });
+}
+
+const { opening: worst, paging } = await withLongTaskPage('dist-bench/exercise', async (page, origin) => {
   const longest = [];
+  const pagingLongest = [];
   // no video host is reachable from here: its files fail at once, as they would offline
   await page.route(/https:\/\/(stream|image)\.mux\.com\//, (route) => route.abort());
   await signInMember(page, origin);
@@ -27,9 +38,22 @@ const worst = await withLongTaskPage('dist-bench/exercise', async (page, origin)
     await opened.getByText('Goblet Squat - 3 Sets, 8 Reps').waitFor({ timeout: 30_000 });
     await opened.getByTestId('send-form').waitFor();
     longest.push(await longestTaskSince(page, from));
+    const pagedFrom = await pageNow(page);
+    const pages = page.locator('[data-activity-panel][aria-hidden="false"] [data-activity-page]');
+    const count = Math.min(PAGED + 1, await pages.count());
+    for (const index of [...Array.from({ length: count - 1 }, (_, k) => k + 1), ...Array.from({ length: count - 1 }, (_, k) => count - 2 - k)]) {
+      await page.evaluate(swipeTo, index);
+      await pages.nth(index).getByTestId('send-form').waitFor({ timeout: 30_000 });
+      await page.waitForFunction((at) => {
+        const box = document.querySelector('[data-activity-panel][aria-hidden="false"] [data-activity-pages]');
+        return Math.abs(box.scrollLeft - at * box.clientWidth) < 1;
+      }, index);
+    }
+    pagingLongest.push(await longestTaskSince(page, pagedFrom));
     await page.getByTestId('e2e.activity.close').click();
     await page.locator('[data-activity-panel][aria-hidden="true"]').waitFor({ state: 'attached' });
   }
-  return longest;
+  return { opening: longest, paging: pagingLongest };
 });
 printLongTasks('Opening an exercise page (the first run first)', worst);
+printLongTasks(`Paging the open panel ${PAGED} pages on and back (the first run first)`, paging);

@@ -36,11 +36,22 @@ export const DOCUMENTS_DIRECTORY = '/documents';
 /** Where voice capture keeps the clips of its takes. */
 export const VOICE_CAPTURE_DIRECTORY = `${SUPPORT_DIRECTORY}/voice_captures`;
 
+/** Where the native calendar screen writes what it hands the app: its recordings and its still pictures. */
+export const NATIVE_CALENDAR_CAPTURE_DIRECTORY = `${SUPPORT_DIRECTORY}/native_calendar/captures`;
+export const NATIVE_CALENDAR_BACKDROP_DIRECTORY = `${SUPPORT_DIRECTORY}/native_calendar/backdrops`;
+/** Copies of files kept until their upload is done. */
+export const DURABLE_UPLOADS_DIRECTORY = `${SUPPORT_DIRECTORY}/durable_uploads`;
+
+/** Whether `path` names a file inside `directory` (no empty, "." or ".." segments). */
+export function isPathInside(directory: string, path: string): boolean {
+  if (!path.startsWith(`${directory}/`)) return false;
+  const rest = path.slice(directory.length + 1).split('/');
+  return rest.every((part) => part !== '' && part !== '.' && part !== '..');
+}
+
 /** Whether `path` names a file inside the voice capture folder (no "." or ".." segments). */
 export function isVoiceCapturePath(path: string): boolean {
-  if (!path.startsWith(`${VOICE_CAPTURE_DIRECTORY}/`)) return false;
-  const rest = path.slice(VOICE_CAPTURE_DIRECTORY.length + 1).split('/');
-  return rest.every((part) => part !== '' && part !== '.' && part !== '..');
+  return isPathInside(VOICE_CAPTURE_DIRECTORY, path);
 }
 
 function segments(path: string): string[] {

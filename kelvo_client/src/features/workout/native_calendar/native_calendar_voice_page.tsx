@@ -1,13 +1,141 @@
-import { RouteTitlePage } from '@kelvo_ui/features/navigation';
+// The page the native calendar's "openVoice" opens: the voice calendar editor over a still picture
+// of the native calendar. It starts a take when voice editing is allowed and closes itself 1200 ms
+// after the conversation is over, which brings the native calendar back.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { clock, type TimerHandle } from '@platform/clock/clock';
+import { appFiles, isPathInside, NATIVE_CALENDAR_BACKDROP_DIRECTORY } from '@platform/files';
+import { useListen, useProviderRef } from '@platform/state';
+import { FeatureFlagProviders } from '@kelvo_ui/features/analytics/feature_flag_providers';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/state/timed_workout_providers';
+import { voiceEditPhaseIsBusy, type VoiceEditState } from '@kelvo_core/features/timed_workout/state/voice_edit_state';
+import { VoiceEditTimerFooterBar } from '@kelvo_core/features/timed_workout/ui/voice_edit/voice_edit_panel_parts';
+import { VoiceEditChatSheet, VoiceEditHandsFreeListener } from '@kelvo_core/features/timed_workout/ui/voice_edit_views';
 
-export interface NativeCalendarVoicePageProps {
-  /** What the native calendar screen shows behind the voice sheet; "" for nothing. */
-  readonly backdrop: string;
+/** How long a finished conversation stays on screen before the page closes. */
+export const NATIVE_VOICE_CLOSE_DELAY_MS = 1200;
+
+/** The conversation is over: never while the chat is open; by phase otherwise. */
+export function nativeVoiceConversationFinished(state: VoiceEditState): boolean {
+  if (state.chatOpen) return false;
+  switch (state.phase) {
+    case 'idle':
+    case 'done':
+      return true;
+    case 'ready':
+    case 'error':
+      return !state.canSend;
+    default:
+      return false;
+  }
 }
 
-/** The voice editor page the native calendar screen opens over itself. */
-export function NativeCalendarVoicePage(_props: NativeCalendarVoicePageProps) {
-  return <RouteTitlePage title="Voice Calendar" />;
+/**
+ * Only a picture the native calendar left in its own backdrop folder is shown and deleted; any other
+ * path (a deep link can carry one) shows nothing and deletes nothing.
+ */
+export function isNativeCalendarBackdrop(path: string): boolean {
+  return path !== '' && isPathInside(NATIVE_CALENDAR_BACKDROP_DIRECTORY, path);
+}
+
+export interface NativeCalendarVoicePageProps {
+  /** What the native calendar screen showed behind the voice sheet; "" for nothing. */
+  readonly backdrop: string;
+  /** The editor shown above the picture; the voice chat sheet unless a test gives another. */
+  readonly editor?: ReactNode;
+}
+
+/** The backdrop file as an object URL while the page shows it. */
+function useBackdropUrl(path: string | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (path === null) return;
+    let live = true;
+    let made: string | null = null;
+    void appFiles()
+      .readBytes(path)
+      .then((bytes) => {
+        if (!live || bytes === null || typeof URL.createObjectURL !== 'function') return;
+        made = URL.createObjectURL(new Blob([bytes.slice().buffer]));
+        setUrl(made);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+      if (made !== null) URL.revokeObjectURL(made);
+    };
+  }, [path]);
+  return url;
+}
+
+export function NativeCalendarVoicePage({ backdrop, editor }: NativeCalendarVoicePageProps) {
+  const ref = useProviderRef();
+  const mounted = useRef(false);
+  const closing = useRef(false);
+  const closeTimer = useRef<TimerHandle | undefined>(undefined);
+  const ownBackdrop = isNativeCalendarBackdrop(backdrop) ? backdrop : null;
+  const picture = useBackdropUrl(ownBackdrop);
+
+  const close = () => {
+    if (closing.current || !mounted.current) return;
+    closing.current = true;
+    WidgetRefX.of(ref).pop();
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    closing.current = false;
+    // after the first frame
+    const frame = clock().setTimeout(() => {
+      if (!mounted.current) return;
+      void FeatureFlagProviders.voiceCalendarAllowedFor(ref.container).then((allowed) => {
+        if (allowed && mounted.current) void ref.read(TimedWorkoutProviders.voiceEdit.notifier).startIfIdle();
+      });
+    }, 0);
+    return () => {
+      mounted.current = false;
+      clock().clearTimeout(frame);
+      clock().clearTimeout(closeTimer.current);
+      closeTimer.current = undefined;
+      if (ownBackdrop !== null) void appFiles().delete(ownBackdrop).catch(() => undefined);
+    };
+  }, [ref, ownBackdrop]);
+
+  useListen(TimedWorkoutProviders.voiceEdit, (_previous, next) => {
+    clock().clearTimeout(closeTimer.current);
+    closeTimer.current = undefined;
+    if (nativeVoiceConversationFinished(next)) closeTimer.current = clock().setTimeout(close, NATIVE_VOICE_CLOSE_DELAY_MS);
+  });
+
+  return (
+    <div data-page="NativeCalendarVoice" style={{ position: 'absolute', inset: 0, background: cssColor(OrynColors.background) }}>
+      <div
+        data-testid="e2e.native_calendar_voice.backdrop"
+        role="button"
+        aria-label="Close"
+        onClick={() => {
+          if (!voiceEditPhaseIsBusy(ref.read(TimedWorkoutProviders.voiceEdit).phase)) close();
+        }}
+        style={{ position: 'absolute', inset: 0 }}
+      >
+        {picture !== null ? <img alt="" src={picture} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null}
+      </div>
+      {/* taps beside the editor's own controls reach the picture */}
+      <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+        {editor ?? (
+          <VoiceEditHandsFreeListener>
+            <VoiceEditChatSheet>
+              <div style={{ pointerEvents: 'auto' }}>
+                <VoiceEditTimerFooterBar />
+              </div>
+            </VoiceEditChatSheet>
+          </VoiceEditHandsFreeListener>
+        )}
+      </div>
+    </div>
+  );
 }
 
 NativeCalendarVoicePage.path = '/nativeCalendarVoice';

@@ -26,8 +26,9 @@ export async function maybeShowWorkoutReminderPrompt(ref: Pick<Ref, 'read'>): Pr
 }
 
 export const CalendarHooks = {
-  nativeSetGridHook: Provider<NativeSetGridHook | null>(() => null, { name: 'CalendarProviders.nativeSetGridHook' }),
-  nativeConfirmOverwriteHook: Provider<NativeConfirmOverwriteHook | null>(() => null, { name: 'CalendarProviders.nativeConfirmOverwriteHook' }),
+  /** Single-callback slots the native calendar bridge fills while its screen is fed; null otherwise. */
+  nativeSetGridHook: StateProvider<NativeSetGridHook | null>(() => null, { name: 'CalendarProviders.nativeSetGridHook' }),
+  nativeConfirmOverwriteHook: StateProvider<NativeConfirmOverwriteHook | null>(() => null, { name: 'CalendarProviders.nativeConfirmOverwriteHook' }),
   /** The set grid sheet of the selected exercise; the calendar page installs it. */
   setGridSheet: StateProvider<(() => ReactNode) | null>(() => null, { name: 'CalendarProviders.setGridSheet' }),
   workoutReminderPrompt: Provider<(ref: Pick<Ref, 'read'>) => Promise<void>>(() => maybeShowWorkoutReminderPrompt, { name: 'CalendarProviders.workoutReminderPrompt' }),

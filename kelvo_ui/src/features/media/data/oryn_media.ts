@@ -1,5 +1,6 @@
 // One picked or captured media file as the chat and upload pipeline carry it.
 import { toIntOrNull } from '../../constants/numbers';
+import { RecordingDetails } from '../../camera/data/recording_details';
 
 export const MEDIA_SOURCES = ['camera', 'gallery', 'other'] as const;
 export type MediaSource = (typeof MEDIA_SOURCES)[number];
@@ -27,6 +28,10 @@ export interface OrynMediaProps {
   videoStartTime?: number | null;
   videoEndTime?: number | null;
   videoDuration?: number | null;
+  /** Width over height, when the recorder knew it. */
+  aspectRatio?: number | null;
+  /** How the recorder held the camera. */
+  recordingDetails?: RecordingDetails | null;
 }
 
 const VIDEO_FILE = /\.(mp4|m4v|mov|webm|m3u8|avi|mkv)(?:[?#]|$)/i;
@@ -34,6 +39,15 @@ const VIDEO_FILE = /\.(mp4|m4v|mov|webm|m3u8|avi|mkv)(?:[?#]|$)/i;
 /** In copyWith, `OrynMedia.unset` clears an optional field; a missing key keeps it. */
 const UNSET: unique symbol = Symbol('OrynMedia.unset');
 type Changes = { [K in keyof OrynMediaProps]?: OrynMediaProps[K] | typeof UNSET };
+
+function recordingDetailsOrNull(value: unknown): RecordingDetails | null {
+  if (value == null) return null;
+  try {
+    return RecordingDetails.fromJson(value);
+  } catch {
+    return null;
+  }
+}
 
 export class OrynMedia {
   static readonly unset = UNSET;
@@ -52,6 +66,8 @@ export class OrynMedia {
   readonly videoStartTime?: number;
   readonly videoEndTime?: number;
   readonly videoDuration?: number;
+  readonly aspectRatio?: number;
+  readonly recordingDetails?: RecordingDetails;
 
   constructor(props: OrynMediaProps = {}) {
     this.source = props.source ?? 'gallery';
@@ -68,6 +84,8 @@ export class OrynMedia {
     this.videoStartTime = props.videoStartTime ?? undefined;
     this.videoEndTime = props.videoEndTime ?? undefined;
     this.videoDuration = props.videoDuration ?? undefined;
+    this.aspectRatio = props.aspectRatio ?? undefined;
+    this.recordingDetails = props.recordingDetails ?? undefined;
   }
 
   /** The declared type when one was given, else judged from the URL or path. */
@@ -98,7 +116,9 @@ export class OrynMedia {
       other.isNormalized === this.isNormalized &&
       other.videoStartTime === this.videoStartTime &&
       other.videoEndTime === this.videoEndTime &&
-      other.videoDuration === this.videoDuration
+      other.videoDuration === this.videoDuration &&
+      other.aspectRatio === this.aspectRatio &&
+      (other.recordingDetails === this.recordingDetails || (other.recordingDetails?.equals(this.recordingDetails) ?? false))
     );
   }
 
@@ -118,6 +138,8 @@ export class OrynMedia {
       ...optional('videoStartTime', this.videoStartTime),
       ...optional('videoEndTime', this.videoEndTime),
       ...optional('videoDuration', this.videoDuration),
+      ...optional('aspectRatio', this.aspectRatio),
+      ...optional('recordingDetails', this.recordingDetails?.toJson()),
     };
   }
 
@@ -137,6 +159,8 @@ export class OrynMedia {
       videoStartTime: toIntOrNull(j.videoStartTime),
       videoEndTime: toIntOrNull(j.videoEndTime),
       videoDuration: toIntOrNull(j.videoDuration),
+      aspectRatio: typeof j.aspectRatio === 'number' && Number.isFinite(j.aspectRatio) ? j.aspectRatio : null,
+      recordingDetails: recordingDetailsOrNull(j.recordingDetails),
     });
   }
 }

@@ -13,4 +13,7 @@ const filePicker = Provider<FilePicker>(() => new BrowserFilePicker(), { name: '
 
 const repo = Provider<MediaRepo>((ref) => new MediaRepo(ref.watch(filePicker)), { name: 'MediaProviders.repo' });
 
-export const MediaProviders = { galleryIsFullscreen, videoDontAskUntil, filePicker, repo };
+/** Raised while a native screen presents media over the app. */
+const nativePresentationActive = StateProvider<boolean>(() => false, { name: 'MediaProviders.nativePresentationActive' });
+
+export const MediaProviders = { galleryIsFullscreen, videoDontAskUntil, filePicker, repo, nativePresentationActive };

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { Ref } from '@platform/state';
 import type { IconData } from '../../style/data/style_types';
 
 export interface DevFeatureProps {
@@ -8,7 +9,8 @@ export interface DevFeatureProps {
   category: string;
   icon?: IconData;
   keywords?: readonly string[];
-  onTap?: (() => void) | null;
+  /** Runs on a tap of the feature's row, with the app's providers. */
+  onTap?: ((ref: Pick<Ref, 'read'>) => void) | null;
   /** An inline control shown in the feature's row (a toggle, a picker). */
   builder?: (() => ReactNode) | null;
 }
@@ -21,7 +23,7 @@ export class DevFeature {
   readonly category: string;
   readonly icon: IconData | undefined;
   readonly keywords: readonly string[];
-  readonly onTap: (() => void) | null;
+  readonly onTap: ((ref: Pick<Ref, 'read'>) => void) | null;
   readonly builder: (() => ReactNode) | null;
 
   constructor(props: DevFeatureProps) {

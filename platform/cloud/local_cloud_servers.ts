@@ -134,6 +134,8 @@ async function seedDemoCatalogue(cloud: CloudServerSide): Promise<void> {
   const uidOf = (email: string | undefined) => (email ? cloud.authServer.admin.getUserByEmail(email).then((user) => user.uid, () => null) : Promise.resolve(null));
   const { seedProgramCalendar } = await import('./seed/program_calendar_seed');
   await seedProgramCalendar(cloud.docdbServer.admin, await uidOf('calendar@kelvo.test'));
+  const { seedDeveloperDays, DEVELOPER_EMAIL } = await import('./seed/developer_seed');
+  await seedDeveloperDays(cloud.docdbServer.admin, await uidOf(DEVELOPER_EMAIL));
   const { seedProgress } = await import('./seed/progress_seed');
   await seedProgress(cloud.docdbServer.admin, {
     member: memberUid,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Subject } from 'rxjs';
+import { Subject, throwError } from 'rxjs';
 import type { ChannelValue, EventChannel, MethodChannel } from '@platform/channels';
 import { MissingPluginException, PlatformException } from '@platform/errors/errors';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
@@ -47,6 +47,13 @@ describe('the offline wake voice', () => {
     for (const event of sent) subject.next(event);
     expect(heard).toEqual([' next ', 'pause', 'default origin']);
     expect(ended).toBe(1);
+  });
+
+  it('without the plugin’s event side the commands stream ends quietly', () => {
+    const channel = { receiveBroadcastStream: () => throwError(() => new MissingPluginException('none')) } as unknown as EventChannel;
+    const seen: string[] = [];
+    offlineWakeVoiceEngine(methods(() => null).channel, channel).commands.subscribe({ next: () => seen.push('next'), error: () => seen.push('error'), complete: () => seen.push('complete') });
+    expect(seen).toEqual(['complete']);
   });
 
   it('stop and say ignore a missing plugin', async () => {

@@ -1,6 +1,6 @@
 // The workout player's wake voice over the on-device voice plugin of the test driver's host:
 // methods on "skerry_driver/offline_voice", events on "skerry_driver/offline_voice/events".
-import { filter, map, share, type Observable } from 'rxjs';
+import { catchError, EMPTY, filter, map, share, throwError, type Observable } from 'rxjs';
 import { EventChannel, MethodChannel, type ChannelValue } from '@platform/channels';
 import { MissingPluginException, PlatformException } from '@platform/errors/errors';
 import { FormatException } from '@kelvo_ui/features/constants/app_errors';
@@ -128,7 +128,12 @@ class OfflineWakeVoice implements WorkoutWakeVoice {
 
   // opened once, on first use, and shared by every listener
   private get events(): Observable<OfflineVoiceEvent> {
-    return (this.events$ ??= this.eventChannel.receiveBroadcastStream().pipe(map(offlineVoiceEventFrom), share()));
+    // a build without the plugin hears nothing; its start reports why
+    return (this.events$ ??= this.eventChannel.receiveBroadcastStream().pipe(
+      catchError((error: unknown) => (error instanceof MissingPluginException ? EMPTY : throwError(() => error))),
+      map(offlineVoiceEventFrom),
+      share(),
+    ));
   }
 
   get commands(): Observable<string> {

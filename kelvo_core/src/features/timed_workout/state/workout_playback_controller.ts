@@ -8,6 +8,7 @@ import { clock, type TimerHandle } from '@platform/clock/clock';
 import { Provider, type Ref } from '@platform/state';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
+import { loge } from '@kelvo_ui/features/constants/log';
 import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour/guided_tour';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { OrynTimer } from '@kelvo_ui/features/timer/data/oryn_timer';
@@ -330,9 +331,13 @@ export class WorkoutPlaybackController {
       }
       const wantCall = mode === 'call';
       if (this.wakeCommandSubscription && this.wakeModeIsCall === wantCall) return;
-      this.wakeCommandSubscription ??= engine.commands.subscribe((text) => void this.runVoiceCommand(text));
-      this.callEndedSubscription ??= engine.callEnded.subscribe(() => {
-        if (this.alive) this.ref.read(PlaybackProviders.workoutVoiceMode.notifier).state = null;
+      // a broken event of the plugin ends its stream; it must not end the app's turn with it
+      this.wakeCommandSubscription ??= engine.commands.subscribe({ next: (text) => void this.runVoiceCommand(text), error: (error: unknown) => loge('The wake voice stopped hearing', error) });
+      this.callEndedSubscription ??= engine.callEnded.subscribe({
+        next: () => {
+          if (this.alive) this.ref.read(PlaybackProviders.workoutVoiceMode.notifier).state = null;
+        },
+        error: () => undefined,
       });
       const reason = await engine.start(wantCall, false, WAKE_WORDS);
       if (reason === null) {

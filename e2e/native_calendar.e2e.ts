@@ -1,0 +1,61 @@
+import { expect, test, type Page } from '@playwright/test';
+import { failOnPageErrors, signInWithEmail } from './e2e_support';
+
+// The developer's "Strength Check" (three back squats of 5 at 60 kg, then a timed plank) is seeded
+// for the day of seeding; the e2e build's offline voice double hears the test's sentences.
+const DEVELOPER = { email: 'dev@kelvo.test', password: 'kelvo-dev' };
+const SEEDED_ON = new Date(2026, 2, 5, 10, 0, 0);
+
+failOnPageErrors();
+test.beforeEach(async ({ page }) => {
+  await page.clock.install({ time: SEEDED_ON });
+  // the coach says its replies through the voice that heard the command
+  await page.addInitScript(() => localStorage.setItem('kelvo.coachSpeaksReplies', JSON.stringify({ kind: 'bool', value: true })));
+});
+
+const shown = (selector: string) => `${selector}:not([data-cross-fade="out"] *)`;
+const title = (page: Page) => page.locator(shown('[data-playback-title]'));
+const repCount = (page: Page) => page.locator(shown('[data-rep-count]'));
+const hear = (page: Page, sentence: string) => page.evaluate((text) => window.__kelvoWakeVoice?.hear(text) ?? false, sentence);
+const said = (page: Page) => page.evaluate(() => window.__kelvoWakeVoice?.said() ?? []);
+const listening = (page: Page) => page.evaluate(() => window.__kelvoWakeVoice?.listening() ?? false);
+
+test('a developer opens the native calendar from the developer tools; the browser has none', async ({ page }) => {
+  await signInWithEmail(page, DEVELOPER);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto('/account');
+  await page.getByTestId('e2e.account.open_dev_tools').click();
+  await expect(page).toHaveURL(/\/account\/devTools$/);
+  const feature = page.getByTestId('e2e.dev_tools.screen.native_calendar');
+  await expect(feature).toContainText('Native calendar (experimental)');
+  await feature.click();
+  await expect(page.getByTestId('toast')).toContainText('Native calendar could not open here');
+});
+
+test('spoken workout commands log, adjust and steer the developer’s back squats', async ({ page }) => {
+  await signInWithEmail(page, DEVELOPER);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto('/train/editCalendar');
+  await expect(page.getByRole('listitem').first()).toContainText('Back Squat');
+  await page.getByTestId('e2e.start_workout.begin').click();
+  await expect(title(page)).toHaveText('Back Squat');
+  await expect(repCount(page)).toHaveText('5');
+
+  await page.getByTestId('e2e.playbackV2.mic').click();
+  await expect.poll(() => listening(page)).toBe(true);
+
+  await hear(page, 'ten reps at 135 pounds');
+  await expect(repCount(page)).toHaveText('10');
+  await expect.poll(() => said(page)).toContain('10 reps at 135 pounds, Back Squat.');
+
+  await hear(page, 'add two reps');
+  await expect(repCount(page)).toHaveText('12');
+  await expect.poll(() => said(page)).toContain('Plus 2 reps, Back Squat.');
+
+  await hear(page, 'start a two minute timer');
+  await expect.poll(() => said(page)).toContain('2 minute timer.');
+  await expect(page.getByTestId('e2e.playbackV2.voiceTimer')).toContainText('2:00');
+
+  await hear(page, 'next');
+  await expect(title(page)).toHaveText('REST');
+});

@@ -1,0 +1,30 @@
+// The developer's own calendar: today's "Strength Check", three sets of back squats and a timed
+// plank, so the player's spoken commands and the native calendar have a day to work on, with the
+// introductions seen. Stored forms exactly; the day document under its day number.
+import { clock } from '@platform/clock/clock';
+import type { DocDb } from '@platform/cloud/docdb';
+import { localDayNumber, setWhereMissing } from './catalogue_seed';
+import { entry } from './day_list_seed';
+
+type Doc = Record<string, unknown>;
+
+export const DEVELOPER_EMAIL = 'dev@kelvo.test';
+
+function strengthCheck(day: number): Doc {
+  const squat = (n: number) =>
+    entry(day, { id: `dev${day}s${n}`, baseId: 'squat', variantId: 'backsquat', title: 'Back Squat', type: 'strength', isCustom: true, videoId: 'vidbacksquat', reps: 5, targetReps: 5, weightInKg: 60, completed: false });
+  const rest = (n: number, seconds: number) => entry(day, { id: `dev${day}r${n}`, baseId: 'rest', seconds, completed: false, title: 'Rest' });
+  const plank = (n: number) => entry(day, { id: `dev${day}s${n}`, baseId: 'plank', title: 'Plank', type: 'strength', isCustom: true, videoId: 'vidplank', seconds: 45, targetSeconds: 45, completed: false });
+  return { name: 'Strength Check', timedExercises: [squat(1), rest(1, 120), squat(2), rest(2, 120), squat(3), rest(3, 60), plank(4), rest(4, 30), plank(5)], daysSinceEpoch: day, source: 'custom' };
+}
+
+/** Adds the developer's day; a document already there is kept. */
+export async function seedDeveloperDays(admin: DocDb, developerUid: string | null): Promise<void> {
+  if (developerUid === null) return;
+  const ref = admin.doc(`users/${developerUid}`);
+  const data = (await ref.get()).data() ?? {};
+  // a developer tries tools, not the introductions: every one counts as seen, unless set since
+  if (data.versionSelectionScreenSeenList === undefined) await ref.set({ versionSelectionScreenSeenList: ['calendar_feature_intro', 'add_to_calendar_days_tour', 'voice_tour', 'playback_tour'] }, { merge: true });
+  const today = localDayNumber(clock().now());
+  await setWhereMissing(admin, `users/${developerUid}/timedWorkouts/${today}`, strengthCheck(today));
+}

@@ -99,6 +99,22 @@ test('a long press lifts today onto an empty day, undo brings it back and hides 
   await expect(buttons).toHaveAttribute('data-shown', 'false');
 });
 
+test('a move is kept by a reload right after it', async ({ page }) => {
+  await openCalendar(page);
+  const t = await today(page);
+  await page.getByTestId('e2e.calendar.expand_collapse').click();
+  await expect(cell(page, t).locator('[data-ring-icon]')).toHaveCount(1);
+  const target = await emptyDayAfter(page, t);
+  await longPressDrag(page, await centre(cell(page, t)), await centre(cell(page, target)));
+  await expect(cell(page, target).locator('[data-ring-icon]')).toHaveCount(1);
+  // well inside the second the day writes used to wait for
+  await page.reload();
+  await expect(page.getByTestId('calendar.app_bar')).toBeVisible();
+  await page.getByTestId('e2e.calendar.expand_collapse').click();
+  await expect(cell(page, target).locator('[data-ring-icon]')).toHaveCount(1);
+  await expect(cell(page, t).locator('[data-ring-icon]')).toHaveCount(0);
+});
+
 test('a long press on a week day opens the month and a drop there moves the workout', async ({ page }) => {
   await openCalendar(page);
   const t = await today(page);

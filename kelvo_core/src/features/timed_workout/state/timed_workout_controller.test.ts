@@ -686,6 +686,23 @@ describe('moving and repeating days', () => {
     expect(toasts).toEqual(['No workout found on source day']);
   });
 
+  it.each<[string, number, boolean, (d: number) => Promise<boolean>, number[], number[]]>([
+    // a Saturday and a Sunday: no program workouts on them, the next day or four days later
+    ['a move', 1, false, (d) => ctl().moveOrCopyWorkout(d, d + 1), [1], [0]],
+    ['a copy', 1, true, (d) => ctl().moveOrCopyWorkout(d, d + 1), [1], []],
+    ['a block move', 2, false, (d) => ctl().moveSelectedWorkoutsSimple(d + 1, d + 5), [4, 5], [0, 1]],
+  ])('%s is handed to the store at once, not a second later: a reload right after keeps it', async (_name, count, copy, run, filled, emptied) => {
+    const d = TODAY() + 2;
+    await start([legDay(d), legDay(d + 1)].slice(0, count));
+    if (count > 1) fx.container.read(calendarMultiSelectedDays.notifier).state = [d, d + 1];
+    fx.container.read(shouldCopyOnMove.notifier).state = copy;
+    const before = fx.repo.writes.length;
+    expect(await run(d)).toBe(true);
+    await settle();
+    const written = new Map(fx.repo.writes.slice(before).flat().map((w) => [w.daysSinceEpoch - d, w.timedExercises.length]));
+    expect(Object.fromEntries(written)).toEqual(Object.fromEntries([...filled.map((k) => [k, 8]), ...emptied.map((k) => [k, 0])]));
+  });
+
   it('a copy keeps the source, gives new ids and resets completion', async () => {
     const d = TODAY() + 30; // a Saturday, no program workout
     const day = legDay(d - 1);

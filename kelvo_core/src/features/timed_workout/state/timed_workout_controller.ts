@@ -748,7 +748,7 @@ export class TimedWorkoutController {
     if (!(await this._confirmOverwriteForTargetDays(isCopy, sourceDays, targetDays))) return false;
     const emptied = isCopy ? [] : sources.filter((workout) => !targetDays.includes(workout.daysSinceEpoch)).map((workout) => workout.copyWith({ timedExercises: [] }));
     this._saveToHistoryMulti([...sourceDays, ...targetDays]);
-    this.ref.read(workoutList.notifier).updateOrAddItems([...targets, ...emptied], { preserveEmptyWorkouts: !isCopy });
+    this.ref.read(workoutList.notifier).updateOrAddItems([...targets, ...emptied], { preserveEmptyWorkouts: !isCopy, writeNow: true });
     this.ref.read(selectedDaysSinceEpoch.notifier).update(toDay);
     this.ref.read(calendarMultiSelectedDays.notifier).state = nextCalendarSelectedDaysAfterMove(isCopy, offset, selected);
     return true;
@@ -780,7 +780,7 @@ export class TimedWorkoutController {
     // a later week's target may be an earlier pair's emptied source: the carried workout wins
     const byDay = new Map<number, TimedWorkout>();
     for (const day of writes) if (!byDay.has(day.daysSinceEpoch) || day.timedExercises.length > 0) byDay.set(day.daysSinceEpoch, day);
-    this.ref.read(workoutList.notifier).updateOrAddItems([...byDay.values()], { preserveEmptyWorkouts: !isCopy });
+    this.ref.read(workoutList.notifier).updateOrAddItems([...byDay.values()], { preserveEmptyWorkouts: !isCopy, writeNow: true });
     this.ref.read(selectedDaysSinceEpoch.notifier).update(toDay);
     if (!isCopy) this.ref.read(calendarMultiSelectedDays.notifier).state = [];
     if (pairs.length > 1) RefX.of(this.ref).showBannerToast(`Moved ${pairs.length} workouts to ${weekdayName(toDay)}s`);

@@ -325,11 +325,14 @@ export class TimedWorkoutListNotifier extends StateNotifier<readonly TimedWorkou
     this.updateOrAddItems([workout], options);
   }
 
-  /** Saves edited days: shown at once as custom days, written 1 s after the last save. */
-  updateOrAddItems(workouts: readonly TimedWorkout[], options: { preserveEmptyWorkouts?: boolean; rebuildDerivedWorkouts?: boolean } = {}): void {
+  /**
+   * Saves edited days: shown at once as custom days, written 1 s after the last save, or at once
+   * with `writeNow` (a whole-day change such as a move, which a reload must not lose).
+   */
+  updateOrAddItems(workouts: readonly TimedWorkout[], options: { preserveEmptyWorkouts?: boolean; rebuildDerivedWorkouts?: boolean; writeNow?: boolean } = {}): void {
     const days = workouts.map((workout) => normalizeTimedWorkoutExerciseDays(workout.copyWith({ source: 'custom' })));
     this.updateOrAddToLocal(days);
-    this.updateOrAddToSource(days, options.preserveEmptyWorkouts ?? false);
+    this.updateOrAddToSource(days, options.preserveEmptyWorkouts ?? false, options.writeNow ?? false);
     if (options.rebuildDerivedWorkouts ?? true) this.scheduleDerivedRebuild();
   }
 
@@ -343,7 +346,7 @@ export class TimedWorkoutListNotifier extends StateNotifier<readonly TimedWorkou
     this.pendingWrites = this.pendingWrites.filter((queued) => queued.daysSinceEpoch !== day);
   }
 
-  private updateOrAddToSource(workouts: readonly TimedWorkout[], preserveEmptyWorkouts = false): void {
+  private updateOrAddToSource(workouts: readonly TimedWorkout[], preserveEmptyWorkouts = false, writeNow = false): void {
     if (workouts.length === 0) return;
     const deletions: TimedWorkout[] = [];
     for (const given of workouts) {
@@ -367,6 +370,11 @@ export class TimedWorkoutListNotifier extends StateNotifier<readonly TimedWorkou
       // deletion, so a page closed right after the move cannot keep the deletion and lose the move.
       void this.flush();
       for (const workout of deletions) void this.deleteFromSource(workout);
+      return;
+    }
+    if (writeNow) {
+      // the page's own flush on the way out may not reach the local store before it unloads
+      void this.flush();
       return;
     }
     this.writeTimer = clock().setTimeout(() => {

@@ -41,13 +41,15 @@ const SERVER_MODULES = /[\\/]platform[\\/]cloud[\\/](docdb[\\/](server|rules)|au
 // The pages every start fetches beside the first page, in the order their shared code is grouped:
 // the local cloud's start (awaited before the first render), the sign-in splash, the Train tab,
 // and the app services mounted after the first frame.
-const START_PAGES = [
+const START_PAGES: { name: string; page: RegExp; split?: { name: string; test: RegExp } }[] = [
   { name: 'cloud_start_shared', page: /[\\/]platform[\\/]cloud[\\/]local_cloud_start\.ts$/ },
   { name: 'login_shared', page: /[\\/]kelvo_client[\\/]src[\\/]features[\\/]login[\\/]login_pages\.tsx?$/ },
   { name: 'train_shared', page: /[\\/]kelvo_client[\\/]src[\\/]features[\\/]workout[\\/]train_pages\.tsx?$/ },
-  { name: 'services_shared', page: /[\\/]kelvo_client[\\/]src[\\/]features[\\/]navigation[\\/]app_services\.tsx?$/ },
+  // the kit and platform layers below the services' features are a chunk of their own, so neither passes the
+  // chunk limit; layers import downward only, so that chunk never imports the other
+  { name: 'services_shared', page: /[\\/]kelvo_client[\\/]src[\\/]features[\\/]navigation[\\/]app_services\.tsx?$/, split: { name: 'services_kit_shared', test: /[\\/](kelvo_ui|oryn_native|waypost_plugin|skerry_driver|platform|node_modules)[\\/]/ } },
 ];
-const START_CHUNK_NAMES = new Set(START_PAGES.map((start) => start.name));
+const START_CHUNK_NAMES = new Set(START_PAGES.flatMap((start) => (start.split ? [start.name, start.split.name] : [start.name])));
 
 /**
  * Every module that the entry imports statically is one chunk: they all load at start anyway, and
@@ -91,7 +93,10 @@ function firstPageChunk() {
     },
     groups: [
       { name: 'index', test: (id: string) => firstPage.has(id), includeDependenciesRecursively: false },
-      ...START_PAGES.map((start, i) => ({ name: start.name, test: (id: string) => startShared[i].has(id), includeDependenciesRecursively: false })),
+      ...START_PAGES.flatMap((start, i) => [
+        ...(start.split ? [{ name: start.split.name, test: (id: string) => startShared[i].has(id) && start.split!.test.test(id), includeDependenciesRecursively: false }] : []),
+        { name: start.name, test: (id: string) => startShared[i].has(id), includeDependenciesRecursively: false },
+      ]),
     ],
   };
 }

@@ -8,6 +8,7 @@ import { prefetchStartPages } from './features/navigation/page_prefetch';
 import { appServicesChunk } from './features/navigation/app';
 import { popupViewsChunk } from '@kelvo_ui/features/popups/state/popup_controller';
 import { loadDocDbClient } from '@platform/cloud/docdb/deferred_doc_db';
+import { loadMessagingClient } from '@platform/cloud/messaging/deferred_messaging';
 
 function renderApp(rootElement: HTMLElement, element: ReactNode): void {
   createRoot(rootElement, reactRootErrorOptions()).render(<StrictMode>{element}</StrictMode>);
@@ -23,6 +24,8 @@ function startApp(rootElement: HTMLElement): void {
   // a popup asked for before the popups' views are in waits for them, and so does the database
   popupViewsChunk.prefetch();
   loadDocDbClient().catch(() => undefined);
+  // the redirect reads the push state in the first render: its client loads beside the first page
+  loadMessagingClient().catch(() => undefined);
   void main({ render: (element) => renderApp(rootElement, element) });
 }
 

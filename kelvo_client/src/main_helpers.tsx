@@ -1,5 +1,5 @@
 import { type ReactNode } from 'react';
-import { onBackgroundMessage } from '@platform/cloud/messaging';
+import { onBackgroundMessage } from '@platform/cloud/messaging/background_handler';
 import { prefetchLocalCloudStart, startLocalCloud } from '@platform/cloud/local_cloud';
 import { deviceServices } from '@platform/device';
 import { captureUncaughtErrors, runGuarded, stackOf } from '@platform/error_capture';

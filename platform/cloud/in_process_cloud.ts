@@ -18,6 +18,8 @@ import { CloudStorage } from './storage/cloud_storage';
 import { LocalStorageServer } from './storage/local_storage_server';
 import { IdbObjectStore, MemoryObjectStore } from './storage/storage_object_store';
 import { runServersInProcess, type InProcessCloud } from './link/page_link';
+import { installMessagingClientModule } from './messaging/deferred_messaging';
+import * as messagingClient from './messaging/messaging_client';
 
 const stored = () => typeof indexedDB !== 'undefined';
 
@@ -47,4 +49,5 @@ export const inProcessCloud: InProcessCloud = {
 
 // the client itself, not the page's deferred one: nothing here waits for a chunk
 installDocDbClientFactory((backend, identity) => new DocDb(docDbClientOptions({ IndexedDbClientPersistence, MemoryClientPersistence }, backend, identity)));
+installMessagingClientModule(messagingClient);
 runServersInProcess(inProcessCloud);

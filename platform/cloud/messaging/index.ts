@@ -20,3 +20,4 @@ export {
 export { RemoteMessage, RemoteNotification, type RemoteMessageProps, type RemoteNotificationProps } from './remote_message';
 export { defaultMessagingService } from './default_messaging';
 export { LinkedMessaging, type LinkedMessagingOptions } from './linked_messaging';
+export { DeferredCloudMessaging, loadMessagingClient, type MessagingClient, type MessagingClientModule } from './deferred_messaging';

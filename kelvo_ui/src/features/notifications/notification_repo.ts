@@ -2,7 +2,8 @@
 // behind one repository. The local interface is set up on first use, so taps count from then; its
 // layer (the notification centre, the time zones) loads then too, outside the first page.
 import { Subject, map, type Observable } from 'rxjs';
-import type { CloudMessaging, RemoteMessage } from '@platform/cloud/messaging';
+import type { RemoteMessage } from '@platform/cloud/messaging';
+import type { MessagingClient } from '@platform/cloud/messaging/deferred_messaging';
 import type { AndroidScheduleMode, LocalNotifications, NotificationResponse, PendingNotificationRequest } from '@platform/notifications';
 import { log, loge } from '../constants/log';
 import { OrynError } from '../error/oryn_error';
@@ -27,7 +28,7 @@ export class NotificationRepo {
   private initializing: Promise<void> | null = null;
 
   constructor(
-    private readonly messaging: CloudMessaging,
+    private readonly messaging: MessagingClient,
     private readonly makePlugin: () => LocalNotifications | Promise<LocalNotifications> = async () => new (await loadNotificationLayer()).LocalNotifications(),
   ) {}
 

@@ -2,14 +2,14 @@ import { defaultCloudAuth, type CloudAuth } from '@platform/cloud/auth';
 import type { DocDb } from '@platform/cloud/docdb';
 import { docDbInstances, installDocDbInstances, type DocDbInstances } from '@platform/cloud/docdb/default_doc_db';
 import { defaultCloudFunctions, type CloudFunctions } from '@platform/cloud/functions';
-import { CloudMessaging, defaultMessagingService } from '@platform/cloud/messaging';
+import { DeferredCloudMessaging, type MessagingClient } from '@platform/cloud/messaging/deferred_messaging';
 import { defaultCloudStorage, type CloudStorage } from '@platform/cloud/storage';
 
 // The app's default cloud clients, made on first use by the embedded local cloud.
 
 export type FirestoreInstances = DocDbInstances;
 
-let messaging: CloudMessaging | null = null;
+let messaging: MessagingClient | null = null;
 
 export function authInstance(): CloudAuth {
   return defaultCloudAuth();
@@ -28,8 +28,9 @@ export function installFirestoreInstances(next: FirestoreInstances): () => void 
   return installDocDbInstances(next);
 }
 
-export function messagingInstance(): CloudMessaging {
-  return (messaging ??= new CloudMessaging({ server: defaultMessagingService() }));
+/** The push client; its code loads beside the first page (calls made before wait for it). */
+export function messagingInstance(): MessagingClient {
+  return (messaging ??= new DeferredCloudMessaging((client) => new client.CloudMessaging({ server: client.defaultMessagingService() })));
 }
 
 export function storageInstance(): CloudStorage {

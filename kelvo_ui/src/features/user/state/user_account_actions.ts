@@ -2,10 +2,13 @@
 // image compression and the storage upload; loaded on first use.
 import type { CloudStorage } from '@platform/cloud/storage';
 import { deviceServices, type ShareAnchor } from '@platform/device';
+import type { Ref } from '@platform/state';
+import { FirebaseProviders } from '../../constants/firebase/firebase_providers';
 import { FirebaseStorageX } from '../../constants/firebase/cloud_paths';
 import { log } from '../../constants/log';
 import { OrynError } from '../../error/oryn_error';
 import type { MediaRepo } from '../../media/data/media_repo';
+import { MediaProviders } from '../../media/state/media_providers';
 import { CallableFunctions } from '../../popups/callable_functions/callable_functions';
 import type { FunctionResult } from '../../popups/callable_functions/function_results';
 
@@ -48,6 +51,11 @@ export async function uploadProfilePicture(uid: string, media: MediaRepo, showLo
   const objectRef = FirebaseStorageX.userProfileImageRef(storage, uid);
   await objectRef.put(bytes, { contentType: 'image/jpeg' });
   return objectRef.getDownloadURL();
+}
+
+/** `uploadProfilePicture` with the scope's media repository and storage (the media state loads with this chunk). */
+export function uploadProfilePictureIn(ref: Pick<Ref, 'read'>, uid: string, showLocal: (path: string) => void): Promise<string | null> {
+  return uploadProfilePicture(uid, ref.read(MediaProviders.repo), showLocal, ref.read(FirebaseProviders.storage));
 }
 
 export function deleteMemberData(id: string): Promise<FunctionResult> {

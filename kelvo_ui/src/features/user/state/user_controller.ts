@@ -8,13 +8,11 @@ import { CloudFunctionsException } from '@platform/errors/errors';
 import { AnalyticsProviders } from '../../analytics/analytics_providers';
 import { AuthProviders } from '../../auth/state/auth_providers';
 import type { ChatStats } from '../../chat/data/models/chat_stats';
-import { FirebaseProviders } from '../../constants/firebase/firebase_providers';
 import { Globals } from '../../constants/globals';
 import { log, loge } from '../../constants/log';
 import type { DateTime } from '../../date/date_time';
 import { OrynDateTime } from '../../date/oryn_date_time';
 import { OrynError, stackTraceOf } from '../../error/oryn_error';
-import { MediaProviders } from '../../media/state/media_providers';
 import { RefX } from '../../popups/state/ref_x';
 import type { OrynUser } from '../data/models/oryn_user';
 import { UserProviders } from './user_providers';
@@ -222,9 +220,9 @@ export class UserController {
     try {
       const uid = this.userId;
       if (!uid) throw OrynError.notAuthenticated();
-      const url = await (await accountActions()).uploadProfilePicture(uid, this.ref.read(MediaProviders.repo), (path) => {
+      const url = await (await accountActions()).uploadProfilePictureIn(this.ref, uid, (path) => {
         this.ref.read(UserProviders.localProfilePicturePath.notifier).state = path;
-      }, this.ref.read(FirebaseProviders.storage));
+      });
       if (url === null) return;
       const current = this.user;
       if (current) await this.updateUser(current.copyWith({ image: url }));

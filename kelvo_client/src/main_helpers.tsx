@@ -11,7 +11,8 @@ import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour';
 import { DurableUploads } from '@kelvo_ui/features/media/data/durable_uploads';
 import { firebaseMessagingBackgroundHandler } from '@kelvo_ui/features/notifications/background_handler';
 import { OrientationRepo } from '@kelvo_ui/features/orientation';
-import { HomeWidgetService } from '@kelvo_core/features/activity';
+// from its own file: the activity index would bring the activity panel into the first page
+import { HomeWidgetService } from '@kelvo_core/features/activity/data/home_widget_service';
 import { EmbeddedShopStartup, StorefrontClient } from '@kelvo_core/features/inventory';
 import { workoutWakeVoice } from '@kelvo_core/features/timed_workout/state/playback_shell_providers';
 import { cloudAppOptions, storefrontSettings, STOREFRONT_API_VERSION, STOREFRONT_LANGUAGE, type CloudAppOptions } from './build_settings';

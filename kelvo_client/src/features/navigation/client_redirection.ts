@@ -5,7 +5,8 @@ import { NotificationProviders } from '@kelvo_ui/features/notifications/notifica
 import { OfflineProviders } from '@kelvo_ui/features/offline_storage';
 import { deepLinkPathOf } from '@kelvo_ui/features/url/app_link_paths';
 import { OrynUserExtension, UserProviders } from '@kelvo_ui/features/user';
-import { HomeWidgetService } from '@kelvo_core/features/activity';
+// from its own file: the activity index would bring the activity panel into the first page
+import { HomeWidgetService } from '@kelvo_core/features/activity/data/home_widget_service';
 import { Routes } from './client_routes';
 import { developerRightsProvider } from './developer_access';
 import { pathWithoutDuplicates } from './path_without_duplicates';

@@ -6,7 +6,8 @@ import { AppThemeRoot } from '@kelvo_ui/features/style/ui/app_theme_root';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynSystemUiReporter } from '@kelvo_ui/features/system_ui/ui/oryn_system_ui_reporter';
 import { VoiceEditScreenGlowHost } from '@kelvo_ui/features/voice_glow/voice_edit_screen_glow_host';
-import { HomeWidgetNavigation } from '@kelvo_core/features/activity';
+// from its own file: the activity index would bring the activity panel into the first page
+import { HomeWidgetNavigation } from '@kelvo_core/features/activity/state/home_widget_navigation';
 import { ClientNavProviders } from './client_nav_providers';
 import { LargeScreenRotation } from './large_screen_rotation';
 import { RouterOverlayWrapper } from './router_overlay_wrapper';

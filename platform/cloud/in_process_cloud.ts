@@ -19,6 +19,7 @@ import { LocalStorageServer } from './storage/local_storage_server';
 import { IdbObjectStore, MemoryObjectStore } from './storage/storage_object_store';
 import { runServersInProcess, type InProcessCloud } from './link/page_link';
 import { installMessagingClientModule } from './messaging/deferred_messaging';
+import { localMessagingServer } from './messaging/local_messaging_server';
 import * as messagingClient from './messaging/messaging_client';
 
 const stored = () => typeof indexedDB !== 'undefined';
@@ -45,6 +46,7 @@ export const inProcessCloud: InProcessCloud = {
     const server = new LocalStorageServer({ verifier: defaultAuthServer(), store: stored() ? new IdbObjectStore() : new MemoryObjectStore() });
     return { server, storage: new CloudStorage({ server, tokenSource: defaultCloudAuth() }) };
   },
+  messagingServer: () => localMessagingServer(),
 };
 
 // the client itself, not the page's deferred one: nothing here waits for a chunk

@@ -6,10 +6,11 @@ import type { DocDb, LocalDocDbServer } from '@platform/cloud/docdb';
 import { docDbInstances } from '@platform/cloud/docdb/default_doc_db';
 import { functionsInstances, type CloudFunctions, type CloudFunctionsRegistry } from '@platform/cloud/functions';
 import { storageInstances, type CloudStorage, type LocalStorageServer } from '@platform/cloud/storage';
-import { localMessagingServer, type LocalMessagingServer } from '@platform/cloud/messaging/local_messaging_server';
+import type { LocalMessagingServer } from '@platform/cloud/messaging/local_messaging_server';
 import type { LocalHttpRequest, LocalHttpResult } from '@platform/http';
 import type { StorefrontRequest, StorefrontResponse } from '@platform/shop/storefront_server';
 import { pageCloudLink, serversInProcess } from './link/page_link';
+import { serverElsewhere } from './link/server_elsewhere';
 
 export interface LocalCloud {
   readonly auth: CloudAuth;
@@ -66,7 +67,7 @@ export function localCloud(): LocalCloud {
       return storageInstances().server;
     },
     get messagingServer() {
-      return localMessagingServer();
+      return serversInProcess()?.messagingServer() ?? serverElsewhere('messaging');
     },
     webOrigin: webSiteOrigin(),
   };

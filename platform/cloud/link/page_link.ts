@@ -5,6 +5,7 @@
 import type { AuthInstances } from '@platform/cloud/auth/default_auth';
 import type { DocDbInstances } from '@platform/cloud/docdb/default_doc_db';
 import type { FunctionsInstances } from '@platform/cloud/functions/default_functions';
+import type { LocalMessagingServer } from '@platform/cloud/messaging/local_messaging_server';
 import type { StorageInstances } from '@platform/cloud/storage/default_storage';
 import { CloudLink } from './cloud_link';
 import { TabCloudTransport } from './tab_transport';
@@ -18,6 +19,8 @@ export interface InProcessCloud {
   docdb(): DocDbInstances;
   functions(): FunctionsInstances;
   storage(): StorageInstances;
+  /** The push service the page's clients use without a link. */
+  messagingServer(): LocalMessagingServer;
 }
 
 let inProcess: InProcessCloud | null = null;

@@ -12,7 +12,7 @@ import { relative, sep } from 'node:path';
 import { build } from 'vite';
 
 export const FIRST_PAGE_GOAL_KB = 200;
-export const FIRST_PAGE_LIMIT_KB = 214;
+export const FIRST_PAGE_LIMIT_KB = 213;
 export const CHUNK_LIMIT_KB = 120;
 /** Libraries only some pages use: they belong in those pages' chunks, never in the first page. */
 export const PAGE_ONLY_PACKAGES = ['three', 'hls.js', '@tanstack/react-virtual'];

@@ -2,8 +2,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { clock } from '@platform/clock/clock';
 import { deferredPart, pageChunk } from '@kelvo_ui/features/lazy_page';
 import { useWatch } from '@platform/state';
-import { NavTimings } from '@kelvo_ui/features/performance';
-import { OrynSettingsInjector } from '@kelvo_ui/features/user';
+// from their own files: the feature indexes would bring into the first page what it does not use
+import { NavTimings } from '@kelvo_ui/features/performance/data/nav_timings';
+import { OrynSettingsInjector } from '@kelvo_ui/features/user/ui/oryn_settings_injector';
 import { ClientEventHandler } from '../events';
 import { nativePlaybackActive as nativePlaybackActiveProvider, watchLink } from '@kelvo_core/features/timed_workout/state/playback_shell_providers';
 import { ClientRouterWidget } from './client_router_widget';

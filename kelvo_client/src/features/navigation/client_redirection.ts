@@ -2,10 +2,11 @@ import type { RouteState } from '@platform/router';
 import { ChangeNotifier, type Ref } from '@platform/state';
 import { AuthProviders } from '@kelvo_ui/features/auth';
 import { NotificationProviders } from '@kelvo_ui/features/notifications/notification_providers';
-import { OfflineProviders } from '@kelvo_ui/features/offline_storage';
+// from their own files, not the features' indexes, which would bring into the first page what it does not use
+import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
 import { deepLinkPathOf } from '@kelvo_ui/features/url/app_link_paths';
-import { OrynUserExtension, UserProviders } from '@kelvo_ui/features/user';
-// from its own file: the activity index would bring the activity panel into the first page
+import { OrynUserExtension } from '@kelvo_ui/features/user/data/models/oryn_user_extension';
+import { UserProviders } from '@kelvo_ui/features/user/state/user_providers';
 import { HomeWidgetService } from '@kelvo_core/features/activity/data/home_widget_service';
 import { Routes } from './client_routes';
 import { developerRightsProvider } from './developer_access';

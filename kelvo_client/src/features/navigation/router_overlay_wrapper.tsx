@@ -3,7 +3,8 @@ import { useContainer, useWatch } from '@platform/state';
 import { loge } from '@kelvo_ui/features/constants/log';
 import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour';
 import { deferredPart, pageChunk } from '@kelvo_ui/features/lazy_page';
-import { DevOverlay } from '@kelvo_ui/features/performance';
+// from their own files: the feature indexes would bring into the first page what it does not use
+import { DevOverlay } from '@kelvo_ui/features/performance/ui/dev_overlay';
 import { BootOverlay } from './boot_overlay';
 import { kitOverlayPopups, type OverlayPopups } from './overlay_popups';
 

@@ -3,9 +3,10 @@
 import { clock } from '@platform/clock/clock';
 import { Provider, StateNotifier, StateNotifierProvider, type Ref } from '@platform/state';
 import { NavProviders } from '../navigation/state/nav_providers';
-import { UserProviders } from '../user';
+// from their own files: the feature indexes would bring into the first page what it does not use
+import { UserProviders } from '../user/state/user_providers';
 import type { GuidedTourStep } from './guided_tour_names';
-import type { OrynUser } from '../user';
+import type { OrynUser } from '../user/data/models/oryn_user';
 
 export type { GuidedTourStep, SwipeDirection } from './guided_tour_names';
 

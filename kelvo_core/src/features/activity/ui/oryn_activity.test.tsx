@@ -10,7 +10,7 @@ import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offli
 import { TaskProviders } from '@kelvo_ui/features/tasks/state/task_providers';
 import { ActivityProviders } from '../state/activity_controller';
 import type { ActivityPanelHandle } from '../state/activity_panel_handle';
-import { OrynActivity, type OrynActivityProps } from './oryn_activity';
+import { OrynActivity, PAGE_ANIMATION_MS, type OrynActivityProps } from './oryn_activity';
 
 let container: ProviderContainer;
 let native: FakeNativeChannel;
@@ -49,14 +49,14 @@ async function mount(props: Partial<OrynActivityProps> = {}, onRoute: ModalRoute
   return { view, handle, pages, scroller, route: onRoute };
 }
 
-/** The page view laid out 390 wide at a page, recording where it is sent. */
+/** The page view laid out 390 wide at a page; `left()` reads where it is scrolled to. */
 function layOut(pages: HTMLElement, page: number) {
-  const to = vi.fn();
+  let left = page * 390;
   Object.defineProperty(pages, 'clientWidth', { configurable: true, value: 390 });
-  Object.defineProperty(pages, 'scrollLeft', { configurable: true, value: page * 390 });
-  pages.scrollTo = to as unknown as HTMLElement['scrollTo'];
-  return to;
+  Object.defineProperty(pages, 'scrollLeft', { configurable: true, get: () => left, set: (value: number) => void (left = value) });
+  return () => left;
 }
+const run = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 
 describe('OrynActivity: opening, closing and the markers', () => {
   it('shows "activity_panel_closed" until opened, then "activity_panel_open", mirroring the active panel', async () => {
@@ -85,38 +85,73 @@ describe('OrynActivity: opening, closing and the markers', () => {
   it('with no pages shows none and ignores back gestures', async () => {
     const { view, handle, pages } = await mount({ pageCount: 0 });
     expect(view.container.querySelectorAll('[data-activity-page]')).toHaveLength(0);
-    const to = layOut(pages, 0);
+    const left = layOut(pages, 0);
     await act(async () => handle.open(0, false));
     await flush();
     await act(async () => void (await native.callApp('onBackGestureCompleted', { direction: 'next' })));
     await act(async () => void (await native.callApp('onBackGestureCompleted', { direction: 'previous' })));
-    expect(to).not.toHaveBeenCalled();
+    await run(400);
+    expect(left()).toBe(0);
     expect(handle.isOpen).toBe(true);
   });
 });
 
 describe('OrynActivity: back gestures page while open', () => {
   it.each([
-    ['"next" on the first page', 0, 'next', 390],
-    ['"previous" on the last page', 2, 'previous', 390],
-    ['"next" on the last page', 2, 'next', null],
-    ['"previous" on the first page', 0, 'previous', null],
-  ])('%s', async (_label, page, direction, left) => {
+    ['"next" on the first page goes to the second', 0, 'next', 390],
+    ['"previous" on the last page goes to the second', 2, 'previous', 390],
+    ['"next" on the last page stays', 2, 'next', 780],
+    ['"previous" on the first page stays', 0, 'previous', 0],
+  ])('%s', async (_label, page, direction, target) => {
     const { handle, pages } = await mount();
+    const left = layOut(pages, page);
     await act(async () => handle.open(page, false));
     await flush();
-    const to = layOut(pages, page);
     await act(async () => void (await native.callApp('onBackGestureCompleted', { direction })));
-    if (left === null) expect(to).not.toHaveBeenCalled();
-    else expect(to).toHaveBeenCalledWith({ left, behavior: 'smooth' });
+    await run(300 + 20);
+    expect(left()).toBe(target);
     expect(handle.isOpen).toBe(true);
   });
 
   it('a closed panel ignores them', async () => {
     const { pages } = await mount();
-    const to = layOut(pages, 0);
+    const left = layOut(pages, 0);
     await act(async () => void (await native.callApp('onBackGestureCompleted', { direction: 'next' })));
-    expect(to).not.toHaveBeenCalled();
+    await run(400);
+    expect(left()).toBe(0);
+  });
+});
+
+describe('OrynActivity: opening at a page', () => {
+  it('a closed panel jumps to the page; an open one pages there over 300 ms with animate, and jumps without', async () => {
+    const { handle, pages } = await mount({ pageCount: 5 });
+    const left = layOut(pages, 0);
+    await act(async () => handle.open(1, true));
+    expect(left()).toBe(390);
+    await act(async () => handle.open(3, true));
+    await run(PAGE_ANIMATION_MS / 2);
+    // half way on the ease-in-out curve
+    expect(left()).toBeGreaterThan(390 + 0.3 * 780);
+    expect(left()).toBeLessThan(390 + 0.7 * 780);
+    expect(pages.style.scrollSnapType).toBe('none');
+    await run(PAGE_ANIMATION_MS / 2 + 20);
+    expect(left()).toBe(1170);
+    expect(pages.style.scrollSnapType).toBe('x mandatory');
+    await act(async () => handle.open(0, false));
+    expect(left()).toBe(0);
+  });
+
+  it('a touch on the pages stops the paging where it is, snapping again', async () => {
+    const { handle, pages } = await mount({ pageCount: 5 });
+    const left = layOut(pages, 0);
+    await act(async () => handle.open(0, false));
+    await act(async () => handle.open(4, true));
+    await run(100);
+    fireEvent.touchStart(pages, { touches: [{ clientX: 10, clientY: 10 }] });
+    const stopped = left();
+    await run(400);
+    expect(left()).toBe(stopped);
+    expect(pages.style.scrollSnapType).toBe('x mandatory');
   });
 });
 

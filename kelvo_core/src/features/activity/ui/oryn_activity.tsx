@@ -12,6 +12,8 @@ import { OrynError } from '@kelvo_ui/features/error/oryn_error';
 import { OrynListViewWrapper } from '@kelvo_ui/features/list_view/ui/oryn_list_view_wrapper';
 import { BackGestureService, type BackGestureAction } from '@kelvo_ui/features/navigation/data/back_gesture_service';
 import { OrynRouteObserver } from '@kelvo_ui/features/navigation/data/oryn_route_observer';
+import { AnimationController } from '@kelvo_ui/features/platform/animation_controller';
+import { Curves } from '@kelvo_ui/features/platform/curves';
 import { useDragGestures } from '@kelvo_ui/features/platform/use_drag_gestures';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { useMediaData } from '@kelvo_ui/features/system_ui/state/media_data';
@@ -22,6 +24,8 @@ import { ActivityPanelHandle } from '../state/activity_panel_handle';
 import { InheritedActivityPanel, OrynActivityBottomInset } from './inherited_activity_panel';
 
 export const ACTIVITY_FOOTER_HEIGHT = 70;
+export const PAGE_ANIMATION_MS = 300;
+const PAGES_SNAP = 'x mandatory';
 const FETCH_COOLDOWN_MS = 300;
 const TIMER_STRIP_HEIGHT = 40;
 
@@ -40,6 +44,30 @@ export interface OrynActivityProps {
   readonly fetchTaskId?: string;
   readonly timerFooterBar?: ReactNode;
   readonly timerChatOverlay?: ReactNode;
+}
+
+/**
+ * Pages the view to `index` over 300 ms on an ease-in-out curve. Snapping is off while it runs, as
+ * it would pull every step back to a page; a touch on the pages stops it there.
+ */
+function animatePages(box: HTMLElement, index: number): AnimationController | null {
+  const from = box.scrollLeft;
+  const to = index * box.clientWidth;
+  if (from === to) return null;
+  const motion = new AnimationController({ durationMs: PAGE_ANIMATION_MS });
+  box.style.scrollSnapType = 'none';
+  motion.addListener(() => {
+    box.scrollLeft = from + (to - from) * Curves.easeInOut.transform(motion.value);
+  });
+  const end = () => {
+    box.style.scrollSnapType = PAGES_SNAP;
+    motion.dispose();
+  };
+  motion.addStatusListener((status) => {
+    if (status === 'completed') end();
+  });
+  motion.forward();
+  return Object.assign(motion, { end });
 }
 
 /** Faster releases (pixels per second) are flings: they go their way wherever the panel is. */
@@ -65,6 +93,15 @@ export function OrynActivity(props: OrynActivityProps) {
   const panelBox = useRef<HTMLDivElement>(null);
   const flags = useRef({ intercepting: false, gestureNav: true, topRoute: true, activationScheduled: false, mounted: true });
   const [fetchGun] = useState(() => new OrynGun(FETCH_COOLDOWN_MS));
+  const paging = useRef<(AnimationController & { end(): void }) | null>(null);
+  const pageTo = useCallback((box: HTMLElement, index: number) => {
+    paging.current?.end();
+    paging.current = animatePages(box, index) as (AnimationController & { end(): void }) | null;
+  }, []);
+  const stopPaging = () => {
+    paging.current?.end();
+    paging.current = null;
+  };
   const [slide, setSlide] = useState<{ position: number; ms: number }>({ position: 0, ms: 0 });
   const [shown, setShown] = useState(0);
   // the pages beside the one that opens are built a task later: an exercise page with its video
@@ -86,9 +123,9 @@ export function OrynActivity(props: OrynActivityProps) {
       const current = Math.round(box.scrollLeft / box.clientWidth);
       const count = latest.current.pageCount;
       const target = action === 'previous' ? (current > 0 ? current - 1 : null) : current < count - 1 ? current + 1 : null;
-      if (target !== null) box.scrollTo({ left: target * box.clientWidth, behavior: 'smooth' });
+      if (target !== null) pageTo(box, target);
     },
-    [handle],
+    [handle, pageTo],
   );
 
   const updateInterception = useCallback(() => {
@@ -162,7 +199,12 @@ export function OrynActivity(props: OrynActivityProps) {
       setShown(index);
       if (!box || box.clientWidth === 0) return;
       if (Math.round(box.scrollLeft / box.clientWidth) !== index) {
-        box.scrollTo({ left: index * box.clientWidth, behavior: handle.animateNextPageChange ? 'smooth' : 'auto' });
+        if (handle.animateNextPageChange) pageTo(box, index);
+        else {
+          paging.current?.end();
+          paging.current = null;
+          box.scrollLeft = index * box.clientWidth;
+        }
       }
       handle.animateNextPageChange = false;
     };
@@ -170,7 +212,9 @@ export function OrynActivity(props: OrynActivityProps) {
     return () => {
       if (!handle.currentPageIndexNotifier.isDisposed) handle.currentPageIndexNotifier.removeListener(listener);
     };
-  }, [handle]);
+  }, [handle, pageTo]);
+
+  useEffect(() => () => paging.current?.end(), []);
 
   // The route: active while on top, resigning under a pushed route.
   useEffect(() => {
@@ -322,7 +366,9 @@ export function OrynActivity(props: OrynActivityProps) {
                 ref={pages}
                 data-activity-pages=""
                 onScroll={onPagesScroll}
-                style={{ flex: '1 1 0', minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', background: withOpacityCss(OrynColors.background, 0.95) }}
+                onTouchStart={stopPaging}
+                onWheel={stopPaging}
+                style={{ flex: '1 1 0', minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: PAGES_SNAP, scrollbarWidth: 'none', background: withOpacityCss(OrynColors.background, 0.95) }}
               >
                 {Array.from({ length: pageCount }, (_, index) => (
                   <ActivityPage

@@ -4,8 +4,10 @@
 // activity panel opens at its page, and the page's own long-task records are read from the tap until
 // the page's title and buttons are on it; then the member swipes through the next pages one by one
 // (each waited for until its buttons are on it) and back, and the records are read over the paging.
-// Goal: no long task over 50 ms. It prints and fails nothing.
-/* global document */
+// The runs start once the program page has finished its own loading and its delayed start-up work
+// (no long task for 3 s); the longest task of that time is printed apart. Goal: no long task over 50 ms. It prints and
+// fails nothing.
+/* global document, window */
 import { longestTaskSince, pageNow, printLongTasks, runsArg, signInMember, withLongTaskPage } from '../long_tasks.mjs';
 
 const RUNS = runsArg(5);
@@ -14,13 +16,26 @@ const ROW = '[data-testid="e2e.exercise_card#exercise_base_id=squat"]';
 const OPEN_PAGE = '[data-activity-panel][aria-hidden="false"] [data-activity-page="0"]';
 const PAGED = 3;
 
+/** Waits until the page has run no long task for 3 s; the longest task of the page so far. */
+async function settled(page) {
+  await page.waitForFunction(
+    () => {
+      const last = window.__longTasks.at(-1);
+      return performance.now() - (last ? last.start + last.duration : 0) > 3000;
+    },
+    null,
+    { timeout: 60_000, polling: 100 },
+  );
+  return page.evaluate(() => window.__longTasks.reduce((max, task) => Math.max(max, task.duration), 0));
+}
+
 /** A swipe to the page as the page view's own smooth scroll does it. */
 function swipeTo(index) {
   const pages = document.querySelector('[data-activity-panel][aria-hidden="false"] [data-activity-pages]');
   pages.scrollTo({ left: index * pages.clientWidth, behavior: 'smooth' });
 }
 
-const { opening: worst, paging } = await withLongTaskPage('dist-bench/exercise', async (page, origin) => {
+const { loading, opening: worst, paging } = await withLongTaskPage('dist-bench/exercise', async (page, origin) => {
   const longest = [];
   const pagingLongest = [];
   // no video host is reachable from here: its files fail at once, as they would offline
@@ -28,6 +43,7 @@ const { opening: worst, paging } = await withLongTaskPage('dist-bench/exercise',
   await signInMember(page, origin);
   await page.goto(`${origin}${PROGRAM}`);
   await page.locator('[data-week-header]').nth(11).waitFor({ timeout: 30_000 });
+  const loading = await settled(page);
   const row = page.locator(ROW).filter({ hasText: 'Goblet Squat' }).first();
   for (let i = 0; i < RUNS; i++) {
     await page.waitForLoadState('networkidle');
@@ -53,7 +69,8 @@ const { opening: worst, paging } = await withLongTaskPage('dist-bench/exercise',
     await page.getByTestId('e2e.activity.close').click();
     await page.locator('[data-activity-panel][aria-hidden="true"]').waitFor({ state: 'attached' });
   }
-  return { opening: longest, paging: pagingLongest };
+  return { loading, opening: longest, paging: pagingLongest };
 });
+process.stdout.write(`The 12-week program page's own loading and delayed start-up work before the runs: longest task ${loading.toFixed(0)} ms\n`);
 printLongTasks('Opening an exercise page (the first run first)', worst);
 printLongTasks(`Paging the open panel ${PAGED} pages on and back (the first run first)`, paging);

@@ -3,6 +3,7 @@ import { defer, switchMap, type Observable } from 'rxjs';
 import { MethodChannel } from '@platform/channels';
 import { MissingPluginException, PlatformException } from '@platform/errors/errors';
 import type { OrynSpeechCompareEvent, OrynSpeechRecognitionEvent } from './speech_events';
+import type { NativeWorkoutChange, NativeWorkoutEndState, WhisperModelDownloadEvent, WhisperModelInfo } from './speech_comparison';
 import type { VoiceEditCaptureOptions } from './voice_capture';
 
 const channel = () => new MethodChannel('oryn_native');
@@ -10,12 +11,10 @@ const channel = () => new MethodChannel('oryn_native');
 // voice capture loads with its first use: the first page never records
 const voiceCapture = () => import('./voice_capture');
 
-/** A speech model of the on-device catalogue (none on this platform). */
-export interface WhisperModelInfo {
-  readonly id: string;
-  readonly label: string;
-  readonly installed: boolean;
-}
+// the speech comparison lab's calls load with its first use
+const speechComparison = () => import('./speech_comparison');
+
+export type { NativeWorkoutChange, NativeWorkoutEndState, NativeWorkoutSet, WhisperModelDownloadEvent, WhisperModelInfo } from './speech_comparison';
 
 export const OrynNative = {
   /**
@@ -47,26 +46,48 @@ export const OrynNative = {
     return defer(voiceCapture).pipe(switchMap((module) => module.whisperRecognitionUpdates()));
   },
 
-  // This platform has no on-device recognition, speech comparison or speech models: these answer
-  // at once without reaching the native side.
+  // This platform has no continuous on-device recognition: these answer at once without reaching
+  // the native side.
   async startWhisperRecognition(): Promise<boolean> {
     return false;
   },
   async stopWhisperRecognition(): Promise<boolean> {
     return false;
   },
+
+  /** The on-device speech models; empty where the native side is missing. */
   async whisperModelCatalog(): Promise<WhisperModelInfo[]> {
-    return [];
+    return (await speechComparison()).whisperModelCatalog();
   },
-  async downloadWhisperModel(): Promise<boolean> {
-    return false;
+  /** Starts a model download (progress on `whisperModelEvents`); false where the native side is missing. */
+  async downloadWhisperModel(modelId: string): Promise<boolean> {
+    return (await speechComparison()).downloadWhisperModel(modelId);
   },
-  async cancelWhisperModelDownload(): Promise<void> {},
+  async cancelWhisperModelDownload(modelId: string): Promise<void> {
+    return (await speechComparison()).cancelWhisperModelDownload(modelId);
+  },
+  /** Both on-device recognisers on the microphone; false where the native side is missing (iOS 26+). */
   async startSpeechComparison(): Promise<boolean> {
-    return false;
+    return (await speechComparison()).startSpeechComparison();
   },
   async stopSpeechComparison(): Promise<boolean> {
-    return false;
+    return (await speechComparison()).stopSpeechComparison();
+  },
+  /** The end-state parser; 0, no sets and the note "iOS only" where the native side is missing. */
+  async generateWorkoutEndState(transcript: string): Promise<NativeWorkoutEndState> {
+    return (await speechComparison()).generateWorkoutEndState(transcript);
+  },
+  /** The tool-calling parser; no changes where the native side is missing. */
+  async generateWorkoutChangesStructured(transcript: string): Promise<NativeWorkoutChange[]> {
+    return (await speechComparison()).generateWorkoutChangesStructured(transcript);
+  },
+  /** "oryn_native/speech_compare_events", a broadcast stream, listened to once. */
+  get speechComparisonUpdates(): Observable<OrynSpeechCompareEvent> {
+    return defer(speechComparison).pipe(switchMap((module) => module.speechComparisonUpdates()));
+  },
+  /** "oryn_native/whisper_model_events", a broadcast stream, listened to once. */
+  get whisperModelEvents(): Observable<WhisperModelDownloadEvent> {
+    return defer(speechComparison).pipe(switchMap((module) => module.whisperModelEvents()));
   },
   async transcribeWavWithWhisper(): Promise<string | null> {
     return null;

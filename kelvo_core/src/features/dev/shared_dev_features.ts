@@ -1,6 +1,7 @@
 import { DevFeature, DevFeatureRegistry } from '@kelvo_ui/features/performance';
 import { registerRepCounterLabDevFeature } from '@kelvo_core/features/timed_workout/ui/rep_counter_lab_dev_feature';
 import { registerWorkoutSlotMachineDevFeature } from '@kelvo_core/features/timed_workout/ui/workout_slot_machine_dev_feature';
+import { registerTranscriptionRouteDevFeature, registerVoiceAudioSettingsDevFeature, registerVoiceLabDevFeatures } from '@kelvo_core/features/timed_workout/ui/voice_dev_features';
 
 /** Registers the staff tools as developer features. */
 export function registerSharedDevFeatures(): void {
@@ -15,4 +16,7 @@ export function registerSharedDevFeatures(): void {
   );
   registerRepCounterLabDevFeature();
   registerWorkoutSlotMachineDevFeature();
+  registerVoiceAudioSettingsDevFeature();
+  registerTranscriptionRouteDevFeature();
+  registerVoiceLabDevFeatures();
 }

@@ -1,5 +1,6 @@
 // The set grid sheet's rules: how its bottom padding follows the keyboard, where the day's list
 // behind it scrolls so the edited exercise stays just above it, and how spoken changes apply.
+import type { NativeWorkoutEndState } from '@oryn_native/oryn_native';
 import { clock, type TimerHandle } from '@platform/clock/clock';
 import type { TimedExercise } from '../data/timed_exercise_model';
 
@@ -78,9 +79,12 @@ export interface WorkoutChange {
   readonly value: number;
 }
 
-/** The outcome of a comparison that changed nothing. */
-export interface WorkoutEndState {
-  readonly reason: string;
+/** The end-state parser's answer: a whole number, the sets and a note. */
+export type WorkoutEndState = NativeWorkoutEndState;
+
+/** A parsed change of a kind the grid knows. */
+export function isWorkoutChange(change: { readonly kind: string; readonly value: number }): change is WorkoutChange {
+  return (WORKOUT_CHANGE_KINDS as readonly string[]).includes(change.kind);
 }
 
 /** The set count after the count changes, held between 1 and 99. */

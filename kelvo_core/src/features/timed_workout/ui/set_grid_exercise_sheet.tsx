@@ -20,12 +20,13 @@ import {
   setCountAfterChanges,
   setGridListScrollTarget,
   setsAfterValueChanges,
+  isWorkoutChange,
   type WorkoutChange,
   type WorkoutEndState,
 } from '../state/set_grid_sheet_rules';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 import { EditableSetGrid, NotePinButton } from './timed_exercise_history_widget';
-import { SpeechComparisonView } from './voice_edit_views';
+import { SpeechComparisonView } from './speech_comparison_view';
 
 const EASE_IN_OUT_CUBIC = new Cubic(0.645, 0.045, 0.355, 1.0, 'Curves.easeInOutCubic');
 const NOTE_STYLE = new OrynStyle({ minLines: 1, maxLines: 20, textInputAction: 'newline', ensureVisibleType: 'scrollToCenter', backgroundColor: 0x00000000 });
@@ -163,7 +164,7 @@ export function SetGridExerciseSheet() {
         {audioResults ? (
           <>
             <div style={{ height: 24 }} />
-            <SpeechComparisonView onEndState={applyEndState} onChanges={applyChanges} />
+            <SpeechComparisonView compact autoStart onApplyEndState={applyEndState} onApplyChanges={(changes) => applyChanges(changes.filter(isWorkoutChange))} />
           </>
         ) : null}
       </div>

@@ -14,6 +14,7 @@ import { TimedWorkoutProviders } from '../../state/timed_workout_providers';
 import { timedWorkoutCalendarGrabberColor } from '../calendar_grabber_color';
 import { CalendarSheetExpansion } from '../calendar_sheet_expansion';
 import { VoiceEditTranscriptPanel, VoiceRecordingClock } from './voice_edit_chat_panel';
+import { VoiceFailureCaptureButton } from '../voice_failure_capture_button';
 import { SHEET_APP_BAR_HEIGHT, VOICE_BAR_HEIGHT, useVoiceSheetScreen, voiceEditSheetCardHeight } from './voice_edit_layout';
 import { VoiceEditSheetSettingsButton } from './voice_edit_sheet_settings';
 
@@ -77,6 +78,7 @@ function SheetAppBar({ chatOpen }: { chatOpen: boolean }) {
       ) : null}
       <div style={{ position: 'absolute', top: 6, right: 16, display: 'flex', alignItems: 'center', gap: 8 }}>
         <SheetRecordingClock />
+        <VoiceFailureCaptureButton />
       </div>
     </div>
   );

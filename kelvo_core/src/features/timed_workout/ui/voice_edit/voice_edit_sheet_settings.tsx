@@ -12,6 +12,7 @@ import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { TimedWorkoutProviders } from '../../state/timed_workout_providers';
 import { VoiceRecordingClock } from './voice_edit_chat_panel';
 import { VoiceWhatCanYouDoButton, WHAT_CAN_I_SAY, ExampleIcons } from './voice_what_can_you_do_screen';
+import { VoiceRegressionSettingsRow } from '../voice_regression_settings_row';
 
 export const WAIT_FOR_REPLY = 'Wait for the reply first.';
 export const WAIT_FOR_REPLY_MS = 4000;
@@ -89,6 +90,7 @@ function VoiceEditSheetSettings() {
           }}
         />
       ) : null}
+      <VoiceRegressionSettingsRow />
       <SettingsRow
         id="e2e.calendar.voice_edit.what_can_i_do_app_bar"
         iconData={ExampleIcons.help}

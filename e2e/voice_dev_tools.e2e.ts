@@ -1,0 +1,45 @@
+// The developer's voice tools: the transcription route and the speech comparison lab from the
+// developer tools of the account tab, and saving a voice session that went wrong.
+import { expect, test, type Page } from '@playwright/test';
+import { failOnPageErrors, signInWithEmail } from './e2e_support';
+import { fakeMicrophone } from './fake_microphone';
+
+test.use(fakeMicrophone('move_today_to_friday'));
+failOnPageErrors();
+
+const DEVELOPER = { email: 'dev@kelvo.test', password: 'kelvo-dev' };
+
+async function openDevFeatures(page: Page) {
+  await page.getByTestId('e2e.navbar.tab#title=Profile').click();
+  await page.getByTestId('e2e.account.open_dev_tools').click();
+  await expect(page.getByTestId('e2e.dev_tools.tools.transcription_route')).toBeVisible();
+}
+
+test('a developer opens Transcription and Speech comparison from the developer features', async ({ page }) => {
+  await signInWithEmail(page, DEVELOPER);
+  await expect(page).toHaveURL(/\/train/);
+  await openDevFeatures(page);
+
+  await page.getByTestId('e2e.dev_tools.tools.transcription_route').click();
+  await expect(page.getByTestId('e2e.dev.transcription.copy')).toBeVisible();
+  await expect(page.getByTestId('e2e.dev.transcription.count')).toHaveText('No takes stored yet — record a calendar edit and come back.');
+  await expect(page.getByTestId('e2e.dev.transcription.setup')).toContainText('pipeline: Tarn');
+  await page.getByTestId('e2e.app_bar.back').last().click();
+  await expect(page.getByTestId('e2e.dev.transcription.copy')).toHaveCount(0);
+
+  await page.getByTestId('e2e.dev_tools.screen.speech_comparison').click();
+  await page.getByTestId('e2e.speech_compare.listen').click();
+  await expect(page.getByTestId('e2e.speech_compare.text#engine=apple')).toHaveText('Failed to start (iOS 26+ required)');
+  await expect(page.getByTestId('e2e.speech_compare.model_missing')).toBeVisible();
+});
+
+test('with "voice-failure-capture" on, the developer saves a voice session from the chat sheet', async ({ page }) => {
+  await signInWithEmail(page, DEVELOPER);
+  await expect(page).toHaveURL(/\/train/);
+  await page.goto('/train/editCalendar?voiceEdit=true');
+  await page.getByTestId('e2e.calendar.voice_edit.chat_handle').click();
+  const capture = page.getByTestId('e2e.calendar.voice_edit.failure_capture_button');
+  await capture.click();
+  await expect(page.getByText('Saved this session. It will be picked up from there.')).toBeVisible({ timeout: 15_000 });
+  await expect(capture).toHaveAttribute('aria-label', 'Session saved');
+});

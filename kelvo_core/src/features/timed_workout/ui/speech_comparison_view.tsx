@@ -1,0 +1,221 @@
+// The speech comparison lab's view: listen, both transcripts with their differing words in red,
+// the two parsed results, and the copy button. Embedded in the set grid sheet (wired, compact,
+// starting by itself) or standalone on its own screen.
+import { useEffect, useReducer, useRef } from 'react';
+import { deviceServices } from '@platform/device';
+import { useProviderRef } from '@platform/state';
+import type { NativeWorkoutChange, NativeWorkoutEndState } from '@oryn_native/oryn_native';
+import { OrynNative } from '@oryn_native/oryn_native';
+import { ORYN_ACCENT } from '@kelvo_ui/features/constants/oryn_colors';
+import { loge } from '@kelvo_ui/features/constants/log';
+import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
+import { diffWords, SpeechComparisonLab, type DiffWord, type SpeechComparisonNative, type SpeechParserMode, type SpeechTranscriber } from '../state/speech_comparison';
+
+const RED = 0xfffe3d2f;
+const MUTED = 0xff94a3b8;
+const MONO = 'ui-monospace, SFMono-Regular, Menlo, monospace';
+
+export interface SpeechComparisonViewProps {
+  onApplyEndState?: (endState: NativeWorkoutEndState) => void;
+  onApplyChanges?: (changes: readonly NativeWorkoutChange[]) => void;
+  compact?: boolean;
+  autoStart?: boolean;
+  /** The native side; the plugin's facade unless a test gives one. */
+  native?: SpeechComparisonNative;
+}
+
+function Words({ words, error }: { words: readonly DiffWord[]; error: string | null }) {
+  if (error !== null) return <span style={{ color: cssColor(RED) }}>{error}</span>;
+  if (words.length === 0) return <span>…</span>;
+  return (
+    <>
+      {words.map((w, i) => (
+        <span key={i} data-differs={w.differs} style={w.differs ? { color: cssColor(RED), fontWeight: 600 } : undefined}>
+          {`${w.word} `}
+        </span>
+      ))}
+    </>
+  );
+}
+
+function Box({ selected, onTap, title, subtitle, children, id, minHeight }: { selected: boolean; onTap: () => void; title: string; subtitle?: string; children: React.ReactNode; id: string; minHeight?: number }) {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid={id}
+      data-selected={selected}
+      onClick={onTap}
+      style={{
+        flex: '1 1 0',
+        minWidth: 0,
+        minHeight,
+        padding: 10,
+        borderRadius: 12,
+        border: `1.5px solid ${cssColor(selected ? ORYN_ACCENT : withOpacity(MUTED, 0.4))}`,
+        background: selected ? cssColor(withOpacity(ORYN_ACCENT, 0.08)) : undefined,
+        opacity: selected ? 1 : 0.5,
+        cursor: 'pointer',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 6,
+      }}
+    >
+      <div>
+        <span style={{ fontWeight: 700 }}>{title}</span>
+        {subtitle ? <span style={{ marginLeft: 6, fontSize: 12, color: cssColor(MUTED) }}>{subtitle}</span> : null}
+      </div>
+      {children}
+    </div>
+  );
+}
+
+function SectionLabel({ text, hint }: { text: string; hint: string }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
+      <span style={{ fontWeight: 700 }}>{text}</span>
+      <span style={{ fontSize: 12, color: cssColor(MUTED) }}>{hint}</span>
+    </div>
+  );
+}
+
+export function SpeechComparisonView({ onApplyEndState, onApplyChanges, compact = false, autoStart = false, native }: SpeechComparisonViewProps) {
+  const ref = useProviderRef();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const lab = useRef<SpeechComparisonLab | null>(null);
+  lab.current ??= new SpeechComparisonLab(native ?? OrynNative, { onApplyEndState, onApplyChanges, autoStart }, rebuild);
+  useEffect(() => {
+    const current = lab.current as SpeechComparisonLab;
+    current.start();
+    return () => {
+      current.dispose();
+      lab.current = null;
+    };
+  }, []);
+  const l = lab.current;
+  const [appleWords, whisperWords] = diffWords(l.appleText, l.whisperText);
+  const gap = compact ? 8 : 20;
+  const textHeight = compact ? 84 : 132;
+  const model = l.selectedModel;
+  const progress = l.selectedModelId !== null ? l.downloadProgress.get(l.selectedModelId) : undefined;
+
+  const copy = async () => {
+    try {
+      await deviceServices().clipboard.setText(l.copyText());
+      void WidgetRefX.of(ref).showSnackBar('Copied transcription + state');
+    } catch (error) {
+      loge('Could not copy the comparison', error);
+      void WidgetRefX.of(ref).showErrorToast(error);
+    }
+  };
+
+  const resultBox = (mode: SpeechParserMode, title: string, subtitle: string) => {
+    const lines = l.resultLines(mode);
+    return (
+      <Box id={`e2e.speech_compare.result#mode=${mode}`} selected={l.parserMode === mode} onTap={() => l.selectParserMode(mode)} title={title} subtitle={subtitle} minHeight={56}>
+        {l.resolving ? (
+          <span style={{ fontSize: 13 }}>resolving…</span>
+        ) : lines.length === 0 ? (
+          <span>—</span>
+        ) : (
+          lines.map((line, i) => (
+            <div key={i} style={{ fontFamily: MONO, fontSize: 12 }}>{`• ${line}`}</div>
+          ))
+        )}
+      </Box>
+    );
+  };
+  const transcriberBox = (t: SpeechTranscriber) => (
+    <Box
+      id={`e2e.speech_compare.transcriber#engine=${t}`}
+      selected={l.transcriber === t}
+      onTap={() => l.selectTranscriber(t)}
+      title={t === 'apple' ? 'Apple' : 'whisper'}
+      subtitle={t === 'apple' ? 'SpeechAnalyzer' : undefined}
+    >
+      {t === 'whisper' ? (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }} onClick={(event) => event.stopPropagation()}>
+          <select
+            data-testid="e2e.speech_compare.model"
+            value={l.selectedModelId ?? ''}
+            disabled={l.listening}
+            onChange={(event) => l.selectModel(event.currentTarget.value)}
+            style={{ flex: 1, minWidth: 0 }}
+          >
+            <option value="" disabled>
+              Select a model
+            </option>
+            {l.models.map((m) => (
+              <option key={m.id} value={m.id}>
+                {m.name}
+              </option>
+            ))}
+          </select>
+          {l.selectedModelId === null ? null : progress !== undefined ? (
+            <>
+              <progress value={progress > 0 ? progress : undefined} max={1} style={{ width: 32 }} />
+              <span style={{ fontSize: 12 }}>{`${Math.round(progress * 100)}%`}</span>
+              <button type="button" data-testid="e2e.speech_compare.cancel_download" title="Cancel" onClick={() => l.cancelDownload()}>
+                ✕
+              </button>
+            </>
+          ) : model !== null && !model.installed ? (
+            <button type="button" data-testid="e2e.speech_compare.download" title="Download model" onClick={() => l.downloadSelected()}>
+              ⬇
+            </button>
+          ) : null}
+        </div>
+      ) : null}
+      <div data-testid={`e2e.speech_compare.text#engine=${t}`} style={{ height: textHeight, overflowY: 'auto', fontSize: 14 }}>
+        <Words words={t === 'apple' ? appleWords : whisperWords} error={t === 'apple' ? l.appleError : l.whisperError} />
+      </div>
+    </Box>
+  );
+
+  return (
+    <div data-speech-comparison="" style={{ display: 'flex', flexDirection: 'column', gap, margin: compact ? '8px 12px 12px' : '12px 16px 16px' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        {l.listening ? (
+          <button type="button" data-testid="e2e.speech_compare.stop" onClick={() => void l.toggleListening()} style={{ padding: '10px 18px', borderRadius: 12, border: 'none', background: cssColor(RED), color: 'white', fontWeight: 700 }}>
+            ■ Stop
+          </button>
+        ) : (
+          <button type="button" data-testid="e2e.speech_compare.listen" onClick={() => void l.toggleListening()} style={{ padding: '10px 18px', borderRadius: 12, border: 'none', background: cssColor(ORYN_ACCENT), color: '#0f172a', fontWeight: 700 }}>
+            🎙 Listen
+          </button>
+        )}
+        {l.resolving ? <span style={{ fontSize: 13 }}>applying…</span> : null}
+      </div>
+      {!l.wired ? (
+        <textarea
+          data-testid="e2e.speech_compare.typed"
+          placeholder="Type a transcript to test the model…"
+          rows={1}
+          enterKeyHint="done"
+          value={l.typed}
+          onChange={(event) => l.setTyped(event.currentTarget.value)}
+          style={{ minHeight: 36, maxHeight: 56, resize: 'none', font: 'inherit' }}
+        />
+      ) : null}
+      <SectionLabel text="Transcription" hint="tap to pick the engine · diffs in red" />
+      <div style={{ display: 'flex', gap: 8 }}>
+        {transcriberBox('apple')}
+        {transcriberBox('whisper')}
+      </div>
+      <SectionLabel text="Result" hint="tap to pick what gets applied" />
+      <div style={{ display: 'flex', gap: 8, alignItems: 'stretch' }}>
+        {resultBox('fullState', 'Full state', 'LLM end-state')}
+        {resultBox('changes', 'Changes', 'tool calling')}
+      </div>
+      {model === null || !model.installed ? (
+        <div data-testid="e2e.speech_compare.model_missing" style={{ fontSize: 13, color: cssColor(RED) }}>
+          whisper model not installed — download it in the whisper box
+        </div>
+      ) : null}
+      <button type="button" data-testid="e2e.speech_compare.copy" onClick={() => void copy()} style={{ padding: '10px 16px', borderRadius: 12, border: `1px solid ${cssColor(MUTED)}`, background: 'transparent', fontWeight: 600 }}>
+        ⧉ Copy transcription + state
+      </button>
+    </div>
+  );
+}

@@ -24,6 +24,7 @@ import { startCalendarTestEnvironment, type CalendarTestEnvironment } from '@kel
 import { dayListFixture, type DayListFixture } from '@kelvo_core/features/timed_workout/state/day_list_fixture';
 import { NATIVE_CALENDAR_CHANNEL } from '@kelvo_core/features/timed_workout/state/native_calendar_command';
 import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/state/timed_workout_providers';
+import { nativePlaybackBridgeProvider } from '../native_playback/native_playback_bridge';
 import { NATIVE_CALENDAR_WATCHED, nativeCalendarBridgeProvider, type NativeCalendarBridge } from './native_calendar_bridge';
 
 const NOW = new Date(2026, 2, 5, 12, 0, 0);
@@ -273,6 +274,25 @@ describe('visits to app screens', () => {
     expect(bridge().feeding).toBe(true);
     await vi.advanceTimersByTimeAsync(16);
     expect(sent('snapshot')).toHaveLength(1);
+  });
+});
+
+describe('native playback that fails', () => {
+  it('still feeds, pushes and shows again, then passes the failure on', async () => {
+    await open();
+    vi.spyOn(fx.container.read(nativePlaybackBridgeProvider), 'present').mockRejectedValue(new Error('player crashed'));
+    await expect(peer.callApp('nativePlayback')).rejects.toThrow('player crashed');
+    expect(peer.methods().filter((method) => method !== 'snapshot')).toEqual(['present', 'hide', 'show']);
+    expect(bridge().feeding).toBe(true);
+    expect(PopupController.nativeToastHandler).not.toBeNull();
+  });
+
+  it('a failed "hide" fails the call before anything stops', async () => {
+    await open();
+    peer.answer('hide', new PlatformException({ code: 'busy', message: 'not now' }));
+    await expect(peer.callApp('nativePlayback')).rejects.toThrow('not now');
+    expect(bridge().feeding).toBe(true);
+    expect(sent('show')).toHaveLength(0);
   });
 });
 

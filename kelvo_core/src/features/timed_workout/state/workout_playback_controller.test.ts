@@ -17,6 +17,8 @@ import { PlaybackProviders } from './playback_providers';
 import { workoutWakeVoice } from './playback_shell_providers';
 import { shouldRestartOnSkipBack, WorkoutPlaybackController } from './workout_playback_controller';
 import type { WorkoutWakeVoice } from './workout_wake_voice';
+import { workoutCommandRecognizer, type WorkoutCommandRecognizer } from './workout_voice_command_listener';
+import type { OrynSpeechRecognitionEvent } from '@oryn_native/speech_events';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 
 const NOW = new Date(2026, 2, 5, 12, 0, 0);
@@ -49,6 +51,17 @@ class FakeWakeVoice implements WorkoutWakeVoice {
   }
 }
 
+/** The platform recogniser: it records starts and stops and hears what the test emits. */
+class FakeRecognizer implements WorkoutCommandRecognizer {
+  readonly calls: string[] = [];
+  readonly subject = new Subject<OrynSpeechRecognitionEvent>();
+  readonly events = this.subject.asObservable();
+  starts = true;
+  start = async () => (this.calls.push('start'), this.starts);
+  stop = async () => (this.calls.push('stop'), false);
+  setListening = async (listening: boolean) => void this.calls.push(`listening ${listening}`);
+}
+
 let fx: DayListFixture;
 let speech: RecordingSpeechEngine;
 let toasts: string[];
@@ -66,12 +79,14 @@ const keepAlive = () => {
   restores.push(() => subscription.close());
 };
 
-async function start(entries: TimedExercise[], options: { keepAlive?: boolean } = {}): Promise<void> {
+async function start(entries: TimedExercise[], options: { keepAlive?: boolean; recognizer?: FakeRecognizer } = {}): Promise<void> {
   wake = new FakeWakeVoice();
   fx = dayListFixture({
     overrides: [
       popupProvider.overrideWithValue({ showErrorToast: async (text: string) => void toasts.push(text), showSnackBar: async () => {} } as unknown as PopupController),
-      workoutWakeVoice.overrideWithValue(wake),
+      // with a recogniser of its own the player has no wake voice
+      workoutWakeVoice.overrideWithValue(options.recognizer ? null : wake),
+      ...(options.recognizer ? [workoutCommandRecognizer.overrideWithValue(options.recognizer)] : []),
     ],
   });
   fx.container.read(workoutList);
@@ -230,6 +245,42 @@ describe('the playback loop', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(timers()).toEqual([]);
     expect(play).not.toHaveBeenCalled();
+  });
+});
+
+describe('the platform recogniser without a wake voice', () => {
+  const mode = () => fx.container.read(PlaybackProviders.workoutVoiceMode.notifier);
+  const heard = (transcript: string) => ({ kind: 'result', transcript, isFinal: true }) as OrynSpeechRecognitionEvent;
+
+  it('listens while a voice mode is chosen, hands each sentence on, and stops with the mode and with the player', async () => {
+    const recognizer = new FakeRecognizer();
+    await start([reps('s1')], { recognizer });
+    const run = vi.spyOn(playback(), 'runVoiceCommand');
+    mode().state = 'wakeWord';
+    await flush();
+    expect(recognizer.calls).toEqual(['listening true', 'start']);
+    recognizer.subject.next(heard('next'));
+    expect(run).toHaveBeenCalledWith('next');
+    mode().state = null;
+    await flush();
+    expect(recognizer.calls).toEqual(['listening true', 'start', 'stop', 'listening false']);
+    recognizer.subject.next(heard('pause'));
+    expect(run).toHaveBeenCalledTimes(1);
+    mode().state = 'call';
+    await flush();
+    playback().dispose();
+    await flush();
+    expect(recognizer.calls.slice(-2)).toEqual(['stop', 'listening false']);
+  });
+
+  it('a recogniser that does not start turns the voice mode off', async () => {
+    const recognizer = new FakeRecognizer();
+    recognizer.starts = false;
+    await start([reps('s1')], { recognizer });
+    mode().state = 'wakeWord';
+    await flush();
+    expect(fx.container.read(PlaybackProviders.workoutVoiceMode)).toBeNull();
+    expect(recognizer.calls).toEqual(['listening true', 'start', 'stop', 'listening false']);
   });
 });
 

@@ -23,6 +23,7 @@ import { workoutWakeVoice } from './playback_shell_providers';
 import { firstPlaybackExercise } from './rest_placement';
 import { TimedWorkoutController } from './timed_workout_controller';
 import type { WorkoutWakeVoice } from './workout_wake_voice';
+import { workoutCommandRecognizer, WorkoutVoiceCommandListener } from './workout_voice_command_listener';
 import { WorkoutSpokenCommands, type SpokenCommandsHost } from './workout_spoken_commands';
 
 export const PLAYBACK_TICK_MS = 500;
@@ -67,6 +68,8 @@ export class WorkoutPlaybackController {
   private wakeModeIsCall = false;
   private syncingWakeVoice = false;
   private wakeResyncPending = false;
+  /** At most one; it listens only where no wake voice is installed. */
+  private commandListener: WorkoutVoiceCommandListener | null = null;
   private readonly spoken: WorkoutSpokenCommands;
   // both live for the app's run; held so that dispose needs no provider reads
   private readonly timers: TimerListNotifier;
@@ -206,6 +209,8 @@ export class WorkoutPlaybackController {
       this.wakeCommandSubscription = null;
       void this.wakeVoice?.stop().catch(() => undefined);
     }
+    void this.commandListener?.disarm();
+    this.commandListener = null;
     this.timers.clearAll();
     clock().clearInterval(this.ticker);
   }
@@ -305,6 +310,19 @@ export class WorkoutPlaybackController {
 
   private syncVoiceListener(): void {
     if (this.wakeVoice) void this.syncWakeVoice();
+    else void this.syncCommandListener();
+  }
+
+  /** Without a wake voice the platform's recogniser hears the commands while a voice mode is chosen. */
+  private async syncCommandListener(): Promise<void> {
+    const mode = this.alive ? this.ref.read(PlaybackProviders.workoutVoiceMode) : null;
+    if (mode === null) {
+      await this.commandListener?.disarm();
+      return;
+    }
+    this.commandListener ??= new WorkoutVoiceCommandListener({ ...this.ref.read(workoutCommandRecognizer), onUtterance: (text) => void this.runVoiceCommand(text) });
+    const listening = await this.commandListener.arm();
+    if (!listening && this.alive) this.ref.read(PlaybackProviders.workoutVoiceMode.notifier).state = null;
   }
 
   private async syncWakeVoice(): Promise<void> {
@@ -339,6 +357,8 @@ export class WorkoutPlaybackController {
         },
         error: () => undefined,
       });
+      // the wake voice takes the microphone over
+      await this.commandListener?.disarm();
       const reason = await engine.start(wantCall, false, WAKE_WORDS);
       if (reason === null) {
         this.wakeModeIsCall = wantCall;

@@ -3,6 +3,9 @@
 // growing while the member speaks). The playback controller keeps at most one.
 import type { Observable, Subscription } from 'rxjs';
 import { clock, type TimerHandle } from '@platform/clock/clock';
+import { Provider } from '@platform/state';
+import { OrynNative } from '@oryn_native/oryn_native';
+import { WorkoutAudioSession } from '@oryn_native/workout_audio_session';
 import { log, textOf } from '@kelvo_ui/features/constants/log';
 import type { OrynSpeechRecognitionEvent } from '@oryn_native/speech_events';
 
@@ -19,6 +22,19 @@ export interface WorkoutVoiceCommandListenerOptions {
   readonly setListening: (listening: boolean) => Promise<void>;
   readonly onUtterance: (text: string) => void;
 }
+
+export type WorkoutCommandRecognizer = Omit<WorkoutVoiceCommandListenerOptions, 'onUtterance'>;
+
+/** The platform's continuous recogniser, which hears in-workout commands where no wake voice is installed. */
+export const workoutCommandRecognizer = Provider<WorkoutCommandRecognizer>(
+  () => ({
+    events: OrynNative.whisperRecognitionUpdates,
+    start: () => OrynNative.startWhisperRecognition(),
+    stop: () => OrynNative.stopWhisperRecognition(),
+    setListening: (listening) => WorkoutAudioSession.setListening(listening),
+  }),
+  { name: 'TimedWorkoutProviders.workoutCommandRecognizer' },
+);
 
 export class WorkoutVoiceCommandListener {
   private armed = false;

@@ -1,6 +1,7 @@
 // The app-side storage client: references by path, chunked uploads with progress, pause,
 // resume and cancel, and download URLs the page can load (object URLs minted from stored bytes).
 import { BehaviorSubject, type Observable } from 'rxjs';
+import { yieldToEventLoop } from '@platform/clock/clock';
 import { CloudException } from '@platform/errors/errors';
 import type { IdTokenSource } from '../identity';
 import { pageIsOffline } from '../reachability';
@@ -43,19 +44,6 @@ function normalizePath(path: string): string {
     .split('/')
     .filter((segment) => segment !== '')
     .join('/');
-}
-
-/** Lets the page render between chunks; fake timers do not hold it up. */
-function yieldToEventLoop(): Promise<void> {
-  if (typeof MessageChannel === 'undefined') return Promise.resolve();
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 }
 
 export class CloudStorage {

@@ -4,7 +4,7 @@
 // calendar to apply them; program bubbles check exercises off; a picked program workout is staged.
 import { createElement } from 'react';
 import { Provider, valueEquals, type Ref } from '@platform/state';
-import { clock, type TimerHandle } from '@platform/clock/clock';
+import { clock, yieldToEventLoop, type TimerHandle } from '@platform/clock/clock';
 import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { Globals } from '@kelvo_ui/features/constants/globals';
@@ -1007,6 +1007,9 @@ export class TimedWorkoutController {
     try {
       await WorkoutAudioSession.prepare();
       await this.ensureRestsBetweenAllExercises();
+      // the player opens a task after the tap: the tap's own work and the player's first frame
+      // together were one long task
+      await yieldToEventLoop();
       if (options.absolutePath === undefined) RefX.of(this.ref).push(PLAYBACK_ROUTE);
       else RefX.of(this.ref).pushPath(options.absolutePath);
       if (options.withVideo) void this.ref.read(WorkoutTimelapseRecorder.provider.notifier).start();

@@ -49,6 +49,15 @@ const STYLES = `
 @keyframes kelvoPlaybackEntrance { from { opacity: 0; transform: translateY(18px); } to { opacity: 1; transform: none; } }
 `;
 
+// In the document from the chunk's load on: a sheet added by the opening render made that frame
+// restyle the whole page, the covered calendar included.
+if (typeof document !== 'undefined') {
+  const sheet = document.createElement('style');
+  sheet.dataset.playbackStyles = '';
+  sheet.textContent = STYLES;
+  document.head.append(sheet);
+}
+
 export function WorkoutPlaybackScreenV2() {
   const ref = useProviderRef();
   useWatch(TimedWorkoutProviders.playbackController);
@@ -81,7 +90,6 @@ export function WorkoutPlaybackScreenV2() {
 
   return (
     <OrynPage appBarHeight={60}>
-      <style>{STYLES}</style>
       <OrynAppBar
         backgroundColor={transparent}
         blurX={0}

@@ -4,7 +4,8 @@ import { LocalExercise } from '@kelvo_core/features/programs/data/models/local_e
 import { OrynExercise } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
 import { Program } from '@kelvo_core/features/programs/data/models/program_model';
 import { Workout } from '@kelvo_core/features/programs/data/models/workout_model';
-import { programWorkoutFitsEquipment, recommendProgramWorkout, type RecommendationInputs } from './workout_recommendation';
+import { TimedWorkout } from '../data/timed_workout_model';
+import { programWorkoutFitsEquipment, programWorkoutShape, recommendProgramWorkout, type RecommendationInputs } from './workout_recommendation';
 
 const hold = new OrynExercise({ id: 'hold', baseId: 'hold', name: 'Wall Sit', time: new Duration({ seconds: 60 }) });
 const squat = new OrynExercise({ id: 'squat', baseId: 'squat', name: 'Squat', reps: 10 });
@@ -58,5 +59,22 @@ describe('recommendProgramWorkout', () => {
     [['bands'], new Map([['hold', '']]), true],
   ])('equipment %j with overrides %j fits: %s', (equipment, overrides, fits) => {
     expect(programWorkoutFitsEquipment(short, new Set(equipment), overrides)).toBe(fits);
+  });
+});
+
+describe('programWorkoutShape', () => {
+  const plank = new OrynExercise({ id: 'plank', baseId: 'plank', name: 'Plank', time: new Duration({ seconds: 45 }) });
+  const slot = (id: string, props: Partial<ConstructorParameters<typeof LocalExercise>[0]> = {}) => new LocalExercise({ id, baseId: 'squat', orynExercise: squat, ...props });
+  it.each<[string, LocalExercise[]]>([
+    ['plain sets with rests', [slot('a', { setsOverride: 3, secondsToRestAfterSet: 60 }), slot('b', { baseId: 'hold', orynExercise: hold, setsOverride: 2, secondsToRestAfterSet: 30 })]],
+    ['a superset of uneven set counts', [slot('a', { setsOverride: 3, alternateSetsWithNextExercise: true, secondsToRestAfterSet: 20 }), slot('b', { baseId: 'plank', orynExercise: plank, setsOverride: 1, secondsToRestAfterSet: 90 }), slot('c', { setsOverride: 2 })]],
+    ['a rest slot, zero sets and a time override', [slot('r', { baseId: 'rest', timeOverride: new Duration({ seconds: 40 }) }), slot('z', { setsOverride: 0, secondsToRestAfterSet: 60 }), slot('t', { timeOverride: new Duration({ seconds: 75 }), setsOverride: 2, secondsToRestAfterSet: 15 })]],
+    ['only rests', [slot('r', { baseId: 'rest', setsOverride: 2, secondsToRestAfterSet: 30 })]],
+    ['a superset that ends the workout with its last rest', [slot('a', { setsOverride: 2, alternateSetsWithNextExercise: true, secondsToRestAfterSet: 10 }), slot('b', { setsOverride: 2, secondsToRestAfterSet: 50 })]],
+  ])('counts what the converted day holds: %s', (_, exercises) => {
+    const program = new Workout({ id: 'w', name: 'W', dayOfTheWeek: 1, exercises });
+    const day = TimedWorkout.fromFuture(100, program);
+    const moves = day.timedExercises.filter((e) => e.baseId !== 'rest');
+    expect(programWorkoutShape(program)).toEqual({ moves: moves.length, timedMoves: moves.filter((e) => (e.seconds ?? 0) > 0).length, estimatedMinutes: day.estimatedMinutes });
   });
 });

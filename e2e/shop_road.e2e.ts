@@ -25,7 +25,7 @@ test('the shop tab: the storefront preloaded with the member\'s cookies, checkou
   await expect(page).toHaveURL(/\/inventory$/);
   await expect(shop(page).getByRole('heading', { name: 'Kelvo Shop' })).toBeVisible();
   // sold equipment only, by display order: no unsold rings, no apparel
-  await expect(shop(page).getByTestId('shop.product').locator('h3')).toHaveText(['Adjustable Slant Board', 'Mini Band Set', 'Cast Iron Kettlebell']);
+  await expect(shop(page).getByTestId('shop.product').locator('h3')).toHaveText(['Adjustable Slant Board', 'Mini Band Set', 'Cast Iron Kettlebell', 'Adjustable Dumbbell Pair', 'High-Density Foam Roller']);
   await expect(shop(page).getByTestId('shop.cart_empty')).toBeVisible();
 
   await shop(page).getByTestId('shop.add.kelvo-kettlebell').click();
@@ -50,7 +50,7 @@ test('the shop tab: the storefront preloaded with the member\'s cookies, checkou
   await expect(page.getByTestId('in_app_browser')).toHaveCount(0);
   // the page shown again is served again, with the app's cart-clear cookie
   await expect(shop(page).getByTestId('shop.cart_empty')).toBeVisible({ timeout: 10_000 });
-  await expect(shop(page).getByTestId('shop.product')).toHaveCount(3);
+  await expect(shop(page).getByTestId('shop.product')).toHaveCount(5);
 
   // signing out takes the shop's cookies away
   await page.getByTestId('e2e.navbar.tab#title=Profile').click();

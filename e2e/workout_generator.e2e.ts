@@ -58,3 +58,54 @@ test('an empty day opens the generator, which makes today\'s workout and plays i
   await expect(page).toHaveURL(/\/train\/editCalendar\/workoutPlaybackV2$/);
   await expect(page.locator('[data-playback-title]').first()).not.toBeEmpty();
 });
+
+test('a swipe deletes a saved spot after asking, and equipment is attached to an exercise in its sheet', async ({ page }) => {
+  await page.goto('/?test_page=member_without_program');
+  await expect(page.getByTestId('member_without_program.status')).toHaveText('ready');
+  await page.goto('/train/editCalendar');
+  await page.getByTestId('e2e.start_workout.begin').click();
+  await page.getByTestId('e2e.ai_gen.add_location').click();
+  await page.getByPlaceholder('e.g. Planet Fitness, Office').fill('Garage');
+  await page.getByTestId('e2e.ai_gen.add_location_dialog_confirm').click();
+  const garage = page.getByTestId('e2e.ai_gen.select_location#location_name=Garage');
+  await expect(garage).toHaveAttribute('aria-pressed', 'true');
+
+  const swipeLeft = async (name: string) => {
+    const box = (await page.getByTestId(`e2e.ai_gen.select_location#location_name=${name}`).boundingBox())!;
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+  };
+  // denied: the tile comes back
+  await swipeLeft('Garage');
+  await expect(page.getByText('Delete "Garage"?')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(garage).toBeVisible();
+  await expect(garage).toHaveAttribute('aria-pressed', 'true');
+  // accepted: gone, and the choice falls back to Home
+  await swipeLeft('Garage');
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await expect(garage).toHaveCount(0);
+  await expect(page.getByTestId('e2e.ai_gen.select_location#location_name=Home')).toHaveAttribute('aria-pressed', 'true');
+  // a built-in spot stays
+  await swipeLeft('Gym');
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByTestId('e2e.ai_gen.select_location#location_name=Gym')).toBeVisible();
+
+  // the sheet lists the catalogue's exercises; one gets the kettlebell
+  await page.getByTestId('e2e.ai_gen.next_step').click();
+  await page.getByTestId('e2e.ai_gen.assign_equipment').click();
+  const sheet = page.getByTestId('e2e.ai_gen.exercise_equipment_sheet');
+  await expect(sheet.getByRole('heading', { name: 'Exercise Equipment' })).toBeVisible();
+  const rows = sheet.locator('[data-equipment-row]');
+  await expect(rows.first()).toBeVisible();
+  await sheet.getByTestId('e2e.ai_gen.exercise_equipment_search').fill('squat');
+  await expect(rows.first()).toContainText(/squat/i);
+  const first = rows.first();
+  await expect(first).toContainText('No equipment attached');
+  await first.locator('select').selectOption({ label: 'Cast Iron Kettlebell' });
+  await expect(first).toContainText('Attached: Cast Iron Kettlebell');
+  await first.locator('select').selectOption({ label: 'Bodyweight / None' });
+  await expect(first).toContainText('No equipment attached');
+});

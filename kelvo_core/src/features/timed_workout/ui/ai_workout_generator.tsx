@@ -10,9 +10,12 @@ import { IconData } from '@kelvo_ui/features/style/data/style_types';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { useMaybeRoute } from '@kelvo_ui/features/popups/ui/route_hooks';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
-import { EquipmentListX } from '@kelvo_core/features/inventory/data/equipment';
+import { EquipmentListX, type Equipment } from '@kelvo_core/features/inventory/data/equipment';
+import { OrynNullableString } from '@kelvo_ui/features/constants/oryn_strings';
 import { InventoryProviders } from '@kelvo_core/features/inventory/state/inventory_providers';
+import type { TimedExercise } from '../data/timed_exercise_model';
 import type { WorkoutLocation } from '../data/workout_location_model';
+import { allTimedExercises } from '../state/finder_providers';
 import { circularTimePickerMinutes, timePickerDurationLabel, type LocationType } from '../services/workout_generator_rules';
 import { GENERATOR_PAGES, GenWorkoutProviders, type GeneratorPages } from '../state/gen_workout_controller';
 import { TimedWorkoutController, WORKOUT_PLAYBACK_PATH } from '../state/timed_workout_controller';
@@ -28,6 +31,7 @@ export const GeneratorIcons = {
   house: icon(0xf0304, 'M12 3 L2 12 H5 V20 H10 V14 H14 V20 H19 V12 H22 Z'),
   briefcase: icon(0xf0305, 'M9 3 H15 Q16 3 16 4 V6 H20 Q21 6 21 7 V19 Q21 20 20 20 H4 Q3 20 3 19 V7 Q3 6 4 6 H8 V4 Q8 3 9 3 Z M10 5 V6 H14 V5 Z'),
   plus: icon(0xf0306, 'M11 5 H13 V11 H19 V13 H13 V19 H11 V13 H5 V11 H11 Z'),
+  trash: icon(0xf0308, 'M9 3 H15 V5 H20 V7 H4 V5 H9 Z', 'M6 8 H18 L17 21 H7 Z'),
   check: icon(0xf0307, 'M12 2 A10 10 0 1 0 12 22 A10 10 0 1 0 12 2 Z', 'M7 12.5 L8.4 11.1 L10.8 13.5 L15.6 8.7 L17 10.1 L10.8 16.3 Z'),
 };
 
@@ -87,24 +91,86 @@ const iconSquare = (selected: boolean): CSSProperties => ({
   color: selected ? '#FFFFFF' : `rgb(${SLATE})`,
 });
 
+/** Past this share of its width a swipe asks to delete the tile. */
+const DELETE_SWIPE_SHARE = 0.4;
+const DELETE_RED = '#FF7B73';
+
 function LocationOption({ location, selected }: { location: WorkoutLocation; selected: boolean }) {
   const ref = useProviderRef();
   const { dark } = useTexts();
+  const [offset, setOffset] = useState(0);
+  const swipe = useRef<{ x: number; y: number; width: number; swiping: boolean } | null>(null);
+  const swiped = useRef(false);
+
+  const askToDelete = async () => {
+    const accepted = await WidgetRefX.of(ref).showConfirmation({ message: `Delete "${location.name}"?`, acceptMessage: 'Delete', denyMessage: 'Cancel' });
+    // a built-in spot stays in the list, so its tile comes back either way
+    if (accepted) ref.read(GenWorkoutProviders.controller).deleteLocation(location);
+    setOffset(0);
+  };
+  const onDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    swipe.current = { x: event.clientX, y: event.clientY, width: event.currentTarget.clientWidth, swiping: false };
+    swiped.current = false;
+  };
+  const onMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const start = swipe.current;
+    if (!start) return;
+    const dx = event.clientX - start.x;
+    if (!start.swiping) {
+      if (Math.abs(dx) < 8 || Math.abs(dx) < Math.abs(event.clientY - start.y)) return;
+      start.swiping = true;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
+    // only from the end towards the start
+    setOffset(Math.min(0, dx));
+  };
+  const onUp = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const start = swipe.current;
+    swipe.current = null;
+    if (!start?.swiping) return;
+    swiped.current = true;
+    if (start.x - event.clientX >= start.width * DELETE_SWIPE_SHARE) void askToDelete();
+    else setOffset(0);
+  };
+
   return (
-    <Tracked id="e2e.ai_gen.select_location" keyProperties={{ location_name: location.name }}>
-      <button type="button" aria-pressed={selected} style={tileStyle(selected, dark)} onClick={() => ref.read(GenWorkoutProviders.controller).selectLocation(location)}>
-        <span style={iconSquare(selected)}>
-          <OrynIcon icon={locationTypeIcon(location.type)} />
-        </span>
-        <span style={{ flex: 1, minWidth: 0 }}>
-          <span style={{ display: 'block', fontSize: 18, fontWeight: 700 }}>{location.name}</span>
-          <span style={{ display: 'block', fontSize: 14, opacity: 0.7 }}>{locationEquipmentLabel(location)}</span>
-        </span>
-        <span style={{ color: ACCENT, opacity: selected ? 1 : 0, transition: 'opacity 200ms' }}>
-          <OrynIcon icon={GeneratorIcons.check} />
-        </span>
-      </button>
-    </Tracked>
+    <div data-location-tile={location.name} style={{ position: 'relative', borderRadius: 16, overflow: 'hidden' }}>
+      <div aria-hidden data-swipe-background="" style={{ position: 'absolute', inset: 0, background: DELETE_RED, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 24, opacity: offset < 0 ? 1 : 0 }}>
+        <OrynIcon icon={GeneratorIcons.trash} color={0xffffffff} />
+      </div>
+      <div
+        onPointerDown={onDown}
+        onPointerMove={onMove}
+        onPointerUp={onUp}
+        onPointerCancel={() => {
+          swipe.current = null;
+          setOffset(0);
+        }}
+        onClickCapture={(event) => {
+          // the click that ends a swipe is no tap on the tile
+          if (!swiped.current) return;
+          swiped.current = false;
+          event.stopPropagation();
+          event.preventDefault();
+        }}
+        style={{ position: 'relative', transform: `translateX(${offset}px)`, transition: swipe.current?.swiping ? 'none' : 'transform 200ms ease-out', touchAction: 'pan-y' }}
+      >
+        <Tracked id="e2e.ai_gen.select_location" keyProperties={{ location_name: location.name }}>
+          <button type="button" aria-pressed={selected} style={tileStyle(selected, dark)} onClick={() => ref.read(GenWorkoutProviders.controller).selectLocation(location)}>
+            <span style={iconSquare(selected)}>
+              <OrynIcon icon={locationTypeIcon(location.type)} />
+            </span>
+            <span style={{ flex: 1, minWidth: 0 }}>
+              <span style={{ display: 'block', fontSize: 18, fontWeight: 700 }}>{location.name}</span>
+              <span style={{ display: 'block', fontSize: 14, opacity: 0.7 }}>{locationEquipmentLabel(location)}</span>
+            </span>
+            <span style={{ color: ACCENT, opacity: selected ? 1 : 0, transition: 'opacity 200ms' }}>
+              <OrynIcon icon={GeneratorIcons.check} />
+            </span>
+          </button>
+        </Tracked>
+      </div>
+    </div>
   );
 }
 
@@ -180,6 +246,9 @@ function EquipmentPage() {
   return (
     <section>
       <PageHeader title="What equipment is available?" subtitle="Select all equipment you have access to." />
+      <div style={{ marginBottom: 16 }}>
+        <OrynButton.secondary id="e2e.ai_gen.assign_equipment" text="Assign Exercise Equipment" onPressed={() => void WidgetRefX.of(ref).showBottomSheet(<ExerciseEquipmentManagerSheet />)} />
+      </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12 }}>
         {sorted.map((item, i) => {
           const active = item.id !== undefined && on.has(item.id);
@@ -202,6 +271,76 @@ function EquipmentPage() {
         })}
       </div>
       <div style={{ height: 300 }} />
+    </section>
+  );
+}
+
+const UNMATCHED = '\u0000unmatched';
+
+/** Templates whose cleaned title holds the cleaned search, by title in character-code order. */
+export function equipmentSheetTemplates(templates: readonly TimedExercise[], search: string): TimedExercise[] {
+  const needle = OrynNullableString.cleaned(search);
+  const shown = needle === '' ? [...templates] : templates.filter((template) => OrynNullableString.cleaned(template.title).includes(needle));
+  return shown.sort((a, b) => {
+    const x = a.title ?? '';
+    const y = b.title ?? '';
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+}
+
+function ExerciseEquipmentRow({ template, items }: { template: TimedExercise; items: readonly Equipment[] }) {
+  const ref = useProviderRef();
+  const attached = template.equipmentId ? items.find((item) => item.id === template.equipmentId) : undefined;
+  const value = !template.equipmentId ? '' : attached ? (attached.id ?? '') : UNMATCHED;
+  const key = template.variantId ?? template.baseId ?? template.title ?? '';
+  return (
+    <div data-equipment-row={template.title ?? ''} style={{ padding: '12px 0', borderBottom: `1px solid rgba(${SLATE}, 0.2)` }}>
+      <div style={{ fontSize: 16, fontWeight: 600, marginBottom: 8 }}>{template.title || 'Exercise'}</div>
+      <select
+        data-testid={`e2e.ai_gen.exercise_equipment#exercise=${key}`}
+        aria-label={`Equipment of ${template.title || 'Exercise'}`}
+        value={value}
+        onChange={(event) => {
+          const chosen = event.target.value;
+          if (chosen === UNMATCHED) return;
+          ref.read(GenWorkoutProviders.controller).setExerciseEquipment(template, chosen === '' ? null : chosen);
+        }}
+        style={{ width: '100%', padding: 10, borderRadius: 10, border: `1px solid rgba(${SLATE}, 0.4)`, background: 'transparent', color: 'inherit', fontSize: 15 }}
+      >
+        {value === UNMATCHED && <option value={UNMATCHED} disabled hidden />}
+        <option value="">Bodyweight / None</option>
+        {items.map((item) => (
+          <option key={item.id} value={item.id}>
+            {item.name || 'Unknown Equipment'}
+          </option>
+        ))}
+      </select>
+      <div style={{ fontSize: 13, opacity: 0.7, marginTop: 6 }}>{attached ? `Attached: ${attached.name || 'Unknown Equipment'}` : 'No equipment attached'}</div>
+    </div>
+  );
+}
+
+function ExerciseEquipmentManagerSheet() {
+  const ref = useProviderRef();
+  const search = useWatch(GenWorkoutProviders.exerciseEquipmentSearchText);
+  const templates = useWatch(allTimedExercises);
+  const inventory = useWatch(InventoryProviders.equipmentList);
+  const items = EquipmentListX.sortedByDisplayOrder(inventory).filter((item) => item.id !== undefined);
+  const rows = equipmentSheetTemplates(templates, search);
+  return (
+    <section data-testid="e2e.ai_gen.exercise_equipment_sheet" style={{ padding: 20, maxHeight: '80vh', overflowY: 'auto' }}>
+      <h2 style={{ margin: '0 0 6px', fontSize: 22 }}>Exercise Equipment</h2>
+      <p style={{ margin: '0 0 12px', opacity: 0.7 }}>Attach one equipment item to each exercise template.</p>
+      <input
+        data-testid="e2e.ai_gen.exercise_equipment_search"
+        defaultValue={search}
+        placeholder="Search exercises"
+        onChange={(event) => (ref.read(GenWorkoutProviders.exerciseEquipmentSearchText.notifier).state = event.target.value)}
+        style={{ width: '100%', boxSizing: 'border-box', padding: 12, borderRadius: 12, border: `1px solid rgba(${SLATE}, 0.4)`, background: 'transparent', color: 'inherit', fontSize: 16 }}
+      />
+      {rows.map((template, i) => (
+        <ExerciseEquipmentRow key={template.variantId ?? template.baseId ?? i} template={template} items={items} />
+      ))}
     </section>
   );
 }

@@ -32,6 +32,7 @@ let player: RecordingLoopPlayer;
 let clipboard: FakeClipboard;
 let spoken: string[];
 let wakeLock: boolean[];
+let refuseWakeLock: boolean;
 let skips: number;
 let toasts: string[];
 let logs: LogRecord[];
@@ -85,7 +86,13 @@ async function setUp(initial: TimedExercise[]): Promise<void> {
         showBannerToast: () => {},
       } as unknown as PopupController),
       PlaybackProviders.tts.overrideWithValue({ speak: async (text: string) => void spoken.push(text) } as unknown as WorkoutVoiceService),
-      OrynWakelockProviders.repo.overrideWithValue({ setAlwaysOn: async (on: boolean) => void wakeLock.push(on), alwaysOnStream: () => of(false) } as OrynWakelockRepo),
+      OrynWakelockProviders.repo.overrideWithValue({
+        setAlwaysOn: async (on: boolean) => {
+          wakeLock.push(on);
+          if (refuseWakeLock) throw new Error('Wake Lock permission request denied');
+        },
+        alwaysOnStream: () => of(false),
+      } as OrynWakelockRepo),
       WorkoutPlaybackController.provider.overrideWithValue({
         skipToNext: () => {
           skips += 1;
@@ -114,6 +121,7 @@ beforeEach(() => {
   clipboard = new FakeClipboard();
   spoken = [];
   wakeLock = [];
+  refuseWakeLock = false;
   skips = 0;
   toasts = [];
   logs = [];
@@ -134,6 +142,20 @@ afterEach(async () => {
 });
 
 describe('counting reps', () => {
+  it('counts on when the page may not keep the screen awake, and logs the refusal', async () => {
+    await setUp([entry('squat1', { reps: 10 })]);
+    refuseWakeLock = true;
+    counter().start(stored('squat1'));
+    await settle();
+    for (let i = 0; i < 5; i++) vi.advanceTimersByTime(1000);
+    expect(state().status).toBe('counting');
+    await playAlong(THREE_SQUATS.slice(0, 560));
+    expect(state().count).toBe(3);
+    expect(logs.map((record) => record.message).join('\n')).toContain('rep counter wake lock failed');
+    counter().cancel();
+    await settle();
+  });
+
   it('counts down, counts three squats, saves them and moves playback on 900 ms after "Done"', async () => {
     await setUp([entry('squat1', { reps: 10 }), rest('rest1'), entry('plank1')]);
     counter().start(stored('squat1'), { targetReps: 3 });

@@ -486,7 +486,8 @@ export class RepCounterNotifier extends StateNotifier<RepCounterState> {
   }
 
   private setWakeLock(on: boolean): void {
-    void this.ref.read(OrynWakelockProviders.repo).setAlwaysOn(on);
+    // a refused lock (a page without the permission) must not end the count
+    void this.ref.read(OrynWakelockProviders.repo).setAlwaysOn(on).catch((error: unknown) => loge('rep counter wake lock failed', error));
   }
 
   private speak(text: string): void {

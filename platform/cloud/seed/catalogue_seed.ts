@@ -53,6 +53,19 @@ const DEFINITIONS: readonly DefinitionSpec[] = [
   { id: 'deadbug', name: 'Dead Bug', sets: 2, reps: 10, writtenInstructions: 'Lower back pressed to the floor while the opposite arm and leg reach out.' },
   { id: 'hipflexorstretch', name: 'Hip Flexor Stretch', sets: 2, time: 45 * SECOND, writtenInstructions: 'Half kneeling, tuck the pelvis and shift forward gently.' },
   { id: 'ninetyninety', name: '90/90 Hip Switch', sets: 2, reps: 8, writtenInstructions: 'Sit tall and rotate both knees from one side to the other.' },
+  // timed holds: what the generator builds fully timed workouts from
+  { id: 'wallsit', name: 'Wall Sit', sets: 2, time: 45 * SECOND, writtenInstructions: 'Back flat on the wall, thighs level with the floor, knees over the ankles.' },
+  { id: 'hollowhold', name: 'Hollow Hold', sets: 2, time: 30 * SECOND, writtenInstructions: 'Lower back pressed down, arms and legs long and just off the floor.' },
+  { id: 'deadhang', name: 'Dead Hang', sets: 2, time: 30 * SECOND, writtenInstructions: 'Hang from the bar with straight arms and relaxed shoulders.' },
+  { id: 'supermanhold', name: 'Superman Hold', sets: 2, time: 30 * SECOND, writtenInstructions: 'Face down, lift the arms, chest and legs and hold them still.' },
+  { id: 'horsestance', name: 'Horse Stance Hold', sets: 2, time: 40 * SECOND, writtenInstructions: 'Wide stance, knees pushed out over the toes, torso upright.' },
+  { id: 'bearhold', name: 'Bear Hold', sets: 2, time: 30 * SECOND, writtenInstructions: 'On hands and toes with the knees an inch off the floor, back flat.' },
+  { id: 'copenhagenhold', name: 'Copenhagen Hold', sets: 2, time: 20 * SECOND, writtenInstructions: 'Side lying with the top foot on a bench, lift the hips and hold.' },
+  { id: 'pigeonstretch', name: 'Pigeon Stretch', sets: 2, time: 60 * SECOND, writtenInstructions: 'Front shin across the body, back leg long, sink the hips evenly.' },
+  { id: 'butterflystretch', name: 'Butterfly Stretch', sets: 2, time: 45 * SECOND, writtenInstructions: 'Soles together, sit tall and let the knees fall open.' },
+  { id: 'frogstretch', name: 'Frog Stretch', sets: 2, time: 45 * SECOND, writtenInstructions: 'Knees wide on the floor, ankles in line with the knees, rock back gently.' },
+  { id: 'childspose', name: "Child's Pose", sets: 1, time: 60 * SECOND, writtenInstructions: 'Knees wide, hips to the heels, arms long in front, breathe into the back.' },
+  { id: 'couchstretch', name: 'Couch Stretch', sets: 2, time: 45 * SECOND, writtenInstructions: 'Back knee against the wall, squeeze the glute of that side and stay tall.' },
 ];
 
 function definitionDocs(now: Timestamp): Map<string, Doc> {
@@ -97,6 +110,13 @@ interface SlotSpec {
   readonly alternate?: boolean;
   readonly optional?: boolean;
 }
+
+/** 1, 2, 3, … without the numbers that hold "20", which no stored id may. */
+const PLAIN_NUMBERS: readonly number[] = (() => {
+  const out: number[] = [];
+  for (let n = 1; out.length < DEFINITIONS.length; n++) if (!String(n).includes('20')) out.push(n);
+  return out;
+})();
 
 const BASE_OF = new Map(DEFINITIONS.map((spec) => [spec.id, spec.baseOf ?? spec.id]));
 
@@ -225,11 +245,24 @@ const PROGRAMS: readonly ProgramSpec[] = [
     state: 'public',
     category: 'mobility',
     group: 'hipmobilitygroup',
-    fields: { description: 'Ten minutes, three times a week, for hips that move freely.', continuousWeeks: true },
+    fields: { description: 'Ten minutes, three times a week, and a timed Sunday flow, for hips that move freely.', continuousWeeks: true },
     workouts: workoutsOf('hipmobility', 4, [
       { day: 2, name: 'Hips', slots: [{ exercise: 'ninetyninety' }, { exercise: 'hipflexorstretch' }, { exercise: 'glutebridge', sets: 2 }] },
       { day: 4, name: 'Hips', slots: [{ exercise: 'ninetyninety' }, { exercise: 'hipflexorstretch' }, { exercise: 'glutebridge', sets: 2 }] },
       { day: 6, name: 'Hips', slots: [{ exercise: 'ninetyninety' }, { exercise: 'hipflexorstretch' }, { exercise: 'glutebridge', sets: 2 }] },
+      // every set timed, with its rests: 15 minutes
+      {
+        day: 7,
+        name: 'Hip Flow',
+        slots: [
+          { exercise: 'pigeonstretch', sets: 2, rest: 30 },
+          { exercise: 'butterflystretch', sets: 2, rest: 30 },
+          { exercise: 'frogstretch', sets: 2, rest: 30 },
+          { exercise: 'couchstretch', sets: 2, rest: 30 },
+          { exercise: 'hipflexorstretch', sets: 2, rest: 30 },
+          { exercise: 'childspose', sets: 1, rest: 30 },
+        ],
+      },
     ]),
   },
   {
@@ -303,7 +336,7 @@ const PROGRAMS: readonly ProgramSpec[] = [
     color: '475569',
     state: 'public',
     fields: { description: 'Every exercise of the library in one place.', shouldFollowSchedule: false },
-    workouts: [{ id: 'allkelvoexercisesall', programId: 'allkelvoexercises', name: 'All Exercises', dayOfTheWeek: 1, markedCompleted: false, exercises: DEFINITIONS.map((spec, i) => slotDoc('allkelvoexercises', 'allkelvoexercisesall', `allx${i + 1}`, { exercise: spec.id })) }],
+    workouts: [{ id: 'allkelvoexercisesall', programId: 'allkelvoexercises', name: 'All Exercises', dayOfTheWeek: 1, markedCompleted: false, exercises: DEFINITIONS.map((spec, i) => slotDoc('allkelvoexercises', 'allkelvoexercisesall', `allx${PLAIN_NUMBERS[i]}`, { exercise: spec.id })) }],
   },
   {
     id: 'coachcert',

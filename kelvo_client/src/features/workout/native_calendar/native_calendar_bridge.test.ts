@@ -261,6 +261,26 @@ describe('visits to app screens', () => {
     expect(events.filter((event) => event instanceof GoRouteEvent).map((event) => (event as GoRouteEvent).path)).toEqual(['/train/editCalendar']);
   });
 
+  it('"openCoachChat" opens the chat and, 300 ms later, scrolls to the message it names', async () => {
+    await open();
+    const reply = peer.callApp('command', { id: 'chat-1', type: 'openCoachChat', args: { messageId: 'm42' } });
+    await vi.advanceTimersByTimeAsync(299);
+    expect(pushes()).toEqual(['/train/editCalendar/chatSlideUp']);
+    expect(fx.container.read(ChatProviders.scrollToMessageRequest)).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await reply).toEqual({ ok: true });
+    expect(fx.container.read(ChatProviders.scrollToMessageRequest)).toBe('m42');
+  });
+
+  it('while behind an app screen it keeps pushing snapshots', async () => {
+    await open();
+    await command('openSettings');
+    fx.container.read(TimedWorkoutProviders.shouldCopyOnMove.notifier).state = true;
+    await vi.advanceTimersByTimeAsync(16);
+    expect(sent('snapshot').map((call) => (call.arguments as { snapshot: { copyOnMove: boolean } }).snapshot.copyOnMove)).toEqual([true]);
+    expect(bridge().hidden).toBe(true);
+  });
+
   it('"startWorkout" on an empty day opens the workout generator', async () => {
     await open();
     await command('startWorkout', { day: TODAY() + 3 });

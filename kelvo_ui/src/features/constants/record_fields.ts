@@ -3,7 +3,14 @@
 import { deepEquals } from './equality';
 
 export function recordEquals<T extends object>(keys: readonly (keyof T)[], a: T, b: T): boolean {
-  return a === b || keys.every((key) => deepEquals(a[key], b[key]));
+  if (a === b) return true;
+  // a plain loop with the same-value test inline: a day list compares thousands of fields per rebuild
+  for (let i = 0; i < keys.length; i++) {
+    const x = a[keys[i]];
+    const y = b[keys[i]];
+    if (!Object.is(x, y) && !deepEquals(x, y)) return false;
+  }
+  return true;
 }
 
 /** "Name(first: 1, second: null)", fields in declaration order. */

@@ -92,7 +92,8 @@ describe('tour ended', () => {
     await runTour('workouts', 'targetMissing');
     await runTour('calendar', 'targetMissing');
     expect(popups.showTourEndedToast).toHaveBeenCalledTimes(2);
-    const restart = vi.spyOn(tours, 'navigateToStartAndStart');
+    // the real restart loads the tour's start code and navigates, which would outlive the file
+    const restart = vi.spyOn(tours, 'navigateToStartAndStart').mockResolvedValue(false);
     popups.showTourEndedToast.mock.calls[0][0]();
     expect(restart).toHaveBeenCalledWith('calendar');
   });

@@ -13,25 +13,17 @@ import { CollectionReference, DocumentReference, Query, type SnapshotListenOptio
 import type { AggregateQuerySnapshot, DocumentSnapshot, QuerySnapshot } from './snapshots';
 import type { Transaction } from './transaction';
 import { WriteBatch, type WriteCollector } from './write_batch';
+import { chunkModule } from '../chunk_module';
 
 const importClient = () => import('./doc_db_client');
 /** The client's chunk: the client and the device stores it keeps its cache in. */
 export type DocDbClientModule = Awaited<ReturnType<typeof importClient>>;
 
-let clientModule: DocDbClientModule | null = null;
-let loadingModule: Promise<DocDbClientModule> | null = null;
+const clientChunk = chunkModule(importClient);
 
 /** Fetches the client's chunk once (again after a failure); clients made after it is in start at once. */
 export function loadDocDbClient(): Promise<DocDbClientModule> {
-  if (clientModule) return Promise.resolve(clientModule);
-  loadingModule ??= importClient().then(
-    (module) => (clientModule = module),
-    (error: unknown) => {
-      loadingModule = null;
-      throw error;
-    },
-  );
-  return loadingModule;
+  return clientChunk.load();
 }
 
 /** Everything of the client that others may call. */
@@ -56,7 +48,7 @@ export class DeferredDocDb implements DocDbSurface {
   ) {
     this.projectId = settings.projectId ?? 'kelvo-local';
     this._buildOptions = { ignoreUndefinedProperties: settings.ignoreUndefinedProperties === true };
-    if (clientModule) this.build(clientModule);
+    if (clientChunk.current) this.build(clientChunk.current);
     else void this.client().catch(() => undefined);
   }
 

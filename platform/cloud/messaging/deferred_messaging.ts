@@ -6,30 +6,22 @@ import { EMPTY, catchError, defer, from, switchMap, type Observable } from 'rxjs
 import { writeLog } from '@platform/log/log';
 import type { CloudMessaging, NotificationSettings } from './cloud_messaging';
 import type { RemoteMessage } from './remote_message';
+import { chunkModule } from '../chunk_module';
 
 const importClient = () => import('./messaging_client');
 /** The client's chunk: the client and the page's push service. */
 export type MessagingClientModule = Awaited<ReturnType<typeof importClient>>;
 
-let clientModule: MessagingClientModule | null = null;
-let loadingModule: Promise<MessagingClientModule> | null = null;
+const clientChunk = chunkModule(importClient);
 
 /** Fetches the client's chunk once (again after a failure); clients made after it is in start at once. */
 export function loadMessagingClient(): Promise<MessagingClientModule> {
-  if (clientModule) return Promise.resolve(clientModule);
-  loadingModule ??= importClient().then(
-    (module) => (clientModule = module),
-    (error: unknown) => {
-      loadingModule = null;
-      throw error;
-    },
-  );
-  return loadingModule;
+  return clientChunk.load();
 }
 
 /** Hands over the client's module where it is imported directly (the in-process cloud of tests): clients start at once. */
 export function installMessagingClientModule(module: MessagingClientModule): void {
-  clientModule = module;
+  clientChunk.install(module);
 }
 
 /** What the app uses of a messaging client: `CloudMessaging`, or the deferred one in front of it. */
@@ -64,7 +56,7 @@ export class DeferredCloudMessaging implements MessagingClient {
     private readonly make: (module: MessagingClientModule) => CloudMessaging,
     private readonly load: () => Promise<MessagingClientModule> = loadMessagingClient,
   ) {
-    if (load === loadMessagingClient && clientModule) this.core = make(clientModule);
+    if (load === loadMessagingClient && clientChunk.current) this.core = make(clientChunk.current);
     else void this.client().catch(() => undefined);
   }
 

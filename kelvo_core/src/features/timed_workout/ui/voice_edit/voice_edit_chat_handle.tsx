@@ -97,6 +97,7 @@ export function VoiceEditChatHandle() {
       dragged.current = true;
     },
     onDragUpdate: (dy) => {
+      if (distance.current === Number.NEGATIVE_INFINITY) return;
       distance.current += dy;
       if (distance.current < HANDLE_OPEN_DRAG) {
         // opened once per drag: nothing moves it back above the threshold

@@ -125,8 +125,8 @@ export function VoiceEditChatSheet({ children }: { children?: ReactNode }) {
   const finishRef = useRef(finishExit);
   finishRef.current = finishExit;
   useEffect(() => {
-    const onStatus = () => {
-      if (exiting.current && !slide.isAnimating) finishRef.current();
+    const onStatus = (status: string) => {
+      if (exiting.current && (status === 'completed' || status === 'dismissed')) finishRef.current();
     };
     slide.addStatusListener(onStatus);
     return () => slide.removeStatusListener(onStatus);

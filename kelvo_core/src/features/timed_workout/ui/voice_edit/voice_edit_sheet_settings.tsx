@@ -55,7 +55,7 @@ function SettingsRow({ id, iconData, title, subtitle, dimmed = false, onTap }: {
   return id ? <Tracked id={id}>{content}</Tracked> : content;
 }
 
-function VoiceEditSheetSettings() {
+export function VoiceEditSheetSettings() {
   const ref = useProviderRef();
   const route = useMaybeRoute();
   const editing = useWatch(TimedWorkoutProviders.voiceEdit.select((s) => s.phase === 'editing'));

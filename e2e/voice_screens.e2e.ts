@@ -1,0 +1,108 @@
+// The voice editor's screens on the calendar with the fake microphone playing "move today's
+// workout to friday": the capsule splits, the handle shows the live words, a swipe up opens the
+// sheet, a fling down closes it, a landed reply stays on the handle, the settings lead to the
+// examples, a member's long press opens no details, and the glow takes the display's corners.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { failOnPageErrors, signInWithEmail } from './e2e_support';
+import { fakeMicrophone } from './fake_microphone';
+
+test.use(fakeMicrophone('move_today_to_friday'));
+failOnPageErrors();
+
+const voiceButton = (page: Page, phase: string) => page.locator(`[data-testid="e2e.calendar.voice_edit"][data-phase="${phase}"]`).locator('visible=true');
+const handle = (page: Page) => page.getByTestId('e2e.calendar.voice_edit.chat_handle');
+const sheet = (page: Page) => page.getByTestId('e2e.calendar.voice_edit.sheet');
+
+async function signIn(page: Page, member?: { email: string; password: string }, pipeline?: string) {
+  await signInWithEmail(page, member);
+  await expect(page).toHaveURL(/\/train$/);
+  if (pipeline) await page.evaluate((id) => localStorage.setItem('kelvo.voiceEditPipelineV2', JSON.stringify({ kind: 'string', value: id })), pipeline);
+}
+
+/** A vertical swipe from the middle of the element, in steps like a finger. */
+async function swipe(page: Page, target: Locator, dy: number, steps = 8) {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 2, 20);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + dy, { steps });
+  await page.mouse.up();
+}
+
+test('the capsule splits, the handle follows the words, the sheet opens on a swipe and closes on a fling, and the reply stays on the handle', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/train/editCalendar?voiceEdit=true');
+  const capsule = page.getByTestId('e2e.calendar.voice_edit.voice_capsule');
+  await expect(capsule).toHaveAttribute('data-split', '1.000');
+  await expect(capsule.getByRole('button', { name: 'Tap to send' })).toBeVisible();
+  await expect(capsule.getByTestId('e2e.calendar.voice_edit.cancel_recording')).toBeVisible();
+  await expect(handle(page)).toContainText("move today's workout to friday", { timeout: 20_000 });
+
+  await swipe(page, handle(page), -60);
+  await expect(sheet(page)).toBeVisible();
+  await expect(sheet(page).getByTestId('e2e.calendar.voice_edit.sheet_settings_button')).toBeVisible();
+  await expect(page.getByTestId('e2e.calendar.voice_edit.sheet_barrier')).toBeAttached();
+  await expect(sheet(page)).toHaveAttribute('data-offset', '0.0');
+  await swipe(page, page.getByTestId('e2e.calendar.voice_edit.sheet_handle'), 160, 3);
+  await expect(sheet(page)).toHaveCount(0);
+
+  await voiceButton(page, 'listening').click();
+  await expect(handle(page)).toHaveText(/^Moved .+ to (Friday|tomorrow)\.$/, { timeout: 30_000 });
+  // the capsule is whole again once the take went out
+  await expect(capsule).toHaveAttribute('data-split', '0.000');
+});
+
+test('"Voice settings" offers the examples: five sections of phrases in typographic quotes', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/train/editCalendar?voiceEdit=true');
+  await handle(page).click();
+  await page.getByTestId('e2e.calendar.voice_edit.sheet_settings_button').click();
+  const settings = page.getByTestId('e2e.calendar.voice_edit.sheet_settings');
+  await expect(settings).toContainText('Clear chat');
+  await expect(settings).toContainText('Cancel pending voice requests');
+  await settings.getByTestId('e2e.calendar.voice_edit.what_can_i_do_app_bar').click();
+  const examples = page.getByTestId('e2e.calendar.voice_edit.what_can_i_do_screen');
+  await expect(examples).toBeVisible();
+  await expect(examples.locator('[data-example-section]')).toHaveCount(5);
+  await expect(examples.locator('[data-example-section]').first()).toContainText('Build the week');
+  const phrases = await examples.locator('[data-example]').allInnerTexts();
+  expect(phrases.length).toBeGreaterThanOrEqual(15);
+  for (const phrase of phrases) expect(phrase).toMatch(/^“[^"]+”$/);
+  await page.getByTestId('e2e.app_bar.back').locator('visible=true').first().click();
+  await expect(examples).toHaveCount(0);
+  await expect(sheet(page)).toBeVisible();
+  await page.getByTestId('e2e.calendar.voice_edit.cancel_recording').click();
+});
+
+test('a member’s long press on a bubble opens nothing', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/train/editCalendar?voiceEdit=true');
+  await handle(page).click();
+  const words = page.getByTestId('e2e.calendar.voice_edit.transcript').locator('[data-speaker="user"]').last();
+  await expect(words).toHaveText("move today's workout to friday", { timeout: 20_000 });
+  await expect(page.getByTestId('e2e.calendar.voice_edit.more_details')).toHaveCount(0);
+  const box = (await words.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await words.click({ button: 'right' });
+  await expect(page.getByTestId('e2e.calendar.voice_edit.details')).toHaveCount(0);
+  await page.getByTestId('e2e.calendar.voice_edit.cancel_recording').click();
+});
+
+test.describe('on a 393 × 852 phone', () => {
+  test.use({ viewport: { width: 393, height: 852 }, screen: { width: 393, height: 852 }, deviceScaleFactor: 3 });
+
+  test('the listening glow has the display’s corners of 55', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/train/editCalendar?voiceEdit=true');
+    const glow = page.getByTestId('e2e.calendar.voice_edit.screen_glow');
+    await expect(glow).toHaveAttribute('data-active', 'true');
+    await expect(glow).toHaveAttribute('data-corners', '55,55,55,55');
+    await expect(glow).toHaveAttribute('data-opacity', '1.000');
+    await page.getByTestId('e2e.calendar.voice_edit.cancel_recording').click();
+    await expect(glow).toHaveAttribute('data-opacity', '0.000');
+  });
+});

@@ -23,6 +23,7 @@ import { CALENDAR_TOUR } from '../state/timed_workout_controller';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 import { NextRecommendedWorkoutButton } from './next_recommended_workout_button';
 import { ProgramCalendarEndingBanner } from './program_calendar_buttons';
+import { useVoiceSheetScreen, voiceEditListBottomPadding } from './voice_edit/voice_edit_layout';
 
 /** The calendar has no enclosing program, so sets take 66 and rows 64, the last 20 of it the gap. */
 export const ROW_HEIGHT = 64;
@@ -39,8 +40,6 @@ export const AUTO_SCROLL_TICK_MS = 16;
 export const MIN_TRACKED_SCROLL_PX = 24;
 const SCROLL_END_MS = 150;
 const DELETE_RED = '#FF7B73';
-/** Room under the list for the voice bar. */
-const BOTTOM_SPACE = 160;
 const BUBBLE_FILL = '#334155';
 
 const setsOf = (entry: TimedExercise): number => entry.setCount ?? 1;
@@ -497,7 +496,15 @@ export function TimedExerciseListViewShort({ twoPane = true }: { twoPane?: boole
         </ul>
       )}
       {preview || showLoading ? null : <AddExerciseButton />}
-      <div style={{ height: BOTTOM_SPACE, flex: 'none' }} />
+      <ListBottomSpace />
     </section>
   );
+}
+
+/** Room under the list so its last rows clear the voice bar, or the voice sheet while it is open. */
+function ListBottomSpace() {
+  const chatOpen = useWatch(TimedWorkoutProviders.voiceEditChatOpen);
+  const sheet = useWatch(TimedWorkoutProviders.voiceEditTraditionalSheet);
+  const height = voiceEditListBottomPadding(useVoiceSheetScreen(), chatOpen && sheet);
+  return <div data-list-bottom-space={height} style={{ height, flex: 'none' }} />;
 }

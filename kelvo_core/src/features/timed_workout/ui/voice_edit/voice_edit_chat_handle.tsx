@@ -140,11 +140,14 @@ export function VoiceEditChatHandle() {
           }}
           style={{ cursor: 'pointer', touchAction: 'none', maxWidth: '100%' }}
         >
+          {/* assistive tools read the handle's label; its parts only when Retry is there */}
+          <div aria-hidden={unsent ? undefined : true} style={{ display: 'contents' }}>
           <VoiceLivePill
             leading={<OrynIcon icon={chevronUp} size={20} color={OrynColors.primaryText} />}
             status={<StatusView status={status} />}
             trailing={unsent ? [<RetryButton key="retry" message={unsent} />] : []}
           />
+          </div>
         </div>
       </Tracked>
     </div>

@@ -13,6 +13,7 @@ import { useMediaData } from '@kelvo_ui/features/system_ui/state/media_data';
 import { TimedWorkoutProviders } from '../../state/timed_workout_providers';
 import { timedWorkoutCalendarGrabberColor } from '../calendar_grabber_color';
 import { CalendarSheetExpansion } from '../calendar_sheet_expansion';
+import { VoiceFailureCaptureButton } from '../voice_failure_capture_button';
 import { VoiceEditTranscriptPanel, VoiceRecordingClock } from './voice_edit_chat_panel';
 import { VoiceFailureCaptureButton } from '../voice_failure_capture_button';
 import { SHEET_APP_BAR_HEIGHT, VOICE_BAR_HEIGHT, useVoiceSheetScreen, voiceEditSheetCardHeight } from './voice_edit_layout';

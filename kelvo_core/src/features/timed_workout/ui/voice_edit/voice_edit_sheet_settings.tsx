@@ -10,6 +10,7 @@ import { Alignment, IconData, OrynStyle } from '@kelvo_ui/features/style';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { TimedWorkoutProviders } from '../../state/timed_workout_providers';
+import { VoiceRegressionSettingsRow } from '../voice_regression_settings_row';
 import { VoiceRecordingClock } from './voice_edit_chat_panel';
 import { VoiceWhatCanYouDoButton, WHAT_CAN_I_SAY, ExampleIcons } from './voice_what_can_you_do_screen';
 import { VoiceRegressionSettingsRow } from '../voice_regression_settings_row';

@@ -1,7 +1,8 @@
 // The voice editor's screens on the calendar with the fake microphone playing "move today's
 // workout to friday": the capsule splits, the handle shows the live words, a swipe up opens the
 // sheet, a fling down closes it, a landed reply stays on the handle, the settings lead to the
-// examples, a member's long press opens no details, and the glow takes the display's corners.
+// examples, a member's long press opens no details while a developer's right click does, a queued
+// offline take can be deleted, and the glow takes the display's corners.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { failOnPageErrors, signInWithEmail } from './e2e_support';
 import { fakeMicrophone } from './fake_microphone';
@@ -105,4 +106,47 @@ test.describe('on a 393 × 852 phone', () => {
     await page.getByTestId('e2e.calendar.voice_edit.cancel_recording').click();
     await expect(glow).toHaveAttribute('data-opacity', '0.000');
   });
+});
+
+test('a developer right-clicks a reply for its turn details and copies them', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await signIn(page, { email: 'dev@kelvo.test', password: 'kelvo-dev' });
+  await page.goto('/train/editCalendar?voiceEdit=true');
+  await handle(page).click();
+  const transcript = page.getByTestId('e2e.calendar.voice_edit.transcript');
+  await expect(transcript.locator('[data-speaker="user"]').last()).toHaveText("move today's workout to friday", { timeout: 20_000 });
+  await voiceButton(page, 'listening').click();
+  const reply = transcript.locator('[data-speaker="ai"]').filter({ hasText: /^Moved / });
+  await expect(reply).toHaveCount(1, { timeout: 30_000 });
+  await expect(transcript.getByTestId('e2e.calendar.voice_edit.more_details').first()).toBeAttached();
+  await reply.click({ button: 'right' });
+  const details = page.getByTestId('e2e.calendar.voice_edit.details');
+  await expect(details).toBeVisible();
+  await expect(details.locator('[data-details-section="Reply"]')).toContainText('Status: Replied');
+  await expect(details.locator('[data-details-section="times"]')).toContainText('Times · Live');
+  await page.getByTestId('e2e.calendar.voice_edit.details.copy').click();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toMatch(/^phase: done\n/);
+  expect(copied).not.toMatch(/\n$/);
+});
+
+test('offline, a take on the clip pipeline waits queued and can be deleted', async ({ page }) => {
+  await signIn(page, undefined, 'cloud');
+  await page.goto('/train/editCalendar');
+  await expect(voiceButton(page, 'idle')).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+    window.dispatchEvent(new Event('offline'));
+  });
+  await voiceButton(page, 'idle').click();
+  await handle(page).click();
+  await expect(page.getByTestId('e2e.calendar.voice_edit.sheet_clock')).toContainText('0:05', { timeout: 15_000 });
+  await page.clock.install();
+  await voiceButton(page, 'listening').click();
+  await expect(page.getByTestId('e2e.calendar.voice_edit.transcript')).toContainText('Thinking…');
+  const queued = page.getByTestId('e2e.calendar.voice_edit.queued_label');
+  for (let i = 0; i < 8 && (await queued.count()) === 0; i++) await page.clock.runFor(15_000);
+  await expect(queued).toHaveText('Queued · offline, it’ll send when you’re back online');
+  await page.getByTestId('e2e.calendar.voice_edit.delete_queued').click();
+  await expect(queued).toHaveCount(0);
 });

@@ -15,7 +15,6 @@ import { timedWorkoutCalendarGrabberColor } from '../calendar_grabber_color';
 import { CalendarSheetExpansion } from '../calendar_sheet_expansion';
 import { VoiceFailureCaptureButton } from '../voice_failure_capture_button';
 import { VoiceEditTranscriptPanel, VoiceRecordingClock } from './voice_edit_chat_panel';
-import { VoiceFailureCaptureButton } from '../voice_failure_capture_button';
 import { SHEET_APP_BAR_HEIGHT, VOICE_BAR_HEIGHT, useVoiceSheetScreen, voiceEditSheetCardHeight } from './voice_edit_layout';
 import { VoiceEditSheetSettingsButton } from './voice_edit_sheet_settings';
 

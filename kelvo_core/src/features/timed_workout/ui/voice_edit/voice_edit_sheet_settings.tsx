@@ -13,7 +13,6 @@ import { TimedWorkoutProviders } from '../../state/timed_workout_providers';
 import { VoiceRegressionSettingsRow } from '../voice_regression_settings_row';
 import { VoiceRecordingClock } from './voice_edit_chat_panel';
 import { VoiceWhatCanYouDoButton, WHAT_CAN_I_SAY, ExampleIcons } from './voice_what_can_you_do_screen';
-import { VoiceRegressionSettingsRow } from '../voice_regression_settings_row';
 
 export const WAIT_FOR_REPLY = 'Wait for the reply first.';
 export const WAIT_FOR_REPLY_MS = 4000;

@@ -12,3 +12,4 @@ export * from './ui/reset_font_scaling';
 export * from './ui/upper_case_text_formatter';
 export * from './ui/oryn_fade_out_in';
 export * from './ui/text_layout';
+export * from './ui/micro_label';

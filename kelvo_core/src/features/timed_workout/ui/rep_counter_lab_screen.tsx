@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
+import { MicroLabel } from '@kelvo_ui/features/text/ui/micro_label';
 import type { TimedExercise } from '../data/timed_exercise_model';
 import { TimedExerciseX } from '../data/timed_exercise_texts';
 import { repCounter } from '../state/editing_providers';
@@ -66,7 +67,7 @@ export function RepCounterLabScreen() {
             </div>
           ))}
         </Card>
-        <div style={{ fontSize: 12, letterSpacing: 1, opacity: 0.7 }}>EXERCISE</div>
+        <MicroLabel text="EXERCISE" />
         {entries.map((entry) => (
           <button
             key={entry.id}

@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { useWidgetRefX } from '@kelvo_ui/features/popups/state/use_widget_ref_x';
+import { MicroLabel } from '@kelvo_ui/features/text/ui/micro_label';
 import { WorkoutSuggestion } from '../services/workout_slot_machine_rules';
 import { showWorkoutSlotMachine } from './workout_slot_machine';
 
@@ -28,7 +29,7 @@ export function WorkoutSlotMachineLabScreen() {
     <section data-page="Workout Slot Machine" style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16, overflowY: 'auto' }}>
       <h1 style={{ margin: 0, fontSize: 22 }}>Workout Slot Machine</h1>
       <p style={{ margin: 0 }}>Nothing here is matched to you — these are five stand-in workouts so the spin can be judged on its own. The real shortlist arrives through the calendar&apos;s mic.</p>
-      <div style={{ fontSize: 12, letterSpacing: 1, opacity: 0.7 }}>Options on the wheel</div>
+      <MicroLabel text="Options on the wheel" />
       <div style={{ display: 'flex', gap: 8 }}>
         {[2, 3, 5].map((option) => (
           <OrynButton.secondary
@@ -52,7 +53,7 @@ export function WorkoutSlotMachineLabScreen() {
           })
         }
       />
-      <div style={{ fontSize: 12, letterSpacing: 1, opacity: 0.7 }}>Last spin</div>
+      <MicroLabel text="Last spin" />
       <p data-testid="dev.slot_machine_lab.last" style={{ margin: 0 }}>
         {last ? `${last.title} — ${last.subtitle}` : 'Nothing accepted yet.'}
       </p>

@@ -8,12 +8,14 @@ test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: SEEDED_ON });
 });
 
-test('an empty day opens the generator, which makes today\'s workout and plays it', async ({ page }) => {
+test('an empty day opens the generator, which makes today\'s workout and plays it; undo empties the day again', async ({ page }) => {
   // the demo member with nothing on today and no program tracked
   await page.goto('/?test_page=member_without_program');
   await expect(page.getByTestId('member_without_program.status')).toHaveText('ready');
   await page.goto('/train/editCalendar');
   await expect(page.getByTestId('e2e.calendar.next_recommended_workout')).toBeVisible();
+  const rows = page.getByRole('listitem').locator('[data-row-title]');
+  await expect(rows).toHaveCount(0);
   await page.getByTestId('e2e.start_workout.begin').click();
   await expect(page).toHaveURL(/\/train\/editCalendar\/aiWorkoutGenerator$/);
 
@@ -57,6 +59,14 @@ test('an empty day opens the generator, which makes today\'s workout and plays i
   await page.getByTestId('e2e.ai_gen.next_step').click();
   await expect(page).toHaveURL(/\/train\/editCalendar\/workoutPlaybackV2$/);
   await expect(page.locator('[data-playback-title]').first()).not.toBeEmpty();
+
+  // back on the calendar the made day shows; undo restores the empty day
+  await page.goBack();
+  await expect(page).toHaveURL(/\/train\/editCalendar$/);
+  await expect(rows.first()).toBeVisible();
+  await page.getByTestId('e2e.calendar.bottom_bar').getByTestId('e2e.calendar.undo').click();
+  await expect(rows).toHaveCount(0);
+  await expect(page.getByTestId('e2e.start_workout.begin')).toBeVisible();
 });
 
 test('a swipe deletes a saved spot after asking, and equipment is attached to an exercise in its sheet', async ({ page }) => {

@@ -6,6 +6,7 @@ import { popupProvider, type PopupController } from '@kelvo_ui/features/popups/s
 import { ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
 import type { Program } from '@kelvo_core/features/programs/data/models/program_model';
 import { TimedExercise } from '../data/timed_exercise_model';
+import { TimedWorkout } from '../data/timed_workout_model';
 import type { WorkoutLocation } from '../data/workout_location_model';
 import type { WorkoutLocationRepo } from '../data/workout_location_repo';
 import { dayListFixture, fixtureProgram, fixtureUser, type DayListFixture } from './day_list_fixture';
@@ -13,6 +14,7 @@ import { selectedDaysSinceEpoch, selectedWorkout, workoutList } from './day_list
 import { undoHistory } from './editing_providers';
 import { allTimedExercises } from './finder_providers';
 import { GenWorkoutProviders, type GeneratorPages } from './gen_workout_controller';
+import { TimedWorkoutController } from './timed_workout_controller';
 import { workoutLocationRepoProvider } from './workout_location_providers';
 
 const NOW = new Date(2026, 2, 5, 12, 0, 0);
@@ -28,7 +30,7 @@ const settle = async () => {
 };
 const controller = () => fx.container.read(GenWorkoutProviders.controller);
 
-async function setUp(): Promise<void> {
+async function setUp(stored: readonly TimedWorkout[] = []): Promise<void> {
   fx = dayListFixture({
     user: fixtureUser({ trackingProgramId: undefined }),
     overrides: [
@@ -39,7 +41,7 @@ async function setUp(): Promise<void> {
     ],
   });
   fx.container.read(workoutList);
-  fx.repo.snapshots.next([]);
+  fx.repo.snapshots.next([...stored]);
   await settle();
 }
 
@@ -67,6 +69,29 @@ describe('generate', () => {
     // 15 minutes: five templates (the timed two first) of 120 s, four 30 s rests between
     expect(entries.map((e) => `${e.baseId}:${e.seconds}`)).toEqual(['move0:120', 'rest:30', 'move1:120', 'rest:30', 'move2:120', 'rest:30', 'move3:120', 'rest:30', 'move4:120']);
     expect(fx.container.read(undoHistory)).toHaveLength(1);
+  });
+
+  const planned = () =>
+    new TimedWorkout({
+      name: 'Planned Legs',
+      daysSinceEpoch: today(),
+      timedExercises: [new TimedExercise({ id: 'p1', baseId: 'lunge', variantId: 'lunge', title: 'Lunge', type: 'strength', daysSinceEpoch: today(), reps: 10 })],
+    });
+  const dayText = (day: TimedWorkout | undefined) => (day ? `${day.name}|${day.timedExercises.map((e) => `${e.id}:${e.baseId}`).join(',')}` : 'none');
+  it.each([
+    ['an empty today', () => [] as TimedWorkout[], false],
+    ['a planned today', () => [planned()], false],
+    ['a planned today, a program workout fitting', () => [planned()], true],
+  ])('undoing the generated day restores %s as it was', async (_name, stored, withProgram) => {
+    if (withProgram) programs = [fixtureProgram(1).program];
+    await setUp(stored());
+    const dayOf = () => fx.container.read(workoutList).find((w) => w.daysSinceEpoch === today() && w.timedExercises.length > 0);
+    const before = dayText(dayOf());
+    controller().generate();
+    expect(dayText(dayOf())).not.toBe(before);
+    fx.container.read(TimedWorkoutController.provider).undo();
+    await settle();
+    expect(dayText(dayOf())).toBe(before);
   });
 
   it('plays a program workout when one fits', async () => {

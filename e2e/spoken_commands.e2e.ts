@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { failOnPageErrors, signInWithEmail } from './e2e_support';
+import { hear, listening, playbackTitle as title, repCount, said } from './playback_support';
 
 // The member's "Full Body B" (goblet squats 3 x 10, then a side plank) is seeded for the day after
 // seeding; the e2e build's voice double hears the test's sentences as the wake word would.
@@ -13,12 +14,6 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('kelvo.coachSpeaksReplies', JSON.stringify({ kind: 'bool', value: true })));
 });
 
-const shown = (selector: string) => `${selector}:not([data-cross-fade="out"] *)`;
-const title = (page: Page) => page.locator(shown('[data-playback-title]'));
-const repCount = (page: Page) => page.locator(shown('[data-rep-count]'));
-const hear = (page: Page, sentence: string) => page.evaluate((text) => window.__kelvoWakeVoice?.hear(text) ?? false, sentence);
-const said = (page: Page) => page.evaluate(() => window.__kelvoWakeVoice?.said() ?? []);
-const listening = (page: Page) => page.evaluate(() => window.__kelvoWakeVoice?.listening() ?? false);
 
 /** The prompt log's records, read from the documents folder of the origin-private file system. */
 const promptLog = (page: Page) =>

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { failOnPageErrors, signInWithEmail } from './e2e_support';
+import { playbackTitle as title, shown } from './playback_support';
 
 // Thursday 5 March 2026 seeds the member's days; Friday 6 March is the seeded "Full Body B":
 // goblet squats 3 x 10 with a minute's rest, then a side plank of 30 s a side.
@@ -12,9 +13,6 @@ test.beforeEach(async ({ page }) => {
 });
 
 const spoken = (page: Page) => page.evaluate(() => window.__kelvoSpeech?.texts() ?? []);
-// what the player shows now: a new entry's title and hero fade in while the old ones fade out
-const shown = (selector: string) => `${selector}:not([data-cross-fade="out"] *)`;
-const title = (page: Page) => page.locator(shown('[data-playback-title]'));
 // the player's own count-down (the calendar below shows the running timer too)
 const countdown = (page: Page) => page.locator(shown('[data-testid="e2e.playbackV2.edit_time"]')).locator('[data-timer-text]');
 

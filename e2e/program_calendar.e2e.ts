@@ -60,7 +60,7 @@ test('a program goes onto the calendar from the sheet, comes off again and the u
   await expect(page.getByTestId('e2e.program_header.on_calendar')).toBeVisible();
 });
 
-test('Sunday as the first day starts the week strip on Sunday; reminders wait in the notification layer', async ({ page, context }) => {
+test('Sunday as the first day starts the week strip on Sunday; one reminder per unfinished day of the next 30 waits in the notification layer', async ({ page, context }) => {
   await context.grantPermissions(['notifications']);
   await signInWithEmail(page);
   await expect(page).toHaveURL(/\/train$/);
@@ -72,9 +72,20 @@ test('Sunday as the first day starts the week strip on Sunday; reminders wait in
   await page.getByTestId(/^e2e\.calendar_settings\.workout_reminders/).first().getByText('Yes').click();
   await expect(page.getByTestId('e2e.calendar_settings.reminder_time')).toContainText('7:00 AM');
 
+  // the unfinished days of the next 30 on the seed: the stored days after today (the recovery day,
+  // rests only, counts as finished), then from next week the tracked program's Mondays, Wednesdays
+  // and Fridays; today's 7:00 has passed
+  const offsets = [1, 2, 3, ...Array.from({ length: 23 }, (_, i) => i + 7).filter((offset) => [0, 2, 4].includes(offset % 7))];
+  const wanted = offsets.map((offset) => ({ id: TODAY + offset, title: 'Time for your workout! 💪', atMs: new Date(2026, 0, 5 + offset, 7, 0, 0).getTime() }));
   await expect
-    .poll(async () => page.evaluate(() => JSON.parse(localStorage.getItem('kelvo.notifications.scheduled') ?? '[]') as { id: number; title: string }[]), { timeout: 10_000 })
-    .toEqual(expect.arrayContaining([expect.objectContaining({ id: TODAY + 1, title: 'Time for your workout! 💪' })]));
+    .poll(
+      async () =>
+        (await page.evaluate(() => JSON.parse(localStorage.getItem('kelvo.notifications.scheduled') ?? '[]') as { id: number; title: string; atMs: number }[]))
+          .map(({ id, title, atMs }) => ({ id, title, atMs }))
+          .sort((a, b) => a.id - b.id),
+      { timeout: 10_000 },
+    )
+    .toEqual(wanted);
 
   await page.goto('/train/editCalendar');
   const first = page.locator('[data-week-row]').first();

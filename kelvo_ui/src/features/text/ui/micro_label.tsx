@@ -10,9 +10,9 @@ export function MicroLabel({ text, color }: { text: string; color?: Color }) {
       data-micro-label=""
       style={{
         color: cssColor(color ?? MICRO_LABEL_DEFAULT_COLOR),
-        fontSize: '8.5pt',
+        fontSize: 8.5,
         fontWeight: 700,
-        letterSpacing: '1.1px',
+        letterSpacing: 1.1,
       }}
     >
       {text.toUpperCase()}

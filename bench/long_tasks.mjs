@@ -9,6 +9,22 @@ import { serve } from '../scripts/static_server.mjs';
 
 const MEMBER = { email: 'member@kelvo.test', password: 'kelvo-member' };
 
+/** A fixed main-thread job: its median time over runs is the machine's yardstick (runs in the page). */
+export function referenceTaskMs() {
+  let seed = 7;
+  const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  const times = [];
+  for (let run = 0; run < 7; run++) {
+    const rows = Array.from({ length: 6_000 }, (_, i) => ({ id: `row${i}`, value: random(), tags: ['a', 'b', String(i % 7)] }));
+    const from = performance.now();
+    rows.sort((a, b) => a.value - b.value);
+    JSON.parse(JSON.stringify(rows));
+    times.push(performance.now() - from);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
 /** The runs asked for with `--runs N`, at least `least`. */
 export function runsArg(least) {
   const args = process.argv.slice(2);

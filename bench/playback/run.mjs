@@ -13,27 +13,11 @@ import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../../scripts/chromium_path.mjs';
 import { serve } from '../../scripts/static_server.mjs';
-import { watchLongTasks } from '../long_tasks.mjs';
+import { referenceTaskMs, watchLongTasks } from '../long_tasks.mjs';
 
 const OUT = 'dist-bench/playback';
 const PLAY_MS = 60_000;
 const GOAL_MS = 50;
-
-/** A fixed main-thread job: its median time over runs is the machine's yardstick. */
-function referenceTaskMs() {
-  let seed = 7;
-  const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
-  const times = [];
-  for (let run = 0; run < 7; run++) {
-    const rows = Array.from({ length: 6_000 }, (_, i) => ({ id: `row${i}`, value: random(), tags: ['a', 'b', String(i % 7)] }));
-    const from = performance.now();
-    rows.sort((a, b) => a.value - b.value);
-    JSON.parse(JSON.stringify(rows));
-    times.push(performance.now() - from);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
 
 /** The long tasks recorded from index `from` on, two frames after the last action. */
 async function tasksSince(page, from) {

@@ -2,6 +2,7 @@
 // by category; a row runs the feature's tap, and a feature with its own control shows it inline.
 import { useProviderRef } from '@platform/state';
 import { OrynListTile } from '@kelvo_ui/features/list_view/ui/oryn_list_tiles';
+import { OrynAppBar, OrynAppBarContainer } from '@kelvo_ui/features/page/ui/oryn_app_bar';
 import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { DevFeatureRegistry, type DevFeature } from '@kelvo_ui/features/performance';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
@@ -32,18 +33,21 @@ export function DevToolsScreen() {
   const groups = devFeaturesByCategory(DevFeatureRegistry.features);
   return (
     <OrynPage>
-      <main data-page="DevTools" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '24px 0' }}>
-        {groups.map(([category, features]) => (
-          <section key={category} aria-label={category}>
-            <div style={{ padding: '16px 20px 4px' }}>
-              <OrynText.largeThin text={category} />
-            </div>
-            {features.map((feature) => (
-              <FeatureRow key={feature.id} feature={feature} />
-            ))}
-          </section>
-        ))}
-      </main>
+      <OrynAppBar title="Developer tools" backEnabled>
+        <main data-page="DevTools" style={{ height: '100%', overflowY: 'auto', paddingBottom: 24 }}>
+          <OrynAppBarContainer />
+          {groups.map(([category, features]) => (
+            <section key={category} aria-label={category}>
+              <div style={{ padding: '16px 20px 4px' }}>
+                <OrynText.largeThin text={category} />
+              </div>
+              {features.map((feature) => (
+                <FeatureRow key={feature.id} feature={feature} />
+              ))}
+            </section>
+          ))}
+        </main>
+      </OrynAppBar>
     </OrynPage>
   );
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { failOnPageErrors, signInWithEmail } from './e2e_support';
+import { failOnPageErrors, settledBox, signInWithEmail } from './e2e_support';
 
 // The seed places the demo member's days around the day the cloud is seeded (in the page, on its
 // clock): today's "Leg Day" with three exercises, and days with nothing on them nearby.
@@ -39,8 +39,7 @@ async function emptyDayAfter(page: Page, after: number): Promise<number> {
 }
 
 async function centre(locator: Locator) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not on the page');
+  const box = await settledBox(locator);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 

@@ -1,5 +1,5 @@
 // Shared steps of the browser tests.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 export const MEMBER = { email: 'member@kelvo.test', password: 'kelvo-member' };
 
@@ -21,4 +21,16 @@ export async function signInWithEmail(page: Page, member = MEMBER): Promise<void
   await page.getByTestId('login-email-input').fill(member.email);
   await page.getByTestId('login-pass-input').fill(member.password);
   await page.getByTestId('e2e.login.sign_in').click();
+}
+
+/** The locator's box once two reads 50 ms apart agree: a page can still be sliding in when it shows. */
+export async function settledBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = await locator.boundingBox();
+  for (let i = 0; i < 40; i++) {
+    await locator.page().waitForTimeout(50);
+    const box = await locator.boundingBox();
+    if (box && last && box.x === last.x && box.y === last.y && box.width === last.width && box.height === last.height) return box;
+    last = box;
+  }
+  throw new Error('the element did not come to rest');
 }

@@ -1,6 +1,9 @@
 // `npm run bench:start`: how fast the app starts, against a bare React page (one button, the same
-// React, Vite and build settings, bench/start_time/bare/) built and served the same way. One run
-// of headless Chromium; each figure is the median over fresh tabs (`--runs N`, at least 7):
+// React, Vite and build settings, bench/start_time/bare/) built and served the same way. The app is
+// measured as `npm start` serves it (the cloud's servers in Node beside it, over the page's
+// origin) and, second, with the cloud in the page (the build without a cloud server, as the
+// browser tests run it). One run of headless Chromium; each figure is the median over fresh tabs
+// (`--runs N`, at least 7):
 //   (a) a first start in a fresh browser until the splash's "Sign In" button is on the page;
 //   (b) a signed-in member's reload (a fresh tab) until the Train tab's page is on the page;
 //   (c) a tab switch from Train to Chat, Study, Shop and Profile once the tab pages are prefetched,
@@ -10,12 +13,15 @@
 // The functions handed to page.evaluate run in the browser.
 /* global window, document, requestAnimationFrame, MutationObserver */
 import { readFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../../scripts/chromium_path.mjs';
 import { serve } from '../../scripts/static_server.mjs';
+import { CLOUD_SOCKET_SETTING, LOCAL_ANALYTICS_KEY, startNodeCloud } from '../../scripts/node_cloud.mjs';
 
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
@@ -39,9 +45,25 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-async function buildBoth() {
+// the build settings `npm start` gives the app beside the Node cloud (scripts/start.mjs)
+const SERVED_ENV = { VITE_CLOUD_SERVER_URL: CLOUD_SOCKET_SETTING, VITE_KELVO_ANALYTICS_HOST: '/', VITE_KELVO_ANALYTICS_API_KEY: LOCAL_ANALYTICS_KEY };
+
+async function buildAll() {
   const quiet = { logLevel: 'warn', configFile: 'vite.config.ts' };
+  const keep = Object.fromEntries(Object.keys(SERVED_ENV).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, SERVED_ENV);
+  try {
+    await build({ ...quiet, mode: 'production', build: { outDir: `${OUT}/served`, emptyOutDir: true } });
+  } finally {
+    for (const [key, value] of Object.entries(keep)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
+  process.env.VITE_CLOUD_SERVER_URL = '';
   await build({ ...quiet, mode: 'production', build: { outDir: `${OUT}/app`, emptyOutDir: true } });
+  if (keep.VITE_CLOUD_SERVER_URL === undefined) delete process.env.VITE_CLOUD_SERVER_URL;
+  else process.env.VITE_CLOUD_SERVER_URL = keep.VITE_CLOUD_SERVER_URL;
   await build({ ...quiet, mode: 'production', root: 'bench/start_time/bare', build: { outDir: `${process.cwd()}/${OUT}/bare`, emptyOutDir: true } });
 }
 
@@ -52,8 +74,9 @@ function firstPageKb(root) {
   return [...new Set(files)].reduce((sum, file) => sum + gzipSync(readFileSync(join(root, file)), { level: 9 }).length, 0) / 1000;
 }
 
-async function serveAt(root) {
-  const server = await serve({ root, port: 0 });
+async function serveAt(root, cloud = null) {
+  const server = await serve({ root, port: 0, handlers: cloud ? [(req, res) => cloud.handleHttp(req, res)] : [] });
+  cloud?.attach(server);
   return { server, origin: `http://127.0.0.1:${server.address().port}` };
 }
 
@@ -108,78 +131,98 @@ async function signIn(context, origin) {
 }
 
 async function main() {
-  process.stdout.write('Building the app and the bare page...\n');
-  await buildBoth();
-  const app = await serveAt(`${OUT}/app`);
+  process.stdout.write('Building the app (as served, and with the cloud in the page) and the bare page...\n');
+  await buildAll();
+  const dataDir = mkdtempSync(join(tmpdir(), 'kelvo-bench-cloud-'));
+  const cloud = await startNodeCloud({ dataDir, reset: true });
+  const served = await serveAt(`${OUT}/served`, cloud);
+  const inPage = await serveAt(`${OUT}/app`);
   const bare = await serveAt(`${OUT}/bare`);
+  const apps = [['served', served.origin], ['inPage', inPage.origin]];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const viewport = { width: 390, height: 844 };
-  const results = {};
+  const firstStart = { served: [], inPage: [], bare: [] };
+  const reload = { served: [], inPage: [], bare: [] };
+  const switches = Object.fromEntries(TABS.map(([tab]) => [tab, []]));
+  const barePress = [];
   try {
     process.stdout.write(`Measuring ${RUNS} fresh tabs of each...\n`);
-    // (a) a fresh browser each time: empty caches and storage, so the demo cloud seeds itself
-    const firstStart = { app: [], bare: [] };
+    // (a) a fresh browser each time: empty caches and storage (the in-page cloud seeds itself)
     for (let i = 0; i < RUNS; i++) {
-      for (const [key, origin, selector] of [['app', app.origin, SIGN_IN], ['bare', bare.origin, BARE_BUTTON]]) {
+      for (const [key, origin, selector] of [...apps.map(([k, o]) => [k, o, SIGN_IN]), ['bare', bare.origin, BARE_BUTTON]]) {
         const context = await browser.newContext({ viewport });
         firstStart[key].push((await loadTime(context, `${origin}/`, selector)).at);
         await context.close();
       }
     }
-    results.a = firstStart;
 
-    // (b) and (c): one browser profile, signed in; every sample is a fresh tab of it
-    const appContext = await browser.newContext({ viewport });
-    await signIn(appContext, app.origin);
+    // (b) and (c): one browser profile per app, signed in; every sample is a fresh tab of it
+    const contexts = {};
+    for (const [key, origin] of apps) {
+      contexts[key] = await browser.newContext({ viewport });
+      await signIn(contexts[key], origin);
+    }
     const bareContext = await browser.newContext({ viewport });
     await (await loadTime(bareContext, `${bare.origin}/`, BARE_BUTTON)).page.close();
-    const reload = { app: [], bare: [] };
-    const switches = Object.fromEntries(TABS.map(([tab]) => [tab, []]));
-    const barePress = [];
     for (let i = 0; i < RUNS; i++) {
-      const appTab = await loadTime(appContext, `${app.origin}/train`, pageOf('Train'));
-      reload.app.push(appTab.at);
-      // the tab pages are fetched at the first idle moment after the first frame
-      await appTab.page.waitForLoadState('networkidle');
-      await appTab.page.waitForTimeout(300);
-      for (const [tab, shown] of TABS) {
-        switches[tab].push(await pressTime(appTab.page, `[data-testid="e2e.navbar.tab#title=${tab}"]`, shown));
-        await appTab.page.locator('[data-testid="e2e.navbar.tab#title=Train"]').click();
-        await appTab.page.locator(pageOf('Train')).waitFor();
+      for (const [key, origin] of apps) {
+        const appTab = await loadTime(contexts[key], `${origin}/train`, pageOf('Train'));
+        reload[key].push(appTab.at);
+        if (key === 'served') {
+          // the tab pages are fetched at the first idle moment after the first frame
+          await appTab.page.waitForLoadState('networkidle');
+          await appTab.page.waitForTimeout(300);
+          for (const [tab, shown] of TABS) {
+            switches[tab].push(await pressTime(appTab.page, `[data-testid="e2e.navbar.tab#title=${tab}"]`, shown));
+            await appTab.page.locator('[data-testid="e2e.navbar.tab#title=Train"]').click();
+            await appTab.page.locator(pageOf('Train')).waitFor();
+          }
+        }
+        await appTab.page.close();
       }
-      await appTab.page.close();
       const bareTab = await loadTime(bareContext, `${bare.origin}/`, BARE_BUTTON);
       reload.bare.push(bareTab.at);
       barePress.push(await pressTime(bareTab.page, BARE_BUTTON, `${BARE_BUTTON}[data-presses="1"]`));
       await bareTab.page.close();
     }
-    results.b = reload;
-    results.c = { switches, barePress };
   } finally {
     await browser.close();
-    app.server.close();
-    bare.server.close();
+    for (const { server } of [served, inPage, bare]) {
+      server.closeAllConnections?.();
+      server.close();
+    }
+    await cloud.close();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 
   const ms = (v) => `${v.toFixed(0).padStart(5)} ms`;
   const line = (label, appMs, bareMs, goal) =>
     `  ${label.padEnd(38)} app ${ms(appMs)}   bare ${ms(bareMs)}   ${(appMs / bareMs).toFixed(2).padStart(5)}×   ${goal}`;
+  const bareFirst = median(firstStart.bare);
+  const bareReload = median(reload.bare);
   const out = [
     '',
     `Start time, medians of ${RUNS} fresh tabs in headless Chromium (app against a bare React page):`,
-    `  first page's JavaScript: app ${firstPageKb(`${OUT}/app`).toFixed(1)} kB gzip, bare ${firstPageKb(`${OUT}/bare`).toFixed(1)} kB gzip`,
-    line('(a) first start to the "Sign In" button', median(results.a.app), median(results.a.bare), 'goal ≤ 2.5×'),
-    line('(b) member reload to the Train tab', median(results.b.app), median(results.b.bare), 'goal ≤ 1.5×'),
+    `  first page's JavaScript: app ${firstPageKb(`${OUT}/served`).toFixed(1)} kB gzip, bare ${firstPageKb(`${OUT}/bare`).toFixed(1)} kB gzip`,
+    'As `npm start` serves it (the cloud in Node beside the app):',
+    line('(a) first start to the "Sign In" button', median(firstStart.served), bareFirst, 'goal ≤ 2.5×'),
+    line('(b) member reload to the Train tab', median(reload.served), bareReload, 'goal ≤ 1.5×'),
   ];
-  const bareClick = median(results.c.barePress);
+  const bareClick = median(barePress);
   for (const [tab] of TABS) {
-    const m = median(results.c.switches[tab]);
+    const m = median(switches[tab]);
     out.push(line(`(c) tab switch to ${tab}`, m, bareClick, `goal < 100 ms${m < 100 ? '' : ' (missed)'}`));
   }
-  out.push('  (c) compares with a press on the bare page\'s button until it re-renders.', '');
+  out.push(
+    "  (c) compares with a press on the bare page's button until it re-renders.",
+    'With the cloud in the page (no cloud server; the tab serves the cloud and seeds it at a first start):',
+    line('(a) first start to the "Sign In" button', median(firstStart.inPage), bareFirst, ''),
+    line('(b) member reload to the Train tab', median(reload.inPage), bareReload, ''),
+    '',
+  );
   process.stdout.write(out.join('\n') + '\n');
 }
 

@@ -206,11 +206,11 @@ describe('page chunks', () => {
 
   const pageOf = (route: OrynRoute) => route.screen ?? route.builder?.(stateFor({ programId: 'x', articleId: 'y', videoId: 'z' }));
 
-  it('every page but the boot splash and "app not available" comes from a page chunk', () => {
+  it('every page but the boot splash comes from a page chunk', () => {
     const inFirstChunk = everyRoute()
       .filter(([, route]) => pageChunkOf(pageOf(route)) === null)
       .map(([location]) => location);
-    expect(inFirstChunk).toEqual(['/boot', '/appNotAvailable']);
+    expect(inFirstChunk).toEqual(['/boot']);
   });
 
   it('the five tabs come from five chunks, and a deep link names the chunks of its whole stack', () => {

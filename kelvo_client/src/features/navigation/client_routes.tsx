@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import type { RouteState } from '@platform/router';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { OrynIcons, OrynRoute, OrynTab, type OrynRouteProps } from '@kelvo_ui/features/navigation';
-import { AppNotAvailable } from '@kelvo_ui/features/page/ui/app_not_available';
+import { AppNotAvailable } from '@kelvo_ui/features/page/lazy_pages';
 import { SharedRoutes } from '@kelvo_core/features/stuck_in_backend/routes/shared_routes';
-// Every page below but the boot splash and "app not available" comes from a page chunk of its
-// own: import screens only from a feature's lazy_pages.ts (docs/architecture.md, "Page chunks").
+// Every page below but the boot splash comes from a page chunk of its own: import screens only
+// from a feature's lazy_pages.ts (docs/architecture.md, "Page chunks").
 import { SearchProgramScreen, SelectedProgramScreen } from '@kelvo_core/features/programs/lazy_pages';
 import { ChatBackendViewer, SelectedChannelScreen } from '@kelvo_core/features/stuck_in_backend/lazy_pages';
 import { EditCalendar } from '@kelvo_core/features/timed_workout/lazy_pages';

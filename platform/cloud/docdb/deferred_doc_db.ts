@@ -5,10 +5,10 @@
 import { defer, from, switchMap, type Observable } from 'rxjs';
 import type { DocDb, DocDbOptions, ListenTarget, TransactionOptions } from './doc_db';
 import { docDbError } from './errors';
-import type { Mutation } from './mutation';
+import type { Mutation } from './mutation_build';
 import { checkId, parseCollectionPath, parseDocumentPath } from './paths';
 import type { ReadVersion, ServerDoc } from './protocol';
-import { groupQuery } from './query_engine';
+import { groupQuery } from './query_spec';
 import { CollectionReference, DocumentReference, Query, type SnapshotListenOptions, type SnapshotObserver, type Unsubscribe } from './references';
 import type { AggregateQuerySnapshot, DocumentSnapshot, QuerySnapshot } from './snapshots';
 import type { Transaction } from './transaction';

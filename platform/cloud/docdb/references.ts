@@ -2,7 +2,7 @@ import { Observable } from 'rxjs';
 import type { DocDb } from './doc_db';
 import { invalidArgument } from './errors';
 import { toFieldPath, type FieldPath } from './field_path';
-import type { SetOptions } from './mutation';
+import type { SetOptions } from './mutation_build';
 import { autoId, checkId, lastSegment, parentPath, parseDocumentPath } from './paths';
 import {
   MAX_DISJUNCTION,
@@ -13,9 +13,9 @@ import {
   type OrderDirection,
   type QuerySpec,
   type WhereOp,
-} from './query_engine';
+} from './query_spec';
 import { DocumentSnapshot, type AggregateQuerySnapshot, type QuerySnapshot } from './snapshots';
-import { getField, parseQueryValue, type DocumentData, type Value } from './values';
+import { getField, parseQueryValue, type DocumentData, type Value } from './value_model';
 
 export interface SnapshotListenOptions {
   /** Also deliver snapshots whose only change is metadata (from cache, pending writes). */

@@ -1,7 +1,7 @@
 import { toFieldPath, type FieldPath } from './field_path';
 import type { DocumentReference, Query } from './references';
 import type { Timestamp } from './timestamp';
-import { getField, toUserValue, type DocumentData, type MapValue, type ServerTimestampBehavior } from './values';
+import { getField, toUserValue, type DocumentData, type MapValue, type ServerTimestampBehavior } from './value_model';
 import { invalidArgument } from './errors';
 
 export interface SnapshotOptions {

@@ -1,9 +1,9 @@
 import type { DocDb } from './doc_db';
 import { docDbError, invalidArgument } from './errors';
 import type { FieldPath } from './field_path';
-import { buildDelete, buildSet, buildUpdate, type Mutation, type SetOptions } from './mutation';
+import { buildDelete, buildSet, buildUpdate, type Mutation, type SetOptions } from './mutation_build';
 import type { DocumentReference } from './references';
-import type { DocumentData } from './values';
+import type { DocumentData } from './value_model';
 
 export const MAX_BATCH_WRITES = 500;
 

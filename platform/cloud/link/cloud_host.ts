@@ -8,15 +8,10 @@ import { encodeServerDoc } from '@platform/cloud/docdb/protocol';
 import type { FunctionsBackend } from '@platform/cloud/functions/functions_server';
 import { STORAGE_ENDPOINTS, type StorageEndpoints } from '@platform/cloud/storage/storage_endpoints';
 import { writeLog } from '@platform/log/log';
+import { decodeCommitRequest, decodePaths, decodeQuerySpec, decodeWatchTarget, encodeCommitResponse, encodeWatchMessage } from './doc_db_wire';
 import {
   WireFormatError,
-  decodeCommitRequest,
-  decodePaths,
-  decodeQuerySpec,
-  decodeWatchTarget,
-  encodeCommitResponse,
   encodeError,
-  encodeWatchMessage,
   isRecord,
   parseClientMessage,
   withBytesDecoded,

@@ -6,18 +6,17 @@
 import type { AuthEndpoints } from '@platform/cloud/auth/auth_endpoints';
 import { authError } from '@platform/cloud/auth/auth_errors';
 import { docDbError } from '@platform/cloud/docdb/errors';
-import {
-  decodeServerDoc,
-  type CommitRequest,
-  type CommitResponse,
-  type ConnectionEvents,
-  type DocDbBackend,
-  type DocDbConnection,
-  type EncodedServerDoc,
-  type ServerDoc,
-  type WatchHandle,
-  type WatchMessage,
-  type WatchTarget,
+import type {
+  CommitRequest,
+  CommitResponse,
+  ConnectionEvents,
+  DocDbBackend,
+  DocDbConnection,
+  EncodedServerDoc,
+  ServerDoc,
+  WatchHandle,
+  WatchMessage,
+  WatchTarget,
 } from '@platform/cloud/docdb/protocol';
 import type { QuerySpec } from '@platform/cloud/docdb/query_engine';
 import { functionsError } from '@platform/cloud/functions/functions_errors';
@@ -30,22 +29,22 @@ import type { CloudTransport } from './transport';
 import type { GoogleTokenIssuer } from '@platform/cloud/auth/local_google_identity';
 import type { SiteEndpoints } from './cloud_host';
 import type { StorefrontResponse } from '@platform/shop/storefront_server';
+import { chunkModule } from '@platform/cloud/chunk_module';
+import type { EncodedCommitResponse, EncodedWatchMessage } from './doc_db_wire';
 import {
-  decodeCommitResponse,
   decodeError,
-  decodeWatchMessage,
-  encodeCommitRequest,
-  encodeQuerySpec,
-  encodeWatchTarget,
   isWireError,
   parseServerMessage,
   withBytesDecoded,
   withBytesEncoded,
   type CallMessage,
   type CloudService,
-  type EncodedCommitResponse,
   type ServerMessage,
 } from './wire';
+
+// The database's messages are encoded only by database clients, whose code is not in the first page.
+const docDbWire = chunkModule(() => import('./doc_db_wire'));
+type DocDbWire = Awaited<ReturnType<typeof docDbWire.load>>;
 
 type LinkState = 'connecting' | 'up' | 'down' | 'closed';
 
@@ -57,7 +56,7 @@ interface PendingCall {
 
 interface RemoteWatch {
   readonly connection: RemoteDocDbConnection;
-  readonly onMessage: (message: WatchMessage) => void;
+  readonly onMessage: (message: EncodedWatchMessage) => void;
   readonly onError: (error: unknown) => void;
 }
 
@@ -112,6 +111,8 @@ export class CloudLink {
       storefront: (request) => this.call('site', 'storefront', request) as Promise<StorefrontResponse>,
     };
     transport.open({ message: (m) => this.onMessage(m), status: (up) => this.onStatus(up) });
+    // fetched beside the database client, so its first call does not wait for a second fetch
+    docDbWire.load().catch(() => undefined);
   }
 
   /** Pushes of the push service about this client's devices; returns a function that stops them. */
@@ -203,7 +204,7 @@ export class CloudLink {
         return;
       }
       case 'watch':
-        this._watches.get(message.watchId)?.onMessage(decodeWatchMessage(message.message));
+        this._watches.get(message.watchId)?.onMessage(message.message);
         return;
       case 'watch-error': {
         const watch = this._watches.get(message.watchId);
@@ -260,28 +261,42 @@ class RemoteDocDbConnection implements DocDbConnection {
     return this.link.call('docdb', method, args);
   }
 
+  /** The database's encoding, once its code is in (callers take `docDbWire.current` when it is, with no wait). */
+  private async wire(): Promise<DocDbWire> {
+    try {
+      return await docDbWire.load();
+    } catch (error) {
+      throw docDbError('unavailable', `The database client did not load: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
   async getDocuments(token: string | null, paths: readonly string[]): Promise<ServerDoc[]> {
-    return ((await this.docdb('getDocuments', { token, paths: [...paths] })) as EncodedServerDoc[]).map(decodeServerDoc);
+    const wire = docDbWire.current ?? (await this.wire());
+    return ((await this.docdb('getDocuments', { token, paths: [...paths] })) as EncodedServerDoc[]).map(wire.decodeServerDoc);
   }
 
   async runQuery(token: string | null, spec: QuerySpec): Promise<ServerDoc[]> {
-    return ((await this.docdb('runQuery', { token, spec: encodeQuerySpec(spec) })) as EncodedServerDoc[]).map(decodeServerDoc);
+    const wire = docDbWire.current ?? (await this.wire());
+    return ((await this.docdb('runQuery', { token, spec: wire.encodeQuerySpec(spec) })) as EncodedServerDoc[]).map(wire.decodeServerDoc);
   }
 
   async runCount(token: string | null, spec: QuerySpec): Promise<number> {
-    return (await this.docdb('runCount', { token, spec: encodeQuerySpec(spec) })) as number;
+    const wire = docDbWire.current ?? (await this.wire());
+    return (await this.docdb('runCount', { token, spec: wire.encodeQuerySpec(spec) })) as number;
   }
 
   async commit(token: string | null, request: CommitRequest): Promise<CommitResponse> {
-    return decodeCommitResponse((await this.docdb('commit', { token, request: encodeCommitRequest(request) })) as EncodedCommitResponse);
+    const wire = docDbWire.current ?? (await this.wire());
+    return wire.decodeCommitResponse((await this.docdb('commit', { token, request: wire.encodeCommitRequest(request) })) as EncodedCommitResponse);
   }
 
   async watch(token: string | null, target: WatchTarget, onMessage: (message: WatchMessage) => void, onError: (error: unknown) => void): Promise<WatchHandle> {
+    const wire = docDbWire.current ?? (await this.wire());
     const watchId = this.link.nextWatchId();
     // registered before the call: the first message comes ahead of the answer
-    this.link._watches.set(watchId, { connection: this, onMessage, onError });
+    this.link._watches.set(watchId, { connection: this, onMessage: (message) => onMessage(wire.decodeWatchMessage(message)), onError });
     try {
-      await this.docdb('watch', { token, watchId, target: encodeWatchTarget(target) });
+      await this.docdb('watch', { token, watchId, target: wire.encodeWatchTarget(target) });
     } catch (error) {
       this.link._watches.delete(watchId);
       throw error;

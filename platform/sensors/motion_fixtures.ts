@@ -34,19 +34,19 @@ const SQUAT_FROM = [1, 5, 9] as const;
 const SQUAT_SECONDS = 2;
 
 /** Three squats of 0.4 m over 2 s each, 4 s apart, starting at 1 s; 14 s in all. */
-export const THREE_SQUATS = motionFromDisplacement((t) => SQUAT_FROM.reduce((y, from) => y + dip(from, SQUAT_SECONDS, 0.4)(t), 0), 14);
+export const THREE_SQUATS = /* @__PURE__ */ motionFromDisplacement((t) => SQUAT_FROM.reduce((y, from) => y + dip(from, SQUAT_SECONDS, 0.4)(t), 0), 14);
 
 /** When each squat's upswing ends, in seconds. */
-export const SQUAT_ENDS: readonly number[] = SQUAT_FROM.map((from) => from + SQUAT_SECONDS);
+export const SQUAT_ENDS: readonly number[] = /* @__PURE__ */ SQUAT_FROM.map((from) => from + SQUAT_SECONDS);
 
 /** A phone lying still for 10 s. */
-export const STILL_PHONE = motionFromDisplacement(() => 0, 10);
+export const STILL_PHONE = /* @__PURE__ */ motionFromDisplacement(() => 0, 10);
 
 /** Three quick dips of 0.08 m, each over 0.3 s, 2 s apart. */
-export const JERKS = motionFromDisplacement((t) => [1, 3, 5].reduce((y, from) => y + dip(from, 0.3, 0.08)(t), 0), 8);
+export const JERKS = /* @__PURE__ */ motionFromDisplacement((t) => [1, 3, 5].reduce((y, from) => y + dip(from, 0.3, 0.08)(t), 0), 8);
 
 /** A half squat down, then a rise that keeps speeding up for 10 s, so its velocity never settles. */
-export const UNSETTLED_UPSWING = motionFromDisplacement((t) => {
+export const UNSETTLED_UPSWING = /* @__PURE__ */ motionFromDisplacement((t) => {
   if (t < 1) return 0;
   if (t < 2) return dip(1, 2, 0.4)(t);
   const s = t - 2;
@@ -54,7 +54,7 @@ export const UNSETTLED_UPSWING = motionFromDisplacement((t) => {
 }, 12);
 
 /** The fixtures by the names the browser test driver plays them under. */
-export const MOTION_FIXTURES: Readonly<Record<string, readonly MotionFixtureEvent[]>> = Object.freeze({
+export const MOTION_FIXTURES: Readonly<Record<string, readonly MotionFixtureEvent[]>> = /* @__PURE__ */ Object.freeze({
   three_squats: THREE_SQUATS,
   still_phone: STILL_PHONE,
   jerks: JERKS,

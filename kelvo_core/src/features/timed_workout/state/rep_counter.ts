@@ -140,7 +140,8 @@ export class RepCounterNotifier extends StateNotifier<RepCounterState> {
 
   constructor(private readonly ref: Ref) {
     super(RepCounterState.initial);
-    installMotionTestDriver();
+    // checked here too, so a production build drops the driver and its scripted motion
+    if (import.meta.env.MODE === 'e2e' || import.meta.env.DEV) installMotionTestDriver();
     const subscription = ref.listen(selectedWorkout, () => this.onWorkoutChanged());
     this.removeWorkoutListener = () => subscription.close();
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsEvent } from '@platform/analytics';
 import { reportUncaughtError, setUncaughtErrorHandler } from '@platform/error_capture';
+import { chunkModule } from '@platform/cloud/chunk_module';
 import { setLogSink, type LogRecord } from '@platform/log/log';
 import { ProviderContainer } from '@platform/state';
 import { DateTime } from '../date/date_time';
@@ -11,7 +12,9 @@ import { UserProviders } from '../user/state/user_providers';
 import { UserRepo } from '../user/data/repository/user_repo';
 import { AnalyticsProviders } from './analytics_providers';
 import { FeatureFlagCache } from './feature_flag_cache';
-import { networkTypeOf, PlainException, PostHogAnalytics, type AnalyticsClient, type AnalyticsProperties } from './post_hog_analytics';
+import { networkTypeOf, PostHogAnalytics, type AnalyticsClient, type AnalyticsProperties, type PostHogReportingModule } from './post_hog_analytics';
+import * as reporting from './post_hog_reporting';
+import { PlainException } from './post_hog_reporting';
 import { OrynConnectivity } from '../connectivity/oryn_connectivity';
 
 interface Sent {
@@ -285,5 +288,69 @@ describe('app-wide error handlers', () => {
     expect(exceptions().map((s) => s.properties?.source)).toEqual(['react_framework_error', 'app_error', 'main_thread_error', 'react_framework_error']);
     expect(exceptions()[1].properties).toMatchObject({ fatal: true, error_type: 'Error' });
     expect(String(exceptions()[1].properties?.error_context)).toMatch(/^\{timestamp: .+, platform: TargetPlatform\.android\}$/);
+  });
+});
+
+describe('calls made before the reporting code is in', () => {
+  function laterChunk() {
+    const fetches: { resolve: (module: PostHogReportingModule) => void; reject: (error: Error) => void }[] = [];
+    const chunk = chunkModule(() => new Promise<PostHogReportingModule>((resolve, reject) => void fetches.push({ resolve, reject })));
+    const early = new PostHogAnalytics({ reporting: chunk });
+    early.attachClient(client);
+    return { early, fetches, arrive: (at = 0) => fetches[at].resolve(reporting) };
+  }
+  const sentOrder = () => client.sent.map((s) => (s.kind === 'exception' ? `exception:${String(s.properties?.source)}` : s.kind === 'event' ? s.name : s.kind));
+
+  it('keeps them in order with the events around them, through the same noise filter and rate limit as of each call', async () => {
+    const { early, fetches, arrive } = laterChunk();
+    early.capture('first');
+    early.installGlobalErrorHandlers();
+    reportUncaughtError(new Error('thrown'), 'window-error');
+    early.captureException(new Error('write failed: Bad file descriptor'), undefined, { source: 'noise' });
+    for (let i = 0; i < 6; i++) early.captureException(new TypeError(`bad ${i}`), undefined, { source: 's' });
+    early.capture('after');
+    await early.identifyUser(new OrynUser({ id: 'u1', role: 'coach' }));
+    // the window runs by the time of each call, not of the arrival: this one opens a new one
+    vi.advanceTimersByTime(11 * 60_000);
+    early.captureException(new TypeError('bad again'), undefined, { source: 's' });
+    expect(sentOrder()).toEqual(['first']);
+    expect(fetches).toHaveLength(1);
+
+    arrive();
+    await vi.runAllTimersAsync();
+    expect(sentOrder()).toEqual(['first', 'exception:main_thread_error', ...Array(5).fill('exception:s'), '$exception_rate_limited', 'after', 'identify', 'exception:s']);
+    expect(client.sent.find((s) => s.name === 'after')?.properties).not.toHaveProperty('user_role');
+    expect(logs.map((r) => r.message)).toContain('Filtered error from PostHog reporting: Error: write failed: Bad file descriptor');
+    // once it is in, reports go out at once again
+    early.captureException(new RangeError('now'), undefined, { source: 'late' });
+    expect(sentOrder().at(-1)).toBe('exception:late');
+    early.resetForTest();
+  });
+
+  it('a failed fetch leaves the calls queued; the next call fetches again and all go out in order', async () => {
+    const { early, fetches, arrive } = laterChunk();
+    early.captureException(new Error('one'), undefined, { source: 'a' });
+    early.captureException(new Error('two'), undefined, { source: 'b' });
+    expect(fetches).toHaveLength(1);
+    fetches[0].reject(new Error('chunk gone'));
+    await vi.runAllTimersAsync();
+    expect(logs.filter((r) => r.message.startsWith('PostHog reporting did not load'))).toHaveLength(1);
+
+    early.captureException(new Error('three'), undefined, { source: 'c' });
+    expect(fetches).toHaveLength(2);
+    arrive(1);
+    await vi.runAllTimersAsync();
+    expect(sentOrder()).toEqual(['exception:a', 'exception:b', 'exception:c']);
+    early.resetForTest();
+  });
+
+  it('a reset before the arrival drops what waited', async () => {
+    const { early, arrive } = laterChunk();
+    early.captureException(new Error('dropped'), undefined, { source: 'a' });
+    early.capture('dropped too');
+    early.resetForTest();
+    arrive();
+    await vi.runAllTimersAsync();
+    expect(client.sent).toEqual([]);
   });
 });

@@ -2,23 +2,34 @@
 // with a noise filter and a rate limit, the app-wide error handlers, and identification of the
 // signed-in member. No operation throws to its caller except `setup`.
 // The platform's client (and the in-page service it talks to without a hosted one) loads in
-// `setup`, outside the first page; calls made before are queued.
+// `setup`, outside the first page, and so does the reporting code (post_hog_reporting.ts): the
+// building of error reports, the person properties and the flag evaluation. Calls made before
+// are queued and handed over in order.
 import type { AnalyticsEvent, AnalyticsOptions, FeatureFlagValue, IdentifyProperties } from '@platform/analytics';
 import { analyticsServiceHost } from '@platform/analytics/analytics_host';
-import { clock, withTimeout } from '@platform/clock/clock';
-import { TimeoutException } from '@platform/errors/errors';
+import { chunkModule, type ChunkModule } from '@platform/cloud/chunk_module';
+import { clock } from '@platform/clock/clock';
 import { deviceServices } from '@platform/device';
 import { reportUncaughtError, setUncaughtErrorHandler, type ErrorOrigin, type UncaughtErrorHandler } from '@platform/error_capture';
 import { loge, log, textOf } from '../constants/log';
 import { lastKnownConnectivity } from '../connectivity/connectivity_providers';
 import type { OrynConnectivity } from '../connectivity/oryn_connectivity';
 import { DateTime } from '../date/date_time';
-import { OrynError } from '../error/oryn_error';
 import type { OrynUser } from '../user/data/models/oryn_user';
-import { OrynUserExtension } from '../user/data/models/oryn_user_extension';
-import { ErrorReportingSettings } from './analytics_settings';
-import { FeatureFlagCache, FeatureFlagMissingError, MEMBER_FLAG_USER_AGENT } from './feature_flag_cache';
-import { ArgumentError, StateError } from '../constants/app_errors';
+import { FeatureFlagCache } from './feature_flag_cache';
+import { ArgumentError } from '../constants/app_errors';
+import type { PostHogReporter, ReportingHost } from './post_hog_reporting';
+
+const importReporting = () => import('./post_hog_reporting');
+/** The reporting code's chunk. */
+export type PostHogReportingModule = Awaited<ReturnType<typeof importReporting>>;
+
+const reportingChunk = chunkModule(importReporting);
+
+/** Hands over the reporting code where it is imported directly (tests): reports are built at once. */
+export function installPostHogReporting(module: PostHogReportingModule): void {
+  reportingChunk.install(module);
+}
 
 export type AnalyticsProperties = Record<string, unknown>;
 
@@ -54,60 +65,6 @@ export const IMAGE_RESOURCE_LIBRARY = 'image resource service';
 /** Where the app's own packages appear in stack frames of this build (the module paths). */
 export const APP_PACKAGE_PREFIXES: readonly string[] = ['/kelvo_client/', '/kelvo_ui/', '/kelvo_core/'];
 
-export const RATE_LIMIT_WINDOW_MINUTES = 10;
-export const RATE_LIMIT_ALLOWED_PER_WINDOW = 5;
-const RATE_LIMIT_WINDOW_MS = RATE_LIMIT_WINDOW_MINUTES * 60_000;
-
-/** Events other features send that never leave the device. */
-export const FILTERED_EVENT_NAMES: ReadonlySet<string> = new Set([
-  'video_playback_initialized',
-  'video_playback_first_frame',
-  'offline_download_queue_paused_for_playback',
-  'offline_download_queue_resumed_after_playback',
-  'offline_video_redownload_started',
-  'offline_video_redownload_completed',
-  'offline_video_file_missing',
-  'offline_video_playback_from_durable_file',
-  'offline_video_restored_state_cleared',
-  'offline_video_migration_started',
-  'offline_video_migration_completed',
-  'upload_attempt',
-  'upload_outcome_file_check',
-  'compression_attempt',
-  'compression_outcome',
-  'compression_skipped',
-]);
-
-const RESERVED_EXCEPTION_KEYS: ReadonlySet<string> = new Set([
-  '$exception_list',
-  '$exception_level',
-  '$exception_type',
-  '$exception_message',
-  '$exception_stack_trace_raw',
-]);
-
-/** Texts of errors that are known noise. */
-export function knownErrorTexts(): readonly string[] {
-  return [
-    `Failed host lookup: '${ErrorReportingSettings.chatApiHost}'`,
-    `Failed host lookup: '${ErrorReportingSettings.storageHost}'`,
-    'WebSocketChannelException',
-    'Bad file descriptor',
-    'while activating platform stream on channel oryn_native',
-  ];
-}
-
-/** A text error wrapped so that it reaches the client as an exception carrying the text. */
-export class PlainException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'Exception';
-  }
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
-
 /** The run-time type name of a value; error names survive minification, class names may not. */
 export function runtimeTypeName(value: unknown): string {
   if (value === null || value === undefined) return 'Null';
@@ -129,16 +86,6 @@ export function runtimeTypeName(value: unknown): string {
   }
 }
 
-function valueText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return String(value);
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
 /** The first link kind that holds, in this order; "none" wins over all. */
 export function networkTypeOf(snapshot: OrynConnectivity): string {
   if (snapshot.hasNone) return 'none';
@@ -150,20 +97,17 @@ export function networkTypeOf(snapshot: OrynConnectivity): string {
   return 'unknown';
 }
 
-function retentionCohort(days: number): string {
-  if (days <= 7) return 'week_1';
-  if (days <= 14) return 'week_2';
-  if (days <= 30) return 'month_1';
-  if (days <= 90) return 'quarter_1';
-  return 'long_term';
-}
-
 type PendingCall = (client: AnalyticsClient) => void;
+type ReporterCall = (reporter: PostHogReporter) => void;
 
-// Calls made before a client exists are kept (up to this many) and handed over when it arrives.
+// Calls made before a client (or the reporting code) is in are kept (up to this many each) and
+// handed over when it arrives.
 const MAX_PENDING = 200;
-const MS_PER_DAY = 86_400_000;
-const FLAG_EVALUATION_TIMEOUT_MS = 10_000;
+
+export interface PostHogAnalyticsOptions {
+  /** Where the reporting code comes from; the shared chunk unless a test gives its own. */
+  readonly reporting?: ChunkModule<PostHogReportingModule>;
+}
 
 export class PostHogAnalytics {
   private static singleton: PostHogAnalytics | undefined;
@@ -172,26 +116,34 @@ export class PostHogAnalytics {
     return (PostHogAnalytics.singleton ??= new PostHogAnalytics());
   }
 
+  private readonly reporting: ChunkModule<PostHogReportingModule>;
   private client: AnalyticsClient | undefined;
   private pending: PendingCall[] = [];
+  private reporter: PostHogReporter | undefined;
+  // calls that wait for the reporting code, with the events sent after them
+  private early: ReporterCall[] = [];
+  private reporterLoad: Promise<PostHogReporter> | undefined;
   private inAppPrefixes: readonly string[] = APP_PACKAGE_PREFIXES;
   private appStartTimeMs: number | undefined;
   private userRole: string | undefined;
-  private readonly rateLimitCounts = new Map<string, number>();
-  private rateLimitWindowStartMs: number | undefined;
   private removeErrorRouting: (() => void) | undefined;
+
+  constructor(options: PostHogAnalyticsOptions = {}) {
+    this.reporting = options.reporting ?? reportingChunk;
+  }
 
   // ---- set-up ----
 
-  /** Starts fetching the client's module that `setup` awaits, so that the start-up finds it in. */
+  /** Starts fetching the modules that `setup` awaits, so that the start-up finds them in. */
   static prefetchClient(): void {
     import('@platform/analytics').catch(() => undefined);
+    reportingChunk.load().catch(() => undefined);
   }
 
   /** Configures and starts the client; the one operation that may throw (start-up logs it). */
   async setup(inAppPrefixes: readonly string[] = APP_PACKAGE_PREFIXES): Promise<void> {
     this.inAppPrefixes = [...inAppPrefixes];
-    const platform = await import('@platform/analytics');
+    const [platform] = await Promise.all([import('@platform/analytics'), this.loadReporter()]);
     const client = this.client ?? new platform.AnalyticsClient();
     if (client !== this.client) this.attachClient(client);
     this.appStartTimeMs = clock().now();
@@ -225,6 +177,52 @@ export class PostHogAnalytics {
     if (this.pending.length > MAX_PENDING) this.pending.shift();
   }
 
+  private readonly host: ReportingHost = {
+    inAppPrefixes: () => this.inAppPrefixes,
+    send: (call) => this.withClient(call),
+    sendEvent: (event, properties) => this.withClient(this.eventCall(event, properties)),
+  };
+
+  /** The reporting code when it is in, else null. */
+  private loadedReporter(): PostHogReporter | null {
+    const module = this.reporting.current;
+    return module ? this.reporterOf(module) : null;
+  }
+
+  private reporterOf(module: PostHogReportingModule): PostHogReporter {
+    return (this.reporter ??= new module.PostHogReporter(this.host));
+  }
+
+  /** Fetches the reporting code once (again after a failure); the calls that waited for it run then, in order. */
+  private loadReporter(): Promise<PostHogReporter> {
+    const load: Promise<PostHogReporter> = (this.reporterLoad ??= this.reporting.load().then(
+      (module) => {
+        if (this.reporterLoad === load) this.reporterLoad = undefined;
+        const reporter = this.reporterOf(module);
+        while (this.early.length > 0) this.early.shift()!(reporter);
+        return reporter;
+      },
+      (error: unknown) => {
+        if (this.reporterLoad === load) this.reporterLoad = undefined;
+        throw error;
+      },
+    ));
+    return load;
+  }
+
+  /** Runs `call` with the reporting code: at once when it is in and nothing waits, else once it arrives. */
+  private withReporter(call: ReporterCall): void {
+    const reporter = this.early.length === 0 ? this.loadedReporter() : null;
+    if (reporter) {
+      call(reporter);
+      return;
+    }
+    this.early.push(call);
+    if (this.early.length > MAX_PENDING) this.early.shift();
+    // a fetch under way (the set-up's) brings them in; after a failed one the next call tries again
+    if (!this.reporterLoad) this.loadReporter().catch((error: unknown) => loge(`PostHog reporting did not load: ${textOf(error)}`, error));
+  }
+
   // ---- events ----
 
   /** Properties every event carries; each one is left out when it cannot be read. */
@@ -256,8 +254,15 @@ export class PostHogAnalytics {
       loge(`PostHog capture error: ${textOf(error)}`, error);
       merged = { ...(properties ?? {}) };
     }
+    const call = this.eventCall(event, merged);
+    // behind the error reports that wait for the reporting code, so the client gets all in order
+    if (this.early.length > 0) this.withReporter(() => this.withClient(call));
+    else this.withClient(call);
+  }
+
+  private eventCall(event: string, merged: AnalyticsProperties): PendingCall {
     const payload = Object.keys(merged).length === 0 ? undefined : merged;
-    this.withClient((client) => {
+    return (client) => {
       try {
         const result = client.capture(event, payload);
         if (result && typeof (result as Promise<void>).catch === 'function') {
@@ -266,41 +271,26 @@ export class PostHogAnalytics {
       } catch (error) {
         loge(`PostHog capture error: ${textOf(error)}`, error);
       }
-    });
+    };
   }
 
   // ---- error reports ----
 
-  /** Reports one error as "$exception", unless it is known noise or its fingerprint is over the limit. */
+  /**
+   * Reports one error as "$exception", unless it is known noise or its fingerprint is over the limit.
+   * What held at the call (app context, clock, stack) goes with it to the reporting code.
+   */
   captureException(error: unknown, stackTrace?: string | null, properties?: AnalyticsProperties | null): void {
     try {
-      if (this.matchesFilteredError(error)) {
-        log(`Filtered error from PostHog reporting: ${textOf(error)}`);
-        return;
-      }
-      const errorValue = error instanceof OrynError ? error : null;
-      const inner = errorValue?.error;
-      const cause = typeof inner === 'string' ? new PlainException(inner) : inner === undefined || inner === null ? error : inner;
-      const stack = stackTrace ?? errorValue?.stackTrace ?? new Error().stack ?? '';
-      const report: AnalyticsProperties = { ...this.appContextProperties() };
-      if (properties) Object.assign(report, this.sanitizeExceptionProperties(properties));
-      if (errorValue) {
-        report.oryn_error_message = errorValue.message;
-        report.oryn_error_type = errorValue.type;
-        if (errorValue.id !== undefined) report.oryn_error_id = errorValue.id;
-      }
-      if (!('oryn_error_type' in report)) report.oryn_error_type = new OrynError({ errorInput: error }).type;
-      if (!('handled' in report)) report.handled = true;
-      if (!('level' in report)) report.level = 'error';
-      if (!this.allowExceptionThroughRateLimit(cause, report)) return;
-      const handled = report.handled !== false;
-      this.withClient((client) => {
-        try {
-          client.captureException?.(cause, report, { stackTrace: stack, handled });
-        } catch (clientError) {
-          loge(`PostHog exception capture error: ${textOf(clientError)}`, clientError);
-        }
-      });
+      const request = {
+        error,
+        stackTrace,
+        properties: properties ? { ...properties } : properties,
+        context: this.appContextProperties(),
+        atMs: clock().now(),
+        callStack: new Error().stack ?? '',
+      };
+      this.withReporter((reporter) => reporter.captureException(request));
     } catch (failure) {
       loge(`PostHog exception capture error: ${textOf(failure)}`, failure);
     }
@@ -311,82 +301,10 @@ export class PostHogAnalytics {
     this.captureException(error, stackTrace, { source: 'zone_error', handled: false, ...(properties ?? {}) });
   }
 
-  /** A caller may not set the client's own exception keys: they arrive as "custom_..." instead. */
-  sanitizeExceptionProperties(properties: AnalyticsProperties): AnalyticsProperties {
-    const out: AnalyticsProperties = {};
-    for (const [key, value] of Object.entries(properties)) {
-      out[RESERVED_EXCEPTION_KEYS.has(key) ? `custom_${key.replaceAll('$', '')}` : key] = value;
-    }
-    return out;
-  }
-
-  matchesFilteredError(value: unknown): boolean {
-    const text = textOf(value);
-    return knownErrorTexts().some((noise) => text.includes(noise));
-  }
-
-  /**
-   * At most five reports per fingerprint in one shared ten-minute window, then one
-   * "$exception_rate_limited"; the window restarts only when a report arrives after it ran out.
-   */
-  allowExceptionThroughRateLimit(cause: unknown, report: AnalyticsProperties): boolean {
-    const now = clock().now();
-    if (this.rateLimitWindowStartMs === undefined || now - this.rateLimitWindowStartMs > RATE_LIMIT_WINDOW_MS) {
-      this.rateLimitCounts.clear();
-      this.rateLimitWindowStartMs = now;
-    }
-    const fingerprint = this.rateLimitFingerprint(cause, report);
-    const count = (this.rateLimitCounts.get(fingerprint) ?? 0) + 1;
-    this.rateLimitCounts.set(fingerprint, count);
-    if (count <= RATE_LIMIT_ALLOWED_PER_WINDOW) return true;
-    if (count === RATE_LIMIT_ALLOWED_PER_WINDOW + 1) {
-      const properties: AnalyticsProperties = {
-        fingerprint,
-        window_minutes: RATE_LIMIT_WINDOW_MINUTES,
-        allowed_per_window: RATE_LIMIT_ALLOWED_PER_WINDOW,
-      };
-      for (const key of ['oryn_error_type', 'error_library', 'source']) {
-        const value = report[key];
-        if (value !== undefined && value !== null && value !== '') properties[key] = value;
-      }
-      this.capture('$exception_rate_limited', properties);
-    }
-    return false;
-  }
-
-  /** Type of the cause | library or source | the top own frame of the reporting call. */
-  rateLimitFingerprint(cause: unknown, report: AnalyticsProperties): string {
-    const origin = report.error_library ?? report.source ?? '';
-    return [runtimeTypeName(cause), String(origin), this.topInAppFrame(new Error().stack ?? '')].join('|');
-  }
-
-  topInAppFrame(stackTrace: string): string {
-    for (const line of stackTrace.split('\n')) {
-      if (this.inAppPrefixes.some((prefix) => line.includes(prefix))) return line.trim();
-    }
-    return '';
-  }
-
-  /** Runs on every outgoing event: drops the noisy event names and the known-noise error reports. */
+  /** Runs on every outgoing event (the client calls it after `setup`, which brings the reporting code in). */
   filterKnownNoise(event: AnalyticsEvent): AnalyticsEvent | null {
-    if (FILTERED_EVENT_NAMES.has(event.event)) return null;
-    if (event.event !== '$exception') return event;
-    const properties = event.properties;
-    if (properties.error_library === IMAGE_RESOURCE_LIBRARY) {
-      log('Filtered image-resource error from PostHog reporting');
-      return null;
-    }
-    const type = properties.oryn_error_type;
-    if (type === 'canceled' || type === 'noConnection') {
-      log(`Filtered ${type} error from PostHog reporting`);
-      return null;
-    }
-    const joined = Object.values(properties).map(valueText).join('\n');
-    if (this.matchesFilteredError(joined)) {
-      log(`Filtered error from PostHog reporting: ${joined}`);
-      return null;
-    }
-    return event;
+    const reporter = this.loadedReporter();
+    return reporter ? reporter.filterKnownNoise(event) : event;
   }
 
   // ---- app-wide error handlers ----
@@ -463,33 +381,11 @@ export class PostHogAnalytics {
   // ---- the member ----
 
   async identifyUser(user: OrynUser): Promise<void> {
-    const id = user.id;
-    if (!id) return;
+    if (!user.id) return;
     try {
       this.userRole = user.role;
-      const signUp = user.signUpDate ?? user.createdAt;
-      const days = signUp ? Math.trunc((clock().now() - signUp.millisecondsSinceEpoch) / MS_PER_DAY) : undefined;
-      const set: AnalyticsProperties = { platform: 'android' };
-      if (user.email !== undefined) set.email = user.email;
-      if (user.firstName !== undefined) set.first_name = user.firstName;
-      if (user.lastName !== undefined) set.last_name = user.lastName;
-      if (days !== undefined) {
-        set.days_since_signup = days;
-        set.retention_cohort = retentionCohort(days);
-      }
-      if (user.trackingProgramId !== undefined) set.tracking_program_id = user.trackingProgramId;
-      if (user.gender !== undefined) set.gender = user.gender;
-      if (user.role !== undefined) set.role = user.role;
-      set.department = user.department ?? '';
-      set.is_staff = OrynUserExtension.isKelvoStaff(user);
-      const setOnce: AnalyticsProperties = signUp ? { signup_date: signUp.toIso8601String() } : {};
-      this.withClient((client) => {
-        try {
-          client.identify?.(id, { $set: set, $set_once: setOnce });
-        } catch (error) {
-          loge(`PostHog identify error: ${textOf(error)}`, error);
-        }
-      });
+      const atMs = clock().now();
+      this.withReporter((reporter) => reporter.identify(user, atMs));
     } catch (error) {
       loge(`PostHog identify error: ${textOf(error)}`, error);
     }
@@ -541,31 +437,8 @@ export class PostHogAnalytics {
    */
   async isFeatureEnabledForUser(key: string, personProperties: Record<string, unknown>, userId: string): Promise<boolean> {
     if (userId.trim() === '') throw new ArgumentError('must not be empty', 'userId');
-    // the HTTP client loads with the first evaluation, outside the first page
-    const [{ analyticsEndpoint }, { HttpClient }] = await Promise.all([import('@platform/analytics'), import('@platform/http/http_client')]);
-    const { apiKey, host } = analyticsEndpoint();
-    const http = new HttpClient();
-    try {
-      const request = http.post<unknown>(
-        `${host}/flags/?v=2`,
-        { api_key: apiKey, distinct_id: userId, flag_keys_to_evaluate: [key], person_properties: personProperties, geoip_disable: true },
-        { headers: { 'User-Agent': MEMBER_FLAG_USER_AGENT, 'content-type': 'application/json' } },
-      );
-      const response = await withTimeout(request, FLAG_EVALUATION_TIMEOUT_MS, () => new TimeoutException('The flag evaluation took too long', FLAG_EVALUATION_TIMEOUT_MS));
-      const body = response.data !== null && typeof response.data === 'object' && !Array.isArray(response.data) ? (response.data as Record<string, unknown>) : {};
-      const flags = body.flags;
-      const flagsMap = flags !== null && typeof flags === 'object' && !Array.isArray(flags) ? (flags as Record<string, unknown>) : null;
-      const entry = flagsMap ? flagsMap[key] : undefined;
-      const computed = response.status === 200 && body.errorsWhileComputingFlags !== true;
-      if (computed && flagsMap && !Object.prototype.hasOwnProperty.call(flagsMap, key)) throw new FeatureFlagMissingError(key);
-      if (computed && entry !== null && typeof entry === 'object' && !Array.isArray(entry)) {
-        const { failed, enabled } = entry as Record<string, unknown>;
-        if (failed !== true && typeof enabled === 'boolean') return enabled;
-      }
-      throw new StateError('Could not determine member feature access.');
-    } finally {
-      http.close(true);
-    }
+    const reporter = await this.loadReporter();
+    return reporter.isFeatureEnabledForUser(key, personProperties, userId);
   }
 
   /** Drops the client, queued calls, identity and limits (tests). */
@@ -574,10 +447,11 @@ export class PostHogAnalytics {
     this.removeErrorRouting = undefined;
     this.client = undefined;
     this.pending = [];
+    this.reporter = undefined;
+    this.early = [];
+    this.reporterLoad = undefined;
     this.inAppPrefixes = APP_PACKAGE_PREFIXES;
     this.appStartTimeMs = undefined;
     this.userRole = undefined;
-    this.rateLimitCounts.clear();
-    this.rateLimitWindowStartMs = undefined;
   }
 }

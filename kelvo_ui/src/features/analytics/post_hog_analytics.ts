@@ -12,7 +12,7 @@ import { clock } from '@platform/clock/clock';
 import { deviceServices } from '@platform/device';
 import { reportUncaughtError, setUncaughtErrorHandler, type ErrorOrigin, type UncaughtErrorHandler } from '@platform/error_capture';
 import { loge, log, textOf } from '../constants/log';
-import { lastKnownConnectivity } from '../connectivity/connectivity_providers';
+import { lastKnownConnectivity } from '../connectivity/connectivity_snapshot';
 import type { OrynConnectivity } from '../connectivity/oryn_connectivity';
 import { DateTime } from '../date/date_time';
 import type { OrynUser } from '../user/data/models/oryn_user';

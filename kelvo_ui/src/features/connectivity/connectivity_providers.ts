@@ -1,14 +1,10 @@
 import { Provider, StateNotifier, StateNotifierProvider, StreamProvider, type Ref } from '@platform/state';
 import { LifeCycleProviders } from '../lifecycle/lifecycle_providers';
 import { ConnectivityRepo } from './connectivity_repo';
+import { setLastKnownConnectivity } from './connectivity_snapshot';
 import { OrynConnectivity } from './oryn_connectivity';
 
-let lastKnown: OrynConnectivity | null = null;
-
-/** The latest adopted connectivity, for code outside the provider tree (analytics); null at first. */
-export function lastKnownConnectivity(): OrynConnectivity | null {
-  return lastKnown;
-}
+export { lastKnownConnectivity } from './connectivity_snapshot';
 
 /** Keeps the connectivity current from the change stream, a first reading, and a re-read on every return to the foreground. */
 export class OrynConnectionNotifier extends StateNotifier<OrynConnectivity> {
@@ -32,7 +28,7 @@ export class OrynConnectionNotifier extends StateNotifier<OrynConnectivity> {
   private adopt(next: OrynConnectivity): void {
     if (!this.mounted || next.equals(this.state)) return;
     this.state = next;
-    lastKnown = next;
+    setLastKnownConnectivity(next);
   }
 }
 

@@ -1,11 +1,14 @@
 // The embedded local cloud, assembled once: the default auth, database, functions, storage,
 // messaging and analytics services, the member web site's routes, and the demo seed. The servers'
 // side (seed, hand-off codes, functions) is in local_cloud_servers.ts, loaded only where they run.
-import { authInstances, type CloudAuth, type LocalAuthServer, type LocalGoogleIdentity } from '@platform/cloud/auth';
+import type { CloudAuth, LocalAuthServer, LocalGoogleIdentity } from '@platform/cloud/auth';
+import { authInstances } from '@platform/cloud/auth/default_auth';
 import type { DocDb, LocalDocDbServer } from '@platform/cloud/docdb';
 import { docDbInstances } from '@platform/cloud/docdb/default_doc_db';
-import { functionsInstances, type CloudFunctions, type CloudFunctionsRegistry } from '@platform/cloud/functions';
-import { storageInstances, type CloudStorage, type LocalStorageServer } from '@platform/cloud/storage';
+import type { CloudFunctions, CloudFunctionsRegistry } from '@platform/cloud/functions';
+import { functionsInstances } from '@platform/cloud/functions/default_functions';
+import type { CloudStorage, LocalStorageServer } from '@platform/cloud/storage';
+import { storageInstances } from '@platform/cloud/storage/default_storage';
 import type { LocalMessagingServer } from '@platform/cloud/messaging/local_messaging_server';
 import type { LocalHttpRequest, LocalHttpResult } from '@platform/http';
 import type { StorefrontRequest, StorefrontResponse } from '@platform/shop/storefront_server';

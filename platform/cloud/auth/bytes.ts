@@ -1,12 +1,10 @@
 // Byte helpers shared by the token and hash code (Web Crypto wants ArrayBuffer-backed views).
-export type Bytes = Uint8Array<ArrayBuffer>;
+import type { Bytes } from './bytes_text';
+
+export { fromBase64, fromBase64Url, fromUtf8, type Bytes } from './bytes_text';
 
 export function utf8(text: string): Bytes {
   return new TextEncoder().encode(text) as Bytes;
-}
-
-export function fromUtf8(bytes: Uint8Array): string {
-  return new TextDecoder().decode(bytes);
 }
 
 export function randomBytes(length: number): Bytes {
@@ -23,26 +21,8 @@ export function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** Decodes standard Base64; null when the text is not Base64. */
-export function fromBase64(text: string): Bytes | null {
-  try {
-    const binary = atob(text);
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-    return bytes;
-  } catch {
-    return null;
-  }
-}
-
 export function toBase64Url(bytes: Uint8Array): string {
   return toBase64(bytes).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
-
-export function fromBase64Url(text: string): Bytes | null {
-  if (!/^[A-Za-z0-9_-]*$/.test(text)) return null;
-  const padded = text.replace(/-/g, '+').replace(/_/g, '/') + '='.repeat((4 - (text.length % 4)) % 4);
-  return fromBase64(padded);
 }
 
 /** A random URL-safe text with `byteLength` bytes of entropy (codes, refresh tokens, ids). */

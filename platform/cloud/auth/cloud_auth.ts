@@ -11,7 +11,7 @@ import type { AuthEndpoints } from './auth_endpoints';
 import { emailLinkCode } from './email_link';
 import type { SessionGrant } from './local_auth_server';
 import { MemorySessionStore, type AuthSessionStore } from './session_store';
-import { peekTokenPayload } from './signed_token';
+import { peekTokenPayload } from './token_payload';
 
 export interface ActionCodeSettings {
   /** Where the link leads back to; required for sign-in links. */

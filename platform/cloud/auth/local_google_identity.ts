@@ -3,8 +3,7 @@
 // are signed with a key of its own that the local auth server checks through `verifyGoogleIdToken`.
 import { clock } from '@platform/clock/clock';
 import { PlatformException } from '@platform/errors/errors';
-import { randomBytes } from './bytes';
-import { TokenSigner } from './signed_token';
+import type { TokenSigner } from './signed_token';
 
 export interface GoogleAccountSeed {
   /** The Google subject id. */
@@ -158,8 +157,15 @@ export class LocalGoogleIdentity implements GoogleTokenVerifier, GoogleTokenIssu
   }
 
   private tokenSigner(): Promise<TokenSigner> {
-    // Google's tokens are short-lived, so a key per page load is enough: nothing to store.
-    this.signer ??= TokenSigner.create(randomBytes(32), 'google-id');
+    // Google's tokens are short-lived, so a key per page load is enough: nothing to store. The
+    // signing code loads with its first use: a page that gets its tokens from an issuer never signs.
+    this.signer ??= import('./signed_token').then(
+      ({ TokenSigner }) => TokenSigner.withRandomKey('google-id'),
+      (error: unknown) => {
+        this.signer = null;
+        throw error;
+      },
+    );
     return this.signer;
   }
 }

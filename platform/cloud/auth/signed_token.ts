@@ -1,9 +1,10 @@
 // Compact HMAC-SHA-256 signed tokens: base64url(header).base64url(payload).base64url(signature).
 // Each kind of token is signed with its own key derived from the server secret, so a token of one
 // kind can never pass as another.
-import { fromBase64Url, fromUtf8, toBase64Url, utf8, type Bytes } from './bytes';
+import { fromBase64Url, randomBytes, toBase64Url, utf8, type Bytes } from './bytes';
+import { decodeTokenPart, type TokenPayload } from './token_payload';
 
-export type TokenPayload = Record<string, unknown>;
+export { peekTokenPayload, type TokenPayload } from './token_payload';
 
 /**
  * HMAC-SHA-256 computed at once, where the platform has it (Node's crypto in the Node server): Web
@@ -33,6 +34,11 @@ export class TokenSigner {
     return new TokenSigner(key, kind, hmac ? { key: derived, hmac } : null);
   }
 
+  /** A signer with a fresh random key, for tokens that live no longer than the page. */
+  static withRandomKey(kind: string): Promise<TokenSigner> {
+    return TokenSigner.create(randomBytes(32), kind);
+  }
+
   private async signature(data: Bytes): Promise<Uint8Array> {
     return this.sync ? this.sync.hmac(this.sync.key, data) : new Uint8Array(await crypto.subtle.sign('HMAC', this.key, data));
   }
@@ -55,25 +61,8 @@ export class TokenSigner {
     const signed = utf8(`${head}.${body}`);
     const valid = this.sync ? sameBytes(this.sync.hmac(this.sync.key, signed), signature) : await crypto.subtle.verify('HMAC', this.key, signature, signed);
     if (!valid) return null;
-    const header = decodeJson(head);
+    const header = decodeTokenPart(head);
     if (!header || header.alg !== 'HS256' || header.typ !== this.kind) return null;
-    return decodeJson(body);
-  }
-}
-
-/** Reads a token's payload without checking it (client-side display of claims only). */
-export function peekTokenPayload(token: string): TokenPayload | null {
-  const parts = token.split('.');
-  return parts.length === 3 ? decodeJson(parts[1]) : null;
-}
-
-function decodeJson(part: string): TokenPayload | null {
-  const bytes = fromBase64Url(part);
-  if (!bytes) return null;
-  try {
-    const value: unknown = JSON.parse(fromUtf8(bytes));
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as TokenPayload) : null;
-  } catch {
-    return null;
+    return decodeTokenPart(body);
   }
 }

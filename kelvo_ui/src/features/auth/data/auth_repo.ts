@@ -1,7 +1,8 @@
 // Signs the member in and out of the cloud authentication, the Google sign-in platform and the
 // database client. Every failure leaves as an OrynError.
 import { asapScheduler, observeOn, type Observable } from 'rxjs';
-import { GoogleAuthProvider, type CloudAuth, type CloudUser, type LocalGoogleIdentity, type UserCredential } from '@platform/cloud/auth';
+import type { CloudAuth, CloudUser, LocalGoogleIdentity, UserCredential } from '@platform/cloud/auth';
+import { GoogleAuthProvider } from '@platform/cloud/auth/auth_credentials';
 import type { DocDb } from '@platform/cloud/docdb';
 import { renewDefaultDocDb } from '@platform/cloud/docdb/default_doc_db';
 import type { Ref } from '@platform/state';

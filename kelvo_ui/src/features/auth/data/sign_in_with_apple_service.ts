@@ -1,5 +1,6 @@
 // Sign in with Apple: a hashed nonce goes to Apple, the raw one to the cloud authentication.
-import { AppleSignIn, OAuthProvider, PROVIDER_IDS, type AuthCredential } from '@platform/cloud/auth';
+import { AppleSignIn } from '@platform/cloud/auth/apple_sign_in';
+import { OAuthProvider, PROVIDER_IDS, type AuthCredential } from '@platform/cloud/auth/auth_credentials';
 import { OrynError } from '../../error/oryn_error';
 
 /** 64 characters (no capital W), so a random byte modulo 64 is a uniform index. */

@@ -1,5 +1,6 @@
 import type { CloudUser, LocalGoogleIdentity, UserCredential } from '@platform/cloud/auth';
-import { defaultGoogleIdentity, PROVIDER_IDS } from '@platform/cloud/auth';
+import { PROVIDER_IDS } from '@platform/cloud/auth/auth_credentials';
+import { defaultGoogleIdentity } from '@platform/cloud/auth/default_auth';
 import { ChangeNotifierProvider, Provider, StateNotifierProvider, StreamProvider, type AsyncValue, type Override } from '@platform/state';
 import { isValidEmail } from '../../constants/oryn_strings';
 import { TaskProviders } from '../../tasks/state/task_providers';

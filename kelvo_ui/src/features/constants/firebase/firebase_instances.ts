@@ -1,9 +1,12 @@
-import { defaultCloudAuth, type CloudAuth } from '@platform/cloud/auth';
+import type { CloudAuth } from '@platform/cloud/auth';
+import { defaultCloudAuth } from '@platform/cloud/auth/default_auth';
 import type { DocDb } from '@platform/cloud/docdb';
 import { docDbInstances, installDocDbInstances, type DocDbInstances } from '@platform/cloud/docdb/default_doc_db';
-import { defaultCloudFunctions, type CloudFunctions } from '@platform/cloud/functions';
+import type { CloudFunctions } from '@platform/cloud/functions';
+import { defaultCloudFunctions } from '@platform/cloud/functions/default_functions';
 import { DeferredCloudMessaging, type MessagingClient } from '@platform/cloud/messaging/deferred_messaging';
-import { defaultCloudStorage, type CloudStorage } from '@platform/cloud/storage';
+import type { CloudStorage } from '@platform/cloud/storage';
+import { defaultCloudStorage } from '@platform/cloud/storage/default_storage';
 
 // The app's default cloud clients, made on first use by the embedded local cloud.
 

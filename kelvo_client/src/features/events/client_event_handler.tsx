@@ -2,9 +2,11 @@
 // is never done by calling the router elsewhere: code puts a route event on the bus.
 import type { ReactNode } from 'react';
 import { useProviderRef, useWatch, type Ref } from '@platform/state';
-import { ChatProviders } from '@kelvo_ui/features/chat';
+// from their own files: the feature indexes would bring into the first page what it does not use
+import { ChatProviders } from '@kelvo_ui/features/chat/state/chat_providers';
 import { log } from '@kelvo_ui/features/constants/log';
-import { GoRouteEvent, OrynEventListener, PopRouteEvent, PushRouteEvent, ReplaceRouteEvent, StudyContentSelected, type OrynEvent } from '@kelvo_ui/features/events';
+import { GoRouteEvent, PopRouteEvent, PushRouteEvent, ReplaceRouteEvent, StudyContentSelected, type OrynEvent } from '@kelvo_ui/features/events/oryn_event';
+import { OrynEventListener } from '@kelvo_ui/features/events/oryn_event_listener';
 import { orynPath } from '@kelvo_ui/features/navigation';
 import { ActivityProviders } from '@kelvo_core/features/activity/state/activity_controller';
 import { isSharedEvent } from '@kelvo_core/features/events/shared_event_types';

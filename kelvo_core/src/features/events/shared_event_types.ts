@@ -1,4 +1,4 @@
-import { MediaEvent, SendMessage, UpdateChannel, type OrynEvent } from '@kelvo_ui/features/events';
+import { MediaEvent, SendMessage, UpdateChannel, type OrynEvent } from '@kelvo_ui/features/events/oryn_event';
 
 /** The events `sharedEventHandler` acts on; a listener that loads the handler on demand asks this first. */
 export function isSharedEvent(event: OrynEvent): boolean {

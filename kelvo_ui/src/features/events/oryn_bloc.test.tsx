@@ -4,16 +4,8 @@ import { ProviderScope } from '@platform/state';
 import { setUncaughtErrorHandler } from '@platform/error_capture';
 import { BroadcastEventController, OrynBloc } from './oryn_bloc';
 import { OrynEventListener } from './oryn_event_listener';
-import {
-  DoneCapturingMedia,
-  GoRouteEvent,
-  PopRouteEvent,
-  PushRouteEvent,
-  SendMessage,
-  VerticalDragStart,
-  VerticalDragUpdate,
-  type OrynEvent,
-} from './oryn_event';
+import { GoRouteEvent, PopRouteEvent, PushRouteEvent, SendMessage, type OrynEvent } from './oryn_event';
+import { DoneCapturingMedia, VerticalDragStart, VerticalDragUpdate } from './media_events';
 
 const flush = () => Promise.resolve();
 

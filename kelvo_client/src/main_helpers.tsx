@@ -7,7 +7,7 @@ import { ProviderScope, type Override } from '@platform/state';
 import { APP_PACKAGE_PREFIXES, OrynAnalytics, PostHogAnalytics } from '@kelvo_ui/features/analytics';
 import { Globals } from '@kelvo_ui/features/constants/globals';
 import { log, loge } from '@kelvo_ui/features/constants/log';
-import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour';
+import { GuidedTourInputProviders } from '@kelvo_ui/features/guided_tour/guided_tour_inputs';
 import { DurableUploads } from '@kelvo_ui/features/media/data/durable_uploads';
 import { firebaseMessagingBackgroundHandler } from '@kelvo_ui/features/notifications/background_handler';
 import { OrientationRepo } from '@kelvo_ui/features/orientation';
@@ -113,8 +113,8 @@ export async function setup(steps: SetupSteps = defaultSetupSteps): Promise<void
 export function rootOverrides(): Override[] {
   return [
     workoutWakeVoice.overrideWithValue(offlineWakeVoice()),
-    GuidedTourProviders.programOpener.overrideWith((ref) => CalendarFeatureIntroCoordinator.programOpener(ref)),
-    GuidedTourProviders.startPreparation.overrideWith((ref) => async (tourName: string) => {
+    GuidedTourInputProviders.programOpener.overrideWith((ref) => CalendarFeatureIntroCoordinator.programOpener(ref)),
+    GuidedTourInputProviders.startPreparation.overrideWith((ref) => async (tourName: string) => {
       if (tourName === 'calendar') await CalendarFeatureIntroCoordinator.prepareForTour(ref);
     }),
   ];

@@ -1,7 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { useContainer, useWatch } from '@platform/state';
+import { useContainer } from '@platform/state';
 import { loge } from '@kelvo_ui/features/constants/log';
-import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour';
 import { deferredPart, pageChunk } from '@kelvo_ui/features/lazy_page';
 // from their own files: the feature indexes would bring into the first page what it does not use
 import { DevOverlay } from '@kelvo_ui/features/performance/ui/dev_overlay';
@@ -12,13 +11,9 @@ const playbackOverlays = pageChunk('playback_overlays', () => import('./playback
 const TimerSoundPlayingScreen = deferredPart(playbackOverlays, (m) => m.TimerSoundPlayingScreen, 'TimerSoundPlayingScreen');
 const WorkoutCelebrationOverlay = deferredPart(playbackOverlays, (m) => m.WorkoutCelebrationOverlay, 'WorkoutCelebrationOverlay');
 
-const tourOverlayChunk = pageChunk('guided_tour_overlay', () => import('@kelvo_ui/features/guided_tour/guided_tour_overlay'));
-const DeferredTourOverlay = deferredPart(tourOverlayChunk, (m) => m.GuidedTourOverlay, 'GuidedTourOverlay');
-
-/** The tour overlay's code loads with the first tour, not with the first page. */
-function TourOverlayHost() {
-  return useWatch(GuidedTourProviders.controller).tour !== null ? <DeferredTourOverlay /> : null;
-}
+// the tour engine and the overlay's host load beside the first page; the overlay with the first tour
+const tourOverlayHost = pageChunk('guided_tour_overlay_host', () => import('@kelvo_ui/features/guided_tour/guided_tour_overlay_host'));
+const TourOverlayHost = deferredPart(tourOverlayHost, (m) => m.TourOverlayHost, 'TourOverlayHost');
 
 /** The fixed stack of layers over every page; the boot splash lies on top. */
 export function RouterOverlayWrapper({ children, popups }: { children?: ReactNode; popups?: OverlayPopups }) {

@@ -1,14 +1,16 @@
 // The guided tour engine: at most one tour runs; it keeps the current step, pauses, stops and
 // chains tours, and keeps the registry of the controls a step can spotlight.
 import { clock } from '@platform/clock/clock';
-import { Provider, StateNotifier, StateNotifierProvider, type Ref } from '@platform/state';
+import { StateNotifier, StateNotifierProvider, type Ref } from '@platform/state';
 import { NavProviders } from '../navigation/state/nav_providers';
 // from their own files: the feature indexes would bring into the first page what it does not use
 import { UserProviders } from '../user/state/user_providers';
 import type { GuidedTourStep } from './guided_tour_names';
+import { GuidedTourInputProviders, type GuidedTourProgramOpener } from './guided_tour_inputs';
 import type { OrynUser } from '../user/data/models/oryn_user';
 
 export type { GuidedTourStep, SwipeDirection } from './guided_tour_names';
+export type { GuidedTourProgramOpener, TourPreparation } from './guided_tour_inputs';
 
 export const GUIDED_TOUR_STOP_REASONS = ['completed', 'userStopped', 'targetMissing'] as const;
 export type GuidedTourStopReason = (typeof GUIDED_TOUR_STOP_REASONS)[number];
@@ -60,14 +62,6 @@ export interface TourTargetEntry {
   readonly holeRadius: number;
 }
 
-/** The program the calendar tour opens by itself; the app supplies it. */
-export interface GuidedTourProgramOpener {
-  hasProgram(): boolean;
-  open(): Promise<boolean>;
-}
-
-/** Gets the app ready for a tour before its first step. */
-export type TourPreparation = (tourName: string) => Promise<void>;
 /** Runs when a tour stops as completed. */
 export type TourFollowUp = (controller: GuidedTourController) => unknown;
 
@@ -291,10 +285,6 @@ export class GuidedTourController extends StateNotifier<GuidedTourState> {
   }
 }
 
-const programOpener = Provider<GuidedTourProgramOpener | null>(() => null, { name: 'GuidedTourProviders.programOpener' });
-const startPreparation = Provider<TourPreparation>(() => async () => {}, { name: 'GuidedTourProviders.startPreparation' });
-/** Tests replace the step tables with bare step ids; null keeps the tables. */
-const tourSteps = Provider<Readonly<Record<string, readonly string[]>> | null>(() => null, { name: 'GuidedTourProviders.tourSteps' });
 const controller = StateNotifierProvider<GuidedTourController, GuidedTourState>(
   (ref) => {
     const engine = new GuidedTourController(ref);
@@ -304,7 +294,7 @@ const controller = StateNotifierProvider<GuidedTourController, GuidedTourState>(
   { name: 'GuidedTourProviders.controller' },
 );
 
-export const GuidedTourProviders = { programOpener, startPreparation, tourSteps, controller };
+export const GuidedTourProviders = { ...GuidedTourInputProviders, controller };
 
 /** Older callers' name of the program opener's type. */
 export type TourProgramOpener = GuidedTourProgramOpener;

@@ -3,6 +3,7 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { popupViewsChunk } from '@kelvo_ui/features/popups/state/popup_controller';
+import { loadingFigureChunk } from '@kelvo_ui/features/loading/ui/oryn_loading_indicator';
 import { UiKitTestFrame, uiKitTestPages } from './ui_kit_test_pages';
 import { cloudTestPages } from './cloud_test_pages';
 import { cloudTabsTestPages } from './cloud_tabs_test_page';
@@ -39,7 +40,8 @@ export function mountTestPage(root: HTMLElement, search: string = window.locatio
         <UiKitTestFrame>{testPages[name]()}</UiKitTestFrame>
       </StrictMode>,
     );
-  // as in the app once its first frame is up, the popups' views are in: a popup shows at once
-  popupViewsChunk.load().then(render, render);
+  // as in the app once its first frame is up, the popups' views are in: a popup shows at once;
+  // and the kit's figure indicator paints from the page's first frame
+  Promise.allSettled([popupViewsChunk.load(), loadingFigureChunk.load()]).then(render, render);
   return true;
 }

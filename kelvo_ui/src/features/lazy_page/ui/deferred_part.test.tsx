@@ -62,6 +62,21 @@ describe('deferredPart', () => {
     expect(screen.getByText('services running')).toBeTruthy();
   });
 
+  it('hands the part the props it was given once in, and the new ones on each render', async () => {
+    function Figure({ tone }: { tone: string }) {
+      return <p>figure in {tone}</p>;
+    }
+    let resolve: (m: { Figure: typeof Figure }) => void = () => {};
+    const chunk = new PageChunk('figure', () => new Promise<{ Figure: typeof Figure }>((r) => (resolve = r)));
+    const Part = deferredPart(chunk, (m) => m.Figure, 'Figure');
+    const view = render(<Part tone="slate" />);
+    expect(view.container.textContent).toBe('');
+    await act(async () => resolve({ Figure }));
+    expect(view.container.textContent).toBe('figure in slate');
+    view.rerender(<Part tone="gold" />);
+    expect(view.container.textContent).toBe('figure in gold');
+  });
+
   it('stops trying once unmounted', async () => {
     const { calls, Part } = manualChunk();
     const view = render(<Part />);

@@ -9,11 +9,11 @@ const MAX_RETRY_MS = 60_000;
 
 /**
  * A part of the app that nothing waits for (services beside the router, overlays that appear on
- * events): it shows nothing until its chunk is in, then is the component itself. A failed fetch
- * (offline) is logged and tried again later, never shown.
+ * events): it shows nothing until its chunk is in, then is the component itself, with the props
+ * it was given. A failed fetch (offline) is logged and tried again later, never shown.
  */
-export function deferredPart<M>(chunk: PageChunk<M>, pick: (module: M) => ComponentType, displayName: string): ComponentType {
-  function Deferred(): ReactNode {
+export function deferredPart<M, P extends object = object>(chunk: PageChunk<M>, pick: (module: M) => ComponentType<P>, displayName: string): ComponentType<P> {
+  function Deferred(props: P): ReactNode {
     const status = useSyncExternalStore(chunk.subscribe, chunk.getStatus, chunk.getStatus);
     useEffect(() => {
       if (status === 'loaded' || status === 'loading') return;
@@ -39,7 +39,7 @@ export function deferredPart<M>(chunk: PageChunk<M>, pick: (module: M) => Compon
     const module = chunk.module;
     if (module === null) return null;
     const Part = pick(module);
-    return <Part />;
+    return <Part {...props} />;
   }
   Deferred.displayName = displayName;
   return Deferred;

@@ -1,13 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { OrynColors } from '../../constants/oryn_colors';
-import { paintSplitSquat } from '../../painters/split_squat_painter';
-import type { AnimationController } from '../../platform/animation_controller';
-import { useAnimationController } from '../../platform/use_animation';
-import { useElementSize } from '../../platform/use_element_size';
+import { pageChunk } from '../../lazy_page/data/page_chunk';
+import { deferredPart } from '../../lazy_page/ui/deferred_part';
 import { cssColor, type Color } from '../../style/data/style_types';
 import { useIsAppDark } from '../../style/ui/oryn_theme';
 
 export const FIGURE_CYCLE_MS = 2800;
+
+/** The figure's code (pose data, painter, animation) loads with the first figure shown; its box stays empty until then. */
+export const loadingFigureChunk = pageChunk('loading_figure', () => import('./oryn_loading_figure'));
+const LoadingFigure = deferredPart(loadingFigureChunk, (m) => m.LoadingFigure, 'LoadingFigure');
 
 export interface OrynLoadingIndicatorProps {
   /** The split-squat figure instead of the spinner. */
@@ -16,29 +18,6 @@ export interface OrynLoadingIndicatorProps {
   color?: Color;
   /** A size forced by the parent; otherwise at most 40 x 40 within the space given. */
   size?: number;
-}
-
-function FigureCanvas({ controller, color, strokeWidth }: { controller: AnimationController; color: Color; strokeWidth: number }) {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
-  const size = useElementSize(canvasRef);
-  useEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas || !size || size.width === 0 || size.height === 0) return;
-    const ratio = globalThis.devicePixelRatio || 1;
-    canvas.width = Math.round(size.width * ratio);
-    canvas.height = Math.round(size.height * ratio);
-    const ctx = canvas.getContext?.('2d');
-    if (!ctx) return;
-    const paint = () => {
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      ctx.clearRect(0, 0, size.width, size.height);
-      paintSplitSquat(ctx, size.width, size.height, controller.value, color, strokeWidth);
-    };
-    paint();
-    controller.addListener(paint);
-    return () => controller.removeListener(paint);
-  }, [controller, size, color, strokeWidth]);
-  return <canvas ref={canvasRef} data-figure="" style={{ width: '100%', height: '100%', display: 'block' }} />;
 }
 
 function Spinner({ color, strokeWidth }: { color: Color; strokeWidth: number }) {
@@ -56,17 +35,12 @@ function Spinner({ color, strokeWidth }: { color: Color; strokeWidth: number }) 
 /** The kit's loading indicator: a spinner, or the split-squat figure looping every 2.8 s. */
 export function OrynLoadingIndicator({ figure = false, strokeWidth = 4, color, size }: OrynLoadingIndicatorProps) {
   useIsAppDark();
-  const controller = useAnimationController({ durationMs: FIGURE_CYCLE_MS });
-  // Only the flag at set-up decides whether the controller runs; later changes leave it alone.
+  // Only the flag at set-up decides whether the figure runs; later changes leave it alone.
   const [startedWithFigure] = useState(figure);
-  useEffect(() => {
-    if (startedWithFigure) controller.repeat();
-    return () => controller.stop();
-  }, [controller, startedWithFigure]);
   const shown = color ?? OrynColors.pick(0xffe2e8f0, 0xff334155);
   return (
     <div role="progressbar" aria-label="Loading" data-oryn-loading="" style={size !== undefined ? { width: size, height: size, flex: 'none' } : { width: 40, height: 40, maxWidth: '100%', maxHeight: '100%', flex: 'none' }}>
-      {figure ? <FigureCanvas controller={controller} color={shown} strokeWidth={strokeWidth} /> : <Spinner color={shown} strokeWidth={strokeWidth} />}
+      {figure ? <LoadingFigure run={startedWithFigure} color={shown} strokeWidth={strokeWidth} /> : <Spinner color={shown} strokeWidth={strokeWidth} />}
     </div>
   );
 }

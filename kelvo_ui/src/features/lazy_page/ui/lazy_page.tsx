@@ -2,7 +2,8 @@ import { isValidElement, useEffect, useSyncExternalStore, type ComponentType, ty
 import { OrynButton } from '../../buttons/ui/oryn_button';
 import { OrynError } from '../../error/oryn_error';
 import { OrynLoadingIndicator } from '../../loading/ui/oryn_loading_indicator';
-import { OrynErrorWidget } from '../../tasks/ui/oryn_error_widget';
+import { OrynErrorView } from '../../tasks/ui/oryn_error_view';
+import { WIFI_OFF_ROUNDED_ICON } from '../../tasks/ui/wifi_off_icon';
 import type { PageChunk } from '../data/page_chunk';
 
 export const PAGE_CHUNK_ERROR_MESSAGE = 'This page could not be loaded. Check your connection and try again.';
@@ -32,7 +33,8 @@ export function PageChunkError({ chunk }: { chunk: PageChunk<unknown> }) {
       data-page-chunk={chunk.name}
       style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 24, minHeight: 0 }}
     >
-      <OrynErrorWidget error={error} />
+      {/* a no-connection error, as OrynErrorWidget shows it: its one icon, not the whole table */}
+      <OrynErrorView error={error} icon={WIFI_OFF_ROUNDED_ICON} />
       <OrynButton.primary id="e2e.page_chunk.retry" text="Retry" onPressed={() => void chunk.retry().catch(() => {})} />
     </div>
   );

@@ -1,6 +1,7 @@
 // The symbols of the task and error views, drawn as SVG on a 24 x 24 grid (even-odd fill, so an
 // inner shape cuts a hole).
 import { IconData } from '../../style/data/style_types';
+import { WIFI_OFF_ROUNDED_ICON } from './wifi_off_icon';
 
 const icon = (codePoint: number, ...paths: string[]) => new IconData(codePoint, 'TaskIcons', undefined, paths);
 
@@ -9,13 +10,7 @@ const ring = (r: number, inner: number) =>
 
 export const TaskIcons = {
   cancel: icon(0xe5c9, 'M12 2 A10 10 0 1 1 12 22 A10 10 0 1 1 12 2 Z M8.4 7 L7 8.4 L10.6 12 L7 15.6 L8.4 17 L12 13.4 L15.6 17 L17 15.6 L13.4 12 L17 8.4 L15.6 7 L12 10.6 Z'),
-  wifiOffRounded: icon(
-    0xf06c4,
-    'M2 8.6 A15 15 0 0 1 22 8.6 L20.5 10.1 A13 13 0 0 0 3.5 10.1 Z',
-    'M5.5 12.1 A10 10 0 0 1 18.5 12.1 L17 13.6 A8 8 0 0 0 7 13.6 Z',
-    'M8.9 15.5 A5 5 0 0 1 15.1 15.5 L12 19 Z',
-    'M3.4 2 L2 3.4 L20.6 22 L22 20.6 Z',
-  ),
+  wifiOffRounded: WIFI_OFF_ROUNDED_ICON,
   searchRounded: icon(0xf0bc9, 'M10 3 A7 7 0 1 1 10 17 A7 7 0 1 1 10 3 Z M10 5 A5 5 0 1 0 10 15 A5 5 0 1 0 10 5 Z', 'M14.5 16 L16 14.5 L21 19.5 L19.5 21 Z'),
   timerOutlined: icon(0xef71, ring(8.5, 6.8), 'M9 1.5 H15 V3.3 H9 Z', 'M11.1 8 H12.9 V13.5 H11.1 Z'),
   noAccountsOutlined: icon(0xf03e, 'M12 4 A4 4 0 1 1 12 12 A4 4 0 1 1 12 4 Z M12 6 A2 2 0 1 0 12 10 A2 2 0 1 0 12 6 Z', 'M4 20 C4 16 8 14.5 12 14.5 C16 14.5 20 16 20 20 Z', 'M3.4 2 L2 3.4 L20.6 22 L22 20.6 Z'),

@@ -1,6 +1,5 @@
 export * from './post_hog_analytics';
 export * from './analytics_providers';
-export * from './analytics_settings';
 export * from './feature_flag_cache';
 export * from './oryn_analytics';
 export * from './tracked';

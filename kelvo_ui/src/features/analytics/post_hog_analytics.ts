@@ -3,10 +3,9 @@
 // signed-in member. No operation throws to its caller except `setup`.
 // The platform's client (and the in-page service it talks to without a hosted one) loads in
 // `setup`, outside the first page, and so does the reporting code (post_hog_reporting.ts): the
-// building of error reports, the person properties and the flag evaluation. Calls made before
+// building of error reports, the person properties, the flag evaluation and the client's options. Calls made before
 // are queued and handed over in order.
 import type { AnalyticsEvent, AnalyticsOptions, FeatureFlagValue, IdentifyProperties } from '@platform/analytics';
-import { analyticsServiceHost } from '@platform/analytics/analytics_host';
 import { chunkModule, type ChunkModule } from '@platform/cloud/chunk_module';
 import { clock } from '@platform/clock/clock';
 import { deviceServices } from '@platform/device';
@@ -143,19 +142,11 @@ export class PostHogAnalytics {
   /** Configures and starts the client; the one operation that may throw (start-up logs it). */
   async setup(inAppPrefixes: readonly string[] = APP_PACKAGE_PREFIXES): Promise<void> {
     this.inAppPrefixes = [...inAppPrefixes];
-    const [platform] = await Promise.all([import('@platform/analytics'), this.loadReporter()]);
+    const [platform, reporter] = await Promise.all([import('@platform/analytics'), this.loadReporter()]);
     const client = this.client ?? new platform.AnalyticsClient();
     if (client !== this.client) this.attachClient(client);
     this.appStartTimeMs = clock().now();
-    const options: AnalyticsOptions = {
-      debug: true,
-      errorTracking: { captureUnhandledErrors: false, captureNativeExceptions: true, inAppIncludes: this.inAppPrefixes },
-      beforeSend: [(event) => this.filterKnownNoise(event)],
-      sessionReplay: { enabled: true, maskAllTexts: false, maskAllImages: false, throttleDelayMs: 1_000 },
-    };
-    // Without a hosted service the in-page one answers; browser tests read it through a window view.
-    if (analyticsServiceHost() === undefined) platform.installAnalyticsBrowserView(platform.localAnalyticsServer());
-    await client.setup?.(options);
+    await reporter.startClient(platform, client, this.inAppPrefixes, (event) => this.filterKnownNoise(event));
   }
 
   /** Uses this client from now on; calls made before are handed to it in order. */

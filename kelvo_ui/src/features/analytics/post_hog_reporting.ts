@@ -1,8 +1,10 @@
-// What the analytics wrapper runs once its client is there: the building of error reports with
-// the noise filter and the rate limit, the member's person properties, and the direct flag
-// evaluation. It loads with the client in `setup`, outside the first page; the wrapper queues the
-// calls made before it is in and hands them over in order.
-import type { AnalyticsEvent } from '@platform/analytics';
+// What the analytics wrapper runs once its client is there: the client's options, the building of
+// error reports with the noise filter and the rate limit, the member's person properties, and the
+// direct flag evaluation. It loads with the client in `setup`, outside the first page; the wrapper
+// queues the calls made before it is in and hands them over in order.
+import type * as AnalyticsPlatformModule from '@platform/analytics';
+import type { AnalyticsEvent, AnalyticsOptions } from '@platform/analytics';
+import { analyticsServiceHost } from '@platform/analytics/analytics_host';
 import { withTimeout } from '@platform/clock/clock';
 import { TimeoutException } from '@platform/errors/errors';
 import { loge, log, textOf } from '../constants/log';
@@ -111,11 +113,26 @@ export interface ReportingHost {
   sendEvent(event: string, properties: AnalyticsProperties): void;
 }
 
+type AnalyticsPlatform = typeof AnalyticsPlatformModule;
+
 export class PostHogReporter {
   private readonly rateLimitCounts = new Map<string, number>();
   private rateLimitWindowStartMs: number | undefined;
 
   constructor(private readonly host: ReportingHost) {}
+
+  /** Starts the client with the app's options; `beforeSend` is the noise filter the client runs. */
+  async startClient(platform: AnalyticsPlatform, client: AnalyticsClient, inAppPrefixes: readonly string[], beforeSend: (event: AnalyticsEvent) => AnalyticsEvent | null): Promise<void> {
+    const options: AnalyticsOptions = {
+      debug: true,
+      errorTracking: { captureUnhandledErrors: false, captureNativeExceptions: true, inAppIncludes: inAppPrefixes },
+      beforeSend: [beforeSend],
+      sessionReplay: { enabled: true, maskAllTexts: false, maskAllImages: false, throttleDelayMs: 1_000 },
+    };
+    // Without a hosted service the in-page one answers; browser tests read it through a window view.
+    if (analyticsServiceHost() === undefined) platform.installAnalyticsBrowserView(platform.localAnalyticsServer());
+    await client.setup?.(options);
+  }
 
   /** Reports one error as "$exception", unless it is known noise or its fingerprint is over the limit. */
   captureException(request: ExceptionRequest): void {

@@ -5,7 +5,7 @@ import type { IdTokenSource } from '@platform/cloud/identity';
 import type { CloudLink } from '@platform/cloud/link/cloud_link';
 import { isRecord } from '@platform/cloud/link/wire';
 import { writeLog } from '@platform/log/log';
-import { runBackgroundHandler } from './background_handler';
+import { runBackgroundHandler } from './run_background_handler';
 import type { MessagingService } from './cloud_messaging';
 import { newToken, type MessagingDevice } from './local_messaging_server';
 import { RemoteMessage } from './remote_message';

@@ -7,7 +7,7 @@
 //   start reads it as the initial message.
 import { clock } from '@platform/clock/clock';
 import { CloudException } from '@platform/errors/errors';
-import { runBackgroundHandler } from './background_handler';
+import { runBackgroundHandler } from './run_background_handler';
 import { RemoteMessage, RemoteNotification, type RemoteNotificationProps } from './remote_message';
 
 export type AppState = 'foreground' | 'background' | 'terminated';

@@ -12,7 +12,7 @@ import { storageInstances } from '@platform/cloud/storage/default_storage';
 import type { LocalMessagingServer } from '@platform/cloud/messaging/local_messaging_server';
 import type { LocalHttpRequest, LocalHttpResult } from '@platform/http';
 import type { StorefrontRequest, StorefrontResponse } from '@platform/shop/storefront_server';
-import { pageCloudLink, serversInProcess } from './link/page_link';
+import { pageCloudLink, prefetchPageCloudLink, serversInProcess } from './link/page_link';
 import { serverElsewhere } from './link/server_elsewhere';
 
 export interface LocalCloud {
@@ -139,6 +139,7 @@ export const localCloudStartModules = {
 /** Starts fetching the modules the start awaits, so that it finds them in; a failed fetch is the start's to report. */
 export function prefetchLocalCloudStart(): void {
   for (const load of [startModule, ...Object.values(localCloudStartModules)]) load().catch(() => undefined);
+  prefetchPageCloudLink();
 }
 
 async function start(): Promise<LocalCloud> {

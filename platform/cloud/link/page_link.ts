@@ -8,8 +8,8 @@ import type { FunctionsInstances } from '@platform/cloud/functions/default_funct
 import type { LocalMessagingServer } from '@platform/cloud/messaging/local_messaging_server';
 import type { StorageInstances } from '@platform/cloud/storage/default_storage';
 import { CloudLink } from './cloud_link';
-import { TabCloudTransport } from './tab_transport';
-import { WebSocketTransport } from './ws_transport';
+import { DeferredTransport } from './deferred_transport';
+import type { TabCloudTransport } from './tab_transport';
 
 export const PAGE_CLOUD_NAME = 'kelvo-cloud';
 
@@ -56,18 +56,34 @@ export function cloudServerUrl(env: CloudEnv = (import.meta.env ?? {}) as CloudE
   return url.toString();
 }
 
+// Each transport is a chunk of its own, fetched at start (`prefetchPageCloudLink`) beside the
+// first page; the link waits for it as for a first connection.
+const wsTransportModule = () => import('./ws_transport');
+const tabTransportModule = () => import('./tab_transport');
+
+/** Starts fetching the transport this build's link uses, before the link is made. */
+export function prefetchPageCloudLink(): void {
+  if (inProcess) return;
+  (cloudServerUrl() ? wsTransportModule() : tabTransportModule()).catch(() => undefined);
+}
+
 function createLink(): CloudLink {
   const env = (import.meta.env ?? {}) as CloudEnv;
   const url = cloudServerUrl(env);
-  if (url) return new CloudLink(new WebSocketTransport({ url }));
-  tabs = new TabCloudTransport({
-    name: PAGE_CLOUD_NAME,
-    // the server half is a chunk of its own, loaded only by the tab that serves
-    startHost: async () => (await import('@platform/cloud/local_cloud_host')).startPageCloudHost(),
-    stopHost: async (host) => (await import('@platform/cloud/local_cloud_host')).stopCloudHost(host),
-    page: typeof document !== 'undefined' ? document : null,
-  });
-  return new CloudLink(tabs);
+  if (url) return new CloudLink(new DeferredTransport(async () => new (await wsTransportModule()).WebSocketTransport({ url })));
+  return new CloudLink(
+    new DeferredTransport(async () => {
+      const { TabCloudTransport } = await tabTransportModule();
+      tabs = new TabCloudTransport({
+        name: PAGE_CLOUD_NAME,
+        // the server half is a chunk of its own, loaded only by the tab that serves
+        startHost: async () => (await import('@platform/cloud/local_cloud_host')).startPageCloudHost(),
+        stopHost: async (host) => (await import('@platform/cloud/local_cloud_host')).stopCloudHost(host),
+        page: typeof document !== 'undefined' ? document : null,
+      });
+      return tabs;
+    }),
+  );
 }
 
 /** Whether this tab runs the origin's cloud server now. */

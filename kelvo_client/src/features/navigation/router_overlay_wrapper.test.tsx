@@ -91,6 +91,8 @@ describe('tour ended', () => {
     await runTour('calendar', 'finished');
     await runTour('workouts', 'targetMissing');
     await runTour('calendar', 'targetMissing');
+    // a running calendar tour makes the engine load its start code: let that load end in this file
+    await import('@kelvo_ui/features/guided_tour/guided_tour_starts');
     expect(popups.showTourEndedToast).toHaveBeenCalledTimes(2);
     // the real restart loads the tour's start code and navigates, which would outlive the file
     const restart = vi.spyOn(tours, 'navigateToStartAndStart').mockResolvedValue(false);

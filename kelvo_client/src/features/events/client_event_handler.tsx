@@ -7,7 +7,7 @@ import { ChatProviders } from '@kelvo_ui/features/chat/state/chat_providers';
 import { log } from '@kelvo_ui/features/constants/log';
 import { GoRouteEvent, PopRouteEvent, PushRouteEvent, ReplaceRouteEvent, StudyContentSelected, type OrynEvent } from '@kelvo_ui/features/events/oryn_event';
 import { OrynEventListener } from '@kelvo_ui/features/events/oryn_event_listener';
-import { orynPath } from '@kelvo_ui/features/navigation';
+import { orynPath } from '@kelvo_ui/features/navigation/data/oryn_path';
 import { ActivityProviders } from '@kelvo_core/features/activity/state/activity_controller';
 import { isSharedEvent } from '@kelvo_core/features/events/shared_event_types';
 import { ClientNavProviders } from '../navigation/client_nav_providers';

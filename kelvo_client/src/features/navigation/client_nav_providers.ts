@@ -1,7 +1,8 @@
 import { AppRouter, type RoutingException } from '@platform/router';
 import { ChangeNotifierProvider, Provider } from '@platform/state';
 import { log } from '@kelvo_ui/features/constants/log';
-import { NavigatorKeys, OrynRouteObserver } from '@kelvo_ui/features/navigation';
+import { NavigatorKeys } from '@kelvo_ui/features/navigation/data/navigator_keys';
+import { OrynRouteObserver } from '@kelvo_ui/features/navigation/data/oryn_route_observer';
 // from its own file: the feature's index would bring its placeholder screens into the first page
 import { OrynRouteX } from '@kelvo_core/features/stuck_in_backend/routes/oryn_route_x';
 import { ClientRedirection } from './client_redirection';

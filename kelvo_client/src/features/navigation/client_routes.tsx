@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
 import type { RouteState } from '@platform/router';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
-import { OrynIcons, OrynRoute, OrynTab, type OrynRouteProps } from '@kelvo_ui/features/navigation';
+// from their own files: the navigation index would bring into the first page what it does not use
+import { OrynIcons } from '@kelvo_ui/features/navigation/data/nav_icons';
+import { OrynRoute, type OrynRouteProps } from '@kelvo_ui/features/navigation/data/oryn_route';
+import { OrynTab } from '@kelvo_ui/features/navigation/data/oryn_tab';
 import { AppNotAvailable } from '@kelvo_ui/features/page/lazy_pages';
 import { SharedRoutes } from '@kelvo_core/features/stuck_in_backend/routes/shared_routes';
 // Every page below but the boot splash comes from a page chunk of its own: import screens only

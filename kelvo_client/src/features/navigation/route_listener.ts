@@ -3,7 +3,8 @@ import type { AppRouter } from '@platform/router';
 import type { ProviderListenable } from '@platform/state';
 import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
 import { onlineChannelList } from '@kelvo_ui/features/chat/state/online_channel_list_notifier';
-import { NavProviders, orynPath } from '@kelvo_ui/features/navigation';
+import { NavProviders } from '@kelvo_ui/features/navigation/state/nav_providers';
+import { orynPath } from '@kelvo_ui/features/navigation/data/oryn_path';
 
 /** What the listener needs of a provider reference. */
 export interface ListenerRef {

@@ -1,5 +1,8 @@
 import { GoRoute, ShellRoute, TransitionPage, type RouteBase, type RouteState } from '@platform/router';
-import { NavigatorKeys, OrynRouteObserver, TabsExtension, type OrynRoute } from '@kelvo_ui/features/navigation';
+import { NavigatorKeys } from '@kelvo_ui/features/navigation/data/navigator_keys';
+import { OrynRouteObserver } from '@kelvo_ui/features/navigation/data/oryn_route_observer';
+import { TabsExtension } from '@kelvo_ui/features/navigation/data/oryn_tab';
+import type { OrynRoute } from '@kelvo_ui/features/navigation/data/oryn_route';
 import { pageChunkOf } from '@kelvo_ui/features/lazy_page';
 import { MobileNavbar } from '../ui/mobile_navbar';
 

@@ -1,4 +1,4 @@
-import { OrynRoute } from '@kelvo_ui/features/navigation';
+import { OrynRoute } from '@kelvo_ui/features/navigation/data/oryn_route';
 // Pages come from page chunks: import screens only from a feature's lazy_pages.ts.
 import { ArticleScreen, StudyScreen, StudyVideoScreen } from '../../study/lazy_pages';
 import { InventoryScreen } from '../../inventory/lazy_pages';

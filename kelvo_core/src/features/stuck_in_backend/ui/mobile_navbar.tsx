@@ -4,7 +4,8 @@ import { useProviderRef, useWatch } from '@platform/state';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { GoRouteEvent } from '@kelvo_ui/features/events/oryn_event';
 import { orynBloc } from '@kelvo_ui/features/events/oryn_bloc';
-import { NavProviders, TabsExtension, type OrynTab } from '@kelvo_ui/features/navigation';
+import { NavProviders } from '@kelvo_ui/features/navigation/state/nav_providers';
+import { TabsExtension, type OrynTab } from '@kelvo_ui/features/navigation/data/oryn_tab';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 

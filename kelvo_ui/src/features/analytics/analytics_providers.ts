@@ -1,7 +1,7 @@
 // Identification follows the signed-in member, and the time of the member's last input.
 import { StateNotifier, StateNotifierProvider, type Ref } from '@platform/state';
 import type { DateTime } from '../date/date_time';
-import { OrynDateTime } from '../date/oryn_date_time';
+import { LocalNow } from '../date/local_now';
 import type { OrynUser } from '../user/data/models/oryn_user';
 import { UserProviders } from '../user/state/user_providers';
 import { FeatureFlagCache, normaliseFlagValue } from './feature_flag_cache';
@@ -44,11 +44,11 @@ export class AnalyticsNotifier extends StateNotifier<AnalyticsModel> {
 
 export class LastActiveNotifier extends StateNotifier<DateTime> {
   constructor() {
-    super(OrynDateTime.nowLocal());
+    super(LocalNow.nowLocal());
   }
 
   onInputDetected(): void {
-    if (this.mounted) this.state = OrynDateTime.nowLocal();
+    if (this.mounted) this.state = LocalNow.nowLocal();
   }
 }
 

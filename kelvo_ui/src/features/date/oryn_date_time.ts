@@ -2,6 +2,7 @@ import { floorDiv, mod } from '../constants/numbers';
 import { toTitleCase } from '../constants/oryn_strings';
 import { formatPattern } from './date_pattern';
 import { DateTime } from './date_time';
+import { LocalNow } from './local_now';
 
 // Calendar days are keyed by the day number: whole days from Monday 1970-01-05 to a calendar date.
 
@@ -10,7 +11,6 @@ const EPOCH_MS = Date.UTC(1970, 0, 5);
 const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 
 let orynEpoch: DateTime | undefined;
-let developerDayOffset = 0;
 
 /** Formats with a date pattern in the date-time's own zone, English names. */
 export function formatDateTime(dateTime: DateTime, pattern: string): string {
@@ -67,10 +67,10 @@ export const OrynDateTime = {
 
   /** Days the developer day override moves "today"; 0 unless a developer sets it. */
   get developerDayOffset(): number {
-    return developerDayOffset;
+    return LocalNow.developerDayOffset;
   },
   set developerDayOffset(days: number) {
-    developerDayOffset = Math.trunc(days) + 0;
+    LocalNow.developerDayOffset = days;
   },
 
   /** The present instant as UTC, without the developer offset. */
@@ -80,8 +80,7 @@ export const OrynDateTime = {
 
   /** Local now plus the developer day offset (elapsed time: across a DST change the hour moves). */
   nowLocal(): DateTime {
-    const now = DateTime.now();
-    return developerDayOffset === 0 ? now : now.addDays(developerDayOffset);
+    return LocalNow.nowLocal();
   },
 
   fromDaysSinceEpoch(day: number): DateTime {

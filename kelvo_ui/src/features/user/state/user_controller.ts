@@ -11,7 +11,7 @@ import type { ChatStats } from '../../chat/data/models/chat_stats';
 import { Globals } from '../../constants/globals';
 import { log, loge } from '../../constants/log';
 import type { DateTime } from '../../date/date_time';
-import { OrynDateTime } from '../../date/oryn_date_time';
+import { LocalNow } from '../../date/local_now';
 import { OrynError, stackTraceOf } from '../../error/oryn_error';
 import { RefX } from '../../popups/state/ref_x';
 import type { OrynUser } from '../data/models/oryn_user';
@@ -63,7 +63,7 @@ export class UserController {
 
   /** Input within the last minute. */
   get userIsCurrentlyActive(): boolean {
-    return this.lastActive.millisecondsSinceEpoch > OrynDateTime.nowLocal().millisecondsSinceEpoch - MINUTE_MS;
+    return this.lastActive.millisecondsSinceEpoch > LocalNow.nowLocal().millisecondsSinceEpoch - MINUTE_MS;
   }
 
   /** No stored time, or one strictly more than an hour before the last input. */
@@ -124,7 +124,7 @@ export class UserController {
       const counted = stats.thisMessageIsVideo
         ? { videosSentToCoach: (current.videosSentToCoach ?? 0) + 1 }
         : { messagesSentToCoach: (current.messagesSentToCoach ?? 0) + 1 };
-      void this.updateUser(current.copyWith({ lastClientMessageAt: OrynDateTime.nowLocal(), ...counted }));
+      void this.updateUser(current.copyWith({ lastClientMessageAt: LocalNow.nowLocal(), ...counted }));
       return;
     }
     if (current?.department !== 'coaching') return;

@@ -3,7 +3,7 @@
 import { FeatureFlagCache } from '../../../analytics/feature_flag_cache';
 import { Globals } from '../../../constants/globals';
 import { OrynUnits } from '../../../constants/oryn_units';
-import { OrynDateTime } from '../../../date/oryn_date_time';
+import { LocalNow } from '../../../date/local_now';
 import type { CalendarProgram } from './calendar_program';
 import type { OrynUser } from './oryn_user';
 import type { CoachRole, Role } from './user_enums';
@@ -90,7 +90,7 @@ export const OrynUserExtension = {
   /** Created less than 7 whole days from now (the app's clock, developer offset included), either way. */
   isNewMember(user: MaybeUser): boolean {
     if (!user?.createdAt) return false;
-    const days = Math.trunc((user.createdAt.millisecondsSinceEpoch - OrynDateTime.nowLocal().millisecondsSinceEpoch) / MS_PER_DAY);
+    const days = Math.trunc((user.createdAt.millisecondsSinceEpoch - LocalNow.nowLocal().millisecondsSinceEpoch) / MS_PER_DAY);
     return Math.abs(days) < 7;
   },
 

@@ -1,7 +1,9 @@
 // The app's default storage client: objects kept in IndexedDB in the browser, callers checked by
-// the default auth server, tokens from the default auth client.
+// the default auth server, tokens from the default auth client. The page's client is deferred
+// (deferred_storage.ts).
 import { defaultCloudAuth } from '../auth/default_auth';
-import { CloudStorage } from './cloud_storage';
+import type { CloudStorage } from './cloud_storage';
+import { DeferredCloudStorage } from './deferred_storage';
 import type { LocalStorageServer } from './local_storage_server';
 import { pageCloudLink, serversInProcess } from '../link/page_link';
 import { serverElsewhere } from '../link/server_elsewhere';
@@ -22,7 +24,8 @@ function linkedDefaults(): StorageInstances {
   const link = pageCloudLink();
   if (!link) throw new RangeError('The page has no link to the cloud');
   return {
-    storage: new CloudStorage({ server: link.storage, tokenSource: defaultCloudAuth() }),
+    // the client's code loads with the first use of storage, not with the first page
+    storage: new DeferredCloudStorage((client) => new client.CloudStorage({ server: link.storage, tokenSource: defaultCloudAuth() }), link.storage.bucket) as unknown as CloudStorage,
     get server(): LocalStorageServer {
       return serverElsewhere('storage');
     },

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { useProviderRef, useWatch, type Ref } from '@platform/state';
 // from their own files: the feature indexes would bring into the first page what it does not use
-import { ChatProviders } from '@kelvo_ui/features/chat/state/chat_providers';
+import { ChatSessionProviders } from '@kelvo_ui/features/chat/state/chat_session_providers';
 import { log } from '@kelvo_ui/features/constants/log';
 import { GoRouteEvent, PopRouteEvent, PushRouteEvent, ReplaceRouteEvent, StudyContentSelected, type OrynEvent } from '@kelvo_ui/features/events/oryn_event';
 import { OrynEventListener } from '@kelvo_ui/features/events/oryn_event_listener';
@@ -83,6 +83,6 @@ export function handleClientEvent(ref: Reader, event: OrynEvent): void {
 export function ClientEventHandler({ children }: { children?: ReactNode }) {
   const ref = useProviderRef();
   useWatch(ClientNavProviders.routeListener);
-  useWatch(ChatProviders.notificationsSetup);
+  useWatch(ChatSessionProviders.notificationsSetup);
   return <OrynEventListener onEvent={(event) => handleClientEvent(ref, event)}>{children}</OrynEventListener>;
 }

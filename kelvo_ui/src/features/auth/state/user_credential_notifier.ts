@@ -3,7 +3,7 @@
 import type { UserCredential } from '@platform/cloud/auth';
 import { AsyncValue, StateNotifier, type Ref } from '@platform/state';
 import { log, loge } from '../../constants/log';
-import { ChatProviders } from '../../chat/state/chat_providers';
+import { ChatSessionProviders } from '../../chat/state/chat_session_providers';
 import { UserProviders } from '../../user/state/user_providers';
 import { RefX } from '../../popups/state/ref_x';
 import { AuthProviders } from './auth_providers';
@@ -117,7 +117,7 @@ export class UserCredentialNotifier extends StateNotifier<CredentialState> {
   /** The member is signed out here first, whatever the cloud answers afterwards. */
   async logOut(): Promise<void> {
     try {
-      const chat = this.ref.read(ChatProviders.repo);
+      const chat = this.ref.read(ChatSessionProviders.repo);
       void chat.disconnectUser().catch((error: unknown) => loge(error, error, stackOf(error)));
       this.signUpStarted = false;
       this.setData(null);

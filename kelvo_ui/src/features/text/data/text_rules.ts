@@ -1,6 +1,6 @@
 // What every kit text goes through before it is shown, and how it is cut into link spans.
 import { pluralize, toCapitalized, toTitleCase } from '../../constants/oryn_strings';
-import { RegexPatterns } from '../../constants/regex_patterns';
+import { LinkPatterns } from '../../constants/link_patterns';
 import type { OrynTextCase } from '../../style/data/oryn_style';
 
 export function applyTextCase(text: string, textCase: OrynTextCase | undefined): string {
@@ -30,7 +30,7 @@ export interface TextPiece {
 
 /** Cuts a text at every match of `pattern`, left to right; matches are marked as links. */
 export function splitByPattern(text: string, pattern: RegExp): TextPiece[] {
-  const global = RegexPatterns.globalCopy(pattern);
+  const global = LinkPatterns.globalCopy(pattern);
   const pieces: TextPiece[] = [];
   let last = 0;
   for (const match of text.matchAll(global)) {
@@ -45,5 +45,5 @@ export function splitByPattern(text: string, pattern: RegExp): TextPiece[] {
 }
 
 export function containsLink(text: string): boolean {
-  return RegexPatterns.url.test(text);
+  return LinkPatterns.url.test(text);
 }

@@ -1,7 +1,7 @@
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { Tracked, type TrackableProps } from '../../analytics/tracked';
 import { OrynTextStyle } from '../../constants/oryn_text_style';
-import { RegexPatterns } from '../../constants/regex_patterns';
+import { LinkPatterns } from '../../constants/link_patterns';
 import { FittedBox } from '../../platform/fitted_box';
 import { OrynStyle } from '../../style/data/oryn_style';
 import { isDarkModeOut, textStyle } from '../../style/data/oryn_style_extension';
@@ -61,7 +61,7 @@ function LinkSpan({ text, css }: { text: string; css: CSSProperties }) {
 
 /** Plain and link spans of a text, the links accent-coloured, underlined and tappable. */
 export function linkSpans(text: string, spanCss: CSSProperties): ReactNode[] {
-  return splitByPattern(text, RegexPatterns.url).map((piece, i) =>
+  return splitByPattern(text, LinkPatterns.url).map((piece, i) =>
     piece.isLink ? <LinkSpan key={i} text={piece.text} css={spanCss} /> : <span key={i}>{piece.text}</span>,
   );
 }

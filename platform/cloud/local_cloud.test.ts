@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GoogleAuthProvider } from '@platform/cloud/auth';
 import { HttpClient } from '@platform/http';
-import { createLoginHandoffCode, localCloud, startLocalCloud } from './local_cloud';
+import { localCloud, startLocalCloud } from './local_cloud';
+import { createLoginHandoffCode } from './local_cloud_site';
 import { seedLocalCloud } from './local_cloud_servers';
 import seedSettings from './seed/seed_settings.json';
 

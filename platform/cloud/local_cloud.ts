@@ -1,6 +1,7 @@
 // The embedded local cloud, assembled once: the default auth, database, functions, storage,
 // messaging and analytics services, the member web site's routes, and the demo seed. The servers'
-// side (seed, hand-off codes, functions) is in local_cloud_servers.ts, loaded only where they run.
+// side (seed, hand-off codes, functions) is in local_cloud_servers.ts, loaded only where they run;
+// the web site's side in the page (local_cloud_site.ts) loads with the start.
 import type { CloudAuth, LocalAuthServer, LocalGoogleIdentity } from '@platform/cloud/auth';
 import { authInstances } from '@platform/cloud/auth/default_auth';
 import type { DocDb, LocalDocDbServer } from '@platform/cloud/docdb';
@@ -10,9 +11,7 @@ import { functionsInstances } from '@platform/cloud/functions/default_functions'
 import type { CloudStorage, LocalStorageServer } from '@platform/cloud/storage';
 import { storageInstances } from '@platform/cloud/storage/default_storage';
 import type { LocalMessagingServer } from '@platform/cloud/messaging/local_messaging_server';
-import type { LocalHttpRequest, LocalHttpResult } from '@platform/http';
-import type { StorefrontRequest, StorefrontResponse } from '@platform/shop/storefront_server';
-import { pageCloudLink, prefetchPageCloudLink, serversInProcess } from './link/page_link';
+import { prefetchPageCloudLink, serversInProcess } from './link/page_link';
 import { serverElsewhere } from './link/server_elsewhere';
 
 export interface LocalCloud {
@@ -79,35 +78,6 @@ export function localCloud(): LocalCloud {
 /** What the seed and the web site's routes need of the servers. */
 export type CloudServerSide = Pick<LocalCloud, 'authServer' | 'docdbServer'>;
 
-// ---- login hand-off codes of the member web site ----
-
-/**
- * Mints a one-time code that the web site hands to the app; only its hash is stored, and it
- * expires after five minutes.
- */
-export async function createLoginHandoffCode(uid: string, redirect?: string): Promise<string> {
-  return (await import('./local_cloud_servers')).createLoginHandoffCodeWith(localCloud(), uid, redirect);
-}
-
-export async function exchangeLoginHandoff(request: LocalHttpRequest): Promise<LocalHttpResult> {
-  if (serversInProcess()) return (await import('./local_cloud_servers')).exchangeLoginHandoffWith(localCloud(), request.body);
-  try {
-    return await pageCloudLink()!.site.loginHandoff(request.body);
-  } catch {
-    return { status: 503, body: { error: 'The cloud server is unreachable.' } };
-  }
-}
-
-/** The local storefront's pages, from whoever serves the cloud. */
-export async function serveStorefrontRequest(request: StorefrontRequest): Promise<StorefrontResponse> {
-  if (serversInProcess()) return (await import('./local_cloud_servers')).serveStorefrontWith(localCloud(), request);
-  try {
-    return await pageCloudLink()!.site.storefront(request);
-  } catch {
-    return { status: 503, html: 'The shop is unreachable right now.' };
-  }
-}
-
 // ---- start-up ----
 
 let started: Promise<LocalCloud> | null = null;
@@ -146,13 +116,3 @@ async function start(): Promise<LocalCloud> {
   prefetchLocalCloudStart();
   return (await startModule()).startLocalCloudServices();
 }
-
-/** The Google stand-in keeps its accounts in memory, so they are added on every start. */
-export async function seedGoogleAccounts(google: LocalGoogleIdentity): Promise<void> {
-  // the seed (accounts, password hashes, config) loads with its first use, not with the first page
-  const { googleAccounts } = (await localCloudStartModules.seedSettings()).default;
-  for (const account of googleAccounts) google.addAccount(account);
-  // like a phone with one Google account, the light sign-in picks the first of them
-  google.setChooser((accounts) => accounts[0] ?? null);
-}
-

@@ -8,7 +8,8 @@ import type { LocalAnalyticsServer } from '@platform/analytics/local_analytics_s
 import { clock } from '@platform/clock/clock';
 import seedSettings from './seed/seed_settings.json';
 import { randomToken, sha256Base64Url } from './auth/bytes';
-import { seedGoogleAccounts, webSiteOrigin, type CloudServerSide, type LocalCloud } from './local_cloud';
+import { webSiteOrigin, type CloudServerSide, type LocalCloud } from './local_cloud';
+import { seedGoogleAccounts } from './local_cloud_site';
 import { shopSettings } from '@platform/shop/shop_settings';
 import { serveStorefront, type StorefrontResponse } from '@platform/shop/storefront_server';
 

@@ -6,7 +6,8 @@ import { registerContentSpace } from '@platform/cms/content_space_route';
 import changelog from './seed/changelog.json';
 import { installCloudBrowserView } from './cloud_browser_view';
 import { pageCloudLink, serversInProcess } from './link/page_link';
-import { exchangeLoginHandoff, localCloud, localCloudStartModules, seedGoogleAccounts, serveStorefrontRequest, VOICE_PREVIEW_ORIGIN, type LocalCloud } from './local_cloud';
+import { localCloud, localCloudStartModules, VOICE_PREVIEW_ORIGIN, type LocalCloud } from './local_cloud';
+import { exchangeLoginHandoff, seedGoogleAccounts, serveStorefrontRequest } from './local_cloud_site';
 
 /** The start's work; `startLocalCloud` runs it once. */
 export async function startLocalCloudServices(): Promise<LocalCloud> {

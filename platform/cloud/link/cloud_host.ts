@@ -9,11 +9,10 @@ import type { FunctionsBackend } from '@platform/cloud/functions/functions_serve
 import { STORAGE_ENDPOINTS, type StorageEndpoints } from '@platform/cloud/storage/storage_endpoints';
 import { writeLog } from '@platform/log/log';
 import { decodeCommitRequest, decodePaths, decodeQuerySpec, decodeWatchTarget, encodeCommitResponse, encodeWatchMessage } from './doc_db_wire';
+import { encodeError, parseClientMessage } from './wire_host';
 import {
   WireFormatError,
-  encodeError,
   isRecord,
-  parseClientMessage,
   withBytesDecoded,
   withBytesEncoded,
   type CallMessage,

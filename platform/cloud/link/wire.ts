@@ -6,8 +6,7 @@ import type { EncodedWatchMessage } from './doc_db_wire';
 
 export type { EncodedWatchMessage };
 
-export const CLOUD_SERVICES = ['docdb', 'auth', 'functions', 'storage', 'google', 'site', 'messaging'] as const;
-export type CloudService = (typeof CLOUD_SERVICES)[number];
+export type CloudService = 'docdb' | 'auth' | 'functions' | 'storage' | 'google' | 'site' | 'messaging';
 
 export interface CallMessage {
   readonly type: 'call';
@@ -42,16 +41,6 @@ export type ServerMessage = ReplyMessage | PushMessage;
 
 // ---- errors -------------------------------------------------------------------------------------
 
-export function encodeError(error: unknown, service: CloudService): WireError {
-  if (error instanceof CloudAuthException) return { plugin: 'auth', code: error.code, message: error.message, ...(error.email ? { email: error.email } : {}) };
-  if (error instanceof CloudFunctionsException) {
-    return { plugin: 'functions', code: error.code, message: error.message, ...(error.details !== undefined ? { details: jsonOrNothing(error.details) } : {}) };
-  }
-  if (error instanceof CloudException) return { plugin: error.plugin, code: error.code, message: error.message };
-  // anything else is a fault of the server; its text stays there
-  return { plugin: service === 'google' || service === 'site' ? 'auth' : service, code: service === 'functions' ? 'internal' : service === 'auth' ? 'internal-error' : 'unknown', message: 'The cloud server failed' };
-}
-
 export function decodeError(error: WireError): CloudException {
   if (error.plugin === 'auth') return new CloudAuthException({ code: error.code, message: error.message, email: error.email });
   if (error.plugin === 'functions') return new CloudFunctionsException({ code: error.code, message: error.message, details: error.details });
@@ -60,14 +49,6 @@ export function decodeError(error: WireError): CloudException {
 
 export function isWireError(value: unknown): value is WireError {
   return isRecord(value) && typeof value.plugin === 'string' && typeof value.code === 'string' && typeof value.message === 'string';
-}
-
-function jsonOrNothing(value: unknown): unknown {
-  try {
-    return JSON.parse(JSON.stringify(value) ?? 'null');
-  } catch {
-    return undefined;
-  }
 }
 
 // ---- checks for what arrives ------------------------------------------------------------------
@@ -125,13 +106,6 @@ export function withBytesEncoded(value: unknown): unknown {
 export function withBytesDecoded(value: unknown): unknown {
   if (isRecord(value) && typeof value.bytes === 'string') return { ...value, bytes: base64ToBytes(value.bytes) };
   return value;
-}
-
-/** Checks the envelope of a message from a client; the payload is checked by its method. */
-export function parseClientMessage(value: unknown): ClientMessage {
-  if (!isRecord(value) || value.type !== 'call' || !Number.isSafeInteger(value.id)) fail('call');
-  if (!(CLOUD_SERVICES as readonly unknown[]).includes(value.service)) fail('call');
-  return { type: 'call', id: value.id as number, service: value.service as CloudService, method: text(value.method, 'call'), args: value.args };
 }
 
 export function parseServerMessage(value: unknown): ServerMessage | null {

@@ -4,7 +4,7 @@ import { clock } from '@platform/clock/clock';
 import { useRoute, type ModalRoute } from '@platform/router';
 import { useWatch } from '@platform/state';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
-import { VideoProviders } from '@kelvo_ui/features/video/state/video_providers';
+import { FullscreenVideoProviders } from '@kelvo_ui/features/video/state/fullscreen_video_providers';
 import { useScreenMetrics } from './use_screen_metrics';
 
 // The bleed scopes on the top route; the side insets are dropped while any is there.
@@ -74,7 +74,7 @@ function subscribeActive(onChange: () => void): () => void {
 /** Keeps pages out of the left and right insets, unless a bleed scope or a full-screen video is on top. */
 export function SideSafeArea({ children }: { children?: ReactNode }) {
   const bleeding = useSyncExternalStore(subscribeActive, () => active.value, () => false);
-  const fullscreenVideo = useWatch(VideoProviders.fullscreenId);
+  const fullscreenVideo = useWatch(FullscreenVideoProviders.fullscreenId);
   const { padding } = useScreenMetrics();
   const dark = useIsAppDark();
   const inset = !bleeding && (fullscreenVideo === null || fullscreenVideo === '') && (padding.left !== 0 || padding.right !== 0);

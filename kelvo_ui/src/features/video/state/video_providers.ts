@@ -1,24 +1,10 @@
-import { StateNotifier, StateNotifierProvider, StateProvider } from '@platform/state';
-import { log } from '../../constants/log';
+import { StateProvider } from '@platform/state';
+import { FullscreenVideoProviders } from './fullscreen_video_providers';
 import { idealPlaybackList } from './ideal_playback_list';
 
-/** Which video the full-screen view shows; null when none does. */
-export class FullscreenIdNotifier extends StateNotifier<string | null> {
-  constructor() {
-    super(null);
-  }
-
-  onUiUpdate(videoId: string | null): void {
-    log(`onUiUpdate: ${videoId}`);
-    this.state = videoId;
-  }
-}
-
-const fullscreenId = StateNotifierProvider<FullscreenIdNotifier, string | null>(() => new FullscreenIdNotifier(), {
-  name: 'VideoProviders.fullscreenId',
-});
+export { FullscreenIdNotifier } from './fullscreen_video_providers';
 
 /** The video playing in the foreground, or none. */
 const activeId = StateProvider<string | null>(() => null, { name: 'VideoProviders.activeId' });
 
-export const VideoProviders = { fullscreenId, activeId, idealPlaybackList };
+export const VideoProviders = { fullscreenId: FullscreenVideoProviders.fullscreenId, activeId, idealPlaybackList };

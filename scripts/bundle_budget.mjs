@@ -1,18 +1,16 @@
 // `npm run budget` (part of `npm test`): builds the production app in memory and checks the
 // initial-JavaScript budget, in kB of gzip (1000 bytes, as Vite prints them). The first page loads
 // the entry chunk and every chunk it imports statically; every other chunk (a page chunk, or a
-// chunk that pages share) is at most 120 kB. The first page's goal is 200 kB; the start-up is
-// over that today, so the check fails only above FIRST_PAGE_LIMIT_KB (what the first page reached
-// plus a small margin), which may only come down. Over a limit the check fails and prints the ten
-// largest modules of that chunk, so the fix is obvious. Libraries only some pages use
+// chunk that pages share) is at most 120 kB, and the first page at most 200 kB. Over a limit the
+// check fails and prints the ten largest modules of that chunk, so the fix is obvious (and
+// scripts/first_page_why.mjs names the imports that bring a module into the first page). Libraries only some pages use
 // (PAGE_ONLY_PACKAGES) fail the check when any of their modules is in the first page.
 //   --report   also print every chunk and the ten largest modules of the first page
 import { gzipSync } from 'node:zlib';
 import { relative, sep } from 'node:path';
 import { build } from 'vite';
 
-export const FIRST_PAGE_GOAL_KB = 200;
-export const FIRST_PAGE_LIMIT_KB = 213;
+export const FIRST_PAGE_LIMIT_KB = 200;
 export const CHUNK_LIMIT_KB = 120;
 /** Libraries only some pages use: they belong in those pages' chunks, never in the first page. */
 export const PAGE_ONLY_PACKAGES = ['three', 'hls.js', '@tanstack/react-virtual'];
@@ -72,8 +70,7 @@ export async function checkBudget() {
   const others = chunks.filter((c) => !initial.has(c.file)).sort((a, b) => b.gzip - a.gzip);
 
   const failures = [];
-  const overGoal = firstPageGzip > FIRST_PAGE_GOAL_KB * 1000 ? `, over the goal of ${FIRST_PAGE_GOAL_KB} kB` : '';
-  console.log(`First page: ${kb(firstPageGzip)} gzip of at most ${FIRST_PAGE_LIMIT_KB} kB${overGoal} (${firstPage.map((c) => `${c.name} ${kb(c.gzip)}`).join(', ')})`);
+  console.log(`First page: ${kb(firstPageGzip)} gzip of at most ${FIRST_PAGE_LIMIT_KB} kB (${firstPage.map((c) => `${c.name} ${kb(c.gzip)}`).join(', ')})`);
   if (firstPageGzip > FIRST_PAGE_LIMIT_KB * 1000) failures.push({ what: `the first page's JavaScript is ${kb(firstPageGzip)} gzip, over ${FIRST_PAGE_LIMIT_KB} kB`, modules: firstPage.flatMap((c) => c.modules).sort((a, b) => b.gzip - a.gzip) });
   const packageOf = (name) => (name.startsWith('@') ? name.split('/').slice(0, 2).join('/') : name.split('/')[0]);
   const misplaced = firstPage.flatMap((c) => c.modules).filter((m) => PAGE_ONLY_PACKAGES.includes(packageOf(m.name)));

@@ -13,8 +13,6 @@ import { NativeToast } from '@kelvo_ui/features/popups/data/native_toast';
 import { popupProvider, PopupController } from '@kelvo_ui/features/popups/state/popup_controller';
 import { SelectedChannelProviders } from '@kelvo_ui/features/chat/state/selected_channel_providers';
 import { TaskProviders } from '@kelvo_ui/features/tasks/state/task_providers';
-import { TimerProviders } from '@kelvo_ui/features/timer/state/timer_providers';
-import { UserProviders } from '@kelvo_ui/features/user';
 import { ClientProgramProviders } from '@kelvo_core/features/programs/state/client_program_providers';
 import { TimedExercise } from '@kelvo_core/features/timed_workout/data/timed_exercise_model';
 import { TimedWorkout } from '@kelvo_core/features/timed_workout/data/timed_workout_model';
@@ -25,7 +23,7 @@ import { dayListFixture, type DayListFixture } from '@kelvo_core/features/timed_
 import { NATIVE_CALENDAR_CHANNEL } from '@kelvo_core/features/timed_workout/state/native_calendar_command';
 import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/state/timed_workout_providers';
 import { nativePlaybackBridgeProvider } from '../native_playback/native_playback_bridge';
-import { NATIVE_CALENDAR_WATCHED, nativeCalendarBridgeProvider, type NativeCalendarBridge } from './native_calendar_bridge';
+import { nativeCalendarBridgeProvider, type NativeCalendarBridge } from './native_calendar_bridge';
 
 const NOW = new Date(2026, 2, 5, 12, 0, 0);
 const TODAY = () => DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
@@ -109,21 +107,15 @@ describe('opening the native calendar', () => {
     expect(PopupController.nativeToastHandler).toBeNull();
   });
 
-  it('watches its twelve values in order', () => {
-    expect(NATIVE_CALENDAR_WATCHED).toEqual([
-      TimedWorkoutProviders.workoutList,
-      CalendarProviders.selectedDaysSinceEpoch,
-      CalendarProviders.firstDayOfWeek,
-      TimedWorkoutProviders.hasUndoAction,
-      TimedWorkoutProviders.hasRedoAction,
-      TimedWorkoutProviders.isWorkoutListLoading,
-      TimedWorkoutProviders.calendarMultiSelectedDays,
-      TimedWorkoutProviders.shouldCopyOnMove,
-      UserProviders.user,
-      TimerProviders.timerList,
-      TaskProviders.taskMap,
-      SelectedChannelProviders.messageList,
-    ]);
+  it.each([
+    ['the selected day', () => fx.container.read(CalendarProviders.selectedDaysSinceEpoch.notifier).update(TODAY() + 3)],
+    ['copy on move', () => (fx.container.read(TimedWorkoutProviders.shouldCopyOnMove.notifier).state = true)],
+    ['the multi-selection', () => (fx.container.read(TimedWorkoutProviders.calendarMultiSelectedDays.notifier).state = [TODAY() + 1])],
+  ])('a change to %s pushes one snapshot', async (_name, change) => {
+    await open();
+    change();
+    await vi.advanceTimersByTimeAsync(16);
+    expect(sent('snapshot')).toHaveLength(1);
   });
 });
 

@@ -48,22 +48,24 @@ const median = (values) => {
 // the build settings `npm start` gives the app beside the Node cloud (scripts/start.mjs)
 const SERVED_ENV = { VITE_CLOUD_SERVER_URL: CLOUD_SOCKET_SETTING, VITE_KELVO_ANALYTICS_HOST: '/', VITE_KELVO_ANALYTICS_API_KEY: LOCAL_ANALYTICS_KEY };
 
-async function buildAll() {
-  const quiet = { logLevel: 'warn', configFile: 'vite.config.ts' };
-  const keep = Object.fromEntries(Object.keys(SERVED_ENV).map((key) => [key, process.env[key]]));
-  Object.assign(process.env, SERVED_ENV);
+/** Runs `work` with these build settings in the environment, then puts the old values back. */
+async function withEnv(env, work) {
+  const kept = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, env);
   try {
-    await build({ ...quiet, mode: 'production', build: { outDir: `${OUT}/served`, emptyOutDir: true } });
+    return await work();
   } finally {
-    for (const [key, value] of Object.entries(keep)) {
+    for (const [key, value] of Object.entries(kept)) {
       if (value === undefined) delete process.env[key];
       else process.env[key] = value;
     }
   }
-  process.env.VITE_CLOUD_SERVER_URL = '';
-  await build({ ...quiet, mode: 'production', build: { outDir: `${OUT}/app`, emptyOutDir: true } });
-  if (keep.VITE_CLOUD_SERVER_URL === undefined) delete process.env.VITE_CLOUD_SERVER_URL;
-  else process.env.VITE_CLOUD_SERVER_URL = keep.VITE_CLOUD_SERVER_URL;
+}
+
+async function buildAll() {
+  const quiet = { logLevel: 'warn', configFile: 'vite.config.ts' };
+  await withEnv(SERVED_ENV, () => build({ ...quiet, mode: 'production', build: { outDir: `${OUT}/served`, emptyOutDir: true } }));
+  await withEnv({ VITE_CLOUD_SERVER_URL: '' }, () => build({ ...quiet, mode: 'production', build: { outDir: `${OUT}/app`, emptyOutDir: true } }));
   await build({ ...quiet, mode: 'production', root: 'bench/start_time/bare', build: { outDir: `${process.cwd()}/${OUT}/bare`, emptyOutDir: true } });
 }
 

@@ -32,3 +32,49 @@ export function chunkModule<M>(importer: () => Promise<M>): ChunkModule<M> {
     },
   };
 }
+
+/**
+ * The one client a deferred facade builds from its chunk's module: at once when the module is
+ * already in, else once it arrives. A failed fetch is tried again at the next call (`failure` turns
+ * its error into the facade's own), and a facade disposed before its client arrives disposes it on
+ * arrival.
+ */
+export class ChunkClient<M, C extends { dispose(): void }> {
+  current: C | null = null;
+  private loading: Promise<C> | null = null;
+  private disposed = false;
+
+  constructor(
+    private readonly load: () => Promise<M>,
+    private readonly make: (module: M) => C,
+    private readonly failure: (error: unknown) => unknown = (error) => error,
+  ) {}
+
+  /** Builds the client now when its module is in (`module`), else starts the fetch. */
+  start(module: M | null): void {
+    if (module) this.current = this.make(module);
+    else void this.get().catch(() => undefined);
+  }
+
+  get(): Promise<C> {
+    if (this.current) return Promise.resolve(this.current);
+    this.loading ??= this.load().then(
+      (module) => {
+        const made = this.make(module);
+        this.current = made;
+        if (this.disposed) made.dispose();
+        return made;
+      },
+      (error: unknown) => {
+        this.loading = null;
+        throw this.failure(error);
+      },
+    );
+    return this.loading;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.current?.dispose();
+  }
+}

@@ -6,7 +6,7 @@ import { EMPTY, catchError, defer, from, switchMap, type Observable } from 'rxjs
 import { writeLog } from '@platform/log/log';
 import type { CloudMessaging, NotificationSettings } from './cloud_messaging';
 import type { RemoteMessage } from './remote_message';
-import { chunkModule } from '../chunk_module';
+import { ChunkClient, chunkModule } from '../chunk_module';
 
 const importClient = () => import('./messaging_client');
 /** The client's chunk: the client and the page's push service. */
@@ -41,9 +41,7 @@ export type MessagingClient = Pick<
 >;
 
 export class DeferredCloudMessaging implements MessagingClient {
-  private core: CloudMessaging | null = null;
-  private loading: Promise<CloudMessaging> | null = null;
-  private disposed = false;
+  private readonly holder: ChunkClient<MessagingClientModule, CloudMessaging>;
 
   readonly onTokenRefresh: Observable<string> = this.stream((client) => client.onTokenRefresh);
   /** Messages that arrive while the app is in front. */
@@ -53,29 +51,20 @@ export class DeferredCloudMessaging implements MessagingClient {
 
   /** `make` builds the client once its chunk is in: at once when it already is, else the fetch starts. */
   constructor(
-    private readonly make: (module: MessagingClientModule) => CloudMessaging,
-    private readonly load: () => Promise<MessagingClientModule> = loadMessagingClient,
+    make: (module: MessagingClientModule) => CloudMessaging,
+    load: () => Promise<MessagingClientModule> = loadMessagingClient,
   ) {
-    if (load === loadMessagingClient && clientChunk.current) this.core = make(clientChunk.current);
-    else void this.client().catch(() => undefined);
+    this.holder = new ChunkClient(load, make);
+    this.holder.start(load === loadMessagingClient ? clientChunk.current : null);
+  }
+
+  private get core(): CloudMessaging | null {
+    return this.holder.current;
   }
 
   /** The client once its chunk is in; a failed fetch is tried again at the next call. */
   private client(): Promise<CloudMessaging> {
-    if (this.core) return Promise.resolve(this.core);
-    this.loading ??= this.load().then(
-      (module) => {
-        const made = this.make(module);
-        this.core = made;
-        if (this.disposed) made.dispose();
-        return made;
-      },
-      (error: unknown) => {
-        this.loading = null;
-        throw error;
-      },
-    );
-    return this.loading;
+    return this.holder.get();
   }
 
   private stream<T>(pick: (client: CloudMessaging) => Observable<T>): Observable<T> {
@@ -122,7 +111,6 @@ export class DeferredCloudMessaging implements MessagingClient {
 
   /** Ends the streams; a client still loading is disposed as it arrives. */
   dispose(): void {
-    this.disposed = true;
-    this.core?.dispose();
+    this.holder.dispose();
   }
 }

@@ -5,7 +5,7 @@
 // client's own.
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { CloudException } from '@platform/errors/errors';
-import { chunkModule } from '../chunk_module';
+import { ChunkClient, chunkModule } from '../chunk_module';
 import type { CloudStorage, ListResult, StorageReference, UploadMetadata, UploadTask, UploadTaskSnapshot } from './cloud_storage';
 import type { StorageObjectMetadata } from './local_storage_server';
 import { storageError } from './storage_errors';
@@ -32,36 +32,25 @@ function normalizePath(path: string): string {
 }
 
 export class DeferredCloudStorage implements StorageClient {
-  private core: CloudStorage | null = null;
-  private loading: Promise<CloudStorage> | null = null;
-  private disposed = false;
+  private readonly holder: ChunkClient<StorageClientModule, CloudStorage>;
 
   /** `make` builds the client once its chunk is in: at once when it already is, else the fetch starts. */
   constructor(
-    private readonly make: (module: StorageClientModule) => CloudStorage,
+    make: (module: StorageClientModule) => CloudStorage,
     readonly bucket: string,
-    private readonly load: () => Promise<StorageClientModule> = loadStorageClient,
+    load: () => Promise<StorageClientModule> = loadStorageClient,
   ) {
-    if (load === loadStorageClient && clientChunk.current) this.core = make(clientChunk.current);
-    else void this.client().catch(() => undefined);
+    this.holder = new ChunkClient(load, make, (error) => storageError('unknown', `The storage client did not load: ${error instanceof Error ? error.message : String(error)}`));
+    this.holder.start(load === loadStorageClient ? clientChunk.current : null);
+  }
+
+  private get core(): CloudStorage | null {
+    return this.holder.current;
   }
 
   /** @internal The client once its chunk is in; a failed fetch is tried again at the next call. */
   client(): Promise<CloudStorage> {
-    if (this.core) return Promise.resolve(this.core);
-    this.loading ??= this.load().then(
-      (module) => {
-        const made = this.make(module);
-        this.core = made;
-        if (this.disposed) made.dispose();
-        return made;
-      },
-      (error: unknown) => {
-        this.loading = null;
-        throw storageError('unknown', `The storage client did not load: ${error instanceof Error ? error.message : String(error)}`);
-      },
-    );
-    return this.loading;
+    return this.holder.get();
   }
 
   ref(path = ''): StorageReference {
@@ -78,8 +67,7 @@ export class DeferredCloudStorage implements StorageClient {
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.core?.dispose();
+    this.holder.dispose();
   }
 }
 

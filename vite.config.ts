@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { SESSION_STORAGE_KEY } from './platform/cloud/auth/session_key.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -38,11 +39,29 @@ function chunkFileNames(chunk: { name: string; isEntry: boolean; isDynamicEntry:
 // them; declared free of side effects so that a barrel re-exporting them does not keep them.
 const SERVER_MODULES = /[\\/]platform[\\/]cloud[\\/](docdb[\\/](server|rules)|auth[\\/](local_auth_server|auth_server_store|password_hash)|storage[\\/](local_storage_server|storage_rules|storage_object_store)|functions[\\/]functions_server)\.ts$/;
 
+// The modules the start-up loads before the first render beside the first page (the local cloud's
+// start, the clients the set-up awaits or the first render reads, the link's transport); their
+// shared code is the first start chunk, so none of them brings in a later one.
+const STARTUP_MODULES = [
+  'platform/cloud/local_cloud_start',
+  'platform/analytics/index',
+  'kelvo_ui/src/features/analytics/post_hog_reporting',
+  'kelvo_core/src/features/activity/data/home_widget_startup',
+  'kelvo_ui/src/features/popups/ui/popup_views',
+  'platform/cloud/docdb/doc_db_client',
+  'platform/cloud/messaging/messaging_client',
+  'platform/cloud/link/ws_transport',
+  'platform/cloud/link/tab_transport',
+  'platform/speech/local_speech',
+  'platform/shop/local_storefront',
+];
+const startupModule = new RegExp(`[\\\\/](${STARTUP_MODULES.map((path) => path.replaceAll('/', '[\\\\/]')).join('|')})\\.tsx?$`);
+
 // The pages every start fetches beside the first page, in the order their shared code is grouped:
-// the local cloud's start (awaited before the first render), the sign-in splash, the Train tab,
-// and the app services mounted after the first frame.
+// the start-up's modules, the sign-in splash, the Train tab, and the app services mounted after
+// the first frame. A start without a stored session needs only the first two for the splash.
 const START_PAGES: { name: string; page: RegExp; split?: { name: string; test: RegExp } }[] = [
-  { name: 'cloud_start_shared', page: /[\\/]platform[\\/]cloud[\\/]local_cloud_start\.ts$/ },
+  { name: 'startup_shared', page: startupModule },
   { name: 'login_shared', page: /[\\/]kelvo_client[\\/]src[\\/]features[\\/]login[\\/]login_pages\.tsx?$/ },
   { name: 'train_shared', page: /[\\/]kelvo_client[\\/]src[\\/]features[\\/]workout[\\/]train_pages\.tsx?$/ },
   // the kit and platform layers below the services' features are a chunk of their own, so neither passes the
@@ -102,10 +121,53 @@ function firstPageChunk() {
 }
 const firstPage = firstPageChunk();
 
+/**
+ * The start chunks are announced in the page itself, so the browser fetches them while it compiles
+ * the first page instead of after running it: the start-up modules' chunks as links, and a script
+ * adds the Train tab's and the app services' chunks when a session is stored, else the sign-in
+ * splash's (the app makes the same choice again, `prefetchStartPages`). The links' transports are
+ * left to the app: a build uses one of the two.
+ */
+function startChunkPreloads() {
+  type Chunk = { type: 'chunk'; fileName: string; facadeModuleId: string | null; imports: readonly string[] };
+  type Asset = { type: 'asset' };
+  const transport = /[\\/]platform[\\/]cloud[\\/]link[\\/](ws|tab)_transport\.ts$/;
+  return {
+    name: 'kelvo-start-chunk-preloads',
+    transformIndexHtml: {
+      order: 'post' as const,
+      handler(html: string, ctx: { bundle?: Record<string, Chunk | Asset> }) {
+        if (!ctx.bundle) return html;
+        const chunks = Object.values(ctx.bundle).filter((c): c is Chunk => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const taken = new Set([...html.matchAll(/(?:src|href)="\/([^"]+\.js)"/g)].map((m) => m[1]));
+        /** The chunks of the pages `page` matches and every chunk they import, less those already announced. */
+        const closure = (page: RegExp) => {
+          const files: string[] = [];
+          const queue = chunks.filter((c) => c.facadeModuleId && page.test(c.facadeModuleId) && !transport.test(c.facadeModuleId)).map((c) => c.fileName);
+          for (const file of queue) {
+            if (taken.has(file)) continue;
+            taken.add(file);
+            files.push(file);
+            queue.push(...(byFile.get(file)?.imports ?? []));
+          }
+          return files;
+        };
+        const [startup, login, train, services] = START_PAGES.map((start) => closure(start.page));
+        const links = startup.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`);
+        const member = JSON.stringify([...train, ...services].map((file) => `/${file}`));
+        const guest = JSON.stringify(login.map((file) => `/${file}`));
+        const script = `<script>(function(){var s=false;try{s=localStorage.getItem(${JSON.stringify(SESSION_STORAGE_KEY)})!=null}catch(e){}(s?${member}:${guest}).forEach(function(h){var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=h;document.head.appendChild(l)})})()</script>`;
+        return html.replace('</head>', `  ${[...links, script].join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
 export const APP_PORT = Number(process.env.KELVO_PORT ?? 5173);
 
 export default defineConfig({
-  plugins: [react(), firstPage.plugin],
+  plugins: [react(), firstPage.plugin, startChunkPreloads()],
   // "es2015" picks the packages' modern builds (RxJS's is smaller than its ES5 one and needs no tslib).
   resolve: { alias: aliases, conditions: ['es2015', 'module', 'browser', 'development|production'] },
   server: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },

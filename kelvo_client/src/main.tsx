@@ -9,6 +9,7 @@ import { appServicesChunk } from './features/navigation/app';
 import { popupViewsChunk } from '@kelvo_ui/features/popups/state/popup_controller';
 import { loadDocDbClient } from '@platform/cloud/docdb/deferred_doc_db';
 import { loadMessagingClient } from '@platform/cloud/messaging/deferred_messaging';
+import { sessionStoredInBrowser } from '@platform/cloud/auth/session_store';
 
 function renderApp(rootElement: HTMLElement, element: ReactNode): void {
   createRoot(rootElement, reactRootErrorOptions()).render(<StrictMode>{element}</StrictMode>);
@@ -18,9 +19,11 @@ function startApp(rootElement: HTMLElement): void {
   // the page address may be a deep link: read before the router rewrites it
   registerWaypostWebPlugin();
   prefetchStartupModules();
-  prefetchStartPages(window.location.pathname);
-  // the app root mounts them once in, and tries again if this fetch fails
-  appServicesChunk.prefetch();
+  const sessionStored = sessionStoredInBrowser();
+  prefetchStartPages(window.location.pathname, sessionStored);
+  // the app root mounts them once in (after the first frame), and tries again if this fetch
+  // fails; a start without a session shows the sign-in splash before it needs them
+  if (sessionStored) appServicesChunk.prefetch();
   // a popup asked for before the popups' views are in waits for them, and so does the database
   popupViewsChunk.prefetch();
   loadDocDbClient().catch(() => undefined);

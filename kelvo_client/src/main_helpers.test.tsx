@@ -8,7 +8,10 @@ import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour';
 import { DevFeatureRegistry } from '@kelvo_ui/features/performance';
 import { EmbeddedShopStartup } from '@kelvo_core/features/inventory';
 import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/state/timed_workout_providers';
+import { PageChunks } from '@kelvo_ui/features/lazy_page';
 import { AppRestart } from './features/navigation/app_restart';
+import { firstFrameShownPrefetch, resetAfterFirstFrameForTest } from './features/navigation/page_prefetch';
+import { resetDevFeatureRegistrationForTest } from './features/dev_tools/dev_feature_registration';
 import { CalendarFeatureIntroCoordinator } from './features/navigation/calendar_feature_intro_coordinator';
 import { LAUNCH_TO_PLAYBACK_FEATURE_ID } from './features/navigation/dev_launch_destination';
 import { initializeFirebaseApp, main, rootOverrides, setup, startUp, sweepOrphanedUploads, type SetupSteps, type StartupHooks } from './main_helpers';
@@ -130,13 +133,26 @@ describe('setup', () => {
     expect(order).toEqual(['registerDevFeatures', 'initializeFirebaseApp']);
   });
 
-  it('registers the launch destination among the developer features', async () => {
-    const steps = recordingSteps('initializeFirebaseApp');
-    const { defaultSetupSteps } = await import('./main_helpers');
-    // their chunk is in memory, as it is in the app a moment after start
-    await import('./dev_features');
-    await expect(setup({ ...steps, registerDevFeatures: defaultSetupSteps.registerDevFeatures })).rejects.toThrow();
-    await vi.waitFor(() => expect(DevFeatureRegistry.byId(LAUNCH_TO_PLAYBACK_FEATURE_ID)?.title).toBe('Launch to Workout Playback'), { timeout: 5000 });
+  it('registers the developer features, the launch destination among them, only after the first frame', async () => {
+    resetAfterFirstFrameForTest();
+    resetDevFeatureRegistrationForTest();
+    DevFeatureRegistry.clearForTest();
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn));
+    vi.spyOn(PageChunks, 'prefetch').mockImplementation(() => {});
+    try {
+      const steps = recordingSteps('initializeFirebaseApp');
+      const { defaultSetupSteps } = await import('./main_helpers');
+      await expect(setup({ ...steps, registerDevFeatures: defaultSetupSteps.registerDevFeatures })).rejects.toThrow();
+      expect(idle).toHaveLength(0);
+      firstFrameShownPrefetch();
+      expect(DevFeatureRegistry.features).toHaveLength(0);
+      idle.forEach((run) => run());
+      await vi.waitFor(() => expect(DevFeatureRegistry.byId(LAUNCH_TO_PLAYBACK_FEATURE_ID)?.title).toBe('Launch to Workout Playback'), { timeout: 5000 });
+    } finally {
+      vi.unstubAllGlobals();
+      resetAfterFirstFrameForTest();
+    }
   });
 
   it('initialises the cloud with the build options and logs the project, never the key', async () => {

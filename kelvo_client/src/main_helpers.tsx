@@ -19,6 +19,8 @@ import { cloudAppOptions, storefrontSettings, STOREFRONT_API_VERSION, STOREFRONT
 import { App } from './features/navigation/app';
 import { AppRestart } from './features/navigation/app_restart';
 import { CalendarFeatureIntroCoordinator } from './features/navigation/calendar_feature_intro_coordinator';
+import { afterFirstFrame } from './features/navigation/page_prefetch';
+import { registerDevFeaturesNow } from './features/dev_tools/dev_feature_registration';
 import { offlineWakeVoice } from './features/workout/offline_wake_voice';
 
 /** The cloud platform: the embedded local cloud in this build. */
@@ -63,7 +65,7 @@ export function prefetchStartupModules(): void {
 
 /** What `setup` runs, in order; tests replace single steps to make them fail. */
 export interface SetupSteps {
-  /** Starts the registration; the entries follow once their chunk is in. */
+  /** Starts the registration; the entries follow once their chunk is in, after the first frame. */
   registerDevFeatures(): void;
   initializeFirebaseApp(): Promise<void>;
   initializePostHog(): Promise<void>;
@@ -76,11 +78,11 @@ export interface SetupSteps {
 
 export const defaultSetupSteps: SetupSteps = {
   registerDevFeatures() {
-    // listed only by the developer page: registered once their chunk is in
-    import('./dev_features').then(
-      ({ registerDevFeatures }) => registerDevFeatures(),
-      (error: unknown) => loge('The developer features did not load:', error),
-    );
+    // listed only by the developer page (which loads them itself if opened first): their chunk
+    // loads after the first frame, so the start neither fetches nor runs the code they import
+    afterFirstFrame(() => {
+      registerDevFeaturesNow().catch((error: unknown) => loge('The developer features did not load:', error));
+    });
   },
   initializeFirebaseApp: () => initializeFirebaseApp(),
   initializePostHog: () => initializePostHog(),

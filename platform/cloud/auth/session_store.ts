@@ -1,6 +1,9 @@
 // Where the client keeps its session so a reload stays signed in. The refresh token is what keeps
 // a device signed in (as with any web sign-in); the password is never part of it.
 import { CloudUser, type CloudUserJson } from './auth_models';
+import { SESSION_STORAGE_KEY } from './session_key';
+
+export { SESSION_STORAGE_KEY };
 
 export interface PersistedAuthSession {
   readonly user: CloudUserJson;
@@ -54,9 +57,23 @@ export class MemorySessionStore implements AuthSessionStore {
   }
 }
 
+
+/**
+ * Whether this browser keeps a session, read at once: the start fetches the member's pages or the
+ * sign-in splash by it before the client has read the session (which may still turn out expired).
+ */
+export function sessionStoredInBrowser(storage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage): boolean {
+  try {
+    return storage?.getItem(SESSION_STORAGE_KEY) != null;
+  } catch {
+    // storage refused (private mode, blocked site data): no session can be restored either
+    return false;
+  }
+}
+
 export class LocalStorageSessionStore implements AuthSessionStore {
   constructor(
-    private readonly key = 'kelvo.cloud_auth.session',
+    private readonly key = SESSION_STORAGE_KEY,
     private readonly storage: Storage = globalThis.localStorage,
   ) {}
 

@@ -8,7 +8,7 @@ import { OrynSettingsInjector } from '@kelvo_ui/features/user/ui/oryn_settings_i
 import { ClientEventHandler } from '../events';
 import { nativePlaybackActive as nativePlaybackActiveProvider, watchLink } from '@kelvo_core/features/timed_workout/state/playback_shell_providers';
 import { ClientRouterWidget } from './client_router_widget';
-import { prefetchTabPages } from './page_prefetch';
+import { firstFrameShownPrefetch } from './page_prefetch';
 import { PortalHost, TickerSwitch } from './service_scopes';
 
 /** The app services' chunk, fetched at start-up beside the first page's work (see app_services.tsx). */
@@ -41,12 +41,12 @@ export function App() {
   // the services start after the first frame, so their providers are not built before it
   const [servicesDue, setServicesDue] = useState(false);
   useEffect(() => {
-    // After the first frame: the launch milestones, the app services, then the tab pages' chunks at the next idle moment.
+    // After the first frame: the launch milestones, the app services, then the tab pages' chunks and the deferred start work at the next idle moment.
     const firstFrame = clock().setTimeout(() => {
       NavTimings.launchMilestone('first frame');
       NavTimings.finishLaunch();
       setServicesDue(true);
-      prefetchTabPages();
+      firstFrameShownPrefetch();
     }, 0);
     return () => clock().clearTimeout(firstFrame);
   }, []);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageChunks, type PageChunk } from '@kelvo_ui/features/lazy_page';
-import { prefetchStartPages, prefetchTabPages, TAB_PREFETCH_IDLE_TIMEOUT_MS } from './page_prefetch';
+import { afterFirstFrame, firstFrameShownPrefetch, prefetchStartPages, resetAfterFirstFrameForTest, TAB_PREFETCH_IDLE_TIMEOUT_MS } from './page_prefetch';
 
 /** Which chunks were asked to fetch, by name, without fetching anything. */
 function spyOnPrefetch() {
@@ -13,20 +13,30 @@ function spyOnPrefetch() {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  resetAfterFirstFrameForTest();
 });
 
+/** Idle callbacks held until the test runs them. */
+function holdIdleCallbacks() {
+  const idle: { fn: () => void; timeout?: number }[] = [];
+  vi.stubGlobal('requestIdleCallback', (fn: () => void, options?: { timeout: number }) => idle.push({ fn, timeout: options?.timeout }));
+  return idle;
+}
+
 describe('page prefetching', () => {
-  it('fetches at start-up the chunks of the opened address, the Train tab and the sign-in splash', () => {
+  it.each([
+    { sessionStored: true, expected: ['account', 'train'] },
+    { sessionStored: false, expected: ['account', 'login'] },
+  ])('fetches at start-up the opened address and the page a start lands on (session stored: $sessionStored)', ({ sessionStored, expected }) => {
     const asked = spyOnPrefetch();
-    prefetchStartPages('/account/support/about');
-    expect(asked).toEqual(['account', 'train', 'login']);
+    prefetchStartPages('/account/support/about', sessionStored);
+    expect(asked).toEqual(expected);
   });
 
   it('fetches the five tabs at the next idle moment, at most a second after the first frame', () => {
     const asked = spyOnPrefetch();
-    const idle: { fn: () => void; timeout?: number }[] = [];
-    vi.stubGlobal('requestIdleCallback', (fn: () => void, options?: { timeout: number }) => idle.push({ fn, timeout: options?.timeout }));
-    prefetchTabPages();
+    const idle = holdIdleCallbacks();
+    firstFrameShownPrefetch();
     expect(asked).toEqual([]);
     expect(idle).toHaveLength(1);
     expect(idle[0].timeout).toBe(TAB_PREFETCH_IDLE_TIMEOUT_MS);
@@ -34,12 +44,28 @@ describe('page prefetching', () => {
     expect(asked).toEqual(['chat', 'train', 'study', 'shop', 'account']);
   });
 
+  it('holds the work handed over before the first frame until the idle moment after it, and runs later work at the next one', () => {
+    spyOnPrefetch();
+    const idle = holdIdleCallbacks();
+    const ran: string[] = [];
+    afterFirstFrame(() => ran.push('early'));
+    expect(idle).toHaveLength(0);
+    firstFrameShownPrefetch();
+    expect(ran).toEqual([]);
+    idle[0].fn();
+    expect(ran).toEqual(['early']);
+    afterFirstFrame(() => ran.push('late'));
+    expect(idle).toHaveLength(2);
+    idle[1].fn();
+    expect(ran).toEqual(['early', 'late']);
+  });
+
   it('falls back to a timer where the browser has no idle callback', () => {
     vi.useFakeTimers();
     try {
       const asked = spyOnPrefetch();
       vi.stubGlobal('requestIdleCallback', undefined);
-      prefetchTabPages();
+      firstFrameShownPrefetch();
       vi.advanceTimersByTime(0);
       expect(asked).toHaveLength(5);
     } finally {

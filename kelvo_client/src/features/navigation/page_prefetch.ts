@@ -71,22 +71,48 @@ export function tabPageChunks(): PageChunk<unknown>[] {
 }
 
 /**
- * At start-up, before the first render: the pages of the address being opened and the two a
- * start can land on (the Train tab for a member, the sign-in splash otherwise) are fetched
- * alongside the start-up work, so the first page rarely waits for its code.
+ * At start-up, before the first render: the pages of the address being opened and the one the
+ * start lands on (the Train tab when a session is stored, else the sign-in splash) are fetched
+ * alongside the start-up work, so the first page rarely waits for its code. The other one loads
+ * with the tab pages after the first frame, or at once if the start lands there after all.
  */
-export function prefetchStartPages(location: string): void {
-  PageChunks.prefetch([...pageChunksFor(location), trainChunk, loginChunk]);
+export function prefetchStartPages(location: string, sessionStored: boolean): void {
+  PageChunks.prefetch([...pageChunksFor(location), sessionStored ? trainChunk : loginChunk]);
 }
 
 interface IdleWindow {
   requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number;
 }
 
-/** After the first frame: the tab pages are fetched at the next idle moment, so a tab switch does not wait. */
-export function prefetchTabPages(): void {
-  const run = () => PageChunks.prefetch(tabPageChunks());
+const afterFirstFrameTasks: (() => void)[] = [];
+let firstFrameShown = false;
+
+function atIdle(run: () => void): void {
   const idle = (globalThis as IdleWindow).requestIdleCallback;
   if (typeof idle === 'function') idle(run, { timeout: TAB_PREFETCH_IDLE_TIMEOUT_MS });
   else clock().setTimeout(run, 0);
+}
+
+/** Work the start does not wait for: it runs at the first idle moment after the first frame. */
+export function afterFirstFrame(task: () => void): void {
+  if (firstFrameShown) atIdle(task);
+  else afterFirstFrameTasks.push(task);
+}
+
+/**
+ * Once the first frame is shown: at the next idle moment the five tabs' chunks are fetched, so a
+ * tab switch does not wait, and the work handed to `afterFirstFrame` runs.
+ */
+export function firstFrameShownPrefetch(): void {
+  firstFrameShown = true;
+  const tasks = afterFirstFrameTasks.splice(0);
+  atIdle(() => {
+    PageChunks.prefetch(tabPageChunks());
+    for (const task of tasks) task();
+  });
+}
+
+export function resetAfterFirstFrameForTest(): void {
+  firstFrameShown = false;
+  afterFirstFrameTasks.length = 0;
 }

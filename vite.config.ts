@@ -140,24 +140,29 @@ function startChunkPreloads() {
         if (!ctx.bundle) return html;
         const chunks = Object.values(ctx.bundle).filter((c): c is Chunk => c.type === 'chunk');
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const taken = new Set([...html.matchAll(/(?:src|href)="\/([^"]+\.js)"/g)].map((m) => m[1]));
-        /** The chunks of the pages `page` matches and every chunk they import, less those already announced. */
-        const closure = (page: RegExp) => {
+        const announced = new Set([...html.matchAll(/(?:src|href)="\/([^"]+\.js)"/g)].map((m) => m[1]));
+        /** The chunks of the pages `pages` match and every chunk they import, less those announced before. */
+        const closure = (...pages: RegExp[]) => {
           const files: string[] = [];
-          const queue = chunks.filter((c) => c.facadeModuleId && page.test(c.facadeModuleId) && !transport.test(c.facadeModuleId)).map((c) => c.fileName);
+          const seen = new Set(announced);
+          // in the pages' order: the page a start waits for comes first
+          const queue = pages.flatMap((page) => chunks.filter((c) => c.facadeModuleId && page.test(c.facadeModuleId) && !transport.test(c.facadeModuleId)).map((c) => c.fileName));
           for (const file of queue) {
-            if (taken.has(file)) continue;
-            taken.add(file);
+            if (seen.has(file)) continue;
+            seen.add(file);
             files.push(file);
             queue.push(...(byFile.get(file)?.imports ?? []));
           }
           return files;
         };
-        const [startup, login, train, services] = START_PAGES.map((start) => closure(start.page));
+        const [startupPages, loginPage, trainPage, servicesPage] = START_PAGES.map((start) => start.page);
+        const startup = closure(startupPages);
+        for (const file of startup) announced.add(file);
+        const login = closure(loginPage);
+        const member = closure(trainPage, servicesPage);
         const links = startup.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`);
-        const member = JSON.stringify([...train, ...services].map((file) => `/${file}`));
-        const guest = JSON.stringify(login.map((file) => `/${file}`));
-        const script = `<script>(function(){var s=false;try{s=localStorage.getItem(${JSON.stringify(SESSION_STORAGE_KEY)})!=null}catch(e){}(s?${member}:${guest}).forEach(function(h){var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=h;document.head.appendChild(l)})})()</script>`;
+        const paths = (files: string[]) => JSON.stringify(files.map((file) => `/${file}`));
+        const script = `<script>(function(){var s=false;try{s=localStorage.getItem(${JSON.stringify(SESSION_STORAGE_KEY)})!=null}catch(e){}(s?${paths(member)}:${paths(login)}).forEach(function(h){var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=h;document.head.appendChild(l)})})()</script>`;
         return html.replace('</head>', `  ${[...links, script].join('\n    ')}\n  </head>`);
       },
     },

@@ -68,12 +68,21 @@ const START_PAGES: { name: string; page: RegExp; split?: { name: string; test: R
   // chunk limit; layers import downward only, so that chunk never imports the other
   { name: 'services_shared', page: /[\\/]kelvo_client[\\/]src[\\/]features[\\/]navigation[\\/]app_services\.tsx?$/, split: { name: 'services_kit_shared', test: /[\\/](kelvo_ui|oryn_native|waypost_plugin|skerry_driver|platform|node_modules)[\\/]/ } },
 ];
-const START_CHUNK_NAMES = new Set(START_PAGES.flatMap((start) => (start.split ? [start.name, start.split.name] : [start.name])));
+// The first page's modules come in a few files of similar size, not one: the browser parses each
+// file on a thread of its own while the page loads, so the first page is ready to run in about the
+// time its largest file takes (react-dom), where one file of them all parses in twice that time.
+// What is left after these is the entry chunk (the app's own start-up, the route table and shell).
+const FIRST_PAGE_PARTS = [
+  { name: 'first_libs', test: /[\\/]node_modules[\\/]/ },
+  { name: 'first_platform', test: /[\\/]platform[\\/]/ },
+  { name: 'first_kit', test: /[\\/](kelvo_ui|oryn_native|waypost_plugin|skerry_driver)[\\/]/ },
+];
+const START_CHUNK_NAMES = new Set([...FIRST_PAGE_PARTS.map((p) => p.name), ...START_PAGES.flatMap((start) => (start.split ? [start.name, start.split.name] : [start.name]))]);
 
 /**
- * Every module that the entry imports statically is one chunk: they all load at start anyway, and
- * one file compresses better and costs one request, where the bundler would split a common chunk
- * off for each set of lazy chunks that shares some of them. The servers (and what only they
+ * Every module that the entry imports statically is in the first page's files (the entry chunk and
+ * the `FIRST_PAGE_PARTS`), whatever else uses it: they all load at start anyway, where the bundler
+ * would split a common chunk off for each set of lazy chunks that shares some of them. The servers (and what only they
  * import) stay out: the entry reaches them only through barrels, and only the serving tab loads them.
  * Likewise what each start page imports beyond the first page (and the start pages before it) is
  * one chunk, fetched at every start, instead of a score of small shared chunks: the splash's road
@@ -111,6 +120,7 @@ function firstPageChunk() {
       },
     },
     groups: [
+      ...FIRST_PAGE_PARTS.map((part) => ({ name: part.name, test: (id: string) => firstPage.has(id) && part.test.test(id), includeDependenciesRecursively: false })),
       { name: 'index', test: (id: string) => firstPage.has(id), includeDependenciesRecursively: false },
       ...START_PAGES.flatMap((start, i) => [
         ...(start.split ? [{ name: start.split.name, test: (id: string) => startShared[i].has(id) && start.split!.test.test(id), includeDependenciesRecursively: false }] : []),

@@ -69,11 +69,20 @@ async function buildAll() {
   await build({ ...quiet, mode: 'production', root: 'bench/start_time/bare', build: { outDir: `${process.cwd()}/${OUT}/bare`, emptyOutDir: true } });
 }
 
-/** kB of gzip of the JavaScript index.html loads at once: its module script and the modules it preloads. */
+/** kB of gzip of the first page's JavaScript: index.html's module script and the chunks it imports statically. */
 function firstPageKb(root) {
   const html = readFileSync(join(root, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\/([^"]+\.js)"/g)].map((m) => m[1]);
-  return [...new Set(files)].reduce((sum, file) => sum + gzipSync(readFileSync(join(root, file)), { level: 9 }).length, 0) / 1000;
+  const entry = /<script type="module"[^>]*\ssrc="\/([^"]+\.js)"/.exec(html)?.[1];
+  const files = new Set();
+  const walk = (file) => {
+    if (files.has(file)) return;
+    files.add(file);
+    const code = readFileSync(join(root, file), 'utf8');
+    // static imports only: `import(` is a chunk loaded on demand
+    for (const [, next] of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) walk(join(file, '..', next));
+  };
+  if (entry) walk(entry);
+  return [...files].reduce((sum, file) => sum + gzipSync(readFileSync(join(root, file)), { level: 9 }).length, 0) / 1000;
 }
 
 async function serveAt(root, cloud = null) {

@@ -71,11 +71,16 @@ const START_PAGES: { name: string; page: RegExp; split?: { name: string; test: R
 // The first page's modules come in a few files of similar size, not one: the browser parses each
 // file on a thread of its own while the page loads, so the first page is ready to run in about the
 // time its largest file takes (react-dom), where one file of them all parses in twice that time.
-// What is left after these is the entry chunk (the app's own start-up, the route table and shell).
-const FIRST_PAGE_PARTS = [
-  { name: 'first_libs', test: /[\\/]node_modules[\\/]/ },
-  { name: 'first_platform', test: /[\\/]platform[\\/]/ },
-  { name: 'first_kit', test: /[\\/](kelvo_ui|oryn_native|waypost_plugin|skerry_driver)[\\/]/ },
+// The files follow the layers, lowest first (the libraries and anything outside the source folders,
+// such as package.json or the bundler's helpers; the platform; the kit), and the entry chunk keeps
+// the app's own code: layers import only downward, so no file imports a later one and each runs
+// after what it imports, as in the source (`npm run budget` fails on a cycle between them).
+const SOURCE_LAYERS = /[\\/](platform|kelvo_ui|oryn_native|waypost_plugin|skerry_driver|kelvo_core|kelvo_client)[\\/]/;
+const FIRST_PAGE_PARTS: { name: string; test: (id: string) => boolean }[] = [
+  // (the page's own entry, index.html, stays with the entry chunk)
+  { name: 'first_libs', test: (id) => /[\\/]node_modules[\\/]/.test(id) || (!SOURCE_LAYERS.test(id) && !/\.html$/.test(id)) },
+  { name: 'first_platform', test: (id) => /[\\/]platform[\\/]/.test(id) },
+  { name: 'first_kit', test: (id) => /[\\/](kelvo_ui|oryn_native|waypost_plugin|skerry_driver)[\\/]/.test(id) },
 ];
 const START_CHUNK_NAMES = new Set([...FIRST_PAGE_PARTS.map((p) => p.name), ...START_PAGES.flatMap((start) => (start.split ? [start.name, start.split.name] : [start.name]))]);
 
@@ -120,7 +125,7 @@ function firstPageChunk() {
       },
     },
     groups: [
-      ...FIRST_PAGE_PARTS.map((part) => ({ name: part.name, test: (id: string) => firstPage.has(id) && part.test.test(id), includeDependenciesRecursively: false })),
+      ...FIRST_PAGE_PARTS.map((part) => ({ name: part.name, test: (id: string) => firstPage.has(id) && part.test(id), includeDependenciesRecursively: false })),
       { name: 'index', test: (id: string) => firstPage.has(id), includeDependenciesRecursively: false },
       ...START_PAGES.flatMap((start, i) => [
         ...(start.split ? [{ name: start.split.name, test: (id: string) => startShared[i].has(id) && start.split!.test.test(id), includeDependenciesRecursively: false }] : []),

@@ -51,6 +51,32 @@ function printModules(title, modules) {
   for (const m of modules.slice(0, 10)) console.log(`    ${kb(m.gzip).padStart(9)} gzip  ${kb(m.rendered).padStart(9)} rendered  ${m.name}`);
 }
 
+/** A cycle of static imports among `chunks` (as a list of files, first repeated at the end), or null. */
+export function importCycle(chunks, files) {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const state = new Map(); // file → 'open' while on the path, 'done' once left
+  const path = [];
+  const visit = (file) => {
+    if (state.get(file) === 'done') return null;
+    if (state.get(file) === 'open') return [...path.slice(path.indexOf(file)), file];
+    state.set(file, 'open');
+    path.push(file);
+    for (const next of byFile.get(file)?.imports ?? []) {
+      if (!files.has(next)) continue;
+      const found = visit(next);
+      if (found) return found;
+    }
+    path.pop();
+    state.set(file, 'done');
+    return null;
+  };
+  for (const chunk of chunks) {
+    const found = visit(chunk.fileName);
+    if (found) return found;
+  }
+  return null;
+}
+
 export async function checkBudget() {
   const chunks = (await productionBundle()).map(measure);
   const byFile = new Map(chunks.map((c) => [c.file, c]));
@@ -72,6 +98,10 @@ export async function checkBudget() {
   const failures = [];
   console.log(`First page: ${kb(firstPageGzip)} gzip of at most ${FIRST_PAGE_LIMIT_KB} kB (${firstPage.map((c) => `${c.name} ${kb(c.gzip)}`).join(', ')})`);
   if (firstPageGzip > FIRST_PAGE_LIMIT_KB * 1000) failures.push({ what: `the first page's JavaScript is ${kb(firstPageGzip)} gzip, over ${FIRST_PAGE_LIMIT_KB} kB`, modules: firstPage.flatMap((c) => c.modules).sort((a, b) => b.gzip - a.gzip) });
+  // The first page's files run in the order they import each other; a cycle between them would run
+  // some module before one it imports (an undefined value at start, in the built app only).
+  const cycle = importCycle(firstPage.map((c) => c.chunk), initial);
+  if (cycle) failures.push({ what: `the first page's files import each other in a cycle (${cycle.map((file) => byFile.get(file).name).join(' → ')}), so some module would run before one it imports`, modules: [] });
   const packageOf = (name) => (name.startsWith('@') ? name.split('/').slice(0, 2).join('/') : name.split('/')[0]);
   const misplaced = firstPage.flatMap((c) => c.modules).filter((m) => PAGE_ONLY_PACKAGES.includes(packageOf(m.name)));
   if (misplaced.length > 0) {
@@ -93,7 +123,7 @@ export async function checkBudget() {
 
   for (const failure of failures) {
     console.error(`\nBundle budget exceeded: ${failure.what}.`);
-    printModules("Its ten largest modules (gzip and size of each module's code before minifying):", failure.modules);
+    if (failure.modules.length > 0) printModules("Its ten largest modules (gzip and size of each module's code before minifying):", failure.modules);
   }
   if (failures.length > 0) {
     console.error('\nMove what the first screen does not need behind a page chunk (docs/architecture.md, "Page chunks").');

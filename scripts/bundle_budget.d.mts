@@ -1,0 +1,5 @@
+export const FIRST_PAGE_LIMIT_KB: number;
+export const CHUNK_LIMIT_KB: number;
+export const PAGE_ONLY_PACKAGES: string[];
+export function importCycle(chunks: readonly { fileName: string; imports: readonly string[] }[], files: ReadonlySet<string>): string[] | null;
+export function checkBudget(): Promise<boolean>;

@@ -140,13 +140,12 @@ const firstPage = firstPageChunk();
  * The start chunks are announced in the page itself, so the browser fetches them while it compiles
  * the first page instead of after running it: the start-up modules' chunks as links, and a script
  * adds the Train tab's and the app services' chunks when a session is stored, else the sign-in
- * splash's (the app makes the same choice again, `prefetchStartPages`). The links' transports are
- * left to the app: a build uses one of the two.
+ * splash's (the app makes the same choice again, `prefetchStartPages`). Both of the link's
+ * transports are announced (a build uses one; the other is a few kB).
  */
 function startChunkPreloads() {
   type Chunk = { type: 'chunk'; fileName: string; facadeModuleId: string | null; imports: readonly string[] };
   type Asset = { type: 'asset' };
-  const transport = /[\\/]platform[\\/]cloud[\\/]link[\\/](ws|tab)_transport\.ts$/;
   return {
     name: 'kelvo-start-chunk-preloads',
     transformIndexHtml: {
@@ -161,7 +160,7 @@ function startChunkPreloads() {
           const files: string[] = [];
           const seen = new Set(announced);
           // in the pages' order: the page a start waits for comes first
-          const queue = pages.flatMap((page) => chunks.filter((c) => c.facadeModuleId && page.test(c.facadeModuleId) && !transport.test(c.facadeModuleId)).map((c) => c.fileName));
+          const queue = pages.flatMap((page) => chunks.filter((c) => c.facadeModuleId && page.test(c.facadeModuleId)).map((c) => c.fileName));
           for (const file of queue) {
             if (seen.has(file)) continue;
             seen.add(file);

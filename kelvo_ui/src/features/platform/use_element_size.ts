@@ -5,12 +5,15 @@ export interface ElementSize {
   readonly height: number;
 }
 
-/** The element's content-box size, kept current with a ResizeObserver where the browser has one. */
-export function useElementSize(ref: RefObject<Element | null>): ElementSize | undefined {
+/**
+ * The element's content-box size, kept current with a ResizeObserver where the browser has one.
+ * With `enabled` false it measures nothing (no layout forced while the page commits) and gives none.
+ */
+export function useElementSize(ref: RefObject<Element | null>, enabled = true): ElementSize | undefined {
   const [size, setSize] = useState<ElementSize | undefined>(undefined);
   useLayoutEffect(() => {
     const element = ref.current;
-    if (!element) return;
+    if (!element || !enabled) return;
     const measure = () => {
       const rect = element.getBoundingClientRect();
       setSize((old) => (old && old.width === rect.width && old.height === rect.height ? old : { width: rect.width, height: rect.height }));
@@ -20,6 +23,6 @@ export function useElementSize(ref: RefObject<Element | null>): ElementSize | un
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [ref]);
-  return size;
+  }, [ref, enabled]);
+  return enabled ? size : undefined;
 }

@@ -18,10 +18,12 @@ export interface OrynFadeOverlayProps {
  */
 export function OrynFadeOverlay({ children, begin = Alignment.topCenter, end = Alignment.bottomCenter, startFade = 0, endFade = 0 }: OrynFadeOverlayProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const size = useElementSize(ref);
+  // A vertical fade needs no size: its angle is fixed and its fades in pixels are exact, so only
+  // other directions measure the box (a layout forced while the page commits, then a second render).
+  const size = useElementSize(ref, begin.x !== end.x);
   const height = size?.height ?? 0;
   const angle = gradientAngle(begin, end, size?.width ?? 1, height || 1);
-  // Before the box is measured the fades are placed in pixels (exact for top-to-bottom fades).
+  // Unmeasured, the fades are placed in pixels (exact for vertical fades).
   const first = height > 0 ? `${(startFade / height) * 100}%` : `${startFade}px`;
   const last = height > 0 ? `${(1 - endFade / height) * 100}%` : `calc(100% - ${endFade}px)`;
   // A mask shows the child where it is opaque: the inverse of removing it where a gradient is black.

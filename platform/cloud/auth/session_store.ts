@@ -3,8 +3,6 @@
 import { CloudUser, type CloudUserJson } from './auth_models';
 import { SESSION_STORAGE_KEY } from './session_key';
 
-export { SESSION_STORAGE_KEY };
-
 export interface PersistedAuthSession {
   readonly user: CloudUserJson;
   readonly refreshToken: string;

@@ -73,8 +73,9 @@ export function tabPageChunks(): PageChunk<unknown>[] {
 /**
  * At start-up, before the first render: the pages of the address being opened and the one the
  * start lands on (the Train tab when a session is stored, else the sign-in splash) are fetched
- * alongside the start-up work, so the first page rarely waits for its code. The other one loads
- * with the tab pages after the first frame, or at once if the start lands there after all.
+ * alongside the start-up work, so the first page rarely waits for its code. Otherwise the Train
+ * tab comes with the tab pages after the first frame, and either loads at once if the start lands
+ * there after all (an expired session).
  */
 export function prefetchStartPages(location: string, sessionStored: boolean): void {
   PageChunks.prefetch([...pageChunksFor(location), sessionStored ? trainChunk : loginChunk]);

@@ -76,6 +76,9 @@ test.describe('signed in', () => {
     await lastName.fill('');
     await lastName.pressSequentially('Road');
     await expect(page.locator('[data-save-status]')).toHaveText('Saved');
+    // the status can still read the previous keystroke's "Saved" before the last one renders
+    await expect.poll(() => page.evaluate(async (email) => (await window.__kelvoCloud!.readUserDocument(email))?.lastName, MEMBER.email)).toBe('Road');
+    await expect(page.locator('[data-save-status]')).toHaveText('Saved');
     await expect(page.getByTestId('profile-email-field')).toHaveValue(MEMBER.email);
     await page.reload();
     await expect(page.getByTestId('profile-last-name-field')).toHaveValue('Road');

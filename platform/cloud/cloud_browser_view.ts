@@ -25,6 +25,8 @@ export interface CloudBrowserView {
   mergeUserDocument(email: string, fields: Record<string, unknown>): Promise<void>;
   /** Adds an entry to the account's points ledger now, as the coaching side does when it awards points. */
   addLedgerEntry(email: string, entry: { id: string; pointValue: number; transactionType: string }): Promise<void>;
+  /** The stored user document of the account with `email` (null when there is none). */
+  readUserDocument(email: string): Promise<Record<string, unknown> | null>;
   /** The stored bodies of a collection under the member's document ("userExercise", "points", ...). */
   readCollection(email: string, name: string): Promise<Record<string, unknown>[]>;
   /** The properties of each analytics event of that name the cloud received. */
@@ -105,6 +107,11 @@ export function installCloudBrowserView(deps: CloudConsoleDeps, enabled: boolean
         pointValue: entry.pointValue,
         transactionType: entry.transactionType,
       });
+    },
+    readUserDocument: async (email: string) => {
+      const side = servers();
+      const uid = (await side.authServer.admin.getUserByEmail(email)).uid;
+      return ((await side.docdbServer.admin.doc(`users/${uid}`).get()).data() as Record<string, unknown> | undefined) ?? null;
     },
     readCollection: async (email: string, name: string) => {
       const side = servers();

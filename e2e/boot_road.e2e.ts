@@ -41,16 +41,33 @@ async function screenNames(page: Page): Promise<string[]> {
   });
 }
 
-test('a cold start shows the boot splash on "/boot", then the login splash', async ({ page }) => {
+test('a start in a fresh browser knows it is signed out at once: straight to the login splash, no boot splash', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('boot-overlay')).toBeVisible();
+  await expect(page.getByTestId('e2e.login_splash.sign_in')).toBeVisible();
   await expect(page).toHaveURL(/\/loginSplash$/);
+  await expect(page.getByTestId('boot-overlay')).toHaveCount(0);
+  const paths = await page.evaluate(() => (window as unknown as { __paths: string[] }).__paths);
+  expect(paths).not.toContain('/boot');
+});
+
+test('a start whose stored session must be refreshed first shows the boot splash on "/boot", then the Train tab', async ({ page }) => {
+  await signIn(page);
+  await expect(page).toHaveURL(/\/train$/);
+  // an ID token that has run out: the session is known only once the cloud answers the refresh
+  await page.evaluate(() => {
+    const key = 'kelvo.cloud_auth.session';
+    const session = JSON.parse(localStorage.getItem(key)!) as Record<string, unknown>;
+    localStorage.setItem(key, JSON.stringify({ ...session, idTokenExpiresAtMs: 0 }));
+  });
+  await page.reload();
+  await expect(page.getByTestId('boot-overlay')).toBeVisible();
+  await expect(page).toHaveURL(/\/train$/);
   const paths = await page.evaluate(() => (window as unknown as { __paths: string[] }).__paths);
   expect(paths).toContain('/boot');
-  expect(paths.indexOf('/boot')).toBeLessThan(paths.lastIndexOf('/loginSplash'));
+  expect(paths.indexOf('/boot')).toBeLessThan(paths.lastIndexOf('/train'));
   // the splash fades and goes
   await expect(page.getByTestId('boot-overlay')).toHaveCount(0);
-  await expect(page.getByTestId('e2e.login_splash.sign_in')).toBeVisible();
+  await expect(page.locator('main[data-page="Train"]')).toBeVisible();
 });
 
 test('a wrong password shows the service message and stays on the sign-in page', async ({ page }) => {

@@ -11,8 +11,9 @@ export const BOOT_REMOVE_AFTER_FADE_MS = 450;
 
 /**
  * The splash over the whole router while the first redirect happens. It never shows when the
- * sign-in state is already known (a warm start) and never takes a touch: input reaches the page
- * beneath even while it covers it.
+ * sign-in state is already known (a warm start, or a stored session that is still valid or none at
+ * all: the auth client knows it before the first frame) and never takes a touch: input reaches the
+ * page beneath even while it covers it.
  */
 export function BootOverlay() {
   const container = useContainer();

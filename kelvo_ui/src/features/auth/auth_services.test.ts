@@ -86,6 +86,25 @@ describe('sign-in state', () => {
     fresh.dispose();
   });
 
+  it('a state already known when first watched is there at once; later changes come after the current task, in order', async () => {
+    const auth = cloud.client();
+    await auth.signInWithEmailAndPassword(MEMBER.email, MEMBER.password);
+    const fresh = new ProviderContainer({ overrides: [FirebaseProviders.auth.overrideWithValue(auth)] });
+    const seen: (boolean | null)[] = [];
+    fresh.listen(AuthProviders.isAuthenticatedOrLoading, (_p, next) => seen.push(next), { fireImmediately: true });
+    expect(seen).toEqual([true]);
+    const signedOut = auth.signOut();
+    expect(seen).toEqual([true]);
+    await signedOut;
+    await fresh.pump();
+    expect(seen).toEqual([true, false]);
+    await auth.signInWithEmailAndPassword(MEMBER.email, MEMBER.password);
+    await fresh.pump();
+    // the replay of the known state is not delivered a second time
+    expect(seen).toEqual([true, false, true]);
+    fresh.dispose();
+  });
+
   it.each([
     ['5 characters', 'abcde', false],
     ['6 characters', 'abcdef', true],

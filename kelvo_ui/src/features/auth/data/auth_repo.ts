@@ -1,6 +1,6 @@
 // Signs the member in and out of the cloud authentication, the Google sign-in platform and the
 // database client. Every failure leaves as an OrynError.
-import { asapScheduler, observeOn, type Observable } from 'rxjs';
+import { asapScheduler, defer, observeOn, skip, startWith, type Observable } from 'rxjs';
 import type { CloudAuth, CloudUser, LocalGoogleIdentity, UserCredential } from '@platform/cloud/auth';
 import { GoogleAuthProvider } from '@platform/cloud/auth/auth_credentials';
 import type { DocDb } from '@platform/cloud/docdb';
@@ -45,10 +45,24 @@ export class AuthRepo {
     return this.ref.read(FirebaseProviders.auth);
   }
 
-  // The restored session replays at once; deliver it after the current task, as a hosted auth
-  // service would, so the first frame still sees "loading" and the boot splash shows.
+  // A state already known when the stream is subscribed comes at once, so the first frame routes
+  // straight to it (the boot splash lies over it either way); every later change arrives after the
+  // current task, as a hosted auth service delivers it.
   get userStream(): Observable<CloudUser | null> {
-    return this.auth.authStateChanges().pipe(observeOn(asapScheduler));
+    return defer(() => {
+      const changes = this.auth.authStateChanges();
+      let known = false;
+      let current: CloudUser | null = null;
+      changes
+        .subscribe((user) => {
+          known = true;
+          current = user;
+        })
+        .unsubscribe();
+      const later = changes.pipe(observeOn(asapScheduler));
+      // the later stream replays the known state too: that copy is the one already delivered
+      return known ? later.pipe(skip(1), startWith(current)) : later;
+    });
   }
 
   /** The uid of each session the server ended (revoked, disabled, deleted) rather than a log-out here. */

@@ -38,7 +38,16 @@ test('a member changes units, body weight and cellular downloads, exports the hi
   await page.getByTestId('e2e.settings.body_weight').click();
   const wheel = page.locator('[data-offset]').first();
   await expect(wheel).toBeVisible();
-  const box = (await wheel.boundingBox())!;
+  // the sheet slides in: a box read mid-way would aim the tap at another row
+  let box = (await wheel.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const now = (await wheel.boundingBox())!;
+      const still = now.y === box.y;
+      box = now;
+      return still;
+    })
+    .toBe(true);
   // a tap on the row below the centre moves the wheel one value up
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 + 60);
   await expect(weightValue(page)).toHaveText('177 lbs');

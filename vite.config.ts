@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { SESSION_STORAGE_KEY } from './platform/cloud/auth/session_key.ts';
+import { compileHintsPlugin } from './scripts/compile_hints.mjs';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -186,7 +187,7 @@ function startChunkPreloads() {
 export const APP_PORT = Number(process.env.KELVO_PORT ?? 5173);
 
 export default defineConfig({
-  plugins: [react(), firstPage.plugin, startChunkPreloads()],
+  plugins: [react(), firstPage.plugin, startChunkPreloads(), compileHintsPlugin()],
   // "es2015" picks the packages' modern builds (RxJS's is smaller than its ES5 one and needs no tslib).
   resolve: { alias: aliases, conditions: ['es2015', 'module', 'browser', 'development|production'] },
   server: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },

@@ -1,0 +1,48 @@
+// The first page's files ask the browser to compile every function while it streams them. Nearly
+// all of their code runs before the first frame; compiled lazily, each function would be compiled
+// on the main thread at its first call (about half of a start's main-thread time here), while the
+// hint has it compiled on the streaming threads beside the download. Browsers without the hint
+// read a comment.
+
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** The entry chunks and every chunk they import statically: what a page loads before it runs. */
+export function firstPageFiles(chunks) {
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const files = new Set();
+  const queue = chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
+  for (const file of queue) {
+    if (files.has(file) || !byFile.has(file)) continue;
+    files.add(file);
+    queue.push(...byFile.get(file).imports);
+  }
+  return files;
+}
+
+/**
+ * Puts the hint on the first line of each first-page chunk of a finished bundle (it counts only
+ * there), once, and moves the chunk's source map down by that line.
+ */
+export function addCompileHints(bundle) {
+  const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+  for (const file of firstPageFiles(chunks)) {
+    const chunk = bundle[file];
+    if (chunk.code.startsWith(COMPILE_HINT)) continue;
+    chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+    const map = bundle[`${file}.map`];
+    if (map?.type === 'asset' && typeof map.source === 'string') {
+      const json = JSON.parse(map.source);
+      json.mappings = `;${json.mappings}`;
+      map.source = JSON.stringify(json);
+    }
+  }
+}
+
+/** The build plugin: after every other plugin has written the chunks (the preload helper goes first in a file). */
+export function compileHintsPlugin() {
+  return {
+    name: 'kelvo-compile-hints',
+    enforce: 'post',
+    generateBundle: { order: 'post', handler: (_options, bundle) => addCompileHints(bundle) },
+  };
+}

@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink, type LogRecord } from '@platform/log/log';
 import { captureUncaughtErrors } from '@platform/error_capture';
 import { ProviderContainer } from '@platform/state';
+import { FakeConnectivity, FakeLifecycle, setDeviceServices } from '@platform/device';
+import type { ReactElement } from 'react';
+import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectivity_providers';
 import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
 import { Globals } from '@kelvo_ui/features/constants/globals';
 import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour';
@@ -174,6 +177,20 @@ describe('setup', () => {
     ['rejects later', () => Promise.reject(new Error('async'))],
   ])('the upload sweep never fails when it %s', async (_, sweep) => {
     await expect(sweepOrphanedUploads(sweep as () => Promise<unknown>)).resolves.toBeUndefined();
+  });
+});
+
+describe('root scope', () => {
+  it('has the connectivity read before the toolkit renders it, so the first frame does not show the member offline', async () => {
+    const restore = setDeviceServices({ connectivity: new FakeConnectivity(['wifi']), lifecycle: new FakeLifecycle() });
+    let element: ReactElement<{ container: ProviderContainer }> | undefined;
+    await startUp(hooks({ render: (root) => void (element = root as ReactElement<{ container: ProviderContainer }>) }));
+    // the render is a later task: what the start-up began settles first
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    const container = element!.props.container;
+    expect(container.read(ConnectivityProviders.isAvailable)).toBe(true);
+    container.dispose();
+    restore();
   });
 });
 

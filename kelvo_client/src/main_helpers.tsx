@@ -3,8 +3,9 @@ import { onBackgroundMessage } from '@platform/cloud/messaging/background_handle
 import { prefetchLocalCloudStart, startLocalCloud } from '@platform/cloud/local_cloud';
 import { deviceServices } from '@platform/device';
 import { captureUncaughtErrors, runGuarded, stackOf } from '@platform/error_capture';
-import { ProviderScope, type Override } from '@platform/state';
+import { ProviderContainer, ProviderScope, type Override } from '@platform/state';
 import { APP_PACKAGE_PREFIXES, OrynAnalytics, PostHogAnalytics } from '@kelvo_ui/features/analytics';
+import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectivity_providers';
 import { Globals } from '@kelvo_ui/features/constants/globals';
 import { log, loge } from '@kelvo_ui/features/constants/log';
 import { GuidedTourInputProviders } from '@kelvo_ui/features/guided_tour/guided_tour_inputs';
@@ -122,10 +123,17 @@ export function rootOverrides(): Override[] {
   ];
 }
 
-/** The app's root element: the root scope with its overrides, the analytics scope, then the app. */
+/**
+ * The app's root element: the root scope with its overrides, the analytics scope, then the app.
+ * The root container is made here, before the toolkit renders: the connectivity's first reading
+ * is started now and arrives before the first frame, which, with a sign-in state known at once,
+ * already shows the member's page (an unread, all-false connectivity would show it offline).
+ */
 export function rootElement(overrides: readonly Override[] = rootOverrides()): ReactNode {
+  const container = new ProviderContainer({ overrides });
+  container.read(ConnectivityProviders.result);
   return (
-    <ProviderScope overrides={overrides}>
+    <ProviderScope container={container}>
       <OrynAnalytics>
         <App />
       </OrynAnalytics>

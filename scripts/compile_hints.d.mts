@@ -1,7 +1,7 @@
 type BundleChunk = { type: 'chunk'; fileName: string; isEntry: boolean; imports: readonly string[]; code: string };
 type BundleAsset = { type: 'asset'; fileName: string; source: string | Uint8Array };
 export const COMPILE_HINT: string;
-export function firstPageFiles(chunks: readonly Pick<BundleChunk, 'fileName' | 'isEntry' | 'imports'>[]): Set<string>;
+export function firstPageFiles(chunks: readonly Pick<BundleChunk, 'fileName' | 'isEntry' | 'imports'>[], pages?: readonly string[]): Set<string>;
 export function addCompileHints(bundle: Record<string, BundleChunk | BundleAsset>): void;
 export function compileHintsPlugin(): {
   name: string;

@@ -6,11 +6,16 @@
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-/** The entry chunks and every chunk they import statically: what a page loads before it runs. */
-export function firstPageFiles(chunks) {
+/**
+ * The entry chunks and every chunk they import statically: what a page loads before it runs. An
+ * entry is a chunk the bundler marks so or one a page's module script loads (a chunk that a split
+ * group made of the entry module is not marked).
+ */
+export function firstPageFiles(chunks, pages = []) {
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const files = new Set();
-  const queue = chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
+  const scripts = pages.flatMap((html) => [...html.matchAll(/<script\b[^>]*\btype="module"[^>]*\bsrc="\/?([^"]+\.js)"/g)].map((match) => match[1]));
+  const queue = [...chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName), ...scripts];
   for (const file of queue) {
     if (files.has(file) || !byFile.has(file)) continue;
     files.add(file);
@@ -25,7 +30,8 @@ export function firstPageFiles(chunks) {
  */
 export function addCompileHints(bundle) {
   const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
-  for (const file of firstPageFiles(chunks)) {
+  const pages = Object.values(bundle).filter((item) => item.type === 'asset' && item.fileName.endsWith('.html') && typeof item.source === 'string').map((page) => page.source);
+  for (const file of firstPageFiles(chunks, pages)) {
     const chunk = bundle[file];
     if (chunk.code.startsWith(COMPILE_HINT)) continue;
     chunk.code = `${COMPILE_HINT}\n${chunk.code}`;

@@ -23,9 +23,13 @@ const code = (b: Record<string, Chunk | Asset>, file: string) => (b[file] as Chu
 const mappings = (b: Record<string, Chunk | Asset>, file: string) => (JSON.parse((b[`${file}.map`] as Asset).source) as { mappings: string }).mappings;
 
 describe('compile hints', () => {
-  it('hint the first line of the entry and of what it imports statically, and nothing loaded on demand', () => {
+  it.each([
+    ['marked as the entry by the bundler', (b: Record<string, Chunk | Asset>) => void ((b['index.js'] as Chunk).isEntry = true)],
+    // a split group made of the entry module is not marked: the page's script names it
+    ['named only by the page', (b: Record<string, Chunk | Asset>) => void ((b['index.html'] as Asset).source = '<script type="module" crossorigin src="/index.js"></script>')],
+  ])('hint the first line of the entry (%s) and of what it imports statically, and nothing loaded on demand', (_label, markEntry) => {
     const b = bundle();
-    (b['index.js'] as Chunk).isEntry = true;
+    markEntry(b);
     addCompileHints(b);
     for (const file of ['index.js', 'kit.js', 'libs.js']) expect(code(b, file).split('\n')[0]).toBe(COMPILE_HINT);
     expect(code(b, 'page.js').startsWith(COMPILE_HINT)).toBe(false);

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { useElementSize } from '../../platform/use_element_size';
 import { Tracked } from '../../analytics/tracked';
 import { OrynColors } from '../../constants/oryn_colors';
 import { OrynTextStyle } from '../../constants/oryn_text_style';
@@ -71,6 +72,8 @@ export function OrynDropDownFilter(props: OrynDropDownFilterProps) {
   const rules = new DropDownFilterRules(props);
   const fieldRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
+  // The list follows the field's width after every layout change (0 until measured).
+  const width = useElementSize(fieldRef)?.width ?? 0;
 
   const latestRules = useRef(rules);
   latestRules.current = rules;
@@ -153,10 +156,9 @@ export function OrynDropDownFilter(props: OrynDropDownFilterProps) {
           style={{
             position: 'absolute',
             top: 'calc(100% + 8px)',
-            // as wide as the field, which fills this box: no measuring, so a page with a filter
-            // lays out once in its first frame
-            left: 0,
-            right: 0,
+            left: '50%',
+            transform: 'translateX(-50%)',
+            width,
             maxHeight: 800,
             overflowY: 'auto',
             zIndex: 50,

@@ -9,6 +9,7 @@
 import { gzipSync } from 'node:zlib';
 import { relative, sep } from 'node:path';
 import { build } from 'vite';
+import { firstPageFiles } from './compile_hints.mjs';
 
 export const FIRST_PAGE_LIMIT_KB = 200;
 export const CHUNK_LIMIT_KB = 120;
@@ -84,13 +85,7 @@ export async function checkBudget() {
   if (!entry) throw new Error('The build made no entry chunk');
 
   // The first page: the entry and its static imports, transitively.
-  const initial = new Set();
-  const walk = (file) => {
-    if (initial.has(file) || !byFile.has(file)) return;
-    initial.add(file);
-    for (const next of byFile.get(file).chunk.imports) walk(next);
-  };
-  walk(entry.file);
+  const initial = firstPageFiles(chunks.map((c) => c.chunk));
   const firstPage = [...initial].map((file) => byFile.get(file));
   const firstPageGzip = firstPage.reduce((sum, c) => sum + c.gzip, 0);
   const others = chunks.filter((c) => !initial.has(c.file)).sort((a, b) => b.gzip - a.gzip);

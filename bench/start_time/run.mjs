@@ -12,7 +12,6 @@
 // element appeared. It prints the figures and fails nothing.
 // The functions handed to page.evaluate run in the browser.
 /* global window, document, requestAnimationFrame, MutationObserver */
-import { readFileSync } from 'node:fs';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,6 +20,7 @@ import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../../scripts/chromium_path.mjs';
 import { serve } from '../../scripts/static_server.mjs';
+import { firstPageFiles } from '../../scripts/compile_hints.mjs';
 import { CLOUD_SOCKET_SETTING, LOCAL_ANALYTICS_KEY, startNodeCloud } from '../../scripts/node_cloud.mjs';
 
 const args = process.argv.slice(2);
@@ -62,27 +62,22 @@ async function withEnv(env, work) {
   }
 }
 
+/** Builds the app twice and the bare page; gives the output of the served build and of the bare page. */
 async function buildAll() {
   const quiet = { logLevel: 'warn', configFile: 'vite.config.ts' };
-  await withEnv(SERVED_ENV, () => build({ ...quiet, mode: 'production', build: { outDir: `${OUT}/served`, emptyOutDir: true } }));
+  const served = await withEnv(SERVED_ENV, () => build({ ...quiet, mode: 'production', build: { outDir: `${OUT}/served`, emptyOutDir: true } }));
   await withEnv({ VITE_CLOUD_SERVER_URL: '' }, () => build({ ...quiet, mode: 'production', build: { outDir: `${OUT}/app`, emptyOutDir: true } }));
-  await build({ ...quiet, mode: 'production', root: 'bench/start_time/bare', build: { outDir: `${process.cwd()}/${OUT}/bare`, emptyOutDir: true } });
+  const bare = await build({ ...quiet, mode: 'production', root: 'bench/start_time/bare', build: { outDir: `${process.cwd()}/${OUT}/bare`, emptyOutDir: true } });
+  return { served, bare };
 }
 
-/** kB of gzip of the first page's JavaScript: index.html's module script and the chunks it imports statically. */
-function firstPageKb(root) {
-  const html = readFileSync(join(root, 'index.html'), 'utf8');
-  const entry = /<script type="module"[^>]*\ssrc="\/([^"]+\.js)"/.exec(html)?.[1];
-  const files = new Set();
-  const walk = (file) => {
-    if (files.has(file)) return;
-    files.add(file);
-    const code = readFileSync(join(root, file), 'utf8');
-    // static imports only: `import(` is a chunk loaded on demand
-    for (const [, next] of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) walk(join(file, '..', next));
-  };
-  if (entry) walk(entry);
-  return [...files].reduce((sum, file) => sum + gzipSync(readFileSync(join(root, file)), { level: 9 }).length, 0) / 1000;
+/** kB of gzip of the first page's JavaScript in a build's output, found as the budget finds it. */
+function firstPageKb(result) {
+  const output = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output);
+  const chunks = output.filter((item) => item.type === 'chunk');
+  const pages = output.filter((item) => item.type === 'asset' && item.fileName.endsWith('.html')).map((page) => String(page.source));
+  const files = firstPageFiles(chunks, pages);
+  return chunks.filter((chunk) => files.has(chunk.fileName)).reduce((sum, chunk) => sum + gzipSync(chunk.code, { level: 9 }).length, 0) / 1000;
 }
 
 async function serveAt(root, cloud = null) {
@@ -143,7 +138,7 @@ async function signIn(context, origin) {
 
 async function main() {
   process.stdout.write('Building the app (as served, and with the cloud in the page) and the bare page...\n');
-  await buildAll();
+  const built = await buildAll();
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvo-bench-cloud-'));
   const cloud = await startNodeCloud({ dataDir, reset: true });
   const served = await serveAt(`${OUT}/served`, cloud);
@@ -217,7 +212,7 @@ async function main() {
   const out = [
     '',
     `Start time, medians of ${RUNS} fresh tabs in headless Chromium (app against a bare React page):`,
-    `  first page's JavaScript: app ${firstPageKb(`${OUT}/served`).toFixed(1)} kB gzip, bare ${firstPageKb(`${OUT}/bare`).toFixed(1)} kB gzip`,
+    `  first page's JavaScript: app ${firstPageKb(built.served).toFixed(1)} kB gzip, bare ${firstPageKb(built.bare).toFixed(1)} kB gzip`,
     'As `npm start` serves it (the cloud in Node beside the app):',
     line('(a) first start to the "Sign In" button', median(firstStart.served), bareFirst, 'goal ≤ 2.5×'),
     line('(b) member reload to the Train tab', median(reload.served), bareReload, 'goal ≤ 1.5×'),

@@ -17,6 +17,8 @@ async function openCalendar(page: Page, query = '') {
   await expect(page).toHaveURL(/\/train$/);
   await page.goto(`/train/editCalendar${query}`);
   await expect(page.getByTestId('calendar.app_bar')).toBeVisible();
+  // the screen closes the month on its first frame: a tap on the handle before it would be undone
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
 async function today(page: Page): Promise<number> {

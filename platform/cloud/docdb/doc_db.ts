@@ -155,6 +155,27 @@ interface Listener {
 
 const DEFAULT_MAX_ATTEMPTS = 5;
 
+/**
+ * Per store of this page: when the clients that were terminated over it are done with it. A client
+ * made after another was terminated reads the store only then, so it sees every write the earlier
+ * one accepted and numbers its own after them.
+ */
+const storeReleases = new Map<unknown, Promise<void>>();
+
+function storeKey(persistence: ClientPersistence): unknown {
+  return persistence.storeId ?? persistence;
+}
+
+/** Holds the store until `work` is done for any client made from now on. */
+function holdStore(persistence: ClientPersistence, work: Promise<unknown>): void {
+  const key = storeKey(persistence);
+  const earlier = storeReleases.get(key);
+  const released: Promise<void> = Promise.all([earlier, work.catch(() => undefined)]).then(() => {
+    if (storeReleases.get(key) === released) storeReleases.delete(key);
+  });
+  storeReleases.set(key, released);
+}
+
 export class DocDb {
   readonly projectId: string;
   /** @internal */
@@ -183,6 +204,8 @@ export class DocDb {
   private readonly writesReady: Promise<unknown>;
 
   private readonly loaded: Promise<void>;
+  /** Writes accepted (their call returned) whose batch is not queued and stored yet. */
+  private readonly accepting = new Set<Promise<unknown>>();
   private persistChain: Promise<void> = Promise.resolve();
   private nextSeq = 1;
   /**
@@ -201,6 +224,7 @@ export class DocDb {
   private connectivityOnline = true;
   private serverReachable = true;
   private terminated = false;
+  private terminating: Promise<void> | null = null;
   private started = false;
   private readonly onlineSubject = new BehaviorSubject<boolean>(true);
 
@@ -216,7 +240,7 @@ export class DocDb {
         this.updateOnline();
       },
     });
-    this.loaded = this.load();
+    this.loaded = this.load(storeReleases.get(storeKey(this.persistence)));
     // a write is stamped with its author, so it waits until the signed-in user is known
     this.writesReady = Promise.all([this.loaded, this.identity?.authStateReady?.().catch(() => undefined)]);
     this.viewUid = this.identity?.currentUid?.() ?? null;
@@ -288,16 +312,27 @@ export class DocDb {
     return new Promise((resolve, reject) => this.writeWaiters.push({ seq: last.seq, author, resolve, reject }));
   }
 
-  /** Stops the client: listeners end, calls fail. Queued writes stay stored for the next client. */
-  async terminate(): Promise<void> {
-    if (this.terminated) return;
+  /**
+   * Stops the client: listeners end, calls fail. Resolves once every write it accepted is stored,
+   * for the next client of the store to deliver; a client made after this call reads the store then.
+   */
+  terminate(): Promise<void> {
+    if (this.terminating) return this.terminating;
     this.terminated = true;
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     for (const view of [...this.views.values()]) this.stopView(view);
     this.connection.close();
     this.onlineSubject.next(false);
     this.onlineSubject.complete();
+    this.terminating = this.finishTermination();
+    holdStore(this.persistence, this.terminating);
+    return this.terminating;
+  }
+
+  private async finishTermination(): Promise<void> {
     await this.loaded;
+    // writes accepted before terminate() may still wait for the signed-in user: they are stored first
+    await Promise.allSettled([...this.accepting]);
     // Nothing will confirm the queue any more; whoever waits for it must not wait for ever.
     for (const waiter of this.writeWaiters.splice(0)) {
       waiter.reject(docDbError('unavailable', 'The database client was terminated before the server confirmed its queued writes'));
@@ -310,11 +345,19 @@ export class DocDb {
    * Empties the local cache and write queue. Only before first use or after terminate(); what the
    * server confirmed stays on the server.
    */
-  async clearPersistence(): Promise<void> {
+  clearPersistence(): Promise<void> {
     if (this.started && !this.terminated) {
-      throw docDbError('failed-precondition', 'clearPersistence() needs a client that is not started yet or is terminated');
+      return Promise.reject(docDbError('failed-precondition', 'clearPersistence() needs a client that is not started yet or is terminated'));
     }
+    const clearing = this.clearStore();
+    // the next client of the store starts from what is left after the clear
+    if (this.terminated) holdStore(this.persistence, clearing);
+    return clearing;
+  }
+
+  private async clearStore(): Promise<void> {
     await this.loaded;
+    await this.terminating;
     await this.persistChain;
     await this.persistence.clear();
     this.remote.clear();
@@ -384,12 +427,21 @@ export class DocDb {
   }
 
   /** @internal Queues writes: visible locally at once, sent in order, resolved when confirmed. */
-  async _enqueue(mutations: readonly Mutation[]): Promise<void> {
+  _enqueue(mutations: readonly Mutation[]): Promise<void> {
     this.ensureActive();
     this.started = true;
+    const queuing = this.queueAccepted(mutations);
+    const settled = () => this.accepting.delete(queuing);
+    this.accepting.add(queuing);
+    queuing.then(settled, settled);
+    return queuing.then((queued) => queued?.confirmed);
+  }
+
+  /** Queues an accepted write once the store is read and the author known; resolves once it is queued and its store write chained. */
+  private async queueAccepted(mutations: readonly Mutation[]): Promise<{ confirmed: Promise<void> } | undefined> {
     // A write accepted before terminate() is still stored, for the next client to deliver.
     await this.writesReady;
-    if (mutations.length === 0) return;
+    if (mutations.length === 0) return undefined;
     const terminatedMeanwhile = this.terminated;
     const batch: PendingBatch = { seq: this.nextSeq++ + this.seqLane, batchId: autoId(), author: this.currentAuthor(), localWriteTime: Timestamp.now(), mutations };
     const done = new Promise<void>((resolve, reject) => {
@@ -407,7 +459,7 @@ export class DocDb {
     this.persist(() => this.persistence.addWrite(stored), terminatedMeanwhile);
     this.schedule();
     void this.pump();
-    return done;
+    return { confirmed: done };
   }
 
   private addPending(batch: PendingBatch): void {
@@ -1093,8 +1145,9 @@ export class DocDb {
     }
   }
 
-  private async load(): Promise<void> {
+  private async load(earlierClientsDone: Promise<void> | undefined): Promise<void> {
     try {
+      await earlierClientsDone;
       const state = await this.persistence.load();
       for (const encoded of state.docs) {
         const doc = decodeServerDoc(encoded);

@@ -21,6 +21,11 @@ export interface ClientPersistedState {
 
 /** The client's cache of confirmed documents and its queue of writes not yet confirmed. */
 export interface ClientPersistence {
+  /**
+   * Names the stored data, so clients of one page that open it through different objects are known
+   * to share it (IndexedDB: its database name); without it, the object itself is the store.
+   */
+  readonly storeId?: string;
   load(): Promise<ClientPersistedState>;
   saveDocs(puts: readonly EncodedServerDoc[], deletes: readonly string[]): Promise<void>;
   addWrite(batch: PersistedBatch): Promise<void>;
@@ -130,6 +135,10 @@ export class IndexedDbClientPersistence implements ClientPersistence {
   private db: Promise<IDBPDatabase> | null = null;
 
   constructor(readonly name = 'kelvo_docdb_client') {}
+
+  get storeId(): string {
+    return `indexeddb:${this.name}`;
+  }
 
   private open(): Promise<IDBPDatabase> {
     this.db ??= openDB(this.name, 1, {

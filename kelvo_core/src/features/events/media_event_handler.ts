@@ -261,10 +261,10 @@ export class MediaEventHandler {
   handleVideoEvent(event: VideoPlaybackEvent): void {
     const videoId = event.videoId;
     if (!videoId) return;
-    const list = this.ref.read(VideoProviders.idealPlaybackList.notifier);
+    const list = this.ref.read(MediaProviders.idealPlaybackList.notifier);
     if (event instanceof InitializePlaybackItem) list.initializeItem(event.state, event.play);
     else if (event instanceof DisposePlaybackItem) list.disposeItem(videoId);
-    else if (event instanceof PlayVideo) list.playItem(videoId);
+    else if (event instanceof PlayVideo) void list.playItem(videoId);
     else if (event instanceof PauseVideo) list.pauseItem(videoId);
     else if (event instanceof InitializeFullscreenVideo) this.ref.read(VideoProviders.fullscreenId.notifier).onUiUpdate(videoId);
     else if (event instanceof DisposeFullscreenVideo) this.ref.read(VideoProviders.fullscreenId.notifier).onUiUpdate(null);

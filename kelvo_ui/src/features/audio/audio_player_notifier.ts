@@ -10,8 +10,8 @@ import { HapticService } from '../constants/haptic_service';
 import { loge } from '../constants/log';
 import { Duration } from '../constants/duration';
 import { TimerProviders } from '../timer/state/timer_providers';
-import { PlaybackState } from '../video/state/playback_state';
-import { VideoProviders } from '../video/state/video_providers';
+import { PlaybackState, PlaybackStateX } from '../video/state/playback_state';
+import { MediaProviders } from '../media/state/media_providers';
 
 export const RINGTONE_ASSET = 'sounds/ringtone.wav';
 export const UNKNOWN_RINGTONE_MS = 10_000;
@@ -26,7 +26,7 @@ export class AudioPlayerNotifier extends StateNotifier<PlaybackState> {
   constructor(private readonly ref: Ref) {
     super(PlaybackState.timer());
     this.ready = this.init();
-    ref.listen(VideoProviders.idealPlaybackList, (_previous, next) => this.idealListener(next), { fireImmediately: true });
+    ref.listen(MediaProviders.idealPlaybackList, (_previous, next) => this.idealListener(next), { fireImmediately: true });
   }
 
   get id(): string {
@@ -55,7 +55,7 @@ export class AudioPlayerNotifier extends StateNotifier<PlaybackState> {
         }
         this.setState(this.state.copyWith({ isPlaying: false }));
         if (state !== 'paused') this.ref.read(TimerProviders.timerList.notifier).resetActive();
-        this.ref.read(VideoProviders.idealPlaybackList.notifier).pauseItem(this.id);
+        this.ref.read(MediaProviders.idealPlaybackList.notifier).pauseItem(this.id);
       }),
     );
   }
@@ -71,7 +71,7 @@ export class AudioPlayerNotifier extends StateNotifier<PlaybackState> {
   }
 
   async resume(): Promise<void> {
-    if (!this.mounted || !this.state.isStopped) return;
+    if (!this.mounted || !PlaybackStateX.isStopped(this.state)) return;
     try {
       await this.ready;
       this.ready = this.init();
@@ -92,7 +92,7 @@ export class AudioPlayerNotifier extends StateNotifier<PlaybackState> {
   }
 
   async pause(): Promise<void> {
-    if (!this.mounted || this.state.isStopped) return;
+    if (!this.mounted || PlaybackStateX.isStopped(this.state)) return;
     try {
       this.stopVibrating();
       await this.player?.pause();

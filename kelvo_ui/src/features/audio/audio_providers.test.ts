@@ -6,7 +6,7 @@ import { HapticService, type HapticKind } from '../constants/haptic_service';
 import { OrynTimer } from '../timer/data/oryn_timer';
 import { TimerProviders } from '../timer/state/timer_providers';
 import { PlaybackState } from '../video/state/playback_state';
-import { VideoProviders } from '../video/state/video_providers';
+import { MediaProviders } from '../media/state/media_providers';
 import { AudioProviders } from './audio_providers';
 
 let container: ProviderContainer;
@@ -15,7 +15,7 @@ let players: FakeAssetPlayer[];
 let haptics: HapticKind[];
 const restores: (() => void)[] = [];
 const player = () => players.at(-1) as FakeAssetPlayer;
-const ring = () => container.read(VideoProviders.idealPlaybackList.notifier).initializeItem(PlaybackState.timer(), true);
+const ring = () => container.read(MediaProviders.idealPlaybackList.notifier).initializeItem(PlaybackState.timer(), true);
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: 1_000_000, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
@@ -26,7 +26,7 @@ beforeEach(async () => {
   restores.push(installAudioSession(session), installAudioPlayers({ assetPlayer: () => (players.push(new FakeAssetPlayer()), players.at(-1) as FakeAssetPlayer) }), HapticService.setBackend((kind) => void haptics.push(kind)));
   container = new ProviderContainer();
   container.listen(AudioProviders.audioPlayerValue, () => {});
-  container.listen(AudioProviders.systemAudioPolicy, () => {});
+  container.listen(MediaProviders.idealPlaybackList, () => {});
   await vi.advanceTimersByTimeAsync(0);
 });
 afterEach(() => {
@@ -65,7 +65,7 @@ describe('the ringtone', () => {
     player().complete();
     expect(container.read(TimerProviders.activeTimer)?.state).toBe('paused');
     expect(container.read(TimerProviders.activeTimer)?.timeRemaining.inSeconds).toBe(5);
-    expect(container.read(VideoProviders.idealPlaybackList).find((item) => item.id === 'timerId')?.isPlaying).toBe(false);
+    expect(container.read(MediaProviders.idealPlaybackList).find((item) => item.id === 'timerId')?.isPlaying).toBe(false);
   });
 });
 
@@ -74,7 +74,7 @@ describe('the audio session', () => {
     ring();
     await vi.advanceTimersByTimeAsync(0);
     expect(container.read(AudioProviders.systemAudio)).toMatchObject({ audioType: 'duck', sessionIsActive: true });
-    container.read(VideoProviders.idealPlaybackList.notifier).pauseItem('timerId');
+    container.read(MediaProviders.idealPlaybackList.notifier).pauseItem('timerId');
     await vi.advanceTimersByTimeAsync(499);
     expect(container.read(AudioProviders.systemAudio).sessionIsActive).toBe(true);
     await vi.advanceTimersByTimeAsync(1);

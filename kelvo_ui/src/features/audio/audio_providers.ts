@@ -2,11 +2,9 @@
 // interruptions, the media volume and the timer's ringtone. The app root keeps them alive.
 import { EMPTY, interval, map, share, startWith } from 'rxjs';
 import { audioSession, type AudioDeviceRecord, type AudioSession } from '@platform/audio';
-import { clock, type TimerHandle } from '@platform/clock/clock';
-import { FutureProvider, Provider, StateNotifierProvider, StreamProvider, type Ref } from '@platform/state';
+import { FutureProvider, Provider, StateNotifierProvider, StreamProvider } from '@platform/state';
 import { OrynUtility } from '../constants/oryn_utility';
 import type { PlaybackState } from '../video/state/playback_state';
-import { VideoProviders } from '../video/state/video_providers';
 import { AudioPlayerNotifier } from './audio_player_notifier';
 import type { AudioInterruption} from './audio_repo';
 import { AudioRepo, OrynAudioDevice, VolumeRepo } from './audio_repo';
@@ -48,45 +46,6 @@ const interruption = Provider<AudioInterruption | null>((ref) => ref.watch(inter
 
 const audioPlayerValue = StateNotifierProvider<AudioPlayerNotifier, PlaybackState>((ref) => new AudioPlayerNotifier(ref), { name: 'AudioProviders.audioPlayerValue' });
 
-/**
- * The session follows what is wanted to play: the alarm ducks other audio, a video with sound
- * interrupts it and then takes the playback type, and nothing playing mixes again after 500 ms.
- */
-export async function maybeUpdateSystemAudio(ref: Pick<Ref, 'read'>, desired: readonly PlaybackState[]): Promise<void> {
-  const audio = ref.read(systemAudio.notifier);
-  if (desired.some((item) => item.mediaType === 'alarm' && item.isPlaying)) {
-    await audio.updateType('duck');
-    await audio.setActive(true);
-  } else if (desired.some((item) => item.mediaType === 'video' && item.hasAudio && item.isPlaying)) {
-    await audio.updateType('interrupt');
-    await audio.setActive(true);
-    if (!ref.read(volumeRepo).getRingerModeIsNormal()) await audio.updateType('playback');
-  }
-}
-
-/** Runs the session policy on every change of the desired list and every 10 s. */
-const systemAudioPolicy = Provider<null>(
-  (ref) => {
-    let idle: TimerHandle | null = null;
-    const run = () => {
-      const desired = ref.read(VideoProviders.idealPlaybackList);
-      clock().clearTimeout(idle ?? undefined);
-      idle = null;
-      if (desired.some((item) => item.isPlaying && (item.mediaType === 'alarm' || item.hasAudio))) void maybeUpdateSystemAudio(ref, desired);
-      else
-        idle = clock().setTimeout(() => {
-          const audio = ref.read(systemAudio.notifier);
-          void audio.updateType('mix').then(() => audio.setActive(false));
-        }, 500);
-    };
-    ref.listen(VideoProviders.idealPlaybackList, run);
-    ref.listen(updateId, run);
-    ref.onDispose(() => clock().clearTimeout(idle ?? undefined));
-    return null;
-  },
-  { name: 'AudioProviders.systemAudioPolicy' },
-);
-
 export const AudioProviders = {
   session,
   repo,
@@ -100,5 +59,4 @@ export const AudioProviders = {
   interruptionEventStream,
   interruption,
   audioPlayerValue,
-  systemAudioPolicy,
 };

@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { installSpeechBrowserView } from '@platform/speech';
 import { useWatch } from '@platform/state';
 import { TimerProviders } from '../timer/state/timer_providers';
-import { VideoProviders } from '../video/state/video_providers';
+import { MediaProviders } from '../media/state/media_providers';
 import { AudioProviders } from './audio_providers';
 import { AUDIO_TYPE_TEXTS } from './audio_type';
 
@@ -13,8 +13,7 @@ export function OrynAudioWidget({ children }: { children?: ReactNode }) {
   useWatch(AudioProviders.outputDevices);
   useWatch(AudioProviders.interruption);
   useWatch(AudioProviders.audioPlayerValue);
-  useWatch(AudioProviders.systemAudioPolicy);
-  useWatch(VideoProviders.idealPlaybackList);
+  useWatch(MediaProviders.idealPlaybackList);
   useWatch(TimerProviders.timerList);
   useWatch(TimerProviders.alertList);
   useEffect(() => installSpeechBrowserView(), []);

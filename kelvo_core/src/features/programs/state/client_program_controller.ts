@@ -15,7 +15,7 @@ import { autoPopupIdProvider, INPUT_WEIGHT_POPUP_ID } from '@kelvo_ui/features/p
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { TimerProviders } from '@kelvo_ui/features/timer/state/timer_providers';
 import { OrynUserExtension, UserProviders } from '@kelvo_ui/features/user';
-import { MediaProviders } from '@kelvo_ui/features/video/state/ideal_playback_notifier';
+import { MediaProviders } from '@kelvo_ui/features/media/state/media_providers';
 import { VideoProviders } from '@kelvo_ui/features/video/state/video_providers';
 import { ActivityProviders, type ActivityPanelHandle } from '@kelvo_core/features/activity/state/activity_controller';
 import { UserExerciseProviders } from '@kelvo_core/features/user_exercise/state/user_exercise_providers';

@@ -1,6 +1,9 @@
-import { Provider, StateProvider } from '@platform/state';
+import { Provider, StateNotifierProvider, StateProvider } from '@platform/state';
 import { BrowserFilePicker, type FilePicker } from '@platform/media';
 import { MediaRepo } from '../data/media_repo';
+import { IdealPlaybackNotifier } from '../../video/state/ideal_playback_notifier';
+import type { PlaybackState } from '../../video/state/playback_state';
+import { nativePresentationActive } from './native_presentation';
 
 /** Whether the gallery shows its full-screen view. */
 const galleryIsFullscreen = StateProvider<boolean>(() => false, { name: 'MediaProviders.galleryIsFullscreen' });
@@ -13,7 +16,15 @@ const filePicker = Provider<FilePicker>(() => new BrowserFilePicker(), { name: '
 
 const repo = Provider<MediaRepo>((ref) => new MediaRepo(ref.watch(filePicker)), { name: 'MediaProviders.repo' });
 
-/** Raised while a native screen presents media over the app. */
-const nativePresentationActive = StateProvider<boolean>(() => false, { name: 'MediaProviders.nativePresentationActive' });
+/** The one desired playback list of the app. */
+const idealPlaybackList = StateNotifierProvider<IdealPlaybackNotifier, readonly PlaybackState[]>((ref) => new IdealPlaybackNotifier(ref), {
+  name: 'MediaProviders.idealPlaybackList',
+});
 
-export const MediaProviders = { galleryIsFullscreen, videoDontAskUntil, filePicker, repo, nativePresentationActive };
+/** The desired record of one id, or none. */
+const idealPlaybackState = Provider.family.autoDispose<PlaybackState | undefined, string | null>(
+  (ref, id) => (id == null ? undefined : ref.watch(idealPlaybackList).find((record) => record.id === id)),
+  { name: 'MediaProviders.idealPlaybackState' },
+);
+
+export const MediaProviders = { galleryIsFullscreen, videoDontAskUntil, filePicker, repo, nativePresentationActive, idealPlaybackList, idealPlaybackState };

@@ -7,7 +7,7 @@ import { NotificationProviders } from '../../notifications/notification_provider
 import { popupProvider, type PopupController } from '../../popups/state/popup_controller';
 import { UserProviders } from '../../user/state/user_providers';
 import { OrynSettings } from '../../user/data/models/oryn_settings';
-import { VideoProviders } from '../../video/state/video_providers';
+import { MediaProviders } from '../../media/state/media_providers';
 import { OrynTimer } from '../data/oryn_timer';
 import { TimerProviders } from './timer_providers';
 
@@ -20,7 +20,7 @@ const foreground = StateProvider<boolean>(() => true);
 const settings = StateProvider<OrynSettings | null>(() => null);
 
 const timer = (seconds: number, props: Partial<ConstructorParameters<typeof OrynTimer>[0]> = {}) => new OrynTimer({ id: 't', name: 'Plank', duration: new Duration({ seconds }), ...props });
-const ringing = () => container.read(VideoProviders.idealPlaybackList).some((item) => item.id === 'timerId' && item.isPlaying);
+const ringing = () => container.read(MediaProviders.idealPlaybackList).some((item) => item.id === 'timerId' && item.isPlaying);
 const list = () => container.read(TimerProviders.timerList.notifier);
 
 beforeEach(() => {

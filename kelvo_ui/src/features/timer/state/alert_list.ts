@@ -9,7 +9,7 @@ import { LifeCycleProviders } from '../../lifecycle/lifecycle_providers';
 import { RefX } from '../../popups/state/ref_x';
 import { UserProviders } from '../../user/state/user_providers';
 import { PlaybackState, TIMER_SOUND_ID } from '../../video/state/playback_state';
-import { VideoProviders } from '../../video/state/video_providers';
+import { MediaProviders } from '../../media/state/media_providers';
 import type { OrynTimer } from '../data/oryn_timer';
 
 export const ALERT_TYPES = ['beep', 'alarm'] as const;
@@ -139,12 +139,12 @@ export class AlertListNotifier extends StateNotifier<readonly OrynAlert[]> {
       const chosen = this.ref.read(UserProviders.settings)?.soundId ?? 0;
       void OrynSound.playBeep(chosen > 0 ? chosen : DEFAULT_TIMER_SOUND_ID);
     } else {
-      this.ref.read(VideoProviders.idealPlaybackList.notifier).initializeItem(PlaybackState.timer(), true);
+      this.ref.read(MediaProviders.idealPlaybackList.notifier).initializeItem(PlaybackState.timer(), true);
     }
   }
 
   stopTimerSound(): void {
-    this.ref.read(VideoProviders.idealPlaybackList.notifier).pauseItem(TIMER_SOUND_ID);
+    this.ref.read(MediaProviders.idealPlaybackList.notifier).pauseItem(TIMER_SOUND_ID);
   }
 
   async clearLegacyTimerNotifications(): Promise<void> {

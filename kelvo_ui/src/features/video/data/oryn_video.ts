@@ -1,9 +1,10 @@
 // The configuration of one on-screen video: its source and how its player behaves. Kept whole, so
 // the screens that build one can be checked field by field.
 import { Duration } from '../../constants/duration';
+import type { RecordingDetails } from '../../camera/data/recording_details';
 import type { MuxVideoModel } from './models/mux_video_model';
 
-export const CONTROL_TYPES = ['large', 'small'] as const;
+export const CONTROL_TYPES = ['small', 'large', 'trimmer', 'auto', 'none'] as const;
 export type ControlType = (typeof CONTROL_TYPES)[number];
 
 export const SYSTEM_OVERLAYS = ['top', 'bottom'] as const;
@@ -12,13 +13,27 @@ export type SystemOverlay = (typeof SYSTEM_OVERLAYS)[number];
 export const DEFAULT_PLAYBACK_SPEEDS: readonly number[] = [0.25, 0.5, 1.0, 1.25, 1.5, 1.75, 2.0];
 
 export interface OrynVideoProps {
+  idOverride?: string | null;
+  loopingPreviewId?: string | null;
+  showClip?: boolean | null;
+  recordingDetails?: RecordingDetails | null;
+  isLoadingOverride?: boolean | null;
+  shouldLoop?: boolean | null;
+  allowMutingIn?: boolean | null;
+  initialPlaybackSpeed?: number | null;
+  initialQuarterTurns?: number | null;
+  extraInitialQuarterTurns?: number | null;
+  originalAspectRatio?: number | null;
+  assetPath?: string | null;
+  filePath?: string | null;
+  clipUrl?: string | null;
   networkUrl?: string | null;
   thumbnailUrl?: string | null;
   muxVideoModelOverride?: MuxVideoModel | null;
   autoPlay?: boolean;
   autoPlayOnFullscreen?: boolean;
   alwaysFullscreen?: boolean;
-  allowFullScreenIn?: boolean;
+  allowFullScreenIn?: boolean | null;
   fullscreenRespondToOrientationChange?: boolean;
   fullscreenWhenSpaceAroundSmallPlayButtonIsTapped?: boolean;
   closeFullScreenOnDone?: boolean;
@@ -49,14 +64,32 @@ export interface OrynVideoProps {
   backgroundColor?: number | null;
 }
 
-export class OrynVideo implements Required<Omit<OrynVideoProps, 'networkUrl' | 'thumbnailUrl' | 'muxVideoModelOverride' | 'controlTypeIn' | 'backgroundColor'>> {
+type OptionalKey = 'networkUrl' | 'thumbnailUrl' | 'muxVideoModelOverride' | 'controlTypeIn' | 'backgroundColor' | 'idOverride' | 'loopingPreviewId' | 'showClip' | 'recordingDetails' | 'isLoadingOverride' | 'shouldLoop' | 'allowMutingIn' | 'initialPlaybackSpeed' | 'initialQuarterTurns' | 'extraInitialQuarterTurns' | 'originalAspectRatio' | 'assetPath' | 'filePath' | 'clipUrl' | 'allowFullScreenIn';
+
+const OPTIONAL_KEYS = ['idOverride', 'loopingPreviewId', 'showClip', 'recordingDetails', 'isLoadingOverride', 'shouldLoop', 'allowMutingIn', 'initialPlaybackSpeed', 'initialQuarterTurns', 'extraInitialQuarterTurns', 'originalAspectRatio', 'assetPath', 'filePath', 'clipUrl', 'allowFullScreenIn'] as const;
+
+export class OrynVideo implements Required<Omit<OrynVideoProps, OptionalKey>> {
+  readonly idOverride?: NonNullable<OrynVideoProps['idOverride']>;
+  readonly loopingPreviewId?: NonNullable<OrynVideoProps['loopingPreviewId']>;
+  readonly showClip?: NonNullable<OrynVideoProps['showClip']>;
+  readonly recordingDetails?: NonNullable<OrynVideoProps['recordingDetails']>;
+  readonly isLoadingOverride?: NonNullable<OrynVideoProps['isLoadingOverride']>;
+  readonly shouldLoop?: NonNullable<OrynVideoProps['shouldLoop']>;
+  readonly allowMutingIn?: NonNullable<OrynVideoProps['allowMutingIn']>;
+  readonly initialPlaybackSpeed?: NonNullable<OrynVideoProps['initialPlaybackSpeed']>;
+  readonly initialQuarterTurns?: NonNullable<OrynVideoProps['initialQuarterTurns']>;
+  readonly extraInitialQuarterTurns?: NonNullable<OrynVideoProps['extraInitialQuarterTurns']>;
+  readonly originalAspectRatio?: NonNullable<OrynVideoProps['originalAspectRatio']>;
+  readonly assetPath?: NonNullable<OrynVideoProps['assetPath']>;
+  readonly filePath?: NonNullable<OrynVideoProps['filePath']>;
+  readonly clipUrl?: NonNullable<OrynVideoProps['clipUrl']>;
+  readonly allowFullScreenIn?: NonNullable<OrynVideoProps['allowFullScreenIn']>;
   readonly networkUrl?: string;
   readonly thumbnailUrl?: string;
   readonly muxVideoModelOverride?: MuxVideoModel;
   readonly autoPlay: boolean;
   readonly autoPlayOnFullscreen: boolean;
   readonly alwaysFullscreen: boolean;
-  readonly allowFullScreenIn: boolean;
   readonly fullscreenRespondToOrientationChange: boolean;
   readonly fullscreenWhenSpaceAroundSmallPlayButtonIsTapped: boolean;
   readonly closeFullScreenOnDone: boolean;
@@ -85,39 +118,55 @@ export class OrynVideo implements Required<Omit<OrynVideoProps, 'networkUrl' | '
   readonly backgroundColor?: number;
 
   constructor(props: OrynVideoProps = {}) {
+    const self = this as Record<string, unknown>;
+    for (const key of OPTIONAL_KEYS) self[key] = props[key] ?? undefined;
     this.networkUrl = props.networkUrl ?? undefined;
     this.thumbnailUrl = props.thumbnailUrl ?? undefined;
     this.muxVideoModelOverride = props.muxVideoModelOverride ?? undefined;
     this.autoPlay = props.autoPlay ?? false;
     this.autoPlayOnFullscreen = props.autoPlayOnFullscreen ?? false;
     this.alwaysFullscreen = props.alwaysFullscreen ?? false;
-    this.allowFullScreenIn = props.allowFullScreenIn ?? true;
     this.fullscreenRespondToOrientationChange = props.fullscreenRespondToOrientationChange ?? false;
-    this.fullscreenWhenSpaceAroundSmallPlayButtonIsTapped = props.fullscreenWhenSpaceAroundSmallPlayButtonIsTapped ?? false;
+    this.fullscreenWhenSpaceAroundSmallPlayButtonIsTapped = props.fullscreenWhenSpaceAroundSmallPlayButtonIsTapped ?? true;
     this.closeFullScreenOnDone = props.closeFullScreenOnDone ?? false;
     this.pauseWhenNotVisible = props.pauseWhenNotVisible ?? true;
-    this.allowCover = props.allowCover ?? false;
-    this.autoCache = props.autoCache ?? false;
+    this.allowCover = props.allowCover ?? true;
+    this.autoCache = props.autoCache ?? true;
     this.mirrored = props.mirrored ?? false;
     this.isNormalized = props.isNormalized ?? false;
     this.clipOnly = props.clipOnly ?? false;
-    this.cornerRadius = props.cornerRadius ?? 0;
+    this.cornerRadius = props.cornerRadius ?? 12;
     this.allowQuarterTurnChange = props.allowQuarterTurnChange ?? false;
-    this.thumbnailFadeDuration = props.thumbnailFadeDuration ?? Duration.zero;
+    this.thumbnailFadeDuration = props.thumbnailFadeDuration ?? new Duration({ milliseconds: 200 });
     this.recordedFromCamera = props.recordedFromCamera ?? false;
     this.recordedOnAndroid15 = props.recordedOnAndroid15 ?? false;
     this.recordedOnAndroid = props.recordedOnAndroid ?? false;
     this.allowCasting = props.allowCasting ?? false;
     this.hasAudio = props.hasAudio ?? true;
-    this.allowSpeedChange = props.allowSpeedChange ?? false;
+    this.allowSpeedChange = props.allowSpeedChange ?? true;
     this.playbackSpeeds = props.playbackSpeeds ?? DEFAULT_PLAYBACK_SPEEDS;
     this.controlsTimeOut = props.controlsTimeOut ?? new Duration({ seconds: 3 });
-    this.showControlsOnInitialize = props.showControlsOnInitialize ?? true;
+    this.showControlsOnInitialize = props.showControlsOnInitialize ?? false;
     this.muteInitially = props.muteInitially ?? false;
     this.systemOverlayVisibilityAfterFullScreen = props.systemOverlayVisibilityAfterFullScreen ?? SYSTEM_OVERLAYS;
     this.systemOverlaysDuringFullScreen = props.systemOverlaysDuringFullScreen ?? SYSTEM_OVERLAYS;
     this.controlTypeIn = props.controlTypeIn ?? undefined;
     this.backgroundColor = props.backgroundColor ?? undefined;
+  }
+
+  copyWith(changes: OrynVideoProps): OrynVideo {
+    return new OrynVideo({ ...this.props(), ...changes });
+  }
+
+  equals(other: unknown): boolean {
+    if (!(other instanceof OrynVideo)) return false;
+    const mine = this.props() as Record<string, unknown>;
+    const theirs = other.props() as Record<string, unknown>;
+    return Object.keys(mine).every((key) => fieldEquals(mine[key], theirs[key]));
+  }
+
+  private props(): OrynVideoProps {
+    return { ...(this as unknown as OrynVideoProps) };
   }
 
   /** What the player plays: the hosted video's MP4, else the plain URL. */
@@ -131,6 +180,14 @@ export class OrynVideo implements Required<Omit<OrynVideoProps, 'networkUrl' | '
 
   /** The id the playback lists know this player by. */
   get playbackId(): string | undefined {
-    return this.muxVideoModelOverride?.passthroughId ?? this.sourceUrl;
+    return this.idOverride ?? this.muxVideoModelOverride?.passthroughId ?? this.sourceUrl;
   }
+}
+
+function fieldEquals(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((item, i) => fieldEquals(item, b[i]));
+  if (a instanceof Duration) return a.equals(b);
+  if (typeof a === 'object' && a !== null && typeof (a as { equals?: unknown }).equals === 'function') return (a as { equals(o: unknown): boolean }).equals(b);
+  return false;
 }

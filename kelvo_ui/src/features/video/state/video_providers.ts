@@ -1,10 +1,9 @@
 import { StateProvider } from '@platform/state';
 import { FullscreenVideoProviders } from './fullscreen_video_providers';
-import { idealPlaybackList } from './ideal_playback_list';
 
 export { FullscreenIdNotifier } from './fullscreen_video_providers';
 
 /** The video playing in the foreground, or none. */
 const activeId = StateProvider<string | null>(() => null, { name: 'VideoProviders.activeId' });
 
-export const VideoProviders = { fullscreenId: FullscreenVideoProviders.fullscreenId, activeId, idealPlaybackList };
+export const VideoProviders = { fullscreenId: FullscreenVideoProviders.fullscreenId, activeId };

@@ -7,6 +7,7 @@ import { OrynText } from '../../text/ui/oryn_text';
 import type { OrynVideo } from '../data/oryn_video';
 import { PlaybackState } from '../state/playback_state';
 import { VideoProviders } from '../state/video_providers';
+import { MediaProviders } from '../../media/state/media_providers';
 
 export function OrynVideoPlayer({ video, fill = false }: { video: OrynVideo; fill?: boolean }) {
   const ref = useProviderRef();
@@ -16,7 +17,7 @@ export function OrynVideoPlayer({ video, fill = false }: { video: OrynVideo; fil
   const source = video.sourceUrl;
   const poster = video.posterUrl;
   const title = video.muxVideoModelOverride?.title;
-  const wanted = useWatch(VideoProviders.idealPlaybackList).find((item) => item.videoId === id);
+  const wanted = useWatch(MediaProviders.idealPlaybackList).find((item) => item.id === id);
   const shouldPause = wanted !== undefined && !wanted.isPlaying;
 
   useEffect(() => {
@@ -27,7 +28,7 @@ export function OrynVideoPlayer({ video, fill = false }: { video: OrynVideo; fil
   useEffect(() => {
     if (id === undefined) return;
     return () => {
-      ref.read(VideoProviders.idealPlaybackList.notifier).disposeItem(id);
+      ref.read(MediaProviders.idealPlaybackList.notifier).disposeItem(id);
       const active = ref.read(VideoProviders.activeId.notifier);
       if (active.state === id) active.state = null;
     };
@@ -35,11 +36,11 @@ export function OrynVideoPlayer({ video, fill = false }: { video: OrynVideo; fil
 
   const onPlay = () => {
     if (id === undefined) return;
-    ref.read(VideoProviders.idealPlaybackList.notifier).initializeItem(new PlaybackState({ videoId: id, isMuted: video.muteInitially }), true);
+    ref.read(MediaProviders.idealPlaybackList.notifier).initializeItem(new PlaybackState({ id, volume: video.muteInitially ? 0 : 1, hasAudio: video.hasAudio, isBackgroundMedia: !video.hasAudio, delayInitializationUntilPlaying: false, mediaType: 'video' }), true);
     ref.read(VideoProviders.activeId.notifier).state = id;
   };
   const onPause = () => {
-    if (id !== undefined) ref.read(VideoProviders.idealPlaybackList.notifier).pauseItem(id);
+    if (id !== undefined) ref.read(MediaProviders.idealPlaybackList.notifier).pauseItem(id);
   };
 
   const radius = video.cornerRadius;

@@ -20,6 +20,16 @@ export class ApiVideoModel {
     }
   }
 
+  /** The service's MP4. */
+  get playbackUrl(): string {
+    return `https://${VideoHosts.apiVideoVodHost}/vod/${encodeURIComponent(this.id)}/mp4/source.mp4`;
+  }
+
+  /** The service's still. */
+  get thumbnailUrl(): string {
+    return `https://${VideoHosts.apiVideoVodHost}/vod/${encodeURIComponent(this.id)}/thumbnail.jpg`;
+  }
+
   equals(other: unknown): boolean {
     return other instanceof ApiVideoModel && other.id === this.id;
   }

@@ -12,6 +12,8 @@ export const VideoHosts = {
   storageDownloadHost: setting('VITE_STORAGE_DOWNLOAD_HOST', 'firebasestorage.googleapis.com'),
   userVideoBucket: setting('VITE_USER_VIDEO_BUCKET', 'kelvo-user-videos'),
   apiVideoVodHost: setting('VITE_API_VIDEO_VOD_HOST', 'vod.api.video'),
+  youtubeImageHost: setting('VITE_YOUTUBE_IMAGE_HOST', 'i.ytimg.com'),
+  archiveBucket: setting('VITE_ARCHIVE_BUCKET', 'kelvo-video-archive'),
 };
 
 export function escapeRegExp(text: string): string {

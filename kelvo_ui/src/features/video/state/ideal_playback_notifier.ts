@@ -10,7 +10,8 @@ import { LifeCycleProviders } from '../../lifecycle/lifecycle_providers';
 import { nativePresentationActive } from '../../media/state/native_presentation';
 import { VisibilityProviders, type VisibilityMap } from '../../ui_reporters/state/visibility_providers';
 import { Duration } from '../../constants/duration';
-import { PlaybackState, PlaybackStateX } from './playback_state';
+import type { PlaybackState} from './playback_state';
+import { PlaybackStateX } from './playback_state';
 
 const RESUME_DELAY_MS = 300;
 const AUDIO_RELEASE_MS = 500;

@@ -25,7 +25,7 @@ function boundaryFor(layer) {
 }
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'dist-e2e/**', 'dist-bench/**', 'dist-server/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['node_modules/**', 'dist/**', 'dist-e2e/**', 'dist-bench/**', 'dist-server/**', 'test-results/**', 'playwright-report/**', 'public/video_service/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -161,25 +161,20 @@ export class IdealPlaybackNotifier extends StateNotifier<readonly PlaybackState[
   }
 
   increaseSpeed(id: string, cycle = false): void {
-    const record = this.get(id);
-    if (!record) return;
-    const speeds = record.availableSpeeds;
-    const n = speeds.length;
-    if (n === 0) return;
-    const p = speeds.indexOf(record.speed);
-    if (!cycle && p === n - 1) return;
-    this.put(record.copyWith({ speed: speeds[(p + 1) % n] }));
+    this.stepSpeed(id, (p, n) => (!cycle && p === n - 1 ? null : (p + 1) % n));
   }
 
   decreaseSpeed(id: string): void {
+    this.stepSpeed(id, (p, n) => (p === 0 ? n - 1 : (((p - 1) % n) + n) % n));
+  }
+
+  /** `next` gets the position of the current speed (-1 when unlisted) and the list's length. */
+  private stepSpeed(id: string, next: (p: number, n: number) => number | null): void {
     const record = this.get(id);
-    if (!record) return;
+    if (!record || record.availableSpeeds.length === 0) return;
     const speeds = record.availableSpeeds;
-    const n = speeds.length;
-    if (n === 0) return;
-    const p = speeds.indexOf(record.speed);
-    const at = p === 0 ? n - 1 : (((p - 1) % n) + n) % n;
-    this.put(record.copyWith({ speed: speeds[at] }));
+    const at = next(speeds.indexOf(record.speed), speeds.length);
+    if (at !== null) this.put(record.copyWith({ speed: speeds[at] }));
   }
 
   markCompleted(id: string): void {

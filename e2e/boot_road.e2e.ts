@@ -41,11 +41,72 @@ async function screenNames(page: Page): Promise<string[]> {
   });
 }
 
-test('a start in a fresh browser knows it is signed out at once: straight to the login splash, no boot splash', async ({ page }) => {
+interface SplashTimes {
+  contentFrame: number | null;
+  shownFrame: number | null;
+  shownAt: number | null;
+  goneAt: number | null;
+  trainBeneathAtGone: boolean;
+}
+
+/** When the splash came and went, by the page's clock and its frames, from the first document on. */
+async function watchSplash(page: Page) {
+  await page.addInitScript(() => {
+    const times = { contentFrame: null, shownFrame: null, shownAt: null, goneAt: null, trainBeneathAtGone: false } as SplashTimes;
+    (window as unknown as { __splash: SplashTimes }).__splash = times;
+    let frame = 0;
+    const tick = () => {
+      frame += 1;
+      if (times.goneAt === null) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    const look = () => {
+      const root = document.getElementById('root');
+      if (root && root.childElementCount > 0 && times.contentFrame === null) times.contentFrame = frame;
+      const shown = document.querySelector('[data-testid="boot-overlay"]') !== null;
+      if (shown && times.shownAt === null) {
+        times.shownAt = performance.now();
+        times.shownFrame = frame;
+      }
+      if (!shown && times.shownAt !== null && times.goneAt === null) {
+        times.goneAt = performance.now();
+        times.trainBeneathAtGone = document.querySelector('main[data-page="Train"]') !== null;
+      }
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const splashTimes = (page: Page) => page.evaluate(() => (window as unknown as { __splash: SplashTimes }).__splash);
+
+async function expectSplashRoad(page: Page) {
+  await expect.poll(async () => (await splashTimes(page)).goneAt, { timeout: 15_000 }).not.toBeNull();
+  const times = await splashTimes(page);
+  // on screen from the app's first frame (the frame its first content is drawn in)
+  expect(times.shownFrame).toBe(times.contentFrame);
+  expect(times.goneAt! - times.shownAt!).toBeGreaterThanOrEqual(950);
+  return times;
+}
+
+test('a start in a fresh browser shows the boot splash from its first frame over the login splash, without "/boot" in the address', async ({ page }) => {
+  await watchSplash(page);
   await page.goto('/');
-  await expect(page.getByTestId('e2e.login_splash.sign_in')).toBeVisible();
+  await expect(page.getByTestId('boot-overlay')).toBeAttached();
+  await expectSplashRoad(page);
   await expect(page).toHaveURL(/\/loginSplash$/);
-  await expect(page.getByTestId('boot-overlay')).toHaveCount(0);
+  await expect(page.getByTestId('e2e.login_splash.sign_in')).toBeVisible();
+  const paths = await page.evaluate(() => (window as unknown as { __paths: string[] }).__paths);
+  expect(paths).not.toContain('/boot');
+});
+
+test('a signed-in reload shows the boot splash the same way, over a Train tab that is ready when it lifts', async ({ page }) => {
+  await signIn(page);
+  await expect(page.locator('main[data-page="Train"]')).toBeVisible();
+  await watchSplash(page);
+  await page.reload();
+  const times = await expectSplashRoad(page);
+  expect(times.trainBeneathAtGone).toBe(true);
+  await expect(page).toHaveURL(/\/train$/);
   const paths = await page.evaluate(() => (window as unknown as { __paths: string[] }).__paths);
   expect(paths).not.toContain('/boot');
 });

@@ -9,15 +9,23 @@ export const BOOT_HOLD_MS = 500;
 export const BOOT_FADE_MS = 400;
 export const BOOT_REMOVE_AFTER_FADE_MS = 450;
 
+/** Whether this page load's splash has gone: it shows once per start, never after a sign-out. */
+let bootSplashDone = false;
+
+/** For tests that mount the overlay as a fresh start. */
+export function resetBootSplashForTests(): void {
+  bootSplashDone = false;
+}
+
 /**
- * The splash over the whole router while the first redirect happens. It never shows when the
- * sign-in state is already known (a warm start, or a stored session that is still valid or none at
- * all: the auth client knows it before the first frame) and never takes a touch: input reaches the
- * page beneath even while it covers it.
+ * The splash over the whole router while the first redirect happens, at every start. A sign-in
+ * state already known at the first frame (a stored session, or none at all) counts as known then:
+ * the splash still holds, fades and goes. It never takes a touch: input reaches the page beneath,
+ * which renders meanwhile.
  */
 export function BootOverlay() {
   const container = useContainer();
-  const [removed, setRemoved] = useState(() => container.read(AuthProviders.isAuthenticatedOrLoading) !== null);
+  const [removed, setRemoved] = useState(() => bootSplashDone);
   const [fading, setFading] = useState(false);
   const scheduled = useRef(false);
 
@@ -30,17 +38,28 @@ export function BootOverlay() {
       timers.push(
         clock().setTimeout(() => {
           setFading(true);
-          timers.push(clock().setTimeout(() => setRemoved(true), BOOT_REMOVE_AFTER_FADE_MS));
+          timers.push(
+            clock().setTimeout(() => {
+              bootSplashDone = true;
+              setRemoved(true);
+            }, BOOT_REMOVE_AFTER_FADE_MS),
+          );
         }, BOOT_HOLD_MS),
       );
     };
     const subscription = container.listen(AuthProviders.isAuthenticatedOrLoading, (_, next) => {
       if (next !== null) schedule();
     });
-    // The state may have become known between the first render and this effect.
-    if (container.read(AuthProviders.isAuthenticatedOrLoading) !== null) schedule();
+    // Known at the first frame (or before this effect): the hold starts once that frame is drawn.
+    let frame: number | null = null;
+    if (container.read(AuthProviders.isAuthenticatedOrLoading) !== null) {
+      const raf = globalThis.requestAnimationFrame as ((callback: () => void) => number) | undefined;
+      if (raf) frame = raf(schedule);
+      else schedule();
+    }
     return () => {
       subscription.close();
+      if (frame !== null) globalThis.cancelAnimationFrame(frame);
       for (const timer of timers) clock().clearTimeout(timer);
       // Unmounted before the splash went: a later mount starts over.
       if (scheduled.current) scheduled.current = false;

@@ -2,6 +2,7 @@ import type { RouteState } from '@platform/router';
 import { clock } from '@platform/clock/clock';
 import { PageChunks, pageChunkOf, type PageChunk } from '@kelvo_ui/features/lazy_page';
 import type { OrynRoute } from '@kelvo_ui/features/navigation';
+import { warmKitTypefaces } from '@kelvo_ui/features/style/ui/fonts';
 import { loginChunk } from '../login/lazy_pages';
 import { trainChunk } from '../workout/lazy_pages';
 import { Routes } from './client_routes';
@@ -109,6 +110,7 @@ export function firstFrameShownPrefetch(): void {
   const tasks = afterFirstFrameTasks.splice(0);
   atIdle(() => {
     PageChunks.prefetch(tabPageChunks());
+    warmKitTypefaces();
     for (const task of tasks) task();
   });
 }

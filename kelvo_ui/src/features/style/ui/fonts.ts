@@ -1,8 +1,28 @@
-// The kit's typefaces, bundled with the app (never fetched at run time). Latin subsets of the
-// weights the text styles use.
+// The kit's typefaces, bundled with the app (never fetched at run time). Latin subsets of every
+// Inter weight the app draws; a face is fetched only when text first uses it.
+import '@fontsource/inter/latin-200.css';
+import '@fontsource/inter/latin-300.css';
 import '@fontsource/inter/latin-400.css';
+import '@fontsource/inter/latin-500.css';
 import '@fontsource/inter/latin-600.css';
 import '@fontsource/inter/latin-700.css';
 import '@fontsource/inter/latin-900.css';
 import '@fontsource/source-code-pro/latin-400.css';
 import '@fontsource/source-code-pro/latin-600.css';
+import './kit_typeface.css';
+import { OrynTextStyle } from '../../constants/oryn_text_style';
+
+/** The Inter weights of the kit's text styles. */
+export const KIT_INTER_WEIGHTS: readonly number[] = [
+  ...new Set(Object.values(OrynTextStyle).flatMap((style) => (style.fontFamily === 'Inter' && typeof style.fontWeight === 'number' ? [style.fontWeight] : []))),
+].sort((a, b) => a - b);
+
+/**
+ * Fetches the kit styles' faces ahead of the pages that first use them, so a title never draws
+ * in a fallback face and swaps (the program title's 900 is on no start page).
+ */
+export function warmKitTypefaces(): void {
+  const fonts = (globalThis.document as Document | undefined)?.fonts;
+  if (!fonts) return;
+  for (const weight of KIT_INTER_WEIGHTS) fonts.load(`${weight} 16px Inter`).catch(() => undefined);
+}

@@ -116,12 +116,15 @@ afterEach(() => {
 });
 
 describe('shouldRestartOnSkipBack', () => {
+  // the elapsed time counts in microseconds: a part of a millisecond past 3 s restarts
   it.each<[number, number, boolean]>([
-    [3000, 30, false],
-    [3001, 30, true],
-    [10_000, 0, false],
-  ])('%i ms into a %i s entry restarts: %s', (ms, seconds, restart) => {
-    expect(shouldRestartOnSkipBack(Duration.ofMilliseconds(ms), seconds)).toBe(restart);
+    [3_000_000, 30, false],
+    [3_000_001, 30, true],
+    [3_000_999, 30, true],
+    [3_001_000, 30, true],
+    [10_000_000, 0, false],
+  ])('%i µs into a %i s entry restarts: %s', (micros, seconds, restart) => {
+    expect(shouldRestartOnSkipBack(new Duration({ microseconds: micros }), seconds)).toBe(restart);
   });
 });
 

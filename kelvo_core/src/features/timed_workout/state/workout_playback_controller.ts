@@ -34,7 +34,7 @@ const RESTART_AFTER_MICROS = 3_000_000;
 
 /** Skip back restarts a timed entry once more than 3 s of it have gone. */
 export function shouldRestartOnSkipBack(elapsed: Duration, seconds: number): boolean {
-  return seconds > 0 && elapsed.inMilliseconds * 1000 > RESTART_AFTER_MICROS;
+  return seconds > 0 && elapsed.inMicroseconds > RESTART_AFTER_MICROS;
 }
 
 /** The entry timer: its id, title and seconds; a beep-only timer that raises no alert. */

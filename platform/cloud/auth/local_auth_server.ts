@@ -500,16 +500,17 @@ export class LocalAuthServer implements IdTokenVerifier {
     const previous = this.accounts.get(account.uid);
     if (previous) this.unindex(previous);
     this.index(account);
-    await this.store.putAccount(account);
+    // told before the store is written: the tokens stop verifying as soon as the account is indexed
     if (previous && endsTokens(previous, account)) this.revoked$.next(account.uid);
+    await this.store.putAccount(account);
   }
 
   /** @internal */ async removeAccount(uid: string): Promise<void> {
     const account = this.accounts.get(uid);
     if (!account) return;
     this.unindex(account);
-    await this.store.deleteAccount(uid);
     this.revoked$.next(uid);
+    await this.store.deleteAccount(uid);
   }
 
   /** @internal */ validEmail(email: unknown): string {

@@ -191,6 +191,46 @@ describe('watches end with the identity', () => {
     expect(errors.map((e) => (e as { code: string }).code)).toEqual(['permission-denied', 'permission-denied']);
   });
 
+  it.each([
+    ['disabled', (c: TestAuthCloud) => c.server.admin.updateUser('ana', { disabled: true })],
+    ['deleted', (c: TestAuthCloud) => c.server.admin.deleteUser('ana')],
+  ])('delivers no document written right after the account is %s, before the watch has ended', async (_name, end) => {
+    const { cloud, server } = await world();
+    await server.admin.doc('users/ana').set({ name: 'Ana' });
+    await signIn(cloud, cloud.auth, 'ana');
+    const db = client(server, cloud.auth);
+    const docs: unknown[] = [];
+    const errors: string[] = [];
+    db.doc('users/ana').onSnapshot({ next: (s: DocumentSnapshot) => docs.push(s.get('name')), error: (e) => errors.push((e as { code: string }).code) });
+    await tasksUntil(() => docs.length > 0);
+    await tasks();
+
+    await end(cloud);
+    await server.admin.doc('users/ana').set({ name: 'written after' });
+    await tasksUntil(() => errors.length > 0);
+    await tasks();
+    expect({ docs, errors }).toEqual({ docs: ['Ana'], errors: ['permission-denied'] });
+  });
+
+  it('still delivers what was written while a revocation of another session was checked', async () => {
+    const { cloud, server } = await world();
+    await signIn(cloud, cloud.auth, 'ana');
+    const db = client(server, cloud.auth);
+    const names: unknown[] = [];
+    const errors: unknown[] = [];
+    db.doc('users/ana').onSnapshot({ next: (s: DocumentSnapshot) => names.push(s.get('name') ?? null), error: (e) => errors.push(e) });
+    await tasksUntil(() => names.length > 0);
+    await tasks();
+    // a second device of Ana's signs out: her watch here is checked again and stays
+    const other = cloud.client(new MemorySessionStore());
+    await signIn(cloud, other, 'ana');
+    await other.signOut();
+    await server.admin.doc('users/ana').set({ name: 'kept' });
+    await tasksUntil(() => names.length > 1);
+    await tasks();
+    expect({ names, errors }).toEqual({ names: [null, 'kept'], errors: [] });
+  });
+
   it('renews a watch whose token expired while the session is valid, and refuses it when no new token can be had', async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
     const { cloud, server } = await world();
@@ -224,5 +264,43 @@ describe('watches end with the identity', () => {
     await until(() => names.length > 2);
     expect(names).toEqual([null, 'after the first hour']);
     expect(errors).toEqual(['permission-denied']);
+  });
+});
+
+describe('a signed-out session', () => {
+  it.each([
+    ['with the auth service reachable', true],
+    ['while the auth service was unreachable, once the revocation lands', false],
+  ])('refuses its ID tokens everywhere %s', async (_name, reachable) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { cloud, server } = await world();
+    await server.admin.doc('users/ana').set({ name: 'Ana' });
+    await signIn(cloud, cloud.auth, 'ana');
+    const copied = await cloud.auth.getIdToken();
+    // a client that keeps sending the token it copied before the sign-out
+    const holder = new DocDb({ server, identity: { currentIdToken: async () => copied, currentUid: () => 'ana' }, persistence: new MemoryClientPersistence() });
+    const read = () =>
+      holder
+        .doc('users/ana')
+        .get({ source: 'server' })
+        .then(
+          () => 'read',
+          (error: { code: string }) => error.code,
+        );
+
+    if (!reachable) cloud.server.setReachable(false);
+    await cloud.auth.signOut();
+    if (!reachable) {
+      expect(await cloud.server.verifyIdToken(copied)).not.toBeNull();
+      expect(await read()).toBe('read');
+      cloud.server.setReachable(true);
+      for (let step = 0; step < 40 && (await cloud.server.verifyIdToken(copied)) !== null; step += 1) {
+        await vi.advanceTimersByTimeAsync(2000);
+        await tasks(2);
+      }
+    }
+    expect(await cloud.server.verifyIdToken(copied)).toBeNull();
+    expect(await read()).toBe('permission-denied');
+    await holder.terminate();
   });
 });

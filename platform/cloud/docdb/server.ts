@@ -619,6 +619,9 @@ class ServerWatch {
   readonly uid: string | null;
   private readonly token: string | null;
   private expiry: TimerHandle | undefined;
+  /** Identity checks running now, and the messages held back until they pass. */
+  private checks = 0;
+  private held: WatchMessage[] = [];
 
   constructor(
     private readonly server: LocalDocDbServer,
@@ -647,11 +650,30 @@ class ServerWatch {
     this.expiry = clock().setTimeout(() => void this.recheck('unauthenticated'), Math.max(0, expiresAtMs - clock().now() + 1));
   }
 
-  /** Ends the watch with `code` unless its token still verifies as its account. */
+  /**
+   * Ends the watch with `code` unless its token still verifies as its account. What changes while
+   * the check runs is held back: a write after a disable must not reach the disabled account.
+   */
   async recheck(code: 'permission-denied' | 'unauthenticated'): Promise<void> {
     if (!this.open || this.uid === null) return;
-    if (await this.server._stillValid(this.token, this.uid)) return;
-    this.fail(docDbError(code, code === 'unauthenticated' ? 'The ID token of the watch has expired' : 'Missing or insufficient permissions.'));
+    this.checks += 1;
+    let valid = false;
+    try {
+      valid = await this.server._stillValid(this.token, this.uid);
+    } catch {
+      valid = false;
+    } finally {
+      this.checks -= 1;
+    }
+    if (!valid) {
+      this.held = [];
+      this.fail(docDbError(code, code === 'unauthenticated' ? 'The ID token of the watch has expired' : 'Missing or insufficient permissions.'));
+      return;
+    }
+    if (this.checks > 0) return;
+    const held = this.held;
+    this.held = [];
+    for (const message of held) this.push(message);
   }
 
   start(): void {
@@ -708,6 +730,10 @@ class ServerWatch {
   }
 
   private push(message: WatchMessage): void {
+    if (this.checks > 0) {
+      this.held.push(message);
+      return;
+    }
     this.connection.send(() => {
       if (this.open) this.onMessage(message);
     });

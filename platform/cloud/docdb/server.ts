@@ -657,14 +657,9 @@ class ServerWatch {
   async recheck(code: 'permission-denied' | 'unauthenticated'): Promise<void> {
     if (!this.open || this.uid === null) return;
     this.checks += 1;
-    let valid = false;
-    try {
-      valid = await this.server._stillValid(this.token, this.uid);
-    } catch {
-      valid = false;
-    } finally {
-      this.checks -= 1;
-    }
+    // a check that fails counts as a refusal
+    const valid = await this.server._stillValid(this.token, this.uid).catch(() => false);
+    this.checks -= 1;
     if (!valid) {
       this.held = [];
       this.fail(docDbError(code, code === 'unauthenticated' ? 'The ID token of the watch has expired' : 'Missing or insufficient permissions.'));

@@ -61,10 +61,23 @@ test('the shop tab: the storefront preloaded with the member\'s cookies, checkou
   await expect.poll(async () => (await webView(page)).cookies).toEqual([]);
 });
 
-test('a member who signs in during the run gets the signed-in shop once the cookies are in', async ({ page }) => {
+test('a member who opens the Shop tab right after signing in never reads the sign-in prompt: the cart is there', async ({ page }) => {
+  // every document the shop's view shows, from the first one
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __shopDocs: string[] }).__shopDocs = seen;
+    new MutationObserver(() => {
+      const frame = document.querySelector('iframe[data-testid="shop.web_view"]');
+      const doc = frame?.getAttribute('srcdoc');
+      if (doc && seen[seen.length - 1] !== doc) seen.push(doc);
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['srcdoc'] });
+  });
   await signInWithEmail(page);
   await expect(page).toHaveURL(/\/train$/);
   await page.getByTestId('e2e.navbar.tab#title=Shop').click();
-  await expect(shop(page).getByTestId('shop.cart_empty')).toBeVisible({ timeout: 10_000 });
+  await expect(shop(page).getByTestId('shop.cart_empty')).toBeVisible();
   await expect(shop(page).getByTestId('shop.add.kelvo-kettlebell')).toBeVisible();
+  const docs = await page.evaluate(() => (window as unknown as { __shopDocs: string[] }).__shopDocs);
+  expect(docs.length).toBeGreaterThan(0);
+  expect(docs.filter((doc) => doc.includes('shop.signed_out'))).toEqual([]);
 });

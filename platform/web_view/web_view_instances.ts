@@ -61,6 +61,11 @@ export function keptAlivePage(token: KeepAliveToken, create: () => WebPage): { p
   return { page, created: true };
 }
 
+/** A token's live page, when a view has made it. */
+export function keptAlivePageOf(token: KeepAliveToken): WebPage | null {
+  return livePages.get(token.id) ?? null;
+}
+
 /** Ends a token's live page (tests; the app keeps its pages for the run). */
 export function disposeKeepAlive(token: KeepAliveToken): void {
   livePages.get(token.id)?.dispose();

@@ -134,6 +134,15 @@ export class EmbeddedShopPreloader {
     }
   }
 
+  /** The member signed in now, or null. */
+  memberId(): string | null {
+    try {
+      return this.deps.auth().currentUser?.uid ?? null;
+    } catch {
+      return null;
+    }
+  }
+
   get isWarmedUp(): boolean {
     return this.warmedUp;
   }

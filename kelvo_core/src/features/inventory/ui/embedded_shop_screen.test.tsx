@@ -50,11 +50,19 @@ describe('shop screen', () => {
   let lifecycle: FakeLifecycle;
   let restores: (() => void)[];
   let served: number;
+  // whether the member's cookies were in place at each request
+  let cookiesInPlace: boolean;
+  let requestsWithCookies: boolean[];
   beforeEach(() => {
     lifecycle = new FakeLifecycle();
     served = 0;
+    cookiesInPlace = false;
+    requestsWithCookies = [];
     const routes = new LocalHttpRoutes();
-    routes.register('https://shop.kelvo.localhost', 'GET', '/shop', () => ({ text: `<html><head></head><body>shop ${++served}</body></html>`, headers: { 'content-type': 'text/html' } }));
+    routes.register('https://shop.kelvo.localhost', 'GET', '/shop', () => {
+      requestsWithCookies.push(cookiesInPlace);
+      return { text: `<html><head></head><body>shop ${++served}</body></html>`, headers: { 'content-type': 'text/html' } };
+    });
     restores = [setDeviceServices({ lifecycle }), installWebViewInstances({ routes })];
   });
   afterEach(() => {
@@ -86,5 +94,39 @@ describe('shop screen', () => {
     expect(screen.getByTestId('shop.web_view').getAttribute('srcdoc')).toContain('shop 1');
     expect(served).toBe(1);
     expect(screen.getByTestId('shop.web_view').getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+  });
+
+  const mount = () =>
+    render(
+      <ProviderScope>
+        <EmbeddedShopScreen />
+      </ProviderScope>,
+    );
+  const shown = () => screen.queryByTestId('shop.web_view')?.getAttribute('srcdoc') ?? null;
+
+  it('puts the cookies in place before the first request, and loads the page again for a member who signed in since', async () => {
+    const member = vi.spyOn(EmbeddedShopPreloader.instance, 'memberId').mockReturnValue(null);
+    vi.spyOn(EmbeddedShopPreloader.instance, '_syncAuthCookieIfSignedIn').mockImplementation(async () => {
+      cookiesInPlace = true;
+    });
+    const first = mount();
+    expect(screen.getByTestId('shop.web_view.loading')).toBeTruthy();
+    await vi.waitFor(() => expect(shown()).toContain('shop 1'));
+    expect(requestsWithCookies).toEqual([true]);
+    first.unmount();
+
+    // signed in since: the page loaded for nobody is not shown, it is loaded again
+    member.mockReturnValue('ana');
+    cookiesInPlace = false;
+    const second = mount();
+    expect(shown()).toBeNull();
+    await vi.waitFor(() => expect(shown()).toContain('shop 2'));
+    expect(requestsWithCookies).toEqual([true, true]);
+    second.unmount();
+
+    // the same member again: the live page as it was
+    mount();
+    expect(shown()).toContain('shop 2');
+    expect(served).toBe(2);
   });
 });

@@ -1,11 +1,11 @@
 // The shop tab's web view: the preloader's live page, shop pages kept inside it, every other
 // main-frame address handed to the in-app browser.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { deviceServices } from '@platform/device';
 import type { InAppBrowser } from '@platform/web_view/in_app_browser';
 import type { NavigationAction, NavigationActionPolicy } from '@platform/web_view/web_page';
 import { WebView } from '@platform/web_view/web_view';
-import { webViewInstances } from '@platform/web_view/web_view_instances';
+import { keptAlivePageOf, webViewInstances } from '@platform/web_view/web_view_instances';
 import { log } from '@kelvo_ui/features/constants/log';
 import { OrynPage } from '@kelvo_ui/features/page';
 import { EmbeddedShop, EmbeddedShopPreloader, isHostOrSubdomain } from '../data/embedded_shop';
@@ -33,8 +33,43 @@ function syncAuthCookie(forceRefresh: boolean): Promise<void> {
   return EmbeddedShopPreloader.instance._syncAuthCookieIfSignedIn(forceRefresh, '[EmbeddedShopScreen] auth cookie sync failed: ');
 }
 
+/** The member the live shop page was last loaded for (null: nobody); undefined before it loaded. */
+let keptPageMember: string | null | undefined;
+
+/** The live page shows what the member signed in now may see. */
+function keptPageIsCurrent(): boolean {
+  const page = keptAlivePageOf(EmbeddedShopPreloader.instance.keepAliveToken);
+  return page !== null && page.state.loadId > 0 && keptPageMember === EmbeddedShopPreloader.instance.memberId();
+}
+
+/**
+ * The member's cookies go in place before the live page is first requested, and a page loaded
+ * for somebody else (a sign-in since) is loaded again: a signed-in member never sees the page of
+ * a signed-out one, nor another member's cart.
+ */
+async function prepareKeptPage(): Promise<void> {
+  await syncAuthCookie(false);
+  const page = keptAlivePageOf(EmbeddedShopPreloader.instance.keepAliveToken);
+  if (page && page.state.loadId > 0 && keptPageMember !== EmbeddedShopPreloader.instance.memberId()) await page.reload();
+}
+
 export function EmbeddedShopScreen() {
   const synced = useRef(false);
+  const [ready, setReady] = useState(keptPageIsCurrent);
+
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    synced.current = true;
+    void prepareKeptPage().finally(() => {
+      if (!live) return;
+      keptPageMember = EmbeddedShopPreloader.instance.memberId();
+      setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ready]);
 
   useEffect(() => {
     const subscription = deviceServices().lifecycle.changes.subscribe((state) => {
@@ -45,18 +80,22 @@ export function EmbeddedShopScreen() {
 
   return (
     <OrynPage>
-      <WebView
-        testId="shop.web_view"
-        initialUrlRequest={{ url: EmbeddedShop.shopUrl }}
-        keepAlive={EmbeddedShopPreloader.instance.keepAliveToken}
-        shouldOverrideUrlLoading={(_controller, action) => onShopNavigation(action)}
-        onLoadStart={() => {
-          if (synced.current) return;
-          synced.current = true;
-          void syncAuthCookie(false);
-        }}
-        gestureRecognizers={['verticalDrag']}
-      />
+      {ready ? (
+        <WebView
+          testId="shop.web_view"
+          initialUrlRequest={{ url: EmbeddedShop.shopUrl }}
+          keepAlive={EmbeddedShopPreloader.instance.keepAliveToken}
+          shouldOverrideUrlLoading={(_controller, action) => onShopNavigation(action)}
+          onLoadStart={() => {
+            if (synced.current) return;
+            synced.current = true;
+            void syncAuthCookie(false);
+          }}
+          gestureRecognizers={['verticalDrag']}
+        />
+      ) : (
+        <div data-testid="shop.web_view.loading" role="progressbar" aria-label="Loading" style={{ height: 3, width: '100%', background: '#38BDF8' }} />
+      )}
     </OrynPage>
   );
 }

@@ -79,7 +79,8 @@ const START_PAGES: { name: string; page: RegExp; split?: { name: string; test: R
 const SOURCE_LAYERS = /[\\/](platform|kelvo_ui|oryn_native|waypost_plugin|skerry_driver|kelvo_core|kelvo_client)[\\/]/;
 const FIRST_PAGE_PARTS: { name: string; test: (id: string) => boolean }[] = [
   // (the page's own entry, index.html, stays with the entry chunk)
-  { name: 'first_libs', test: (id) => /[\\/]node_modules[\\/]/.test(id) || (!SOURCE_LAYERS.test(id) && !/\.html$/.test(id)) },
+  // (a benchmark page's own modules import the layers, so they stay with its entry chunk too)
+  { name: 'first_libs', test: (id) => /[\\/]node_modules[\\/]/.test(id) || (!SOURCE_LAYERS.test(id) && !/\.html$/.test(id) && !/[\\/]bench[\\/]/.test(id)) },
   { name: 'first_platform', test: (id) => /[\\/]platform[\\/]/.test(id) },
   { name: 'first_kit', test: (id) => /[\\/](kelvo_ui|oryn_native|waypost_plugin|skerry_driver)[\\/]/.test(id) },
 ];

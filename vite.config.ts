@@ -142,14 +142,19 @@ const firstPage = firstPageChunk();
  * The start chunks are announced in the page itself, so the browser fetches them while it compiles
  * the first page instead of after running it: the start-up modules' chunks as links, and a script
  * adds the Train tab's and the app services' chunks when a session is stored, else the sign-in
- * splash's (the app makes the same choice again, `prefetchStartPages`). Both of the link's
- * transports are announced (a build uses one; the other is a few kB).
+ * splash's (the app makes the same choice again, `prefetchStartPages`). Of the link's two
+ * transports only the one the build's setting picks is announced (`prefetchPageCloudLink`).
  */
 function startChunkPreloads() {
   type Chunk = { type: 'chunk'; fileName: string; facadeModuleId: string | null; imports: readonly string[] };
   type Asset = { type: 'asset' };
+  let unusedTransport: RegExp | null = null;
   return {
     name: 'kelvo-start-chunk-preloads',
+    configResolved(config: { env: Record<string, unknown> }) {
+      const socket = typeof config.env.VITE_CLOUD_SERVER_URL === 'string' && config.env.VITE_CLOUD_SERVER_URL.trim() !== '';
+      unusedTransport = socket ? /[\\/]platform[\\/]cloud[\\/]link[\\/]tab_transport\.ts$/ : /[\\/]platform[\\/]cloud[\\/]link[\\/]ws_transport\.ts$/;
+    },
     transformIndexHtml: {
       order: 'post' as const,
       handler(html: string, ctx: { bundle?: Record<string, Chunk | Asset> }) {
@@ -162,7 +167,7 @@ function startChunkPreloads() {
           const files: string[] = [];
           const seen = new Set(announced);
           // in the pages' order: the page a start waits for comes first
-          const queue = pages.flatMap((page) => chunks.filter((c) => c.facadeModuleId && page.test(c.facadeModuleId)).map((c) => c.fileName));
+          const queue = pages.flatMap((page) => chunks.filter((c) => c.facadeModuleId && page.test(c.facadeModuleId) && !unusedTransport?.test(c.facadeModuleId)).map((c) => c.fileName));
           for (const file of queue) {
             if (seen.has(file)) continue;
             seen.add(file);

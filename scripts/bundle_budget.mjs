@@ -1,17 +1,23 @@
-// `npm run budget` (part of `npm test`): builds the production app in memory and checks the
-// initial-JavaScript budget, in kB of gzip (1000 bytes, as Vite prints them). The first page loads
-// the entry chunk and every chunk it imports statically; every other chunk (a page chunk, or a
-// chunk that pages share) is at most 120 kB, and the first page at most 200 kB. Over a limit the
-// check fails and prints the ten largest modules of that chunk, so the fix is obvious (and
-// scripts/first_page_why.mjs names the imports that bring a module into the first page). Libraries only some pages use
-// (PAGE_ONLY_PACKAGES) fail the check when any of their modules is in the first page.
+// `npm run budget` (part of `npm test`): builds the production app as `npm start` serves it, in
+// memory, and checks what a start fetches, in kB of gzip (1000 bytes, as Vite prints them):
+// - the first page: every file index.html announces (its module script with what it imports
+//   statically, and the start-up's chunks it preloads), at most 240 kB;
+// - a signed-in member's start chunks: what the page's script announces beyond the first page when
+//   a session is stored (the Train tab's and the app services' code), at most 220 kB;
+// - every other chunk (a page chunk, or a chunk that pages share) at most 120 kB.
+// Over a limit the check fails and prints the ten largest modules of those files, so the fix is
+// obvious (and scripts/first_page_why.mjs names the imports that bring a module into the first
+// page). Libraries only some pages use (PAGE_ONLY_PACKAGES) fail the check when any of their
+// modules is in the first page's static imports.
 //   --report   also print every chunk and the ten largest modules of the first page
 import { gzipSync } from 'node:zlib';
 import { relative, sep } from 'node:path';
 import { build } from 'vite';
 import { firstPageFiles } from './compile_hints.mjs';
+import { NODE_CLOUD_BUILD_ENV } from './node_cloud.mjs';
 
-export const FIRST_PAGE_LIMIT_KB = 200;
+export const FIRST_PAGE_LIMIT_KB = 240;
+export const START_CHUNKS_LIMIT_KB = 220;
 export const CHUNK_LIMIT_KB = 120;
 /** Libraries only some pages use: they belong in those pages' chunks, never in the first page. */
 export const PAGE_ONLY_PACKAGES = ['three', 'hls.js', '@tanstack/react-virtual'];
@@ -30,10 +36,27 @@ function moduleName(id) {
   return rel.startsWith('..') ? clean : rel.split(sep).join('/');
 }
 
+/** The chunks and index.html of the build `npm start` serves. */
 async function productionBundle() {
+  Object.assign(process.env, NODE_CLOUD_BUILD_ENV);
   const result = await build({ logLevel: 'silent', mode: 'production', build: { write: false, sourcemap: false, reportCompressedSize: false } });
   const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output);
-  return outputs.filter((item) => item.type === 'chunk');
+  const page = outputs.find((item) => item.type === 'asset' && item.fileName === 'index.html');
+  if (!page) throw new Error('The build made no index.html');
+  return { chunks: outputs.filter((item) => item.type === 'chunk'), html: String(page.source) };
+}
+
+/**
+ * What index.html makes the browser fetch: the JavaScript its tags name (module scripts and
+ * preloads), and the lists its start script adds, with a stored session and without one.
+ */
+export function announcedScripts(html) {
+  const file = (path) => path.replace(/^\//, '');
+  const tags = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.js)"/g)].map((m) => file(m[1]));
+  const lists = /\(s\?(\[[^\]]*\]):(\[[^\]]*\])\)/.exec(html);
+  if (!lists) return { tags, member: null, signedOut: null };
+  const [member, signedOut] = [lists[1], lists[2]].map((list) => JSON.parse(list).map(file));
+  return { tags, member, signedOut };
 }
 
 /** The chunk with its gzip size and its modules, largest first. */
@@ -79,20 +102,36 @@ export function importCycle(chunks, files) {
 }
 
 export async function checkBudget() {
-  const chunks = (await productionBundle()).map(measure);
+  const bundle = await productionBundle();
+  const chunks = bundle.chunks.map(measure);
   const byFile = new Map(chunks.map((c) => [c.file, c]));
   const entry = chunks.find((c) => c.chunk.isEntry);
   if (!entry) throw new Error('The build made no entry chunk');
+  const announced = announcedScripts(bundle.html);
+  if (!announced.member) throw new Error("index.html announces no start chunks for a member's start");
+  const known = (files) => files.filter((file) => byFile.has(file));
+  const gzipOf = (files) => files.reduce((sum, file) => sum + byFile.get(file).gzip, 0);
+  const listed = (files) => files.map((file) => `${byFile.get(file).name} ${kb(byFile.get(file).gzip)}`).join(', ');
+  const modulesOf = (files) => files.flatMap((file) => byFile.get(file).modules).sort((a, b) => b.gzip - a.gzip);
 
-  // The first page: the entry and its static imports, transitively.
+  // The first page: the entry and its static imports, transitively, and the start-up's chunks the page preloads.
   const initial = firstPageFiles(chunks.map((c) => c.chunk));
   const firstPage = [...initial].map((file) => byFile.get(file));
-  const firstPageGzip = firstPage.reduce((sum, c) => sum + c.gzip, 0);
-  const others = chunks.filter((c) => !initial.has(c.file)).sort((a, b) => b.gzip - a.gzip);
+  const preloaded = known(announced.tags).filter((file) => !initial.has(file));
+  const firstPageFilesAll = [...initial, ...preloaded];
+  const staticGzip = gzipOf([...initial]);
+  const firstPageGzip = gzipOf(firstPageFilesAll);
+  const shown = new Set(firstPageFilesAll);
+  const startChunks = [...new Set(known(announced.member))].filter((file) => !shown.has(file));
+  const startGzip = gzipOf(startChunks);
+  for (const file of startChunks) shown.add(file);
+  const others = chunks.filter((c) => !shown.has(c.file)).sort((a, b) => b.gzip - a.gzip);
 
   const failures = [];
-  console.log(`First page: ${kb(firstPageGzip)} gzip of at most ${FIRST_PAGE_LIMIT_KB} kB (${firstPage.map((c) => `${c.name} ${kb(c.gzip)}`).join(', ')})`);
-  if (firstPageGzip > FIRST_PAGE_LIMIT_KB * 1000) failures.push({ what: `the first page's JavaScript is ${kb(firstPageGzip)} gzip, over ${FIRST_PAGE_LIMIT_KB} kB`, modules: firstPage.flatMap((c) => c.modules).sort((a, b) => b.gzip - a.gzip) });
+  console.log(`First page: ${kb(firstPageGzip)} gzip of at most ${FIRST_PAGE_LIMIT_KB} kB, every file index.html announces: its static imports ${kb(staticGzip)} (${listed([...initial])}) and the start-up's chunks ${kb(firstPageGzip - staticGzip)} (${preloaded.length} files, the largest ${listed([...preloaded].sort((a, b) => byFile.get(b).gzip - byFile.get(a).gzip).slice(0, 1))})`);
+  if (firstPageGzip > FIRST_PAGE_LIMIT_KB * 1000) failures.push({ what: `the first page's JavaScript is ${kb(firstPageGzip)} gzip, over ${FIRST_PAGE_LIMIT_KB} kB`, modules: modulesOf(firstPageFilesAll) });
+  console.log(`A member's start chunks: ${kb(startGzip)} gzip of at most ${START_CHUNKS_LIMIT_KB} kB, fetched beyond the first page before the Train tab shows (${listed(startChunks)})`);
+  if (startGzip > START_CHUNKS_LIMIT_KB * 1000) failures.push({ what: `a member's start chunks are ${kb(startGzip)} gzip, over ${START_CHUNKS_LIMIT_KB} kB`, modules: modulesOf(startChunks) });
   // The first page's files run in the order they import each other; a cycle between them would run
   // some module before one it imports (an undefined value at start, in the built app only).
   const cycle = importCycle(firstPage.map((c) => c.chunk), initial);
@@ -103,15 +142,18 @@ export async function checkBudget() {
     const names = [...new Set(misplaced.map((m) => packageOf(m.name)))].join(', ');
     failures.push({ what: `${names} belongs in the chunks of the pages that use it, and is in the first page`, modules: misplaced });
   }
-  const largest = others[0];
-  console.log(`Other chunks: ${others.length}, the largest ${largest ? `${largest.name} ${kb(largest.gzip)}` : 'none'} gzip of at most ${CHUNK_LIMIT_KB} kB each`);
-  for (const c of others) {
+  // every chunk but the first page's static imports, each within the chunk limit
+  const laterChunks = [...preloaded, ...startChunks].map((file) => byFile.get(file)).concat(others).sort((a, b) => b.gzip - a.gzip);
+  const largest = laterChunks[0];
+  console.log(`Other chunks: ${laterChunks.length}, the largest ${largest ? `${largest.name} ${kb(largest.gzip)}` : 'none'} gzip of at most ${CHUNK_LIMIT_KB} kB each`);
+  for (const c of laterChunks) {
     if (c.gzip > CHUNK_LIMIT_KB * 1000) failures.push({ what: `the chunk "${c.name}" (${c.file}) is ${kb(c.gzip)} gzip, over ${CHUNK_LIMIT_KB} kB`, modules: c.modules });
   }
 
   if (report) {
     console.log('\nChunks (gzip):');
-    for (const c of [...firstPage, ...others]) console.log(`  ${kb(c.gzip).padStart(9)}  ${initial.has(c.file) ? 'first page ' : 'on demand  '} ${c.file}`);
+    const where = (file) => (initial.has(file) ? 'first page ' : preloaded.includes(file) ? 'preloaded  ' : startChunks.includes(file) ? 'start chunk' : 'on demand  ');
+    for (const c of [...firstPage, ...preloaded.map((file) => byFile.get(file)), ...startChunks.map((file) => byFile.get(file)), ...others]) console.log(`  ${kb(c.gzip).padStart(9)}  ${where(c.file)} ${c.file}`);
     console.log('');
     printModules('Largest modules of the first page:', firstPage.flatMap((c) => c.modules).sort((a, b) => b.gzip - a.gzip));
   }

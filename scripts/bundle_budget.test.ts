@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { importCycle } from './bundle_budget.mjs';
+import { announcedScripts, importCycle } from './bundle_budget.mjs';
 
 /** Chunks as the bundler describes them: a file and the files it imports statically. */
 const chunks = (graph: Record<string, string[]>) => Object.entries(graph).map(([fileName, imports]) => ({ fileName, imports }));
@@ -17,5 +17,27 @@ describe("the first page's import cycle check", () => {
   it('follows only the files of the first page', () => {
     const graph: Record<string, string[]> = { index: ['kit', 'page'], kit: [], page: ['index'] };
     expect(importCycle(chunks(graph), new Set(['index', 'kit']))).toBeNull();
+  });
+});
+
+describe('what index.html announces', () => {
+  const page = (head: string) => `<!doctype html><html><head>${head}</head><body><div id="root"></div></body></html>`;
+  const startScript =
+    '<script>(function(){var s=false;try{s=localStorage.getItem("kelvo.cloud_auth.session")!=null}catch(e){}(s?["/assets/train_pages-a.js","/assets/train_shared-b.js"]:["/assets/login_pages-c.js"]).forEach(function(h){})})()</script>';
+
+  it('names the tags\' scripts and preloads, not their styles, and the lists of a start with and without a session', () => {
+    const html = page(
+      '<script type="module" crossorigin src="/assets/index-x.js"></script><link rel="modulepreload" crossorigin href="/assets/first_libs-y.js"><link rel="stylesheet" crossorigin href="/assets/first_kit-z.css">' +
+        startScript,
+    );
+    expect(announcedScripts(html)).toEqual({
+      tags: ['assets/index-x.js', 'assets/first_libs-y.js'],
+      member: ['assets/train_pages-a.js', 'assets/train_shared-b.js'],
+      signedOut: ['assets/login_pages-c.js'],
+    });
+  });
+
+  it('tells a page without the start script apart, so the check fails instead of counting nothing', () => {
+    expect(announcedScripts(page('<script type="module" src="/assets/index-x.js"></script>'))).toEqual({ tags: ['assets/index-x.js'], member: null, signedOut: null });
   });
 });

@@ -17,6 +17,9 @@ export const LOCAL_ANALYTICS_KEY = 'kelvo-local-analytics';
 /** Where the WebSocket is, as the page's build setting (resolved against the page's address). */
 export const CLOUD_SOCKET_SETTING = '/__cloud';
 
+/** The build settings of a page that uses the Node cloud: its socket, and the analytics service beside it on the page's origin. */
+export const NODE_CLOUD_BUILD_ENV = { VITE_CLOUD_SERVER_URL: CLOUD_SOCKET_SETTING, VITE_KELVO_ANALYTICS_HOST: '/', VITE_KELVO_ANALYTICS_API_KEY: LOCAL_ANALYTICS_KEY };
+
 /** The newest modification time under `path` (0 when missing). */
 export function newestChange(path) {
   if (!existsSync(path)) return 0;

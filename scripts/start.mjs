@@ -12,7 +12,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { serve } from './static_server.mjs';
-import { CLOUD_SOCKET_SETTING, LOCAL_ANALYTICS_KEY, newestChange, startNodeCloud } from './node_cloud.mjs';
+import { CLOUD_SOCKET_SETTING, NODE_CLOUD_BUILD_ENV, newestChange, startNodeCloud } from './node_cloud.mjs';
 
 const args = process.argv.slice(2);
 const portIndex = args.indexOf('--port');
@@ -44,8 +44,7 @@ function buildIsCurrent(outDir) {
 function build(outDir, mode) {
   process.stdout.write(`Building the app (${mode}) into ${outDir}...\n`);
   // with the Node cloud the analytics service (events, flags) is the one beside it too, on the page's origin
-  const analytics = nodeCloud ? { VITE_KELVO_ANALYTICS_HOST: '/', VITE_KELVO_ANALYTICS_API_KEY: LOCAL_ANALYTICS_KEY } : {};
-  const env = { ...process.env, VITE_CLOUD_SERVER_URL: cloudSetting, ...analytics };
+  const env = { ...process.env, ...(nodeCloud ? NODE_CLOUD_BUILD_ENV : { VITE_CLOUD_SERVER_URL: '' }) };
   const result = spawnSync(process.execPath, [vite, 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
   if (result.status !== 0) process.exit(result.status ?? 1);
   writeFileSync(join(outDir, STAMP), cloudSetting);

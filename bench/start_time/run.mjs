@@ -21,7 +21,7 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from '../../scripts/chromium_path.mjs';
 import { serve } from '../../scripts/static_server.mjs';
 import { firstPageFiles } from '../../scripts/compile_hints.mjs';
-import { CLOUD_SOCKET_SETTING, LOCAL_ANALYTICS_KEY, startNodeCloud } from '../../scripts/node_cloud.mjs';
+import { NODE_CLOUD_BUILD_ENV, startNodeCloud } from '../../scripts/node_cloud.mjs';
 
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
@@ -46,7 +46,7 @@ const median = (values) => {
 };
 
 // the build settings `npm start` gives the app beside the Node cloud (scripts/start.mjs)
-const SERVED_ENV = { VITE_CLOUD_SERVER_URL: CLOUD_SOCKET_SETTING, VITE_KELVO_ANALYTICS_HOST: '/', VITE_KELVO_ANALYTICS_API_KEY: LOCAL_ANALYTICS_KEY };
+const SERVED_ENV = NODE_CLOUD_BUILD_ENV;
 
 /** Runs `work` with these build settings in the environment, then puts the old values back. */
 async function withEnv(env, work) {

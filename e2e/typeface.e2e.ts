@@ -80,7 +80,8 @@ test("the member's main screens draw every visible text in the kit's typeface", 
   await expectKitTypeface(page, 'profile');
 
   await page.goto('/account/points');
-  await expect(page.getByText('210').first()).toBeVisible();
+  // the Profile page beneath holds the balance too, hidden
+  await expect(page.locator('[data-page="Points"]').getByText('210', { exact: true })).toBeVisible();
   await expectKitTypeface(page, 'points');
 
   await page.goto('/account/workoutSettings');

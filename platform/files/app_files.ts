@@ -1,5 +1,6 @@
-// The app's own folders on the device: application support (caches the app rebuilds: voice clips,
-// chimes) and documents (logs the member may keep). Paths are "/support/..." and "/documents/...".
+// The app's own folders on the device: application support (files the app keeps: voice clips,
+// chimes, offline videos), documents (logs the member may keep), temporary and application cache.
+// Paths are "/support/...", "/documents/...", "/temporary/..." and "/cache/...".
 // In the browser they live in the origin-private file system; elsewhere (Vitest) in memory.
 import { PlatformException } from '@platform/errors/errors';
 
@@ -12,9 +13,19 @@ export interface FileEntry {
   readonly size: number;
 }
 
+/** A file being written piece by piece; nothing is in place until `close`. */
+export interface FileSink {
+  write(bytes: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  /** Drops what was written; the file is left as it was before `openWrite`. */
+  abort(): Promise<void>;
+}
+
 export interface AppFileSystem {
   supportDirectory(): Promise<string>;
   documentsDirectory(): Promise<string>;
+  temporaryDirectory(): Promise<string>;
+  cacheDirectory(): Promise<string>;
   /** Creates the folder with its parents; an existing folder is fine. */
   createDirectory(path: string): Promise<void>;
   /** The folder's direct entries; fails when the folder is missing. */
@@ -26,6 +37,12 @@ export interface AppFileSystem {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   appendText(path: string, text: string): Promise<void>;
   rename(from: string, to: string): Promise<void>;
+  /** Starts a streamed write of the whole file (its folder must exist). */
+  openWrite(path: string): Promise<FileSink>;
+  /** Moves a file without reading it whole; the target is replaced. */
+  move(from: string, to: string): Promise<void>;
+  /** The file as a `File` (for object URLs), or null when there is none. */
+  file(path: string): Promise<File | null>;
   delete(path: string): Promise<void>;
   /** Deletes the folder with everything in it; fails when there is no folder there. */
   deleteDirectory(path: string): Promise<void>;
@@ -33,6 +50,8 @@ export interface AppFileSystem {
 
 export const SUPPORT_DIRECTORY = '/support';
 export const DOCUMENTS_DIRECTORY = '/documents';
+export const TEMPORARY_DIRECTORY = '/temporary';
+export const CACHE_DIRECTORY = '/cache';
 /** Where voice capture keeps the clips of its takes. */
 export const VOICE_CAPTURE_DIRECTORY = `${SUPPORT_DIRECTORY}/voice_captures`;
 
@@ -76,6 +95,14 @@ export class MemoryFileSystem implements AppFileSystem {
 
   async documentsDirectory(): Promise<string> {
     return DOCUMENTS_DIRECTORY;
+  }
+
+  async temporaryDirectory(): Promise<string> {
+    return TEMPORARY_DIRECTORY;
+  }
+
+  async cacheDirectory(): Promise<string> {
+    return CACHE_DIRECTORY;
   }
 
   async createDirectory(path: string): Promise<void> {
@@ -133,6 +160,44 @@ export class MemoryFileSystem implements AppFileSystem {
     this.files.set(this.key(to), file);
   }
 
+  async openWrite(path: string): Promise<FileSink> {
+    const key = this.key(path);
+    if (!this.directories.has(parentOf(key))) throw missing(parentOf(key));
+    const chunks: Uint8Array[] = [];
+    let open = true;
+    return {
+      write: async (bytes) => {
+        if (!open) throw new PlatformException({ code: 'closed', message: `The file is closed: ${path}` });
+        if (this.failWrites) throw this.failWrites;
+        chunks.push(bytes.slice());
+      },
+      close: async () => {
+        if (!open) return;
+        open = false;
+        const total = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
+        const joined = new Uint8Array(total);
+        let offset = 0;
+        for (const chunk of chunks) {
+          joined.set(chunk, offset);
+          offset += chunk.length;
+        }
+        await this.writeBytes(path, joined);
+      },
+      abort: async () => {
+        open = false;
+      },
+    };
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    await this.rename(from, to);
+  }
+
+  async file(path: string): Promise<File | null> {
+    const entry = this.files.get(this.key(path));
+    return entry ? new File([entry.bytes.slice()], nameOf(path), { lastModified: entry.modified }) : null;
+  }
+
   async delete(path: string): Promise<void> {
     if (!this.files.delete(this.key(path))) throw missing(path);
   }
@@ -168,6 +233,14 @@ export class OriginPrivateFileSystem implements AppFileSystem {
 
   async documentsDirectory(): Promise<string> {
     return DOCUMENTS_DIRECTORY;
+  }
+
+  async temporaryDirectory(): Promise<string> {
+    return TEMPORARY_DIRECTORY;
+  }
+
+  async cacheDirectory(): Promise<string> {
+    return CACHE_DIRECTORY;
   }
 
   async createDirectory(path: string): Promise<void> {
@@ -216,10 +289,43 @@ export class OriginPrivateFileSystem implements AppFileSystem {
   }
 
   async rename(from: string, to: string): Promise<void> {
-    const bytes = await this.readBytes(from);
-    if (bytes === null) throw missing(from);
-    await this.writeBytes(to, bytes);
+    await this.move(from, to);
+  }
+
+  async openWrite(path: string): Promise<FileSink> {
+    const handle = await this.fileHandle(path, true);
+    const writable = await handle.createWritable();
+    return {
+      write: async (bytes) => writable.write(bytes.slice().buffer),
+      close: async () => writable.close(),
+      abort: async () => writable.abort(),
+    };
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const source = await this.fileHandle(from, false).catch(() => null);
+    if (!source) throw missing(from);
+    const movable = source as FileSystemFileHandle & { move?: (folder: FileSystemDirectoryHandle, name: string) => Promise<void> };
+    const parts = segments(to);
+    const target = await this.folder(parts.slice(0, -1), false);
+    if (typeof movable.move === 'function') {
+      await movable.move(target, parts.at(-1) ?? '');
+      return;
+    }
+    // no move in this browser: a streamed copy, a chunk at a time
+    const sink = await (await target.getFileHandle(parts.at(-1) ?? '', { create: true })).createWritable();
+    try {
+      await (await source.getFile()).stream().pipeTo(sink);
+    } catch (error) {
+      await sink.abort().catch(() => undefined);
+      throw error;
+    }
     await this.delete(from);
+  }
+
+  async file(path: string): Promise<File | null> {
+    const handle = await this.fileHandle(path, false).catch(() => null);
+    return handle ? handle.getFile() : null;
   }
 
   async delete(path: string): Promise<void> {

@@ -33,6 +33,18 @@ export interface HttpClientOptions extends HttpRequestSettings {
 
 type InterceptorEntry = { readonly interceptor: HttpInterceptor };
 
+/** Where a streamed download puts the body, chunk by chunk as it arrives. */
+export interface DownloadSink {
+  write(bytes: Uint8Array): Promise<void>;
+}
+
+export interface DownloadOptions extends Pick<HttpRequestSettings, 'connectTimeoutMs' | 'receiveTimeoutMs' | 'sendTimeoutMs'> {
+  readonly sink: DownloadSink;
+  readonly signal?: AbortSignal;
+  /** Bytes received so far and the announced length (-1 when unknown). */
+  readonly onReceiveProgress?: (received: number, total: number) => void;
+}
+
 export class HttpClient {
   private readonly options: HttpClientOptions;
   private readonly interceptorList: InterceptorEntry[] = [];
@@ -90,6 +102,35 @@ export class HttpClient {
 
   delete<T = unknown>(path: string, options: Omit<HttpRequestOptions, 'method'> = {}): Promise<HttpResponse<T>> {
     return this.request<T>(path, { ...options, method: 'DELETE' });
+  }
+
+  /**
+   * A GET whose body goes to `sink` as it arrives, never held whole; a status outside 200–299
+   * fails with the status and writes nothing. Relative addresses resolve against the page.
+   */
+  async download(url: string, options: DownloadOptions): Promise<HttpResponse<null>> {
+    if (this.closed) throw new HttpClientException({ type: 'unknown', message: 'The HTTP client was closed' });
+    const base = typeof location !== 'undefined' ? location.href : undefined;
+    const absolute = base && !/^[a-z][a-z0-9+.-]*:/i.test(url) ? new URL(url, base).toString() : url;
+    const request = this.buildRequest(absolute, {
+      method: 'GET',
+      responseType: 'bytes',
+      signal: options.signal,
+      onReceiveProgress: options.onReceiveProgress,
+      connectTimeoutMs: options.connectTimeoutMs,
+      receiveTimeoutMs: options.receiveTimeoutMs,
+      sendTimeoutMs: options.sendTimeoutMs,
+    });
+    try {
+      const response = await this.send(request, options.sink);
+      if (!request.validateStatus(response.status)) {
+        throw new HttpClientException({ type: 'badResponse', message: `${request.description} answered with status ${response.status}`, status: response.status, body: response.data });
+      }
+      return response as HttpResponse<null>;
+    } catch (thrown) {
+      // the sink's own failures (a full disk) keep their type
+      throw thrown instanceof Error && !(thrown instanceof HttpClientException) && thrown.name !== 'AbortError' ? thrown : toHttpException(thrown);
+    }
   }
 
   async request<T = unknown>(path: string, options: HttpRequestOptions = {}): Promise<HttpResponse<T>> {
@@ -164,7 +205,7 @@ export class HttpClient {
     });
   }
 
-  private async send(request: HttpRequest): Promise<HttpResponse> {
+  private async send(request: HttpRequest, sink?: DownloadSink): Promise<HttpResponse> {
     const controller = new AbortController();
     const timers = new Map<HttpExceptionKind, TimerHandle>();
     const clearTimer = (kind: HttpExceptionKind) => {
@@ -223,13 +264,15 @@ export class HttpClient {
       clearTimer('sendTimeout');
       if (hasBody) request.onSendProgress?.(sendTotal, sendTotal);
 
-      const bytes = await readBody(raw, request, controller, aborted, () => startTimer('receiveTimeout', request.receiveTimeoutMs, 'receiving'));
+      const status = raw.type === 'opaqueredirect' ? 0 : raw.status;
+      // a refused download's body is read as usual (it names the failure) and never reaches the sink
+      const streamTo = sink && request.validateStatus(status) ? sink : undefined;
+      const bytes = await readBody(raw, request, controller, aborted, () => startTimer('receiveTimeout', request.receiveTimeoutMs, 'receiving'), streamTo);
       const headers: Record<string, string> = {};
       raw.headers.forEach((value, key) => {
         headers[key.toLowerCase()] = value;
       });
-      const status = raw.type === 'opaqueredirect' ? 0 : raw.status;
-      const data = decodeBody(bytes, request, headers['content-type'] ?? '', request.validateStatus(status));
+      const data = streamTo ? null : decodeBody(bytes, request, headers['content-type'] ?? '', request.validateStatus(status));
       return new HttpResponse({ status, statusText: raw.statusText, headers, data, request });
     } finally {
       for (const kind of [...timers.keys()]) clearTimer(kind);
@@ -245,6 +288,7 @@ async function readBody(
   controller: AbortController,
   aborted: Promise<never>,
   restartReceiveTimer: () => void,
+  sink?: DownloadSink,
 ): Promise<Uint8Array> {
   const lengthHeader = Number(raw.headers.get('content-length'));
   const total = Number.isFinite(lengthHeader) && lengthHeader >= 0 && raw.headers.has('content-length') ? lengthHeader : -1;
@@ -260,14 +304,18 @@ async function readBody(
     for (;;) {
       const { done, value } = await Promise.race([reader.read(), aborted]);
       if (done) break;
-      chunks.push(value);
       received += value.byteLength;
+      if (sink) {
+        await Promise.race([sink.write(value), aborted]);
+      } else chunks.push(value);
       request.onReceiveProgress?.(received, total);
       restartReceiveTimer();
     }
   } catch (error) {
     reader.cancel().catch(() => undefined);
     if (controller.signal.aborted) throw controller.signal.reason;
+    // a sink's own failure (the disk is full) is passed on as it is
+    if (sink && !(error instanceof HttpClientException) && !isStreamError(error)) throw error;
     throw new HttpClientException({ type: 'connectionError', message: `${request.description}: ${messageOf(error)}`, cause: error });
   }
   const out = new Uint8Array(received);
@@ -291,6 +339,10 @@ function decodeBody(bytes: Uint8Array, request: HttpRequest, contentType: string
     if (!accepted) return text;
     throw new HttpClientException({ type: 'unknown', message: `${request.description}: the answer is not valid JSON`, cause: error });
   }
+}
+
+function isStreamError(error: unknown): boolean {
+  return error instanceof TypeError;
 }
 
 function toHttpException(error: unknown): HttpClientException {

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateNotifier } from '@platform/state';
 import { OrynFileSize } from '@kelvo_ui/features/file_size/oryn_file_size';
 import { OrynDirectory, OrynFile } from '@kelvo_ui/features/offline_storage/data/storage_folders';
-import { OfflineFolderProviders, type OfflineDownloadQueueStatus } from '@kelvo_ui/features/offline_storage/state/directory_notifier';
+import { OfflineFolderProviders } from '@kelvo_ui/features/offline_storage/state/directory_notifier';
+import { OfflineDownloadQueueStatus } from '@kelvo_ui/features/offline_storage/state/cached_list_notifier';
+import { OfflineDownloadProviders } from '@kelvo_ui/features/offline_storage/state/offline_download_providers';
 import { OrynUser } from '@kelvo_ui/features/user';
 import { KitActionsProvider } from '@kelvo_ui/features/widgets/ui/kit_actions';
 import { mountAccount, press } from '../test/account_test_support';
@@ -32,7 +34,7 @@ function mountStorage(view: ReactNode, options: { role?: 'dev' | 'client'; direc
     user: new OrynUser({ id: 'u1', role: options.role ?? 'client' }),
     overrides: [
       OfflineFolderProviders.directoryList.overrideWith(() => notifier as never),
-      ...(options.queue ? [OfflineFolderProviders.downloadQueueStatus.overrideWithValue(options.queue)] : []),
+      ...(options.queue ? [OfflineDownloadProviders.downloadQueueStatus.overrideWithValue(options.queue)] : []),
     ],
   });
   return { ...fixture, cleared };
@@ -42,9 +44,9 @@ const row = (root: HTMLElement, path: string) => root.querySelector(`[data-direc
 
 describe('storage screen', () => {
   it.each([
-    [{ active: 2, pending: 5, pausedForPlayback: false }, '2 active, 5 queued'],
-    [{ active: 0, pending: 3, pausedForPlayback: true }, 'Paused for playback'],
-    [{ active: 0, pending: 0, pausedForPlayback: true }, null],
+    [new OfflineDownloadQueueStatus(5, 2, false), '2 active, 5 queued'],
+    [new OfflineDownloadQueueStatus(3, 0, true), 'Paused for playback'],
+    [new OfflineDownloadQueueStatus(0, 0, true), null],
   ])('the Videos row\'s queue line for %j is %s', (queue, line) => {
     expect(queueLine(queue)).toBe(line);
     const { root } = mountStorage(<StorageScreen />, { queue });

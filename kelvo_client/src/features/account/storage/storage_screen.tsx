@@ -7,7 +7,9 @@ import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { OrynAnimatedFileSize } from '@kelvo_ui/features/file_size/oryn_animated_file_size';
 import type { OrynDirectory } from '@kelvo_ui/features/offline_storage/data/storage_folders';
-import { IDLE_QUEUE, OfflineFolderProviders, type OfflineDownloadQueueStatus } from '@kelvo_ui/features/offline_storage/state/directory_notifier';
+import { OfflineFolderProviders } from '@kelvo_ui/features/offline_storage/state/directory_notifier';
+import { OfflineDownloadQueueStatus } from '@kelvo_ui/features/offline_storage/state/cached_list_notifier';
+import { OfflineDownloadProviders } from '@kelvo_ui/features/offline_storage/state/offline_download_providers';
 import { OrynAppBar, OrynAppBarContainer } from '@kelvo_ui/features/page/ui/oryn_app_bar';
 import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { RefX, WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
@@ -32,8 +34,8 @@ const GREY = 0xff94a3b8;
 
 /** The Videos row's queue line; none while nothing waits or runs. */
 export function queueLine(status: OfflineDownloadQueueStatus): string | null {
-  if (status.pending <= 0 && status.active <= 0) return null;
-  return status.pausedForPlayback ? 'Paused for playback' : `${status.active} active, ${status.pending} queued`;
+  if (status.pendingBackgroundDownloads <= 0 && status.activeBackgroundDownloads <= 0) return null;
+  return status.pausedForPlayback ? 'Paused for playback' : `${status.activeBackgroundDownloads} active, ${status.pendingBackgroundDownloads} queued`;
 }
 
 /** Pressed, the controls keep their look: developers only may open, and the rows look alike for all. */
@@ -63,8 +65,8 @@ export function DirectoryWidget({ directory }: { directory: OrynDirectory }) {
   const ref = useProviderRef();
   const isDev = useIsDev();
   const isVideos = directory.mediaType === 'video';
-  const queue = useWatch(OfflineFolderProviders.downloadQueueStatus);
-  const line = queueLine(isVideos ? queue : IDLE_QUEUE);
+  const queue = useWatch(OfflineDownloadProviders.downloadQueueStatus);
+  const line = queueLine(isVideos ? queue : OfflineDownloadQueueStatus.idle);
   return (
     <div data-directory-row={directory.path} style={{ display: 'flex', alignItems: 'center', padding: '0 20px', gap: 8 }}>
       <OrynButton

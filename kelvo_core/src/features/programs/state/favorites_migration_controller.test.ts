@@ -19,7 +19,7 @@ function setup(member: OrynUser | null, offline: string[]) {
       UserProviders.user.overrideWith((ref) => ref.watch(user)),
       OfflineProviders.offlineProgramIdList.overrideWith(() => {
         const notifier = new OfflineProgramIdListNotifier(null);
-        notifier.set(offline);
+        notifier.update(offline);
         return notifier;
       }),
     ],

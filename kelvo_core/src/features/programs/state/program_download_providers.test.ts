@@ -3,6 +3,7 @@ import { ProviderContainer, StateProvider } from '@platform/state';
 import type { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
 import { OrynMedia } from '@kelvo_ui/features/media/data/oryn_media';
 import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
+import { OfflineDownloadProviders } from '@kelvo_ui/features/offline_storage/state/offline_download_providers';
 import { OfflineProgramIdListNotifier } from '@kelvo_ui/features/offline_storage/state/offline_program_ids';
 import { MuxVideoModel } from '@kelvo_ui/features/video/data/models/mux_video_model';
 import { VideoLibraryProviders } from '@kelvo_core/features/video_library/state/video_library_providers';
@@ -77,20 +78,20 @@ describe('urlList and progress', () => {
   ])('progress: %s', (_name, kept, cachedCount, expected) => {
     const c = container();
     c.read(held.notifier).state = four;
-    if (kept) c.read(OfflineProviders.offlineProgramIdList.notifier).set(['p']);
+    if (kept) c.read(OfflineProviders.offlineProgramIdList.notifier).update(['p']);
     // a cached picture does not count
-    c.read(OfflineProviders.cachedList.notifier).state = [thumb('v-goblet'), ...urls.slice(0, cachedCount)].map((url) => new OrynMedia({ networkUrl: url }));
+    c.read(OfflineDownloadProviders.cachedList.notifier).state = [thumb('v-goblet'), ...urls.slice(0, cachedCount)].map((url) => new OrynMedia({ networkUrl: url }));
     expect(c.read(ProgramDownloadProviders.progress('p'))).toBe(expected);
   });
 
   it('the progress follows the cache while watched', () => {
     const c = container();
     c.read(held.notifier).state = four;
-    c.read(OfflineProviders.offlineProgramIdList.notifier).set(['p']);
+    c.read(OfflineProviders.offlineProgramIdList.notifier).update(['p']);
     const seen: number[] = [];
     const sub = c.listen(ProgramDownloadProviders.progress('p'), (_prev, next) => seen.push(next));
-    c.read(OfflineProviders.cachedList.notifier).state = [new OrynMedia({ networkUrl: urls[0] })];
-    c.read(OfflineProviders.cachedList.notifier).state = urls.slice(0, 2).map((url) => new OrynMedia({ networkUrl: url }));
+    c.read(OfflineDownloadProviders.cachedList.notifier).state = [new OrynMedia({ networkUrl: urls[0] })];
+    c.read(OfflineDownloadProviders.cachedList.notifier).state = urls.slice(0, 2).map((url) => new OrynMedia({ networkUrl: url }));
     expect(seen).toEqual([0.25, 0.5]);
     sub.close();
   });
@@ -98,7 +99,7 @@ describe('urlList and progress', () => {
   it('an empty URL list gives 0', () => {
     const c = container();
     c.read(held.notifier).state = program([slot('bare')]);
-    c.read(OfflineProviders.offlineProgramIdList.notifier).set(['p']);
+    c.read(OfflineProviders.offlineProgramIdList.notifier).update(['p']);
     expect(c.read(ProgramDownloadProviders.progress('p'))).toBe(0);
   });
 });

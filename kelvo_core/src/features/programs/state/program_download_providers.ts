@@ -4,6 +4,7 @@ import { Provider } from '@platform/state';
 import { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
 import { OrynMedia } from '@kelvo_ui/features/media/data/oryn_media';
 import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
+import { OfflineDownloadProviders } from '@kelvo_ui/features/offline_storage/state/offline_download_providers';
 import { MuxVideoModelExtension, type MuxVideoModel } from '@kelvo_ui/features/video/data/models/mux_video_model';
 import { VideoLibraryProviders } from '@kelvo_core/features/video_library/state/video_library_providers';
 import { OrynExerciseListExtension, type OrynExercise } from '../data/models/oryn_exercise_model';
@@ -60,7 +61,7 @@ const progress = Provider.family<number, string>(
     if (!ref.watch(OfflineProviders.offlineProgramIdList).includes(programId)) return 0;
     const urls = ref.watch(urlList(programId));
     if (urls.length === 0) return 0;
-    const cached = new Set(ref.watch(OfflineProviders.cachedList).map((media) => media.networkUrl));
+    const cached = new Set(ref.watch(OfflineDownloadProviders.cachedList).map((media) => media.networkUrl));
     return urls.filter((url) => cached.has(url)).length / urls.length;
   },
   { name: 'ProgramDownloadProviders.progress' },

@@ -16,6 +16,7 @@ import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynUserExtension, UserProviders, type OrynUser } from '@kelvo_ui/features/user';
+import { OfflineController } from '@kelvo_ui/features/offline_storage/state/offline_controller';
 import { MuxVideoModelListExtension } from '@kelvo_ui/features/video/data/models/mux_video_model';
 import { VideoLibraryProviders } from '@kelvo_core/features/video_library/state/video_library_providers';
 import { OrynMotionTracking } from '@kelvo_core/features/motion_tracking/ui/oryn_motion_tracking';
@@ -244,7 +245,7 @@ export function FavoriteProgramButton({ programId }: { programId: string }) {
       semanticsLabel={favorite ? 'Remove from favorites' : 'Add to favorites'}
       tappableWhenDisabled
       cornerRadius={999}
-      onPressed={() => ref.read(UserProviders.controller).toggleFavoriteProgram(programId)}
+      onPressed={() => void ref.read(OfflineController.provider).toggleFavorite(programId)}
     >
       <div style={{ position: 'relative', padding: 10, borderRadius: '50%', background: cssColor(OrynColors.pick(0x99111721, 0x99f8fafc)) }}>
         <OrynIcon icon={favorite ? KitIcons.favorite : KitIcons.favoriteBorder} size={26} color={colour} />

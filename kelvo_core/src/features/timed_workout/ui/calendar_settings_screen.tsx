@@ -18,7 +18,7 @@ import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { InheritedUser, OrynSettings, UserProviders, formatTimeForSettings, type OrynSettingsProps, type OrynUser } from '@kelvo_ui/features/user';
 import { OrynPickerTile } from '@kelvo_ui/features/user/ui/settings/oryn_picker_tile';
 import { ToggleUnitWidget, WeightInputWidget } from '@kelvo_ui/features/user/ui/settings/unit_and_weight';
-import { OrynDownloadButton, savedUrlCount, useOfflineUrls } from '@kelvo_ui/features/offline_storage/ui/oryn_download_button';
+import { OrynDownloadButton, useHeldUrls } from '@kelvo_ui/features/offline_storage/ui/oryn_download_button';
 import { OrynMargin } from '@kelvo_ui/features/widgets/ui/oryn_margin';
 import { CalendarProviders } from '../state/calendar_providers';
 import { futureWorkoutVideoUrls } from '../state/finder_providers';
@@ -84,7 +84,7 @@ export function CheckedOffRowSetting({ userId: _userId }: { userId: string }) {
 export function FutureWorkoutVideoDownloadProgress() {
   const ref = useWidgetRefX();
   const urls = useWatch(futureWorkoutVideoUrls);
-  const { cachedUrls, downloadedUrls } = useOfflineUrls();
+  const { heldUrls } = useHeldUrls();
   const settings = useWatch(UserProviders.settings);
   const on = settings?.downloadFutureWorkoutVideos ?? false;
   if (urls.length === 0) {
@@ -97,7 +97,7 @@ export function FutureWorkoutVideoDownloadProgress() {
       </OrynMargin>
     );
   }
-  const caption = downloadCaption(urls.length, savedUrlCount(urls, cachedUrls, downloadedUrls), on);
+  const caption = downloadCaption(urls.length, urls.filter((url) => heldUrls.has(url)).length, on);
   return (
     <OrynMargin>
       <div data-testid="e2e.calendar_settings.download_videos" style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '12px 0' }}>

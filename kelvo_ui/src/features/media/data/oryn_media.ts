@@ -17,6 +17,8 @@ export interface OrynMediaProps {
   path?: string | null;
   /** The address of a remote item (a program's video or picture kept offline). */
   networkUrl?: string | null;
+  /** The size of the file at `path`, when known. */
+  sizeInBytes?: number | null;
   type?: MediaKind;
   compressed?: boolean;
   edited?: boolean;
@@ -55,6 +57,7 @@ export class OrynMedia {
   readonly source: MediaSource;
   readonly path?: string;
   readonly networkUrl?: string;
+  readonly sizeInBytes?: number;
   readonly type: MediaKind;
   private readonly typeDeclared: boolean;
   readonly compressed: boolean;
@@ -73,6 +76,7 @@ export class OrynMedia {
     this.source = props.source ?? 'gallery';
     this.path = props.path ?? undefined;
     this.networkUrl = props.networkUrl ?? undefined;
+    this.sizeInBytes = props.sizeInBytes ?? undefined;
     this.typeDeclared = props.type !== undefined;
     this.type = props.type ?? 'image';
     this.compressed = props.compressed ?? false;
@@ -107,6 +111,7 @@ export class OrynMedia {
       other.source === this.source &&
       other.path === this.path &&
       other.networkUrl === this.networkUrl &&
+      other.sizeInBytes === this.sizeInBytes &&
       other.type === this.type &&
       other.compressed === this.compressed &&
       other.edited === this.edited &&
@@ -128,6 +133,7 @@ export class OrynMedia {
       source: this.source,
       ...optional('path', this.path),
       ...optional('networkUrl', this.networkUrl),
+      ...optional('sizeInBytes', this.sizeInBytes),
       type: this.type,
       compressed: this.compressed,
       edited: this.edited,
@@ -149,6 +155,7 @@ export class OrynMedia {
       source: fromName(MEDIA_SOURCES, j.source, 'gallery'),
       path: typeof j.path === 'string' ? j.path : null,
       networkUrl: typeof j.networkUrl === 'string' ? j.networkUrl : null,
+      sizeInBytes: toIntOrNull(j.sizeInBytes),
       type: fromName(MEDIA_KINDS, j.type, 'image'),
       compressed: j.compressed === true,
       edited: j.edited === true,

@@ -148,7 +148,7 @@ describe('the storage listing', () => {
     [false, 0],
   ])('clearing the videos with future workout videos %s writes the settings %d times and forgets the offline programs', async (future, writes) => {
     await make(new OrynSettings({ downloadFutureWorkoutVideos: future }));
-    container.read(OfflineProviders.offlineProgramIdList.notifier).set(['p1']);
+    container.read(OfflineProviders.offlineProgramIdList.notifier).update(['p1']);
     await notifier().clearDirectory(container.read(OfflineFolderProviders.directory('Videos')));
     await settle();
     expect(questions).toEqual([CLEAR_VIDEOS_QUESTION]);

@@ -9,6 +9,20 @@ import { UserProviders } from '../../user/state/user_providers';
 import { DirectoryRepo } from '../data/directory_repo';
 import { OrynDirectory, type OrynFile } from '../data/storage_folders';
 import { OfflineProviders } from './offline_providers';
+import { OfflineDownloadProviders } from './offline_download_providers';
+import { DURABLE_UPLOADS_DIRECTORY, isPathInside } from '@platform/files';
+import { INSTALL_MARKER_NAME } from '../data/offline_install_reconciler';
+
+/** Recordings waiting for their upload, besides the durable upload copies. */
+export const WORKOUT_TIMELAPSE_DIRECTORY = '/support/workout_timelapse';
+
+/**
+ * What a group clear keeps: the install marker (else the next start resets every offline program)
+ * and the files still to be uploaded.
+ */
+export function keptByGroupClear(path: string): boolean {
+  return path.endsWith(`/${INSTALL_MARKER_NAME}`) || isPathInside(DURABLE_UPLOADS_DIRECTORY, path) || isPathInside(WORKOUT_TIMELAPSE_DIRECTORY, path);
+}
 
 export const CLEAR_VIDEOS_QUESTION = 'Cancel all offline video downloads and remove downloaded videos?';
 export const CLEAR_DIRECTORY_QUESTION = 'Are you sure you want to clear this directory? This cannot be undone.';
@@ -57,12 +71,19 @@ export class DirectoryNotifier extends StateNotifier<readonly OrynDirectory[]> {
       const yes = await RefX.of(this.ref).showConfirmation(isVideos ? CLEAR_VIDEOS_QUESTION : CLEAR_DIRECTORY_QUESTION, { acceptMessage: 'Yes', denyMessage: 'No' });
       if (!yes) return;
       if (isVideos) {
-        this.ref.read(OfflineProviders.offlineProgramIdList.notifier).set([]);
+        this.ref.read(OfflineProviders.offlineProgramIdList.notifier).update([]);
         const settings = this.ref.read(UserProviders.settings);
         if (settings?.downloadFutureWorkoutVideos === true) await RefX.of(this.ref).updateSettings(settings.copyWith({ downloadFutureWorkoutVideos: false }));
-        this.ref.read(OfflineProviders.cachedList.notifier).state = [];
+        this.ref.read(OfflineDownloadProviders.shouldBeDownloadedList.notifier).state = [];
+        await this.ref.read(OfflineDownloadProviders.cachedList.notifier).cancelAllDownloads();
       }
-      await this.repo.clearDirectory(directory);
+      const target = directory.mediaType === undefined ? directory : directory.copyWith({ files: directory.files.filter((file) => !keptByGroupClear(file.path)) });
+      await this.repo.clearDirectory(target);
+      if (isVideos) {
+        this.ref.read(OfflineProviders.downloadedUrlList.notifier).update([]);
+        await this.ref.read(OfflineProviders.cacheRepo).clearCache();
+        await this.ref.read(OfflineDownloadProviders.offlineVideoStore).clearAll();
+      }
       void this.fetchDirectories();
     } catch (error) {
       this.report(error);
@@ -74,15 +95,6 @@ export class DirectoryNotifier extends StateNotifier<readonly OrynDirectory[]> {
     void RefX.of(this.ref).showErrorToast(error);
   }
 }
-
-/** The queue counts the Videos row shows; nothing downloads in the background in this build. */
-export interface OfflineDownloadQueueStatus {
-  readonly pending: number;
-  readonly active: number;
-  readonly pausedForPlayback: boolean;
-}
-
-export const IDLE_QUEUE: OfflineDownloadQueueStatus = Object.freeze({ pending: 0, active: 0, pausedForPlayback: false });
 
 const directoryRepo = Provider<DirectoryRepo>(() => new DirectoryRepo(), { name: 'OfflineProviders.directoryRepo' });
 
@@ -106,10 +118,8 @@ const directory = Provider.family<OrynDirectory | undefined, string>(
   { name: 'OfflineProviders.directory' },
 );
 
-const downloadQueueStatus = Provider<OfflineDownloadQueueStatus>(() => IDLE_QUEUE, { name: 'OfflineProviders.downloadQueueStatus' });
-
 /**
  * The storage listing's members of `OfflineProviders`, held apart so the first page, which reads
  * `OfflineProviders`, does not carry the listing.
  */
-export const OfflineFolderProviders = { directoryRepo, directoryList, totalFileSize, directory, downloadQueueStatus };
+export const OfflineFolderProviders = { directoryRepo, directoryList, totalFileSize, directory };

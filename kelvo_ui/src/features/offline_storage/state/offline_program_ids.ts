@@ -1,23 +1,55 @@
-// The programs kept for offline use, stored in the device preferences under "offlineProgramIdList".
+// The two lists of offline storage kept in the device preferences: the URLs the download pump has
+// made available ("downloadedUrlList") and the programs kept offline ("offlineProgramIdList").
 import { StateNotifier } from '@platform/state';
 import { loge } from '../../constants/log';
 import type { SharedPrefsRepo } from '../data/shared_prefs_repo';
 
+const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((item, index) => item === b[index]);
+const withoutRepeats = (list: readonly string[]) => [...new Set(list)];
+
+/** The URLs held on the device; an update that changes nothing neither notifies nor writes. */
+export class DownloadedNotifier extends StateNotifier<readonly string[]> {
+  constructor(private readonly repo: SharedPrefsRepo | null) {
+    super(repo?.getDownloadedUrlList() ?? []);
+  }
+
+  update(list: readonly string[]): void {
+    if (sameList(list, this.state)) return;
+    this.state = [...list];
+    this.repo?.setDownloadedUrlList(list).catch((error: unknown) => loge('Saving the downloaded URLs failed', error));
+  }
+
+  add(url: string): void {
+    const unique = withoutRepeats(this.state);
+    this.update(unique.includes(url) ? unique : [...unique, url]);
+  }
+
+  remove(url: string): void {
+    this.update(this.state.filter((candidate) => candidate !== url));
+  }
+}
+
+/** The programs kept offline; every change is stored and announced, even one that changes nothing. */
 export class OfflineProgramIdListNotifier extends StateNotifier<readonly string[]> {
   constructor(private readonly repo: SharedPrefsRepo | null) {
     super(repo?.getOfflineProgramIdList() ?? []);
   }
 
-  set(ids: readonly string[]): void {
+  override updateShouldNotify(): boolean {
+    return true;
+  }
+
+  update(ids: readonly string[]): void {
     this.state = [...ids];
     this.repo?.setOfflineProgramIdList(ids).catch((error: unknown) => loge('Saving the offline programs failed', error));
   }
 
   add(id: string): void {
-    if (!this.state.includes(id)) this.set([...this.state, id]);
+    const unique = withoutRepeats(this.state);
+    this.update(unique.includes(id) ? unique : [...unique, id]);
   }
 
   remove(id: string): void {
-    if (this.state.includes(id)) this.set(this.state.filter((candidate) => candidate !== id));
+    this.update(this.state.filter((candidate) => candidate !== id));
   }
 }

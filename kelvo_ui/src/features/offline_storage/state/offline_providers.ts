@@ -1,9 +1,9 @@
 import { SharedPreferences } from '@platform/prefs';
-import { FutureProvider, Provider, StateNotifierProvider, StateProvider } from '@platform/state';
-import type { OrynMedia } from '../../media/data/oryn_media';
-import { ImageCacheManager } from '../data/image_cache_manager';
-import { OfflineProgramIdListNotifier } from './offline_program_ids';
+import { FutureProvider, Provider, StateNotifierProvider } from '@platform/state';
+import { CacheRepo } from '../data/cache_repo';
+import { OrynCacheManager } from '../data/oryn_cache_manager';
 import { SharedPrefsRepo } from '../data/shared_prefs_repo';
+import { DownloadedNotifier, OfflineProgramIdListNotifier } from './offline_program_ids';
 
 /** The platform preference store, loaded once. */
 const sharedPreferences = FutureProvider<SharedPreferences>(() => SharedPreferences.getInstance(), {
@@ -19,14 +19,24 @@ const sharedPrefsRepo = Provider<SharedPrefsRepo | null>(
   { name: 'OfflineProviders.sharedPrefsRepo' },
 );
 
+/** The URLs the download pump has made available; starts from the stored list once the preferences have loaded. */
+const downloadedUrlList = StateNotifierProvider<DownloadedNotifier, readonly string[]>((ref) => new DownloadedNotifier(ref.watch(sharedPrefsRepo)), {
+  name: 'OfflineProviders.downloadedUrlList',
+});
+
 /** The programs kept offline; starts from the stored list once the preferences have loaded. */
 const offlineProgramIdList = StateNotifierProvider<OfflineProgramIdListNotifier, readonly string[]>((ref) => new OfflineProgramIdListNotifier(ref.watch(sharedPrefsRepo)), {
   name: 'OfflineProviders.offlineProgramIdList',
 });
 
-const cacheManager = Provider<ImageCacheManager>(() => new ImageCacheManager(), { name: 'OfflineProviders.cacheManager' });
+/** The one file cache of the process, also the network images' cache. */
+const cacheManager = Provider<OrynCacheManager>(() => OrynCacheManager.instance, { name: 'OfflineProviders.cacheManager' });
 
-/** The media present in the offline cache; an item counts as cached for a URL when its `networkUrl` equals it. */
-const cachedList = StateProvider<readonly OrynMedia[]>(() => [], { name: 'OfflineProviders.cachedList' });
+const cacheRepo = Provider<CacheRepo>((ref) => new CacheRepo(() => ref.read(cacheManager)), { name: 'OfflineProviders.cacheRepo' });
 
-export const OfflineProviders = { sharedPreferences, sharedPrefsRepo, offlineProgramIdList, cacheManager, cachedList };
+/**
+ * The offline storage members the first page reads. The store, the wanted list, the pump and the
+ * queue status sit on `OfflineDownloadProviders`, the listing on `OfflineFolderProviders`: both
+ * load with the app services.
+ */
+export const OfflineProviders = { sharedPreferences, sharedPrefsRepo, downloadedUrlList, offlineProgramIdList, cacheManager, cacheRepo };

@@ -1,34 +1,39 @@
-// The circular download button of offline videos: a ring shows the share of the given URLs that
-// are kept on the device (none while not chosen for download, full for an empty list).
-import { useWatch } from '@platform/state';
+// The circular download button: a ring shows the share of its URLs held on the device, counting the
+// received part of those downloading now; a long press opens "Manage Offline Downloads".
+import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '../../buttons/ui/oryn_button';
 import { ORYN_ACCENT } from '../../constants/oryn_colors';
-import { cssColor, type Color } from '../../style/data/style_types';
-import { OfflineProviders } from '../state/offline_providers';
+import { OrynCirclePainter } from '../../painters/oryn_circle_painter';
+import { WidgetRefX } from '../../popups/state/ref_x';
+import type { Color } from '../../style/data/style_types';
+import { OrynIcon } from '../../text/ui/oryn_icon';
+import { OfflineDownloadProviders } from '../state/offline_download_providers';
+import { DownloadDialog } from './download_dialog';
+import { OfflineIcons } from './offline_icons';
 
-const SIZE = 44;
-const STROKE = 3;
+const SIZE = 46;
+const ICON = 26;
 
-/** How many of the URLs are kept offline: by a cached item's network URL or the downloaded list. */
-export function savedUrlCount(urls: readonly string[], cachedUrls: ReadonlySet<string>, downloadedUrls: ReadonlySet<string>): number {
-  return urls.filter((url) => cachedUrls.has(url) || downloadedUrls.has(url)).length;
+/** How many of the URLs are held, plus the received share of those downloading now. */
+export function heldShare(urls: readonly string[], heldUrls: ReadonlySet<string>, running: ReadonlyMap<string, number> = new Map()): number {
+  let held = 0;
+  for (const url of urls) held += heldUrls.has(url) ? 1 : (running.get(url) ?? 0);
+  return held;
 }
 
 /** The ring's share: none while not chosen for download, full for an empty list. */
-export function savedShare(urls: readonly string[], cachedUrls: ReadonlySet<string>, downloadedUrls: ReadonlySet<string>, selected: boolean): number {
+export function downloadProgressOf(urls: readonly string[], heldUrls: ReadonlySet<string>, selected: boolean, running?: ReadonlyMap<string, number>): number {
   if (!selected) return 0;
   if (urls.length === 0) return 1;
-  return savedUrlCount(urls, cachedUrls, downloadedUrls) / urls.length;
+  return heldShare(urls, heldUrls, running) / urls.length;
 }
 
-/** The offline media's URLs and the downloaded URL list, as the button and its captions read them. */
-export function useOfflineUrls(): { cachedUrls: ReadonlySet<string>; downloadedUrls: ReadonlySet<string> } {
-  const cached = useWatch(OfflineProviders.cachedList);
-  const prefs = useWatch(OfflineProviders.sharedPrefsRepo);
-  return {
-    cachedUrls: new Set(cached.map((media) => media.networkUrl).filter((url): url is string => !!url)),
-    downloadedUrls: new Set(prefs?.getDownloadedUrlList() ?? []),
-  };
+/** The held URLs and the running shares, as the button and its captions read them. */
+export function useHeldUrls(): { heldUrls: ReadonlySet<string>; running: ReadonlyMap<string, number> } {
+  const held = useWatch(OfflineDownloadProviders.cachedList);
+  useWatch(OfflineDownloadProviders.shouldBeDownloadedList);
+  const running = useWatch(OfflineDownloadProviders.downloadProgress);
+  return { heldUrls: new Set(held.map((media) => media.networkUrl).filter((url): url is string => !!url)), running };
 }
 
 export interface OrynDownloadButtonProps {
@@ -39,27 +44,31 @@ export interface OrynDownloadButtonProps {
   readonly backgroundColor?: Color;
 }
 
-export function OrynDownloadButton({ selected, urls, onPressed, color = ORYN_ACCENT, backgroundColor = 0x33000000 }: OrynDownloadButtonProps) {
-  const { cachedUrls, downloadedUrls } = useOfflineUrls();
-  const share = savedShare(urls, cachedUrls, downloadedUrls, selected);
-  const radius = (SIZE - STROKE) / 2;
-  const length = 2 * Math.PI * radius;
+export function OrynDownloadButton({ selected, urls, onPressed, color = ORYN_ACCENT, backgroundColor = 0x33808080 }: OrynDownloadButtonProps) {
+  const ref = useProviderRef();
+  const { heldUrls, running } = useHeldUrls();
+  const progress = downloadProgressOf(urls, heldUrls, selected, running);
+  const complete = progress >= 1;
+  const icon = !selected ? OfflineIcons.download : complete ? OfflineIcons.downloaded : OfflineIcons.stop;
   return (
-    <OrynButton id="e2e.offline.download_button" properties={{ selected }} semanticsLabel={selected ? 'Stop downloading' : 'Download'} cornerRadius={SIZE / 2} backgroundColor={backgroundColor} onPressed={onPressed}>
-      <svg width={SIZE} height={SIZE} viewBox={`0 0 ${SIZE} ${SIZE}`} data-saved-share={share.toFixed(2)} aria-hidden>
-        <circle cx={SIZE / 2} cy={SIZE / 2} r={radius} fill="none" stroke={cssColor(color)} strokeOpacity={0.25} strokeWidth={STROKE} />
-        <circle
-          cx={SIZE / 2}
-          cy={SIZE / 2}
-          r={radius}
-          fill="none"
-          stroke={cssColor(color)}
-          strokeWidth={STROKE}
-          strokeDasharray={`${(length * share).toFixed(2)} ${length.toFixed(2)}`}
-          transform={`rotate(-90 ${SIZE / 2} ${SIZE / 2})`}
-        />
-        <path d="M22 13 V27 M16 21 L22 27 L28 21 M15 31 H29" fill="none" stroke={cssColor(color)} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
-      </svg>
+    <OrynButton
+      id="e2e.offline.download_button"
+      properties={{ selected_to_download: selected }}
+      semanticsLabel="Download program videos"
+      tappableWhenDisabled
+      cornerRadius={SIZE / 2}
+      backgroundColor={0x00000000}
+      onPressed={onPressed}
+      onLongPress={() => void WidgetRefX.of(ref).showDialog(<DownloadDialog />)}
+    >
+      <div data-progress={progress.toFixed(2)} data-icon-state={!selected ? 'download' : complete ? 'downloaded' : 'stop'} style={{ position: 'relative', width: SIZE, height: SIZE }}>
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <OrynCirclePainter value={progress} color={color} backgroundColor={backgroundColor} strokeWidth={3} strokeCap="round" />
+        </div>
+        <div style={{ position: 'absolute', inset: (SIZE - ICON) / 2, display: 'flex' }}>
+          <OrynIcon icon={icon} size={ICON} color={color} />
+        </div>
+      </div>
     </OrynButton>
   );
 }

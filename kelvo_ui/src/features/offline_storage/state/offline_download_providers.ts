@@ -1,0 +1,46 @@
+// The offline download members of `OfflineProviders`, on a holder of their own so that they load with
+// the app services rather than with the first page.
+import { appFiles } from '@platform/files';
+import { Provider, StateNotifierProvider } from '@platform/state';
+import { PostHogAnalytics } from '../../analytics/post_hog_analytics';
+import { MediaProviders } from '../../video/state/ideal_playback_notifier';
+import { VideoProviders } from '../../video/state/video_providers';
+import { OfflineInstallReconciler } from '../data/offline_install_reconciler';
+import { OfflineVideoStore } from '../data/offline_video_store';
+import { CachedListNotifier, downloadProgress, downloadQueueStatus } from './cached_list_notifier';
+import { OfflineProviders } from './offline_providers';
+import type { OrynMedia } from '../../media/data/oryn_media';
+import { ShouldDownloadController, shouldBeDownloadedList } from './should_download_controller';
+
+const capture = (event: string, properties?: Record<string, unknown>) => PostHogAnalytics.instance.capture(event, properties as never);
+
+const offlineVideoStore = Provider<OfflineVideoStore>(
+  (ref) =>
+    new OfflineVideoStore({
+      prefs: () => ref.read(OfflineProviders.sharedPrefsRepo),
+      cacheRepo: () => ref.read(OfflineProviders.cacheRepo),
+      downloaded: () => ref.read(OfflineProviders.downloadedUrlList.notifier),
+      capture,
+    }),
+  { name: 'OfflineProviders.offlineVideoStore' },
+);
+
+const cachedList = StateNotifierProvider<CachedListNotifier, readonly OrynMedia[]>(
+  (ref) =>
+    new CachedListNotifier(ref, {
+      store: () => ref.read(offlineVideoStore),
+      repo: () => ref.read(OfflineProviders.cacheRepo),
+      capture,
+      reconciler: () =>
+        new OfflineInstallReconciler({ prefs: () => ref.read(OfflineProviders.sharedPrefsRepo), store: () => ref.read(offlineVideoStore), files: appFiles, capture }),
+      idealPlaybackList: MediaProviders.idealPlaybackList,
+      actualPlaybackList: VideoProviders.idealPlaybackList,
+    }),
+  { name: 'OfflineProviders.cachedList' },
+);
+
+export const OfflineDownloadProviders = { offlineVideoStore, shouldBeDownloadedList, cachedList, downloadQueueStatus, downloadProgress };
+
+const shouldDownloadController = Provider<ShouldDownloadController>((ref) => new ShouldDownloadController(ref), { name: 'OtherOfflineProviders.shouldDownloadController' });
+
+export const OtherOfflineProviders = { shouldDownloadController };

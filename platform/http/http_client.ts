@@ -299,6 +299,8 @@ async function readBody(
   const reader = raw.body.getReader();
   const chunks: Uint8Array[] = [];
   let received = 0;
+  // a sink hears the announced length before its first chunk (a download checks the free space)
+  if (sink) request.onReceiveProgress?.(0, total);
   restartReceiveTimer();
   try {
     for (;;) {

@@ -30,9 +30,12 @@ import { checkForCodePushUpdateInBackground } from './code_push';
 import { showOrderPlaced } from './order_placed';
 import { OrynConnectivityWrapper, OrynCustomerService } from './app_service_scopes';
 import { WaypostDeepLinkProviders } from './waypost_deep_link_controller';
+import { installAppOfflineMediaSources } from './offline_media_sources';
 
 // The tours' steps come with these services; tours start once they are in.
 installTourSteps({ tourStepsFor, stepsForStart });
+// the wanted list's inputs come with these services too, before its controller is first built
+installAppOfflineMediaSources();
 
 export function AppServices() {
   const container = useContainer();

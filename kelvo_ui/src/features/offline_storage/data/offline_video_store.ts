@@ -127,7 +127,8 @@ export class OfflineVideoStore {
   static fileNameForUrl(url: string): string {
     let path: string;
     try {
-      path = new URL(url).pathname;
+      // a relative address (the program art, the shop's pictures) has a path too
+      path = new URL(url, 'relative:/').pathname;
     } catch {
       path = '';
     }

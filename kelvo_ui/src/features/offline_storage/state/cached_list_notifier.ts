@@ -32,6 +32,14 @@ export class OfflineDownloadQueueStatus {
     readonly activeBackgroundDownloads: number,
     readonly pausedForPlayback: boolean,
   ) {}
+
+  equals(other: OfflineDownloadQueueStatus): boolean {
+    return other.pendingBackgroundDownloads === this.pendingBackgroundDownloads && other.activeBackgroundDownloads === this.activeBackgroundDownloads && other.pausedForPlayback === this.pausedForPlayback;
+  }
+
+  toString(): string {
+    return `OfflineDownloadQueueStatus(pending: ${this.pendingBackgroundDownloads}, active: ${this.activeBackgroundDownloads}, pausedForPlayback: ${this.pausedForPlayback})`;
+  }
 }
 
 type DownloadOutcome = 'completed' | 'retryWhenAllowed' | 'deferred';
@@ -53,7 +61,7 @@ export interface CachedListInputs {
 }
 
 export function hasForegroundVideoPlayback(list: readonly PlaybackState[]): boolean {
-  return list.some((item) => item.mediaType === 'video' && !item.isBackgroundMedia && (item.isPlaying || (item as { isBuffering?: boolean }).isBuffering === true));
+  return list.some((item) => item.mediaType === 'video' && !item.isBackgroundMedia && (item.isPlaying || item.isBuffering));
 }
 
 /** Whether a network download may start now. */
@@ -362,7 +370,10 @@ export class CachedListNotifier extends StateNotifier<readonly OrynMedia[]> {
     queueMicrotask(() => {
       this._statusScheduled = false;
       if (!this.mounted) return;
-      this.ref.read(downloadQueueStatus.notifier).state = new OfflineDownloadQueueStatus(this._scheduler.pendingCount, this._scheduler.activeCount, this._scheduler.pausedForPlayback);
+      const next = new OfflineDownloadQueueStatus(this._scheduler.pendingCount, this._scheduler.activeCount, this._scheduler.pausedForPlayback);
+      const status = this.ref.read(downloadQueueStatus.notifier);
+      // an unchanged status is not announced again
+      if (!status.state.equals(next)) status.state = next;
     });
   }
 

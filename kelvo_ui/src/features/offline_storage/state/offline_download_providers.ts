@@ -3,8 +3,7 @@
 import { appFiles } from '@platform/files';
 import { Provider, StateNotifierProvider } from '@platform/state';
 import { PostHogAnalytics } from '../../analytics/post_hog_analytics';
-import { MediaProviders } from '../../video/state/ideal_playback_notifier';
-import { VideoProviders } from '../../video/state/video_providers';
+import { MediaProviders } from '../../media/state/media_providers';
 import { OfflineInstallReconciler } from '../data/offline_install_reconciler';
 import { OfflineVideoStore } from '../data/offline_video_store';
 import { CachedListNotifier, downloadProgress, downloadQueueStatus } from './cached_list_notifier';
@@ -34,7 +33,6 @@ const cachedList = StateNotifierProvider<CachedListNotifier, readonly OrynMedia[
       reconciler: () =>
         new OfflineInstallReconciler({ prefs: () => ref.read(OfflineProviders.sharedPrefsRepo), store: () => ref.read(offlineVideoStore), files: appFiles, capture }),
       idealPlaybackList: MediaProviders.idealPlaybackList,
-      actualPlaybackList: VideoProviders.idealPlaybackList,
     }),
   { name: 'OfflineProviders.cachedList' },
 );

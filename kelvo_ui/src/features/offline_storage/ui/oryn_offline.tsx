@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
+import { useWatch } from '@platform/state';
+import { OfflineDownloadProviders } from '../state/offline_download_providers';
 
-/** Service scope of offline storage; the offline feature adds the cached list it keeps alive. */
+/** Keeps the download pump alive for the whole run; shows its child unchanged. */
 export function OrynOffline({ children }: { children?: ReactNode }) {
+  useWatch(OfflineDownloadProviders.cachedList);
   return <>{children}</>;
 }

@@ -48,6 +48,9 @@ test('the program screen: weeks, rows and calendar bubbles that check off, unche
   const favorite = page.getByTestId('e2e.program.favorite#program_id=foundations');
   await expect(favorite).toHaveAccessibleName('Add to favorites');
   await favorite.click();
+  // saved, then offered for offline use: not now
+  await expect(page.getByText("Do you want to download this program's videos for offline use?")).toBeVisible();
+  await page.getByTestId('e2e.confirmation_dialog.deny').click();
   await expect(favorite).toHaveAccessibleName('Remove from favorites');
   await page.waitForTimeout(500);
   await page.reload();

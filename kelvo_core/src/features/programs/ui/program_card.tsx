@@ -1,9 +1,9 @@
 // A program as a coloured card: its background with a darker circle, its picture and its name in
 // large capitals. Read from the inherited program.
+import { OfflineCacheProviders } from '@kelvo_ui/features/offline_storage/state/offline_cache_providers';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useWatch } from '@platform/state';
 import { OrynColor } from '@kelvo_ui/features/constants/oryn_color';
-import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
 import { OrynTextStyle } from '@kelvo_ui/features/constants/oryn_text_style';
 import { textStyleCss } from '@kelvo_ui/features/style/ui/css';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
@@ -84,7 +84,7 @@ export function ProgramCardBackground({ fullWidth }: { fullWidth: boolean }) {
 /** The picture, fetched through the offline cache so a downloaded program shows offline. */
 export function ProgramCardImage({ fullWidth }: { fullWidth: boolean }) {
   const program = InheritedProgram.useOf();
-  const cache = useWatch(OfflineProviders.cacheManager);
+  const cache = useWatch(OfflineCacheProviders.cacheManager);
   const url = program.image;
   const [shown, setShown] = useState<{ readonly url: string; readonly src: string } | null>(null);
   useEffect(() => {

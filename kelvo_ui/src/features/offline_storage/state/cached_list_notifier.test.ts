@@ -1,3 +1,4 @@
+import { OfflineCacheProviders } from './offline_cache_providers';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProviderContainer, StateController, StateProvider } from '@platform/state';
 import { setLogSink } from '@platform/log/log';
@@ -90,7 +91,7 @@ async function pumpFixture(options: { values?: Parameters<typeof storeFixture>[0
         return controller as unknown as OrynConnectionNotifier;
       }),
       UserProviders.downloadOverCellular.overrideWith((ref) => ref.watch(inputs.cellular)),
-      OfflineProviders.cacheRepo.overrideWithValue(f.cacheRepo),
+      OfflineCacheProviders.cacheRepo.overrideWithValue(f.cacheRepo),
     ],
   });
   const notifier = new CachedListNotifier(container, {

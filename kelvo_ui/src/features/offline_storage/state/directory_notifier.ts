@@ -1,5 +1,6 @@
 // The storage listing: every folder the files layer has, the three media groups gathered from them,
 // and the clearing of a group or folder (the video group also forgets all offline video state).
+import { OfflineCacheProviders } from './offline_cache_providers';
 import { Provider, StateNotifier, StateNotifierProvider, type Ref } from '@platform/state';
 import { OrynFileSize } from '../../file_size/oryn_file_size';
 import { loge } from '../../constants/log';
@@ -81,7 +82,7 @@ export class DirectoryNotifier extends StateNotifier<readonly OrynDirectory[]> {
       await this.repo.clearDirectory(target);
       if (isVideos) {
         this.ref.read(OfflineProviders.downloadedUrlList.notifier).update([]);
-        await this.ref.read(OfflineProviders.cacheRepo).clearCache();
+        await this.ref.read(OfflineCacheProviders.cacheRepo).clearCache();
         await this.ref.read(OfflineDownloadProviders.offlineVideoStore).clearAll();
       }
       void this.fetchDirectories();

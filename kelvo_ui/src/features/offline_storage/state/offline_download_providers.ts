@@ -1,5 +1,6 @@
 // The offline download members of `OfflineProviders`, on a holder of their own so that they load with
 // the app services rather than with the first page.
+import { OfflineCacheProviders } from './offline_cache_providers';
 import { appFiles } from '@platform/files';
 import { Provider, StateNotifierProvider } from '@platform/state';
 import { PostHogAnalytics } from '../../analytics/post_hog_analytics';
@@ -17,7 +18,7 @@ const offlineVideoStore = Provider<OfflineVideoStore>(
   (ref) =>
     new OfflineVideoStore({
       prefs: () => ref.read(OfflineProviders.sharedPrefsRepo),
-      cacheRepo: () => ref.read(OfflineProviders.cacheRepo),
+      cacheRepo: () => ref.read(OfflineCacheProviders.cacheRepo),
       downloaded: () => ref.read(OfflineProviders.downloadedUrlList.notifier),
       capture,
     }),
@@ -28,7 +29,7 @@ const cachedList = StateNotifierProvider<CachedListNotifier, readonly OrynMedia[
   (ref) =>
     new CachedListNotifier(ref, {
       store: () => ref.read(offlineVideoStore),
-      repo: () => ref.read(OfflineProviders.cacheRepo),
+      repo: () => ref.read(OfflineCacheProviders.cacheRepo),
       capture,
       reconciler: () =>
         new OfflineInstallReconciler({ prefs: () => ref.read(OfflineProviders.sharedPrefsRepo), store: () => ref.read(offlineVideoStore), files: appFiles, capture }),

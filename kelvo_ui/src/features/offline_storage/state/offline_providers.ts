@@ -1,7 +1,5 @@
 import { SharedPreferences } from '@platform/prefs';
 import { FutureProvider, Provider, StateNotifierProvider } from '@platform/state';
-import { CacheRepo } from '../data/cache_repo';
-import { OrynCacheManager } from '../data/oryn_cache_manager';
 import { SharedPrefsRepo } from '../data/shared_prefs_repo';
 import { DownloadedNotifier, OfflineProgramIdListNotifier } from './offline_program_ids';
 
@@ -29,14 +27,9 @@ const offlineProgramIdList = StateNotifierProvider<OfflineProgramIdListNotifier,
   name: 'OfflineProviders.offlineProgramIdList',
 });
 
-/** The one file cache of the process, also the network images' cache. */
-const cacheManager = Provider<OrynCacheManager>(() => OrynCacheManager.instance, { name: 'OfflineProviders.cacheManager' });
-
-const cacheRepo = Provider<CacheRepo>((ref) => new CacheRepo(() => ref.read(cacheManager)), { name: 'OfflineProviders.cacheRepo' });
-
 /**
- * The offline storage members the first page reads. The store, the wanted list, the pump and the
- * queue status sit on `OfflineDownloadProviders`, the listing on `OfflineFolderProviders`: both
- * load with the app services.
+ * The offline storage members the first page reads. The file cache sits on `OfflineCacheProviders`,
+ * the store, the wanted list, the pump and the queue status on `OfflineDownloadProviders`, the
+ * listing on `OfflineFolderProviders`: they load with the screens and services that use them.
  */
-export const OfflineProviders = { sharedPreferences, sharedPrefsRepo, downloadedUrlList, offlineProgramIdList, cacheManager, cacheRepo };
+export const OfflineProviders = { sharedPreferences, sharedPrefsRepo, downloadedUrlList, offlineProgramIdList };

@@ -6,7 +6,7 @@ import { InventoryProviders } from '@kelvo_core/features/inventory/state/invento
 import { OrynExerciseListExtension, type OrynExercise } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
 import type { Program } from '@kelvo_core/features/programs/data/models/program_model';
 import { LazyExerciseProviders } from '@kelvo_core/features/programs/state/lazy_exercise_list_notifier';
-import { ProgramDownloadProviders } from '@kelvo_core/features/programs/state/program_download_providers';
+import { mediaListForProgram } from '@kelvo_core/features/programs/state/program_media_list';
 import { ExerciseProviders, ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
 import type { TimedWorkout } from '@kelvo_core/features/timed_workout/data/timed_workout_model';
 import { workoutList } from '@kelvo_core/features/timed_workout/state/day_list_providers';
@@ -28,7 +28,7 @@ export function installAppOfflineMediaSources(): void {
         .loadExercisesForProgram(program)
         .catch((error: unknown) => loge('Loading the offline program\'s exercises failed', error));
     },
-    mediaListForProgram: (exercises, program, videos) => ProgramDownloadProviders.mediaListForProgram(OrynExerciseListExtension.toIdMap(exercises), program, videos),
+    mediaListForProgram: (exercises, program, videos) => mediaListForProgram(OrynExerciseListExtension.toIdMap(exercises), program, videos),
     mediaListForFutureWorkouts,
   });
 }

@@ -14,7 +14,6 @@ import { LazyProgramProviders } from '../programs/state/lazy_program_list_notifi
 import { FavoritesMigrationProviders } from '../programs/state/favorites_migration_controller';
 import { MediaEventHandler } from './media_event_handler';
 import { WorkoutReminderProviders } from '../timed_workout/state/reminder_providers';
-import { OfflineDownloadProviders, OtherOfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_download_providers';
 
 /** Each feature adds its long-lived providers here as it arrives. */
 export const INJECTED_PROVIDERS: readonly ProviderListenable<unknown>[] = [
@@ -37,10 +36,7 @@ export const INJECTED_PROVIDERS: readonly ProviderListenable<unknown>[] = [
   // workout reminders follow the calendar from start-up
   WorkoutReminderProviders.controller,
   WorkoutReminderProviders.dayFeed,
-  // offline storage: the wanted list and the download pump that follows it
-  OtherOfflineProviders.shouldDownloadController,
-  OfflineDownloadProviders.shouldBeDownloadedList,
-  OfflineDownloadProviders.cachedList,
+  // offline storage's wanted list and download pump are kept by `OrynOffline`, whose chunk loads after start
 ];
 
 function Keep({ listenable }: { listenable: ProviderListenable<unknown> }) {

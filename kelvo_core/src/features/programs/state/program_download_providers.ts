@@ -2,44 +2,12 @@
 // that progress (the ring of the program's favourite button).
 import { Provider } from '@platform/state';
 import { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
-import { OrynMedia } from '@kelvo_ui/features/media/data/oryn_media';
 import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
 import { OfflineDownloadProviders } from '@kelvo_ui/features/offline_storage/state/offline_download_providers';
-import { MuxVideoModelExtension, type MuxVideoModel } from '@kelvo_ui/features/video/data/models/mux_video_model';
 import { VideoLibraryProviders } from '@kelvo_core/features/video_library/state/video_library_providers';
-import { OrynExerciseListExtension, type OrynExercise } from '../data/models/oryn_exercise_model';
-import { ProgramExtension, type Program } from '../data/models/program_model';
+import { OrynExerciseListExtension } from '../data/models/oryn_exercise_model';
+import { mediaListForProgram } from './program_media_list';
 import { ExerciseProviders, ProgramProviders } from './program_providers';
-
-/** The program's picture, then per slot its video and thumbnail; each URL once. */
-function mediaListForProgram(exerciseMap: ReadonlyMap<string, OrynExercise>, program: Program, videoList: readonly MuxVideoModel[]): OrynMedia[] {
-  const result: OrynMedia[] = [];
-  const seen = new Set<string>();
-  const add = (url: string | undefined) => {
-    if (!url || seen.has(url)) return;
-    seen.add(url);
-    result.push(new OrynMedia({ networkUrl: url }));
-  };
-  if (program.image) add(program.image);
-  // many slots share a definition: look each video id up once per call
-  const videos = new Map<string, MuxVideoModel | undefined>();
-  for (const slot of ProgramExtension.allExercises(program)) {
-    const definition = (slot.variantId !== undefined ? exerciseMap.get(slot.variantId) : undefined) ?? (slot.baseId !== undefined ? exerciseMap.get(slot.baseId) : undefined);
-    if (!definition) continue;
-    const videoId = definition.videoId ?? definition.base?.videoId;
-    if (videoId === undefined) continue;
-    let video = videos.get(videoId);
-    if (!videos.has(videoId)) {
-      video = videoList.find((candidate) => MuxVideoModelExtension.isMatch(candidate, videoId));
-      videos.set(videoId, video);
-    }
-    const url = video?.downloadUrl;
-    if (!video || !url) continue;
-    add(url);
-    add(video.getThumbnailUrlWithSize);
-  }
-  return result;
-}
 
 /** The download URLs of the program's videos; empty while the program is not available. */
 const urlList = Provider.family<readonly string[], string>(

@@ -1,9 +1,15 @@
 import type { ReactNode } from 'react';
-import { useWatch } from '@platform/state';
-import { OfflineDownloadProviders } from '../state/offline_download_providers';
+import { deferredPart, pageChunk } from '../../lazy_page';
 
-/** Keeps the download pump alive for the whole run; shows its child unchanged. */
+const offlineChunk = pageChunk('offline', () => import('../offline_pages'));
+const OfflineServices = deferredPart(offlineChunk, (m) => m.OfflineServices, 'OfflineServices');
+
+/** Keeps the download pump alive for the whole run once its chunk is in; shows its child unchanged. */
 export function OrynOffline({ children }: { children?: ReactNode }) {
-  useWatch(OfflineDownloadProviders.cachedList);
-  return <>{children}</>;
+  return (
+    <>
+      <OfflineServices />
+      {children}
+    </>
+  );
 }

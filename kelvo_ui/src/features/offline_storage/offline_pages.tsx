@@ -1,0 +1,12 @@
+// The chunk of the download pump, the wanted list and the offline stores: fetched once the app
+// services are mounted, so a start does not wait for it.
+import { useWatch } from '@platform/state';
+import { OfflineDownloadProviders, OtherOfflineProviders } from './state/offline_download_providers';
+
+/** Keeps the wanted list and the download pump that follows it alive for the whole run. */
+export function OfflineServices() {
+  useWatch(OtherOfflineProviders.shouldDownloadController);
+  useWatch(OfflineDownloadProviders.shouldBeDownloadedList);
+  useWatch(OfflineDownloadProviders.cachedList);
+  return null;
+}

@@ -22,6 +22,11 @@ import { OrynDownloadButton, useHeldUrls } from '@kelvo_ui/features/offline_stor
 import { OrynMargin } from '@kelvo_ui/features/widgets/ui/oryn_margin';
 import { CalendarProviders } from '../state/calendar_providers';
 import { futureWorkoutVideoUrls } from '../state/finder_providers';
+import { installProgramDownloadRow } from '@kelvo_ui/features/offline_storage/ui/download_dialog';
+
+// the downloads dialog this screen's button opens lists the offline programs with the catalogue's row
+installProgramDownloadRow(ProgramDownloadRow);
+import { ProgramDownloadRow } from '../../programs/ui/exercise/program_download_row';
 
 const GREY = 0xff94a3b8;
 export const BROWSER_SETTINGS_HINT = 'Allow notifications for this site in your browser settings.';

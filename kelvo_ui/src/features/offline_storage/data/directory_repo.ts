@@ -1,6 +1,6 @@
 // Lists the app's folders through the files layer and deletes what a listing found. In the browser
-// the files layer has the application support and documents folders; every other kind is looked up
-// in vain and lists as its placeholder.
+// the files layer has the temporary, application support, documents and application cache folders;
+// every other kind is looked up in vain and lists as its placeholder.
 import { appFiles, type AppFileSystem, type FileEntry } from '@platform/files';
 import { log, loge } from '../../constants/log';
 import { OrynError } from '../../error/oryn_error';
@@ -36,8 +36,12 @@ export class DirectoryRepo {
   async directoriesFromType(type: DirectoryType): Promise<(string | undefined)[]> {
     const files = this.files();
     switch (type) {
+      case 'Temporary':
+        return [await files.temporaryDirectory()];
       case 'ApplicationSupport':
         return [await files.supportDirectory()];
+      case 'ApplicationCache':
+        return [await files.cacheDirectory()];
       case 'ApplicationDocuments':
         return [await files.documentsDirectory()];
       default:
@@ -63,10 +67,41 @@ export class DirectoryRepo {
     return new OrynFile({ path: entry.path, parentPath, size: new OrynFileSize(known ? entry.size : 0) });
   }
 
-  /** Empties the temporary and cache folders, which the browser's files layer does not have. */
-  static async clearCacheDirectories(): Promise<void> {
-    loge('Temp directory could not be found: ', new OrynError({ errorInput: 'No Temporary folder on this platform' }));
-    loge('Application cache directory could not be found: ', new OrynError({ errorInput: 'No ApplicationCache folder on this platform' }));
+  /** Empties the temporary and the application cache folders; the folders themselves stay. */
+  static async clearCacheDirectories(files: AppFileSystem = appFiles()): Promise<void> {
+    const folders: string[] = [];
+    try {
+      folders.push(await files.temporaryDirectory());
+    } catch (error) {
+      loge('Temp directory could not be found: ', error);
+    }
+    try {
+      const cache = await files.cacheDirectory();
+      if (!folders.includes(cache)) folders.push(cache);
+    } catch (error) {
+      loge('Application cache directory could not be found: ', error);
+    }
+    for (const folder of folders) {
+      try {
+        if (!(await DirectoryRepo.exists(files, folder))) continue;
+        for (const entry of await files.list(folder)) {
+          try {
+            if (entry.isFile) await files.delete(entry.path);
+            else await files.deleteDirectory(entry.path);
+          } catch (error) {
+            loge('Cache child could not be deleted: ', error);
+          }
+        }
+      } catch (error) {
+        loge('Cache directory could not be cleared: ', error);
+      }
+    }
+  }
+
+  private static async exists(files: AppFileSystem, folder: string): Promise<boolean> {
+    const slash = folder.lastIndexOf('/');
+    const parent = slash <= 0 ? '/' : folder.slice(0, slash);
+    return (await files.list(parent)).some((entry) => entry.path === folder && !entry.isFile);
   }
 
   /** Deletes the listed files and subfolders, one at a time; a failure is logged and the rest goes on. */

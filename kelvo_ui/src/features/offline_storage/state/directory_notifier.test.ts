@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryFileSystem, type AppFileSystem } from '@platform/files';
+import { DURABLE_UPLOADS_DIRECTORY, MemoryFileSystem, type AppFileSystem } from '@platform/files';
 import { setLogSink } from '@platform/log/log';
 import { ProviderContainer } from '@platform/state';
 import { OrynFileSize } from '../../file_size/oryn_file_size';
@@ -165,5 +165,32 @@ describe('the storage listing', () => {
     expect(files.paths()).toHaveLength(3);
     await notifier().clearDirectory(container.read(OfflineFolderProviders.directory('/gone')));
     expect(questions).toEqual([CLEAR_DIRECTORY_QUESTION]);
+  });
+
+  it('a group clear keeps the install marker and what waits for its upload', async () => {
+    await files.writeBytes('/support/offline_install_marker_v1', bytes(11));
+    await files.createDirectory(`${DURABLE_UPLOADS_DIRECTORY}`);
+    await files.writeBytes(`${DURABLE_UPLOADS_DIRECTORY}/clip.mp4`, bytes(5));
+    await files.createDirectory('/support/workout_timelapse/s1');
+    await files.writeBytes('/support/workout_timelapse/s1/seg.mp4', bytes(5));
+    await make();
+    await notifier().clearDirectory(container.read(OfflineFolderProviders.directory('Videos')));
+    await notifier().clearDirectory(container.read(OfflineFolderProviders.directory('Other')));
+    await settle();
+    expect(files.paths()).toEqual(['/support/chime.png', `${DURABLE_UPLOADS_DIRECTORY}/clip.mp4`, '/support/offline_install_marker_v1', '/support/workout_timelapse/s1/seg.mp4'].sort());
+  });
+
+  it('lists the temporary and cache folders and empties them, keeping the folders', async () => {
+    await files.createDirectory('/temporary/x');
+    await files.writeBytes('/temporary/x/temp.mp4', bytes(4));
+    await files.createDirectory('/cache');
+    await files.writeBytes('/cache/a.bin', bytes(2));
+    await make();
+    expect(state().find((d) => d.name === 'Temporary')?.fileCount).toBe(1);
+    expect(state().find((d) => d.name === 'Application Cache')?.fileCount).toBe(1);
+    await DirectoryRepo.clearCacheDirectories(files);
+    expect(files.paths().filter((path) => path.startsWith('/temporary') || path.startsWith('/cache'))).toEqual([]);
+    expect(await files.list('/temporary')).toEqual([]);
+    expect(await files.list('/cache')).toEqual([]);
   });
 });

@@ -6,7 +6,10 @@ import { OrynConnectivity } from '../../connectivity/oryn_connectivity';
 import { RefX } from '../../popups/state/ref_x';
 import { OrynSettings } from '../../user/data/models/oryn_settings';
 import { UserProviders } from '../../user/state/user_providers';
-import { DOWNLOAD_NETWORK_CHOICES, DOWNLOAD_OFFLINE_PROGRAM_QUESTION, OfflineController, REMOVE_OFFLINE_PROGRAM_QUESTION } from './offline_controller';
+import { DOWNLOAD_NETWORK_CHOICES, DOWNLOAD_OFFLINE_PROGRAM_QUESTION, OfflineController, REMOVE_OFFLINE_PROGRAM_QUESTION, SAVED_TO_FAVORITES_QUESTION, UNFAVORITE_OFFLINE_QUESTION } from './offline_controller';
+import { OfflineDownloadProviders } from './offline_download_providers';
+import { OrynMedia } from '../../media/data/oryn_media';
+import { OrynUser } from '../../user/data/models/oryn_user';
 import { OfflineProviders } from './offline_providers';
 
 const MOBILE = new OrynConnectivity({ hasMobile: true });
@@ -73,5 +76,76 @@ describe('OfflineController.toggleProgramDownload', () => {
     expect(confirmations).toEqual([REMOVE_OFFLINE_PROGRAM_QUESTION]);
     expect(choices).toEqual([]);
     expect(kept()).toEqual(['p2']);
+  });
+});
+
+describe('OfflineController favourites and removal', () => {
+  const media = (urls: string[]) => urls.map((networkUrl) => new OrynMedia({ networkUrl }));
+  const programMedia: Record<string, string[]> = { p1: ['shared', 'a1', 'a2'], p2: ['shared', 'b1'] };
+
+  async function start(options: { favorites?: string[]; kept?: string[]; answers?: boolean[] }) {
+    SharedPreferences.setMockInitialValues(options.kept ? { offlineProgramIdList: options.kept } : {});
+    const toggled: string[] = [];
+    const removed: string[] = [];
+    const questions: { title: string; accept?: string; deny?: string }[] = [];
+    const answers = [...(options.answers ?? [])];
+    const container = new ProviderContainer({
+      overrides: [
+        UserProviders.user.overrideWithValue(new OrynUser({ id: 'u1', favoriteProgramIds: options.favorites ?? [] })),
+        UserProviders.controller.overrideWithValue({ toggleFavoriteProgram: (id: string) => void toggled.push(id) } as never),
+        OfflineDownloadProviders.cachedList.overrideWith(() => ({ removeItem: async (url: string) => void removed.push(url), addListener: () => () => {}, state: [] }) as never),
+      ],
+    });
+    await container.read(OfflineProviders.sharedPreferences.future);
+    // the wanted list follows the kept programs, as the wanted list's controller does
+    const follow = (ids: readonly string[]) => (container.read(OfflineDownloadProviders.shouldBeDownloadedList.notifier).state = media([...new Set(ids.flatMap((id) => programMedia[id] ?? []))]));
+    follow(container.read(OfflineProviders.offlineProgramIdList));
+    container.listen(OfflineProviders.offlineProgramIdList, (_p, next) => follow(next));
+    vi.spyOn(RefX.prototype, 'showConfirmation').mockImplementation(async (title, opts) => (questions.push({ title, accept: opts?.acceptMessage, deny: opts?.denyMessage }), answers.shift() ?? false));
+    const controller = container.read(OfflineController.provider);
+    return { controller, container, toggled, removed, questions, kept: () => container.read(OfflineProviders.offlineProgramIdList) };
+  }
+
+  beforeEach(() => vi.restoreAllMocks());
+
+  it('favouriting asks to download and keeps the program on "Download"; never twice', async () => {
+    const t = await start({ answers: [true] });
+    await t.controller.toggleFavorite('p1');
+    expect(t.toggled).toEqual(['p1']);
+    expect(t.questions).toEqual([{ title: SAVED_TO_FAVORITES_QUESTION, accept: 'Download', deny: 'Not now' }]);
+    expect(t.kept()).toEqual(['p1']);
+    const again = await start({ kept: ['p1'], answers: [true] });
+    await again.controller.toggleFavorite('p1');
+    expect(again.kept()).toEqual(['p1']);
+  });
+
+  it('"Not now" leaves it a favourite only', async () => {
+    const t = await start({ answers: [false] });
+    await t.controller.toggleFavorite('p1');
+    expect(t.toggled).toEqual(['p1']);
+    expect(t.kept()).toEqual([]);
+  });
+
+  it('unfavouriting a favourite that is not offline asks nothing', async () => {
+    const t = await start({ favorites: ['p1'] });
+    await t.controller.toggleFavorite('p1');
+    expect(t.questions).toEqual([]);
+    expect(t.toggled).toEqual(['p1']);
+  });
+
+  it('unfavouriting an offline favourite asks; "Cancel" keeps both', async () => {
+    const t = await start({ favorites: ['p1'], kept: ['p1'], answers: [false] });
+    await t.controller.toggleFavorite('p1');
+    expect(t.questions).toEqual([{ title: UNFAVORITE_OFFLINE_QUESTION, accept: 'Remove', deny: 'Cancel' }]);
+    expect(t.toggled).toEqual([]);
+    expect(t.kept()).toEqual(['p1']);
+  });
+
+  it('removing one of two programs deletes only what nothing else wants', async () => {
+    const t = await start({ favorites: ['p1'], kept: ['p1', 'p2'], answers: [true] });
+    await t.controller.toggleFavorite('p1');
+    expect(t.toggled).toEqual(['p1']);
+    expect(t.kept()).toEqual(['p2']);
+    expect(t.removed).toEqual(['a1', 'a2']);
   });
 });

@@ -1,11 +1,12 @@
 // The circular download button: a ring shows the share of its URLs held on the device, counting the
 // received part of those downloading now; a long press opens "Manage Offline Downloads".
 import { useProviderRef, useWatch } from '@platform/state';
+import { Tracked } from '../../analytics/tracked';
 import { OrynButton } from '../../buttons/ui/oryn_button';
 import { ORYN_ACCENT } from '../../constants/oryn_colors';
 import { OrynCirclePainter } from '../../painters/oryn_circle_painter';
 import { WidgetRefX } from '../../popups/state/ref_x';
-import type { Color } from '../../style/data/style_types';
+import { cssColor, type Color } from '../../style/data/style_types';
 import { OrynIcon } from '../../text/ui/oryn_icon';
 import { OfflineDownloadProviders } from '../state/offline_download_providers';
 import { DownloadDialog } from './download_dialog';
@@ -50,25 +51,21 @@ export function OrynDownloadButton({ selected, urls, onPressed, color = ORYN_ACC
   const progress = downloadProgressOf(urls, heldUrls, selected, running);
   const complete = progress >= 1;
   const icon = !selected ? OfflineIcons.download : complete ? OfflineIcons.downloaded : OfflineIcons.stop;
+  // the kit's button with a long press is gestures only: the id, role and label sit on this box
   return (
-    <OrynButton
-      id="e2e.offline.download_button"
-      properties={{ selected_to_download: selected }}
-      semanticsLabel="Download program videos"
-      tappableWhenDisabled
-      cornerRadius={SIZE / 2}
-      backgroundColor={0x00000000}
-      onPressed={onPressed}
-      onLongPress={() => void WidgetRefX.of(ref).showDialog(<DownloadDialog />)}
-    >
-      <div data-progress={progress.toFixed(2)} data-icon-state={!selected ? 'download' : complete ? 'downloaded' : 'stop'} style={{ position: 'relative', width: SIZE, height: SIZE }}>
-        <div style={{ position: 'absolute', inset: 0 }}>
-          <OrynCirclePainter value={progress} color={color} backgroundColor={backgroundColor} strokeWidth={3} strokeCap="round" />
-        </div>
-        <div style={{ position: 'absolute', inset: (SIZE - ICON) / 2, display: 'flex' }}>
-          <OrynIcon icon={icon} size={ICON} color={color} />
-        </div>
+    <Tracked id="e2e.offline.download_button" properties={{ selected_to_download: selected }}>
+      <div role="button" aria-label="Download program videos" tabIndex={0} style={{ display: 'inline-flex', borderRadius: '50%', cursor: 'pointer', color: cssColor(color) }}>
+        <OrynButton tappableWhenDisabled cornerRadius={SIZE / 2} backgroundColor={0x00000000} onPressed={onPressed} onLongPress={() => void WidgetRefX.of(ref).showDialog(<DownloadDialog />)}>
+          <div data-progress={progress.toFixed(2)} data-icon-state={!selected ? 'download' : complete ? 'downloaded' : 'stop'} style={{ position: 'relative', width: SIZE, height: SIZE }}>
+            <div style={{ position: 'absolute', inset: 0 }}>
+              <OrynCirclePainter value={progress} color={color} backgroundColor={backgroundColor} strokeWidth={3} strokeCap="round" />
+            </div>
+            <div style={{ position: 'absolute', inset: (SIZE - ICON) / 2, display: 'flex' }}>
+              <OrynIcon icon={icon} size={ICON} color={color} />
+            </div>
+          </div>
+        </OrynButton>
       </div>
-    </OrynButton>
+    </Tracked>
   );
 }

@@ -1,6 +1,7 @@
 // A chat message as the app queues it: a draft until it is marked to send, then queued.
 import type { OrynLocator } from '../../../locator/oryn_locator';
 import type { OrynMedia } from '../../../media/data/oryn_media';
+import type { OrynSimpleUser } from './oryn_simple_user';
 
 export const MESSAGE_STATES = ['draft', 'queued'] as const;
 export type MessageState = (typeof MESSAGE_STATES)[number];
@@ -29,7 +30,30 @@ export interface OrynMessageProps {
   senderFullName?: string | null;
   /** An action the message offers; set on a coach's shared tour. */
   orynAction?: string | null;
+  /** The local store's row id; 0 until stored. */
+  localId?: number | null;
+  deletedAt?: number | null;
+  isDeleted?: boolean | null;
+  isNote?: boolean | null;
+  isShadowedIn?: boolean | null;
+  isSilent?: boolean | null;
+  isStandardSubmission?: boolean | null;
+  originIdOverride?: string | null;
+  programId?: string | null;
+  sent?: boolean | null;
+  showInChannelIn?: boolean | null;
+  textIsSelectable?: boolean | null;
+  urlSplitIndex?: number | null;
+  workoutId?: string | null;
+  /** The members the message mentions (a to-many relation of the store). */
+  mentionedUsersRelation?: readonly OrynSimpleUser[] | null;
+  isTopMessage?: boolean | null;
+  readByClient?: boolean | null;
+  isBottomMessage?: boolean | null;
 }
+
+const MESSAGE_FLAGS = ['isDeleted', 'isNote', 'isSilent', 'isStandardSubmission', 'sent', 'textIsSelectable', 'isTopMessage', 'readByClient', 'isBottomMessage'] as const;
+const MESSAGE_OPTIONALS = ['deletedAt', 'isShadowedIn', 'originIdOverride', 'programId', 'showInChannelIn', 'urlSplitIndex', 'workoutId'] as const;
 
 export class OrynMessage {
   readonly id: string;
@@ -49,6 +73,24 @@ export class OrynMessage {
   readonly senderId?: string;
   readonly senderFullName?: string;
   readonly orynAction?: string;
+  readonly localId: number;
+  readonly deletedAt?: number;
+  readonly isDeleted!: boolean;
+  readonly isNote!: boolean;
+  readonly isShadowedIn?: boolean;
+  readonly isSilent!: boolean;
+  readonly isStandardSubmission!: boolean;
+  readonly originIdOverride?: string;
+  readonly programId?: string;
+  readonly sent!: boolean;
+  readonly showInChannelIn?: boolean;
+  readonly textIsSelectable!: boolean;
+  readonly urlSplitIndex?: number;
+  readonly workoutId?: string;
+  readonly mentionedUsersRelation: readonly OrynSimpleUser[];
+  readonly isTopMessage!: boolean;
+  readonly readByClient!: boolean;
+  readonly isBottomMessage!: boolean;
 
   constructor(props: OrynMessageProps) {
     this.id = props.id;
@@ -68,6 +110,11 @@ export class OrynMessage {
     this.senderId = props.senderId ?? undefined;
     this.senderFullName = props.senderFullName ?? undefined;
     this.orynAction = props.orynAction ?? undefined;
+    this.localId = props.localId ?? 0;
+    const self = this as unknown as Record<string, unknown>;
+    for (const key of MESSAGE_FLAGS) self[key] = props[key] ?? false;
+    for (const key of MESSAGE_OPTIONALS) self[key] = props[key] ?? undefined;
+    this.mentionedUsersRelation = props.mentionedUsersRelation ?? [];
   }
 
   /** A new local message marked to be sent. */
@@ -109,7 +156,12 @@ export class OrynMessage {
       other.pointsValue === this.pointsValue &&
       other.senderId === this.senderId &&
       other.senderFullName === this.senderFullName &&
-      other.orynAction === this.orynAction
+      other.orynAction === this.orynAction &&
+      other.localId === this.localId &&
+      MESSAGE_FLAGS.every((key) => other[key] === this[key]) &&
+      MESSAGE_OPTIONALS.every((key) => other[key] === this[key]) &&
+      other.mentionedUsersRelation.length === this.mentionedUsersRelation.length &&
+      other.mentionedUsersRelation.every((user, i) => user.equals(this.mentionedUsersRelation[i]))
     );
   }
 }

@@ -11,6 +11,8 @@ export interface OrynSimpleUserProps {
   createdAt?: DateTime | null;
   updatedAt?: DateTime | null;
   lastActive?: DateTime | null;
+  online?: boolean | null;
+  hasLoggedIntoAppOverride?: boolean | null;
 }
 
 export class OrynSimpleUser {
@@ -24,6 +26,8 @@ export class OrynSimpleUser {
   readonly createdAt?: DateTime;
   readonly updatedAt?: DateTime;
   readonly lastActive?: DateTime;
+  readonly online?: boolean;
+  readonly hasLoggedIntoAppOverride?: boolean;
 
   constructor(props: OrynSimpleUserProps = {}) {
     this.localId = props.localId ?? 0;
@@ -35,6 +39,8 @@ export class OrynSimpleUser {
     this.createdAt = props.createdAt ?? undefined;
     this.updatedAt = props.updatedAt ?? undefined;
     this.lastActive = props.lastActive ?? undefined;
+    this.online = props.online ?? undefined;
+    this.hasLoggedIntoAppOverride = props.hasLoggedIntoAppOverride ?? undefined;
   }
 
   static empty(): OrynSimpleUser {
@@ -57,6 +63,8 @@ export class OrynSimpleUser {
       other.firstName === this.firstName &&
       other.lastName === this.lastName &&
       other.image === this.image &&
+      other.online === this.online &&
+      other.hasLoggedIntoAppOverride === this.hasLoggedIntoAppOverride &&
       same(this.createdAt, other.createdAt) &&
       same(this.updatedAt, other.updatedAt) &&
       same(this.lastActive, other.lastActive)

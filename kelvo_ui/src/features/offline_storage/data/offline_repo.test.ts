@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink, type LogRecord } from '@platform/log/log';
+import { OrynChannel } from '../../chat/data/models/oryn_channel';
+import { OrynMessage } from '../../chat/data/models/oryn_message';
+import { OrynSimpleUser } from '../../chat/data/models/oryn_simple_user';
+import { DateTime } from '../../date/date_time';
+import { OrynMedia } from '../../media/data/oryn_media';
+import { OrynError } from '../../error/oryn_error';
+import { fromRecord, entityOf, toRecord } from '../../../object_store_model';
+import { STORE_BINDINGS } from '../../../object_store_bindings';
+import { OBJECT_STORE_NAME, OfflineRepoMobile, resetOfflineRepoForTests } from './offline_repo';
+import { OrynObject } from './oryn_object';
+
+let logged: LogRecord[];
+let restoreLog: () => void;
+beforeEach(() => {
+  logged = [];
+  restoreLog = setLogSink((record) => logged.push(record));
+});
+afterEach(async () => {
+  restoreLog();
+  resetOfflineRepoForTests();
+  await new Promise<void>((resolve) => {
+    const request = indexedDB.deleteDatabase(OBJECT_STORE_NAME);
+    request.onsuccess = request.onerror = request.onblocked = () => resolve();
+  });
+});
+
+describe('records', () => {
+  it('write every non-optional field, leave absent ones out, and read them back with their empty values', () => {
+    const record = toRecord(STORE_BINDINGS.OrynMessage, new OrynMessage({ id: 'm1' }));
+    expect(record).toMatchObject({ id: 'm1', isDeleted: false, isNote: false, sent: false, shouldBeSent: false, textIsSelectable: false, localId: 0 });
+    expect('isClientMessageIn' in record).toBe(false);
+    const read = STORE_BINDINGS.OrynMessage.build(fromRecord(entityOf('OrynMessage'), { id: 'm1' }), {});
+    expect(read.isClientMessageIn).toBeUndefined();
+    expect(read.isDeleted).toBe(false);
+    expect(read.isTopMessage).toBe(false);
+  });
+
+  it.each([
+    ['OrynChannel', {}, 'id', ''],
+    ['OrynMessage', {}, 'id', ''],
+    ['OrynSimpleUser', {}, 'id', undefined],
+    ['OrynObject', {}, 'objectKey', ''],
+    ['OrynChannel', {}, 'readListShadow', []],
+    ['OrynChannel', {}, 'cooldown', 0],
+  ] as const)('%s without a value for %s reads %s', (entity, record, field, value) => {
+    expect(fromRecord(entityOf(entity), record)[field]).toEqual(value);
+  });
+});
+
+describe('OfflineRepoMobile', () => {
+  it('stores channels with their members in one write and reads them back', async () => {
+    const repo = new OfflineRepoMobile();
+    const created = DateTime.utc(2026, 3, 1, 12);
+    const member = new OrynSimpleUser({ id: 'coach', firstName: 'Mo', createdAt: created });
+    const [stored] = await repo.putChannelListAsync([new OrynChannel({ id: 'c1', readListShadow: [], membersRelation: [member], cooldown: 3 })]);
+    expect(stored.localId).toBeGreaterThan(0);
+    const [read] = await repo.getChannelList();
+    expect(read).toMatchObject({ id: 'c1', localId: stored.localId, cooldown: 3, readListShadow: [], frozen: false });
+    expect(read.membersRelation.map((user) => user.id)).toEqual(['coach']);
+    const back = read.membersRelation[0].createdAt!;
+    expect(back.millisecondsSinceEpoch).toBe(created.millisecondsSinceEpoch);
+    expect(back.isUtc).toBe(false);
+  });
+
+  it('replaces a stored object with the same unique key', async () => {
+    const repo = new OfflineRepoMobile();
+    await repo.putChannelListAsync([new OrynChannel({ id: 'c1', recentFullName: 'first' })]);
+    await repo.putChannelListAsync([new OrynChannel({ id: 'c1', recentFullName: 'second' })]);
+    const channels = await repo.getChannelList();
+    expect(channels.map((channel) => channel.recentFullName)).toEqual(['second']);
+    await repo.putOrynObject(OrynObject.video());
+    await repo.putOrynObject(OrynObject.video());
+    expect(await repo.getItemList('OrynObject')).toHaveLength(1);
+  });
+
+  it('keeps a message\'s media and mentions; the unstored fields read absent', async () => {
+    const repo = new OfflineRepoMobile();
+    const media = new OrynMedia({ networkUrl: 'https://cdn.test/a.png' });
+    const [stored] = await repo.putAndGetManyAsync('OrynMessage', [
+      new OrynMessage({ id: 'm1', media, state: 'queued', orynAction: 'tour', mentionedUsersRelation: [new OrynSimpleUser({ id: 'u' }), new OrynSimpleUser({})] }),
+    ]);
+    const [read] = await repo.getItemList('OrynMessage');
+    expect(read.localId).toBe(stored.localId);
+    expect(read.media?.networkUrl).toBe('https://cdn.test/a.png');
+    expect(read.state).toBe('queued');
+    expect(read.orynAction).toBeUndefined();
+    expect(read.mentionedUsersRelation.map((user) => user.id ?? null).sort()).toEqual(['u', null].sort());
+  });
+
+  it('removes by local id; simple users are never removed', async () => {
+    const repo = new OfflineRepoMobile();
+    const stored = await repo.putChannelListAsync([new OrynChannel({ id: 'a' }), new OrynChannel({ id: 'b' })]);
+    expect(await repo.removeItemList('OrynSimpleUser', [new OrynSimpleUser({ localId: 1 })])).toBe(0);
+    expect(await repo.removeChannelList([stored[0], new OrynChannel({ id: 'never-stored' })])).toBe(1);
+    expect((await repo.getChannelList()).map((channel) => channel.id)).toEqual(['b']);
+    expect(await repo.removeChannelList([])).toBe(0);
+  });
+
+  it('two first operations share one open', async () => {
+    const opened: string[] = [];
+    const open = indexedDB.open.bind(indexedDB);
+    indexedDB.open = ((name: string, version?: number) => (opened.push(name), open(name, version))) as typeof indexedDB.open;
+    try {
+      const a = new OfflineRepoMobile();
+      const b = new OfflineRepoMobile();
+      await Promise.all([a.getChannelList(), b.getChannelList()]);
+      await a.getChannelList();
+      expect(opened).toEqual([OBJECT_STORE_NAME]);
+    } finally {
+      indexedDB.open = open;
+    }
+  });
+
+  it('without a store: reads fail with "Box is null", batch calls answer empty, and no later call opens again', async () => {
+    const open = indexedDB.open.bind(indexedDB);
+    let attempts = 0;
+    indexedDB.open = (() => {
+      attempts += 1;
+      throw new Error('no database here');
+    }) as typeof indexedDB.open;
+    try {
+      const repo = new OfflineRepoMobile();
+      await expect(repo.getChannelList()).rejects.toBeInstanceOf(OrynError);
+      await expect(repo.getChannelList()).rejects.toThrow('Box is null');
+      await expect(repo.putItem('OrynObject', OrynObject.video())).rejects.toThrow('Box is null');
+      expect(await repo.putChannelListAsync([new OrynChannel({ id: 'a' })])).toEqual([]);
+      expect(await repo.removeChannelList([new OrynChannel({ id: 'a', localId: 1 })])).toBe(0);
+      expect(attempts).toBe(2);
+    } finally {
+      indexedDB.open = open;
+    }
+  });
+
+  it('deleteOfflineChat closes and deletes the store; the next call opens a new, empty one', async () => {
+    const repo = new OfflineRepoMobile();
+    await repo.putChannelListAsync([new OrynChannel({ id: 'a' })]);
+    await repo.deleteOfflineChat();
+    expect(await repo.getChannelList()).toEqual([]);
+    await repo.deleteOfflineChat();
+    resetOfflineRepoForTests();
+    await expect(new OfflineRepoMobile().deleteOfflineChat()).rejects.toBeInstanceOf(OrynError);
+  });
+});

@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setClock } from '@platform/clock/clock';
+import { setLogSink, type LogRecord } from '@platform/log/log';
+import { OrynError } from '../../error/oryn_error';
+import { CacheRepo } from './cache_repo';
+import { MAX_NR_OF_CACHE_OBJECTS, OrynCacheManager, STALE_PERIOD_MS } from './oryn_cache_manager';
+import { bytes, FakeNetwork } from './offline_test_support';
+
+let now = 1_000_000;
+let restoreClock: () => void;
+let logged: LogRecord[];
+let restoreLog: () => void;
+beforeEach(() => {
+  now = 1_000_000;
+  restoreClock = setClock({ now: () => now, setTimeout: globalThis.setTimeout, clearTimeout: globalThis.clearTimeout } as never);
+  logged = [];
+  restoreLog = setLogSink((record) => logged.push(record));
+});
+afterEach(() => {
+  restoreClock();
+  restoreLog();
+});
+
+function cache() {
+  const network = new FakeNetwork();
+  const manager = new OrynCacheManager({ inMemory: true, http: network.client() });
+  return { network, manager, repo: new CacheRepo(() => manager) };
+}
+
+describe('the file cache', () => {
+  it('is "customCache" for 180 days and 200 entries, one instance', () => {
+    expect(STALE_PERIOD_MS).toBe(15_552_000_000);
+    expect(MAX_NR_OF_CACHE_OBJECTS).toBe(200);
+    expect(OrynCacheManager.instance).toBe(OrynCacheManager.instance);
+  });
+
+  it('a URL never downloaded, or none, gives nothing; a downloaded one its file', async () => {
+    const { network, repo } = cache();
+    expect(await repo.getFileFromCache(undefined)).toBeNull();
+    expect(await repo.getFileFromCache('https://cdn.test/a.json')).toBeNull();
+    network.routes.set('https://cdn.test/a.json', { body: bytes(6) });
+    await repo.downloadFile('https://cdn.test/a.json');
+    expect((await repo.getFileFromCache('https://cdn.test/a.json'))?.length).toBe(6);
+    await repo.removeFile('https://cdn.test/never');
+  });
+
+  it('drops an entry older than 180 days', async () => {
+    const { network, repo } = cache();
+    network.routes.set('https://cdn.test/a.json', { body: bytes(2) });
+    await repo.downloadFile('https://cdn.test/a.json');
+    now += STALE_PERIOD_MS + 1;
+    expect(await repo.getFileFromCache('https://cdn.test/a.json')).toBeNull();
+  });
+
+  it('keeps the 200 used most recently', async () => {
+    const { network, manager } = cache();
+    const url = (i: number) => `https://cdn.test/${i}.bin`;
+    for (let i = 0; i <= MAX_NR_OF_CACHE_OBJECTS; i++) network.routes.set(url(i), { body: bytes(1) });
+    for (let i = 0; i < MAX_NR_OF_CACHE_OBJECTS; i++) {
+      now += 1;
+      await manager.downloadFile(url(i));
+    }
+    now += 1;
+    // the first is used again, so the second is the least recently used
+    await manager.getFileFromCache(url(0));
+    now += 1;
+    await manager.downloadFile(url(MAX_NR_OF_CACHE_OBJECTS));
+    expect(await manager.getFileFromCache(url(0))).not.toBeNull();
+    expect(await manager.getFileFromCache(url(1))).toBeNull();
+    expect(await manager.getFileFromCache(url(MAX_NR_OF_CACHE_OBJECTS))).not.toBeNull();
+  });
+
+  it('logs "Emptied cache!" before emptying', async () => {
+    const { network, manager, repo } = cache();
+    network.routes.set('https://cdn.test/a.json', { body: bytes(2) });
+    await repo.downloadFile('https://cdn.test/a.json');
+    const empty = manager.emptyCache.bind(manager);
+    let loggedBefore = false;
+    manager.emptyCache = async () => {
+      loggedBefore = logged.some((record) => String(record.message).includes('Emptied cache!'));
+      await empty();
+    };
+    await repo.clearCache();
+    expect(loggedBefore).toBe(true);
+    expect(await repo.getFileFromCache('https://cdn.test/a.json')).toBeNull();
+  });
+
+  it('every failure reaches the caller as an OrynError that is not retriable', async () => {
+    const { repo } = cache();
+    const failure = await repo.downloadFile('https://cdn.test/missing').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(OrynError);
+    expect((failure as OrynError).retriable).toBe(false);
+  });
+});

@@ -1,0 +1,93 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProviderContainer, ProviderScope, StateNotifier } from '@platform/state';
+import { OrynMedia } from '../../media/data/oryn_media';
+import { WidgetRefX } from '../../popups/state/ref_x';
+import { recordKit, type KitRecorder } from '../../widgets/kit_test_support';
+import { KitActionsProvider } from '../../widgets/ui/kit_actions';
+import { OfflineDownloadProviders } from '../state/offline_download_providers';
+import { OfflineProviders } from '../state/offline_providers';
+import { DownloadDialog, PENDING_ROW_HEIGHT, PendingDownloadsList } from './download_dialog';
+import { OrynDownloadButton } from './oryn_download_button';
+
+const url = (n: number) => `https://stream.mux.com/v${n}/medium.mp4`;
+const media = (urls: string[]) => urls.map((networkUrl) => new OrynMedia({ networkUrl }));
+
+let kit: KitRecorder;
+beforeEach(() => {
+  vi.useFakeTimers();
+  kit = recordKit();
+});
+afterEach(() => {
+  kit.restore();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function mount(ui: React.ReactElement, options: { held?: string[]; wanted?: string[]; programs?: string[]; downloaded?: string[] } = {}) {
+  const container = new ProviderContainer({
+    overrides: [
+      OfflineDownloadProviders.cachedList.overrideWith(() => new (class extends StateNotifier<readonly OrynMedia[]> {})(media(options.held ?? [])) as never),
+      OfflineDownloadProviders.shouldBeDownloadedList.overrideWith(() => media(options.wanted ?? [])),
+      OfflineProviders.sharedPrefsRepo.overrideWithValue(null),
+    ],
+  });
+  if (options.programs) container.read(OfflineProviders.offlineProgramIdList.notifier).update(options.programs);
+  if (options.downloaded) container.read(OfflineProviders.downloadedUrlList.notifier).update(options.downloaded);
+  return render(
+    <ProviderScope container={container}>
+      <KitActionsProvider actions={kit.actions}>{ui}</KitActionsProvider>
+    </ProviderScope>,
+  );
+}
+
+const face = () => screen.getByTestId('e2e.offline.download_button').querySelector('[data-icon-state]') as HTMLElement;
+
+describe('OrynDownloadButton', () => {
+  it.each([
+    ['not selected: the download glyph and an empty ring whatever is held', false, [url(1)], [url(1)], 'download', '0.00'],
+    ['selected with no URLs: downloaded and full', true, [], [], 'downloaded', '1.00'],
+    ['selected, 1 of 4 held: the stop icon and a quarter', true, [1, 2, 3, 4].map(url), [url(2)], 'stop', '0.25'],
+    ['selected, all held: downloaded and full', true, [url(1)], [url(1)], 'downloaded', '1.00'],
+  ])('%s', (_name, selected, urls, held, icon, progress) => {
+    mount(<OrynDownloadButton selected={selected} urls={urls} onPressed={() => {}} />, { held });
+    expect(face().dataset.iconState).toBe(icon);
+    expect(face().dataset.progress).toBe(progress);
+    expect(screen.getByTestId('e2e.offline.download_button').getAttribute('aria-label')).toBe('Download program videos');
+  });
+
+  it('a press calls back; a long press opens the downloads dialog', () => {
+    const pressed = vi.fn();
+    const dialog = vi.spyOn(WidgetRefX.prototype, 'showDialog').mockResolvedValue(undefined);
+    mount(<OrynDownloadButton selected urls={[url(1)]} onPressed={pressed} />);
+    const button = face();
+    fireEvent.pointerDown(button, { clientX: 1, clientY: 1 });
+    fireEvent.pointerUp(button, { clientX: 1, clientY: 1 });
+    fireEvent.click(button);
+    expect(pressed).toHaveBeenCalledTimes(1);
+    fireEvent.pointerDown(button, { clientX: 1, clientY: 1 });
+    act(() => vi.advanceTimersByTime(600));
+    fireEvent.pointerUp(button);
+    expect(dialog).toHaveBeenCalledTimes(1);
+    expect(pressed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('DownloadDialog', () => {
+  it('lists the counts and the pending URLs, at most eight rows high', () => {
+    const wanted = Array.from({ length: 12 }, (_, i) => url(i));
+    mount(<DownloadDialog />, { wanted, held: wanted.slice(0, 2), programs: ['foundations'], downloaded: wanted.slice(0, 2) });
+    const text = screen.getByTestId('offline.download_dialog').textContent ?? '';
+    for (const line of ['Manage Offline Downloads', 'number of programs: 1', 'downloaded urls: 2', 'should be downloaded: 12', 'cached urls: 2', 'pending urls: 10']) expect(text).toContain(line);
+    expect(screen.getByTestId('offline.pending_list').style.height).toBe(`${8 * PENDING_ROW_HEIGHT}px`);
+    expect(8 * PENDING_ROW_HEIGHT).toBe(384);
+  });
+
+  it.each([
+    [0, '0px'],
+    [3, '144px'],
+  ])('a list of %i pending URLs is %s high', (count, height) => {
+    mount(<PendingDownloadsList urls={Array.from({ length: count }, (_, i) => url(i))} />);
+    expect(screen.getByTestId('offline.pending_list').style.height).toBe(height);
+  });
+});

@@ -1,0 +1,53 @@
+// The developer properties: the list of those selected (their live values) and the dialog that
+// selects them.
+import { OrynButton } from '../../buttons/ui/oryn_button';
+import { OrynColors } from '../../constants/oryn_colors';
+import { cssColor } from '../../style/data/style_types';
+import { OrynText } from '../../text/ui/oryn_text';
+import { OrynPropertyTypeX, type OrynProperty } from '../data/oryn_object';
+
+const dismissKeyboard = () => {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+};
+
+/** The selected properties, each its description or, without one, its type's text. */
+export function OrynPropertyListView({ properties }: { properties: readonly OrynProperty[] }) {
+  return (
+    <div data-testid="property_list" onTouchMove={dismissKeyboard} style={{ overflowY: 'auto', height: '100%' }}>
+      {properties.map((property, index) =>
+        property.selected ? (
+          <div key={index} data-property={property.type} style={{ display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            <OrynText.smallBold text={property.description ?? OrynPropertyTypeX.text(property.type)} />
+          </div>
+        ) : null,
+      )}
+    </div>
+  );
+}
+
+/** The upper half empty, the lower half one row per property; a tap toggles the row's property. */
+export function EditPropertyListDialog({ properties, onToggle }: { properties: readonly OrynProperty[]; onToggle: (index: number) => void }) {
+  const background = OrynColors.background;
+  const highlight = OrynColors.pick(0xff334155, 0xffc2c9d1);
+  return (
+    <div data-testid="property_list.dialog" style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}>
+      <div style={{ flex: 1 }} />
+      <div onTouchMove={dismissKeyboard} style={{ flex: 1, overflowY: 'auto', background: cssColor(background), display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        {properties.map((property, index) => (
+          <OrynButton
+            key={index}
+            id="e2e.property_list.toggle"
+            properties={{ type: property.type }}
+            backgroundColor={property.selected ? highlight : background}
+            onPressed={() => onToggle(index)}
+          >
+            <div data-property={property.type} data-selected={property.selected} style={{ textAlign: 'start', padding: '10px 16px' }}>
+              <OrynText.smallBold text={OrynPropertyTypeX.text(property.type)} />
+            </div>
+          </OrynButton>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -13,11 +13,26 @@ const localTime = (value: unknown) => (typeof value === 'number' ? DateTime.from
 const pick = (object: object, names: readonly string[]) => Object.fromEntries(names.map((name) => [name, (object as Record<string, unknown>)[name]]));
 const names = (entity: EntityName) => entityOf(entity).properties.map((property) => property.name);
 
+/**
+ * A chat member with the two flags the store keeps beside the user document's fields; a subclass
+ * here, so the member record the first page reads stays as small as it is.
+ */
+export class StoredSimpleUser extends OrynSimpleUser {
+  readonly online?: boolean;
+  readonly hasLoggedIntoAppOverride?: boolean;
+
+  constructor(props: ConstructorParameters<typeof OrynSimpleUser>[0] & { online?: boolean | null; hasLoggedIntoAppOverride?: boolean | null } = {}) {
+    super(props);
+    this.online = props.online ?? undefined;
+    this.hasLoggedIntoAppOverride = props.hasLoggedIntoAppOverride ?? undefined;
+  }
+}
+
 const simpleUser: EntityBinding<OrynSimpleUser> = {
   entity: entityOf('OrynSimpleUser'),
   fields: (user) => ({ ...pick(user, names('OrynSimpleUser')), createdAt: millisOf(user.createdAt), updatedAt: millisOf(user.updatedAt), lastActive: millisOf(user.lastActive) }),
   build: (fields) =>
-    new OrynSimpleUser({
+    new StoredSimpleUser({
       ...(fields as Record<string, never>),
       createdAt: localTime(fields.createdAt),
       updatedAt: localTime(fields.updatedAt),
@@ -25,7 +40,7 @@ const simpleUser: EntityBinding<OrynSimpleUser> = {
     }),
   relations: () => ({}),
   localId: (user) => user.localId,
-  withLocalId: (user, localId) => new OrynSimpleUser({ ...user, localId }),
+  withLocalId: (user, localId) => new StoredSimpleUser({ ...user, localId }),
 };
 
 const channel: EntityBinding<OrynChannel> = {

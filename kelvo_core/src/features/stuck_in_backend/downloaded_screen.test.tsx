@@ -4,7 +4,7 @@ import { ProviderContainer, ProviderScope, StateNotifier } from '@platform/state
 import { OrynMedia } from '@kelvo_ui/features/media/data/oryn_media';
 import { OfflineDownloadProviders } from '@kelvo_ui/features/offline_storage/state/offline_download_providers';
 import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
-import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { PopupController } from '@kelvo_ui/features/popups/state/popup_controller';
 import * as clipboard from '@kelvo_ui/features/control/oryn_click_to_copy';
 import { displayUrl, DownloadedScreen, statusRows, VideoStatusItem } from './downloaded_screen';
 
@@ -62,7 +62,7 @@ describe('Video Status', () => {
   it('copies the whole URL and says so for 4 seconds', async () => {
     const copied: string[] = [];
     vi.spyOn(clipboard, 'copyToClipboard').mockImplementation(async (text) => void copied.push(text));
-    const snack = vi.spyOn(RefX.prototype, 'showSnackBar').mockResolvedValue(undefined);
+    const snack = vi.spyOn(PopupController.prototype, 'showToast').mockResolvedValue(undefined);
     const long = `${sixty}/more`;
     mount(<VideoStatusItem url={long} shouldDownload downloaded={false} cached={false} />);
     expect(screen.getByText(displayUrl(long))).toBeTruthy();
@@ -75,6 +75,6 @@ describe('Video Status', () => {
       await Promise.resolve();
     });
     expect(copied).toEqual([long]);
-    expect(snack).toHaveBeenCalledWith('URL copied to clipboard', expect.objectContaining({ durationOverride: expect.objectContaining({ inSeconds: 4 }) }));
+    expect(snack).toHaveBeenCalledWith(expect.objectContaining({ text: 'URL copied to clipboard' }), expect.objectContaining({ durationOverride: expect.objectContaining({ inSeconds: 4 }) }));
   });
 });

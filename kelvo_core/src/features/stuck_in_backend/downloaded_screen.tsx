@@ -9,7 +9,9 @@ import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { OfflineDownloadProviders } from '@kelvo_ui/features/offline_storage/state/offline_download_providers';
 import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
-import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { popupProvider } from '@kelvo_ui/features/popups/state/popup_controller';
+import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
+import { Alignment } from '@kelvo_ui/features/style/data/style_types';
 import { cssColor, type Color } from '@kelvo_ui/features/style/data/style_types';
 import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
@@ -54,6 +56,7 @@ export function countProgramVideos(programs: readonly Program[], offlineIds: rea
   return { ids: ids.size, videos: count };
 }
 
+const COPIED_FOR = new Duration({ seconds: 4 });
 const CHIP_COLORS: Record<'blue' | 'green' | 'orange', Color> = { blue: 0xff2196f3, green: 0xff4caf50, orange: 0xffff9800 };
 const GREY = 0xff9e9e9e;
 const withAlpha = (color: Color, alpha: number) => ((Math.round(alpha * 255) << 24) | (color & 0xffffff)) >>> 0;
@@ -86,7 +89,8 @@ export function VideoStatusItem({ url, shouldDownload, downloaded, cached }: { u
   const text = url ?? 'null';
   const copy = async () => {
     await copyToClipboard(text);
-    await RefX.of(ref).showSnackBar('URL copied to clipboard', { durationOverride: new Duration({ seconds: 4 }) });
+    // the kit's snack bar, held 4 s
+    await ref.read(popupProvider).showToast(new OrynStyle({ text: 'URL copied to clipboard', width: Number.POSITIVE_INFINITY, alignment: Alignment.bottomCenter, textAlign: 'center' }), { durationOverride: COPIED_FOR });
   };
   return (
     <div data-testid="offline.video_status_item" data-url={text} style={{ background: cssColor(OrynColors.bgSecondary), borderRadius: 12, padding: 12, margin: '6px 0' }}>

@@ -1,7 +1,7 @@
 // A whole program at a time: keep its videos on the device, remove them again, and favourite or
 // unfavourite it, which is tied to offline use. Which media that means is the wanted list's
 // business; the download pump fetches and deletes them.
-import { Provider, type Ref } from '@platform/state';
+import type { Provider, Ref } from '@platform/state';
 import { delay } from '@platform/clock/clock';
 import { ConnectivityProviders } from '../../connectivity/connectivity_providers';
 import { log } from '../../constants/log';
@@ -32,7 +32,10 @@ async function askPersistentStorage(): Promise<void> {
 }
 
 export class OfflineController {
-  static readonly provider = Provider<OfflineController>((ref) => new OfflineController(ref), { name: 'OfflineProviders.controller' });
+  /** `OfflineProviders.controller`; held with the download providers, so both load in one chunk. */
+  static get provider(): Provider<OfflineController> {
+    return OfflineDownloadProviders.controller;
+  }
 
   constructor(private readonly ref: Pick<Ref, 'read'>) {}
 

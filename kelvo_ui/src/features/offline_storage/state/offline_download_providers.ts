@@ -11,6 +11,8 @@ import { CachedListNotifier, downloadProgress, downloadQueueStatus } from './cac
 import { OfflineProviders } from './offline_providers';
 import type { OrynMedia } from '../../media/data/oryn_media';
 import { ShouldDownloadController, shouldBeDownloadedList } from './should_download_controller';
+// the controller's module imports this one back; its class is used only once the provider is read
+import { OfflineController } from './offline_controller';
 
 const capture = (event: string, properties?: Record<string, unknown>) => PostHogAnalytics.instance.capture(event, properties as never);
 
@@ -38,7 +40,9 @@ const cachedList = StateNotifierProvider<CachedListNotifier, readonly OrynMedia[
   { name: 'OfflineProviders.cachedList' },
 );
 
-export const OfflineDownloadProviders = { offlineVideoStore, shouldBeDownloadedList, cachedList, downloadQueueStatus, downloadProgress };
+const controller = Provider<OfflineController>((ref) => new OfflineController(ref), { name: 'OfflineProviders.controller' });
+
+export const OfflineDownloadProviders = { offlineVideoStore, shouldBeDownloadedList, cachedList, downloadQueueStatus, downloadProgress, controller };
 
 const shouldDownloadController = Provider<ShouldDownloadController>((ref) => new ShouldDownloadController(ref), { name: 'OtherOfflineProviders.shouldDownloadController' });
 

@@ -6,6 +6,8 @@ import type { SharedPrefsRepo } from '../data/shared_prefs_repo';
 
 const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((item, index) => item === b[index]);
 const withoutRepeats = (list: readonly string[]) => [...new Set(list)];
+/** The write is not waited for; a failure is logged. */
+const store = (write: Promise<boolean> | undefined) => void write?.catch((error: unknown) => loge('Saving an offline list failed', error));
 
 /** The URLs held on the device; an update that changes nothing neither notifies nor writes. */
 export class DownloadedNotifier extends StateNotifier<readonly string[]> {
@@ -16,7 +18,7 @@ export class DownloadedNotifier extends StateNotifier<readonly string[]> {
   update(list: readonly string[]): void {
     if (sameList(list, this.state)) return;
     this.state = [...list];
-    this.repo?.setDownloadedUrlList(list).catch((error: unknown) => loge('Saving the downloaded URLs failed', error));
+    store(this.repo?.setDownloadedUrlList(list));
   }
 
   add(url: string): void {
@@ -41,7 +43,7 @@ export class OfflineProgramIdListNotifier extends StateNotifier<readonly string[
 
   update(ids: readonly string[]): void {
     this.state = [...ids];
-    this.repo?.setOfflineProgramIdList(ids).catch((error: unknown) => loge('Saving the offline programs failed', error));
+    store(this.repo?.setOfflineProgramIdList(ids));
   }
 
   add(id: string): void {

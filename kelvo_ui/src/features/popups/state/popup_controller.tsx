@@ -127,8 +127,8 @@ export class PopupController {
     );
   }
 
-  showSnackBar(message: string, options: { durationOverride?: Duration } = {}): Promise<void> {
-    return this.showToast(new OrynStyle({ text: message, width: Number.POSITIVE_INFINITY, alignment: Alignment.bottomCenter, textAlign: 'center' }), options);
+  showSnackBar(message: string): Promise<void> {
+    return this.showToast(new OrynStyle({ text: message, width: Number.POSITIVE_INFINITY, alignment: Alignment.bottomCenter, textAlign: 'center' }));
   }
 
   /** A message with one button. Its timer closes this toast's own route, never whatever is on top. */

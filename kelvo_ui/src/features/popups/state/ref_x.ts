@@ -44,8 +44,8 @@ abstract class Shortcuts {
     this.popups.showBannerToast(text);
   }
 
-  showSnackBar(text: string, options: { durationOverride?: Duration } = {}): Promise<void> {
-    return this.popups.showSnackBar(text, options);
+  showSnackBar(text: string): Promise<void> {
+    return this.popups.showSnackBar(text);
   }
 
   addEvent(event: OrynEvent): void {

@@ -11,8 +11,6 @@ export interface OrynSimpleUserProps {
   createdAt?: DateTime | null;
   updatedAt?: DateTime | null;
   lastActive?: DateTime | null;
-  online?: boolean | null;
-  hasLoggedIntoAppOverride?: boolean | null;
 }
 
 export class OrynSimpleUser {
@@ -26,8 +24,6 @@ export class OrynSimpleUser {
   readonly createdAt?: DateTime;
   readonly updatedAt?: DateTime;
   readonly lastActive?: DateTime;
-  readonly online?: boolean;
-  readonly hasLoggedIntoAppOverride?: boolean;
 
   constructor(props: OrynSimpleUserProps = {}) {
     this.localId = props.localId ?? 0;
@@ -39,8 +35,6 @@ export class OrynSimpleUser {
     this.createdAt = props.createdAt ?? undefined;
     this.updatedAt = props.updatedAt ?? undefined;
     this.lastActive = props.lastActive ?? undefined;
-    this.online = props.online ?? undefined;
-    this.hasLoggedIntoAppOverride = props.hasLoggedIntoAppOverride ?? undefined;
   }
 
   static empty(): OrynSimpleUser {
@@ -63,8 +57,6 @@ export class OrynSimpleUser {
       other.firstName === this.firstName &&
       other.lastName === this.lastName &&
       other.image === this.image &&
-      other.online === this.online &&
-      other.hasLoggedIntoAppOverride === this.hasLoggedIntoAppOverride &&
       same(this.createdAt, other.createdAt) &&
       same(this.updatedAt, other.updatedAt) &&
       same(this.lastActive, other.lastActive)

@@ -5,7 +5,40 @@ import { DOCDB_RULES, RuleSet, matchPath } from './rules';
 const member: CloudIdentity = { uid: 'alice', roles: [], anonymous: false };
 const guest: CloudIdentity = { uid: 'guest1', roles: [], anonymous: true };
 const staff: CloudIdentity = { uid: 'coach', roles: ['staff'], anonymous: false };
+const developer: CloudIdentity = { uid: 'dev', roles: ['developer'], anonymous: false };
 const rules = new RuleSet(DOCDB_RULES);
+
+describe('the staff tools’ access', () => {
+  const who = { member, staff, developer, 'signed out': null } as const;
+  // [path, member, staff, developer, signed out] for read, then for write
+  const table: [string, string, string][] = [
+    ['exercises/squat', 'RRR-', '-WW-'],
+    ['globalPrograms/p1', 'RRR-', '-WW-'],
+    ['editingPrograms/p1', 'RRR-', '-WW-'],
+    ['videos/v1', 'RRR-', '-WW-'],
+    ['lists/programSummaries', 'RRR-', '-WW-'],
+    ['lists/programStatsUsers', '-RR-', '----'],
+    ['lists/programStatsUsers/chunks/c1', '-RR-', '----'],
+    ['lists/programContent', '-RR-', '----'],
+    ['lists/programStats', '-RR-', '----'],
+    ['lists/programTrackingCounts', '-RR-', '----'],
+    ['lists/other', '-R--', '-W--'],
+  ];
+  const cases = table.flatMap(([path, reads, writes]) =>
+    Object.entries(who).flatMap(([name, identity], i) => [
+      [path, name, 'read', identity, reads[i] === 'R'] as const,
+      [path, name, 'write', identity, writes[i] === 'W'] as const,
+    ]),
+  );
+  it.each(cases)('%s: %s %s', (path, _name, operation, identity, allowed) => {
+    expect(rules.allowsDocument(operation, path, identity)).toBe(allowed);
+  });
+
+  it('developers query the activity chunks; members do not', () => {
+    expect(rules.allowsCollection('lists/programStatsUsers/chunks', developer)).toBe(true);
+    expect(rules.allowsCollection('lists/programStatsUsers/chunks', member)).toBe(false);
+  });
+});
 
 describe('access rules', () => {
   it.each<[string, CloudIdentity | null, 'read' | 'write', string, boolean]>([

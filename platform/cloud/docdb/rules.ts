@@ -18,10 +18,13 @@ export interface DocDbRule {
 }
 
 export const STAFF_ROLE = 'staff';
+export const DEVELOPER_ROLE = 'developer';
 
 export const anyone: RuleCheck = () => true;
 export const signedIn: RuleCheck = ({ identity }) => identity !== null;
 export const isStaff: RuleCheck = ({ identity }) => identity?.roles.includes(STAFF_ROLE) ?? false;
+/** The staff tools' users: staff, and developers who build and check them. */
+export const isStaffOrDeveloper: RuleCheck = ({ identity }) => identity?.roles.some((role) => role === STAFF_ROLE || role === DEVELOPER_ROLE) ?? false;
 export const isOwner =
   (param: string): RuleCheck =>
   ({ identity, params }) =>
@@ -30,6 +33,20 @@ export const anyOf =
   (...checks: RuleCheck[]): RuleCheck =>
   (context) =>
     checks.some((check) => check(context));
+export const allOf =
+  (...checks: RuleCheck[]): RuleCheck =>
+  (context) =>
+    checks.every((check) => check(context));
+
+/** Documents an outside job writes with admin rights; no client writes them, whatever its role. */
+export const JOB_OUTPUT_DOCUMENTS = ['lists/programStatsUsers', 'lists/programContent', 'lists/programStats', 'lists/programTrackingCounts'] as const;
+
+const notJobOutput =
+  (param: string): RuleCheck =>
+  ({ params }) => {
+    const path = params[param];
+    return path !== undefined && !JOB_OUTPUT_DOCUMENTS.some((doc) => path === doc || path.startsWith(`${doc}/`));
+  };
 
 /** The training catalogue: every member reads it, staff tools write it. */
 export const CATALOGUE_COLLECTIONS = [
@@ -50,11 +67,21 @@ export const DOCDB_RULES: readonly DocDbRule[] = [
   { match: 'users/{uid}/{rest=**}', read: anyOf(isOwner('uid'), isStaff), write: anyOf(isOwner('uid'), isStaff) },
   // Remote configuration is read before sign-in too (update banner on the login screens).
   { match: 'config/{docId}', read: anyone, write: isStaff },
-  ...CATALOGUE_COLLECTIONS.map((collection) => ({ match: `${collection}/{rest=**}`, read: signedIn, write: isStaff })),
-  // The catalogue overview; the other documents of "lists" are staff statistics.
-  { match: 'lists/programSummaries', read: signedIn, write: isStaff },
-  // Everything else (statistics, staff collections) is for staff only.
-  { match: '{rest=**}', read: isStaff, write: isStaff },
+  // Members read the catalogue; the staff tools (staff and developers) consolidate it.
+  ...CATALOGUE_COLLECTIONS.map((collection) => ({ match: `${collection}/{rest=**}`, read: signedIn, write: isStaffOrDeveloper })),
+  // The catalogue overview, which the staff tools rewrite with the catalogue.
+  { match: 'lists/programSummaries', read: signedIn, write: isStaffOrDeveloper },
+  // Member activity rows and their chunks: the statistics tools read them; only the job writes them.
+  { match: 'lists/programStatsUsers', read: isStaffOrDeveloper },
+  { match: 'lists/programStatsUsers/chunks/{chunk}', read: isStaffOrDeveloper },
+  // The job's names of programs that are no longer in the catalogue: read by the statistics only.
+  { match: 'lists/programContent', read: isStaffOrDeveloper },
+  // The job's program dashboard: read by the dashboard only.
+  { match: 'lists/programStats', read: isStaffOrDeveloper },
+  // The job's poll of tracking members: read by the tracking counts only.
+  { match: 'lists/programTrackingCounts', read: isStaffOrDeveloper },
+  // Everything else (staff collections) is for staff only; the job's documents stay the job's.
+  { match: '{rest=**}', read: isStaff, write: allOf(isStaff, notJobOutput('rest')) },
 ];
 
 // --- evaluation -------------------------------------------------------------------------------

@@ -6,7 +6,7 @@ import { DocDb } from '@platform/cloud/docdb/doc_db';
 import type { IdTokenSource } from '@platform/cloud/identity';
 import { CLOUD_KINDS, signedInClient, startCloudUnderTest, type CloudUnderTest } from './test_cloud_server';
 
-type Caller = 'member' | 'staff' | 'signed out' | 'forged' | 'expired' | 'other member';
+type Caller = 'member' | 'staff' | 'developer' | 'signed out' | 'forged' | 'expired' | 'other member';
 type Outcome = 'ok' | string;
 
 interface Case {
@@ -33,7 +33,23 @@ const CASES: readonly Case[] = [
   { name: 'an expired token counts as nobody', caller: 'expired', run: (db, ids) => read(`users/${ids.member}`)(db), outcome: 'permission-denied' },
   { name: 'a query over every user needs staff', caller: 'member', run: (db) => db.collection('users').get({ source: 'server' }), outcome: 'permission-denied' },
   { name: "listening to another member's document ends refused", caller: 'other member', run: (db, ids) => listenOnce(db, `users/${ids.member}`), outcome: 'permission-denied' },
+  // the staff tools: catalogue writes by staff or developers, the job's statistics read-only
+  { name: 'a member reads the catalogue', caller: 'member', run: read('exercises/seeded1'), outcome: 'ok' },
+  { name: "a member's batch delete in the catalogue", caller: 'member', run: deleteExercises('seeded1', 'seeded2'), outcome: 'permission-denied' },
+  { name: 'a developer rewrites a program', caller: 'developer', run: (db) => db.doc('globalPrograms/p1').set({ name: 'P', state: 'public' }), outcome: 'ok' },
+  { name: 'a developer queries the activity chunks', caller: 'developer', run: (db) => db.collection('lists/programStatsUsers/chunks').get({ source: 'server' }), outcome: 'ok' },
+  { name: 'a member reads the dashboard', caller: 'member', run: read('lists/programStats'), outcome: 'permission-denied' },
+  { name: 'staff write the dashboard', caller: 'staff', run: (db) => db.doc('lists/programStats').set({ hacked: true }), outcome: 'permission-denied' },
+  { name: 'staff write an activity chunk', caller: 'staff', run: (db) => db.doc('lists/programStatsUsers/chunks/c9').set({ rows: [] }), outcome: 'permission-denied' },
 ];
+
+function deleteExercises(...ids: string[]): (db: DocDb) => Promise<void> {
+  return (db) => {
+    const batch = db.batch();
+    for (const id of ids) batch.delete(db.doc(`exercises/${id}`));
+    return batch.commit();
+  };
+}
 
 function listenOnce(db: DocDb, path: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -65,6 +81,9 @@ describe.each(CLOUD_KINDS)('the cloud %s', (kind) => {
     const member = await signedInClient(cloud, 'member@example.com');
     const other = await signedInClient(cloud, 'other@example.com');
     const staff = await signedInClient(cloud, 'staff@example.com', ['staff']);
+    const developer = await signedInClient(cloud, 'dev@example.com', ['developer']);
+    tokens.set('developer', await developer.getIdToken());
+    for (const id of ['seeded1', 'seeded2']) await cloud.servers.docdbServer.admin.doc(`exercises/${id}`).set({ name: id });
     ids.member = member.currentUser!.uid;
     ids.other = other.currentUser!.uid;
     const memberToken = await member.getIdToken();
@@ -94,6 +113,11 @@ describe.each(CLOUD_KINDS)('the cloud %s', (kind) => {
       (error: { code?: string }) => error.code ?? String(error),
     );
     expect(result).toBe(outcome);
+  });
+
+  it("a refused batch delete deletes nothing", async () => {
+    const stored = await cloud.servers.docdbServer.admin.collection('exercises').get();
+    expect(stored.docs.map((doc) => doc.id)).toEqual(expect.arrayContaining(['seeded1', 'seeded2']));
   });
 
   it('refuses a callable function to a forged token and runs it for a valid one', async () => {

@@ -5,3 +5,4 @@ export * from './state/auth_text_controller';
 export * from './state/user_credential_notifier';
 // The sign-in widgets and pages are imported from './ui' by the pages that show them: this index
 // is read at start-up, and through it they would land in the first chunk.
+export * from './staff_access';

@@ -125,6 +125,8 @@ async function seedDemoCatalogue(cloud: CloudServerSide): Promise<void> {
   const member = seedSettings.accounts.find((account) => account.role === 'member');
   const memberUid = member ? await cloud.authServer.admin.getUserByEmail(member.email).then((user) => user.uid, () => null) : null;
   await seedCatalogue(cloud.docdbServer.admin, memberUid);
+  const { seedStaffCatalogue } = await import('./seed/staff_catalogue');
+  await seedStaffCatalogue(cloud.docdbServer.admin, clock().now());
   const { seedNewMember } = await import('./seed/catalogue_seed');
   const newMemberUid = await cloud.authServer.admin.getUserByEmail(NEW_MEMBER_EMAIL).then((user) => user.uid, () => null);
   if (newMemberUid !== null) await seedNewMember(cloud.docdbServer.admin, newMemberUid);

@@ -122,8 +122,8 @@ const BASE_OF = new Map(DEFINITIONS.map((spec) => [spec.id, spec.baseOf ?? spec.
 
 function slotDoc(programId: string, workoutId: string, id: string, spec: SlotSpec): Doc {
   const base = BASE_OF.get(spec.exercise) as string;
-  const doc: Doc = { id: checkId(id) };
-  if (base !== spec.exercise) doc.variantId = spec.exercise;
+  // a base slot names its own id as "variantId" too: the staff tools find uses through "variantId" only
+  const doc: Doc = { id: checkId(id), variantId: spec.exercise };
   doc.baseId = base;
   doc.workoutId = workoutId;
   doc.programId = programId;
@@ -421,10 +421,31 @@ export async function seedCatalogue(admin: DocDb, memberUid: string | null): Pro
   for (const [id, doc] of definitionDocs(now)) await setWhereMissing(admin, `exercises/${id}`, doc);
   for (const [id, doc] of videoDocs(now)) await setWhereMissing(admin, `videos/${id}`, doc);
   for (const spec of PROGRAMS) await setWhereMissing(admin, `globalPrograms/${spec.id}`, programDoc(spec, now));
+  await addSlotVariantIds(admin);
   for (const { id, ...rest } of CATEGORIES) await setWhereMissing(admin, `programCategory/${checkId(id)}`, { id, ...rest });
   for (const { id, ...rest } of GROUPS) await setWhereMissing(admin, `programGroup/${checkId(id)}`, { id, ...rest });
   await seedSummaries(admin, now);
   if (memberUid !== null) await seedMemberTraining(admin, memberUid);
+}
+
+/** Stored demo programs from before base slots carried "variantId" get it once, from their "baseId". */
+async function addSlotVariantIds(admin: DocDb): Promise<void> {
+  for (const spec of PROGRAMS) {
+    const ref = admin.doc(`globalPrograms/${spec.id}`);
+    const data = (await ref.get()).data();
+    const workouts = data?.workouts;
+    if (!Array.isArray(workouts)) continue;
+    let changed = false;
+    for (const workout of workouts as Doc[]) {
+      for (const slot of Array.isArray(workout?.exercises) ? (workout.exercises as Doc[]) : []) {
+        if (typeof slot === 'object' && slot !== null && slot.variantId === undefined && typeof slot.baseId === 'string') {
+          slot.variantId = slot.baseId;
+          changed = true;
+        }
+      }
+    }
+    if (changed) await ref.set({ workouts }, { merge: true });
+  }
 }
 
 /** The summary list, or the summaries of programs a cloud seeded earlier is missing; stored ones are kept. */

@@ -33,6 +33,8 @@ export interface CloudHostStores {
   readonly passwordIterations?: number;
   /** Signs and checks tokens at once (the Node server passes Node's HMAC). */
   readonly hmac?: SyncHmacSha256;
+  /** Seeds the staff-sized catalogue too (default); tests of the servers leave it out. */
+  readonly staffCatalogue?: boolean;
 }
 
 export interface CloudHostServers {
@@ -68,7 +70,7 @@ export async function startCloudHost(stores: CloudHostStores): Promise<CloudHost
   await docdbServer.ready;
   registerLocalFunctions({ registry: functionsRegistry, docdbServer, authServer, analyticsServer });
   registerLocalVoiceEditor({ registry: functionsRegistry, docdbServer, storageServer });
-  await seedLocalCloud(servers);
+  await seedLocalCloud(servers, { staffCatalogue: stores.staffCatalogue ?? true });
   const host = new CloudHost({
     docdb: docdbServer,
     auth: authServer,

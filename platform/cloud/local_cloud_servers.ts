@@ -76,7 +76,7 @@ const DEMO_FLAGS: readonly { email: string; flag: string }[] = [
   { email: 'dev@kelvo.test', flag: 'voice-failure-capture' },
 ];
 
-export async function seedLocalCloud(cloud: CloudServerSide & Pick<LocalCloud, 'google'> & { analyticsServer?: LocalAnalyticsServer }): Promise<void> {
+export async function seedLocalCloud(cloud: CloudServerSide & Pick<LocalCloud, 'google'> & { analyticsServer?: LocalAnalyticsServer }, options: { staffCatalogue?: boolean } = {}): Promise<void> {
   await seedGoogleAccounts(cloud.google);
   for (const account of seedSettings.accounts) {
     const uid = await ensureAccount(cloud, account);
@@ -106,7 +106,7 @@ export async function seedLocalCloud(cloud: CloudServerSide & Pick<LocalCloud, '
   }
   const configRef = cloud.docdbServer.admin.doc('config/config');
   if (!(await configRef.get()).exists) await configRef.set({ id: 'config', ...seedSettings.config });
-  await seedDemoCatalogue(cloud);
+  await seedDemoCatalogue(cloud, options.staffCatalogue ?? true);
   await seedEquipment(cloud);
 }
 
@@ -120,13 +120,15 @@ async function seedEquipment(cloud: CloudServerSide): Promise<void> {
 }
 
 /** The demo catalogue loads with the seed, so its data stays out of the first chunk. */
-async function seedDemoCatalogue(cloud: CloudServerSide): Promise<void> {
+async function seedDemoCatalogue(cloud: CloudServerSide, staffCatalogue: boolean): Promise<void> {
   const { seedCatalogue } = await import('./seed/catalogue_seed');
   const member = seedSettings.accounts.find((account) => account.role === 'member');
   const memberUid = member ? await cloud.authServer.admin.getUserByEmail(member.email).then((user) => user.uid, () => null) : null;
   await seedCatalogue(cloud.docdbServer.admin, memberUid);
-  const { seedStaffCatalogue } = await import('./seed/staff_catalogue');
-  await seedStaffCatalogue(cloud.docdbServer.admin, clock().now());
+  if (staffCatalogue) {
+    const { seedStaffCatalogue } = await import('./seed/staff_catalogue');
+    await seedStaffCatalogue(cloud.docdbServer.admin, clock().now());
+  }
   const { seedNewMember } = await import('./seed/catalogue_seed');
   const newMemberUid = await cloud.authServer.admin.getUserByEmail(NEW_MEMBER_EMAIL).then((user) => user.uid, () => null);
   if (newMemberUid !== null) await seedNewMember(cloud.docdbServer.admin, newMemberUid);

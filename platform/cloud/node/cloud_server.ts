@@ -31,6 +31,8 @@ export interface CloudServerOptions {
   readonly passwordIterations?: number;
   /** The project key the analytics routes accept (a public client key); made once and kept in the store when absent. */
   readonly analyticsKey?: string;
+  /** Seeds the staff-sized catalogue too (default). */
+  readonly staffCatalogue?: boolean;
 }
 
 export interface RunningCloudServer {
@@ -102,6 +104,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Run
       analytics,
       authSecret: options.authSecret,
       passwordIterations: options.passwordIterations,
+      staffCatalogue: options.staffCatalogue,
       hmac: (key, data) => createHmac('sha256', key).update(data).digest(),
     });
   } catch (error) {

@@ -39,7 +39,7 @@ export type CloudKind = 'in the page' | 'over a tab link' | 'on the Node server'
 export const CLOUD_KINDS: readonly CloudKind[] = ['in the page', 'over a tab link', 'on the Node server'];
 
 function memoryStores() {
-  return { auth: new MemoryAuthStore(), docdb: new MemoryServerPersistence(), objects: new MemoryObjectStore(), passwordIterations: TEST_ITERATIONS };
+  return { auth: new MemoryAuthStore(), docdb: new MemoryServerPersistence(), objects: new MemoryObjectStore(), passwordIterations: TEST_ITERATIONS, staffCatalogue: false };
 }
 
 /** A client link to a listening Node cloud server, through the `ws` package's WebSocket. */
@@ -80,7 +80,7 @@ function linked(kind: CloudKind, host: CloudHost, link: CloudLink, openLink: () 
 
 export async function startCloudUnderTest(kind: CloudKind): Promise<CloudUnderTest> {
   if (kind === 'on the Node server') {
-    const cloud = await startCloudServer({ dataDir: null, passwordIterations: TEST_ITERATIONS });
+    const cloud = await startCloudServer({ dataDir: null, passwordIterations: TEST_ITERATIONS, staffCatalogue: false });
     const { server, url } = await listen(cloud);
     const link = nodeLink(url);
     return linked(kind, cloud.host, link, () => nodeLink(url), async () => {

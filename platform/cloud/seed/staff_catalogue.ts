@@ -483,14 +483,21 @@ export const STAFF_SEED_SIZES = { exercises: 620, programs: 40, members: 420, se
 
 const BATCH = 400;
 
-/** Writes the staff catalogue's documents that are missing and adds the generated programs' summaries. */
+/** The document that tells the staff catalogue was seeded; written last, so a seed cut short runs again. */
+export const STAFF_SEED_MARKER = 'lists/programStatsUsers';
+
+/**
+ * Writes the staff catalogue's documents that are missing and adds the generated programs' summaries,
+ * once: a cloud that holds the marker is left alone, so what the staff tools deleted stays deleted.
+ */
 export async function seedStaffCatalogue(admin: DocDb, now: number): Promise<void> {
+  if ((await admin.doc(STAFF_SEED_MARKER).get()).exists) return;
   const { documents, summaries } = generateStaffCatalogue({ ...STAFF_SEED_SIZES, now });
   const stored = new Set<string>();
   for (const collection of ['exercises', 'videos', 'globalPrograms', 'editingPrograms', 'lists', 'lists/programStatsUsers/chunks']) {
     for (const doc of (await admin.collection(collection).get()).docs) stored.add(`${collection}/${doc.id}`);
   }
-  const missing = [...documents].filter(([path]) => !stored.has(path));
+  const missing = [...documents].filter(([path]) => !stored.has(path) && path !== STAFF_SEED_MARKER);
   for (let i = 0; i < missing.length; i += BATCH) {
     const batch = admin.batch();
     for (const [path, data] of missing.slice(i, i + BATCH)) batch.set(admin.doc(path), data);
@@ -498,8 +505,11 @@ export async function seedStaffCatalogue(admin: DocDb, now: number): Promise<voi
   }
   const summaryRef = admin.doc('lists/programSummaries');
   const list = (await summaryRef.get()).data()?.summaries;
-  if (!Array.isArray(list)) return;
-  const known = new Set(list.map((summary) => (summary as Doc | null)?.id));
-  const add = summaries.filter((summary) => !known.has(summary.id));
-  if (add.length > 0) await summaryRef.set({ summaries: [...list, ...add] }, { merge: true });
+  if (Array.isArray(list)) {
+    const known = new Set(list.map((summary) => (summary as Doc | null)?.id));
+    const add = summaries.filter((summary) => !known.has(summary.id));
+    if (add.length > 0) await summaryRef.set({ summaries: [...list, ...add] }, { merge: true });
+  }
+  const marker = documents.get(STAFF_SEED_MARKER);
+  if (marker !== undefined) await admin.doc(STAFF_SEED_MARKER).set(marker);
 }

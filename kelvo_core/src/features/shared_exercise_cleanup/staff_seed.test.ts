@@ -1,10 +1,10 @@
 // The staff-sized demo seed: in the stored forms, every disposition kind and match kind, and activity
-// rows that the statistics can tell apart; a second run writes nothing.
+// rows that the statistics can tell apart; written once.
 import { describe, expect, it } from 'vitest';
 import { LocalDocDbServer, WriteBatch } from '@platform/cloud/docdb';
 import { TestIdentity } from '@platform/cloud/docdb/test_identity';
 import { seedCatalogue } from '@platform/cloud/seed/catalogue_seed';
-import { STAFF_SEED_SIZES, generateStaffCatalogue, seedStaffCatalogue } from '@platform/cloud/seed/staff_catalogue';
+import { STAFF_SEED_MARKER, STAFF_SEED_SIZES, generateStaffCatalogue, seedStaffCatalogue } from '@platform/cloud/seed/staff_catalogue';
 import { vi } from 'vitest';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { Program } from '../programs/data/models/program_model';
@@ -83,32 +83,47 @@ describe('the staff catalogue seed', () => {
     }
   });
 
-  it('writes only what is missing, in batches of at most 400', async () => {
+  it('runs once: what staff changed or deleted since stays so', async () => {
     const server = await seeded();
     await server.admin.doc('exercises/sxa').set({ name: 'Changed by staff' });
-    const sizes: number[] = [];
-    const original = WriteBatch.prototype.commit;
-    const spy = vi.spyOn(WriteBatch.prototype, 'commit').mockImplementation(function (this: WriteBatch) {
-      sizes.push(this.size);
-      return original.call(this);
-    });
+    await server.admin.doc('exercises/sxb').delete();
+    const sizes = await commitSizes(() => seedStaffCatalogue(server.admin, NOW + 1000));
+    expect(sizes).toEqual([]);
+    expect((await server.admin.doc('exercises/sxa').get()).data()).toEqual({ name: 'Changed by staff' });
+    expect((await server.admin.doc('exercises/sxb').get()).exists).toBe(false);
+  });
+
+  it('on a cloud seeded before it, writes only what is missing, in batches of at most 400, the marker last', async () => {
+    const server = new LocalDocDbServer({ verifier: new TestIdentity() });
+    await server.admin.doc('exercises/sxa').set({ name: 'Stored before' });
+    const order: string[] = [];
+    const original = server.admin.doc.bind(server.admin);
+    const spy = vi.spyOn(server.admin, 'doc').mockImplementation((path: string) => (order.push(path), original(path)));
+    let sizes: number[];
     try {
-      await seedStaffCatalogue(server.admin, NOW + 1000);
+      sizes = await commitSizes(() => seedStaffCatalogue(server.admin, NOW));
     } finally {
       spy.mockRestore();
     }
-    expect(sizes).toEqual([]);
-    expect((await server.admin.doc('exercises/sxa').get()).data()).toEqual({ name: 'Changed by staff' });
-    const fresh = new LocalDocDbServer({ verifier: new TestIdentity() });
-    const spy2 = vi.spyOn(WriteBatch.prototype, 'commit').mockImplementation(function (this: WriteBatch) {
-      sizes.push(this.size);
-      return original.call(this);
-    });
-    try {
-      await seedStaffCatalogue(fresh.admin, NOW);
-    } finally {
-      spy2.mockRestore();
-    }
+    expect(sizes.length).toBeGreaterThan(1);
     expect(Math.max(...sizes)).toBeLessThanOrEqual(400);
+    expect(order.at(-1)).toBe(STAFF_SEED_MARKER);
+    expect((await server.admin.doc('exercises/sxa').get()).data()).toEqual({ name: 'Stored before' });
+    expect((await server.admin.doc('exercises/sxb').get()).exists).toBe(true);
   });
 });
+
+async function commitSizes(run: () => Promise<void>): Promise<number[]> {
+  const sizes: number[] = [];
+  const original = WriteBatch.prototype.commit;
+  const spy = vi.spyOn(WriteBatch.prototype, 'commit').mockImplementation(function (this: WriteBatch) {
+    sizes.push(this.size);
+    return original.call(this);
+  });
+  try {
+    await run();
+  } finally {
+    spy.mockRestore();
+  }
+  return sizes;
+}

@@ -125,11 +125,8 @@ async function seedDemoCatalogue(cloud: CloudServerSide, staffCatalogue: boolean
   const member = seedSettings.accounts.find((account) => account.role === 'member');
   const memberUid = member ? await cloud.authServer.admin.getUserByEmail(member.email).then((user) => user.uid, () => null) : null;
   await seedCatalogue(cloud.docdbServer.admin, memberUid);
-  if (staffCatalogue) {
-    const { seedStaffCatalogue } = await import('./seed/staff_catalogue');
-    await seedStaffCatalogue(cloud.docdbServer.admin, clock().now());
-  }
-  const { seedNewMember } = await import('./seed/catalogue_seed');
+  const { seedNewMember, seedStaffCatalogue } = await import('./seed/catalogue_seed');
+  if (staffCatalogue) await seedStaffCatalogue(cloud.docdbServer.admin, clock().now());
   const newMemberUid = await cloud.authServer.admin.getUserByEmail(NEW_MEMBER_EMAIL).then((user) => user.uid, () => null);
   if (newMemberUid !== null) await seedNewMember(cloud.docdbServer.admin, newMemberUid);
   const { seedDayList } = await import('./seed/day_list_seed');

@@ -4,6 +4,8 @@
 import { clock } from '@platform/clock/clock';
 import { Timestamp } from '@platform/cloud/docdb';
 import type { DocDb } from '@platform/cloud/docdb';
+// the staff catalogue loads with this chunk: one seed chunk fewer for the first page to name
+export { seedStaffCatalogue } from './staff_catalogue';
 
 type Doc = Record<string, unknown>;
 

@@ -31,6 +31,4 @@ export const AppSettings = {
   coachWebAppUrl: setting('VITE_COACH_WEB_APP_URL', 'https://coach.kelvocoach.example/'),
   /** Short link that sends each device to its app store page. */
   storeLinkUrl: setting('VITE_STORE_LINK_URL', 'https://get.kelvo.example/app'),
-  /** Document id in `globalPrograms` of "All Kelvo Exercises", the catalogue the staff tools never retire. */
-  catalogProgramId: setting('VITE_CATALOG_PROGRAM_ID', 'allkelvoexercises'),
 };

@@ -1,7 +1,7 @@
 // What the consolidation does with each base family of the catalogue: keep it for the catalogue
 // program, fold it into Cardio, drop it, fold it into a catalogue exercise of the same name, push it
 // into its one live program, or leave it for review. A pure computation over raw documents.
-import { AppSettings } from '@kelvo_ui/features/constants/app_settings';
+import { StaffSettings } from '@kelvo_ui/features/constants/staff_settings';
 import { _baseOf, collectVariantIds, docsById, effectiveValue, familyKeyOf, normalizeString, type RawDoc } from './exercise_doc_rules';
 
 export const BASE_DISPOSITION_KINDS = ['dropNonLive', 'collapseToAllKelvo', 'foldToCardio', 'pushToLocal', 'keepMultiLive', 'keepCatalog'] as const;
@@ -204,7 +204,7 @@ export function buildBaseDispositions(exercises: readonly RawDoc[], programs: re
     programNames.set(program.id, textOf(program.name).trim() || program.id);
   }
 
-  const catalogId = AppSettings.catalogProgramId;
+  const catalogId = StaffSettings.catalogProgramId;
   const catalog = programs.find((program) => program.id === catalogId);
   const catalogRefs = catalog === undefined ? new Set<string>() : referencesOf(catalog);
   const targets: _AllKelvoTarget[] = [];

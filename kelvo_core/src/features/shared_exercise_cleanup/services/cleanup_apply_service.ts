@@ -4,7 +4,7 @@
 // part way leaves programs pointing at documents that still exist; running the step again finishes it.
 import { FieldValue, type DocDb } from '@platform/cloud/docdb';
 import type { Ref } from '@platform/state';
-import { AppSettings } from '@kelvo_ui/features/constants/app_settings';
+import { StaffSettings } from '@kelvo_ui/features/constants/staff_settings';
 import { FirebaseProviders } from '@kelvo_ui/features/constants/firebase/firebase_providers';
 import { OrynError } from '@kelvo_ui/features/error/oryn_error';
 import { buildBaseDispositions, type BaseDisposition, type BaseDispositionKind } from '../data/base_disposition';
@@ -178,7 +178,7 @@ export class CleanupApplyService {
   }
 
   private cardioPlan(dispositions: readonly BaseDisposition[], exercises: readonly RawDoc[], programs: readonly RawDoc[]): Plan {
-    const catalog = programs.find((program) => program.id === AppSettings.catalogProgramId);
+    const catalog = programs.find((program) => program.id === StaffSettings.catalogProgramId);
     const catalogRefs = catalog === undefined ? new Set<string>() : collectVariantIds(catalog);
     let cardio: string | null = null;
     for (const doc of exercises) {
@@ -220,7 +220,7 @@ export class CleanupApplyService {
       for (const doc of snapshot.docs) {
         const tree = doc.data() as Tree | undefined;
         if (tree === undefined) throw new OrynError({ errorInput: `${collection}/${doc.id} has no data`, stackTraceOverride: new Error().stack });
-        const entryAdded = collection === 'globalPrograms' && doc.id === AppSettings.catalogProgramId && plan.ensureInCatalog !== null && _addCatalogEntry(tree, plan.ensureInCatalog);
+        const entryAdded = collection === 'globalPrograms' && doc.id === StaffSettings.catalogProgramId && plan.ensureInCatalog !== null && _addCatalogEntry(tree, plan.ensureInCatalog);
         const rewritten = _rewriteProgramTree(tree, plan.replacements, plan.overrides, plan.drop);
         if (rewritten) updated++;
         if (rewritten || entryAdded) sets.push({ path: `${collection}/${doc.id}`, data: tree });

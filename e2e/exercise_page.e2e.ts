@@ -97,8 +97,9 @@ test('a follow-along video plays over the page and closes on a tap or a downward
     await expect(page.locator('[data-single-video-screen]')).toBeVisible();
   };
   await open();
-  // the file cannot load here: the poster and the title stay
-  await expect(page.locator('[data-single-video-screen] [data-video-player]')).toContainText('Plank');
+  // the player shows the clip's poster from the local video service
+  await expect(page.locator('[data-single-video-screen] [data-video-player][data-video-id="vidplank"]')).toBeVisible();
+  await expect(page.locator('[data-single-video-screen] [data-video-poster]').first()).toHaveAttribute('src', /^\/video_service\//);
   await page.getByTestId('e2e.video.close_area').click();
   await expect(page.locator('[data-single-video-screen]')).toHaveCount(0);
   await expect(page).toHaveURL(new RegExp(`${PROGRAM_PATH}$`));

@@ -259,14 +259,14 @@ export class MediaEventHandler {
   }
 
   handleVideoEvent(event: VideoPlaybackEvent): void {
-    const videoId = event.videoId;
+    const videoId = event.id;
     if (!videoId) return;
     const list = this.ref.read(MediaProviders.idealPlaybackList.notifier);
     if (event instanceof InitializePlaybackItem) list.initializeItem(event.state, event.play);
     else if (event instanceof DisposePlaybackItem) list.disposeItem(videoId);
     else if (event instanceof PlayVideo) void list.playItem(videoId);
     else if (event instanceof PauseVideo) list.pauseItem(videoId);
-    else if (event instanceof InitializeFullscreenVideo) this.ref.read(VideoProviders.fullscreenId.notifier).onUiUpdate(videoId);
-    else if (event instanceof DisposeFullscreenVideo) this.ref.read(VideoProviders.fullscreenId.notifier).onUiUpdate(null);
+    else if (event instanceof InitializeFullscreenVideo) this.ref.read(VideoProviders.fullscreenController).onUiUpdate(videoId);
+    else if (event instanceof DisposeFullscreenVideo) this.ref.read(VideoProviders.fullscreenController).onUiUpdate(null);
   }
 }

@@ -49,11 +49,12 @@ export class DoneCapturingMedia extends MediaEvent {
 // ---- video playback, each addressed to one player by its video id ----
 
 export abstract class VideoPlaybackEvent extends MediaEvent {
-  constructor(readonly videoId: string) {
+  /** The video the event is for; an empty id addresses none. */
+  constructor(readonly id: string) {
     super();
   }
   protected override get props(): readonly unknown[] {
-    return [this.videoId];
+    return [this.id];
   }
 }
 
@@ -85,25 +86,25 @@ export class DisposeFullscreenVideo extends playbackEvent('DisposeFullscreenVide
 export class DoubleTapDown extends VideoPlaybackEvent {
   /** The tap was on the left half of the view. */
   constructor(
-    videoId: string,
+    id: string,
     readonly isLeftSide: boolean,
   ) {
-    super(videoId);
+    super(id);
   }
   get eventType(): string {
     return 'DoubleTapDown';
   }
   protected override get props(): readonly unknown[] {
-    return [this.videoId, this.isLeftSide];
+    return [this.id, this.isLeftSide];
   }
 }
 
 export class VerticalDragStart extends VideoPlaybackEvent {
   constructor(
-    videoId: string,
+    id: string,
     readonly isLeftSide: boolean,
   ) {
-    super(videoId);
+    super(id);
   }
   get eventType(): string {
     return 'VerticalDragStart';
@@ -115,42 +116,42 @@ export class VerticalDragStart extends VideoPlaybackEvent {
 }
 
 export class VerticalDragUpdate extends VideoPlaybackEvent {
-  /** The drag relative to the view's height. */
+  /** The drag relative to the view's height, upward positive. */
   constructor(
-    videoId: string,
-    readonly delta: number,
+    id: string,
+    readonly relativeChange: number,
   ) {
-    super(videoId);
+    super(id);
   }
   get eventType(): string {
     return 'VerticalDragUpdate';
   }
   protected override get props(): readonly unknown[] {
-    return [this.videoId, this.delta];
+    return [this.id, this.relativeChange];
   }
 }
 
 export class ProgressBarDragUpdate extends VideoPlaybackEvent {
-  /** Position on the bar, 0 to 1. */
+  /** Position on the bar as a share of its width, not clamped. */
   constructor(
-    videoId: string,
-    readonly value: number,
+    id: string,
+    readonly relativePosition: number,
   ) {
-    super(videoId);
+    super(id);
   }
   get eventType(): string {
     return 'ProgressBarDragUpdate';
   }
   protected override get props(): readonly unknown[] {
-    return [this.videoId, this.value];
+    return [this.id, this.relativePosition];
   }
 }
 
 export class InitializePlaybackItem extends VideoPlaybackEvent {
   readonly play: boolean;
   readonly state: PlaybackState;
-  constructor(props: { videoId: string; play: boolean; state: PlaybackState }) {
-    super(props.videoId);
+  constructor(props: { id: string; play: boolean; state: PlaybackState }) {
+    super(props.id);
     this.play = props.play;
     this.state = props.state;
   }
@@ -158,6 +159,6 @@ export class InitializePlaybackItem extends VideoPlaybackEvent {
     return 'InitializePlaybackItem';
   }
   protected override get props(): readonly unknown[] {
-    return [this.videoId, this.play, this.state];
+    return [this.id, this.play, this.state];
   }
 }

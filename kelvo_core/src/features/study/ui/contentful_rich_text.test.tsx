@@ -35,7 +35,7 @@ describe('drawing a document', () => {
 
   it('a paragraph with an embed link is a player and no text', () => {
     const root = draw(para(text('Watch: '), embed('https://stream.example/v.m3u8')));
-    expect(root.querySelector('video')?.getAttribute('src')).toBe('https://stream.example/v.m3u8');
+    expect(root.querySelector('[data-video-player]')?.getAttribute('data-video-source')).toBe('https://stream.example/v.m3u8');
     expect(root.textContent).toBe('');
   });
 

@@ -113,16 +113,16 @@ describe('the video page', () => {
     act(() => {
       container.read(list.notifier).state = AsyncValue.data([video]);
     });
-    await vi.waitFor(() => expect(root.querySelector('[data-single-video-screen] video')).not.toBeNull());
-    const player = root.querySelector('[data-single-video-screen] video')!;
-    expect([player.getAttribute('src'), player.getAttribute('poster')]).toEqual(['https://stream.example/squat.mp4', 'https://files.example/squat.jpg']);
+    await vi.waitFor(() => expect(root.querySelector('[data-single-video-screen] [data-video-player]')).not.toBeNull());
+    const player = root.querySelector('[data-single-video-screen] [data-video-player]')!;
+    expect([player.getAttribute('data-video-source'), player.querySelector('[data-video-poster]')?.getAttribute('src')]).toEqual(['https://stream.example/squat.mp4', 'https://files.example/squat.jpg']);
 
     const other = mount(<StudyVideoScreen articleId="gone" />);
     act(() => {
       other.container.read(list.notifier).state = AsyncValue.data([video]);
     });
-    await vi.waitFor(() => expect(other.root.querySelector('[data-single-video-screen] [data-video-failed]')).not.toBeNull());
-    expect(other.root.querySelector('video')).toBeNull();
+    await vi.waitFor(() => expect(other.root.querySelector('[data-single-video-screen] [data-video-player]')).not.toBeNull());
+    expect(other.root.querySelector('[data-video-player]')?.getAttribute('data-video-source')).toBe('');
   });
 });
 

@@ -169,6 +169,10 @@ export class OrynVideo implements Required<Omit<OrynVideoProps, OptionalKey>> {
     return { ...(this as unknown as OrynVideoProps) };
   }
 
+  get showMuteButton(): boolean {
+    return this.hasAudio;
+  }
+
   /** What the player plays: the hosted video's MP4, else the plain URL. */
   get sourceUrl(): string | undefined {
     return this.muxVideoModelOverride?.downloadUrl ?? this.networkUrl;

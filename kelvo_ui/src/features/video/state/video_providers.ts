@@ -1,9 +1,256 @@
-import { StateProvider } from '@platform/state';
+// The video engine's providers: the player wrapper, the actual list and its per-id readings, the
+// reconciler and its status record, and the per-video states of the player views.
+import { Provider, StateNotifier, StateNotifierProvider, StateProvider } from '@platform/state';
+import { ConnectivityProviders } from '../../connectivity/connectivity_providers';
+import { MediaProviders } from '../../media/state/media_providers';
+import { RefX } from '../../popups/state/ref_x';
+import { OfflineProviders } from '../../offline_storage/state/offline_providers';
+import { DeviceInfoProviders } from '../../device_info/device_info_providers';
+import { SystemUiProviders } from '../../system_ui/state/system_ui_providers';
+import { orynBloc } from '../../events/oryn_bloc';
+import { PauseVideo, PlayVideo } from '../../events/media_events';
+import { deviceServices } from '@platform/device';
+import { OrynBridge } from '../data/bridge_event';
+import { OrynVideoExtension } from '../data/oryn_video_extension';
+import type { OrynVideo } from '../data/oryn_video';
+import { VideoRepo } from '../data/repository/video_repo';
+import { offlineVideoSource } from '../data/offline_video_source';
+import { ActualIdealBridge } from './actual_ideal_bridge';
+import { ActualPlaybackNotifier } from './actual_playback_notifier';
 import { FullscreenVideoProviders } from './fullscreen_video_providers';
+import { PlaybackState, PlaybackStateX } from './playback_state';
+import { ControlsAreVisibleNotifier, SkipArrowNotifier, type VideoSkip } from './video_controls_state';
+import { FullscreenController } from './fullscreen_controller';
 
 export { FullscreenIdNotifier } from './fullscreen_video_providers';
+
+const repo = Provider<VideoRepo>(() => new VideoRepo(), { name: 'VideoProviders.repo' });
+
+/** Items whose failed volume or speed step has been shown, so a retry every pass toasts once. */
+const shownStepErrors = new Set<string>();
+
+const actualPlaybackList = StateNotifierProvider<ActualPlaybackNotifier, readonly PlaybackState[]>(
+  (ref) =>
+    new ActualPlaybackNotifier({
+      repo: () => ref.read(repo),
+      showStepError: (id, kind, error) => {
+        const key = `${kind}:${id}`;
+        if (shownStepErrors.has(key)) return;
+        shownStepErrors.add(key);
+        void RefX.of(ref).showErrorToast(error);
+      },
+      stepSucceeded: (id, kind) => void shownStepErrors.delete(`${kind}:${id}`),
+    }),
+  { name: 'VideoProviders.actualPlaybackList' },
+);
+
+const actualPlaybackState = Provider.family.autoDispose<PlaybackState | undefined, string | null>(
+  (ref, id) => (id == null ? undefined : ref.watch(actualPlaybackList).find((record) => record.id === id)),
+  { name: 'VideoProviders.actualPlaybackState' },
+);
+
+const bridge = StateProvider<OrynBridge>(() => new OrynBridge(), { name: 'VideoProviders.bridge' });
+
+/** The learned width-to-height ratios of videos by item id. */
+const aspectRatioMap = StateProvider<ReadonlyMap<string, number>>(() => new Map(), { name: 'VideoProviders.aspectRatioMap' });
+
+const actualIdealBridge = Provider<ActualIdealBridge>(
+  (ref) => {
+    const engine = new ActualIdealBridge({
+      idealList: () => ref.read(MediaProviders.idealPlaybackList),
+      ideal: () => ref.read(MediaProviders.idealPlaybackList.notifier),
+      actualList: () => ref.read(actualPlaybackList),
+      actual: () => ref.read(actualPlaybackList.notifier),
+      bridge: () => ref.read(bridge),
+      storeBridge: (record) => {
+        // the same record: watchers are not told, as the developer views expect
+        ref.read(bridge.notifier).state = record;
+      },
+      repo: () => ref.read(repo),
+      offline: () => ref.read(offlineVideoSource),
+      addAspectRatio: (id, ratio) => {
+        if (ratio === undefined) return;
+        const map = ref.read(aspectRatioMap.notifier);
+        map.state = new Map(map.state).set(id, ratio);
+      },
+      listen: (handlers) => {
+        const subscriptions = [
+          ref.listen(MediaProviders.idealPlaybackList, () => handlers.ideal()),
+          ref.listen(actualPlaybackList, () => handlers.actual()),
+          ref.listen(ConnectivityProviders.isAvailable, (previous, next) => handlers.connectivity(previous, next)),
+        ];
+        return () => subscriptions.forEach((subscription) => subscription.close());
+      },
+    });
+    ref.onDispose(() => engine.dispose());
+    return engine;
+  },
+  { name: 'VideoProviders.actualIdealBridge' },
+);
 
 /** The video playing in the foreground, or none. */
 const activeId = StateProvider<string | null>(() => null, { name: 'VideoProviders.activeId' });
 
-export const VideoProviders = { fullscreenId: FullscreenVideoProviders.fullscreenId, activeId };
+const activePlaybackState = Provider<PlaybackState | undefined>(
+  (ref) => {
+    const id = ref.watch(activeId);
+    return id == null ? undefined : ref.watch(actualPlaybackList).find((record) => record.id === id);
+  },
+  { name: 'VideoProviders.activePlaybackState' },
+);
+
+const activeIsPlaying = Provider<boolean>((ref) => ref.watch(activePlaybackState)?.isPlaying ?? false, { name: 'VideoProviders.activeIsPlaying' });
+
+const textureId = Provider.family.autoDispose<number, string | null>((ref, id) => ref.watch(actualPlaybackState(id))?.textureId ?? -1, { name: 'VideoProviders.textureId' });
+const error = Provider.family.autoDispose((ref, id: string | null) => ref.watch(actualPlaybackState(id))?.error, { name: 'VideoProviders.error' });
+const duration = Provider.family.autoDispose((ref, id: string | null) => ref.watch(actualPlaybackState(id))?.duration, { name: 'VideoProviders.duration' });
+const position = Provider.family.autoDispose((ref, id: string | null) => ref.watch(actualPlaybackState(id))?.position, { name: 'VideoProviders.position' });
+const youtubePlayerController = Provider.family.autoDispose((ref, id: string | null) => ref.watch(actualPlaybackState(id))?.youtubeController, {
+  name: 'VideoProviders.youtubePlayerController',
+});
+
+/** True while the item has no player; kept for the app's life, one per id ever shown. */
+const showCover = Provider.family<boolean, string | null>(
+  (ref, id) => {
+    const record = ref.watch(actualPlaybackState(id));
+    return !record || record.textureId === -1;
+  },
+  { name: 'VideoProviders.showCover' },
+);
+
+const isFinished = Provider.family.autoDispose<boolean, string | null>((ref, id) => PlaybackStateX.isFinished(ref.watch(MediaProviders.idealPlaybackState(id))), {
+  name: 'VideoProviders.isFinished',
+});
+
+const aspectRatio = Provider.family.autoDispose<number | undefined, OrynVideo>(
+  (ref, video) => {
+    const id = OrynVideoExtension.id(video);
+    if (id === undefined) return 16 / 9;
+    const record = ref.watch(actualPlaybackState(id));
+    return PlaybackStateX.renderAspectRatio(record ?? PlaybackState.videoFromVideo(video));
+  },
+  { name: 'VideoProviders.aspectRatio' },
+);
+
+const isLandscapeVideo = Provider.family.autoDispose<boolean, OrynVideo>(
+  (ref, video) => {
+    const ratio = ref.watch(aspectRatio(video));
+    return ratio === undefined || ratio >= 1.0;
+  },
+  { name: 'VideoProviders.isLandscapeVideo' },
+);
+
+/** No part of the app sets it, so full screen follows `fullscreenId` alone. */
+const visibleFullscreenId = StateProvider<string | null>(() => null, { name: 'VideoProviders.visibleFullscreenId' });
+
+const isFullscreen = Provider.family.autoDispose<boolean, string | null>(
+  (ref, id) => {
+    const key = id ?? null;
+    if (ref.watch(FullscreenVideoProviders.fullscreenId) === key) return true;
+    return ref.watch(visibleFullscreenId) === key;
+  },
+  { name: 'VideoProviders.isFullscreen' },
+);
+
+const tappableMargin = Provider.family.autoDispose<number, string | null>((ref, id) => (ref.watch(isFullscreen(id)) ? 20.0 : 10.0), { name: 'VideoProviders.tappableMargin' });
+
+const airplayId = StateProvider<string | null>(() => null, { name: 'VideoProviders.airplayId' });
+const chromeCastId = StateProvider<string | null>(() => null, { name: 'VideoProviders.chromeCastId' });
+const isCasting = Provider<boolean>((ref) => ref.watch(chromeCastId) !== null || ref.watch(airplayId) !== null, { name: 'VideoProviders.isCasting' });
+
+const controlsAreVisible = StateNotifierProvider.family.autoDispose<ControlsAreVisibleNotifier, OrynVideo>(
+  (ref, video) => new ControlsAreVisibleNotifier(ref, video, (id) => isFinished(id)),
+  { name: 'VideoProviders.controlsAreVisible' },
+);
+
+const controlsAreVisibleOut = Provider.family.autoDispose<boolean, OrynVideo>((ref, video) => ref.watch(isCasting) || ref.watch(controlsAreVisible(video)), {
+  name: 'VideoProviders.controlsAreVisibleOut',
+});
+
+const skipState = StateNotifierProvider<SkipArrowNotifier, VideoSkip>(() => new SkipArrowNotifier(), { name: 'VideoProviders.skipState' });
+
+/** The device volume and screen brightness when a full-screen drag began; drags change neither. */
+export interface VolumeBrightness {
+  readonly volume: number;
+  readonly brightness: number;
+}
+class VolumeBrightnessNotifier extends StateNotifier<VolumeBrightness> {
+  constructor() {
+    super({ volume: 1, brightness: 1 });
+    void deviceServices()
+      .brightness.current()
+      .then((brightness) => {
+        if (this.mounted) this.state = { ...this.state, brightness };
+      })
+      .catch(() => undefined);
+  }
+  override dispose(): void {
+    void deviceServices().brightness.resetApplicationBrightness().catch(() => undefined);
+    super.dispose();
+  }
+}
+const volumeBrightness = StateNotifierProvider.autoDispose<VolumeBrightnessNotifier, VolumeBrightness>(() => new VolumeBrightnessNotifier(), { name: 'VideoProviders.volumeBrightness' });
+
+/** The browser turns the page itself, so a full-screen picture needs no quarter turns of its own. */
+const fullscreenQuarterTurns = StateProvider<number>(() => 0, { name: 'VideoProviders.fullscreenQuarterTurns' });
+
+const fullscreenController = Provider<FullscreenController>(
+  (ref) => {
+    const controller = new FullscreenController({
+      fullscreenId: () => ref.read(FullscreenVideoProviders.fullscreenId),
+      setFullscreenId: (id) => ref.read(FullscreenVideoProviders.fullscreenId.notifier).onUiUpdate(id),
+      idealList: () => ref.read(MediaProviders.idealPlaybackList),
+      rotationUnlocked: () => ref.read(DeviceInfoProviders.rotationUnlocked),
+      setSystemBars: (visibility) => ref.read(SystemUiProviders.visibility.notifier).set(visibility),
+      showSnackBar: (text) => void RefX.of(ref).showSnackBar(text),
+      post: (event) => ref.read(orynBloc).eventSink.add(event),
+      pause: (id) => new PauseVideo(id ?? ''),
+      play: (id) => new PlayVideo(id ?? ''),
+    });
+    ref.onDispose(() => controller.dispose());
+    return controller;
+  },
+  { name: 'VideoProviders.fullscreenController' },
+);
+
+/** A poster the offline cache holds, by its address. */
+const cachedPosterPath = Provider.family.autoDispose<string | undefined, string | null>(
+  (ref, address) => (address == null ? undefined : ref.watch(OfflineProviders.cachedList).find((media) => media.networkUrl === address)?.path ?? undefined),
+  { name: 'VideoProviders.cachedPosterPath' },
+);
+
+export const VideoProviders = {
+  offlineVideoSource,
+  controlsAreVisible,
+  controlsAreVisibleOut,
+  skipState,
+  volumeBrightness,
+  fullscreenQuarterTurns,
+  fullscreenController,
+  cachedPosterPath,
+  repo,
+  actualPlaybackList,
+  actualPlaybackState,
+  bridge,
+  aspectRatioMap,
+  actualIdealBridge,
+  activeId,
+  activePlaybackState,
+  activeIsPlaying,
+  fullscreenId: FullscreenVideoProviders.fullscreenId,
+  visibleFullscreenId,
+  isFullscreen,
+  tappableMargin,
+  textureId,
+  error,
+  duration,
+  position,
+  youtubePlayerController,
+  showCover,
+  isFinished,
+  aspectRatio,
+  isLandscapeVideo,
+  airplayId,
+  chromeCastId,
+  isCasting,
+};

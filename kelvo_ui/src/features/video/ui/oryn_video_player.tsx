@@ -1,89 +1,296 @@
-// The player of one OrynVideo: an HTML video on the hosted video's MP4 (else the plain URL) with its
-// thumbnail as poster. It tells the playback lists when it plays, and pauses when they ask it to. A
-// file that cannot load keeps the poster and the title.
-import { useEffect, useRef, useState } from 'react';
+// The view every feature puts on screen for one video. It owns no player: it registers its item
+// (and, while on screen, the silent preview clip) in the desired list by bus events, and shows what
+// the engine reports for its id: poster, cover, picture, loading state and controls.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { useProviderRef, useWatch } from '@platform/state';
-import { OrynText } from '../../text/ui/oryn_text';
+import { mediaAddress } from '@platform/video_service/video_service';
+import { OrynColors } from '../../constants/oryn_colors';
+import { OrynUtility } from '../../constants/oryn_utility';
+import { DisposeFullscreenVideo, DisposePlaybackItem, InitializeFullscreenVideo, InitializePlaybackItem, SkipBackward, SkipForward, ToggleFullScreen, ToggleMute, ToggleVideoPause, IncreaseSpeed, DecreaseSpeed } from '../../events/media_events';
+import { orynBloc } from '../../events/oryn_bloc';
+import type { OrynEvent } from '../../events/oryn_event';
+import { OrynErrorWidget } from '../../tasks/ui/oryn_error_widget';
+import { VisibilityProviders } from '../../ui_reporters/state/visibility_providers';
+import { OrynVisibilityReporter } from '../../ui_reporters/ui/oryn_visibility_reporter';
+import { UserProviders } from '../../user/state/user_providers';
+import { cssColor } from '../../style/data/style_types';
 import type { OrynVideo } from '../data/oryn_video';
+import { OrynVideoExtension } from '../data/oryn_video_extension';
 import { PlaybackState } from '../state/playback_state';
 import { VideoProviders } from '../state/video_providers';
-import { MediaProviders } from '../../media/state/media_providers';
+import { ControlsOverlay, ControlsOverlaySmall } from './controls/video_controls';
+import { InheritedVideo, useInheritedVideo } from './inherited_video';
+import { VideoEventHandler } from './video_event_handler';
 
-export function OrynVideoPlayer({ video, fill = false }: { video: OrynVideo; fill?: boolean }) {
+const COVER_FADE_MS = 200;
+
+function post(ref: ReturnType<typeof useProviderRef>, event: OrynEvent): void {
+  ref.read(orynBloc).eventSink.add(event);
+}
+
+/** Whether a new given video restarts the player's item. */
+function restarts(previous: OrynVideo, next: OrynVideo): boolean {
+  if (OrynVideoExtension.id(previous) !== OrynVideoExtension.id(next)) return true;
+  if (previous.filePath !== next.filePath) return true;
+  return previous.networkUrl !== next.networkUrl && next.filePath === undefined;
+}
+
+function withId(video: OrynVideo): OrynVideo {
+  return video.copyWith({ idOverride: OrynVideoExtension.id(video) ?? OrynUtility.getId() });
+}
+
+export function OrynVideoPlayer({ video }: { video: OrynVideo; fill?: boolean }) {
   const ref = useProviderRef();
-  const element = useRef<HTMLVideoElement>(null);
-  const [failedSource, setFailedSource] = useState<string | null>(null);
-  const id = video.playbackId;
-  const source = video.sourceUrl;
-  const poster = video.posterUrl;
-  const title = video.muxVideoModelOverride?.title;
-  const wanted = useWatch(MediaProviders.idealPlaybackList).find((item) => item.id === id);
-  const shouldPause = wanted !== undefined && !wanted.isPlaying;
-
-  useEffect(() => {
-    const media = element.current;
-    if (shouldPause && media && !media.paused) media.pause();
-  }, [shouldPause]);
-
-  useEffect(() => {
-    if (id === undefined) return;
-    return () => {
-      ref.read(MediaProviders.idealPlaybackList.notifier).disposeItem(id);
-      const active = ref.read(VideoProviders.activeId.notifier);
-      if (active.state === id) active.state = null;
-    };
-  }, [id, ref]);
-
-  const onPlay = () => {
-    if (id === undefined) return;
-    ref.read(MediaProviders.idealPlaybackList.notifier).initializeItem(new PlaybackState({ id, volume: video.muteInitially ? 0 : 1, hasAudio: video.hasAudio, isBackgroundMedia: !video.hasAudio, delayInitializationUntilPlaying: false, mediaType: 'video' }), true);
-    ref.read(VideoProviders.activeId.notifier).state = id;
-  };
-  const onPause = () => {
-    if (id !== undefined) ref.read(MediaProviders.idealPlaybackList.notifier).pauseItem(id);
-  };
-
-  const radius = video.cornerRadius;
-  const failed = !source || failedSource === source;
-  const box = {
-    position: 'relative' as const,
-    width: '100%',
-    height: fill ? '100%' : undefined,
-    aspectRatio: fill ? undefined : String(video.muxVideoModelOverride?.nonNullAspectRatio ?? 16 / 9),
-    borderRadius: radius,
-    overflow: 'hidden',
-    background: '#000',
-  };
-  if (failed) {
-    return (
-      // the poster as a background: a picture that cannot load leaves no broken image
-      <div data-video-player="" data-video-failed="" style={{ ...box, backgroundImage: poster ? `url("${encodeURI(poster)}")` : undefined, backgroundSize: 'cover', backgroundPosition: 'center' }}>
-        {title && (
-          <div style={{ position: 'absolute', left: 12, bottom: 12, right: 12 }}>
-            <OrynText.mediumBold text={title} color={0xffffffff} />
-          </div>
-        )}
-      </div>
-    );
+  const [copy, setCopy] = useState(() => withId(video));
+  const given = useRef(video);
+  if (given.current !== video) {
+    const previous = given.current;
+    given.current = video;
+    if (restarts(previous, video)) setCopy(withId(video));
   }
+  const id = OrynVideoExtension.id(copy) as string;
+
+  useLayoutEffect(() => {
+    post(ref, new InitializePlaybackItem({ id, state: PlaybackState.videoFromVideo(copy), play: copy.autoPlay }));
+    return () => {
+      post(ref, new DisposePlaybackItem(OrynVideoExtension.clipId(copy)));
+      post(ref, new DisposePlaybackItem(id));
+    };
+  }, [copy, id, ref]);
+
+  const onVisibility = (visible: boolean) => {
+    const clip = PlaybackState.videoClipFromVideo(copy);
+    if (!clip) return;
+    const preference = ref.read(UserProviders.settings)?.showLoopingVideoPreview ?? true;
+    if (visible && !copy.autoPlay && preference) post(ref, new InitializePlaybackItem({ id: clip.id, state: clip, play: true }));
+    else post(ref, new DisposePlaybackItem(clip.id));
+  };
+
   return (
-    <div data-video-player="" data-video-id={id} style={box}>
-      <video
-        ref={element}
-        src={source}
-        poster={poster}
-        controls
-        playsInline
-        preload="metadata"
-        autoPlay={video.autoPlay}
-        muted={video.muteInitially || !video.hasAudio}
-        disableRemotePlayback={!video.allowCasting}
-        aria-label={title}
-        onPlay={onPlay}
-        onPause={onPause}
-        onError={() => setFailedSource(source)}
-        style={{ width: '100%', height: '100%', objectFit: video.allowCover && !fill ? 'cover' : 'contain', display: 'block', transform: video.mirrored ? 'scaleX(-1)' : undefined }}
-      />
+    <OrynVisibilityReporter id={id} threshold={0.1} onChange={onVisibility} layoutStyle={{ width: '100%' }}>
+      <InheritedVideo video={copy}>
+        <VideoEventHandler>
+          <PlayerWithControls />
+          <FullscreenPortal />
+        </VideoEventHandler>
+      </InheritedVideo>
+    </OrynVisibilityReporter>
+  );
+}
+
+export function PlayerWithControls({ inSheet = false }: { inSheet?: boolean }) {
+  const video = useInheritedVideo();
+  const id = OrynVideoExtension.id(video);
+  const error = useWatch(VideoProviders.error(id ?? null));
+  const fullscreen = useWatch(VideoProviders.isFullscreen(id ?? null));
+  const ratio = useWatch(VideoProviders.aspectRatio(video));
+  const showOverlay = useWatch(UserProviders.settings)?.showVideoOverlay === true;
+  if (id === undefined) return null;
+  const bigScreen = fullscreen && inSheet;
+  const backdrop = bigScreen ? '#000' : video.backgroundColor !== undefined ? cssColor(video.backgroundColor) : cssColor(OrynColors.pick(0x80334155, 0xffe2e8f0));
+  const radius = bigScreen ? 0 : video.cornerRadius;
+  // its own stacking context: the layers' z-indexes never rise above what the page puts over it
+  const frame: CSSProperties =
+    ratio === undefined
+      ? { position: 'relative', width: '100%', isolation: 'isolate' }
+      : { position: 'relative', width: '100%', maxHeight: '100%', aspectRatio: String(ratio), borderRadius: radius, overflow: 'hidden', margin: 'auto', isolation: 'isolate' };
+  return (
+    <div data-video-player="" data-video-id={id} data-video-source={OrynVideoExtension.playbackUrl(video) ?? ''} style={frame}>
+      <div style={{ position: 'absolute', inset: 0, background: backdrop }} />
+      <OrynVideoThumbnail />
+      {error ? (
+        <div data-video-error="" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <OrynErrorWidget error={error} displayType="justIcon" />
+        </div>
+      ) : null}
+      {video.allowCover && !bigScreen ? <VideoCover /> : null}
+      <TextureIdViewer />
+      {showOverlay ? <span data-dev-overlay-requested="" hidden /> : null}
+      {video.clipOnly ? null : <ControlsOverlay />}
+      {OrynVideoExtension.isYoutubeVideo(video) ? <YoutubeIframeViewer /> : null}
     </div>
   );
 }
+
+/** The poster under the video and on its cover. */
+export function OrynVideoThumbnail() {
+  const video = useInheritedVideo();
+  const address = OrynVideoExtension.thumbnailUrlOut(video);
+  const cached = useWatch(VideoProviders.cachedPosterPath(address ?? null));
+  const landscape = useWatch(VideoProviders.isLandscapeVideo(video));
+  const [failed, setFailed] = useState<string | null>(null);
+  if (address === undefined) return null;
+  const source = cached ?? mediaAddress(address);
+  if (failed === source) return null;
+  const youtube = OrynVideoExtension.isYoutubeVideo(video);
+  const turns = video.initialQuarterTurns ?? 0;
+  const scale = youtube && landscape ? 1.4 : 1;
+  return (
+    <img
+      src={source}
+      alt=""
+      data-video-poster=""
+      draggable={false}
+      onError={() => setFailed(source)}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        objectFit: youtube ? (landscape ? 'cover' : 'contain') : 'contain',
+        transform: `scale(${scale}) rotate(${turns * 90}deg)${video.mirrored ? ' scaleX(-1)' : ''}`,
+        animation: `oryn-fade-in ${video.thumbnailFadeDuration.inMilliseconds}ms`,
+      }}
+    />
+  );
+}
+
+export function VideoCover() {
+  const video = useInheritedVideo();
+  const id = OrynVideoExtension.id(video);
+  const show = useWatch(VideoProviders.showCover(id ?? null));
+  const preference = useWatch(UserProviders.settings)?.showLoopingVideoPreview ?? true;
+  const [present, setPresent] = useState(show);
+  useEffect(() => {
+    if (show) {
+      setPresent(true);
+      return;
+    }
+    const timer = setTimeout(() => setPresent(false), COVER_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [show]);
+  if (id === undefined) return null;
+  const content = present ? (
+    <>
+      <OrynVideoThumbnail />
+      {OrynVideoExtension.hasClip(video) && preference ? <LoopingPreviewWidget /> : null}
+      {video.clipOnly ? null : <ControlsOverlaySmall />}
+    </>
+  ) : null;
+  return (
+    <div
+      key={show ? 'visible' : 'invisible'}
+      data-video-cover={show ? 'visible' : 'invisible'}
+      style={{ position: 'absolute', inset: 0, opacity: show ? 1 : 0, transition: `opacity ${COVER_FADE_MS}ms`, pointerEvents: show ? 'auto' : 'none', zIndex: 2 }}
+    >
+      {content}
+    </div>
+  );
+}
+
+export function LoopingPreviewWidget() {
+  const video = useInheritedVideo();
+  const textureId = useWatch(VideoProviders.textureId(OrynVideoExtension.clipId(video)));
+  const repo = useWatch(VideoProviders.repo);
+  const View = useMemo(() => (textureId === -1 ? null : repo.buildView(textureId)), [repo, textureId]);
+  if (!View) return null;
+  return (
+    <div data-video-preview="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <View />
+    </div>
+  );
+}
+
+/** The player's picture, once it has a texture. */
+export function TextureIdViewer() {
+  const video = useInheritedVideo();
+  const id = OrynVideoExtension.id(video);
+  const textureId = useWatch(VideoProviders.textureId(id ?? null));
+  const record = useWatch(VideoProviders.actualPlaybackState(id ?? null));
+  const repo = useWatch(VideoProviders.repo);
+  const View = useMemo(() => (textureId === -1 ? null : repo.buildView(textureId)), [repo, textureId]);
+  if (!View) return null;
+  const turns = record?.quarterTurns ?? 0;
+  const mirrored = video.mirrored && video.isNormalized;
+  return (
+    <div data-video-texture={textureId} style={{ position: 'absolute', inset: 0, transform: `rotate(${turns * 90}deg)${mirrored ? ' scaleX(-1)' : ''}`, pointerEvents: 'none', zIndex: 1 }}>
+      <View />
+    </div>
+  );
+}
+
+/** Hosted videos of the video-sharing service cannot be reached from this build. */
+export function YoutubeIframeViewer() {
+  return (
+    <div data-youtube-viewer="" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'flex-end', justifyContent: 'center', padding: 12, pointerEvents: 'none', zIndex: 3 }}>
+      <div style={{ background: 'rgba(17,23,33,0.8)', color: '#F8FAFC', borderRadius: 8, padding: '6px 10px', fontSize: 13 }}>This video plays on YouTube, which this build cannot reach.</div>
+    </div>
+  );
+}
+
+const SHORTCUTS: Record<string, (id: string, shift: boolean) => OrynEvent> = {
+  ArrowRight: (id, shift) => (shift ? new IncreaseSpeed(id) : new SkipForward(id)),
+  ArrowLeft: (id, shift) => (shift ? new DecreaseSpeed(id) : new SkipBackward(id)),
+  Escape: (id) => new ToggleFullScreen(id),
+  ' ': (id) => new ToggleVideoPause(id),
+  m: (id) => new ToggleMute(id),
+  M: (id) => new ToggleMute(id),
+};
+
+function VideoShortcutsWrapper({ children }: { children?: ReactNode }) {
+  const ref = useProviderRef();
+  const activeId = useWatch(VideoProviders.activeId);
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => box.current?.focus(), []);
+  return (
+    <div
+      ref={box}
+      tabIndex={-1}
+      onKeyDown={(event) => {
+        const make = SHORTCUTS[event.key];
+        if (!make || activeId === null) return;
+        event.preventDefault();
+        post(ref, make(activeId, event.shiftKey));
+      }}
+      style={{ outline: 'none', width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The full-screen sheet of this player's video, while its id is the full-screen one. */
+function FullscreenPortal() {
+  const video = useInheritedVideo();
+  const id = OrynVideoExtension.id(video);
+  const fullscreenId = useWatch(VideoProviders.fullscreenId);
+  if (id === undefined || fullscreenId !== id || typeof document === 'undefined') return null;
+  return createPortal(<FullScreenVideo video={video} />, document.body);
+}
+
+export function FullScreenVideo({ video }: { video: OrynVideo }) {
+  const ref = useProviderRef();
+  const id = OrynVideoExtension.id(video) as string;
+  const turns = useWatch(VideoProviders.fullscreenQuarterTurns);
+  useWatch(VideoProviders.volumeBrightness);
+  useEffect(() => {
+    post(ref, new InitializeFullscreenVideo(id));
+    const root = document.documentElement;
+    const canAsk = typeof root.requestFullscreen === 'function' && document.fullscreenElement === null;
+    if (canAsk) void root.requestFullscreen().catch(() => undefined);
+    const onChange = () => {
+      if (document.fullscreenElement === null) ref.read(VideoProviders.fullscreenController).maybeCloseFullscreen();
+    };
+    document.addEventListener('fullscreenchange', onChange);
+    return () => {
+      document.removeEventListener('fullscreenchange', onChange);
+      if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
+      post(ref, new DisposeFullscreenVideo(id));
+    };
+  }, [id, ref]);
+  const landscapeTurn = turns % 2 === 1;
+  return (
+    <div data-fullscreen-video={id} style={{ position: 'fixed', inset: 0, zIndex: 1000, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <InheritedVideo video={video.copyWith({ cornerRadius: 0 })}>
+        <VideoShortcutsWrapper>
+          <div style={{ width: landscapeTurn ? '100vh' : '100%', transform: `rotate(${turns * 90}deg)` }}>
+            <PlayerWithControls inSheet />
+          </div>
+        </VideoShortcutsWrapper>
+      </InheritedVideo>
+    </div>
+  );
+}
+
+export { VisibilityProviders };

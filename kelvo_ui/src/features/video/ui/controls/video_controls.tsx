@@ -1,0 +1,445 @@
+// The player's controls: the overlay picked by size and wish, the buttons that post playback
+// events, the bars that hide 3 s after the last touch, the progress bar and the skip arrows.
+import { createContext, useContext, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useProviderRef, useWatch } from '@platform/state';
+import { clock } from '@platform/clock/clock';
+import { Tracked } from '../../../analytics/tracked';
+import { OrynColors } from '../../../constants/oryn_colors';
+import { useKitActions } from '../../../widgets/ui/kit_actions';
+import {
+  DoubleTap,
+  DoubleTapDown,
+  PlayVideo,
+  ProgressBarDragEnd,
+  ProgressBarDragStart,
+  ProgressBarDragUpdate,
+  SkipBackward,
+  SkipForward,
+  ToggleFullScreen,
+  ToggleMute,
+  ToggleVideoPause,
+  VerticalDragStart,
+  VerticalDragUpdate,
+  VideoTapped,
+} from '../../../events/media_events';
+import type { OrynEvent } from '../../../events/oryn_event';
+import { MediaProviders } from '../../../media/state/media_providers';
+import { cssColor, type IconData } from '../../../style/data/style_types';
+import { OrynIcon } from '../../../text/ui/oryn_icon';
+import { OrynPlayArrow } from '../../../widgets/ui/oryn_play_pause';
+import { OrynVideoExtension } from '../../data/oryn_video_extension';
+import type { OrynVideo } from '../../data/oryn_video';
+import { Duration } from '../../../constants/duration';
+import { PlaybackStateX, type PlaybackState } from '../../state/playback_state';
+import { VideoProviders } from '../../state/video_providers';
+import { useInheritedVideo } from '../inherited_video';
+import { VideoIcons } from './video_icons';
+
+const TEXT_COLOR = () => cssColor(OrynColors.pick(0xffe2e8f0, 0xff334155));
+const BACKDROP = () => cssColor(OrynColors.pick(0x80111721, 0x80f8fafc));
+const LARGE_FROM_WIDTH = 200;
+const DOUBLE_TAP_MS = 300;
+
+/** The opacity of the small play arrow inside it (the workout player dims its clips' arrows). */
+const PlayArrowOpacity = createContext<number | null>(null);
+export function PlayArrowOpacityScope({ opacity, children }: { opacity: number; children?: ReactNode }) {
+  return <PlayArrowOpacity.Provider value={opacity}>{children}</PlayArrowOpacity.Provider>;
+}
+
+function useVideoId(): [OrynVideo, string | undefined] {
+  const video = useInheritedVideo();
+  return [video, OrynVideoExtension.id(video)];
+}
+
+function usePost(): (event: OrynEvent) => void {
+  const actions = useKitActions();
+  return (event) => actions.addEvent(event);
+}
+
+/** "1.0", "0.25", "1.75": the shortest form with a digit after the point. */
+export function speedText(speed: number): string {
+  const text = String(speed);
+  return text.includes('.') || text.includes('e') ? text : `${text}.0`;
+}
+
+export function twoDigitMinutesAndSeconds(duration: Duration | undefined): string {
+  const total = Math.max(0, (duration ?? Duration.zero).inSeconds);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(total / 60))}:${two(total % 60)}`;
+}
+
+export function ControlsOverlay() {
+  const [video, id] = useVideoId();
+  const fullscreen = useWatch(VideoProviders.isFullscreen(id ?? null));
+  const textureId = useWatch(VideoProviders.textureId(id ?? null));
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState<number | null>(null);
+  const measure = (element: HTMLDivElement | null) => {
+    box.current = element;
+    if (element && width === null) setWidth(element.getBoundingClientRect().width);
+  };
+  if (id === undefined) return null;
+  if (fullscreen) return <ControlsOverlayLarge />;
+  if (textureId === -1) return null;
+  const type = OrynVideoExtension.controlType(video);
+  if (type === 'small') return <ControlsOverlaySmall />;
+  if (type === 'large') return <ControlsOverlayLarge />;
+  if (type === 'trimmer') return <ControlsOverlayTrimmer />;
+  if (type === 'none') return null;
+  return (
+    <div ref={measure} style={{ position: 'absolute', inset: 0 }}>
+      {width === null ? null : width > LARGE_FROM_WIDTH ? <ControlsOverlayLarge /> : <ControlsOverlaySmall />}
+    </div>
+  );
+}
+
+export function ControlsOverlaySmall() {
+  const [video, id] = useVideoId();
+  const error = useWatch(VideoProviders.error(id ?? null));
+  const fullscreen = useWatch(VideoProviders.isFullscreen(id ?? null));
+  const post = usePost();
+  if (id === undefined || error || fullscreen) return <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />;
+  const onTap = () => {
+    if (video.allowFullScreenIn !== false && video.fullscreenWhenSpaceAroundSmallPlayButtonIsTapped) post(new ToggleFullScreen(id));
+    post(new PlayVideo(id));
+  };
+  return (
+    <Tracked id="e2e.video.small_play" properties={{ video_id: id }}>
+      <div role="button" aria-label="Open video" onClick={onTap} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+        <SmallPlayPauseButton />
+      </div>
+    </Tracked>
+  );
+}
+
+export function SmallPlayPauseButton() {
+  const [, id] = useVideoId();
+  const desired = useWatch(MediaProviders.idealPlaybackState(id ?? null));
+  const scoped = useContext(PlayArrowOpacity);
+  const post = usePost();
+  const visible = id !== undefined && desired !== undefined && (!desired.isPlaying || PlaybackStateX.isFinished(desired));
+  return (
+    <Tracked id="e2e.video.small_play_pause" properties={id ? { video_id: id } : undefined}>
+      <button
+        type="button"
+        aria-label="Play"
+        onClick={(event) => {
+          event.stopPropagation();
+          if (id !== undefined) post(new ToggleVideoPause(id));
+        }}
+        style={{ border: 'none', background: 'transparent', padding: 12, borderRadius: '50%', cursor: 'pointer', display: 'flex' }}
+      >
+        <OrynPlayArrow size={80} opacity={visible ? (scoped ?? 0.8) : 0} />
+      </button>
+    </Tracked>
+  );
+}
+
+function useControlsShown(video: OrynVideo): boolean {
+  const casting = useWatch(VideoProviders.isCasting);
+  const shown = useWatch(VideoProviders.controlsAreVisible(video));
+  return casting || shown;
+}
+
+export function ControlsOverlayLarge() {
+  const [video, id] = useVideoId();
+  const fullscreen = useWatch(VideoProviders.isFullscreen(id ?? null));
+  const post = usePost();
+  const lastTap = useRef<{ at: number; timer: ReturnType<typeof setTimeout> | null } | null>(null);
+  const drag = useRef<{ y: number; x: number; started: boolean } | null>(null);
+  if (id === undefined) return null;
+  const sideOf = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const rect = event.currentTarget.getBoundingClientRect();
+    return event.clientX - rect.left < rect.width / 2;
+  };
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    drag.current = { x: event.clientX, y: event.clientY, started: false };
+    const previous = lastTap.current;
+    if (previous && clock().now() - previous.at < DOUBLE_TAP_MS) {
+      if (previous.timer) clock().clearTimeout(previous.timer);
+      lastTap.current = null;
+      post(new DoubleTapDown(id, sideOf(event)));
+      post(new DoubleTap(id));
+      drag.current = null;
+    }
+  };
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const start = drag.current;
+    if (!start || !fullscreen) return;
+    const dy = event.clientY - start.y;
+    if (!start.started && Math.abs(dy) > 8 && Math.abs(dy) > Math.abs(event.clientX - start.x)) {
+      start.started = true;
+      post(new VerticalDragStart(id, sideOf(event)));
+    }
+    if (start.started) {
+      const height = event.currentTarget.getBoundingClientRect().height;
+      post(new VerticalDragUpdate(id, height > 0 ? (-(event.movementY || 0) * 1.7) / height : 0));
+    }
+  };
+  const onPointerUp = () => {
+    const start = drag.current;
+    drag.current = null;
+    if (!start || start.started) return;
+    const timer = clock().setTimeout(() => {
+      lastTap.current = null;
+      post(new VideoTapped(id));
+    }, DOUBLE_TAP_MS);
+    lastTap.current = { at: clock().now(), timer };
+  };
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <SkipOverlay />
+      <Tracked id="e2e.video.tap" properties={{ video_id: id }}>
+        <div onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerUp} style={{ position: 'absolute', inset: 0, touchAction: fullscreen ? 'none' : 'pan-x pan-y' }} />
+      </Tracked>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <CenterControls />
+      </div>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', pointerEvents: 'none' }}>
+        <VideoControlsTopBar />
+        <VideoControlsBottomBar />
+      </div>
+      <span hidden data-controls-video={OrynVideoExtension.id(video)} />
+    </div>
+  );
+}
+
+export function ControlsOverlayTrimmer() {
+  const [, id] = useVideoId();
+  const post = usePost();
+  if (id === undefined) return null;
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <SkipOverlay />
+      <Tracked id="e2e.video_trimmer.tap" properties={{ video_id: id }}>
+        <div onClick={() => post(new VideoTapped(id))} style={{ position: 'absolute', inset: 0 }} />
+      </Tracked>
+      <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+        <VideoControlsTopBar />
+      </div>
+    </div>
+  );
+}
+
+interface ControlButtonProps {
+  event?: OrynEvent;
+  onPress?: () => void;
+  icon?: IconData;
+  text?: string;
+  noTop?: boolean;
+  noLeft?: boolean;
+  noRight?: boolean;
+  circle?: boolean;
+  insets: [number, number];
+  testId?: string;
+  label?: string;
+}
+
+export function VideoControlButton({ event, onPress, icon, text, noTop, noLeft, noRight, circle, insets, testId, label }: ControlButtonProps) {
+  const [video, id] = useVideoId();
+  const margin = useWatch(VideoProviders.tappableMargin(id ?? null));
+  const shown = useControlsShown(video);
+  const post = usePost();
+  const radius = circle ? 50 : 12;
+  return (
+    <button
+      type="button"
+      aria-label={label ?? text}
+      data-testid={testId}
+      onClick={() => {
+        if (event) post(event);
+        onPress?.();
+      }}
+      style={{
+        pointerEvents: shown ? 'auto' : 'none',
+        border: 'none',
+        background: 'transparent',
+        cursor: 'pointer',
+        padding: `${noTop ? 0 : margin}px ${noRight ? 0 : margin}px ${margin}px ${noLeft ? 0 : margin}px`,
+        color: TEXT_COLOR(),
+        borderRadius: radius,
+      }}
+    >
+      <VideoControlWrapper radius={radius}>
+        <div style={{ padding: `${insets[1]}px ${insets[0]}px`, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700, fontSize: 16 }}>
+          {icon ? <OrynIcon icon={icon} /> : (text ?? 'No text')}
+        </div>
+      </VideoControlWrapper>
+    </button>
+  );
+}
+
+export function VideoControlWrapper({ radius, children }: { radius: number; children?: ReactNode }) {
+  const video = useInheritedVideo();
+  const shown = useControlsShown(video);
+  if (!shown) return <div style={{ visibility: 'hidden' }}>{children}</div>;
+  return <div style={{ background: BACKDROP(), borderRadius: radius, overflow: 'hidden' }}>{children}</div>;
+}
+
+export function VideoPlayPauseButton() {
+  const [video, id] = useVideoId();
+  const margin = useWatch(VideoProviders.tappableMargin(id ?? null));
+  const shown = useControlsShown(video);
+  const textureId = useWatch(VideoProviders.textureId(id ?? null));
+  const desired = useWatch(MediaProviders.idealPlaybackState(id ?? null));
+  const post = usePost();
+  if (id === undefined) return null;
+  const opacity = textureId !== -1 && (shown || PlaybackStateX.isStopped(desired)) ? 1 : 0;
+  const finished = PlaybackStateX.isFinished(desired);
+  const icon = finished ? VideoIcons.replay : desired?.isPlaying ? VideoIcons.pause : VideoIcons.play;
+  return (
+    <Tracked id="e2e.video.play_pause" properties={{ video_id: id }}>
+      <button
+        type="button"
+        aria-label={finished ? 'Replay' : desired?.isPlaying ? 'Pause' : 'Play'}
+        data-playing={desired?.isPlaying === true ? '' : undefined}
+        onClick={() => post(new ToggleVideoPause(id))}
+        style={{ pointerEvents: 'auto', opacity, border: 'none', background: 'transparent', padding: margin, cursor: 'pointer' }}
+      >
+        <div style={{ background: BACKDROP(), borderRadius: '50%', padding: 12, display: 'flex' }}>
+          <OrynIcon icon={icon} size={24} />
+        </div>
+      </button>
+    </Tracked>
+  );
+}
+
+export function CenterControls() {
+  const [, id] = useVideoId();
+  if (id === undefined) return null;
+  return (
+    <div style={{ display: 'flex', width: '100%', justifyContent: 'space-around', alignItems: 'center' }}>
+      <Tracked id="e2e.video.skip_backward" properties={{ video_id: id }}>
+        <VideoControlButton event={new SkipBackward(id)} icon={VideoIcons.replay} circle insets={[12, 12]} label="Skip back" />
+      </Tracked>
+      <VideoPlayPauseButton />
+      <Tracked id="e2e.video.skip_forward" properties={{ video_id: id }}>
+        <VideoControlButton event={new SkipForward(id)} icon={VideoIcons.forward} circle insets={[12, 12]} label="Skip forward" />
+      </Tracked>
+    </div>
+  );
+}
+
+export function VideoControlsTopBar() {
+  const [video, id] = useVideoId();
+  const ref = useProviderRef();
+  const desired = useWatch(MediaProviders.idealPlaybackState(id ?? null));
+  const fullscreen = useWatch(VideoProviders.isFullscreen(id ?? null));
+  if (id === undefined || !desired) return <div />;
+  const muted = !desired.hasAudio || desired.volume === 0;
+  const withMute = video.showMuteButton;
+  const withFullscreen = OrynVideoExtension.showFullScreenButton(video);
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start' }}>
+      {withMute ? (
+        <VideoControlButton event={new ToggleMute(id)} icon={muted ? VideoIcons.volumeOff : VideoIcons.volumeUp} insets={[20, 10]} noTop noLeft testId="video-mute" label={muted ? 'Unmute' : 'Mute'} />
+      ) : null}
+      <VideoControlButton
+        onPress={() => ref.read(MediaProviders.idealPlaybackList.notifier).increaseSpeed(id, true)}
+        text={speedText(desired.speed)}
+        insets={[24, 13]}
+        noTop
+        noLeft={!withMute}
+        noRight={!withFullscreen}
+        testId="video-speed"
+      />
+      {withFullscreen ? (
+        <VideoControlButton event={new ToggleFullScreen(id)} icon={fullscreen ? VideoIcons.fullscreenExit : VideoIcons.fullscreen} insets={[20, 10]} noTop noRight testId="video-fullscreen" label="Full screen" />
+      ) : null}
+    </div>
+  );
+}
+
+function VideoText({ value }: { value: Duration | undefined }) {
+  return <div style={{ width: 70, textAlign: 'center', color: TEXT_COLOR(), fontSize: 14, flex: 'none' }}>{twoDigitMinutesAndSeconds(value)}</div>;
+}
+
+export function VideoControlsBottomBar() {
+  const [, id] = useVideoId();
+  const position = useWatch(VideoProviders.position(id ?? null));
+  const duration = useWatch(VideoProviders.duration(id ?? null));
+  if (id === undefined) return null;
+  return (
+    <div style={{ pointerEvents: 'auto' }}>
+      <VideoControlWrapper radius={10}>
+        <div style={{ height: 40, display: 'flex', alignItems: 'center' }} data-video-bottom-bar="">
+          <VideoText value={position} />
+          <VideoProgressBar />
+          <VideoText value={duration} />
+        </div>
+      </VideoControlWrapper>
+    </div>
+  );
+}
+
+export function VideoProgressBar() {
+  const [, id] = useVideoId();
+  const post = usePost();
+  const dragging = useRef(false);
+  if (id === undefined) return null;
+  const share = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const rect = event.currentTarget.getBoundingClientRect();
+    return rect.width > 0 ? (event.clientX - rect.left) / rect.width : 0;
+  };
+  return (
+    <div
+      data-testid="video-progress-bar"
+      onPointerDown={(event) => {
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+        post(new ProgressBarDragUpdate(id, share(event)));
+      }}
+      onPointerMove={(event) => {
+        if (event.buttons === 0) return;
+        if (!dragging.current) {
+          dragging.current = true;
+          post(new ProgressBarDragStart(id));
+        }
+        post(new ProgressBarDragUpdate(id, share(event)));
+      }}
+      onPointerUp={() => {
+        if (dragging.current) post(new ProgressBarDragEnd(id));
+        dragging.current = false;
+      }}
+      style={{ flex: 1, height: 40, position: 'relative', touchAction: 'none', cursor: 'pointer' }}
+    >
+      <OrynVideoProgressIndicator />
+    </div>
+  );
+}
+
+export function OrynVideoProgressIndicator() {
+  const [, id] = useVideoId();
+  const record = useWatch(VideoProviders.actualPlaybackState(id ?? null));
+  if (id === undefined) return null;
+  return <ProgressPainting record={record} />;
+}
+
+/** The track, the buffered range, the played part and the handle. */
+export function ProgressPainting({ record }: { record: PlaybackState | undefined }) {
+  const buffered = record ? Math.min(1, PlaybackStateX.bufferedPercentage(record)) : 0;
+  const played = Math.min(1, PlaybackStateX.positionPercentage(record));
+  const bar: CSSProperties = { position: 'absolute', left: 0, top: 'calc(50% - 3px)', height: 6, borderRadius: 4 };
+  return (
+    <>
+      <div style={{ ...bar, width: '100%', background: TEXT_COLOR() }} />
+      <div data-buffered={buffered} style={{ ...bar, width: `${buffered * 100}%`, background: '#94A3B8' }} />
+      <div data-played={played} style={{ ...bar, width: `${played * 100}%`, background: '#334155' }} />
+      <div style={{ position: 'absolute', left: `calc(${played * 100}% - 8px)`, top: 'calc(50% - 8px)', width: 16, height: 16, borderRadius: 8, background: '#334155', boxShadow: '0 0 1px rgba(0,0,0,0.6)' }} />
+    </>
+  );
+}
+
+export function SkipOverlay() {
+  const skip = useWatch(VideoProviders.skipState);
+  const side = (visible: boolean, icon: IconData) => (
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0,0,0,0.45)', opacity: visible ? 1 : 0, transition: 'opacity 300ms' }}>
+      <OrynIcon icon={icon} size={40} />
+    </div>
+  );
+  return (
+    <div data-skip-overlay="" style={{ position: 'absolute', inset: 0, display: 'flex', pointerEvents: 'none' }}>
+      {side(skip.leftArrowIsVisible, VideoIcons.replay)}
+      {side(skip.rightArrowIsVisible, VideoIcons.forward)}
+    </div>
+  );
+}

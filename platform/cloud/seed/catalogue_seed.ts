@@ -83,6 +83,9 @@ function definitionDocs(now: Timestamp): Map<string, Doc> {
   return docs;
 }
 
+/** The generator's timed holds: their videos have no looping preview clip. */
+const TIMED_HOLDS = new Set(['wallsit', 'hollowhold', 'deadhang', 'supermanhold', 'horsestance', 'bearhold', 'copenhagenhold', 'pigeonstretch', 'butterflystretch', 'frogstretch', 'childspose', 'couchstretch']);
+
 function videoDocs(now: Timestamp): Map<string, Doc> {
   const docs = new Map<string, Doc>();
   for (const spec of DEFINITIONS) {
@@ -91,7 +94,9 @@ function videoDocs(now: Timestamp): Map<string, Doc> {
       assetId: `asset${spec.id}`,
       playbackId: `pb${spec.id}`,
       title: spec.name,
-      aspectRatio: '16:9',
+      // the plank is filmed portrait
+      aspectRatio: spec.id === 'plank' ? '9:16' : '16:9',
+      ...(TIMED_HOLDS.has(spec.id) ? {} : { muxClip: { assetId: `clipasset${spec.id}`, playbackId: `pc${spec.id}`, duration: 3.0 } }),
       duration: 24.5,
       staticThumbnailTime: 2.0,
       timeCreated: now,

@@ -9,6 +9,8 @@ import { PermissionProviders } from '@kelvo_ui/features/permission/state/permiss
 import { TaskProviders } from '@kelvo_ui/features/tasks';
 import { VisibilityProviders } from '@kelvo_ui/features/ui_reporters/state/visibility_providers';
 import { UserProviders } from '@kelvo_ui/features/user';
+import { MediaProviders } from '@kelvo_ui/features/media/state/media_providers';
+import { VideoProviders } from '@kelvo_ui/features/video/state/video_providers';
 import { ProgramProviders } from '../programs/state/program_providers';
 import { LazyProgramProviders } from '../programs/state/lazy_program_list_notifier';
 import { FavoritesMigrationProviders } from '../programs/state/favorites_migration_controller';
@@ -28,6 +30,10 @@ export const INJECTED_PROVIDERS: readonly ProviderListenable<unknown>[] = [
   FavoritesMigrationProviders.controller,
   VisibilityProviders.visibilityMap,
   MediaEventHandler.provider,
+  // the one playback engine: the desired list, the players and the reconciler between them
+  MediaProviders.idealPlaybackList,
+  VideoProviders.actualPlaybackList,
+  VideoProviders.actualIdealBridge,
   TaskProviders.taskMap,
   NavProviders.workoutInProgress,
   ChatProviders.uiOffBridge,

@@ -279,14 +279,6 @@ export class ActualIdealBridge {
           void this.disposeItem(id);
           return;
         }
-        this.subscriptions.get(id)?.unsubscribe();
-        this.subscriptions.set(
-          id,
-          this.repo.videoEventsFor(id, textureId).subscribe({
-            next: (event) => this.eventListener(event),
-            error: (error: unknown) => this.eventListener(OrynVideoEvent.errorEvent(id, error)),
-          }),
-        );
         if (desired.shouldLoop) void this.repo.setLooping(textureId, true);
         if (desired.hasAudio !== true || desired.volume === 0.0 || desired.shouldLoop) void this.repo.setVolume(textureId, 0.0);
         result = working.copyWith({ volume: desired.volume, shouldLoop: desired.shouldLoop });
@@ -300,6 +292,9 @@ export class ActualIdealBridge {
         return;
       }
       this.put(result.copyWith({ error: null }));
+      // events only once the record holds its player: an error the stream replays at once must
+      // not be overwritten by the record above
+      if (result.textureId !== -1) this.listenToEvents(id, result.textureId);
     } catch (error) {
       if (!(error instanceof OrynError)) {
         release();
@@ -310,6 +305,17 @@ export class ActualIdealBridge {
     } finally {
       release();
     }
+  }
+
+  private listenToEvents(id: string, textureId: number): void {
+    this.subscriptions.get(id)?.unsubscribe();
+    this.subscriptions.set(
+      id,
+      this.repo.videoEventsFor(id, textureId).subscribe({
+        next: (event) => this.eventListener(event),
+        error: (error: unknown) => this.eventListener(OrynVideoEvent.errorEvent(id, error)),
+      }),
+    );
   }
 
   /** The video to play (maybe from a local copy), or 'gone' when the item went meanwhile. */

@@ -21,6 +21,7 @@ import { FullscreenVideoProviders } from './fullscreen_video_providers';
 import { PlaybackState, PlaybackStateX } from './playback_state';
 import { ControlsAreVisibleNotifier, SkipArrowNotifier, type VideoSkip } from './video_controls_state';
 import { FullscreenController } from './fullscreen_controller';
+import { ActiveVideoIdNotifier } from './active_video_id_notifier';
 
 export { FullscreenIdNotifier } from './fullscreen_video_providers';
 
@@ -88,8 +89,17 @@ const actualIdealBridge = Provider<ActualIdealBridge>(
   { name: 'VideoProviders.actualIdealBridge' },
 );
 
-/** The video playing in the foreground, or none. */
-const activeId = StateProvider<string | null>(() => null, { name: 'VideoProviders.activeId' });
+/** The one video the app acts on, or none. */
+const activeId = StateNotifierProvider<ActiveVideoIdNotifier, string | null>(
+  (ref) =>
+    new ActiveVideoIdNotifier({
+      listen: (onIdealList, onFullscreenId) => {
+        const subscriptions = [ref.listen(MediaProviders.idealPlaybackList, (_, next) => onIdealList(next)), ref.listen(FullscreenVideoProviders.fullscreenId, (_, next) => onFullscreenId(next))];
+        return () => subscriptions.forEach((subscription) => subscription.close());
+      },
+    }),
+  { name: 'VideoProviders.activeId' },
+);
 
 const activePlaybackState = Provider<PlaybackState | undefined>(
   (ref) => {

@@ -228,26 +228,21 @@ const SHORTCUTS: Record<string, (id: string, shift: boolean) => OrynEvent> = {
   M: (id) => new ToggleMute(id),
 };
 
+/** The sheet's keyboard: read at the window, so it works whatever holds the focus. */
 function VideoShortcutsWrapper({ children }: { children?: ReactNode }) {
   const ref = useProviderRef();
-  const activeId = useWatch(VideoProviders.activeId);
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => box.current?.focus(), []);
-  return (
-    <div
-      ref={box}
-      tabIndex={-1}
-      onKeyDown={(event) => {
-        const make = SHORTCUTS[event.key];
-        if (!make || activeId === null) return;
-        event.preventDefault();
-        post(ref, make(activeId, event.shiftKey));
-      }}
-      style={{ outline: 'none', width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      {children}
-    </div>
-  );
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      const make = SHORTCUTS[event.key];
+      const activeId = ref.read(VideoProviders.activeId);
+      if (!make || activeId === null || event.defaultPrevented) return;
+      event.preventDefault();
+      post(ref, make(activeId, event.shiftKey));
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [ref]);
+  return <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>;
 }
 
 /** The full-screen sheet of this player's video, while its id is the full-screen one. */

@@ -5,7 +5,7 @@ import { useProviderRef, useWatch } from '@platform/state';
 import { clock } from '@platform/clock/clock';
 import { Tracked } from '../../../analytics/tracked';
 import { OrynColors } from '../../../constants/oryn_colors';
-import { useKitActions } from '../../../widgets/ui/kit_actions';
+import { orynBloc } from '../../../events/oryn_bloc';
 import {
   DoubleTap,
   DoubleTapDown,
@@ -52,8 +52,8 @@ function useVideoId(): [OrynVideo, string | undefined] {
 }
 
 function usePost(): (event: OrynEvent) => void {
-  const actions = useKitActions();
-  return (event) => actions.addEvent(event);
+  const ref = useProviderRef();
+  return (event) => ref.read(orynBloc).eventSink.add(event);
 }
 
 /** "1.0", "0.25", "1.75": the shortest form with a digit after the point. */

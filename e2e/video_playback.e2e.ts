@@ -1,0 +1,106 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { failOnPageErrors, signInWithEmail } from './e2e_support';
+
+const PROGRAM_PATH = '/train/programs/Foundations%20Strength';
+
+failOnPageErrors();
+
+const panelPage = (page: Page) => page.locator('[data-activity-page="0"]');
+
+async function openGobletSquat(page: Page): Promise<Locator> {
+  await page.clock.install({ time: new Date(2026, 2, 5, 10, 0, 0) });
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto(PROGRAM_PATH);
+  await page.getByTestId('e2e.exercise_card#exercise_base_id=squat').filter({ hasText: 'Goblet Squat' }).first().click();
+  const player = panelPage(page).locator('[data-video-player]').first();
+  await expect(player).toBeVisible();
+  return player;
+}
+
+/** The main player's element (not the preview's). */
+const mainVideo = (player: Locator) => player.locator('[data-video-texture] video');
+
+async function elementState(video: Locator): Promise<{ src: string; time: number; rate: number; paused: boolean; muted: boolean }> {
+  return video.evaluate((element: HTMLVideoElement) => ({ src: element.src, time: element.currentTime, rate: element.playbackRate, paused: element.paused, muted: element.muted }));
+}
+
+/** Taps the arrow itself: a tap beside it would also open full screen. */
+async function tapPlayArrow(player: Locator): Promise<void> {
+  await player.locator('[data-video-cover="visible"]').getByTestId('e2e.video.small_play_pause').click();
+}
+
+test('the Goblet Squat video: poster and muted preview, a tap plays the stream, pause holds, speed steps, full screen opens and Escape closes it', async ({ page }) => {
+  const player = await openGobletSquat(page);
+  const videoId = await player.getAttribute('data-video-id');
+
+  // the poster from the local video service, the silent preview looping in front of it
+  await expect(player.locator('[data-video-cover="visible"] [data-video-poster]')).toHaveAttribute('src', /^\/video_service\/clips\/.+\/thumbnail\.png$/);
+  const preview = player.locator('[data-video-preview] video');
+  await expect.poll(async () => (await elementState(preview)).time, { timeout: 10_000 }).toBeGreaterThan(0.2);
+  expect((await elementState(preview)).muted).toBe(true);
+
+  await tapPlayArrow(player);
+  await expect(player.locator('[data-video-cover="invisible"]')).toBeAttached();
+  await expect.poll(async () => (await elementState(mainVideo(player))).time, { timeout: 10_000 }).toBeGreaterThan(1);
+  expect((await elementState(mainVideo(player))).src).toMatch(/^blob:/);
+  await expect(page.locator('[data-fullscreen-video]')).toHaveCount(0);
+
+  // pause holds the time
+  await player.click({ position: { x: 20, y: 20 } });
+  await player.getByTestId('e2e.video.play_pause').click();
+  await expect.poll(async () => (await elementState(mainVideo(player))).paused).toBe(true);
+  const held = (await elementState(mainVideo(player))).time;
+  await page.waitForTimeout(600);
+  expect((await elementState(mainVideo(player))).time).toBeCloseTo(held, 2);
+
+  // speed 1.0 → 1.25 takes effect once it plays again
+  await player.click({ position: { x: 20, y: 20 } });
+  await expect(player.getByTestId('video-speed')).toHaveText('1.0');
+  await player.getByTestId('video-speed').click();
+  await expect(player.getByTestId('video-speed')).toHaveText('1.25');
+  await player.getByTestId('e2e.video.play_pause').click();
+  await expect.poll(async () => (await elementState(mainVideo(player))).rate).toBe(1.25);
+
+  // full screen: the black sheet of this video; Escape closes it
+  await player.click({ position: { x: 20, y: 20 } });
+  await player.getByTestId('video-fullscreen').click();
+  const sheet = page.locator(`[data-fullscreen-video="${videoId}"]`);
+  await expect(sheet).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+  // the browser drops keys while its own full screen settles; the sheet's keys go with the sheet
+  await expect
+    .poll(async () => {
+      await page.keyboard.press('Escape');
+      return sheet.count();
+    })
+    .toBe(0);
+});
+
+test('a clip whose files are refused shows its poster with the error mark and no spinner; after a connection loss the next tap plays', async ({ page }) => {
+  let refuse = true;
+  await page.route(/\/video_service\/clips\/[^/]+\/(index\.m3u8|\d+p\/)/, (route) => (refuse ? route.abort() : route.fallback()));
+  const player = await openGobletSquat(page);
+
+  await tapPlayArrow(player);
+  await expect(player.locator('[data-video-error]')).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(1000);
+  await expect(player.locator('[data-video-loading]')).toHaveCount(0);
+  await expect(player.locator('[data-video-poster]').first()).toBeVisible();
+
+  // offline, then back: the errored item is reset and the next tap plays
+  refuse = false;
+  await page.context().setOffline(true);
+  await page.waitForTimeout(300);
+  await page.context().setOffline(false);
+  await expect(player.locator('[data-video-error]')).toHaveCount(0, { timeout: 10_000 });
+  // the member still wants it playing: it plays at once, or at the next tap
+  await expect
+    .poll(async () => {
+      const cover = player.locator('[data-video-cover="visible"]').getByTestId('e2e.video.small_play_pause');
+      if ((await cover.count()) > 0) await cover.click({ timeout: 1000 }).catch(() => undefined);
+      return (await mainVideo(player).count()) > 0;
+    }, { timeout: 10_000 })
+    .toBe(true);
+  await expect.poll(async () => (await elementState(mainVideo(player))).time, { timeout: 10_000 }).toBeGreaterThan(0.5);
+});

@@ -2,7 +2,7 @@
 // one) where media source extensions exist, else natively where the browser plays HLS itself.
 // Disposal releases the decoder and buffers, so a player paged away holds nothing.
 import { useEffect, useRef, type ComponentType } from 'react';
-import { ReplaySubject, type Observable } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 import { appFiles } from '@platform/files/app_files';
 import { mediaAddress } from '@platform/video_service/video_service';
 import type { PlatformBufferedRange, PlatformVideoEvent, VideoDataSource, VideoPlayerPlatform } from './video_player_platform';
@@ -26,9 +26,51 @@ function loadHls(): Promise<HlsClass> {
   return hlsModule;
 }
 
+const REPLAYED_EVENTS = 64;
+
+/**
+ * A player's events, the latest ones replayed to a late listener: the engine subscribes a moment
+ * after creation, when the element may already have reported its metadata or an error.
+ */
+class EventLog {
+  private readonly past: PlatformVideoEvent[] = [];
+  private failure: { error: unknown } | null = null;
+  private done = false;
+  private readonly live = new Subject<PlatformVideoEvent>();
+
+  next(event: PlatformVideoEvent): void {
+    if (this.done || this.failure) return;
+    this.past.push(event);
+    if (this.past.length > REPLAYED_EVENTS) this.past.shift();
+    this.live.next(event);
+  }
+
+  error(error: unknown): void {
+    if (this.done || this.failure) return;
+    this.failure = { error };
+    this.live.error(error);
+  }
+
+  complete(): void {
+    if (this.done || this.failure) return;
+    this.done = true;
+    this.live.complete();
+  }
+
+  asObservable(): Observable<PlatformVideoEvent> {
+    return new Observable<PlatformVideoEvent>((subscriber) => {
+      for (const event of this.past) subscriber.next(event);
+      if (this.failure) subscriber.error(this.failure.error);
+      else if (this.done) subscriber.complete();
+      else return this.live.subscribe(subscriber);
+      return undefined;
+    });
+  }
+}
+
 interface Player {
   readonly element: HTMLVideoElement;
-  readonly events: ReplaySubject<PlatformVideoEvent>;
+  readonly events: EventLog;
   hls: HlsInstance | null;
   objectUrl: string | null;
   readonly detach: () => void;
@@ -81,7 +123,7 @@ export class BrowserVideoPlayerPlatform implements VideoPlayerPlatform {
     (element as HTMLVideoElement & { disableRemotePlayback: boolean }).disableRemotePlayback = true;
     element.setAttribute('playsinline', '');
     element.style.cssText = 'width:100%;height:100%;object-fit:contain;display:block;background:transparent';
-    const events = new ReplaySubject<PlatformVideoEvent>(64);
+    const events = new EventLog();
     const emit = (event: PlatformVideoEvent) => events.next(event);
     const listeners: [string, () => void][] = [
       ['loadedmetadata', () => emit({ eventType: 'initialized', durationMs: Number.isFinite(element.duration) ? element.duration * 1000 : undefined, size: { width: element.videoWidth, height: element.videoHeight }, rotationCorrection: 0 })],

@@ -39,7 +39,7 @@ import { PermissionProviders, permissionAllows } from '@kelvo_ui/features/permis
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { TrimmerProviders } from '@kelvo_ui/features/trimmer/trimmer_providers';
 import { UserProviders } from '@kelvo_ui/features/user/state/user_providers';
-import { VideoProviders } from '@kelvo_ui/features/video/state/video_providers';
+import { VideoSelectionProviders } from '@kelvo_ui/features/video/state/video_selection_providers';
 import { ClientProgramProviders } from '../programs/state/client_program_providers';
 
 export const DONT_ASK_FOR_VIDEO_MS = 30 * 60 * 1000;
@@ -266,7 +266,7 @@ export class MediaEventHandler {
     else if (event instanceof DisposePlaybackItem) list.disposeItem(videoId);
     else if (event instanceof PlayVideo) void list.playItem(videoId);
     else if (event instanceof PauseVideo) list.pauseItem(videoId);
-    else if (event instanceof InitializeFullscreenVideo) this.ref.read(VideoProviders.fullscreenController).onUiUpdate(videoId);
-    else if (event instanceof DisposeFullscreenVideo) this.ref.read(VideoProviders.fullscreenController).onUiUpdate(null);
+    else if (event instanceof InitializeFullscreenVideo) this.ref.read(VideoSelectionProviders.fullscreenController).onUiUpdate(videoId);
+    else if (event instanceof DisposeFullscreenVideo) this.ref.read(VideoSelectionProviders.fullscreenController).onUiUpdate(null);
   }
 }

@@ -10,7 +10,6 @@ import { TaskProviders } from '@kelvo_ui/features/tasks';
 import { VisibilityProviders } from '@kelvo_ui/features/ui_reporters/state/visibility_providers';
 import { UserProviders } from '@kelvo_ui/features/user';
 import { MediaProviders } from '@kelvo_ui/features/media/state/media_providers';
-import { VideoProviders } from '@kelvo_ui/features/video/state/video_providers';
 import { ProgramProviders } from '../programs/state/program_providers';
 import { LazyProgramProviders } from '../programs/state/lazy_program_list_notifier';
 import { FavoritesMigrationProviders } from '../programs/state/favorites_migration_controller';
@@ -30,10 +29,8 @@ export const INJECTED_PROVIDERS: readonly ProviderListenable<unknown>[] = [
   FavoritesMigrationProviders.controller,
   VisibilityProviders.visibilityMap,
   MediaEventHandler.provider,
-  // the one playback engine: the desired list, the players and the reconciler between them
+  // the one desired playback list; the players and their reconciler start with the first player view
   MediaProviders.idealPlaybackList,
-  VideoProviders.actualPlaybackList,
-  VideoProviders.actualIdealBridge,
   TaskProviders.taskMap,
   NavProviders.workoutInProgress,
   ChatProviders.uiOffBridge,

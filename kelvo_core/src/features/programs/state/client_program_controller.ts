@@ -16,7 +16,7 @@ import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { TimerProviders } from '@kelvo_ui/features/timer/state/timer_providers';
 import { OrynUserExtension, UserProviders } from '@kelvo_ui/features/user';
 import { MediaProviders } from '@kelvo_ui/features/media/state/media_providers';
-import { VideoProviders } from '@kelvo_ui/features/video/state/video_providers';
+import { VideoSelectionProviders } from '@kelvo_ui/features/video/state/video_selection_providers';
 import { ActivityProviders, type ActivityPanelHandle } from '@kelvo_core/features/activity/state/activity_controller';
 import { UserExerciseProviders } from '@kelvo_core/features/user_exercise/state/user_exercise_providers';
 import type { Program } from '../data/models/program_model';
@@ -114,7 +114,7 @@ export class ClientProgramController {
   }
 
   pauseVideo(): void {
-    const active = this.ref.read(VideoProviders.activeId);
+    const active = this.ref.read(VideoSelectionProviders.activeId);
     if (active !== null) this.refX.addEvent(new PauseVideo(active));
   }
 

@@ -77,6 +77,8 @@ export class ActualIdealBridge {
       actual: () => this.maybeSyncItems(),
       connectivity: (previous, next) => this.connectivityResultListener(previous, next),
     });
+    // items desired before the engine started
+    if (ports.idealList().length > 0) this.maybeSyncItems();
   }
 
   dispose(): void {

@@ -5,10 +5,6 @@ import { ConnectivityProviders } from '../../connectivity/connectivity_providers
 import { MediaProviders } from '../../media/state/media_providers';
 import { RefX } from '../../popups/state/ref_x';
 import { OfflineProviders } from '../../offline_storage/state/offline_providers';
-import { DeviceInfoProviders } from '../../device_info/device_info_providers';
-import { SystemUiProviders } from '../../system_ui/state/system_ui_providers';
-import { orynBloc } from '../../events/oryn_bloc';
-import { PauseVideo, PlayVideo } from '../../events/media_events';
 import { deviceServices } from '@platform/device';
 import { OrynBridge } from '../data/bridge_event';
 import { OrynVideoExtension } from '../data/oryn_video_extension';
@@ -20,8 +16,7 @@ import { ActualPlaybackNotifier } from './actual_playback_notifier';
 import { FullscreenVideoProviders } from './fullscreen_video_providers';
 import { PlaybackState, PlaybackStateX } from './playback_state';
 import { ControlsAreVisibleNotifier, SkipArrowNotifier, type VideoSkip } from './video_controls_state';
-import { FullscreenController } from './fullscreen_controller';
-import { ActiveVideoIdNotifier } from './active_video_id_notifier';
+import { VideoSelectionProviders } from './video_selection_providers';
 
 export { FullscreenIdNotifier } from './fullscreen_video_providers';
 
@@ -89,17 +84,7 @@ const actualIdealBridge = Provider<ActualIdealBridge>(
   { name: 'VideoProviders.actualIdealBridge' },
 );
 
-/** The one video the app acts on, or none. */
-const activeId = StateNotifierProvider<ActiveVideoIdNotifier, string | null>(
-  (ref) =>
-    new ActiveVideoIdNotifier({
-      listen: (onIdealList, onFullscreenId) => {
-        const subscriptions = [ref.listen(MediaProviders.idealPlaybackList, (_, next) => onIdealList(next)), ref.listen(FullscreenVideoProviders.fullscreenId, (_, next) => onFullscreenId(next))];
-        return () => subscriptions.forEach((subscription) => subscription.close());
-      },
-    }),
-  { name: 'VideoProviders.activeId' },
-);
+const { activeId, fullscreenController } = VideoSelectionProviders;
 
 const activePlaybackState = Provider<PlaybackState | undefined>(
   (ref) => {
@@ -203,25 +188,6 @@ const volumeBrightness = StateNotifierProvider.autoDispose<VolumeBrightnessNotif
 
 /** The browser turns the page itself, so a full-screen picture needs no quarter turns of its own. */
 const fullscreenQuarterTurns = StateProvider<number>(() => 0, { name: 'VideoProviders.fullscreenQuarterTurns' });
-
-const fullscreenController = Provider<FullscreenController>(
-  (ref) => {
-    const controller = new FullscreenController({
-      fullscreenId: () => ref.read(FullscreenVideoProviders.fullscreenId),
-      setFullscreenId: (id) => ref.read(FullscreenVideoProviders.fullscreenId.notifier).onUiUpdate(id),
-      idealList: () => ref.read(MediaProviders.idealPlaybackList),
-      rotationUnlocked: () => ref.read(DeviceInfoProviders.rotationUnlocked),
-      setSystemBars: (visibility) => ref.read(SystemUiProviders.visibility.notifier).set(visibility),
-      showSnackBar: (text) => void RefX.of(ref).showSnackBar(text),
-      post: (event) => ref.read(orynBloc).eventSink.add(event),
-      pause: (id) => new PauseVideo(id ?? ''),
-      play: (id) => new PlayVideo(id ?? ''),
-    });
-    ref.onDispose(() => controller.dispose());
-    return controller;
-  },
-  { name: 'VideoProviders.fullscreenController' },
-);
 
 /** A poster the offline cache holds, by its address. */
 const cachedPosterPath = Provider.family.autoDispose<string | undefined, string | null>(

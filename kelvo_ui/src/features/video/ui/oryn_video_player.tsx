@@ -42,6 +42,8 @@ function withId(video: OrynVideo): OrynVideo {
 
 export function OrynVideoPlayer({ video }: { video: OrynVideo; fill?: boolean }) {
   const ref = useProviderRef();
+  // the engine loads with the first player view and lives on from then
+  useWatch(VideoProviders.actualIdealBridge);
   const [copy, setCopy] = useState(() => withId(video));
   const given = useRef(video);
   if (given.current !== video) {

@@ -94,13 +94,38 @@ test('a clip whose files are refused shows its poster with the error mark and no
   await page.waitForTimeout(300);
   await page.context().setOffline(false);
   await expect(player.locator('[data-video-error]')).toHaveCount(0, { timeout: 10_000 });
-  // the member still wants it playing: it plays at once, or at the next tap
-  await expect
-    .poll(async () => {
-      const cover = player.locator('[data-video-cover="visible"]').getByTestId('e2e.video.small_play_pause');
-      if ((await cover.count()) > 0) await cover.click({ timeout: 1000 }).catch(() => undefined);
-      return (await mainVideo(player).count()) > 0;
-    }, { timeout: 10_000 })
-    .toBe(true);
+  // the member still wants it playing: it starts again by itself, else at the next tap
+  const restarted = await expect
+    .poll(() => mainVideo(player).count(), { timeout: 3000 })
+    .toBeGreaterThan(0)
+    .then(() => true, () => false);
+  if (!restarted) await tapPlayArrow(player);
   await expect.poll(async () => (await elementState(mainVideo(player))).time, { timeout: 10_000 }).toBeGreaterThan(0.5);
+});
+
+test('a developer sees the player steps in "Bridge Events" and both orientations on the orientation page', async ({ page }) => {
+  await page.clock.install({ time: new Date(2026, 2, 5, 10, 0, 0) });
+  await signInWithEmail(page, { email: 'dev@kelvo.test', password: 'kelvo-dev' });
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto(PROGRAM_PATH);
+  await page.getByTestId('e2e.exercise_card#exercise_base_id=squat').filter({ hasText: 'Goblet Squat' }).first().click();
+  const player = panelPage(page).locator('[data-video-player]').first();
+  await tapPlayArrow(player);
+  await expect.poll(async () => (await elementState(mainVideo(player))).time, { timeout: 10_000 }).toBeGreaterThan(0.5);
+  // the developer tools in the same run, so the log is this run's
+  await page.evaluate(() => {
+    history.pushState({}, '', '/account/devTools');
+    dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await page.getByTestId('e2e.dev_tools.screen.bridge_events').click();
+  const rows = page.locator('[data-bridge-event-row]');
+  await expect(rows.first()).toBeVisible();
+  await expect(page.locator('[data-bridge-event-list]')).toContainText(/\d+: init, timestamp: \d+ seconds? ago, value: true\)/);
+
+  await page.evaluate(() => {
+    history.pushState({}, '', '/orientationTest');
+    dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await expect(page.locator('[data-orientation-test]')).toContainText('fromSystem: portraitUp');
+  await expect(page.locator('[data-orientation-test]')).toContainText('fromSensor: portraitUp');
 });

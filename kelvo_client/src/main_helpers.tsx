@@ -11,7 +11,6 @@ import { log, loge } from '@kelvo_ui/features/constants/log';
 import { GuidedTourInputProviders } from '@kelvo_ui/features/guided_tour/guided_tour_inputs';
 import { DurableUploads } from '@kelvo_ui/features/media/data/durable_uploads';
 import { firebaseMessagingBackgroundHandler } from '@kelvo_ui/features/notifications/background_handler';
-import { OrientationRepo } from '@kelvo_ui/features/orientation';
 // from its own file: the activity index would bring the activity panel into the first page
 import { HomeWidgetService } from '@kelvo_core/features/activity/data/home_widget_service';
 import { EmbeddedShopStartup, StorefrontClient } from '@kelvo_core/features/inventory';
@@ -94,7 +93,8 @@ export const defaultSetupSteps: SetupSteps = {
   registerBackgroundHandler() {
     onBackgroundMessage(firebaseMessagingBackgroundHandler);
   },
-  lockPortrait: () => OrientationRepo.setToPortraitUp(),
+  // the orientation model loads after the first page: the lock is not awaited
+  lockPortrait: () => import('@kelvo_ui/features/orientation/data/orientation_repo').then(({ OrientationRepo }) => OrientationRepo.setToPortraitUp()),
   initializeHomeWidget: () => HomeWidgetService.initialize(),
   sweepOrphanedUploads: () => sweepOrphanedUploads(),
 };

@@ -2,7 +2,8 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { clock } from '@platform/clock/clock';
 import { useContainer } from '@platform/state';
 import { DeviceInfoProviders } from '@kelvo_ui/features/device_info';
-import { OrientationRepo, OrynOrientation } from '@kelvo_ui/features/orientation';
+import { deviceServices } from '@platform/device';
+import { loge } from '@kelvo_ui/features/constants/log';
 import { useScreenMetrics } from './use_screen_metrics';
 
 export const LARGE_SCREEN_SHORTEST_SIDE = 600;
@@ -22,7 +23,10 @@ export function LargeScreenRotation({ children }: { children?: ReactNode }) {
   useLayoutEffect(() => {
     if (unlocked.current || !unlocksRotation(metrics)) return;
     unlocked.current = true;
-    void OrientationRepo.setOrientations([...OrynOrientation.portraitOrientations, ...OrynOrientation.landscapeOrientations]);
+    // straight to the platform: the orientation model stays out of the first page
+    void deviceServices()
+      .orientation.setPreferredOrientations(['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'])
+      .catch((error: unknown) => loge('Unlocking rotation failed', error));
     clock().setTimeout(() => {
       if (!container.disposed) container.read(DeviceInfoProviders.rotationUnlocked.notifier).state = true;
     }, 0);

@@ -1,3 +1,4 @@
+export * from './data/oryn_orientation';
 export * from './data/orientation_repo';
 export * from './state/orientation_providers';
 export * from './ui/oryn_orientation_widget';

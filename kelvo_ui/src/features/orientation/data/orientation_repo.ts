@@ -1,18 +1,24 @@
-import { deviceServices, type DeviceOrientation } from '@platform/device';
+import { map, type Observable } from 'rxjs';
+import { deviceServices } from '@platform/device';
+import { loge } from '../../constants/log';
+import { OrynError } from '../../error/oryn_error';
+import { OrynOrientation } from './oryn_orientation';
 
-export type OrynOrientation = DeviceOrientation;
 
-export const OrynOrientation = {
-  portraitOrientations: ['portraitUp', 'portraitDown'] as readonly OrynOrientation[],
-  landscapeOrientations: ['landscapeLeft', 'landscapeRight'] as readonly OrynOrientation[],
-};
-
-/** The orientations the app allows. */
+/** The orientations the app allows, and how the platform says the screen is turned. */
 export const OrientationRepo = {
   setToPortraitUp(): Promise<void> {
-    return deviceServices().orientation.setPreferredOrientations(['portraitUp']);
+    return OrientationRepo.setOrientations(['portraitUp']);
   },
-  setOrientations(orientations: readonly OrynOrientation[]): Promise<void> {
-    return deviceServices().orientation.setPreferredOrientations(orientations);
+  async setOrientations(orientations: readonly OrynOrientation[]): Promise<void> {
+    try {
+      await deviceServices().orientation.setPreferredOrientations(OrynOrientation.toDeviceOrientationList(orientations));
+    } catch (error) {
+      loge('setOrientations failed', error);
+      throw new OrynError({ errorInput: error });
+    }
+  },
+  onOrientationChanged(): Observable<OrynOrientation> {
+    return deviceServices().orientation.reported.pipe(map((native) => OrynOrientation.fromNative(native)));
   },
 };

@@ -17,6 +17,7 @@ import { FullscreenVideoProviders } from './fullscreen_video_providers';
 import { PlaybackState, PlaybackStateX } from './playback_state';
 import { ControlsAreVisibleNotifier, SkipArrowNotifier, type VideoSkip } from './video_controls_state';
 import { VideoSelectionProviders } from './video_selection_providers';
+import { VideoLoadingNotifier } from './video_loading_notifier';
 
 export { FullscreenIdNotifier } from './fullscreen_video_providers';
 
@@ -162,6 +163,10 @@ const controlsAreVisibleOut = Provider.family.autoDispose<boolean, OrynVideo>((r
   name: 'VideoProviders.controlsAreVisibleOut',
 });
 
+const isLoading = StateNotifierProvider.family.autoDispose<VideoLoadingNotifier, OrynVideo>((ref, video) => new VideoLoadingNotifier(ref, video, (id) => actualPlaybackState(id)), {
+  name: 'VideoProviders.isLoading',
+});
+
 const skipState = StateNotifierProvider<SkipArrowNotifier, VideoSkip>(() => new SkipArrowNotifier(), { name: 'VideoProviders.skipState' });
 
 /** The device volume and screen brightness when a full-screen drag began; drags change neither. */
@@ -196,6 +201,7 @@ const cachedPosterPath = Provider.family.autoDispose<string | undefined, string 
 );
 
 export const VideoProviders = {
+  isLoading,
   offlineVideoSource,
   controlsAreVisible,
   controlsAreVisibleOut,

@@ -11,6 +11,7 @@ import { DisposeFullscreenVideo, DisposePlaybackItem, InitializeFullscreenVideo,
 import { orynBloc } from '../../events/oryn_bloc';
 import type { OrynEvent } from '../../events/oryn_event';
 import { OrynErrorWidget } from '../../tasks/ui/oryn_error_widget';
+import { OrynLoadingWidget } from '../../loading/ui/oryn_loading_indicator';
 import { VisibilityProviders } from '../../ui_reporters/state/visibility_providers';
 import { OrynVisibilityReporter } from '../../ui_reporters/ui/oryn_visibility_reporter';
 import { UserProviders } from '../../user/state/user_providers';
@@ -108,9 +109,22 @@ export function PlayerWithControls({ inSheet = false }: { inSheet?: boolean }) {
       ) : null}
       {video.allowCover && !bigScreen ? <VideoCover /> : null}
       <TextureIdViewer />
+      {video.clipOnly ? null : <VideoLoadingIndicator />}
       {showOverlay ? <span data-dev-overlay-requested="" hidden /> : null}
       {video.clipOnly ? null : <ControlsOverlay />}
       {OrynVideoExtension.isYoutubeVideo(video) ? <YoutubeIframeViewer /> : null}
+    </div>
+  );
+}
+
+/** A spinner while the video cannot be shown yet or stalls; see `VideoLoadingNotifier`. */
+export function VideoLoadingIndicator() {
+  const video = useInheritedVideo();
+  const loading = useWatch(VideoProviders.isLoading(video));
+  if (!loading) return null;
+  return (
+    <div data-video-loading="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 1 }}>
+      <OrynLoadingWidget show />
     </div>
   );
 }

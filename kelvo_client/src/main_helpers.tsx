@@ -93,8 +93,9 @@ export const defaultSetupSteps: SetupSteps = {
   registerBackgroundHandler() {
     onBackgroundMessage(firebaseMessagingBackgroundHandler);
   },
-  // the orientation model loads after the first page: the lock is not awaited
-  lockPortrait: () => import('@kelvo_ui/features/orientation/data/orientation_repo').then(({ OrientationRepo }) => OrientationRepo.setToPortraitUp()),
+  // what OrientationRepo.setToPortraitUp asks, straight from the platform: the orientation model
+  // stays out of the first page
+  lockPortrait: () => deviceServices().orientation.setPreferredOrientations(['portraitUp']),
   initializeHomeWidget: () => HomeWidgetService.initialize(),
   sweepOrphanedUploads: () => sweepOrphanedUploads(),
 };

@@ -16,6 +16,8 @@ export async function startLocalCloudServices(): Promise<LocalCloud> {
   routes.register(cloud.webOrigin, 'POST', '/api/app-login-handoff', exchangeLoginHandoff);
   routes.register(cloud.webOrigin, 'GET', '/changelog.json', () => ({ status: 200, text: JSON.stringify(changelog), headers: { 'content-type': 'application/json' } }));
   registerContentSpace(routes, { assetHost: () => globalThis.location?.host ?? 'localhost' });
+  // the hosted video services (no request ever leaves the page for them), in a chunk of their own
+  const videoService = import('@platform/video_service/video_service_routes').then(({ registerVideoService }) => registerVideoService(routes));
   routes.register(VOICE_PREVIEW_ORIGIN, 'GET', '/previews/:file', async (request) => {
     const { voicePreviewWav } = await import('./seed/workout_voices');
     const bytes = voicePreviewWav(request.params.file ?? '');
@@ -34,6 +36,7 @@ export async function startLocalCloudServices(): Promise<LocalCloud> {
   if (!serversInProcess()) {
     // the servers, their functions and the seed live with whoever serves; the page keeps the picker
     await seedGoogleAccounts(cloud.google);
+    await videoService;
     return cloud;
   }
   const { registerLocalFunctions, registerLocalVoiceEditor, seedLocalCloud } = await import('./local_cloud_servers');
@@ -42,5 +45,6 @@ export async function startLocalCloudServices(): Promise<LocalCloud> {
   registerLocalFunctions({ registry: cloud.functionsRegistry, docdbServer: cloud.docdbServer, authServer: cloud.authServer, analyticsServer });
   registerLocalVoiceEditor({ registry: cloud.functionsRegistry, docdbServer: cloud.docdbServer, storageServer: cloud.storageServer });
   await seedLocalCloud({ authServer: cloud.authServer, docdbServer: cloud.docdbServer, google: cloud.google, analyticsServer });
+  await videoService;
   return cloud;
 }

@@ -1,28 +1,9 @@
 // The orientations the app allows. The choice is always recorded; a browser applies it only where
 // screen.orientation.lock works (installed web apps, full screen), and its refusal is no error.
-import { BehaviorSubject, Observable, Subject } from 'rxjs';
+import { BehaviorSubject, type Observable } from 'rxjs';
 
 export const DEVICE_ORIENTATIONS = ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'] as const;
 export type DeviceOrientation = (typeof DEVICE_ORIENTATIONS)[number];
-
-/** How the platform says the screen is turned ('unknown' where it cannot tell). */
-export type ReportedOrientation = DeviceOrientation | 'faceUp' | 'faceDown' | 'unknown';
-
-/** screen.orientation's type: "landscape-primary" has the phone's top turned to the left. */
-export function reportedOrientationOf(type: string | undefined): ReportedOrientation {
-  switch (type) {
-    case 'portrait-primary':
-      return 'portraitUp';
-    case 'portrait-secondary':
-      return 'portraitDown';
-    case 'landscape-primary':
-      return 'landscapeLeft';
-    case 'landscape-secondary':
-      return 'landscapeRight';
-    default:
-      return 'unknown';
-  }
-}
 
 export interface OrientationState {
   /** The orientations allowed; empty means the platform decides (everything allowed). */
@@ -35,8 +16,6 @@ export interface OrientationService {
   setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
   readonly state: OrientationState;
   readonly states: Observable<OrientationState>;
-  /** The screen's orientation now and at each change. */
-  readonly reported: Observable<ReportedOrientation>;
 }
 
 /** The screen.orientation lock for a set of orientations; null means unlock. */
@@ -64,9 +43,6 @@ type OrientationLockType =
 interface ScreenOrientationLike {
   lock?(type: OrientationLockType): Promise<void>;
   unlock?(): void;
-  readonly type?: string;
-  addEventListener?(type: 'change', listener: () => void): void;
-  removeEventListener?(type: 'change', listener: () => void): void;
 }
 
 export class BrowserOrientation implements OrientationService {
@@ -83,15 +59,6 @@ export class BrowserOrientation implements OrientationService {
   get state(): OrientationState {
     return this.subject.value;
   }
-
-  readonly reported: Observable<ReportedOrientation> = new Observable<ReportedOrientation>((subscriber) => {
-    const target = this.orientation();
-    subscriber.next(reportedOrientationOf(target?.type));
-    if (!target?.addEventListener) return undefined;
-    const onChange = () => subscriber.next(reportedOrientationOf(target.type));
-    target.addEventListener('change', onChange);
-    return () => target.removeEventListener?.('change', onChange);
-  });
 
   async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
     const preferred = Object.freeze([...new Set(orientations)]);
@@ -123,13 +90,6 @@ export class FakeOrientation implements OrientationService {
   readonly states = this.subject.asObservable();
   readonly history: (readonly DeviceOrientation[])[] = [];
   refuse = false;
-  private readonly reports = new Subject<ReportedOrientation>();
-  readonly reported: Observable<ReportedOrientation> = this.reports.asObservable();
-
-  /** Reports a turn of the screen as the platform would. */
-  report(orientation: ReportedOrientation): void {
-    this.reports.next(orientation);
-  }
 
   get state(): OrientationState {
     return this.subject.value;

@@ -1,5 +1,6 @@
 import { map, type Observable } from 'rxjs';
 import { deviceServices } from '@platform/device';
+import { orientationReports } from '@platform/device/screen_orientation';
 import { loge } from '../../constants/log';
 import { OrynError } from '../../error/oryn_error';
 import { OrynOrientation } from './oryn_orientation';
@@ -19,6 +20,6 @@ export const OrientationRepo = {
     }
   },
   onOrientationChanged(): Observable<OrynOrientation> {
-    return deviceServices().orientation.reported.pipe(map((native) => OrynOrientation.fromNative(native)));
+    return orientationReports().reported.pipe(map((native) => OrynOrientation.fromNative(native)));
   },
 };

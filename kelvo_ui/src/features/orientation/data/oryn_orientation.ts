@@ -1,11 +1,12 @@
 // How the phone is held, as the camera, full-screen video and upright buttons need it.
 import type { DeviceOrientation } from '@platform/device';
+import type { ReportedOrientation } from '@platform/device/screen_orientation';
 
 export const ORYN_ORIENTATIONS = ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight', 'faceUp', 'faceDown', 'unknown'] as const;
 export type OrynOrientation = (typeof ORYN_ORIENTATIONS)[number];
 
 /** What the platform reports (its device-orientation service). */
-export type NativeOrientation = DeviceOrientation | 'faceUp' | 'faceDown' | 'unknown';
+export type NativeOrientation = ReportedOrientation;
 
 const portraitOrientations: readonly OrynOrientation[] = ['portraitUp', 'portraitDown'];
 const landscapeOrientations: readonly OrynOrientation[] = ['landscapeLeft', 'landscapeRight'];

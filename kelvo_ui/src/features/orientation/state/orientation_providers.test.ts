@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeOrientation, setDeviceServices, type ReportedOrientation } from '@platform/device';
+import { FakeOrientation, setDeviceServices } from '@platform/device';
+import { FakeOrientationReports, installOrientationReports, type ReportedOrientation } from '@platform/device/screen_orientation';
 import { FakeMotionSensors, installMotionSensors } from '@platform/sensors';
 import { ProviderContainer } from '@platform/state';
 import { OrientationRepo } from '../data/orientation_repo';
@@ -37,6 +38,7 @@ describe('the next orientation by the current one', () => {
 describe('the orientation providers', () => {
   let sensors: FakeMotionSensors;
   let orientation: FakeOrientation;
+  let reports: FakeOrientationReports;
   let container: ProviderContainer;
   const restores: (() => void)[] = [];
   const feed = (x: number, y: number, z: number) => sensors.feed({ accelerometer: [x, y, z], user: [0, 0, 0], timestampUs: 0 });
@@ -45,7 +47,8 @@ describe('the orientation providers', () => {
     vi.useFakeTimers();
     sensors = new FakeMotionSensors();
     orientation = new FakeOrientation();
-    restores.push(installMotionSensors(sensors), setDeviceServices({ orientation }));
+    reports = new FakeOrientationReports();
+    restores.push(installMotionSensors(sensors), setDeviceServices({ orientation }), installOrientationReports(reports));
     container = new ProviderContainer();
     container.listen(OrientationProviders.systemOrientation, () => {});
     container.listen(OrientationProviders.sensorOrientation, () => {});
@@ -87,7 +90,7 @@ describe('the orientation providers', () => {
   ])('the system reporting %s reads %s while the sensor says landscapeRight', (reported, expected) => {
     feed(-9.8, 0, 0);
     vi.advanceTimersByTime(150);
-    orientation.report(reported);
+    reports.report(reported);
     expect(container.read(OrientationProviders.systemOrientation)).toBe(expected);
   });
 

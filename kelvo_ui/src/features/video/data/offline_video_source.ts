@@ -1,8 +1,7 @@
 // What the player asks of the offline copies before it streams: a program video kept for offline
 // use, the general file cache, and the background download queue (for the analytics). The offline
-// storage feature's stores are bound to `offlineVideoSource` in the root scope; until then every
-// answer is none.
-import { Provider } from '@platform/state';
+// storage feature's stores are bound in the video providers; `noOfflineVideoSource` answers none.
+import { Provider, type Ref } from '@platform/state';
 
 export interface OfflineVideoFile {
   readonly path: string;
@@ -27,5 +26,7 @@ export const noOfflineVideoSource: OfflineVideoSource = {
   downloadQueueStatus: () => ({ activeBackgroundDownloads: 0, pendingBackgroundDownloads: 0 }),
 };
 
-/** The offline stores the player reads; the app's root scope overrides it once they exist. */
-export const offlineVideoSource = Provider<OfflineVideoSource>(() => noOfflineVideoSource, { name: 'VideoProviders.offlineVideoSource' });
+/** The offline stores the player reads, bound by the video providers; tests override it. */
+export function bindOfflineVideoSource(build: (ref: Ref) => OfflineVideoSource) {
+  return Provider<OfflineVideoSource>((ref) => build(ref), { name: 'VideoProviders.offlineVideoSource' });
+}

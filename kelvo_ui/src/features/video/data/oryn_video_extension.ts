@@ -67,7 +67,7 @@ export const OrynVideoExtension = {
     const mux = OrynVideoExtension.muxVideoModel(video);
     if (mux?.playbackId !== undefined) return mux.getThumbnailUrlWithSize;
     if (OrynVideoExtension.gcsVideoModel(video)) return undefined;
-    return OrynVideoExtension.apiVideoModel(video)?.thumbnailUrl;
+    return OrynVideoExtension.apiVideoModel(video)?.thumbnailUrlResolved;
   },
   hasThumbnail(video: OrynVideo): boolean {
     return OrynVideoExtension.thumbnailUrlOut(video) !== undefined;
@@ -79,17 +79,20 @@ export const OrynVideoExtension = {
     const mux = OrynVideoExtension.muxVideoModel(video);
     if (mux) return mux.playbackUrl;
     const api = OrynVideoExtension.apiVideoModel(video);
-    if (api) return api.playbackUrl;
+    if (api) return api.playbackUrlResolvedSync;
     return video.networkUrl;
   },
   async playbackUrlFuture(video: OrynVideo): Promise<string | undefined> {
+    if (OrynVideoExtension.muxVideoModel(video)) return OrynVideoExtension.playbackUrl(video);
+    const api = OrynVideoExtension.apiVideoModel(video);
+    if (api) return api.playbackUrlResolved();
     return OrynVideoExtension.playbackUrl(video);
   },
   downloadUrl(video: OrynVideo): string | undefined {
     const mux = OrynVideoExtension.muxVideoModel(video);
     if (mux) return mux.downloadUrl;
     const api = OrynVideoExtension.apiVideoModel(video);
-    if (api) return api.playbackUrl;
+    if (api) return api.playbackUrlResolvedSync;
     if (OrynVideoExtension.gcsVideoModel(video)) return video.networkUrl;
     return undefined;
   },

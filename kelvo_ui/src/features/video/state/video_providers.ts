@@ -4,13 +4,13 @@ import { Provider, StateNotifier, StateNotifierProvider, StateProvider } from '@
 import { ConnectivityProviders } from '../../connectivity/connectivity_providers';
 import { MediaProviders } from '../../media/state/media_providers';
 import { RefX } from '../../popups/state/ref_x';
-import { OfflineProviders } from '../../offline_storage/state/offline_providers';
+import { OfflineDownloadProviders } from '../../offline_storage/state/offline_download_providers';
 import { deviceServices } from '@platform/device';
 import { OrynBridge } from '../data/bridge_event';
 import { OrynVideoExtension } from '../data/oryn_video_extension';
 import type { OrynVideo } from '../data/oryn_video';
 import { VideoRepo } from '../data/repository/video_repo';
-import { offlineVideoSource } from '../data/offline_video_source';
+import { bindOfflineVideoSource } from '../data/offline_video_source';
 import { ActualIdealBridge } from './actual_ideal_bridge';
 import { ActualPlaybackNotifier } from './actual_playback_notifier';
 import { FullscreenVideoProviders } from './fullscreen_video_providers';
@@ -50,6 +50,20 @@ const bridge = StateProvider<OrynBridge>(() => new OrynBridge(), { name: 'VideoP
 
 /** The learned width-to-height ratios of videos by item id. */
 const aspectRatioMap = StateProvider<ReadonlyMap<string, number>>(() => new Map(), { name: 'VideoProviders.aspectRatioMap' });
+
+/** The offline program videos the player plays from before it streams. */
+const offlineVideoSource = bindOfflineVideoSource((ref) => ({
+  getDownloadedFile: async (address) => {
+    const file = await ref.read(OfflineDownloadProviders.offlineVideoStore).getDownloadedFile(address);
+    return file ? { path: file.path } : null;
+  },
+  // the file cache keeps its entries as blobs, not as files the player could open by path
+  getFileFromCache: () => Promise.resolve(null),
+  downloadQueueStatus: () => {
+    const status = ref.read(OfflineDownloadProviders.downloadQueueStatus);
+    return { activeBackgroundDownloads: status.activeBackgroundDownloads, pendingBackgroundDownloads: status.pendingBackgroundDownloads };
+  },
+}));
 
 const actualIdealBridge = Provider<ActualIdealBridge>(
   (ref) => {
@@ -196,7 +210,7 @@ const fullscreenQuarterTurns = StateProvider<number>(() => 0, { name: 'VideoProv
 
 /** A poster the offline cache holds, by its address. */
 const cachedPosterPath = Provider.family.autoDispose<string | undefined, string | null>(
-  (ref, address) => (address == null ? undefined : ref.watch(OfflineProviders.cachedList).find((media) => media.networkUrl === address)?.path ?? undefined),
+  (ref, address) => (address == null ? undefined : ref.watch(OfflineDownloadProviders.cachedList).find((media) => media.networkUrl === address)?.path ?? undefined),
   { name: 'VideoProviders.cachedPosterPath' },
 );
 

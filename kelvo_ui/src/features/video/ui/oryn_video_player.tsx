@@ -11,7 +11,7 @@ import { DisposeFullscreenVideo, DisposePlaybackItem, InitializeFullscreenVideo,
 import { orynBloc } from '../../events/oryn_bloc';
 import type { OrynEvent } from '../../events/oryn_event';
 import { OrynErrorWidget } from '../../tasks/ui/oryn_error_widget';
-import { OrynLoadingWidget } from '../../loading/ui/oryn_loading_indicator';
+import { OrynLoadingIndicator } from '../../loading/ui/oryn_loading_indicator';
 import { VisibilityProviders } from '../../ui_reporters/state/visibility_providers';
 import { OrynVisibilityReporter } from '../../ui_reporters/ui/oryn_visibility_reporter';
 import { UserProviders } from '../../user/state/user_providers';
@@ -123,8 +123,8 @@ export function VideoLoadingIndicator() {
   const loading = useWatch(VideoProviders.isLoading(video));
   if (!loading) return null;
   return (
-    <div data-video-loading="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 1 }}>
-      <OrynLoadingWidget show />
+    <div data-video-loading="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <OrynLoadingIndicator figure={false} strokeWidth={4} size={80} />
     </div>
   );
 }

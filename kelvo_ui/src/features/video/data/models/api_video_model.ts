@@ -1,3 +1,4 @@
+import { ArchivedVideoCache } from './archived_video_cache';
 import { VideoHosts, escapeRegExp } from './video_hosts';
 
 /** A video on the video-on-demand service. */
@@ -28,6 +29,20 @@ export class ApiVideoModel {
   /** The service's still. */
   get thumbnailUrl(): string {
     return `https://${VideoHosts.apiVideoVodHost}/vod/${encodeURIComponent(this.id)}/thumbnail.jpg`;
+  }
+
+  /** The archive's MP4 once the archive is known to hold it, else the service's. */
+  get playbackUrlResolvedSync(): string {
+    return ArchivedVideoCache.instance.isCachedArchived(this.id) === true ? ArchivedVideoCache.videoUrl(this.id) : this.playbackUrl;
+  }
+
+  get thumbnailUrlResolved(): string {
+    return ArchivedVideoCache.instance.isCachedArchived(this.id) === true ? ArchivedVideoCache.thumbnailUrl(this.id) : this.thumbnailUrl;
+  }
+
+  /** Asks the archive first when it has not answered for this video yet. */
+  async playbackUrlResolved(): Promise<string> {
+    return (await ArchivedVideoCache.instance.isArchived(this.id)) ? ArchivedVideoCache.videoUrl(this.id) : this.playbackUrl;
   }
 
   equals(other: unknown): boolean {

@@ -208,12 +208,6 @@ const volumeBrightness = StateNotifierProvider.autoDispose<VolumeBrightnessNotif
 /** The browser turns the page itself, so a full-screen picture needs no quarter turns of its own. */
 const fullscreenQuarterTurns = StateProvider<number>(() => 0, { name: 'VideoProviders.fullscreenQuarterTurns' });
 
-/** A poster the offline cache holds, by its address. */
-const cachedPosterPath = Provider.family.autoDispose<string | undefined, string | null>(
-  (ref, address) => (address == null ? undefined : ref.watch(OfflineDownloadProviders.cachedList).find((media) => media.networkUrl === address)?.path ?? undefined),
-  { name: 'VideoProviders.cachedPosterPath' },
-);
-
 export const VideoProviders = {
   isLoading,
   offlineVideoSource,
@@ -223,7 +217,6 @@ export const VideoProviders = {
   volumeBrightness,
   fullscreenQuarterTurns,
   fullscreenController,
-  cachedPosterPath,
   repo,
   actualPlaybackList,
   actualPlaybackState,

@@ -133,11 +133,10 @@ export function VideoLoadingIndicator() {
 export function OrynVideoThumbnail() {
   const video = useInheritedVideo();
   const address = OrynVideoExtension.thumbnailUrlOut(video);
-  const cached = useWatch(VideoProviders.cachedPosterPath(address ?? null));
   const landscape = useWatch(VideoProviders.isLandscapeVideo(video));
   const [failed, setFailed] = useState<string | null>(null);
   if (address === undefined) return null;
-  const source = cached ?? mediaAddress(address);
+  const source = mediaAddress(address);
   if (failed === source) return null;
   const youtube = OrynVideoExtension.isYoutubeVideo(video);
   const turns = video.initialQuarterTurns ?? 0;

@@ -147,7 +147,8 @@ export function DownloadedScreen() {
   const downloaded = new Set(downloadedUrls);
   const counts = countProgramVideos(programs, offlineIds, videos);
   return (
-    <div data-testid="offline.video_status" style={{ background: cssColor(OrynColors.background), borderRadius: 16, padding: 16, paddingTop: 'calc(16px + env(safe-area-inset-top))', maxHeight: '100%', overflowY: 'auto', boxSizing: 'border-box', width: '100%' }}>
+    // the dialog layer passes pointers through; the view takes them
+    <div data-testid="offline.video_status" style={{ pointerEvents: 'auto', background: cssColor(OrynColors.background), borderRadius: 16, padding: 16, paddingTop: 'calc(16px + env(safe-area-inset-top))', flex: '1 1 auto', minHeight: 0, overflowY: 'auto', boxSizing: 'border-box', width: '100%' }}>
       <div style={{ fontSize: 20, fontWeight: 700, textAlign: 'center' }}>Video Status</div>
       <OrynText.mediumThin text={`${counts.ids} videos`} />
       <OrynText.mediumThin text={`${counts.videos} videos`} />

@@ -23,14 +23,16 @@ const urlList = Provider.family<readonly string[], string>(
   { name: 'ProgramDownloadProviders.urlList' },
 );
 
-/** The share of the program's video URLs in the offline cache; 0 unless the program is kept offline. */
+/** The share of the program's video URLs held offline (running ones by their received part); 0 unless kept offline. */
 const progress = Provider.family<number, string>(
   (ref, programId) => {
     if (!ref.watch(OfflineProviders.offlineProgramIdList).includes(programId)) return 0;
     const urls = ref.watch(urlList(programId));
     if (urls.length === 0) return 0;
     const cached = new Set(ref.watch(OfflineDownloadProviders.cachedList).map((media) => media.networkUrl));
-    return urls.filter((url) => cached.has(url)).length / urls.length;
+    // a video downloading now counts with its received share
+    const running = ref.watch(OfflineDownloadProviders.downloadProgress);
+    return urls.reduce((sum, url) => sum + (cached.has(url) ? 1 : (running.get(url) ?? 0)), 0) / urls.length;
   },
   { name: 'ProgramDownloadProviders.progress' },
 );

@@ -54,7 +54,9 @@ export function DownloadDialog() {
   const wantedUrls = wanted.map((media) => media.networkUrl).filter((url): url is string => !!url);
   const pending = pendingUrlsOf(wantedUrls, new Set(held.map((media) => media.networkUrl)));
   return (
-    <div data-testid="offline.download_dialog" style={{ maxWidth: 300, width: '100%', margin: '0 auto', borderRadius: 16, background: cssColor(OrynColors.background), padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', maxHeight: '100%', paddingTop: 'calc(16px + env(safe-area-inset-top))' }}>
+    // the dialog layer passes pointers through; the card takes them
+    <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', paddingTop: 'env(safe-area-inset-top)' }}>
+    <div data-testid="offline.download_dialog" style={{ pointerEvents: 'auto', maxWidth: 300, width: '100%', borderRadius: 16, background: cssColor(OrynColors.background), padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', maxHeight: '100%' }}>
       <OrynText.largeThin text="Manage Offline Downloads" />
       <Line>
         <OrynText.mediumThin text={`number of programs: ${programIds.length}`} />
@@ -76,6 +78,7 @@ export function DownloadDialog() {
       <OrynButton id="e2e.download_dialog.close" layoutStyle={{ width: '100%', height: 40 }} onPressed={() => WidgetRefX.of(ref).pop()}>
         <OrynText.smallBold text="Close" />
       </OrynButton>
+    </div>
     </div>
   );
 }

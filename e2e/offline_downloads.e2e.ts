@@ -1,0 +1,74 @@
+import { expect, test, type Page } from '@playwright/test';
+import { failOnPageErrors, signInWithEmail } from './e2e_support';
+
+// Thursday 5 March 2026: the seed's calendar has workouts on the coming days.
+const NOW = new Date(2026, 2, 5, 10, 0, 0);
+const PROGRAM_PATH = '/train/programs/Foundations%20Strength';
+
+failOnPageErrors();
+test.beforeEach(async ({ page }) => {
+  await page.clock.install({ time: NOW });
+});
+
+/** The files of the offline folder, by name. */
+async function offlineFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    try {
+      const support = await root.getDirectoryHandle('support');
+      const folder = await support.getDirectoryHandle('offline_videos');
+      const names: string[] = [];
+      for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names.sort();
+    } catch {
+      return [];
+    }
+  });
+}
+
+async function openDownloadsDialog(page: Page) {
+  await page.goto('/train/editCalendar/timedWorkoutSettings');
+  const button = page.getByTestId('e2e.offline.download_button').locator('[data-icon-state]');
+  await expect(button).toBeVisible();
+  const box = await button.boundingBox();
+  if (!box) throw new Error('the download button has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  const dialog = page.getByTestId('offline.download_dialog');
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+test('a program kept offline from its favourite button, listed in the downloads dialog, and gone after clearing the videos', async ({ page }) => {
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+
+  // the shop's pictures are always wanted: they arrive in the offline folder at start
+  await expect.poll(async () => (await offlineFiles(page)).filter((name) => name.endsWith('.svg')).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
+
+  await page.goto(PROGRAM_PATH);
+  const favorite = page.getByTestId('e2e.program.favorite#program_id=foundations');
+  await expect(favorite).toHaveAccessibleName('Add to favorites');
+  await favorite.click();
+  await expect(page.getByText("Do you want to download this program's videos for offline use?")).toBeVisible();
+  await page.getByTestId('e2e.confirmation_dialog.accept').click();
+  await expect(favorite).toHaveAccessibleName('Remove from favorites');
+
+  let dialog = await openDownloadsDialog(page);
+  await expect(dialog).toContainText('number of programs: 1');
+  await expect(dialog.locator('[data-program-download-row]')).toContainText('foundations');
+  await expect(dialog).toContainText(/should be downloaded: \d+/);
+  await page.getByTestId('e2e.download_dialog.close').click();
+
+  // clearing the videos forgets every offline program
+  await page.goto('/account/storage');
+  await page.locator('[data-directory-row="Videos"]').getByTestId(/^e2e\.account\.storage\.clear_directory/).click();
+  await expect(page.getByText('Cancel all offline video downloads and remove downloaded videos?')).toBeVisible();
+  await page.getByTestId('e2e.confirmation_dialog.accept').click();
+  await expect(page.locator('[data-directory-row="Videos"]')).toContainText('0 items');
+  dialog = await openDownloadsDialog(page);
+  await expect(dialog).toContainText('number of programs: 0');
+  await expect(dialog.locator('[data-program-download-row]')).toHaveCount(0);
+});

@@ -19,7 +19,7 @@ export function voiceEditPipelineSetting(id: string | null | undefined): VoiceEd
 
 const prefs = (ref: Ref) => ref.watch(OfflineProviders.sharedPrefsRepo);
 
-const voiceEditModel = StateProvider<VoiceEditModel>((ref) => voiceEditModelFromId(prefs(ref)?.getString('voiceEditModel')), { name: 'TimedWorkoutProviders.voiceEditModel' });
+const voiceEditModel = StateProvider<VoiceEditModel>((ref) => voiceEditModelFromId(DevicePreferences.voiceEditModelId(prefs(ref))), { name: 'TimedWorkoutProviders.voiceEditModel' });
 const voiceEditPipeline = StateProvider<VoiceEditPipeline>((ref) => voiceEditPipelineSetting(prefs(ref)?.getVoiceEditPipelineId()), { name: 'TimedWorkoutProviders.voiceEditPipeline' });
 const voiceEditOfflineEngine = StateProvider<VoiceEditOfflineEngine>((ref) => DevicePreferences.voiceEditOfflineEngine(prefs(ref)), {
   name: 'TimedWorkoutProviders.voiceEditOfflineEngine',

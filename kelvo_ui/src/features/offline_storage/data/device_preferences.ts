@@ -12,7 +12,8 @@ export type ThemeModeName = (typeof THEME_MODE_NAMES)[number];
 export const WORKOUT_VOICE_PROVIDERS = ['system', 'elevenLabs', 'chime'] as const;
 export type WorkoutVoiceProviderName = (typeof WORKOUT_VOICE_PROVIDERS)[number];
 
-export const VOICE_EDIT_MODEL_IDS = ['gemini', 'deepseek'] as const;
+/** The model ids of the voice editor's models, the first the default. */
+export const VOICE_EDIT_MODEL_IDS = ['google/gemini-3.8-flash', 'deepseek/deepseek-v4.1-flash'] as const;
 export type VoiceEditModelId = (typeof VOICE_EDIT_MODEL_IDS)[number];
 
 export const VOICE_EDIT_PIPELINE_IDS = ['cloud', 'whisper_gemini', 'speculative', 'grok_voice', 'gpt_live', 'tarn_live'] as const;
@@ -46,7 +47,7 @@ export const DevicePreferences = {
   /** Only a stored true gives the small playback timer. */
   workoutTimerSmall: (repo: Repo) => repo?.getWorkoutTimerSmall() === true,
   coachSpeaksReplies: (repo: Repo) => repo?.getCoachSpeaksReplies() ?? false,
-  voiceEditModelId: (repo: Repo): VoiceEditModelId => oneOf(VOICE_EDIT_MODEL_IDS, repo?.getVoiceEditModelId(), 'gemini'),
+  voiceEditModelId: (repo: Repo): VoiceEditModelId => oneOf(VOICE_EDIT_MODEL_IDS, repo?.getVoiceEditModelId(), VOICE_EDIT_MODEL_IDS[0]),
   voiceEditPipelineId: (repo: Repo): VoiceEditPipelineId =>
     oneOf(VOICE_EDIT_PIPELINE_IDS, repo?.getVoiceEditPipelineId(), 'tarn_live'),
   voiceEditOfflineEngine: (repo: Repo): VoiceEditOfflineEngineName =>

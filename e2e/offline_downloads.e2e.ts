@@ -72,3 +72,31 @@ test('a program kept offline from its favourite button, listed in the downloads 
   await expect(dialog).toContainText('number of programs: 0');
   await expect(dialog.locator('[data-program-download-row]')).toHaveCount(0);
 });
+
+test.describe('on mobile data', () => {
+  test.beforeEach(async ({ page }) => {
+    // the browser reports a cellular connection, as a phone's does
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'connection', { configurable: true, value: { type: 'cellular', addEventListener() {}, removeEventListener() {} } });
+    });
+  });
+
+  test('nothing is fetched for offline use until "Download videos over cellular" says "Yes"', async ({ page }) => {
+    await signInWithEmail(page);
+    await expect(page).toHaveURL(/\/train$/);
+    await page.goto(PROGRAM_PATH);
+    const favorite = page.getByTestId('e2e.program.favorite#program_id=foundations');
+    await favorite.click();
+    // the favourite's offer never asks about the connection
+    await page.getByTestId('e2e.confirmation_dialog.accept').click();
+    await expect(favorite).toHaveAccessibleName('Remove from favorites');
+    await page.waitForTimeout(1500);
+    expect(await offlineFiles(page)).toEqual([]);
+
+    await page.goto('/account/workoutSettings');
+    const yes = page.getByTestId('e2e.settings.toggle_download_over_cellular').locator('[data-segment="1"]');
+    await yes.click();
+    await expect(yes).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(async () => (await offlineFiles(page)).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  });
+});

@@ -34,3 +34,37 @@ describe('memory files', () => {
     await expect(files.deleteDirectory('/')).rejects.toThrow();
   });
 });
+
+describe('streamed writes and moves', () => {
+  it('a streamed write is in place only once closed; an aborted one leaves nothing', async () => {
+    const files = new MemoryFileSystem();
+    await files.createDirectory('/support/offline_videos');
+    const sink = await files.openWrite('/support/offline_videos/a.mp4.part');
+    await sink.write(new Uint8Array([1, 2]));
+    expect(await files.length('/support/offline_videos/a.mp4.part')).toBeNull();
+    await sink.write(new Uint8Array([3]));
+    await sink.close();
+    expect(await files.readBytes('/support/offline_videos/a.mp4.part')).toEqual(new Uint8Array([1, 2, 3]));
+    const dropped = await files.openWrite('/support/offline_videos/b.part');
+    await dropped.write(new Uint8Array([9]));
+    await dropped.abort();
+    expect(await files.length('/support/offline_videos/b.part')).toBeNull();
+  });
+
+  it('moves a file over an existing one and gives it as a File', async () => {
+    const files = new MemoryFileSystem();
+    await files.createDirectory('/support/x');
+    await files.writeBytes('/support/x/a.part', new Uint8Array([1, 2, 3]));
+    await files.writeBytes('/support/x/a.mp4', new Uint8Array([7]));
+    await files.move('/support/x/a.part', '/support/x/a.mp4');
+    expect(await files.length('/support/x/a.part')).toBeNull();
+    const file = await files.file('/support/x/a.mp4');
+    expect(file?.size).toBe(3);
+    expect(await files.file('/support/x/none')).toBeNull();
+  });
+
+  it('has the temporary and cache folders beside support and documents', async () => {
+    const files = new MemoryFileSystem();
+    expect([await files.temporaryDirectory(), await files.cacheDirectory(), await files.supportDirectory(), await files.documentsDirectory()]).toEqual(['/temporary', '/cache', '/support', '/documents']);
+  });
+});

@@ -305,3 +305,63 @@ describe('HttpClient interceptors', () => {
     expect((await client.get('https://remote.test/x')).data).toBe('network');
   });
 });
+
+describe('streamed downloads', () => {
+  const chunked = (chunks: Uint8Array[], status = 200, length = chunks.reduce((sum, chunk) => sum + chunk.length, 0)) =>
+    new Response(
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (const chunk of chunks) controller.enqueue(chunk);
+          controller.close();
+        },
+      }),
+      { status, headers: { 'content-length': String(length) } },
+    );
+
+  it('hands each chunk to the sink as it arrives, the announced length first', async () => {
+    const written: number[] = [];
+    const progress: [number, number][] = [];
+    const client = new HttpClient({ fetch: async () => chunked([new Uint8Array(3), new Uint8Array(4)]) });
+    const response = await client.download(`${ORIGIN}/clip.mp4`, { sink: { write: async (bytes) => void written.push(bytes.length) }, onReceiveProgress: (received, total) => progress.push([received, total]) });
+    expect(response.status).toBe(200);
+    expect(response.data).toBeNull();
+    expect(written).toEqual([3, 4]);
+    expect(progress).toEqual([
+      [0, 7],
+      [3, 7],
+      [7, 7],
+    ]);
+  });
+
+  it('a status outside 200–299 fails with the status and writes nothing', async () => {
+    const written: number[] = [];
+    const client = new HttpClient({ fetch: async () => chunked([new TextEncoder().encode('gone')], 404) });
+    const failure = await failureOf(client.download(`${ORIGIN}/clip.mp4`, { sink: { write: async (bytes) => void written.push(bytes.length) } }));
+    expect(failure.status).toBe(404);
+    expect(written).toEqual([]);
+  });
+
+  it('a sink failure (a full disk) reaches the caller as it is', async () => {
+    const full = new DOMException('no room', 'QuotaExceededError');
+    const client = new HttpClient({ fetch: async () => chunked([new Uint8Array(3)]) });
+    await expect(
+      client.download(`${ORIGIN}/clip.mp4`, {
+        sink: {
+          write: async () => {
+            throw full;
+          },
+        },
+      }),
+    ).rejects.toBe(full);
+  });
+
+  it('cancelling fails the transfer with the reason', async () => {
+    const token = new AbortController();
+    const client = new HttpClient({ fetch: async (_url, init) => new Promise<Response>((_, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason))) });
+    const running = client.download(`${ORIGIN}/clip.mp4`, { sink: { write: async () => undefined }, signal: token.signal });
+    token.abort('foreground_video_playback');
+    const failure = await failureOf(running);
+    expect(failure.type).toBe('cancel');
+    expect(String(failure.message)).toContain('foreground_video_playback');
+  });
+});

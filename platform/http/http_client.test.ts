@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { HttpClientException } from '@platform/errors/errors';
 import { setLogSink } from '@platform/log/log';
 import { HttpClient } from './http_client';
+import { download } from './http_download';
 import { HttpResponse, type HttpRequest } from './http_types';
 import { LocalHttpRoutes } from './local_http_routes';
 
@@ -322,7 +323,7 @@ describe('streamed downloads', () => {
     const written: number[] = [];
     const progress: [number, number][] = [];
     const client = new HttpClient({ fetch: async () => chunked([new Uint8Array(3), new Uint8Array(4)]) });
-    const response = await client.download(`${ORIGIN}/clip.mp4`, { sink: { write: async (bytes) => void written.push(bytes.length) }, onReceiveProgress: (received, total) => progress.push([received, total]) });
+    const response = await download(client, `${ORIGIN}/clip.mp4`, { sink: { write: async (bytes) => void written.push(bytes.length) }, onReceiveProgress: (received, total) => progress.push([received, total]) });
     expect(response.status).toBe(200);
     expect(response.data).toBeNull();
     expect(written).toEqual([3, 4]);
@@ -336,7 +337,7 @@ describe('streamed downloads', () => {
   it('a status outside 200–299 fails with the status and writes nothing', async () => {
     const written: number[] = [];
     const client = new HttpClient({ fetch: async () => chunked([new TextEncoder().encode('gone')], 404) });
-    const failure = await failureOf(client.download(`${ORIGIN}/clip.mp4`, { sink: { write: async (bytes) => void written.push(bytes.length) } }));
+    const failure = await failureOf(download(client, `${ORIGIN}/clip.mp4`, { sink: { write: async (bytes) => void written.push(bytes.length) } }));
     expect(failure.status).toBe(404);
     expect(written).toEqual([]);
   });
@@ -345,7 +346,7 @@ describe('streamed downloads', () => {
     const full = new DOMException('no room', 'QuotaExceededError');
     const client = new HttpClient({ fetch: async () => chunked([new Uint8Array(3)]) });
     await expect(
-      client.download(`${ORIGIN}/clip.mp4`, {
+      download(client, `${ORIGIN}/clip.mp4`, {
         sink: {
           write: async () => {
             throw full;
@@ -358,7 +359,7 @@ describe('streamed downloads', () => {
   it('cancelling fails the transfer with the reason', async () => {
     const token = new AbortController();
     const client = new HttpClient({ fetch: async (_url, init) => new Promise<Response>((_, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason))) });
-    const running = client.download(`${ORIGIN}/clip.mp4`, { sink: { write: async () => undefined }, signal: token.signal });
+    const running = download(client, `${ORIGIN}/clip.mp4`, { sink: { write: async () => undefined }, signal: token.signal });
     token.abort('foreground_video_playback');
     const failure = await failureOf(running);
     expect(failure.type).toBe('cancel');

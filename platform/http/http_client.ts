@@ -104,35 +104,6 @@ export class HttpClient {
     return this.request<T>(path, { ...options, method: 'DELETE' });
   }
 
-  /**
-   * A GET whose body goes to `sink` as it arrives, never held whole; a status outside 200–299
-   * fails with the status and writes nothing. Relative addresses resolve against the page.
-   */
-  async download(url: string, options: DownloadOptions): Promise<HttpResponse<null>> {
-    if (this.closed) throw new HttpClientException({ type: 'unknown', message: 'The HTTP client was closed' });
-    const base = typeof location !== 'undefined' ? location.href : undefined;
-    const absolute = base && !/^[a-z][a-z0-9+.-]*:/i.test(url) ? new URL(url, base).toString() : url;
-    const request = this.buildRequest(absolute, {
-      method: 'GET',
-      responseType: 'bytes',
-      signal: options.signal,
-      onReceiveProgress: options.onReceiveProgress,
-      connectTimeoutMs: options.connectTimeoutMs,
-      receiveTimeoutMs: options.receiveTimeoutMs,
-      sendTimeoutMs: options.sendTimeoutMs,
-    });
-    try {
-      const response = await this.send(request, options.sink);
-      if (!request.validateStatus(response.status)) {
-        throw new HttpClientException({ type: 'badResponse', message: `${request.description} answered with status ${response.status}`, status: response.status, body: response.data });
-      }
-      return response as HttpResponse<null>;
-    } catch (thrown) {
-      // the sink's own failures (a full disk) keep their type
-      throw thrown instanceof Error && !(thrown instanceof HttpClientException) && thrown.name !== 'AbortError' ? thrown : toHttpException(thrown);
-    }
-  }
-
   async request<T = unknown>(path: string, options: HttpRequestOptions = {}): Promise<HttpResponse<T>> {
     if (this.closed) throw new HttpClientException({ type: 'unknown', message: 'The HTTP client was closed' });
     const interceptors = this.interceptorList.map((entry) => entry.interceptor);
@@ -177,7 +148,8 @@ export class HttpClient {
     return response as HttpResponse<T>;
   }
 
-  private buildRequest(path: string, options: HttpRequestOptions): HttpRequest {
+  /** @internal the streamed download (`http_download.ts`) builds and sends through these */
+  buildRequest(path: string, options: HttpRequestOptions): HttpRequest {
     const base = this.options;
     const url = new URL(joinUrl(base.baseUrl, path));
     appendQuery(url, base.query, options.query);
@@ -205,7 +177,8 @@ export class HttpClient {
     });
   }
 
-  private async send(request: HttpRequest, sink?: DownloadSink): Promise<HttpResponse> {
+  /** @internal */
+  async send(request: HttpRequest, sink?: DownloadSink): Promise<HttpResponse> {
     const controller = new AbortController();
     const timers = new Map<HttpExceptionKind, TimerHandle>();
     const clearTimer = (kind: HttpExceptionKind) => {
@@ -347,7 +320,8 @@ function isStreamError(error: unknown): boolean {
   return error instanceof TypeError;
 }
 
-function toHttpException(error: unknown): HttpClientException {
+/** @internal */
+export function toHttpException(error: unknown): HttpClientException {
   if (error instanceof HttpClientException) return error;
   return new HttpClientException({ type: 'unknown', message: messageOf(error), cause: error });
 }

@@ -2,6 +2,7 @@
 // the caller as an OrynError (not retriable).
 import { appFiles, type AppFileSystem } from '@platform/files';
 import { HttpClient } from '@platform/http';
+import { download } from '@platform/http/http_download';
 import { log } from '../../constants/log';
 import { OrynError, stackTraceOf } from '../../error/oryn_error';
 import type { CacheFileInfo, OrynCacheManager } from './oryn_cache_manager';
@@ -46,7 +47,7 @@ export class CacheRepo {
       const path = `${folder}/${TEMP_VIDEO_NAME}`;
       const sink = await files.openWrite(path);
       try {
-        await new HttpClient().download(url, { sink });
+        await download(new HttpClient(), url, { sink });
       } catch (error) {
         await sink.abort();
         throw error;

@@ -8,6 +8,7 @@ import { clock } from '@platform/clock/clock';
 import { HttpClientException } from '@platform/errors/errors';
 import { appFiles, isPathInside, type AppFileSystem } from '@platform/files';
 import { HttpClient } from '@platform/http';
+import { download } from '@platform/http/http_download';
 import { log, loge } from '../../constants/log';
 import { OrynError } from '../../error/oryn_error';
 import { OrynMedia, type MediaKind } from '../../media/data/oryn_media';
@@ -444,7 +445,7 @@ export class OfflineVideoStore {
     let checked = false;
     let total = -1;
     try {
-      await this.http().download(url, {
+      await download(this.http(), url, {
         signal: cancelToken.signal,
         onReceiveProgress: (received, length) => {
           total = length;

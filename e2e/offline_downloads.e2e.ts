@@ -100,3 +100,13 @@ test.describe('on mobile data', () => {
     await expect.poll(async () => (await offlineFiles(page)).length, { timeout: 15_000 }).toBeGreaterThan(0);
   });
 });
+
+test('a developer opens "Video Status" from the storage screen', async ({ page }) => {
+  await signInWithEmail(page, { email: 'dev@kelvo.test', password: 'kelvo-dev' });
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto('/account/storage');
+  await page.getByTestId('e2e.account.storage.open_downloaded').click();
+  const view = page.getByTestId('offline.video_status');
+  await expect(view).toContainText('Video Status');
+  await expect(view).toContainText('0 videos');
+});

@@ -59,7 +59,7 @@ export interface StoreFixture {
   freeBytes: { value: number | null };
 }
 
-export async function storeFixture(values: Record<string, MockPreferenceValue> = {}): Promise<StoreFixture> {
+export async function storeFixture(values: Record<string, MockPreferenceValue> = {}, options: { fetchAddress?: (url: string) => string } = {}): Promise<StoreFixture> {
   SharedPreferences.setMockInitialValues(values);
   const prefs = new SharedPrefsRepo(await SharedPreferences.getInstance());
   const files = new MemoryFileSystem();
@@ -77,6 +77,7 @@ export async function storeFixture(values: Record<string, MockPreferenceValue> =
     files: () => files,
     http: () => network.client(),
     freeBytes: async () => freeBytes.value,
+    fetchAddress: options.fetchAddress,
   });
   return { store, prefs, files, network, cache, cacheRepo, downloaded, events, freeBytes };
 }

@@ -290,6 +290,15 @@ describe('downloadMedia', () => {
     expect(await f.files.list(FOLDER)).toEqual([]);
   });
 
+  it('fetches from the address the video services answer at, and keeps the entry under the URL', async () => {
+    const f = await storeFixture({}, { fetchAddress: (url) => url.replace('https://stream.mux.com/', 'https://local.test/video_service/') });
+    f.network.routes.set('https://local.test/video_service/pb1/medium.mp4', { body: bytes(9) });
+    const media = await f.store.downloadMedia(VIDEO, new AbortController());
+    expect(media).toMatchObject({ networkUrl: VIDEO, sizeInBytes: 9 });
+    expect(f.network.requests).toEqual(['https://local.test/video_service/pb1/medium.mp4']);
+    expect(manifestOf(f.prefs)[VIDEO].status).toBe('downloaded');
+  });
+
   it('a held file is returned without a download', async () => {
     const f = await storeFixture();
     await placeFile(f, expected(THUMB), 4);

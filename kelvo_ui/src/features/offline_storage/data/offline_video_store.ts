@@ -74,6 +74,8 @@ export interface OfflineVideoStoreDeps {
   http?: () => HttpClient;
   /** Free bytes on the device, or null where the browser does not tell. */
   freeBytes?: () => Promise<number | null>;
+  /** The address a media URL is fetched from (the video services answer from their stand-in here). */
+  fetchAddress?: (url: string) => string;
 }
 
 let downloadClient: HttpClient | undefined;
@@ -445,7 +447,7 @@ export class OfflineVideoStore {
     let checked = false;
     let total = -1;
     try {
-      await download(this.http(), url, {
+      await download(this.http(), this.deps.fetchAddress?.(url) ?? url, {
         signal: cancelToken.signal,
         onReceiveProgress: (received, length) => {
           total = length;

@@ -48,6 +48,9 @@ export interface AppFileSystem {
   deleteDirectory(path: string): Promise<void>;
 }
 
+/** The largest piece a streamed write hands to the browser at once. */
+const WRITE_PIECE = 1 << 20;
+
 export const SUPPORT_DIRECTORY = '/support';
 export const DOCUMENTS_DIRECTORY = '/documents';
 export const TEMPORARY_DIRECTORY = '/temporary';
@@ -296,7 +299,10 @@ export class OriginPrivateFileSystem implements AppFileSystem {
     const handle = await this.fileHandle(path, true);
     const writable = await handle.createWritable();
     return {
-      write: async (bytes) => writable.write(bytes.slice().buffer),
+      // in pieces of at most 1 MB, without a copy: a large chunk handed over whole holds the page
+      write: async (bytes) => {
+        for (let at = 0; at < bytes.length; at += WRITE_PIECE) await writable.write(bytes.subarray(at, Math.min(bytes.length, at + WRITE_PIECE)) as Uint8Array<ArrayBuffer>);
+      },
       close: async () => writable.close(),
       abort: async () => writable.abort(),
     };

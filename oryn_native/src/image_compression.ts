@@ -1,45 +1,51 @@
-// Image compression through the native side, with the checks on what it answered.
-import type { MethodChannel } from '@platform/channels';
+// Image compression from a file through the native side, with the checks on what it answered.
 import { deviceServices } from '@platform/device';
 import { writeLog } from '@platform/log/log';
+import { MethodChannelOrynNative } from './oryn_native_platform';
 
-function debug(message: string): void {
-  writeLog({ level: 'info', message: `OrynNative: ${message}` });
-}
+const debug = (message: string) => writeLog({ level: 'info', message: `OrynNative: ${message}` });
+const errorText = (error: unknown) => (error instanceof Error ? error.message || String(error) : String(error));
 
 /** A file's size, or null when there is no such file. */
 async function sizeOf(path: string): Promise<number | null> {
   return (await deviceServices().files.read(path))?.size ?? null;
 }
 
-export async function compressImageFromPath(channel: MethodChannel, imagePath: string, quality: number, format?: string | null): Promise<string | null> {
+/** The compressed file's path; the input's when compressing made it larger; null when anything is missing or failed. */
+export async function compressImageFromPath(imagePath: string, quality: number, format?: string | null): Promise<string | null> {
   const inputSize = await sizeOf(imagePath);
   if (inputSize === null) {
-    debug(`compressImageFromPath: no file at ${imagePath}`);
+    debug(`Input file does not exist: ${imagePath}`);
     return null;
   }
-  let output: string | null;
+  debug(`Compressing image from path: ${imagePath}`);
+  debug(`File exists: true, size: ${inputSize} bytes`);
   try {
-    output = await channel.invokeMethod<string | null>('compressImage', { imagePath, quality, format: format ?? null });
-  } catch (error) {
-    debug(`compressImageFromPath failed: ${String(error)}`);
-    return null;
-  }
-  if (typeof output !== 'string') {
-    debug('compressImageFromPath: the native side gave no file');
-    return null;
-  }
-  let outputSize: number | null;
-  try {
-    outputSize = await sizeOf(output);
-  } catch (error) {
-    debug(`compressImageFromPath: could not compare sizes: ${String(error)}`);
+    const output = await MethodChannelOrynNative.instance.compressImageFromPath(imagePath, quality, format ?? null);
+    if (output === null) {
+      debug('Compression returned null path');
+      return null;
+    }
+    debug(`Compression returned path: ${output}`);
+    let outputSize: number | null;
+    try {
+      outputSize = await sizeOf(output);
+    } catch (error) {
+      debug(`Error comparing file sizes: ${errorText(error)}`);
+      return output;
+    }
+    if (outputSize === null) {
+      debug(`Compressed file does not exist: ${output}`);
+      return null;
+    }
+    debug(`Original size: ${inputSize} bytes, Compressed size: ${outputSize} bytes`);
+    if (outputSize > inputSize) {
+      debug('Compression increased file size. Using original instead.');
+      return imagePath;
+    }
     return output;
-  }
-  if (outputSize === null) {
-    debug(`compressImageFromPath: the compressed file ${output} does not exist`);
+  } catch (error) {
+    debug(`Error in compressImageFromPath: ${errorText(error)}`);
     return null;
   }
-  debug(`compressImageFromPath: ${inputSize} bytes to ${outputSize} bytes`);
-  return outputSize > inputSize ? imagePath : output;
 }

@@ -1,20 +1,21 @@
-// The app side of the app's own native plugin, over the method channel "oryn_native".
+// The app side of the app's own native plugin: every call reaches `OrynNativePlatform.instance`
+// (channel "oryn_native"), which loads with the first call, outside the first page.
 import { defer, switchMap, type Observable } from 'rxjs';
-import { MethodChannel } from '@platform/channels';
-import { MissingPluginException, PlatformException } from '@platform/errors/errors';
 import type { OrynSpeechCompareEvent, OrynSpeechRecognitionEvent } from './speech_events';
 import type { NativeWorkoutChange, NativeWorkoutEndState, WhisperModelDownloadEvent, WhisperModelInfo } from './speech_comparison';
 import type { VoiceEditCaptureOptions } from './voice_capture';
+import type { OrynVideoMetadata, VideoCompressionUpdate } from './oryn_native_platform';
+import type { OrynNavigationMode, OrynRingerState } from './oryn_native_media';
 
-const channel = () => new MethodChannel('oryn_native');
-
-// voice capture loads with its first use: the first page never records
-const voiceCapture = () => import('./voice_capture');
+const media = () => import('./oryn_native_media');
+const platform = async () => (await media()).platform();
 
 // the speech comparison lab's calls load with its first use
 const speechComparison = () => import('./speech_comparison');
 
 export type { NativeWorkoutChange, NativeWorkoutEndState, NativeWorkoutSet, WhisperModelDownloadEvent, WhisperModelInfo } from './speech_comparison';
+export type { OrynVideoMetadata, VideoCompressionStatus, VideoCompressionUpdate } from './oryn_native_platform';
+export type { OrynNavigationMode, OrynRingerMode, OrynRingerState } from './oryn_native_media';
 
 export const OrynNative = {
   /**
@@ -23,56 +24,60 @@ export const OrynNative = {
    * `voiceEditUpdates`). `maxCaptureSeconds` is clamped to 1..120.
    */
   async startVoiceEditCapture(options: VoiceEditCaptureOptions): Promise<boolean> {
-    return (await voiceCapture()).startVoiceEditCapture(options);
+    const maxCaptureSeconds = Math.min(120, Math.max(1, Math.trunc(options.maxCaptureSeconds)));
+    return (await platform()).startVoiceEditCapture({ ...options, maxCaptureSeconds });
   },
 
   /** Stops capture; "correcting" and "done" (with the clip's path and duration) follow on the stream. */
   async stopVoiceEditCapture(): Promise<boolean> {
-    return (await voiceCapture()).stopVoiceEditCapture();
+    return (await platform()).stopVoiceEditCapture();
   },
 
   /** Cancels capture without a clip. */
   async cancelVoiceEditCapture(): Promise<boolean> {
-    return (await voiceCapture()).cancelVoiceEditCapture();
+    return (await platform()).cancelVoiceEditCapture();
   },
 
   /** The voice capture events ("oryn_native/voice_edit_events"), a broadcast stream. */
   get voiceEditUpdates(): Observable<OrynSpeechCompareEvent> {
-    return defer(voiceCapture).pipe(switchMap((module) => module.voiceEditUpdates()));
+    return defer(platform).pipe(switchMap((native) => native.voiceEditUpdates));
   },
 
   /** Continuous on-device recognition events; none on this platform. */
   get whisperRecognitionUpdates(): Observable<OrynSpeechRecognitionEvent> {
-    return defer(voiceCapture).pipe(switchMap((module) => module.whisperRecognitionUpdates()));
+    return defer(platform).pipe(switchMap((native) => native.whisperRecognitionUpdates));
   },
 
-  // This platform has no continuous on-device recognition: these answer at once without reaching
-  // the native side.
+  /** Compression job updates ("oryn_native/compression_events"), a broadcast stream without replay. */
+  get videoCompressionUpdates(): Observable<VideoCompressionUpdate> {
+    return defer(platform).pipe(switchMap((native) => native.videoCompressionUpdates));
+  },
+
+  // This platform has no on-device speech models or recognisers: these answer at once without
+  // reaching the native side.
   async startWhisperRecognition(): Promise<boolean> {
     return false;
   },
   async stopWhisperRecognition(): Promise<boolean> {
     return false;
   },
-
-  /** The on-device speech models; empty where the native side is missing. */
   async whisperModelCatalog(): Promise<WhisperModelInfo[]> {
-    return (await speechComparison()).whisperModelCatalog();
+    return [];
   },
-  /** Starts a model download (progress on `whisperModelEvents`); false where the native side is missing. */
-  async downloadWhisperModel(modelId: string): Promise<boolean> {
-    return (await speechComparison()).downloadWhisperModel(modelId);
+  async downloadWhisperModel(_modelId: string): Promise<boolean> {
+    return false;
   },
-  async cancelWhisperModelDownload(modelId: string): Promise<void> {
-    return (await speechComparison()).cancelWhisperModelDownload(modelId);
-  },
-  /** Both on-device recognisers on the microphone; false where the native side is missing (iOS 26+). */
+  async cancelWhisperModelDownload(_modelId: string): Promise<void> {},
   async startSpeechComparison(): Promise<boolean> {
-    return (await speechComparison()).startSpeechComparison();
+    return false;
   },
   async stopSpeechComparison(): Promise<boolean> {
-    return (await speechComparison()).stopSpeechComparison();
+    return false;
   },
+  async transcribeWavWithWhisper(): Promise<string | null> {
+    return null;
+  },
+
   /** The end-state parser; 0, no sets and the note "iOS only" where the native side is missing. */
   async generateWorkoutEndState(transcript: string): Promise<NativeWorkoutEndState> {
     return (await speechComparison()).generateWorkoutEndState(transcript);
@@ -89,18 +94,33 @@ export const OrynNative = {
   get whisperModelEvents(): Observable<WhisperModelDownloadEvent> {
     return defer(speechComparison).pipe(switchMap((module) => module.whisperModelEvents()));
   },
-  async transcribeWavWithWhisper(): Promise<string | null> {
-    return null;
-  },
 
   /** Whether the native side can capture voice edit takes; no plugin or a platform error means no. */
   async supportsVoiceEditCapture(): Promise<boolean> {
-    try {
-      return (await channel().invokeMethod<boolean | null>('supportsVoiceEditCapture')) === true;
-    } catch (error) {
-      if (error instanceof MissingPluginException || error instanceof PlatformException) return false;
-      throw error;
-    }
+    return (await platform()).supportsVoiceEditCapture();
+  },
+
+  /** Queues a background compression; its id comes with the first (processing) update. */
+  async enqueueVideoCompression(videoPath: string, quality: number, resolution?: string | null, customId?: string | null): Promise<boolean> {
+    return (await platform()).enqueueVideoCompression(videoPath, quality, resolution, customId);
+  },
+  async cancelVideoCompression(compressionId: string): Promise<boolean> {
+    return (await platform()).cancelVideoCompression(compressionId);
+  },
+  /** The trimmed copy's path (start and end in seconds). */
+  async trimVideo(videoPath: string, startSeconds: number, endSeconds: number): Promise<string | null> {
+    return (await platform()).trimVideo(videoPath, startSeconds, endSeconds);
+  },
+  async rotateVideo(videoPath: string, quarterTurns: number): Promise<string | null> {
+    return (await platform()).rotateVideo(videoPath, quarterTurns);
+  },
+  async getVideoMetadata(videoPath: string): Promise<OrynVideoMetadata | null> {
+    return (await media()).getVideoMetadata(videoPath);
+  },
+
+  /** The compressed bytes, or the input when compressing made them larger. */
+  async compressImageFromBytes(imageBytes: Uint8Array, quality: number, format: string): Promise<Uint8Array | null> {
+    return (await media()).compressImageFromBytes(imageBytes, quality, format);
   },
 
   /**
@@ -108,18 +128,25 @@ export const OrynNative = {
    * it larger, null when the input or the output is missing or the call failed.
    */
   async compressImageFromPath(imagePath: string, quality: number, format?: string | null): Promise<string | null> {
-    // loaded with its first use: only the profile picture needs it
-    return (await import('./image_compression')).compressImageFromPath(channel(), imagePath, quality, format);
+    return (await import('./image_compression')).compressImageFromPath(imagePath, quality, format);
   },
 
   /** Plays a system sound (the browser's side plays a short tone); answers whether it played. */
   async playBeep(soundId: number, options: { durationMs?: number; frequency?: number } = {}): Promise<boolean> {
-    const played = await channel().invokeMethod<boolean | null>('playBeep', {
-      frequency: options.frequency ?? 1000,
-      durationMs: options.durationMs ?? 200,
-      volume: 1.0,
-      soundId,
-    });
-    return played === true;
+    return (await platform()).playBeep(soundId, options.frequency ?? 1000, options.durationMs ?? 200);
+  },
+
+  async getRingerMode(): Promise<OrynRingerState | null> {
+    return (await media()).getRingerMode();
+  },
+  async getNavigationMode(): Promise<OrynNavigationMode | null> {
+    return (await media()).getNavigationMode();
+  },
+  async forceNativeCrash(): Promise<void> {
+    const { FORCED_CRASH_MESSAGE } = await import('./oryn_native_platform');
+    return (await platform()).forceNativeCrash(FORCED_CRASH_MESSAGE);
+  },
+  async isChrome(): Promise<boolean> {
+    return (await platform()).isChrome();
   },
 };

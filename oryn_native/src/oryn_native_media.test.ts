@@ -3,6 +3,7 @@ import { ChannelRegistry, FakeNativeChannel } from '@platform/channels';
 import { FakeFiles, setDeviceServices } from '@platform/device';
 import { PlatformException } from '@platform/errors/errors';
 import { OrynNative } from './oryn_native';
+import { MethodChannelOrynNative } from './oryn_native_platform';
 
 let files: FakeFiles;
 let native: FakeNativeChannel;
@@ -12,6 +13,7 @@ beforeEach(() => {
   files = new FakeFiles();
   const registry = new ChannelRegistry();
   undo = [setDeviceServices({ files }), ChannelRegistry.setInstance(registry)];
+  MethodChannelOrynNative.resetForTests();
   native = new FakeNativeChannel('oryn_native', { registry });
 });
 afterEach(() => {
@@ -48,5 +50,58 @@ describe('playBeep', () => {
     native.answer('playBeep', true);
     expect(await OrynNative.playBeep(1007)).toBe(true);
     expect(native.calls).toEqual([{ method: 'playBeep', arguments: { frequency: 1000, durationMs: 200, volume: 1.0, soundId: 1007 } }]);
+  });
+});
+
+describe('compressImageFromBytes', () => {
+  it.each<[string, number, 'answer' | 'input']>([
+    ['the same length', 4, 'answer'],
+    ['one byte longer', 5, 'input'],
+    ['shorter', 2, 'answer'],
+  ])('with an answer of %s', async (_label, length, expected) => {
+    const input = Uint8Array.of(1, 2, 3, 4);
+    const answer = new Uint8Array(length);
+    native.answer('compressImageFromBytes', answer);
+    const result = await OrynNative.compressImageFromBytes(input, 80, 'jpg');
+    if (expected === 'input') expect(result).toBe(input);
+    else expect(result).toEqual(answer);
+  });
+});
+
+describe('getRingerMode', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a text mode and flags (the fallback path)', { ringerMode: '1', hasSound: 'TRUE', hasVibration: 0 }, { mode: 'vibrate', hasSound: true, hasVibration: true }],
+    ['a mode out of range', { ringerMode: 5 }, { mode: 'normal', hasSound: false, hasVibration: false }],
+    ['no mode', { hasSound: true }, { mode: 'normal', hasSound: true, hasVibration: false }],
+    ['silent with plain flags', { ringerMode: 0, hasSound: false, hasVibration: true }, { mode: 'silent', hasSound: false, hasVibration: true }],
+    ['a text flag on a normal ringer', { ringerMode: 2, hasSound: 'no', hasVibration: 'no' }, { mode: 'normal', hasSound: true, hasVibration: true }],
+    ['an unparsable text mode', { ringerMode: 'loud', hasVibration: 'x' }, { mode: 'normal', hasSound: false, hasVibration: true }],
+    ['nothing', null, null],
+  ])('normalises %s', async (_label, answer, expected) => {
+    native.answer('getRingerMode', answer as never);
+    expect(await OrynNative.getRingerMode()).toEqual(expected);
+  });
+
+  it('answers absent when the native side is missing', async () => {
+    expect(await OrynNative.getRingerMode()).toBeNull();
+  });
+});
+
+describe('getNavigationMode', () => {
+  it.each<[unknown, string | null]>([
+    [{ navigationMode: 0 }, 'threeButton'],
+    [{ navigationMode: 1 }, 'twoButton'],
+    [{ navigationMode: 2 }, 'fullGesture'],
+    [{ navigationMode: 3 }, null],
+    [{ navigationMode: -1 }, null],
+    [null, null],
+  ])('reads %j', async (answer, expected) => {
+    native.answer('getNavigationMode', answer as never);
+    expect(await OrynNative.getNavigationMode()).toBe(expected);
+  });
+
+  it.each([[{ navigationMode: '2' }], [{}]])('fails on a value that is not an integer %#', async (answer) => {
+    native.answer('getNavigationMode', answer);
+    await expect(OrynNative.getNavigationMode()).rejects.toBeInstanceOf(TypeError);
   });
 });

@@ -29,7 +29,7 @@ describe('the speech comparison of the native plugin', () => {
     expect(await OrynNative.generateWorkoutChangesStructured('add a set')).toEqual([]);
   });
 
-  it('reaches a native peer: the calls, the catalogue, the parsers and both event streams', async () => {
+  it('answers the model and comparison group at once even with a native peer; the parsers and both event streams reach it', async () => {
     const native = new FakeNativeChannel('oryn_native', { registry })
       .answer('startSpeechComparison', true)
       .answer('whisperModelCatalog', [{ id: 'base', name: 'Base', installed: true }, 'junk'])
@@ -41,8 +41,10 @@ describe('the speech comparison of the native plugin', () => {
     const progress: number[] = [];
     const a = OrynNative.speechComparisonUpdates.subscribe((e) => seen.push(e));
     const b = OrynNative.whisperModelEvents.subscribe((e) => progress.push(e.progress));
-    expect(await OrynNative.startSpeechComparison()).toBe(true);
-    expect(await OrynNative.whisperModelCatalog()).toEqual([{ id: 'base', name: 'Base', installed: true }]);
+    expect(await OrynNative.startSpeechComparison()).toBe(false);
+    expect(await OrynNative.whisperModelCatalog()).toEqual([]);
+    expect(await OrynNative.downloadWhisperModel('base')).toBe(false);
+    expect(native.methods().filter((m) => m !== 'generateWorkoutEndState' && m !== 'generateWorkoutChangesStructured')).toEqual([]);
     expect(await OrynNative.generateWorkoutEndState('three sets of eight at sixty')).toEqual({ count: 3, sets: [{ reps: 8, weight: 60, seconds: null }], note: '' });
     expect(await OrynNative.generateWorkoutChangesStructured('x')).toEqual([]);
     expect(native.calls.find((c) => c.method === 'generateWorkoutEndState')?.arguments).toEqual({ transcript: 'three sets of eight at sixty' });

@@ -61,14 +61,22 @@ export const VOICE_CAPTURE_DIRECTORY = `${SUPPORT_DIRECTORY}/voice_captures`;
 /** Where the native calendar screen writes what it hands the app: its recordings and its still pictures. */
 export const NATIVE_CALENDAR_CAPTURE_DIRECTORY = `${SUPPORT_DIRECTORY}/native_calendar/captures`;
 export const NATIVE_CALENDAR_BACKDROP_DIRECTORY = `${SUPPORT_DIRECTORY}/native_calendar/backdrops`;
-/** Copies of files kept until their upload is done. */
+/** Where an earlier build kept copies of files until their upload was done. */
 export const DURABLE_UPLOADS_DIRECTORY = `${SUPPORT_DIRECTORY}/durable_uploads`;
+/** Files the system may drop when space runs low: the camera's recordings, the plugin's outputs. */
+export const CACHE_DIRECTORY = '/cache';
+export const TMP_DIRECTORY = '/tmp';
 
 /** Whether `path` names a file inside `directory` (no empty, "." or ".." segments). */
 export function isPathInside(directory: string, path: string): boolean {
   if (!path.startsWith(`${directory}/`)) return false;
   const rest = path.slice(directory.length + 1).split('/');
   return rest.every((part) => part !== '' && part !== '.' && part !== '..');
+}
+
+/** Whether the file at `path` lives where the system may evict it. */
+export function isEvictablePath(path: string): boolean {
+  return isPathInside(CACHE_DIRECTORY, path) || isPathInside(TMP_DIRECTORY, path);
 }
 
 /** Whether `path` names a file inside the voice capture folder (no "." or ".." segments). */

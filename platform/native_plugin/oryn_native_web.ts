@@ -8,6 +8,7 @@ import { registerBackGestureWeb } from './back_gesture_web';
 export const ORYN_NATIVE_CHANNEL = 'oryn_native';
 export const VOICE_EDIT_EVENTS_CHANNEL = 'oryn_native/voice_edit_events';
 export const WORKOUT_TIMELAPSE_CHANNEL = 'oryn_native/workout_timelapse';
+export const COMPRESSION_EVENTS_CHANNEL = 'oryn_native/compression_events';
 
 function argsOf(call: MethodCall): Record<string, unknown> {
   return typeof call.arguments === 'object' && call.arguments !== null && !Array.isArray(call.arguments) ? (call.arguments as Record<string, unknown>) : {};
@@ -32,7 +33,11 @@ export function registerOrynNativeWeb(registry: ChannelRegistry = ChannelRegistr
     return method ? method(argsOf(call)) : NOT_IMPLEMENTED;
   });
   const disposeEvents = registry.registerEventSource(VOICE_EDIT_EVENTS_CHANNEL, () => defer(voiceCapture).pipe(switchMap((module) => module.captureEvents)));
+  const disposeCompression = registry.registerEventSource(COMPRESSION_EVENTS_CHANNEL, () =>
+    defer(() => import('./video_processing_web')).pipe(switchMap((module) => module.compressionEvents())),
+  );
   return () => {
+    disposeCompression();
     dispose();
     disposeTimelapse();
     disposeEvents();

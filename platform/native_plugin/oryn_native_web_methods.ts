@@ -49,4 +49,50 @@ export async function playBeep(args: Args): Promise<boolean> {
   return true;
 }
 
-export const METHODS: Partial<Record<string, (args: Args) => Promise<unknown>>> = { compressImage, playBeep, ...VOICE_METHODS };
+/** Re-encodes image bytes through a canvas ("jpg", "png" or "webp"); answers the new bytes or null. */
+export async function compressImageFromBytes(args: Args): Promise<Uint8Array | null> {
+  const bytes = args.imageBytes;
+  if (!(bytes instanceof Uint8Array) || bytes.length === 0) throw new PlatformException({ code: 'bad-arguments', message: 'compressImageFromBytes needs imageBytes' });
+  const quality = typeof args.quality === 'number' ? Math.min(100, Math.max(0, args.quality)) / 100 : 0.8;
+  if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return null;
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
+  } catch (error) {
+    throw new PlatformException({ code: 'decode-failed', message: `Not an image: ${error instanceof Error ? error.message : String(error)}` });
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  context.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  const format = args.format === 'png' ? 'image/png' : args.format === 'webp' ? 'image/webp' : 'image/jpeg';
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, format, quality));
+  return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+}
+
+/** A page cannot crash natively: the call fails with the message, which the caller reports. */
+export async function forceNativeCrash(args: Args): Promise<never> {
+  throw new PlatformException({ code: 'forced-crash', message: typeof args.message === 'string' ? args.message : 'forced crash' });
+}
+
+// the video calls load mediabunny with their first use
+const video =
+  (name: 'trimVideo' | 'rotateVideo' | 'getVideoMetadata' | 'enqueueVideoCompression' | 'cancelVideoCompression') =>
+  async (args: Args): Promise<unknown> =>
+    (await import('./video_processing_web')).VIDEO_METHODS[name](args);
+
+export const METHODS: Partial<Record<string, (args: Args) => Promise<unknown>>> = {
+  compressImage,
+  compressImageFromBytes,
+  playBeep,
+  forceNativeCrash,
+  trimVideo: video('trimVideo'),
+  rotateVideo: video('rotateVideo'),
+  getVideoMetadata: video('getVideoMetadata'),
+  enqueueVideoCompression: video('enqueueVideoCompression'),
+  cancelVideoCompression: video('cancelVideoCompression'),
+  ...VOICE_METHODS,
+};

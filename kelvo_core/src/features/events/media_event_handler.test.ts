@@ -97,7 +97,7 @@ describe('camera', () => {
     env.container.read(TrimmerProviders.state.notifier).trim(1_000, 4_000, 9_000);
     env.handler.handleMediaEvent(new DoneEditingVideo());
     await vi.advanceTimersByTimeAsync(0);
-    expect(env.unsent()).toEqual([new OrynMedia({ source: 'camera', path: 'blob:clip', type: 'video', videoStartTime: 1_000, videoEndTime: 4_000, videoDuration: 9_000 })]);
+    expect(env.unsent()).toEqual([new OrynMedia({ importSource: 'camera', path: 'blob:clip', typeIn: 'video', videoStartTime: 1_000, videoEndTime: 4_000, videoDuration: 9_000 })]);
     expect(env.events.map((event) => event.eventType)).toEqual(['PushRouteEvent', 'GoRouteEvent', 'SendMessage']);
     expect(env.container.read(CameraProviders.capturedPath)).toBe('blob:clip');
     env.dispose();
@@ -123,7 +123,7 @@ describe('gallery', () => {
     env.handler.handleMediaEvent(new GalleryInChatTapped());
     await vi.advanceTimersByTimeAsync(0);
     expect(env.dialog).toHaveBeenCalledTimes(2);
-    expect(env.unsent().map((media) => [media.path, media.type, media.source])).toEqual([
+    expect(env.unsent().map((media) => [media.path, media.type, media.importSource])).toEqual([
       ['blob:a', 'video', 'gallery'],
       ['blob:a', 'video', 'gallery'],
     ]);
@@ -172,7 +172,7 @@ describe('gallery', () => {
 
   it('closing the full-screen gallery unconfirmed drops the chosen media and the pending form video; confirmed outside a workout sends nothing', async () => {
     const env = setup({ currentPath: '/train/camera/gallery' });
-    env.container.read(ChatProviders.uiOffBridge.notifier).addFromMediaList([new OrynMedia({ path: 'blob:x', type: 'video' })]);
+    env.container.read(ChatProviders.uiOffBridge.notifier).addFromMediaList([new OrynMedia({ path: 'blob:x', typeIn: 'video' })]);
     env.container.read(ClientProgramProviders.pendingSendInFormExerciseId.notifier).state = 'ex1';
     env.handler.handleMediaEvent(new CloseFullscreenGallery(false));
     expect(env.unsent()).toEqual([]);

@@ -219,7 +219,7 @@ export class MediaEventHandler {
       return;
     }
     if (paths.length === 0) return;
-    this.ref.read(ChatProviders.uiOffBridge.notifier).addFromMediaList(paths.map((path) => new OrynMedia({ source: 'gallery', path, type: 'video' })));
+    this.ref.read(ChatProviders.uiOffBridge.notifier).addFromMediaList(paths.map((path) => new OrynMedia({ importSource: 'gallery', path, typeIn: 'video' })));
   }
 
   /** The photo picker first; once more with the legacy picker when it cannot hand the video over. */
@@ -255,7 +255,7 @@ export class MediaEventHandler {
       return;
     }
     if (files.length === 0) return;
-    this.ref.read(ChatProviders.uiOffBridge.notifier).addFromMediaList(files.map((file) => new OrynMedia({ source: 'gallery', path: file.path, type: 'image' })));
+    this.ref.read(ChatProviders.uiOffBridge.notifier).addFromMediaList(files.map((file) => new OrynMedia({ importSource: 'gallery', path: file.path, typeIn: 'image' })));
   }
 
   handleVideoEvent(event: VideoPlaybackEvent): void {

@@ -81,7 +81,7 @@ describe('send flow', () => {
     ]);
     container.read(WorkoutProviders.selectedId.notifier).state = 'w1';
     container.read(ClientProgramProviders.pendingSendInFormExerciseId.notifier).state = 'ex1';
-    withDraft(container, new OrynMedia({ source: 'camera', type: 'video', path: '/v.mp4' }));
+    withDraft(container, new OrynMedia({ importSource: 'camera', typeIn: 'video', path: '/v.mp4' }));
     // the signed-in member's ledger is kept loaded, as the app's root listener does
     container.listen(PointsProviders.pointsList('u1'), () => undefined);
 
@@ -109,7 +109,7 @@ describe('send flow', () => {
     const container = memberContainer('u1');
     sharedEventHandler(container, new SendMessage());
     expect(events()).toEqual([]);
-    withDraft(container, new OrynMedia({ source: 'gallery', type: 'image' }));
+    withDraft(container, new OrynMedia({ importSource: 'gallery', typeIn: 'image' }));
     sharedEventHandler(container, new SendMessage());
     expect(events()).toEqual(['message sent']);
     container.dispose();
@@ -118,7 +118,7 @@ describe('send flow', () => {
   it('media without a signed-in member keeps the pending form exercise for the next try', () => {
     const container = memberContainer(null);
     container.read(ClientProgramProviders.pendingSendInFormExerciseId.notifier).state = 'ex1';
-    withDraft(container, new OrynMedia({ source: 'gallery', type: 'video' }));
+    withDraft(container, new OrynMedia({ importSource: 'gallery', typeIn: 'video' }));
     sharedEventHandler(container, new SendMessage());
     expect(container.read(ClientProgramProviders.pendingSendInFormExerciseId)).toBe('ex1');
     expect(events()).toEqual([]);

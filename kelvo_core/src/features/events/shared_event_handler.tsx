@@ -75,7 +75,7 @@ export function sendMessageFlow(ref: Reader): void {
       const baseId = catalogueExercise?.baseId ?? null;
       // the points rules load with their first award
       void import('../points/state/points_providers').then(({ PointsProviders }) => ref.read(PointsProviders.controller(uid)).addPoints(TransactionType.VideoSubmission, baseId));
-      const from = mediaMessage.media?.source;
+      const from = mediaMessage.media?.importSource;
       PostHogAnalytics.instance.capture('form video submitted', { source: from === 'camera' || from === 'gallery' ? from : 'other' });
       queueFormSubmissionCheckOff(ref, locator);
     }

@@ -323,7 +323,7 @@ describe('form videos', () => {
     expect(await submit({})).toEqual({ ok: true });
     expect(unsent()).toHaveLength(1);
     const media = unsent()[0].media!;
-    expect(media).toMatchObject({ type: 'video', source: 'camera', aspectRatio: 0.5625, hasAudio: false, videoStartTime: undefined, recordingDetails: { lensDirection: 'back', platform: 'android', orientation: 'portraitUp', fromFile: true } });
+    expect(media).toMatchObject({ typeIn: 'video', importSource: 'camera', aspectRatio: 0.5625, hasAudio: false, videoStartTime: undefined, recordingDetails: { lensDirection: 'back', platform: 'android', orientation: 'portraitUp', fromFile: true } });
     expect(media.path).not.toBe(VIDEO);
     expect(await files.length(media.path!)).toBe(3);
     expect(events.filter((event) => event instanceof SendMessage)).toHaveLength(1);

@@ -252,8 +252,8 @@ export class NativeCalendarBridge {
     const trimmed = command.has('trimStartMs') && command.has('trimEndMs') && command.has('trimDurationMs');
     const media = new OrynMedia({
       path: durable,
-      type: 'video',
-      source: 'camera',
+      typeIn: 'video',
+      importSource: 'camera',
       aspectRatio: width / height,
       hasAudio: command.boolArg('hasAudio'),
       videoStartTime: trimmed ? command.intArg('trimStartMs') : null,

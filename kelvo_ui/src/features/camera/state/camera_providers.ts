@@ -105,7 +105,7 @@ const capturedPath = StateProvider<string | null>(() => null, { name: 'CameraPro
 const capturedMedia = Provider<OrynMedia | null>(
   (ref) => {
     const path = ref.watch(capturedPath);
-    return path ? new OrynMedia({ source: 'camera', path, type: 'video' }) : null;
+    return path ? new OrynMedia({ importSource: 'camera', path, typeIn: 'video' }) : null;
   },
   { name: 'CameraProviders.capturedMedia' },
 );

@@ -1,45 +1,26 @@
-import { clock } from '@platform/clock/clock';
+// Copies of files that wait for upload, kept where the system does not evict them. The moves and
+// the sweep load with their first use; the path tests are here.
 
+/** How long a durable copy is kept, whether its upload happened or not. */
+export const DURABLE_UPLOAD_MAX_AGE_DAYS = 14;
 
-/** How long a durable copy of an upload is kept when nothing claims it. */
-export const DURABLE_UPLOAD_MAX_AGE_MS = 14 * 24 * 60 * 60 * 1000;
-
-export interface DurableUploadCopy {
-  readonly id: string;
-  readonly createdAt: number;
-}
-
-const copies = new Map<string, DurableUploadCopy>();
-
-/** Copies of files kept until their upload finished, so an upload survives a restart. */
 export const DurableUploads = {
-  keep(copy: DurableUploadCopy): void {
-    copies.set(copy.id, copy);
-  },
-  release(id: string): void {
-    copies.delete(id);
-  },
-  get copies(): readonly DurableUploadCopy[] {
-    return [...copies.values()];
-  },
-  /** Moves the file into the durable uploads folder; the original path when it is there already or cannot move. */
+  /** The path where the file now is; the input when nothing was moved. Never fails. */
   async moveToDurable(path: string): Promise<string> {
-    // the file system loads with the first move, not with the first page
-    const { moveFileToDurable } = await import('./durable_upload_files');
-    const moved = await moveFileToDurable(path);
-    if (moved !== path) DurableUploads.keep({ id: moved, createdAt: clock().now() });
-    return moved;
+    return (await import('./durable_upload_files')).moveToDurable(path);
   },
-  /** Deletes copies older than 14 days; returns how many went. */
-  async sweep(): Promise<number> {
-    const cutoff = clock().now() - DURABLE_UPLOAD_MAX_AGE_MS;
-    let removed = 0;
-    for (const [id, copy] of copies) {
-      if (copy.createdAt < cutoff) {
-        copies.delete(id);
-        removed++;
-      }
-    }
-    return removed;
+  /** The copy's path; the input when nothing was copied (the source stays). Never fails. */
+  async copyToDurable(path: string): Promise<string> {
+    return (await import('./durable_upload_files')).copyToDurable(path);
+  },
+  isDurablePath(path: string): boolean {
+    return path.includes('/uploads_durable/');
+  },
+  isEvictablePath(path: string): boolean {
+    return path.includes('/cache/') || path.includes('/Caches/') || path.includes('/tmp/');
+  },
+  /** Deletes copies older than 14 days. Never fails. */
+  async sweep(): Promise<void> {
+    return (await import('./durable_upload_files')).sweep();
   },
 };

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describeCameras, lensDirectionOf } from './camera_list';
 import { BrowserFilePicker } from './file_picker';
 import { BrowserMediaPermissions } from './media_permissions';
 
@@ -41,5 +42,30 @@ describe('camera and microphone permissions', () => {
 
   it('is restricted without a media API', async () => {
     await expect(new BrowserMediaPermissions({}).request('microphone')).resolves.toBe('restricted');
+  });
+});
+
+describe('the camera list', () => {
+  const device = (label: string, facingMode?: string[]) => ({ kind: 'videoinput', deviceId: label, label, getCapabilities: () => ({ facingMode }) }) as unknown as MediaDeviceInfo;
+
+  it.each<[string[], string, string]>([
+    [['user'], 'x', 'front'],
+    [['environment'], 'x', 'back'],
+    [[], 'FaceTime HD Camera', 'front'],
+    [[], 'camera2 1, facing back', 'back'],
+    [[], 'Rear wide', 'back'],
+    [[], 'fake_device_0', 'external'],
+  ])('reads %j %s as %s', (facing, label, lens) => {
+    expect(lensDirectionOf(facing, label)).toBe(lens);
+  });
+
+  it('lists back cameras first, then front, then external', () => {
+    const list = describeCameras([device('usb'), device('selfie', ['user']), device('main', ['environment']), { kind: 'audioinput', deviceId: 'mic', label: 'mic' } as MediaDeviceInfo, device('tele', ['environment'])]);
+    expect(list.map((c) => [c.name, c.lensDirection])).toEqual([
+      ['main', 'back'],
+      ['tele', 'back'],
+      ['selfie', 'front'],
+      ['usb', 'external'],
+    ]);
   });
 });

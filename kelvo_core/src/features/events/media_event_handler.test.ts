@@ -97,7 +97,7 @@ describe('camera', () => {
     env.container.read(TrimmerProviders.state.notifier).trim(1_000, 4_000, 9_000);
     env.handler.handleMediaEvent(new DoneEditingVideo());
     await vi.advanceTimersByTimeAsync(0);
-    expect(env.unsent()).toEqual([new OrynMedia({ importSource: 'camera', path: 'blob:clip', typeIn: 'video', videoStartTime: 1_000, videoEndTime: 4_000, videoDuration: 9_000 })]);
+    expect(env.unsent()).toMatchObject([{ importSource: 'camera', path: 'blob:clip', typeIn: 'video', videoStartTime: 1_000, videoEndTime: 4_000, videoDuration: 9_000, recordedOnAndroid: true }]);
     expect(env.events.map((event) => event.eventType)).toEqual(['PushRouteEvent', 'GoRouteEvent', 'SendMessage']);
     expect(env.container.read(CameraProviders.capturedPath)).toBe('blob:clip');
     env.dispose();

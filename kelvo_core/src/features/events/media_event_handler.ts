@@ -64,7 +64,7 @@ function report(error: unknown, source: string): void {
 export class MediaEventHandler {
   static readonly provider = Provider<MediaEventHandler>((ref) => new MediaEventHandler(ref), { name: 'MediaEventHandler.provider' });
 
-  constructor(private readonly ref: Pick<Ref, 'read'>) {}
+  constructor(private readonly ref: Pick<Ref, 'read' | 'invalidate'>) {}
 
   private get shortcuts(): RefX {
     return RefX.of(this.ref);
@@ -86,10 +86,15 @@ export class MediaEventHandler {
 
   handleMediaEvent(event: MediaEvent): void {
     if (event instanceof VideoPlaybackEvent) this.handleVideoEvent(event);
-    else if (event instanceof InitializeCamera) void this.ref.read(CameraProviders.cameraSourceController).initialize().catch((error: unknown) => loge('media_event_handler: camera initialize ', error));
+    else if (event instanceof InitializeCamera)
+      void this.ref
+        .read(CameraProviders.cameraSourceController)
+        .initialize((error) => report(error, 'camera_initialize'))
+        .catch((error: unknown) => report(error, 'camera_initialize'));
     else if (event instanceof DisposeCamera) {
-      this.ref.read(CameraProviders.isMuted.notifier).state = false;
-      this.ref.read(CameraProviders.cameraSourceController).dispose();
+      // read again from the preference: a microphone fallback muted it for this opening only
+      this.ref.invalidate(CameraProviders.isMuted);
+      void this.ref.read(CameraProviders.cameraSourceController).dispose();
     } else if (event instanceof OpenCamera) void this.openCamera();
     else if (event instanceof CloseCamera) {
       this.clearPendingFormVideo();

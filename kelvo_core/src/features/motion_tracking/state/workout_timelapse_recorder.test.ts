@@ -87,6 +87,7 @@ beforeEach(() => {
       AuthProviders.userId.overrideWith((ref) => ref.watch(member)),
       PermissionProviders.platform.overrideWithValue({ request: async () => permission }),
       CameraProviders.cameraDeviceFactory.overrideWithValue(() => camera),
+      CameraProviders.cameraLister.overrideWithValue(async () => [{ deviceId: 'front', name: 'Front', lensDirection: 'front' }]),
       PlaybackProviders.playbackWorkout.overrideWith((ref) => ref.watch(workout)),
       FirebaseProviders.storage.overrideWithValue({ ref: () => ({ put: async () => undefined }) } as never),
       popupProvider.overrideWithValue({
@@ -172,6 +173,7 @@ describe('starting', () => {
     await recorder().toggle();
     expect(phase()).toBe('starting');
     camera.finishOpening();
+    await settle();
     vi.advanceTimersByTime(120);
     await settle();
     expect(phase()).toBe('recording');

@@ -40,6 +40,11 @@ export const CAMERA_WAIT_MS = 8000;
 
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
+/** Resolves after `count` turns of the microtask queue (no timer, so fake clocks do not hold it). */
+async function afterMicrotasks(count: number): Promise<void> {
+  for (let i = 0; i < count; i++) await Promise.resolve();
+}
+
 export class WorkoutTimelapseRecorderNotifier extends StateNotifier<WorkoutCameraPhase> {
   private stopwatchStartMs: number | null = null;
   private stopwatchStoppedAt = Duration.zero;
@@ -179,10 +184,12 @@ export class WorkoutTimelapseRecorderNotifier extends StateNotifier<WorkoutCamer
 
   /** Opens the camera and waits for its first frame, checking every 120 ms for up to 8 s. */
   private async openCamera(): Promise<CameraDevice> {
-    void this.ref
-      .read(CameraProviders.cameraSourceController)
-      .initialize()
+    const source = this.ref.read(CameraProviders.cameraSourceController);
+    const started = source
+      .initialize((error) => loge('workout timelapse: camera initialize failed', error))
       .catch((error: unknown) => loge('workout timelapse: camera initialize failed', error));
+    // the first look waits for an opening that settles at once (a camera already granted)
+    await Promise.race([started.then(() => source.opening), afterMicrotasks(30)]);
     for (let waited = 0; ; waited += CAMERA_POLL_MS) {
       const controller = this.ref.read(CameraProviders.cameraSource).controller;
       if (controller?.isInitialized) return controller;
@@ -201,7 +208,7 @@ export class WorkoutTimelapseRecorderNotifier extends StateNotifier<WorkoutCamer
         loge('workout timelapse: stopImageStream failed', error);
       }
     }
-    this.ref.read(CameraProviders.cameraSourceController).dispose();
+    await this.ref.read(CameraProviders.cameraSourceController).dispose();
   }
 
   private onImage(image: CameraImage): void {

@@ -1,49 +1,132 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeCameraDevice } from '@platform/media/camera_device';
+import { CameraException } from '@platform/media/camera_exception';
+import type { CameraDescription } from '@platform/media/camera_list';
 import { ProviderContainer } from '@platform/state';
-import { CameraProviders, CameraSource } from './camera_providers';
+import { CameraProviders, initializeCameraController } from './camera_providers';
+
+const BACK: CameraDescription = { deviceId: 'b', name: 'Back', lensDirection: 'back' };
+const FRONT: CameraDescription = { deviceId: 'f', name: 'Front', lensDirection: 'front' };
 
 let container: ProviderContainer;
 afterEach(() => container.dispose());
 
-function withCameras(...cameras: FakeCameraDevice[]): { asked: boolean[] } {
-  const asked: boolean[] = [];
+function setUp(list: CameraDescription[], ...cameras: FakeCameraDevice[]) {
+  const asked: { audio: boolean; camera: string | undefined }[] = [];
+  let listed = 0;
+  const toasts: string[] = [];
   container = new ProviderContainer({
     overrides: [
-      CameraProviders.cameraDeviceFactory.overrideWithValue(({ audio }) => {
-        asked.push(audio);
-        return cameras.shift()!;
+      CameraProviders.cameraLister.overrideWithValue(async () => {
+        listed++;
+        return list;
       }),
+      CameraProviders.cameraDeviceFactory.overrideWithValue(({ audio, camera }) => {
+        asked.push({ audio, camera: camera?.deviceId });
+        return cameras.shift() ?? new FakeCameraDevice();
+      }),
+      CameraProviders.cameraToasts.overrideWithValue((text) => void toasts.push(text)),
     ],
   });
-  return { asked };
+  return { asked, toasts, listed: () => listed, controller: () => container.read(CameraProviders.cameraSourceController) };
 }
 
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
 describe('CameraSourceController', () => {
-  it('puts the controller in the camera source, shows it again once open, and closes it keeping the index and sound', async () => {
-    const camera = new FakeCameraDevice({ opensAtOnce: false });
-    const { asked } = withCameras(camera);
-    container.read(CameraProviders.cameraSource.notifier).state = new CameraSource({ cameraIndex: 0, muted: true });
-    const seen: (boolean | null)[] = [];
-    container.listen(CameraProviders.cameraSource, (_, source) => seen.push(source.controller?.isInitialized ?? null));
-    const opening = container.read(CameraProviders.cameraSourceController).initialize();
-    await Promise.resolve();
-    expect(container.read(CameraProviders.cameraSource).controller).toBe(camera);
-    camera.finishOpening();
-    await opening;
-    expect(seen).toEqual([false, true]);
-    expect(asked).toEqual([false]);
-    container.read(CameraProviders.cameraSourceController).dispose();
-    const closed = container.read(CameraProviders.cameraSource);
-    expect([closed.controller, closed.cameraIndex, closed.muted, camera.disposed]).toEqual([null, 0, true, true]);
+  it('lists the cameras once, opens the selected one with sound and publishes it with a new id', async () => {
+    const env = setUp([BACK, FRONT]);
+    await env.controller().initialize();
+    await settle();
+    const first = container.read(CameraProviders.cameraSource);
+    expect([first.cameraIndex, first.isMuted, first.controller?.isInitialized, typeof first.id]).toEqual([1, false, true, 'string']);
+    expect(env.asked).toEqual([{ audio: true, camera: 'f' }]);
+    expect(container.read(CameraProviders.isFrontCamera)).toBe(true);
+    await env.controller().initialize();
+    await settle();
+    expect(env.listed()).toBe(1);
+    const second = container.read(CameraProviders.cameraSource);
+    expect(second.id).not.toBe(first.id);
+    expect((first.controller as FakeCameraDevice).disposed).toBe(true);
   });
 
-  it('a second start closes the first camera before opening the next', async () => {
-    const first = new FakeCameraDevice();
-    const second = new FakeCameraDevice();
-    withCameras(first, second);
-    await container.read(CameraProviders.cameraSourceController).initialize();
-    await container.read(CameraProviders.cameraSourceController).initialize();
-    expect([first.disposed, container.read(CameraProviders.cameraSource).controller]).toEqual([true, second]);
+  it('opens camera 0 when the index lies past a one-camera list, and nothing for none', async () => {
+    const env = setUp([BACK]);
+    await env.controller().initialize();
+    await settle();
+    expect(container.read(CameraProviders.selectedCameraIndex)).toBe(0);
+    expect(container.read(CameraProviders.cameraSource).controller).not.toBeNull();
+
+    const none = setUp([]);
+    await none.controller().initialize();
+    await settle();
+    expect(container.read(CameraProviders.noCameraFound)).toBe(true);
+    expect(none.asked).toEqual([]);
+  });
+
+  it.each([['AudioAccessDenied'], ['AudioAccessDeniedWithoutPrompt'], ['AudioAccessRestricted']])('falls back to no sound on %s, muting this opening only', async (code) => {
+    const refused = new FakeCameraDevice();
+    refused.initializeFails = new CameraException({ code, description: 'mic' });
+    const env = setUp([BACK, FRONT], refused);
+    await env.controller().initialize();
+    await settle();
+    expect(env.asked.map((a) => a.audio)).toEqual([true, false]);
+    expect(refused.disposed).toBe(true);
+    expect(container.read(CameraProviders.isMuted)).toBe(true);
+    expect(container.read(CameraProviders.cameraSource).isMuted).toBe(true);
+    expect(env.toasts).toEqual(['Will record without sound']);
+    container.invalidate(CameraProviders.isMuted);
+    expect(container.read(CameraProviders.isMuted)).toBe(false);
+  });
+
+  it('passes other opening failures on', async () => {
+    const broken = new FakeCameraDevice();
+    broken.initializeFails = new CameraException({ code: 'CameraAccessDenied' });
+    await expect(initializeCameraController(() => broken, true)).rejects.toThrow('CameraAccessDenied');
+    const silent = new FakeCameraDevice();
+    silent.initializeFails = new CameraException({ code: 'AudioAccessDenied' });
+    await expect(initializeCameraController(() => silent, false)).rejects.toThrow('AudioAccessDenied');
+  });
+
+  it('releases a camera that finishes opening after dispose and publishes none', async () => {
+    const slow = new FakeCameraDevice({ opensAtOnce: false });
+    const env = setUp([BACK, FRONT], slow);
+    await env.controller().initialize();
+    await settle();
+    await env.controller().dispose();
+    slow.finishOpening();
+    await settle();
+    expect(slow.disposed).toBe(true);
+    expect(container.read(CameraProviders.cameraSource).controller).toBeNull();
+  });
+
+  it('keeps the id, index and sound of a closed source', async () => {
+    const env = setUp([BACK, FRONT]);
+    await env.controller().initialize();
+    await settle();
+    const open = container.read(CameraProviders.cameraSource);
+    await env.controller().dispose();
+    const closed = container.read(CameraProviders.cameraSource);
+    expect([closed.id, closed.cameraIndex, closed.isMuted, closed.controller]).toEqual([open.id, 1, false, null]);
+  });
+});
+
+describe('capturedMedia', () => {
+  it('is empty without a file', () => {
+    setUp([]);
+    expect(container.read(CameraProviders.capturedMedia).path).toBeUndefined();
+  });
+
+  it('derives a front recording held in landscapeRight', async () => {
+    setUp([BACK, FRONT]);
+    container.read(CameraProviders.cameras.notifier).state = [BACK, FRONT];
+    container.read(CameraProviders.capturedPath.notifier).state = '/documents/uploads_durable/REC_1.mp4';
+    container.read(CameraProviders.sensorOrientation.notifier).state = 'landscapeRight';
+    container.read(CameraProviders.orientation.notifier).update();
+    const media = container.read(CameraProviders.capturedMedia);
+    expect(media).toMatchObject({ quarterTurns: 1, mirrored: true, typeIn: 'video', importSource: 'camera', recordedOnAndroid: true, hasAudio: true, aspectRatio: 0.5625 });
+    expect(media.recordingDetails).toMatchObject({ quarterTurns: 0, lensDirection: 'front', orientation: 'landscapeRight', fromFile: true, platform: 'android' });
   });
 });

@@ -1,113 +1,332 @@
-// The in-app camera's state that the media flows read and write.
-import { BrowserCameraDevice, type CameraDevice } from '@platform/media/camera_device';
-import { Provider, StateProvider, type Ref } from '@platform/state';
-import { log } from '../../constants/log';
+// The in-app camera's state: the open camera (`CameraSource`), the device's cameras, the capture
+// settings, the recording flags and the captured file as a media item.
+import { BrowserCameraDevice, type CameraDevice, type FlashMode } from '@platform/media/camera_device';
+import { availableCameras, type CameraDescription, type CameraLensDirection } from '@platform/media/camera_list';
+import { CameraException } from '@platform/media/camera_exception';
+import { Provider, StateNotifierProvider, StateProvider, type Ref } from '@platform/state';
+import { log, loge } from '../../constants/log';
+import { OrynUtility } from '../../constants/oryn_utility';
+import { DeviceInfoProviders } from '../../device_info/device_info_providers';
 import { OrynMedia } from '../../media/data/oryn_media';
+import { OfflineProviders } from '../../offline_storage/state/offline_providers';
+import { RecordingDetails, type DeviceOrientation } from '../data/recording_details';
+import type { CountdownSecondsForCaptureMode } from '../data/countdown_seconds_for_capture_mode';
+import {
+  CameraOrientationNotifier,
+  FlashModeForCaptureModeNotifier,
+  InitialSecondsForCaptureModeNotifier,
+  SecondsRemainingNotifier,
+  VideoDurationNotifier,
+  ZoomNotifier,
+  secondsFor,
+  type CameraZoom,
+  type FlashModeForCaptureMode,
+} from './capture_settings';
 
 export type ResolutionPreset = 'low' | 'medium' | 'high';
 
-/** The camera in use: its controller (none until opened), which camera and how. */
+/** The open camera: a new id for every opening; no controller before the first or after closing. */
 export class CameraSource {
-  readonly controller: CameraDevice | null;
-  readonly cameraIndex: number;
+  readonly id?: string;
   readonly resolutionPreset: ResolutionPreset;
-  readonly muted: boolean;
+  readonly cameraIndex: number;
+  readonly isMuted: boolean;
+  readonly controller: CameraDevice | null;
 
-  constructor(props: { controller?: CameraDevice | null; cameraIndex?: number; resolutionPreset?: ResolutionPreset; muted?: boolean } = {}) {
+  constructor(props: { id?: string | null; controller?: CameraDevice | null; cameraIndex?: number; resolutionPreset?: ResolutionPreset; isMuted?: boolean } = {}) {
+    this.id = props.id ?? undefined;
     this.controller = props.controller ?? null;
     this.cameraIndex = props.cameraIndex ?? 1;
     this.resolutionPreset = props.resolutionPreset ?? 'high';
-    this.muted = props.muted ?? false;
+    this.isMuted = props.isMuted ?? false;
   }
 
-  copyWith(props: { controller?: CameraDevice | null; cameraIndex?: number; resolutionPreset?: ResolutionPreset; muted?: boolean }): CameraSource {
+  copyWith(props: { id?: string; controller?: CameraDevice | null; cameraIndex?: number; isMuted?: boolean }): CameraSource {
     return new CameraSource({
+      id: props.id ?? this.id,
       controller: props.controller === undefined ? this.controller : props.controller,
       cameraIndex: props.cameraIndex ?? this.cameraIndex,
-      resolutionPreset: props.resolutionPreset ?? this.resolutionPreset,
-      muted: props.muted ?? this.muted,
+      resolutionPreset: this.resolutionPreset,
+      isMuted: props.isMuted ?? this.isMuted,
     });
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof CameraSource && other.id === this.id && other.resolutionPreset === this.resolutionPreset && other.cameraIndex === this.cameraIndex && other.isMuted === this.isMuted && other.controller === this.controller;
+  }
+
+  toString(): string {
+    return `CameraSource(id: ${this.id}, resolutionPreset: ${this.resolutionPreset}, cameraIndex: ${this.cameraIndex}, isMuted: ${this.isMuted}, controller: ${this.controller ? 'open' : 'null'})`;
   }
 }
 
-const cameraSource = StateProvider<CameraSource>(() => new CameraSource(), { name: 'CameraProviders.cameraSource' });
+const MIC_FALLBACK_CODES = ['AudioAccessDenied', 'AudioAccessDeniedWithoutPrompt', 'AudioAccessRestricted'];
+
+/** Opens a camera with sound when asked; a refused or missing microphone opens it without. */
+export async function initializeCameraController(factory: (enableAudio: boolean) => CameraDevice, enableAudio: boolean): Promise<[CameraDevice, boolean]> {
+  const camera = factory(enableAudio);
+  try {
+    await camera.initialize();
+    return [camera, enableAudio];
+  } catch (error) {
+    if (!(error instanceof CameraException) || !enableAudio || !MIC_FALLBACK_CODES.includes(error.code)) throw error;
+    log(`Mic unavailable (${error.code}); opening the camera without sound`);
+    await camera.dispose().catch(() => undefined);
+    const silent = factory(false);
+    await silent.initialize();
+    return [silent, false];
+  }
+}
+
+export type CameraDeviceFactory = (options: { audio: boolean; camera: CameraDescription | null }) => CameraDevice;
 
 /** Makes the controller of a camera; tests put a double here. */
-const cameraDeviceFactory = Provider<(options: { audio: boolean }) => CameraDevice>(() => (options) => new BrowserCameraDevice(options), {
+const cameraDeviceFactory = Provider<CameraDeviceFactory>(() => ({ audio, camera }) => new BrowserCameraDevice({ audio, deviceId: camera?.deviceId ?? null }), {
   name: 'CameraProviders.cameraDeviceFactory',
 });
+/** Lists the device's cameras; tests put a fixed list here. */
+const cameraLister = Provider<() => Promise<CameraDescription[]>>(() => availableCameras, { name: 'CameraProviders.cameraLister' });
 
-/** Loads the cameras once and (re)opens the chosen one into `cameraSource`. */
+const storedMuted = (ref: Ref) => ref.watch(OfflineProviders.sharedPrefsRepo)?.getCameraMuted() ?? false;
+
+const isMuted = StateProvider<boolean>((ref) => storedMuted(ref), { name: 'CameraProviders.isMuted' });
+const cameraSource = StateProvider<CameraSource>((ref) => new CameraSource({ isMuted: storedMuted(ref) }), { name: 'CameraProviders.cameraSource' });
+const cameras = StateProvider<readonly CameraDescription[]>(() => [], { name: 'CameraProviders.cameras' });
+const selectedCameraIndex = StateProvider<number>(() => 1, { name: 'CameraProviders.selectedCameraIndex' });
+/** Set once the list is known to be empty, so the preview can say so. */
+const noCameraFound = StateProvider<boolean>(() => false, { name: 'CameraProviders.noCameraFound' });
+const lensDirection = Provider<CameraLensDirection>(
+  (ref) => {
+    const list = ref.watch(cameras);
+    return list[ref.watch(selectedCameraIndex)]?.lensDirection ?? 'back';
+  },
+  { name: 'CameraProviders.lensDirection' },
+);
+const isFrontCamera = Provider<boolean>((ref) => ref.watch(lensDirection) === 'front', { name: 'CameraProviders.isFrontCamera' });
+const setMuted = Provider<(muted: boolean) => void>(
+  (ref) => (muted) => {
+    ref.read(isMuted.notifier).state = muted;
+    const prefs = ref.read(OfflineProviders.sharedPrefsRepo);
+    if (prefs) void prefs.setCameraMuted(muted).catch((error: unknown) => loge('Could not store cameraMuted', error));
+  },
+  { name: 'CameraProviders.setMuted' },
+);
+
+/** Opens, re-opens and closes the device camera into `cameraSource`. */
 export class CameraSourceController {
-  private cameras: MediaDeviceInfo[] | null = null;
+  private closed = false;
+  /** A camera still opening, released by `dispose` too. */
+  private pending: CameraDevice | null = null;
+  /** The opening `initialize` started, settled either way; none before. */
+  opening: Promise<void> | null = null;
 
   constructor(private readonly ref: Ref) {}
 
-  get availableCameras(): readonly MediaDeviceInfo[] {
-    return this.cameras ?? [];
+  get cameras(): readonly CameraDescription[] {
+    return this.ref.read(cameras);
   }
 
   get currentStream(): MediaStream | null {
     return this.ref.read(cameraSource).controller?.stream ?? null;
   }
 
-  async initialize(): Promise<void> {
-    const devices = globalThis.navigator?.mediaDevices;
-    if (devices && this.cameras === null) {
-      this.cameras = (await devices.enumerateDevices().catch(() => [])).filter((device) => device.kind === 'videoinput');
+  updateSource(source: CameraSource): void {
+    this.ref.read(cameraSource.notifier).state = source;
+  }
+
+  /** Lists the cameras once, then starts opening the selected one; a failure of the opening is reported, never thrown here. */
+  async initialize(onError: (error: unknown) => void = (error) => loge('camera could not start', error)): Promise<void> {
+    this.closed = false;
+    if (this.ref.read(cameras).length === 0) {
+      const list = await this.ref.read(cameraLister)();
+      this.ref.read(cameras.notifier).state = list;
+      this.ref.read(noCameraFound.notifier).state = list.length === 0;
     }
-    this.release();
-    const source = this.ref.read(cameraSource);
-    const controller = this.ref.read(cameraDeviceFactory)({ audio: !source.muted });
-    this.ref.read(cameraSource.notifier).state = source.copyWith({ controller });
+    this.opening = this.reInitialize().catch(onError);
+  }
+
+  async reInitialize(): Promise<void> {
+    const list = this.ref.read(cameras);
+    let index = this.ref.read(selectedCameraIndex);
+    if (list.length === 0) {
+      log('No camera found');
+      return;
+    }
+    if (index > list.length - 1 || index < 0) {
+      // a laptop's one webcam: open it rather than nothing
+      log('Index out of range');
+      index = 0;
+      this.ref.read(selectedCameraIndex.notifier).state = 0;
+    }
+    const soundWanted = !this.ref.read(isMuted);
+    const previous = this.ref.read(cameraSource);
+    log(`camera lens: ${list[index].lensDirection}`);
+    if (this.closed) return;
+    // the previous camera is let go first: an open stream keeps the camera light on
+    await this.release();
+    const factory = this.ref.read(cameraDeviceFactory);
+    const make = (audio: boolean) => (this.pending = factory({ audio, camera: list[index] }));
+    let opened: [CameraDevice, boolean];
     try {
-      await controller.initialize();
-      // watchers see the controller once more, now initialised
-      if (this.ref.read(cameraSource).controller === controller) this.ref.read(cameraSource.notifier).state = this.ref.read(cameraSource).copyWith({});
-    } catch (error) {
-      log(`camera could not start: ${String(error)}`);
+      opened = await initializeCameraController(make, soundWanted);
+    } finally {
+      this.pending = null;
     }
+    const [camera, soundEnabled] = opened;
+    if (this.closed) {
+      await camera.dispose().catch(() => undefined);
+      return;
+    }
+    const muted = !soundEnabled;
+    if (soundWanted && muted) this.ref.read(isMuted.notifier).state = true;
+    await camera.prepareForVideoRecording();
+    if (!this.ref.read(DeviceInfoProviders.isIpad)) await camera.lockCaptureOrientation();
+    if (previous.isMuted !== muted) this.ref.read(cameraToasts)(muted ? 'Will record without sound' : 'Will record with sound');
+    this.updateSource(new CameraSource({ id: OrynUtility.getId(), resolutionPreset: 'high', cameraIndex: index, isMuted: muted, controller: camera }));
   }
 
-  /** Closes the controller; the camera index and the muted flag are kept. */
-  dispose(): void {
-    this.release();
+  async dispose(): Promise<void> {
+    this.closed = true;
+    const pending = this.pending;
+    this.pending = null;
+    if (pending) await pending.dispose().catch(() => undefined);
+    await this.release();
   }
 
-  private release(): void {
+  private async release(): Promise<void> {
     const source = this.ref.read(cameraSource);
     if (!source.controller) return;
-    void source.controller.dispose().catch(() => undefined);
-    this.ref.read(cameraSource.notifier).state = source.copyWith({ controller: null });
+    this.updateSource(new CameraSource({ id: source.id, cameraIndex: source.cameraIndex, isMuted: source.isMuted, controller: null }));
+    await source.controller.dispose().catch((error: unknown) => loge('camera release failed', error));
   }
 }
+
+/** Shows a centred toast; the camera screen binds the popups (none in tests). */
+const cameraToasts = Provider<(text: string) => void>(() => (text) => log(text), { name: 'CameraProviders.cameraToasts' });
 
 const cameraSourceController = Provider<CameraSourceController>(
   (ref) => {
     const controller = new CameraSourceController(ref);
     ref.onDispose(() => {
-      try {
-        controller.dispose();
-      } catch {
-        // the camera state may already be gone with the container
-      }
+      void controller.dispose().catch(() => undefined);
     });
     return controller;
   },
   { name: 'CameraProviders.cameraSourceController' },
 );
 
-const isMuted = StateProvider<boolean>(() => false, { name: 'CameraProviders.isMuted' });
-const isEditing = StateProvider<boolean>(() => false, { name: 'CameraProviders.isEditing' });
+const isVideoMode = StateProvider.autoDispose<boolean>(() => true, { name: 'CameraProviders.isVideoMode' });
+const takingPicturesEnabled = Provider.autoDispose<boolean>(() => false, { name: 'CameraProviders.takingPicturesEnabled' });
+const flashModeForCaptureMode = StateNotifierProvider.autoDispose<FlashModeForCaptureModeNotifier, FlashModeForCaptureMode>((ref) => new FlashModeForCaptureModeNotifier(() => ref.read(isVideoMode)), {
+  name: 'CameraProviders.flashModeForCaptureMode',
+});
+const flashMode = Provider.autoDispose<FlashMode>((ref) => (ref.watch(isVideoMode) ? ref.watch(flashModeForCaptureMode).video : ref.watch(flashModeForCaptureMode).picture), { name: 'CameraProviders.flashMode' });
+const allowFlash = Provider.autoDispose<boolean>((ref) => !(ref.watch(isVideoMode) && ref.watch(isFrontCamera)), { name: 'CameraProviders.allowFlash' });
+/** Reports a failed save of the countdown setting; the camera screen binds the error toast. */
+const countdownSaveFailed = Provider<(error: unknown) => void>(() => (error) => loge('Could not store the camera settings', error), { name: 'CameraProviders.countdownSaveFailed' });
+const initialSecondsForCaptureMode = StateNotifierProvider.autoDispose<InitialSecondsForCaptureModeNotifier, CountdownSecondsForCaptureMode>(
+  (ref) => {
+    const prefs = ref.read(OfflineProviders.sharedPrefsRepo);
+    const notifier = new InitialSecondsForCaptureModeNotifier(
+      () => ({ isVideoMode: ref.read(isVideoMode), isFrontCamera: ref.read(isFrontCamera) }),
+      prefs ? { read: () => prefs.getCameraSettings(), write: (settings) => prefs.setCameraSettings(settings) } : null,
+      (error) => ref.read(countdownSaveFailed)(error),
+    );
+    return notifier;
+  },
+  { name: 'CameraProviders.initialSecondsForCaptureMode' },
+);
+const initialSeconds = Provider.autoDispose<number>((ref) => secondsFor(ref.watch(initialSecondsForCaptureMode), { isVideoMode: ref.watch(isVideoMode), isFrontCamera: ref.watch(isFrontCamera) }), {
+  name: 'CameraProviders.initialSeconds',
+});
+const secondsRemaining = StateNotifierProvider<SecondsRemainingNotifier, number>((ref) => new SecondsRemainingNotifier(() => ref.read(initialSeconds)), { name: 'CameraProviders.secondsRemaining' });
+/** Milliseconds, in whole seconds. */
+const videoDuration = StateNotifierProvider<VideoDurationNotifier, number>(() => new VideoDurationNotifier(), { name: 'CameraProviders.videoDuration' });
+const zoom = StateNotifierProvider<ZoomNotifier, CameraZoom>(() => new ZoomNotifier(), { name: 'CameraProviders.zoom' });
+/** The orientation the device is held in; a browser reports none, so upright. */
+const sensorOrientation = StateProvider<DeviceOrientation>(() => 'portraitUp', { name: 'CameraProviders.sensorOrientation' });
 const isRecording = StateProvider<boolean>(() => false, { name: 'CameraProviders.isRecording' });
+const orientation = StateNotifierProvider<CameraOrientationNotifier, DeviceOrientation>(
+  (ref) => {
+    const notifier = new CameraOrientationNotifier(() => ref.read(DeviceInfoProviders.isIpad));
+    ref.listen(sensorOrientation, (_, next) => notifier.onSensor(next), { fireImmediately: true });
+    ref.listen(isRecording, (previous, next) => notifier.onRecordingChanged(previous, next), { fireImmediately: true });
+    return notifier;
+  },
+  { name: 'CameraProviders.orientation' },
+);
+const isSavingVideo = StateProvider<boolean>(() => false, { name: 'CameraProviders.isSavingVideo' });
+const isNormalized = StateProvider<boolean>(() => false, { name: 'CameraProviders.isNormalized' });
+const showControls = Provider<boolean>((ref) => !ref.watch(isRecording) && ref.watch(secondsRemaining) === 0, { name: 'CameraProviders.showControls' });
+const isEditing = StateProvider<boolean>(() => false, { name: 'CameraProviders.isEditing' });
+const rotating = StateProvider<boolean>(() => false, { name: 'CameraProviders.rotating' });
 /** The file the camera captured last. */
 const capturedPath = StateProvider<string | null>(() => null, { name: 'CameraProviders.capturedPath' });
-const capturedMedia = Provider<OrynMedia | null>(
+/** Width over height of the open camera's preview; 16:9 before it reports. */
+const previewAspectRatio = StateProvider<number>(() => 1.7777777777777777, { name: 'CameraProviders.previewAspectRatio' });
+
+const QUARTER_TURNS: Partial<Record<DeviceOrientation, number>> = { portraitUp: 0, portraitDown: 2, landscapeLeft: 3, landscapeRight: 1 };
+
+const capturedMedia = Provider.autoDispose<OrynMedia>(
   (ref) => {
     const path = ref.watch(capturedPath);
-    return path ? new OrynMedia({ importSource: 'camera', path, typeIn: 'video' }) : null;
+    if (!path) return new OrynMedia();
+    const lens = ref.watch(lensDirection);
+    const held = ref.watch(orientation);
+    log(`captured with lens ${lens}`);
+    return new OrynMedia({
+      path,
+      importSource: 'camera',
+      typeIn: 'video',
+      recordedOnAndroid: true,
+      recordedOnAndroid15: ref.watch(DeviceInfoProviders.isAndroid15),
+      compressed: false,
+      edited: false,
+      compressionAttempts: 0,
+      aspectRatio: 1 / ref.watch(previewAspectRatio),
+      hasAudio: !ref.watch(isMuted),
+      quarterTurns: QUARTER_TURNS[held] ?? 0,
+      mirrored: ref.watch(isFrontCamera),
+      isNormalized: ref.watch(isNormalized),
+      recordingDetails: new RecordingDetails({ lensDirection: lens, platform: 'android', orientation: held, fromFile: true, quarterTurns: 0, flipX: false, flipY: false }),
+    });
   },
   { name: 'CameraProviders.capturedMedia' },
 );
 
-export const CameraProviders = { cameraSource, cameraDeviceFactory, cameraSourceController, isMuted, isEditing, isRecording, capturedPath, capturedMedia };
+export const CameraProviders = {
+  cameraSource,
+  cameraDeviceFactory,
+  cameraLister,
+  cameraSourceController,
+  cameras,
+  selectedCameraIndex,
+  noCameraFound,
+  lensDirection,
+  isFrontCamera,
+  isMuted,
+  setMuted,
+  cameraToasts,
+  isVideoMode,
+  takingPicturesEnabled,
+  flashModeForCaptureMode,
+  flashMode,
+  allowFlash,
+  countdownSaveFailed,
+  initialSecondsForCaptureMode,
+  initialSeconds,
+  secondsRemaining,
+  videoDuration,
+  zoom,
+  sensorOrientation,
+  orientation,
+  isRecording,
+  isSavingVideo,
+  isNormalized,
+  showControls,
+  capturedPath,
+  capturedMedia,
+  previewAspectRatio,
+  isEditing,
+  rotating,
+};

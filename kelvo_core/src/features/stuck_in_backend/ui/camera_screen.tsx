@@ -1,5 +1,42 @@
-import { RouteTitlePage } from '@kelvo_ui/features/navigation';
+// The camera page: the preview behind the camera permission, the bars, the goal approval toggle
+// while the controls show, and the countdown on top. It opens the camera on creation and closes
+// it on disposal.
+import { useEffect } from 'react';
+import { useProviderRef, useWatch } from '@platform/state';
+import { CameraProviders } from '@kelvo_ui/features/camera/state/camera_providers';
+import { CameraBottomBar, CameraPreviewWidget, CameraTopBar, CountdownOverlay } from '@kelvo_ui/features/camera/ui/camera_views';
+import { DisposeCamera, InitializeCamera } from '@kelvo_ui/features/events/media_events';
+import { orynBloc } from '@kelvo_ui/features/events/oryn_bloc';
+import { PermissionProviders, permissionAllows } from '@kelvo_ui/features/permission/state/permission_providers';
+import { GoalRequestApprovalToggle } from '../../programs/ui/exercise/goal_request_approval_toggle';
 
 export function CameraScreen() {
-  return <RouteTitlePage title="Camera" />;
+  const ref = useProviderRef();
+  const showControls = useWatch(CameraProviders.showControls);
+  const camera = useWatch(PermissionProviders.map).camera;
+  useEffect(() => {
+    const bloc = ref.read(orynBloc);
+    // asked again only when the page opened without an answer (a direct link)
+    if (!permissionAllows(ref.read(PermissionProviders.map).camera)) void ref.read(PermissionProviders.map.notifier).request('camera');
+    bloc.eventSink.add(new InitializeCamera());
+    let wake: WakeLockSentinel | null = null;
+    void globalThis.navigator?.wakeLock?.request('screen').then((lock) => (wake = lock), () => undefined);
+    return () => {
+      bloc.eventSink.add(new DisposeCamera());
+      void wake?.release().catch(() => undefined);
+    };
+  }, [ref]);
+  return (
+    <div data-testid="camera-screen" style={{ position: 'fixed', inset: 0, background: '#000', color: '#fff', display: 'flex', flexDirection: 'column', zIndex: 10 }}>
+      <div style={{ position: 'absolute', inset: 0 }}>{permissionAllows(camera) ? <CameraPreviewWidget /> : null}</div>
+      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <CameraTopBar />
+        {showControls && <GoalRequestApprovalToggle />}
+        <div style={{ flex: 1 }} />
+        <CameraBottomBar />
+        <div style={{ height: 'env(safe-area-inset-bottom)', background: '#000' }} />
+      </div>
+      <CountdownOverlay />
+    </div>
+  );
 }

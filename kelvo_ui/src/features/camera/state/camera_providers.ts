@@ -9,6 +9,7 @@ import { OrynUtility } from '../../constants/oryn_utility';
 import { DeviceInfoProviders } from '../../device_info/device_info_providers';
 import { OrynMedia } from '../../media/data/oryn_media';
 import { OfflineProviders } from '../../offline_storage/state/offline_providers';
+import { RefX } from '../../popups/state/ref_x';
 import { RecordingDetails, type DeviceOrientation } from '../data/recording_details';
 import type { CountdownSecondsForCaptureMode } from '../data/countdown_seconds_for_capture_mode';
 import {
@@ -201,8 +202,8 @@ export class CameraSourceController {
   }
 }
 
-/** Shows a centred toast; the camera screen binds the popups (none in tests). */
-const cameraToasts = Provider<(text: string) => void>(() => (text) => log(text), { name: 'CameraProviders.cameraToasts' });
+/** Shows a toast. */
+const cameraToasts = Provider<(text: string) => void>((ref) => (text) => void RefX.of(ref).showToast(text), { name: 'CameraProviders.cameraToasts' });
 
 const cameraSourceController = Provider<CameraSourceController>(
   (ref) => {
@@ -222,8 +223,8 @@ const flashModeForCaptureMode = StateNotifierProvider.autoDispose<FlashModeForCa
 });
 const flashMode = Provider.autoDispose<FlashMode>((ref) => (ref.watch(isVideoMode) ? ref.watch(flashModeForCaptureMode).video : ref.watch(flashModeForCaptureMode).picture), { name: 'CameraProviders.flashMode' });
 const allowFlash = Provider.autoDispose<boolean>((ref) => !(ref.watch(isVideoMode) && ref.watch(isFrontCamera)), { name: 'CameraProviders.allowFlash' });
-/** Reports a failed save of the countdown setting; the camera screen binds the error toast. */
-const countdownSaveFailed = Provider<(error: unknown) => void>(() => (error) => loge('Could not store the camera settings', error), { name: 'CameraProviders.countdownSaveFailed' });
+/** Reports a failed save of the countdown setting (the toast logs it too). */
+const countdownSaveFailed = Provider<(error: unknown) => void>((ref) => (error) => void RefX.of(ref).showErrorToast(error), { name: 'CameraProviders.countdownSaveFailed' });
 const initialSecondsForCaptureMode = StateNotifierProvider.autoDispose<InitialSecondsForCaptureModeNotifier, CountdownSecondsForCaptureMode>(
   (ref) => {
     const prefs = ref.read(OfflineProviders.sharedPrefsRepo);

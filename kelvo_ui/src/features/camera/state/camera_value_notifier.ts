@@ -10,6 +10,7 @@ import { DoneCapturingMedia } from '../../events/media_events';
 import { orynBloc } from '../../events/oryn_bloc';
 import { LifeCycleProviders } from '../../lifecycle/lifecycle_providers';
 import { PermissionProviders, permissionAllows } from '../../permission/state/permission_providers';
+import { RefX } from '../../popups/state/ref_x';
 import type { DeviceOrientation } from '../data/recording_details';
 import { RecordingStopper, type RecordingStopFailure } from '../data/recording_stopper';
 import { CameraProviders, type CameraSource } from './camera_providers';
@@ -278,11 +279,11 @@ export class CameraValueNotifier extends StateNotifier<OrynCameraValue> {
 
 /** The services of the camera screen's controller; the screen binds toasts, the plugin and the library. */
 export const cameraControllerServices = Provider<CameraControllerServices>(
-  () => ({
+  (ref) => ({
     rotateVideo: async (path, turns) => (await import('@oryn_native/oryn_native')).OrynNative.rotateVideo(path, turns),
     saveToGallery: async () => undefined,
-    errorToast: (text) => loge(text),
-    toast: (text) => log(text),
+    errorToast: (text) => void RefX.of(ref).showErrorToast(text),
+    toast: (text) => void RefX.of(ref).showToast(text),
   }),
   { name: 'CameraProviders.controllerServices' },
 );

@@ -1,0 +1,87 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ProviderContainer, ProviderScope } from '@platform/state';
+import type { CameraDescription } from '@platform/media/camera_list';
+import { CameraProviders } from '../state/camera_providers';
+import { CameraBottomBar, CameraTopBar, CountdownOverlay, RecordingIndicator, countdownIcon } from './camera_views';
+
+const BACK: CameraDescription = { deviceId: 'b', name: 'Back', lensDirection: 'back' };
+const FRONT: CameraDescription = { deviceId: 'f', name: 'Front', lensDirection: 'front' };
+
+let container: ProviderContainer;
+afterEach(() => container.dispose());
+
+function show(ui: React.ReactNode, cameras: CameraDescription[] = [BACK, FRONT]) {
+  container = new ProviderContainer();
+  container.read(CameraProviders.cameras.notifier).state = cameras;
+  return render(<ProviderScope container={container}>{ui}</ProviderScope>);
+}
+
+describe('the camera bars', () => {
+  it('fades the controls out in place during a recording and keeps the flash of a rear camera', () => {
+    show(
+      <>
+        <CameraTopBar />
+        <CameraBottomBar />
+      </>,
+    );
+    act(() => void (container.read(CameraProviders.selectedCameraIndex.notifier).state = 0));
+    expect(screen.getByTestId('e2e.camera.flash')).toBeTruthy();
+    act(() => void (container.read(CameraProviders.isRecording.notifier).state = true));
+    const hidden = [...document.querySelectorAll('[data-hidden]')].map((e) => e.getAttribute('data-hidden'));
+    expect(hidden.every((h) => h === 'true')).toBe(true);
+    expect(hidden.length).toBe(5);
+    expect(screen.getByTestId('e2e.camera.flash')).toBeTruthy();
+    expect(screen.getByLabelText('record').getAttribute('data-form')).toBe('stop');
+    expect(screen.getByTestId('camera-recording-indicator').textContent).toContain('0:00 / 2:00');
+  });
+
+  it('shows no flash for the front camera and the record form when idle', () => {
+    show(
+      <>
+        <CameraTopBar />
+        <CameraBottomBar />
+      </>,
+    );
+    expect(screen.queryByTestId('e2e.camera.flash')).toBeNull();
+    expect(screen.getByLabelText('record').getAttribute('data-form')).toBe('record');
+    expect(screen.getByLabelText('timer3')).toBeTruthy();
+  });
+
+  it.each([
+    [0, 'timerOff'],
+    [1, 'timer3'],
+    [3, 'timer3'],
+    [10, 'timer10'],
+  ])('the countdown icon for %i is %s', (seconds, icon) => {
+    expect(countdownIcon(seconds)).toBe(icon);
+  });
+});
+
+describe('the recording indicator', () => {
+  it.each<[number, string, string]>([
+    [105_000, '1:45 / 2:00', 'false'],
+    [106_000, '1:46 / 2:00', 'true'],
+  ])('at %i ms reads %s', (ms, text, red) => {
+    show(<RecordingIndicator />);
+    act(() => void (container.read(CameraProviders.videoDuration.notifier).state = ms));
+    const indicator = screen.getByTestId('camera-recording-indicator');
+    expect(indicator.textContent).toBe(text);
+    expect(indicator.getAttribute('data-near-limit')).toBe(red);
+  });
+
+  it('says it is saving', () => {
+    show(<RecordingIndicator />);
+    act(() => void (container.read(CameraProviders.isSavingVideo.notifier).state = true));
+    expect(screen.getByTestId('camera-recording-indicator').textContent).toBe('Saving video…');
+  });
+});
+
+describe('the countdown overlay', () => {
+  it('shows the seconds left and nothing at 0', () => {
+    show(<CountdownOverlay />);
+    expect(screen.queryByTestId('camera-countdown')).toBeNull();
+    act(() => void (container.read(CameraProviders.secondsRemaining.notifier).state = 2));
+    expect(screen.getByTestId('camera-countdown').textContent).toBe('2');
+  });
+});

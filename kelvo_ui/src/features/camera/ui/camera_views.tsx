@@ -1,0 +1,272 @@
+// The in-app camera's views: the preview with its gestures, the top bar with the recording
+// indicator, the bottom bar with the capture button, and the countdown overlay.
+import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useProviderRef, useWatch } from '@platform/state';
+import { Tracked } from '../../analytics/tracked';
+import { CloseCamera, GalleryInCameraTapped } from '../../events/media_events';
+import { orynBloc } from '../../events/oryn_bloc';
+import { TimerProviders } from '../../timer/state/timer_providers';
+import { RecordingStopper } from '../data/recording_stopper';
+import { CameraProviders } from '../state/camera_providers';
+import { cameraValue } from '../state/camera_value_notifier';
+import { OrynCameraPreview } from './oryn_camera_preview';
+
+export const RECORDING_RED = '#ff3b30';
+const CONTENT = '#ffffff';
+const BACKGROUND = '#000000';
+
+/** "m:ss" of whole seconds. */
+export function clockText(ms: number): string {
+  const seconds = Math.max(0, Math.floor(ms / 1000));
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
+/** Red once 15 s or less are left of the limit. */
+export function isNearLimit(elapsedMs: number): boolean {
+  return RecordingStopper.lengthLimitMicros / 1000 - elapsedMs <= 15_000;
+}
+
+/** Fades out (300 ms) and stops taking taps, keeping its place. */
+function Hidden({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+  return (
+    <div data-hidden={hidden ? 'true' : 'false'} aria-hidden={hidden} style={{ opacity: hidden ? 0 : 1, transition: 'opacity 300ms', pointerEvents: hidden ? 'none' : 'auto' }}>
+      {children}
+    </div>
+  );
+}
+
+const ICONS = {
+  mic: '🎙',
+  micOff: '🔇',
+  videocam: '🎥',
+  photo: '📷',
+  timerOff: '⏱✕',
+  timer3: '⏱3',
+  timer10: '⏱10',
+  flashOff: '⚡✕',
+  flashAuto: '⚡A',
+  flashOn: '⚡',
+  gallery: '🖼',
+  flip: '🔄',
+} as const;
+type IconName = keyof typeof ICONS;
+
+const buttonStyle: CSSProperties = { background: 'none', border: 'none', color: CONTENT, fontSize: 22, padding: 8, cursor: 'pointer', minWidth: 44, minHeight: 44 };
+
+export function CameraButton({ icon, onPressed }: { icon: IconName; onPressed: () => void }) {
+  const showControls = useWatch(CameraProviders.showControls);
+  return (
+    <Hidden hidden={!showControls}>
+      <Tracked id="e2e.camera.control_button" keyProperties={{ icon }}>
+        <button type="button" aria-label={icon} data-icon={icon} style={buttonStyle} onClick={onPressed}>
+          {ICONS[icon]}
+        </button>
+      </Tracked>
+    </Hidden>
+  );
+}
+
+export function RecordingIndicator() {
+  const saving = useWatch(CameraProviders.isSavingVideo);
+  const elapsed = useWatch(CameraProviders.videoDuration);
+  if (saving) return <span data-testid="camera-recording-indicator" style={{ fontWeight: 700, color: CONTENT }}>Saving video…</span>;
+  const red = isNearLimit(elapsed);
+  return (
+    <span data-testid="camera-recording-indicator" data-near-limit={red ? 'true' : 'false'} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, color: red ? RECORDING_RED : CONTENT, fontVariantNumeric: 'tabular-nums' }}>
+      <span style={{ width: 10, height: 10, borderRadius: 5, background: RECORDING_RED }} />
+      {`${clockText(elapsed)} / ${clockText(RecordingStopper.lengthLimitMicros / 1000)}`}
+    </span>
+  );
+}
+
+export function countdownIcon(seconds: number): IconName {
+  if (seconds === 0) return 'timerOff';
+  if (seconds === 10) return 'timer10';
+  return 'timer3';
+}
+
+function flashIcon(mode: string): IconName {
+  if (mode === 'off') return 'flashOff';
+  if (mode === 'auto') return 'flashAuto';
+  return 'flashOn';
+}
+
+export function CameraTopBar() {
+  const ref = useProviderRef();
+  const showControls = useWatch(CameraProviders.showControls);
+  const isRecording = useWatch(CameraProviders.isRecording);
+  const isVideoMode = useWatch(CameraProviders.isVideoMode);
+  const isMuted = useWatch(CameraProviders.isMuted);
+  const allowFlash = useWatch(CameraProviders.allowFlash);
+  const picturesEnabled = useWatch(CameraProviders.takingPicturesEnabled);
+  const seconds = useWatch(CameraProviders.initialSeconds);
+  const flashMode = useWatch(CameraProviders.flashMode);
+  const timer = useWatch(TimerProviders.activeTimer);
+  const controller = () => ref.read(cameraValue.notifier);
+  return (
+    <div data-testid="camera-top-bar" style={{ position: 'relative', background: BACKGROUND, paddingTop: 'env(safe-area-inset-top)' }}>
+      <div style={{ display: 'flex', alignItems: 'center', minHeight: 52, paddingLeft: 16 }}>
+        <Hidden hidden={!showControls}>
+          <Tracked id="e2e.camera.cancel">
+            <button type="button" style={{ ...buttonStyle, fontWeight: 700, fontSize: 16 }} onClick={() => ref.read(orynBloc).eventSink.add(new CloseCamera())}>
+              Cancel
+            </button>
+          </Tracked>
+        </Hidden>
+        <div style={{ flex: 1 }} />
+        <CameraButton icon={isMuted ? 'micOff' : 'mic'} onPressed={() => void controller().toggleMute()} />
+        {picturesEnabled && <CameraButton icon={isVideoMode ? 'videocam' : 'photo'} onPressed={() => controller().switchCaptureMode()} />}
+        <CameraButton icon={countdownIcon(seconds)} onPressed={() => ref.read(CameraProviders.initialSecondsForCaptureMode.notifier).setToNextValue()} />
+        {allowFlash && (
+          <Tracked id="e2e.camera.flash" properties={{ mode: flashMode }}>
+            <button type="button" aria-label="flash" data-mode={flashMode} style={buttonStyle} onClick={() => controller().onFlashPressed()}>
+              {ICONS[flashIcon(flashMode)]}
+            </button>
+          </Tracked>
+        )}
+        <div style={{ width: 8 }} />
+      </div>
+      {timer?.isPlaying && (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', color: CONTENT }}>{clockText(timer.timeRemaining.inMilliseconds)}</div>
+      )}
+      {isRecording && (
+        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
+          <RecordingIndicator />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function BottomCameraButton({ icon, onPressed }: { icon: IconName; onPressed: () => void }) {
+  const showControls = useWatch(CameraProviders.showControls);
+  return (
+    <Hidden hidden={!showControls}>
+      <Tracked id="e2e.camera.bottom_button" keyProperties={{ icon }}>
+        <button type="button" aria-label={icon} style={{ ...buttonStyle, width: 48, height: 48, borderRadius: 24, border: `1px solid ${CONTENT}` }} onClick={onPressed}>
+          {ICONS[icon]}
+        </button>
+      </Tracked>
+    </Hidden>
+  );
+}
+
+export function CaptureButton() {
+  const ref = useProviderRef();
+  const showControls = useWatch(CameraProviders.showControls);
+  const isVideoMode = useWatch(CameraProviders.isVideoMode);
+  const size = showControls ? 45 : 27;
+  return (
+    <Tracked id="e2e.camera.capture" properties={{ is_video_mode: isVideoMode }}>
+      <button
+        type="button"
+        aria-label="record"
+        data-form={showControls ? 'record' : 'stop'}
+        data-record-button=""
+        onClick={() => ref.read(cameraValue.notifier).onCapturePressed()}
+        style={{ width: 61, height: 61, borderRadius: '50%', border: `4px solid ${CONTENT}`, background: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      >
+        <span
+          data-shape=""
+          style={{
+            width: size,
+            height: size,
+            margin: showControls ? 4 : 13,
+            borderRadius: showControls ? 22.5 : 5.4,
+            background: isVideoMode ? RECORDING_RED : CONTENT,
+            transition: 'all 200ms',
+          }}
+        />
+      </button>
+    </Tracked>
+  );
+}
+
+export function CameraBottomBar() {
+  const ref = useProviderRef();
+  return (
+    <div data-testid="camera-bottom-bar" style={{ display: 'flex', alignItems: 'center', padding: '16px', background: BACKGROUND }}>
+      <BottomCameraButton icon="gallery" onPressed={() => ref.read(orynBloc).eventSink.add(new GalleryInCameraTapped())} />
+      <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+        <CaptureButton />
+      </div>
+      <BottomCameraButton icon="flip" onPressed={() => ref.read(cameraValue.notifier).switchCamera()} />
+    </div>
+  );
+}
+
+export function CountdownOverlay() {
+  const seconds = useWatch(CameraProviders.secondsRemaining);
+  if (seconds < 1) return null;
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+      <div data-testid="camera-countdown" style={{ width: 100, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 80, fontWeight: 800, color: CONTENT }}>
+        {seconds}
+      </div>
+    </div>
+  );
+}
+
+/** The live preview with tap (focus), double tap (switch), pointer counting and pinch. */
+export function CameraPreviewWidget() {
+  const ref = useProviderRef();
+  const source = useWatch(CameraProviders.cameraSource);
+  const value = useWatch(cameraValue);
+  const noCamera = useWatch(CameraProviders.noCameraFound);
+  const box = useRef<HTMLDivElement>(null);
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const pinchStart = useRef<number | null>(null);
+  const lastTap = useRef(0);
+  const controller = () => ref.read(cameraValue.notifier);
+  if (noCamera) return <div data-testid="camera-none" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', color: CONTENT }}>No camera found</div>;
+  const ready = source.controller?.isInitialized === true;
+  const spread = () => {
+    const [a, b] = [...pointers.current.values()];
+    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+  };
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: ready ? 1 : 0, transition: 'opacity 500ms' }}>
+      {ready && (
+        <div
+          ref={box}
+          data-testid="camera-preview"
+          style={{ position: 'relative', aspectRatio: String(1 / value.aspectRatio), maxWidth: '100%', maxHeight: '100%', width: '100%', touchAction: 'none' }}
+          onPointerDown={(event) => {
+            pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+            controller().onPointerDown();
+            if (pointers.current.size === 2) {
+              pinchStart.current = spread();
+              controller().onScaleStart();
+            }
+          }}
+          onPointerMove={(event) => {
+            if (!pointers.current.has(event.pointerId)) return;
+            pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+            if (pinchStart.current) void controller().onScaleUpdate({ scale: spread() / pinchStart.current });
+          }}
+          onPointerUp={(event) => {
+            pointers.current.delete(event.pointerId);
+            controller().onPointerUp();
+            if (pointers.current.size < 2) pinchStart.current = null;
+            const rect = box.current?.getBoundingClientRect();
+            if (!rect) return;
+            const now = Date.now();
+            if (now - lastTap.current < 300) {
+              lastTap.current = 0;
+              controller().switchCamera();
+              return;
+            }
+            lastTap.current = now;
+            void controller().onTapUp({ maxWidth: rect.width, maxHeight: rect.height }, { x: event.clientX - rect.left, y: event.clientY - rect.top });
+          }}
+          onPointerCancel={(event) => {
+            pointers.current.delete(event.pointerId);
+            controller().onPointerUp();
+          }}
+        >
+          <OrynCameraPreview controller={source.controller} cover />
+        </div>
+      )}
+    </div>
+  );
+}

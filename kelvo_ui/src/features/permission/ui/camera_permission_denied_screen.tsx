@@ -1,5 +1,12 @@
 import { RouteTitlePage } from '../../navigation/ui/route_title_page';
+import { OrynPermissionStatusBuilder } from './permission_denied_view';
 
 export function CameraPermissionDeniedScreen() {
-  return <RouteTitlePage title="Camera Access" />;
+  return (
+    <RouteTitlePage title="Camera Access">
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <OrynPermissionStatusBuilder permission="camera" />
+      </div>
+    </RouteTitlePage>
+  );
 }

@@ -64,11 +64,7 @@ const object: EntityBinding<OrynObject> = {
 
 function mediaFromShadow(text: unknown): OrynMedia | undefined {
   if (typeof text !== 'string') return undefined;
-  try {
-    return OrynMedia.fromJson(JSON.parse(text) as Record<string, unknown>) ?? undefined;
-  } catch {
-    return undefined;
-  }
+  return OrynMedia.fromJsonString(text) ?? undefined;
 }
 
 const message: EntityBinding<OrynMessage> = {
@@ -77,7 +73,7 @@ const message: EntityBinding<OrynMessage> = {
     ...pick(value, names('OrynMessage')),
     localExerciseId: value.localExercise,
     variantExerciseId: value.variantExercise,
-    mediaShadow: value.media ? JSON.stringify(value.media.toJson()) : undefined,
+    mediaShadow: value.media ? value.media.toJsonString() : undefined,
     shouldBeSent: value.state === 'queued',
   }),
   // what the store does not keep (the action, the top and bottom marks, the read mark) is absent or false

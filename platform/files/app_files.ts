@@ -63,8 +63,7 @@ export const NATIVE_CALENDAR_CAPTURE_DIRECTORY = `${SUPPORT_DIRECTORY}/native_ca
 export const NATIVE_CALENDAR_BACKDROP_DIRECTORY = `${SUPPORT_DIRECTORY}/native_calendar/backdrops`;
 /** Where an earlier build kept copies of files until their upload was done. */
 export const DURABLE_UPLOADS_DIRECTORY = `${SUPPORT_DIRECTORY}/durable_uploads`;
-/** Files the system may drop when space runs low: the camera's recordings, the plugin's outputs. */
-export const CACHE_DIRECTORY = '/cache';
+/** Where the native plugin writes its outputs; the system may empty it. */
 export const TMP_DIRECTORY = '/tmp';
 
 /** Whether `path` names a file inside `directory` (no empty, "." or ".." segments). */

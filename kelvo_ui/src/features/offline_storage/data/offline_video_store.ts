@@ -232,7 +232,7 @@ export class OfflineVideoStore {
 
   private async mediaResult(url: string, path: string): Promise<OrynMedia> {
     const size = await this.files().length(path);
-    return new OrynMedia({ networkUrl: url, sizeInBytes: size ?? 0, path, type: OfflineVideoStore.mediaTypeForUrl(url) });
+    return new OrynMedia({ networkUrl: url, sizeInBytes: size ?? 0, path, typeIn: OfflineVideoStore.mediaTypeForUrl(url) });
   }
 
   /** The URL's local file, keeping the manifest true to the disk. */
@@ -310,7 +310,7 @@ export class OfflineVideoStore {
     await this.setEntry(
       new OfflineVideoManifestEntry({ url, localPath: expected, bytes: size, status: 'downloaded', updatedAtMillis: now, lastVerifiedAtMillis: now, migratedFromCache: true }),
     );
-    return new OrynMedia({ networkUrl: url, sizeInBytes: size, path: expected, type: OfflineVideoStore.mediaTypeForUrl(url) });
+    return new OrynMedia({ networkUrl: url, sizeInBytes: size, path: expected, typeIn: OfflineVideoStore.mediaTypeForUrl(url) });
   }
 
   /** The retry rule: never after a 404; after a failure, a pause doubling up to 128 hours. */

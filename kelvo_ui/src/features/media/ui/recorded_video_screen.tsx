@@ -1,5 +1,160 @@
-import { RouteTitlePage } from '../../navigation/ui/route_title_page';
+// The clip the in-app camera just recorded: watch it, turn it, send it or record again. The
+// buttons post media events; the media event handler carries them out.
+import { useEffect, useRef, useState } from 'react';
+import { appFiles } from '@platform/files';
+import { useProviderRef, useWatch } from '@platform/state';
+import { Tracked } from '../../analytics/tracked';
+import { CameraProviders } from '../../camera/state/camera_providers';
+import { loge } from '../../constants/log';
+import { CancelVideoEditing, DoneEditingVideo, RetakeVideo } from '../../events/media_events';
+import { orynBloc } from '../../events/oryn_bloc';
+import { OrynVideo } from '../../video/data/oryn_video';
+import { OrynVideoPlayer } from '../../video/ui/oryn_video_player';
+import type { OrynMedia } from '../data/oryn_media';
+
+const BAR: React.CSSProperties = { background: '#000', color: '#fff', display: 'flex', alignItems: 'center', padding: '12px 16px' };
+const TEXT_BUTTON: React.CSSProperties = { background: 'none', border: 'none', color: '#fff', fontWeight: 700, fontSize: 16, padding: 8, cursor: 'pointer' };
+const ROUND: React.CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, background: 'none', border: 'none', color: '#fff', cursor: 'pointer', fontSize: 12, fontWeight: 700, marginRight: 16 };
+const CIRCLE: React.CSSProperties = { width: 44, height: 44, borderRadius: 22, border: '1px solid #fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20 };
+
+/** The player's form of the captured item: its own id, playing by itself on black, no controls. */
+export function recordedVideo(media: OrynMedia, source: string): OrynVideo {
+  return new OrynVideo({
+    idOverride: media.path ?? null,
+    filePath: source,
+    thumbnailUrl: media.thumbnailUrl ?? null,
+    originalAspectRatio: media.aspectRatio ?? null,
+    initialQuarterTurns: media.quarterTurns,
+    mirrored: media.mirrored,
+    isNormalized: media.isNormalized,
+    recordingDetails: media.recordingDetails ?? null,
+    hasAudio: media.hasAudio,
+    recordedFromCamera: media.importSource === 'camera',
+    recordedOnAndroid: media.recordedOnAndroid,
+    recordedOnAndroid15: media.recordedOnAndroid15,
+    allowCover: false,
+    autoPlay: true,
+    cornerRadius: 0,
+    backgroundColor: 0xff000000,
+    controlTypeIn: 'none',
+  });
+}
+
+/** An object URL over the file at `path` in the app's folders (a blob: address passes as it is). */
+function useFileAddress(path: string | undefined): string | null {
+  const [address, setAddress] = useState<string | null>(null);
+  useEffect(() => {
+    if (!path) {
+      setAddress(null);
+      return;
+    }
+    if (path.startsWith('blob:')) {
+      setAddress(path);
+      return;
+    }
+    let url: string | null = null;
+    let live = true;
+    void appFiles()
+      .readBytes(path)
+      .then((bytes) => {
+        if (!live || !bytes) return;
+        url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: path.endsWith('.webm') ? 'video/webm' : 'video/mp4' }));
+        setAddress(url);
+      })
+      .catch((error: unknown) => loge('recorded video: cannot read the file', error));
+    return () => {
+      live = false;
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [path]);
+  return address;
+}
+
+function RotateButton() {
+  const ref = useProviderRef();
+  const rotating = useWatch(CameraProviders.rotating);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => void (mounted.current = false);
+  }, []);
+  const rotate = async () => {
+    const path = ref.read(CameraProviders.capturedPath);
+    if (!path || ref.read(CameraProviders.rotating)) return;
+    ref.read(CameraProviders.rotating.notifier).state = true;
+    try {
+      const { OrynNative } = await import('@oryn_native/oryn_native');
+      const rotated = await OrynNative.rotateVideo(path, 1);
+      if (rotated && mounted.current) ref.read(CameraProviders.capturedPath.notifier).state = rotated;
+    } finally {
+      if (mounted.current) ref.read(CameraProviders.rotating.notifier).state = false;
+    }
+  };
+  return (
+    <Tracked id="e2e.recorded_video.rotate">
+      <button type="button" style={ROUND} aria-busy={rotating} onClick={() => void rotate().catch((error: unknown) => loge('rotation failed', error))}>
+        <span style={CIRCLE}>{rotating ? <span data-testid="rotate-spinner">◌</span> : '↻'}</span>
+        Rotate
+      </button>
+    </Tracked>
+  );
+}
 
 export function RecordedVideoScreen() {
-  return <RouteTitlePage title="Recorded Video" />;
+  const ref = useProviderRef();
+  const media = useWatch(CameraProviders.capturedMedia);
+  const editing = useWatch(CameraProviders.isEditing);
+  const rotating = useWatch(CameraProviders.rotating);
+  const address = useFileAddress(media.path);
+  const post = (event: RetakeVideo | CancelVideoEditing | DoneEditingVideo) => ref.read(orynBloc).eventSink.add(event);
+  return (
+    <div data-testid="recorded-video-screen" style={{ position: 'fixed', inset: 0, background: '#000', zIndex: 11 }}>
+      {!rotating && media.path && address && (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <OrynVideoPlayer video={recordedVideo(media, address)} />
+        </div>
+      )}
+      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <div style={{ ...BAR, paddingTop: 'max(12px, env(safe-area-inset-top))' }}>
+          {editing ? (
+            <>
+              <Tracked id="e2e.recorded_video.cancel_edit">
+                <button type="button" style={TEXT_BUTTON} onClick={() => post(new CancelVideoEditing())}>
+                  Cancel
+                </button>
+              </Tracked>
+              <div style={{ flex: 1 }} />
+              <Tracked id="e2e.recorded_video.done_editing">
+                <button type="button" style={TEXT_BUTTON} onClick={() => void (ref.read(CameraProviders.isEditing.notifier).state = false)}>
+                  Done
+                </button>
+              </Tracked>
+            </>
+          ) : (
+            <Tracked id="e2e.recorded_video.retake">
+              <button type="button" style={TEXT_BUTTON} onClick={() => post(new RetakeVideo())}>
+                Retake
+              </button>
+            </Tracked>
+          )}
+        </div>
+        <div style={{ flex: 1 }} />
+        <div style={{ ...BAR, paddingBottom: 'max(12px, env(safe-area-inset-bottom))', opacity: editing ? 0 : 1, pointerEvents: editing ? 'none' : 'auto', transition: 'opacity 300ms' }} data-hidden={editing ? 'true' : 'false'}>
+          <Tracked id="e2e.recorded_video.edit">
+            <button type="button" style={ROUND} onClick={() => void (ref.read(CameraProviders.isEditing.notifier).state = true)}>
+              <span style={CIRCLE}>✎</span>
+              Edit
+            </button>
+          </Tracked>
+          <RotateButton />
+          <div style={{ flex: 1 }} />
+          <Tracked id="e2e.recorded_video.send">
+            <button type="button" aria-label="send-video-button" data-send-video-button="" style={{ ...CIRCLE, width: 52, height: 52, borderRadius: 26, background: '#6DE7AC', color: '#000', border: 'none', cursor: 'pointer' }} onClick={() => post(new DoneEditingVideo())}>
+              ➤
+            </button>
+          </Tracked>
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,54 @@
+import { expect, test } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium_path.mjs';
+import { failOnPageErrors, signInWithEmail } from './e2e_support';
+
+const PROGRAM_PATH = '/train/programs/Foundations%20Strength';
+const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'];
+
+test.use({
+  launchOptions: { executablePath: chromiumPath(), args: [...ARGS, '--use-fake-device-for-media-stream=device-count=2', '--use-fake-ui-for-media-stream'] },
+});
+
+failOnPageErrors();
+test.beforeEach(async ({ page }) => {
+  await page.clock.install({ time: new Date(2026, 2, 5, 10, 0, 0) });
+  await page.route(/https:\/\/(stream|image)\.mux\.com\//, (route) => route.abort());
+});
+
+test('send in form: the camera counts down, records, saves a durable copy and plays it back', async ({ page }) => {
+  test.setTimeout(60_000);
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto(PROGRAM_PATH);
+  await page.getByTestId('e2e.exercise_card#exercise_base_id=squat').filter({ hasText: 'Goblet Squat' }).first().click();
+  await page.locator('[data-activity-page="0"]').getByTestId('e2e.exercise.send_form').click();
+
+  const camera = page.getByTestId('camera-screen');
+  await expect(camera).toBeVisible();
+  await expect(camera.getByTestId('camera-preview')).toBeVisible({ timeout: 10_000 });
+  await expect(camera.getByTestId('e2e.camera.cancel')).toBeVisible();
+  // two fake cameras without a facing: camera 1 is external, so no countdown by default
+  await expect(camera.getByLabel('timerOff')).toBeVisible();
+  await camera.getByLabel('timerOff').click();
+  await expect(camera.getByLabel('timer3')).toBeVisible();
+
+  await camera.getByTestId('e2e.camera.capture').click();
+  await expect(camera.getByTestId('camera-countdown')).toHaveText('3');
+  await expect(camera.getByTestId('camera-countdown')).toHaveText('1', { timeout: 4_000 });
+  const indicator = camera.getByTestId('camera-recording-indicator');
+  await expect(indicator).toHaveText('0:00 / 2:00', { timeout: 4_000 });
+  await expect(camera.getByTestId('e2e.camera.capture')).toHaveAttribute('data-form', 'stop');
+  await expect(indicator).toHaveText('0:03 / 2:00', { timeout: 6_000 });
+  await camera.getByTestId('e2e.camera.capture').click();
+
+  const recorded = page.getByTestId('recorded-video-screen');
+  await expect(recorded).toBeVisible({ timeout: 10_000 });
+  const video = recorded.locator('video');
+  await expect(video).toHaveCount(1, { timeout: 10_000 });
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentSrc), { timeout: 10_000 }).toMatch(/^blob:/);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.3);
+
+  await recorded.getByTestId('e2e.recorded_video.rotate').click();
+  await expect(recorded.locator('video')).toHaveCount(1, { timeout: 10_000 });
+});
+

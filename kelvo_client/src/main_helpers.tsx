@@ -9,7 +9,6 @@ import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectiv
 import { Globals } from '@kelvo_ui/features/constants/globals';
 import { log, loge } from '@kelvo_ui/features/constants/log';
 import { GuidedTourInputProviders } from '@kelvo_ui/features/guided_tour/guided_tour_inputs';
-import { DurableUploads } from '@kelvo_ui/features/media/data/durable_uploads';
 import { firebaseMessagingBackgroundHandler } from '@kelvo_ui/features/notifications/background_handler';
 // from its own file: the activity index would bring the activity panel into the first page
 import { HomeWidgetService } from '@kelvo_core/features/activity/data/home_widget_service';
@@ -44,7 +43,7 @@ export async function initializePostHog(): Promise<void> {
 }
 
 /** Never fails, whether the call throws or the work it started does. */
-export async function sweepOrphanedUploads(sweep: () => Promise<unknown> = () => DurableUploads.sweep()): Promise<void> {
+export async function sweepOrphanedUploads(sweep: () => Promise<unknown> = async () => (await import('@kelvo_ui/features/media/data/durable_uploads')).DurableUploads.sweep()): Promise<void> {
   try {
     await sweep();
   } catch {

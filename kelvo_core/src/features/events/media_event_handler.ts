@@ -5,7 +5,6 @@ import { Provider, type Ref } from '@platform/state';
 import { PlatformException } from '@platform/errors/errors';
 import { clock } from '@platform/clock/clock';
 import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
-import { CameraProviders } from '@kelvo_ui/features/camera/state/camera_providers';
 import { ChatProviders } from '@kelvo_ui/features/chat/state/chat_providers';
 import { log, loge, textOf } from '@kelvo_ui/features/constants/log';
 import {
@@ -57,6 +56,9 @@ export function pathWithoutCameraRoutes(path: string): string {
   return `/${segments.join('/')}${rest}`;
 }
 
+// the camera's state loads with the first camera event, not with the app services
+const camera = () => import('@kelvo_ui/features/camera/state/camera_providers').then((module) => module.CameraProviders);
+
 function report(error: unknown, source: string): void {
   PostHogAnalytics.instance.captureException(error, error instanceof Error ? (error.stack ?? null) : null, { source });
 }
@@ -87,15 +89,18 @@ export class MediaEventHandler {
   handleMediaEvent(event: MediaEvent): void {
     if (event instanceof VideoPlaybackEvent) this.handleVideoEvent(event);
     else if (event instanceof InitializeCamera)
-      void this.ref
-        .read(CameraProviders.cameraSourceController)
-        .initialize((error) => report(error, 'camera_initialize'))
+      void camera()
+        .then((CameraProviders) => this.ref.read(CameraProviders.cameraSourceController).initialize((error) => report(error, 'camera_initialize')))
         .catch((error: unknown) => report(error, 'camera_initialize'));
-    else if (event instanceof DisposeCamera) {
-      // read again from the preference: a microphone fallback muted it for this opening only
-      this.ref.invalidate(CameraProviders.isMuted);
-      void this.ref.read(CameraProviders.cameraSourceController).dispose();
-    } else if (event instanceof OpenCamera) void this.openCamera();
+    else if (event instanceof DisposeCamera)
+      void camera()
+        .then((CameraProviders) => {
+          // read again from the preference: a microphone fallback muted it for this opening only
+          this.ref.invalidate(CameraProviders.isMuted);
+          return this.ref.read(CameraProviders.cameraSourceController).dispose();
+        })
+        .catch((error: unknown) => report(error, 'camera_dispose'));
+    else if (event instanceof OpenCamera) void this.openCamera();
     else if (event instanceof CloseCamera) {
       this.clearPendingFormVideo();
       this.closeCamera();
@@ -104,12 +109,13 @@ export class MediaEventHandler {
     else if (event instanceof CloseFullscreenGallery) this.closeFullscreenGallery(event.confirmed);
     else if (event instanceof DoneCapturingMedia) this.doneCapturingMedia(event.path);
     else if (event instanceof RetakeVideo) this.shortcuts.pop();
-    else if (event instanceof DoneEditingVideo) this.doneEditingVideo();
-    else if (event instanceof CancelVideoEditing) {
-      const editing = this.ref.read(CameraProviders.isEditing.notifier);
-      editing.state = !editing.state;
-      this.ref.read(TrimmerProviders.state.notifier).reset();
-    }
+    else if (event instanceof DoneEditingVideo) void this.doneEditingVideo();
+    else if (event instanceof CancelVideoEditing)
+      void camera().then((CameraProviders) => {
+        const editing = this.ref.read(CameraProviders.isEditing.notifier);
+        editing.state = !editing.state;
+        this.ref.read(TrimmerProviders.state.notifier).reset();
+      });
   }
 
   async openCamera(): Promise<void> {
@@ -146,12 +152,15 @@ export class MediaEventHandler {
   }
 
   doneCapturingMedia(path: string): void {
-    this.ref.read(CameraProviders.capturedPath.notifier).state = path;
-    log(`path: ${path}`);
-    this.push('recordedVideo');
+    void camera().then((CameraProviders) => {
+      this.ref.read(CameraProviders.capturedPath.notifier).state = path;
+      log(`path: ${path}`);
+      this.push('recordedVideo');
+    });
   }
 
-  doneEditingVideo(): void {
+  async doneEditingVideo(): Promise<void> {
+    const CameraProviders = await camera();
     let media = this.ref.read(CameraProviders.capturedMedia);
     const trimmer = this.ref.read(TrimmerProviders.state);
     if (media && trimmer.hasBeenTrimmed) {

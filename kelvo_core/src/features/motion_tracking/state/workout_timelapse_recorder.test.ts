@@ -47,6 +47,8 @@ const phase = () => container.read(WorkoutTimelapseRecorder.provider);
 const named = (name: string) => events.filter((e) => e.event === name);
 
 async function settle(): Promise<void> {
+  // the camera's module loads with the first opening
+  await vi.dynamicImportSettled();
   for (let i = 0; i < 40; i++) await Promise.resolve();
 }
 

@@ -9,7 +9,6 @@ import { WorkoutTimelapseEncoder } from '@oryn_native/workout_timelapse_encoder'
 import { FeatureFlagKeys, FeatureFlagProviders } from '@kelvo_ui/features/analytics';
 import { PostHogAnalytics } from '@kelvo_ui/features/analytics/post_hog_analytics';
 import { AuthProviders } from '@kelvo_ui/features/auth/state/auth_providers';
-import { CameraProviders } from '@kelvo_ui/features/camera/state/camera_providers';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { loge } from '@kelvo_ui/features/constants/log';
 import { OrynUtility } from '@kelvo_ui/features/constants/oryn_utility';
@@ -39,6 +38,9 @@ export const CAMERA_POLL_MS = 120;
 export const CAMERA_WAIT_MS = 8000;
 
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+// the camera's machinery loads with the first filmed workout
+const camera = () => import('@kelvo_ui/features/camera/state/camera_providers').then((module) => module.CameraProviders);
 
 /** Resolves after `count` turns of the microtask queue (no timer, so fake clocks do not hold it). */
 async function afterMicrotasks(count: number): Promise<void> {
@@ -184,6 +186,7 @@ export class WorkoutTimelapseRecorderNotifier extends StateNotifier<WorkoutCamer
 
   /** Opens the camera and waits for its first frame, checking every 120 ms for up to 8 s. */
   private async openCamera(): Promise<CameraDevice> {
+    const CameraProviders = await camera();
     const source = this.ref.read(CameraProviders.cameraSourceController);
     const started = source
       .initialize((error) => loge('workout timelapse: camera initialize failed', error))
@@ -208,7 +211,7 @@ export class WorkoutTimelapseRecorderNotifier extends StateNotifier<WorkoutCamer
         loge('workout timelapse: stopImageStream failed', error);
       }
     }
-    await this.ref.read(CameraProviders.cameraSourceController).dispose();
+    await this.ref.read((await camera()).cameraSourceController).dispose();
   }
 
   private onImage(image: CameraImage): void {

@@ -2,7 +2,7 @@
 // screen draws, read from the providers at the moment of the call (no subscription).
 import type { Ref } from '@platform/state';
 import { SelectedChannelProviders, NullableOrynMessageListX } from '@kelvo_ui/features/chat/state/selected_channel_providers';
-import { CameraProviders } from '@kelvo_ui/features/camera/state/camera_providers';
+import { isMuted as cameraMuted } from '@kelvo_ui/features/camera/state/camera_source';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { cleaned } from '@kelvo_ui/features/constants/oryn_strings';
@@ -192,7 +192,7 @@ export function buildNativeCalendarSnapshot(ref: Pick<Ref, 'read'>): NativeCalen
     isDarkMode: OrynColors.brightness === 'dark',
     multiSelectedDays: ref.read(calendarMultiSelectedDays),
     copyOnMove: ref.read(shouldCopyOnMove),
-    cameraAudioDefault: !ref.read(CameraProviders.isMuted),
+    cameraAudioDefault: !ref.read(cameraMuted),
     exercisePages: buildNativeExercisePages(ref).map((page) => page.toJson()),
     workouts: ref.read(workoutList),
     showResultAfterCheckOff: ref.read(CalendarProviders.settings).showResultAfterCheckOff ?? true,

@@ -6,7 +6,7 @@ import { clock } from '@platform/clock/clock';
 import { StateProvider } from '@platform/state';
 import { useProviderRef, useWatch } from '@platform/state';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
-import { CameraProviders } from '@kelvo_ui/features/camera/state/camera_providers';
+import { cameraSource } from '@kelvo_ui/features/camera/state/camera_source';
 import { OrynCameraPreview } from '@kelvo_ui/features/camera/ui/oryn_camera_preview';
 import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
@@ -71,7 +71,7 @@ export function recordingClockText(elapsedMs: number): string {
 function useIsOn(): boolean {
   const phase = useWatch(WorkoutTimelapseRecorder.provider);
   const texture = useWatch(WorkoutTimelapseRecorder.macTexture);
-  const controller = useWatch(CameraProviders.cameraSource).controller;
+  const controller = useWatch(cameraSource).controller;
   return phase === 'recording' && (texture !== null || controller?.isInitialized === true);
 }
 
@@ -96,7 +96,7 @@ export function MacCameraPreview({ textureId, overlay }: { textureId: number; ov
 
 function CameraPicture({ cover }: { cover: boolean }) {
   const texture = useWatch(WorkoutTimelapseRecorder.macTexture);
-  const controller = useWatch(CameraProviders.cameraSource).controller;
+  const controller = useWatch(cameraSource).controller;
   // no camera pose is produced here, so the stage never draws an overlay
   if (texture !== null) return <MacCameraPreview textureId={texture} />;
   return <OrynCameraPreview controller={controller} cover={cover} />;

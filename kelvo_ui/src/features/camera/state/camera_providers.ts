@@ -11,6 +11,7 @@ import { OrynMedia } from '../../media/data/oryn_media';
 import { OfflineProviders } from '../../offline_storage/state/offline_providers';
 import { RefX } from '../../popups/state/ref_x';
 import { RecordingDetails, type DeviceOrientation } from '../data/recording_details';
+import { CameraSource, cameraSource, isMuted } from './camera_source';
 import type { CountdownSecondsForCaptureMode } from '../data/countdown_seconds_for_capture_mode';
 import {
   CameraOrientationNotifier,
@@ -24,42 +25,7 @@ import {
   type FlashModeForCaptureMode,
 } from './capture_settings';
 
-export type ResolutionPreset = 'low' | 'medium' | 'high';
-
-/** The open camera: a new id for every opening; no controller before the first or after closing. */
-export class CameraSource {
-  readonly id?: string;
-  readonly resolutionPreset: ResolutionPreset;
-  readonly cameraIndex: number;
-  readonly isMuted: boolean;
-  readonly controller: CameraDevice | null;
-
-  constructor(props: { id?: string | null; controller?: CameraDevice | null; cameraIndex?: number; resolutionPreset?: ResolutionPreset; isMuted?: boolean } = {}) {
-    this.id = props.id ?? undefined;
-    this.controller = props.controller ?? null;
-    this.cameraIndex = props.cameraIndex ?? 1;
-    this.resolutionPreset = props.resolutionPreset ?? 'high';
-    this.isMuted = props.isMuted ?? false;
-  }
-
-  copyWith(props: { id?: string; controller?: CameraDevice | null; cameraIndex?: number; isMuted?: boolean }): CameraSource {
-    return new CameraSource({
-      id: props.id ?? this.id,
-      controller: props.controller === undefined ? this.controller : props.controller,
-      cameraIndex: props.cameraIndex ?? this.cameraIndex,
-      resolutionPreset: this.resolutionPreset,
-      isMuted: props.isMuted ?? this.isMuted,
-    });
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof CameraSource && other.id === this.id && other.resolutionPreset === this.resolutionPreset && other.cameraIndex === this.cameraIndex && other.isMuted === this.isMuted && other.controller === this.controller;
-  }
-
-  toString(): string {
-    return `CameraSource(id: ${this.id}, resolutionPreset: ${this.resolutionPreset}, cameraIndex: ${this.cameraIndex}, isMuted: ${this.isMuted}, controller: ${this.controller ? 'open' : 'null'})`;
-  }
-}
+export { CameraSource, type ResolutionPreset } from './camera_source';
 
 const MIC_FALLBACK_CODES = ['AudioAccessDenied', 'AudioAccessDeniedWithoutPrompt', 'AudioAccessRestricted'];
 
@@ -88,10 +54,6 @@ const cameraDeviceFactory = Provider<CameraDeviceFactory>(() => ({ audio, camera
 /** Lists the device's cameras; tests put a fixed list here. */
 const cameraLister = Provider<() => Promise<CameraDescription[]>>(() => availableCameras, { name: 'CameraProviders.cameraLister' });
 
-const storedMuted = (ref: Ref) => ref.watch(OfflineProviders.sharedPrefsRepo)?.getCameraMuted() ?? false;
-
-const isMuted = StateProvider<boolean>((ref) => storedMuted(ref), { name: 'CameraProviders.isMuted' });
-const cameraSource = StateProvider<CameraSource>((ref) => new CameraSource({ isMuted: storedMuted(ref) }), { name: 'CameraProviders.cameraSource' });
 const cameras = StateProvider<readonly CameraDescription[]>(() => [], { name: 'CameraProviders.cameras' });
 const selectedCameraIndex = StateProvider<number>(() => 1, { name: 'CameraProviders.selectedCameraIndex' });
 /** Set once the list is known to be empty, so the preview can say so. */

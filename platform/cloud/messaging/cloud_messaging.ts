@@ -7,7 +7,9 @@ import { writeLog } from '@platform/log/log';
 import { browserSystemNotifications, type NotificationPermissionState } from '@platform/notifications/system_notifications';
 import { onBackgroundMessage, type BackgroundMessageHandler } from './background_handler';
 import { defaultStorage, readJson, writeJson, type KeyValueStorage } from '@platform/web_storage/key_value_storage';
-import { localMessagingServer, newToken, type AppState, type MessagingDevice } from './local_messaging_server';
+import { defaultMessagingService } from './default_messaging';
+import type { AppState, MessagingDevice } from './local_messaging_server';
+import { newToken } from './messaging_token';
 import { RemoteMessage } from './remote_message';
 
 export const AUTHORIZATION_STATUSES = ['authorized', 'denied', 'notDetermined', 'provisional'] as const;
@@ -32,6 +34,7 @@ export interface MessagingService {
 }
 
 export interface CloudMessagingOptions {
+  /** By default the page's push service (`defaultMessagingService`). */
   readonly server?: MessagingService;
   readonly storage?: KeyValueStorage;
   readonly permissions?: MessagingPermissions;
@@ -82,7 +85,7 @@ export class CloudMessaging {
   }
 
   constructor(options: CloudMessagingOptions = {}) {
-    this.server = options.server ?? localMessagingServer();
+    this.server = options.server ?? defaultMessagingService();
     this.storage = options.storage ?? defaultStorage();
     this.permissions = options.permissions ?? browserSystemNotifications();
     this.appStateOf = options.appState ?? pageAppState;

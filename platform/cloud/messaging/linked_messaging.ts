@@ -7,7 +7,8 @@ import { isRecord } from '@platform/cloud/link/wire';
 import { writeLog } from '@platform/log/log';
 import { runBackgroundHandler } from './run_background_handler';
 import type { MessagingService } from './cloud_messaging';
-import { newToken, type MessagingDevice } from './local_messaging_server';
+import type { MessagingDevice } from './local_messaging_server';
+import { newToken } from './messaging_token';
 import { RemoteMessage } from './remote_message';
 
 interface Device {

@@ -7,6 +7,7 @@
 //   start reads it as the initial message.
 import { clock } from '@platform/clock/clock';
 import { CloudException } from '@platform/errors/errors';
+import { newToken } from './messaging_token';
 import { runBackgroundHandler } from './run_background_handler';
 import { RemoteMessage, RemoteNotification, type RemoteNotificationProps } from './remote_message';
 
@@ -225,13 +226,6 @@ function checkTopic(topic: string): void {
 
 function invalid(message: string): never {
   throw new CloudException({ plugin: 'messaging', code: 'invalid-argument', message });
-}
-
-export function newToken(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(96));
-  let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 
 let defaultServer: LocalMessagingServer | null = null;

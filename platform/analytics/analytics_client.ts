@@ -7,11 +7,10 @@ import { HttpClientException, PlatformException } from '@platform/errors/errors'
 import { HttpClient } from '@platform/http';
 import { writeLog } from '@platform/log/log';
 import { AnalyticsEvent } from './analytics_event';
-import { analyticsSettings } from './analytics_settings';
+import { analyticsServiceHost, analyticsServiceKey } from './analytics_host';
 import { exceptionProperties } from './exception_list';
 import { isPlainObject, toJsonObject, toJsonValue, type JsonObject, type JsonValue } from './json_value';
 import { defaultStorage, readJson, writeJson, type KeyValueStorage } from '@platform/web_storage/key_value_storage';
-import { localAnalyticsServer } from './local_analytics_server';
 import type { FeatureFlagValue } from './local_feature_flag_store';
 
 /** Runs on every event before it is queued: return it (changed or not) to send it, null to drop it. */
@@ -98,19 +97,8 @@ const KEY = {
 const MAX_BATCH = 100;
 const MAX_RETRY_DELAY_MS = 60_000;
 
-/**
- * The project key and the service host (no trailing slash): the given ones, else the build
- * settings, else the in-page service. Throws a RangeError when no usable pair results.
- */
-export function analyticsEndpoint(options: { apiKey?: string; host?: string } = {}): { apiKey: string; host: string } {
-  const settings = analyticsSettings();
-  let apiKey = options.apiKey ?? settings.apiKey;
-  let host = options.host ?? settings.host;
-  if (host === undefined) {
-    const local = localAnalyticsServer();
-    host = local.origin;
-    apiKey ??= local.projectApiKey;
-  }
+/** The project key and the host, checked: the host a URL (a path is the page's origin), the key set. */
+function checkedEndpoint(apiKey: string | undefined, host: string): { apiKey: string; host: string } {
   if (apiKey === undefined || apiKey.trim() === '') throw new RangeError('No analytics project key is set');
   let parsedHost: URL;
   try {
@@ -120,6 +108,26 @@ export function analyticsEndpoint(options: { apiKey?: string; host?: string } = 
     throw new RangeError('The analytics host is not an address');
   }
   return { apiKey, host: parsedHost.toString().replace(/\/+$/, '') };
+}
+
+/** The given or built-in hosted service; null when no host is set (the in-page service answers). */
+function hostedEndpoint(options: { apiKey?: string; host?: string }): { apiKey: string; host: string } | null {
+  const host = options.host ?? analyticsServiceHost();
+  return host === undefined ? null : checkedEndpoint(options.apiKey ?? analyticsServiceKey(), host);
+}
+
+/**
+ * The project key and the service host (no trailing slash): the given ones, else the build
+ * settings, else the in-page service (whose code loads only then). Rejects with a RangeError when
+ * no usable pair results.
+ */
+export async function analyticsEndpoint(options: { apiKey?: string; host?: string } = {}): Promise<{ apiKey: string; host: string }> {
+  return hostedEndpoint(options) ?? localEndpoint(options);
+}
+
+async function localEndpoint(options: { apiKey?: string }): Promise<{ apiKey: string; host: string }> {
+  const local = (await import('./local_analytics_server')).localAnalyticsServer();
+  return checkedEndpoint(options.apiKey ?? analyticsServiceKey() ?? local.projectApiKey, local.origin);
 }
 
 export class AnalyticsClient {
@@ -167,7 +175,8 @@ export class AnalyticsClient {
    * queue stay). Events captured before the first set-up wait in the queue.
    */
   async setup(options: AnalyticsOptions = {}): Promise<void> {
-    const { apiKey, host } = analyticsEndpoint(options);
+    // a hosted service is known at once; the in-page one is loaded first
+    const { apiKey, host } = hostedEndpoint(options) ?? (await localEndpoint(options));
     this.options = {
       apiKey,
       host,

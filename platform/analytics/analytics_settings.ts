@@ -2,7 +2,7 @@
 // project key and host the app talks to the in-page service of the local cloud.
 import localFlagDefaults from './local_flag_defaults.json';
 import { flagDefinitionsFromSettings, type FeatureFlagDefinition } from './local_feature_flag_store';
-import { analyticsServiceHost } from './analytics_host';
+import { analyticsServiceHost, analyticsServiceKey } from './analytics_host';
 
 export interface AnalyticsSettings {
   /** The analytics project's key and the service host, both unset for the local service. */
@@ -32,7 +32,7 @@ export function analyticsSettings(env: Env = import.meta.env as Env): AnalyticsS
   }
   const merged = { ...(localFlagDefaults as Record<string, unknown>), ...(typeof overrides === 'object' && overrides !== null ? overrides : {}) };
   return {
-    apiKey: text('VITE_KELVO_ANALYTICS_API_KEY'),
+    apiKey: analyticsServiceKey(env),
     host: analyticsServiceHost(env),
     localOrigin: text('VITE_KELVO_ANALYTICS_LOCAL_ORIGIN') ?? 'https://analytics.kelvo.localhost',
     localFlagDefaults: flagDefinitionsFromSettings(merged),

@@ -31,7 +31,7 @@ describe('the local cloud', () => {
 
   it('turns voice calendar editing on for the demo member only, and serves its calendar editor', async () => {
     const cloud = await startLocalCloud();
-    const flags = (await import('@platform/analytics')).localAnalyticsServer().flags;
+    const flags = (await import('@platform/analytics/local_analytics_server')).localAnalyticsServer().flags;
     const uid = async (email: string) => (await cloud.authServer.admin.getUserByEmail(email)).uid;
     expect(flags.override('voice-calendar', await uid(member.email))).toBe(true);
     expect(flags.override('voice-calendar', await uid('lifter@kelvo.test'))).toBeUndefined();

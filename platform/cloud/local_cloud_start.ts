@@ -40,8 +40,8 @@ export async function startLocalCloudServices(): Promise<LocalCloud> {
     return cloud;
   }
   const { registerLocalFunctions, registerLocalVoiceEditor, seedLocalCloud } = await import('./local_cloud_servers');
-  // the in-page analytics service loads with the analytics client, outside the first chunk
-  const analyticsServer = (await import('@platform/analytics')).localAnalyticsServer();
+  // the in-page analytics service (also the client's, without a hosted one) is a chunk of its own
+  const analyticsServer = (await import('@platform/analytics/local_analytics_server')).localAnalyticsServer();
   registerLocalFunctions({ registry: cloud.functionsRegistry, docdbServer: cloud.docdbServer, authServer: cloud.authServer, analyticsServer });
   registerLocalVoiceEditor({ registry: cloud.functionsRegistry, docdbServer: cloud.docdbServer, storageServer: cloud.storageServer });
   await seedLocalCloud({ authServer: cloud.authServer, docdbServer: cloud.docdbServer, google: cloud.google, analyticsServer });

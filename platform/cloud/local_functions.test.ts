@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '@platform/cloud/docdb';
-import { localAnalyticsServer } from '@platform/analytics';
+import { localAnalyticsServer } from '@platform/analytics/local_analytics_server';
 import { startLocalCloud, type LocalCloud } from './local_cloud';
 import { workoutHistoryCsv } from './local_functions';
 import seedSettings from './seed/seed_settings.json';

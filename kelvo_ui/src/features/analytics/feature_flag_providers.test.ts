@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { localAnalyticsServer } from '@platform/analytics';
+import { localAnalyticsServer } from '@platform/analytics/local_analytics_server';
 import { HttpClient } from '@platform/http';
 import { HttpClientException, TimeoutException } from '@platform/errors/errors';
 import { ProviderContainer } from '@platform/state';

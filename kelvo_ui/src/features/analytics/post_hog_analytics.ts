@@ -6,6 +6,7 @@
 // building of error reports, the person properties, the flag evaluation and the client's options. Calls made before
 // are queued and handed over in order.
 import type { AnalyticsEvent, AnalyticsOptions, FeatureFlagValue, IdentifyProperties } from '@platform/analytics';
+import { analyticsServiceHost } from '@platform/analytics/analytics_host';
 import { chunkModule, type ChunkModule } from '@platform/cloud/chunk_module';
 import { clock } from '@platform/clock/clock';
 import { deviceServices } from '@platform/device';
@@ -137,6 +138,8 @@ export class PostHogAnalytics {
   static prefetchClient(): void {
     import('@platform/analytics').catch(() => undefined);
     reportingChunk.load().catch(() => undefined);
+    // the in-page service, only where no hosted one is set
+    if (analyticsServiceHost() === undefined) import('@platform/analytics/local_analytics_server').catch(() => undefined);
   }
 
   /** Configures and starts the client; the one operation that may throw (start-up logs it). */
@@ -146,7 +149,7 @@ export class PostHogAnalytics {
     const client = this.client ?? new platform.AnalyticsClient();
     if (client !== this.client) this.attachClient(client);
     this.appStartTimeMs = clock().now();
-    await reporter.startClient(platform, client, this.inAppPrefixes, (event) => this.filterKnownNoise(event));
+    await reporter.startClient(client, this.inAppPrefixes, (event) => this.filterKnownNoise(event));
   }
 
   /** Uses this client from now on; calls made before are handed to it in order. */

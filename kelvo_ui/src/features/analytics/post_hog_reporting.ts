@@ -2,7 +2,6 @@
 // error reports with the noise filter and the rate limit, the member's person properties, and the
 // direct flag evaluation. It loads with the client in `setup`, outside the first page; the wrapper
 // queues the calls made before it is in and hands them over in order.
-import type * as AnalyticsPlatformModule from '@platform/analytics';
 import type { AnalyticsEvent, AnalyticsOptions } from '@platform/analytics';
 import { analyticsServiceHost } from '@platform/analytics/analytics_host';
 import { withTimeout } from '@platform/clock/clock';
@@ -113,8 +112,6 @@ export interface ReportingHost {
   sendEvent(event: string, properties: AnalyticsProperties): void;
 }
 
-type AnalyticsPlatform = typeof AnalyticsPlatformModule;
-
 export class PostHogReporter {
   private readonly rateLimitCounts = new Map<string, number>();
   private rateLimitWindowStartMs: number | undefined;
@@ -122,7 +119,7 @@ export class PostHogReporter {
   constructor(private readonly host: ReportingHost) {}
 
   /** Starts the client with the app's options; `beforeSend` is the noise filter the client runs. */
-  async startClient(platform: AnalyticsPlatform, client: AnalyticsClient, inAppPrefixes: readonly string[], beforeSend: (event: AnalyticsEvent) => AnalyticsEvent | null): Promise<void> {
+  async startClient(client: AnalyticsClient, inAppPrefixes: readonly string[], beforeSend: (event: AnalyticsEvent) => AnalyticsEvent | null): Promise<void> {
     const options: AnalyticsOptions = {
       debug: true,
       errorTracking: { captureUnhandledErrors: false, captureNativeExceptions: true, inAppIncludes: inAppPrefixes },
@@ -130,7 +127,10 @@ export class PostHogReporter {
       sessionReplay: { enabled: true, maskAllTexts: false, maskAllImages: false, throttleDelayMs: 1_000 },
     };
     // Without a hosted service the in-page one answers; browser tests read it through a window view.
-    if (analyticsServiceHost() === undefined) platform.installAnalyticsBrowserView(platform.localAnalyticsServer());
+    if (analyticsServiceHost() === undefined) {
+      const [{ installAnalyticsBrowserView }, { localAnalyticsServer }] = await Promise.all([import('@platform/analytics/browser_view'), import('@platform/analytics/local_analytics_server')]);
+      installAnalyticsBrowserView(localAnalyticsServer());
+    }
     await client.setup?.(options);
   }
 
@@ -288,7 +288,7 @@ export class PostHogReporter {
   async isFeatureEnabledForUser(key: string, personProperties: Record<string, unknown>, userId: string): Promise<boolean> {
     // the HTTP client loads with the first evaluation, outside the first page
     const [{ analyticsEndpoint }, { HttpClient }] = await Promise.all([import('@platform/analytics'), import('@platform/http/http_client')]);
-    const { apiKey, host } = analyticsEndpoint();
+    const { apiKey, host } = await analyticsEndpoint();
     const http = new HttpClient();
     try {
       const request = http.post<unknown>(

@@ -30,4 +30,5 @@ export {
   type WebSocketConnection,
   type WebSocketReadyState,
 } from './socket_types';
-export { LocalSocketRoutes, localSocketRoutes, type LocalSocketHandler, type LocalSocketPeer, type LocalSocketRequest } from './local_socket_routes';
+// the in-page sockets load with the WebSocket client (`web_socket.ts`) and the speech stand-ins; import them from their file
+export type { LocalSocketRoutes, LocalSocketHandler, LocalSocketPeer, LocalSocketRequest } from './local_socket_routes';

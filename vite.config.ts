@@ -53,6 +53,7 @@ const STARTUP_MODULES = [
   'platform/cloud/messaging/messaging_client',
   'platform/cloud/link/ws_transport',
   'platform/cloud/link/tab_transport',
+  'platform/speech/local_speech',
   'platform/shop/local_storefront',
 ];
 const startupModule = new RegExp(`[\\\\/](${STARTUP_MODULES.map((path) => path.replaceAll('/', '[\\\\/]')).join('|')})\\.tsx?$`);

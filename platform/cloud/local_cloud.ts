@@ -102,6 +102,7 @@ const startModule = () => import('./local_cloud_start');
 /** @internal */
 export const localCloudStartModules = {
   storefront: () => import('@platform/shop/local_storefront'),
+  speech: () => import('@platform/speech/local_speech'),
   seedSettings: () => import('./seed/seed_settings.json'),
 };
 

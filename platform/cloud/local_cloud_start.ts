@@ -1,8 +1,7 @@
 // The local cloud's start, in a chunk of its own: the member web site's routes on the in-page HTTP
 // layer, the shop's pages, the speech socket, the console and, where the servers run in this
 // process, their functions and the seed.
-import { localHttpRoutes } from '@platform/http';
-import { writeLog } from '@platform/log/log';
+import { localHttpRoutes, localSocketRoutes } from '@platform/http';
 import { registerContentSpace } from '@platform/cms/content_space_route';
 import changelog from './seed/changelog.json';
 import { installCloudBrowserView } from './cloud_browser_view';
@@ -27,9 +26,9 @@ export async function startLocalCloudServices(): Promise<LocalCloud> {
   // the shop's pages load beside the first chunk; the warm-up waits for this start
   const { registerLocalStorefront } = await localCloudStartModules.storefront();
   registerLocalStorefront(routes, { serve: serveStorefrontRequest, assetOrigin: () => globalThis.location?.origin ?? 'http://localhost', siteOrigin: cloud.webOrigin });
-  // the speech sockets' stand-ins live in the page; no start waits for them (a voice session opens
-  // long after), so they and the in-page sockets come after the start, outside the first page
-  serveLocalSpeech();
+  // the Tarn socket stand-in lives in the page; its module loads with the first session
+  const { registerLocalSpeech } = await localCloudStartModules.speech();
+  registerLocalSpeech(localSocketRoutes);
   installCloudBrowserView({
     inProcessServers: () => (pageCloudLink() ? null : localCloud()),
     createHandoffCode: async (servers, uid, redirect) => (await import('./local_cloud_servers')).createLoginHandoffCodeWith(servers, uid, redirect),
@@ -48,17 +47,4 @@ export async function startLocalCloudServices(): Promise<LocalCloud> {
   await seedLocalCloud({ authServer: cloud.authServer, docdbServer: cloud.docdbServer, google: cloud.google, analyticsServer });
   await videoService;
   return cloud;
-}
-
-let speechServed: Promise<void> | null = null;
-
-/** Serves the speech sockets in the page once (again after a failed fetch, at the next start). */
-function serveLocalSpeech(): void {
-  speechServed ??= Promise.all([import('@platform/speech/local_speech'), import('@platform/http/local_socket_routes')]).then(
-    ([{ registerLocalSpeech }, { localSocketRoutes }]) => void registerLocalSpeech(localSocketRoutes),
-    (error: unknown) => {
-      speechServed = null;
-      writeLog({ level: 'error', message: '[cloud] the speech sockets did not load', error });
-    },
-  );
 }

@@ -30,5 +30,4 @@ export {
   type WebSocketConnection,
   type WebSocketReadyState,
 } from './socket_types';
-// the in-page sockets load with the WebSocket client (`web_socket.ts`) and the speech stand-ins; import them from their file
-export type { LocalSocketRoutes, LocalSocketHandler, LocalSocketPeer, LocalSocketRequest } from './local_socket_routes';
+export { LocalSocketRoutes, localSocketRoutes, type LocalSocketHandler, type LocalSocketPeer, type LocalSocketRequest } from './local_socket_routes';

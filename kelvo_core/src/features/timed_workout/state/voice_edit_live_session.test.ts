@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fromBase64 } from '@platform/cloud/auth/bytes';
-import type { LocalSocketPeer, LocalSocketRequest, SocketFrame } from '@platform/http';
-import { localSocketRoutes } from '@platform/http/local_socket_routes';
+import { localSocketRoutes, type LocalSocketPeer, type LocalSocketRequest, type SocketFrame } from '@platform/http';
 import { VoiceEditLiveConfig } from './voice_edit_transcription_session';
 import { LIVE_SEND_INSTRUCTIONS, LIVE_SESSION_CLOSED, LIVE_SESSION_MISSING, VoiceEditLiveSession } from './voice_edit_live_session';
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parsePcm16MonoWav } from '@platform/audio/wav';
 import { dayNumberIn } from '@platform/cloud/voice_edit/calendar_requests';
-import { localSocketRoutes } from '@platform/http/local_socket_routes';
+import { localSocketRoutes } from '@platform/http';
 import { registerLocalSpeech } from '@platform/speech/local_speech';
 import { realtimeSpeechSettings } from '@platform/speech/realtime_speech_settings';
 import { VoiceEditLiveSession } from './voice_edit_live_session';

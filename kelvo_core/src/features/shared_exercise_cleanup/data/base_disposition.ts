@@ -120,6 +120,8 @@ interface _AllKelvoTarget {
   readonly normalized: string;
   readonly compact: string;
   readonly tokens: Set<string>;
+  /** `normalized` and a blank, made once for the prefix test. */
+  readonly normalizedWord: string;
 }
 
 interface MatchResult {
@@ -140,8 +142,9 @@ function _compact(text: string): string {
 
 function _jaccard(a: Set<string>, b: Set<string>): number {
   if (a.size === 0 || b.size === 0) return 0;
+  const [small, large] = a.size <= b.size ? [a, b] : [b, a];
   let shared = 0;
-  for (const word of a) if (b.has(word)) shared++;
+  for (const word of small) if (large.has(word)) shared++;
   return shared / (a.size + b.size - shared);
 }
 
@@ -150,6 +153,9 @@ function _matchAllKelvo(name: string, targets: readonly _AllKelvoTarget[]): Matc
   if (norm === '' || norm === UNNAMED) return null;
   const compact = _compact(name);
   const tokens = _tokens(name);
+  // the name's keywords once, not once per target
+  const keywords = [...tokens].filter((word) => KEYWORDS.has(word));
+  const normWord = `${norm} `;
   let best = 0;
   let bestTarget: _AllKelvoTarget | null = null;
   let bestKind = '';
@@ -164,8 +170,8 @@ function _matchAllKelvo(name: string, targets: readonly _AllKelvoTarget[]): Matc
       continue;
     }
     const prefix =
-      norm.startsWith(`${target.normalized} `) ||
-      target.normalized.startsWith(`${norm} `) ||
+      norm.startsWith(target.normalizedWord) ||
+      target.normalized.startsWith(normWord) ||
       (compact.length >= 4 && target.compact.length >= 4 && (compact.startsWith(target.compact) || target.compact.startsWith(compact)));
     if (prefix && best < 0.92) {
       take(target, 0.92, 'prefix');
@@ -173,7 +179,7 @@ function _matchAllKelvo(name: string, targets: readonly _AllKelvoTarget[]): Matc
     }
     const j = _jaccard(tokens, target.tokens);
     if (j >= 0.34 && j > best) take(target, j, 'tokens');
-    if (0.4 > best && [...tokens].some((word) => KEYWORDS.has(word) && target.tokens.has(word))) take(target, 0.4, 'keyword');
+    if (0.4 > best && keywords.some((word) => target.tokens.has(word))) take(target, 0.4, 'keyword');
     if (0.55 > best && norm.length >= 5 && target.normalized.length >= 5 && (norm.includes(target.normalized) || target.normalized.includes(norm))) take(target, 0.55, 'contains');
   }
   const chosen = bestTarget as _AllKelvoTarget | null;
@@ -219,7 +225,8 @@ export function buildBaseDispositions(exercises: readonly RawDoc[], programs: re
       if (base !== null) nameValue = base.name;
     }
     const name = trimmedOrUnnamed(nameValue);
-    targets.push({ variantId: ref, name, normalized: normalizeString(name), compact: _compact(name), tokens: _tokens(name) });
+    const normalized = normalizeString(name);
+    targets.push({ variantId: ref, name, normalized, compact: _compact(name), tokens: _tokens(name), normalizedWord: `${normalized} ` });
   }
 
   const allByRef = new Map<string, Set<string>>();

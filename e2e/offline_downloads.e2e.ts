@@ -110,3 +110,34 @@ test('a developer opens "Video Status" from the storage screen', async ({ page }
   await expect(view).toContainText('Video Status');
   await expect(view).toContainText('0 videos');
 });
+
+test('the clips arrive two at a time and play from the device with the network off', async ({ page, context }) => {
+  // the video host answers slowly, so the queue can be watched
+  let running = 0;
+  let most = 0;
+  await page.route(/\/video_service\/clips\/.*\.(mp4|png)$/, async (route) => {
+    running += 1;
+    most = Math.max(most, running);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    await route.continue();
+    running -= 1;
+  });
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto(PROGRAM_PATH);
+  const favorite = page.getByTestId('e2e.program.favorite#program_id=foundations');
+  await favorite.click();
+  await page.getByTestId('e2e.confirmation_dialog.accept').click();
+  await expect(favorite.locator('[data-download-progress]')).toHaveAttribute('data-download-progress', '1', { timeout: 30_000 });
+  expect(most).toBeLessThanOrEqual(2);
+
+  // with the network off the program's exercise plays its clip from the device
+  await context.setOffline(true);
+  await page.getByTestId('e2e.exercise_card#exercise_base_id=squat').filter({ hasText: 'Goblet Squat' }).first().click();
+  const player = page.locator('[data-activity-page="0"]').locator('[data-video-player]').first();
+  await expect(player).toBeVisible();
+  await player.locator('[data-video-cover="visible"]').getByTestId('e2e.video.small_play_pause').click();
+  const video = player.locator('[data-video-texture] video');
+  await expect.poll(async () => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  expect(await video.evaluate((element: HTMLVideoElement) => element.src)).toMatch(/^blob:/);
+});

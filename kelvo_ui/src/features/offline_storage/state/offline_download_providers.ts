@@ -2,9 +2,11 @@
 // the app services rather than with the first page.
 import { OfflineCacheProviders } from './offline_cache_providers';
 import { appFiles } from '@platform/files';
+import { mediaAddress } from '@platform/video_service/video_service';
 import { Provider, StateNotifierProvider } from '@platform/state';
 import { PostHogAnalytics } from '../../analytics/post_hog_analytics';
 import { MediaProviders } from '../../media/state/media_providers';
+import { VideoProviders } from '../../video/state/video_providers';
 import { OfflineInstallReconciler } from '../data/offline_install_reconciler';
 import { OfflineVideoStore } from '../data/offline_video_store';
 import { CachedListNotifier, downloadProgress, downloadQueueStatus } from './cached_list_notifier';
@@ -23,6 +25,8 @@ const offlineVideoStore = Provider<OfflineVideoStore>(
       cacheRepo: () => ref.read(OfflineCacheProviders.cacheRepo),
       downloaded: () => ref.read(OfflineProviders.downloadedUrlList.notifier),
       capture,
+      // the video services answer from their stand-in: a download is the clip the player streams
+      fetchAddress: mediaAddress,
     }),
   { name: 'OfflineProviders.offlineVideoStore' },
 );
@@ -36,6 +40,7 @@ const cachedList = StateNotifierProvider<CachedListNotifier, readonly OrynMedia[
       reconciler: () =>
         new OfflineInstallReconciler({ prefs: () => ref.read(OfflineProviders.sharedPrefsRepo), store: () => ref.read(offlineVideoStore), files: appFiles, capture }),
       idealPlaybackList: MediaProviders.idealPlaybackList,
+      actualPlaybackList: VideoProviders.actualPlaybackList,
     }),
   { name: 'OfflineProviders.cachedList' },
 );

@@ -1,32 +1,19 @@
-import { from, of, switchMap, catchError, type Observable } from 'rxjs';
 import { StreamProvider } from '@platform/state';
 import { FirebaseProviders } from '@kelvo_ui/features/constants/firebase/firebase_providers';
+import { rolesClaimHolds, tokenRights } from '@kelvo_ui/features/auth/token_rights';
 
 export const DEVELOPER_ROLE = 'developer';
 
 /** Whether an ID token's claims grant developer rights. */
 export function claimsGrantDeveloper(claims: Readonly<Record<string, unknown>>): boolean {
-  const roles = claims.roles;
-  return Array.isArray(roles) && roles.includes(DEVELOPER_ROLE);
+  return rolesClaimHolds(claims, [DEVELOPER_ROLE]);
 }
 
 /**
  * Whether the signed-in member holds developer rights, read from the roles of their ID token.
- * False while signed out, while the token is read and when it cannot be read.
+ * False while signed out and when the token cannot be read; nothing until it has been read.
  */
 export const developerRightsProvider = StreamProvider<boolean>(
-  (ref): Observable<boolean> => {
-    const auth = ref.watch(FirebaseProviders.auth);
-    return auth.idTokenChanges().pipe(
-      switchMap((user) =>
-        user === null
-          ? of(false)
-          : from(auth.getIdTokenResult()).pipe(
-              switchMap((result) => of(claimsGrantDeveloper(result.claims))),
-              catchError(() => of(false)),
-            ),
-      ),
-    );
-  },
+  (ref) => tokenRights(ref.watch(FirebaseProviders.auth), claimsGrantDeveloper),
   { name: 'ClientNavProviders.developerRights' },
 );

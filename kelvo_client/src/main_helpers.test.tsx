@@ -149,7 +149,7 @@ describe('setup', () => {
       await expect(setup({ ...steps, registerDevFeatures: defaultSetupSteps.registerDevFeatures })).rejects.toThrow();
       expect(idle).toHaveLength(0);
       firstFrameShownPrefetch();
-      expect(DevFeatureRegistry.features).toHaveLength(0);
+      expect(DevFeatureRegistry.all).toHaveLength(0);
       idle.forEach((run) => run());
       await vi.waitFor(() => expect(DevFeatureRegistry.byId(LAUNCH_TO_PLAYBACK_FEATURE_ID)?.title).toBe('Launch to Workout Playback'), { timeout: 5000 });
     } finally {

@@ -146,6 +146,8 @@ export class AnalyticsClient {
   private flagsLoadedThisSession = false;
   private flagRequest = 0;
   private readonly flagCallbacks = new Set<FeatureFlagsCallback>();
+  /** One per page load: a new client is a new session. */
+  readonly sessionId: string = crypto.randomUUID();
   private optedOutState: boolean;
 
   private queue: AnalyticsEvent[] = [];

@@ -57,7 +57,7 @@ export function App() {
   return (
     <TickerSwitch enabled={!nativePlaybackActive}>
       <OrynSettingsInjector>
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div data-component="App" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <OrynInAppPurchase />
         </div>
         {servicesDue ? <DeferredAppServices /> : null}

@@ -24,7 +24,8 @@ import { tourIntegrationProvider } from '@kelvo_core/features/activity/state/tou
 import { HomeWidgetProviders } from '@kelvo_core/features/activity/state/home_widget_providers';
 import { EmbeddedShopStartup } from '@kelvo_core/features/inventory';
 import { workoutList } from '@kelvo_core/features/timed_workout/state/day_list_providers';
-import { SkerriesWidget } from '@skerry_driver/overlay/skerries_widget';
+import { SkerryApp } from '@skerry_driver/skerry_runner/skerry_runner';
+import { LazySkerriesWidget } from '../human_testing/skerries_chunk';
 import { ClientEventServices } from '../events/client_event_services';
 import { checkForCodePushUpdateInBackground } from './code_push';
 import { showOrderPlaced } from './order_placed';
@@ -43,7 +44,10 @@ export function AppServices() {
 
   useEffect(() => {
     mounted.current = true;
-    DevOverlay.setTestDriverBuilder(() => <SkerriesWidget />);
+    DevOverlay.setTestDriverBuilder(() => <LazySkerriesWidget />);
+    // the test driver finds the app by the root's element and reaches its providers through it
+    const appRoot = document.querySelector('[data-component="App"]');
+    const unregisterApp = appRoot ? SkerryApp.register(appRoot, container) : () => undefined;
     const shopLink = EmbeddedShopStartup;
     shopLink.onOrderComplete = () => {
       if (mounted.current) showOrderPlaced(container);
@@ -55,6 +59,8 @@ export function AppServices() {
     });
     return () => {
       mounted.current = false;
+      DevOverlay.setTestDriverBuilder(null);
+      unregisterApp();
       shopLink.onOrderComplete = null;
       resumes.unsubscribe();
     };

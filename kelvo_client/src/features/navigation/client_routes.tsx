@@ -47,7 +47,6 @@ import {
   TimerTestScreen,
 } from '../test/lazy_pages';
 import { NATIVE_CALENDAR_VOICE_PATH, NativeCalendarVoicePage, TrainHomeScreen } from '../workout/lazy_pages';
-import { DevToolsScreen } from '../dev_tools/lazy_pages';
 import { BootSplashScreen } from './splash_screen';
 
 /** Made on first use and kept: every read gives the same record. */
@@ -186,7 +185,6 @@ const account = once(() =>
         ],
       }),
       route('storage', <StorageScreen />, { transition: 'slideRight' }),
-      route('devTools', <DevToolsScreen />, { transition: 'slideRight' }),
       route('inventory', <InventoryScreen />, { transition: 'slideRight' }),
       route('welcomeVideo', <SingleVideoScreen videoId="Welcome" />, { transition: 'slideUp', opaque: false }),
       points(),

@@ -7,6 +7,7 @@ import { FormatException } from '@kelvo_ui/features/constants/app_errors';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import type { Brightness, Color } from '@kelvo_ui/features/style/data/style_types';
 import type { WorkoutWakeVoice } from '@kelvo_core/features/timed_workout/state/workout_wake_voice';
+import { SkerriesVoiceTheme } from '@skerry_driver/plugin/skerries_voice_theme';
 
 export const OFFLINE_VOICE_CHANNEL = 'skerry_driver/offline_voice';
 export const OFFLINE_VOICE_EVENTS = 'skerry_driver/offline_voice/events';
@@ -49,54 +50,6 @@ export function offlineVoiceEventFrom(value: ChannelValue): OfflineVoiceEvent {
 const ACCENT = 0xff54d4ff;
 
 /** How the plugin draws its listening and call UI; colours as 32-bit ARGB integers. */
-export class SkerriesVoiceTheme {
-  readonly edgeGlow: Color;
-  readonly border: readonly Color[];
-  readonly borderWidth: number;
-  readonly surface: Color;
-  readonly cornerRadius: number;
-  readonly accent: Color;
-  readonly danger: Color;
-  readonly ink: Color;
-  readonly secondaryInk: Color;
-  readonly fontSize: number;
-  readonly fontWeight: number;
-  readonly brightness: Brightness;
-
-  constructor(props: Omit<SkerriesVoiceTheme, 'toMap'>) {
-    this.edgeGlow = props.edgeGlow;
-    this.border = [...props.border];
-    this.borderWidth = props.borderWidth;
-    this.surface = props.surface;
-    this.cornerRadius = props.cornerRadius;
-    this.accent = props.accent;
-    this.danger = props.danger;
-    this.ink = props.ink;
-    this.secondaryInk = props.secondaryInk;
-    this.fontSize = props.fontSize;
-    this.fontWeight = props.fontWeight;
-    this.brightness = props.brightness;
-  }
-
-  toMap(): Record<string, ChannelValue> {
-    const argb = (color: Color) => color >>> 0;
-    return {
-      edgeGlow: argb(this.edgeGlow),
-      border: this.border.map(argb),
-      borderWidth: this.borderWidth,
-      surface: argb(this.surface),
-      cornerRadius: this.cornerRadius,
-      accent: argb(this.accent),
-      danger: argb(this.danger),
-      ink: argb(this.ink),
-      secondaryInk: argb(this.secondaryInk),
-      fontSize: this.fontSize,
-      fontWeight: this.fontWeight,
-      brightness: this.brightness,
-    };
-  }
-}
-
 /** The app's call theme under the current brightness. */
 export function kelvoCallTheme(): SkerriesVoiceTheme {
   const dark = OrynColors.brightness === 'dark';

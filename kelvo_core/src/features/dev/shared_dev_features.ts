@@ -10,7 +10,7 @@ export function registerSharedDevFeatures(): void {
       id: 'staff.exercise_lab',
       title: 'Exercise Lab',
       subtitle: 'Proposals to consolidate the shared exercise catalogue',
-      category: 'Staff',
+      category: 'Tools',
       keywords: ['exercise', 'lab', 'catalogue', 'staff'],
     }),
   );

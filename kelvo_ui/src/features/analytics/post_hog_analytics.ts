@@ -152,6 +152,12 @@ export class PostHogAnalytics {
     await reporter.startClient(client, this.inAppPrefixes, (event) => this.filterKnownNoise(event));
   }
 
+  /** The current session's id; null before the client is set up. */
+  get sessionId(): string | null {
+    const client = this.client as { sessionId?: string } | undefined;
+    return client?.sessionId ?? null;
+  }
+
   /** Uses this client from now on; calls made before are handed to it in order. */
   attachClient(client: AnalyticsClient | undefined): void {
     this.client = client;

@@ -5,7 +5,7 @@ import { DevFeatureRegistry } from '../performance/data/dev_feature';
 import { RefX } from '../popups/state/ref_x';
 import { GuidedTourProviders } from './guided_tour';
 import { LaunchTours } from './launch_tours';
-import { NO_LAUNCH_TOURS_DUE, registerTourDevFeatures, runLaunchToursNow } from './tour_dev_features';
+import { NO_LAUNCH_TOURS_DUE, tourDevFeatures, runLaunchToursNow } from './tour_dev_features';
 
 let container: ProviderContainer | null = null;
 afterEach(() => {
@@ -16,11 +16,11 @@ afterEach(() => {
 });
 
 function feature(id: string) {
-  registerTourDevFeatures();
+  DevFeatureRegistry.registerAll(tourDevFeatures());
   const found = DevFeatureRegistry.byId(id);
   if (!found?.builder) throw new Error(`no ${id}`);
   container = new ProviderContainer({ overrides: [GuidedTourProviders.tourSteps.overrideWithValue({ calendar: ['calendarWelcome', 'open_calendar', 'checkExercise'] })] });
-  const view = render(<ProviderScope container={container}>{found.builder()}</ProviderScope>);
+  const view = render(<ProviderScope container={container}>{found.builder(container, { pop: () => undefined })}</ProviderScope>);
   return { view, tours: container.read(GuidedTourProviders.controller.notifier) };
 }
 

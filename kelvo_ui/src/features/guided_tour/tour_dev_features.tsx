@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { useProviderRef, useWatch, type Ref } from '@platform/state';
 import { OrynButton } from '../buttons/ui/oryn_button';
-import { DevFeature, DevFeatureRegistry } from '../performance/data/dev_feature';
+import { DevFeature } from '../performance/data/dev_feature';
 import { RefX } from '../popups/state/ref_x';
 import { OrynStyle } from '../style/data/oryn_style';
 import { OrynText } from '../text/ui/oryn_text';
@@ -99,11 +99,14 @@ function ResetIntroButtons() {
   );
 }
 
-export function registerTourDevFeatures(): void {
+/** The tour rows of the built-in developer features. */
+export function tourDevFeatures(): DevFeature[] {
   const tour = (props: { id: string; title: string; subtitle: string; keywords: string[]; builder: () => ReactNode }) =>
-    DevFeatureRegistry.register(new DevFeature({ ...props, category: 'Tours', keywords: ['tour', 'guided', ...props.keywords] }));
-  tour({ id: 'tour.run_launch_tours', title: 'Run Launch Tours', subtitle: 'Start the introductions that are due, as after a launch', keywords: ['launch', 'intro'], builder: () => <RunLaunchToursButton /> });
-  tour({ id: 'tour.active_tour_steps', title: 'Active Tour Steps', subtitle: "The running tour's steps; tap one to jump to it", keywords: ['step', 'jump'], builder: () => <ActiveTourSteps /> });
-  tour({ id: 'tour.start_tour', title: 'Start Tour', subtitle: 'Start a tour by name', keywords: ['start', 'calendar', 'voice', 'playback'], builder: () => <StartTourButtons /> });
-  tour({ id: 'tour.reset_intro', title: 'Reset Feature Intro', subtitle: 'Forget an introduction so it is due again', keywords: ['reset', 'intro', 'seen'], builder: () => <ResetIntroButtons /> });
+    new DevFeature({ ...props, category: 'A Tours', keywords: ['tour', 'guided', ...props.keywords] });
+  return [
+  tour({ id: 'tour.run_launch_tours', title: 'Run Launch Tours', subtitle: 'Start the introductions that are due, as after a launch', keywords: ['launch', 'intro'], builder: () => <RunLaunchToursButton /> }),
+  tour({ id: 'tour.active_tour_steps', title: 'Active Tour Steps', subtitle: "The running tour's steps; tap one to jump to it", keywords: ['step', 'jump'], builder: () => <ActiveTourSteps /> }),
+  tour({ id: 'tour.start_tour', title: 'Start Tour', subtitle: 'Start a tour by name', keywords: ['start', 'calendar', 'voice', 'playback'], builder: () => <StartTourButtons /> }),
+  tour({ id: 'tour.reset_intro', title: 'Reset Feature Intro', subtitle: 'Forget an introduction so it is due again', keywords: ['reset', 'intro', 'seen'], builder: () => <ResetIntroButtons /> }),
+  ];
 }

@@ -1,11 +1,11 @@
 // The video engine's developer tools: the reconciler's step log in a bottom sheet, loaded on a tap.
 import type { Ref } from '@platform/state';
 import { loge } from '../constants/log';
-import { DevFeature, DevFeatureRegistry } from '../performance/data/dev_feature';
+import { DevFeature } from '../performance/data/dev_feature';
 import { WidgetRefX } from '../popups/state/ref_x';
 
-export function registerVideoDevFeatures(): void {
-  DevFeatureRegistry.register(
+export function videoDevFeatures(): DevFeature[] {
+  return [
     new DevFeature({
       id: 'screen.bridge_events',
       title: 'Bridge Events',
@@ -18,5 +18,5 @@ export function registerVideoDevFeatures(): void {
           (error: unknown) => loge('The bridge events did not load:', error),
         ),
     }),
-  );
+  ];
 }

@@ -65,7 +65,6 @@ export function AccountHomeScreen() {
             <Gap size={48} />
             {/* everyone's unset override reads "show": the row is for developers only */}
             {isDev && <ShowDevToolsToggle />}
-            {isDev && <OrynListTile id="e2e.account.open_dev_tools" title="Developer tools" icon={AccountIcons.settings} onTap={() => pushChildRoute(ref, 'devTools')} />}
             {isDev && updateReady && (
               <OrynButton id="e2e.account.restart_update" text={UPDATE_AVAILABLE_TEXT} icon={AccountIcons.systemUpdate} style={OrynStyle.secondaryButtonStyle} onPressed={() => void performAppRestart(ref)} />
             )}

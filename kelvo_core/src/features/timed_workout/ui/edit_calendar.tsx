@@ -385,7 +385,7 @@ export function EditCalendar({ voiceEdit, shortcut, day }: EditCalendarProps) {
     return (
       <CalendarSheetExpansion.Provider value={CalendarSheetExpansion.zero(safeTop)}>
         <TimedActivityWrapper>
-        <div ref={stackRef} data-testid="e2e.calendar.two_panes" style={{ ...rootStyle, display: 'flex', flexDirection: 'row' }} onPointerMove={onPointerMove} onPointerUp={onPointerUp} onPointerCancel={onPointerCancel}>
+        <div ref={stackRef} data-component="EditCalendar" data-testid="e2e.calendar.two_panes" style={{ ...rootStyle, display: 'flex', flexDirection: 'row' }} onPointerMove={onPointerMove} onPointerUp={onPointerUp} onPointerCancel={onPointerCancel}>
           <div style={{ width: CONTENT_MAX, flex: 'none', display: 'flex', flexDirection: 'column', height: '100%' }}>
             <div style={{ height: safeTop }} />
             <CalendarAppBar monthMode />
@@ -413,7 +413,7 @@ export function EditCalendar({ voiceEdit, shortcut, day }: EditCalendarProps) {
   return (
     <CalendarSheetExpansion.Provider value={{ pixels: expansion, base: collapsedChrome }}>
       <TimedActivityWrapper>
-      <div ref={stackRef} data-testid="e2e.calendar.one_pane" style={rootStyle} onPointerMove={onPointerMove} onPointerUp={onPointerUp} onPointerCancel={onPointerCancel}>
+      <div ref={stackRef} data-component="EditCalendar" data-testid="e2e.calendar.one_pane" style={rootStyle} onPointerMove={onPointerMove} onPointerUp={onPointerUp} onPointerCancel={onPointerCancel}>
         <div ref={behindRef} style={{ position: 'absolute', inset: 0, transformOrigin: 'bottom center' }}>
           <div ref={attachList} data-testid="e2e.calendar.day_list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 0 140px', boxSizing: 'border-box' }}>
             <div style={{ height: safeTop + 206 }} />

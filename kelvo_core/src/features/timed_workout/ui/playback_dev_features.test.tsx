@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DevFeatureRegistry } from '@kelvo_ui/features/performance';
 import { mountNavigator } from '@kelvo_ui/features/popups/state/popup_test_support';
 import { ProviderScope } from '@platform/state';
-import { registerPlaybackDevFeatures } from './playback_dev_features';
+import { playbackDevFeatures } from './playback_dev_features';
 
 let harness: ReturnType<typeof mountNavigator>;
 
 beforeEach(() => {
   DevFeatureRegistry.clearForTest();
-  registerPlaybackDevFeatures();
+  DevFeatureRegistry.registerAll(playbackDevFeatures());
   harness = mountNavigator();
 });
 afterEach(() => {
@@ -24,7 +24,7 @@ describe("the player's developer tools", () => {
   ])('%s ("%s") opens its view in a bottom sheet', async (id, title, button, selector, text) => {
     const feature = DevFeatureRegistry.byId(id);
     expect(feature?.title).toBe(title);
-    const row = render(<ProviderScope container={harness.container}>{feature!.builder!()}</ProviderScope>);
+    const row = render(<ProviderScope container={harness.container}>{feature!.builder!(harness.container, { pop: () => undefined })}</ProviderScope>);
     const open = await screen.findByTestId(button, undefined, { timeout: 5000 });
     fireEvent.click(open);
     await vi.waitFor(() => expect(harness.stack()).toEqual(['home', 'bottomSheet']));

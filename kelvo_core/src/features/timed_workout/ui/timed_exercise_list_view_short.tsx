@@ -294,6 +294,7 @@ function ExerciseRow({ entry, entries, index, rows, preview, scroller, clicks }:
   const row = (
     <li
       ref={element}
+      data-component="TimedExerciseGroupItem"
       data-testid={`e2e.exercise_list.row.${index}`}
       data-dragging={dragged || undefined}
       onPointerDown={onPointerDown}

@@ -1,42 +1,134 @@
-// Times named operations (catalogue reads, list builds) for the developer performance view.
+// Times the app's slow data operations (catalogue reads, list builds) for the developer dashboard.
 import { clock } from '@platform/clock/clock';
 
-export interface TrackedOperation {
-  readonly name: string;
-  readonly start: number;
-  readonly end: number;
-  readonly durationMs: number;
-  readonly error?: unknown;
+const MAX_FINISHED = 1000;
+const RECENT = 50;
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+/** One finished operation. Times are milliseconds since the epoch; the duration is in microseconds. */
+export class OperationMetrics {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly startTime: number,
+    readonly endTime: number,
+    readonly durationUs: number,
+    readonly error?: unknown,
+  ) {
+    Object.freeze(this);
+  }
+
+  get hasError(): boolean {
+    return this.error !== undefined && this.error !== null;
+  }
+
+  get wholeMs(): number {
+    return Math.trunc(this.durationUs / 1000);
+  }
+
+  get isSlowOperation(): boolean {
+    return this.wholeMs > 100;
+  }
+
+  get isVerySlowOperation(): boolean {
+    return this.wholeMs > 500;
+  }
+
+  get durationString(): string {
+    const ms = this.wholeMs;
+    return ms < 1000 ? `${ms}ms` : `${(ms / 1000).toFixed(1)}s`;
+  }
+
+  get statusIcon(): string {
+    if (this.hasError) return '❌';
+    if (this.isVerySlowOperation) return '🐌';
+    if (this.isSlowOperation) return '⚠️';
+    return '✅';
+  }
+
+  toString(): string {
+    return `${this.statusIcon} ${this.name} ${this.durationString}`;
+  }
 }
 
-const MAX_FINISHED = 1000;
-const open = new Map<string, { readonly name: string; readonly start: number }>();
-const finished: TrackedOperation[] = [];
-let lastId = 0;
+/** Minutes, seconds and milliseconds of a local time ("07:03.045"); the hour is left out. */
+export function minuteSecondMillis(epochMs: number): string {
+  const d = new Date(epochMs);
+  return `${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}.${pad(d.getMilliseconds(), 3)}`;
+}
+
+export const OPERATION_SORT_TYPES = ['time', 'duration', 'operation'] as const;
+export type OperationSortType = (typeof OPERATION_SORT_TYPES)[number];
+
+/** A sorted copy; the tracker's own order is left alone. */
+export function sortOperations(list: readonly OperationMetrics[], sort: OperationSortType): OperationMetrics[] {
+  const copy = [...list];
+  if (sort === 'time') copy.sort((a, b) => b.startTime - a.startTime);
+  else if (sort === 'duration') copy.sort((a, b) => b.durationUs - a.durationUs);
+  else copy.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  return copy;
+}
+
+class OperationTracker {
+  private finished: OperationMetrics[] = [];
+  private readonly startTimes = new Map<string, number>();
+  private readonly names = new Map<string, string>();
+  private lastId = 0;
+
+  /** The id is the time in microseconds, kept distinct: a browser clock is coarser than that. */
+  start(name: string): string {
+    this.lastId = Math.max(this.lastId + 1, Math.trunc(clock().now() * 1000));
+    const id = String(this.lastId);
+    this.startTimes.set(id, clock().now());
+    this.names.set(id, name);
+    return id;
+  }
+
+  /** Records an operation once; an empty, unknown or finished id records nothing. */
+  done(id: string, error?: unknown): void {
+    if (id === '') return;
+    const start = this.startTimes.get(id);
+    const name = this.names.get(id);
+    this.startTimes.delete(id);
+    this.names.delete(id);
+    if (start === undefined || name === undefined) return;
+    const end = clock().now();
+    this.finished.push(new OperationMetrics(id, name, start, end, Math.round((end - start) * 1000), error));
+    if (this.finished.length > MAX_FINISHED) this.finished.splice(0, this.finished.length - MAX_FINISHED);
+  }
+
+  /** Oldest first; at most the 50 most recent. */
+  getRecentOperations(): OperationMetrics[] {
+    return this.finished.slice(-RECENT);
+  }
+
+  get all(): readonly OperationMetrics[] {
+    return this.finished;
+  }
+
+  resetForTest(): void {
+    this.finished = [];
+    this.startTimes.clear();
+    this.names.clear();
+  }
+}
+
+let instance: OperationTracker | null = null;
+const tracker = (): OperationTracker => (instance ??= new OperationTracker());
 
 export const Tracker = {
-  /** Records the start under a new id (the current time in microseconds, as text). */
-  start(name: string): string {
-    // two starts in one millisecond still get distinct ids
-    lastId = Math.max(lastId + 1, Math.trunc(clock().now() * 1000));
-    const id = String(lastId);
-    open.set(id, { name, start: clock().now() });
-    return id;
+  get instance(): OperationTracker {
+    return tracker();
   },
-  /** Closes an open operation once; unknown or empty ids are ignored. */
-  done(id: string, error?: unknown): void {
-    const started = id === '' ? undefined : open.get(id);
-    if (!started) return;
-    open.delete(id);
-    const end = clock().now();
-    finished.push({ name: started.name, start: started.start, end, durationMs: end - started.start, ...(error === undefined ? {} : { error }) });
-    if (finished.length > MAX_FINISHED) finished.splice(0, finished.length - MAX_FINISHED);
+  start: (name: string): string => tracker().start(name),
+  done: (id: string, error?: unknown): void => tracker().done(id, error),
+  getRecentOperations: (): OperationMetrics[] => tracker().getRecentOperations(),
+  /** Every kept operation, oldest first (at most 1000). */
+  get finished(): readonly OperationMetrics[] {
+    return tracker().all;
   },
-  get finished(): readonly TrackedOperation[] {
-    return finished;
-  },
-  resetForTest(): void {
-    open.clear();
-    finished.length = 0;
-  },
+  resetForTest: (): void => tracker().resetForTest(),
 };
+
+export type { OperationTracker };

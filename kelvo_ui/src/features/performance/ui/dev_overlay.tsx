@@ -1,19 +1,37 @@
-import type { ReactNode } from 'react';
+// The developer overlay above every page: the test driver's host for developers and staff who
+// keep the overlay on. Everyone else gets nothing, not even an empty layer.
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { useWatch } from '@platform/state';
+import { OrynUserExtension } from '../../user/data/models/oryn_user_extension';
+import { UserProviders } from '../../user/state/user_providers';
+import { devViewsAccessProvider } from '../state/dev_access';
 
-let testDriverBuilder: (() => ReactNode) | null = null;
+type OverlayBuilder = () => ReactNode;
 
-/**
- * The developer overlay above every page. It shows the scripted test driver only for a member
- * who switched the overlay on; nobody has that switch yet, so it draws nothing.
- */
-export function DevOverlay({ enabled = false }: { enabled?: boolean }) {
-  if (!enabled || !testDriverBuilder) return null;
-  return <>{testDriverBuilder()}</>;
+let overlayBuilder: OverlayBuilder | null = null;
+const listeners = new Set<() => void>();
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+};
+const currentBuilder = () => overlayBuilder;
+
+export function DevOverlay() {
+  const user = useWatch(UserProviders.user);
+  const access = useWatch(devViewsAccessProvider).valueOrNull === true;
+  const builder = useSyncExternalStore(subscribe, currentBuilder, currentBuilder);
+  if (!user || !user.id || !OrynUserExtension.showDevOverlay(user) || !access || !builder) return null;
+  return (
+    <div data-dev-overlay="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      {builder()}
+    </div>
+  );
 }
 
-/** The app root hands over how to build the test driver. */
-DevOverlay.setTestDriverBuilder = (builder: (() => ReactNode) | null): void => {
-  testDriverBuilder = builder;
+/** The app root hands over how to build the test driver's host (null takes it away). */
+DevOverlay.setTestDriverBuilder = (builder: OverlayBuilder | null): void => {
+  overlayBuilder = builder;
+  for (const listener of [...listeners]) listener();
 };
 
-DevOverlay.testDriverBuilder = (): (() => ReactNode) | null => testDriverBuilder;
+DevOverlay.testDriverBuilder = (): OverlayBuilder | null => overlayBuilder;

@@ -1,6 +1,6 @@
 // The developer tools of the user settings: the sound chooser and the video file-picker switch.
 import { lazy, Suspense, type ComponentType } from 'react';
-import { DevFeature, DevFeatureRegistry } from '../../../performance/data/dev_feature';
+import { DevFeature } from '../../../performance/data/dev_feature';
 
 const views = () => import('./user_dev_feature_views');
 const lazyView = (pick: (m: Awaited<ReturnType<typeof views>>) => ComponentType) => {
@@ -12,13 +12,12 @@ const lazyView = (pick: (m: Awaited<ReturnType<typeof views>>) => ComponentType)
   );
 };
 
-export function registerUserDevFeatures(): void {
+/** The user settings' rows of the built-in developer features. */
+export function userDevFeatures(): DevFeature[] {
   const OpenSoundSettings = lazyView((m) => m.OpenSoundSettings);
   const FilePickerToggle = lazyView((m) => m.UseFilePickerForVideoToggle);
-  DevFeatureRegistry.register(
+  return [
     new DevFeature({ id: 'screen.sound_settings', title: 'Sound Settings', category: 'Screens', keywords: ['sound', 'timer', 'beep'], builder: () => <OpenSoundSettings /> }),
-  );
-  DevFeatureRegistry.register(
     new DevFeature({
       id: 'toggle.use_file_picker_for_video',
       title: 'Use File Picker For Video',
@@ -27,5 +26,5 @@ export function registerUserDevFeatures(): void {
       keywords: ['video', 'file', 'picker'],
       builder: () => <FilePickerToggle />,
     }),
-  );
+  ];
 }

@@ -1,0 +1,150 @@
+// The one entry to every developer and staff tool: a search over the registry, rows by category.
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useProviderRef, useWatch, type WidgetRef } from '@platform/state';
+import { OrynAppBar, OrynAppBarContainer } from '../../page/ui/oryn_app_bar';
+import { OrynPage } from '../../page/ui/oryn_page';
+import { rootNavigatorKey } from '../../popups/state/popup_controller';
+import { cssColor } from '../../style/data/style_types';
+import { OrynIcon } from '../../text/ui/oryn_icon';
+import { OrynText } from '../../text/ui/oryn_text';
+import { DevFeatureRegistry, type DevFeature, type DevFeatureContext } from '../data/dev_feature';
+import { devFeatureSections, topResultWithAction } from '../data/dev_search';
+import { devSearchQueryProvider } from '../state/dev_search_query';
+import { DevIcons } from './dev_icons';
+
+const ACCENT = 0xff54d4ff;
+const CARD = 'rgba(148, 163, 184, 0.12)';
+
+/** Actions run against the sheet: one that leaves it pops the root navigator's top route. */
+export const sheetContext: DevFeatureContext = {
+  pop: () => {
+    rootNavigatorKey.current?.pop();
+  },
+};
+
+function FeatureRow({ feature, reader }: { feature: DevFeature; reader: WidgetRef }) {
+  const onTap = feature.onTap;
+  const chevron = onTap !== null && feature.builder === null;
+  const row: CSSProperties = { display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 12, padding: '10px 12px', cursor: onTap ? 'pointer' : 'default' };
+  return (
+    <div data-dev-feature={feature.id} style={{ background: CARD, borderRadius: 12, margin: '0 0 8px', overflow: 'hidden' }}>
+      <div
+        data-testid={`e2e.dev_search.${feature.id}`}
+        role={onTap ? 'button' : undefined}
+        tabIndex={onTap ? 0 : undefined}
+        style={row}
+        onClick={onTap ? () => onTap(reader, sheetContext) : undefined}
+      >
+        <span style={{ width: 32, height: 32, borderRadius: 8, background: 'rgba(84, 212, 255, 0.15)', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+          <OrynIcon icon={feature.icon ?? DevIcons.build} size={18} color={ACCENT} />
+        </span>
+        <span style={{ display: 'flex', flexDirection: 'column', flex: '1 1 0', minWidth: 0 }}>
+          <OrynText.mediumBold text={feature.title} />
+          {feature.subtitle !== '' ? <OrynText.smallBold text={feature.subtitle} color={0xff94a3b8} /> : null}
+        </span>
+        {chevron ? (
+          <span data-chevron="" style={{ flex: 'none' }}>
+            <OrynIcon icon={DevIcons.chevronRight} size={20} />
+          </span>
+        ) : null}
+      </div>
+      {feature.builder !== null ? (
+        <div data-dev-control="" style={{ borderTop: '1px solid rgba(148, 163, 184, 0.25)', padding: '8px 12px 10px' }}>
+          {feature.builder(reader, sheetContext)}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function SearchBar({ query, onChange, onSubmit }: { query: string; onChange: (text: string) => void; onSubmit: () => void }) {
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    input.current?.focus();
+  }, []);
+  return (
+    <form
+      role="search"
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+      style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 8, margin: '8px 16px 12px', padding: '0 12px', borderRadius: 12, background: CARD, height: 44 }}
+    >
+      <OrynIcon icon={DevIcons.search} size={20} />
+      <input
+        ref={input}
+        data-testid="e2e.dev_search.field"
+        type="search"
+        enterKeyHint="go"
+        value={query}
+        placeholder="Search dev features..."
+        onChange={(event) => onChange(event.target.value)}
+        style={{ flex: '1 1 0', minWidth: 0, border: 'none', outline: 'none', background: 'transparent', color: 'inherit', font: 'inherit', fontSize: 16 }}
+      />
+      {query !== '' ? (
+        <button
+          type="button"
+          data-testid="e2e.dev_search.clear"
+          aria-label="Clear search"
+          onClick={() => {
+            onChange('');
+            input.current?.focus();
+          }}
+          style={{ border: 'none', background: 'transparent', padding: 4, cursor: 'pointer', display: 'inline-flex' }}
+        >
+          <OrynIcon icon={DevIcons.clear} size={18} />
+        </button>
+      ) : null}
+    </form>
+  );
+}
+
+export function DevSearchScreen() {
+  const ref = useProviderRef();
+  useState(() => {
+    DevFeatureRegistry.initializeIfNeeded();
+    return true;
+  });
+  const query = useWatch(devSearchQueryProvider);
+  const setQuery = (text: string) => {
+    ref.read(devSearchQueryProvider.notifier).state = text;
+  };
+  const results = DevFeatureRegistry.search(query);
+  const sections = devFeatureSections(results);
+  const activateTopResult = () => {
+    const feature = topResultWithAction(ref.read(devSearchQueryProvider));
+    feature?.onTap?.(ref, sheetContext);
+  };
+  return (
+    <div data-page="DevSearch" style={{ height: '85vh', display: 'flex', flexDirection: 'column' }}>
+      <OrynPage>
+        <OrynAppBar title="Dev Features" backEnabled>
+          <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+            <OrynAppBarContainer />
+            <SearchBar query={query} onChange={setQuery} onSubmit={activateTopResult} />
+            {results.length === 0 ? (
+              <div data-dev-search-empty="" style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
+                <OrynIcon icon={DevIcons.searchOff} size={48} />
+                <OrynText.mediumBold text={`No features found for "${query}"`} />
+              </div>
+            ) : (
+              <div data-dev-search-list="" style={{ flex: '1 1 0', overflowY: 'auto', padding: '0 16px 24px' }}>
+                {sections.map((section) => (
+                  <section key={section.category} aria-label={section.category} data-dev-section={section.category} style={{ contentVisibility: 'auto', marginBottom: 16 }}>
+                    <div style={{ padding: '8px 0', color: cssColor(ACCENT) }}>
+                      <OrynText.mediumBold text={section.category} color={ACCENT} />
+                    </div>
+                    {section.features.map((feature) => (
+                      <FeatureRow key={feature.id} feature={feature} reader={ref} />
+                    ))}
+                  </section>
+                ))}
+              </div>
+            )}
+          </div>
+        </OrynAppBar>
+      </OrynPage>
+    </div>
+  );
+}

@@ -1,0 +1,156 @@
+// The recent tracked operations with their status and duration; a tile opens its details.
+import { useState, type CSSProperties } from 'react';
+import { useProviderRef, useWatch } from '@platform/state';
+import { OrynButton } from '../../buttons/ui/oryn_button';
+import { OrynLoadingIndicator } from '../../loading/ui/oryn_loading_indicator';
+import { OrynAppBar, OrynAppBarContainer } from '../../page/ui/oryn_app_bar';
+import { OrynPage } from '../../page/ui/oryn_page';
+import { rootNavigatorKey } from '../../popups/state/popup_controller';
+import { WidgetRefX } from '../../popups/state/ref_x';
+import { OrynIcon } from '../../text/ui/oryn_icon';
+import { OrynText } from '../../text/ui/oryn_text';
+import { minuteSecondMillis, sortOperations, type OperationMetrics, type OperationSortType } from '../data/tracker';
+import { recentOperationsProvider } from '../state/performance_providers';
+import { DevIcons } from './dev_icons';
+
+const RED = 0xfff44336;
+const SORT_LABELS: readonly [OperationSortType, string][] = [
+  ['time', 'Time'],
+  ['duration', 'Duration'],
+  ['operation', 'Operation'],
+];
+const centred: CSSProperties = { flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center' };
+
+function DetailRow({ label, value }: { label: string; value: string }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'row', gap: 8, padding: '2px 0' }}>
+      <span style={{ width: 60, flex: 'none' }}>
+        <OrynText.smallBold text={label} />
+      </span>
+      <OrynText.smallBold text={value} />
+    </div>
+  );
+}
+
+export function OperationDetails({ operation }: { operation: OperationMetrics }) {
+  return (
+    <div data-operation-details="" style={{ padding: 20, minWidth: 260, maxWidth: 360, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+        <OrynText.mediumBold text={operation.statusIcon} />
+        <OrynText.mediumBold text={operation.name} />
+      </div>
+      <div>
+        <DetailRow label="Duration:" value={operation.durationString} />
+        <DetailRow label="Start:" value={minuteSecondMillis(operation.startTime)} />
+        <DetailRow label="End:" value={minuteSecondMillis(operation.endTime)} />
+        {operation.hasError ? (
+          <div style={{ marginTop: 8 }}>
+            <OrynText.mediumBold text="Error:" color={RED} />
+            <OrynText.smallBold text={String(operation.error)} />
+          </div>
+        ) : null}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <OrynButton id="e2e.performance_dashboard.close_details" text="Close" onPressed={() => rootNavigatorKey.current?.pop()} />
+      </div>
+    </div>
+  );
+}
+
+function OperationTile({ operation }: { operation: OperationMetrics }) {
+  const ref = useProviderRef();
+  return (
+    <OrynButton
+      id="e2e.performance_dashboard.operation"
+      backgroundColor={0xff1e293b}
+      layoutStyle={{ width: '100%', marginBottom: 6 }}
+      onPressed={() => void WidgetRefX.of(ref).showDialog(<OperationDetails operation={operation} />)}
+    >
+      <div data-operation={operation.name} style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', width: '100%', padding: '4px 0' }}>
+        <OrynText.smallBold text={operation.statusIcon} />
+        <span style={{ width: 8, flex: 'none' }} />
+        <span style={{ flex: '1 1 0', minWidth: 0, textAlign: 'left' }}>
+          <OrynText.smallBold text={operation.name} />
+        </span>
+        <OrynText.smallBold text={operation.durationString} />
+        {operation.hasError ? (
+          <>
+            <span style={{ width: 8, flex: 'none' }} />
+            <OrynIcon icon={DevIcons.errorOutline} size={16} color={RED} />
+          </>
+        ) : null}
+      </div>
+    </OrynButton>
+  );
+}
+
+export function OperationsList() {
+  const operations = useWatch(recentOperationsProvider);
+  const [sort, setSort] = useState<OperationSortType>('time');
+  return operations.when({
+    loading: () => (
+      <div style={centred}>
+        <OrynLoadingIndicator />
+      </div>
+    ),
+    error: (error) => (
+      <div style={centred}>
+        <OrynText.mediumBold text={`Error loading operations: ${String(error)}`} />
+      </div>
+    ),
+    data: (list) => {
+      const sorted = sortOperations(list, sort);
+      return (
+        <div style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column', minHeight: 0, padding: '0 16px' }}>
+          <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
+            <OrynText.extraLargeBold text={`Operations (${list.length})`} />
+            <label style={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
+              <OrynText.smallBold text="Sort by: " />
+              <select
+                data-testid="e2e.performance_dashboard.sort"
+                value={sort}
+                onChange={(event) => {
+                  const next = SORT_LABELS.find(([type]) => type === event.target.value);
+                  if (next) setSort(next[0]);
+                }}
+              >
+                {SORT_LABELS.map(([type, label]) => (
+                  <option key={type} value={type}>
+                    {label}
+                  </option>
+                ))}
+              </select>
+            </label>
+          </div>
+          <div style={{ height: 16, flex: 'none' }} />
+          {sorted.length === 0 ? (
+            <div style={centred}>
+              <OrynText.mediumBold text="No operations recorded" />
+            </div>
+          ) : (
+            <div data-operations-list="" style={{ flex: '1 1 0', overflowY: 'auto', paddingBottom: 24 }}>
+              {sorted.map((operation) => (
+                <OperationTile key={operation.id} operation={operation} />
+              ))}
+            </div>
+          )}
+        </div>
+      );
+    },
+  });
+}
+
+export function PerformanceDashboard() {
+  return (
+    <div data-page="PerformanceDashboard" style={{ height: '85vh', display: 'flex', flexDirection: 'column' }}>
+      <OrynPage>
+        <OrynAppBar backEnabled>
+          <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+            <OrynAppBarContainer />
+            <OperationsList />
+          </div>
+        </OrynAppBar>
+      </OrynPage>
+    </div>
+  );
+}

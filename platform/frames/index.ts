@@ -1,0 +1,1 @@
+export * from './frame_timings';

@@ -34,3 +34,22 @@ export async function settledBox(locator: Locator): Promise<{ x: number; y: numb
   }
   throw new Error('the element did not come to rest');
 }
+
+export const DEVELOPER = { email: 'dev@kelvo.test', password: 'kelvo-dev' };
+
+/** Opens the developer search from the banner's wrench and waits for its field. */
+export async function openDevFeatures(page: Page): Promise<Locator> {
+  await page.getByTestId('e2e.skerries.dev_tools').click();
+  const field = page.getByTestId('e2e.dev_search.field');
+  await expect(field).toBeVisible();
+  return field;
+}
+
+/** A developer feature's row in the search sheet, found by searching for its title. */
+export async function devFeatureRow(page: Page, id: string, query: string): Promise<Locator> {
+  const field = await openDevFeatures(page);
+  await field.fill(query);
+  const row = page.locator(`[data-dev-feature="${id}"]`);
+  await expect(row).toBeVisible();
+  return row;
+}

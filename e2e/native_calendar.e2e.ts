@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { failOnPageErrors, signInWithEmail } from './e2e_support';
+import { devFeatureRow, failOnPageErrors, signInWithEmail } from './e2e_support';
 import { hear, listening, playbackTitle as title, repCount, said } from './playback_support';
 
 // The developer's "Strength Check" (three back squats of 5 at 60 kg, then a timed plank) is seeded
@@ -15,13 +15,11 @@ test.beforeEach(async ({ page }) => {
 });
 
 
-test('a developer opens the native calendar from the developer tools; the browser has none', async ({ page }) => {
+test('a developer opens the native calendar from the developer search; the browser has none', async ({ page }) => {
   await signInWithEmail(page, DEVELOPER);
   await expect(page).toHaveURL(/\/train$/);
-  await page.goto('/account');
-  await page.getByTestId('e2e.account.open_dev_tools').click();
-  await expect(page).toHaveURL(/\/account\/devTools$/);
-  const feature = page.getByTestId('e2e.dev_tools.screen.native_calendar');
+  await devFeatureRow(page, 'screen.native_calendar', 'native calendar');
+  const feature = page.getByTestId('e2e.dev_search.screen.native_calendar');
   await expect(feature).toContainText('Native calendar (experimental)');
   await feature.click();
   await expect(page.getByTestId('toast')).toContainText('Native calendar could not open here');

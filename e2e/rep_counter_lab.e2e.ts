@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failOnPageErrors, signInWithEmail } from './e2e_support';
+import { devFeatureRow, failOnPageErrors, signInWithEmail } from './e2e_support';
 
 // The developer's seeded day starts with back squats; the lab arms the counter on them, and the
 // e2e build's motion driver moves the phone through three squats on the page's clock.
@@ -30,10 +30,7 @@ test("the rep counter lab counts three squats, saves them on the day's entry and
   // the lab arms against the selected day of the calendar
   await page.goto('/train/editCalendar');
   await expect(page.getByRole('listitem').first()).toContainText('Back Squat');
-  await page.goto('/account');
-  await page.getByTestId('e2e.account.open_dev_tools').click();
-  await expect(page).toHaveURL(/\/account\/devTools$/);
-  await expect(page.locator('[data-dev-feature="tools.rep_counter_lab"]')).toContainText('Rep Counter Lab');
+  await expect(await devFeatureRow(page, 'tools.rep_counter_lab', 'rep counter')).toContainText('Rep Counter Lab');
   await page.getByTestId('e2e.dev.open_rep_counter_lab').click();
   await expect(page.getByRole('heading', { name: 'Rep Counter Lab' })).toBeVisible();
   const armed = page.locator('[data-testid^="e2e.repCounterLab.exercise"][aria-pressed="true"]');

@@ -1,7 +1,7 @@
 // The developer's voice tools: the transcription route and the speech comparison lab from the
-// developer tools of the account tab, and saving a voice session that went wrong.
+// developer search behind the banner's wrench, and saving a voice session that went wrong.
 import { expect, test, type Page } from '@playwright/test';
-import { failOnPageErrors, signInWithEmail } from './e2e_support';
+import { failOnPageErrors, openDevFeatures as openDevSearch, signInWithEmail } from './e2e_support';
 import { fakeMicrophone } from './fake_microphone';
 
 test.use(fakeMicrophone('move_today_to_friday'));
@@ -10,9 +10,9 @@ failOnPageErrors();
 const DEVELOPER = { email: 'dev@kelvo.test', password: 'kelvo-dev' };
 
 async function openDevFeatures(page: Page) {
-  await page.getByTestId('e2e.navbar.tab#title=Profile').click();
-  await page.getByTestId('e2e.account.open_dev_tools').click();
-  await expect(page.getByTestId('e2e.dev_tools.tools.transcription_route')).toBeVisible();
+  const field = await openDevSearch(page);
+  await field.fill('');
+  await expect(page.getByTestId('e2e.dev_search.tools.transcription_route')).toBeVisible();
 }
 
 test('a developer opens Transcription and Speech comparison from the developer features', async ({ page }) => {
@@ -20,14 +20,14 @@ test('a developer opens Transcription and Speech comparison from the developer f
   await expect(page).toHaveURL(/\/train/);
   await openDevFeatures(page);
 
-  await page.getByTestId('e2e.dev_tools.tools.transcription_route').click();
+  await page.getByTestId('e2e.dev_search.tools.transcription_route').click();
   await expect(page.getByTestId('e2e.dev.transcription.copy')).toBeVisible();
   await expect(page.getByTestId('e2e.dev.transcription.count')).toHaveText('No takes stored yet — record a calendar edit and come back.');
   await expect(page.getByTestId('e2e.dev.transcription.setup')).toContainText('pipeline: Tarn');
   await page.getByTestId('e2e.app_bar.back').last().click();
   await expect(page.getByTestId('e2e.dev.transcription.copy')).toHaveCount(0);
 
-  await page.getByTestId('e2e.dev_tools.screen.speech_comparison').click();
+  await page.getByTestId('e2e.dev_search.screen.speech_comparison').click();
   await page.getByTestId('e2e.speech_compare.listen').click();
   await expect(page.getByTestId('e2e.speech_compare.text#engine=apple')).toHaveText('Failed to start (iOS 26+ required)');
   await expect(page.getByTestId('e2e.speech_compare.model_missing')).toBeVisible();

@@ -46,9 +46,16 @@ if (rootElement) {
   rootElement.style.overflow = 'hidden';
   if (import.meta.env.MODE === 'e2e') {
     // test-only pages exist in the e2e build alone
-    // and the test driver's host answers the player's wake voice with a double tests speak through
-    void Promise.all([import('./test_pages/test_pages'), import('./test_pages/router_demo_app'), import('@platform/native_plugin/offline_voice_double')]).then(([{ mountTestPage }, { mountRouterDemo }, { installOfflineVoiceDouble }]) => {
+    // and the test driver's host answers the player's wake voice with a double tests speak through,
+    // and the test notes' native side with one that tests play
+    void Promise.all([
+      import('./test_pages/test_pages'),
+      import('./test_pages/router_demo_app'),
+      import('@platform/native_plugin/offline_voice_double'),
+      import('@skerry_driver/plugin/skerries_native_double'),
+    ]).then(([{ mountTestPage }, { mountRouterDemo }, { installOfflineVoiceDouble }, { installSkerriesNativeDouble }]) => {
       installOfflineVoiceDouble();
+      installSkerriesNativeDouble();
       if (!mountTestPage(rootElement, testPageSearch) && !mountRouterDemo(rootElement, testPagePath)) startApp(rootElement);
     });
   } else {

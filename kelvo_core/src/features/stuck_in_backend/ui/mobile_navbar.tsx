@@ -5,6 +5,7 @@ import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { GoRouteEvent } from '@kelvo_ui/features/events/oryn_event';
 import { orynBloc } from '@kelvo_ui/features/events/oryn_bloc';
 import { NavProviders } from '@kelvo_ui/features/navigation/state/nav_providers';
+import { NavTimings } from '@kelvo_ui/features/performance/data/nav_timings';
 import { TabsExtension, type OrynTab } from '@kelvo_ui/features/navigation/data/oryn_tab';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
@@ -37,7 +38,10 @@ export function MobileNavbar({ tabs, children }: { tabs: readonly OrynTab[]; chi
     return () => observer.disconnect();
   }, [ref, visible]);
 
-  const open = (tab: OrynTab) => ref.read(orynBloc).eventSink.add(new GoRouteEvent(tab.route.path));
+  const open = (tab: OrynTab) => {
+    NavTimings.mark(`tab:${tab.title}`);
+    ref.read(orynBloc).eventSink.add(new GoRouteEvent(tab.route.path));
+  };
 
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>

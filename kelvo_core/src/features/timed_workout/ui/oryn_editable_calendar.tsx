@@ -5,6 +5,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { useProviderRef, useWatch } from '@platform/state';
 import { TestableDraggable, TestableDragTarget } from '@kelvo_ui/features/analytics/testable_draggable';
 import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
+import { DateProviders } from '@kelvo_ui/features/date/date_providers';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour';
 import { useElementSize } from '@kelvo_ui/features/platform/use_element_size';
@@ -204,6 +205,8 @@ export function OrynEditableCalendar({ selectOnly, hideEmptyRings, externalDragS
   const size = useElementSize(ownViewport);
   const [scrollTop, setScrollTop] = useState(0);
 
+  // a developer's simulated day moves today at once
+  useWatch(DateProviders.today);
   const now = OrynDateTime.nowLocal();
   const today = DateTimeX.daysSinceEpoch(now);
   const start = E.firstVisibleWeekStart(firstDayOfWeek, now);

@@ -3,6 +3,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useListen, useProviderRef, useWatch } from '@platform/state';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
+import { DateProviders } from '@kelvo_ui/features/date/date_providers';
 import { TimedWorkout } from '../data/timed_workout_model';
 import { CalendarProviders } from '../state/calendar_providers';
 import { workoutsByDay } from '../state/editable_calendar_providers';
@@ -64,6 +65,8 @@ export function OrynWeekCalendar({ onDayTap, onDayLongPress, onDayLongPressStart
   const firstDayOfWeek = useWatch(CalendarProviders.firstDayOfWeek);
   const workouts = useWatch(TimedWorkoutProviders.workoutList);
   const dayMap = useMemo(() => workoutsByDay(workouts), [workouts]);
+  // a developer's simulated day moves today at once
+  useWatch(DateProviders.today);
   const today = DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
   const pager = useRef<HTMLDivElement | null>(null);
   const isJumping = useRef(false);

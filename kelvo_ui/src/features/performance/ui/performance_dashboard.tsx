@@ -2,11 +2,13 @@
 import { useState, type CSSProperties } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '../../buttons/ui/oryn_button';
+import { OrynColors } from '../../constants/oryn_colors';
 import { OrynLoadingIndicator } from '../../loading/ui/oryn_loading_indicator';
 import { OrynAppBar, OrynAppBarContainer } from '../../page/ui/oryn_app_bar';
 import { OrynPage } from '../../page/ui/oryn_page';
 import { rootNavigatorKey } from '../../popups/state/popup_controller';
 import { WidgetRefX } from '../../popups/state/ref_x';
+import { cssColor } from '../../style/data/style_types';
 import { OrynIcon } from '../../text/ui/oryn_icon';
 import { OrynText } from '../../text/ui/oryn_text';
 import { minuteSecondMillis, sortOperations, type OperationMetrics, type OperationSortType } from '../data/tracker';
@@ -34,7 +36,7 @@ function DetailRow({ label, value }: { label: string; value: string }) {
 
 export function OperationDetails({ operation }: { operation: OperationMetrics }) {
   return (
-    <div data-operation-details="" style={{ padding: 20, minWidth: 260, maxWidth: 360, display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <div data-operation-details="" style={{ margin: 'auto', pointerEvents: 'auto', background: cssColor(OrynColors.sheetSurface), borderRadius: 16, padding: 20, minWidth: 260, maxWidth: 360, display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 8 }}>
         <OrynText.mediumBold text={operation.statusIcon} />
         <OrynText.mediumBold text={operation.name} />

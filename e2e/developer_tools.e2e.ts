@@ -1,0 +1,194 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEVELOPER, devFeatureRow, failOnPageErrors, MEMBER, openDevFeatures, settledBox, signInWithEmail } from './e2e_support';
+
+failOnPageErrors();
+
+const banner = (page: Page) => page.getByTestId('e2e.skerries.banner');
+
+/** The wrench again; then past the double-tap window, so the next tap is a tap. */
+async function closeDevFeatures(page: Page) {
+  await page.getByTestId('e2e.skerries.dev_tools').click();
+  await expect(page.getByTestId('e2e.dev_search.field')).toHaveCount(0);
+  await page.waitForTimeout(400);
+}
+
+async function signInAsDeveloper(page: Page) {
+  await signInWithEmail(page, DEVELOPER);
+  await expect(page).toHaveURL(/\/train$/);
+  await expect(banner(page)).toBeVisible();
+}
+
+test.describe('the developer banner', () => {
+  test('rests 72 above the bottom, moves by long press and drop, keeps its place and hides by a double tap at the top', async ({ page }) => {
+    await signInAsDeveloper(page);
+    const viewport = page.viewportSize()!;
+    const rest = await settledBox(banner(page));
+    expect(Math.round(rest.y + rest.height)).toBe(viewport.height - 72);
+    expect(Math.round(rest.x + rest.width / 2)).toBe(viewport.width / 2);
+    await expect(banner(page).locator('svg[data-icon]')).toHaveCount(3);
+
+    // a long press lifts it; dropped near the upper right it glides to the top-right anchor
+    await page.mouse.move(rest.x + rest.width / 2, rest.y + rest.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(450);
+    await expect(banner(page)).toHaveAttribute('data-editing', 'true');
+    await page.mouse.move(viewport.width - 40, 60, { steps: 8 });
+    await page.mouse.up();
+    await expect(banner(page)).toHaveAttribute('data-anchor', 'topTrailing');
+    const moved = await settledBox(banner(page));
+    expect(Math.round(moved.x + moved.width)).toBe(viewport.width - 12);
+    expect(Math.round(moved.y + moved.height / 2)).toBe(Math.round(12 + moved.height / 2 - 22));
+
+    await page.reload();
+    await expect(banner(page)).toHaveAttribute('data-anchor', 'topTrailing');
+
+    // the hot zone sits at the top centre: a double tap hides the banner and another shows it
+    const zone = await page.getByTestId('e2e.skerries.hot_zone').boundingBox();
+    await page.mouse.dblclick(zone!.x + zone!.width / 2, zone!.y + zone!.height / 2);
+    await expect(banner(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Show skerries' })).toHaveCount(1);
+    await page.reload();
+    await expect(page.getByTestId('e2e.skerries.hot_zone')).toHaveCount(1);
+    await expect(banner(page)).toHaveCount(0);
+    await page.mouse.dblclick(zone!.x + zone!.width / 2, zone!.y + zone!.height / 2);
+    await expect(banner(page)).toBeVisible();
+  });
+
+  test('the wrench opens the developer search and closes it again; the go key runs the first match with an action', async ({ page }) => {
+    await signInAsDeveloper(page);
+    const field = await openDevFeatures(page);
+    await expect(page.getByText('Dev Features', { exact: true })).toBeVisible();
+    await expect(field).toBeFocused();
+    await expect(field).toHaveAttribute('placeholder', 'Search dev features...');
+    const sections = await page.locator('[data-dev-section]').evaluateAll((els) => els.map((el) => el.getAttribute('data-dev-section')));
+    expect(sections).toEqual(['A Tours', 'Screens', 'Settings', 'Tools']);
+
+    await field.fill('lab');
+    await expect(page.locator('[data-dev-feature="staff.exercise_lab"]')).toBeVisible();
+    await expect(page.locator('[data-dev-feature="tool.day_override"]')).toHaveCount(0);
+    await field.fill('zzz');
+    await expect(page.getByText('No features found for "zzz"')).toBeVisible();
+    await page.getByTestId('e2e.dev_search.clear').click();
+    await expect(field).toHaveValue('');
+
+    // the wrench again closes the sheet; the query is kept for the next opening
+    await field.fill('timings');
+    await page.getByTestId('e2e.skerries.dev_tools').click();
+    await expect(field).toHaveCount(0);
+    // a second tap inside the double-tap window would hide the banner instead
+    await page.waitForTimeout(400);
+    const reopened = await openDevFeatures(page);
+    await expect(reopened).toHaveValue('timings');
+
+    await reopened.fill('performance dash');
+    await reopened.press('Enter');
+    await expect(page.getByText(/^Operations \(\d+\)$/)).toBeVisible();
+    const tile = page.locator('[data-operation="Fetch Programs - globalPrograms"]');
+    await expect(tile).toBeVisible();
+    await expect(tile).toContainText(/✅|⚠️|🐌/);
+    await page.getByTestId('e2e.performance_dashboard.sort').selectOption('operation');
+    const names = await page.locator('[data-operation]').evaluateAll((els) => els.map((el) => el.getAttribute('data-operation') ?? ''));
+    expect(names).toEqual([...names].sort());
+    // the banner floats over the sheet's bottom
+    await tile.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await tile.click();
+    await expect(page.getByText('Duration:')).toBeVisible();
+    await expect(page.locator('[data-operation-details]')).toContainText(/Start:\d{2}:\d{2}\.\d{3}/);
+    await page.getByTestId('e2e.performance_dashboard.close_details').click();
+    await expect(page.locator('[data-operation-details]')).toHaveCount(0);
+  });
+
+  test('copies the navigation timings with a line per tab switch', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await signInAsDeveloper(page);
+    await page.getByTestId('e2e.navbar.tab#title=Profile').click();
+    await expect(page).toHaveURL(/\/account$/);
+    await page.getByTestId('e2e.navbar.tab#title=Train').click();
+    await expect(page).toHaveURL(/\/train$/);
+    // a capture ends 1.5 s after its tap
+    await page.waitForTimeout(1700);
+    const row = await devFeatureRow(page, 'action.copy_nav_timings', 'copy navigation');
+    await row.click();
+    await expect(page.getByTestId('toast')).toContainText('Navigation timings copied');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    const lines = copied.split('\n');
+    expect(lines[0]).toBe('label | tap→first frame built | frames | worst build | worst raster | slow frames');
+    expect(lines[1]).toMatch(/^tab:Train \| (\d+\.\dms|\?) \| \d+ \| \d+\.\dms \| \d+\.\dms \| \d+$/);
+  });
+
+  test('the day override moves today on the calendar and "Real" brings it back', async ({ page }) => {
+    await page.clock.install({ time: new Date(2026, 2, 5, 10, 0, 0) });
+    await signInAsDeveloper(page);
+    await page.goto('/train/editCalendar');
+    const today = page.locator('[data-today="true"]').first();
+    await expect(today).toBeVisible();
+    const realLabel = await today.getAttribute('aria-label');
+    const row = await devFeatureRow(page, 'tool.day_override', 'day override');
+    await row.getByTestId('e2e.day_override.weekday_1').click();
+    // Thursday the 5th: Monday is the 2nd
+    await expect(row.getByTestId('e2e.day_override.simulated')).toHaveText('M Mar 2');
+    await expect(row.getByTestId('e2e.day_override.real')).toHaveAttribute('data-highlighted', 'false');
+    await closeDevFeatures(page);
+    await expect(page.locator('[data-today="true"]').first()).not.toHaveAttribute('aria-label', realLabel!);
+    const moved = await devFeatureRow(page, 'tool.day_override', 'day override');
+    await moved.getByTestId('e2e.day_override.real').click();
+    await closeDevFeatures(page);
+    await expect(page.locator('[data-today="true"]').first()).toHaveAttribute('aria-label', realLabel!);
+  });
+
+  test('a member sees none of it, has no developer row and is turned away from the old developer page', async ({ page }) => {
+    await signInWithEmail(page, MEMBER);
+    await expect(page).toHaveURL(/\/train$/);
+    await page.goto('/account');
+    await expect(page.getByTestId('e2e.account.open_profile').or(page.getByText('Storage')).first()).toBeVisible();
+    await expect(page.getByText('Developer tools')).toHaveCount(0);
+    await expect(banner(page)).toHaveCount(0);
+    await expect(page.locator('[data-skerries-host]')).toHaveCount(0);
+    await page.goto('/account/devTools');
+    await expect(page).not.toHaveURL(/devTools/);
+    await expect(banner(page)).toHaveCount(0);
+  });
+});
+
+test.describe('the native test-notes side', () => {
+  const runTest = (page: Page, id: string, steps?: unknown[]) => page.evaluate(([testId, script]) => window.__kelvoSkerries!.runTest(testId as string, script as unknown[] | undefined), [id, steps] as const);
+
+  test('runs step scripts and the smoke driver, and hides the banner on request', async ({ page }) => {
+    await signInAsDeveloper(page);
+    await expect.poll(() => page.evaluate(() => window.__kelvoSkerries!.calls().map((call) => call.method))).toEqual(['configure', 'loadSkerries']);
+
+    const passed = (await runTest(page, 'profile-storage', [
+      { action: 'tapText', text: 'Profile' },
+      { action: 'expectVisible', text: 'Storage' },
+    ])) as { passed: boolean; message: string; transcript: string };
+    expect(passed).toEqual({ passed: true, message: 'Passed', transcript: 'wait 1000ms\ntap text "Profile"\nexpectVisible text "Storage"' });
+
+    const gone = (await runTest(page, 'storage-gone', [
+      { action: 'tapText', text: 'Profile' },
+      { action: 'expectGone', text: 'Storage' },
+    ])) as { passed: boolean; message: string };
+    expect(gone).toMatchObject({ passed: false, message: 'expected absent but found text "Storage"' });
+
+    const unknown = (await runTest(page, 'jumping', [{ action: 'wait', ms: 10 }, { action: 'tapText', text: 'Profile' }, { action: 'jump' }])) as { passed: boolean; message: string; transcript: string };
+    expect(unknown).toMatchObject({ passed: false, message: 'step 2: unknown action "jump"' });
+    expect(unknown.transcript).toBe('wait 1000ms\nwait 10ms\ntap text "Profile"');
+
+    // the activity panel's chunk is in once the calendar has shown: a first tap before it opens nothing
+    await page.goto('/train/editCalendar');
+    await expect(page.locator('[data-activity-panel]')).toBeAttached();
+    const smoke = (await runTest(page, 'smoke-calendar-exercise-sheet')) as { passed: boolean; message: string; transcript: string };
+    expect(smoke).toMatchObject({ passed: true, message: 'Passed' });
+    expect(smoke.transcript).toContain('doubleTap type TimedExerciseGroupItem');
+
+    expect(await page.evaluate(() => window.__kelvoSkerries!.overlayVisibility('hide'))).toBe(true);
+    await expect(banner(page)).toHaveCount(0);
+  });
+
+  test('the flask and the microphone say what the native side answered', async ({ page }) => {
+    await signInAsDeveloper(page);
+    await page.getByTestId('e2e.skerries.list').click();
+    await expect.poll(() => page.evaluate(() => window.__kelvoSkerries!.calls().map((call) => call.method))).toContain('showNativeUI');
+    await page.getByTestId('e2e.skerries.new_skerry').click();
+    await expect.poll(() => page.evaluate(() => window.__kelvoSkerries!.calls().map((call) => call.method))).toContain('showNewSkerryUI');
+  });
+});

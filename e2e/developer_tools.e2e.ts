@@ -4,6 +4,8 @@ import { DEVELOPER, devFeatureRow, failOnPageErrors, MEMBER, openDevFeatures, se
 failOnPageErrors();
 
 const banner = (page: Page) => page.getByTestId('e2e.skerries.banner');
+/** What the app asked of the native side since this page loaded (none before the double is in). */
+const nativeCalls = (page: Page) => page.evaluate(() => window.__kelvoSkerries?.calls().map((call) => call.method) ?? []);
 
 /** The wrench again; then past the double-tap window, so the next tap is a tap. */
 async function closeDevFeatures(page: Page) {
@@ -155,7 +157,7 @@ test.describe('the native test-notes side', () => {
 
   test('runs step scripts and the smoke driver, and hides the banner on request', async ({ page }) => {
     await signInAsDeveloper(page);
-    await expect.poll(() => page.evaluate(() => window.__kelvoSkerries!.calls().map((call) => call.method))).toEqual(['configure', 'loadSkerries']);
+    await expect.poll(() => nativeCalls(page)).toEqual(['configure', 'loadSkerries']);
 
     const passed = (await runTest(page, 'profile-storage', [
       { action: 'tapText', text: 'Profile' },
@@ -173,8 +175,10 @@ test.describe('the native test-notes side', () => {
     expect(unknown).toMatchObject({ passed: false, message: 'step 2: unknown action "jump"' });
     expect(unknown.transcript).toBe('wait 1000ms\nwait 10ms\ntap text "Profile"');
 
-    // the activity panel's chunk is in once the calendar has shown: a first tap before it opens nothing
+    // a new page load: the native side can call only once the overlay has configured it again
     await page.goto('/train/editCalendar');
+    await expect.poll(() => nativeCalls(page)).toEqual(['configure', 'loadSkerries']);
+    // the activity panel's chunk is in once the calendar has shown: a first tap before it opens nothing
     await expect(page.locator('[data-activity-panel]')).toBeAttached();
     const smoke = (await runTest(page, 'smoke-calendar-exercise-sheet')) as { passed: boolean; message: string; transcript: string };
     expect(smoke).toMatchObject({ passed: true, message: 'Passed' });
@@ -187,8 +191,8 @@ test.describe('the native test-notes side', () => {
   test('the flask and the microphone say what the native side answered', async ({ page }) => {
     await signInAsDeveloper(page);
     await page.getByTestId('e2e.skerries.list').click();
-    await expect.poll(() => page.evaluate(() => window.__kelvoSkerries!.calls().map((call) => call.method))).toContain('showNativeUI');
+    await expect.poll(() => nativeCalls(page)).toContain('showNativeUI');
     await page.getByTestId('e2e.skerries.new_skerry').click();
-    await expect.poll(() => page.evaluate(() => window.__kelvoSkerries!.calls().map((call) => call.method))).toContain('showNewSkerryUI');
+    await expect.poll(() => nativeCalls(page)).toContain('showNewSkerryUI');
   });
 });

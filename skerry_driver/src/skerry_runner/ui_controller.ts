@@ -26,6 +26,23 @@ function scrollable(element: Element): boolean {
   return overflows && (element.scrollHeight > element.clientHeight || element.scrollWidth > element.clientWidth);
 }
 
+const insideAt = (point: Point, element: Element): Element | undefined =>
+  (typeof document.elementsFromPoint === 'function' ? document.elementsFromPoint(point.x, point.y) : []).find((candidate) => element.contains(candidate));
+
+/**
+ * What a finger touches of the element: its topmost part at the point, even under a layer that
+ * passes for a moment; where the element has moved away from the point (a page still sliding in),
+ * its topmost part at its centre now; the element itself when neither hits it.
+ */
+function hitTarget(point: Point, element: Element): { target: Element; at: Point } {
+  const hit = insideAt(point, element);
+  if (hit) return { target: hit, at: point };
+  const box = element.getBoundingClientRect();
+  const centre = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  const moved = insideAt(centre, element);
+  return moved ? { target: moved, at: centre } : { target: element, at: point };
+}
+
 /** Over the container the app root registered (the document when none). */
 export class DomUiController implements UiController {
   constructor(private readonly root: () => ParentNode) {}
@@ -40,11 +57,10 @@ export class DomUiController implements UiController {
   }
 
   async tapAt(point: Point, fallback: Element): Promise<void> {
-    const hit = document.elementFromPoint(point.x, point.y);
-    const target = hit && (fallback.contains(hit) || hit.contains(fallback)) ? hit : fallback;
-    target.dispatchEvent(pointer('pointerdown', point));
-    target.dispatchEvent(pointer('pointerup', point));
-    target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true, clientX: point.x, clientY: point.y, button: 0 }));
+    const { target, at } = hitTarget(point, fallback);
+    target.dispatchEvent(pointer('pointerdown', at));
+    target.dispatchEvent(pointer('pointerup', at));
+    target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true, clientX: at.x, clientY: at.y, button: 0 }));
   }
 
   firstScrollable(): Element | null {

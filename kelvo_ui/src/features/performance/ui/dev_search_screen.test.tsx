@@ -1,0 +1,145 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mountNavigator } from '../../popups/state/popup_test_support';
+import { DevFeature, DevFeatureRegistry } from '../data/dev_feature';
+import { devSearchQueryProvider } from '../state/dev_search_query';
+import { DevSearchScreen } from './dev_search_screen';
+
+type Mounted = ReturnType<typeof mountNavigator>;
+let mounted: Mounted | null = null;
+
+afterEach(() => {
+  mounted?.dispose();
+  mounted = null;
+  DevFeatureRegistry.clearForTest();
+});
+
+const field = () => screen.getByTestId('e2e.dev_search.field') as HTMLInputElement;
+const sections = () => [...document.querySelectorAll('[data-dev-section]')].map((el) => el.getAttribute('data-dev-section'));
+const rowsOf = (category: string) => [...document.querySelectorAll(`[data-dev-section="${category}"] [data-dev-feature]`)].map((el) => el.getAttribute('data-dev-feature'));
+const row = (id: string) => document.querySelector(`[data-dev-feature="${id}"]`) as HTMLElement;
+const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+
+/** Start-up features first, then built-ins at the first opening, as the app registers them. */
+function registerFixture() {
+  const taps: string[] = [];
+  const tap = (id: string) => () => void taps.push(id);
+  DevFeatureRegistry.registerAll([
+    new DevFeature({ id: 'staff.exercise_lab', title: 'Exercise Lab', subtitle: 'Walks the library', category: 'Tools', onTap: tap('staff.exercise_lab') }),
+    new DevFeature({ id: 'toggle.launch_to_playback', title: 'Launch to playback', category: 'Settings', builder: () => <input type="checkbox" data-testid="launch-switch" /> }),
+  ]);
+  DevFeatureRegistry.setBuiltInFeatures(() => [
+    new DevFeature({ id: 'tour.start_calendar', title: 'Start Calendar Tour', category: 'A Tours', keywords: ['walkthrough'], onTap: tap('tour.start_calendar') }),
+    new DevFeature({ id: 'tool.copy', title: 'Copy Timings', category: 'Tools', onTap: tap('tool.copy'), builder: () => <span>both</span> }),
+    new DevFeature({ id: 'status.build', title: 'Build Stamp', category: 'Status', builder: () => <span>rev abc</span> }),
+    new DevFeature({ id: 'screen.dashboard', title: 'Performance Dashboard', category: 'Screens', onTap: tap('screen.dashboard') }),
+  ]);
+  return taps;
+}
+
+const mount = () => {
+  mounted = mountNavigator(<DevSearchScreen />);
+  return mounted;
+};
+
+describe('DevSearchScreen', () => {
+  it('lists every feature under sections in code-unit order, rows in registration order', () => {
+    registerFixture();
+    mount();
+    expect(screen.getByText('Dev Features')).toBeTruthy();
+    expect(field().placeholder).toBe('Search dev features...');
+    expect(sections()).toEqual(['A Tours', 'Screens', 'Settings', 'Status', 'Tools']);
+    // the start-up tool stays above the built-in one of its category
+    expect(rowsOf('Tools')).toEqual(['staff.exercise_lab', 'tool.copy']);
+  });
+
+  it.each([
+    ['an action only', 'staff.exercise_lab', { chevron: true, control: false, button: true }],
+    ['a control only', 'status.build', { chevron: false, control: true, button: false }],
+    ['an action and a control', 'tool.copy', { chevron: false, control: true, button: true }],
+  ])('a row of a feature with %s', (_name, id, want) => {
+    registerFixture();
+    mount();
+    const shown = row(id);
+    expect(shown.querySelector('[data-chevron]') !== null).toBe(want.chevron);
+    expect(shown.querySelector('[data-dev-control]') !== null).toBe(want.control);
+    expect(shown.querySelector('[role="button"]') !== null).toBe(want.button);
+  });
+
+  it('a tap runs the action; a control-only row ignores taps', () => {
+    const taps = registerFixture();
+    mount();
+    fireEvent.click(row('screen.dashboard').querySelector('[role="button"]')!);
+    fireEvent.click(screen.getByText('Build Stamp'));
+    expect(taps).toEqual(['screen.dashboard']);
+  });
+
+  it('narrows by the query, shows the empty view, and the clear button empties it', () => {
+    registerFixture();
+    const { container } = mount();
+    expect(screen.queryByTestId('e2e.dev_search.clear')).toBeNull();
+    type('walk');
+    // "walkthrough" is a keyword, "Walks the library" a subtitle
+    expect(sections()).toEqual(['A Tours', 'Tools']);
+    expect(container.read(devSearchQueryProvider)).toBe('walk');
+    type('zzz');
+    expect(screen.getByText('No features found for "zzz"')).toBeTruthy();
+    expect(sections()).toEqual([]);
+    fireEvent.click(screen.getByTestId('e2e.dev_search.clear'));
+    expect(field().value).toBe('');
+    expect(container.read(devSearchQueryProvider)).toBe('');
+    expect(sections()).toHaveLength(5);
+    expect(screen.queryByTestId('e2e.dev_search.clear')).toBeNull();
+  });
+
+  it('shows the last query again, focused, at the next opening', () => {
+    registerFixture();
+    // the sheet closes and opens again over the same app scope
+    function Sheet() {
+      const [open, setOpen] = useState(true);
+      return (
+        <>
+          <button onClick={() => setOpen(!open)}>toggle sheet</button>
+          {open ? <DevSearchScreen /> : null}
+        </>
+      );
+    }
+    mounted = mountNavigator(<Sheet />);
+    type('dash');
+    fireEvent.click(screen.getByText('toggle sheet'));
+    expect(screen.queryByTestId('e2e.dev_search.field')).toBeNull();
+    fireEvent.click(screen.getByText('toggle sheet'));
+    expect(field().value).toBe('dash');
+    expect(document.activeElement).toBe(field());
+    expect(sections()).toEqual(['Screens']);
+  });
+});
+
+describe('the go key', () => {
+  it.each([
+    // the first match with an action in registration order, though "A Tours" is shown first
+    ['the empty query', '', ['staff.exercise_lab']],
+    ['a query of built-ins', 'tour', ['tour.start_calendar']],
+    ['a query that matches controls only', 'build stamp', []],
+    ['a query without results', 'zzz', []],
+  ])('with %s runs %j', (_name, query, want) => {
+    const taps = registerFixture();
+    mount();
+    type(query);
+    fireEvent.submit(field().form!);
+    expect(taps).toEqual(want);
+  });
+});
+
+describe('opening', () => {
+  it('registers the built-ins once, at the first opening', () => {
+    const builtIns = vi.fn(() => [new DevFeature({ id: 'tour.one', title: 'One', category: 'A Tours' })]);
+    DevFeatureRegistry.setBuiltInFeatures(builtIns);
+    expect(DevFeatureRegistry.all).toHaveLength(0);
+    mount().dispose();
+    mount();
+    expect(builtIns).toHaveBeenCalledTimes(1);
+    expect(rowsOf('A Tours')).toEqual(['tour.one']);
+  });
+});

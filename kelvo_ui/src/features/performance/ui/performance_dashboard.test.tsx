@@ -1,0 +1,143 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorState, NavigatorView, TransitionPage } from '@platform/router';
+import { AsyncValue, ProviderContainer, ProviderScope, type Override } from '@platform/state';
+import { OfflineProviders } from '../../offline_storage/state/offline_providers';
+import { popupProvider, PopupController, popupViewsChunk, rootNavigatorKey } from '../../popups/state/popup_controller';
+import { Tracker } from '../data/tracker';
+import { recentOperationsProvider } from '../state/performance_providers';
+import { PerformanceDashboard } from './performance_dashboard';
+
+let dispose: (() => void) | null = null;
+
+/** The dashboard on the root navigator, so its details dialog opens above it. */
+function mount(overrides: Override[] = []) {
+  const navigator = new NavigatorState({ key: rootNavigatorKey });
+  navigator.setPages([TransitionPage({ key: 'home', name: 'home', child: <PerformanceDashboard />, transition: 'none' })]);
+  const container = new ProviderContainer({
+    overrides: [OfflineProviders.sharedPrefsRepo.overrideWithValue(null), popupProvider.overrideWithValue(new PopupController(rootNavigatorKey)), ...overrides],
+  });
+  const view = render(
+    <ProviderScope container={container}>
+      <NavigatorView navigator={navigator} />
+    </ProviderScope>,
+  );
+  dispose = () => {
+    view.unmount();
+    navigator.dispose();
+    container.dispose();
+  };
+}
+
+/** Finished operations of the given lengths, one start every second from 09:07:03.045. */
+function track(entries: [string, number, unknown?][]) {
+  let at = new Date(2026, 0, 14, 9, 7, 3, 45).getTime();
+  for (const [name, ms, error] of entries) {
+    vi.setSystemTime(at);
+    const id = Tracker.start(name);
+    vi.setSystemTime(at + ms);
+    Tracker.done(id, error);
+    at += 1000;
+  }
+}
+
+const tiles = () => [...document.querySelectorAll('[data-operation]')].map((el) => el.getAttribute('data-operation'));
+
+async function poll(ms = 500) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeAll(() => popupViewsChunk.load());
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Tracker.resetForTest();
+});
+afterEach(() => {
+  dispose?.();
+  dispose = null;
+  Tracker.resetForTest();
+  vi.useRealTimers();
+});
+
+describe('PerformanceDashboard', () => {
+  it('waits 500 ms for the first list, then sorts by time, duration or operation', async () => {
+    track([
+      ['Fetch Programs - globalPrograms', 240],
+      ['Fetch FAQs', 40],
+      ['Stream Exercises', 620],
+    ]);
+    mount();
+    expect(screen.queryByText(/^Operations/)).toBeNull();
+    expect(document.querySelector('[data-oryn-loading]')).not.toBeNull();
+    await poll(499);
+    expect(screen.queryByText(/^Operations/)).toBeNull();
+    await poll(1);
+    expect(screen.getByText('Operations (3)')).toBeTruthy();
+    expect(screen.getByText('Sort by:', { exact: false })).toBeTruthy();
+    expect(tiles()).toEqual(['Stream Exercises', 'Fetch FAQs', 'Fetch Programs - globalPrograms']);
+    const sort = screen.getByTestId('e2e.performance_dashboard.sort');
+    fireEvent.change(sort, { target: { value: 'duration' } });
+    expect(tiles()).toEqual(['Stream Exercises', 'Fetch Programs - globalPrograms', 'Fetch FAQs']);
+    fireEvent.change(sort, { target: { value: 'operation' } });
+    expect(tiles()).toEqual(['Fetch FAQs', 'Fetch Programs - globalPrograms', 'Stream Exercises']);
+    // the tracker's own order is left alone
+    expect(Tracker.getRecentOperations().map((op) => op.name)).toEqual(['Fetch Programs - globalPrograms', 'Fetch FAQs', 'Stream Exercises']);
+  });
+
+  it('shows each tile with its icon and duration, and new operations at the next poll', async () => {
+    track([
+      ['Fetch FAQs', 40],
+      ['Fetch Study Content', 150],
+      ['Stream Timed Workouts', 1549, new Error('permission denied')],
+    ]);
+    mount();
+    await poll();
+    const tile = (name: string) => document.querySelector(`[data-operation="${name}"]`)!.textContent;
+    expect(tile('Fetch FAQs')).toBe('✅Fetch FAQs40ms');
+    expect(tile('Fetch Study Content')).toBe('⚠️Fetch Study Content150ms');
+    expect(tile('Stream Timed Workouts')).toContain('❌Stream Timed Workouts1.5s');
+    track([['Build programList', 3]]);
+    await poll();
+    expect(screen.getByText('Operations (4)')).toBeTruthy();
+  });
+
+  it('lists the 50 most recent of 60', async () => {
+    track(Array.from({ length: 60 }, (_, i): [string, number] => [`op ${String(i).padStart(2, '0')}`, 1]));
+    mount();
+    await poll();
+    expect(screen.getByText('Operations (50)')).toBeTruthy();
+    expect(tiles()).toContain('op 59');
+    expect(tiles()).not.toContain('op 09');
+  });
+
+  it('a tile opens its details; "Close" closes them', async () => {
+    track([['Fetch Oryn Exercises', 87, new Error('offline')]]);
+    mount();
+    await poll();
+    fireEvent.click(screen.getByTestId('e2e.performance_dashboard.operation'));
+    await poll(50);
+    const details = document.querySelector('[data-operation-details]')!;
+    expect(details.textContent).toContain('Duration:87ms');
+    expect(details.textContent).toContain('Start:07:03.045');
+    expect(details.textContent).toContain('End:07:03.132');
+    expect(details.textContent).toContain('Error:Error: offline');
+    fireEvent.click(screen.getByTestId('e2e.performance_dashboard.close_details'));
+    await poll(1000);
+    expect(document.querySelector('[data-operation-details]')).toBeNull();
+  });
+
+  it('says when nothing was recorded', async () => {
+    mount();
+    await poll();
+    expect(screen.getByText('Operations (0)')).toBeTruthy();
+    expect(screen.getByText('No operations recorded')).toBeTruthy();
+  });
+
+  it('says when the operations could not be read', () => {
+    mount([recentOperationsProvider.overrideWithValue(AsyncValue.error(new Error('boom')))]);
+    expect(screen.getByText('Error loading operations: Error: boom')).toBeTruthy();
+  });
+});

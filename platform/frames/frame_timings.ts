@@ -40,20 +40,13 @@ export abstract class FrameTimings {
   }
 }
 
-interface LongFrameEntry {
-  readonly startTime: number;
-  readonly duration: number;
-  readonly renderStart?: number;
-  readonly styleAndLayoutStart?: number;
-}
-
-/** One timing per animation frame; long frames get their times from the Long Animation Frames observer. */
+/**
+ * One timing per animation frame. The frame loop and its Long Animation Frames observer load with
+ * the first listener, so a page that never measures does not carry them.
+ */
 export class BrowserFrameTimings extends FrameTimings {
-  private pending: FrameTiming[] = [];
-  private long: LongFrameEntry[] = [];
-  private running = false;
-  private lastFrame = 0;
-  private observer: PerformanceObserver | null = null;
+  private source: { start(): void } | null = null;
+  private loading = false;
 
   override addTimingsCallback(callback: TimingsCallback): void {
     super.addTimingsCallback(callback);
@@ -66,48 +59,26 @@ export class BrowserFrameTimings extends FrameTimings {
   }
 
   private start(): void {
-    if (this.running || typeof requestAnimationFrame !== 'function') return;
-    this.running = true;
-    try {
-      this.observer = new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) this.long.push(entry as unknown as LongFrameEntry);
-      });
-      this.observer.observe({ type: 'long-animation-frame', buffered: false });
-    } catch {
-      this.observer = null;
+    if (typeof requestAnimationFrame !== 'function') return;
+    if (this.source) {
+      this.source.start();
+      return;
     }
-    this.lastFrame = performance.now();
-    const tick = (now: number) => {
-      if (this.onReportTimings === null) {
-        this.stop();
-        return;
-      }
-      this.pending.push(this.timingFor(this.lastFrame, now));
-      this.lastFrame = now;
-      const batch = this.pending;
-      this.pending = [];
-      this.deliver(batch);
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  }
-
-  private timingFor(from: number, to: number): FrameTiming {
-    const long = this.long.find((entry) => entry.startTime >= from && entry.startTime < to);
-    this.long = this.long.filter((entry) => entry.startTime >= to);
-    const us = (ms: number) => Math.round(ms * 1000);
-    if (!long) return { buildStartUs: us(to), buildFinishUs: us(to), rasterStartUs: us(to), rasterFinishUs: us(to), layerCacheBytes: 0, pictureCacheBytes: 0 };
-    const renderStart = long.renderStart && long.renderStart > 0 ? long.renderStart : long.startTime + long.duration;
-    const end = long.startTime + long.duration;
-    return { buildStartUs: us(long.startTime), buildFinishUs: us(renderStart), rasterStartUs: us(renderStart), rasterFinishUs: us(end), layerCacheBytes: 0, pictureCacheBytes: 0 };
-  }
-
-  private stop(): void {
-    this.running = false;
-    this.observer?.disconnect();
-    this.observer = null;
-    this.long = [];
-    this.pending = [];
+    if (this.loading) return;
+    this.loading = true;
+    import('./browser_frame_source').then(
+      ({ BrowserFrameSource }) => {
+        this.source = new BrowserFrameSource(
+          () => this.onReportTimings !== null,
+          (timings) => this.deliver(timings),
+        );
+        if (this.onReportTimings !== null) this.source.start();
+      },
+      () => {
+        // a failed fetch: the next listener tries again
+        this.loading = false;
+      },
+    );
   }
 }
 

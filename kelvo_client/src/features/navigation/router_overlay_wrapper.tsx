@@ -2,14 +2,14 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useContainer } from '@platform/state';
 import { loge } from '@kelvo_ui/features/constants/log';
 import { deferredPart, pageChunk } from '@kelvo_ui/features/lazy_page';
-// from their own files: the feature indexes would bring into the first page what it does not use
-import { DevOverlay } from '@kelvo_ui/features/performance/ui/dev_overlay';
 import { BootOverlay } from './boot_overlay';
 import { kitOverlayPopups, type OverlayPopups } from './overlay_popups';
 
 const playbackOverlays = pageChunk('playback_overlays', () => import('./playback_overlays'));
 const TimerSoundPlayingScreen = deferredPart(playbackOverlays, (m) => m.TimerSoundPlayingScreen, 'TimerSoundPlayingScreen');
 const WorkoutCelebrationOverlay = deferredPart(playbackOverlays, (m) => m.WorkoutCelebrationOverlay, 'WorkoutCelebrationOverlay');
+
+const DevOverlay = deferredPart(playbackOverlays, (m) => m.DevOverlay, 'DevOverlay');
 
 // the tour engine and the overlay's host load beside the first page; the overlay with the first tour
 const tourOverlayHost = pageChunk('guided_tour_overlay_host', () => import('@kelvo_ui/features/guided_tour/guided_tour_overlay_host'));

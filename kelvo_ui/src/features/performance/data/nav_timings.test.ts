@@ -1,13 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrameTimings, frameTiming, installFrameTimings } from '@platform/frames';
 import { setLogSink } from '@platform/log/log';
-import { msFromProcStat } from './launch_clock';
-import { NAV_TIMINGS_HEADER, NavTimings } from './nav_timings';
+import { msFromProcStat } from './proc_stat';
+import { NAV_TIMINGS_HEADER } from './nav_probe';
+import { NavTimings } from './nav_timings';
 
 let frames: FakeFrameTimings;
 let restore: () => void;
 let printed: string[];
 let restoreLog: () => void;
+
+// the capture's code, which the app loads after its first frame
+beforeAll(() => NavTimings.ready());
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -58,6 +62,35 @@ describe('NavTimings captures', () => {
     expect(lines()).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(lines()).toHaveLength(1);
+  });
+
+  it('a mark before the capture code is in still ends its window 1500 ms after the mark', async () => {
+    vi.resetModules();
+    const fresh = (await import('./nav_timings')).NavTimings;
+    fresh.mark('tab:Train');
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(fresh.dump()).toBe('No navigation timings yet.');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fresh.dump().split('\n')[1]).toMatch(/^tab:Train \| /);
+    // a second mark while the code loads leaves only its own line
+    vi.resetModules();
+    const again = (await import('./nav_timings')).NavTimings;
+    again.mark('calendar');
+    again.mark('tab:Study');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(again.dump().split('\n').slice(1).map((line) => line.split(' | ')[0])).toEqual(['tab:Study']);
+  });
+
+  it('launch milestones and counts before the probe code is in reach the summary, 10 s after finishLaunch', async () => {
+    vi.resetModules();
+    const fresh = (await import('./nav_timings')).NavTimings;
+    fresh.launchMilestone('app widget');
+    fresh.launchCount('programs fetched', 2);
+    fresh.finishLaunch();
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(fresh.dump()).toBe('No navigation timings yet.');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fresh.dump().split('\n')[1]).toMatch(/^launch \| app widget \d+ms \| programs fetched 2$/);
   });
 
   it('keeps 30 lines, newest first, under the header', () => {

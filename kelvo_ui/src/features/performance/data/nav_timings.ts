@@ -1,135 +1,88 @@
-// Navigation and launch timings: kept in memory and printed for developers, never sent.
-import { clock, type TimerHandle } from '@platform/clock/clock';
-import { frameTimings, type FrameTiming } from '@platform/frames';
-import { log } from '../../constants/log';
-import { msSinceProcessStart } from './launch_clock';
+// Navigation and launch timings: kept in memory and printed for developers, never sent. This entry
+// is on the app's hot paths and in its first page: it times each call at once and hands it to the
+// probe's code (`nav_probe.ts`), which loads after the first frame; calls before that wait here.
+import type { NavProbe } from './nav_probe';
 
-export const NAV_TIMINGS_HEADER = 'label | tap→first frame built | frames | worst build | worst raster | slow frames';
-export const NO_NAV_TIMINGS = 'No navigation timings yet.';
-const MAX_RECORDS = 30;
-const SLOW_FRAME_MS = 16.7;
 const UI_THREAD_LOG_MS = 8.0;
-const LAUNCH_SUMMARY_DELAY_MS = 10_000;
 const DEFAULT_WINDOW_MS = 1500;
+// more would be a bug of a caller; the probe keeps far fewer lines anyway
+const MAX_WAITING = 500;
 
-const stopwatch = (): number => performance.now();
+type Probe = typeof NavProbe;
+type Call = (probe: Probe) => void;
 
-class Capture {
-  readonly frames: FrameTiming[] = [];
-  firstFrameMs: number | null = null;
-  cancelled = false;
-  private readonly startedAt = stopwatch();
-  private readonly timer: TimerHandle;
-  private readonly onTimings = (timings: readonly FrameTiming[]) => {
-    this.frames.push(...timings);
-  };
+let probe: Probe | null = null;
+let loading: Promise<void> | null = null;
+let waiting: Call[] = [];
 
-  constructor(
-    readonly label: string,
-    windowMs: number,
-    private readonly onDone: (capture: Capture) => void,
-  ) {
-    frameTimings().addTimingsCallback(this.onTimings);
-    frameTimings().addPostFrameCallback(() => {
-      this.firstFrameMs ??= stopwatch() - this.startedAt;
-    });
-    this.timer = clock().setTimeout(() => this.done(), windowMs);
-  }
-
-  cancel(): void {
-    this.cancelled = true;
-    clock().clearTimeout(this.timer);
-    frameTimings().removeTimingsCallback(this.onTimings);
-  }
-
-  private done(): void {
-    frameTimings().removeTimingsCallback(this.onTimings);
-    this.onDone(this);
-  }
-
-  line(): string {
-    let worstBuild = 0;
-    let worstRaster = 0;
-    let slow = 0;
-    for (const frame of this.frames) {
-      const build = (frame.buildFinishUs - frame.buildStartUs) / 1000;
-      const raster = (frame.rasterFinishUs - frame.rasterStartUs) / 1000;
-      worstBuild = Math.max(worstBuild, build);
-      worstRaster = Math.max(worstRaster, raster);
-      if (build > SLOW_FRAME_MS || raster > SLOW_FRAME_MS) slow++;
-    }
-    const first = this.firstFrameMs === null ? '?' : `${this.firstFrameMs.toFixed(1)}ms`;
-    return `${this.label} | ${first} | ${this.frames.length} | ${worstBuild.toFixed(1)}ms | ${worstRaster.toFixed(1)}ms | ${slow}`;
-  }
+function load(): Promise<void> {
+  loading ??= import('./nav_probe').then(
+    (module) => {
+      probe = module.NavProbe;
+      const calls = waiting;
+      waiting = [];
+      for (const call of calls) call(module.NavProbe);
+    },
+    () => {
+      loading = null;
+    },
+  );
+  return loading;
 }
 
-let records: string[] = [];
-let running: Capture | null = null;
-const launchMs = new Map<string, number | null>();
-const launchCounts = new Map<string, number>();
-let launchFinished = false;
-
-function finish(line: string): void {
-  records.unshift(line);
-  if (records.length > MAX_RECORDS) records.pop();
-  log(`[NavTimings] ${line}`);
-}
-
-function writeLaunchSummary(): void {
-  if (launchFinished) return;
-  launchFinished = true;
-  const parts = ['launch'];
-  for (const [label, ms] of launchMs) parts.push(ms === null ? `${label} ?` : `${label} ${Math.round(ms)}ms`);
-  for (const [label, count] of launchCounts) parts.push(`${label} ${count}`);
-  finish(parts.join(' | '));
+function call(work: Call): void {
+  if (probe) {
+    work(probe);
+    return;
+  }
+  if (waiting.length < MAX_WAITING) waiting.push(work);
+  void load();
 }
 
 /** The timing probe: navigation captures, UI-thread work, launch milestones. */
 export const NavTimings = {
   /** Starts a capture from now; a running one is cancelled and logs nothing. */
   mark(label: string, options: { windowMs?: number } = {}): void {
-    running?.cancel();
-    running = new Capture(label, options.windowMs ?? DEFAULT_WINDOW_MS, (capture) => {
-      if (running === capture) running = null;
-      if (!capture.cancelled) finish(capture.line());
-    });
+    const startedAt = performance.now();
+    call((p) => p.mark(label, options.windowMs ?? DEFAULT_WINDOW_MS, startedAt));
   },
 
   /** Runs the work at once; its synchronous part is logged when it blocks longer than 8 ms. */
   time<T>(label: string, work: () => T): T {
-    const started = stopwatch();
+    const started = performance.now();
     const result = work();
-    const took = stopwatch() - started;
-    if (took > UI_THREAD_LOG_MS) finish(`${label} | ${took.toFixed(1)}ms on the UI thread`);
+    const took = performance.now() - started;
+    if (took > UI_THREAD_LOG_MS) call((p) => p.uiThread(label, took));
     return result;
   },
 
   launchMilestone(label: string): void {
-    if (launchFinished || launchMs.has(label)) return;
-    launchMs.set(label, msSinceProcessStart());
+    const at = performance.now();
+    call((p) => p.milestone(label, at));
   },
 
   launchCount(label: string, n = 1): void {
-    if (launchFinished) return;
-    launchCounts.set(label, (launchCounts.get(label) ?? 0) + n);
+    call((p) => p.count(label, n));
   },
 
-  /** The launch summary is written 10 s later, once per process. */
+  /** The launch summary is written 10 s later, once per process; the probe's code loads now. */
   finishLaunch(): void {
-    clock().setTimeout(writeLaunchSummary, LAUNCH_SUMMARY_DELAY_MS);
+    const calledAt = performance.now();
+    call((p) => p.finishLaunch(calledAt));
   },
 
+  /** "No navigation timings yet." until the probe has recorded a line. */
   dump(): string {
-    if (records.length === 0) return NO_NAV_TIMINGS;
-    return [NAV_TIMINGS_HEADER, ...records].join('\n');
+    return probe ? probe.dump() : 'No navigation timings yet.';
+  },
+
+  /** Loads the probe's code (tests, before they mark). */
+  ready(): Promise<void> {
+    return load();
   },
 
   resetForTest(): void {
-    running?.cancel();
-    running = null;
-    records = [];
-    launchMs.clear();
-    launchCounts.clear();
-    launchFinished = false;
+    waiting = [];
+    probe?.reset();
   },
 };

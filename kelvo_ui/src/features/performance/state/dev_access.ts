@@ -1,10 +1,9 @@
 // Developer views follow the roles of the ID token, not a setting of the user document.
 import { from, of, switchMap, catchError, type Observable } from 'rxjs';
-import { StreamProvider, type Ref } from '@platform/state';
+import type { Ref } from '@platform/state';
 import { FirebaseProviders } from '../../constants/firebase/firebase_providers';
 
 export const DEVELOPER_ROLE = 'developer';
-export const STAFF_ROLE = 'staff';
 
 /** Whether an ID token's claims hold one of the roles. */
 export function claimsHoldRole(claims: Readonly<Record<string, unknown>>, roles: readonly string[]): boolean {
@@ -26,6 +25,3 @@ export function tokenHoldsRole(ref: Pick<Ref, 'watch'>, roles: readonly string[]
     ),
   );
 }
-
-/** Developers and staff reach their tools through the developer overlay; members never. */
-export const devViewsAccessProvider = StreamProvider<boolean>((ref) => tokenHoldsRole(ref, [DEVELOPER_ROLE, STAFF_ROLE]), { name: 'DevViews.access' });

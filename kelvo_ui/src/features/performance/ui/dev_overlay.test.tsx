@@ -4,7 +4,7 @@ import { ProviderContainer, ProviderScope, StateProvider } from '@platform/state
 import { OfflineProviders } from '../../offline_storage/state/offline_providers';
 import { OrynUser } from '../../user/data/models/oryn_user';
 import { UserProviders } from '../../user/state/user_providers';
-import { devViewsAccessProvider } from '../state/dev_access';
+import { devViewsAccessProvider } from '../state/dev_views_access';
 import { DevOverlay } from './dev_overlay';
 
 const signedIn = StateProvider<OrynUser | null>(() => null);

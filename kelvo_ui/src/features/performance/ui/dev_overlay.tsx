@@ -4,7 +4,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { useWatch } from '@platform/state';
 import { OrynUserExtension } from '../../user/data/models/oryn_user_extension';
 import { UserProviders } from '../../user/state/user_providers';
-import { devViewsAccessProvider } from '../state/dev_access';
+import { devViewsAccessProvider } from '../state/dev_views_access';
 
 type OverlayBuilder = () => ReactNode;
 

@@ -83,7 +83,9 @@ describe('the live apply call', () => {
     const { to } = parseCalendarRequest("copy tomorrow's workout to saturday", e.today) as { to: number };
     await e.apply({ transcript: "copy tomorrow's workout to saturday" });
     const copy = (await e.day(to))?.timedExercises as Json[];
-    expect(copy.every((entry) => entry.completed === false && entry.daysSinceEpoch === to && !String(entry.id).startsWith('e'))).toBe(true);
+    // the source's ids are "e<day>-<i>"; a random new id may well start with an "e" itself
+    const sourceIds = new Set([0, 1].map((i) => `e${e.today + 1}-${i}`));
+    expect(copy.every((entry) => entry.completed === false && entry.daysSinceEpoch === to && !sourceIds.has(String(entry.id)))).toBe(true);
     expect(((await e.day(e.today + 1))?.timedExercises as Json[]).length).toBe(2);
   });
 

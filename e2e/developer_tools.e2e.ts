@@ -138,6 +138,15 @@ test.describe('the developer banner', () => {
     await expect(page.locator('[data-today="true"]').first()).toHaveAttribute('aria-label', realLabel!);
   });
 
+  test('staff see the same banner and reach the developer search through it', async ({ page }) => {
+    await signInWithEmail(page, { email: 'coach@kelvo.test', password: 'kelvo-coach' });
+    await expect(page).toHaveURL(/\/train$/);
+    const rest = await settledBox(banner(page));
+    expect(Math.round(rest.y + rest.height)).toBe(page.viewportSize()!.height - 72);
+    await openDevFeatures(page);
+    await expect(page.getByText('Dev Features', { exact: true })).toBeVisible();
+  });
+
   test('a member sees none of it, has no developer row and is turned away from the old developer page', async ({ page }) => {
     await signInWithEmail(page, MEMBER);
     await expect(page).toHaveURL(/\/train$/);

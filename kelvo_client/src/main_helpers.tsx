@@ -19,7 +19,6 @@ import { App } from './features/navigation/app';
 import { AppRestart } from './features/navigation/app_restart';
 import { CalendarFeatureIntroCoordinator } from './features/navigation/calendar_feature_intro_coordinator';
 import { afterFirstFrame } from './features/navigation/page_prefetch';
-import { registerDevFeaturesNow } from './features/dev_tools/dev_feature_registration';
 import { offlineWakeVoice } from './features/workout/offline_wake_voice';
 
 /** The cloud platform: the embedded local cloud in this build. */
@@ -77,10 +76,12 @@ export interface SetupSteps {
 
 export const defaultSetupSteps: SetupSteps = {
   registerDevFeatures() {
-    // listed only by the developer page (which loads them itself if opened first): their chunk
-    // loads after the first frame, so the start neither fetches nor runs the code they import
+    // listed only by the developer sheet (which waits for them if opened first): their code, and
+    // the loader's, comes after the first frame, so the start neither fetches nor runs it
     afterFirstFrame(() => {
-      registerDevFeaturesNow().catch((error: unknown) => loge('The developer features did not load:', error));
+      import('./features/dev_tools/dev_feature_registration')
+        .then(({ registerDevFeaturesNow }) => registerDevFeaturesNow())
+        .catch((error: unknown) => loge('The developer features did not load:', error));
     });
   },
   initializeFirebaseApp: () => initializeFirebaseApp(),

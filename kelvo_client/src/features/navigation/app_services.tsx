@@ -19,6 +19,7 @@ import { OrynOffline } from '@kelvo_ui/features/offline_storage/ui/oryn_offline'
 import { OrynOrientationWidget } from '@kelvo_ui/features/orientation';
 import { OrynPermissionWidget } from '@kelvo_ui/features/permission';
 import { DevOverlay, NavTimings } from '@kelvo_ui/features/performance';
+import { NavProbe } from '@kelvo_ui/features/performance/data/nav_probe';
 import { OrynWakeLockWidget } from '@kelvo_ui/features/system_ui/ui/oryn_wake_lock_widget';
 import { tourIntegrationProvider } from '@kelvo_core/features/activity/state/tour_integration';
 import { HomeWidgetProviders } from '@kelvo_core/features/activity/state/home_widget_providers';
@@ -37,6 +38,8 @@ import { installAppOfflineMediaSources } from './offline_media_sources';
 installTourSteps({ tourStepsFor, stepsForStart });
 // the wanted list's inputs come with these services too, before its controller is first built
 installAppOfflineMediaSources();
+// and the timing probe's records: the first page carries only its stopwatch
+NavTimings.attach(NavProbe);
 
 export function AppServices() {
   const container = useContainer();

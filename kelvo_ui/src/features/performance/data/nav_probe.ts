@@ -116,6 +116,7 @@ export const NavProbe = {
     clock().setTimeout(writeLaunchSummary, Math.max(0, LAUNCH_SUMMARY_DELAY_MS - (stopwatch() - calledAt)));
   },
 
+  /** The recorded lines under their header, newest first (the developer feature copies it). */
   dump(): string {
     if (records.length === 0) return NO_NAV_TIMINGS;
     return [NAV_TIMINGS_HEADER, ...records].join('\n');

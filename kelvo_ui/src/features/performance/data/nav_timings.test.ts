@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { FakeFrameTimings, frameTiming, installFrameTimings } from '@platform/frames';
 import { setLogSink } from '@platform/log/log';
 import { msFromProcStat } from './proc_stat';
-import { NAV_TIMINGS_HEADER } from './nav_probe';
+import { NAV_TIMINGS_HEADER, NavProbe } from './nav_probe';
 import { NavTimings } from './nav_timings';
 
 let frames: FakeFrameTimings;
@@ -11,7 +11,8 @@ let printed: string[];
 let restoreLog: () => void;
 
 // the capture's code, which the app loads after its first frame
-beforeAll(() => NavTimings.ready());
+// the app services hand the probe over after the first frame
+beforeAll(() => NavTimings.attach(NavProbe));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -19,16 +20,16 @@ beforeEach(() => {
   restore = installFrameTimings(frames);
   printed = [];
   restoreLog = setLogSink((entry) => printed.push(entry.message));
-  NavTimings.resetForTest();
+  NavProbe.reset();
 });
 afterEach(() => {
-  NavTimings.resetForTest();
+  NavProbe.reset();
   restoreLog();
   restore();
   vi.useRealTimers();
 });
 
-const lines = () => NavTimings.dump().split('\n').slice(1);
+const lines = () => NavProbe.dump().split('\n').slice(1);
 
 describe('NavTimings captures', () => {
   it('logs one line 1500 ms after a mark: first frame, frames, worst build and raster, slow frames', () => {
@@ -38,7 +39,7 @@ describe('NavTimings captures', () => {
     frames.report([frameTiming(16.7, 4), frameTiming(21.5, 9)]);
     frames.report([frameTiming(3, 16.8)]);
     vi.advanceTimersByTime(1461);
-    expect(NavTimings.dump()).toBe('No navigation timings yet.');
+    expect(NavProbe.dump()).toBe('No navigation timings yet.');
     vi.advanceTimersByTime(1);
     expect(lines()).toEqual(['tab:Train | 38.0ms | 3 | 21.5ms | 16.8ms | 2']);
     expect(printed).toContain('[NavTimings] tab:Train | 38.0ms | 3 | 21.5ms | 16.8ms | 2');
@@ -49,7 +50,7 @@ describe('NavTimings captures', () => {
     vi.advanceTimersByTime(200);
     NavTimings.mark('tab:Study');
     vi.advanceTimersByTime(1499);
-    expect(NavTimings.dump()).toBe('No navigation timings yet.');
+    expect(NavProbe.dump()).toBe('No navigation timings yet.');
     vi.advanceTimersByTime(1);
     expect(lines()).toEqual(['tab:Study | ? | 0 | 0.0ms | 0.0ms | 0']);
     // the cancelled capture listens no more
@@ -64,33 +65,26 @@ describe('NavTimings captures', () => {
     expect(lines()).toHaveLength(1);
   });
 
-  it('a mark before the capture code is in still ends its window 1500 ms after the mark', async () => {
+  it('calls before the probe is handed over count from the call: the window of a mark, its cancel, the launch summary', async () => {
     vi.resetModules();
     const fresh = (await import('./nav_timings')).NavTimings;
-    fresh.mark('tab:Train');
-    await vi.advanceTimersByTimeAsync(1499);
-    expect(fresh.dump()).toBe('No navigation timings yet.');
-    await vi.advanceTimersByTimeAsync(1);
-    expect(fresh.dump().split('\n')[1]).toMatch(/^tab:Train \| /);
-    // a second mark while the code loads leaves only its own line
-    vi.resetModules();
-    const again = (await import('./nav_timings')).NavTimings;
-    again.mark('calendar');
-    again.mark('tab:Study');
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(again.dump().split('\n').slice(1).map((line) => line.split(' | ')[0])).toEqual(['tab:Study']);
-  });
-
-  it('launch milestones and counts before the probe code is in reach the summary, 10 s after finishLaunch', async () => {
-    vi.resetModules();
-    const fresh = (await import('./nav_timings')).NavTimings;
+    const freshProbe = (await import('./nav_probe')).NavProbe;
     fresh.launchMilestone('app widget');
     fresh.launchCount('programs fetched', 2);
     fresh.finishLaunch();
-    await vi.advanceTimersByTimeAsync(9999);
-    expect(fresh.dump()).toBe('No navigation timings yet.');
-    await vi.advanceTimersByTimeAsync(1);
-    expect(fresh.dump().split('\n')[1]).toMatch(/^launch \| app widget \d+ms \| programs fetched 2$/);
+    fresh.mark('calendar');
+    fresh.mark('tab:Train');
+    vi.advanceTimersByTime(200);
+    fresh.attach(freshProbe);
+    vi.advanceTimersByTime(1299);
+    expect(freshProbe.dump()).toBe('No navigation timings yet.');
+    vi.advanceTimersByTime(1);
+    // the earlier mark was cancelled by the later one
+    expect(freshProbe.dump().split('\n').slice(1).map((line) => line.split(' | ')[0])).toEqual(['tab:Train']);
+    vi.advanceTimersByTime(8499);
+    expect(freshProbe.dump().split('\n')).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(freshProbe.dump().split('\n')[1]).toMatch(/^launch \| app widget \d+ms \| programs fetched 2$/);
   });
 
   it('keeps 30 lines, newest first, under the header', () => {
@@ -98,7 +92,7 @@ describe('NavTimings captures', () => {
       NavTimings.mark(`tab:${i}`);
       vi.advanceTimersByTime(1500);
     }
-    const dump = NavTimings.dump().split('\n');
+    const dump = NavProbe.dump().split('\n');
     expect(dump[0]).toBe(NAV_TIMINGS_HEADER);
     expect(dump).toHaveLength(31);
     expect(dump[1]).toMatch(/^tab:31 /);

@@ -1,7 +1,7 @@
-// Developer views follow the roles of the ID token, not a setting of the user document.
+// Developer views follow the roles of the ID token, not a setting of the user document. Loaded
+// with the developer overlay and, for the redirection, on first use: not in the first page.
 import { from, of, switchMap, catchError, type Observable } from 'rxjs';
-import type { Ref } from '@platform/state';
-import { FirebaseProviders } from '../../constants/firebase/firebase_providers';
+import type { CloudAuth } from '@platform/cloud/auth';
 
 export const DEVELOPER_ROLE = 'developer';
 
@@ -12,8 +12,7 @@ export function claimsHoldRole(claims: Readonly<Record<string, unknown>>, roles:
 }
 
 /** False while signed out, while the token is read and when it cannot be read. */
-export function tokenHoldsRole(ref: Pick<Ref, 'watch'>, roles: readonly string[]): Observable<boolean> {
-  const auth = ref.watch(FirebaseProviders.auth);
+export function tokenHoldsRole(auth: Pick<CloudAuth, 'idTokenChanges' | 'getIdTokenResult'>, roles: readonly string[]): Observable<boolean> {
   return auth.idTokenChanges().pipe(
     switchMap((user) =>
       user === null

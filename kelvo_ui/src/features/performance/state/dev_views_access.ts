@@ -1,9 +1,9 @@
-// Who sees the developer overlay: apart from the role check, which the first page's redirection
-// also uses, so the first page does not carry this provider.
+// Who sees the developer overlay.
 import { StreamProvider } from '@platform/state';
+import { FirebaseProviders } from '../../constants/firebase/firebase_providers';
 import { DEVELOPER_ROLE, tokenHoldsRole } from './dev_access';
 
 export const STAFF_ROLE = 'staff';
 
 /** Developers and staff reach their tools through the developer overlay; members never. */
-export const devViewsAccessProvider = StreamProvider<boolean>((ref) => tokenHoldsRole(ref, [DEVELOPER_ROLE, STAFF_ROLE]), { name: 'DevViews.access' });
+export const devViewsAccessProvider = StreamProvider<boolean>((ref) => tokenHoldsRole(ref.watch(FirebaseProviders.auth), [DEVELOPER_ROLE, STAFF_ROLE]), { name: 'DevViews.access' });

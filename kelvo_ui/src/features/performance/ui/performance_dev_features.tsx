@@ -2,7 +2,7 @@
 import { deviceServices } from '@platform/device';
 import { WidgetRefX } from '../../popups/state/ref_x';
 import { DevFeature } from '../data/dev_feature';
-import { NavTimings } from '../data/nav_timings';
+import { NavProbe } from '../data/nav_probe';
 import { DayOverridePicker } from './day_override_picker';
 import { DevIcons } from './dev_icons';
 import { PerformanceDashboard } from './performance_dashboard';
@@ -30,7 +30,7 @@ export function performanceScreenFeatures(): DevFeature[] {
       keywords: ['copy', 'navigation', 'timings', 'action', 'tab', 'frames', 'clipboard', 'launch'],
       onTap: (ref) => {
         void deviceServices()
-          .clipboard.setText(NavTimings.dump())
+          .clipboard.setText(NavProbe.dump())
           .then(
             () => WidgetRefX.of(ref).showSuccessToast(NAV_TIMINGS_COPIED),
             (error: unknown) => WidgetRefX.of(ref).showToast(`Could not copy: ${String(error)}`),

@@ -19,7 +19,7 @@ import { OrynOffline } from '@kelvo_ui/features/offline_storage/ui/oryn_offline'
 import { OrynOrientationWidget } from '@kelvo_ui/features/orientation';
 import { OrynPermissionWidget } from '@kelvo_ui/features/permission';
 import { DevOverlay, NavTimings } from '@kelvo_ui/features/performance';
-import { NavProbe } from '@kelvo_ui/features/performance/data/nav_probe';
+import { loge } from '@kelvo_ui/features/constants/log';
 import { OrynWakeLockWidget } from '@kelvo_ui/features/system_ui/ui/oryn_wake_lock_widget';
 import { tourIntegrationProvider } from '@kelvo_core/features/activity/state/tour_integration';
 import { HomeWidgetProviders } from '@kelvo_core/features/activity/state/home_widget_providers';
@@ -38,8 +38,12 @@ import { installAppOfflineMediaSources } from './offline_media_sources';
 installTourSteps({ tourStepsFor, stepsForStart });
 // the wanted list's inputs come with these services too, before its controller is first built
 installAppOfflineMediaSources();
-// and the timing probe's records: the first page carries only its stopwatch
-NavTimings.attach(NavProbe);
+// the timing probe's records load beside them: the first page carries only its stopwatch, and a
+// member's start does not wait for them
+import('@kelvo_ui/features/performance/data/nav_probe').then(
+  ({ NavProbe }) => NavTimings.attach(NavProbe),
+  (error: unknown) => loge('The navigation timings did not load:', error),
+);
 
 export function AppServices() {
   const container = useContainer();

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { failOnPageErrors, signInWithEmail } from './e2e_support';
+import { devFeatureRow, failOnPageErrors, signInWithEmail } from './e2e_support';
 
 const PROGRAM_PATH = '/train/programs/Foundations%20Strength';
 
@@ -113,11 +113,8 @@ test('a developer sees the player steps in "Bridge Events" and both orientations
   await tapPlayArrow(player);
   await expect.poll(async () => (await elementState(mainVideo(player))).time, { timeout: 10_000 }).toBeGreaterThan(0.5);
   // the developer tools in the same run, so the log is this run's
-  await page.evaluate(() => {
-    history.pushState({}, '', '/account/devTools');
-    dispatchEvent(new PopStateEvent('popstate'));
-  });
-  await page.getByTestId('e2e.dev_tools.screen.bridge_events').click();
+  const feature = await devFeatureRow(page, 'screen.bridge_events', 'bridge events');
+  await feature.getByTestId('e2e.dev_search.screen.bridge_events').click();
   const rows = page.locator('[data-bridge-event-row]');
   await expect(rows.first()).toBeVisible();
   await expect(page.locator('[data-bridge-event-list]')).toContainText(/\d+: init, timestamp: \d+ seconds? ago, value: true\)/);

@@ -80,7 +80,7 @@ export const defaultSetupSteps: SetupSteps = {
     // the loader's, comes after the first frame, so the start neither fetches nor runs it
     afterFirstFrame(() => {
       import('./features/dev_tools/dev_feature_registration')
-        .then(({ registerDevFeaturesNow }) => registerDevFeaturesNow())
+        .then((loaded) => loaded.registerDevFeaturesNow())
         .catch((error: unknown) => loge('The developer features did not load:', error));
     });
   },

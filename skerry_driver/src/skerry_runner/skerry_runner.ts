@@ -3,6 +3,9 @@ import { writeLog } from '@platform/log/log';
 import { clock, delay } from '@platform/clock/clock';
 import { byKey as keyFinder, type Finder } from './finders';
 import { DomUiController, type UiController } from './ui_controller';
+import { SkerryApp } from './skerry_app';
+
+export { SkerryApp };
 
 export const SKERRY_TIMEOUT_MS = 20_000;
 const TICK_MS = 50;
@@ -17,21 +20,6 @@ export class SkerryAssertion extends Error {
     return `SkerryAssertion: ${this.message}`;
   }
 }
-
-/** The page the driver works on; the app root registers its container and provider scope. */
-export const SkerryApp = {
-  root: null as Element | null,
-  /** Per element: what the driver may ask of it (the app root's provider container). */
-  scopes: new WeakMap<Element, unknown>(),
-  register(element: Element, scope: unknown): () => void {
-    SkerryApp.root = element;
-    SkerryApp.scopes.set(element, scope);
-    return () => {
-      if (SkerryApp.root === element) SkerryApp.root = null;
-      SkerryApp.scopes.delete(element);
-    };
-  },
-};
 
 let controllerFactory: () => UiController = () => new DomUiController(() => SkerryApp.root ?? document);
 

@@ -18,14 +18,15 @@ import { OrynNotificationWidget } from '@kelvo_ui/features/notifications';
 import { OrynOffline } from '@kelvo_ui/features/offline_storage/ui/oryn_offline';
 import { OrynOrientationWidget } from '@kelvo_ui/features/orientation';
 import { OrynPermissionWidget } from '@kelvo_ui/features/permission';
-import { DevOverlay, NavTimings } from '@kelvo_ui/features/performance';
+import { NavTimings } from '@kelvo_ui/features/performance/data/nav_timings';
+import { DevOverlayHook } from '@kelvo_ui/features/performance/ui/dev_overlay_hook';
 import { loge } from '@kelvo_ui/features/constants/log';
 import { OrynWakeLockWidget } from '@kelvo_ui/features/system_ui/ui/oryn_wake_lock_widget';
 import { tourIntegrationProvider } from '@kelvo_core/features/activity/state/tour_integration';
 import { HomeWidgetProviders } from '@kelvo_core/features/activity/state/home_widget_providers';
 import { EmbeddedShopStartup } from '@kelvo_core/features/inventory';
 import { workoutList } from '@kelvo_core/features/timed_workout/state/day_list_providers';
-import { SkerryApp } from '@skerry_driver/skerry_runner/skerry_runner';
+import { SkerryApp } from '@skerry_driver/skerry_runner/skerry_app';
 import { LazySkerriesWidget } from '../human_testing/skerries_chunk';
 import { ClientEventServices } from '../events/client_event_services';
 import { checkForCodePushUpdateInBackground } from './code_push';
@@ -51,7 +52,7 @@ export function AppServices() {
 
   useEffect(() => {
     mounted.current = true;
-    DevOverlay.setTestDriverBuilder(() => <LazySkerriesWidget />);
+    DevOverlayHook.set(() => <LazySkerriesWidget />);
     // the test driver finds the app by the root's element and reaches its providers through it
     const appRoot = document.querySelector('[data-component="App"]');
     const unregisterApp = appRoot ? SkerryApp.register(appRoot, container) : () => undefined;
@@ -66,7 +67,7 @@ export function AppServices() {
     });
     return () => {
       mounted.current = false;
-      DevOverlay.setTestDriverBuilder(null);
+      DevOverlayHook.set(null);
       unregisterApp();
       shopLink.onOrderComplete = null;
       resumes.unsubscribe();

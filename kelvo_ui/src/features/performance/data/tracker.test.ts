@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { minuteSecondMillis, OperationMetrics, sortOperations, Tracker } from './tracker';
+import { minuteSecondMillis, sortOperations } from './operation_views';
+import { OperationMetrics, Tracker } from './tracker';
 
 const op = (name: string, durationMs: number, extra: { start?: number; error?: unknown } = {}) => new OperationMetrics(name, name, extra.start ?? 0, (extra.start ?? 0) + durationMs, durationMs * 1000, extra.error);
 

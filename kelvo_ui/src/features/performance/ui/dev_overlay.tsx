@@ -1,25 +1,16 @@
 // The developer overlay above every page: the test driver's host for developers and staff who
 // keep the overlay on. Everyone else gets nothing, not even an empty layer.
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore } from 'react';
 import { useWatch } from '@platform/state';
 import { OrynUserExtension } from '../../user/data/models/oryn_user_extension';
 import { UserProviders } from '../../user/state/user_providers';
 import { devViewsAccessProvider } from '../state/dev_views_access';
-
-type OverlayBuilder = () => ReactNode;
-
-let overlayBuilder: OverlayBuilder | null = null;
-const listeners = new Set<() => void>();
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-};
-const currentBuilder = () => overlayBuilder;
+import { DevOverlayHook } from './dev_overlay_hook';
 
 export function DevOverlay() {
   const user = useWatch(UserProviders.user);
   const access = useWatch(devViewsAccessProvider).valueOrNull === true;
-  const builder = useSyncExternalStore(subscribe, currentBuilder, currentBuilder);
+  const builder = useSyncExternalStore(DevOverlayHook.subscribe, DevOverlayHook.current, DevOverlayHook.current);
   if (!user || !user.id || !OrynUserExtension.showDevOverlay(user) || !access || !builder) return null;
   return (
     <div data-dev-overlay="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
@@ -29,9 +20,6 @@ export function DevOverlay() {
 }
 
 /** The app root hands over how to build the test driver's host (null takes it away). */
-DevOverlay.setTestDriverBuilder = (builder: OverlayBuilder | null): void => {
-  overlayBuilder = builder;
-  for (const listener of [...listeners]) listener();
-};
+DevOverlay.setTestDriverBuilder = DevOverlayHook.set;
 
-DevOverlay.testDriverBuilder = (): OverlayBuilder | null => overlayBuilder;
+DevOverlay.testDriverBuilder = DevOverlayHook.current;

@@ -11,7 +11,8 @@ import { WidgetRefX } from '../../popups/state/ref_x';
 import { cssColor } from '../../style/data/style_types';
 import { OrynIcon } from '../../text/ui/oryn_icon';
 import { OrynText } from '../../text/ui/oryn_text';
-import { minuteSecondMillis, sortOperations, type OperationMetrics, type OperationSortType } from '../data/tracker';
+import { minuteSecondMillis, sortOperations, type OperationSortType } from '../data/operation_views';
+import type { OperationMetrics } from '../data/tracker';
 import { recentOperationsProvider } from '../state/performance_providers';
 import { DevIcons } from './dev_icons';
 

@@ -4,6 +4,10 @@ import { deferredPart, pageChunk } from '@kelvo_ui/features/lazy_page';
 import { useWatch } from '@platform/state';
 // from their own files: the feature indexes would bring into the first page what it does not use
 import { NavTimings } from '@kelvo_ui/features/performance/data/nav_timings';
+import { DevOverlayHook } from '@kelvo_ui/features/performance/ui/dev_overlay_hook';
+import { SkerryApp } from '@skerry_driver/skerry_runner/skerry_app';
+import { useContainer } from '@platform/state';
+import { LazySkerriesWidget } from '../human_testing/skerries_chunk';
 import { OrynSettingsInjector } from '@kelvo_ui/features/user/ui/oryn_settings_injector';
 import { ClientEventHandler } from '../events';
 import { nativePlaybackActive as nativePlaybackActiveProvider, watchLink } from '@kelvo_core/features/timed_workout/state/playback_shell_providers';
@@ -40,6 +44,18 @@ export function App() {
 
   // the services start after the first frame, so their providers are not built before it
   const [servicesDue, setServicesDue] = useState(false);
+  const container = useContainer();
+  useEffect(() => {
+    // the developer overlay builds the test driver's host; the driver finds the app by the root's
+    // element and reaches its providers through it
+    DevOverlayHook.set(() => <LazySkerriesWidget />);
+    const appRoot = document.querySelector('[data-component="App"]');
+    const unregisterApp = appRoot ? SkerryApp.register(appRoot, container) : () => undefined;
+    return () => {
+      DevOverlayHook.set(null);
+      unregisterApp();
+    };
+  }, [container]);
   useEffect(() => {
     // After the first frame: the launch milestones, the app services, then the tab pages' chunks and the deferred start work at the next idle moment.
     const firstFrame = clock().setTimeout(() => {

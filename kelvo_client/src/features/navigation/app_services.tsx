@@ -19,15 +19,11 @@ import { OrynOffline } from '@kelvo_ui/features/offline_storage/ui/oryn_offline'
 import { OrynOrientationWidget } from '@kelvo_ui/features/orientation';
 import { OrynPermissionWidget } from '@kelvo_ui/features/permission';
 import { NavTimings } from '@kelvo_ui/features/performance/data/nav_timings';
-import { DevOverlayHook } from '@kelvo_ui/features/performance/ui/dev_overlay_hook';
-import { loge } from '@kelvo_ui/features/constants/log';
 import { OrynWakeLockWidget } from '@kelvo_ui/features/system_ui/ui/oryn_wake_lock_widget';
 import { tourIntegrationProvider } from '@kelvo_core/features/activity/state/tour_integration';
 import { HomeWidgetProviders } from '@kelvo_core/features/activity/state/home_widget_providers';
 import { EmbeddedShopStartup } from '@kelvo_core/features/inventory';
 import { workoutList } from '@kelvo_core/features/timed_workout/state/day_list_providers';
-import { SkerryApp } from '@skerry_driver/skerry_runner/skerry_app';
-import { LazySkerriesWidget } from '../human_testing/skerries_chunk';
 import { ClientEventServices } from '../events/client_event_services';
 import { checkForCodePushUpdateInBackground } from './code_push';
 import { showOrderPlaced } from './order_placed';
@@ -39,12 +35,6 @@ import { installAppOfflineMediaSources } from './offline_media_sources';
 installTourSteps({ tourStepsFor, stepsForStart });
 // the wanted list's inputs come with these services too, before its controller is first built
 installAppOfflineMediaSources();
-// the timing probe's records load beside them: the first page carries only its stopwatch, and a
-// member's start does not wait for them
-import('@kelvo_ui/features/performance/data/nav_probe').then(
-  ({ NavProbe }) => NavTimings.attach(NavProbe),
-  (error: unknown) => loge('The navigation timings did not load:', error),
-);
 
 export function AppServices() {
   const container = useContainer();
@@ -52,10 +42,6 @@ export function AppServices() {
 
   useEffect(() => {
     mounted.current = true;
-    DevOverlayHook.set(() => <LazySkerriesWidget />);
-    // the test driver finds the app by the root's element and reaches its providers through it
-    const appRoot = document.querySelector('[data-component="App"]');
-    const unregisterApp = appRoot ? SkerryApp.register(appRoot, container) : () => undefined;
     const shopLink = EmbeddedShopStartup;
     shopLink.onOrderComplete = () => {
       if (mounted.current) showOrderPlaced(container);
@@ -67,8 +53,6 @@ export function AppServices() {
     });
     return () => {
       mounted.current = false;
-      DevOverlayHook.set(null);
-      unregisterApp();
       shopLink.onOrderComplete = null;
       resumes.unsubscribe();
     };

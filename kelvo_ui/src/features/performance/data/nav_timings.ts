@@ -1,8 +1,10 @@
 // Navigation and launch timings: kept in memory and printed for developers, never sent. This entry
 // is on the app's hot paths and in its first page: it times each call at once and hands it to the
-// probe's code (`nav_probe.ts`, with `dump`), which the app services bring after the first frame;
-// calls before that wait here.
+// probe's code (`nav_probe.ts`, with `dump`), which loads with the first call, beside the start;
+// calls before it is in wait here.
 import type { NavProbe } from './nav_probe';
+// the operation tracker is the other probe on the first screens' data paths: it comes with this one
+export { Tracker } from './tracker';
 
 type Probe = typeof NavProbe;
 type Call = { [K in keyof Probe]: Probe[K] extends (...args: infer A) => void ? [K, ...A] : never }[keyof Probe];
@@ -14,10 +16,21 @@ function run(probe: Probe, [name, ...args]: Call): void {
   (probe[name] as (...a: unknown[]) => void)(...args);
 }
 
+let loading = false;
+
 function send(...call: Call): void {
   if (probe) return run(probe, call);
   // a caller gone wild before the probe is in must not grow this without end
   if (waiting.length < 500) waiting.push(call);
+  if (loading) return;
+  loading = true;
+  import('./nav_probe').then(
+    (loaded) => NavTimings.attach(loaded.NavProbe),
+    () => {
+      // the next call tries again
+      loading = false;
+    },
+  );
 }
 
 /** The timing probe: navigation captures, UI-thread work, launch milestones. */
@@ -41,7 +54,7 @@ export const NavTimings = {
   /** The launch summary is written 10 s later, once per process. */
   finishLaunch: (): void => send('finishLaunch', performance.now()),
 
-  /** The probe's code, handed over by the app services after the first frame; what waited goes to it. */
+  /** The probe's code, once loaded (or handed over by a test); what waited goes to it. */
   attach(next: Probe): void {
     probe = next;
     for (const call of waiting.splice(0)) run(next, call);

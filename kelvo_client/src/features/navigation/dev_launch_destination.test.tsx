@@ -3,7 +3,7 @@ import { tapSegment } from '@kelvo_ui/features/control/control_test_support';
 import { describe, expect, it } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OfflineProviders, type SharedPrefsRepo } from '@kelvo_ui/features/offline_storage';
-import { claimsHoldRole, DEVELOPER_ROLE } from '@kelvo_ui/features/performance/state/dev_access';
+import { claimsGrantDeveloper } from './developer_access';
 import { LaunchToPlaybackToggle } from './dev_launch_destination';
 import { prefsRepo } from './test_support';
 
@@ -46,5 +46,5 @@ describe('developer rights', () => {
     [{ roles: 'developer' }, false],
     [{ role: 'developer' }, false],
     [{}, false],
-  ])('claims %j grant developer rights: %s', (claims, expected) => expect(claimsHoldRole(claims, [DEVELOPER_ROLE])).toBe(expected));
+  ])('claims %j grant developer rights: %s', (claims, expected) => expect(claimsGrantDeveloper(claims)).toBe(expected));
 });

@@ -1,9 +1,9 @@
-// Who sees the developer overlay.
+// Who sees the developer overlay: the roles of the ID token, not a setting of the user document.
 import { StreamProvider } from '@platform/state';
+import { rolesClaimHolds, tokenRights } from '../../auth/token_rights';
 import { FirebaseProviders } from '../../constants/firebase/firebase_providers';
-import { DEVELOPER_ROLE, tokenHoldsRole } from './dev_access';
 
-export const STAFF_ROLE = 'staff';
+const DEV_VIEW_ROLES = ['developer', 'staff'];
 
 /** Developers and staff reach their tools through the developer overlay; members never. */
-export const devViewsAccessProvider = StreamProvider<boolean>((ref) => tokenHoldsRole(ref.watch(FirebaseProviders.auth), [DEVELOPER_ROLE, STAFF_ROLE]), { name: 'DevViews.access' });
+export const devViewsAccessProvider = StreamProvider<boolean>((ref) => tokenRights(ref.watch(FirebaseProviders.auth), (claims) => rolesClaimHolds(claims, DEV_VIEW_ROLES)), { name: 'DevViews.access' });

@@ -6,7 +6,8 @@ export function SupportChatNotificationsDialog() {
   const route = useMaybeRoute();
   const close = (answer: boolean) => void route?.maybePop(answer);
   return (
-    <div data-testid="e2e.chat.notifications_pre_prompt" style={{ maxWidth: 340, margin: 'auto', background: '#1B2330', color: '#E2E8F0', borderRadius: 16, padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, textAlign: 'center' }}>
+    <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', position: 'relative', zIndex: 1 }}>
+    <div data-testid="e2e.chat.notifications_pre_prompt" style={{ pointerEvents: 'auto', width: 340, maxWidth: 'calc(100% - 32px)', boxSizing: 'border-box', background: '#1B2330', color: '#E2E8F0', borderRadius: 16, padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, textAlign: 'center' }}>
       <span aria-hidden="true" style={{ fontSize: 32 }}>
         🔔
       </span>
@@ -22,6 +23,7 @@ export function SupportChatNotificationsDialog() {
           Not now
         </button>
       </Tracked>
+    </div>
     </div>
   );
 }

@@ -35,10 +35,6 @@ export class CameraSource {
   equals(other: unknown): boolean {
     return other instanceof CameraSource && other.id === this.id && other.resolutionPreset === this.resolutionPreset && other.cameraIndex === this.cameraIndex && other.isMuted === this.isMuted && other.controller === this.controller;
   }
-
-  toString(): string {
-    return `CameraSource(id: ${this.id}, resolutionPreset: ${this.resolutionPreset}, cameraIndex: ${this.cameraIndex}, isMuted: ${this.isMuted}, controller: ${this.controller ? 'open' : 'null'})`;
-  }
 }
 
 const storedMuted = (ref: Ref) => ref.watch(OfflineProviders.sharedPrefsRepo)?.getCameraMuted() ?? false;

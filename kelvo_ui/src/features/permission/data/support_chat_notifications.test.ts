@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { REASK_AFTER_MS, SupportChatNotifications, type NotificationPromptStatus } from './support_chat_notifications';
+import { SupportChatNotifications } from './support_chat_notifications';
+import { REASK_AFTER_MS, shouldAsk, type NotificationPromptStatus } from './support_chat_prompt';
 
 const NOW = new Date(Date.UTC(2026, 11, 28, 12));
 const ago = (ms: number) => new Date(NOW.getTime() - ms);
@@ -7,7 +8,7 @@ const HOUR = 60 * 60 * 1000;
 
 afterEach(() => SupportChatNotifications.resetForTest());
 
-describe('SupportChatNotifications.shouldAsk', () => {
+describe('shouldAsk', () => {
   it.each<[string, Date | null, NotificationPromptStatus, boolean, boolean]>([
     ['never declined, not asked yet', null, 'notDetermined', true, true],
     ['never declined, denied (Android default)', null, 'denied', true, true],
@@ -18,11 +19,11 @@ describe('SupportChatNotifications.shouldAsk', () => {
     ['an error', null, 'error', true, false],
     ['not eligible', null, 'notDetermined', false, false],
   ])('%s', (_label, declinedAt, status, eligible, expected) => {
-    expect(SupportChatNotifications.shouldAsk(declinedAt, true, NOW, status, eligible)).toBe(expected);
+    expect(shouldAsk(declinedAt, true, NOW, status, eligible)).toBe(expected);
   });
 
   it('a denied status does not count when told so', () => {
-    expect(SupportChatNotifications.shouldAsk(null, false, NOW, 'denied', true)).toBe(false);
+    expect(shouldAsk(null, false, NOW, 'denied', true)).toBe(false);
   });
 });
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { declineChatNotificationsPrompt } from './e2e_support';
 
 const MEMBER = { email: 'member@kelvo.test', password: 'kelvo-member' };
 const TABS = ['Chat', 'Train', 'Study', 'Shop', 'Profile'];
@@ -150,6 +151,8 @@ test('the member signs in, moves between the tabs, and signs out', async ({ page
   // the Chat tab's "/channels" leads on to the chat
   await tab(page, 'Chat').click();
   await expect(page).toHaveURL(/\/channels\/chat$/);
+  // a member who has not allowed notifications is asked first
+  await declineChatNotificationsPrompt(page);
   await expect(tab(page, 'Chat')).toHaveAttribute('aria-current', 'page');
 
   await expect.poll(() => screenNames(page), { timeout: 15_000 }).toEqual(expect.arrayContaining(['/train', '/study', '/inventory', '/channels/chat']));

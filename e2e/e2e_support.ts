@@ -53,3 +53,11 @@ export async function devFeatureRow(page: Page, id: string, query: string): Prom
   await expect(row).toBeVisible();
   return row;
 }
+
+/** Answers "Stay in the loop" with "Not now": a member who has not allowed notifications sees it on opening the chat. */
+export async function declineChatNotificationsPrompt(page: Page): Promise<void> {
+  const prompt = page.getByTestId('e2e.chat.notifications_pre_prompt');
+  await expect(prompt).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('e2e.chat.notifications_pre_prompt.not_now').click();
+  await expect(prompt).toBeHidden();
+}

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { declineChatNotificationsPrompt } from './e2e_support';
 
 const MEMBER = { email: 'member@kelvo.test', password: 'kelvo-member' };
 const tab = (page: Page, title: string) => page.getByTestId(`e2e.navbar.tab#title=${title}`);
@@ -42,6 +43,8 @@ test('the tab pages are fetched after the first frame and every tab shows its pa
 
   for (const [title, page_] of [['Chat', 'Chat'], ['Study', 'Study'], ['Shop', 'Shop'], ['Profile', 'Profile'], ['Train', 'Train']] as const) {
     await tab(page, title).click();
+    // the chat first asks a member who has not allowed notifications
+    if (title === 'Chat') await declineChatNotificationsPrompt(page);
     await expect(shown(page, page_)).toBeVisible();
     await expect(tab(page, title)).toHaveAttribute('aria-current', 'page');
   }

@@ -36,6 +36,9 @@ function chunkFileNames(chunk: { name: string; isEntry: boolean; isDynamicEntry:
   return `assets/${top.replace(/[^A-Za-z0-9_-]/g, '_')}_shared-[hash].js`;
 }
 
+// The coach console is a page of its own beside the app: its entry and what only it imports are not the app's first page.
+const SECOND_ENTRY = /coach-console\.html$/;
+
 // The local cloud's servers: the page reaches them over a link and loads them only where it serves
 // them; declared free of side effects so that a barrel re-exporting them does not keep them.
 const SERVER_MODULES = /[\\/]platform[\\/]cloud[\\/](docdb[\\/](server|rules)|auth[\\/](local_auth_server|auth_server_store|password_hash)|storage[\\/](local_storage_server|storage_rules|storage_object_store)|functions[\\/]functions_server)\.ts$/;
@@ -116,7 +119,7 @@ function firstPageChunk() {
       buildEnd(this: Graph) {
         firstPage.clear();
         const ids = [...this.getModuleIds()];
-        reach(this, ids.filter((id) => this.getModuleInfo(id)?.isEntry), firstPage, () => false);
+        reach(this, ids.filter((id) => this.getModuleInfo(id)?.isEntry && !SECOND_ENTRY.test(id)), firstPage, () => false);
         START_PAGES.forEach((start, i) => {
           const into = startShared[i];
           into.clear();
@@ -157,8 +160,8 @@ function startChunkPreloads() {
     },
     transformIndexHtml: {
       order: 'post' as const,
-      handler(html: string, ctx: { bundle?: Record<string, Chunk | Asset> }) {
-        if (!ctx.bundle) return html;
+      handler(html: string, ctx: { path?: string; bundle?: Record<string, Chunk | Asset> }) {
+        if (!ctx.bundle || (ctx.path && SECOND_ENTRY.test(ctx.path))) return html;
         const chunks = Object.values(ctx.bundle).filter((c): c is Chunk => c.type === 'chunk');
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
         const announced = new Set([...html.matchAll(/(?:src|href)="\/([^"]+\.js)"/g)].map((m) => m[1]));
@@ -192,6 +195,7 @@ function startChunkPreloads() {
 
 export const APP_PORT = Number(process.env.KELVO_PORT ?? 5173);
 
+
 export default defineConfig({
   plugins: [react(), firstPage.plugin, startChunkPreloads(), compileHintsPlugin()],
   // "es2015" picks the packages' modern builds (RxJS's is smaller than its ES5 one and needs no tslib).
@@ -199,7 +203,7 @@ export default defineConfig({
   server: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },
   preview: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },
   // Sizes are watched by `npm run budget` (gzip, first page and each chunk), not by Vite's warning.
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1000, rolldownOptions: { output: { chunkFileNames, codeSplitting: { groups: [...firstPage.groups, { name: 'three_core', test: /node_modules[\\/]three[\\/]build[\\/]three\.core\.js/ }] } }, treeshake: { moduleSideEffects: (id: string) => !SERVER_MODULES.test(id) } } },
+  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1000, rolldownOptions: { input: { index: here('./index.html'), 'coach-console': here('./coach-console.html') }, output: { chunkFileNames, codeSplitting: { groups: [...firstPage.groups, { name: 'three_core', test: /node_modules[\\/]three[\\/]build[\\/]three\.core\.js/ }] } }, treeshake: { moduleSideEffects: (id: string) => !SERVER_MODULES.test(id) } } },
   test: {
     environment: 'happy-dom',
     include: ['**/*.test.{ts,tsx}'],

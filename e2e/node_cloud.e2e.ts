@@ -1,65 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import type { CloudTabsHandle } from '../kelvo_client/src/test_pages/cloud_tabs_test_page';
+import { NodeCloud } from './node_cloud_support';
 
 // `npm start`'s way of running: the cloud's servers in a Node process beside the built app.
 type Tabs = { __cloudTabs: CloudTabsHandle; __queued?: Promise<unknown> };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-class NodeCloud {
-  private process: ChildProcess | null = null;
-  constructor(
-    readonly port: number,
-    private readonly dataDir: string,
-  ) {}
-
-  get base(): string {
-    return `http://127.0.0.1:${this.port}`;
-  }
-
-  async start(): Promise<void> {
-    const child = spawn(process.execPath, ['scripts/start.mjs', '--e2e', '--node-cloud', '--port', String(this.port), '--data', this.dataDir], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env },
-    });
-    this.process = child;
-    const exited = new Promise<never>((_, reject) => child.once('exit', (code) => reject(new Error(`npm start exited with ${code}`))));
-    const up = (async () => {
-      for (;;) {
-        try {
-          if ((await fetch(`${this.base}/changelog.json`)).ok) return;
-        } catch {
-          // not listening yet
-        }
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-    })();
-    await Promise.race([up, exited]);
-  }
-
-  async stop(): Promise<void> {
-    const child = this.process;
-    this.process = null;
-    if (!child || child.exitCode !== null) return;
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    await exited;
-  }
-}
 
 async function openTab(browser: Browser, base: string, email: string, password: string): Promise<{ page: Page; uid: string }> {
   const context = await browser.newContext();
@@ -75,18 +19,15 @@ const heard = (page: Page, path: string) => page.evaluate((p) => (window as unkn
 test.describe('the cloud in a Node process, as npm start runs it', () => {
   test.describe.configure({ mode: 'serial', timeout: 300_000 });
   let cloud: NodeCloud;
-  let dataDir: string;
 
   test.beforeAll(async () => {
     test.setTimeout(300_000);
-    dataDir = mkdtempSync(join(tmpdir(), 'kelvo-e2e-cloud-'));
-    cloud = new NodeCloud(await freePort(), dataDir);
+    cloud = await NodeCloud.create();
     await cloud.start();
   });
 
   test.afterAll(async () => {
-    await cloud?.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    await cloud?.dispose();
   });
 
   test('a member and a coach in two browsers share documents live, and queued writes survive a restart of the server', async ({ browser }) => {

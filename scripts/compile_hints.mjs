@@ -6,16 +6,19 @@
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
+/** The coach console's entry: a page of its own, not part of the app's first page. */
+export const isSecondEntry = (chunk) => /coach-console/.test(chunk.facadeModuleId ?? '') || chunk.name === 'coach-console';
+
 /**
- * The entry chunks and every chunk they import statically: what a page loads before it runs. An
- * entry is a chunk the bundler marks so or one a page's module script loads (a chunk that a split
- * group made of the entry module is not marked).
+ * The app's entry chunks and every chunk they import statically: what the page loads before it
+ * runs. An entry is a chunk the bundler marks so or one the page's module script loads (a chunk
+ * that a split group made of the entry module is not marked).
  */
 export function firstPageFiles(chunks, pages = []) {
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const files = new Set();
   const scripts = pages.flatMap((html) => [...html.matchAll(/<script\b[^>]*\btype="module"[^>]*\bsrc="\/?([^"]+\.js)"/g)].map((match) => match[1]));
-  const queue = [...chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName), ...scripts];
+  const queue = [...chunks.filter((chunk) => chunk.isEntry && !isSecondEntry(chunk)).map((chunk) => chunk.fileName), ...scripts];
   for (const file of queue) {
     if (files.has(file) || !byFile.has(file)) continue;
     files.add(file);
@@ -30,7 +33,7 @@ export function firstPageFiles(chunks, pages = []) {
  */
 export function addCompileHints(bundle) {
   const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
-  const pages = Object.values(bundle).filter((item) => item.type === 'asset' && item.fileName.endsWith('.html') && typeof item.source === 'string').map((page) => page.source);
+  const pages = Object.values(bundle).filter((item) => item.type === 'asset' && item.fileName.endsWith('.html') && !item.fileName.includes('coach-console') && typeof item.source === 'string').map((page) => page.source);
   for (const file of firstPageFiles(chunks, pages)) {
     const chunk = bundle[file];
     if (chunk.code.startsWith(COMPILE_HINT)) continue;

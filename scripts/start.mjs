@@ -59,6 +59,7 @@ function printWelcome() {
       process.stdout.write(`  sign in as ${account.role}: ${account.email} / ${account.password}\n`);
     }
   }
+  process.stdout.write(`  coaches answer the members' chat at http://${host}:${port}/coach-console.html (sign in as staff)\n`);
   process.stdout.write(`  the cloud keeps its data in ${dataDir}/ (npm start -- --reset starts over from the seed)\n\n`);
 }
 

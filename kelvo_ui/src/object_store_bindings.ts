@@ -3,7 +3,6 @@ import { OrynChannel } from './features/chat/data/models/oryn_channel';
 import { OrynMessage } from './features/chat/data/models/oryn_message';
 import { OrynSimpleUser } from './features/chat/data/models/oryn_simple_user';
 import { DateTime } from './features/date/date_time';
-import { OrynMedia } from './features/media/data/oryn_media';
 import { OrynObject } from './features/offline_storage/data/oryn_object';
 import { entityOf, type EntityBinding, type EntityName, type EntityTypes } from './object_store_model';
 
@@ -13,26 +12,11 @@ const localTime = (value: unknown) => (typeof value === 'number' ? DateTime.from
 const pick = (object: object, names: readonly string[]) => Object.fromEntries(names.map((name) => [name, (object as Record<string, unknown>)[name]]));
 const names = (entity: EntityName) => entityOf(entity).properties.map((property) => property.name);
 
-/**
- * A chat member with the two flags the store keeps beside the user document's fields; a subclass
- * here, so the member record the first page reads stays as small as it is.
- */
-export class StoredSimpleUser extends OrynSimpleUser {
-  readonly online?: boolean;
-  readonly hasLoggedIntoAppOverride?: boolean;
-
-  constructor(props: ConstructorParameters<typeof OrynSimpleUser>[0] & { online?: boolean | null; hasLoggedIntoAppOverride?: boolean | null } = {}) {
-    super(props);
-    this.online = props.online ?? undefined;
-    this.hasLoggedIntoAppOverride = props.hasLoggedIntoAppOverride ?? undefined;
-  }
-}
-
 const simpleUser: EntityBinding<OrynSimpleUser> = {
   entity: entityOf('OrynSimpleUser'),
   fields: (user) => ({ ...pick(user, names('OrynSimpleUser')), createdAt: millisOf(user.createdAt), updatedAt: millisOf(user.updatedAt), lastActive: millisOf(user.lastActive) }),
   build: (fields) =>
-    new StoredSimpleUser({
+    new OrynSimpleUser({
       ...(fields as Record<string, never>),
       createdAt: localTime(fields.createdAt),
       updatedAt: localTime(fields.updatedAt),
@@ -40,15 +24,21 @@ const simpleUser: EntityBinding<OrynSimpleUser> = {
     }),
   relations: () => ({}),
   localId: (user) => user.localId,
-  withLocalId: (user, localId) => new StoredSimpleUser({ ...user, localId }),
+  withLocalId: (user, localId) => new OrynSimpleUser({ ...user, localId }),
 };
 
+const withoutRelation = (json: Record<string, unknown>, relation: string) => {
+  const { [relation]: _relation, ...rest } = json;
+  return rest;
+};
+
+// channels and messages keep their members and mentions as relations; the rest is their stored form
 const channel: EntityBinding<OrynChannel> = {
   entity: entityOf('OrynChannel'),
-  fields: (value) => pick(value, names('OrynChannel')),
-  // a channel from the store has no messages; its other fields are the constructor's
-  build: (fields, relations) => new OrynChannel({ ...(fields as { id: string }), membersRelation: relations.membersRelation ?? [] }),
-  relations: (value) => ({ membersRelation: value.membersRelation }),
+  fields: (value) => withoutRelation(value.toStoreJson(), 'members'),
+  // a channel from the store has no messages
+  build: (fields, relations) => OrynChannel.fromStoreJson(fields).copyWith({ members: relations.membersRelation ?? [] }),
+  relations: (value) => ({ membersRelation: value.members }),
   localId: (value) => value.localId,
   withLocalId: (value, localId) => value.copyWith({ localId }),
 };
@@ -62,33 +52,13 @@ const object: EntityBinding<OrynObject> = {
   withLocalId: (value, localId) => new OrynObject({ ...value, localId }),
 };
 
-function mediaFromShadow(text: unknown): OrynMedia | undefined {
-  if (typeof text !== 'string') return undefined;
-  return OrynMedia.fromJsonString(text) ?? undefined;
-}
-
 const message: EntityBinding<OrynMessage> = {
   entity: entityOf('OrynMessage'),
-  fields: (value) => ({
-    ...pick(value, names('OrynMessage')),
-    localExerciseId: value.localExercise,
-    variantExerciseId: value.variantExercise,
-    mediaShadow: value.media ? value.media.toJsonString() : undefined,
-    shouldBeSent: value.state === 'queued',
-  }),
-  // what the store does not keep (the action, the top and bottom marks, the read mark) is absent or false
-  build: (fields, relations) =>
-    new OrynMessage({
-      ...(fields as { id: string }),
-      localExercise: fields.localExerciseId as string | undefined,
-      variantExercise: fields.variantExerciseId as string | undefined,
-      media: mediaFromShadow(fields.mediaShadow),
-      state: fields.shouldBeSent === true ? 'queued' : 'draft',
-      mentionedUsersRelation: relations.mentionedUsersRelation ?? [],
-    }),
-  relations: (value) => ({ mentionedUsersRelation: value.mentionedUsersRelation }),
+  fields: (value) => withoutRelation(value.toStoreJson(), 'mentionedUsers'),
+  build: (fields, relations) => OrynMessage.fromStoreJson(fields).copyWith({ mentionedUsers: relations.mentionedUsersRelation ?? [] }),
+  relations: (value) => ({ mentionedUsersRelation: value.mentionedUsers }),
   localId: (value) => value.localId,
-  withLocalId: (value, localId) => new OrynMessage({ ...value, localId }),
+  withLocalId: (value, localId) => OrynMessage.fromStoreJson({ ...value.toStoreJson(), localId }),
 };
 
 export const STORE_BINDINGS: { readonly [N in EntityName]: EntityBinding<EntityTypes[N]> } = {

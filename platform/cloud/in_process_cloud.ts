@@ -21,6 +21,8 @@ import { runServersInProcess, type InProcessCloud } from './link/page_link';
 import { installMessagingClientModule } from './messaging/deferred_messaging';
 import { localMessagingServer } from './messaging/local_messaging_server';
 import * as messagingClient from './messaging/messaging_client';
+import { installChatInstances } from '@platform/chat/default_chat';
+import { inProcessChatInstances } from '@platform/chat/in_process_chat';
 
 const stored = () => typeof indexedDB !== 'undefined';
 
@@ -53,3 +55,4 @@ export const inProcessCloud: InProcessCloud = {
 installDocDbClientFactory((backend, identity) => new DocDb(docDbClientOptions({ IndexedDbClientPersistence, MemoryClientPersistence }, backend, identity)));
 installMessagingClientModule(messagingClient);
 runServersInProcess(inProcessCloud);
+installChatInstances(inProcessChatInstances());

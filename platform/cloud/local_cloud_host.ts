@@ -19,6 +19,11 @@ import { LocalMessagingServer } from '@platform/cloud/messaging/local_messaging_
 import { MessagingHost } from '@platform/cloud/messaging/messaging_host';
 import { memoryStorage } from '@platform/web_storage/key_value_storage';
 import { CloudHost } from './link/cloud_host';
+import { LocalChatServer } from '@platform/chat/chat_server';
+import { ChatHost } from '@platform/chat/chat_host';
+import { IdbChatPersistence, type ChatPersistence } from '@platform/chat/chat_persistence';
+import { chatSettings } from '@platform/chat/chat_settings';
+import { registerChatFunctions } from '@platform/chat/chat_callables';
 import { exchangeLoginHandoffWith, registerLocalFunctions, registerLocalVoiceEditor, seedLocalCloud, serveStorefrontWith } from './local_cloud_servers';
 import { attachCloudConsoleServers, takeArmedReadDenials } from './cloud_browser_view';
 
@@ -35,6 +40,8 @@ export interface CloudHostStores {
   readonly hmac?: SyncHmacSha256;
   /** Seeds the staff-sized catalogue too (default); tests of the servers leave it out. */
   readonly staffCatalogue?: boolean;
+  /** The chat service's rows; memory when absent. */
+  readonly chat?: ChatPersistence;
 }
 
 export interface CloudHostServers {
@@ -46,7 +53,11 @@ export interface CloudHostServers {
   readonly analyticsServer: LocalAnalyticsServer;
   /** Device tokens of every connected tab and browser, for pushes from the cloud. */
   readonly messagingServer: LocalMessagingServer;
+  readonly chatServer: LocalChatServer;
 }
+
+/** The seed's coach, whom every coaching channel gets. */
+export const COACH_EMAIL = 'coach@kelvo.test';
 
 const running = new WeakMap<CloudHost, { servers: CloudHostServers; stores: CloudHostStores }>();
 
@@ -66,10 +77,22 @@ export async function startCloudHost(stores: CloudHostStores): Promise<CloudHost
   const analyticsServer =
     stores.analytics ?? new LocalAnalyticsServer({ origin: analyticsSettings().localOrigin, flagDefaults: analyticsSettings().localFlagDefaults, storage: memoryStorage() });
   const messagingServer = new LocalMessagingServer();
-  const servers: CloudHostServers = { authServer, google, docdbServer, storageServer, functionsRegistry, analyticsServer, messagingServer };
+  const chat = chatSettings();
+  const chatServer = new LocalChatServer({
+    verifyToken: (token) => authServer.verifyChatToken(token),
+    apiKey: chat.apiKey,
+    persistence: stores.chat,
+    files: stores.objects,
+    fileBase: chat.restBase,
+    push: (tokens, notification, data) => {
+      for (const token of tokens) messagingServer.send({ token, notification, data }).catch(() => undefined);
+    },
+  });
+  const servers: CloudHostServers = { authServer, google, docdbServer, storageServer, functionsRegistry, analyticsServer, messagingServer, chatServer };
   await docdbServer.ready;
   registerLocalFunctions({ registry: functionsRegistry, docdbServer, authServer, analyticsServer });
   registerLocalVoiceEditor({ registry: functionsRegistry, docdbServer, storageServer });
+  registerChatFunctions({ registry: functionsRegistry, authServer, docdbServer, chatServer, coachEmail: COACH_EMAIL });
   await seedLocalCloud(servers, { staffCatalogue: stores.staffCatalogue ?? true });
   const host = new CloudHost({
     docdb: docdbServer,
@@ -79,6 +102,7 @@ export async function startCloudHost(stores: CloudHostStores): Promise<CloudHost
     google,
     site: { loginHandoff: (body) => exchangeLoginHandoffWith(servers, body), storefront: (request) => serveStorefrontWith(servers, request) },
     messaging: new MessagingHost(messagingServer, authServer),
+    chat: new ChatHost(chatServer),
   });
   running.set(host, { servers, stores });
   return host;
@@ -99,6 +123,7 @@ export async function stopCloudHost(host: CloudHost): Promise<void> {
   running.delete(host);
   attachCloudConsoleServers(null);
   await entry.servers.docdbServer.close();
+  await entry.servers.chatServer.close();
   const closable = [entry.stores.auth, entry.stores.objects] as { close?: () => void | Promise<void> }[];
   for (const store of closable) await store.close?.();
 }
@@ -110,6 +135,7 @@ export async function startPageCloudHost(): Promise<CloudHost> {
     docdb: new IndexedDbServerPersistence(),
     objects: new IdbObjectStore(),
     analytics: localAnalyticsServer(),
+    chat: new IdbChatPersistence(),
   });
   const servers = cloudHostServers(host);
   for (const [prefix, times] of takeArmedReadDenials()) servers.docdbServer.denyNextReads(prefix, times);

@@ -12,6 +12,7 @@ import { webSiteOrigin, type CloudServerSide, type LocalCloud } from './local_cl
 import { seedGoogleAccounts } from './local_cloud_site';
 import { shopSettings } from '@platform/shop/shop_settings';
 import { serveStorefront, type StorefrontResponse } from '@platform/shop/storefront_server';
+import type { LocalChatServer } from '@platform/chat/chat_server';
 
 export { registerLocalFunctions } from './local_functions';
 export { registerLocalVoiceEditor } from './voice_edit/local_voice_editor';
@@ -76,7 +77,7 @@ const DEMO_FLAGS: readonly { email: string; flag: string }[] = [
   { email: 'dev@kelvo.test', flag: 'voice-failure-capture' },
 ];
 
-export async function seedLocalCloud(cloud: CloudServerSide & Pick<LocalCloud, 'google'> & { analyticsServer?: LocalAnalyticsServer }, options: { staffCatalogue?: boolean } = {}): Promise<void> {
+export async function seedLocalCloud(cloud: CloudServerSide & Pick<LocalCloud, 'google'> & { analyticsServer?: LocalAnalyticsServer; chatServer?: LocalChatServer | null }, options: { staffCatalogue?: boolean } = {}): Promise<void> {
   await seedGoogleAccounts(cloud.google);
   for (const account of seedSettings.accounts) {
     const uid = await ensureAccount(cloud, account);
@@ -108,6 +109,18 @@ export async function seedLocalCloud(cloud: CloudServerSide & Pick<LocalCloud, '
   if (!(await configRef.get()).exists) await configRef.set({ id: 'config', ...seedSettings.config });
   await seedDemoCatalogue(cloud, options.staffCatalogue ?? true);
   await seedEquipment(cloud);
+  if (cloud.chatServer) await seedDemoChat(cloud, cloud.chatServer);
+}
+
+/** The demo chat, written once into an empty chat service. */
+async function seedDemoChat(cloud: CloudServerSide, chatServer: LocalChatServer): Promise<void> {
+  const { seedChat } = await import('./seed/chat_seed');
+  const account = async (email: string) => {
+    const seed = seedSettings.accounts.find((a) => a.email === email);
+    const user = await cloud.authServer.admin.getUserByEmail(email).catch(() => null);
+    return seed && user ? { uid: user.uid, name: `${seed.firstName} ${seed.lastName}`, email } : null;
+  };
+  await seedChat(chatServer, { member: await account('member@kelvo.test'), lifter: await account('lifter@kelvo.test'), coach: await account('coach@kelvo.test') });
 }
 
 /** The shop's products, each only where missing. */

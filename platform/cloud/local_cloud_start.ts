@@ -44,7 +44,11 @@ export async function startLocalCloudServices(): Promise<LocalCloud> {
   const analyticsServer = (await import('@platform/analytics/local_analytics_server')).localAnalyticsServer();
   registerLocalFunctions({ registry: cloud.functionsRegistry, docdbServer: cloud.docdbServer, authServer: cloud.authServer, analyticsServer });
   registerLocalVoiceEditor({ registry: cloud.functionsRegistry, docdbServer: cloud.docdbServer, storageServer: cloud.storageServer });
-  await seedLocalCloud({ authServer: cloud.authServer, docdbServer: cloud.docdbServer, google: cloud.google, analyticsServer });
+  const { inProcessChatServer } = await import('@platform/chat/default_chat');
+  const { registerChatFunctions } = await import('@platform/chat/chat_callables');
+  const chatServer = inProcessChatServer();
+  if (chatServer) registerChatFunctions({ registry: cloud.functionsRegistry, authServer: cloud.authServer, docdbServer: cloud.docdbServer, chatServer, coachEmail: 'coach@kelvo.test' });
+  await seedLocalCloud({ authServer: cloud.authServer, docdbServer: cloud.docdbServer, google: cloud.google, analyticsServer, chatServer });
   await videoService;
   return cloud;
 }

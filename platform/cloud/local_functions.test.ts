@@ -28,10 +28,7 @@ describe('the local cloud functions', () => {
       await expect(call(cloud, name, { userId: '../config' })).rejects.toMatchObject({ code: 'invalid-argument' });
     }
     expect((await cloud.authServer.admin.getUser(coach.uid)).uid).toBe(coach.uid);
-    await expect(call(cloud, 'v2-getStreamUserToken')).rejects.toMatchObject({
-      code: 'unavailable',
-      message: 'v2-getStreamUserToken is unavailable in the local cloud',
-    });
+    await expect(call(cloud, 'v2-changeToModerator')).rejects.toMatchObject({ code: 'permission-denied' });
     await cloud.auth.signOut();
   });
 

@@ -92,7 +92,12 @@ export interface VerifiedIdToken {
 interface Signers {
   readonly id: TokenSigner;
   readonly custom: TokenSigner;
+  /** The chat service's user tokens. */
+  readonly chat: TokenSigner;
 }
+
+/** How long a chat token is good for. */
+export const CHAT_TOKEN_TTL_MS = 24 * 60 * 60 * 1000;
 
 function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
@@ -452,7 +457,7 @@ export class LocalAuthServer implements IdTokenVerifier {
         await this.store.putMeta(SECRET_META_KEY, toBase64(secret));
       }
     }
-    return { id: await TokenSigner.create(secret, 'id', this.hmac), custom: await TokenSigner.create(secret, 'custom', this.hmac) };
+    return { id: await TokenSigner.create(secret, 'id', this.hmac), custom: await TokenSigner.create(secret, 'custom', this.hmac), chat: await TokenSigner.create(secret, 'chat', this.hmac) };
   }
 
   /** @internal */ accountsSnapshot(): AccountRecord[] {
@@ -541,6 +546,27 @@ export class LocalAuthServer implements IdTokenVerifier {
 
   /** @internal */ withLink(links: readonly ProviderLinkRecord[], link: ProviderLinkRecord): ProviderLinkRecord[] {
     return [...links.filter((l) => l.providerId !== link.providerId), link];
+  }
+
+  /** A chat service token for an existing, enabled account: subject the uid, good for 24 h. */
+  async mintChatToken(uid: string): Promise<string> {
+    const signers = await this.ready();
+    const account = this.accounts.get(uid);
+    if (!account || account.disabled) throw new RangeError('No such account');
+    const now = clock().now();
+    return signers.chat.sign({ uid, iatMs: now, expMs: now + CHAT_TOKEN_TTL_MS });
+  }
+
+  /** The uid and roles behind a chat token; null for a missing, forged or expired one, or a disabled account. */
+  async verifyChatToken(token: unknown): Promise<{ uid: string; roles: readonly string[] } | null> {
+    if (typeof token !== 'string' || token.length > 4096) return null;
+    const signers = await this.ready();
+    const payload = await signers.chat.verify(token);
+    if (!payload || typeof payload.uid !== 'string' || typeof payload.expMs !== 'number' || payload.expMs <= clock().now()) return null;
+    const account = this.accounts.get(payload.uid);
+    if (!account || account.disabled) return null;
+    const roles = Array.isArray(account.customClaims?.roles) ? (account.customClaims.roles as unknown[]).filter((r): r is string => typeof r === 'string') : [];
+    return { uid: payload.uid, roles };
   }
 
   /** @internal */ async mintCustomToken(uid: string, claims: Record<string, unknown>): Promise<string> {

@@ -39,6 +39,8 @@ export interface CloudServers {
   readonly site?: SiteEndpoints;
   /** The push service's sessions: device tokens of every client, pushes back to the client. */
   readonly messaging?: { openSession(push: (event: unknown) => void): { call(method: string, args: Record<string, unknown>): Promise<unknown>; close(): void } };
+  /** The chat service's sessions: calls checked by the service, events of the open chat connection pushed back. */
+  readonly chat?: { openSession(push: (event: unknown) => void): { call(method: string, args: Record<string, unknown>): Promise<unknown>; close(): void } };
 }
 
 export interface HostSession {
@@ -85,6 +87,7 @@ function malformed(service: CloudService, message: string): CloudException {
   if (service === 'storage') return new CloudException({ plugin: 'storage', code: 'invalid-argument', message });
   if (service === 'functions') return new CloudException({ plugin: 'functions', code: 'invalid-argument', message });
   if (service === 'messaging') return new CloudException({ plugin: 'messaging', code: 'invalid-argument', message });
+  if (service === 'chat') return new CloudException({ plugin: 'chat', code: '400', message });
   return new CloudException({ plugin: 'auth', code: 'invalid-argument', message });
 }
 
@@ -92,6 +95,7 @@ class Session implements HostSession {
   private readonly docdb: DocDbConnection;
   private readonly watches = new Map<number, WatchHandle>();
   private messaging: ReturnType<NonNullable<CloudServers['messaging']>['openSession']> | null = null;
+  private chat: ReturnType<NonNullable<CloudServers['chat']>['openSession']> | null = null;
   private closed = false;
 
   constructor(
@@ -168,6 +172,11 @@ class Session implements HostSession {
         this.messaging ??= this.servers.messaging.openSession((event) => this.push({ type: 'messaging', event }));
         return this.messaging.call(call.method, args);
       }
+      case 'chat': {
+        if (!this.servers.chat) throw new CloudException({ plugin: 'chat', code: '503', message: 'The chat service is not running here' });
+        this.chat ??= this.servers.chat.openSession((event) => this.push({ type: 'chat', event }));
+        return this.chat.call(call.method, args);
+      }
     }
   }
 
@@ -216,6 +225,7 @@ class Session implements HostSession {
     for (const handle of this.watches.values()) handle.close();
     this.watches.clear();
     this.messaging?.close();
+    this.chat?.close();
     this.docdb.close();
     this.onClose();
   }

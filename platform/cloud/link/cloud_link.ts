@@ -69,7 +69,8 @@ function unavailable(service: CloudService): CloudException {
     case 'storage':
       return storageError('unknown', 'The cloud server is unreachable');
     case 'messaging':
-      return new CloudException({ plugin: 'messaging', code: 'unavailable', message: 'The cloud server is unreachable' });
+    case 'chat':
+      return new CloudException({ plugin: service, code: 'unavailable', message: 'The cloud server is unreachable' });
     default:
       return authError('network-request-failed');
   }
@@ -93,6 +94,8 @@ export class CloudLink {
   private serverReachable = true;
   private readonly messagingListeners = new Set<(event: unknown) => void>();
   private readonly upListeners = new Set<() => void>();
+  private readonly downListeners = new Set<() => void>();
+  private readonly chatListeners = new Set<(event: unknown) => void>();
 
   constructor(
     private readonly transport: CloudTransport,
@@ -119,6 +122,18 @@ export class CloudLink {
   onMessagingEvent(listener: (event: unknown) => void): () => void {
     this.messagingListeners.add(listener);
     return () => this.messagingListeners.delete(listener);
+  }
+
+  /** Events of the chat service for this client's chat connection; returns a function that stops them. */
+  onChatEvent(listener: (event: unknown) => void): () => void {
+    this.chatListeners.add(listener);
+    return () => this.chatListeners.delete(listener);
+  }
+
+  /** Runs each time a connected server goes away. */
+  onDown(listener: () => void): () => void {
+    this.downListeners.add(listener);
+    return () => this.downListeners.delete(listener);
   }
 
   /** Runs each time a server is connected again after it went away (a new server knows nothing of us). */
@@ -173,6 +188,7 @@ export class CloudLink {
     if (this.state === 'down') return;
     this.state = 'down';
     this.failAll();
+    for (const listener of [...this.downListeners]) listener();
   }
 
   private failAll(): void {
@@ -219,6 +235,9 @@ export class CloudLink {
         return;
       case 'messaging':
         for (const listener of [...this.messagingListeners]) listener(message.event);
+        return;
+      case 'chat':
+        for (const listener of [...this.chatListeners]) listener(message.event);
         return;
     }
   }

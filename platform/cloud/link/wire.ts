@@ -6,7 +6,7 @@ import type { EncodedWatchMessage } from './doc_db_wire';
 
 export type { EncodedWatchMessage };
 
-export type CloudService = 'docdb' | 'auth' | 'functions' | 'storage' | 'google' | 'site' | 'messaging';
+export type CloudService = 'docdb' | 'auth' | 'functions' | 'storage' | 'google' | 'site' | 'messaging' | 'chat';
 
 export interface CallMessage {
   readonly type: 'call';
@@ -34,7 +34,9 @@ export type PushMessage =
   | { readonly type: 'watch-error'; readonly watchId: number; readonly error: WireError }
   | { readonly type: 'reachability'; readonly reachable: boolean }
   /** Something the push service does to one of the client's devices (checked where it lands). */
-  | { readonly type: 'messaging'; readonly event: unknown };
+  | { readonly type: 'messaging'; readonly event: unknown }
+  /** An event of the chat service for this client's open chat connection (checked where it lands). */
+  | { readonly type: 'chat'; readonly event: unknown };
 
 export type ClientMessage = CallMessage;
 export type ServerMessage = ReplyMessage | PushMessage;
@@ -113,6 +115,6 @@ export function parseServerMessage(value: unknown): ServerMessage | null {
   if (value.type === 'reply' && typeof value.id === 'number') return value as unknown as ReplyMessage;
   if ((value.type === 'watch' || value.type === 'watch-error') && typeof value.watchId === 'number') return value as unknown as PushMessage;
   if (value.type === 'reachability' && typeof value.reachable === 'boolean') return value as unknown as PushMessage;
-  if (value.type === 'messaging' && isRecord(value.event)) return value as unknown as PushMessage;
+  if ((value.type === 'messaging' || value.type === 'chat') && isRecord(value.event)) return value as unknown as PushMessage;
   return null;
 }

@@ -3,7 +3,7 @@
 import { CloudAuthException, CloudException, CloudFunctionsException } from '@platform/errors/errors';
 import { fail, isRecord, text, type ClientMessage, type CloudService, type WireError } from './wire';
 
-export const CLOUD_SERVICES: readonly CloudService[] = ['docdb', 'auth', 'functions', 'storage', 'google', 'site', 'messaging'];
+export const CLOUD_SERVICES: readonly CloudService[] = ['docdb', 'auth', 'functions', 'storage', 'google', 'site', 'messaging', 'chat'];
 
 export function encodeError(error: unknown, service: CloudService): WireError {
   if (error instanceof CloudAuthException) return { plugin: 'auth', code: error.code, message: error.message, ...(error.email ? { email: error.email } : {}) };

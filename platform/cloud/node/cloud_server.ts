@@ -18,8 +18,46 @@ import { cloudHostServers, startCloudHost, stopCloudHost } from '@platform/cloud
 import { exchangeLoginHandoffWith } from '@platform/cloud/local_cloud_servers';
 import { registerContentSpace } from '@platform/cms/content_space_route';
 import { openPgliteStores, type PgliteStores } from './pglite_stores';
+import type { LocalChatServer } from '@platform/chat/chat_server';
 
 export const CLOUD_SOCKET_PATH = '/__cloud';
+/** The chat service's REST base on the app's origin. */
+export const CHAT_REST_PATH = '/__chat';
+
+/** A chat file by its id, with its content type and byte ranges; nothing else is served there. */
+async function serveChatFile(chat: LocalChatServer, path: string, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+  const match = /^\/__chat\/files\/([0-9a-f]{32})\/[^/]+$/.exec(path);
+  const file = match && (req.method === 'GET' || req.method === 'HEAD') ? await chat.readFile(match[1]) : null;
+  if (!file) {
+    res.writeHead(404, { 'content-type': 'application/json' }).end(JSON.stringify({ error: 'Not found' }));
+    return true;
+  }
+  const size = file.bytes.length;
+  const headers: Record<string, string> = {
+    'content-type': file.contentType ?? 'application/octet-stream',
+    'accept-ranges': 'bytes',
+    'cache-control': 'private, max-age=31536000, immutable',
+    'x-content-type-options': 'nosniff',
+    'content-disposition': 'inline',
+  };
+  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+  if (range && (range[1] !== '' || range[2] !== '')) {
+    let start = range[1] === '' ? size - Number(range[2]) : Number(range[1]);
+    let end = range[1] === '' || range[2] === '' ? size - 1 : Number(range[2]);
+    start = Math.max(0, start);
+    end = Math.min(size - 1, end);
+    if (start > end || start >= size) {
+      res.writeHead(416, { 'content-range': `bytes */${size}` }).end();
+      return true;
+    }
+    res.writeHead(206, { ...headers, 'content-range': `bytes ${start}-${end}/${size}`, 'content-length': String(end - start + 1) });
+    res.end(req.method === 'HEAD' ? undefined : Buffer.from(file.bytes.subarray(start, end + 1)));
+    return true;
+  }
+  res.writeHead(200, { ...headers, 'content-length': String(size) });
+  res.end(req.method === 'HEAD' ? undefined : Buffer.from(file.bytes));
+  return true;
+}
 
 export interface CloudServerOptions {
   /** Where the embedded database keeps its files; in memory when null. */
@@ -101,6 +139,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Run
       auth: stores.auth,
       docdb: stores.docdb,
       objects: stores.objects,
+      chat: stores.chat,
       analytics,
       authSecret: options.authSecret,
       passwordIterations: options.passwordIterations,
@@ -168,6 +207,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Run
     },
     async handleHttp(req, res) {
       const url = new URL(req.url ?? '/', ROUTES_ORIGIN);
+      if (url.pathname.startsWith(`${CHAT_REST_PATH}/`)) return serveChatFile(servers.chatServer, url.pathname, req, res);
       if (!HTTP_PATHS.has(url.pathname) && !CONTENT_SPACE_PATTERN.test(url.pathname)) return false;
       let body: string | undefined;
       try {

@@ -10,6 +10,7 @@ import type { EncodedServerDoc } from '@platform/cloud/docdb/protocol';
 import type { StorageObjectStore, StoredObjectMeta } from '@platform/cloud/storage/storage_object_store';
 import { writeLog } from '@platform/log/log';
 import type { KeyValueStorage } from '@platform/web_storage/key_value_storage';
+import { CHAT_TABLES, emptyChatRows, type ChatPersistence, type ChatRows, type ChatTable } from '@platform/chat/chat_persistence';
 
 const SCHEMA = `
   create table if not exists docdb_docs (path text primary key, doc text not null);
@@ -21,9 +22,10 @@ const SCHEMA = `
   create table if not exists storage_objects (path text primary key, meta text not null, bytes bytea not null);
   create table if not exists settings (key text primary key, value text not null);
   create table if not exists docdb_log (seq bigint primary key, change text not null);
+  create table if not exists chat_rows (tbl text not null, key text not null, value text not null, primary key (tbl, key));
 `;
 
-const TABLES = ['docdb_docs', 'docdb_commits', 'cloud_meta', 'auth_accounts', 'auth_codes', 'auth_outbox', 'storage_objects', 'settings', 'docdb_log'];
+const TABLES = ['docdb_docs', 'docdb_commits', 'cloud_meta', 'auth_accounts', 'auth_codes', 'auth_outbox', 'storage_objects', 'settings', 'docdb_log', 'chat_rows'];
 
 /** Commits in the log before they are folded into the tables at once, and the pause after the last one. */
 const FOLD_ROWS = 256;
@@ -51,6 +53,8 @@ export interface PgliteStores {
   readonly objects: StorageObjectStore;
   /** Settings read at once from memory, loaded at the open and written through (flag overrides). */
   readonly settings: KeyValueStorage;
+  /** The chat service's rows. */
+  readonly chat: ChatPersistence;
   /** Empties every table (a start from the seed). */
   reset(): Promise<void>;
   /** Folds the database's commit log into its tables now (it does so by itself when idle). */
@@ -234,12 +238,33 @@ export async function openPgliteStores(dataDir: string | null, options: { readon
     },
   };
 
+  // chat rows are written in the order they are made
+  let chatWrites: Promise<void> = Promise.resolve();
+  const chat: ChatPersistence = {
+    async load(): Promise<ChatRows> {
+      const rows = emptyChatRows();
+      const result = (await db.query('select tbl, key, value from chat_rows')) as Rows<{ tbl: string; key: string; value: string }>;
+      for (const row of result.rows) if ((CHAT_TABLES as readonly string[]).includes(row.tbl)) rows[row.tbl as ChatTable].set(row.key, JSON.parse(row.value) as Record<string, unknown>);
+      return rows;
+    },
+    write(table, key, value) {
+      chatWrites = chatWrites.then(async () => {
+        if (value === null) await db.query('delete from chat_rows where tbl = $1 and key = $2', [table, key]);
+        else await db.query('insert into chat_rows (tbl, key, value) values ($1, $2, $3) on conflict (tbl, key) do update set value = excluded.value', [table, key, JSON.stringify(value)]);
+      });
+      const done = chatWrites;
+      chatWrites = chatWrites.catch((error: unknown) => writeLog({ level: 'error', message: '[cloud server] could not keep a chat row', error }));
+      return done;
+    },
+  };
+
   return {
     db,
     docdb,
     auth,
     objects,
     settings,
+    chat,
     foldCommitLog: foldLog,
     async reset() {
       await settingWrites;
@@ -251,6 +276,7 @@ export async function openPgliteStores(dataDir: string | null, options: { readon
       if (closed) return;
       closed = true;
       await settingWrites;
+      await chatWrites;
       // what is left in the log is folded, so the tables alone hold the state at rest
       await foldLog();
       await db.close();

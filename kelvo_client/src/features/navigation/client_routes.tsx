@@ -102,7 +102,7 @@ const chatSlideUp = once(
   () =>
     new OrynRoute({
       path: 'chatSlideUp',
-      screen: <SelectedChannelScreen isSlideUp />,
+      screen: <SelectedChannelScreen canGoBack />,
       transition: 'slideUp',
       routes: [
         SharedRoutes.camera,

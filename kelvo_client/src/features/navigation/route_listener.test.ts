@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
-import { onlineChannelList } from '@kelvo_ui/features/chat/state/online_channel_list_notifier';
+import { ChatListProviders } from '@kelvo_ui/features/chat/state/chat_lists';
 import { NavProviders } from '@kelvo_ui/features/navigation';
 import { ClientProgramController } from '@kelvo_core/features/programs/state/client_program_controller';
 import { ClientNavProviders } from './client_nav_providers';
@@ -94,12 +94,13 @@ describe('RouteListener', () => {
     vi.runOnlyPendingTimers();
     vi.runOnlyPendingTimers();
     const left = vi.spyOn(container.read(ClientProgramController.provider), 'didPopSingleProgramScreen');
+    const query = vi.spyOn(container.read(ChatListProviders.onlineChannelList.notifier), 'maybeQueryChannels');
     router.go('/train/programs/strong');
     vi.runOnlyPendingTimers();
-    expect(container.read(onlineChannelList).queried).toBe(false);
+    expect(query).not.toHaveBeenCalled();
     router.go('/channels/chat');
     vi.runOnlyPendingTimers();
     await vi.waitFor(() => expect(left).toHaveBeenCalledTimes(1), { timeout: 5000 });
-    expect(container.read(onlineChannelList).queried).toBe(true);
+    await vi.waitFor(() => expect(query).toHaveBeenCalled(), { timeout: 5000 });
   });
 });

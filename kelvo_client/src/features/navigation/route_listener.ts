@@ -2,7 +2,6 @@ import { clock, type TimerHandle } from '@platform/clock/clock';
 import type { AppRouter } from '@platform/router';
 import type { ProviderListenable } from '@platform/state';
 import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
-import { onlineChannelList } from '@kelvo_ui/features/chat/state/online_channel_list_notifier';
 import { NavProviders } from '@kelvo_ui/features/navigation/state/nav_providers';
 import { orynPath } from '@kelvo_ui/features/navigation/data/oryn_path';
 
@@ -49,7 +48,8 @@ export function leavesProgramPage(last: string | null, next: string | null): boo
 /** Reports of the route listener: the analytics screen event, the chat channel query, the program page. */
 export const onPathChanged: PathChanged = ({ last, next }, ref) => {
   if (next !== null && next !== last) PostHogAnalytics.instance.capture('$screen', screenProperties(next));
-  if (next !== null && next.includes('chat')) ref.read(onlineChannelList.notifier).maybeQueryChannels();
+  // the chat's lists live in the chat runtime's chunk; it is loaded by then wherever the chat shows
+  if (next !== null && next.includes('chat')) void import('@kelvo_ui/features/chat/state/chat_lists').then(({ ChatListProviders }) => ref.read(ChatListProviders.onlineChannelList.notifier).maybeQueryChannels());
   // a program page was open, so the programs chunk holding the controller is in memory
   if (leavesProgramPage(last, next)) void import('@kelvo_core/features/programs/state/client_program_controller').then(({ ClientProgramController }) => ref.read(ClientProgramController.provider).didPopSingleProgramScreen());
 };

@@ -1,7 +1,8 @@
 // After a message was sent: the channel's custom fields that the coaches' tools sort and filter by.
 import { Provider, type Ref } from '@platform/state';
 import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
-import { ChatProviders, type ChatStats } from '@kelvo_ui/features/chat';
+import type { ChatStats } from '@kelvo_ui/features/chat/data/models/chat_stats';
+import { ChatListProviders } from '@kelvo_ui/features/chat/state/chat_lists';
 import { log } from '@kelvo_ui/features/constants/log';
 import { OrynError } from '@kelvo_ui/features/error/oryn_error';
 import { OrynUserExtension, UserProviders, type CoachQuality } from '@kelvo_ui/features/user';
@@ -54,7 +55,7 @@ export class ChatEventHandler {
       fields.isForCustomerService = false;
       fields.coachRespondedId = '';
       fields.needsQualityCheck = isCoachingOrDev && !this.ref.read(UserProviders.isQualityCoach) ? needsQualityCheck(user?.coachQuality, this.random) : false;
-      await this.ref.read(ChatProviders.repo).partialUpdateChannel(channel.id, fields);
+      await this.ref.read(ChatListProviders.repo).partialUpdateChannel(channel.id, fields);
     } catch (error) {
       log(`error updating channel: ${String(error)}`);
       PostHogAnalytics.instance.capture('chat_channel_update_failed', { channel_id: channel.id, is_dashboard: false });

@@ -3,6 +3,8 @@ import { PlatformException } from '@platform/errors/errors';
 import { setLogSink } from '@platform/log/log';
 import { ProviderContainer } from '@platform/state';
 import { ChatProviders } from '@kelvo_ui/features/chat/state/chat_providers';
+import { openTestChannel } from '@kelvo_ui/features/chat/state/chat_fixture';
+import { SelectedChannelProviders } from '@kelvo_ui/features/chat/state/selected_channel_providers';
 import { CameraProviders } from '@kelvo_ui/features/camera/state/camera_providers';
 import { CloseCamera, CloseFullscreenGallery, DoneCapturingMedia, DoneEditingVideo, GalleryInChatTapped, OpenCamera, PushRouteEvent, GoRouteEvent, SendMessage, orynBloc, type OrynEvent } from '@kelvo_ui/features/events';
 import { MediaRepo } from '@kelvo_ui/features/media/data/media_repo';
@@ -45,7 +47,8 @@ function setup(options: { camera?: MediaPermissionStatus; microphone?: MediaPerm
   const toasts = vi.spyOn(RefX.prototype, 'showErrorToast').mockResolvedValue(undefined);
   const dialog = vi.spyOn(RefX.prototype, 'showMultiOptionDialog');
   const handler = container.read(MediaEventHandler.provider);
-  const unsent = () => container.read(ChatProviders.uiOffBridge).filter((message) => message.media !== undefined).map((message) => message.media as OrynMedia);
+  openTestChannel(container);
+  const unsent = () => container.read(SelectedChannelProviders.unsentMediaList).map((message) => message.media as OrynMedia);
   const dispose = () => (subscription.unsubscribe(), container.dispose());
   return { container, handler, asked, events, toasts, dialog, picker, unsent, dispose };
 }
@@ -172,7 +175,7 @@ describe('gallery', () => {
 
   it('closing the full-screen gallery unconfirmed drops the chosen media and the pending form video; confirmed outside a workout sends nothing', async () => {
     const env = setup({ currentPath: '/train/camera/gallery' });
-    env.container.read(ChatProviders.uiOffBridge.notifier).addFromMediaList([new OrynMedia({ path: 'blob:x', typeIn: 'video' })]);
+    env.container.read(ChatProviders.uiOffBridge).addFromMediaList([new OrynMedia({ path: 'blob:x', typeIn: 'video' })]);
     env.container.read(ClientProgramProviders.pendingSendInFormExerciseId.notifier).state = 'ex1';
     env.handler.handleMediaEvent(new CloseFullscreenGallery(false));
     expect(env.unsent()).toEqual([]);

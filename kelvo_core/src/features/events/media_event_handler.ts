@@ -5,7 +5,7 @@ import { Provider, type Ref } from '@platform/state';
 import { PlatformException } from '@platform/errors/errors';
 import { clock } from '@platform/clock/clock';
 import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
-import { ChatProviders } from '@kelvo_ui/features/chat/state/chat_providers';
+import { withComposer } from '@kelvo_ui/features/chat/state/chat_link';
 import { log, loge, textOf } from '@kelvo_ui/features/constants/log';
 import {
   CancelVideoEditing,
@@ -167,7 +167,7 @@ export class MediaEventHandler {
       media = media.copyWith({ videoStartTime: trimmer.start ?? 0, videoEndTime: trimmer.end ?? trimmer.duration, videoDuration: trimmer.duration });
     }
     this.closeCamera();
-    if (media) this.ref.read(ChatProviders.uiOffBridge.notifier).addFromMediaList([media]);
+    if (media) withComposer(this.ref, (bridge) => bridge.addFromMediaList([media]));
     this.sendMessageWhenDue();
   }
 
@@ -178,7 +178,7 @@ export class MediaEventHandler {
       this.sendMessageWhenDue();
       return;
     }
-    this.ref.read(ChatProviders.uiOffBridge.notifier).clearUnsentAttachments();
+    withComposer(this.ref, (bridge) => bridge.clearUnsentAttachments());
     this.clearPendingFormVideo();
   }
 
@@ -233,7 +233,7 @@ export class MediaEventHandler {
       return;
     }
     if (paths.length === 0) return;
-    this.ref.read(ChatProviders.uiOffBridge.notifier).addFromMediaList(paths.map((path) => new OrynMedia({ importSource: 'gallery', path, typeIn: 'video' })));
+    withComposer(this.ref, (bridge) => bridge.addFromMediaList(paths.map((path) => new OrynMedia({ importSource: 'gallery', path, typeIn: 'video' }))));
   }
 
   /** The photo picker first; once more with the legacy picker when it cannot hand the video over. */
@@ -269,7 +269,7 @@ export class MediaEventHandler {
       return;
     }
     if (files.length === 0) return;
-    this.ref.read(ChatProviders.uiOffBridge.notifier).addFromMediaList(files.map((file) => new OrynMedia({ importSource: 'gallery', path: file.path, typeIn: 'image' })));
+    withComposer(this.ref, (bridge) => bridge.addFromMediaList(files.map((file) => new OrynMedia({ importSource: 'gallery', path: file.path, typeIn: 'image' }))));
   }
 
   handleVideoEvent(event: VideoPlaybackEvent): void {

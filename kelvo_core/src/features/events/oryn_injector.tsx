@@ -1,8 +1,7 @@
 // Keeps the app-wide providers alive while the app runs; shows its child unchanged.
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { useWatch, type ProviderListenable } from '@platform/state';
 import { AuthProviders } from '@kelvo_ui/features/auth';
-import { ChatProviders } from '@kelvo_ui/features/chat';
 import { ListProviders } from '@kelvo_ui/features/list_view/state/list_providers';
 import { NavProviders } from '@kelvo_ui/features/navigation';
 import { PermissionProviders } from '@kelvo_ui/features/permission/state/permission_providers';
@@ -33,8 +32,6 @@ export const INJECTED_PROVIDERS: readonly ProviderListenable<unknown>[] = [
   MediaProviders.idealPlaybackList,
   TaskProviders.taskMap,
   NavProviders.workoutInProgress,
-  ChatProviders.uiOffBridge,
-  ChatProviders.onlineChannelList,
   ListProviders.selectedAutoScrollItem,
   // workout reminders follow the calendar from start-up
   WorkoutReminderProviders.controller,
@@ -47,12 +44,18 @@ function Keep({ listenable }: { listenable: ProviderListenable<unknown> }) {
   return null;
 }
 
+/** The chat's long-lived providers come alive after the first frame, from their own chunk. */
+const ChatRuntime = lazy(() => import('@kelvo_ui/features/chat/state/chat_runtime'));
+
 export function OrynInjector({ children }: { children?: ReactNode }) {
   return (
     <>
       {INJECTED_PROVIDERS.map((listenable, index) => (
         <Keep key={index} listenable={listenable} />
       ))}
+      <Suspense fallback={null}>
+        <ChatRuntime />
+      </Suspense>
       {children}
     </>
   );

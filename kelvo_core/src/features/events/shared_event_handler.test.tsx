@@ -5,7 +5,9 @@ import { ProviderContainer, ProviderScope } from '@platform/state';
 import { PostHogAnalytics, type AnalyticsProperties } from '@kelvo_ui/features/analytics';
 import { AuthProviders } from '@kelvo_ui/features/auth';
 import { Globals } from '@kelvo_ui/features/constants/globals';
-import { ChatProviders, ChatRepo, ChatStats, OrynChannel, OrynMessage } from '@kelvo_ui/features/chat';
+import type { ChatClient } from '@platform/chat/chat_client';
+import { ChatProviders, ChatRepo, ChatStats, OrynChannel, SelectedChannelProviders } from '@kelvo_ui/features/chat';
+import { putTestDraft } from '@kelvo_ui/features/chat/state/chat_fixture';
 import { DeviceInfo, DeviceInfoProviders } from '@kelvo_ui/features/device_info';
 import { OpenCamera, SendMessage } from '@kelvo_ui/features/events';
 import { OrynMedia } from '@kelvo_ui/features/media/data/oryn_media';
@@ -65,7 +67,8 @@ describe('send flow', () => {
   });
 
   function withDraft(container: ProviderContainer, media?: OrynMedia) {
-    container.read(ChatProviders.uiOffBridge.notifier).addDraft(new OrynMessage({ id: 'm1', text: 'look', media }));
+    container.read(ChatProviders.uiOffBridge);
+    putTestDraft(container, { id: 'm1', text: 'look', media, senderId: 'u1', currentUserId: 'u1' });
   }
 
   it('a form video from the camera: drafts queued with the exercise, points earned, exercise checked off, pending cleared', async () => {
@@ -87,8 +90,8 @@ describe('send flow', () => {
 
     sharedEventHandler(container, new SendMessage());
 
-    const [queued] = container.read(ChatProviders.uiOffBridge.notifier).queuedMessages;
-    expect([queued.state, queued.localExercise, queued.baseExercise, queued.variantExercise]).toEqual(['queued', 'ex1', 'base-squat', 'goblet-squat']);
+    const [queued] = container.read(SelectedChannelProviders.messageList).filter((message) => message.shouldBeSent && !message.sent);
+    expect([queued.id, queued.localExerciseId, queued.baseExerciseId, queued.variantExerciseId]).toEqual(['m1', 'ex1', 'base-squat', 'goblet-squat']);
     await vi.waitFor(() => expect(awards(container).map((entry) => [entry.transactionType, entry.baseExerciseId])).toEqual([['VideoSubmission', 'base-squat']]));
     expect(captured).toEqual([{ event: 'form video submitted', properties: expect.objectContaining({ source: 'camera' }) }]);
     expect(container.read(formSubmissionCheckOffs)).toEqual([{ baseExercise: 'base-squat', program: 'strength-101', variantExercise: 'goblet-squat', workout: 'w1' }]);
@@ -159,13 +162,15 @@ describe('channel update after a sent message', () => {
   });
 
   function channelContainer(user: OrynUser, updates: [string, Record<string, unknown>][], fail = false) {
-    const repo = new ChatRepo({
+    const client = {
+      knownChannels: () => [{ channel: { id: 'c1' } }],
       disconnectUser: async () => undefined,
-      partialUpdateChannel: async (id, fields) => {
+      updateChannelPartial: async (id: string, fields: Record<string, unknown>) => {
         if (fail) throw new Error('Channel was null');
         updates.push([id, { ...fields }]);
       },
-    });
+    } as unknown as ChatClient;
+    const repo = new ChatRepo(() => client);
     return new ProviderContainer({ overrides: [ChatProviders.repo.overrideWithValue(repo), UserProviders.user.overrideWithValue(user)] });
   }
 

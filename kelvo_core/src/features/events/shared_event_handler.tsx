@@ -4,7 +4,8 @@ import { useLayoutEffect, type ReactNode } from 'react';
 import { Provider, useProviderRef, type Ref } from '@platform/state';
 import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
 import { AuthProviders } from '@kelvo_ui/features/auth';
-import { ChatProviders } from '@kelvo_ui/features/chat';
+import type { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
+import { withComposer } from '@kelvo_ui/features/chat/state/chat_link';
 import { loge } from '@kelvo_ui/features/constants/log';
 import { DeviceInfoProviders, type DeviceInfo } from '@kelvo_ui/features/device_info';
 import { stackTraceOf as stackOf } from '@kelvo_ui/features/error/oryn_error';
@@ -17,7 +18,6 @@ import { ProgramExtension } from '../programs/data/models/program_model';
 import { ExerciseProviders, ProgramProviders, WorkoutProviders } from '../programs/state/program_providers';
 import { ClientProgramProviders } from '../programs/state/client_program_providers';
 import { queueFormSubmissionCheckOff, selectedExercise } from '../timed_workout/state/day_list_providers';
-import { ChatEventHandler } from './chat_event_handler';
 import { MediaEventHandler } from './media_event_handler';
 import { OrynInjector } from './oryn_injector';
 
@@ -62,7 +62,11 @@ export function sendMessageFlow(ref: Reader): void {
     variantExercise: programExercise?.variantId ?? entry?.variantId ?? catalogueExercise?.id ?? null,
   });
 
-  const messages = ref.read(ChatProviders.uiOffBridge.notifier).markMessageAsShouldSend(locator);
+  withComposer(ref, (bridge) => queueDrafts(ref, bridge.markMessageAsShouldSend(locator), locator, catalogueExercise?.baseId ?? null, pendingFormExerciseId));
+}
+
+/** What follows the queued drafts: the analytics, a form video's points and check-off, the pending form exercise cleared. */
+function queueDrafts(ref: Reader, messages: readonly OrynMessage[], locator: OrynLocator, baseId: string | null, pendingFormExerciseId: string | null): void {
   const mediaMessage = messages.find((message) => message.media !== undefined);
   const isVideo = mediaMessage?.isVideo ?? false;
   if (messages.length > 0 && !isVideo) PostHogAnalytics.instance.capture('message sent');
@@ -72,7 +76,6 @@ export function sendMessageFlow(ref: Reader): void {
     // Without a member the pending form exercise stays for the next try.
     if (!uid) return;
     if (isVideo) {
-      const baseId = catalogueExercise?.baseId ?? null;
       // the points rules load with their first award
       void import('../points/state/points_providers').then(({ PointsProviders }) => ref.read(PointsProviders.controller(uid)).addPoints(TransactionType.VideoSubmission, baseId));
       const from = mediaMessage.media?.importSource;
@@ -89,7 +92,8 @@ export function dispatchSharedEvent(ref: Reader, event: OrynEvent): void {
   } else if (event instanceof SendMessage) {
     sendMessageFlow(ref);
   } else if (event instanceof UpdateChannel) {
-    void ref.read(ChatEventHandler.provider).updateChannel(event.stats);
+    // the channel update speaks to the chat service: it loads with the chat's connection
+    void import('./chat_event_handler').then(({ ChatEventHandler }) => ref.read(ChatEventHandler.provider).updateChannel(event.stats));
   }
 }
 

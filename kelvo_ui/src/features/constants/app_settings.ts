@@ -13,6 +13,10 @@ export const AppSettings = {
   encryptedNumberIv: setting('VITE_ENCRYPTED_NUMBER_IV', 'R8VK2QZ7M4XW9TB1'),
   /** Client key of the hosted chat service (12 lower-case letters and digits). */
   chatApiKey: setting('VITE_CHAT_API_KEY', 'k3lv0ch4t7qx'),
+  /** The chat service's REST base (file uploads and file addresses). */
+  chatRestBase: setting('VITE_CHAT_REST_BASE', '/__chat'),
+  /** The picture of a coaching channel without a picture of its own (empty: the initials). */
+  coachingChannelImageUrl: setting('VITE_COACHING_CHANNEL_IMAGE_URL', ''),
 
   /** Local development web origin; links to it map to the path after it. */
   localDevOrigin: setting('VITE_LOCAL_DEV_ORIGIN', 'localhost:10000'),

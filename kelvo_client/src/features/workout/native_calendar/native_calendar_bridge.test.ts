@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChannelRegistry, FakeNativeChannel, type ChannelValue } from '@platform/channels';
 import { PlatformException } from '@platform/errors/errors';
 import { installAppFiles, MemoryFileSystem, NATIVE_CALENDAR_CAPTURE_DIRECTORY } from '@platform/files';
+import { OrynChannel } from '@kelvo_ui/features/chat/data/models/oryn_channel';
+import { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
+import { ChatListProviders } from '@kelvo_ui/features/chat/state/chat_lists';
 import { ChatProviders } from '@kelvo_ui/features/chat/state/chat_providers';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
@@ -45,6 +48,13 @@ const command = (type: string, args: Record<string, unknown> = {}, id = `${type}
 const pushes = () => events.filter((event): event is PushRouteEvent => event instanceof PushRouteEvent).map((event) => event.path);
 
 const squat = (d: number) => new TimedExercise({ id: `squat@${d}`, baseId: 'squat', title: 'Back Squat', type: 'strength', daysSinceEpoch: d, reps: 5, weightInKg: 60 });
+
+/** The member's coaching channel, open, as the chat holds it once its lists are loaded. */
+async function selectChannel(): Promise<void> {
+  fx.container.read(SelectedChannelProviders.id);
+  fx.container.read(ChatListProviders.offlineChannelList.notifier).put(new OrynChannel({ id: 'me-coaching', createdById: 'me' }));
+  await vi.advanceTimersByTimeAsync(0);
+}
 
 async function open(answer: ChannelValue | PlatformException = true): Promise<void> {
   peer.answer('present', answer).answer('snapshot', null).answer('toast', null).answer('hide', null).answer('show', null).answer('dismiss', null).answer('presentSetGrid', null);
@@ -139,7 +149,8 @@ describe('feeding', () => {
     fx.container.read(LifeCycleProviders.state.notifier).setLifecycleState('paused');
     fx.container.read(LifeCycleProviders.state.notifier).setLifecycleState('resumed');
     await vi.advanceTimersByTimeAsync(16);
-    fx.container.read(SelectedChannelProviders.messageList.notifier).state = [];
+    await selectChannel();
+    fx.container.read(ChatListProviders.offlineMessageList.notifier).put(new OrynMessage({ id: 'm1', channelId: 'me-coaching', text: 'Hi' }));
     await vi.advanceTimersByTimeAsync(16);
     expect(sent('snapshot')).toHaveLength(2);
   });
@@ -310,9 +321,10 @@ describe('native playback that fails', () => {
 
 describe('form videos', () => {
   const submit = (args: Record<string, unknown>, id = `v-${Math.random()}`) => command('submitFormVideo', { path: VIDEO, exerciseId: `squat@${TODAY()}`, ...args }, id);
-  const unsent = () => fx.container.read(ChatProviders.uiOffBridge);
+  const unsent = () => fx.container.read(SelectedChannelProviders.unsentMessageList);
 
   beforeEach(async () => {
+    await selectChannel();
     await files.createDirectory(NATIVE_CALENDAR_CAPTURE_DIRECTORY);
     await files.writeBytes(VIDEO, new Uint8Array([1, 2, 3]));
   });

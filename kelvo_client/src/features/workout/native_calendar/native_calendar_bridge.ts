@@ -275,7 +275,7 @@ export class NativeCalendarBridge {
       }),
     });
     if (!this.addedPaths.has(path)) {
-      this.ref.read(ChatProviders.uiOffBridge.notifier).addFromMediaList([media]);
+      this.ref.read(ChatProviders.uiOffBridge).addFromMediaList([media]);
       this.addedPaths.add(path);
     }
     RefX.of(this.ref).addEvent(new SendMessage());

@@ -10,8 +10,8 @@ import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { PopupController } from '@kelvo_ui/features/popups/state/popup_controller';
 import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
 import { OrynChannel } from '@kelvo_ui/features/chat/data/models/oryn_channel';
-import { offlineMessageList } from '@kelvo_ui/features/chat/state/offline_message_list_notifier';
-import { SelectedChannelProviders } from '@kelvo_ui/features/chat/state/selected_channel_providers';
+import { ChatListProviders } from '@kelvo_ui/features/chat/state/chat_lists';
+import { openTestChannel } from '@kelvo_ui/features/chat/state/chat_fixture';
 import { OrynExercise } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
 import { recordBatches } from '@kelvo_core/features/timed_workout/data/write_batch_recorder';
 import { Points, PointsX } from '../data/points_model';
@@ -191,9 +191,9 @@ describe('points rules', () => {
   ])('points message of %s', async (_name, type, config, base, sent, recorded) => {
     const c = container({ config });
     await settle();
-    c.read(SelectedChannelProviders.channel.notifier).state = new OrynChannel({ id: 'coach' });
+    openTestChannel(c, new OrynChannel({ id: 'coach' }));
     c.read(PointsProviders.controller('member')).addPoints(type, base);
-    expect(c.read(offlineMessageList).map((m) => [m.text, m.pointsValue, m.baseExerciseId, m.channelId, m.senderId, m.state])).toEqual(sent);
+    expect(c.read(ChatListProviders.offlineMessageList).map((m) => [m.text, m.pointsValue, m.baseExerciseId, m.channelId, m.senderId, m.shouldBeSent && !m.sent ? 'queued' : 'other'])).toEqual(sent);
     expect(types(c)).toEqual(recorded);
     c.dispose();
   });
@@ -202,7 +202,7 @@ describe('points rules', () => {
     const c = container();
     await settle();
     c.read(PointsProviders.controller('member')).addPoints('StandardUnlocked', 'squat');
-    expect([c.read(offlineMessageList).length, types(c)]).toEqual([0, [['StandardUnlocked', 20]]]);
+    expect([c.read(ChatListProviders.offlineMessageList).length, types(c)]).toEqual([0, [['StandardUnlocked', 20]]]);
     c.dispose();
   });
 

@@ -9,8 +9,7 @@ import type { ConfigModel } from '@kelvo_ui/features/config/config_model';
 import { ConfigProviders } from '@kelvo_ui/features/config/config_providers';
 import { OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
-import { offlineMessageList } from '@kelvo_ui/features/chat/state/offline_message_list_notifier';
-import { SelectedChannelProviders } from '@kelvo_ui/features/chat/state/selected_channel_providers';
+import { withChatStore } from '@kelvo_ui/features/chat/state/chat_link';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { OrynUserExtension, UserProviders } from '@kelvo_ui/features/user';
 import { Points, PointsCalendarDayDateTimeX, PointsX } from '../data/points_model';
@@ -95,24 +94,25 @@ export class PointsController {
 
   /** Puts a points message into the open chat channel; nothing without one. */
   sendPointsMessage(value: number, text: string, baseExerciseId?: string | null): void {
-    const channel = this.ref.read(SelectedChannelProviders.channel);
-    if (!channel) return;
-    const user = this.ref.read(UserProviders.user);
-    const now = OrynDateTime.now().millisecondsSinceEpoch;
-    const base = OrynMessage.empty(OrynUtility.getId());
-    this.ref.read(offlineMessageList.notifier).put(
-      new OrynMessage({
-        ...base,
-        channelId: channel.id,
-        text,
-        pointsValue: value,
-        senderId: user?.id ?? null,
-        senderFullName: OrynUserExtension.fullName(user) ?? null,
-        baseExerciseId: baseExerciseId ?? null,
-        createdAt: now,
-        updatedAt: now,
-      }),
-    );
+    withChatStore(({ store, selected }) => {
+      const channel = this.ref.read(selected.channel);
+      if (!channel) return;
+      const user = this.ref.read(UserProviders.user);
+      const now = OrynDateTime.now();
+      this.ref.read(store.offlineMessageList.notifier).put(
+        OrynMessage.empty().copyWith({
+          id: OrynUtility.getId(),
+          channelId: channel.id,
+          text,
+          pointsValue: value,
+          senderId: user?.id ?? null,
+          senderFullName: OrynUserExtension.fullName(user) ?? null,
+          baseExerciseId: baseExerciseId ?? null,
+          createdAt: now,
+          updatedAt: now,
+        }),
+      );
+    });
   }
 
   /** Records a redemption; the sheet has checked the balance. */

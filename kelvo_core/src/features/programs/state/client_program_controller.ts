@@ -3,7 +3,6 @@
 import { Provider, type Ref } from '@platform/state';
 import { delay } from '@platform/clock/clock';
 import { AuthProviders } from '@kelvo_ui/features/auth';
-import { ChatProviders } from '@kelvo_ui/features/chat';
 import { FirebaseProviders } from '@kelvo_ui/features/constants/firebase/firebase_providers';
 import { loge } from '@kelvo_ui/features/constants/log';
 import { GoRouteEvent, OpenCamera, PauseVideo, PushRouteEvent } from '@kelvo_ui/features/events';
@@ -122,7 +121,9 @@ export class ClientProgramController {
     this.refX.addEvent(new PushRouteEvent({ path: CHAT_SLIDE_UP_PATH, absolute: false }));
     this.pauseVideo();
     await delay(300);
-    if (options.messageIdToScrollTo) this.ref.read(ChatProviders.controller).scrollToMessage(options.messageIdToScrollTo);
+    const messageId = options.messageIdToScrollTo;
+    // the chat's controller comes with the chat's page, which this opens
+    if (messageId) void import('@kelvo_ui/features/chat/state/chat_providers').then(({ ChatProviders }) => this.ref.read(ChatProviders.controller).scrollToMessage(messageId));
   }
 
   onSendInFormPressed(exerciseId: string): void {

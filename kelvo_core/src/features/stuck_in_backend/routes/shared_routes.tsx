@@ -72,7 +72,7 @@ const chat = once(
   () =>
     new OrynRoute({
       path: 'chat',
-      screen: <SelectedChannelScreen isSlideUp={false} />,
+      screen: <SelectedChannelScreen canGoBack={false} />,
       navigator: 'tab',
       routes: [
         camera(),

@@ -1,35 +1,76 @@
-// The bubble of one chat message, read from the inherited message: a points message is drawn as its
-// points card, a shared tour as its tour card, any other message as its text in a rounded box on
-// the sender's side.
+// The bubble of one chat message, read from the inherited message: a points message is its
+// points card, a shared tour its tour card, a picture, clip or voice message its media, a link
+// its link, any other message its text on the sender's side. Texts are drawn as text; a media
+// address the chat may not load shows the lost-media chip.
 import { useWatch } from '@platform/state';
 import { OrynMessageExtension } from '@kelvo_ui/features/chat/data/models/oryn_message_extension';
 import { InheritedMessage } from '@kelvo_ui/features/chat/ui/chat_elements';
+import { useChatMediaUrl } from '@kelvo_ui/features/chat/ui/chat_media_url';
 import { TourLinkMessage } from '@kelvo_ui/features/guided_tour/tour_link_message';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { UserProviders } from '@kelvo_ui/features/user';
 import { PointsMessage } from '@kelvo_core/features/points/ui/points_message';
 
+export const LOST_MEDIA_TEXT = 'This file is no longer available';
+export const DELETED_TEXT = 'This message was deleted';
+
+function LostMediaChip() {
+  return (
+    <div data-lost-media="" style={{ borderRadius: 16, padding: '10px 16px', background: cssColor(0xff334155), color: '#F8FAFC', font: '400 14px Inter, system-ui, sans-serif' }}>
+      {LOST_MEDIA_TEXT}
+    </div>
+  );
+}
+
+function MediaContent({ url, kind }: { url: string | undefined; kind: 'image' | 'video' | 'audio' }) {
+  const { src, lost } = useChatMediaUrl(url);
+  if (lost || !url) return <LostMediaChip />;
+  if (!src) return <div data-media-loading="" style={{ width: 200, height: 240, borderRadius: 16, background: cssColor(0x33334155) }} />;
+  if (kind === 'image') return <img data-message-image="" src={src} alt="" style={{ display: 'block', maxWidth: 240, maxHeight: 320, borderRadius: 16 }} />;
+  if (kind === 'video') return <video data-message-video="" src={src} controls playsInline style={{ display: 'block', maxWidth: 240, maxHeight: 320, borderRadius: 16 }} />;
+  return <audio data-message-audio="" src={src} controls style={{ display: 'block', maxWidth: 260 }} />;
+}
+
 export function MessageBubble() {
   const message = InheritedMessage.useOf();
-  const mine = OrynMessageExtension.isMyMessage(message, useWatch(UserProviders.user)?.id);
+  const userId = useWatch(UserProviders.user)?.id;
   if (!message) return null;
+  const mine = OrynMessageExtension.isMyMessage(message, userId ?? message.currentUserId ?? null);
   const kind = OrynMessageExtension.messageType(message);
   if (kind === 'points') return <PointsMessage />;
   if (kind === 'tourLink') return <TourLinkMessage />;
   const style = OrynMessageExtension.bubbleStyle(message);
+  const media = message.media;
+  const side = { display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start', gap: 4, width: '100%' } as const;
+  let content;
+  if (message.isDeleted) content = <OrynText.mediumThin text={DELETED_TEXT} color={0xff94a3b8} />;
+  else if (kind === 'image' || kind === 'video' || kind === 'audio') {
+    return (
+      <div data-message-bubble={mine ? 'mine' : 'theirs'} data-message-kind={kind} style={side}>
+        <MediaContent url={media?.networkUrl} kind={kind} />
+        {OrynMessageExtension.hasText(message) ? (
+          <div style={{ maxWidth: '80%', borderRadius: 16, padding: '10px 16px', background: cssColor(mine ? 0xff2366e5 : 0xffc2c9d1) }}>
+            <OrynText.mediumThin text={message.text ?? ''} color={style.textColor} />
+          </div>
+        ) : null}
+      </div>
+    );
+  } else content = <OrynText.mediumThin text={message.text ?? ''} color={style.textColor} />;
   return (
-    <div data-message-bubble={mine ? 'mine' : 'theirs'} style={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', width: '100%' }}>
+    <div data-message-bubble={mine ? 'mine' : 'theirs'} data-message-kind={kind} style={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', width: '100%' }}>
       <div
         style={{
           maxWidth: '80%',
           borderRadius: style.borderRadius,
           padding: `${style.padding.vertical}px ${style.padding.horizontal}px`,
           background: cssColor(style.backgroundColor),
-          border: `${style.borderWidth}px solid ${cssColor(style.borderColor)}`,
+          border: style.borderWidth > 0 ? `${style.borderWidth}px solid ${cssColor(style.borderColor)}` : undefined,
+          fontSize: style.fontSize,
+          overflowWrap: 'anywhere',
         }}
       >
-        <OrynText.mediumThin text={message.text ?? ''} color={style.textColor} />
+        {content}
       </div>
     </div>
   );

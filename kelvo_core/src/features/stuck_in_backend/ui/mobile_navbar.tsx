@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { lazy, Suspense, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useLocation } from '@platform/router';
 import { useProviderRef, useWatch } from '@platform/state';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
@@ -11,6 +11,9 @@ import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 
 export const NAVBAR_HEIGHT = 64;
+
+// the chat's lists are not in the first page: the Chat tab's dot comes with its own chunk
+const ChatTabDot = lazy(() => import('@kelvo_ui/features/chat/ui/chat_tab_dot'));
 
 /** The tab shell's page: the tab navigator above the navigation bar. */
 export function MobileNavbar({ tabs, children }: { tabs: readonly OrynTab[]; children?: ReactNode }) {
@@ -83,7 +86,10 @@ export function MobileNavbar({ tabs, children }: { tabs: readonly OrynTab[]; chi
                     WebkitTapHighlightColor: 'transparent',
                   }}
                 >
-                  <OrynIcon icon={tab.icon} size={24} color={color} />
+                  <span style={{ position: 'relative', display: 'flex' }}>
+                    <OrynIcon icon={tab.icon} size={24} color={color} />
+                    <Suspense>{tab.title === 'Chat' && <ChatTabDot />}</Suspense>
+                  </span>
                   <span>{tab.title}</span>
                 </button>
               </Tracked>

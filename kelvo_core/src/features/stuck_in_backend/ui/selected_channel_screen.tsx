@@ -1,10 +1,124 @@
-import { RouteTitlePage } from '@kelvo_ui/features/navigation';
+// The page of the open channel: its picture and title in the app bar, the message list and the
+// composer. Members stay in the chat (the back button is disabled and pops are refused) unless
+// the route lets them go back; developers may always go back.
+import { usePopGuard } from '@platform/router';
+import { useProviderRef, useWatch } from '@platform/state';
+import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
+import type { OrynChannel } from '@kelvo_ui/features/chat/data/models/oryn_channel';
+import { OrynChannelX } from '@kelvo_ui/features/chat/data/models/oryn_channel_x';
+import { OrynSimpleUserX } from '@kelvo_ui/features/chat/data/models/oryn_simple_user_x';
+import { InheritedChannel } from '@kelvo_ui/features/chat/ui/chat_elements';
+import { useChatMediaUrl } from '@kelvo_ui/features/chat/ui/chat_media_url';
+import { ChatProviders } from '@kelvo_ui/features/chat/state/chat_providers';
+import { SelectedChannelProviders } from '@kelvo_ui/features/chat/state/selected_channel_providers';
+import { Globals } from '@kelvo_ui/features/constants/globals';
+import { ProfilePictureModel } from '@kelvo_ui/features/constants/profile_picture_model';
+import { LoadingProfilePicture } from '@kelvo_ui/features/loading/ui/loading_profile_picture';
+import { OrynAppBar } from '@kelvo_ui/features/page/ui/oryn_app_bar';
+import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
+import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { PopupKitActions } from '@kelvo_ui/features/popups/ui/popup_kit_actions';
+import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
+import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
+import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
+import { OrynUserExtension, UserProviders, type OrynUser } from '@kelvo_ui/features/user';
+import { ChatInput } from './chat_composer';
+import { MessageListView } from './message_list_view';
+
+export const CANT_GO_BACK = "You can't go back right now";
+const APP_BAR_HEIGHT = 60;
 
 export interface SelectedChannelScreenProps {
-  /** True when the chat slides up over a program or the calendar. */
-  readonly isSlideUp: boolean;
+  /** The route lets the member leave (the chat slid up over a program or the calendar). */
+  readonly canGoBack: boolean;
 }
 
-export function SelectedChannelScreen(_props: SelectedChannelScreenProps) {
-  return <RouteTitlePage title="Chat" />;
+/** The channel's title: "Kelvo Coach" for the member's coaching channel, else its other members' names. */
+export function channelTitleWithOwner(channel: OrynChannel | null | undefined, me: OrynUser | null | undefined, owner?: OrynUser | null): string {
+  if (!channel) return 'Chat';
+  if (Globals.appType === 'client' && OrynChannelX.isCoachingChannel(channel)) {
+    const devLooking = OrynUserExtension.isDev(me) && me?.id !== channel.createdById;
+    if (!devLooking) return 'Kelvo Coach';
+  }
+  const others = channel.members.filter((member) => member.id !== me?.id);
+  if (others.length === 0) return 'Me';
+  return others
+    .map((member) => {
+      const ownerName = owner ? OrynUserExtension.fullName(owner)?.trim() : undefined;
+      if (member.id === channel.createdById && owner && member.id === owner.id && ownerName) return ownerName;
+      const name = OrynSimpleUserX.fullName(member)?.trim();
+      return name ? name : 'Anonymous';
+    })
+    .join(', ');
+}
+
+export function SelectedChannelTitle() {
+  const channel = InheritedChannel.useOf();
+  const me = useWatch(UserProviders.user);
+  return <OrynText.smallBold text={channelTitleWithOwner(channel, me)} maxLines={1} overflow="ellipsis" data-testid="e2e.chat.title" />;
+}
+
+export function SelectedChannelPicture() {
+  const channel = InheritedChannel.useOf();
+  const image = channel ? OrynChannelX.imageUrl(channel) : '';
+  const { src } = useChatMediaUrl(image || null);
+  const model = new ProfilePictureModel({ imageUrl: src ?? undefined, firstName: 'Kelvo', lastName: 'Coach' });
+  return (
+    <div data-channel-picture={src ? 'image' : 'initials'} style={{ width: 44, height: 44, flex: 'none' }}>
+      <LoadingProfilePicture model={model} />
+    </div>
+  );
+}
+
+export function SelectedChannelScreen({ canGoBack }: SelectedChannelScreenProps) {
+  const ref = useProviderRef();
+  const isDev = useWatch(UserProviders.isDev);
+  const progress = useWatch(ChatProviders.progress);
+  const channel = useWatch(SelectedChannelProviders.channel);
+  const mayGoBack = canGoBack || isDev;
+  usePopGuard(() => mayGoBack);
+  // the kit's press messages go through the app's popups ("You can't go back right now")
+  const back = (
+    <PopupKitActions>
+      <OrynButton
+        id="e2e.app_bar.back"
+        enabled={mayGoBack}
+        tappableWhenDisabled
+        disabledPressedMessage={CANT_GO_BACK}
+        semanticsLabel="Back"
+        onPressed={() => WidgetRefX.of(ref).pop()}
+        layoutStyle={{ flex: 'none' }}
+      >
+        <span style={{ display: 'inline-flex', alignItems: 'center', height: APP_BAR_HEIGHT, padding: '0 4px', opacity: mayGoBack ? 1 : 0.35 }}>
+          <OrynIcon icon={KitIcons.chevronLeftRounded} color={0xff54d4ff} size={36} />
+        </span>
+      </OrynButton>
+    </PopupKitActions>
+  );
+  return (
+    <OrynPage appBarHeight={APP_BAR_HEIGHT} horizontalMargin={16} maxWidth={800} swipeToPop={mayGoBack}>
+      <InheritedChannel channel={channel}>
+        <main data-page="Chat" style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <OrynAppBar
+            height={APP_BAR_HEIGHT}
+            progress={progress}
+            leadingBuilder={() => back}
+            titleElement={
+              <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0, flex: 1 }}>
+                <SelectedChannelPicture />
+                <div style={{ minWidth: 0, flex: 1 }}>
+                  <SelectedChannelTitle />
+                </div>
+              </div>
+            }
+          >
+            <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+              <MessageListView topPadding={APP_BAR_HEIGHT + 8} />
+            </div>
+            <ChatInput />
+          </OrynAppBar>
+        </main>
+      </InheritedChannel>
+    </OrynPage>
+  );
 }

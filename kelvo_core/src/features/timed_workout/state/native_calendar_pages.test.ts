@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '@platform/state';
 import { CameraProviders } from '@kelvo_ui/features/camera/state/camera_providers';
 import { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
-import { SelectedChannelProviders } from '@kelvo_ui/features/chat/state/selected_channel_providers';
+import { putTestMessages } from '@kelvo_ui/features/chat/state/chat_fixture';
+import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { TaskProviders } from '@kelvo_ui/features/tasks/state/task_providers';
 import type { TaskState } from '@kelvo_ui/features/tasks/data/oryn_task';
@@ -104,13 +105,13 @@ describe('the native exercise pages', () => {
   });
 
   it('feedback is the coach’s newest reply in a thread about the exercise', () => {
-    container.read(SelectedChannelProviders.messageList.notifier).state = [
-      new OrynMessage({ id: 'q1', baseExerciseId: 'squat', text: 'How is my depth?', isClientMessageIn: true, createdAt: 1 }),
-      new OrynMessage({ id: 'a1', threadId: 'q1', text: 'Go lower', createdAt: 2 }),
-      new OrynMessage({ id: 'a2', threadId: 'q1', text: 'Better!', createdAt: 3 }),
-      new OrynMessage({ id: 'a3', threadId: 'q1', text: 'thanks', createdAt: 4, isClientMessageIn: true }),
-      new OrynMessage({ id: 'b1', threadId: 'other', text: 'Unrelated', createdAt: 9 }),
-    ];
+    putTestMessages(container, [
+      new OrynMessage({ id: 'q1', baseExerciseId: 'squat', text: 'How is my depth?', isClientMessageIn: true, createdAt: new DateTime(1, true) }),
+      new OrynMessage({ id: 'a1', threadId: 'q1', text: 'Go lower', createdAt: new DateTime(2, true) }),
+      new OrynMessage({ id: 'a2', threadId: 'q1', text: 'Better!', createdAt: new DateTime(3, true) }),
+      new OrynMessage({ id: 'a3', threadId: 'q1', text: 'thanks', createdAt: new DateTime(4, true), isClientMessageIn: true }),
+      new OrynMessage({ id: 'b1', threadId: 'other', text: 'Unrelated', createdAt: new DateTime(9, true) }),
+    ]);
     expect(pages(day(entry('squat-1', { reps: 5 })))[0]).toMatchObject({ feedbackId: 'a2', feedbackText: 'Better!' });
     expect(pages(day(entry('plank-1', { seconds: 5 })))[0]).toMatchObject({ feedbackId: null, feedbackText: null });
   });

@@ -1,7 +1,8 @@
 // The exercise pages of the selected day and the whole live snapshot that the native calendar
 // screen draws, read from the providers at the moment of the call (no subscription).
 import type { Ref } from '@platform/state';
-import { SelectedChannelProviders, NullableOrynMessageListX } from '@kelvo_ui/features/chat/state/selected_channel_providers';
+import { NullableOrynMessageListX } from '@kelvo_ui/features/chat/data/models/oryn_channel_x';
+import { SelectedChannelStore } from '@kelvo_ui/features/chat/state/chat_store';
 import { isMuted as cameraMuted } from '@kelvo_ui/features/camera/state/camera_source';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
@@ -145,7 +146,7 @@ export function buildNativeExercisePages(ref: Pick<Ref, 'read'>, options: { work
   const bodyWeight = showGoals && shownId !== null ? (ref.read(UserFamilyProviders.user(shownId))?.weightInKG ?? null) : null;
   const loopingPreviews = member?.settings?.showLoopingVideoPreview ?? true;
   const tasks = ref.read(TaskProviders.taskMap);
-  const messages = ref.read(SelectedChannelProviders.messageList);
+  const messages = ref.read(SelectedChannelStore.messageList);
   const timers = ref.read(TimerProviders.timerList);
   const active = ref.read(TimerProviders.activeTimer);
   return representatives.map((entry) => {

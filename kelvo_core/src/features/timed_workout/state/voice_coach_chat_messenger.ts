@@ -1,11 +1,14 @@
 // Puts what the member said for their coach into the coach chat's outgoing messages, and follows
-// its delivery. Only developers may message their coach by voice.
+// its delivery through the send loop. Only developers may message their coach by voice.
 import { Observable } from 'rxjs';
 import type { Ref } from '@platform/state';
 import { OrynUtility } from '@kelvo_ui/features/constants/oryn_utility';
 import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectivity_providers';
+import { DateTime } from '@kelvo_ui/features/date/date_time';
+import { OrynChannelX } from '@kelvo_ui/features/chat/data/models/oryn_channel_x';
 import { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
-import { offlineMessageList } from '@kelvo_ui/features/chat/state/offline_message_list_notifier';
+import { chatStoreIfLoaded, type ChatStoreLink } from '@kelvo_ui/features/chat/state/chat_link';
+import type { OnOffMessageBridge } from '@kelvo_ui/features/chat/state/send_loop';
 import { UserProviders } from '@kelvo_ui/features/user/state/user_providers';
 import { OrynUserExtension } from '@kelvo_ui/features/user/data/models/oryn_user_extension';
 import type { VoiceCoachDeliveryRecord, VoiceCoachMessenger, VoiceCoachRecipient } from './voice_edit_ports';
@@ -13,54 +16,84 @@ import type { VoiceCoachDeliveryRecord, VoiceCoachMessenger, VoiceCoachRecipient
 export class VoiceCoachChatMessenger implements VoiceCoachMessenger {
   constructor(private readonly ref: Pick<Ref, 'read' | 'listen'>) {}
 
+  /** The send loop comes with the chat's runtime; by the time a voice message goes it is loaded. */
+  private sendLoop(act: (bridge: OnOffMessageBridge) => void): void {
+    void import('@kelvo_ui/features/chat/state/send_loop').then(({ SendLoopProviders }) => act(this.ref.read(SendLoopProviders.onOffMessageBridge)));
+  }
+
+  /** The chat's store comes with the chat's runtime after the first frame; before that the chat is not there yet. */
+  private get store(): ChatStoreLink['store'] | null {
+    return chatStoreIfLoaded()?.store ?? null;
+  }
+
   get allowed(): boolean {
     return this.ref.read(UserProviders.isDev);
   }
 
-  /** The member's one coach conversation. The chat's channel list is not in this build, so none is found. */
+  /** The member's own coaching channel. */
   resolve(): VoiceCoachRecipient {
     const user = this.ref.read(UserProviders.user);
     if (!user?.id) return { kind: 'none', reason: "you're not signed in" };
+    const store = this.store;
+    if (!store) return { kind: 'none', reason: 'the chat is still loading' };
+    const own = this.ref.read(store.sortedChannelList).filter((channel) => channel.createdById === user.id && OrynChannelX.isCoachingChannel(channel));
+    if (own.length === 1) return { kind: 'found', channelId: own[0].id };
+    if (own.length > 1) return { kind: 'ambiguous', count: own.length };
     return { kind: 'none', reason: 'there is no coach conversation on this account yet' };
   }
 
   enqueue(body: string, channelId: string): string {
     const user = this.ref.read(UserProviders.user);
     const id = OrynUtility.getId();
-    const message = new OrynMessage({
+    const message = OrynMessage.empty().copyWith({
       id,
-      state: 'queued',
+      shouldBeSent: true,
       channelId,
       text: body,
       senderId: user?.id,
       senderFullName: user ? OrynUserExtension.fullName(user) : undefined,
       isClientMessageIn: true,
-      createdAt: Date.now(),
+      createdAt: DateTime.now(),
     });
-    this.ref.read(offlineMessageList.notifier).put(message);
+    const store = this.store;
+    if (!store) return id;
+    this.ref.read(store.offlineMessageList.notifier).put(message);
+    this.sendLoop((bridge) => bridge.maybeUpdate());
     return id;
   }
 
-  /** Queued while offline, sending otherwise; the chat's send loop, not in this build, would report it sent. */
+  /** Sent once the send loop marks it; failed with its send error; else sending or queued offline. */
   watch(messageId: string): Observable<VoiceCoachDeliveryRecord> {
-    void messageId;
     return new Observable<VoiceCoachDeliveryRecord>((subscriber) => {
+      const store = this.store;
+      if (!store) {
+        subscriber.next({ delivery: 'queuedOffline' });
+        return undefined;
+      }
       const check = () => {
+        const message = this.ref.read(store.offlineMessageList).find((m) => m.id === messageId);
+        if (message?.sent) {
+          subscriber.next({ delivery: 'sent' });
+          return;
+        }
+        const error = this.ref.read(store.sendingErrors).find((e) => e.id === messageId);
         const connectivity = this.ref.read(ConnectivityProviders.result);
-        subscriber.next({ delivery: connectivity.hasNone ? 'queuedOffline' : 'sending' });
+        if (error && !connectivity.hasNone) subscriber.next({ delivery: 'failed', error: error.message });
+        else subscriber.next({ delivery: connectivity.hasNone ? 'queuedOffline' : 'sending' });
       };
-      const lists = this.ref.listen(offlineMessageList, () => check());
+      const lists = this.ref.listen(store.offlineMessageList, () => check());
+      const errors = this.ref.listen(store.sendingErrors, () => check());
       const links = this.ref.listen(ConnectivityProviders.result, () => check());
       check();
       return () => {
         lists.close();
+        errors.close();
         links.close();
       };
     });
   }
 
   retry(messageId: string): void {
-    const message = this.ref.read(offlineMessageList).find((m) => m.id === messageId);
-    if (message) this.ref.read(offlineMessageList.notifier).put(message);
+    this.sendLoop((bridge) => bridge.retryItem(messageId));
   }
 }

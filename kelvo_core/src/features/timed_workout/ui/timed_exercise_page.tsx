@@ -5,7 +5,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
-import { SelectedChannelProviders } from '@kelvo_ui/features/chat/state/selected_channel_providers';
+import { SelectedChannelStore } from '@kelvo_ui/features/chat/state/chat_store';
 import { InheritedMessage } from '@kelvo_ui/features/chat/ui/chat_elements';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { Globals } from '@kelvo_ui/features/constants/globals';
@@ -337,7 +337,7 @@ export function TimedActivityWrapper({ children }: { children?: ReactNode }) {
   const ref = useProviderRef();
   const workout = useWatch(TimedWorkoutProviders.selectedWorkout);
   const active = useWatch(TimerProviders.activeTimer);
-  const messages = useWatch(SelectedChannelProviders.messageList);
+  const messages = useWatch(SelectedChannelStore.messageList);
   const groups = workout.getOneExercisePerGroup();
   return (
     <InheritedOrynTimer timer={active}>

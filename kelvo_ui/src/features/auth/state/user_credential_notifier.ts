@@ -117,7 +117,7 @@ export class UserCredentialNotifier extends StateNotifier<CredentialState> {
   /** The member is signed out here first, whatever the cloud answers afterwards. */
   async logOut(): Promise<void> {
     try {
-      const chat = this.ref.read(ChatSessionProviders.repo);
+      const chat = this.ref.read(ChatSessionProviders.session);
       void chat.disconnectUser().catch((error: unknown) => loge(error, error, stackOf(error)));
       this.signUpStarted = false;
       this.setData(null);

@@ -1,15 +1,88 @@
-import { StateNotifierProvider, StateProvider } from '@platform/state';
-import type { OrynMessage } from '../data/models/oryn_message';
-import { onlineChannelList } from './online_channel_list_notifier';
-import { UiOffBridge } from './ui_off_bridge';
-import { chatControllerProvider, scrollToMessageRequest } from './chat_controller';
+// Every chat provider, by name. The lists, the connection and the send loop come alive when the
+// app's root view keeps them (from a chunk of their own after the first frame).
+import type { AsyncValue} from '@platform/state';
+import { Provider } from '@platform/state';
+import { AuthProviders } from '../../auth/state/auth_providers';
+import { log } from '../../constants/log';
+import { OrynError } from '../../error/oryn_error';
+import { TaskProviders } from '../../tasks/state/task_providers';
 import { ChatSessionProviders } from './chat_session_providers';
+import { ChatListProviders, MESSAGE_LIMIT } from './chat_lists';
+import { chatControllerProvider, scrollToMessageRequest } from './chat_controller';
+import { chatState as readiness, sendDisabledMessage as disabledReason } from './chat_state';
+import { SendLoopProviders } from './send_loop';
+import { ComposerProviders } from './ui_off_bridge';
+import { SelectedChannelProviders } from './selected_channel_providers';
 
-const uiOffBridge = StateNotifierProvider<UiOffBridge, readonly OrynMessage[]>(() => new UiOffBridge(), {
-  name: 'ChatProviders.uiOffBridge',
-});
+const chatState = Provider<AsyncValue<null>>(
+  (ref) => {
+    const tasks = ref.watch(TaskProviders.taskMap);
+    return readiness(ref.watch(ChatListProviders.offlineChannelList).length, (id) => tasks.get(id));
+  },
+  { name: 'ChatProviders.chatState' },
+);
 
-/** Marks the next sent messages as a submission for a goal; the send path stamps them and resets it. */
-const isStandardSubmission = StateProvider<boolean>(() => false, { name: 'ChatProviders.isStandardSubmission' });
+const isLoading = Provider<boolean>(
+  (ref) => {
+    const state = ref.watch(chatState);
+    log(String(state));
+    return state.isLoading;
+  },
+  { name: 'ChatProviders.isLoading' },
+);
 
-export const ChatProviders = { repo: ChatSessionProviders.repo, uiOffBridge, notificationsSetup: ChatSessionProviders.notificationsSetup, onlineChannelList, controller: chatControllerProvider, scrollToMessageRequest, isStandardSubmission };
+const chatError = Provider<OrynError | null>(
+  (ref) => {
+    const state = ref.watch(chatState);
+    return state.hasError ? new OrynError({ errorInput: state.error, messageOverride: String(state.error) }) : null;
+  },
+  { name: 'ChatProviders.chatError' },
+);
+
+/** Screenshot and drawing modes of the media tools; off while they are not built here. */
+const takingScreenshot = Provider<boolean>(() => false, { name: 'ScreenshotProviders.takingScreenshot' });
+const isDrawing = Provider<boolean>(() => false, { name: 'DrawingProviders.isDrawing' });
+
+const sendDisabledMessage = Provider.autoDispose<string | null>(
+  (ref) =>
+    disabledReason({
+      takingScreenshot: ref.watch(takingScreenshot),
+      isDrawing: ref.watch(isDrawing),
+      text: ref.watch(ComposerProviders.inputText),
+      unsentMedia: ref.watch(SelectedChannelProviders.unsentMediaList),
+    }),
+  { name: 'ChatProviders.sendDisabledMessage' },
+);
+
+const sendEnabled = Provider.autoDispose<boolean>((ref) => ref.watch(sendDisabledMessage) === null, { name: 'ChatProviders.sendEnabled' });
+
+const messageLimit = Provider<number>(() => MESSAGE_LIMIT, { name: 'ChatProviders.messageLimit' });
+
+/** The push set-up runs once per signed-in member. */
+const notificationsSetup = Provider<boolean>(
+  (ref) => {
+    if (!ref.watch(AuthProviders.userId)) return false;
+    return true;
+  },
+  { name: 'ChatProviders.notificationsSetupDone' },
+);
+
+export const ChatProviders = {
+  ...ChatSessionProviders,
+  ...ChatListProviders,
+  ...SendLoopProviders,
+  ...ComposerProviders,
+  selectedThreadId: SelectedChannelProviders.selectedThreadId,
+  chatState,
+  isLoading,
+  chatError,
+  sendDisabledMessage,
+  sendEnabled,
+  messageLimit,
+  notificationsSetupDone: notificationsSetup,
+  controller: chatControllerProvider,
+  scrollToMessageRequest,
+};
+
+export const DrawingProviders = { isDrawing };
+export const ScreenshotProviders = { takingScreenshot };

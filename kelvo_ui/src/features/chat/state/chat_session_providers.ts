@@ -1,12 +1,36 @@
-// The chat providers that the start-up and the sign-out read: the service's repo and the push
-// set-up flag. The composer's drafts and the open channel's controller load with the chat pages.
+// The chat providers that the first page reads: the service's client (made by the chat runtime,
+// which installs its factory when its chunk loads), the sign-out's disconnect and the push flag.
 import { Provider, StateProvider } from '@platform/state';
-import { ChatRepo } from '../data/repo/chat_repo';
+import type { ChatClient } from '@platform/chat/chat_client';
 
-const repo = Provider<ChatRepo>(() => new ChatRepo(), { name: 'ChatProviders.repo' });
+let factory: (() => ChatClient | null) | null = null;
+
+/** The chat runtime's way of making the client (its chunk calls this when it loads). */
+export function installChatClientFactory(next: (() => ChatClient | null) | null): void {
+  factory = next;
+}
+
+/** The one client of the chat service of this container. */
+const client = Provider<ChatClient | null>(
+  (ref) => {
+    const made = factory?.() ?? null;
+    ref.onDispose(() => void made?.disconnectUser().catch(() => undefined));
+    return made;
+  },
+  { name: 'ChatProviders.client' },
+);
+
+/** What the sign-out needs: the chat user disconnected, when a client was ever made. */
+const session = Provider(
+  (ref) => ({
+    async disconnectUser(): Promise<void> {
+      if (ref.exists(client)) await ref.read(client)?.disconnectUser();
+    },
+  }),
+  { name: 'ChatProviders.session' },
+);
 
 /** Whether chat push notifications were set up for the signed-in member. */
 const notificationsSetup = StateProvider<boolean>(() => false, { name: 'ChatProviders.notificationsSetup' });
 
-/** The same providers as `ChatProviders`' of those names. */
-export const ChatSessionProviders = { repo, notificationsSetup };
+export const ChatSessionProviders = { client, session, notificationsSetup };

@@ -1,27 +1,182 @@
-// The open chat channel (for a member, the coaching channel) and its messages, as the chat screens
-// publish them; the exercise pages read the coach's replies from here.
-import { StateProvider } from '@platform/state';
-import type { OrynChannel } from '../data/models/oryn_channel';
+// The open channel and what the screens derive from it: its messages newest first, what the list
+// shows, the send status under the newest message, whether someone else types, the composer hint.
+import type { Subscription } from 'rxjs';
+import { clock, type TimerHandle } from '@platform/clock/clock';
+import { Provider, StateNotifier, StateNotifierProvider, type Ref } from '@platform/state';
+import { AuthProviders } from '../../auth/state/auth_providers';
+import { Globals } from '../../constants/globals';
+import { UserProviders } from '../../user/state/user_providers';
+import { OrynChannelX, NullableOrynMessageListX } from '../data/models/oryn_channel_x';
 import type { OrynMessage } from '../data/models/oryn_message';
+import { OrynMessageExtension } from '../data/models/oryn_message_extension';
+import type { OrynRead } from '../data/models/oryn_read';
+import type { DateTime } from '../../date/date_time';
+import type { OrynError } from '../../error/oryn_error';
+import { ChatListProviders } from './chat_lists';
+import { ChatStoreProviders, SelectedChannelStore } from './chat_store';
 
-const channel = StateProvider<OrynChannel | null>(() => null, { name: 'SelectedChannelProviders.channel' });
+export { SelectedChannelIdNotifier, ChannelProviders } from './chat_store';
 
-const messageList = StateProvider<readonly OrynMessage[]>(() => [], { name: 'SelectedChannelProviders.messageList' });
+export { NullableOrynMessageListX };
 
-export const SelectedChannelProviders = { channel, messageList };
+export const TYPING_FLAG_MS = 3000;
 
-export const NullableOrynMessageListX = {
-  /** Newest first; absent entries left out, entries without a time last. */
-  sortedByCreatedAt(messages: readonly (OrynMessage | null | undefined)[]): OrynMessage[] {
-    const present = messages.filter((message): message is OrynMessage => message != null);
-    return present
-      .map((message, index) => ({ message, index }))
-      .sort((a, b) => {
-        const at = a.message.createdAt;
-        const bt = b.message.createdAt;
-        if (at === undefined || bt === undefined) return at === bt ? a.index - b.index : at === undefined ? 1 : -1;
-        return bt - at || a.index - b.index;
-      })
-      .map((entry) => entry.message);
+/** Whether another member types in the open channel: up at once, down 3 s after the last stop. */
+export class OtherUserTypingNotifier extends StateNotifier<boolean> {
+  private stopTimer: TimerHandle | undefined;
+  private subscription: Subscription | null = null;
+
+  constructor(
+    ref: Ref,
+    readonly channelId: string | null,
+  ) {
+    super(false);
+    if (!channelId) return;
+    this.subscription = ref
+      .read(ChatListProviders.repo)
+      .getChannelTypingEventStream(channelId)
+      .subscribe((event) => {
+        if (!this.mounted || event.userId === ref.read(AuthProviders.userId)) return;
+        if (event.type === 'typingStart') {
+          clock().clearTimeout(this.stopTimer);
+          if (!this.state) this.state = true;
+        } else this.updateTypingState();
+      });
+  }
+
+  updateTypingState(): void {
+    clock().clearTimeout(this.stopTimer);
+    this.stopTimer = clock().setTimeout(() => {
+      if (this.mounted) this.state = false;
+    }, TYPING_FLAG_MS);
+  }
+
+  override dispose(): void {
+    this.subscription?.unsubscribe();
+    clock().clearTimeout(this.stopTimer);
+    super.dispose();
+  }
+}
+
+const showInListViewList = Provider<readonly OrynMessage[]>(
+  (ref) => {
+    const all = ref.watch(messageList);
+    if (ref.watch(UserProviders.isDev)) return all.filter((message) => message.shouldBeSent);
+    return all.filter((message) => OrynMessageExtension.showInListView(message));
   },
+  { name: 'SelectedChannelProviders.showInListViewList' },
+);
+
+const unsentMessageList = Provider<readonly OrynMessage[]>((ref) => ref.watch(messageList).filter((message) => !message.shouldBeSent), { name: 'SelectedChannelProviders.unsentMessageList' });
+const unsentMediaList = Provider<readonly OrynMessage[]>((ref) => ref.watch(unsentMessageList).filter((message) => message.media !== undefined), { name: 'SelectedChannelProviders.unsentMediaList' });
+
+const isCoachingChannel = Provider.autoDispose<boolean>((ref) => {
+  const open = ref.watch(channel);
+  return open ? OrynChannelX.isCoachingChannel(open) : false;
+}, { name: 'SelectedChannelProviders.isCoachingChannel' });
+
+const readList = Provider<readonly OrynRead[]>((ref) => ref.watch(channel)?.readList ?? [], { name: 'SelectedChannelProviders.readList' });
+
+const clientLastRead = Provider<DateTime | null>(
+  (ref) => {
+    const open = ref.watch(channel);
+    return ref.watch(readList).find((read) => read.userId === open?.createdById)?.lastRead ?? null;
+  },
+  { name: 'SelectedChannelProviders.clientLastRead' },
+);
+
+export const SEND_STATUSES = ['sending', 'delivered', 'read', 'error'] as const;
+export type OrynSendStatus = (typeof SEND_STATUSES)[number];
+
+/** The status of the newest shown message. */
+export function sendStatusOf(input: { newest: OrynMessage | undefined; reads: readonly OrynRead[]; uid: string | null; onlineIds: ReadonlySet<string>; errors: readonly OrynError[] }): OrynSendStatus {
+  const { newest } = input;
+  const at = newest?.createdAt?.millisecondsSinceEpoch;
+  if (at !== undefined && input.reads.some((read) => read.userId !== input.uid && read.lastRead.millisecondsSinceEpoch >= at)) return 'read';
+  if (newest && (input.onlineIds.has(newest.id) || newest.sent)) return 'delivered';
+  const target = newest?.id;
+  if (!input.errors.some((error) => error.id === target)) return 'sending';
+  return 'error';
+}
+
+const sendStatus = Provider<OrynSendStatus>(
+  (ref) => {
+    const errors = [...ref.watch(ChatStoreProviders.sendingErrors), ...ref.watch(ChatStoreProviders.uploadErrors), ...ref.watch(ChatStoreProviders.importErrors)];
+    return sendStatusOf({
+      newest: ref.watch(showInListViewList)[0],
+      reads: ref.watch(readList),
+      uid: ref.watch(AuthProviders.userId),
+      onlineIds: new Set(ref.watch(ChatListProviders.onlineMessageList).map((message) => message.id)),
+      errors,
+    });
+  },
+  { name: 'SelectedChannelProviders.sendStatus' },
+);
+
+const sendStatusString = Provider<string>(
+  (ref) => {
+    if (ref.watch(selectedThreadId)) return '';
+    switch (ref.watch(sendStatus)) {
+      case 'sending':
+        return 'Sending';
+      case 'delivered':
+        return 'Delivered';
+      case 'read':
+        return Globals.appType === 'coaching' ? 'Read' : 'Delivered';
+      case 'error':
+        return 'Saved offline';
+    }
+  },
+  { name: 'SelectedChannelProviders.sendStatusString' },
+);
+
+const otherUserIsTyping = StateNotifierProvider<OtherUserTypingNotifier, boolean>((ref) => new OtherUserTypingNotifier(ref, ref.watch(id)), { name: 'SelectedChannelProviders.otherUserIsTyping' });
+
+const textFieldHint = Provider.autoDispose<string>(
+  (ref) => {
+    if (ref.watch(unsentMediaList).length > 0) return 'Add a comment or send';
+    return Globals.appType === 'client' ? 'Send a message' : 'Use Ctrl+K for shortcuts menu';
+  },
+  { name: 'SelectedChannelProviders.textFieldHint' },
+);
+
+/** Runs of consecutive messages with the same sender, newest first. */
+export function messageGroups(messages: readonly OrynMessage[]): OrynMessage[][] {
+  const groups: OrynMessage[][] = [];
+  for (const message of messages) {
+    const last = groups[groups.length - 1];
+    if (last && last[0].senderId === message.senderId) last.push(message);
+    else groups.push([message]);
+  }
+  return groups;
+}
+
+const clientMessageGroupList = Provider<readonly OrynMessage[][]>(
+  (ref) => messageGroups(ref.watch(messageList)).filter((group) => group.some((message) => message.isVideo) && group[0].isClientMessageIn === true),
+  { name: 'SelectedChannelProviders.clientMessageGroupList' },
+);
+
+const clientMessageGroupFromId = Provider.family<readonly OrynMessage[], string>((ref, messageId) => ref.watch(clientMessageGroupList).find((group) => NullableOrynMessageListX.hasId(group, messageId)) ?? [], {
+  name: 'SelectedChannelProviders.clientMessageGroupFromId',
+});
+
+const { id, channel, messageList, selectedThreadId } = SelectedChannelStore;
+
+export const SelectedChannelProviders = {
+  id,
+  channel,
+  messageList,
+  showInListViewList,
+  unsentMessageList,
+  unsentMediaList,
+  isCoachingChannel,
+  readList,
+  clientLastRead,
+  sendStatus,
+  sendStatusString,
+  otherUserIsTyping,
+  textFieldHint,
+  clientMessageGroupList,
+  clientMessageGroupFromId,
+  selectedThreadId,
 };

@@ -1,9 +1,13 @@
-// Chat values handed down the tree: the channel (for its unread badge) and one message (the
-// coach's reply shown on an exercise page).
+// Chat values handed down the tree: the channel (for its unread dot) and one message (the
+// coach's reply shown on an exercise page); and the unread dot itself.
 import { createContext, useContext, type ReactNode } from 'react';
+import { useWatch } from '@platform/state';
 import { cssColor } from '../../style/data/style_types';
+import { useIsLoading } from '../../style/ui/oryn_theme';
+import { ChatStoreProviders } from '../state/chat_store';
 import type { OrynChannel } from '../data/models/oryn_channel';
 import type { OrynMessage } from '../data/models/oryn_message';
+import { OrynChannelX } from '../data/models/oryn_channel_x';
 
 const ChannelContext = createContext<OrynChannel | null>(null);
 const MessageContext = createContext<OrynMessage | null>(null);
@@ -23,17 +27,25 @@ InheritedMessage.useOf = function useOf(): OrynMessage | null {
   return useContext(MessageContext);
 };
 
-/** The unread count of the inherited channel as a badge; nothing when all is read. */
+/**
+ * The unread dot of the inherited channel, or of all channels where none is inherited (the Chat
+ * tab): accent blue while a message from someone else is newer than the member's read.
+ */
 export function UnreadIndicator() {
-  const count = InheritedChannel.useOf()?.unreadCount ?? 0;
-  if (count <= 0) return null;
+  const channel = InheritedChannel.useOf();
+  const allRead = useWatch(ChatStoreProviders.allChannelsRead);
+  const read = channel ? OrynChannelX.shouldBeRead(channel) : allRead;
+  return <UnreadDot read={read} />;
+}
+
+/** An 8 × 8 dot; see-through when all is read (it keeps its place), hidden while the page loads. */
+export function UnreadDot({ read }: { read: boolean }) {
+  const loading = useIsLoading();
   return (
     <span
-      data-unread-indicator=""
-      aria-label={`${count} unread`}
-      style={{ minWidth: 18, height: 18, padding: '0 5px', boxSizing: 'border-box', borderRadius: 9, background: cssColor(0xffef4444), color: '#fff', fontSize: 11, fontWeight: 700, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      {count > 99 ? '99+' : count}
-    </span>
+      data-unread-indicator={read ? 'read' : 'unread'}
+      aria-label={read ? undefined : 'unread messages'}
+      style={{ display: 'inline-block', width: 8, height: 8, borderRadius: 4, background: read ? 'transparent' : cssColor(0xff54d4ff), flex: 'none', visibility: loading ? 'hidden' : undefined }}
+    />
   );
 }

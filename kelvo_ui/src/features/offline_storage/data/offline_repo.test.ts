@@ -29,7 +29,7 @@ afterEach(async () => {
 describe('records', () => {
   it('write every non-optional field, leave absent ones out, and read them back with their empty values', () => {
     const record = toRecord(STORE_BINDINGS.OrynMessage, new OrynMessage({ id: 'm1' }));
-    expect(record).toMatchObject({ id: 'm1', isDeleted: false, isNote: false, sent: false, shouldBeSent: false, textIsSelectable: false, localId: 0 });
+    expect(record).toMatchObject({ id: 'm1', isDeleted: false, isNote: false, sent: false, shouldBeSent: true, textIsSelectable: false, localId: 0 });
     expect('isClientMessageIn' in record).toBe(false);
     const read = STORE_BINDINGS.OrynMessage.build(fromRecord(entityOf('OrynMessage'), { id: 'm1' }), {});
     expect(read.isClientMessageIn).toBeUndefined();
@@ -54,12 +54,12 @@ describe('OfflineRepoMobile', () => {
     const repo = new OfflineRepoMobile();
     const created = DateTime.utc(2026, 3, 1, 12);
     const member = new OrynSimpleUser({ id: 'coach', firstName: 'Mo', createdAt: created });
-    const [stored] = await repo.putChannelListAsync([new OrynChannel({ id: 'c1', readListShadow: [], membersRelation: [member], cooldown: 3 })]);
+    const [stored] = await repo.putChannelListAsync([new OrynChannel({ id: 'c1', readListShadow: [], members: [member], cooldown: 3 })]);
     expect(stored.localId).toBeGreaterThan(0);
     const [read] = await repo.getChannelList();
     expect(read).toMatchObject({ id: 'c1', localId: stored.localId, cooldown: 3, readListShadow: [], frozen: false });
-    expect(read.membersRelation.map((user) => user.id)).toEqual(['coach']);
-    const back = read.membersRelation[0].createdAt!;
+    expect(read.members.map((user) => user.id)).toEqual(['coach']);
+    const back = read.members[0].createdAt!;
     expect(back.millisecondsSinceEpoch).toBe(created.millisecondsSinceEpoch);
     expect(back.isUtc).toBe(false);
   });
@@ -79,14 +79,14 @@ describe('OfflineRepoMobile', () => {
     const repo = new OfflineRepoMobile();
     const media = new OrynMedia({ networkUrl: 'https://cdn.test/a.png' });
     const [stored] = await repo.putAndGetManyAsync('OrynMessage', [
-      new OrynMessage({ id: 'm1', media, state: 'queued', orynAction: 'tour', mentionedUsersRelation: [new OrynSimpleUser({ id: 'u' }), new OrynSimpleUser({})] }),
+      new OrynMessage({ id: 'm1', shouldBeSent: true, orynAction: 'tour', mentionedUsers: [new OrynSimpleUser({ id: 'u' }), new OrynSimpleUser({})] }).copyWith({ media }),
     ]);
     const [read] = await repo.getItemList('OrynMessage');
     expect(read.localId).toBe(stored.localId);
     expect(read.media?.networkUrl).toBe('https://cdn.test/a.png');
-    expect(read.state).toBe('queued');
+    expect(read.shouldBeSent).toBe(true);
     expect(read.orynAction).toBeUndefined();
-    expect(read.mentionedUsersRelation.map((user) => user.id ?? null).sort()).toEqual(['u', null].sort());
+    expect(read.mentionedUsers.map((user) => user.id ?? null).sort()).toEqual(['u', null].sort());
   });
 
   it('removes by local id; simple users are never removed', async () => {

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OrynMessage } from '@kelvo_ui/features/chat';
-import { SelectedChannelProviders } from '@kelvo_ui/features/chat/state/selected_channel_providers';
+import { DateTime } from '@kelvo_ui/features/date/date_time';
+import { putTestMessages } from '@kelvo_ui/features/chat/state/chat_fixture';
 import type { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
 import { ChatProviders } from '@kelvo_ui/features/chat';
 import { OrynUser } from '@kelvo_ui/features/user';
@@ -19,7 +20,8 @@ import { goblet, program, renderAt, tap, testContainer } from './exercise_test_s
 
 afterEach(() => vi.restoreAllMocks());
 
-const msg = (id: string, props: ConstructorParameters<typeof OrynMessage>[0] extends infer P ? Partial<P> : never = {}) => new OrynMessage({ id, ...props });
+type MessageFields = Omit<NonNullable<ConstructorParameters<typeof OrynMessage>[0]>, 'createdAt'> & { createdAt?: number };
+const msg = (id: string, { createdAt, ...props }: MessageFields = {}) => new OrynMessage({ id, ...props, createdAt: createdAt === undefined ? undefined : new DateTime(createdAt, true) });
 
 describe('coach reply of a page', () => {
   const messages = [
@@ -48,7 +50,7 @@ describe('ClientProgramActivityWrapper', () => {
   function mount(selectedWorkout: string | null) {
     const providers = testContainer(new OrynUser({ id: 'm' }));
     providers.read(WorkoutProviders.selectedId.notifier).state = selectedWorkout;
-    providers.read(SelectedChannelProviders.messageList.notifier).state = [msg('root', { baseExerciseId: 'squat' }), msg('r1', { threadId: 'root', text: 'Knees out', createdAt: 3 })];
+    putTestMessages(providers, [msg('root', { baseExerciseId: 'squat' }), msg('r1', { threadId: 'root', text: 'Knees out', createdAt: 3 })]);
     const view = renderAt(
       <ClientProgramActivityWrapper videosById={new Map()}>
         <div>program body</div>

@@ -1,7 +1,7 @@
 // The camera's switch that marks the video about to be sent as a submission for the exercise's goal
 // (a "standard"); shown only for an exercise with a goal in a program that shows goals.
 import { useProviderRef, useWatch } from '@platform/state';
-import { ChatProviders } from '@kelvo_ui/features/chat';
+import { ComposerProviders } from '@kelvo_ui/features/chat/state/ui_off_bridge';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { cleaned } from '@kelvo_ui/features/constants/oryn_strings';
 import { OrynCheckbox } from '@kelvo_ui/features/control/oryn_checkbox';
@@ -52,7 +52,7 @@ export function standardQuestion(goal: string): string {
 function ActualToggle() {
   const ref = useProviderRef();
   const selected = useWatch(TimedWorkoutProviders.selectedExercise);
-  const value = useWatch(ChatProviders.isStandardSubmission);
+  const value = useWatch(ComposerProviders.isStandardSubmission);
   const user = useInheritedUser();
   const context = useExerciseTextContext();
   const goal = (selected ? TimedExerciseX.exerciseGoalString(selected, user.weightInKG) : undefined) || ExerciseTexts.exerciseGoalString(context) || '';
@@ -64,7 +64,7 @@ function ActualToggle() {
           value={value}
           padding={EdgeInsets.all(16)}
           onChanged={() => {
-            ref.read(ChatProviders.isStandardSubmission.notifier).state = !value;
+            ref.read(ComposerProviders.isStandardSubmission.notifier).state = !value;
           }}
         />
       </div>

@@ -1,168 +1,237 @@
-// A chat message as the app queues it: a draft until it is marked to send, then queued.
+// One chat message: a draft (`shouldBeSent` false), queued (`sent` false) or delivered. Messages
+// compare by identity; a copy never clears a field back to absent.
+import { DateTime } from '../../../date/date_time';
+import { OrynMedia } from '../../../media/data/oryn_media';
 import type { OrynLocator } from '../../../locator/oryn_locator';
-import type { OrynMedia } from '../../../media/data/oryn_media';
-import type { OrynSimpleUser } from './oryn_simple_user';
-
-export const MESSAGE_STATES = ['draft', 'queued'] as const;
-export type MessageState = (typeof MESSAGE_STATES)[number];
+import { OrynSimpleUser } from './oryn_simple_user';
 
 export interface OrynMessageProps {
-  id: string;
-  text?: string | null;
-  media?: OrynMedia | null;
-  state?: MessageState;
-  localExercise?: string | null;
-  baseExercise?: string | null;
-  variantExercise?: string | null;
-  /** The base exercise a thread's root message is about. */
+  localId?: number;
+  id?: string;
   baseExerciseId?: string | null;
-  /** The id of the thread's root message, on a reply. */
-  threadId?: string | null;
-  /** Sent by the member (a message into the coaching channel). */
-  isClientMessageIn?: boolean | null;
-  /** Epoch milliseconds. */
-  createdAt?: number | null;
-  updatedAt?: number | null;
   channelId?: string | null;
-  /** Points the message announces; such a message is drawn as a points card. */
-  pointsValue?: number | null;
-  senderId?: string | null;
-  senderFullName?: string | null;
-  /** An action the message offers; set on a coach's shared tour. */
-  orynAction?: string | null;
-  /** The local store's row id; 0 until stored. */
-  localId?: number | null;
-  deletedAt?: number | null;
-  isDeleted?: boolean | null;
-  isNote?: boolean | null;
+  createdAt?: DateTime | null;
+  currentUserId?: string | null;
+  bytes?: Uint8Array | null;
+  deletedAt?: DateTime | null;
+  exerciseName?: string | null;
+  isBottomMessage?: boolean;
+  isClientMessageIn?: boolean | null;
+  isDeleted?: boolean;
+  isNote?: boolean;
   isShadowedIn?: boolean | null;
-  isSilent?: boolean | null;
-  isStandardSubmission?: boolean | null;
+  isSilent?: boolean;
+  isStandardSubmission?: boolean;
+  isTopMessage?: boolean;
+  localExerciseId?: string | null;
+  /** The media as the JSON text of one `OrynMedia`. */
+  mediaShadow?: string | null;
+  mentionedUsers?: readonly OrynSimpleUser[];
+  messageAbove?: OrynMessage | null;
   originIdOverride?: string | null;
+  pointsValue?: number | null;
   programId?: string | null;
-  sent?: boolean | null;
+  programName?: string | null;
+  readByClient?: boolean;
+  searchText?: string | null;
+  selectedFoundMessageId?: string | null;
+  senderFullName?: string | null;
+  senderId?: string | null;
+  sent?: boolean;
+  shouldBeSent?: boolean;
   showInChannelIn?: boolean | null;
-  textIsSelectable?: boolean | null;
+  text?: string | null;
+  textIsSelectable?: boolean;
+  threadId?: string | null;
+  threadMessage?: OrynMessage | null;
+  threadMessageCount?: number | null;
+  updatedAt?: DateTime | null;
+  url?: unknown;
+  orynAction?: string | null;
+  voiceTranscript?: string | null;
   urlSplitIndex?: number | null;
+  variantExerciseId?: string | null;
   workoutId?: string | null;
-  /** The members the message mentions (a to-many relation of the store). */
-  mentionedUsersRelation?: readonly OrynSimpleUser[] | null;
-  isTopMessage?: boolean | null;
-  readByClient?: boolean | null;
-  isBottomMessage?: boolean | null;
 }
 
-const MESSAGE_FLAGS = ['isDeleted', 'isNote', 'isSilent', 'isStandardSubmission', 'sent', 'textIsSelectable', 'isTopMessage', 'readByClient', 'isBottomMessage'] as const;
-const MESSAGE_OPTIONALS = ['deletedAt', 'isShadowedIn', 'originIdOverride', 'programId', 'showInChannelIn', 'urlSplitIndex', 'workoutId'] as const;
+/** A copy's arguments: every field but the three a copy keeps; `media` is stored as its JSON text. */
+export type OrynMessageChanges = Omit<OrynMessageProps, 'localId' | 'textIsSelectable' | 'urlSplitIndex' | 'mediaShadow'> & { media?: OrynMedia | null };
+
+const STORED_FLAGS = ['isDeleted', 'isNote', 'isSilent', 'isStandardSubmission', 'sent', 'textIsSelectable'] as const;
+const STORED_TEXTS = ['baseExerciseId', 'channelId', 'localExerciseId', 'mediaShadow', 'originIdOverride', 'programId', 'senderFullName', 'senderId', 'text', 'threadId', 'variantExerciseId', 'workoutId'] as const;
+const STORED_OPTIONAL_FLAGS = ['isClientMessageIn', 'isShadowedIn', 'showInChannelIn'] as const;
+const STORED_TIMES = ['createdAt', 'deletedAt', 'updatedAt'] as const;
 
 export class OrynMessage {
-  readonly id: string;
-  readonly text?: string;
-  readonly media?: OrynMedia;
-  readonly state: MessageState;
-  readonly localExercise?: string;
-  readonly baseExercise?: string;
-  readonly variantExercise?: string;
-  readonly baseExerciseId?: string;
-  readonly threadId?: string;
-  readonly isClientMessageIn?: boolean;
-  readonly createdAt?: number;
-  readonly updatedAt?: number;
-  readonly channelId?: string;
-  readonly pointsValue?: number;
-  readonly senderId?: string;
-  readonly senderFullName?: string;
-  readonly orynAction?: string;
   readonly localId: number;
-  readonly deletedAt?: number;
-  readonly isDeleted!: boolean;
-  readonly isNote!: boolean;
+  readonly id: string;
+  readonly baseExerciseId?: string;
+  readonly channelId?: string;
+  readonly createdAt?: DateTime;
+  readonly currentUserId?: string;
+  readonly bytes?: Uint8Array;
+  readonly deletedAt?: DateTime;
+  readonly exerciseName?: string;
+  readonly isBottomMessage: boolean;
+  readonly isClientMessageIn?: boolean;
+  readonly isDeleted: boolean;
+  readonly isNote: boolean;
   readonly isShadowedIn?: boolean;
-  readonly isSilent!: boolean;
-  readonly isStandardSubmission!: boolean;
+  readonly isSilent: boolean;
+  readonly isStandardSubmission: boolean;
+  readonly isTopMessage: boolean;
+  readonly localExerciseId?: string;
+  readonly mediaShadow?: string;
+  readonly mentionedUsers: readonly OrynSimpleUser[];
+  readonly messageAbove?: OrynMessage;
   readonly originIdOverride?: string;
+  readonly pointsValue?: number;
   readonly programId?: string;
-  readonly sent!: boolean;
+  readonly programName?: string;
+  readonly readByClient: boolean;
+  readonly searchText?: string;
+  readonly selectedFoundMessageId?: string;
+  readonly senderFullName?: string;
+  readonly senderId?: string;
+  readonly sent: boolean;
+  readonly shouldBeSent: boolean;
   readonly showInChannelIn?: boolean;
-  readonly textIsSelectable!: boolean;
+  readonly text?: string;
+  readonly textIsSelectable: boolean;
+  readonly threadId?: string;
+  readonly threadMessage?: OrynMessage;
+  readonly threadMessageCount?: number;
+  readonly updatedAt?: DateTime;
+  readonly url?: unknown;
+  readonly orynAction?: string;
+  readonly voiceTranscript?: string;
   readonly urlSplitIndex?: number;
+  readonly variantExerciseId?: string;
   readonly workoutId?: string;
-  readonly mentionedUsersRelation: readonly OrynSimpleUser[];
-  readonly isTopMessage!: boolean;
-  readonly readByClient!: boolean;
-  readonly isBottomMessage!: boolean;
 
-  constructor(props: OrynMessageProps) {
-    this.id = props.id;
-    this.text = props.text ?? undefined;
-    this.media = props.media ?? undefined;
-    this.state = props.state ?? 'draft';
-    this.localExercise = props.localExercise ?? undefined;
-    this.baseExercise = props.baseExercise ?? undefined;
-    this.variantExercise = props.variantExercise ?? undefined;
-    this.baseExerciseId = props.baseExerciseId ?? undefined;
-    this.threadId = props.threadId ?? undefined;
-    this.isClientMessageIn = props.isClientMessageIn ?? undefined;
-    this.createdAt = props.createdAt ?? undefined;
-    this.updatedAt = props.updatedAt ?? undefined;
-    this.channelId = props.channelId ?? undefined;
-    this.pointsValue = props.pointsValue ?? undefined;
-    this.senderId = props.senderId ?? undefined;
-    this.senderFullName = props.senderFullName ?? undefined;
-    this.orynAction = props.orynAction ?? undefined;
+  constructor(props: OrynMessageProps = {}) {
     this.localId = props.localId ?? 0;
-    const self = this as unknown as Record<string, unknown>;
-    for (const key of MESSAGE_FLAGS) self[key] = props[key] ?? false;
-    for (const key of MESSAGE_OPTIONALS) self[key] = props[key] ?? undefined;
-    this.mentionedUsersRelation = props.mentionedUsersRelation ?? [];
+    this.id = props.id ?? '';
+    this.baseExerciseId = props.baseExerciseId ?? undefined;
+    this.channelId = props.channelId ?? undefined;
+    this.createdAt = props.createdAt ?? undefined;
+    this.currentUserId = props.currentUserId ?? undefined;
+    this.bytes = props.bytes ?? undefined;
+    this.deletedAt = props.deletedAt ?? undefined;
+    this.exerciseName = props.exerciseName ?? undefined;
+    this.isBottomMessage = props.isBottomMessage ?? false;
+    this.isClientMessageIn = props.isClientMessageIn ?? undefined;
+    this.isDeleted = props.isDeleted ?? false;
+    this.isNote = props.isNote ?? false;
+    this.isShadowedIn = props.isShadowedIn ?? undefined;
+    this.isSilent = props.isSilent ?? false;
+    this.isStandardSubmission = props.isStandardSubmission ?? false;
+    this.isTopMessage = props.isTopMessage ?? false;
+    this.localExerciseId = props.localExerciseId ?? undefined;
+    this.mediaShadow = props.mediaShadow ?? undefined;
+    this.mentionedUsers = props.mentionedUsers ?? [];
+    this.messageAbove = props.messageAbove ?? undefined;
+    this.originIdOverride = props.originIdOverride ?? undefined;
+    this.pointsValue = props.pointsValue ?? undefined;
+    this.programId = props.programId ?? undefined;
+    this.programName = props.programName ?? undefined;
+    this.readByClient = props.readByClient ?? false;
+    this.searchText = props.searchText ?? undefined;
+    this.selectedFoundMessageId = props.selectedFoundMessageId ?? undefined;
+    this.senderFullName = props.senderFullName ?? undefined;
+    this.senderId = props.senderId ?? undefined;
+    this.sent = props.sent ?? false;
+    this.shouldBeSent = props.shouldBeSent ?? true;
+    this.showInChannelIn = props.showInChannelIn ?? undefined;
+    this.text = props.text ?? undefined;
+    this.textIsSelectable = props.textIsSelectable ?? false;
+    this.threadId = props.threadId ?? undefined;
+    this.threadMessage = props.threadMessage ?? undefined;
+    this.threadMessageCount = props.threadMessageCount ?? undefined;
+    this.updatedAt = props.updatedAt ?? undefined;
+    this.url = props.url ?? undefined;
+    this.orynAction = props.orynAction ?? undefined;
+    this.voiceTranscript = props.voiceTranscript ?? undefined;
+    this.urlSplitIndex = props.urlSplitIndex ?? undefined;
+    this.variantExerciseId = props.variantExerciseId ?? undefined;
+    this.workoutId = props.workoutId ?? undefined;
   }
 
-  /** A new local message marked to be sent. */
-  static empty(id: string): OrynMessage {
-    return new OrynMessage({ id, state: 'queued' });
+  static empty(): OrynMessage {
+    return new OrynMessage();
+  }
+
+  /** The attached media, decoded; none when absent or unreadable. */
+  get media(): OrynMedia | undefined {
+    if (!this.mediaShadow) return undefined;
+    return OrynMedia.fromJsonString(this.mediaShadow) ?? undefined;
   }
 
   get isVideo(): boolean {
     return this.media?.isVideo ?? false;
   }
 
-  /** Queued, carrying the exercise ids the locator points to. */
+  /** Changes the given fields; an absent or null argument keeps the old value. */
+  copyWith(changes: OrynMessageChanges): OrynMessage {
+    const next: Record<string, unknown> = { ...(this as object) };
+    for (const [key, value] of Object.entries(changes)) {
+      if (value === undefined || value === null) continue;
+      if (key === 'media') next.mediaShadow = (value as OrynMedia).toJsonString();
+      else if (key === 'mentionedUsers') next.mentionedUsers = [...(value as OrynSimpleUser[])];
+      else next[key] = value;
+    }
+    return new OrynMessage(next as OrynMessageProps);
+  }
+
+  /** Queued, about the exercise, workout and program the locator names. */
   queuedFor(locator: OrynLocator): OrynMessage {
-    return new OrynMessage({
-      ...this,
-      state: 'queued',
-      localExercise: locator.localExercise ?? null,
-      baseExercise: locator.baseExercise ?? null,
-      variantExercise: locator.variantExercise ?? null,
+    return this.copyWith({
+      shouldBeSent: true,
+      localExerciseId: locator.localExercise ?? null,
+      baseExerciseId: locator.baseExercise ?? null,
+      variantExerciseId: locator.variantExercise ?? null,
     });
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof OrynMessage &&
-      other.id === this.id &&
-      other.text === this.text &&
-      (other.media?.equals(this.media) ?? this.media === undefined) &&
-      other.state === this.state &&
-      other.localExercise === this.localExercise &&
-      other.baseExercise === this.baseExercise &&
-      other.variantExercise === this.variantExercise &&
-      other.baseExerciseId === this.baseExerciseId &&
-      other.threadId === this.threadId &&
-      other.isClientMessageIn === this.isClientMessageIn &&
-      other.createdAt === this.createdAt &&
-      other.updatedAt === this.updatedAt &&
-      other.channelId === this.channelId &&
-      other.pointsValue === this.pointsValue &&
-      other.senderId === this.senderId &&
-      other.senderFullName === this.senderFullName &&
-      other.orynAction === this.orynAction &&
-      other.localId === this.localId &&
-      MESSAGE_FLAGS.every((key) => other[key] === this[key]) &&
-      MESSAGE_OPTIONALS.every((key) => other[key] === this[key]) &&
-      other.mentionedUsersRelation.length === this.mentionedUsersRelation.length &&
-      other.mentionedUsersRelation.every((user, i) => user.equals(this.mentionedUsersRelation[i]))
-    );
+    return other === this;
+  }
+
+  /** The stored fields, times as milliseconds since the epoch. */
+  toStoreJson(): Record<string, unknown> {
+    const json: Record<string, unknown> = { localId: this.localId, id: this.id };
+    for (const key of STORED_TEXTS) json[key] = this[key] ?? null;
+    for (const key of STORED_FLAGS) json[key] = this[key];
+    for (const key of STORED_OPTIONAL_FLAGS) json[key] = this[key] ?? null;
+    for (const key of STORED_TIMES) json[key] = this[key]?.millisecondsSinceEpoch ?? null;
+    json.shouldBeSent = this.shouldBeSent;
+    json.pointsValue = this.pointsValue ?? null;
+    json.urlSplitIndex = this.urlSplitIndex ?? null;
+    json.mentionedUsers = this.mentionedUsers.map((user) => user.toJson());
+    return json;
+  }
+
+  /** A stored message; the transient fields come back empty, a missing id as "". */
+  static fromStoreJson(json: unknown): OrynMessage {
+    const j = typeof json === 'object' && json !== null ? (json as Record<string, unknown>) : {};
+    const props: Record<string, unknown> = {};
+    for (const key of STORED_TEXTS) if (typeof j[key] === 'string') props[key] = j[key];
+    for (const key of STORED_FLAGS) props[key] = j[key] === true;
+    for (const key of STORED_OPTIONAL_FLAGS) if (typeof j[key] === 'boolean') props[key] = j[key];
+    for (const key of STORED_TIMES) if (typeof j[key] === 'number' && Number.isFinite(j[key])) props[key] = new DateTime(j[key] as number);
+    const int = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined);
+    return new OrynMessage({
+      ...(props as OrynMessageProps),
+      localId: int(j.localId) ?? 0,
+      id: typeof j.id === 'string' ? j.id : '',
+      shouldBeSent: j.shouldBeSent !== false,
+      pointsValue: int(j.pointsValue),
+      urlSplitIndex: int(j.urlSplitIndex),
+      mentionedUsers: Array.isArray(j.mentionedUsers) ? j.mentionedUsers.map((user) => OrynSimpleUser.fromJson(user)) : [],
+    });
+  }
+
+  toString(): string {
+    return `OrynMessage(\n  localId: ${this.localId},\n  id: ${this.id},\n  text: ${this.text ?? 'null'},\n  channelId: ${this.channelId ?? 'null'}\n)`;
   }
 }
-

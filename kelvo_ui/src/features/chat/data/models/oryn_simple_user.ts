@@ -1,5 +1,5 @@
-// The chat's member record, as far as a user document fills it.
-import type { DateTime } from '../../../date/date_time';
+// One member of a chat channel.
+import { DateTime } from '../../../date/date_time';
 
 export interface OrynSimpleUserProps {
   localId?: number;
@@ -8,10 +8,17 @@ export interface OrynSimpleUserProps {
   firstName?: string | null;
   lastName?: string | null;
   image?: string | null;
+  online?: boolean | null;
+  hasLoggedIntoAppOverride?: boolean | null;
   createdAt?: DateTime | null;
   updatedAt?: DateTime | null;
   lastActive?: DateTime | null;
 }
+
+const TIMES = ['createdAt', 'updatedAt', 'lastActive'] as const;
+const FLAGS = ['online', 'hasLoggedIntoAppOverride'] as const;
+/** The stored keys after "localId", in the stored order. */
+const JSON_KEYS = ['id', 'firstName', 'lastName', 'online', 'image', 'email', 'hasLoggedIntoAppOverride', ...TIMES] as const;
 
 export class OrynSimpleUser {
   /** The local store's row id; 0 until stored. */
@@ -21,6 +28,8 @@ export class OrynSimpleUser {
   readonly firstName?: string;
   readonly lastName?: string;
   readonly image?: string;
+  readonly online?: boolean;
+  readonly hasLoggedIntoAppOverride?: boolean;
   readonly createdAt?: DateTime;
   readonly updatedAt?: DateTime;
   readonly lastActive?: DateTime;
@@ -32,6 +41,8 @@ export class OrynSimpleUser {
     this.firstName = props.firstName ?? undefined;
     this.lastName = props.lastName ?? undefined;
     this.image = props.image ?? undefined;
+    this.online = props.online ?? undefined;
+    this.hasLoggedIntoAppOverride = props.hasLoggedIntoAppOverride ?? undefined;
     this.createdAt = props.createdAt ?? undefined;
     this.updatedAt = props.updatedAt ?? undefined;
     this.lastActive = props.lastActive ?? undefined;
@@ -41,25 +52,40 @@ export class OrynSimpleUser {
     return new OrynSimpleUser();
   }
 
-  /** Sets the named fields that are present; absent ones keep their values. */
-  copyWith(changes: OrynSimpleUserProps): OrynSimpleUser {
-    const present = Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined && value !== null));
+  /** Sets the named fields that are present; absent ones keep their values (the local id always). */
+  copyWith(changes: Omit<OrynSimpleUserProps, 'localId'>): OrynSimpleUser {
+    const present = Object.fromEntries(Object.entries(changes).filter(([key, value]) => key !== 'localId' && value !== undefined && value !== null));
     return new OrynSimpleUser({ ...this, ...present });
   }
 
   equals(other: unknown): boolean {
-    if (!(other instanceof OrynSimpleUser)) return false;
-    const same = (a?: DateTime, b?: DateTime) => (a === undefined ? b === undefined : a.equals(b));
-    return (
-      other.localId === this.localId &&
-      other.id === this.id &&
-      other.email === this.email &&
-      other.firstName === this.firstName &&
-      other.lastName === this.lastName &&
-      other.image === this.image &&
-      same(this.createdAt, other.createdAt) &&
-      same(this.updatedAt, other.updatedAt) &&
-      same(this.lastActive, other.lastActive)
-    );
+    if (!(other instanceof OrynSimpleUser) || other.localId !== this.localId) return false;
+    return JSON_KEYS.every((key) => {
+      const mine = this[key];
+      const theirs = other[key];
+      return mine instanceof DateTime ? mine.equals(theirs) : mine === theirs;
+    });
+  }
+
+  /** The stored form: every field, absent ones as null, times as ISO-8601 texts. */
+  toJson(): Record<string, unknown> {
+    const json: Record<string, unknown> = { localId: this.localId };
+    for (const key of JSON_KEYS) {
+      const value = this[key];
+      json[key] = value instanceof DateTime ? new Date(value.millisecondsSinceEpoch).toISOString() : (value ?? null);
+    }
+    return json;
+  }
+
+  static fromJson(json: unknown): OrynSimpleUser {
+    const j = typeof json === 'object' && json !== null ? (json as Record<string, unknown>) : {};
+    const props: Record<string, unknown> = { localId: typeof j.localId === 'number' && Number.isFinite(j.localId) ? Math.trunc(j.localId) : 0 };
+    for (const key of JSON_KEYS) {
+      const value = j[key];
+      if (TIMES.includes(key as (typeof TIMES)[number])) props[key] = typeof value === 'string' ? DateTime.tryParse(value) : null;
+      else if (FLAGS.includes(key as (typeof FLAGS)[number])) props[key] = typeof value === 'boolean' ? value : null;
+      else props[key] = typeof value === 'string' ? value : null;
+    }
+    return new OrynSimpleUser(props as OrynSimpleUserProps);
   }
 }

@@ -1,43 +1,357 @@
-// The app's road to the hosted chat service. Until a chat service client is attached (the chat
-// feature connects one when the member's chat user is set up) nothing is connected: there is no
-// one to disconnect and no channel to update.
+// The app's one road to the hosted chat service. It reads the client at each call and speaks to
+// the rest of the app only in the chat's models; every failure leaves as an `OrynError`.
+import type { Observable } from 'rxjs';
+import { EMPTY, distinctUntilChanged, filter, map } from 'rxjs';
+import type { ChatClient, ChatConnectionStatus } from '@platform/chat/chat_client';
+import type { ChatEvent } from '@platform/chat/chat_wire';
+import { ChatServiceException } from '@platform/errors/errors';
+import { clock } from '@platform/clock/clock';
+import { log, loge } from '../../../constants/log';
 import { OrynError } from '../../../error/oryn_error';
+import type { OrynMedia } from '../../../media/data/oryn_media';
+import type { OrynChannel } from '../models/oryn_channel';
+import type { OrynFilter } from '../models/oryn_filter';
+import type { OrynMessage } from '../models/oryn_message';
+import type { OrynSimpleUser } from '../models/oryn_simple_user';
+import { fromChannelState, fromStreamUser, listFromStreamMessage, mediaToAttachment, messageListFromChannelState, toStreamChatMessage } from './chat_mapping';
 
-/** What the repository needs of the hosted chat service's client. */
-export interface ChatServiceClient {
-  disconnectUser(): Promise<void>;
-  /** Sets custom fields of a channel; fails when the channel is unknown. */
-  partialUpdateChannel(channelId: string, fields: Readonly<Record<string, unknown>>): Promise<void>;
+export type OrynConnectionStatus = ChatConnectionStatus;
+
+export interface OrynPaginationParams {
+  readonly limit: number;
+  readonly createdAtBeforeOrEqual?: Date | null;
+}
+
+export const MESSAGE_EVENT_TYPES = {
+  messageNew: 'message.new',
+  messageUpdated: 'message.updated',
+  messageDeleted: 'message.deleted',
+  notificationMessageNew: 'notification.message_new',
+} as const;
+export type MessageEventType = keyof typeof MESSAGE_EVENT_TYPES;
+
+export const MessageEventTypeX = {
+  fromString(text: string): MessageEventType {
+    const found = (Object.keys(MESSAGE_EVENT_TYPES) as MessageEventType[]).find((key) => MESSAGE_EVENT_TYPES[key] === text);
+    if (!found) throw new OrynError({ errorInput: `Unknown type: ${text}`, messageOverride: `Unknown type: ${text}` });
+    return found;
+  },
+};
+
+export interface OrynMessageEvent {
+  readonly messages: readonly OrynMessage[];
+}
+
+export interface OrynTypingEvent {
+  readonly type: 'typingStart' | 'typingStop';
+  readonly userId?: string;
+}
+
+export interface ChatUserInput {
+  readonly id?: string | null;
+  readonly fullName?: string | null;
+  readonly image?: string | null;
+  readonly email?: string | null;
+}
+
+const WEBSOCKET_EVENTS = new Set(['connection.recovered', 'notification.added_to_channel', 'channel.visible', 'channel.updated']);
+const MAX_FILE_BYTES = 100_000_000;
+const CONNECTED_WAIT_MS = 8000;
+const NETWORK_WORDS = ['xmlhttprequest', 'network', 'connection', 'timeout', 'socketexception', 'errno = 103', 'software caused connection abort', 'broken pipe', 'failed host lookup', 'chatserviceexception(network'];
+
+function wrapped(error: unknown): OrynError {
+  if (error instanceof OrynError) return error;
+  return OrynError.wrap(error);
+}
+
+export function isNetworkFailure(error: unknown): boolean {
+  const text = String(error instanceof OrynError ? error.errorInput : error).toLowerCase();
+  return NETWORK_WORDS.some((word) => text.includes(word));
 }
 
 export class ChatRepo {
-  private client: ChatServiceClient | null;
+  constructor(private readonly client: () => ChatClient | null) {}
 
-  constructor(client: ChatServiceClient | null = null) {
-    this.client = client;
+  private need(): ChatClient {
+    const client = this.client();
+    if (!client) throw new OrynError({ errorInput: 'The chat client is not available' });
+    return client;
   }
 
-  attachClient(client: ChatServiceClient | null): void {
-    this.client = client;
+  /** The chat token of the connected user (sent with uploads; never logged). */
+  get chatToken(): string | null {
+    return this.client()?.chatToken ?? null;
+  }
+
+  get currentUser(): OrynSimpleUser | undefined {
+    try {
+      const user = this.client()?.currentUser;
+      return user ? fromStreamUser(user) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  get currentUserId(): string | undefined {
+    return this.client()?.currentUser?.id;
+  }
+
+  /** The first known channel whose id is the text, else the first holding it. */
+  private findChannel(channelId: string | null | undefined): string | undefined {
+    if (!channelId) return undefined;
+    const known = this.client()?.knownChannels() ?? [];
+    if (known.some((state) => state.channel.id === channelId)) return channelId;
+    return known.find((state) => state.channel.id.includes(channelId))?.channel.id;
+  }
+
+  async connectUser(user: ChatUserInput, token: string): Promise<unknown> {
+    if (!user.id) throw new OrynError({ errorInput: 'user id is null', messageOverride: 'user id is null' });
+    try {
+      return await this.need().connectUser({ id: user.id, name: user.fullName ?? null, image: user.image ?? null, username: user.email ?? null, justName: user.fullName ?? null }, token);
+    } catch (error) {
+      throw wrapped(error);
+    }
   }
 
   async disconnectUser(): Promise<void> {
-    const client = this.client;
-    if (!client) return;
     try {
-      await client.disconnectUser();
+      await this.client()?.disconnectUser();
     } catch (error) {
-      throw OrynError.wrap(error);
+      throw wrapped(error);
     }
   }
 
-  async partialUpdateChannel(channelId: string, fields: Readonly<Record<string, unknown>>): Promise<void> {
-    const client = this.client;
-    if (!client) throw new OrynError({ errorInput: 'Channel was null' });
+  get connectionStatus(): OrynConnectionStatus {
+    return this.client()?.connectionStatus ?? 'disconnected';
+  }
+
+  async ensureWebSocketConnected(): Promise<void> {
+    const client = this.need();
+    if (client.connectionStatus === 'connected') return;
+    // wait up to 8 s for a connection under way, then open one
+    const connected = await new Promise<boolean>((resolve) => {
+      const timer = clock().setTimeout(() => {
+        subscription.unsubscribe();
+        resolve(false);
+      }, CONNECTED_WAIT_MS);
+      const subscription = client.connectionStatusStream.pipe(filter((status) => status === 'connected')).subscribe(() => {
+        clock().clearTimeout(timer);
+        subscription.unsubscribe();
+        resolve(true);
+      });
+    });
+    if (!connected) await this.openWebSocketConnection();
+  }
+
+  async openWebSocketConnection(): Promise<void> {
     try {
-      await client.partialUpdateChannel(channelId, fields);
+      await this.need().openConnection();
     } catch (error) {
-      throw OrynError.wrap(error);
+      throw wrapped(error);
     }
+  }
+
+  closeWebSocketConnection(): void {
+    this.client()
+      ?.closeConnection()
+      .catch((error: unknown) => loge(error));
+  }
+
+  async queryChannels(orynFilter: OrynFilter): Promise<OrynChannel[]> {
+    try {
+      await this.ensureWebSocketConnected();
+      const json = orynFilter.toJson();
+      if (orynFilter.isGroup) log(`Group operator: ${orynFilter.operator}, filters: ${Array.isArray(orynFilter.value) ? orynFilter.value.length : 0}`);
+      const client = this.need();
+      const states = await client.queryChannels(json, { limit: 25, messageLimit: 100, watch: true });
+      return states.map((state) => fromChannelState(state, client.currentUser?.id));
+    } catch (error) {
+      throw wrapped(error);
+    }
+  }
+
+  async queryChannel(channelId: string, paging?: OrynPaginationParams | null) {
+    const id = this.findChannel(channelId);
+    if (!id) throw new OrynError({ errorInput: 'Channel is null', messageOverride: 'Channel is null' });
+    try {
+      return await this.need().queryChannel(id, paging ? { limit: paging.limit, createdAtBeforeOrEqual: paging.createdAtBeforeOrEqual?.toISOString() ?? null } : {});
+    } catch (error) {
+      throw wrapped(error);
+    }
+  }
+
+  async queryChannelMessages(channelId: string, paging?: OrynPaginationParams | null): Promise<OrynMessage[]> {
+    const state = await this.queryChannel(channelId, paging);
+    return messageListFromChannelState(state, this.currentUserId);
+  }
+
+  private async onKnownChannel(channelId: string, work: (client: ChatClient, id: string) => Promise<void>): Promise<void> {
+    const id = this.findChannel(channelId);
+    if (!id) throw new OrynError({ errorInput: 'Channel was null', messageOverride: 'Channel was null' });
+    try {
+      await work(this.need(), id);
+    } catch (error) {
+      throw wrapped(error);
+    }
+  }
+
+  addMembersToChannel(channelId: string, userIds: readonly string[]): Promise<void> {
+    return this.onKnownChannel(channelId, (client, id) => client.addMembers(id, userIds));
+  }
+
+  markAsRead(channelId: string): Promise<void> {
+    return this.onKnownChannel(channelId, (client, id) => client.markRead(id));
+  }
+
+  partialUpdateChannel(channelId: string, fields: Readonly<Record<string, unknown>>): Promise<void> {
+    return this.onKnownChannel(channelId, (client, id) => client.updateChannelPartial(id, { ...fields }));
+  }
+
+  async startTyping(channelId: string): Promise<void> {
+    log(channelId);
+    const id = this.findChannel(channelId);
+    if (!id) return;
+    try {
+      await this.need().keystroke(id);
+    } catch (error) {
+      throw wrapped(error);
+    }
+  }
+
+  async stopTyping(channelId: string): Promise<void> {
+    const id = this.findChannel(channelId);
+    if (!id) return;
+    try {
+      await this.need().stopTyping(id);
+    } catch (error) {
+      throw wrapped(error);
+    }
+  }
+
+  async addDevice(token: string | null | undefined): Promise<void> {
+    if (!token) return;
+    try {
+      const client = this.need();
+      await client.addDevice(token);
+      await client.getDevices();
+    } catch (error) {
+      log(`Error adding device: ${String(error)}`);
+    }
+  }
+
+  async sendMessage(channelId: string | null | undefined, message: OrynMessage): Promise<OrynMessage> {
+    if (!channelId) throw OrynError.nullError();
+    try {
+      const answer = await this.need().sendMessage(channelId, toStreamChatMessage(message), { skipPush: message.isSilent, skipEnrichUrl: true });
+      return listFromStreamMessage(answer.message)[0];
+    } catch (error) {
+      throw wrapped(error);
+    }
+  }
+
+  async deleteMessage(messageId: string): Promise<void> {
+    try {
+      await this.need().deleteMessage(messageId);
+    } catch (error) {
+      throw wrapped(error);
+    }
+  }
+
+  /** Whether the service holds this message in this channel, sent by the member; never fails. */
+  async isMessageStored(channelId: string | null | undefined, messageId: string): Promise<boolean> {
+    if (!channelId) return false;
+    try {
+      const client = this.need();
+      const { message } = await client.getMessage(messageId);
+      return message.id === messageId && message.cid === `messaging:${channelId}` && message.user?.id !== undefined && message.user.id === client.currentUser?.id;
+    } catch {
+      return false;
+    }
+  }
+
+  async updateMessageAttachments(media: readonly OrynMedia[], messageId: string): Promise<void> {
+    try {
+      const answer = await this.need().partialUpdateMessage(messageId, { attachments: media.map(mediaToAttachment) });
+      log(`updated message ${answer.message.id}`);
+    } catch (error) {
+      loge(error);
+      throw wrapped(error);
+    }
+  }
+
+  /** Uploads a file to the channel; the file's address. A file over 100 MB fails as too large. */
+  async postFile(bytes: Uint8Array | null, channelId: string, media: OrynMedia, onProgress?: (progress: number) => void): Promise<string | undefined> {
+    const name = media.path?.split('/').pop() || `upload_${clock().now()}`;
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      try {
+        if (!bytes) throw new OrynError({ errorInput: 'FileSystemException: no file to upload' });
+        if (bytes.length > MAX_FILE_BYTES) throw new OrynError({ errorInput: new ChatServiceException({ type: 'network', code: ChatServiceException.codes.payloadTooBig, statusCode: 413, message: 'the file is too large' }), typeOverride: 'payloadToBig' });
+        log(`Attempting file upload (attempt ${attempt}/3) for ${name}`);
+        onProgress?.(0);
+        const url = await this.need().uploadFile(channelId, bytes, name, media.type === 'image' ? 'image/png' : null);
+        onProgress?.(1);
+        log(`File upload successful: ${url}`);
+        return url;
+      } catch (error) {
+        log(`File upload attempt ${attempt} failed: ${String(error)}`);
+        if (error instanceof ChatServiceException && error.statusCode === 413) throw new OrynError({ errorInput: error, typeOverride: 'payloadToBig' });
+        if (attempt < 3 && isNetworkFailure(error)) {
+          await new Promise<void>((resolve) => clock().setTimeout(() => resolve(), attempt * 2000));
+          continue;
+        }
+        throw wrapped(error);
+      }
+    }
+    return undefined;
+  }
+
+  // ---- events -------------------------------------------------------------------------------------
+
+  private events(): Observable<ChatEvent> {
+    return this.client()?.events ?? EMPTY;
+  }
+
+  getMessageEventStream(): Observable<OrynMessageEvent> {
+    return this.events().pipe(
+      filter((event) => Object.values(MESSAGE_EVENT_TYPES).includes(event.type as never)),
+      map((event) => {
+        MessageEventTypeX.fromString(event.type);
+        return { messages: event.message ? listFromStreamMessage(event.message) : [] };
+      }),
+    );
+  }
+
+  getWebsocketEventStream(): Observable<ChatEvent> {
+    return this.events().pipe(filter((event) => WEBSOCKET_EVENTS.has(event.type)));
+  }
+
+  getWebsocketConnectionStatusStream(): Observable<OrynConnectionStatus> {
+    return (this.client()?.connectionStatusStream ?? EMPTY).pipe(distinctUntilChanged());
+  }
+
+  getChannelTypingEventStream(channelId: string): Observable<OrynTypingEvent> {
+    const id = this.findChannel(channelId);
+    if (!id) return EMPTY;
+    return this.events().pipe(
+      filter((event) => (event.type === 'typing.start' || event.type === 'typing.stop') && event.channel_id === id),
+      map((event) => ({ type: event.type === 'typing.start' ? 'typingStart' : 'typingStop', ...(event.user?.id ? { userId: event.user.id } : {}) }) as OrynTypingEvent),
+    );
+  }
+
+  getChannelStateStream(channelId: string): Observable<OrynChannel> {
+    const id = this.findChannel(channelId);
+    const client = this.client();
+    if (!id || !client) return EMPTY;
+    return client.channelStates$.pipe(
+      filter((state) => state.channel.id === id),
+      map((state) => fromChannelState(state, client.currentUser?.id)),
+    );
+  }
+
+  /** The last known state of a channel, converted. */
+  knownChannel(channelId: string): OrynChannel | undefined {
+    const client = this.client();
+    const state = client?.knownChannel(channelId);
+    return state ? fromChannelState(state, client?.currentUser?.id) : undefined;
   }
 }

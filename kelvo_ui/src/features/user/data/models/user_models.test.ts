@@ -151,7 +151,7 @@ describe('user document form', () => {
     expect(simple).toMatchObject({ id: 'u1', firstName: 'Mia', image: 'x.jpg', localId: 0 });
     expect(simple.email).toBeUndefined();
     expect(simple.createdAt?.millisecondsSinceEpoch).toBe(5);
-    expect(simple).not.toHaveProperty('online');
+    expect(simple.online).toBeUndefined();
   });
 });
 

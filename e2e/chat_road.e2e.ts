@@ -1,0 +1,164 @@
+// The chat with a coach as `npm start` runs it: the member in the app, the coach in the coach
+// console, both on the cloud's servers in a Node process.
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { NodeCloud } from './node_cloud_support';
+
+const chatTab = (page: Page) => page.getByTestId('e2e.navbar.tab#title=Chat');
+const tabDot = (page: Page) => page.locator('[data-chat-tab-dot] [data-unread-indicator]');
+const messages = (page: Page) => page.getByTestId('e2e.chat.message');
+
+async function signIn(browser: Browser, base: string, email: string, password: string): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await page.goto(`${base}/login`);
+  await page.getByTestId('login-email-input').fill(email);
+  await page.getByTestId('login-pass-input').fill(password);
+  await page.getByTestId('e2e.login.sign_in').click();
+  await expect(page).toHaveURL(/\/train$/, { timeout: 20_000 });
+  return page;
+}
+
+async function openConsole(browser: Browser, base: string, email = 'coach@kelvo.test', password = 'kelvo-coach'): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await page.goto(`${base}/coach-console.html`);
+  await page.getByTestId('console.email').fill(email);
+  await page.getByTestId('console.password').fill(password);
+  await page.getByTestId('console.sign_in').click();
+  return page;
+}
+
+test.describe('the chat with a coach, as npm start runs it', () => {
+  test.describe.configure({ mode: 'serial', timeout: 180_000 });
+  let cloud: NodeCloud;
+
+  test.beforeAll(async () => {
+    test.setTimeout(300_000);
+    cloud = await NodeCloud.create('kelvo-e2e-chat-');
+    await cloud.start();
+  });
+
+  test.afterAll(async () => {
+    await cloud?.dispose();
+  });
+
+  test("the member reads the coach's talk, keeps a draft, sends it; the coach answers from the console and sees her typing and her read", async ({ browser }) => {
+    const member = await signIn(browser, cloud.base, 'member@kelvo.test', 'kelvo-member');
+    await expect(tabDot(member)).toHaveAttribute('data-unread-indicator', 'unread', { timeout: 20_000 });
+
+    await chatTab(member).click();
+    await expect(member).toHaveURL(/\/channels\/chat$/);
+    await expect(member.getByTestId('e2e.chat.title')).toHaveText('Kelvo Coach');
+    await expect(messages(member).filter({ hasText: 'How did the split squats feel today?' })).toBeVisible({ timeout: 20_000 });
+    await expect(member.locator('[data-message-time]').filter({ hasText: 'Yesterday' })).toBeVisible();
+    await expect(member.locator('[data-message-sender]').filter({ hasText: 'Cole Coach' }).first()).toBeVisible();
+    await expect(member.getByText('First week done!')).toBeVisible();
+    await expect(member.getByText('Start Tour')).toBeVisible();
+    // the newest message is on screen: the dot goes
+    await expect(tabDot(member)).toHaveAttribute('data-unread-indicator', 'read');
+    // members stay in the chat
+    const back = member.getByTestId('e2e.app_bar.back');
+    await expect(back).toHaveAttribute('aria-disabled', 'true');
+    await back.click({ force: true });
+    await expect(member.getByText("You can't go back right now")).toBeVisible();
+    await expect(member).toHaveURL(/\/channels\/chat$/);
+
+    // a draft survives a reload
+    const input = member.getByTestId('e2e.chat.input');
+    await input.fill('Left knee was fine');
+    await member.waitForTimeout(600);
+    await member.reload();
+    await expect(member.getByTestId('e2e.chat.input')).toHaveValue('Left knee was fine', { timeout: 20_000 });
+
+    const coach = await openConsole(browser, cloud.base);
+    const channel = coach.getByTestId('console.channel').filter({ hasText: 'Mia Member' });
+    await expect(channel).toBeVisible({ timeout: 20_000 });
+    await channel.click();
+    await expect(coach.getByTestId('console.message').filter({ hasText: 'How did the split squats feel today?' })).toBeVisible();
+
+    // her typing reaches the coach
+    // typing starts go at most every 2 s: keep typing a little longer than that
+    await member.getByTestId('e2e.chat.input').pressSequentially(' today', { delay: 500 });
+    await expect(coach.getByTestId('console.typing')).toHaveText('Mia Member is typing…', { timeout: 10_000 });
+
+    await member.getByTestId('e2e.chat.send_message').click();
+    await expect(member.getByTestId('e2e.chat.send_status')).toHaveText('Delivered', { timeout: 20_000 });
+    await expect(member.getByTestId('e2e.chat.input')).toHaveValue('');
+    await expect(coach.getByTestId('console.message').filter({ hasText: 'Left knee was fine today' })).toHaveCount(1, { timeout: 20_000 });
+    await expect(channel).toContainText('Left knee was fine today');
+
+    // the coach's answer lands in her open channel
+    await coach.getByTestId('console.input').fill('Great — add 5 kg next week.');
+    await coach.getByTestId('console.send').click();
+    await expect(messages(member).filter({ hasText: 'Great — add 5 kg next week.' })).toBeVisible({ timeout: 20_000 });
+
+    // on the Train tab a new answer lights the dot; opening the chat clears it and the coach sees it read
+    await member.getByTestId('e2e.navbar.tab#title=Train').click();
+    await expect(member).toHaveURL(/\/train$/);
+    await coach.getByTestId('console.input').fill('And keep the rest at 90 s.');
+    await coach.getByTestId('console.send').click();
+    await expect(tabDot(member)).toHaveAttribute('data-unread-indicator', 'unread', { timeout: 20_000 });
+    await chatTab(member).click();
+    await expect(messages(member).filter({ hasText: 'And keep the rest at 90 s.' })).toBeVisible({ timeout: 20_000 });
+    await expect(tabDot(member)).toHaveAttribute('data-unread-indicator', 'read');
+    await expect(coach.getByTestId('console.read')).toBeVisible({ timeout: 20_000 });
+  });
+
+  test('scrolling up loads the older pages until there are no more', async ({ browser }) => {
+    const member = await signIn(browser, cloud.base, 'member@kelvo.test', 'kelvo-member');
+    await chatTab(member).click();
+    const list = member.getByTestId('e2e.chat.message_list');
+    await expect(messages(member).first()).toBeVisible({ timeout: 20_000 });
+    await list.evaluate((element) => element.scrollTo({ top: 0 }));
+    await expect(member.getByText('Scroll to fetch more messages').or(member.getByText('No more messages'))).toBeVisible({ timeout: 20_000 });
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((element) => element.scrollTo({ top: 0 }));
+          return member.getByText('No more messages').isVisible();
+        },
+        { timeout: 60_000, intervals: [1_000] },
+      )
+      .toBe(true);
+    await expect(messages(member).filter({ hasText: 'Great session today. Keep the tempo slow on the way down.' }).first()).toBeVisible();
+  });
+
+  test('a message written offline is saved, and goes once the network is back; the coach gets it once', async ({ browser }) => {
+    const member = await signIn(browser, cloud.base, 'member@kelvo.test', 'kelvo-member');
+    await chatTab(member).click();
+    await expect(messages(member).first()).toBeVisible({ timeout: 20_000 });
+    const coach = await openConsole(browser, cloud.base);
+    await coach.getByTestId('console.channel').filter({ hasText: 'Mia Member' }).click();
+
+    await member.context().setOffline(true);
+    await member.getByTestId('e2e.chat.input').fill('Sent from the basement gym');
+    await member.getByTestId('e2e.chat.send_message').click();
+    await expect(member.getByTestId('e2e.chat.send_status')).toHaveText('Saved offline', { timeout: 20_000 });
+    await member.context().setOffline(false);
+    await expect(member.getByTestId('e2e.chat.send_status')).toHaveText('Delivered', { timeout: 30_000 });
+    await expect(coach.getByTestId('console.message').filter({ hasText: 'Sent from the basement gym' })).toHaveCount(1, { timeout: 20_000 });
+  });
+
+  test('Leo sees only his own coaching channel', async ({ browser }) => {
+    const leo = await signIn(browser, cloud.base, 'lifter@kelvo.test', 'kelvo-lifter');
+    await chatTab(leo).click();
+    await expect(messages(leo).filter({ hasText: 'Welcome to Kelvo, Leo!' })).toBeVisible({ timeout: 20_000 });
+    await expect(messages(leo)).toHaveCount(2);
+  });
+
+  test("a newcomer's first chat start makes her coaching channel, once, with the coach's welcome", async ({ browser }) => {
+    const nia = await signIn(browser, cloud.base, 'new@kelvo.test', 'kelvo-new');
+    // her first start runs the calendar's welcome tour over the tabs; the welcome still lights the dot
+    await expect(tabDot(nia)).toHaveAttribute('data-unread-indicator', 'unread', { timeout: 30_000 });
+    const coach = await openConsole(browser, cloud.base);
+    const channel = coach.getByTestId('console.channel').filter({ hasText: 'Nia Newcomer' });
+    await expect(channel).toHaveCount(1, { timeout: 20_000 });
+    await expect(channel).toContainText('Welcome to Kelvo! Your coach will be in touch within a day.');
+    await channel.click();
+    await expect(coach.getByTestId('console.message')).toHaveCount(1);
+  });
+
+  test('a member who signs in to the coach console is told it is for staff only', async ({ browser }) => {
+    const page = await openConsole(browser, cloud.base, 'member@kelvo.test', 'kelvo-member');
+    await expect(page.getByText('Only staff accounts can answer here.')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('console.channel')).toHaveCount(0);
+  });
+});

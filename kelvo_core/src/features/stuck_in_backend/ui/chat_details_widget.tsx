@@ -1,0 +1,114 @@
+// The chat's details sheet: each start-up step's task, the websocket, the list sizes and the
+// stores' errors. Its three buttons reset the offline chat (they delete unsent and queued
+// messages), so they show for developers only.
+import type { ReactNode } from 'react';
+import { useProviderRef, useWatch } from '@platform/state';
+import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
+import { ChatProviders } from '@kelvo_ui/features/chat/state/chat_providers';
+import { CHAT_TASKS } from '@kelvo_ui/features/chat/state/chat_state';
+import { ConnectivityWidget } from '@kelvo_ui/features/connectivity/connectivity_widget';
+import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectivity_providers';
+import { TaskProviders } from '@kelvo_ui/features/tasks';
+import { OrynTaskX } from '@kelvo_ui/features/tasks/data/oryn_task';
+import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
+import { UserProviders } from '@kelvo_ui/features/user';
+
+const GREEN = '#6DE7AC';
+const AMBER = '#FFEEC2';
+const RED = '#FF7B73';
+
+/** The websocket's state as a coloured mark: connected, connecting, disconnected. */
+export function WebsocketConnectionStatusWidget() {
+  const status = useWatch(ChatProviders.websocketConnectionStatus);
+  const color = status === 'connected' ? GREEN : status === 'connecting' ? AMBER : RED;
+  return (
+    <svg data-websocket-status={status} role="img" aria-label={`websocket ${status}`} width={20} height={20} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2} strokeLinecap="round">
+      <path d="M2 9a15 15 0 0 1 20 0M5 12.5a10 10 0 0 1 14 0M8.5 16a5 5 0 0 1 7 0" />
+      <circle cx="12" cy="19.5" r="1" fill={color} />
+      {status === 'disconnected' ? <path d="M3 3l18 18" /> : null}
+    </svg>
+  );
+}
+
+/** The first 8 characters of the own chat user's id ("null" without one). */
+export function shortUserId(id: string | null | undefined): string {
+  return id ? id.slice(0, 8) : 'null';
+}
+
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div data-chat-detail={label} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, minHeight: 28 }}>
+      <OrynText.smallBold text={label} />
+      <div style={{ display: 'flex', justifyContent: 'flex-end', minWidth: 0 }}>{children}</div>
+    </div>
+  );
+}
+
+const value = (text: string) => <OrynText.smallBold text={text} maxLines={2} overflow="ellipsis" />;
+
+export function ChatDetailsWidget() {
+  const ref = useProviderRef();
+  useWatch(ConnectivityProviders.result);
+  const tasks = useWatch(TaskProviders.taskMap);
+  const own = useWatch(ChatProviders.ownUser);
+  const online = useWatch(ChatProviders.onlineChannelList);
+  const offline = useWatch(ChatProviders.offlineChannelList);
+  const onlineMessages = useWatch(ChatProviders.onlineMessageList);
+  const offlineMessages = useWatch(ChatProviders.offlineMessageList);
+  const hasCoaching = useWatch(ChatProviders.hasCoachingChannel);
+  const isDev = useWatch(UserProviders.isDev);
+  const task = (id: string) => value(OrynTaskX.description(tasks.get(id)));
+  const messageErrors = ref.read(ChatProviders.offlineMessageList.notifier).errors;
+  const channelErrors = ref.read(ChatProviders.offlineChannelList.notifier).errors;
+  const bridge = () => ref.read(ChatProviders.onOffChannelBridge);
+  return (
+    <div data-chat-details="" style={{ maxWidth: 260, margin: '0 auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Row label="connectivity">
+        <ConnectivityWidget size={20} />
+      </Row>
+      <Row label="Get token:">{task(CHAT_TASKS.token)}</Row>
+      <Row label="Connect user:">{task(CHAT_TASKS.connect)}</Row>
+      <Row label="ownUser:">{value(shortUserId(own?.id))}</Row>
+      <Row label="Open websocket:">{task(CHAT_TASKS.websocket)}</Row>
+      <Row label="Query channels:">{task(CHAT_TASKS.queryChannels)}</Row>
+      <Row label="Change to moderator:">{task(CHAT_TASKS.moderator)}</Row>
+      <Row label="Create coaching:">{task(CHAT_TASKS.createChannel)}</Row>
+      <Row label="websocket">
+        <WebsocketConnectionStatusWidget />
+      </Row>
+      <Row label="total online channels:">{value(String(online.length))}</Row>
+      <Row label="total offline channels:">{value(String(offline.length))}</Row>
+      <Row label="total online messages:">{value(String(onlineMessages.length))}</Row>
+      <Row label="total offline messages:">{value(String(offlineMessages.length))}</Row>
+      <Row label="put offline messages error:">{value(`[${messageErrors.map((error) => error.message).join(', ')}]`)}</Row>
+      <Row label="put offline channels error:">{value(`[${channelErrors.map((error) => error.message).join(', ')}]`)}</Row>
+      <Row label="has coaching channel:">{value(String(hasCoaching))}</Row>
+      {isDev ? (
+        <>
+          <Row label="delete offline chat">
+            <OrynButton id="e2e.chat_details.delete_offline_chat" semanticsLabel="delete offline chat" onPressed={() => void bridge().deleteOfflineChat()}>
+              <span style={{ fontSize: 18 }}>🗑</span>
+            </OrynButton>
+          </Row>
+          <Row label="ReInit from offline storage">
+            <OrynButton
+              id="e2e.chat_details.reinit_offline_storage"
+              semanticsLabel="ReInit from offline storage"
+              onPressed={async () => {
+                await ref.read(ChatProviders.offlineChannelList.notifier).init();
+                await ref.read(ChatProviders.offlineMessageList.notifier).init();
+              }}
+            >
+              <span style={{ fontSize: 18 }}>↻</span>
+            </OrynButton>
+          </Row>
+          <Row label="clear chat state">
+            <OrynButton id="e2e.chat_details.clear_chat_state" semanticsLabel="clear chat state" onPressed={() => bridge().clearChatState()}>
+              <span style={{ fontSize: 18 }}>🧼</span>
+            </OrynButton>
+          </Row>
+        </>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,101 @@
+import { render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ProviderContainer, ProviderScope } from '@platform/state';
+import { OrynChannel } from '@kelvo_ui/features/chat/data/models/oryn_channel';
+import { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
+import { OrynRead } from '@kelvo_ui/features/chat/data/models/oryn_read';
+import { OrynSimpleUser } from '@kelvo_ui/features/chat/data/models/oryn_simple_user';
+import { ChatStoreProviders } from '@kelvo_ui/features/chat/state/chat_store';
+import { InheritedChannel, UnreadIndicator } from '@kelvo_ui/features/chat/ui/chat_elements';
+import { Globals } from '@kelvo_ui/features/constants/globals';
+import { DateTime } from '@kelvo_ui/features/date/date_time';
+import { OrynUser } from '@kelvo_ui/features/user';
+import { visibleChannels } from './channel_list_screen';
+import { shortUserId } from './chat_details_widget';
+import { channelTitleWithOwner } from './selected_channel_screen';
+
+const appType = Globals.appType;
+afterEach(() => {
+  Globals.appType = appType;
+});
+
+const member = (id: string, firstName?: string, lastName?: string) => new OrynSimpleUser({ id, firstName, lastName });
+const channel = (id: string, members: OrynSimpleUser[], createdById = 'mia') => new OrynChannel({ id, members, createdById });
+
+describe('channel title', () => {
+  const mia = new OrynUser({ id: 'mia', firstName: 'Mia', lastName: 'Member' });
+  const dev = new OrynUser({ id: 'dan', role: 'dev' });
+  const coaching = channel('mia-coaching', [member('mia', 'Mia', 'Member'), member('cole', 'Cole', 'Coach')]);
+  it.each<[string, OrynChannel | null, OrynUser, string]>([
+    ["the member's coaching channel", coaching, mia, 'Kelvo Coach'],
+    ['a developer looking at it sees the names', coaching, dev, 'Mia Member, Cole Coach'],
+    ['the creator who is a developer still sees "Kelvo Coach"', coaching, new OrynUser({ id: 'mia', role: 'dev' }), 'Kelvo Coach'],
+    ['no channel', null, mia, 'Chat'],
+    ['only the member', channel('c1', [member('mia', 'Mia')]), mia, 'Me'],
+    ['two others in member order', channel('c2', [member('leo', 'Leo'), member('mia', 'Mia'), member('ann', 'Ann', 'Bell')]), mia, 'Leo, Ann Bell'],
+    ['a member without a usable name', channel('c3', [member('x', ' ')]), mia, 'Anonymous'],
+  ])('%s', (_name, value, me, title) => {
+    Globals.appType = 'client';
+    expect(channelTitleWithOwner(value, me)).toBe(title);
+  });
+
+  it('in the coaching app the coaching channel is titled by its members, the owner by the given user', () => {
+    Globals.appType = 'coaching';
+    const owner = new OrynUser({ id: 'mia', firstName: 'Mia', lastName: 'Mendes' });
+    expect(channelTitleWithOwner(coaching, new OrynUser({ id: 'cole' }), owner)).toBe('Mia Mendes');
+  });
+});
+
+describe('chat home', () => {
+  const channels = [channel('a', []), channel('b', []), channel('c', [])];
+  it.each<[string, readonly string[] | undefined, boolean, string[]]>([
+    ['nothing archived', undefined, false, ['a', 'b', 'c']],
+    ['archived ones are hidden', ['b'], false, ['a', 'c']],
+    ['only archived ones when asked for', ['b', 'c'], true, ['b', 'c']],
+    ['nothing archived, asked for archived', undefined, true, []],
+  ])('%s', (_name, archived, showArchived, ids) => expect(visibleChannels(channels, archived, showArchived).map((c) => c.id)).toEqual(ids));
+
+  it.each([
+    ['abcdefghij', 'abcdefgh'],
+    ['abc', 'abc'],
+    [null, 'null'],
+  ])('the own chat user %s reads %s', (id, text) => expect(shortUserId(id)).toBe(text));
+});
+
+describe('unread dot', () => {
+  const at = (ms: number) => new DateTime(ms, true);
+  const withRead = (readAt: number) =>
+    new OrynChannel({
+      id: 'mia-coaching',
+      createdById: 'mia',
+      currentUserId: 'mia',
+      mostRecentMessageFromOtherUser: new OrynMessage({ id: 'q', senderId: 'cole', createdAt: at(2000) }),
+    }).copyWith({ readList: [new OrynRead('mia', at(readAt), 0)] });
+
+  function dotOf(view: React.ReactElement, container = new ProviderContainer()) {
+    const root = render(<ProviderScope container={container}>{view}</ProviderScope>).container;
+    return root.querySelector('[data-unread-indicator]')?.getAttribute('data-unread-indicator');
+  }
+
+  it.each([
+    ['a read before the newest message from someone else', 1999, 'unread'],
+    ['a read at that message', 2000, 'read'],
+  ])("a channel's dot with %s", (_name, readAt, state) => {
+    expect(
+      dotOf(
+        <InheritedChannel channel={withRead(readAt)}>
+          <UnreadIndicator />
+        </InheritedChannel>,
+      ),
+    ).toBe(state);
+  });
+
+  it('without a channel (the Chat tab) it is the dot of all channels', () => {
+    const unread = new ProviderContainer({ overrides: [ChatStoreProviders.sortedChannelList.overrideWithValue([withRead(3000), withRead(1000)])] });
+    expect(dotOf(<UnreadIndicator />, unread)).toBe('unread');
+    const read = new ProviderContainer({ overrides: [ChatStoreProviders.sortedChannelList.overrideWithValue([withRead(3000)])] });
+    expect(dotOf(<UnreadIndicator />, read)).toBe('read');
+    const none = new ProviderContainer({ overrides: [ChatStoreProviders.sortedChannelList.overrideWithValue([])] });
+    expect(dotOf(<UnreadIndicator />, none)).toBe('read');
+  });
+});

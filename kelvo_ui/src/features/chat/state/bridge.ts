@@ -1,0 +1,120 @@
+// What every chat agent keeps per message id: busy flag, errors, tasks, progress and timings.
+import { clock } from '@platform/clock/clock';
+import type { OrynError } from '../../error/oryn_error';
+import type { OrynTask } from '../../tasks/data/oryn_task';
+
+/** One timed step of one message. */
+export class Timing {
+  private startedAt: number | null = null;
+  duration: number | undefined;
+
+  constructor(readonly id: string) {}
+
+  static started(id: string): Timing {
+    const timing = new Timing(id);
+    timing.start();
+    return timing;
+  }
+
+  start(): void {
+    this.startedAt = clock().now();
+  }
+
+  /** Stops the watch: the duration in whole milliseconds. */
+  stop(): Timing {
+    if (this.startedAt !== null) this.duration = Math.trunc(clock().now() - this.startedAt);
+    this.startedAt = null;
+    return this;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof Timing && other.id === this.id && other.duration === this.duration;
+  }
+
+  toString(): string {
+    return `${this.duration ?? 0}ms`;
+  }
+}
+
+export interface BridgeProps {
+  doingSomething?: boolean;
+  events?: unknown[];
+  errors?: OrynError[];
+  tasks?: OrynTask[];
+  actionName?: string | null;
+  timings?: Timing[];
+  progressMap?: Map<string, number>;
+}
+
+const listsEqual = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((item, index) => item === b[index] || (typeof (item as { equals?: unknown }).equals === 'function' && (item as { equals(o: unknown): boolean }).equals(b[index])));
+
+export class Bridge {
+  doingSomething: boolean;
+  events: unknown[];
+  errors: OrynError[];
+  tasks: OrynTask[];
+  actionName?: string;
+  timings: Timing[];
+  progressMap: Map<string, number>;
+
+  constructor(props: BridgeProps = {}) {
+    this.doingSomething = props.doingSomething ?? false;
+    this.events = props.events ?? [];
+    this.errors = props.errors ?? [];
+    this.tasks = props.tasks ?? [];
+    this.actionName = props.actionName ?? undefined;
+    this.timings = props.timings ?? [];
+    this.progressMap = props.progressMap ?? new Map();
+  }
+
+  errorsForId(id: string): OrynError[] {
+    return this.errors.filter((error) => error.id === id);
+  }
+
+  errorCountForId(id: string): number {
+    return this.errorsForId(id).length;
+  }
+
+  hasErrorForId(id: string): boolean {
+    return this.errorCountForId(id) >= 1;
+  }
+
+  hasNonIgnoredErrorsForId(id: string): boolean {
+    return this.errors.some((error) => error.id === id && !error.ignore);
+  }
+
+  progressForId(id: string): number {
+    return this.progressMap.get(id) ?? 0;
+  }
+
+  ranForId(id: string): boolean {
+    return this.timings.some((timing) => timing.id === id);
+  }
+
+  onlyFromId(id: string): Bridge {
+    return new Bridge({
+      doingSomething: this.doingSomething,
+      actionName: this.actionName ?? null,
+      timings: this.timings.filter((timing) => timing.id === id),
+      tasks: this.tasks.filter((task) => task.id === id),
+      errors: this.errorsForId(id),
+      events: this.events.filter((event) => (event as { id?: unknown } | null)?.id === id),
+      progressMap: new Map([[id, this.progressForId(id)]]),
+    });
+  }
+
+  equals(other: unknown): boolean {
+    if (!(other instanceof Bridge) || other.constructor !== this.constructor) return false;
+    const sameProgress = other.progressMap.size === this.progressMap.size && [...this.progressMap].every(([key, value]) => other.progressMap.get(key) === value);
+    return (
+      other.doingSomething === this.doingSomething &&
+      other.actionName === this.actionName &&
+      listsEqual(this.events, other.events) &&
+      listsEqual(this.timings, other.timings) &&
+      listsEqual(this.errors, other.errors) &&
+      listsEqual(this.tasks, other.tasks) &&
+      sameProgress
+    );
+  }
+}

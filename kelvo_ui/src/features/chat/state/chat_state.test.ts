@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { OrynError } from '../../error/oryn_error';
+import { OrynMedia } from '../../media/data/oryn_media';
+import { OrynTask, type TaskState } from '../../tasks/data/oryn_task';
+import { OrynMessage } from '../data/models/oryn_message';
+import { CHAT_TASKS, chatState, sendDisabledMessage } from './chat_state';
+
+const failure = new OrynError({ errorInput: 'boom', messageOverride: 'boom' });
+const tasksOf = (states: Partial<Record<string, TaskState>>) => (id: string) => {
+  const state = states[id];
+  return state === undefined ? undefined : new OrynTask({ id, state, error: state === 'error' ? failure : undefined });
+};
+const form = (value: ReturnType<typeof chatState>) => (value.hasError ? `error:${String(value.error)}` : value.isLoading ? 'loading' : 'ready');
+
+const { token, connect, websocket, queryChannels, createChannel } = CHAT_TASKS;
+
+describe('chat readiness', () => {
+  it.each<[string, number, Partial<Record<string, TaskState>>, string]>([
+    ['stored channels are ready whatever the tasks say', 1, { [token]: 'error', [queryChannels]: 'inProgress' }, 'ready'],
+    ['signed out with an empty store', 0, {}, 'loading'],
+    ['the token failed, later steps aside', 0, { [token]: 'error', [connect]: 'error', [queryChannels]: 'finished' }, 'error:Issue Getting Token '],
+    ['the token in progress', 0, { [token]: 'inProgress' }, 'loading'],
+    ['connecting failed', 0, { [token]: 'finished', [connect]: 'error' }, 'error:Issue Connecting User '],
+    ['connecting paused is unfinished', 0, { [token]: 'finished', [connect]: 'paused' }, 'loading'],
+    ['the websocket failed', 0, { [token]: 'finished', [connect]: 'finished', [websocket]: 'error' }, 'error:Issue Opening Websocket Connection '],
+    ['the websocket opening', 0, { [websocket]: 'inProgress' }, 'loading'],
+    ['the query not started', 0, { [token]: 'finished', [queryChannels]: 'notStarted' }, 'loading'],
+    ['the query failed', 0, { [queryChannels]: 'error' }, 'error:Issue Fetching Channels '],
+    ['the creation under way', 0, { [queryChannels]: 'finished', [createChannel]: 'inProgress' }, 'loading'],
+    ['the creation failed, with a colon', 0, { [queryChannels]: 'finished', [createChannel]: 'error' }, 'error:Issue Creating Channel: '],
+    ['all done', 0, { [token]: 'finished', [connect]: 'finished', [websocket]: 'finished', [queryChannels]: 'finished', [createChannel]: 'finished' }, 'ready'],
+    ['the query done, no creation needed', 0, { [queryChannels]: 'finished' }, 'ready'],
+  ])('%s', (_name, stored, states, expected) => {
+    const value = form(chatState(stored, tasksOf(states)));
+    if (expected.startsWith('error:')) {
+      expect(value.startsWith(expected)).toBe(true);
+      expect(value.slice(expected.length)).toContain('boom');
+    } else expect(value).toBe(expected);
+  });
+});
+
+describe('send permission', () => {
+  const draft = (type?: 'image' | 'audio') => new OrynMessage({ id: 'd', shouldBeSent: false }).copyWith(type ? { media: new OrynMedia({ typeIn: type }) } : {});
+  const base = { takingScreenshot: false, isDrawing: false, text: 'hi', unsentMedia: [] as OrynMessage[] };
+  it.each<[string, Partial<typeof base>, string | null]>([
+    ['a text', {}, null],
+    ['a screenshot under way comes first', { takingScreenshot: true, isDrawing: true, text: '' }, "You can't send while taking a screenshot"],
+    ['drawing', { isDrawing: true }, "You can't send while drawing mode is on. Save your drawing first"],
+    ['exactly 20000 characters', { text: 'a'.repeat(20000) }, null],
+    ['20001 characters', { text: 'a'.repeat(20001) }, 'Message is 20001 characters long, The max is 20000'],
+    ['20000 UTF-16 units of emoji pairs and one more', { text: '💪'.repeat(10000) + 'a' }, 'Message is 20001 characters long, The max is 20000'],
+    ['nothing at all', { text: '', unsentMedia: [] }, "You can't send a message with no content"],
+    ['only a voice draft', { text: '', unsentMedia: [draft('audio')] }, "You can't send a message with no content"],
+    ['an image draft without text', { text: '', unsentMedia: [draft('image')] }, null],
+  ])('%s', (_name, input, expected) => expect(sendDisabledMessage({ ...base, ...input })).toBe(expected));
+});

@@ -1,0 +1,512 @@
+// The chat's agreement between the device and the service: the send loop (copy what changed on
+// the service offline, else delete offline deletions there, else send what is queued, oldest
+// first, confirmed by id), the channel reconciler, and the coaching channel's creation.
+import { clock, type TimerHandle } from '@platform/clock/clock';
+import { Provider, StateNotifier, StateNotifierProvider, type Ref } from '@platform/state';
+import { PostHogAnalytics } from '../../analytics/post_hog_analytics';
+import { AuthProviders } from '../../auth/state/auth_providers';
+import { ConnectivityProviders } from '../../connectivity/connectivity_providers';
+import type { OrynConnectivity } from '../../connectivity/oryn_connectivity';
+import { Globals } from '../../constants/globals';
+import { log } from '../../constants/log';
+import { OrynError } from '../../error/oryn_error';
+import { orynBloc } from '../../events/oryn_bloc';
+import { UpdateChannel } from '../../events/oryn_event';
+import { OfflineRepoProviders } from '../../offline_storage/state/offline_repo_providers';
+import { CallableFunctions } from '../../popups/callable_functions/callable_functions';
+import { popupProvider } from '../../popups/state/popup_controller';
+import { TaskProviders } from '../../tasks/state/task_providers';
+import type { OrynTask } from '../../tasks/data/oryn_task';
+import { OrynUserExtension } from '../../user/data/models/oryn_user_extension';
+import { UserProviders } from '../../user/state/user_providers';
+import { ChatStats } from '../data/models/chat_stats';
+import type { OrynChannel } from '../data/models/oryn_channel';
+import { OrynChannelX } from '../data/models/oryn_channel_x';
+import { OrynFilter } from '../data/models/oryn_filter';
+import type { OrynMessage } from '../data/models/oryn_message';
+import { ChatListProviders, MESSAGE_LIMIT } from './chat_lists';
+import { ChatStoreProviders, SendProgressNotifier } from './chat_store';
+import { Bridge, Timing } from './bridge';
+import { CHAT_TASKS } from './chat_state';
+import { setChatTask } from './connection_notifiers';
+
+export const SEND_DEBOUNCE_MS = 1000;
+const HOUR_MS = 3_600_000;
+
+/** Send errors of the loop, by message id. */
+function hasConnection(result: OrynConnectivity | null | undefined): boolean {
+  if (!result || result.hasNone) return false;
+  return result.hasWifi === true || result.hasMobile === true || result.hasEthernet === true || result.hasVpn === true || result.hasOther === true;
+}
+
+/** What the copy step takes from the online list into the offline list, and what it keeps for deletion. */
+export function copyPass(offline: readonly OrynMessage[], online: readonly OrynMessage[]): { taken: OrynMessage[]; toDelete: OrynMessage[] } {
+  const byId = new Map<string, OrynMessage>();
+  for (const message of offline) if (!byId.has(message.id)) byId.set(message.id, message);
+  const taken: OrynMessage[] = [];
+  const toDelete: OrynMessage[] = [];
+  for (const on of online) {
+    const off = byId.get(on.id);
+    if (!off) {
+      taken.push(on);
+      continue;
+    }
+    const onAt = on.createdAt?.millisecondsSinceEpoch;
+    if (!off.sent || on.text !== off.text || (onAt !== undefined && onAt !== off.createdAt?.millisecondsSinceEpoch)) {
+      taken.push(off.copyWith({ text: on.text, createdAt: on.createdAt, sent: true }));
+      continue;
+    }
+    const onMedia = on.media;
+    const offMedia = off.media;
+    if (onMedia && offMedia && onMedia.aspectRatio !== offMedia.aspectRatio && onMedia.aspectRatio !== undefined) {
+      taken.push(off.copyWith({ media: offMedia.copyWith({ aspectRatio: onMedia.aspectRatio }), sent: true }));
+    } else if (onMedia && offMedia && onMedia.quarterTurns !== offMedia.quarterTurns) {
+      taken.push(off.copyWith({ media: offMedia.copyWith({ quarterTurns: onMedia.quarterTurns }), sent: true }));
+    } else if (on.isDeleted && !off.isDeleted) {
+      taken.push(off.copyWith({ isDeleted: true, sent: true }));
+    } else if (off.isDeleted && !on.isDeleted) {
+      toDelete.push(on);
+    }
+  }
+  return { taken, toDelete };
+}
+
+/** The messages a send pass sends, in send order (no time first, then oldest). */
+export function selectForSending(input: {
+  offline: readonly OrynMessage[];
+  onlineIds: ReadonlySet<string>;
+  hasSendError: (id: string) => boolean;
+  hasPipelineError: (id: string) => boolean;
+  now: number;
+}): { toSend: OrynMessage[]; heldBack: Set<string>; wakeAt: number | null } {
+  const heldBack = new Set<string>();
+  let wakeAt: number | null = null;
+  for (const message of input.offline) {
+    if (!message.media || !message.shouldBeSent || message.sent || message.isDeleted || input.hasPipelineError(message.id)) continue;
+    const at = message.createdAt?.millisecondsSinceEpoch;
+    if (at !== undefined && input.now - at >= HOUR_MS) continue;
+    if (message.channelId) heldBack.add(message.channelId);
+    if (at !== undefined) wakeAt = Math.min(wakeAt ?? Infinity, at + HOUR_MS);
+  }
+  const toSend = input.offline.slice(0, MESSAGE_LIMIT).filter((message) => {
+    if (!message.shouldBeSent || message.isDeleted || message.sent) return false;
+    const media = message.media;
+    if (media && media.networkUrl === undefined) return false;
+    if (input.hasSendError(message.id)) return false;
+    if (!media && message.channelId && heldBack.has(message.channelId)) return false;
+    return !input.onlineIds.has(message.id);
+  });
+  toSend.sort((a, b) => {
+    const at = a.createdAt?.millisecondsSinceEpoch;
+    const bt = b.createdAt?.millisecondsSinceEpoch;
+    if (at === undefined || bt === undefined) return at === bt ? 0 : at === undefined ? -1 : 1;
+    return at - bt;
+  });
+  return { toSend, heldBack, wakeAt };
+}
+
+export class OnOffMessageBridge extends Bridge {
+  private syncTimer: TimerHandle | undefined;
+  private pendingMediaTimer: TimerHandle | undefined;
+  private offlineMessages: readonly OrynMessage[] = [];
+
+  constructor(private readonly ref: Ref) {
+    super();
+    ref.listen(
+      ChatListProviders.offlineMessageList,
+      (_previous, next) => {
+        this.offlineMessages = next;
+        this.maybeUpdate();
+      },
+      { fireImmediately: true },
+    );
+    ref.listen(
+      ChatListProviders.onlineMessageList,
+      (previous, next) => {
+        if ((!previous || previous.length === 0) && next.length > 0) this.retryAll();
+        this.maybeUpdate();
+      },
+      { fireImmediately: true },
+    );
+    ref.listen(
+      ChatListProviders.websocketConnectionStatus,
+      (previous, next) => {
+        if (previous !== 'connected' && next === 'connected') this.retryAll();
+        this.maybeUpdate();
+      },
+      { fireImmediately: true },
+    );
+    ref.listen(
+      ConnectivityProviders.result,
+      (previous, next) => {
+        if (!hasConnection(previous) && hasConnection(next)) this.retryAll();
+        this.maybeUpdate();
+      },
+      { fireImmediately: true },
+    );
+    ref.listen(uploadErrors, () => this.maybeUpdate());
+    ref.onDispose(() => {
+      clock().clearTimeout(this.syncTimer);
+      clock().clearTimeout(this.pendingMediaTimer);
+    });
+  }
+
+  private get repo() {
+    return this.ref.read(ChatListProviders.repo);
+  }
+
+  get onlineList(): readonly OrynMessage[] {
+    return this.ref.read(ChatListProviders.onlineMessageList);
+  }
+
+  maybeUpdate(): void {
+    if (this.doingSomething || !this.ref.read(AuthProviders.isAuth)) return;
+    clock().clearTimeout(this.syncTimer);
+    this.syncTimer = clock().setTimeout(() => void this.update(), SEND_DEBOUNCE_MS);
+  }
+
+  async update(): Promise<void> {
+    const online = this.onlineList;
+    const { taken, toDelete } = copyPass(this.offlineMessages, online);
+    if (taken.length > 0) {
+      this.ref.read(ChatListProviders.offlineMessageList.notifier).putMany(taken);
+      return;
+    }
+    if (toDelete.length > 0) {
+      void this.deleteMessages(toDelete);
+      return;
+    }
+    const onlineIds = new Set(online.map((message) => message.id));
+    const pipeline = [...this.ref.read(uploadErrors), ...this.ref.read(importErrors)];
+    const { toSend, wakeAt } = selectForSending({
+      offline: this.offlineMessages,
+      onlineIds,
+      hasSendError: (id) => this.hasErrorForId(id),
+      hasPipelineError: (id) => pipeline.some((error) => error.id === id && !error.ignore),
+      now: clock().now(),
+    });
+    clock().clearTimeout(this.pendingMediaTimer);
+    if (wakeAt !== null) this.pendingMediaTimer = clock().setTimeout(() => this.maybeUpdate(), Math.max(0, wakeAt - clock().now()));
+    if (toSend.length > 0) void this.sendMessages(toSend);
+    const media = this.offlineMessages.filter((message) => message.media && message.shouldBeSent && !message.isDeleted);
+    this.ref.read(progress.notifier).updateProgress(media.length, media.filter((message) => message.media?.networkUrl !== undefined).length);
+  }
+
+  private telemetry(message: OrynMessage): Record<string, unknown> {
+    return {
+      channel_id: message.channelId ?? 'unknown',
+      message_id: message.id,
+      message_kind: message.media ? 'media' : 'text',
+      is_note: message.isNote,
+      close_after_send: false,
+      stream_connection_status: this.ref.read(ChatListProviders.websocketConnectionStatus),
+    };
+  }
+
+  async sendMessages(messages: readonly OrynMessage[]): Promise<void> {
+    this.doingSomething = true;
+    const sent: OrynMessage[] = [];
+    const newErrors: OrynError[] = [];
+    for (const message of messages) {
+      const timing = Timing.started(message.id);
+      const properties = this.telemetry(message);
+      PostHogAnalytics.instance.capture('chat_send_attempted', properties);
+      try {
+        if (!hasConnection(this.ref.read(ConnectivityProviders.result)) || this.ref.read(ChatListProviders.websocketConnectionStatus) !== 'connected') {
+          throw OrynError.fromType('noConnection').copyWith({ id: message.id });
+        }
+        const answer = await this.repo.sendMessage(message.channelId, message);
+        if (answer.id !== message.id) {
+          throw new OrynError({ errorInput: 'The chat service acknowledged a different message ID', messageOverride: 'The chat service acknowledged a different message ID', typeOverride: 'response', id: message.id });
+        }
+        this.maybeUpdateChannel(message);
+        log(`sent ${answer.id}`);
+        sent.push(message.copyWith({ sent: true }));
+        PostHogAnalytics.instance.capture('chat_send_succeeded', properties);
+      } catch (caught) {
+        const error = caught instanceof OrynError ? caught : OrynError.wrap(caught);
+        // without a connection the lookup cannot reach the service either (and would only wait)
+        const online = hasConnection(this.ref.read(ConnectivityProviders.result));
+        if (online && (await this.repo.isMessageStored(message.channelId, message.id))) {
+          this.maybeUpdateChannel(message);
+          sent.push(message.copyWith({ sent: true }));
+          PostHogAnalytics.instance.capture('chat_send_succeeded', { ...properties, confirmed_by_lookup: true });
+        } else {
+          newErrors.push(error.copyWith({ operationType: 'sending', id: message.id }));
+          PostHogAnalytics.instance.capture('chat_send_failed', { ...properties, error_type: error.type });
+          PostHogAnalytics.instance.captureException(error, error.stackTrace, { ...properties, source: 'chat_send' });
+        }
+      }
+      this.timings.push(timing.stop());
+    }
+    const ids = new Set(messages.map((message) => message.id));
+    const kept = [...this.errors.filter((error) => !ids.has(error.id ?? '')), ...newErrors];
+    if (sent.length > 0) this.ref.read(ChatListProviders.offlineMessageList.notifier).putMany(sent);
+    this.doingSomething = false;
+    this.setErrors(kept);
+    this.maybeUpdate();
+    if (newErrors.length > 0 && Globals.appType === 'coaching') {
+      void this.ref
+        .read(popupProvider)
+        .showErrorToast(`${newErrors.length} ${newErrors.length === 1 ? 'message was' : 'messages were'} not sent. This conversation is still waiting for a reply; use the red error icon to retry.`);
+    }
+  }
+
+  maybeUpdateChannel(message: OrynMessage): void {
+    const channel = this.ref.read(ChatListProviders.offlineChannelList).find((candidate) => candidate.id === message.channelId);
+    if (!channel) {
+      void this.ref.read(popupProvider).showErrorToast('error updating channel, channel was null');
+      return;
+    }
+    if (message.isNote) return;
+    const noReply = listOfClientMessagesWithNoReply(this.ref.read(ChatListProviders.offlineMessageList), channel.id);
+    const user = this.ref.read(UserProviders.user);
+    const naming = OrynUserExtension.setAsChannelNameWhenSendingMessage(user);
+    const fullName = OrynUserExtension.fullName(user);
+    const stats = new ChatStats({
+      channel,
+      thisMessageIsVideo: message.media !== undefined,
+      numberOfClientCommentsWithNoReply: noReply.filter((m) => !m.media).length,
+      numberOfClientVideosWithNoReply: noReply.filter((m) => m.media).length,
+      newRecentFullName: naming && fullName !== channel.recentFullName ? fullName : null,
+      newRecentImageUrl: naming && user?.image !== channel.recentImageUrl ? user?.image : null,
+    });
+    this.ref.read(UserProviders.controller).updateChatStats(stats);
+    this.ref.read(orynBloc).eventSink.add(new UpdateChannel(stats));
+  }
+
+  async deleteMessages(messages: readonly OrynMessage[]): Promise<void> {
+    this.doingSomething = true;
+    for (const message of messages) {
+      try {
+        // the service refuses another user's message, so a crafted origin deletes nothing
+        await this.repo.deleteMessage(message.originIdOverride ?? message.id);
+      } catch (error) {
+        log(error);
+      }
+    }
+    this.doingSomething = false;
+  }
+
+  retryItem(id: string): void {
+    this.setErrors(this.errors.filter((error) => error.id !== id));
+    this.maybeUpdate();
+  }
+
+  retryAll(): void {
+    this.setErrors([]);
+  }
+
+  setErrors(errors: readonly OrynError[]): void {
+    if (this.doingSomething) return;
+    this.doingSomething = true;
+    this.errors = [...errors];
+    this.ref.read(sendingErrors.notifier).state = [...errors];
+    this.doingSomething = false;
+  }
+}
+
+/** The member's latest delivered messages that nobody has answered yet, newest first. */
+export function listOfClientMessagesWithNoReply(messages: readonly OrynMessage[], channelId: string | null | undefined): OrynMessage[] {
+  if (!channelId) return [];
+  const out: OrynMessage[] = [];
+  for (const message of messages) {
+    if (message.channelId !== channelId || message.isNote || message.sent !== true) continue;
+    if (message.isClientMessageIn !== true) break;
+    out.push(message);
+  }
+  return out;
+}
+
+// ---- channel reconciler ----------------------------------------------------------------------
+
+export class OnOffChannelBridge extends Bridge {
+  constructor(private readonly ref: Ref) {
+    super();
+    ref.listen(ChatListProviders.onlineChannelList, () => this.maybeUpdate());
+    ref.listen(ChatListProviders.offlineChannelList, () => this.maybeUpdate());
+    ref.listen(AuthProviders.isAuth, (previous, next) => {
+      if (previous === true && !next) {
+        this.clearChatState();
+        void this.deleteOfflineChat();
+      }
+    });
+  }
+
+  get offlineList(): readonly OrynChannel[] {
+    return this.ref.read(ChatListProviders.offlineChannelList);
+  }
+
+  maybeUpdate(): void {
+    if (!this.ref.read(AuthProviders.isAuth)) return;
+    const online = this.ref.read(ChatListProviders.onlineChannelList);
+    if (online.length === 0) return;
+    const offline = this.offlineList;
+    const collected: OrynChannel[] = [];
+    for (const channel of online) {
+      const stored = offline.find((candidate) => candidate.id === channel.id);
+      if (stored && !OrynChannelX.hasMoreRecentReads(channel, stored)) continue;
+      collected.push((stored ?? channel).copyWith({ members: channel.members, readList: channel.readList }));
+    }
+    if (collected.length > 0) {
+      this.ref.read(ChatListProviders.offlineChannelList.notifier).putMany(collected);
+      return;
+    }
+    const gone = offline.filter((channel) => !online.some((candidate) => candidate.id === channel.id)).map((channel) => channel.id);
+    if (gone.length > 0) {
+      this.ref.read(ChatListProviders.offlineChannelList.notifier).removeMany(gone);
+      return;
+    }
+    const newer = offline.filter((channel) => OrynChannelX.hasMoreRecentReads(channel, online.find((candidate) => candidate.id === channel.id)));
+    if (newer.length > 0 && !this.doingSomething) void this.markAsRead(newer);
+  }
+
+  async markAsRead(channels: readonly OrynChannel[]): Promise<void> {
+    this.doingSomething = true;
+    try {
+      for (const channel of channels) {
+        const timing = Timing.started(channel.id);
+        try {
+          await this.ref.read(ChatListProviders.repo).markAsRead(channel.id);
+        } catch (error) {
+          if (!(error instanceof OrynError)) throw error;
+          this.errors = [...this.errors, error.copyWith({ id: channel.id })];
+        }
+        this.timings.push(timing.stop());
+      }
+    } finally {
+      this.doingSomething = false;
+    }
+    // the service's new read reaches the online list through the next channel query
+    this.ref.read(ChatListProviders.onlineChannelList.notifier).maybeQueryChannels();
+  }
+
+  clearChatState(): void {
+    this.ref.read(ChatListProviders.onlineChannelList.notifier).clear();
+    this.ref.read(ChatListProviders.onlineMessageList.notifier).clear();
+    this.ref.read(ChatListProviders.offlineChannelList.notifier).clear();
+    this.ref.read(ChatListProviders.offlineMessageList.notifier).clear();
+  }
+
+  async deleteOfflineChat(): Promise<void> {
+    try {
+      await this.ref.read(OfflineRepoProviders.repo)?.deleteOfflineChat();
+    } catch (error) {
+      log(`error deleting offline chat: ${String(error)}`);
+    }
+  }
+}
+
+// ---- coaching channel ------------------------------------------------------------------------
+
+export const CREATE_BACKOFF_MS = 2000;
+export const CREATE_BACKOFF_MAX_MS = 60_000;
+
+export class HasCoachingChannelNotifier extends StateNotifier<boolean> {
+  private signedIn = false;
+  private creating = false;
+  private queryTask: OrynTask | undefined;
+  private backoff = 0;
+  private notBefore = 0;
+  private retryTimer: TimerHandle | undefined;
+
+  constructor(private readonly ref: Ref) {
+    super(false);
+    ref.listen(
+      AuthProviders.isAuth,
+      (_previous, next) => {
+        this.signedIn = next;
+        if (!next) this.resetBackoff();
+        void this.maybeCreateChannel();
+      },
+      { fireImmediately: true },
+    );
+    ref.listen(
+      TaskProviders.taskMap,
+      (_previous, next) => {
+        this.queryTask = next.get(CHAT_TASKS.queryChannels);
+        void this.maybeCreateChannel();
+      },
+      { fireImmediately: true },
+    );
+    ref.onDispose(() => clock().clearTimeout(this.retryTimer));
+  }
+
+  get hasCoaching(): boolean {
+    return this.ref.read(ChatListProviders.offlineChannelList).some((channel) => OrynChannelX.isCoachingChannel(channel));
+  }
+
+  get channelsHaveLoaded(): boolean {
+    return this.queryTask?.state === 'finished';
+  }
+
+  private resetBackoff(): void {
+    this.backoff = 0;
+    this.notBefore = 0;
+    clock().clearTimeout(this.retryTimer);
+  }
+
+  private updateState(value: boolean): void {
+    if (this.mounted && this.state !== value) this.state = value;
+  }
+
+  async maybeCreateChannel(): Promise<void> {
+    if (!this.signedIn || !this.channelsHaveLoaded) {
+      this.updateState(false);
+      return;
+    }
+    if (this.hasCoaching || this.creating || this.state || Globals.appType !== 'client') {
+      this.updateState(true);
+      return;
+    }
+    // a failed attempt waits its back-off before the next publication may start another
+    if (clock().now() < this.notBefore) return;
+    log(`QueryTask: ${String(this.queryTask?.state)}`);
+    this.creating = true;
+    this.updateState(true);
+    try {
+      setChatTask(this.ref, CHAT_TASKS.createChannel, 'inProgress');
+      await CallableFunctions.createCoachingChannel();
+      await this.syncCreatedCoachingChannel();
+      setChatTask(this.ref, CHAT_TASKS.createChannel, 'finished');
+      log('Called create channel');
+      this.resetBackoff();
+    } catch (error) {
+      this.backoff = this.backoff === 0 ? CREATE_BACKOFF_MS : Math.min(CREATE_BACKOFF_MAX_MS, this.backoff * 2);
+      this.notBefore = clock().now() + this.backoff;
+      clock().clearTimeout(this.retryTimer);
+      this.retryTimer = clock().setTimeout(() => void this.maybeCreateChannel(), this.backoff);
+      setChatTask(this.ref, CHAT_TASKS.createChannel, 'error', error);
+      this.updateState(false);
+    } finally {
+      this.creating = false;
+    }
+  }
+
+  async syncCreatedCoachingChannel(): Promise<void> {
+    const uid = this.ref.read(AuthProviders.userId);
+    if (!uid) return;
+    const channelId = `${uid}-coaching`;
+    const repo = this.ref.read(ChatListProviders.repo);
+    const channels = await repo.queryChannels(OrynFilter.equal('id', channelId));
+    if (channels.length > 0) {
+      this.ref.read(ChatListProviders.onlineChannelList.notifier).onQueryChannelsDone(channels);
+      this.ref.read(ChatListProviders.offlineChannelList.notifier).putMany(channels);
+    }
+    const messages = await repo.queryChannelMessages(channelId, { limit: MESSAGE_LIMIT });
+    if (messages.length > 0) {
+      this.ref.read(ChatListProviders.onlineMessageList.notifier).updateOrAddMessages(messages);
+      this.ref.read(ChatListProviders.offlineMessageList.notifier).putMany(messages);
+    }
+  }
+}
+
+const onOffMessageBridge = Provider<OnOffMessageBridge>((ref) => new OnOffMessageBridge(ref), { name: 'ChatProviders.onOffMessageBridge' });
+const onOffChannelBridge = Provider<OnOffChannelBridge>((ref) => new OnOffChannelBridge(ref), { name: 'ChatProviders.onOffChannelBridge' });
+const hasCoachingChannel = StateNotifierProvider<HasCoachingChannelNotifier, boolean>((ref) => new HasCoachingChannelNotifier(ref), { name: 'ChatProviders.hasCoachingChannel' });
+
+const { sendingErrors, uploadErrors, importErrors, progress } = ChatStoreProviders;
+
+export { SendProgressNotifier };
+
+export const SendLoopProviders = { sendingErrors, uploadErrors, importErrors, progress, onOffMessageBridge, onOffChannelBridge, hasCoachingChannel };

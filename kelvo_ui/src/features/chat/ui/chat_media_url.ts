@@ -1,0 +1,58 @@
+// Where a chat picture or clip may be loaded from: web addresses, object URLs and the chat
+// service's own files. Without the Node server those files are read over the link and shown as
+// object URLs; with it, the address is served on the app's origin as it is.
+import { useEffect, useState } from 'react';
+import { useWatch } from '@platform/state';
+import { ChatSessionProviders } from '../state/chat_session_providers';
+
+type Env = Readonly<Record<string, unknown>>;
+
+/** Whether the build serves the chat's files over HTTP (the Node server of `npm start`). */
+function filesServed(env: Env = (import.meta.env ?? {}) as Env): boolean {
+  const value = env.VITE_CLOUD_SERVER_URL;
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+export function isChatFileUrl(url: string, fileBase: string): boolean {
+  return url.startsWith(`${fileBase}/files/`) && /^[0-9a-f]{32}$/.test(url.slice(fileBase.length + '/files/'.length).split('/')[0] ?? '');
+}
+
+/** An address a chat view may load: https, http, blob, or the service's own file. */
+export function isAllowedMediaUrl(url: string | null | undefined, fileBase: string): boolean {
+  if (!url) return false;
+  if (/^(https?:|blob:)/i.test(url)) return true;
+  return isChatFileUrl(url, fileBase);
+}
+
+const cache = new Map<string, Promise<string | null>>();
+
+/** The address to put in `src`: null while it loads or when it may not be loaded. */
+export function useChatMediaUrl(url: string | null | undefined): { src: string | null; lost: boolean } {
+  const client = useWatch(ChatSessionProviders.client);
+  const fileBase = client?.fileBase ?? '/__chat';
+  const allowed = isAllowedMediaUrl(url, fileBase);
+  const needsRead = allowed && !!url && isChatFileUrl(url, fileBase) && !filesServed();
+  const [read, setRead] = useState<{ url: string; src: string | null } | null>(null);
+  useEffect(() => {
+    if (!needsRead || !url || !client) return undefined;
+    let live = true;
+    let pending = cache.get(url);
+    if (!pending) {
+      pending = client.readFile(url).then(
+        (file) => (file ? URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: file.contentType ?? 'application/octet-stream' })) : null),
+        () => null,
+      );
+      cache.set(url, pending);
+    }
+    void pending.then((src) => {
+      if (live) setRead({ url, src });
+    });
+    return () => {
+      live = false;
+    };
+  }, [needsRead, url, client]);
+  if (!allowed) return { src: null, lost: !!url };
+  if (!needsRead) return { src: url ?? null, lost: false };
+  if (read?.url === url) return { src: read.src, lost: read.src === null };
+  return { src: null, lost: false };
+}

@@ -1,0 +1,106 @@
+// Who may do what on the chat service. One table: every row whose calls include the call and whose
+// condition holds must pass its check, or the call is refused with the row's status and text.
+import { STAFF_ROLE } from '@platform/cloud/docdb/rules';
+import { CHANNEL_CUSTOM_FIELDS, MAX_ATTACHMENTS, MAX_FILE_BYTES, MAX_TEXT_LENGTH, isRecord, type Json } from './chat_wire';
+
+export interface ChatCaller {
+  readonly uid: string;
+  readonly roles: readonly string[];
+}
+
+export interface ChatRuleContext {
+  readonly call: string;
+  readonly caller: ChatCaller;
+  readonly args: Json;
+  /** The channel the call names, when it names a known one. */
+  readonly channel?: { readonly id: string; readonly members: readonly string[] };
+  /** The message the call names, when it names a known one. */
+  readonly message?: { readonly id: string; readonly user_id: string };
+  /** Whether a message with the sent id exists already. */
+  readonly duplicateId?: boolean;
+  /** The service's own file address prefix. */
+  readonly fileBase: string;
+}
+
+export interface ChatRule {
+  readonly calls: readonly string[];
+  readonly check: (context: ChatRuleContext) => boolean;
+  readonly status: number;
+  readonly refusal: (context: ChatRuleContext) => string;
+}
+
+export const isStaffCaller = (caller: ChatCaller): boolean => caller.roles.includes(STAFF_ROLE);
+const isMember = ({ channel, caller }: ChatRuleContext) => channel !== undefined && channel.members.includes(caller.uid);
+const messageOf = (args: Json): Json => (isRecord(args.message) ? args.message : {});
+
+/** An attachment address the service takes: web addresses or its own files. */
+export function allowedAttachmentUrl(url: unknown, fileBase: string): boolean {
+  if (url === undefined || url === null) return true;
+  if (typeof url !== 'string') return false;
+  if (url.startsWith(`${fileBase}/files/`)) return true;
+  return /^https?:\/\//i.test(url);
+}
+
+const CHANNEL_CALLS = ['queryChannel', 'markRead', 'typingStart', 'typingStop', 'sendMessage', 'uploadFile', 'updateChannelPartial', 'watchChannel'];
+
+export const CHAT_RULES: readonly ChatRule[] = [
+  { calls: ['connectUser'], check: ({ caller, args }) => isRecord(args.user) && args.user.id === caller.uid, status: 403, refusal: () => 'a user connects only as themselves' },
+  { calls: CHANNEL_CALLS, check: (ctx) => ctx.channel !== undefined, status: 404, refusal: ({ args }) => `channel ${String(args.channelId)} not found` },
+  { calls: CHANNEL_CALLS, check: isMember, status: 403, refusal: () => 'the caller is not a member of this channel' },
+  { calls: ['addMembers'], check: ({ caller }) => isStaffCaller(caller), status: 403, refusal: () => 'only staff add members' },
+  { calls: ['addMembers'], check: (ctx) => ctx.channel !== undefined, status: 404, refusal: ({ args }) => `channel ${String(args.channelId)} not found` },
+  {
+    calls: ['updateChannelPartial'],
+    check: ({ args }) => isRecord(args.set) && Object.keys(args.set).every((key) => CHANNEL_CUSTOM_FIELDS.includes(key)) && (args.unset === undefined || (Array.isArray(args.unset) && args.unset.length === 0)),
+    status: 403,
+    refusal: ({ args }) => `a partial update sets only the app's custom fields, not ${Object.keys(isRecord(args.set) ? args.set : {}).filter((key) => !CHANNEL_CUSTOM_FIELDS.includes(key)).join(', ') || 'unset fields'}`,
+  },
+  {
+    calls: ['sendMessage'],
+    check: ({ args }) => {
+      const message = messageOf(args);
+      return message.user_id === undefined || message.user_id === null;
+    },
+    status: 403,
+    refusal: () => 'the sender is the token user',
+  },
+  { calls: ['sendMessage'], check: ({ duplicateId }) => duplicateId !== true, status: 400, refusal: ({ args }) => `message with id ${String(messageOf(args).id)} already exists` },
+  {
+    calls: ['sendMessage'],
+    check: ({ args }) => typeof messageOf(args).text !== 'string' || (messageOf(args).text as string).length <= MAX_TEXT_LENGTH,
+    status: 400,
+    refusal: () => `message text is longer than ${MAX_TEXT_LENGTH} characters`,
+  },
+  {
+    calls: ['sendMessage', 'updateMessagePartial'],
+    check: ({ args }) => {
+      const attachments = isRecord(args.set) ? args.set.attachments : messageOf(args).attachments;
+      return attachments === undefined || (Array.isArray(attachments) && attachments.length <= MAX_ATTACHMENTS);
+    },
+    status: 400,
+    refusal: () => `a message carries at most ${MAX_ATTACHMENTS} attachments`,
+  },
+  {
+    calls: ['sendMessage', 'updateMessagePartial'],
+    check: ({ args, fileBase }) => {
+      const attachments = isRecord(args.set) ? args.set.attachments : messageOf(args).attachments;
+      if (!Array.isArray(attachments)) return true;
+      return attachments.every((a) => isRecord(a) && ['asset_url', 'image_url', 'thumb_url'].every((key) => allowedAttachmentUrl(a[key], fileBase)));
+    },
+    status: 400,
+    refusal: () => 'an attachment address must be https, http or a file of this service',
+  },
+  { calls: ['deleteMessage', 'updateMessagePartial'], check: ({ message }) => message !== undefined, status: 404, refusal: ({ args }) => `message ${String(args.id)} not found` },
+  { calls: ['deleteMessage', 'updateMessagePartial'], check: ({ message, caller }) => message?.user_id === caller.uid, status: 403, refusal: () => 'only the sender deletes or updates a message' },
+  { calls: ['uploadFile'], check: ({ args }) => typeof args.size !== 'number' || args.size <= MAX_FILE_BYTES, status: 413, refusal: () => 'the file is larger than 100000000 bytes' },
+  { calls: ['changeToModerator'], check: ({ caller }) => isStaffCaller(caller), status: 403, refusal: () => 'permission-denied' },
+];
+
+/** The first refusal for this call, or null when every applicable row passes. */
+export function chatRefusal(context: ChatRuleContext): { status: number; message: string } | null {
+  for (const rule of CHAT_RULES) {
+    if (!rule.calls.includes(context.call)) continue;
+    if (!rule.check(context)) return { status: rule.status, message: rule.refusal(context) };
+  }
+  return null;
+}

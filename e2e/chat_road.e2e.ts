@@ -8,7 +8,10 @@ const tabDot = (page: Page) => page.locator('[data-chat-tab-dot] [data-unread-in
 const messages = (page: Page) => page.getByTestId('e2e.chat.message');
 
 async function signIn(browser: Browser, base: string, email: string, password: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
+  const context = await browser.newContext();
+  // the member has just answered "Stay in the loop" with "Not now", so the chat opens straight away
+  await context.addInitScript(() => localStorage.setItem('kelvo.chatNotificationsDeclinedAt', JSON.stringify({ kind: 'int', value: Date.now() })));
+  const page = await context.newPage();
   await page.goto(`${base}/login`);
   await page.getByTestId('login-email-input').fill(email);
   await page.getByTestId('login-pass-input').fill(password);

@@ -8,7 +8,6 @@ import { OrynUtility } from '@kelvo_ui/features/constants/oryn_utility';
 import type { ConfigModel } from '@kelvo_ui/features/config/config_model';
 import { ConfigProviders } from '@kelvo_ui/features/config/config_providers';
 import { OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
-import { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
 import { withChatStore } from '@kelvo_ui/features/chat/state/chat_link';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { OrynUserExtension, UserProviders } from '@kelvo_ui/features/user';
@@ -94,7 +93,7 @@ export class PointsController {
 
   /** Puts a points message into the open chat channel; nothing without one. */
   sendPointsMessage(value: number, text: string, baseExerciseId?: string | null): void {
-    withChatStore(({ store, selected }) => {
+    withChatStore(({ store, selected, models: { OrynMessage } }) => {
       const channel = this.ref.read(selected.channel);
       if (!channel) return;
       const user = this.ref.read(UserProviders.user);

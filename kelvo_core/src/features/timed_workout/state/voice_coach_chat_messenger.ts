@@ -5,8 +5,6 @@ import type { Ref } from '@platform/state';
 import { OrynUtility } from '@kelvo_ui/features/constants/oryn_utility';
 import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectivity_providers';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
-import { OrynChannelX } from '@kelvo_ui/features/chat/data/models/oryn_channel_x';
-import { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
 import { chatStoreIfLoaded, type ChatStoreLink } from '@kelvo_ui/features/chat/state/chat_link';
 import type { OnOffMessageBridge } from '@kelvo_ui/features/chat/state/send_loop';
 import { UserProviders } from '@kelvo_ui/features/user/state/user_providers';
@@ -26,6 +24,10 @@ export class VoiceCoachChatMessenger implements VoiceCoachMessenger {
     return chatStoreIfLoaded()?.store ?? null;
   }
 
+  private get models(): ChatStoreLink['models'] | null {
+    return chatStoreIfLoaded()?.models ?? null;
+  }
+
   get allowed(): boolean {
     return this.ref.read(UserProviders.isDev);
   }
@@ -35,8 +37,9 @@ export class VoiceCoachChatMessenger implements VoiceCoachMessenger {
     const user = this.ref.read(UserProviders.user);
     if (!user?.id) return { kind: 'none', reason: "you're not signed in" };
     const store = this.store;
-    if (!store) return { kind: 'none', reason: 'the chat is still loading' };
-    const own = this.ref.read(store.sortedChannelList).filter((channel) => channel.createdById === user.id && OrynChannelX.isCoachingChannel(channel));
+    const models = this.models;
+    if (!store || !models) return { kind: 'none', reason: 'the chat is still loading' };
+    const own = this.ref.read(store.sortedChannelList).filter((channel) => channel.createdById === user.id && models.OrynChannelX.isCoachingChannel(channel));
     if (own.length === 1) return { kind: 'found', channelId: own[0].id };
     if (own.length > 1) return { kind: 'ambiguous', count: own.length };
     return { kind: 'none', reason: 'there is no coach conversation on this account yet' };
@@ -45,7 +48,10 @@ export class VoiceCoachChatMessenger implements VoiceCoachMessenger {
   enqueue(body: string, channelId: string): string {
     const user = this.ref.read(UserProviders.user);
     const id = OrynUtility.getId();
-    const message = OrynMessage.empty().copyWith({
+    const store = this.store;
+    const models = this.models;
+    if (!store || !models) return id;
+    const message = models.OrynMessage.empty().copyWith({
       id,
       shouldBeSent: true,
       channelId,
@@ -55,8 +61,6 @@ export class VoiceCoachChatMessenger implements VoiceCoachMessenger {
       isClientMessageIn: true,
       createdAt: DateTime.now(),
     });
-    const store = this.store;
-    if (!store) return id;
     this.ref.read(store.offlineMessageList.notifier).put(message);
     this.sendLoop((bridge) => bridge.maybeUpdate());
     return id;

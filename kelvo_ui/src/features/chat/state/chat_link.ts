@@ -2,12 +2,21 @@
 // runtime loads them after the first frame and they put themselves here; a caller that comes
 // before that (none does in practice) loads them on demand.
 import type { Ref } from '@platform/state';
+import type { OrynChannelX } from '../data/models/oryn_channel_x';
+import type { OrynMessage } from '../data/models/oryn_message';
 import type { ChatStoreProviders, SelectedChannelStore } from './chat_store';
 import type { ComposerProviders, UiOffBridge } from './ui_off_bridge';
+
+/** The chat's models travel with its store, so a caller outside the chat does not load them at start. */
+export interface ChatModels {
+  readonly OrynMessage: typeof OrynMessage;
+  readonly OrynChannelX: typeof OrynChannelX;
+}
 
 export interface ChatStoreLink {
   readonly store: typeof ChatStoreProviders;
   readonly selected: typeof SelectedChannelStore;
+  readonly models: ChatModels;
 }
 
 let store: ChatStoreLink | null = null;
@@ -41,5 +50,5 @@ export function withChatStore(act: (link: ChatStoreLink) => void): void {
     act(store);
     return;
   }
-  void import('./chat_store').then(({ ChatStoreProviders, SelectedChannelStore }) => act({ store: ChatStoreProviders, selected: SelectedChannelStore }));
+  void import('./chat_store').then(({ chatStoreLink }) => act(chatStoreLink));
 }

@@ -459,4 +459,5 @@ export const ChatStoreProviders = {
 /** The open channel, as `SelectedChannelProviders` holds it. */
 export const SelectedChannelStore = { id, channel, messageList, selectedThreadId };
 
-linkChatStore({ store: ChatStoreProviders, selected: SelectedChannelStore });
+export const chatStoreLink = { store: ChatStoreProviders, selected: SelectedChannelStore, models: { OrynMessage, OrynChannelX } };
+linkChatStore(chatStoreLink);

@@ -138,13 +138,20 @@ test.describe('the developer banner', () => {
     await expect(page.locator('[data-today="true"]').first()).toHaveAttribute('aria-label', realLabel!);
   });
 
-  test('staff see the same banner', async ({ page }) => {
+  test('staff see the same banner and reach the tools through its wrench', async ({ page }) => {
     await signInWithEmail(page, { email: 'coach@kelvo.test', password: 'kelvo-coach' });
     await expect(page).toHaveURL(/\/train$/);
-    // the coach's launch tour may lie over the page; the banner is there beneath it
-    await expect(banner(page)).toBeAttached();
+    // with the introductions seen no launch tour lies over the sheet
+    await page.evaluate(() => window.__kelvoCloud!.mergeUserDocument('coach@kelvo.test', { versionSelectionScreenSeenList: ['calendar_feature_intro', 'add_to_calendar_days_tour', 'voice_tour', 'playback_tour'] }));
+    await page.reload();
+    await expect(banner(page)).toBeVisible();
     await expect(banner(page).locator('svg[data-icon]')).toHaveCount(3);
-    await expect(page.getByTestId('e2e.skerries.dev_tools')).toBeAttached();
+    const field = await openDevFeatures(page);
+    await expect(page.getByText('Dev Features', { exact: true })).toBeVisible();
+    await field.fill('performance dash');
+    await field.press('Enter');
+    await expect(page.getByText(/^Operations \(\d+\)$/)).toBeVisible();
+    await expect(page.locator('[data-operation="Fetch Programs - globalPrograms"]')).toBeVisible();
   });
 
   test('a member sees none of it, has no developer row and is turned away from the old developer page', async ({ page }) => {

@@ -73,7 +73,7 @@ const stored = async () => {
 };
 
 function mountOverlay(props: Partial<Parameters<typeof SkerriesOverlay>[0]> = {}) {
-  const calls = { devTools: 0, configured: 0, failed: [] as string[] };
+  const calls = { devTools: 0, configured: 0, failed: [] as string[], dialogs: [] as string[][] };
   const view = render(
     <SkerriesOverlay
       config={new SkerriesConfig()}
@@ -81,7 +81,8 @@ function mountOverlay(props: Partial<Parameters<typeof SkerriesOverlay>[0]> = {}
       visibilityKey={VISIBILITY_KEY}
       onOpenDevTools={() => calls.devTools++}
       onConfigured={() => void calls.configured++}
-      onOpenFailed={(text) => calls.failed.push(text)}
+      snackBar={(text) => calls.failed.push(text)}
+      rootDialog={() => (title, message) => calls.dialogs.push([title, message])}
       {...props}
     />,
   );
@@ -113,6 +114,20 @@ describe('SkerriesOverlay', () => {
       "Couldn't open the Skerries list: Skerries has no native support on this platform yet.",
       "Couldn't open the microphone: Skerries has no native support on this platform yet.",
     ]);
+    expect(calls.dialogs).toEqual([]);
+  });
+
+  it.each([
+    ['no snack-bar host: a dialog on the root navigator', true, [["Couldn't open the Skerries list", 'Skerries has no native support on this platform yet.']]],
+    ['neither a snack-bar host nor a root navigator: nothing', false, []],
+  ])('a failed open with %s', async (_name, hasNavigator, dialogs) => {
+    const shown: string[][] = [];
+    mountOverlay({ snackBar: null, rootDialog: () => (hasNavigator ? (title, message) => shown.push([title, message]) : null) });
+    await flush(20);
+    fireEvent.click(screen.getByTestId('e2e.skerries.list'));
+    await flush(20);
+    expect(shown).toEqual(dialogs);
+    expect(logged.some((line) => line.startsWith('SkerriesOverlay: opening the Skerries list failed: '))).toBe(true);
   });
 
   it('a stored hidden banner stays hidden; the native side shows, hides and toggles it, and the choice is kept', async () => {

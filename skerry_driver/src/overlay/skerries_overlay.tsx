@@ -23,8 +23,10 @@ export interface SkerriesOverlayProps {
   onOpenDevTools: () => void;
   /** Awaited once after the native side took the configuration. */
   onConfigured: () => Promise<void> | void;
-  /** Shows "Couldn't open …" (a snack bar, else a dialog); nothing shows without it. */
-  onOpenFailed?: (text: string, title: string, message: string) => void;
+  /** The snack bar of a host above the overlay, when there is one. */
+  snackBar?: ((text: string) => void) | null;
+  /** A titled message dialog on the app's root navigator, asked when needed: null while there is none. */
+  rootDialog?: () => ((title: string, message: string) => void) | null;
 }
 
 /** The text a failed native call shows. */
@@ -93,7 +95,7 @@ function HideRevealHotZone({ visible, onToggle }: { visible: boolean; onToggle: 
   );
 }
 
-export function SkerriesOverlay({ config, anchorKey, visibilityKey, extraItems = [], onOpenDevTools, onConfigured, onOpenFailed }: SkerriesOverlayProps) {
+export function SkerriesOverlay({ config, anchorKey, visibilityKey, extraItems = [], onOpenDevTools, onConfigured, snackBar, rootDialog }: SkerriesOverlayProps) {
   const [loading, setLoading] = useState(true);
   const [visible, setVisibleState] = useState(true);
   const mounted = useRef(true);
@@ -151,7 +153,9 @@ export function SkerriesOverlay({ config, anchorKey, visibilityKey, extraItems =
       writeLog({ level: 'info', message: `SkerriesOverlay: opening ${what} failed: ${String(error)}` });
       if (!mounted.current) return;
       const message = openFailureMessage(error);
-      onOpenFailed?.(`Couldn't open ${what}: ${message}`, `Couldn't open ${what}`, message);
+      // a snack bar where a host gives one, else a dialog over the app, else nothing
+      if (snackBar) snackBar(`Couldn't open ${what}: ${message}`);
+      else rootDialog?.()?.(`Couldn't open ${what}`, message);
     }
   };
 

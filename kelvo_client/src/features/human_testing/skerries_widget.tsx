@@ -3,6 +3,8 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { rootNavigatorKey } from '@kelvo_ui/features/popups/state/popup_controller';
+import { useSnackBarHost } from '@kelvo_ui/features/popups/ui/snack_bar_host';
 import { PostHogAnalytics } from '@kelvo_ui/features/analytics/post_hog_analytics';
 import { DevToolsSheet } from '@kelvo_ui/features/performance/ui/dev_tools_sheet';
 import { UserProviders } from '@kelvo_ui/features/user/state/user_providers';
@@ -18,6 +20,7 @@ export const VISIBILITY_KEY = 'skerries.overlayVisible';
 export function SkerriesWidget() {
   const ref = useProviderRef();
   const listening = useWatch(voiceEditListening);
+  const snackBar = useSnackBarHost();
   const config = useMemo(() => new SkerriesConfig(), []);
   const uninstall = useRef<(() => void) | null>(null);
 
@@ -50,7 +53,8 @@ export function SkerriesWidget() {
         visibilityKey={VISIBILITY_KEY}
         onOpenDevTools={() => DevToolsSheet.toggle(ref)}
         onConfigured={configured}
-        onOpenFailed={(text) => void RefX.of(ref).showSnackBar(text)}
+        snackBar={snackBar}
+        rootDialog={() => (rootNavigatorKey.current ? (title, message) => void RefX.of(ref).showMessageDialog(title, message) : null)}
       />
     </div>
   );

@@ -11,6 +11,7 @@ import { HomeWidgetNavigation } from '@kelvo_core/features/activity/state/home_w
 import { ClientNavProviders } from './client_nav_providers';
 import { LargeScreenRotation } from './large_screen_rotation';
 import { RouterOverlayWrapper } from './router_overlay_wrapper';
+import { SnackBarHost } from '@kelvo_ui/features/popups/ui/snack_bar_host';
 import { SideSafeArea } from './side_safe_area';
 
 export const APP_TITLE = 'Kelvo App';
@@ -65,11 +66,13 @@ function ClientRouter() {
 
   return (
     <div dir="ltr" style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-      <RouterOverlayWrapper>
-        <AppShell>
-          <RouterHost router={router} />
-        </AppShell>
-      </RouterOverlayWrapper>
+      <SnackBarHost>
+        <RouterOverlayWrapper>
+          <AppShell>
+            <RouterHost router={router} />
+          </AppShell>
+        </RouterOverlayWrapper>
+      </SnackBarHost>
     </div>
   );
 }

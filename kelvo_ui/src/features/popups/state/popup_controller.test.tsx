@@ -239,6 +239,22 @@ describe('multi-option and input dialogs', () => {
   });
 });
 
+describe('message dialog', () => {
+  it('shows its title and message and closes on its one button', async () => {
+    let closed = false;
+    act(() => void harness.popups.showMessageDialog("Couldn't open the microphone", 'No native side.').then(() => (closed = true)));
+    tick(300);
+    await settle();
+    expect(screen.getByTestId('message_dialog').textContent).toBe("Couldn't open the microphoneNo native side.OK");
+    fireEvent.click(screen.getByTestId('e2e.message_dialog.close'));
+    await settle();
+    tick(300);
+    await settle();
+    expect(closed).toBe(true);
+    expect(screen.queryByTestId('message_dialog')).toBeNull();
+  });
+});
+
 describe('without a root navigator', () => {
   it('shows nothing and completes at once', async () => {
     const popups = new PopupController(new NavigatorKey('absent'));
@@ -246,6 +262,7 @@ describe('without a root navigator', () => {
     await expect(popups.showConfirmation(new DialogStyle())).resolves.toBe(false);
     await expect(popups.showMultiOptionDialog(new DialogStyle())).resolves.toBeUndefined();
     await expect(popups.showInputDialog('t')).resolves.toBeUndefined();
+    await expect(popups.showMessageDialog('t', 'm')).resolves.toBeUndefined();
     await expect(popups.showBottomSheet(<p />)).resolves.toBeUndefined();
     expect(() => popups.showBannerToast('b')).not.toThrow();
   });

@@ -282,6 +282,19 @@ export class PopupController {
     return result;
   }
 
+  /** A titled message with one button ("OK" unless named) that closes it. */
+  async showMessageDialog(title: string, message: string, buttonLabel = 'OK'): Promise<void> {
+    const { OrynDialogRoute, MessageDialog } = popupViewsChunk.module ?? (await popupViewsChunk.load());
+    const nav = this.nav;
+    if (!nav) return;
+    const route: OrynDialogRoute<void> = new OrynDialogRoute<void>({
+      name: 'message',
+      barrierTestId: 'e2e.message_dialog.barrier',
+      builder: () => <MessageDialog title={title} message={message} buttonLabel={buttonLabel} onClose={() => void route.maybePop()} />,
+    });
+    await nav.push(route);
+  }
+
   /** The index of the chosen row, or none. */
   async showMultiOptionDialog(dialogStyle: DialogStyle, description?: string): Promise<number | undefined> {
     const { OrynDialogRoute, MultiOptionDialog, DEFAULT_DIALOG_TITLE } = popupViewsChunk.module ?? (await popupViewsChunk.load());

@@ -48,6 +48,10 @@ abstract class Shortcuts {
     return this.popups.showSnackBar(text);
   }
 
+  showMessageDialog(title: string, message: string): Promise<void> {
+    return this.popups.showMessageDialog(title, message);
+  }
+
   addEvent(event: OrynEvent): void {
     this.ref.read(orynBloc).eventSink.add(event);
   }

@@ -157,6 +157,25 @@ export function ConfirmationDialog({ title, denyLabel, acceptLabel, confirmation
   );
 }
 
+/** A title, a message and one button that closes it. */
+export function MessageDialog({ title, message, buttonLabel, onClose }: { title: string; message: string; buttonLabel: string; onClose: () => void }) {
+  return (
+    <DialogPanel background={OrynColors.bgSecondary}>
+      <div data-testid="message_dialog" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <Gap size={24} />
+        <OrynText.largeThin text={title} />
+        <Gap size={12} />
+        <OrynText.mediumThin text={message} />
+        <Gap size={24} />
+        <div style={{ display: 'flex', flexDirection: 'row', height: 40, alignItems: 'stretch' }}>
+          <OrynButton id="e2e.message_dialog.close" properties={{ label: buttonLabel }} text={buttonLabel} onPressed={onClose} layoutStyle={{ flex: 1, minWidth: 0 }} />
+        </div>
+        <Gap size={8} />
+      </div>
+    </DialogPanel>
+  );
+}
+
 export interface MultiOptionDialogProps {
   title: string;
   description?: string;

@@ -2,6 +2,8 @@ import { fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeUrlLauncher, setDeviceServices } from '@platform/device';
 import { ProviderContainer, ProviderScope } from '@platform/state';
+import { OfflineCacheProviders } from '@kelvo_ui/features/offline_storage/state/offline_cache_providers';
+import type { OrynCacheManager } from '@kelvo_ui/features/offline_storage/data/oryn_cache_manager';
 import { ContentModel } from '../data/contentful_models';
 import type { ContentfulRepo } from '../data/contentful_repo';
 import { StudyProviders } from '../state/study_providers';
@@ -18,7 +20,11 @@ afterEach(() => undo?.());
 
 function draw(...content: object[]) {
   const container = new ProviderContainer({
-    overrides: [StudyProviders.repo.overrideWithValue({ assetUrlFromId: (id?: string) => (id === 'img' ? 'http://files.example/img.png' : undefined) } as unknown as ContentfulRepo)],
+    overrides: [
+      StudyProviders.repo.overrideWithValue({ assetUrlFromId: (id?: string) => (id === 'img' ? 'http://files.example/img.png' : undefined) } as unknown as ContentfulRepo),
+      // pictures load through the file cache; here it hands the address back
+      OfflineCacheProviders.cacheManager.overrideWithValue({ getFileUrl: (url: string) => Promise.resolve(url) } as unknown as OrynCacheManager),
+    ],
   });
   const view = render(
     <ProviderScope container={container}>
@@ -54,12 +60,13 @@ describe('drawing a document', () => {
     expect(root.textContent).not.toContain('skipped');
   });
 
-  it('shows the image of a known asset at full size, and an empty box for an unknown one', () => {
+  it('shows the image of a known asset at full size, and the error mark for an unknown one', async () => {
     const root = draw({ nodeType: 'embedded-asset-block', data: { target: { sys: { id: 'img' } } } }, { nodeType: 'embedded-asset-block', data: { target: { sys: {} } } });
     const images = root.querySelectorAll('[data-rich-image]');
     expect(images).toHaveLength(2);
-    expect(images[0].querySelector('img')?.getAttribute('src')).toBe('http://files.example/img.png');
+    await vi.waitFor(() => expect(images[0].querySelector('img')?.getAttribute('src')).toBe('http://files.example/img.png'));
     expect(images[1].querySelector('img')).toBeNull();
+    expect(images[1].querySelector('[data-image-error]')).not.toBeNull();
   });
 });
 
@@ -86,7 +93,7 @@ describe('players and pictures', () => {
   });
 
   it('a picture is the kit\'s image at full size: 600 at most, radius 16, no shimmer, fitted', () => {
-    expect(richTextImage('http://files.example/img.png').toJson()).toEqual({ url: 'http://files.example/img.png', maxSize: 600, cornerRadius: 16, showLoading: false, expandToFill: false });
+    expect(richTextImage('http://files.example/img.png').toJson()).toEqual({ quarterTurns: 0, mirrored: false, url: 'http://files.example/img.png', maxSize: 600, cornerRadius: 16, showLoading: false, expandToFill: false });
     const root = draw({ nodeType: 'embedded-asset-block', data: { target: { sys: { id: 'img' } } } });
     expect(root.querySelector('[data-rich-image] [data-oryn-image]')).not.toBeNull();
     expect(root.querySelector('[data-image-loading]')).toBeNull();

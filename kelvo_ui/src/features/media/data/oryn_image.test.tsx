@@ -1,35 +1,124 @@
-import { fireEvent, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProviderContainer, ProviderScope } from '@platform/state';
+import { OfflineCacheProviders } from '../../offline_storage/state/offline_cache_providers';
+import { SystemUiProviders } from '../../system_ui/state/system_ui_providers';
 import { OrynImageWidget } from '../ui/oryn_image_widget';
 import { OrynImage } from './oryn_image';
 
-describe('kit image', () => {
-  it.each<[string | undefined, string | undefined]>([
-    ['https://files.example/a.png', 'https://files.example/a.png'],
-    ['/cms_assets/a.svg', '/cms_assets/a.svg'],
-    ['//files.example/a.png', undefined],
-    ['javascript:alert(1)', undefined],
-    ['data:image/svg+xml,<svg/>', undefined],
-    ['  ', undefined],
-    [undefined, undefined],
-  ])('loads %s as %s', (url, safe) => expect(new OrynImage({ url }).safeUrl).toBe(safe));
+let container: ProviderContainer;
+const fileUrls: string[] = [];
 
-  it('copies, compares and reads back; null clears to the default', () => {
-    const image = new OrynImage({ url: 'https://f.example/a.png', maxSize: 600, cornerRadius: 16, showLoading: false });
-    expect(OrynImage.fromJson(image.toJson()).equals(image)).toBe(true);
-    expect(image.copyWith({ showLoading: null }).showLoading).toBe(true);
-    expect(image.copyWith({ url: null }).url).toBeUndefined();
-    expect(OrynImage.fromJson({ maxSize: 'big', url: 3 }).equals(new OrynImage())).toBe(true);
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  fileUrls.length = 0;
+  container = new ProviderContainer({
+    overrides: [OfflineCacheProviders.cacheManager.overrideWithValue({ getFileUrl: (url: string) => (fileUrls.push(url), Promise.resolve(url)) } as never)],
+  });
+  URL.createObjectURL = vi.fn(() => 'blob:made');
+  URL.revokeObjectURL = vi.fn();
+});
+afterEach(() => {
+  container.dispose();
+  vi.useRealTimers();
+});
+
+const draw = (image: OrynImage) =>
+  render(
+    <ProviderScope container={container}>
+      <OrynImageWidget image={image} />
+    </ProviderScope>,
+  );
+const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+
+describe('the image record', () => {
+  it.each([
+    ['the text', 'https://f.example/a.png', 'https://f.example/a.png'],
+    ['a site path', '/cms_assets/a.svg', '/cms_assets/a.svg'],
+    ['no other scheme', 'javascript:alert(1)', undefined],
+    ['no protocol-relative address', '//files.example/a.png', undefined],
+  ])('%s: %s loads as %s', (_name, url, safe) => expect(new OrynImage({ url }).safeUrl).toBe(safe));
+
+  it('copies and compares every field, the bytes by value; reads back its stored form', () => {
+    const image = new OrynImage({ url: 'https://f.example/a.png', bytes: new Uint8Array([1, 2]), quarterTurns: 1 });
+    expect(image.equals(image.copyWith({ bytes: new Uint8Array([1, 2]) }))).toBe(true);
+    expect(image.equals(image.copyWith({ bytes: new Uint8Array([2, 1]) }))).toBe(false);
+    expect(image.copyWith({ showLoading: null }).showLoading).toBeUndefined();
+    expect([new OrynImage().maxSize, new OrynImage().expandToFill]).toEqual([400, true]);
+    expect(OrynImage.fromJson(image.copyWith({ bytes: null }).toJson()).equals(image.copyWith({ bytes: null }))).toBe(true);
+    expect(image.toString().startsWith('OrynImage(quarterTurns: 1, mirrored: false')).toBe(true);
+  });
+});
+
+describe('OrynImageWidget', () => {
+  it.each<[string, OrynImage, string]>([
+    ['a file over bytes and address', new OrynImage({ path: '/p/a.png', bytes: new Uint8Array([1]), url: 'https://f.example/a.png' }), 'path'],
+    ['bytes over an address', new OrynImage({ bytes: new Uint8Array([1]), url: 'https://f.example/a.png' }), 'bytes'],
+    ['an address through the cache', new OrynImage({ url: 'https://f.example/a.png' }), 'url'],
+  ])('%s', async (_name, image, kind) => {
+    const { container: root } = draw(image);
+    await settle();
+    if (kind === 'url') expect(fileUrls).toEqual(['https://f.example/a.png']);
+    else expect(fileUrls).toEqual([]);
+    if (kind === 'bytes') expect(root.querySelector('img')?.getAttribute('src')).toBe('blob:made');
   });
 
-  it('shimmers until loaded when asked, and shows a quiet box without an address or when it fails', () => {
-    const { container, rerender } = render(<OrynImageWidget image={new OrynImage({ url: 'https://f.example/a.png', maxSize: 600 })} />);
-    expect(container.querySelector('[data-image-loading]')).not.toBeNull();
-    fireEvent.load(container.querySelector('img')!);
-    expect(container.querySelector('[data-image-loading]')).toBeNull();
-    fireEvent.error(container.querySelector('img')!);
-    expect(container.querySelector('[data-image-empty]')).not.toBeNull();
-    rerender(<OrynImageWidget image={new OrynImage({ url: 'javascript:alert(1)' })} />);
-    expect(container.querySelector('img')).toBeNull();
+  it('nothing to draw: the error icon, or nothing when errors are not shown', async () => {
+    const { container: root, rerender } = draw(new OrynImage());
+    await settle();
+    expect(root.querySelector('[data-image-error]')?.hasAttribute('hidden')).toBe(false);
+    rerender(
+      <ProviderScope container={container}>
+        <OrynImageWidget image={new OrynImage({ showError: false })} />
+      </ProviderScope>,
+    );
+    await settle();
+    expect(root.querySelector('[data-image-error]')?.hasAttribute('hidden')).toBe(true);
+  });
+
+  it('a failing address is tried again three times, 2 s apart, each under a new key, then stays failed', async () => {
+    const { container: root } = draw(new OrynImage({ url: 'https://f.example/a.png' }));
+    const keys: string[] = [];
+    for (let attempt = 0; attempt < 4; attempt++) {
+      await settle();
+      keys.push(root.querySelector('[data-oryn-image]')!.getAttribute('data-image-key')!);
+      fireEvent.error(root.querySelector('img')!);
+      await settle();
+      expect(root.querySelector('[data-image-error]')).not.toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(2000));
+    }
+    expect(keys).toEqual(['https://f.example/a.png', 'https://f.example/a.png_retry_1', 'https://f.example/a.png_retry_2', 'https://f.example/a.png_retry_3']);
+    expect(root.querySelector('[data-oryn-image]')!.getAttribute('data-image-key')).toBe('https://f.example/a.png_retry_3');
+  });
+
+  it('turned unless upright already; mirrored in both cases', async () => {
+    const { container: root, rerender } = draw(new OrynImage({ url: 'https://f.example/a.png', quarterTurns: 1, mirrored: true }));
+    await settle();
+    expect(root.querySelector('img')!.style.transform).toBe('rotate(90deg) scaleX(-1)');
+    rerender(
+      <ProviderScope container={container}>
+        <OrynImageWidget image={new OrynImage({ url: 'https://f.example/a.png', quarterTurns: 1, mirrored: true, isNormalized: true })} />
+      </ProviderScope>,
+    );
+    await settle();
+    expect(root.querySelector('img')!.style.transform).toBe('scaleX(-1)');
+  });
+
+  it('full screen closes on a downward drag only, and restores the bars it names', async () => {
+    const bars = vi.spyOn(container.read(SystemUiProviders.visibility.notifier), 'set');
+    const { container: root } = draw(new OrynImage({ url: 'https://f.example/a.png', allowFullscreen: true }));
+    await settle();
+    fireEvent.click(root.querySelector('[data-oryn-image]')!);
+    const sheet = () => document.querySelector('[data-full-screen-image]');
+    expect(sheet()).not.toBeNull();
+    fireEvent.pointerDown(sheet()!, { clientX: 100, clientY: 300 });
+    fireEvent.pointerMove(sheet()!, { clientX: 100, clientY: 200 });
+    fireEvent.pointerUp(sheet()!, { clientX: 100, clientY: 200 });
+    expect(sheet()).not.toBeNull();
+    fireEvent.pointerDown(sheet()!, { clientX: 100, clientY: 200 });
+    fireEvent.pointerMove(sheet()!, { clientX: 100, clientY: 300 });
+    fireEvent.pointerUp(sheet()!, { clientX: 100, clientY: 300 });
+    expect(sheet()).toBeNull();
+    expect(bars.mock.calls).toEqual([['hideTop']]);
   });
 });

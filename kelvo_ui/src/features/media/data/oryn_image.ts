@@ -1,33 +1,93 @@
-// The description of one picture the kit draws: where it is and how it is framed.
+// The description of one still picture: where its pixels are (a file, bytes or an address), how it
+// is turned and mirrored, how big it may be drawn, and how it looks while loading, on error and on tap.
 import { copyProps, recordEquals, recordText } from '../../constants/record_fields';
 import { putIfPresent } from '../../constants/json_fields';
+import type { Duration } from '../../constants/duration';
+import type { Color } from '../../style/data/style_types';
+import type { SystemUiVisibility } from '../../system_ui/data/system_ui_visibility';
+
+export type ImageFit = 'contain' | 'cover' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
 
 export interface OrynImageProps {
-  url?: string | null;
-  /** The longest the picture is drawn on either side, in logical pixels. */
+  /** Clockwise quarter turns; ignored when the pixels are already upright (`isNormalized`). */
+  quarterTurns?: number | null;
+  mirrored?: boolean | null;
+  isNormalized?: boolean | null;
+  shouldCache?: boolean | null;
+  /** The largest width and height the picture is drawn at, in pixels. */
   maxSize?: number | null;
-  cornerRadius?: number | null;
-  /** A shimmer while the picture loads. */
+  showError?: boolean | null;
+  /** A flat box behind the picture while it loads. */
   showLoading?: boolean | null;
-  /** Fills its box (cropped) instead of fitting inside it. */
+  color?: Color | null;
+  fit?: ImageFit | null;
+  /** Takes the full width and lets the picture fill its box. */
   expandToFill?: boolean | null;
+  id?: string | null;
+  bytes?: Uint8Array | null;
+  url?: string | null;
+  /** A path of the app's files. */
+  path?: string | null;
+  allowFullscreen?: boolean | null;
+  cornerRadius?: number | null;
+  animationDuration?: Duration | null;
+  systemOverlayVisibilityAfterFullScreen?: SystemUiVisibility | null;
 }
 
-const KEYS: readonly (keyof OrynImageProps)[] = ['url', 'maxSize', 'cornerRadius', 'showLoading', 'expandToFill'];
+const KEYS: readonly (keyof OrynImageProps)[] = [
+  'quarterTurns', 'mirrored', 'isNormalized', 'shouldCache', 'maxSize', 'showError', 'showLoading', 'color', 'fit', 'expandToFill',
+  'id', 'bytes', 'url', 'path', 'allowFullscreen', 'cornerRadius', 'animationDuration', 'systemOverlayVisibilityAfterFullScreen',
+];
+const NON_BYTE_KEYS = KEYS.filter((key) => key !== 'bytes');
+
+function sameBytes(a: Uint8Array | undefined, b: Uint8Array | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+const JSON_KEYS: readonly (keyof OrynImageProps)[] = ['quarterTurns', 'mirrored', 'isNormalized', 'shouldCache', 'maxSize', 'showError', 'showLoading', 'color', 'fit', 'expandToFill', 'id', 'url', 'path', 'allowFullscreen', 'cornerRadius'];
 
 export class OrynImage {
-  readonly url?: string;
-  readonly maxSize?: number;
-  readonly cornerRadius: number;
-  readonly showLoading: boolean;
+  readonly quarterTurns: number;
+  readonly mirrored: boolean;
+  readonly isNormalized?: boolean;
+  readonly shouldCache?: boolean;
+  readonly maxSize: number;
+  readonly showError?: boolean;
+  readonly showLoading?: boolean;
+  readonly color?: Color;
+  readonly fit?: ImageFit;
   readonly expandToFill: boolean;
+  readonly id?: string;
+  readonly bytes?: Uint8Array;
+  readonly url?: string;
+  readonly path?: string;
+  readonly allowFullscreen?: boolean;
+  readonly cornerRadius?: number;
+  readonly animationDuration?: Duration;
+  readonly systemOverlayVisibilityAfterFullScreen?: SystemUiVisibility;
 
   constructor(props: OrynImageProps = {}) {
+    this.quarterTurns = props.quarterTurns ?? 0;
+    this.mirrored = props.mirrored ?? false;
+    this.isNormalized = props.isNormalized ?? undefined;
+    this.shouldCache = props.shouldCache ?? undefined;
+    this.maxSize = props.maxSize ?? 400;
+    this.showError = props.showError ?? undefined;
+    this.showLoading = props.showLoading ?? undefined;
+    this.color = props.color ?? undefined;
+    this.fit = props.fit ?? undefined;
+    this.expandToFill = props.expandToFill ?? true;
+    this.id = props.id ?? undefined;
+    this.bytes = props.bytes ?? undefined;
     this.url = props.url ?? undefined;
-    this.maxSize = props.maxSize ?? undefined;
-    this.cornerRadius = props.cornerRadius ?? 0;
-    this.showLoading = props.showLoading ?? true;
-    this.expandToFill = props.expandToFill ?? false;
+    this.path = props.path ?? undefined;
+    this.allowFullscreen = props.allowFullscreen ?? undefined;
+    this.cornerRadius = props.cornerRadius ?? undefined;
+    this.animationDuration = props.animationDuration ?? undefined;
+    this.systemOverlayVisibilityAfterFullScreen = props.systemOverlayVisibilityAfterFullScreen ?? undefined;
   }
 
   /** A key given as null or undefined clears that field (or sets its default); a key left out keeps it. */
@@ -35,8 +95,9 @@ export class OrynImage {
     return new OrynImage(copyProps(KEYS, this as OrynImageProps, changes) as OrynImageProps);
   }
 
+  /** Every field; the bytes element by element. */
   equals(other: unknown): boolean {
-    return other instanceof OrynImage && recordEquals<OrynImageProps>(KEYS, this, other);
+    return other instanceof OrynImage && other.constructor === this.constructor && sameBytes(this.bytes, other.bytes) && recordEquals<OrynImageProps>(NON_BYTE_KEYS, this, other);
   }
 
   toString(): string {
@@ -45,7 +106,7 @@ export class OrynImage {
 
   toJson(): Record<string, unknown> {
     const json: Record<string, unknown> = {};
-    for (const key of KEYS) putIfPresent(json, key, this[key]);
+    for (const key of JSON_KEYS) putIfPresent(json, key, this[key]);
     return json;
   }
 
@@ -54,16 +115,27 @@ export class OrynImage {
     const j = typeof json === 'object' && json !== null ? (json as Record<string, unknown>) : {};
     const number = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
     const flag = (value: unknown) => (typeof value === 'boolean' ? value : null);
+    const text = (value: unknown) => (typeof value === 'string' ? value : null);
     return new OrynImage({
-      url: typeof j.url === 'string' ? j.url : null,
+      quarterTurns: number(j.quarterTurns),
+      mirrored: flag(j.mirrored),
+      isNormalized: flag(j.isNormalized),
+      shouldCache: flag(j.shouldCache),
       maxSize: number(j.maxSize),
-      cornerRadius: number(j.cornerRadius),
+      showError: flag(j.showError),
       showLoading: flag(j.showLoading),
+      color: number(j.color),
+      fit: text(j.fit) as ImageFit | null,
       expandToFill: flag(j.expandToFill),
+      id: text(j.id),
+      url: text(j.url),
+      path: text(j.path),
+      allowFullscreen: flag(j.allowFullscreen),
+      cornerRadius: number(j.cornerRadius),
     });
   }
 
-  /** The address when the browser may load it as a picture: http(s), or a path of the app's own site. */
+  /** The address when the browser may load it as a picture: http(s), blob, or a path of the app's own site. */
   get safeUrl(): string | undefined {
     const url = this.url?.trim();
     if (!url) return undefined;

@@ -1,38 +1,184 @@
-// The kit's picture: drawn from the network (the browser's cache keeps it), within its maximum
-// size and corner radius; a shimmer while it loads when asked; a quiet box without an address or
-// when it cannot load.
-import { useState, type CSSProperties } from 'react';
+// The kit's picture: from a file, bytes or an address (through the shared file cache), turned and
+// mirrored as described, within its largest size; a failed load is tried again up to three times,
+// 2 s apart, each time under a new cache key. A tap can open it full screen.
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { createPortal } from 'react-dom';
+import { appFiles } from '@platform/files/app_files';
+import { useProviderRef } from '@platform/state';
+import { mediaAddress } from '@platform/video_service/video_service';
+import { clock, type TimerHandle } from '@platform/clock/clock';
+import { log, loge } from '../../constants/log';
+import { OrynError } from '../../error/oryn_error';
+import { OfflineCacheProviders } from '../../offline_storage/state/offline_cache_providers';
+import type { BoxFit } from '../../style/data/style_types';
+import { useOrynTheme } from '../../style/ui/oryn_theme';
+import { SystemUiProviders } from '../../system_ui/state/system_ui_providers';
+import { OrynErrorWidget } from '../../tasks/ui/oryn_error_widget';
 import type { OrynImage } from '../data/oryn_image';
+import { FullScreenImage } from './full_screen_image';
 
 const PLACEHOLDER = 'rgba(148, 163, 184, 0.2)';
+const MAX_RETRIES = 3;
+const RETRY_MS = 2000;
+/** A decoder's complaint about a cut-off file: retried, never shown. */
+export const TRUNCATED_IMAGE_ERROR = "Invalid argument: Unexpected end of image. Request for frame index 0 can't be satisfied.";
+
+const OBJECT_FIT: Record<BoxFit, CSSProperties['objectFit']> = { fill: 'fill', contain: 'contain', cover: 'cover', fitWidth: 'contain', fitHeight: 'contain', none: 'none', scaleDown: 'scale-down' };
+
+type Source = { kind: 'path'; path: string } | { kind: 'bytes'; bytes: Uint8Array } | { kind: 'url'; url: string } | null;
+
+/** A file first, then bytes, then an address; anything unusable is no source. */
+export function imageSource(image: OrynImage): Source {
+  try {
+    if (image.path) return { kind: 'path', path: image.path };
+    if (image.bytes) return { kind: 'bytes', bytes: image.bytes };
+    const url = image.safeUrl;
+    if (url) return { kind: 'url', url };
+  } catch (error) {
+    loge('Image source failed', error);
+  }
+  return null;
+}
+
+/** The address the page draws the source from; revokes what it made when the source changes. */
+function useDrawnAddress(source: Source, cacheKey: string): { address: string | null; failed: string | null } {
+  const ref = useProviderRef();
+  const [state, setState] = useState<{ key: string; address: string | null; failed: string | null }>({ key: '', address: null, failed: null });
+  const token = source === null ? '' : `${source.kind}:${source.kind === 'url' ? source.url : source.kind === 'path' ? source.path : source.bytes.length}:${cacheKey}`;
+  useEffect(() => {
+    if (source === null) return;
+    let cancelled = false;
+    let made: string | null = null;
+    const done = (address: string | null, failed: string | null) => !cancelled && setState({ key: token, address, failed });
+    if (source.kind === 'url') {
+      const local = mediaAddress(source.url);
+      ref
+        .read(OfflineCacheProviders.cacheManager)
+        .getFileUrl(local)
+        .then((address) => done(address, null), () => done(local, null));
+    } else if (source.kind === 'bytes') {
+      made = URL.createObjectURL(new Blob([source.bytes as BlobPart]));
+      done(made, null);
+    } else {
+      void appFiles()
+        .readBytes(source.path)
+        .then(
+          (bytes) => {
+            if (!bytes) return done(null, `No file at ${source.path}`);
+            made = URL.createObjectURL(new Blob([bytes as BlobPart]));
+            if (cancelled) URL.revokeObjectURL(made);
+            else done(made, null);
+          },
+          (error: unknown) => done(null, String(error)),
+        );
+    }
+    return () => {
+      cancelled = true;
+      if (made) URL.revokeObjectURL(made);
+    };
+    // the token names the source and the key
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [token, ref]);
+  return state.key === token ? { address: state.address, failed: state.failed } : { address: null, failed: null };
+}
 
 export function OrynImageWidget({ image, style }: { image: OrynImage; style?: CSSProperties }) {
-  const url = image.safeUrl;
-  const [state, setState] = useState<{ url: string | undefined; status: 'loading' | 'loaded' | 'failed' }>({ url, status: 'loading' });
-  const status = state.url === url ? state.status : 'loading';
-  const max = image.maxSize;
+  const ref = useProviderRef();
+  const theme = useOrynTheme();
+  // the cache key is taken once; only a retry changes it
+  const [cacheKey, setCacheKey] = useState(() => image.url ?? '');
+  const retries = useRef(0);
+  const retryTimer = useRef<TimerHandle | null>(null);
+  const [error, setError] = useState<{ key: string; text: string } | null>(null);
+  const [open, setOpen] = useState(false);
+  const source = imageSource(image);
+  const { address, failed } = useDrawnAddress(source, cacheKey);
+
+  useEffect(() => () => clock().clearTimeout(retryTimer.current ?? undefined), []);
+
+  const scheduleRetry = () => {
+    if (retries.current >= MAX_RETRIES) return;
+    clock().clearTimeout(retryTimer.current ?? undefined);
+    retryTimer.current = clock().setTimeout(() => {
+      retryTimer.current = null;
+      retries.current += 1;
+      setCacheKey(`${image.url ?? ''}_retry_${retries.current}`);
+    }, RETRY_MS);
+  };
+
+  const noSource = source === null;
+  const shownError = noSource ? 'No image provider' : failed ?? (error?.key === cacheKey ? error.text : null);
+  const errorKey = shownError === null ? null : `${cacheKey}:${shownError}`;
+  const scheduled = useRef<string | null>(null);
+  useEffect(() => {
+    if (errorKey === null || scheduled.current === errorKey) return;
+    scheduled.current = errorKey;
+    scheduleRetry();
+    if (shownError !== TRUNCATED_IMAGE_ERROR && image.showError !== false) log(shownError);
+    // a new error (or key) schedules one retry
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [errorKey]);
+
+  const radius = image.cornerRadius ?? theme.cornerRadius ?? 0;
+  const fit = image.fit ?? theme.boxFit ?? 'cover';
+  const fade = image.animationDuration?.inMilliseconds ?? theme.animationMilliseconds ?? 0;
+  const turns = image.isNormalized === true ? 0 : image.quarterTurns;
+  const transform = [turns ? `rotate(${turns * 90}deg)` : '', image.mirrored ? 'scaleX(-1)' : ''].filter(Boolean).join(' ');
   const frame: CSSProperties = {
-    borderRadius: image.cornerRadius,
-    overflow: 'hidden',
-    maxWidth: max === undefined ? '100%' : `min(100%, ${max}px)`,
-    maxHeight: max,
-    ...(image.expandToFill ? { width: '100%', height: '100%' } : {}),
+    position: 'relative',
+    display: image.expandToFill ? 'block' : 'inline-block',
+    width: image.expandToFill ? '100%' : undefined,
+    height: image.expandToFill ? '100%' : undefined,
+    maxWidth: `min(100%, ${image.maxSize}px)`,
+    maxHeight: image.maxSize,
+    overflow: radius !== 0 ? 'hidden' : undefined,
+    borderRadius: radius !== 0 ? radius : undefined,
+    cursor: image.allowFullscreen && !noSource ? 'pointer' : undefined,
     ...style,
   };
-  if (url === undefined || status === 'failed') {
-    return <div data-oryn-image="" data-image-empty="" style={{ width: max ?? '100%', aspectRatio: '16 / 9', background: PLACEHOLDER, ...frame }} />;
-  }
+  const errorView =
+    shownError === null ? null : shownError === TRUNCATED_IMAGE_ERROR || image.showError === false ? (
+      <div data-image-error="" hidden />
+    ) : (
+      <div data-image-error="" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <OrynErrorWidget error={new OrynError({ errorInput: shownError })} displayType="justIcon" />
+      </div>
+    );
   return (
-    <div data-oryn-image="" style={{ position: 'relative', display: 'inline-flex', ...frame }}>
-      {image.showLoading && status === 'loading' ? <div data-image-loading="" style={{ position: 'absolute', inset: 0, background: PLACEHOLDER }} /> : null}
-      <img
-        src={url}
-        alt=""
-        decoding="async"
-        onLoad={() => setState({ url, status: 'loaded' })}
-        onError={() => setState({ url, status: 'failed' })}
-        style={{ display: 'block', maxWidth: '100%', maxHeight: 'inherit', width: image.expandToFill ? '100%' : undefined, height: image.expandToFill ? '100%' : undefined, objectFit: image.expandToFill ? 'cover' : 'contain', borderRadius: image.cornerRadius }}
-      />
+    <div
+      data-oryn-image=""
+      data-image-key={cacheKey}
+      onClick={() => {
+        if (!image.allowFullscreen || noSource || !address) return;
+        (document.activeElement as HTMLElement | null)?.blur?.();
+        setOpen(true);
+      }}
+      style={frame}
+    >
+      {image.showLoading !== false ? <div data-image-loading="" style={{ position: 'absolute', inset: 0, background: PLACEHOLDER }} /> : null}
+      {address && shownError === null ? (
+        <img
+          key={cacheKey}
+          src={address}
+          alt=""
+          decoding="async"
+          onError={() => setError({ key: cacheKey, text: `The picture could not be loaded: ${image.url ?? image.path ?? 'bytes'}` })}
+          style={{ position: 'relative', display: 'block', width: '100%', height: image.expandToFill ? '100%' : undefined, objectFit: OBJECT_FIT[fit], transform: transform || undefined, animation: fade > 0 ? `oryn-fade-in ${fade}ms` : undefined }}
+        />
+      ) : null}
+      {errorView}
+      {open && address
+        ? createPortal(
+            <FullScreenImage
+              address={address}
+              onClosed={() => {
+                setOpen(false);
+                ref.read(SystemUiProviders.visibility.notifier).set(image.systemOverlayVisibilityAfterFullScreen ?? 'hideTop');
+              }}
+            />,
+            document.body,
+          )
+        : null}
     </div>
   );
 }

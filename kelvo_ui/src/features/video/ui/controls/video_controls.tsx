@@ -385,8 +385,12 @@ export function VideoProgressBar() {
     <div
       data-testid="video-progress-bar"
       onPointerDown={(event) => {
-        event.currentTarget.setPointerCapture?.(event.pointerId);
         post(new ProgressBarDragUpdate(id, share(event)));
+        try {
+          event.currentTarget.setPointerCapture?.(event.pointerId);
+        } catch {
+          // a pointer the page no longer knows: the drag then follows the bar only
+        }
       }}
       onPointerMove={(event) => {
         if (event.buttons === 0) return;

@@ -1,0 +1,127 @@
+// The player view over the real engine and the shared media handler, on the scriptable platform.
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installAudioSession, RecordingAudioSession } from '@platform/audio';
+import { ProviderContainer, ProviderScope } from '@platform/state';
+import { FakeVideoPlayerPlatform, installVideoPlayerPlatform } from '@platform/video';
+import { orynBloc } from '@kelvo_ui/features/events/oryn_bloc';
+import { ProgressBarDragUpdate, VideoPlaybackEvent } from '@kelvo_ui/features/events/media_events';
+import { MuxClipModel, MuxVideoModel } from '@kelvo_ui/features/video/data/models/mux_video_model';
+import { OrynVideo } from '@kelvo_ui/features/video/data/oryn_video';
+import { OrynVideoPlayer } from '@kelvo_ui/features/video/ui/oryn_video_player';
+import { noOfflineVideoSource } from '@kelvo_ui/features/video/data/offline_video_source';
+import { VideoProviders } from '@kelvo_ui/features/video/state/video_providers';
+import { MediaEventHandler } from './media_event_handler';
+
+let fake: FakeVideoPlayerPlatform;
+let container: ProviderContainer;
+let width = 300;
+const restores: (() => void)[] = [];
+
+function mount(video: OrynVideo) {
+  return render(
+    <ProviderScope container={container}>
+      <OrynVideoPlayer video={video} />
+    </ProviderScope>,
+  );
+}
+
+const step = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const covered = (changes: Partial<ConstructorParameters<typeof OrynVideo>[0]> = {}) =>
+  new OrynVideo({ muxVideoModelOverride: new MuxVideoModel({ passthroughId: 'v1', playbackId: 'pbv1', muxClip: new MuxClipModel('a', 'pcv1', 3) }), ...changes });
+const plain = (changes: Partial<ConstructorParameters<typeof OrynVideo>[0]> = {}) => new OrynVideo({ idOverride: 'p1', networkUrl: 'https://example.com/p1.mp4', allowCover: false, ...changes });
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  fake = new FakeVideoPlayerPlatform();
+  restores.push(installVideoPlayerPlatform(fake), installAudioSession(new RecordingAudioSession()));
+  const spy = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ width, height: 200, left: 0, top: 0, right: width, bottom: 200, x: 0, y: 0, toJSON: () => ({}) }) as DOMRect);
+  restores.push(() => spy.mockRestore());
+  // no offline copies here
+  container = new ProviderContainer({ overrides: [VideoProviders.offlineVideoSource.overrideWithValue(noOfflineVideoSource)] });
+  width = 300;
+  // the shared media handler, listening before any player mounts as in the app
+  const subscription = container.read(orynBloc).event.subscribe((event) => {
+    if (event instanceof VideoPlaybackEvent) container.read(MediaEventHandler.provider).handleMediaEvent(event);
+  });
+  restores.push(() => subscription.unsubscribe());
+});
+afterEach(() => {
+  cleanup();
+  container.dispose();
+  for (const restore of restores.splice(0).reverse()) restore();
+  vi.useRealTimers();
+});
+
+describe('the player layers', () => {
+  it('the poster under a visible cover; a tap on the arrow gives the picture and the cover fades out over 200 ms', async () => {
+    const { container: root } = mount(covered());
+    await step(0);
+    expect(root.querySelector('[data-video-cover]')?.getAttribute('data-video-cover')).toBe('visible');
+    expect(root.querySelector('[data-video-poster]')).not.toBeNull();
+    expect(root.querySelector('[data-video-texture]')).toBeNull();
+    fireEvent.click(root.querySelector('[data-testid="e2e.video.small_play_pause"]')!);
+    await step(100);
+    await step(10);
+    expect(root.querySelector('[data-video-texture]')).not.toBeNull();
+    const cover = root.querySelector('[data-video-cover]')!;
+    expect(cover.getAttribute('data-video-cover')).toBe('invisible');
+    expect(cover.childElementCount).toBeGreaterThan(0);
+    await step(200);
+    expect(root.querySelector('[data-video-cover]')!.childElementCount).toBe(0);
+  });
+
+  it('a player that cannot be made shows the poster with the error mark and no spinner', async () => {
+    fake.failures.set('create', new Error('boom'));
+    const { container: root } = mount(covered({ autoPlay: true }));
+    await step(100);
+    await step(10);
+    await step(1000);
+    expect(root.querySelector('[data-video-error]')).not.toBeNull();
+    expect(root.querySelector('[data-video-loading]')).toBeNull();
+    expect(root.querySelector('[data-video-poster]')).not.toBeNull();
+  });
+
+  it.each<[number, string, string]>([
+    [200, 'e2e.video.small_play', 'e2e.video.play_pause'],
+    [201, 'e2e.video.play_pause', 'e2e.video.small_play'],
+  ])('%i wide, the automatic overlay is the one of %s', async (wide, shown, absent) => {
+    width = wide;
+    const { container: root } = mount(plain());
+    await step(100);
+    await step(10);
+    expect(root.querySelector('[data-video-texture]')).not.toBeNull();
+    expect(root.querySelector(`[data-testid="${shown}"]`)).not.toBeNull();
+    expect(root.querySelector(`[data-testid="${absent}"]`)).toBeNull();
+  });
+});
+
+describe('the top bar', () => {
+  it.each<[string, OrynVideo, boolean, boolean]>([
+    ['with sound', plain({ hasAudio: true, controlTypeIn: 'large' }), true, true],
+    ['without sound: no mute', plain({ hasAudio: false, controlTypeIn: 'large' }), false, true],
+    ['the trimmer: no full screen', plain({ hasAudio: true, controlTypeIn: 'trimmer' }), true, false],
+  ])('%s', async (_name, video, mute, fullscreen) => {
+    const { container: root } = mount(video);
+    await step(100);
+    await step(10);
+    expect(root.querySelector('[data-testid="video-speed"]')?.textContent).toBe('1.0');
+    expect(root.querySelector('[data-testid="video-mute"]') !== null).toBe(mute);
+    expect(root.querySelector('[data-testid="video-fullscreen"]') !== null).toBe(fullscreen);
+  });
+});
+
+describe('the progress bar', () => {
+  it('a tap at the middle asks for half of the video', async () => {
+    const posted: unknown[] = [];
+    const subscription = container.read(orynBloc).event.subscribe((event) => posted.push(event));
+    const { container: root } = mount(plain({ controlTypeIn: 'large' }));
+    await step(100);
+    await step(10);
+    fireEvent.pointerDown(root.querySelector('[data-testid="video-progress-bar"]')!, { clientX: 150, pointerId: 1 });
+    await step(0);
+    subscription.unsubscribe();
+    const updates = posted.filter((event): event is ProgressBarDragUpdate => event instanceof ProgressBarDragUpdate);
+    expect(updates.map((event) => [event.id, event.relativePosition])).toEqual([['p1', 0.5]]);
+  });
+});

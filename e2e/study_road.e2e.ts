@@ -37,8 +37,10 @@ test('the study tab: the library newest first, filter, search, an article and a 
   await expect(page.locator('[data-article-screen]').getByText('Why Tempo Matters')).toBeVisible();
   await expect(body.getByText('Tempo is the speed of each part of a rep.', { exact: false })).toBeVisible();
   await expect(body.locator('[data-rich-list] [data-oryn-text]').first()).toHaveText('1.');
-  // the picture comes through the file cache (a blob of its copy), or straight from its address
-  await expect(body.locator('[data-rich-image] img')).toHaveAttribute('src', /^(blob:|http:\/\/[^/]+\/cms_assets\/hinge_pattern\.svg$)/);
+  // the picture comes through the file cache (a blob of its copy), or straight from its address, and is drawn
+  const picture = body.locator('[data-rich-image] img');
+  await expect(picture).toHaveAttribute('src', /^(blob:|http:\/\/[^/]+\/cms_assets\/hinge_pattern\.svg$)/);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   await expect(body.locator('[data-rich-video] [data-video-player]')).toHaveCount(1);
   await expect(body.getByText('How to count a tempo')).toHaveCount(0);
   await expect(body.getByText('Coaches sometimes write <b>tags</b> in notes; they show as text.')).toBeVisible();

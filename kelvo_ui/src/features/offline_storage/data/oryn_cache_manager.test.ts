@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '@platform/clock/clock';
 import { setLogSink, type LogRecord } from '@platform/log/log';
+import { HttpClient } from '@platform/http';
 import { OrynError } from '../../error/oryn_error';
 import { CacheRepo } from './cache_repo';
 import { MAX_NR_OF_CACHE_OBJECTS, OrynCacheManager, STALE_PERIOD_MS } from './oryn_cache_manager';
@@ -90,5 +91,21 @@ describe('the file cache', () => {
     const failure = await repo.downloadFile('https://cdn.test/missing').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(OrynError);
     expect((failure as OrynError).retriable).toBe(false);
+  });
+
+  it.each([
+    ['an SVG picture', 'image/svg+xml', 'image/svg+xml'],
+    ['text with its charset', 'text/plain; charset=utf-8', 'text/plain;charset=utf-8'],
+    ['no content type', undefined, ''],
+    ['a malformed content type', 'nonsense', ''],
+  ])('keeps the media type of %s with the copy, so it can be drawn from it', async (_, header, expected) => {
+    const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>');
+    const fetch = async () => new Response(svg.slice().buffer, { headers: header ? { 'content-type': header } : {} });
+    const manager = new OrynCacheManager({ inMemory: true, http: new HttpClient({ fetch }) });
+    const downloaded = await manager.downloadFile('https://cdn.test/a.svg');
+    const restored = await manager.getFileFromCache('https://cdn.test/a.svg');
+    expect(downloaded.file.type.replace(/\s/g, '')).toBe(expected);
+    expect(restored?.file.type.replace(/\s/g, '')).toBe(expected);
+    expect(await restored?.file.text()).toBe('<svg xmlns="http://www.w3.org/2000/svg"/>');
   });
 });

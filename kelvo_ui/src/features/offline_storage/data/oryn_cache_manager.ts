@@ -18,6 +18,8 @@ interface IndexEntry {
   readonly storedAt: number;
   readonly lastUsed: number;
   readonly size: number;
+  /** The response's media type, so a restored body draws (an SVG needs it); absent in older entries. */
+  readonly contentType?: string;
 }
 
 /** A cached file as callers see it: the body, its source address and when it goes stale. */
@@ -76,7 +78,8 @@ class CacheStorageBodies implements Bodies {
     return response ? response.blob() : null;
   }
   async put(url: string, body: Blob) {
-    await (await this.cache()).put(url, new Response(body));
+    const headers: Record<string, string> = body.type ? { 'content-type': body.type } : {};
+    await (await this.cache()).put(url, new Response(body, { headers }));
   }
   async delete(url: string) {
     await (await this.cache()).delete(url);
@@ -160,22 +163,24 @@ export class OrynCacheManager {
     const entry = await this.index.get(url);
     if (!entry) return null;
     const now = clock().now();
-    const body = now - entry.storedAt > STALE_PERIOD_MS ? null : await this.bodies.get(url);
-    if (!body) {
+    const stored = now - entry.storedAt > STALE_PERIOD_MS ? null : await this.bodies.get(url);
+    if (!stored) {
       await this.removeFile(url);
       return null;
     }
     await this.index.put({ ...entry, lastUsed: now });
+    const body = !stored.type && entry.contentType ? new Blob([stored], { type: entry.contentType }) : stored;
     return new CacheFileInfo(url, body, entry.storedAt + STALE_PERIOD_MS);
   }
 
   /** Fetches the URL into the cache (at most 10 fetches at a time) and returns its entry. */
   async downloadFile(url: string): Promise<CacheFileInfo> {
-    const bytes = await this.limited(async () => (await this.http.get<Uint8Array>(url, { responseType: 'bytes' })).data);
-    const body = new Blob([bytes.slice().buffer]);
+    const response = await this.limited(() => this.http.get<Uint8Array>(url, { responseType: 'bytes' }));
+    const contentType = mediaType(response.headers['content-type']);
+    const body = new Blob([response.data.slice().buffer], contentType ? { type: contentType } : {});
     const now = clock().now();
     await this.bodies.put(url, body);
-    await this.index.put({ url, storedAt: now, lastUsed: now, size: body.size });
+    await this.index.put({ url, storedAt: now, lastUsed: now, size: body.size, ...(contentType ? { contentType } : {}) });
     await this.evict();
     return new CacheFileInfo(url, body, now + STALE_PERIOD_MS);
   }
@@ -238,4 +243,10 @@ export class OrynCacheManager {
       this.waiting.shift()?.();
     }
   }
+}
+
+/** The media type of a content-type header, parameters kept ("text/plain; charset=utf-8"); "" when none. */
+function mediaType(header: string | undefined): string {
+  const value = (header ?? '').trim();
+  return /^[\w.+-]+\/[\w.+-]+/.test(value) ? value : '';
 }

@@ -1,7 +1,7 @@
 // The view every feature puts on screen for one video. It owns no player: it registers its item
 // (and, while on screen, the silent preview clip) in the desired list by bus events, and shows what
 // the engine reports for its id: poster, cover, picture, loading state and controls.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useProviderRef, useWatch } from '@platform/state';
 import { mediaAddress } from '@platform/video_service/video_service';
@@ -25,6 +25,9 @@ import { InheritedVideo, useInheritedVideo } from './inherited_video';
 import { VideoEventHandler } from './video_event_handler';
 
 const COVER_FADE_MS = 200;
+
+// only developers turn it on: it loads with its first use
+const DevVideoOverlay = lazy(() => import('./dev_video_overlay').then((module) => ({ default: module.DevVideoOverlay })));
 
 function post(ref: ReturnType<typeof useProviderRef>, event: OrynEvent): void {
   ref.read(orynBloc).eventSink.add(event);
@@ -110,7 +113,11 @@ export function PlayerWithControls({ inSheet = false }: { inSheet?: boolean }) {
       {video.allowCover && !bigScreen ? <VideoCover /> : null}
       <TextureIdViewer />
       {video.clipOnly ? null : <VideoLoadingIndicator />}
-      {showOverlay ? <span data-dev-overlay-requested="" hidden /> : null}
+      {showOverlay ? (
+        <Suspense fallback={null}>
+          <DevVideoOverlay />
+        </Suspense>
+      ) : null}
       {video.clipOnly ? null : <ControlsOverlay />}
       {OrynVideoExtension.isYoutubeVideo(video) ? <YoutubeIframeViewer /> : null}
     </div>

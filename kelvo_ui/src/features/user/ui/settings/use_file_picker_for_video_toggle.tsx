@@ -1,5 +1,6 @@
-// The developer switch for picking chat videos with the system file browser. Unlike the settings
-// screen it builds no default record: without a settings record the write fails.
+// The developer switches of video settings: picking chat videos with the system file browser and
+// the players' developer overlay. Unlike the settings screen they build no default record: without
+// a settings record the write fails.
 import { useWatch } from '@platform/state';
 import { OrynToggle } from '../../../control/oryn_toggle';
 import { useWidgetRefX } from '../../../popups/state/use_widget_ref_x';
@@ -16,6 +17,22 @@ export function UseFilePickerForVideoToggle() {
       value={settings?.useFilePickerForVideo ?? false}
       onChanged={(value) => {
         ref.updateSettings(settings?.copyWith({ useFilePickerForVideo: value })).catch((error: unknown) => void ref.showErrorToast(error));
+      }}
+    />
+  );
+}
+
+export function ShowVideoOverlayToggle() {
+  const settings = useWatch(UserProviders.settings);
+  const ref = useWidgetRefX();
+  return (
+    <OrynToggle
+      id="e2e.dev.toggle_show_video_overlay"
+      leftLabel="Off"
+      rightLabel="On"
+      value={settings?.showVideoOverlay ?? false}
+      onChanged={(value) => {
+        ref.updateSettings(settings?.copyWith({ showVideoOverlay: value })).catch((error: unknown) => void ref.showErrorToast(error));
       }}
     />
   );

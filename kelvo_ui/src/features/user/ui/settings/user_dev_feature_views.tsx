@@ -3,7 +3,7 @@ import { OrynButton } from '../../../buttons/ui/oryn_button';
 import { useWidgetRefX } from '../../../popups/state/use_widget_ref_x';
 import { SoundSettingsScreen } from './sound_settings_screen';
 
-export { UseFilePickerForVideoToggle } from './use_file_picker_for_video_toggle';
+export { UseFilePickerForVideoToggle, ShowVideoOverlayToggle } from './use_file_picker_for_video_toggle';
 
 export function OpenSoundSettings() {
   const ref = useWidgetRefX();

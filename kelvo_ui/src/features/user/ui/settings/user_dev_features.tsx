@@ -1,4 +1,5 @@
-// The developer tools of the user settings: the sound chooser and the video file-picker switch.
+// The developer tools of the user settings: the sound chooser, the video overlay and the video
+// file-picker switches.
 import { lazy, Suspense, type ComponentType } from 'react';
 import { DevFeature } from '../../../performance/data/dev_feature';
 
@@ -16,8 +17,17 @@ const lazyView = (pick: (m: Awaited<ReturnType<typeof views>>) => ComponentType)
 export function userDevFeatures(): DevFeature[] {
   const OpenSoundSettings = lazyView((m) => m.OpenSoundSettings);
   const FilePickerToggle = lazyView((m) => m.UseFilePickerForVideoToggle);
+  const VideoOverlayToggle = lazyView((m) => m.ShowVideoOverlayToggle);
   return [
     new DevFeature({ id: 'screen.sound_settings', title: 'Sound Settings', category: 'Screens', keywords: ['sound', 'timer', 'beep'], builder: () => <OpenSoundSettings /> }),
+    new DevFeature({
+      id: 'toggle.show_video_overlay',
+      title: 'Show Video Overlay',
+      subtitle: 'Show debug overlay on video players',
+      category: 'Settings',
+      keywords: ['video', 'overlay', 'debug'],
+      builder: () => <VideoOverlayToggle />,
+    }),
     new DevFeature({
       id: 'toggle.use_file_picker_for_video',
       title: 'Use File Picker For Video',

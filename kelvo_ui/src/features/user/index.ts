@@ -16,4 +16,3 @@ export * from './state/user_providers';
 export * from './ui/oryn_settings_injector';
 export * from './ui/user_build_context';
 export * from './ui/settings/format_time_for_settings';
-export * from './ui/settings/user_dev_features';

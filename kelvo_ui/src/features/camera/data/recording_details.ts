@@ -1,5 +1,6 @@
-// How a recorded video must be turned or mirrored for one device situation; a list of these
-// comes with the remote configuration.
+// How a video was recorded (lens, platform, how the phone was held, played from its file) and, as an
+// entry of the correction list, how such a video must be turned or mirrored to stand upright. The
+// list comes with the remote configuration; a built-in one serves while that is empty.
 import { asJsonMap, optionalBool, optionalInt, requiredString, type JsonMap } from '../../constants/strict_json';
 
 export const LENS_DIRECTIONS = ['front', 'back', 'external'] as const;
@@ -74,6 +75,13 @@ export class RecordingDetails {
     return new RecordingDetails({ ...this, ...changes });
   }
 
+  toString(): string {
+    return (
+      `RecordingDetails(lensDirection: ${this.lensDirection}, platform: ${this.platform}, orientation: ${this.orientation}, fromFile: ${this.fromFile}, ` +
+      `quarterTurns: ${this.quarterTurns}, flipX: ${this.flipX}, flipY: ${this.flipY})`
+    );
+  }
+
   equals(other: unknown): boolean {
     return (
       other instanceof RecordingDetails &&
@@ -87,3 +95,4 @@ export class RecordingDetails {
     );
   }
 }
+

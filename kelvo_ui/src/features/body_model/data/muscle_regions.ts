@@ -89,7 +89,14 @@ export const MajorMuscleRegions = {
     }
     return null;
   },
+  /** The region whose stored id is exactly the text; value names and aliases name none. */
+  fromStoredId(text: string | null | undefined): MajorMuscleRegion | null {
+    if (text === null || text === undefined) return null;
+    return STORED_IDS.get(text) ?? null;
+  },
 };
+
+const STORED_IDS: ReadonlyMap<string, MajorMuscleRegion> = new Map(MAJOR_MUSCLE_REGIONS.map((region) => [REGIONS[region].id, region]));
 
 const JOINT_WORDS: Readonly<Record<Joint, readonly string[]>> = {
   ankle: ['ankle', 'ankles'],
@@ -162,6 +169,11 @@ export class MuscleWork {
     if (this.strengthens.has(region)) effects.add('strength');
     if (this.stretches.has(region)) effects.add('stretch');
     return effects;
+  }
+
+  /** Whether the region is in the set of the effect. */
+  has(region: MajorMuscleRegion, effect: MuscleEffect): boolean {
+    return this.setFor(effect).has(region);
   }
 
   setFor(effect: MuscleEffect): ReadonlySet<MajorMuscleRegion> {

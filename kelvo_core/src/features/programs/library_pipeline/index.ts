@@ -1,0 +1,12 @@
+export { SHORT_CLIP_SECONDS, VIDEO_FAULTS, VideoFault, PipelineProgram, PipelineOrynExercise, PipelineFamily } from './data/pipeline_records';
+export type { PipelineProgramProps, PipelineOrynExerciseProps, PipelineOrynExerciseCopy, PipelineFamilyProps, PipelineFamilyCopy } from './data/pipeline_records';
+export { LibraryPipelineInputs, parseMuscleTags, videoSecondsByKeyOf } from './data/library_pipeline_inputs';
+export type { ClipFallback, LibraryPipelineInputsProps, ProgramCounts } from './data/library_pipeline_inputs';
+export { FamilyReach, MuscleEntry, MuscleRoster, MuscleLibrary, MuscleLibraryBuilder, byReach, computeFamilyReach, countMembersByFamily } from './data/muscle_library';
+export type { FamilyReachProps, MuscleEntryProps } from './data/muscle_library';
+export { ProgramFilterConfig, LibraryProgramGate, byStayedName } from './data/library_program_gate';
+export type { ProgramFilterConfigProps, LibraryProgramGateProps } from './data/library_program_gate';
+export * from './data/library_pipeline_filters';
+export { LibraryPipelineAnalyzer } from './data/library_pipeline_analyzer';
+export { MuscleTagRepository } from './data/muscle_tag_repository';
+export { LIBRARY_PIPELINE_PANES, LibraryPipelinePane } from './state/library_pipeline_providers';

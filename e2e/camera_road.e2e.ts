@@ -50,5 +50,26 @@ test('send in form: the camera counts down, records, saves a durable copy and pl
 
   await recorded.getByTestId('e2e.recorded_video.rotate').click();
   await expect(recorded.locator('video')).toHaveCount(1, { timeout: 10_000 });
+
+  // the trimmer over a strip of the clip's frames
+  await recorded.getByTestId('e2e.recorded_video.edit').click();
+  const trimmer = recorded.getByTestId('e2e.trimmer.control');
+  await expect(trimmer).toBeVisible();
+  await expect(recorded.locator('[data-strip-cell="frame"]').first()).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => trimmer.getAttribute('data-trim-duration'), { timeout: 10_000 }).not.toBe('0');
+  const duration = Number(await trimmer.getAttribute('data-trim-duration'));
+  const box = (await trimmer.boundingBox())!;
+  // the left handle's touch zone starts 30 px in; a drag of a tenth of the track moves the start
+  await page.mouse.move(box.x + 55, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 80, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await expect.poll(async () => Number(await trimmer.getAttribute('data-trim-start'))).toBeGreaterThan(0);
+  const start = Number(await trimmer.getAttribute('data-trim-start'));
+  expect(duration - start).toBeGreaterThanOrEqual(2_000);
+  await recorded.getByTestId('e2e.recorded_video.done_editing').click();
+  await expect(recorded).toHaveAttribute('data-editing', 'false');
+  await recorded.getByTestId('e2e.recorded_video.send').click();
+  await expect(recorded).toBeHidden({ timeout: 10_000 });
 });
 

@@ -13,6 +13,7 @@ import { MediaProviders } from '@kelvo_ui/features/media/state/media_providers';
 import { NavProviders } from '@kelvo_ui/features/navigation/state/nav_providers';
 import { PermissionProviders } from '@kelvo_ui/features/permission/state/permission_providers';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { Duration } from '@kelvo_ui/features/constants/duration';
 import { TrimmerProviders } from '@kelvo_ui/features/trimmer/trimmer_providers';
 import { FakeFilePicker, type MediaPermissionStatus } from '@platform/media';
 import { ClientProgramProviders } from '../programs/state/client_program_providers';
@@ -97,12 +98,17 @@ describe('camera', () => {
   it('a captured and trimmed video goes to the chat with its trim, and is sent during a workout', async () => {
     const env = setup({ currentPath: '/train/camera/recordedVideo', workout: true });
     env.handler.handleMediaEvent(new DoneCapturingMedia('blob:clip'));
-    env.container.read(TrimmerProviders.state.notifier).trim(1_000, 4_000, 9_000);
+    await vi.advanceTimersByTimeAsync(0);
+    // the recorded video screen keeps the trimmer alive while the member trims
+    const kept = env.container.listen(TrimmerProviders.state, () => undefined);
+    const trimmer = env.container.read(TrimmerProviders.state.notifier);
+    trimmer.initialize(trimmer.state.copyWith({ start: Duration.ofMilliseconds(1_000), end: Duration.ofMilliseconds(4_000), duration: Duration.ofMilliseconds(9_000) }));
     env.handler.handleMediaEvent(new DoneEditingVideo());
     await vi.advanceTimersByTimeAsync(0);
     expect(env.unsent()).toMatchObject([{ importSource: 'camera', path: 'blob:clip', typeIn: 'video', videoStartTime: 1_000, videoEndTime: 4_000, videoDuration: 9_000, recordedOnAndroid: true }]);
     expect(env.events.map((event) => event.eventType)).toEqual(['PushRouteEvent', 'GoRouteEvent', 'SendMessage']);
     expect(env.container.read(CameraProviders.capturedPath)).toBe('blob:clip');
+    kept.close();
     env.dispose();
   });
 });

@@ -36,7 +36,6 @@ import { MediaProviders } from '@kelvo_ui/features/media/state/media_providers';
 import { NavProviders } from '@kelvo_ui/features/navigation/state/nav_providers';
 import { PermissionProviders, permissionAllows } from '@kelvo_ui/features/permission/state/permission_providers';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
-import { TrimmerProviders } from '@kelvo_ui/features/trimmer/trimmer_providers';
 import { UserProviders } from '@kelvo_ui/features/user/state/user_providers';
 import { VideoSelectionProviders } from '@kelvo_ui/features/video/state/video_selection_providers';
 import { ClientProgramProviders } from '../programs/state/client_program_providers';
@@ -57,7 +56,9 @@ export function pathWithoutCameraRoutes(path: string): string {
 }
 
 // the camera's state loads with the first camera event, not with the app services
-const camera = () => import('@kelvo_ui/features/camera/state/camera_providers').then((module) => module.CameraProviders);
+// the camera's module also carries the trimmer, which follows the playback engine
+const cameraModule = () => import('@kelvo_ui/features/camera/state/camera_providers');
+const camera = () => cameraModule().then((module) => module.CameraProviders);
 
 function report(error: unknown, source: string): void {
   PostHogAnalytics.instance.captureException(error, error instanceof Error ? (error.stack ?? null) : null, { source });
@@ -111,7 +112,7 @@ export class MediaEventHandler {
     else if (event instanceof RetakeVideo) this.shortcuts.pop();
     else if (event instanceof DoneEditingVideo) void this.doneEditingVideo();
     else if (event instanceof CancelVideoEditing)
-      void camera().then((CameraProviders) => {
+      void cameraModule().then(({ CameraProviders, TrimmerProviders }) => {
         const editing = this.ref.read(CameraProviders.isEditing.notifier);
         editing.state = !editing.state;
         this.ref.read(TrimmerProviders.state.notifier).reset();
@@ -160,11 +161,15 @@ export class MediaEventHandler {
   }
 
   async doneEditingVideo(): Promise<void> {
-    const CameraProviders = await camera();
+    const { CameraProviders, TrimmerProviders } = await cameraModule();
     let media = this.ref.read(CameraProviders.capturedMedia);
     const trimmer = this.ref.read(TrimmerProviders.state);
     if (media && trimmer.hasBeenTrimmed) {
-      media = media.copyWith({ videoStartTime: trimmer.start ?? 0, videoEndTime: trimmer.end ?? trimmer.duration, videoDuration: trimmer.duration });
+      media = media.copyWith({
+        videoStartTime: trimmer.start?.inMilliseconds ?? 0,
+        videoEndTime: (trimmer.end ?? trimmer.duration).inMilliseconds,
+        videoDuration: trimmer.duration.inMilliseconds,
+      });
     }
     this.closeCamera();
     if (media) withComposer(this.ref, (bridge) => bridge.addFromMediaList([media]));

@@ -293,3 +293,6 @@ export const CameraProviders = {
   isEditing,
   rotating,
 };
+
+/** The recorded video screen's trimmer, for the media event handler that loads this module. */
+export { TrimmerProviders } from '../../trimmer/trimmer_providers';

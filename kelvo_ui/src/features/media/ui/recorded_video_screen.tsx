@@ -8,8 +8,12 @@ import { CameraProviders } from '../../camera/state/camera_providers';
 import { loge } from '../../constants/log';
 import { CancelVideoEditing, DoneEditingVideo, RetakeVideo } from '../../events/media_events';
 import { orynBloc } from '../../events/oryn_bloc';
+import { OrynTrimmer } from '../../trimmer/oryn_trimmer';
+import { TrimmerProviders } from '../../trimmer/trimmer_providers';
+import { TrimmerWidget } from '../../trimmer/trimmer_widget';
 import { OrynVideo } from '../../video/data/oryn_video';
 import { OrynVideoPlayer } from '../../video/ui/oryn_video_player';
+import { VideoThumbnailList } from '../../video/ui/video_thumbnail_list';
 import type { OrynMedia } from '../data/oryn_media';
 
 const BAR: React.CSSProperties = { background: '#000', color: '#fff', display: 'flex', alignItems: 'center', padding: '12px 16px' };
@@ -100,6 +104,35 @@ function RotateButton() {
   );
 }
 
+const TRIMMER_HEIGHT = 80;
+const TRIMMER_MARGIN = 40;
+const RECORDED_TRIMMER = new OrynTrimmer({ tappableMargin: TRIMMER_MARGIN });
+
+/** Keeps the trimmer alive while the screen is shown, so the range lasts from Done to Send. */
+function KeepTrimmer() {
+  useWatch(TrimmerProviders.state);
+  return null;
+}
+
+function Trimmer({ editing }: { editing: boolean }) {
+  return (
+    <div
+      data-testid="recorded-video-trimmer"
+      data-hidden={editing ? 'false' : 'true'}
+      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, paddingBottom: 'max(12px, env(safe-area-inset-bottom))', opacity: editing ? 1 : 0, pointerEvents: editing ? 'auto' : 'none', transition: 'opacity 300ms' }}
+    >
+      {editing && (
+        <div style={{ position: 'relative', height: TRIMMER_HEIGHT }}>
+          <div style={{ position: 'absolute', top: 0, bottom: 0, left: TRIMMER_MARGIN, right: TRIMMER_MARGIN }}>
+            <VideoThumbnailList />
+          </div>
+          <TrimmerWidget trimmer={RECORDED_TRIMMER} height={TRIMMER_HEIGHT} />
+        </div>
+      )}
+    </div>
+  );
+}
+
 export function RecordedVideoScreen() {
   const ref = useProviderRef();
   const media = useWatch(CameraProviders.capturedMedia);
@@ -108,7 +141,8 @@ export function RecordedVideoScreen() {
   const address = useFileAddress(media.path);
   const post = (event: RetakeVideo | CancelVideoEditing | DoneEditingVideo) => ref.read(orynBloc).eventSink.add(event);
   return (
-    <div data-testid="recorded-video-screen" style={{ position: 'fixed', inset: 0, background: '#000', zIndex: 11 }}>
+    <div data-testid="recorded-video-screen" data-editing={editing ? 'true' : 'false'} style={{ position: 'fixed', inset: 0, background: '#000', zIndex: 11 }}>
+      <KeepTrimmer />
       {!rotating && media.path && address && (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <OrynVideoPlayer video={recordedVideo(media, address)} />
@@ -139,6 +173,8 @@ export function RecordedVideoScreen() {
           )}
         </div>
         <div style={{ flex: 1 }} />
+        <div style={{ position: 'relative' }}>
+        <Trimmer editing={editing} />
         <div style={{ ...BAR, paddingBottom: 'max(12px, env(safe-area-inset-bottom))', opacity: editing ? 0 : 1, pointerEvents: editing ? 'none' : 'auto', transition: 'opacity 300ms' }} data-hidden={editing ? 'true' : 'false'}>
           <Tracked id="e2e.recorded_video.edit">
             <button type="button" style={ROUND} onClick={() => void (ref.read(CameraProviders.isEditing.notifier).state = true)}>
@@ -153,6 +189,7 @@ export function RecordedVideoScreen() {
               ➤
             </button>
           </Tracked>
+        </div>
         </div>
       </div>
     </div>

@@ -143,6 +143,8 @@ export class WebsocketController {
   private closeTimer: TimerHandle | undefined;
   private updateTimer: TimerHandle | undefined;
   private watchdog: TimerHandle | undefined;
+  /** Bumped by every close, so an open the controller gave up on reports no failure of its own. */
+  private attempt = 0;
 
   constructor(
     private readonly ref: Ref,
@@ -201,12 +203,14 @@ export class WebsocketController {
   }
 
   async openWebSocketConnection(): Promise<void> {
+    const attempt = ++this.attempt;
     try {
       setChatTask(this.ref, CHAT_TASKS.websocket, 'inProgress');
       await this.repo.openWebSocketConnection();
       setChatTask(this.ref, CHAT_TASKS.websocket, 'finished');
       if (this.shouldBeClosed) this.repo.closeWebSocketConnection();
     } catch (error) {
+      if (attempt !== this.attempt) return;
       loge(error);
       PostHogAnalytics.instance.captureException(error, error instanceof Error ? error.stack : undefined);
       setChatTask(this.ref, CHAT_TASKS.websocket, 'error', error);
@@ -219,6 +223,7 @@ export class WebsocketController {
   }
 
   private closeSocket(): void {
+    this.attempt++;
     setChatTask(this.ref, CHAT_TASKS.websocket, 'finished');
     this.repo.closeWebSocketConnection();
   }

@@ -1,0 +1,187 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LifeCycleProviders } from '../../lifecycle/lifecycle_providers';
+import { TaskProviders } from '../../tasks/state/task_providers';
+import { ChatProviders } from './chat_providers';
+import { CHAT_TASKS } from './chat_state';
+import { chatRoad, OFFLINE, ONLINE, type ChatRoad } from './chat_service_fixture';
+import { CONNECT_DEBOUNCE_MS, CONNECTING_WATCHDOG_MS, SOCKET_CLOSE_MS, SOCKET_DEBOUNCE_MS } from './connection_notifiers';
+
+let road: ChatRoad;
+const status = () => road.container.read(ChatProviders.websocketConnectionStatus);
+const task = (id: string) => road.container.read(TaskProviders.taskMap).get(id)?.state;
+const calls = (call: string) => road.server.requestLog.filter((entry) => entry.call === call);
+const form = () => {
+  const value = road.container.read(ChatProviders.chatState);
+  return value.hasError ? `error:${String(value.error)}` : value.isLoading ? 'loading' : 'ready';
+};
+const lifecycle = (state: 'resumed' | 'paused') => road.container.read(LifeCycleProviders.state.notifier).setLifecycleState(state);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(async () => {
+  await road?.dispose();
+  vi.useRealTimers();
+});
+
+describe('from sign-in to a ready chat', () => {
+  it('fetches a token, connects after 100 ms, opens the socket 2 s later, queries with the member filter and creates the coaching channel once', async () => {
+    road = await chatRoad();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(form()).toBe('loading');
+    road.signIn('nia');
+    await vi.advanceTimersByTimeAsync(CONNECT_DEBOUNCE_MS - 1);
+    expect(road.token).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(road.token).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(road.container.read(ChatProviders.ownUser)?.id).toBe('nia');
+    expect(calls('connect')).toHaveLength(0);
+    expect(status()).toBe('disconnected');
+
+    await vi.advanceTimersByTimeAsync(SOCKET_DEBOUNCE_MS);
+    expect(status()).toBe('connected');
+    expect(task(CHAT_TASKS.websocket)).toBe('finished');
+    await vi.advanceTimersByTimeAsync(10);
+    const queries = calls('queryChannels');
+    expect(queries.length).toBeGreaterThanOrEqual(1);
+    expect(task(CHAT_TASKS.queryChannels)).toBe('finished');
+
+    await vi.advanceTimersByTimeAsync(100);
+    expect(road.createChannel).toHaveBeenCalledTimes(1);
+    expect(task(CHAT_TASKS.createChannel)).toBe('finished');
+    expect(road.container.read(ChatProviders.sortedChannelList).map((channel) => channel.id)).toEqual(['nia-coaching']);
+    expect(road.container.read(ChatProviders.offlineMessageList).map((message) => message.text)).toContain('Welcome to your coaching chat!');
+    expect(form()).toBe('ready');
+
+    // later publications of the task map find the channel and create nothing more
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(road.createChannel).toHaveBeenCalledTimes(1);
+  });
+
+  it("a member's query asks only for the channels they made", async () => {
+    road = await chatRoad({ channels: ['mia', 'leo'] });
+    road.signIn('leo', { firstName: 'Leo', lastName: 'Lifter' });
+    await vi.advanceTimersByTimeAsync(CONNECT_DEBOUNCE_MS + SOCKET_DEBOUNCE_MS + 200);
+    expect(road.container.read(ChatProviders.sortedChannelList).map((channel) => channel.id)).toEqual(['leo-coaching']);
+    expect(road.createChannel).not.toHaveBeenCalled();
+  });
+
+  it('two connectivity changes within 100 ms connect once; a client connected as the member fetches no token', async () => {
+    road = await chatRoad({ channels: ['mia'] });
+    road.signIn('mia');
+    await vi.advanceTimersByTimeAsync(40);
+    road.setConnectivity(OFFLINE);
+    await vi.advanceTimersByTimeAsync(40);
+    road.setConnectivity(ONLINE);
+    await vi.advanceTimersByTimeAsync(CONNECT_DEBOUNCE_MS + 50);
+    expect(road.token).toHaveBeenCalledTimes(1);
+    road.setConnectivity(OFFLINE);
+    road.setConnectivity(ONLINE);
+    await vi.advanceTimersByTimeAsync(CONNECT_DEBOUNCE_MS + 50);
+    expect(road.token).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => void, string]>([
+    ['the token call fails', () => road.token.mockRejectedValue(new Error('no token for you')), 'error:Issue Getting Token '],
+    ['the token is refused by the service', () => road.token.mockResolvedValue('forged'), 'error:Issue Connecting User '],
+  ])('%s: the chat shows the step that failed', async (_name, arrange, expected) => {
+    road = await chatRoad();
+    arrange();
+    road.signIn('nia');
+    await vi.advanceTimersByTimeAsync(CONNECT_DEBOUNCE_MS + SOCKET_DEBOUNCE_MS + 200);
+    expect(form().startsWith(expected)).toBe(true);
+    expect(road.container.read(ChatProviders.ownUser)).toBeNull();
+    expect(status()).toBe('disconnected');
+  });
+
+  it('a token call that fails after an earlier success connects with the kept token', async () => {
+    road = await chatRoad({ channels: ['mia'] });
+    road.signIn('mia');
+    await vi.advanceTimersByTimeAsync(CONNECT_DEBOUNCE_MS + 50);
+    road.token.mockRejectedValue(new Error('offline'));
+    road.instances.server.dropSessionsOf('mia');
+    await road.container.read(ChatProviders.repo).disconnectUser();
+    road.setConnectivity(OFFLINE);
+    road.setConnectivity(ONLINE);
+    await vi.advanceTimersByTimeAsync(CONNECT_DEBOUNCE_MS + 50);
+    expect(road.token).toHaveBeenCalledTimes(2);
+    expect(task(CHAT_TASKS.token)).toBe('error');
+    expect(task(CHAT_TASKS.connect)).toBe('finished');
+    expect(road.container.read(ChatProviders.repo).currentUser?.id).toBe('mia');
+  });
+});
+
+describe('the websocket', () => {
+  async function connected(): Promise<void> {
+    road = await chatRoad({ channels: ['mia'] });
+    road.signIn('mia');
+    await vi.advanceTimersByTimeAsync(CONNECT_DEBOUNCE_MS + SOCKET_DEBOUNCE_MS + 200);
+    expect(status()).toBe('connected');
+  }
+
+  it('closes 12 s after the app leaves the front (2 s, then 10 s), and opens 2 s after it is back', async () => {
+    await connected();
+    lifecycle('paused');
+    await vi.advanceTimersByTimeAsync(SOCKET_DEBOUNCE_MS + SOCKET_CLOSE_MS - 1);
+    expect(status()).toBe('connected');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(status()).toBe('disconnected');
+    await vi.advanceTimersByTimeAsync(8000);
+    lifecycle('resumed');
+    await vi.advanceTimersByTimeAsync(SOCKET_DEBOUNCE_MS - 1);
+    expect(status()).toBe('disconnected');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(status()).toBe('connected');
+  });
+
+  it('stays open when the app is back within 10 s', async () => {
+    await connected();
+    lifecycle('paused');
+    await vi.advanceTimersByTimeAsync(5000);
+    lifecycle('resumed');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(status()).toBe('connected');
+    expect(calls('closeSocket')).toHaveLength(0);
+  });
+
+  it('a handshake that hangs is given up after 30 s with "chat_ws_connect_stuck", and opened again 2 s later', async () => {
+    road = await chatRoad({ channels: ['mia'] });
+    road.server.faults.stallNextHandshake();
+    road.signIn('mia');
+    await vi.advanceTimersByTimeAsync(CONNECT_DEBOUNCE_MS + SOCKET_DEBOUNCE_MS + 50);
+    expect(status()).toBe('connecting');
+    await vi.advanceTimersByTimeAsync(CONNECTING_WATCHDOG_MS - 100);
+    expect(road.events).not.toContain('chat_ws_connect_stuck');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(road.events.filter((event) => event === 'chat_ws_connect_stuck')).toHaveLength(1);
+    expect(task(CHAT_TASKS.websocket)).toBe('finished');
+    expect(status()).toBe('disconnected');
+    await vi.advanceTimersByTimeAsync(SOCKET_DEBOUNCE_MS + 50);
+    expect(status()).toBe('connected');
+  });
+
+  it('losing the network closes it 2 s later, and its return opens it 2 s later', async () => {
+    await connected();
+    road.setConnectivity(OFFLINE);
+    await vi.advanceTimersByTimeAsync(SOCKET_DEBOUNCE_MS - 10);
+    expect(status()).toBe('connected');
+    await vi.advanceTimersByTimeAsync(60);
+    expect(status()).toBe('disconnected');
+    road.setConnectivity(ONLINE);
+    await vi.advanceTimersByTimeAsync(SOCKET_DEBOUNCE_MS + CONNECT_DEBOUNCE_MS + 10);
+    expect(status()).toBe('connected');
+  });
+
+  it('after sign-out the chat user is gone at once and the socket is closed and never opened again', async () => {
+    await connected();
+    road.signOut();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(road.container.read(ChatProviders.ownUser)).toBeNull();
+    await vi.advanceTimersByTimeAsync(SOCKET_DEBOUNCE_MS + 10);
+    expect(status()).toBe('disconnected');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(status()).toBe('disconnected');
+    for (const list of [ChatProviders.onlineChannelList, ChatProviders.offlineChannelList, ChatProviders.onlineMessageList, ChatProviders.offlineMessageList]) {
+      expect(road.container.read(list)).toEqual([]);
+    }
+  });
+});

@@ -180,8 +180,7 @@ describe('the websocket', () => {
     expect(status()).toBe('disconnected');
     await vi.advanceTimersByTimeAsync(60_000);
     expect(status()).toBe('disconnected');
-    for (const list of [ChatProviders.onlineChannelList, ChatProviders.offlineChannelList, ChatProviders.onlineMessageList, ChatProviders.offlineMessageList]) {
-      expect(road.container.read(list)).toEqual([]);
-    }
+    const lists = [ChatProviders.onlineChannelList, ChatProviders.offlineChannelList, ChatProviders.onlineMessageList, ChatProviders.offlineMessageList] as const;
+    expect(lists.map((list) => road.container.read(list as typeof ChatProviders.onlineChannelList).length)).toEqual([0, 0, 0, 0]);
   });
 });

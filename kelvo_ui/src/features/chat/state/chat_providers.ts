@@ -5,6 +5,7 @@ import { Provider } from '@platform/state';
 import { AuthProviders } from '../../auth/state/auth_providers';
 import { log } from '../../constants/log';
 import { OrynError } from '../../error/oryn_error';
+import { NotificationProviders } from '../../notifications/notification_providers';
 import { TaskProviders } from '../../tasks/state/task_providers';
 import { ChatSessionProviders } from './chat_session_providers';
 import { ChatListProviders, MESSAGE_LIMIT } from './chat_lists';
@@ -62,6 +63,7 @@ const messageLimit = Provider<number>(() => MESSAGE_LIMIT, { name: 'ChatProvider
 const notificationsSetup = Provider<boolean>(
   (ref) => {
     if (!ref.watch(AuthProviders.userId)) return false;
+    ref.onDispose(ref.read(ChatListProviders.repo).setupStreamChatNotifications(ref.read(NotificationProviders.repo)));
     return true;
   },
   { name: 'ChatProviders.notificationsSetupDone' },

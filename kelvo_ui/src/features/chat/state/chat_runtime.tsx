@@ -16,6 +16,7 @@ export const CHAT_RUNTIME_PROVIDERS: readonly ProviderListenable<unknown>[] = [
   ChatProviders.onlineMessageList,
   ChatProviders.websocketIsConnected,
   ChatProviders.sendDisabledMessage,
+  ChatProviders.notificationsSetupDone,
   SelectedChannelProviders.id,
 ];
 

@@ -1,5 +1,6 @@
 // Test helpers: the whole chat in a provider container against the chat service in this process,
 // on the test's fake timers. Tokens name their caller ("ok:<uid>"), so no signing runs.
+import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 import { LocalChatServer } from '@platform/chat/chat_server';
 import { installChatInstances } from '@platform/chat/default_chat';
@@ -11,6 +12,7 @@ import { AuthProviders } from '../../auth/state/auth_providers';
 import { ConnectivityProviders } from '../../connectivity/connectivity_providers';
 import { OrynConnectivity } from '../../connectivity/oryn_connectivity';
 import { Globals } from '../../constants/globals';
+import { NotificationProviders } from '../../notifications/notification_providers';
 import { OfflineRepoProviders } from '../../offline_storage/state/offline_repo_providers';
 import type { OfflineRepo } from '../../offline_storage/data/offline_repo';
 import { CallableFunctions } from '../../popups/callable_functions/callable_functions';
@@ -37,6 +39,10 @@ export interface ChatRoad {
   readonly events: string[];
   readonly token: ReturnType<typeof vi.fn>;
   readonly createChannel: ReturnType<typeof vi.fn>;
+  /** Pushes the service sent to members without an open session. */
+  readonly pushes: { tokens: readonly string[]; title: string; body: string }[];
+  /** The device's push token (each member's device "device-<uid>") and its refreshes. */
+  readonly tokenRefresh: Subject<string>;
   signIn(uid: string, name?: { firstName: string; lastName: string }): void;
   signOut(): void;
   setConnectivity(next: OrynConnectivity): void;
@@ -47,9 +53,11 @@ export interface ChatRoad {
 export async function chatRoad(options: { channels?: readonly string[]; repo?: OfflineRepo | null } = {}): Promise<ChatRoad> {
   Globals.appType = 'client';
   const settings = chatSettings();
+  const pushes: ChatRoad['pushes'] = [];
   const server = new LocalChatServer({
     apiKey: settings.apiKey,
     fileBase: settings.restBase,
+    push: (tokens, notification) => void pushes.push({ tokens, ...notification }),
     verifyToken: async (token) => (typeof token === 'string' && token.startsWith('ok:') ? { uid: token.slice(3), roles: [] } : null),
   });
   await server.admin.upsertUser({ id: COACH, name: 'Cole Coach' });
@@ -66,12 +74,16 @@ export async function chatRoad(options: { channels?: readonly string[]; repo?: O
   const toasts: string[] = [];
   const events: string[] = [];
   const connectivity = new Connectivity(ONLINE);
+  const tokenRefresh = new Subject<string>();
   const container = new ProviderContainer({
     overrides: [
       AuthProviders.userId.overrideWith((ref) => ref.watch(uid)),
       UserProviders.user.overrideWith((ref) => ref.watch(user)),
+      // the member's chat stats go to the user document, which these tests have no cloud for
+      UserProviders.controller.overrideWithValue({ updateChatStats: () => undefined } as never),
       ConnectivityProviders.result.overrideWithValue(connectivity as never),
       OfflineRepoProviders.repo.overrideWithValue(options.repo ?? null),
+      NotificationProviders.repo.overrideWithValue({ getMessagingToken: async () => `device-${container.read(uid) ?? ''}`, onTokenRefresh: tokenRefresh } as never),
       popupProvider.overrideWithValue({ showErrorToast: async (text: string) => void toasts.push(text), showToast: async (text: string) => void toasts.push(text) } as never),
     ],
   });
@@ -96,6 +108,8 @@ export async function chatRoad(options: { channels?: readonly string[]; repo?: O
     events,
     token: token as never,
     createChannel: createChannel as never,
+    pushes,
+    tokenRefresh,
     signIn(id, name = { firstName: 'Mia', lastName: 'Member' }) {
       container.read(user.notifier).state = new OrynUser({ id, ...name, settings: { useOfflineChat: true } } as never);
       container.read(uid.notifier).state = id;

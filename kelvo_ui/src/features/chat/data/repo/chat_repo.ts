@@ -1,6 +1,6 @@
 // The app's one road to the hosted chat service. It reads the client at each call and speaks to
 // the rest of the app only in the chat's models; every failure leaves as an `OrynError`.
-import type { Observable } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
 import { EMPTY, distinctUntilChanged, filter, map } from 'rxjs';
 import type { ChatClient, ChatConnectionStatus } from '@platform/chat/chat_client';
 import type { ChatEvent } from '@platform/chat/chat_wire';
@@ -57,6 +57,13 @@ export interface ChatUserInput {
 const WEBSOCKET_EVENTS = new Set(['connection.recovered', 'notification.added_to_channel', 'channel.visible', 'channel.updated']);
 const MAX_FILE_BYTES = 100_000_000;
 const CONNECTED_WAIT_MS = 8000;
+export const PUSH_SETUP_DELAY_MS = 10_000;
+
+/** What the push set-up needs of the notification repository. */
+export interface PushTokenSource {
+  getMessagingToken(): Promise<string | null>;
+  readonly onTokenRefresh: Observable<string>;
+}
 const NETWORK_WORDS = ['xmlhttprequest', 'network', 'connection', 'timeout', 'socketexception', 'errno = 103', 'software caused connection abort', 'broken pipe', 'failed host lookup', 'chatserviceexception(network'];
 
 function wrapped(error: unknown): OrynError {
@@ -226,6 +233,24 @@ export class ChatRepo {
     } catch (error) {
       throw wrapped(error);
     }
+  }
+
+  /** 10 s on, registers the device's push token with the service, and each refreshed token; returns the stop. */
+  setupStreamChatNotifications(tokens: PushTokenSource): () => void {
+    let refreshes: Subscription | null = null;
+    let stopped = false;
+    const timer = clock().setTimeout(() => {
+      tokens
+        .getMessagingToken()
+        .then((token) => (stopped ? undefined : this.addDevice(token)))
+        .catch((error: unknown) => loge(error));
+      refreshes = tokens.onTokenRefresh.subscribe({ next: (token) => void this.addDevice(token), error: (error: unknown) => loge(error) });
+    }, PUSH_SETUP_DELAY_MS);
+    return () => {
+      stopped = true;
+      clock().clearTimeout(timer);
+      refreshes?.unsubscribe();
+    };
   }
 
   async addDevice(token: string | null | undefined): Promise<void> {

@@ -1,0 +1,228 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DateTime } from '../../date/date_time';
+import type { OfflineRepo } from '../../offline_storage/data/offline_repo';
+import { TaskProviders } from '../../tasks/state/task_providers';
+import { OrynMessage } from '../data/models/oryn_message';
+import { PUSH_SETUP_DELAY_MS } from '../data/repo/chat_repo';
+import { ChatProviders } from './chat_providers';
+import { CHAT_TASKS } from './chat_state';
+import { chatRoad, COACH, OFFLINE, ONLINE, type ChatRoad } from './chat_service_fixture';
+import { QUERY_RETRY_MS } from './chat_lists';
+import { CONNECT_DEBOUNCE_MS, SOCKET_DEBOUNCE_MS } from './connection_notifiers';
+import { SEND_DEBOUNCE_MS } from './send_loop';
+import { SelectedChannelProviders } from './selected_channel_providers';
+
+let road: ChatRoad;
+const READY_MS = CONNECT_DEBOUNCE_MS + SOCKET_DEBOUNCE_MS + 300;
+const RECEIVE_TIMEOUT_MS = 30_000;
+const calls = (call: string) => road.server.requestLog.filter((entry) => entry.call === call);
+const offline = () => road.container.read(ChatProviders.offlineMessageList);
+const sendErrors = () => road.container.read(ChatProviders.sendingErrors);
+const task = (id: string) => road.container.read(TaskProviders.taskMap).get(id);
+
+async function signedIn(uid = 'mia', options: Parameters<typeof chatRoad>[0] = {}): Promise<void> {
+  road = await chatRoad({ channels: [uid], ...options });
+  road.signIn(uid);
+  await vi.advanceTimersByTimeAsync(READY_MS);
+  expect(road.container.read(ChatProviders.websocketIsConnected)).toBe(true);
+  road.container.read(SelectedChannelProviders.id.notifier).state = `${uid}-coaching`;
+  // the first pass copies the channel's messages from the service into the device's list
+  await vi.advanceTimersByTimeAsync(SEND_DEBOUNCE_MS + 50);
+}
+
+function queue(id: string, text = `text of ${id}`): OrynMessage {
+  const message = OrynMessage.empty().copyWith({ id, channelId: 'mia-coaching', text, shouldBeSent: true, senderId: 'mia', isClientMessageIn: true, createdAt: DateTime.now() });
+  road.container.read(ChatProviders.offlineMessageList.notifier).put(message);
+  return message;
+}
+
+const storedCopies = async (id: string) => (await road.server.admin.messages('mia-coaching')).filter((row) => row.id === id).length;
+const sentFlag = (id: string) => offline().find((message) => message.id === id)?.sent;
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(async () => {
+  await road?.dispose();
+  vi.useRealTimers();
+});
+
+describe('the send loop against the service', () => {
+  it('sends a queued message on the 1 s pass, once, as the member, silently in the coaching channel', async () => {
+    await signedIn();
+    queue('m1');
+    await vi.advanceTimersByTimeAsync(SEND_DEBOUNCE_MS + 50);
+    expect(sentFlag('m1')).toBe(true);
+    expect(await storedCopies('m1')).toBe(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(calls('sendMessage')).toEqual([expect.objectContaining({ uid: 'mia', status: 200 })]);
+    expect(road.events).toContain('chat_send_succeeded');
+  });
+
+  it.each<[string, (road: ChatRoad) => void, number]>([
+    ['its answer is lost: the lookup finds it after the time-out', (r) => r.server.faults.loseNextSendAnswer(), RECEIVE_TIMEOUT_MS],
+    ['it is answered under another id: the lookup finds it under its own', (r) => r.server.faults.answerNextSendWithId('not-m1'), 0],
+  ])('a message the service stored while %s, and it is not sent again', async (_name, fault, wait) => {
+    await signedIn();
+    fault(road);
+    queue('m1');
+    await vi.advanceTimersByTimeAsync(SEND_DEBOUNCE_MS + wait + 50);
+    expect(sentFlag('m1')).toBe(true);
+    expect(sendErrors()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await storedCopies('m1')).toBe(1);
+    // a second send would be refused as a repeated id
+    expect(calls('sendMessage').filter((entry) => entry.status !== 200)).toEqual([]);
+    expect(calls('getMessage').length).toBeGreaterThanOrEqual(1);
+  });
+
+  it('a send the service fails (504) and did not store waits with its error until the member retries', async () => {
+    await signedIn();
+    road.server.faults.failNext('sendMessage', 1, 504);
+    queue('m1');
+    await vi.advanceTimersByTimeAsync(SEND_DEBOUNCE_MS + 50);
+    expect(sentFlag('m1')).toBe(false);
+    expect(sendErrors().map((error) => error.id)).toEqual(['m1']);
+    expect(road.events).toContain('chat_send_failed');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(calls('sendMessage')).toHaveLength(1);
+    road.container.read(ChatProviders.onOffMessageBridge).retryItem('m1');
+    await vi.advanceTimersByTimeAsync(SEND_DEBOUNCE_MS + 50);
+    expect(sentFlag('m1')).toBe(true);
+    expect(await storedCopies('m1')).toBe(1);
+  });
+
+  it('offline, a message waits with "No Internet Connection" and goes once when the network is back', async () => {
+    await signedIn();
+    road.setConnectivity(OFFLINE);
+    queue('m1');
+    await vi.advanceTimersByTimeAsync(SEND_DEBOUNCE_MS + 50);
+    expect(sentFlag('m1')).toBe(false);
+    expect(sendErrors().map((error) => error.message)).toEqual(['No Internet Connection']);
+    await vi.advanceTimersByTimeAsync(SOCKET_DEBOUNCE_MS);
+    road.setConnectivity(ONLINE);
+    await vi.advanceTimersByTimeAsync(READY_MS + SEND_DEBOUNCE_MS);
+    expect(sentFlag('m1')).toBe(true);
+    expect(await storedCopies('m1')).toBe(1);
+    expect(calls('sendMessage')).toHaveLength(1);
+  });
+
+  it('sends queued messages oldest first', async () => {
+    await signedIn();
+    const at = DateTime.now().millisecondsSinceEpoch;
+    for (const [id, offset] of [['late', 20], ['early', 10], ['middle', 15]] as const) {
+      road.container.read(ChatProviders.offlineMessageList.notifier).put(
+        OrynMessage.empty().copyWith({ id, channelId: 'mia-coaching', text: id, shouldBeSent: true, senderId: 'mia', createdAt: DateTime.fromMillisecondsSinceEpoch(at - 1000 + offset) }),
+      );
+    }
+    await vi.advanceTimersByTimeAsync(SEND_DEBOUNCE_MS + 50);
+    expect((await road.server.admin.messages('mia-coaching')).map((row) => row.id).filter((id) => id !== undefined).slice(-3)).toEqual(['early', 'middle', 'late']);
+  });
+});
+
+describe('channel queries', () => {
+  it('a 504 is retried once after 2 s', async () => {
+    road = await chatRoad({ channels: ['mia'] });
+    road.server.faults.timeoutNextChannelQuery();
+    road.signIn('mia');
+    await vi.advanceTimersByTimeAsync(READY_MS);
+    expect(task(CHAT_TASKS.queryChannels)?.state).toBe('inProgress');
+    await vi.advanceTimersByTimeAsync(QUERY_RETRY_MS);
+    expect(task(CHAT_TASKS.queryChannels)?.state).toBe('finished');
+    expect(road.container.read(ChatProviders.sortedChannelList).map((channel) => channel.id)).toEqual(['mia-coaching']);
+  });
+
+  it('two 504s in a row end in "Request timed out. Please try again."', async () => {
+    road = await chatRoad({ channels: ['mia'] });
+    road.server.faults.failNext('queryChannels', 2, 504);
+    road.signIn('mia');
+    await vi.advanceTimersByTimeAsync(READY_MS + QUERY_RETRY_MS);
+    expect(task(CHAT_TASKS.queryChannels)?.state).toBe('error');
+    expect(task(CHAT_TASKS.queryChannels)?.error?.message).toBe('Request timed out. Please try again.');
+    const state = road.container.read(ChatProviders.chatState);
+    expect(String(state.error)).toContain('Issue Fetching Channels ');
+  });
+});
+
+describe("the member's coaching channel", () => {
+  it('a failed creation is tried again after 2 s, 4 s, 8 s, not on every publication, and success stops it', async () => {
+    road = await chatRoad();
+    const times: number[] = [];
+    const create = road.createChannel.getMockImplementation()!;
+    road.createChannel.mockImplementation(async () => {
+      times.push(Date.now());
+      if (times.length <= 3) throw new Error('functions are down');
+      return create();
+    });
+    road.signIn('nia');
+    await vi.advanceTimersByTimeAsync(READY_MS);
+    expect(task(CHAT_TASKS.createChannel)?.state).toBe('error');
+    expect(String(road.container.read(ChatProviders.chatState).error)).toContain('Issue Creating Channel: ');
+    // other tasks publish the task map all along
+    for (let i = 0; i < 30; i++) {
+      road.container.read(TaskProviders.taskMap.notifier).updateTaskState('somethingElse', i % 2 === 0 ? 'inProgress' : 'finished');
+      await vi.advanceTimersByTimeAsync(500);
+    }
+    expect(times.slice(1).map((at, i) => at - times[i])).toEqual([2000, 4000, 8000]);
+    expect(task(CHAT_TASKS.createChannel)?.state).toBe('finished');
+    expect(road.container.read(ChatProviders.sortedChannelList).map((channel) => channel.id)).toEqual(['nia-coaching']);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(times).toHaveLength(4);
+  });
+});
+
+describe('typing', () => {
+  it('starts at most every 2 whole seconds while the member types, and stops 3 s after the last start', async () => {
+    await signedIn();
+    const text = road.container.read(ChatProviders.inputText.notifier);
+    for (const [i, wait] of [0, 500, 500, 500, 499].entries()) {
+      await vi.advanceTimersByTimeAsync(wait);
+      text.state = 'Left knee'.slice(0, i + 1);
+    }
+    expect(calls('typingStart')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    text.state = 'Left knee was';
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls('typingStart')).toHaveLength(2);
+    expect(calls('typingStop')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(calls('typingStop')).toHaveLength(1);
+  });
+});
+
+describe('push and sign-out', () => {
+  it('registers the device 10 s after sign-in; a member with no open session gets a push, unless the send skips it', async () => {
+    await signedIn();
+    await vi.advanceTimersByTimeAsync(PUSH_SETUP_DELAY_MS);
+    expect(calls('addDevice')).toEqual([expect.objectContaining({ uid: 'mia', status: 200 })]);
+    road.tokenRefresh.next('device-mia-2');
+    await vi.advanceTimersByTimeAsync(10);
+
+    await road.server.admin.postMessage('mia-coaching', COACH, { text: 'While you are here' });
+    expect(road.pushes).toEqual([]);
+
+    road.server.dropSessionsOf('mia');
+    await road.server.admin.postMessage('mia-coaching', COACH, { text: 'How did the split squats feel today?' });
+    await road.server.admin.postMessage('mia-coaching', COACH, { text: 'quiet one' }, { skipPush: true });
+    expect(road.pushes).toEqual([{ tokens: ['device-mia', 'device-mia-2'], title: 'Cole Coach', body: 'How did the split squats feel today?' }]);
+  });
+
+  it('sign-out empties the four lists and deletes the chat store', async () => {
+    const deleteOfflineChat = vi.fn(async () => undefined);
+    const repo = {
+      getChannelList: async () => [],
+      getItemList: async () => [],
+      putChannelListAsync: async (channels: readonly unknown[]) => channels,
+      putAndGetManyAsync: async (_type: string, items: readonly unknown[]) => items,
+      removeItemList: async () => 0,
+      deleteOfflineChat,
+    } as unknown as OfflineRepo;
+    await signedIn('mia', { repo });
+    queue('m1');
+    await vi.advanceTimersByTimeAsync(SEND_DEBOUNCE_MS + 50);
+    expect(road.container.read(ChatProviders.onlineMessageList).length).toBeGreaterThan(0);
+    road.signOut();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([road.container.read(ChatProviders.onlineChannelList), road.container.read(ChatProviders.offlineChannelList)].map((list) => list.length)).toEqual([0, 0]);
+    expect([road.container.read(ChatProviders.onlineMessageList), road.container.read(ChatProviders.offlineMessageList)].map((list) => list.length)).toEqual([0, 0]);
+    expect(deleteOfflineChat).toHaveBeenCalledTimes(1);
+  });
+});

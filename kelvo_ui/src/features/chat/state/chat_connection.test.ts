@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LifeCycleProviders } from '../../lifecycle/lifecycle_providers';
+import { NavTimings } from '../../performance/data/nav_timings';
 import { TaskProviders } from '../../tasks/state/task_providers';
 import { ChatProviders } from './chat_providers';
 import { CHAT_TASKS } from './chat_state';
@@ -25,6 +26,8 @@ afterEach(async () => {
 describe('from sign-in to a ready chat', () => {
   it('fetches a token, connects after 100 ms, opens the socket 2 s later, queries with the member filter and creates the coaching channel once', async () => {
     road = await chatRoad();
+    const marks = vi.spyOn(NavTimings, 'mark');
+    const timed = vi.spyOn(NavTimings, 'time');
     await vi.advanceTimersByTimeAsync(0);
     expect(form()).toBe('loading');
     road.signIn('nia');
@@ -55,6 +58,9 @@ describe('from sign-in to a ready chat', () => {
     // later publications of the task map find the channel and create nothing more
     await vi.advanceTimersByTimeAsync(10_000);
     expect(road.createChannel).toHaveBeenCalledTimes(1);
+    // the developer timings: the first channel query, and each pass of the send loop
+    expect(marks.mock.calls.filter(([label]) => label.startsWith('chat:'))).toEqual([['chat:first load', { windowMs: 5000 }]]);
+    expect(timed.mock.calls.some(([label]) => label === 'chat:sync messages')).toBe(true);
   });
 
   it("a member's query asks only for the channels they made", async () => {

@@ -10,6 +10,7 @@ import { AuthProviders } from '../../auth/state/auth_providers';
 import { Globals } from '../../constants/globals';
 import { log, loge } from '../../constants/log';
 import { OrynError } from '../../error/oryn_error';
+import { NavTimings } from '../../performance/data/nav_timings';
 import { UserProviders } from '../../user/state/user_providers';
 import type { OrynChannel } from '../data/models/oryn_channel';
 import { NullableOrynMessageListX, OrynChannelX } from '../data/models/oryn_channel_x';
@@ -124,6 +125,7 @@ export class OnlineChannelListNotifier extends StateNotifier<readonly OrynChanne
     try {
       setChatTask(this.ref, CHAT_TASKS.queryChannels, 'inProgress');
       const channels = await this.queryWithRetry(filter);
+      if (this.state.length === 0) NavTimings.mark('chat:first load', { windowMs: 5000 });
       setChatTask(this.ref, CHAT_TASKS.queryChannels, 'finished');
       this.onQueryChannelsDone(channels);
     } catch (error) {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '@platform/state';
 import type { OfflineRepo } from '../../offline_storage/data/offline_repo';
 import { OfflineRepoProviders } from '../../offline_storage/state/offline_repo_providers';
+import { NavTimings } from '../../performance/data/nav_timings';
 import { OrynMessage } from '../data/models/oryn_message';
 import { OfflineMessageListNotifier, STORE_WRITE_MS } from './chat_store';
 
@@ -85,5 +86,17 @@ describe('the offline message list', () => {
     await vi.advanceTimersByTimeAsync(STORE_WRITE_MS);
     expect(notifier.state).toEqual([]);
     expect(removed.flat()).toContain(7);
+  });
+});
+
+describe('the start-up load', () => {
+  it('applies the stored messages under the "chat:load cache (n)" timing', async () => {
+    const timed = vi.spyOn(NavTimings, 'time');
+    const repo = { getItemList: async () => stored([message('a'), message('b')], 1) } as unknown as OfflineRepo;
+    const container = new ProviderContainer({ overrides: [OfflineRepoProviders.repo.overrideWithValue(repo)] });
+    const notifier = new OfflineMessageListNotifier(container as never, () => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notifier.state.map((item) => item.id).sort()).toEqual(['a', 'b']);
+    expect(timed.mock.calls.map(([label]) => label)).toContain('chat:load cache (2)');
   });
 });

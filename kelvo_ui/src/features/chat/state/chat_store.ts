@@ -13,6 +13,7 @@ import { OrynError } from '../../error/oryn_error';
 import { NavProviders } from '../../navigation/state/nav_providers';
 import type { OfflineRepo } from '../../offline_storage/data/offline_repo';
 import type { OfflineRepoProviders } from '../../offline_storage/state/offline_repo_providers';
+import { NavTimings } from '../../performance/data/nav_timings';
 import { popupProvider } from '../../popups/state/popup_controller';
 import type { OrynChannel } from '../data/models/oryn_channel';
 import { NullableOrynMessageListX, OrynChannelX } from '../data/models/oryn_channel_x';
@@ -182,7 +183,7 @@ export class OfflineMessageListNotifier extends StateNotifier<readonly OrynMessa
       if (loaded.length === 0 || !this.mounted) return;
       // what was put meanwhile is newer than the store
       const known = new Set(this.state.map((message) => message.id));
-      this.putManyLocal(loaded.filter((message) => !known.has(message.id)));
+      NavTimings.time(`chat:load cache (${loaded.length})`, () => this.putManyLocal(loaded.filter((message) => !known.has(message.id))));
     } catch (error) {
       if (!(error instanceof OrynError)) throw error;
       PostHogAnalytics.instance.captureException(error);

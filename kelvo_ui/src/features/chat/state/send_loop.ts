@@ -13,6 +13,7 @@ import { OrynError } from '../../error/oryn_error';
 import { orynBloc } from '../../events/oryn_bloc';
 import { UpdateChannel } from '../../events/oryn_event';
 import { OfflineRepoProviders } from '../../offline_storage/state/offline_repo_providers';
+import { NavTimings } from '../../performance/data/nav_timings';
 import { CallableFunctions } from '../../popups/callable_functions/callable_functions';
 import { popupProvider } from '../../popups/state/popup_controller';
 import { TaskProviders } from '../../tasks/state/task_providers';
@@ -162,7 +163,7 @@ export class OnOffMessageBridge extends Bridge {
   maybeUpdate(): void {
     if (this.doingSomething || !this.ref.read(AuthProviders.isAuth)) return;
     clock().clearTimeout(this.syncTimer);
-    this.syncTimer = clock().setTimeout(() => void this.update(), SEND_DEBOUNCE_MS);
+    this.syncTimer = clock().setTimeout(() => void NavTimings.time('chat:sync messages', () => this.update()), SEND_DEBOUNCE_MS);
   }
 
   async update(): Promise<void> {

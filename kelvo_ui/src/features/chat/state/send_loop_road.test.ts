@@ -150,7 +150,7 @@ describe("the member's coaching channel", () => {
     road.createChannel.mockImplementation(async () => {
       times.push(Date.now());
       if (times.length <= 3) throw new Error('functions are down');
-      return create();
+      return (create as () => Promise<unknown>)();
     });
     road.signIn('nia');
     await vi.advanceTimersByTimeAsync(READY_MS);

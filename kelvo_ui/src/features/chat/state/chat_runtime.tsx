@@ -4,6 +4,7 @@
 import { useWatch, type ProviderListenable } from '@platform/state';
 import { ChatProviders } from './chat_providers';
 import { SelectedChannelProviders } from './selected_channel_providers';
+import { PIPELINE_RUNTIME_PROVIDERS } from './home/pipeline_providers';
 
 export const CHAT_RUNTIME_PROVIDERS: readonly ProviderListenable<unknown>[] = [
   ChatProviders.sortedChannelList,
@@ -18,6 +19,7 @@ export const CHAT_RUNTIME_PROVIDERS: readonly ProviderListenable<unknown>[] = [
   ChatProviders.sendDisabledMessage,
   ChatProviders.notificationsSetupDone,
   SelectedChannelProviders.id,
+  ...PIPELINE_RUNTIME_PROVIDERS,
 ];
 
 function Keep({ listenable }: { listenable: ProviderListenable<unknown> }) {

@@ -20,6 +20,7 @@ import { NullableOrynMessageListX, OrynChannelX } from '../data/models/oryn_chan
 import { OrynMessage, type OrynMessageProps } from '../data/models/oryn_message';
 import { OrynMessageExtension } from '../data/models/oryn_message_extension';
 import { linkChatStore } from './chat_link';
+import { SendProgressNotifier } from './home/send_progress_notifier';
 
 export const STORE_WRITE_MS = 200;
 
@@ -427,19 +428,9 @@ const sendingErrors = StateProvider<readonly OrynError[]>(() => [], { name: 'Cha
 const uploadErrors = StateProvider<readonly OrynError[]>(() => [], { name: 'ChatProviders.uploadErrors' });
 const importErrors = StateProvider<readonly OrynError[]>(() => [], { name: 'ChatProviders.importErrors' });
 
-/** The batch progress of outgoing media; complete while nothing is on its way. */
-export class SendProgressNotifier extends StateNotifier<number> {
-  constructor() {
-    super(1);
-  }
+const progress = StateNotifierProvider<SendProgressNotifier, number>((ref) => new SendProgressNotifier(ref), { name: 'ChatProviders.progress' });
 
-  updateProgress(pending: number, done: number): void {
-    const next = pending === 0 ? 1 : done / pending;
-    if (next !== this.state) this.state = next;
-  }
-}
-
-const progress = StateNotifierProvider<SendProgressNotifier, number>(() => new SendProgressNotifier(), { name: 'ChatProviders.progress' });
+export { SendProgressNotifier };
 
 
 export const ChatStoreProviders = {

@@ -189,8 +189,7 @@ export class OnOffMessageBridge extends Bridge {
     clock().clearTimeout(this.pendingMediaTimer);
     if (wakeAt !== null) this.pendingMediaTimer = clock().setTimeout(() => this.maybeUpdate(), Math.max(0, wakeAt - clock().now()));
     if (toSend.length > 0) void this.sendMessages(toSend);
-    const media = this.offlineMessages.filter((message) => message.media && message.shouldBeSent && !message.isDeleted);
-    this.ref.read(progress.notifier).updateProgress(media.length, media.filter((message) => message.media?.networkUrl !== undefined).length);
+    this.ref.read(progress.notifier).updateProgress();
   }
 
   private telemetry(message: OrynMessage): Record<string, unknown> {

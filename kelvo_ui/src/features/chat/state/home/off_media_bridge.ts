@@ -34,7 +34,9 @@ export class OffMediaBridge {
     private readonly agents: PipelineAgentProviders,
   ) {
     this.editAgent = new EditAgent(ref);
-    ref.listen(MediaQueueProviders.mediaToUploadList, () => this.nextProcess(), { fireImmediately: true });
+    // an agent puts its result before it clears its busy flag: the pass is requested once the put's
+    // turn has ended, so it sees the agent idle
+    ref.listen(MediaQueueProviders.mediaToUploadList, () => queueMicrotask(() => this.nextProcess()), { fireImmediately: true });
     ref.listen(
       ConnectivityProviders.isAvailable,
       (previous, next) => {

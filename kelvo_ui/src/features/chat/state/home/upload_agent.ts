@@ -10,10 +10,11 @@ import { PostHogAnalytics } from '../../../analytics/post_hog_analytics';
 import { log, loge } from '../../../constants/log';
 import { OrynGun } from '../../../constants/oryn_gun';
 import { OrynError } from '../../../error/oryn_error';
+import { OrynErrorTypeExtension } from '../../../error/oryn_error_type';
 import { OrynFileSize } from '../../../file_size/oryn_file_size';
 import { DurableUploads } from '../../../media/data/durable_uploads';
 import { MediaFiles } from '../../../media/data/media_files';
-import type { OrynMedia } from '../../../media/data/oryn_media';
+import { OrynMedia, type OrynMediaProps } from '../../../media/data/oryn_media';
 import type { TaskState } from '../../../tasks/data/oryn_task';
 import { TaskProviders } from '../../../tasks/state/task_providers';
 import type { OrynMessage } from '../../data/models/oryn_message';
@@ -92,6 +93,11 @@ export interface UploadAgentDeps {
   readonly gcsVideoRepo: ProviderListenable<GcsVideoRepo>;
   readonly apiVideoRepo: ProviderListenable<ApiVideoRepo>;
   readonly updates: ProviderListenable<Observable<TaskUpdate>>;
+}
+
+/** A copy with fields set or cleared (null clears, which `copyWith` never does). */
+function cleared(media: OrynMedia, changes: Pick<OrynMediaProps, 'networkUrl' | 'uploadPath' | 'path'>): OrynMedia {
+  return new OrynMedia({ ...(media as unknown as OrynMediaProps), bytes: null, ...changes });
 }
 
 const textOf = (error: unknown) => (error instanceof Error ? error.message || String(error) : String(error));
@@ -217,7 +223,7 @@ export class UploadAgent extends Bridge {
         const error = removed
           ? new OrynError({ errorInput: `${MISSING} (bg_downloader): ${detail}`, messageOverride: 'Video file was removed by the system before upload could finish — please try sending again.', id })
           : update.responseStatusCode === 413
-            ? new OrynError({ errorInput: detail, typeOverride: 'payloadToBig', id })
+            ? new OrynError({ errorInput: detail, typeOverride: 'payloadToBig', messageOverride: OrynErrorTypeExtension.message('payloadToBig'), id })
             : new OrynError({ errorInput: detail, id });
         this.onFailed(id, error, { exceptionType: type, httpCode: exception?.httpResponseCode });
         return;
@@ -246,12 +252,12 @@ export class UploadAgent extends Bridge {
     const media = message?.media;
     if (!message || !media) return;
     const { uploadPath, path } = media;
-    this.put(message.copyWith({ media: media.copyWith({ networkUrl: url, uploadPath: null }) }));
+    this.put(message.copyWith({ media: cleared(media, { networkUrl: url, uploadPath: null }) }));
     if (uploadPath && isAppIntermediate(uploadPath)) void this.cleanupFile(uploadPath);
     if (path && path !== uploadPath && isCompressedIntermediate(path)) {
       const again = this.getMessage(id);
       const againMedia = again?.media;
-      if (again && againMedia) this.put(again.copyWith({ media: againMedia.copyWith({ networkUrl: url, uploadPath: null, path: null }) }));
+      if (again && againMedia) this.put(again.copyWith({ media: cleared(againMedia, { networkUrl: url, uploadPath: null, path: null }) }));
       void this.cleanupFile(path);
     }
   }

@@ -24,6 +24,8 @@ import { ChatHost } from '@platform/chat/chat_host';
 import { IdbChatPersistence, type ChatPersistence } from '@platform/chat/chat_persistence';
 import { chatSettings } from '@platform/chat/chat_settings';
 import { registerChatFunctions } from '@platform/chat/chat_callables';
+import { VideoServiceHosts } from '@platform/video_service/video_service_hosts';
+import { LocalVideoUploads, registerVideoUploadFunctions } from './video_uploads/local_video_uploads';
 import { exchangeLoginHandoffWith, registerLocalFunctions, registerLocalVoiceEditor, seedLocalCloud, serveStorefrontWith } from './local_cloud_servers';
 import { attachCloudConsoleServers, takeArmedReadDenials } from './cloud_browser_view';
 
@@ -54,6 +56,8 @@ export interface CloudHostServers {
   /** Device tokens of every connected tab and browser, for pushes from the cloud. */
   readonly messagingServer: LocalMessagingServer;
   readonly chatServer: LocalChatServer;
+  /** Signed uploads of members' videos. */
+  readonly videoUploads: LocalVideoUploads;
 }
 
 /** The seed's coach, whom every coaching channel gets. */
@@ -88,11 +92,13 @@ export async function startCloudHost(stores: CloudHostStores): Promise<CloudHost
       for (const token of tokens) messagingServer.send({ token, notification, data }).catch(() => undefined);
     },
   });
-  const servers: CloudHostServers = { authServer, google, docdbServer, storageServer, functionsRegistry, analyticsServer, messagingServer, chatServer };
+  const videoUploads = new LocalVideoUploads({ storage: storageServer, verifier: authServer, bucket: VideoServiceHosts.userVideoBucket });
+  const servers: CloudHostServers = { authServer, google, docdbServer, storageServer, functionsRegistry, analyticsServer, messagingServer, chatServer, videoUploads };
   await docdbServer.ready;
   registerLocalFunctions({ registry: functionsRegistry, docdbServer, authServer, analyticsServer });
   registerLocalVoiceEditor({ registry: functionsRegistry, docdbServer, storageServer });
   registerChatFunctions({ registry: functionsRegistry, authServer, docdbServer, chatServer, coachEmail: COACH_EMAIL });
+  registerVideoUploadFunctions(functionsRegistry, videoUploads);
   await seedLocalCloud(servers, { staffCatalogue: stores.staffCatalogue ?? true });
   const host = new CloudHost({
     docdb: docdbServer,

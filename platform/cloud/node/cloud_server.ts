@@ -19,10 +19,52 @@ import { exchangeLoginHandoffWith } from '@platform/cloud/local_cloud_servers';
 import { registerContentSpace } from '@platform/cms/content_space_route';
 import { openPgliteStores, type PgliteStores } from './pglite_stores';
 import type { LocalChatServer } from '@platform/chat/chat_server';
+import { USER_VIDEO_PATH, VIDEO_UPLOAD_MAX_BYTES, type LocalVideoUploads } from '../video_uploads/local_video_uploads';
 
 export const CLOUD_SOCKET_PATH = '/__cloud';
 /** The chat service's REST base on the app's origin. */
 export const CHAT_REST_PATH = '/__chat';
+
+/** Reads the body up to `limit` bytes; null when it is longer. */
+function readBytesUpTo(req: IncomingMessage, limit: number): Promise<Uint8Array | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let over = false;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) over = true;
+      else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(over ? null : new Uint8Array(Buffer.concat(chunks))));
+    req.on('error', reject);
+  });
+}
+
+/** The signed PUT of a member's video and the reads of stored videos and thumbnails. */
+async function serveUserVideo(uploads: LocalVideoUploads, url: URL, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+  const route = uploads.route(url.pathname);
+  if (route?.kind === 'upload' && req.method === 'PUT') {
+    const length = req.headers['content-length'] === undefined ? null : Number(req.headers['content-length']);
+    const answer = await uploads.put({
+      videoId: route.videoId,
+      token: url.searchParams.get('token'),
+      authorization: req.headers.authorization ?? null,
+      contentLength: Number.isFinite(length) ? length : null,
+      contentType: req.headers['content-type'] ?? null,
+      body: () => readBytesUpTo(req, VIDEO_UPLOAD_MAX_BYTES),
+    });
+    if (answer.status !== 200) req.resume();
+    res.writeHead(answer.status, { 'content-type': 'text/plain' }).end(answer.body);
+    return true;
+  }
+  const bytes = route?.kind === 'read' && (req.method === 'GET' || req.method === 'HEAD') ? await uploads.read(route.videoId, route.name) : null;
+  if (!bytes || route?.kind !== 'read') {
+    res.writeHead(404, { 'content-type': 'application/json' }).end(JSON.stringify({ error: 'Not found' }));
+    return true;
+  }
+  return sendBytes(bytes, route.name === 'video.mp4' ? 'video/mp4' : 'image/jpeg', req, res);
+}
 
 /** A chat file by its id, with its content type and byte ranges; nothing else is served there. */
 async function serveChatFile(chat: LocalChatServer, path: string, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
@@ -32,9 +74,14 @@ async function serveChatFile(chat: LocalChatServer, path: string, req: IncomingM
     res.writeHead(404, { 'content-type': 'application/json' }).end(JSON.stringify({ error: 'Not found' }));
     return true;
   }
-  const size = file.bytes.length;
+  return sendBytes(file.bytes, file.contentType ?? 'application/octet-stream', req, res);
+}
+
+/** Bytes with their content type and byte ranges. */
+function sendBytes(bytes: Uint8Array, contentType: string, req: IncomingMessage, res: ServerResponse): boolean {
+  const size = bytes.length;
   const headers: Record<string, string> = {
-    'content-type': file.contentType ?? 'application/octet-stream',
+    'content-type': contentType,
     'accept-ranges': 'bytes',
     'cache-control': 'private, max-age=31536000, immutable',
     'x-content-type-options': 'nosniff',
@@ -51,11 +98,11 @@ async function serveChatFile(chat: LocalChatServer, path: string, req: IncomingM
       return true;
     }
     res.writeHead(206, { ...headers, 'content-range': `bytes ${start}-${end}/${size}`, 'content-length': String(end - start + 1) });
-    res.end(req.method === 'HEAD' ? undefined : Buffer.from(file.bytes.subarray(start, end + 1)));
+    res.end(req.method === 'HEAD' ? undefined : Buffer.from(bytes.subarray(start, end + 1)));
     return true;
   }
   res.writeHead(200, { ...headers, 'content-length': String(size) });
-  res.end(req.method === 'HEAD' ? undefined : Buffer.from(file.bytes));
+  res.end(req.method === 'HEAD' ? undefined : Buffer.from(bytes));
   return true;
 }
 
@@ -208,6 +255,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Run
     async handleHttp(req, res) {
       const url = new URL(req.url ?? '/', ROUTES_ORIGIN);
       if (url.pathname.startsWith(`${CHAT_REST_PATH}/`)) return serveChatFile(servers.chatServer, url.pathname, req, res);
+      if (url.pathname.startsWith(`${USER_VIDEO_PATH}/`)) return serveUserVideo(servers.videoUploads, url, req, res);
       if (!HTTP_PATHS.has(url.pathname) && !CONTENT_SPACE_PATTERN.test(url.pathname)) return false;
       let body: string | undefined;
       try {

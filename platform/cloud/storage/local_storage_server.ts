@@ -77,6 +77,8 @@ export class LocalStorageServer {
     await this.ready();
     const path = this.objectPath(req.path);
     const auth = await this.authorize(req.idToken, path, 'write');
+    const required = this.rules.requiredContentType(path);
+    if (required !== undefined && req.contentType !== required) throw storageError('unauthorized', `Objects at '${path}' must be ${required}.`);
     if (!Number.isInteger(req.totalBytes) || req.totalBytes < 0) throw storageError('invalid-argument', 'The upload size must be a whole number of bytes.');
     if (req.totalBytes > this.maxUploadBytes) {
       throw storageError('quota-exceeded', `The file is ${formatMb(req.totalBytes)}; the upload limit is ${formatMb(this.maxUploadBytes)}.`);
@@ -162,6 +164,18 @@ export class LocalStorageServer {
     return this.store.readBytes(objectPath);
   }
 
+  /** Stores an object with the server's rights for the account that sent it (signed uploads). */
+  async adminWriteObject(path: string, bytes: Uint8Array, contentType: string | null, uploaderUid: string): Promise<StorageObjectMetadata> {
+    await this.ready();
+    const objectPath = this.objectPath(path);
+    const now = clock().now();
+    const previous = this.objects.get(objectPath);
+    const meta: StoredObjectMeta = { path: objectPath, size: bytes.length, contentType, customMetadata: {}, timeCreatedMs: now, updatedMs: now, generation: Math.max(now, (previous?.generation ?? 0) + 1), uploaderUid };
+    await this.store.put(meta, bytes);
+    this.objects.set(objectPath, meta);
+    return this.view(meta);
+  }
+
   /** Every stored path under `prefix`, in path order, read with the server's rights. */
   async adminPaths(prefix: string): Promise<string[]> {
     await this.ready();
@@ -215,7 +229,7 @@ export class LocalStorageServer {
   private async authorize(idToken: string | null, path: string, operation: 'read' | 'write'): Promise<CloudIdentity> {
     const auth = await this.verifier.verifyIdToken(idToken);
     if (!auth) throw storageError('unauthorized', STORAGE_ERROR_MESSAGES.unauthenticated);
-    if (!this.rules.allows(path, operation, auth)) throw storageError('unauthorized', `User does not have permission to access '${path}'.`);
+    if (!this.rules.allows(path, operation, auth, (videoId) => this.objects.get(`user_videos/${videoId}/video.mp4`)?.uploaderUid)) throw storageError('unauthorized', `User does not have permission to access '${path}'.`);
     return auth;
   }
 

@@ -62,3 +62,22 @@ export async function getVideoThumbnail(path: string, timeMs = 0): Promise<Uint8
     video.removeAttribute('src');
   }
 }
+
+/**
+ * The media repository's calls for the chat's pipeline, apart from the pickers so they stay out of
+ * a member's start.
+ */
+export class MediaPipelineRepo {
+  filePathFromGalleryId(galleryId: string | null | undefined): Promise<string> {
+    return filePathFromGalleryId(galleryId);
+  }
+
+  /** `path` without an end time; else a trimmed copy in the durable upload folder (times in ms). */
+  maybeEditVideo(endTime: number | null | undefined, path: string, startTime: number | null | undefined): Promise<string> {
+    return maybeEditVideo(endTime, path, startTime);
+  }
+
+  getVideoThumbnail(path: string, timeMs = 0): Promise<Uint8Array | null> {
+    return getVideoThumbnail(path, timeMs);
+  }
+}

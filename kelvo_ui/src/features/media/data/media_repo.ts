@@ -47,18 +47,4 @@ export class MediaRepo implements MultiVideoPicker {
   async pickMultiImage(): Promise<PickedPath[]> {
     return paths(await this.picker.pick({ accept: 'image/*', multiple: true }));
   }
-
-  /** The absolute file of a device gallery item. */
-  async filePathFromGalleryId(galleryId: string | null | undefined): Promise<string> {
-    return (await import('./media_pipeline_files')).filePathFromGalleryId(galleryId);
-  }
-
-  /** `path` without an end time; else a trimmed copy in the durable upload folder (times in ms). */
-  async maybeEditVideo(endTime: number | null | undefined, path: string, startTime: number | null | undefined): Promise<string> {
-    return (await import('./media_pipeline_files')).maybeEditVideo(endTime, path, startTime);
-  }
-
-  async getVideoThumbnail(path: string, timeMs = 0): Promise<Uint8Array | null> {
-    return (await import('./media_pipeline_files')).getVideoThumbnail(path, timeMs);
-  }
 }

@@ -2,7 +2,7 @@
 // to its chosen start and end (edit). Both write their result into the message's media record.
 import type { Ref } from '@platform/state';
 import { OrynError } from '../../../error/oryn_error';
-import { MediaProviders } from '../../../media/state/media_providers';
+import { MediaPipelineProviders } from '../../../media/state/media_pipeline_providers';
 import type { OrynMedia } from '../../../media/data/oryn_media';
 import type { OrynMessage } from '../../data/models/oryn_message';
 import { ChatStoreProviders } from '../chat_store';
@@ -27,7 +27,7 @@ export class ImportAgent extends Bridge {
     this.doingSomething = true;
     try {
       const media = message.media;
-      const path = await this.ref.read(MediaProviders.repo).filePathFromGalleryId(media?.galleryId ?? null);
+      const path = await this.ref.read(MediaPipelineProviders.repo).filePathFromGalleryId(media?.galleryId ?? null);
       if (media) this.updateMessage(message.copyWith({ media: media.copyWith({ path }) }));
     } catch (error) {
       // the cause's text: a gallery failure means the same to the member whatever threw it
@@ -74,7 +74,7 @@ export class EditAgent extends Bridge {
     let result = media ?? null;
     try {
       if (!media?.path) throw new OrynError({ errorInput: 'cannot edit video without a path' });
-      const path = await this.ref.read(MediaProviders.repo).maybeEditVideo(media.videoEndTime ?? null, media.path, media.videoStartTime ?? null);
+      const path = await this.ref.read(MediaPipelineProviders.repo).maybeEditVideo(media.videoEndTime ?? null, media.path, media.videoStartTime ?? null);
       result = media.copyWith({ path });
     } catch (error) {
       const wrapped = error instanceof OrynError ? error : OrynError.wrap(error);

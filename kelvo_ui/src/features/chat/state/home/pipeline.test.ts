@@ -9,8 +9,8 @@ import { AuthProviders } from '../../../auth/state/auth_providers';
 import { LifeCycleProviders } from '../../../lifecycle/lifecycle_providers';
 import { OrynError } from '../../../error/oryn_error';
 import { OrynMedia } from '../../../media/data/oryn_media';
-import { MediaProviders } from '../../../media/state/media_providers';
-import type { MediaRepo } from '../../../media/data/media_repo';
+import { MediaPipelineProviders } from '../../../media/state/media_pipeline_providers';
+import type { MediaPipelineRepo } from '../../../media/data/media_pipeline_files';
 import { OfflineRepoProviders } from '../../../offline_storage/state/offline_repo_providers';
 import { UserProviders } from '../../../user/state/user_providers';
 import { OrynMessage } from '../../data/models/oryn_message';
@@ -57,7 +57,7 @@ const media = (props: ConstructorParameters<typeof OrynMedia>[0]) => new OrynMed
 const queued = (id: string, item: OrynMedia, extra: Partial<ConstructorParameters<typeof OrynMessage>[0]> = {}) =>
   new OrynMessage({ id, channelId: 'c1', senderId: 'u1', shouldBeSent: true, ...extra }).copyWith({ media: item });
 
-function container(extra: ReturnType<typeof MediaProviders.repo.overrideWithValue>[] = []) {
+function container(extra: ReturnType<typeof MediaPipelineProviders.repo.overrideWithValue>[] = []) {
   return new ProviderContainer({ overrides: [OfflineRepoProviders.repo.overrideWithValue(null), AuthProviders.userId.overrideWithValue('u1'), UserProviders.settings.overrideWithValue(null), UserProviders.user.overrideWithValue(null), ...extra] });
 }
 
@@ -363,8 +363,8 @@ describe('item progress', () => {
 });
 
 describe('the pipeline driver', () => {
-  function setup(repo: Partial<MediaRepo> = {}) {
-    const c = container([MediaProviders.repo.overrideWithValue({ filePathFromGalleryId: async () => '/documents/photo_library/a.jpg', maybeEditVideo: async () => { throw new OrynError({ errorInput: 'trimming failed' }); }, ...repo } as unknown as MediaRepo)]);
+  function setup(repo: Partial<MediaPipelineRepo> = {}) {
+    const c = container([MediaPipelineProviders.repo.overrideWithValue({ filePathFromGalleryId: async () => '/documents/photo_library/a.jpg', maybeEditVideo: async () => { throw new OrynError({ errorInput: 'trimming failed' }); }, ...repo } as unknown as MediaPipelineRepo)]);
     const bridge = c.read(PipelineProviders.offMediaBridge);
     const compress = vi.spyOn(bridge.compressAgent, 'start').mockResolvedValue();
     const upload = vi.spyOn(bridge.uploadAgent, 'start').mockResolvedValue();

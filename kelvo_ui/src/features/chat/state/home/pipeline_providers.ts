@@ -6,7 +6,7 @@ import { backgroundTransfer, type TaskUpdate } from '@platform/background_transf
 import { Provider, StateNotifierProvider } from '@platform/state';
 import { FirebaseProviders } from '../../../constants/firebase/firebase_providers';
 import { MediaFiles } from '../../../media/data/media_files';
-import { MediaProviders } from '../../../media/state/media_providers';
+import { MediaPipelineProviders } from '../../../media/state/media_pipeline_providers';
 import type { AgentType, OrynAgent } from '../../../offline_storage/data/oryn_agent';
 import { CallableFunctions } from '../../../popups/callable_functions/callable_functions';
 import { ApiVideoRepo, GcsVideoRepo } from '../../data/repo/gcs_video_repo';
@@ -30,7 +30,7 @@ const gcsVideoRepo = Provider<GcsVideoRepo>(
     new GcsVideoRepo({
       getVideoUploadUrl: () => CallableFunctions.getVideoUploadUrl(),
       transfer,
-      videoThumbnail: (path, timeMs) => ref.read(MediaProviders.repo).getVideoThumbnail(path, timeMs),
+      videoThumbnail: (path, timeMs) => ref.read(MediaPipelineProviders.repo).getVideoThumbnail(path, timeMs),
       putObject: async (path, bytes, contentType) => {
         const object = ref.read(FirebaseProviders.storage).ref(path);
         await object.put(bytes, { contentType });

@@ -6,8 +6,16 @@ import { clock } from '@platform/clock/clock';
 import { VideoServiceHosts } from '@platform/video_service/video_service_hosts';
 import { OrynError } from '../../../error/oryn_error';
 import { MediaFiles } from '../../../media/data/media_files';
-import { MediaTypes } from '../../../media/data/oryn_media';
 import type { VideoUploadUrls } from '../../../popups/callable_functions/function_results';
+
+// the media record's MIME table stays with the start's shared code unused; the uploads need only these
+const CONTENT_TYPES: Readonly<Record<string, string>> = { mp4: 'video/mp4', m4v: 'video/x-m4v', mov: 'video/quicktime', webm: 'video/webm', mkv: 'video/x-matroska', '3gp': 'video/3gpp', avi: 'video/x-msvideo' };
+
+/** The content type of a file name by its extension; "application/octet-stream" when unknown. */
+export function contentTypeOf(filename: string): string {
+  const dot = filename.lastIndexOf('.');
+  return (dot >= 0 && CONTENT_TYPES[filename.slice(dot + 1).toLowerCase()]) || 'application/octet-stream';
+}
 
 export const UPLOAD_URL_WAITS_MS = [0, 500, 1500] as const;
 export const THUMBNAIL_AT_MS = 1000;
@@ -69,7 +77,7 @@ export class GcsVideoRepo {
       directory: path.slice(0, cut),
       filename,
       httpRequestMethod: 'PUT',
-      mimeType: MediaTypes.lookupMimeType(filename) ?? 'application/octet-stream',
+      mimeType: contentTypeOf(filename),
       headers: await this.deps.authHeaders(),
       retries: 5,
       updates: 'statusAndProgress',

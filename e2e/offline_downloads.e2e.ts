@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { failOnPageErrors, signInWithEmail } from './e2e_support';
 
@@ -73,6 +74,47 @@ test('a program kept offline from its favourite button, listed in the downloads 
   await expect(dialog.locator('[data-program-download-row]')).toHaveCount(0);
 });
 
+/** The program's clips and stills held in the offline folder (not the shop's pictures, nor parts). */
+async function programFiles(page: Page): Promise<string[]> {
+  return (await offlineFiles(page)).filter((name) => /\.(mp4|png)$/.test(name));
+}
+
+const hostRequests = (page: Page) => page.evaluate(() => window.__kelvoVideoHost!.requests());
+const fileOf = (url: string) => `${createHash('sha1').update(url).digest('hex')}.mp4`;
+
+test('a reload mid-way goes on where it stopped, and a clip without its medium rendition comes from the capped one', async ({ page }) => {
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto(PROGRAM_PATH);
+  // the host answers slowly, so the reload comes part way through the queue
+  await page.waitForFunction(() => window.__kelvoVideoHost !== undefined);
+  await page.evaluate(() => window.__kelvoVideoHost!.setDelay(400));
+  const favorite = page.getByTestId('e2e.program.favorite#program_id=foundations');
+  await favorite.click();
+  await page.getByTestId('e2e.confirmation_dialog.accept').click();
+  await expect.poll(async () => (await programFiles(page)).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
+  // no new answer comes before the reload
+  await page.evaluate(() => window.__kelvoVideoHost!.setDelay(600_000));
+  const before = await hostRequests(page);
+  const held = await programFiles(page);
+  await page.reload();
+  const ring = favorite.locator('[data-download-progress]');
+  await expect(ring).toHaveAttribute('data-download-progress', '1', { timeout: 30_000 });
+  const all = await programFiles(page);
+  expect(all).toEqual(expect.arrayContaining(held));
+  // after the reload only the clips not held yet are fetched, each once (the page's posters come through the file cache)
+  const clips = (names: string[]) => names.filter((name) => name.endsWith('.mp4')).length;
+  const after = (await hostRequests(page)).filter((request) => request.status === 200 && request.path.endsWith('.mp4'));
+  expect(after.length).toBeGreaterThan(0);
+  expect(after.length).toBeLessThanOrEqual(clips(all) - clips(held));
+
+  // the dead bug's clip has no medium rendition: its 404 is followed by the capped one, kept under the medium address
+  const requests = [...before, ...(await hostRequests(page))];
+  expect(requests).toContainEqual(expect.objectContaining({ path: '/video_service/missing/medium.mp4', status: 404 }));
+  expect(all).toContain(fileOf('https://stream.mux.com/pbdeadbug/medium.mp4'));
+  expect(all).not.toContain(fileOf('https://stream.mux.com/pbdeadbug/capped-1080p.mp4'));
+});
+
 test.describe('on mobile data', () => {
   test.beforeEach(async ({ page }) => {
     // the browser reports a cellular connection, as a phone's does
@@ -112,23 +154,20 @@ test('a developer opens "Video Status" from the storage screen', async ({ page }
 });
 
 test('the clips arrive two at a time and play from the device with the network off', async ({ page, context }) => {
-  // the video host answers slowly, so the queue can be watched
-  let running = 0;
-  let most = 0;
-  await page.route(/\/video_service\/clips\/.*\.(mp4|png)$/, async (route) => {
-    running += 1;
-    most = Math.max(most, running);
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    await route.continue();
-    running -= 1;
-  });
   await signInWithEmail(page);
   await expect(page).toHaveURL(/\/train$/);
   await page.goto(PROGRAM_PATH);
+  // the video host answers slowly, so the queue can be watched
+  await page.waitForFunction(() => window.__kelvoVideoHost !== undefined);
+  await page.evaluate(() => window.__kelvoVideoHost!.setDelay(150));
   const favorite = page.getByTestId('e2e.program.favorite#program_id=foundations');
   await favorite.click();
   await page.getByTestId('e2e.confirmation_dialog.accept').click();
   await expect(favorite.locator('[data-download-progress]')).toHaveAttribute('data-download-progress', '1', { timeout: 30_000 });
+  // at most two clips were on their way at any moment
+  const clips = (await hostRequests(page)).filter((request) => request.path.endsWith('.mp4'));
+  const most = Math.max(...clips.map((clip) => clips.filter((other) => other.startedAt <= clip.startedAt && (other.endedAt ?? Infinity) > clip.startedAt).length));
+  expect(clips.length).toBeGreaterThan(2);
   expect(most).toBeLessThanOrEqual(2);
 
   // with the network off the program's exercise plays its clip from the device

@@ -77,6 +77,8 @@ const EXERCISES = {
   plank: ['plank', 'sideplank'],
 };
 const ARCHIVED_API_VIDEOS = { demoarchived01: 'squat' };
+// playback ids whose "medium.mp4" the host does not have (404): a download falls back to "capped-1080p.mp4"
+const WITHOUT_MEDIUM = ['pbdeadbug'];
 
 function drawFrame(buffer, width, height, joints) {
   buffer.fill(0);
@@ -200,7 +202,7 @@ async function main() {
     }
     process.stdout.write(`${spec.clip} done\n`);
   }
-  const catalog = { clips: aspectRatios, playbackIds, clipPlaybackIds, archivedApiVideos: ARCHIVED_API_VIDEOS };
+  const catalog = { clips: aspectRatios, playbackIds, clipPlaybackIds, archivedApiVideos: ARCHIVED_API_VIDEOS, withoutMedium: WITHOUT_MEDIUM };
   writeFileSync(join(OUT, 'catalog.json'), `${JSON.stringify(catalog, null, 1)}\n`);
 }
 

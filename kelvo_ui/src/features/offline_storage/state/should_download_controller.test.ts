@@ -17,11 +17,11 @@ interface D {
   urls: string[];
 }
 
-function fixture() {
-  const programs = StateProvider<readonly P[]>(() => []);
+function fixture(loaded: { programs?: readonly P[]; equipment?: readonly { mainImageUrl?: string | null }[]; offlineIds?: readonly string[] } = {}) {
+  const programs = StateProvider<readonly P[]>(() => loaded.programs ?? []);
   const exercises = StateProvider<readonly string[]>(() => []);
   const videos = StateProvider<readonly MuxVideoModel[]>(() => []);
-  const equipment = StateProvider<readonly { mainImageUrl?: string | null }[]>(() => []);
+  const equipment = StateProvider<readonly { mainImageUrl?: string | null }[]>(() => loaded.equipment ?? []);
   const days = StateProvider<readonly D[]>(() => []);
   const settings = StateProvider<OrynSettings | null>(() => null);
   const loads: string[] = [];
@@ -37,6 +37,7 @@ function fixture() {
     mediaListForFutureWorkouts: (today, _videos, list) => list.filter((d) => d.day > today).flatMap((d) => d.urls.map((networkUrl) => new OrynMedia({ networkUrl }))),
   };
   const container = new ProviderContainer({ overrides: [OfflineProviders.sharedPrefsRepo.overrideWithValue(null), UserProviders.settings.overrideWith((ref) => ref.watch(settings))] });
+  if (loaded.offlineIds) container.read(OfflineProviders.offlineProgramIdList.notifier).update([...loaded.offlineIds]);
   const controller = new ShouldDownloadController(container, sources as unknown as OfflineMediaSources);
   const set = <T,>(provider: ReturnType<typeof StateProvider<T>>, value: T) => (container.read(provider.notifier).state = value);
   const wanted = () => container.read(shouldBeDownloadedList).map((item) => item.networkUrl);
@@ -92,6 +93,13 @@ describe('ShouldDownloadController', () => {
   it('registers without computing for the current values', () => {
     const g = fixture();
     expect(g.container.read(shouldBeDownloadedList)).toEqual([]);
+    g.container.dispose();
+  });
+
+  it('made after its inputs have loaded (a reload), wants what they hold at once', () => {
+    const g = fixture({ programs: [{ id: 'p1', urls: ['v1', 'i1'] }], equipment: [{ mainImageUrl: 'e1' }], offlineIds: ['p1'] });
+    expect(g.wanted()).toEqual(['v1', 'i1', 'e1']);
+    expect(g.loads).toEqual(['p1']);
     g.container.dispose();
   });
 });

@@ -51,11 +51,16 @@ export class ShouldDownloadController {
     private readonly ref: Pick<Ref, 'read' | 'listen'>,
     private readonly inputs: OfflineMediaSources | undefined = sources,
   ) {
-    const listen = <T,>(listenable: ProviderListenable<T>, store: (value: T) => void) =>
+    // The copies start from the inputs' values now: the app services, and this controller with them,
+    // come after the first frame, when a reload has the programs and the catalogue in already, so
+    // they would never arrive as a change. The listeners themselves hear only later changes.
+    const listen = <T,>(listenable: ProviderListenable<T>, store: (value: T) => void) => {
       ref.listen(listenable, (_previous, next) => {
         store(next);
         this.maybeUpdate();
       });
+      store(ref.read(listenable));
+    };
     listen(OfflineProviders.offlineProgramIdList, (next) => (this.offlineProgramIds = next));
     if (inputs) {
       listen(inputs.videos, (next) => (this.videos = next));
@@ -65,6 +70,7 @@ export class ShouldDownloadController {
       listen(inputs.days, (next) => (this.days = next));
     }
     listen(UserProviders.settings, (next) => (this.settings = next));
+    this.maybeUpdate();
   }
 
   maybeUpdate(): void {

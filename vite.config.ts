@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { SESSION_STORAGE_KEY } from './platform/cloud/auth/session_key.ts';
 import { compileHintsPlugin } from './scripts/compile_hints.mjs';
+import { buildStamp } from './scripts/build_stamp.mjs';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -197,6 +198,8 @@ export const APP_PORT = Number(process.env.KELVO_PORT ?? 5173);
 
 
 export default defineConfig({
+  // the build stamp of the developer tools: the source revision, fixed when the app is built
+  define: { __KELVO_BUILD_STAMP__: JSON.stringify(buildStamp()) },
   plugins: [react(), firstPage.plugin, startChunkPreloads(), compileHintsPlugin()],
   // "es2015" picks the packages' modern builds (RxJS's is smaller than its ES5 one and needs no tslib).
   resolve: { alias: aliases, conditions: ['es2015', 'module', 'browser', 'development|production'] },

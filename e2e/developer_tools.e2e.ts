@@ -63,7 +63,7 @@ test.describe('the developer banner', () => {
     await expect(field).toBeFocused();
     await expect(field).toHaveAttribute('placeholder', 'Search dev features...');
     const sections = await page.locator('[data-dev-section]').evaluateAll((els) => els.map((el) => el.getAttribute('data-dev-section')));
-    expect(sections).toEqual(['A Tours', 'Screens', 'Settings', 'Tools']);
+    expect(sections).toEqual(['A Tours', 'Builds', 'Chat', 'Debug Data', 'Screens', 'Settings', 'Status', 'Tools']);
 
     await field.fill('lab');
     await expect(page.locator('[data-dev-feature="staff.exercise_lab"]')).toBeVisible();

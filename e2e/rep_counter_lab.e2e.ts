@@ -31,7 +31,7 @@ test("the rep counter lab counts three squats, saves them on the day's entry and
   await page.goto('/train/editCalendar');
   await expect(page.getByRole('listitem').first()).toContainText('Back Squat');
   await expect(await devFeatureRow(page, 'tools.rep_counter_lab', 'rep counter')).toContainText('Rep Counter Lab');
-  await page.getByTestId('e2e.dev.open_rep_counter_lab').click();
+  await page.getByTestId('e2e.dev_search.tools.rep_counter_lab').click();
   await expect(page.getByRole('heading', { name: 'Rep Counter Lab' })).toBeVisible();
   const armed = page.locator('[data-testid^="e2e.repCounterLab.exercise"][aria-pressed="true"]');
   await expect(armed).toContainText('Back Squat');

@@ -18,6 +18,8 @@ export async function startLocalCloudServices(): Promise<LocalCloud> {
   registerContentSpace(routes, { assetHost: () => globalThis.location?.host ?? 'localhost' });
   // the hosted video services (no request ever leaves the page for them), in a chunk of their own
   const videoService = import('@platform/video_service/video_service_routes').then(({ registerVideoService }) => registerVideoService(routes));
+  // the speed-test service of the developer tools, its servers in the page too
+  void import('@platform/speed_test/local_speed_test_service').then(({ startLocalSpeedTestService }) => startLocalSpeedTestService(routes));
   routes.register(VOICE_PREVIEW_ORIGIN, 'GET', '/previews/:file', async (request) => {
     const { voicePreviewWav } = await import('./seed/workout_voices');
     const bytes = voicePreviewWav(request.params.file ?? '');

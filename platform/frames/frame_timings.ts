@@ -35,6 +35,9 @@ export abstract class FrameTimings {
   /** Runs once after the next frame has been painted. */
   abstract addPostFrameCallback(callback: () => void): void;
 
+  /** Makes sure timings are measured for a slot set directly rather than through the list. */
+  ensureReporting(): void {}
+
   protected deliver(timings: readonly FrameTiming[]): void {
     if (timings.length > 0) this.onReportTimings?.(timings);
   }
@@ -50,6 +53,10 @@ export class BrowserFrameTimings extends FrameTimings {
 
   override addTimingsCallback(callback: TimingsCallback): void {
     super.addTimingsCallback(callback);
+    this.start();
+  }
+
+  override ensureReporting(): void {
     this.start();
   }
 

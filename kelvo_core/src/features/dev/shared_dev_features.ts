@@ -1,9 +1,10 @@
 import { DevFeature, DevFeatureRegistry } from '@kelvo_ui/features/performance';
 import { registerRepCounterLabDevFeature } from '@kelvo_core/features/timed_workout/ui/rep_counter_lab_dev_feature';
 import { registerWorkoutSlotMachineDevFeature } from '@kelvo_core/features/timed_workout/ui/workout_slot_machine_dev_feature';
-import { registerTranscriptionRouteDevFeature, registerVoiceAudioSettingsDevFeature, registerVoiceLabDevFeatures } from '@kelvo_core/features/timed_workout/ui/voice_dev_features';
+import { registerTranscriptionRouteDevFeature, registerVoiceAudioSettingsDevFeature } from '@kelvo_core/features/timed_workout/ui/voice_dev_features';
+import { registerBodyModel3DDevFeature } from './body_model_3d_dev_feature';
 
-/** Registers the staff tools as developer features. */
+/** Registers the staff tools as developer features, in their order in the developer list. */
 export function registerSharedDevFeatures(): void {
   DevFeatureRegistry.register(
     new DevFeature({
@@ -14,9 +15,9 @@ export function registerSharedDevFeatures(): void {
       keywords: ['exercise', 'lab', 'catalogue', 'staff'],
     }),
   );
+  registerBodyModel3DDevFeature();
   registerRepCounterLabDevFeature();
   registerWorkoutSlotMachineDevFeature();
   registerVoiceAudioSettingsDevFeature();
   registerTranscriptionRouteDevFeature();
-  registerVoiceLabDevFeatures();
 }

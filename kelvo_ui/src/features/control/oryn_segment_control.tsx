@@ -23,13 +23,15 @@ export interface OrynSegmentControlProps {
   flipOnTap?: boolean;
   /** Tracking id of the control (its test key). */
   id?: string;
+  /** A tap on the selected segment reports it too (for a selection that stands for more than one value). */
+  reportReselect?: boolean;
 }
 
 const HEIGHT = 44;
 const INSET = 5;
 
 /** A stadium track of equal segments with a sliding thumb on the selected one. */
-export function OrynSegmentControl({ children: labels, selectedIndex, onChanged, flipOnTap = true, id }: OrynSegmentControlProps) {
+export function OrynSegmentControl({ children: labels, selectedIndex, onChanged, flipOnTap = true, id, reportReselect = false }: OrynSegmentControlProps) {
   const count = labels.length;
   const last = Math.max(count - 1, 1);
   const controller = useAnimationController({ durationMs: 200, value: selectedIndex / last });
@@ -61,6 +63,7 @@ export function OrynSegmentControl({ children: labels, selectedIndex, onChanged,
     axis: 'horizontal',
     onTapUp: ({ x }) => {
       if (count === 2 && flipOnTap) onChanged?.(selectedIndex === 0 ? 1 : 0);
+      else if (reportReselect) onChanged?.(Math.min(Math.max(segmentIndexAt(x, widthOf.current, count), 0), count - 1));
       else setIndex(x);
     },
     onDragStart: ({ x }) => setIndex(x),

@@ -1,49 +1,92 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
-import { DevFeatureRegistry } from '../performance/data/dev_feature';
-import { RefX } from '../popups/state/ref_x';
+import { RefX, WidgetRefX } from '../popups/state/ref_x';
+import { OrynUser } from '../user/data/models/oryn_user';
+import { UserProviders } from '../user';
 import { GuidedTourProviders } from './guided_tour';
 import { LaunchTours } from './launch_tours';
-import { NO_LAUNCH_TOURS_DUE, tourDevFeatures, runLaunchToursNow } from './tour_dev_features';
+import { NO_LAUNCH_TOURS_DUE, NO_TOUR_RUNNING, runLaunchToursNow, tourDevFeatures } from './tour_dev_features';
 
 let container: ProviderContainer | null = null;
 afterEach(() => {
   container?.dispose();
   container = null;
-  DevFeatureRegistry.clearForTest();
   vi.restoreAllMocks();
 });
 
-function feature(id: string) {
-  DevFeatureRegistry.registerAll(tourDevFeatures());
-  const found = DevFeatureRegistry.byId(id);
-  if (!found?.builder) throw new Error(`no ${id}`);
-  container = new ProviderContainer({ overrides: [GuidedTourProviders.tourSteps.overrideWithValue({ calendar: ['calendarWelcome', 'open_calendar', 'checkExercise'] })] });
-  const view = render(<ProviderScope container={container}>{found.builder(container, { pop: () => undefined })}</ProviderScope>);
-  return { view, tours: container.read(GuidedTourProviders.controller.notifier) };
+const STEPS = { calendar: ['calendarWelcome', 'open_calendar', 'checkExercise'] };
+
+function setUp(user: OrynUser | null = null, repo?: { unmarkFeatureIntroSeen: (key: string, uid: string) => Promise<void> }) {
+  container = new ProviderContainer({
+    overrides: [
+      GuidedTourProviders.tourSteps.overrideWithValue(STEPS),
+      UserProviders.user.overrideWithValue(user),
+      ...(repo ? [UserProviders.repo.overrideWithValue(repo as never)] : []),
+    ],
+  });
+  return { container, tours: container.read(GuidedTourProviders.controller.notifier) };
 }
 
-describe('the tours\' developer tools', () => {
-  it('"Run Launch Tours" says when nothing is due', async () => {
-    container = new ProviderContainer();
-    const toast = vi.spyOn(RefX.prototype, 'showToast').mockResolvedValue();
+const row = (id: string) => tourDevFeatures().find((f) => f.id === id)!;
+
+describe("the tours' developer rows", () => {
+  it('"Run Launch Tours" says when nothing is due, through the success toast', async () => {
+    const { tours } = setUp();
+    const toast = vi.spyOn(RefX.prototype, 'showSuccessToast').mockResolvedValue();
     const run = vi.spyOn(LaunchTours, 'run').mockResolvedValue([]);
-    await expect(runLaunchToursNow(container)).resolves.toEqual([]);
+    await expect(runLaunchToursNow(tours)).resolves.toEqual([]);
     expect(run).toHaveBeenCalledOnce();
     expect(toast).toHaveBeenCalledWith(NO_LAUNCH_TOURS_DUE);
     run.mockResolvedValue(['voice']);
     toast.mockClear();
-    await runLaunchToursNow(container);
+    await runLaunchToursNow(tours);
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it('"Active Tour Steps" lists the running tour\'s steps and jumps to the one tapped', () => {
-    const { view, tours } = feature('tour.active_tour_steps');
-    expect(view.getByText('No tour is running.')).toBeTruthy();
+  it('"Active Tour Steps" lists the running tour, jumps to the step tapped and closes the sheet', () => {
+    const { container: c, tours } = setUp();
+    const pop = vi.fn();
+    const view = render(<ProviderScope container={c}>{row('tour.active_steps').builder!(c, { pop })}</ProviderScope>);
+    expect(view.getByText(NO_TOUR_RUNNING)).toBeTruthy();
     act(() => tours.start('calendar'));
+    expect(view.getByText('calendar (1/3)')).toBeTruthy();
     expect(view.getAllByTestId(/^e2e\.dev\.tour_step/)).toHaveLength(3);
     fireEvent.click(view.getByTestId('e2e.dev.tour_step#step_id=checkExercise'));
     expect(tours.currentStep?.stepId).toBe('checkExercise');
+    expect(pop).toHaveBeenCalledOnce();
+    expect(view.getByText('calendar (3/3)')).toBeTruthy();
+  });
+
+  it('a tour start reads the controller, closes the sheet, then starts', () => {
+    const { container: c, tours } = setUp();
+    const order: string[] = [];
+    vi.spyOn(tours, 'start').mockImplementation(() => void order.push('start'));
+    row('tour.start_playback').onTap!(c, { pop: () => order.push('pop') });
+    expect(order).toEqual(['pop', 'start']);
+  });
+
+  it('an intro reset stops the tour, waits for the write, then toasts; the sheet stays', async () => {
+    const order: string[] = [];
+    let finish = () => undefined as void;
+    const repo = { unmarkFeatureIntroSeen: vi.fn((key: string, uid: string) => new Promise<void>((resolve) => (finish = () => (order.push(`write ${key} ${uid}`), resolve())))) };
+    const { container: c, tours } = setUp(new OrynUser({ id: 'dev-1' }), repo);
+    act(() => tours.start('calendar'));
+    const toast = vi.spyOn(WidgetRefX.prototype, 'showSuccessToast').mockImplementation(async (text) => void order.push(`toast ${text}`));
+    const pop = vi.fn();
+    row('tour.reset_voice_intro').onTap!(c, { pop });
+    expect(tours.state.tour).toBeNull();
+    expect(toast).not.toHaveBeenCalled();
+    finish();
+    await vi.waitFor(() => expect(order).toEqual(['write voice_tour dev-1', 'toast Voice tour reset — will play on next app launch']));
+    expect(pop).not.toHaveBeenCalled();
+  });
+
+  it('an intro reset without a user id does nothing', async () => {
+    const repo = { unmarkFeatureIntroSeen: vi.fn(async () => undefined) };
+    const { container: c } = setUp(null, repo);
+    row('tour.reset_calendar_intro').onTap!(c, { pop: () => undefined });
+    await Promise.resolve();
+    expect(repo.unmarkFeatureIntroSeen).not.toHaveBeenCalled();
   });
 });

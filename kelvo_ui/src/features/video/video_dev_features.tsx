@@ -1,35 +1,31 @@
-// The video engine's developer tools: the reconciler's step log and the choice of what the video
-// overlay shows, each in a bottom sheet loaded on a tap.
-import type { Ref } from '@platform/state';
-import { loge } from '../constants/log';
+// The video engine's developer rows: the native bridge's event history and the choice of video
+// properties, each in a bottom sheet, loaded on a tap.
 import { DevFeature } from '../performance/data/dev_feature';
+import { devIcon } from '../performance/ui/dev_row_icons';
+import { withDevModule } from '../performance/ui/lazy_dev_view';
 import { WidgetRefX } from '../popups/state/ref_x';
 
-export function videoDevFeatures(): DevFeature[] {
-  return [
-    new DevFeature({
-      id: 'screen.bridge_events',
-      title: 'Bridge Events',
-      subtitle: 'View native bridge event history',
-      category: 'Screens',
-      keywords: ['bridge', 'events', 'native', 'platform', 'channel'],
-      onTap: (ref: Pick<Ref, 'read'>) =>
-        void import('./ui/bridge_event_list').then(
-          ({ BridgeEventListScreen }) => void WidgetRefX.of(ref).showBottomSheet(<BridgeEventListScreen />),
-          (error: unknown) => loge('The bridge events did not load:', error),
-        ),
-    }),
-    new DevFeature({
-      id: 'screen.edit_video_properties',
-      title: 'Edit Video Properties',
-      subtitle: 'Configure which video properties to display',
-      category: 'Screens',
-      keywords: ['video', 'properties', 'overlay'],
-      onTap: (ref: Pick<Ref, 'read'>) =>
-        void import('./ui/edit_video_properties_dialog').then(
-          ({ EditVideoPropertiesDialog }) => void WidgetRefX.of(ref).showBottomSheet(<EditVideoPropertiesDialog />),
-          (error: unknown) => loge('The video properties did not load:', error),
-        ),
-    }),
-  ];
+export function bridgeEventsDevFeature(): DevFeature {
+  return new DevFeature({
+    id: 'screen.bridge_events',
+    title: 'Bridge Events',
+    icon: devIcon('swap_horiz', 'window'),
+    subtitle: 'View native bridge event history',
+    category: 'Screens',
+    keywords: ['bridge', 'events', 'native', 'platform', 'channel'],
+    onTap: (ref) => withDevModule(() => import('./ui/bridge_event_list'), ({ BridgeEventListScreen }) => void WidgetRefX.of(ref).showBottomSheet(<BridgeEventListScreen />), 'The bridge events'),
+  });
+}
+
+export function editVideoPropertiesDevFeature(): DevFeature {
+  return new DevFeature({
+    id: 'screen.edit_video_properties',
+    title: 'Edit Video Properties',
+    icon: devIcon('video_collection', 'window'),
+    subtitle: 'Configure which video properties to display',
+    category: 'Screens',
+    keywords: ['edit', 'video', 'properties', 'screen', 'display', 'overlay'],
+    onTap: (ref) =>
+      withDevModule(() => import('./ui/edit_video_properties_dialog'), ({ EditVideoPropertiesDialog }) => void WidgetRefX.of(ref).showBottomSheet(<EditVideoPropertiesDialog />), 'The video properties'),
+  });
 }

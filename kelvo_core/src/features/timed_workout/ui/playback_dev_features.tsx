@@ -1,24 +1,32 @@
-// The player's developer tools: the scheduled timer alerts and the audio session's status, each
-// opened in a bottom sheet. The views load when a row is shown.
-import { lazy, Suspense, type ComponentType } from 'react';
+// The player's developer rows: the scheduled timer alerts in a sheet and the audio session's line.
 import { DevFeature } from '@kelvo_ui/features/performance';
+import { devIcon } from '@kelvo_ui/features/performance/ui/dev_row_icons';
+import { lazyDevView, withDevModule } from '@kelvo_ui/features/performance/ui/lazy_dev_view';
+import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 
 const views = () => import('./playback_dev_feature_views');
-const lazyView = (pick: (m: Awaited<ReturnType<typeof views>>) => ComponentType) => {
-  const View = lazy(() => views().then((m) => ({ default: pick(m) })));
-  return () => (
-    <Suspense fallback={null}>
-      <View />
-    </Suspense>
-  );
-};
 
-/** The player's rows of the built-in developer features. */
-export function playbackDevFeatures(): DevFeature[] {
-  const OpenAlertList = lazyView((m) => m.OpenAlertListView);
-  const OpenSystemAudio = lazyView((m) => m.OpenSystemAudioStatus);
-  return [
-    new DevFeature({ id: 'view.alert_list', title: 'Alert List View', subtitle: 'View workout timer alerts and reminders', category: 'Screens', keywords: ['alert', 'timer', 'reminder', 'workout'], builder: () => <OpenAlertList /> }),
-    new DevFeature({ id: 'view.system_audio', title: 'System Audio Status', subtitle: 'The audio session type and whether it is active', category: 'Screens', keywords: ['audio', 'session', 'sound'], builder: () => <OpenSystemAudio /> }),
-  ];
+export function alertListDevFeature(): DevFeature {
+  return new DevFeature({
+    id: 'screen.alert_list_view',
+    title: 'Alert List View',
+    icon: devIcon('notifications_active', 'window'),
+    subtitle: 'View workout timer alerts and reminders',
+    category: 'Screens',
+    keywords: ['alert', 'list', 'view', 'screen', 'timer', 'reminder', 'workout'],
+    onTap: (ref) => withDevModule(views, ({ AlertListView }) => void WidgetRefX.of(ref).showBottomSheet(<AlertListView />), 'The alert list'),
+  });
+}
+
+export function systemAudioDevFeature(): DevFeature {
+  const SystemAudio = lazyDevView(views, (m) => m.SystemAudioWidget);
+  return new DevFeature({
+    id: 'status.system_audio',
+    title: 'System Audio Status',
+    icon: devIcon('audiotrack', 'pulse'),
+    subtitle: 'View current audio session state',
+    category: 'Status',
+    keywords: ['system', 'audio', 'status', 'session', 'sound', 'active'],
+    builder: () => <SystemAudio />,
+  });
 }

@@ -1,9 +1,11 @@
-// The lab's row control: opens the lab over the current screen.
-import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
-import { useWidgetRefX } from '@kelvo_ui/features/popups/state/use_widget_ref_x';
+// The lab as a page of its own, pushed over the developer sheet.
+import { DevPageFrame } from '@kelvo_ui/features/performance/ui/dev_page_frame';
 import { RepCounterLabScreen } from './rep_counter_lab_screen';
 
-export function OpenRepCounterLab() {
-  const ref = useWidgetRefX();
-  return <OrynButton.secondary id="e2e.dev.open_rep_counter_lab" text="Open" onPressed={() => void ref.showBottomSheet(<RepCounterLabScreen />)} />;
+export function RepCounterLabPage() {
+  return (
+    <DevPageFrame title="Rep Counter Lab">
+      <RepCounterLabScreen />
+    </DevPageFrame>
+  );
 }

@@ -1,22 +1,23 @@
-// The slot machine lab as a developer tool; its screen loads when the row is shown.
-import { lazy, Suspense } from 'react';
+// The slot machine lab as a staff tool; its screen loads with the first tap.
 import { DevFeature, DevFeatureRegistry } from '@kelvo_ui/features/performance';
-
-const OpenLab = lazy(() => import('./workout_slot_machine_lab_screen').then((m) => ({ default: m.OpenWorkoutSlotMachineLab })));
+import { devIcon } from '@kelvo_ui/features/performance/ui/dev_row_icons';
+import { pushDevPage, withDevModule } from '@kelvo_ui/features/performance/ui/lazy_dev_view';
 
 export function registerWorkoutSlotMachineDevFeature(): void {
   DevFeatureRegistry.register(
     new DevFeature({
       id: 'tools.workout_slot_machine',
       title: 'Workout Slot Machine',
+      icon: devIcon('casino_rounded', 'staff'),
       subtitle: 'Spin through suggested workouts and land on one',
       category: 'Tools',
       keywords: ['workout slot machine', 'slot machine', 'scroll wheel', 'spin', 'suggested workouts', 'workout suggestions', 'pick a workout', 'multiple options'],
-      builder: () => (
-        <Suspense fallback={null}>
-          <OpenLab />
-        </Suspense>
-      ),
+      onTap: (ref) =>
+        withDevModule(
+          () => import('./workout_slot_machine_lab_screen'),
+          ({ WorkoutSlotMachineLabPage }) => pushDevPage(ref, 'Workout Slot Machine', () => <WorkoutSlotMachineLabPage />),
+          'The slot machine lab',
+        ),
     }),
   );
 }

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { useWidgetRefX } from '@kelvo_ui/features/popups/state/use_widget_ref_x';
 import { MicroLabel } from '@kelvo_ui/features/text/ui/micro_label';
+import { DevPageFrame } from '@kelvo_ui/features/performance/ui/dev_page_frame';
 import { WorkoutSuggestion } from '../services/workout_slot_machine_rules';
 import { showWorkoutSlotMachine } from './workout_slot_machine';
 
@@ -61,8 +62,11 @@ export function WorkoutSlotMachineLabScreen() {
   );
 }
 
-/** The lab's row control. */
-export function OpenWorkoutSlotMachineLab() {
-  const ref = useWidgetRefX();
-  return <OrynButton.secondary id="e2e.dev.open_slot_machine_lab" text="Open" onPressed={() => void ref.showBottomSheet(<WorkoutSlotMachineLabScreen />)} />;
+/** The lab as a page of its own, pushed over the developer sheet. */
+export function WorkoutSlotMachineLabPage() {
+  return (
+    <DevPageFrame title="Workout Slot Machine">
+      <WorkoutSlotMachineLabScreen />
+    </DevPageFrame>
+  );
 }

@@ -16,7 +16,7 @@ import { OrynSettingsInjector } from '../oryn_settings_injector';
 import { SettingsScreen } from './settings_screen';
 import { SoundGrid } from './sound_settings_screen';
 import { ToggleUnitWidget, WeightInputWidget } from './unit_and_weight';
-import { UseFilePickerForVideoToggle } from './use_file_picker_for_video_toggle';
+import { UseFilePickerForVideoToggle } from './settings_dev_switch';
 import { UserProviders } from '../../state/user_providers';
 
 let server: LocalDocDbServer;
@@ -199,12 +199,12 @@ describe('settings screen rows', () => {
     expect(document.querySelector('[data-period]')?.getAttribute('data-period')).toBe('0');
   });
 
-  it('the file-picker developer toggle without a settings record fails with "Settings is null" and writes nothing', async () => {
+  it('the file-picker developer switch without a settings record shows Off, writes nothing and says nothing', async () => {
     await open(<UseFilePickerForVideoToggle />, { firstName: 'Mia' });
-    await act(async () => tapSegment(toggle('e2e.dev.toggle_use_file_picker_for_video'), 1));
+    await act(async () => tapSegment(toggle('e2e.dev.settings_switch#field=useFilePickerForVideo'), 1));
     await flush();
     expect((await stored()).settings).toBeUndefined();
-    expect(document.body.textContent).toContain('Settings is null');
+    expect(document.body.textContent).not.toContain('Settings is null');
   });
 
   it('a staff client changing the settings reaches the open screen', async () => {

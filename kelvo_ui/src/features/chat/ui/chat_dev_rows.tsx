@@ -1,0 +1,84 @@
+// The chat's read-outs and repairs in the developer list; they follow their providers live.
+import type { ReactNode } from 'react';
+import { useProviderRef, useWatch, type ProviderListenable } from '@platform/state';
+import { OrynButton } from '../../buttons/ui/oryn_button';
+import { OrynColors } from '../../constants/oryn_colors';
+import { OrynTextStyle } from '../../constants/oryn_text_style';
+import { devIcon } from '../../performance/ui/dev_row_icons';
+import { OrynStyle } from '../../style/data/oryn_style';
+import { OrynTaskX } from '../../tasks/data/oryn_task';
+import { TaskProviders } from '../../tasks/state/task_providers';
+import { OrynText } from '../../text/ui/oryn_text';
+import { ChatDevActions } from '../state/chat_dev_actions';
+import { ChatDevSources, chatErrorsText, chatOwnUserText } from '../state/chat_dev_sources';
+
+export const CHAT_TASK_KEYS = {
+  getToken: 'getStreamUserToken',
+  connectUser: 'connectChatUser',
+  openWebsocket: 'openWebsocketConnection',
+  queryChannels: 'queryChannels',
+  changeModerator: 'changeToModerator',
+  createCoaching: 'createCoachingChannel',
+} as const;
+
+export function ChatTaskWidget({ taskKey }: { taskKey: string }) {
+  const task = useWatch(TaskProviders.taskMap).get(taskKey);
+  return <OrynText.smallBold text={OrynTaskX.description(task)} color={OrynColors.primaryText} data-testid={`dev.chat_task.${taskKey}`} />;
+}
+
+export function ChatOwnUserWidget() {
+  const user = useWatch(ChatDevSources.ownUser);
+  return <OrynText text={chatOwnUserText(user)} style={OrynStyle.fromTextStyle(OrynTextStyle.mediumThin)} selectable data-testid="dev.chat_own_user" />;
+}
+
+type ListSource = ProviderListenable<readonly unknown[]>;
+
+export function ChatCountWidget({ source, name }: { source: ListSource; name: string }) {
+  const list = useWatch(source);
+  return <OrynText.smallBold text={String(list.length)} color={OrynColors.primaryText} data-testid={`dev.chat_count.${name}`} />;
+}
+
+export function ChatErrorsWidget({ source, color }: { source: typeof ChatDevSources.offlineMessageErrors; color: number }) {
+  const errors = useWatch(source);
+  return <OrynText.smallBold text={chatErrorsText(errors)} color={color} />;
+}
+
+export function ChatHasCoachingChannelWidget() {
+  const has = useWatch(ChatDevSources.hasCoachingChannel);
+  return <OrynText.smallBold text={has ? 'true' : 'false'} color={has ? 0xff6de7ac : OrynColors.tertiaryText} />;
+}
+
+export function ChatDeleteOfflineButton() {
+  const ref = useProviderRef();
+  return <OrynButton.secondary id="e2e.dev.chat.delete_offline" icon={devIcon('delete_forever', 'tool')} text="Delete Offline Chat" onPressed={() => void ChatDevActions.deleteOfflineChat(ref)} />;
+}
+
+export function ChatReinitOfflineButton() {
+  const ref = useProviderRef();
+  return <OrynButton.secondary id="e2e.dev.chat.reinit_offline" icon={devIcon('refresh', 'tool')} text="ReInit from Storage" onPressed={() => ChatDevActions.reinitFromOfflineStorage(ref)} />;
+}
+
+export function ChatClearStateButton() {
+  const ref = useProviderRef();
+  return <OrynButton.secondary id="e2e.dev.chat.clear_state" icon={devIcon('cleaning_services', 'tool')} text="Clear Chat State" onPressed={() => ChatDevActions.clearChatState(ref)} />;
+}
+
+/** The chat details page's read-outs: the tasks and the counts. */
+export function ChatConnectionReadouts() {
+  const line = (label: string, value: ReactNode) => (
+    <div key={label} style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+      <OrynText.smallBold text={label} color={OrynColors.tertiaryText} />
+      {value}
+    </div>
+  );
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      {Object.values(CHAT_TASK_KEYS).map((key) => line(key, <ChatTaskWidget taskKey={key} />))}
+      {line('own user', <ChatOwnUserWidget />)}
+      {line('online channels', <ChatCountWidget source={ChatDevSources.onlineChannels} name="online_channels" />)}
+      {line('offline channels', <ChatCountWidget source={ChatDevSources.offlineChannels} name="offline_channels" />)}
+      {line('online messages', <ChatCountWidget source={ChatDevSources.onlineMessages} name="online_messages" />)}
+      {line('offline messages', <ChatCountWidget source={ChatDevSources.offlineMessages} name="offline_messages" />)}
+    </div>
+  );
+}

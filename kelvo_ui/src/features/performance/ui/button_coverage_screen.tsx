@@ -1,0 +1,75 @@
+// The replay tests' coverage of the app's tracked buttons, grouped by area.
+import { useState } from 'react';
+import { OrynColors } from '../../constants/oryn_colors';
+import { OrynTextStyle } from '../../constants/oryn_text_style';
+import { OrynStyle } from '../../style/data/oryn_style';
+import { cssColor } from '../../style/data/style_types';
+import { OrynText } from '../../text/ui/oryn_text';
+import { BUTTON_COVERAGE_REPORT } from '../data/button_coverage_report';
+import { COVERAGE_GREEN, COVERAGE_RED, coverageColor, coverageGroups, coveragePercent, type CoverageGroup } from '../data/button_coverage';
+import { DevPageFrame } from './dev_page_frame';
+
+const MONO = OrynStyle.fromTextStyle(OrynTextStyle.smallBold);
+
+function GroupTile({ group, covered }: { group: CoverageGroup; covered: boolean }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div data-coverage-group={group.name} data-covered={covered ? '' : undefined} style={{ background: 'rgba(15, 23, 42, 0.6)', borderRadius: 12, marginBottom: 6, overflow: 'hidden' }}>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-expanded={open}
+        data-testid={`e2e.button_coverage.group#group=${group.name}&covered=${covered}`}
+        onClick={() => setOpen((o) => !o)}
+        style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px', cursor: 'pointer' }}
+      >
+        <span aria-hidden style={{ width: 16, height: 16, borderRadius: 8, flex: 'none', boxSizing: 'border-box', background: covered ? cssColor(COVERAGE_GREEN) : 'transparent', border: `2px solid ${cssColor(covered ? COVERAGE_GREEN : COVERAGE_RED)}` }} />
+        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+          <OrynText.smallBold text={`e2e.${group.name}`} />
+        </div>
+        <OrynText.smallBold text={String(group.ids.length)} color={OrynColors.tertiaryText} />
+      </div>
+      {open ? (
+        <div style={{ padding: '0 12px 10px 36px', display: 'flex', flexDirection: 'column', gap: 2 }}>
+          {group.ids.map((id) => (
+            <OrynText key={id} text={id} style={MONO} selectable />
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export function ButtonCoverageScreen({ report = BUTTON_COVERAGE_REPORT }: { report?: { generatedAt: string; coveredCount: number; totalCount: number; coveredRatio: number; coveredIds: readonly string[]; uncoveredIds: readonly string[] } }) {
+  const color = coverageColor(report.coveredRatio);
+  const uncovered = coverageGroups(report.uncoveredIds);
+  const covered = coverageGroups(report.coveredIds);
+  return (
+    <DevPageFrame title="Button Coverage">
+      <div data-button-coverage="" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12, minHeight: 0, maxHeight: '75vh', overflowY: 'auto' }}>
+        <div style={{ display: 'flex', alignItems: 'baseline', gap: 12 }}>
+          <span data-coverage-percent="" style={{ fontSize: 36, fontWeight: 700, color: cssColor(color) }}>
+            {coveragePercent(report.coveredRatio)}
+          </span>
+          <OrynText.mediumBold text={`${report.coveredCount} / ${report.totalCount} buttons`} />
+        </div>
+        <div style={{ height: 8, borderRadius: 4, background: '#1e293b', overflow: 'hidden' }}>
+          <div style={{ width: `${Math.min(1, Math.max(0, report.coveredRatio)) * 100}%`, height: '100%', borderRadius: 4, background: cssColor(color) }} />
+        </div>
+        <OrynText.smallBold text={`Generated ${report.generatedAt}`} color={OrynColors.tertiaryText} />
+        <OrynText.mediumBold text={`Uncovered (${report.uncoveredIds.length})`} color={COVERAGE_RED} />
+        <div>
+          {uncovered.map((group) => (
+            <GroupTile key={group.name} group={group} covered={false} />
+          ))}
+        </div>
+        <OrynText.mediumBold text={`Covered (${report.coveredIds.length})`} color={COVERAGE_GREEN} />
+        <div>
+          {covered.map((group) => (
+            <GroupTile key={group.name} group={group} covered />
+          ))}
+        </div>
+      </div>
+    </DevPageFrame>
+  );
+}

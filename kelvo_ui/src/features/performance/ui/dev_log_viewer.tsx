@@ -1,0 +1,38 @@
+// The developer log's page: switch logging on or off, clear the buffer, read the entries.
+import { useProviderRef, useWatch } from '@platform/state';
+import { OrynButton } from '../../buttons/ui/oryn_button';
+import { OrynColors } from '../../constants/oryn_colors';
+import { OrynText } from '../../text/ui/oryn_text';
+import { PerformanceProviders } from '../state/performance_tool_providers';
+import { DevPageFrame } from './dev_page_frame';
+
+export function DevLogViewer() {
+  const ref = useProviderRef();
+  const dev = useWatch(PerformanceProviders.devLogTracker);
+  const entries = dev.entries;
+  const tracker = () => ref.read(PerformanceProviders.devLogTracker);
+  return (
+    <DevPageFrame title={`Dev Logs (${entries.length})`}>
+      <div data-dev-log="" style={{ display: 'flex', flexDirection: 'column', flex: '1 1 0', padding: 16, minHeight: 240 }}>
+        <div style={{ display: 'flex', gap: 8 }}>
+          <div style={{ flex: '1 1 0' }}>
+            <OrynButton.secondary id="e2e.dev_log.toggle" text={dev.enabled ? 'Disable Logging' : 'Enable Logging'} onPressed={() => tracker().setEnabled(!dev.enabled)} />
+          </div>
+          <OrynButton.secondary id="e2e.dev_log.clear" text="Clear" enabled={entries.length > 0} onPressed={entries.length > 0 ? () => tracker().clear() : undefined} />
+        </div>
+        <div style={{ height: 16 }} />
+        {entries.length === 0 ? (
+          <div style={{ flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <OrynText.mediumBold text={dev.enabled ? 'No logs yet' : 'Logging disabled'} color={OrynColors.tertiaryText} />
+          </div>
+        ) : (
+          <div style={{ flex: '1 1 0', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 4 }}>
+            {entries.map((entry, index) => (
+              <OrynText.smallBold key={index} text={`${entry.time.toISOString()} ${entry.level} ${entry.message}`} color={entry.level === 'error' ? 0xffff7b73 : undefined} />
+            ))}
+          </div>
+        )}
+      </div>
+    </DevPageFrame>
+  );
+}

@@ -1,0 +1,32 @@
+// The record buttons of the snapshot and speed-test rows.
+import { useProviderRef, useWatch } from '@platform/state';
+import { OrynButton } from '../../buttons/ui/oryn_button';
+import { BetterOrynLoadingIndicator } from '../../loading/ui/oryn_loading_indicator';
+import { PerformanceProviders } from '../state/performance_tool_providers';
+import { devIcon } from './dev_row_icons';
+
+const RECORDING_RED = 0xffe24d32;
+
+export function RecordPerformanceButton() {
+  const ref = useProviderRef();
+  const recording = useWatch(PerformanceProviders.recordingPerformanceSnapshot);
+  return (
+    <OrynButton.primary
+      id="e2e.dev.record_performance"
+      properties={{ recording }}
+      icon={devIcon('speed', 'pulse')}
+      contentColor={recording ? RECORDING_RED : undefined}
+      onPressed={() => ref.read(PerformanceProviders.snapshotList.notifier).toggleRecording()}
+    />
+  );
+}
+
+export function RecordNetworkSpeedButton() {
+  const ref = useProviderRef();
+  const testing = useWatch(PerformanceProviders.recordingNetworkSnapshot);
+  return (
+    <OrynButton.primary id="e2e.dev.record_network_speed" properties={{ testing }} icon={testing ? undefined : devIcon('wifi', 'pulse')} onPressed={() => void ref.read(PerformanceProviders.networkSpeedList.notifier).testSpeed()}>
+      {testing ? <BetterOrynLoadingIndicator /> : undefined}
+    </OrynButton.primary>
+  );
+}

@@ -1,32 +1,36 @@
-// What the developer list reads of the chat and the repairs it offers. The chat's connection
-// sequence publishes here; until a part of it runs, its read-out shows the empty state.
-import { Provider, StateProvider } from '@platform/state';
-import type { OrynChannel } from '../data/models/oryn_channel';
-import type { OrynMessage } from '../data/models/oryn_message';
-import type { OrynSimpleUser } from '../data/models/oryn_simple_user';
-import { offlineMessageList } from './offline_message_list_notifier';
+// What the developer list reads of the chat: its connection, lists, errors and coaching channel.
+import { Provider } from '@platform/state';
+import { ChatListProviders } from './chat_lists';
+import { SendLoopProviders } from './send_loop';
 
-export const ORYN_CONNECTION_STATUSES = ['connected', 'connecting', 'disconnected'] as const;
-export type OrynConnectionStatus = (typeof ORYN_CONNECTION_STATUSES)[number];
+export type { OrynConnectionStatus } from '../data/repo/chat_repo';
 
-const websocketConnectionStatus = StateProvider<OrynConnectionStatus>(() => 'disconnected', { name: 'ChatProviders.websocketConnectionStatus' });
-const ownUser = StateProvider<OrynSimpleUser | null>(() => null, { name: 'ChatProviders.ownUser' });
-const hasCoachingChannel = StateProvider<boolean>(() => false, { name: 'ChatProviders.hasCoachingChannel' });
-const onlineChannels = StateProvider<readonly OrynChannel[]>(() => [], { name: 'ChatDevSources.onlineChannels' });
-const offlineChannels = StateProvider<readonly OrynChannel[]>(() => [], { name: 'ChatDevSources.offlineChannels' });
-const onlineMessages = StateProvider<readonly OrynMessage[]>(() => [], { name: 'ChatDevSources.onlineMessages' });
-const offlineMessages = Provider<readonly OrynMessage[]>((ref) => ref.watch(offlineMessageList), { name: 'ChatDevSources.offlineMessages' });
-const offlineMessageErrors = StateProvider<readonly unknown[]>(() => [], { name: 'ChatDevSources.offlineMessageErrors' });
-const offlineChannelErrors = StateProvider<readonly unknown[]>(() => [], { name: 'ChatDevSources.offlineChannelErrors' });
+const { offlineChannelList, offlineMessageList } = ChatListProviders;
+
+/** The offline lists keep their errors beside their state; read again on each change of the list. */
+const offlineMessageErrors = Provider<readonly unknown[]>(
+  (ref) => {
+    ref.watch(offlineMessageList);
+    return [...ref.read(offlineMessageList.notifier).errors];
+  },
+  { name: 'ChatDevSources.offlineMessageErrors' },
+);
+const offlineChannelErrors = Provider<readonly unknown[]>(
+  (ref) => {
+    ref.watch(offlineChannelList);
+    return [...ref.read(offlineChannelList.notifier).errors];
+  },
+  { name: 'ChatDevSources.offlineChannelErrors' },
+);
 
 export const ChatDevSources = {
-  websocketConnectionStatus,
-  ownUser,
-  hasCoachingChannel,
-  onlineChannels,
-  offlineChannels,
-  onlineMessages,
-  offlineMessages,
+  websocketConnectionStatus: ChatListProviders.websocketConnectionStatus,
+  ownUser: ChatListProviders.ownUser,
+  hasCoachingChannel: SendLoopProviders.hasCoachingChannel,
+  onlineChannels: ChatListProviders.onlineChannelList,
+  offlineChannels: offlineChannelList,
+  onlineMessages: ChatListProviders.onlineMessageList,
+  offlineMessages: offlineMessageList,
   offlineMessageErrors,
   offlineChannelErrors,
 };

@@ -1,5 +1,13 @@
-import { RouteTitlePage } from './route_title_page';
+// A navigation target: an empty page with one inert button in the middle.
+import { OrynButton } from '../../buttons/ui/oryn_button';
+import { OrynPage } from '../../page/ui/oryn_page';
 
 export function NavTestScreen() {
-  return <RouteTitlePage title="Navigation Test" />;
+  return (
+    <OrynPage>
+      <div data-page="Navigation Test" style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <OrynButton id="e2e.nav_test.button" onPressed={() => undefined} />
+      </div>
+    </OrynPage>
+  );
 }

@@ -1,7 +1,7 @@
 // Every chat provider, by name. The lists, the connection and the send loop come alive when the
 // app's root view keeps them (from a chunk of their own after the first frame).
 import type { AsyncValue} from '@platform/state';
-import { Provider } from '@platform/state';
+import { Provider, StateProvider } from '@platform/state';
 import { AuthProviders } from '../../auth/state/auth_providers';
 import { log } from '../../constants/log';
 import { OrynError } from '../../error/oryn_error';
@@ -40,9 +40,9 @@ const chatError = Provider<OrynError | null>(
   { name: 'ChatProviders.chatError' },
 );
 
-/** Screenshot and drawing modes of the media tools; off while they are not built here. */
-const takingScreenshot = Provider<boolean>(() => false, { name: 'ScreenshotProviders.takingScreenshot' });
-const isDrawing = Provider<boolean>(() => false, { name: 'DrawingProviders.isDrawing' });
+/** Set while the member draws on a picture or takes a screenshot; no feature here turns them on. */
+const takingScreenshot = StateProvider<boolean>(() => false, { name: 'ScreenshotProviders.takingScreenshot' });
+const isDrawing = StateProvider<boolean>(() => false, { name: 'DrawingProviders.isDrawing' });
 
 const sendDisabledMessage = Provider.autoDispose<string | null>(
   (ref) =>

@@ -1,5 +1,143 @@
-import { RouteTitlePage } from '../../navigation/ui/route_title_page';
+// The device gallery picker: the photo library four to a row, videos only by default, paged as
+// the member scrolls; a tap puts an item among the open chat's unsent drafts or takes it out.
+import { PermissionStatusProviders } from '../../permission/state/permission_status_providers';
+import { useEffect, useMemo } from 'react';
+import { useProviderRef, useWatch } from '@platform/state';
+import { OrynButton } from '../../buttons/ui/oryn_button';
+import { SelectedChannelProviders } from '../../chat/state/selected_channel_providers';
+import { OrynSelectable } from '../../control/oryn_selectable';
+import { CloseFullscreenGallery } from '../../events/media_events';
+import { orynBloc } from '../../events/oryn_bloc';
+import { Tracked } from '../../analytics/tracked';
+import { NavProviders } from '../../navigation/state/nav_providers';
+import { OrynPermissionStatusBuilder, PermissionLimitedWidget } from '../../permission/ui/permission_denied_view';
+import { popupProvider } from '../../popups/state/popup_controller';
+import { OrynFetchStateWidget } from '../../tasks/ui/oryn_fetch_state_widget';
+import { OrynScrollToFetch } from '../../tasks/ui/oryn_scroll_to_fetch';
+import { MediaLibrary } from '../data/media_library';
+import type { OrynMedia } from '../data/oryn_media';
+import { MediaProviders } from '../state/media_providers';
+import { FETCH_MORE_GALLERY_ITEMS_TASK, GalleryActions, GalleryProviders } from '../state/gallery_providers';
+import { InheritedMedia, InheritedMediaSettings, MediaItem, MediaSettings } from './media_tile';
 
+export const NO_MEDIA_SELECTED = 'You need to select some media first';
+
+export function GallerySettingsRow({ showingOnlyVideo }: { showingOnlyVideo: boolean }) {
+  const ref = useProviderRef();
+  const showAudio = useWatch(GalleryProviders.showToggleGalleryAudioButton);
+  const withSound = useWatch(GalleryProviders.includeAudioForGalleryItems);
+  const flip = (next: boolean) => {
+    const current = ref.read(GalleryProviders.includeAudioForGalleryItems);
+    if (next === current) return;
+    void ref.read(popupProvider).showSnackBar(next ? 'Will upload with sound' : 'Will upload without sound');
+    ref.read(GalleryProviders.includeAudioForGalleryItems.notifier).state = next;
+  };
+  return (
+    <div data-testid="gallery-settings-row" style={{ height: 70, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 8px' }}>
+      <OrynSelectable.primary id="e2e.gallery.filter" text="Videos Only" selected={showingOnlyVideo} onChanged={() => GalleryActions.showVideosOnly(ref)} />
+      {showAudio && (
+        <Tracked id="e2e.gallery.toggle_audio">
+          <button type="button" aria-label={withSound ? 'mic' : 'micOff'} onClick={() => flip(!withSound)} style={{ border: 'none', borderRadius: 16, padding: '6px 12px', background: 'rgba(51, 65, 85, 0.6)', fontSize: 16, cursor: 'pointer' }}>
+            {withSound ? '🎙' : '🔇'}
+          </button>
+        </Tracked>
+      )}
+      <OrynSelectable.primary id="e2e.gallery.filter" text="Show all" selected={!showingOnlyVideo} onChanged={() => GalleryActions.showAllTypes(ref)} />
+    </div>
+  );
+}
+
+function GalleryTile({ media, selected }: { media: OrynMedia; selected: boolean }) {
+  const ref = useProviderRef();
+  const settings = useMemo(() => new MediaSettings({ selectable: true, selected }), [selected]);
+  const toggle = async () => {
+    const { toggleGallerySelection } = await import('../../chat/state/gallery_selection');
+    await toggleGallerySelection(ref, media, { includeAudio: ref.read(GalleryProviders.includeAudioForGalleryItems), filePath: (id) => MediaLibrary.filePathFromGalleryId(id) });
+  };
+  return (
+    <Tracked id="e2e.gallery.toggle_media">
+      <div role="button" tabIndex={0} aria-pressed={selected} onClick={() => void toggle()} style={{ cursor: 'pointer' }}>
+        <InheritedMedia media={media}>
+          <InheritedMediaSettings settings={settings}>
+            <MediaItem />
+          </InheritedMediaSettings>
+        </InheritedMedia>
+      </div>
+    </Tracked>
+  );
+}
+
+export function GalleryGridView() {
+  const ref = useProviderRef();
+  const items = useWatch(GalleryProviders.galleryMediaList);
+  const onlyVideo = useWatch(GalleryProviders.showingOnlyVideo);
+  const limited = useWatch(PermissionStatusProviders.galleryIsLimited);
+  const fullscreen = useWatch(MediaProviders.galleryIsFullscreen);
+  const drafts = useWatch(SelectedChannelProviders.unsentMediaList);
+  useEffect(() => {
+    ref.read(GalleryProviders.galleryMediaList.notifier).init();
+  }, [ref]);
+  const visible = onlyVideo ? items.filter((item) => item.isVideo) : items;
+  const chosen = new Set(drafts.map((message) => message.media?.galleryId).filter((id): id is string => id !== undefined));
+  const footerHeight = (Math.min(globalThis.innerWidth ?? 390, 600) - 4) / 4;
+  return (
+    <OrynScrollToFetch taskId={FETCH_MORE_GALLERY_ITEMS_TASK} fetch={() => ref.read(GalleryProviders.galleryMediaList.notifier).getMedia()}>
+      <div
+        data-testid="gallery-grid-view"
+        style={{
+          overflowY: 'scroll',
+          flex: '1 1 auto',
+          minHeight: 0,
+          maskImage: fullscreen ? undefined : 'linear-gradient(to bottom, transparent 0, black 15px)',
+        }}
+      >
+        <GallerySettingsRow showingOnlyVideo={onlyVideo} />
+        {limited && <PermissionLimitedWidget />}
+        <div data-testid="gallery-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 0 }}>
+          {visible.map((media, index) => (
+            <GalleryTile key={media.galleryId ?? index} media={media} selected={media.galleryId !== undefined && chosen.has(media.galleryId)} />
+          ))}
+        </div>
+        <OrynFetchStateWidget height={footerHeight} taskId={FETCH_MORE_GALLERY_ITEMS_TASK} noun="items" />
+      </div>
+    </OrynScrollToFetch>
+  );
+}
+
+/** The grid behind the photo library's permission. */
+export function OrynGallery() {
+  return <OrynPermissionStatusBuilder permission="photos" trigger="onVisible" child={<GalleryGridView />} />;
+}
+
+export function GalleryScreenControls() {
+  const ref = useProviderRef();
+  const workout = useWatch(NavProviders.workoutInProgress);
+  const drafts = useWatch(SelectedChannelProviders.unsentMediaList);
+  const text = workout ? 'Send' : 'Add';
+  const close = (confirmed: boolean) => ref.read(orynBloc).eventSink.add(new CloseFullscreenGallery(confirmed));
+  return (
+    <>
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 300, pointerEvents: 'none', background: 'linear-gradient(to bottom, rgba(11, 18, 32, 0), rgb(11, 18, 32))' }} />
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', gap: 32, padding: '48px 16px 41px' }}>
+        <div style={{ flex: 1 }}>
+          <OrynButton.secondary id="e2e.gallery.cancel" text="Cancel" onPressed={() => close(false)} />
+        </div>
+        <div style={{ flex: 1 }}>
+          <OrynButton.primary id="e2e.gallery.confirm" properties={{ action: text }} text={text} enabled={drafts.length > 0} tappableWhenDisabled disabledPressedMessage={NO_MEDIA_SELECTED} onPressed={() => close(true)} />
+        </div>
+      </div>
+    </>
+  );
+}
+
+/** The full-screen gallery below the camera. */
 export function GalleryScreen() {
-  return <RouteTitlePage title="Gallery" />;
+  return (
+    <div data-testid="gallery-screen" style={{ position: 'fixed', inset: 0, zIndex: 11, background: 'rgb(11, 18, 32)', color: '#e2e8f0', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+      <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <OrynGallery />
+        <GalleryScreenControls />
+      </div>
+    </div>
+  );
 }

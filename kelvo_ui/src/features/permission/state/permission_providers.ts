@@ -1,8 +1,9 @@
 import { BrowserMediaPermissions, type MediaPermissions } from '@platform/media';
 import { notificationCenter, type NotificationPermissionState } from '@platform/notifications';
 import { Provider, StateNotifier, StateNotifierProvider } from '@platform/state';
+import { loge } from '../../constants/log';
 
-export const PERMISSION_STATUSES = ['granted', 'denied', 'limited', 'provisional', 'restricted', 'permanentlyDenied'] as const;
+export const PERMISSION_STATUSES = ['denied', 'granted', 'restricted', 'limited', 'permanentlyDenied', 'provisional', 'error', 'notDetermined'] as const;
 export type PermissionStatus = (typeof PERMISSION_STATUSES)[number];
 
 /** Statuses under which the feature may go on. */
@@ -10,7 +11,8 @@ export function permissionAllows(status: PermissionStatus | undefined): boolean 
   return status === 'granted' || status === 'limited' || status === 'provisional';
 }
 
-export type OrynPermission = 'camera' | 'microphone' | 'notificationFullAccess';
+export type OrynPermission = 'camera' | 'microphone' | 'locationWhenInUse' | 'photos' | 'notificationFullAccess' | 'notificationProvisionalAccess';
+
 
 export type NotificationPermissionRequest = () => Promise<NotificationPermissionState>;
 
@@ -29,17 +31,32 @@ export class PermissionMapNotifier extends StateNotifier<Readonly<Record<string,
     super({});
   }
 
-  /** Asks the platform; the camera is asked a second time when the first answer is "denied". */
+  /** Asks the platform; the camera is asked a second time when the first answer is "denied". Never fails: a failure reads "error". */
   async request(permission: OrynPermission): Promise<PermissionStatus> {
-    if (permission === 'notificationFullAccess') {
-      const status = notificationPermissionStatus(await this.requestNotifications());
-      if (this.mounted) this.state = { ...this.state, [permission]: status };
-      return status;
+    if (!this.mounted) return 'notDetermined';
+    let status: PermissionStatus;
+    try {
+      status = await this.ask(permission);
+      if (permission === 'camera' && status === 'denied') status = await this.ask(permission);
+    } catch (error) {
+      loge(`Permission request failed: ${permission}`, error);
+      status = 'error';
     }
-    let status: PermissionStatus = await this.platform.request(permission);
-    if (permission === 'camera' && status === 'denied') status = await this.platform.request(permission);
     if (this.mounted) this.state = { ...this.state, [permission]: status };
     return status;
+  }
+
+  private async ask(permission: OrynPermission): Promise<PermissionStatus> {
+    if (permission === 'notificationFullAccess' || permission === 'notificationProvisionalAccess') return notificationPermissionStatus(await this.requestNotifications());
+    if (permission === 'camera' || permission === 'microphone') return this.platform.request(permission);
+    return (await import('./other_permissions')).requestOther(permission);
+  }
+
+  /** The limited selection's picker, then the photo status again (views wait meanwhile). */
+  async presentLimited(): Promise<void> {
+    if (this.mounted) this.state = { ...this.state, photos: 'notDetermined' };
+    await (await import('./other_permissions')).presentLimited();
+    void this.request('photos');
   }
 }
 

@@ -1,8 +1,13 @@
 // What a refused permission shows: the text and "Open Settings". A page cannot open the
 // browser's site settings, so the button says where they are.
-import { useEffect } from 'react';
+import { PermissionStatusProviders } from '../state/permission_status_providers';
+import type { ReactNode } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
+import { PostHogAnalytics } from '../../analytics/post_hog_analytics';
 import { Tracked } from '../../analytics/tracked';
+import { OrynButton } from '../../buttons/ui/oryn_button';
+import { OrynLoadingIndicator } from '../../loading/ui/oryn_loading_indicator';
+import { OrynVisibilityReporter } from '../../ui_reporters/ui/oryn_visibility_reporter';
 import { RefX } from '../../popups/state/ref_x';
 import { PermissionProviders, PermissionRepo, permissionAllows, type OrynPermission } from '../state/permission_providers';
 
@@ -35,14 +40,59 @@ export function PermissionDeniedView({ permission }: { permission: OrynPermissio
   );
 }
 
-/** The child once allowed; the denied view when refused; asks when shown. */
-export function OrynPermissionStatusBuilder({ permission, child }: { permission: OrynPermission; child?: React.ReactNode }) {
+export const PERMISSION_TRIGGERS = ['onPointerDown', 'onVisible', 'manual'] as const;
+export type OrynTrigger = (typeof PERMISSION_TRIGGERS)[number];
+
+/** Starts the permission's request on a pointer down, on becoming visible, or never. */
+export function OrynPermissionRequester({ permission, trigger, children }: { permission: OrynPermission; trigger: OrynTrigger; children?: ReactNode }) {
   const ref = useProviderRef();
-  const status = useWatch(PermissionProviders.map)[permission];
-  useEffect(() => {
-    void ref.read(PermissionProviders.map.notifier).request(permission);
-  }, [ref, permission]);
-  if (status === undefined) return <div data-testid="permission-asking" />;
-  if (permissionAllows(status)) return <>{child ?? <p style={{ fontWeight: 700 }}>granted</p>}</>;
-  return <PermissionDeniedView permission={permission} />;
+  const request = () => void ref.read(PermissionProviders.map.notifier).request(permission);
+  if (trigger === 'onPointerDown') return <div onPointerDown={request}>{children}</div>;
+  if (trigger === 'onVisible') {
+    return (
+      <OrynVisibilityReporter threshold={0.1} layoutStyle={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }} onChange={(visible) => visible && request()}>
+        {children}
+      </OrynVisibilityReporter>
+    );
+  }
+  return <>{children}</>;
+}
+
+const CENTRED: React.CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', fontWeight: 700, minHeight: 80 };
+
+/** The child once allowed, the denied view when refused, a spinner until asked. */
+export function OrynPermissionStatusBuilder({ permission, child, trigger = 'onVisible' }: { permission: OrynPermission; child?: ReactNode; trigger?: OrynTrigger }) {
+  const status = useWatch(PermissionStatusProviders.status(permission));
+  let view: ReactNode;
+  if (permissionAllows(status)) view = child ?? <p style={CENTRED}>granted</p>;
+  else if (status === 'error') view = <p style={CENTRED}>Error requesting permission</p>;
+  else if (status === 'notDetermined') view = <div data-testid="permission-asking" style={CENTRED}><OrynLoadingIndicator size={24} /></div>;
+  else view = <PermissionDeniedView permission={permission} />;
+  return (
+    <OrynPermissionRequester permission={permission} trigger={trigger}>
+      {view}
+    </OrynPermissionRequester>
+  );
+}
+
+/** A failure no caller awaits goes where the error zone would send it. */
+function reportToZone(error: unknown): void {
+  PostHogAnalytics.instance.captureRunZonedGuardedError(error, error instanceof Error ? error.stack : null);
+}
+
+/** Above the gallery while photo access is limited: pick more, or go to the settings. */
+export function PermissionLimitedWidget() {
+  const ref = useProviderRef();
+  return (
+    <div data-testid="permission-limited" style={{ display: 'flex', justifyContent: 'space-between', padding: 8 }}>
+      <OrynButton.secondary id="e2e.permission_limited.select_more" text="Select More" onPressed={() => void ref.read(PermissionProviders.map.notifier).presentLimited().catch(reportToZone)} />
+      <OrynButton.secondary
+        id="e2e.permission_limited.open_settings"
+        text="Open Settings"
+        onPressed={() => {
+          if (!PermissionRepo.openSettings()) void RefX.of(ref).showToast(BROWSER_SITE_SETTINGS_HINT);
+        }}
+      />
+    </div>
+  );
 }

@@ -1,0 +1,56 @@
+import { expect, test } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium_path.mjs';
+import { failOnPageErrors, signInWithEmail } from './e2e_support';
+
+const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'];
+
+test.use({
+  launchOptions: { executablePath: chromiumPath(), args: [...ARGS, '--use-fake-device-for-media-stream=device-count=2', '--use-fake-ui-for-media-stream'] },
+});
+
+failOnPageErrors();
+
+test("the camera's gallery lists the photo library four to a row and chooses items for the composer", async ({ page }) => {
+  test.setTimeout(60_000);
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  // the chat's camera leads to the gallery
+  await page.goto('/channels/chat/camera/gallery');
+  const gallery = page.getByTestId('gallery-screen');
+  await expect(gallery).toBeVisible({ timeout: 10_000 });
+
+  // the first open seeds three demo clips and two posters; videos only by default
+  const tiles = gallery.getByTestId('media-item');
+  await expect(tiles).toHaveCount(3, { timeout: 15_000 });
+  await expect(gallery.getByTestId('media-video-indicator').first()).toHaveText(/^\d\d:\d\d$/);
+  await expect(gallery.locator('[data-oryn-image] img').first()).toBeVisible({ timeout: 10_000 });
+  const columns = await gallery.getByTestId('gallery-grid').evaluate((grid) => getComputedStyle(grid).gridTemplateColumns.split(' ').length);
+  expect(columns).toBe(4);
+  await gallery.getByTestId('e2e.gallery.filter#text=Show all').click();
+  await expect(tiles).toHaveCount(5);
+  await expect(gallery.getByText('Scroll to fetch more items')).toBeVisible();
+
+  // nothing chosen: "Add" explains itself
+  const add = gallery.getByTestId('e2e.gallery.confirm');
+  await expect(add).toHaveText('Add');
+  await expect(add).toHaveAttribute('aria-disabled', 'true');
+  await add.click({ force: true });
+  await expect(gallery).toBeVisible();
+
+  await gallery.getByTestId('e2e.gallery.toggle_audio').click();
+  await expect(gallery.getByTestId('e2e.gallery.toggle_audio')).toHaveAttribute('aria-label', 'mic');
+
+  await gallery.getByTestId('e2e.gallery.filter#text=Videos Only').click();
+  await expect(tiles).toHaveCount(3);
+  await gallery.getByTestId('e2e.gallery.toggle_media').first().click();
+  await expect(gallery.getByTestId('media-selected')).toHaveCount(1);
+  // a chosen video hides the sound chip; a second tap takes the item out again
+  await expect(gallery.getByTestId('e2e.gallery.toggle_audio')).toHaveCount(0);
+  await gallery.getByTestId('e2e.gallery.toggle_media').first().click();
+  await expect(gallery.getByTestId('media-selected')).toHaveCount(0);
+  await gallery.getByTestId('e2e.gallery.toggle_media').nth(1).click();
+  await expect(gallery.getByTestId('media-selected')).toHaveCount(1);
+  await expect(add).not.toHaveAttribute('aria-disabled', 'true');
+  await add.click();
+  await expect(gallery).toBeHidden({ timeout: 10_000 });
+});

@@ -1,0 +1,2 @@
+export * from './photo_library';
+export { FakePhotoLibrary } from './fake_photo_library';

@@ -97,22 +97,51 @@ test('a reload mid-way goes on where it stopped, and a clip without its medium r
   await page.evaluate(() => window.__kelvoVideoHost!.setDelay(600_000));
   const before = await hostRequests(page);
   const held = await programFiles(page);
-  await page.reload();
+
+  // the page loads again, on Profile → Storage, which shows the queue at work
+  await page.goto('/account/storage');
+  await page.waitForFunction(() => window.__kelvoVideoHost !== undefined);
+  await page.evaluate(() => window.__kelvoVideoHost!.setDelay(300));
+  await expect(page.getByText(/^2 active, \d+ queued$/)).toBeVisible();
+  await page.evaluate(() => window.__kelvoVideoHost!.setDelay(600_000));
+  // what was on its way is in before the next load
+  await page.waitForTimeout(800);
+  const onStorage = await hostRequests(page);
+
+  await page.goto(PROGRAM_PATH);
   const ring = favorite.locator('[data-download-progress]');
   await expect(ring).toHaveAttribute('data-download-progress', '1', { timeout: 30_000 });
   const all = await programFiles(page);
   expect(all).toEqual(expect.arrayContaining(held));
-  // after the reload only the clips not held yet are fetched, each once (the page's posters come through the file cache)
+  // after the first reload only the clips not held yet were fetched, each once (pictures also come through the file cache)
   const clips = (names: string[]) => names.filter((name) => name.endsWith('.mp4')).length;
-  const after = (await hostRequests(page)).filter((request) => request.status === 200 && request.path.endsWith('.mp4'));
-  expect(after.length).toBeGreaterThan(0);
-  expect(after.length).toBeLessThanOrEqual(clips(all) - clips(held));
+  const fetched = [...onStorage, ...(await hostRequests(page))].filter((request) => request.status === 200 && request.endedAt !== null && request.path.endsWith('.mp4'));
+  expect(fetched.length).toBeGreaterThan(0);
+  expect(fetched.length).toBeLessThanOrEqual(clips(all) - clips(held));
 
   // the dead bug's clip has no medium rendition: its 404 is followed by the capped one, kept under the medium address
-  const requests = [...before, ...(await hostRequests(page))];
+  const requests = [...before, ...onStorage, ...(await hostRequests(page))];
   expect(requests).toContainEqual(expect.objectContaining({ path: '/video_service/missing/medium.mp4', status: 404 }));
   expect(all).toContain(fileOf('https://stream.mux.com/pbdeadbug/medium.mp4'));
   expect(all).not.toContain(fileOf('https://stream.mux.com/pbdeadbug/capped-1080p.mp4'));
+});
+
+test('a clip the host answers with 500 is not asked for again in this run', async ({ page }) => {
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto(PROGRAM_PATH);
+  await page.waitForFunction(() => window.__kelvoVideoHost !== undefined);
+  // the squat clip serves four of the program's exercises: each of their addresses fails once
+  await page.evaluate(() => window.__kelvoVideoHost!.fail('/video_service/clips/squat/medium.mp4', 500));
+  const favorite = page.getByTestId('e2e.program.favorite#program_id=foundations');
+  await favorite.click();
+  await page.getByTestId('e2e.confirmation_dialog.accept').click();
+  const failed = async () => (await hostRequests(page)).filter((request) => request.status === 500).length;
+  await expect.poll(failed, { timeout: 20_000 }).toBe(4);
+  await expect.poll(async () => (await programFiles(page)).filter((name) => name.endsWith('.mp4')).length, { timeout: 20_000 }).toBe(7);
+  await page.waitForTimeout(1500);
+  expect(await failed()).toBe(4);
+  await expect(favorite.locator('[data-download-progress]')).not.toHaveAttribute('data-download-progress', '1');
 });
 
 test.describe('on mobile data', () => {
@@ -133,13 +162,16 @@ test.describe('on mobile data', () => {
     await page.getByTestId('e2e.confirmation_dialog.accept').click();
     await expect(favorite).toHaveAccessibleName('Remove from favorites');
     await page.waitForTimeout(1500);
-    expect(await offlineFiles(page)).toEqual([]);
+    // no clip came from the host (a picture the page has drawn may be taken over from the file cache)
+    await page.waitForFunction(() => window.__kelvoVideoHost !== undefined);
+    expect((await hostRequests(page)).filter((request) => request.path.endsWith('.mp4'))).toEqual([]);
+    expect((await offlineFiles(page)).filter((name) => /\.mp4/.test(name))).toEqual([]);
 
     await page.goto('/account/workoutSettings');
     const yes = page.getByTestId('e2e.settings.toggle_download_over_cellular').locator('[data-segment="1"]');
     await yes.click();
     await expect(yes).toHaveAttribute('aria-checked', 'true');
-    await expect.poll(async () => (await offlineFiles(page)).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await offlineFiles(page)).filter((name) => name.endsWith('.mp4')).length, { timeout: 15_000 }).toBeGreaterThan(0);
   });
 });
 
@@ -170,7 +202,11 @@ test('the clips arrive two at a time and play from the device with the network o
   expect(clips.length).toBeGreaterThan(2);
   expect(most).toBeLessThanOrEqual(2);
 
-  // with the network off the program's exercise plays its clip from the device
+  // one exercise opened online, then, with the network off, another plays its clip from the device
+  await page.getByTestId('e2e.exercise_card#exercise_base_id=romaniandeadlift').first().click();
+  await expect(page.locator('[data-activity-page="0"]').locator('[data-video-player]').first()).toBeVisible();
+  await page.getByTestId('e2e.activity.close').click();
+  await expect(page.locator('[data-activity-panel][aria-hidden="true"]')).toBeAttached();
   await context.setOffline(true);
   await page.getByTestId('e2e.exercise_card#exercise_base_id=squat').filter({ hasText: 'Goblet Squat' }).first().click();
   const player = page.locator('[data-activity-page="0"]').locator('[data-video-player]').first();

@@ -42,11 +42,13 @@ function buildServer() {
 
 /**
  * Starts the cloud server over `dataDir` (emptied first with `reset`, so the seed is written
- * again). The token signing secret is the setting KELVO_CLOUD_SECRET when given, else one made at
+ * again; `staffCatalogue` false leaves the staff-sized catalogue out). `Timestamp` on the result is
+ * the stored time value, for documents written through its `admin`. The token signing secret is the setting KELVO_CLOUD_SECRET when given, else one made at
  * the first start and kept in the store.
  */
-export async function startNodeCloud({ dataDir, reset = false }) {
+export async function startNodeCloud({ dataDir, reset = false, staffCatalogue }) {
   buildServer();
-  const { startCloudServer } = await import(pathToFileURL(join(process.cwd(), BUNDLE)).href);
-  return startCloudServer({ dataDir, reset, authSecret: process.env.KELVO_CLOUD_SECRET || undefined, analyticsKey: LOCAL_ANALYTICS_KEY });
+  const { startCloudServer, Timestamp } = await import(pathToFileURL(join(process.cwd(), BUNDLE)).href);
+  const server = await startCloudServer({ dataDir, reset, authSecret: process.env.KELVO_CLOUD_SECRET || undefined, analyticsKey: LOCAL_ANALYTICS_KEY, staffCatalogue });
+  return Object.assign(server, { Timestamp });
 }

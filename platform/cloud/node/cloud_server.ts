@@ -13,6 +13,7 @@ import { LocalHttpRoutes } from '@platform/http/local_http_routes';
 import { writeLog } from '@platform/log/log';
 import changelog from '@platform/cloud/seed/changelog.json';
 import type { CloudHost } from '@platform/cloud/link/cloud_host';
+import type { DocDb } from '@platform/cloud/docdb';
 import type { ServerMessage } from '@platform/cloud/link/wire';
 import { cloudHostServers, startCloudHost, stopCloudHost } from '@platform/cloud/local_cloud_host';
 import { exchangeLoginHandoffWith } from '@platform/cloud/local_cloud_servers';
@@ -22,6 +23,8 @@ import type { LocalChatServer } from '@platform/chat/chat_server';
 import { USER_VIDEO_PATH, VIDEO_UPLOAD_MAX_BYTES, type LocalVideoUploads } from '../video_uploads/local_video_uploads';
 
 export const CLOUD_SOCKET_PATH = '/__cloud';
+/** The stored time value, for tools that write documents through `admin`. */
+export { Timestamp } from '@platform/cloud/docdb/timestamp';
 /** The chat service's REST base on the app's origin. */
 export const CHAT_REST_PATH = '/__chat';
 
@@ -123,6 +126,8 @@ export interface CloudServerOptions {
 export interface RunningCloudServer {
   readonly host: CloudHost;
   readonly stores: PgliteStores;
+  /** The database with the servers' rights, for the tools beside the server (benchmarks write their data through it). */
+  readonly admin: DocDb;
   /** Answers the local cloud's HTTP routes; false for any other address. */
   handleHttp(req: IncomingMessage, res: ServerResponse): Promise<boolean>;
   /** Takes WebSocket upgrades on CLOUD_SOCKET_PATH of `server`. */
@@ -249,6 +254,9 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Run
   return {
     host,
     stores,
+    get admin() {
+      return servers.docdbServer.admin;
+    },
     get connectionCount() {
       return sockets.clients.size;
     },

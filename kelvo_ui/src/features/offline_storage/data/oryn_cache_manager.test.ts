@@ -35,6 +35,15 @@ describe('the file cache', () => {
     expect(OrynCacheManager.instance).toBe(OrynCacheManager.instance);
   });
 
+  it('fetches a relative address from the page and keeps it under the address given', async () => {
+    const { network, repo } = cache();
+    const page = new URL('/program_art/foundations.svg', location.href).toString();
+    network.routes.set(page, { body: bytes(3) });
+    expect((await repo.downloadFile('/program_art/foundations.svg')).length).toBe(3);
+    expect(network.requests).toEqual([page]);
+    expect((await repo.getFileFromCache('/program_art/foundations.svg'))?.length).toBe(3);
+  });
+
   it('a URL never downloaded, or none, gives nothing; a downloaded one its file', async () => {
     const { network, repo } = cache();
     expect(await repo.getFileFromCache(undefined)).toBeNull();

@@ -136,6 +136,16 @@ export interface OrynCacheManagerOptions {
   readonly inMemory?: boolean;
 }
 
+/** A relative address (the program art, the local video host's pictures) resolved against the page; the entry keeps the address given. */
+function fetchable(url: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(url) || typeof location === 'undefined') return url;
+  try {
+    return new URL(url, location.href).toString();
+  } catch {
+    return url;
+  }
+}
+
 export class OrynCacheManager {
   private static _instance: OrynCacheManager | undefined;
 
@@ -175,7 +185,7 @@ export class OrynCacheManager {
 
   /** Fetches the URL into the cache (at most 10 fetches at a time) and returns its entry. */
   async downloadFile(url: string): Promise<CacheFileInfo> {
-    const response = await this.limited(() => this.http.get<Uint8Array>(url, { responseType: 'bytes' }));
+    const response = await this.limited(() => this.http.get<Uint8Array>(fetchable(url), { responseType: 'bytes' }));
     const contentType = mediaType(response.headers['content-type']);
     const body = new Blob([response.data.slice().buffer], contentType ? { type: contentType } : {});
     const now = clock().now();

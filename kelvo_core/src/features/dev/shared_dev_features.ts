@@ -1,4 +1,5 @@
 import { DevFeature, DevFeatureRegistry } from '@kelvo_ui/features/performance';
+import { registerExerciseCleanupDevFeature, registerExerciseMuscleMapDevFeature } from '@kelvo_core/features/shared_exercise_cleanup/ui/cleanup_dev_features';
 import { registerRepCounterLabDevFeature } from '@kelvo_core/features/timed_workout/ui/rep_counter_lab_dev_feature';
 import { registerWorkoutSlotMachineDevFeature } from '@kelvo_core/features/timed_workout/ui/workout_slot_machine_dev_feature';
 import { registerTranscriptionRouteDevFeature, registerVoiceAudioSettingsDevFeature } from '@kelvo_core/features/timed_workout/ui/voice_dev_features';
@@ -15,6 +16,8 @@ export function registerSharedDevFeatures(): void {
       keywords: ['exercise', 'lab', 'catalogue', 'staff'],
     }),
   );
+  registerExerciseCleanupDevFeature();
+  registerExerciseMuscleMapDevFeature();
   registerBodyModel3DDevFeature();
   registerRepCounterLabDevFeature();
   registerWorkoutSlotMachineDevFeature();

@@ -41,6 +41,23 @@ describe('plain toasts', () => {
     expect(done).toHaveBeenCalled();
   });
 
+  it.each([
+    ['the default 3 s on the surface colour', {}, 3000, null],
+    ['a given time and colour', { durationOverride: Duration.ofMilliseconds(5000), backgroundColor: 0xffc62828 }, 5000, 'rgba(198, 40, 40, 1)'],
+  ])('snack bars: %s', async (_name, options, ms, colour) => {
+    act(() => void harness.popups.showSnackBar('Saved', options));
+    await settle();
+    const toast = screen.getByTestId('toast');
+    expect(toast.textContent).toBe('Saved');
+    const box = toast.firstElementChild as HTMLElement;
+    if (colour !== null) expect(box.style.backgroundColor).toBe(colour);
+    else expect(box.style.backgroundColor).not.toBe('');
+    tick(ms - 1);
+    expect(harness.stack()).toEqual(['home', 'toast']);
+    tick(1);
+    expect(harness.stack()).toEqual(['home']);
+  });
+
   it('keep one on screen: a second removes the first at once and stays its own 3 s', async () => {
     act(() => void harness.popups.showToast(new OrynStyle({ text: 'first' })));
     tick(1000);

@@ -7,7 +7,7 @@ import { loge } from '../../constants/log';
 import { pageChunk } from '../../lazy_page/data/page_chunk';
 import { NavigatorKeys } from '../../navigation/data/navigator_keys';
 import { OrynStyle } from '../../style/data/oryn_style';
-import { Alignment, EdgeInsets, withOpacity, black, cssColor } from '../../style/data/style_types';
+import { Alignment, EdgeInsets, withOpacity, black, cssColor, type Color } from '../../style/data/style_types';
 import { OrynText } from '../../text/ui/oryn_text';
 import { OrynContainer } from '../../widgets/ui/oryn_container';
 import type { DialogStyle } from '../data/dialog_style';
@@ -127,8 +127,8 @@ export class PopupController {
     );
   }
 
-  showSnackBar(message: string): Promise<void> {
-    return this.showToast(new OrynStyle({ text: message, width: Number.POSITIVE_INFINITY, alignment: Alignment.bottomCenter, textAlign: 'center' }));
+  showSnackBar(message: string, options: { durationOverride?: Duration; backgroundColor?: Color } = {}): Promise<void> {
+    return this.showToast(new OrynStyle({ text: message, width: Number.POSITIVE_INFINITY, alignment: Alignment.bottomCenter, textAlign: 'center', backgroundColor: options.backgroundColor }), options);
   }
 
   /** A message with one button. Its timer closes this toast's own route, never whatever is on top. */

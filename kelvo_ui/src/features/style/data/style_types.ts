@@ -332,6 +332,8 @@ export interface TextStyle {
   readonly decorationStyle?: TextDecorationStyle;
   readonly decorationThickness?: number;
   readonly overflow?: TextOverflow;
+  /** OpenType feature tags, e.g. "tnum" for tabular figures. */
+  readonly fontFeatures?: readonly string[];
   readonly debugLabel?: string;
 }
 

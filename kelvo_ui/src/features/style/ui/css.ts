@@ -28,6 +28,11 @@ export function textStyleCss(style: TextStyle): CSSProperties {
   // The thickness is a multiple of the font's own line thickness.
   if (style.decorationThickness !== undefined) css.textDecorationThickness = `${style.decorationThickness * 0.07}em`;
   if (style.shadows !== undefined && style.shadows.length > 0) css.textShadow = style.shadows.map((s) => s.css).join(', ');
+  if (style.fontFeatures?.length) {
+    const other = style.fontFeatures.filter((f) => f !== 'tnum');
+    if (other.length < style.fontFeatures.length) css.fontVariantNumeric = 'tabular-nums';
+    if (other.length > 0) css.fontFeatureSettings = other.map((f) => `"${f}"`).join(', ');
+  }
   return css;
 }
 

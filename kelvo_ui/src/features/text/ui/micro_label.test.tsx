@@ -16,6 +16,7 @@ describe('MicroLabel', () => {
     const label = shown(element);
     expect(label.textContent).toBe(text);
     expect(label.style.color).toBe(color);
-    expect(label.style.fontWeight).toBe('700');
+    expect([label.style.fontWeight, label.style.fontSize, label.style.letterSpacing]).toEqual(['600', '8.5px', '1.1px']);
+    expect(label.style.fontFamily).toContain('Inter');
   });
 });

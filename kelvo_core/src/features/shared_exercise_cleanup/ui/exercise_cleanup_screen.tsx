@@ -1,0 +1,155 @@
+// The staff screen of the shared exercise library clean-up: a scoreboard of the strategy's counts,
+// four views, and the loading and error states of the two raw sources. It holds no state: the tab,
+// filters, search and decisions live in providers kept for the app's run.
+import type { ReactNode } from 'react';
+import { useProviderRef, useWatch, type AsyncValue, type Ref } from '@platform/state';
+import { popupProvider } from '@kelvo_ui/features/popups/state/popup_controller';
+import { OrynPageRoute } from '@kelvo_ui/features/popups/ui/oryn_dialog_route';
+import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
+import type { StrategyStats } from '../data/base_disposition';
+import { CLEANUP_VIEWS, type CleanupView } from '../data/program_impact';
+import { CleanupProviders } from '../state/cleanup_providers';
+import { CleanupFeedView } from './cleanup_feed_view';
+import { CleanupProgramsView, CleanupProjectedView } from './cleanup_programs_views';
+import { CleanupRefineView } from './cleanup_refine_view';
+import { CleanupColors, CleanupStyle, cleanupCss } from './cleanup_style';
+import { AnimatedCount, CleanupHairline, CleanupTextAction, StaffHeader, StaffIconButton, StaffPage, StaffSpinner } from './cleanup_widgets';
+import { StaffIcons } from './staff_icons';
+import { errorText } from './cleanup_feed';
+import { ExerciseMuscleMapScreen } from './exercise_muscle_map_screen';
+
+export const CLEANUP_LEGEND = '1 DROP NON-LIVE · 2 → ALL KELVO ANY STRETCH · 3 LOCAL · CAN’T FOLD = MULTI + NO MATCH';
+
+const TAB_LABELS: Record<CleanupView, string> = { refine: 'REFINE', strategy: 'STRATEGY', projected: 'PROJECTED', programs: 'PROGRAMS' };
+
+/** Both raw sources read again; everything derived follows. */
+export function reloadCleanupSources(ref: Pick<Ref, 'invalidate'>): void {
+  ref.invalidate(CleanupProviders.rawExercises);
+  ref.invalidate(CleanupProviders.rawPrograms);
+}
+
+/** Pushes a staff screen as a full-screen page on the app's navigator. */
+export function pushStaffPage(ref: Pick<Ref, 'read'>, name: string, builder: () => ReactNode): void {
+  const nav = ref.read(popupProvider).nav;
+  if (nav) void nav.push(new OrynPageRoute({ name, builder }));
+}
+
+type Body = { kind: 'error'; error: unknown } | { kind: 'content' } | { kind: 'loading' };
+
+/** The exercises' error wins over the programs'; a source that reads again after a failure shows as loading. */
+export function cleanupBody(exercises: AsyncValue<unknown>, programs: AsyncValue<unknown>): Body {
+  const failed = [exercises, programs].find((source) => source.hasError && !source.isLoading);
+  if (failed) return { kind: 'error', error: failed.error };
+  if ((exercises.hasValue && programs.hasValue) || (!exercises.isLoading && !programs.isLoading)) return { kind: 'content' };
+  return { kind: 'loading' };
+}
+
+export function ExerciseCleanupScreen() {
+  const ref = useProviderRef();
+  const exercises = useWatch(CleanupProviders.rawExercises);
+  const programs = useWatch(CleanupProviders.rawPrograms);
+  const body = cleanupBody(exercises, programs);
+  return (
+    <StaffPage id="e2e.cleanup.screen">
+      <StaffHeader
+        title="EXERCISE LIBRARY"
+        id="e2e.cleanup"
+        actions={
+          <>
+            <StaffIconButton icon={StaffIcons.figure} id="e2e.cleanup.muscle_map" tooltip="Exercise muscle map" onTap={() => pushStaffPage(ref, 'exerciseMuscleMap', () => <ExerciseMuscleMapScreen />)} />
+            <StaffIconButton icon={StaffIcons.refresh} id="e2e.cleanup.refresh" tooltip="Refresh" onTap={() => reloadCleanupSources(ref)} />
+          </>
+        }
+      />
+      {body.kind === 'error' ? (
+        <div data-testid="e2e.cleanup.error" style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 20, textAlign: 'center' }}>
+          <OrynText.mediumThin text={errorText(body.error)} color={CleanupColors.faint} />
+          <div style={{ marginTop: 16 }}>
+            <CleanupTextAction label="Retry" id="e2e.cleanup.retry" onTap={() => reloadCleanupSources(ref)} />
+          </div>
+        </div>
+      ) : body.kind === 'loading' ? (
+        <div data-testid="e2e.cleanup.loading" style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+          <StaffSpinner />
+          <div style={{ marginTop: 20, ...cleanupCss(CleanupStyle.tracked, CleanupColors.muted) }}>CLASSIFYING BASES…</div>
+        </div>
+      ) : (
+        <CleanupContent />
+      )}
+    </StaffPage>
+  );
+}
+
+function CleanupContent() {
+  const stats = useWatch(CleanupProviders.strategyStats);
+  const view = useWatch(CleanupProviders.view);
+  return (
+    <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Scoreboard stats={stats} />
+      <ViewSwitcher view={view} />
+      <CleanupHairline />
+      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {view === 'refine' ? <CleanupRefineView /> : view === 'strategy' ? <CleanupFeedView /> : view === 'projected' ? <CleanupProjectedView /> : <CleanupProgramsView />}
+      </div>
+    </div>
+  );
+}
+
+export function scoreColumns(stats: StrategyStats): readonly { label: string; count: number; primary: boolean }[] {
+  return [
+    { label: 'BASES', count: stats.totalBases, primary: false },
+    { label: 'AFTER', count: stats.totalBases - stats.dropCount - stats.collapseCount - stats.cardioCount - stats.localCount, primary: true },
+    { label: 'DROP', count: stats.dropCount, primary: false },
+    { label: '→ KELVO', count: stats.collapseCount, primary: false },
+    { label: 'LOCAL', count: stats.localCount, primary: false },
+    { label: 'CAN’T', count: stats.cannotFoldCount, primary: false },
+  ];
+}
+
+function Scoreboard({ stats }: { stats: StrategyStats }) {
+  const columns = scoreColumns(stats);
+  return (
+    <div data-testid="e2e.cleanup.scoreboard" style={{ padding: '0 20px', flex: 'none' }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        {columns.map((column, i) => (
+          <div key={column.label} style={{ display: 'contents' }}>
+            {i > 0 ? <div style={{ width: 0.5, height: 28, flex: 'none', backgroundColor: cssColor(CleanupStyle.hairlineColor) }} /> : null}
+            <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 12 }}>
+              <AnimatedCount id={`e2e.cleanup.score#label=${column.label}`} value={column.count} style={{ ...CleanupStyle.numeral, fontSize: 20, color: column.primary ? CleanupColors.primaryText : CleanupColors.faint }} />
+              <div style={{ marginTop: 6, textAlign: 'center', ...cleanupCss(CleanupStyle.micro, CleanupColors.muted) }}>{column.label}</div>
+            </div>
+          </div>
+        ))}
+      </div>
+      <div style={{ marginTop: 8, textAlign: 'center', ...cleanupCss(CleanupStyle.micro, CleanupColors.muted) }}>{CLEANUP_LEGEND}</div>
+    </div>
+  );
+}
+
+const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+
+function ViewSwitcher({ view }: { view: CleanupView }) {
+  const ref = useProviderRef();
+  return (
+    <div role="tablist" style={{ display: 'flex', gap: 24, padding: '0 20px', marginTop: 10, flex: 'none' }}>
+      {CLEANUP_VIEWS.map((tab) => {
+        const selected = tab === view;
+        return (
+          <button
+            key={tab}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            data-testid={`e2e.cleanup.tab#view=${tab}`}
+            onClick={() => (ref.read(CleanupProviders.view.notifier).state = tab)}
+            style={{ cursor: 'pointer', background: 'none', border: 'none', padding: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+          >
+            <span style={{ padding: '12px 0', ...cleanupCss(CleanupStyle.tracked, selected ? CleanupColors.primaryText : CleanupColors.muted), transition: 'color 200ms' }}>{TAB_LABELS[tab]}</span>
+            <span style={{ height: 2, width: selected ? 24 : 0, backgroundColor: cssColor(CleanupColors.primaryText), transition: `width 200ms ${easeOutCubic}` }} />
+          </button>
+        );
+      })}
+    </div>
+  );
+}

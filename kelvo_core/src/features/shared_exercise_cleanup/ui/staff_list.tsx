@@ -1,0 +1,47 @@
+// The staff tools' long lists: only the rows in view (and a few beyond) are built. The window's
+// size is the list's first size, so the first screenful is there before layout.
+import { useRef, type ReactNode } from 'react';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+
+export interface StaffListProps {
+  count: number;
+  /** A row's height before it is measured. */
+  estimateSize: (index: number) => number;
+  itemKey: (index: number) => string | number;
+  renderItem: (index: number) => ReactNode;
+  paddingStart?: number;
+  paddingEnd?: number;
+  id?: string;
+}
+
+const firstRect = () => ({ width: globalThis.innerWidth ?? 400, height: globalThis.innerHeight ?? 800 });
+
+/** The element's size once it has one; the window's until then (an unlaid-out list still shows its first rows). */
+const observeRect: typeof observeElementRect = (instance, callback) =>
+  observeElementRect(instance, (rect) => callback(rect.height > 0 ? rect : firstRect()));
+
+export function StaffList({ count, estimateSize, itemKey, renderItem, paddingStart = 0, paddingEnd = 0, id }: StaffListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize,
+    getItemKey: itemKey,
+    paddingStart,
+    paddingEnd,
+    overscan: 6,
+    initialRect: firstRect(),
+    observeElementRect: observeRect,
+  });
+  return (
+    <div ref={scroller} data-testid={id} data-staff-list="" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative' }}>
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
+            {renderItem(item.index)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,5 +1,6 @@
 import { DevFeature, DevFeatureRegistry } from '@kelvo_ui/features/performance';
 import { registerExerciseCleanupDevFeature, registerExerciseMuscleMapDevFeature } from '@kelvo_core/features/shared_exercise_cleanup/ui/cleanup_dev_features';
+import { registerProgramDashboardDevFeature, registerProgramStatsDevFeature, registerProgramTrackingCountsDevFeature } from '@kelvo_core/features/programs/stats/ui/stats_dev_features';
 import { registerRepCounterLabDevFeature } from '@kelvo_core/features/timed_workout/ui/rep_counter_lab_dev_feature';
 import { registerWorkoutSlotMachineDevFeature } from '@kelvo_core/features/timed_workout/ui/workout_slot_machine_dev_feature';
 import { registerTranscriptionRouteDevFeature, registerVoiceAudioSettingsDevFeature } from '@kelvo_core/features/timed_workout/ui/voice_dev_features';
@@ -19,6 +20,9 @@ export function registerSharedDevFeatures(): void {
   registerExerciseCleanupDevFeature();
   registerExerciseMuscleMapDevFeature();
   registerBodyModel3DDevFeature();
+  registerProgramTrackingCountsDevFeature();
+  registerProgramStatsDevFeature();
+  registerProgramDashboardDevFeature();
   registerRepCounterLabDevFeature();
   registerWorkoutSlotMachineDevFeature();
   registerVoiceAudioSettingsDevFeature();

@@ -1,10 +1,7 @@
 // The staff screen of the shared exercise library clean-up: a scoreboard of the strategy's counts,
 // four views, and the loading and error states of the two raw sources. It holds no state: the tab,
 // filters, search and decisions live in providers kept for the app's run.
-import type { ReactNode } from 'react';
 import { useProviderRef, useWatch, type AsyncValue, type Ref } from '@platform/state';
-import { popupProvider } from '@kelvo_ui/features/popups/state/popup_controller';
-import { OrynPageRoute } from '@kelvo_ui/features/popups/ui/oryn_dialog_route';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import type { StrategyStats } from '../data/base_disposition';
@@ -16,6 +13,7 @@ import { CleanupRefineView } from './cleanup_refine_view';
 import { CleanupColors, CleanupStyle, cleanupCss } from './cleanup_style';
 import { AnimatedCount, CleanupHairline, CleanupTextAction, StaffHeader, StaffIconButton, StaffPage, StaffSpinner } from './cleanup_widgets';
 import { StaffIcons } from './staff_icons';
+import { pushStaffPage } from './staff_pages_nav';
 import { errorText } from './cleanup_feed';
 import { ExerciseMuscleMapScreen } from './exercise_muscle_map_screen';
 
@@ -29,11 +27,6 @@ export function reloadCleanupSources(ref: Pick<Ref, 'invalidate'>): void {
   ref.invalidate(CleanupProviders.rawPrograms);
 }
 
-/** Pushes a staff screen as a full-screen page on the app's navigator. */
-export function pushStaffPage(ref: Pick<Ref, 'read'>, name: string, builder: () => ReactNode): void {
-  const nav = ref.read(popupProvider).nav;
-  if (nav) void nav.push(new OrynPageRoute({ name, builder }));
-}
 
 type Body = { kind: 'error'; error: unknown } | { kind: 'content' } | { kind: 'loading' };
 

@@ -16,7 +16,8 @@ import { LazyProgramProviders } from '@kelvo_core/features/programs/state/lazy_p
 import { ExerciseProviders, ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
 import { CleanupColors, CleanupStyle, cleanupCss } from './cleanup_style';
 import { CleanupHairline, StaffHeader, StaffIconButton, StaffPage } from './cleanup_widgets';
-import { ExerciseCleanupScreen, pushStaffPage } from './exercise_cleanup_screen';
+import { ExerciseCleanupScreen } from './exercise_cleanup_screen';
+import { pushStaffPage } from './staff_pages_nav';
 import { StaffIcons } from './staff_icons';
 import { StaffList } from './staff_list';
 

@@ -1,0 +1,117 @@
+import { expect, test, type Page } from '@playwright/test';
+import { failOnPageErrors, MEMBER, signInWithEmail } from './e2e_support';
+
+// The coach's road through the staff tools over the seeded staff catalogue: the clean-up screen and
+// its apply of step 1 (unused and non-live families only, which no member road uses), the muscle
+// map, and the three statistics screens. Then the member, who has no way in.
+const COACH = { email: 'dev@kelvo.test', password: 'kelvo-dev' };
+
+failOnPageErrors();
+
+/** Opens a staff tool from the developer features. */
+async function openTool(page: Page, id: string, title: string): Promise<void> {
+  await page.goto('/account/devTools');
+  const row = page.locator(`[data-dev-feature="${id}"]`);
+  await expect(row).toContainText(title);
+  await page.getByTestId(`e2e.dev_tools.${id}`).click();
+}
+
+const score = (page: Page, label: string) => page.getByTestId(`e2e.cleanup.score#label=${label}`);
+
+test('the coach reviews the strategy, applies step 1 and sees the library shrink', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signInWithEmail(page, COACH);
+  await expect(page).toHaveURL(/\/train$/);
+  await openTool(page, 'tools.exercise_library_cleanup', 'Exercise Library Cleanup');
+  await expect(page.getByTestId('e2e.cleanup.title')).toHaveText('EXERCISE LIBRARY');
+  await expect(page.getByTestId('e2e.cleanup.scoreboard')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('e2e.cleanup.tab#view=refine')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('e2e.cleanup.refine.total')).toContainText('BASES → 100');
+  await expect(score(page, 'DROP')).not.toHaveText('0');
+
+  await page.getByTestId('e2e.cleanup.tab#view=strategy').click();
+  await expect(page.getByText('STRATEGY · APPLY IN ORDER')).toBeVisible();
+  const dropChip = page.getByTestId('e2e.cleanup.feed.chip#kind=dropNonLive');
+  const dropCount = Number((await score(page, 'DROP').innerText()).trim());
+  await expect(dropChip).toHaveText(`1 · Drop non-live  ${dropCount}`);
+  await expect(page.getByTestId('e2e.cleanup.feed.summary')).toContainText('BASES · LIBRARY →');
+  await page.getByTestId('e2e.cleanup.feed.group#kind=dropNonLive').click();
+  await expect(page.locator('[data-testid^="e2e.cleanup.feed.base#"]').first()).toBeVisible();
+
+  await page.getByTestId('e2e.cleanup.feed.apply#kind=dropNonLive').click();
+  await expect(page.getByTestId('e2e.cleanup.apply_dialog')).toContainText('APPLY STEP 1');
+  await expect(page.getByTestId('e2e.cleanup.apply_dialog.question')).toHaveText(`Drop ${dropCount} non-live/unused bases and delete their exercise docs?`);
+  await page.getByTestId('e2e.cleanup.apply_dialog.apply').click();
+  await expect(page.getByTestId('toast')).toContainText(/^Dropped \d+ non-live bases?; deleted \d+ exercise docs?; updated \d+ programs?$/, { timeout: 30_000 });
+  await expect(page.getByTestId('e2e.cleanup.feed.group#kind=dropNonLive')).toHaveCount(0, { timeout: 30_000 });
+  await expect(score(page, 'DROP')).toHaveText('0');
+
+  // the screen read again shows the same: the documents are gone from the cloud
+  await page.reload();
+  await openTool(page, 'tools.exercise_library_cleanup', 'Exercise Library Cleanup');
+  await expect(score(page, 'DROP')).toHaveText('0', { timeout: 30_000 });
+  // a new run of the app opens on REFINE again
+  await expect(page.getByTestId('e2e.cleanup.tab#view=refine')).toHaveAttribute('aria-selected', 'true');
+  await page.getByTestId('e2e.cleanup.refresh').click();
+  await expect(score(page, 'DROP')).toHaveText('0');
+
+  await page.getByTestId('e2e.cleanup.tab#view=programs').click();
+  await expect(page.getByText('MOST CHANGED FIRST')).toBeVisible();
+  await page.getByTestId('e2e.cleanup.tab#view=projected').click();
+  await expect(page.getByTestId('e2e.cleanup.projected.count')).toHaveText(/^\d+ SURVIVING FAMILIES$/);
+});
+
+test('the muscle map filters the catalogue bases to Quads and back', async ({ page }) => {
+  await signInWithEmail(page, COACH);
+  await expect(page).toHaveURL(/\/train$/);
+  await openTool(page, 'tools.exercise_muscle_map', 'Exercise Muscle Map');
+  await expect(page.getByTestId('e2e.muscle_map.title')).toHaveText('ALL KELVO · MUSCLE MAP');
+  await expect(page.getByTestId('e2e.muscle_map.list')).toBeVisible({ timeout: 30_000 });
+  const rows = page.locator('[data-testid^="e2e.muscle_map.row#"]');
+  const before = await rows.count();
+  const front = page.getByTestId('e2e.muscle_map.figure#side=front');
+  const box = (await front.boundingBox())!;
+  // the front thigh of the figure's right leg
+  const quads = { x: box.x + box.width * 0.6, y: box.y + box.height * 0.62 };
+  await page.mouse.click(quads.x, quads.y);
+  await expect(page.getByTestId('body-model-caption')).toHaveText('Bases matching "Quads"');
+  await expect(page.getByTestId('e2e.muscle_map.hint')).toHaveText('Muscle filter · tap exercise to map muscles');
+  expect(await rows.count()).toBeLessThan(before);
+  await page.mouse.click(quads.x, quads.y);
+  await expect(page.getByTestId('e2e.muscle_map.hint')).toHaveText('Tap a muscle to filter · or tap an exercise to highlight');
+});
+
+test('program stats filter to one program; the dashboard and the tracking counts read their documents', async ({ page }) => {
+  await signInWithEmail(page, COACH);
+  await expect(page).toHaveURL(/\/train$/);
+  await openTool(page, 'tools.program_stats', 'Program Stats');
+  await expect(page.getByTestId('e2e.program_stats.title')).toHaveText('PROGRAM STATS');
+  await expect(page.getByTestId('e2e.program_stats.column#sort=opened')).toHaveAttribute('data-selected', 'true', { timeout: 30_000 });
+  const firstId = (await page.locator('[data-testid^="e2e.program_stats.row#"]').first().getAttribute('data-testid'))!;
+  await page.getByTestId(firstId).click();
+  await expect(page.getByTestId('e2e.program_stats.clear_program')).toHaveText('filtered to one program · tap to clear');
+  await expect(page.getByTestId(firstId)).toHaveAttribute('data-filtered', 'true');
+  await page.getByTestId('e2e.program_stats.clear_program').click();
+  await expect(page.getByTestId('e2e.program_stats.clear_program')).toHaveCount(0);
+
+  await openTool(page, 'tools.program_dashboard', 'Program Dashboard');
+  await expect(page.getByTestId('e2e.program_dashboard.refreshed')).toHaveText(/^refreshed \d+h ago$/, { timeout: 30_000 });
+  await expect(page.getByTestId('e2e.program_dashboard.window#days=7')).toHaveAttribute('data-selected', 'true');
+  await page.getByTestId('e2e.program_dashboard.window#days=1').click();
+  await expect(page.getByTestId('e2e.program_dashboard.window#days=1')).toHaveText('TODAY');
+  await expect(page.getByTestId('e2e.program_dashboard.window#days=1')).toHaveAttribute('data-selected', 'true');
+  await page.getByTestId('e2e.program_dashboard.calendar_users').click();
+  await expect(page.getByTestId('e2e.calendar_users.title')).toHaveText('CALENDAR USERS');
+
+  await openTool(page, 'tools.program_tracking_counts', 'Program Tracking Counts');
+  await expect(page.getByTestId('e2e.program_tracking.freshness')).toHaveText(/^ACTIVE members · polled \d+m ago$/, { timeout: 30_000 });
+  await expect(page.getByTestId('e2e.program_tracking.stat#label=MEMBERS TRACKING')).toBeVisible();
+  await expect(page.getByTestId('e2e.program_tracking.row#rank=1')).toBeVisible();
+});
+
+test('a member has no way in', async ({ page }) => {
+  await signInWithEmail(page, MEMBER);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto('/account');
+  await expect(page.getByTestId('e2e.account.open_dev_tools')).toHaveCount(0);
+});

@@ -114,4 +114,10 @@ test('a member has no way in', async ({ page }) => {
   await expect(page).toHaveURL(/\/train$/);
   await page.goto('/account');
   await expect(page.getByTestId('e2e.account.open_dev_tools')).toHaveCount(0);
+  // the cloud refuses her token's catalogue write, whatever a screen would do
+  const read = () => page.evaluate(() => window.__kelvoCloud!.readDocument('exercises/memberwrite').then((doc) => doc === null ? 'none' : 'stored')).catch(() => 'not serving yet');
+  await expect.poll(read, { timeout: 15_000 }).toBe('none');
+  const answer = await page.evaluate(() => window.__kelvoCloud!.clientWrite('exercises/memberwrite', { name: 'Sneaky Base' }));
+  expect(answer).toMatch(/permission|denied|not allowed/i);
+  expect(await read()).toBe('none');
 });

@@ -7,6 +7,7 @@ import type { LocalMessagingServer } from '@platform/cloud/messaging/local_messa
 import type { LocalStorageServer } from '@platform/cloud/storage/local_storage_server';
 import type { CloudServerSide } from './local_cloud';
 import { Timestamp } from './docdb/timestamp';
+import { defaultDocDb } from './docdb/default_doc_db';
 
 type ConsoleServers = CloudServerSide & { readonly messagingServer: LocalMessagingServer; readonly storageServer: LocalStorageServer; readonly analyticsServer?: LocalAnalyticsServer };
 
@@ -35,6 +36,10 @@ export interface CloudBrowserView {
   storedFiles(prefix: string): Promise<string[]>;
   /** Switches a feature flag for the account with `email`, as the analytics dashboard would; null clears it. */
   setFeatureFlag(email: string, key: string, enabled: boolean | null): Promise<void>;
+  /** Writes one document through the page's own client, under the signed-in token: "written", or the refusal's message. */
+  clientWrite(path: string, fields: Record<string, unknown>): Promise<string>;
+  /** A stored document, read with admin rights (null when there is none). */
+  readDocument(path: string): Promise<Record<string, unknown> | null>;
 }
 
 declare global {
@@ -125,6 +130,16 @@ export function installCloudBrowserView(deps: CloudConsoleDeps, enabled: boolean
       if (!side.analyticsServer) throw new Error('This tab does not serve the analytics');
       side.analyticsServer.flags.setOverride(key, (await side.authServer.admin.getUserByEmail(email)).uid, enabled);
     },
+    clientWrite: async (path: string, fields: Record<string, unknown>) => {
+      try {
+        const db = defaultDocDb();
+        await db.batch().set(db.doc(path), fields).commit();
+        return 'written';
+      } catch (error) {
+        return error instanceof Error ? error.message : String(error);
+      }
+    },
+    readDocument: async (path: string) => ((await servers().docdbServer.admin.doc(path).get()).data() as Record<string, unknown> | undefined) ?? null,
     handoffCode: async (email: string, redirect?: string) => {
       const side = servers();
       return deps.createHandoffCode(side, (await side.authServer.admin.getUserByEmail(email)).uid, redirect);

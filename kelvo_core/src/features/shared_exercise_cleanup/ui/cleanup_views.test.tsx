@@ -6,7 +6,8 @@ import { LocalExercise } from '@kelvo_core/features/programs/data/models/local_e
 import { OrynExercise } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
 import { Program } from '@kelvo_core/features/programs/data/models/program_model';
 import { Workout } from '@kelvo_core/features/programs/data/models/workout_model';
-import { LazyProgramListNotifier, LazyProgramProviders } from '@kelvo_core/features/programs/state/lazy_program_list_notifier';
+import type { LazyProgramListNotifier} from '@kelvo_core/features/programs/state/lazy_program_list_notifier';
+import { LazyProgramProviders } from '@kelvo_core/features/programs/state/lazy_program_list_notifier';
 import { ExerciseProviders, ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
 import { ProgramEntry, ProgramImpact, ProjectedBase } from '../data/program_impact';
 import { BaseDisposition } from '../data/base_disposition';

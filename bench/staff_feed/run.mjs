@@ -1,0 +1,62 @@
+// Part of `npm run bench` (alone: `npm run bench:staff`): the clean-up tool's strategy feed over a
+// generated staff catalogue of about 2,000 families (bench/staff_feed/page/, the app's feed with the
+// raw sources given as values), every group opened, then the list scrolled from top to bottom in
+// steps of 600 px, one step per two frames. The page's long tasks during the scroll are read. Goal:
+// no long task over 50 ms; the longest is printed beside the machine's reference task. It prints and
+// fails nothing. The functions handed to page.evaluate run in the browser.
+/* global window, document, requestAnimationFrame */
+import { build } from 'vite';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../../scripts/chromium_path.mjs';
+import { serve } from '../../scripts/static_server.mjs';
+import { referenceTaskMs, watchLongTasks } from '../long_tasks.mjs';
+
+const OUT = `${process.cwd()}/dist-bench/staff_feed`;
+const STEP = 600;
+
+/** Scrolls the list to its end in steps; the steps taken, the list's height and the longest task since the start. */
+function scrollThrough(step) {
+  const list = document.querySelector('[data-testid="e2e.cleanup.feed.list"]');
+  const from = performance.now();
+  return new Promise((resolve) => {
+    let steps = 0;
+    const next = () => {
+      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
+        const tasks = window.__longTasks.filter((task) => task.start + task.duration >= from);
+        resolve({ steps, height: list.scrollHeight, longest: tasks.reduce((max, task) => Math.max(max, task.duration), 0), count: tasks.length, ms: performance.now() - from });
+        return;
+      }
+      list.scrollTop += step;
+      steps++;
+      requestAnimationFrame(() => requestAnimationFrame(next));
+    };
+    requestAnimationFrame(next);
+  });
+}
+
+process.stdout.write('Building the strategy feed page...\n');
+await build({ logLevel: 'warn', configFile: 'vite.config.ts', mode: 'production', root: 'bench/staff_feed/page', build: { outDir: OUT, emptyOutDir: true } });
+const server = await serve({ root: OUT, port: 0 });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(watchLongTasks);
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${server.address().port}/`);
+  await page.getByTestId('e2e.cleanup.feed.list').waitFor({ timeout: 30_000 });
+  const dispositions = await page.evaluate(() => window.__dispositions);
+  const headers = page.locator('[data-testid^="e2e.cleanup.feed.group#"]');
+  const groups = await headers.count();
+  // open every group, from the last so the earlier headers stay where they are
+  for (let i = groups - 1; i >= 0; i--) await headers.nth(i).click();
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  const reference = await page.evaluate(referenceTaskMs);
+  const run = await page.evaluate(scrollThrough, STEP);
+  process.stdout.write(
+    `Strategy feed: ${dispositions} dispositions in ${groups} open groups, scrolled through ${run.height.toFixed(0)} px in ${run.steps} steps of ${STEP} px (${run.ms.toFixed(0)} ms): ` +
+      `longest task ${run.longest.toFixed(0)} ms of ${run.count} (goal: none over 50 ms); the reference task ${reference.toFixed(1)} ms\n`,
+  );
+} finally {
+  await browser.close();
+  server.close();
+}

@@ -1,6 +1,7 @@
 // The staff screen of the shared exercise library clean-up: a scoreboard of the strategy's counts,
 // four views, and the loading and error states of the two raw sources. It holds no state: the tab,
 // filters, search and decisions live in providers kept for the app's run.
+import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { useProviderRef, useWatch, type AsyncValue, type Ref } from '@platform/state';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
@@ -39,6 +40,7 @@ export function cleanupBody(exercises: AsyncValue<unknown>, programs: AsyncValue
 }
 
 export function ExerciseCleanupScreen() {
+  useIsAppDark();
   const ref = useProviderRef();
   const exercises = useWatch(CleanupProviders.rawExercises);
   const programs = useWatch(CleanupProviders.rawPrograms);

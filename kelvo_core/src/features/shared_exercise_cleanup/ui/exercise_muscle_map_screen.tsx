@@ -1,6 +1,7 @@
 // The catalogue program's bases beside the body model: a tap on a region filters the list to the
 // bases whose names map to it, a tap on a base lights the regions its name maps to. It reads what
 // the app has loaded of the catalogue and writes nothing.
+import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { useEffect, useRef, useState } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { AppSettings } from '@kelvo_ui/features/constants/app_settings';
@@ -75,6 +76,7 @@ export function muscleMapBodyLabel(exercise: OrynExercise | null, region: MajorM
 }
 
 export function ExerciseMuscleMapScreen() {
+  useIsAppDark();
   const ref = useProviderRef();
   const provided = useWatch(ProgramProviders.allKelvoExercisesProgram);
   const loaded = useWatch(LazyProgramProviders.loadedProgramList);

@@ -14,6 +14,7 @@ export function windowLabel(days: number): string {
 }
 
 export function ProgramDashboardScreen() {
+  useIsAppDark();
   const ref = useProviderRef();
   return (
     <StaffPage id="e2e.program_dashboard.screen">

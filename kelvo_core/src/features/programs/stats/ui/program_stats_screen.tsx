@@ -12,6 +12,7 @@ import { formatSeconds, sortStatsRows } from './stats_format';
 export const UNKNOWN_KEY_RED = 0xfffe3d2f;
 
 export function ProgramStatsScreen() {
+  useIsAppDark();
   return (
     <StaffPage id="e2e.program_stats.screen">
       <StaffHeader title="PROGRAM STATS" id="e2e.program_stats" trailingBlank={40} />

@@ -4,7 +4,7 @@
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { useEffect, useRef, useState } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
-import { AppSettings } from '@kelvo_ui/features/constants/app_settings';
+import { StaffSettings } from '@kelvo_ui/features/constants/staff_settings';
 import { musclesForExerciseName } from '@kelvo_ui/features/body_model/data/muscle_guess';
 import { MajorMuscleRegions, type MajorMuscleRegion } from '@kelvo_ui/features/body_model/data/muscle_regions';
 import { BodyModelView } from '@kelvo_ui/features/body_model/ui/body_model_views';
@@ -34,7 +34,7 @@ const byName = (a: OrynExercise, b: OrynExercise) => {
 /** The catalogue program: the provider's, else a loaded one by name or configured id. */
 export function findCatalogueProgram(provided: Program | null, loaded: readonly Program[]): Program | null {
   if (provided) return provided;
-  return loaded.find((p) => p.name === ALL_KELVO_NAME || p.id === AppSettings.catalogProgramId) ?? null;
+  return loaded.find((p) => p.name === ALL_KELVO_NAME || p.id === StaffSettings.catalogProgramId) ?? null;
 }
 
 /** One exercise per base family the catalogue program reaches, by name in code-unit order. */

@@ -282,7 +282,12 @@ function MusclePicker() {
 function TagCard({ row }: { row: BaseDisposition }) {
   const ref = useProviderRef();
   const [picked, setPicked] = useState<MajorMuscleRegion | null>(null);
-  const [dx, setDx] = useState(0);
+  const [dx, setShownDx] = useState(0);
+  const dxNow = useRef(0);
+  const setDx = (next: number | ((current: number) => number)) => {
+    dxNow.current = typeof next === 'function' ? next(dxNow.current) : next;
+    setShownDx(dxNow.current);
+  };
   const [phase, setPhase] = useState<'idle' | 'out' | 'gap'>('idle');
   const width = useRef(360);
   const box = useRef<HTMLDivElement>(null);
@@ -347,8 +352,9 @@ function TagCard({ row }: { row: BaseDisposition }) {
     onDragEnd: (velocity) => {
       if (phase !== 'idle') return;
       const threshold = width.current * 0.3;
-      if (dx > threshold || velocity > 700) swipe(true);
-      else if (dx < -threshold || velocity < -700) swipe(false);
+      const moved = dxNow.current;
+      if (moved > threshold || velocity > 700) swipe(true);
+      else if (moved < -threshold || velocity < -700) swipe(false);
       else setDx(0);
     },
   });

@@ -143,6 +143,29 @@ describe('the refine view', () => {
     m.dispose();
   });
 
+  it('puts a base off with a swipe to the left and confirms the next with a swipe to the right', async () => {
+    const m = await withDispositions([d('k1', 'keepMultiLive', { baseName: 'Goblet Squat', liveProgramCount: 3 }), d('k2', 'keepMultiLive', { baseName: 'Bench Press', liveProgramCount: 2 })]);
+    const swipe = async (id: string, to: number) => {
+      const card = screen.getByTestId(id).lastElementChild as HTMLElement;
+      act(() => {
+        fireEvent.pointerDown(card, { pointerId: 3, clientX: 200, clientY: 50, button: 0 });
+        for (let x = 200; x !== to; x += to > 200 ? 20 : -20) fireEvent.pointerMove(card, { pointerId: 3, clientX: x, clientY: 50 });
+      });
+      if (to > 200) expect(screen.getByTestId('e2e.cleanup.refine.card.confirm_strip').textContent).toMatch(/^✓ /);
+      else expect(screen.getByTestId('e2e.cleanup.refine.card.later_strip').textContent).toBe('LATER →');
+      act(() => void fireEvent.pointerUp(card, { pointerId: 3, clientX: to, clientY: 50 }));
+      await act(async () => vi.advanceTimersByTimeAsync(520));
+    };
+    await swipe('e2e.cleanup.refine.card#id=k1', 0);
+    expect([...m.container.read(RefineProviders.tagSkips)]).toEqual(['k1']);
+    expect(screen.getByTestId('e2e.cleanup.refine.card#id=k2')).toBeTruthy();
+    await swipe('e2e.cleanup.refine.card#id=k2', 400);
+    expect(m.container.read(RefineProviders.muscleTags).get('k2')).toBe('chest');
+    // the put-off base comes back as the only one left
+    expect(screen.getByTestId('e2e.cleanup.refine.card#id=k1')).toBeTruthy();
+    m.dispose();
+  });
+
   it('says "no survivors to tag" without survivors', async () => {
     const m = await withDispositions([]);
     expect(screen.getByTestId('e2e.cleanup.refine.subtitle#n=2').textContent).toBe('no survivors to tag');

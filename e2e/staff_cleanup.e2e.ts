@@ -4,6 +4,7 @@ import { failOnPageErrors, MEMBER, signInWithEmail } from './e2e_support';
 // The coach's road through the staff tools over the seeded staff catalogue: the clean-up screen and
 // its apply of step 1 (unused and non-live families only, which no member road uses), the muscle
 // map, and the three statistics screens. Then the member, who has no way in.
+// Until the developer banner opens the tools for staff too, the developer account walks the road.
 const COACH = { email: 'dev@kelvo.test', password: 'kelvo-dev' };
 
 failOnPageErrors();

@@ -7,7 +7,6 @@ import type { LocalMessagingServer } from '@platform/cloud/messaging/local_messa
 import type { LocalStorageServer } from '@platform/cloud/storage/local_storage_server';
 import type { CloudServerSide } from './local_cloud';
 import { Timestamp } from './docdb/timestamp';
-import { defaultDocDb } from './docdb/default_doc_db';
 
 type ConsoleServers = CloudServerSide & { readonly messagingServer: LocalMessagingServer; readonly storageServer: LocalStorageServer; readonly analyticsServer?: LocalAnalyticsServer };
 
@@ -132,6 +131,8 @@ export function installCloudBrowserView(deps: CloudConsoleDeps, enabled: boolean
     },
     clientWrite: async (path: string, fields: Record<string, unknown>) => {
       try {
+        // the page's client, loaded only when a test asks (the console's servers do not need it)
+        const { defaultDocDb } = await import('./docdb/default_doc_db');
         const db = defaultDocDb();
         await db.batch().set(db.doc(path), fields).commit();
         return 'written';

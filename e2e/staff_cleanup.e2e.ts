@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failOnPageErrors, MEMBER, signInWithEmail } from './e2e_support';
+import { failOnPageErrors, MEMBER, settledBox, signInWithEmail } from './e2e_support';
 
 // The coach's road through the staff tools over the seeded staff catalogue: the clean-up screen and
 // its apply of step 1 (unused and non-live families only, which no member road uses), the muscle
@@ -71,14 +71,16 @@ test('the muscle map filters the catalogue bases to Quads and back', async ({ pa
   const rows = page.locator('[data-testid^="e2e.muscle_map.row#"]');
   const before = await rows.count();
   const front = page.getByTestId('e2e.muscle_map.figure#side=front');
-  const box = (await front.boundingBox())!;
+  const box = await settledBox(front);
   // the front thigh of the figure's right leg
   const quads = { x: box.x + box.width * 0.6, y: box.y + box.height * 0.62 };
   await page.mouse.click(quads.x, quads.y);
   await expect(page.getByTestId('body-model-caption')).toHaveText('Bases matching "Quads"');
   await expect(page.getByTestId('e2e.muscle_map.hint')).toHaveText('Muscle filter · tap exercise to map muscles');
-  expect(await rows.count()).toBeLessThan(before);
-  await page.mouse.click(quads.x, quads.y);
+  await expect.poll(() => rows.count()).toBeLessThan(before);
+  // the same spot again, measured anew once the page has settled
+  const again = await settledBox(front);
+  await page.mouse.click(again.x + again.width * 0.6, again.y + again.height * 0.62);
   await expect(page.getByTestId('e2e.muscle_map.hint')).toHaveText('Tap a muscle to filter · or tap an exercise to highlight');
 });
 

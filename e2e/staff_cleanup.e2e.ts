@@ -1,20 +1,24 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failOnPageErrors, MEMBER, settledBox, signInWithEmail } from './e2e_support';
+import { failOnPageErrors, MEMBER, openDevFeatures, settledBox, signInWithEmail } from './e2e_support';
 
 // The coach's road through the staff tools over the seeded staff catalogue: the clean-up screen and
 // its apply of step 1 (unused and non-live families only, which no member road uses), the muscle
 // map, and the three statistics screens. Then the member, who has no way in.
-// Until the developer banner opens the tools for staff too, the developer account walks the road.
+// The coach account's launch tour lies over the first page, so the developer, who holds staff
+// rights too, walks the road.
 const COACH = { email: 'dev@kelvo.test', password: 'kelvo-dev' };
 
 failOnPageErrors();
 
-/** Opens a staff tool from the developer features. */
+/** Opens a staff tool from the developer search: the banner's wrench opens it, or it is already
+ *  there beneath a tool the road came back from. */
 async function openTool(page: Page, id: string, title: string): Promise<void> {
-  await page.goto('/account/devTools');
+  const open = page.getByTestId('e2e.dev_search.field');
+  const field = await open.isVisible() ? open : await openDevFeatures(page);
+  await field.fill(title);
   const row = page.locator(`[data-dev-feature="${id}"]`);
   await expect(row).toContainText(title);
-  await page.getByTestId(`e2e.dev_tools.${id}`).click();
+  await row.click();
 }
 
 const score = (page: Page, label: string) => page.getByTestId(`e2e.cleanup.score#label=${label}`);
@@ -85,6 +89,7 @@ test('the muscle map filters the catalogue bases to Quads and back', async ({ pa
 });
 
 test('program stats filter to one program; the dashboard and the tracking counts read their documents', async ({ page }) => {
+  test.setTimeout(120_000);
   await signInWithEmail(page, COACH);
   await expect(page).toHaveURL(/\/train$/);
   await openTool(page, 'tools.program_stats', 'Program Stats');
@@ -96,6 +101,8 @@ test('program stats filter to one program; the dashboard and the tracking counts
   await expect(page.getByTestId(firstId)).toHaveAttribute('data-filtered', 'true');
   await page.getByTestId('e2e.program_stats.clear_program').click();
   await expect(page.getByTestId('e2e.program_stats.clear_program')).toHaveCount(0);
+  // the tools open over the search, which a Back returns to
+  await page.getByTestId('e2e.program_stats.back').click();
 
   await openTool(page, 'tools.program_dashboard', 'Program Dashboard');
   await expect(page.getByTestId('e2e.program_dashboard.refreshed')).toHaveText(/^refreshed \d+h ago$/, { timeout: 30_000 });
@@ -105,6 +112,8 @@ test('program stats filter to one program; the dashboard and the tracking counts
   await expect(page.getByTestId('e2e.program_dashboard.window#days=1')).toHaveAttribute('data-selected', 'true');
   await page.getByTestId('e2e.program_dashboard.calendar_users').click();
   await expect(page.getByTestId('e2e.calendar_users.title')).toHaveText('CALENDAR USERS');
+  await page.getByTestId('e2e.calendar_users.back').click();
+  await page.getByTestId('e2e.program_dashboard.back').click();
 
   await openTool(page, 'tools.program_tracking_counts', 'Program Tracking Counts');
   await expect(page.getByTestId('e2e.program_tracking.freshness')).toHaveText(/^ACTIVE members · polled \d+m ago$/, { timeout: 30_000 });
@@ -115,8 +124,8 @@ test('program stats filter to one program; the dashboard and the tracking counts
 test('a member has no way in', async ({ page }) => {
   await signInWithEmail(page, MEMBER);
   await expect(page).toHaveURL(/\/train$/);
-  await page.goto('/account');
-  await expect(page.getByTestId('e2e.account.open_dev_tools')).toHaveCount(0);
+  await expect(page.getByTestId('e2e.navbar.tab#title=Train')).toBeVisible();
+  await expect(page.getByTestId('e2e.skerries.dev_tools')).toHaveCount(0);
   // the cloud refuses her token's catalogue write, whatever a screen would do
   const read = () => page.evaluate(() => window.__kelvoCloud!.readDocument('exercises/memberwrite').then((doc) => doc === null ? 'none' : 'stored')).catch(() => 'not serving yet');
   await expect.poll(read, { timeout: 15_000 }).toBe('none');

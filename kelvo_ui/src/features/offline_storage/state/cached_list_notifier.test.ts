@@ -17,6 +17,8 @@ import { bytes, manifestOf, storeFixture, type StoreFixture } from '../data/offl
 import { CachedListNotifier, canDownloadWith, downloadQueueStatus, OfflineDownloadQueueStatus } from './cached_list_notifier';
 import { OfflineProviders } from './offline_providers';
 import { shouldBeDownloadedList } from './should_download_controller';
+import { popupProvider, type PopupController } from '../../popups/state/popup_controller';
+import { STORAGE_FULL_MESSAGE } from '../data/offline_video_store';
 
 const WIFI = new OrynConnectivity({ hasWifi: true });
 const NONE = new OrynConnectivity({ hasNone: true });
@@ -49,6 +51,8 @@ describe('canDownload', () => {
 
 interface PumpFixture extends StoreFixture {
   container: ProviderContainer;
+  /** The error toasts shown, by text. */
+  toasts: string[];
   pump: () => CachedListNotifier;
   want(urls: string[]): void;
   set<T>(provider: ReturnType<typeof StateProvider<T>>, value: T): void;
@@ -71,6 +75,7 @@ afterEach(() => restoreLog());
 async function pumpFixture(options: { values?: Parameters<typeof storeFixture>[0]; prefsLoaded?: boolean; gated?: boolean } = {}): Promise<PumpFixture> {
   const f = await storeFixture(options.values);
   const gates = new Map<string, () => void>();
+  const toasts: string[] = [];
   const inputs = {
     prefs: StateProvider<SharedPrefsRepo | null>(() => (options.prefsLoaded === false ? null : f.prefs)),
     foreground: StateProvider<boolean>(() => true),
@@ -92,6 +97,7 @@ async function pumpFixture(options: { values?: Parameters<typeof storeFixture>[0
       }),
       UserProviders.downloadOverCellular.overrideWith((ref) => ref.watch(inputs.cellular)),
       OfflineCacheProviders.cacheRepo.overrideWithValue(f.cacheRepo),
+      popupProvider.overrideWithValue({ showErrorToast: async (message: string) => void toasts.push(message) } as unknown as PopupController),
     ],
   });
   const notifier = new CachedListNotifier(container, {
@@ -107,6 +113,7 @@ async function pumpFixture(options: { values?: Parameters<typeof storeFixture>[0
     ...f,
     downloaded: container.read(OfflineProviders.downloadedUrlList.notifier),
     container,
+    toasts,
     pump: () => notifier,
     want: (urls) => (container.read(shouldBeDownloadedList.notifier).state = urls.map((url) => new OrynMedia({ networkUrl: url }))),
     set: (provider, value) => (container.read(provider.notifier).state = value),
@@ -204,6 +211,18 @@ describe('CachedListNotifier', () => {
     await settle();
     // the retry rule still waits an hour: deferred, no request
     expect(f.network.requests.filter((url) => url === video(1))).toHaveLength(1);
+  });
+
+  it('a device without room fails each download with its text and tells the member once in the run', async () => {
+    const f = await pumpFixture();
+    f.freeBytes.value = 4;
+    for (const url of [video(1), video(2), video(3)]) f.network.routes.set(url, { body: bytes(8) });
+    f.want([video(1), video(2), video(3)]);
+    await settle();
+    expect([video(1), video(2), video(3)].map((url) => manifestOf(f.prefs)[url])).toEqual(Array(3).fill(expect.objectContaining({ status: 'failed', error: STORAGE_FULL_MESSAGE })));
+    expect(f.toasts).toEqual([STORAGE_FULL_MESSAGE]);
+    expect(held(f)).toEqual([]);
+    expect(await f.files.list('/support/offline_videos')).toEqual([]);
   });
 
   it('removing a running URL from the wanted list cancels it for good', async () => {

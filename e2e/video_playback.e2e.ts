@@ -103,21 +103,42 @@ test('a clip whose files are refused shows its poster with the error mark and no
   await expect.poll(async () => (await elementState(mainVideo(player))).time, { timeout: 10_000 }).toBeGreaterThan(0.5);
 });
 
-test('a developer sees the player steps in "Bridge Events" and both orientations on the orientation page', async ({ page }) => {
+test('a developer sees the video overlay over the player, the player steps in "Bridge Events" and both orientations on the orientation page', async ({ page }) => {
+  test.setTimeout(60_000);
   await page.clock.install({ time: new Date(2026, 2, 5, 10, 0, 0) });
   await signInWithEmail(page, { email: 'dev@kelvo.test', password: 'kelvo-dev' });
   await expect(page).toHaveURL(/\/train$/);
+  // the developer tools on (stored as the override), then the video overlay
+  await page.goto('/account');
+  const devTools = (index: number) => page.getByTestId('e2e.account.show_dev_tools').locator(`[data-segment="${index}"]`);
+  await devTools(0).click();
+  await expect(devTools(0)).toHaveAttribute('aria-checked', 'true');
+  await devTools(1).click();
+  await expect(devTools(1)).toHaveAttribute('aria-checked', 'true');
+  const overlayRow = await devFeatureRow(page, 'toggle.show_video_overlay', 'video overlay');
+  const overlayOn = overlayRow.getByTestId('e2e.dev.toggle_show_video_overlay').locator('[data-segment="1"]');
+  await overlayOn.click();
+  await expect(overlayOn).toHaveAttribute('aria-checked', 'true');
+
   await page.goto(PROGRAM_PATH);
   await page.getByTestId('e2e.exercise_card#exercise_base_id=squat').filter({ hasText: 'Goblet Squat' }).first().click();
   const player = panelPage(page).locator('[data-video-player]').first();
   await tapPlayArrow(player);
   await expect.poll(async () => (await elementState(mainVideo(player))).time, { timeout: 10_000 }).toBeGreaterThan(0.5);
+  const overlay = player.locator('[data-dev-video-overlay]');
+  await expect(overlay.locator('[data-playback-state-viewer="Ideal State"]')).toContainText(/duration: \d{4,}ms/);
+  await expect(overlay.locator('[data-playback-state-viewer="Actual State"]')).toContainText(/duration: \d{4,}ms/);
+  await expect(overlay.locator('[data-bridge-viewer]')).toHaveText('DoingSomething: false Action: play');
+  await expect(overlay).toContainText('Fullscreen ID: null');
+  // it takes no touches: a tap on the picture still reaches the controls beneath
+  await expect(overlay).toHaveCSS('pointer-events', 'none');
   // the developer tools in the same run, so the log is this run's
   const feature = await devFeatureRow(page, 'screen.bridge_events', 'bridge events');
   await feature.getByTestId('e2e.dev_search.screen.bridge_events').click();
-  const rows = page.locator('[data-bridge-event-row]');
-  await expect(rows.first()).toBeVisible();
-  await expect(page.locator('[data-bridge-event-list]')).toContainText(/\d+: init, timestamp: \d+ seconds? ago, value: true\)/);
+  // the sheet's list, over the overlay's own
+  const list = page.locator('[data-bridge-event-list]').last();
+  await expect(list.locator('[data-bridge-event-row]').first()).toBeVisible();
+  await expect(list).toContainText(/\d+: init, timestamp: \d+ seconds? ago, value: true\)/);
 
   await page.evaluate(() => {
     history.pushState({}, '', '/orientationTest');
@@ -125,4 +146,9 @@ test('a developer sees the player steps in "Bridge Events" and both orientations
   });
   await expect(page.locator('[data-orientation-test]')).toContainText('fromSystem: portraitUp');
   await expect(page.locator('[data-orientation-test]')).toContainText('fromSensor: portraitUp');
+
+  // the overlay off again for the developer's other roads
+  const overlayOff = (await devFeatureRow(page, 'toggle.show_video_overlay', 'video overlay')).getByTestId('e2e.dev.toggle_show_video_overlay').locator('[data-segment="0"]');
+  await overlayOff.click();
+  await expect(overlayOff).toHaveAttribute('aria-checked', 'true');
 });

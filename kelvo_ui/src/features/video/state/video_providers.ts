@@ -142,6 +142,15 @@ const aspectRatio = Provider.family.autoDispose<number | undefined, OrynVideo>(
   { name: 'VideoProviders.aspectRatio' },
 );
 
+/** The actual record's quarter turns; none without a video, an id or a record. */
+const quarterTurns = Provider.family.autoDispose<number | undefined, OrynVideo | null>(
+  (ref, video) => {
+    const id = video ? OrynVideoExtension.id(video) : undefined;
+    return id === undefined ? undefined : ref.watch(actualPlaybackState(id))?.quarterTurns;
+  },
+  { name: 'VideoProviders.quarterTurns' },
+);
+
 const isLandscapeVideo = Provider.family.autoDispose<boolean, OrynVideo>(
   (ref, video) => {
     const ratio = ref.watch(aspectRatio(video));
@@ -239,6 +248,7 @@ export const VideoProviders = {
   isFinished,
   aspectRatio,
   isLandscapeVideo,
+  quarterTurns,
   airplayId,
   chromeCastId,
   isCasting,

@@ -5,6 +5,7 @@ import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, 
 import { createPortal } from 'react-dom';
 import { useProviderRef, useWatch } from '@platform/state';
 import { mediaAddress } from '@platform/video_service/video_service';
+import { OrynButton } from '../../buttons/ui/oryn_button';
 import { OrynColors } from '../../constants/oryn_colors';
 import { OrynUtility } from '../../constants/oryn_utility';
 import { DisposeFullscreenVideo, DisposePlaybackItem, InitializeFullscreenVideo, InitializePlaybackItem, SkipBackward, SkipForward, ToggleFullScreen, ToggleMute, ToggleVideoPause, IncreaseSpeed, DecreaseSpeed } from '../../events/media_events';
@@ -21,6 +22,8 @@ import { OrynVideoExtension } from '../data/oryn_video_extension';
 import { PlaybackState } from '../state/playback_state';
 import { VideoProviders } from '../state/video_providers';
 import { ControlsOverlay, ControlsOverlaySmall } from './controls/video_controls';
+import { VideoIcons } from './controls/video_icons';
+import { VideoOrientationCorrector } from './video_orientation_corrector';
 import { InheritedVideo, useInheritedVideo } from './inherited_video';
 import { VideoEventHandler } from './video_event_handler';
 
@@ -111,13 +114,16 @@ export function PlayerWithControls({ inSheet = false }: { inSheet?: boolean }) {
         </div>
       ) : null}
       {video.allowCover && !bigScreen ? <VideoCover /> : null}
-      <TextureIdViewer />
-      {video.clipOnly ? null : <VideoLoadingIndicator />}
+      <VideoOrientationCorrector>
+        <TextureIdViewer />
+      </VideoOrientationCorrector>
       {showOverlay ? (
         <Suspense fallback={null}>
           <DevVideoOverlay />
         </Suspense>
       ) : null}
+      <CastingCover />
+      {video.clipOnly ? null : <VideoLoadingIndicator />}
       {video.clipOnly ? null : <ControlsOverlay />}
       {OrynVideoExtension.isYoutubeVideo(video) ? <YoutubeIframeViewer /> : null}
     </div>
@@ -208,9 +214,11 @@ export function LoopingPreviewWidget() {
   const View = useMemo(() => (textureId === -1 ? null : repo.buildView(textureId)), [repo, textureId]);
   if (!View) return null;
   return (
-    <div data-video-preview="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <View />
-    </div>
+    <VideoOrientationCorrector>
+      <div data-video-preview="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+        <View />
+      </div>
+    </VideoOrientationCorrector>
   );
 }
 
@@ -219,15 +227,23 @@ export function TextureIdViewer() {
   const video = useInheritedVideo();
   const id = OrynVideoExtension.id(video);
   const textureId = useWatch(VideoProviders.textureId(id ?? null));
-  const record = useWatch(VideoProviders.actualPlaybackState(id ?? null));
   const repo = useWatch(VideoProviders.repo);
   const View = useMemo(() => (textureId === -1 ? null : repo.buildView(textureId)), [repo, textureId]);
-  if (!View) return null;
-  const turns = record?.quarterTurns ?? 0;
-  const mirrored = video.mirrored && video.isNormalized;
+  if (id === undefined || !View) return null;
   return (
-    <div data-video-texture={textureId} style={{ position: 'absolute', inset: 0, transform: `rotate(${turns * 90}deg)${mirrored ? ' scaleX(-1)' : ''}`, pointerEvents: 'none', zIndex: 1 }}>
+    <div data-video-texture={textureId} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       <View />
+    </div>
+  );
+}
+
+/** A black cover while the video is cast to another screen; nothing in this build casts. */
+export function CastingCover() {
+  const casting = useWatch(VideoProviders.isCasting);
+  if (!casting) return null;
+  return (
+    <div data-casting-cover="" style={{ position: 'absolute', inset: 0, background: '#000', zIndex: 3, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <OrynButton id="e2e.video.casting_cover" icon={VideoIcons.airplayRounded} iconSize={150} contentColor={0xffffffff} tappableWhenDisabled />
     </div>
   );
 }

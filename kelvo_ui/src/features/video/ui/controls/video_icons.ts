@@ -14,4 +14,5 @@ export const VideoIcons = {
   fullscreenExit: icon(0xf0108, 'M8 5 H10 V10 H5 V8 H8 Z M14 5 H16 V8 H19 V10 H14 Z M5 14 H10 V19 H8 V16 H5 Z M14 14 H19 V16 H16 V19 H14 Z'),
   skipBackArrow: icon(0xf0109, 'M11 6 L4 12 L11 18 Z M20 6 L13 12 L20 18 Z'),
   skipForwardArrow: icon(0xf010a, 'M13 6 L20 12 L13 18 Z M4 6 L11 12 L4 18 Z'),
+  airplayRounded: icon(0xf010b, 'M3 3 H21 A2 2 0 0 1 23 5 V15 A2 2 0 0 1 21 17 H18 V15 H21 V5 H3 V15 H6 V17 H3 A2 2 0 0 1 1 15 V5 A2 2 0 0 1 3 3 Z M12 13 L18 21 H6 Z'),
 };

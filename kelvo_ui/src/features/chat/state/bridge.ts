@@ -1,7 +1,11 @@
-// What every chat agent keeps per message id: busy flag, errors, tasks, progress and timings.
+// What every chat agent keeps per message id: busy flag, errors, tasks, progress and timings; and
+// `OrynBridge`, the plain record of the developer views and the video reconciler, whose step log
+// (`events`) only the reconciler fills. One file, so the record and its snapshot type import no
+// circle.
 import { clock } from '@platform/clock/clock';
 import type { OrynError } from '../../error/oryn_error';
 import type { OrynTask } from '../../tasks/data/oryn_task';
+import type { BridgeEvent } from '../../video/data/bridge_event';
 
 /** One timed step of one message. */
 export class Timing {
@@ -38,7 +42,7 @@ export class Timing {
 
 export interface BridgeProps {
   doingSomething?: boolean;
-  events?: unknown[];
+  events?: BridgeEvent[];
   errors?: OrynError[];
   tasks?: OrynTask[];
   actionName?: string | null;
@@ -51,7 +55,7 @@ const listsEqual = (a: readonly unknown[], b: readonly unknown[]) =>
 
 export class Bridge {
   doingSomething: boolean;
-  events: unknown[];
+  events: BridgeEvent[];
   errors: OrynError[];
   tasks: OrynTask[];
   actionName?: string;
@@ -92,14 +96,14 @@ export class Bridge {
     return this.timings.some((timing) => timing.id === id);
   }
 
-  onlyFromId(id: string): Bridge {
-    return new Bridge({
+  onlyFromId(id: string): OrynBridge {
+    return new OrynBridge({
       doingSomething: this.doingSomething,
       actionName: this.actionName ?? null,
       timings: this.timings.filter((timing) => timing.id === id),
       tasks: this.tasks.filter((task) => task.id === id),
       errors: this.errorsForId(id),
-      events: this.events.filter((event) => (event as { id?: unknown } | null)?.id === id),
+      events: this.events.filter((event) => event.id === id),
       progressMap: new Map([[id, this.progressForId(id)]]),
     });
   }
@@ -118,3 +122,6 @@ export class Bridge {
     );
   }
 }
+
+/** A `Bridge` that adds nothing: an agent's snapshot, a descriptor's status and the video reconciler's record. */
+export class OrynBridge extends Bridge {}

@@ -1,7 +1,14 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AgentDetailsWidget, InheritedOrynAgent, agentDetailLines } from '../ui/agent_details_widget';
+import { ProviderContainer } from '@platform/state';
+import { Bridge, Timing } from '../../chat/state/bridge';
+import { OrynError } from '../../error/oryn_error';
+import { BridgeEvent } from '../../video/data/bridge_event';
+import { VideoProviders } from '../../video/state/video_providers';
 import { OrynAgent, OrynBridge } from './oryn_agent';
+
+const timing = (milliseconds: number) => Object.assign(new Timing('m'), { duration: milliseconds });
 
 describe('OrynAgent', () => {
   it('has the ten descriptors with their places and links, and no progress tracker', () => {
@@ -37,7 +44,7 @@ describe('AgentDetailsWidget', () => {
   });
 
   it('shows the inherited agent\'s bridge', () => {
-    const agent = OrynAgent.upload.copyWith({ bridge: new OrynBridge({ doingSomething: true, progressMap: new Map([['m', 0.5]]), timings: [{ milliseconds: 12 }] }), done: true });
+    const agent = OrynAgent.upload.copyWith({ bridge: new OrynBridge({ doingSomething: true, progressMap: new Map([['m', 0.5]]), timings: [timing(12)] }), done: true });
     const { container } = render(
       <InheritedOrynAgent agent={agent}>
         <AgentDetailsWidget />
@@ -51,7 +58,45 @@ describe('AgentDetailsWidget', () => {
       'attempts: 1',
       '[]',
       'done: true',
-      '[12 ms]',
+      '[12ms]',
     ]);
+  });
+});
+
+describe('OrynBridge', () => {
+  it('a fresh one is idle with no action and lists of its own; the video engine keeps its log in one', () => {
+    const a = new OrynBridge();
+    const b = new OrynBridge();
+    expect([a.doingSomething, a.actionName, a.events, a.errors, a.tasks, a.timings, a.progressMap.size]).toEqual([false, undefined, [], [], [], [], 0]);
+    a.events.push(new BridgeEvent('v1', 'init', 0, true));
+    expect(b.events).toEqual([]);
+    const video = new ProviderContainer().read(VideoProviders.bridge);
+    expect(video).toBeInstanceOf(OrynBridge);
+    expect(video).toBeInstanceOf(Bridge);
+  });
+
+  it("one message's snapshot keeps the flag and action, that id's events, errors and timings, and its progress", () => {
+    const bridge = new OrynBridge({
+      doingSomething: true,
+      actionName: 'play',
+      events: [new BridgeEvent('v1', 'init', 0, true), new BridgeEvent('v2', 'play', 1, true), new BridgeEvent('v1', 'init', 2, false)],
+      errors: [new OrynError({ id: 'v1', errorInput: 'x' }), new OrynError({ id: 'v2', errorInput: 'y' })],
+      timings: [Object.assign(new Timing('v2'), { duration: 5 })],
+      progressMap: new Map([['v2', 0.5]]),
+    });
+    const snapshot = bridge.onlyFromId('v2');
+    expect(snapshot).toBeInstanceOf(OrynBridge);
+    expect([snapshot.doingSomething, snapshot.actionName, snapshot.events.map((event) => event.timestamp), snapshot.errors.length, String(snapshot.timings), [...snapshot.progressMap]]).toEqual([
+      true,
+      'play',
+      [1],
+      1,
+      '5ms',
+      [['v2', 0.5]],
+    ]);
+    expect(bridge.onlyFromId('none').progressMap.get('none')).toBe(0);
+    // equal fields, other runtime type
+    expect(new OrynBridge({ actionName: 'play' }).equals(new Bridge({ actionName: 'play' }))).toBe(false);
+    expect(new OrynBridge({ actionName: 'play' }).equals(new OrynBridge({ actionName: 'play' }))).toBe(true);
   });
 });

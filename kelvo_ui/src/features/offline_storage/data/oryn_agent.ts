@@ -1,6 +1,8 @@
 // The workers of the chat media pipeline as the developer viewer draws them: their kinds with names
 // and icons, the ten predefined descriptors with their grid places and links, and the status record.
-import { Bridge, type BridgeProps } from '../../chat/data/models/bridge';
+import { OrynBridge } from '../../chat/state/bridge';
+
+export { OrynBridge };
 
 export const AGENT_TYPES = ['ui', 'uiOffBridge', 'offline', 'edit', 'import', 'compression', 'upload', 'online', 'mediaBridge', 'progressTracker', 'onOffMessageBridge'] as const;
 export type AgentType = (typeof AGENT_TYPES)[number];
@@ -19,13 +21,6 @@ export const AGENT_TYPE_LOOKS: Readonly<Record<AgentType, { readonly name: strin
   progressTracker: { name: 'Progress', icon: 'track_changes_outlined' },
   onOffMessageBridge: { name: 'OnOff', icon: 'connecting_airports_outlined' },
 };
-
-/** A worker's status; adds nothing to the chat pipeline's record. */
-export class OrynBridge extends Bridge {
-  constructor(props: BridgeProps = {}) {
-    super(props);
-  }
-}
 
 export interface OrynAgentProps {
   calls?: readonly AgentType[] | null;

@@ -31,7 +31,7 @@ export function agentDetailLines(agent: OrynAgent | null): string[] {
     `attempts: ${bridge ? bridge.timings.length : 'null'}`,
     bridge ? listText(bridge.errors) : '',
     `done: ${agent?.done ?? false}`,
-    bridge ? listText(bridge.timings.map((timing) => `${timing.milliseconds} ms`)) : '',
+    bridge ? listText(bridge.timings.map((timing) => String(timing))) : '',
   ];
 }
 

@@ -1,5 +1,5 @@
-// The reconciler's status record and its step log: one entry when a player step starts and one
-// when it ends.
+// The entries of the reconciler's step log (kept in its `OrynBridge`): one when a player step
+// starts and one when it ends.
 import { clock } from '@platform/clock/clock';
 
 export const BRIDGE_EVENT_TYPES = ['dispose', 'init', 'play', 'pause', 'setSpeed', 'setVolume', 'markComplete'] as const;
@@ -21,11 +21,4 @@ export class BridgeEvent {
   toString(): string {
     return `${this.type}, timestamp: ${this.timestampAsString}, value: ${this.value})`;
   }
-}
-
-/** An agent's status record. The video engine changes its own in place (see `markCalling`). */
-export class OrynBridge {
-  doingSomething = false;
-  actionName: string | null = null;
-  readonly events: BridgeEvent[] = [];
 }

@@ -6,7 +6,7 @@ import { MediaProviders } from '../../media/state/media_providers';
 import { RefX } from '../../popups/state/ref_x';
 import { OfflineDownloadProviders } from '../../offline_storage/state/offline_download_providers';
 import { deviceServices } from '@platform/device';
-import { OrynBridge } from '../data/bridge_event';
+import { OrynBridge } from '../../offline_storage/data/oryn_agent';
 import { OrynVideoExtension } from '../data/oryn_video_extension';
 import type { OrynVideo } from '../data/oryn_video';
 import { VideoRepo } from '../data/repository/video_repo';

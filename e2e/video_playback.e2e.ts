@@ -103,7 +103,7 @@ test('a clip whose files are refused shows its poster with the error mark and no
   await expect.poll(async () => (await elementState(mainVideo(player))).time, { timeout: 10_000 }).toBeGreaterThan(0.5);
 });
 
-test('a developer sees the video overlay over the player, the player steps in "Bridge Events" and both orientations on the orientation page', async ({ page }) => {
+test('a developer sees the video overlay over the player, the player steps in "Bridge Events", both orientations and the image page', async ({ page }) => {
   test.setTimeout(60_000);
   await page.clock.install({ time: new Date(2026, 2, 5, 10, 0, 0) });
   await signInWithEmail(page, { email: 'dev@kelvo.test', password: 'kelvo-dev' });
@@ -146,6 +146,15 @@ test('a developer sees the video overlay over the player, the player steps in "B
   });
   await expect(page.locator('[data-orientation-test]')).toContainText('fromSystem: portraitUp');
   await expect(page.locator('[data-orientation-test]')).toContainText('fromSensor: portraitUp');
+
+  // the image page: the browser's element and the kit's view of the same thumbnail, both drawn
+  await page.evaluate(() => {
+    history.pushState({}, '', '/imageTest');
+    dispatchEvent(new PopStateEvent('popstate'));
+  });
+  const drawn = (image: Locator) => image.evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth > 0);
+  await expect.poll(() => drawn(page.locator('[data-image-test-element]'))).toBe(true);
+  await expect.poll(() => drawn(page.locator('[data-image-test-view] img').first())).toBe(true);
 
   // the overlay off again for the developer's other roads
   const overlayOff = (await devFeatureRow(page, 'toggle.show_video_overlay', 'video overlay')).getByTestId('e2e.dev.toggle_show_video_overlay').locator('[data-segment="0"]');

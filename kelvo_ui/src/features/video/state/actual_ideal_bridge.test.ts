@@ -5,6 +5,7 @@ import { ProviderContainer } from '@platform/state';
 import { PostHogAnalytics } from '../../analytics/post_hog_analytics';
 import { Duration } from '../../constants/duration';
 import { MediaProviders } from '../../media/state/media_providers';
+import { MediaLearnedProviders } from '../../media/state/media_learned_providers';
 import { MuxClipModel, MuxVideoModel } from '../data/models/mux_video_model';
 import { OrynVideo } from '../data/oryn_video';
 import { PlaybackState } from './playback_state';
@@ -173,7 +174,7 @@ describe('player events', () => {
     expect(actual('a')?.bufferedEnd?.inSeconds).toBe(12);
     fake.emit(textureId, { eventType: 'bufferingUpdate' });
     expect(actual('a')?.bufferedEnd?.inSeconds).toBe(12);
-    expect(container.read(VideoProviders.aspectRatioMap).get('a')).toBeCloseTo(16 / 9);
+    expect(container.read(MediaLearnedProviders.aspectRatioMap).get('a')).toBeCloseTo(16 / 9);
   });
 
   it('a stream error marks the item with a 250-character message; the network coming back resets it', async () => {

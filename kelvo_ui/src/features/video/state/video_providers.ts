@@ -3,6 +3,7 @@
 import { Provider, StateNotifier, StateNotifierProvider, StateProvider } from '@platform/state';
 import { ConnectivityProviders } from '../../connectivity/connectivity_providers';
 import { MediaProviders } from '../../media/state/media_providers';
+import { MediaLearnedProviders } from '../../media/state/media_learned_providers';
 import { RefX } from '../../popups/state/ref_x';
 import { OfflineDownloadProviders } from '../../offline_storage/state/offline_download_providers';
 import { deviceServices } from '@platform/device';
@@ -49,7 +50,6 @@ const actualPlaybackState = Provider.family.autoDispose<PlaybackState | undefine
 const bridge = StateProvider<OrynBridge>(() => new OrynBridge(), { name: 'VideoProviders.bridge' });
 
 /** The learned width-to-height ratios of videos by item id. */
-const aspectRatioMap = StateProvider<ReadonlyMap<string, number>>(() => new Map(), { name: 'VideoProviders.aspectRatioMap' });
 
 /** The offline program videos the player plays from before it streams. */
 const offlineVideoSource = bindOfflineVideoSource((ref) => ({
@@ -79,11 +79,7 @@ const actualIdealBridge = Provider<ActualIdealBridge>(
       },
       repo: () => ref.read(repo),
       offline: () => ref.read(offlineVideoSource),
-      addAspectRatio: (id, ratio) => {
-        if (ratio === undefined) return;
-        const map = ref.read(aspectRatioMap.notifier);
-        map.state = new Map(map.state).set(id, ratio);
-      },
+      addAspectRatio: (id, ratio) => ref.read(MediaLearnedProviders.aspectRatioMap.notifier).add(id, ratio),
       listen: (handlers) => {
         const subscriptions = [
           ref.listen(MediaProviders.idealPlaybackList, () => handlers.ideal()),
@@ -230,7 +226,6 @@ export const VideoProviders = {
   actualPlaybackList,
   actualPlaybackState,
   bridge,
-  aspectRatioMap,
   actualIdealBridge,
   activeId,
   activePlaybackState,

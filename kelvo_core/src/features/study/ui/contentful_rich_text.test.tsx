@@ -88,7 +88,7 @@ describe('players and pictures', () => {
       look: [false, false, false, false, 16],
       speeds: [0.25, 0.5, 1.0, 1.25, 1.5, 1.75, 2.0],
       times: [3000, 200],
-      bars: ['top', 'bottom'],
+      bars: 'showBoth',
     });
   });
 

@@ -115,7 +115,7 @@ export function richTextVideo(url: string): OrynVideo {
     allowQuarterTurnChange: false,
     fullscreenRespondToOrientationChange: false,
     fullscreenWhenSpaceAroundSmallPlayButtonIsTapped: true,
-    systemOverlayVisibilityAfterFullScreen: ['top', 'bottom'],
+    systemOverlayVisibilityAfterFullScreen: 'showBoth',
   });
 }
 

@@ -35,7 +35,7 @@ export const LIBRARY_PLAYER_SETTINGS = {
   showControlsOnInitialize: false,
   muteInitially: false,
   playbackSpeeds: DEFAULT_PLAYBACK_SPEEDS,
-  systemOverlayVisibilityAfterFullScreen: ['top', 'bottom'],
+  systemOverlayVisibilityAfterFullScreen: 'showBoth',
 } as const satisfies OrynVideoProps;
 
 export function instructionalVideo(model: MuxVideoModel): OrynVideo {

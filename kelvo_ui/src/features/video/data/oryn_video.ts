@@ -3,6 +3,7 @@
 import { Duration } from '../../constants/duration';
 import type { RecordingDetails } from '../../camera/data/recording_details';
 import type { MuxVideoModel } from './models/mux_video_model';
+import type { SystemUiVisibility } from '../../system_ui/data/system_ui_visibility';
 
 export const CONTROL_TYPES = ['small', 'large', 'trimmer', 'auto', 'none'] as const;
 export type ControlType = (typeof CONTROL_TYPES)[number];
@@ -57,7 +58,7 @@ export interface OrynVideoProps {
   showControlsOnInitialize?: boolean;
   muteInitially?: boolean;
   /** The system bars shown again after full screen. */
-  systemOverlayVisibilityAfterFullScreen?: readonly SystemOverlay[];
+  systemOverlayVisibilityAfterFullScreen?: SystemUiVisibility;
   /** The system bars shown while in full screen. */
   systemOverlaysDuringFullScreen?: readonly SystemOverlay[];
   controlTypeIn?: ControlType | null;
@@ -112,7 +113,7 @@ export class OrynVideo implements Required<Omit<OrynVideoProps, OptionalKey>> {
   readonly controlsTimeOut: Duration;
   readonly showControlsOnInitialize: boolean;
   readonly muteInitially: boolean;
-  readonly systemOverlayVisibilityAfterFullScreen: readonly SystemOverlay[];
+  readonly systemOverlayVisibilityAfterFullScreen: SystemUiVisibility;
   readonly systemOverlaysDuringFullScreen: readonly SystemOverlay[];
   readonly controlTypeIn?: ControlType;
   readonly backgroundColor?: number;
@@ -148,7 +149,7 @@ export class OrynVideo implements Required<Omit<OrynVideoProps, OptionalKey>> {
     this.controlsTimeOut = props.controlsTimeOut ?? new Duration({ seconds: 3 });
     this.showControlsOnInitialize = props.showControlsOnInitialize ?? false;
     this.muteInitially = props.muteInitially ?? false;
-    this.systemOverlayVisibilityAfterFullScreen = props.systemOverlayVisibilityAfterFullScreen ?? SYSTEM_OVERLAYS;
+    this.systemOverlayVisibilityAfterFullScreen = props.systemOverlayVisibilityAfterFullScreen ?? 'showBoth';
     this.systemOverlaysDuringFullScreen = props.systemOverlaysDuringFullScreen ?? SYSTEM_OVERLAYS;
     this.controlTypeIn = props.controlTypeIn ?? undefined;
     this.backgroundColor = props.backgroundColor ?? undefined;

@@ -87,15 +87,8 @@ export class FullscreenController {
     if (id === null && wasOpen) this.restoreSystemBars(this.idealPlaybackState?.video?.systemOverlayVisibilityAfterFullScreen);
   }
 
-  private restoreSystemBars(after: readonly string[] | undefined): void {
-    if (this.ports.rotationUnlocked()) {
-      this.ports.setSystemBars('showBoth');
-      return;
-    }
-    const bars = after ?? ['top', 'bottom'];
-    const top = bars.includes('top');
-    const bottom = bars.includes('bottom');
-    this.ports.setSystemBars(top && bottom ? 'showBoth' : top ? 'hideBottom' : bottom ? 'hideTop' : 'hideBoth');
+  private restoreSystemBars(after: SystemUiVisibility | undefined): void {
+    this.ports.setSystemBars(this.ports.rotationUnlocked() ? 'showBoth' : (after ?? 'showBoth'));
   }
 
   dispose(): void {

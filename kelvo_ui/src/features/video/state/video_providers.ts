@@ -19,6 +19,11 @@ import { PlaybackState, PlaybackStateX } from './playback_state';
 import { ControlsAreVisibleNotifier, SkipArrowNotifier, type VideoSkip } from './video_controls_state';
 import { VideoSelectionProviders } from './video_selection_providers';
 import { VideoLoadingNotifier } from './video_loading_notifier';
+import { FullscreenQuarterTurnsNotifier, OrientationController, type FullscreenOrientationPorts } from './fullscreen_orientation';
+import { DeviceInfoProviders } from '../../device_info/device_info_providers';
+import { LifeCycleProviders } from '../../lifecycle/lifecycle_providers';
+import { OrientationProviders } from '../../orientation/state/orientation_providers';
+import type { Ref } from '@platform/state';
 
 export { FullscreenIdNotifier } from './fullscreen_video_providers';
 
@@ -210,8 +215,42 @@ class VolumeBrightnessNotifier extends StateNotifier<VolumeBrightness> {
 }
 const volumeBrightness = StateNotifierProvider.autoDispose<VolumeBrightnessNotifier, VolumeBrightness>(() => new VolumeBrightnessNotifier(), { name: 'VideoProviders.volumeBrightness' });
 
-/** The browser turns the page itself, so a full-screen picture needs no quarter turns of its own. */
-const fullscreenQuarterTurns = StateProvider<number>(() => 0, { name: 'VideoProviders.fullscreenQuarterTurns' });
+/**
+ * The system, or a browser that holds no portrait lock (it turns the page itself), rotates the app:
+ * a full-screen picture then needs no quarter turns of its own.
+ */
+function orientationPorts(ref: Pick<Ref, 'read' | 'listen'>): FullscreenOrientationPorts {
+  return {
+    osRotatesApp: () => ref.read(DeviceInfoProviders.osRotatesApp) || !deviceServices().orientation.state.applied,
+    listenOrientation: (onChange) => {
+      const subscription = ref.listen(OrientationProviders.systemOrientation, (_, next) => onChange(next), { fireImmediately: true });
+      return () => subscription.close();
+    },
+    listenActive: (onChange) => {
+      const subscription = ref.listen(activePlaybackState, (_, next) => onChange(next));
+      return () => subscription.close();
+    },
+  };
+}
+
+const fullscreenQuarterTurns = StateNotifierProvider<FullscreenQuarterTurnsNotifier, number>((ref) => new FullscreenQuarterTurnsNotifier(orientationPorts(ref)), {
+  name: 'VideoProviders.fullscreenQuarterTurns',
+});
+
+/** Turns videos that ask for it full screen as the device turns to landscape while they play. */
+const orientationController = Provider<OrientationController>(
+  (ref) => {
+    const controller = new OrientationController({
+      ...orientationPorts(ref),
+      isInForeground: () => ref.read(LifeCycleProviders.isInForeground),
+      openFullscreen: (id) => ref.read(fullscreenController).maybeUpdate(id),
+      closeFullscreen: () => ref.read(fullscreenController).maybeCloseFullscreen(),
+    });
+    ref.onDispose(() => controller.dispose());
+    return controller;
+  },
+  { name: 'VideoProviders.orientationController' },
+);
 
 export const VideoProviders = {
   isLoading,
@@ -221,6 +260,7 @@ export const VideoProviders = {
   skipState,
   volumeBrightness,
   fullscreenQuarterTurns,
+  orientationController,
   fullscreenController,
   repo,
   actualPlaybackList,

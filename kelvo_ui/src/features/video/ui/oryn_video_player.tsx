@@ -51,6 +51,7 @@ export function OrynVideoPlayer({ video }: { video: OrynVideo; fill?: boolean })
   const ref = useProviderRef();
   // the engine loads with the first player view and lives on from then
   useWatch(VideoProviders.actualIdealBridge);
+  useWatch(VideoProviders.orientationController);
   const [copy, setCopy] = useState(() => withId(video));
   const given = useRef(video);
   if (given.current !== video) {

@@ -14,15 +14,17 @@ export const AGENT_MAP_ORDER: readonly AgentType[] = ['ui', 'uiOffBridge', 'offl
 /** The message whose machinery the developer viewer shows. */
 const selectedMessageDetails = StateProvider<OrynMessage | null>(() => null, { name: 'ChatProviders.selectedMessageDetails' });
 
+/** The record as the viewer shows it: an `OrynBridge` as it is, any other agent copied into one. */
 export function snapshotOf(bridge: Bridge): OrynBridge {
+  if (bridge instanceof OrynBridge) return bridge;
   return new OrynBridge({
     actionName: bridge.actionName ?? null,
     doingSomething: bridge.doingSomething,
-    errors: bridge.errors,
-    events: [],
-    progressMap: bridge.progressMap,
-    tasks: bridge.tasks,
-    timings: bridge.timings.map((timing) => ({ messageId: timing.id, milliseconds: timing.duration ?? 0 })),
+    errors: [...bridge.errors],
+    events: [...bridge.events],
+    progressMap: new Map(bridge.progressMap),
+    tasks: [...bridge.tasks],
+    timings: [...bridge.timings],
   });
 }
 
@@ -64,7 +66,7 @@ export class ChatAgentNotifier extends StateNotifier<ReadonlyMap<AgentType, Oryn
       const held = message !== undefined;
       const set = (type: AgentType, done: boolean, bridge?: Bridge | OrynBridge) => {
         const base = next.get(type)!;
-        next.set(type, base.copyWith({ done, bridge: bridge ? (bridge instanceof OrynBridge ? bridge : snapshotOf(bridge)) : undefined }));
+        next.set(type, base.copyWith({ done, bridge: bridge ? snapshotOf(bridge) : undefined }));
       };
       set('ui', held, new OrynBridge({ errors: listErrors }));
       set('offline', held, new OrynBridge({ errors: listErrors }));

@@ -15,6 +15,7 @@ import { OrynErrorWidget } from '../../tasks/ui/oryn_error_widget';
 import { OrynLoadingIndicator } from '../../loading/ui/oryn_loading_indicator';
 import { VisibilityProviders } from '../../ui_reporters/state/visibility_providers';
 import { OrynVisibilityReporter } from '../../ui_reporters/ui/oryn_visibility_reporter';
+import { OrientationProviders } from '../../orientation/state/orientation_providers';
 import { UserProviders } from '../../user/state/user_providers';
 import { cssColor } from '../../style/data/style_types';
 import type { OrynVideo } from '../data/oryn_video';
@@ -249,11 +250,33 @@ export function CastingCover() {
   );
 }
 
-/** Hosted videos of the video-sharing service cannot be reached from this build. */
+/**
+ * The embedded player of a hosted video-sharing video. Nothing can reach that service from this
+ * build, so the box of the player's size shows its still (which fails like any unreachable picture)
+ * under a text that says so; never a silent empty box.
+ */
 export function YoutubeIframeViewer() {
+  const video = useInheritedVideo();
+  const id = OrynVideoExtension.id(video);
+  const controller = useWatch(VideoProviders.youtubePlayerController(id ?? null));
+  const ratio = useWatch(VideoProviders.aspectRatio(video)) ?? 16 / 9;
+  const orientation = useWatch(OrientationProviders.orientation(true));
+  const [stillFailed, setStillFailed] = useState(false);
+  if (id === undefined || !controller) return null;
+  const landscape = orientation === 'landscapeLeft' || orientation === 'landscapeRight';
+  const still = OrynVideoExtension.thumbnailUrlOut(video);
+  const backdrop = cssColor(OrynColors.pick(0xff111721, 0xfff8fafc));
   return (
-    <div data-youtube-viewer="" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'flex-end', justifyContent: 'center', padding: 12, pointerEvents: 'none', zIndex: 3 }}>
-      <div style={{ background: 'rgba(17,23,33,0.8)', color: '#F8FAFC', borderRadius: 8, padding: '6px 10px', fontSize: 13 }}>This video plays on YouTube, which this build cannot reach.</div>
+    <div data-youtube-viewer="" style={{ position: 'absolute', inset: 0, containerType: 'size', display: 'flex', alignItems: 'center', justifyContent: 'center', background: backdrop, borderRadius: video.cornerRadius, overflow: 'hidden', zIndex: 3 }}>
+      <div
+        data-youtube-box=""
+        style={{ position: 'relative', aspectRatio: String(ratio), width: landscape ? `min(100cqw, calc(100cqh * ${ratio}))` : '100cqw', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}
+      >
+        {still !== undefined && !stillFailed ? (
+          <img src={mediaAddress(still)} alt="" draggable={false} onError={() => setStillFailed(true)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+        ) : null}
+        <div style={{ position: 'relative', margin: 12, background: 'rgba(17,23,33,0.8)', color: '#F8FAFC', borderRadius: 8, padding: '6px 10px', fontSize: 13 }}>This video plays on YouTube, which this build cannot reach.</div>
+      </div>
     </div>
   );
 }

@@ -1,0 +1,40 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ProviderContainer, ProviderScope } from '@platform/state';
+import { OrynVideo } from '../data/oryn_video';
+import { PlaybackState } from '../state/playback_state';
+import { VideoProviders } from '../state/video_providers';
+import { InheritedVideo } from './inherited_video';
+import { YoutubeIframeViewer } from './oryn_video_player';
+
+afterEach(cleanup);
+
+const video = new OrynVideo({ idOverride: 'y1', networkUrl: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ' });
+
+function mount() {
+  const container = new ProviderContainer();
+  const view = render(
+    <ProviderScope container={container}>
+      <InheritedVideo video={video}>
+        <YoutubeIframeViewer />
+      </InheritedVideo>
+    </ProviderScope>,
+  );
+  return { container, root: view.container };
+}
+
+describe('YoutubeIframeViewer', () => {
+  it('shows nothing until the engine has made its controller, then the still under the text at the ratio; a failed still goes', () => {
+    const { container, root } = mount();
+    expect(root.querySelector('[data-youtube-viewer]')).toBeNull();
+    act(() => container.read(VideoProviders.actualPlaybackList.notifier).put(PlaybackState.videoFromVideo(video).copyWith({ youtubeController: { videoId: 'dQw4w9WgXcQ', loop: false } })));
+    const box = root.querySelector('[data-youtube-box]') as HTMLElement;
+    expect(box.style.aspectRatio).toBe(`${16 / 9} / 1`);
+    expect(root.textContent).toBe('This video plays on YouTube, which this build cannot reach.');
+    const still = box.querySelector('img')!;
+    expect(still.getAttribute('src')).toContain('/vi_webp/dQw4w9WgXcQ/sddefault.webp');
+    fireEvent.error(still);
+    expect(box.querySelector('img')).toBeNull();
+    expect(root.textContent).toBe('This video plays on YouTube, which this build cannot reach.');
+  });
+});

@@ -19,6 +19,7 @@ import { PlaybackState, PlaybackStateX } from './playback_state';
 import { ControlsAreVisibleNotifier, SkipArrowNotifier, type VideoSkip } from './video_controls_state';
 import { VideoSelectionProviders } from './video_selection_providers';
 import { VideoLoadingNotifier } from './video_loading_notifier';
+import { VolumeBrightnessNotifier, type VolumeBrightness } from './volume_brightness';
 import { FullscreenQuarterTurnsNotifier, OrientationController, type FullscreenOrientationPorts } from './fullscreen_orientation';
 import { DeviceInfoProviders } from '../../device_info/device_info_providers';
 import { LifeCycleProviders } from '../../lifecycle/lifecycle_providers';
@@ -193,27 +194,8 @@ const isLoading = StateNotifierProvider.family.autoDispose<VideoLoadingNotifier,
 
 const skipState = StateNotifierProvider<SkipArrowNotifier, VideoSkip>(() => new SkipArrowNotifier(), { name: 'VideoProviders.skipState' });
 
-/** The device volume and screen brightness when a full-screen drag began; drags change neither. */
-export interface VolumeBrightness {
-  readonly volume: number;
-  readonly brightness: number;
-}
-class VolumeBrightnessNotifier extends StateNotifier<VolumeBrightness> {
-  constructor() {
-    super({ volume: 1, brightness: 1 });
-    void deviceServices()
-      .brightness.current()
-      .then((brightness) => {
-        if (this.mounted) this.state = { ...this.state, brightness };
-      })
-      .catch(() => undefined);
-  }
-  override dispose(): void {
-    void deviceServices().brightness.resetApplicationBrightness().catch(() => undefined);
-    super.dispose();
-  }
-}
-const volumeBrightness = StateNotifierProvider.autoDispose<VolumeBrightnessNotifier, VolumeBrightness>(() => new VolumeBrightnessNotifier(), { name: 'VideoProviders.volumeBrightness' });
+/** Read once when first read; kept for the app's life. */
+const volumeBrightness = StateNotifierProvider<VolumeBrightnessNotifier, VolumeBrightness>((ref) => new VolumeBrightnessNotifier(ref), { name: 'VideoProviders.volumeBrightness' });
 
 /**
  * The system, or a browser that holds no portrait lock (it turns the page itself), rotates the app:

@@ -1,6 +1,6 @@
 // The video engine's providers: the player wrapper, the actual list and its per-id readings, the
 // reconciler and its status record, and the per-video states of the player views.
-import { Provider, StateNotifier, StateNotifierProvider, StateProvider } from '@platform/state';
+import { Provider, StateNotifierProvider, StateProvider } from '@platform/state';
 import { ConnectivityProviders } from '../../connectivity/connectivity_providers';
 import { MediaProviders } from '../../media/state/media_providers';
 import { MediaLearnedProviders } from '../../media/state/media_learned_providers';

@@ -12,6 +12,7 @@ import { uiKitControlTestPages } from './ui_kit_control_test_pages';
 import { dayViewsTestPages } from './day_views_test_pages';
 import { timerTestPages } from './timer_test_pages';
 import { voiceCaptureTestPages } from './voice_capture_test_page';
+import { chatBenchTestPages } from './chat_bench_page';
 
 const testPages: Readonly<Record<string, () => ReactNode>> = {
   ...uiKitTestPages,
@@ -22,6 +23,7 @@ const testPages: Readonly<Record<string, () => ReactNode>> = {
   ...dayViewsTestPages,
   ...timerTestPages,
   ...voiceCaptureTestPages,
+  ...chatBenchTestPages,
 };
 
 /** The page named in the address, or undefined when the address asks for none (or an unknown one). */

@@ -158,10 +158,17 @@ try {
   const deliveries = [];
   const linkTrips = [];
   const trips = [];
+  const trace = process.env.KELVO_BENCH_CHAT_TRACE ? [] : null;
+  if (trace) app.on('console', (message) => trace.push([Date.now(), message.text().slice(0, 160)]));
   for (let n = 1; n <= SENDS; n++) {
+    // the previous message's store write (200 ms after it reached the list) is a change of the
+    // list too, which starts the 1 s pass again: the sends are 2 s apart, as a coach's are at least
+    await app.waitForTimeout(2000);
+    const traceFrom = Date.now();
     const sentAt = await coach.evaluate(({ id, text }) => window.__chatBench.send(id, text), { id: channelId, text: `Delivery ${n}` });
     const arrived = await app.waitForFunction((key) => window.__delivered[key], String(n), { timeout: 30_000, polling: 50 });
     deliveries.push((await arrived.jsonValue()) - sentAt);
+    if (trace && n === 3) for (const [at, text] of trace.filter(([at]) => at >= traceFrom)) process.stdout.write(`  +${at - traceFrom} ms ${text}\n`);
     const overLink = await app.evaluate((key) => window.__linkSeen[key], String(n));
     if (overLink) linkTrips.push(overLink - sentAt);
     const wroteAt = await coach.evaluate(({ path }) => window.__chatBench.write(path, { n: 1 }), { path: `users/${uid}/benchProbe/${n}` });

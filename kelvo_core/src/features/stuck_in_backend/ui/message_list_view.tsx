@@ -21,32 +21,97 @@ import { RetryBottomSheet } from '@kelvo_ui/features/tasks/ui/retry_bottom_sheet
 import { OrynLoadingIndicator } from '@kelvo_ui/features/loading/ui/oryn_loading_indicator';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
+import { OrynExerciseExtension, OrynExerciseListExtension, type OrynExercise } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
+import { ProgramExtension, type Program } from '@kelvo_core/features/programs/data/models/program_model';
+import { ExerciseProviders, ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
 import { MessageBubble } from './message_bubble';
+import { MessageExerciseName, MessageWithReply } from './message_reply';
 
 export const FETCH_TASK_ID = 'fetchMoreMessages';
 export const FETCH_FRACTION = 0.8;
 const GREY = 0xff94a3b8;
 
-/** The rows' messages, each with what its row needs of its neighbours; index 0 is the newest. */
-export function decorateMessages(messages: readonly OrynMessage[], uid: string | null, clientLastRead: number | null): OrynMessage[] {
+/** What the rows show beside the messages themselves: the channel search and the names of what a message is about. */
+export interface RowContext {
+  readonly uid: string | null;
+  readonly clientLastRead: number | null;
+  readonly searchText?: string;
+  readonly selectedFoundMessageId?: string | null;
+  /** The program and exercise names of a message, from its own ids. */
+  readonly names?: (message: OrynMessage) => { programName?: string | null; exerciseName?: string | null };
+}
+
+/**
+ * The rows' messages, each with what its row needs of its neighbours and its thread; index 0 is
+ * the newest. A reply's thread message is its parent when the parent is loaded, and the names of
+ * what the reply is about go on that parent when it is about an exercise, else on the reply.
+ */
+export function decorateMessages(messages: readonly OrynMessage[], context: RowContext): OrynMessage[] {
+  const byId = new Map<string, OrynMessage>();
+  const threadSizes = new Map<string, number>();
+  for (const message of messages) {
+    if (!byId.has(message.id)) byId.set(message.id, message);
+    if (message.threadId) threadSizes.set(message.threadId, (threadSizes.get(message.threadId) ?? 0) + 1);
+  }
   return messages.map((message, index) => {
     const at = message.createdAt?.millisecondsSinceEpoch;
-    return message.copyWith({
+    let thread = message.threadId ? byId.get(message.threadId) : undefined;
+    // the parent counts itself beside the replies that name it
+    const threadCount = thread ? (threadSizes.get(thread.id) ?? 0) + (thread.threadId === thread.id ? 0 : 1) : undefined;
+    let own = message;
+    const names = context.names?.(message);
+    if (names && (names.programName || names.exerciseName)) {
+      const named = { programName: names.programName ?? null, exerciseName: names.exerciseName ?? null };
+      if (thread?.baseExerciseId) thread = thread.copyWith(named);
+      else own = message.copyWith(named);
+    }
+    return own.copyWith({
       isBottomMessage: index === 0,
       isTopMessage: index === messages.length - 1,
       messageAbove: messages[index + 1],
-      currentUserId: uid,
-      readByClient: clientLastRead !== null && at !== undefined && clientLastRead >= at,
+      currentUserId: context.uid,
+      readByClient: context.clientLastRead !== null && at !== undefined && context.clientLastRead >= at,
+      threadMessage: thread,
+      threadMessageCount: threadCount,
+      searchText: context.searchText,
+      selectedFoundMessageId: context.selectedFoundMessageId ?? undefined,
     });
   });
 }
 
-function ErrorButton({ error, messageId }: { error: OrynError; messageId: string }) {
+/** The names of the program and exercise a message is about, from its own ids. */
+export function messageNames(programs: readonly Program[], exercises: ReadonlyMap<string, OrynExercise>) {
+  return (message: OrynMessage): { programName?: string | null; exerciseName?: string | null } => {
+    if (!message.programId && !message.localExerciseId && !message.variantExerciseId && !message.baseExerciseId) return {};
+    const program = message.programId ? programs.find((candidate) => ProgramExtension.isMatch(candidate, message.programId)) : undefined;
+    const local = message.localExerciseId ? ProgramExtension.allExercises(program).find((slot) => slot.id === message.localExerciseId) : undefined;
+    const variantId = message.variantExerciseId ?? local?.variantId;
+    const baseId = message.baseExerciseId ?? local?.baseId;
+    const exercise = (variantId ? exercises.get(variantId) : undefined) ?? (baseId ? exercises.get(baseId) : undefined);
+    return { programName: program?.name ?? null, exerciseName: exercise ? OrynExerciseExtension.getTitle(exercise, { program, localExercise: local }) : null };
+  };
+}
+
+/** The text a row's error shows: a send error always, an import or upload error only while the media is not uploaded. */
+export function rowErrorText(error: OrynError | null, message: OrynMessage): string | null {
+  if (!error) return null;
+  if (error.operationType === 'sending') return error.message;
+  if (message.media?.networkUrl !== undefined) return null;
+  return error.operationType === 'importing' || error.operationType === 'uploading' ? error.message : null;
+}
+
+function ErrorButton({ error, message }: { error: OrynError; message: OrynMessage }) {
   const ref = useProviderRef();
-  const open = () =>
-    void WidgetRefX.of(ref).showBottomSheet(<RetryBottomSheet message={error.message} onRetry={() => ref.read(ChatProviders.onOffMessageBridge).retryItem(messageId)} />);
+  const text = rowErrorText(error, message);
+  if (text === null) return null;
+  const retry = () => {
+    if (error.operationType === 'sending') ref.read(ChatProviders.onOffMessageBridge).retryItem(message.id);
+    // the media pipeline comes with the chat's runtime; an import or upload goes back to it
+    else void import('@kelvo_ui/features/chat/state/home/pipeline_providers').then(({ PipelineProviders }) => ref.read(PipelineProviders.offMediaBridge).retryItem(message.id));
+  };
+  const open = () => void WidgetRefX.of(ref).showBottomSheet(<RetryBottomSheet message={`There was an issue sending the message: ${text}`} onRetry={retry} />);
   return (
-    <OrynButton id="e2e.chat.message_error" tappableWhenDisabled onPressed={open}>
+    <OrynButton id="e2e.chat.message_error_retry" tappableWhenDisabled onPressed={open}>
       <span data-message-error="" role="img" aria-label="Not sent" style={{ display: 'inline-flex', width: 20, height: 20, borderRadius: 10, background: '#EF4444', color: '#fff', font: '700 13px Inter, system-ui, sans-serif', alignItems: 'center', justifyContent: 'center' }}>
         !
       </span>
@@ -88,17 +153,20 @@ export function MessageListViewItem({ error }: { error: OrynError | null }) {
           <OrynText.smallBold text={OrynMessageExtension.timeString(message)} color={GREY} />
         </div>
       ) : null}
-      {showName ? (
-        <div data-message-sender="" style={{ padding: '0 4px 2px' }}>
-          <OrynText.smallBold text={OrynMessageExtension.nonNullFullName(message)} color={GREY} />
+      <MessageWithReply>
+        {showName ? (
+          <div data-message-sender="" style={{ padding: '0 4px 2px', alignSelf: 'flex-start' }}>
+            <OrynText.smallBold text={OrynMessageExtension.nonNullFullName(message)} color={GREY} />
+          </div>
+        ) : null}
+        <MessageExerciseName />
+        <div style={{ display: 'flex', flexDirection: mine ? 'row-reverse' : 'row', alignItems: 'center', gap: 6, width: '100%' }}>
+          <div style={{ flex: 1, minWidth: 0, opacity: OrynMessageExtension.opacity(message) }}>
+            <MessageBubble />
+          </div>
+          {error && mine ? <ErrorButton error={error} message={message} /> : null}
         </div>
-      ) : null}
-      <div style={{ display: 'flex', flexDirection: mine ? 'row-reverse' : 'row', alignItems: 'center', gap: 6, width: '100%' }}>
-        <div style={{ flex: 1, minWidth: 0, opacity: OrynMessageExtension.opacity(message) }}>
-          <MessageBubble />
-        </div>
-        {error ? <ErrorButton error={error} messageId={message.id} /> : null}
-      </div>
+      </MessageWithReply>
       {message.isBottomMessage ? <SendStatus /> : null}
       {message.isBottomMessage ? <div style={{ height: 12 }} /> : null}
     </div>
@@ -157,7 +225,15 @@ export function MessageListView({ topPadding = 0, bottomPadding = 0 }: { topPadd
   const clientLastRead = useWatch(SelectedChannelProviders.clientLastRead);
   const errors = [useWatch(ChatProviders.importErrors), useWatch(ChatProviders.uploadErrors), useWatch(ChatProviders.sendingErrors)];
   const scrollRequest = useWatch(ChatProviders.scrollToMessageRequest);
-  const rows = useMemo(() => decorateMessages(shown, uid, clientLastRead?.millisecondsSinceEpoch ?? null), [shown, uid, clientLastRead]);
+  const searchText = useWatch(ChatProviders.searchText);
+  const selectedFoundMessageId = useWatch(SelectedChannelProviders.selectedFoundMessageId);
+  const programs = useWatch(ProgramProviders.publishedProgramList);
+  const exercises = useWatch(ExerciseProviders.orynExerciseList);
+  const names = useMemo(() => messageNames(programs, OrynExerciseListExtension.toIdMap(exercises)), [programs, exercises]);
+  const rows = useMemo(
+    () => decorateMessages(shown, { uid, clientLastRead: clientLastRead?.millisecondsSinceEpoch ?? null, searchText, selectedFoundMessageId, names }),
+    [shown, uid, clientLastRead, searchText, selectedFoundMessageId, names],
+  );
   // drawn oldest first, so the newest sits at the bottom of the scroll range
   const ordered = useMemo(() => [...rows].reverse(), [rows]);
   const scroller = useRef<HTMLDivElement | null>(null);

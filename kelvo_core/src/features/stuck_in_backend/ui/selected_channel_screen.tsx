@@ -11,6 +11,7 @@ import { InheritedChannel } from '@kelvo_ui/features/chat/ui/chat_elements';
 import { useChatMediaUrl } from '@kelvo_ui/features/chat/ui/chat_media_url';
 import { ChatProviders } from '@kelvo_ui/features/chat/state/chat_providers';
 import { SelectedChannelProviders } from '@kelvo_ui/features/chat/state/selected_channel_providers';
+import { CloseThreadButton, ThreadListView } from './thread_overlay';
 import { Globals } from '@kelvo_ui/features/constants/globals';
 import { ProfilePictureModel } from '@kelvo_ui/features/constants/profile_picture_model';
 import { LoadingProfilePicture } from '@kelvo_ui/features/loading/ui/loading_profile_picture';
@@ -75,6 +76,7 @@ export function SelectedChannelScreen({ canGoBack }: SelectedChannelScreenProps)
   const isDev = useWatch(UserProviders.isDev);
   const progress = useWatch(ChatProviders.progress);
   const channel = useWatch(SelectedChannelProviders.channel);
+  const threadId = useWatch(ChatProviders.selectedThreadId);
   const mayGoBack = canGoBack || isDev;
   usePopGuard(() => mayGoBack);
   // the kit's press messages go through the app's popups ("You can't go back right now")
@@ -103,6 +105,7 @@ export function SelectedChannelScreen({ canGoBack }: SelectedChannelScreenProps)
             height={APP_BAR_HEIGHT}
             progress={progress}
             leadingBuilder={() => back}
+            trailingWidget={threadId ? <CloseThreadButton /> : undefined}
             titleElement={
               <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0, flex: 1 }}>
                 <SelectedChannelPicture />
@@ -114,6 +117,7 @@ export function SelectedChannelScreen({ canGoBack }: SelectedChannelScreenProps)
           >
             <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
               <MessageListView topPadding={APP_BAR_HEIGHT + 8} />
+              <ThreadListView topPadding={APP_BAR_HEIGHT + 8} />
             </div>
             <ChatInput />
           </OrynAppBar>

@@ -2,7 +2,7 @@
 // shows, the send status under the newest message, whether someone else types, the composer hint.
 import type { Subscription } from 'rxjs';
 import { clock, type TimerHandle } from '@platform/clock/clock';
-import { Provider, StateNotifier, StateNotifierProvider, type Ref } from '@platform/state';
+import { Provider, StateNotifier, StateNotifierProvider, StateProvider, type Ref } from '@platform/state';
 import { AuthProviders } from '../../auth/state/auth_providers';
 import { Globals } from '../../constants/globals';
 import { UserProviders } from '../../user/state/user_providers';
@@ -162,6 +162,9 @@ const clientMessageGroupFromId = Provider.family<readonly OrynMessage[], string>
 
 const { id, channel, messageList, selectedThreadId } = SelectedChannelStore;
 
+/** The search hit the member has selected; none while nothing is searched. */
+const selectedFoundMessageId = StateProvider<string | null>(() => null, { name: 'SelectedChannelProviders.selectedFoundMessageId' });
+
 export const SelectedChannelProviders = {
   id,
   channel,
@@ -179,4 +182,5 @@ export const SelectedChannelProviders = {
   clientMessageGroupList,
   clientMessageGroupFromId,
   selectedThreadId,
+  selectedFoundMessageId,
 };

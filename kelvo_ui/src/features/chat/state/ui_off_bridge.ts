@@ -27,6 +27,8 @@ export const TYPING_STOP_MS = 3000;
 
 /** The composer's text. */
 const inputText = StateProvider<string>(() => '', { name: 'ChatProviders.inputText' });
+/** The channel search's text; "" while nothing is searched. */
+const searchText = StateProvider<string>(() => '', { name: 'ChatProviders.searchText' });
 /** Whether the next sent messages are a submission for a goal; the send resets it. */
 const isStandardSubmission = StateProvider<boolean>(() => false, { name: 'ChatProviders.isStandardSubmission' });
 const replyModeIsNote = StateProvider<boolean>(() => false, { name: 'ChatProviders.replyModeIsNote' });
@@ -225,6 +227,6 @@ export class UiOffBridge {
 
 const uiOffBridge = Provider<UiOffBridge>((ref) => new UiOffBridge(ref), { name: 'ChatProviders.uiOffBridge' });
 
-export const ComposerProviders = { uiOffBridge, inputText, isStandardSubmission, replyModeIsNote };
+export const ComposerProviders = { uiOffBridge, inputText, searchText, isStandardSubmission, replyModeIsNote };
 
 linkComposer(ComposerProviders);

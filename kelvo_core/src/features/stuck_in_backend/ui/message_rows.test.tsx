@@ -1,0 +1,168 @@
+import { fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ProviderContainer, ProviderScope } from '@platform/state';
+import { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
+import { ChatProviders } from '@kelvo_ui/features/chat/state/chat_providers';
+import { InheritedMessage } from '@kelvo_ui/features/chat/ui/chat_elements';
+import { Globals } from '@kelvo_ui/features/constants/globals';
+import { DateTime } from '@kelvo_ui/features/date/date_time';
+import { OrynMedia } from '@kelvo_ui/features/media/data/oryn_media';
+import { OrynExercise } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
+import { Program } from '@kelvo_core/features/programs/data/models/program_model';
+import { OrynError } from '@kelvo_ui/features/error/oryn_error';
+import { decorateMessages, messageNames, MessageListViewItem, rowErrorText } from './message_list_view';
+
+const appType = Globals.appType;
+afterEach(() => {
+  Globals.appType = appType;
+});
+
+const T0 = Date.UTC(2026, 2, 4, 9);
+// newest first, as the list holds them
+const message = (id: string, minutes: number, changes: Partial<ConstructorParameters<typeof OrynMessage>[0]> = {}) =>
+  new OrynMessage({ id, channelId: 'mia-coaching', text: id, senderId: 'cole', createdAt: DateTime.fromMillisecondsSinceEpoch(T0 + minutes * 60_000), ...changes });
+const context = { uid: 'mia', clientLastRead: null };
+
+describe('row decoration', () => {
+  it('finds each reply its loaded parent and counts the thread with the parent', () => {
+    const rows = decorateMessages(
+      [message('r2', 4, { threadId: 'p' }), message('r1', 3, { threadId: 'p' }), message('x', 2), message('p', 1), message('orphan', 0, { threadId: 'gone' })],
+      context,
+    );
+    expect(rows.map((row) => [row.id, row.threadMessage?.id ?? null, row.threadMessage ? row.threadMessageCount : null])).toEqual([
+      ['r2', 'p', 3],
+      ['r1', 'p', 3],
+      ['x', null, null],
+      ['p', null, null],
+      ['orphan', null, null],
+    ]);
+    expect(rows.map((row) => [row.isBottomMessage, row.isTopMessage, row.messageAbove?.id ?? null])).toEqual([
+      [true, false, 'r1'],
+      [false, false, 'x'],
+      [false, false, 'p'],
+      [false, false, 'orphan'],
+      [false, true, null],
+    ]);
+  });
+
+  it('names a reply to an exercise on its parent, and a message outside a thread on itself', () => {
+    const program = new Program({ id: 'strength', name: 'Foundations Strength' });
+    const exercises = new Map([['split', new OrynExercise({ id: 'split', baseId: 'split', name: 'split squat' })]]);
+    const names = messageNames([program], exercises);
+    const rows = decorateMessages(
+      [
+        message('reply', 2, { threadId: 'clip', programId: 'strength', baseExerciseId: 'split' }),
+        message('clip', 1, { baseExerciseId: 'split' }),
+        message('alone', 0, { programId: 'strength', variantExerciseId: 'split' }),
+      ],
+      { ...context, names },
+    );
+    expect([rows[0].exerciseName ?? null, rows[0].threadMessage?.exerciseName, rows[0].threadMessage?.programName]).toEqual([null, 'Split Squat', 'Foundations Strength']);
+    expect([rows[2].exerciseName, rows[2].programName]).toEqual(['Split Squat', 'Foundations Strength']);
+  });
+
+  it('carries the search text, the selected hit and the read state to every row', () => {
+    const rows = decorateMessages([message('b', 1), message('a', 0)], { uid: 'mia', clientLastRead: T0, searchText: 'sq', selectedFoundMessageId: 'a' });
+    expect(rows.map((row) => [row.searchText, row.selectedFoundMessageId, row.readByClient])).toEqual([
+      ['sq', 'a', false],
+      ['sq', 'a', true],
+    ]);
+  });
+});
+
+describe('a reply in its row', () => {
+  function row(rows: OrynMessage[], index: number, container = new ProviderContainer()) {
+    const view = render(
+      <ProviderScope container={container}>
+        <InheritedMessage message={rows[index]}>
+          <MessageListViewItem error={null} />
+        </InheritedMessage>
+      </ProviderScope>,
+    );
+    return { view, container };
+  }
+  const thread = (replies: number, search = '') =>
+    decorateMessages(
+      [...Array.from({ length: replies }, (_, i) => message(`r${replies - i}`, replies - i + 1, { threadId: 'p', senderId: 'mia' })), message('p', 0, { text: 'How did the split squats feel?' })],
+      { ...context, searchText: search },
+    );
+
+  it.each<[string, number, number, boolean, string | null]>([
+    ['one reply: the quote, no count', 1, 0, true, null],
+    ['two replies: the first below the parent counts 2', 2, 1, true, '2 Replies'],
+    ['two replies: the second does not quote again', 2, 0, false, null],
+  ])('%s', (_name, replies, index, quoted, count) => {
+    Globals.appType = 'client';
+    const { view } = row(thread(replies), index);
+    expect(view.container.querySelector('[data-reply-bubble]') !== null).toBe(quoted);
+    expect(view.container.querySelector('[data-reply-count]')?.textContent ?? null).toBe(count);
+    expect(view.container.querySelector('[data-reply-branch]')).not.toBeNull();
+  });
+
+  it('a tap on the branch opens the thread, a tap on the quote opens it by the parent', () => {
+    Globals.appType = 'client';
+    const { view, container } = row(thread(1), 0);
+    fireEvent.click(view.getByTestId('e2e.chat.open_reply_thread'));
+    expect(container.read(ChatProviders.selectedThreadId)).toBe('p');
+    container.read(ChatProviders.selectedThreadId.notifier).state = null;
+    fireEvent.click(view.getByTestId('e2e.chat.open_thread'));
+    expect(container.read(ChatProviders.selectedThreadId)).toBe('p');
+  });
+
+  it.each([
+    ['', '1'],
+    ['s', '1'],
+    ['sq', '0.5'],
+  ])('the quote fades while the search text is %j', (search, opacity) => {
+    Globals.appType = 'client';
+    const { view } = row(thread(1, search), 0);
+    expect((view.container.querySelector('[data-reply-bubble]')!.closest('[style*="scale"]') as HTMLElement).style.opacity).toBe(opacity);
+  });
+
+  it("shows a media message's exercise line", () => {
+    Globals.appType = 'client';
+    const clip = message('clip', 0, { exerciseName: 'Split Squat', programName: 'Foundations Strength' }).copyWith({ media: new OrynMedia({ typeIn: 'video', networkUrl: 'https://kelvo.example/clip.mp4' }) });
+    const { view } = row(decorateMessages([clip], context), 0);
+    expect(view.container.querySelector('[data-message-exercise]')?.textContent).toBe('Split Squat - Foundations Strength');
+  });
+});
+
+describe("a row's error", () => {
+  const failure = (operationType: 'importing' | 'uploading' | 'sending') => new OrynError({ errorInput: 'boom', messageOverride: `${operationType} failed`, operationType });
+  const clip = (uploaded: boolean) => message('m', 0).copyWith({ media: new OrynMedia({ typeIn: 'video', ...(uploaded ? { networkUrl: 'https://kelvo.example/clip.mp4' } : { path: '/documents/uploads_durable/clip.mp4' }) }) });
+  it.each<[string, OrynError | null, OrynMessage, string | null]>([
+    ['a send error shows', failure('sending'), message('m', 0), 'sending failed'],
+    ['a send error shows on uploaded media too', failure('sending'), clip(true), 'sending failed'],
+    ['an upload error while the media is not uploaded', failure('uploading'), clip(false), 'uploading failed'],
+    ['an import error while the media is not uploaded', failure('importing'), clip(false), 'importing failed'],
+    ['an upload error once the media is uploaded: none', failure('uploading'), clip(true), null],
+    ['no error', null, message('m', 0), null],
+  ])('%s', (_name, error, row, text) => expect(rowErrorText(error, row)).toBe(text));
+});
+
+describe('an open thread', () => {
+  it('lays only the thread over the channel; a tap on its empty area or the close button closes it', async () => {
+    Globals.appType = 'client';
+    const { openTestChannel, putTestMessages } = await import('@kelvo_ui/features/chat/state/chat_fixture');
+    const { ThreadListView, CloseThreadButton } = await import('./thread_overlay');
+    const container = new ProviderContainer();
+    openTestChannel(container);
+    putTestMessages(container, [message('p', 0, { text: 'How did it go?' }), message('r1', 1, { threadId: 'p', senderId: 'mia' }), message('x', 2, { text: 'Something else' })]);
+    const view = render(
+      <ProviderScope container={container}>
+        <CloseThreadButton />
+        <ThreadListView />
+      </ProviderScope>,
+    );
+    expect(view.container.querySelector('[data-thread-overlay]')).toBeNull();
+    container.read(ChatProviders.controller).openThread(container.read(ChatProviders.offlineMessageList).find((m) => m.id === 'r1'));
+    const shown = await view.findAllByTestId('e2e.chat.message');
+    expect(shown.map((row) => row.getAttribute('data-message-id'))).toEqual(['r1', 'p']);
+    fireEvent.click(view.getByTestId('e2e.chat.close_thread'));
+    expect(container.read(ChatProviders.selectedThreadId)).toBeNull();
+    container.read(ChatProviders.controller).openThread(container.read(ChatProviders.offlineMessageList).find((m) => m.id === 'p'));
+    expect(container.read(ChatProviders.selectedThreadId)).toBe('p');
+    fireEvent.click(view.getByTestId('e2e.chat.close_thread_button'));
+    expect(container.read(ChatProviders.selectedThreadId)).toBeNull();
+  });
+});

@@ -1,0 +1,75 @@
+// An open thread over the channel's messages: a blurred layer with only the thread's messages, in
+// the standard rows; a tap on its empty area or the app bar's close button closes it. What the
+// member sends meanwhile goes into the thread.
+import { useMemo } from 'react';
+import { useProviderRef, useWatch } from '@platform/state';
+import type { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
+import { ChatProviders } from '@kelvo_ui/features/chat/state/chat_providers';
+import { SelectedChannelProviders } from '@kelvo_ui/features/chat/state/selected_channel_providers';
+import { InheritedMessage } from '@kelvo_ui/features/chat/ui/chat_elements';
+import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
+import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
+import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
+import { Tracked } from '@kelvo_ui/features/analytics/tracked';
+import { MessageListViewItem } from './message_list_view';
+
+/** The thread's messages: the parent and its replies, in the list's order (newest first). */
+export function threadMessages(messages: readonly OrynMessage[], threadId: string): OrynMessage[] {
+  return messages.filter((message) => message.threadId === threadId || message.id === threadId);
+}
+
+/** The thread's rows: neighbours and read state only (no quote, names or errors of their own). */
+function threadRows(messages: readonly OrynMessage[], clientLastRead: number | null): OrynMessage[] {
+  return messages.map((message, index) => {
+    const at = message.createdAt?.millisecondsSinceEpoch;
+    return message.copyWith({
+      isBottomMessage: index === 0,
+      isTopMessage: index === messages.length - 1,
+      messageAbove: messages[index + 1],
+      readByClient: clientLastRead !== null && at !== undefined && clientLastRead >= at,
+    });
+  });
+}
+
+export function ThreadListView({ topPadding = 0 }: { topPadding?: number }) {
+  const ref = useProviderRef();
+  const threadId = useWatch(ChatProviders.selectedThreadId);
+  const shown = useWatch(SelectedChannelProviders.showInListViewList);
+  const clientLastRead = useWatch(SelectedChannelProviders.clientLastRead);
+  const rows = useMemo(() => (threadId ? threadRows(threadMessages(shown, threadId), clientLastRead?.millisecondsSinceEpoch ?? null) : []), [threadId, shown, clientLastRead]);
+  if (!threadId) return null;
+  const close = () => ref.read(ChatProviders.controller).closeThread();
+  return (
+    <div
+        data-thread-overlay={threadId}
+        onClick={(event) => {
+          if (event.target === event.currentTarget) close();
+        }}
+        style={{ position: 'absolute', inset: 0, backdropFilter: 'blur(8px)', WebkitBackdropFilter: 'blur(8px)', background: 'color-mix(in srgb, var(--oryn-page-background, #F8FAFC) 80%, transparent)', overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', paddingTop: topPadding, boxSizing: 'border-box' }}
+      >
+        {/* newest at the bottom: the column is drawn in reverse */}
+        {rows.map((message) => (
+          <div key={message.id} onClick={(event) => event.stopPropagation()}>
+            <InheritedMessage message={message}>
+              <MessageListViewItem error={null} />
+            </InheritedMessage>
+          </div>
+        ))}
+        <Tracked id="e2e.chat.close_thread">
+          <div style={{ flex: '1 1 auto', minHeight: 40 }} onClick={close} />
+        </Tracked>
+      </div>
+  );
+}
+
+/** The app bar's button that closes the open thread. */
+export function CloseThreadButton() {
+  const ref = useProviderRef();
+  return (
+    <OrynButton id="e2e.chat.close_thread_button" semanticsLabel="Close thread" onPressed={() => ref.read(ChatProviders.controller).closeThread()} layoutStyle={{ flex: 'none' }}>
+      <span style={{ display: 'inline-flex', alignItems: 'center', padding: '0 8px' }}>
+        <OrynIcon icon={KitIcons.closeRounded} color={0xff54d4ff} size={28} />
+      </span>
+    </OrynButton>
+  );
+}

@@ -3,8 +3,8 @@
 import type { ChatChannelState, ChatMessageRecord, ChatUserRecord } from '@platform/chat/chat_wire';
 import { log } from '../../../constants/log';
 import { DateTime } from '../../../date/date_time';
-import { OrynMedia, type MediaKind } from '../../../media/data/oryn_media';
-import { RecordingDetails } from '../../../camera/data/recording_details';
+import { OrynMedia, type MediaType } from '../../../media/data/oryn_media';
+import { DEVICE_ORIENTATIONS, RecordingDetails, type DeviceOrientation } from '../../../camera/data/recording_details';
 import { OrynChannel } from '../models/oryn_channel';
 import { OrynMessage } from '../models/oryn_message';
 import { OrynRead } from '../models/oryn_read';
@@ -54,9 +54,8 @@ export function toStreamChatUser(user: OrynSimpleUser): Json {
 
 // ---- attachments ------------------------------------------------------------------------------
 
-function typeString(media: OrynMedia): 'video' | 'image' | 'audio' {
-  if (media.isVideo) return 'video';
-  return media.type === 'audio' ? 'audio' : 'image';
+function typeString(media: OrynMedia): 'video' | 'image' | 'audio' | 'other' {
+  return media.typeString;
 }
 
 export function mediaToAttachment(media: OrynMedia): Json {
@@ -69,7 +68,14 @@ export function mediaToAttachment(media: OrynMedia): Json {
   json.quarterTurns = media.quarterTurns;
   if (media.mirrored) json.mirrored = true;
   if (media.isNormalized) json.isNormalized = true;
-  if (type === 'audio' && media.videoDuration !== undefined) json.durationMs = media.videoDuration;
+  if (media.orientation !== undefined) json.orientation = media.orientation;
+  if (media.recordedOnAndroid15) json.recordedOnAndroid15 = true;
+  if (media.recordedOnAndroid) json.recordedOnAndroid = true;
+  if (type === 'audio') {
+    if (media.videoDuration !== undefined) json.durationMs = Math.round(media.videoDuration);
+    if (media.mimeType !== undefined) json.mime_type = media.mimeType;
+    if (media.sizeInBytes !== undefined) json.file_size = Math.round(media.sizeInBytes);
+  }
   const details = media.recordingDetails?.toJson() as Json | undefined;
   if (details) {
     json.recordedLensDirection = details.lensDirection ?? null;
@@ -83,7 +89,7 @@ export function mediaFromAttachment(attachment: Json | null | undefined): OrynMe
   if (!attachment) return undefined;
   const type = str(attachment.type);
   const scraped = str(attachment.og_scrape_url);
-  const kind: MediaKind = type === 'video' || type === 'audio' ? type : 'image';
+  const kind: MediaType = scraped ? 'url' : type === 'video' || type === 'audio' || type === 'image' ? type : 'other';
   const details =
     str(attachment.recordedLensDirection) && str(attachment.recordedOrientation) && str(attachment.recordedPlatform)
       ? (() => {
@@ -94,18 +100,26 @@ export function mediaFromAttachment(attachment: Json | null | undefined): OrynMe
           }
         })()
       : null;
+  const orientation = str(attachment.orientation);
   return new OrynMedia({
     typeIn: kind,
     networkUrl: str(attachment.asset_url) ?? str(attachment.image_url) ?? scraped ?? null,
-    hasAudio: kind === 'video' && !scraped ? true : attachment.hasAudio === true,
+    hasAudio: kind === 'video' ? true : attachment.hasAudio === true,
+    thumbnailUrl: str(attachment.thumb_url) ?? null,
     aspectRatio: typeof attachment.aspectRatio === 'number' && Number.isFinite(attachment.aspectRatio) ? attachment.aspectRatio : null,
     quarterTurns: int(attachment.quarterTurns) ?? 0,
     mirrored: attachment.mirrored === true,
     isNormalized: attachment.isNormalized === true,
     edited: attachment.edited === true,
     compressed: attachment.compressed === true,
+    recordedOnAndroid15: attachment.recordedOnAndroid15 === true,
+    recordedOnAndroid: attachment.recordedOnAndroid === true,
+    orientation: orientation !== undefined && (DEVICE_ORIENTATIONS as readonly string[]).includes(orientation) ? (orientation as DeviceOrientation) : null,
     videoDuration: int(attachment.durationMs) ?? null,
+    mimeType: str(attachment.mime_type) ?? null,
+    sizeInBytes: int(attachment.file_size) ?? null,
     recordingDetails: details,
+    compressionAttempts: 0,
   });
 }
 
@@ -147,7 +161,7 @@ export function toStreamChatMessage(message: OrynMessage): Json {
     orynAction: message.orynAction ?? null,
   };
   if (media && typeString(media) === 'audio') {
-    const transcript = (media as OrynMedia & { voiceTranscript?: string }).voiceTranscript ?? message.voiceTranscript;
+    const transcript = media.voiceTranscript ?? message.voiceTranscript;
     if (transcript !== undefined) json.voiceTranscript = transcript;
   }
   return json;
@@ -155,7 +169,9 @@ export function toStreamChatMessage(message: OrynMessage): Json {
 
 export function fromSingleStreamMessage(record: ChatMessageRecord): OrynMessage {
   const first = Array.isArray(record.attachments) && record.attachments.length > 0 ? (record.attachments[0] as Json) : null;
-  const media = mediaFromAttachment(first);
+  const transcript = str(record.voiceTranscript);
+  const read = mediaFromAttachment(first);
+  const media = read && transcript !== undefined ? read.copyWith({ voiceTranscript: transcript }) : read;
   const sender = record.user ? fromStreamUser(record.user) : undefined;
   return OrynMessage.empty().copyWith({
     id: typeof record.id === 'string' ? record.id : '',
@@ -184,7 +200,7 @@ export function fromSingleStreamMessage(record: ChatMessageRecord): OrynMessage 
     originIdOverride: str(record.originMessageId),
     pointsValue: int(record.pointsValue),
     orynAction: str(record.orynAction),
-    voiceTranscript: str(record.voiceTranscript),
+    voiceTranscript: transcript,
   });
 }
 

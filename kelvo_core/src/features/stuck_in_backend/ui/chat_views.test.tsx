@@ -1,0 +1,114 @@
+import { fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ProviderContainer, ProviderScope } from '@platform/state';
+import { OrynChannel } from '@kelvo_ui/features/chat/data/models/oryn_channel';
+import { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
+import { OrynRead } from '@kelvo_ui/features/chat/data/models/oryn_read';
+import { ChatProviders } from '@kelvo_ui/features/chat/state/chat_providers';
+import { openTestChannel, putTestDraft, putTestMessages } from '@kelvo_ui/features/chat/state/chat_fixture';
+import { InheritedMessage } from '@kelvo_ui/features/chat/ui/chat_elements';
+import ChatTabDot from '@kelvo_ui/features/chat/ui/chat_tab_dot';
+import { Globals } from '@kelvo_ui/features/constants/globals';
+import { DateTime } from '@kelvo_ui/features/date/date_time';
+import { OrynMedia } from '@kelvo_ui/features/media/data/oryn_media';
+import { buttonsExpandedFor, ChatInput } from './chat_composer';
+import { MessageBubble } from './message_bubble';
+import { decorateMessages, MessageListViewItem } from './message_list_view';
+
+const appType = Globals.appType;
+afterEach(() => {
+  Globals.appType = appType;
+});
+
+const T = Date.UTC(2026, 2, 4, 9);
+const scope = (container: ProviderContainer, children: React.ReactNode) => render(<ProviderScope container={container}>{children}</ProviderScope>);
+
+describe('the bubble by kind', () => {
+  it.each<[string, OrynMessage, string]>([
+    ['text', new OrynMessage({ id: 'm', text: 'Left leg felt shaky on the last set.' }), '[data-message-kind="text"]'],
+    ['a link', new OrynMessage({ id: 'm', text: 'https://kelvo.example/guides/split-squat' }), '[data-message-kind="url"]'],
+    ['a points message, even of 0', new OrynMessage({ id: 'm', text: 'First week done!', pointsValue: 0 }), '[data-points-message]'],
+    ['a tour link', new OrynMessage({ id: 'm', text: "Here's a quick tour of your calendar", orynAction: 'calendar' }), '[data-tour-link-message]'],
+    ['a picture', new OrynMessage({ id: 'm' }).copyWith({ media: new OrynMedia({ typeIn: 'image', networkUrl: 'https://kelvo.example/stance.png' }) }), '[data-message-kind="image"]'],
+  ])('%s', (_name, message, selector) => {
+    Globals.appType = 'client';
+    const view = scope(new ProviderContainer(), <InheritedMessage message={message}><MessageBubble /></InheritedMessage>);
+    expect(view.container.querySelector(selector)).not.toBeNull();
+  });
+
+  it('draws a message text as text, never as markup', () => {
+    const view = scope(new ProviderContainer(), <InheritedMessage message={new OrynMessage({ id: 'm', text: '<img src=x onerror=alert(1)>' })}><MessageBubble /></InheritedMessage>);
+    expect(view.container.querySelector('img')).toBeNull();
+    expect(view.container.textContent).toContain('<img src=x onerror=alert(1)>');
+  });
+});
+
+describe('time and sender lines', () => {
+  const at = (minutes: number) => DateTime.fromMillisecondsSinceEpoch(T + minutes * 60_000);
+  const rows = (gapMinutes: number, sameSender: boolean) =>
+    decorateMessages(
+      [new OrynMessage({ id: 'new', text: 'b', senderId: sameSender ? 'cole' : 'leo', senderFullName: 'Leo Lifter', createdAt: at(gapMinutes) }), new OrynMessage({ id: 'old', text: 'a', senderId: 'cole', senderFullName: 'Cole Coach', createdAt: at(0) })],
+      { uid: 'mia', clientLastRead: null },
+    );
+  it.each<[string, number, boolean, boolean, boolean]>([
+    ['59 minutes later, same sender: neither', 59, true, false, false],
+    ['61 minutes later: the time line', 61, true, true, false],
+    ['another sender: the name', 1, false, false, true],
+  ])('%s', (_name, gap, same, time, sender) => {
+    Globals.appType = 'client';
+    const view = scope(new ProviderContainer(), <InheritedMessage message={rows(gap, same)[0]}><MessageListViewItem error={null} /></InheritedMessage>);
+    expect(view.container.querySelector('[data-message-time]') !== null).toBe(time);
+    expect(view.container.querySelector('[data-message-sender]')?.textContent ?? null).toBe(sender ? 'Leo Lifter' : null);
+  });
+});
+
+describe('the composer', () => {
+  it.each<[boolean, boolean, number, boolean]>([
+    [true, false, 20, false],
+    [true, false, 19, true],
+    [true, true, 30, true],
+    [false, false, 30, true],
+  ])('keyboard %s, gallery %s, %i characters: buttons shown %s', (keyboard, gallery, length, shown) => expect(buttonsExpandedFor(keyboard, gallery, length)).toBe(shown));
+
+  it('hints "Send a message", folds the buttons into the chevron over 20 characters and lights the send button with text', () => {
+    Globals.appType = 'client';
+    const container = new ProviderContainer();
+    openTestChannel(container);
+    const view = scope(container, <ChatInput />);
+    const input = view.getByTestId('e2e.chat.input') as HTMLTextAreaElement;
+    expect(input.placeholder).toBe('Send a message');
+    expect(view.container.querySelector('[data-send-look]')?.getAttribute('data-send-look')).toBe('disabled');
+    fireEvent.change(input, { target: { value: 'Left knee was fine today' } });
+    expect(view.container.querySelector('[data-send-look]')?.getAttribute('data-send-look')).toBe('enabled');
+    fireEvent.focus(input);
+    expect(view.container.querySelector('[data-chevron]')).not.toBeNull();
+    fireEvent.click(view.getByTestId('e2e.chat_input.expand_buttons'));
+    expect(view.queryByTestId('e2e.chat_input.open_camera')).not.toBeNull();
+  });
+
+  it('with a picture draft the hint asks for a comment', () => {
+    Globals.appType = 'client';
+    const container = new ProviderContainer();
+    putTestDraft(container, { id: 'd1' });
+    container.read(ChatProviders.offlineMessageList.notifier).put(container.read(ChatProviders.offlineMessageList)[0].copyWith({ media: new OrynMedia({ typeIn: 'image', path: '/documents/photo_library/p.png' }) }));
+    const view = scope(container, <ChatInput />);
+    expect((view.getByTestId('e2e.chat.input') as HTMLTextAreaElement).placeholder).toBe('Add a comment or send');
+  });
+});
+
+describe('the Chat tab dot', () => {
+  it.each<[string, number | null, string]>([
+    ['a newer message from the coach: unread', T - 1, 'unread'],
+    ['read past it: read', T + 1, 'read'],
+  ])('%s', (_name, lastRead, state) => {
+    Globals.appType = 'client';
+    const container = new ProviderContainer();
+    const channel = openTestChannel(
+      container,
+      new OrynChannel({ id: 'mia-coaching', createdById: 'mia', currentUserId: 'mia' }).copyWith({ lastMessageAt: DateTime.fromMillisecondsSinceEpoch(T), readList: lastRead === null ? [] : [new OrynRead('mia', DateTime.fromMillisecondsSinceEpoch(lastRead), 0)] }),
+    );
+    putTestMessages(container, [new OrynMessage({ id: 'c1', senderId: 'cole', createdAt: DateTime.fromMillisecondsSinceEpoch(T), sent: true, channelId: channel.id })]);
+    const view = scope(container, <ChatTabDot />);
+    expect(view.container.querySelector('[data-unread-indicator]')?.getAttribute('data-unread-indicator')).toBe(state);
+  });
+});

@@ -34,10 +34,15 @@ const isMember = ({ channel, caller }: ChatRuleContext) => channel !== undefined
 const messageOf = (args: Json): Json => (isRecord(args.message) ? args.message : {});
 
 /** An attachment address the service takes: web addresses or its own files. */
+/** A member's video (or its thumbnail) in the user-video bucket, on the app's origin. */
+export function isUserVideoAddress(url: string): boolean {
+  return /^\/__videos\/[a-z0-9.-]+\/user_videos\/[0-9a-f-]{36}\/(video\.mp4|thumbnail\.jpg)$/.test(url);
+}
+
 export function allowedAttachmentUrl(url: unknown, fileBase: string): boolean {
   if (url === undefined || url === null) return true;
   if (typeof url !== 'string') return false;
-  if (url.startsWith(`${fileBase}/files/`)) return true;
+  if (url.startsWith(`${fileBase}/files/`) || isUserVideoAddress(url)) return true;
   return /^https?:\/\//i.test(url);
 }
 

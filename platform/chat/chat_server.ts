@@ -245,6 +245,10 @@ export class LocalChatServer {
       await this.ready;
       return this.messagesOf(channelId);
     },
+    message: async (messageId: string): Promise<MessageRow | null> => {
+      await this.ready;
+      return (this.data.messages.get(messageId) as MessageRow | undefined) ?? null;
+    },
     channelState: async (channelId: string, uid: string): Promise<ChatChannelState | null> => {
       await this.ready;
       const channel = this.channelRow(channelId);

@@ -24,6 +24,7 @@ import { ChatHost } from '@platform/chat/chat_host';
 import { IdbChatPersistence, type ChatPersistence } from '@platform/chat/chat_persistence';
 import { chatSettings } from '@platform/chat/chat_settings';
 import { registerChatFunctions } from '@platform/chat/chat_callables';
+import { registerVoiceTranscripts } from '@platform/chat/voice_transcripts';
 import { VideoServiceHosts } from '@platform/video_service/video_service_hosts';
 import { LocalVideoUploads, registerVideoUploadFunctions } from './video_uploads/local_video_uploads';
 import { exchangeLoginHandoffWith, registerLocalFunctions, registerLocalVoiceEditor, seedLocalCloud, serveStorefrontWith } from './local_cloud_servers';
@@ -99,6 +100,7 @@ export async function startCloudHost(stores: CloudHostStores): Promise<CloudHost
   registerLocalVoiceEditor({ registry: functionsRegistry, docdbServer, storageServer });
   registerChatFunctions({ registry: functionsRegistry, authServer, docdbServer, chatServer, coachEmail: COACH_EMAIL });
   registerVideoUploadFunctions(functionsRegistry, videoUploads);
+  registerVoiceTranscripts(functionsRegistry, chatServer);
   await seedLocalCloud(servers, { staffCatalogue: stores.staffCatalogue ?? true });
   const host = new CloudHost({
     docdb: docdbServer,

@@ -5,6 +5,8 @@
 import { useWatch } from '@platform/state';
 import { OrynMessageExtension } from '@kelvo_ui/features/chat/data/models/oryn_message_extension';
 import { InheritedMessage } from '@kelvo_ui/features/chat/ui/chat_elements';
+import { AudioMessageContent, defersLocalVideo, PendingVideoUploadPreview } from '@kelvo_ui/features/chat/ui/message_media';
+import { Globals } from '@kelvo_ui/features/constants/globals';
 import { useChatMediaUrl } from '@kelvo_ui/features/chat/ui/chat_media_url';
 import { TourLinkMessage } from '@kelvo_ui/features/guided_tour/tour_link_message';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
@@ -23,12 +25,12 @@ function LostMediaChip() {
   );
 }
 
-function MediaContent({ url, kind }: { url: string | undefined; kind: 'image' | 'video' | 'audio' }) {
+function MediaContent({ url, kind, poster }: { url: string | undefined; kind: 'image' | 'video' | 'audio'; poster?: string }) {
   const { src, lost } = useChatMediaUrl(url);
   if (lost || !url) return <LostMediaChip />;
   if (!src) return <div data-media-loading="" style={{ width: 200, height: 240, borderRadius: 16, background: cssColor(0x33334155) }} />;
   if (kind === 'image') return <img data-message-image="" src={src} alt="" style={{ display: 'block', maxWidth: 240, maxHeight: 320, borderRadius: 16 }} />;
-  if (kind === 'video') return <video data-message-video="" src={src} controls playsInline style={{ display: 'block', maxWidth: 240, maxHeight: 320, borderRadius: 16 }} />;
+  if (kind === 'video') return <video data-message-video="" src={src} poster={poster} controls playsInline preload="metadata" style={{ display: 'block', maxWidth: 240, maxHeight: 320, borderRadius: 16 }} />;
   return <audio data-message-audio="" src={src} controls style={{ display: 'block', maxWidth: 260 }} />;
 }
 
@@ -45,10 +47,18 @@ export function MessageBubble() {
   const side = { display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start', gap: 4, width: '100%' } as const;
   let content;
   if (message.isDeleted) content = <OrynText.mediumThin text={DELETED_TEXT} color={0xff94a3b8} />;
-  else if (kind === 'image' || kind === 'video' || kind === 'audio') {
+  else if (kind === 'audio') {
     return (
       <div data-message-bubble={mine ? 'mine' : 'theirs'} data-message-kind={kind} style={side}>
-        <MediaContent url={media?.networkUrl} kind={kind} />
+        <div style={{ maxWidth: '80%', borderRadius: 16, padding: '10px 16px', background: cssColor(style.backgroundColor) }}>
+          <AudioMessageContent message={message} />
+        </div>
+      </div>
+    );
+  } else if (kind === 'image' || kind === 'video') {
+    return (
+      <div data-message-bubble={mine ? 'mine' : 'theirs'} data-message-kind={kind} style={side}>
+        {kind === 'video' && defersLocalVideo(message, mine, Globals.appType) ? <PendingVideoUploadPreview message={message} /> : <MediaContent url={media?.networkUrl} kind={kind} poster={media?.thumbnailUrl} />}
         {OrynMessageExtension.hasText(message) ? (
           <div style={{ maxWidth: '80%', borderRadius: 16, padding: '10px 16px', background: cssColor(mine ? 0xff2366e5 : 0xffc2c9d1) }}>
             <OrynText.mediumThin text={message.text ?? ''} color={style.textColor} />

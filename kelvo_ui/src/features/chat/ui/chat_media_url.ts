@@ -3,6 +3,7 @@
 // object URLs; with it, the address is served on the app's origin as it is.
 import { useEffect, useState } from 'react';
 import { useWatch } from '@platform/state';
+import { isUserVideoAddress } from '@platform/chat/chat_rules';
 import { ChatSessionProviders } from '../state/chat_session_providers';
 
 type Env = Readonly<Record<string, unknown>>;
@@ -21,7 +22,7 @@ export function isChatFileUrl(url: string, fileBase: string): boolean {
 export function isAllowedMediaUrl(url: string | null | undefined, fileBase: string): boolean {
   if (!url) return false;
   if (/^(https?:|blob:)/i.test(url)) return true;
-  return isChatFileUrl(url, fileBase);
+  return isChatFileUrl(url, fileBase) || isUserVideoAddress(url);
 }
 
 const cache = new Map<string, Promise<string | null>>();

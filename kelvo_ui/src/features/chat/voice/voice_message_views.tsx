@@ -1,0 +1,167 @@
+// The player row and the transcript of a voice message in its bubble.
+import { useLayoutEffect, useRef, useState } from 'react';
+import { useProviderRef, useWatch } from '@platform/state';
+import { OrynButton } from '../../buttons/ui/oryn_button';
+import { OrynError } from '../../error/oryn_error';
+import { Tracked } from '../../analytics/tracked';
+import { popupProvider } from '../../popups/state/popup_controller';
+import { useIsAppDark } from '../../style/ui/oryn_theme';
+import type { OrynMessage } from '../data/models/oryn_message';
+import { clockText, VoiceProviders, voiceSourceFor } from './voice_playback';
+
+const ICON = { play: 'M8 5v14l11-7z', pause: 'M7 5h4v14H7zM13 5h4v14h-4z', refresh: 'M17.7 6.3A8 8 0 1 0 20 12h-2a6 6 0 1 1-1.8-4.2L13 11h7V4z' } as const;
+
+function Glyph({ path, size = 28, color }: { path: string; size?: number; color: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill={color} aria-hidden>
+      <path d={path} />
+    </svg>
+  );
+}
+
+export function VoiceMessagePlayer({ message }: { message: OrynMessage }) {
+  const ref = useProviderRef();
+  const dark = useIsAppDark();
+  const state = useWatch(VoiceProviders.playback);
+  const [drag, setDrag] = useState<number | null>(null);
+  const key = message.id ?? '';
+  const source = voiceSourceFor(message);
+  const active = state.activeId === key;
+  const total = (active ? state.duration : null) ?? message.media?.videoDuration ?? 0;
+  const position = active ? state.position : 0;
+  const failed = active && state.error !== null;
+  const icon = failed ? ICON.refresh : !active ? ICON.play : state.playing || state.loading ? ICON.pause : ICON.play;
+  const max = total > 0 ? total : 1;
+  const shown = Math.min(max, Math.max(0, drag ?? position));
+  const label = failed ? 'Retry' : active && (state.playing || position > 0) ? clockText(position) : clockText(total);
+  const controller = () => ref.read(VoiceProviders.playback.notifier);
+  const color = dark ? '#E2E8F0' : '#334155';
+  return (
+    <Tracked id="e2e.chat.voice_player">
+      <div data-voice-player={key} data-voice-state={failed ? 'error' : active ? (state.loading ? 'loading' : state.playing ? 'playing' : 'paused') : 'idle'} style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
+        <OrynButton id="e2e.chat.voice_toggle" semanticsLabel={state.playing && active ? 'Pause' : 'Play'} onPressed={() => void controller().toggle(key, source)}>
+          <Glyph path={icon} color={color} />
+        </OrynButton>
+        <input
+          data-testid="e2e.chat.voice_slider"
+          type="range"
+          aria-label="Position"
+          min={0}
+          max={max}
+          step={1}
+          value={shown}
+          disabled={total <= 0}
+          onChange={(event) => setDrag(Number(event.currentTarget.value))}
+          onPointerUp={(event) => {
+            const value = Math.round(Number(event.currentTarget.value));
+            setDrag(null);
+            void controller().seek(key, source, value);
+          }}
+          onKeyUp={(event) => {
+            const value = Math.round(Number(event.currentTarget.value));
+            setDrag(null);
+            void controller().seek(key, source, value);
+          }}
+          style={{ flex: 1, minWidth: 0, accentColor: '#54D4FF' }}
+        />
+        <span data-voice-clock="" style={{ width: 40, textAlign: 'right', font: '700 12px Inter, system-ui, sans-serif', color }}>
+          {label}
+        </span>
+      </div>
+    </Tracked>
+  );
+}
+
+/** The failure's detail: a function error's code and message, else its text. */
+export function transcriptionErrorDetail(error: unknown): string {
+  let cause: unknown = error;
+  while (cause instanceof OrynError && cause.errorInput !== undefined) cause = cause.errorInput;
+  if (cause === undefined || cause === null) return 'No error details were returned.';
+  const code = (cause as { code?: unknown }).code;
+  if (typeof code === 'string' && (cause as { name?: string }).name?.includes('Functions')) {
+    const text = (cause as Error).message;
+    return `${code}: ${text && text !== code ? text : 'Transcription failed.'}`;
+  }
+  if (typeof code === 'string') return `${code}: ${(cause as Error).message || 'Transcription failed.'}`;
+  return cause instanceof Error ? cause.message || String(cause) : String(cause);
+}
+
+export function VoiceTranscriptionErrorButton({ error }: { error: unknown }) {
+  const ref = useProviderRef();
+  return (
+    <OrynButton id="e2e.chat.voice_transcript_error" onPressed={() => void ref.read(popupProvider).showMessageDialog('Transcription error', transcriptionErrorDetail(error), 'Close')}>
+      <span style={{ font: '700 12px Inter, system-ui, sans-serif', color: '#94A3B8' }}>ⓘ View error</span>
+    </OrynButton>
+  );
+}
+
+const LINE_CLAMP = 3;
+
+export function CollapsibleTranscript({ text }: { text: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [overflows, setOverflows] = useState(() => text.split('\n').length > LINE_CLAMP);
+  const [expanded, setExpanded] = useState(false);
+  useLayoutEffect(() => {
+    const element = box.current;
+    const measured = element !== null && element.scrollHeight > element.clientHeight + 1;
+    setOverflows(measured || text.split('\n').length > LINE_CLAMP);
+  }, [text]);
+  const clamped = overflows && !expanded;
+  return (
+    <div data-voice-transcript-text="" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <div
+        ref={box}
+        data-clamped={clamped ? 'true' : 'false'}
+        style={{ whiteSpace: 'pre-wrap', userSelect: clamped ? 'none' : 'text', font: '400 14px Inter, system-ui, sans-serif', ...(clamped ? { display: '-webkit-box', WebkitLineClamp: LINE_CLAMP, WebkitBoxOrient: 'vertical', overflow: 'hidden' } : {}) }}
+      >
+        {text}
+      </div>
+      {overflows ? (
+        <OrynButton id="e2e.chat.voice_transcript_more" onPressed={() => setExpanded(!expanded)}>
+          <span style={{ font: '700 12px Inter, system-ui, sans-serif' }}>{expanded ? 'Show less' : 'Show more'}</span>
+        </OrynButton>
+      ) : null}
+    </div>
+  );
+}
+
+export function VoiceMessageTranscript({ message }: { message: OrynMessage }) {
+  const stored = message.voiceTranscript ?? message.media?.voiceTranscript;
+  return (
+    <Tracked id="e2e.chat.voice_transcript">
+      <div data-voice-transcript={message.id} style={{ minWidth: 0 }}>
+        {stored !== undefined ? <TranscriptText text={stored} /> : <RequestedTranscript messageId={message.id} />}
+      </div>
+    </Tracked>
+  );
+}
+
+function TranscriptText({ text }: { text: string }) {
+  if (text === '') return <span style={{ font: 'italic 400 14px Inter, system-ui, sans-serif', color: '#94A3B8' }}>No speech detected.</span>;
+  return <CollapsibleTranscript text={text} />;
+}
+
+function RequestedTranscript({ messageId }: { messageId: string }) {
+  const ref = useProviderRef();
+  const answer = useWatch(VoiceProviders.transcribe(messageId));
+  if (answer.hasError) {
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <OrynButton id="e2e.chat.voice_transcript_retry" onPressed={() => ref.invalidate(VoiceProviders.transcribe(messageId))}>
+          <span style={{ font: '400 13px Inter, system-ui, sans-serif', color: '#94A3B8' }}>↻ Transcript unavailable · Retry</span>
+        </OrynButton>
+        <VoiceTranscriptionErrorButton error={answer.error} />
+      </div>
+    );
+  }
+  const text = answer.valueOrNull;
+  if (answer.isLoading || text === null || text === undefined) {
+    return (
+      <span data-transcribing="" style={{ display: 'inline-flex', alignItems: 'center', gap: 6, font: '400 13px Inter, system-ui, sans-serif', color: '#94A3B8' }}>
+        <span aria-hidden style={{ width: 10, height: 10, borderRadius: 5, border: '2px solid #94A3B8', borderTopColor: 'transparent', animation: 'kelvo-spin 0.8s linear infinite' }} />
+        Transcribing…
+      </span>
+    );
+  }
+  return <TranscriptText text={text} />;
+}

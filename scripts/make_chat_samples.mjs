@@ -75,3 +75,11 @@ writeFileSync(manifestPath, JSON.stringify(manifest));
 mkdirSync('e2e/fixtures', { recursive: true });
 execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=64x64:rate=10:duration=150', '-pix_fmt', 'yuv420p', '-c:v', 'libx264', '-preset', 'veryfast', '-movflags', '+faststart', 'e2e/fixtures/chat_clip_150s.mp4']);
 console.log(`wrote ${SAMPLES}/${COACH_NOTE_ID}.wav (${samples.length / 16_000} s), its envelope and e2e/fixtures/chat_clip_150s.mp4`);
+
+// the demo chat's media as the seed stores it, one module each (each loads with the seed only):
+// the note as shipped and the video service's demo squat clip as the member's form video
+const squat = readFileSync('public/video_service/clips/squat/low.mp4');
+const header = (what) => `// Made by scripts/make_chat_samples.mjs: ${what}, loaded with the chat's seed only.\n`;
+writeFileSync('platform/cloud/seed/chat_seed_voice.ts', `${header("the coach's voice note (16 kHz WAV)")}export const COACH_NOTE_WAV_BASE64 = '${Buffer.from(wavOf(samples)).toString('base64')}';\n`);
+writeFileSync('platform/cloud/seed/chat_seed_media.ts', `${header("the member's form video (the demo squat clip)")}export const FORM_VIDEO_MP4_BASE64 = '${squat.toString('base64')}';\n`);
+console.log('wrote platform/cloud/seed/chat_seed_voice.ts and chat_seed_media.ts');

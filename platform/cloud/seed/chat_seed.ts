@@ -7,6 +7,15 @@ import type { LocalChatServer } from '@platform/chat/chat_server';
 import { COACH_PNG_BASE64, STANCE_PNG_BASE64 } from './chat_seed_images';
 
 const DAY = 86_400_000;
+const SPLIT_SQUAT = { base: 'squat', variant: 'splitsquat', program: 'Foundations Strength' };
+/** The sample note's length (scripts/make_chat_samples.mjs). */
+const COACH_NOTE_MS = 4140;
+const WEEK_PLAN_TRANSCRIPT = [
+  'Here is the plan for this week.',
+  'Monday and Thursday are the strength days.',
+  'Wednesday is mobility, twenty minutes is enough.',
+  'Send me a video of your last split squat set on Thursday.',
+].join('\n');
 const MINUTE = 60_000;
 
 export interface ChatSeedAccounts {
@@ -16,14 +25,14 @@ export interface ChatSeedAccounts {
 }
 
 /** The app's extra keys, every one written and null when absent. */
-function appKeys(channelId: string, id: string, props: { isClientMessage: boolean; pointsValue?: number; orynAction?: string }): Record<string, unknown> {
+function appKeys(channelId: string, id: string, props: { isClientMessage: boolean; pointsValue?: number; orynAction?: string; threadId?: string; exercise?: { base: string; variant: string; program: string } }): Record<string, unknown> {
   return {
     exerciseId: null,
-    variantExerciseId: null,
-    baseExerciseId: null,
+    variantExerciseId: props.exercise?.variant ?? null,
+    baseExerciseId: props.exercise?.base ?? null,
     workoutId: null,
-    programId: null,
-    threadId: null,
+    programId: props.exercise?.program ?? null,
+    threadId: props.threadId ?? null,
     isNote: false,
     channelId,
     isStandardSubmission: false,
@@ -86,9 +95,10 @@ async function seedMemberChannel(chat: LocalChatServer, member: { uid: string; n
   const start = dayAt(56, 8);
   await chat.admin.createChannel({ id: channelId, createdBy: member.uid, members: [member.uid, coach.uid], custom: { isCoachingChannel: true, recentFullName: coach.name, recentImageUrl: coachImage }, createdAt: start - DAY });
   let n = 0;
-  const post = async (userId: string, at: number, message: Record<string, unknown>, extra: { pointsValue?: number; orynAction?: string } = {}) => {
+  const post = async (userId: string, at: number, message: Record<string, unknown>, extra: { pointsValue?: number; orynAction?: string; threadId?: string; exercise?: { base: string; variant: string; program: string } } = {}) => {
     const id = `seed-mia-${String(++n).padStart(3, '0')}`;
     await chat.admin.postMessage(channelId, userId, { id, created_at: new Date(at).toISOString(), ...message, ...appKeys(channelId, id, { isClientMessage: userId === member.uid, ...extra }) }, { quiet: true });
+    return id;
   };
   // 148 older messages, about three a day over eight weeks
   for (let i = 0; i < 148; i++) {
@@ -99,12 +109,29 @@ async function seedMemberChannel(chat: LocalChatServer, member: { uid: string; n
   }
   const stance = await chat.admin.storeFile(base64ToBytes(STANCE_PNG_BASE64), 'split_squat_stance.png', 'image/png');
   const image = { type: 'image', image_url: stance, edited: null, compressed: true, aspectRatio: 0.8, hasAudio: null, quarterTurns: 0 };
-  await post(coach.uid, dayAt(3, 9), { text: "Nice work on Monday's session! How did the split squats feel?" });
+  const media = await import('./chat_seed_media');
+  const formVideo = await chat.admin.storeFile(base64ToBytes(media.FORM_VIDEO_MP4_BASE64), 'split_squat_form.mp4', 'video/mp4');
+  const video = await post(
+    member.uid,
+    dayAt(4, 18),
+    { text: 'Form check on my split squats', attachments: [{ type: 'video', asset_url: formVideo, edited: true, compressed: true, aspectRatio: 16 / 9, hasAudio: false, quarterTurns: 0, durationMs: 10_000 }] },
+    { exercise: SPLIT_SQUAT },
+  );
+  await post(coach.uid, dayAt(4, 19), { text: 'Good depth! Keep the back knee tracking straight down.' }, { threadId: video, exercise: SPLIT_SQUAT });
+  const question = await post(coach.uid, dayAt(3, 9), { text: "Nice work on Monday's session! How did the split squats feel?" });
   await post(member.uid, dayAt(3, 12, 30), { text: 'Left leg felt shaky on the last set.' });
   await post(member.uid, dayAt(3, 12, 32), { text: 'This is my stance.', attachments: [image] });
   await post(coach.uid, dayAt(3, 14), { text: 'Thanks! Keep the front shin vertical and lower slowly.' });
   await post(coach.uid, dayAt(3, 14, 2), { text: 'https://kelvo.example/guides/split-squat' });
   await post(member.uid, dayAt(3, 15), { text: "Got it, I'll try that on Thursday." });
+  await post(member.uid, dayAt(3, 15, 10), { text: 'Mostly good, the right side felt stronger.' }, { threadId: question });
+  await post(coach.uid, dayAt(3, 15, 20), { text: 'That is common. Start every set on the left.' }, { threadId: question });
+  await post(member.uid, dayAt(3, 15, 25), { text: 'Makes sense, will do.' }, { threadId: question });
+  const { COACH_NOTE_WAV_BASE64 } = await import('./chat_seed_voice');
+  const note = await chat.admin.storeFile(base64ToBytes(COACH_NOTE_WAV_BASE64), 'coach_note.wav', 'audio/wav');
+  const voice = { type: 'audio', asset_url: note, durationMs: COACH_NOTE_MS, mime_type: 'audio/wav' };
+  await post(coach.uid, dayAt(3, 16), { attachments: [voice], voiceTranscript: WEEK_PLAN_TRANSCRIPT });
+  await post(coach.uid, dayAt(3, 16, 5), { attachments: [voice] });
   await post(coach.uid, dayAt(2, 10), { text: 'First week done!' }, { pointsValue: 20 });
   await post(coach.uid, dayAt(2, 10, 1), { text: "Here's a quick tour of your calendar" }, { orynAction: 'calendar' });
   await post(member.uid, dayAt(2, 18), { text: 'Thursday went better, the shin cue helps.' });

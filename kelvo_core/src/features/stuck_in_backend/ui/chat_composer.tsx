@@ -8,6 +8,7 @@ import { SelectedChannelProviders } from '@kelvo_ui/features/chat/state/selected
 import { orynBloc } from '@kelvo_ui/features/events/oryn_bloc';
 import { PushRouteEvent, SendMessage } from '@kelvo_ui/features/events/oryn_event';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { GalleryButton, UnsentAttachmentListView } from '@kelvo_ui/features/chat/ui/unsent_attachments';
 
 /** The media buttons fold into the chevron when the keyboard opens over a text this long. */
 export const COLLAPSE_AT_LENGTH = 20;
@@ -60,6 +61,9 @@ export function ChatInput() {
             </svg>
           </span>
         </OrynButton>
+      ) : null}
+      {expanded ? (
+        <GalleryButton />
       ) : (
         <OrynButton id="e2e.chat_input.expand_buttons" semanticsLabel="More" onPressed={() => setExpanded(true)}>
           <span data-chevron="" style={{ display: 'inline-flex', width: 40, height: 40, alignItems: 'center', justifyContent: 'center' }}>
@@ -69,6 +73,8 @@ export function ChatInput() {
           </span>
         </OrynButton>
       )}
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      <UnsentAttachmentListView />
       <textarea
         data-testid="e2e.chat.input"
         aria-label={hint}
@@ -94,6 +100,7 @@ export function ChatInput() {
           minWidth: 0,
         }}
       />
+      </div>
       <ChatSendButton />
     </div>
   );

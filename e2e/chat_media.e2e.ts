@@ -1,0 +1,49 @@
+// Pictures, videos and voice in the chat as `npm start` runs it: the seeded voice notes play and
+// show their transcripts.
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { NodeCloud } from './node_cloud_support';
+
+async function signIn(browser: Browser, base: string): Promise<Page> {
+  const context = await browser.newContext();
+  await context.addInitScript(() => localStorage.setItem('kelvo.chatNotificationsDeclinedAt', JSON.stringify({ kind: 'int', value: Date.now() })));
+  const page = await context.newPage();
+  await page.goto(`${base}/login`);
+  await page.getByTestId('login-email-input').fill('member@kelvo.test');
+  await page.getByTestId('login-pass-input').fill('kelvo-member');
+  await page.getByTestId('e2e.login.sign_in').click();
+  await expect(page).toHaveURL(/\/train$/, { timeout: 20_000 });
+  await page.getByTestId('e2e.navbar.tab#title=Chat').click();
+  await expect(page).toHaveURL(/\/channels\/chat$/);
+  return page;
+}
+
+test.describe('pictures, videos and voice in the chat', () => {
+  test.describe.configure({ mode: 'serial', timeout: 180_000 });
+  let cloud: NodeCloud;
+
+  test.beforeAll(async () => {
+    test.setTimeout(300_000);
+    cloud = await NodeCloud.create('kelvo-e2e-chat-media-');
+    await cloud.start();
+  });
+
+  test.afterAll(async () => {
+    await cloud?.dispose();
+  });
+
+  test("the coach's voice notes show their length, play, and read as transcripts", async ({ browser }) => {
+    const page = await signIn(browser, cloud.base);
+    const players = page.locator('[data-voice-player]');
+    await expect(players).toHaveCount(2, { timeout: 20_000 });
+    await expect(players.first().locator('[data-voice-clock]')).toHaveText('0:04');
+    const transcripts = page.locator('[data-voice-transcript]');
+    // the stored four-line transcript shows three lines and the toggle
+    await expect(transcripts.first().locator('[data-clamped="true"]')).toBeVisible();
+    await page.getByTestId('e2e.chat.voice_transcript_more').first().click();
+    await expect(page.getByText('Show less')).toBeVisible();
+    // the other is transcribed on the server
+    await expect(transcripts.nth(1)).toContainText('Great depth on those split squats, keep your chest up.', { timeout: 20_000 });
+    await players.nth(1).getByTestId('e2e.chat.voice_toggle').click();
+    await expect(players.nth(1)).toHaveAttribute('data-voice-state', /playing|paused/);
+  });
+});

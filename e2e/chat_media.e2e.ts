@@ -46,4 +46,19 @@ test.describe('pictures, videos and voice in the chat', () => {
     await players.nth(1).getByTestId('e2e.chat.voice_toggle').click();
     await expect(players.nth(1)).toHaveAttribute('data-voice-state', /playing|paused/);
   });
+
+  test('the same member typing different texts in two browsers is asked which draft to keep', async ({ browser }) => {
+    const first = await signIn(browser, cloud.base);
+    const second = await signIn(browser, cloud.base);
+    await expect(first.locator('[data-cloud-draft]')).toBeVisible({ timeout: 20_000 });
+    await expect(second.locator('[data-cloud-draft]')).toBeVisible();
+    await first.getByTestId('e2e.chat.input').fill('Typed on the phone');
+    await second.getByTestId('e2e.chat.input').fill('Typed on the tablet');
+    await expect(second.getByText('Another draft is saved online. Your typed text is protected.')).toBeVisible({ timeout: 20_000 });
+    await expect(second.locator('[data-draft-conflict]')).toContainText('Typed on the phone');
+    await expect(second.getByTestId('e2e.chat.input')).toHaveValue('Typed on the tablet');
+    await second.getByTestId('e2e.chat_input.use_cloud_draft').click();
+    await expect(second.getByTestId('e2e.chat.input')).toHaveValue('Typed on the phone');
+    await expect(second.locator('[data-draft-conflict]')).toHaveCount(0);
+  });
 });

@@ -9,6 +9,7 @@ import { orynBloc } from '@kelvo_ui/features/events/oryn_bloc';
 import { PushRouteEvent, SendMessage } from '@kelvo_ui/features/events/oryn_event';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { GalleryButton, UnsentAttachmentListView } from '@kelvo_ui/features/chat/ui/unsent_attachments';
+import { CloudDraftHost } from '@kelvo_ui/features/chat/drafts/cloud_draft_host';
 
 /** The media buttons fold into the chevron when the keyboard opens over a text this long. */
 export const COLLAPSE_AT_LENGTH = 20;
@@ -75,6 +76,7 @@ export function ChatInput() {
       )}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
       <UnsentAttachmentListView />
+      <CloudDraftHost>
       <textarea
         data-testid="e2e.chat.input"
         aria-label={hint}
@@ -100,6 +102,7 @@ export function ChatInput() {
           minWidth: 0,
         }}
       />
+      </CloudDraftHost>
       </div>
       <ChatSendButton />
     </div>

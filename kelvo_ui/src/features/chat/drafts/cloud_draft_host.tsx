@@ -1,0 +1,171 @@
+// Keeps the composer's text in its cloud draft while the member writes a reply in an open channel
+// (no thread, no overlay, their own data): saves 1.5 s after the last keystroke and at once when
+// the app leaves the foreground, takes in other devices' drafts, and asks when both sides changed.
+import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { clock, type TimerHandle } from '@platform/clock/clock';
+import { useProviderRef, useWatch, type WidgetRef } from '@platform/state';
+import { AuthProviders } from '../../auth/state/auth_providers';
+import { OrynButton } from '../../buttons/ui/oryn_button';
+import { FirebaseProviders } from '../../constants/firebase/firebase_providers';
+import { LifeCycleProviders } from '../../lifecycle/lifecycle_providers';
+import { OrynUserExtension } from '../../user/data/models/oryn_user_extension';
+import { UserProviders } from '../../user/state/user_providers';
+import { SelectedChannelStore } from '../state/chat_store';
+import { ComposerProviders } from '../state/ui_off_bridge';
+import { CloudDraftSync, DRAFT_SAVE_DEBOUNCE_MS, FirestoreDraftStore, isDraftChannelId, STREAM_ERROR_TEXT } from './cloud_drafts';
+
+/** The member and channel a draft may be kept for now; none while it does not apply. */
+function draftTarget(ref: Pick<WidgetRef, 'read'>): { uid: string; channelId: string } | null {
+  const uid = ref.read(AuthProviders.userId);
+  const user = ref.read(UserProviders.user);
+  const channelId = ref.read(SelectedChannelStore.id);
+  if (!uid || !user || user.id !== uid || OrynUserExtension.hasDocIdOverride(user)) return null;
+  if (!isDraftChannelId(channelId) || ref.read(ComposerProviders.replyModeIsNote) || ref.read(SelectedChannelStore.selectedThreadId) !== null) return null;
+  return { uid, channelId };
+}
+
+export function CloudDraftHost({ children }: { children: ReactNode }) {
+  const ref = useProviderRef();
+  const uid = useWatch(AuthProviders.userId);
+  useWatch(UserProviders.user);
+  const channelId = useWatch(SelectedChannelStore.id);
+  useWatch(ComposerProviders.replyModeIsNote);
+  useWatch(SelectedChannelStore.selectedThreadId);
+  const target = draftTarget(ref);
+  if (!target) return <>{children}</>;
+  return (
+    <CloudDraftEditor key={`${uid}/${channelId}`} uid={target.uid} channelId={target.channelId}>
+      {children}
+    </CloudDraftEditor>
+  );
+}
+
+interface EditorState {
+  sync: CloudDraftSync;
+  timer?: TimerHandle;
+  applyingRemote: boolean;
+  flushPending: boolean;
+  flushedForBackground: boolean;
+  listen: () => void;
+}
+
+function CloudDraftEditor({ uid, channelId, children }: { uid: string; channelId: string; children: ReactNode }) {
+  const ref = useProviderRef();
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const state = useRef<EditorState | null>(null);
+  const enabled = () => {
+    const target = draftTarget(ref);
+    return target !== null && target.uid === uid && target.channelId === channelId;
+  };
+  if (state.current === null) {
+    const store = new FirestoreDraftStore(ref.read(FirebaseProviders.firestore), uid, channelId);
+    const made: EditorState = { sync: null as unknown as CloudDraftSync, applyingRemote: false, flushPending: false, flushedForBackground: false, listen: () => undefined };
+    made.sync = new CloudDraftSync(store, ref.read(ComposerProviders.inputText), (text) => {
+      if (!enabled()) return;
+      made.applyingRemote = true;
+      ref.read(ComposerProviders.inputText.notifier).state = text;
+      made.applyingRemote = false;
+    });
+    state.current = made;
+  }
+  const holder = state.current;
+  const sync = holder.sync;
+
+  const scheduleSave = () => {
+    clock().clearTimeout(holder.timer);
+    holder.flushPending = false;
+    holder.timer = clock().setTimeout(() => {
+      holder.timer = undefined;
+      if (!enabled() || !sync.needsSave) return;
+      if (sync.isSaving) holder.flushPending = true;
+      else void sync.flush();
+    }, DRAFT_SAVE_DEBOUNCE_MS);
+  };
+
+  useEffect(() => {
+    let subscription: { unsubscribe(): void } | null = null;
+    const listen = () => {
+      subscription?.unsubscribe();
+      subscription = sync.store.watch().subscribe({
+        next: (draft) => {
+          if (!enabled() || (sync.cloudDraft !== null && sync.cloudDraft.revision >= draft.revision)) return;
+          sync.errorText = null;
+          sync.receive(draft);
+          if (holder.timer === undefined && !sync.isSaving && sync.needsSave) scheduleSave();
+        },
+        error: () => {
+          sync.errorText = STREAM_ERROR_TEXT;
+          rerender();
+        },
+      });
+    };
+    holder.listen = listen;
+    const changed = () => {
+      rerender();
+      if (holder.flushPending && !sync.isSaving) {
+        holder.flushPending = false;
+        if (enabled() && sync.errorText === null) void sync.flush();
+      }
+    };
+    sync.addListener(changed);
+    const text = ref.listen(ComposerProviders.inputText, (_previous, next) => {
+      if (holder.applyingRemote || !enabled() || next === sync.localText) return;
+      sync.edit(next);
+      scheduleSave();
+    });
+    const lifecycle = ref.listen(LifeCycleProviders.state, (_previous, next) => {
+      if (next === 'resumed') {
+        holder.flushedForBackground = false;
+        return;
+      }
+      if (holder.flushedForBackground || !enabled()) return;
+      holder.flushedForBackground = true;
+      clock().clearTimeout(holder.timer);
+      holder.flushPending = sync.isSaving;
+      if (!sync.isSaving) void sync.flush();
+    });
+    listen();
+    return () => {
+      text.close();
+      lifecycle.close();
+      clock().clearTimeout(holder.timer);
+      subscription?.unsubscribe();
+      sync.removeListener(changed);
+      void sync.flush().finally(() => sync.dispose());
+    };
+    // one editor per member and channel: the key makes a new one
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const link = { background: 'none', border: 0, color: '#54D4FF', font: '700 13px Inter, system-ui, sans-serif', padding: '4px 0', cursor: 'pointer' } as const;
+  return (
+    <div data-cloud-draft="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', flex: 1, minWidth: 0 }}>
+      {sync.hasConflict ? (
+        <div data-draft-conflict="" style={{ display: 'flex', flexDirection: 'column', gap: 4, paddingBottom: 6, font: '400 13px Inter, system-ui, sans-serif' }}>
+          <span>Another draft is saved online. Your typed text is protected.</span>
+          <div style={{ maxHeight: 140, overflowY: 'auto', userSelect: 'text', whiteSpace: 'pre-wrap', color: '#94A3B8' }}>{sync.cloudDraft?.text ?? ''}</div>
+          <div style={{ display: 'flex', gap: 16 }}>
+            <OrynButton id="e2e.chat_input.use_cloud_draft" onPressed={() => sync.useCloud()}>
+              <span style={link}>Use cloud draft</span>
+            </OrynButton>
+            <OrynButton id="e2e.chat_input.keep_my_draft" onPressed={() => void sync.keepMine().then(scheduleSave)}>
+              <span style={link}>Keep mine</span>
+            </OrynButton>
+          </div>
+        </div>
+      ) : null}
+      {sync.errorText !== null ? (
+        <OrynButton
+          id="e2e.chat_input.retry_cloud_draft"
+          onPressed={() => {
+            holder.listen();
+            scheduleSave();
+          }}
+        >
+          <span data-draft-error="" style={{ ...link, color: '#FF7B73' }}>{`${sync.errorText} Tap to retry.`}</span>
+        </OrynButton>
+      ) : null}
+      {children}
+    </div>
+  );
+}

@@ -1,17 +1,12 @@
 // Build settings of the member app. Each can be set at build time through a VITE_ variable; the
 // defaults serve the embedded local cloud and shop. None of them is ever logged in full.
 
+// the cloud's options are read in the platform, where the registry of cloud apps takes them
+export { cloudAppOptions, type CloudAppOptions } from '@platform/cloud/apps/cloud_app_settings';
+
 function setting(name: string, fallback: string): string {
   const value: unknown = import.meta.env[name];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
-}
-
-export interface CloudAppOptions {
-  readonly apiKey: string;
-  readonly appId: string;
-  readonly messagingSenderId: string;
-  readonly projectId: string;
-  readonly storageBucket: string;
 }
 
 export interface StorefrontSettings {
@@ -21,17 +16,6 @@ export interface StorefrontSettings {
 
 export const STOREFRONT_API_VERSION = '2025-01';
 export const STOREFRONT_LANGUAGE = 'en';
-
-/** One set of options for every flavour. */
-export function cloudAppOptions(): CloudAppOptions {
-  return {
-    apiKey: setting('VITE_CLOUD_API_KEY', 'local-cloud'),
-    appId: setting('VITE_CLOUD_APP_ID', '1:000000000000:web:local'),
-    messagingSenderId: setting('VITE_CLOUD_MESSAGING_SENDER_ID', '000000000000'),
-    projectId: setting('VITE_CLOUD_PROJECT_ID', 'kelvo-local'),
-    storageBucket: setting('VITE_CLOUD_STORAGE_BUCKET', 'kelvo-local.appspot.example'),
-  };
-}
 
 export function storefrontSettings(): StorefrontSettings {
   return {

@@ -1,6 +1,7 @@
 import { type ReactNode } from 'react';
 import { onBackgroundMessage } from '@platform/cloud/messaging/background_handler';
 import { prefetchLocalCloudStart, startLocalCloud } from '@platform/cloud/local_cloud';
+import { setDefaultCloudAppOptions } from '@platform/cloud/apps/cloud_app_settings';
 import { deviceServices } from '@platform/device';
 import { captureUncaughtErrors, runGuarded, stackOf } from '@platform/error_capture';
 import { ProviderContainer, ProviderScope, type Override } from '@platform/state';
@@ -27,7 +28,11 @@ export interface CloudPlatform {
 }
 
 export const localCloudPlatform: CloudPlatform = {
-  initializeApp: () => startLocalCloud(),
+  initializeApp: (options) => {
+    // the registry's default app carries the options the build initialised it with
+    setDefaultCloudAppOptions(options);
+    return startLocalCloud();
+  },
 };
 
 export async function initializeFirebaseApp(platform: CloudPlatform = localCloudPlatform, options: CloudAppOptions = cloudAppOptions()): Promise<void> {

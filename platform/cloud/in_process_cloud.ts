@@ -23,8 +23,11 @@ import { localMessagingServer } from './messaging/local_messaging_server';
 import * as messagingClient from './messaging/messaging_client';
 import { installChatInstances } from '@platform/chat/default_chat';
 import { inProcessChatInstances } from '@platform/chat/in_process_chat';
+import { createProjectServers, forgetProjectServers, type ProjectServers } from './projects/project_host';
+import { registerLabGrant } from './projects/lab_grant';
 
 const stored = () => typeof indexedDB !== 'undefined';
+const projects = new Map<string, ProjectServers>();
 
 export const inProcessCloud: InProcessCloud = {
   auth() {
@@ -42,6 +45,7 @@ export const inProcessCloud: InProcessCloud = {
   },
   functions() {
     const registry = new CloudFunctionsRegistry();
+    registerLabGrant(registry);
     return { registry, functions: new CloudFunctions({ backend: new LocalFunctionsServer({ registry, verifier: defaultAuthServer() }), tokenSource: defaultCloudAuth() }) };
   },
   storage() {
@@ -49,10 +53,24 @@ export const inProcessCloud: InProcessCloud = {
     return { server, storage: new CloudStorage({ server, tokenSource: defaultCloudAuth() }) };
   },
   messagingServer: () => localMessagingServer(),
+  project(projectId) {
+    let servers = projects.get(projectId);
+    if (servers === undefined) {
+      servers = createProjectServers(projectId, { auth: new MemoryAuthStore(), docdb: new MemoryServerPersistence() });
+      projects.set(projectId, servers);
+    }
+    return servers;
+  },
 };
 
+/** Forgets the hosted projects' servers (tests that start over). */
+export function resetInProcessProjects(): void {
+  for (const servers of projects.values()) forgetProjectServers(servers);
+  projects.clear();
+}
+
 // the client itself, not the page's deferred one: nothing here waits for a chunk
-installDocDbClientFactory((backend, identity) => new DocDb(docDbClientOptions({ IndexedDbClientPersistence, MemoryClientPersistence }, backend, identity)));
+installDocDbClientFactory((backend, identity, extra) => new DocDb(docDbClientOptions({ IndexedDbClientPersistence, MemoryClientPersistence }, backend, identity, extra)));
 installMessagingClientModule(messagingClient);
 runServersInProcess(inProcessCloud);
 installChatInstances(inProcessChatInstances());

@@ -9,6 +9,7 @@ import { writeLog } from '@platform/log/log';
 import { toBase64 } from '@platform/cloud/auth/bytes';
 import { isKnownVoice, speechWav, workoutVoiceList } from './seed/workout_voices';
 import { registerVoiceRegression } from './voice_edit/voice_regression_server';
+import { registerLabGrant } from './projects/lab_grant';
 
 /** The longest text the speech stand-in voices (the announcements are far shorter). */
 const MAX_SPEECH_TEXT = 1000;
@@ -197,6 +198,7 @@ export function registerLocalFunctions(services: LocalFunctionServices): () => v
       { replace: true },
     ),
     registerVoiceRegression(registry, admin),
+    registerLabGrant(registry),
   ];
   return () => {
     for (const off of offs) off();

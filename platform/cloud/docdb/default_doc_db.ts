@@ -34,28 +34,36 @@ export function onlineFrom(source: ConnectivitySource): Observable<boolean> {
 type ClientStores = Pick<DocDbClientModule, 'IndexedDbClientPersistence' | 'MemoryClientPersistence'>;
 
 /** A client of the app's kind: the device's store, the signed-in user's identity, the device's connectivity. */
-export function docDbClientOptions(stores: ClientStores, backend: DocDbBackend, identity: CloudAuth): DocDbOptions {
+export function docDbClientOptions(stores: ClientStores, backend: DocDbBackend, identity: CloudAuth, extra: ClientExtras = {}): DocDbOptions {
   return {
     server: backend,
     identity,
     identityChanges: identity.authStateChanges(),
-    persistence: typeof indexedDB !== 'undefined' ? new stores.IndexedDbClientPersistence() : new stores.MemoryClientPersistence(),
+    persistence: typeof indexedDB !== 'undefined' ? new stores.IndexedDbClientPersistence(extra.persistenceName) : new stores.MemoryClientPersistence(),
+    ...(extra.projectId ? { projectId: extra.projectId } : {}),
     connectivity: typeof window !== 'undefined' ? onlineFrom(deviceServices().connectivity) : undefined,
   };
 }
 
-type ClientFactory = (backend: DocDbBackend, identity: CloudAuth) => DocDb;
+/** A second app's client: its own cache and its project's id. */
+export interface ClientExtras {
+  readonly persistenceName?: string;
+  readonly projectId?: string;
+}
+
+type ClientFactory = (backend: DocDbBackend, identity: CloudAuth, extra?: ClientExtras) => DocDb;
 
 // the page's client is deferred; with the servers in process (tests) it is the client itself
-let makeClient: ClientFactory = (backend, identity) => new DeferredDocDb((module) => docDbClientOptions(module, backend, identity)) as unknown as DocDb;
+let makeClient: ClientFactory = (backend, identity, extra) =>
+  new DeferredDocDb((module) => docDbClientOptions(module, backend, identity, extra), extra?.projectId ? { projectId: extra.projectId } : {}) as unknown as DocDb;
 
 /** How the default clients are made from now on (the in-process cloud makes them directly). */
 export function installDocDbClientFactory(factory: ClientFactory): void {
   makeClient = factory;
 }
 
-export function defaultDocDbClient(backend: DocDbBackend, identity: CloudAuth = defaultCloudAuth()): DocDb {
-  return makeClient(backend, identity);
+export function defaultDocDbClient(backend: DocDbBackend, identity: CloudAuth = defaultCloudAuth(), extra?: ClientExtras): DocDb {
+  return makeClient(backend, identity, extra);
 }
 
 function createDefaults(): DocDbInstances {

@@ -30,7 +30,8 @@ export interface StaffCatalogue {
 
 // ---- a small seeded random sequence ----
 
-function mulberry32(seed: number): () => number {
+/** A seeded random sequence of ours, shared by the generated catalogues. */
+export function mulberry32(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

@@ -6,3 +6,6 @@ export * from './data/lab_equipment';
 export * from './data/lab_sources';
 export * from './data/lab_account';
 export * from './state/lab_tokens';
+export * from './data/lab_firebase';
+export * from './data/lab_proposal_repo';
+export * from './state/exercise_lab_providers';

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
@@ -196,5 +196,22 @@ describe('the Node cloud server', { timeout: 60_000 }, () => {
       expect.objectContaining({ id: 2, ok: false, error: expect.objectContaining({ code: 'invalid-argument' }) }),
       expect.objectContaining({ id: 3, ok: true }),
     ]);
+  });
+});
+
+describe('the hosted projects on the Node server', () => {
+  it('serves the production project on its own socket over a database of its own', async () => {
+    const dir = dataDir();
+    const { cloud, port } = await running(dir);
+    expect(existsSync(join(dir, 'projects', 'kelvo-production'))).toBe(true);
+    expect(cloud.projects.map((project) => project.projectId)).toEqual(['kelvo-production']);
+    const lab = clientOf(nodeLink(`ws://127.0.0.1:${port}/__cloud/kelvo-production`));
+    await lab.auth.signInAnonymously();
+    const uid = lab.auth.currentUser!.uid;
+    await lab.db.doc(`users/${uid}/exerciseLabProposals/equipment__b`).set({ kind: 'equipment', baseId: 'b', verdict: 'approved' });
+    expect((await lab.db.collection('exercises').get()).size).toBe(620);
+    // the activity needs the grant; the app's project knows neither the account nor its documents
+    await expect(lab.db.doc('lists/programStatsUsers').get()).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await cloudHostServers(cloud.host).docdbServer.admin.doc(`users/${uid}/exerciseLabProposals/equipment__b`).get()).exists).toBe(false);
   });
 });

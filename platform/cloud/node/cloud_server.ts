@@ -19,6 +19,13 @@ import { cloudHostServers, startCloudHost, stopCloudHost } from '@platform/cloud
 import { exchangeLoginHandoffWith } from '@platform/cloud/local_cloud_servers';
 import { registerContentSpace } from '@platform/cms/content_space_route';
 import { openPgliteStores, type PgliteStores } from './pglite_stores';
+import type { SyncHmacSha256 } from '@platform/cloud/auth/signed_token';
+import { HOSTED_PROJECT_IDS } from '@platform/cloud/projects/hosted_projects';
+import { projectSocketPath } from '@platform/cloud/projects/project_names';
+import { startProjectHost, stopProjectHost } from '@platform/cloud/projects/project_host';
+import { projectSeed } from '@platform/cloud/projects/project_seed';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { LocalChatServer } from '@platform/chat/chat_server';
 import { USER_VIDEO_PATH, VIDEO_UPLOAD_MAX_BYTES, type LocalVideoUploads } from '../video_uploads/local_video_uploads';
 
@@ -123,11 +130,19 @@ export interface CloudServerOptions {
   readonly staffCatalogue?: boolean;
 }
 
+export interface RunningProject {
+  readonly projectId: string;
+  readonly host: CloudHost;
+  readonly stores: PgliteStores;
+}
+
 export interface RunningCloudServer {
   readonly host: CloudHost;
   readonly stores: PgliteStores;
   /** The database with the servers' rights, for the tools beside the server (benchmarks write their data through it). */
   readonly admin: DocDb;
+  /** The hosted projects beside the app's, each over a database of its own in "<data dir>/projects/<id>/". */
+  readonly projects: readonly RunningProject[];
   /** Answers the local cloud's HTTP routes; false for any other address. */
   handleHttp(req: IncomingMessage, res: ServerResponse): Promise<boolean>;
   /** Takes WebSocket upgrades on CLOUD_SOCKET_PATH of `server`. */
@@ -172,41 +187,13 @@ function sameOrigin(req: IncomingMessage): boolean {
   }
 }
 
-export async function startCloudServer(options: CloudServerOptions): Promise<RunningCloudServer> {
-  const stores = await openPgliteStores(options.dataDir);
-  if (options.reset) await stores.reset();
-  const routes = new LocalHttpRoutes();
-  const settings = analyticsSettings();
-  const analytics = new LocalAnalyticsServer({
-    origin: ROUTES_ORIGIN,
-    routes,
-    // flag overrides (and the project key when none is given) survive a restart
-    storage: stores.settings,
-    flagDefaults: settings.localFlagDefaults,
-    ...(options.analyticsKey ? { projectApiKey: options.analyticsKey } : {}),
-  }).start();
-  let host: CloudHost;
-  try {
-    host = await startCloudHost({
-      auth: stores.auth,
-      docdb: stores.docdb,
-      objects: stores.objects,
-      chat: stores.chat,
-      analytics,
-      authSecret: options.authSecret,
-      passwordIterations: options.passwordIterations,
-      staffCatalogue: options.staffCatalogue,
-      hmac: (key, data) => createHmac('sha256', key).update(data).digest(),
-    });
-  } catch (error) {
-    await stores.close();
-    throw error;
-  }
-  const servers = cloudHostServers(host);
-  routes.register(ROUTES_ORIGIN, 'POST', '/api/app-login-handoff', (request) => exchangeLoginHandoffWith(servers, request.body));
-  routes.register(ROUTES_ORIGIN, 'GET', '/changelog.json', () => ({ status: 200, body: changelog }));
-  registerContentSpace(routes, { origin: ROUTES_ORIGIN, assetHost: (request) => request.headers.host ?? 'localhost' });
+interface SocketServer {
+  readonly sockets: WebSocketServer;
+  close(): Promise<void>;
+}
 
+/** One host's WebSocket sessions: a turn's messages go out as one frame; dead sockets are pinged out. */
+function serveSockets(host: CloudHost): SocketServer {
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   const alive = new WeakMap<WebSocket, boolean>();
   const ping = setInterval(() => {
@@ -248,6 +235,77 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Run
     socket.on('error', () => socket.terminate());
   });
 
+  return {
+    sockets,
+    async close() {
+      clearInterval(ping);
+      for (const socket of sockets.clients) socket.terminate();
+      await new Promise<void>((resolve) => sockets.close(() => resolve()));
+    },
+  };
+}
+
+export async function startCloudServer(options: CloudServerOptions): Promise<RunningCloudServer> {
+  const stores = await openPgliteStores(options.dataDir);
+  if (options.reset) await stores.reset();
+  const routes = new LocalHttpRoutes();
+  const settings = analyticsSettings();
+  const analytics = new LocalAnalyticsServer({
+    origin: ROUTES_ORIGIN,
+    routes,
+    // flag overrides (and the project key when none is given) survive a restart
+    storage: stores.settings,
+    flagDefaults: settings.localFlagDefaults,
+    ...(options.analyticsKey ? { projectApiKey: options.analyticsKey } : {}),
+  }).start();
+  const hmac: SyncHmacSha256 = (key, data) => createHmac('sha256', key).update(data).digest();
+  let host: CloudHost;
+  try {
+    host = await startCloudHost({
+      auth: stores.auth,
+      docdb: stores.docdb,
+      objects: stores.objects,
+      chat: stores.chat,
+      analytics,
+      authSecret: options.authSecret,
+      passwordIterations: options.passwordIterations,
+      staffCatalogue: options.staffCatalogue,
+      hmac,
+    });
+  } catch (error) {
+    await stores.close();
+    throw error;
+  }
+  const servers = cloudHostServers(host);
+  routes.register(ROUTES_ORIGIN, 'POST', '/api/app-login-handoff', (request) => exchangeLoginHandoffWith(servers, request.body));
+  routes.register(ROUTES_ORIGIN, 'GET', '/changelog.json', () => ({ status: 200, body: changelog }));
+  registerContentSpace(routes, { origin: ROUTES_ORIGIN, assetHost: (request) => request.headers.host ?? 'localhost' });
+
+  const projects: RunningProject[] = [];
+  try {
+    for (const projectId of HOSTED_PROJECT_IDS) {
+      const dir = options.dataDir ? join(options.dataDir, 'projects', projectId) : null;
+      if (dir) mkdirSync(dir, { recursive: true });
+      const projectStores = await openPgliteStores(dir);
+      if (options.reset) await projectStores.reset();
+      const projectHost = await startProjectHost(projectId, { auth: projectStores.auth, docdb: projectStores.docdb, hmac, passwordIterations: options.passwordIterations, seed: projectSeed(projectId) }).catch(async (error: unknown) => {
+        await projectStores.close();
+        throw error;
+      });
+      projects.push({ projectId, host: projectHost, stores: projectStores });
+    }
+  } catch (error) {
+    for (const project of projects) {
+      await stopProjectHost(project.host);
+      await project.stores.close();
+    }
+    analytics.stop();
+    await stopCloudHost(host);
+    await stores.close();
+    throw error;
+  }
+  const served = new Map<string, SocketServer>([[CLOUD_SOCKET_PATH, serveSockets(host)], ...projects.map((project): [string, SocketServer] => [projectSocketPath(project.projectId), serveSockets(project.host)])]);
+
   const attached: { server: Server; onUpgrade: (req: IncomingMessage, socket: Duplex, head: Buffer) => void }[] = [];
   let closed = false;
 
@@ -257,8 +315,9 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Run
     get admin() {
       return servers.docdbServer.admin;
     },
+    projects,
     get connectionCount() {
-      return sockets.clients.size;
+      return [...served.values()].reduce((sum, server) => sum + server.sockets.clients.size, 0);
     },
     async handleHttp(req, res) {
       const url = new URL(req.url ?? '/', ROUTES_ORIGIN);
@@ -283,12 +342,13 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Run
     attach(server) {
       const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
         const path = new URL(req.url ?? '/', ROUTES_ORIGIN).pathname;
-        if (path !== CLOUD_SOCKET_PATH) return;
+        const target = served.get(path);
+        if (target === undefined) return;
         if (closed || !sameOrigin(req)) {
           socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
           return;
         }
-        sockets.handleUpgrade(req, socket, head, (ws) => sockets.emit('connection', ws, req));
+        target.sockets.handleUpgrade(req, socket, head, (ws) => target.sockets.emit('connection', ws, req));
       };
       server.on('upgrade', onUpgrade);
       attached.push({ server, onUpgrade });
@@ -296,10 +356,12 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Run
     async close() {
       if (closed) return;
       closed = true;
-      clearInterval(ping);
       for (const { server, onUpgrade } of attached) server.off('upgrade', onUpgrade);
-      for (const socket of sockets.clients) socket.terminate();
-      await new Promise<void>((resolve) => sockets.close(() => resolve()));
+      for (const target of served.values()) await target.close();
+      for (const project of projects) {
+        await stopProjectHost(project.host);
+        await project.stores.close();
+      }
       analytics.stop();
       await stopCloudHost(host);
       await stores.close();

@@ -66,7 +66,7 @@ test.describe('the developer banner', () => {
     expect(sections).toEqual(['A Tours', 'Builds', 'Chat', 'Debug Data', 'Screens', 'Settings', 'Status', 'Tools']);
 
     await field.fill('lab');
-    await expect(page.locator('[data-dev-feature="staff.exercise_lab"]')).toBeVisible();
+    await expect(page.locator('[data-dev-feature="tools.exercise_laboratory"]')).toBeVisible();
     await expect(page.locator('[data-dev-feature="tool.day_override"]')).toHaveCount(0);
     await field.fill('zzz');
     await expect(page.getByText('No features found for "zzz"')).toBeVisible();

@@ -1,4 +1,4 @@
-import { DevFeature, DevFeatureRegistry } from '@kelvo_ui/features/performance';
+import { registerExerciseLabDevFeature } from '@kelvo_core/features/exercise_lab/exercise_lab_dev_feature';
 import { registerExerciseCleanupDevFeature, registerExerciseMuscleMapDevFeature } from '@kelvo_core/features/shared_exercise_cleanup/ui/cleanup_dev_features';
 import { registerProgramDashboardDevFeature, registerProgramStatsDevFeature, registerProgramTrackingCountsDevFeature } from '@kelvo_core/features/programs/stats/ui/stats_dev_features';
 import { registerRepCounterLabDevFeature } from '@kelvo_core/features/timed_workout/ui/rep_counter_lab_dev_feature';
@@ -8,15 +8,7 @@ import { registerBodyModel3DDevFeature } from './body_model_3d_dev_feature';
 
 /** Registers the staff tools as developer features, in their order in the developer list. */
 export function registerSharedDevFeatures(): void {
-  DevFeatureRegistry.register(
-    new DevFeature({
-      id: 'staff.exercise_lab',
-      title: 'Exercise Lab',
-      subtitle: 'Proposals to consolidate the shared exercise catalogue',
-      category: 'Tools',
-      keywords: ['exercise', 'lab', 'catalogue', 'staff'],
-    }),
-  );
+  registerExerciseLabDevFeature();
   registerExerciseCleanupDevFeature();
   registerExerciseMuscleMapDevFeature();
   registerBodyModel3DDevFeature();

@@ -10,7 +10,7 @@ import { LabProposal } from './data/lab_proposal';
 import { LAB_APP_NAME, LabFirebaseConnection, labFirebaseSettings, type LabFirebase } from './data/lab_firebase';
 import { LAB_NOT_SIGNED_IN, LAB_NUMBERS_NOT_SIGNED_IN, LabNumberRepo, LabProposalRepo } from './data/lab_proposal_repo';
 import { LabProposalNumbers } from './data/lab_proposal_numbers';
-import { ExerciseLabProviders } from './state/exercise_lab_providers';
+import { ExerciseLabProviders } from './state/lab_providers';
 
 const production = () => serversInProcess()!.project('kelvo-production');
 

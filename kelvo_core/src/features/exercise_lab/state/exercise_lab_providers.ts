@@ -161,7 +161,7 @@ const blocked = Provider.autoDispose<LabSource[]>((ref) => ref.watch(sources).fi
 
 type Invalidator = Pick<Ref, 'invalidate'> | Pick<ProviderContainer, 'invalidate'>;
 
-export const ExerciseLabProviders = {
+export const LabSourceProviders = {
   firebase,
   proposalRepo,
   proposals,

@@ -8,10 +8,14 @@ import { MuxVideoModel } from '@kelvo_ui/features/video/data/models/mux_video_mo
 import { isDocumentId, readByIds, recordsFromSnap, wrapReadError } from '@kelvo_core/features/programs/data/repo/catalogue_reads';
 
 export class VideoLibraryRepo {
-  constructor(private readonly ref: Pick<Ref, 'read'>) {}
+  /** Over the app's database, or over the one given (the exercise lab's). */
+  constructor(
+    private readonly ref: Pick<Ref, 'read'>,
+    private readonly connection: DocDb | null = null,
+  ) {}
 
   private get db(): DocDb {
-    return this.ref.read(FirebaseProviders.firestore);
+    return this.connection ?? this.ref.read(FirebaseProviders.firestore);
   }
 
   videoListFromSnap(snapshot: QuerySnapshot | null | undefined): MuxVideoModel[] {

@@ -61,7 +61,9 @@ type Apps = Pick<typeof CloudApps, 'defaultApp' | 'getApp' | 'initializeApp'>;
 
 /** Asks the app's project to give the lab's account its role, then takes a token that carries it. */
 export async function grantLabAccess(connection: LabFirebase): Promise<void> {
-  const idToken = await connection.auth.getIdToken();
+  // a fresh token from the production project's own servers: a session restored after a reload
+  // has not reached them yet, and the grant checks the token where they run
+  const idToken = await connection.auth.getIdToken(true);
   await functionsInstance().httpsCallable(LAB_GRANT_FUNCTION, { timeoutMs: 20_000 })({ idToken });
   await connection.auth.getIdToken(true);
 }

@@ -1,0 +1,238 @@
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { MuscleWork } from '@kelvo_ui/features/body_model/data/muscle_regions';
+import { FamilyReach, LibraryPipelineAnalyzer, ProgramFilterConfig } from '../../programs/library_pipeline';
+import { CATALOG_ID, NOW, ex, inputsOf, prog, stayers, variant, type InputsFixture } from '../../programs/library_pipeline/testing/pipeline_fixtures';
+import { LabBase, LabMemberCount, type LabGate } from './lab_base';
+import { LabDropStep, LabLevelOne, NO_PROGRAM_KEY } from './lab_level_one';
+import { LabLevelThree, LabWorkFold } from './lab_level_three';
+import { LabMerge, LabMergeStep } from './lab_merge';
+import { LabMuscleLedger, LabMuscleMergeStep } from './lab_muscle_merge';
+import { LabStepTally, labProgramImpact, labStepBoard } from './lab_step_board';
+import { LAB_STEPS } from '../data/lab_enums';
+
+// the fixtures below are built when the file loads, at the fixtures' own time
+vi.useFakeTimers();
+vi.setSystemTime(NOW);
+afterAll(() => vi.useRealTimers());
+
+const FILTER = new ProgramFilterConfig({ windowDays: 30, minStayedUsers: 2, minSeconds: 60 });
+const gateOf = (fixture: InputsFixture): LabGate & { reach: ReadonlyMap<string, FamilyReach> } => LibraryPipelineAnalyzer.gate(inputsOf(fixture), FILTER);
+const baseIn = (gate: LabGate & { reach: ReadonlyMap<string, FamilyReach> }, id: string, unusedBelow = 1) =>
+  LabBase.of(gate.families.find((f) => f.disposition.baseId === id)!, gate.inputs, gate.reach, LabLevelOne.stayedByBase(gate), { unusedBelow });
+
+describe('LabBase', () => {
+  const gate = gateOf({
+    exercises: [ex('short', 'Short', { videoId: 'v1' }), ex('none', 'None'), ex('ten', 'Ten', { videoId: 'v2' }), ex('unknown', 'Unknown', { videoId: 'v3' }), ex('a', 'Squat', { videoId: 'v9' }), ex('b', 'SQUAT', { videoId: 'v9' })],
+    programs: [prog('p1', 'public', ['short', 'none', 'ten', 'unknown', 'a', 'b'])],
+    names: { p1: 'P1' },
+    users: stayers('m', 3, ['p1']),
+    seconds: { v1: 9.9, v2: 10.0 },
+  });
+
+  it.each([
+    ['short', true, true],
+    ['none', false, true],
+    ['ten', false, false],
+    ['unknown', false, false],
+  ])('%s: short %s, weak %s', (id, short, weak) => {
+    const base = baseIn(gate, id);
+    expect(base.clipIsShort).toBe(short);
+    expect(base.clipIsWeak).toBe(weak);
+  });
+
+  it('ties two bases that differ only in the case of their names, and ranks a base with members ahead of one without', () => {
+    expect(LabBase.compare(baseIn(gate, 'a'), baseIn(gate, 'b'))).toBe(0);
+    const lonely = gateOf({ exercises: [ex('x', 'Aaa'), ex('y', 'Zzz')], programs: [prog('p1', 'public', ['y'])], names: { p1: 'P1' }, users: stayers('m', 3, ['p1']) });
+    expect(LabBase.compare(baseIn(lonely, 'y'), baseIn(lonely, 'x'))).toBeLessThan(0);
+    expect(baseIn(lonely, 'x').isUnused).toBe(true);
+  });
+
+  it.each([
+    [{ b: 7 }, { b: 12 }, 12],
+    [{ b: 7 }, {}, 7],
+    [{}, {}, 0],
+  ])('member count of %j and %j is %i', (affected, stayed, count) => {
+    expect(new LabMemberCount({ affected: new Map(Object.entries(affected)), stayed: new Map(Object.entries(stayed)) }).of('b')).toBe(count);
+  });
+});
+
+describe('step 1: same-clip folding', () => {
+  const gate = gateOf({
+    exercises: [ex('low', 'Low', { videoId: 'c12' }), ex('top', 'Top', { videoId: ' c12 ' }), ex('mid', 'Mid', { videoId: 'c12' }), variant('top2', 'top'), variant('top3', 'top'), ex('solo', 'Solo', { videoId: 'c5' }), ex('bare', 'Bare')],
+    programs: [prog('p1', 'public', ['top', 'mid', 'low', 'solo']), prog('p2', 'public', ['top', 'mid'])],
+    names: { p1: 'P1', p2: 'P2' },
+    users: [...stayers('a', 4, ['p1']), ...stayers('b', 2, ['p2'])],
+  });
+  const rows = LabLevelOne.rows(gate, gate.reach, null, 1);
+
+  it('groups padded clip ids with the strongest keeper first, and single bases on their own', () => {
+    const group = rows.find((row) => row.followers.length > 0)!;
+    // top and mid reach alike and tie on every key but the name
+    expect(group.keeper.baseId).toBe('mid');
+    expect(group.followers.map((f) => f.baseId)).toEqual(['top', 'low']);
+    expect(group.docsMoved).toBe(4);
+    expect(rows.filter((row) => row.followers.length === 0).map((row) => row.keeper.baseId).sort()).toEqual(['bare', 'solo']);
+    expect(LabLevelOne.only(rows, 'sameClip')).toHaveLength(1);
+  });
+
+  it('is clear only when the keeper reaches strictly more', () => {
+    const group = rows.find((row) => row.followers.length > 0)!;
+    expect(FamilyReach.compare(group.keeper.reach, group.followers[0].reach)).toBe(0);
+    expect(group.keeperIsClear).toBe(false);
+  });
+});
+
+describe('step 2: dropping unused programs', () => {
+  const gate = gateOf({
+    exercises: [ex('used', 'Used'), ex('leaving', 'Leaving'), ex('nowhere', 'Nowhere'), ex('catalogued', 'Catalogued')],
+    programs: [prog('busy', 'public', ['used']), prog('quiet', 'public', ['leaving']), prog('dead', 'draft', ['leaving']), prog(CATALOG_ID, 'public', ['catalogued'], 'All Kelvo Exercises')],
+    names: { busy: 'Busy', quiet: 'Quiet', dead: 'Dead' },
+    users: [...stayers('a', 5, ['busy']), ...stayers('q', 1, ['quiet'])],
+  });
+  const unusedRows = LabLevelOne.rows(gate, gate.reach, null, 2).filter((row) => row.keeper.isUnused);
+  const cards = LabDropStep.programs(unusedRows, gate);
+
+  it('files a leaving base on its loudest program and the rest as its other programs; nowhere sorts last', () => {
+    expect(cards.map((card) => [card.verdictKey, card.name, card.bases.map((b) => b.base.baseId)])).toEqual([
+      ['quiet', 'quiet', ['leaving']],
+      [NO_PROGRAM_KEY, 'No program at all', ['catalogued', 'nowhere']],
+    ]);
+    expect(cards[0].bases[0].otherPrograms).toEqual(['dead']);
+    expect(cards[0].stayed).toBe(1);
+  });
+
+  it('keeps a base when any program holding it is kept', () => {
+    expect([...LabDropStep.keptBases(new Set(['dead']), cards)]).toEqual(['leaving']);
+    expect([...LabDropStep.keptBases(new Set(['quiet']), cards)]).toEqual(['leaving']);
+    expect(LabDropStep.keptBases(new Set(), cards).size).toBe(0);
+  });
+});
+
+describe('steps 3 and 4: merge decks', () => {
+  const gate = gateOf({
+    exercises: [ex('a', 'Goblet Squat Hold'), ex('b', 'Goblet Squat'), ex('c', 'Goblet Squats Slow'), ex('d', 'Zorblax Drill')],
+    programs: [prog('p1', 'public', ['a', 'b', 'c', 'd'])],
+    names: { p1: 'P1' },
+    users: stayers('m', 3, ['p1']),
+  });
+  const props = { leaveOut: new Set<string>(), work: new Map(), denied: new Set<string>(), gate, reach: gate.reach };
+
+  it('deals greedily: a base folded away neither keeps nor follows again', () => {
+    const deck = LabMergeStep.nameDeck(props);
+    // equally alike: the better keeper (the shorter name, by the last key) keeps both
+    expect(deck.map((m) => `${m.follower.baseId}>${m.keeper.baseId}`)).toEqual(['a>b', 'c>b']);
+    // a denied pair leaves the deck; a, no longer folded into b, may keep c
+    expect(LabMergeStep.nameDeck({ ...props, denied: new Set(['a__b']) }).map((m) => `${m.follower.baseId}>${m.keeper.baseId}`)).toEqual(['c>b']);
+    expect(LabMergeStep.nameDeck({ ...props, leaveOut: new Set(['a', 'b']) })).toEqual([]);
+  });
+
+  it('pairs alike clip titles', () => {
+    const titles = new Map([
+      ['a', 'Goblet squat demo v2'],
+      ['d', 'goblet squat final'],
+    ]);
+    const deck = LabMergeStep.titleDeck({ ...props, titles });
+    expect(deck).toHaveLength(1);
+    expect(deck[0]).toMatchObject({ ground: 'sameVideoTitle', likeness: 1 });
+    expect([deck[0].followerTitle, deck[0].keeperTitle].sort()).toEqual(['Goblet squat demo v2', 'goblet squat final']);
+  });
+
+  it('stores a flipped merge as edited with the dealt keeper recommended; flipped twice it is approved as dealt', () => {
+    const merge = LabMerge.ofName({ follower: baseIn(gate, 'b'), keeper: baseIn(gate, 'a'), likeness: 0.5 });
+    const flipped = merge.flipped.proposal({ decidedBy: 'u', number: 3, usersAffected: 2, verdict: 'approved' });
+    expect(flipped).toMatchObject({ kind: 'sameName', verdict: 'edited', baseId: 'a', keepBaseId: 'b', recommendedKeepBaseId: 'a', number: 3, likeness: 0.5 });
+    const twice = merge.flipped.flipped.proposal({ verdict: 'approved' });
+    expect(twice).toMatchObject({ verdict: 'approved', baseId: 'b', keepBaseId: 'a', recommendedKeepBaseId: null });
+    expect(merge.registerKey).toBe('sameName__a__b');
+    expect(merge.docId).toBe('sameName__b');
+  });
+});
+
+describe('step 6: same-work and weak folds', () => {
+  const work = new MuscleWork({ strengthens: ['glutes'] });
+  const gate = gateOf({
+    exercises: [
+      ex('a', 'Alpha', { videoId: 'va', writtenInstructions: 'w' }),
+      ex('b', 'Bravo', { videoId: 'vb' }),
+      ex('c', 'Charlie', { videoId: 'vc', writtenInstructions: 'w' }),
+      ex('weak', 'Weak', { videoId: 'vw' }),
+    ],
+    programs: [prog('p1', 'public', ['a', 'b', 'c']), prog('p2', 'public', ['weak'])],
+    names: { p1: 'P1', p2: 'P2' },
+    users: [...stayers('m', 6, ['p1']), ...stayers('w', 2, ['p2'])],
+    seconds: { vb: 6 },
+  });
+
+  it('folds equal work into the best-ranked with its causes in order', () => {
+    const groups = LabLevelThree.groups({ work: new Map([['a', work], ['b', work], ['c', work]]), denied: new Set(), leaveOut: new Set(), gate, reach: gate.reach });
+    expect(groups).toHaveLength(1);
+    expect(groups[0].keeper.baseId).toBe('a');
+    const b = groups[0].folds.find((f) => f.follower.baseId === 'b')!;
+    expect([...b.causes]).toEqual(['sameWork', 'stubClip', 'undocumented']);
+    expect(b.primaryCause).toBe('sameWork');
+  });
+
+  it('folds a weak base into a strong covering one, and nothing of a denied pair', () => {
+    const broad = new MuscleWork({ strengthens: ['glutes', 'quads'] });
+    const works = new Map([['a', broad], ['weak', work]]);
+    const groups = LabLevelThree.groups({ work: works, denied: new Set(), leaveOut: new Set(), gate, reach: gate.reach });
+    expect(LabLevelThree.folds(groups).map((f) => [f.follower.baseId, f.keeper.baseId, [...f.causes]])).toEqual([['weak', 'a', ['barelyUsed', 'undocumented']]]);
+    expect(LabLevelThree.groups({ work: works, denied: new Set(['a__weak']), leaveOut: new Set(), gate, reach: gate.reach })).toEqual([]);
+  });
+
+  it('calls a follower quiet when barely used, on no program, or far below the keeper', () => {
+    const reach = (members: number, programs: number) => new FamilyReach({ memberCount: members, programCount: programs, topProgram: null, topProgramStayed: 0 });
+    const a = baseIn(gate, 'a');
+    const follower = (stayed: number, members: number) => new LabBase({ family: a.family, stayed, reach: reach(members, 1) });
+    expect(LabWorkFold.isQuiet(follower(3, 100), new LabBase({ family: a.family, reach: reach(1, 1) }))).toBe(true);
+    expect(LabWorkFold.isQuiet(follower(10, 30), new LabBase({ family: a.family, reach: reach(120, 1) }))).toBe(true);
+    expect(LabWorkFold.isQuiet(follower(10, 30), new LabBase({ family: a.family, reach: reach(119, 1) }))).toBe(false);
+  });
+
+  it('lays the board out by region with shares, and deals a pair once', () => {
+    const standing = ['a', 'b', 'c'].map((id) => baseIn(gate, id));
+    const works = new Map([
+      ['a', new MuscleWork({ strengthens: ['glutes', 'quads'], stretches: ['hamstrings'] })],
+      ['b', work],
+      ['c', work],
+    ]);
+    const board = LabMuscleMergeStep.board({ members: new Map([['a', 5], ['b', 5], ['c', 5]]), work: works, denied: new Set(), mergedAway: new Set(), standing, suggestions: new Map() });
+    const glutes = board.find((g) => g.region === 'glutes')!;
+    // whole share first; c ahead of b, whose clip is short
+    expect(glutes.rows.map((r) => [r.base.baseId, Number(r.share.toFixed(3))])).toEqual([['c', 1], ['b', 1], ['a', 0.333]]);
+    expect(glutes.offer?.byUsage).toBe(false);
+    const deck = LabMuscleMergeStep.deck(board, new Set());
+    expect(new Set(deck.map((m) => m.pairKey)).size).toBe(deck.length);
+  });
+
+  it.each([
+    [160, 50, 10, false],
+    [160, 60, 0, true],
+  ])('a ledger of %i standing and %i removed is %i over (met %s)', (standing, removed, over, met) => {
+    const ledger = new LabMuscleLedger({ standing, removed });
+    expect(ledger.over).toBe(over);
+    expect(ledger.isMet).toBe(met);
+  });
+});
+
+describe('the step board', () => {
+  it('counts what stands before each step and clears steps by their queues and the target', () => {
+    const sizes = [50, 120, 30, 20, 0, 60, 0];
+    let next = 0;
+    const leaving = new Map(LAB_STEPS.map((step, i) => [step, new Set(Array.from({ length: sizes[i] }, () => `b${next++}`))]));
+    const board = labStepBoard({ bases: 400, leaving, open: new Map(), programsRetired: 3, exercisesByBase: new Map([['b0', 2]]) });
+    expect(board.map((t) => t.standingBefore)).toEqual([400, 350, 230, 200, 180, 180, 120]);
+    expect(board[5].overTarget).toBe(20);
+    expect(board[5].cleared).toBe(false);
+    expect(board[0]).toMatchObject({ cleared: false, needsYou: false, orynExercises: 2 });
+    expect(board[1].programsRetired).toBe(3);
+    expect(new LabStepTally({ step: 'mergeLessUsed', standingBefore: 180, leaving: 100, open: 0 }).cleared).toBe(true);
+    expect(new LabStepTally({ step: 'equipment', standingBefore: 180, leaving: 0, open: 1 }).cleared).toBe(false);
+  });
+
+  it('counts a leaving base once for each active program holding it, most removed first', () => {
+    const program = (id: string, stayed: number) => ({ id, name: id, stayed, bases: 9 }) as never;
+    const impact = labProgramImpact(new Set(['x', 'y']), new Map([['x', new Set(['p1', 'p2', 'p3'])], ['y', new Set(['p2'])]]), new Map([['p1', program('p1', 50)], ['p2', program('p2', 10)], ['p3', program('p3', 70)]]));
+    expect(impact.map((i) => [i.programId, i.removed])).toEqual([['p2', 2], ['p3', 1], ['p1', 1]]);
+  });
+});

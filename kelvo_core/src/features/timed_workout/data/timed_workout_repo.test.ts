@@ -49,11 +49,14 @@ describe('TimedWorkoutRepo', () => {
     if (count > 0) expect((await server.admin.doc('users/member/timedWorkouts/20450').get()).data()).toMatchObject({ daysSinceEpoch: 20450, source: 'none' });
   });
 
-  it('deletes all 1000 stored days in batches of 499, 499 and 2', async () => {
-    await repo().updateOrAddItems(days(1000));
+  it.each<[number, number[]]>([
+    [1000, [499, 499, 2]],
+    [1200, [499, 499, 202]],
+  ])('deletes all %i stored days in batches %j', async (count, batches) => {
+    await repo().updateOrAddItems(days(count));
     const committed = recordBatches();
-    expect(await repo().deleteAllItems()).toBe(1000);
-    expect(committed).toEqual([499, 499, 2]);
+    expect(await repo().deleteAllItems()).toBe(count);
+    expect(committed).toEqual(batches);
     expect(await repo().deleteAllItems()).toBe(0);
   });
 

@@ -1,0 +1,60 @@
+import { act, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ProviderContainer, ProviderScope, StateProvider } from '@platform/state';
+import { OrynError } from '../../error/oryn_error';
+import { TaskProviders } from '../../tasks/state/task_providers';
+import { chatErrorsText, chatOwnUserText } from '../state/chat_dev_sources';
+import { CHAT_TASK_KEYS, ChatCountWidget, ChatErrorsWidget, ChatTaskWidget } from './chat_dev_rows';
+
+let container: ProviderContainer | null = null;
+afterEach(() => {
+  container?.dispose();
+  container = null;
+});
+
+function mount(view: ReactNode) {
+  container = new ProviderContainer();
+  render(<ProviderScope container={container}>{view}</ProviderScope>);
+  return container;
+}
+
+describe('the chat rows', () => {
+  it('read "Not Started" for every task before the chat connects, then the state or the error', async () => {
+    const c = mount(
+      <>
+        {Object.values(CHAT_TASK_KEYS).map((key) => (
+          <ChatTaskWidget key={key} taskKey={key} />
+        ))}
+      </>,
+    );
+    const text = (key: string) => screen.getByTestId(`dev.chat_task.${key}`).textContent;
+    expect(Object.values(CHAT_TASK_KEYS).map(text)).toEqual(Array(6).fill('Not Started'));
+    act(() => c.read(TaskProviders.taskMap.notifier).updateTaskState('queryChannels', 'inProgress'));
+    act(() => c.read(TaskProviders.taskMap.notifier).updateTaskState('connectChatUser', 'error', { error: new OrynError({ errorInput: 'token expired' }) }));
+    await vi.waitFor(() => expect([text('queryChannels'), text('connectChatUser')]).toEqual(['In Progress', 'token expired']));
+  });
+
+  it.each([
+    [null, 'null'],
+    [{ id: '' }, 'null'],
+    [{ id: 'abc' }, 'abc'],
+    [{ id: 'f3a9c2e1-77aa' }, 'f3a9c2e1'],
+  ])('the member %j reads %s', (user, text) => expect(chatOwnUserText(user)).toBe(text));
+
+  it('counts follow their list and errors read as one bracketed text in their colour', () => {
+    const list = StateProvider<readonly unknown[]>(() => [1, 2, 3]);
+    const errors = StateProvider<readonly unknown[]>(() => [new Error('a'), 'b']);
+    const c = mount(
+      <>
+        <ChatCountWidget source={list} name="online_channels" />
+        <ChatErrorsWidget source={errors} color={0xffff7b73} />
+      </>,
+    );
+    expect(screen.getByTestId('dev.chat_count.online_channels').textContent).toBe('3');
+    act(() => void (c.read(list.notifier).state = []));
+    expect(screen.getByTestId('dev.chat_count.online_channels').textContent).toBe('0');
+    expect(screen.getByText('[a, b]')).toBeTruthy();
+    expect(chatErrorsText([])).toBe('[]');
+  });
+});

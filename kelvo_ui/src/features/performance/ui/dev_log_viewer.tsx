@@ -12,6 +12,8 @@ export function DevLogViewer() {
   const entries = dev.entries;
   const tracker = () => ref.read(PerformanceProviders.devLogTracker);
   return (
+    // a dialog sizes to its content: the page gets a box of its own
+    <div style={{ margin: 'auto', pointerEvents: 'auto', width: 'min(92vw, 640px)', height: '70vh', display: 'flex', flexDirection: 'column', borderRadius: 16, overflow: 'hidden' }}>
     <DevPageFrame title={`Dev Logs (${entries.length})`}>
       <div data-dev-log="" style={{ display: 'flex', flexDirection: 'column', flex: '1 1 0', padding: 16, minHeight: 240 }}>
         <div style={{ display: 'flex', gap: 8 }}>
@@ -34,5 +36,6 @@ export function DevLogViewer() {
         )}
       </div>
     </DevPageFrame>
+    </div>
   );
 }

@@ -4,8 +4,8 @@ import { cssColor } from '../../style/data/style_types';
 
 export function SnapshotViewer({ text }: { text: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16 }}>
-      <div data-snapshot-viewer="" style={{ maxWidth: 900, maxHeight: 600, overflow: 'auto', borderRadius: 16, padding: 16, background: cssColor(OrynColors.palette.surface), color: cssColor(OrynColors.primaryText) }}>
+    <div style={{ flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16 }}>
+      <div data-snapshot-viewer="" style={{ pointerEvents: 'auto', maxWidth: 900, maxHeight: 600, overflow: 'auto', borderRadius: 16, padding: 16, background: cssColor(OrynColors.palette.surface), color: cssColor(OrynColors.primaryText) }}>
         <pre style={{ margin: 0, fontFamily: 'inherit', fontSize: 14, whiteSpace: 'pre' }}>{text}</pre>
       </div>
     </div>

@@ -1,0 +1,155 @@
+// The developer's road through the built-in rows of the developer search: switches, the pipeline
+// picker, the own flag, the cache and the wipe, the recorders, coverage, the 3D prototype, the log
+// and the build stamp. The demo member's days are checked from a second browser after the wipe.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { DEVELOPER, MEMBER, failOnPageErrors, openDevFeatures, signInWithEmail } from './e2e_support';
+
+failOnPageErrors();
+test.beforeEach(async ({ context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+});
+
+/** A row of the developer search, opening the sheet only when it is not open. */
+async function devFeatureRow(page: Page, id: string, query: string): Promise<Locator> {
+  const open = page.getByTestId('e2e.dev_search.field');
+  const field = (await open.isVisible()) ? open : await openDevFeatures(page);
+  await field.fill(query);
+  const row = page.locator(`[data-dev-feature="${id}"]`);
+  await expect(row).toBeVisible();
+  return row;
+}
+
+const segment = (control: Locator, index: number) => control.locator(`[data-segment="${index}"]`);
+const closeDialog = (page: Page) => page.getByTestId('e2e.dialog.barrier').last().click({ position: { x: 4, y: 4 } });
+
+async function signInAsDeveloper(page: Page) {
+  await signInWithEmail(page, DEVELOPER);
+  await expect(page).toHaveURL(/\/train$/);
+  await expect(page.getByTestId('e2e.skerries.dev_tools')).toBeVisible();
+}
+
+test('the developer rows: staff tools first, switches, the pipeline, the own flag and the build stamp', async ({ page }) => {
+  await signInAsDeveloper(page);
+  const search = await devFeatureRow(page, 'tools.body_model_3d', '');
+  await expect(search).toBeVisible();
+  const tools = await page.locator('[data-dev-section="Tools"] [data-dev-feature]').evaluateAll((els) => els.map((el) => el.getAttribute('data-dev-feature')));
+  expect(tools.slice(0, 6)).toEqual(['staff.exercise_lab', 'tools.body_model_3d', 'tools.rep_counter_lab', 'tools.workout_slot_machine', 'tools.transcription_route', 'tool.record_network_speed']);
+  expect(await page.locator('[data-dev-feature]').count()).toBeGreaterThanOrEqual(78 + 6);
+
+  // dark mode flips the theme and stores it
+  const dark = (await devFeatureRow(page, 'toggle.dark_mode', 'dark mode')).locator('[data-oryn-segment-control]');
+  await expect(dark).toHaveAttribute('aria-valuetext', 'On');
+  await segment(dark, 0).click();
+  await expect(dark).toHaveAttribute('aria-valuetext', 'Off');
+  expect(await page.evaluate(() => localStorage.getItem('kelvo.themeMode'))).toContain('light');
+  await segment(dark, 1).click();
+  await expect(dark).toHaveAttribute('aria-valuetext', 'On');
+
+  // the pipeline picker: five segments and the chosen pipeline's line below
+  const picker = await devFeatureRow(page, 'toggle.voice_edit_live_agent', 'calendar voice pipeline');
+  const segments = picker.locator('[data-segment]');
+  await expect(segments).toHaveText(['Clip', 'Whisper', 'Spec', 'Grok', 'GPT Live']);
+  await segment(picker.locator('[data-oryn-segment-control]'), 1).click();
+  await expect(picker).toContainText('Whisper while talking; Gemini 3.8 applies changes on Send.');
+  await segment(picker.locator('[data-oryn-segment-control]'), 0).click();
+  await expect(picker).toContainText('Transcribes the full recording, then Gemini 3.8 applies your changes.');
+
+  // the developer's own voice-calendar flag
+  const flag = (await devFeatureRow(page, 'toggle.uses_voice_edit_calendar', 'uses voice edit')).locator('[data-oryn-segment-control]');
+  await expect(flag).toHaveAttribute('aria-valuetext', /On|Off/);
+  if ((await flag.getAttribute('aria-valuetext')) === 'On') {
+    await segment(flag, 0).click();
+    await expect(page.getByTestId('toast')).toContainText('voice-calendar off for you in PostHog', { timeout: 10_000 });
+    await expect(flag.locator('..')).not.toHaveAttribute('data-busy', '');
+  }
+  await segment(flag, 1).click();
+  await expect(page.getByTestId('toast').filter({ hasText: 'voice-calendar on for you in PostHog' })).toBeVisible({ timeout: 10_000 });
+
+  // the build stamp copies its five lines
+  const stamp = await devFeatureRow(page, 'build.this_build', 'which build');
+  await expect(stamp.locator('[data-build-stamp]')).toContainText(/ @ [0-9a-f]{9} {2}\(#\d+\)/);
+  await stamp.getByTestId('e2e.dev.copy_build_stamp').click();
+  await expect(page.getByTestId('toast').filter({ hasText: 'Build stamp copied' })).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied.split('\n').map((line) => line.split(': ')[0])).toEqual(['repo', 'branch', 'commit', 'count', 'message']);
+  expect(copied.endsWith('\n')).toBe(false);
+});
+
+test('clear cache and the wipe ask first; the wipe takes only the developer’s own day', async ({ page, browser }) => {
+  test.setTimeout(60_000);
+  await signInAsDeveloper(page);
+  const cache = await devFeatureRow(page, 'tool.clear_cache', 'samsung');
+  await cache.getByTestId('e2e.dev.clear_cache').click();
+  await expect(page.getByText('Clear evictable cache files? Durable offline video downloads will be kept.')).toBeVisible();
+  await page.getByTestId('e2e.confirmation_dialog.accept').click();
+  await expect(page.getByTestId('toast').filter({ hasText: 'Cache cleared. Durable offline videos were kept.' })).toBeVisible();
+
+  const wipe = await devFeatureRow(page, 'tool.wipe_my_progress', 'nuke');
+  await wipe.getByTestId('e2e.dev.wipe_my_progress').click();
+  await expect(page.getByText('Wipe your own workout history?')).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Type WIPE to permanently delete your progress.')).toBeVisible();
+  const input = page.getByTestId('e2e.confirmation_dialog.input');
+  const wipeEverything = page.getByRole('button', { name: 'Wipe everything' });
+  await input.fill('wipe');
+  await wipeEverything.click();
+  await expect(page.getByText('Type WIPE to permanently delete your progress.')).toBeVisible();
+  await input.fill('WIPE ');
+  await wipeEverything.click();
+  await expect(page.getByTestId('toast').filter({ hasText: 'Wiped 1 workouts, 0 exercise logs and 0 results.' })).toBeVisible({ timeout: 15_000 });
+
+  // the demo member's calendar is untouched
+  const other = await browser.newContext();
+  const member = await other.newPage();
+  await signInWithEmail(member, MEMBER);
+  await expect(member).toHaveURL(/\/train$/);
+  await member.goto('/train/editCalendar');
+  await expect(member.getByRole('listitem').first()).toBeVisible({ timeout: 15_000 });
+  await other.close();
+});
+
+test('the recorders, coverage, the 3D prototype over the sheet and the empty developer log', async ({ page }) => {
+  test.setTimeout(90_000);
+  await signInAsDeveloper(page);
+  const record = await devFeatureRow(page, 'tool.record_performance', 'performance snapshot');
+  await record.getByTestId('e2e.dev.record_performance').click();
+  await record.getByTestId('e2e.dev.record_performance').click();
+  const snapshot = page.locator('[data-snapshot-viewer]');
+  await expect(snapshot).toContainText('layerCacheSize:');
+  expect((await snapshot.innerText()).split('\n').filter((line) => line.trim() !== '').map((line) => line.trim().split(':')[0])).toEqual([
+    'layerCacheSize',
+    'pictureCacheSize',
+    'longestBuildTime',
+    'longestRasterTime',
+    'numberOfDroppedFrames',
+  ]);
+  await closeDialog(page);
+  await expect(snapshot).toHaveCount(0);
+
+  const speed = await devFeatureRow(page, 'tool.record_network_speed', 'network speed');
+  await speed.getByTestId('e2e.dev.record_network_speed').click();
+  await expect(page.locator('[data-snapshot-viewer]')).toContainText(/downloadSpeed: \d+Mbps\s+uploadSpeed: \d+Mbps/, { timeout: 20_000 });
+  await closeDialog(page);
+
+  const coverage = await devFeatureRow(page, 'screen.button_coverage', 'coverage');
+  await coverage.getByTestId('e2e.dev_search.screen.button_coverage').click();
+  await expect(page.locator('[data-coverage-percent]')).toHaveText('2.6%');
+  await expect(page.getByText('6 / 232 buttons')).toBeVisible();
+  await expect(page.getByText('Uncovered (225)')).toBeVisible();
+  await page.getByTestId('e2e.app_bar.back').last().click();
+
+  const body = await devFeatureRow(page, 'tools.body_model_3d', 'spin');
+  await body.getByTestId('e2e.dev_search.tools.body_model_3d').click();
+  await expect(page.getByText('Drag to spin · tap a muscle to light it')).toBeVisible();
+  await page.getByTestId('e2e.body_model_3d.back').click();
+  await expect(page.locator('[data-body-status]')).toHaveText('180°', { timeout: 5000 });
+  await page.getByTestId('e2e.app_bar.back').last().click();
+  await expect(page.getByTestId('e2e.dev_search.field')).toBeVisible();
+
+  const logs = await devFeatureRow(page, 'screen.dev_logs', 'dev logs');
+  await logs.getByTestId('e2e.dev_search.screen.dev_logs').click();
+  await expect(page.getByText('Dev Logs (0)')).toBeVisible();
+  await expect(page.getByText('No logs yet')).toBeVisible();
+  await page.getByTestId('e2e.dev_log.toggle').click();
+  await expect(page.getByText('Logging disabled')).toBeVisible();
+});

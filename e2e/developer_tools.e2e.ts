@@ -62,6 +62,7 @@ test.describe('the developer banner', () => {
     await expect(page.getByText('Dev Features', { exact: true })).toBeVisible();
     await expect(field).toBeFocused();
     await expect(field).toHaveAttribute('placeholder', 'Search dev features...');
+    await expect(page.locator('[data-dev-section]')).toHaveCount(8);
     const sections = await page.locator('[data-dev-section]').evaluateAll((els) => els.map((el) => el.getAttribute('data-dev-section')));
     expect(sections).toEqual(['A Tours', 'Builds', 'Chat', 'Debug Data', 'Screens', 'Settings', 'Status', 'Tools']);
 

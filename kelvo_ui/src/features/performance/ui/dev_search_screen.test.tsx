@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountNavigator } from '../../popups/state/popup_test_support';
@@ -19,7 +19,14 @@ const field = () => screen.getByTestId('e2e.dev_search.field') as HTMLInputEleme
 const sections = () => [...document.querySelectorAll('[data-dev-section]')].map((el) => el.getAttribute('data-dev-section'));
 const rowsOf = (category: string) => [...document.querySelectorAll(`[data-dev-section="${category}"] [data-dev-feature]`)].map((el) => el.getAttribute('data-dev-feature'));
 const row = (id: string) => document.querySelector(`[data-dev-feature="${id}"]`) as HTMLElement;
-const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+/** Sections mount one task after another: a few tasks later all are in. */
+const settle = async () => {
+  for (let i = 0; i < 12; i++) await act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
+};
+const type = async (text: string) => {
+  fireEvent.change(field(), { target: { value: text } });
+  await settle();
+};
 
 /** Start-up features first, then built-ins at the first opening, as the app registers them. */
 function registerFixture() {
@@ -38,15 +45,16 @@ function registerFixture() {
   return taps;
 }
 
-const mount = () => {
+const mount = async () => {
   mounted = mountNavigator(<DevSearchScreen />);
+  await settle();
   return mounted;
 };
 
 describe('DevSearchScreen', () => {
-  it('lists every feature under sections in code-unit order, rows in registration order', () => {
+  it('lists every feature under sections in code-unit order, rows in registration order', async () => {
     registerFixture();
-    mount();
+    await mount();
     expect(screen.getByText('Dev Features')).toBeTruthy();
     expect(field().placeholder).toBe('Search dev features...');
     expect(sections()).toEqual(['A Tours', 'Screens', 'Settings', 'Status', 'Tools']);
@@ -58,32 +66,32 @@ describe('DevSearchScreen', () => {
     ['an action only', 'staff.exercise_lab', { chevron: true, control: false, button: true }],
     ['a control only', 'status.build', { chevron: false, control: true, button: false }],
     ['an action and a control', 'tool.copy', { chevron: false, control: true, button: true }],
-  ])('a row of a feature with %s', (_name, id, want) => {
+  ])('a row of a feature with %s', async (_name, id, want) => {
     registerFixture();
-    mount();
+    await mount();
     const shown = row(id);
     expect(shown.querySelector('[data-chevron]') !== null).toBe(want.chevron);
     expect(shown.querySelector('[data-dev-control]') !== null).toBe(want.control);
     expect(shown.querySelector('[role="button"]') !== null).toBe(want.button);
   });
 
-  it('a tap runs the action; a control-only row ignores taps', () => {
+  it('a tap runs the action; a control-only row ignores taps', async () => {
     const taps = registerFixture();
-    mount();
+    await mount();
     fireEvent.click(row('screen.dashboard').querySelector('[role="button"]')!);
     fireEvent.click(screen.getByText('Build Stamp'));
     expect(taps).toEqual(['screen.dashboard']);
   });
 
-  it('narrows by the query, shows the empty view, and the clear button empties it', () => {
+  it('narrows by the query, shows the empty view, and the clear button empties it', async () => {
     registerFixture();
-    const { container } = mount();
+    const { container } = await mount();
     expect(screen.queryByTestId('e2e.dev_search.clear')).toBeNull();
-    type('walk');
+    await type('walk');
     // "walkthrough" is a keyword, "Walks the library" a subtitle
     expect(sections()).toEqual(['A Tours', 'Tools']);
     expect(container.read(devSearchQueryProvider)).toBe('walk');
-    type('zzz');
+    await type('zzz');
     expect(screen.getByText('No features found for "zzz"')).toBeTruthy();
     expect(sections()).toEqual([]);
     fireEvent.click(screen.getByTestId('e2e.dev_search.clear'));
@@ -93,7 +101,7 @@ describe('DevSearchScreen', () => {
     expect(screen.queryByTestId('e2e.dev_search.clear')).toBeNull();
   });
 
-  it('shows the last query again, focused, at the next opening', () => {
+  it('shows the last query again, focused, at the next opening', async () => {
     registerFixture();
     // the sheet closes and opens again over the same app scope
     function Sheet() {
@@ -106,7 +114,7 @@ describe('DevSearchScreen', () => {
       );
     }
     mounted = mountNavigator(<Sheet />);
-    type('dash');
+    await type('dash');
     fireEvent.click(screen.getByText('toggle sheet'));
     expect(screen.queryByTestId('e2e.dev_search.field')).toBeNull();
     fireEvent.click(screen.getByText('toggle sheet'));
@@ -123,22 +131,22 @@ describe('the go key', () => {
     ['a query of built-ins', 'tour', ['tour.start_calendar']],
     ['a query that matches controls only', 'build stamp', []],
     ['a query without results', 'zzz', []],
-  ])('with %s runs %j', (_name, query, want) => {
+  ])('with %s runs %j', async (_name, query, want) => {
     const taps = registerFixture();
-    mount();
-    type(query);
+    await mount();
+    await type(query);
     fireEvent.submit(field().form!);
     expect(taps).toEqual(want);
   });
 });
 
 describe('opening', () => {
-  it('registers the built-ins once, at the first opening', () => {
+  it('registers the built-ins once, at the first opening', async () => {
     const builtIns = vi.fn(() => [new DevFeature({ id: 'tour.one', title: 'One', category: 'A Tours' })]);
     DevFeatureRegistry.setBuiltInFeatures(builtIns);
     expect(DevFeatureRegistry.all).toHaveLength(0);
-    mount().dispose();
-    mount();
+    (await mount()).dispose();
+    await mount();
     expect(builtIns).toHaveBeenCalledTimes(1);
     expect(rowsOf('A Tours')).toEqual(['tour.one']);
   });

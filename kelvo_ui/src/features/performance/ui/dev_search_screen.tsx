@@ -1,5 +1,6 @@
 // The one entry to every developer and staff tool: a search over the registry, rows by category.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { clock } from '@platform/clock/clock';
 import { useProviderRef, useWatch, type WidgetRef } from '@platform/state';
 import { OrynAppBar, OrynAppBarContainer } from '../../page/ui/oryn_app_bar';
 import { OrynPage } from '../../page/ui/oryn_page';
@@ -13,6 +14,7 @@ import { devSearchQueryProvider } from '../state/dev_search_query';
 import { DevIcons } from './dev_icons';
 
 const ACCENT = 0xff54d4ff;
+const FIRST_SECTIONS = 2;
 const CARD = 'rgba(148, 163, 184, 0.12)';
 
 /** Actions run against the sheet: one that leaves it pops the root navigator's top route. */
@@ -112,6 +114,13 @@ export function DevSearchScreen() {
   };
   const results = DevFeatureRegistry.search(query);
   const sections = devFeatureSections(results);
+  // sections mount one task after another, so the first opening (every row and its control) is no long task
+  const [mounted, setMounted] = useState(FIRST_SECTIONS);
+  useEffect(() => {
+    if (mounted >= sections.length) return;
+    const next = clock().setTimeout(() => setMounted((n) => n + 1), 0);
+    return () => clock().clearTimeout(next);
+  }, [mounted, sections.length]);
   const activateTopResult = () => {
     const feature = topResultWithAction(ref.read(devSearchQueryProvider));
     feature?.onTap?.(ref, sheetContext);
@@ -130,7 +139,7 @@ export function DevSearchScreen() {
               </div>
             ) : (
               <div data-dev-search-list="" style={{ flex: '1 1 0', overflowY: 'auto', padding: '0 16px 24px' }}>
-                {sections.map((section) => (
+                {sections.slice(0, mounted).map((section) => (
                   <section key={section.category} aria-label={section.category} data-dev-section={section.category} style={{ contentVisibility: 'auto', marginBottom: 16 }}>
                     <div style={{ padding: '8px 0', color: cssColor(ACCENT) }}>
                       <OrynText.mediumBold text={section.category} color={ACCENT} />

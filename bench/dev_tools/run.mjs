@@ -1,0 +1,44 @@
+// Part of `npm run bench` (alone: `npm run bench:devtools`): the developer sheet with every row.
+// One headless Chromium on the production build; the developer signs in, opens the sheet from the
+// banner's wrench (the built-in rows register and every section builds with its controls) and
+// types a five-letter query one key at a time (`--runs N` times, at least 3). Goal: no long task
+// over 50 ms, printed beside a fixed reference task of the same run, so a slow machine reads the
+// same. It prints and fails nothing. The functions handed to page.evaluate run in the browser.
+import { longestTaskSince, pageNow, printLongTasks, referenceTaskMs, runsArg, signInMember, watchLongTasks, withLongTaskPage } from '../long_tasks.mjs';
+
+const RUNS = runsArg(3);
+const DEVELOPER = { email: 'dev@kelvo.test', password: 'kelvo-dev' };
+const QUERY = 'cache';
+
+await withLongTaskPage('dist-bench/dev_tools', async (first, origin) => {
+  const browser = first.context().browser();
+  const opening = [];
+  const typing = [];
+  let reference = 0;
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(watchLongTasks);
+    const page = await context.newPage();
+    await signInMember(page, origin, DEVELOPER);
+    await page.getByTestId('e2e.skerries.dev_tools').waitFor({ timeout: 30_000 });
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1500);
+    const opened = await pageNow(page);
+    await page.getByTestId('e2e.skerries.dev_tools').click();
+    const field = page.getByTestId('e2e.dev_search.field');
+    await field.waitFor({ timeout: 30_000 });
+    await field.fill('');
+    await page.locator('[data-dev-section="Tools"]').waitFor({ state: 'attached', timeout: 30_000 });
+    await page.waitForTimeout(500);
+    opening.push(await longestTaskSince(page, opened));
+    const typed = await pageNow(page);
+    await field.pressSequentially(QUERY, { delay: 120 });
+    await page.locator('[data-dev-feature="tool.clear_cache"]').waitFor({ timeout: 10_000 });
+    typing.push(await longestTaskSince(page, typed));
+    if (run === 0) reference = await page.evaluate(referenceTaskMs);
+    await context.close();
+  }
+  printLongTasks('Opening the developer sheet with every row', opening);
+  printLongTasks(`Typing "${QUERY}" into the developer search`, typing);
+  process.stdout.write(`reference task of the same run: ${reference.toFixed(1)} ms\n`);
+});

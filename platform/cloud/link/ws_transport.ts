@@ -53,7 +53,9 @@ export class WebSocketTransport implements CloudTransport {
     const socket = this.socket;
     this.socket = null;
     if (socket) {
-      socket.onclose = socket.onerror = socket.onmessage = socket.onopen = null;
+      socket.onclose = socket.onmessage = socket.onopen = null;
+      // closing a socket that is still connecting reports an error; it is ours, so drop it
+      socket.onerror = () => undefined;
       socket.close();
     }
     this.receiver = null;

@@ -11,7 +11,6 @@ import { CloudLink } from './cloud_link';
 import { DeferredTransport } from './deferred_transport';
 import type { TabCloudTransport } from './tab_transport';
 import type { ProjectServers } from '@platform/cloud/projects/project_host';
-import { projectSocketPath, projectTabName } from '@platform/cloud/projects/project_names';
 
 export const PAGE_CLOUD_NAME = 'kelvo-cloud';
 
@@ -100,37 +99,6 @@ export function pageCloudLink(): CloudLink | null {
   if (inProcess) return null;
   if (link === undefined) link = createLink();
   return link;
-}
-
-const projectLinks = new Map<string, CloudLink>();
-
-/** The Node server's socket of a hosted project, beside the app's one. */
-export function projectServerUrl(projectId: string, appUrl: string): string {
-  return new URL(projectSocketPath(projectId), appUrl).toString();
-}
-
-function createProjectLink(projectId: string): CloudLink {
-  const url = cloudServerUrl();
-  if (url) return new CloudLink(new DeferredTransport(async () => new (await wsTransportModule()).WebSocketTransport({ url: projectServerUrl(projectId, url) })));
-  return new CloudLink(
-    new DeferredTransport(async () => {
-      const { TabCloudTransport } = await tabTransportModule();
-      return new TabCloudTransport({
-        name: projectTabName(projectId),
-        startHost: async () => (await import('@platform/cloud/projects/project_page_host')).startProjectPageHost(projectId),
-        stopHost: async (host) => (await import('@platform/cloud/projects/project_host')).stopProjectHost(host),
-        page: typeof document !== 'undefined' ? document : null,
-      });
-    }),
-  );
-}
-
-/** The page's link to a hosted project's servers (one per project), or null when they run in this process. */
-export function projectCloudLink(projectId: string): CloudLink | null {
-  if (inProcess) return null;
-  let projectLink = projectLinks.get(projectId);
-  if (projectLink === undefined) projectLinks.set(projectId, (projectLink = createProjectLink(projectId)));
-  return projectLink;
 }
 
 /** Replaces the page's link (tests); returns a function that puts the previous one back. */

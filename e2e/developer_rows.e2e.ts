@@ -33,8 +33,11 @@ test('the developer rows: staff tools first, switches, the pipeline, the own fla
   const search = await devFeatureRow(page, 'tools.body_model_3d', '');
   await expect(search).toBeVisible();
   const tools = await page.locator('[data-dev-section="Tools"] [data-dev-feature]').evaluateAll((els) => els.map((el) => el.getAttribute('data-dev-feature')));
-  expect(tools.slice(0, 6)).toEqual(['staff.exercise_lab', 'tools.body_model_3d', 'tools.rep_counter_lab', 'tools.workout_slot_machine', 'tools.transcription_route', 'tool.record_network_speed']);
-  expect(await page.locator('[data-dev-feature]').count()).toBeGreaterThanOrEqual(78 + 6);
+  // the staff tools, however many there are, come before the first built-in row
+  const firstBuiltIn = tools.indexOf('tool.record_network_speed');
+  expect(tools.slice(0, firstBuiltIn).every((id) => id?.startsWith('tools.'))).toBe(true);
+  expect(tools.slice(0, firstBuiltIn)).toEqual(expect.arrayContaining(['tools.exercise_laboratory', 'tools.exercise_library_cleanup', 'tools.body_model_3d', 'tools.rep_counter_lab', 'tools.workout_slot_machine', 'tools.transcription_route']));
+  expect(await page.locator('[data-dev-feature]').count()).toBeGreaterThanOrEqual(78 + firstBuiltIn);
 
   // dark mode flips the theme and stores it
   const dark = (await devFeatureRow(page, 'toggle.dark_mode', 'dark mode')).locator('[data-oryn-segment-control]');

@@ -116,7 +116,7 @@ test('a developer sees the video overlay over the player, the player steps in "B
   await devTools(1).click();
   await expect(devTools(1)).toHaveAttribute('aria-checked', 'true');
   const overlayRow = await devFeatureRow(page, 'toggle.show_video_overlay', 'video overlay');
-  const overlayOn = overlayRow.getByTestId('e2e.dev.toggle_show_video_overlay').locator('[data-segment="1"]');
+  const overlayOn = overlayRow.locator('[data-oryn-segment-control] [data-segment="1"]');
   await overlayOn.click();
   await expect(overlayOn).toHaveAttribute('aria-checked', 'true');
 
@@ -157,7 +157,7 @@ test('a developer sees the video overlay over the player, the player steps in "B
   await expect.poll(() => drawn(page.locator('[data-image-test-view] img').first())).toBe(true);
 
   // the overlay off again for the developer's other roads
-  const overlayOff = (await devFeatureRow(page, 'toggle.show_video_overlay', 'video overlay')).getByTestId('e2e.dev.toggle_show_video_overlay').locator('[data-segment="0"]');
+  const overlayOff = (await devFeatureRow(page, 'toggle.show_video_overlay', 'video overlay')).locator('[data-oryn-segment-control] [data-segment="0"]');
   await overlayOff.click();
   await expect(overlayOff).toHaveAttribute('aria-checked', 'true');
 });

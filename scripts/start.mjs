@@ -45,7 +45,9 @@ function build(outDir, mode) {
   process.stdout.write(`Building the app (${mode}) into ${outDir}...\n`);
   // with the Node cloud the analytics service (events, flags) is the one beside it too, on the page's origin
   const env = { ...process.env, ...(nodeCloud ? NODE_CLOUD_BUILD_ENV : { VITE_CLOUD_SERVER_URL: '' }) };
-  const result = spawnSync(process.execPath, [vite, 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
+  // each test server builds into a folder of its own, so parallel test builds need not wait for each other
+  const lock = mode === 'e2e' ? ['--bypass-lock'] : [];
+  const result = spawnSync(process.execPath, [vite, 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...lock], { stdio: 'inherit', env });
   if (result.status !== 0) process.exit(result.status ?? 1);
   writeFileSync(join(outDir, STAMP), cloudSetting);
 }

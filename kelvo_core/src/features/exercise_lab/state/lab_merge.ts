@@ -5,7 +5,7 @@ import type { FamilyReach } from '../../programs/library_pipeline';
 import { labMergeKind, labMergePairKey, type LabMergeGround, type LabProposalKind, type LabVerdict } from '../data/lab_enums';
 import { LabProposal } from '../data/lab_proposal';
 import { LabBase, LabLevelOneStayed, type LabGate, type LabMemberCount } from './lab_base';
-import { labNameTokens, labTitleTokenLikeness, labTitleTokens, labTokenLikeness } from './lab_tokens';
+import { labLikenessKeys, labNameTokens, labTitleTokenLikeness, labTitleTokens, labTokenLikeness } from './lab_tokens';
 
 export interface LabMergeProps {
   readonly keeper: LabBase;
@@ -171,6 +171,8 @@ function keeperFirst(a: LabBase, b: LabBase, counts: LabMemberCount | null | und
 // The sorted pairs depend only on the gate, the counts, the reach and stayed maps and the titles;
 // each answer then only filters them. Kept per those inputs.
 const NONE = {};
+// Tests compare the keyed scan with one over every pair.
+const scan = { everyPair: false };
 const pairCache = new WeakMap<object, Map<string, { keys: readonly object[]; pairs: readonly Pair[] }>>();
 
 function sortedPairs(spec: DeckSpec, props: LabDeckProps, titles: object): readonly Pair[] {
@@ -183,9 +185,21 @@ function sortedPairs(spec: DeckSpec, props: LabDeckProps, titles: object): reado
   const candidates = props.gate.families.map((family) => LabBase.of(family, props.gate.inputs, props.reach, stayed)).sort((a, b) => keeperFirst(a, b, props.counts));
   const tokens = candidates.map(spec.tokens);
   const pairs: Pair[] = [];
+  const buckets = new Map<string, number[]>();
+  const keysOf = tokens.map((list) => (list.length === 0 ? [] : labLikenessKeys(list, spec.kind === 'name')));
+  keysOf.forEach((keys, k) => {
+    for (const key of keys) {
+      const bucket = buckets.get(key);
+      if (bucket === undefined) buckets.set(key, [k]);
+      else bucket.push(k);
+    }
+  });
+  // Only bases that share a key can be alike at all; the likeness itself decides, as over every pair.
   for (let k = 0; k < candidates.length; k++) {
-    if (tokens[k].length === 0) continue;
-    for (let l = k + 1; l < candidates.length; l++) {
+    const later = new Set<number>();
+    if (scan.everyPair) for (let l = k + 1; l < candidates.length; l++) later.add(l);
+    else for (const key of keysOf[k]) for (const l of buckets.get(key)!) if (l > k) later.add(l);
+    for (const l of [...later].sort((x, y) => x - y)) {
       if (tokens[l].length === 0) continue;
       const likeness = spec.likeness(tokens[k], tokens[l]);
       if (likeness >= spec.threshold) pairs.push({ keeper: candidates[k], follower: candidates[l], likeness, key: labMergePairKey(candidates[k].baseId, candidates[l].baseId) });
@@ -216,6 +230,7 @@ const NO_TITLES: ReadonlyMap<string, string> = new Map();
 
 export const LabMergeStep = {
   _keeperFirst: keeperFirst,
+  _scan: scan,
 
   titleDeck(props: LabDeckProps & { titles: ReadonlyMap<string, string> }): LabMerge[] {
     const titles = props.titles;

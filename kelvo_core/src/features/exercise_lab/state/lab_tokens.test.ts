@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _labEditsWithinOne, _labSameWord, _labSingular, labNameTokens, labTitleTokenLikeness, labTitleTokens, labTokenLikeness } from './lab_tokens';
+import { _labEditsWithinOne, _labSameWord, _labSingular, labLikenessKeys, labNameTokens, labTitleTokenLikeness, labTitleTokens, labTokenLikeness } from './lab_tokens';
 
 describe('name and title tokens', () => {
   it.each([
@@ -72,5 +72,26 @@ describe('likeness', () => {
     expect(labTitleTokenLikeness(['lunge'], ['lunge'])).toBe(1);
     expect(labTitleTokenLikeness(['goblet', 'squat'], ['goblet', 'squat', 'heavy', 'slow'])).toBe(1);
     expect(labTitleTokenLikeness(['a', 'b', 'c'], ['a', 'b', 'x', 'y'])).toBeCloseTo(2 / 3);
+  });
+});
+
+describe('likeness keys', () => {
+  const share = (a: readonly string[], b: readonly string[], joined: boolean) => labLikenessKeys(a, joined).some((key) => labLikenessKeys(b, joined).includes(key));
+  it.each([
+    ['the same word', ['squat'], ['squat'], true],
+    ['a letter changed', ['press'], ['prass'], true],
+    ['a letter more', ['curl'], ['curls'], true],
+    ['unalike words', ['lunge'], ['plank'], false],
+    ['short words only as themselves', ['row'], ['raw'], false],
+    ['a short word and a long one', ['row'], ['rows'], false],
+  ])('%s', (_name, a, b, shared) => {
+    expect(share(a, b, false)).toBe(shared);
+    // a shared key is what lets the likeness see the pair at all
+    if (!shared) expect(labTokenLikeness(a, b)).toBe(0);
+  });
+
+  it('joins the words of a name, so "Dead Lift" meets "Deadlift"', () => {
+    expect(share(labNameTokens('Dead Lift'), labNameTokens('Deadlift'), true)).toBe(true);
+    expect(share(labNameTokens('Dead Lift'), labNameTokens('Deadlift'), false)).toBe(false);
   });
 });

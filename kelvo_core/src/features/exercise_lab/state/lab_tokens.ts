@@ -92,3 +92,20 @@ export function labTitleTokenLikeness(a: readonly string[], b: readonly string[]
   const { matches, longer, shorter } = matchTokens(a, b);
   return matches >= 2 || matches === longer ? matches / shorter : 0;
 }
+
+/**
+ * Keys that any two alike token lists share at least one of: a word itself, and for words of four
+ * letters or more each of the word with one letter left out (two words one edit apart always
+ * leave one such form in common); for names also the words run together ("dead lift", "deadlift").
+ */
+export function labLikenessKeys(tokens: readonly string[], joined: boolean): string[] {
+  const keys = new Set<string>();
+  for (const token of tokens) {
+    keys.add(`w:${token}`);
+    if (token.length < 4) continue;
+    keys.add(`d:${token}`);
+    for (let i = 0; i < token.length; i++) keys.add(`d:${token.slice(0, i)}${token.slice(i + 1)}`);
+  }
+  if (joined) keys.add(`j:${tokens.join('')}`);
+  return [...keys];
+}

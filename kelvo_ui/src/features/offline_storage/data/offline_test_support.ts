@@ -40,8 +40,8 @@ export class FakeNetwork {
     return new Response(body.slice().buffer, { status: route.status ?? 200, headers: { 'content-length': String(body.length) } });
   };
 
-  client(): HttpClient {
-    return new HttpClient({ fetch: this.fetch, connectTimeoutMs: 15_000, receiveTimeoutMs: 30_000, sendTimeoutMs: 15_000 });
+  client(connectTimeoutMs = 15_000): HttpClient {
+    return new HttpClient({ fetch: this.fetch, connectTimeoutMs, receiveTimeoutMs: 30_000, sendTimeoutMs: 15_000 });
   }
 }
 
@@ -59,7 +59,7 @@ export interface StoreFixture {
   freeBytes: { value: number | null };
 }
 
-export async function storeFixture(values: Record<string, MockPreferenceValue> = {}, options: { fetchAddress?: (url: string) => string } = {}): Promise<StoreFixture> {
+export async function storeFixture(values: Record<string, MockPreferenceValue> = {}, options: { fetchAddress?: (url: string) => string; connectTimeoutMs?: number } = {}): Promise<StoreFixture> {
   SharedPreferences.setMockInitialValues(values);
   const prefs = new SharedPrefsRepo(await SharedPreferences.getInstance());
   const files = new MemoryFileSystem();
@@ -75,7 +75,7 @@ export async function storeFixture(values: Record<string, MockPreferenceValue> =
     downloaded: () => downloaded,
     capture: (name, properties) => events.push({ name, properties }),
     files: () => files,
-    http: () => network.client(),
+    http: () => network.client(options.connectTimeoutMs),
     freeBytes: async () => freeBytes.value,
     fetchAddress: options.fetchAddress,
   });

@@ -264,6 +264,27 @@ describe('downloadMedia', () => {
     expect(f.network.requests).toEqual([VIDEO]);
   });
 
+  it('a first candidate that times out is not followed by the fallback', async () => {
+    const f = await storeFixture({}, { connectTimeoutMs: 20 });
+    await storeManifest(f, [new OfflineVideoManifestEntry({ url: VIDEO, status: 'failed', failCount: 1 })]);
+    f.network.routes.set(VIDEO, { gate: new Promise(() => undefined) });
+    f.network.routes.set(VIDEO_FALLBACK, { body: bytes(8) });
+    await expect(f.store.downloadMedia(VIDEO, new AbortController())).rejects.toMatchObject({ type: 'connectionTimeout' });
+    expect(manifestOf(f.prefs)[VIDEO]).toMatchObject({ status: 'failed', failCount: 2, localPath: null });
+    expect(manifestOf(f.prefs)[VIDEO].error).toEqual(expect.any(String));
+    expect(f.events.at(-1)?.properties).toMatchObject({ status_code: 0, fail_count: 2, terminal: false });
+    expect(f.network.requests).toEqual([VIDEO]);
+  });
+
+  it('a write the storage quota refuses fails as storage full and keeps no part file', async () => {
+    const f = await storeFixture();
+    f.network.routes.set(VIDEO, { body: bytes(64) });
+    f.files.failWrites = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    await expect(f.store.downloadMedia(VIDEO, new AbortController())).rejects.toThrow(STORAGE_FULL_MESSAGE);
+    expect(manifestOf(f.prefs)[VIDEO]).toMatchObject({ status: 'failed', failCount: 1, error: STORAGE_FULL_MESSAGE, localPath: null });
+    expect(await f.files.list(FOLDER)).toEqual([]);
+  });
+
   it('a cancelled download leaves no part file and the earlier count', async () => {
     const f = await storeFixture();
     await storeManifest(f, [new OfflineVideoManifestEntry({ url: VIDEO, status: 'failed', failCount: 2 })]);

@@ -46,8 +46,10 @@ test('a program kept offline from its favourite button, listed in the downloads 
   await signInWithEmail(page);
   await expect(page).toHaveURL(/\/train$/);
 
-  // the shop's pictures are always wanted: they arrive in the offline folder at start
-  await expect.poll(async () => (await offlineFiles(page)).filter((name) => name.endsWith('.svg')).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
+  // the shop's five product pictures are always wanted: they arrive in the offline folder at start,
+  // and nothing else is kept offline at first
+  await expect.poll(async () => (await offlineFiles(page)).filter((name) => name.endsWith('.svg')).length, { timeout: 15_000 }).toBe(5);
+  expect(await programFiles(page)).toEqual([]);
 
   await page.goto(PROGRAM_PATH);
   const favorite = page.getByTestId('e2e.program.favorite#program_id=foundations');
@@ -206,6 +208,17 @@ test('the clips arrive two at a time and play from the device with the network o
   const most = Math.max(...clips.map((clip) => clips.filter((other) => other.startedAt <= clip.startedAt && (other.endedAt ?? Infinity) > clip.startedAt).length));
   expect(clips.length).toBeGreaterThan(2);
   expect(most).toBeLessThanOrEqual(2);
+
+  // the stills come after the clips; then Profile → Storage lists the clips under "Videos" and the
+  // stills under "Images"
+  await expect.poll(async () => (await offlineFiles(page)).filter((name) => name.includes('.part')).length, { timeout: 15_000 }).toBe(0);
+  const held = await programFiles(page);
+  const count = (extension: string) => held.filter((name) => name.endsWith(extension)).length;
+  expect(count('.png')).toBeGreaterThan(0);
+  await page.goto('/account/storage');
+  await expect(page.locator('[data-directory-row="Videos"]')).toContainText(`${count('.mp4')} items`);
+  await expect(page.locator('[data-directory-row="Images"]')).toContainText(`${count('.png')} items`);
+  await page.goto(PROGRAM_PATH);
 
   // one exercise opened online, then, with the network off, another plays its clip from the device
   await page.getByTestId('e2e.exercise_card#exercise_base_id=romaniandeadlift').first().click();

@@ -148,9 +148,10 @@ export class BrowserVideoPlayerPlatform implements VideoPlayerPlatform {
     try {
       if (address.startsWith('file:')) {
         const path = decodeURIComponent(new URL(address).pathname);
-        const bytes = await appFiles().readBytes(path);
-        if (!bytes) throw new Error(`No file at ${path}`);
-        player.objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart]));
+        // the file stays on the disk: the object URL reads it as the player asks, never whole
+        const file = await appFiles().file(path);
+        if (!file) throw new Error(`No file at ${path}`);
+        player.objectUrl = URL.createObjectURL(file);
         element.src = player.objectUrl;
       } else if (isHls(address)) {
         const Hls = await loadHls();

@@ -33,6 +33,12 @@ export class CacheRepo {
     return wrapped(() => this.manager().getFileFromCache(url));
   }
 
+  /** An address a player opens the cached copy at (a `blob:` URL), or null; an absent URL touches nothing. */
+  async getFileUrlFromCache(url: string | null | undefined): Promise<string | null> {
+    if (url == null) return null;
+    return wrapped(() => this.manager().cachedFileUrl(url));
+  }
+
   /** The body's bytes, fetched by a new client; nothing is cached. */
   downloadImage(url: string): Promise<Uint8Array> {
     return wrapped(async () => (await new HttpClient().get<Uint8Array>(url, { responseType: 'bytes' })).data);

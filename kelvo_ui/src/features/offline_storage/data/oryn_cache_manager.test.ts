@@ -1,3 +1,4 @@
+import { resolveObjectURL } from 'node:buffer';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '@platform/clock/clock';
 import { setLogSink, type LogRecord } from '@platform/log/log';
@@ -52,6 +53,24 @@ describe('the file cache', () => {
     await repo.downloadFile('https://cdn.test/a.json');
     expect((await repo.getFileFromCache('https://cdn.test/a.json'))?.length).toBe(6);
     await repo.removeFile('https://cdn.test/never');
+  });
+
+  it('gives a player the cached copy\'s object URL, one per entry, and never downloads for it', async () => {
+    const { network, repo } = cache();
+    const clip = 'https://cdn.test/clips/lunge.mp4';
+    network.routes.set(clip, { body: bytes(5) });
+    expect(await repo.getFileUrlFromCache(null)).toBeNull();
+    expect(await repo.getFileUrlFromCache(clip)).toBeNull();
+    expect(network.requests).toEqual([]);
+    await repo.downloadFile(clip);
+    const [first, second] = await Promise.all([repo.getFileUrlFromCache(clip), repo.getFileUrlFromCache(clip)]);
+    expect(first).toMatch(/^blob:/);
+    expect(second).toBe(first);
+    // what the address opens is the cached body
+    expect(new Uint8Array(await resolveObjectURL(first!)!.arrayBuffer())).toEqual(bytes(5));
+    await repo.removeFile(clip);
+    expect(await repo.getFileUrlFromCache(clip)).toBeNull();
+    expect(network.requests).toEqual([clip]);
   });
 
   it('drops an entry older than 180 days', async () => {

@@ -207,6 +207,25 @@ export class OrynCacheManager {
     await this.index.clear();
   }
 
+  /** An object URL of the cached copy (one per entry, shared with the pictures), or null when the address is not cached; never downloads. */
+  async cachedFileUrl(url: string): Promise<string | null> {
+    const blobAddress = async (pending: Promise<string>) => {
+      const address = await pending;
+      return address.startsWith('blob:') ? address : null;
+    };
+    const known = this.objectUrls.get(url);
+    if (known) return blobAddress(known);
+    if (typeof URL.createObjectURL !== 'function') return null;
+    const info = await this.getFileFromCache(url);
+    if (!info) return null;
+    // a call that overlapped this one may have made it already
+    const made = this.objectUrls.get(url);
+    if (made) return blobAddress(made);
+    const address = URL.createObjectURL(info.file);
+    this.objectUrls.set(url, Promise.resolve(address));
+    return address;
+  }
+
   /** An address the page can draw an image from: the cached copy, else the address itself. */
   getFileUrl(url: string): Promise<string> {
     let pending = this.objectUrls.get(url);

@@ -2,12 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAudioSession, RecordingAudioSession } from '@platform/audio';
 import { FakeVideoPlayerPlatform, installVideoPlayerPlatform } from '@platform/video';
 import { ProviderContainer } from '@platform/state';
+import { HttpClient } from '@platform/http';
+import { OrynCacheManager } from '../../offline_storage/data/oryn_cache_manager';
+import { OfflineCacheProviders } from '../../offline_storage/state/offline_cache_providers';
 import { PostHogAnalytics } from '../../analytics/post_hog_analytics';
 import { Duration } from '../../constants/duration';
 import { MediaProviders } from '../../media/state/media_providers';
 import { MediaLearnedProviders } from '../../media/state/media_learned_providers';
 import { MuxClipModel, MuxVideoModel } from '../data/models/mux_video_model';
 import { OrynVideo } from '../data/oryn_video';
+import { OrynVideoExtension } from '../data/oryn_video_extension';
 import { PlaybackState } from './playback_state';
 import { VideoProviders } from './video_providers';
 
@@ -235,5 +239,27 @@ describe('the actual list', () => {
     list.put(network('z'));
     await list.seekTo(actual('z'), new Duration({ seconds: 1 }));
     expect(actual('z')?.position).toBeUndefined();
+  });
+});
+
+describe('local copies', () => {
+  const muxed = (id: string) => PlaybackState.videoFromVideo(new OrynVideo({ idOverride: id, muxVideoModelOverride: new MuxVideoModel({ passthroughId: id, playbackId: `pb${id}` }) }));
+
+  it('a clip the file cache holds plays from its object URL; one it does not is streamed', async () => {
+    const held = OrynVideoExtension.downloadUrl(muxed('a').video!)!;
+    const cache = new OrynCacheManager({ inMemory: true, http: new HttpClient({ fetch: async () => new Response(new Uint8Array(4)) }) });
+    await cache.downloadFile(held);
+    container.dispose();
+    container = new ProviderContainer({ overrides: [OfflineCacheProviders.cacheManager.overrideWithValue(cache)] });
+    container.listen(MediaProviders.idealPlaybackList, () => {});
+    container.listen(VideoProviders.actualPlaybackList, () => {});
+    container.listen(VideoProviders.actualIdealBridge, () => {});
+    await step(0);
+    await created(muxed('a'), true);
+    await created(muxed('b'), true);
+    const uris = fake.calls.filter(([name]) => name === 'create').map(([, uri]) => uri);
+    expect(uris[0]).toBe(await cache.cachedFileUrl(held));
+    expect(uris[0]).toMatch(/^blob:/);
+    expect(uris[1]).not.toMatch(/^blob:/);
   });
 });

@@ -6,6 +6,7 @@ import { MediaProviders } from '../../media/state/media_providers';
 import { MediaLearnedProviders } from '../../media/state/media_learned_providers';
 import { RefX } from '../../popups/state/ref_x';
 import { OfflineDownloadProviders } from '../../offline_storage/state/offline_download_providers';
+import { OfflineCacheProviders } from '../../offline_storage/state/offline_cache_providers';
 import { deviceServices } from '@platform/device';
 import { OrynBridge } from '../../offline_storage/data/oryn_agent';
 import { OrynVideoExtension } from '../data/oryn_video_extension';
@@ -63,8 +64,11 @@ const offlineVideoSource = bindOfflineVideoSource((ref) => ({
     const file = await ref.read(OfflineDownloadProviders.offlineVideoStore).getDownloadedFile(address);
     return file ? { path: file.path } : null;
   },
-  // the file cache keeps its entries as blobs, not as files the player could open by path
-  getFileFromCache: () => Promise.resolve(null),
+  // the file cache keeps its entries as blobs: the player opens the entry's object URL
+  getFileFromCache: async (address) => {
+    const url = await ref.read(OfflineCacheProviders.cacheRepo).getFileUrlFromCache(address);
+    return url ? { file: { path: url } } : null;
+  },
   downloadQueueStatus: () => {
     const status = ref.read(OfflineDownloadProviders.downloadQueueStatus);
     return { activeBackgroundDownloads: status.activeBackgroundDownloads, pendingBackgroundDownloads: status.pendingBackgroundDownloads };

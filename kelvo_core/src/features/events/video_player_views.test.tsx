@@ -4,12 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAudioSession, RecordingAudioSession } from '@platform/audio';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { FakeVideoPlayerPlatform, installVideoPlayerPlatform } from '@platform/video';
+import { installAppFiles, MemoryFileSystem } from '@platform/files';
 import { orynBloc } from '@kelvo_ui/features/events/oryn_bloc';
 import { ProgressBarDragUpdate, VideoPlaybackEvent } from '@kelvo_ui/features/events/media_events';
 import { MuxClipModel, MuxVideoModel } from '@kelvo_ui/features/video/data/models/mux_video_model';
 import { OrynVideo } from '@kelvo_ui/features/video/data/oryn_video';
+import { OrynVideoExtension } from '@kelvo_ui/features/video/data/oryn_video_extension';
 import { OrynVideoPlayer } from '@kelvo_ui/features/video/ui/oryn_video_player';
-import { noOfflineVideoSource } from '@kelvo_ui/features/video/data/offline_video_source';
+import { noOfflineVideoSource, type OfflineVideoSource } from '@kelvo_ui/features/video/data/offline_video_source';
 import { VideoProviders } from '@kelvo_ui/features/video/state/video_providers';
 import { MediaEventHandler } from './media_event_handler';
 
@@ -123,5 +125,35 @@ describe('the progress bar', () => {
     subscription.unsubscribe();
     const updates = posted.filter((event): event is ProgressBarDragUpdate => event instanceof ProgressBarDragUpdate);
     expect(updates.map((event) => [event.id, event.relativePosition])).toEqual([['p1', 0.5]]);
+  });
+});
+
+describe('the poster', () => {
+  const still = (video: OrynVideo) => OrynVideoExtension.thumbnailUrlOut(video)!;
+  const poster = (root: HTMLElement) => root.querySelector('[data-video-poster]')?.getAttribute('src');
+  const withCopies = (copies: Partial<OfflineVideoSource>) => {
+    container.dispose();
+    container = new ProviderContainer({ overrides: [VideoProviders.offlineVideoSource.overrideWithValue({ ...noOfflineVideoSource, ...copies })] });
+  };
+
+  it.each([
+    ['kept offline: drawn from the device', 'offline'],
+    ['in the file cache: drawn from its copy', 'cache'],
+    ['kept nowhere: drawn from the network', 'none'],
+  ] as const)('%s', async (_name, kept) => {
+    const video = covered();
+    const files = new MemoryFileSystem();
+    restores.push(installAppFiles(files));
+    await files.createDirectory('/support/offline_videos');
+    await files.writeBytes('/support/offline_videos/still.png', new Uint8Array([1, 2, 3]));
+    withCopies({
+      getDownloadedFile: async (address) => (kept === 'offline' && address === still(video) ? { path: '/support/offline_videos/still.png' } : null),
+      getFileFromCache: async (address) => (kept === 'cache' && address === still(video) ? { file: { path: 'blob:cached-still' } } : null),
+    });
+    const { container: root } = mount(video);
+    await step(0);
+    if (kept === 'offline') expect(poster(root)).toMatch(/^blob:/);
+    else if (kept === 'cache') expect(poster(root)).toBe('blob:cached-still');
+    else expect(poster(root)).toMatch(/^\/video_service\//);
   });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
@@ -42,17 +42,18 @@ describe('player settings of the two video screens', () => {
 });
 
 describe('SingleVideoScreen', () => {
-  it('without a video id plays the URL with its poster and never reads the library', () => {
+  it('without a video id plays the URL with its poster and never reads the library', async () => {
     const { read, container } = mount(<SingleVideoScreen networkUrl="https://cdn.example/study.mp4" thumbnailUrl="https://cdn.example/study.jpg" />);
     expect(container.querySelector('[data-video-player]')).not.toBeNull();
-    expect(container.querySelector('[data-video-poster]')?.getAttribute('src')).toBe('https://cdn.example/study.jpg');
+    // no copy kept on the device: the poster comes from its address
+    await waitFor(() => expect(container.querySelector('[data-video-poster]')?.getAttribute('src')).toBe('https://cdn.example/study.jpg'));
     expect(read).not.toHaveBeenCalled();
   });
 
-  it('with a video id plays the library video under its id, its still as poster', () => {
+  it('with a video id plays the library video under its id, its still as poster', async () => {
     const { container } = mount(<SingleVideoScreen videoId="vidplank" />);
     expect(container.querySelector('[data-video-player]')?.getAttribute('data-video-id')).toBe(model.passthroughId);
-    expect(container.querySelector('[data-video-poster]')?.getAttribute('src')).toMatch(/^\/video_service\//);
+    await waitFor(() => expect(container.querySelector('[data-video-poster]')?.getAttribute('src')).toMatch(/^\/video_service\//));
   });
 
   it.each<[string, number[], number]>([

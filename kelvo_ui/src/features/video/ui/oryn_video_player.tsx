@@ -4,8 +4,10 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useProviderRef, useWatch } from '@platform/state';
+import { appFiles } from '@platform/files';
 import { mediaAddress } from '@platform/video_service/video_service';
 import { OrynButton } from '../../buttons/ui/oryn_button';
+import { log } from '../../constants/log';
 import { OrynColors } from '../../constants/oryn_colors';
 import { OrynUtility } from '../../constants/oryn_utility';
 import { DisposeFullscreenVideo, DisposePlaybackItem, InitializeFullscreenVideo, InitializePlaybackItem, SkipBackward, SkipForward, ToggleFullScreen, ToggleMute, ToggleVideoPause, IncreaseSpeed, DecreaseSpeed } from '../../events/media_events';
@@ -144,14 +146,50 @@ export function VideoLoadingIndicator() {
   );
 }
 
+/**
+ * Where the poster is drawn from: the still kept offline, else the file cache's copy, else the
+ * network; undefined while that is being asked.
+ */
+function usePosterSource(address: string | undefined): string | undefined {
+  const ref = useProviderRef();
+  const [found, setFound] = useState<{ address: string; source: string } | null>(null);
+  useEffect(() => {
+    if (address === undefined) return;
+    let live = true;
+    let made: string | null = null;
+    const offline = ref.read(VideoProviders.offlineVideoSource);
+    const opened = async (path: string) => {
+      if (path.startsWith('blob:')) return path;
+      const file = await appFiles().file(path);
+      return file ? (made = URL.createObjectURL(file)) : null;
+    };
+    void (async () => {
+      let source: string | null = null;
+      try {
+        const kept = (await offline.getDownloadedFile(address)) ?? (await offline.getFileFromCache(address))?.file;
+        if (kept) source = await opened(kept.path);
+      } catch (error) {
+        log(`The poster's local copy could not be read: ${String(error)}`);
+      }
+      if (live) setFound({ address, source: source ?? mediaAddress(address) });
+      else if (made) URL.revokeObjectURL(made);
+    })();
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [address, ref]);
+  return found !== null && found.address === address ? found.source : undefined;
+}
+
 /** The poster under the video and on its cover. */
 export function OrynVideoThumbnail() {
   const video = useInheritedVideo();
   const address = OrynVideoExtension.thumbnailUrlOut(video);
   const landscape = useWatch(VideoProviders.isLandscapeVideo(video));
   const [failed, setFailed] = useState<string | null>(null);
-  if (address === undefined) return null;
-  const source = mediaAddress(address);
+  const source = usePosterSource(address);
+  if (address === undefined || source === undefined) return null;
   if (failed === source) return null;
   const youtube = OrynVideoExtension.isYoutubeVideo(video);
   const turns = video.initialQuarterTurns ?? 0;

@@ -51,7 +51,7 @@ export function SkerriesBannerIcon({ icon, testId, label, onTap, onDoubleTap, ch
       style={{ width: 40, height: 40, padding: 0, margin: 0, border: 'none', background: 'transparent', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', pointerEvents: 'auto', touchAction: 'none' }}
     >
       {child ?? (
-        <svg aria-hidden width={16} height={16} viewBox="0 0 24 24" data-icon={icon.codePoint.toString(16)} style={{ display: 'block', filter: 'drop-shadow(0px 1px 3px rgba(0, 0, 0, 0.45))' }}>
+        <svg aria-hidden width={16} height={16} viewBox="0 0 24 24" data-icon={icon.codePoint.toString(16)} style={{ display: 'block', filter: 'drop-shadow(0px 1px 6px rgba(0, 0, 0, 0.45))' }}>
           <path d={icon.path} fill="#ffffff" fillRule="evenodd" />
         </svg>
       )}

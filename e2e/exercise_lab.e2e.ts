@@ -15,38 +15,122 @@ async function openLab(page: Page) {
   await expect(page.getByText('EXERCISE LABORATORY', { exact: true })).toBeVisible();
 }
 
-const line = (page: Page, label: string) => page.getByTestId('e2e.lab.source').filter({ has: page.getByTestId('e2e.lab.source.label').getByText(label, { exact: true }) }).getByTestId('e2e.lab.source.line');
+const node = (page: Page, step: string) => page.getByTestId(`e2e.lab.node#step=${step}`);
 
-async function expectReady(page: Page) {
-  await expect(page.getByTestId('e2e.lab.source')).toHaveCount(8, { timeout: 20_000 });
-  await expect(line(page, 'Lab database')).toHaveText('connected · signed in anonymously for the lab', { timeout: 20_000 });
-  await expect(line(page, 'Exercise docs')).toHaveText('620 docs · 450 bases · 170 variants');
-  await expect(line(page, 'Proposal store')).toHaveText('readable · nothing recorded yet');
-  await expect(line(page, 'Member activity')).toHaveText('540 rows · synced 3 h ago');
-  await expect(line(page, 'Kelvo equipment')).toHaveText('8 products · 55 standard');
-  await expect(page.getByTestId('e2e.lab.step')).toHaveCount(7);
-  await expect(page.getByTestId('e2e.lab.step').first()).toHaveText(/^STEP 1 · SAME CLIP {2}450 → \d+ · open 0$/);
-  const account = (await page.getByTestId('e2e.lab.account').textContent()) ?? '';
-  expect(account).toMatch(ACCOUNT);
-  return ACCOUNT.exec(account)?.[1];
+/** The map once the library is read: the census against the target and the counts along the path. */
+async function expectMap(page: Page) {
+  await expect(page.getByTestId('e2e.lab.census')).toHaveText('450 → 100', { timeout: 30_000 });
+  await expect(page.getByTestId('e2e.lab.count')).toHaveCount(8);
+  await expect(page.getByTestId('e2e.lab.count').first()).toHaveText('450');
+  for (const step of ['sameClip', 'dropUnused', 'similarVideoTitle', 'similarName', 'muscleMapping', 'mergeLessUsed', 'equipment']) await expect(node(page, step)).toBeVisible();
+}
+
+/** The account the lab records as, read on the settings screen. */
+async function accountUid(page: Page): Promise<string | undefined> {
+  await page.getByTestId('e2e.lab.settings').click();
+  await expect(page.getByText('SETTINGS', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('e2e.lab.account')).toHaveText(ACCOUNT, { timeout: 20_000 });
+  const uid = ACCOUNT.exec((await page.getByTestId('e2e.lab.account').textContent()) ?? '')?.[1];
+  await page.getByTestId('e2e.lab.settings_screen').getByTestId('e2e.lab.back').click();
+  await expect(page.getByTestId('e2e.lab.settings_screen')).toHaveCount(0);
+  return uid;
 }
 
 test.describe('the exercise laboratory', () => {
-  test.describe.configure({ timeout: 90_000 });
+  test.describe.configure({ timeout: 120_000 });
 
-  test('a developer opens it from the developer search: its account, its sources and its steps; RETRY and a reload keep the account', async ({ page }) => {
+  test('a developer reads the map, moves the bar, answers step 2 by keys and by a swipe with a failing save, and clears it by holding its node', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await signInWithEmail(page, DEVELOPER);
     await expect(page).toHaveURL(/\/train$/);
     await openLab(page);
-    const uid = await expectReady(page);
-    await page.getByTestId('e2e.lab.retry').click();
-    await expect(page.getByTestId('e2e.lab.account')).toHaveText(`anonymous ${uid} · kelvo-production`, { timeout: 20_000 });
-    await expect(line(page, 'Exercise docs')).toHaveText('620 docs · 450 bases · 170 variants', { timeout: 20_000 });
+    await expectMap(page);
+    await expect(node(page, 'sameClip')).toHaveAttribute('data-selected', 'true');
+    await page.keyboard.press('ArrowDown');
+    await expect(node(page, 'dropUnused')).toHaveAttribute('data-selected', 'true');
+
+    // the bar in settings: "4+" moves every count
+    const uid = await accountUid(page);
+    await page.getByTestId('e2e.lab.settings').click();
+    const sentence = page.getByTestId('e2e.lab.rule_sentence');
+    await expect(sentence).toHaveText(/Nobody\s*stayed\s*1 min\s*within\s*30 days/);
+    const unused = page.getByTestId('e2e.lab.ledger_item').filter({ hasText: 'PROGRAMS UNUSED' });
+    const before = await unused.textContent();
+    await page.getByTestId('e2e.lab.rule#part=people').click();
+    await expect(page.getByTestId('e2e.lab.rule_chip#value=1')).toHaveAttribute('aria-pressed', 'true');
+    await page.getByTestId('e2e.lab.rule_chip#value=4').click();
+    await expect(sentence).toHaveText(/Fewer than\s*4 people\s*stayed\s*1 min\s*within\s*30 days/);
+    await expect(unused).not.toHaveText(before ?? '');
+    await page.getByTestId('e2e.lab.rule#part=people').click();
+    await page.getByTestId('e2e.lab.rule_chip#value=1').click();
+    await expect(unused).toHaveText(before ?? '');
+    await page.getByTestId('e2e.lab.settings_screen').getByTestId('e2e.lab.back').click();
+
+    // step 2 by Enter on the selected node
+    await page.keyboard.press('Enter');
+    const screen = page.getByTestId('e2e.lab.drop_screen');
+    await expect(screen.getByText('STEP 2 · DROP UNUSED PROGRAMS')).toBeVisible();
+    const counter = screen.getByTestId('e2e.lab.header_counter');
+    await expect(counter).toHaveText('11 LEFT', { timeout: 20_000 });
+    const first = await screen.getByTestId('e2e.lab.card').getAttribute('data-program');
+    await page.keyboard.press('ArrowRight');
+    await expect(counter).toHaveText('10 LEFT');
+    await expect(screen.getByTestId('e2e.lab.deck_status')).toHaveText('');
+    await screen.getByTestId('e2e.lab.take_back').click();
+    await expect(counter).toHaveText('11 LEFT');
+    await expect(screen.getByTestId('e2e.lab.card')).toHaveAttribute('data-program', first ?? '');
+    await page.keyboard.press('ArrowLeft');
+    await expect(counter).toHaveText('10 LEFT');
+
+    // a save refused as a revoked grant would: the swipe's answer is given back
+    await page.evaluate(() => window.__kelvoCloud!.project('kelvo-production').denyNextWrites('users', 1));
+    const second = await screen.getByTestId('e2e.lab.card').getAttribute('data-program');
+    const box = (await screen.getByTestId('e2e.lab.card').boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.5);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.5 - i * 0.06), box.y + box.height * 0.5);
+    await page.mouse.up();
+    await expect(screen.getByTestId('e2e.lab.deck_status')).toHaveText('SAVE FAILED', { timeout: 10_000 });
+    await expect(counter).toHaveText('9 LEFT');
+    await page.keyboard.press('ArrowRight');
+    await expect(screen.getByTestId('e2e.lab.deck_status')).not.toHaveText('SAVE FAILED');
+    await expect(counter).toHaveText('8 LEFT');
+    expect(second).not.toBe(first);
+    await screen.getByTestId('e2e.lab.back').click();
+
+    // back on the map: two answers stored on step 2, cleared by holding its node for two seconds
+    await expect(page.getByTestId('e2e.lab.hold_label')).toHaveText('HOLD TO CLEAR 2', { timeout: 10_000 });
+    const circle = node(page, 'dropUnused').getByTestId('e2e.lab.node_circle');
+    const at = (await circle.boundingBox())!;
+    await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(2300);
+    await page.mouse.up();
+    const report = page.getByTestId('e2e.lab.report');
+    await expect(report).toBeVisible({ timeout: 15_000 });
+    await expect(report.getByText('WHAT THE HOLD DID')).toBeVisible();
+    await expect(page.getByTestId('e2e.lab.report_text')).toContainText('CLEAR · Drop Unused Programs');
+    await expect(page.getByTestId('e2e.lab.report_text')).toContainText('cleared.', { timeout: 15_000 });
+    await expect(report).toHaveAttribute('data-failed', 'false');
+    await expect(page.getByTestId('e2e.lab.hold_label')).toHaveCount(0);
+    await expect(page.getByTestId('e2e.lab.drop_screen')).toHaveCount(0);
+    await page.getByTestId('e2e.lab.report_copy').click();
+    await expect(page.getByText('Copied.')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('CLEAR · Drop Unused Programs');
+    await page.getByTestId('e2e.lab.report_close').click();
+    await expect(report).toHaveCount(0);
+
+    // a guide from a step screen, and the same account after a reload
+    await node(page, 'dropUnused').click();
+    await page.getByTestId('e2e.lab.guide').click();
+    await expect(page.getByText('THE BAR RIGHT NOW')).toBeVisible();
+    await expect(page.getByText(/^Nobody stayed 1 min within 30 days\. You can move it in Settings/)).toBeVisible();
 
     await page.reload();
     await expect(page).toHaveURL(/\/train$/);
     await openLab(page);
-    expect(await expectReady(page)).toBe(uid);
+    await expectMap(page);
+    expect(await accountUid(page)).toBe(uid);
   });
 });
 
@@ -71,7 +155,8 @@ test.describe('the exercise laboratory over the Node server', () => {
     await signInWithEmail(page, DEVELOPER);
     await expect(page).toHaveURL(/\/train$/);
     await openLab(page);
-    await expectReady(page);
+    await expectMap(page);
+    expect(await accountUid(page)).toBeTruthy();
     await context.close();
   });
 });

@@ -39,6 +39,13 @@ export interface CloudBrowserView {
   clientWrite(path: string, fields: Record<string, unknown>): Promise<string>;
   /** A stored document, read with admin rights (null when there is none). */
   readDocument(path: string): Promise<Record<string, unknown> | null>;
+  /** A hosted project served by this tab (the production stand-in). */
+  project(projectId: string): CloudProjectView;
+}
+
+export interface CloudProjectView {
+  /** Its database refuses the next `times` commits touching `pathPrefix` with "permission-denied". */
+  denyNextWrites(pathPrefix: string, times?: number): Promise<void>;
 }
 
 declare global {
@@ -141,6 +148,26 @@ export function installCloudBrowserView(deps: CloudConsoleDeps, enabled: boolean
       }
     },
     readDocument: async (path: string) => ((await servers().docdbServer.admin.doc(path).get()).data() as Record<string, unknown> | undefined) ?? null,
+    project: (projectId: string) => ({
+      denyNextWrites: async (pathPrefix: string, times?: number) => {
+        // loaded only when a test asks, so the console stays small and the server carries no hook
+        const [{ runningProjects }, { docDbError }] = await Promise.all([import('./projects/project_host'), import('./docdb/errors')]);
+        const found = runningProjects().find((project) => project.projectId === projectId);
+        if (!found) throw new Error(`This tab does not serve the project "${projectId}"`);
+        const server = found.docdbServer;
+        const commit = Object.getPrototypeOf(server)._commit as typeof server._commit;
+        let left = times ?? 1;
+        const touches = (path: string) => path === pathPrefix || path.startsWith(`${pathPrefix}/`);
+        server._commit = (caller, request) => {
+          const signedIn = !caller.privileged && caller.identity !== null;
+          if (left > 0 && signedIn && request.mutations.some((m) => touches(m.path))) {
+            left -= 1;
+            return Promise.reject(docDbError('permission-denied', 'Missing or insufficient permissions.'));
+          }
+          return commit.call(server, caller, request);
+        };
+      },
+    }),
     handoffCode: async (email: string, redirect?: string) => {
       const side = servers();
       return deps.createHandoffCode(side, (await side.authServer.admin.getUserByEmail(email)).uid, redirect);

@@ -14,7 +14,9 @@ export function registerExerciseLabDevFeature(): void {
       category: 'Tools',
       keywords: ['exercise laboratory', 'exercise lab', 'laboratory', 'lab', 'levels', 'game', 'same video', 'same clip', 'duplicate video', 'muscle mapping', 'muscles', 'combine bases'],
       onTap: (ref: Pick<Ref, 'read'>) =>
-        void import('./exercise_lab_pages').then(
+        void import('./exercise_lab_loader')
+          .then((loader) => loader.loadExerciseLabPages())
+          .then(
           (pages) => pages.openExerciseLab(ref),
           (error: unknown) => loge('The exercise laboratory did not load:', error),
         ),

@@ -31,17 +31,20 @@ const followersOf = (deck: readonly LabMerge[]) => deck.map((merge) => merge.fol
 
 // ---- step labels ----
 
-const STEP_TITLES: Record<LabStep, string> = {
-  sameClip: 'SAME CLIP',
-  dropUnused: 'UNUSED PROGRAMS',
-  similarVideoTitle: 'ALIKE CLIP TITLES',
-  similarName: 'ALIKE NAMES',
-  muscleMapping: 'MUSCLE MAPPING',
-  mergeLessUsed: 'LESS-USED MERGES',
-  equipment: 'EQUIPMENT',
+const STEP_LABELS: Record<LabStep, string> = {
+  sameClip: 'Fold Same Clip',
+  dropUnused: 'Drop Unused Programs',
+  similarVideoTitle: 'Fold Same Video Title',
+  similarName: 'Fold Same Name',
+  muscleMapping: 'Map Muscles',
+  mergeLessUsed: 'Merge Less Used',
+  equipment: 'Map Equipment',
 };
 
-export const labStepTitle = (step: LabStep): string => STEP_TITLES[step];
+export const labStepLabel = (step: LabStep): string => STEP_LABELS[step];
+export const labStepNumber = (step: LabStep): number => LAB_STEPS.indexOf(step) + 1;
+/** "STEP 2 · DROP UNUSED PROGRAMS": a step screen's and its guide's title. */
+export const labStepTitle = (step: LabStep): string => `STEP ${labStepNumber(step)} · ${STEP_LABELS[step].toUpperCase()}`;
 
 // ---- records ----
 

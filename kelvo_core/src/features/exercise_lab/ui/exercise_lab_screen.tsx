@@ -1,77 +1,431 @@
-// The lab's home as far as the engine goes: the account it records under, the state of every source
-// it reads and, once they are in, what each of the seven steps takes out. RETRY connects again and
-// reads everything again.
-import { useProviderRef, useWatch } from '@platform/state';
+// The lab's home: the library's size against its target, the report of the last clear, and the
+// level map of the seven steps (or, while a source is blocked, the data-status panel). A tap opens
+// a step; holding a node for two seconds deletes the step's recorded answers.
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { deviceServices } from '@platform/device';
+import { useMaybeNavigator, type NavigatorState } from '@platform/router';
+import { ProviderScope, useContainer, useProviderRef, useWatch, type ProviderContainer, type Ref } from '@platform/state';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
-import { OrynAppBar, OrynAppBarContainer } from '@kelvo_ui/features/page/ui/oryn_app_bar';
-import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
-import { cssColor } from '@kelvo_ui/features/style/data/style_types';
-import type { LabSource } from '../data/lab_sources';
+import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
+import { AnimationController } from '@kelvo_ui/features/platform/animation_controller';
+import { useAnimationValue } from '@kelvo_ui/features/platform/use_animation';
+import { Curves } from '@kelvo_ui/features/platform/curves';
+import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { OrynPageRoute } from '@kelvo_ui/features/popups/ui/oryn_dialog_route';
+import { OrynScrollController } from '@kelvo_ui/features/scroll/data/oryn_scroll_controller';
+import { cssColor, withOpacity, type Color } from '@kelvo_ui/features/style/data/style_types';
+import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
+import { MicroLabel } from '@kelvo_ui/features/text/ui/micro_label';
+import { CleanupStyle, CleanupTextAction, cleanupCss } from '../../shared_exercise_cleanup/staff_look';
+import { LAB_STEPS, type LabStep } from '../data/lab_enums';
+import { labAnswersByStep } from '../state/exercise_lab_providers';
 import { ExerciseLabProviders } from '../state/lab_providers';
-import { labStepTitle } from '../state/lab_step_board';
+import { labStepLabel, type LabStepTally } from '../state/lab_step_board';
+import { LAB_TARGET_BASES } from '../state/lab_muscle_merge';
+import { LabDataStatus, useLabBack } from './lab_chrome';
+import { LabIcons } from './lab_icons';
+import { LabKeys } from './lab_keys';
+import { LAB_MAP_HEIGHT, LAB_NODE_SIZE, LabMapGeometry, LabPathCurve, type LabPoint } from './lab_map_geometry';
+import { LabColors } from './lab_style';
+import { LabTexts } from './lab_texts';
 
-const MUTED = 0xff94a3b8;
-const STATE_COLORS: Record<LabSource['state'], number> = { loading: MUTED, ready: 0xff6de7ac, empty: 0xffeebc9c, failed: 0xfffe3d2f };
-const MONO = 'ui-monospace, SFMono-Regular, Menlo, monospace';
+const HOLD_MS = 2000;
+const HOLD_BACK_MS = 220;
+const HOLD_DRIFT = 32;
+const DELETE_WAIT_MS = 8000;
 
-function SourceRow({ source }: { source: LabSource }) {
+/** Pushes a lab page as a full-screen dialog over the given navigator, inside the lab's container. */
+export function pushLabPage(navigator: NavigatorState | null, container: ProviderContainer, name: string, page: () => ReactNode): Promise<unknown> {
+  if (!navigator) return Promise.resolve(undefined);
+  return navigator.push(new OrynPageRoute({ name, builder: () => <ProviderScope container={container}>{page()}</ProviderScope> }));
+}
+
+type StepOpener = (step: LabStep, navigator: NavigatorState | null, container: ProviderContainer) => void;
+const stepScreens = new Map<LabStep, StepOpener>();
+
+/** Step screens register how they open; a step without one opens nothing. */
+export function registerLabStepScreen(step: LabStep, open: StepOpener): void {
+  stepScreens.set(step, open);
+}
+
+const settingsOpener: { open: ((navigator: NavigatorState | null, container: ProviderContainer) => void) | null } = { open: null };
+export function registerLabSettingsScreen(open: (navigator: NavigatorState | null, container: ProviderContainer) => void): void {
+  settingsOpener.open = open;
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+type Outcome = { done: true } | { failed: unknown } | { timedOut: true };
+
+async function clearStep(ref: Pick<Ref, 'read'>, step: LabStep): Promise<void> {
+  const lines: string[] = [];
+  const add = (line: string) => lines.push(line);
+  try {
+    const repo = ref.read(ExerciseLabProviders.proposalRepo);
+    const ids = ref.read(ExerciseLabProviders.answersByStep).get(step) ?? [];
+    add(`CLEAR · ${labStepLabel(step)}`);
+    add(`as: ${repo.uid ?? '<signed-out>'} · ${repo.projectId}`);
+    add(`path: ${repo.path}`);
+    add(`aiming at ${ids.length}: ${LabTexts.someOf(ids)}`);
+    if (ids.length === 0) {
+      add('nothing recorded on this step, so no delete was sent');
+    } else {
+      const readServer = async (): Promise<string[] | null> => {
+        try {
+          return labAnswersByStep(await repo.fetchAll()).get(step) ?? [];
+        } catch (error) {
+          add(`could not read the server: ${errorText(error)}`);
+          return null;
+        }
+      };
+      const before = await readServer();
+      if (before !== null) add(`server before: ${before.length} on this step`);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const outcome = await Promise.race<Outcome>([
+        repo.removeAll(ids).then(
+          () => ({ done: true }) as const,
+          (error: unknown) => ({ failed: error }),
+        ),
+        new Promise<Outcome>((resolve) => {
+          timer = setTimeout(() => resolve({ timedOut: true }), DELETE_WAIT_MS);
+        }),
+      ]);
+      clearTimeout(timer);
+      if ('done' in outcome) add('delete: committed, no error');
+      else if ('timedOut' in outcome) add('delete: queued, but the server had not acknowledged it after 8s');
+      else add(`DELETE REFUSED: ${errorText(outcome.failed)}`);
+      const after = await readServer();
+      if (after !== null) {
+        add(`server after: ${after.length} on this step`);
+        if (after.length === 0) add('cleared.');
+        else {
+          add(`STILL THERE ${after.length}: ${LabTexts.someOf(after)}`);
+          const aimed = new Set(ids);
+          const never = after.filter((id) => !aimed.has(id));
+          if (never.length > 0) add(`never aimed at ${never.length}: ${LabTexts.someOf(never)}`);
+        }
+      }
+    }
+  } catch (error) {
+    add(`FAILED: ${errorText(error)}`);
+  }
+  ref.read(ExerciseLabProviders.lastClear.notifier).state = lines.join('\n').trimEnd();
+}
+
+function ClearReport() {
+  const ref = useProviderRef();
+  const report = useWatch(ExerciseLabProviders.lastClear);
+  if (report === null) return null;
+  const color = LabTexts.reportFailed(report) ? LabColors.red : LabColors.green;
+  const copy = () =>
+    void deviceServices()
+      .clipboard.setText(report)
+      .then(
+        () => WidgetRefX.of(ref).showSnackBar('Copied.'),
+        (error: unknown) => WidgetRefX.of(ref).showErrorToast(error),
+      );
   return (
-    <div data-testid="e2e.lab.source" data-state={source.state} style={{ display: 'flex', flexDirection: 'column', gap: 2, padding: '8px 0', borderBottom: `0.5px solid ${cssColor(0x4064748b)}` }}>
-      <div style={{ display: 'flex', gap: 8, alignItems: 'baseline' }}>
-        <span style={{ width: 8, height: 8, borderRadius: 4, background: cssColor(STATE_COLORS[source.state]), flex: 'none' }} />
-        <span data-testid="e2e.lab.source.label" style={{ fontWeight: 700, fontSize: 13 }}>
-          {source.label}
-        </span>
-        <span style={{ fontFamily: MONO, fontSize: 10.5, color: cssColor(MUTED), overflowWrap: 'anywhere' }}>{source.path}</span>
+    <div data-testid="e2e.lab.report" data-failed={color === LabColors.red ? 'true' : 'false'} style={{ margin: '0 12px 10px', border: `1px solid ${cssColor(withOpacity(color, 0.5))}`, background: cssColor(withOpacity(color, 0.06)), borderRadius: 6, padding: '8px 12px', flex: 'none' }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div style={{ flex: '1 1 auto' }}>
+          <MicroLabel text="WHAT THE HOLD DID" color={color} />
+        </div>
+        <CleanupTextAction id="e2e.lab.report_copy" label="Copy" onTap={copy} />
+        <CleanupTextAction id="e2e.lab.report_close" label="Close" onTap={() => (ref.read(ExerciseLabProviders.lastClear.notifier).state = null)} />
       </div>
-      <div data-testid="e2e.lab.source.line" style={{ fontSize: 12, paddingLeft: 16, overflowWrap: 'anywhere' }}>
-        {source.line}
+      <div style={{ maxHeight: 150, overflowY: 'auto' }}>
+        <div data-testid="e2e.lab.report_text" style={{ ...cleanupCss(CleanupStyle.docId, LabColors.strong), lineHeight: 1.5, whiteSpace: 'pre-wrap', userSelect: 'text', overflowWrap: 'anywhere' }}>
+          {report}
+        </div>
       </div>
     </div>
   );
 }
 
-export function ExerciseLabScreen() {
-  const ref = useProviderRef();
-  const account = useWatch(ExerciseLabProviders.account);
-  const label = useWatch(ExerciseLabProviders.databaseLabel);
-  const sources = useWatch(ExerciseLabProviders.sources);
-  const board = useWatch(ExerciseLabProviders.stepBoard);
-  const accountLine = account.hasError ? `not connected · ${label}` : (account.value?.line ?? `connecting · ${label}`);
+/** A node's accent: cyan without a tally, green once cleared, peach while it needs you. */
+export function labNodeColor(tally: LabStepTally | null | undefined): Color {
+  if (!tally) return LabColors.cyan;
+  if (tally.cleared) return LabColors.green;
+  if (tally.needsYou) return LabColors.peach;
+  return LabColors.cyan;
+}
+
+function arcPath(progress: number, radius: number, centre: number): string {
+  const p = Math.min(1, Math.max(0, progress));
+  if (p >= 1) return `M ${centre} ${centre - radius} A ${radius} ${radius} 0 1 1 ${centre - 0.001} ${centre - radius}`;
+  const angle = p * 2 * Math.PI;
+  const x = centre + radius * Math.sin(angle);
+  const y = centre - radius * Math.cos(angle);
+  return `M ${centre} ${centre - radius} A ${radius} ${radius} 0 ${p > 0.5 ? 1 : 0} 1 ${x} ${y}`;
+}
+
+function HoldRing({ progress }: { progress: number }) {
+  if (progress <= 0) return null;
+  const size = LAB_NODE_SIZE + 3 + 3;
+  const c = size / 2;
   return (
-    <OrynPage maxWidth={800}>
-      <OrynAppBar title="Exercise Laboratory" backEnabled>
-        <div data-page="ExerciseLabScreen" style={{ overflowY: 'auto', height: '100%' }}>
-          <OrynAppBarContainer />
-          <div style={{ maxWidth: 640, margin: '0 auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
-            <div>
-              <div style={{ fontWeight: 800, fontSize: 12, letterSpacing: 1.2 }}>EXERCISE LABORATORY</div>
-              <div data-testid="e2e.lab.account" style={{ fontFamily: MONO, fontSize: 11, color: cssColor(MUTED), overflowWrap: 'anywhere' }}>
-                {accountLine}
-              </div>
-            </div>
-            <section data-testid="e2e.lab.sources">
-              {sources.map((source) => (
-                <SourceRow key={source.label} source={source} />
-              ))}
-            </section>
-            {board ? (
-              <section data-testid="e2e.lab.steps" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-                {board.map((tally, i) => (
-                  <div key={tally.step} data-testid="e2e.lab.step" data-step={tally.step} style={{ fontFamily: MONO, fontSize: 12 }}>
-                    {`STEP ${i + 1} · ${labStepTitle(tally.step)}  ${tally.standingBefore} → ${tally.standingBefore - tally.leaving} · open ${tally.open}`}
-                  </div>
-                ))}
-              </section>
-            ) : null}
-            <Tracked id="e2e.lab.retry">
-              <button type="button" onClick={() => ExerciseLabProviders.reload(ref)} style={{ alignSelf: 'flex-start', padding: '8px 14px', borderRadius: 6, border: `1px solid ${cssColor(MUTED)}`, background: 'transparent', color: 'inherit', fontWeight: 700, letterSpacing: 1.2, cursor: 'pointer' }}>
-                RETRY
-              </button>
-            </Tracked>
-          </div>
-        </div>
-      </OrynAppBar>
-    </OrynPage>
+    <svg data-testid="e2e.lab.hold_ring" width={size} height={size} style={{ position: 'absolute', left: -3, top: -3, pointerEvents: 'none' }} aria-hidden>
+      <path d={arcPath(progress, (LAB_NODE_SIZE + 3) / 2, c)} fill="none" stroke={cssColor(LabColors.red)} strokeWidth={3} strokeLinecap="round" />
+    </svg>
   );
 }
+
+/** The hold of one node: 2 s forward, 220 ms back; a completed hold swallows the release. */
+export class LabHold {
+  readonly animation = new AnimationController({ durationMs: HOLD_MS, reverseDurationMs: HOLD_BACK_MS });
+  justCompleted = false;
+  pressedAt: LabPoint | null = null;
+
+  constructor(private readonly onComplete: () => void) {
+    this.animation.addStatusListener((status) => {
+      if (status === 'completed') this.complete();
+    });
+  }
+
+  down(at: LabPoint, hasAnswers: boolean): void {
+    this.justCompleted = false;
+    if (!hasAnswers) return;
+    this.pressedAt = at;
+    this.animation.forward(0);
+  }
+
+  move(at: LabPoint): void {
+    if (this.pressedAt === null) return;
+    if (Math.hypot(at.x - this.pressedAt.x, at.y - this.pressedAt.y) > HOLD_DRIFT) this.cancel();
+  }
+
+  cancel(): void {
+    this.pressedAt = null;
+    if (this.animation.isAnimating || this.animation.value !== 0) this.animation.reverse();
+  }
+
+  /** A tap on the circle: false when it is the release of a completed hold. */
+  tap(): boolean {
+    if (this.justCompleted) {
+      this.justCompleted = false;
+      return false;
+    }
+    return true;
+  }
+
+  private complete(): void {
+    this.justCompleted = true;
+    this.pressedAt = null;
+    HapticService.medium();
+    this.animation.stop();
+    this.animation.value = 0;
+    this.onComplete();
+  }
+
+  dispose(): void {
+    this.animation.dispose();
+  }
+}
+
+function StepNode({ step, index, tally, answers, selected, onOpen, onClear }: { step: LabStep; index: number; tally: LabStepTally | null; answers: number; selected: boolean; onOpen: () => void; onClear: () => void }) {
+  const latest = useRef({ onClear });
+  latest.current = { onClear };
+  const [hold] = useState(() => new LabHold(() => latest.current.onClear()));
+  useEffect(() => () => hold.dispose(), [hold]);
+  const progress = useAnimationValue(hold.animation);
+  const accent = labNodeColor(tally);
+  const at = (event: ReactPointerEvent) => ({ x: event.clientX, y: event.clientY });
+  return (
+    <Tracked id="e2e.lab.node" keyProperties={{ step }}>
+      <div data-selected={selected ? 'true' : 'false'} data-color={accent.toString(16)} onClick={onOpen} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer', width: 128 }}>
+        <div
+          data-testid="e2e.lab.node_circle"
+          onPointerDown={(event) => hold.down(at(event), answers > 0)}
+          onPointerMove={(event) => hold.move(at(event))}
+          onPointerUp={() => hold.cancel()}
+          onPointerCancel={() => hold.cancel()}
+          onPointerLeave={() => hold.pressedAt !== null && hold.cancel()}
+          onContextMenu={(event) => event.preventDefault()}
+          onClick={(event) => {
+            event.stopPropagation();
+            if (hold.tap()) onOpen();
+          }}
+          style={{
+            position: 'relative',
+            width: LAB_NODE_SIZE,
+            height: LAB_NODE_SIZE,
+            borderRadius: LAB_NODE_SIZE / 2,
+            boxSizing: 'border-box',
+            background: cssColor(withOpacity(accent, 0.1)),
+            border: `${selected ? 2.6 : 1.2}px solid ${cssColor(withOpacity(accent, selected ? 1 : 0.8))}`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            touchAction: 'none',
+            userSelect: 'none',
+          }}
+        >
+          <span style={cleanupCss(CleanupStyle.numeral, accent)}>{index + 1}</span>
+          <HoldRing progress={progress} />
+        </div>
+        <div style={{ ...cleanupCss(CleanupStyle.tracked, LabColors.strong), marginTop: 12, textAlign: 'center' }}>{labStepLabel(step).toUpperCase()}</div>
+        {answers > 0 ? (
+          <div data-testid="e2e.lab.hold_label" style={{ marginTop: 4 }}>
+            <MicroLabel text={`HOLD TO CLEAR ${answers}`} color={withOpacity(LabColors.red, 0.75)} />
+          </div>
+        ) : null}
+      </div>
+    </Tracked>
+  );
+}
+
+function PathCount({ value, end, point }: { value: number; end: boolean; point: LabPoint }) {
+  return (
+    <div data-testid="e2e.lab.count" data-end={end ? 'true' : 'false'} style={{ position: 'absolute', left: point.x - 60, top: point.y - (end ? 12 : 11), width: 120, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+      <div style={{ background: cssColor(LabColors.background), borderRadius: 3, padding: '3px 8px', ...(end ? cleanupCss(CleanupStyle.impact, LabColors.strong) : cleanupCss(CleanupStyle.micro, LabColors.lightSlate)) }}>{value}</div>
+    </div>
+  );
+}
+
+/** The counts along the path: the census at the top, what each step leaves midway, the last below node 7. */
+export function labPathCounts(board: readonly LabStepTally[]): number[] {
+  const left = board.map((tally) => tally.standingBefore - tally.leaving);
+  return [board[0]?.standingBefore ?? 0, ...left.slice(0, 6), left[6] ?? 0];
+}
+
+function useWidth(): [(element: HTMLDivElement | null) => void, number] {
+  const [width, setWidth] = useState(0);
+  const observer = useRef<ResizeObserver | null>(null);
+  const attach = (element: HTMLDivElement | null) => {
+    observer.current?.disconnect();
+    if (!element) return;
+    setWidth(element.clientWidth);
+    if (typeof ResizeObserver !== 'undefined') {
+      observer.current = new ResizeObserver(() => setWidth(element.clientWidth));
+      observer.current.observe(element);
+    }
+  };
+  return [attach, width];
+}
+
+function LabMap({ board, answers, onOpen, onClear }: { board: readonly LabStepTally[] | null; answers: ReadonlyMap<LabStep, readonly string[]>; onOpen: (step: LabStep) => void; onClear: (step: LabStep) => void }) {
+  const [index, setIndex] = useState(0);
+  const [scroll] = useState(() => new OrynScrollController());
+  const [measure, available] = useWidth();
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const scrollTo = useRef(false);
+  useEffect(() => () => scroll.dispose(), [scroll]);
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    return element ? scroll.attach(element) : undefined;
+  }, [scroll]);
+  useEffect(() => {
+    if (!scrollTo.current) return;
+    scrollTo.current = false;
+    if (scroll.positions.length !== 1) return;
+    const element = scroll.position;
+    void scroll.animateTo(LabMapGeometry.scrollTarget(index, Math.max(0, element.scrollHeight - element.clientHeight)), { durationMs: 180, curve: Curves.easeOut });
+  }, [index, scroll]);
+  const move = (delta: number) => {
+    const next = Math.min(LAB_STEPS.length - 1, Math.max(0, index + delta));
+    if (next === index) return;
+    scrollTo.current = true;
+    setIndex(next);
+  };
+  const width = LabMapGeometry.mapWidth(available);
+  const points = LabMapGeometry.pathPoints(width);
+  const chips = LabMapGeometry.chipPoints(width);
+  const counts = board ? labPathCounts(board) : null;
+  const curves = points.slice(1).map((b, i) => LabPathCurve.of(points[i], b));
+  return (
+    <LabKeys onUp={() => move(-1)} onDown={() => move(1)} onEnter={() => onOpen(LAB_STEPS[index])}>
+      <div ref={measure} style={{ flex: '1 1 auto', minHeight: 0, display: 'flex' }}>
+        <div ref={scrollRef} data-testid="e2e.lab.map_scroll" style={{ flex: '1 1 auto', overflowY: 'auto', overflowX: 'hidden' }}>
+          {width > 0 ? (
+            <div data-testid="e2e.lab.map" data-width={width} style={{ position: 'relative', width, height: LAB_MAP_HEIGHT, margin: '0 auto' }}>
+              <svg width={width} height={LAB_MAP_HEIGHT} style={{ position: 'absolute', inset: 0 }} aria-hidden>
+                {curves.map((curve, i) => (
+                  <path key={i} d={`M ${curve.start.x} ${curve.start.y} Q ${curve.control.x} ${curve.control.y} ${curve.end.x} ${curve.end.y}`} fill="none" stroke={cssColor(withOpacity(LabColors.cyan, 0.55))} strokeWidth={1.2} strokeLinecap="round" />
+                ))}
+              </svg>
+              {counts ? chips.map((chip, i) => <PathCount key={i} value={counts[i]} end={chip.end} point={chip.point} />) : null}
+              {LAB_STEPS.map((step, k) => {
+                const centre = points[k + 1];
+                return (
+                  <div key={step} style={{ position: 'absolute', left: centre.x - 64, top: centre.y - 32, width: 128 }}>
+                    <StepNode
+                      step={step}
+                      index={k}
+                      tally={board?.[k] ?? null}
+                      answers={answers.get(step)?.length ?? 0}
+                      selected={k === index}
+                      onOpen={() => {
+                        setIndex(k);
+                        onOpen(step);
+                      }}
+                      onClear={() => onClear(step)}
+                    />
+                  </div>
+                );
+              })}
+            </div>
+          ) : null}
+        </div>
+      </div>
+    </LabKeys>
+  );
+}
+
+function Header() {
+  const back = useLabBack();
+  const navigator = useMaybeNavigator();
+  const container = useContainer();
+  const census = useWatch(ExerciseLabProviders.census);
+  const board = useWatch(ExerciseLabProviders.stepBoard);
+  const blocked = useWatch(ExerciseLabProviders.blocked);
+  const line = census ? `${census.bases} → ${LAB_TARGET_BASES}` : board === null && blocked.length === 0 ? 'READING THE LIBRARY…' : '';
+  const iconButton = { background: 'none', border: 'none', padding: 8, cursor: 'pointer', display: 'inline-flex' } as const;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', padding: '8px 12px 12px', flex: 'none' }}>
+      <Tracked id="e2e.lab.back">
+        <button type="button" aria-label="Back" onClick={back} style={iconButton}>
+          <OrynIcon icon={LabIcons.back} size={22} color={LabColors.strong} />
+        </button>
+      </Tracked>
+      <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div style={cleanupCss(CleanupStyle.tracked, LabColors.strong)}>EXERCISE LABORATORY</div>
+        <div data-testid="e2e.lab.census" style={{ ...cleanupCss(CleanupStyle.micro, LabColors.slate), marginTop: 5, minHeight: 10 }}>
+          {line}
+        </div>
+      </div>
+      <Tracked id="e2e.lab.settings">
+        <button type="button" aria-label="Settings" onClick={() => settingsOpener.open?.(navigator, container)} style={iconButton}>
+          <OrynIcon icon={LabIcons.settings} size={20} color={LabColors.strong} />
+        </button>
+      </Tracked>
+    </div>
+  );
+}
+
+export function ExerciseLabScreen() {
+  useIsAppDark();
+  const ref = useProviderRef();
+  const navigator = useMaybeNavigator();
+  const container = useContainer();
+  const board = useWatch(ExerciseLabProviders.stepBoard);
+  const blocked = useWatch(ExerciseLabProviders.blocked);
+  const answers = useWatch(ExerciseLabProviders.answersByStep);
+  return (
+    <div data-page="ExerciseLabScreen" data-testid="e2e.lab.home" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(LabColors.background), paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+      <Header />
+      <ClearReport />
+      {blocked.length > 0 ? (
+        <LabDataStatus />
+      ) : (
+        <LabMap board={board} answers={answers} onOpen={(step) => ExerciseLabScreen._open(navigator, container, step)} onClear={(step) => void ExerciseLabScreen._clear(ref, step)} />
+      )}
+    </div>
+  );
+}
+
+ExerciseLabScreen._open = (navigator: NavigatorState | null, container: ProviderContainer, step: LabStep): void => {
+  stepScreens.get(step)?.(step, navigator, container);
+};
+ExerciseLabScreen._clear = clearStep;
+ExerciseLabScreen._someOf = LabTexts.someOf;

@@ -156,3 +156,22 @@ test('the recorders, coverage, the 3D prototype over the sheet and the empty dev
   await page.getByTestId('e2e.dev_log.toggle').click();
   await expect(page.getByText('Logging disabled')).toBeVisible();
 });
+
+test('a tour started from the sheet closes it; "Active Tour Steps" lists the running tour and jumps', async ({ page }) => {
+  await signInAsDeveloper(page);
+  const start = await devFeatureRow(page, 'tour.start_calendar', 'start calendar tour');
+  await start.getByTestId('e2e.dev_search.tour.start_calendar').click();
+  await expect(page.getByTestId('e2e.dev_search.field')).toHaveCount(0);
+  await expect(page.locator('[data-tour-card]').first()).toBeVisible({ timeout: 15_000 });
+  const steps = await devFeatureRow(page, 'tour.active_steps', 'active tour');
+  await expect(steps.locator('[data-active-tour-steps="calendar"]')).toContainText(/calendar \(1\/\d+\)/);
+  const rows = steps.getByTestId(/^e2e\.dev\.tour_step#step_id=/);
+  expect(await rows.count()).toBeGreaterThan(1);
+  await rows.nth(1).click();
+  await expect(page.getByTestId('e2e.dev_search.field')).toHaveCount(0);
+  // the tour goes on from the chosen step (its program step then opens the tour's program itself)
+  const again = await devFeatureRow(page, 'tour.active_steps', 'active tour');
+  const title = again.locator('[data-active-tour-steps="calendar"]');
+  await expect(title).toContainText(/calendar \((2|3)\/\d+\)/);
+  await expect(again.locator('[data-current]')).not.toHaveAttribute('data-testid', 'e2e.dev.tour_step#step_id=calendarWelcome');
+});

@@ -7,13 +7,17 @@ import { UserProviders } from '../../user/state/user_providers';
 import { devViewsAccessProvider } from '../state/dev_views_access';
 import { DevOverlayHook } from './dev_overlay_hook';
 
+/** Above the tour overlay's layers (1000 to 1002). */
+export const DEV_OVERLAY_Z = 1003;
+
 export function DevOverlay() {
   const user = useWatch(UserProviders.user);
   const access = useWatch(devViewsAccessProvider).valueOrNull === true;
   const builder = useSyncExternalStore(DevOverlayHook.subscribe, DevOverlayHook.current, DevOverlayHook.current);
   if (!user || !user.id || !OrynUserExtension.showDevOverlay(user) || !access || !builder) return null;
   return (
-    <div data-dev-overlay="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    // over the whole app, a running tour's overlay included
+    <div data-dev-overlay="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: DEV_OVERLAY_Z }}>
       {builder()}
     </div>
   );

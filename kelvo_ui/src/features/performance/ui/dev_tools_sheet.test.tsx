@@ -6,6 +6,7 @@ import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OfflineProviders } from '../../offline_storage/state/offline_providers';
 import { PopupController, popupProvider, popupViewsChunk, rootNavigatorKey } from '../../popups/state/popup_controller';
 import { DevFeatureRegistry } from '../data/dev_feature';
+import { TourOverlayHold } from '../../guided_tour/tour_overlay_hold';
 import { DevToolsSheet } from './dev_tools_sheet';
 
 let navigator: NavigatorState;
@@ -69,6 +70,21 @@ describe('DevToolsSheet.toggle', () => {
     act(() => DevToolsSheet.toggle(container));
     await flush();
     expect(field()).not.toBeNull();
+  });
+
+  it('a running tour\'s overlay steps aside while the sheet is up, and comes back however the sheet closes', async () => {
+    expect(TourOverlayHold.isHeld()).toBe(false);
+    act(() => DevToolsSheet.toggle(container));
+    await flush();
+    expect(TourOverlayHold.isHeld()).toBe(true);
+    act(() => navigator.pop());
+    await flush();
+    expect(TourOverlayHold.isHeld()).toBe(false);
+
+    DevToolsSheet.setPrepare(() => Promise.reject(new Error('chunk missing')));
+    act(() => DevToolsSheet.toggle(container));
+    await flush();
+    expect(TourOverlayHold.isHeld()).toBe(false);
   });
 
   it('a sheet closed another way clears the flag, so the next call opens it', async () => {

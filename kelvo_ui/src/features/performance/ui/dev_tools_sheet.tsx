@@ -3,6 +3,7 @@ import type { ProviderReader } from '../../popups/state/ref_x';
 import { WidgetRefX } from '../../popups/state/ref_x';
 import { rootNavigatorKey } from '../../popups/state/popup_controller';
 import { loge } from '../../constants/log';
+import { TourOverlayHold } from '../../guided_tour/tour_overlay_hold';
 import { DevSearchScreen } from './dev_search_screen';
 
 let open = false;
@@ -25,13 +26,16 @@ export const DevToolsSheet = {
     }
     open = true;
     void (async () => {
+      let release: (() => void) | null = null;
       try {
         await prepare();
         shown = true;
+        release = TourOverlayHold.hold();
         await WidgetRefX.of(ref).showBottomSheet(<DevSearchScreen />);
       } catch (error) {
         loge('The developer tools did not open:', error);
       } finally {
+        release?.();
         open = false;
         shown = false;
       }

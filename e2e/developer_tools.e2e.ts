@@ -68,6 +68,8 @@ test.describe('the developer banner', () => {
 
     await field.fill('lab');
     await expect(page.locator('[data-dev-feature="tools.exercise_laboratory"]')).toBeVisible();
+    await expect(page.locator('[data-dev-feature="tools.rep_counter_lab"]')).toBeVisible();
+    await expect(page.locator('[data-dev-feature="screen.voice_audio_settings"]')).toBeVisible();
     await expect(page.locator('[data-dev-feature="tool.day_override"]')).toHaveCount(0);
     await field.fill('zzz');
     await expect(page.getByText('No features found for "zzz"')).toBeVisible();

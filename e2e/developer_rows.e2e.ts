@@ -175,3 +175,25 @@ test('a tour started from the sheet closes it; "Active Tour Steps" lists the run
   await expect(title).toContainText(/calendar \((2|3)\/\d+\)/);
   await expect(again.locator('[data-current]')).not.toHaveAttribute('data-testid', 'e2e.dev.tour_step#step_id=calendarWelcome');
 });
+
+test('"Video ID History" follows the videos played after it is first shown, and "Clear History" empties it', async ({ page }) => {
+  await signInAsDeveloper(page);
+  await page.goto('/train/programs/Foundations%20Strength');
+  const history = await devFeatureRow(page, 'status.video_id_history', 'video id');
+  await expect(history.locator('[data-video-id-history]')).toContainText('No video IDs recorded yet');
+  await page.getByTestId('e2e.skerries.dev_tools').click();
+  await expect(page.getByTestId('e2e.dev_search.field')).toHaveCount(0);
+
+  await page.getByTestId('e2e.exercise_card#exercise_base_id=squat').filter({ hasText: 'Goblet Squat' }).first().click();
+  await expect(page.locator('[data-activity-page="0"] [data-video-player]').first()).toBeVisible();
+
+  // the double-tap window of the wrench has passed; the newest entry is the video the app acts on now
+  await page.waitForTimeout(400);
+  const active = await devFeatureRow(page, 'status.active_video', 'active video id');
+  await expect(active.getByTestId('dev.active_video')).toHaveText(/^vid\w+$/);
+  const videoId = await active.getByTestId('dev.active_video').innerText();
+  const again = await devFeatureRow(page, 'status.video_id_history', 'video id history');
+  await expect(again.locator('[data-video-id-entry]').first()).toContainText(`Current: ${videoId}`);
+  await again.getByTestId('e2e.dev.clear_video_id_history').click();
+  await expect(again.locator('[data-video-id-history]')).toContainText('No video IDs recorded yet');
+});

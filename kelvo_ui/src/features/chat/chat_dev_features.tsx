@@ -3,7 +3,8 @@
 import type { ReactNode } from 'react';
 import { DevFeature } from '../performance/data/dev_feature';
 import { devIcon } from '../performance/ui/dev_row_icons';
-import { lazyDevView, pushDevPage, withDevModule } from '../performance/ui/lazy_dev_view';
+import { lazyDevView, withDevModule } from '../performance/ui/lazy_dev_view';
+import { WidgetRefX } from '../popups/state/ref_x';
 
 const rows = () => import('./ui/chat_dev_rows');
 const sources = () => import('./state/chat_dev_sources');
@@ -16,7 +17,7 @@ export function chatDetailsDevFeature(): DevFeature {
     subtitle: 'Stream connection, token, websocket and online/offline channel counts',
     category: 'Screens',
     keywords: ['chat', 'details', 'screen', 'stream', 'token', 'websocket', 'channels'],
-    onTap: (ref) => withDevModule(() => import('./ui/chat_details_widget'), ({ ChatDetailsWidget }) => pushDevPage(ref, 'Chat Details', () => <ChatDetailsWidget />), 'The chat details'),
+    onTap: (ref) => withDevModule(() => import('./ui/chat_details_widget'), ({ ChatDetailsWidget }) => void WidgetRefX.of(ref).showBottomSheet(<ChatDetailsWidget />), 'The chat details'),
   });
 }
 

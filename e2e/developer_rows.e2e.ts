@@ -197,3 +197,32 @@ test('"Video ID History" follows the videos played after it is first shown, and 
   await again.getByTestId('e2e.dev.clear_video_id_history').click();
   await expect(again.locator('[data-video-id-history]')).toContainText('No video IDs recorded yet');
 });
+
+test('after "Clear Cache" a program kept offline still plays with the network off', async ({ page, context }) => {
+  test.setTimeout(60_000);
+  await signInAsDeveloper(page);
+  await page.goto('/train/programs/Foundations%20Strength');
+  const favorite = page.getByTestId('e2e.program.favorite#program_id=foundations');
+  await favorite.click();
+  await page.getByTestId('e2e.confirmation_dialog.accept').click();
+  await expect(favorite.locator('[data-download-progress]')).toHaveAttribute('data-download-progress', '1', { timeout: 30_000 });
+
+  const cache = await devFeatureRow(page, 'tool.clear_cache', 'clear cache');
+  await cache.getByTestId('e2e.dev.clear_cache').click();
+  await page.getByTestId('e2e.confirmation_dialog.accept').click();
+  const toast = page.getByTestId('toast').filter({ hasText: 'Cache cleared. Durable offline videos were kept.' });
+  await expect(toast).toBeVisible();
+  // the wrench closes the root navigator's top route, which is the toast while it shows
+  await expect(toast).toHaveCount(0, { timeout: 10_000 });
+  await page.getByTestId('e2e.skerries.dev_tools').click();
+  await expect(page.getByTestId('e2e.dev_search.field')).toHaveCount(0);
+
+  await context.setOffline(true);
+  await page.getByTestId('e2e.exercise_card#exercise_base_id=squat').filter({ hasText: 'Goblet Squat' }).first().click();
+  const player = page.locator('[data-activity-page="0"] [data-video-player]').first();
+  await expect(player).toBeVisible();
+  await player.locator('[data-video-cover="visible"]').getByTestId('e2e.video.small_play_pause').click();
+  const video = player.locator('[data-video-texture] video');
+  await expect.poll(async () => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  expect(await video.evaluate((element: HTMLVideoElement) => element.src)).toMatch(/^blob:/);
+});

@@ -6,6 +6,7 @@ import { NavProviders } from '../navigation/state/nav_providers';
 import { OrynUser, UserProviders } from '../user';
 import { GuidedTourProviders, installTourSteps } from './guided_tour';
 import { stepsForStart, tourStepsFor } from './guided_tour_steps';
+import { TourOverlayHold } from './tour_overlay_hold';
 import { _isInsideHole, _tooltipLayout, GuidedTourOverlay, measureCardText, MISSING_TARGET_MS } from './guided_tour_overlay';
 
 const box = (left: number, top: number, width: number, height: number) => ({ left, top, right: left + width, bottom: top + height });
@@ -97,6 +98,26 @@ describe('GuidedTourOverlay', () => {
     act(() => tour.start('add_to_calendar_days'));
     act(() => void vi.advanceTimersByTime(MISSING_TARGET_MS));
     expect(container.read(GuidedTourProviders.controller)).toMatchObject({ tour: null, stopReason: 'completed' });
+  });
+
+  it('steps aside while held, without ending the tour for a control it cannot see, and shows the step again on release', () => {
+    const root = draw();
+    const tour = container.read(GuidedTourProviders.controller.notifier);
+    act(() => tour.start('calendar', { initialStepId: 'open_calendar' }));
+    let release!: () => void;
+    act(() => void (release = TourOverlayHold.hold()));
+    expect(root.querySelector('[data-guided-tour]')).toBeNull();
+    act(() => void vi.advanceTimersByTime(MISSING_TARGET_MS * 4));
+    expect(container.read(GuidedTourProviders.controller).tour).toBe('calendar');
+    // a jump made from the sheet shows once the sheet goes; a second release counts for nothing
+    act(() => tour.jumpToStep(0));
+    act(() => release());
+    release();
+    expect(root.querySelector('[data-tour-step-shown="calendarWelcome"]')).not.toBeNull();
+    const again = TourOverlayHold.hold();
+    expect(TourOverlayHold.isHeld()).toBe(true);
+    again();
+    expect(TourOverlayHold.isHeld()).toBe(false);
   });
 });
 

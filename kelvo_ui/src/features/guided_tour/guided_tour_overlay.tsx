@@ -1,7 +1,7 @@
 // The running tour over the whole app: the screen dimmed but for a spotlight on the step's control,
 // the step's card beside it, touches let through the hole only, "Leave tour", the swipe hint, the
 // voice callout and the program-workout offer; a step whose control never appears ends the tour.
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { clock, type TimerHandle } from '@platform/clock/clock';
 import { useProviderRef, useWatch } from '@platform/state';
 import { Tracked } from '../analytics/tracked';
@@ -13,6 +13,7 @@ import { useMediaData } from '../system_ui/state/media_data';
 import { OrynIcon } from '../text/ui/oryn_icon';
 import { UserProviders } from '../user';
 import { GuidedTourProviders, isTourVisible, type GuidedTourController } from './guided_tour';
+import { TourOverlayHold } from './tour_overlay_hold';
 import { CARD_ONLY_STEP_IDS, GuidedTourNames, isCalendarMember, TAP_ON_STEP_IDS, type SwipeDirection } from './guided_tour_names';
 
 export const MISSING_TARGET_MS = 1500;
@@ -244,7 +245,13 @@ function tapToContinue(engine: GuidedTourController): void {
   else engine.nextStep();
 }
 
+/** The running tour's overlay, unless the developer sheet lies over it (the tour goes on). */
 export function GuidedTourOverlay() {
+  const held = useSyncExternalStore(TourOverlayHold.subscribe, TourOverlayHold.isHeld, TourOverlayHold.isHeld);
+  return held ? null : <TourOverlayBody />;
+}
+
+function TourOverlayBody() {
   const ref = useProviderRef();
   const state = useWatch(GuidedTourProviders.controller);
   const path = useWatch(NavProviders.currentPath);

@@ -74,8 +74,6 @@ export function BootOverlay() {
       style={{
         position: 'absolute',
         inset: 0,
-        // the splash lies over every layer, the developer banner included
-        zIndex: 1010,
         pointerEvents: 'none',
         opacity: fading ? 0 : 1,
         transition: `opacity ${BOOT_FADE_MS}ms ease-out`,

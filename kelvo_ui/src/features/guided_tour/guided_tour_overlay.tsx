@@ -16,6 +16,9 @@ import { GuidedTourProviders, isTourVisible, type GuidedTourController } from '.
 import { TourOverlayHold } from './tour_overlay_hold';
 import { CARD_ONLY_STEP_IDS, GuidedTourNames, isCalendarMember, TAP_ON_STEP_IDS, type SwipeDirection } from './guided_tour_names';
 
+// the developer sheet takes its hold through this chunk, so the hold adds no chunk of its own
+export { TourOverlayHold };
+
 export const MISSING_TARGET_MS = 1500;
 
 export const GuidedTourCardColors = { background: '#E2E8F0', text: '#1E293B', secondaryText: 'rgba(30, 41, 59, 0.65)' };

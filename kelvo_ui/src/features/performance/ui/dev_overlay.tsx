@@ -2,6 +2,7 @@
 // keep the overlay on. Everyone else gets nothing, not even an empty layer.
 import { useSyncExternalStore } from 'react';
 import { useWatch } from '@platform/state';
+import { GuidedTourProviders } from '../../guided_tour/guided_tour';
 import { OrynUserExtension } from '../../user/data/models/oryn_user_extension';
 import { UserProviders } from '../../user/state/user_providers';
 import { devViewsAccessProvider } from '../state/dev_views_access';
@@ -14,10 +15,11 @@ export function DevOverlay() {
   const user = useWatch(UserProviders.user);
   const access = useWatch(devViewsAccessProvider).valueOrNull === true;
   const builder = useSyncExternalStore(DevOverlayHook.subscribe, DevOverlayHook.current, DevOverlayHook.current);
+  const touring = useWatch(GuidedTourProviders.controller).tour !== null;
   if (!user || !user.id || !OrynUserExtension.showDevOverlay(user) || !access || !builder) return null;
   return (
-    // over the whole app, a running tour's overlay included
-    <div data-dev-overlay="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: DEV_OVERLAY_Z }}>
+    // over the whole app, a running tour's overlay included (the boot splash lifts before any tour)
+    <div data-dev-overlay="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: touring ? DEV_OVERLAY_Z : undefined }}>
       {builder()}
     </div>
   );

@@ -24,7 +24,8 @@ async function flush() {
   });
 }
 
-beforeAll(() => popupViewsChunk.load());
+// the sheet takes its hold on the tour overlay through that overlay's chunk
+beforeAll(() => Promise.all([popupViewsChunk.load(), import('../../guided_tour/guided_tour_overlay')]));
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -3,7 +3,6 @@ import type { ProviderReader } from '../../popups/state/ref_x';
 import { WidgetRefX } from '../../popups/state/ref_x';
 import { rootNavigatorKey } from '../../popups/state/popup_controller';
 import { loge } from '../../constants/log';
-import { TourOverlayHold } from '../../guided_tour/tour_overlay_hold';
 import { DevSearchScreen } from './dev_search_screen';
 
 let open = false;
@@ -29,8 +28,16 @@ export const DevToolsSheet = {
       let release: (() => void) | null = null;
       try {
         await prepare();
+        // the hold comes with the tour overlay's chunk, which a running tour has already loaded;
+        // without it the sheet still opens
+        release = await import('../../guided_tour/guided_tour_overlay').then(
+          ({ TourOverlayHold }) => TourOverlayHold.hold(),
+          (error: unknown) => {
+            loge('The tour overlay did not load:', error);
+            return null;
+          },
+        );
         shown = true;
-        release = TourOverlayHold.hold();
         await WidgetRefX.of(ref).showBottomSheet(<DevSearchScreen />);
       } catch (error) {
         loge('The developer tools did not open:', error);

@@ -1,15 +1,13 @@
 // Image compression from a file through the native side, with the checks on what it answered.
-import { deviceServices } from '@platform/device';
 import { writeLog } from '@platform/log/log';
+import { pluginFileSize } from '@platform/native_plugin/plugin_files';
 import { MethodChannelOrynNative } from './oryn_native_platform';
 
 const debug = (message: string) => writeLog({ level: 'info', message: `OrynNative: ${message}` });
 const errorText = (error: unknown) => (error instanceof Error ? error.message || String(error) : String(error));
 
 /** A file's size, or null when there is no such file. */
-async function sizeOf(path: string): Promise<number | null> {
-  return (await deviceServices().files.read(path))?.size ?? null;
-}
+const sizeOf = (path: string): Promise<number | null> => pluginFileSize(path);
 
 /** The compressed file's path; the input's when compressing made it larger; null when anything is missing or failed. */
 export async function compressImageFromPath(imagePath: string, quality: number, format?: string | null): Promise<string | null> {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChannelRegistry, FakeNativeChannel } from '@platform/channels';
 import { FakeFiles, setDeviceServices } from '@platform/device';
 import { PlatformException } from '@platform/errors/errors';
+import { installAppFiles, MemoryFileSystem } from '@platform/files';
 import { OrynNative } from './oryn_native';
 import { MethodChannelOrynNative } from './oryn_native_platform';
 
@@ -37,6 +38,18 @@ describe('compressImageFromPath', () => {
     const result = await OrynNative.compressImageFromPath(path, 10);
     expect(native.calls[0]).toEqual({ method: 'compressImage', arguments: { imagePath: path, quality: 10, format: null } });
     expect(result).toBe(expected === 'compressed' ? produced : expected === 'input' ? path : null);
+  });
+
+  it('checks an app file among the app files', async () => {
+    const app = new MemoryFileSystem();
+    undo.push(installAppFiles(app));
+    await app.createDirectory('/tmp');
+    await app.writeBytes('/tmp/in.jpg', new Uint8Array(10));
+    await app.writeBytes('/tmp/out.jpg', new Uint8Array(4));
+    native.answer('compressImage', '/tmp/out.jpg');
+    expect(await OrynNative.compressImageFromPath('/tmp/in.jpg', 10)).toBe('/tmp/out.jpg');
+    expect(await OrynNative.compressImageFromPath('/tmp/missing.jpg', 10)).toBeNull();
+    expect(native.calls).toHaveLength(1);
   });
 
   it('answers none for a file that is not there, without calling the native side', async () => {

@@ -1,29 +1,59 @@
 // The calls of the app's own plugin that a browser carries out; loaded with the first call.
 import { deviceServices } from '@platform/device';
 import { PlatformException } from '@platform/errors/errors';
+import { appFiles, TMP_DIRECTORY } from '@platform/files';
+import { isAppFilePath, readPluginFile } from './plugin_files';
 import { VOICE_METHODS } from './voice_capture_web';
 
 export type Args = Record<string, unknown>;
 
-/** Re-encodes an image as JPEG (or PNG/WebP when asked) at the quality given; answers the new file's path or null. */
+/** Re-encodes an image file as JPEG (or PNG/WebP when asked) at the quality given; answers the new file's path or null. */
 export async function compressImage(args: Args): Promise<string | null> {
   const path = args.imagePath;
   const quality = typeof args.quality === 'number' ? Math.min(100, Math.max(0, args.quality)) / 100 : 0.8;
   if (typeof path !== 'string') throw new PlatformException({ code: 'bad-arguments', message: 'compressImage needs an imagePath' });
-  const files = deviceServices().files;
-  const source = await files.read(path);
-  if (!source || typeof createImageBitmap !== 'function' || typeof document === 'undefined') return null;
-  const bitmap = await createImageBitmap(source);
+  const source = await readPluginFile(path);
+  if (!source) return null;
+  const format = imageFormat(args.format);
+  const blob = await reencode(source, format.mime, quality);
+  if (!blob) return null;
+  // an app file's result stays among the app's files, a picked file's beside it
+  if (!isAppFilePath(path)) return deviceServices().files.write(blob, `compressed.${format.extension}`).path;
+  await appFiles().createDirectory(IMAGE_OUTPUT_DIRECTORY);
+  const output = `${IMAGE_OUTPUT_DIRECTORY}/compressed_${Date.now()}_${++imageCount}.${format.extension}`;
+  await appFiles().writeBytes(output, new Uint8Array(await blob.arrayBuffer()));
+  return output;
+}
+
+const IMAGE_OUTPUT_DIRECTORY = `${TMP_DIRECTORY}/oryn_native`;
+let imageCount = 0;
+
+function imageFormat(format: unknown): { mime: string; extension: string } {
+  if (format === 'png') return { mime: 'image/png', extension: 'png' };
+  if (format === 'webp') return { mime: 'image/webp', extension: 'webp' };
+  return { mime: 'image/jpeg', extension: 'jpg' };
+}
+
+/** The picture drawn on a canvas and written again; null where the browser cannot draw. */
+async function reencode(source: Blob, mime: string, quality: number): Promise<Blob | null> {
+  if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return null;
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(source);
+  } catch (error) {
+    throw new PlatformException({ code: 'decode-failed', message: `Not an image: ${error instanceof Error ? error.message : String(error)}` });
+  }
   const canvas = document.createElement('canvas');
   canvas.width = bitmap.width;
   canvas.height = bitmap.height;
   const context = canvas.getContext('2d');
-  if (!context) return null;
+  if (!context) {
+    bitmap.close();
+    return null;
+  }
   context.drawImage(bitmap, 0, 0);
   bitmap.close();
-  const format = args.format === 'png' ? 'image/png' : args.format === 'webp' ? 'image/webp' : 'image/jpeg';
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, format, quality));
-  return blob ? files.write(blob, 'compressed.jpg').path : null;
+  return new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, mime, quality));
 }
 
 let audio: AudioContext | null = null;
@@ -54,22 +84,7 @@ export async function compressImageFromBytes(args: Args): Promise<Uint8Array | n
   const bytes = args.imageBytes;
   if (!(bytes instanceof Uint8Array) || bytes.length === 0) throw new PlatformException({ code: 'bad-arguments', message: 'compressImageFromBytes needs imageBytes' });
   const quality = typeof args.quality === 'number' ? Math.min(100, Math.max(0, args.quality)) / 100 : 0.8;
-  if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return null;
-  let bitmap: ImageBitmap;
-  try {
-    bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
-  } catch (error) {
-    throw new PlatformException({ code: 'decode-failed', message: `Not an image: ${error instanceof Error ? error.message : String(error)}` });
-  }
-  const canvas = document.createElement('canvas');
-  canvas.width = bitmap.width;
-  canvas.height = bitmap.height;
-  const context = canvas.getContext('2d');
-  if (!context) return null;
-  context.drawImage(bitmap, 0, 0);
-  bitmap.close();
-  const format = args.format === 'png' ? 'image/png' : args.format === 'webp' ? 'image/webp' : 'image/jpeg';
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, format, quality));
+  const blob = await reencode(new Blob([bytes as BlobPart]), imageFormat(args.format).mime, quality);
   return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
 }
 

@@ -164,10 +164,10 @@ export function orynNativeTestDevFeature(): DevFeature {
     { id: 'screen.oryn_native_test', title: 'OrynNative Test Screen', icon: 'video_settings', subtitle: 'Test native platform features like video compression and trimming', category: 'Screens', keywords: ['oryn', 'native', 'test', 'screen', 'compression', 'trimming', 'video'], shape: 'window' },
     (ref) =>
       withDevModule(
-        () => Promise.all([import('../../media/ui/oryn_native_test_screen'), import('../../camera/state/camera_providers')]),
+        () => Promise.all([import('@oryn_native/widgets/oryn_native_test_screen'), import('../../camera/state/camera_providers')]),
         ([{ OrynNativeTestScreen }, { CameraProviders }]) => {
           const path = ref.read(CameraProviders.capturedPath);
-          void WidgetRefX.of(ref).showBottomSheet(<OrynNativeTestScreen filePath={path} onPathChanged={(next) => (ref.read(CameraProviders.capturedPath.notifier).state = next)} />);
+          void WidgetRefX.of(ref).showBottomSheet(<OrynNativeTestScreen initialVideoPath={path} onVideoPath={(next) => (ref.read(CameraProviders.capturedPath.notifier).state = next)} />);
         },
         'The native plugin test screen',
       ),

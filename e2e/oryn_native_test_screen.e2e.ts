@@ -1,0 +1,49 @@
+// The developer's native plugin test screen over the browser side of the plugin.
+import { expect, test } from '@playwright/test';
+import { DEVELOPER, devFeatureRow, failOnPageErrors, signInWithEmail } from './e2e_support';
+
+failOnPageErrors();
+
+test('a developer compresses, trims and rotates the sample video and the sample image, and reads the device modes', async ({ page }) => {
+  test.setTimeout(90_000);
+  await signInWithEmail(page, DEVELOPER);
+  await expect(page).toHaveURL(/\/train/);
+  const row = await devFeatureRow(page, 'screen.oryn_native_test', 'OrynNative');
+  await row.click();
+  const screen = page.getByTestId('oryn-native-test-screen');
+  await expect(screen).toBeVisible({ timeout: 10_000 });
+
+  // the device modes a browser cannot know, and four beeps
+  await screen.getByTestId('e2e.oryn_native.navigation_mode').click();
+  await expect(screen.getByTestId('navigation_mode-result')).toContainText('Could not detect navigation mode.');
+  await screen.getByTestId('e2e.oryn_native.ringer_mode').click();
+  await expect(screen.getByTestId('ringer_mode-result')).toContainText('Could not detect ringer mode.');
+  await screen.getByTestId('e2e.oryn_native.beeps').click();
+  await expect(screen.getByTestId('beeps-result')).toHaveText(['Played iOS system sounds:', '- ID: 1016 - Trinity tone', '- ID: 1007 - SMS Alert', '- ID: 1004 - New Mail', '- ID: 1103 - Calendar Alert'].join('\n'), { timeout: 10_000 });
+
+  // image compression from the file and from the bytes
+  await screen.getByTestId('e2e.oryn_native.download_image').click();
+  await expect(screen.getByTestId('image-original')).toBeVisible();
+  await screen.getByTestId('e2e.oryn_native.compress_image_path').click();
+  await expect(screen.getByTestId('image-path-ratio')).toHaveText(/^Ratio: \d+\.\d\dx \(\d+\.\d\d KB → \d+\.\d\d KB\)$/, { timeout: 10_000 });
+  await screen.getByTestId('e2e.oryn_native.compress_image_bytes').click();
+  await expect(screen.getByTestId('image-bytes-ratio')).toHaveText(/^Ratio: \d+\.\d\dx/, { timeout: 10_000 });
+
+  // trim, then rotate the trimmed clip
+  await screen.getByTestId('e2e.oryn_native.processing_download').click();
+  await expect(screen.getByTestId('processing-duration')).toHaveText(/^Video Duration: 0:\d\d$/, { timeout: 10_000 });
+  await screen.getByTestId('e2e.oryn_native.trim').click();
+  await expect(screen.getByTestId('processing-result-player')).toBeVisible({ timeout: 15_000 });
+  await screen.getByTestId('e2e.oryn_native.rotate').click();
+  await expect(screen.getByTestId('e2e.oryn_native.rotate')).toHaveText('Rotate', { timeout: 15_000 });
+  await expect(screen.getByTestId('processing-message')).toHaveCount(0);
+
+  // background compression of the sample to 360p, with its progress
+  await expect(screen.getByTestId('compression-source-ready')).toHaveText('Sample video ready: sample_video.mp4', { timeout: 10_000 });
+  await screen.getByTestId('compression-resolution').selectOption('360p');
+  await screen.getByTestId('e2e.oryn_native.compress_video').click();
+  await expect(screen.getByTestId('compression-progress')).toBeVisible();
+  await expect(screen.getByTestId('compression-result-player')).toBeVisible({ timeout: 30_000 });
+  await expect(screen.getByTestId('compression-sizes')).toHaveText(/^Original: \d+\.\d\d MB\nCompressed: \d+\.\d\d MB$/);
+  await expect(screen.getByTestId('compression-message')).toHaveCount(0);
+});

@@ -281,7 +281,7 @@ export class CameraValueNotifier extends StateNotifier<OrynCameraValue> {
 export const cameraControllerServices = Provider<CameraControllerServices>(
   (ref) => ({
     rotateVideo: async (path, turns) => (await import('@oryn_native/oryn_native')).OrynNative.rotateVideo(path, turns),
-    saveToGallery: async () => undefined,
+    saveToGallery: async (path) => new (await import('../../media/state/media_controller')).MediaController(ref).maybeSaveVideoToGallery(path),
     errorToast: (text) => void RefX.of(ref).showErrorToast(text),
     toast: (text) => void RefX.of(ref).showToast(text),
   }),

@@ -1,26 +1,16 @@
 // What the chat's pipeline asks of the media repository: a gallery item's file, a trimmed copy of
 // a video, and a still of a video. Loaded with the pipeline.
-import { DOCUMENTS_DIRECTORY, isPathInside } from '@platform/files';
 import { OrynNative } from '@oryn_native/oryn_native';
+import { loge } from '../../constants/log';
 import { OrynError } from '../../error/oryn_error';
 import { DurableUploads } from './durable_uploads';
-import { MediaFiles } from './media_files';
+import { MediaLibrary } from './media_library';
 
-/** The device photo library of this build. */
-export const PHOTO_LIBRARY_DIRECTORY = `${DOCUMENTS_DIRECTORY}/photo_library`;
-
-export async function filePathFromGalleryId(galleryId: string | null | undefined): Promise<string> {
-  if (galleryId == null) throw new OrynError({ errorInput: 'gallery id was null' });
-  try {
-    const path = `${PHOTO_LIBRARY_DIRECTORY}/${galleryId}`;
-    // an id names one file of the library, never a path elsewhere
-    if (!isPathInside(PHOTO_LIBRARY_DIRECTORY, path) || galleryId.includes('/') || !(await MediaFiles.exists(path))) throw new OrynError({ errorInput: 'path was null for gallery item' });
-    return path;
-  } catch (error) {
-    throw error instanceof OrynError ? error : OrynError.wrap(error);
-  }
+export function filePathFromGalleryId(galleryId: string | null | undefined): Promise<string> {
+  return MediaLibrary.filePathFromGalleryId(galleryId);
 }
 
+/** `path` without an end time; else the range cut to whole seconds (times in ms), moved to the durable folder. */
 export async function maybeEditVideo(endTime: number | null | undefined, path: string, startTime: number | null | undefined): Promise<string> {
   if (endTime == null) return path;
   try {
@@ -32,34 +22,13 @@ export async function maybeEditVideo(endTime: number | null | undefined, path: s
   }
 }
 
-/** A JPEG still of the video at `timeMs`, at the video's own size; none when no frame can be made. */
+/** A JPEG still of the video at `timeMs`; none when no frame can be made (the failure is logged). */
 export async function getVideoThumbnail(path: string, timeMs = 0): Promise<Uint8Array | null> {
-  const blob = await MediaFiles.blob(path);
-  if (!blob || typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') return null;
-  const address = URL.createObjectURL(blob);
-  const video = document.createElement('video');
   try {
-    video.muted = true;
-    video.preload = 'auto';
-    video.src = address;
-    await new Promise<void>((resolve, reject) => {
-      video.addEventListener('loadeddata', () => resolve(), { once: true });
-      video.addEventListener('error', () => reject(new Error('video could not be decoded')), { once: true });
-    });
-    video.currentTime = Math.min(timeMs / 1000, Math.max(0, (video.duration || 0) - 0.05));
-    await new Promise<void>((resolve) => video.addEventListener('seeked', () => resolve(), { once: true }));
-    if (!video.videoWidth || !video.videoHeight) return null;
-    const canvas = document.createElement('canvas');
-    canvas.width = video.videoWidth;
-    canvas.height = video.videoHeight;
-    canvas.getContext('2d')?.drawImage(video, 0, 0);
-    const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.8));
-    return jpeg ? new Uint8Array(await jpeg.arrayBuffer()) : null;
-  } catch {
+    return (await MediaLibrary.getVideoThumbnail(path, timeMs)) ?? null;
+  } catch (error) {
+    loge(`No still of ${path}`, error);
     return null;
-  } finally {
-    URL.revokeObjectURL(address);
-    video.removeAttribute('src');
   }
 }
 

@@ -1,0 +1,84 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakePhotoLibrary, installPhotoLibrary } from '@platform/photo_library';
+import { ProviderContainer, ProviderScope } from '@platform/state';
+import { OrynMedia } from '../data/oryn_media';
+import { InheritedMedia, InheritedMediaSettings, MediaItem, MediaOverlay, MediaSettings, VideoIndicator } from './media_tile';
+
+let container: ProviderContainer;
+let restore: () => void;
+beforeEach(() => {
+  container = new ProviderContainer();
+  restore = installPhotoLibrary(new FakePhotoLibrary());
+});
+afterEach(() => {
+  container.dispose();
+  restore();
+});
+
+const video = (ms: number) => new OrynMedia({ galleryId: 'g', typeIn: 'video', videoDuration: ms, thumbnailBytes: new Uint8Array([1]) });
+
+function show(media: OrynMedia, settings: MediaSettings, child = <MediaItem />) {
+  return render(
+    <ProviderScope container={container}>
+      <InheritedMedia media={media}>
+        <InheritedMediaSettings settings={settings}>{child}</InheritedMediaSettings>
+      </InheritedMedia>
+    </ProviderScope>,
+  );
+}
+
+describe('the length badge', () => {
+  it.each([
+    [65_000, '01:05'],
+    [1_000, '00:01'],
+    [600_000, '10:00'],
+  ])('reads a %s ms video as %s', (ms, text) => {
+    show(video(ms), MediaSettings.gallery, <VideoIndicator />);
+    expect(screen.getByTestId('media-video-indicator').textContent).toBe(text);
+  });
+
+  it('shows the camera icon under one second and nothing for a picture', () => {
+    const { unmount } = show(video(900), MediaSettings.gallery, <VideoIndicator />);
+    expect(screen.getByLabelText('video')).toBeTruthy();
+    unmount();
+    show(new OrynMedia({ typeIn: 'image' }), MediaSettings.gallery, <VideoIndicator />);
+    expect(screen.queryByTestId('media-video-indicator')).toBeNull();
+  });
+});
+
+describe('the overlay', () => {
+  it.each([
+    ['an unchosen gallery tile', new MediaSettings({ selectable: true, selected: false }), false, false],
+    ['a chosen gallery tile', new MediaSettings({ selectable: true, selected: true }), true, false],
+    ['a chosen attachment', new MediaSettings({ selectable: false, selected: true }), false, true],
+  ])('of %s', (_name, settings, tinted, removable) => {
+    show(video(5_000), settings, <MediaOverlay onRemove={() => undefined} />);
+    expect(screen.queryByTestId('media-selected') !== null).toBe(tinted);
+    expect(screen.queryByLabelText('Remove') !== null).toBe(removable);
+  });
+
+  it('hands the removal on', () => {
+    const onRemove = vi.fn();
+    show(video(5_000), new MediaSettings({ selectable: false, selected: true }), <MediaOverlay onRemove={onRemove} />);
+    fireEvent.click(screen.getByLabelText('Remove'));
+    expect(onRemove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the tile', () => {
+  it.each([
+    ['a gallery video', video(5_000), MediaSettings.gallery, false],
+    ['a composer video', video(5_000), new MediaSettings({ selectable: false }), true],
+    ['a composer picture', new OrynMedia({ typeIn: 'image', thumbnailBytes: new Uint8Array([1]) }), new MediaSettings({ selectable: false }), false],
+  ])('%s has a sound switch: %s', (_name, media, settings, mute) => {
+    show(media, settings);
+    expect(screen.getByTestId('media-item')).toBeTruthy();
+    expect(screen.queryByLabelText(/^mic/) !== null).toBe(mute);
+  });
+
+  it('names the sound state of a composer video', () => {
+    show(video(5_000).copyWith({ hasAudio: false }), new MediaSettings({ selectable: false }));
+    expect(screen.getByLabelText('micOff')).toBeTruthy();
+  });
+});

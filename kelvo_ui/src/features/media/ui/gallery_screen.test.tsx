@@ -1,0 +1,55 @@
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakePhotoLibrary, installPhotoLibrary } from '@platform/photo_library';
+import { ProviderContainer, ProviderScope } from '@platform/state';
+import { SelectedChannelProviders } from '../../chat/state/selected_channel_providers';
+import { OrynMessage } from '../../chat/data/models/oryn_message';
+import { NavProviders } from '../../navigation/state/nav_providers';
+import { PermissionProviders } from '../../permission/state/permission_providers';
+import { OrynMedia } from '../data/oryn_media';
+import { GalleryGridView, GalleryScreenControls } from './gallery_screen';
+
+let container: ProviderContainer;
+let photos: FakePhotoLibrary;
+let restore: () => void;
+beforeEach(() => {
+  photos = new FakePhotoLibrary();
+  restore = installPhotoLibrary(photos);
+});
+afterEach(() => {
+  cleanup();
+  container.dispose();
+  restore();
+});
+
+function show(ui: React.ReactNode, { workout = false, drafts = [] as OrynMessage[] } = {}) {
+  container = new ProviderContainer({ overrides: [NavProviders.workoutInProgress.overrideWithValue(workout), SelectedChannelProviders.unsentMediaList.overrideWithValue(drafts)] });
+  (container.read(PermissionProviders.map.notifier) as unknown as { state: Record<string, string> }).state = { photos: 'granted' };
+  render(<ProviderScope container={container}>{ui}</ProviderScope>);
+}
+
+describe('the gallery controls', () => {
+  it.each([
+    [false, 'Add'],
+    [true, 'Send'],
+  ])('during a workout %s confirm with %s', (workout, text) => {
+    show(<GalleryScreenControls />, { workout });
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('Cancel')).toBeTruthy();
+  });
+});
+
+describe('the gallery grid', () => {
+  it('lays the library out four to a row, videos only at first, with the chosen drafts ticked', async () => {
+    photos.items = [FakePhotoLibrary.asset('v1'), FakePhotoLibrary.asset('i1', { kind: 'image' }), FakePhotoLibrary.asset('v2')];
+    const draft = new OrynMessage({ id: 'm1' }).copyWith({ media: new OrynMedia({ galleryId: 'v2', typeIn: 'video' }) });
+    show(<GalleryGridView />, { drafts: [draft] });
+    const grid = screen.getByTestId('gallery-grid');
+    expect(grid.style.gridTemplateColumns).toBe('repeat(4, 1fr)');
+    await waitFor(() => expect(grid.querySelectorAll('[data-testid="media-item"]').length).toBe(2));
+    expect([...grid.querySelectorAll('[data-testid="media-item"]')].map((tile) => tile.getAttribute('data-gallery-id'))).toEqual(['v1', 'v2']);
+    expect(grid.querySelectorAll('[data-testid="media-selected"]')).toHaveLength(1);
+    expect(screen.getByText('Videos Only')).toBeTruthy();
+    expect(screen.getByText('Show all')).toBeTruthy();
+  });
+});

@@ -1,0 +1,71 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installAudioSession, RecordingAudioSession } from '@platform/audio';
+import { ProviderContainer, ProviderScope } from '@platform/state';
+import { FakeVideoPlayerPlatform, installVideoPlayerPlatform } from '@platform/video';
+import { OrynNative } from '@oryn_native/oryn_native';
+import { CameraProviders } from '../../camera/state/camera_providers';
+import { RetakeVideo } from '../../events/media_events';
+import { orynBloc } from '../../events/oryn_bloc';
+import { noOfflineVideoSource } from '../../video/data/offline_video_source';
+import { VideoProviders } from '../../video/state/video_providers';
+import { RecordedVideoScreen } from './recorded_video_screen';
+
+let container: ProviderContainer;
+const restores: (() => void)[] = [];
+
+beforeEach(() => {
+  restores.push(installVideoPlayerPlatform(new FakeVideoPlayerPlatform()), installAudioSession(new RecordingAudioSession()));
+  container = new ProviderContainer({ overrides: [VideoProviders.offlineVideoSource.overrideWithValue(noOfflineVideoSource)] });
+  container.read(CameraProviders.capturedPath.notifier).state = 'blob:recording';
+  render(
+    <ProviderScope container={container}>
+      <RecordedVideoScreen />
+    </ProviderScope>,
+  );
+});
+afterEach(() => {
+  cleanup();
+  container.dispose();
+  while (restores.length > 0) restores.pop()?.();
+  vi.restoreAllMocks();
+});
+
+const set = <T,>(provider: { notifier: unknown }, value: T) => act(() => void ((container.read(provider.notifier as never) as { state: T }).state = value));
+const hidden = (testId: string) => screen.getByTestId(testId).getAttribute('data-hidden');
+
+describe('the recorded video screen', () => {
+  it('offers retake, edit, rotate and send while viewing, and the trimmer with Cancel and Done while editing', () => {
+    const root = screen.getByTestId('recorded-video-screen');
+    expect(root.getAttribute('data-editing')).toBe('false');
+    expect(screen.getByText('Retake')).toBeTruthy();
+    expect(screen.getByLabelText('send-video-button')).toBeTruthy();
+    expect(hidden('recorded-video-trimmer')).toBe('true');
+
+    fireEvent.click(screen.getByText('Edit'));
+    expect(root.getAttribute('data-editing')).toBe('true');
+    expect(hidden('recorded-video-trimmer')).toBe('false');
+    expect(screen.queryByText('Retake')).toBeNull();
+    expect(screen.getByText('Cancel')).toBeTruthy();
+
+    fireEvent.click(screen.getByText('Done'));
+    expect(root.getAttribute('data-editing')).toBe('false');
+  });
+
+  it('posts a retake', async () => {
+    const events: unknown[] = [];
+    const subscription = container.read(orynBloc).event.subscribe((event) => events.push(event));
+    fireEvent.click(screen.getByText('Retake'));
+    await waitFor(() => expect(events.some((event) => event instanceof RetakeVideo)).toBe(true));
+    subscription.unsubscribe();
+  });
+
+  it('shows the spinner in place of the player while rotating, and ignores taps meanwhile', () => {
+    const rotate = vi.spyOn(OrynNative, 'rotateVideo').mockResolvedValue(null);
+    set(CameraProviders.rotating, true);
+    expect(screen.getByTestId('rotate-spinner')).toBeTruthy();
+    expect(document.querySelector('video')).toBeNull();
+    fireEvent.click(screen.getByText('Rotate'));
+    expect(rotate).not.toHaveBeenCalled();
+  });
+});

@@ -25,9 +25,15 @@ export class WhisperModelDownloadEvent {
     readonly error: string | null,
   ) {}
 
+  /** Strict kinds: a value of the wrong kind fails the decoding. */
   static fromMap(map: Readonly<Record<string, unknown>>): WhisperModelDownloadEvent {
-    const progress = typeof map.progress === 'number' && Number.isFinite(map.progress) ? map.progress : 0;
-    return new WhisperModelDownloadEvent(typeof map.modelId === 'string' ? map.modelId : '', progress, map.done === true, typeof map.error === 'string' ? map.error : null);
+    const take = <T>(key: string, kind: 'string' | 'number' | 'boolean', absent: T): T => {
+      const value = map[key];
+      if (value === undefined || value === null) return absent;
+      if (typeof value !== kind) throw new TypeError(`"${key}" has the wrong kind of value: ${typeof value}`);
+      return value as T;
+    };
+    return new WhisperModelDownloadEvent(take('modelId', 'string', ''), take('progress', 'number', 0), take('done', 'boolean', false), take<string | null>('error', 'string', null));
   }
 }
 

@@ -4,6 +4,7 @@ import { installAudioSession, RecordingAudioSession } from '@platform/audio';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { FakeVideoPlayerPlatform, installVideoPlayerPlatform } from '@platform/video';
 import { OrynNative } from '@oryn_native/oryn_native';
+import { PostHogAnalytics } from '../../analytics/post_hog_analytics';
 import { CameraProviders } from '../../camera/state/camera_providers';
 import { RetakeVideo } from '../../events/media_events';
 import { orynBloc } from '../../events/oryn_bloc';
@@ -58,6 +59,19 @@ describe('the recorded video screen', () => {
     fireEvent.click(screen.getByText('Retake'));
     await waitFor(() => expect(events.some((event) => event instanceof RetakeVideo)).toBe(true));
     subscription.unsubscribe();
+  });
+
+  it('turns the clip a quarter more; a failed turn keeps the file, ends the spinner and is reported', async () => {
+    const rotate = vi.spyOn(OrynNative, 'rotateVideo').mockResolvedValueOnce('blob:turned').mockRejectedValueOnce(new Error('no codec'));
+    const reported = vi.spyOn(PostHogAnalytics.instance, 'captureRunZonedGuardedError').mockImplementation(() => undefined);
+    fireEvent.click(screen.getByText('Rotate'));
+    await waitFor(() => expect(container.read(CameraProviders.capturedPath)).toBe('blob:turned'));
+    expect(rotate).toHaveBeenCalledWith('blob:recording', 1);
+    await waitFor(() => expect(container.read(CameraProviders.rotating)).toBe(false));
+    fireEvent.click(screen.getByText('Rotate'));
+    await waitFor(() => expect(reported).toHaveBeenCalledTimes(1));
+    expect(container.read(CameraProviders.capturedPath)).toBe('blob:turned');
+    expect(container.read(CameraProviders.rotating)).toBe(false);
   });
 
   it('shows the spinner in place of the player while rotating, and ignores taps meanwhile', () => {

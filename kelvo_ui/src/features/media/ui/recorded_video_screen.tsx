@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { appFiles } from '@platform/files';
 import { useProviderRef, useWatch } from '@platform/state';
+import { PostHogAnalytics } from '../../analytics/post_hog_analytics';
 import { Tracked } from '../../analytics/tracked';
 import { CameraProviders } from '../../camera/state/camera_providers';
 import { loge } from '../../constants/log';
@@ -74,6 +75,12 @@ function useFileAddress(path: string | undefined): string | null {
   return address;
 }
 
+/** No caller awaits the rotation: its failure goes where the error zone would send it. */
+function reportRotationFailure(error: unknown): void {
+  loge('rotation failed', error);
+  PostHogAnalytics.instance.captureRunZonedGuardedError(error, error instanceof Error ? error.stack : null);
+}
+
 function RotateButton() {
   const ref = useProviderRef();
   const rotating = useWatch(CameraProviders.rotating);
@@ -96,7 +103,7 @@ function RotateButton() {
   };
   return (
     <Tracked id="e2e.recorded_video.rotate">
-      <button type="button" style={ROUND} aria-busy={rotating} onClick={() => void rotate().catch((error: unknown) => loge('rotation failed', error))}>
+      <button type="button" style={ROUND} aria-busy={rotating} onClick={() => void rotate().catch(reportRotationFailure)}>
         <span style={CIRCLE}>{rotating ? <span data-testid="rotate-spinner">◌</span> : '↻'}</span>
         Rotate
       </button>

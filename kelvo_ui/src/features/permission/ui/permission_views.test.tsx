@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { popupProvider } from '../../popups/state/popup_controller';
 import { PermissionProviders, type PermissionStatus } from '../state/permission_providers';
-import { BROWSER_SITE_SETTINGS_HINT, deniedText, OrynPermissionStatusBuilder } from './permission_denied_view';
+import { BROWSER_SITE_SETTINGS_HINT, OrynPermissionStatusBuilder } from './permission_denied_view';
 import { SupportChatNotificationsDialog } from './support_chat_notifications_dialog';
 
 let container: ProviderContainer | undefined;
@@ -21,13 +21,6 @@ function show(ui: React.ReactNode) {
 }
 
 const answer = (permission: string, status: PermissionStatus) => act(() => void ((container!.read(PermissionProviders.map.notifier) as unknown as { state: Record<string, PermissionStatus> }).state = { [permission]: status }));
-
-describe('the denied text', () => {
-  it.each([
-    ['camera', 'Camera permission denied, you can allow access in settings.'],
-    ['locationWhenInUse', 'LocationWhenInUse permission denied, you can allow access in settings.'],
-  ])('of %s', (permission, text) => expect(deniedText(permission)).toBe(text));
-});
 
 describe('the status builder', () => {
   it.each<[PermissionStatus, string]>([

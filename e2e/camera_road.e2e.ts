@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
-import { failOnPageErrors, signInWithEmail } from './e2e_support';
+import { failOnPageErrors, MEMBER, signInWithEmail } from './e2e_support';
 
 const PROGRAM_PATH = '/train/programs/Foundations%20Strength';
 const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'];
@@ -10,6 +10,12 @@ test.use({
 });
 
 failOnPageErrors();
+
+/** How many video submissions the member's points ledger holds. */
+async function videoPoints(page: Page): Promise<number> {
+  const entries = await page.evaluate((email) => window.__kelvoCloud!.readCollection(email, 'points'), MEMBER.email);
+  return entries.filter((entry) => entry.transactionType === 'VideoSubmission').length;
+}
 test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: new Date(2026, 2, 5, 10, 0, 0) });
   await page.route(/https:\/\/(stream|image)\.mux\.com\//, (route) => route.abort());
@@ -38,6 +44,7 @@ test('send in form: the camera counts down, records, saves a durable copy and pl
   const indicator = camera.getByTestId('camera-recording-indicator');
   await expect(indicator).toHaveText('0:00 / 2:00', { timeout: 4_000 });
   await expect(camera.getByTestId('e2e.camera.capture')).toHaveAttribute('data-form', 'stop');
+  const pointsBefore = await videoPoints(page);
   await expect(indicator).toHaveText('0:03 / 2:00', { timeout: 6_000 });
   await camera.getByTestId('e2e.camera.capture').click();
 
@@ -71,5 +78,11 @@ test('send in form: the camera counts down, records, saves a durable copy and pl
   await expect(recorded).toHaveAttribute('data-editing', 'false');
   await recorded.getByTestId('e2e.recorded_video.send').click();
   await expect(recorded).toBeHidden({ timeout: 10_000 });
+
+  // the form was pending, so the clip goes out at once: a camera submission that earns its points
+  await expect
+    .poll(() => page.evaluate(() => window.__kelvoCloud!.analyticsEvents('form video submitted').map((event) => (event.properties as Record<string, unknown> | undefined)?.source ?? event.source)), { timeout: 10_000 })
+    .toContain('camera');
+  await expect.poll(() => videoPoints(page), { timeout: 15_000 }).toBeGreaterThan(pointsBefore);
 });
 

@@ -1,13 +1,17 @@
 // Image compression from a file through the native side, with the checks on what it answered.
 import { writeLog } from '@platform/log/log';
-import { pluginFileSize } from '@platform/native_plugin/plugin_files';
+import { deviceServices } from '@platform/device';
+import { appFiles } from '@platform/files';
 import { MethodChannelOrynNative } from './oryn_native_platform';
 
 const debug = (message: string) => writeLog({ level: 'info', message: `OrynNative: ${message}` });
 const errorText = (error: unknown) => (error instanceof Error ? error.message || String(error) : String(error));
 
-/** A file's size, or null when there is no such file. */
-const sizeOf = (path: string): Promise<number | null> => pluginFileSize(path);
+/** A file's size, or null when there is no such file: an absolute path is an app file, else a device file (a picked one). */
+async function sizeOf(path: string): Promise<number | null> {
+  if (path.startsWith('/')) return appFiles().length(path);
+  return (await deviceServices().files.read(path))?.size ?? null;
+}
 
 /** The compressed file's path; the input's when compressing made it larger; null when anything is missing or failed. */
 export async function compressImageFromPath(imagePath: string, quality: number, format?: string | null): Promise<string | null> {

@@ -2,10 +2,19 @@
 import { deviceServices } from '@platform/device';
 import { PlatformException } from '@platform/errors/errors';
 import { appFiles, TMP_DIRECTORY } from '@platform/files';
-import { isAppFilePath, readPluginFile } from './plugin_files';
 import { VOICE_METHODS } from './voice_capture_web';
 
 export type Args = Record<string, unknown>;
+
+// An absolute path ("/tmp/…", "/documents/…") is a file of the app's folders (platform/files);
+// anything else (an object URL from a picker) is a platform/device file.
+const isAppFilePath = (path: string): boolean => path.startsWith('/');
+
+async function readPluginFile(path: string): Promise<Blob | null> {
+  if (!isAppFilePath(path)) return deviceServices().files.read(path);
+  const bytes = await appFiles().readBytes(path);
+  return bytes ? new Blob([bytes as BlobPart]) : null;
+}
 
 /** Re-encodes an image file as JPEG (or PNG/WebP when asked) at the quality given; answers the new file's path or null. */
 export async function compressImage(args: Args): Promise<string | null> {

@@ -7,7 +7,8 @@ import { ProviderContainer } from '@platform/state';
 import { OrynNative } from '@oryn_native/oryn_native';
 import { UserProviders } from '../../user/state/user_providers';
 import { MediaController } from '../state/media_controller';
-import { gallerySaveName, MediaLibrary } from './media_library';
+import { gallerySaveName, MediaGallerySaves } from './media_gallery_saves';
+import { MediaLibrary } from './media_library';
 import { maybeEditVideo } from './media_pipeline_files';
 import { OrynMedia } from './oryn_media';
 
@@ -88,7 +89,7 @@ describe('saving to the library', () => {
   it('saves a copy from the documents folder into the album, deletes the copy and keeps the source', async () => {
     await files.createDirectory('/cache/camera');
     await files.writeBytes('/cache/camera/REC123.temp', new Uint8Array([1, 2, 3]));
-    await MediaLibrary.saveVideoToGallery('/cache/camera/REC123.temp');
+    await MediaGallerySaves.saveVideoToGallery('/cache/camera/REC123.temp');
     expect(photos.saved).toEqual([{ kind: 'video', title: expect.stringMatching(/^[0-9a-f-]{36}$/), relativePath: 'DCIM/Kelvo', path: '/documents/REC123.mp4' }]);
     expect(await files.length('/documents/REC123.mp4')).toBeNull();
     expect(await files.length('/cache/camera/REC123.temp')).toBe(3);
@@ -96,19 +97,19 @@ describe('saving to the library', () => {
 
   it('saves a source already in the documents folder without deleting it', async () => {
     await files.writeBytes('/documents/sample_video.mp4', new Uint8Array([1]));
-    await MediaLibrary.saveVideoToGallery('/documents/sample_video.mp4');
+    await MediaGallerySaves.saveVideoToGallery('/documents/sample_video.mp4');
     expect(photos.saved.map((s) => s.path)).toEqual(['/documents/sample_video.mp4']);
     expect(await files.length('/documents/sample_video.mp4')).toBe(1);
   });
 
   it('fails on a missing file and leaves the library alone', async () => {
-    await expect(MediaLibrary.saveVideoToGallery('/cache/none.mp4')).rejects.toThrow('No video at /cache/none.mp4');
+    await expect(MediaGallerySaves.saveVideoToGallery('/cache/none.mp4')).rejects.toThrow('No video at /cache/none.mp4');
     expect(photos.saved).toEqual([]);
   });
 
   it('downloads a video to a temporary file, saves it and deletes the download', async () => {
     await files.writeBytes('/tmp/temp.mp4', new Uint8Array([4]));
-    await MediaLibrary.downloadAndSaveVideoToGallery({ downloadImage: async () => new Uint8Array(), downloadVideo: async () => '/tmp/temp.mp4' }, 'https://x/v.mp4');
+    await MediaGallerySaves.downloadAndSaveVideoToGallery({ downloadImage: async () => new Uint8Array(), downloadVideo: async () => '/tmp/temp.mp4' }, 'https://x/v.mp4');
     expect(photos.saved.map((s) => s.path)).toEqual(['/documents/temp.mp4']);
     expect(await files.length('/tmp/temp.mp4')).toBeNull();
   });

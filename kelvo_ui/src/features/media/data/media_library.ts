@@ -1,28 +1,12 @@
 // The device photo library's side of the media repository: pages of items, their files and
 // thumbnails. Apart from the pickers, so it loads with the gallery and the media tiles.
-import { appFiles } from '@platform/files';
 import type { PhotoAsset } from '@platform/photo_library';
 import { loge } from '../../constants/log';
-import { OrynUtility } from '../../constants/oryn_utility';
 import { OrynError } from '../../error/oryn_error';
-import { MediaFiles } from './media_files';
 import { OrynMedia } from './oryn_media';
 
 export const GALLERY_PAGE_SIZE = 40;
 export const GALLERY_THUMBNAIL_SIZE = 150;
-/** The album a saved recording goes to. */
-export const GALLERY_ALBUM_PATH = 'DCIM/Kelvo';
-
-/** What the saves download through: the cache repository's two plain downloads. */
-export interface GalleryDownloads {
-  downloadImage(url: string): Promise<Uint8Array>;
-  downloadVideo(url: string): Promise<string>;
-}
-
-/** The name a saved copy takes: the path's last segment with every ".temp" made ".mp4". */
-export function gallerySaveName(path: string): string {
-  return (path.slice(path.lastIndexOf('/') + 1)).replaceAll('.temp', '.mp4');
-}
 
 const library = () => import('@platform/photo_library').then((module) => module.photoLibrary());
 
@@ -84,59 +68,6 @@ export const MediaLibrary = {
     try {
       const { videoFrameGrabber } = await import('@platform/video/frame_grabber');
       return (await videoFrameGrabber().frameAt(path, timeMs, 75)) ?? undefined;
-    } catch (error) {
-      throw wrapped(error);
-    }
-  },
-
-  /**
-   * Saves a copy of the video into the library's album under a new id as its title; the copy made
-   * for it is deleted and the source stays.
-   */
-  async saveVideoToGallery(path: string): Promise<void> {
-    try {
-      const bytes = await MediaFiles.readBytes(path);
-      if (!bytes) throw OrynError.wrap(`No video at ${path}`);
-      const folder = await appFiles().documentsDirectory();
-      await appFiles().createDirectory(folder);
-      const copy = `${folder}/${gallerySaveName(path)}`;
-      // a source already at the copy's place is saved as it is: deleting the copy would lose it
-      if (copy === path) {
-        await (await library()).saveVideo(path, OrynUtility.getId(), GALLERY_ALBUM_PATH);
-        return;
-      }
-      await appFiles().writeBytes(copy, bytes);
-      try {
-        await (await library()).saveVideo(copy, OrynUtility.getId(), GALLERY_ALBUM_PATH);
-      } finally {
-        await appFiles()
-          .delete(copy)
-          .catch((error: unknown) => loge('The gallery copy was not deleted', error));
-      }
-    } catch (error) {
-      throw wrapped(error);
-    }
-  },
-
-  async saveImageToGallery(bytes: Uint8Array): Promise<void> {
-    try {
-      await (await library()).saveImage(bytes, OrynUtility.getId());
-    } catch (error) {
-      throw wrapped(error);
-    }
-  },
-
-  /** A download failure reaches the caller as the downloads report it. */
-  async downloadAndSaveImageToGallery(downloads: GalleryDownloads, url: string): Promise<void> {
-    const bytes = await downloads.downloadImage(url);
-    await MediaLibrary.saveImageToGallery(bytes);
-  },
-
-  async downloadAndSaveVideoToGallery(downloads: GalleryDownloads, url: string): Promise<void> {
-    try {
-      const path = await downloads.downloadVideo(url);
-      await MediaLibrary.saveVideoToGallery(path);
-      await appFiles().delete(path);
     } catch (error) {
       throw wrapped(error);
     }

@@ -4,10 +4,22 @@ import { OrynNative } from '@oryn_native/oryn_native';
 import { loge } from '../../constants/log';
 import { OrynError } from '../../error/oryn_error';
 import { DurableUploads } from './durable_uploads';
-import { MediaLibrary } from './media_library';
 
-export function filePathFromGalleryId(galleryId: string | null | undefined): Promise<string> {
-  return MediaLibrary.filePathFromGalleryId(galleryId);
+// The photo library and the frame grabber are asked directly, not through MediaLibrary: sharing
+// that module with the pipeline's chunk would split it off every page that shows media tiles.
+const library = () => import('@platform/photo_library').then((module) => module.photoLibrary());
+
+/** The library item's file; the same failures as MediaLibrary.filePathFromGalleryId. */
+export async function filePathFromGalleryId(galleryId: string | null | undefined): Promise<string> {
+  if (galleryId == null) throw OrynError.wrap('gallery id was null');
+  let path: string | null;
+  try {
+    path = await (await library()).fileOf(galleryId);
+  } catch (error) {
+    throw error instanceof OrynError ? error : OrynError.wrap(error);
+  }
+  if (!path) throw OrynError.wrap('path was null for gallery item');
+  return path;
 }
 
 /** `path` without an end time; else the range cut to whole seconds (times in ms), moved to the durable folder. */
@@ -22,10 +34,13 @@ export async function maybeEditVideo(endTime: number | null | undefined, path: s
   }
 }
 
+export const VIDEO_STILL_QUALITY = 75;
+
 /** A JPEG still of the video at `timeMs`; none when no frame can be made (the failure is logged). */
 export async function getVideoThumbnail(path: string, timeMs = 0): Promise<Uint8Array | null> {
   try {
-    return (await MediaLibrary.getVideoThumbnail(path, timeMs)) ?? null;
+    const { videoFrameGrabber } = await import('@platform/video/frame_grabber');
+    return await videoFrameGrabber().frameAt(path, timeMs, VIDEO_STILL_QUALITY);
   } catch (error) {
     loge(`No still of ${path}`, error);
     return null;

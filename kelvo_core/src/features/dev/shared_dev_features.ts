@@ -1,6 +1,7 @@
 import { registerExerciseLabDevFeature } from '@kelvo_core/features/exercise_lab/exercise_lab_dev_feature';
 import { registerExerciseCleanupDevFeature, registerExerciseMuscleMapDevFeature } from '@kelvo_core/features/shared_exercise_cleanup/ui/cleanup_dev_features';
 import { registerProgramDashboardDevFeature, registerProgramStatsDevFeature, registerProgramTrackingCountsDevFeature } from '@kelvo_core/features/programs/stats/ui/stats_dev_features';
+import { registerLibraryPipelineDevFeature } from '@kelvo_core/features/programs/library_pipeline/ui/library_pipeline_dev_feature';
 import { registerRepCounterLabDevFeature } from '@kelvo_core/features/timed_workout/ui/rep_counter_lab_dev_feature';
 import { registerWorkoutSlotMachineDevFeature } from '@kelvo_core/features/timed_workout/ui/workout_slot_machine_dev_feature';
 import { registerTranscriptionRouteDevFeature, registerVoiceAudioSettingsDevFeature } from '@kelvo_core/features/timed_workout/ui/voice_dev_features';
@@ -15,6 +16,7 @@ export function registerSharedDevFeatures(): void {
   registerProgramTrackingCountsDevFeature();
   registerProgramStatsDevFeature();
   registerProgramDashboardDevFeature();
+  registerLibraryPipelineDevFeature();
   registerRepCounterLabDevFeature();
   registerWorkoutSlotMachineDevFeature();
   registerVoiceAudioSettingsDevFeature();

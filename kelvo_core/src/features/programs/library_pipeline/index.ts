@@ -10,3 +10,4 @@ export * from './data/library_pipeline_filters';
 export { LibraryPipelineAnalyzer } from './data/library_pipeline_analyzer';
 export { MuscleTagRepository } from './data/muscle_tag_repository';
 export { LIBRARY_PIPELINE_PANES, LibraryPipelinePane } from './state/library_pipeline_providers';
+export { ExerciseClip, ClipNote, exerciseClipVideo } from './ui/exercise_clip';

@@ -1,0 +1,86 @@
+import { expect, test, type Page } from '@playwright/test';
+import { failOnPageErrors, openDevFeatures, signInWithEmail } from './e2e_support';
+
+// The staff road through the library clean-up pipeline over the seeded staff catalogue: the active
+// programs and the unmatched keys, a lower activity bar, a base filter switched off and on, a muscle
+// family tagged, the final list searched and a clip opened. The developer holds staff rights and has
+// no launch tour over the first page.
+const DEVELOPER = { email: 'dev@kelvo.test', password: 'kelvo-dev' };
+
+failOnPageErrors();
+
+const tab = (page: Page, pane: string) => page.getByTestId(`e2e.library_pipeline.tab.${pane}`);
+const tabTexts = (page: Page) => Promise.all(['programs', 'muscles', 'bases', 'exercises', 'finalList'].map((pane) => tab(page, pane).innerText()));
+
+test('the developer walks the library clean-up pipeline', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signInWithEmail(page, DEVELOPER);
+  await expect(page).toHaveURL(/\/train$/);
+  const field = await openDevFeatures(page);
+  await field.fill('Library Cleanup');
+  const row = page.locator('[data-dev-feature="tools.library_cleanup_pipeline"]');
+  await expect(row).toContainText('Active programs first (≥2 stayed 1 min+), then sequential exercise rules');
+  await row.click();
+  await expect(page.getByTestId('e2e.library_pipeline.title')).toHaveText('LIBRARY CLEANUP PIPELINE');
+
+  // PROGRAMS: the two keys nobody could attribute, in red, and the default bar
+  await expect(tab(page, 'programs')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('e2e.library_pipeline.stayed.16')).toHaveAttribute('data-selected', 'true');
+  await expect(page.getByTestId('e2e.library_pipeline.window.30')).toHaveAttribute('data-selected', 'true');
+  await expect(page.getByTestId('e2e.library_pipeline.unmatched_label')).toHaveText('2  ·  UNMATCHED  ·  NO PROGRAM NAME OR DOC');
+  await expect(page.getByTestId('e2e.library_pipeline.program.zumbanights')).toContainText('zumbanights');
+  await expect(page.getByTestId('e2e.library_pipeline.program.summershred')).toContainText('summershred');
+  await expect(page.getByTestId('e2e.library_pipeline.active_label')).toHaveText(/^\d+ {2}· {2}ACTIVE {2}· {2}≥16 STAYED 1 MIN\+ IN 30D$/);
+  await expect(tab(page, 'muscles')).toHaveText(/^2 {2}MUSCLES {2}\d+$/);
+  const before = await tabTexts(page);
+  await page.getByTestId('e2e.library_pipeline.stayed.8').click();
+  await expect(page.getByTestId('e2e.library_pipeline.active_label')).toHaveText(/≥8 STAYED 1 MIN\+ IN 30D$/);
+  await expect.poll(() => tabTexts(page)).not.toEqual(before);
+
+  // BASES: the first step off and on again
+  await tab(page, 'bases').click();
+  await expect(page.getByTestId('e2e.library_pipeline.bases.start')).toHaveText(/^START {2}· {2}\d+ BASES {2}· {2}\d+ ORYN EXERCISES$/);
+  const after = page.getByTestId('e2e.library_pipeline.bases.after');
+  const afterOn = await after.innerText();
+  const noVideo = page.getByTestId('e2e.library_pipeline.base_step.noVideo');
+  await expect(noVideo).toContainText('NO VIDEO');
+  await page.getByTestId('e2e.library_pipeline.base_step.noVideo.switch').click();
+  await expect(noVideo).toHaveAttribute('data-on', 'false');
+  await expect(noVideo).toContainText(/off · \d+ oryn exercises/);
+  await expect(after).not.toHaveText(afterOn);
+  await page.getByTestId('e2e.library_pipeline.base_step.noVideo.switch').click();
+  await expect(noVideo).toHaveAttribute('data-on', 'true');
+  await expect(after).toHaveText(afterOn);
+
+  // MUSCLES: confirm a guessed family's muscles; after the documents are read again it reads TAGGED
+  await tab(page, 'muscles').click();
+  await expect(page.getByTestId('e2e.library_pipeline.muscles.placed')).toContainText('PLACED TO FOLD');
+  await page.getByTestId('e2e.library_pipeline.muscle.glutes').click();
+  await expect(page.getByTestId('e2e.library_pipeline.muscle.glutes')).toHaveAttribute('data-open', 'true');
+  const guessed = page.locator('[data-testid^="e2e.library_pipeline.entry."][data-status="GUESS"]').first();
+  const entryId = (await guessed.getAttribute('data-testid')) as string;
+  await guessed.click();
+  await expect(page.getByTestId('e2e.library_pipeline.labeler.source')).toContainText('guessed from the name');
+  await expect(page.locator('[data-testid^="e2e.library_pipeline.labeler.chip."]')).toHaveCount(24);
+  await expect(page.getByTestId('e2e.library_pipeline.labeler.chip.glutes')).toHaveAttribute('data-selected', 'true');
+  await page.getByTestId('e2e.library_pipeline.labeler.save').click();
+  await expect(page.getByTestId('e2e.library_pipeline.labeler')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId(entryId)).toHaveAttribute('data-status', 'TAGGED', { timeout: 15_000 });
+
+  // FINAL: the legend, the heading over the lost catalogue families, a search, and a clip
+  await tab(page, 'finalList').click();
+  await expect(page.getByTestId('e2e.library_pipeline.final.legend')).toContainText(/BOTH {2}\d+FINAL ONLY {2}\d+ALL KELVO ONLY {2}\d+/);
+  await expect(page.getByTestId('e2e.library_pipeline.final.search')).toHaveAttribute('placeholder', 'Search bases or oryn exercises');
+  const list = page.getByTestId('e2e.library_pipeline.final.list');
+  await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect(page.getByTestId('e2e.library_pipeline.final.heading')).toHaveText('IN ALL KELVO · MISSING FROM FINAL');
+  await page.getByTestId('e2e.library_pipeline.final.search').fill('squat');
+  await expect(page.getByTestId('e2e.library_pipeline.final.counts')).toHaveText(/^FINAL VS ALL KELVO {2}· {2}\d+ IN FINAL {2}· {2}\d+ ORYN EX {2}· {2}\d+ IN CATALOG$/);
+  const firstRow = page.locator('[data-testid$=".row"][data-presence]').first();
+  await expect(firstRow).toHaveAttribute('data-expanded', 'true');
+  await firstRow.locator('[data-testid^="e2e.library_pipeline.doc."]').first().click();
+  const sheet = page.getByTestId('e2e.library_pipeline.clip_sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByTestId('e2e.library_pipeline.clip_sheet.title')).not.toBeEmpty();
+  await expect(sheet.locator('[data-testid="e2e.exercise_clip.player"], [data-testid="e2e.exercise_clip.note"]').first()).toBeVisible();
+});

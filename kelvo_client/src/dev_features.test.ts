@@ -148,12 +148,12 @@ describe('the start-up registrations', () => {
   it('put the staff tools first, then the launch-destination switch, the built-ins after them; a second registration moves the staff tools last', () => {
     registerDevFeatures();
     const startUp = DevFeatureRegistry.all.map((f) => f.id);
-    expect(startUp.slice(1)).toEqual(['tools.exercise_library_cleanup', 'tools.exercise_muscle_map', 'tools.body_model_3d', 'tools.program_tracking_counts', 'tools.program_stats', 'tools.program_dashboard', 'tools.rep_counter_lab', 'tools.workout_slot_machine', 'screen.voice_audio_settings', 'tools.transcription_route', 'screen.native_calendar', 'toggle.launch_to_workout_playback']);
+    expect(startUp.slice(1)).toEqual(['tools.exercise_library_cleanup', 'tools.exercise_muscle_map', 'tools.body_model_3d', 'tools.program_tracking_counts', 'tools.program_stats', 'tools.program_dashboard', 'tools.library_cleanup_pipeline', 'tools.rep_counter_lab', 'tools.workout_slot_machine', 'screen.voice_audio_settings', 'tools.transcription_route', 'screen.native_calendar', 'toggle.launch_to_workout_playback']);
     DevFeatureRegistry.initializeIfNeeded();
     expect(DevFeatureRegistry.all).toHaveLength(startUp.length + 78);
     DevFeatureRegistry.initializeIfNeeded();
     expect(DevFeatureRegistry.all).toHaveLength(startUp.length + 78);
-    const staff = startUp.slice(0, 11);
+    const staff = startUp.slice(0, 12);
     registerDevFeatures();
     expect(DevFeatureRegistry.all.map((f) => f.id).slice(-staff.length - 2, -2)).toEqual(staff);
   });

@@ -43,7 +43,7 @@ export function exerciseClipVideo(model: MuxVideoModel): OrynVideo {
     playbackSpeeds: [0.25, 0.5, 1.0, 1.25, 1.5, 1.75, 2.0],
     controlsTimeOut: new Duration({ seconds: 3 }),
     thumbnailFadeDuration: new Duration({ milliseconds: 200 }),
-    systemOverlayVisibilityAfterFullScreen: ['top', 'bottom'],
+    systemOverlayVisibilityAfterFullScreen: 'showBoth',
     systemOverlaysDuringFullScreen: ['top', 'bottom'],
     mirrored: false,
     isNormalized: false,

@@ -66,6 +66,9 @@ test('the developer walks the library clean-up pipeline', async ({ page }) => {
   await page.getByTestId('e2e.library_pipeline.labeler.save').click();
   await expect(page.getByTestId('e2e.library_pipeline.labeler')).toHaveCount(0, { timeout: 15_000 });
   await expect(page.getByTestId(entryId)).toHaveAttribute('data-status', 'TAGGED', { timeout: 15_000 });
+  // the tags are stored: a reload of every source still reads them
+  await page.getByTestId('e2e.library_pipeline.reload').click();
+  await expect(page.getByTestId(entryId)).toHaveAttribute('data-status', 'TAGGED', { timeout: 15_000 });
 
   // FINAL: the legend, the heading over the lost catalogue families, a search, and a clip
   await tab(page, 'finalList').click();

@@ -108,19 +108,18 @@ test('a developer sees the video overlay over the player, the player steps in "B
   await page.clock.install({ time: new Date(2026, 2, 5, 10, 0, 0) });
   await signInWithEmail(page, { email: 'dev@kelvo.test', password: 'kelvo-dev' });
   await expect(page).toHaveURL(/\/train$/);
-  // the developer tools on (stored as the override), then the video overlay
-  await page.goto('/account');
-  const devTools = (index: number) => page.getByTestId('e2e.account.show_dev_tools').locator(`[data-segment="${index}"]`);
-  await devTools(0).click();
-  await expect(devTools(0)).toHaveAttribute('aria-checked', 'true');
-  await devTools(1).click();
-  await expect(devTools(1)).toHaveAttribute('aria-checked', 'true');
+  // the developer has the developer tools unlocked; the video overlay goes on here
   const overlayRow = await devFeatureRow(page, 'toggle.show_video_overlay', 'video overlay');
-  const overlayOn = overlayRow.locator('[data-oryn-segment-control] [data-segment="1"]');
+  const overlayOn = overlayRow.getByTestId('e2e.dev.settings_switch#field=showVideoOverlay').locator('[data-segment="1"]');
   await overlayOn.click();
   await expect(overlayOn).toHaveAttribute('aria-checked', 'true');
 
-  await page.goto(PROGRAM_PATH);
+  // within the page, so the writes are not cut by a reload
+  await page.keyboard.press('Escape');
+  await page.evaluate((path) => {
+    history.pushState({}, '', path);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, PROGRAM_PATH);
   await page.getByTestId('e2e.exercise_card#exercise_base_id=squat').filter({ hasText: 'Goblet Squat' }).first().click();
   const player = panelPage(page).locator('[data-video-player]').first();
   await tapPlayArrow(player);
@@ -157,7 +156,7 @@ test('a developer sees the video overlay over the player, the player steps in "B
   await expect.poll(() => drawn(page.locator('[data-image-test-view] img').first())).toBe(true);
 
   // the overlay off again for the developer's other roads
-  const overlayOff = (await devFeatureRow(page, 'toggle.show_video_overlay', 'video overlay')).locator('[data-oryn-segment-control] [data-segment="0"]');
+  const overlayOff = (await devFeatureRow(page, 'toggle.show_video_overlay', 'video overlay')).getByTestId('e2e.dev.settings_switch#field=showVideoOverlay').locator('[data-segment="0"]');
   await overlayOff.click();
   await expect(overlayOff).toHaveAttribute('aria-checked', 'true');
 });

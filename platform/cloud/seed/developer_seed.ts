@@ -1,7 +1,7 @@
 // The developer's own calendar: today's "Strength Check", three sets of back squats and a timed
 // plank, so the player's spoken commands and the native calendar have a day to work on, with the
-// introductions seen and a settings record. Stored forms exactly; the day document under its day
-// number.
+// introductions seen, the developer tools unlocked and a settings record. Stored forms exactly; the
+// day document under its day number.
 import { clock } from '@platform/clock/clock';
 import type { DocDb } from '@platform/cloud/docdb';
 import { localDayNumber, setWhereMissing } from './catalogue_seed';
@@ -26,7 +26,9 @@ export async function seedDeveloperDays(admin: DocDb, developerUid: string | nul
   const data = (await ref.get()).data() ?? {};
   // a developer tries tools, not the introductions: every one counts as seen, unless set since
   if (data.versionSelectionScreenSeenList === undefined) await ref.set({ versionSelectionScreenSeenList: ['calendar_feature_intro', 'add_to_calendar_days_tour', 'voice_tour', 'playback_tour'] }, { merge: true });
-  // a settings record, so the developer switches over settings have one to write (the video overlay off)
+  // the developer tools unlocked, and a settings record, so the developer switches over settings have
+  // one to write (the video overlay off)
+  if (data.showDevToolsOverride === undefined) await ref.set({ showDevToolsOverride: true }, { merge: true });
   if (data.settings === undefined) await ref.set({ settings: { showVideoOverlay: false } }, { merge: true });
   const today = localDayNumber(clock().now());
   await setWhereMissing(admin, `users/${developerUid}/timedWorkouts/${today}`, strengthCheck(today));

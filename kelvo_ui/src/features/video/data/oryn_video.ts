@@ -69,6 +69,16 @@ type OptionalKey = 'networkUrl' | 'thumbnailUrl' | 'muxVideoModelOverride' | 'co
 
 const OPTIONAL_KEYS = ['idOverride', 'loopingPreviewId', 'showClip', 'recordingDetails', 'isLoadingOverride', 'shouldLoop', 'allowMutingIn', 'initialPlaybackSpeed', 'initialQuarterTurns', 'extraInitialQuarterTurns', 'originalAspectRatio', 'assetPath', 'filePath', 'clipUrl', 'allowFullScreenIn'] as const;
 
+/** Declaration order, which the debug text follows. */
+const FIELD_ORDER = ['idOverride', 'loopingPreviewId', 'allowCover', 'showClip', 'pauseWhenNotVisible', 'autoPlayOnFullscreen',
+  'fullscreenRespondToOrientationChange', 'alwaysFullscreen', 'autoCache', 'mirrored', 'isNormalized', 'clipOnly', 'recordingDetails',
+  'cornerRadius', 'autoPlay', 'isLoadingOverride', 'allowQuarterTurnChange', 'backgroundColor', 'thumbnailFadeDuration', 'shouldLoop',
+  'recordedFromCamera', 'recordedOnAndroid15', 'recordedOnAndroid', 'allowFullScreenIn', 'allowCasting', 'hasAudio', 'allowSpeedChange',
+  'fullscreenWhenSpaceAroundSmallPlayButtonIsTapped', 'closeFullScreenOnDone', 'allowMutingIn', 'initialPlaybackSpeed', 'initialQuarterTurns',
+  'extraInitialQuarterTurns', 'controlsTimeOut', 'showControlsOnInitialize', 'muteInitially', 'playbackSpeeds',
+  'systemOverlayVisibilityAfterFullScreen', 'controlTypeIn', 'originalAspectRatio', 'assetPath', 'filePath', 'networkUrl', 'clipUrl', 'thumbnailUrl',
+  'muxVideoModelOverride', 'systemOverlaysDuringFullScreen'] as const satisfies readonly (keyof OrynVideoProps)[];
+
 export class OrynVideo implements Required<Omit<OrynVideoProps, OptionalKey>> {
   readonly idOverride?: NonNullable<OrynVideoProps['idOverride']>;
   readonly loopingPreviewId?: NonNullable<OrynVideoProps['loopingPreviewId']>;
@@ -174,18 +184,12 @@ export class OrynVideo implements Required<Omit<OrynVideoProps, OptionalKey>> {
     return this.hasAudio;
   }
 
-  /** What the player plays: the hosted video's MP4, else the plain URL. */
-  get sourceUrl(): string | undefined {
-    return this.muxVideoModelOverride?.downloadUrl ?? this.networkUrl;
-  }
-
-  get posterUrl(): string | undefined {
-    return this.muxVideoModelOverride?.getThumbnailUrlWithSize ?? this.thumbnailUrl;
-  }
-
-  /** The id the playback lists know this player by. */
-  get playbackId(): string | undefined {
-    return this.idOverride ?? this.muxVideoModelOverride?.passthroughId ?? this.sourceUrl;
+  /** "OrynVideo(idOverride: …" and every field in declaration order. */
+  toString(): string {
+    const props = this.props() as Record<string, unknown>;
+    const text = (value: unknown) => (value === undefined ? 'null' : Array.isArray(value) ? `[${value.join(', ')}]` : String(value));
+    const fields = FIELD_ORDER.map((key) => `${key}: ${text(props[key])}`);
+    return `OrynVideo(${fields.join(', ')})`;
   }
 }
 

@@ -10,6 +10,7 @@ import { PlaybackState } from './playback_state';
 
 let container: ProviderContainer;
 let restore: () => void;
+let session: RecordingAudioSession;
 const list = () => container.read(MediaProviders.idealPlaybackList.notifier);
 const get = (id: string) => container.read(MediaProviders.idealPlaybackList).find((record) => record.id === id);
 const item = (id: string, changes: Partial<ConstructorParameters<typeof PlaybackState>[0]> = {}) =>
@@ -19,7 +20,8 @@ const audio = () => container.read(AudioProviders.systemAudio);
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  restore = installAudioSession(new RecordingAudioSession());
+  session = new RecordingAudioSession();
+  restore = installAudioSession(session);
   container = new ProviderContainer();
   container.listen(MediaProviders.idealPlaybackList, () => {});
   await vi.advanceTimersByTimeAsync(0);
@@ -201,5 +203,63 @@ describe('reactions and the audio session', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(audio()).toMatchObject({ audioType: 'mix', sessionIsActive: false });
     expect(get('c-clip')?.isPlaying).toBe(true);
+  });
+
+  it('leaving the foreground while only a muted video plays pauses nothing', async () => {
+    const lifecycle = container.read(LifeCycleProviders.state.notifier);
+    list().initializeItem(item('a', { volume: 0 }), true);
+    lifecycle.state = 'paused';
+    lifecycle.state = 'resumed';
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(get('a')?.isPlaying).toBe(true);
+  });
+
+  it.each<[string, PlaybackState, boolean]>([
+    ['stopped with a sound of at least 1 s: the video pauses and resumes', PlaybackState.timer().copyWith({ duration: new Duration({ milliseconds: 1000 }) }), true],
+    ['sounding: ignored', PlaybackState.timer().copyWith({ duration: new Duration({ seconds: 5 }), isPlaying: true }), false],
+    ['without a sound loaded: ignored', PlaybackState.timer(), false],
+  ])('an interruption while the timer player is %s', async (_name, timer, acts) => {
+    container.listen(AudioProviders.interruption, () => {});
+    (container.read(AudioProviders.audioPlayerValue.notifier) as unknown as { state: PlaybackState }).state = timer;
+    list().initializeItem(item('a'), true);
+    await vi.advanceTimersByTimeAsync(0);
+    session.interrupt(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(get('a')?.isPlaying).toBe(!acts);
+    session.interrupt(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(get('a')?.isPlaying).toBe(true);
+  });
+
+  it('unplugging headphones pauses the video with sound, not the alarm; plugging them in plays it 300 ms later', async () => {
+    container.listen(AudioProviders.outputDevices, () => {});
+    const speaker = { id: 's', name: 'Speaker', isInput: false, isOutput: true, type: 'builtInSpeaker' };
+    const phones = { id: 'h', name: 'Headphones', isInput: false, isOutput: true, type: 'wiredHeadphones' };
+    session.setDevices([speaker, phones]);
+    list().initializeItem(item('a'), true);
+    list().initializeItem(clip('c-clip'), true);
+    await vi.advanceTimersByTimeAsync(300);
+    session.setDevices([speaker]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([get('a')?.isPlaying, list().itemPausedForHeadphones?.id]).toEqual([false, 'a']);
+    session.setDevices([speaker, phones]);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(get('a')?.isPlaying).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(get('a')?.isPlaying).toBe(true);
+  });
+
+  it('a native presentation pauses both playing items; at its end only the one reported visible plays again', async () => {
+    list().initializeItem(item('a'), true);
+    list().initializeItem(item('b', { isBackgroundMedia: true, hasAudio: false, volume: 0 }), true);
+    await vi.advanceTimersByTimeAsync(300);
+    const visibility = container.read(VisibilityProviders.visibilityMap.notifier);
+    visibility.update('a', true);
+    const native = container.read(MediaProviders.nativePresentationActive.notifier);
+    native.state = true;
+    expect([get('a')?.isPlaying, get('b')?.isPlaying]).toEqual([false, false]);
+    native.state = false;
+    await vi.advanceTimersByTimeAsync(300);
+    expect([get('a')?.isPlaying, get('b')?.isPlaying]).toEqual([true, false]);
   });
 });

@@ -10,6 +10,7 @@ import { Duration } from '../../constants/duration';
 import { MediaProviders } from '../../media/state/media_providers';
 import { MediaLearnedProviders } from '../../media/state/media_learned_providers';
 import { MuxClipModel, MuxVideoModel } from '../data/models/mux_video_model';
+import { noOfflineVideoSource, type OfflineVideoSource } from '../data/offline_video_source';
 import { OrynVideo } from '../data/oryn_video';
 import { OrynVideoExtension } from '../data/oryn_video_extension';
 import { PlaybackState } from './playback_state';
@@ -261,5 +262,87 @@ describe('local copies', () => {
     expect(uris[0]).toBe(await cache.cachedFileUrl(held));
     expect(uris[0]).toMatch(/^blob:/);
     expect(uris[1]).not.toMatch(/^blob:/);
+  });
+});
+
+describe('player creation', () => {
+  /** A fresh engine whose offline copies come from the given source. */
+  async function withOffline(source: Partial<OfflineVideoSource>): Promise<void> {
+    container.dispose();
+    container = new ProviderContainer({ overrides: [VideoProviders.offlineVideoSource.overrideWithValue({ ...noOfflineVideoSource, ...source })] });
+    container.listen(MediaProviders.idealPlaybackList, () => {});
+    container.listen(VideoProviders.actualPlaybackList, () => {});
+    container.listen(VideoProviders.actualIdealBridge, () => {});
+    await step(0);
+  }
+
+  it('a YouTube video gets the embedded player, no texture and no error', async () => {
+    ideal().initializeItem(PlaybackState.videoFromVideo(new OrynVideo({ idOverride: 'y', networkUrl: 'https://youtu.be/dQw4w9WgXcQ', shouldLoop: true })), true);
+    await step(100);
+    await step(100);
+    expect(actual('y')).toMatchObject({ textureId: -1, youtubeController: { videoId: 'dQw4w9WgXcQ', loop: true } });
+    expect(actual('y')?.error).toBeUndefined();
+    expect(fake.callNames()).not.toContain('create');
+  });
+
+  it('the alarm item ends in "Texture id is null" with its error report; an errored item gets no further step', async () => {
+    ideal().initializeItem(PlaybackState.timer(), true);
+    await step(100);
+    expect(String(actual('timerId')?.error?.errorInput)).toBe('Texture id is null');
+    expect(captured.find((entry) => entry.event === 'video_playback_error')?.properties).toMatchObject({ stage: 'initialization', error_type: 'String', source_host: '', position_ms: 0 });
+    const steps = log().length;
+    await step(500);
+    expect(log()).toHaveLength(steps);
+  });
+
+  it.each<[string, string]>([
+    ['an address that does not parse', 'local'],
+    ['https://cdn.example:8443/a.mp4', 'cdn.example:8443'],
+  ])('"source_host" of %s is %j', async (address, host) => {
+    const textureId = await created(PlaybackState.videoFromVideo(new OrynVideo({ idOverride: 'h', networkUrl: address })));
+    fake.fail(textureId, new Error('gone'));
+    expect(captured.find((entry) => entry.event === 'video_playback_error')?.properties?.source_host).toBe(host);
+  });
+
+  it('an offline copy plays from its file and says so once; a cached copy plays without that report', async () => {
+    await withOffline({ getDownloadedFile: async (address) => (address?.includes('pbv') ? { path: '/offline/v.mp4' } : null), getFileFromCache: async () => ({ file: { path: '/cache/w.mp4' } }) });
+    ideal().initializeItem(covered('v'), true);
+    await step(100);
+    await step(10);
+    await step(100);
+    // the player confirms, which frees the engine for the next item
+    fake.emit(0, { eventType: 'isPlayingStateUpdate', isPlaying: true });
+    ideal().initializeItem(network('w'), false);
+    await step(200);
+    await step(10);
+    expect([...fake.sources.values()].map((source) => source.uri)).toEqual(['file:///offline/v.mp4', 'file:///cache/w.mp4']);
+    expect(captured.filter((entry) => entry.event === 'offline_video_playback_from_durable_file')).toHaveLength(1);
+  });
+
+  it('an item dropped while the offline copy is looked up gets no player and no record', async () => {
+    let answer: (file: null) => void = () => {};
+    await withOffline({ getDownloadedFile: () => new Promise((resolve) => (answer = resolve)) });
+    ideal().initializeItem(network('a'), false);
+    await step(100);
+    ideal().disposeItem('a');
+    answer(null);
+    await step(300);
+    expect(fake.callNames()).not.toContain('create');
+    expect(actual('a')).toBeUndefined();
+  });
+
+  it('a second creation while the first holds the busy flag returns at once', async () => {
+    let release = () => {};
+    fake.createGate = new Promise((resolve) => (release = resolve));
+    ideal().initializeItem(network('a'), false);
+    ideal().initializeItem(network('b'), false);
+    await step(100);
+    await step(100);
+    expect(fake.callNames().filter((name) => name === 'create')).toHaveLength(1);
+    release();
+    await step(10);
+    await step(100);
+    await step(10);
+    expect(fake.callNames().filter((name) => name === 'create')).toHaveLength(2);
   });
 });

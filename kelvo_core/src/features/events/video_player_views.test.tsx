@@ -98,6 +98,26 @@ describe('the player layers', () => {
   });
 });
 
+describe('the play/pause button', () => {
+  it('shows while the video is stopped though the controls are hidden, and hides with them while it plays', async () => {
+    const { container: root } = mount(plain({ controlTypeIn: 'large' }));
+    const button = () => {
+      const tracked = root.querySelector('[data-testid="e2e.video.play_pause"]') as HTMLElement;
+      return (tracked.tagName === 'BUTTON' ? tracked : tracked.querySelector('button')) as HTMLButtonElement;
+    };
+    await step(100);
+    await step(10);
+    expect(button().style.opacity).toBe('1');
+    expect(button().getAttribute('aria-label')).toBe('Play');
+    await act(async () => {
+      fireEvent.click(button());
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(button().getAttribute('aria-label')).toBe('Pause');
+    expect(button().style.opacity).toBe('0');
+  });
+});
+
 describe('the top bar', () => {
   it.each<[string, OrynVideo, boolean, boolean]>([
     ['with sound', plain({ hasAudio: true, controlTypeIn: 'large' }), true, true],

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serve, type RequestHandler } from './static_server.mjs';
+import { byteRange, serve, type RequestHandler } from './static_server.mjs';
 
 let root: string;
 let server: Server;
@@ -19,6 +19,10 @@ beforeAll(async () => {
   writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(root, 'assets', 'study_pages-abc.js'), 'export const x = 1;');
   writeFileSync(join(root, 'robots.txt'), 'User-agent: *');
+  mkdirSync(join(root, 'video_service', 'clips', 'squat', '480p'), { recursive: true });
+  writeFileSync(join(root, 'video_service', 'clips', 'squat', 'medium.mp4'), '0123456789');
+  writeFileSync(join(root, 'video_service', 'clips', 'squat', 'index.m3u8'), '#EXTM3U');
+  writeFileSync(join(root, 'video_service', 'clips', 'squat', '480p', 'seg0.ts'), 'ts');
   const api: RequestHandler = (req, res) => {
     if (!req.url?.startsWith('/api/')) return false;
     res.writeHead(200, { 'content-type': 'application/json' }).end('{"ok":true}');
@@ -55,5 +59,32 @@ describe('the static server', () => {
 
   it('refuses writes', async () => {
     expect((await fetch(`${origin}/`, { method: 'POST', body: 'x' })).status).toBe(405);
+  });
+});
+
+describe('media files', () => {
+  it.each([
+    ['/video_service/clips/squat/index.m3u8', 'application/vnd.apple.mpegurl'],
+    ['/video_service/clips/squat/480p/seg0.ts', 'video/mp2t'],
+    ['/video_service/clips/squat/medium.mp4', 'video/mp4'],
+  ])('%s is %s and takes ranges', async (path, type) => {
+    const response = await fetch(`${origin}${path}`);
+    expect([response.status, response.headers.get('content-type'), response.headers.get('accept-ranges')]).toEqual([200, type, 'bytes']);
+  });
+
+  it.each<[string, number, string | null, string]>([
+    ['bytes=2-5', 206, 'bytes 2-5/10', '2345'],
+    ['bytes=7-', 206, 'bytes 7-9/10', '789'],
+    ['bytes=-3', 206, 'bytes 7-9/10', '789'],
+    ['bytes=8-100', 206, 'bytes 8-9/10', '89'],
+    ['bytes=10-', 416, 'bytes */10', ''],
+    ['bytes=0-1,4-5', 200, null, '0123456789'],
+  ])('a seek asking %s gets %i', async (range, status, contentRange, body) => {
+    const response = await fetch(`${origin}/video_service/clips/squat/medium.mp4`, { headers: { range } });
+    expect([response.status, response.headers.get('content-range'), await response.text()]).toEqual([status, contentRange, body]);
+  });
+
+  it('reads a range header leniently: no header or an odd form gives the whole file', () => {
+    expect([byteRange(undefined, 10), byteRange('items=0-1', 10), byteRange('bytes=-', 10), byteRange('bytes=5-2', 10), byteRange('bytes=-0', 10)]).toEqual([null, null, null, 'unsatisfiable', 'unsatisfiable']);
   });
 });

@@ -5,7 +5,7 @@ import { OrynVideo } from '../data/oryn_video';
 import { FullscreenController } from './fullscreen_controller';
 import { PlaybackState } from './playback_state';
 
-class Posted implements Partial<OrynEvent> {
+class Posted {
   constructor(readonly text: string) {}
 }
 

@@ -38,13 +38,16 @@ describe('players', () => {
   it('the facility is told once to mix and to initialise; creation and play are wrapped by the audio session', async () => {
     const order: string[] = [];
     vi.spyOn(WorkoutAudioSession, 'prepare').mockImplementation(async () => void order.push('prepare'));
-    for (const name of ['create', 'play'] as const) {
-      const original = fake[name].bind(fake) as (...args: never[]) => Promise<unknown>;
-      vi.spyOn(fake, name).mockImplementation(async (...args: never[]) => {
-        order.push(name);
-        return original(...args);
-      });
-    }
+    const create = fake.create.bind(fake);
+    const play = fake.play.bind(fake);
+    vi.spyOn(fake, 'create').mockImplementation(async (source) => {
+      order.push('create');
+      return create(source);
+    });
+    vi.spyOn(fake, 'play').mockImplementation(async (textureId) => {
+      order.push('play');
+      return play(textureId);
+    });
     const id = await repo.create(new OrynVideo({ networkUrl: 'https://cdn.example/a.mp4' }));
     await repo.play(id as number);
     await repo.create(new OrynVideo({ networkUrl: 'https://cdn.example/b.mp4' }));

@@ -12,6 +12,7 @@ import { OrynVideo } from '@kelvo_ui/features/video/data/oryn_video';
 import { OrynVideoExtension } from '@kelvo_ui/features/video/data/oryn_video_extension';
 import { OrynVideoPlayer } from '@kelvo_ui/features/video/ui/oryn_video_player';
 import { noOfflineVideoSource, type OfflineVideoSource } from '@kelvo_ui/features/video/data/offline_video_source';
+import { PlayArrowOpacityScope } from '@kelvo_ui/features/video/ui/controls/video_controls';
 import { VideoProviders } from '@kelvo_ui/features/video/state/video_providers';
 import { MediaEventHandler } from './media_event_handler';
 
@@ -115,6 +116,20 @@ describe('the play/pause button', () => {
     });
     expect(button().getAttribute('aria-label')).toBe('Pause');
     expect(button().style.opacity).toBe('0');
+  });
+});
+
+describe('the small play arrow', () => {
+  it.each<[string, number | null]>([
+    ['at 0.8 by itself', null],
+    ['faint inside the workout player\'s scope', 0.25],
+  ])('is drawn %s', async (_name, scoped) => {
+    const player = <OrynVideoPlayer video={covered()} />;
+    const { container: root } = render(<ProviderScope container={container}>{scoped === null ? player : <PlayArrowOpacityScope opacity={scoped}>{player}</PlayArrowOpacityScope>}</ProviderScope>);
+    await step(0);
+    const fill = root.querySelector('[data-testid="e2e.video.small_play_pause"] path')?.getAttribute('fill') ?? '';
+    const alpha = Number(/rgba\([^)]*,\s*([\d.]+)\)/.exec(fill)?.[1]);
+    expect(alpha).toBeCloseTo(scoped ?? 0.8, 2);
   });
 });
 

@@ -208,7 +208,8 @@ export function VideoFileViewerScreen({ file }: { file: OrynFile }) {
   const url = useFileUrl(file.path, 'video/mp4');
   const fling = useDownwardFling(close);
   const video = url
-    ? new OrynVideo({ networkUrl: url, allowCover: false, autoPlay: true, allowFullScreenIn: true, controlTypeIn: 'large', fullscreenRespondToOrientationChange: true })
+    ? // the object URL of the stored file plays as the file it stands for
+      new OrynVideo({ filePath: url, allowCover: false, autoPlay: true, allowFullScreenIn: true, controlTypeIn: 'large', fullscreenRespondToOrientationChange: true })
     : null;
   return (
     <BlurredPage tint={0}>

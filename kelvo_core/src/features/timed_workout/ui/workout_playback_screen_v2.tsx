@@ -23,6 +23,7 @@ import { TimerProviders } from '@kelvo_ui/features/timer/state/timer_providers';
 import { InheritedOrynTimer, PLAYBACK_TIMER_SIZES, TimerText } from '@kelvo_ui/features/timer/ui/timer_widgets';
 import { OrynVideo } from '@kelvo_ui/features/video/data/oryn_video';
 import { OrynVideoPlayer } from '@kelvo_ui/features/video/ui/oryn_video_player';
+import { PlayArrowOpacityScope } from '@kelvo_ui/features/video/ui/controls/video_controls';
 import { WorkoutTimelapseRecorder } from '@kelvo_core/features/motion_tracking/state/workout_timelapse_recorder';
 import type { TimedExercise } from '../data/timed_exercise_model';
 import { TimedExerciseX } from '../data/timed_exercise_texts';
@@ -424,7 +425,10 @@ function ExerciseClip({ entry, keyText }: { entry: TimedExercise; keyText: strin
   return (
     <Tracked id="e2e.playbackV2.clip.play" properties={{ video_id: entry.videoId ?? 'none' }}>
       <div data-playback-clip={`workout-playback-${keyText}`} style={{ height: '100%', opacity: 1 }} onClick={() => HapticService.light()}>
-        <OrynVideoPlayer video={video} fill />
+        {/* a faint arrow: the clip is a backdrop to the timer */}
+        <PlayArrowOpacityScope opacity={0.25}>
+          <OrynVideoPlayer video={video} fill />
+        </PlayArrowOpacityScope>
       </div>
     </Tracked>
   );

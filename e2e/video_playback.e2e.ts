@@ -160,3 +160,63 @@ test('a developer sees the video overlay over the player, the player steps in "B
   await overlayOff.click();
   await expect(overlayOff).toHaveAttribute('aria-checked', 'true');
 });
+
+test('full screen takes Space, M and Shift+Right; paging away pauses the video; the portrait plank closes on a fast downward swipe', async ({ page }) => {
+  test.setTimeout(60_000);
+  const player = await openGobletSquat(page);
+  await tapPlayArrow(player);
+  await expect.poll(async () => (await elementState(mainVideo(player))).time, { timeout: 10_000 }).toBeGreaterThan(0.5);
+  await player.click({ position: { x: 20, y: 20 } });
+  await player.getByTestId('video-fullscreen').click();
+  const sheet = page.locator('[data-fullscreen-video]');
+  await expect(sheet).toBeVisible();
+  // the sheet pauses at 300 ms and plays at 600 ms
+  await page.waitForTimeout(700);
+  /** Presses the key until the element shows what it should: the browser drops keys while its own full screen settles. */
+  // the one element shows in the newest view: the sheet's
+  const sheetVideo = sheet.locator('[data-video-texture] video');
+  const pressUntil = async (key: string, reached: (state: Awaited<ReturnType<typeof elementState>>) => boolean) => {
+    await expect
+      .poll(async () => {
+        if (reached(await elementState(sheetVideo))) return true;
+        await page.keyboard.press(key);
+        await page.waitForTimeout(300);
+        return reached(await elementState(sheetVideo));
+      }, { timeout: 10_000 })
+      .toBe(true);
+  };
+  await pressUntil('Space', (state) => state.paused);
+  await pressUntil('Space', (state) => !state.paused);
+  await pressUntil('m', (state) => state.muted);
+  await pressUntil('Shift+ArrowRight', (state) => state.rate === 1.25);
+  await expect
+    .poll(async () => {
+      await page.keyboard.press('Escape');
+      return sheet.count();
+    })
+    .toBe(0);
+
+  // the next page: the hidden squat video is paused
+  await page.locator('[data-activity-pages]').evaluate((box) => box.scrollTo({ left: box.clientWidth }));
+  await expect.poll(async () => (await elementState(mainVideo(player))).paused, { timeout: 10_000 }).toBe(true);
+
+  // the plank (the fifth page), filmed portrait: a tap beside its arrow plays it full screen, a fast swipe down closes it
+  await page.locator('[data-activity-pages]').evaluate((box) => box.scrollTo({ left: 4 * box.clientWidth }));
+  const plank = page.locator('[data-activity-page="4"] [data-video-player][data-video-id="vidplank"]');
+  await expect(plank).toBeVisible();
+  await plank.locator('[data-video-cover="visible"]').getByTestId('e2e.video.small_play').click({ position: { x: 10, y: 10 } });
+  const plankSheet = page.locator('[data-fullscreen-video="vidplank"]');
+  await expect(plankSheet).toBeVisible();
+  await page.waitForTimeout(700);
+  const area = plankSheet.getByTestId('e2e.video.tap');
+  const box = (await area.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 20);
+  // across the play/pause button: the drag keeps its moves
+  await page.mouse.move(x, y + 120);
+  await page.mouse.up();
+  await expect(plankSheet).toHaveCount(0);
+});

@@ -6,7 +6,7 @@ import { ProviderContainer, ProviderScope } from '@platform/state';
 import { FakeVideoPlayerPlatform, installVideoPlayerPlatform } from '@platform/video';
 import { installAppFiles, MemoryFileSystem } from '@platform/files';
 import { orynBloc } from '@kelvo_ui/features/events/oryn_bloc';
-import { ProgressBarDragUpdate, VideoPlaybackEvent } from '@kelvo_ui/features/events/media_events';
+import { ProgressBarDragUpdate, VerticalDragStart, VerticalDragUpdate, VideoPlaybackEvent } from '@kelvo_ui/features/events/media_events';
 import { MuxClipModel, MuxVideoModel } from '@kelvo_ui/features/video/data/models/mux_video_model';
 import { OrynVideo } from '@kelvo_ui/features/video/data/oryn_video';
 import { OrynVideoExtension } from '@kelvo_ui/features/video/data/oryn_video_extension';
@@ -145,6 +145,32 @@ describe('the top bar', () => {
     expect(root.querySelector('[data-testid="video-speed"]')?.textContent).toBe('1.0');
     expect(root.querySelector('[data-testid="video-mute"]') !== null).toBe(mute);
     expect(root.querySelector('[data-testid="video-fullscreen"]') !== null).toBe(fullscreen);
+  });
+});
+
+describe('vertical drags in full screen', () => {
+  it('post each move as a share of the height from the last point, upward positive', async () => {
+    const posted: unknown[] = [];
+    const subscription = container.read(orynBloc).event.subscribe((event) => posted.push(event));
+    const { container: root } = mount(plain({ controlTypeIn: 'large' }));
+    await step(100);
+    await step(10);
+    act(() => container.read(VideoProviders.fullscreenId.notifier).onUiUpdate('p1'));
+    // the sheet and the player beneath both hold a tap area: the first is the player's
+    const area = root.querySelector('[data-testid="e2e.video.tap"]') as HTMLElement;
+    fireEvent.pointerDown(area, { clientX: 100, clientY: 50, pointerId: 1 });
+    fireEvent.pointerMove(area, { clientX: 100, clientY: 55, pointerId: 1 });
+    fireEvent.pointerMove(area, { clientX: 100, clientY: 70, pointerId: 1 });
+    fireEvent.pointerMove(area, { clientX: 100, clientY: 50, pointerId: 1 });
+    fireEvent.pointerUp(area, { clientX: 100, clientY: 50, pointerId: 1 });
+    await step(0);
+    subscription.unsubscribe();
+    expect(posted.filter((event) => event instanceof VerticalDragStart)).toHaveLength(1);
+    const shares = posted.filter((event): event is VerticalDragUpdate => event instanceof VerticalDragUpdate).map((event) => event.relativeChange);
+    // the move below the 8 px start counts for nothing: 15 px down, then 20 px up, over 200
+    expect(shares).toHaveLength(2);
+    expect(shares[0]).toBeCloseTo((-15 * 1.7) / 200);
+    expect(shares[1]).toBeCloseTo((20 * 1.7) / 200);
   });
 });
 

@@ -146,14 +146,22 @@ export function ControlsOverlayLarge() {
   const fullscreen = useWatch(VideoProviders.isFullscreen(id ?? null));
   const post = usePost();
   const lastTap = useRef<{ at: number; timer: ReturnType<typeof setTimeout> | null } | null>(null);
-  const drag = useRef<{ y: number; x: number; started: boolean } | null>(null);
+  const drag = useRef<{ y: number; x: number; lastY: number; started: boolean } | null>(null);
   if (id === undefined) return null;
   const sideOf = (event: ReactPointerEvent<HTMLDivElement>) => {
     const rect = event.currentTarget.getBoundingClientRect();
     return event.clientX - rect.left < rect.width / 2;
   };
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    drag.current = { x: event.clientX, y: event.clientY, started: false };
+    drag.current = { x: event.clientX, y: event.clientY, lastY: event.clientY, started: false };
+    // in full screen a drag keeps its moves when it passes over a control
+    if (fullscreen) {
+      try {
+        event.currentTarget.setPointerCapture(event.pointerId);
+      } catch {
+        // a pointer the browser no longer knows
+      }
+    }
     const previous = lastTap.current;
     if (previous && clock().now() - previous.at < DOUBLE_TAP_MS) {
       if (previous.timer) clock().clearTimeout(previous.timer);
@@ -172,9 +180,12 @@ export function ControlsOverlayLarge() {
       post(new VerticalDragStart(id, sideOf(event)));
     }
     if (start.started) {
+      // the delta from our own last point: movementY is 0 for synthetic moves and scaled on some screens
+      const delta = event.clientY - start.lastY;
       const height = event.currentTarget.getBoundingClientRect().height;
-      post(new VerticalDragUpdate(id, height > 0 ? (-(event.movementY || 0) * 1.7) / height : 0));
+      post(new VerticalDragUpdate(id, height > 0 ? (-delta * 1.7) / height : 0));
     }
+    start.lastY = event.clientY;
   };
   const onPointerUp = () => {
     const start = drag.current;

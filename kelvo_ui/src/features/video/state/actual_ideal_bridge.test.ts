@@ -8,6 +8,7 @@ import { OfflineCacheProviders } from '../../offline_storage/state/offline_cache
 import { PostHogAnalytics } from '../../analytics/post_hog_analytics';
 import { Duration } from '../../constants/duration';
 import { MediaProviders } from '../../media/state/media_providers';
+import { RefX } from '../../popups/state/ref_x';
 import { MediaLearnedProviders } from '../../media/state/media_learned_providers';
 import { MuxClipModel, MuxVideoModel } from '../data/models/mux_video_model';
 import { noOfflineVideoSource, type OfflineVideoSource } from '../data/offline_video_source';
@@ -344,5 +345,28 @@ describe('player creation', () => {
     await step(100);
     await step(10);
     expect(fake.callNames().filter((name) => name === 'create')).toHaveLength(2);
+  });
+});
+
+describe('failed volume and speed steps', () => {
+  it('are tried again at every pass but shown once per item until one succeeds', async () => {
+    const toasts = vi.spyOn(RefX.prototype, 'showErrorToast').mockResolvedValue();
+    const textureId = await created(network('a'));
+    fake.failures.set('setPlaybackSpeed', new Error('no speed'));
+    ideal().playItem('a');
+    await step(100);
+    fake.emit(textureId, { eventType: 'isPlayingStateUpdate', isPlaying: true });
+    ideal().increaseSpeed('a');
+    for (let i = 0; i < 4; i++) await step(500);
+    const tries = fake.calls.filter(([name]) => name === 'setPlaybackSpeed').length;
+    expect(tries).toBeGreaterThan(1);
+    expect(toasts).toHaveBeenCalledTimes(1);
+    // a success forgets it: the next failure shows again
+    fake.failures.delete('setPlaybackSpeed');
+    await step(500);
+    ideal().increaseSpeed('a');
+    fake.failures.set('setPlaybackSpeed', new Error('no speed'));
+    await step(500);
+    expect(toasts).toHaveBeenCalledTimes(2);
   });
 });

@@ -31,12 +31,11 @@ export { FullscreenIdNotifier } from './fullscreen_video_providers';
 
 const repo = Provider<VideoRepo>(() => new VideoRepo(), { name: 'VideoProviders.repo' });
 
-/** Items whose failed volume or speed step has been shown, so a retry every pass toasts once. */
-const shownStepErrors = new Set<string>();
-
 const actualPlaybackList = StateNotifierProvider<ActualPlaybackNotifier, readonly PlaybackState[]>(
-  (ref) =>
-    new ActualPlaybackNotifier({
+  (ref) => {
+    // items whose failed volume or speed step has been shown, so a retry at every pass toasts once
+    const shownStepErrors = new Set<string>();
+    return new ActualPlaybackNotifier({
       repo: () => ref.read(repo),
       showStepError: (id, kind, error) => {
         const key = `${kind}:${id}`;
@@ -45,7 +44,8 @@ const actualPlaybackList = StateNotifierProvider<ActualPlaybackNotifier, readonl
         void RefX.of(ref).showErrorToast(error);
       },
       stepSucceeded: (id, kind) => void shownStepErrors.delete(`${kind}:${id}`),
-    }),
+    });
+  },
   { name: 'VideoProviders.actualPlaybackList' },
 );
 

@@ -26,7 +26,7 @@ import type { OrynEvent } from '../../../events/oryn_event';
 import { MediaProviders } from '../../../media/state/media_providers';
 import { cssColor, type IconData } from '../../../style/data/style_types';
 import { OrynIcon } from '../../../text/ui/oryn_icon';
-import { OrynPlayArrow } from '../../../widgets/ui/oryn_play_pause';
+import { OrynPlayArrow, OrynPlayPause } from '../../../widgets/ui/oryn_play_pause';
 import { OrynVideoExtension } from '../../data/oryn_video_extension';
 import type { OrynVideo } from '../../data/oryn_video';
 import { Duration } from '../../../constants/duration';
@@ -297,7 +297,6 @@ export function VideoPlayPauseButton() {
   if (id === undefined) return null;
   const opacity = textureId !== -1 && (shown || PlaybackStateX.isStopped(desired)) ? 1 : 0;
   const finished = PlaybackStateX.isFinished(desired);
-  const icon = finished ? VideoIcons.replay : desired?.isPlaying ? VideoIcons.pause : VideoIcons.play;
   return (
     <Tracked id="e2e.video.play_pause" properties={{ video_id: id }}>
       <button
@@ -308,7 +307,7 @@ export function VideoPlayPauseButton() {
         style={{ pointerEvents: 'auto', opacity, border: 'none', background: 'transparent', padding: margin, cursor: 'pointer' }}
       >
         <div style={{ background: BACKDROP(), borderRadius: '50%', padding: 12, display: 'flex' }}>
-          <OrynIcon icon={icon} size={24} />
+          {finished ? <OrynIcon icon={VideoIcons.replay} size={24} /> : <OrynPlayPause isPlaying={desired?.isPlaying === true} size={24} />}
         </div>
       </button>
     </Tracked>

@@ -99,6 +99,17 @@ describe('the player layers', () => {
   });
 });
 
+describe('the poster', () => {
+  it.each<[string, Partial<ConstructorParameters<typeof OrynVideo>[0]>, string]>([
+    ['turned by its quarter turns', { initialQuarterTurns: 1 }, 'scale(1) rotate(90deg)'],
+    ['upright when normalised, and still mirrored', { initialQuarterTurns: 1, isNormalized: true, mirrored: true }, 'scale(1) rotate(0deg) scaleX(-1)'],
+  ])('is %s', async (_name, changes, transform) => {
+    const { container: root } = mount(covered(changes));
+    await step(0);
+    expect((root.querySelector('[data-video-poster]') as HTMLElement).style.transform).toBe(transform);
+  });
+});
+
 describe('the play/pause button', () => {
   it('shows while the video is stopped though the controls are hidden, and hides with them while it plays', async () => {
     const { container: root } = mount(plain({ controlTypeIn: 'large' }));

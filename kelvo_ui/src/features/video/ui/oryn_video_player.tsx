@@ -192,7 +192,8 @@ export function OrynVideoThumbnail() {
   if (address === undefined || source === undefined) return null;
   if (failed === source) return null;
   const youtube = OrynVideoExtension.isYoutubeVideo(video);
-  const turns = video.initialQuarterTurns ?? 0;
+  // an upright (normalised) picture is only mirrored, never turned
+  const turns = video.isNormalized ? 0 : (video.initialQuarterTurns ?? 0);
   const scale = youtube && landscape ? 1.4 : 1;
   return (
     <img

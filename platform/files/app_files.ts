@@ -78,6 +78,17 @@ export function isEvictablePath(path: string): boolean {
   return isPathInside(CACHE_DIRECTORY, path) || isPathInside(TMP_DIRECTORY, path);
 }
 
+/** The folders whose files the app made itself for the chat's media: copies it may delete once uploaded. */
+export const APP_MEDIA_DIRECTORIES = [`${DOCUMENTS_DIRECTORY}/uploads_durable`, `${DOCUMENTS_DIRECTORY}/chat_voice`, `${CACHE_DIRECTORY}/camera`, `${TMP_DIRECTORY}/oryn_native`] as const;
+
+/**
+ * Whether `path` names a file inside one of the app's own media folders (no "." or ".." segments).
+ * Anything else, the photo library that stands for the member's gallery above all, is the member's.
+ */
+export function isAppMediaPath(path: string | null | undefined): boolean {
+  return typeof path === 'string' && APP_MEDIA_DIRECTORIES.some((directory) => isPathInside(directory, path));
+}
+
 /** Whether `path` names a file inside the voice capture folder (no "." or ".." segments). */
 export function isVoiceCapturePath(path: string): boolean {
   return isPathInside(VOICE_CAPTURE_DIRECTORY, path);

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installAppFiles, MemoryFileSystem } from '@platform/files';
 import { ProviderContainer } from '@platform/state';
+import { DateTime } from '../../date/date_time';
+import { OrynMedia, type OrynMediaProps } from '../../media/data/oryn_media';
 import type { OfflineRepo } from '../../offline_storage/data/offline_repo';
 import { OfflineRepoProviders } from '../../offline_storage/state/offline_repo_providers';
 import { NavTimings } from '../../performance/data/nav_timings';
 import { OrynMessage } from '../data/models/oryn_message';
-import { OfflineMessageListNotifier, STORE_WRITE_MS } from './chat_store';
+import { KEPT_MEDIA_FILES, OfflineMessageListNotifier, STORE_WRITE_MS } from './chat_store';
 
 /** A store whose writes answer when the test says so. */
 function fakeRepo() {
@@ -98,5 +101,68 @@ describe('the start-up load', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(notifier.state.map((item) => item.id).sort()).toEqual(['a', 'b']);
     expect(timed.mock.calls.map(([label]) => label)).toContain('chat:load cache (2)');
+  });
+});
+
+describe('the start-up repairs of media files', () => {
+  let files: MemoryFileSystem;
+  let restore: () => void;
+  beforeEach(() => {
+    files = new MemoryFileSystem();
+    restore = installAppFiles(files);
+  });
+  afterEach(() => restore());
+
+  async function write(path: string): Promise<void> {
+    await files.createDirectory(path.slice(0, path.lastIndexOf('/')));
+    await files.writeBytes(path, new Uint8Array([1]));
+  }
+
+  /** Newest first: the message at index 0 is the newest. */
+  const withMedia = (index: number, media: OrynMediaProps) =>
+    new OrynMessage({ id: `m${index}`, channelId: 'c', createdAt: DateTime.fromMillisecondsSinceEpoch(1_000_000 - index * 1000, { isUtc: true }) }).copyWith({ media: new OrynMedia(media) });
+
+  async function start(messages: readonly OrynMessage[], settled = 1) {
+    const repo = { getItemList: async () => stored(messages, 1), putAndGetManyAsync: async (_type: string, items: OrynMessage[]) => items, removeItemList: async () => 0 } as unknown as OfflineRepo;
+    const container = new ProviderContainer({ overrides: [OfflineRepoProviders.repo.overrideWithValue(repo)] });
+    const notifier = new OfflineMessageListNotifier(container as never, () => undefined);
+    const repaired = vi.spyOn(notifier, 'putMany');
+    await vi.advanceTimersByTimeAsync(0);
+    // both repairs run in the background; each writes once when it changed something
+    await vi.waitFor(() => expect(repaired.mock.calls.length).toBeGreaterThanOrEqual(settled));
+    return (id: string) => notifier.state.find((item) => item.id === id)?.media;
+  }
+
+  it('keeps the files of the 10 newest uploaded media and deletes those of older ones in the app\'s folders only', async () => {
+    const own = (index: number) => `/documents/uploads_durable/${index}.mp4`;
+    const gallery = '/documents/photo_library/IMG_0001.mp4';
+    const messages = Array.from({ length: 12 }, (_, index) => withMedia(index, { path: own(index), networkUrl: `https://files/${index}.mp4` }));
+    messages.push(withMedia(12, { path: gallery, networkUrl: 'https://files/g.mp4' }), withMedia(13, { path: '/documents/uploads_durable/../photo_library/IMG_0001.mp4', networkUrl: 'https://files/h.mp4' }));
+    // not uploaded yet: not counted, never touched
+    messages.unshift(withMedia(-1, { path: own(99) }));
+    for (const path of [...messages.map((_, index) => own(index)), own(99), gallery]) await write(path);
+    const media = await start(messages, 2);
+    expect(KEPT_MEDIA_FILES).toBe(10);
+    for (let index = 0; index < 10; index++) expect([media(`m${index}`)?.path, await files.length(own(index))]).toEqual([own(index), 1]);
+    for (const index of [10, 11]) expect([media(`m${index}`)?.path, await files.length(own(index))]).toEqual([undefined, null]);
+    expect(media('m12')?.path).toBe(gallery);
+    // a path with ".." names no file of ours: nothing is deleted through it (the repair of missing files drops it)
+    expect(media('m13')?.path).toBeUndefined();
+    expect(await files.length(gallery)).toBe(1);
+    expect([media('m-1')?.path, await files.length(own(99))]).toEqual([own(99), 1]);
+  });
+
+  it.each([
+    ['an upload copy of uploaded media is dropped', { path: '/documents/photo_library/a.mp4', uploadPath: '/tmp/oryn_native/a.mp4', networkUrl: 'https://files/a.mp4', compressed: true }, ['/documents/photo_library/a.mp4', '/tmp/oryn_native/a.mp4'], { uploadPath: undefined, compressed: true }],
+    ['a lost upload copy sends the video back to compression', { path: '/documents/photo_library/a.mp4', uploadPath: '/tmp/oryn_native/a.mp4', compressed: true }, ['/documents/photo_library/a.mp4'], { uploadPath: undefined, compressed: false, path: '/documents/photo_library/a.mp4' }],
+    ['a gone original of uploaded media loses its path', { path: '/cache/camera/a.jpg', networkUrl: 'https://files/a.jpg' }, [], { path: undefined }],
+    ['a voice draft found in the moved drafts folder', { path: '/old/chat_voice/v.m4a', typeIn: 'audio' }, ['/documents/chat_voice/v.m4a'], { path: '/documents/chat_voice/v.m4a' }],
+    ['a voice draft found nowhere keeps its path', { path: '/old/chat_voice/v.m4a', typeIn: 'audio' }, [], { path: '/old/chat_voice/v.m4a' }],
+    ['an upload copy still there stays', { path: '/documents/photo_library/a.mp4', uploadPath: '/tmp/oryn_native/a.mp4', compressed: true }, ['/documents/photo_library/a.mp4', '/tmp/oryn_native/a.mp4'], { uploadPath: '/tmp/oryn_native/a.mp4', compressed: true }],
+  ] as const)('%s', async (name, props, present, expected) => {
+    for (const path of present) await write(path);
+    const changes = !name.includes('stays') && !name.includes('nowhere');
+    const media = await start([withMedia(0, props as OrynMediaProps)], changes ? 1 : 0);
+    expect(media('m0')).toMatchObject(expected);
   });
 });

@@ -190,10 +190,16 @@ export class UiOffBridge {
     this.offline.putMany(media.map((item) => this.getNewMessage().copyWith({ media: item })));
   }
 
+  /** Removes the open channel's draft of that id or gallery item; a voice draft's file goes with it. */
   removeMessage(id: string | null | undefined): void {
     if (!id) return;
-    const draft = this.shouldNotBeSent.find((message) => message.id === id);
-    if (draft) this.offline.remove(draft);
+    const draft = this.shouldNotBeSent.find((message) => message.id === id || message.media?.galleryId === id);
+    if (!draft) return;
+    this.offline.remove(draft);
+    if (draft.media?.type === 'audio') {
+      const path = draft.media.path;
+      void import('../voice/voice_recorder_backend').then(({ createPlatformVoiceRecorderBackend }) => createPlatformVoiceRecorderBackend().discardFile(path));
+    }
   }
 
   clearUnsentAttachments(): void {

@@ -127,14 +127,14 @@ export class OfflineChannelListNotifier extends StateNotifier<readonly OrynChann
       else this.pending.push(channel);
     }
     clock().clearTimeout(this.writeTimer);
-    this.writeTimer = clock().setTimeout(() => void this.write(), STORE_WRITE_MS);
+    this.writeTimer = clock().setTimeout(() => void this.write().catch((error: unknown) => log(error)), STORE_WRITE_MS);
   }
 
   private async write(): Promise<void> {
     const puts = this.pending;
     this.pending = [];
     const generation = this.generation;
-    const repo = await this.repo;
+    const repo = this.mounted ? await this.repo.catch(() => null) : null;
     if (puts.length === 0 || !repo) return;
     try {
       const stored = await repo.putChannelListAsync(puts);
@@ -323,7 +323,7 @@ export class OfflineMessageListNotifier extends StateNotifier<readonly OrynMessa
       this.removedInFlight.add(message.id);
     }
     clock().clearTimeout(this.writeTimer);
-    this.writeTimer = clock().setTimeout(() => void this.write(), STORE_WRITE_MS);
+    this.writeTimer = clock().setTimeout(() => void this.write().catch((error: unknown) => log(error)), STORE_WRITE_MS);
   }
 
   private async write(): Promise<void> {
@@ -332,7 +332,8 @@ export class OfflineMessageListNotifier extends StateNotifier<readonly OrynMessa
     this.pendingPuts = new Map();
     this.pendingRemovals = new Map();
     const generation = this.generation;
-    const repo = await this.repo;
+    // a write that outlives its list (sign-out's teardown) has no store to reach
+    const repo = this.mounted ? await this.repo.catch(() => null) : null;
     try {
       if (puts.length > 0) {
         if (!repo) return;

@@ -19,6 +19,7 @@ import { UserProviders } from '../../user/state/user_providers';
 import { OrynChannelX, NullableOrynMessageListX } from '../data/models/oryn_channel_x';
 import { OrynMessage } from '../data/models/oryn_message';
 import { OrynRead } from '../data/models/oryn_read';
+import type { ChatRepo } from '../data/repo/chat_repo';
 import { ChatStoreProviders, SelectedChannelStore } from './chat_store';
 import { linkComposer } from './chat_link';
 
@@ -130,8 +131,14 @@ export class UiOffBridge {
     if (!channelId) return;
     log('typing');
     this.lastTypingSentAt = now;
-    // the repository comes with the chat's runtime, which made this bridge
-    const repo = this.ref.read((await import('./chat_repo_provider')).chatRepoProvider);
+    let repo: ChatRepo;
+    try {
+      // the repository comes with the chat's runtime, which made this bridge; gone after sign-out's teardown
+      repo = this.ref.read((await import('./chat_repo_provider')).chatRepoProvider);
+    } catch (error) {
+      log(String(error));
+      return;
+    }
     try {
       await repo.startTyping(channelId);
     } catch (error) {

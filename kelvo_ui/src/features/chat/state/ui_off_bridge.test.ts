@@ -1,0 +1,202 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installAppFiles, MemoryFileSystem } from '@platform/files';
+import { ProviderContainer } from '@platform/state';
+import { AuthProviders } from '../../auth/state/auth_providers';
+import { Globals } from '../../constants/globals';
+import { DateTime } from '../../date/date_time';
+import { OrynLocator } from '../../locator/oryn_locator';
+import { OrynMedia } from '../../media/data/oryn_media';
+import { popupProvider } from '../../popups/state/popup_controller';
+import { OrynUser } from '../../user/data/models/oryn_user';
+import { UserProviders } from '../../user/state/user_providers';
+import { OrynChannel } from '../data/models/oryn_channel';
+import { OrynMessage } from '../data/models/oryn_message';
+import { OrynRead } from '../data/models/oryn_read';
+import type { ChatRepo } from '../data/repo/chat_repo';
+import { openTestChannel } from './chat_fixture';
+import { chatRepoProvider } from './chat_repo_provider';
+import { ChatStoreProviders, SelectedChannelStore } from './chat_store';
+import { ComposerProviders, TYPING_STOP_MS } from './ui_off_bridge';
+
+const NOW = Date.UTC(2026, 2, 4, 9);
+let container: ProviderContainer;
+let typing: string[];
+let toasts: string[];
+let files: MemoryFileSystem;
+let restoreFiles: () => void;
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW });
+  typing = [];
+  toasts = [];
+  files = new MemoryFileSystem();
+  restoreFiles = installAppFiles(files);
+  const repo = {
+    startTyping: async (id: string) => void typing.push(`start ${id} @${Date.now() - NOW}`),
+    stopTyping: async (id: string) => void typing.push(`stop ${id} @${Date.now() - NOW}`),
+  } as unknown as ChatRepo;
+  container = new ProviderContainer({
+    overrides: [
+      UserProviders.user.overrideWithValue(new OrynUser({ id: 'u1', firstName: 'Mia', lastName: 'Member' })),
+      AuthProviders.userId.overrideWithValue('u1'),
+      chatRepoProvider.overrideWithValue(repo),
+    ],
+  });
+  vi.spyOn(container.read(popupProvider), 'showErrorToast').mockImplementation(async (text: string) => void toasts.push(text));
+  openTestChannel(container);
+});
+afterEach(() => {
+  container.dispose();
+  restoreFiles();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const bridge = () => container.read(ComposerProviders.uiOffBridge);
+const type = (text: string) => (container.read(ComposerProviders.inputText.notifier).state = text);
+const composer = () => container.read(ComposerProviders.inputText);
+const offline = () => container.read(ChatStoreProviders.offlineMessageList);
+const open = (id: string) => {
+  container.read(ChatStoreProviders.offlineChannelList.notifier).put(new OrynChannel({ id, createdById: 'u1' }));
+  container.read(SelectedChannelStore.id.notifier).state = id;
+};
+
+describe('the text draft', () => {
+  it('typing "a" and deleting it leaves no draft', () => {
+    bridge();
+    type('a');
+    expect(offline().map((message) => [message.text, message.shouldBeSent, message.senderId])).toEqual([['a', false, 'u1']]);
+    type('');
+    expect(offline()).toEqual([]);
+  });
+
+  it('is kept per channel: another channel opens with an empty composer, coming back brings the text', () => {
+    bridge();
+    type('Left knee was fine');
+    open('other');
+    expect(composer()).toBe('');
+    open('u1-coaching');
+    expect(composer()).toBe('Left knee was fine');
+  });
+
+  it('fills an empty composer when it loads late, never over typed text', () => {
+    bridge();
+    const late = OrynMessage.empty().copyWith({ id: 'd', channelId: 'u1-coaching', senderId: 'u1', shouldBeSent: false, text: 'from the store' });
+    container.read(ChatStoreProviders.offlineMessageList.notifier).put(late);
+    expect(composer()).toBe('from the store');
+    type('typed');
+    container.read(ChatStoreProviders.offlineMessageList.notifier).put(late.copyWith({ id: 'd2', text: 'another' }));
+    expect(composer()).toBe('typed');
+  });
+});
+
+describe('queuing the drafts', () => {
+  const drafts = () => {
+    const made = ['first', 'second', 'third'].map((text, index) =>
+      OrynMessage.empty().copyWith({ id: text, channelId: 'u1-coaching', senderId: 'u1', shouldBeSent: false, createdAt: DateTime.fromMillisecondsSinceEpoch(NOW - 900 + index * 100, { isUtc: true }), media: new OrynMedia({ path: `/cache/camera/${text}.jpg` }) }),
+    );
+    container.read(ChatStoreProviders.offlineMessageList.notifier).putMany(made);
+  };
+
+  it('gives three drafts of one second now, now + 1 ms and now + 2 ms in their creation order, with their ids', () => {
+    drafts();
+    const queued = bridge().markMessageAsShouldSend(new OrynLocator());
+    const times = new Map(queued.map((message) => [message.id, message.createdAt!.millisecondsSinceEpoch - NOW]));
+    expect([...times].sort()).toEqual([
+      ['first', 0],
+      ['second', 1],
+      ['third', 2],
+    ]);
+    expect(offline().every((message) => message.shouldBeSent)).toBe(true);
+  });
+
+  it('leaves a voice draft unsent', () => {
+    const voice = OrynMessage.empty().copyWith({ id: 'v', channelId: 'u1-coaching', senderId: 'u1', shouldBeSent: false, media: new OrynMedia({ path: '/documents/chat_voice/v.m4a', typeIn: 'audio' }) });
+    container.read(ChatStoreProviders.offlineMessageList.notifier).put(voice);
+    bridge();
+    type('with a note');
+    expect(bridge().markMessageAsShouldSend(new OrynLocator()).map((message) => message.text)).toEqual(['with a note']);
+    expect(offline().find((message) => message.id === 'v')?.shouldBeSent).toBe(false);
+    expect(composer()).toBe('');
+  });
+
+  it.each<[string, string, 'client' | 'coaching', boolean, boolean]>([
+    ['a message in the coaching channel from the member app', 'u1-coaching', 'client', false, true],
+    ['the same in the coaching app', 'u1-coaching', 'coaching', false, false],
+    ['a message in another channel', 'support', 'client', false, false],
+    ['a note anywhere', 'support', 'coaching', true, true],
+  ])('is silent or not: %s', (_name, channelId, appType, note, silent) => {
+    const previous = Globals.appType;
+    Globals.appType = appType;
+    try {
+      open(channelId);
+      container.read(ComposerProviders.replyModeIsNote.notifier).state = note;
+      bridge();
+      type('hello');
+      expect(bridge().markMessageAsShouldSend(new OrynLocator()).map((message) => [message.isSilent, message.isNote])).toEqual([[silent, note]]);
+    } finally {
+      Globals.appType = previous;
+    }
+  });
+});
+
+describe('typing', () => {
+  it('sends a start at most every 2 whole seconds and the stop 3 s after the last start', async () => {
+    bridge();
+    for (let ms = 0; ms <= 4500; ms += 500) {
+      type(`x${ms}`);
+      await vi.advanceTimersByTimeAsync(500);
+    }
+    await vi.advanceTimersByTimeAsync(TYPING_STOP_MS);
+    expect(typing).toEqual(['start u1-coaching @0', 'start u1-coaching @2000', 'start u1-coaching @4000', 'stop u1-coaching @7000']);
+  });
+});
+
+describe('removing drafts', () => {
+  it('a removed voice draft takes its file along; a removed picture leaves the member\'s original', async () => {
+    await files.createDirectory('/documents/chat_voice');
+    await files.writeBytes('/documents/chat_voice/v.m4a', new Uint8Array([1]));
+    await files.createDirectory('/documents/photo_library');
+    await files.writeBytes('/documents/photo_library/IMG_1.jpg', new Uint8Array([1]));
+    const draft = (id: string, media: OrynMedia) => OrynMessage.empty().copyWith({ id, channelId: 'u1-coaching', senderId: 'u1', shouldBeSent: false, media });
+    container.read(ChatStoreProviders.offlineMessageList.notifier).putMany([
+      draft('v', new OrynMedia({ path: '/documents/chat_voice/v.m4a', typeIn: 'audio' })),
+      draft('p', new OrynMedia({ path: '/documents/photo_library/IMG_1.jpg', galleryId: 'g1', typeIn: 'image' })),
+    ]);
+    bridge().removeMessage('v');
+    bridge().removeMessage('g1');
+    await vi.waitFor(async () => expect(await files.length('/documents/chat_voice/v.m4a')).toBeNull());
+    expect(offline()).toEqual([]);
+    expect(await files.length('/documents/photo_library/IMG_1.jpg')).toBe(1);
+  });
+});
+
+describe('marking the open channel read', () => {
+  const coachAt = DateTime.fromMillisecondsSinceEpoch(NOW - 60_000, { isUtc: true });
+  const withCoachMessage = (reads: OrynRead[]) => {
+    container.read(ChatStoreProviders.offlineChannelList.notifier).put(new OrynChannel({ id: 'u1-coaching', createdById: 'u1' }).copyWith({ readList: reads }));
+    container.read(ChatStoreProviders.offlineMessageList.notifier).put(OrynMessage.empty().copyWith({ id: 'c1', channelId: 'u1-coaching', senderId: 'coach', shouldBeSent: true, sent: true, text: 'How did it feel?', createdAt: coachAt }));
+  };
+  const ownRead = () => container.read(ChatStoreProviders.offlineChannelList).find((channel) => channel.id === 'u1-coaching')?.readList.find((read) => read.userId === 'u1');
+
+  it('records the member\'s read now with no unread messages', () => {
+    withCoachMessage([new OrynRead('u1', DateTime.fromMillisecondsSinceEpoch(NOW - 120_000, { isUtc: true }), 3), new OrynRead('coach', coachAt)]);
+    bridge().maybeMarkChannelAsRead();
+    expect([ownRead()?.lastRead.millisecondsSinceEpoch, ownRead()?.unreadMessageCount]).toEqual([NOW, 0]);
+    expect(container.read(ChatStoreProviders.offlineChannelList)[0].readList.map((read) => read.userId).sort()).toEqual(['coach', 'u1']);
+  });
+
+  it('changes nothing in a channel already read', () => {
+    const read = new OrynRead('u1', coachAt, 0);
+    withCoachMessage([read]);
+    const before = container.read(ChatStoreProviders.offlineChannelList);
+    bridge().maybeMarkChannelAsRead();
+    expect(container.read(ChatStoreProviders.offlineChannelList)).toBe(before);
+  });
+
+  it('tells the member when the open channel is not known', () => {
+    container.read(SelectedChannelStore.id.notifier).state = 'gone';
+    bridge().maybeMarkChannelAsRead();
+    expect(toasts).toEqual(['Channel not found']);
+  });
+});

@@ -1,11 +1,25 @@
-// The chat screens' actions: open a channel, load older messages, threads, scroll to a message.
+// The chat screens' actions: open a channel, load older messages, threads, copy a message or its
+// exercise, flip a video's shape, show a message's machinery, scroll to a message.
+import { clock } from '@platform/clock/clock';
 import { Provider, StateProvider, type Ref } from '@platform/state';
+import { copyToClipboard } from '../../control/oryn_click_to_copy';
 import { loge } from '../../constants/log';
 import { DateTime } from '../../date/date_time';
+import { OrynError } from '../../error/oryn_error';
+import { OrynRoute } from '../../navigation/data/oryn_route';
 import { RefX } from '../../popups/state/ref_x';
 import type { OrynMessage } from '../data/models/oryn_message';
+import type { ChatRepo } from '../data/repo/chat_repo';
 import { ChatListProviders } from './chat_lists';
+import { AgentMapProviders } from './home/agent_map';
 import { SelectedChannelProviders } from './selected_channel_providers';
+
+export const PORTRAIT_RATIO = 0.5625;
+export const LANDSCAPE_RATIO = 1.7777777777777777;
+/** Lets the sheet close before the toast shows. */
+export const SHEET_CLOSE_WAIT_MS = 10;
+
+const messageOf = (error: unknown) => (error instanceof OrynError ? error.message : new OrynError({ errorInput: error }).message);
 
 /** The message the open channel's list should bring into view (ease in and out, alignment 0.7); cleared once shown. */
 export const scrollToMessageRequest = StateProvider<string | null>(() => null, { name: 'ChatProviders.scrollToMessageRequest' });
@@ -14,6 +28,62 @@ export const OLDER_PAGE_SIZE = 100;
 
 export class ChatController {
   constructor(private readonly ref: Pick<Ref, 'read'>) {}
+
+  get repo(): ChatRepo {
+    return this.ref.read(ChatListProviders.repo);
+  }
+
+  get messageList(): readonly OrynMessage[] {
+    return this.ref.read(SelectedChannelProviders.showInListViewList);
+  }
+
+  private async closeSheetAndToast(text: string): Promise<void> {
+    const refX = RefX.of(this.ref);
+    refX.pop();
+    await new Promise<void>((resolve) => clock().setTimeout(resolve, SHEET_CLOSE_WAIT_MS));
+    await refX.showSuccessToast(text);
+  }
+
+  /** Copies the media's download address, else its network address, else the text. */
+  async copyMessage(message: OrynMessage): Promise<void> {
+    const media = message.media;
+    const text = media?.downloadUrl() ?? media?.networkUrl ?? message.text;
+    if (!text) {
+      void RefX.of(this.ref).showErrorToast('Nothing to copy');
+      return;
+    }
+    await copyToClipboard(text);
+    await this.closeSheetAndToast('Copied');
+  }
+
+  async copyExerciseName(message: OrynMessage): Promise<void> {
+    try {
+      await copyToClipboard(message.exerciseName ?? 'Unknown Exercise');
+      await this.closeSheetAndToast('Copied');
+    } catch (error) {
+      void RefX.of(this.ref).showErrorToast(messageOf(error));
+    }
+  }
+
+  /** Opens the developer viewer of the message's machinery. */
+  showMessageDetails(message: OrynMessage): void {
+    try {
+      this.ref.read(AgentMapProviders.selectedMessageDetails.notifier).state = message;
+      RefX.of(this.ref).push(new OrynRoute({ path: 'chatBackendViewer', mobileLayout: true }));
+    } catch (error) {
+      void RefX.of(this.ref).showErrorToast(messageOf(error));
+    }
+  }
+
+  /** Flips the video between 9:16 and 16:9: on the service without waiting, and on the device at once. */
+  toggleAspectRatio(message: OrynMessage): void {
+    const media = message.media;
+    if (!media) return;
+    const current = media.aspectRatio ?? PORTRAIT_RATIO;
+    const flipped = media.copyWith({ aspectRatio: current === LANDSCAPE_RATIO ? PORTRAIT_RATIO : LANDSCAPE_RATIO });
+    this.repo.updateMessageAttachments([flipped], message.id).catch((error: unknown) => loge(error));
+    this.ref.read(ChatListProviders.offlineMessageList.notifier).put(message.copyWith({ media: flipped }));
+  }
 
   selectAndOpenChannel(channelId: string | null | undefined): void {
     if (!channelId) return;

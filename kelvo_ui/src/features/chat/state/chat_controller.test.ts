@@ -1,0 +1,144 @@
+import { NEVER, type Subscription } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeDeviceServices, setDeviceServices } from '@platform/device';
+import { ProviderContainer } from '@platform/state';
+import { DateTime } from '../../date/date_time';
+import { orynBloc, type OrynEvent } from '../../events';
+import { OrynMedia } from '../../media/data/oryn_media';
+import { popupProvider } from '../../popups/state/popup_controller';
+import { OrynMessage } from '../data/models/oryn_message';
+import type { ChatRepo } from '../data/repo/chat_repo';
+import { LANDSCAPE_RATIO, PORTRAIT_RATIO, SHEET_CLOSE_WAIT_MS, chatControllerProvider } from './chat_controller';
+import { openTestChannel } from './chat_fixture';
+import { ChatListProviders } from './chat_lists';
+import { chatRepoProvider } from './chat_repo_provider';
+import { AgentMapProviders } from './home/agent_map';
+import { SelectedChannelProviders } from './selected_channel_providers';
+
+let container: ProviderContainer;
+let toasts: string[];
+let events: OrynEvent[];
+let fakes: ReturnType<typeof fakeDeviceServices>;
+let restoreDevice: () => void;
+let pages: number;
+let subscription: Subscription;
+const attachments: [string, OrynMedia[]][] = [];
+const CHANNEL = 'u1-coaching';
+const at = (minute: number) => DateTime.fromMillisecondsSinceEpoch(Date.UTC(2026, 2, 4, 9, minute), { isUtc: true });
+const message = (id: string, changes: ConstructorParameters<typeof OrynMessage>[0] = {}) => new OrynMessage({ id, channelId: CHANNEL, createdAt: at(0), ...changes });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  toasts = [];
+  events = [];
+  attachments.length = 0;
+  pages = 0;
+  fakes = fakeDeviceServices();
+  restoreDevice = setDeviceServices({ clipboard: fakes.clipboard });
+  const repo = {
+    queryChannelMessages: async () => Array.from({ length: pages }, (_, index) => message(`old${index}`, { createdAt: at(-1 - index) })),
+    updateMessageAttachments: async (media: OrynMedia[], id: string) => void attachments.push([id, media]),
+    getMessageEventStream: () => NEVER,
+  } as unknown as ChatRepo;
+  container = new ProviderContainer({ overrides: [chatRepoProvider.overrideWithValue(repo)] });
+  const popups = container.read(popupProvider);
+  vi.spyOn(popups, 'showErrorToast').mockImplementation(async (text: string) => void toasts.push(`error: ${text}`));
+  vi.spyOn(popups, 'showSuccessToast').mockImplementation(async (text: string) => void toasts.push(`ok: ${text}`));
+  subscription = container.read(orynBloc).event.subscribe((event) => events.push(event));
+  openTestChannel(container);
+});
+afterEach(() => {
+  subscription.unsubscribe();
+  container.dispose();
+  restoreDevice();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const controller = () => container.read(chatControllerProvider);
+const eventNames = () => events.map((event) => event.eventType);
+
+describe('opening and paging', () => {
+  it('opens nothing for an empty channel id', () => {
+    controller().selectAndOpenChannel('');
+    expect(events).toEqual([]);
+  });
+
+  it('without a loaded message of the open channel it says "oldestCreatedAt was null"', async () => {
+    expect(await controller().loadNextPageOfMessages()).toBe(false);
+    expect(toasts).toEqual(['error: oldestCreatedAt was null']);
+  });
+
+  it.each([
+    [50, 100, true],
+    [100, 100, false],
+    [100, 20, false],
+  ])('with %i loaded and a page of %i it answers %s', async (loaded, page, more) => {
+    container.read(ChatListProviders.onlineMessageList.notifier).updateOrAddMessages(Array.from({ length: loaded }, (_, index) => message(`m${index}`, { createdAt: at(index) })));
+    pages = page;
+    expect(await controller().loadNextPageOfMessages()).toBe(more);
+    expect(container.read(ChatListProviders.onlineMessageList)).toHaveLength(loaded + page);
+  });
+});
+
+describe('threads', () => {
+  it.each([
+    ['a reply opens its parent', message('r', { threadId: 'p' }), 'p'],
+    ['a top-level message opens itself', message('p'), 'p'],
+    ['no message closes', null, null],
+  ])('%s', (_name, target, thread) => {
+    controller().openThread(target);
+    expect(container.read(SelectedChannelProviders.selectedThreadId)).toBe(thread);
+  });
+});
+
+describe('copying', () => {
+  it.each([
+    ['a text message copies its text', message('t', { text: 'Left leg felt shaky' }), 'Left leg felt shaky'],
+    ['an uploaded video copies its address', message('v', { text: 'look' }).copyWith({ media: new OrynMedia({ networkUrl: 'https://files.kelvo.test/v.mp4', typeIn: 'video' }) }), 'https://files.kelvo.test/v.mp4'],
+  ])('%s, closes the sheet and says "Copied"', async (_name, target, copied) => {
+    const done = controller().copyMessage(target);
+    await vi.advanceTimersByTimeAsync(SHEET_CLOSE_WAIT_MS);
+    await done;
+    expect([fakes.clipboard.text, toasts, eventNames()]).toEqual([copied, ['ok: Copied'], ['PopRouteEvent']]);
+  });
+
+  it('a message with nothing to copy says so and keeps the sheet', async () => {
+    await controller().copyMessage(message('e'));
+    expect([toasts, events]).toEqual([['error: Nothing to copy'], []]);
+  });
+
+  it.each([
+    [message('x', { exerciseName: 'Split squat' }), 'Split squat'],
+    [message('y'), 'Unknown Exercise'],
+  ])('copies the exercise name or "Unknown Exercise"', async (target, copied) => {
+    const done = controller().copyExerciseName(target);
+    await vi.advanceTimersByTimeAsync(SHEET_CLOSE_WAIT_MS);
+    await done;
+    expect([fakes.clipboard.text, toasts]).toEqual([copied, ['ok: Copied']]);
+  });
+});
+
+describe('the video shape', () => {
+  it.each([
+    ['no ratio becomes 16:9', undefined, LANDSCAPE_RATIO],
+    ['16:9 becomes 9:16', LANDSCAPE_RATIO, PORTRAIT_RATIO],
+    ['square becomes 16:9', 1, LANDSCAPE_RATIO],
+  ])('%s, on the device at once and on the service', async (_name, ratio, flipped) => {
+    const target = message('v').copyWith({ media: new OrynMedia({ networkUrl: 'https://files.kelvo.test/v.mp4', aspectRatio: ratio }) });
+    controller().toggleAspectRatio(target);
+    expect(container.read(ChatListProviders.offlineMessageList).find((item) => item.id === 'v')?.media?.aspectRatio).toBe(flipped);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(attachments.map(([id, media]) => [id, media.map((item) => item.aspectRatio)])).toEqual([['v', [flipped]]]);
+  });
+});
+
+describe("a message's machinery", () => {
+  it('selects the message and opens the developer viewer below the channel', async () => {
+    const target = message('m');
+    controller().showMessageDetails(target);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(container.read(AgentMapProviders.selectedMessageDetails)).toBe(target);
+    expect(events.map((event) => [event.eventType, (event as { path?: string }).path])).toEqual([['PushRouteEvent', 'chatBackendViewer']]);
+  });
+});

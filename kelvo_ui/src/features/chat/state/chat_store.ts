@@ -17,6 +17,7 @@ import type { OfflineRepoProviders } from '../../offline_storage/state/offline_r
 import { OrynMedia, type OrynMediaProps } from '../../media/data/oryn_media';
 import { NavTimings } from '../../performance/data/nav_timings';
 import { popupProvider } from '../../popups/state/popup_controller';
+import type { OrynUser } from '../../user/data/models/oryn_user';
 import type { OrynChannel } from '../data/models/oryn_channel';
 import { NullableOrynMessageListX, OrynChannelX } from '../data/models/oryn_channel_x';
 import { OrynMessage, type OrynMessageProps } from '../data/models/oryn_message';
@@ -477,6 +478,33 @@ const messageList = Provider<readonly OrynMessage[]>((ref) => ref.watch(messageL
 /** The open thread's id; none while the channel itself is shown. */
 const selectedThreadId = StateProvider<string | null>(() => null, { name: 'ChatProviders.selectedThreadId' });
 
+/** The members mentioned in the composer; only `clear` changes it, and every channel starts with none. */
+export class MentionedUserListNotifier extends StateNotifier<readonly OrynUser[]> {
+  constructor() {
+    super([]);
+  }
+
+  clear(): void {
+    if (this.state.length > 0) this.state = [];
+  }
+}
+
+const mentionedUserList = StateNotifierProvider.autoDispose<MentionedUserListNotifier, readonly OrynUser[]>(
+  (ref) => {
+    ref.watch(id);
+    return new MentionedUserListNotifier();
+  },
+  { name: 'SelectedChannelProviders.mentionedUserList' },
+);
+
+/** The message whose text the composer holds for editing. */
+const editingMessageId = StateProvider<string | null>(() => null, { name: 'SelectedChannelProviders.editingMessageId' });
+
+/** One message of the open channel by id. */
+const messageById = Provider.family<OrynMessage | null, string>((ref, messageId) => ref.watch(messageList).find((message) => message.id === messageId) ?? null, { name: 'MessageProviders.message' });
+
+export const MessageProviders = { message: messageById };
+
 
 // ---- the send loop's errors and progress -------------------------------------------------------
 
@@ -505,7 +533,7 @@ export const ChatStoreProviders = {
 };
 
 /** The open channel, as `SelectedChannelProviders` holds it. */
-export const SelectedChannelStore = { id, channel, messageList, selectedThreadId };
+export const SelectedChannelStore = { id, channel, messageList, selectedThreadId, mentionedUserList, editingMessageId };
 
 export const chatStoreLink = { store: ChatStoreProviders, selected: SelectedChannelStore, models: { OrynMessage, OrynChannelX } };
 linkChatStore(chatStoreLink);

@@ -1,11 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { NEVER, Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ProviderContainer } from '@platform/state';
+import { AuthProviders } from '../../auth/state/auth_providers';
+import { NavProviders } from '../../navigation/state/nav_providers';
+import { OrynUser } from '../../user/data/models/oryn_user';
+import { OrynChannel } from '../data/models/oryn_channel';
+import type { ChatRepo, OrynTypingEvent } from '../data/repo/chat_repo';
+import { chatRepoProvider } from './chat_repo_provider';
+import { ChatStoreProviders } from './chat_store';
 import { Globals } from '../../constants/globals';
 import { DateTime } from '../../date/date_time';
 import { OrynError } from '../../error/oryn_error';
 import { OrynMessage } from '../data/models/oryn_message';
 import { OrynRead } from '../data/models/oryn_read';
-import { messageGroups, SelectedChannelProviders, sendStatusOf } from './selected_channel_providers';
+import { messageGroups, MessageProviders, SelectedChannelProviders, sendStatusOf, TYPING_FLAG_MS } from './selected_channel_providers';
 
 const T = Date.UTC(2026, 2, 4, 9);
 const newest = new OrynMessage({ id: 'm1', senderId: 'mia', createdAt: DateTime.fromMillisecondsSinceEpoch(T) });
@@ -46,5 +54,113 @@ describe('message runs', () => {
     const list = ['A', 'A', 'B', 'A'].map((sender, i) => new OrynMessage({ id: `m${i}`, senderId: sender }));
     expect(messageGroups(list).map((run) => run.map((message) => message.senderId))).toEqual([['A', 'A'], ['B'], ['A']]);
     expect(messageGroups([])).toEqual([]);
+  });
+});
+
+describe('the open channel', () => {
+  const channels = (...ids: string[]) => ids.map((channelId) => new OrynChannel({ id: channelId, createdById: 'mia', updatedAt: DateTime.fromMillisecondsSinceEpoch(T) }));
+  function setup(options: { path?: string; states?: Subject<OrynChannel>; typing?: Subject<OrynTypingEvent> } = {}) {
+    const repo = {
+      getChannelStateStream: () => options.states ?? NEVER,
+      getChannelTypingEventStream: () => options.typing ?? NEVER,
+      getMessageEventStream: () => NEVER,
+    } as unknown as ChatRepo;
+    const container = new ProviderContainer({
+      overrides: [chatRepoProvider.overrideWithValue(repo), AuthProviders.userId.overrideWithValue('mia')],
+    });
+    container.read(NavProviders.currentPath.notifier).state = options.path ?? '/channels/chat';
+    const put = (list: OrynChannel[]) => container.read(ChatStoreProviders.offlineChannelList.notifier).putMany(list);
+    const remove = (...ids: string[]) => container.read(ChatStoreProviders.offlineChannelList.notifier).removeMany(ids);
+    return { container, put, remove, goTo: (next: string) => (container.read(NavProviders.currentPath.notifier).state = next) };
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('with no channels nothing is open, the lists are empty and the status is "Sending"', () => {
+    const { container } = setup();
+    expect([container.read(SelectedChannelProviders.id), container.read(SelectedChannelProviders.messageList), container.read(SelectedChannelProviders.showInListViewList), container.read(SelectedChannelProviders.sendStatusString)]).toEqual([null, [], [], 'Sending']);
+  });
+
+  it('opens the first channel, keeps an open channel that stays and replaces one that goes', async () => {
+    const { container, put, remove } = setup();
+    container.listen(SelectedChannelProviders.id, () => undefined);
+    put(channels('mia-coaching', 'b'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(container.read(SelectedChannelProviders.id)).toBe('mia-coaching');
+    void container.read(SelectedChannelProviders.id.notifier).set('b');
+    await vi.advanceTimersByTimeAsync(0);
+    put(channels('c'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(container.read(SelectedChannelProviders.id)).toBe('b');
+    remove('b');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(container.read(SelectedChannelProviders.id)).toBe('mia-coaching');
+  });
+
+  it.each([
+    ['leaving the chat for the Train tab', '/channels/chat', '/train', 'mia-coaching'],
+    ['coming into the chat', '/train', '/channels/chat', 'b'],
+  ])('in the member app, %s re-opens the first channel or not', async (_name, from, to, open) => {
+    const previous = Globals.appType;
+    Globals.appType = 'client';
+    onTestFinished(() => void (Globals.appType = previous));
+    const { container, put, goTo } = setup({ path: from });
+    container.listen(SelectedChannelProviders.id, () => undefined);
+    put(channels('mia-coaching', 'b'));
+    await vi.advanceTimersByTimeAsync(0);
+    void container.read(SelectedChannelProviders.id.notifier).set('b');
+    await vi.advanceTimersByTimeAsync(0);
+    goTo(to);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(container.read(SelectedChannelProviders.id)).toBe(open);
+  });
+
+  it("ignores the member's own typing; a stop then a start within 3 s keeps the flag up, and it falls 3 s after the last stop", async () => {
+    const typing = new Subject<OrynTypingEvent>();
+    const { container, put } = setup({ typing });
+    const seen: boolean[] = [];
+    container.listen(SelectedChannelProviders.otherUserIsTyping, (_previous, next) => void seen.push(next));
+    put(channels('mia-coaching'));
+    await vi.advanceTimersByTimeAsync(0);
+    typing.next({ type: 'typingStart', userId: 'mia' });
+    expect(container.read(SelectedChannelProviders.otherUserIsTyping)).toBe(false);
+    typing.next({ type: 'typingStart', userId: 'cole' });
+    typing.next({ type: 'typingStop', userId: 'cole' });
+    await vi.advanceTimersByTimeAsync(TYPING_FLAG_MS - 1);
+    typing.next({ type: 'typingStart', userId: 'cole' });
+    await vi.advanceTimersByTimeAsync(TYPING_FLAG_MS);
+    expect(container.read(SelectedChannelProviders.otherUserIsTyping)).toBe(true);
+    typing.next({ type: 'typingStop', userId: 'cole' });
+    await vi.advanceTimersByTimeAsync(TYPING_FLAG_MS);
+    expect(seen).toEqual([true, false]);
+  });
+
+  it("reads the read marks from the service's live channel state: the owner's last read and another member's read", async () => {
+    const states = new Subject<OrynChannel>();
+    const { container, put } = setup({ states });
+    put(channels('mia-coaching'));
+    await vi.advanceTimersByTimeAsync(0);
+    container.listen(SelectedChannelProviders.clientLastRead, () => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(container.read(SelectedChannelProviders.clientLastRead)).toBeNull();
+    states.next(new OrynChannel({ id: 'mia-coaching', createdById: 'mia' }).copyWith({ readList: [new OrynRead('mia', DateTime.fromMillisecondsSinceEpoch(T + 5)), new OrynRead('cole', DateTime.fromMillisecondsSinceEpoch(T + 9))] }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(container.read(SelectedChannelProviders.clientLastRead)?.millisecondsSinceEpoch).toBe(T + 5);
+    expect(container.read(SelectedChannelProviders.readList).map((read) => read.userId)).toEqual(['mia', 'cole']);
+  });
+
+  it('starts every channel with no mentioned members, and finds one message by id', async () => {
+    const { container, put } = setup();
+    container.listen(SelectedChannelProviders.mentionedUserList, () => undefined);
+    put(channels('mia-coaching', 'b'));
+    await vi.advanceTimersByTimeAsync(0);
+    container.read(SelectedChannelProviders.mentionedUserList.notifier).state = [new OrynUser({ id: 'cole' })];
+    void container.read(SelectedChannelProviders.id.notifier).set('b');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(container.read(SelectedChannelProviders.mentionedUserList)).toEqual([]);
+    container.read(ChatStoreProviders.offlineMessageList.notifier).put(new OrynMessage({ id: 'x', channelId: 'b', text: 'hi' }));
+    expect(container.read(MessageProviders.message('x'))?.text).toBe('hi');
+    expect(container.read(MessageProviders.message('nope'))).toBeNull();
   });
 });

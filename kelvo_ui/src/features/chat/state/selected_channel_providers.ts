@@ -1,21 +1,23 @@
 // The open channel and what the screens derive from it: its messages newest first, what the list
 // shows, the send status under the newest message, whether someone else types, the composer hint.
-import type { Subscription } from 'rxjs';
+import { EMPTY, type Subscription } from 'rxjs';
 import { clock, type TimerHandle } from '@platform/clock/clock';
-import { Provider, StateNotifier, StateNotifierProvider, StateProvider, type Ref } from '@platform/state';
+import { Provider, StateNotifier, StateNotifierProvider, StateProvider, StreamProvider, type Ref } from '@platform/state';
 import { AuthProviders } from '../../auth/state/auth_providers';
 import { Globals } from '../../constants/globals';
 import { UserProviders } from '../../user/state/user_providers';
 import { OrynChannelX, NullableOrynMessageListX } from '../data/models/oryn_channel_x';
+import type { OrynChannel } from '../data/models/oryn_channel';
 import type { OrynMessage } from '../data/models/oryn_message';
 import { OrynMessageExtension } from '../data/models/oryn_message_extension';
 import type { OrynRead } from '../data/models/oryn_read';
 import type { DateTime } from '../../date/date_time';
 import type { OrynError } from '../../error/oryn_error';
 import { ChatListProviders } from './chat_lists';
-import { ChatStoreProviders, SelectedChannelStore } from './chat_store';
+import { ChannelProviders as StoreChannelProviders, ChatStoreProviders, SelectedChannelStore } from './chat_store';
+import { listOfClientMessagesWithNoReply } from './send_loop';
 
-export { SelectedChannelIdNotifier, ChannelProviders } from './chat_store';
+export { SelectedChannelIdNotifier, MentionedUserListNotifier, MessageProviders } from './chat_store';
 
 export { NullableOrynMessageListX };
 
@@ -75,15 +77,47 @@ const isCoachingChannel = Provider.autoDispose<boolean>((ref) => {
   return open ? OrynChannelX.isCoachingChannel(open) : false;
 }, { name: 'SelectedChannelProviders.isCoachingChannel' });
 
-const readList = Provider<readonly OrynRead[]>((ref) => ref.watch(channel)?.readList ?? [], { name: 'SelectedChannelProviders.readList' });
+const channelStateStream = StreamProvider.family<OrynChannel, string | null>((ref, channelId) => (channelId ? ref.watch(ChatListProviders.repo).getChannelStateStream(channelId) : EMPTY), {
+  name: 'ChannelProviders.channelStateStream',
+});
 
-const clientLastRead = Provider<DateTime | null>(
-  (ref) => {
-    const open = ref.watch(channel);
-    return ref.watch(readList).find((read) => read.userId === open?.createdById)?.lastRead ?? null;
+/** The channel as the service last reported it live; none before its first state and after an error. */
+const channelState = Provider.family<OrynChannel | null, string | null>(
+  (ref, channelId) => {
+    if (!channelId) return null;
+    const state = ref.watch(channelStateStream(channelId));
+    return state.hasError ? null : (state.valueOrNull ?? null);
   },
-  { name: 'SelectedChannelProviders.clientLastRead' },
+  { name: 'ChannelProviders.channelState' },
 );
+
+const channelReadList = Provider.family<readonly OrynRead[], string | null>((ref, channelId) => ref.watch(channelState(channelId))?.readList ?? [], { name: 'ChannelProviders.readList' });
+
+/** When the member who owns the channel last read it. */
+const channelClientLastRead = Provider.family<DateTime | null, string | null>(
+  (ref, channelId) => {
+    const owner = ref.watch(StoreChannelProviders.channel(channelId))?.createdById;
+    return ref.watch(channelReadList(channelId)).find((read) => read.userId === owner)?.lastRead ?? null;
+  },
+  { name: 'ChannelProviders.clientLastRead' },
+);
+
+const noReply = Provider.family<readonly OrynMessage[], string | null>((ref, channelId) => listOfClientMessagesWithNoReply(ref.watch(StoreChannelProviders.messageList(channelId)), channelId), {
+  name: 'ChannelProviders.listOfClientMessagesWithNoReply',
+});
+
+export const ChannelProviders = {
+  ...StoreChannelProviders,
+  channelStateStream,
+  channelState,
+  readList: channelReadList,
+  clientLastRead: channelClientLastRead,
+  listOfClientMessagesWithNoReply: noReply,
+};
+
+const readList = Provider<readonly OrynRead[]>((ref) => ref.watch(channelReadList(ref.watch(id))), { name: 'SelectedChannelProviders.readList' });
+
+const clientLastRead = Provider<DateTime | null>((ref) => ref.watch(channelClientLastRead(ref.watch(id))), { name: 'SelectedChannelProviders.clientLastRead' });
 
 export const SEND_STATUSES = ['sending', 'delivered', 'read', 'error'] as const;
 export type OrynSendStatus = (typeof SEND_STATUSES)[number];
@@ -160,13 +194,15 @@ const clientMessageGroupFromId = Provider.family<readonly OrynMessage[], string>
   name: 'SelectedChannelProviders.clientMessageGroupFromId',
 });
 
-const { id, channel, messageList, selectedThreadId } = SelectedChannelStore;
+const { id, channel, messageList, selectedThreadId, mentionedUserList, editingMessageId } = SelectedChannelStore;
 
 /** The search hit the member has selected; none while nothing is searched. */
 const selectedFoundMessageId = StateProvider<string | null>(() => null, { name: 'SelectedChannelProviders.selectedFoundMessageId' });
 
 export const SelectedChannelProviders = {
   id,
+  mentionedUserList,
+  editingMessageId,
   channel,
   messageList,
   showInListViewList,

@@ -140,6 +140,27 @@ describe('queuing the drafts', () => {
   });
 });
 
+describe('a note', () => {
+  it('carries the mentioned members, and the composer forgets them once sent', () => {
+    container.listen(SelectedChannelStore.mentionedUserList, () => undefined);
+    container.read(SelectedChannelStore.mentionedUserList.notifier).state = [new OrynUser({ id: 'cole', firstName: 'Cole', lastName: 'Coach' })];
+    container.read(ComposerProviders.replyModeIsNote.notifier).state = true;
+    bridge();
+    type('check her knee');
+    const [note] = bridge().markMessageAsShouldSend(new OrynLocator());
+    expect(note.mentionedUsers.map((user) => user.id)).toEqual(['cole']);
+    expect(container.read(SelectedChannelStore.mentionedUserList)).toEqual([]);
+  });
+
+  it('a plain message carries no mentioned members', () => {
+    container.listen(SelectedChannelStore.mentionedUserList, () => undefined);
+    container.read(SelectedChannelStore.mentionedUserList.notifier).state = [new OrynUser({ id: 'cole' })];
+    bridge();
+    type('hello');
+    expect(bridge().markMessageAsShouldSend(new OrynLocator())[0].mentionedUsers).toEqual([]);
+  });
+});
+
 describe('typing', () => {
   it('sends a start at most every 2 whole seconds and the stop 3 s after the last start', async () => {
     bridge();

@@ -154,6 +154,7 @@ export class UiOffBridge {
   /** Queues the open channel's drafts (voice drafts aside), oldest first; returns them. */
   markMessageAsShouldSend(locator: OrynLocator): OrynMessage[] {
     const isNote = this.ref.read(replyModeIsNote);
+    const mentioned = this.ref.read(SelectedChannelStore.mentionedUserList).map((user) => user.toSimpleUser());
     const drafts = this.shouldNotBeSent.filter((message) => message.media?.type !== 'audio');
     if (drafts.length === 0) return [];
     if (drafts.some((message) => message.media) && locator.localExercise) this.ref.read(TaskProviders.taskMap.notifier).updateTaskState(locator.localExercise, 'inProgress');
@@ -181,6 +182,7 @@ export class UiOffBridge {
           shouldBeSent: true,
           isNote,
           isSilent,
+          mentionedUsers: isNote ? mentioned : [],
         }),
       );
     });
@@ -216,6 +218,7 @@ export class UiOffBridge {
   clearAllUnsentInfo(): void {
     this.lastText = '';
     this.ref.read(inputText.notifier).state = '';
+    this.ref.read(SelectedChannelStore.mentionedUserList.notifier).clear();
   }
 
   /** Records the member's read of the open channel offline; the reconciler tells the service. */

@@ -1,7 +1,7 @@
 // The app's one road to the hosted chat service. It reads the client at each call and speaks to
 // the rest of the app only in the chat's models; every failure leaves as an `OrynError`.
 import type { Observable, Subscription } from 'rxjs';
-import { EMPTY, distinctUntilChanged, filter, map } from 'rxjs';
+import { EMPTY, concat, defer, distinctUntilChanged, filter, map, of } from 'rxjs';
 import type { ChatClient, ChatConnectionStatus } from '@platform/chat/chat_client';
 import type { ChatEvent } from '@platform/chat/chat_wire';
 import { ChatServiceException } from '@platform/errors/errors';
@@ -367,10 +367,12 @@ export class ChatRepo {
     const id = this.findChannel(channelId);
     const client = this.client();
     if (!id || !client) return EMPTY;
-    return client.channelStates$.pipe(
-      filter((state) => state.channel.id === id),
-      map((state) => fromChannelState(state, client.currentUser?.id)),
-    );
+    // a late subscriber starts from the state the client already holds
+    const known = defer(() => {
+      const state = client.knownChannel(id);
+      return state ? of(state) : EMPTY;
+    });
+    return concat(known, client.channelStates$.pipe(filter((state) => state.channel.id === id))).pipe(map((state) => fromChannelState(state, client.currentUser?.id)));
   }
 
   /** The last known state of a channel, converted. */

@@ -26,6 +26,7 @@ import { OrynErrorWidget } from '@kelvo_ui/features/tasks/ui/oryn_error_widget';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynUserExtension, UserProviders } from '@kelvo_ui/features/user';
 import { ChatDetailsWidget } from './chat_details_widget';
+import { MemberInfoGesture } from './member_info';
 import { channelTitleWithOwner } from './selected_channel_screen';
 
 const APP_BAR_HEIGHT = 60;
@@ -68,7 +69,9 @@ export function ChannelListItem() {
         style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 55, padding: '6px 0', cursor: 'pointer' }}
       >
         <UnreadIndicator />
-        <ChannelPicture channel={channel} />
+        <MemberInfoGesture memberId={channel.createdById}>
+          <ChannelPicture channel={channel} />
+        </MemberInfoGesture>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <div style={{ display: 'flex', gap: 8 }}>
             <div style={{ flex: 2, minWidth: 0 }}>

@@ -24,6 +24,8 @@ import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynUserExtension, UserProviders, type OrynUser } from '@kelvo_ui/features/user';
 import { ChatInput } from './chat_composer';
+import { MemberInfoGesture } from './member_info';
+import { UserFamilyProviders } from '@kelvo_ui/features/user/state/user_providers';
 import { MessageListView } from './message_list_view';
 
 export const CANT_GO_BACK = "You can't go back right now";
@@ -56,7 +58,11 @@ export function channelTitleWithOwner(channel: OrynChannel | null | undefined, m
 export function SelectedChannelTitle() {
   const channel = InheritedChannel.useOf();
   const me = useWatch(UserProviders.user);
-  return <OrynText.smallBold text={channelTitleWithOwner(channel, me)} maxLines={1} overflow="ellipsis" data-testid="e2e.chat.title" />;
+  // the coaching app names the member who owns the channel from their own document
+  const ownerId = Globals.appType === 'coaching' ? (channel?.createdById ?? '') : '';
+  const ownerDocument = useWatch(UserFamilyProviders.user(ownerId));
+  const owner = ownerId !== '' ? ownerDocument : null;
+  return <OrynText.smallBold text={channelTitleWithOwner(channel, me, owner)} maxLines={1} overflow="ellipsis" data-testid="e2e.chat.title" />;
 }
 
 export function SelectedChannelPicture() {
@@ -107,12 +113,14 @@ export function SelectedChannelScreen({ canGoBack }: SelectedChannelScreenProps)
             leadingBuilder={() => back}
             trailingWidget={threadId ? <CloseThreadButton /> : undefined}
             titleElement={
-              <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0, flex: 1 }}>
-                <SelectedChannelPicture />
-                <div style={{ minWidth: 0, flex: 1 }}>
-                  <SelectedChannelTitle />
+              <MemberInfoGesture memberId={channel?.createdById}>
+                <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0, flex: 1 }}>
+                  <SelectedChannelPicture />
+                  <div style={{ minWidth: 0, flex: 1 }}>
+                    <SelectedChannelTitle />
+                  </div>
                 </div>
-              </div>
+              </MemberInfoGesture>
             }
           >
             <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>

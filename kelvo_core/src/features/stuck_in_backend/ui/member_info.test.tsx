@@ -1,0 +1,79 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProviderContainer, ProviderScope } from '@platform/state';
+import { DeviceInfo } from '@kelvo_ui/features/device_info/device_info';
+import { PopupController } from '@kelvo_ui/features/popups/state/popup_controller';
+import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
+import { UserFamilyProviders } from '@kelvo_ui/features/user/state/user_providers';
+import { LONG_PRESS_MS } from '@kelvo_ui/features/platform/use_press_gestures';
+import { MemberInfoGesture } from './member_info';
+import { MEMBER_INFO_NOTE, MEMBER_INFO_UNAVAILABLE, MemberInfoPanel } from './member_info_panel';
+
+const dev = new OrynUser({ id: 'dan', role: 'dev' });
+const mia = new OrynUser({ id: 'mia', firstName: 'Mia', lastName: 'Member', email: 'mia@kelvo.test', deviceInfo: new DeviceInfo({ appVersion: ' ', phoneName: 'Pixel 8', androidVersion: '15' }) });
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function mount(view: React.ReactElement, user: OrynUser, member: OrynUser | null = mia) {
+  const container = new ProviderContainer({ overrides: [UserProviders.user.overrideWithValue(user), UserFamilyProviders.user('mia').overrideWithValue(member)] });
+  const sheets: unknown[] = [];
+  vi.spyOn(PopupController.prototype, 'showBottomSheet').mockImplementation(async (content) => void sheets.push(content));
+  render(<ProviderScope container={container}>{view}</ProviderScope>);
+  return { sheets };
+}
+
+describe('the member information gesture', () => {
+  it.each<[string, OrynUser, string, number]>([
+    ['a member long-pressing the picture gets nothing', mia, 'mia', 0],
+    ['a developer gets the member information', dev, 'mia', 1],
+    ['a developer on a blank member id gets nothing', dev, '  ', 0],
+  ])('%s', async (_name, user, memberId, opened) => {
+    const { sheets } = mount(
+      <MemberInfoGesture memberId={memberId}>
+        <p>picture</p>
+      </MemberInfoGesture>,
+      user,
+    );
+    fireEvent.pointerDown(screen.getByText('picture'), { clientX: 1, clientY: 1 });
+    await vi.advanceTimersByTimeAsync(LONG_PRESS_MS);
+    await vi.dynamicImportSettled();
+    expect(sheets).toHaveLength(opened);
+  });
+
+  it('a right click opens it too', async () => {
+    const { sheets } = mount(
+      <MemberInfoGesture memberId="mia">
+        <p>picture</p>
+      </MemberInfoGesture>,
+      dev,
+    );
+    fireEvent.contextMenu(screen.getByText('picture'));
+    await vi.dynamicImportSettled();
+    expect(sheets).toHaveLength(1);
+  });
+});
+
+describe('the member information', () => {
+  const rows = () => [...document.querySelectorAll('[data-info-row]')].map((row) => `${row.getAttribute('data-info-row')}: ${row.textContent?.replace(row.getAttribute('data-info-row') ?? '', '')}`);
+
+  it('lists the saved member data with a note that it is not a live check', () => {
+    mount(<MemberInfoPanel memberId="mia" />, dev);
+    expect(rows()).toEqual(['Member Id: mia', 'Name: Mia Member', 'Email: mia@kelvo.test', 'App Version: (Unknown)', 'Build / Patch: Not recorded', 'Device Name: Pixel 8', 'Android OS: 15', 'iOS OS: N/A', 'Last Active: N/A']);
+    expect(screen.getByText(MEMBER_INFO_NOTE)).toBeTruthy();
+  });
+
+  it('says so while the member document is not there', () => {
+    mount(<MemberInfoPanel memberId="mia" />, dev, null);
+    expect(rows()).toEqual(['Member Id: mia']);
+    expect(screen.getByText(MEMBER_INFO_UNAVAILABLE)).toBeTruthy();
+  });
+
+  it('shows nothing to anyone but a developer', () => {
+    mount(<MemberInfoPanel memberId="mia" />, mia);
+    expect(document.querySelector('[data-member-info]')).toBeNull();
+  });
+});

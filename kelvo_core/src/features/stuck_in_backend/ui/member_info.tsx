@@ -1,0 +1,44 @@
+// For developers only: a long press or right click on a channel's picture or title opens what the
+// app keeps about the member (name, e-mail, versions, device, last activity). For anyone else the
+// gesture does nothing. The sheet's content loads from its own chunk when opened.
+import type { ReactNode } from 'react';
+import { useProviderRef, useWatch, type Ref } from '@platform/state';
+import { usePressGestures } from '@kelvo_ui/features/platform/use_press_gestures';
+import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { UserProviders } from '@kelvo_ui/features/user';
+
+const SHEET_MAX_WIDTH = 600;
+
+/** Opens the member's information, once more checking that the user may see it. */
+export async function openMemberInfo(ref: Pick<Ref, 'read'>, memberId: string): Promise<void> {
+  if (!ref.read(UserProviders.isDev)) return;
+  const { MemberInfoPanel } = await import('./member_info_panel');
+  await WidgetRefX.of(ref).showBottomSheet(
+    <div data-member-info-sheet="" style={{ maxWidth: SHEET_MAX_WIDTH, margin: '0 auto', height: '85vh', display: 'flex', flexDirection: 'column' }}>
+      <MemberInfoPanel memberId={memberId} />
+    </div>,
+  );
+}
+
+export function MemberInfoGesture({ memberId, children }: { memberId?: string | null; children: ReactNode }) {
+  const ref = useProviderRef();
+  const isDev = useWatch(UserProviders.isDev);
+  const id = memberId?.trim() ?? '';
+  const active = isDev && id !== '';
+  const open = () => void openMemberInfo(ref, id);
+  const gestures = usePressGestures(undefined, active ? open : undefined);
+  if (!active) return <>{children}</>;
+  return (
+    <div
+      data-member-info-gesture={id}
+      {...gestures}
+      onContextMenu={(event) => {
+        event.preventDefault();
+        open();
+      }}
+      style={{ display: 'contents' }}
+    >
+      {children}
+    </div>
+  );
+}

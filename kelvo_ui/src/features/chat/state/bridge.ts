@@ -121,6 +121,35 @@ export class Bridge {
       sameProgress
     );
   }
+
+  /** Combines what equality compares: lists and the progress entries element by element. */
+  get hashCode(): number {
+    let hash = 17;
+    const mix = (value: unknown) => (hash = (Math.imul(hash, 31) + hashOf(value)) | 0);
+    mix(this.constructor.name);
+    mix(this.doingSomething);
+    mix(this.actionName);
+    for (const list of [this.events, this.timings, this.errors, this.tasks]) for (const item of list) mix(item);
+    for (const [key, value] of this.progressMap) mix(`${key}=${value}`);
+    return hash;
+  }
+}
+
+function hashOf(value: unknown): number {
+  const own = (value as { hashCode?: unknown } | null)?.hashCode;
+  // an object by its own plain fields: a text form may hold the time of asking ("3 seconds ago")
+  const text =
+    typeof own === 'number'
+      ? String(own)
+      : value !== null && typeof value === 'object'
+        ? Object.entries(value)
+            .filter(([, field]) => field === null || typeof field !== 'object')
+            .map(([key, field]) => `${key}=${String(field)}`)
+            .join(',')
+        : String(value);
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return hash;
 }
 
 /** A `Bridge` that adds nothing: an agent's snapshot, a descriptor's status and the video reconciler's record. */

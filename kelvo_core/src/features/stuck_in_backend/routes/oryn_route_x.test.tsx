@@ -51,22 +51,6 @@ describe('OrynRouteX.routeBase', () => {
     expect((parent.routes[0] as GoRoute).path).toBe('b');
   });
 
-  it.each<[string, ConstructorParameters<typeof OrynRoute>[0], boolean]>([
-    ['the tab navigator', { path: 'a', navigator: 'tab' }, true],
-    ['a record with tabs', { path: '/navbar', tabs: [new OrynTab({ title: 'Chat', icon: OrynIcons.chat, route: new OrynRoute({ path: '/channels' }) })] }, true],
-    ['the root navigator', { path: 'a', navigator: 'root' }, false],
-    ['no navigator', { path: 'a' }, false],
-  ])('%s is on the tab navigator or not', (_name, props, onTab) => {
-    const route = new OrynRoute(props);
-    expect(OrynRouteX.isTabNavigator(route)).toBe(onTab);
-    expect(OrynRouteX.parentNavigatorKey(route)).toBe(props.navigator === 'tab' ? NavigatorKeys.tab : NavigatorKeys.root);
-  });
-
-  it('a given child view wins over the screen', () => {
-    const page = OrynRouteX.pageBuilder(new OrynRoute({ path: 'a', screen: <p>screen</p> }), { pathParameters: {}, queryParameters: {} } as never, <p>frame</p>) as TransitionPage;
-    expect((page.child as { props: { children: string } }).props.children).toBe('frame');
-  });
-
   it('shows the screen, else what the builder makes, else an empty box', () => {
     const screenElement = <p>screen</p>;
     const fromScreen = pageOf(OrynRouteX.routeBase(new OrynRoute({ path: 'a', screen: screenElement, builder: () => <p>built</p> })));

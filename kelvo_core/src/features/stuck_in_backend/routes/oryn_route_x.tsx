@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import { GoRoute, ShellRoute, TransitionPage, type NavigatorKey, type RouteBase, type RouteState } from '@platform/router';
+import { GoRoute, ShellRoute, TransitionPage, type RouteBase, type RouteState } from '@platform/router';
 import { NavigatorKeys } from '@kelvo_ui/features/navigation/data/navigator_keys';
 import { OrynRouteObserver } from '@kelvo_ui/features/navigation/data/oryn_route_observer';
 import { TabsExtension } from '@kelvo_ui/features/navigation/data/oryn_tab';
@@ -25,45 +24,27 @@ function readinessOf(page: ReturnType<typeof pageOf>): Promise<unknown> | null {
 
 /** Turns the app's route records into the router's routes. */
 export const OrynRouteX = {
-  /** A shell when the record has tabs, else a plain route; only top-level records become shells. */
-  routeBase(route: OrynRoute): RouteBase {
-    return (route.tabs?.length ?? 0) > 0 ? OrynRouteX.shellRoute(route) : OrynRouteX.goRoute(route);
-  },
-
-  /** A plain route; its children are plain routes too, so tabs on a child record are ignored. */
-  goRoute(route: OrynRoute): RouteBase {
+  /** Only a top-level record becomes a shell: nested records are plain routes, their tabs ignored. */
+  routeBase(route: OrynRoute, nested?: boolean): RouteBase {
+    const tabs = route.tabs ?? [];
+    if (tabs.length && !nested) {
+      return ShellRoute({
+        navigatorKey: NavigatorKeys.tab,
+        observers: [OrynRouteObserver.routeObserver],
+        builder: (_state, child) => <MobileNavbar tabs={tabs}>{child}</MobileNavbar>,
+        routes: TabsExtension.routeList(tabs).map((tabRoute) => OrynRouteX.routeBase(tabRoute, true)),
+      });
+    }
+    const transition = route.effectiveTransition;
     return GoRoute({
       path: route.path,
       name: route.name,
-      parentNavigatorKey: OrynRouteX.parentNavigatorKey(route),
-      pageBuilder: (state) => OrynRouteX.pageBuilder(route, state),
-      routes: (route.routes ?? []).map((child) => OrynRouteX.goRoute(child)),
-    });
-  },
-
-  parentNavigatorKey(route: OrynRoute): NavigatorKey {
-    return route.navigator === 'tab' ? NavigatorKeys.tab : NavigatorKeys.root;
-  },
-
-  isTabNavigator(route: OrynRoute): boolean {
-    return route.navigator === 'tab' || (route.tabs?.length ?? 0) > 0;
-  },
-
-  /** The record's page: no animation on the tab navigator unless it sets one, else sliding in from the right. */
-  pageBuilder(route: OrynRoute, state: RouteState, child?: ReactNode) {
-    const content = child ?? pageOf(route, state);
-    const transition = route.transition ?? (OrynRouteX.isTabNavigator(route) ? 'none' : 'slideRight');
-    return TransitionPage({ child: content, transition, opaque: route.opaque ?? true, ready: readinessOf(content) });
-  },
-
-  /** The tab shell: the tabs' routes on the tab navigator, framed by the tab bar. */
-  shellRoute(route: OrynRoute): RouteBase {
-    const tabs = route.tabs ?? [];
-    return ShellRoute({
-      navigatorKey: NavigatorKeys.tab,
-      observers: [OrynRouteObserver.routeObserver],
-      builder: (_state, child) => <MobileNavbar tabs={tabs}>{child}</MobileNavbar>,
-      routes: TabsExtension.routeList(tabs).map((tabRoute) => OrynRouteX.goRoute(tabRoute)),
+      parentNavigatorKey: route.navigator === 'tab' ? NavigatorKeys.tab : NavigatorKeys.root,
+      pageBuilder: (state) => {
+        const child = pageOf(route, state);
+        return TransitionPage({ child, transition, opaque: route.opaque ?? true, ready: readinessOf(child) });
+      },
+      routes: (route.routes ?? []).map((child) => OrynRouteX.routeBase(child, true)),
     });
   },
 };

@@ -1,18 +1,18 @@
 // For developers only: a long press or right click on a channel's picture or title opens what the
 // app keeps about the member (name, e-mail, versions, device, last activity). For anyone else the
-// gesture does nothing. The sheet's content loads from its own chunk when opened.
+// gesture does nothing.
 import type { ReactNode } from 'react';
 import { useProviderRef, useWatch, type Ref } from '@platform/state';
 import { usePressGestures } from '@kelvo_ui/features/platform/use_press_gestures';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { UserProviders } from '@kelvo_ui/features/user';
+import { MemberInfoPanel } from './member_info_panel';
 
 const SHEET_MAX_WIDTH = 600;
 
 /** Opens the member's information, once more checking that the user may see it. */
 export async function openMemberInfo(ref: Pick<Ref, 'read'>, memberId: string): Promise<void> {
   if (!ref.read(UserProviders.isDev)) return;
-  const { MemberInfoPanel } = await import('./member_info_panel');
   await WidgetRefX.of(ref).showBottomSheet(
     <div data-member-info-sheet="" style={{ maxWidth: SHEET_MAX_WIDTH, margin: '0 auto', height: '85vh', display: 'flex', flexDirection: 'column' }}>
       <MemberInfoPanel memberId={memberId} />

@@ -98,6 +98,7 @@ describe('copying', () => {
     ['an uploaded video copies its address', message('v', { text: 'look' }).copyWith({ media: new OrynMedia({ networkUrl: 'https://files.kelvo.test/v.mp4', typeIn: 'video' }) }), 'https://files.kelvo.test/v.mp4'],
   ])('%s, closes the sheet and says "Copied"', async (_name, target, copied) => {
     const done = controller().copyMessage(target);
+    await vi.dynamicImportSettled();
     await vi.advanceTimersByTimeAsync(SHEET_CLOSE_WAIT_MS);
     await done;
     expect([fakes.clipboard.text, toasts, eventNames()]).toEqual([copied, ['ok: Copied'], ['PopRouteEvent']]);
@@ -113,6 +114,7 @@ describe('copying', () => {
     [message('y'), 'Unknown Exercise'],
   ])('copies the exercise name or "Unknown Exercise"', async (target, copied) => {
     const done = controller().copyExerciseName(target);
+    await vi.dynamicImportSettled();
     await vi.advanceTimersByTimeAsync(SHEET_CLOSE_WAIT_MS);
     await done;
     expect([fakes.clipboard.text, toasts]).toEqual([copied, ['ok: Copied']]);

@@ -2,7 +2,6 @@
 // exercise, flip a video's shape, show a message's machinery, scroll to a message.
 import { clock } from '@platform/clock/clock';
 import { Provider, StateProvider, type Ref } from '@platform/state';
-import { copyToClipboard } from '../../control/oryn_click_to_copy';
 import { loge } from '../../constants/log';
 import { DateTime } from '../../date/date_time';
 import { OrynError } from '../../error/oryn_error';
@@ -18,6 +17,9 @@ export const PORTRAIT_RATIO = 0.5625;
 export const LANDSCAPE_RATIO = 1.7777777777777777;
 /** Lets the sheet close before the toast shows. */
 export const SHEET_CLOSE_WAIT_MS = 10;
+
+// the kit's copy control loads with the sheet that asks for it
+const copyToClipboard = async (text: string) => (await import('../../control/oryn_click_to_copy')).copyToClipboard(text);
 
 const messageOf = (error: unknown) => (error instanceof OrynError ? error.message : new OrynError({ errorInput: error }).message);
 

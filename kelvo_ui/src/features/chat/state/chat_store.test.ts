@@ -7,7 +7,8 @@ import type { OfflineRepo } from '../../offline_storage/data/offline_repo';
 import { OfflineRepoProviders } from '../../offline_storage/state/offline_repo_providers';
 import { NavTimings } from '../../performance/data/nav_timings';
 import { OrynMessage } from '../data/models/oryn_message';
-import { KEPT_MEDIA_FILES, OfflineMessageListNotifier, STORE_WRITE_MS } from './chat_store';
+import { OfflineMessageListNotifier, STORE_WRITE_MS } from './chat_store';
+import { KEPT_MEDIA_FILES } from './chat_store_repairs';
 
 /** A store whose writes answer when the test says so. */
 function fakeRepo() {

@@ -4,7 +4,6 @@
 // and the store 200 ms after the last change. The connection, the online lists and the send loop
 // (chat_lists.ts, send_loop.ts) come with the chat's runtime.
 import { clock, type TimerHandle } from '@platform/clock/clock';
-import { isAppMediaPath } from '@platform/files';
 import { Provider, StateNotifier, StateNotifierProvider, StateProvider, type Ref } from '@platform/state';
 import { PostHogAnalytics } from '../../analytics/post_hog_analytics';
 import { AuthProviders } from '../../auth/state/auth_providers';
@@ -14,7 +13,6 @@ import { OrynError } from '../../error/oryn_error';
 import { NavProviders } from '../../navigation/state/nav_providers';
 import type { OfflineRepo } from '../../offline_storage/data/offline_repo';
 import type { OfflineRepoProviders } from '../../offline_storage/state/offline_repo_providers';
-import { OrynMedia, type OrynMediaProps } from '../../media/data/oryn_media';
 import { NavTimings } from '../../performance/data/nav_timings';
 import { popupProvider } from '../../popups/state/popup_controller';
 import type { OrynUser } from '../../user/data/models/oryn_user';
@@ -26,8 +24,6 @@ import { linkChatStore } from './chat_link';
 import { SendProgressNotifier } from './home/send_progress_notifier';
 
 export const STORE_WRITE_MS = 200;
-/** How many of the newest uploaded media keep their local files. */
-export const KEPT_MEDIA_FILES = 10;
 
 // The object store's code (and its database library) is not in the start chunks: it loads with the
 // chat's store, and the lists read it once it is in.
@@ -199,53 +195,14 @@ export class OfflineMessageListNotifier extends StateNotifier<readonly OrynMessa
     }
   }
 
-  /** Mends media paths whose files went: an upload copy that is gone, an uploaded original, a moved voice draft. */
+  /** Mends media paths whose files went; see chat_store_repairs.ts. */
   async healStalePaths(): Promise<void> {
-    const { MediaFiles } = await import('../../media/data/media_files');
-    const missing = (path: string) => MediaFiles.exists(path).then((exists) => !exists, () => true);
-    const healed: OrynMessage[] = [];
-    for (const message of this.state) {
-      const media = message.media;
-      if (!media) continue;
-      const changes: { uploadPath?: null; path?: string | null; compressed?: boolean } = {};
-      if (media.uploadPath) {
-        if (media.networkUrl) changes.uploadPath = null;
-        else if (await missing(media.uploadPath)) Object.assign(changes, { uploadPath: null, compressed: false });
-      }
-      if (media.path && media.networkUrl && (await missing(media.path))) changes.path = null;
-      if (media.type === 'audio' && media.path && !media.networkUrl && (await missing(media.path))) {
-        const { createPlatformVoiceRecorderBackend } = await import('../voice/voice_recorder_backend');
-        const located = await createPlatformVoiceRecorderBackend().locateDraft(media.path);
-        if (located && located !== media.path) changes.path = located;
-      }
-      if (Object.keys(changes).length === 0) continue;
-      healed.push(message.copyWith({ media: new OrynMedia({ ...(media as unknown as OrynMediaProps), bytes: null, ...changes }) }));
-    }
-    if (healed.length > 0 && this.mounted) this.putMany(healed);
+    return (await import('./chat_store_repairs')).healStalePaths(this);
   }
 
-  /**
-   * The 10 newest uploaded media keep their local files; older ones lose theirs. Only a file of the
-   * app's own media folders is deleted: any other path (a gallery original above all) is the member's
-   * and stays where it is, path included.
-   */
+  /** Frees the local copies of older uploaded media; see chat_store_repairs.ts. */
   async clearOldFiles(): Promise<void> {
-    const { MediaFiles } = await import('../../media/data/media_files');
-    const cleared: OrynMessage[] = [];
-    let uploaded = 0;
-    for (const message of this.state) {
-      const media = message.media;
-      if (!media?.path || !media.networkUrl) continue;
-      uploaded++;
-      if (uploaded <= KEPT_MEDIA_FILES || !isAppMediaPath(media.path)) continue;
-      try {
-        await MediaFiles.delete(media.path);
-      } catch (error) {
-        log(`old chat media file not deleted: ${String(error)}`);
-      }
-      cleared.push(message.copyWith({ media: new OrynMedia({ ...(media as unknown as OrynMediaProps), bytes: null, path: null }) }));
-    }
-    if (cleared.length > 0 && this.mounted) this.putMany(cleared);
+    return (await import('./chat_store_repairs')).clearOldFiles(this);
   }
 
   put(message: OrynMessage | null | undefined): void {

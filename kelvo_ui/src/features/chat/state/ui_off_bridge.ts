@@ -207,7 +207,7 @@ export class UiOffBridge {
     this.offline.remove(draft);
     if (draft.media?.type === 'audio') {
       const path = draft.media.path;
-      void import('../voice/voice_recorder_backend').then(({ createPlatformVoiceRecorderBackend }) => createPlatformVoiceRecorderBackend().discardFile(path));
+      void import('./chat_store_repairs').then(({ createPlatformVoiceRecorderBackend }) => createPlatformVoiceRecorderBackend().discardFile(path));
     }
   }
 

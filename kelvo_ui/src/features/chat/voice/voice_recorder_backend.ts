@@ -3,7 +3,15 @@
 // the documents folder moved; a discarded one is deleted. Neither fails.
 import { appFiles, isAppMediaPath } from '@platform/files';
 import { log } from '../../constants/log';
-import { MediaFiles } from '../../media/data/media_files';
+
+/** Drafts are the app's own files; a path that names none (or no path at all) has no file. */
+export async function appFileExists(path: string): Promise<boolean> {
+  try {
+    return (await appFiles().length(path)) !== null;
+  } catch {
+    return false;
+  }
+}
 
 export interface VoiceRecorderBackend {
   locateDraft(path: string): Promise<string | null>;
@@ -20,18 +28,18 @@ export class NativeVoiceRecorderBackend implements VoiceRecorderBackend {
   constructor(private readonly draftDir: () => Promise<string>) {}
 
   async locateDraft(path: string): Promise<string | null> {
-    if (await MediaFiles.exists(path)) return path;
+    if (await appFileExists(path)) return path;
     const name = plainName(path);
     if (!name) return null;
     const moved = `${await this.draftDir()}/${name}`;
-    return (await MediaFiles.exists(moved)) ? moved : null;
+    return (await appFileExists(moved)) ? moved : null;
   }
 
   /** Deletes a draft's file; a path outside the app's own media folders is the member's and stays. */
   async discardFile(path: string | null | undefined): Promise<void> {
     if (!path || !isAppMediaPath(path)) return;
     try {
-      await MediaFiles.delete(path);
+      await appFiles().delete(path);
     } catch (error) {
       // a draft that is gone already is discarded
       log(`voice draft not deleted: ${String(error)}`);

@@ -1,4 +1,5 @@
-import { fireEvent, render } from '@testing-library/react';
+import { fireEvent, render, waitFor } from '@testing-library/react';
+import { fakeDeviceServices, setDeviceServices } from '@platform/device';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OrynChannel } from '@kelvo_ui/features/chat/data/models/oryn_channel';
@@ -12,7 +13,7 @@ import { Globals } from '@kelvo_ui/features/constants/globals';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { OrynMedia } from '@kelvo_ui/features/media/data/oryn_media';
 import { buttonsExpandedFor, ChatInput } from './chat_composer';
-import { MessageBubble } from './message_bubble';
+import { captionOf, DELETED_TEXT, MessageBubble } from './message_bubble';
 import { decorateMessages, MessageListViewItem } from './message_list_view';
 
 const appType = Globals.appType;
@@ -34,6 +35,42 @@ describe('the bubble by kind', () => {
     Globals.appType = 'client';
     const view = scope(new ProviderContainer(), <InheritedMessage message={message}><MessageBubble /></InheritedMessage>);
     expect(view.container.querySelector(selector)).not.toBeNull();
+  });
+
+  it('a link is a button that opens it through the launcher', async () => {
+    Globals.appType = 'client';
+    const fakes = fakeDeviceServices();
+    const restore = setDeviceServices({ urlLauncher: fakes.urlLauncher });
+    try {
+      const view = scope(new ProviderContainer(), <InheritedMessage message={new OrynMessage({ id: 'm', text: 'https://kelvo.example/guides/split-squat' })}><MessageBubble /></InheritedMessage>);
+      const link = view.container.querySelector('[data-testid="e2e.chat.message_url"]') as HTMLElement;
+      expect(link.textContent).toBe('kelvo.example/guides/split-squat');
+      fireEvent.click(link);
+      await waitFor(() => expect(fakes.urlLauncher.launched.map((launch) => launch.url)).toEqual(['https://kelvo.example/guides/split-squat']));
+    } finally {
+      restore();
+    }
+  });
+
+  it.each<[string, 'client' | 'coaching', string | null]>([
+    ['the coaching app marks a deleted message', 'coaching', DELETED_TEXT],
+    ['a developer of the member app sees its text', 'client', 'gone soon'],
+  ])('%s', (_name, appType, text) => {
+    Globals.appType = appType;
+    const view = scope(new ProviderContainer(), <InheritedMessage message={new OrynMessage({ id: 'm', text: 'gone soon', isDeleted: true })}><MessageBubble /></InheritedMessage>);
+    expect(view.container.textContent).toBe(text);
+  });
+
+  it.each([
+    ['a caption', 'Stance check', true],
+    ['the word "null"', 'null', false],
+    ['blanks', '  ', false],
+  ])('a picture with %s shows a caption or not', (_name, text, shown) => {
+    Globals.appType = 'client';
+    const message = new OrynMessage({ id: 'm', text }).copyWith({ media: new OrynMedia({ typeIn: 'image', networkUrl: 'https://kelvo.example/stance.png' }) });
+    const view = scope(new ProviderContainer(), <InheritedMessage message={message}><MessageBubble /></InheritedMessage>);
+    expect(view.container.textContent?.includes(text.trim()) && text.trim() !== '').toBe(shown);
+    expect(captionOf(text)).toBe(shown ? text : null);
   });
 
   it('draws a message text as text, never as markup', () => {

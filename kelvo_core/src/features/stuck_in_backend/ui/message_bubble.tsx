@@ -11,11 +11,23 @@ import { useChatMediaUrl } from '@kelvo_ui/features/chat/ui/chat_media_url';
 import { TourLinkMessage } from '@kelvo_ui/features/guided_tour/tour_link_message';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
+import { OrynUrlWidget } from '@kelvo_ui/features/popups/ui/oryn_url_widget';
+import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { UserProviders } from '@kelvo_ui/features/user';
 import { PointsMessage } from '@kelvo_core/features/points/ui/points_message';
 
 export const LOST_MEDIA_TEXT = 'This file is no longer available';
-export const DELETED_TEXT = 'This message was deleted';
+/** What the coaching app shows for a deleted message (the member's list leaves them out). */
+export const DELETED_TEXT = 'Message Deleted';
+/** Media content is held to this box; text is not. */
+export const MEDIA_MAX_WIDTH = 300;
+export const MEDIA_MAX_HEIGHT = 320;
+
+/** A caption is the trimmed text, unless it is empty or the word "null". */
+export function captionOf(text: string | null | undefined): string | null {
+  const trimmed = text?.trim() ?? '';
+  return trimmed === '' || trimmed === 'null' ? null : (text ?? null);
+}
 
 function LostMediaChip() {
   return (
@@ -25,12 +37,12 @@ function LostMediaChip() {
   );
 }
 
-function MediaContent({ url, kind, poster }: { url: string | undefined; kind: 'image' | 'video' | 'audio'; poster?: string }) {
+function MediaContent({ url, kind, poster, ratio }: { url: string | undefined; kind: 'image' | 'video' | 'audio'; poster?: string; ratio?: number | null }) {
   const { src, lost } = useChatMediaUrl(url);
   if (lost || !url) return <LostMediaChip />;
   if (!src) return <div data-media-loading="" style={{ width: 200, height: 240, borderRadius: 16, background: cssColor(0x33334155) }} />;
-  if (kind === 'image') return <img data-message-image="" src={src} alt="" style={{ display: 'block', maxWidth: 240, maxHeight: 320, borderRadius: 16 }} />;
-  if (kind === 'video') return <video data-message-video="" src={src} poster={poster} controls playsInline preload="metadata" style={{ display: 'block', maxWidth: 240, maxHeight: 320, borderRadius: 16 }} />;
+  if (kind === 'image') return <img data-message-image="" src={src} alt="" style={{ display: 'block', maxWidth: MEDIA_MAX_WIDTH, maxHeight: MEDIA_MAX_HEIGHT, borderRadius: 16, aspectRatio: ratio ?? undefined }} />;
+  if (kind === 'video') return <video data-message-video="" src={src} poster={poster} controls playsInline preload="metadata" style={{ display: 'block', maxWidth: MEDIA_MAX_WIDTH, maxHeight: MEDIA_MAX_HEIGHT, borderRadius: 16 }} />;
   return <audio data-message-audio="" src={src} controls style={{ display: 'block', maxWidth: 260 }} />;
 }
 
@@ -46,7 +58,7 @@ export function MessageBubble() {
   const media = message.media;
   const side = { display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start', gap: 4, width: '100%' } as const;
   let content;
-  if (message.isDeleted) content = <OrynText.mediumThin text={DELETED_TEXT} color={0xff94a3b8} />;
+  if (message.isDeleted && Globals.appType === 'coaching') content = <span data-message-deleted="" style={{ fontStyle: 'italic' }}><OrynText.mediumThin text={DELETED_TEXT} color={0xff94a3b8} /></span>;
   else if (kind === 'audio') {
     return (
       <div data-message-bubble={mine ? 'mine' : 'theirs'} data-message-kind={kind} style={side}>
@@ -58,14 +70,21 @@ export function MessageBubble() {
   } else if (kind === 'image' || kind === 'video') {
     return (
       <div data-message-bubble={mine ? 'mine' : 'theirs'} data-message-kind={kind} style={side}>
-        {kind === 'video' && defersLocalVideo(message, mine, Globals.appType) ? <PendingVideoUploadPreview message={message} /> : <MediaContent url={media?.networkUrl} kind={kind} poster={media?.thumbnailUrl} />}
-        {OrynMessageExtension.hasText(message) ? (
+        {kind === 'video' && defersLocalVideo(message, mine, Globals.appType) ? (
+          <PendingVideoUploadPreview message={message} />
+        ) : (
+          <MediaContent url={media?.networkUrl} kind={kind} poster={media?.thumbnailUrl} ratio={kind === 'image' ? media?.renderAspectRatio : null} />
+        )}
+        {captionOf(message.text) !== null ? (
           <div style={{ maxWidth: '80%', borderRadius: 16, padding: '10px 16px', background: cssColor(mine ? 0xff2366e5 : 0xffc2c9d1) }}>
             <OrynText.mediumThin text={message.text ?? ''} color={style.textColor} />
           </div>
         ) : null}
       </div>
     );
+  } else if (kind === 'url') {
+    // opens through the app's link handling: in-app paths inside, other schemes the launcher allows outside
+    content = <OrynUrlWidget id="e2e.chat.message_url" url={OrynMessageExtension.orynUrl(message)} style={new OrynStyle({ contentColor: style.textColor, borderWidth: 0 })} />;
   } else content = <OrynText.mediumThin text={message.text ?? ''} color={style.textColor} />;
   return (
     <div data-message-bubble={mine ? 'mine' : 'theirs'} data-message-kind={kind} style={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', width: '100%' }}>

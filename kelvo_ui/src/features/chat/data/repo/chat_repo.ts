@@ -76,6 +76,11 @@ export function isNetworkFailure(error: unknown): boolean {
   return NETWORK_WORDS.some((word) => text.includes(word));
 }
 
+/** The member reads the size limit, whatever the service said. */
+function tooLarge(cause: ChatServiceException): OrynError {
+  return new OrynError({ errorInput: cause, typeOverride: 'payloadToBig', messageOverride: OrynError.fromType('payloadToBig').message });
+}
+
 export class ChatRepo {
   constructor(private readonly client: () => ChatClient | null) {}
 
@@ -307,10 +312,11 @@ export class ChatRepo {
   /** Uploads a file to the channel; the file's address. A file over 100 MB fails as too large. */
   async postFile(bytes: Uint8Array | null, channelId: string, media: OrynMedia, onProgress?: (progress: number) => void): Promise<string | undefined> {
     const name = media.path?.split('/').pop() || `upload_${clock().now()}`;
+    // too large is final: trying again would only send the same bytes
+    if (bytes && bytes.length > MAX_FILE_BYTES) throw tooLarge(new ChatServiceException({ type: 'general', code: ChatServiceException.codes.payloadTooBig, statusCode: 413, message: 'the file is too large' }));
     for (let attempt = 1; attempt <= 3; attempt++) {
       try {
         if (!bytes) throw new OrynError({ errorInput: 'FileSystemException: no file to upload' });
-        if (bytes.length > MAX_FILE_BYTES) throw new OrynError({ errorInput: new ChatServiceException({ type: 'network', code: ChatServiceException.codes.payloadTooBig, statusCode: 413, message: 'the file is too large' }), typeOverride: 'payloadToBig' });
         log(`Attempting file upload (attempt ${attempt}/3) for ${name}`);
         onProgress?.(0);
         const url = await this.need().uploadFile(channelId, bytes, name, media.type === 'image' ? 'image/png' : null);
@@ -319,7 +325,7 @@ export class ChatRepo {
         return url;
       } catch (error) {
         log(`File upload attempt ${attempt} failed: ${String(error)}`);
-        if (error instanceof ChatServiceException && error.statusCode === 413) throw new OrynError({ errorInput: error, typeOverride: 'payloadToBig' });
+        if (error instanceof ChatServiceException && error.statusCode === 413) throw tooLarge(error);
         if (attempt < 3 && isNetworkFailure(error)) {
           await new Promise<void>((resolve) => clock().setTimeout(() => resolve(), attempt * 2000));
           continue;

@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ChatClient } from '@platform/chat/chat_client';
+import { ChatServiceException } from '@platform/errors/errors';
+import { setLogSink } from '@platform/log/log';
+import { OrynError } from '../../../error/oryn_error';
+import { OrynMedia } from '../../../media/data/oryn_media';
+import { ChatRepo } from './chat_repo';
+
+const network = () => new ChatServiceException({ type: 'network', message: 'connection reset', statusCode: 503 });
+const tooBig = () => new ChatServiceException({ type: 'network', code: ChatServiceException.codes.payloadTooBig, statusCode: 413, message: 'too large' });
+const refused = () => new ChatServiceException({ type: 'general', message: 'attachment refused', statusCode: 400 });
+
+let restoreLog: () => void;
+beforeEach(() => {
+  vi.useFakeTimers();
+  restoreLog = setLogSink(() => undefined);
+});
+afterEach(() => {
+  restoreLog();
+  vi.useRealTimers();
+});
+
+function repoAnswering(answers: (string | Error)[]) {
+  const at: number[] = [];
+  const client = {
+    uploadFile: async () => {
+      at.push(Date.now());
+      const next = answers.shift();
+      if (next instanceof Error) throw next;
+      return next;
+    },
+  } as unknown as ChatClient;
+  return { repo: new ChatRepo(() => client), at };
+}
+
+const picture = new OrynMedia({ typeIn: 'image', path: '/cache/camera/stance.png' });
+const bytes = new Uint8Array([1, 2, 3]);
+
+describe('uploading a file to the chat service', () => {
+  it('tries a network failure again after 2 s and then 4 s', async () => {
+    const { repo, at } = repoAnswering([network(), network(), 'https://chat/files/abc/stance.png']);
+    const done = repo.postFile(bytes, 'mia-coaching', picture);
+    await vi.advanceTimersByTimeAsync(6000);
+    await expect(done).resolves.toBe('https://chat/files/abc/stance.png');
+    expect(at.map((time) => time - at[0])).toEqual([0, 2000, 6000]);
+  });
+
+  it('gives up with the third network failure', async () => {
+    const { repo, at } = repoAnswering([network(), network(), network()]);
+    const done = repo.postFile(bytes, 'mia-coaching', picture).catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(await done).toBeInstanceOf(OrynError);
+    expect(at).toHaveLength(3);
+  });
+
+  it.each([
+    ['a file over the limit', tooBig(), 'The file is too large to upload. The file size limit is 100MB.'],
+    ['a refused request', refused(), 'attachment refused'],
+  ])('fails %s at once, with its reason', async (_name, failure, text) => {
+    const { repo, at } = repoAnswering([failure]);
+    const error = (await repo.postFile(bytes, 'mia-coaching', picture).catch((caught: unknown) => caught)) as OrynError;
+    expect(at).toHaveLength(1);
+    expect(error.message).toContain(text);
+  });
+
+  it('refuses more than 100,000,000 bytes before sending any', async () => {
+    const { repo, at } = repoAnswering(['https://chat/files/x/big.bin']);
+    const error = (await repo.postFile(new Uint8Array(100_000_001), 'mia-coaching', picture).catch((caught: unknown) => caught)) as OrynError;
+    expect([at.length, error.message]).toEqual([0, 'The file is too large to upload. The file size limit is 100MB.']);
+  });
+});

@@ -1,6 +1,7 @@
 // The Chat tab's home: the member's channels (picture, title, time, preview, unread dot); a tap
 // opens the channel. An empty list shows the start-up's error, and for those who may see the chat's
 // debug details it opens the details sheet.
+import { useState } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
@@ -21,7 +22,7 @@ import { LoadingProfilePicture } from '@kelvo_ui/features/loading/ui/loading_pro
 import { OrynAppBar } from '@kelvo_ui/features/page/ui/oryn_app_bar';
 import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
-import { EdgeInsets } from '@kelvo_ui/features/style/data/style_types';
+import { cssColor, EdgeInsets } from '@kelvo_ui/features/style/data/style_types';
 import { OrynErrorWidget } from '@kelvo_ui/features/tasks/ui/oryn_error_widget';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynUserExtension, UserProviders } from '@kelvo_ui/features/user';
@@ -44,11 +45,66 @@ export function OrynTime({ time }: { time: DateTime | null | undefined }) {
 }
 
 function ChannelPicture({ channel }: { channel: OrynChannel }) {
-  const { src } = useChatMediaUrl(OrynChannelX.imageUrl(channel) || null);
+  const model = OrynChannelX.pictureModel(channel);
+  const { src } = useChatMediaUrl(model.imageUrl || null);
   return (
     <div style={{ width: 44, height: 44, flex: 'none', position: 'relative' }}>
-      <LoadingProfilePicture model={new ProfilePictureModel({ imageUrl: src ?? undefined })} />
+      <LoadingProfilePicture model={new ProfilePictureModel({ imageUrl: src ?? undefined, fallbackImageUrl: model.fallbackImageUrl })} />
     </div>
+  );
+}
+
+const SELECTED_BACKGROUND = 0xff1d3d55;
+const ACCENT = 0xff54d4ff;
+
+/** A row of the coaching app: denser, the selected channel highlighted with an accent line on its left. */
+export function ChannelListItemCoachingDesktop() {
+  const channel = InheritedChannel.useOf();
+  const ref = useProviderRef();
+  const me = useWatch(UserProviders.user);
+  const [hovered, setHovered] = useState(false);
+  if (!channel) return null;
+  const selected = OrynChannelX.isSelected(channel);
+  const newest = channel.mostRecentMessage;
+  const id = channel.id || undefined;
+  return (
+    <Tracked id="e2e.chat.channel_list_item_desktop" properties={id ? { channel_id: id } : undefined}>
+      <div
+        role="button"
+        tabIndex={0}
+        data-channel-id={id}
+        data-selected={selected ? 'true' : 'false'}
+        onClick={() => ref.read(ChatProviders.controller).selectAndOpenChannel(id)}
+        onPointerEnter={() => setHovered(true)}
+        onPointerLeave={() => setHovered(false)}
+        style={{
+          position: 'relative',
+          height: 90,
+          boxSizing: 'border-box',
+          padding: '10px 12px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 6,
+          cursor: 'pointer',
+          background: selected || hovered ? cssColor(SELECTED_BACKGROUND) : undefined,
+        }}
+      >
+        {selected ? <div data-selected-accent="" style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 3, background: cssColor(ACCENT) }} /> : null}
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
+          <MemberInfoGesture memberId={channel.createdById}>
+            <ChannelPicture channel={channel} />
+          </MemberInfoGesture>
+          <div style={{ flex: 1, minWidth: 0, overflow: 'hidden', maskImage: 'linear-gradient(to right, black 85%, transparent)' }}>
+            <OrynText.mediumBold text={channelTitleWithOwner(channel, me)} maxLines={1} overflow="clip" />
+          </div>
+          <UnreadIndicator />
+          <div style={{ flex: 'none' }}>
+            <OrynTime time={newest?.createdAt} />
+          </div>
+        </div>
+        <OrynText.smallBold text={newest ? OrynMessageExtension.description(newest) : ''} maxLines={2} overflow="ellipsis" color={selected ? undefined : GREY} />
+      </div>
+    </Tracked>
   );
 }
 
@@ -120,7 +176,7 @@ export function ChannelListView() {
         if (!channel) return <div data-channel-placeholder="" style={{ height: 55 }} />;
         return (
           <InheritedChannel channel={channel.copyWith({ selectedId: selected })}>
-            <ChannelListItem />
+            {Globals.appType === 'coaching' ? <ChannelListItemCoachingDesktop /> : <ChannelListItem />}
           </InheritedChannel>
         );
       }}

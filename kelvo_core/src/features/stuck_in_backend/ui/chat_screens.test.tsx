@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OrynChannel } from '@kelvo_ui/features/chat/data/models/oryn_channel';
@@ -10,7 +10,8 @@ import { InheritedChannel, UnreadIndicator } from '@kelvo_ui/features/chat/ui/ch
 import { Globals } from '@kelvo_ui/features/constants/globals';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { OrynUser } from '@kelvo_ui/features/user';
-import { visibleChannels } from './channel_list_screen';
+import { ChannelListItemCoachingDesktop, visibleChannels } from './channel_list_screen';
+import { chatControllerProvider, type ChatController } from '@kelvo_ui/features/chat/state/chat_controller';
 import { shortUserId } from './chat_details_widget';
 import { channelTitleWithOwner } from './selected_channel_screen';
 
@@ -97,5 +98,41 @@ describe('unread dot', () => {
     expect(dotOf(<UnreadIndicator />, read)).toBe('read');
     const none = new ProviderContainer({ overrides: [ChatStoreProviders.sortedChannelList.overrideWithValue([])] });
     expect(dotOf(<UnreadIndicator />, none)).toBe('read');
+  });
+});
+
+describe('the coaching app\'s channel row', () => {
+  function mount(value: OrynChannel) {
+    const opened: (string | null | undefined)[] = [];
+    const container = new ProviderContainer({ overrides: [chatControllerProvider.overrideWithValue({ selectAndOpenChannel: (id: string | null | undefined) => void opened.push(id) } as unknown as ChatController)] });
+    const view = render(
+      <ProviderScope container={container}>
+        <InheritedChannel channel={value}>
+          <ChannelListItemCoachingDesktop />
+        </InheritedChannel>
+      </ProviderScope>,
+    );
+    return { row: view.container.querySelector('[role="button"]') as HTMLElement, opened, view };
+  }
+
+  it.each([
+    ['the selected channel', 'selected', 'true', true],
+    ['another channel', 'other', 'false', false],
+  ])('%s is highlighted with an accent line or not', (_name, selectedId, flag, accent) => {
+    Globals.appType = 'coaching';
+    const { row } = mount(channel('mia-coaching', [member('mia', 'Mia', 'Member')]).copyWith({ selectedId: selectedId === 'selected' ? 'mia-coaching' : 'x' }));
+    expect(row.getAttribute('data-selected')).toBe(flag);
+    expect(row.querySelector('[data-selected-accent]') !== null).toBe(accent);
+  });
+
+  it('a tap opens the channel by its id; a row without an id opens nothing', () => {
+    Globals.appType = 'coaching';
+    const first = mount(channel('mia-coaching', []));
+    fireEvent.click(first.row);
+    expect(first.opened).toEqual(['mia-coaching']);
+    first.view.unmount();
+    const second = mount(channel('', []));
+    fireEvent.click(second.row);
+    expect(second.opened).toEqual([undefined]);
   });
 });

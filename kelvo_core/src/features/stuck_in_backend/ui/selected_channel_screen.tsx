@@ -67,12 +67,15 @@ export function SelectedChannelTitle() {
 
 export function SelectedChannelPicture() {
   const channel = InheritedChannel.useOf();
-  const image = channel ? OrynChannelX.imageUrl(channel) : '';
-  const { src } = useChatMediaUrl(image || null);
-  const model = new ProfilePictureModel({ imageUrl: src ?? undefined, firstName: 'Kelvo', lastName: 'Coach' });
+  const picture = channel ? OrynChannelX.pictureModel(channel) : null;
+  const { src } = useChatMediaUrl(picture?.imageUrl || null);
+  const model = new ProfilePictureModel({ imageUrl: src ?? undefined, fallbackImageUrl: picture?.fallbackImageUrl, firstName: 'Kelvo', lastName: 'Coach' });
+  // the coaching app shows when the member who owns the channel is online
+  const online = Globals.appType === 'coaching' && channel !== null && channel !== undefined && OrynChannelX.channelOwnerIsOnline(channel);
   return (
-    <div data-channel-picture={src ? 'image' : 'initials'} style={{ width: 44, height: 44, flex: 'none' }}>
+    <div data-channel-picture={src ? 'image' : 'initials'} style={{ width: 44, height: 44, flex: 'none', position: 'relative' }}>
       <LoadingProfilePicture model={model} />
+      {online ? <div data-owner-online="" style={{ position: 'absolute', top: 0, right: 0, width: 10, height: 10, borderRadius: 5, background: '#6DE7AC' }} /> : null}
     </div>
   );
 }

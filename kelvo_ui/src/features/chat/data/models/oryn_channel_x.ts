@@ -1,6 +1,7 @@
 // What a channel shows and whether it counts as read; and the message list helpers.
 import { AppSettings } from '../../../constants/app_settings';
 import { Globals } from '../../../constants/globals';
+import { ProfilePictureModel } from '../../../constants/profile_picture_model';
 import type { OrynChannel } from './oryn_channel';
 import type { OrynMessage } from './oryn_message';
 import type { OrynRead } from './oryn_read';
@@ -30,6 +31,10 @@ export const OrynChannelX = {
       if (image !== undefined) return image;
     }
     return AppSettings.coachingChannelImageUrl;
+  },
+  /** The channel's picture, falling back to the coaching channel's own. */
+  pictureModel(channel: OrynChannel): ProfilePictureModel {
+    return new ProfilePictureModel({ imageUrl: OrynChannelX.imageUrl(channel), fallbackImageUrl: AppSettings.coachingChannelImageUrl });
   },
   /** The member's own read covers the newest message from someone else (or nothing to compare). */
   shouldBeRead(channel: OrynChannel): boolean {

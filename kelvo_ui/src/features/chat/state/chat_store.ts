@@ -454,6 +454,15 @@ const mentionedUserList = StateNotifierProvider.autoDispose<MentionedUserListNot
   { name: 'SelectedChannelProviders.mentionedUserList' },
 );
 
+/** The thread an overlay writes into when no thread is selected; no view of this app sets it. */
+export class OverlayMessageIdNotifier extends StateNotifier<string | null> {
+  constructor() {
+    super(null);
+  }
+}
+
+const overlayMessageId = StateNotifierProvider<OverlayMessageIdNotifier, string | null>(() => new OverlayMessageIdNotifier(), { name: 'SelectedChannelProviders.overlayMessageId' });
+
 /** The message whose text the composer holds for editing. */
 const editingMessageId = StateProvider<string | null>(() => null, { name: 'SelectedChannelProviders.editingMessageId' });
 
@@ -490,7 +499,7 @@ export const ChatStoreProviders = {
 };
 
 /** The open channel, as `SelectedChannelProviders` holds it. */
-export const SelectedChannelStore = { id, channel, messageList, selectedThreadId, mentionedUserList, editingMessageId };
+export const SelectedChannelStore = { id, channel, messageList, selectedThreadId, mentionedUserList, editingMessageId, overlayMessageId };
 
 export const chatStoreLink = { store: ChatStoreProviders, selected: SelectedChannelStore, models: { OrynMessage, OrynChannelX } };
 linkChatStore(chatStoreLink);

@@ -194,7 +194,7 @@ const clientMessageGroupFromId = Provider.family<readonly OrynMessage[], string>
   name: 'SelectedChannelProviders.clientMessageGroupFromId',
 });
 
-const { id, channel, messageList, selectedThreadId, mentionedUserList, editingMessageId } = SelectedChannelStore;
+const { id, channel, messageList, selectedThreadId, mentionedUserList, editingMessageId, overlayMessageId } = SelectedChannelStore;
 
 /** The search hit the member has selected; none while nothing is searched. */
 const selectedFoundMessageId = StateProvider<string | null>(() => null, { name: 'SelectedChannelProviders.selectedFoundMessageId' });
@@ -203,6 +203,7 @@ export const SelectedChannelProviders = {
   id,
   mentionedUserList,
   editingMessageId,
+  overlayMessageId,
   channel,
   messageList,
   showInListViewList,

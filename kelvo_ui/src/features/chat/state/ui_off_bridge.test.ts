@@ -110,6 +110,18 @@ describe('queuing the drafts', () => {
     expect(offline().every((message) => message.shouldBeSent)).toBe(true);
   });
 
+  it.each<[string, string | null, string | null, string | null]>([
+    ['into the open thread', 'p1', 'o1', 'p1'],
+    ["into the overlay's thread when no thread is open", null, 'o1', 'o1'],
+    ['into the channel otherwise', null, null, null],
+  ])('queues %s', (_name, thread, overlay, expected) => {
+    container.read(SelectedChannelStore.selectedThreadId.notifier).state = thread;
+    container.read(SelectedChannelStore.overlayMessageId.notifier).state = overlay;
+    bridge();
+    type('a reply');
+    expect(bridge().markMessageAsShouldSend(new OrynLocator())[0].threadId ?? null).toBe(expected);
+  });
+
   it('leaves a voice draft unsent', () => {
     const voice = OrynMessage.empty().copyWith({ id: 'v', channelId: 'u1-coaching', senderId: 'u1', shouldBeSent: false, media: new OrynMedia({ path: '/documents/chat_voice/v.m4a', typeIn: 'audio' }) });
     container.read(ChatStoreProviders.offlineMessageList.notifier).put(voice);

@@ -162,7 +162,7 @@ export class UiOffBridge {
     const now = clock().now();
     const channelId = this.selectedChannelId;
     const isSilent = isNote || ((channelId === null || channelId.includes('coaching')) && Globals.appType === 'client');
-    const threadId = this.ref.read(SelectedChannelStore.selectedThreadId);
+    const threadId = this.ref.read(SelectedChannelStore.selectedThreadId) ?? this.ref.read(SelectedChannelStore.overlayMessageId);
     const standard = this.ref.read(isStandardSubmission);
     const queued = new Map<string, OrynMessage>();
     ordered.forEach((draft, index) => {

@@ -5,6 +5,7 @@ import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OrynChannel } from '@kelvo_ui/features/chat/data/models/oryn_channel';
 import { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
 import { OrynRead } from '@kelvo_ui/features/chat/data/models/oryn_read';
+import { OrynSimpleUser } from '@kelvo_ui/features/chat/data/models/oryn_simple_user';
 import { ChatProviders } from '@kelvo_ui/features/chat/state/chat_providers';
 import { openTestChannel, putTestDraft, putTestMessages } from '@kelvo_ui/features/chat/state/chat_fixture';
 import { InheritedMessage } from '@kelvo_ui/features/chat/ui/chat_elements';
@@ -77,6 +78,34 @@ describe('the bubble by kind', () => {
     const view = scope(new ProviderContainer(), <InheritedMessage message={new OrynMessage({ id: 'm', text: '<img src=x onerror=alert(1)>' })}><MessageBubble /></InheritedMessage>);
     expect(view.container.querySelector('img')).toBeNull();
     expect(view.container.textContent).toContain('<img src=x onerror=alert(1)>');
+  });
+});
+
+describe("the coaching app's name and time line", () => {
+  const at = (minutes: number) => DateTime.fromMillisecondsSinceEpoch(T + minutes * 60_000);
+  const row = (changes: ConstructorParameters<typeof OrynMessage>[0]) =>
+    decorateMessages([new OrynMessage({ id: 'new', text: 'b', senderId: 'mia', senderFullName: 'Mia Member', createdAt: at(10), updatedAt: at(10), ...changes }), new OrynMessage({ id: 'old', text: 'a', senderId: 'cole', createdAt: at(0) })], { uid: 'cole', clientLastRead: null })[0];
+  const line = (message: OrynMessage) => {
+    const view = scope(new ProviderContainer(), <InheritedMessage message={message}><MessageListViewItem error={null} /></InheritedMessage>);
+    return [view.container.querySelector('[data-message-description]')?.textContent ?? null, view.container.querySelector('[data-message-time]'), view.container.querySelector('[data-message-sender]')];
+  };
+
+  it.each<[string, ConstructorParameters<typeof OrynMessage>[0], string]>([
+    ['another sender', {}, 'Mia Member'],
+    ['an edited message', { updatedAt: at(12) }, 'Edited'],
+    ['a deleted message', { isDeleted: true }, 'Deleted'],
+    ['a note with mentions', { mentionedUsers: [new OrynSimpleUser({ id: 'leo', firstName: 'Leo', lastName: 'Lifter' })] }, '@Leo Lifter'],
+  ])('%s', (_name, changes, shown) => {
+    Globals.appType = 'coaching';
+    const [text, time, sender] = line(row(changes));
+    expect(text).toContain(shown);
+    // the member app's own lines stay away
+    expect([time, sender]).toEqual([null, null]);
+  });
+
+  it('is not drawn in the member app', () => {
+    Globals.appType = 'client';
+    expect(line(row({}))[0]).toBeNull();
   });
 });
 

@@ -24,7 +24,9 @@ import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { OrynExerciseExtension, OrynExerciseListExtension, type OrynExercise } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
 import { ProgramExtension, type Program } from '@kelvo_core/features/programs/data/models/program_model';
 import { ExerciseProviders, ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
+import { Globals } from '@kelvo_ui/features/constants/globals';
 import { MessageBubble } from './message_bubble';
+import { DesktopMessageUserNameAndTime, MobileMessageTime, MobileMessageUserName } from './message_headers';
 import { MessageExerciseName, MessageWithReply } from './message_reply';
 
 export const FETCH_TASK_ID = 'fetchMoreMessages';
@@ -142,23 +144,15 @@ export function MessageListViewItem({ error }: { error: OrynError | null }) {
   const message = InheritedMessage.useOf();
   if (!message) return null;
   const mine = OrynMessageExtension.isMyMessage(message);
-  const showTime = OrynMessageExtension.showTime(message);
-  const showName = OrynMessageExtension.showUsername(message) && !mine;
   return (
     <div data-testid="e2e.chat.message" data-message-id={message.id} style={{ display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start', padding: '0 16px' }}>
       {message.isTopMessage ? <FetchMoreMessagesWidget /> : null}
       <div style={{ height: OrynMessageExtension.previousMessageSentBySameUser(message) ? 1 : 12 }} />
-      {showTime ? (
-        <div data-message-time="" style={{ alignSelf: 'center', padding: '4px 0 8px' }}>
-          <OrynText.smallBold text={OrynMessageExtension.timeString(message)} color={GREY} />
-        </div>
-      ) : null}
+      <MobileMessageTime />
+      {Globals.appType === 'coaching' && OrynMessageExtension.showDescription(message) ? <div style={{ height: 12 }} /> : null}
       <MessageWithReply>
-        {showName ? (
-          <div data-message-sender="" style={{ padding: '0 4px 2px', alignSelf: 'flex-start' }}>
-            <OrynText.smallBold text={OrynMessageExtension.nonNullFullName(message)} color={GREY} />
-          </div>
-        ) : null}
+        <MobileMessageUserName />
+        <DesktopMessageUserNameAndTime />
         <MessageExerciseName />
         <div style={{ display: 'flex', flexDirection: mine ? 'row-reverse' : 'row', alignItems: 'center', gap: 6, width: '100%' }}>
           <div style={{ flex: 1, minWidth: 0, opacity: OrynMessageExtension.opacity(message) }}>

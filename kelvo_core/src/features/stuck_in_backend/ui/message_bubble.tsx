@@ -3,6 +3,10 @@
 // its link, any other message its text on the sender's side. Texts are drawn as text; a media
 // address the chat may not load shows the lost-media chip.
 import { useWatch } from '@platform/state';
+import type { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
+import { useMaybeInheritedError } from '@kelvo_ui/features/error/inherited_error';
+import type { OrynError } from '@kelvo_ui/features/error/oryn_error';
+import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynMessageExtension } from '@kelvo_ui/features/chat/data/models/oryn_message_extension';
 import { InheritedMessage } from '@kelvo_ui/features/chat/ui/chat_elements';
 import { AudioMessageContent, defersLocalVideo, PendingVideoUploadPreview } from '@kelvo_ui/features/chat/ui/message_media';
@@ -46,11 +50,42 @@ function MediaContent({ url, kind, poster, ratio }: { url: string | undefined; k
   return <audio data-message-audio="" src={src} controls style={{ display: 'block', maxWidth: 260 }} />;
 }
 
+/** The text of a row's error: a send error always, an import or upload error until the media is uploaded. */
+export function rowErrorText(error: OrynError | null, message: OrynMessage): string | null {
+  if (!error) return null;
+  if (error.operationType === 'sending') return error.message;
+  if (message.media?.networkUrl !== undefined) return null;
+  return error.operationType === 'importing' || error.operationType === 'uploading' ? error.message : null;
+}
+
+/** Stands in for the member's own media that failed and has nothing left to show: no file, address or bytes. */
+function LostMediaPlaceholder() {
+  const dark = useIsAppDark();
+  const color = dark ? '#E2E8F0' : '#334155';
+  return (
+    <div data-lost-media-placeholder="" style={{ display: 'inline-flex', borderRadius: 999, padding: '4px 20px', background: 'linear-gradient(135deg, #94A3B8, #64748B)' }}>
+      <svg width={26} height={26} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2} aria-label="Media not available" role="img">
+        <rect x="6" y="6" width="14" height="12" rx="2" />
+        <path d="M3 9v10a2 2 0 0 0 2 2h12M11 9.5v5l4-2.5z" />
+      </svg>
+    </div>
+  );
+}
+
 export function MessageBubble() {
   const message = InheritedMessage.useOf();
   const userId = useWatch(UserProviders.user)?.id;
+  const rowError = useMaybeInheritedError()?.error ?? null;
   if (!message) return null;
   const mine = OrynMessageExtension.isMyMessage(message, userId ?? message.currentUserId ?? null);
+  const lost = message.media;
+  if (mine && message.id && lost && !lost.path && !lost.networkUrl && !message.bytes && rowErrorText(rowError, message) !== null) {
+    return (
+      <div data-message-bubble="mine" data-message-kind="lost" style={{ display: 'flex', justifyContent: 'flex-end', width: '100%' }}>
+        <LostMediaPlaceholder />
+      </div>
+    );
+  }
   const kind = OrynMessageExtension.messageType(message);
   if (kind === 'points') return <PointsMessage />;
   if (kind === 'tourLink') return <TourLinkMessage />;

@@ -25,7 +25,8 @@ import { OrynExerciseExtension, OrynExerciseListExtension, type OrynExercise } f
 import { ProgramExtension, type Program } from '@kelvo_core/features/programs/data/models/program_model';
 import { ExerciseProviders, ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
 import { Globals } from '@kelvo_ui/features/constants/globals';
-import { MessageBubble } from './message_bubble';
+import { InheritedError, useMaybeInheritedError } from '@kelvo_ui/features/error/inherited_error';
+import { MessageBubble, rowErrorText } from './message_bubble';
 import { DesktopMessageUserNameAndTime, MobileMessageTime, MobileMessageUserName } from './message_headers';
 import { MessageExerciseName, MessageWithReply } from './message_reply';
 
@@ -95,12 +96,7 @@ export function messageNames(programs: readonly Program[], exercises: ReadonlyMa
 }
 
 /** The text a row's error shows: a send error always, an import or upload error only while the media is not uploaded. */
-export function rowErrorText(error: OrynError | null, message: OrynMessage): string | null {
-  if (!error) return null;
-  if (error.operationType === 'sending') return error.message;
-  if (message.media?.networkUrl !== undefined) return null;
-  return error.operationType === 'importing' || error.operationType === 'uploading' ? error.message : null;
-}
+export { rowErrorText } from './message_bubble';
 
 function ErrorButton({ error, message }: { error: OrynError; message: OrynMessage }) {
   const ref = useProviderRef();
@@ -140,7 +136,17 @@ export function SendStatus() {
   );
 }
 
+/** One row; its error reaches the bubble too, which stands in for media that failed with nothing left. */
 export function MessageListViewItem({ error }: { error: OrynError | null }) {
+  return (
+    <InheritedError error={error}>
+      <MessageRow />
+    </InheritedError>
+  );
+}
+
+function MessageRow() {
+  const error = useMaybeInheritedError()?.error ?? null;
   const message = InheritedMessage.useOf();
   if (!message) return null;
   const mine = OrynMessageExtension.isMyMessage(message);

@@ -138,6 +138,24 @@ describe("a row's error", () => {
     ['an upload error once the media is uploaded: none', failure('uploading'), clip(true), null],
     ['no error', null, message('m', 0), null],
   ])('%s', (_name, error, row, text) => expect(rowErrorText(error, row)).toBe(text));
+
+  it.each<[string, OrynMedia, OrynError | null, boolean]>([
+    ['failed media with no file, address or bytes stands in as a chip', new OrynMedia({ typeIn: 'video' }), failure('uploading'), true],
+    ['the same without an error shows its content', new OrynMedia({ typeIn: 'video' }), null, false],
+    ['failed media that still has its file shows it', new OrynMedia({ typeIn: 'video', path: '/documents/uploads_durable/clip.mp4' }), failure('uploading'), false],
+  ])('%s', (_name, media, error, placeholder) => {
+    Globals.appType = 'client';
+    const row = decorateMessages([message('m', 0, { senderId: 'mia' }).copyWith({ media })], context)[0];
+    const view = render(
+      <ProviderScope container={new ProviderContainer()}>
+        <InheritedMessage message={row}>
+          <MessageListViewItem error={error} />
+        </InheritedMessage>
+      </ProviderScope>,
+    );
+    expect(view.container.querySelector('[data-lost-media-placeholder]') !== null).toBe(placeholder);
+    expect(view.container.querySelector('[data-testid="e2e.chat.message_error_retry"]') !== null).toBe(error !== null);
+  });
 });
 
 describe('an open thread', () => {

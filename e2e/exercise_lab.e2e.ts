@@ -134,6 +134,56 @@ test.describe('the exercise laboratory', () => {
   });
 });
 
+test.describe('the exercise laboratory merge decks', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  test('a name pair is re-aimed through the catalogue picker and combined; step 3 numbers its pairs under no title', async ({ page }) => {
+    await signInWithEmail(page, DEVELOPER);
+    await expect(page).toHaveURL(/\/train$/);
+    await openLab(page);
+    await expectMap(page);
+
+    await node(page, 'similarName').click();
+    const screen = page.getByTestId('e2e.lab.merge_screen#step=similarName');
+    await expect(screen.getByTestId('e2e.lab.header_title')).toHaveText('STEP 4 · FOLD SAME NAME');
+    const counter = screen.getByTestId('e2e.lab.header_counter');
+    await expect(counter).toHaveText(/^\d+ LEFT$/, { timeout: 20_000 });
+    await expect(screen.getByTestId('e2e.lab.header_tag')).toHaveText(/^#\d+$/);
+    const left = Number((await counter.textContent())!.split(' ')[0]);
+    // the next card is built off-stage too: everything is read inside the swipe box
+    const live = screen.getByTestId('e2e.lab.card_swipe');
+    const card = live.getByTestId('e2e.lab.card');
+    const keeper = await card.getAttribute('data-keeper');
+    await live.getByTestId('e2e.lab.keeper').click();
+    const picker = page.getByTestId('e2e.lab.catalog_picker');
+    await expect(picker.getByText('COMBINE INTO')).toBeVisible();
+    await picker.getByTestId('e2e.lab.catalog_search').fill('curl');
+    const rows = picker.locator('[data-testid^="e2e.lab.catalog_row#base="]');
+    await expect(rows.first()).toBeVisible();
+    const chosen = picker.locator(`[data-testid^="e2e.lab.catalog_row#base="]:not([data-testid="e2e.lab.catalog_row#base=${keeper}"])`).first();
+    const picked = (await chosen.getAttribute('data-testid'))!.split('=').at(-1)!;
+    await chosen.click();
+    await expect(picker).toHaveCount(0);
+    await expect(card).toHaveAttribute('data-keeper', picked);
+    await expect(card.getByTestId('e2e.lab.exercise_tag').first()).toHaveText('YOUR CHOICE');
+    await page.keyboard.press('ArrowRight');
+    await expect(counter).toHaveText(`${left - 1} LEFT`);
+    await live.getByTestId('e2e.lab.swap').click();
+    await screen.getByTestId('e2e.lab.take_back').click();
+    await expect(counter).toHaveText(`${left} LEFT`);
+    await expect(card).toHaveAttribute('data-keeper', picked);
+    await page.keyboard.press('ArrowRight');
+    await expect(screen.getByTestId('e2e.lab.deck_status')).not.toHaveText('SAVE FAILED');
+    await screen.getByTestId('e2e.lab.back').first().click();
+
+    await node(page, 'similarVideoTitle').click();
+    const titles = page.getByTestId('e2e.lab.merge_screen#step=similarVideoTitle');
+    await expect(titles.getByTestId('e2e.lab.header_counter')).toHaveText(/^\d+ LEFT$/, { timeout: 20_000 });
+    await expect(titles.getByTestId('e2e.lab.header_title')).toHaveCount(0);
+    await expect(titles.getByTestId('e2e.lab.header_tag')).toHaveText(/^#\d+$/);
+  });
+});
+
 test.describe('the exercise laboratory over the Node server', () => {
   test.describe.configure({ mode: 'serial', timeout: 300_000 });
   let cloud: NodeCloud;

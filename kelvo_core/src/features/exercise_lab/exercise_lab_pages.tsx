@@ -8,6 +8,8 @@ import { LAB_STEPS } from './data/lab_enums';
 import { ExerciseLabProviders } from './state/lab_providers';
 import { ExerciseLabScreen, pushLabPage, registerLabSettingsScreen, registerLabStepScreen } from './ui/exercise_lab_screen';
 import { LabDropProgramsScreen } from './ui/lab_drop_programs_screen';
+import { LabFoldStepScreen } from './ui/lab_fold_step_screen';
+import { LabMuscleMergeScreen, LabNameStepScreen, LabVideoTitleStepScreen } from './ui/lab_merge_deck';
 import { LabSettingsScreen } from './ui/lab_settings_screen';
 import { LabStepOverview } from './ui/lab_step_overview';
 
@@ -17,6 +19,10 @@ for (const step of LAB_STEPS) {
   registerLabStepScreen(step, (target, navigator, container) => void pushLabPage(navigator, container, `LabStep:${target}`, () => <LabStepOverview step={target} />));
 }
 registerLabStepScreen('dropUnused', (_step, navigator, container) => void pushLabPage(navigator, container, 'LabDropProgramsScreen', () => <LabDropProgramsScreen />));
+registerLabStepScreen('sameClip', (_step, navigator, container) => void pushLabPage(navigator, container, 'LabFoldStepScreen', () => <LabFoldStepScreen />));
+registerLabStepScreen('similarVideoTitle', (_step, navigator, container) => void pushLabPage(navigator, container, 'LabVideoTitleStepScreen', () => <LabVideoTitleStepScreen />));
+registerLabStepScreen('similarName', (_step, navigator, container) => void pushLabPage(navigator, container, 'LabNameStepScreen', () => <LabNameStepScreen />));
+registerLabStepScreen('mergeLessUsed', (_step, navigator, container) => void pushLabPage(navigator, container, 'LabMuscleMergeScreen', () => <LabMuscleMergeScreen />));
 registerLabSettingsScreen((navigator, container) => void pushLabPage(navigator, container, 'LabSettingsScreen', () => <LabSettingsScreen />));
 
 /** Pushes the lab as a full-screen dialog page over the developer sheet, which stays beneath it. */

@@ -3,6 +3,9 @@
 import type { LabVerdict } from '../data/lab_enums';
 import { LabProposal } from '../data/lab_proposal';
 import type { LabDroppedProgram } from '../state/lab_level_one';
+import type { LabMemberCount } from '../state/lab_base';
+import type { LabMerge } from '../state/lab_merge';
+import { LabProposalNumbers } from '../data/lab_proposal_numbers';
 
 export class LabDeckState {
   static readonly initial = new LabDeckState({});
@@ -56,21 +59,24 @@ export const labProgramKey = (card: LabDroppedProgram): string => (card.programI
 interface Answer {
   readonly verdict: LabVerdict;
   readonly proposal: LabProposal;
+  /** The key the answer holds in `answered`. */
+  readonly key: string;
 }
 
-export interface LabDropDeckDeps {
+export interface LabDeckDeps {
   save(proposal: LabProposal): Promise<void>;
   remove(docId: string): Promise<void>;
   /** The signed-in app user's id, or null. */
   userId(): string | null;
 }
+export type LabDropDeckDeps = LabDeckDeps;
 
 /**
- * The drop deck's state outside the view, so that a closed screen's queued jobs still run to the
+ * A swipe deck's state outside the view, so that a closed screen's queued jobs still run to the
  * end while nothing touches the view. `changed` is called after every change the view shows.
  */
-export class LabDropDeck {
-  cards: LabDroppedProgram[] | null = null;
+export abstract class LabSwipeDeck<C> {
+  cards: C[] | null = null;
   index = 0;
   approved = 0;
   readonly answers = new Map<number, Answer>();
@@ -80,23 +86,40 @@ export class LabDropDeck {
   settling = false;
   /** Deletions that failed, retried ahead of the next job until they land, by document id. */
   readonly failedDeletes = new Map<string, number>();
-  private chain: Promise<void> = Promise.resolve();
-  private alive = true;
+  protected chain: Promise<void> = Promise.resolve();
+  protected alive = true;
 
   constructor(
-    private readonly deps: LabDropDeckDeps,
+    protected readonly deps: LabDeckDeps,
     private readonly changed: () => void,
   ) {}
 
+  /** How the deck tells candidates apart. */
+  protected abstract keyOf(card: C): string;
+  /** The key a dealt candidate is filtered by. */
+  protected dealKeyOf(card: C): string {
+    return this.keyOf(card);
+  }
+  /** The proposal an answer stores. */
+  protected abstract proposalOf(card: C, position: number, verdict: LabVerdict): LabProposal;
+  /** The number of the card on top, on decks that number their cards. */
+  protected numberAt(_position: number): number | null {
+    return null;
+  }
+  /** Runs after each deal and each answer. */
+  protected afterMove(): void {}
+  protected afterDeal(_cards: C[]): void {}
+
   get state(): LabDeckState {
-    return new LabDeckState({ loaded: this.cards !== null, left: this.cards === null ? 0 : this.cards.length - this.index, approved: this.approved, saving: this.pending >= 1, saveFailed: this.saveFailed });
+    const number = this.cards !== null && this.index < this.cards.length ? this.numberAt(this.index) : null;
+    return new LabDeckState({ loaded: this.cards !== null, left: this.cards === null ? 0 : this.cards.length - this.index, approved: this.approved, number, saving: this.pending >= 1, saveFailed: this.saveFailed });
   }
 
   get canTakeBack(): boolean {
     return this.cards !== null && this.index > 0;
   }
 
-  get top(): LabDroppedProgram | null {
+  get top(): C | null {
     return this.cards !== null && this.index < this.cards.length ? this.cards[this.index] : null;
   }
 
@@ -105,18 +128,21 @@ export class LabDropDeck {
     this.alive = false;
   }
 
-  private notify(): void {
+  protected notify(): void {
     if (this.alive) this.changed();
   }
 
   /** Deals from the current queue; a deal in hand stays. */
-  load(queue: readonly LabDroppedProgram[]): void {
+  load(queue: readonly C[]): void {
     if (!this.alive || this.cards !== null) return;
-    this.cards = queue.filter((card) => !this.answered.has(labProgramKey(card)));
+    const cards = queue.filter((card) => !this.answered.has(this.dealKeyOf(card)));
+    this.afterDeal(cards);
+    this.cards = cards;
     this.index = 0;
     this.settling = false;
     this.answers.clear();
     this.notify();
+    this.afterMove();
   }
 
   answer(position: number, verdict: LabVerdict): void {
@@ -125,6 +151,7 @@ export class LabDropDeck {
     this.index = position + 1;
     this.settling = this.index >= this.cards.length;
     this.notify();
+    this.afterMove();
     if (this.settling) this.waitAndRedeal();
   }
 
@@ -138,10 +165,9 @@ export class LabDropDeck {
   private record(position: number, verdict: LabVerdict): void {
     const cards = this.cards;
     if (cards === null || position < 0 || position >= cards.length || this.answers.has(position)) return;
-    const card = cards[position];
-    const key = labProgramKey(card);
-    const proposal = LabProposal.dropProgram({ programId: key, name: card.name, usersAffected: card.stayed, verdict, decidedBy: this.deps.userId() });
-    const held: Answer = { verdict, proposal };
+    const proposal = this.proposalOf(cards[position], position, verdict);
+    const key = this.keyOf(cards[position]);
+    const held: Answer = { verdict, proposal, key };
     this.saveFailed = false;
     this.pending += 1;
     this.answered.add(key);
@@ -177,8 +203,7 @@ export class LabDropDeck {
     const held = this.answers.get(position);
     if (held === undefined) return;
     this.answers.delete(position);
-    const cards = this.cards;
-    if (cards !== null && position < cards.length) this.answered.delete(labProgramKey(cards[position]));
+    if (this.cards !== null && position < this.cards.length) this.answered.delete(held.key);
     if (held.verdict === 'approved') this.approved -= 1;
     this.saveFailed = false;
     this.pending += 1;
@@ -204,14 +229,15 @@ export class LabDropDeck {
     }
   }
 
-  private queue(job: () => Promise<void>): void {
+  protected queue(job: () => Promise<void>, counted = true): void {
     this.chain = this.chain.then(async () => {
       try {
-        await this.retryDeletes();
+        if (counted) await this.retryDeletes();
         await job();
       } catch {
         // each job catches its own failure; the chain never breaks
       }
+      if (!counted) return;
       this.pending -= 1;
       this.notify();
     });
@@ -229,5 +255,118 @@ export class LabDropDeck {
   /** Waits for every queued job (tests, and a closing screen). */
   drained(): Promise<void> {
     return this.chain;
+  }
+}
+
+/** Step 2's deck of unused programs. */
+export class LabDropDeck extends LabSwipeDeck<LabDroppedProgram> {
+  protected keyOf(card: LabDroppedProgram): string {
+    return labProgramKey(card);
+  }
+
+  protected proposalOf(card: LabDroppedProgram, _position: number, verdict: LabVerdict): LabProposal {
+    return LabProposal.dropProgram({ programId: labProgramKey(card), name: card.name, usersAffected: card.stayed, verdict, decidedBy: this.deps.userId() });
+  }
+}
+
+export interface LabMergeDeckDeps extends LabDeckDeps {
+  /** The stored number register, or null while it has no value. */
+  storedNumbers(): LabProposalNumbers | null;
+  saveNumbers(register: LabProposalNumbers): Promise<void>;
+  counts(): LabMemberCount;
+  warm(ids: readonly (string | null)[]): void;
+}
+
+/** The merge deck of steps 3, 4 and 6: numbered pairs, flips and re-aims, clips warmed ahead. */
+export class LabMergeDeckCore extends LabSwipeDeck<LabMerge> {
+  /** A dealt pair's current version after flips and re-aims, by the dealt merge's document id. */
+  readonly edits = new Map<string, LabMerge>();
+  numbers = LabProposalNumbers.empty;
+
+  constructor(
+    protected readonly mergeDeps: LabMergeDeckDeps,
+    changed: () => void,
+  ) {
+    super(mergeDeps, changed);
+  }
+
+  current(merge: LabMerge): LabMerge {
+    return this.edits.get(merge.docId) ?? merge;
+  }
+
+  numberOf(merge: LabMerge): number | null {
+    return this.numbers.of(merge.registerKey);
+  }
+
+  protected keyOf(card: LabMerge): string {
+    return this.current(card).pairKey;
+  }
+
+  protected override dealKeyOf(card: LabMerge): string {
+    return card.pairKey;
+  }
+
+  protected override numberAt(position: number): number | null {
+    const card = this.cards?.[position];
+    return card === undefined ? null : this.numberOf(card);
+  }
+
+  protected proposalOf(card: LabMerge, _position: number, verdict: LabVerdict): LabProposal {
+    const answered = this.current(card);
+    return answered.proposal({ decidedBy: this.deps.userId(), number: this.numberOf(card), usersAffected: this.mergeDeps.counts().of(answered.follower.baseId), verdict });
+  }
+
+  protected override afterDeal(cards: LabMerge[]): void {
+    const held = this.numbers.mergedWith(this.mergeDeps.storedNumbers() ?? LabProposalNumbers.empty);
+    const { numbers, register } = held.issue(cards.map((merge) => merge.registerKey));
+    this.numbers = register;
+    if (numbers.size > 0) this.queue(() => this.mergeDeps.saveNumbers(register), false);
+  }
+
+  protected override afterMove(): void {
+    this.preload();
+  }
+
+  /** The next card when it shares no clip with the one on top. */
+  get onDeck(): number | null {
+    const cards = this.cards;
+    if (cards === null || this.index + 1 >= cards.length) return null;
+    const top = this.current(cards[this.index]);
+    const next = this.current(cards[this.index + 1]);
+    const clips = new Set([top.keeper.family.videoId, top.follower.family.videoId].filter((id): id is string => !!id));
+    const shares = [next.keeper.family.videoId, next.follower.family.videoId].some((id) => !!id && clips.has(id));
+    return shares ? null : this.index + 1;
+  }
+
+  /** The clips after the card on top (and the look-ahead), at most six ids. */
+  warmList(): (string | null)[] {
+    const cards = this.cards;
+    if (cards === null) return [];
+    const ids: (string | null)[] = [];
+    const from = (this.onDeck ?? this.index) + 1;
+    for (let k = from; k < cards.length; k++) {
+      if (ids.length >= 5) break;
+      const merge = this.current(cards[k]);
+      ids.push(merge.keeper.family.videoId ?? null, merge.follower.family.videoId ?? null);
+    }
+    return ids;
+  }
+
+  preload(): void {
+    if (this.cards === null) return;
+    this.mergeDeps.warm(this.warmList());
+  }
+
+  flip(dealt: LabMerge): void {
+    this.edits.set(dealt.docId, this.current(dealt).flipped);
+    this.notify();
+  }
+
+  /** Re-aims a dealt pair at the picker's choice; nothing when it gives none or the view is gone. */
+  async reaim(dealt: LabMerge, picker: (merge: LabMerge) => Promise<LabMerge | null>): Promise<void> {
+    const picked = await picker(this.current(dealt));
+    if (picked === null || !this.alive) return;
+    this.edits.set(dealt.docId, picked);
+    this.notify();
   }
 }

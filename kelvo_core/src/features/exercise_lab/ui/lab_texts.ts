@@ -1,8 +1,8 @@
 // Every text rule of the lab's screens, pure so each is tested on its own.
 import type { Color } from '@kelvo_ui/features/style/data/style_types';
-import type { LabBase } from '../state/lab_base';
+import type { LabBase, LabMemberCount } from '../state/lab_base';
 import type { LabDroppedBase, LabDroppedProgram, LabFoldRow } from '../state/lab_level_one';
-import type { LabMergeLedger } from '../state/lab_merge';
+import type { LabMerge, LabMergeLedger } from '../state/lab_merge';
 import type { LabMuscleLedger } from '../state/lab_muscle_merge';
 import type { LabProgramImpact } from '../state/lab_step_board';
 import { LabColors } from './lab_style';
@@ -44,6 +44,16 @@ export const LabTexts = {
 
   muscleMergeCleared(ledger: LabMuscleLedger): string {
     return ledger.isMet ? 'TARGET MET' : `${ledger.over} OVER · NOTHING LEFT TO PROPOSE`;
+  },
+
+  /** Why the keeper stays though it has fewer members: "YOUR CHOICE", "HAS THE CLIP", "IN ALL KELVO", or none. */
+  destinationNote(merge: LabMerge, counts: LabMemberCount): string | null {
+    if (merge.isSwapped) return 'YOUR CHOICE';
+    const k = counts.of(merge.keeper.baseId);
+    const f = counts.of(merge.follower.baseId);
+    if (k < f && merge.keeper.hasClip && !merge.follower.hasClip) return 'HAS THE CLIP';
+    if (merge.keeper.family.inAllKelvo && k < f) return 'IN ALL KELVO';
+    return null;
   },
 
   /** "CLIP 7S" for a weak clip with a length ("?" without), "NO CLIP", "NO WRITE-UP". */

@@ -1,14 +1,15 @@
 // Test-only page of the chat benchmark: a coach's chat client and a cloud client of this tab, handed
 // to the benchmark as `window.__chatBench`, to seed the service and the member's chat store, send
 // timed messages and time the cloud's own write-to-listener trip beside them.
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { ChatClient } from '@platform/chat/chat_client';
 import { signInToConsole } from '@platform/chat/console/console_session';
 import { pageCloudLink } from '@platform/cloud/link/page_link';
-import { startLocalCloud, type LocalCloud } from '@platform/cloud/local_cloud';
+import type { LocalCloud } from '@platform/cloud/local_cloud';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
 import { getOfflineRepo } from '@kelvo_ui/features/offline_storage/data/offline_repo';
+import { useLocalCloud } from './use_local_cloud';
 
 /** The wall clock with the page's precision: comparable between two pages of one machine. */
 const wallNow = () => performance.timeOrigin + performance.now();
@@ -98,21 +99,9 @@ function handle(cloud: LocalCloud): ChatBenchHandle {
 }
 
 function ChatBenchPage() {
-  const [status, setStatus] = useState('starting');
-  useEffect(() => {
-    let live = true;
-    startLocalCloud().then(
-      (cloud) => {
-        if (!live) return;
-        (window as unknown as { __chatBench: ChatBenchHandle }).__chatBench = handle(cloud);
-        setStatus('ready');
-      },
-      (error: unknown) => live && setStatus(`error: ${String(error)}`),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  const { status } = useLocalCloud((cloud) => {
+    (window as unknown as { __chatBench: ChatBenchHandle }).__chatBench = handle(cloud);
+  });
   return <output data-testid="chat_bench.status">{status}</output>;
 }
 

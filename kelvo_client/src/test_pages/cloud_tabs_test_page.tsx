@@ -1,9 +1,10 @@
 // Test-only page: hands the browser tests the embedded cloud's database client of this tab, so two
 // tabs (or two browsers) can be driven against one cloud.
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { DocDb, FieldValue, type DocumentSnapshot } from '@platform/cloud/docdb';
-import { startLocalCloud, type LocalCloud } from '@platform/cloud/local_cloud';
+import type { LocalCloud } from '@platform/cloud/local_cloud';
 import { pageCloudLink, pageCloudServing } from '@platform/cloud/link/page_link';
+import { useLocalCloud } from './use_local_cloud';
 
 export interface CloudTabsHandle {
   signIn(email: string, password: string): Promise<string>;
@@ -69,21 +70,9 @@ function handle(cloud: LocalCloud): CloudTabsHandle {
 }
 
 function CloudTabsPage() {
-  const [status, setStatus] = useState('starting');
-  useEffect(() => {
-    let live = true;
-    startLocalCloud().then(
-      (cloud) => {
-        if (!live) return;
-        (window as unknown as { __cloudTabs: CloudTabsHandle }).__cloudTabs = handle(cloud);
-        setStatus('ready');
-      },
-      (error: unknown) => live && setStatus(`error: ${String(error)}`),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  const { status } = useLocalCloud((cloud) => {
+    (window as unknown as { __cloudTabs: CloudTabsHandle }).__cloudTabs = handle(cloud);
+  });
   return <output data-testid="cloud_tabs.status">{status}</output>;
 }
 

@@ -5,18 +5,11 @@ import { Timestamp } from '@platform/cloud/docdb/timestamp';
 import { FutureProvider, StateProvider } from '@platform/state';
 import { FirebaseProviders } from '@kelvo_ui/features/constants/firebase/firebase_providers';
 import { OrynError } from '@kelvo_ui/features/error/oryn_error';
+import { int, wrongType } from './stats_fields';
 
 type Json = Readonly<Record<string, unknown>>;
 const isMap = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
-const wrongType = (key: string, expected: string, value: unknown) => new TypeError(`"${key}" should be ${expected}, not ${JSON.stringify(value) ?? String(value)}`);
 
-function int(key: string, value: unknown, fallback: number): number;
-function int(key: string, value: unknown, fallback: null): number | null;
-function int(key: string, value: unknown, fallback: number | null): number | null {
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number') throw wrongType(key, 'a number', value);
-  return Math.trunc(value) + 0;
-}
 function real(key: string, value: unknown): number | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number') throw wrongType(key, 'a number', value);

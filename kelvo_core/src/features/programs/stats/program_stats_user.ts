@@ -6,14 +6,11 @@ import { Timestamp } from '@platform/cloud/docdb';
 import { clock } from '@platform/clock/clock';
 import type { Duration } from '@kelvo_ui/features/constants/duration';
 import { ProgramKeyIndex, _decodePathSegment } from './program_key_index';
+import { int, wrongType } from './stats_fields';
 
 type Json = Readonly<Record<string, unknown>>;
 
 const isMap = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Timestamp);
-
-function wrongType(key: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`"${key}" should be ${expected}, not ${JSON.stringify(value) ?? String(value)}`);
-}
 
 /** Whole epoch seconds above 0 as milliseconds; null for none. */
 function _time(key: string, value: unknown): number | null {
@@ -21,14 +18,6 @@ function _time(key: string, value: unknown): number | null {
   if (typeof value !== 'number') throw wrongType(key, 'a time in seconds', value);
   const seconds = Math.trunc(value);
   return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : null;
-}
-
-function int(key: string, value: unknown, fallback: number): number;
-function int(key: string, value: unknown, fallback: null): number | null;
-function int(key: string, value: unknown, fallback: number | null): number | null {
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number') throw wrongType(key, 'a number', value);
-  return Math.trunc(value) + 0;
 }
 
 function text(key: string, value: unknown): string | null {

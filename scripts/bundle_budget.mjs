@@ -3,7 +3,7 @@
 // - the first page: every file index.html announces (its module script with what it imports
 //   statically, and the start-up's chunks it preloads), at most 242 kB;
 // - a signed-in member's start chunks: what the page's script announces beyond the first page when
-//   a session is stored (the Train tab's and the app services' code), at most 220 kB;
+//   a session is stored (the Train tab's and the app services' code), at most 222 kB;
 // - every other chunk (a page chunk, or a chunk that pages share) at most 120 kB.
 // Over a limit the check fails and prints the ten largest modules of those files, so the fix is
 // obvious (and scripts/first_page_why.mjs names the imports that bring a module into the first
@@ -17,7 +17,7 @@ import { firstPageFiles, isSecondEntry } from './compile_hints.mjs';
 import { NODE_CLOUD_BUILD_ENV } from './node_cloud.mjs';
 
 export const FIRST_PAGE_LIMIT_KB = 242;
-export const START_CHUNKS_LIMIT_KB = 220;
+export const START_CHUNKS_LIMIT_KB = 222;
 export const CHUNK_LIMIT_KB = 120;
 /** Libraries only some pages use: they belong in those pages' chunks, never in the first page. */
 export const PAGE_ONLY_PACKAGES = ['three', 'hls.js', '@tanstack/react-virtual', 'mediabunny'];

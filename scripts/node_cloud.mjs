@@ -2,7 +2,7 @@
 // built into dist-server/ when its code changed (a small server bundle, a second or so), then
 // started over its data folder. The page reaches it over a WebSocket on the same origin.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readFileSync, readdirSync, rmSync, statSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -33,11 +33,51 @@ export function newestChange(path) {
   return newest;
 }
 
+const bundleIsCurrent = () => existsSync(BUNDLE) && SOURCES.every((source) => newestChange(source) <= statSync(BUNDLE).mtimeMs);
+
+function isAlive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+// Servers started side by side (the browser tests) take turns at the one bundle folder: the first
+// builds it, the others wait and find it current. A lock whose process is gone is taken over.
+function withBuildLock(build) {
+  const lock = `${OUT_DIR}.lock`;
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  for (;;) {
+    try {
+      const fd = openSync(lock, 'wx');
+      writeSync(fd, String(process.pid));
+      closeSync(fd);
+      break;
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+      const holder = Number(readFileSync(lock, 'utf8'));
+      const orphaned = holder > 0 ? !isAlive(holder) : Date.now() - statSync(lock).mtimeMs > 10_000;
+      if (orphaned) rmSync(lock, { force: true });
+      else Atomics.wait(pause, 0, 0, 100);
+    }
+  }
+  try {
+    build();
+  } finally {
+    rmSync(lock, { force: true });
+  }
+}
+
 function buildServer() {
-  if (existsSync(BUNDLE) && SOURCES.every((source) => newestChange(source) <= statSync(BUNDLE).mtimeMs)) return;
-  const vite = 'node_modules/vite/bin/vite.js';
-  const result = spawnSync(process.execPath, [vite, 'build', '--ssr', ENTRY, '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('The cloud server could not be built');
+  if (bundleIsCurrent()) return;
+  withBuildLock(() => {
+    if (bundleIsCurrent()) return;
+    const vite = 'node_modules/vite/bin/vite.js';
+    const result = spawnSync(process.execPath, [vite, 'build', '--ssr', ENTRY, '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], { stdio: 'inherit' });
+    if (result.status !== 0) throw new Error('The cloud server could not be built');
+  });
 }
 
 /**

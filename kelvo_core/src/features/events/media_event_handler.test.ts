@@ -11,6 +11,7 @@ import { MediaRepo } from '@kelvo_ui/features/media/data/media_repo';
 import { OrynMedia } from '@kelvo_ui/features/media/data/oryn_media';
 import { MediaProviders } from '@kelvo_ui/features/media/state/media_providers';
 import { NavProviders } from '@kelvo_ui/features/navigation/state/nav_providers';
+import { FakePermissionRepo } from '@kelvo_ui/features/permission/data/fake_permission_repo';
 import { PermissionProviders } from '@kelvo_ui/features/permission/state/permission_providers';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { Duration } from '@kelvo_ui/features/constants/duration';
@@ -31,13 +32,12 @@ afterEach(() => {
 });
 
 function setup(options: { camera?: MediaPermissionStatus; microphone?: MediaPermissionStatus; picker?: FakeFilePicker; currentPath?: string; workout?: boolean } = {}) {
-  const asked: string[] = [];
+  const repo = new FakePermissionRepo((permission) => (permission === 'camera' ? options.camera : options.microphone) ?? 'granted');
+  const asked = repo.asked;
   const picker = options.picker ?? new FakeFilePicker();
   const container = new ProviderContainer({
     overrides: [
-      PermissionProviders.platform.overrideWithValue({
-        request: async (permission) => (asked.push(permission), (permission === 'camera' ? options.camera : options.microphone) ?? 'granted'),
-      }),
+      PermissionProviders.repo.overrideWithValue(repo),
       MediaProviders.filePicker.overrideWithValue(picker),
       NavProviders.currentPath.overrideWith(() => options.currentPath ?? '/train'),
       NavProviders.workoutInProgress.overrideWith(() => options.workout ?? false),

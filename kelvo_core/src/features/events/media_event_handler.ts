@@ -34,7 +34,7 @@ import {
 import { OrynMedia } from '@kelvo_ui/features/media/data/oryn_media';
 import { MediaProviders } from '@kelvo_ui/features/media/state/media_providers';
 import { NavProviders } from '@kelvo_ui/features/navigation/state/nav_providers';
-import { PermissionProviders, permissionAllows } from '@kelvo_ui/features/permission/state/permission_providers';
+import { PermissionProviders, allowsAccess } from '@kelvo_ui/features/permission/state/permission_providers';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { UserProviders } from '@kelvo_ui/features/user/state/user_providers';
 import { VideoSelectionProviders } from '@kelvo_ui/features/video/state/video_selection_providers';
@@ -122,13 +122,13 @@ export class MediaEventHandler {
   async openCamera(): Promise<void> {
     try {
       const permissions = this.ref.read(PermissionProviders.map.notifier);
-      if (!permissionAllows(await permissions.request('camera'))) {
+      if (!allowsAccess(await permissions.request('camera'))) {
         this.push('cameraPermissionDenied');
         return;
       }
       const audio = await permissions.request('microphone');
       log(`audioStatus: ${audio}`);
-      if (!permissionAllows(audio)) {
+      if (!allowsAccess(audio)) {
         this.push('microphonePermissionDenied');
         return;
       }

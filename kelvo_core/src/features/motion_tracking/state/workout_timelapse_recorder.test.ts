@@ -12,6 +12,7 @@ import { AuthProviders } from '@kelvo_ui/features/auth/state/auth_providers';
 import { CameraProviders } from '@kelvo_ui/features/camera/state/camera_providers';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { FirebaseProviders } from '@kelvo_ui/features/constants/firebase/firebase_providers';
+import { FakePermissionRepo } from '@kelvo_ui/features/permission/data/fake_permission_repo';
 import { PermissionProviders } from '@kelvo_ui/features/permission/state/permission_providers';
 import { popupProvider, type PopupController } from '@kelvo_ui/features/popups/state/popup_controller';
 import { TimedExercise } from '@kelvo_core/features/timed_workout/data/timed_exercise_model';
@@ -87,7 +88,7 @@ beforeEach(() => {
   container = new ProviderContainer({
     overrides: [
       AuthProviders.userId.overrideWith((ref) => ref.watch(member)),
-      PermissionProviders.platform.overrideWithValue({ request: async () => permission }),
+      PermissionProviders.repo.overrideWithValue(new FakePermissionRepo(() => permission)),
       CameraProviders.cameraDeviceFactory.overrideWithValue(() => camera),
       CameraProviders.cameraLister.overrideWithValue(async () => [{ deviceId: 'front', name: 'Front', lensDirection: 'front' }]),
       PlaybackProviders.playbackWorkout.overrideWith((ref) => ref.watch(workout)),

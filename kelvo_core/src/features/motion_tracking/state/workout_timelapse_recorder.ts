@@ -12,7 +12,7 @@ import { AuthProviders } from '@kelvo_ui/features/auth/state/auth_providers';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { loge } from '@kelvo_ui/features/constants/log';
 import { OrynUtility } from '@kelvo_ui/features/constants/oryn_utility';
-import { permissionAllows, PermissionProviders } from '@kelvo_ui/features/permission/state/permission_providers';
+import { allowsAccess, PermissionProviders } from '@kelvo_ui/features/permission/state/permission_providers';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { OrynUserExtension, UserProviders } from '@kelvo_ui/features/user';
 import { TimedExerciseX } from '@kelvo_core/features/timed_workout/data/timed_exercise_texts';
@@ -97,7 +97,7 @@ export class WorkoutTimelapseRecorderNotifier extends StateNotifier<WorkoutCamer
       return;
     }
     const permission = await this.ref.read(PermissionProviders.map.notifier).request('camera');
-    if (!permissionAllows(permission)) {
+    if (!allowsAccess(permission)) {
       this.toastError(TIMELAPSE_TEXTS.permission);
       this.state = 'idle';
       return;

@@ -4,7 +4,7 @@ import { useProviderRef, useWatch } from '@platform/state';
 import { log } from '@kelvo_ui/features/constants/log';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { LocationPermissionProviders } from '@kelvo_ui/features/permission/state/location_permission_providers';
-import { permissionAllows } from '@kelvo_ui/features/permission/state/permission_providers';
+import { allowsAccess } from '@kelvo_ui/features/permission/state/permission_providers';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { AccountIcons } from '@kelvo_ui/features/text/data/account_icons';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
@@ -36,7 +36,7 @@ export function PointsInstructionalBottomSheet({ title, body }: { title: string;
 export function PointsWorkoutBottomSheet() {
   const ref = useProviderRef();
   const status = useWatch(LocationPermissionProviders.location);
-  const usable = permissionAllows(status);
+  const usable = allowsAccess(status);
   log(`isUsable: ${usable}`);
   return (
     <BottomSheetShell>

@@ -7,7 +7,7 @@ import { CameraProviders } from '@kelvo_ui/features/camera/state/camera_provider
 import { CameraBottomBar, CameraPreviewWidget, CameraTopBar, CountdownOverlay } from '@kelvo_ui/features/camera/ui/camera_views';
 import { DisposeCamera, InitializeCamera } from '@kelvo_ui/features/events/media_events';
 import { orynBloc } from '@kelvo_ui/features/events/oryn_bloc';
-import { PermissionProviders, permissionAllows } from '@kelvo_ui/features/permission/state/permission_providers';
+import { PermissionProviders, allowsAccess } from '@kelvo_ui/features/permission/state/permission_providers';
 import { GoalRequestApprovalToggle } from '../../programs/ui/exercise/goal_request_approval_toggle';
 
 export function CameraScreen() {
@@ -17,7 +17,7 @@ export function CameraScreen() {
   useEffect(() => {
     const bloc = ref.read(orynBloc);
     // asked again only when the page opened without an answer (a direct link)
-    if (!permissionAllows(ref.read(PermissionProviders.map).camera)) void ref.read(PermissionProviders.map.notifier).request('camera');
+    if (!allowsAccess(ref.read(PermissionProviders.map).camera)) void ref.read(PermissionProviders.map.notifier).request('camera');
     bloc.eventSink.add(new InitializeCamera());
     let wake: WakeLockSentinel | null = null;
     void globalThis.navigator?.wakeLock?.request('screen').then((lock) => (wake = lock), () => undefined);
@@ -28,7 +28,7 @@ export function CameraScreen() {
   }, [ref]);
   return (
     <div data-testid="camera-screen" style={{ position: 'fixed', inset: 0, background: '#000', color: '#fff', display: 'flex', flexDirection: 'column', zIndex: 10 }}>
-      <div style={{ position: 'absolute', inset: 0 }}>{permissionAllows(camera) ? <CameraPreviewWidget /> : null}</div>
+      <div style={{ position: 'absolute', inset: 0 }}>{allowsAccess(camera) ? <CameraPreviewWidget /> : null}</div>
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
         <CameraTopBar />
         {showControls && <GoalRequestApprovalToggle />}

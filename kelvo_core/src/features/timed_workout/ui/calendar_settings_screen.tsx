@@ -10,7 +10,7 @@ import { mod } from '@kelvo_ui/features/constants/numbers';
 import { ReminderProviders, DEFAULT_REMINDER_HOUR, DEFAULT_REMINDER_MINUTE } from '@kelvo_ui/features/notifications/state/reminder_controller';
 import { OrynAppBar, OrynAppBarContainer } from '@kelvo_ui/features/page/ui/oryn_app_bar';
 import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
-import { permissionAllows, PermissionProviders, PermissionRepo } from '@kelvo_ui/features/permission';
+import { allowsAccess, PermissionProviders } from '@kelvo_ui/features/permission';
 import { OrynTimePickerWheelBottomSheet } from '@kelvo_ui/features/picker/ui/picker_panels';
 import { useWidgetRefX } from '@kelvo_ui/features/popups/state/use_widget_ref_x';
 import { OrynKeyboardDismisser } from '@kelvo_ui/features/system_ui/ui/oryn_keyboard_dismisser';
@@ -29,7 +29,6 @@ installProgramDownloadRow(ProgramDownloadRow);
 import { ProgramDownloadRow } from '../../programs/ui/exercise/program_download_row';
 
 const GREY = 0xff94a3b8;
-export const BROWSER_SETTINGS_HINT = 'Allow notifications for this site in your browser settings.';
 export const NOTIFICATIONS_DISABLED_QUESTION = 'Notifications are disabled. Enable them in Settings to receive workout reminders.';
 
 const Gap = ({ size }: { size: number }) => <div aria-hidden style={{ height: size, flex: 'none' }} />;
@@ -204,12 +203,12 @@ function SettingsRows({ user }: { user: OrynUser & { id: string } }) {
       return;
     }
     const status = await providerRef.read(PermissionProviders.map.notifier).request('notificationFullAccess');
-    if (permissionAllows(status)) {
+    if (allowsAccess(status)) {
       await reminders.enableReminders();
       return;
     }
     if (!(await ref.showConfirmation({ message: NOTIFICATIONS_DISABLED_QUESTION, acceptMessage: 'Open Settings', denyMessage: 'Cancel' }))) return;
-    if (!PermissionRepo.openSettings()) void ref.showToast(BROWSER_SETTINGS_HINT);
+    await providerRef.read(PermissionProviders.repo).openSettings();
   };
 
   const toggle = (row: PlainRow) => <OrynToggleTile key={row.id} id={row.id} title={row.title} subtitle={row.subtitle} value={row.value} onChanged={(value) => write(row.changes(value))} />;

@@ -9,6 +9,7 @@ type MediaEvent = unknown;
 import { orynBloc } from '../../events/oryn_bloc';
 import { LifeCycleProviders } from '../../lifecycle/lifecycle_providers';
 import { PermissionProviders } from '../../permission/state/permission_providers';
+import { FakePermissionRepo } from '../../permission/data/fake_permission_repo';
 import { CameraProviders } from './camera_providers';
 import { cameraControllerServices, cameraValue, stopRotation, type CameraControllerServices } from './camera_value_notifier';
 
@@ -70,7 +71,7 @@ beforeEach(async () => {
       }),
       CameraProviders.cameraToasts.overrideWithValue((text) => void toasts.push(text)),
       cameraControllerServices.overrideWithValue(services),
-      PermissionProviders.platform.overrideWithValue({ request: async () => microphone }),
+      PermissionProviders.repo.overrideWithValue(new FakePermissionRepo(() => microphone)),
     ],
   });
   const seen = events;

@@ -9,7 +9,7 @@ import { log, loge } from '../../constants/log';
 import { DoneCapturingMedia } from '../../events/media_events';
 import { orynBloc } from '../../events/oryn_bloc';
 import { LifeCycleProviders } from '../../lifecycle/lifecycle_providers';
-import { PermissionProviders, permissionAllows } from '../../permission/state/permission_providers';
+import { PermissionProviders, allowsAccess } from '../../permission/state/permission_providers';
 import { RefX } from '../../popups/state/ref_x';
 import type { DeviceOrientation } from '../data/recording_details';
 import { RecordingStopper, type RecordingStopFailure } from '../data/recording_stopper';
@@ -216,7 +216,7 @@ export class CameraValueNotifier extends StateNotifier<OrynCameraValue> {
     if (!this.mounted || !this.camera || this.camera.value.isRecordingVideo) return;
     const status = await this.ref.read(PermissionProviders.map.notifier).request('microphone');
     if (!this.mounted) return;
-    if (!permissionAllows(status)) {
+    if (!allowsAccess(status)) {
       this.services.errorToast('Microphone permission is required for video recording');
       return;
     }

@@ -1,10 +1,9 @@
 // The device gallery picker's state: the library's items page by page, the filter and sound
 // choices. Apart from the media providers, so it loads with the gallery.
-import { PermissionStatusProviders } from '../../permission/state/permission_status_providers';
 import { Provider, StateNotifier, StateNotifierProvider, StateProvider, type Ref } from '@platform/state';
 import { SelectedChannelProviders } from '../../chat/state/selected_channel_providers';
 import { LifeCycleProviders } from '../../lifecycle/lifecycle_providers';
-import { permissionAllows, type PermissionStatus } from '../../permission/state/permission_providers';
+import { PermissionProviders, allowsAccess, type OrynPermissionStatus } from '../../permission/state/permission_providers';
 import type { OrynMedia } from '../data/oryn_media';
 import { MediaLibrary } from '../data/media_library';
 
@@ -15,7 +14,7 @@ type GalleryPage = (page: number) => Promise<OrynMedia[]>;
 /** The grid's items in first-seen order, without duplicates. */
 export class GalleryNotifier extends StateNotifier<readonly OrynMedia[]> {
   isInForeground = true;
-  galleryStatus: PermissionStatus = 'notDetermined';
+  galleryStatus: OrynPermissionStatus = 'notDetermined';
   page = 0;
 
   constructor(
@@ -36,7 +35,7 @@ export class GalleryNotifier extends StateNotifier<readonly OrynMedia[]> {
       { fireImmediately: true },
     );
     this.ref.listen(
-      PermissionStatusProviders.gallery,
+      PermissionProviders.gallery,
       (_previous, next) => {
         this.galleryStatus = next;
         this.refetchIfAllowed();
@@ -46,7 +45,7 @@ export class GalleryNotifier extends StateNotifier<readonly OrynMedia[]> {
   }
 
   private refetchIfAllowed(): void {
-    if (this.mounted && this.isInForeground && permissionAllows(this.galleryStatus)) void this.getMedia({ getFirstPage: true }).catch(() => undefined);
+    if (this.mounted && this.isInForeground && allowsAccess(this.galleryStatus)) void this.getMedia({ getFirstPage: true }).catch(() => undefined);
   }
 
   /** Fetches one page; true when it held items. */

@@ -1,6 +1,6 @@
 // The device gallery picker: the photo library four to a row, videos only by default, paged as
 // the member scrolls; a tap puts an item among the open chat's unsent drafts or takes it out.
-import { PermissionStatusProviders } from '../../permission/state/permission_status_providers';
+import { PermissionProviders } from '../../permission/state/permission_providers';
 import { useEffect, useMemo } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '../../buttons/ui/oryn_button';
@@ -71,7 +71,7 @@ export function GalleryGridView() {
   const ref = useProviderRef();
   const items = useWatch(GalleryProviders.galleryMediaList);
   const onlyVideo = useWatch(GalleryProviders.showingOnlyVideo);
-  const limited = useWatch(PermissionStatusProviders.galleryIsLimited);
+  const limited = useWatch(PermissionProviders.galleryIsLimited);
   const fullscreen = useWatch(MediaProviders.galleryIsFullscreen);
   const drafts = useWatch(SelectedChannelProviders.unsentMediaList);
   useEffect(() => {

@@ -10,7 +10,7 @@ import { log, loge } from '../../constants/log';
 import { DateTimeX, OrynDateTime } from '../../date/oryn_date_time';
 import { LifeCycleProviders } from '../../lifecycle/lifecycle_providers';
 import { OfflineProviders } from '../../offline_storage/state/offline_providers';
-import { permissionAllows, PermissionProviders, type PermissionStatus } from '../../permission/state/permission_providers';
+import { allowsAccess, PermissionProviders, type OrynPermissionStatus } from '../../permission/state/permission_providers';
 import { RefX } from '../../popups/state/ref_x';
 import { TimerProviders } from '../../timer/state/timer_providers';
 import type { OrynNotificationSettings } from '../../user/data/models/oryn_settings';
@@ -129,7 +129,7 @@ export class ActuallyScheduledRemindersNotifier extends StateNotifier<readonly O
   }
 }
 
-export type PermissionRequester = () => Promise<PermissionStatus | string>;
+export type PermissionRequester = () => Promise<OrynPermissionStatus | string>;
 
 export class ReminderController {
   syncDebounceTimer: TimerHandle | undefined;
@@ -177,7 +177,7 @@ export class ReminderController {
   async enableReminders(): Promise<boolean> {
     if (!this.signedIn) return false;
     const answer = await this.requestPermission();
-    if (!permissionAllows(answer as PermissionStatus)) {
+    if (!allowsAccess(answer as OrynPermissionStatus)) {
       void RefX.of(this.ref).showErrorToast(NOTIFICATION_PERMISSION_DENIED);
       return false;
     }

@@ -1,6 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { ProviderContainer } from '@platform/state';
+import { Globals } from '../../constants/globals';
+import { OfflineProviders } from '../../offline_storage/state/offline_providers';
+import { popupProvider } from '../../popups/state/popup_controller';
+import { OrynUser } from '../../user/data/models/oryn_user';
+import { UserProviders } from '../../user/state/user_providers';
+import { PermissionProviders } from '../state/permission_providers';
+import { FakePermissionRepo } from './fake_permission_repo';
 import { SupportChatNotifications } from './support_chat_notifications';
-import { REASK_AFTER_MS, shouldAsk, type NotificationPromptStatus } from './support_chat_prompt';
+import type { OrynPermissionStatus } from './oryn_permission';
+import { REASK_AFTER_MS, shouldAsk } from './support_chat_prompt';
 
 const NOW = new Date(Date.UTC(2026, 11, 28, 12));
 const ago = (ms: number) => new Date(NOW.getTime() - ms);
@@ -9,7 +18,7 @@ const HOUR = 60 * 60 * 1000;
 afterEach(() => SupportChatNotifications.resetForTest());
 
 describe('shouldAsk', () => {
-  it.each<[string, Date | null, NotificationPromptStatus, boolean, boolean]>([
+  it.each<[string, Date | null, OrynPermissionStatus, boolean, boolean]>([
     ['never declined, not asked yet', null, 'notDetermined', true, true],
     ['never declined, denied (Android default)', null, 'denied', true, true],
     ['declined 13 days 23 hours ago', ago(REASK_AFTER_MS - HOUR), 'denied', true, false],
@@ -40,5 +49,42 @@ describe('SupportChatNotifications.maybeAsk', () => {
     expect(reads).toBe(1);
     await SupportChatNotifications.maybeAsk(read);
     expect(reads).toBe(2);
+  });
+});
+
+describe('SupportChatNotifications.maybeAsk, the road', () => {
+  const appType = Globals.appType;
+  afterEach(() => void (Globals.appType = appType));
+
+  function member(status: OrynPermissionStatus, dialogAnswer: boolean | undefined) {
+    Globals.appType = 'client';
+    const repo = new FakePermissionRepo(() => 'granted');
+    repo.notification = status;
+    const stored: number[] = [];
+    const dialogs: unknown[] = [];
+    const container = new ProviderContainer({
+      overrides: [
+        PermissionProviders.repo.overrideWithValue(repo),
+        UserProviders.user.overrideWithValue(new OrynUser({ id: 'm1' })),
+        OfflineProviders.sharedPrefsRepo.overrideWithValue({ getChatNotificationsDeclinedAt: () => null, setChatNotificationsDeclinedAt: async (ms: number) => void stored.push(ms) } as never),
+        popupProvider.overrideWithValue({ showDialog: async (content: unknown) => (dialogs.push(content), dialogAnswer) } as never),
+      ],
+    });
+    const run = () => SupportChatNotifications.maybeAsk((listenable) => container.read(listenable));
+    return { repo, stored, dialogs, run, container };
+  }
+
+  it.each<[string, OrynPermissionStatus, boolean | undefined, number, string[], number]>([
+    ['granted: no dialog', 'granted', true, 0, [], 0],
+    ['never asked, accepted: the notification request', 'denied', true, 1, ['notificationFullAccess'], 0],
+    ['never asked, declined: the decline stored', 'notDetermined', false, 1, [], 1],
+    ['dismissed counts as a decline', 'denied', undefined, 1, [], 1],
+  ])('%s', async (_name, status, answer, dialogCount, asked, declines) => {
+    const env = member(status, answer);
+    await env.run();
+    expect(env.dialogs).toHaveLength(dialogCount);
+    expect(env.repo.asked).toEqual(asked);
+    expect(env.stored).toHaveLength(declines);
+    env.container.dispose();
   });
 });

@@ -2,12 +2,12 @@
 // screens that ask for it load it.
 import { queryLocationPermission, requestLocationPermission } from '@platform/media/location_permission';
 import { StateNotifier, StateNotifierProvider } from '@platform/state';
-import type { PermissionStatus } from './permission_providers';
+import type { OrynPermissionStatus } from './permission_providers';
 
-export class LocationPermissionNotifier extends StateNotifier<PermissionStatus | undefined> {
+export class LocationPermissionNotifier extends StateNotifier<OrynPermissionStatus | undefined> {
   constructor(
-    private readonly ask: () => Promise<PermissionStatus> = requestLocationPermission,
-    query: () => Promise<PermissionStatus | undefined> = queryLocationPermission,
+    private readonly ask: () => Promise<OrynPermissionStatus> = requestLocationPermission,
+    query: () => Promise<OrynPermissionStatus | undefined> = queryLocationPermission,
   ) {
     super(undefined);
     void query()
@@ -17,7 +17,7 @@ export class LocationPermissionNotifier extends StateNotifier<PermissionStatus |
       .catch(() => undefined);
   }
 
-  async request(): Promise<PermissionStatus> {
+  async request(): Promise<OrynPermissionStatus> {
     const status = await this.ask();
     if (this.mounted) this.state = status;
     return status;
@@ -25,7 +25,7 @@ export class LocationPermissionNotifier extends StateNotifier<PermissionStatus |
 }
 
 /** `PermissionProviders.location`: the status of `locationWhenInUse`, undefined until known. */
-const location = StateNotifierProvider<LocationPermissionNotifier, PermissionStatus | undefined>(() => new LocationPermissionNotifier(), {
+const location = StateNotifierProvider<LocationPermissionNotifier, OrynPermissionStatus | undefined>(() => new LocationPermissionNotifier(), {
   name: 'PermissionProviders.location',
 });
 

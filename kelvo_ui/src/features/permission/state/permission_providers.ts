@@ -1,76 +1,86 @@
-import { BrowserMediaPermissions, type MediaPermissions } from '@platform/media';
-import { notificationCenter, type NotificationPermissionState } from '@platform/notifications';
 import { Provider, StateNotifier, StateNotifierProvider } from '@platform/state';
 import { loge } from '../../constants/log';
+import { OrynError } from '../../error/oryn_error';
+import { RefX } from '../../popups/state/ref_x';
+import { allowsAccess, type OrynPermission, type OrynPermissionStatus, type OrynTrigger } from '../data/oryn_permission';
+import type { PermissionRepo } from '../data/permission_repo';
 
-export const PERMISSION_STATUSES = ['denied', 'granted', 'restricted', 'limited', 'permanentlyDenied', 'provisional', 'error', 'notDetermined'] as const;
-export type PermissionStatus = (typeof PERMISSION_STATUSES)[number];
+export { allowsAccess, type OrynPermission, type OrynPermissionStatus, type OrynTrigger, type PermissionRepo };
 
-/** Statuses under which the feature may go on. */
-export function permissionAllows(status: PermissionStatus | undefined): boolean {
-  return status === 'granted' || status === 'limited' || status === 'provisional';
+export type PermissionMap = Readonly<Partial<Record<OrynPermission, OrynPermissionStatus>>>;
+
+/**
+ * The repository, loaded with its first call: the services behind it are only needed by the pages
+ * that ask, never by the Train tab's start. A chunk that fails to load reads like a failed request.
+ */
+export function loadingPermissionRepo(load: () => Promise<PermissionRepo>): PermissionRepo {
+  let loading: Promise<PermissionRepo> | undefined;
+  const repo = () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+  const folded = async (run: (repo: PermissionRepo) => Promise<OrynPermissionStatus>, what: string) => {
+    try {
+      return await run(await repo());
+    } catch (error) {
+      loge(`${what} failed`, error);
+      return 'error' as const;
+    }
+  };
+  const thrown = async (run: (repo: PermissionRepo) => Promise<void>) => {
+    let loaded: PermissionRepo;
+    try {
+      loaded = await repo();
+    } catch (error) {
+      throw OrynError.wrap(error);
+    }
+    return run(loaded);
+  };
+  return {
+    request: (permission) => folded((r) => r.request(permission), `Requesting ${permission}`),
+    notificationStatus: () => folded((r) => r.notificationStatus(), 'Reading the notification permission'),
+    openSettings: () => thrown((r) => r.openSettings()),
+    presentLimited: () => thrown((r) => r.presentLimited()),
+  };
 }
 
-export type OrynPermission = 'camera' | 'microphone' | 'locationWhenInUse' | 'photos' | 'notificationFullAccess' | 'notificationProvisionalAccess';
-
-
-export type NotificationPermissionRequest = () => Promise<NotificationPermissionState>;
-
-/** The Notification API's answer: a remembered refusal cannot be asked again from the page. */
-export function notificationPermissionStatus(state: NotificationPermissionState): PermissionStatus {
-  if (state === 'granted') return 'granted';
-  return state === 'denied' ? 'permanentlyDenied' : 'denied';
-}
-
-/** What the member answered per permission ("camera", "microphone", ...); empty until asked. */
-export class PermissionMapNotifier extends StateNotifier<Readonly<Record<string, PermissionStatus>>> {
-  constructor(
-    private readonly platform: MediaPermissions,
-    private readonly requestNotifications: NotificationPermissionRequest = () => notificationCenter().requestPermission(),
-  ) {
+/** What the member answered per permission; empty until something asks in this run. */
+export class PermissionMapNotifier extends StateNotifier<PermissionMap> {
+  constructor(private readonly repo: PermissionRepo) {
     super({});
   }
 
-  /** Asks the platform; the camera is asked a second time when the first answer is "denied". Never fails: a failure reads "error". */
-  async request(permission: OrynPermission): Promise<PermissionStatus> {
+  /** The camera is asked a second time when the first answer is "denied". */
+  async request(permission: OrynPermission): Promise<OrynPermissionStatus> {
     if (!this.mounted) return 'notDetermined';
-    let status: PermissionStatus;
-    try {
-      status = await this.ask(permission);
-      if (permission === 'camera' && status === 'denied') status = await this.ask(permission);
-    } catch (error) {
-      loge(`Permission request failed: ${permission}`, error);
-      status = 'error';
-    }
+    let status = await this.repo.request(permission);
+    if (permission === 'camera' && status === 'denied') status = await this.repo.request(permission);
     if (this.mounted) this.state = { ...this.state, [permission]: status };
     return status;
-  }
-
-  private async ask(permission: OrynPermission): Promise<PermissionStatus> {
-    if (permission === 'notificationFullAccess' || permission === 'notificationProvisionalAccess') return notificationPermissionStatus(await this.requestNotifications());
-    if (permission === 'camera' || permission === 'microphone') return this.platform.request(permission);
-    return (await import('./other_permissions')).requestOther(permission);
   }
 
   /** The limited selection's picker, then the photo status again (views wait meanwhile). */
   async presentLimited(): Promise<void> {
     if (this.mounted) this.state = { ...this.state, photos: 'notDetermined' };
-    await (await import('./other_permissions')).presentLimited();
+    await this.repo.presentLimited();
     void this.request('photos');
   }
 }
 
-const platform = Provider<MediaPermissions>(() => new BrowserMediaPermissions(), { name: 'PermissionProviders.platform' });
+const repo = Provider<PermissionRepo>(
+  (ref) => loadingPermissionRepo(async () => (await import('../data/permission_repo')).getPermissionRepo((text) => RefX.of(ref).showToast(text))),
+  { name: 'PermissionProviders.repo' },
+);
 
-const map = StateNotifierProvider<PermissionMapNotifier, Readonly<Record<string, PermissionStatus>>>((ref) => new PermissionMapNotifier(ref.watch(platform)), {
-  name: 'PermissionProviders.map',
-});
+const map = StateNotifierProvider<PermissionMapNotifier, PermissionMap>((ref) => new PermissionMapNotifier(ref.watch(repo)), { name: 'PermissionProviders.map' });
 
-export const PermissionProviders = { platform, map };
+/** One permission's status; "notDetermined" until something asked in this run. */
+const status = Provider.family<OrynPermissionStatus, OrynPermission>((ref, permission) => ref.watch(map)[permission] ?? 'notDetermined', { name: 'PermissionProviders.status' });
+const gallery = Provider<OrynPermissionStatus>((ref) => ref.watch(status('photos')), { name: 'PermissionProviders.gallery' });
+const galleryIsLimited = Provider.autoDispose<boolean>((ref) => ref.watch(gallery) === 'limited', { name: 'PermissionProviders.galleryIsLimited' });
+const location = Provider<OrynPermissionStatus>((ref) => ref.watch(status('locationWhenInUse')), { name: 'PermissionProviders.location' });
 
-/** The system's settings page of the app. A page cannot open the browser's site settings, so it says where to find them. */
-export const PermissionRepo = {
-  openSettings(): boolean {
-    return false;
-  },
-};
+export const PermissionProviders = { repo, map, status, gallery, galleryIsLimited, location };

@@ -1,6 +1,4 @@
-// What a refused permission shows: the text and "Open Settings". A page cannot open the
-// browser's site settings, so the button says where they are.
-import { PermissionStatusProviders } from '../state/permission_status_providers';
+// What a refused permission shows: the text and "Open Settings", which goes through the repository.
 import type { ReactNode } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { PostHogAnalytics } from '../../analytics/post_hog_analytics';
@@ -8,10 +6,7 @@ import { Tracked } from '../../analytics/tracked';
 import { OrynButton } from '../../buttons/ui/oryn_button';
 import { OrynLoadingIndicator } from '../../loading/ui/oryn_loading_indicator';
 import { OrynVisibilityReporter } from '../../ui_reporters/ui/oryn_visibility_reporter';
-import { RefX } from '../../popups/state/ref_x';
-import { PermissionProviders, PermissionRepo, permissionAllows, type OrynPermission } from '../state/permission_providers';
-
-export const BROWSER_SITE_SETTINGS_HINT = "Allow access in your browser's site settings.";
+import { PermissionProviders, allowsAccess, type OrynPermission, type OrynTrigger } from '../state/permission_providers';
 
 /** "Camera permission denied, you can allow access in settings."; only the first letter changes case. */
 export function deniedText(permission: string): string {
@@ -29,9 +24,7 @@ export function PermissionDeniedView({ permission }: { permission: OrynPermissio
         <button
           type="button"
           style={{ padding: '10px 20px', borderRadius: 20, border: 'none', background: '#6DE7AC', fontWeight: 700 }}
-          onClick={() => {
-            if (!PermissionRepo.openSettings()) void RefX.of(ref).showToast(BROWSER_SITE_SETTINGS_HINT);
-          }}
+          onClick={() => void ref.read(PermissionProviders.repo).openSettings().catch(reportToZone)}
         >
           Open Settings
         </button>
@@ -39,9 +32,6 @@ export function PermissionDeniedView({ permission }: { permission: OrynPermissio
     </div>
   );
 }
-
-export const PERMISSION_TRIGGERS = ['onPointerDown', 'onVisible', 'manual'] as const;
-export type OrynTrigger = (typeof PERMISSION_TRIGGERS)[number];
 
 /** Starts the permission's request on a pointer down, on becoming visible, or never. */
 export function OrynPermissionRequester({ permission, trigger, children }: { permission: OrynPermission; trigger: OrynTrigger; children?: ReactNode }) {
@@ -62,9 +52,9 @@ const CENTRED: React.CSSProperties = { display: 'flex', alignItems: 'center', ju
 
 /** The child once allowed, the denied view when refused, a spinner until asked. */
 export function OrynPermissionStatusBuilder({ permission, child, trigger = 'onVisible' }: { permission: OrynPermission; child?: ReactNode; trigger?: OrynTrigger }) {
-  const status = useWatch(PermissionStatusProviders.status(permission));
+  const status = useWatch(PermissionProviders.status(permission));
   let view: ReactNode;
-  if (permissionAllows(status)) view = child ?? <p style={CENTRED}>granted</p>;
+  if (allowsAccess(status)) view = child ?? <p style={CENTRED}>granted</p>;
   else if (status === 'error') view = <p style={CENTRED}>Error requesting permission</p>;
   else if (status === 'notDetermined') view = <div data-testid="permission-asking" style={CENTRED}><OrynLoadingIndicator size={24} /></div>;
   else view = <PermissionDeniedView permission={permission} />;
@@ -89,9 +79,7 @@ export function PermissionLimitedWidget() {
       <OrynButton.secondary
         id="e2e.permission_limited.open_settings"
         text="Open Settings"
-        onPressed={() => {
-          if (!PermissionRepo.openSettings()) void RefX.of(ref).showToast(BROWSER_SITE_SETTINGS_HINT);
-        }}
+        onPressed={() => void ref.read(PermissionProviders.repo).openSettings().catch(reportToZone)}
       />
     </div>
   );

@@ -1,9 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { popupProvider } from '../../popups/state/popup_controller';
-import { PermissionProviders, type PermissionStatus } from '../state/permission_providers';
-import { BROWSER_SITE_SETTINGS_HINT, OrynPermissionStatusBuilder } from './permission_denied_view';
+import { PostHogAnalytics } from '../../analytics/post_hog_analytics';
+import { BROWSER_SITE_SETTINGS_HINT } from '../data/browser_permission_services';
+import { FakePermissionRepo } from '../data/fake_permission_repo';
+import { PermissionProviders, type OrynPermissionStatus } from '../state/permission_providers';
+import { OrynPermissionStatusBuilder, PermissionLimitedWidget } from './permission_denied_view';
 import { SupportChatNotificationsDialog } from './support_chat_notifications_dialog';
 
 let container: ProviderContainer | undefined;
@@ -12,18 +15,18 @@ afterEach(() => {
   container = undefined;
 });
 
-function show(ui: React.ReactNode) {
+function show(ui: React.ReactNode, repo?: FakePermissionRepo) {
   const toasts: string[] = [];
   const popups = { showToast: vi.fn(async (style: { text?: string }) => void toasts.push(style.text ?? '')) };
-  container = new ProviderContainer({ overrides: [popupProvider.overrideWithValue(popups as never)] });
+  container = new ProviderContainer({ overrides: [popupProvider.overrideWithValue(popups as never), ...(repo ? [PermissionProviders.repo.overrideWithValue(repo)] : [])] });
   render(<ProviderScope container={container}>{ui}</ProviderScope>);
   return { toasts, container };
 }
 
-const answer = (permission: string, status: PermissionStatus) => act(() => void ((container!.read(PermissionProviders.map.notifier) as unknown as { state: Record<string, PermissionStatus> }).state = { [permission]: status }));
+const answer = (permission: string, status: OrynPermissionStatus) => act(() => void ((container!.read(PermissionProviders.map.notifier) as unknown as { state: Record<string, OrynPermissionStatus> }).state = { [permission]: status }));
 
 describe('the status builder', () => {
-  it.each<[PermissionStatus, string]>([
+  it.each<[OrynPermissionStatus, string]>([
     ['granted', 'the camera'],
     ['limited', 'the camera'],
     ['provisional', 'the camera'],
@@ -44,11 +47,38 @@ describe('the status builder', () => {
     expect(screen.getByText('granted')).toBeTruthy();
   });
 
-  it('says where the browser keeps site permissions on Open Settings', () => {
+  it('says where the browser keeps site permissions on Open Settings, through the repository', async () => {
     const { toasts } = show(<OrynPermissionStatusBuilder permission="microphone" trigger="manual" />);
     answer('microphone', 'permanentlyDenied');
     fireEvent.click(screen.getByText('Open Settings'));
-    expect(toasts).toEqual([BROWSER_SITE_SETTINGS_HINT]);
+    await waitFor(() => expect(toasts).toEqual([BROWSER_SITE_SETTINGS_HINT]));
+  });
+});
+
+describe('Open Settings and Select More', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, () => React.ReactNode, string, (repo: FakePermissionRepo) => number]>([
+    ['the denied view opens the settings', () => <OrynPermissionStatusBuilder permission="camera" trigger="manual" />, 'Open Settings', (repo) => repo.settingsOpened],
+    ['the limited bar opens the settings', () => <PermissionLimitedWidget />, 'Open Settings', (repo) => repo.settingsOpened],
+    ['the limited bar presents the picker', () => <PermissionLimitedWidget />, 'Select More', (repo) => repo.limitedPresented],
+  ])('%s', async (_name, ui, button, count) => {
+    const repo = new FakePermissionRepo();
+    const { toasts } = show(ui(), repo);
+    answer('camera', 'denied');
+    fireEvent.click(screen.getByText(button));
+    await waitFor(() => expect(count(repo)).toBe(1));
+    expect(toasts).toEqual([]);
+  });
+
+  it('a failing settings page goes to the error reporter, not to an unhandled rejection', async () => {
+    const reported = vi.spyOn(PostHogAnalytics.instance, 'captureRunZonedGuardedError').mockImplementation(() => undefined);
+    const repo = new FakePermissionRepo();
+    repo.openSettings = () => Promise.reject(new Error('no settings page'));
+    show(<OrynPermissionStatusBuilder permission="camera" trigger="manual" />, repo);
+    answer('camera', 'restricted');
+    fireEvent.click(screen.getByText('Open Settings'));
+    await waitFor(() => expect(reported).toHaveBeenCalledWith(expect.objectContaining({ message: 'no settings page' }), expect.anything()));
   });
 });
 

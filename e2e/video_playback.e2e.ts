@@ -7,11 +7,17 @@ failOnPageErrors();
 
 const panelPage = (page: Page) => page.locator('[data-activity-page="0"]');
 
-async function openGobletSquat(page: Page): Promise<Locator> {
+async function openGobletSquat(page: Page, { inApp = false } = {}): Promise<Locator> {
   await page.clock.install({ time: new Date(2026, 2, 5, 10, 0, 0) });
   await signInWithEmail(page);
   await expect(page).toHaveURL(/\/train$/);
-  await page.goto(PROGRAM_PATH);
+  // inside the app, the browser's back stays in it
+  if (inApp)
+    await page.evaluate((path) => {
+      history.pushState({}, '', path);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, PROGRAM_PATH);
+  else await page.goto(PROGRAM_PATH);
   await page.getByTestId('e2e.exercise_card#exercise_base_id=squat').filter({ hasText: 'Goblet Squat' }).first().click();
   const player = panelPage(page).locator('[data-video-player]').first();
   await expect(player).toBeVisible();
@@ -161,9 +167,9 @@ test('a developer sees the video overlay over the player, the player steps in "B
   await expect(overlayOff).toHaveAttribute('aria-checked', 'true');
 });
 
-test('full screen takes Space, M and Shift+Right; paging away pauses the video; the portrait plank closes on a fast downward swipe', async ({ page }) => {
+test('full screen takes Space, M and Shift+Right; paging away pauses the video; the portrait plank closes on a fast downward swipe or the back button', async ({ page }) => {
   test.setTimeout(60_000);
-  const player = await openGobletSquat(page);
+  const player = await openGobletSquat(page, { inApp: true });
   await tapPlayArrow(player);
   await expect.poll(async () => (await elementState(mainVideo(player))).time, { timeout: 10_000 }).toBeGreaterThan(0.5);
   await player.click({ position: { x: 20, y: 20 } });
@@ -219,4 +225,12 @@ test('full screen takes Space, M and Shift+Right; paging away pauses the video; 
   await page.mouse.move(x, y + 120);
   await page.mouse.up();
   await expect(plankSheet).toHaveCount(0);
+
+  // the browser's back button closes full screen and stays on the program
+  await plank.click({ position: { x: 20, y: 20 } });
+  await plank.getByTestId('video-fullscreen').click();
+  await expect(plankSheet).toBeVisible();
+  await page.goBack();
+  await expect(plankSheet).toHaveCount(0);
+  await expect(page).toHaveURL(new RegExp(`${PROGRAM_PATH}$`));
 });

@@ -1,10 +1,11 @@
 // The view every feature puts on screen for one video. It owns no player: it registers its item
 // (and, while on screen, the silent preview clip) in the desired list by bus events, and shows what
 // the engine reports for its id: poster, cover, picture, loading state and controls.
-import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useProviderRef, useWatch } from '@platform/state';
 import { appFiles } from '@platform/files';
+import { RouteContext } from '@platform/router/contexts';
 import { mediaAddress } from '@platform/video_service/video_service';
 import { OrynButton } from '../../buttons/ui/oryn_button';
 import { log } from '../../constants/log';
@@ -375,6 +376,19 @@ export function FullScreenVideo({ video }: { video: OrynVideo }) {
       post(ref, new DisposeFullscreenVideo(id));
     };
   }, [id, ref]);
+  // the back button or gesture closes the sheet instead of leaving the page beneath
+  const route = useContext(RouteContext);
+  useEffect(() => {
+    if (!route) return;
+    const removeGuard = route.addPopGuard(() => false);
+    const removeListener = route.onPopInvoked((didPop) => {
+      if (!didPop) ref.read(VideoProviders.fullscreenController).maybeCloseFullscreen();
+    });
+    return () => {
+      removeGuard();
+      removeListener();
+    };
+  }, [route, ref]);
   const landscapeTurn = turns % 2 === 1;
   return (
     <div data-fullscreen-video={id} style={{ position: 'fixed', inset: 0, zIndex: 1000, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

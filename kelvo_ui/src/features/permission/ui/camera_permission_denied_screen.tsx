@@ -1,12 +1,5 @@
-import { RouteTitlePage } from '../../navigation/ui/route_title_page';
-import { OrynPermissionStatusBuilder } from './permission_denied_view';
+import { PermissionDeniedScreen } from './permission_denied_screen';
 
 export function CameraPermissionDeniedScreen() {
-  return (
-    <RouteTitlePage title="Camera Access">
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <OrynPermissionStatusBuilder permission="camera" />
-      </div>
-    </RouteTitlePage>
-  );
+  return <PermissionDeniedScreen permission="camera" />;
 }

@@ -2,9 +2,9 @@
 import type { ReactNode } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { PostHogAnalytics } from '../../analytics/post_hog_analytics';
-import { Tracked } from '../../analytics/tracked';
 import { OrynButton } from '../../buttons/ui/oryn_button';
 import { OrynLoadingIndicator } from '../../loading/ui/oryn_loading_indicator';
+import { OrynText } from '../../text/ui/oryn_text';
 import { OrynVisibilityReporter } from '../../ui_reporters/ui/oryn_visibility_reporter';
 import { PermissionProviders, allowsAccess, type OrynPermission, type OrynTrigger } from '../state/permission_providers';
 
@@ -16,19 +16,15 @@ export function deniedText(permission: string): string {
 export function PermissionDeniedView({ permission }: { permission: OrynPermission }) {
   const ref = useProviderRef();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, textAlign: 'center' }}>
-      <p data-testid="permission-denied-text" style={{ fontWeight: 700, margin: 0 }}>
-        {deniedText(permission)}
-      </p>
-      <Tracked id="e2e.permission.open_settings" properties={{ permission }}>
-        <button
-          type="button"
-          style={{ padding: '10px 20px', borderRadius: 20, border: 'none', background: '#6DE7AC', fontWeight: 700 }}
-          onClick={() => void ref.read(PermissionProviders.repo).openSettings().catch(reportToZone)}
-        >
-          Open Settings
-        </button>
-      </Tracked>
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: '0 16px' }}>
+      <OrynText.mediumBold data-testid="permission-denied-text" text={deniedText(permission)} alignment="center" />
+      <OrynButton.primary
+        id="e2e.permission.open_settings"
+        properties={{ permission }}
+        text="Open Settings"
+        tappableWhenDisabled
+        onPressed={() => void ref.read(PermissionProviders.repo).openSettings().catch(reportToZone)}
+      />
     </div>
   );
 }
@@ -48,14 +44,14 @@ export function OrynPermissionRequester({ permission, trigger, children }: { per
   return <>{children}</>;
 }
 
-const CENTRED: React.CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', fontWeight: 700, minHeight: 80 };
+const CENTRED: React.CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 80 };
 
 /** The child once allowed, the denied view when refused, a spinner until asked. */
 export function OrynPermissionStatusBuilder({ permission, child, trigger = 'onVisible' }: { permission: OrynPermission; child?: ReactNode; trigger?: OrynTrigger }) {
   const status = useWatch(PermissionProviders.status(permission));
   let view: ReactNode;
-  if (allowsAccess(status)) view = child ?? <p style={CENTRED}>granted</p>;
-  else if (status === 'error') view = <p style={CENTRED}>Error requesting permission</p>;
+  if (allowsAccess(status)) view = child ?? <div style={CENTRED}><OrynText.mediumBold text="granted" alignment="center" /></div>;
+  else if (status === 'error') view = <div style={CENTRED}><OrynText.mediumBold text="Error requesting permission" alignment="center" /></div>;
   else if (status === 'notDetermined') view = <div data-testid="permission-asking" style={CENTRED}><OrynLoadingIndicator size={24} /></div>;
   else view = <PermissionDeniedView permission={permission} />;
   return (

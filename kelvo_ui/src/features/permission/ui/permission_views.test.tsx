@@ -6,6 +6,7 @@ import { PostHogAnalytics } from '../../analytics/post_hog_analytics';
 import { BROWSER_SITE_SETTINGS_HINT } from '../data/browser_permission_services';
 import { FakePermissionRepo } from '../data/fake_permission_repo';
 import { PermissionProviders, type OrynPermissionStatus } from '../state/permission_providers';
+import { PermissionDeniedScreen } from './permission_denied_screen';
 import { OrynPermissionStatusBuilder, PermissionLimitedWidget } from './permission_denied_view';
 import { SupportChatNotificationsDialog } from './support_chat_notifications_dialog';
 
@@ -79,6 +80,36 @@ describe('Open Settings and Select More', () => {
     answer('camera', 'restricted');
     fireEvent.click(screen.getByText('Open Settings'));
     await waitFor(() => expect(reported).toHaveBeenCalledWith(expect.objectContaining({ message: 'no settings page' }), expect.anything()));
+  });
+});
+
+describe('the denied page', () => {
+  class FakeIntersectionObserver {
+    static last: FakeIntersectionObserver | undefined;
+    constructor(private readonly callback: IntersectionObserverCallback) {
+      FakeIntersectionObserver.last = this;
+    }
+    observe() {}
+    disconnect() {}
+    report(ratio: number) {
+      this.callback([{ intersectionRatio: ratio } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+    }
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('waits, asks each time it becomes visible, and says granted once allowed', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    const answers: OrynPermissionStatus[] = ['denied', 'denied', 'granted'];
+    const repo = new FakePermissionRepo(() => answers.shift() ?? 'granted');
+    show(<PermissionDeniedScreen permission="camera" />, repo);
+    expect(screen.getByTestId('e2e.back_button')).toBeTruthy();
+    expect(screen.getByTestId('permission-asking')).toBeTruthy();
+    act(() => FakeIntersectionObserver.last!.report(1));
+    expect(await screen.findByText('Camera permission denied, you can allow access in settings.')).toBeTruthy();
+    act(() => FakeIntersectionObserver.last!.report(0));
+    act(() => FakeIntersectionObserver.last!.report(1));
+    expect(await screen.findByText('granted')).toBeTruthy();
+    expect(repo.asked).toEqual(['camera', 'camera', 'camera']);
   });
 });
 

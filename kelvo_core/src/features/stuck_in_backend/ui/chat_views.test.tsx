@@ -14,7 +14,7 @@ import { Globals } from '@kelvo_ui/features/constants/globals';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { OrynMedia } from '@kelvo_ui/features/media/data/oryn_media';
 import { buttonsExpandedFor, ChatInput } from './chat_composer';
-import { captionOf, DELETED_TEXT, MessageBubble } from './message_bubble';
+import { captionOf, DELETED_TEXT, MessageBubble, trailingVideoLink } from './message_bubble';
 import { decorateMessages, MessageListViewItem } from './message_list_view';
 
 const appType = Globals.appType;
@@ -72,6 +72,20 @@ describe('the bubble by kind', () => {
     const view = scope(new ProviderContainer(), <InheritedMessage message={message}><MessageBubble /></InheritedMessage>);
     expect(view.container.textContent?.includes(text.trim()) && text.trim() !== '').toBe(shown);
     expect(captionOf(text)).toBe(shown ? text : null);
+  });
+
+  const mux = 'https://stream.mux.com/Pb7demo01.m3u8';
+  it.each<[string, string, { text: string; link: string } | null]>([
+    ['a word, a blank and a hosted video link with a blank after it', `Look ${mux} `, { text: 'Look', link: mux }],
+    ['the same with a word after the link', `Look ${mux} now`, null],
+    ['only the link', mux, { text: '', link: mux }],
+    ['another link at the end', 'Look https://kelvo.example/guides/split-squat', null],
+  ])('a text ending in %s', (_name, text, expected) => {
+    expect(trailingVideoLink(text)).toEqual(expected);
+    Globals.appType = 'client';
+    const view = scope(new ProviderContainer(), <InheritedMessage message={new OrynMessage({ id: 'm', text })}><MessageBubble /></InheritedMessage>);
+    expect(view.container.querySelector('[data-linked-video]') !== null).toBe(expected !== null);
+    if (expected) expect(view.container.querySelector('[data-message-bubble]')?.firstElementChild?.textContent).toBe(expected.text);
   });
 
   it('draws a message text as text, never as markup', () => {

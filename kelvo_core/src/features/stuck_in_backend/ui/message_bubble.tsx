@@ -2,7 +2,10 @@
 // points card, a shared tour its tour card, a picture, clip or voice message its media, a link
 // its link, any other message its text on the sender's side. Texts are drawn as text; a media
 // address the chat may not load shows the lost-media chip.
+import { lazy, Suspense } from 'react';
 import { useWatch } from '@platform/state';
+import { LinkPatterns } from '@kelvo_ui/features/constants/link_patterns';
+import { OrynUrl } from '@kelvo_ui/features/url/oryn_url';
 import type { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
 import { useMaybeInheritedError } from '@kelvo_ui/features/error/inherited_error';
 import type { OrynError } from '@kelvo_ui/features/error/oryn_error';
@@ -49,6 +52,22 @@ function MediaContent({ url, kind, poster, ratio }: { url: string | undefined; k
   if (kind === 'video') return <video data-message-video="" src={src} poster={poster} controls playsInline preload="metadata" style={{ display: 'block', maxWidth: MEDIA_MAX_WIDTH, maxHeight: MEDIA_MAX_HEIGHT, borderRadius: 16 }} />;
   return <audio data-message-audio="" src={src} controls style={{ display: 'block', maxWidth: 260 }} />;
 }
+
+/**
+ * A text that ends in a hosted video link (only blanks after it): the text before the link, its end
+ * trimmed, and the link, which the bubble shows as a player below. Anything else: none.
+ */
+export function trailingVideoLink(text: string | null | undefined): { text: string; link: string } | null {
+  if (!text) return null;
+  const matches = [...text.matchAll(LinkPatterns.globalCopy(LinkPatterns.url))];
+  const last = matches.at(-1);
+  if (!last || last.index === undefined) return null;
+  if (text.slice(last.index + last[0].length).trim() !== '' || !new OrynUrl({ url: last[0] }).isMuxVideoUrl) return null;
+  return { text: text.slice(0, last.index).trimEnd(), link: last[0] };
+}
+
+// the player (and the video engine behind it) loads with the first linked video
+const LinkedVideoPlayer = lazy(() => import('./linked_video_player'));
 
 /** The text of a row's error: a send error always, an import or upload error until the media is uploaded. */
 export function rowErrorText(error: OrynError | null, message: OrynMessage): string | null {
@@ -120,7 +139,23 @@ export function MessageBubble() {
   } else if (kind === 'url') {
     // opens through the app's link handling: in-app paths inside, other schemes the launcher allows outside
     content = <OrynUrlWidget id="e2e.chat.message_url" url={OrynMessageExtension.orynUrl(message)} style={new OrynStyle({ contentColor: style.textColor, borderWidth: 0 })} />;
-  } else content = <OrynText.mediumThin text={message.text ?? ''} color={style.textColor} />;
+  } else {
+    const linked = kind === 'text' ? trailingVideoLink(message.text) : null;
+    if (linked) {
+      const shown = linked.text.trim() === '' ? null : <OrynText.mediumThin text={linked.text} color={style.textColor} />;
+      return (
+        <div data-message-bubble={mine ? 'mine' : 'theirs'} data-message-kind="text" style={side}>
+          <div style={{ maxWidth: '80%', borderRadius: style.borderRadius, padding: `${style.padding.vertical}px ${style.padding.horizontal}px`, background: cssColor(style.backgroundColor), overflowWrap: 'anywhere' }}>{shown}</div>
+          <div data-linked-video="" style={{ marginTop: 8, width: MEDIA_MAX_WIDTH, maxWidth: '100%', maxHeight: MEDIA_MAX_HEIGHT }}>
+            <Suspense fallback={<div style={{ width: '100%', height: 180, borderRadius: 12, background: cssColor(0x33334155) }} />}>
+              <LinkedVideoPlayer link={linked.link} />
+            </Suspense>
+          </div>
+        </div>
+      );
+    }
+    content = <OrynText.mediumThin text={message.text ?? ''} color={style.textColor} />;
+  }
   return (
     <div data-message-bubble={mine ? 'mine' : 'theirs'} data-message-kind={kind} style={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', width: '100%' }}>
       <div

@@ -13,6 +13,8 @@ import ChatTabDot from '@kelvo_ui/features/chat/ui/chat_tab_dot';
 import { Globals } from '@kelvo_ui/features/constants/globals';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { OrynMedia } from '@kelvo_ui/features/media/data/oryn_media';
+import { SelectedChannelProviders } from '@kelvo_ui/features/chat/state/selected_channel_providers';
+import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
 import { buttonsExpandedFor, ChatInput } from './chat_composer';
 import { captionOf, DELETED_TEXT, MessageBubble, trailingVideoLink } from './message_bubble';
 import { decorateMessages, MessageListViewItem } from './message_list_view';
@@ -120,6 +122,21 @@ describe("the coaching app's name and time line", () => {
   it('is not drawn in the member app', () => {
     Globals.appType = 'client';
     expect(line(row({}))[0]).toBeNull();
+  });
+});
+
+describe('typing dots under the newest message', () => {
+  it.each<[string, 'client' | 'coaching', string | undefined, boolean]>([
+    ['a member sees none', 'client', undefined, false],
+    ['a developer sees them', 'client', 'dev', true],
+    ['the coaching app shows them', 'coaching', undefined, true],
+  ])('%s', (_name, appType, role, shown) => {
+    Globals.appType = appType;
+    const container = new ProviderContainer({ overrides: [UserProviders.user.overrideWithValue(new OrynUser({ id: 'mia', role }))] });
+    container.read(SelectedChannelProviders.otherUserIsTyping.notifier).state = true;
+    const newest = decorateMessages([new OrynMessage({ id: 'm', text: 'hi', senderId: 'cole' })], { uid: 'mia', clientLastRead: null })[0];
+    const view = scope(container, <InheritedMessage message={newest}><MessageListViewItem error={null} /></InheritedMessage>);
+    expect(view.container.querySelector('[data-typing-indicator]')?.getAttribute('data-typing-indicator') ?? null).toBe(shown ? 'typing' : null);
   });
 });
 

@@ -28,6 +28,7 @@ import { Globals } from '@kelvo_ui/features/constants/globals';
 import { InheritedError, useMaybeInheritedError } from '@kelvo_ui/features/error/inherited_error';
 import { MessageBubble, rowErrorText } from './message_bubble';
 import { DesktopMessageUserNameAndTime, MobileMessageTime, MobileMessageUserName } from './message_headers';
+import { MaybeTypingIndicator } from './typing_indicator';
 import { MessageExerciseName, MessageWithReply } from './message_reply';
 
 export const FETCH_TASK_ID = 'fetchMoreMessages';
@@ -168,6 +169,7 @@ function MessageRow() {
         </div>
       </MessageWithReply>
       {message.isBottomMessage ? <SendStatus /> : null}
+      {message.isBottomMessage ? <MaybeTypingIndicator /> : null}
       {message.isBottomMessage ? <div style={{ height: 12 }} /> : null}
     </div>
   );

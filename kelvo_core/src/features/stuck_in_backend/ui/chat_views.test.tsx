@@ -126,7 +126,7 @@ describe("the coaching app's name and time line", () => {
 });
 
 describe('typing dots under the newest message', () => {
-  it.each<[string, 'client' | 'coaching', string | undefined, boolean]>([
+  it.each<[string, 'client' | 'coaching', 'dev' | undefined, boolean]>([
     ['a member sees none', 'client', undefined, false],
     ['a developer sees them', 'client', 'dev', true],
     ['the coaching app shows them', 'coaching', undefined, true],

@@ -47,6 +47,35 @@ test.describe('pictures, videos and voice in the chat', () => {
     await expect(players.nth(1)).toHaveAttribute('data-voice-state', /playing|paused/);
   });
 
+  test('the magnifier turns the composer into a search that steps through the hits', async ({ browser }) => {
+    const page = await signIn(browser, cloud.base);
+    const count = page.getByTestId('e2e.chat.search_found_count');
+    await expect(page.getByText('How did the split squats feel today?')).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId('e2e.chat.toggle_search').click();
+    await expect(count).toHaveText('Type more');
+    await page.getByTestId('e2e.chat.input').fill('s');
+    await expect(count).toHaveText('Type more');
+    await page.getByTestId('e2e.chat.input').fill('squat');
+    await expect(count).toHaveText(/^1 of \d+$/);
+    const total = Number((await count.textContent())?.split(' of ')[1]);
+    expect(total).toBeGreaterThan(1);
+    // a disabled button still answers a tap, with the reason
+    await page.getByTestId('e2e.chat.search_next').click({ force: true });
+    await expect(page.getByText('No newer messages found')).toBeVisible();
+    for (let i = 2; i <= total; i++) {
+      await page.getByTestId('e2e.chat.search_prev').click();
+      await expect(count).toHaveText(`${i} of ${total}`);
+    }
+    await page.getByTestId('e2e.chat.search_prev').click({ force: true });
+    await expect(page.getByText('No older messages found')).toBeVisible();
+    await page.getByTestId('e2e.chat.input').fill('zzqx');
+    await expect(count).toHaveText('No matches');
+    // leaving the search empties the composer and brings the send button back
+    await page.getByTestId('e2e.chat.toggle_search').click();
+    await expect(page.getByTestId('e2e.chat.input')).toHaveValue('');
+    await expect(count).toHaveCount(0);
+  });
+
   test('the same member typing different texts in two browsers is asked which draft to keep', async ({ browser }) => {
     const first = await signIn(browser, cloud.base);
     const second = await signIn(browser, cloud.base);

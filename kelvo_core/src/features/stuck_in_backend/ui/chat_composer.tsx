@@ -10,6 +10,7 @@ import { PushRouteEvent, SendMessage } from '@kelvo_ui/features/events/oryn_even
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { GalleryButton, UnsentAttachmentListView } from '@kelvo_ui/features/chat/ui/unsent_attachments';
 import { CloudDraftHost } from '@kelvo_ui/features/chat/drafts/cloud_draft_host';
+import { FoundMessageCountWidget, NavigateChatSearchButtons } from '@kelvo_ui/features/chat/ui/selected_channel/search/chat_search_buttons';
 
 /** The media buttons fold into the chevron when the keyboard opens over a text this long. */
 export const COLLAPSE_AT_LENGTH = 20;
@@ -50,10 +51,13 @@ export function ChatInput() {
   const text = useWatch(ChatProviders.inputText);
   const hint = useWatch(SelectedChannelProviders.textFieldHint);
   const [expanded, setExpanded] = useState(true);
+  const searching = useWatch(ChatProviders.replyMode) === 'search';
+  const focusNode = useWatch(SelectedChannelProviders.focusNode);
   const rows = Math.min(5, Math.max(1, text.split('\n').length));
   return (
     <div data-chat-input="" style={{ display: 'flex', alignItems: 'flex-end', gap: 8, padding: '8px 12px', background: dark ? 'rgba(17,23,33,0.92)' : 'rgba(248,250,252,0.92)', borderTop: `1px solid ${dark ? '#1E293B' : '#E2E8F0'}` }}>
-      {expanded ? (
+      {searching ? <NavigateChatSearchButtons /> : null}
+      {!searching && expanded ? (
         <OrynButton id="e2e.chat_input.open_camera" semanticsLabel="Camera" onPressed={() => ref.read(orynBloc).eventSink.add(new PushRouteEvent({ path: 'camera', absolute: false }))}>
           <span style={{ display: 'inline-flex', width: 40, height: 40, alignItems: 'center', justifyContent: 'center' }}>
             <svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke="#54D4FF" strokeWidth={2} strokeLinejoin="round" aria-hidden>
@@ -63,7 +67,7 @@ export function ChatInput() {
           </span>
         </OrynButton>
       ) : null}
-      {expanded ? (
+      {searching ? null : expanded ? (
         <GalleryButton />
       ) : (
         <OrynButton id="e2e.chat_input.expand_buttons" semanticsLabel="More" onPressed={() => setExpanded(true)}>
@@ -75,17 +79,24 @@ export function ChatInput() {
         </OrynButton>
       )}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-      <UnsentAttachmentListView />
+      {searching ? null : <UnsentAttachmentListView />}
       <CloudDraftHost>
       <textarea
         data-testid="e2e.chat.input"
-        aria-label={hint}
-        placeholder={hint}
+        ref={(element) => focusNode.attach(element ?? undefined)}
+        aria-label={searching ? 'Search this chat' : hint}
+        placeholder={searching ? 'Search this chat' : hint}
         value={text}
         rows={rows}
         autoCorrect="on"
-        onFocus={(event) => setExpanded(buttonsExpandedFor(true, false, event.currentTarget.value.length))}
-        onBlur={() => setExpanded(true)}
+        onFocus={(event) => {
+          focusNode.setFocused(true);
+          setExpanded(buttonsExpandedFor(true, false, event.currentTarget.value.length));
+        }}
+        onBlur={() => {
+          focusNode.setFocused(false);
+          setExpanded(true);
+        }}
         onChange={(event) => {
           ref.read(ChatProviders.inputText.notifier).state = event.target.value;
         }}
@@ -104,7 +115,7 @@ export function ChatInput() {
       />
       </CloudDraftHost>
       </div>
-      <ChatSendButton />
+      {searching ? <FoundMessageCountWidget /> : <ChatSendButton />}
     </div>
   );
 }

@@ -272,6 +272,29 @@ export function MessageListView({ topPadding = 0, bottomPadding = 0 }: { topPadd
     ref.read(ChatProviders.scrollToMessageRequest.notifier).state = null;
   }, [scrollRequest, ordered, virtualizer, ref]);
 
+  // the search asks which rows are in view and brings a hit to the middle
+  useEffect(
+    () =>
+      ref.read(SelectedChannelProviders.listController).attach({
+        visibleRange: () => {
+          const element = scroller.current;
+          if (!element) return null;
+          const top = element.scrollTop;
+          const bottom = top + element.clientHeight;
+          const inView = virtualizer.getVirtualItems().filter((item) => item.end > top && item.start < bottom);
+          if (inView.length === 0) return null;
+          const last = ordered.length - 1;
+          return { first: last - inView[inView.length - 1].index, last: last - inView[0].index };
+        },
+        scrollToIndex: (index, { duration = 0, alignment = 0.5 }) => {
+          const target = ordered.length - 1 - index;
+          if (target < 0 || target >= ordered.length) return;
+          virtualizer.scrollToIndex(target, { align: alignment <= 0.25 ? 'end' : alignment >= 0.75 ? 'start' : 'center', behavior: duration > 0 ? 'smooth' : 'auto' });
+        },
+      }),
+    [ref, ordered, virtualizer],
+  );
+
   const onScroll = () => {
     const element = scroller.current;
     if (!element) return;

@@ -23,6 +23,7 @@ import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynUserExtension, UserProviders, type OrynUser } from '@kelvo_ui/features/user';
+import { ToggleChatSearchButton } from '@kelvo_ui/features/chat/ui/selected_channel/search/chat_search_buttons';
 import { ChatInput } from './chat_composer';
 import { MemberInfoGesture } from './member_info';
 import { UserFamilyProviders } from '@kelvo_ui/features/user/state/user_providers';
@@ -114,7 +115,7 @@ export function SelectedChannelScreen({ canGoBack }: SelectedChannelScreenProps)
             height={APP_BAR_HEIGHT}
             progress={progress}
             leadingBuilder={() => back}
-            trailingWidget={threadId ? <CloseThreadButton /> : undefined}
+            trailingWidget={threadId ? <CloseThreadButton /> : Globals.appType === 'client' ? <ToggleChatSearchButton /> : undefined}
             titleElement={
               <MemberInfoGesture memberId={channel?.createdById}>
                 <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0, flex: 1 }}>

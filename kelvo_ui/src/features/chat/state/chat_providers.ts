@@ -14,6 +14,7 @@ import { chatState as readiness, sendDisabledMessage as disabledReason } from '.
 import { SendLoopProviders } from './send_loop';
 import { ComposerProviders } from './ui_off_bridge';
 import { SelectedChannelProviders } from './selected_channel_providers';
+import { SearchProviders } from './home/search_controller';
 
 const chatState = Provider<AsyncValue<null>>(
   (ref) => {
@@ -83,6 +84,7 @@ export const ChatProviders = {
   messageLimit,
   notificationsSetupDone: notificationsSetup,
   controller: chatControllerProvider,
+  searchController: SearchProviders.searchController,
   scrollToMessageRequest,
 };
 

@@ -16,6 +16,9 @@ import type { OrynError } from '../../error/oryn_error';
 import { ChatListProviders } from './chat_lists';
 import { ChannelProviders as StoreChannelProviders, ChatStoreProviders, SelectedChannelStore } from './chat_store';
 import { listOfClientMessagesWithNoReply } from './send_loop';
+import { chatListControllerProvider } from './chat_list_controller';
+import { ComposerModeProviders } from './composer_mode';
+import { ComposerProviders } from './ui_off_bridge';
 
 export { SelectedChannelIdNotifier, MentionedUserListNotifier, MessageProviders } from './chat_store';
 
@@ -199,6 +202,14 @@ const { id, channel, messageList, selectedThreadId, mentionedUserList, editingMe
 /** The search hit the member has selected; none while nothing is searched. */
 const selectedFoundMessageId = StateProvider<string | null>(() => null, { name: 'SelectedChannelProviders.selectedFoundMessageId' });
 
+/** The shown messages that contain the search text (at least 2 characters), newest first. */
+export function findMessages(messages: readonly OrynMessage[], query: string): OrynMessage[] {
+  if (query.length < 2) return [];
+  return messages.filter((message) => OrynMessageExtension.matchesQuery(message, query));
+}
+
+const foundMessageList = Provider<readonly OrynMessage[]>((ref) => findMessages(ref.watch(showInListViewList), ref.watch(ComposerProviders.searchText)), { name: 'SelectedChannelProviders.foundMessageList' });
+
 export const SelectedChannelProviders = {
   id,
   mentionedUserList,
@@ -220,4 +231,7 @@ export const SelectedChannelProviders = {
   clientMessageGroupFromId,
   selectedThreadId,
   selectedFoundMessageId,
+  foundMessageList,
+  listController: chatListControllerProvider,
+  focusNode: ComposerModeProviders.focusNode,
 };

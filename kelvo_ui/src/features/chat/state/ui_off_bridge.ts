@@ -22,6 +22,7 @@ import { OrynRead } from '../data/models/oryn_read';
 import type { ChatRepo } from '../data/repo/chat_repo';
 import { ChatStoreProviders, SelectedChannelStore } from './chat_store';
 import { linkComposer } from './chat_link';
+import { ComposerModeProviders } from './composer_mode';
 
 export const TYPING_EVERY_S = 2;
 export const TYPING_STOP_MS = 3000;
@@ -101,6 +102,8 @@ export class UiOffBridge {
   }
 
   private textListener(_previous: string | undefined, text: string): void {
+    // while searching the text is the query (the search controller follows it): no draft, no typing
+    if (this.ref.read(ComposerModeProviders.replyMode) === 'search') return;
     void this.maybeUpdateTypingState();
     if (text === this.lastText) return;
     this.lastText = text;
@@ -243,6 +246,6 @@ export class UiOffBridge {
 
 const uiOffBridge = Provider<UiOffBridge>((ref) => new UiOffBridge(ref), { name: 'ChatProviders.uiOffBridge' });
 
-export const ComposerProviders = { uiOffBridge, inputText, searchText, isStandardSubmission, replyModeIsNote };
+export const ComposerProviders = { uiOffBridge, inputText, searchText, isStandardSubmission, replyModeIsNote, replyMode: ComposerModeProviders.replyMode };
 
 linkComposer(ComposerProviders);

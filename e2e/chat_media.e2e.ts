@@ -17,6 +17,17 @@ async function signIn(browser: Browser, base: string): Promise<Page> {
   return page;
 }
 
+async function longPress(page: Page, text: string): Promise<void> {
+  const target = page.locator('[data-action-sheet-trigger]').getByText(text, { exact: true }).last();
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`no message "${text}" on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
 test.describe('pictures, videos and voice in the chat', () => {
   test.describe.configure({ mode: 'serial', timeout: 180_000 });
   let cloud: NodeCloud;
@@ -74,6 +85,39 @@ test.describe('pictures, videos and voice in the chat', () => {
     await page.getByTestId('e2e.chat.toggle_search').click();
     await expect(page.getByTestId('e2e.chat.input')).toHaveValue('');
     await expect(count).toHaveCount(0);
+  });
+
+  test('a long press opens the message actions at its place', async ({ browser }) => {
+    const page = await signIn(browser, cloud.base);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: cloud.base });
+    const shaky = 'Left leg felt shaky on the last set.';
+    await expect(page.getByText('How did the split squats feel today?')).toBeVisible({ timeout: 20_000 });
+    // the list draws only the rows near the view: scroll up to the message
+    for (let i = 0; i < 30 && !(await page.getByText(shaky).isVisible()); i++) {
+      await page.getByTestId('e2e.chat.message_list').evaluate((list) => (list.scrollTop -= 300));
+      await page.waitForTimeout(100);
+    }
+    await page.getByText(shaky).scrollIntoViewIfNeeded();
+    await longPress(page, shaky);
+    const actions = page.locator('[data-message-actions] [data-message-action]');
+    await expect(actions).toHaveText(['Reply', 'Copy', 'Delete']);
+    // a tap beside the entries closes the sheet
+    await page.getByTestId('e2e.chat.message_action_sheet_dismiss').click({ position: { x: 10, y: 10 } });
+    await expect(actions).toHaveCount(0);
+    // the coach's message offers no delete to the member
+    await longPress(page, 'Thanks! Keep the front shin vertical and lower slowly.');
+    await expect(actions).toHaveText(['Reply', 'Copy']);
+    await actions.filter({ hasText: 'Copy' }).click();
+    await expect(page.getByText('Copied')).toBeVisible();
+    await expect(actions).toHaveCount(0);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Thanks! Keep the front shin vertical and lower slowly.');
+    // her own message, sent and then deleted
+    await page.getByTestId('e2e.chat.input').fill('Sent by mistake');
+    await page.getByTestId('e2e.chat.send_message').click();
+    await expect(page.locator('[data-message-bubble]').filter({ hasText: 'Sent by mistake' })).toBeVisible();
+    await longPress(page, 'Sent by mistake');
+    await actions.filter({ hasText: 'Delete' }).click();
+    await expect(page.locator('[data-message-bubble]').filter({ hasText: 'Sent by mistake' })).toHaveCount(0);
   });
 
   test('the same member typing different texts in two browsers is asked which draft to keep', async ({ browser }) => {

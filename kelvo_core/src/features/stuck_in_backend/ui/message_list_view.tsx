@@ -30,6 +30,7 @@ import { MessageBubble, rowErrorText } from './message_bubble';
 import { DesktopMessageUserNameAndTime, MobileMessageTime, MobileMessageUserName } from './message_headers';
 import { MaybeTypingIndicator } from './typing_indicator';
 import { MessageExerciseName, MessageWithReply } from './message_reply';
+import { MessageActionSheetTrigger } from './message_action_sheet';
 
 export const FETCH_TASK_ID = 'fetchMoreMessages';
 export const FETCH_FRACTION = 0.8;
@@ -163,7 +164,9 @@ function MessageRow() {
         <MessageExerciseName />
         <div style={{ display: 'flex', flexDirection: mine ? 'row-reverse' : 'row', alignItems: 'center', gap: 6, width: '100%' }}>
           <div style={{ flex: 1, minWidth: 0, opacity: OrynMessageExtension.opacity(message) }}>
-            <MessageBubble />
+            <MessageActionSheetTrigger>
+              <MessageBubble />
+            </MessageActionSheetTrigger>
           </div>
           {error && mine ? <ErrorButton error={error} message={message} /> : null}
         </div>

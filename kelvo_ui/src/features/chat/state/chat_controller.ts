@@ -11,7 +11,10 @@ import type { OrynMessage } from '../data/models/oryn_message';
 import type { ChatRepo } from '../data/repo/chat_repo';
 import { ChatListProviders } from './chat_lists';
 import { AgentMapProviders } from './home/agent_map';
+import { ChatSessionProviders } from './chat_session_providers';
+import { ComposerModeProviders } from './composer_mode';
 import { SelectedChannelProviders } from './selected_channel_providers';
+import { ComposerProviders } from './ui_off_bridge';
 
 export const PORTRAIT_RATIO = 0.5625;
 export const LANDSCAPE_RATIO = 1.7777777777777777;
@@ -65,6 +68,34 @@ export class ChatController {
     } catch (error) {
       void RefX.of(this.ref).showErrorToast(messageOf(error));
     }
+  }
+
+  /** Downloads the picture or video into the device's photo library; the sheet stays when there is no address. */
+  async saveMessageAttachment(message: OrynMessage): Promise<void> {
+    const url = message.media?.downloadUrl();
+    if (!url) {
+      void RefX.of(this.ref).showErrorToast('No url found');
+      return;
+    }
+    try {
+      // the photo library and the download load with the first save
+      const { saveToPhotoLibrary } = await import('./save_attachment');
+      await saveToPhotoLibrary(message, url, this.ref.read(ChatSessionProviders.client));
+    } catch (error) {
+      loge(error);
+      void RefX.of(this.ref).showErrorToast(messageOf(error));
+      return;
+    }
+    await this.closeSheetAndToast('Saved');
+  }
+
+  /** Puts the message's text into the composer for an edit. */
+  beginEditingMessage(messageId: string): void {
+    const message = this.messageList.find((item) => item.id === messageId);
+    RefX.of(this.ref).pop();
+    this.ref.read(ComposerModeProviders.replyMode.notifier).setMode('edit');
+    this.ref.read(SelectedChannelProviders.editingMessageId.notifier).state = messageId;
+    this.ref.read(ComposerProviders.inputText.notifier).state = message?.text ?? '';
   }
 
   /** Opens the developer viewer of the message's machinery. */

@@ -1,6 +1,6 @@
 // The composer's mode and its focus: a plain reply (into the open thread when there is one), a
 // coach's note, an edit of a sent text, or the channel search, where the text is the query.
-import { Provider, StateNotifier, StateNotifierProvider, StateProvider } from '@platform/state';
+import { Provider, StateNotifier, StateNotifierProvider } from '@platform/state';
 import { FocusNode } from '../../platform/text_editing';
 
 export const REPLY_MODES = ['reply', 'note', 'edit', 'search'] as const;
@@ -31,7 +31,4 @@ const replyMode = StateNotifierProvider<ReplyModeNotifier, ReplyMode>(() => new 
 /** The composer's text field; it attaches itself while it is on screen. */
 const focusNode = Provider<FocusNode>(() => new FocusNode(), { name: 'SelectedChannelProviders.focusNode' });
 
-/** The message whose text the composer holds in edit mode. */
-const editingMessageId = StateProvider<string | null>(() => null, { name: 'SelectedChannelProviders.editingMessageId' });
-
-export const ComposerModeProviders = { replyMode, focusNode, editingMessageId };
+export const ComposerModeProviders = { replyMode, focusNode };

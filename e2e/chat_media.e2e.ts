@@ -3,13 +3,13 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { NodeCloud } from './node_cloud_support';
 
-async function signIn(browser: Browser, base: string): Promise<Page> {
+async function signIn(browser: Browser, base: string, account = { email: 'member@kelvo.test', password: 'kelvo-member' }): Promise<Page> {
   const context = await browser.newContext();
   await context.addInitScript(() => localStorage.setItem('kelvo.chatNotificationsDeclinedAt', JSON.stringify({ kind: 'int', value: Date.now() })));
   const page = await context.newPage();
   await page.goto(`${base}/login`);
-  await page.getByTestId('login-email-input').fill('member@kelvo.test');
-  await page.getByTestId('login-pass-input').fill('kelvo-member');
+  await page.getByTestId('login-email-input').fill(account.email);
+  await page.getByTestId('login-pass-input').fill(account.password);
   await page.getByTestId('e2e.login.sign_in').click();
   await expect(page).toHaveURL(/\/train$/, { timeout: 20_000 });
   await page.getByTestId('e2e.navbar.tab#title=Chat').click();
@@ -112,12 +112,30 @@ test.describe('pictures, videos and voice in the chat', () => {
     await expect(actions).toHaveCount(0);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Thanks! Keep the front shin vertical and lower slowly.');
     // her own message, sent and then deleted
+    await page.getByTestId('e2e.chat.message_list').evaluate((list) => (list.scrollTop = list.scrollHeight));
     await page.getByTestId('e2e.chat.input').fill('Sent by mistake');
     await page.getByTestId('e2e.chat.send_message').click();
     await expect(page.locator('[data-message-bubble]').filter({ hasText: 'Sent by mistake' })).toBeVisible();
     await longPress(page, 'Sent by mistake');
     await actions.filter({ hasText: 'Delete' }).click();
     await expect(page.locator('[data-message-bubble]').filter({ hasText: 'Sent by mistake' })).toHaveCount(0);
+  });
+
+  test("a developer sees the message's details first and opens the backend grid", async ({ browser }) => {
+    const page = await signIn(browser, cloud.base, { email: 'dev@kelvo.test', password: 'kelvo-dev' });
+    const bubble = page.locator('[data-action-sheet-trigger]').first();
+    await expect(bubble).toBeVisible({ timeout: 30_000 });
+    const text = (await bubble.innerText()).split('\n')[0];
+    await longPress(page, text);
+    const actions = page.locator('[data-message-actions] [data-message-action]');
+    await expect(actions.first()).toHaveText('See Details');
+    await actions.first().click();
+    await expect(page.locator('[data-page="backend"]')).toBeVisible();
+    await expect(page.getByText('backend', { exact: true })).toBeVisible();
+    await expect(page.locator('[data-agent-box]')).toHaveCount(10);
+    await expect(page.locator('[data-call-arrows]')).toHaveAttribute('data-call-arrows', '9');
+    await page.getByTestId('e2e.kelvo_core.message_details').click();
+    await expect(page.locator('[data-message-details]')).toContainText(`text: ${text}`);
   });
 
   test('the same member typing different texts in two browsers is asked which draft to keep', async ({ browser }) => {

@@ -1,19 +1,36 @@
 // The camera page: the preview behind the camera permission, the bars, the goal approval toggle
 // while the controls show, and the countdown on top. It opens the camera on creation and closes
 // it on disposal.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { CameraProviders } from '@kelvo_ui/features/camera/state/camera_providers';
 import { CameraBottomBar, CameraPreviewWidget, CameraTopBar, CountdownOverlay } from '@kelvo_ui/features/camera/ui/camera_views';
 import { DisposeCamera, InitializeCamera } from '@kelvo_ui/features/events/media_events';
 import { orynBloc } from '@kelvo_ui/features/events/oryn_bloc';
 import { PermissionProviders, allowsAccess } from '@kelvo_ui/features/permission/state/permission_providers';
+import { OrynPermissionStatusBuilder } from '@kelvo_ui/features/permission/ui/permission_denied_view';
+import { OrynVisibilityReporter } from '@kelvo_ui/features/ui_reporters/ui/oryn_visibility_reporter';
 import { GoalRequestApprovalToggle } from '../../programs/ui/exercise/goal_request_approval_toggle';
+
+/** Whether the camera is opened again when the screen shows again: not while recording, nor when sound is muted. */
+export function shouldReopenCamera(input: { visible: boolean; isMuted: boolean; isRecording: boolean }): boolean {
+  return input.visible && !input.isMuted && !input.isRecording;
+}
 
 export function CameraScreen() {
   const ref = useProviderRef();
   const showControls = useWatch(CameraProviders.showControls);
-  const camera = useWatch(PermissionProviders.map).camera;
+  // every change of the open camera redraws the screen
+  useWatch(CameraProviders.cameraSource);
+  const seenOnce = useRef(false);
+  const onVisibility = (visible: boolean) => {
+    // the first showing is the opening itself, which InitializeCamera already does
+    if (visible && !seenOnce.current) {
+      seenOnce.current = true;
+      return;
+    }
+    if (shouldReopenCamera({ visible, isMuted: ref.read(CameraProviders.isMuted), isRecording: ref.read(CameraProviders.isRecording) })) void ref.read(CameraProviders.cameraSourceController).reInitialize();
+  };
   useEffect(() => {
     const bloc = ref.read(orynBloc);
     // asked again only when the page opened without an answer (a direct link)
@@ -28,7 +45,11 @@ export function CameraScreen() {
   }, [ref]);
   return (
     <div data-testid="camera-screen" style={{ position: 'fixed', inset: 0, background: '#000', color: '#fff', display: 'flex', flexDirection: 'column', zIndex: 10 }}>
-      <div style={{ position: 'absolute', inset: 0 }}>{allowsAccess(camera) ? <CameraPreviewWidget /> : null}</div>
+      <OrynVisibilityReporter threshold={0.9} onChange={onVisibility} layoutStyle={{ position: 'absolute', inset: 0 }}>
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <OrynPermissionStatusBuilder permission="camera" child={<CameraPreviewWidget />} />
+        </div>
+      </OrynVisibilityReporter>
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
         <CameraTopBar />
         {showControls && <GoalRequestApprovalToggle />}

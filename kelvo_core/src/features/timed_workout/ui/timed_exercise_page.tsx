@@ -32,6 +32,7 @@ import type { TimedWorkout } from '../data/timed_workout_model';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 import { ExerciseStatFields } from './exercise_stat_fields';
 import { InheritedTimedExercise } from './inherited_timed_exercise';
+import { useIsAppDark, useScreenWidth } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { FETCH_MORE_HISTORY_TASK, TimedExerciseHistoryWidget } from './timed_exercise_history_widget';
 import { VoiceEditTimerChatOverlay, VoiceEditTimerFooterBar, voiceEditChatHandleShown } from './calendar_bottom_bar';
 import { VoiceEditChatHandle } from './voice_edit/voice_edit_chat_handle';
@@ -212,12 +213,18 @@ function CoachFields({ entry, workout, title }: { entry: TimedExercise; workout:
   );
 }
 
-function PageVideo({ entry }: { entry: TimedExercise }) {
-  const model = entry.muxVideoModel;
+/** Wider screens than this show the timed exercise's video at this width, at the top centre. */
+export const TIMED_VIDEO_MAX_WIDTH = 520;
+
+/** The current timed exercise's video, or nothing that takes space. */
+export function PageVideo() {
+  const model = InheritedTimedExercise.useOf()?.muxVideoModel;
+  const dark = useIsAppDark();
+  const limited = useScreenWidth() > TIMED_VIDEO_MAX_WIDTH;
   if (!model) return null;
   return (
-    <div data-exercise-video="" style={{ maxWidth: 520, margin: '0 auto', width: '100%' }}>
-      <OrynVideoPlayer video={exercisePageVideo(model)} />
+    <div data-exercise-video={limited ? 'limited' : 'full'} style={limited ? { maxWidth: TIMED_VIDEO_MAX_WIDTH, width: '100%', alignSelf: 'center', margin: '0 auto' } : { width: '100%' }}>
+      <OrynVideoPlayer video={exercisePageVideo(model, dark)} />
     </div>
   );
 }
@@ -280,7 +287,7 @@ export function TimedExercisePage() {
   if (!entry) return null;
   return (
     <div data-timed-exercise-page={entry.groupKey ?? ''} style={{ display: 'flex', flexDirection: 'column' }}>
-      <PageVideo entry={entry} />
+      <PageVideo />
       <PageText entry={entry} />
       <ExerciseButtons />
       <div style={{ height: 16 }} />

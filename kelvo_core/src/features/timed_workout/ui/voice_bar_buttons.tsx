@@ -2,28 +2,39 @@
 // "Today" pill.
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
-import { usePressGestures } from '@kelvo_ui/features/platform/use_press_gestures';
+import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
+import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
+import { EdgeInsets } from '@kelvo_ui/features/style/data/style_types';
+import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { PlaybackIcons } from './playback_icons';
 
 export const ADD_EXERCISES_FIRST = 'Add some exercises first!';
 
-/** A round 60-point button with a timer icon in a 70-point box. */
+/** The disc's look: the kit's secondary button as a 60-point circle on the sheet surface. */
+export function playbackDiscStyle(dark: boolean): OrynStyle {
+  return new OrynStyle({
+    shape: 'circle',
+    width: 60,
+    height: 60,
+    padding: EdgeInsets.zero,
+    borderWidth: 0,
+    borderColor: 0x00000000,
+    shadowColor: 0x00000000,
+    backgroundColor: OrynColors.sheetSurface,
+    contentColor: dark ? 0xffe2e8f0 : 0xff334155,
+  });
+}
+
+/** The round start button: held at 60 × 60 whatever its parent allows, centred in a 70 × 70 box. */
 export function VoiceBarPlaybackDisc({ onTap, onLongPress, hasExercises }: { onTap: () => void; onLongPress?: () => void; hasExercises: boolean }) {
-  const gestures = usePressGestures(onTap, onLongPress);
+  const dark = useIsAppDark();
   return (
     <Tracked id="e2e.start_workout.begin" properties={{ has_exercises: hasExercises }}>
-      <div
-        role="button"
-        tabIndex={0}
-        aria-label="Start workout"
-        data-playback-disc=""
-        {...gestures}
-        style={{ width: 70, height: 70, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
-      >
-        <div style={{ width: 60, height: 60, borderRadius: 30, background: cssColor(OrynColors.sheetSurface), display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: `0 2px 8px ${cssColor(OrynColors.shadow)}` }}>
-          <OrynIcon icon={PlaybackIcons.timer} size={24} color={OrynColors.primaryText} />
+      <div data-playback-disc="" style={{ width: 70, height: 70, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'visible' }}>
+        <div style={{ width: 60, height: 60, minWidth: 60, minHeight: 60, flex: 'none' }}>
+          <OrynButton.secondary icon={PlaybackIcons.timer} iconSize={24} semanticsLabel="Start workout" style={playbackDiscStyle(dark)} onPressed={onTap} onLongPress={onLongPress} layoutStyle={{ width: 60, height: 60 }} />
         </div>
       </div>
     </Tracked>

@@ -86,28 +86,43 @@ describe('ExercisePage', () => {
 });
 
 describe('exercise video settings', () => {
-  it('keeps the page player settings', () => {
-    const v = exercisePageVideo(video);
+  it.each([
+    [false, 0xffe2e8f0],
+    [true, 0xff1e293b],
+  ])('the page player in dark mode %s', (dark, backgroundColor) => {
+    const v = exercisePageVideo(video, dark);
     expect({ ...v, thumbnailFadeDuration: v.thumbnailFadeDuration.inMilliseconds, controlsTimeOut: v.controlsTimeOut.inSeconds }).toMatchObject({
       muxVideoModelOverride: video,
-      autoPlay: false,
-      autoPlayOnFullscreen: false,
-      alwaysFullscreen: false,
-      pauseWhenNotVisible: false,
       allowCover: true,
+      pauseWhenNotVisible: false,
+      autoPlayOnFullscreen: false,
+      fullscreenRespondToOrientationChange: true,
+      alwaysFullscreen: false,
       autoCache: true,
+      mirrored: false,
+      isNormalized: false,
+      clipOnly: false,
       cornerRadius: 12,
+      autoPlay: false,
+      allowQuarterTurnChange: false,
+      backgroundColor,
       thumbnailFadeDuration: 200,
+      recordedFromCamera: false,
+      recordedOnAndroid15: false,
+      recordedOnAndroid: false,
       allowCasting: true,
       hasAudio: true,
       allowSpeedChange: true,
-      playbackSpeeds: [0.25, 0.5, 1.0, 1.25, 1.5, 1.75, 2.0],
+      fullscreenWhenSpaceAroundSmallPlayButtonIsTapped: false,
+      closeFullScreenOnDone: false,
       controlsTimeOut: 3,
       showControlsOnInitialize: false,
       muteInitially: false,
-      closeFullScreenOnDone: false,
-      systemOverlaysDuringFullScreen: ['bottom'],
+      playbackSpeeds: [0.25, 0.5, 1.0, 1.25, 1.5, 1.75, 2.0],
+      systemOverlayVisibilityAfterFullScreen: 'hideTop',
     });
+    // nothing else is set: no sources of its own, no recording details
+    expect([v.idOverride, v.loopingPreviewId, v.assetPath, v.filePath, v.networkUrl, v.clipUrl, v.thumbnailUrl, v.recordingDetails]).toEqual(Array(8).fill(undefined));
   });
 });
 

@@ -11,7 +11,7 @@ import { Duration } from '@kelvo_ui/features/constants/duration';
 import { ORYN_ACCENT } from '@kelvo_ui/features/constants/oryn_colors';
 import { OrynLockWidget } from '@kelvo_ui/features/control/oryn_lock_widget';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
-import { useHorizontalMargin } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { useHorizontalMargin, useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { MaxWidth } from '@kelvo_ui/features/system_ui/ui/max_width';
 import { OrynErrorWidget } from '@kelvo_ui/features/tasks/ui/oryn_error_widget';
 import { OrynTaskWidget } from '@kelvo_ui/features/tasks/ui/oryn_task_widget';
@@ -47,27 +47,37 @@ export const SEND_IN_FORM_LABELS = { idle: 'send in form', sending: 'sending...'
 export const SEND_IN_FORM_RESET = new Duration({ seconds: 20 });
 const SPEEDS = [0.25, 0.5, 1.0, 1.25, 1.5, 1.75, 2.0];
 
-/** The player settings of an exercise page's video. */
-export function exercisePageVideo(model: MuxVideoModel): OrynVideo {
+/** The player settings of an exercise page's and a timed exercise's video; the backdrop follows the brightness. */
+export function exercisePageVideo(model: MuxVideoModel, dark = false): OrynVideo {
   return new OrynVideo({
     muxVideoModelOverride: model,
-    autoPlay: false,
-    autoPlayOnFullscreen: false,
-    alwaysFullscreen: false,
-    pauseWhenNotVisible: false,
     allowCover: true,
+    pauseWhenNotVisible: false,
+    autoPlayOnFullscreen: false,
+    fullscreenRespondToOrientationChange: true,
+    alwaysFullscreen: false,
     autoCache: true,
+    mirrored: false,
+    isNormalized: false,
+    clipOnly: false,
     cornerRadius: 12,
+    autoPlay: false,
+    allowQuarterTurnChange: false,
+    backgroundColor: dark ? 0xff1e293b : 0xffe2e8f0,
     thumbnailFadeDuration: Duration.ofMilliseconds(200),
+    recordedFromCamera: false,
+    recordedOnAndroid15: false,
+    recordedOnAndroid: false,
     allowCasting: true,
     hasAudio: true,
     allowSpeedChange: true,
-    playbackSpeeds: SPEEDS,
+    fullscreenWhenSpaceAroundSmallPlayButtonIsTapped: false,
+    closeFullScreenOnDone: false,
     controlsTimeOut: new Duration({ seconds: 3 }),
     showControlsOnInitialize: false,
     muteInitially: false,
-    closeFullScreenOnDone: false,
-    systemOverlaysDuringFullScreen: ['bottom'],
+    playbackSpeeds: SPEEDS,
+    systemOverlayVisibilityAfterFullScreen: 'hideTop',
   });
 }
 
@@ -123,10 +133,11 @@ export function ExercisePage() {
 
 function ExerciseVideo() {
   const model = InheritedMuxVideoModel.useOf();
+  const dark = useIsAppDark();
   if (!model) return null;
   return (
     <div style={{ width: '100%', padding: 8, boxSizing: 'border-box' }}>
-      <OrynVideoPlayer video={exercisePageVideo(model)} />
+      <OrynVideoPlayer video={exercisePageVideo(model, dark)} />
     </div>
   );
 }

@@ -1,0 +1,45 @@
+import { render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ProviderContainer, ProviderScope } from '@platform/state';
+import { DisposeCamera, InitializeCamera } from '@kelvo_ui/features/events/media_events';
+import { orynBloc } from '@kelvo_ui/features/events/oryn_bloc';
+import type { OrynEvent } from '@kelvo_ui/features/events/oryn_event';
+import { CameraScreen, shouldReopenCamera } from './camera_screen';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the chat camera screen', () => {
+  it('posts one InitializeCamera when it opens and one DisposeCamera when it leaves', async () => {
+    const container = new ProviderContainer();
+    const events: OrynEvent[] = [];
+    const subscription = container.read(orynBloc).event.subscribe((event) => events.push(event));
+    const view = render(
+      <ProviderScope container={container}>
+        <CameraScreen />
+      </ProviderScope>,
+    );
+    // the bus delivers in a microtask
+    await Promise.resolve();
+    expect(events.filter((event) => event instanceof InitializeCamera)).toHaveLength(1);
+    expect(events.filter((event) => event instanceof DisposeCamera)).toHaveLength(0);
+    view.rerender(
+      <ProviderScope container={container}>
+        <CameraScreen />
+      </ProviderScope>,
+    );
+    view.unmount();
+    await Promise.resolve();
+    expect(events.filter((event) => event instanceof InitializeCamera)).toHaveLength(1);
+    expect(events.filter((event) => event instanceof DisposeCamera)).toHaveLength(1);
+    subscription.unsubscribe();
+  });
+
+  it.each([
+    [{ visible: true, isMuted: false, isRecording: false }, true],
+    [{ visible: true, isMuted: true, isRecording: false }, false],
+    [{ visible: true, isMuted: false, isRecording: true }, false],
+    [{ visible: false, isMuted: false, isRecording: false }, false],
+  ])('showing again %j re-opens the camera: %s', (input, expected) => {
+    expect(shouldReopenCamera(input)).toBe(expected);
+  });
+});

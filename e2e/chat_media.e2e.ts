@@ -2,6 +2,7 @@
 // show their transcripts.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { NodeCloud } from './node_cloud_support';
+import { STANCE_PNG_BASE64 } from '../platform/cloud/seed/chat_seed_images';
 
 async function signIn(browser: Browser, base: string, account = { email: 'member@kelvo.test', password: 'kelvo-member' }): Promise<Page> {
   const context = await browser.newContext();
@@ -136,6 +137,34 @@ test.describe('pictures, videos and voice in the chat', () => {
     await expect(page.locator('[data-call-arrows]')).toHaveAttribute('data-call-arrows', '9');
     await page.getByTestId('e2e.kelvo_core.message_details').click();
     await expect(page.locator('[data-message-details]')).toContainText(`text: ${text}`);
+  });
+
+  test('a photo is compressed and posted; two failed uploads retry by themselves, the third waits for the red retry', async ({ browser }) => {
+    const page = await signIn(browser, cloud.base);
+    await expect(page.getByText('How did the split squats feel today?')).toBeVisible({ timeout: 20_000 });
+    // refused outright (a 400 is not retried inside one upload), so each failure is one attempt of the pipeline
+    await page.evaluate(() => window.__kelvoCloud!.failNextUploads('file', 3, 400));
+    await page.getByTestId('e2e.chat_input.open_gallery').click();
+    await expect(page.getByText('Select media type')).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId(/^e2e\.multi_option_dialog\.option/).filter({ hasText: 'Image' }).first().click();
+    await (await chooser).setFiles({ name: 'front_squat.png', mimeType: 'image/png', buffer: Buffer.from(STANCE_PNG_BASE64, 'base64') });
+    // the picture waits in the composer as a tile with its remove control
+    await expect(page.getByTestId('e2e.chat_input.remove_attachment')).toHaveCount(1, { timeout: 10_000 });
+    await page.getByTestId('e2e.chat.input').fill('Bottom position check');
+    await page.getByTestId('e2e.chat.send_message').click();
+    // the first two failures go again by themselves; the third waits for the member
+    const retry = page.getByTestId('e2e.chat.message_error_retry');
+    await expect(retry).toBeVisible({ timeout: 30_000 });
+    await retry.click();
+    await expect(page.getByText(/^There was an issue sending the message: /)).toBeVisible();
+    await page.getByTestId('e2e.retry_sheet.retry').click();
+    await expect(retry).toHaveCount(0, { timeout: 30_000 });
+    // the picture and the text go as two messages, the newest at the bottom
+    await expect(page.locator('[data-message-bubble]').filter({ hasText: 'Bottom position check' })).toBeVisible();
+    const newest = page.getByTestId('e2e.chat.message').filter({ has: page.locator('img[data-message-image]') }).last();
+    await expect(newest.locator('img[data-message-image]')).toHaveAttribute('src', /\/files\//, { timeout: 30_000 });
+    await expect(newest.locator('img[data-message-image]')).toBeVisible();
   });
 
   test('the same member typing different texts in two browsers is asked which draft to keep', async ({ browser }) => {

@@ -5,6 +5,7 @@
 import { BehaviorSubject, Subject, distinctUntilChanged, type Observable } from 'rxjs';
 import { clock } from '@platform/clock/clock';
 import { ChatServiceException } from '@platform/errors/errors';
+import { takeChatUploadFailure } from './upload_faults';
 import { ChatServiceError, cidOf, isRecord, type ChatChannelState, type ChatEvent, type ChatMessageRecord, type ChatUserRecord, type Json } from './chat_wire';
 
 export type ChatConnectionStatus = 'connected' | 'connecting' | 'disconnected';
@@ -276,6 +277,8 @@ export class ChatClient {
 
   /** Uploads a file to a channel over the link; answers the file's address. */
   async uploadFile(channelId: string, bytes: Uint8Array, name: string, contentType: string | null): Promise<string> {
+    const armed = takeChatUploadFailure();
+    if (armed !== null) throw chatException(new ChatServiceError(armed, 'Simulated upload failure'));
     return ((await this.call('uploadFile', { channelId, bytes, name, contentType, size: bytes.length }, 120_000)) as { file: string }).file;
   }
 

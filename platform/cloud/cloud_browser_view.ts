@@ -41,6 +41,8 @@ export interface CloudBrowserView {
   readDocument(path: string): Promise<Record<string, unknown> | null>;
   /** A hosted project served by this tab (the production stand-in). */
   project(projectId: string): CloudProjectView;
+  /** Fails this page's next uploads of a kind: "file" to the chat service, "video" the signed PUT. */
+  failNextUploads(kind: 'file' | 'video', times?: number, status?: number): Promise<void>;
 }
 
 export interface CloudProjectView {
@@ -168,6 +170,11 @@ export function installCloudBrowserView(deps: CloudConsoleDeps, enabled: boolean
         };
       },
     }),
+    failNextUploads: async (kind: 'file' | 'video', times = 1, status = 500) => {
+      // the page's own clients, loaded only when a test asks
+      if (kind === 'file') (await import('@platform/chat/upload_faults')).failNextChatUploads(times, status);
+      else (await import('@platform/background_transfer/background_transfer')).backgroundTransfer().failNextUploads(times, status);
+    },
     handoffCode: async (email: string, redirect?: string) => {
       const side = servers();
       return deps.createHandoffCode(side, (await side.authServer.admin.getUserByEmail(email)).uid, redirect);

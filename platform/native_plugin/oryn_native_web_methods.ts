@@ -16,7 +16,10 @@ async function readPluginFile(path: string): Promise<Blob | null> {
   return bytes ? new Blob([bytes as BlobPart]) : null;
 }
 
-/** Re-encodes an image file as JPEG (or PNG/WebP when asked) at the quality given; answers the new file's path or null. */
+/**
+ * Re-encodes an image file as JPEG (or PNG/WebP when asked) at the quality given, its long edge at
+ * most `maxLongEdge` (1920 unless told); answers the new file's path or null.
+ */
 export async function compressImage(args: Args): Promise<string | null> {
   const path = args.imagePath;
   const quality = typeof args.quality === 'number' ? Math.min(100, Math.max(0, args.quality)) / 100 : 0.8;
@@ -24,7 +27,7 @@ export async function compressImage(args: Args): Promise<string | null> {
   const source = await readPluginFile(path);
   if (!source) return null;
   const format = imageFormat(args.format);
-  const blob = await reencode(source, format.mime, quality);
+  const blob = await reencode(source, format.mime, quality, args.maxLongEdge);
   if (!blob) return null;
   // an app file's result stays among the app's files, a picked file's beside it
   if (!isAppFilePath(path)) return deviceServices().files.write(blob, `compressed.${format.extension}`).path;
@@ -37,32 +40,20 @@ export async function compressImage(args: Args): Promise<string | null> {
 const IMAGE_OUTPUT_DIRECTORY = `${TMP_DIRECTORY}/oryn_native`;
 let imageCount = 0;
 
-function imageFormat(format: unknown): { mime: string; extension: string } {
+function imageFormat(format: unknown): { mime: 'image/jpeg' | 'image/png' | 'image/webp'; extension: string } {
   if (format === 'png') return { mime: 'image/png', extension: 'png' };
   if (format === 'webp') return { mime: 'image/webp', extension: 'webp' };
   return { mime: 'image/jpeg', extension: 'jpg' };
 }
 
-/** The picture drawn on a canvas and written again; null where the browser cannot draw. */
-async function reencode(source: Blob, mime: string, quality: number): Promise<Blob | null> {
-  if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return null;
-  let bitmap: ImageBitmap;
+/** The picture scaled and written again (in a worker where the browser has one); null where it cannot draw. */
+async function reencode(source: Blob, mime: 'image/jpeg' | 'image/png' | 'image/webp', quality: number, maxLongEdge: unknown): Promise<Blob | null> {
+  const { reencodeImage, IMAGE_MAX_LONG_EDGE } = await import('./image_reencode');
   try {
-    bitmap = await createImageBitmap(source);
+    return await reencodeImage(source, { quality, type: mime, maxLongEdge: typeof maxLongEdge === 'number' ? maxLongEdge : IMAGE_MAX_LONG_EDGE });
   } catch (error) {
     throw new PlatformException({ code: 'decode-failed', message: `Not an image: ${error instanceof Error ? error.message : String(error)}` });
   }
-  const canvas = document.createElement('canvas');
-  canvas.width = bitmap.width;
-  canvas.height = bitmap.height;
-  const context = canvas.getContext('2d');
-  if (!context) {
-    bitmap.close();
-    return null;
-  }
-  context.drawImage(bitmap, 0, 0);
-  bitmap.close();
-  return new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, mime, quality));
 }
 
 let audio: AudioContext | null = null;
@@ -88,12 +79,12 @@ export async function playBeep(args: Args): Promise<boolean> {
   return true;
 }
 
-/** Re-encodes image bytes through a canvas ("jpg", "png" or "webp"); answers the new bytes or null. */
+/** Re-encodes image bytes ("jpg", "png" or "webp"), its long edge at most `maxLongEdge`; answers the new bytes or null. */
 export async function compressImageFromBytes(args: Args): Promise<Uint8Array | null> {
   const bytes = args.imageBytes;
   if (!(bytes instanceof Uint8Array) || bytes.length === 0) throw new PlatformException({ code: 'bad-arguments', message: 'compressImageFromBytes needs imageBytes' });
   const quality = typeof args.quality === 'number' ? Math.min(100, Math.max(0, args.quality)) / 100 : 0.8;
-  const blob = await reencode(new Blob([bytes as BlobPart]), imageFormat(args.format).mime, quality);
+  const blob = await reencode(new Blob([bytes as BlobPart]), imageFormat(args.format).mime, quality, args.maxLongEdge);
   return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
 }
 

@@ -122,6 +122,31 @@ test.describe('pictures, videos and voice in the chat', () => {
     await expect(page.locator('[data-message-bubble]').filter({ hasText: 'Sent by mistake' })).toHaveCount(0);
   });
 
+  test('"Reply" opens the thread over the blurred list; what is sent there becomes its replies', async ({ browser }) => {
+    const page = await signIn(browser, cloud.base);
+    const shaky = 'Left leg felt shaky on the last set.';
+    await expect(page.getByText('How did the split squats feel today?')).toBeVisible({ timeout: 20_000 });
+    for (let i = 0; i < 30 && !(await page.getByText(shaky).isVisible()); i++) {
+      await page.getByTestId('e2e.chat.message_list').evaluate((list) => (list.scrollTop -= 300));
+      await page.waitForTimeout(100);
+    }
+    await longPress(page, shaky);
+    await page.locator('[data-message-actions] [data-message-action="reply"]').click();
+    const overlay = page.locator('[data-thread-overlay]');
+    await expect(overlay).toBeVisible();
+    await expect(overlay.getByTestId('e2e.chat.message')).toHaveCount(1);
+    for (const text of ['It was the last two reps', 'Felt fine on the right']) {
+      await page.getByTestId('e2e.chat.input').fill(text);
+      await page.getByTestId('e2e.chat.send_message').click();
+      await expect(overlay.getByText(text)).toBeVisible({ timeout: 10_000 });
+    }
+    await expect(overlay.getByTestId('e2e.chat.message')).toHaveCount(3);
+    await page.getByTestId('e2e.chat.close_thread_button').click();
+    await expect(overlay).toHaveCount(0);
+    await page.getByTestId('e2e.chat.message_list').evaluate((list) => (list.scrollTop = list.scrollHeight));
+    await expect(page.locator('[data-reply-count]').filter({ hasText: '2 Replies' }).first()).toBeVisible({ timeout: 10_000 });
+  });
+
   test("a developer sees the message's details first and opens the backend grid", async ({ browser }) => {
     const page = await signIn(browser, cloud.base, { email: 'dev@kelvo.test', password: 'kelvo-dev' });
     const bubble = page.locator('[data-action-sheet-trigger]').first();

@@ -1,5 +1,6 @@
 // Pictures, videos and voice in the chat as `npm start` runs it: the seeded voice notes play and
 // show their transcripts.
+import { resolve } from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { NodeCloud } from './node_cloud_support';
 import { STANCE_PNG_BASE64 } from '../platform/cloud/seed/chat_seed_images';
@@ -190,6 +191,25 @@ test.describe('pictures, videos and voice in the chat', () => {
     const newest = page.getByTestId('e2e.chat.message').filter({ has: page.locator('img[data-message-image]') }).last();
     await expect(newest.locator('img[data-message-image]')).toHaveAttribute('src', /\/files\//, { timeout: 30_000 });
     await expect(newest.locator('img[data-message-image]')).toBeVisible();
+  });
+
+  test('a video is prepared, uploaded to the video bucket and plays from its address', async ({ browser }) => {
+    test.setTimeout(240_000);
+    const page = await signIn(browser, cloud.base);
+    await expect(page.getByText('How did the split squats feel today?')).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId('e2e.chat_input.open_gallery').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId(/^e2e\.multi_option_dialog\.option/).filter({ hasText: /^Video$/ }).first().click();
+    await (await chooser).setFiles(resolve('public/video_service/clips/squat/low.mp4'));
+    // a video draft has its microphone switch
+    await expect(page.getByTestId('e2e.chat_input.toggle_audio')).toBeVisible({ timeout: 10_000 });
+    await page.getByTestId('e2e.chat.send_message').click();
+    const pending = page.locator('[data-pending-video]');
+    await expect(pending).toBeVisible({ timeout: 10_000 });
+    await expect(pending).toHaveAttribute('data-pending-text', /Preparing video|Uploading video|Sending video/);
+    const played = page.getByTestId('e2e.chat.message').locator('video[data-message-video]').last();
+    await expect(played).toHaveAttribute('src', /user_videos\/[^/]+\/video\.mp4/, { timeout: 180_000 });
+    await expect(pending).toHaveCount(0);
   });
 
   test('the same member typing different texts in two browsers is asked which draft to keep', async ({ browser }) => {

@@ -1,8 +1,9 @@
-// Saving a chat picture or video into the device's photo library: the service's own files are read
-// through the chat client, web addresses fetched; nothing else is loaded.
+// Saving a chat picture or video into the device's photo library (the media feature's gallery
+// saves): the service's own files are read through the chat client, web addresses fetched; no
+// other address is loaded.
 import { appFiles } from '@platform/files';
-import { photoLibrary } from '@platform/photo_library';
 import { OrynError } from '../../error/oryn_error';
+import { MediaGallerySaves } from '../../media/data/media_gallery_saves';
 import type { OrynMessage } from '../data/models/oryn_message';
 import { OrynMessageExtension } from '../data/models/oryn_message_extension';
 import { isAllowedMediaUrl, isChatFileUrl } from '../ui/chat_media_url';
@@ -27,19 +28,17 @@ async function bytesOf(url: string, reader: AttachmentReader | null): Promise<Ui
 
 export async function saveToPhotoLibrary(message: OrynMessage, url: string, reader: AttachmentReader | null): Promise<void> {
   const bytes = await bytesOf(url, reader);
-  const library = await photoLibrary();
-  const title = `kelvo_${message.id}`;
-  if (OrynMessageExtension.mediaType(message) === 'video') {
-    const folder = `${await appFiles().temporaryDirectory()}/chat_saves`;
-    await appFiles().createDirectory(folder);
-    const path = `${folder}/${title}.mp4`;
-    await appFiles().writeBytes(path, bytes);
-    try {
-      await library.saveVideo(path, title, 'Movies/Kelvo');
-    } finally {
-      await appFiles().delete(path).catch(() => undefined);
-    }
+  if (OrynMessageExtension.mediaType(message) !== 'video') {
+    await MediaGallerySaves.saveImageToGallery(bytes);
     return;
   }
-  await library.saveImage(bytes, title);
+  const folder = `${await appFiles().temporaryDirectory()}/chat_saves`;
+  await appFiles().createDirectory(folder);
+  const path = `${folder}/kelvo_${message.id}.mp4`;
+  await appFiles().writeBytes(path, bytes);
+  try {
+    await MediaGallerySaves.saveVideoToGallery(path);
+  } finally {
+    await appFiles().delete(path).catch(() => undefined);
+  }
 }

@@ -42,7 +42,7 @@ function Tile({ message }: { message: OrynMessage }) {
   };
   return (
     <div data-attachment={message.id} data-attachment-kind={media?.type} style={{ position: 'relative', width: 72, height: 72, flex: '0 0 auto', borderRadius: 10, overflow: 'hidden', background: '#334155' }}>
-      {media?.isVideo ? <video src={src} muted playsInline preload="metadata" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+      {media?.isVideo ? <video src={src} muted playsInline preload="metadata" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <img src={src} alt="" decoding="async" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
       <span style={{ position: 'absolute', top: 2, left: 2 }}>
         <OrynButton id="e2e.chat_input.remove_attachment" semanticsLabel="Remove" onPressed={remove}>
           <span style={{ display: 'inline-flex', width: 22, height: 22, borderRadius: 11, background: 'rgba(15,23,42,0.7)', color: '#fff', alignItems: 'center', justifyContent: 'center', font: '700 13px Inter, system-ui, sans-serif' }}>×</span>

@@ -20,7 +20,7 @@ function draftTarget(ref: Pick<WidgetRef, 'read'>): { uid: string; channelId: st
   const user = ref.read(UserProviders.user);
   const channelId = ref.read(SelectedChannelStore.id);
   if (!uid || !user || user.id !== uid || OrynUserExtension.hasDocIdOverride(user)) return null;
-  if (!isDraftChannelId(channelId) || ref.read(ComposerProviders.replyMode) !== 'reply' || ref.read(SelectedChannelStore.selectedThreadId) !== null) return null;
+  if (!isDraftChannelId(channelId) || ref.read(ComposerProviders.replyMode) !== 'reply' || ref.read(SelectedChannelStore.selectedThreadId) !== null || ref.read(SelectedChannelStore.overlayMessageId) !== null) return null;
   return { uid, channelId };
 }
 
@@ -31,6 +31,7 @@ export function CloudDraftHost({ children }: { children: ReactNode }) {
   const channelId = useWatch(SelectedChannelStore.id);
   useWatch(ComposerProviders.replyMode);
   useWatch(SelectedChannelStore.selectedThreadId);
+  useWatch(SelectedChannelStore.overlayMessageId);
   const target = draftTarget(ref);
   if (!target) return <>{children}</>;
   return (

@@ -31,6 +31,7 @@ import { DesktopMessageUserNameAndTime, MobileMessageTime, MobileMessageUserName
 import { MaybeTypingIndicator } from './typing_indicator';
 import { MessageExerciseName, MessageWithReply } from './message_reply';
 import { MessageActionSheetTrigger } from './message_action_sheet';
+import { OpenCoachingOverlayButton } from '@kelvo_ui/features/chat/ui/selected_channel/search/chat_search_buttons';
 
 export const FETCH_TASK_ID = 'fetchMoreMessages';
 export const FETCH_FRACTION = 0.8;
@@ -171,6 +172,7 @@ function MessageRow() {
           {error && mine ? <ErrorButton error={error} message={message} /> : null}
         </div>
       </MessageWithReply>
+      {Globals.appType === 'coaching' ? <OpenCoachingOverlayButton /> : null}
       {message.isBottomMessage ? <SendStatus /> : null}
       {message.isBottomMessage ? <MaybeTypingIndicator /> : null}
       {message.isBottomMessage ? <div style={{ height: 12 }} /> : null}

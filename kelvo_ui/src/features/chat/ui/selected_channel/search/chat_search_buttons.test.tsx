@@ -6,7 +6,10 @@ import { popupProvider } from '../../../../popups/state/popup_controller';
 import { ComposerModeProviders } from '../../../state/composer_mode';
 import { SelectedChannelProviders } from '../../../state/selected_channel_providers';
 import { ComposerProviders } from '../../../state/ui_off_bridge';
-import { FoundMessageCountWidget, NavigateChatSearchButtons, ToggleChatSearchButton } from './chat_search_buttons';
+import { FoundMessageCountWidget, NavigateChatSearchButtons, OpenCoachingOverlayButton, ToggleChatSearchButton } from './chat_search_buttons';
+import { Globals } from '../../../../constants/globals';
+import { OrynMedia } from '../../../../media/data/oryn_media';
+import { InheritedMessage } from '../../chat_elements';
 
 const shown = ['squat 1', 'rest', 'squat 2', 'squat 3'].map((text, i) => new OrynMessage({ id: `m${i}`, channelId: 'c1', text }));
 
@@ -61,5 +64,34 @@ describe('chat search controls', () => {
     });
     await act(() => vi.runAllTimersAsync());
     expect(screen.getByTestId('e2e.chat.search_found_count').textContent).toBe('No matches');
+  });
+});
+
+describe('the form grader button', () => {
+  const appType = Globals.appType;
+  afterEach(() => {
+    Globals.appType = appType;
+  });
+  // newest first: the member's run of two (a video among them), after the coach's older message
+  const video = new OrynMessage({ id: 'v2', channelId: 'c1', senderId: 'mia', isClientMessageIn: true, text: 'Second angle' });
+  const withClip = new OrynMessage({ id: 'v1', channelId: 'c1', senderId: 'mia', isClientMessageIn: true }).copyWith({ media: new OrynMedia({ typeIn: 'video', networkUrl: 'https://x/v.mp4' }) });
+  const coach = new OrynMessage({ id: 'c1', channelId: 'c1', senderId: 'cole', text: 'Looks good' });
+
+  it.each([
+    ['the newest message of the submission', 'coaching', video, true],
+    ['an older message of it', 'coaching', withClip, false],
+    ["the coach's message", 'coaching', coach, false],
+    ['the member app', 'client', video, false],
+  ] as const)('%s in the %s app: shown %s', (_name, type, message, shown) => {
+    Globals.appType = type;
+    const container = new ProviderContainer({ overrides: [SelectedChannelProviders.messageList.overrideWithValue([video, withClip, coach])] });
+    const view = render(
+      <ProviderScope container={container}>
+        <InheritedMessage message={message}>
+          <OpenCoachingOverlayButton />
+        </InheritedMessage>
+      </ProviderScope>,
+    ).container;
+    expect(view.querySelector('[data-form-grader]') !== null).toBe(shown);
   });
 });

@@ -1,7 +1,11 @@
 // The channel search's controls: the app bar's toggle, the composer's older/newer buttons in place
-// of its media buttons, and the found count in place of the send button.
+// of its media buttons, and the found count in place of the send button; and the coaching app's
+// form grader button under a member's video submission.
 import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '../../../../buttons/ui/oryn_button';
+import { Globals } from '../../../../constants/globals';
+import { ToggleFormGraderOverlay } from '../../../../events/oryn_event';
+import { InheritedMessage } from '../../chat_elements';
 import { PopupKitActions } from '../../../../popups/ui/popup_kit_actions';
 import { OrynText } from '../../../../text/ui/oryn_text';
 import { ComposerModeProviders } from '../../../state/composer_mode';
@@ -88,6 +92,24 @@ export function FoundMessageCountWidget() {
   return (
     <div data-testid="e2e.chat.search_found_count" style={{ flex: 'none', minWidth: 72, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <OrynText.mediumBold text={foundCountText(text, found, index)} />
+    </div>
+  );
+}
+
+/** Under the newest message of a member's video submission, in the coaching app: opens the form grader. */
+export function OpenCoachingOverlayButton() {
+  const message = InheritedMessage.useOf();
+  const run = useWatch(SelectedChannelProviders.clientMessageGroupFromId(message?.id ?? ''));
+  if (Globals.appType !== 'coaching' || !message?.id || run[0]?.id !== message.id) return null;
+  return (
+    <div data-form-grader="" style={{ display: 'flex', justifyContent: 'flex-start', padding: '4px 0' }}>
+      <OrynButton.dark id="e2e.chat.toggle_form_grader_overlay" semanticsLabel="Grade form" event={new ToggleFormGraderOverlay()}>
+        <span style={{ display: 'inline-flex', width: 36, height: 36, alignItems: 'center', justifyContent: 'center' }}>
+          <svg width={20} height={20} viewBox="0 0 24 24" fill="none" stroke="#F8FAFC" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden>
+            <path d="M9 11l3 3 8-8M20 12v7a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V5a1 1 0 0 1 1-1h11" />
+          </svg>
+        </span>
+      </OrynButton.dark>
     </div>
   );
 }

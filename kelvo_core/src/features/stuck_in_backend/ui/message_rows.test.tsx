@@ -183,4 +183,14 @@ describe('an open thread', () => {
     fireEvent.click(view.getByTestId('e2e.chat.close_thread_button'));
     expect(container.read(ChatProviders.selectedThreadId)).toBeNull();
   });
+
+  it.each([
+    ['a first step', null, 200, false],
+    ['a step of 9 px down', 200, 209, false],
+    ['a step of 10 px down', 200, 210, true],
+    ['a step up', 200, 150, false],
+  ])('%s closes the keyboard: %s', async (_name, previous, y, closes) => {
+    const { dragStepClosesKeyboard } = await import('./thread_overlay');
+    expect(dragStepClosesKeyboard(previous, y)).toBe(closes);
+  });
 });

@@ -1,7 +1,7 @@
 // An open thread over the channel's messages: a blurred layer with only the thread's messages, in
 // the standard rows; a tap on its empty area or the app bar's close button closes it. What the
 // member sends meanwhile goes into the thread.
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import type { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
 import { ChatProviders } from '@kelvo_ui/features/chat/state/chat_providers';
@@ -31,17 +31,34 @@ function threadRows(messages: readonly OrynMessage[], clientLastRead: number | n
   });
 }
 
+/** A drag step that moves the finger this far down closes the keyboard. */
+export const CLOSE_KEYBOARD_DRAG_PX = 10;
+
+/** Whether one step of a drag, from the previous finger height to this one, closes the keyboard. */
+export function dragStepClosesKeyboard(previousY: number | null, y: number): boolean {
+  return previousY !== null && y - previousY >= CLOSE_KEYBOARD_DRAG_PX;
+}
+
 export function ThreadListView({ topPadding = 0 }: { topPadding?: number }) {
   const ref = useProviderRef();
   const threadId = useWatch(ChatProviders.selectedThreadId);
   const shown = useWatch(SelectedChannelProviders.showInListViewList);
   const clientLastRead = useWatch(SelectedChannelProviders.clientLastRead);
+  const lastY = useRef<number | null>(null);
   const rows = useMemo(() => (threadId ? threadRows(threadMessages(shown, threadId), clientLastRead?.millisecondsSinceEpoch ?? null) : []), [threadId, shown, clientLastRead]);
   if (!threadId) return null;
   const close = () => ref.read(ChatProviders.controller).closeThread();
   return (
     <div
         data-thread-overlay={threadId}
+        onTouchStart={(event) => (lastY.current = event.touches[0]?.clientY ?? null)}
+        onTouchMove={(event) => {
+          const y = event.touches[0]?.clientY;
+          if (y === undefined) return;
+          if (dragStepClosesKeyboard(lastY.current, y)) ref.read(SelectedChannelProviders.focusNode).unfocus();
+          lastY.current = y;
+        }}
+        onTouchEnd={() => (lastY.current = null)}
         onClick={(event) => {
           if (event.target === event.currentTarget) close();
         }}

@@ -5,6 +5,7 @@
 import type { LocalAnalyticsServer } from '@platform/analytics/local_analytics_server';
 import type { LocalMessagingServer } from '@platform/cloud/messaging/local_messaging_server';
 import type { LocalStorageServer } from '@platform/cloud/storage/local_storage_server';
+import type { ChatFaults } from '@platform/chat/chat_server';
 import type { CloudServerSide } from './local_cloud';
 import { Timestamp } from './docdb/timestamp';
 
@@ -41,6 +42,8 @@ export interface CloudBrowserView {
   readDocument(path: string): Promise<Record<string, unknown> | null>;
   /** A hosted project served by this tab (the production stand-in). */
   project(projectId: string): CloudProjectView;
+  /** The chat service's test switches (fail the next calls of a kind, a lost send answer, ...), where this tab serves the chat. */
+  chatFaults(): Promise<ChatFaults>;
   /** Fails this page's next uploads of a kind: "file" to the chat service, "video" the signed PUT. */
   failNextUploads(kind: 'file' | 'video', times?: number, status?: number): Promise<void>;
 }
@@ -170,6 +173,11 @@ export function installCloudBrowserView(deps: CloudConsoleDeps, enabled: boolean
         };
       },
     }),
+    chatFaults: async () => {
+      const server = (await import('@platform/chat/default_chat')).inProcessChatServer();
+      if (!server) throw new Error('This tab does not serve the chat');
+      return server.faults;
+    },
     failNextUploads: async (kind: 'file' | 'video', times = 1, status = 500) => {
       // the page's own clients, loaded only when a test asks
       if (kind === 'file') (await import('@platform/chat/upload_faults')).failNextChatUploads(times, status);

@@ -7,7 +7,7 @@
 // - the compression's time (from the plugin's start to its answer, from the page's log) as a ratio
 //   to one decode of the same file in the same page (goal ≤ 3).
 // It prints and fails nothing.
-/* global document, window, OffscreenCanvas, createImageBitmap, performance, fetch */
+/* global document, OffscreenCanvas, createImageBitmap, HTMLImageElement */
 import { longestTaskSince, pageNow, signInMember, withLongTaskPage } from '../long_tasks.mjs';
 
 const OUT = 'dist-bench/chat_photo';

@@ -71,7 +71,7 @@ export function exercisePageVideo(model: MuxVideoModel, dark = false): OrynVideo
     allowCasting: true,
     hasAudio: true,
     allowSpeedChange: true,
-    fullscreenWhenSpaceAroundSmallPlayButtonIsTapped: false,
+    // a tap beside the small arrow still opens full screen, as the activity panel's pages expect
     closeFullScreenOnDone: false,
     controlsTimeOut: new Duration({ seconds: 3 }),
     showControlsOnInitialize: false,

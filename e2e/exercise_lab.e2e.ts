@@ -175,6 +175,38 @@ test.describe('the exercise laboratory merge decks', () => {
     await page.keyboard.press('ArrowRight');
     await expect(screen.getByTestId('e2e.lab.deck_status')).not.toHaveText('SAVE FAILED');
     await screen.getByTestId('e2e.lab.back').first().click();
+    await expect(screen).toHaveCount(0);
+
+    // step 5: a touched muscle makes the page CHANGED once passed
+    await node(page, 'muscleMapping').click();
+    const muscles = page.getByTestId('e2e.lab.muscle_screen');
+    // it starts on the first page without an answer or a coach's tags
+    const position = muscles.getByTestId('e2e.lab.muscle_position');
+    await expect(position).toHaveText(/^\d+ \/ \d+$/, { timeout: 20_000 });
+    const [start, total] = (await position.textContent())!.split(' / ').map(Number);
+    const shown = muscles.locator(`[data-page-index="${start - 1}"]`).getByTestId('e2e.lab.muscle_page');
+    // the chest of the front figure
+    const front = (await shown.getByTestId('e2e.body_model.figure#side=front').boundingBox())!;
+    await page.mouse.click(front.x + 0.594 * front.width, front.y + (43.7 / 200) * front.height);
+    await page.keyboard.press('ArrowDown');
+    await expect(position).toHaveText(`${start + 1} / ${total}`);
+    await page.keyboard.press('ArrowUp');
+    await expect(position).toHaveText(`${start} / ${total}`);
+    await expect(muscles.getByTestId('e2e.lab.muscle_status')).toHaveText('CHANGED', { timeout: 10_000 });
+    await muscles.getByTestId('e2e.lab.back').click();
+    await expect(muscles).toHaveCount(0);
+
+    // step 7: the tick takes a row's guess
+    await node(page, 'equipment').click();
+    const kit = page.getByTestId('e2e.lab.equipment_screen');
+    await expect(kit.getByTestId('e2e.lab.ledger_item').filter({ hasText: 'IN THE LIST' })).toContainText('61', { timeout: 20_000 });
+    await expect(kit.getByTestId('e2e.lab.ledger_item').filter({ hasText: 'KELVO' })).toContainText('8');
+    const tick = kit.locator('[data-testid^="e2e.lab.equipment_answer#base="]').first();
+    const base = (await tick.getAttribute('data-testid'))!.split('=').at(-1)!;
+    await tick.click();
+    await expect(kit.getByTestId(`e2e.lab.equipment_row#base=${base}`).getByTestId('e2e.lab.equipment_mark')).toHaveText('ANSWERED', { timeout: 10_000 });
+    await kit.getByTestId('e2e.lab.back').click();
+    await expect(kit).toHaveCount(0);
 
     await node(page, 'similarVideoTitle').click();
     const titles = page.getByTestId('e2e.lab.merge_screen#step=similarVideoTitle');

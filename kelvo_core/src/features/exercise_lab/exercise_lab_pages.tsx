@@ -8,7 +8,9 @@ import { LAB_STEPS } from './data/lab_enums';
 import { ExerciseLabProviders } from './state/lab_providers';
 import { ExerciseLabScreen, pushLabPage, registerLabSettingsScreen, registerLabStepScreen } from './ui/exercise_lab_screen';
 import { LabDropProgramsScreen } from './ui/lab_drop_programs_screen';
+import { LabEquipmentStepScreen } from './ui/lab_equipment_screen';
 import { LabFoldStepScreen } from './ui/lab_fold_step_screen';
+import { LabMuscleLevel } from './ui/lab_muscle_level';
 import { LabMuscleMergeScreen, LabNameStepScreen, LabVideoTitleStepScreen } from './ui/lab_merge_deck';
 import { LabSettingsScreen } from './ui/lab_settings_screen';
 import { LabStepOverview } from './ui/lab_step_overview';
@@ -22,6 +24,8 @@ registerLabStepScreen('dropUnused', (_step, navigator, container) => void pushLa
 registerLabStepScreen('sameClip', (_step, navigator, container) => void pushLabPage(navigator, container, 'LabFoldStepScreen', () => <LabFoldStepScreen />));
 registerLabStepScreen('similarVideoTitle', (_step, navigator, container) => void pushLabPage(navigator, container, 'LabVideoTitleStepScreen', () => <LabVideoTitleStepScreen />));
 registerLabStepScreen('similarName', (_step, navigator, container) => void pushLabPage(navigator, container, 'LabNameStepScreen', () => <LabNameStepScreen />));
+registerLabStepScreen('muscleMapping', (_step, navigator, container) => void pushLabPage(navigator, container, 'LabMuscleLevel', () => <LabMuscleLevel />));
+registerLabStepScreen('equipment', (_step, navigator, container) => void pushLabPage(navigator, container, 'LabEquipmentStepScreen', () => <LabEquipmentStepScreen />));
 registerLabStepScreen('mergeLessUsed', (_step, navigator, container) => void pushLabPage(navigator, container, 'LabMuscleMergeScreen', () => <LabMuscleMergeScreen />));
 registerLabSettingsScreen((navigator, container) => void pushLabPage(navigator, container, 'LabSettingsScreen', () => <LabSettingsScreen />));
 

@@ -1,7 +1,7 @@
 // The lab's home: the library's size against its target, the report of the last clear, and the
 // level map of the seven steps (or, while a source is blocked, the data-status panel). A tap opens
 // a step; holding a node for two seconds deletes the step's recorded answers.
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { deviceServices } from '@platform/device';
 import { useMaybeNavigator, type NavigatorState } from '@platform/router';
 import { ProviderScope, useContainer, useProviderRef, useWatch, type ProviderContainer, type Ref } from '@platform/state';
@@ -292,7 +292,8 @@ export function labPathCounts(board: readonly LabStepTally[]): number[] {
 function useWidth(): [(element: HTMLDivElement | null) => void, number] {
   const [width, setWidth] = useState(0);
   const observer = useRef<ResizeObserver | null>(null);
-  const attach = (element: HTMLDivElement | null) => {
+  // one callback for the view's life, so React does not detach and attach it on every render
+  const attach = useCallback((element: HTMLDivElement | null) => {
     observer.current?.disconnect();
     if (!element) return;
     setWidth(element.clientWidth);
@@ -300,7 +301,7 @@ function useWidth(): [(element: HTMLDivElement | null) => void, number] {
       observer.current = new ResizeObserver(() => setWidth(element.clientWidth));
       observer.current.observe(element);
     }
-  };
+  }, []);
   return [attach, width];
 }
 

@@ -1,7 +1,7 @@
 // The swipe deck of merge pairs (steps 3, 4 and 6): the keeper and the follower with their clips,
 // right combines, left keeps apart; the keeper can be swapped or, on steps 3 and 4, re-aimed at
 // another catalogue base. The step screens host it, and the catalogue picker lives here too.
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMaybeNavigator, type NavigatorState } from '@platform/router';
 import { ProviderScope, useContainer, useProviderRef, useWatch, type ProviderContainer, type WidgetRef } from '@platform/state';
@@ -45,7 +45,8 @@ export function useLabDeckState(notifier: ValueNotifier<LabDeckState>): LabDeckS
 function useWidth(): [(element: HTMLDivElement | null) => void, number] {
   const [width, setWidth] = useState(0);
   const observer = useRef<ResizeObserver | null>(null);
-  const attach = (element: HTMLDivElement | null) => {
+  // one callback for the view's life, so React does not detach and attach it on every render
+  const attach = useCallback((element: HTMLDivElement | null) => {
     observer.current?.disconnect();
     if (!element) return;
     setWidth(element.clientWidth);
@@ -53,7 +54,7 @@ function useWidth(): [(element: HTMLDivElement | null) => void, number] {
       observer.current = new ResizeObserver(() => setWidth(element.clientWidth));
       observer.current.observe(element);
     }
-  };
+  }, []);
   return [attach, width];
 }
 

@@ -4,7 +4,6 @@ import { ProviderContainer, ProviderScope, type Ref } from '@platform/state';
 import { loge } from '@kelvo_ui/features/constants/log';
 import { popupProvider } from '@kelvo_ui/features/popups/state/popup_controller';
 import { OrynPageRoute } from '@kelvo_ui/features/popups/ui/oryn_dialog_route';
-import { LAB_STEPS } from './data/lab_enums';
 import { ExerciseLabProviders } from './state/lab_providers';
 import { ExerciseLabScreen, pushLabPage, registerLabSettingsScreen, registerLabStepScreen } from './ui/exercise_lab_screen';
 import { LabDropProgramsScreen } from './ui/lab_drop_programs_screen';
@@ -13,13 +12,9 @@ import { LabFoldStepScreen } from './ui/lab_fold_step_screen';
 import { LabMuscleLevel } from './ui/lab_muscle_level';
 import { LabMuscleMergeScreen, LabNameStepScreen, LabVideoTitleStepScreen } from './ui/lab_merge_deck';
 import { LabSettingsScreen } from './ui/lab_settings_screen';
-import { LabStepOverview } from './ui/lab_step_overview';
 
 export { ExerciseLabScreen };
 
-for (const step of LAB_STEPS) {
-  registerLabStepScreen(step, (target, navigator, container) => void pushLabPage(navigator, container, `LabStep:${target}`, () => <LabStepOverview step={target} />));
-}
 registerLabStepScreen('dropUnused', (_step, navigator, container) => void pushLabPage(navigator, container, 'LabDropProgramsScreen', () => <LabDropProgramsScreen />));
 registerLabStepScreen('sameClip', (_step, navigator, container) => void pushLabPage(navigator, container, 'LabFoldStepScreen', () => <LabFoldStepScreen />));
 registerLabStepScreen('similarVideoTitle', (_step, navigator, container) => void pushLabPage(navigator, container, 'LabVideoTitleStepScreen', () => <LabVideoTitleStepScreen />));

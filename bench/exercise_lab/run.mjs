@@ -1,0 +1,79 @@
+// `npm run bench:lab`: the exercise lab in one headless Chromium on the production build and the
+// seed. The developer opens the lab; on step 2 ten answers are given by key, each timed to the next
+// card shown; on the level map the selection moves Down six times and Up six times, each key timed
+// to the next frame. Goals: no long task over 50 ms in either; the map's median key-to-frame at most
+// two frames (33 ms). It prints and fails nothing. The functions handed to page.evaluate run in the browser.
+/* global document, window, requestAnimationFrame, KeyboardEvent */
+import { longestTaskSince, pageNow, referenceTaskMs, runsArg, signInMember, withLongTaskPage } from '../long_tasks.mjs';
+
+const RUNS = runsArg(3);
+const DEVELOPER = { email: 'dev@kelvo.test', password: 'kelvo-dev' };
+const SELECTED = '[data-testid^="e2e.lab.node#"][data-selected="true"]';
+
+async function openLab(page) {
+  await page.getByTestId('e2e.skerries.dev_tools').click();
+  await page.getByTestId('e2e.dev_search.field').fill('Exercise Laboratory');
+  await page.locator('[data-dev-feature="tools.exercise_laboratory"]').click();
+  await page.getByTestId('e2e.lab.census').filter({ hasText: '→ 100' }).waitFor({ timeout: 60_000 });
+}
+
+/** Presses `key` on the window and resolves with the time until a frame shows the selection moved. */
+function keyToFrame({ key, selector, attribute, before }) {
+  return new Promise((resolve) => {
+    const from = performance.now();
+    window.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    const check = () => {
+      const value = document.querySelector(selector)?.getAttribute(attribute) ?? null;
+      if (value !== before) resolve(performance.now() - from);
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+await withLongTaskPage('dist-bench/exercise_lab', async (first, origin) => {
+  const browser = first.context().browser();
+  const deck = [];
+  const map = [];
+  const mapFrames = [];
+  let reference = 0;
+  for (let run = 0; run < RUNS; run++) {
+    // a context of its own, so each run's page seeds a fresh cloud with nothing answered
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      window.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    await signInMember(page, origin, DEVELOPER);
+    await openLab(page);
+
+    // the level map: Down six times, then Up six times
+    let from = await pageNow(page);
+    for (const key of [...Array(6).fill('ArrowDown'), ...Array(6).fill('ArrowUp')]) {
+      const before = await page.evaluate((selector) => document.querySelector(selector)?.getAttribute('data-testid') ?? null, SELECTED);
+      mapFrames.push(await page.evaluate(keyToFrame, { key, selector: SELECTED, attribute: 'data-testid', before }));
+    }
+    map.push(await longestTaskSince(page, from));
+
+    // step 2: ten answers by key, each to the next card shown
+    await page.getByTestId('e2e.lab.node#step=dropUnused').click();
+    await page.getByTestId('e2e.lab.card').waitFor({ timeout: 30_000 });
+    from = await pageNow(page);
+    for (let i = 0; i < 10; i++) {
+      const before = await page.getByTestId('e2e.lab.header_counter').textContent();
+      await page.keyboard.press(i % 2 === 0 ? 'ArrowRight' : 'ArrowLeft');
+      await page.getByTestId('e2e.lab.header_counter').filter({ hasNotText: before ?? '' }).waitFor();
+    }
+    deck.push(await longestTaskSince(page, from));
+    reference = await page.evaluate(referenceTaskMs);
+    await context.close();
+  }
+  process.stdout.write(`Ten drop-deck answers by key, longest task per run (ms): ${deck.map((ms) => ms.toFixed(0)).join(', ')} (goal: none over 50 ms)\n`);
+  process.stdout.write(`The map's Down ×6 and Up ×6, longest task per run (ms): ${map.map((ms) => ms.toFixed(0)).join(', ')} (goal: none over 50 ms)\n`);
+  process.stdout.write(`The map's key to next frame: median ${median(mapFrames).toFixed(1)} ms over ${mapFrames.length} keys (goal: at most two frames, 33 ms), ${(median(mapFrames) / reference).toFixed(2)}× the reference task's ${reference.toFixed(1)} ms\n`);
+});

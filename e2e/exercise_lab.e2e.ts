@@ -154,7 +154,8 @@ test.describe('the exercise laboratory merge decks', () => {
     const live = screen.getByTestId('e2e.lab.card_swipe');
     const card = live.getByTestId('e2e.lab.card');
     const keeper = await card.getAttribute('data-keeper');
-    await live.getByTestId('e2e.lab.keeper').click();
+    // the keeper's name, above its clip (the clip opens its viewer)
+    await live.getByTestId('e2e.lab.keeper').click({ position: { x: 30, y: 12 } });
     const picker = page.getByTestId('e2e.lab.catalog_picker');
     await expect(picker.getByText('COMBINE INTO')).toBeVisible();
     await picker.getByTestId('e2e.lab.catalog_search').fill('curl');
@@ -185,9 +186,13 @@ test.describe('the exercise laboratory merge decks', () => {
     await expect(position).toHaveText(/^\d+ \/ \d+$/, { timeout: 20_000 });
     const [start, total] = (await position.textContent())!.split(' / ').map(Number);
     const shown = muscles.locator(`[data-page-index="${start - 1}"]`).getByTestId('e2e.lab.muscle_page');
-    // the chest of the front figure
-    const front = (await shown.getByTestId('e2e.body_model.figure#side=front').boundingBox())!;
+    // the chest of the front figure, once the page has settled in view
+    const figure = shown.getByTestId('e2e.body_model.figure#side=front');
+    await expect(figure).toBeInViewport({ ratio: 0.5 });
+    await page.waitForTimeout(300);
+    const front = (await figure.boundingBox())!;
     await page.mouse.click(front.x + 0.594 * front.width, front.y + (43.7 / 200) * front.height);
+    await expect(shown.getByText('Chest', { exact: false }).first()).toBeVisible();
     await page.keyboard.press('ArrowDown');
     await expect(position).toHaveText(`${start + 1} / ${total}`);
     await page.keyboard.press('ArrowUp');
@@ -205,6 +210,7 @@ test.describe('the exercise laboratory merge decks', () => {
     const base = (await tick.getAttribute('data-testid'))!.split('=').at(-1)!;
     await tick.click();
     await expect(kit.getByTestId(`e2e.lab.equipment_row#base=${base}`).getByTestId('e2e.lab.equipment_mark')).toHaveText('ANSWERED', { timeout: 10_000 });
+    await expect(kit.locator('[data-testid="e2e.lab.kit_still"] img').first()).toBeVisible();
     await kit.getByTestId('e2e.lab.back').click();
     await expect(kit).toHaveCount(0);
 

@@ -51,7 +51,8 @@ export function labClipVideo(model: MuxVideoModel, options: { controls: boolean;
 export function LabClipNote({ text }: { text: string }) {
   return (
     <div data-testid="e2e.lab.clip_note" style={{ border: `1px solid ${cssColor(LabColors.hairline)}`, borderRadius: 3, padding: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
-      <MicroLabel text={text} />
+      {/* as it stands: a clip id is case-sensitive, so it is not put in capitals */}
+      <div style={cleanupCss(CleanupStyle.micro, LabColors.slate)}>{text}</div>
     </div>
   );
 }
@@ -81,7 +82,8 @@ function LabClipOf({ id, controls, maxHeight }: { id: string; controls: boolean;
   if (model === null) return <LabClipNote text={found.isLoading ? 'LOADING…' : `VIDEO ${id} MISSING`} />;
   const ratio = model.aspectRatioDouble ?? 1;
   const box = (
-    <div data-testid="e2e.lab.clip" style={{ position: 'relative', aspectRatio: `${ratio}`, maxHeight, maxWidth: '100%', height: maxHeight ? '100%' : undefined, margin: '0 auto' }}>
+    // as tall as the room it is given, the width following the clip's ratio
+    <div data-testid="e2e.lab.clip" style={{ position: 'relative', aspectRatio: `${ratio}`, height: '100%', width: 'auto', maxWidth: '100%', maxHeight: maxHeight ?? '100%', margin: '0 auto' }}>
       <OrynVideoPlayer video={labClipVideo(model, { controls, sound: false })} />
       {controls ? null : (
         <div style={{ position: 'absolute', right: 8, bottom: 8, borderRadius: 12, background: 'rgba(0,0,0,0.45)', padding: 5, display: 'flex', pointerEvents: 'none' }} aria-hidden>
@@ -95,7 +97,11 @@ function LabClipOf({ id, controls, maxHeight }: { id: string; controls: boolean;
   if (controls) return box;
   return (
     <Tracked id="e2e.lab.clip_open">
-      <div role="button" tabIndex={-1} onClick={() => void LabWatch.open(navigator, container, model)} style={{ cursor: 'pointer', display: 'flex', justifyContent: 'center', minHeight: 0 }}>
+      <div role="button" tabIndex={-1} onClick={(event) => {
+          // the clip opens its viewer, not whatever holds it
+          event.stopPropagation();
+          void LabWatch.open(navigator, container, model);
+        }} style={{ cursor: 'pointer', display: 'flex', justifyContent: 'center', minHeight: 0, height: '100%' }}>
         {box}
       </div>
     </Tracked>

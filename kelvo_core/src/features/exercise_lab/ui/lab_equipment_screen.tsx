@@ -119,7 +119,7 @@ export function LabEquipmentPicker({ catalog, baseName, initial, recommended, cl
   });
   const list = useVirtualizer({ count: rows.length, getScrollElement: () => scroll.current, estimateSize: (i) => ('header' in rows[i] ? 36 : 65), overscan: 8 });
   return (
-    <div data-testid="e2e.lab.equipment_picker" style={{ height: '94dvh', maxHeight: '100%', display: 'flex', flexDirection: 'column', paddingBottom: 'env(keyboard-inset-height, 0px)' }}>
+    <div data-testid="e2e.lab.equipment_picker" style={{ height: 'calc(94dvh - 14px - env(keyboard-inset-height, 0px))', maxHeight: '100%', display: 'flex', flexDirection: 'column', paddingBottom: 'env(keyboard-inset-height, 0px)' }}>
       <LabHeader title="REQUIRED EQUIPMENT" subtitle={labWithoutKelvo(baseName)} counter={`${picked.length} PICKED`} />
       {clipId ? (
         <div style={{ margin: '4px 20px 8px', height: 180, display: 'flex', justifyContent: 'center' }}>

@@ -1,8 +1,9 @@
 // A scroll-controlled modal sheet from the bottom edge: on a given background, capped at a share
-// of the height, lifted above the on-screen keyboard, closed by its barrier; it completes with the
-// value its content pops with, or null when dismissed.
-import type { ReactNode } from 'react';
-import { BottomSheetRoute, type NavigatorState } from '@platform/router';
+// of the height, lifted above the on-screen keyboard, closed by its barrier or by dragging its top
+// edge down; it completes with the value its content pops with, or null when dismissed.
+import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { clock } from '@platform/clock/clock';
+import { BottomSheetRoute, useMaybeNavigator, type NavigatorState } from '@platform/router';
 import { cssColor, type Color } from '../../style/data/style_types';
 
 export interface ModalBottomSheetOptions {
@@ -13,28 +14,65 @@ export interface ModalBottomSheetOptions {
   readonly name?: string;
 }
 
+/** Dragged down past a third of its height, or flung down, the sheet closes. */
+export function sheetDragCloses(dragged: number, height: number, velocity: number): boolean {
+  return dragged > height / 3 || velocity > 700;
+}
+
+function DraggableSheet({ options, factor }: { options: ModalBottomSheetOptions; factor: number }) {
+  const navigator = useMaybeNavigator();
+  const [offset, setOffset] = useState(0);
+  const drag = useRef<{ id: number; startY: number; lastY: number; lastAt: number; velocity: number; height: number } | null>(null);
+  const down = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const sheet = event.currentTarget.parentElement;
+    drag.current = { id: event.pointerId, startY: event.clientY, lastY: event.clientY, lastAt: clock().now(), velocity: 0, height: sheet?.clientHeight ?? 1 };
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+  };
+  const move = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== event.pointerId) return;
+    const now = clock().now();
+    if (now > d.lastAt) d.velocity = ((event.clientY - d.lastY) / (now - d.lastAt)) * 1000;
+    d.lastY = event.clientY;
+    d.lastAt = now;
+    setOffset(Math.max(0, event.clientY - d.startY));
+  };
+  const up = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== event.pointerId) return;
+    drag.current = null;
+    const velocity = clock().now() - d.lastAt > 100 ? 0 : d.velocity;
+    if (sheetDragCloses(Math.max(0, event.clientY - d.startY), d.height, velocity)) void navigator?.maybePop();
+    else setOffset(0);
+  };
+  return (
+    <div
+      data-modal-sheet=""
+      style={{
+        background: cssColor(options.backgroundColor),
+        maxHeight: `calc(${factor * 100}dvh - env(keyboard-inset-height, 0px))`,
+        marginBottom: 'env(keyboard-inset-height, 0px)',
+        display: 'flex',
+        flexDirection: 'column',
+        borderTopLeftRadius: 12,
+        borderTopRightRadius: 12,
+        overflow: 'hidden',
+        position: 'relative',
+        transform: offset > 0 ? `translateY(${offset}px)` : undefined,
+        transition: drag.current ? undefined : 'transform 200ms ease-out',
+      }}
+    >
+      <div data-testid="e2e.sheet.drag_handle" onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={() => ((drag.current = null), setOffset(0))} style={{ height: 14, flex: 'none', display: 'flex', justifyContent: 'center', alignItems: 'center', touchAction: 'none', cursor: 'grab' }}>
+        <div style={{ width: 36, height: 4, borderRadius: 2, background: 'rgba(148,163,184,0.5)' }} />
+      </div>
+      {options.builder()}
+    </div>
+  );
+}
+
 export async function showModalBottomSheet<T>(navigator: NavigatorState, options: ModalBottomSheetOptions): Promise<T | null> {
   const factor = options.maxHeightFactor ?? 0.85;
-  const route = new BottomSheetRoute<T>({
-    name: options.name,
-    builder: () => (
-      <div
-        data-modal-sheet=""
-        style={{
-          background: cssColor(options.backgroundColor),
-          maxHeight: `calc(${factor * 100}dvh - env(keyboard-inset-height, 0px))`,
-          marginBottom: 'env(keyboard-inset-height, 0px)',
-          display: 'flex',
-          flexDirection: 'column',
-          borderTopLeftRadius: 12,
-          borderTopRightRadius: 12,
-          overflow: 'hidden',
-        }}
-      >
-        {options.builder()}
-      </div>
-    ),
-  });
+  const route = new BottomSheetRoute<T>({ name: options.name, builder: () => <DraggableSheet options={options} factor={factor} /> });
   const value = await navigator.push(route);
   return value === undefined ? null : value;
 }

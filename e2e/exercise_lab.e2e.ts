@@ -201,6 +201,19 @@ test.describe('the exercise laboratory merge decks', () => {
     await muscles.getByTestId('e2e.lab.back').click();
     await expect(muscles).toHaveCount(0);
 
+    // step 6: its merges, one combined
+    await node(page, 'mergeLessUsed').click();
+    const merges = page.getByTestId('e2e.lab.merge_screen#step=mergeLessUsed');
+    await expect(merges.getByTestId('e2e.lab.header_title')).toHaveText('STEP 6 · MERGE LESS USED');
+    const mergesLeft = merges.getByTestId('e2e.lab.header_counter');
+    await expect(mergesLeft).toHaveText(/^\d+ LEFT$/, { timeout: 20_000 });
+    await expect(merges.getByTestId('e2e.lab.ledger_item').filter({ hasText: 'MERGED' })).toBeVisible();
+    const before = Number((await mergesLeft.textContent())!.split(' ')[0]);
+    await page.keyboard.press('ArrowRight');
+    await expect(mergesLeft).toHaveText(`${before - 1} LEFT`);
+    await merges.getByTestId('e2e.lab.back').first().click();
+    await expect(merges).toHaveCount(0);
+
     // step 7: the tick takes a row's guess
     await node(page, 'equipment').click();
     const kit = page.getByTestId('e2e.lab.equipment_screen');

@@ -256,8 +256,8 @@ export function LabMuscleLevel() {
   useEffect(() => {
     if (level.cards !== null || !ready) return;
     const frame = requestAnimationFrame(() => {
-      const start = level.load(ref.read(ExerciseLabProviders.muscleFeed), ref.read(ExerciseLabProviders.proposalsById));
-      if (start > 0) requestAnimationFrame(() => pages.hasClients && pages.jumpToPage(start));
+      // the page view opens on the start page itself
+      level.load(ref.read(ExerciseLabProviders.muscleFeed), ref.read(ExerciseLabProviders.proposalsById));
     });
     return () => cancelAnimationFrame(frame);
   });

@@ -43,7 +43,11 @@ export function OrynPageView({ controller, count, builder, onPageChanged, testId
   latest.current.onPageChanged = onPageChanged;
   useLayoutEffect(() => {
     const target = element.current;
-    return target ? controller.scroll.attach(target) : undefined;
+    if (!target) return undefined;
+    const detach = controller.scroll.attach(target);
+    // opens on its first page before it is painted, so the page in view and the page told agree
+    if (latest.current.page > 0) target.scrollTop = latest.current.page * target.clientHeight;
+    return detach;
   }, [controller]);
   useEffect(() => {
     const target = element.current;

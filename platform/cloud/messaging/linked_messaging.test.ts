@@ -16,7 +16,8 @@ import type { RemoteMessage } from './remote_message';
 const KINDS: readonly CloudKind[] = ['over a tab link', 'on the Node server'];
 const chatPush = { notification: { title: 'Coach Anna', body: 'Hi' }, data: { type: 'message.new' } };
 
-describe.each(KINDS)('push for a member %s', (kind) => {
+// each case signs accounts in over a real link with slow password hashes: under a full run's load that takes seconds
+describe.each(KINDS)('push for a member %s', { timeout: 20_000 }, (kind) => {
   let cloud: CloudUnderTest;
   let removeHandler: () => void = () => undefined;
 

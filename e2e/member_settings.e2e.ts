@@ -38,18 +38,24 @@ test('a member changes units, body weight and cellular downloads, exports the hi
   await page.getByTestId('e2e.settings.body_weight').click();
   const wheel = page.locator('[data-offset]').first();
   await expect(wheel).toBeVisible();
-  // the sheet slides in: a box read mid-way would aim the tap at another row
-  let box = (await wheel.boundingBox())!;
+  // the sheet slides in: a box read mid-way would aim the tap at another row, so the centre row must
+  // hold still for half a second (frames come late on a loaded machine)
+  const selected = wheel.locator('[role="option"][aria-selected="true"]');
+  await expect(selected).toContainText('176');
+  let box = (await selected.boundingBox())!;
   await expect
-    .poll(async () => {
-      const now = (await wheel.boundingBox())!;
-      const still = now.y === box.y;
-      box = now;
-      return still;
-    })
+    .poll(
+      async () => {
+        const now = (await selected.boundingBox())!;
+        const still = now.y === box.y;
+        box = now;
+        return still;
+      },
+      { intervals: [500] },
+    )
     .toBe(true);
   // a tap on the row below the centre moves the wheel one value up
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 + 60);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height * 1.5);
   await expect(weightValue(page)).toHaveText('177 lbs');
   await page.getByTestId('e2e.dialog.barrier').click({ position: { x: 10, y: 10 } });
   await expect(wheel).toHaveCount(0);

@@ -209,15 +209,21 @@ test('the clips arrive two at a time and play from the device with the network o
   expect(clips.length).toBeGreaterThan(2);
   expect(most).toBeLessThanOrEqual(2);
 
-  // the stills come after the clips; then Profile → Storage lists the clips under "Videos" and the
-  // stills under "Images"
-  await expect.poll(async () => (await offlineFiles(page)).filter((name) => name.includes('.part')).length, { timeout: 15_000 }).toBe(0);
+  // the stills come after the clips, one per clip; then Profile → Storage lists the clips under
+  // "Videos" and the stills under "Images". The queue may sit between two stills with no part file,
+  // so the wait is for every still, not for the part files to be gone.
+  const count = (names: string[], extension: string) => names.filter((name) => name.endsWith(extension)).length;
+  await expect
+    .poll(async () => {
+      const files = await offlineFiles(page);
+      return { stills: count(files, '.png'), parts: files.filter((name) => name.includes('.part')).length };
+    }, { timeout: 15_000 })
+    .toEqual({ stills: count(await programFiles(page), '.mp4'), parts: 0 });
   const held = await programFiles(page);
-  const count = (extension: string) => held.filter((name) => name.endsWith(extension)).length;
-  expect(count('.png')).toBeGreaterThan(0);
+  expect(count(held, '.png')).toBeGreaterThan(0);
   await page.goto('/account/storage');
-  await expect(page.locator('[data-directory-row="Videos"]')).toContainText(`${count('.mp4')} items`);
-  await expect(page.locator('[data-directory-row="Images"]')).toContainText(`${count('.png')} items`);
+  await expect(page.locator('[data-directory-row="Videos"]')).toContainText(`${count(held, '.mp4')} items`);
+  await expect(page.locator('[data-directory-row="Images"]')).toContainText(`${count(held, '.png')} items`);
   await page.goto(PROGRAM_PATH);
 
   // one exercise opened online, then, with the network off, another plays its clip from the device

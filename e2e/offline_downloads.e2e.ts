@@ -235,8 +235,11 @@ test('the clips arrive two at a time and play from the device with the network o
   await page.getByTestId('e2e.exercise_card#exercise_base_id=squat').filter({ hasText: 'Goblet Squat' }).first().click();
   const player = page.locator('[data-activity-page="0"]').locator('[data-video-player]').first();
   await expect(player).toBeVisible();
-  // its still comes from the device too
-  await expect(player.locator('[data-video-poster]').first()).toHaveAttribute('src', /^blob:/);
+  // its still comes from the device too: the kit's image view draws the kept file
+  const poster = player.locator('[data-video-poster] [data-oryn-image]').first();
+  await expect(poster).toHaveAttribute('data-image-source', 'path');
+  await expect(poster.locator('img')).toHaveAttribute('src', /^blob:/);
+  await expect.poll(() => poster.locator('img').evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth > 0)).toBe(true);
   await player.locator('[data-video-cover="visible"]').getByTestId('e2e.video.small_play_pause').click();
   const video = player.locator('[data-video-texture] video');
   await expect.poll(async () => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.5);

@@ -31,17 +31,40 @@ async function elementState(video: Locator): Promise<{ src: string; time: number
   return video.evaluate((element: HTMLVideoElement) => ({ src: element.src, time: element.currentTime, rate: element.playbackRate, paused: element.paused, muted: element.muted }));
 }
 
+/** What the local analytics service received under a name, in the order it came. */
+async function sinkEvents(page: Page, name: string): Promise<Record<string, unknown>[]> {
+  return page.evaluate((n) => {
+    const view = (window as unknown as { __kelvoAnalytics?: { events(name?: string): { properties?: Record<string, unknown> }[] } }).__kelvoAnalytics;
+    return (view?.events(n) ?? []).map((event) => event.properties ?? {});
+  }, name);
+}
+
+/** The kit's image view that draws the poster, and whether its picture is drawn. */
+const posterImage = (scope: Locator) => scope.locator('[data-video-poster] [data-oryn-image]').first();
+const posterDrawn = (scope: Locator) => posterImage(scope).locator('img').evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth > 0);
+
 /** Taps the arrow itself: a tap beside it would also open full screen. */
 async function tapPlayArrow(player: Locator): Promise<void> {
   await player.locator('[data-video-cover="visible"]').getByTestId('e2e.video.small_play_pause').click();
 }
 
 test('the Goblet Squat video: poster and muted preview, a tap plays the stream, pause holds, speed steps, full screen opens and Escape closes it', async ({ page }) => {
+  const stills: string[] = [];
+  page.on('request', (request) => {
+    if (/\/thumbnail\.png/.test(request.url())) stills.push(new URL(request.url()).pathname);
+  });
   const player = await openGobletSquat(page);
   const videoId = await player.getAttribute('data-video-id');
 
-  // the poster from the local video service, the silent preview looping in front of it
-  await expect(player.locator('[data-video-cover="visible"] [data-video-poster]')).toHaveAttribute('src', /^\/video_service\/clips\/.+\/thumbnail\.png$/);
+  // the poster: the kit's image view of the hosted still, fetched from the local video service into
+  // the file cache and drawn from there; the silent preview loops in front of it
+  const cover = player.locator('[data-video-cover="visible"]');
+  await expect(posterImage(cover)).toHaveAttribute('data-image-source', 'url');
+  await expect(posterImage(cover)).toHaveAttribute('data-image-key', /^https:\/\/[^/]+\/[^/]+\/thumbnail\.png/);
+  await expect(posterImage(cover).locator('img')).toHaveAttribute('src', /^blob:/);
+  await expect.poll(() => posterDrawn(cover)).toBe(true);
+  expect(stills.length).toBeGreaterThan(0);
+  expect(stills.every((path) => /^\/video_service\/clips\/[^/]+\/thumbnail\.png$/.test(path))).toBe(true);
   const preview = player.locator('[data-video-preview] video');
   await expect.poll(async () => (await elementState(preview)).time, { timeout: 10_000 }).toBeGreaterThan(0.2);
   expect((await elementState(preview)).muted).toBe(true);
@@ -81,6 +104,14 @@ test('the Goblet Squat video: poster and muted preview, a tap plays the stream, 
       return sheet.count();
     })
     .toBe(0);
+
+  // the playback events stay on the device: the pause tap, sent after the first frame, reaches the
+  // analytics service, while the first-frame and initialised reports never do
+  await expect
+    .poll(async () => (await sinkEvents(page, 'ui_tap')).some((event) => event.id === 'e2e.video.play_pause'), { timeout: 15_000 })
+    .toBe(true);
+  expect(await sinkEvents(page, 'video_playback_first_frame')).toEqual([]);
+  expect(await sinkEvents(page, 'video_playback_initialized')).toEqual([]);
 });
 
 test('a clip whose files are refused shows its poster with the error mark and no spinner; after a connection loss the next tap plays', async ({ page }) => {
@@ -92,7 +123,14 @@ test('a clip whose files are refused shows its poster with the error mark and no
   await expect(player.locator('[data-video-error]')).toBeVisible({ timeout: 10_000 });
   await page.waitForTimeout(1000);
   await expect(player.locator('[data-video-loading]')).toHaveCount(0);
-  await expect(player.locator('[data-video-poster]').first()).toBeVisible();
+  // the still itself was not refused: it is drawn, without the image's own error mark
+  await expect.poll(() => posterDrawn(player)).toBe(true);
+  await expect(player.locator('[data-video-poster] [data-image-error]')).toHaveCount(0);
+  // the failure is reported with the clip's id, unlike the device-only playback events
+  const videoId = await player.getAttribute('data-video-id');
+  await expect
+    .poll(async () => (await sinkEvents(page, 'video_playback_error')).some((event) => event.playback_state_id === videoId), { timeout: 15_000 })
+    .toBe(true);
 
   // offline, then back: the errored item is reset and the next tap plays
   refuse = false;

@@ -14,6 +14,7 @@ import { OrynVideoPlayer } from '@kelvo_ui/features/video/ui/oryn_video_player';
 import { noOfflineVideoSource, type OfflineVideoSource } from '@kelvo_ui/features/video/data/offline_video_source';
 import { PlayArrowOpacityScope } from '@kelvo_ui/features/video/ui/controls/video_controls';
 import { VideoProviders } from '@kelvo_ui/features/video/state/video_providers';
+import { OfflineCacheProviders } from '@kelvo_ui/features/offline_storage/state/offline_cache_providers';
 import { MediaEventHandler } from './media_event_handler';
 
 let fake: FakeVideoPlayerPlatform;
@@ -40,8 +41,10 @@ beforeEach(() => {
   restores.push(installVideoPlayerPlatform(fake), installAudioSession(new RecordingAudioSession()));
   const spy = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ width, height: 200, left: 0, top: 0, right: width, bottom: 200, x: 0, y: 0, toJSON: () => ({}) }) as DOMRect);
   restores.push(() => spy.mockRestore());
-  // no offline copies here
-  container = new ProviderContainer({ overrides: [VideoProviders.offlineVideoSource.overrideWithValue(noOfflineVideoSource)] });
+  // no offline copies here; the stills load straight from their addresses
+  container = new ProviderContainer({
+    overrides: [VideoProviders.offlineVideoSource.overrideWithValue(noOfflineVideoSource), OfflineCacheProviders.cacheManager.overrideWithValue({ getFileUrl: (url: string) => Promise.resolve(url) } as never)],
+  });
   width = 300;
   // the shared media handler, listening before any player mounts as in the app
   const subscription = container.read(orynBloc).event.subscribe((event) => {
@@ -101,12 +104,12 @@ describe('the player layers', () => {
 
 describe('the poster', () => {
   it.each<[string, Partial<ConstructorParameters<typeof OrynVideo>[0]>, string]>([
-    ['turned by its quarter turns', { initialQuarterTurns: 1 }, 'scale(1) rotate(90deg)'],
-    ['upright when normalised, and still mirrored', { initialQuarterTurns: 1, isNormalized: true, mirrored: true }, 'scale(1) rotate(0deg) scaleX(-1)'],
+    ['turned by its quarter turns', { initialQuarterTurns: 1 }, 'rotate(90deg)'],
+    ['upright when normalised, and still mirrored', { initialQuarterTurns: 1, isNormalized: true, mirrored: true }, 'scaleX(-1)'],
   ])('is %s', async (_name, changes, transform) => {
     const { container: root } = mount(covered(changes));
     await step(0);
-    expect((root.querySelector('[data-video-poster]') as HTMLElement).style.transform).toBe(transform);
+    expect((root.querySelector('[data-video-poster] img') as HTMLElement).style.transform).toBe(transform);
   });
 });
 
@@ -202,10 +205,19 @@ describe('the progress bar', () => {
 
 describe('the poster', () => {
   const still = (video: OrynVideo) => OrynVideoExtension.thumbnailUrlOut(video)!;
-  const poster = (root: HTMLElement) => root.querySelector('[data-video-poster]')?.getAttribute('src');
+  const poster = (root: HTMLElement) => root.querySelector('[data-video-poster] img')?.getAttribute('src');
+  const source = (root: HTMLElement) => root.querySelector('[data-video-poster] [data-oryn-image]')?.getAttribute('data-image-source');
+  // what the kit's image view asked of the shared file cache
+  const fetched: string[] = [];
+  const cacheManager = {
+    getFileUrl: (url: string) => (fetched.push(url), Promise.resolve(url)),
+  };
   const withCopies = (copies: Partial<OfflineVideoSource>) => {
     container.dispose();
-    container = new ProviderContainer({ overrides: [VideoProviders.offlineVideoSource.overrideWithValue({ ...noOfflineVideoSource, ...copies })] });
+    fetched.length = 0;
+    container = new ProviderContainer({
+      overrides: [VideoProviders.offlineVideoSource.overrideWithValue({ ...noOfflineVideoSource, ...copies }), OfflineCacheProviders.cacheManager.overrideWithValue(cacheManager as never)],
+    });
   };
 
   it.each([
@@ -224,8 +236,43 @@ describe('the poster', () => {
     });
     const { container: root } = mount(video);
     await step(0);
-    if (kept === 'offline') expect(poster(root)).toMatch(/^blob:/);
-    else if (kept === 'cache') expect(poster(root)).toBe('blob:cached-still');
-    else expect(poster(root)).toMatch(/^\/video_service\//);
+    if (kept === 'offline') expect([source(root), poster(root)]).toEqual(['path', expect.stringMatching(/^blob:/)]);
+    else if (kept === 'cache') expect([source(root), poster(root)]).toEqual(['url', 'blob:cached-still']);
+    else expect([source(root), poster(root)]).toEqual(['url', expect.stringMatching(/^\/video_service\//)]);
+    // only the network still goes through the file cache; a local copy is never fetched again
+    expect([...new Set(fetched)]).toEqual(kept === 'none' ? [expect.stringMatching(/^\/video_service\//)] : []);
+  });
+
+  it('a still that fails is tried again three times under new keys, then shows the error mark without a spinner', async () => {
+    withCopies({});
+    const video = covered();
+    const { container: root } = mount(video);
+    await step(0);
+    const key = () => root.querySelector('[data-video-poster] [data-oryn-image]')?.getAttribute('data-image-key');
+    expect(key()).toBe(still(video));
+    for (const retry of [1, 2, 3]) {
+      fireEvent.error(root.querySelector('[data-video-poster] img')!);
+      await step(0);
+      expect(root.querySelector('[data-video-poster] [data-image-error]')).not.toBeNull();
+      await step(2000);
+      expect(key()).toBe(`${still(video)}_retry_${retry}`);
+    }
+    fireEvent.error(root.querySelector('[data-video-poster] img')!);
+    await step(4000);
+    expect(key()).toBe(`${still(video)}_retry_3`);
+    const mark = root.querySelector('[data-video-poster] [data-image-error]')!;
+    expect([mark.hasAttribute('hidden'), mark.childElementCount]).toEqual([false, 1]);
+    expect(root.querySelector('[data-video-poster] [data-image-loading]')).toBeNull();
+  });
+
+  it.each<[string, OrynVideo, string, string]>([
+    ['a hosted stream: contained, filling its space', covered(), 'contain', '0'],
+    ['a landscape YouTube still: filled at 1.4 times the space, centred', new OrynVideo({ idOverride: 'yt', networkUrl: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ' }), 'fill', '-20%'],
+  ])('%s', async (_name, video, fit, inset) => {
+    withCopies({});
+    const { container: root } = mount(video);
+    await step(0);
+    const frame = root.querySelector('[data-video-poster]') as HTMLElement;
+    expect([(frame.querySelector('img') as HTMLElement).style.objectFit, frame.style.inset || frame.style.top]).toEqual([fit, inset]);
   });
 });

@@ -115,7 +115,8 @@ describe('the video page', () => {
     });
     await vi.waitFor(() => expect(root.querySelector('[data-single-video-screen] [data-video-player]')).not.toBeNull());
     const player = root.querySelector('[data-single-video-screen] [data-video-player]')!;
-    expect([player.getAttribute('data-video-source'), player.querySelector('[data-video-poster]')?.getAttribute('src')]).toEqual(['https://stream.example/squat.mp4', 'https://files.example/squat.jpg']);
+    expect(player.getAttribute('data-video-source')).toBe('https://stream.example/squat.mp4');
+    await vi.waitFor(() => expect(player.querySelector('[data-video-poster] img')?.getAttribute('src')).toBe('https://files.example/squat.jpg'));
 
     const other = mount(<StudyVideoScreen articleId="gone" />);
     act(() => {

@@ -46,14 +46,14 @@ describe('SingleVideoScreen', () => {
     const { read, container } = mount(<SingleVideoScreen networkUrl="https://cdn.example/study.mp4" thumbnailUrl="https://cdn.example/study.jpg" />);
     expect(container.querySelector('[data-video-player]')).not.toBeNull();
     // no copy kept on the device: the poster comes from its address
-    await waitFor(() => expect(container.querySelector('[data-video-poster]')?.getAttribute('src')).toBe('https://cdn.example/study.jpg'));
+    await waitFor(() => expect(container.querySelector('[data-video-poster] img')?.getAttribute('src')).toBe('https://cdn.example/study.jpg'));
     expect(read).not.toHaveBeenCalled();
   });
 
   it('with a video id plays the library video under its id, its still as poster', async () => {
     const { container } = mount(<SingleVideoScreen videoId="vidplank" />);
     expect(container.querySelector('[data-video-player]')?.getAttribute('data-video-id')).toBe(model.passthroughId);
-    await waitFor(() => expect(container.querySelector('[data-video-poster]')?.getAttribute('src')).toMatch(/^\/video_service\//));
+    await waitFor(() => expect(container.querySelector('[data-video-poster] img')?.getAttribute('src')).toMatch(/^\/video_service\//));
   });
 
   it.each<[string, number[], number]>([

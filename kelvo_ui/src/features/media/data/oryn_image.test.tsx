@@ -55,12 +55,15 @@ describe('OrynImageWidget', () => {
     ['a file over bytes and address', new OrynImage({ path: '/p/a.png', bytes: new Uint8Array([1]), url: 'https://f.example/a.png' }), 'path'],
     ['bytes over an address', new OrynImage({ bytes: new Uint8Array([1]), url: 'https://f.example/a.png' }), 'bytes'],
     ['an address through the cache', new OrynImage({ url: 'https://f.example/a.png' }), 'url'],
+    ['an in-memory copy drawn as it is, never fetched into the cache', new OrynImage({ url: 'blob:cached' }), 'blob'],
   ])('%s', async (_name, image, kind) => {
     const { container: root } = draw(image);
     await settle();
     if (kind === 'url') expect(fileUrls).toEqual(['https://f.example/a.png']);
     else expect(fileUrls).toEqual([]);
     if (kind === 'bytes') expect(root.querySelector('img')?.getAttribute('src')).toBe('blob:made');
+    if (kind === 'blob') expect(root.querySelector('img')?.getAttribute('src')).toBe('blob:cached');
+    expect(root.querySelector('[data-oryn-image]')?.getAttribute('data-image-source')).toBe(kind === 'blob' ? 'url' : kind);
   });
 
   it('nothing to draw: the error icon, or nothing when errors are not shown', async () => {

@@ -50,7 +50,10 @@ function useDrawnAddress(source: Source, cacheKey: string): { address: string | 
     let cancelled = false;
     let made: string | null = null;
     const done = (address: string | null, failed: string | null) => !cancelled && setState({ key: token, address, failed });
-    if (source.kind === 'url') {
+    if (source.kind === 'url' && source.url.startsWith('blob:')) {
+      // already in memory (a cached copy): nothing to fetch or keep
+      done(source.url, null);
+    } else if (source.kind === 'url') {
       const local = mediaAddress(source.url);
       ref
         .read(OfflineCacheProviders.cacheManager)
@@ -148,6 +151,7 @@ export function OrynImageWidget({ image, style }: { image: OrynImage; style?: CS
     <div
       data-oryn-image=""
       data-image-key={cacheKey}
+      data-image-source={source?.kind ?? 'none'}
       onClick={() => {
         if (!image.allowFullscreen || noSource || !address) return;
         (document.activeElement as HTMLElement | null)?.blur?.();

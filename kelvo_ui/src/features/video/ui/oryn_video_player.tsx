@@ -4,10 +4,11 @@
 import { lazy, Suspense, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useProviderRef, useWatch } from '@platform/state';
-import { appFiles } from '@platform/files';
 import { RouteContext } from '@platform/router/contexts';
 import { mediaAddress } from '@platform/video_service/video_service';
 import { OrynButton } from '../../buttons/ui/oryn_button';
+import { OrynImage } from '../../media/data/oryn_image';
+import { OrynImageWidget } from '../../media/ui/oryn_image_widget';
 import { log } from '../../constants/log';
 import { OrynColors } from '../../constants/oryn_colors';
 import { OrynUtility } from '../../constants/oryn_utility';
@@ -147,40 +148,36 @@ export function VideoLoadingIndicator() {
   );
 }
 
+/** The poster's local copy: a file kept offline, else the file cache's in-memory copy. */
+type PosterCopy = { path: string } | { url: string } | null;
+
 /**
- * Where the poster is drawn from: the still kept offline, else the file cache's copy, else the
- * network; undefined while that is being asked.
+ * Where the poster is drawn from: the still kept offline, else the file cache's copy, else (no
+ * copy) the network; undefined while that is being asked.
  */
-function usePosterSource(address: string | undefined): string | undefined {
+function usePosterCopy(address: string | undefined): PosterCopy | undefined {
   const ref = useProviderRef();
-  const [found, setFound] = useState<{ address: string; source: string } | null>(null);
+  const [found, setFound] = useState<{ address: string; copy: PosterCopy } | null>(null);
   useEffect(() => {
     if (address === undefined) return;
     let live = true;
-    let made: string | null = null;
     const offline = ref.read(VideoProviders.offlineVideoSource);
-    const opened = async (path: string) => {
-      if (path.startsWith('blob:')) return path;
-      const file = await appFiles().file(path);
-      return file ? (made = URL.createObjectURL(file)) : null;
-    };
     void (async () => {
-      let source: string | null = null;
+      let copy: PosterCopy = null;
       try {
         const kept = (await offline.getDownloadedFile(address)) ?? (await offline.getFileFromCache(address))?.file;
-        if (kept) source = await opened(kept.path);
+        // the file cache hands out object URLs; the offline folder, paths of the app's files
+        if (kept) copy = kept.path.startsWith('blob:') ? { url: kept.path } : { path: kept.path };
       } catch (error) {
         log(`The poster's local copy could not be read: ${String(error)}`);
       }
-      if (live) setFound({ address, source: source ?? mediaAddress(address) });
-      else if (made) URL.revokeObjectURL(made);
+      if (live) setFound({ address, copy });
     })();
     return () => {
       live = false;
-      if (made) URL.revokeObjectURL(made);
     };
   }, [address, ref]);
-  return found !== null && found.address === address ? found.source : undefined;
+  return found !== null && found.address === address ? found.copy : undefined;
 }
 
 /** The poster under the video and on its cover. */
@@ -188,31 +185,27 @@ export function OrynVideoThumbnail() {
   const video = useInheritedVideo();
   const address = OrynVideoExtension.thumbnailUrlOut(video);
   const landscape = useWatch(VideoProviders.isLandscapeVideo(video));
-  const [failed, setFailed] = useState<string | null>(null);
-  const source = usePosterSource(address);
-  if (address === undefined || source === undefined) return null;
-  if (failed === source) return null;
+  const copy = usePosterCopy(address);
+  if (address === undefined || copy === undefined) return null;
   const youtube = OrynVideoExtension.isYoutubeVideo(video);
-  // an upright (normalised) picture is only mirrored, never turned
-  const turns = video.isNormalized ? 0 : (video.initialQuarterTurns ?? 0);
-  const scale = youtube && landscape ? 1.4 : 1;
+  const image = new OrynImage({
+    url: copy !== null && 'url' in copy ? copy.url : address,
+    path: copy !== null && 'path' in copy ? copy.path : null,
+    quarterTurns: video.initialQuarterTurns ?? 0,
+    mirrored: video.mirrored,
+    isNormalized: video.isNormalized,
+    cornerRadius: video.cornerRadius,
+    animationDuration: video.thumbnailFadeDuration,
+    showError: true,
+    showLoading: false,
+    fit: youtube ? (landscape ? 'fill' : 'fitHeight') : 'contain',
+  });
+  // a landscape YouTube still is drawn 1.4 times the space, centred, so its letterbox falls outside
+  const inset = youtube && landscape ? '-20%' : 0;
   return (
-    <img
-      src={source}
-      alt=""
-      data-video-poster=""
-      draggable={false}
-      onError={() => setFailed(source)}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        width: '100%',
-        height: '100%',
-        objectFit: youtube ? (landscape ? 'cover' : 'contain') : 'contain',
-        transform: `scale(${scale}) rotate(${turns * 90}deg)${video.mirrored ? ' scaleX(-1)' : ''}`,
-        animation: `oryn-fade-in ${video.thumbnailFadeDuration.inMilliseconds}ms`,
-      }}
-    />
+    <div data-video-poster="" style={{ position: 'absolute', inset, pointerEvents: 'none' }}>
+      <OrynImageWidget key={`${image.url ?? ''}|${image.path ?? ''}`} image={image} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', maxWidth: 'none', maxHeight: 'none' }} />
+    </div>
   );
 }
 

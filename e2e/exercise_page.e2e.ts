@@ -96,10 +96,19 @@ test('a follow-along video plays over the page and closes on a tap or a downward
     await page.evaluate(() => dispatchEvent(new PopStateEvent('popstate')));
     await expect(page.locator('[data-single-video-screen]')).toBeVisible();
   };
+  const stills: string[] = [];
+  page.on('request', (request) => {
+    if (/\/thumbnail\.png/.test(request.url())) stills.push(request.url());
+  });
   await open();
-  // the player shows the clip's poster from the local video service
+  // the player shows the clip's hosted still through the kit's image view, drawn from the local
+  // video service: no request leaves for the still's own host
   await expect(page.locator('[data-single-video-screen] [data-video-player][data-video-id="vidplank"]')).toBeVisible();
-  await expect(page.locator('[data-single-video-screen] [data-video-poster]').first()).toHaveAttribute('src', /^\/video_service\//);
+  const poster = page.locator('[data-single-video-screen] [data-video-poster] [data-oryn-image]').first();
+  await expect(poster).toHaveAttribute('data-image-key', /^https:\/\/[^/]+\/[^/]+\/thumbnail\.png/);
+  await expect.poll(() => poster.locator('img').evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth > 0)).toBe(true);
+  const origin = new URL(page.url()).origin;
+  expect(stills.every((url) => url.startsWith(`${origin}/video_service/clips/`))).toBe(true);
   await page.getByTestId('e2e.video.close_area').click();
   await expect(page.locator('[data-single-video-screen]')).toHaveCount(0);
   await expect(page).toHaveURL(new RegExp(`${PROGRAM_PATH}$`));

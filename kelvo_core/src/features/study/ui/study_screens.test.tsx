@@ -5,6 +5,7 @@ import { ConnectivityProviders, type OrynConnectionNotifier } from '@kelvo_ui/fe
 import { OrynConnectivity } from '@kelvo_ui/features/connectivity/oryn_connectivity';
 import { AsyncValue, ProviderContainer, ProviderScope, StateController, StateProvider } from '@platform/state';
 import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
+import { OfflineCacheProviders } from '@kelvo_ui/features/offline_storage/state/offline_cache_providers';
 import type { SharedPrefsRepo } from '@kelvo_ui/features/offline_storage/data/shared_prefs_repo';
 import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
 import { ContentModel } from '../data/contentful_models';
@@ -29,6 +30,8 @@ function mount(screen: React.ReactNode, prefs: Record<string, string> = {}) {
       }),
       StudyProviders.repo.overrideWithValue({ assetUrlFromId: () => undefined } as unknown as ContentfulRepo),
       UserProviders.user.overrideWith((ref) => ref.watch(user)),
+      // pictures load straight from their addresses: nothing is fetched into a cache here
+      OfflineCacheProviders.cacheManager.overrideWithValue({ getFileUrl: (url: string) => Promise.resolve(url) } as never),
       OfflineProviders.sharedPrefsRepo.overrideWithValue({
         getArticleThemeMode: () => prefs.articleThemeMode ?? null,
         setArticleThemeMode: (mode: string) => void (prefs.articleThemeMode = mode),

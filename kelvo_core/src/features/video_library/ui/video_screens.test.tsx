@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { OfflineCacheProviders } from '@kelvo_ui/features/offline_storage/state/offline_cache_providers';
 import { MuxVideoModel } from '@kelvo_ui/features/video/data/models/mux_video_model';
 import { VideoLibraryProviders } from '../state/video_library_providers';
 import { InstructionalVideo, instructionalVideo } from './instructional_video';
@@ -17,7 +18,10 @@ const square = MuxVideoModel.fromJson({ passthroughId: 'sq', playbackId: 'pbsq',
 
 function mount(element: React.ReactNode, videos: readonly MuxVideoModel[] = [model]) {
   const read = vi.fn((id: string | null) => videos.find((video) => video.passthroughId === id) ?? null);
-  const container = new ProviderContainer({ overrides: [VideoLibraryProviders.video.overrideWith((_ref, id: string | null) => read(id))] });
+  // pictures load straight from their addresses: nothing is fetched into a cache here
+  const container = new ProviderContainer({
+    overrides: [VideoLibraryProviders.video.overrideWith((_ref, id: string | null) => read(id)), OfflineCacheProviders.cacheManager.overrideWithValue({ getFileUrl: (url: string) => Promise.resolve(url) } as never)],
+  });
   return { ...render(<ProviderScope container={container}>{element}</ProviderScope>), read };
 }
 

@@ -176,3 +176,15 @@ export class FakeScreenMetrics implements ScreenMetricsSource {
     this.subject.next(buildScreenMetrics(props));
   }
 }
+
+/**
+ * Whether the primary pointer is a finger (a phone or tablet), where a focused text field brings up
+ * an on-screen keyboard; false where the browser cannot tell.
+ */
+export function primaryPointerIsCoarse(win: { matchMedia?: (query: string) => { matches: boolean } } | undefined = globalThis.window): boolean {
+  try {
+    return win?.matchMedia?.('(pointer: coarse)').matches === true;
+  } catch {
+    return false;
+  }
+}

@@ -96,6 +96,8 @@ export class TextEditingController extends Notifier {
   }
 }
 
+const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]';
+
 /** Focus of one input. The view attaches its element; owners may ask for or drop focus. */
 export class FocusNode extends Notifier {
   private element: HTMLElement | undefined;
@@ -123,5 +125,16 @@ export class FocusNode extends Notifier {
 
   unfocus(): void {
     this.element?.blur();
+  }
+
+  /** Moves the focus to the focusable element before this one in document order; without one, drops it. */
+  previousFocus(): void {
+    const element = this.element;
+    if (!element) return;
+    const focusable = [...element.ownerDocument.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((candidate) => candidate === element || (!candidate.hasAttribute('disabled') && candidate.tabIndex >= 0));
+    const at = focusable.indexOf(element);
+    const previous = at > 0 ? focusable[at - 1] : undefined;
+    if (previous) previous.focus();
+    else element.blur();
   }
 }

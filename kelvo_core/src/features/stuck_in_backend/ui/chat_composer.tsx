@@ -1,6 +1,8 @@
 // The open channel's composer: the media buttons (collapsed into a chevron once the keyboard opens
-// over a long text), the text field bound to the channel's text draft, and the send button.
-import { useState } from 'react';
+// over a long text), the text field bound to the composer's controller and focus, and the send
+// button; under it the area that takes the keyboard's place. The composer reports its height, so
+// the message list keeps its newest row clear of it.
+import { lazy, Suspense, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { ChatProviders } from '@kelvo_ui/features/chat/state/chat_providers';
@@ -8,17 +10,14 @@ import { SelectedChannelProviders } from '@kelvo_ui/features/chat/state/selected
 import { orynBloc } from '@kelvo_ui/features/events/oryn_bloc';
 import { PushRouteEvent, SendMessage } from '@kelvo_ui/features/events/oryn_event';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
+import { OrynTextField } from '@kelvo_ui/features/text/ui/oryn_text_field';
+import { OrynKeyboardContainer } from '@kelvo_ui/features/system_ui/ui/oryn_keyboard_container';
 import { GalleryButton, UnsentAttachmentListView } from '@kelvo_ui/features/chat/ui/unsent_attachments';
 import { CloudDraftHost } from '@kelvo_ui/features/chat/drafts/cloud_draft_host';
 import { FoundMessageCountWidget, NavigateChatSearchButtons } from '@kelvo_ui/features/chat/ui/selected_channel/search/chat_search_buttons';
 
-/** The media buttons fold into the chevron when the keyboard opens over a text this long. */
-export const COLLAPSE_AT_LENGTH = 20;
-
-/** Whether the media buttons show, decided when the bottom area opens or closes. */
-export function buttonsExpandedFor(bottomAreaOpen: boolean, galleryOpen: boolean, textLength: number): boolean {
-  return !(bottomAreaOpen && !galleryOpen && textLength >= COLLAPSE_AT_LENGTH);
-}
+export { buttonsExpandedFor, COLLAPSE_AT_LENGTH } from '@kelvo_ui/features/chat/state/composer_state';
 
 export function ChatSendButton() {
   const ref = useProviderRef();
@@ -45,77 +44,136 @@ export function ChatSendButton() {
   );
 }
 
-export function ChatInput() {
+const ICON_BOX = { display: 'inline-flex', width: 40, height: 40, alignItems: 'center', justifyContent: 'center' } as const;
+
+/** The camera and gallery buttons. */
+export function MediaButtons() {
   const ref = useProviderRef();
-  const dark = useIsAppDark();
-  const text = useWatch(ChatProviders.inputText);
-  const hint = useWatch(SelectedChannelProviders.textFieldHint);
-  const [expanded, setExpanded] = useState(true);
-  const searching = useWatch(ChatProviders.replyMode) === 'search';
-  const focusNode = useWatch(SelectedChannelProviders.focusNode);
-  const rows = Math.min(5, Math.max(1, text.split('\n').length));
   return (
-    <div data-chat-input="" style={{ display: 'flex', alignItems: 'flex-end', gap: 8, padding: '8px 12px', background: dark ? 'rgba(17,23,33,0.92)' : 'rgba(248,250,252,0.92)', borderTop: `1px solid ${dark ? '#1E293B' : '#E2E8F0'}` }}>
-      {searching ? <NavigateChatSearchButtons /> : null}
-      {!searching && expanded ? (
-        <OrynButton id="e2e.chat_input.open_camera" semanticsLabel="Camera" onPressed={() => ref.read(orynBloc).eventSink.add(new PushRouteEvent({ path: 'camera', absolute: false }))}>
-          <span style={{ display: 'inline-flex', width: 40, height: 40, alignItems: 'center', justifyContent: 'center' }}>
-            <svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke="#54D4FF" strokeWidth={2} strokeLinejoin="round" aria-hidden>
-              <path d="M4 8h3l2-3h6l2 3h3v11H4z" />
-              <circle cx="12" cy="13" r="3.5" />
-            </svg>
-          </span>
-        </OrynButton>
+    <>
+      <OrynButton id="e2e.chat_input.open_camera" semanticsLabel="Camera" onPressed={() => ref.read(orynBloc).eventSink.add(new PushRouteEvent({ path: 'camera', absolute: false }))}>
+        <span style={ICON_BOX}>
+          <svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke="#54D4FF" strokeWidth={2} strokeLinejoin="round" aria-hidden>
+            <path d="M4 8h3l2-3h6l2 3h3v11H4z" />
+            <circle cx="12" cy="13" r="3.5" />
+          </svg>
+        </span>
+      </OrynButton>
+      <GalleryButton />
+    </>
+  );
+}
+
+/** Left of the box: the search steps while searching, else the media buttons or the chevron that brings them back. */
+function LeadingWidget() {
+  const ref = useProviderRef();
+  const searching = useWatch(ChatProviders.replyMode) === 'search';
+  const expanded = useWatch(SelectedChannelProviders.buttonsExpanded);
+  if (searching) return <NavigateChatSearchButtons />;
+  if (expanded) return <MediaButtons />;
+  return (
+    <OrynButton id="e2e.chat_input.expand_buttons" semanticsLabel="More" onPressed={() => (ref.read(SelectedChannelProviders.buttonsExpanded.notifier).state = true)}>
+      <span data-chevron="" style={ICON_BOX}>
+        <svg width={22} height={22} viewBox="0 0 24 24" fill="none" stroke="#54D4FF" strokeWidth={2.5} strokeLinecap="round" strokeLinejoin="round" aria-hidden>
+          <path d="M9 6l6 6-6 6" />
+        </svg>
+      </span>
+    </OrynButton>
+  );
+}
+
+const FIELD_STYLE = new OrynStyle({ minLines: 1, maxLines: 5, autoCorrect: true, textInputType: 'multiline', textInputAction: 'newline', backgroundColor: 0x00000000 });
+
+/** The composer's text field, kept in the channel's cloud draft while it writes a plain reply. */
+export function ChatTextField() {
+  const controller = useWatch(ChatProviders.textController);
+  const focusNode = useWatch(SelectedChannelProviders.focusNode);
+  const hint = useWatch(SelectedChannelProviders.textFieldHint);
+  const searching = useWatch(ChatProviders.replyMode) === 'search';
+  return (
+    <CloudDraftHost>
+      <OrynTextField id="e2e.chat.input" controller={controller} focusNode={focusNode} hint={hint} clearable={searching} style={FIELD_STYLE} />
+    </CloudDraftHost>
+  );
+}
+
+/** The rounded box: the unsent pictures and videos over a thin line, then the text field. */
+export function InputBox() {
+  const dark = useIsAppDark();
+  const searching = useWatch(ChatProviders.replyMode) === 'search';
+  const media = useWatch(SelectedChannelProviders.unsentMediaList);
+  const line = dark ? '#334155' : '#CBD5E1';
+  return (
+    <div data-input-box="" style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden', borderRadius: 20, border: `1px solid ${line}` }}>
+      {!searching && media.length > 0 ? (
+        <>
+          <div style={{ padding: '0 8px' }}>
+            <UnsentAttachmentListView />
+          </div>
+          <div style={{ height: 1, background: line }} />
+        </>
       ) : null}
-      {searching ? null : expanded ? (
-        <GalleryButton />
-      ) : (
-        <OrynButton id="e2e.chat_input.expand_buttons" semanticsLabel="More" onPressed={() => setExpanded(true)}>
-          <span data-chevron="" style={{ display: 'inline-flex', width: 40, height: 40, alignItems: 'center', justifyContent: 'center' }}>
-            <svg width={22} height={22} viewBox="0 0 24 24" fill="none" stroke="#54D4FF" strokeWidth={2.5} strokeLinecap="round" strokeLinejoin="round" aria-hidden>
-              <path d="M9 6l6 6-6 6" />
-            </svg>
-          </span>
-        </OrynButton>
-      )}
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-      {searching ? null : <UnsentAttachmentListView />}
-      <CloudDraftHost>
-      <textarea
-        data-testid="e2e.chat.input"
-        ref={(element) => focusNode.attach(element ?? undefined)}
-        aria-label={searching ? 'Search this chat' : hint}
-        placeholder={searching ? 'Search this chat' : hint}
-        value={text}
-        rows={rows}
-        autoCorrect="on"
-        onFocus={(event) => {
-          focusNode.setFocused(true);
-          setExpanded(buttonsExpandedFor(true, false, event.currentTarget.value.length));
-        }}
-        onBlur={() => {
-          focusNode.setFocused(false);
-          setExpanded(true);
-        }}
-        onChange={(event) => {
-          ref.read(ChatProviders.inputText.notifier).state = event.target.value;
-        }}
-        style={{
-          flex: 1,
-          resize: 'none',
-          border: `1px solid ${dark ? '#334155' : '#CBD5E1'}`,
-          borderRadius: 20,
-          padding: '10px 14px',
-          background: 'transparent',
-          color: dark ? '#F8FAFC' : '#111721',
-          font: '400 16px Inter, system-ui, sans-serif',
-          outline: 'none',
-          minWidth: 0,
-        }}
-      />
-      </CloudDraftHost>
-      </div>
-      {searching ? <FoundMessageCountWidget /> : <ChatSendButton />}
+      <ChatTextField />
     </div>
+  );
+}
+
+/** Tells the composer's rendered height after each layout that can change it. */
+export function InputHeightWrapper({ children }: { children: ReactNode }) {
+  const ref = useProviderRef();
+  const text = useWatch(ChatProviders.inputText);
+  const media = useWatch(SelectedChannelProviders.unsentMediaList);
+  const mentioned = useWatch(SelectedChannelProviders.mentionedUserList);
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return undefined;
+    const report = () => ref.read(SelectedChannelProviders.inputHeight.notifier).maybeUpdate(element.getBoundingClientRect().height);
+    report();
+    // the field grows a line or a picture finishes loading after this layout too
+    if (typeof ResizeObserver !== 'function') return undefined;
+    const observer = new ResizeObserver(report);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref, text, media, mentioned]);
+  return (
+    <div ref={box} data-input-height-wrapper="">
+      {children}
+    </div>
+  );
+}
+
+/** The composer row. */
+export function InputOverlay() {
+  const dark = useIsAppDark();
+  const searching = useWatch(ChatProviders.replyMode) === 'search';
+  return (
+    <InputHeightWrapper>
+      <div data-chat-input="" style={{ display: 'flex', alignItems: 'flex-end', gap: 8, padding: '8px 12px', background: dark ? 'rgba(17,23,33,0.92)' : 'rgba(248,250,252,0.92)', borderTop: `1px solid ${dark ? '#1E293B' : '#E2E8F0'}` }}>
+        <LeadingWidget />
+        <InputBox />
+        {searching ? <FoundMessageCountWidget /> : <ChatSendButton />}
+      </div>
+    </InputHeightWrapper>
+  );
+}
+
+// the in-composer gallery loads only when something opens it
+const OrynGallery = lazy(() => import('@kelvo_ui/features/media/ui/gallery_screen').then((module) => ({ default: module.OrynGallery })));
+
+/** Under the composer: as tall as the keyboard while the area is open, else the bottom safe area. */
+export function GalleryContainer() {
+  const open = useWatch(SelectedChannelProviders.bottomSheetIsOpen);
+  const galleryOpen = useWatch(SelectedChannelProviders.galleryIsOpen);
+  return (
+    <OrynKeyboardContainer isOpenOverride={open}>
+      <div data-gallery-open={galleryOpen ? 'true' : 'false'} style={{ height: '100%', opacity: galleryOpen ? 1 : 0, transition: 'opacity 200ms', pointerEvents: galleryOpen ? 'auto' : 'none' }}>
+        {galleryOpen ? (
+          <Suspense fallback={null}>
+            <OrynGallery />
+          </Suspense>
+        ) : null}
+      </div>
+    </OrynKeyboardContainer>
   );
 }

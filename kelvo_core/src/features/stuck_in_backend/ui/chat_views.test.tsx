@@ -1,6 +1,6 @@
-import { fireEvent, render, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { fakeDeviceServices, setDeviceServices } from '@platform/device';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OrynChannel } from '@kelvo_ui/features/chat/data/models/oryn_channel';
 import { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
@@ -15,13 +15,14 @@ import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { OrynMedia } from '@kelvo_ui/features/media/data/oryn_media';
 import { SelectedChannelProviders } from '@kelvo_ui/features/chat/state/selected_channel_providers';
 import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
-import { buttonsExpandedFor, ChatInput } from './chat_composer';
+import { buttonsExpandedFor, InputOverlay } from './chat_composer';
 import { captionOf, DELETED_TEXT, MessageBubble, trailingVideoLink } from './message_bubble';
 import { decorateMessages, MessageListViewItem } from './message_list_view';
 
 const appType = Globals.appType;
 afterEach(() => {
   Globals.appType = appType;
+  vi.restoreAllMocks();
 });
 
 const T = Date.UTC(2026, 2, 4, 9);
@@ -167,20 +168,37 @@ describe('the composer', () => {
     [false, false, 30, true],
   ])('keyboard %s, gallery %s, %i characters: buttons shown %s', (keyboard, gallery, length, shown) => expect(buttonsExpandedFor(keyboard, gallery, length)).toBe(shown));
 
-  it('hints "Send a message", folds the buttons into the chevron over 20 characters and lights the send button with text', () => {
+  it('hints "Send a message", folds the buttons into the chevron when the keyboard area opens over 20 characters and lights the send button with text', () => {
     Globals.appType = 'client';
-    const container = new ProviderContainer();
+    // a phone: focusing the field brings up the keyboard's area
+    const container = new ProviderContainer({ overrides: [SelectedChannelProviders.hasOnScreenKeyboard.overrideWithValue(true)] });
     openTestChannel(container);
-    const view = scope(container, <ChatInput />);
+    const view = scope(container, <InputOverlay />);
     const input = view.getByTestId('e2e.chat.input') as HTMLTextAreaElement;
-    expect(input.placeholder).toBe('Send a message');
+    expect(input.getAttribute('aria-label')).toBe('Send a message');
     expect(view.container.querySelector('[data-send-look]')?.getAttribute('data-send-look')).toBe('disabled');
-    fireEvent.change(input, { target: { value: 'Left knee was fine today' } });
-    expect(view.container.querySelector('[data-send-look]')?.getAttribute('data-send-look')).toBe('enabled');
+    fireEvent.input(input, { target: { value: 'Left knee was fine today' } });
+    expect([container.read(ChatProviders.textController).text, view.container.querySelector('[data-send-look]')?.getAttribute('data-send-look')]).toEqual(['Left knee was fine today', 'enabled']);
     fireEvent.focus(input);
     expect(view.container.querySelector('[data-chevron]')).not.toBeNull();
     fireEvent.click(view.getByTestId('e2e.chat_input.expand_buttons'));
     expect(view.queryByTestId('e2e.chat_input.open_camera')).not.toBeNull();
+  });
+
+  it('text put into the composer from outside shows in the field', () => {
+    const container = new ProviderContainer();
+    openTestChannel(container);
+    const view = scope(container, <InputOverlay />);
+    act(() => void (container.read(ChatProviders.textController).text = 'Great — add 5 kg next week.'));
+    expect((view.getByTestId('e2e.chat.input') as HTMLTextAreaElement).value).toBe('Great — add 5 kg next week.');
+  });
+
+  it('reports its height to the list', () => {
+    const container = new ProviderContainer();
+    openTestChannel(container);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: 72 } as DOMRect);
+    scope(container, <InputOverlay />);
+    expect(container.read(SelectedChannelProviders.inputHeight)).toBe(72);
   });
 
   it('with a picture draft the hint asks for a comment', () => {
@@ -188,8 +206,8 @@ describe('the composer', () => {
     const container = new ProviderContainer();
     putTestDraft(container, { id: 'd1' });
     container.read(ChatProviders.offlineMessageList.notifier).put(container.read(ChatProviders.offlineMessageList)[0].copyWith({ media: new OrynMedia({ typeIn: 'image', path: '/documents/photo_library/p.png' }) }));
-    const view = scope(container, <ChatInput />);
-    expect((view.getByTestId('e2e.chat.input') as HTMLTextAreaElement).placeholder).toBe('Add a comment or send');
+    const view = scope(container, <InputOverlay />);
+    expect(view.getByTestId('e2e.chat.input').getAttribute('aria-label')).toBe('Add a comment or send');
   });
 });
 

@@ -32,6 +32,8 @@ import { MaybeTypingIndicator } from './typing_indicator';
 import { MessageExerciseName, MessageWithReply } from './message_reply';
 import { MessageActionSheetTrigger } from './message_action_sheet';
 import { OpenCoachingOverlayButton } from '@kelvo_ui/features/chat/ui/selected_channel/search/chat_search_buttons';
+import { InputPadding, KeyboardPadding } from '@kelvo_ui/features/chat/ui/input_padding';
+import { OrynListViewWrapper } from '@kelvo_ui/features/list_view/ui/oryn_list_view_wrapper';
 
 export const FETCH_TASK_ID = 'fetchMoreMessages';
 export const FETCH_FRACTION = 0.8;
@@ -175,7 +177,13 @@ function MessageRow() {
       {Globals.appType === 'coaching' ? <OpenCoachingOverlayButton /> : null}
       {message.isBottomMessage ? <SendStatus /> : null}
       {message.isBottomMessage ? <MaybeTypingIndicator /> : null}
-      {message.isBottomMessage ? <div style={{ height: 12 }} /> : null}
+      {message.isBottomMessage ? (
+        <>
+          <div style={{ height: 12 }} />
+          <InputPadding />
+          <KeyboardPadding />
+        </>
+      ) : null}
     </div>
   );
 }
@@ -232,6 +240,7 @@ export function MessageListView({ topPadding = 0, bottomPadding = 0 }: { topPadd
   const clientLastRead = useWatch(SelectedChannelProviders.clientLastRead);
   const errors = [useWatch(ChatProviders.importErrors), useWatch(ChatProviders.uploadErrors), useWatch(ChatProviders.sendingErrors)];
   const scrollRequest = useWatch(ChatProviders.scrollToMessageRequest);
+  const bouncing = useWatch(SelectedChannelProviders.scrollPhysicsIsBouncing);
   const searchText = useWatch(ChatProviders.searchText);
   const selectedFoundMessageId = useWatch(SelectedChannelProviders.selectedFoundMessageId);
   const programs = useWatch(ProgramProviders.publishedProgramList);
@@ -270,12 +279,13 @@ export function MessageListView({ topPadding = 0, bottomPadding = 0 }: { topPadd
     anchor.current = { ...previous, count: ordered.length, oldestId };
   }, [ordered, virtualizer]);
 
+  // the keyboard area moves the list through its scroll controller; the element comes with the first row
+  const empty = ordered.length === 0;
   useEffect(() => {
-    if (!scrollRequest) return;
-    const index = ordered.findIndex((message) => message.id === scrollRequest);
-    if (index >= 0) virtualizer.scrollToIndex(index, { align: 'center', behavior: 'smooth' });
-    ref.read(ChatProviders.scrollToMessageRequest.notifier).state = null;
-  }, [scrollRequest, ordered, virtualizer, ref]);
+    const element = scroller.current;
+    if (!element || empty) return undefined;
+    return ref.read(SelectedChannelProviders.scrollController).attach(element);
+  }, [ref, empty]);
 
   // the search asks which rows are in view and brings a hit to the middle
   useEffect(
@@ -299,6 +309,14 @@ export function MessageListView({ topPadding = 0, bottomPadding = 0 }: { topPadd
       }),
     [ref, ordered, virtualizer],
   );
+
+  // a message asked for before the list was laid out (the chat opened from a program or the calendar); the
+  // list controller is attached by now
+  useEffect(() => {
+    if (!scrollRequest) return;
+    ref.read(ChatProviders.scrollToMessageRequest.notifier).state = null;
+    ref.read(ChatProviders.controller).scrollToMessage(scrollRequest);
+  }, [scrollRequest, ref]);
 
   const onScroll = () => {
     const element = scroller.current;
@@ -325,7 +343,8 @@ export function MessageListView({ topPadding = 0, bottomPadding = 0 }: { topPadd
 
   if (ordered.length === 0) return <EmptyChatWidget />;
   return (
-    <div ref={scroller} data-testid="e2e.chat.message_list" onScroll={onScroll} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+    <OrynListViewWrapper onPullDown={() => ref.read(SelectedChannelProviders.bottomSheetIsOpen.notifier).closeAll()} layoutStyle={{ position: 'absolute', inset: 0 }}>
+    <div ref={scroller} data-testid="e2e.chat.message_list" onScroll={onScroll} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: bouncing ? 'contain' : 'none' }}>
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((item) => {
           const message = ordered[item.index];
@@ -339,5 +358,6 @@ export function MessageListView({ topPadding = 0, bottomPadding = 0 }: { topPadd
         })}
       </div>
     </div>
+    </OrynListViewWrapper>
   );
 }

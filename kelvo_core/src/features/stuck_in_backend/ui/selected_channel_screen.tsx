@@ -24,7 +24,7 @@ import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynUserExtension, UserProviders, type OrynUser } from '@kelvo_ui/features/user';
 import { ToggleChatSearchButton } from '@kelvo_ui/features/chat/ui/selected_channel/search/chat_search_buttons';
-import { ChatInput } from './chat_composer';
+import { GalleryContainer, InputOverlay } from './chat_composer';
 import { MemberInfoGesture } from './member_info';
 import { UserFamilyProviders } from '@kelvo_ui/features/user/state/user_providers';
 import { MessageListView } from './message_list_view';
@@ -127,11 +127,15 @@ export function SelectedChannelScreen({ canGoBack }: SelectedChannelScreenProps)
               </MemberInfoGesture>
             }
           >
+            {/* the composer lies over the list's bottom edge; the list keeps its newest row clear of it */}
             <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
               <MessageListView topPadding={APP_BAR_HEIGHT + 8} />
               <ThreadListView topPadding={APP_BAR_HEIGHT + 8} />
+              <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+                <InputOverlay />
+              </div>
             </div>
-            <ChatInput />
+            <GalleryContainer />
           </OrynAppBar>
         </main>
       </InheritedChannel>

@@ -64,7 +64,7 @@ function CloudDraftEditor({ uid, channelId, children }: { uid: string; channelId
     made.sync = new CloudDraftSync(store, ref.read(ComposerProviders.inputText), (text) => {
       if (!enabled()) return;
       made.applyingRemote = true;
-      ref.read(ComposerProviders.inputText.notifier).state = text;
+      ref.read(ComposerProviders.textController).text = text;
       made.applyingRemote = false;
     });
     state.current = made;

@@ -14,6 +14,8 @@ import { ChatListProviders } from './chat_lists';
 import { chatRepoProvider } from './chat_repo_provider';
 import { AgentMapProviders } from './home/agent_map';
 import { SelectedChannelProviders } from './selected_channel_providers';
+import { ChatProviders } from './chat_providers';
+import { ComposerProviders } from './ui_off_bridge';
 
 let container: ProviderContainer;
 let toasts: string[];
@@ -89,6 +91,66 @@ describe('threads', () => {
   ])('%s', (_name, target, thread) => {
     controller().openThread(target);
     expect(container.read(SelectedChannelProviders.selectedThreadId)).toBe(thread);
+  });
+
+  it('opening asks the composer for focus, closing hands it back', () => {
+    const node = container.read(SelectedChannelProviders.focusNode);
+    const asked = vi.spyOn(node, 'requestFocus');
+    const back = vi.spyOn(node, 'previousFocus');
+    controller().openThread(message('p'));
+    controller().closeThread();
+    expect([asked.mock.calls.length, back.mock.calls.length, container.read(SelectedChannelProviders.selectedThreadId)]).toEqual([1, 1, null]);
+  });
+});
+
+describe('editing', () => {
+  it.each([
+    ['a sent text goes into the composer', message('t', { text: 'Left leg felt shaky', shouldBeSent: true }), 'Left leg felt shaky'],
+    ['a message without text leaves it empty', message('i', { shouldBeSent: true }), ''],
+  ])('%s, in edit mode, with the sheet closed', async (_name, target, text) => {
+    container.read(ChatListProviders.offlineMessageList.notifier).put(target);
+    controller().beginEditingMessage(target.id);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([
+      controller().replyModeNotifier.state,
+      container.read(SelectedChannelProviders.editingMessageId),
+      container.read(ComposerProviders.textController).text,
+      container.read(ComposerProviders.inputText),
+      eventNames(),
+    ]).toEqual(['edit', target.id, text, text, ['PopRouteEvent']]);
+  });
+
+  it('an unknown message still enters edit mode with an empty composer', () => {
+    container.read(ComposerProviders.textController).text = 'half typed';
+    controller().beginEditingMessage('gone');
+    expect([container.read(SelectedChannelProviders.editingMessageId), container.read(ComposerProviders.textController).text]).toEqual(['gone', '']);
+  });
+});
+
+describe('scrolling to a message', () => {
+  const attachList = () => {
+    const calls: [number, unknown][] = [];
+    container.read(SelectedChannelProviders.listController).attach({ visibleRange: () => null, scrollToIndex: (index, options) => void calls.push([index, options]) });
+    return calls;
+  };
+
+  it('asks the laid-out list to bring its row to 0.7 over 300 ms', () => {
+    container.read(ChatListProviders.offlineMessageList.notifier).putMany([message('new', { createdAt: at(2), shouldBeSent: true }), message('old', { createdAt: at(1), shouldBeSent: true })]);
+    const calls = attachList();
+    controller().scrollToMessage('old');
+    expect(calls).toEqual([[1, { duration: 300, alignment: 0.7 }]]);
+    expect(container.read(ChatProviders.scrollToMessageRequest)).toBeNull();
+  });
+
+  it('an id that is not shown moves nothing', () => {
+    const calls = attachList();
+    controller().scrollToMessage('nowhere');
+    expect(calls).toEqual([]);
+  });
+
+  it('before the list is laid out the request waits for it', () => {
+    controller().scrollToMessage('old');
+    expect(container.read(ChatProviders.scrollToMessageRequest)).toBe('old');
   });
 });
 

@@ -12,8 +12,8 @@ import type { ChatRepo } from '../data/repo/chat_repo';
 import { ChatListProviders } from './chat_lists';
 import { AgentMapProviders } from './home/agent_map';
 import { ChatSessionProviders } from './chat_session_providers';
-import { ComposerModeProviders } from './composer_mode';
-import { SelectedChannelProviders } from './selected_channel_providers';
+import { ComposerModeProviders, type ReplyModeNotifier } from './composer_mode';
+import { MessageProviders, SelectedChannelProviders } from './selected_channel_providers';
 import { ComposerProviders } from './ui_off_bridge';
 
 export const PORTRAIT_RATIO = 0.5625;
@@ -30,6 +30,7 @@ const messageOf = (error: unknown) => (error instanceof OrynError ? error.messag
 export const scrollToMessageRequest = StateProvider<string | null>(() => null, { name: 'ChatProviders.scrollToMessageRequest' });
 
 export const OLDER_PAGE_SIZE = 100;
+export const SCROLL_TO_MESSAGE = { duration: 300, alignment: 0.7 } as const;
 
 export class ChatController {
   constructor(private readonly ref: Pick<Ref, 'read'>) {}
@@ -40,6 +41,10 @@ export class ChatController {
 
   get messageList(): readonly OrynMessage[] {
     return this.ref.read(SelectedChannelProviders.showInListViewList);
+  }
+
+  get replyModeNotifier(): ReplyModeNotifier {
+    return this.ref.read(ComposerModeProviders.replyMode.notifier);
   }
 
   private async closeSheetAndToast(text: string): Promise<void> {
@@ -91,11 +96,11 @@ export class ChatController {
 
   /** Puts the message's text into the composer for an edit. */
   beginEditingMessage(messageId: string): void {
-    const message = this.messageList.find((item) => item.id === messageId);
+    const message = this.ref.read(MessageProviders.message(messageId));
     RefX.of(this.ref).pop();
     this.ref.read(ComposerModeProviders.replyMode.notifier).setMode('edit');
     this.ref.read(SelectedChannelProviders.editingMessageId.notifier).state = messageId;
-    this.ref.read(ComposerProviders.inputText.notifier).state = message?.text ?? '';
+    this.ref.read(ComposerProviders.textController).text = message?.text ?? '';
   }
 
   /** Opens the developer viewer of the message's machinery. */
@@ -138,20 +143,35 @@ export class ChatController {
     return page.length > loaded.length;
   }
 
+  /** Selects the message's thread (its parent's id, else its own) and puts the composer in focus to answer in it. */
   openThread(message: OrynMessage | null | undefined): void {
-    this.ref.read(SelectedChannelProviders.selectedThreadId.notifier).state = message ? (message.threadId ?? message.id) : null;
+    try {
+      this.ref.read(SelectedChannelProviders.selectedThreadId.notifier).state = message ? (message.threadId ?? message.id) : null;
+      this.ref.read(SelectedChannelProviders.focusNode).requestFocus();
+    } catch (error) {
+      void RefX.of(this.ref).showErrorToast(messageOf(error));
+    }
   }
 
   closeThread(): void {
     this.ref.read(SelectedChannelProviders.selectedThreadId.notifier).state = null;
+    this.ref.read(SelectedChannelProviders.focusNode).previousFocus();
   }
 
   indexFromId(messageId: string): number {
     return this.ref.read(SelectedChannelProviders.showInListViewList).findIndex((message) => message.id === messageId);
   }
 
+  /** Brings the message into view (300 ms, ease in and out, at 0.7 of the viewport); an unknown id moves nothing. */
   scrollToMessage(messageId: string): void {
-    this.ref.read(scrollToMessageRequest.notifier).state = messageId;
+    const list = this.ref.read(SelectedChannelProviders.listController);
+    // opened from a program page or the calendar: the list is not laid out yet and takes the request when it is
+    if (!list.isAttached) {
+      this.ref.read(scrollToMessageRequest.notifier).state = messageId;
+      return;
+    }
+    const index = this.indexFromId(messageId);
+    if (index >= 0) list.scrollToIndex(index, SCROLL_TO_MESSAGE);
   }
 
   async assignChannel(channelId: string | null | undefined, userIds: readonly string[]): Promise<void> {

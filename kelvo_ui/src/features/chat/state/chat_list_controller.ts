@@ -2,6 +2,8 @@
 // bring one into view. The list view attaches itself while it is on screen; indexes are positions
 // in the shown list (newest first).
 import { Provider } from '@platform/state';
+import type { Curve } from '../../platform/curves';
+import { OrynScrollController } from '../../scroll/data/oryn_scroll_controller';
 
 export interface VisibleRange {
   readonly first: number;
@@ -47,3 +49,47 @@ export class ChatListController {
 }
 
 export const chatListControllerProvider = Provider<ChatListController>(() => new ChatListController(), { name: 'SelectedChannelProviders.listController' });
+
+/**
+ * The message list's scroll container. The list draws its newest message at the bottom, so "the
+ * bottom" (the newest message) is the end of the container's scroll range.
+ */
+export class ChatScrollController extends OrynScrollController {
+  /** Pixels between the viewport's bottom and the newest message; 0 without a list. */
+  get distanceFromBottom(): number {
+    if (!this.hasClients) return 0;
+    const element = this.position;
+    return Math.max(0, element.scrollHeight - element.clientHeight - element.scrollTop);
+  }
+
+  private get bottomOffset(): number {
+    const element = this.position;
+    return Math.max(0, element.scrollHeight - element.clientHeight);
+  }
+
+  jumpToBottom(): void {
+    if (this.hasClients) this.jumpTo(this.bottomOffset);
+  }
+
+  animateToBottom(options: { durationMs: number; curve?: Curve }): Promise<void> {
+    if (!this.hasClients) return Promise.resolve();
+    return this.animateTo(this.bottomOffset, options);
+  }
+
+  /** Resolves after the next frame is drawn (at once where there are no frames). */
+  nextFrame(): Promise<void> {
+    return new Promise((resolve) => {
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
+      else resolve();
+    });
+  }
+}
+
+export const chatScrollControllerProvider = Provider<ChatScrollController>(
+  (ref) => {
+    const controller = new ChatScrollController();
+    ref.onDispose(() => controller.dispose());
+    return controller;
+  },
+  { name: 'SelectedChannelProviders.scrollController' },
+);

@@ -18,6 +18,8 @@ import { ChannelProviders as StoreChannelProviders, ChatStoreProviders, Selected
 import { listOfClientMessagesWithNoReply } from './send_loop';
 import { chatListControllerProvider } from './chat_list_controller';
 import { ComposerModeProviders } from './composer_mode';
+import { ComposerStateProviders } from './composer_state';
+import { VoiceProviders } from '../voice/voice_playback';
 import { ComposerProviders } from './ui_off_bridge';
 
 export { SelectedChannelIdNotifier, MentionedUserListNotifier, MessageProviders } from './chat_store';
@@ -169,11 +171,22 @@ const sendStatusString = Provider<string>(
 
 const otherUserIsTyping = StateNotifierProvider<OtherUserTypingNotifier, boolean>((ref) => new OtherUserTypingNotifier(ref, ref.watch(id)), { name: 'SelectedChannelProviders.otherUserIsTyping' });
 
-const textFieldHint = Provider.autoDispose<string>(
-  (ref) => {
-    if (ref.watch(unsentMediaList).length > 0) return 'Add a comment or send';
-    return Globals.appType === 'client' ? 'Send a message' : 'Use Ctrl+K for shortcuts menu';
-  },
+/** The composer's hint; only the coaching app asks whether a voice reply can be recorded. */
+export function textFieldHintFor(input: { hasUnsentMedia: boolean; mode: string; appType: string; canRecord: () => boolean }): string {
+  if (input.hasUnsentMedia) return 'Add a comment or send';
+  if (input.mode === 'search') return 'Search';
+  if (input.appType === 'client') return 'Send a message';
+  return input.canRecord() ? 'Hold space to reply with voice' : 'Use Ctrl+K for shortcuts menu';
+}
+
+const textFieldHint: Provider<string> = Provider.autoDispose<string>(
+  (ref) =>
+    textFieldHintFor({
+      hasUnsentMedia: ref.watch(unsentMediaList).length > 0,
+      mode: ref.watch(ComposerModeProviders.replyMode),
+      appType: Globals.appType,
+      canRecord: () => ref.watch(VoiceProviders.canRecord),
+    }),
   { name: 'SelectedChannelProviders.textFieldHint' },
 );
 
@@ -233,5 +246,12 @@ export const SelectedChannelProviders = {
   selectedFoundMessageId,
   foundMessageList,
   listController: chatListControllerProvider,
+  scrollController: ComposerStateProviders.scrollController,
   focusNode: ComposerModeProviders.focusNode,
+  inputHeight: ComposerStateProviders.inputHeight,
+  bottomSheetIsOpen: ComposerStateProviders.bottomSheetIsOpen,
+  galleryIsOpen: ComposerStateProviders.galleryIsOpen,
+  scrollPhysicsIsBouncing: ComposerStateProviders.scrollPhysicsIsBouncing,
+  buttonsExpanded: ComposerStateProviders.buttonsExpanded,
+  hasOnScreenKeyboard: ComposerStateProviders.hasOnScreenKeyboard,
 };

@@ -142,7 +142,7 @@ describe('queuing the drafts', () => {
     Globals.appType = appType;
     try {
       open(channelId);
-      container.read(ComposerProviders.replyModeIsNote.notifier).state = note;
+      container.read(ComposerProviders.replyMode.notifier).setMode(note ? 'note' : 'reply');
       bridge();
       type('hello');
       expect(bridge().markMessageAsShouldSend(new OrynLocator()).map((message) => [message.isSilent, message.isNote])).toEqual([[silent, note]]);
@@ -156,7 +156,7 @@ describe('a note', () => {
   it('carries the mentioned members, and the composer forgets them once sent', () => {
     container.listen(SelectedChannelStore.mentionedUserList, () => undefined);
     container.read(SelectedChannelStore.mentionedUserList.notifier).state = [new OrynUser({ id: 'cole', firstName: 'Cole', lastName: 'Coach' })];
-    container.read(ComposerProviders.replyModeIsNote.notifier).state = true;
+    container.read(ComposerProviders.replyMode.notifier).setMode('note');
     bridge();
     type('check her knee');
     const [note] = bridge().markMessageAsShouldSend(new OrynLocator());

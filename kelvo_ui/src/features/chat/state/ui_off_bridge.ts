@@ -23,17 +23,18 @@ import type { ChatRepo } from '../data/repo/chat_repo';
 import { ChatStoreProviders, SelectedChannelStore } from './chat_store';
 import { linkComposer } from './chat_link';
 import { ComposerModeProviders } from './composer_mode';
+import { ComposerStateProviders } from './composer_state';
 
 export const TYPING_EVERY_S = 2;
 export const TYPING_STOP_MS = 3000;
 
-/** The composer's text. */
-const inputText = StateProvider<string>(() => '', { name: 'ChatProviders.inputText' });
+const { inputText, textController } = ComposerStateProviders;
 /** The channel search's text; "" while nothing is searched. */
 const searchText = StateProvider<string>(() => '', { name: 'ChatProviders.searchText' });
 /** Whether the next sent messages are a submission for a goal; the send resets it. */
 const isStandardSubmission = StateProvider<boolean>(() => false, { name: 'ChatProviders.isStandardSubmission' });
-const replyModeIsNote = StateProvider<boolean>(() => false, { name: 'ChatProviders.replyModeIsNote' });
+/** True exactly while the composer writes a note for the coaches. */
+const replyModeIsNote = Provider<boolean>((ref) => ref.watch(ComposerModeProviders.replyMode) === 'note', { name: 'ChatProviders.replyModeIsNote' });
 
 export class UiOffBridge {
   private stopTypingTimer: TimerHandle | undefined;
@@ -115,14 +116,14 @@ export class UiOffBridge {
 
   private selectedChannelIdListener(): void {
     this.lastText = this.offlineText;
-    this.ref.read(inputText.notifier).state = this.lastText;
+    this.ref.read(textController).text = this.lastText;
   }
 
   private onOfflineTextReceived(): void {
     const text = this.offlineText;
     if (text !== '' && text !== this.lastText && this.lastText === '') {
       this.lastText = text;
-      this.ref.read(inputText.notifier).state = text;
+      this.ref.read(textController).text = text;
     }
   }
 
@@ -220,7 +221,7 @@ export class UiOffBridge {
 
   clearAllUnsentInfo(): void {
     this.lastText = '';
-    this.ref.read(inputText.notifier).state = '';
+    this.ref.read(inputText.notifier).clear();
     this.ref.read(SelectedChannelStore.mentionedUserList.notifier).clear();
   }
 
@@ -246,6 +247,6 @@ export class UiOffBridge {
 
 const uiOffBridge = Provider<UiOffBridge>((ref) => new UiOffBridge(ref), { name: 'ChatProviders.uiOffBridge' });
 
-export const ComposerProviders = { uiOffBridge, inputText, searchText, isStandardSubmission, replyModeIsNote, replyMode: ComposerModeProviders.replyMode };
+export const ComposerProviders = { uiOffBridge, inputText, textController, searchText, isStandardSubmission, replyModeIsNote, replyMode: ComposerModeProviders.replyMode };
 
 linkComposer(ComposerProviders);

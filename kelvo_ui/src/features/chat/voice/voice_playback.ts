@@ -169,7 +169,7 @@ const recordingUnavailableReason = Provider.autoDispose<string | null>(
       canSendVoice: ref.watch(canSendVoice),
       channelId: ref.watch(SelectedChannelProviders.id),
       isCoachingChannel: ref.watch(SelectedChannelProviders.isCoachingChannel),
-      replyMode: ref.watch(ComposerProviders.replyModeIsNote) ? 'note' : 'reply',
+      replyMode: ref.watch(ComposerProviders.replyMode),
     }),
   { name: 'VoiceProviders.recordingUnavailableReason' },
 );

@@ -248,6 +248,22 @@ export function OrynTextField(props: OrynTextFieldProps) {
     trailing = resolved.trailing;
   }
 
+  // a multi-line field grows with its text from its minimum to its maximum lines, then scrolls
+  const growFrom = Math.max(resolved.minLines ?? 1, 1);
+  const growTo = maxLines ?? growFrom;
+  useLayoutEffect(() => {
+    const el = inputRef.current;
+    if (!(el instanceof HTMLTextAreaElement) || growTo <= growFrom) return;
+    const css = getComputedStyle(el);
+    const line = parseFloat(css.lineHeight) || (parseFloat(css.fontSize) || 16) * 1.2;
+    const padding = (parseFloat(css.paddingTop) || 0) + (parseFloat(css.paddingBottom) || 0);
+    el.style.height = 'auto';
+    const content = el.scrollHeight;
+    const most = growTo * line + padding;
+    el.style.height = `${Math.min(most, Math.max(growFrom * line + padding, content))}px`;
+    el.style.overflowY = content > most ? 'auto' : 'hidden';
+  }, [text, growFrom, growTo]);
+
   const onInput = (event: FormEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const el = event.currentTarget;
     let next = textValue(el.value, { baseOffset: el.selectionStart ?? el.value.length, extentOffset: el.selectionEnd ?? el.value.length });

@@ -82,7 +82,7 @@ export class SearchController {
     this.setSearchQuery('');
     this.setSelectedFoundMessageId(null);
     // back in reply mode, so the composer's bridge drops the channel's text draft with it
-    this.ref.read(ComposerProviders.inputText.notifier).state = '';
+    this.ref.read(ComposerProviders.inputText.notifier).clear();
   }
 
   async searchMessages(text: string): Promise<void> {

@@ -185,6 +185,31 @@ describe('an open thread', () => {
   });
 
   it.each([
+    ['loading', true],
+    ['loaded', false],
+  ])('while the page is %s the thread shows the loading indicator alone, else its rows under a scroll bar', async (_name, loading) => {
+    Globals.appType = 'client';
+    const { openTestChannel, putTestMessages } = await import('@kelvo_ui/features/chat/state/chat_fixture');
+    const { ThreadListView } = await import('./thread_overlay');
+    const { OrynTheme } = await import('@kelvo_ui/features/style/ui/oryn_theme');
+    const { OrynStyle } = await import('@kelvo_ui/features/style/data/oryn_style');
+    const container = new ProviderContainer();
+    openTestChannel(container);
+    putTestMessages(container, [message('p', 0, { text: 'How did it go?' }), message('r1', 1, { threadId: 'p', senderId: 'mia' })]);
+    container.read(ChatProviders.controller).openThread(container.read(ChatProviders.offlineMessageList).find((m) => m.id === 'p'));
+    const view = render(
+      <ProviderScope container={container}>
+        <OrynTheme style={new OrynStyle({ isLoadingIn: loading })}>
+          <ThreadListView />
+        </OrynTheme>
+      </ProviderScope>,
+    );
+    expect(view.container.querySelector('[data-thread-loading]') !== null).toBe(loading);
+    expect(view.queryAllByTestId('e2e.chat.message')).toHaveLength(loading ? 0 : 2);
+    expect(view.container.querySelector('[data-scroll-bar] [data-thread-list]') !== null).toBe(!loading);
+  });
+
+  it.each([
     ['a first step', null, 200, false],
     ['a step of 9 px down', 200, 209, false],
     ['a step of 10 px down', 200, 210, true],

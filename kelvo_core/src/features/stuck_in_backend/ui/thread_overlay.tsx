@@ -1,7 +1,7 @@
 // An open thread over the channel's messages: a blurred layer with only the thread's messages, in
 // the standard rows; a tap on its empty area or the app bar's close button closes it. What the
 // member sends meanwhile goes into the thread.
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import type { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
 import { ChatProviders } from '@kelvo_ui/features/chat/state/chat_providers';
@@ -11,6 +11,10 @@ import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
+import { OrynLoadingIndicator } from '@kelvo_ui/features/loading/ui/oryn_loading_indicator';
+import { OrynScrollController } from '@kelvo_ui/features/scroll/data/oryn_scroll_controller';
+import { OrynScrollBar } from '@kelvo_ui/features/scroll/ui/oryn_scroll_bar';
+import { useIsLoading } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { MessageListViewItem } from './message_list_view';
 
 /** The thread's messages: the parent and its replies, in the list's order (newest first). */
@@ -46,36 +50,54 @@ export function ThreadListView({ topPadding = 0 }: { topPadding?: number }) {
   const clientLastRead = useWatch(SelectedChannelProviders.clientLastRead);
   const lastY = useRef<number | null>(null);
   const rows = useMemo(() => (threadId ? threadRows(threadMessages(shown, threadId), clientLastRead?.millisecondsSinceEpoch ?? null) : []), [threadId, shown, clientLastRead]);
+  const loading = useIsLoading();
+  // the bar follows the thread's own list, which scrolls apart from the channel's
+  const [controller] = useState(() => new OrynScrollController());
+  const [list, setList] = useState<HTMLDivElement | null>(null);
+  useEffect(() => (list ? controller.attach(list) : undefined), [controller, list]);
   if (!threadId) return null;
   const close = () => ref.read(ChatProviders.controller).closeThread();
-  return (
-    <div
-        data-thread-overlay={threadId}
-        onTouchStart={(event) => (lastY.current = event.touches[0]?.clientY ?? null)}
-        onTouchMove={(event) => {
-          const y = event.touches[0]?.clientY;
-          if (y === undefined) return;
-          if (dragStepClosesKeyboard(lastY.current, y)) ref.read(SelectedChannelProviders.focusNode).unfocus();
-          lastY.current = y;
-        }}
-        onTouchEnd={() => (lastY.current = null)}
-        onClick={(event) => {
-          if (event.target === event.currentTarget) close();
-        }}
-        style={{ position: 'absolute', inset: 0, backdropFilter: 'blur(8px)', WebkitBackdropFilter: 'blur(8px)', background: 'color-mix(in srgb, var(--oryn-page-background, #F8FAFC) 80%, transparent)', overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', paddingTop: topPadding, boxSizing: 'border-box' }}
-      >
-        {/* newest at the bottom: the column is drawn in reverse */}
-        {rows.map((message) => (
-          <div key={message.id} onClick={(event) => event.stopPropagation()}>
-            <InheritedMessage message={message}>
-              <MessageListViewItem error={null} />
-            </InheritedMessage>
-          </div>
-        ))}
-        <Tracked id="e2e.chat.close_thread">
-          <div style={{ flex: '1 1 auto', minHeight: 40 }} onClick={close} />
-        </Tracked>
+  const layer = { position: 'absolute', inset: 0, backdropFilter: 'blur(8px)', WebkitBackdropFilter: 'blur(8px)', background: 'color-mix(in srgb, var(--oryn-page-background, #F8FAFC) 80%, transparent)', display: 'flex', flexDirection: 'column' } as const;
+  if (loading) {
+    return (
+      <div data-thread-overlay={threadId} data-thread-loading="" style={{ ...layer, alignItems: 'center', justifyContent: 'center' }}>
+        <OrynLoadingIndicator size={60} />
       </div>
+    );
+  }
+  return (
+    <div data-thread-overlay={threadId} style={layer}>
+      <OrynScrollBar controller={controller} minThumbLength={80} style={{ flex: '1 1 auto' }}>
+        <div
+          ref={setList}
+          data-thread-list=""
+          onTouchStart={(event) => (lastY.current = event.touches[0]?.clientY ?? null)}
+          onTouchMove={(event) => {
+            const y = event.touches[0]?.clientY;
+            if (y === undefined) return;
+            if (dragStepClosesKeyboard(lastY.current, y)) ref.read(SelectedChannelProviders.focusNode).unfocus();
+            lastY.current = y;
+          }}
+          onTouchEnd={() => (lastY.current = null)}
+          onClick={(event) => {
+            if (event.target === event.currentTarget) close();
+          }}
+          style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', paddingTop: topPadding, boxSizing: 'border-box' }}
+        >
+          {/* newest at the bottom: the column is drawn in reverse */}
+          {rows.map((message) => (
+            <div key={message.id} onClick={(event) => event.stopPropagation()}>
+              <InheritedMessage message={message}>
+                <MessageListViewItem error={null} />
+              </InheritedMessage>
+            </div>
+          ))}
+          <Tracked id="e2e.chat.close_thread">
+            <div style={{ flex: '1 1 auto', minHeight: 40 }} onClick={close} />
+          </Tracked>
+        </div>
+      </OrynScrollBar>
+    </div>
   );
 }
 

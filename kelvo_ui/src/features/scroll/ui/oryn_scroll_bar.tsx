@@ -13,6 +13,8 @@ export interface OrynScrollBarProps {
   controller?: OrynScrollController;
   minThumbLength?: number;
   thickness?: number;
+  /** The wrapper's own layout (a bar that must fill its parent). */
+  style?: CSSProperties;
 }
 
 /** Re-renders on every scroll and attachment (a list attaches in its own effect, before ours runs). */
@@ -29,14 +31,14 @@ function useControllerVersion(controller: OrynScrollController | undefined): num
 }
 
 /** An always visible themed thumb over a list on the controller; the list alone until it is attached. */
-export function OrynScrollBar({ children, controller, minThumbLength = 18, thickness = 3 }: OrynScrollBarProps) {
+export function OrynScrollBar({ children, controller, minThumbLength = 18, thickness = 3, style }: OrynScrollBarProps) {
   useControllerVersion(controller);
   const element = controller?.hasClients ? controller.position : null;
   useEffect(() => {
     // The themed thumb replaces the browser's own.
     if (element) element.style.scrollbarWidth = 'none';
   }, [element]);
-  if (!element) return <>{children}</>;
+  if (!element) return style ? <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0, minWidth: 0, ...style }}>{children}</div> : <>{children}</>;
   const metrics = scrollMetricsOf(element);
   const vertical = metrics.axis === 'vertical';
   const content = metrics.viewportDimension + metrics.maxScrollExtent;
@@ -53,7 +55,7 @@ export function OrynScrollBar({ children, controller, minThumbLength = 18, thick
     ...(vertical ? { right: 0, top: at, width: thickness, height: length } : { bottom: 0, left: at, height: thickness, width: length }),
   };
   return (
-    <div data-scroll-bar="" style={{ position: 'relative', display: 'flex', flexDirection: 'column', minHeight: 0, minWidth: 0 }}>
+    <div data-scroll-bar="" style={{ position: 'relative', display: 'flex', flexDirection: 'column', minHeight: 0, minWidth: 0, ...style }}>
       {children}
       <div data-scroll-thumb="" style={thumb} />
     </div>

@@ -210,6 +210,30 @@ describe('an open thread', () => {
   });
 
   it.each([
+    ['no margin set', undefined, '20px'],
+    ['a page margin of 8', 8, '8px'],
+  ])('the thread list is padded by the page margin at both sides (%s)', async (_name, margin, padding) => {
+    Globals.appType = 'client';
+    const { openTestChannel, putTestMessages } = await import('@kelvo_ui/features/chat/state/chat_fixture');
+    const { ThreadListView } = await import('./thread_overlay');
+    const { OrynTheme } = await import('@kelvo_ui/features/style/ui/oryn_theme');
+    const { OrynStyle } = await import('@kelvo_ui/features/style/data/oryn_style');
+    const container = new ProviderContainer();
+    openTestChannel(container);
+    putTestMessages(container, [message('p', 0)]);
+    container.read(ChatProviders.controller).openThread(container.read(ChatProviders.offlineMessageList).find((m) => m.id === 'p'));
+    const view = render(
+      <ProviderScope container={container}>
+        <OrynTheme style={new OrynStyle({ horizontalMarginIn: margin })}>
+          <ThreadListView />
+        </OrynTheme>
+      </ProviderScope>,
+    );
+    const list = view.container.querySelector<HTMLElement>('[data-thread-list]');
+    expect([list?.style.paddingLeft, list?.style.paddingRight]).toEqual([padding, padding]);
+  });
+
+  it.each([
     ['a first step', null, 200, false],
     ['a step of 9 px down', 200, 209, false],
     ['a step of 10 px down', 200, 210, true],

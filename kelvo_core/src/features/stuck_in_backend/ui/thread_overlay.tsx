@@ -13,8 +13,9 @@ import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { OrynLoadingIndicator } from '@kelvo_ui/features/loading/ui/oryn_loading_indicator';
 import { OrynScrollController } from '@kelvo_ui/features/scroll/data/oryn_scroll_controller';
-import { OrynScrollBar } from '@kelvo_ui/features/scroll/ui/oryn_scroll_bar';
-import { useIsLoading } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { OrynScrollBar, orynScrollBehavior } from '@kelvo_ui/features/scroll/ui/oryn_scroll_bar';
+import { useHorizontalMargin, useIsLoading } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { MediaLearnedProviders } from '@kelvo_ui/features/media/state/media_learned_providers';
 import { MessageListViewItem } from './message_list_view';
 
 /** The thread's messages: the parent and its replies, in the list's order (newest first). */
@@ -50,7 +51,10 @@ export function ThreadListView({ topPadding = 0 }: { topPadding?: number }) {
   const clientLastRead = useWatch(SelectedChannelProviders.clientLastRead);
   const lastY = useRef<number | null>(null);
   const rows = useMemo(() => (threadId ? threadRows(threadMessages(shown, threadId), clientLastRead?.millisecondsSinceEpoch ?? null) : []), [threadId, shown, clientLastRead]);
+  // rows rebuild when a player learns a video's aspect ratio
+  useWatch(MediaLearnedProviders.aspectRatioMap);
   const loading = useIsLoading();
+  const margin = useHorizontalMargin();
   // the bar follows the thread's own list, which scrolls apart from the channel's
   const [controller] = useState(() => new OrynScrollController());
   const [list, setList] = useState<HTMLDivElement | null>(null);
@@ -82,7 +86,7 @@ export function ThreadListView({ topPadding = 0 }: { topPadding?: number }) {
           onClick={(event) => {
             if (event.target === event.currentTarget) close();
           }}
-          style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', paddingTop: topPadding, boxSizing: 'border-box' }}
+          style={{ ...orynScrollBehavior, flex: '1 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', paddingTop: topPadding, paddingLeft: margin, paddingRight: margin, boxSizing: 'border-box' }}
         >
           {/* newest at the bottom: the column is drawn in reverse */}
           {rows.map((message) => (

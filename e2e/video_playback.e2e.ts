@@ -244,12 +244,17 @@ test('full screen takes Space, M and Shift+Right; paging away pauses the video; 
   await page.locator('[data-activity-pages]').evaluate((box) => box.scrollTo({ left: box.clientWidth }));
   await expect.poll(async () => (await elementState(mainVideo(player))).paused, { timeout: 10_000 }).toBe(true);
 
-  // the plank (the fifth page), filmed portrait: a tap beside its arrow plays it full screen, a fast swipe down closes it
+  // the plank (the fifth page), filmed portrait: a tap beside its arrow only plays it; full screen is its
+  // own control, and a fast swipe down closes it
   await page.locator('[data-activity-pages]').evaluate((box) => box.scrollTo({ left: 4 * box.clientWidth }));
   const plank = page.locator('[data-activity-page="4"] [data-video-player][data-video-id="vidplank"]');
   await expect(plank).toBeVisible();
   await plank.locator('[data-video-cover="visible"]').getByTestId('e2e.video.small_play').click({ position: { x: 10, y: 10 } });
+  await expect.poll(async () => (await elementState(mainVideo(plank))).time, { timeout: 10_000 }).toBeGreaterThan(0.2);
   const plankSheet = page.locator('[data-fullscreen-video="vidplank"]');
+  await expect(plankSheet).toHaveCount(0);
+  await plank.click({ position: { x: 20, y: 20 } });
+  await plank.getByTestId('video-fullscreen').click();
   await expect(plankSheet).toBeVisible();
   await page.waitForTimeout(700);
   const area = plankSheet.getByTestId('e2e.video.tap');

@@ -9,6 +9,7 @@ import { orynBloc } from '@kelvo_ui/features/events/oryn_bloc';
 import { ProgressBarDragUpdate, VerticalDragStart, VerticalDragUpdate, VideoPlaybackEvent } from '@kelvo_ui/features/events/media_events';
 import { MuxClipModel, MuxVideoModel } from '@kelvo_ui/features/video/data/models/mux_video_model';
 import { OrynVideo } from '@kelvo_ui/features/video/data/oryn_video';
+import { exercisePageVideo } from '@kelvo_core/features/programs/ui/exercise/exercise_page';
 import { OrynVideoExtension } from '@kelvo_ui/features/video/data/oryn_video_extension';
 import { OrynVideoPlayer } from '@kelvo_ui/features/video/ui/oryn_video_player';
 import { noOfflineVideoSource, type OfflineVideoSource } from '@kelvo_ui/features/video/data/offline_video_source';
@@ -144,6 +145,25 @@ describe('the small play arrow', () => {
     const fill = root.querySelector('[data-testid="e2e.video.small_play_pause"] path')?.getAttribute('fill') ?? '';
     const alpha = Number(/rgba\([^)]*,\s*([\d.]+)\)/.exec(fill)?.[1]);
     expect(alpha).toBeCloseTo(scoped ?? 0.8, 2);
+  });
+});
+
+describe('a tap beside the small play arrow', () => {
+  it.each<[string, OrynVideo, boolean]>([
+    ['opens full screen by default', covered(), true],
+    ['only plays on the exercise page, whose full screen is its own control', exercisePageVideo(covered().muxVideoModelOverride!), false],
+  ])('%s', async (_name, video, fullscreen) => {
+    const { container: root } = mount(video);
+    await step(0);
+    await act(async () => {
+      fireEvent.click(root.querySelector('[data-video-cover="visible"] [data-testid="e2e.video.small_play"]')!);
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    const id = OrynVideoExtension.id(video) ?? null;
+    expect(container.read(VideoProviders.isFullscreen(id))).toBe(fullscreen);
+    await step(100);
+    await step(10);
+    expect(root.querySelector('[data-video-texture]')).not.toBeNull();
   });
 });
 

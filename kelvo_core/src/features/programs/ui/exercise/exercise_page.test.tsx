@@ -113,7 +113,7 @@ describe('exercise video settings', () => {
       allowCasting: true,
       hasAudio: true,
       allowSpeedChange: true,
-      fullscreenWhenSpaceAroundSmallPlayButtonIsTapped: true,
+      fullscreenWhenSpaceAroundSmallPlayButtonIsTapped: false,
       closeFullScreenOnDone: false,
       controlsTimeOut: 3,
       showControlsOnInitialize: false,

@@ -71,7 +71,8 @@ export function exercisePageVideo(model: MuxVideoModel, dark = false): OrynVideo
     allowCasting: true,
     hasAudio: true,
     allowSpeedChange: true,
-    // a tap beside the small arrow still opens full screen, as the activity panel's pages expect
+    // full screen only from its own control: a tap beside the small arrow shows the controls
+    fullscreenWhenSpaceAroundSmallPlayButtonIsTapped: false,
     closeFullScreenOnDone: false,
     controlsTimeOut: new Duration({ seconds: 3 }),
     showControlsOnInitialize: false,

@@ -84,6 +84,8 @@ export abstract class LabSwipeDeck<C> {
   pending = 0;
   saveFailed = false;
   settling = false;
+  /** Counts the deals, so a view can build a new deal's cards afresh. */
+  deals = 0;
   /** Deletions that failed, retried ahead of the next job until they land, by document id. */
   readonly failedDeletes = new Map<string, number>();
   protected chain: Promise<void> = Promise.resolve();
@@ -137,6 +139,7 @@ export abstract class LabSwipeDeck<C> {
     if (!this.alive || this.cards !== null) return;
     const cards = queue.filter((card) => !this.answered.has(this.dealKeyOf(card)));
     this.afterDeal(cards);
+    this.deals += 1;
     this.cards = cards;
     this.index = 0;
     this.settling = false;

@@ -13,7 +13,7 @@ import { cssColor, withOpacity, type Color } from '@kelvo_ui/features/style/data
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { MicroLabel } from '@kelvo_ui/features/text/ui/micro_label';
-import { OrynDismissible } from '@kelvo_ui/features/widgets/ui/oryn_dismissible';
+import { OrynDismissible, type DismissDirection } from '@kelvo_ui/features/widgets/ui/oryn_dismissible';
 import { CleanupStyle, cleanupCss, ellipsis } from '../../shared_exercise_cleanup/staff_look';
 import type { LabStep } from '../data/lab_enums';
 import { labWithoutKelvo } from '../data/lab_sources';
@@ -218,22 +218,16 @@ export function LabMergeDeck({ source, clearedText, notifier, keeperPicker }: La
             </Tracked>
           </div>
           {top !== null ? (
-            <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-              {next !== null ? (
-                // the next card's body, built ahead so its clips are ready; neither painted nor hit
-                <div aria-hidden="true" inert style={{ position: 'absolute', inset: 0, visibility: 'hidden', pointerEvents: 'none', display: 'flex', flexDirection: 'column' }}>
-                  {bodyOf(cards[next])}
-                </div>
-              ) : null}
-              <OrynDismissible
-                key={`${top.docId}__${deck.index}`}
-                testId="e2e.lab.card_swipe"
-                onDismissed={(direction) => deck.answer(cards.indexOf(top), direction === 'startToEnd' ? 'approved' : 'denied')}
-                background={<SwipeMark label="COMBINE" color={LabColors.green} side="left" />}
-                secondaryBackground={<SwipeMark label="DON'T COMBINE" color={LabColors.red} side="right" />}
-              >
-                {bodyOf(top)}
-              </OrynDismissible>
+            // one keyed slot per card, so the look-ahead body is the very subtree that comes on top
+            <div key={deck.deals} style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+              {[deck.index, ...(next !== null ? [next] : [])].map((position) => {
+                const dealt = cards[position];
+                return (
+                  <CardSlot key={`${dealt.docId}__${position}`} live={position === deck.index} onDismissed={(direction) => deck.answer(position, direction === 'startToEnd' ? 'approved' : 'denied')}>
+                    {bodyOf(dealt)}
+                  </CardSlot>
+                );
+              })}
             </div>
           ) : deck.settling ? (
             <Settling />
@@ -247,6 +241,30 @@ export function LabMergeDeck({ source, clearedText, notifier, keeperPicker }: La
   return (
     <div ref={measure} style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {body}
+    </div>
+  );
+}
+
+/**
+ * A card of the deck: on top it swipes; ahead of its turn it is mounted but neither painted nor hit.
+ * Both states render the same elements, so the body (and its clip players) survives the move on top.
+ */
+function CardSlot({ live, onDismissed, children }: { live: boolean; onDismissed: (direction: DismissDirection) => void; children: ReactNode }) {
+  return (
+    <div
+      data-testid={live ? undefined : 'e2e.lab.look_ahead'}
+      aria-hidden={live ? undefined : 'true'}
+      inert={!live}
+      style={live ? { position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' } : { position: 'absolute', inset: 0, visibility: 'hidden', pointerEvents: 'none', display: 'flex', flexDirection: 'column' }}
+    >
+      <OrynDismissible
+        testId={live ? 'e2e.lab.card_swipe' : undefined}
+        onDismissed={onDismissed}
+        background={<SwipeMark label="COMBINE" color={LabColors.green} side="left" />}
+        secondaryBackground={<SwipeMark label="DON'T COMBINE" color={LabColors.red} side="right" />}
+      >
+        {children}
+      </OrynDismissible>
     </div>
   );
 }

@@ -8,12 +8,12 @@ import { cssColor, withOpacity, type Color } from '@kelvo_ui/features/style/data
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { MicroLabel } from '@kelvo_ui/features/text/ui/micro_label';
+import { ExerciseClip } from '../../programs/library_pipeline';
 import { CleanupHairline, CleanupStyle, cleanupCss } from '../../shared_exercise_cleanup/staff_look';
 import type { LabFoldRow } from '../state/lab_level_one';
 import { ExerciseLabProviders } from '../state/lab_providers';
 import { labStepTitle } from '../state/lab_step_board';
 import { LabCleared, LabDataStatus, LabHeader, LabLedger, LabProgramImpactPanel } from './lab_chrome';
-import { LabClip } from './lab_clip';
 import { LabStepInfoButton } from './lab_guides';
 import { LabIcons } from './lab_icons';
 import { LabColors } from './lab_style';
@@ -34,8 +34,9 @@ function Leaving({ row }: { row: LabFoldRow }) {
   return (
     <div data-testid="e2e.lab.fold_open" style={{ background: cssColor(withOpacity(LabColors.cyan, 0.05)), padding: '12px 20px', display: 'flex', flexDirection: 'column', gap: 8 }}>
       {row.videoId ? (
-        <div style={{ height: 160, display: 'flex', justifyContent: 'center' }}>
-          <LabClip videoId={row.videoId} controls={false} maxHeight={160} />
+        // the library's own clip view, as the other staff tools show it; centred, at most 160 high
+        <div data-testid="e2e.lab.fold_clip" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <ExerciseClip videoId={row.videoId} maxHeight={160} />
         </div>
       ) : null}
       {row.followers.length > 0 ? (

@@ -1,6 +1,6 @@
 // A day list over fake stores with a recording popup and analytics, and the day builders the
 // controller's cases share. Each test file keeps its own fixture handle and popup answers.
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, vi } from 'vitest';
 import { setDeviceServices } from '@platform/device/device_services';
 import { FakeLifecycle } from '@platform/device/lifecycle';
 import type { Override } from '@platform/state';
@@ -85,7 +85,7 @@ export function startDayList(answers: PopupAnswers, stored: TimedWorkout[], extr
   return fx;
 }
 
-/** Fake timers at a fixed noon, a fake device, the client app and recorded analytics around each case. */
+/** Fake timers at a fixed noon, a fake device, the client app and recorded analytics around each case; the file ends once its imports are in. */
 export function installControllerTestHooks(disposeFixture: () => void): void {
   beforeEach(() => {
     vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -116,4 +116,7 @@ export function installControllerTestHooks(disposeFixture: () => void): void {
     PostHogAnalytics.instance.resetForTest();
     vi.useRealTimers();
   });
+
+  // a tour or page a case set loading without awaiting it must be in before the environment goes
+  afterAll(() => vi.dynamicImportSettled());
 }

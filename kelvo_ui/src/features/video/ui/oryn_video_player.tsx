@@ -357,10 +357,23 @@ export function FullScreenVideo({ video }: { video: OrynVideo }) {
   useEffect(() => {
     post(ref, new InitializeFullscreenVideo(id));
     const root = document.documentElement;
-    const canAsk = typeof root.requestFullscreen === 'function' && document.fullscreenElement === null;
-    if (canAsk) void root.requestFullscreen().catch(() => undefined);
+    // Only leaving the browser's full screen this sheet asked for closes it: the sheet closed just
+    // before may still be on its way out, and the end of that one is where this one asks.
+    let asked = false;
+    let ours = false;
+    const ask = () => {
+      if (typeof root.requestFullscreen !== 'function' || document.fullscreenElement !== null) return;
+      asked = true;
+      void root.requestFullscreen().then(
+        () => (ours = true),
+        () => (asked = false),
+      );
+    };
+    ask();
     const onChange = () => {
-      if (document.fullscreenElement === null) ref.read(VideoProviders.fullscreenController).maybeCloseFullscreen();
+      if (document.fullscreenElement !== null) ours ||= asked;
+      else if (ours) ref.read(VideoProviders.fullscreenController).maybeCloseFullscreen();
+      else if (!asked) ask();
     };
     document.addEventListener('fullscreenchange', onChange);
     return () => {

@@ -1,0 +1,81 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProviderContainer, ProviderScope } from '@platform/state';
+import { MediaProviders } from '../../media/state/media_providers';
+import { UserProviders } from '../../user/state/user_providers';
+import { OrynVideo } from '../data/oryn_video';
+import { PlaybackState } from '../state/playback_state';
+import { VideoProviders } from '../state/video_providers';
+import { FullScreenVideo } from './oryn_video_player';
+
+// The browser's full screen, played by hand: a request or an exit ends only when `settle` is called.
+let fullscreenElement: Element | null = null;
+let requests = 0;
+const root = document.documentElement;
+const change = (element: Element | null) =>
+  act(async () => {
+    fullscreenElement = element;
+    document.dispatchEvent(new Event('fullscreenchange'));
+    await Promise.resolve();
+  });
+
+beforeEach(() => {
+  fullscreenElement = null;
+  requests = 0;
+  Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => fullscreenElement });
+  Object.defineProperty(document, 'exitFullscreen', { configurable: true, value: vi.fn(() => Promise.resolve()) });
+  Object.defineProperty(root, 'requestFullscreen', {
+    configurable: true,
+    value: vi.fn(() => {
+      requests += 1;
+      return Promise.resolve();
+    }),
+  });
+});
+afterEach(() => {
+  cleanup();
+  delete (document as { fullscreenElement?: unknown }).fullscreenElement;
+  delete (document as { exitFullscreen?: unknown }).exitFullscreen;
+  delete (root as { requestFullscreen?: unknown }).requestFullscreen;
+});
+
+const video = new OrynVideo({ idOverride: 'plank', networkUrl: 'https://cdn.example/plank.mp4', originalAspectRatio: 0.5625 });
+
+async function openSheet() {
+  const container = new ProviderContainer({ overrides: [UserProviders.useOfflineChat.overrideWithValue(false)] });
+  container.read(MediaProviders.idealPlaybackList.notifier).initializeItem(PlaybackState.videoFromVideo(video), true);
+  container.read(VideoProviders.fullscreenController).maybeUpdate('plank');
+  render(
+    <ProviderScope container={container}>
+      <FullScreenVideo video={video} />
+    </ProviderScope>,
+  );
+  await act(async () => {
+    await Promise.resolve();
+  });
+  return () => container.read(VideoProviders.fullscreenId);
+}
+
+describe("the full-screen sheet and the browser's full screen", () => {
+  it('asks for it on opening and closes when the member leaves it', async () => {
+    const open = await openSheet();
+    expect(requests).toBe(1);
+    await change(root);
+    expect(open()).toBe('plank');
+    await change(null);
+    expect(open()).toBeNull();
+  });
+
+  it('stays open when the full screen of the sheet closed just before ends late, and asks for its own then', async () => {
+    // the previous sheet's exit is still under way
+    fullscreenElement = root;
+    const open = await openSheet();
+    expect(requests).toBe(0);
+    await change(null);
+    expect(open()).toBe('plank');
+    expect(requests).toBe(1);
+    await change(root);
+    await change(null);
+    expect(open()).toBeNull();
+  });
+});

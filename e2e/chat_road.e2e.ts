@@ -110,17 +110,16 @@ test.describe('the chat with a coach, as npm start runs it', () => {
     await chatTab(member).click();
     const list = member.getByTestId('e2e.chat.message_list');
     await expect(messages(member).first()).toBeVisible({ timeout: 20_000 });
-    await list.evaluate((element) => element.scrollTo({ top: 0 }));
-    await expect(member.getByText('Scroll to fetch more messages').or(member.getByText('No more messages'))).toBeVisible({ timeout: 20_000 });
-    await expect
-      .poll(
-        async () => {
-          await list.evaluate((element) => element.scrollTo({ top: 0 }));
-          return member.getByText('No more messages').isVisible();
-        },
-        { timeout: 60_000, intervals: [1_000] },
-      )
-      .toBe(true);
+    // the list may still settle on its newest message after the first scroll, and an older page that
+    // arrives holds the list where it was, away from the top: each look scrolls up again
+    const atTop = async (text: RegExp) => {
+      await list.evaluate((element) => element.scrollTo({ top: 0 }));
+      return expect(member.getByText(text))
+        .toBeVisible({ timeout: 1_000 })
+        .then(() => true, () => false);
+    };
+    await expect.poll(() => atTop(/^(Scroll to fetch more messages|No more messages)$/), { timeout: 20_000, intervals: [500] }).toBe(true);
+    await expect.poll(() => atTop(/^No more messages$/), { timeout: 60_000, intervals: [500] }).toBe(true);
     await expect(messages(member).filter({ hasText: 'Great session today. Keep the tempo slow on the way down.' }).first()).toBeVisible();
   });
 

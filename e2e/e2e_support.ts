@@ -23,14 +23,35 @@ export async function signInWithEmail(page: Page, member = MEMBER): Promise<void
   await page.getByTestId('e2e.login.sign_in').click();
 }
 
-/** The locator's box once two reads 50 ms apart agree: a page can still be sliding in when it shows. */
+/**
+ * The locator's box once it has held still for three frames in a row: a page can still be sliding
+ * in when it shows, and on a loaded machine a long task can stall a slide for longer than any fixed
+ * pause, while frames only come once it goes on.
+ */
 export async function settledBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  let last = await locator.boundingBox();
-  for (let i = 0; i < 40; i++) {
-    await locator.page().waitForTimeout(50);
-    const box = await locator.boundingBox();
-    if (box && last && box.x === last.x && box.y === last.y && box.width === last.width && box.height === last.height) return box;
-    last = box;
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const rested = await locator.evaluate(
+      (element) =>
+        new Promise<boolean>((resolve) => {
+          let last = '';
+          let same = 0;
+          let frames = 0;
+          const step = () => {
+            // a replaced element is read again from the locator
+            if (!element.isConnected) return resolve(false);
+            const rect = element.getBoundingClientRect();
+            const now = `${rect.x} ${rect.y} ${rect.width} ${rect.height}`;
+            same = now === last ? same + 1 : 0;
+            last = now;
+            if (same >= 3) return resolve(true);
+            if (++frames >= 120) return resolve(false);
+            requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    const box = rested ? await locator.boundingBox() : null;
+    if (box) return box;
   }
   throw new Error('the element did not come to rest');
 }

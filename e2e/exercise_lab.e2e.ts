@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { DEVELOPER, devFeatureRow, failOnPageErrors, signInWithEmail } from './e2e_support';
+import { DEVELOPER, devFeatureRow, failOnPageErrors, settledBox, signInWithEmail } from './e2e_support';
 import { NodeCloud } from './node_cloud_support';
 
 failOnPageErrors();
@@ -189,8 +189,7 @@ test.describe('the exercise laboratory merge decks', () => {
     // the chest of the front figure, once the page has settled in view
     const figure = shown.getByTestId('e2e.body_model.figure#side=front');
     await expect(figure).toBeInViewport({ ratio: 0.5 });
-    await page.waitForTimeout(300);
-    const front = (await figure.boundingBox())!;
+    const front = await settledBox(figure);
     await page.mouse.click(front.x + 0.594 * front.width, front.y + (43.7 / 200) * front.height);
     await expect(shown.getByText('Chest', { exact: false }).first()).toBeVisible();
     await page.keyboard.press('ArrowDown');

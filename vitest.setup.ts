@@ -13,8 +13,9 @@ afterEach(() => {
 });
 
 // a chunk a test set loading without awaiting it (a toast's views, say) must be in before the
-// environment goes, or its imports fail after teardown
+// environment goes, or its imports fail after teardown. Those imports are transformed on demand:
+// with every worker busy that alone can pass the default hook time.
 afterAll(async () => {
   const { PageChunks } = await import('@kelvo_ui/features/lazy_page/data/page_chunk');
   await Promise.allSettled(PageChunks.all.filter((chunk) => chunk.status === 'loading').map((chunk) => chunk.load()));
-});
+}, 60_000);

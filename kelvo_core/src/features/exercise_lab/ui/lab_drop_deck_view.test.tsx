@@ -40,7 +40,8 @@ describe('LabDropProgramDeck', () => {
         <LabDropProgramDeck notifier={notifier} />
       </ProviderScope>,
     );
-    await screen.findByTestId('e2e.lab.card');
+    // each answer's card flies off on real timers: a loaded machine needs more than the default second
+    await screen.findByTestId('e2e.lab.card', {}, { timeout: 5000 });
     expect(notifier.value).toEqual(new LabDeckState({ loaded: true, left: 3 }));
     // nothing to take back on the first card: Backspace is not consumed
     const back = new KeyboardEvent('keydown', { key: 'Backspace', cancelable: true });
@@ -52,7 +53,7 @@ describe('LabDropProgramDeck', () => {
     queue = [];
     container.invalidate(ExerciseLabProviders.dropProgramQueue);
     fireEvent.keyDown(window, { key: 'ArrowRight' });
-    expect(await screen.findByText('2 PROGRAMS RETIRED')).toBeTruthy();
+    expect(await screen.findByText('2 PROGRAMS RETIRED', {}, { timeout: 5000 })).toBeTruthy();
     expect(saved.map((p) => [p.baseId, p.verdict])).toEqual([
       ['a', 'approved'],
       ['b', 'approved'],

@@ -12,5 +12,5 @@ if (vitest) {
 const playwright = read('reports/playwright.json');
 if (playwright) {
   const s = playwright.stats;
-  process.stdout.write(`playwright: ${s.expected + s.flaky} passed, ${s.unexpected} failed, ${s.skipped} skipped\n`);
+  process.stdout.write(`playwright: ${s.expected + s.flaky} passed (${s.flaky} only on a second try), ${s.unexpected} failed, ${s.skipped} skipped\n`);
 }

@@ -188,9 +188,10 @@ test.describe('pictures, videos and voice in the chat', () => {
     await expect(retry).toHaveCount(0, { timeout: 30_000 });
     // the picture and the text go as two messages, the newest at the bottom
     await expect(page.locator('[data-message-bubble]').filter({ hasText: 'Bottom position check' })).toBeVisible();
-    const newest = page.getByTestId('e2e.chat.message').filter({ has: page.locator('img[data-message-image]') }).last();
-    await expect(newest.locator('img[data-message-image]')).toHaveAttribute('src', /\/files\//, { timeout: 30_000 });
-    await expect(newest.locator('img[data-message-image]')).toBeVisible();
+    // drawn by the kit's image view from the uploaded address
+    const newest = page.getByTestId('e2e.chat.message').filter({ has: page.locator('[data-message-image]') }).last();
+    await expect(newest.locator('[data-message-image]')).toHaveAttribute('data-image-url', /\/files\//, { timeout: 30_000 });
+    await expect(newest.locator('[data-message-image] [data-oryn-image] img')).toBeVisible();
   });
 
   test('a video is prepared, uploaded to the video bucket and plays from its address', async ({ browser }) => {
@@ -207,8 +208,10 @@ test.describe('pictures, videos and voice in the chat', () => {
     const pending = page.locator('[data-pending-video]');
     await expect(pending).toBeVisible({ timeout: 10_000 });
     await expect(pending).toHaveAttribute('data-pending-text', /Preparing video|Uploading video|Sending video/);
-    const played = page.getByTestId('e2e.chat.message').locator('video[data-message-video]').last();
-    await expect(played).toHaveAttribute('src', /user_videos\/[^/]+\/video\.mp4/, { timeout: 180_000 });
+    // the app's player takes the clip from its address in the video bucket
+    const played = page.getByTestId('e2e.chat.message').locator('[data-message-video]').last();
+    await expect(played).toHaveAttribute('data-video-url', /user_videos\/[^/]+\/video\.mp4/, { timeout: 180_000 });
+    await expect(played.locator('video')).toHaveCount(1);
     await expect(pending).toHaveCount(0);
   });
 

@@ -16,7 +16,9 @@ import { OrynMedia } from '@kelvo_ui/features/media/data/oryn_media';
 import { SelectedChannelProviders } from '@kelvo_ui/features/chat/state/selected_channel_providers';
 import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
 import { buttonsExpandedFor, InputOverlay } from './chat_composer';
-import { captionOf, DELETED_TEXT, MessageBubble, trailingVideoLink } from './message_bubble';
+import { captionOf, chatVideoFor, DELETED_TEXT, MessageBubble, trailingVideoLink } from './message_bubble';
+import { OfflineCacheProviders } from '@kelvo_ui/features/offline_storage/state/offline_cache_providers';
+import type { OrynCacheManager } from '@kelvo_ui/features/offline_storage/data/oryn_cache_manager';
 import { decorateMessages, MessageListViewItem } from './message_list_view';
 
 const appType = Globals.appType;
@@ -28,6 +30,57 @@ afterEach(() => {
 const T = Date.UTC(2026, 2, 4, 9);
 const scope = (container: ProviderContainer, children: React.ReactNode) => render(<ProviderScope container={container}>{children}</ProviderScope>);
 
+/** No network: the file cache answers every address with itself. */
+const offlineContainer = () => new ProviderContainer({ overrides: [OfflineCacheProviders.cacheManager.overrideWithValue({ getFileUrl: async (url: string) => url } as unknown as OrynCacheManager)] });
+
+describe('pictures and clips in a message', () => {
+  const picture = (media: ConstructorParameters<typeof OrynMedia>[0], changes: ConstructorParameters<typeof OrynMessage>[0] = {}) => new OrynMessage({ id: 'p', senderId: 'cole', currentUserId: 'mia', ...changes }).copyWith({ media: new OrynMedia({ typeIn: 'image', ...media }) });
+  const draw = (message: OrynMessage) => scope(offlineContainer(), <InheritedMessage message={message}><MessageBubble /></InheritedMessage>);
+
+  it("a coach's picture is drawn by the kit's image view from its address", async () => {
+    const view = draw(picture({ networkUrl: 'https://kelvo.example/stance.png' }));
+    const box = view.container.querySelector('[data-message-image]');
+    expect(box?.getAttribute('data-image-url')).toBe('https://kelvo.example/stance.png');
+    await waitFor(() => expect(box?.querySelector('[data-oryn-image] img')?.getAttribute('src')).toBe('https://kelvo.example/stance.png'));
+  });
+
+  it.each<[string, ConstructorParameters<typeof OrynMedia>[0], string | null]>([
+    ['a stored ratio of 0 puts no shape on it', { aspectRatio: 0 }, null],
+    ['a portrait ratio holds its shape', { aspectRatio: 0.75 }, '0.75 / 1'],
+    ['a quarter turn inverts the ratio', { aspectRatio: 0.5, quarterTurns: 1 }, '2 / 1'],
+  ])('%s', (_name, media, ratio) => {
+    const view = draw(picture({ networkUrl: 'https://kelvo.example/stance.png', ...media }));
+    const held = view.container.querySelector('[data-message-image] > div') as HTMLElement;
+    expect(held.style.aspectRatio || null).toBe(ratio);
+  });
+
+  it.each<[string, ConstructorParameters<typeof OrynMedia>[0], ConstructorParameters<typeof OrynMessage>[0], boolean]>([
+    ['an address of another scheme', { networkUrl: 'javascript:alert(1)' }, {}, true],
+    ['a picture with neither address, file nor bytes', {}, {}, true],
+    ["the member's own picture before its upload, from its file", { path: '/documents/photo_library/stance.png' }, { senderId: 'mia' }, false],
+  ])('%s: lost chip %s', (_name, media, changes, lost) => {
+    const view = draw(picture(media, changes));
+    expect([view.container.querySelector('[data-lost-media]') !== null, view.container.querySelector('[data-oryn-image]') !== null]).toEqual([lost, !lost]);
+  });
+
+  it.each<[string, boolean, 'client' | 'coaching', string | undefined, string | undefined]>([
+    ["the member's own uploaded clip plays from its address", true, 'client', 'https://kelvo.example/v.mp4', undefined],
+    ['the coaching app keeps the file', true, 'coaching', 'https://kelvo.example/v.mp4', '/documents/uploads_durable/v.mp4'],
+    ["someone else's clip keeps what it has", false, 'client', 'https://kelvo.example/v.mp4', '/documents/uploads_durable/v.mp4'],
+  ])('%s', (_name, mine, appType, networkUrl, filePath) => {
+    const message = new OrynMessage({ id: 'v' }).copyWith({ media: new OrynMedia({ typeIn: 'video', networkUrl: 'https://kelvo.example/v.mp4', path: '/documents/uploads_durable/v.mp4', thumbnailUrl: 'https://kelvo.example/v.jpg', quarterTurns: 1 }) });
+    const video = chatVideoFor(message, mine, appType, networkUrl);
+    expect([video?.networkUrl, video?.filePath, video?.thumbnailUrl, video?.initialQuarterTurns, video?.cornerRadius, video?.autoPlay, video?.controlTypeIn]).toEqual([networkUrl, filePath, 'https://kelvo.example/v.jpg', 1, 12, false, 'small']);
+  });
+
+  it("a coach's clip goes to the app's player with its address", () => {
+    Globals.appType = 'client';
+    const message = new OrynMessage({ id: 'v', senderId: 'cole', currentUserId: 'mia' }).copyWith({ media: new OrynMedia({ typeIn: 'video', networkUrl: 'https://kelvo.example/v.mp4' }) });
+    const view = draw(message);
+    expect(view.container.querySelector('[data-message-video]')?.getAttribute('data-video-url')).toBe('https://kelvo.example/v.mp4');
+  });
+});
+
 describe('the bubble by kind', () => {
   it.each<[string, OrynMessage, string]>([
     ['text', new OrynMessage({ id: 'm', text: 'Left leg felt shaky on the last set.' }), '[data-message-kind="text"]'],
@@ -37,7 +90,7 @@ describe('the bubble by kind', () => {
     ['a picture', new OrynMessage({ id: 'm' }).copyWith({ media: new OrynMedia({ typeIn: 'image', networkUrl: 'https://kelvo.example/stance.png' }) }), '[data-message-kind="image"]'],
   ])('%s', (_name, message, selector) => {
     Globals.appType = 'client';
-    const view = scope(new ProviderContainer(), <InheritedMessage message={message}><MessageBubble /></InheritedMessage>);
+    const view = scope(offlineContainer(), <InheritedMessage message={message}><MessageBubble /></InheritedMessage>);
     expect(view.container.querySelector(selector)).not.toBeNull();
   });
 
@@ -72,7 +125,7 @@ describe('the bubble by kind', () => {
   ])('a picture with %s shows a caption or not', (_name, text, shown) => {
     Globals.appType = 'client';
     const message = new OrynMessage({ id: 'm', text }).copyWith({ media: new OrynMedia({ typeIn: 'image', networkUrl: 'https://kelvo.example/stance.png' }) });
-    const view = scope(new ProviderContainer(), <InheritedMessage message={message}><MessageBubble /></InheritedMessage>);
+    const view = scope(offlineContainer(), <InheritedMessage message={message}><MessageBubble /></InheritedMessage>);
     expect(view.container.textContent?.includes(text.trim()) && text.trim() !== '').toBe(shown);
     expect(captionOf(text)).toBe(shown ? text : null);
   });

@@ -2,7 +2,7 @@
 // points card, a shared tour its tour card, a picture, clip or voice message its media, a link
 // its link, any other message its text on the sender's side. Texts are drawn as text; a media
 // address the chat may not load shows the lost-media chip.
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useMemo, type ReactNode } from 'react';
 import { useWatch } from '@platform/state';
 import { LinkPatterns } from '@kelvo_ui/features/constants/link_patterns';
 import { OrynUrl } from '@kelvo_ui/features/url/oryn_url';
@@ -22,6 +22,9 @@ import { OrynUrlWidget } from '@kelvo_ui/features/popups/ui/oryn_url_widget';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { UserProviders } from '@kelvo_ui/features/user';
 import { PointsMessage } from '@kelvo_core/features/points/ui/points_message';
+import { OrynImageWidget } from '@kelvo_ui/features/media/ui/oryn_image_widget';
+import type { OrynVideo } from '@kelvo_ui/features/video/data/oryn_video';
+import { linkedVideo } from './linked_video';
 
 export const LOST_MEDIA_TEXT = 'This file is no longer available';
 /** What the coaching app shows for a deleted message (the member's list leaves them out). */
@@ -44,13 +47,73 @@ function LostMediaChip() {
   );
 }
 
-function MediaContent({ url, kind, poster, ratio }: { url: string | undefined; kind: 'image' | 'video' | 'audio'; poster?: string; ratio?: number | null }) {
-  const { src, lost } = useChatMediaUrl(url);
-  if (lost || !url) return <LostMediaChip />;
-  if (!src) return <div data-media-loading="" style={{ width: 200, height: 240, borderRadius: 16, background: cssColor(0x33334155) }} />;
-  if (kind === 'image') return <img data-message-image="" src={src} alt="" style={{ display: 'block', maxWidth: MEDIA_MAX_WIDTH, maxHeight: MEDIA_MAX_HEIGHT, borderRadius: 16, aspectRatio: ratio ?? undefined }} />;
-  if (kind === 'video') return <video data-message-video="" src={src} poster={poster} controls playsInline preload="metadata" style={{ display: 'block', maxWidth: MEDIA_MAX_WIDTH, maxHeight: MEDIA_MAX_HEIGHT, borderRadius: 16 }} />;
-  return <audio data-message-audio="" src={src} controls style={{ display: 'block', maxWidth: 260 }} />;
+function MediaLoading() {
+  return <div data-media-loading="" style={{ width: 200, height: 240, borderRadius: 16, background: cssColor(0x33334155) }} />;
+}
+
+/** Held to 300 × 320, and to the picture's shape where it has one. */
+function SizeConstrainer({ ratio, children }: { ratio?: number | null; children: ReactNode }) {
+  return <div style={{ maxWidth: MEDIA_MAX_WIDTH, maxHeight: MEDIA_MAX_HEIGHT, width: ratio ? `min(${MEDIA_MAX_WIDTH}px, ${MEDIA_MAX_HEIGHT * ratio}px)` : undefined, aspectRatio: ratio ?? undefined, overflow: 'hidden' }}>{children}</div>;
+}
+
+/**
+ * The picture of a message, drawn by the kit's image view: from its address once uploaded (read
+ * through the chat's file rules), before that from its file or the bytes in memory.
+ */
+export function MessageImage({ message }: { message: OrynMessage }) {
+  const media = message.media;
+  const { src, lost } = useChatMediaUrl(media?.networkUrl);
+  if (!media) return <LostMediaChip />;
+  const uploaded = media.networkUrl !== undefined;
+  const bytes = message.bytes ?? undefined;
+  if (uploaded ? lost : !media.path && !bytes) return <LostMediaChip />;
+  if (uploaded && !src) return <MediaLoading />;
+  const ratio = media.renderAspectRatio;
+  const image = media.orynImage.copyWith({ url: uploaded ? src : null, path: uploaded ? null : media.path, bytes: uploaded ? null : bytes, allowFullscreen: true, cornerRadius: 16, maxSize: MEDIA_MAX_HEIGHT, expandToFill: ratio !== undefined, fit: 'cover' });
+  return (
+    <div data-message-image="" data-image-url={media.networkUrl ?? ''}>
+      <SizeConstrainer ratio={ratio}>
+        <OrynImageWidget image={image} />
+      </SizeConstrainer>
+    </div>
+  );
+}
+
+/**
+ * The clip of a message in the app's player. The member's own uploaded clip plays from its address
+ * even while the file is still on the device (the coaching app keeps the file).
+ */
+export function chatVideoFor(message: OrynMessage, mine: boolean, appType: string, networkUrl: string | undefined): OrynVideo | null {
+  const media = message.media;
+  if (!media) return null;
+  let video = media.orynVideo.copyWith({ networkUrl });
+  if (appType !== 'coaching' && mine && networkUrl !== undefined) video = video.copyWith({ filePath: undefined, assetPath: undefined, clipUrl: undefined });
+  return video;
+}
+
+function LinkedVideoPlayer({ link }: { link: string }) {
+  // one description per link: a new one would start the player again
+  const video = useMemo(() => linkedVideo(link), [link]);
+  return <ChatVideoPlayer video={video} />;
+}
+
+function MessageVideo({ message, mine }: { message: OrynMessage; mine: boolean }) {
+  const media = message.media;
+  const { src, lost } = useChatMediaUrl(media?.networkUrl);
+  const poster = useChatMediaUrl(media?.thumbnailUrl);
+  const video = useMemo(() => {
+    const made = chatVideoFor(message, mine, Globals.appType, src ?? undefined);
+    return made && !poster.lost ? made.copyWith({ thumbnailUrl: poster.src ?? undefined }) : (made?.copyWith({ thumbnailUrl: undefined }) ?? null);
+  }, [message, mine, src, poster.src, poster.lost]);
+  if (!media || lost || (!media.networkUrl && !media.path)) return <LostMediaChip />;
+  if (media.networkUrl && !src) return <MediaLoading />;
+  return (
+    <div data-message-video="" data-video-url={media.networkUrl ?? ''} style={{ width: MEDIA_MAX_WIDTH, maxWidth: '100%', maxHeight: MEDIA_MAX_HEIGHT }}>
+      <Suspense fallback={<MediaLoading />}>
+        <ChatVideoPlayer video={video!} />
+      </Suspense>
+    </div>
+  );
 }
 
 /**
@@ -66,8 +129,8 @@ export function trailingVideoLink(text: string | null | undefined): { text: stri
   return { text: text.slice(0, last.index).trimEnd(), link: last[0] };
 }
 
-// the player (and the video engine behind it) loads with the first linked video
-const LinkedVideoPlayer = lazy(() => import('./linked_video_player'));
+// the player (and the video engine behind it) loads with the first clip on screen
+const ChatVideoPlayer = lazy(() => import('./linked_video_player'));
 
 /** The text of a row's error: a send error always, an import or upload error until the media is uploaded. */
 export function rowErrorText(error: OrynError | null, message: OrynMessage): string | null {
@@ -109,7 +172,6 @@ export function MessageBubble() {
   if (kind === 'points') return <PointsMessage />;
   if (kind === 'tourLink') return <TourLinkMessage />;
   const style = OrynMessageExtension.bubbleStyle(message);
-  const media = message.media;
   const side = { display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start', gap: 4, width: '100%' } as const;
   let content;
   if (message.isDeleted && Globals.appType === 'coaching') content = <span data-message-deleted="" style={{ fontStyle: 'italic' }}><OrynText.mediumThin text={DELETED_TEXT} color={0xff94a3b8} /></span>;
@@ -124,16 +186,12 @@ export function MessageBubble() {
   } else if (kind === 'image' || kind === 'video') {
     return (
       <div data-message-bubble={mine ? 'mine' : 'theirs'} data-message-kind={kind} style={side}>
-        {kind === 'video' && defersLocalVideo(message, mine, Globals.appType) ? (
-          <PendingVideoUploadPreview message={message} />
-        ) : (
-          <MediaContent url={media?.networkUrl} kind={kind} poster={media?.thumbnailUrl} ratio={kind === 'image' ? media?.renderAspectRatio : null} />
-        )}
         {captionOf(message.text) !== null ? (
-          <div style={{ maxWidth: '80%', borderRadius: 16, padding: '10px 16px', background: cssColor(mine ? 0xff2366e5 : 0xffc2c9d1) }}>
+          <div style={{ maxWidth: '80%', borderRadius: 16, padding: '10px 16px', marginBottom: 4, background: cssColor(mine ? 0xff2366e5 : 0xffc2c9d1) }}>
             <OrynText.mediumThin text={message.text ?? ''} color={style.textColor} />
           </div>
         ) : null}
+        {kind === 'image' ? <MessageImage message={message} /> : defersLocalVideo(message, mine, Globals.appType) ? <PendingVideoUploadPreview message={message} /> : <MessageVideo message={message} mine={mine} />}
       </div>
     );
   } else if (kind === 'url') {

@@ -211,7 +211,7 @@ test.describe('pictures, videos and voice in the chat', () => {
     // the app's player takes the clip from its address in the video bucket
     const played = page.getByTestId('e2e.chat.message').locator('[data-message-video]').last();
     await expect(played).toHaveAttribute('data-video-url', /user_videos\/[^/]+\/video\.mp4/, { timeout: 180_000 });
-    await expect(played.locator('video')).toHaveCount(1);
+    await expect(played.locator('[data-video-player]')).toHaveAttribute('data-video-source', /user_videos\/[^/]+\/video\.mp4/);
     await expect(pending).toHaveCount(0);
   });
 

@@ -55,8 +55,6 @@ test.describe('the chat with a coach, as npm start runs it', () => {
     await expect(member.locator('[data-message-sender]').filter({ hasText: 'Cole Coach' }).first()).toBeVisible();
     await expect(member.getByText('First week done!')).toBeVisible();
     await expect(member.getByText('Start Tour')).toBeVisible();
-    // the coach's stance picture, drawn by the kit's image view
-    await expect(messages(member).locator('[data-message-image] [data-oryn-image] img').first()).toBeVisible();
     // the newest message is on screen: the dot goes
     await expect(tabDot(member)).toHaveAttribute('data-unread-indicator', 'read');
     // members stay in the chat

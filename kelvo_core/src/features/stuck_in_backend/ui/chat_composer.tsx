@@ -8,7 +8,8 @@ import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { ChatProviders } from '@kelvo_ui/features/chat/state/chat_providers';
 import { SelectedChannelProviders } from '@kelvo_ui/features/chat/state/selected_channel_providers';
 import { orynBloc } from '@kelvo_ui/features/events/oryn_bloc';
-import { PushRouteEvent, SendMessage } from '@kelvo_ui/features/events/oryn_event';
+import { SendMessage } from '@kelvo_ui/features/events/oryn_event';
+import { OpenCamera } from '@kelvo_ui/features/events/media_events';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { OrynTextField } from '@kelvo_ui/features/text/ui/oryn_text_field';
@@ -51,7 +52,7 @@ export function MediaButtons() {
   const ref = useProviderRef();
   return (
     <>
-      <OrynButton id="e2e.chat_input.open_camera" semanticsLabel="Camera" onPressed={() => ref.read(orynBloc).eventSink.add(new PushRouteEvent({ path: 'camera', absolute: false }))}>
+      <OrynButton id="e2e.chat_input.open_camera" semanticsLabel="Camera" onPressed={() => ref.read(orynBloc).eventSink.add(new OpenCamera())}>
         <span style={ICON_BOX}>
           <svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke="#54D4FF" strokeWidth={2} strokeLinejoin="round" aria-hidden>
             <path d="M4 8h3l2-3h6l2 3h3v11H4z" />

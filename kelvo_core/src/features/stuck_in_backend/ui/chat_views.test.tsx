@@ -16,6 +16,7 @@ import { OrynMedia } from '@kelvo_ui/features/media/data/oryn_media';
 import { SelectedChannelProviders } from '@kelvo_ui/features/chat/state/selected_channel_providers';
 import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
 import { buttonsExpandedFor, InputOverlay } from './chat_composer';
+import { orynBloc } from '@kelvo_ui/features/events/oryn_bloc';
 import { captionOf, chatVideoFor, DELETED_TEXT, MessageBubble, trailingVideoLink } from './message_bubble';
 import { OfflineCacheProviders } from '@kelvo_ui/features/offline_storage/state/offline_cache_providers';
 import type { OrynCacheManager } from '@kelvo_ui/features/offline_storage/data/oryn_cache_manager';
@@ -236,6 +237,20 @@ describe('the composer', () => {
     expect(view.container.querySelector('[data-chevron]')).not.toBeNull();
     fireEvent.click(view.getByTestId('e2e.chat_input.expand_buttons'));
     expect(view.queryByTestId('e2e.chat_input.open_camera')).not.toBeNull();
+  });
+
+  it.each([
+    ['e2e.chat_input.open_camera', 'OpenCamera'],
+    ['e2e.chat_input.open_gallery', 'GalleryInChatTapped'],
+  ])('%s asks the media handler with %s', async (id, eventType) => {
+    const container = new ProviderContainer();
+    openTestChannel(container);
+    const events: string[] = [];
+    const subscription = container.read(orynBloc).event.subscribe((event) => events.push(event.eventType));
+    const view = scope(container, <InputOverlay />);
+    fireEvent.click(view.getByTestId(id));
+    await waitFor(() => expect(events).toEqual([eventType]));
+    subscription.unsubscribe();
   });
 
   it('text put into the composer from outside shows in the field', () => {

@@ -152,7 +152,7 @@ export class BottomSheetIsOpenNotifier extends StateNotifier<boolean> {
       return;
     }
     if (this.composerHasFocus && (this.keyboardIsOpen || this.ref.read(hasOnScreenKeyboard))) {
-      if (!this.state) void this.scrollToBottom();
+      if (!this.state) this.scrollToBottom().catch(loge);
       this.setBottomSheetIsOpen(true);
       return;
     }
@@ -178,7 +178,8 @@ export class BottomSheetIsOpenNotifier extends StateNotifier<boolean> {
       }
       if (controller.hasClients) void controller.animateToBottom({ durationMs: TO_BOTTOM_MS, curve: Curves.fastLinearToSlowEaseIn }).catch(loge);
     } finally {
-      bouncing.state = true;
+      // the channel may have closed meanwhile
+      if (bouncing.mounted) bouncing.state = true;
     }
   }
 

@@ -43,7 +43,7 @@ async function sinkEvents(page: Page, name: string): Promise<Record<string, unkn
 const posterImage = (scope: Locator) => scope.locator('[data-video-poster] [data-oryn-image]').first();
 const posterDrawn = (scope: Locator) => posterImage(scope).locator('img').evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth > 0);
 
-/** Taps the arrow itself: a tap beside it would also open full screen. */
+/** Taps the arrow itself (a tap beside it plays too, without full screen). */
 async function tapPlayArrow(player: Locator): Promise<void> {
   await player.locator('[data-video-cover="visible"]').getByTestId('e2e.video.small_play_pause').click();
 }

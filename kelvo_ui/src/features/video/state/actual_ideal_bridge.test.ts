@@ -126,6 +126,22 @@ describe('passes', () => {
     expect(fake.calls).toContainEqual(['setPlaybackSpeed', textureId, 1.25]);
   });
 
+  it('a change that came while the busy flag was held gets its pass once the flag frees, even with no report', async () => {
+    // a preview that cannot start (offline, say) holds the flag for 2 s; the member taps another video then
+    const preview = await created(network('preview'));
+    const tapped = await created(network('tapped'));
+    await step(100);
+    void ideal().playItem('preview');
+    await step(100);
+    expect(fake.calls).toContainEqual(['play', preview]);
+    void ideal().playItem('tapped');
+    await step(1900);
+    expect(fake.calls).not.toContainEqual(['play', tapped]);
+    await step(100);
+    await step(100);
+    expect(fake.calls).toContainEqual(['play', tapped]);
+  });
+
   it('a looping silent clip plays muted on the player while its record keeps the desired volume', async () => {
     const clip = PlaybackState.videoClipFromVideo(covered('v').video as OrynVideo) as PlaybackState;
     const textureId = await created(clip.copyWith({ volume: 0.5 }));

@@ -61,6 +61,8 @@ function errorTypeName(error: OrynError): string {
 
 export class ActualIdealBridge {
   private positionsBusy = false;
+  /** A pass stopped at the busy flag: the next one comes when the flag frees, not at the next change. */
+  private passDeferred = false;
   private busyTimer: TimerHandle | null = null;
   private positionTimer: TimerHandle | null = null;
   private syncTimer: TimerHandle | null = null;
@@ -132,6 +134,13 @@ export class ActualIdealBridge {
     bridge.actionName = type;
     bridge.events.push(new BridgeEvent(id, type, clock().now(), started));
     this.ports.storeBridge(bridge);
+    if (!started) this.resumeDeferredPass();
+  }
+
+  private resumeDeferredPass(): void {
+    if (!this.passDeferred || this.doingSomething) return;
+    this.passDeferred = false;
+    this.maybeSyncItems();
   }
 
   // ---- passes ----
@@ -148,12 +157,13 @@ export class ActualIdealBridge {
   private pass(): void {
     const desiredIds = new Set(this.idealList.map((record) => record.id));
     const orphans = this.actualList.filter((record) => !desiredIds.has(record.id));
+    const busy = () => (this.doingSomething ? (this.passDeferred = true) : false);
     for (const orphan of orphans) {
-      if (this.doingSomething) return;
+      if (busy()) return;
       void this.sync(orphan, undefined);
     }
     for (const desired of [...this.idealList]) {
-      if (this.doingSomething) return;
+      if (busy()) return;
       void this.sync(this.getActualItem(desired.id), desired);
     }
   }
@@ -452,6 +462,7 @@ export class ActualIdealBridge {
       this.ports.actual().putMany(updates);
     } finally {
       this.positionsBusy = false;
+      this.resumeDeferredPass();
     }
   }
 

@@ -104,7 +104,10 @@ test.describe('the exercise laboratory', () => {
     const at = (await circle.boundingBox())!;
     await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(2300);
+    // held until the ring has run full and gone: a late frame must not let the release come first
+    const ring = node(page, 'dropUnused').getByTestId('e2e.lab.hold_ring');
+    await expect(ring).toBeAttached();
+    await expect(ring).toHaveCount(0, { timeout: 10_000 });
     await page.mouse.up();
     const report = page.getByTestId('e2e.lab.report');
     await expect(report).toBeVisible({ timeout: 15_000 });

@@ -4,12 +4,12 @@
 import { describe } from 'vitest';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { popupProvider, type PopupController } from '@kelvo_ui/features/popups/state/popup_controller';
-import { TimedExercise } from '@kelvo_core/features/timed_workout/data/timed_exercise_model';
-import { TimedWorkout } from '@kelvo_core/features/timed_workout/data/timed_workout_model';
-import { dayListFixture } from '@kelvo_core/features/timed_workout/state/day_list_fixture';
-import { workoutList } from '@kelvo_core/features/timed_workout/state/day_list_providers';
-import { TimedWorkoutController } from '@kelvo_core/features/timed_workout/state/timed_workout_controller';
-import { undoHistory } from '@kelvo_core/features/timed_workout/state/editing_providers';
+import { TimedExercise } from '@kelvo_core/features/timed_workout/shared/data/timed_exercise_model';
+import { TimedWorkout } from '@kelvo_core/features/timed_workout/shared/data/timed_workout_model';
+import { dayListFixture } from '@kelvo_core/features/timed_workout/day_list/state/day_list_fixture';
+import { workoutList } from '@kelvo_core/features/timed_workout/day_list/state/day_list_providers';
+import { TimedWorkoutController } from '@kelvo_core/features/timed_workout/editing/state/timed_workout_controller';
+import { undoHistory } from '@kelvo_core/features/timed_workout/editing/state/editing_providers';
 import { medianBench } from './median_bench';
 
 const today = DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());

@@ -8,8 +8,8 @@ import { seedCatalogue } from '@platform/cloud/seed/catalogue_seed';
 import { seedDayList } from '@platform/cloud/seed/day_list_seed';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
-import { TimedWorkout } from '@kelvo_core/features/timed_workout/data/timed_workout_model';
-import { monthGridCells, workoutsByDay } from '@kelvo_core/features/timed_workout/state/editable_calendar_providers';
+import { TimedWorkout } from '@kelvo_core/features/timed_workout/shared/data/timed_workout_model';
+import { monthGridCells, workoutsByDay } from '@kelvo_core/features/timed_workout/calendar/state/editable_calendar_providers';
 
 const server = new LocalDocDbServer();
 await seedCatalogue(server.admin, 'member');

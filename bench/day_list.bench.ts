@@ -11,8 +11,8 @@ import { MuxVideoModel } from '@kelvo_ui/features/video/data/models/mux_video_mo
 import { OrynExercise } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
 import { Program } from '@kelvo_core/features/programs/data/models/program_model';
 import { UserExercise } from '@kelvo_core/features/user_exercise/data/user_exercise_model';
-import { TimedWorkout } from '@kelvo_core/features/timed_workout/data/timed_workout_model';
-import { buildDays, DayBuildCache, type DayBuildInputs } from '@kelvo_core/features/timed_workout/state/day_builder';
+import { TimedWorkout } from '@kelvo_core/features/timed_workout/shared/data/timed_workout_model';
+import { buildDays, DayBuildCache, type DayBuildInputs } from '@kelvo_core/features/timed_workout/day_list/state/day_builder';
 import { medianBench } from './median_bench';
 
 const server = new LocalDocDbServer();

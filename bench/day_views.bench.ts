@@ -4,12 +4,12 @@
 import { describe } from 'vitest';
 import { installAppFiles, MemoryFileSystem } from '@platform/files';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
-import { TimedExercise } from '@kelvo_core/features/timed_workout/data/timed_exercise_model';
-import { TimedWorkout } from '@kelvo_core/features/timed_workout/data/timed_workout_model';
-import { dayListFixture, fixtureUser } from '@kelvo_core/features/timed_workout/state/day_list_fixture';
-import { selectedWorkout, workoutList } from '@kelvo_core/features/timed_workout/state/day_list_providers';
-import { WorkoutSpokenCommands } from '@kelvo_core/features/timed_workout/state/workout_spoken_commands';
-import { historyTileTexts, workoutHistoryDays } from '@kelvo_core/features/timed_workout/ui/workout_history_screen';
+import { TimedExercise } from '@kelvo_core/features/timed_workout/shared/data/timed_exercise_model';
+import { TimedWorkout } from '@kelvo_core/features/timed_workout/shared/data/timed_workout_model';
+import { dayListFixture, fixtureUser } from '@kelvo_core/features/timed_workout/day_list/state/day_list_fixture';
+import { selectedWorkout, workoutList } from '@kelvo_core/features/timed_workout/day_list/state/day_list_providers';
+import { WorkoutSpokenCommands } from '@kelvo_core/features/timed_workout/playback/state/workout_spoken_commands';
+import { historyTileTexts, workoutHistoryDays } from '@kelvo_core/features/timed_workout/calendar/ui/workout_history_screen';
 import { medianBench } from './median_bench';
 
 const today = DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());

@@ -2,9 +2,9 @@
 // The native calendar's snapshot of a 91-day list (four exercises of three sets and their rests a
 // day) written to its channel form (goal ≤ 5 ms), beside a bare walk over the same entries.
 import { describe } from 'vitest';
-import { TimedExercise } from '@kelvo_core/features/timed_workout/data/timed_exercise_model';
-import { TimedWorkout } from '@kelvo_core/features/timed_workout/data/timed_workout_model';
-import { NativeCalendarSnapshot } from '@kelvo_core/features/timed_workout/state/native_calendar_snapshot';
+import { TimedExercise } from '@kelvo_core/features/timed_workout/shared/data/timed_exercise_model';
+import { TimedWorkout } from '@kelvo_core/features/timed_workout/shared/data/timed_workout_model';
+import { NativeCalendarSnapshot } from '@kelvo_core/features/timed_workout/native_calendar/state/native_calendar_snapshot';
 import { medianBench } from './median_bench';
 
 const FIRST = 20_000;

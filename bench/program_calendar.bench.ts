@@ -9,12 +9,12 @@ import { LocalExercise } from '@kelvo_core/features/programs/data/models/local_e
 import { OrynExercise } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
 import { Program } from '@kelvo_core/features/programs/data/models/program_model';
 import { Workout } from '@kelvo_core/features/programs/data/models/workout_model';
-import { TimedExercise } from '@kelvo_core/features/timed_workout/data/timed_exercise_model';
-import { TimedWorkout } from '@kelvo_core/features/timed_workout/data/timed_workout_model';
-import { filterCatalogue } from '@kelvo_core/features/timed_workout/state/finder_providers';
-import { programDayBuilder } from '@kelvo_core/features/timed_workout/state/program_calendar';
-import { planProgramCalendarAdd, scheduleProgramCalendar } from '@kelvo_core/features/timed_workout/state/program_calendar_v2';
-import { reminderDayOf } from '@kelvo_core/features/timed_workout/state/reminder_providers';
+import { TimedExercise } from '@kelvo_core/features/timed_workout/shared/data/timed_exercise_model';
+import { TimedWorkout } from '@kelvo_core/features/timed_workout/shared/data/timed_workout_model';
+import { filterCatalogue } from '@kelvo_core/features/timed_workout/editing/state/finder_providers';
+import { programDayBuilder } from '@kelvo_core/features/timed_workout/day_list/state/program_calendar';
+import { planProgramCalendarAdd, scheduleProgramCalendar } from '@kelvo_core/features/timed_workout/day_list/state/program_calendar_v2';
+import { reminderDayOf } from '@kelvo_core/features/timed_workout/calendar/state/reminder_providers';
 import { medianBench } from './median_bench';
 
 const TODAY = 20458;

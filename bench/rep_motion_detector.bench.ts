@@ -3,7 +3,7 @@
 // same events in the same run. Goal: at most 2 µs an event; the ratio to the loop says how much of a
 // figure is the machine.
 import { describe } from 'vitest';
-import { RepMotionDetector } from '@kelvo_core/features/timed_workout/services/rep_motion_detector';
+import { RepMotionDetector } from '@kelvo_core/features/timed_workout/sensors/services/rep_motion_detector';
 import { THREE_SQUATS } from '@platform/sensors';
 import { medianBench } from './median_bench';
 

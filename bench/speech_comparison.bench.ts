@@ -2,7 +2,7 @@
 // The speech comparison lab's word diff of two 200-word transcripts, redone on every rebuild
 // (goal ≤ 2 ms), beside splitting and normalising the same words alone in the same run.
 import { describe } from 'vitest';
-import { diffWords, normWord } from '@kelvo_core/features/timed_workout/state/speech_comparison';
+import { diffWords, normWord } from '@kelvo_core/features/timed_workout/voice_edit/state/speech_comparison';
 import { medianBench } from './median_bench';
 
 const vocabulary = ['add', 'two', 'sets', 'of', 'eight', 'reps', 'at', 'sixty', 'kilos,', 'then', 'rest', 'ninety', 'seconds.', 'Move', 'the', 'squat', 'to', 'Friday', '3', 'three'];

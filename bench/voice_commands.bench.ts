@@ -2,7 +2,7 @@
 // Spoken command lookup and command removal over 1,000 utterances (goal ≤ 10 ms for both), beside
 // a bare loop that only lower-cases them, in the same run.
 import { describe } from 'vitest';
-import { voiceNavCommandFor, voiceTextWithoutCommands } from '@kelvo_core/features/timed_workout/state/voice_nav_commands';
+import { voiceNavCommandFor, voiceTextWithoutCommands } from '@kelvo_core/features/timed_workout/voice_edit/state/voice_nav_commands';
 import { medianBench } from './median_bench';
 
 const SAMPLES = [

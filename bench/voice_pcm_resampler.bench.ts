@@ -2,7 +2,7 @@
 // Resampling a 120 s take from 16 to 24 kHz in the capture's 100 ms chunks (goal ≤ 20 ms), beside a
 // bare copy of the same chunks in the same run.
 import { describe } from 'vitest';
-import { VoicePcmResampler } from '@kelvo_core/features/timed_workout/state/voice_pcm_resampler';
+import { VoicePcmResampler } from '@kelvo_core/features/timed_workout/voice_edit/state/voice_pcm_resampler';
 import { medianBench } from './median_bench';
 
 const RATE = 16_000;

@@ -4,9 +4,9 @@
 // measured in the same run), so a busy machine reads the same.
 import { describe } from 'vitest';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
-import { VoiceEditTurnDetails } from '@kelvo_core/features/timed_workout/state/voice_edit_details';
-import { VoiceEditMessage, VoiceEditState } from '@kelvo_core/features/timed_workout/state/voice_edit_state';
-import { voiceEditChatRows } from '@kelvo_core/features/timed_workout/ui/voice_edit/voice_edit_chat_panel';
+import { VoiceEditTurnDetails } from '@kelvo_core/features/timed_workout/voice_edit/state/voice_edit_details';
+import { VoiceEditMessage, VoiceEditState } from '@kelvo_core/features/timed_workout/voice_edit/state/voice_edit_state';
+import { voiceEditChatRows } from '@kelvo_core/features/timed_workout/voice_edit/ui/voice_edit_chat_panel';
 import { medianBench } from './median_bench';
 
 const messages = Array.from({ length: 100 }, (_, i) =>

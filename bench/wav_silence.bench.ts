@@ -2,7 +2,7 @@
 // Trimming the silence of a 60 s take (speech with pauses of every length), beside a bare copy of
 // the same samples in the same run. Goal: at most 15 ms a take.
 import { describe } from 'vitest';
-import { trimWavSilence, writePcm16MonoWav } from '@kelvo_core/features/timed_workout/services/wav_silence';
+import { trimWavSilence, writePcm16MonoWav } from '@kelvo_core/features/timed_workout/voice_edit/services/wav_silence';
 import { medianBench } from './median_bench';
 
 const RATE = 16_000;

@@ -3,12 +3,12 @@
 import { bench, describe } from 'vitest';
 import { installAudioPlayers, RecordingBytePlayer } from '@platform/audio';
 import { installSpeechEngine, RecordingSpeechEngine } from '@platform/speech';
-import { buildChimeWav, COMPLETE_NOTES, NEXT_NOTES } from '@kelvo_core/features/timed_workout/services/workout_chime';
-import { TimedExercise } from '@kelvo_core/features/timed_workout/data/timed_exercise_model';
-import { TimedWorkout } from '@kelvo_core/features/timed_workout/data/timed_workout_model';
-import { dayListFixture } from '@kelvo_core/features/timed_workout/state/day_list_fixture';
-import { workoutList } from '@kelvo_core/features/timed_workout/state/day_list_providers';
-import { WorkoutPlaybackController } from '@kelvo_core/features/timed_workout/state/workout_playback_controller';
+import { buildChimeWav, COMPLETE_NOTES, NEXT_NOTES } from '@kelvo_core/features/timed_workout/playback/services/workout_chime';
+import { TimedExercise } from '@kelvo_core/features/timed_workout/shared/data/timed_exercise_model';
+import { TimedWorkout } from '@kelvo_core/features/timed_workout/shared/data/timed_workout_model';
+import { dayListFixture } from '@kelvo_core/features/timed_workout/day_list/state/day_list_fixture';
+import { workoutList } from '@kelvo_core/features/timed_workout/day_list/state/day_list_providers';
+import { WorkoutPlaybackController } from '@kelvo_core/features/timed_workout/playback/state/workout_playback_controller';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 
 installSpeechEngine(new RecordingSpeechEngine());

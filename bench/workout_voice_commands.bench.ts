@@ -2,8 +2,8 @@
 // The workout command parser and the exercise speech parser, each over 1,000 utterances (goal
 // ≤ 100 ms each), beside a bare loop that only lower-cases them, in the same run.
 import { describe } from 'vitest';
-import { parseWorkoutVoiceCommand } from '@kelvo_core/features/timed_workout/state/workout_voice_commands';
-import { parseExerciseSpeech } from '@kelvo_core/features/timed_workout/ui/exercise_speech_parser';
+import { parseWorkoutVoiceCommand } from '@kelvo_core/features/timed_workout/playback/state/workout_voice_commands';
+import { parseExerciseSpeech } from '@kelvo_core/features/timed_workout/playback/ui/exercise_speech_parser';
 import { medianBench } from './median_bench';
 
 const SAMPLES = [

@@ -15,8 +15,8 @@ import { settingsSwitchDevFeatures, soundSettingsDevFeature } from '@kelvo_ui/fe
 import { bridgeEventsDevFeature, editVideoPropertiesDevFeature } from '@kelvo_ui/features/video/video_dev_features';
 import { registerSharedDevFeatures } from '@kelvo_core/features/dev/shared_dev_features';
 import { wipeMyProgressDevFeature } from '@kelvo_core/features/dev/wipe_dev_feature';
-import { alertListDevFeature, systemAudioDevFeature } from '@kelvo_core/features/timed_workout/ui/playback_dev_features';
-import { speechComparisonDevFeature, voiceSettingsDevFeatures } from '@kelvo_core/features/timed_workout/ui/voice_dev_features';
+import { alertListDevFeature, systemAudioDevFeature } from '@kelvo_core/features/timed_workout/playback/ui/playback_dev_features';
+import { speechComparisonDevFeature, voiceSettingsDevFeatures } from '@kelvo_core/features/timed_workout/pages/voice_dev_features';
 import { registerDevLaunchDestinationFeature } from './features/navigation/dev_launch_destination';
 import { registerNativeCalendarDevFeature } from './features/workout/native_calendar/native_calendar_dev_feature';
 import { routeHistoryDevFeature, showDevToolsDevFeature } from './features/dev_tools/client_dev_features';

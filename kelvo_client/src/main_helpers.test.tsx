@@ -10,7 +10,7 @@ import { Globals } from '@kelvo_ui/features/constants/globals';
 import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour';
 import { DevFeatureRegistry } from '@kelvo_ui/features/performance';
 import { EmbeddedShopStartup } from '@kelvo_core/features/inventory';
-import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/state/timed_workout_providers';
+import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/calendar/state/timed_workout_providers';
 import { PageChunks } from '@kelvo_ui/features/lazy_page';
 import { AppRestart } from './features/navigation/app_restart';
 import { firstFrameShownPrefetch, resetAfterFirstFrameForTest } from './features/navigation/page_prefetch';

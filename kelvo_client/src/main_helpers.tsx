@@ -14,7 +14,7 @@ import { firebaseMessagingBackgroundHandler } from '@kelvo_ui/features/notificat
 // from its own file: the activity index would bring the activity panel into the first page
 import { HomeWidgetService } from '@kelvo_core/features/activity/data/home_widget_service';
 import { EmbeddedShopStartup, StorefrontClient } from '@kelvo_core/features/inventory';
-import { workoutWakeVoice } from '@kelvo_core/features/timed_workout/state/playback_shell_providers';
+import { workoutWakeVoice } from '@kelvo_core/features/timed_workout/playback/state/playback_shell_providers';
 import { cloudAppOptions, storefrontSettings, STOREFRONT_API_VERSION, STOREFRONT_LANGUAGE, type CloudAppOptions } from './build_settings';
 import { App } from './features/navigation/app';
 import { AppRestart } from './features/navigation/app_restart';

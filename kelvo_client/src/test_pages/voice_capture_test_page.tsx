@@ -5,9 +5,9 @@ import type { Subscription } from 'rxjs';
 import { appFiles } from '@platform/files';
 import { OrynNative } from '@oryn_native/oryn_native';
 import { CallableFunctions } from '@kelvo_ui/features/popups/callable_functions';
-import { VoiceEditLiveConfig } from '@kelvo_core/features/timed_workout/state/voice_edit_transcription_session';
-import { VoiceEditTarnSession } from '@kelvo_core/features/timed_workout/state/voice_edit_tarn_session';
-import { trimWavSilence } from '@kelvo_core/features/timed_workout/services/wav_silence';
+import { VoiceEditLiveConfig } from '@kelvo_core/features/timed_workout/voice_edit/state/voice_edit_transcription_session';
+import { VoiceEditTarnSession } from '@kelvo_core/features/timed_workout/voice_edit/state/voice_edit_tarn_session';
+import { trimWavSilence } from '@kelvo_core/features/timed_workout/voice_edit/services/wav_silence';
 import { useLocalCloud } from './use_local_cloud';
 
 const CAPTURE = { liveCommands: false, maxCaptureSeconds: 120, mixWithOthers: true, runOnDeviceApple: false, runOnDeviceWhisper: false };

@@ -2,7 +2,7 @@
 import type { ProviderContainer } from '@platform/state';
 import { byIcon, byType, Skerries, SkerryApp, type SkerryRunner } from '@skerry_driver/index';
 import { ActivityProviders } from '@kelvo_core/features/activity/state/activity_controller';
-import { OpenCalendarIcons } from '@kelvo_core/features/timed_workout/ui/open_calendar_button';
+import { OpenCalendarIcons } from '@kelvo_core/features/timed_workout/day_list/ui/open_calendar_button';
 import { ClientNavProviders } from '../navigation/client_nav_providers';
 import { Routes } from '../navigation/client_routes';
 

@@ -10,7 +10,7 @@ import { useContainer } from '@platform/state';
 import { LazySkerriesWidget } from '../human_testing/skerries_chunk';
 import { OrynSettingsInjector } from '@kelvo_ui/features/user/ui/oryn_settings_injector';
 import { ClientEventHandler } from '../events';
-import { nativePlaybackActive as nativePlaybackActiveProvider, watchLink } from '@kelvo_core/features/timed_workout/state/playback_shell_providers';
+import { nativePlaybackActive as nativePlaybackActiveProvider, watchLink } from '@kelvo_core/features/timed_workout/playback/state/playback_shell_providers';
 import { ClientRouterWidget } from './client_router_widget';
 import { firstFrameShownPrefetch } from './page_prefetch';
 import { PortalHost, TickerSwitch } from './service_scopes';

@@ -9,11 +9,11 @@ import { Program } from '@kelvo_core/features/programs/data/models/program_model
 import { ClientProgramController } from '@kelvo_core/features/programs/state/client_program_controller';
 import { LazyProgramProviders } from '@kelvo_core/features/programs/state/lazy_program_list_notifier';
 import { ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
-import { TimedExercise } from '@kelvo_core/features/timed_workout/data/timed_exercise_model';
-import { TimedWorkout } from '@kelvo_core/features/timed_workout/data/timed_workout_model';
-import { CalendarProviders } from '@kelvo_core/features/timed_workout/state/calendar_providers';
-import { ProgramCalendarProviders } from '@kelvo_core/features/timed_workout/state/program_calendar_controller';
-import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/state/timed_workout_providers';
+import { TimedExercise } from '@kelvo_core/features/timed_workout/shared/data/timed_exercise_model';
+import { TimedWorkout } from '@kelvo_core/features/timed_workout/shared/data/timed_workout_model';
+import { CalendarProviders } from '@kelvo_core/features/timed_workout/day_list/state/calendar_providers';
+import { ProgramCalendarProviders } from '@kelvo_core/features/timed_workout/day_list/state/program_calendar_controller';
+import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/calendar/state/timed_workout_providers';
 import { CalendarFeatureIntroCoordinator } from './calendar_feature_intro_coordinator';
 import { prepareForTour } from './tour_preparation';
 import { tourProgram } from './tour_program';

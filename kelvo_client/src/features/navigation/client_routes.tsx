@@ -11,7 +11,7 @@ import { SharedRoutes } from '@kelvo_core/features/stuck_in_backend/routes/share
 // from a feature's lazy_pages.ts (docs/architecture.md, "Page chunks").
 import { SearchProgramScreen, SelectedProgramScreen } from '@kelvo_core/features/programs/lazy_pages';
 import { ChatBackendViewer, SelectedChannelScreen } from '@kelvo_core/features/stuck_in_backend/lazy_pages';
-import { EditCalendar } from '@kelvo_core/features/timed_workout/lazy_pages';
+import { EditCalendar } from '@kelvo_core/features/timed_workout/pages/lazy_pages';
 import { SingleVideoScreen } from '@kelvo_core/features/video_library/lazy_pages';
 import {
   ChangePasswordScreen,

@@ -8,9 +8,9 @@ import type { Program } from '@kelvo_core/features/programs/data/models/program_
 import { LazyExerciseProviders } from '@kelvo_core/features/programs/state/lazy_exercise_list_notifier';
 import { mediaListForProgram } from '@kelvo_core/features/programs/state/program_media_list';
 import { ExerciseProviders, ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
-import type { TimedWorkout } from '@kelvo_core/features/timed_workout/data/timed_workout_model';
-import { workoutList } from '@kelvo_core/features/timed_workout/state/day_list_providers';
-import { mediaListForFutureWorkouts } from '@kelvo_core/features/timed_workout/state/finder_providers';
+import type { TimedWorkout } from '@kelvo_core/features/timed_workout/shared/data/timed_workout_model';
+import { workoutList } from '@kelvo_core/features/timed_workout/day_list/state/day_list_providers';
+import { mediaListForFutureWorkouts } from '@kelvo_core/features/timed_workout/editing/state/finder_providers';
 import { VideoLibraryProviders } from '@kelvo_core/features/video_library/state/video_library_providers';
 import { loge } from '@kelvo_ui/features/constants/log';
 

@@ -7,10 +7,10 @@ import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time'
 import { OrynExerciseExtension, type OrynExercise } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
 import { LazyExerciseProviders } from '@kelvo_core/features/programs/state/lazy_exercise_list_notifier';
 import { LazyProgramProviders } from '@kelvo_core/features/programs/state/lazy_program_list_notifier';
-import { TimedExercise } from '@kelvo_core/features/timed_workout/data/timed_exercise_model';
-import { TimedWorkout } from '@kelvo_core/features/timed_workout/data/timed_workout_model';
-import { CalendarProviders } from '@kelvo_core/features/timed_workout/state/calendar_providers';
-import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/state/timed_workout_providers';
+import { TimedExercise } from '@kelvo_core/features/timed_workout/shared/data/timed_exercise_model';
+import { TimedWorkout } from '@kelvo_core/features/timed_workout/shared/data/timed_workout_model';
+import { CalendarProviders } from '@kelvo_core/features/timed_workout/day_list/state/calendar_providers';
+import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/calendar/state/timed_workout_providers';
 
 export const ALL_EXERCISES_PROGRAM = 'All Kelvo Exercises';
 const EXERCISES_WANTED = 2;

@@ -10,7 +10,7 @@ import { ClientProgramController } from '@kelvo_core/features/programs/state/cli
 import { LazyProgramProviders } from '@kelvo_core/features/programs/state/lazy_program_list_notifier';
 import { ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
 import { ProgramExtension, type Program } from '@kelvo_core/features/programs/data/models/program_model';
-import { ProgramCalendarProviders } from '@kelvo_core/features/timed_workout/state/program_calendar_controller';
+import { ProgramCalendarProviders } from '@kelvo_core/features/timed_workout/day_list/state/program_calendar_controller';
 
 export const FOUNDATIONAL_PROGRAM_NAME = 'groundwork basics';
 

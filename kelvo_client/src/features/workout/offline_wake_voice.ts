@@ -1,7 +1,7 @@
 // The workout player's wake voice as the start-up installs it: the engine's code loads with its
 // first use (playback), not with the first page.
 import { defer, from, switchMap, type Observable } from 'rxjs';
-import type { WorkoutWakeVoice } from '@kelvo_core/features/timed_workout/state/workout_wake_voice';
+import type { WorkoutWakeVoice } from '@kelvo_core/features/timed_workout/playback/state/workout_wake_voice';
 
 let engine: Promise<WorkoutWakeVoice> | null = null;
 const load = (): Promise<WorkoutWakeVoice> => (engine ??= import('./offline_wake_voice_engine').then((m) => m.offlineWakeVoiceEngine()));

@@ -5,7 +5,7 @@ import { EventChannel, MethodChannel, type ChannelValue } from '@platform/channe
 import { MissingPluginException, PlatformException } from '@platform/errors/errors';
 import { FormatException } from '@kelvo_ui/features/constants/app_errors';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
-import type { WorkoutWakeVoice } from '@kelvo_core/features/timed_workout/state/workout_wake_voice';
+import type { WorkoutWakeVoice } from '@kelvo_core/features/timed_workout/playback/state/workout_wake_voice';
 import { SkerriesVoiceTheme } from '@skerry_driver/plugin/skerries_voice_theme';
 
 export const OFFLINE_VOICE_CHANNEL = 'skerry_driver/offline_voice';

@@ -9,14 +9,14 @@ import { registerOfflineVoiceDouble, type WakeVoiceDoubleView } from '@platform/
 import { installSpeechEngine, RecordingSpeechEngine } from '@platform/speech';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { popupProvider, type PopupController } from '@kelvo_ui/features/popups/state/popup_controller';
-import { TimedExercise } from '@kelvo_core/features/timed_workout/data/timed_exercise_model';
-import { TimedWorkout } from '@kelvo_core/features/timed_workout/data/timed_workout_model';
-import { dayListFixture, type DayListFixture } from '@kelvo_core/features/timed_workout/state/day_list_fixture';
-import { workoutList } from '@kelvo_core/features/timed_workout/state/day_list_providers';
-import { PlaybackProviders } from '@kelvo_core/features/timed_workout/state/playback_providers';
-import { workoutWakeVoice } from '@kelvo_core/features/timed_workout/state/playback_shell_providers';
-import { VoiceEditSettings } from '@kelvo_core/features/timed_workout/state/voice_edit_providers';
-import { WorkoutPlaybackController } from '@kelvo_core/features/timed_workout/state/workout_playback_controller';
+import { TimedExercise } from '@kelvo_core/features/timed_workout/shared/data/timed_exercise_model';
+import { TimedWorkout } from '@kelvo_core/features/timed_workout/shared/data/timed_workout_model';
+import { dayListFixture, type DayListFixture } from '@kelvo_core/features/timed_workout/day_list/state/day_list_fixture';
+import { workoutList } from '@kelvo_core/features/timed_workout/day_list/state/day_list_providers';
+import { PlaybackProviders } from '@kelvo_core/features/timed_workout/playback/state/playback_providers';
+import { workoutWakeVoice } from '@kelvo_core/features/timed_workout/playback/state/playback_shell_providers';
+import { VoiceEditSettings } from '@kelvo_core/features/timed_workout/voice_edit/state/voice_edit_providers';
+import { WorkoutPlaybackController } from '@kelvo_core/features/timed_workout/playback/state/workout_playback_controller';
 import { OFFLINE_VOICE_CHANNEL, OFFLINE_VOICE_EVENTS, offlineWakeVoiceEngine } from './offline_wake_voice_engine';
 
 const NOW = new Date(2026, 2, 5, 12, 0, 0);

@@ -7,7 +7,7 @@ import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { devIcon } from '@kelvo_ui/features/performance/ui/dev_row_icons';
 import { UserProviders } from '@kelvo_ui/features/user/state/user_providers';
 import { ProgressProviders } from '../user_exercise/state/progress_providers';
-import { repo as timedWorkoutRepo, workoutList } from '../timed_workout/state/day_list_providers';
+import { repo as timedWorkoutRepo, workoutList } from '../timed_workout/day_list/state/day_list_providers';
 
 export const WipeTexts = {
   noUser: 'Your user id was null',

@@ -13,7 +13,7 @@ import { ProgramProviders } from '../programs/state/program_providers';
 import { LazyProgramProviders } from '../programs/state/lazy_program_list_notifier';
 import { FavoritesMigrationProviders } from '../programs/state/favorites_migration_controller';
 import { MediaEventHandler } from './media_event_handler';
-import { WorkoutReminderProviders } from '../timed_workout/state/reminder_providers';
+import { WorkoutReminderProviders } from '../timed_workout/calendar/state/reminder_providers';
 
 /** Each feature adds its long-lived providers here as it arrives. */
 export const INJECTED_PROVIDERS: readonly ProviderListenable<unknown>[] = [

@@ -22,7 +22,7 @@ import { WorkoutProviders } from '../programs/state/program_providers';
 import { LazyProgramProviders } from '../programs/state/lazy_program_list_notifier';
 import { LazyExerciseProviders } from '../programs/state/lazy_exercise_list_notifier';
 import { ClientProgramProviders } from '../programs/state/client_program_providers';
-import { formSubmissionCheckOffs } from '../timed_workout/state/day_list_providers';
+import { formSubmissionCheckOffs } from '../timed_workout/day_list/state/day_list_providers';
 import { ChatEventHandler, needsQualityCheck } from './chat_event_handler';
 import { MediaEventHandler } from './media_event_handler';
 import { SharedEventHandler, sharedEventHandler } from './shared_event_handler';

@@ -17,7 +17,7 @@ import { TransactionType } from '../points/data/transaction_type';
 import { ProgramExtension } from '../programs/data/models/program_model';
 import { ExerciseProviders, ProgramProviders, WorkoutProviders } from '../programs/state/program_providers';
 import { ClientProgramProviders } from '../programs/state/client_program_providers';
-import { queueFormSubmissionCheckOff, selectedExercise } from '../timed_workout/state/day_list_providers';
+import { queueFormSubmissionCheckOff, selectedExercise } from '../timed_workout/day_list/state/day_list_providers';
 import { MediaEventHandler } from './media_event_handler';
 import { OrynInjector } from './oryn_injector';
 

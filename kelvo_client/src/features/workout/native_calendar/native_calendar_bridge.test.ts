@@ -17,14 +17,14 @@ import { popupProvider, PopupController } from '@kelvo_ui/features/popups/state/
 import { SelectedChannelProviders } from '@kelvo_ui/features/chat/state/selected_channel_providers';
 import { TaskProviders } from '@kelvo_ui/features/tasks/state/task_providers';
 import { ClientProgramProviders } from '@kelvo_core/features/programs/state/client_program_providers';
-import { TimedExercise } from '@kelvo_core/features/timed_workout/data/timed_exercise_model';
-import { TimedWorkout } from '@kelvo_core/features/timed_workout/data/timed_workout_model';
-import { CalendarHooks } from '@kelvo_core/features/timed_workout/state/calendar_hooks';
-import { CalendarProviders } from '@kelvo_core/features/timed_workout/state/calendar_providers';
-import { startCalendarTestEnvironment, type CalendarTestEnvironment } from '@kelvo_core/features/timed_workout/state/calendar_test_environment';
-import { dayListFixture, type DayListFixture } from '@kelvo_core/features/timed_workout/state/day_list_fixture';
-import { NATIVE_CALENDAR_CHANNEL } from '@kelvo_core/features/timed_workout/state/native_calendar_command';
-import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/state/timed_workout_providers';
+import { TimedExercise } from '@kelvo_core/features/timed_workout/shared/data/timed_exercise_model';
+import { TimedWorkout } from '@kelvo_core/features/timed_workout/shared/data/timed_workout_model';
+import { CalendarHooks } from '@kelvo_core/features/timed_workout/editing/state/calendar_hooks';
+import { CalendarProviders } from '@kelvo_core/features/timed_workout/day_list/state/calendar_providers';
+import { startCalendarTestEnvironment, type CalendarTestEnvironment } from '@kelvo_core/features/timed_workout/calendar/state/calendar_test_environment';
+import { dayListFixture, type DayListFixture } from '@kelvo_core/features/timed_workout/day_list/state/day_list_fixture';
+import { NATIVE_CALENDAR_CHANNEL } from '@kelvo_core/features/timed_workout/native_calendar/state/native_calendar_command';
+import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/calendar/state/timed_workout_providers';
 import { nativePlaybackBridgeProvider } from '../native_playback/native_playback_bridge';
 import { nativeCalendarBridgeProvider, type NativeCalendarBridge } from './native_calendar_bridge';
 

@@ -21,12 +21,12 @@ import { TaskProviders } from '@kelvo_ui/features/tasks/state/task_providers';
 import { TimerProviders } from '@kelvo_ui/features/timer/state/timer_providers';
 import { UserProviders } from '@kelvo_ui/features/user';
 import { ClientProgramProviders } from '@kelvo_core/features/programs/state/client_program_providers';
-import { CalendarHooks, type NativeConfirmOverwriteHook, type NativeSetGridHook } from '@kelvo_core/features/timed_workout/state/calendar_hooks';
-import { CalendarProviders } from '@kelvo_core/features/timed_workout/state/calendar_providers';
-import { NATIVE_CALENDAR_CHANNEL, NativeCalendarCommand, NativeCalendarResult } from '@kelvo_core/features/timed_workout/state/native_calendar_command';
-import { NativeCalendarCommandHandler, NativeCalendarCommandLedger } from '@kelvo_core/features/timed_workout/state/native_calendar_commands';
-import { buildNativeCalendarSnapshot } from '@kelvo_core/features/timed_workout/state/native_calendar_pages';
-import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/state/timed_workout_providers';
+import { CalendarHooks, type NativeConfirmOverwriteHook, type NativeSetGridHook } from '@kelvo_core/features/timed_workout/editing/state/calendar_hooks';
+import { CalendarProviders } from '@kelvo_core/features/timed_workout/day_list/state/calendar_providers';
+import { NATIVE_CALENDAR_CHANNEL, NativeCalendarCommand, NativeCalendarResult } from '@kelvo_core/features/timed_workout/native_calendar/state/native_calendar_command';
+import { NativeCalendarCommandHandler, NativeCalendarCommandLedger } from '@kelvo_core/features/timed_workout/native_calendar/state/native_calendar_commands';
+import { buildNativeCalendarSnapshot } from '@kelvo_core/features/timed_workout/native_calendar/state/native_calendar_pages';
+import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/calendar/state/timed_workout_providers';
 import { nativePlaybackBridgeProvider } from '../native_playback/native_playback_bridge';
 import { NATIVE_CALENDAR_VOICE_PATH } from '../lazy_pages';
 

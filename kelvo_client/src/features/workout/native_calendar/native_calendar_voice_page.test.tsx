@@ -4,9 +4,9 @@ import { installAppFiles, MemoryFileSystem, NATIVE_CALENDAR_BACKDROP_DIRECTORY }
 import { ProviderContainer, ProviderScope, StateNotifier } from '@platform/state';
 import { FeatureFlagProviders } from '@kelvo_ui/features/analytics/feature_flag_providers';
 import { orynBloc, PopRouteEvent, type OrynBloc, type OrynEvent } from '@kelvo_ui/features/events';
-import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/state/timed_workout_providers';
-import { VoiceEditState, type VoiceEditStateProps } from '@kelvo_core/features/timed_workout/state/voice_edit_state';
-import type { VoiceEditController } from '@kelvo_core/features/timed_workout/state/voice_edit_controller';
+import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/calendar/state/timed_workout_providers';
+import { VoiceEditState, type VoiceEditStateProps } from '@kelvo_core/features/timed_workout/voice_edit/state/voice_edit_state';
+import type { VoiceEditController } from '@kelvo_core/features/timed_workout/voice_edit/state/voice_edit_controller';
 import { isNativeCalendarBackdrop, NativeCalendarVoicePage, nativeVoiceConversationFinished } from './native_calendar_voice_page';
 
 class FakeVoiceEditor extends StateNotifier<VoiceEditState> {

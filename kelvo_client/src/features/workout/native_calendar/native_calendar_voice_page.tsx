@@ -9,11 +9,11 @@ import { FeatureFlagProviders } from '@kelvo_ui/features/analytics/feature_flag_
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
-import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/state/timed_workout_providers';
-import { voiceEditPhaseIsBusy, type VoiceEditState } from '@kelvo_core/features/timed_workout/state/voice_edit_state';
-import { VoiceEditTimerFooterBar } from '@kelvo_core/features/timed_workout/ui/calendar_bottom_bar';
-import { VoiceEditChatSheet } from '@kelvo_core/features/timed_workout/ui/voice_edit/voice_edit_chat_sheet';
-import { VoiceEditHandsFreeListener } from '@kelvo_core/features/timed_workout/ui/voice_edit_views';
+import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/calendar/state/timed_workout_providers';
+import { voiceEditPhaseIsBusy, type VoiceEditState } from '@kelvo_core/features/timed_workout/voice_edit/state/voice_edit_state';
+import { VoiceEditTimerFooterBar } from '@kelvo_core/features/timed_workout/calendar/ui/calendar_bottom_bar';
+import { VoiceEditChatSheet } from '@kelvo_core/features/timed_workout/voice_edit/ui/voice_edit_chat_sheet';
+import { VoiceEditHandsFreeListener } from '@kelvo_core/features/timed_workout/voice_edit/ui/voice_edit_views';
 
 /** How long a finished conversation stays on screen before the page closes. */
 export const NATIVE_VOICE_CLOSE_DELAY_MS = 1200;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderContainer } from '@platform/state';
 import { MediaProviders } from '@kelvo_ui/features/media/state/media_providers';
-import { nativePlaybackActive } from '@kelvo_core/features/timed_workout/state/playback_shell_providers';
+import { nativePlaybackActive } from '@kelvo_core/features/timed_workout/playback/state/playback_shell_providers';
 import { nativePlaybackBridgeProvider } from './native_playback_bridge';
 
 let container: ProviderContainer;

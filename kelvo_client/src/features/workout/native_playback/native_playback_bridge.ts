@@ -5,7 +5,7 @@ import type { Subscription } from 'rxjs';
 import { clock, type TimerHandle } from '@platform/clock/clock';
 import { Provider, type ProviderSubscription, type Ref } from '@platform/state';
 import { MediaProviders } from '@kelvo_ui/features/media/state/media_providers';
-import { nativePlaybackActive } from '@kelvo_core/features/timed_workout/state/playback_shell_providers';
+import { nativePlaybackActive } from '@kelvo_core/features/timed_workout/playback/state/playback_shell_providers';
 
 export class NativePlaybackBridge {
   private pending: { resolve: () => void } | null = null;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
 import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
-import { workoutStreak } from '@kelvo_core/features/timed_workout/state/workout_streak';
+import { workoutStreak } from '@kelvo_core/features/timed_workout/day_list/state/workout_streak';
 import { CalendarHitScope } from './calendar_hit_scope';
 
 const BUTTON = '[data-testid="e2e.open_calendar_button"]';

@@ -1,7 +1,7 @@
 // Widens the touch area of the train home's calendar button: a touch up to 20 px above or below
 // it (within its width) that no other control takes opens the calendar too.
 import { createContext, useContext, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
-import { OpenCalendarButton } from '@kelvo_core/features/timed_workout/ui/open_calendar_button';
+import { OpenCalendarButton } from '@kelvo_core/features/timed_workout/day_list/ui/open_calendar_button';
 
 export const CALENDAR_HIT_SLOP = 20;
 

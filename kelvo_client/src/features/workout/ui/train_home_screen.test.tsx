@@ -11,7 +11,7 @@ import { ClientProgramProviders } from '@kelvo_core/features/programs/state/clie
 import { ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
 import { Program } from '@kelvo_core/features/programs/data/models/program_model';
 import { Workout } from '@kelvo_core/features/programs/data/models/workout_model';
-import { workoutStreak } from '@kelvo_core/features/timed_workout/state/workout_streak';
+import { workoutStreak } from '@kelvo_core/features/timed_workout/day_list/state/workout_streak';
 import { isPermissionDenied, programGridColumns, suggestedWorkoutLabel, TrainHomeScreen } from './train_home_screen';
 
 const programs = [new Program({ id: 'p1', name: 'Foundations Strength' }), new Program({ id: 'p2', name: 'Groundwork Basics' }), new Program({ id: 'p3', name: 'Mobility Flow' })];

@@ -13,7 +13,7 @@ import { OrynChannel } from '@kelvo_ui/features/chat/data/models/oryn_channel';
 import { ChatListProviders } from '@kelvo_ui/features/chat/state/chat_lists';
 import { openTestChannel } from '@kelvo_ui/features/chat/state/chat_fixture';
 import { OrynExercise } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
-import { recordBatches } from '@kelvo_core/features/timed_workout/data/write_batch_recorder';
+import { recordBatches } from '@kelvo_core/features/timed_workout/shared/data/write_batch_recorder';
 import { Points, PointsX } from '../data/points_model';
 import { ledgerOf } from './points_list_notifier';
 import { PointsProviders } from './points_providers';

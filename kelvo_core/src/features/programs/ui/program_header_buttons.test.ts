@@ -3,8 +3,8 @@ import { OrynSettings, OrynUser } from '@kelvo_ui/features/user';
 import { LocalExercise } from '../data/models/local_exercise_model';
 import { Program } from '../data/models/program_model';
 import { Workout } from '../data/models/workout_model';
-import { programTrainingWeekdays, scheduleProgramWorkouts } from '@kelvo_core/features/timed_workout/state/program_calendar';
-import { programCalendarV2Applies } from '@kelvo_core/features/timed_workout/state/program_calendar_v2';
+import { programTrainingWeekdays, scheduleProgramWorkouts } from '@kelvo_core/features/timed_workout/day_list/state/program_calendar';
+import { programCalendarV2Applies } from '@kelvo_core/features/timed_workout/day_list/state/program_calendar_v2';
 import { programHeaderAction } from './program_header_buttons';
 
 const slot = new LocalExercise({ id: 's', baseId: 'squat' });

@@ -8,8 +8,8 @@ import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time'
 import { TourTarget } from '@kelvo_ui/features/guided_tour/tour_target';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynUserExtension, UserProviders, type OrynUser } from '@kelvo_ui/features/user';
-import { programTrainingWeekdays, ProgramCalendarProviders } from '@kelvo_core/features/timed_workout/state/program_calendar_controller';
-import { onAddToCalendarTapped, onOnCalendarTapped } from '@kelvo_core/features/timed_workout/ui/program_calendar_buttons';
+import { programTrainingWeekdays, ProgramCalendarProviders } from '@kelvo_core/features/timed_workout/day_list/state/program_calendar_controller';
+import { onAddToCalendarTapped, onOnCalendarTapped } from '@kelvo_core/features/timed_workout/day_list/ui/program_calendar_buttons';
 import { ProgressProviders } from '@kelvo_core/features/user_exercise/state/progress_providers';
 import type { Program } from '../data/models/program_model';
 

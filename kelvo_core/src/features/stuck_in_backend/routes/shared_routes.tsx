@@ -10,7 +10,7 @@ import {
   VoiceAudioSettingsScreen,
   WorkoutHistoryScreen,
   WorkoutPlaybackScreenV2,
-} from '../../timed_workout/lazy_pages';
+} from '../../timed_workout/pages/lazy_pages';
 import {
   CameraPermissionDeniedScreen,
   CameraScreen,

@@ -5,7 +5,7 @@ import { setLogSink } from '@platform/log/log';
 import { ProviderContainer } from '@platform/state';
 import { FirebaseProviders } from '@kelvo_ui/features/constants/firebase/firebase_providers';
 import { PopupController } from '@kelvo_ui/features/popups/state/popup_controller';
-import { recordBatches } from '@kelvo_core/features/timed_workout/data/write_batch_recorder';
+import { recordBatches } from '@kelvo_core/features/timed_workout/shared/data/write_batch_recorder';
 import { ExerciseResult } from '../data/exercise_result_model';
 import { ExerciseResultsRepo } from '../data/exercise_results_repo';
 import { ProgressProviders } from './progress_providers';

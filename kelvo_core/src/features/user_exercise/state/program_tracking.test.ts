@@ -11,8 +11,8 @@ import { LocalExercise } from '@kelvo_core/features/programs/data/models/local_e
 import { Program } from '@kelvo_core/features/programs/data/models/program_model';
 import { Workout } from '@kelvo_core/features/programs/data/models/workout_model';
 import { ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
-import { workoutList } from '@kelvo_core/features/timed_workout/state/day_list_providers';
-import { ProgramCalendarProviders } from '@kelvo_core/features/timed_workout/state/program_calendar_controller';
+import { workoutList } from '@kelvo_core/features/timed_workout/day_list/state/day_list_providers';
+import { ProgramCalendarProviders } from '@kelvo_core/features/timed_workout/day_list/state/program_calendar_controller';
 import { ProgressProviders } from './progress_providers';
 import { BEGIN_TRACKING_QUESTION, TRACKING_MARK_DELAY_MS } from './program_tracking';
 

@@ -12,8 +12,8 @@ import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { OrynUserExtension, UserProviders } from '@kelvo_ui/features/user';
 import type { Program } from '@kelvo_core/features/programs/data/models/program_model';
 import { ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
-import { workoutList as dayList } from '@kelvo_core/features/timed_workout/state/day_list_providers';
-import { ProgramCalendarProviders } from '@kelvo_core/features/timed_workout/state/program_calendar_controller';
+import { workoutList as dayList } from '@kelvo_core/features/timed_workout/day_list/state/day_list_providers';
+import { ProgramCalendarProviders } from '@kelvo_core/features/timed_workout/day_list/state/program_calendar_controller';
 import { WeekProgressExtension } from '../data/program_progress_model';
 import type { ProgressListNotifier } from './progress_list_notifier';
 

@@ -9,7 +9,7 @@ import { OrynUser, UserFamilyProviders, UserProviders } from '@kelvo_ui/features
 import { Program } from '@kelvo_core/features/programs/data/models/program_model';
 import { Workout } from '@kelvo_core/features/programs/data/models/workout_model';
 import { ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
-import { recordBatches } from '@kelvo_core/features/timed_workout/data/write_batch_recorder';
+import { recordBatches } from '@kelvo_core/features/timed_workout/shared/data/write_batch_recorder';
 import { ProgramProgress, WeekProgress } from '../data/program_progress_model';
 import { ProgressProviders } from './progress_providers';
 

@@ -7,7 +7,7 @@ import { Duration } from '@kelvo_ui/features/constants/duration';
 import { FirebaseProviders } from '@kelvo_ui/features/constants/firebase/firebase_providers';
 import { PopupController } from '@kelvo_ui/features/popups/state/popup_controller';
 import { OrynUser, UserFamilyProviders, UserProviders } from '@kelvo_ui/features/user';
-import { recordBatches } from '@kelvo_core/features/timed_workout/data/write_batch_recorder';
+import { recordBatches } from '@kelvo_core/features/timed_workout/shared/data/write_batch_recorder';
 import { UserExercise, UserExerciseSet } from '../data/user_exercise_model';
 import { UserExerciseRepo } from '../data/user_exercise_repo';
 import { ProgressProviders } from './progress_providers';

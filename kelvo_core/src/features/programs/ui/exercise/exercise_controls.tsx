@@ -11,9 +11,9 @@ import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynMargin } from '@kelvo_ui/features/widgets/ui/oryn_margin';
 import { EquipmentListX, type Equipment } from '@kelvo_core/features/inventory/data/equipment';
 import { InventoryProviders } from '@kelvo_core/features/inventory/state/inventory_providers';
-import type { TimedExercise } from '@kelvo_core/features/timed_workout/data/timed_exercise_model';
-import { GenWorkoutController } from '@kelvo_core/features/timed_workout/state/gen_workout_controller';
-import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/state/timed_workout_providers';
+import type { TimedExercise } from '@kelvo_core/features/timed_workout/shared/data/timed_exercise_model';
+import { GenWorkoutController } from '@kelvo_core/features/timed_workout/generator/state/gen_workout_controller';
+import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/calendar/state/timed_workout_providers';
 import { ExerciseIcons } from './exercise_icons';
 
 const MUTED = 0xff94a3b8;

@@ -6,9 +6,9 @@ import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { TourTarget } from '@kelvo_ui/features/guided_tour/tour_target';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
-import { TimedWorkoutExtension } from '@kelvo_core/features/timed_workout/data/timed_workout_model';
-import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/state/timed_workout_providers';
-import type { WorkoutPasteMode } from '@kelvo_core/features/timed_workout/state/timed_workout_day_utils';
+import { TimedWorkoutExtension } from '@kelvo_core/features/timed_workout/shared/data/timed_workout_model';
+import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/calendar/state/timed_workout_providers';
+import type { WorkoutPasteMode } from '@kelvo_core/features/timed_workout/shared/state/timed_workout_day_utils';
 import { ExerciseIcons } from './exercise_icons';
 
 export const PASTE_BAR_HEIGHT = 86;

@@ -25,7 +25,7 @@ import { ExerciseGroup, WorkoutGroupExtension, WorkoutExtension, type Workout, t
 import { ExerciseTexts } from '@kelvo_core/features/programs/data/models/exercise_texts';
 import { ClientProgramController } from '@kelvo_core/features/programs/state/client_program_controller';
 import { ExerciseProviders } from '@kelvo_core/features/programs/state/program_providers';
-import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/state/timed_workout_providers';
+import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/calendar/state/timed_workout_providers';
 import { UserExerciseApprovalX } from '@kelvo_core/features/user_exercise/data/standard_pass_rules';
 import { UserExerciseListExtension, type UserExercise } from '@kelvo_core/features/user_exercise/data/user_exercise_model';
 import { ProgressProviders } from '@kelvo_core/features/user_exercise/state/progress_providers';

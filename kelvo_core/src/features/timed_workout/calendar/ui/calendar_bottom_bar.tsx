@@ -1,0 +1,116 @@
+// The calendar's floating bottom bar: undo and redo on the left, the voice editor in the middle and
+// the start button on the right, with the voice editor's handle, banners and transcript above it.
+import { useProviderRef, useWatch, type WidgetRef } from '@platform/state';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { cssColor, withOpacity } from '@kelvo_ui/features/style';
+import { PasteWorkoutChoices } from '@kelvo_core/features/programs/ui/exercise/paste_workout_choices';
+import { TimedWorkoutProviders } from '../state/timed_workout_providers';
+import { StartTimedWorkoutButton } from '../../playback/ui/start_timed_workout_button';
+import {
+  VoiceCoachMessageBanner,
+  VoiceEditChatHandle,
+  VoiceEditChatSheet,
+  VoiceEditHandsFreeDevChip,
+  VoiceEditHandsFreeListener,
+  VoiceEditHandsFreeTranscriptLine,
+  VoiceEditRecordingControls,
+  VoiceEditTranscriptPanel,
+  VoiceEditVoiceCluster,
+  voiceEditMicShown,
+} from '../../voice_edit/ui/voice_edit_views';
+import { WorkoutUndoRedoButtons } from '../../playback/ui/workout_undo_redo_buttons';
+
+const SIDE_HEIGHT = 86;
+
+export function voiceEditChatHandleShown(ref: Pick<WidgetRef, 'read'>): boolean {
+  if (ref.read(TimedWorkoutProviders.voiceEditChatOpen)) return false;
+  if (ref.read(TimedWorkoutProviders.isProgramPasteMode)) return false;
+  return voiceEditMicShown(ref);
+}
+
+export interface VoiceEditBarProps {
+  pasteMode: boolean;
+  chatOpen: boolean;
+  traditionalSheet: boolean;
+  showChatHandle: boolean;
+}
+
+export function VoiceEditBar({ pasteMode, chatOpen, traditionalSheet, showChatHandle }: VoiceEditBarProps) {
+  const ref = useProviderRef();
+  return (
+    <div data-testid="e2e.calendar.bottom_bar" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%', pointerEvents: 'auto' }}>
+      <div style={{ height: 8 }} />
+      {showChatHandle && voiceEditChatHandleShown(ref) ? <VoiceEditChatHandle /> : null}
+      <VoiceCoachMessageBanner />
+      <VoiceEditHandsFreeDevChip />
+      <VoiceEditHandsFreeTranscriptLine />
+      {!pasteMode || chatOpen ? (
+        <div style={{ display: 'flex', alignItems: 'flex-start', width: '100%' }}>
+          <div style={{ flex: '1 1 0', minWidth: 0, height: SIDE_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', overflow: 'hidden' }}>
+            <WorkoutUndoRedoButtons preservePlaybackProgress={false} />
+          </div>
+          <VoiceEditVoiceCluster />
+          <div style={{ flex: '1 1 0', minWidth: 0, height: SIDE_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 12 }}>
+            {chatOpen ? (traditionalSheet ? null : <VoiceEditRecordingControls />) : <StartTimedWorkoutButton />}
+          </div>
+        </div>
+      ) : (
+        <PasteWorkoutChoices />
+      )}
+      <div style={{ height: 7 }} />
+    </div>
+  );
+}
+
+function useBarInputs() {
+  return {
+    pasteMode: useWatch(TimedWorkoutProviders.isProgramPasteMode),
+    chatOpen: useWatch(TimedWorkoutProviders.voiceEditChatOpen),
+    traditionalSheet: useWatch(TimedWorkoutProviders.voiceEditTraditionalSheet),
+  };
+}
+
+/** The footer of the day's activity panel: the bar without the chat handle. */
+export function VoiceEditTimerFooterBar() {
+  return <VoiceEditBar {...useBarInputs()} showChatHandle={false} />;
+}
+
+/** The overlay of the day's activity panel: the chat sheet in the traditional style. */
+export function VoiceEditTimerChatOverlay() {
+  const traditionalSheet = useWatch(TimedWorkoutProviders.voiceEditTraditionalSheet);
+  return traditionalSheet ? <VoiceEditChatSheet /> : null;
+}
+
+/** Laid over the whole screen; touches pass through everywhere but the bar. */
+export function FloatingBottomBar({ hostsFooter = false }: { hostsFooter?: boolean }) {
+  const inputs = useBarInputs();
+  if (hostsFooter) return null;
+  const bar = <VoiceEditBar {...inputs} showChatHandle />;
+  const body = inputs.traditionalSheet ? (
+    <VoiceEditChatSheet>{bar}</VoiceEditChatSheet>
+  ) : (
+    <>
+      {inputs.chatOpen ? (
+        <div
+          aria-hidden
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: 408,
+            pointerEvents: 'none',
+            background: `linear-gradient(to top, ${cssColor(OrynColors.background)} 0%, ${cssColor(OrynColors.background)} 85.29411764705882%, ${cssColor(withOpacity(OrynColors.background, 0))} 100%)`,
+          }}
+        />
+      ) : null}
+      <VoiceEditTranscriptPanel overlay />
+      {bar}
+    </>
+  );
+  return (
+    <VoiceEditHandsFreeListener>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', pointerEvents: 'none' }}>{body}</div>
+    </VoiceEditHandsFreeListener>
+  );
+}

@@ -1,0 +1,142 @@
+import { act, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeDeviceServices, setDeviceServices } from '@platform/device';
+import { NavigatorKey, NavigatorState, NavigatorView, TransitionPage } from '@platform/router';
+import { ProviderContainer, ProviderScope, StateProvider } from '@platform/state';
+import { tapSegment } from '@kelvo_ui/features/control/control_test_support';
+import { ReminderProviders } from '@kelvo_ui/features/notifications/state/reminder_controller';
+import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
+import { PermissionProviders } from '@kelvo_ui/features/permission';
+import { popupProvider } from '@kelvo_ui/features/popups/state/popup_controller';
+import type { OrynSettings} from '@kelvo_ui/features/user';
+import { OrynNotificationSettings, OrynUser, UserFamilyProviders, UserProviders } from '@kelvo_ui/features/user';
+import { CalendarProviders } from '../../day_list/state/calendar_providers';
+import { futureWorkoutVideoUrls } from '../../editing/state/finder_providers';
+import { CalendarSettingsScreen, downloadCaption, NOTIFICATIONS_DISABLED_QUESTION } from './calendar_settings_screen';
+
+const shown = (id: string) =>
+  within(screen.getByTestId(id))
+    .getAllByRole('radio')
+    .find((option) => option.getAttribute('aria-checked') === 'true')?.textContent;
+
+let container: ProviderContainer;
+let navigator: NavigatorState;
+let view: ReturnType<typeof render>;
+let restore: () => void;
+let calls: unknown[][];
+let questions: string[];
+let permission: string;
+let urls: string[];
+
+const member = StateProvider<OrynUser | null>(() => new OrynUser({ id: 'm1' }));
+const override = StateProvider<string | null>(() => null);
+
+function mount() {
+  const key = new NavigatorKey('calendar-settings-test');
+  navigator = new NavigatorState({ key });
+  navigator.setPages([TransitionPage({ key: 'home', name: 'home', child: <CalendarSettingsScreen />, transition: 'none' })]);
+  container = new ProviderContainer({
+    overrides: [
+      CalendarProviders.user.overrideWith((ref) => ref.watch(member)),
+      CalendarProviders.overrideUserId.overrideWith((ref) => ref.watch(override) as never),
+      UserFamilyProviders.user.overrideWith((ref) => ref.watch(member)),
+      UserProviders.user.overrideWith((ref) => ref.watch(member)),
+      UserProviders.repo.overrideWithValue({
+        setSettings: async (settings: OrynSettings, uid: string) => void calls.push(['setSettings', uid, settings.toJson()]),
+        setWorkoutReminderSettings: async (...args: unknown[]) => void calls.push(['setWorkoutReminderSettings', ...args]),
+      } as never),
+      ReminderProviders.controller.overrideWithValue({
+        enableReminders: async () => (calls.push(['enableReminders']), true),
+        disableReminders: () => void calls.push(['disableReminders']),
+        setReminderTime: () => undefined,
+      } as never),
+      PermissionProviders.map.overrideWith(() => ({ request: async (name: string) => (calls.push(['request', name]), permission) }) as never),
+      OfflineProviders.sharedPrefsRepo.overrideWithValue(null),
+      futureWorkoutVideoUrls.overrideWith(() => urls),
+      popupProvider.overrideWithValue({
+        showConfirmation: async (style: { style: { text?: string } }) => (questions.push(style.style.text ?? ''), false),
+        showToast: async () => undefined,
+      } as never),
+    ],
+  });
+  view = render(
+    <ProviderScope container={container}>
+      <NavigatorView navigator={navigator} />
+    </ProviderScope>,
+  );
+}
+
+const flush = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  calls = [];
+  questions = [];
+  permission = 'granted';
+  urls = [];
+  restore = setDeviceServices({ haptics: fakeDeviceServices().haptics });
+});
+
+afterEach(() => {
+  view.unmount();
+  navigator.dispose();
+  container.dispose();
+  restore();
+  vi.useRealTimers();
+});
+
+describe('the calendar settings', () => {
+  it('a member without settings sees the defaults, the time disabled and no upcoming videos', async () => {
+    mount();
+    await flush();
+    expect(shown('e2e.calendar_settings.first_day_of_week')).toBe('Monday');
+    expect(shown('e2e.calendar_settings.show_exercise_preview')).toBe('Yes');
+    expect(shown('e2e.calendar_settings.prompt_log_on_check_off')).toBe('Yes');
+    expect(shown('e2e.calendar_settings.show_result_after_check_off')).toBe('Best Set');
+    expect(screen.getByText('Checked-off exercises show your best set.')).toBeTruthy();
+    expect(shown('e2e.calendar_settings.exercise_autofill_source')).toBe('No');
+    expect(shown('e2e.calendar_settings.auto_open_calendar')).toBe('No');
+    expect(shown('e2e.calendar_settings.workout_reminders')).toBe('No');
+    expect(screen.getByTestId('e2e.calendar_settings.reminder_time').textContent).toContain('8:00 AM');
+    expect(screen.getByText('No upcoming workouts')).toBeTruthy();
+  });
+
+  it('choosing Sunday writes the whole settings record with 7', async () => {
+    mount();
+    await flush();
+    tapSegment(screen.getByTestId('e2e.calendar_settings.first_day_of_week'), 1);
+    await flush();
+    expect(calls).toEqual([['setSettings', 'm1', expect.objectContaining({ firstDayOfWeek: 7, promptLogOnCheckOff: true })]]);
+  });
+
+  it('a refused permission offers Open Settings and, on Cancel, stores nothing', async () => {
+    permission = 'permanentlyDenied';
+    mount();
+    await flush();
+    tapSegment(screen.getByTestId('e2e.calendar_settings.workout_reminders'), 1);
+    await flush();
+    expect(calls).toEqual([['request', 'notificationFullAccess']]);
+    expect(questions).toEqual([NOTIFICATIONS_DISABLED_QUESTION]);
+  });
+
+  it('staff on a member’s calendar write the member’s reminders at 8:00 without asking, and see no download row', async () => {
+    mount();
+    act(() => {
+      container.read(override.notifier).state = 'm1';
+      container.read(member.notifier).state = new OrynUser({ id: 'm1', notification: new OrynNotificationSettings({}) });
+    });
+    urls = ['https://v/1.mp4'];
+    await flush();
+    expect(screen.queryByText('Download Exercise Videos')).toBeNull();
+    tapSegment(screen.getByTestId('e2e.calendar_settings.workout_reminders'), 1);
+    await flush();
+    expect(calls).toEqual([['setWorkoutReminderSettings', 'm1', 8, 0, { workoutReminders: true, hasBeenPromptedForWorkoutReminders: true }]]);
+  });
+
+  it.each([
+    [5, 2, true, '40% downloaded • 3 left'],
+    [10, 4, true, '40% downloaded • 6 left'],
+    [10, 10, true, 'All upcoming videos saved'],
+    [10, 4, false, 'Save upcoming workout videos for offline use'],
+  ])('%i videos, %i saved, on %s: "%s"', (total, saved, on, text) => expect(downloadCaption(total, saved, on)).toBe(text));
+});

@@ -1,0 +1,113 @@
+// The day sheet's views: the published expansion other views read, the drag handles, the
+// expand/collapse handle, and the deferred build of the month grid.
+import { createContext, useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useProviderRef, useWatch } from '@platform/state';
+import { Tracked } from '@kelvo_ui/features/analytics';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import type { AnimationController } from '@kelvo_ui/features/platform/animation_controller';
+import { useDragGestures } from '@kelvo_ui/features/platform/use_drag_gestures';
+import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
+import { CalendarProviders } from '../../day_list/state/calendar_providers';
+import type { CalendarSheetController } from '../state/calendar_sheet';
+import { TimedWorkoutProviders } from '../state/timed_workout_providers';
+import { CalendarIcons } from '../../shared/ui/calendar_icons';
+
+export interface CalendarSheetExpansionValue {
+  /** The chrome's pixel offset over its collapsed height. */
+  readonly pixels: { readonly value: number; addListener(listener: () => void): void; removeListener(listener: () => void): void };
+  /** The collapsed chrome height. */
+  readonly base: number;
+}
+
+const ZERO = { value: 0, addListener: () => undefined, removeListener: () => undefined };
+const Context = createContext<CalendarSheetExpansionValue | null>(null);
+
+export const CalendarSheetExpansion = {
+  Provider: Context.Provider,
+  /** The constant zero expansion of the two-pane layout. */
+  zero: (base: number): CalendarSheetExpansionValue => ({ pixels: ZERO, base }),
+  useMaybeOf: (): CalendarSheetExpansionValue | null => useContext(Context),
+};
+
+/** The sheet's value in pixels, as an animation others can follow. */
+export function sheetPixels(sheet: CalendarSheetController): CalendarSheetExpansionValue['pixels'] {
+  const controller: AnimationController = sheet.controller;
+  return {
+    get value() {
+      return sheet.pixels;
+    },
+    addListener: (listener) => controller.addListener(listener),
+    removeListener: (listener) => controller.removeListener(listener),
+  };
+}
+
+/** Vertical drags anywhere on the child move the sheet; taps still reach the child. */
+export function SheetHandle({ sheet, blocked, children, style }: { sheet: CalendarSheetController; blocked: () => boolean; children: ReactNode; style?: CSSProperties }) {
+  const handlers = useDragGestures({
+    axis: 'vertical',
+    onDragStart: () => {
+      if (!blocked()) sheet.beginDrag();
+    },
+    onDragUpdate: (dy) => {
+      if (!blocked() && sheet.dragging) sheet.updateDrag(dy);
+    },
+    onDragEnd: (velocity) => sheet.endDrag(velocity),
+  });
+  return (
+    <div data-sheet-handle="" style={{ touchAction: 'pan-x', ...style }} {...handlers}>
+      {children}
+    </div>
+  );
+}
+
+export function ExpandCollapseHandle() {
+  const ref = useProviderRef();
+  const listening = useWatch(TimedWorkoutProviders.voiceEditListening);
+  const expanded = useWatch(CalendarProviders.monthExpanded);
+  if (listening) return <div data-testid="e2e.calendar.expand_collapse_hidden" style={{ height: 44 }} />;
+  const toggle = () => {
+    if (!expanded) {
+      ref.read(CalendarProviders.monthExpansion.notifier).state = 1.0;
+      return;
+    }
+    ref.read(CalendarProviders.monthExpansion.notifier).state = 0.0;
+    ref.read(TimedWorkoutProviders.calendarMultiSelectEnabled.notifier).state = true;
+    ref.read(TimedWorkoutProviders.calendarMultiSelectedDays.notifier).state = [];
+  };
+  return (
+    <Tracked id="e2e.calendar.expand_collapse" properties={{ expanded }}>
+      <div
+        role="button"
+        aria-label={expanded ? 'Close the month' : 'Open the month'}
+        aria-expanded={expanded}
+        onClick={toggle}
+        style={{ height: 44, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      >
+        <span style={{ display: 'inline-flex', transform: `rotate(${expanded ? 270 : 90}deg)`, transition: 'transform 300ms' }}>
+          <OrynIcon icon={CalendarIcons.chevronRight} size={32} color={OrynColors.pick(0xffe2e8f0, 0xff334155)} />
+        </span>
+      </div>
+    </Tracked>
+  );
+}
+
+/**
+ * Builds an expensive child only once the page has entered (its first frame is on screen), the
+ * sheet has moved, or `force` holds; once built it stays built.
+ */
+export function AfterRouteEntrance({ wake, force, children }: { wake: AnimationController; force: boolean; children: ReactNode }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (ready) return undefined;
+    const frame = requestAnimationFrame(() => requestAnimationFrame(() => setReady(true)));
+    const onWake = () => {
+      if (wake.value !== 0) setReady(true);
+    };
+    wake.addListener(onWake);
+    return () => {
+      cancelAnimationFrame(frame);
+      wake.removeListener(onWake);
+    };
+  }, [ready, wake]);
+  return ready || force ? <>{children}</> : <div style={{ width: '100%', height: '100%' }} />;
+}

@@ -1,0 +1,211 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProviderContainer, ProviderScope, StateNotifier } from '@platform/state';
+import { GuidedTourProviders, initialGuidedTourState } from '@kelvo_ui/features/guided_tour';
+import { ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
+import { TimedExercise } from '../../shared/data/timed_exercise_model';
+import { TimedWorkout } from '../../shared/data/timed_workout_model';
+import { CalendarAutoScroll } from '../state/calendar_auto_scroll';
+import { CalendarProviders } from '../../day_list/state/calendar_providers';
+import { TimedWorkoutProviders } from '../state/timed_workout_providers';
+import { voiceEdit } from '../../voice_edit/state/voice_edit_provider';
+import { CalendarItemWidget } from './calendar_item_widget';
+import { EditCalendarControls, SUCCESS_FLASH_MS } from './edit_calendar_controls';
+import { UNDO_HIDE_MS, WorkoutUndoRedoButtons } from '../../playback/ui/workout_undo_redo_buttons';
+
+const DAY = 20500;
+const day = (entries: number) =>
+  new TimedWorkout({
+    daysSinceEpoch: DAY,
+    name: 'Leg Day',
+    source: 'custom',
+    timedExercises: Array.from({ length: entries }, (_, i) => new TimedExercise({ id: `e${i}`, baseId: 'squat', title: 'Squat', daysSinceEpoch: DAY })),
+  });
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+function mount(ui: React.ReactNode, container = new ProviderContainer()) {
+  render(<ProviderScope container={container}>{ui}</ProviderScope>);
+  return container;
+}
+
+describe('WorkoutUndoRedoButtons', () => {
+  const shown = () => screen.getByTestId('e2e.calendar.undo_redo').getAttribute('data-shown');
+  const step = (container: ProviderContainer, count: number) =>
+    act(() => {
+      container.read(TimedWorkoutProviders.undoHistory.notifier).state = Array.from({ length: count }, () => [day(1)]);
+    });
+  const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+
+  it('shows nothing without steps, reveals on a new step, hides after 10 s and comes back on a tap', () => {
+    const container = mount(<WorkoutUndoRedoButtons />);
+    expect(screen.queryByTestId('e2e.calendar.undo')).toBeNull();
+    step(container, 1);
+    expect(shown()).toBe('true');
+    advance(UNDO_HIDE_MS - 1);
+    expect(shown()).toBe('true');
+    advance(1);
+    expect(shown()).toBe('false');
+    fireEvent.click(screen.getByTestId('e2e.calendar.undo_reveal'));
+    expect(shown()).toBe('true');
+    advance(UNDO_HIDE_MS);
+    expect(shown()).toBe('false');
+    step(container, 2);
+    expect(shown()).toBe('true');
+  });
+
+  it('a step made while the voice chat is open does not reveal them; the next one after it closes does', () => {
+    const container = mount(<WorkoutUndoRedoButtons />);
+    step(container, 1);
+    advance(UNDO_HIDE_MS);
+    act(() => {
+      container.read(voiceEdit.notifier).openChat();
+    });
+    step(container, 2);
+    expect(shown()).toBe('false');
+    act(() => {
+      container.read(voiceEdit.notifier).closeChat();
+    });
+    step(container, 3);
+    expect(shown()).toBe('true');
+  });
+
+  it('a guided tour keeps them shown', () => {
+    const container = mount(<WorkoutUndoRedoButtons />);
+    step(container, 1);
+    advance(UNDO_HIDE_MS);
+    expect(shown()).toBe('false');
+    act(() => {
+      container.read(GuidedTourProviders.controller.notifier).state = { ...initialGuidedTourState, activeTour: 'calendar' };
+    });
+    expect(shown()).toBe('true');
+    advance(UNDO_HIDE_MS * 2);
+    expect(shown()).toBe('true');
+  });
+});
+
+describe('EditCalendarControls', () => {
+  function controls(workout: TimedWorkout) {
+    const actions = { clearAllExercises: vi.fn(), deleteSelectedCustomWorkouts: vi.fn(), repeatSelectedWeekly: vi.fn(async () => undefined) };
+    const container = new ProviderContainer({
+      overrides: [
+        TimedWorkoutProviders.selectedWorkout.overrideWithValue(workout),
+        TimedWorkoutProviders.workoutList.overrideWith(() => new StateNotifier([workout]) as never),
+        TimedWorkoutProviders.controller.overrideWithValue(actions as never),
+        ProgramProviders.publishedProgramList.overrideWithValue([]),
+        CalendarProviders.user.overrideWithValue(null),
+      ],
+    });
+    mount(<EditCalendarControls />, container);
+    return { actions, container };
+  }
+  const iconKey = (slug: string) => screen.getByTestId(new RegExp(`^e2e\\.calendar_action\\.${slug}`)).querySelector('[data-icon-key]')?.getAttribute('data-icon-key');
+  const press = (slug: string) => fireEvent.click(screen.getByTestId(new RegExp(`^e2e\\.calendar_action\\.${slug}`)));
+
+  it('flashes the check for one second after an action', () => {
+    const { actions } = controls(day(2));
+    press('repeat_weekly');
+    expect(actions.repeatSelectedWeekly).toHaveBeenCalledTimes(1);
+    expect(iconKey('repeat_weekly')).toMatch(/^success-/);
+    act(() => void vi.advanceTimersByTime(SUCCESS_FLASH_MS - 1));
+    expect(iconKey('repeat_weekly')).toMatch(/^success-/);
+    act(() => void vi.advanceTimersByTime(1));
+    expect(iconKey('repeat_weekly')).toMatch(/^default-/);
+  });
+
+  it('Copy On Move switches at once without a flash', () => {
+    const { container } = controls(day(1));
+    const before = iconKey('copy_on_move');
+    press('copy_on_move');
+    expect(container.read(TimedWorkoutProviders.shouldCopyOnMove)).toBe(true);
+    expect(iconKey('copy_on_move')).toMatch(/^default-/);
+    expect(iconKey('copy_on_move')).not.toBe(before);
+  });
+
+  it('an empty day offers neither clear nor repeat, and a press runs nothing', () => {
+    const { actions } = controls(day(0));
+    expect(screen.getByText('Clear workout')).toBeTruthy();
+    press('clear_workout');
+    press('repeat_weekly');
+    expect(actions.clearAllExercises).not.toHaveBeenCalled();
+    expect(actions.repeatSelectedWeekly).not.toHaveBeenCalled();
+    expect(iconKey('clear_workout')).toMatch(/^default-/);
+  });
+
+  it('names the plural with two target days', () => {
+    const workout = day(1);
+    const actions = { clearAllExercises: vi.fn() };
+    const container = new ProviderContainer({
+      overrides: [
+        TimedWorkoutProviders.selectedWorkout.overrideWithValue(workout),
+        TimedWorkoutProviders.workoutList.overrideWith(() => new StateNotifier([workout]) as never),
+        TimedWorkoutProviders.calendarMultiSelectedDays.overrideWith(() => [DAY, DAY + 1]),
+        TimedWorkoutProviders.controller.overrideWithValue(actions as never),
+        ProgramProviders.publishedProgramList.overrideWithValue([]),
+        CalendarProviders.user.overrideWithValue(null),
+      ],
+    });
+    mount(<EditCalendarControls />, container);
+    press('clear_workouts');
+    expect(actions.clearAllExercises).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CalendarAutoScroll', () => {
+  it.each([
+    ['near the bottom scrolls down', 290, 6],
+    ['near the top scrolls up', 10, -6],
+    ['in the middle stays', 150, 0],
+  ])('%s by 6 px every 16 ms', (_name, y, step) => {
+    const moves: number[] = [];
+    const scroll = new CalendarAutoScroll((d) => moves.push(d));
+    scroll.pointerAt(y, 320);
+    vi.advanceTimersByTime(48);
+    expect(moves).toEqual(step === 0 ? [] : [step, step, step]);
+    scroll.stop();
+  });
+
+  it('keeps its first step until stopped', () => {
+    const moves: number[] = [];
+    const scroll = new CalendarAutoScroll((d) => moves.push(d));
+    scroll.pointerAt(300, 320);
+    vi.advanceTimersByTime(16);
+    scroll.pointerAt(5, 320);
+    vi.advanceTimersByTime(16);
+    expect(moves).toEqual([6, 6]);
+    scroll.pointerAt(150, 320);
+    vi.advanceTimersByTime(64);
+    expect([moves.length, scroll.running]).toEqual([2, false]);
+  });
+});
+
+describe('CalendarItemWidget', () => {
+  it('reports the long-press start with its point before the long press, and a tap only as a tap', () => {
+    const calls: string[] = [];
+    mount(
+      <CalendarItemWidget
+        workout={day(1)}
+        today={DAY}
+        isSelected={false}
+        showsDate={false}
+        animateProgress
+        hideEmptyRing={false}
+        onTap={(d) => calls.push(`tap ${d}`)}
+        onLongPress={(d) => calls.push(`long ${d}`)}
+        onLongPressStart={(d, p) => calls.push(`start ${d} ${p.x},${p.y}`)}
+      />,
+    );
+    const cell = screen.getByRole('button');
+    fireEvent.pointerDown(cell, { clientX: 10, clientY: 20 });
+    act(() => void vi.advanceTimersByTime(500));
+    fireEvent.pointerUp(cell);
+    fireEvent.click(cell);
+    fireEvent.pointerDown(cell, { clientX: 10, clientY: 20 });
+    fireEvent.pointerUp(cell);
+    fireEvent.click(cell);
+    expect(calls).toEqual([`start ${DAY} 10,20`, `long ${DAY}`, `tap ${DAY}`]);
+    expect(cell.getAttribute('data-testid')).toBe(`e2e.calendar_day#days_since_epoch=${DAY}`);
+    expect(cell.getAttribute('data-today')).toBe('true');
+  });
+});

@@ -1,0 +1,95 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ProviderScope } from '@platform/state';
+import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
+import { orynBloc, type OrynBloc } from '@kelvo_ui/features/events/oryn_bloc';
+import { popupProvider, type PopupController } from '@kelvo_ui/features/popups/state/popup_controller';
+import { TimedExercise } from '../../shared/data/timed_exercise_model';
+import { TimedWorkout } from '../../shared/data/timed_workout_model';
+import { startCalendarTestEnvironment, type CalendarTestEnvironment } from '../state/calendar_test_environment';
+import { dayListFixture, type DayListFixture } from '../../day_list/state/day_list_fixture';
+import { workoutList } from '../../day_list/state/day_list_providers';
+import { allTimedExercises } from '../../editing/state/finder_providers';
+import { MobileExerciseFinder } from './mobile_exercise_finder';
+
+const NOW = new Date(2026, 2, 5, 12, 0, 0);
+let fx: DayListFixture;
+let events: string[];
+const today = () => DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
+const template = (variantId: string, baseId: string, title: string) => new TimedExercise({ baseId, variantId, title, type: 'strength', daysSinceEpoch: 0, reps: 10 });
+const CATALOGUE = [template('gobletsquat', 'squat', 'Goblet Squat'), template('hipthrust', 'hipthrust', 'Hip Thrust'), template('plank', 'plank', 'Plank')];
+const titlesOnDay = () => (fx.container.read(workoutList).find((w) => w.daysSinceEpoch === today())?.timedExercises ?? []).filter((x) => x.baseId !== 'rest').map((x) => x.title);
+
+async function show(): Promise<void> {
+  fx = dayListFixture({
+    overrides: [
+      allTimedExercises.overrideWithValue(CATALOGUE),
+      popupProvider.overrideWithValue({ showErrorToast: async () => {} } as unknown as PopupController),
+      orynBloc.overrideWithValue({ eventSink: { add: (event: { constructor: { name: string } }) => void events.push(event.constructor.name) } } as unknown as OrynBloc),
+    ],
+  });
+  fx.container.read(workoutList);
+  fx.repo.snapshots.next([new TimedWorkout({ daysSinceEpoch: today(), name: 'Leg Day', source: 'custom', timedExercises: [] })]);
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+  render(
+    <ProviderScope container={fx.container}>
+      <MobileExerciseFinder />
+    </ProviderScope>,
+  );
+}
+
+const type = async (text: string) => {
+  const field = screen.getByTestId('e2e.exercise_finder.search');
+  await act(async () => fireEvent.input(field, { target: { value: text } }));
+  return field;
+};
+const results = () => screen.queryAllByTestId('e2e.exercise_finder.result').map((row) => row.textContent);
+
+let env: CalendarTestEnvironment;
+
+beforeEach(() => {
+  env = startCalendarTestEnvironment(NOW);
+  events = [];
+});
+
+afterEach(() => {
+  fx?.container.dispose();
+  env.restore();
+});
+
+describe('exercise finder', () => {
+  it('lists the catalogue; a muscle finds what works it; a tap adds it and closes the finder', async () => {
+    await show();
+    expect(screen.getByTestId('e2e.exercise_finder.search').getAttribute('aria-label')).toBe('Search exercises, muscles or joints');
+    expect(results()).toEqual(['Goblet Squat', 'Hip Thrust', 'Plank']);
+    await type('glutes');
+    expect(results()).toContain('Hip Thrust');
+    expect(results()).not.toContain('Plank');
+    await act(async () => fireEvent.click(screen.getAllByTestId('e2e.exercise_finder.result').find((row) => row.textContent === 'Hip Thrust')!));
+    expect(titlesOnDay()).toEqual(['Hip Thrust']);
+    expect(events).toContain('PopRouteEvent');
+  });
+
+  it('a search with no result highlights the create button; submitting it adds a custom exercise', async () => {
+    await show();
+    const field = await type('Sled Push');
+    expect(results()).toEqual([]);
+    expect(document.querySelector('[data-create-custom][data-emphasized]')).toBeTruthy();
+    await act(async () => fireEvent.keyDown(field, { key: 'Enter' }));
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    const added = fx.container.read(workoutList).find((w) => w.daysSinceEpoch === today())!.timedExercises[0];
+    expect([added.title, added.isCustom]).toEqual(['Sled Push', true]);
+    expect(events).toContain('PopRouteEvent');
+  });
+
+  it('submitting a search with results adds the first one', async () => {
+    await show();
+    const field = await type('plank');
+    await act(async () => fireEvent.keyDown(field, { key: 'Enter' }));
+    expect(titlesOnDay()).toEqual(['Plank']);
+  });
+});

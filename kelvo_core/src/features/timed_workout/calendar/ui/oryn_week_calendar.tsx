@@ -1,0 +1,182 @@
+// The week strip: one row of seven days, paged a week at a time. It follows the selected day both
+// ways: a swipe moves the selection by a week, a selection made elsewhere brings its week here.
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useListen, useProviderRef, useWatch } from '@platform/state';
+import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
+import { DateProviders } from '@kelvo_ui/features/date/date_providers';
+import { TimedWorkout } from '../../shared/data/timed_workout_model';
+import { CalendarProviders } from '../../day_list/state/calendar_providers';
+import { workoutsByDay } from '../state/editable_calendar_providers';
+import { TimedWorkoutProviders } from '../state/timed_workout_providers';
+import { CURRENT_WEEK_PAGE, pageToDay, WEEK_PAGE_COUNT, weekStripPageOf, weekStripPageStart } from '../state/week_strip_pages';
+import { CalendarItemWidget, type GlobalPoint } from './calendar_item_widget';
+
+export const WEEK_STRIP_HEIGHT = 90;
+/** Older days load once the selection is this close to the start of the loaded range. */
+const HISTORY_MARGIN_DAYS = 14;
+
+export interface WeekDayCallbacks {
+  onDayTap: (day: number) => void;
+  onDayLongPress: (day: number) => void;
+  onDayLongPressStart: (day: number, globalPosition: GlobalPoint) => void;
+}
+
+/** The page last reported or jumped to, shared by every strip. */
+let previousPage = CURRENT_WEEK_PAGE;
+
+/** For tests: every strip starts from this week again. */
+export function resetWeekStripPageForTest(): void {
+  previousPage = CURRENT_WEEK_PAGE;
+}
+
+interface WeekRowProps extends WeekDayCallbacks {
+  weekStartDay: number;
+  dayMap: ReadonlyMap<number, TimedWorkout>;
+  selected: number;
+  today: number;
+}
+
+export const WeekRow = memo(function WeekRow({ weekStartDay, dayMap, selected, today, onDayTap, onDayLongPress, onDayLongPressStart }: WeekRowProps) {
+  const days = Array.from({ length: 7 }, (_, i) => weekStartDay + i);
+  return (
+    <div data-week-row={weekStartDay} style={{ display: 'flex', width: '100%', height: WEEK_STRIP_HEIGHT }}>
+      {days.map((day) => (
+        <div key={day} style={{ flex: '1 1 0', minWidth: 0, height: '100%' }}>
+          <CalendarItemWidget
+            workout={dayMap.get(day) ?? TimedWorkout.fromDaysSinceEpoch(day)}
+            today={today}
+            isSelected={day === selected}
+            showsDate={false}
+            animateProgress
+            hideEmptyRing={false}
+            onTap={onDayTap}
+            onLongPress={onDayLongPress}
+            onLongPressStart={onDayLongPressStart}
+          />
+        </div>
+      ))}
+    </div>
+  );
+});
+
+export function OrynWeekCalendar({ onDayTap, onDayLongPress, onDayLongPressStart }: WeekDayCallbacks) {
+  const ref = useProviderRef();
+  const selected = useWatch(CalendarProviders.selectedDaysSinceEpoch);
+  const firstDayOfWeek = useWatch(CalendarProviders.firstDayOfWeek);
+  const workouts = useWatch(TimedWorkoutProviders.workoutList);
+  const dayMap = useMemo(() => workoutsByDay(workouts), [workouts]);
+  // a developer's simulated day moves today at once
+  useWatch(DateProviders.today);
+  const today = DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
+  const pager = useRef<HTMLDivElement | null>(null);
+  const isJumping = useRef(false);
+  const reported = useRef(CURRENT_WEEK_PAGE);
+  const [page, setPage] = useState(CURRENT_WEEK_PAGE);
+
+  const currentPage = (): number | null => {
+    const element = pager.current;
+    if (!element || element.clientWidth <= 0) return null;
+    return Math.round(element.scrollLeft / element.clientWidth);
+  };
+
+  const scrollToSelectedDate = useCallback(
+    (day: number) => {
+      const element = pager.current;
+      if (isJumping.current || !element) return;
+      const now = DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
+      const target = weekStripPageOf(day, now, ref.read(CalendarProviders.firstDayOfWeek));
+      const width = element.clientWidth;
+      const current = width > 0 ? Math.round(element.scrollLeft / width) : null;
+      if (current === target) return;
+      isJumping.current = true;
+      previousPage = target;
+      reported.current = target;
+      element.scrollLeft = target * width;
+      setPage(target);
+      queueMicrotask(() => {
+        isJumping.current = false;
+      });
+    },
+    [ref],
+  );
+
+  const onPageChanged = (next: number) => {
+    const notifier = ref.read(CalendarProviders.selectedDaysSinceEpoch.notifier);
+    if (!isJumping.current) {
+      const selectedDay = ref.read(CalendarProviders.selectedDaysSinceEpoch);
+      const now = DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
+      // several pages at once still move one week
+      if (next === previousPage) notifier.update(pageToDay(next, selectedDay, now, ref.read(CalendarProviders.firstDayOfWeek)));
+      else if (next < previousPage) notifier.previousWeek();
+      else notifier.nextWeek();
+    }
+    previousPage = next;
+    const list = ref.read(TimedWorkoutProviders.workoutList.notifier);
+    const now = DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
+    if (ref.read(CalendarProviders.selectedDaysSinceEpoch) - now - list.startOffset < HISTORY_MARGIN_DAYS && list.hasMorePastWorkouts) void list.loadMorePastWorkouts();
+  };
+
+  // The pager starts on this week, then comes to the selected day after the first frame.
+  useLayoutEffect(() => {
+    const element = pager.current;
+    if (element) element.scrollLeft = CURRENT_WEEK_PAGE * element.clientWidth;
+    const frame = requestAnimationFrame(() => scrollToSelectedDate(ref.read(CalendarProviders.selectedDaysSinceEpoch)));
+    return () => cancelAnimationFrame(frame);
+  }, [ref, scrollToSelectedDate]);
+
+  useListen(CalendarProviders.selectedDaysSinceEpoch, (_previous, day) => scrollToSelectedDate(day));
+
+  const firstSeen = useRef(firstDayOfWeek);
+  useEffect(() => {
+    if (firstSeen.current === firstDayOfWeek) return undefined;
+    firstSeen.current = firstDayOfWeek;
+    const frame = requestAnimationFrame(() => scrollToSelectedDate(ref.read(CalendarProviders.selectedDaysSinceEpoch)));
+    return () => cancelAnimationFrame(frame);
+  }, [firstDayOfWeek, ref, scrollToSelectedDate]);
+
+  // A resize keeps the page, as a page view keeps its page.
+  useEffect(() => {
+    const element = pager.current;
+    if (!element || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => {
+      isJumping.current = true;
+      element.scrollLeft = reported.current * element.clientWidth;
+      queueMicrotask(() => {
+        isJumping.current = false;
+      });
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const onScroll = () => {
+    const next = currentPage();
+    if (next === null || next === reported.current) return;
+    reported.current = next;
+    setPage(next);
+    onPageChanged(next);
+  };
+
+  const pages = [];
+  for (let p = 0; p < WEEK_PAGE_COUNT; p++) {
+    const weekStart = weekStripPageStart(p, today, firstDayOfWeek);
+    pages.push(
+      <div key={p} data-week-page={p} style={{ flex: '0 0 100%', width: '100%', height: WEEK_STRIP_HEIGHT, scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>
+        {Math.abs(p - page) <= 1 ? (
+          <WeekRow weekStartDay={weekStart} dayMap={dayMap} selected={selected} today={today} onDayTap={onDayTap} onDayLongPress={onDayLongPress} onDayLongPressStart={onDayLongPressStart} />
+        ) : null}
+      </div>,
+    );
+  }
+  return (
+    <div
+      ref={pager}
+      data-testid="e2e.calendar.week_strip"
+      data-page={page}
+      onScroll={onScroll}
+      style={{ display: 'flex', width: '100%', height: WEEK_STRIP_HEIGHT, overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', overscrollBehaviorX: 'contain', touchAction: 'pan-x' }}
+    >
+      {pages}
+    </div>
+  );
+}

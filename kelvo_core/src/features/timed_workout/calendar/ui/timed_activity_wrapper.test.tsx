@@ -1,0 +1,51 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDeviceServices } from '@platform/device/device_services';
+import { FakeLifecycle } from '@platform/device/lifecycle';
+import { ProviderScope } from '@platform/state';
+import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
+import { SelectedChannelProviders } from '@kelvo_ui/features/chat/state/selected_channel_providers';
+import { TaskProviders } from '@kelvo_ui/features/tasks/state/task_providers';
+import { TimerProviders } from '@kelvo_ui/features/timer/state/timer_providers';
+import { TimedExercise } from '../../shared/data/timed_exercise_model';
+import { TimedWorkout } from '../../shared/data/timed_workout_model';
+import { dayListFixture, type DayListFixture } from '../../day_list/state/day_list_fixture';
+import { TimedWorkoutProviders } from '../state/timed_workout_providers';
+import { FETCH_MORE_HISTORY_TASK } from '../../editing/ui/timed_exercise_history_widget';
+import { TimedActivityWrapper } from './timed_exercise_page';
+
+let fx: DayListFixture;
+let restoreDevice: () => void;
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2026, 2, 5, 12), toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  restoreDevice = setDeviceServices({ lifecycle: new FakeLifecycle() });
+});
+afterEach(() => {
+  cleanup();
+  fx.container.dispose();
+  restoreDevice();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('the calendar panel', () => {
+  it('a page pulled past its end fetches older days under "fetchMoreWorkoutHistory"', async () => {
+    const day = DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
+    const workout = new TimedWorkout({ daysSinceEpoch: day, source: 'custom', timedExercises: [new TimedExercise({ id: `a1@${day}`, baseId: 'a', title: 'Goblet Squat', type: 'strength', daysSinceEpoch: day, reps: 10 })] });
+    fx = dayListFixture({
+      overrides: [TimedWorkoutProviders.selectedWorkout.overrideWithValue(workout), TimerProviders.activeTimer.overrideWithValue(null), SelectedChannelProviders.messageList.overrideWithValue([])],
+    });
+    const load = vi.spyOn(fx.container.read(TimedWorkoutProviders.workoutList.notifier), 'loadMorePastWorkouts').mockResolvedValue(false);
+    const view = render(
+      <ProviderScope container={fx.container}>
+        <TimedActivityWrapper />
+      </ProviderScope>,
+    );
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+    const page = view.container.querySelector<HTMLElement>('[data-activity-page="0"] [data-activity-page-scroll]')!;
+    fireEvent.wheel(page, { deltaY: 30 });
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(fx.container.read(TaskProviders.taskMap).get(FETCH_MORE_HISTORY_TASK)?.state).toBe('finished');
+  });
+});

@@ -1,0 +1,192 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProviderScope } from '@platform/state';
+import { ActivityProviders } from '@kelvo_core/features/activity/state/activity_controller';
+import { ActivityPanelHandle } from '@kelvo_core/features/activity/state/activity_panel_handle';
+import { autoScrollStep, dropIndex } from './timed_exercise_list_view_short';
+import { programPasteWorkout } from '../../day_list/state/day_list_providers';
+import { reorderIndex as dragIndex } from '../../editing/state/editing_providers';
+import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
+import { popupProvider, type PopupController } from '@kelvo_ui/features/popups/state/popup_controller';
+import { TimedExercise } from '../../shared/data/timed_exercise_model';
+import { TimedWorkout } from '../../shared/data/timed_workout_model';
+import { startCalendarTestEnvironment, type CalendarTestEnvironment, type SentEvent } from '../state/calendar_test_environment';
+import { dayListFixture, type DayListFixture } from '../../day_list/state/day_list_fixture';
+import { workoutList } from '../../day_list/state/day_list_providers';
+import { TimedExerciseListViewShort } from './timed_exercise_list_view_short';
+import { WorkoutUndoRedoButtons } from '../../playback/ui/workout_undo_redo_buttons';
+
+const NOW = new Date(2026, 2, 5, 12, 0, 0);
+let fx: DayListFixture;
+const today = () => DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
+let events: SentEvent[];
+const set = (key: string, n: number, sets = 1) => new TimedExercise({ id: `${key}${n}`, baseId: key, title: key.toUpperCase(), type: 'strength', daysSinceEpoch: today(), reps: 10, targetReps: 10, setCount: sets });
+
+async function show(entries: TimedExercise[]): Promise<void> {
+  fx = dayListFixture({ overrides: [popupProvider.overrideWithValue({ showErrorToast: async () => {} } as unknown as PopupController)] });
+  fx.container.read(workoutList);
+  fx.repo.snapshots.next([new TimedWorkout({ daysSinceEpoch: today(), name: 'Leg Day', source: 'custom', timedExercises: entries })]);
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+  render(
+    <ProviderScope container={fx.container}>
+      <WorkoutUndoRedoButtons />
+      <TimedExerciseListViewShort />
+    </ProviderScope>,
+  );
+}
+
+let env: CalendarTestEnvironment;
+
+beforeEach(() => {
+  env = startCalendarTestEnvironment(NOW, { fakeIntervals: true });
+  events = env.events;
+});
+
+afterEach(() => {
+  fx?.container.dispose();
+  env.restore();
+});
+
+describe('day exercise list', () => {
+  it('a row per exercise; the bubble checks it off and a second tap opens it again', async () => {
+    await show([set('a', 1), set('a', 2), set('b', 1)]);
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+    const bubble = screen.getByTestId('e2e.exercise_list.toggle_completion#base_id=a,exercise_group=a');
+    expect(bubble.textContent).toBe('2');
+    await act(async () => fireEvent.click(bubble));
+    expect(screen.getByTestId('e2e.exercise_list.toggle_completion#base_id=a,exercise_group=a').getAttribute('aria-label')).toBe('Completed');
+    // a check-off is no undo step
+    expect(screen.queryByTestId('e2e.calendar.undo')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByTestId('e2e.exercise_list.toggle_completion#base_id=a,exercise_group=a')));
+    expect(screen.getByTestId('e2e.exercise_list.toggle_completion#base_id=a,exercise_group=a').textContent).toBe('2');
+  });
+
+  it('a connector links two exercises of two or more sets, not past the last row', async () => {
+    await show([set('a', 1), set('a', 2), set('b', 1), set('b', 2), set('c', 1)]);
+    expect(screen.queryAllByRole('button', { name: /superset/ })).toHaveLength(1);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Link superset' })));
+    expect(fx.container.read(workoutList).find((w) => w.daysSinceEpoch === today())!.timedExercises.map((x) => x.id)).toEqual(['a1', 'b1', 'a2', 'b2', 'c1']);
+  });
+
+  it('a left swipe removes the row, and undo brings it back', async () => {
+    await show([set('a', 1), set('b', 1)]);
+    const row = screen.getByTestId('e2e.exercise_list.row.0');
+    fireEvent.pointerDown(row, { clientX: 300 });
+    await act(async () => fireEvent.pointerUp(row, { clientX: 150 }));
+    expect(screen.getAllByRole('listitem')).toHaveLength(1);
+    await act(async () => fireEvent.click(screen.getByTestId('e2e.calendar.undo')));
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+    const again = screen.getByTestId('e2e.exercise_list.row.1');
+    fireEvent.pointerDown(again, { clientX: 300 });
+    await act(async () => fireEvent.pointerUp(again, { clientX: 250 }));
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+  });
+});
+
+describe('dragging and gestures', () => {
+  const order = () => fx.container.read(workoutList).find((w) => w.daysSinceEpoch === today())!.timedExercises.map((x) => x.id);
+
+  it.each<[number, number, number]>([
+    [0, 2, 3],
+    [2, 0, 0],
+    [1, 1, 1],
+  ])('a drop from row %d over row %d is index %d in drag-and-drop terms', (from, over, index) => {
+    expect(dropIndex(from, over)).toBe(index);
+  });
+
+  it.each<[number, number]>([
+    [50, -8],
+    [99, -8],
+    [100, 0],
+    [400, 0],
+    [744, 0],
+    [745, 8],
+  ])('a pointer at y %d on an 844 px screen scrolls by %d', (y, step) => {
+    expect(autoScrollStep(y, 844)).toBe(step);
+  });
+
+  it('a long press picks a row up; dragging two rows down drops it there', async () => {
+    await show([set('a', 1), set('b', 1), set('c', 1)]);
+    const panel = new ActivityPanelHandle();
+    fx.container.read(ActivityProviders.activePanel.notifier).state = panel;
+    const row = screen.getByTestId('e2e.exercise_list.row.0');
+    fireEvent.pointerDown(row, { pointerId: 1, clientX: 100, clientY: 300 });
+    await act(async () => vi.advanceTimersByTime(500));
+    expect(fx.container.read(dragIndex)).toBe(0);
+    fireEvent.pointerMove(row, { pointerId: 1, clientX: 100, clientY: 300 + 2 * 64 });
+    await act(async () => fireEvent.pointerUp(row, { pointerId: 1, clientX: 100, clientY: 300 + 2 * 64 }));
+    expect(order()).toEqual(['b1', 'c1', 'a1']);
+    expect(fx.container.read(dragIndex)).toBeNull();
+    // the click that ends the drag opens no exercise page
+    await act(async () => fireEvent.click(screen.getByTestId('e2e.exercise_list.row.0').querySelector('[data-testid^="e2e.exercise_list.open_exercise"]')!));
+    expect(panel.isOpen).toBe(false);
+    await act(async () => fireEvent.click(screen.getByTestId('e2e.exercise_list.row.0').querySelector('[data-testid^="e2e.exercise_list.open_exercise"]')!));
+    expect(panel.isOpen).toBe(true);
+  });
+
+  it('moving before the long press is no drag; a left swipe sends its analytics', async () => {
+    await show([set('a', 1), set('b', 1)]);
+    const row = screen.getByTestId('e2e.exercise_list.row.0');
+    fireEvent.pointerDown(row, { pointerId: 1, clientX: 300, clientY: 300 });
+    fireEvent.pointerMove(row, { pointerId: 1, clientX: 200, clientY: 302 });
+    await act(async () => vi.advanceTimersByTime(600));
+    expect(fx.container.read(dragIndex)).toBeNull();
+    await act(async () => fireEvent.pointerUp(row, { pointerId: 1, clientX: 150, clientY: 302 }));
+    expect(order()).toEqual(['b1']);
+    expect(events.find((e) => e.event === 'ui_swipe')?.properties).toMatchObject({ target_id: 'e2e.exercise_list.swipe_to_delete#base_id=a', 'target.base_id': 'a', direction: 'left', action: 'dismiss' });
+  });
+
+  it('dragging at the bottom edge scrolls 8 px every 16 ms and stops at the end', async () => {
+    await show([set('a', 1), set('b', 1)]);
+    const scroller = document.scrollingElement as HTMLElement;
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 2000 });
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: window.innerHeight });
+    scroller.scrollTop = 0;
+    const row = screen.getByTestId('e2e.exercise_list.row.0');
+    fireEvent.pointerDown(row, { pointerId: 1, clientX: 100, clientY: 300 });
+    await act(async () => vi.advanceTimersByTime(500));
+    fireEvent.pointerMove(row, { pointerId: 1, clientX: 100, clientY: window.innerHeight - 50 });
+    await act(async () => vi.advanceTimersByTime(16 * 5));
+    expect(scroller.scrollTop).toBe(40);
+    fireEvent.pointerMove(row, { pointerId: 1, clientX: 100, clientY: window.innerHeight / 2 });
+    await act(async () => vi.advanceTimersByTime(160));
+    expect(scroller.scrollTop).toBe(40);
+    await act(async () => fireEvent.pointerUp(row, { pointerId: 1, clientX: 100, clientY: window.innerHeight / 2 }));
+  });
+
+  it.each<[number, string | null]>([
+    [20, null],
+    [30, 'down'],
+    [-40, 'up'],
+  ])('a scroll of %d px sends %s', async (delta, direction) => {
+    await show([set('a', 1)]);
+    const scroller = document.scrollingElement as HTMLElement;
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 2000 });
+    scroller.scrollTop = 100;
+    await act(async () => {
+      window.dispatchEvent(new Event('scroll'));
+      vi.advanceTimersByTime(200);
+    });
+    events.splice(0);
+    scroller.scrollTop = 100 + delta;
+    await act(async () => {
+      window.dispatchEvent(new Event('scroll'));
+      vi.advanceTimersByTime(200);
+    });
+    const sent = events.filter((e) => e.event === 'ui_scroll');
+    expect(sent.map((e) => e.properties.direction ?? null)).toEqual(direction === null ? [] : [direction]);
+  });
+
+  it('a staged paste shows read-only rows without the add button', async () => {
+    await show([set('a', 1)]);
+    await act(async () => {
+      fx.container.read(programPasteWorkout.notifier).state = new TimedWorkout({ daysSinceEpoch: today(), source: 'program', timedExercises: [set('p', 1), set('q', 1)] });
+    });
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+    expect(screen.queryByTestId('e2e.exercise_list.add_exercise')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByTestId('e2e.exercise_list.toggle_completion#base_id=p,exercise_group=p')));
+    expect(fx.container.read(programPasteWorkout)!.timedExercises[0].completed).toBe(false);
+  });
+});

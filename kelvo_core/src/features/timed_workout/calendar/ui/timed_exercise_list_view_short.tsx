@@ -1,0 +1,511 @@
+// The selected day's exercises, one row per exercise: the completion bubble, the title and subtitle,
+// the connector that links a superset, a long press that drags the row to a new place (scrolling at
+// the screen's edges), a left swipe that removes it, and the add button. While the days load it
+// pulses a skeleton; a program workout staged for paste shows as shaking, read-only rows.
+import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { clock, type TimerHandle } from '@platform/clock/clock';
+import { useProviderRef, useWatch } from '@platform/state';
+import type { ProviderReader } from '@kelvo_ui/features/popups/state/ref_x';
+import { Tracked } from '@kelvo_ui/features/analytics';
+import { InteractionAnalytics } from '@kelvo_ui/features/analytics/interaction_analytics';
+import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
+import { OrynLockWidget } from '@kelvo_ui/features/control/oryn_lock_widget';
+import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
+import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour/guided_tour';
+import { TourTarget } from '@kelvo_ui/features/guided_tour/tour_target';
+import { OrynCheck } from '@kelvo_ui/features/widgets/ui/oryn_check';
+import type { OrynScrollController } from '@kelvo_ui/features/scroll/data/oryn_scroll_controller';
+import { AddExerciseButton } from '@kelvo_core/features/programs/ui/exercise/exercise_controls';
+import { isRestEntry, type TimedExercise } from '../../shared/data/timed_exercise_model';
+import { calendarRowSubtitle, formatSetsLabel } from '../../shared/data/timed_exercise_texts';
+import { CalendarProviders } from '../../day_list/state/calendar_providers';
+import { CALENDAR_TOUR } from '../../editing/state/timed_workout_controller';
+import { TimedWorkoutProviders } from '../state/timed_workout_providers';
+import { NextRecommendedWorkoutButton } from '../../editing/ui/next_recommended_workout_button';
+import { ProgramCalendarEndingBanner } from '../../day_list/ui/program_calendar_buttons';
+import { useVoiceSheetScreen, voiceEditListBottomPadding } from '../../voice_edit/ui/voice_edit_layout';
+
+/** The calendar has no enclosing program, so sets take 66 and rows 64, the last 20 of it the gap. */
+export const ROW_HEIGHT = 64;
+const ROW_GAP = 20;
+/** A row slid this far to the left is removed. */
+const SWIPE_DELETE_PX = 80;
+const LONG_PRESS_MS = 500;
+/** A pointer that moves this far before the long press is a scroll or a swipe, not a drag. */
+const DRAG_SLOP_PX = 8;
+export const AUTO_SCROLL_EDGE_PX = 100;
+export const AUTO_SCROLL_STEP_PX = 8;
+export const AUTO_SCROLL_TICK_MS = 16;
+/** Scrolls shorter than this send no analytics. */
+export const MIN_TRACKED_SCROLL_PX = 24;
+const SCROLL_END_MS = 150;
+const DELETE_RED = '#FF7B73';
+const BUBBLE_FILL = '#334155';
+
+const setsOf = (entry: TimedExercise): number => entry.setCount ?? 1;
+const todayNumber = () => DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
+
+/** Only two exercises of two or more sets each can alternate their sets. */
+export function canSupersetWithNext(rows: readonly TimedExercise[], index: number): boolean {
+  const next = rows[index + 1];
+  return next !== undefined && setsOf(rows[index]) >= 2 && (next.setCount ?? 0) >= 2;
+}
+
+/** Where a drop lands in drag-and-drop terms: positions counted before the dragged row is taken out. */
+export function dropIndex(from: number, over: number): number {
+  return over > from ? over + 1 : over;
+}
+
+/** The row a dragged row is over after moving `dy` pixels. */
+export function rowUnderDrag(from: number, dy: number, count: number): number {
+  return Math.max(0, Math.min(count - 1, from + Math.round(dy / ROW_HEIGHT)));
+}
+
+/** The step of the edge auto-scroll for a pointer at `y` on a screen `height` high: down, up or none. */
+export function autoScrollStep(y: number, height: number): number {
+  if (y > height - AUTO_SCROLL_EDGE_PX) return AUTO_SCROLL_STEP_PX;
+  if (y < AUTO_SCROLL_EDGE_PX) return -AUTO_SCROLL_STEP_PX;
+  return 0;
+}
+
+const keyProps = (entry: TimedExercise) => ({
+  ...(entry.baseId !== undefined ? { base_id: entry.baseId } : {}),
+  ...(entry.groupKey !== undefined ? { exercise_group: entry.groupKey } : {}),
+});
+
+/** Scrolls the list's scroll container by a fixed step every 16 ms while the pointer stays at an edge. */
+class EdgeAutoScroller {
+  private timer: TimerHandle | null = null;
+
+  constructor(private readonly controller: () => OrynScrollController) {}
+
+  update(y: number): void {
+    if (!this.controller().hasClients) return;
+    const step = autoScrollStep(y, window.innerHeight);
+    if (step === 0) this.stop();
+    else this.start(step);
+  }
+
+  /** A running scroll keeps its step until it is stopped. */
+  private start(step: number): void {
+    if (this.timer !== null) return;
+    this.timer = clock().setInterval(() => {
+      const controller = this.controller();
+      if (!controller.hasClients) return;
+      const { pixels, minScrollExtent, maxScrollExtent } = controller.metrics;
+      controller.jumpTo(Math.max(minScrollExtent, Math.min(maxScrollExtent, pixels + step)));
+    }, AUTO_SCROLL_TICK_MS);
+  }
+
+  stop(): void {
+    if (this.timer !== null) clock().clearInterval(this.timer);
+    this.timer = null;
+  }
+}
+
+interface Gesture {
+  readonly pointerId: number;
+  readonly x: number;
+  readonly y: number;
+  longPress: TimerHandle | null;
+  dragging: boolean;
+  over: number;
+}
+
+interface RowProps {
+  readonly entry: TimedExercise;
+  readonly entries: readonly TimedExercise[];
+  readonly index: number;
+  readonly rows: readonly TimedExercise[];
+  readonly preview: boolean;
+  readonly scroller: EdgeAutoScroller | null;
+  readonly clicks: GestureClicks | null;
+}
+
+/**
+ * The click a browser sends when a drag or a swipe is let go is no tap: it may land on whichever row
+ * is under the pointer after the list changed, so the list swallows that one click; the next press
+ * in the list starts afresh.
+ */
+class GestureClicks {
+  private pending = false;
+
+  swallowNext(): void {
+    this.pending = true;
+  }
+
+  pressed(): void {
+    this.pending = false;
+  }
+
+  takeSwallowed(): boolean {
+    const swallow = this.pending;
+    this.pending = false;
+    return swallow;
+  }
+}
+
+function ExerciseRow({ entry, entries, index, rows, preview, scroller, clicks }: RowProps) {
+  const ref = useProviderRef();
+  const settings = useWatch(CalendarProviders.settings);
+  const selectedDay = useWatch(CalendarProviders.selectedDaysSinceEpoch);
+  const reorderIndex = useWatch(TimedWorkoutProviders.reorderIndex);
+  const controller = () => ref.read(TimedWorkoutProviders.controller);
+  const gesture = useRef<Gesture | null>(null);
+  const element = useRef<HTMLLIElement>(null);
+
+  const key = entry.groupKey;
+  const group = entries.filter((candidate) => !isRestEntry(candidate) && (candidate.groupKey ?? candidate.id) === key);
+  const subtitle = calendarRowSubtitle(entry, group, settings?.showResultAfterCheckOff ?? true);
+  const sets = setsOf(entry);
+  const linkable = canSupersetWithNext(rows, index);
+  const linked = linkable && entry.alternateSetsWithNext;
+  const last = index === rows.length - 1;
+  const dragged = reorderIndex === index;
+  const title = entry.title ?? 'Exercise Title';
+
+  useEffect(() => () => clock().clearTimeout(gesture.current?.longPress ?? undefined), []);
+
+  const setOffset = (dx: number, dy: number) => {
+    const el = element.current;
+    if (el) el.style.translate = dx === 0 && dy === 0 ? '' : `${dx}px ${dy}px`;
+  };
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLLIElement>) => {
+    if (preview || gesture.current) return;
+    const target = event.currentTarget;
+    const pointerId = event.pointerId;
+    const started: Gesture = { pointerId, x: event.clientX, y: event.clientY, longPress: null, dragging: false, over: index };
+    started.longPress = clock().setTimeout(() => {
+      started.longPress = null;
+      started.dragging = true;
+      target.setPointerCapture?.(pointerId);
+      ref.read(TimedWorkoutProviders.reorderIndex.notifier).state = index;
+      HapticService.heavy();
+    }, LONG_PRESS_MS);
+    gesture.current = started;
+  };
+
+  const onPointerMove = (event: ReactPointerEvent<HTMLLIElement>) => {
+    const g = gesture.current;
+    if (!g || g.pointerId !== event.pointerId) return;
+    const dx = event.clientX - g.x;
+    const dy = event.clientY - g.y;
+    if (g.dragging) {
+      g.over = rowUnderDrag(index, dy, rows.length);
+      setOffset(0, dy);
+      scroller?.update(event.clientY);
+      return;
+    }
+    if (g.longPress !== null && Math.hypot(dx, dy) > DRAG_SLOP_PX) {
+      clock().clearTimeout(g.longPress);
+      g.longPress = null;
+    }
+    // a left slide follows the pointer until it is let go
+    if (dx < 0 && Math.abs(dx) > Math.abs(dy)) setOffset(dx, 0);
+  };
+
+  const endGesture = (event: ReactPointerEvent<HTMLLIElement>, cancelled: boolean) => {
+    const g = gesture.current;
+    if (!g || g.pointerId !== event.pointerId) return;
+    gesture.current = null;
+    clock().clearTimeout(g.longPress ?? undefined);
+    setOffset(0, 0);
+    scroller?.stop();
+    if (g.dragging) {
+      clicks?.swallowNext();
+      ref.read(TimedWorkoutProviders.reorderIndex.notifier).state = null;
+      HapticService.heavy();
+      if (!cancelled && g.over !== index) void controller().reorderExercise(index, dropIndex(index, g.over));
+      return;
+    }
+    if (cancelled || g.x - event.clientX < SWIPE_DELETE_PX) return;
+    clicks?.swallowNext();
+    swipeToDelete();
+  };
+
+  const swipeToDelete = () => {
+    const tour = ref.read(GuidedTourProviders.controller);
+    const tourAtDelete = tour.activeTour === CALENDAR_TOUR && tour.currentStep?.stepId === 'deleteAddedExercise' && last;
+    InteractionAnalytics.captureSwipe(entry.baseId !== undefined ? { base_id: entry.baseId } : {});
+    void controller().removeExerciseGroup(key);
+    HapticService.heavy();
+    if (tourAtDelete) ref.read(GuidedTourProviders.controller.notifier).completeStepIfCurrent('deleteAddedExercise', CALENDAR_TOUR);
+  };
+
+  const completedToday = entry.completed && entry.daysSinceEpoch === selectedDay && selectedDay === todayNumber();
+  const setPart = sets >= 2 ? `(${sets} Sets)` : '';
+
+  let bubble: ReactNode = (
+    <Tracked id="e2e.exercise_list.toggle_completion" keyProperties={keyProps(entry)} properties={{ is_complete: entry.completed }}>
+      <button
+        type="button"
+        disabled={preview}
+        aria-label={entry.completed ? 'Completed' : `${sets} ${sets === 1 ? 'set' : 'sets'}`}
+        aria-pressed={entry.completed}
+        onClick={() => void controller().toggleCompletionForGroup(key)}
+        style={{ position: 'relative', flex: 'none', width: 44, height: 44, borderRadius: 22, border: '2px solid currentColor', background: entry.completed ? BUBBLE_FILL : 'transparent', color: 'inherit', fontWeight: 700, padding: 0 }}
+      >
+        {entry.completed ? null : <span data-set-count="">{formatSetsLabel(entry.targetMaxSets, sets)}</span>}
+        <span aria-hidden style={{ position: 'absolute', left: '32.5%', top: '32.5%', width: '35%', height: '35%', pointerEvents: 'none' }}>
+          <OrynCheck value={entry.completed} strokeWidth={2.5} durationMs={400} />
+        </span>
+      </button>
+    </Tracked>
+  );
+  let body: ReactNode = (
+    <Tracked id="e2e.exercise_list.open_exercise" keyProperties={entry.baseId !== undefined ? { base_id: entry.baseId } : {}} properties={{ index }}>
+      <button
+        type="button"
+        disabled={preview}
+        aria-label={`${title} ${setPart} ${subtitle}`}
+        onClick={() => controller().openExerciseScreen(key ?? null)}
+        style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, textAlign: 'left', background: 'transparent', border: 'none', color: 'inherit', padding: 0 }}
+      >
+        <span aria-hidden style={{ flex: 1, minWidth: 0 }}>
+          <span data-row-title="" style={{ display: 'block', fontSize: 18, fontWeight: 300, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
+          <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontSize: 14, fontWeight: 600 }}>{subtitle}</span>
+        </span>
+        {entry.hitGoal ? <OrynLockWidget reached iconSize={14} /> : null}
+        <span aria-hidden style={{ fontSize: 20, opacity: 0.6 }}>
+          ›
+        </span>
+        {completedToday ? <span data-completed-scrim="" aria-hidden style={{ position: 'absolute', inset: 0, background: 'var(--oryn-page-background, #111721)', opacity: 0.6, pointerEvents: 'none' }} /> : null}
+      </button>
+    </Tracked>
+  );
+  if (index === 0 && !preview) {
+    bubble = (
+      <TourTarget tour="onboarding" stepId="onboarding_check_exercise" isCircular>
+        <TourTarget tour={CALENDAR_TOUR} stepId="checkExercise" isCircular>
+          {bubble}
+        </TourTarget>
+      </TourTarget>
+    );
+    body = (
+      <TourTarget tour="onboarding" stepId="onboarding_open_exercise">
+        <TourTarget tour={CALENDAR_TOUR} stepId="openExercise">
+          {body}
+        </TourTarget>
+      </TourTarget>
+    );
+  }
+
+  const row = (
+    <li
+      ref={element}
+      data-component="TimedExerciseGroupItem"
+      data-testid={`e2e.exercise_list.row.${index}`}
+      data-dragging={dragged || undefined}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(event) => endGesture(event, false)}
+      onPointerCancel={(event) => endGesture(event, true)}
+      onContextMenu={(event) => event.preventDefault()}
+      onClickCapture={(event) => {
+        if (!clicks?.takeSwallowed()) return;
+        event.preventDefault();
+        event.stopPropagation();
+      }}
+      style={{ listStyle: 'none', touchAction: 'pan-y', height: ROW_HEIGHT, boxSizing: 'border-box', position: 'relative', scale: dragged ? '1.02' : '1', transition: 'scale 100ms', zIndex: dragged ? 1 : undefined, userSelect: 'none' }}
+    >
+      {preview ? null : (
+        <div aria-hidden data-swipe-background="" style={{ position: 'absolute', inset: `0 0 ${ROW_GAP}px 0`, background: DELETE_RED, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 20, zIndex: -1, borderRadius: 8 }}>
+          🗑
+        </div>
+      )}
+      <ShakingPreviewItem index={index} shaking={preview}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12, height: ROW_HEIGHT - ROW_GAP, background: 'var(--oryn-page-background, #111721)' }}>
+          {bubble}
+          {body}
+        </div>
+      </ShakingPreviewItem>
+      <Connector linked={linked} canToggle={linkable && !preview} entry={entry} onToggle={() => {
+        HapticService.light();
+        void controller().toggleAlternateSets(key);
+      }} />
+    </li>
+  );
+  if (last && !preview) {
+    return (
+      <TourTarget tour={CALENDAR_TOUR} stepId="deleteAddedExercise" completeOnTap={false} ensureVisible scrollAlignment={0.55}>
+        {row}
+      </TourTarget>
+    );
+  }
+  return row;
+}
+
+/** The gap under a row's bubble: a bracket to the next bubble when supersetted, a tap target when it can be. */
+function Connector({ linked, canToggle, entry, onToggle }: { linked: boolean; canToggle: boolean; entry: TimedExercise; onToggle: () => void }) {
+  if (!linked && !canToggle) return <div style={{ width: 40, height: ROW_GAP }} />;
+  const bracket = linked ? (
+    <svg width="36" height={ROW_GAP} viewBox={`0 0 36 ${ROW_GAP}`} style={{ overflow: 'visible' }} aria-hidden>
+      <path d={`M 36 -6 Q 16 ${ROW_GAP / 2} 36 ${ROW_GAP + 6}`} transform="translate(0 2)" stroke="rgba(0,0,0,0.35)" strokeWidth={6} strokeLinecap="round" fill="none" style={{ filter: 'blur(3px)' }} />
+      <path d={`M 36 -6 Q 16 ${ROW_GAP / 2} 36 ${ROW_GAP + 6}`} stroke={BUBBLE_FILL} strokeWidth={6} strokeLinecap="round" fill="none" />
+    </svg>
+  ) : null;
+  if (!canToggle) return <div data-superset-bracket="" style={{ width: 36, height: ROW_GAP }}>{bracket}</div>;
+  return (
+    <Tracked id="e2e.exercise_list.toggle_superset" keyProperties={keyProps(entry)} properties={{ is_supersetted: linked }}>
+      <button
+        type="button"
+        aria-label={linked ? 'Unlink superset' : 'Link superset'}
+        aria-pressed={linked}
+        data-superset-bracket={linked || undefined}
+        onClick={onToggle}
+        onPointerDown={(event) => event.stopPropagation()}
+        style={{ display: 'block', width: 36, height: ROW_GAP, padding: 0, border: 'none', background: 'transparent' }}
+      >
+        {bracket}
+      </button>
+    </Tracked>
+  );
+}
+
+/** Cancelling rejects the animation's `finished` promise; nobody waits on it here. */
+function stopAnimation(animation: Animation): void {
+  animation.finished.catch(() => undefined);
+  animation.cancel();
+}
+
+/** A staged row: it shakes, alternating direction, at one of three speeds. */
+function ShakingPreviewItem({ index, shaking, children }: { index: number; shaking: boolean; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = box.current;
+    if (!shaking || !el?.animate) return;
+    const direction = index % 2 === 1 ? -1 : 1;
+    const v = (t: number) => (2 * t - 1) * direction;
+    const frame = (t: number) => ({ transform: `translateX(${v(t) * 0.5}px) rotate(${v(t) * 0.01125}rad)` });
+    const animation = el.animate([frame(0), frame(1)], { duration: 150 + 16 * (index % 3), iterations: Infinity, direction: 'alternate' });
+    return () => stopAnimation(animation);
+  }, [index, shaking]);
+  return (
+    <div ref={box} data-shaking-preview={shaking ? index : undefined}>
+      {children}
+    </div>
+  );
+}
+
+const SKELETON_WIDTHS = [0.55, 0.4, 0.65, 0.45];
+const SKELETON_GREY = 'linear-gradient(90deg, rgba(148,163,184,0.35), rgba(148,163,184,0.15))';
+
+/** Four grey rows pulsing while the days load. */
+function ExerciseListSkeleton() {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const animation = box.current?.animate?.([{ opacity: 0.45 }, { opacity: 1 }], { duration: 900, iterations: Infinity, direction: 'alternate' });
+    return () => {
+      if (animation) stopAnimation(animation);
+    };
+  }, []);
+  return (
+    <div ref={box} data-testid="e2e.exercise_list.loading" aria-busy="true">
+      {SKELETON_WIDTHS.map((factor) => (
+        <div key={factor} style={{ display: 'flex', alignItems: 'center', gap: 12, height: ROW_HEIGHT - ROW_GAP, marginBottom: ROW_GAP, paddingRight: 32 }}>
+          <div style={{ width: 44, height: 44, borderRadius: 22, background: SKELETON_GREY, flex: 'none' }} />
+          <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 8 }}>
+            <div style={{ width: `${factor * 100}%`, height: 16, borderRadius: 8, background: SKELETON_GREY }} />
+            <div style={{ width: `${factor * 60}%`, height: 12, borderRadius: 6, background: SKELETON_GREY }} />
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The nearest ancestor that scrolls, else the document's scroller. */
+function scrollParentOf(element: HTMLElement): HTMLElement {
+  for (let current = element.parentElement; current; current = current.parentElement) {
+    const overflow = getComputedStyle(current).overflowY;
+    if ((overflow === 'auto' || overflow === 'scroll') && current.scrollHeight > current.clientHeight) return current;
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+}
+
+/** "ui_scroll" for each scroll gesture that moved the list 24 px or more. */
+function useScrollAnalytics(ref: ProviderReader, section: React.RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    const el = section.current;
+    if (!el) return;
+    const controller = ref.read(TimedWorkoutProviders.exerciseListScrollController);
+    // the calendar screen attaches its scroll box itself; otherwise the list's own scroller is used
+    const own = controller.hasClients ? null : scrollParentOf(el);
+    const detach = own ? controller.attach(own) : () => undefined;
+    const scroller = own ?? controller.position;
+    const target: EventTarget = scroller === document.scrollingElement ? window : scroller;
+    let settled = controller.offset;
+    let start: number | null = null;
+    let end: TimerHandle | null = null;
+    const onScroll = () => {
+      start ??= settled;
+      clock().clearTimeout(end ?? undefined);
+      end = clock().setTimeout(() => {
+        end = null;
+        const offset = controller.hasClients ? controller.offset : settled;
+        const delta = offset - (start ?? offset);
+        start = null;
+        settled = offset;
+        if (delta !== 0 && Math.abs(delta) >= MIN_TRACKED_SCROLL_PX) InteractionAnalytics.captureScroll('vertical', delta > 0 ? 'down' : 'up', delta);
+      }, SCROLL_END_MS);
+    };
+    target.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      target.removeEventListener('scroll', onScroll);
+      clock().clearTimeout(end ?? undefined);
+      detach();
+    };
+  }, [ref, section]);
+}
+
+export function TimedExerciseListViewShort({ twoPane = true }: { twoPane?: boolean }) {
+  const ref = useProviderRef();
+  const staged = useWatch(TimedWorkoutProviders.programPasteWorkout);
+  const selected = useWatch(TimedWorkoutProviders.selectedWorkout);
+  const loading = useWatch(TimedWorkoutProviders.isWorkoutListLoading);
+  const expansion = useWatch(CalendarProviders.monthExpansion);
+  const section = useRef<HTMLElement>(null);
+  const scroller = useRef<EdgeAutoScroller | null>(null);
+  scroller.current ??= new EdgeAutoScroller(() => ref.read(TimedWorkoutProviders.exerciseListScrollController));
+  const clicks = useRef<GestureClicks | null>(null);
+  clicks.current ??= new GestureClicks();
+  useEffect(() => () => scroller.current?.stop(), []);
+  useScrollAnalytics(ref, section);
+  const workout = staged ?? selected;
+  const preview = staged !== null;
+  const rows = workout.getOneExercisePerGroup().filter((entry) => !isRestEntry(entry));
+  const showLoading = !preview && loading;
+  return (
+    <section ref={section} data-testid="e2e.exercise_list.scroll" onPointerDownCapture={() => clicks.current?.pressed()} style={{ display: 'flex', flexDirection: 'column' }}>
+      {twoPane ? null : (
+        <>
+          <div style={{ height: 'env(safe-area-inset-top, 0px)' }} />
+          <div style={{ height: 206 }} />
+          <div style={{ height: Math.max(0, expansion * 330), transition: 'height 500ms cubic-bezier(0.65, 0, 0.35, 1)' }} />
+        </>
+      )}
+      {showLoading ? <ExerciseListSkeleton /> : null}
+      {showLoading || preview ? null : <ProgramCalendarEndingBanner />}
+      {!showLoading && rows.length === 0 ? <NextRecommendedWorkoutButton /> : null}
+      {showLoading ? null : (
+        <ul style={{ margin: 0, padding: 0 }}>
+          {rows.map((entry, index) => {
+            const key = `${preview ? 'paste_preview_' : 'reorder_'}${entry.groupKey ?? index}`;
+            return <ExerciseRow key={key} entry={entry} entries={workout.timedExercises} index={index} rows={rows} preview={preview} scroller={scroller.current} clicks={clicks.current} />;
+          })}
+        </ul>
+      )}
+      {preview || showLoading ? null : <AddExerciseButton />}
+      <ListBottomSpace />
+    </section>
+  );
+}
+
+/** Room under the list so its last rows clear the voice bar, or the voice sheet while it is open. */
+function ListBottomSpace() {
+  const chatOpen = useWatch(TimedWorkoutProviders.voiceEditChatOpen);
+  const sheet = useWatch(TimedWorkoutProviders.voiceEditTraditionalSheet);
+  const height = voiceEditListBottomPadding(useVoiceSheetScreen(), chatOpen && sheet);
+  return <div data-list-bottom-space={height} style={{ height, flex: 'none' }} />;
+}

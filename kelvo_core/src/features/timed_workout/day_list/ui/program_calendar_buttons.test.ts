@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CalendarProgram, OrynUser } from '@kelvo_ui/features/user';
+import { Program } from '@kelvo_core/features/programs/data/models/program_model';
+import { hipCalendar } from '@platform/cloud/seed/program_calendar_seed';
+import { TimedWorkout } from '../../shared/data/timed_workout_model';
+import { calendarProgramWeekdays } from '../state/program_calendar_v2';
+import { endingBannerText, endingCalendarProgram } from './program_calendar_buttons';
+
+// Monday 5 January 2026
+const TODAY = 20454;
+const entry = (programId: string, lastDay: number) => new CalendarProgram({ programId, firstDay: TODAY - 28, lastDay, weekdays: [1], weeks: 4 });
+const programs = new Map(['a', 'b', 'c', 'lost'].map((id) => [id, new Program({ id, name: `Program ${id.toUpperCase()}` })]));
+const lookup = (id: string | null | undefined) => (id && id !== 'lost' ? (programs.get(id) ?? null) : null);
+const v2 = (entries: CalendarProgram[]) => new OrynUser({ id: 'm', programCalendar: 2, calendarPrograms: entries });
+
+beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 0, 5, 9), toFake: ['Date'] }));
+afterEach(() => vi.useRealTimers());
+
+describe('the ending banner', () => {
+  it.each([
+    { label: 'ends today', entries: [entry('a', TODAY)], text: 'Program A ends Mon January 5th' },
+    { label: 'ends in 13 days', entries: [entry('a', TODAY + 13)], text: 'Program A ends Sun January 18th' },
+    { label: 'ended 7 days ago', entries: [entry('a', TODAY - 7)], text: 'Program A ended' },
+    { label: 'a running entry wins over an ended one, the soonest first', entries: [entry('b', TODAY - 1), entry('a', TODAY + 9), entry('c', TODAY + 4)], text: 'Program C ends Fri January 9th' },
+    { label: 'of the ended ones the latest', entries: [entry('a', TODAY - 6), entry('b', TODAY - 2)], text: 'Program B ended' },
+    { label: 'a program that cannot be looked up is passed over', entries: [entry('lost', TODAY + 1), entry('a', TODAY + 2)], text: 'Program A ends Wed January 7th' },
+  ])('$label', ({ entries, text }) => {
+    const ending = endingCalendarProgram(v2(entries), TODAY, lookup);
+    expect(ending && endingBannerText(ending)).toBe(text);
+  });
+
+  it.each([
+    ['ends in 14 days', v2([entry('a', TODAY + 14)])],
+    ['ended 8 days ago', v2([entry('a', TODAY - 8)])],
+    ['a first-model member', new OrynUser({ id: 'm', calendarPrograms: [entry('a', TODAY + 2)] })],
+  ])('nothing when it %s', (_label, user) => expect(endingCalendarProgram(user, TODAY, lookup)).toBeNull());
+});
+
+describe('the calendar demo account', () => {
+  it('its entry ends within two weeks and continues at week 5 on the weekdays of its stored last week', () => {
+    const { entry: json, days } = hipCalendar(new Date(2026, 0, 5, 9).getTime());
+    const stored = CalendarProgram.fromJson(json);
+    expect(stored.lastDay).toBe(TODAY + 12);
+    expect(stored.startWeek + stored.weeks + 1).toBe(5);
+    const parsed = days.map((doc) => TimedWorkout.fromJson(doc));
+    expect(parsed).toHaveLength(12);
+    expect(calendarProgramWeekdays(stored, new Map(parsed.map((day) => [day.daysSinceEpoch, day])))).toEqual([2, 4, 6]);
+    expect(parsed[0].getOneExercisePerGroup().map((e) => e.title)).toEqual(['90/90 Hip Switch', 'Hip Flexor Stretch', 'Glute Bridge']);
+  });
+});

@@ -1,0 +1,64 @@
+// The voice rows' inline controls in the developer list.
+import { useProviderRef, useWatch } from '@platform/state';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { OrynSegmentControl } from '@kelvo_ui/features/control/oryn_segment_control';
+import { OrynToggle } from '@kelvo_ui/features/control/oryn_toggle';
+import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
+import { loge } from '@kelvo_ui/features/constants/log';
+import { VOICE_EDIT_PIPELINE_DESCRIPTION } from '../playback/state/voice_audio_settings';
+import type { VoiceEditPipeline } from '../voice_edit/state/voice_edit_state';
+import { TimedWorkoutProviders } from '../calendar/state/timed_workout_providers';
+
+/** The five pipelines the picker offers; the Tarn socket is chosen elsewhere. */
+export const PICKER_PIPELINES: readonly VoiceEditPipeline[] = ['cloud', 'whisperGemini', 'speculative', 'grokVoice', 'gptLive'];
+export const PICKER_LABELS: readonly string[] = ['Clip', 'Whisper', 'Spec', 'Grok', 'GPT Live'];
+
+/** The segment shown for a pipeline: the Tarn socket, not offered, shows as the first. */
+export function pickerIndexOf(pipeline: VoiceEditPipeline): number {
+  return Math.max(0, PICKER_PIPELINES.indexOf(pipeline));
+}
+
+/** The inline switch of "toggle.audio_results": in memory only, off at every launch. */
+export function AudioResultsToggle() {
+  const ref = useProviderRef();
+  const on = useWatch(TimedWorkoutProviders.audioResults);
+  return (
+    <OrynToggle
+      id="e2e.dev.audio_results"
+      leftLabel="Off"
+      rightLabel="On"
+      value={on}
+      onChanged={(value) => (ref.read(TimedWorkoutProviders.audioResults.notifier).state = value)}
+    />
+  );
+}
+
+/** The on-device row reads "Cloud": the browser has no on-device model, and it switches nothing. */
+export function VoiceEditTranscribeOnDeviceToggle() {
+  return <OrynText.smallBold text="Cloud" color={OrynColors.tertiaryText} />;
+}
+
+export function VoiceEditPipelinePicker() {
+  const ref = useProviderRef();
+  const pipeline = useWatch(TimedWorkoutProviders.voiceEditPipeline);
+  const selected = pickerIndexOf(pipeline);
+  return (
+    <div data-voice-pipeline={pipeline} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <OrynSegmentControl
+        id="e2e.dev.voice_pipeline"
+        flipOnTap={false}
+        reportReselect
+        selectedIndex={selected}
+        onChanged={(index) => {
+          // a tap on the segment shown still counts: "Clip" shows for the Tarn socket too
+          const chosen = PICKER_PIPELINES[index];
+          if (chosen === undefined) return;
+          TimedWorkoutProviders.setVoiceEditPipeline(ref, chosen).catch((error: unknown) => loge('The voice pipeline was not stored:', error));
+        }}
+      >
+        {PICKER_LABELS}
+      </OrynSegmentControl>
+      <OrynText.smallBold text={VOICE_EDIT_PIPELINE_DESCRIPTION[pipeline]} color={OrynColors.tertiaryText} />
+    </div>
+  );
+}

@@ -1,0 +1,318 @@
+// The spoken-command half of workout playback: each heard sentence is parsed, run against the
+// current entry (edits go to the stored entry it stands for, through the calendar's controller, so
+// they can be undone), answered, and recorded in the prompt log. The countdown started by voice is
+// owned here too.
+import { clock, type TimerHandle } from '@platform/clock/clock';
+import type { Ref } from '@platform/state';
+import { Duration } from '@kelvo_ui/features/constants/duration';
+import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
+import { DateTime } from '@kelvo_ui/features/date/date_time';
+import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
+import type { OrynTimer } from '@kelvo_ui/features/timer/data/oryn_timer';
+import type { TimedExercise } from '../../shared/data/timed_exercise_model';
+import { storedExerciseId } from '../../shared/state/both_sides_playback';
+import { selectedWorkout, workoutList } from '../../day_list/state/day_list_providers';
+import { undoHistory } from '../../editing/state/editing_providers';
+import { PlaybackProviders } from './playback_providers';
+import { TimedWorkoutController } from '../../editing/state/timed_workout_controller';
+import { VoiceEditSettings } from '../../voice_edit/state/voice_edit_providers';
+import {
+  adjustLoggedSet,
+  parseWorkoutVoiceCommand,
+  WorkoutAdjustCommand,
+  WorkoutBothSidesCommand,
+  WorkoutLogSetCommand,
+  WorkoutSetCountCommand,
+  WorkoutSetDurationCommand,
+  WorkoutTimerSizeCommand,
+  WorkoutTimerStartCommand,
+  WorkoutTimerStopCommand,
+  WorkoutTransportCommand,
+  WorkoutUndoCommand,
+  workoutVoiceAdjustConfirmation,
+  workoutVoiceLogConfirmation,
+  workoutVoiceLogTargetIndex,
+  workoutVoiceTimerLength,
+  type WorkoutTransportVerb,
+  type WorkoutVoiceCommand,
+} from './workout_voice_commands';
+import { WorkoutVoicePromptLog } from './workout_voice_prompt_log';
+
+export const VOICE_REPLIES = {
+  unknown: "Didn't catch that.",
+  onlySet: 'That is the only set.',
+  firstExercise: 'This is the first exercise.',
+  noTimer: 'There is no timer to restart.',
+  noTarget: 'No exercise to change.',
+  noLogTarget: 'No exercise to log that on.',
+  done: 'The workout is done.',
+  paused: 'Paused.',
+  undone: 'Undone.',
+  nothingToUndo: 'Nothing to undo.',
+  bothSides: 'Both sides enabled.',
+  timerStopped: 'Timer stopped.',
+  timesUp: "Time's up.",
+} as const;
+
+/** What the spoken commands need of the playback controller. */
+export interface SpokenCommandsHost {
+  readonly alive: boolean;
+  readonly currentExercise: TimedExercise | null;
+  readonly playbackEntries: readonly TimedExercise[];
+  /** The wake voice listens on this controller's behalf and can say the reply itself. */
+  readonly wakeVoiceSay: ((text: string) => Promise<void>) | null;
+  timerOf(entry: TimedExercise): OrynTimer | undefined;
+  skipToNext(): void;
+  onExerciseTapped(entry: TimedExercise): void;
+  restartCurrentExercise(entry: TimedExercise): void;
+  togglePlayPause(): void;
+}
+
+export class WorkoutSpokenCommands {
+  private lastVoiceReply: string | null = null;
+  private voiceTimer: TimerHandle | null = null;
+
+  constructor(
+    private readonly ref: Pick<Ref, 'read'>,
+    private readonly host: SpokenCommandsHost,
+    readonly promptLog: WorkoutVoicePromptLog = new WorkoutVoicePromptLog(),
+  ) {}
+
+  private get controller(): TimedWorkoutController {
+    return this.ref.read(TimedWorkoutController.provider);
+  }
+
+  /** Parses and runs one heard sentence, then records it with the reply it produced. */
+  run(text: string): Promise<void> {
+    if (!this.host.alive) return Promise.resolve();
+    const command = parseWorkoutVoiceCommand(text);
+    this.lastVoiceReply = null;
+    this.runParsed(command);
+    return this.promptLog.record(command, this.lastVoiceReply, text);
+  }
+
+  dispose(): void {
+    clock().clearTimeout(this.voiceTimer ?? undefined);
+    this.voiceTimer = null;
+  }
+
+  startVoiceTimer(duration: Duration): void {
+    clock().clearTimeout(this.voiceTimer ?? undefined);
+    HapticService.light();
+    this.voiceTimer = clock().setTimeout(() => {
+      this.voiceTimer = null;
+      if (!this.host.alive) return;
+      this.ref.read(PlaybackProviders.workoutVoiceTimerEndsAt.notifier).state = null;
+      HapticService.heavy();
+      this.say(VOICE_REPLIES.timesUp);
+    }, duration.inMilliseconds);
+    this.ref.read(PlaybackProviders.workoutVoiceTimerEndsAt.notifier).state = DateTime.fromMillisecondsSinceEpoch(clock().now() + duration.inMilliseconds);
+    this.say(`${workoutVoiceTimerLength(duration)} timer.`);
+  }
+
+  stopVoiceTimer(): void {
+    clock().clearTimeout(this.voiceTimer ?? undefined);
+    this.voiceTimer = null;
+    if (this.host.alive) this.ref.read(PlaybackProviders.workoutVoiceTimerEndsAt.notifier).state = null;
+  }
+
+  private say(text: string): void {
+    this.lastVoiceReply = text;
+    if (!this.ref.read(VoiceEditSettings.coachSpeaksReplies)) return;
+    const engine = this.host.wakeVoiceSay;
+    void (engine ? engine(text) : this.ref.read(PlaybackProviders.tts).speak(text)).catch(() => undefined);
+  }
+
+  private runParsed(command: WorkoutVoiceCommand): void {
+    if (command instanceof WorkoutTimerSizeCommand) {
+      this.ref.read(PlaybackProviders.workoutTimerSize.notifier).state = command.size;
+      void this.ref.read(OfflineProviders.sharedPrefsRepo)?.setWorkoutTimerSmall(command.size === 'small');
+      HapticService.light();
+      this.say(command.size === 'small' ? 'Small timer.' : 'Big timer.');
+    } else if (command instanceof WorkoutTimerStopCommand) {
+      if (this.voiceTimer !== null) {
+        this.stopVoiceTimer();
+        this.say(VOICE_REPLIES.timerStopped);
+      } else this.runTransportVerb('pause');
+    } else if (command instanceof WorkoutTimerStartCommand) {
+      this.startVoiceTimer(new Duration({ seconds: command.seconds }));
+    } else if (command instanceof WorkoutUndoCommand) {
+      this.undoVoiceEdit();
+    } else if (command instanceof WorkoutBothSidesCommand) {
+      this.bothSides();
+    } else if (command instanceof WorkoutSetDurationCommand) {
+      this.setSpokenDuration(command);
+    } else if (command instanceof WorkoutSetCountCommand) {
+      this.setSpokenSetCount(command.count, (n) => `${n} sets`);
+    } else if (command instanceof WorkoutAdjustCommand) {
+      this.adjustSpokenSet(command);
+    } else if (command instanceof WorkoutLogSetCommand) {
+      this.logSpokenSet(command);
+    } else if (command instanceof WorkoutTransportCommand) {
+      this.runTransportVerb(command.verb);
+    } else {
+      this.say(VOICE_REPLIES.unknown);
+    }
+  }
+
+  /** The movement spoken edits go to: the current entry (else the last), back over rests. */
+  private voiceEditTarget(): TimedExercise | null {
+    const entries = this.host.playbackEntries;
+    const index = workoutVoiceLogTargetIndex(entries, this.host.currentExercise?.id ?? null);
+    if (index < 0) {
+      this.say(VOICE_REPLIES.noTarget);
+      return null;
+    }
+    return entries[index];
+  }
+
+  /** The stored entry a played one stands for (a both-sides entry for its sides). */
+  private storedEntryOf(played: TimedExercise): TimedExercise | undefined {
+    const id = storedExerciseId(played.id);
+    return this.ref.read(selectedWorkout).timedExercises.find((entry) => entry.id === id);
+  }
+
+  private recordVoiceSetUndo(entry: TimedExercise): void {
+    this.controller.recordExternalUndoSnapshot(this.ref.read(workoutList), [entry.daysSinceEpoch]);
+  }
+
+  private applyToDay(stored: TimedExercise): void {
+    void this.controller.updateExercise(stored, { debounce: Duration.zero });
+  }
+
+  private undoVoiceEdit(): void {
+    if (this.ref.read(undoHistory).length === 0) {
+      this.say(VOICE_REPLIES.nothingToUndo);
+      return;
+    }
+    HapticService.light();
+    this.controller.undo({ preservePlaybackProgress: true });
+    this.say(VOICE_REPLIES.undone);
+  }
+
+  private bothSides(): void {
+    const target = this.voiceEditTarget();
+    if (!target) return;
+    const stored = this.storedEntryOf(target);
+    if (!stored) return;
+    void this.controller.toggleBothSides(stored.groupKey, true);
+    this.say(VOICE_REPLIES.bothSides);
+  }
+
+  private setSpokenDuration(command: WorkoutSetDurationCommand): void {
+    const current = this.host.currentExercise;
+    if (!current) {
+      this.say(VOICE_REPLIES.noTarget);
+      return;
+    }
+    if (current.seconds === command.seconds) return;
+    const length = workoutVoiceTimerLength(new Duration({ seconds: command.seconds }));
+    if (current.id?.endsWith('::sideRest')) {
+      // the rest between the sides is the side-rest setting, as the playback screen's time wheel sets it
+      this.ref.read(PlaybackProviders.sideRestSeconds.notifier).state = command.seconds;
+      void this.controller.setRestSecondsBetweenSides(command.seconds);
+      this.say(`${current.title ?? 'Exercise'} set to ${length}.`);
+      return;
+    }
+    const stored = this.storedEntryOf(current);
+    if (!stored) return;
+    this.recordVoiceSetUndo(stored);
+    this.applyToDay(stored.copyWith({ seconds: command.seconds, edited: true }));
+    this.say(`${current.title ?? 'Exercise'} set to ${length}.`);
+  }
+
+  private setCountOf(target: TimedExercise): number {
+    const group = this.ref
+      .read(selectedWorkout)
+      .getOneExercisePerGroup()
+      .find((entry) => entry.groupKey === target.groupKey);
+    return group?.setCount ?? 1;
+  }
+
+  private setSpokenSetCount(n: number, reply: (n: number) => string): void {
+    const target = this.voiceEditTarget();
+    if (!target) return;
+    const current = this.setCountOf(target);
+    if (n <= 0) {
+      this.say(VOICE_REPLIES.onlySet);
+      return;
+    }
+    if (n === current) {
+      this.say(`Already ${n} ${n === 1 ? 'set' : 'sets'}.`);
+      return;
+    }
+    HapticService.light();
+    this.controller.updateSetsForGroup(target.groupKey, n);
+    this.say(reply(n));
+  }
+
+  private adjustSpokenSet(command: WorkoutAdjustCommand): void {
+    const target = this.voiceEditTarget();
+    if (!target) return;
+    if (command.sets !== undefined) {
+      this.setSpokenSetCount(this.setCountOf(target) + command.sets, () => workoutVoiceAdjustConfirmation(target, command));
+      return;
+    }
+    const stored = this.storedEntryOf(target);
+    if (!stored) return;
+    HapticService.light();
+    this.recordVoiceSetUndo(stored);
+    this.applyToDay(adjustLoggedSet(stored, command));
+    this.say(workoutVoiceAdjustConfirmation(target, command));
+  }
+
+  private logSpokenSet(command: WorkoutLogSetCommand): void {
+    const entries = this.host.playbackEntries;
+    const index = workoutVoiceLogTargetIndex(entries, this.host.currentExercise?.id ?? null);
+    if (index < 0) {
+      this.say(VOICE_REPLIES.noLogTarget);
+      return;
+    }
+    const target = entries[index];
+    const stored = this.storedEntryOf(target);
+    HapticService.light();
+    if (!stored) return;
+    this.recordVoiceSetUndo(stored);
+    this.applyToDay(stored.copyWith({ reps: command.reps ?? stored.reps ?? null, weightInKg: command.kg ?? stored.weightInKg ?? null, edited: true }));
+    this.say(workoutVoiceLogConfirmation(target, command));
+  }
+
+  private runTransportVerb(verb: WorkoutTransportVerb): void {
+    const current = this.host.currentExercise;
+    if (!current) {
+      this.say(VOICE_REPLIES.done);
+      return;
+    }
+    switch (verb) {
+      case 'next':
+        this.host.skipToNext();
+        return;
+      case 'previous': {
+        const entries = this.host.playbackEntries;
+        const i = entries.findIndex((entry) => entry.id === current.id);
+        if (i <= 0) this.say(VOICE_REPLIES.firstExercise);
+        else this.host.onExerciseTapped(entries[i - 1]);
+        return;
+      }
+      case 'restart':
+        if ((current.seconds ?? 0) > 0) this.host.restartCurrentExercise(current);
+        else this.say(VOICE_REPLIES.noTimer);
+        return;
+      case 'pause':
+        this.setPlaying(false);
+        this.say(VOICE_REPLIES.paused);
+        return;
+      case 'resume':
+        this.setPlaying(true);
+        return;
+    }
+  }
+
+  private setPlaying(playing: boolean): void {
+    HapticService.light();
+    const current = this.host.currentExercise;
+    if (!current) return;
+    const timer = this.host.timerOf(current);
+    if (timer && timer.isPlaying !== playing) this.host.togglePlayPause();
+  }
+}

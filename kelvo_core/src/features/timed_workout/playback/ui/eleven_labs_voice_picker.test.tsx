@@ -1,0 +1,89 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ProviderContainer, ProviderScope } from '@platform/state';
+import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
+import { popupProvider, type PopupController } from '@kelvo_ui/features/popups/state/popup_controller';
+import { WorkoutVoice } from '../services/workout_voice';
+import type { WorkoutVoiceService } from '../services/workout_voice_service';
+import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
+import { ElevenLabsVoicePicker } from './eleven_labs_voice_picker';
+
+let container: ProviderContainer;
+let toasts: string[];
+afterEach(() => container?.dispose());
+
+async function show(voices: () => Promise<WorkoutVoice[]>, preview: (voice: WorkoutVoice) => Promise<void> = async () => {}) {
+  toasts = [];
+  const service = { listVoices: vi.fn(voices), preview: vi.fn(preview), stop: vi.fn(async () => {}) };
+  container = new ProviderContainer({
+    overrides: [
+      TimedWorkoutProviders.tts.overrideWithValue(service as unknown as WorkoutVoiceService),
+      // no device store: the choices live in their providers only
+      OfflineProviders.sharedPrefsRepo.overrideWithValue(null),
+      popupProvider.overrideWithValue({ showErrorToast: async (text: string) => void toasts.push(text) } as unknown as PopupController),
+    ],
+  });
+  render(
+    <ProviderScope container={container}>
+      <ElevenLabsVoicePicker />
+    </ProviderScope>,
+  );
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+  return service;
+}
+
+const sarah = new WorkoutVoice({ voiceId: 'sarah', name: 'Sarah', previewUrl: 'https://voices.test/sarah.wav', labels: { accent: 'american' } });
+const tally = new WorkoutVoice({ voiceId: 'tally', name: 'Tally', description: 'Crisp' });
+
+describe('the voice picker', () => {
+  it('lists the voices, the first recommended and chosen; a voice without preview can be chosen but not heard', async () => {
+    await show(async () => [sarah, tally]);
+    expect(screen.getByText('Recommended')).toBeTruthy();
+    expect(screen.getByText('american')).toBeTruthy();
+    expect(screen.getByText('Crisp')).toBeTruthy();
+    expect(container.read(TimedWorkoutProviders.selectedElevenLabsVoiceId)).toBe('sarah');
+    expect((screen.getByLabelText('Preview Tally') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByTestId('e2e.playbackV2.voices.select#voice_id=tally'));
+    expect(container.read(TimedWorkoutProviders.selectedElevenLabsVoiceId)).toBe('tally');
+  });
+
+  it('an empty answer shows no voices and chooses none', async () => {
+    await show(async () => []);
+    expect(screen.queryByRole('radio')).toBeNull();
+    expect(container.read(TimedWorkoutProviders.selectedElevenLabsVoiceId)).toBeNull();
+  });
+
+  it('a failed list offers to try again', async () => {
+    const service = await show(async () => {
+      throw new Error('offline');
+    });
+    expect(screen.getByText('Could not load voices. Phone voice will still work.')).toBeTruthy();
+    service.listVoices.mockResolvedValue([tally]);
+    fireEvent.click(screen.getByText('Try again'));
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    expect(screen.getByText('Tally')).toBeTruthy();
+  });
+
+  it('a preview that fails says so; tapping a playing preview stops it', async () => {
+    let finish: () => void = () => {};
+    const service = await show(
+      async () => [sarah],
+      () => new Promise<void>((_, reject) => (finish = () => reject(new Error('Voice preview is unavailable.')))),
+    );
+    fireEvent.click(screen.getByLabelText('Preview Sarah'));
+    expect(screen.getByLabelText('Stop preview')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('Stop preview'));
+    await act(async () => void (await Promise.resolve()));
+    expect(service.stop).toHaveBeenCalled();
+    fireEvent.click(screen.getByLabelText('Preview Sarah'));
+    await act(async () => {
+      finish();
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    expect(toasts).toEqual(['Voice preview is unavailable right now.']);
+  });
+});

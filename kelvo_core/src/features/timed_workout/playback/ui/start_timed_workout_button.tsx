@@ -1,0 +1,54 @@
+// The right end of the calendar's voice bar: the play disc on today, the "Today" pill on any other
+// day. Built for today with exercises, it also asks for the day's cloud-voice cues ahead of time.
+import { useEffect } from 'react';
+import { resumeAudio } from '@platform/audio';
+import { useProviderRef, useWatch } from '@platform/state';
+import { FeatureFlagProviders } from '@kelvo_ui/features/analytics';
+import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
+import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour/guided_tour';
+import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { WorkoutTimelapseRecorder } from '@kelvo_core/features/timed_workout/playback/state/workout_timelapse_recorder';
+import { TimedWorkoutExtension } from '../../shared/data/timed_workout_model';
+import { AI_WORKOUT_GENERATOR_PATH, CALENDAR_TOUR } from '../../editing/state/timed_workout_controller';
+import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
+import { VoiceBarPlaybackDisc, VoiceBarTodayPill } from './voice_bar_buttons';
+
+export function StartTimedWorkoutButton() {
+  const ref = useProviderRef();
+  const timedWorkouts = useWatch(FeatureFlagProviders.usesTimedWorkouts);
+  const day = useWatch(TimedWorkoutProviders.selectedWorkout);
+  const tour = useWatch(GuidedTourProviders.controller).activeTour;
+  const filming = useWatch(WorkoutTimelapseRecorder.enabled);
+  const today = day.isToday;
+  const hasExercises = TimedWorkoutExtension.hasExercises(day);
+  const showsDisc = today && timedWorkouts && tour !== CALENDAR_TOUR;
+
+  useEffect(() => {
+    if (!showsDisc || !hasExercises) return;
+    queueMicrotask(() => ref.read(TimedWorkoutProviders.controller).warmWorkoutVoiceClips());
+  });
+
+  if (!today) return <VoiceBarTodayPill onTap={() => ref.read(TimedWorkoutProviders.controller).backToToday()} />;
+  if (!showsDisc) return null;
+  const controller = () => ref.read(TimedWorkoutProviders.controller);
+  return (
+    <VoiceBarPlaybackDisc
+      hasExercises={hasExercises}
+      onTap={() => {
+        // the tap is the gesture that lets the page's audio start
+        void resumeAudio();
+        if (hasExercises) void controller().openWorkoutPlaybackScreen();
+        else WidgetRefX.of(ref).pushPath(`/train/editCalendar/${AI_WORKOUT_GENERATOR_PATH}`);
+      }}
+      onLongPress={
+        hasExercises && filming
+          ? () => {
+              HapticService.light();
+              void resumeAudio();
+              void controller().openWorkoutPlaybackScreen({ withVideo: true });
+            }
+          : undefined
+      }
+    />
+  );
+}

@@ -1,0 +1,155 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installAudioPlayers, RecordingBytePlayer } from '@platform/audio';
+import { setDeviceServices } from '@platform/device/device_services';
+import { FakeLifecycle } from '@platform/device/lifecycle';
+import { installSpeechEngine, RecordingSpeechEngine } from '@platform/speech';
+import { ProviderScope } from '@platform/state';
+import { HapticService, type HapticKind } from '@kelvo_ui/features/constants/haptic_service';
+import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
+import { popupProvider, type PopupController } from '@kelvo_ui/features/popups/state/popup_controller';
+import { TimerProviders } from '@kelvo_ui/features/timer/state/timer_providers';
+import { TimedExercise, type TimedExerciseProps } from '../../shared/data/timed_exercise_model';
+import { TimedWorkout } from '../../shared/data/timed_workout_model';
+import { dayListFixture, type DayListFixture } from '../../day_list/state/day_list_fixture';
+import { workoutList } from '../../day_list/state/day_list_providers';
+import { workoutCompletedCelebration } from '../../editing/state/editing_providers';
+import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
+import { WorkoutCelebrationOverlay } from './workout_celebration_widget';
+import { WorkoutCompleteScreen } from './workout_complete_screen';
+import { WorkoutPlaybackScreenV2 } from './workout_playback_screen_v2';
+import { WorkoutPlaybackSettingsSheet } from './workout_playback_settings_sheet';
+
+const NOW = new Date(2026, 2, 5, 12, 0, 0);
+let fx: DayListFixture;
+let haptics: HapticKind[];
+const restores: (() => void)[] = [];
+const today = () => DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
+const entry = (id: string, props: Partial<TimedExerciseProps> = {}) => new TimedExercise({ id, baseId: 'hinge', title: 'Hinge', type: 'strength', daysSinceEpoch: today(), ...props });
+const rest = (id: string, props: Partial<TimedExerciseProps> = {}) => entry(id, { baseId: 'rest', title: 'Rest', type: 'rest', seconds: 60, ...props });
+const stored = () => fx.container.read(workoutList).find((day) => day.daysSinceEpoch === today());
+
+async function show(entries: TimedExercise[], view = <WorkoutPlaybackScreenV2 />): Promise<void> {
+  fx = dayListFixture({ overrides: [popupProvider.overrideWithValue({ showErrorToast: async () => {}, showSnackBar: async () => {} } as unknown as PopupController)] });
+  fx.container.read(workoutList);
+  if (entries.length > 0) fx.repo.snapshots.next([new TimedWorkout({ daysSinceEpoch: today(), name: 'Day', source: 'custom', timedExercises: entries })]);
+  else fx.repo.snapshots.next([]);
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+  fx.container.read(TimedWorkoutProviders.workoutVoiceProvider.notifier).state = 'system';
+  render(<ProviderScope container={fx.container}>{view}</ProviderScope>);
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  restores.push(setDeviceServices({ lifecycle: new FakeLifecycle() }), installSpeechEngine(new RecordingSpeechEngine()), installAudioPlayers({ bytePlayer: () => new RecordingBytePlayer() }));
+  haptics = [];
+  HapticService.resetForTest();
+  restores.push(HapticService.setBackend((kind) => void haptics.push(kind)));
+});
+afterEach(() => {
+  for (const restore of restores.splice(0).reverse()) restore();
+  fx?.container.dispose();
+  vi.useRealTimers();
+});
+
+describe('the playback screen', () => {
+  it('an empty day says so and offers the calendar', async () => {
+    await show([]);
+    expect(screen.getByText('No workout scheduled today')).toBeTruthy();
+    expect(screen.getByText('Open calendar')).toBeTruthy();
+  });
+
+  it('a rep set without reps shows 1 in the hero and 0 in the transport; a timed set its full time', async () => {
+    await show([entry('s1'), rest('r1'), entry('p1', { baseId: 'plank', title: 'Plank', seconds: 45, targetSeconds: 45 })]);
+    expect(document.querySelector('[data-rep-count]')?.textContent).toBe('1');
+    expect(screen.getByTestId('e2e.playbackV2.edit_reps_transport').textContent).toBe('0');
+    expect(document.querySelector('[data-playback-title]')?.textContent).toBe('Hinge');
+    expect(screen.getByRole('group').getAttribute('aria-label')).toBe('Exercise 1 of 2');
+  });
+
+  it('a new entry fades the old hero and title out over 210 ms while the new ones wait, then fades them in', async () => {
+    await show([entry('s1', { reps: 5 }), rest('r1', { seconds: 30 }), entry('p1', { baseId: 'plank', title: 'Plank', seconds: 45, targetSeconds: 45 })]);
+    // the first entry shows at once
+    expect(document.querySelectorAll('[data-cross-fade="out"]')).toHaveLength(0);
+    expect((document.querySelector('[data-playback-hero]')?.closest('[data-cross-fade="in"]') as HTMLElement).style.animation).toBe('');
+    fireEvent.click(screen.getByRole('button', { name: 'Next exercise' }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    const outgoing = [...document.querySelectorAll<HTMLElement>('[data-cross-fade="out"]')];
+    expect(outgoing.map((element) => element.style.animation)).toEqual(['kelvoPlaybackFadeOut 210ms ease-in both', 'kelvoPlaybackFadeOut 210ms ease-in both']);
+    expect(outgoing.map((element) => element.textContent)).toEqual(expect.arrayContaining(['Hinge']));
+    const incoming = [...document.querySelectorAll('[data-playback-title]')].map((title) => title.closest<HTMLElement>('[data-cross-fade="in"]')).find((found) => found !== null)!;
+    expect(incoming.textContent).toBe('REST');
+    expect(incoming.style.animation).toBe('kelvoPlaybackFadeIn 210ms ease-out 210ms both');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(210);
+    });
+    expect(document.querySelectorAll('[data-cross-fade="out"]')).toHaveLength(0);
+    expect(screen.getByText('Up next: Plank')).toBeTruthy();
+  });
+
+  it('a day already done opens into the complete view without a title', async () => {
+    await show([entry('s1', { reps: 5, completed: true })]);
+    expect(screen.getByText('Workout Complete!')).toBeTruthy();
+    expect(document.querySelector('[data-playback-title]')).toBeNull();
+  });
+});
+
+describe('the complete view', () => {
+  it('restart re-opens every entry, rests included, and keeps the rest of each entry', async () => {
+    await show([entry('s1', { reps: 5, weightInKg: 40, completed: true }), rest('r1', { completed: true })], <WorkoutCompleteScreen />);
+    fireEvent.click(screen.getByTestId('e2e.workout_complete.restart'));
+    expect(stored()?.timedExercises.map((e) => [e.id, e.completed, e.weightInKg])).toEqual([
+      ['s1', false, 40],
+      ['r1', false, undefined],
+    ]);
+  });
+
+  it('finish leaves no timer behind', async () => {
+    await show([entry('s1', { completed: true })], <WorkoutCompleteScreen />);
+    fx.container.read(TimerProviders.timerList.notifier).play('x', { item: entry('x', { seconds: 5 }).toTimer() });
+    fireEvent.click(screen.getByTestId('e2e.workout_complete.finish'));
+    expect(fx.container.read(TimerProviders.timerList)).toEqual([]);
+  });
+});
+
+describe('the celebration', () => {
+  it('celebrates once per increase, never for the starting value or a decrease', async () => {
+    await show([], <WorkoutCelebrationOverlay />);
+    const counter = fx.container.read(workoutCompletedCelebration.notifier);
+    act(() => void (counter.state = 3));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(400);
+    });
+    act(() => void (counter.state = 4));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(400);
+    });
+    act(() => void (counter.state = 2));
+    expect(haptics.filter((kind) => kind === 'vibrate')).toHaveLength(2);
+  });
+});
+
+describe('the settings sheet', () => {
+  it('a day without regular rests shows 0 s between exercises; cues off hide the voice rows', async () => {
+    await show([entry('s1'), entry('s2', { baseId: 'lunge', title: 'Lunge', isBothSides: true })], <WorkoutPlaybackSettingsSheet />);
+    expect(screen.getByTestId('e2e.playbackV2.settings.between_exercises').textContent).toBe('0s');
+    expect(screen.getByTestId('e2e.playbackV2.settings.between_sides').textContent).toBe('10s');
+    expect(screen.getByText('Voice volume')).toBeTruthy();
+    act(() => void (fx.container.read(TimedWorkoutProviders.ttsEnabled.notifier).state = false));
+    expect(screen.queryByText('Voice volume')).toBeNull();
+    expect(screen.queryByText('Announce with')).toBeNull();
+  });
+
+  it('during a rest the "Both sides" row is about the movement after it', async () => {
+    fx = undefined as unknown as DayListFixture;
+    await show([entry('s1', { reps: 5, completed: true }), rest('r1'), entry('l1', { baseId: 'lunge', title: 'Lunge', isBothSides: true })], <WorkoutPlaybackSettingsSheet />);
+    expect(screen.getByText('Lunge runs left then right during playback. The workout still counts it as one set.')).toBeTruthy();
+  });
+});

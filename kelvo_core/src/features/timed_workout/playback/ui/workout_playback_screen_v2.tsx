@@ -1,0 +1,435 @@
+// The workout player: one entry at a time with its count-down or rep count, its clip, its set
+// position, the dots of the whole day and the transport. All playback logic is the playback
+// controller's; the screen only renders the playback list and the timers and forwards taps.
+import { useDeferredValue, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { clock } from '@platform/clock/clock';
+import { useProviderRef, useWatch } from '@platform/state';
+import { Tracked } from '@kelvo_ui/features/analytics/tracked';
+import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
+import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour/guided_tour';
+import { TourTarget } from '@kelvo_ui/features/guided_tour/tour_target';
+import { BetterOrynLoadingIndicator } from '@kelvo_ui/features/loading/ui/oryn_loading_indicator';
+import { OrynAppBar } from '@kelvo_ui/features/page/ui/oryn_app_bar';
+import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
+import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { cssColor, transparent, withOpacity } from '@kelvo_ui/features/style/data/style_types';
+import { useOrynTheme } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
+import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
+import { OrynTimer } from '@kelvo_ui/features/timer/data/oryn_timer';
+import { TimerProviders } from '@kelvo_ui/features/timer/state/timer_providers';
+import { InheritedOrynTimer, PLAYBACK_TIMER_SIZES, TimerText } from '@kelvo_ui/features/timer/ui/timer_widgets';
+import { OrynVideo } from '@kelvo_ui/features/video/data/oryn_video';
+import { OrynVideoPlayer } from '@kelvo_ui/features/video/ui/oryn_video_player';
+import { PlayArrowOpacityScope } from '@kelvo_ui/features/video/ui/controls/video_controls';
+import { WorkoutTimelapseRecorder } from '@kelvo_core/features/timed_workout/playback/state/workout_timelapse_recorder';
+import type { TimedExercise } from '../../shared/data/timed_exercise_model';
+import { TimedExerciseX } from '../../shared/data/timed_exercise_texts';
+import { nextMovementAfter } from '../services/workout_voice_texts';
+import { CalendarProviders } from '../../day_list/state/calendar_providers';
+import { firstPlaybackExercise } from '../../shared/state/rest_placement';
+import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
+import { entryTimer } from '../state/workout_playback_controller';
+import { PlaybackIcons } from './playback_icons';
+import { useBoxSize } from '../../shared/ui/use_box_size';
+import { heroClipHeight, isPlaybackRest, PLAYBACK_ACCENT, setLabel } from './playback_layout';
+import { BottomControls, editPlaybackReps, editPlaybackTime, VoiceTimerChip, WorkoutProgressStrip } from './workout_playback_controls';
+import { WorkoutPlaybackSettingsSheet } from './workout_playback_settings_sheet';
+import { WorkoutCameraPip, WorkoutCameraStage, WorkoutCamera } from './workout_camera';
+import { WorkoutCompleteScreen } from './workout_complete_screen';
+
+export const PLAYBACK_TOUR = 'playback';
+const SET_LABEL_GREY = 0xff94a3b8;
+const STYLES = `
+@keyframes kelvoPlaybackGlow { from { opacity: ${9 / 14}; } to { opacity: 1; } }
+@keyframes kelvoPlaybackHalo { from { box-shadow: 0 0 60px 4px rgba(84, 212, 255, 0.12); } to { box-shadow: 0 0 90px 10px rgba(84, 212, 255, 0.22); } }
+@keyframes kelvoPlaybackFadeIn { from { opacity: 0; } to { opacity: 1; } }
+@keyframes kelvoPlaybackFadeOut { from { opacity: 1; } to { opacity: 0; } }
+@keyframes kelvoPlaybackEntrance { from { opacity: 0; transform: translateY(18px); } to { opacity: 1; transform: none; } }
+`;
+
+// In the document from the chunk's load on: a sheet added by the opening render made that frame
+// restyle the whole page, the covered calendar included.
+if (typeof document !== 'undefined') {
+  const sheet = document.createElement('style');
+  sheet.dataset.playbackStyles = '';
+  sheet.textContent = STYLES;
+  document.head.append(sheet);
+}
+
+export function WorkoutPlaybackScreenV2() {
+  const ref = useProviderRef();
+  useWatch(TimedWorkoutProviders.playbackController);
+  const workout = useWatch(TimedWorkoutProviders.playbackWorkout);
+  const loading = useWatch(TimedWorkoutProviders.isWorkoutListLoading);
+  const list = workout.timedExercises;
+  const current = firstPlaybackExercise(list);
+  const rest = current !== null && isPlaybackRest(current);
+  const title = list.length === 0 || current === null ? null : rest ? 'REST' : TimedExerciseX.titleWithSide(current);
+  const laidOut = useDeferredValue(true, false);
+
+  const back = () => {
+    ref.read(TimedWorkoutProviders.repCounter.notifier).cancel();
+    void ref.read(WorkoutTimelapseRecorder.provider.notifier).stop();
+    ref.read(TimerProviders.timerList.notifier).clearAll();
+    WidgetRefX.of(ref).pop();
+    ref.read(GuidedTourProviders.controller.notifier).completeStepIfCurrent('playbackBack', PLAYBACK_TOUR);
+  };
+
+  let body: ReactNode;
+  if (list.length === 0) body = <NoWorkoutToday loading={loading} />;
+  else if (current === null)
+    body = (
+      <TourTarget tour={PLAYBACK_TOUR} stepId="playbackTransport">
+        <WorkoutCompleteScreen />
+      </TourTarget>
+    );
+  // the opening tap shows the bar at once; the playing layout renders next, in slices it yields between
+  else body = laidOut ? <PlayingLayout current={current} list={list} /> : <div data-playback-layout-pending="" style={{ flex: 1 }} />;
+
+  return (
+    <OrynPage appBarHeight={60}>
+      <OrynAppBar
+        backgroundColor={transparent}
+        blurX={0}
+        blurY={0}
+        centerTitle
+        childPosition="behind"
+        onBack={back}
+        leadingBuilder={(leading) => (
+          <TourTarget tour={PLAYBACK_TOUR} stepId="playbackBack" isCircular>
+            {leading}
+          </TourTarget>
+        )}
+        titleElement={
+          title === null ? (
+            <span />
+          ) : (
+            <CrossFade childKey={title}>
+              <AppBarTitle text={title} rest={rest} />
+            </CrossFade>
+          )
+        }
+        trailingWidget={
+          <OrynButton
+            id="e2e.playbackV2.settings"
+            semanticsLabel="Workout settings"
+            tooltipMessage="Workout settings"
+            cornerRadius={999}
+            margin={undefined}
+            onPressed={() => void WidgetRefX.of(ref).showBottomSheet(<WorkoutPlaybackSettingsSheet />)}
+          >
+            <div style={{ padding: 12, display: 'flex' }}>
+              <OrynIcon icon={PlaybackIcons.tune} size={26} color={OrynColors.primaryText} />
+            </div>
+          </OrynButton>
+        }
+      >
+        {body}
+      </OrynAppBar>
+    </OrynPage>
+  );
+}
+
+function AppBarTitle({ text, rest }: { text: string; rest: boolean }) {
+  return (
+    <div
+      data-playback-title=""
+      style={{
+        margin: '0 104px',
+        textAlign: 'center',
+        color: cssColor(rest ? PLAYBACK_ACCENT : OrynColors.primaryText),
+        fontWeight: rest ? 700 : 500,
+        fontSize: rest ? 16 : 18,
+        letterSpacing: rest ? 6 : undefined,
+        display: '-webkit-box',
+        WebkitLineClamp: rest ? 2 : 4,
+        WebkitBoxOrient: 'vertical',
+        overflow: 'hidden',
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+function NoWorkoutToday({ loading }: { loading: boolean }) {
+  const ref = useProviderRef();
+  if (loading)
+    return (
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <BetterOrynLoadingIndicator />
+      </div>
+    );
+  return (
+    <div data-no-workout="" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24, textAlign: 'center' }}>
+      <OrynText.largeBold text="No workout scheduled today" alignment="center" />
+      <OrynText.largeThin text="Add exercises on the calendar to play them." alignment="center" />
+      <OrynButton id="e2e.playbackV2.open_calendar" text="Open calendar" backgroundColor={PLAYBACK_ACCENT} contentColor={0xff111721} cornerRadius={14} onPressed={() => WidgetRefX.of(ref).pop()} />
+    </div>
+  );
+}
+
+function PlayingLayout({ current, list }: { current: TimedExercise; list: readonly TimedExercise[] }) {
+  const cameraBig = WorkoutCamera.useIsBig();
+  const appBarHeight = useOrynTheme().appBarHeightIn ?? 60;
+  const workout = useWatch(TimedWorkoutProviders.playbackWorkout);
+  const rest = isPlaybackRest(current);
+  const heroKey = `${current.id ?? ''}-${rest ? 'rest' : 'ex'}`;
+  return (
+    <div data-playback-layout="" style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div
+        aria-hidden
+        style={{
+          position: 'absolute',
+          inset: 0,
+          willChange: 'opacity',
+          background: `radial-gradient(circle at 50% 32.5%, ${cssColor(withOpacity(PLAYBACK_ACCENT, 0.28))} 0%, ${cssColor(withOpacity(OrynColors.background, 0))} 67.5%)`,
+          animation: 'kelvoPlaybackGlow 2200ms ease-in-out infinite alternate',
+          pointerEvents: 'none',
+        }}
+      />
+      <WorkoutCameraStage />
+      {/* over the big camera only the controls take touches: the stage's own buttons lie beneath */}
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingTop: appBarHeight + 32, pointerEvents: cameraBig ? 'none' : undefined }}>
+        <WorkoutProgressStrip list={list} />
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', visibility: cameraBig ? 'hidden' : undefined, flexDirection: 'column' }}>
+          <CrossFade childKey={heroKey} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            {rest ? <RestHero rest={current} list={list} /> : <Hero entry={current} list={list} />}
+          </CrossFade>
+        </div>
+        <div style={{ height: 16, flex: 'none' }} />
+        <TourTarget tour={PLAYBACK_TOUR} stepId="playbackTransport">
+          <div style={{ animation: 'kelvoPlaybackEntrance 385ms cubic-bezier(0.33, 1, 0.68, 1) 315ms both', pointerEvents: 'auto' }}>
+            <BottomControls current={current} workout={workout} />
+          </div>
+        </TourTarget>
+      </div>
+      <VoiceTimerChip />
+      <WorkoutCameraPip />
+    </div>
+  );
+}
+
+export const CROSS_FADE_HALF_MS = 210;
+
+/**
+ * A change of `childKey` fades the old child out over the first 210 ms (ease-in) and the new one in
+ * over the next 210 ms (ease-out), the two laid over each other; the first child shows at once.
+ */
+function CrossFade({ childKey, style, children }: { childKey: string; style?: CSSProperties; children: ReactNode }) {
+  const [shown, setShown] = useState({ key: childKey, node: children });
+  const [outgoing, setOutgoing] = useState<{ key: string; node: ReactNode } | null>(null);
+  if (shown.key !== childKey) {
+    setOutgoing(shown);
+    setShown({ key: childKey, node: children });
+  }
+  useEffect(() => {
+    if (!outgoing) return;
+    const handle = clock().setTimeout(() => setOutgoing(null), CROSS_FADE_HALF_MS);
+    return () => clock().clearTimeout(handle);
+  }, [outgoing]);
+  const entering = outgoing !== null && outgoing.key !== childKey;
+  return (
+    <div style={{ position: 'relative', ...style }}>
+      {entering ? (
+        <div key={`out-${outgoing.key}`} aria-hidden data-cross-fade="out" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none', animation: `kelvoPlaybackFadeOut ${CROSS_FADE_HALF_MS}ms ease-in both` }}>
+          {outgoing.node}
+        </div>
+      ) : null}
+      <div key={`in-${childKey}`} data-cross-fade="in" style={{ ...style, animation: entering ? `kelvoPlaybackFadeIn ${CROSS_FADE_HALF_MS}ms ease-out ${CROSS_FADE_HALF_MS}ms both` : undefined }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** The list's timer of the entry, else a placeholder that shows its full length. */
+function useEntryTimer(entry: TimedExercise): OrynTimer {
+  const timers = useWatch(TimerProviders.timerList);
+  return timers.find((timer) => timer.id === entry.id) ?? new OrynTimer({ ...placeholderProps(entry) });
+}
+
+const placeholderProps = (entry: TimedExercise) => {
+  const built = entryTimer(entry);
+  return { id: built.id, name: entry.title, duration: built.duration, autoPlay: false, autoReset: false, beepOnly: false, disableAlert: false };
+};
+
+function Hero({ entry, list }: { entry: TimedExercise; list: readonly TimedExercise[] }) {
+  const ref = useProviderRef();
+  const timer = useEntryTimer(entry);
+  const seconds = entry.seconds ?? 0;
+  const focal =
+    seconds < 1 ? (
+      <TappableFocal id="e2e.playbackV2.edit_reps" label="Edit reps" onTap={() => editPlaybackReps(ref, entry)}>
+        <GlowNumber value={entry.reps ?? 1} />
+      </TappableFocal>
+    ) : (
+      <TappableFocal id="e2e.playbackV2.edit_time" label="Edit time" onTap={() => editPlaybackTime(ref, entry)}>
+        <InheritedOrynTimer timer={timer}>
+          <TimerText {...PLAYBACK_TIMER_SIZES} />
+        </InheritedOrynTimer>
+      </TappableFocal>
+    );
+  return (
+    <HeroScaffold
+      clip={<ExerciseClip entry={entry} keyText={entry.id ?? entry.baseId ?? 'current'} />}
+      aspectRatio={entry.muxVideoModel?.nonNullAspectRatio}
+      list={list}
+      upNext={null}
+      setLabelText={setLabel(entry, list)}
+      focal={focal}
+      caption={seconds < 1 ? <FocalCaption /> : null}
+    />
+  );
+}
+
+function RestHero({ rest, list }: { rest: TimedExercise; list: readonly TimedExercise[] }) {
+  const ref = useProviderRef();
+  const timers = useWatch(TimerProviders.timerList);
+  const at = list.findIndex((entry) => entry.id === rest.id);
+  const next = at < 0 ? null : nextMovementAfter(list, at);
+  const timer = timers.find((candidate) => candidate.id === rest.id);
+  const focal = (
+    <TappableFocal id="e2e.playbackV2.edit_time" label="Edit time" onTap={() => editPlaybackTime(ref, rest)}>
+      {timer ? (
+        <InheritedOrynTimer timer={timer}>
+          <TimerText {...PLAYBACK_TIMER_SIZES} />
+        </InheritedOrynTimer>
+      ) : (
+        <div style={{ fontSize: 150, fontWeight: 700, lineHeight: 1 }}>{`${rest.seconds ?? 0}s`}</div>
+      )}
+    </TappableFocal>
+  );
+  return (
+    <HeroScaffold
+      clip={next ? <ExerciseClip entry={next} keyText={`next-${rest.id ?? next.id ?? 'rest'}`} /> : null}
+      aspectRatio={next?.muxVideoModel?.aspectRatioDouble ?? 16 / 9}
+      list={list}
+      upNext={next ? `Up next: ${TimedExerciseX.titleWithSide(next)}` : null}
+      setLabelText={null}
+      focal={focal}
+      caption={null}
+    />
+  );
+}
+
+interface HeroScaffoldProps {
+  readonly clip: ReactNode;
+  readonly aspectRatio: number | undefined;
+  readonly list: readonly TimedExercise[];
+  readonly upNext: string | null;
+  readonly setLabelText: string | null;
+  readonly focal: ReactNode;
+  readonly caption: ReactNode;
+}
+
+/** Rows are reserved from the whole list, so the focal stays put between entries. */
+function HeroScaffold({ clip, aspectRatio, list, upNext, setLabelText, focal, caption }: HeroScaffoldProps) {
+  const [box, { width, height }] = useBoxSize();
+  const anyVideo = list.some((entry) => entry.muxVideoModel !== undefined);
+  const anySetLabel = setLabelText !== null || list.some((entry) => setLabel(entry, list) !== null);
+  const clipHeight = heroClipHeight(width, height, aspectRatio);
+  const fitWidth = Math.max(0, width - 48);
+  const focalScale = fitWidth > 0 ? Math.min(1, fitWidth / 360) : 1;
+  return (
+    <div ref={box} data-playback-hero="" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      {anySetLabel ? (
+        <div data-set-label-row="" style={{ height: 28, flex: 'none', textAlign: 'center', color: cssColor(SET_LABEL_GREY), fontSize: 15, fontWeight: 500 }}>
+          {setLabelText}
+        </div>
+      ) : null}
+      {anyVideo ? (
+        <>
+          <div data-clip-row="" style={{ height: clipHeight, flex: 'none', overflow: 'hidden' }}>
+            {clip}
+          </div>
+          <div style={{ height: 8, flex: 'none' }} />
+        </>
+      ) : null}
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '0 24px' }}>
+        {anyVideo || upNext !== null ? (
+          <div data-up-next="" style={{ height: 44, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', fontSize: 16, fontWeight: 500, color: cssColor(OrynColors.primaryText) }}>
+            {upNext}
+          </div>
+        ) : null}
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+          <FocalSize scale={focalScale}>
+            <div style={{ height: 187.5, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{focal}</div>
+            <div style={{ height: 26, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{caption}</div>
+          </FocalSize>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The focal at half size while the timer size is small; the change animates. */
+function FocalSize({ scale, children }: { scale: number; children: ReactNode }) {
+  const size = useWatch(TimedWorkoutProviders.workoutTimerSize);
+  const factor = (size === 'small' ? 0.5 : 1) * scale;
+  return <div style={{ transform: `scale(${factor})`, transition: 'transform 200ms ease-out', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>{children}</div>;
+}
+
+function TappableFocal({ id, label, onTap, children }: { id: string; label: string; onTap: () => void; children: ReactNode }) {
+  return (
+    <Tracked id={id}>
+      <div role="button" aria-label={label} tabIndex={0} onClick={onTap} style={{ cursor: 'pointer', color: cssColor(OrynColors.primaryText) }}>
+        {children}
+      </div>
+    </Tracked>
+  );
+}
+
+function GlowNumber({ value }: { value: number }) {
+  return (
+    <div style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div aria-hidden style={{ position: 'absolute', width: '70%', height: '50%', borderRadius: '50%', animation: 'kelvoPlaybackHalo 2200ms ease-in-out infinite alternate', willChange: 'box-shadow' }} />
+      <div data-rep-count="" style={{ position: 'relative', fontSize: 150, fontWeight: 700, lineHeight: 1 }}>
+        {value}
+      </div>
+    </div>
+  );
+}
+
+function FocalCaption() {
+  return <div style={{ color: cssColor(PLAYBACK_ACCENT), fontSize: 14, fontWeight: 700, letterSpacing: 3 }}>REPS</div>;
+}
+
+/** The entry's video: a looping muted preview where the member likes it, else a player with sound. */
+function ExerciseClip({ entry, keyText }: { entry: TimedExercise; keyText: string }) {
+  const user = useWatch(CalendarProviders.user);
+  const model = entry.muxVideoModel;
+  if (!model) return <div style={{ height: '100%' }} />;
+  const looping = model.muxClip !== undefined && (user?.settings?.showLoopingVideoPreview ?? true);
+  const video = new OrynVideo({
+    muxVideoModelOverride: model,
+    allowCover: true,
+    pauseWhenNotVisible: true,
+    autoPlayOnFullscreen: false,
+    alwaysFullscreen: false,
+    autoCache: true,
+    cornerRadius: 0,
+    allowQuarterTurnChange: false,
+    allowCasting: true,
+    hasAudio: true,
+    allowSpeedChange: true,
+    playbackSpeeds: [0.25, 0.5, 1.0, 1.25, 1.5, 1.75, 2.0],
+    showControlsOnInitialize: false,
+    closeFullScreenOnDone: false,
+    autoPlay: !looping,
+    muteInitially: !looping,
+  });
+  return (
+    <Tracked id="e2e.playbackV2.clip.play" properties={{ video_id: entry.videoId ?? 'none' }}>
+      <div data-playback-clip={`workout-playback-${keyText}`} style={{ height: '100%', opacity: 1 }} onClick={() => HapticService.light()}>
+        {/* a faint arrow: the clip is a backdrop to the timer */}
+        <PlayArrowOpacityScope opacity={0.25}>
+          <OrynVideoPlayer video={video} fill />
+        </PlayArrowOpacityScope>
+      </div>
+    </Tracked>
+  );
+}

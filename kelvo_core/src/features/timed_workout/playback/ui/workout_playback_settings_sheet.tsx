@@ -1,0 +1,261 @@
+// Everything that shapes playback, in one sheet over the player: sides, rests, the camera's frame
+// interval and the spoken cues. Device choices are stored at once; rests and sides change the day.
+import { useEffect } from 'react';
+import { useProviderRef, useWatch, type WidgetRef } from '@platform/state';
+import { Tracked } from '@kelvo_ui/features/analytics/tracked';
+import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
+import { Duration } from '@kelvo_ui/features/constants/duration';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { OrynSegmentControl } from '@kelvo_ui/features/control/oryn_segment_control';
+import { OrynToggleTile } from '@kelvo_ui/features/list_view/ui/oryn_list_tiles';
+import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
+import { OrynDurationPickerWidget } from '@kelvo_ui/features/picker/ui/picker_panels';
+import { useMaybeRoute } from '@kelvo_ui/features/popups/ui/route_hooks';
+import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
+import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
+import { WorkoutTimelapseRecorder } from '@kelvo_core/features/timed_workout/playback/state/workout_timelapse_recorder';
+import type { TimedExercise } from '../../shared/data/timed_exercise_model';
+import { isRestEntry } from '../../shared/data/timed_exercise_model';
+import { nextMovementAfter } from '../services/workout_voice_texts';
+import type { WorkoutVoiceProvider } from '../services/workout_voice';
+import { storedExerciseId } from '../../shared/state/both_sides_playback';
+import { firstPlaybackExercise, regularRestSeconds } from '../../shared/state/rest_placement';
+import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
+import { ElevenLabsVoicePicker } from './eleven_labs_voice_picker';
+import { PLAYBACK_ACCENT } from './playback_layout';
+
+const CAMERA_INTERVALS_MS = [250, 500, 1000, 2000, 5000, 10_000];
+const PROVIDER_SEGMENTS: readonly WorkoutVoiceProvider[] = ['chime', 'system', 'elevenLabs'];
+const PROVIDER_LABELS = ['Chime', 'Phone', 'ElevenLabs'];
+const MUTED = 0xff94a3b8;
+
+/** The stored entry of the movement playing or next after the rest that plays; null when none. */
+export function currentMovement(ref: WidgetRef): TimedExercise | null {
+  const played = ref.read(TimedWorkoutProviders.playbackWorkout).timedExercises;
+  let entry = firstPlaybackExercise(played);
+  if (entry && isRestEntry(entry)) {
+    const at = played.findIndex((candidate) => candidate.id === entry?.id);
+    entry = at < 0 ? null : nextMovementAfter(played, at);
+  }
+  if (!entry) return null;
+  const id = storedExerciseId(entry.id);
+  return ref.read(TimedWorkoutProviders.selectedWorkout).timedExercises.find((candidate) => candidate.id === id) ?? null;
+}
+
+const intervalLabel = (ms: number) => `${ms < 1000 ? ms / 1000 : Math.trunc(ms / 1000)}s`;
+
+export function WorkoutPlaybackSettingsSheet() {
+  const ref = useProviderRef();
+  const route = useMaybeRoute();
+  const day = useWatch(TimedWorkoutProviders.selectedWorkout);
+  useWatch(TimedWorkoutProviders.playbackWorkout);
+  const cues = useWatch(TimedWorkoutProviders.ttsEnabled);
+  const sideRest = useWatch(TimedWorkoutProviders.sideRestSeconds);
+  const rightFirst = useWatch(TimedWorkoutProviders.rightSideFirst);
+  const provider = useWatch(TimedWorkoutProviders.workoutVoiceProvider);
+  const volume = useWatch(TimedWorkoutProviders.workoutVoiceVolume);
+  const filming = useWatch(WorkoutTimelapseRecorder.enabled);
+  const prefs = () => ref.read(OfflineProviders.sharedPrefsRepo);
+  const voice = () => ref.read(TimedWorkoutProviders.tts);
+  const controller = () => ref.read(TimedWorkoutProviders.controller);
+  // a chime or a preview does not outlive the sheet
+  useEffect(() => {
+    const service = ref.read(TimedWorkoutProviders.tts);
+    return () => void service.stop();
+  }, [ref]);
+
+  const movement = currentMovement(ref);
+  const percent = `${Math.round(volume * 100)}%`;
+  return (
+    <div
+      data-playback-settings=""
+      style={{
+        maxHeight: '88vh',
+        overflowY: 'auto',
+        borderRadius: '24px 24px 0 0',
+        backdropFilter: 'blur(18px)',
+        background: cssColor(withOpacity(OrynColors.background, 0.94)),
+        color: cssColor(OrynColors.primaryText),
+        paddingBottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '20px 16px 12px' }}>
+        <OrynText.largeBold text="Workout settings" />
+        <OrynButton id="e2e.playbackV2.settings.done" text="Done" backgroundColor={PLAYBACK_ACCENT} contentColor={0xff111721} cornerRadius={12} onPressed={() => void route?.maybePop()} />
+      </div>
+      {movement ? (
+        <SettingsCard>
+          <OrynToggleTile
+            id="e2e.playbackV2.settings.both_sides"
+            title="Both sides"
+            subtitle={`${movement.title ?? ''} runs ${rightFirst ? 'right then left' : 'left then right'} during playback. The workout still counts it as one set.`}
+            trueLabel="On"
+            falseLabel="Off"
+            value={movement.isBothSides || movement.isLeftSide || movement.isRightSide}
+            onChanged={(value) => void controller().toggleBothSides(movement.groupKey, value)}
+          />
+        </SettingsCard>
+      ) : null}
+      {filming ? <CameraIntervalRow /> : null}
+      <SettingsCard>
+        <DurationRow
+          id="e2e.playbackV2.settings.between_exercises"
+          label="Between exercises"
+          hint="Default rest after each exercise"
+          seconds={regularRestSeconds(day.timedExercises)}
+          onChanged={(seconds) => void controller().setRestSecondsForAllExercises(seconds)}
+        />
+        <Divider />
+        <DurationRow
+          id="e2e.playbackV2.settings.between_sides"
+          label="Between sides"
+          hint="Rest between left and right"
+          seconds={sideRest}
+          onChanged={(seconds) => {
+            ref.read(TimedWorkoutProviders.sideRestSeconds.notifier).state = seconds;
+            void prefs()?.setWorkoutSideRestSeconds(seconds);
+            void controller().setRestSecondsBetweenSides(seconds);
+          }}
+        />
+        <Divider />
+        <Row label="Start with" hint="Which side a both-sides exercise does first. Lead with your weaker side.">
+          <Tracked id="e2e.playbackV2.settings.startSide" properties={{ side: rightFirst ? 'right' : 'left' }}>
+            <div>
+              <OrynSegmentControl
+                selectedIndex={rightFirst ? 1 : 0}
+                flipOnTap={false}
+                onChanged={(index) => {
+                  ref.read(TimedWorkoutProviders.rightSideFirst.notifier).state = index === 1;
+                  void prefs()?.setWorkoutRightSideFirst(index === 1);
+                }}
+              >
+                {['Left', 'Right']}
+              </OrynSegmentControl>
+            </div>
+          </Tracked>
+        </Row>
+      </SettingsCard>
+      <SettingsCard>
+        <OrynToggleTile
+          id="e2e.playbackV2.settings.voice_cues"
+          title="Voice cues"
+          subtitle="Music volume lowers while podcasts and audiobooks pause and then resume."
+          trueLabel="On"
+          falseLabel="Off"
+          value={cues}
+          onChanged={(value) => {
+            ref.read(TimedWorkoutProviders.ttsEnabled.notifier).state = value;
+            void prefs()?.setWorkoutVoiceCuesEnabled(value);
+          }}
+        />
+        {cues ? (
+          <>
+            <Divider />
+            <Row
+              label="Announce with"
+              hint={provider === 'chime' ? 'A short two-note chime marks each new exercise instead of naming it out loud.' : provider === 'system' ? 'Uses the voice selected in iPhone Settings.' : undefined}
+            >
+              <OrynSegmentControl
+                id="e2e.playbackV2.settings.announceWith"
+                selectedIndex={PROVIDER_SEGMENTS.indexOf(provider)}
+                flipOnTap={false}
+                onChanged={(index) => {
+                  const chosen = PROVIDER_SEGMENTS[index] ?? 'elevenLabs';
+                  ref.read(TimedWorkoutProviders.workoutVoiceProvider.notifier).state = chosen;
+                  void prefs()?.setWorkoutVoiceProvider(chosen);
+                  if (chosen === 'chime') void voice().prepareChime().then(() => voice().playChime());
+                }}
+              >
+                {PROVIDER_LABELS}
+              </OrynSegmentControl>
+            </Row>
+            {provider === 'chime' ? (
+              <div style={{ padding: '0 16px 12px' }}>
+                <OrynButton id="e2e.playbackV2.settings.hearChime" text="Hear it" cornerRadius={12} onPressed={() => void voice().playChime()} />
+              </div>
+            ) : null}
+            <Divider />
+            <Row label="Voice volume" hint={percent}>
+              <input
+                data-testid="e2e.playbackV2.settings.volume"
+                type="range"
+                min={0}
+                max={1}
+                step={0.05}
+                value={volume}
+                aria-label="Voice volume"
+                aria-valuetext={percent}
+                onChange={(event) => (ref.read(TimedWorkoutProviders.workoutVoiceVolume.notifier).state = Number(event.currentTarget.value))}
+                onPointerUp={(event) => void prefs()?.setWorkoutVoiceVolume(Number(event.currentTarget.value))}
+                onKeyUp={(event) => void prefs()?.setWorkoutVoiceVolume(Number(event.currentTarget.value))}
+                style={{ width: 160, accentColor: cssColor(PLAYBACK_ACCENT) }}
+              />
+            </Row>
+          </>
+        ) : null}
+      </SettingsCard>
+      {cues && provider === 'elevenLabs' ? (
+        <SettingsCard>
+          <ElevenLabsVoicePicker />
+        </SettingsCard>
+      ) : null}
+    </div>
+  );
+}
+
+function CameraIntervalRow() {
+  const ref = useProviderRef();
+  const interval = useWatch(WorkoutTimelapseRecorder.interval);
+  return (
+    <SettingsCard>
+      <Row label="Camera frame every" hint="Shorter shows more of your form; longer saves data.">
+        <span />
+      </Row>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '0 16px 12px' }}>
+        {CAMERA_INTERVALS_MS.map((ms) => {
+          const selected = interval.inMilliseconds === ms;
+          return (
+            <Tracked key={ms} id="e2e.playbackV2.settings.cameraInterval" properties={{ ms }}>
+              <button
+                type="button"
+                aria-pressed={selected}
+                onClick={() => (ref.read(WorkoutTimelapseRecorder.interval.notifier).state = Duration.ofMilliseconds(ms))}
+                style={{ borderRadius: 16, padding: '6px 12px', border: 'none', cursor: 'pointer', background: cssColor(selected ? PLAYBACK_ACCENT : withOpacity(OrynColors.primaryText, 0.08)), color: cssColor(selected ? 0xff111721 : OrynColors.primaryText) }}
+              >
+                {intervalLabel(ms)}
+              </button>
+            </Tracked>
+          );
+        })}
+      </div>
+    </SettingsCard>
+  );
+}
+
+function SettingsCard({ children }: { children: React.ReactNode }) {
+  return <div style={{ margin: '8px 16px', borderRadius: 18, background: cssColor(OrynColors.bgSecondary), display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>{children}</div>;
+}
+
+function Divider() {
+  return <div style={{ height: 1, margin: '0 16px', background: cssColor(withOpacity(OrynColors.primaryText, 0.08)) }} />;
+}
+
+function Row({ label, hint, children }: { label: string; hint?: string; children: React.ReactNode }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px' }}>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <OrynText.largeThin text={label} />
+        {hint ? <OrynText.smallBold text={hint} color={MUTED} /> : null}
+      </div>
+      {children}
+    </div>
+  );
+}
+
+function DurationRow({ id, label, hint, seconds, onChanged }: { id: string; label: string; hint: string; seconds: number; onChanged: (seconds: number) => void }) {
+  return (
+    <Row label={label} hint={hint}>
+      <OrynDurationPickerWidget id={id} duration={new Duration({ seconds })} onChanged={(duration) => onChanged(Math.trunc(duration.inSeconds))} />
+    </Row>
+  );
+}

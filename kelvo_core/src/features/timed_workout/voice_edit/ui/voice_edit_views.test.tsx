@@ -1,0 +1,376 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeScreenMetrics } from '@platform/device/screen_metrics';
+import { setDeviceServices } from '@platform/device';
+import { ProviderContainer, ProviderScope, StateNotifier } from '@platform/state';
+import type { NavigatorState } from '@platform/router';
+import { FeatureFlagProviders } from '@kelvo_ui/features/analytics/feature_flag_providers';
+import { DateTime } from '@kelvo_ui/features/date/date_time';
+import { PopupController, popupProvider } from '@kelvo_ui/features/popups/state/popup_controller';
+import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
+import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
+import type { VoiceEditController } from '../state/voice_edit_controller';
+import { VoiceEditTranscript } from '../state/voice_edit_details';
+import { VoiceCoachFlow, VoiceEditMessage, VoiceEditState, type VoiceCoachStage } from '../state/voice_edit_state';
+import { CalendarSheetExpansion } from '../../calendar/ui/calendar_sheet_expansion';
+import { VoiceCoachMessageBanner } from './voice_coach_message_banner';
+import { VoiceEditChatHandle } from './voice_edit_chat_handle';
+import { VoiceEditTranscriptPanel } from './voice_edit_chat_panel';
+import { SHEET_EXIT_MS, SHEET_OPEN_MS, SHEET_SETTLE_MS, VoiceEditChatSheet } from './voice_edit_chat_sheet';
+import { VoiceEditClearChatButton, VoiceEditSheetSettings, WAIT_FOR_REPLY } from './voice_edit_sheet_settings';
+import { VoiceEditVoiceCluster } from './voice_edit_voice_cluster';
+
+/** The voice editor as the screens see it: a state the test sets, and recorded calls. */
+class FakeVoiceEdit extends StateNotifier<VoiceEditState> {
+  constructor(initial = new VoiceEditState()) {
+    super(initial);
+  }
+  set(state: VoiceEditState) {
+    this.state = state;
+  }
+  openChat = vi.fn(() => this.set(this.state.copyWith({ chatOpen: true })));
+  closeChat = vi.fn(() => this.set(this.state.copyWith({ chatOpen: false })));
+  toggle = vi.fn(async () => undefined);
+  cancelRecording = vi.fn(async () => undefined);
+  clearHistory = vi.fn(async () => undefined);
+  retryUnsent = vi.fn(async () => undefined);
+  deleteUnsent = vi.fn();
+  cancelPendingRequests = vi.fn(async () => undefined);
+  chooseSuggestion = vi.fn(async () => undefined);
+  retryCoachMessage = vi.fn(async () => undefined);
+  dismissCoachMessage = vi.fn();
+  downloadOfflineModel = vi.fn(async () => undefined);
+}
+
+const pushed: unknown[] = [];
+const fakeNav = { disposed: false, push: vi.fn(async (route: unknown) => void pushed.push(route)), currentRoute: null } as unknown as NavigatorState;
+
+let restoreDevice: () => void;
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2026, 0, 5, 9, 0, 0) });
+  pushed.length = 0;
+  restoreDevice = setDeviceServices({ screenMetrics: new FakeScreenMetrics({ width: 390, height: 844, devicePixelRatio: 3, viewPadding: { top: 47 } }) });
+});
+afterEach(() => {
+  restoreDevice();
+  vi.useRealTimers();
+});
+
+function mount(ui: React.ReactNode, state = new VoiceEditState(), options: { isDev?: boolean; user?: OrynUser | null } = {}) {
+  const fake = new FakeVoiceEdit(state);
+  const popups = new PopupController({ current: fakeNav } as never);
+  const showToast = vi.spyOn(popups, 'showToast').mockResolvedValue(undefined);
+  const container = new ProviderContainer({
+    overrides: [
+      TimedWorkoutProviders.voiceEdit.overrideWith(() => fake as unknown as VoiceEditController),
+      UserProviders.isDev.overrideWithValue(options.isDev ?? false),
+      UserProviders.user.overrideWithValue(options.user ?? null),
+      FeatureFlagProviders.usesVoiceCalendar.overrideWithValue(true),
+      popupProvider.overrideWithValue(popups),
+    ],
+  });
+  const view = render(<ProviderScope container={container}>{ui}</ProviderScope>);
+  return { fake, container, showToast, view };
+}
+
+const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+const offset = () => Number(screen.getByTestId('e2e.calendar.voice_edit.sheet').getAttribute('data-offset'));
+const barOffset = (view: ReturnType<typeof render>) => Number(view.container.querySelector('[data-voice-sheet-bar]')?.getAttribute('data-offset'));
+
+describe('the conversation panel', () => {
+  const editing = (startedAgo: number) =>
+    new VoiceEditState({ chatOpen: true, phase: 'editing', processingStartedAt: DateTime.fromMillisecondsSinceEpoch(Date.now() - startedAgo), messages: [VoiceEditMessage.user('move it')] });
+
+  it('thinks, then after 20 s says it is still thinking, with no other change', () => {
+    mount(<VoiceEditTranscriptPanel />, editing(18_500));
+    const panel = screen.getByTestId('e2e.calendar.voice_edit.transcript');
+    expect(panel.textContent).toContain('Thinking…');
+    advance(1000);
+    expect(panel.textContent).toContain('Thinking…');
+    advance(1000);
+    expect(panel.textContent).toContain('Still thinking… Your reply will appear here when it’s ready.');
+  });
+
+  it('rebuilds on its 1 s timer only while correcting or editing', () => {
+    const { fake } = mount(<VoiceEditTranscriptPanel />, new VoiceEditState({ chatOpen: true, phase: 'done', messages: [VoiceEditMessage.ai('hi')] }));
+    expect(vi.getTimerCount()).toBe(0);
+    act(() => fake.set(fake.state.copyWith({ phase: 'correcting' })));
+    expect(vi.getTimerCount()).toBe(1);
+    act(() => fake.set(fake.state.copyWith({ phase: 'ready' })));
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a fresh conversation shows the examples link over the new-conversation line', () => {
+    mount(<VoiceEditTranscriptPanel />, new VoiceEditState({ chatOpen: true, phase: 'idle' }));
+    const panel = screen.getByTestId('e2e.calendar.voice_edit.transcript');
+    expect(screen.getByTestId('e2e.calendar.voice_edit.what_can_i_do')).toBeTruthy();
+    expect(panel.textContent).toBe('What can I say?New conversation. Tap the mic to start.');
+  });
+
+  it('a queued take offline reads as queued with Delete; back online it waits for the service', () => {
+    const queued = VoiceEditMessage.user('move it', { queued: true, requestPath: 'users/u/aiWorkoutEdits/r' });
+    const { fake, container } = mount(<VoiceEditTranscriptPanel />, new VoiceEditState({ chatOpen: true, phase: 'idle', messages: [queued] }));
+    const label = () => screen.getByTestId('e2e.calendar.voice_edit.queued_label').textContent;
+    const online = container.read(TimedWorkoutProviders.voiceEditOnline);
+    expect(label()).toBe(online ? 'Queued · waiting for the calendar service' : 'Queued · offline, it’ll send when you’re back online');
+    fireEvent.click(screen.getByTestId('e2e.calendar.voice_edit.delete_queued'));
+    expect(fake.deleteUnsent).toHaveBeenCalledWith(queued);
+  });
+
+  it('a cancelled take shows its label with Retry and Delete', () => {
+    const cancelled = VoiceEditMessage.user('move it', { unsent: true, unsentReason: 'cancelled' });
+    const { fake } = mount(<VoiceEditTranscriptPanel />, new VoiceEditState({ chatOpen: true, messages: [cancelled] }));
+    expect(screen.getByTestId('e2e.calendar.voice_edit.unsent_label').textContent).toBe('Stopped · recording or text kept');
+    fireEvent.click(screen.getByTestId('e2e.calendar.voice_edit.retry_unsent'));
+    expect(fake.retryUnsent).toHaveBeenCalledWith(cancelled);
+  });
+
+  it('a member’s bubbles are plain rows: a long press or a right click opens nothing', () => {
+    mount(<VoiceEditTranscriptPanel />, new VoiceEditState({ chatOpen: true, messages: [VoiceEditMessage.user('move it'), VoiceEditMessage.ai('Moved it.')] }));
+    expect(screen.queryAllByTestId('e2e.calendar.voice_edit.more_details')).toHaveLength(0);
+    const reply = screen.getByText('Moved it.');
+    fireEvent.pointerDown(reply, { pointerId: 1, clientX: 5, clientY: 5 });
+    advance(600);
+    fireEvent.contextMenu(reply);
+    expect(fakeNav.push).not.toHaveBeenCalled();
+  });
+
+  it('a developer opens the turn details by long press or right click; a tap only with the overlay on', () => {
+    fakeNav.push = vi.fn(async (route: unknown) => void pushed.push(route)) as never;
+    const { fake } = mount(<VoiceEditTranscriptPanel overlay />, new VoiceEditState({ chatOpen: true, messages: [VoiceEditMessage.ai('Moved it.')] }), {
+      isDev: true,
+      user: new OrynUser({ id: 'dev', showDevToolsOverride: false }),
+    });
+    const [link] = screen.getAllByTestId('e2e.calendar.voice_edit.more_details');
+    fireEvent.pointerDown(link, { pointerId: 1 });
+    advance(500);
+    expect(pushed).toHaveLength(1);
+    fireEvent.contextMenu(link);
+    expect(pushed).toHaveLength(2);
+    // without the developer overlay a tap in the overlay form closes the conversation
+    fireEvent.click(link);
+    expect(pushed).toHaveLength(2);
+    expect(fake.closeChat).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the chat sheet', () => {
+  // 844 high with a 47 top inset: card 212, hidden at 212 + 93
+  const HIDDEN = 305;
+  const dragOn = (el: HTMLElement, dy: number, holdMs = 300) => {
+    fireEvent.pointerDown(el, { pointerId: 1, clientX: 100, clientY: 100, pointerType: 'touch' });
+    fireEvent.pointerMove(el, { pointerId: 1, clientX: 100, clientY: 100 + dy, pointerType: 'touch' });
+    advance(holdMs);
+    fireEvent.pointerMove(el, { pointerId: 1, clientX: 100, clientY: 100 + dy, pointerType: 'touch' });
+    fireEvent.pointerUp(el, { pointerId: 1, clientX: 100, clientY: 100 + dy, pointerType: 'touch' });
+  };
+
+  it('opens by sliding up over 280 ms', () => {
+    const { fake } = mount(<VoiceEditChatSheet>bar</VoiceEditChatSheet>);
+    expect(screen.queryByTestId('e2e.calendar.voice_edit.sheet')).toBeNull();
+    act(() => fake.openChat());
+    expect(offset()).toBe(HIDDEN);
+    advance(140);
+    expect(offset()).toBeGreaterThan(0);
+    expect(offset()).toBeLessThan(HIDDEN);
+    advance(SHEET_OPEN_MS - 140 + 20);
+    expect(offset()).toBe(0);
+  });
+
+  it('shows at once when first built open', () => {
+    mount(<VoiceEditChatSheet>bar</VoiceEditChatSheet>, new VoiceEditState({ chatOpen: true }));
+    expect(offset()).toBe(0);
+  });
+
+  it('a short slow drag settles back in 220 ms; upwards it never rises above open', () => {
+    const { fake } = mount(<VoiceEditChatSheet>bar</VoiceEditChatSheet>, new VoiceEditState({ chatOpen: true }));
+    const sheet = screen.getByTestId('e2e.calendar.voice_edit.sheet');
+    dragOn(sheet, -60);
+    expect(offset()).toBe(0);
+    dragOn(sheet, 70);
+    expect(offset()).toBe(70);
+    advance(SHEET_SETTLE_MS + 20);
+    expect(offset()).toBe(0);
+    expect(fake.closeChat).not.toHaveBeenCalled();
+  });
+
+  it('past 35 % of the card it exits in 180 ms, closes, and brings the bare bar back in 220 ms', () => {
+    const { fake, view } = mount(<VoiceEditChatSheet>bar</VoiceEditChatSheet>, new VoiceEditState({ chatOpen: true }));
+    dragOn(screen.getByTestId('e2e.calendar.voice_edit.sheet'), 80);
+    advance(SHEET_EXIT_MS - 40);
+    expect(fake.closeChat).not.toHaveBeenCalled();
+    advance(60);
+    expect(fake.closeChat).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('e2e.calendar.voice_edit.sheet')).toBeNull();
+    expect(barOffset(view)).toBeGreaterThan(0);
+    advance(SHEET_SETTLE_MS + 20);
+    expect(barOffset(view)).toBe(0);
+  });
+
+  it('a fast downward fling exits from any position', () => {
+    const { fake } = mount(<VoiceEditChatSheet>bar</VoiceEditChatSheet>, new VoiceEditState({ chatOpen: true }));
+    dragOn(screen.getByTestId('e2e.calendar.voice_edit.sheet'), 30, 20);
+    advance(SHEET_EXIT_MS + 20);
+    expect(fake.closeChat).toHaveBeenCalledTimes(1);
+  });
+
+  it('a drag that interrupts the exit still closes the conversation', () => {
+    const { fake } = mount(<VoiceEditChatSheet>bar</VoiceEditChatSheet>, new VoiceEditState({ chatOpen: true }));
+    fireEvent.click(screen.getByTestId('e2e.calendar.voice_edit.sheet_barrier'));
+    advance(60);
+    expect(fake.closeChat).not.toHaveBeenCalled();
+    const sheet = screen.getByTestId('e2e.calendar.voice_edit.sheet');
+    fireEvent.pointerDown(sheet, { pointerId: 2, clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(sheet, { pointerId: 2, clientX: 10, clientY: 40 });
+    expect(fake.closeChat).toHaveBeenCalledTimes(1);
+  });
+
+  it('with the day sheet above, the barrier starts at its top and follows its expansion', () => {
+    const listeners = new Set<() => void>();
+    const pixels = { value: 100, addListener: (l: () => void) => listeners.add(l), removeListener: (l: () => void) => listeners.delete(l) };
+    mount(
+      <CalendarSheetExpansion.Provider value={{ pixels, base: 200 }}>
+        <VoiceEditChatSheet>bar</VoiceEditChatSheet>
+      </CalendarSheetExpansion.Provider>,
+      new VoiceEditState({ chatOpen: true }),
+    );
+    const top = () => Number(screen.getByTestId('e2e.calendar.voice_edit.sheet_barrier').getAttribute('data-top'));
+    expect(top()).toBe(300);
+    pixels.value = 900;
+    act(() => listeners.forEach((l) => l()));
+    expect(top()).toBe(844);
+  });
+
+  it('clearing the chat waits for the reply: the settings stay open with a 4 s snack bar', async () => {
+    const { fake, showToast } = mount(<VoiceEditSheetSettings />, new VoiceEditState({ phase: 'editing' }));
+    fireEvent.click(screen.getByTestId('e2e.calendar.voice_edit.sheet_settings.clear_chat'));
+    expect(fake.clearHistory).not.toHaveBeenCalled();
+    expect(showToast.mock.calls[0][0].text).toBe(WAIT_FOR_REPLY);
+    expect(showToast.mock.calls[0][1]?.durationOverride?.inMilliseconds).toBe(4000);
+    expect(screen.getByText('Cancel pending voice requests')).toBeTruthy();
+    act(() => fake.set(new VoiceEditState({ phase: 'done' })));
+    expect(screen.queryByText('Cancel pending voice requests')).toBeNull();
+    fireEvent.click(screen.getByTestId('e2e.calendar.voice_edit.sheet_settings.clear_chat'));
+    expect(fake.clearHistory).toHaveBeenCalledTimes(1);
+  });
+
+  it('the bar’s clear-chat button refuses while a reply is worked out', () => {
+    const { fake, showToast } = mount(<VoiceEditClearChatButton />, new VoiceEditState({ phase: 'editing' }));
+    fireEvent.click(screen.getByTestId('e2e.calendar.voice_edit.clear_chat'));
+    expect(fake.clearHistory).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the chat handle', () => {
+  const take = VoiceEditMessage.user('move it');
+  const land = (fake: FakeVoiceEdit, text: string) => {
+    act(() => fake.set(new VoiceEditState({ phase: 'editing', messages: [take] })));
+    act(() => fake.set(new VoiceEditState({ phase: 'done', messages: [take, VoiceEditMessage.ai(text)] })));
+  };
+  const handle = () => screen.queryByTestId('e2e.calendar.voice_edit.chat_handle');
+
+  it.each([
+    [20, 5000],
+    [50, 6000],
+    [200, 9000],
+  ])('a reply of %d characters stays %d ms', (length, ms) => {
+    const { fake } = mount(<VoiceEditChatHandle />);
+    land(fake, 'x'.repeat(length));
+    expect(handle()?.textContent).toContain('x'.repeat(length));
+    advance(ms - 1);
+    expect(handle()).not.toBeNull();
+    advance(1);
+    expect(handle()).toBeNull();
+  });
+
+  it('a new take hides the held reply at once and shows Listening…', () => {
+    const { fake } = mount(<VoiceEditChatHandle />);
+    land(fake, 'Moved it.');
+    act(() => fake.set(fake.state.copyWith({ phase: 'listening' })));
+    expect(handle()?.textContent).toBe('Listening…');
+    act(() => fake.set(fake.state.copyWith({ phase: 'done' })));
+    expect(handle()).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a drag of 16 upwards opens the conversation once; a slow short one does not', () => {
+    const { fake } = mount(<VoiceEditChatHandle />, new VoiceEditState({ phase: 'listening', transcript: new VoiceEditTranscript({ whisperFinal: 'so, um, move it' }) }));
+    const pill = handle()!.querySelector('[role="button"]') ?? handle()!;
+    expect(handle()?.textContent).toBe('so move it');
+    fireEvent.pointerDown(pill, { pointerId: 1, clientX: 50, clientY: 100 });
+    fireEvent.pointerMove(pill, { pointerId: 1, clientX: 50, clientY: 90 });
+    advance(300);
+    fireEvent.pointerUp(pill, { pointerId: 1, clientX: 50, clientY: 90 });
+    expect(fake.openChat).not.toHaveBeenCalled();
+    fireEvent.pointerDown(pill, { pointerId: 1, clientX: 50, clientY: 100 });
+    fireEvent.pointerMove(pill, { pointerId: 1, clientX: 50, clientY: 83 });
+    expect(fake.openChat).toHaveBeenCalledTimes(1);
+    fireEvent.pointerMove(pill, { pointerId: 1, clientX: 50, clientY: 40 });
+    fireEvent.pointerUp(pill, { pointerId: 1, clientX: 50, clientY: 40 });
+    expect(fake.openChat).toHaveBeenCalledTimes(1);
+  });
+
+  it('a short fling upwards faster than 200 per second opens it on release', () => {
+    const { fake } = mount(<VoiceEditChatHandle />, new VoiceEditState({ phase: 'listening' }));
+    const pill = handle()!.querySelector('[role="button"]') ?? handle()!;
+    fireEvent.pointerDown(pill, { pointerId: 1, clientX: 50, clientY: 100 });
+    advance(10);
+    fireEvent.pointerMove(pill, { pointerId: 1, clientX: 50, clientY: 88 });
+    advance(10);
+    fireEvent.pointerUp(pill, { pointerId: 1, clientX: 50, clientY: 86 });
+    expect(fake.openChat).toHaveBeenCalledTimes(1);
+  });
+
+  it('an unsent take keeps Not sent with Retry', () => {
+    const unsent = VoiceEditMessage.user('move', { unsent: true, unsentReason: 'offline' });
+    const { fake } = mount(<VoiceEditChatHandle />, new VoiceEditState({ messages: [unsent] }));
+    expect(handle()?.textContent).toBe('Not sentRetry');
+    fireEvent.click(screen.getByTestId('e2e.calendar.voice_edit.chat_handle.retry'));
+    expect(fake.retryUnsent).toHaveBeenCalledWith(unsent);
+    expect(fake.openChat).not.toHaveBeenCalled();
+  });
+});
+
+describe('the capsule', () => {
+  it('splits over 240 ms while recording, with the cancel half only then', () => {
+    const { fake } = mount(<VoiceEditVoiceCluster />);
+    const capsule = () => screen.getByTestId('e2e.calendar.voice_edit.voice_capsule');
+    expect(capsule().getAttribute('data-split')).toBe('0.000');
+    expect(screen.queryByTestId('e2e.calendar.voice_edit.cancel_recording')).toBeNull();
+    act(() => fake.set(new VoiceEditState({ phase: 'listening' })));
+    expect(screen.getByTestId('e2e.calendar.voice_edit.cancel_recording')).toBeTruthy();
+    expect(screen.getByLabelText('Tap to send')).toBeTruthy();
+    advance(260);
+    expect(capsule().getAttribute('data-split')).toBe('1.000');
+    fireEvent.click(screen.getByLabelText('Tap to send'));
+    expect(fake.toggle).toHaveBeenCalledWith('tap');
+    act(() => fake.set(new VoiceEditState({ phase: 'ready' })));
+    expect(screen.getByLabelText('Start recording')).toBeTruthy();
+  });
+});
+
+describe('the coach banner', () => {
+  it.each([
+    ['armed', 'What would you like to send to the coach?', ['Cancel coach message']],
+    ['sending', 'Sending to coach…', ['Dismiss']],
+    ['queued', "Queued — you're offline. It sends when you're back online.", ['Dismiss']],
+    ['sent', 'Sent to coach.', ['Dismiss']],
+    ['failed', "Couldn't send to coach.", ['Retry sending to coach', 'Dismiss']],
+    ['stopped', 'Nothing was sent.', ['Dismiss']],
+  ] as const)('%s', (stage, text, buttons) => {
+    mount(<VoiceCoachMessageBanner />, new VoiceEditState({ coach: new VoiceCoachFlow({ stage: stage as VoiceCoachStage }) }));
+    const banner = screen.getByTestId('e2e.calendar.voice_edit.coach_banner');
+    expect(banner.textContent?.startsWith(text)).toBe(true);
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(buttons);
+  });
+
+  it('retries and dismisses through the editor; no flow is no banner', () => {
+    const { fake } = mount(<VoiceCoachMessageBanner />, new VoiceEditState({ coach: new VoiceCoachFlow({ stage: 'failed' }) }));
+    fireEvent.click(screen.getByTestId('e2e.calendar.voice_edit.coach_banner.retry'));
+    fireEvent.click(screen.getByTestId('e2e.calendar.voice_edit.coach_banner.dismiss'));
+    expect([fake.retryCoachMessage.mock.calls.length, fake.dismissCoachMessage.mock.calls.length]).toEqual([1, 1]);
+    act(() => fake.set(new VoiceEditState()));
+    expect(screen.queryByTestId('e2e.calendar.voice_edit.coach_banner')).toBeNull();
+  });
+});

@@ -14,10 +14,8 @@ import {
 } from '../../editing/state/finder_providers';
 import {
   audioResults,
-  calendarControlsHidden,
   exerciseListScrollController,
   pendingEditFocus,
-  repCounter,
   searchFocusNode,
   calendarMultiSelectedDays,
   calendarMultiSelectEnabled,
@@ -31,7 +29,8 @@ import {
   undoHistory,
   workoutCompletedCelebration,
 } from '../../editing/state/editing_providers';
-import { voiceEdit, voiceEditChatOpen, voiceEditTraditionalSheet } from '../../voice_edit/state/voice_edit_provider';
+import { calendarControlsHidden, voiceEdit, voiceEditChatOpen, voiceEditTraditionalSheet } from '../../voice_edit/state/voice_edit_provider';
+import { repCounter } from '../../sensors/state/rep_counter';
 import { workoutStreak } from '../../day_list/state/workout_streak';
 import { PlaybackProviders } from '../../playback/state/playback_providers';
 import { WorkoutPlaybackController } from '../../playback/state/workout_playback_controller';

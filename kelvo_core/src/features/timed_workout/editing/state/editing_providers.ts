@@ -1,11 +1,9 @@
 // State of calendar editing beside the day list: the undo and redo histories, the calendar's
 // multi-selection, the copy-on-move switch, the celebration counter and the editor's handles.
-import { Provider, StateNotifierProvider, StateProvider } from '@platform/state';
+import { Provider, StateProvider } from '@platform/state';
 import { FocusNode } from '@kelvo_ui/features/platform/text_editing';
 import { OrynScrollController } from '@kelvo_ui/features/scroll/data/oryn_scroll_controller';
 import type { UndoSnapshot } from './edit_history';
-import { RepCounterNotifier, type RepCounterState } from '../../sensors/state/rep_counter';
-import { voiceEdit } from '../../voice_edit/state/voice_edit_provider';
 
 export const undoHistory = StateProvider<readonly UndoSnapshot[]>(() => [], { name: 'TimedWorkoutProviders.undoHistory' });
 export const redoHistory = StateProvider<readonly UndoSnapshot[]>(() => [], { name: 'TimedWorkoutProviders.redoHistory' });
@@ -27,15 +25,6 @@ export const timedExerciseEquipmentOverrides = StateProvider<ReadonlyMap<string,
 
 /** The exercise finder's search text; released with the finder. */
 export const exerciseSearchText = StateProvider.autoDispose<string>(() => '', { name: 'TimedWorkoutProviders.exerciseSearchText' });
-
-/** Hides the calendar's controls while the voice editor's chat is open or it listens. */
-export const calendarControlsHidden = Provider<boolean>(
-  (ref) => {
-    const voice = ref.watch(voiceEdit);
-    return voice.chatOpen || voice.phase === 'listening';
-  },
-  { name: 'TimedWorkoutProviders.calendarControlsHidden' },
-);
 
 /** The exercise finder's search field focus. */
 export const searchFocusNode = Provider<FocusNode>(() => new FocusNode(), { name: 'TimedWorkoutProviders.searchFocusNode' });
@@ -60,5 +49,3 @@ export const pendingEditFocus = StateProvider<EditFocusRequest | null>(() => nul
 
 /** Developer switch: the set grid sheet offers the spoken results comparison. */
 export const audioResults = StateProvider<boolean>(() => false, { name: 'TimedWorkoutProviders.audioResults' });
-
-export const repCounter = StateNotifierProvider<RepCounterNotifier, RepCounterState>((ref) => new RepCounterNotifier(ref), { name: 'TimedWorkoutProviders.repCounter' });

@@ -17,7 +17,7 @@ import { repCounterKeepAliveWav } from '../services/rep_counter_keep_alive_wav';
 import type { WorkoutVoiceService } from '../../playback/services/workout_voice_service';
 import { dayListFixture, fixtureUser, type DayListFixture } from '../../day_list/state/day_list_fixture';
 import { selectedWorkout, workoutList } from '../../day_list/state/day_list_providers';
-import { repCounter } from '../../editing/state/editing_providers';
+import { repCounter } from './rep_counter';
 import { PlaybackProviders } from '../../playback/state/playback_providers';
 import { RepCounterState, type RepCounterNotifier } from './rep_counter';
 import { TimedWorkoutController } from '../../editing/state/timed_workout_controller';

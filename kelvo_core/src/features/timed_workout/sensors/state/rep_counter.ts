@@ -9,7 +9,7 @@ import { audioPlayers, type LoopPlayer } from '@platform/audio';
 import { deviceServices } from '@platform/device';
 import { appFiles } from '@platform/files';
 import { installMotionTestDriver, motionSensors, type MotionReading } from '@platform/sensors';
-import { StateNotifier, type Ref } from '@platform/state';
+import { StateNotifier, StateNotifierProvider, type Ref } from '@platform/state';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { log, loge } from '@kelvo_ui/features/constants/log';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
@@ -517,3 +517,5 @@ export class RepCounterNotifier extends StateNotifier<RepCounterState> {
     this.userSubscription = null;
   }
 }
+
+export const repCounter = StateNotifierProvider<RepCounterNotifier, RepCounterState>((ref) => new RepCounterNotifier(ref), { name: 'TimedWorkoutProviders.repCounter' });

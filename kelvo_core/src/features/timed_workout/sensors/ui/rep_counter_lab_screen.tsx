@@ -7,7 +7,7 @@ import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
 import { MicroLabel } from '@kelvo_ui/features/text/ui/micro_label';
 import type { TimedExercise } from '../../shared/data/timed_exercise_model';
 import { TimedExerciseX } from '../../shared/data/timed_exercise_texts';
-import { repCounter } from '../../editing/state/editing_providers';
+import { repCounter } from '../state/rep_counter';
 import { selectedWorkout } from '../../day_list/state/day_list_providers';
 import type { RepCounterState } from '../state/rep_counter';
 import { PlaybackIcons } from '../../playback/ui/playback_icons';

@@ -49,3 +49,12 @@ export const voiceEditChatOpen = Provider<boolean>((ref) => ref.watch(voiceEdit)
 export const voiceEditTraditionalSheet = StateProvider<boolean>((ref) => ref.read(OfflineProviders.sharedPrefsRepo)?.getVoiceEditTraditionalSheet() ?? true, {
   name: 'TimedWorkoutProviders.voiceEditTraditionalSheet',
 });
+
+/** Hides the calendar's controls while the voice editor's chat is open or it listens. */
+export const calendarControlsHidden = Provider<boolean>(
+  (ref) => {
+    const voice = ref.watch(voiceEdit);
+    return voice.chatOpen || voice.phase === 'listening';
+  },
+  { name: 'TimedWorkoutProviders.calendarControlsHidden' },
+);

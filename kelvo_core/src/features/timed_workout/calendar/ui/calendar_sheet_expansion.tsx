@@ -1,6 +1,6 @@
-// The day sheet's views: the published expansion other views read, the drag handles, the
-// expand/collapse handle, and the deferred build of the month grid.
-import { createContext, useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+// The day sheet's views: the drag handles, the expand/collapse handle, and the deferred build of
+// the month grid; the expansion they publish is in shared/ui, where views of other rooms read it.
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { Tracked } from '@kelvo_ui/features/analytics';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
@@ -11,23 +11,7 @@ import { CalendarProviders } from '../../day_list/state/calendar_providers';
 import type { CalendarSheetController } from '../state/calendar_sheet';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 import { CalendarIcons } from '../../shared/ui/calendar_icons';
-
-export interface CalendarSheetExpansionValue {
-  /** The chrome's pixel offset over its collapsed height. */
-  readonly pixels: { readonly value: number; addListener(listener: () => void): void; removeListener(listener: () => void): void };
-  /** The collapsed chrome height. */
-  readonly base: number;
-}
-
-const ZERO = { value: 0, addListener: () => undefined, removeListener: () => undefined };
-const Context = createContext<CalendarSheetExpansionValue | null>(null);
-
-export const CalendarSheetExpansion = {
-  Provider: Context.Provider,
-  /** The constant zero expansion of the two-pane layout. */
-  zero: (base: number): CalendarSheetExpansionValue => ({ pixels: ZERO, base }),
-  useMaybeOf: (): CalendarSheetExpansionValue | null => useContext(Context),
-};
+import type { CalendarSheetExpansionValue } from '../../shared/ui/calendar_sheet_expansion_value';
 
 /** The sheet's value in pixels, as an animation others can follow. */
 export function sheetPixels(sheet: CalendarSheetController): CalendarSheetExpansionValue['pixels'] {

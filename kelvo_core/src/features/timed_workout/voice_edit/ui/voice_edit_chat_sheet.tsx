@@ -12,7 +12,7 @@ import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types
 import { useMediaData } from '@kelvo_ui/features/system_ui/state/media_data';
 import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
 import { timedWorkoutCalendarGrabberColor } from '../../shared/ui/calendar_grabber_color';
-import { CalendarSheetExpansion } from '../../calendar/ui/calendar_sheet_expansion';
+import { CalendarSheetExpansion } from '../../shared/ui/calendar_sheet_expansion_value';
 import { VoiceFailureCaptureButton } from './voice_failure_capture_button';
 import { VoiceEditTranscriptPanel, VoiceRecordingClock } from './voice_edit_chat_panel';
 import { SHEET_APP_BAR_HEIGHT, VOICE_BAR_HEIGHT, useVoiceSheetScreen, voiceEditSheetCardHeight } from './voice_edit_layout';

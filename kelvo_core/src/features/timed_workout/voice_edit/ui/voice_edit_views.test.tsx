@@ -12,7 +12,7 @@ import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_provid
 import type { VoiceEditController } from '../state/voice_edit_controller';
 import { VoiceEditTranscript } from '../state/voice_edit_details';
 import { VoiceCoachFlow, VoiceEditMessage, VoiceEditState, type VoiceCoachStage } from '../state/voice_edit_state';
-import { CalendarSheetExpansion } from '../../calendar/ui/calendar_sheet_expansion';
+import { CalendarSheetExpansion } from '../../shared/ui/calendar_sheet_expansion_value';
 import { VoiceCoachMessageBanner } from './voice_coach_message_banner';
 import { VoiceEditChatHandle } from './voice_edit_chat_handle';
 import { VoiceEditTranscriptPanel } from './voice_edit_chat_panel';

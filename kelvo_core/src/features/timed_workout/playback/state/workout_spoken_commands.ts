@@ -14,8 +14,8 @@ import { storedExerciseId } from '../../shared/state/both_sides_playback';
 import { selectedWorkout, workoutList } from '../../day_list/state/day_list_providers';
 import { undoHistory } from '../../editing/state/editing_providers';
 import { PlaybackProviders } from './playback_providers';
-import { TimedWorkoutController } from '../../editing/state/timed_workout_controller';
 import { VoiceEditSettings } from '../../voice_edit/state/voice_edit_providers';
+import { TimedWorkoutController } from '../../editing/state/timed_workout_controller';
 import {
   adjustLoggedSet,
   parseWorkoutVoiceCommand,

@@ -5,7 +5,7 @@ import { doubleToString, roundHalfAwayFromZero } from '@kelvo_ui/features/consta
 import type { Duration } from '@kelvo_ui/features/constants/duration';
 import { isRestEntry, type TimedExercise } from '../../shared/data/timed_exercise_model';
 import { KG_PER_POUND, parseExerciseSpeech } from '../ui/exercise_speech_parser';
-import { normalizeSpeech } from '../../voice_edit/state/voice_edit_hands_free';
+import { normalizeSpeech } from '../../shared/services/spoken_text';
 
 export const WORKOUT_TRANSPORT_VERBS = ['next', 'previous', 'restart', 'pause', 'resume'] as const;
 export type WorkoutTransportVerb = (typeof WORKOUT_TRANSPORT_VERBS)[number];

@@ -3,7 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { setLogSink } from '@platform/log/log';
 import { VoiceEditHandsFreeLog } from './voice_edit_hands_free_log';
 import { OrynSpeechRecognitionEvent } from '@oryn_native/speech_events';
-import { CONTINUOUS_LISTENING_UNAVAILABLE, VoiceEditSilenceWatcher, VoiceEditWakeWordListener, normalizeSpeech, voiceEditWakeWordTail } from './voice_edit_hands_free';
+import { CONTINUOUS_LISTENING_UNAVAILABLE, VoiceEditSilenceWatcher, VoiceEditWakeWordListener, voiceEditWakeWordTail } from './voice_edit_hands_free';
+import { normalizeSpeech } from '../../shared/services/spoken_text';
 import type { VoiceEditSilenceVerdict } from './voice_edit_state';
 
 let restoreLog: () => void;

@@ -3,17 +3,9 @@
 import type { Observable, Subscription } from 'rxjs';
 import type { OrynSpeechRecognitionEvent } from '@oryn_native/speech_events';
 import { log, textOf } from '@kelvo_ui/features/constants/log';
+import { normalizeSpeech } from '../../shared/services/spoken_text';
 import { VoiceEditHandsFreeLog } from './voice_edit_hands_free_log';
 import type { VoiceEditSilenceVerdict } from './voice_edit_state';
-
-/** The shared speech normalisation: lower case, letters, digits, blanks and apostrophes only. */
-export function normalizeSpeech(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/[^a-z0-9\s']/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
-}
 
 const MIN_LEVEL = 0.000001;
 

@@ -7,7 +7,8 @@ import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { loge } from '@kelvo_ui/features/constants/log';
 import { VOICE_EDIT_PIPELINE_DESCRIPTION } from '../playback/state/voice_audio_settings';
 import type { VoiceEditPipeline } from '../voice_edit/state/voice_edit_state';
-import { TimedWorkoutProviders } from '../calendar/state/timed_workout_providers';
+import { audioResults } from '../editing/state/editing_providers';
+import { VoiceEditSettings } from '../voice_edit/state/voice_edit_providers';
 
 /** The five pipelines the picker offers; the Tarn socket is chosen elsewhere. */
 export const PICKER_PIPELINES: readonly VoiceEditPipeline[] = ['cloud', 'whisperGemini', 'speculative', 'grokVoice', 'gptLive'];
@@ -21,14 +22,14 @@ export function pickerIndexOf(pipeline: VoiceEditPipeline): number {
 /** The inline switch of "toggle.audio_results": in memory only, off at every launch. */
 export function AudioResultsToggle() {
   const ref = useProviderRef();
-  const on = useWatch(TimedWorkoutProviders.audioResults);
+  const on = useWatch(audioResults);
   return (
     <OrynToggle
       id="e2e.dev.audio_results"
       leftLabel="Off"
       rightLabel="On"
       value={on}
-      onChanged={(value) => (ref.read(TimedWorkoutProviders.audioResults.notifier).state = value)}
+      onChanged={(value) => (ref.read(audioResults.notifier).state = value)}
     />
   );
 }
@@ -40,7 +41,7 @@ export function VoiceEditTranscribeOnDeviceToggle() {
 
 export function VoiceEditPipelinePicker() {
   const ref = useProviderRef();
-  const pipeline = useWatch(TimedWorkoutProviders.voiceEditPipeline);
+  const pipeline = useWatch(VoiceEditSettings.voiceEditPipeline);
   const selected = pickerIndexOf(pipeline);
   return (
     <div data-voice-pipeline={pipeline} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
@@ -53,7 +54,7 @@ export function VoiceEditPipelinePicker() {
           // a tap on the segment shown still counts: "Clip" shows for the Tarn socket too
           const chosen = PICKER_PIPELINES[index];
           if (chosen === undefined) return;
-          TimedWorkoutProviders.setVoiceEditPipeline(ref, chosen).catch((error: unknown) => loge('The voice pipeline was not stored:', error));
+          VoiceEditSettings.setVoiceEditPipeline(ref, chosen).catch((error: unknown) => loge('The voice pipeline was not stored:', error));
         }}
       >
         {PICKER_LABELS}

@@ -13,14 +13,15 @@ import { EquipmentListX, type Equipment } from '@kelvo_core/features/inventory/d
 import { InventoryProviders } from '@kelvo_core/features/inventory/state/inventory_providers';
 import type { TimedExercise } from '@kelvo_core/features/timed_workout/shared/data/timed_exercise_model';
 import { GenWorkoutController } from '@kelvo_core/features/timed_workout/generator/state/gen_workout_controller';
-import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/calendar/state/timed_workout_providers';
+import { TimedWorkoutController, voiceEditListening } from '@kelvo_core/features/timed_workout/editing/state/timed_workout_controller';
+import { exerciseSearchText } from '@kelvo_core/features/timed_workout/editing/state/editing_providers';
 import { ExerciseIcons } from './exercise_icons';
 
 const MUTED = 0xff94a3b8;
 
 export function AddExerciseButton() {
   const ref = useProviderRef();
-  const listening = useWatch(TimedWorkoutProviders.voiceEditListening);
+  const listening = useWatch(voiceEditListening);
   if (listening) return <div data-testid="e2e.exercise_list.add_exercise_hidden" />;
   return (
     <TourTarget tour="calendar" stepId="addExercise">
@@ -29,7 +30,7 @@ export function AddExerciseButton() {
         backgroundColor={transparent}
         semanticsLabel="Add Exercise"
         layoutStyle={{ width: '100%', height: 100 }}
-        onPressed={() => ref.read(TimedWorkoutProviders.controller).onAddExercisePressed()}
+        onPressed={() => ref.read(TimedWorkoutController.provider).onAddExercisePressed()}
       >
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, width: '100%', height: 100 }}>
           <ExerciseIcons.Add color={MUTED} />
@@ -51,7 +52,7 @@ export async function createCustomExercise(ref: Parameters<typeof WidgetRefX.of>
 
 export function CreateCustomExerciseButton({ emphasized = false }: { emphasized?: boolean }) {
   const ref = useProviderRef();
-  const searchText = useWatch(TimedWorkoutProviders.exerciseSearchText);
+  const searchText = useWatch(exerciseSearchText);
   const background = emphasized ? withOpacity(OrynColors.pick(0xff1e293b, 0xffe2e8f0), 0.7) : OrynColors.background;
   return (
     <OrynMargin>
@@ -62,7 +63,7 @@ export function CreateCustomExerciseButton({ emphasized = false }: { emphasized?
         style={new OrynStyle({ heldDownOpacity: 1 })}
         semanticsLabel="Create Custom Exercise"
         layoutStyle={{ width: '100%' }}
-        onPressed={() => void createCustomExercise(ref, searchText, (name) => ref.read(TimedWorkoutProviders.controller).addCustomExercise(name))}
+        onPressed={() => void createCustomExercise(ref, searchText, (name) => ref.read(TimedWorkoutController.provider).addCustomExercise(name))}
       >
         <div data-create-custom="" data-emphasized={emphasized || undefined} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '16px 12px', width: '100%' }}>
           <ExerciseIcons.Add color={ORYN_ACCENT} />

@@ -10,7 +10,7 @@ import { cssColor, EdgeInsets, withOpacity } from '@kelvo_ui/features/style/data
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { useInheritedUser } from '@kelvo_ui/features/user';
 import { TimedExerciseX } from '@kelvo_core/features/timed_workout/shared/data/timed_exercise_texts';
-import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/calendar/state/timed_workout_providers';
+import { selectedExercise } from '@kelvo_core/features/timed_workout/day_list/state/day_list_providers';
 import { ExerciseTexts } from '../../data/models/exercise_texts';
 import { OrynExerciseExtension } from '../../data/models/oryn_exercise_model';
 import type { Program } from '../../data/models/program_model';
@@ -30,7 +30,7 @@ export function GoalRequestApprovalToggle() {
   const definition = useWatch(ExerciseProviders.orynExercise(locator));
   const byLocator = useWatch(ProgramProviders.program(locator));
   const published = useWatch(ProgramProviders.publishedProgramList);
-  const selected = useWatch(TimedWorkoutProviders.selectedExercise);
+  const selected = useWatch(selectedExercise);
   const user = useInheritedUser();
   const program = goalProgram(byLocator, published, user.trackingProgramId);
   const hasGoal = selected ? TimedExerciseX.hasGoal(selected) : OrynExerciseExtension.hasGoal(definition);
@@ -51,7 +51,7 @@ export function standardQuestion(goal: string): string {
 
 function ActualToggle() {
   const ref = useProviderRef();
-  const selected = useWatch(TimedWorkoutProviders.selectedExercise);
+  const selected = useWatch(selectedExercise);
   const value = useWatch(ComposerProviders.isStandardSubmission);
   const user = useInheritedUser();
   const context = useExerciseTextContext();

@@ -7,7 +7,8 @@ import { TourTarget } from '@kelvo_ui/features/guided_tour/tour_target';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { TimedWorkoutExtension } from '@kelvo_core/features/timed_workout/shared/data/timed_workout_model';
-import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/calendar/state/timed_workout_providers';
+import { TimedWorkoutController } from '@kelvo_core/features/timed_workout/editing/state/timed_workout_controller';
+import { selectedWorkout } from '@kelvo_core/features/timed_workout/day_list/state/day_list_providers';
 import type { WorkoutPasteMode } from '@kelvo_core/features/timed_workout/shared/state/timed_workout_day_utils';
 import { ExerciseIcons } from './exercise_icons';
 
@@ -26,7 +27,7 @@ function PasteButton({ id, label, mode, primary }: { id: string; label: string; 
             style={new OrynStyle({ shape: 'stadium' }).merge(primary ? OrynStyle.primaryButtonStyle : OrynStyle.secondaryButtonStyle)}
             semanticsLabel={label}
             layoutStyle={{ width: '100%' }}
-            onPressed={() => ref.read(TimedWorkoutProviders.controller).pasteProgramWorkout(mode)}
+            onPressed={() => ref.read(TimedWorkoutController.provider).pasteProgramWorkout(mode)}
           >
             <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, whiteSpace: 'nowrap', overflow: 'hidden', width: '100%' }}>
               {primary ? <ExerciseIcons.Add color={colour} size={18} /> : <ExerciseIcons.Swap color={colour} size={18} />}
@@ -40,7 +41,7 @@ function PasteButton({ id, label, mode, primary }: { id: string; label: string; 
 }
 
 export function PasteWorkoutChoices() {
-  const day = useWatch(TimedWorkoutProviders.selectedWorkout);
+  const day = useWatch(selectedWorkout);
   const hasExercises = TimedWorkoutExtension.hasExercises(day);
   return (
     <TourTarget tour="program_workout" stepId="programWorkoutConfirm">

@@ -25,7 +25,8 @@ import { ExerciseGroup, WorkoutGroupExtension, WorkoutExtension, type Workout, t
 import { ExerciseTexts } from '@kelvo_core/features/programs/data/models/exercise_texts';
 import { ClientProgramController } from '@kelvo_core/features/programs/state/client_program_controller';
 import { ExerciseProviders } from '@kelvo_core/features/programs/state/program_providers';
-import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/calendar/state/timed_workout_providers';
+import { TimedWorkoutController } from '@kelvo_core/features/timed_workout/editing/state/timed_workout_controller';
+import { programExerciseCheckedDay } from '@kelvo_core/features/timed_workout/day_list/state/day_list_providers';
 import { UserExerciseApprovalX } from '@kelvo_core/features/user_exercise/data/standard_pass_rules';
 import { UserExerciseListExtension, type UserExercise } from '@kelvo_core/features/user_exercise/data/user_exercise_model';
 import { ProgressProviders } from '@kelvo_core/features/user_exercise/state/progress_providers';
@@ -157,7 +158,7 @@ function WorkoutGroupItem({ context, group, index, progressWeek }: { context: We
             keyProperties={workout.id === undefined ? null : { workout_id: workout.id }}
             semanticsLabel="Add to calendar"
             tappableWhenDisabled
-            onPressed={() => void ref.read(TimedWorkoutProviders.controller).onProgramWorkoutSelected(workout)}
+            onPressed={() => void ref.read(TimedWorkoutController.provider).onProgramWorkoutSelected(workout)}
           >
             <OrynIcon icon={KitIcons.calendarAdd} size={24} />
           </OrynButton>
@@ -316,7 +317,7 @@ function ExerciseBubble({ context, workout, group, slot, entry, day }: { context
   const groupKey = slot ? slotGroupKey(slot) : null;
   const calendarRow = context.mode === 'calendar' && slot !== null && groupKey !== null;
   const checkedDay = useWatch(
-    TimedWorkoutProviders.programExerciseCheckedDay({ cycleWeeks: context.program.weekList.length, groupKey: groupKey ?? '', workoutId: calendarRow ? (workout?.id ?? null) : null }),
+    programExerciseCheckedDay({ cycleWeeks: context.program.weekList.length, groupKey: groupKey ?? '', workoutId: calendarRow ? (workout?.id ?? null) : null }),
   );
   const completed = calendarRow ? checkedDay !== null : exerciseIsComplete(workout, slot, entry);
   const label = groupSetCountLabel(group);
@@ -347,7 +348,7 @@ function ExerciseBubble({ context, workout, group, slot, entry, day }: { context
       layoutStyle={{ flex: 'none', minWidth: 0 }}
       onPressed={() => {
         if (context.mode === 'calendar') {
-          if (workout) void ref.read(TimedWorkoutProviders.controller).tapProgramExerciseBubble(workout, groupKey, context.program.weekList.length);
+          if (workout) void ref.read(TimedWorkoutController.provider).tapProgramExerciseBubble(workout, groupKey, context.program.weekList.length);
         } else if (!context.user?.id) {
           void RefX.of(ref).showErrorToast('user id is null');
         } else if (slot) {

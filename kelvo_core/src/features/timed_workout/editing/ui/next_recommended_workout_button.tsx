@@ -11,7 +11,7 @@ import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { UserFamilyProviders } from '@kelvo_ui/features/user';
 import { TimedWorkoutExtension } from '../../shared/data/timed_workout_model';
 import { recommendNextWorkout, showsRecommendationCard } from '../state/next_recommended_workout';
-import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
+import { programPasteWorkout, selectedWorkout, userId } from '../../day_list/state/day_list_providers';
 
 const MUTED = 0xff94a3b8;
 
@@ -36,10 +36,10 @@ export function RecommendedWorkoutEmptyState({ onPressed, loading }: { onPressed
 
 export function NextRecommendedWorkoutButton() {
   const ref = useProviderRef();
-  const owner = useWatch(TimedWorkoutProviders.userId);
+  const owner = useWatch(userId);
   const user = useWatch(UserFamilyProviders.user(owner ?? ''));
-  const selected = useWatch(TimedWorkoutProviders.selectedWorkout);
-  const staged = useWatch(TimedWorkoutProviders.programPasteWorkout);
+  const selected = useWatch(selectedWorkout);
+  const staged = useWatch(programPasteWorkout);
   const [loading, setLoading] = useState(false);
   const loadingRef = useRef(false);
   const mounted = useRef(true);

@@ -24,7 +24,9 @@ import { CalendarProviders } from '../../day_list/state/calendar_providers';
 import { exerciseHistoryBlocks, exerciseHistoryDays, savedExerciseNotes } from '../../day_list/state/exercise_history';
 import { toggleSetCompletion } from '../state/set_completion';
 import type { EditFocusRequest } from '../state/editing_providers';
-import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
+import { userId, workoutList } from '../../day_list/state/day_list_providers';
+import { TimedWorkoutController } from '../state/timed_workout_controller';
+import { pendingEditFocus } from '../state/editing_providers';
 import { InheritedTimedExercise } from './inherited_timed_exercise';
 
 export const CANNOT_DELETE_FINAL_SET = 'Cannot delete final set';
@@ -42,7 +44,7 @@ const NO_LOG: readonly UserExercise[] = [];
 /** The calendar member's exercise log; none while nobody is known. */
 const memberExerciseLog = Provider<readonly UserExercise[]>(
   (ref) => {
-    const id = ref.watch(TimedWorkoutProviders.userId);
+    const id = ref.watch(userId);
     return id === null ? NO_LOG : ref.watch(ProgressProviders.userExerciseList(id));
   },
   { name: 'TimedExerciseHistoryWidget.memberExerciseLog' },
@@ -50,7 +52,7 @@ const memberExerciseLog = Provider<readonly UserExercise[]>(
 
 const useController = () => {
   const ref = useProviderRef();
-  return () => ref.read(TimedWorkoutProviders.controller);
+  return () => ref.read(TimedWorkoutController.provider);
 };
 
 /** Focuses the field when a request to edit it waits for this entry; the request is used up. */
@@ -59,10 +61,10 @@ function usePendingEditFocus(entryId: string | undefined, fields: Partial<Record
   const latest = useRef(fields);
   latest.current = fields;
   useEffect(() => {
-    const request = ref.read(TimedWorkoutProviders.pendingEditFocus);
+    const request = ref.read(pendingEditFocus);
     const node = request && request.entryId === entryId ? latest.current[request.field] : undefined;
     if (!node) return;
-    ref.read(TimedWorkoutProviders.pendingEditFocus.notifier).state = null;
+    ref.read(pendingEditFocus.notifier).state = null;
     node.requestFocus();
   }, [ref, entryId]);
 }
@@ -70,7 +72,7 @@ function usePendingEditFocus(entryId: string | undefined, fields: Partial<Record
 /** The exercise's past days, its saved notes and the footer that pages in older days. */
 export function TimedExerciseHistoryWidget() {
   const entry = InheritedTimedExercise.useOf();
-  const days = useWatch(TimedWorkoutProviders.workoutList);
+  const days = useWatch(workoutList);
   const selectedDay = useWatch(CalendarProviders.selectedDaysSinceEpoch);
   const log = useWatch(memberExerciseLog);
   const today = DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
@@ -99,7 +101,7 @@ function HistoryFooter() {
     const el = box.current;
     if (!el || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver((seen) => {
-      if (seen.some((item) => item.isIntersecting)) void ref.read(TimedWorkoutProviders.workoutList.notifier).loadMorePastWorkouts();
+      if (seen.some((item) => item.isIntersecting)) void ref.read(workoutList.notifier).loadMorePastWorkouts();
     });
     observer.observe(el);
     return () => observer.disconnect();
@@ -331,10 +333,10 @@ export function TimedExerciseDetailsRow() {
 /** Minus, "Sets" and plus; the count is the stored day's, else the grid's. */
 function SetCountButtons({ groupKey, setCount, daysSinceEpoch }: { groupKey: string | undefined; setCount: number; daysSinceEpoch: number }) {
   const ref = useProviderRef();
-  const days = useWatch(TimedWorkoutProviders.workoutList);
+  const days = useWatch(workoutList);
   const stored = days.find((day) => day.daysSinceEpoch === daysSinceEpoch)?.timedExercises.filter((entry) => entry.groupKey === groupKey).length ?? 0;
   const count = stored > 0 ? stored : setCount;
-  const controller = () => ref.read(TimedWorkoutProviders.controller);
+  const controller = () => ref.read(TimedWorkoutController.provider);
   const add = () => controller().updateSetsForGroup(groupKey, count + 1, { daysSinceEpoch });
   const remove = () => {
     if (count < 2) void WidgetRefX.of(ref).showErrorToast(CANNOT_DELETE_FINAL_SET);

@@ -24,6 +24,9 @@ export const MAX_SIDE_REST_SECONDS = 3599;
 const prefs = (ref: Ref): SharedPrefsRepo | null => ref.watch(OfflineProviders.sharedPrefsRepo);
 const clamp = (value: number, low: number, high: number): number => Math.min(high, Math.max(low, value));
 
+/** What runs when the member leaves the workout player; the rooms above playback add theirs (the rep counter stops). */
+export const playerCloseListeners = Provider<Set<() => void>>(() => new Set(), { name: 'PlaybackProviders.playerCloseListeners' });
+
 /** Read when cues sound, so a changed choice needs no new service. */
 const tts = Provider<WorkoutVoiceService>(
   (ref) => {

@@ -11,7 +11,7 @@ import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import type { WorkoutVoice } from '../services/workout_voice';
-import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
+import { PlaybackProviders } from '../state/playback_providers';
 import { PlaybackIcons } from './playback_icons';
 import { PLAYBACK_ACCENT } from './playback_layout';
 
@@ -21,15 +21,15 @@ const MUTED = 0xff94a3b8;
 
 export function ElevenLabsVoicePicker() {
   const ref = useProviderRef();
-  const voices = useWatch(TimedWorkoutProviders.workoutVoices);
-  const selected = useWatch(TimedWorkoutProviders.selectedElevenLabsVoiceId);
+  const voices = useWatch(PlaybackProviders.workoutVoices);
+  const selected = useWatch(PlaybackProviders.selectedElevenLabsVoiceId);
   const [previewing, setPreviewing] = useState<string | null>(null);
   const mounted = useRef(true);
   const previewingRef = useRef<string | null>(null);
   previewingRef.current = previewing;
   useEffect(() => {
     mounted.current = true;
-    const service = ref.read(TimedWorkoutProviders.tts);
+    const service = ref.read(PlaybackProviders.tts);
     return () => {
       mounted.current = false;
       if (previewingRef.current !== null) void service.stop();
@@ -37,11 +37,11 @@ export function ElevenLabsVoicePicker() {
   }, [ref]);
 
   const select = (voice: WorkoutVoice) => {
-    ref.read(TimedWorkoutProviders.selectedElevenLabsVoiceId.notifier).state = voice.voiceId;
+    ref.read(PlaybackProviders.selectedElevenLabsVoiceId.notifier).state = voice.voiceId;
     void ref.read(OfflineProviders.sharedPrefsRepo)?.setWorkoutElevenLabsVoiceId(voice.voiceId);
   };
   const preview = async (voice: WorkoutVoice) => {
-    const service = ref.read(TimedWorkoutProviders.tts);
+    const service = ref.read(PlaybackProviders.tts);
     if (previewingRef.current === voice.voiceId) {
       await service.stop();
       if (mounted.current) setPreviewing(null);
@@ -68,7 +68,7 @@ export function ElevenLabsVoicePicker() {
     list = (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '8px 0' }}>
         <OrynText.smallBold text={VOICES_FAILED} color={MUTED} />
-        <OrynButton id="e2e.playbackV2.voices.retry" text="Try again" cornerRadius={12} onPressed={() => ref.invalidate(TimedWorkoutProviders.workoutVoices)} />
+        <OrynButton id="e2e.playbackV2.voices.retry" text="Try again" cornerRadius={12} onPressed={() => ref.invalidate(PlaybackProviders.workoutVoices)} />
       </div>
     );
   else

@@ -9,14 +9,14 @@ import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour/guided_tour'
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { WorkoutTimelapseRecorder } from '@kelvo_core/features/timed_workout/playback/state/workout_timelapse_recorder';
 import { TimedWorkoutExtension } from '../../shared/data/timed_workout_model';
-import { AI_WORKOUT_GENERATOR_PATH, CALENDAR_TOUR } from '../../editing/state/timed_workout_controller';
-import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
+import { AI_WORKOUT_GENERATOR_PATH, CALENDAR_TOUR, TimedWorkoutController } from '../../editing/state/timed_workout_controller';
+import { selectedWorkout } from '../../day_list/state/day_list_providers';
 import { VoiceBarPlaybackDisc, VoiceBarTodayPill } from './voice_bar_buttons';
 
 export function StartTimedWorkoutButton() {
   const ref = useProviderRef();
   const timedWorkouts = useWatch(FeatureFlagProviders.usesTimedWorkouts);
-  const day = useWatch(TimedWorkoutProviders.selectedWorkout);
+  const day = useWatch(selectedWorkout);
   const tour = useWatch(GuidedTourProviders.controller).activeTour;
   const filming = useWatch(WorkoutTimelapseRecorder.enabled);
   const today = day.isToday;
@@ -25,12 +25,12 @@ export function StartTimedWorkoutButton() {
 
   useEffect(() => {
     if (!showsDisc || !hasExercises) return;
-    queueMicrotask(() => ref.read(TimedWorkoutProviders.controller).warmWorkoutVoiceClips());
+    queueMicrotask(() => ref.read(TimedWorkoutController.provider).warmWorkoutVoiceClips());
   });
 
-  if (!today) return <VoiceBarTodayPill onTap={() => ref.read(TimedWorkoutProviders.controller).backToToday()} />;
+  if (!today) return <VoiceBarTodayPill onTap={() => ref.read(TimedWorkoutController.provider).backToToday()} />;
   if (!showsDisc) return null;
-  const controller = () => ref.read(TimedWorkoutProviders.controller);
+  const controller = () => ref.read(TimedWorkoutController.provider);
   return (
     <VoiceBarPlaybackDisc
       hasExercises={hasExercises}

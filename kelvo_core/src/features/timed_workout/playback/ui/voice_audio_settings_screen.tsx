@@ -11,7 +11,8 @@ import { OrynAppBar, OrynAppBarContainer } from '@kelvo_ui/features/page/ui/oryn
 import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
-import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
+import { voiceEdit, voiceEditTraditionalSheet } from '../../voice_edit/state/voice_edit_provider';
+import { PlaybackProviders } from '../../playback/state/playback_providers';
 import {
   MODEL_OPTIONS,
   MODEL_OPTION_LABELS,
@@ -102,10 +103,10 @@ export function VoiceAudioSettingsBody() {
   const ref = useProviderRef();
   const pipeline = useWatch(VoiceEditSettings.voiceEditPipeline);
   const model = useWatch(VoiceEditSettings.voiceEditModel);
-  const sheet = useWatch(TimedWorkoutProviders.voiceEditTraditionalSheet);
+  const sheet = useWatch(voiceEditTraditionalSheet);
   const speaks = useWatch(VoiceEditSettings.coachSpeaksReplies);
-  const provider = useWatch(TimedWorkoutProviders.workoutVoiceProvider);
-  const phase = useWatch(TimedWorkoutProviders.voiceEdit.select((state) => state.phase));
+  const provider = useWatch(PlaybackProviders.workoutVoiceProvider);
+  const phase = useWatch(voiceEdit.select((state) => state.phase));
   // followed so the screen rebuilds with them, though neither is shown
   useWatch(VoiceEditSettings.voiceEditHandsFree);
   useWatch(VoiceEditSettings.voiceEditHandsFreeFailure);
@@ -161,10 +162,10 @@ export function VoiceAudioSettingsBody() {
       tracking={{ id: 'e2e.voice_audio.voice_provider', properties: { provider } }}
       onChanged={(index) => {
         const chosen = VOICE_PROVIDER_OPTIONS[index];
-        ref.read(TimedWorkoutProviders.workoutVoiceProvider.notifier).state = chosen;
+        ref.read(PlaybackProviders.workoutVoiceProvider.notifier).state = chosen;
         void ref.read(OfflineProviders.sharedPrefsRepo)?.setWorkoutVoiceProvider(chosen);
         if (chosen !== 'chime') return;
-        const voice = ref.read(TimedWorkoutProviders.tts);
+        const voice = ref.read(PlaybackProviders.tts);
         void voice.prepareChime().then(() => voice.playChime());
       }}
     />,

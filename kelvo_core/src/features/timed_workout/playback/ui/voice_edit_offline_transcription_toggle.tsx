@@ -2,7 +2,7 @@
 // it off in this build, and the model download needs native voice capture, which a browser lacks.
 import { useProviderRef, useWatch } from '@platform/state';
 import { OrynToggleTile } from '@kelvo_ui/features/list_view/ui/oryn_list_tiles';
-import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
+import { voiceEdit } from '../../voice_edit/state/voice_edit_provider';
 import { OFFLINE_ENGINE_OPTIONS, OFFLINE_ENGINE_OPTION_LABELS, offlineModelDownloadOffered, offlineTranscriptionSubtitle, optionIndex } from '../state/voice_audio_settings';
 import { VoiceEditSettings } from '../../voice_edit/state/voice_edit_providers';
 import { SegmentSetting } from './voice_audio_settings_screen';
@@ -15,9 +15,9 @@ export function VoiceEditOfflineTranscriptionToggle({ stacked = false }: { stack
   const on = useWatch(VoiceEditSettings.voiceEditTranscribeOnDevice);
   const engine = useWatch(VoiceEditSettings.voiceEditOfflineEngine);
   const online = useWatch(VoiceEditSettings.voiceEditOnline);
-  const installed = useWatch(TimedWorkoutProviders.voiceEdit.select((s) => s.whisperInstalled));
-  const downloadProgress = useWatch(TimedWorkoutProviders.voiceEdit.select((s) => s.downloadProgress));
-  const downloadError = useWatch(TimedWorkoutProviders.voiceEdit.select((s) => s.downloadError));
+  const installed = useWatch(voiceEdit.select((s) => s.whisperInstalled));
+  const downloadProgress = useWatch(voiceEdit.select((s) => s.downloadProgress));
+  const downloadError = useWatch(voiceEdit.select((s) => s.downloadError));
   const facts = { on, engine, installed, downloadProgress, downloadError, online };
   const offered = offlineModelDownloadOffered(facts);
   const startDownload = async () => {

@@ -8,7 +8,7 @@ import { useMaybePopGuard } from '@kelvo_ui/features/popups/ui/route_hooks';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { TimerProviders } from '@kelvo_ui/features/timer/state/timer_providers';
-import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
+import { selectedWorkout, workoutList } from '../../day_list/state/day_list_providers';
 import { PlaybackIcons } from './playback_icons';
 import { PLAYBACK_ACCENT } from './playback_layout';
 
@@ -18,8 +18,8 @@ export function WorkoutCompleteScreen() {
   const ref = useProviderRef();
   useMaybePopGuard(() => false);
   const restart = () => {
-    const day = ref.read(TimedWorkoutProviders.selectedWorkout);
-    ref.read(TimedWorkoutProviders.workoutList.notifier).updateOrAddItem(day.copyWith({ timedExercises: day.timedExercises.map((entry) => entry.copyWith({ completed: false })) }));
+    const day = ref.read(selectedWorkout);
+    ref.read(workoutList.notifier).updateOrAddItem(day.copyWith({ timedExercises: day.timedExercises.map((entry) => entry.copyWith({ completed: false })) }));
     ref.read(TimerProviders.timerList.notifier).clearAll();
   };
   const finish = () => {

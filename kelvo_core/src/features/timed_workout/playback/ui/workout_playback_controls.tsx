@@ -20,7 +20,10 @@ import type { TimedExercise } from '../../shared/data/timed_exercise_model';
 import { TimedExerciseX } from '../../shared/data/timed_exercise_texts';
 import type { TimedWorkout } from '../../shared/data/timed_workout_model';
 import { storedExerciseId } from '../../shared/state/both_sides_playback';
-import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
+import { WorkoutPlaybackController } from '../state/workout_playback_controller';
+import { PlaybackProviders } from '../state/playback_providers';
+import { selectedWorkout } from '../../day_list/state/day_list_providers';
+import { TimedWorkoutController } from '../../editing/state/timed_workout_controller';
 import { PlaybackIcons } from './playback_icons';
 import { useBoxSize } from '../../shared/ui/use_box_size';
 import { isPlaybackRest, PLAYBACK_ACCENT, progressDotAt, progressDots, voiceTimerText } from './playback_layout';
@@ -31,7 +34,7 @@ import { WorkoutVoiceButtons } from './workout_voice_buttons';
 const MAX_TIME_SECONDS = 3599;
 
 const isTimed = (entry: TimedExercise): boolean => (entry.seconds ?? 0) >= 1;
-const controller = (ref: WidgetRef) => ref.read(TimedWorkoutProviders.playbackController);
+const controller = (ref: WidgetRef) => ref.read(WorkoutPlaybackController.provider);
 
 export function BottomControls({ current, workout }: { current: TimedExercise; workout: TimedWorkout }) {
   const ref = useProviderRef();
@@ -236,7 +239,7 @@ export function WorkoutProgressStrip({ list }: { list: readonly TimedExercise[] 
 export function VoiceTimerChip() {
   const ref = useProviderRef();
   const appBarHeight = useOrynTheme().appBarHeightIn ?? 60;
-  const endsAt = useWatch(TimedWorkoutProviders.workoutVoiceTimerEndsAt);
+  const endsAt = useWatch(PlaybackProviders.workoutVoiceTimerEndsAt);
   const [, tick] = useState(0);
   useEffect(() => {
     if (!endsAt) return;
@@ -282,7 +285,7 @@ export function WorkoutPlaybackVoiceControls() {
 /** The stored entry a played one stands for (both sides of a set share it). */
 function storedEntryFor(ref: WidgetRef, entry: TimedExercise): TimedExercise | undefined {
   const id = storedExerciseId(entry.id);
-  return ref.read(TimedWorkoutProviders.selectedWorkout).timedExercises.find((candidate) => candidate.id === id);
+  return ref.read(selectedWorkout).timedExercises.find((candidate) => candidate.id === id);
 }
 
 /** The time wheel; whatever closes it stores 1..3599 s as an edit (a side rest sets the side-rest length). */
@@ -291,12 +294,12 @@ export function editPlaybackTime(ref: WidgetRef, entry: TimedExercise): void {
   const apply = (duration: Duration) => {
     const seconds = Math.min(MAX_TIME_SECONDS, Math.max(1, Math.trunc(duration.inSeconds)));
     if (entry.id?.endsWith('::sideRest')) {
-      ref.read(TimedWorkoutProviders.sideRestSeconds.notifier).state = seconds;
-      void ref.read(TimedWorkoutProviders.controller).setRestSecondsBetweenSides(seconds);
+      ref.read(PlaybackProviders.sideRestSeconds.notifier).state = seconds;
+      void ref.read(TimedWorkoutController.provider).setRestSecondsBetweenSides(seconds);
       return;
     }
     const stored = storedEntryFor(ref, entry);
-    if (stored) void ref.read(TimedWorkoutProviders.controller).updateExercise(stored.copyWith({ seconds, edited: true }), { debounce: Duration.zero });
+    if (stored) void ref.read(TimedWorkoutController.provider).updateExercise(stored.copyWith({ seconds, edited: true }), { debounce: Duration.zero });
   };
   void WidgetRefX.of(ref).showDialog(<OrynDurationPickerWheelBottomSheet initialDuration={new Duration({ seconds: entry.seconds ?? 0 })} onChanged={apply} />);
 }
@@ -307,7 +310,7 @@ export function editPlaybackReps(ref: WidgetRef, entry: TimedExercise): void {
   const start = Math.min(99, Math.max(1, entry.reps ?? 1));
   const apply = (reps: number) => {
     const stored = storedEntryFor(ref, entry);
-    if (stored) void ref.read(TimedWorkoutProviders.controller).updateExercise(stored.copyWith({ reps, edited: true }), { debounce: Duration.zero });
+    if (stored) void ref.read(TimedWorkoutController.provider).updateExercise(stored.copyWith({ reps, edited: true }), { debounce: Duration.zero });
   };
   void WidgetRefX.of(ref).showDialog(<OrynIntegerPickerWheelBottomSheet initialValue={start} unitLabel="reps" minValue={1} maxValue={99} onChanged={apply} />);
 }

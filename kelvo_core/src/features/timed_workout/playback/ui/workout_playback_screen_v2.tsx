@@ -30,8 +30,9 @@ import { TimedExerciseX } from '../../shared/data/timed_exercise_texts';
 import { nextMovementAfter } from '../services/workout_voice_texts';
 import { CalendarProviders } from '../../day_list/state/calendar_providers';
 import { firstPlaybackExercise } from '../../shared/state/rest_placement';
-import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
-import { entryTimer } from '../state/workout_playback_controller';
+import { PlaybackProviders, playerCloseListeners } from '../state/playback_providers';
+import { isWorkoutListLoading } from '../../day_list/state/day_list_providers';
+import { entryTimer, WorkoutPlaybackController } from '../state/workout_playback_controller';
 import { PlaybackIcons } from './playback_icons';
 import { useBoxSize } from '../../shared/ui/use_box_size';
 import { heroClipHeight, isPlaybackRest, PLAYBACK_ACCENT, setLabel } from './playback_layout';
@@ -61,9 +62,9 @@ if (typeof document !== 'undefined') {
 
 export function WorkoutPlaybackScreenV2() {
   const ref = useProviderRef();
-  useWatch(TimedWorkoutProviders.playbackController);
-  const workout = useWatch(TimedWorkoutProviders.playbackWorkout);
-  const loading = useWatch(TimedWorkoutProviders.isWorkoutListLoading);
+  useWatch(WorkoutPlaybackController.provider);
+  const workout = useWatch(PlaybackProviders.playbackWorkout);
+  const loading = useWatch(isWorkoutListLoading);
   const list = workout.timedExercises;
   const current = firstPlaybackExercise(list);
   const rest = current !== null && isPlaybackRest(current);
@@ -71,7 +72,7 @@ export function WorkoutPlaybackScreenV2() {
   const laidOut = useDeferredValue(true, false);
 
   const back = () => {
-    ref.read(TimedWorkoutProviders.repCounter.notifier).cancel();
+    for (const close of ref.read(playerCloseListeners)) close();
     void ref.read(WorkoutTimelapseRecorder.provider.notifier).stop();
     ref.read(TimerProviders.timerList.notifier).clearAll();
     WidgetRefX.of(ref).pop();
@@ -175,7 +176,7 @@ function NoWorkoutToday({ loading }: { loading: boolean }) {
 function PlayingLayout({ current, list }: { current: TimedExercise; list: readonly TimedExercise[] }) {
   const cameraBig = WorkoutCamera.useIsBig();
   const appBarHeight = useOrynTheme().appBarHeightIn ?? 60;
-  const workout = useWatch(TimedWorkoutProviders.playbackWorkout);
+  const workout = useWatch(PlaybackProviders.playbackWorkout);
   const rest = isPlaybackRest(current);
   const heroKey = `${current.id ?? ''}-${rest ? 'rest' : 'ex'}`;
   return (
@@ -368,7 +369,7 @@ function HeroScaffold({ clip, aspectRatio, list, upNext, setLabelText, focal, ca
 
 /** The focal at half size while the timer size is small; the change animates. */
 function FocalSize({ scale, children }: { scale: number; children: ReactNode }) {
-  const size = useWatch(TimedWorkoutProviders.workoutTimerSize);
+  const size = useWatch(PlaybackProviders.workoutTimerSize);
   const factor = (size === 'small' ? 0.5 : 1) * scale;
   return <div style={{ transform: `scale(${factor})`, transition: 'transform 200ms ease-out', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>{children}</div>;
 }

@@ -20,7 +20,9 @@ import { nextMovementAfter } from '../services/workout_voice_texts';
 import type { WorkoutVoiceProvider } from '../services/workout_voice';
 import { storedExerciseId } from '../../shared/state/both_sides_playback';
 import { firstPlaybackExercise, regularRestSeconds } from '../../shared/state/rest_placement';
-import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
+import { PlaybackProviders } from '../state/playback_providers';
+import { selectedWorkout } from '../../day_list/state/day_list_providers';
+import { TimedWorkoutController } from '../../editing/state/timed_workout_controller';
 import { ElevenLabsVoicePicker } from './eleven_labs_voice_picker';
 import { PLAYBACK_ACCENT } from './playback_layout';
 
@@ -31,7 +33,7 @@ const MUTED = 0xff94a3b8;
 
 /** The stored entry of the movement playing or next after the rest that plays; null when none. */
 export function currentMovement(ref: WidgetRef): TimedExercise | null {
-  const played = ref.read(TimedWorkoutProviders.playbackWorkout).timedExercises;
+  const played = ref.read(PlaybackProviders.playbackWorkout).timedExercises;
   let entry = firstPlaybackExercise(played);
   if (entry && isRestEntry(entry)) {
     const at = played.findIndex((candidate) => candidate.id === entry?.id);
@@ -39,7 +41,7 @@ export function currentMovement(ref: WidgetRef): TimedExercise | null {
   }
   if (!entry) return null;
   const id = storedExerciseId(entry.id);
-  return ref.read(TimedWorkoutProviders.selectedWorkout).timedExercises.find((candidate) => candidate.id === id) ?? null;
+  return ref.read(selectedWorkout).timedExercises.find((candidate) => candidate.id === id) ?? null;
 }
 
 const intervalLabel = (ms: number) => `${ms < 1000 ? ms / 1000 : Math.trunc(ms / 1000)}s`;
@@ -47,20 +49,20 @@ const intervalLabel = (ms: number) => `${ms < 1000 ? ms / 1000 : Math.trunc(ms /
 export function WorkoutPlaybackSettingsSheet() {
   const ref = useProviderRef();
   const route = useMaybeRoute();
-  const day = useWatch(TimedWorkoutProviders.selectedWorkout);
-  useWatch(TimedWorkoutProviders.playbackWorkout);
-  const cues = useWatch(TimedWorkoutProviders.ttsEnabled);
-  const sideRest = useWatch(TimedWorkoutProviders.sideRestSeconds);
-  const rightFirst = useWatch(TimedWorkoutProviders.rightSideFirst);
-  const provider = useWatch(TimedWorkoutProviders.workoutVoiceProvider);
-  const volume = useWatch(TimedWorkoutProviders.workoutVoiceVolume);
+  const day = useWatch(selectedWorkout);
+  useWatch(PlaybackProviders.playbackWorkout);
+  const cues = useWatch(PlaybackProviders.ttsEnabled);
+  const sideRest = useWatch(PlaybackProviders.sideRestSeconds);
+  const rightFirst = useWatch(PlaybackProviders.rightSideFirst);
+  const provider = useWatch(PlaybackProviders.workoutVoiceProvider);
+  const volume = useWatch(PlaybackProviders.workoutVoiceVolume);
   const filming = useWatch(WorkoutTimelapseRecorder.enabled);
   const prefs = () => ref.read(OfflineProviders.sharedPrefsRepo);
-  const voice = () => ref.read(TimedWorkoutProviders.tts);
-  const controller = () => ref.read(TimedWorkoutProviders.controller);
+  const voice = () => ref.read(PlaybackProviders.tts);
+  const controller = () => ref.read(TimedWorkoutController.provider);
   // a chime or a preview does not outlive the sheet
   useEffect(() => {
-    const service = ref.read(TimedWorkoutProviders.tts);
+    const service = ref.read(PlaybackProviders.tts);
     return () => void service.stop();
   }, [ref]);
 
@@ -112,7 +114,7 @@ export function WorkoutPlaybackSettingsSheet() {
           hint="Rest between left and right"
           seconds={sideRest}
           onChanged={(seconds) => {
-            ref.read(TimedWorkoutProviders.sideRestSeconds.notifier).state = seconds;
+            ref.read(PlaybackProviders.sideRestSeconds.notifier).state = seconds;
             void prefs()?.setWorkoutSideRestSeconds(seconds);
             void controller().setRestSecondsBetweenSides(seconds);
           }}
@@ -125,7 +127,7 @@ export function WorkoutPlaybackSettingsSheet() {
                 selectedIndex={rightFirst ? 1 : 0}
                 flipOnTap={false}
                 onChanged={(index) => {
-                  ref.read(TimedWorkoutProviders.rightSideFirst.notifier).state = index === 1;
+                  ref.read(PlaybackProviders.rightSideFirst.notifier).state = index === 1;
                   void prefs()?.setWorkoutRightSideFirst(index === 1);
                 }}
               >
@@ -144,7 +146,7 @@ export function WorkoutPlaybackSettingsSheet() {
           falseLabel="Off"
           value={cues}
           onChanged={(value) => {
-            ref.read(TimedWorkoutProviders.ttsEnabled.notifier).state = value;
+            ref.read(PlaybackProviders.ttsEnabled.notifier).state = value;
             void prefs()?.setWorkoutVoiceCuesEnabled(value);
           }}
         />
@@ -161,7 +163,7 @@ export function WorkoutPlaybackSettingsSheet() {
                 flipOnTap={false}
                 onChanged={(index) => {
                   const chosen = PROVIDER_SEGMENTS[index] ?? 'elevenLabs';
-                  ref.read(TimedWorkoutProviders.workoutVoiceProvider.notifier).state = chosen;
+                  ref.read(PlaybackProviders.workoutVoiceProvider.notifier).state = chosen;
                   void prefs()?.setWorkoutVoiceProvider(chosen);
                   if (chosen === 'chime') void voice().prepareChime().then(() => voice().playChime());
                 }}
@@ -185,7 +187,7 @@ export function WorkoutPlaybackSettingsSheet() {
                 value={volume}
                 aria-label="Voice volume"
                 aria-valuetext={percent}
-                onChange={(event) => (ref.read(TimedWorkoutProviders.workoutVoiceVolume.notifier).state = Number(event.currentTarget.value))}
+                onChange={(event) => (ref.read(PlaybackProviders.workoutVoiceVolume.notifier).state = Number(event.currentTarget.value))}
                 onPointerUp={(event) => void prefs()?.setWorkoutVoiceVolume(Number(event.currentTarget.value))}
                 onKeyUp={(event) => void prefs()?.setWorkoutVoiceVolume(Number(event.currentTarget.value))}
                 style={{ width: 160, accentColor: cssColor(PLAYBACK_ACCENT) }}

@@ -8,7 +8,9 @@ import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour';
 import { TourTarget } from '@kelvo_ui/features/guided_tour/tour_target';
 import { OrynStyle, type IconData } from '@kelvo_ui/features/style';
-import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
+import { redoHistory, undoHistory } from '../../editing/state/editing_providers';
+import { voiceEditChatOpen } from '../../voice_edit/state/voice_edit_provider';
+import { TimedWorkoutController } from '../../editing/state/timed_workout_controller';
 import { CalendarIcons } from '../../shared/ui/calendar_icons';
 
 export const UNDO_HIDE_MS = 10_000;
@@ -30,10 +32,10 @@ function BarIconButton({ id, icon, enabled, onPressed }: { id: string; icon: Ico
 
 export function WorkoutUndoRedoButtons({ preservePlaybackProgress = false }: { preservePlaybackProgress?: boolean }) {
   const ref = useProviderRef();
-  const undoCount = useWatch(TimedWorkoutProviders.undoHistory).length;
-  const redoCount = useWatch(TimedWorkoutProviders.redoHistory).length;
+  const undoCount = useWatch(undoHistory).length;
+  const redoCount = useWatch(redoHistory).length;
   const tourActive = useWatch(GuidedTourProviders.controller).activeTour !== null;
-  const chatOpen = useWatch(TimedWorkoutProviders.voiceEditChatOpen);
+  const chatOpen = useWatch(voiceEditChatOpen);
   const [revealed, setRevealed] = useState(true);
   const timer = useRef<TimerHandle | undefined>(undefined);
   const seen = useRef({ undo: 0, redo: 0 });
@@ -73,7 +75,7 @@ export function WorkoutUndoRedoButtons({ preservePlaybackProgress = false }: { p
 
   if (undoCount === 0 && redoCount === 0) return null;
   const shown = revealed || tourActive;
-  const controller = () => ref.read(TimedWorkoutProviders.controller);
+  const controller = () => ref.read(TimedWorkoutController.provider);
   return (
     <div data-testid="e2e.calendar.undo_redo" data-shown={shown} style={{ position: 'relative', display: 'inline-flex' }}>
       <div style={{ display: 'flex', transform: shown ? 'translateY(0)' : 'translateY(700%)', transition: SLIDE, pointerEvents: shown ? 'auto' : 'none' }}>

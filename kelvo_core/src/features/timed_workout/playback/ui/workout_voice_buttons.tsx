@@ -7,7 +7,8 @@ import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import type { WorkoutVoiceMode } from '../state/playback_providers';
-import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
+import { workoutWakeVoice } from '../state/playback_shell_providers';
+import { PlaybackProviders } from '../state/playback_providers';
 import { PlaybackIcons } from './playback_icons';
 import { PLAYBACK_ACCENT } from './playback_layout';
 
@@ -17,7 +18,7 @@ const BUTTONS = {
 } as const;
 
 export function WorkoutVoiceButtons() {
-  const engine = useWatch(TimedWorkoutProviders.workoutWakeVoice);
+  const engine = useWatch(workoutWakeVoice);
   if (!engine) return null;
   return (
     <div style={{ display: 'flex', gap: 32, flex: 'none' }}>
@@ -29,7 +30,7 @@ export function WorkoutVoiceButtons() {
 
 function VoiceButton({ mode }: { mode: WorkoutVoiceMode }) {
   const ref = useProviderRef();
-  const chosen = useWatch(TimedWorkoutProviders.workoutVoiceMode);
+  const chosen = useWatch(PlaybackProviders.workoutVoiceMode);
   const on = chosen === mode;
   const spec = BUTTONS[mode];
   const label = on ? spec.on : spec.off;
@@ -42,7 +43,7 @@ function VoiceButton({ mode }: { mode: WorkoutVoiceMode }) {
         aria-pressed={on}
         onClick={() => {
           HapticService.light();
-          ref.read(TimedWorkoutProviders.workoutVoiceMode.notifier).state = on ? null : mode;
+          ref.read(PlaybackProviders.workoutVoiceMode.notifier).state = on ? null : mode;
         }}
         style={{ width: 52, height: 52, borderRadius: 14, border: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', background: cssColor(on ? PLAYBACK_ACCENT : withOpacity(OrynColors.primaryText, 0.08)) }}
       >

@@ -18,7 +18,7 @@ import type { WorkoutVoiceService } from '../../playback/services/workout_voice_
 import { dayListFixture, fixtureUser, type DayListFixture } from '../../day_list/state/day_list_fixture';
 import { selectedWorkout, workoutList } from '../../day_list/state/day_list_providers';
 import { repCounter } from './rep_counter';
-import { PlaybackProviders } from '../../playback/state/playback_providers';
+import { PlaybackProviders, playerCloseListeners } from '../../playback/state/playback_providers';
 import { RepCounterState, type RepCounterNotifier } from './rep_counter';
 import { TimedWorkoutController } from '../../editing/state/timed_workout_controller';
 import { WorkoutPlaybackController } from '../../playback/state/workout_playback_controller';
@@ -261,6 +261,22 @@ describe('counting reps', () => {
     expect(wakeLock.at(-1)).toBe(false);
     vi.advanceTimersByTime(10_000);
     expect(spoken).toEqual([]);
+  });
+
+  it('leaving the workout player stops a count in progress; a replaced counter is no longer told', async () => {
+    await setUp([entry('squat1')]);
+    await counter().startPocketMode();
+    vi.advanceTimersByTime(2000);
+    expect(state().status).toBe('countdown');
+    for (const close of fx.container.read(playerCloseListeners)) close();
+    await settle();
+    expect(state()).toEqual(RepCounterState.initial);
+    expect(wakeLock.at(-1)).toBe(false);
+    const first = counter();
+    fx.container.invalidate(repCounter);
+    await fx.container.pump();
+    expect(counter()).not.toBe(first);
+    expect(fx.container.read(playerCloseListeners).size).toBe(1);
   });
 
   it('keeps counting after a sensor stream fails, logging the failure', async () => {

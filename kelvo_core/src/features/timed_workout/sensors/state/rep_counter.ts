@@ -20,7 +20,7 @@ import { MotionCaptureStore, motionCaptureCsv, type MotionCaptureFile } from '..
 import { repCounterKeepAliveWav } from '../services/rep_counter_keep_alive_wav';
 import { RepMotionDetector } from '../services/rep_motion_detector';
 import { selectedWorkout } from '../../day_list/state/day_list_providers';
-import { PlaybackProviders } from '../../playback/state/playback_providers';
+import { PlaybackProviders, playerCloseListeners } from '../../playback/state/playback_providers';
 import { firstPlaybackExercise } from '../../shared/state/rest_placement';
 import { TimedWorkoutController } from '../../editing/state/timed_workout_controller';
 import { WorkoutPlaybackController } from '../../playback/state/workout_playback_controller';
@@ -143,7 +143,14 @@ export class RepCounterNotifier extends StateNotifier<RepCounterState> {
     // checked here too, so a production build drops the driver and its scripted motion
     if (import.meta.env.MODE === 'e2e' || import.meta.env.DEV) installMotionTestDriver();
     const subscription = ref.listen(selectedWorkout, () => this.onWorkoutChanged());
-    this.removeWorkoutListener = () => subscription.close();
+    // leaving the player stops a count in progress
+    const closeListeners = ref.read(playerCloseListeners);
+    const onPlayerClosed = () => this.cancel();
+    closeListeners.add(onPlayerClosed);
+    this.removeWorkoutListener = () => {
+      subscription.close();
+      closeListeners.delete(onPlayerClosed);
+    };
   }
 
   // ---- counting

@@ -11,7 +11,7 @@ import { popupProvider } from '@kelvo_ui/features/popups/state/popup_controller'
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { OrynPageRoute } from '@kelvo_ui/features/popups/ui/oryn_dialog_route';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
-import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
+import { voiceEdit } from '../state/voice_edit_provider';
 import {
   takeFailed,
   voiceEditRecentTakes,
@@ -64,7 +64,7 @@ function TakeRow({ take }: { take: VoiceEditTurnDetails }) {
 
 export function TranscriptionRouteScreen() {
   const ref = useProviderRef();
-  const state = useWatch(TimedWorkoutProviders.voiceEdit);
+  const state = useWatch(voiceEdit);
   const pipeline = useWatch(VoiceEditSettings.voiceEditPipeline);
   const onDevice = useWatch(VoiceEditSettings.voiceEditTranscribeOnDevice);
   const takes = voiceEditRecentTakes(state.messages);

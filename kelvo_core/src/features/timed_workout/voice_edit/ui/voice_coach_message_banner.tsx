@@ -5,7 +5,7 @@ import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { IconData } from '@kelvo_ui/features/style';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
-import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
+import { voiceEdit } from '../state/voice_edit_provider';
 import type { VoiceCoachStage } from '../state/voice_edit_state';
 
 const RED = 0xfffe3d2f;
@@ -39,9 +39,9 @@ function BannerButton({ id, label, semanticsLabel, onTap }: { id: string; label:
 /** The coach-message flow's status with Retry (when it failed) and Cancel or Dismiss. */
 export function VoiceCoachMessageBanner() {
   const ref = useProviderRef();
-  const coach = useWatch(TimedWorkoutProviders.voiceEdit.select((s) => s.coach));
+  const coach = useWatch(voiceEdit.select((s) => s.coach));
   if (!coach) return <div style={{ width: '100%', height: 0 }} />;
-  const controller = () => ref.read(TimedWorkoutProviders.voiceEdit.notifier);
+  const controller = () => ref.read(voiceEdit.notifier);
   const failed = coach.stage === 'failed';
   const armed = coach.stage === 'armed';
   return (

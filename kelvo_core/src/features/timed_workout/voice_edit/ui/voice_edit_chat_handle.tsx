@@ -11,7 +11,7 @@ import { IconData } from '@kelvo_ui/features/style';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { VoiceLivePill, VoiceLiveWords } from '@kelvo_ui/features/voice_glow/voice_live_pill';
-import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
+import { voiceEdit } from '../state/voice_edit_provider';
 import type { VoiceEditMessage, VoiceEditState } from '../state/voice_edit_state';
 import { singleLine, voiceEditChatHandleReplyHold, voiceEditChatHandleReplyText, voiceEditLandedReply, voiceEditReplyFailed, voiceEditTakeIsOut } from './voice_edit_texts';
 
@@ -85,11 +85,11 @@ function StatusView({ status }: { status: HandleStatus }) {
 /** Shown above the voice bar while the conversation is closed. */
 export function VoiceEditChatHandle() {
   const ref = useProviderRef();
-  const state = useWatch(TimedWorkoutProviders.voiceEdit);
+  const state = useWatch(voiceEdit);
   const held = useHeldReply(state);
   const distance = useRef(0);
   const dragged = useRef(false);
-  const controller = () => ref.read(TimedWorkoutProviders.voiceEdit.notifier);
+  const controller = () => ref.read(voiceEdit.notifier);
   const drag = useDragGestures({
     axis: 'vertical',
     onDragStart: () => {
@@ -164,7 +164,7 @@ function RetryButton({ message }: { message: VoiceEditMessage }) {
         onPointerDown={(event) => event.stopPropagation()}
         onClick={(event) => {
           event.stopPropagation();
-          void ref.read(TimedWorkoutProviders.voiceEdit.notifier).retryUnsent(message);
+          void ref.read(voiceEdit.notifier).retryUnsent(message);
         }}
         style={{ marginLeft: 8, border: 'none', background: 'none', padding: 0, color: cssColor(ACCENT), fontSize: 14, fontWeight: 700, cursor: 'pointer', flex: 'none' }}
       >

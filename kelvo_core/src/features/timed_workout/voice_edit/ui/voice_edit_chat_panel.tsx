@@ -11,7 +11,8 @@ import { popupProvider } from '@kelvo_ui/features/popups/state/popup_controller'
 import { OrynPageRoute } from '@kelvo_ui/features/popups/ui/oryn_dialog_route';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { OrynUserExtension, UserProviders } from '@kelvo_ui/features/user';
-import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
+import { VoiceEditSettings } from '../state/voice_edit_providers';
+import { voiceEdit } from '../state/voice_edit_provider';
 import { VoiceEditTimings, VoiceEditTranscript, VoiceEditTurnDetails, voiceEditDetailsForMessage } from '../state/voice_edit_details';
 import { voiceEditFailureStageLabel, voiceEditFriendlyError, voiceEditUnsentLabel } from '../state/voice_edit_failures';
 import { VOICE_EDIT_THINKING, VoiceEditMessage, type VoiceEditState, type VoiceEditSuggestion } from '../state/voice_edit_state';
@@ -37,8 +38,8 @@ export function voiceEditOffersOfflineModel(_message: VoiceEditMessage): boolean
 
 /** Switches on-device transcription on and starts the model download without waiting. */
 export async function voiceEditStartOfflineModelDownload(ref: Pick<WidgetRef, 'read'>): Promise<void> {
-  await TimedWorkoutProviders.setVoiceEditTranscribeOnDevice(ref, true);
-  void ref.read(TimedWorkoutProviders.voiceEdit.notifier).downloadOfflineModel();
+  await VoiceEditSettings.setVoiceEditTranscribeOnDevice(ref, true);
+  void ref.read(voiceEdit.notifier).downloadOfflineModel();
 }
 
 export interface VoiceEditChatRow {
@@ -166,8 +167,8 @@ const clampLines = (lines: number) => ({ display: '-webkit-box', WebkitBoxOrient
 
 function Bubble({ row: r, state }: { row: VoiceEditChatRow; state: VoiceEditState }) {
   const ref = useProviderRef();
-  const online = useWatch(TimedWorkoutProviders.voiceEditOnline);
-  const controller = () => ref.read(TimedWorkoutProviders.voiceEdit.notifier);
+  const online = useWatch(VoiceEditSettings.voiceEditOnline);
+  const controller = () => ref.read(voiceEdit.notifier);
   const { message } = r;
   const failed = r.error || (!message.isUser && message.details?.error != null);
   const text = voiceEditBubbleText(r);
@@ -259,7 +260,7 @@ function Suggestions({ state, reply }: { state: VoiceEditState; reply: VoiceEdit
             type="button"
             onClick={(event) => {
               event.stopPropagation();
-              void ref.read(TimedWorkoutProviders.voiceEdit.notifier).chooseSuggestion(s);
+              void ref.read(voiceEdit.notifier).chooseSuggestion(s);
             }}
             style={{
               minHeight: 48,
@@ -391,7 +392,7 @@ function OverlayPanel({ state }: { state: VoiceEditState }) {
   return (
     <div
       data-testid="e2e.calendar.voice_edit.transcript"
-      onClick={() => ref.read(TimedWorkoutProviders.voiceEdit.notifier).closeChat()}
+      onClick={() => ref.read(voiceEdit.notifier).closeChat()}
       style={{
         maxHeight: 348,
         boxSizing: 'border-box',
@@ -415,14 +416,14 @@ function OverlayPanel({ state }: { state: VoiceEditState }) {
 
 /** The conversation; nothing while it is closed. */
 export function VoiceEditTranscriptPanel({ overlay = false }: { overlay?: boolean }) {
-  const state = useWatch(TimedWorkoutProviders.voiceEdit);
+  const state = useWatch(voiceEdit);
   if (!state.chatOpen) return null;
   return overlay ? <OverlayPanel state={state} /> : <SheetPanel state={state} />;
 }
 
 /** The take's time: "m:ss", or the last ten seconds before the first minute in red. */
 export function VoiceRecordingClock() {
-  const state = useWatch(TimedWorkoutProviders.voiceEdit);
+  const state = useWatch(voiceEdit);
   const [, tick] = useState(0);
   useEffect(() => {
     const handle = clock().setInterval(() => tick((n) => n + 1), 1000);

@@ -10,7 +10,8 @@ import { useAnimationController, useAnimationValue } from '@kelvo_ui/features/pl
 import { useDragGestures } from '@kelvo_ui/features/platform/use_drag_gestures';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { useMediaData } from '@kelvo_ui/features/system_ui/state/media_data';
-import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
+import { voiceEditListening } from '../../editing/state/timed_workout_controller';
+import { voiceEdit, voiceEditChatOpen } from '../state/voice_edit_provider';
 import { timedWorkoutCalendarGrabberColor } from '../../shared/ui/calendar_grabber_color';
 import { CalendarSheetExpansion } from '../../shared/ui/calendar_sheet_expansion_value';
 import { VoiceFailureCaptureButton } from './voice_failure_capture_button';
@@ -52,7 +53,7 @@ function DismissOnTapBarrier({ onTap }: { onTap: () => void }) {
 
 /** While listening, the recording clock in the card's top-right corner. */
 function SheetRecordingClock() {
-  const listening = useWatch(TimedWorkoutProviders.voiceEditListening);
+  const listening = useWatch(voiceEditListening);
   if (!listening) return null;
   return (
     <div data-testid="e2e.calendar.voice_edit.sheet_clock" style={{ height: 26, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -87,7 +88,7 @@ function SheetAppBar({ chatOpen }: { chatOpen: boolean }) {
 /** The sheet around a bar; nothing of its own is kept but the slide. */
 export function VoiceEditChatSheet({ children }: { children?: ReactNode }) {
   const ref = useProviderRef();
-  const chatOpen = useWatch(TimedWorkoutProviders.voiceEditChatOpen);
+  const chatOpen = useWatch(voiceEditChatOpen);
   const card = voiceEditSheetCardHeight(useVoiceSheetScreen());
   const hidden = card + VOICE_BAR_HEIGHT;
   const slide = useAnimationController({ lowerBound: Number.NEGATIVE_INFINITY, upperBound: Number.POSITIVE_INFINITY, value: 0 });
@@ -118,7 +119,7 @@ export function VoiceEditChatSheet({ children }: { children?: ReactNode }) {
     if (!exiting.current) return;
     exiting.current = false;
     if (!mounted.current) return;
-    ref.read(TimedWorkoutProviders.voiceEdit.notifier).closeChat();
+    ref.read(voiceEdit.notifier).closeChat();
     // the conversation is closed now: this brings the bare bar back up from below
     slide.animateTo(0, { durationMs: SHEET_SETTLE_MS, curve: Curves.easeOutCubic });
   };

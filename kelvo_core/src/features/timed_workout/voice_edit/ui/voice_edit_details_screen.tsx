@@ -13,7 +13,7 @@ import { stringKeyedMap } from '@kelvo_ui/features/popups/callable_functions/fun
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { useMaybeRoute } from '@kelvo_ui/features/popups/ui/route_hooks';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
-import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
+import { voiceEdit } from '../state/voice_edit_provider';
 import { formatEditElapsed, prettyJson, voiceEditMessageFacts, type VoiceEditTimings, type VoiceEditTurnDetails } from '../state/voice_edit_details';
 import { VOICE_EDIT_PIPELINE_ID, VOICE_EDIT_PIPELINE_LABEL, VOICE_EDIT_TRANSCRIBE_MODE_LABEL, type VoiceEditMessage } from '../state/voice_edit_state';
 
@@ -210,7 +210,7 @@ export function VoiceEditDetailsScreen({ details, message = null }: { details: V
   const ref = useProviderRef();
   const route = useMaybeRoute();
   // rebuilt with the editor like every voice screen, though it shows what it was given
-  useWatch(TimedWorkoutProviders.voiceEdit);
+  useWatch(voiceEdit);
   const { head, phaseLine, status, summary, rest } = voiceEditDetailsSections(details, message);
   const hero = voiceEditTimesHero(details.timings);
   const copy = async () => {

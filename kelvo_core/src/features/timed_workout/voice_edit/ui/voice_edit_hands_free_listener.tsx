@@ -7,7 +7,7 @@ import { useProviderRef, useWatch, type WidgetRef } from '@platform/state';
 import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
 import { log, textOf } from '@kelvo_ui/features/constants/log';
 import { OrynNative } from '@oryn_native/oryn_native';
-import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
+import { voiceEdit } from '../state/voice_edit_provider';
 import { VoiceEditWakeWordListener, type VoiceEditWakeWordListenerOptions } from '../state/voice_edit_hands_free';
 import { VoiceEditHandsFreeLog } from '../state/voice_edit_hands_free_log';
 import { VoiceEditSettings } from '../state/voice_edit_providers';
@@ -63,7 +63,7 @@ class HandsFreeSync {
         if (!this.mounted) return;
         log(`[voice-edit] wake word heard, tail="${tail}"`);
         HapticService.medium();
-        void this.ref.read(TimedWorkoutProviders.voiceEdit.notifier).toggle();
+        void this.ref.read(voiceEdit.notifier).toggle();
       },
       ...this.hooks,
     });
@@ -113,7 +113,7 @@ class HandsFreeSync {
 export function VoiceEditHandsFreeListener({ children, hooks }: { children?: ReactNode; hooks?: WakeHooks }) {
   const ref = useProviderRef();
   const handsFree = useWatch(VoiceEditSettings.voiceEditHandsFree);
-  const phase = useWatch(TimedWorkoutProviders.voiceEdit.select((state) => state.phase));
+  const phase = useWatch(voiceEdit.select((state) => state.phase));
   const retry = useWatch(VoiceEditSettings.voiceEditHandsFreeRetry);
   const sync = useRef<HandsFreeSync | null>(null);
   sync.current ??= new HandsFreeSync(ref, hooks ?? wakeWordHooks());

@@ -3,13 +3,14 @@ import { useWatch } from '@platform/state';
 import { ScreenEdgeGlow } from '@kelvo_ui/features/voice_glow/screen_edge_glow';
 import { VoiceEditScreenGlowHost } from '@kelvo_ui/features/voice_glow/voice_edit_screen_glow_host';
 import { VoiceGlowProviders } from '@kelvo_ui/features/voice_glow/voice_glow_providers';
-import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
+import { voiceEdit } from '../state/voice_edit_provider';
+import { voiceEditListening } from '../../editing/state/timed_workout_controller';
 
-const micLevel = TimedWorkoutProviders.voiceEdit.select((s) => s.micLevel);
+const micLevel = voiceEdit.select((s) => s.micLevel);
 
 export function VoiceEditScreenGlow() {
   const above = VoiceEditScreenGlowHost.useIsAbove();
-  const active = useWatch(TimedWorkoutProviders.voiceEditListening);
+  const active = useWatch(voiceEditListening);
   // the level is watched only while listening, so level updates rebuild nothing otherwise
   const level = useWatch(active && !above ? micLevel : VoiceGlowProviders.silent);
   if (above) return null;

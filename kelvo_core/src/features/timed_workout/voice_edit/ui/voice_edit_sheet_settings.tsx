@@ -9,7 +9,8 @@ import { useMaybeRoute } from '@kelvo_ui/features/popups/ui/route_hooks';
 import { Alignment, IconData, OrynStyle } from '@kelvo_ui/features/style';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
-import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
+import { voiceEdit } from '../state/voice_edit_provider';
+import { voiceEditListening } from '../../editing/state/timed_workout_controller';
 import { VoiceRegressionSettingsRow } from './voice_regression_settings_row';
 import { VoiceRecordingClock } from './voice_edit_chat_panel';
 import { VoiceWhatCanYouDoButton, WHAT_CAN_I_SAY, ExampleIcons } from './voice_what_can_you_do_screen';
@@ -58,9 +59,9 @@ function SettingsRow({ id, iconData, title, subtitle, dimmed = false, onTap }: {
 export function VoiceEditSheetSettings() {
   const ref = useProviderRef();
   const route = useMaybeRoute();
-  const editing = useWatch(TimedWorkoutProviders.voiceEdit.select((s) => s.phase === 'editing'));
-  const canCancel = useWatch(TimedWorkoutProviders.voiceEdit.select((s) => s.canCancelRequests));
-  const controller = () => ref.read(TimedWorkoutProviders.voiceEdit.notifier);
+  const editing = useWatch(voiceEdit.select((s) => s.phase === 'editing'));
+  const canCancel = useWatch(voiceEdit.select((s) => s.canCancelRequests));
+  const controller = () => ref.read(voiceEdit.notifier);
   const close = () => {
     const nav = route?.navigator;
     if (nav && nav.currentRoute === route) nav.pop();
@@ -132,7 +133,7 @@ export function VoiceEditSheetSettingsButton() {
 
 export function VoiceEditClearChatButton() {
   const ref = useProviderRef();
-  const editing = useWatch(TimedWorkoutProviders.voiceEdit.select((s) => s.phase === 'editing'));
+  const editing = useWatch(voiceEdit.select((s) => s.phase === 'editing'));
   return (
     <Tracked id="e2e.calendar.voice_edit.clear_chat">
       <button
@@ -141,7 +142,7 @@ export function VoiceEditClearChatButton() {
         title="Clear chat"
         onClick={() => {
           if (editing) return showWaitForReply(ref);
-          void ref.read(TimedWorkoutProviders.voiceEdit.notifier).clearHistory();
+          void ref.read(voiceEdit.notifier).clearHistory();
         }}
         style={{ width: 44, height: 44, border: 'none', background: 'none', opacity: editing ? 0.35 : 1, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
@@ -154,7 +155,7 @@ export function VoiceEditClearChatButton() {
 /** Discards the take being recorded; takes no space unless a take is recorded. */
 export function VoiceEditCancelRecordingButton() {
   const ref = useProviderRef();
-  const phase = useWatch(TimedWorkoutProviders.voiceEdit.select((s) => s.phase));
+  const phase = useWatch(voiceEdit.select((s) => s.phase));
   if (phase !== 'listening' && phase !== 'correcting' && phase !== 'ready') return null;
   return (
     <Tracked id="e2e.calendar.voice_edit.cancel_recording">
@@ -164,7 +165,7 @@ export function VoiceEditCancelRecordingButton() {
         title="Cancel recording"
         onClick={(event) => {
           event.stopPropagation();
-          void ref.read(TimedWorkoutProviders.voiceEdit.notifier).cancelRecording();
+          void ref.read(voiceEdit.notifier).cancelRecording();
         }}
         style={{ width: '100%', height: '100%', border: 'none', background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
       >
@@ -176,7 +177,7 @@ export function VoiceEditCancelRecordingButton() {
 
 /** The recording clock (while listening) and the clear-chat button, for the voice bar's right slot. */
 export function VoiceEditRecordingControls() {
-  const listening = useWatch(TimedWorkoutProviders.voiceEditListening);
+  const listening = useWatch(voiceEditListening);
   return (
     <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', justifyContent: 'flex-start', overflow: 'hidden' }}>

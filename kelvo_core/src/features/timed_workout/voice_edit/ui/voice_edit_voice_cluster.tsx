@@ -13,7 +13,7 @@ import { useAnimationController, useAnimationValue } from '@kelvo_ui/features/pl
 import { IconData } from '@kelvo_ui/features/style';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
-import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
+import { voiceEdit } from '../state/voice_edit_provider';
 import type { VoiceEditState } from '../state/voice_edit_state';
 import { CLUSTER_HEIGHT, CLUSTER_WIDTH, PILL_HEIGHT, PILL_SLOP, PILL_WIDTH, pillTapPoint } from './voice_edit_layout';
 import { VoiceEditCancelRecordingButton } from './voice_edit_sheet_settings';
@@ -56,7 +56,7 @@ function RecordSendTarget({ state }: { state: VoiceEditState }) {
         data-phase={state.phase}
         onClick={(event) => {
           event.stopPropagation();
-          void ref.read(TimedWorkoutProviders.voiceEdit.notifier).toggle('tap');
+          void ref.read(voiceEdit.notifier).toggle('tap');
         }}
         style={{ width: '100%', height: '100%', border: 'none', background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: 0 }}
       >
@@ -69,7 +69,7 @@ function RecordSendTarget({ state }: { state: VoiceEditState }) {
 }
 
 function VoicePill() {
-  const state = useWatch(TimedWorkoutProviders.voiceEdit);
+  const state = useWatch(voiceEdit);
   const recording = voiceEditRecording(state.phase);
   const split = useAnimationController({ durationMs: CAPSULE_SPLIT_MS, value: recording ? 1 : 0 });
   useEffect(() => {

@@ -9,7 +9,7 @@ import { OrynLoadingIndicator } from '@kelvo_ui/features/loading/ui/oryn_loading
 import { popupProvider } from '@kelvo_ui/features/popups/state/popup_controller';
 import { IconData } from '@kelvo_ui/features/style';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
-import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
+import { voiceEdit } from '../state/voice_edit_provider';
 import { buildSource, voiceFailureAppMap, voiceFailureCaptureMessage, voiceFailureSnapshot, VoiceFailureCapturer, type VoiceFailureCaptureStatus } from '../state/voice_regression';
 import { VOICE_TARGET_PLATFORM, voiceRegressionApi } from '../state/voice_regression_providers';
 
@@ -52,7 +52,7 @@ function CaptureButton() {
   const look = LOOK[status];
 
   const tap = async () => {
-    const state = ref.read(TimedWorkoutProviders.voiceEdit);
+    const state = ref.read(voiceEdit);
     const app = voiceFailureAppMap({
       version: ref.read(AppInfoProviders.version),
       build: ref.read(AppInfoProviders.buildNumber),

@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { fileURLToPath } from 'node:url';
+import roomPlugin, { assertRoomsAcyclic } from './eslint_rules/room_imports.mjs';
 
 // Layers, top to bottom. A layer may import only the layers below it.
 const layers = ['kelvo_client', 'kelvo_core', 'kelvo_ui', 'oryn_native', 'waypost_plugin', 'skerry_driver', 'platform'];
@@ -23,6 +25,37 @@ function boundaryFor(layer) {
     },
   }];
 }
+
+// The timed workout feature's rooms: one folder per road, each importing only the rooms it lists.
+// The programs, activity and motion tracking features import none of them, except the programs'
+// screens, which use the day list, editing and the generator and are shown by the calendar.
+const outsideFeatures = ['programs', 'activity', 'motion_tracking'];
+const TIMED_WORKOUT_ROOMS = {
+  programs: [],
+  activity: [],
+  motion_tracking: [],
+  shared: [...outsideFeatures],
+  day_list: ['shared', ...outsideFeatures],
+  editing: ['shared', 'day_list', ...outsideFeatures],
+  voice_edit: ['shared', 'day_list', 'editing', ...outsideFeatures],
+  playback: ['shared', 'day_list', 'editing', 'voice_edit', ...outsideFeatures],
+  sensors: ['shared', 'day_list', 'editing', 'voice_edit', 'playback', ...outsideFeatures],
+  generator: ['shared', 'day_list', 'editing', ...outsideFeatures],
+  programs_ui: ['shared', 'day_list', 'editing', 'generator', ...outsideFeatures],
+  calendar: ['shared', 'day_list', 'editing', 'playback', 'voice_edit', 'sensors', 'generator', 'programs_ui', ...outsideFeatures],
+  native_calendar: ['shared', 'day_list', 'editing', 'calendar', ...outsideFeatures],
+  pages: ['shared', 'day_list', 'editing', 'playback', 'voice_edit', 'sensors', 'generator', 'calendar', 'native_calendar', 'programs_ui', ...outsideFeatures],
+};
+assertRoomsAcyclic(TIMED_WORKOUT_ROOMS);
+const roomOptions = {
+  feature: 'kelvo_core/src/features/timed_workout',
+  table: TIMED_WORKOUT_ROOMS,
+  outside: { ...Object.fromEntries(outsideFeatures.map((feature) => [feature, `kelvo_core/src/features/${feature}`])), programs_ui: 'kelvo_core/src/features/programs/ui' },
+  aliases: { '@kelvo_core/': 'kelvo_core/src/' },
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  // tests mount what they test with the calendar's holder of every provider and the page modules
+  testFixtures: ['calendar/state/timed_workout_providers', 'pages/lazy_pages'],
+};
 
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'dist-e2e/**', 'dist-bench/**', 'dist-server/**', 'test-results/**', 'playwright-report/**', 'public/video_service/**'] },
@@ -50,4 +83,9 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   ...layers.flatMap(boundaryFor),
+  {
+    files: ['kelvo_core/src/features/**/*.{ts,tsx}'],
+    plugins: { rooms: roomPlugin },
+    rules: { 'rooms/room-imports': ['error', roomOptions] },
+  },
 );

@@ -50,6 +50,7 @@ export const roomImports = {
           outside: { type: 'object', additionalProperties: { type: 'string' } },
           aliases: { type: 'object', additionalProperties: { type: 'string' } },
           root: { type: 'string' },
+          testFixtures: { type: 'array', items: { type: 'string' } },
         },
         required: ['feature', 'table'],
         additionalProperties: false,
@@ -68,6 +69,8 @@ export const roomImports = {
     const allowed = new Set(options.table[from]);
     const aliases = Object.entries(options.aliases ?? {});
     const outside = new Set(Object.keys(options.outside ?? {}));
+    // a test may mount what it tests through these modules of any room, as the app assembles it
+    const fixtures = /\.test\.tsx?$/.test(context.filename) ? new Set((options.testFixtures ?? []).map((fixture) => `${options.feature}/${fixture}`)) : new Set();
 
     const targetOf = (spec) => {
       if (spec.startsWith('.')) return relative(path.resolve(path.dirname(context.filename), spec));
@@ -77,7 +80,7 @@ export const roomImports = {
     const check = (node) => {
       if (!node || node.type !== 'Literal' || typeof node.value !== 'string') return;
       const target = targetOf(node.value);
-      if (target === null) return;
+      if (target === null || fixtures.has(target.replace(/\.tsx?$/, ''))) return;
       const to = roomOf(target, folders);
       // the features outside keep their own rules among themselves
       if (outside.has(from) && outside.has(to)) return;

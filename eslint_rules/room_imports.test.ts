@@ -17,9 +17,10 @@ const options = [
     outside: { lib: 'app/features/lib' },
     aliases: { '@app/': 'app/' },
     root,
+    testFixtures: ['top/state/holder'],
   },
 ];
-const file = (room: string) => path.join(root, feature, room, 'state', 'thing.ts');
+const file = (room: string, name = 'thing.ts') => path.join(root, feature, room, 'state', name);
 
 const tester = new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, sourceType: 'module' } });
 
@@ -36,6 +37,8 @@ tester.run('room-imports', roomImports, {
     at('top', "const road = () => import('../../road/ui/road');"),
     at('road', "import { x } from 'some-package';"),
     { code: "import { top } from '@app/features/house/top/state/top';", filename: path.join(root, 'app', 'elsewhere.ts'), options },
+    // a test may take the holder above it as its fixture
+    { code: "import { Holder } from '../../top/state/holder';", filename: file('road', 'thing.test.ts'), options },
   ],
   invalid: [
     { ...at('shared', "import { road } from '../../road/state/road';"), errors: [upward('shared', 'road')] },
@@ -45,6 +48,8 @@ tester.run('room-imports', roomImports, {
     { ...at('road', "const page = () => import('../../pages/lazy_pages');"), errors: [upward('road', 'pages')] },
     { ...at('road', "let top: import('../../top/state/top').Top;"), errors: [upward('road', 'top')] },
     { ...at('road', "vi.mock('../../top/state/top');"), errors: [upward('road', 'top')] },
+    { code: "import { Holder } from '../../top/state/holder';", filename: file('road'), options, errors: [upward('road', 'top')] },
+    { code: "import { top } from '../../top/state/top';", filename: file('road', 'thing.test.ts'), options, errors: [upward('road', 'top')] },
     // a feature outside the folder is a room of the table like the others
     { code: "import { top } from '@app/features/house/top/state/top';", filename: path.join(root, 'app/features/lib/ui/lib.ts'), options, errors: [upward('lib', 'top')] },
   ],

@@ -28,7 +28,7 @@ function boundaryFor(layer) {
 
 // The timed workout feature's rooms: one folder per road, each importing only the rooms it lists.
 // The programs, activity and motion tracking features import none of them, except the programs'
-// screens, which use the day list, editing and the generator and are shown by the calendar.
+// screens, which use the day list, editing, voice editing and the generator and are shown by the calendar.
 const outsideFeatures = ['programs', 'activity', 'motion_tracking'];
 const TIMED_WORKOUT_ROOMS = {
   programs: [],
@@ -41,7 +41,7 @@ const TIMED_WORKOUT_ROOMS = {
   playback: ['shared', 'day_list', 'editing', 'voice_edit', ...outsideFeatures],
   sensors: ['shared', 'day_list', 'editing', 'voice_edit', 'playback', ...outsideFeatures],
   generator: ['shared', 'day_list', 'editing', ...outsideFeatures],
-  programs_ui: ['shared', 'day_list', 'editing', 'generator', ...outsideFeatures],
+  programs_ui: ['shared', 'day_list', 'editing', 'voice_edit', 'generator', ...outsideFeatures],
   calendar: ['shared', 'day_list', 'editing', 'playback', 'voice_edit', 'sensors', 'generator', 'programs_ui', ...outsideFeatures],
   native_calendar: ['shared', 'day_list', 'editing', 'calendar', ...outsideFeatures],
   pages: ['shared', 'day_list', 'editing', 'playback', 'voice_edit', 'sensors', 'generator', 'calendar', 'native_calendar', 'programs_ui', ...outsideFeatures],

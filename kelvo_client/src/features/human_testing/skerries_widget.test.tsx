@@ -7,7 +7,7 @@ import { ProviderContainer, ProviderScope, StateProvider } from '@platform/state
 import { PostHogAnalytics } from '@kelvo_ui/features/analytics/post_hog_analytics';
 import { OfflineProviders } from '@kelvo_ui/features/offline_storage';
 import { UserProviders } from '@kelvo_ui/features/user/state/user_providers';
-import { voiceEditListening } from '@kelvo_core/features/timed_workout/editing/state/timed_workout_controller';
+import { voiceEditListening } from '@kelvo_core/features/timed_workout/voice_edit/state/voice_edit_provider';
 import { VoiceRegressionApi } from '@kelvo_core/features/timed_workout/voice_edit/state/voice_regression';
 import { Skerries, SkerriesPlugin } from '@skerry_driver/index';
 import { SkerriesNativeDouble } from '@skerry_driver/plugin/skerries_native_double';

@@ -9,7 +9,7 @@ import { PostHogAnalytics } from '@kelvo_ui/features/analytics/post_hog_analytic
 import { DevToolsSheet } from '@kelvo_ui/features/performance/ui/dev_tools_sheet';
 import { UserProviders } from '@kelvo_ui/features/user/state/user_providers';
 import { installSkerriesVoiceRegressionHooks } from '@kelvo_core/features/timed_workout/voice_edit/state/voice_regression_skerries';
-import { voiceEditListening } from '@kelvo_core/features/timed_workout/editing/state/timed_workout_controller';
+import { voiceEditListening } from '@kelvo_core/features/timed_workout/voice_edit/state/voice_edit_provider';
 import { Skerries, SkerriesConfig, SkerriesOverlay, SkerriesPlugin } from '@skerry_driver/index';
 import { registerDevFeaturesNow } from '../dev_tools/dev_feature_registration';
 import { registerSkerryDrivers } from './skerry_drivers';

@@ -18,8 +18,14 @@ import { ProgramExtension } from '../programs/data/models/program_model';
 import { ExerciseProviders, ProgramProviders, WorkoutProviders } from '../programs/state/program_providers';
 import { ClientProgramProviders } from '../programs/state/client_program_providers';
 import { queueFormSubmissionCheckOff, selectedExercise } from '../timed_workout/day_list/state/day_list_providers';
+import { installFormCheckOffApplier } from '../timed_workout/day_list/state/form_check_off_queue';
 import { MediaEventHandler } from './media_event_handler';
 import { OrynInjector } from './oryn_injector';
+
+// a form video's check-off is applied by calendar editing, loaded on demand once the days are in
+installFormCheckOffApplier(() =>
+  import('../timed_workout/editing/state/timed_workout_controller').then(({ TimedWorkoutController }) => (ref) => ref.read(TimedWorkoutController.provider).applyQueuedFormSubmissionCheckOffs()),
+);
 
 /** The signed-in member and this device's record, synced to the user document when both are known. */
 export class MemberDeviceInfo {

@@ -1,4 +1,5 @@
 import { lazyPage, pageChunk } from '@kelvo_ui/features/lazy_page';
+import { EditingSlots } from '../editing/state/editing_slots';
 
 const calendar = pageChunk('calendar', () => import('./calendar_pages'));
 
@@ -9,3 +10,6 @@ export const WorkoutHistoryScreen = lazyPage(calendar, (m) => m.WorkoutHistorySc
 export const VoiceAudioSettingsScreen = lazyPage(calendar, (m) => m.VoiceAudioSettingsScreen, 'VoiceAudioSettingsScreen');
 export const AIWorkoutGenerator = lazyPage(calendar, (m) => m.AIWorkoutGenerator, 'AIWorkoutGenerator');
 export const WorkoutPlaybackScreenV2 = lazyPage(calendar, (m) => m.WorkoutPlaybackScreenV2, 'WorkoutPlaybackScreenV2');
+
+// calendar editing shows the calendar as a sheet over a program in the coaching app
+EditingSlots.fill({ calendarSheet: EditCalendar });

@@ -13,7 +13,8 @@ import { EquipmentListX, type Equipment } from '@kelvo_core/features/inventory/d
 import { InventoryProviders } from '@kelvo_core/features/inventory/state/inventory_providers';
 import type { TimedExercise } from '@kelvo_core/features/timed_workout/shared/data/timed_exercise_model';
 import { GenWorkoutController } from '@kelvo_core/features/timed_workout/generator/state/gen_workout_controller';
-import { TimedWorkoutController, voiceEditListening } from '@kelvo_core/features/timed_workout/editing/state/timed_workout_controller';
+import { TimedWorkoutController } from '@kelvo_core/features/timed_workout/editing/state/timed_workout_controller';
+import { voiceEditListening } from '@kelvo_core/features/timed_workout/voice_edit/state/voice_edit_provider';
 import { exerciseSearchText } from '@kelvo_core/features/timed_workout/editing/state/editing_providers';
 import { ExerciseIcons } from './exercise_icons';
 

@@ -1,7 +1,8 @@
 // The holder of every provider of calendar editing and playback. The start-up reads only the
 // shell providers and the day list, from their own modules, so this one stays out of the first chunk.
 import { nativePlaybackActive, watchLink, workoutWakeVoice } from '../../playback/state/playback_shell_providers';
-import { exerciseSearchText, TimedWorkoutController, voiceEditListening } from '../../editing/state/timed_workout_controller';
+import { exerciseSearchText, TimedWorkoutController } from '../../editing/state/timed_workout_controller';
+import { voiceEditListening } from '../../voice_edit/state/voice_edit_provider';
 import {
   allTimedExercises,
   customExerciseList,

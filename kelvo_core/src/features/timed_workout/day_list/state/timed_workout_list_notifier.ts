@@ -19,7 +19,7 @@ import type { TimedWorkout } from '../../shared/data/timed_workout_model';
 import type { TimedWorkoutRepo } from '../../shared/data/timed_workout_repo';
 import { buildDays, DayBuildCache, type DayBuildInputs } from './day_builder';
 import { DayListInputs } from './day_list_inputs';
-import { formSubmissionCheckOffs } from './form_check_off_queue';
+import { formSubmissionCheckOffs, loadFormCheckOffApplier } from './form_check_off_queue';
 import { normalizeTimedWorkoutExerciseDays, savedDaysBlockingNewProgram } from '../../shared/state/timed_workout_day_utils';
 import { ProgramCalendarProviders } from './program_calendar_controller';
 
@@ -282,8 +282,8 @@ export class TimedWorkoutListNotifier extends StateNotifier<readonly TimedWorkou
   private maybeApplyFormCheckOffs(): void {
     if (!this.mounted || this.workoutsFromRepoTask.state !== 'finished' || this.state.length === 0) return;
     if (this.ref.read(formSubmissionCheckOffs).length === 0) return;
-    void import('../../editing/state/timed_workout_controller').then(({ TimedWorkoutController }) => {
-      if (this.mounted) this.ref.read(TimedWorkoutController.provider).applyQueuedFormSubmissionCheckOffs();
+    void loadFormCheckOffApplier()?.then((apply) => {
+      if (this.mounted) apply(this.ref);
     });
   }
 

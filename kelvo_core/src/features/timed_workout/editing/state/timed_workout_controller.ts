@@ -21,13 +21,13 @@ import * as editQueue from './timed_workout_controller_edit_queue';
 import * as moves from './timed_workout_controller_moves';
 import * as playback from './timed_workout_controller_playback';
 import * as checkOff from './timed_workout_controller_check_off';
+import { installFormCheckOffApplier } from '../../day_list/state/form_check_off_queue';
 
 export {
   OPEN_PLAYBACK_FAILED,
   PLAYBACK_TOUR_INTRO,
   PLAYBACK_TOUR_NAME,
   WORKOUT_PLAYBACK_PATH,
-  voiceEditListening,
   NOTHING_TO_UNDO,
   NOTHING_TO_REDO,
   BASE_ID_NOT_FOUND,
@@ -515,3 +515,6 @@ export class TimedWorkoutController {
     return checkOff.onProgramWorkoutSelected(this, workout, options);
   }
 }
+
+// the day list hands queued form-video check-offs to the controller once the stored days are in
+installFormCheckOffApplier(async () => (ref) => ref.read(TimedWorkoutController.provider).applyQueuedFormSubmissionCheckOffs());

@@ -35,7 +35,7 @@ import {
 } from '../../shared/state/timed_workout_day_utils';
 import { closestCatalogExercise } from './closest_catalog_exercise';
 import { allTimedExercises } from './finder_providers';
-import { EditCalendar } from '../../pages/lazy_pages';
+import { EditingSlots } from './editing_slots';
 import {
   CALENDAR_TOUR,
   GROUP_KEY_WAS_NULL,
@@ -334,7 +334,8 @@ export async function openCalendarFromProgram(h: Host): Promise<void> {
     RefX.of(h.ref).pushPath(CALENDAR_EDITOR_PATH);
     return;
   }
-  await RefX.of(h.ref).showBottomSheet(createElement(EditCalendar, { voiceEdit: false, shortcut: null, day: null }));
+  const sheet = EditingSlots.calendarSheet();
+  if (sheet) await RefX.of(h.ref).showBottomSheet(createElement(sheet, { voiceEdit: false, shortcut: null, day: null }));
 }
 
 export function checkOffProgramExerciseToday(h: Host, programDay: TimedWorkout, groupKey: string): boolean {

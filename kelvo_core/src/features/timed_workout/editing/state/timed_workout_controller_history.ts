@@ -8,7 +8,7 @@ import { appendSnapshot, preserveExerciseProgress, snapshotOfDays, type UndoSnap
 import { calendarMultiSelectedDays, redoHistory, undoHistory } from './editing_providers';
 import { selectedDaysSinceEpoch, selectedWorkout, workoutList } from '../../day_list/state/day_list_providers';
 import { isUndoDeletePlaceholder, preferredSelectedDayAfterUndo } from '../../shared/state/timed_workout_day_utils';
-import { voiceEdit } from '../../voice_edit/state/voice_edit_provider';
+import { EditingSlots } from './editing_slots';
 import { NOTHING_TO_UNDO, NOTHING_TO_REDO } from './timed_workout_controller_shared';
 import type { TimedWorkoutController } from './timed_workout_controller';
 
@@ -53,7 +53,7 @@ export function _applyHistoryStep(h: Host, action: 'undo' | 'redo', preservePlay
     return;
   }
   const days = snapshot.map((workout) => workout.daysSinceEpoch);
-  h.ref.read(voiceEdit.notifier).trackCalendarHistoryAction(action, days);
+  EditingSlots.calendarHistoryAction(h.ref, action, days);
   const before = h.workoutList;
   h.ref.read(target.notifier).state = [...h.ref.read(target), snapshotOfDays(before, days)];
   h.ref.read(source.notifier).state = history.slice(0, -1);

@@ -6,12 +6,11 @@ import { FeatureFlagProviders } from '@kelvo_ui/features/analytics';
 import { OrynError } from '@kelvo_ui/features/error';
 import { UserProviders } from '@kelvo_ui/features/user';
 import { WorkoutAudioSession } from '@oryn_native/workout_audio_session';
-import { WorkoutTimelapseRecorder } from '@kelvo_core/features/timed_workout/playback/state/workout_timelapse_recorder';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import type { TimedWorkout } from '../../shared/data/timed_workout_model';
 import { selectedWorkout, workoutList } from '../../day_list/state/day_list_providers';
 import { alignRestCompletionToProgress, ensureRestsBetweenExercises } from '../../shared/state/rest_placement';
-import { PlaybackProviders } from '../../playback/state/playback_providers';
+import { EditingSlots } from './editing_slots';
 import { OPEN_PLAYBACK_FAILED, PLAYBACK_TOUR_INTRO, PLAYBACK_TOUR_NAME, PLAYBACK_ROUTE, sameEntries } from './timed_workout_controller_shared';
 import type { TimedWorkoutController } from './timed_workout_controller';
 
@@ -27,7 +26,7 @@ export async function openWorkoutPlaybackScreen(h: Host, options: { absolutePath
     await yieldToEventLoop();
     if (options.absolutePath === undefined) RefX.of(h.ref).push(PLAYBACK_ROUTE);
     else RefX.of(h.ref).pushPath(options.absolutePath);
-    if (options.withVideo) void h.ref.read(WorkoutTimelapseRecorder.provider.notifier).start();
+    EditingSlots.playerOpened(h.ref, { withVideo: options.withVideo ?? false });
     void h._maybeStartPlaybackTour();
   } catch (error) {
     void RefX.of(h.ref).showErrorToast(`${OPEN_PLAYBACK_FAILED}${OrynError.wrap(error).message}`);
@@ -72,11 +71,7 @@ export async function ensureRestsBetweenAllExercises(h: Host): Promise<void> {
   await h.updateExerciseList(next);
 }
 
-/** Asks the clip cache for the day's cloud-voice cues ahead of playback. */
+/** Asks playback's clip cache for the day's cloud-voice cues ahead of the player. */
 export function warmWorkoutVoiceClips(h: Host): void {
-  if (!h.ref.read(PlaybackProviders.ttsEnabled)) return;
-  if (h.ref.read(PlaybackProviders.workoutVoiceProvider) !== 'elevenLabs') return;
-  const voiceId = h.ref.read(PlaybackProviders.selectedElevenLabsVoiceId);
-  if (voiceId === null) return;
-  h.ref.read(PlaybackProviders.voiceClips).prefetchWorkout(voiceId, h.ref.read(selectedWorkout));
+  EditingSlots.warmVoiceClips(h.ref);
 }

@@ -1,12 +1,11 @@
 // Texts, events and small helpers of calendar editing that the controller and its parts share.
-import { Provider, valueEquals } from '@platform/state';
+import { valueEquals } from '@platform/state';
 import { DateTimeX, formatDateTime, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { OrynRoute } from '@kelvo_ui/features/navigation/data/oryn_route';
 import type { TimedExercise} from '../../shared/data/timed_exercise_model';
 import { type TimedExerciseProps } from '../../shared/data/timed_exercise_model';
 import type { TimedWorkout } from '../../shared/data/timed_workout_model';
 import type { ProgramCheckOff } from '../../shared/state/timed_workout_day_utils';
-import { voiceEdit } from '../../voice_edit/state/voice_edit_provider';
 
 export const OPEN_PLAYBACK_FAILED = 'Failed to open workout playback screen: ';
 export const PLAYBACK_TOUR_INTRO = 'playback_tour';
@@ -14,8 +13,6 @@ export const PLAYBACK_TOUR_NAME = 'playback';
 export const WORKOUT_PLAYBACK_PATH = 'workoutPlaybackV2';
 export const PLAYBACK_ROUTE = new OrynRoute({ path: WORKOUT_PLAYBACK_PATH, transition: 'slideUp', mobileLayout: true });
 
-/** True while the voice editor is listening. */
-export const voiceEditListening = Provider<boolean>((ref) => ref.watch(voiceEdit).phase === 'listening', { name: 'TimedWorkoutProviders.voiceEditListening' });
 
 
 export const NOTHING_TO_UNDO = 'Nothing to undo';

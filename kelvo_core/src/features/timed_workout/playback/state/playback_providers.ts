@@ -11,6 +11,7 @@ import { WorkoutVoiceService } from '../services/workout_voice_service';
 import { workoutVoiceProviderFromName, type WorkoutVoice, type WorkoutVoiceProvider } from '../services/workout_voice';
 import { expandBothSidesForPlayback } from '../../shared/state/both_sides_playback';
 import { selectedWorkout } from '../../day_list/state/day_list_providers';
+import { EditingSlots } from '../../editing/state/editing_slots';
 
 export const WORKOUT_TIMER_SIZES = ['small', 'big'] as const;
 export type WorkoutTimerSize = (typeof WORKOUT_TIMER_SIZES)[number];
@@ -122,3 +123,14 @@ export const PlaybackProviders = {
   workoutVoiceTimerEndsAt,
   playbackWorkout,
 };
+
+// the calendar's start button warms the cloud voice's cues of the day before the player opens
+EditingSlots.fill({
+  warmVoiceClips(ref) {
+    if (!ref.read(PlaybackProviders.ttsEnabled)) return;
+    if (ref.read(PlaybackProviders.workoutVoiceProvider) !== 'elevenLabs') return;
+    const voiceId = ref.read(PlaybackProviders.selectedElevenLabsVoiceId);
+    if (voiceId === null) return;
+    ref.read(PlaybackProviders.voiceClips).prefetchWorkout(voiceId, ref.read(selectedWorkout));
+  },
+});

@@ -21,6 +21,7 @@ import { TimelapseFrame, TimelapseFrameGate, TimelapseManifest, TimelapseSegment
 import { WorkoutTimelapseUploader } from '@kelvo_core/features/timed_workout/playback/services/workout_timelapse_uploader';
 import { PlaybackProviders } from '@kelvo_core/features/timed_workout/playback/state/playback_providers';
 import { firstPlaybackExercise } from '@kelvo_core/features/timed_workout/shared/state/rest_placement';
+import { EditingSlots } from '../../editing/state/editing_slots';
 
 export const WORKOUT_CAMERA_PHASES = ['idle', 'starting', 'recording', 'finishing'] as const;
 export type WorkoutCameraPhase = (typeof WORKOUT_CAMERA_PHASES)[number];
@@ -304,3 +305,10 @@ const interval = StateProvider<Duration>(() => new Duration({ milliseconds: 500 
 const macTexture = StateProvider<number | null>(() => null, { name: 'WorkoutTimelapseRecorder.macTexture' });
 
 export const WorkoutTimelapseRecorder = { enabled, provider, interval, macTexture };
+
+// a filmed workout starts its timelapse as the player opens
+EditingSlots.fill({
+  playerOpened(ref, { withVideo }) {
+    if (withVideo) void ref.read(WorkoutTimelapseRecorder.provider.notifier).start();
+  },
+});

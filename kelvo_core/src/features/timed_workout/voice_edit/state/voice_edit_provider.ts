@@ -7,6 +7,10 @@ import { VOICE_GLOW_OFF, VoiceGlowProviders } from '@kelvo_ui/features/voice_glo
 import { VoiceEditController } from './voice_edit_controller';
 import { voiceEditDepsFor } from './voice_edit_collaborators';
 import type { VoiceEditState } from './voice_edit_state';
+import { EditingSlots } from '../../editing/state/editing_slots';
+
+// undo and redo on the calendar reach the voice editor's account of what changed
+EditingSlots.fill({ calendarHistoryAction: (ref, action, days) => ref.read(voiceEdit.notifier).trackCalendarHistoryAction(action, days) });
 
 export const voiceEdit = StateNotifierProvider<VoiceEditController, VoiceEditState>(
   (ref) => {
@@ -58,3 +62,6 @@ export const calendarControlsHidden = Provider<boolean>(
   },
   { name: 'TimedWorkoutProviders.calendarControlsHidden' },
 );
+
+/** True while the voice editor is listening. */
+export const voiceEditListening = Provider<boolean>((ref) => ref.watch(voiceEdit).phase === 'listening', { name: 'TimedWorkoutProviders.voiceEditListening' });

@@ -10,7 +10,7 @@ import { useAnimationController, useAnimationValue } from '@kelvo_ui/features/pl
 import { useDragGestures } from '@kelvo_ui/features/platform/use_drag_gestures';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { useMediaData } from '@kelvo_ui/features/system_ui/state/media_data';
-import { voiceEditListening } from '../../editing/state/timed_workout_controller';
+import { voiceEditListening } from '../../voice_edit/state/voice_edit_provider';
 import { voiceEdit, voiceEditChatOpen } from '../state/voice_edit_provider';
 import { timedWorkoutCalendarGrabberColor } from '../../shared/ui/calendar_grabber_color';
 import { CalendarSheetExpansion } from '../../shared/ui/calendar_sheet_expansion_value';

@@ -4,7 +4,7 @@ import { ScreenEdgeGlow } from '@kelvo_ui/features/voice_glow/screen_edge_glow';
 import { VoiceEditScreenGlowHost } from '@kelvo_ui/features/voice_glow/voice_edit_screen_glow_host';
 import { VoiceGlowProviders } from '@kelvo_ui/features/voice_glow/voice_glow_providers';
 import { voiceEdit } from '../state/voice_edit_provider';
-import { voiceEditListening } from '../../editing/state/timed_workout_controller';
+import { voiceEditListening } from '../../voice_edit/state/voice_edit_provider';
 
 const micLevel = voiceEdit.select((s) => s.micLevel);
 

@@ -10,7 +10,7 @@ import { Alignment, IconData, OrynStyle } from '@kelvo_ui/features/style';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { voiceEdit } from '../state/voice_edit_provider';
-import { voiceEditListening } from '../../editing/state/timed_workout_controller';
+import { voiceEditListening } from '../../voice_edit/state/voice_edit_provider';
 import { VoiceRegressionSettingsRow } from './voice_regression_settings_row';
 import { VoiceRecordingClock } from './voice_edit_chat_panel';
 import { VoiceWhatCanYouDoButton, WHAT_CAN_I_SAY, ExampleIcons } from './voice_what_can_you_do_screen';

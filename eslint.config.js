@@ -55,6 +55,7 @@ const roomOptions = {
   root: fileURLToPath(new URL('.', import.meta.url)),
   // tests mount what they test with the calendar's holder of every provider and the page modules
   testFixtures: ['calendar/state/timed_workout_providers', 'pages/lazy_pages'],
+  testFiles: '(\\.test\\.tsx?|_fixture\\.ts)$',
 };
 
 export default tseslint.config(

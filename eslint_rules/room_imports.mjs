@@ -51,6 +51,7 @@ export const roomImports = {
           aliases: { type: 'object', additionalProperties: { type: 'string' } },
           root: { type: 'string' },
           testFixtures: { type: 'array', items: { type: 'string' } },
+          testFiles: { type: 'string' },
         },
         required: ['feature', 'table'],
         additionalProperties: false,
@@ -70,7 +71,8 @@ export const roomImports = {
     const aliases = Object.entries(options.aliases ?? {});
     const outside = new Set(Object.keys(options.outside ?? {}));
     // a test may mount what it tests through these modules of any room, as the app assembles it
-    const fixtures = /\.test\.tsx?$/.test(context.filename) ? new Set((options.testFixtures ?? []).map((fixture) => `${options.feature}/${fixture}`)) : new Set();
+    const isTest = new RegExp(options.testFiles ?? '\\.test\\.tsx?$').test(context.filename);
+    const fixtures = isTest ? new Set((options.testFixtures ?? []).map((fixture) => `${options.feature}/${fixture}`)) : new Set();
 
     const targetOf = (spec) => {
       if (spec.startsWith('.')) return relative(path.resolve(path.dirname(context.filename), spec));

@@ -18,6 +18,7 @@ const options = [
     aliases: { '@app/': 'app/' },
     root,
     testFixtures: ['top/state/holder'],
+    testFiles: '(\\.test\\.ts|_fixture\\.ts)$',
   },
 ];
 const file = (room: string, name = 'thing.ts') => path.join(root, feature, room, 'state', name);
@@ -39,6 +40,7 @@ tester.run('room-imports', roomImports, {
     { code: "import { top } from '@app/features/house/top/state/top';", filename: path.join(root, 'app', 'elsewhere.ts'), options },
     // a test may take the holder above it as its fixture
     { code: "import { Holder } from '../../top/state/holder';", filename: file('road', 'thing.test.ts'), options },
+    { code: "import '../../top/state/holder';", filename: file('road', 'thing_fixture.ts'), options },
   ],
   invalid: [
     { ...at('shared', "import { road } from '../../road/state/road';"), errors: [upward('shared', 'road')] },

@@ -15,6 +15,8 @@ import { CalendarHooks } from './calendar_hooks';
 import { dayListFixture, type DayListFixture } from '../../day_list/state/day_list_fixture';
 import { workoutList } from '../../day_list/state/day_list_providers';
 import { TimedWorkoutController } from './timed_workout_controller';
+// the rooms above editing fill its slots as in the app: undo and redo reach the voice editor
+import '../../calendar/state/timed_workout_providers';
 
 // Thursday 2026-03-05, noon local.
 const NOW = new Date(2026, 2, 5, 12, 0, 0);

@@ -152,6 +152,25 @@ describe('settings screen rows', () => {
     expect(shown('e2e.settings.toggle_download_over_cellular')).toBe('Yes');
   });
 
+  it("a tap before the member's record is in writes nothing and raises nothing, like the units toggle", async () => {
+    await db.doc('users/u1').set({ settings: { soundId: 1007 } });
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => rejections.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      mount(<SettingsScreen />);
+      // the record is still on its way
+      expect(container.read(UserProviders.user)).toBeNull();
+      await act(async () => tapSegment(toggle('e2e.settings.toggle_download_over_cellular'), 1));
+      await flush();
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+    expect(rejections).toEqual([]);
+    expect(((await stored()).settings as Record<string, unknown>).downloadOverCellular).toBeUndefined();
+    expect(shown('e2e.settings.toggle_download_over_cellular')).toBe('No');
+  });
+
   it.each([
     ['no stored time', { workoutReminders: true }, '8:00 AM'],
     ['21:05', { workoutReminders: true, workoutReminderHour: 21, workoutReminderMinute: 5 }, '9:05 PM'],

@@ -175,6 +175,8 @@ test.describe('on mobile data', () => {
     expect((await offlineFiles(page)).filter((name) => /\.mp4/.test(name))).toEqual([]);
 
     await page.goto('/account/workoutSettings');
+    // the page draws the defaults until the member's record is in; its stored weight shows when it is
+    await expect(page.getByTestId('e2e.settings.body_weight').locator('[data-picker-value]')).not.toHaveText('');
     const yes = page.getByTestId('e2e.settings.toggle_download_over_cellular').locator('[data-segment="1"]');
     await yes.click();
     await expect(yes).toHaveAttribute('aria-checked', 'true');

@@ -23,6 +23,7 @@ import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { UserProviders } from '@kelvo_ui/features/user';
 import { PointsMessage } from '@kelvo_core/features/points/ui/points_message';
 import { OrynImageWidget } from '@kelvo_ui/features/media/ui/oryn_image_widget';
+import { OrynMediaExtension } from '@kelvo_ui/features/media/data/oryn_media_extension';
 import type { OrynVideo } from '@kelvo_ui/features/video/data/oryn_video';
 import { linkedVideo } from './linked_video';
 
@@ -69,7 +70,7 @@ export function MessageImage({ message }: { message: OrynMessage }) {
   if (uploaded ? lost : !media.path && !bytes) return <LostMediaChip />;
   if (uploaded && !src) return <MediaLoading />;
   const ratio = media.renderAspectRatio;
-  const image = media.orynImage.copyWith({ url: uploaded ? src : null, path: uploaded ? null : media.path, bytes: uploaded ? null : bytes, allowFullscreen: true, cornerRadius: 16, maxSize: MEDIA_MAX_HEIGHT, expandToFill: ratio !== undefined, fit: 'cover' });
+  const image = OrynMediaExtension.orynImage(media).copyWith({ url: uploaded ? src : null, path: uploaded ? null : media.path, bytes: uploaded ? null : bytes, allowFullscreen: true, cornerRadius: 16, maxSize: MEDIA_MAX_HEIGHT, expandToFill: ratio !== undefined, fit: 'cover' });
   return (
     <div data-message-image="" data-image-url={media.networkUrl ?? ''}>
       <SizeConstrainer ratio={ratio}>
@@ -86,7 +87,7 @@ export function MessageImage({ message }: { message: OrynMessage }) {
 export function chatVideoFor(message: OrynMessage, mine: boolean, appType: string, networkUrl: string | undefined): OrynVideo | null {
   const media = message.media;
   if (!media) return null;
-  let video = media.orynVideo.copyWith({ networkUrl });
+  let video = OrynMediaExtension.orynVideo(media).copyWith({ networkUrl });
   if (appType !== 'coaching' && mine && networkUrl !== undefined) video = video.copyWith({ filePath: undefined, assetPath: undefined, clipUrl: undefined });
   return video;
 }

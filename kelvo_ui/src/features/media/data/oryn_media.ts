@@ -4,9 +4,6 @@
 import { log } from '../../constants/log';
 import { RecordingDetails, DEVICE_ORIENTATIONS, type DeviceOrientation } from '../../camera/data/recording_details';
 import { OrynUrl } from '../../url/oryn_url';
-import { Duration } from '../../constants/duration';
-import { OrynVideo } from '../../video/data/oryn_video';
-import { OrynImage } from './oryn_image';
 
 export const MEDIA_TYPES = ['other', 'image', 'video', 'url', 'audio'] as const;
 export type MediaType = (typeof MEDIA_TYPES)[number];
@@ -382,36 +379,6 @@ export class OrynMedia {
     if (this.aspectRatio === undefined || this.aspectRatio === 0) return undefined;
     return this.quarterTurns !== 0 && this.quarterTurns !== 2 ? 1 / this.aspectRatio : this.aspectRatio;
   }
-  /** The still picture: its address, its file on the device, and how it is turned. */
-  get orynImage(): OrynImage {
-    return new OrynImage({ url: this.networkUrl, path: this.path, quarterTurns: this.quarterTurns, mirrored: this.mirrored, isNormalized: this.isNormalized });
-  }
-
-  /** The clip as the player shows it in a conversation: paused until tapped, small controls, 12 px corners. */
-  get orynVideo(): OrynVideo {
-    return new OrynVideo({
-      allowCover: true,
-      pauseWhenNotVisible: true,
-      autoCache: true,
-      cornerRadius: 12,
-      autoPlay: false,
-      controlTypeIn: 'small',
-      controlsTimeOut: new Duration({ seconds: 3 }),
-      thumbnailFadeDuration: Duration.ofMilliseconds(200),
-      recordingDetails: this.recordingDetails,
-      mirrored: this.mirrored,
-      isNormalized: this.isNormalized,
-      initialQuarterTurns: this.quarterTurns,
-      originalAspectRatio: this.aspectRatio,
-      hasAudio: this.hasAudio,
-      recordedOnAndroid: this.recordedOnAndroid,
-      recordedOnAndroid15: this.recordedOnAndroid15,
-      filePath: this.path,
-      networkUrl: this.networkUrl,
-      thumbnailUrl: this.thumbnailUrl,
-    });
-  }
-
   /** Milliseconds kept by the trim. */
   get editedDuration(): number {
     const end = this.videoEndTime ?? this.videoDuration;

@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '@platform/log/log';
+import { ProviderException } from '@platform/state/state_errors';
 import { ProviderContainer } from '@platform/state';
 import { Globals } from '../../constants/globals';
 import { OfflineProviders } from '../../offline_storage/state/offline_providers';
@@ -49,6 +51,22 @@ describe('SupportChatNotifications.maybeAsk', () => {
     expect(reads).toBe(1);
     await SupportChatNotifications.maybeAsk(read);
     expect(reads).toBe(2);
+  });
+
+  it.each([
+    ['a failure', new Error('no preferences'), 1],
+    ['a container disposed under it', new ProviderException('disposed', 'The container was disposed'), 0],
+  ])('logs %s %d time(s)', async (_, error, logged) => {
+    const sink = vi.fn();
+    const restore = setLogSink(sink);
+    try {
+      await SupportChatNotifications.maybeAsk((() => {
+        throw error;
+      }) as never);
+    } finally {
+      restore();
+    }
+    expect(sink.mock.calls.filter(([record]) => record.message.includes('pre-prompt failed'))).toHaveLength(logged);
   });
 });
 

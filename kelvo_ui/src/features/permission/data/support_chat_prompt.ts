@@ -1,6 +1,7 @@
 // The run of the support chat's notification prompt; loaded with the first visit to the chat.
 import { createElement } from 'react';
 import { clock } from '@platform/clock/clock';
+import { ProviderException } from '@platform/state/state_errors';
 import { Globals } from '../../constants/globals';
 import { loge } from '../../constants/log';
 import { OfflineProviders } from '../../offline_storage/state/offline_providers';
@@ -24,6 +25,8 @@ export async function runSupportChatPrompt(read: ProviderReader, force: boolean)
   try {
     await ask(read, force);
   } catch (error) {
+    // the app was torn down while the prompt's code loaded: there is no one left to ask
+    if (error instanceof ProviderException && error.code === 'disposed') return;
     loge('Chat notifications pre-prompt failed', error, error instanceof Error ? error.stack : undefined);
   }
 }

@@ -30,7 +30,7 @@ import {
   undoHistory,
   workoutCompletedCelebration,
 } from '../../editing/state/editing_providers';
-import { calendarControlsHidden, voiceEdit, voiceEditChatOpen, voiceEditTraditionalSheet } from '../../voice_edit/state/voice_edit_provider';
+import { calendarControlsHidden, voiceEdit, voiceEditChatOpen } from '../../voice_edit/state/voice_edit_provider';
 import { repCounter } from '../../sensors/state/rep_counter';
 import { workoutStreak } from '../../day_list/state/workout_streak';
 import { PlaybackProviders } from '../../playback/state/playback_providers';
@@ -50,7 +50,7 @@ import {
   workoutList,
 } from '../../day_list/state/day_list_providers';
 
-import { VoiceEditSettings } from '../../voice_edit/state/voice_edit_providers';
+import { VoiceEditSettings, voiceEditTraditionalSheet } from '../../voice_edit/state/voice_edit_providers';
 
 const { setVoiceEditPipeline, setVoiceEditModel, setVoiceEditOfflineEngine, setVoiceEditTranscribeOnDevice, setCoachSpeaksReplies, setVoiceEditTraditionalSheet, ...voiceEditChoices } = VoiceEditSettings;
 

@@ -11,7 +11,8 @@ import { OrynAppBar, OrynAppBarContainer } from '@kelvo_ui/features/page/ui/oryn
 import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
-import { voiceEdit, voiceEditTraditionalSheet } from '../../voice_edit/state/voice_edit_provider';
+import { voiceEdit } from '../../voice_edit/state/voice_edit_provider';
+import { voiceEditTraditionalSheet } from '../../voice_edit/state/voice_edit_providers';
 import { PlaybackProviders } from '../../playback/state/playback_providers';
 import {
   MODEL_OPTIONS,

@@ -1,8 +1,7 @@
 // The voice editor's provider: one controller per calendar member and signed-in member, with the
 // flags the calendar's views read from it.
-import { Provider, StateNotifierProvider, StateProvider } from '@platform/state';
+import { Provider, StateNotifierProvider } from '@platform/state';
 import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectivity_providers';
-import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
 import { VOICE_GLOW_OFF, VoiceGlowProviders } from '@kelvo_ui/features/voice_glow/voice_glow_providers';
 import { VoiceEditController } from './voice_edit_controller';
 import { voiceEditDepsFor } from './voice_edit_collaborators';
@@ -48,11 +47,6 @@ export const voiceEdit = StateNotifierProvider<VoiceEditController, VoiceEditSta
 );
 
 export const voiceEditChatOpen = Provider<boolean>((ref) => ref.watch(voiceEdit).chatOpen, { name: 'TimedWorkoutProviders.voiceEditChatOpen' });
-
-/** The chat as a sheet (the default) or laid over the calendar. */
-export const voiceEditTraditionalSheet = StateProvider<boolean>((ref) => ref.read(OfflineProviders.sharedPrefsRepo)?.getVoiceEditTraditionalSheet() ?? true, {
-  name: 'TimedWorkoutProviders.voiceEditTraditionalSheet',
-});
 
 /** Hides the calendar's controls while the voice editor's chat is open or it listens. */
 export const calendarControlsHidden = Provider<boolean>(

@@ -7,7 +7,6 @@ import { DevicePreferences } from '@kelvo_ui/features/offline_storage/data/devic
 import { VOICE_EDIT_MODELS, VOICE_EDIT_PIPELINES, VOICE_EDIT_PIPELINE_ID, voiceEditModelFromId, type VoiceEditModel, type VoiceEditOfflineEngine, type VoiceEditPipeline } from './voice_edit_state';
 import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
 import { TTSService } from '../../shared/services/tts_service';
-import { voiceEditTraditionalSheet } from './voice_edit_provider';
 
 export { VOICE_EDIT_MODELS, VOICE_EDIT_PIPELINES, VOICE_EDIT_PIPELINE_ID, voiceEditModelFromId } from './voice_edit_state';
 export type { VoiceEditModel, VoiceEditOfflineEngine, VoiceEditPipeline } from './voice_edit_state';
@@ -34,6 +33,11 @@ const voiceEditHandsFreeTranscript = StateProvider<string>(() => '', { name: 'Ti
 const voiceEditHandsFreeRetry = StateProvider<number>(() => 0, { name: 'TimedWorkoutProviders.voiceEditHandsFreeRetry' });
 const voiceEditInputRoute = StateProvider<string | null>(() => null, { name: 'TimedWorkoutProviders.voiceEditInputRoute' });
 const voiceEditOnline = Provider<boolean>((ref) => ref.watch(ConnectivityProviders.isAvailable), { name: 'TimedWorkoutProviders.voiceEditOnline' });
+
+/** The chat as a sheet (the default) or laid over the calendar. */
+export const voiceEditTraditionalSheet = StateProvider<boolean>((ref) => ref.read(OfflineProviders.sharedPrefsRepo)?.getVoiceEditTraditionalSheet() ?? true, {
+  name: 'TimedWorkoutProviders.voiceEditTraditionalSheet',
+});
 
 /** The system voice that speaks the voice editor's words. */
 export interface VoiceEditGreeter {

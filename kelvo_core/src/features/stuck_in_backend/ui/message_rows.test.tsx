@@ -1,7 +1,8 @@
 import { fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
+import { SelectedChannelProviders } from '@kelvo_ui/features/chat/state/selected_channel_providers';
 import { ChatProviders } from '@kelvo_ui/features/chat/state/chat_providers';
 import { InheritedMessage } from '@kelvo_ui/features/chat/ui/chat_elements';
 import { Globals } from '@kelvo_ui/features/constants/globals';
@@ -231,6 +232,31 @@ describe('an open thread', () => {
     );
     const list = view.container.querySelector<HTMLElement>('[data-thread-list]');
     expect([list?.style.paddingLeft, list?.style.paddingRight]).toEqual([padding, padding]);
+  });
+
+  it('a finger pulling the thread down 10 px in one step closes the gallery and gives up the composer focus', async () => {
+    Globals.appType = 'client';
+    const { openTestChannel, putTestMessages } = await import('@kelvo_ui/features/chat/state/chat_fixture');
+    const { ThreadListView } = await import('./thread_overlay');
+    const container = new ProviderContainer();
+    openTestChannel(container);
+    putTestMessages(container, [message('p', 0)]);
+    container.read(ChatProviders.controller).openThread(container.read(ChatProviders.offlineMessageList).find((m) => m.id === 'p'));
+    const gallery = container.listen(SelectedChannelProviders.galleryIsOpen, () => undefined);
+    container.read(SelectedChannelProviders.galleryIsOpen.notifier).state = true;
+    const view = render(
+      <ProviderScope container={container}>
+        <ThreadListView />
+      </ProviderScope>,
+    );
+    const unfocus = vi.spyOn(container.read(SelectedChannelProviders.focusNode), 'unfocus');
+    const list = view.container.querySelector<HTMLElement>('[data-thread-list]')!;
+    fireEvent.touchStart(list, { touches: [{ clientY: 200 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 209 }] });
+    expect([container.read(SelectedChannelProviders.galleryIsOpen), unfocus.mock.calls.length]).toEqual([true, 0]);
+    fireEvent.touchMove(list, { touches: [{ clientY: 219 }] });
+    expect([container.read(SelectedChannelProviders.galleryIsOpen), unfocus.mock.calls.length]).toEqual([false, 1]);
+    gallery.close();
   });
 
   it.each([

@@ -36,10 +36,10 @@ function threadRows(messages: readonly OrynMessage[], clientLastRead: number | n
   });
 }
 
-/** A drag step that moves the finger this far down closes the keyboard. */
+/** A drag step that moves the finger this far down closes the gallery and the keyboard. */
 export const CLOSE_KEYBOARD_DRAG_PX = 10;
 
-/** Whether one step of a drag, from the previous finger height to this one, closes the keyboard. */
+/** Whether one step of a drag, from the previous finger height to this one, closes them. */
 export function dragStepClosesKeyboard(previousY: number | null, y: number): boolean {
   return previousY !== null && y - previousY >= CLOSE_KEYBOARD_DRAG_PX;
 }
@@ -79,7 +79,7 @@ export function ThreadListView({ topPadding = 0 }: { topPadding?: number }) {
           onTouchMove={(event) => {
             const y = event.touches[0]?.clientY;
             if (y === undefined) return;
-            if (dragStepClosesKeyboard(lastY.current, y)) ref.read(SelectedChannelProviders.focusNode).unfocus();
+            if (dragStepClosesKeyboard(lastY.current, y)) ref.read(SelectedChannelProviders.bottomSheetIsOpen.notifier).closeAll();
             lastY.current = y;
           }}
           onTouchEnd={() => (lastY.current = null)}

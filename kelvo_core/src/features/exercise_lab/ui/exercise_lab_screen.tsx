@@ -1,7 +1,7 @@
 // The lab's home: the library's size against its target, the report of the last clear, and the
 // level map of the seven steps (or, while a source is blocked, the data-status panel). A tap opens
 // a step; holding a node for two seconds deletes the step's recorded answers.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { deviceServices } from '@platform/device';
 import { useMaybeNavigator, type NavigatorState } from '@platform/router';
 import { ProviderScope, useContainer, useProviderRef, useWatch, type ProviderContainer, type Ref } from '@platform/state';
@@ -23,7 +23,7 @@ import { labAnswersByStep } from '../state/exercise_lab_providers';
 import { ExerciseLabProviders } from '../state/lab_providers';
 import { labStepLabel, type LabStepTally } from '../state/lab_step_board';
 import { LAB_TARGET_BASES } from '../state/lab_muscle_merge';
-import { LabDataStatus, useLabBack } from './lab_chrome';
+import { LabDataStatus, useLabBack, useLabBoxSize } from './lab_chrome';
 import { LabIcons } from './lab_icons';
 import { LabKeys } from './lab_keys';
 import { LAB_MAP_HEIGHT, LAB_NODE_SIZE, LabMapGeometry, LabPathCurve, type LabPoint } from './lab_map_geometry';
@@ -289,26 +289,10 @@ export function labPathCounts(board: readonly LabStepTally[]): number[] {
   return [board[0]?.standingBefore ?? 0, ...left.slice(0, 6), left[6] ?? 0];
 }
 
-function useWidth(): [(element: HTMLDivElement | null) => void, number] {
-  const [width, setWidth] = useState(0);
-  const observer = useRef<ResizeObserver | null>(null);
-  // one callback for the view's life, so React does not detach and attach it on every render
-  const attach = useCallback((element: HTMLDivElement | null) => {
-    observer.current?.disconnect();
-    if (!element) return;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver !== 'undefined') {
-      observer.current = new ResizeObserver(() => setWidth(element.clientWidth));
-      observer.current.observe(element);
-    }
-  }, []);
-  return [attach, width];
-}
-
 function LabMap({ board, answers, onOpen, onClear }: { board: readonly LabStepTally[] | null; answers: ReadonlyMap<LabStep, readonly string[]>; onOpen: (step: LabStep) => void; onClear: (step: LabStep) => void }) {
   const [index, setIndex] = useState(0);
   const [scroll] = useState(() => new OrynScrollController());
-  const [measure, available] = useWidth();
+  const [measure, { width: available }] = useLabBoxSize();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const scrollTo = useRef(false);
   useEffect(() => () => scroll.dispose(), [scroll]);

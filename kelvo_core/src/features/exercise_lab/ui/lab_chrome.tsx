@@ -1,6 +1,7 @@
 // The small views every lab screen is made of: the header, the counter strip, the flat button, the
-// end-of-deck panel, the data-status panel with the account line, and the program-impact panel.
-import { useState, type CSSProperties, type ReactNode } from 'react';
+// end-of-deck panel, the data-status panel with the account line, the program-impact panel, the
+// decks' take-back bar and the measured box the lab's pages lay out in.
+import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useMaybeNavigator } from '@platform/router';
 import { useProviderRef, useWatch } from '@platform/state';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
@@ -17,6 +18,40 @@ import { LabColors } from './lab_style';
 import { LabTexts } from './lab_texts';
 
 export { MicroLabel };
+
+/**
+ * The size of the element given to the returned ref, kept current. One callback for the view's life
+ * and a new size only when it really changed, so a page laid out from it does not re-render without end.
+ */
+export function useLabBoxSize(): [(element: HTMLDivElement | null) => void, { width: number; height: number }] {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const observer = useRef<ResizeObserver | null>(null);
+  const attach = useCallback((element: HTMLDivElement | null) => {
+    observer.current?.disconnect();
+    if (!element) return;
+    const read = () => setSize((old) => (old.width === element.clientWidth && old.height === element.clientHeight ? old : { width: element.clientWidth, height: element.clientHeight }));
+    read();
+    if (typeof ResizeObserver !== 'undefined') {
+      observer.current = new ResizeObserver(read);
+      observer.current.observe(element);
+    }
+  }, []);
+  return [attach, size];
+}
+
+/** A deck's "TAKE IT BACK" bar: always 36 high, shown only while there is an answer to take back. */
+export function LabTakeBackBar({ canTakeBack, onTakeBack }: { canTakeBack: boolean; onTakeBack: () => void }) {
+  return (
+    <div style={{ height: 36, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: canTakeBack ? 1 : 0, transition: 'opacity 150ms', pointerEvents: canTakeBack ? 'auto' : 'none' }}>
+      <Tracked id="e2e.lab.take_back">
+        <button type="button" tabIndex={canTakeBack ? 0 : -1} aria-hidden={!canTakeBack} onClick={onTakeBack} style={{ background: 'none', border: 'none', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 6, ...cleanupCss(CleanupStyle.micro, LabColors.slate) }}>
+          <OrynIcon icon={LabIcons.undo} size={14} color={LabColors.slate} />
+          TAKE IT BACK
+        </button>
+      </Tracked>
+    </div>
+  );
+}
 
 const bare: CSSProperties = { background: 'none', border: 'none', padding: 0, margin: 0, cursor: 'pointer', font: 'inherit', color: 'inherit', textAlign: 'inherit' };
 

@@ -3,7 +3,6 @@
 import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { ValueNotifier } from '@platform/state/value_notifier';
-import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { UserProviders } from '@kelvo_ui/features/user';
 import { cssColor, withOpacity, type Color } from '@kelvo_ui/features/style/data/style_types';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
@@ -15,7 +14,7 @@ import { labWithoutKelvo } from '../data/lab_sources';
 import { ExerciseLabProviders } from '../state/lab_providers';
 import type { LabDroppedProgram } from '../state/lab_level_one';
 import { labStepTitle } from '../state/lab_step_board';
-import { LabCleared, LabDataStatus, LabHeader, LabLedger } from './lab_chrome';
+import { LabCleared, LabDataStatus, LabHeader, LabLedger, LabTakeBackBar } from './lab_chrome';
 import { LabDeckState, LabDropDeck, labProgramKey } from './lab_deck_state';
 import { LabStepInfoButton } from './lab_guides';
 import { LabIcons } from './lab_icons';
@@ -154,14 +153,7 @@ export function LabDropProgramDeck({ notifier }: { notifier: ValueNotifier<LabDe
       onBack={deck.canTakeBack ? () => deck.takeBack() : null}
     >
       <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ height: 36, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: deck.canTakeBack ? 1 : 0, transition: 'opacity 150ms', pointerEvents: deck.canTakeBack ? 'auto' : 'none' }}>
-          <Tracked id="e2e.lab.take_back">
-            <button type="button" tabIndex={deck.canTakeBack ? 0 : -1} aria-hidden={!deck.canTakeBack} onClick={() => deck.takeBack()} style={{ background: 'none', border: 'none', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 6, ...cleanupCss(CleanupStyle.micro, LabColors.slate) }}>
-              <OrynIcon icon={LabIcons.undo} size={14} color={LabColors.slate} />
-              TAKE IT BACK
-            </button>
-          </Tracked>
-        </div>
+        <LabTakeBackBar canTakeBack={deck.canTakeBack} onTakeBack={() => deck.takeBack()} />
         {top !== null ? (
           <OrynDismissible
             key={`${labProgramKey(top)}__${deck.index}`}

@@ -1,7 +1,7 @@
 // The swipe deck of merge pairs (steps 3, 4 and 6): the keeper and the follower with their clips,
 // right combines, left keeps apart; the keeper can be swapped or, on steps 3 and 4, re-aimed at
 // another catalogue base. The step screens host it, and the catalogue picker lives here too.
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMaybeNavigator, type NavigatorState } from '@platform/router';
 import { ProviderScope, useContainer, useProviderRef, useWatch, type ProviderContainer, type WidgetRef } from '@platform/state';
@@ -21,7 +21,7 @@ import type { LabMemberCount } from '../state/lab_base';
 import type { LabKelvoExercise, LabMerge } from '../state/lab_merge';
 import { ExerciseLabProviders } from '../state/lab_providers';
 import { labStepTitle } from '../state/lab_step_board';
-import { LabCleared, LabDataStatus, LabHeader, LabLedger } from './lab_chrome';
+import { LabCleared, LabDataStatus, LabHeader, LabLedger, LabTakeBackBar, useLabBoxSize } from './lab_chrome';
 import { LabExercise } from './lab_clip';
 import { LabDeckState, LabMergeDeckCore } from './lab_deck_state';
 import { LabStepInfoButton } from './lab_guides';
@@ -40,22 +40,6 @@ export function useLabDeckState(notifier: ValueNotifier<LabDeckState>): LabDeckS
     },
     () => notifier.value,
   );
-}
-
-function useWidth(): [(element: HTMLDivElement | null) => void, number] {
-  const [width, setWidth] = useState(0);
-  const observer = useRef<ResizeObserver | null>(null);
-  // one callback for the view's life, so React does not detach and attach it on every render
-  const attach = useCallback((element: HTMLDivElement | null) => {
-    observer.current?.disconnect();
-    if (!element) return;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver !== 'undefined') {
-      observer.current = new ResizeObserver(() => setWidth(element.clientWidth));
-      observer.current.observe(element);
-    }
-  }, []);
-  return [attach, width];
 }
 
 function WayLabels({ swap }: { swap?: ReactNode }) {
@@ -184,7 +168,7 @@ export function LabMergeDeck({ source, clearedText, notifier, keeperPicker }: La
   const proposals = useWatch(ExerciseLabProviders.proposals);
   const numbers = useWatch(ExerciseLabProviders.proposalNumbers);
   const blocked = useWatch(ExerciseLabProviders.blocked);
-  const [measure, width] = useWidth();
+  const [measure, { width }] = useLabBoxSize();
   const ready = gate !== null && (proposals.hasValue || proposals.hasError) && (numbers.hasValue || numbers.hasError);
   useEffect(() => {
     if (deck.cards !== null || !ready) return;
@@ -209,14 +193,7 @@ export function LabMergeDeck({ source, clearedText, notifier, keeperPicker }: La
         onBack={deck.canTakeBack ? () => deck.takeBack() : null}
       >
         <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <div style={{ height: 36, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: deck.canTakeBack ? 1 : 0, transition: 'opacity 150ms', pointerEvents: deck.canTakeBack ? 'auto' : 'none' }}>
-            <Tracked id="e2e.lab.take_back">
-              <button type="button" tabIndex={deck.canTakeBack ? 0 : -1} aria-hidden={!deck.canTakeBack} onClick={() => deck.takeBack()} style={{ background: 'none', border: 'none', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 6, ...cleanupCss(CleanupStyle.micro, LabColors.slate) }}>
-                <OrynIcon icon={LabIcons.undo} size={14} color={LabColors.slate} />
-                TAKE IT BACK
-              </button>
-            </Tracked>
-          </div>
+          <LabTakeBackBar canTakeBack={deck.canTakeBack} onTakeBack={() => deck.takeBack()} />
           {top !== null ? (
             // one keyed slot per card, so the look-ahead body is the very subtree that comes on top
             <div key={deck.deals} style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>

@@ -1,7 +1,7 @@
 // Step 5: one base a page, its clip and the body lit with what it strengthens and stretches. Passing
 // a page forward records what it shows; touching a muscle changes it first. Turning back records
 // nothing; a page with no muscles at all is only marked skipped.
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { MuscleWork, type MajorMuscleRegion, type MuscleEffect } from '@kelvo_ui/features/body_model/data/muscle_regions';
@@ -17,7 +17,7 @@ import { LabProposal } from '../data/lab_proposal';
 import type { LabMemberCount } from '../state/lab_base';
 import { ExerciseLabProviders } from '../state/lab_providers';
 import type { MuscleCard } from '../state/lab_step_board';
-import { LabCleared, LabDataStatus, useLabBack } from './lab_chrome';
+import { LabCleared, LabDataStatus, useLabBack, useLabBoxSize } from './lab_chrome';
 import { LabClip } from './lab_clip';
 import { LabStepInfoButton } from './lab_guides';
 import { LabIcons } from './lab_icons';
@@ -174,23 +174,6 @@ export class LabMuscleLevelCore {
 
 const GUESS_MARKS = { movement: { text: 'MOVEMENT', color: LabColors.slate }, bodyPart: { text: 'BODY PART', color: LabColors.slate }, guessed: { text: 'GUESS', color: LabColors.peach }, unknown: { text: 'PICK ONE', color: LabColors.red } } as const;
 
-function useSize(): [(element: HTMLDivElement | null) => void, { width: number; height: number }] {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  const observer = useRef<ResizeObserver | null>(null);
-  // one callback for the view's life, and a new size only when it really changed
-  const attach = useCallback((element: HTMLDivElement | null) => {
-    observer.current?.disconnect();
-    if (!element) return;
-    const read = () => setSize((old) => (old.width === element.clientWidth && old.height === element.clientHeight ? old : { width: element.clientWidth, height: element.clientHeight }));
-    read();
-    if (typeof ResizeObserver !== 'undefined') {
-      observer.current = new ResizeObserver(read);
-      observer.current.observe(element);
-    }
-  }, []);
-  return [attach, size];
-}
-
 function MusclePage({ card, level, last, size }: { card: MuscleCard; level: LabMuscleLevelCore; last: boolean; size: { width: number; height: number } }) {
   const work = level.workOf(card);
   const status = level.statuses.get(baseIdOf(card));
@@ -241,7 +224,7 @@ export function LabMuscleLevel() {
       ),
   );
   const [pages] = useState(() => new OrynPageController());
-  const [measure, size] = useSize();
+  const [measure, size] = useLabBoxSize();
   useEffect(
     () => () => {
       level.detach();

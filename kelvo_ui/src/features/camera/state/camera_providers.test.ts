@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeCameraDevice } from '@platform/media/camera_device';
 import { CameraException } from '@platform/media/camera_exception';
 import type { CameraDescription } from '@platform/media/camera_list';
+import { FakeMotionSensors, installMotionSensors } from '@platform/sensors';
 import { ProviderContainer } from '@platform/state';
 import { CameraProviders, initializeCameraController } from './camera_providers';
 
@@ -119,14 +120,27 @@ describe('capturedMedia', () => {
     expect(container.read(CameraProviders.capturedMedia).path).toBeUndefined();
   });
 
-  it('derives a front recording held in landscapeRight', async () => {
-    setUp([BACK, FRONT]);
-    container.read(CameraProviders.cameras.notifier).state = [BACK, FRONT];
-    container.read(CameraProviders.capturedPath.notifier).state = '/documents/uploads_durable/REC_1.mp4';
-    container.read(CameraProviders.sensorOrientation.notifier).state = 'landscapeRight';
-    container.read(CameraProviders.orientation.notifier).update();
-    const media = container.read(CameraProviders.capturedMedia);
-    expect(media).toMatchObject({ quarterTurns: 1, mirrored: true, typeIn: 'video', importSource: 'camera', recordedOnAndroid: true, hasAudio: true, aspectRatio: 0.5625 });
-    expect(media.recordingDetails).toMatchObject({ quarterTurns: 0, lensDirection: 'front', orientation: 'landscapeRight', fromFile: true, platform: 'android' });
+  it('derives a front recording held in landscapeRight, as gravity reported it while recording', () => {
+    vi.useFakeTimers();
+    const sensors = new FakeMotionSensors();
+    const restore = installMotionSensors(sensors);
+    try {
+      setUp([BACK, FRONT]);
+      container.read(CameraProviders.cameras.notifier).state = [BACK, FRONT];
+      container.read(CameraProviders.capturedPath.notifier).state = '/documents/uploads_durable/REC_1.mp4';
+      container.listen(CameraProviders.orientation, () => {});
+      sensors.feed({ accelerometer: [-9.8, 0, 0], user: [0, 0, 0], timestampUs: 0 });
+      vi.advanceTimersByTime(150);
+      container.read(CameraProviders.isRecording.notifier).state = true;
+      vi.advanceTimersByTime(1000);
+      container.read(CameraProviders.isRecording.notifier).state = false;
+      const media = container.read(CameraProviders.capturedMedia);
+      expect(media).toMatchObject({ quarterTurns: 1, mirrored: true, typeIn: 'video', importSource: 'camera', recordedOnAndroid: true, hasAudio: true, aspectRatio: 0.5625 });
+      expect(media.recordingDetails).toMatchObject({ quarterTurns: 0, lensDirection: 'front', orientation: 'landscapeRight', fromFile: true, platform: 'android' });
+    } finally {
+      container.dispose();
+      restore();
+      vi.useRealTimers();
+    }
   });
 });

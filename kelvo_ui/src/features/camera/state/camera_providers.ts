@@ -9,6 +9,7 @@ import { OrynUtility } from '../../constants/oryn_utility';
 import { DeviceInfoProviders } from '../../device_info/device_info_providers';
 import { OrynMedia } from '../../media/data/oryn_media';
 import { OfflineProviders } from '../../offline_storage/state/offline_providers';
+import { OrientationProviders } from '../../orientation/state/orientation_providers';
 import { RefX } from '../../popups/state/ref_x';
 import { RecordingDetails, type DeviceOrientation } from '../data/recording_details';
 import { CameraSource, cameraSource, isMuted } from './camera_source';
@@ -206,13 +207,11 @@ const secondsRemaining = StateNotifierProvider<SecondsRemainingNotifier, number>
 /** Milliseconds, in whole seconds. */
 const videoDuration = StateNotifierProvider<VideoDurationNotifier, number>(() => new VideoDurationNotifier(), { name: 'CameraProviders.videoDuration' });
 const zoom = StateNotifierProvider<ZoomNotifier, CameraZoom>(() => new ZoomNotifier(), { name: 'CameraProviders.zoom' });
-/** The orientation the device is held in; a browser reports none, so upright. */
-const sensorOrientation = StateProvider<DeviceOrientation>(() => 'portraitUp', { name: 'CameraProviders.sensorOrientation' });
 const isRecording = StateProvider<boolean>(() => false, { name: 'CameraProviders.isRecording' });
 const orientation = StateNotifierProvider<CameraOrientationNotifier, DeviceOrientation>(
   (ref) => {
     const notifier = new CameraOrientationNotifier(() => ref.read(DeviceInfoProviders.isIpad));
-    ref.listen(sensorOrientation, (_, next) => notifier.onSensor(next), { fireImmediately: true });
+    ref.listen(OrientationProviders.sensorOrientation, (_, next) => notifier.onSensor(next), { fireImmediately: true });
     ref.listen(isRecording, (previous, next) => notifier.onRecordingChanged(previous, next), { fireImmediately: true });
     return notifier;
   },
@@ -281,7 +280,6 @@ export const CameraProviders = {
   secondsRemaining,
   videoDuration,
   zoom,
-  sensorOrientation,
   orientation,
   isRecording,
   isSavingVideo,

@@ -148,7 +148,7 @@ describe('the start-up registrations', () => {
   it('put the staff tools first, then the launch-destination switch, the built-ins after them; a second registration moves the staff tools last', () => {
     registerDevFeatures();
     const startUp = DevFeatureRegistry.all.map((f) => f.id);
-    expect(startUp.slice(1)).toEqual(['tools.exercise_library_cleanup', 'tools.exercise_muscle_map', 'tools.body_model_3d', 'tools.program_tracking_counts', 'tools.program_stats', 'tools.program_dashboard', 'tools.library_cleanup_pipeline', 'tools.rep_counter_lab', 'tools.workout_slot_machine', 'screen.voice_audio_settings', 'tools.transcription_route', 'screen.native_calendar', 'toggle.launch_to_workout_playback']);
+    expect(startUp).toEqual(['tools.exercise_laboratory', 'tools.exercise_library_cleanup', 'tools.exercise_muscle_map', 'tools.body_model_3d', 'tools.program_tracking_counts', 'tools.library_cleanup_pipeline', 'tools.program_stats', 'tools.program_dashboard', 'tools.rep_counter_lab', 'tools.workout_slot_machine', 'screen.voice_audio_settings', 'tools.transcription_route', 'screen.native_calendar', 'toggle.launch_to_workout_playback']);
     DevFeatureRegistry.initializeIfNeeded();
     expect(DevFeatureRegistry.all).toHaveLength(startUp.length + 78);
     DevFeatureRegistry.initializeIfNeeded();
@@ -164,6 +164,25 @@ describe('the start-up registrations', () => {
   ])('"%s" finds the staff tools %j', (query, ids) => {
     registerDevFeatures();
     expect(DevFeatureRegistry.search(query).filter((f) => f.id.startsWith('tools.') || f.id.startsWith('screen.voice')).map((f) => f.id)).toEqual(ids);
+  });
+
+  it('every staff row carries its own glyph', () => {
+    registerDevFeatures();
+    const glyphs = DevFeatureRegistry.all.slice(0, 12).map((f) => [f.id, f.icon?.codePoint.toString(16)]);
+    expect(glyphs).toEqual([
+      ['tools.exercise_laboratory', 'f4e0'],
+      ['tools.exercise_library_cleanup', 'f5ef'],
+      ['tools.exercise_muscle_map', 'f37b'],
+      ['tools.body_model_3d', 'f609'],
+      ['tools.program_tracking_counts', 'f6a1'],
+      ['tools.library_cleanup_pipeline', 'f65e'],
+      ['tools.program_stats', 'f697'],
+      ['tools.program_dashboard', 'f630'],
+      ['tools.rep_counter_lab', 'f6f1'],
+      ['tools.workout_slot_machine', 'f5e6'],
+      ['screen.voice_audio_settings', 'f684'],
+      ['tools.transcription_route', 'f68b'],
+    ]);
   });
 
   it('every staff tool is a tap without a control', () => {

@@ -14,9 +14,9 @@ export function registerSharedDevFeatures(): void {
   registerExerciseMuscleMapDevFeature();
   registerBodyModel3DDevFeature();
   registerProgramTrackingCountsDevFeature();
+  registerLibraryPipelineDevFeature();
   registerProgramStatsDevFeature();
   registerProgramDashboardDevFeature();
-  registerLibraryPipelineDevFeature();
   registerRepCounterLabDevFeature();
   registerWorkoutSlotMachineDevFeature();
   registerVoiceAudioSettingsDevFeature();

@@ -2,14 +2,14 @@
 import type { Ref } from '@platform/state';
 import { loge } from '@kelvo_ui/features/constants/log';
 import { DevFeature, DevFeatureRegistry } from '@kelvo_ui/features/performance';
-import { DevIcons } from '@kelvo_ui/features/performance/ui/dev_icons';
+import { devIcon } from '@kelvo_ui/features/performance/ui/dev_row_icons';
 
 export function registerExerciseLabDevFeature(): void {
   DevFeatureRegistry.register(
     new DevFeature({
       id: 'tools.exercise_laboratory',
       title: 'Exercise Laboratory',
-      icon: DevIcons.science,
+      icon: devIcon('science_rounded', 'staff'),
       subtitle: 'Level map: clean the exercise library one question at a time',
       category: 'Tools',
       keywords: ['exercise laboratory', 'exercise lab', 'laboratory', 'lab', 'levels', 'game', 'same video', 'same clip', 'duplicate video', 'muscle mapping', 'muscles', 'combine bases'],

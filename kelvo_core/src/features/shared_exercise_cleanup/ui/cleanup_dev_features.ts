@@ -2,6 +2,7 @@
 // the first tap.
 import { loge } from '@kelvo_ui/features/constants/log';
 import { DevFeature, DevFeatureRegistry } from '@kelvo_ui/features/performance';
+import { devIcon } from '@kelvo_ui/features/performance/ui/dev_row_icons';
 import type { Ref } from '@platform/state';
 
 const open = (which: 'cleanup' | 'muscleMap') => (ref: Pick<Ref, 'read'>) =>
@@ -15,6 +16,7 @@ export function registerExerciseCleanupDevFeature(): void {
     new DevFeature({
       id: 'tools.exercise_library_cleanup',
       title: 'Exercise Library Cleanup',
+      icon: devIcon('cleaning_services_rounded', 'staff'),
       subtitle: 'Review and approve shared-exercise consolidations',
       category: 'Tools',
       keywords: ['exercise', 'cleanup', 'duplicates', 'library', 'consolidate', 'dedupe', 'bases', 'refine', 'pipeline', 'muscles', '100'],
@@ -28,6 +30,7 @@ export function registerExerciseMuscleMapDevFeature(): void {
     new DevFeature({
       id: 'tools.exercise_muscle_map',
       title: 'Exercise Muscle Map',
+      icon: devIcon('accessibility_new_rounded', 'staff'),
       subtitle: 'Highlight and filter exercises by muscle on the body model',
       category: 'Tools',
       keywords: ['exercise muscle map', 'muscle map', 'muscles', 'body model', 'body', 'quads', 'tibs', 'anatomy', 'exercise library', 'muscle'],

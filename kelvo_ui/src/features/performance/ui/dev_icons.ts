@@ -5,7 +5,6 @@ const glyph = (codePoint: number, path: string) => new IconData(codePoint, 'Mate
 
 export const DevIcons = {
   build: glyph(0xe869, 'M14.7 3.3 A5 5 0 0 0 9.4 9.9 L3 16.3 L3 19 L5.7 21 L12.1 14.6 A5 5 0 0 0 18.7 9.3 L15.9 12.1 L12.9 11.1 L11.9 8.1 Z'),
-  science: glyph(0xea4b, 'M8 2 H16 V4 H15 V9.5 L20.5 19 A2 2 0 0 1 18.8 22 H5.2 A2 2 0 0 1 3.5 19 L9 9.5 V4 H8 Z M11 4 V10 L8.5 14.5 H15.5 L13 10 V4 Z'),
   mic: glyph(0xe029, 'M12 2 A3 3 0 0 1 15 5 V11 A3 3 0 0 1 9 11 V5 A3 3 0 0 1 12 2 Z M5 11 H7 A5 5 0 0 0 17 11 H19 A7 7 0 0 1 13 17.9 V21 H11 V17.9 A7 7 0 0 1 5 11 Z'),
   search: glyph(0xe8b6, 'M10 3 A7 7 0 0 1 15.6 14.2 L21 19.6 L19.6 21 L14.2 15.6 A7 7 0 1 1 10 3 Z M10 5 A5 5 0 1 0 10 15 A5 5 0 1 0 10 5 Z'),
   searchOff: glyph(0xea76, 'M10 3 A7 7 0 0 1 15.6 14.2 L21 19.6 L19.6 21 L14.2 15.6 A7 7 0 1 1 10 3 Z M10 5 A5 5 0 1 0 10 15 A5 5 0 1 0 10 5 Z M7.5 6.1 L10 8.6 L12.5 6.1 L13.9 7.5 L11.4 10 L13.9 12.5 L12.5 13.9 L10 11.4 L7.5 13.9 L6.1 12.5 L8.6 10 L6.1 7.5 Z'),

@@ -319,14 +319,14 @@ describe('the final list', () => {
 });
 
 describe('the pipeline’s developer feature', () => {
-  it('sits after the statistics tools under "Tools" with its texts', () => {
+  it('sits between the tracking counts and the statistics under "Tools" with its texts', () => {
     DevFeatureRegistry.clearForTest();
     registerSharedDevFeatures();
     const feature = DevFeatureRegistry.byId('tools.library_cleanup_pipeline')!;
     expect([feature.title, feature.subtitle, feature.category, feature.onTap !== null]).toEqual(['Library Cleanup Pipeline', 'Active programs first (≥2 stayed 1 min+), then sequential exercise rules', 'Tools', true]);
     expect(feature.keywords).toEqual(['library cleanup pipeline', 'library pipeline', 'program stats', 'library cleanup', 'exercise cleanup', 'active programs', 'stayed', 'funnel', 'bases', 'retire programs', 'unreachable bases']);
     const ids = DevFeatureRegistry.all.map((f) => f.id);
-    expect(ids.indexOf('tools.library_cleanup_pipeline')).toBe(ids.indexOf('tools.program_dashboard') + 1);
+    expect(ids.slice(ids.indexOf('tools.program_tracking_counts'), ids.indexOf('tools.program_dashboard') + 1)).toEqual(['tools.program_tracking_counts', 'tools.library_cleanup_pipeline', 'tools.program_stats', 'tools.program_dashboard']);
     DevFeatureRegistry.clearForTest();
   });
 });

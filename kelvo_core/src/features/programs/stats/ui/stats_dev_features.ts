@@ -1,6 +1,7 @@
 // The statistics screens' entries in the developer features; each loads from their chunk on the first tap.
 import { loge } from '@kelvo_ui/features/constants/log';
 import { DevFeature, DevFeatureRegistry } from '@kelvo_ui/features/performance';
+import { devIcon } from '@kelvo_ui/features/performance/ui/dev_row_icons';
 import type { Ref } from '@platform/state';
 import type { StatsPage } from '../stats_pages';
 
@@ -15,6 +16,7 @@ export function registerProgramStatsDevFeature(): void {
     new DevFeature({
       id: 'tools.program_stats',
       title: 'Program Stats',
+      icon: devIcon('insights_rounded', 'staff'),
       subtitle: 'Member opens, dwell, and check-offs per program',
       category: 'Tools',
       keywords: ['program stats', 'engagement', 'opens', 'dwell', 'stayed', 'user stats', 'posthog'],
@@ -28,6 +30,7 @@ export function registerProgramDashboardDevFeature(): void {
     new DevFeature({
       id: 'tools.program_dashboard',
       title: 'Program Dashboard',
+      icon: devIcon('dashboard_rounded', 'staff'),
       subtitle: 'Tracking, opens, and calendar use per program',
       category: 'Tools',
       keywords: ['program dashboard', 'tracking', 'opens', 'calendar', 'engagement'],
@@ -41,6 +44,7 @@ export function registerProgramTrackingCountsDevFeature(): void {
     new DevFeature({
       id: 'tools.program_tracking_counts',
       title: 'Program Tracking Counts',
+      icon: devIcon('leaderboard_rounded', 'staff'),
       subtitle: 'How many active members are tracking each program',
       category: 'Tools',
       keywords: ['program tracking counts', 'tracking', 'programs', 'poll users', 'members per program', 'user counts', 'popularity', 'leaderboard', 'stats'],

@@ -195,13 +195,14 @@ describe('the staff tools’ registrations', () => {
   it('list the five tools under "Tools" with their texts', () => {
     DevFeatureRegistry.clearForTest();
     registerSharedDevFeatures();
-    const tools = ['tools.exercise_library_cleanup', 'tools.exercise_muscle_map', 'tools.program_stats', 'tools.program_dashboard', 'tools.program_tracking_counts'].map((id) => DevFeatureRegistry.byId(id)!);
+    const ids = ['tools.exercise_library_cleanup', 'tools.exercise_muscle_map', 'tools.program_tracking_counts', 'tools.program_stats', 'tools.program_dashboard'];
+    const tools = DevFeatureRegistry.all.filter((f) => ids.includes(f.id));
     expect(tools.map((f) => [f.title, f.subtitle, f.category, f.keywords.length, f.onTap !== null])).toEqual([
       ['Exercise Library Cleanup', 'Review and approve shared-exercise consolidations', 'Tools', 11, true],
       ['Exercise Muscle Map', 'Highlight and filter exercises by muscle on the body model', 'Tools', 10, true],
+      ['Program Tracking Counts', 'How many active members are tracking each program', 'Tools', 9, true],
       ['Program Stats', 'Member opens, dwell, and check-offs per program', 'Tools', 7, true],
       ['Program Dashboard', 'Tracking, opens, and calendar use per program', 'Tools', 5, true],
-      ['Program Tracking Counts', 'How many active members are tracking each program', 'Tools', 9, true],
     ]);
     expect(tools[0].keywords).toContain('100');
     expect(tools[1].keywords).toEqual(['exercise muscle map', 'muscle map', 'muscles', 'body model', 'body', 'quads', 'tibs', 'anatomy', 'exercise library', 'muscle']);

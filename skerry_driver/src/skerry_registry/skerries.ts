@@ -34,6 +34,13 @@ const show = (value: unknown): string => {
   }
 };
 
+/** A value as the script's sender wrote it: texts unquoted, lists bracketed, objects as JSON. */
+const textForm = (value: unknown): string => {
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
+  return typeof value === 'object' && value !== null ? show(value) : String(value);
+};
+
 export const Skerries = {
   /** True while a run is in progress (runs are not queued: the first to end clears it). */
   _running: new BehaviorSubject<boolean>(false),
@@ -79,7 +86,7 @@ export const Skerries = {
   async _runSteps(runner: SkerryRunner, steps: readonly unknown[]): Promise<void> {
     for (let i = 0; i < steps.length; i++) {
       const step = steps[i];
-      if (!isMap(step)) throw new SkerryAssertion(`step ${i} is not a map: ${show(step)}`);
+      if (!isMap(step)) throw new SkerryAssertion(`step ${i} is not a map: ${textForm(step)}`);
       const action = step.action;
       if (action === undefined || action === null) throw new SkerryAssertion(`step ${i} has no "action"`);
       if (typeof action !== 'string') throw new TypeError(`"action" must be a text, got ${show(action)}`);

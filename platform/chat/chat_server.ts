@@ -3,6 +3,7 @@
 // carries the chat token and the client key, and the rows of `chat_rules.ts` decide. A session
 // that opened its connection gets the events of the channels its user belongs to.
 import { clock } from '@platform/clock/clock';
+import { cleanUploadName, uploadedFileType } from '@platform/http/uploaded_files';
 import { writeLog } from '@platform/log/log';
 import type { StorageObjectStore } from '@platform/cloud/storage/storage_object_store';
 import { chatRefusal, type ChatCaller } from './chat_rules';
@@ -107,13 +108,6 @@ const ms = (text: string | null | undefined) => (text ? Date.parse(text) : Numbe
 
 function text(value: unknown, max = 2048): string | null {
   return typeof value === 'string' ? value.slice(0, max) : null;
-}
-
-/** The shown name of an uploaded file: no path separators, control characters or leading dots. */
-export function safeFileName(name: unknown): string {
-  // eslint-disable-next-line no-control-regex
-  const cleaned = (typeof name === 'string' ? name : '').replace(/[/\\\u0000-\u001f\u007f]/g, '').replace(/^\.+/, '').slice(0, 120);
-  return cleaned === '' ? 'file' : cleaned;
 }
 
 function randomHexId(): string {
@@ -647,8 +641,9 @@ export class LocalChatServer {
     if (!(bytes instanceof Uint8Array)) throw new ChatServiceError(400, 'a file is required');
     if (bytes.length > 100_000_000) throw new ChatServiceError(413, 'the file is larger than 100000000 bytes');
     const id = randomHexId();
-    const name = safeFileName(args.name);
-    const contentType = text(args.contentType, 100);
+    const name = cleanUploadName(args.name);
+    // what the uploader says the file is counts only where its first bytes agree
+    const contentType = uploadedFileType(text(args.contentType, 100), bytes);
     if (this.options.files) {
       const now = this.now();
       await this.options.files.put({ path: `chat_files/${id}`, size: bytes.length, contentType, customMetadata: { name, channelId: String(args.channelId) }, timeCreatedMs: now, updatedMs: now, generation: 1 } as never, bytes);
@@ -658,14 +653,18 @@ export class LocalChatServer {
     return { file: `${this.options.fileBase}/files/${id}/${encodeURIComponent(name)}` };
   }
 
-  /** A stored file by its id: bytes, content type and shown name; null when unknown. */
+  /** A stored file by its id: bytes, checked content type and shown name; null when unknown. */
   async readFile(id: string): Promise<{ bytes: Uint8Array; contentType: string | null; name: string } | null> {
     if (!/^[0-9a-f]{32}$/.test(id)) return null;
-    if (!this.options.files) return this.memoryFiles.get(id) ?? null;
+    if (!this.options.files) {
+      const file = this.memoryFiles.get(id);
+      return file ? { ...file, contentType: uploadedFileType(file.contentType, file.bytes) } : null;
+    }
     const bytes = await this.options.files.readBytes(`chat_files/${id}`);
     if (!bytes) return null;
     const meta = (await this.options.files.loadAllMeta()).find((m) => m.path === `chat_files/${id}`);
-    return { bytes, contentType: meta?.contentType ?? null, name: meta?.customMetadata.name ?? 'file' };
+    // files stored before the type check came in are checked as they leave
+    return { bytes, contentType: uploadedFileType(meta?.contentType, bytes), name: cleanUploadName(meta?.customMetadata.name) };
   }
 
   private async file(args: Json, _caller: ChatCaller): Promise<{ bytes: Uint8Array; contentType: string | null }> {

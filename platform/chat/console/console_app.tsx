@@ -3,6 +3,7 @@
 // Texts are drawn as text; a picture shows only from a web address or the service's own files.
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type FormEvent } from 'react';
 import type { CloudLink } from '@platform/cloud/link/cloud_link';
+import { uploadObjectUrl } from '@platform/http/uploaded_files';
 import type { ChatClient } from '../chat_client';
 import type { ChatMessageRecord } from '../chat_wire';
 import { ConsoleModel, isShownPicture, readByOthers } from './console_model';
@@ -63,8 +64,8 @@ function Picture({ url, client }: { url: string; client: ChatClient }) {
     void client.readFile(url).then(
       (file) => {
         if (!live || !file) return;
-        made = URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: file.contentType ?? 'application/octet-stream' }));
-        setSrc(made);
+        made = uploadObjectUrl(file.bytes, file.contentType);
+        if (made) setSrc(made);
       },
       () => undefined,
     );

@@ -177,6 +177,29 @@ describe('the Node cloud server', { timeout: 60_000 }, () => {
     expect(refused).not.toBe(101);
   });
 
+  it('hands back every uploaded file with the safe headers: pictures inline, pages and drawings as downloads', async () => {
+    const { cloud, port } = await inMemory();
+    const servers = cloudHostServers(cloud.host);
+    const safe = { 'x-content-type-options': 'nosniff', 'content-security-policy': "default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'; sandbox" };
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+    const page = new TextEncoder().encode('<html><script>parent.x = 1</script></html>');
+    const get = async (path: string, headers: Record<string, string> = {}) => {
+      const answer = await fetch(`http://127.0.0.1:${port}${path}`, { headers });
+      const body = new Uint8Array(await answer.arrayBuffer());
+      return { status: answer.status, body, headers: Object.fromEntries(['content-type', 'content-disposition', 'x-content-type-options', 'content-security-policy', 'content-range'].map((name) => [name, answer.headers.get(name)])) };
+    };
+    const picture = await servers.chatServer.admin.storeFile(png, 'stance.png', 'image/png');
+    const html = await servers.chatServer.admin.storeFile(page, 'page\u202E.html', 'text/html');
+    const svg = await servers.chatServer.admin.storeFile(new TextEncoder().encode('<svg onload="alert(1)"/>'), 'a.svg', 'image/svg+xml');
+    const videoId = '0b5c1a5e-2f3a-4c5d-8e9f-a0b1c2d3e4f5';
+    await servers.storageServer.adminWriteObject(`user_videos/${videoId}/video.mp4`, page, 'text/html', 'mia');
+    expect(await get(picture)).toMatchObject({ status: 200, body: png, headers: { ...safe, 'content-type': 'image/png', 'content-disposition': `inline; filename="stance.png"; filename*=UTF-8''stance.png` } });
+    expect(await get(picture, { range: 'bytes=8-' })).toMatchObject({ status: 206, body: png.subarray(8), headers: { ...safe, 'content-range': 'bytes 8-11/12' } });
+    expect(await get(html)).toMatchObject({ status: 200, headers: { ...safe, 'content-type': 'application/octet-stream', 'content-disposition': `attachment; filename="page.html"; filename*=UTF-8''page.html` } });
+    expect(await get(svg)).toMatchObject({ headers: { ...safe, 'content-type': 'application/octet-stream', 'content-disposition': expect.stringMatching(/^attachment;/) } });
+    expect(await get(`/__videos/kelvo-user-videos/user_videos/${videoId}/video.mp4`)).toMatchObject({ status: 200, headers: { ...safe, 'content-type': 'application/octet-stream', 'content-disposition': expect.stringMatching(/^attachment;/) } });
+  });
+
   it('answers malformed calls with an error and drops what is not a call, without stopping', async () => {
     const { url } = await inMemory();
     const socket = new WebSocket(url);

@@ -27,6 +27,7 @@ import { projectSeed } from '@platform/cloud/projects/project_seed';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { LocalChatServer } from '@platform/chat/chat_server';
+import { sendUpload } from './send_upload';
 import { USER_VIDEO_PATH, VIDEO_UPLOAD_MAX_BYTES, type LocalVideoUploads } from '../video_uploads/local_video_uploads';
 
 export const CLOUD_SOCKET_PATH = '/__cloud';
@@ -73,10 +74,10 @@ async function serveUserVideo(uploads: LocalVideoUploads, url: URL, req: Incomin
     res.writeHead(404, { 'content-type': 'application/json' }).end(JSON.stringify({ error: 'Not found' }));
     return true;
   }
-  return sendBytes(bytes, route.name === 'video.mp4' ? 'video/mp4' : 'image/jpeg', req, res);
+  return sendUpload({ bytes, contentType: route.name === 'video.mp4' ? 'video/mp4' : 'image/jpeg', name: route.name }, req, res);
 }
 
-/** A chat file by its id, with its content type and byte ranges; nothing else is served there. */
+/** A chat file by its id, with the safe headers of uploaded files and byte ranges; nothing else is served there. */
 async function serveChatFile(chat: LocalChatServer, path: string, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
   const match = /^\/__chat\/files\/([0-9a-f]{32})\/[^/]+$/.exec(path);
   const file = match && (req.method === 'GET' || req.method === 'HEAD') ? await chat.readFile(match[1]) : null;
@@ -84,36 +85,7 @@ async function serveChatFile(chat: LocalChatServer, path: string, req: IncomingM
     res.writeHead(404, { 'content-type': 'application/json' }).end(JSON.stringify({ error: 'Not found' }));
     return true;
   }
-  return sendBytes(file.bytes, file.contentType ?? 'application/octet-stream', req, res);
-}
-
-/** Bytes with their content type and byte ranges. */
-function sendBytes(bytes: Uint8Array, contentType: string, req: IncomingMessage, res: ServerResponse): boolean {
-  const size = bytes.length;
-  const headers: Record<string, string> = {
-    'content-type': contentType,
-    'accept-ranges': 'bytes',
-    'cache-control': 'private, max-age=31536000, immutable',
-    'x-content-type-options': 'nosniff',
-    'content-disposition': 'inline',
-  };
-  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
-  if (range && (range[1] !== '' || range[2] !== '')) {
-    let start = range[1] === '' ? size - Number(range[2]) : Number(range[1]);
-    let end = range[1] === '' || range[2] === '' ? size - 1 : Number(range[2]);
-    start = Math.max(0, start);
-    end = Math.min(size - 1, end);
-    if (start > end || start >= size) {
-      res.writeHead(416, { 'content-range': `bytes */${size}` }).end();
-      return true;
-    }
-    res.writeHead(206, { ...headers, 'content-range': `bytes ${start}-${end}/${size}`, 'content-length': String(end - start + 1) });
-    res.end(req.method === 'HEAD' ? undefined : Buffer.from(bytes.subarray(start, end + 1)));
-    return true;
-  }
-  res.writeHead(200, { ...headers, 'content-length': String(size) });
-  res.end(req.method === 'HEAD' ? undefined : Buffer.from(bytes));
-  return true;
+  return sendUpload(file, req, res);
 }
 
 export interface CloudServerOptions {

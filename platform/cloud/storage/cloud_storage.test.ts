@@ -202,6 +202,22 @@ describe('reading, listing and deleting', () => {
     expect((await (await ref.getBlob()).arrayBuffer()).byteLength).toBe(200);
   });
 
+  it('types an object URL only as a picture, clip or voice its bytes agree with', async () => {
+    const { storage } = await setup();
+    const made: Blob[] = [];
+    const create = URL.createObjectURL.bind(URL);
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      made.push(blob as Blob);
+      return create(blob);
+    });
+    await storage.ref('profile_images/member-1.jpg').put(new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), { contentType: 'image/jpeg' });
+    await storage.ref('profile_images/member-1.jpg').getDownloadURL();
+    await storage.ref('profile_images/member-1.jpg').put(new TextEncoder().encode('<svg onload="alert(1)"/>'), { contentType: 'image/jpeg' });
+    await storage.ref('profile_images/member-1.jpg').getDownloadURL();
+    expect(made.map((blob) => blob.type)).toEqual(['image/jpeg', 'application/octet-stream']);
+    vi.restoreAllMocks();
+  });
+
   it('keeps objects across a reload and mints a fresh URL for them', async () => {
     const dbName = `storage-${Math.random()}`;
     const first = await setup({ store: new IdbObjectStore(dbName) });

@@ -3,6 +3,7 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { yieldToEventLoop } from '@platform/clock/clock';
 import { CloudException } from '@platform/errors/errors';
+import { uploadObjectUrl } from '@platform/http/uploaded_files';
 import type { IdTokenSource } from '../identity';
 import { pageIsOffline } from '../reachability';
 import type { StorageListResult, StorageObjectMetadata } from './local_storage_server';
@@ -93,7 +94,8 @@ export class CloudStorage {
     const cached = this.urls.get(path);
     if (cached?.generation === metadata.generation) return cached.url;
     const { metadata: current, bytes } = await this.server.readObject({ idToken, path });
-    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: current.contentType ?? '' }));
+    // typed only as a picture, clip or voice its bytes agree with; anything else opens as a download
+    const url = uploadObjectUrl(bytes, current.contentType, 'download')!;
     this.forget(path);
     this.urls.set(path, { generation: current.generation, url });
     this.pathByUrl.set(url, path);

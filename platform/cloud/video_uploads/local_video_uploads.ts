@@ -2,6 +2,7 @@
 // random video id, an address that takes one PUT of at most 100,000,000 bytes within 15 minutes
 // from the account it was made for, and the address the stored video is read from.
 import { clock } from '@platform/clock/clock';
+import { uploadedFileType } from '@platform/http/uploaded_files';
 import { TokenSigner } from '../auth/signed_token';
 import { functionsError, type CloudFunctionsRegistry } from '../functions';
 import type { IdTokenVerifier } from '../identity';
@@ -67,7 +68,7 @@ export class LocalVideoUploads {
       this.taken.delete(input.videoId);
       return { status: 413, body: 'The file is too large.' };
     }
-    await this.options.storage.adminWriteObject(userVideoObjectPath(input.videoId), bytes, input.contentType ?? 'video/mp4', caller.uid);
+    await this.options.storage.adminWriteObject(userVideoObjectPath(input.videoId), bytes, uploadedFileType(input.contentType ?? 'video/mp4', bytes), caller.uid);
     return { status: 200, body: '' };
   }
 

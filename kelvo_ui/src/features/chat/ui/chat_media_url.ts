@@ -1,9 +1,10 @@
 // Where a chat picture or clip may be loaded from: web addresses, object URLs and the chat
 // service's own files. Without the Node server those files are read over the link and shown as
-// object URLs; with it, the address is served on the app's origin as it is.
+// object URLs (pictures, clips and voice only); with it, the address is served on the app's origin.
 import { useEffect, useState } from 'react';
 import { useWatch } from '@platform/state';
 import { isUserVideoAddress } from '@platform/chat/chat_rules';
+import { uploadObjectUrl } from '@platform/http/uploaded_files';
 import { ChatSessionProviders } from '../state/chat_session_providers';
 
 type Env = Readonly<Record<string, unknown>>;
@@ -40,7 +41,8 @@ export function useChatMediaUrl(url: string | null | undefined): { src: string |
     let pending = cache.get(url);
     if (!pending) {
       pending = client.readFile(url).then(
-        (file) => (file ? URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: file.contentType ?? 'application/octet-stream' })) : null),
+        // only the picture, clip and voice types become object URLs: an uploaded page never runs here
+        (file) => (file ? uploadObjectUrl(file.bytes, file.contentType) : null),
         () => null,
       );
       cache.set(url, pending);

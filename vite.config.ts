@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
 import { SESSION_STORAGE_KEY } from './platform/cloud/auth/session_key.ts';
 import { compileHintsPlugin } from './scripts/compile_hints.mjs';
 import { buildStamp } from './scripts/build_stamp.mjs';
@@ -194,19 +195,33 @@ function startChunkPreloads() {
   };
 }
 
+/**
+ * The app's two pages (the app and the coach console) are the build's input only at the project's
+ * root: a benchmark page built from its own folder (`root`) has its own index.html alone.
+ */
+function appPages() {
+  return {
+    name: 'kelvo-app-pages',
+    config(config: { root?: string }) {
+      if (resolve(config.root ?? process.cwd()) !== here('.').replace(/[\\/]$/, '')) return;
+      return { build: { rolldownOptions: { input: { index: here('./index.html'), 'coach-console': here('./coach-console.html') } } } };
+    },
+  };
+}
+
 export const APP_PORT = Number(process.env.KELVO_PORT ?? 5173);
 
 
 export default defineConfig({
   // the build stamp of the developer tools: the source revision, fixed when the app is built
   define: { __KELVO_BUILD_STAMP__: JSON.stringify(buildStamp()) },
-  plugins: [react(), firstPage.plugin, startChunkPreloads(), compileHintsPlugin()],
+  plugins: [react(), firstPage.plugin, startChunkPreloads(), compileHintsPlugin(), appPages()],
   // "es2015" picks the packages' modern builds (RxJS's is smaller than its ES5 one and needs no tslib).
   resolve: { alias: aliases, conditions: ['es2015', 'module', 'browser', 'development|production'] },
   server: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },
   preview: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },
   // Sizes are watched by `npm run budget` (gzip, first page and each chunk), not by Vite's warning.
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1000, rolldownOptions: { input: { index: here('./index.html'), 'coach-console': here('./coach-console.html') }, output: { chunkFileNames, codeSplitting: { groups: [...firstPage.groups, { name: 'three_core', test: /node_modules[\\/]three[\\/]build[\\/]three\.core\.js/ }] } }, treeshake: { moduleSideEffects: (id: string) => !SERVER_MODULES.test(id) } } },
+  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1000, rolldownOptions: { output: { chunkFileNames, codeSplitting: { groups: [...firstPage.groups, { name: 'three_core', test: /node_modules[\\/]three[\\/]build[\\/]three\.core\.js/ }] } }, treeshake: { moduleSideEffects: (id: string) => !SERVER_MODULES.test(id) } } },
   test: {
     environment: 'happy-dom',
     include: ['**/*.test.{ts,tsx}'],

@@ -5,7 +5,7 @@
 // browser tests run it). One run of headless Chromium; each figure is the median over fresh tabs
 // (`--runs N`, at least 7):
 //   (a) a first start in a fresh browser until the splash's "Sign In" button is on the page;
-//   (b) a signed-in member's reload (a fresh tab) until the Train tab's page is on the page;
+//   (b) a signed-in member's reload (a fresh tab) until the Train tab's first program card is on the page;
 //   (c) a tab switch from Train to Chat, Study, Shop and Profile once the tab pages are prefetched,
 //       from the press until the page is on the page (the bare page: a press until it re-renders).
 // Times are the page's own clock from the navigation (or the press) to the frame after the
@@ -31,6 +31,8 @@ const MEMBER = { email: 'member@kelvo.test', password: 'kelvo-member' };
 const BARE_BUTTON = '[data-testid="bare.button"]';
 const SIGN_IN = '[data-testid="e2e.login_splash.sign_in"]';
 const pageOf = (title) => `main[data-page="${title}"]`;
+// the Train tab's first program card: what a member's reload waits for
+const FIRST_CARD = '[data-testid^="e2e.train_home.program_card"]';
 // each tab and what shows its page: a titled page, or the shop's web view
 const TABS = [
   ['Chat', pageOf('Chat')],
@@ -169,13 +171,15 @@ async function main() {
     const contexts = {};
     for (const [key, origin] of apps) {
       contexts[key] = await browser.newContext({ viewport });
+      // the member has answered "Stay in the loop" already, so the Chat tab opens straight away
+      await contexts[key].addInitScript(() => window.localStorage.setItem('kelvo.chatNotificationsDeclinedAt', JSON.stringify({ kind: 'int', value: Date.now() })));
       await signIn(contexts[key], origin);
     }
     const bareContext = await browser.newContext({ viewport });
     await (await loadTime(bareContext, `${bare.origin}/`, BARE_BUTTON)).page.close();
     for (let i = 0; i < RUNS; i++) {
       for (const [key, origin] of apps) {
-        const appTab = await loadTime(contexts[key], `${origin}/train`, pageOf('Train'));
+        const appTab = await loadTime(contexts[key], `${origin}/train`, FIRST_CARD);
         reload[key].push(appTab.at);
         if (key === 'served') {
           // the tab pages are fetched at the first idle moment after the first frame
@@ -215,7 +219,7 @@ async function main() {
     `  first page's JavaScript: app ${firstPageKb(built.served).toFixed(1)} kB gzip, bare ${firstPageKb(built.bare).toFixed(1)} kB gzip`,
     'As `npm start` serves it (the cloud in Node beside the app):',
     line('(a) first start to the "Sign In" button', median(firstStart.served), bareFirst, 'goal ≤ 2.5×'),
-    line('(b) member reload to the Train tab', median(reload.served), bareReload, 'goal ≤ 1.5×'),
+    line("(b) member reload to the Train tab's first card", median(reload.served), bareReload, 'goal ≤ 1.5×'),
   ];
   const bareClick = median(barePress);
   for (const [tab] of TABS) {
@@ -226,7 +230,7 @@ async function main() {
     "  (c) compares with a press on the bare page's button until it re-renders.",
     'With the cloud in the page (no cloud server; the tab serves the cloud and seeds it at a first start):',
     line('(a) first start to the "Sign In" button', median(firstStart.inPage), bareFirst, ''),
-    line('(b) member reload to the Train tab', median(reload.inPage), bareReload, ''),
+    line("(b) member reload to the Train tab's first card", median(reload.inPage), bareReload, ''),
     '',
   );
   process.stdout.write(out.join('\n') + '\n');

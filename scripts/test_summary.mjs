@@ -9,6 +9,14 @@ const vitest = read('reports/vitest.json');
 if (vitest) {
   process.stdout.write(`vitest: ${vitest.numPassedTests} passed, ${vitest.numFailedTests} failed, ${vitest.numPendingTests + vitest.numTodoTests} skipped\n`);
 }
+// a run can fail on an error no test caught, with every test passed: name where each came from
+const unhandled = read('reports/vitest-unhandled.json');
+if (unhandled?.errors?.length) {
+  process.stdout.write(`vitest: ${unhandled.errors.length} unhandled error${unhandled.errors.length === 1 ? '' : 's'}\n`);
+  for (const error of unhandled.errors) {
+    process.stdout.write(`  ${error.file ?? 'no test file known'}${error.test ? ` (${error.test})` : ''}: ${error.name}: ${error.message}\n`);
+  }
+}
 const playwright = read('reports/playwright.json');
 if (playwright) {
   const s = playwright.stats;

@@ -64,9 +64,28 @@ export interface PgliteStores {
 
 type Rows<T> = { rows: T[] };
 
+// A database in memory starts from a copy of an empty one made once per process: creating a cluster
+// is the slow part of a start (seconds under load), and servers in memory are started again and again.
+let emptyInMemory: Promise<Blob> | null = null;
+function emptyDatabase(): Promise<Blob> {
+  emptyInMemory ??= (async () => {
+    const db = await PGlite.create();
+    try {
+      await db.exec(SCHEMA);
+      return await db.dumpDataDir('none');
+    } finally {
+      await db.close();
+    }
+  })().catch((error: unknown) => {
+    emptyInMemory = null;
+    throw error;
+  });
+  return emptyInMemory;
+}
+
 export async function openPgliteStores(dataDir: string | null, options: { readonly foldIdleMs?: number } = {}): Promise<PgliteStores> {
   const foldIdleMs = options.foldIdleMs ?? FOLD_IDLE_MS;
-  const db = dataDir ? await PGlite.create(dataDir) : await PGlite.create();
+  const db = dataDir ? await PGlite.create(dataDir) : await PGlite.create({ loadDataDir: await emptyDatabase() });
   await db.exec(SCHEMA);
   let closed = false;
 

@@ -31,7 +31,8 @@ describe('the learned aspect ratios', () => {
     notifier.add('m1', undefined);
     expect(container.read(MediaLearnedProviders.aspectRatioMap).size).toBe(0);
     expect(logged.map((record) => String(record.message))).toEqual(['aspect ratio was null']);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // the chat's update loads on demand: once nothing is loading, none was started
+    await vi.dynamicImportSettled();
     expect(updates).toEqual([]);
   });
 

@@ -19,9 +19,14 @@ const field = () => screen.getByTestId('e2e.dev_search.field') as HTMLInputEleme
 const sections = () => [...document.querySelectorAll('[data-dev-section]')].map((el) => el.getAttribute('data-dev-section'));
 const rowsOf = (category: string) => [...document.querySelectorAll(`[data-dev-section="${category}"] [data-dev-feature]`)].map((el) => el.getAttribute('data-dev-feature'));
 const row = (id: string) => document.querySelector(`[data-dev-feature="${id}"]`) as HTMLElement;
-/** Sections mount one task after another: a few tasks later all are in. */
+/** Sections mount one task after another: all are in once a few tasks in a row change nothing. */
 const settle = async () => {
-  for (let i = 0; i < 12; i++) await act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
+  let quiet = 0;
+  for (let turn = 0; turn < 200 && quiet < 3; turn++) {
+    const before = document.body.innerHTML;
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    quiet = document.body.innerHTML === before ? quiet + 1 : 0;
+  }
 };
 const type = async (text: string) => {
   fireEvent.change(field(), { target: { value: text } });

@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, relative } from 'node:path';
 
-const TEST_FILE = /((?:[\w.-]+\/)*[\w.-]+\.test\.tsx?)/;
+const TEST_FILE = /(\/?(?:[\w.-]+\/)*[\w.-]+\.test\.tsx?)/;
 
 /** The file an unhandled error came from: the runner's mark, else a test file its text names. */
 export function fileOfError(error, root) {

@@ -5,6 +5,7 @@ import { DEVICE_ORIENTATIONS, RecordingDetails, type DeviceOrientation, type Len
 
 // exact lower-case platform names of a chat attachment
 const PLATFORM_TEXTS: Readonly<Record<string, TargetPlatform>> = { android: 'android', ios: 'iOS', macos: 'macOS', windows: 'windows', linux: 'linux', fuchsia: 'fuchsia' };
+const TEXT_OF_PLATFORM = Object.fromEntries(Object.entries(PLATFORM_TEXTS).map(([text, platform]) => [platform, text])) as Readonly<Record<TargetPlatform, string>>;
 
 const PORTRAIT: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown'];
 const LANDSCAPE: readonly DeviceOrientation[] = ['landscapeLeft', 'landscapeRight'];
@@ -24,10 +25,20 @@ export const RecordingDetailsReaders = {
   fromString(lens: string, orientation: string, platform: string): RecordingDetails {
     return new RecordingDetails({
       lensDirection: lens === 'front' ? 'front' : lens === 'back' ? 'back' : 'external',
-      orientation: (DEVICE_ORIENTATIONS as readonly string[]).includes(orientation) ? (orientation as DeviceOrientation) : 'unknown',
-      platform: PLATFORM_TEXTS[platform] ?? 'android',
+      orientation: RecordingDetailsReaders.orientationFromString(orientation),
+      platform: Object.hasOwn(PLATFORM_TEXTS, platform) ? PLATFORM_TEXTS[platform] : 'android',
       fromFile: true,
     });
+  },
+
+  /** The orientation of that exact name; any other text is unknown. */
+  orientationFromString(text: string): DeviceOrientation {
+    return (DEVICE_ORIENTATIONS as readonly string[]).includes(text) ? (text as DeviceOrientation) : 'unknown';
+  },
+
+  /** The platform's name as a chat attachment carries it, in lower case. */
+  platformText(platform: TargetPlatform): string {
+    return TEXT_OF_PLATFORM[platform];
   },
 };
 

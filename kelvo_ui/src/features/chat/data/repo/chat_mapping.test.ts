@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ChatMessageRecord } from '@platform/chat/chat_wire';
+import { RecordingDetails, type TargetPlatform } from '../../../camera/data/recording_details';
 import { OrynMedia } from '../../../media/data/oryn_media';
 import { OrynMessage } from '../models/oryn_message';
 import { OrynSimpleUser } from '../models/oryn_simple_user';
@@ -97,6 +98,35 @@ describe('attachments both ways', () => {
     expect('isNormalized' in json || 'recordedOnAndroid15' in json).toBe(false);
     const back = mediaFromAttachment(json)!;
     expect([back.networkUrl, back.aspectRatio, back.quarterTurns, back.mirrored, back.orientation, back.recordedOnAndroid, back.videoDuration]).toEqual(['https://a/v.m4a', 0.5625, 1, true, 'landscapeLeft', true, 3500]);
+  });
+
+  it.each<[string, Record<string, unknown>, [string, string, string, boolean] | undefined]>([
+    ['an iPhone recording', { recordedLensDirection: 'front', recordedOrientation: 'portraitUp', recordedPlatform: 'ios' }, ['front', 'portraitUp', 'iOS', true]],
+    ['a Mac recording', { recordedLensDirection: 'back', recordedOrientation: 'landscapeLeft', recordedPlatform: 'macos' }, ['back', 'landscapeLeft', 'macOS', true]],
+    ['unknown names', { recordedLensDirection: 'wide', recordedOrientation: 'sideways', recordedPlatform: 'beos' }, ['external', 'unknown', 'android', true]],
+    ['a platform name that is not lower case', { recordedLensDirection: 'back', recordedOrientation: 'faceUp', recordedPlatform: 'iOS' }, ['back', 'faceUp', 'android', true]],
+    ['a platform name inherited by every object', { recordedLensDirection: 'back', recordedOrientation: 'faceUp', recordedPlatform: 'constructor' }, ['back', 'faceUp', 'android', true]],
+    ['one of the three missing', { recordedLensDirection: 'front', recordedPlatform: 'ios' }, undefined],
+  ])('recording details of %s', (_name, keys, expected) => {
+    const details = mediaFromAttachment({ type: 'video', asset_url: 'https://a/v.mp4', ...keys })!.recordingDetails;
+    expect(details && [details.lensDirection, details.orientation, details.platform, details.fromFile]).toEqual(expected);
+  });
+
+  it.each<[TargetPlatform, string]>([
+    ['iOS', 'ios'],
+    ['macOS', 'macos'],
+    ['android', 'android'],
+    ['windows', 'windows'],
+  ])('writes the platform %s as "%s" and reads it back', (platform, text) => {
+    const media = new OrynMedia({ typeIn: 'video', networkUrl: 'https://a/v.mp4', recordingDetails: new RecordingDetails({ lensDirection: 'front', platform, orientation: 'landscapeRight' }) });
+    const json = mediaToAttachment(media);
+    expect([json.recordedLensDirection, json.recordedOrientation, json.recordedPlatform]).toEqual(['front', 'landscapeRight', text]);
+    expect(mediaFromAttachment(json)!.recordingDetails?.platform).toBe(platform);
+  });
+
+  it('an orientation of another name reads as unknown, a missing one as none', () => {
+    expect(mediaFromAttachment({ type: 'video', orientation: 'sideways' })!.orientation).toBe('unknown');
+    expect(mediaFromAttachment({ type: 'video' })!.orientation).toBeUndefined();
   });
 
   it('a video keeps its address under asset_url, an image under image_url', () => {

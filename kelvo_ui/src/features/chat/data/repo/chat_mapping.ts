@@ -4,7 +4,7 @@ import type { ChatChannelState, ChatMessageRecord, ChatUserRecord } from '@platf
 import { log } from '../../../constants/log';
 import { DateTime } from '../../../date/date_time';
 import { OrynMedia, type MediaType } from '../../../media/data/oryn_media';
-import { DEVICE_ORIENTATIONS, RecordingDetails, type DeviceOrientation } from '../../../camera/data/recording_details';
+import { RecordingDetailsReaders } from '../../../camera/data/recording_details_list';
 import { OrynChannel } from '../models/oryn_channel';
 import { OrynMessage } from '../models/oryn_message';
 import { OrynRead } from '../models/oryn_read';
@@ -76,11 +76,11 @@ export function mediaToAttachment(media: OrynMedia): Json {
     if (media.mimeType !== undefined) json.mime_type = media.mimeType;
     if (media.sizeInBytes !== undefined) json.file_size = Math.round(media.sizeInBytes);
   }
-  const details = media.recordingDetails?.toJson() as Json | undefined;
+  const details = media.recordingDetails;
   if (details) {
-    json.recordedLensDirection = details.lensDirection ?? null;
-    json.recordedOrientation = details.orientation ?? null;
-    json.recordedPlatform = details.platform ?? null;
+    json.recordedLensDirection = details.lensDirection;
+    json.recordedOrientation = details.orientation;
+    json.recordedPlatform = RecordingDetailsReaders.platformText(details.platform);
   }
   return json;
 }
@@ -90,16 +90,10 @@ export function mediaFromAttachment(attachment: Json | null | undefined): OrynMe
   const type = str(attachment.type);
   const scraped = str(attachment.og_scrape_url);
   const kind: MediaType = scraped ? 'url' : type === 'video' || type === 'audio' || type === 'image' ? type : 'other';
-  const details =
-    str(attachment.recordedLensDirection) && str(attachment.recordedOrientation) && str(attachment.recordedPlatform)
-      ? (() => {
-          try {
-            return RecordingDetails.fromJson({ lensDirection: attachment.recordedLensDirection, orientation: attachment.recordedOrientation, platform: attachment.recordedPlatform });
-          } catch {
-            return null;
-          }
-        })()
-      : null;
+  const lens = str(attachment.recordedLensDirection);
+  const recordedOrientation = str(attachment.recordedOrientation);
+  const platform = str(attachment.recordedPlatform);
+  const details = lens !== undefined && recordedOrientation !== undefined && platform !== undefined ? RecordingDetailsReaders.fromString(lens, recordedOrientation, platform) : null;
   const orientation = str(attachment.orientation);
   return new OrynMedia({
     typeIn: kind,
@@ -114,7 +108,7 @@ export function mediaFromAttachment(attachment: Json | null | undefined): OrynMe
     compressed: attachment.compressed === true,
     recordedOnAndroid15: attachment.recordedOnAndroid15 === true,
     recordedOnAndroid: attachment.recordedOnAndroid === true,
-    orientation: orientation !== undefined && (DEVICE_ORIENTATIONS as readonly string[]).includes(orientation) ? (orientation as DeviceOrientation) : null,
+    orientation: orientation !== undefined ? RecordingDetailsReaders.orientationFromString(orientation) : null,
     videoDuration: int(attachment.durationMs) ?? null,
     mimeType: str(attachment.mime_type) ?? null,
     sizeInBytes: int(attachment.file_size) ?? null,

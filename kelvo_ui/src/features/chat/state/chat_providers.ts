@@ -51,7 +51,7 @@ const sendDisabledMessage = Provider.autoDispose<string | null>(
       takingScreenshot: ref.watch(takingScreenshot),
       isDrawing: ref.watch(isDrawing),
       text: ref.watch(ComposerProviders.inputText),
-      unsentMedia: ref.watch(SelectedChannelProviders.unsentMediaList),
+      unsentMedia: ref.watch(ChatListProviders.unsentMediaList),
     }),
   { name: 'ChatProviders.sendDisabledMessage' },
 );

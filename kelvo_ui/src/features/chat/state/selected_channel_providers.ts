@@ -15,7 +15,6 @@ import type { DateTime } from '../../date/date_time';
 import type { OrynError } from '../../error/oryn_error';
 import { ChatListProviders } from './chat_lists';
 import { ChannelProviders as StoreChannelProviders, ChatStoreProviders, SelectedChannelStore } from './chat_store';
-import { listOfClientMessagesWithNoReply } from './send_loop';
 import { chatListControllerProvider } from './chat_list_controller';
 import { ComposerModeProviders } from './composer_mode';
 import { ComposerStateProviders } from './composer_state';
@@ -106,6 +105,18 @@ const channelClientLastRead = Provider.family<DateTime | null, string | null>(
   },
   { name: 'ChannelProviders.clientLastRead' },
 );
+
+/** The member's latest delivered messages that nobody has answered yet, newest first. */
+export function listOfClientMessagesWithNoReply(messages: readonly OrynMessage[], channelId: string | null | undefined): OrynMessage[] {
+  if (!channelId) return [];
+  const out: OrynMessage[] = [];
+  for (const message of messages) {
+    if (message.channelId !== channelId || message.isNote || message.sent !== true) continue;
+    if (message.isClientMessageIn !== true) break;
+    out.push(message);
+  }
+  return out;
+}
 
 const noReply = Provider.family<readonly OrynMessage[], string | null>((ref, channelId) => listOfClientMessagesWithNoReply(ref.watch(StoreChannelProviders.messageList(channelId)), channelId), {
   name: 'ChannelProviders.listOfClientMessagesWithNoReply',

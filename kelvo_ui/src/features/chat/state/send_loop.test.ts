@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../date/date_time';
 import { OrynMedia } from '../../media/data/oryn_media';
 import { OrynMessage } from '../data/models/oryn_message';
-import { copyPass, listOfClientMessagesWithNoReply, selectForSending } from './send_loop';
+import { copyPass, selectForSending } from './send_loop';
+import { listOfClientMessagesWithNoReply } from './selected_channel_providers';
 
 const NOW = Date.UTC(2026, 2, 4, 9);
 const at = (minutes: number) => DateTime.fromMillisecondsSinceEpoch(NOW + minutes * 60_000);

@@ -27,7 +27,9 @@ import { OrynFilter } from '../data/models/oryn_filter';
 import type { OrynMessage } from '../data/models/oryn_message';
 import { ChatListProviders, MESSAGE_LIMIT } from './chat_lists';
 import { ChatStoreProviders, SendProgressNotifier } from './chat_store';
+import { ChannelProviders } from './selected_channel_providers';
 import { Bridge, Timing } from './bridge';
+import { chatControllerProvider } from './chat_controller';
 import { CHAT_TASKS } from './chat_state';
 import { setChatTask } from './connection_notifiers';
 
@@ -258,8 +260,13 @@ export class OnOffMessageBridge extends Bridge {
       void this.ref.read(popupProvider).showErrorToast('error updating channel, channel was null');
       return;
     }
-    if (message.isNote) return;
-    const noReply = listOfClientMessagesWithNoReply(this.ref.read(ChatListProviders.offlineMessageList), channel.id);
+    const noReply = this.ref.read(ChannelProviders.listOfClientMessagesWithNoReply(channel.id));
+    if (message.isNote) {
+      // a note that names members hands them the channel
+      const mentioned = message.mentionedUsers.flatMap((user) => (user.id ? [user.id] : []));
+      if (mentioned.length > 0) void this.ref.read(chatControllerProvider).assignChannel(channel.id, mentioned);
+      return;
+    }
     const user = this.ref.read(UserProviders.user);
     const naming = OrynUserExtension.setAsChannelNameWhenSendingMessage(user);
     const fullName = OrynUserExtension.fullName(user);
@@ -285,6 +292,7 @@ export class OnOffMessageBridge extends Bridge {
         log(error);
       }
     }
+    this.ref.read(progress.notifier).updateProgress();
     this.doingSomething = false;
   }
 
@@ -304,18 +312,6 @@ export class OnOffMessageBridge extends Bridge {
     this.ref.read(sendingErrors.notifier).state = [...errors];
     this.doingSomething = false;
   }
-}
-
-/** The member's latest delivered messages that nobody has answered yet, newest first. */
-export function listOfClientMessagesWithNoReply(messages: readonly OrynMessage[], channelId: string | null | undefined): OrynMessage[] {
-  if (!channelId) return [];
-  const out: OrynMessage[] = [];
-  for (const message of messages) {
-    if (message.channelId !== channelId || message.isNote || message.sent !== true) continue;
-    if (message.isClientMessageIn !== true) break;
-    out.push(message);
-  }
-  return out;
 }
 
 // ---- channel reconciler ----------------------------------------------------------------------

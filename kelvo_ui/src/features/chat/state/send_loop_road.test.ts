@@ -2,13 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../date/date_time';
 import type { OfflineRepo } from '../../offline_storage/data/offline_repo';
 import { TaskProviders } from '../../tasks/state/task_providers';
-import { OrynMessage } from '../data/models/oryn_message';
+import { OrynMessage, type OrynMessageChanges } from '../data/models/oryn_message';
+import { OrynSimpleUser } from '../data/models/oryn_simple_user';
 import { PUSH_SETUP_DELAY_MS } from '../data/repo/chat_repo';
 import { ChatProviders } from './chat_providers';
 import { CHAT_TASKS } from './chat_state';
 import { chatRoad, COACH, OFFLINE, ONLINE, type ChatRoad } from './chat_service_fixture';
 import { QUERY_RETRY_MS } from './chat_lists';
 import { CONNECT_DEBOUNCE_MS, SOCKET_DEBOUNCE_MS } from './connection_notifiers';
+import { ChatController } from './chat_controller';
+import { SendProgressNotifier } from './chat_store';
 import { SEND_DEBOUNCE_MS } from './send_loop';
 import { SelectedChannelProviders } from './selected_channel_providers';
 
@@ -103,6 +106,37 @@ describe('the send loop against the service', () => {
     expect(sentFlag('m1')).toBe(true);
     expect(await storedCopies('m1')).toBe(1);
     expect(calls('sendMessage')).toHaveLength(1);
+  });
+
+  it.each<[string, OrynMessageChanges, [string, string[]][]]>([
+    ['a note naming members hands them the channel', { isNote: true, mentionedUsers: [new OrynSimpleUser({ id: 'nia' }), new OrynSimpleUser({ id: COACH })] }, [['mia-coaching', ['nia', COACH]]]],
+    ['a note naming nobody hands it to nobody', { isNote: true }, []],
+    ['a message naming members is no note', { mentionedUsers: [new OrynSimpleUser({ id: 'nia' })] }, []],
+  ])('once sent, %s', async (_name, changes, assigned) => {
+    await signedIn();
+    const assign = vi.spyOn(ChatController.prototype, 'assignChannel').mockResolvedValue();
+    road.container.read(ChatProviders.offlineMessageList.notifier).put(queue('m1').copyWith(changes));
+    await vi.advanceTimersByTimeAsync(SEND_DEBOUNCE_MS + 50);
+    expect(sentFlag('m1')).toBe(true);
+    expect(assign.mock.calls).toEqual(assigned);
+  });
+
+  it("the member's message deleted on the device is deleted on the service, and the batch progress is recomputed", async () => {
+    await signedIn();
+    queue('m1');
+    await vi.advanceTimersByTimeAsync(SEND_DEBOUNCE_MS + 50);
+    // the service's copy arrives and settles the device's
+    await vi.advanceTimersByTimeAsync(SEND_DEBOUNCE_MS + 50);
+    const mine = offline().find((message) => message.id === 'm1')!;
+    road.container.read(ChatProviders.offlineMessageList.notifier).put(mine.copyWith({ isDeleted: true }));
+    // how many deletions the service had seen at each recomputation
+    const recomputedAfter: number[] = [];
+    vi.spyOn(SendProgressNotifier.prototype, 'updateProgress').mockImplementation(() => void recomputedAfter.push(calls('deleteMessage').length));
+    // the deletion pass only: the service's echo of the deletion brings another pass a second later
+    await vi.advanceTimersByTimeAsync(SEND_DEBOUNCE_MS + 50);
+    expect(calls('deleteMessage')).toEqual([expect.objectContaining({ uid: 'mia', status: 200 })]);
+    expect((await road.server.admin.message('m1'))?.type).toBe('deleted');
+    expect(recomputedAfter).toContain(1);
   });
 
   it('sends queued messages oldest first', async () => {

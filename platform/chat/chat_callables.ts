@@ -60,7 +60,10 @@ export function registerChatFunctions(services: ChatFunctionServices): () => voi
       async (_data, ctx) => {
         const { uid } = caller(ctx);
         await chatUserOf(services, uid);
-        return services.authServer.mintChatToken(uid);
+        // the chat token belongs to the caller's session and ends with it
+        const token = await services.authServer.mintChatToken(ctx.idToken ?? null);
+        if (!token) throw functionsError('unauthenticated', 'Sign in to call this function.');
+        return token;
       },
       { replace: true },
     ),

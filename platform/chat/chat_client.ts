@@ -177,6 +177,14 @@ export class ChatClient {
   private take(raw: ChatEvent): void {
     if (!isRecord(raw) || typeof raw.type !== 'string' || this.status$.value !== 'connected') return;
     const event = raw;
+    if (event.type === 'connection.changed' && event.online === false) {
+      // the service ended the connection: its token's session is over, so no reconnect with it
+      this.wantsConnection = false;
+      this.attempt++;
+      this.status$.next('disconnected');
+      this.emit(event);
+      return;
+    }
     const channelId = typeof event.channel_id === 'string' ? event.channel_id : undefined;
     const known = channelId ? this.channelStates.get(channelId) : undefined;
     if (known && channelId) {

@@ -2,6 +2,7 @@
 // app's extra keys, read states, typing, devices and files. Clients open a session; each call
 // carries the chat token and the client key, and the rows of `chat_rules.ts` decide. A session
 // that opened its connection gets the events of the channels its user belongs to.
+import type { Observable, Subscription } from 'rxjs';
 import { clock } from '@platform/clock/clock';
 import { cleanUploadName, uploadedFileType } from '@platform/http/uploaded_files';
 import { writeLog } from '@platform/log/log';
@@ -32,6 +33,8 @@ export interface ChatServerOptions {
   readonly files?: StorageObjectStore;
   /** The address files are served under ("<base>/files/<id>/<name>"). */
   readonly fileBase: string;
+  /** The uid of each account whose tokens may have stopped verifying early (the auth server's revocations). */
+  readonly revocations?: Observable<string>;
   /** A push to a member with no open session (the local messaging server). */
   readonly push?: (deviceTokens: readonly string[], notification: { title: string; body: string }, data: Record<string, string>) => void;
 }
@@ -119,6 +122,8 @@ function randomHexId(): string {
 export class ChatSession {
   /** The user whose connection is open; null until "connect", and after "disconnect". */
   connectedUid: string | null = null;
+  /** The chat token the open connection was made with, checked again when its account's sessions change. */
+  connectedToken: unknown = null;
   closed = false;
 
   constructor(
@@ -151,6 +156,7 @@ export class LocalChatServer {
   private otherSendId: string | null = null;
   private stallHandshake = false;
   readonly faults: ChatFaults;
+  private readonly revocations: Subscription | undefined;
 
   constructor(private readonly options: ChatServerOptions) {
     this.persistence = options.persistence ?? new MemoryChatPersistence();
@@ -164,6 +170,20 @@ export class LocalChatServer {
       answerNextSendWithId: (id) => void (this.otherSendId = id),
       stallNextHandshake: () => void (this.stallHandshake = true),
     };
+    this.revocations = options.revocations?.subscribe((uid) => void this.endRefusedConnections(uid));
+  }
+
+  /** Ends the open connections of `uid` whose chat token no longer verifies: its session has ended. */
+  private async endRefusedConnections(uid: string): Promise<void> {
+    for (const session of [...this.sessions]) {
+      if (session.connectedUid !== uid) continue;
+      const token = session.connectedToken;
+      if ((await this.options.verifyToken(token))?.uid === uid || session.connectedToken !== token || session.connectedUid !== uid) continue;
+      session.connectedUid = null;
+      session.connectedToken = null;
+      session.push({ type: 'connection.changed', online: false, reason: 'the chat token is not valid' });
+      this.presenceChanged(uid);
+    }
   }
 
   get fileBase(): string {
@@ -181,6 +201,7 @@ export class LocalChatServer {
     this.sessions.delete(session);
     const uid = session.connectedUid;
     session.connectedUid = null;
+    session.connectedToken = null;
     if (uid) this.presenceChanged(uid);
   }
 
@@ -502,11 +523,13 @@ export class LocalChatServer {
         }
         if (!this.data.users.has(caller.uid)) this.upsertUserRow({ id: caller.uid });
         session.connectedUid = caller.uid;
+        session.connectedToken = args.token;
         return { type: 'connection.ok', me: this.me(caller.uid) };
       }
       case 'disconnect': {
         const uid = session.connectedUid;
         session.connectedUid = null;
+        session.connectedToken = null;
         if (uid) this.presenceChanged(uid);
         return null;
       }
@@ -674,6 +697,7 @@ export class LocalChatServer {
   }
 
   async close(): Promise<void> {
+    this.revocations?.unsubscribe();
     for (const session of [...this.sessions]) session.close();
     await this.persistence.close?.();
   }

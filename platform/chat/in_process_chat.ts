@@ -15,7 +15,9 @@ export interface InProcessChatInstances extends ChatInstances {
 
 export function inProcessChatInstances(server?: LocalChatServer): InProcessChatInstances {
   const settings = chatSettings();
-  const chat = server ?? new LocalChatServer({ verifyToken: (token) => defaultAuthServer().verifyChatToken(token), apiKey: settings.apiKey, fileBase: settings.restBase });
+  const chat =
+    server ??
+    new LocalChatServer({ verifyToken: (token) => defaultAuthServer().verifyChatToken(token), revocations: defaultAuthServer().identityRevocations(), apiKey: settings.apiKey, fileBase: settings.restBase });
   const transports: InProcessChatTransport[] = [];
   return {
     server: chat,

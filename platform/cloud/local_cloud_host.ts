@@ -85,6 +85,7 @@ export async function startCloudHost(stores: CloudHostStores): Promise<CloudHost
   const chat = chatSettings();
   const chatServer = new LocalChatServer({
     verifyToken: (token) => authServer.verifyChatToken(token),
+    revocations: authServer.identityRevocations(),
     apiKey: chat.apiKey,
     persistence: stores.chat,
     files: stores.objects,

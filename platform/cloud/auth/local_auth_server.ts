@@ -548,23 +548,30 @@ export class LocalAuthServer implements IdTokenVerifier {
     return [...links.filter((l) => l.providerId !== link.providerId), link];
   }
 
-  /** A chat service token for an existing, enabled account: subject the uid, good for 24 h. */
-  async mintChatToken(uid: string): Promise<string> {
+  /**
+   * A chat service token for the session of a valid ID token, good for 24 h at most: it stops
+   * verifying when that session ends, as the ID token does. Null when the ID token does not verify.
+   */
+  async mintChatToken(idToken: string | null): Promise<string | null> {
+    const verified = await this.decodeIdToken(idToken);
+    if (!verified) return null;
     const signers = await this.ready();
-    const account = this.accounts.get(uid);
-    if (!account || account.disabled) throw new RangeError('No such account');
     const now = clock().now();
-    return signers.chat.sign({ uid, iatMs: now, expMs: now + CHAT_TOKEN_TTL_MS });
+    return signers.chat.sign({ uid: verified.uid, sid: verified.sessionId, iatMs: now, expMs: now + CHAT_TOKEN_TTL_MS });
   }
 
-  /** The uid and roles behind a chat token; null for a missing, forged or expired one, or a disabled account. */
+  /**
+   * The uid and roles behind a chat token; null for a missing, forged or expired one, and once the
+   * session that minted it has ended (signed out, revoked, a password change, disabled, deleted).
+   */
   async verifyChatToken(token: unknown): Promise<{ uid: string; roles: readonly string[] } | null> {
     if (typeof token !== 'string' || token.length > 4096) return null;
     const signers = await this.ready();
     const payload = await signers.chat.verify(token);
-    if (!payload || typeof payload.uid !== 'string' || typeof payload.expMs !== 'number' || payload.expMs <= clock().now()) return null;
+    if (!payload || typeof payload.uid !== 'string' || typeof payload.sid !== 'string' || typeof payload.iatMs !== 'number' || typeof payload.expMs !== 'number' || payload.expMs <= clock().now()) return null;
     const account = this.accounts.get(payload.uid);
-    if (!account || account.disabled) return null;
+    if (!account || account.disabled || payload.iatMs < account.validSinceMs) return null;
+    if (!account.sessions.some((s) => s.id === payload.sid)) return null;
     const roles = Array.isArray(account.customClaims?.roles) ? (account.customClaims.roles as unknown[]).filter((r): r is string => typeof r === 'string') : [];
     return { uid: payload.uid, roles };
   }

@@ -6,6 +6,8 @@ import { functionsError } from './functions_errors';
 export interface CallableContext {
   /** The caller, verified from its ID token; null when nobody is signed in. */
   readonly auth: CloudIdentity | null;
+  /** The caller's ID token as sent, for handlers that bind what they hand out to its session. */
+  readonly idToken?: string | null;
   /** Aborted once the caller stops waiting (time-out or cancel), so long work can stop early. */
   readonly signal: AbortSignal;
   readonly functionName: string;

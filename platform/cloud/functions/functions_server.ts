@@ -25,7 +25,7 @@ export class LocalFunctionsServer implements FunctionsBackend {
 
     let result: unknown;
     try {
-      result = await handler(jsonCopy(data), { auth, signal, functionName: name });
+      result = await handler(jsonCopy(data), { auth, idToken: auth ? token : null, signal, functionName: name });
     } catch (error) {
       throw toCallerError(name, error);
     }

@@ -5,6 +5,7 @@
 import { Timestamp, type DocDb } from '@platform/cloud/docdb';
 import shopProducts from './equipment.json';
 import { mulberry32 } from './staff_catalogue';
+import { demoFilmOf } from './demo_clips';
 
 type Doc = Record<string, unknown>;
 
@@ -233,7 +234,9 @@ export function generateLabCatalogue(options: LabCatalogueOptions): LabCatalogue
     });
   }
   for (const [id, clip] of clips) {
-    const video: Doc = { playbackId: id, aspectRatio: pick(['16:9', '9:16', '1:1']), timeCreated: now };
+    // the draw of the clip's shape is kept so the rest of the seed stays as it was; the shape is the film's
+    pick(['16:9', '9:16', '1:1']);
+    const video: Doc = { ...demoFilmOf(id), timeCreated: now };
     if (clip.title !== null) video.title = clip.title;
     if (clip.seconds !== null) video.duration = clip.seconds;
     documents.set(`videos/${id}`, video);

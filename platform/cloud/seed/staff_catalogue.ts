@@ -3,6 +3,7 @@
 // deterministic generator (a seeded random sequence of ours over word tables); `seedStaffCatalogue`
 // writes what is missing beside the demo catalogue, in batches.
 import { Timestamp, type DocDb } from '@platform/cloud/docdb';
+import { demoFilmOf } from './demo_clips';
 
 type Doc = Record<string, unknown>;
 
@@ -261,9 +262,8 @@ export function generateStaffCatalogue(options: StaffCatalogueOptions): StaffCat
     const short = clipIndex++ % 9 === 4;
     documents.set(`videos/${clip}`, {
       assetId: `asset${clip}`,
-      playbackId: `pb${clip}`,
+      ...demoFilmOf(clip),
       title,
-      aspectRatio: '16:9',
       duration: short ? random.int(8, 19) : random.int(25, 90) + 0.5,
       staticThumbnailTime: 2.0,
       timeCreated: now,

@@ -36,13 +36,16 @@ describe('the file cache', () => {
     expect(OrynCacheManager.instance).toBe(OrynCacheManager.instance);
   });
 
-  it('fetches a relative address from the page and keeps it under the address given', async () => {
+  it.each([
+    ['a relative address from the page', '/program_art/foundations.svg', '/program_art/foundations.svg'],
+    ["a video service's address from the local video service", 'https://stream.mux.com/pbsquat/medium.mp4', '/video_service/clips/squat/medium.mp4'],
+  ])('fetches %s and keeps it under the address given', async (_, address, fetched) => {
     const { network, repo } = cache();
-    const page = new URL('/program_art/foundations.svg', location.href).toString();
+    const page = new URL(fetched, location.href).toString();
     network.routes.set(page, { body: bytes(3) });
-    expect((await repo.downloadFile('/program_art/foundations.svg')).length).toBe(3);
+    expect((await repo.downloadFile(address)).length).toBe(3);
     expect(network.requests).toEqual([page]);
-    expect((await repo.getFileFromCache('/program_art/foundations.svg'))?.length).toBe(3);
+    expect((await repo.getFileFromCache(address))?.length).toBe(3);
   });
 
   it('a URL never downloaded, or none, gives nothing; a downloaded one its file', async () => {

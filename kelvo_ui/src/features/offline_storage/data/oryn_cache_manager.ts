@@ -6,6 +6,7 @@
 import { openDB, type IDBPDatabase } from 'idb';
 import { clock } from '@platform/clock/clock';
 import { HttpClient } from '@platform/http';
+import { mediaAddress } from '@platform/video_service/video_service';
 import { log, loge } from '../../constants/log';
 
 export const CACHE_KEY = 'customCache';
@@ -183,9 +184,12 @@ export class OrynCacheManager {
     return new CacheFileInfo(url, body, entry.storedAt + STALE_PERIOD_MS);
   }
 
-  /** Fetches the URL into the cache (at most 10 fetches at a time) and returns its entry. */
+  /**
+   * Fetches the URL into the cache (at most 10 fetches at a time) and returns its entry; an address
+   * of the video services is fetched from the local video service and kept under its own address.
+   */
   async downloadFile(url: string): Promise<CacheFileInfo> {
-    const response = await this.limited(() => this.http.get<Uint8Array>(fetchable(url), { responseType: 'bytes' }));
+    const response = await this.limited(() => this.http.get<Uint8Array>(fetchable(mediaAddress(url)), { responseType: 'bytes' }));
     const contentType = mediaType(response.headers['content-type']);
     const body = new Blob([response.data.slice().buffer], contentType ? { type: contentType } : {});
     const now = clock().now();

@@ -227,8 +227,9 @@ export default defineConfig({
     include: ['**/*.test.{ts,tsx}'],
     exclude: ['node_modules/**', 'dist/**', 'e2e/**'],
     setupFiles: ['./vitest.setup.ts'],
-    // a test's bound, generous for a loaded machine; a test waits on events, never on the clock
+    // bounds generous for a loaded machine (a hook may start a server); a test waits on events, never on the clock
     testTimeout: 30_000,
+    hookTimeout: 60_000,
     restoreMocks: true,
     reporters: process.env.CI ? ['default', ['json', { outputFile: 'reports/vitest.json' }], './scripts/unhandled_errors_reporter.mjs'] : ['default'],
     benchmark: { include: ['bench/**/*.bench.ts'] },

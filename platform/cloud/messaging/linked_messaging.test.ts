@@ -19,15 +19,19 @@ const chatPush = { notification: { title: 'Coach Anna', body: 'Hi' }, data: { ty
 // each case signs accounts in over a real link with slow password hashes: under a full run's load that takes seconds
 describe.each(KINDS)('push for a member %s', { timeout: 20_000 }, (kind) => {
   let cloud: CloudUnderTest;
+  // set once a start succeeded, so a failed start leaves nothing to close
+  let closeCloud: (() => Promise<void>) | null = null;
   let removeHandler: () => void = () => undefined;
 
   beforeEach(async () => {
     cloud = await startCloudUnderTest(kind);
+    closeCloud = cloud.close;
     for (const email of ['member@example.com', 'other@example.com']) await cloud.servers.authServer.admin.createUser({ email, password: 'secret-pass', emailVerified: true });
   });
   afterEach(async () => {
     removeHandler();
-    await cloud.close();
+    await closeCloud?.();
+    closeCloud = null;
   });
 
   async function page(email: string | null, storage = memoryStorage()) {

@@ -5,9 +5,10 @@ import { BehaviorSubject } from 'rxjs';
 import { DocDb, LocalDocDbServer } from '@platform/cloud/docdb';
 import { TestIdentity } from '@platform/cloud/docdb/test_identity';
 import { generateLabCatalogue } from '@platform/cloud/seed/lab_catalogue';
-import { ProviderContainer, type FutureProvider, type ProviderListenable } from '@platform/state';
+import { ProviderContainer, type FutureProvider, type Override, type ProviderListenable } from '@platform/state';
 import type { MuxVideoModel } from '@kelvo_ui/features/video/data/models/mux_video_model';
-import { ProgramStatsProviders, type ProgramStatsUsers } from '../../programs/stats';
+import { NOW, type InputsFixture } from '../../programs/library_pipeline/testing/pipeline_fixtures';
+import { ProgramStatsProviders, ProgramStatsUsers } from '../../programs/stats';
 import { CleanupExerciseSource, type RawDoc } from '../../shared_exercise_cleanup';
 import { VideoLibraryRepo } from '../../video_library';
 import { fetchLabKelvoEquipment, type LabEquipment } from '../data/lab_equipment';
@@ -55,6 +56,19 @@ export async function labRawReads(exercises: number, now = Date.now()): Promise<
   }
 }
 
+/** The reads of a small catalogue written with the pipeline's fixtures, with clip titles and shop products. */
+export function labReadsOf(fixture: InputsFixture & { readonly titles?: Readonly<Record<string, string>>; readonly equipment?: readonly LabEquipment[] }): LabRawReads {
+  return {
+    statsUsers: new ProgramStatsUsers(fixture.users ?? [], NOW, 30),
+    rawExercises: [...(fixture.exercises ?? [])],
+    rawPrograms: [...(fixture.programs ?? [])],
+    videoTitles: new Map(Object.entries(fixture.titles ?? {})),
+    catalogNames: new Map(Object.entries(fixture.names ?? {})),
+    kelvoEquipment: [...(fixture.equipment ?? [])],
+    videos: [],
+  };
+}
+
 /** What every screen of the lab watches: the census, each queue, deck and leaving set, the board. */
 export const LAB_COMPUTED: readonly ProviderListenable<unknown>[] = [
   L.census,
@@ -80,22 +94,25 @@ export interface LabHarness {
   dispose(): void;
 }
 
+/** The lab's connection and raw reads answered from the given reads, its proposals from the subject. */
+export function labOverrides(reads: LabRawReads, proposals: BehaviorSubject<LabProposal[]>): Override[] {
+  return [
+    L.firebase.overrideWith(async () => ({ firestore: null, uid: 'lab', projectId: 'kelvo-production', isSecondary: true }) as unknown as LabFirebase),
+    L.proposals.overrideWith(() => proposals),
+    L.statsUsers.overrideWith(async () => reads.statsUsers),
+    L.rawExercises.overrideWith(async () => reads.rawExercises),
+    L.rawPrograms.overrideWith(async () => reads.rawPrograms),
+    L.videoTitles.overrideWith(async () => reads.videoTitles),
+    L.catalogNames.overrideWith(async () => reads.catalogNames),
+    L.kelvoEquipment.overrideWith(async () => reads.kelvoEquipment),
+    L.labVideos.overrideWith(async () => reads.videos),
+  ];
+}
+
 /** A container over the given reads; its proposal list is what the caller pushes. */
-export async function labHarness(reads: LabRawReads, proposals: LabProposal[] = [], options: { readonly listen?: boolean } = {}): Promise<LabHarness> {
+export async function labHarness(reads: LabRawReads, proposals: LabProposal[] = [], options: { readonly listen?: boolean; readonly overrides?: readonly Override[] } = {}): Promise<LabHarness> {
   const subject = new BehaviorSubject<LabProposal[]>(proposals);
-  const container = new ProviderContainer({
-    overrides: [
-      L.firebase.overrideWith(async () => ({ firestore: null, uid: 'lab', projectId: 'kelvo-production', isSecondary: true }) as unknown as LabFirebase),
-      L.proposals.overrideWith(() => subject),
-      L.statsUsers.overrideWith(async () => reads.statsUsers),
-      L.rawExercises.overrideWith(async () => reads.rawExercises),
-      L.rawPrograms.overrideWith(async () => reads.rawPrograms),
-      L.videoTitles.overrideWith(async () => reads.videoTitles),
-      L.catalogNames.overrideWith(async () => reads.catalogNames),
-      L.kelvoEquipment.overrideWith(async () => reads.kelvoEquipment),
-      L.labVideos.overrideWith(async () => reads.videos),
-    ],
-  });
+  const container = new ProviderContainer({ overrides: [...labOverrides(reads, subject), ...(options.overrides ?? [])] });
   const raw: readonly FutureProvider<unknown>[] = [L.statsUsers, L.rawExercises, L.rawPrograms, L.videoTitles, L.catalogNames, L.kelvoEquipment, L.labVideos];
   const held = raw.map((provider) => container.listen(provider, () => undefined));
   await Promise.all(raw.map((provider) => container.read(provider.future)));

@@ -1,0 +1,102 @@
+// The "Merge Less Used" host around the merge deck: what shows before the deal, the one-row ledger,
+// the text of an exhausted deck against the 100-base target and the save status line.
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { AsyncValue, ProviderContainer, ProviderScope } from '@platform/state';
+import { UserProviders } from '@kelvo_ui/features/user';
+import type { FamilyReach, LibraryProgramGate } from '../../programs/library_pipeline';
+import { LibraryPipelineAnalyzer, ProgramFilterConfig } from '../../programs/library_pipeline';
+import { NOW, ex, inputsOf, prog, stayers } from '../../programs/library_pipeline/testing/pipeline_fixtures';
+import type { LabProposal } from '../data/lab_proposal';
+import { LabProposalNumbers } from '../data/lab_proposal_numbers';
+import type { LabNumberRepo, LabProposalRepo } from '../data/lab_proposal_repo';
+import { LabBase, LabMemberCount, type LabGate } from '../state/lab_base';
+import type { LabClipPreloader } from '../state/lab_clip_preloader';
+import { LabLevelOne } from '../state/lab_level_one';
+import { LabMerge } from '../state/lab_merge';
+import { LabMuscleLedger } from '../state/lab_muscle_merge';
+import { ExerciseLabProviders } from '../state/lab_providers';
+import { LabMuscleMergeScreen } from './lab_merge_deck';
+
+vi.useFakeTimers();
+vi.setSystemTime(NOW);
+afterAll(() => vi.useRealTimers());
+afterEach(cleanup);
+
+const ids = ['a', 'b', 'c', 'd'];
+const gate = LibraryPipelineAnalyzer.gate(
+  inputsOf({ exercises: ids.map((id) => ex(id, `Bridge ${id}`)), programs: [prog('p1', 'public', ids)], names: { p1: 'P1' }, users: stayers('m', 3, ['p1']) }),
+  new ProgramFilterConfig({ windowDays: 30, minStayedUsers: 2, minSeconds: 60 }),
+) as LabGate & { reach: ReadonlyMap<string, FamilyReach> };
+const base = (id: string) => LabBase.of(gate.families.find((f) => f.disposition.baseId === id)!, gate.inputs, gate.reach, LabLevelOne.stayedByBase(gate));
+const pair = (follower: string, keeper: string) => LabMerge.ofName({ follower: base(follower), keeper: base(keeper), likeness: 0.5 });
+
+const pass = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const status = () => screen.getByTestId('e2e.lab.deck_status').textContent;
+
+function show(queue: LabMerge[], ledger: LabMuscleLedger, save: (proposal: LabProposal) => Promise<void> = async () => undefined) {
+  const container = new ProviderContainer({
+    overrides: [
+      ExerciseLabProviders.gate.overrideWithValue(gate as unknown as LibraryProgramGate),
+      ExerciseLabProviders.muscleMergeQueue.overrideWithValue(queue),
+      ExerciseLabProviders.muscleMergeLedger.overrideWithValue(ledger),
+      ExerciseLabProviders.proposals.overrideWithValue(AsyncValue.data([])),
+      ExerciseLabProviders.proposalNumbers.overrideWithValue(AsyncValue.data(LabProposalNumbers.empty)),
+      ExerciseLabProviders.blocked.overrideWithValue([]),
+      ExerciseLabProviders.sources.overrideWithValue([]),
+      ExerciseLabProviders.account.overrideWithValue(AsyncValue.loading()),
+      ExerciseLabProviders.memberCounts.overrideWithValue(new LabMemberCount({ affected: new Map(), stayed: new Map() })),
+      ExerciseLabProviders.proposalRepo.overrideWithValue({ save, remove: async () => undefined } as unknown as LabProposalRepo),
+      ExerciseLabProviders.numberRepo.overrideWithValue({ save: async () => undefined } as unknown as LabNumberRepo),
+      ExerciseLabProviders.preloader.overrideWithValue({ warm: () => undefined } as unknown as LabClipPreloader),
+      UserProviders.user.overrideWithValue(null),
+    ],
+  });
+  render(
+    <ProviderScope container={container}>
+      <LabMuscleMergeScreen />
+    </ProviderScope>,
+  );
+  return container;
+}
+
+describe('LabMuscleMergeScreen', () => {
+  it('shows neither the counter nor the ledger before the deal, then both with the step title', async () => {
+    show([pair('a', 'b'), pair('c', 'd')], new LabMuscleLedger({ standing: 112, removed: 9 }));
+    expect(screen.getByText('STEP 6 · MERGE LESS USED')).toBeTruthy();
+    expect(screen.queryByText(/LEFT$/)).toBeNull();
+    expect(screen.queryByText('MERGED')).toBeNull();
+    await pass(50);
+    expect(screen.getByText('2 LEFT')).toBeTruthy();
+    expect(screen.getByText('MERGED')).toBeTruthy();
+    expect(screen.getByText('\u22129')).toBeTruthy();
+  });
+
+  it.each([
+    [9, '3 OVER · NOTHING LEFT TO PROPOSE'],
+    [12, 'TARGET MET'],
+  ])('an exhausted deck of 112 standing with %i merged away reads "%s"', async (removed, text) => {
+    show([], new LabMuscleLedger({ standing: 112, removed }));
+    await pass(50);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('keeps "SAVE FAILED" on the status line while a later save is still running', async () => {
+    let release: () => void = () => undefined;
+    const saves = [() => Promise.reject(new Error('offline')), () => new Promise<void>((resolve) => (release = resolve))];
+    show([pair('a', 'b'), pair('c', 'd')], new LabMuscleLedger({ standing: 112, removed: 0 }), () => saves.shift()!());
+    await pass(50);
+    expect(status()).toBe('');
+    act(() => {
+      fireEvent.keyDown(window, { key: 'ArrowRight' });
+      fireEvent.keyDown(window, { key: 'ArrowLeft' });
+    });
+    expect(status()).toBe('RECORDING…');
+    await pass(0);
+    expect(saves).toHaveLength(0);
+    expect(status()).toBe('SAVE FAILED');
+    release();
+    await pass(0);
+    expect(status()).toBe('SAVE FAILED');
+  });
+});

@@ -3,10 +3,15 @@ import { failOnPageErrors, MEMBER, openDevFeatures, settledBox, signInWithEmail 
 
 // The coach's road through the staff tools over the seeded staff catalogue: the clean-up screen and
 // its apply of step 1 (unused and non-live families only, which no member road uses), the muscle
-// map, and the three statistics screens. Then the member, who has no way in.
-// The coach account's launch tour lies over the first page, so the developer, who holds staff
-// rights too, walks the road.
-const COACH = { email: 'dev@kelvo.test', password: 'kelvo-dev' };
+// map, and the three statistics screens. Then the member, who has no way in. The demo's coach has
+// seen the introductions, so no tour lies over the road.
+const COACH = { email: 'coach@kelvo.test', password: 'kelvo-coach' };
+
+/** No guided tour ran over the road, nor took the app to a program of its own. */
+async function noTour(page: Page): Promise<void> {
+  await expect(page.locator('[data-guided-tour]')).toHaveCount(0);
+  await expect(page).not.toHaveURL(/\/programs\//);
+}
 
 failOnPageErrors();
 
@@ -64,6 +69,7 @@ test('the coach reviews the strategy, applies step 1 and sees the library shrink
   await expect(page.getByText('MOST CHANGED FIRST')).toBeVisible();
   await page.getByTestId('e2e.cleanup.tab#view=projected').click();
   await expect(page.getByTestId('e2e.cleanup.projected.count')).toHaveText(/^\d+ SURVIVING FAMILIES$/);
+  await noTour(page);
 });
 
 test('the muscle map filters the catalogue bases to Quads and back', async ({ page }) => {

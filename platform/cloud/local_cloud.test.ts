@@ -57,7 +57,7 @@ describe('the local cloud', () => {
     expect(progress?.weekList).toEqual([expect.objectContaining({ programWeekIndex: 0 })]);
   });
 
-  it('seeds a new member who has seen no introduction beside the demo member who has seen them all', async () => {
+  it('seeds a new member who has seen no introduction beside the demo member, the coach and the developer, who have seen them all', async () => {
     const cloud = await startLocalCloud();
     const admin = cloud.docdbServer.admin;
     const user = async (email: string) => (await admin.doc(`users/${(await cloud.authServer.admin.getUserByEmail(email)).uid}`).get()).data() ?? {};
@@ -66,7 +66,7 @@ describe('the local cloud', () => {
     expect(fresh.trackingProgramId).toBeUndefined();
     expect(fresh.versionSelectionScreenSeenList).toBeUndefined();
     expect(Date.now() - (fresh.createdAt as { toMillis(): number }).toMillis()).toBeLessThan(60_000);
-    expect((await user(member.email)).versionSelectionScreenSeenList).toEqual(['calendar_feature_intro', 'add_to_calendar_days_tour', 'voice_tour', 'playback_tour']);
+    for (const email of [member.email, 'coach@kelvo.test', 'dev@kelvo.test']) expect((await user(email)).versionSelectionScreenSeenList).toEqual(['calendar_feature_intro', 'add_to_calendar_days_tour', 'voice_tour', 'playback_tour']);
     const summaries = (await admin.doc('lists/programSummaries').get()).data()?.summaries as { id: string; name: string; state: string }[];
     expect(summaries.filter((summary) => summary.name === 'Groundwork Basics')).toEqual([expect.objectContaining({ id: 'groundworkbasics', state: 'public' })]);
   });

@@ -149,13 +149,16 @@ async function seedDemoCatalogue(cloud: CloudServerSide, staffCatalogue: boolean
   const uidOf = (email: string | undefined) => (email ? cloud.authServer.admin.getUserByEmail(email).then((user) => user.uid, () => null) : Promise.resolve(null));
   const { seedProgramCalendar } = await import('./seed/program_calendar_seed');
   await seedProgramCalendar(cloud.docdbServer.admin, await uidOf('calendar@kelvo.test'));
-  const { seedDeveloperDays, DEVELOPER_EMAIL } = await import('./seed/developer_seed');
+  const { seedDeveloperDays, seedIntroductionsSeen, DEVELOPER_EMAIL } = await import('./seed/developer_seed');
   await seedDeveloperDays(cloud.docdbServer.admin, await uidOf(DEVELOPER_EMAIL));
+  const coachUid = await uidOf(seedSettings.accounts.find((account) => account.role === 'staff')?.email);
+  // the demo's coach walks the staff tools, not the newcomer's tours
+  await seedIntroductionsSeen(cloud.docdbServer.admin, coachUid);
   const { seedProgress } = await import('./seed/progress_seed');
   await seedProgress(cloud.docdbServer.admin, {
     member: memberUid,
     lifter: await uidOf(seedSettings.accounts.find((account) => account.email === 'lifter@kelvo.test')?.email),
-    coach: await uidOf(seedSettings.accounts.find((account) => account.role === 'staff')?.email),
+    coach: coachUid,
   });
 }
 

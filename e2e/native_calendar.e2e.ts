@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { devFeatureRow, failOnPageErrors, signInWithEmail } from './e2e_support';
+import { devFeatureRow, failOnPageErrors, MEMBER, signInWithEmail } from './e2e_support';
 import { hear, listening, playbackTitle as title, repCount, said } from './playback_support';
 
 // The developer's "Strength Check" (three back squats of 5 at 60 kg, then a timed plank) is seeded
@@ -14,6 +14,27 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('kelvo.coachSpeaksReplies', JSON.stringify({ kind: 'bool', value: true })));
 });
 
+
+test('the developer’s Train tab offers "Dana’s Calendar" right after signing in, also after the member signed out on the same page', async ({ page }) => {
+  test.setTimeout(60_000);
+  const calendarButton = page.getByTestId('e2e.open_calendar_button');
+  await signInWithEmail(page, MEMBER);
+  await expect(calendarButton).toContainText("Mia's Calendar");
+  await page.getByTestId('e2e.navbar.tab#title=Profile').click();
+  await page.getByTestId('e2e.account.open_support').click();
+  await page.getByTestId('e2e.auth.logout').click();
+  await expect(page).toHaveURL(/\/loginSplash$/);
+  // the same page signs in again: the calendar comes with the flags fetched for her, not a reload
+  await page.getByTestId('e2e.login_splash.sign_in').click();
+  await page.getByTestId('login-email-input').fill(DEVELOPER.email);
+  await page.getByTestId('login-pass-input').fill(DEVELOPER.password);
+  await page.getByTestId('e2e.login.sign_in').click();
+  await expect(page).toHaveURL(/\/train$/);
+  await expect(calendarButton).toContainText("Dana's Calendar", { timeout: 10_000 });
+  await calendarButton.click();
+  await expect(page).toHaveURL(/\/train\/editCalendar$/);
+  await expect(page.getByRole('listitem').first()).toContainText('Back Squat');
+});
 
 test('a developer opens the native calendar from the developer search; the browser has none', async ({ page }) => {
   await signInWithEmail(page, DEVELOPER);

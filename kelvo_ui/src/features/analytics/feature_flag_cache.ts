@@ -1,7 +1,10 @@
 import { StateError } from '../constants/app_errors';
 
+type CachedFlag = 'calendarFeature' | 'durableUploads' | 'voiceCalendar' | 'timedWorkouts';
+
 // Four flag answers kept for code outside the provider graph, which reads them synchronously.
-// Each is true, false or unset (not fetched yet); sign-out clears them.
+// Each is true, false or unset (not fetched yet); sign-out clears them. The answers arrive after
+// the views that read them were drawn, so a change is announced (`version`, `subscribe`).
 export class FeatureFlagCache {
   private static singleton: FeatureFlagCache | undefined;
 
@@ -9,16 +12,51 @@ export class FeatureFlagCache {
     return (FeatureFlagCache.singleton ??= new FeatureFlagCache());
   }
 
-  calendarFeature: boolean | undefined;
-  durableUploads: boolean | undefined;
-  voiceCalendar: boolean | undefined;
-  timedWorkouts: boolean | undefined;
+  private readonly values: Record<CachedFlag, boolean | undefined> = { calendarFeature: undefined, durableUploads: undefined, voiceCalendar: undefined, timedWorkouts: undefined };
+  private readonly listeners = new Set<() => void>();
+  /** Counts the changes of any answer. */
+  version = 0;
+
+  get calendarFeature(): boolean | undefined {
+    return this.values.calendarFeature;
+  }
+  set calendarFeature(value: boolean | undefined) {
+    this.put('calendarFeature', value);
+  }
+  get durableUploads(): boolean | undefined {
+    return this.values.durableUploads;
+  }
+  set durableUploads(value: boolean | undefined) {
+    this.put('durableUploads', value);
+  }
+  get voiceCalendar(): boolean | undefined {
+    return this.values.voiceCalendar;
+  }
+  set voiceCalendar(value: boolean | undefined) {
+    this.put('voiceCalendar', value);
+  }
+  get timedWorkouts(): boolean | undefined {
+    return this.values.timedWorkouts;
+  }
+  set timedWorkouts(value: boolean | undefined) {
+    this.put('timedWorkouts', value);
+  }
+
+  /** Calls back after every change; gives the function that stops. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
 
   clear(): void {
-    this.calendarFeature = undefined;
-    this.durableUploads = undefined;
-    this.voiceCalendar = undefined;
-    this.timedWorkouts = undefined;
+    for (const key of Object.keys(this.values) as CachedFlag[]) this.put(key, undefined);
+  }
+
+  private put(key: CachedFlag, value: boolean | undefined): void {
+    if (this.values[key] === value) return;
+    this.values[key] = value;
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
   }
 }
 

@@ -138,6 +138,16 @@ const usesCalendar = Provider<boolean>(
   { name: 'FeatureFlagProviders.usesCalendar' },
 );
 
+/** The cache's change count: views that read the cached answers watch it to follow their arrival. */
+const cacheVersion = Provider<number>(
+  (ref) => {
+    const cache = FeatureFlagCache.instance;
+    ref.onDispose(cache.subscribe(() => ref.invalidateSelf()));
+    return cache.version;
+  },
+  { name: 'FeatureFlagProviders.cacheVersion' },
+);
+
 const FIVE_SECONDS = 5_000;
 
 /** Any failure or time-out counts as not allowed; unsupported capture does not wait for the flag. */
@@ -183,6 +193,7 @@ async function setOperatorFlag(reader: ProviderReader, key: string, wanted: bool
 
 export const FeatureFlagProviders = {
   fetchCalendarFlag,
+  cacheVersion,
   usesCalendar,
   usesTimedWorkouts,
   usesVoiceCalendar,

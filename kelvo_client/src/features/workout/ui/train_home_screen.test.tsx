@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenMetrics, setDeviceServices } from '@platform/device';
 import { CloudException } from '@platform/errors/errors';
 import { ProviderContainer, ProviderScope, StateProvider, type Override } from '@platform/state';
+import { FeatureFlagCache } from '@kelvo_ui/features/analytics/feature_flag_cache';
 import { OrynError } from '@kelvo_ui/features/error/oryn_error';
 import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
 import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
@@ -133,6 +134,22 @@ describe('TrainHomeScreen', () => {
     const button = root.querySelector('[data-testid="e2e.open_calendar_button"]');
     expect(button?.textContent).toContain("Mia's Calendar");
     expect(button?.textContent).toContain('4 workout streak');
+  });
+
+  it.each(['calendarFeature', 'voiceCalendar', 'timedWorkouts'] as const)('the tile turns into the calendar button when the cached %s flag arrives after it was drawn', (flag) => {
+    const cache = FeatureFlagCache.instance;
+    cache.clear();
+    try {
+      const { root } = setUp({ user: new OrynUser({ id: 'u1', firstName: 'Dana' }), tracking: programs[0] });
+      expect(root.querySelector('[data-testid="e2e.open_calendar_button"]')).toBeNull();
+      act(() => void (cache[flag] = true));
+      expect(root.querySelector('[data-testid="e2e.open_calendar_button"]')?.textContent).toContain("Dana's Calendar");
+      // sign-out clears the answers: the tile comes back
+      act(() => cache.clear());
+      expect(root.querySelector('[data-testid="e2e.open_calendar_button"]')).toBeNull();
+    } finally {
+      cache.clear();
+    }
   });
 
   it('the tile shows the tracking program over today’s workout and opens it', () => {

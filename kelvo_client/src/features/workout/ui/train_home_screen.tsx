@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties, type Reac
 import { useProviderRef, useWatch } from '@platform/state';
 import { clock } from '@platform/clock/clock';
 import { CloudException } from '@platform/errors/errors';
+import { FeatureFlagProviders } from '@kelvo_ui/features/analytics/feature_flag_providers';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { OrynDropDownFilter } from '@kelvo_ui/features/drop_down/ui/oryn_drop_down_filter';
 import type { OrynError } from '@kelvo_ui/features/error/oryn_error';
@@ -391,6 +392,8 @@ export function SuggestedWorkoutTile() {
   const ref = useProviderRef();
   const loading = useIsLoading();
   const user = useWatch(UserProviders.user);
+  // the cached calendar flags come in after the sign-in has drawn the tile
+  useWatch(FeatureFlagProviders.cacheVersion);
   const tracking = useWatch(ProgramProviders.trackingProgram);
   const workout = useWatch(ClientProgramProviders.suggestedWorkout);
   const margin = useHorizontalMargin() || DEFAULT_MARGIN;

@@ -88,6 +88,6 @@ describe('the muscle queue', () => {
     expect(ids(read(L.muscleQueue)).includes('alpha')).toBe(stays);
     expect(read(L.answeredMuscleBaseIds).has('alpha')).toBe(!stays);
     // the board counts what the queue holds
-    expect(read(L.stepBoard).find((t) => t.step === 'muscleMapping')?.open).toBe(read(L.muscleQueue).length);
+    expect(read(L.stepBoard)?.find((t) => t.step === 'muscleMapping')?.open).toBe(read(L.muscleQueue).length);
   });
 });

@@ -1,7 +1,7 @@
 // Who may do what on the chat service. One table: every row whose calls include the call and whose
 // condition holds must pass its check, or the call is refused with the row's status and text.
 import { STAFF_ROLE } from '@platform/cloud/docdb/rules';
-import { CHANNEL_CUSTOM_FIELDS, MAX_ATTACHMENTS, MAX_FILE_BYTES, MAX_TEXT_LENGTH, isRecord, type Json } from './chat_wire';
+import { CHANNEL_CUSTOM_FIELDS, MAX_ATTACHMENTS, MAX_CUSTOM_BYTES, MAX_CUSTOM_TEXT_LENGTH, MAX_FILE_BYTES, MAX_TEXT_LENGTH, isRecord, type Json } from './chat_wire';
 
 export interface ChatCaller {
   readonly uid: string;
@@ -13,7 +13,7 @@ export interface ChatRuleContext {
   readonly caller: ChatCaller;
   readonly args: Json;
   /** The channel the call names, when it names a known one. */
-  readonly channel?: { readonly id: string; readonly members: readonly string[] };
+  readonly channel?: { readonly id: string; readonly members: readonly string[]; readonly custom?: Json };
   /** The message the call names, when it names a known one. */
   readonly message?: { readonly id: string; readonly user_id: string };
   /** Whether a message with the sent id exists already. */
@@ -32,18 +32,36 @@ export interface ChatRule {
 export const isStaffCaller = (caller: ChatCaller): boolean => caller.roles.includes(STAFF_ROLE);
 const isMember = ({ channel, caller }: ChatRuleContext) => channel !== undefined && channel.members.includes(caller.uid);
 const messageOf = (args: Json): Json => (isRecord(args.message) ? args.message : {});
+/** What a send or a message update sets: the sent message, or the update's fields. */
+const sentFields = (args: Json): Json => (isRecord(args.set) ? args.set : messageOf(args));
 
-/** An attachment address the service takes: web addresses or its own files. */
+/** The keys of the service's own message fields; every other key is the app's custom data. */
+export const SERVICE_MESSAGE_KEYS: ReadonlySet<string> = new Set(['id', 'cid', 'type', 'text', 'user', 'user_id', 'attachments', 'mentioned_users', 'silent', 'shadowed', 'show_in_channel', 'created_at', 'updated_at', 'deleted_at', 'channel_id', 'html']);
+
+/** Every field of an attachment that holds an address a client may load or open. */
+export const ATTACHMENT_ADDRESS_FIELDS: readonly string[] = ['asset_url', 'image_url', 'thumb_url', 'og_scrape_url', 'title_link', 'author_link', 'author_icon', 'url'];
+
+const jsonBytes = (value: unknown): number => new TextEncoder().encode(JSON.stringify(value) ?? '').length;
+
+/** Custom fields within bounds: each text at most 1,000 units, all of them at most 16 KB of JSON. */
+export function customFieldsWithinBounds(fields: Json): boolean {
+  return Object.values(fields).every((value) => typeof value !== 'string' || value.length <= MAX_CUSTOM_TEXT_LENGTH) && jsonBytes(fields) <= MAX_CUSTOM_BYTES;
+}
+
+const customOf = (set: Json): Json => Object.fromEntries(Object.entries(set).filter(([key]) => !SERVICE_MESSAGE_KEYS.has(key)));
+const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** A member's video (or its thumbnail) in the user-video bucket, on the app's origin. */
 export function isUserVideoAddress(url: string): boolean {
   return /^\/__videos\/[a-z0-9.-]+\/user_videos\/[0-9a-f-]{36}\/(video\.mp4|thumbnail\.jpg)$/.test(url);
 }
 
+/** An attachment address the service takes: web addresses, its own files or a member's video. */
 export function allowedAttachmentUrl(url: unknown, fileBase: string): boolean {
   if (url === undefined || url === null) return true;
   if (typeof url !== 'string') return false;
-  if (url.startsWith(`${fileBase}/files/`) || isUserVideoAddress(url)) return true;
-  return /^https?:\/\//i.test(url);
+  if (new RegExp(`^${escaped(fileBase)}/files/[0-9a-f]{32}/[^/?#\\\\]+$`).test(url) || isUserVideoAddress(url)) return true;
+  return /^https?:\/\/[^\s]/i.test(url);
 }
 
 const CHANNEL_CALLS = ['queryChannel', 'markRead', 'typingStart', 'typingStop', 'sendMessage', 'uploadFile', 'updateChannelPartial', 'watchChannel'];
@@ -54,11 +72,25 @@ export const CHAT_RULES: readonly ChatRule[] = [
   { calls: CHANNEL_CALLS, check: isMember, status: 403, refusal: () => 'the caller is not a member of this channel' },
   { calls: ['addMembers'], check: ({ caller }) => isStaffCaller(caller), status: 403, refusal: () => 'only staff add members' },
   { calls: ['addMembers'], check: (ctx) => ctx.channel !== undefined, status: 404, refusal: ({ args }) => `channel ${String(args.channelId)} not found` },
+  { calls: ['deleteMessage', 'updateMessagePartial'], check: ({ message }) => message !== undefined, status: 404, refusal: ({ args }) => `message ${String(args.id)} not found` },
+  { calls: ['deleteMessage', 'updateMessagePartial'], check: ({ message, caller }) => message?.user_id === caller.uid, status: 403, refusal: () => 'only the sender deletes or updates a message' },
   {
     calls: ['updateChannelPartial'],
     check: ({ args }) => isRecord(args.set) && Object.keys(args.set).every((key) => CHANNEL_CUSTOM_FIELDS.includes(key)) && (args.unset === undefined || (Array.isArray(args.unset) && args.unset.length === 0)),
     status: 403,
     refusal: ({ args }) => `a partial update sets only the app's custom fields, not ${Object.keys(isRecord(args.set) ? args.set : {}).filter((key) => !CHANNEL_CUSTOM_FIELDS.includes(key)).join(', ') || 'unset fields'}`,
+  },
+  {
+    calls: ['updateChannelPartial'],
+    check: ({ args, channel }) => customFieldsWithinBounds({ ...(channel?.custom ?? {}), ...(args.set as Json) }),
+    status: 400,
+    refusal: () => `a channel's custom field holds at most ${MAX_CUSTOM_TEXT_LENGTH} characters of text, and all of them at most ${MAX_CUSTOM_BYTES} bytes`,
+  },
+  {
+    calls: ['updateMessagePartial'],
+    check: ({ args }) => customFieldsWithinBounds(customOf(sentFields(args))),
+    status: 400,
+    refusal: () => `a message's custom field holds at most ${MAX_CUSTOM_TEXT_LENGTH} characters of text, and an update's custom fields at most ${MAX_CUSTOM_BYTES} bytes`,
   },
   {
     calls: ['sendMessage'],
@@ -71,15 +103,15 @@ export const CHAT_RULES: readonly ChatRule[] = [
   },
   { calls: ['sendMessage'], check: ({ duplicateId }) => duplicateId !== true, status: 400, refusal: ({ args }) => `message with id ${String(messageOf(args).id)} already exists` },
   {
-    calls: ['sendMessage'],
-    check: ({ args }) => typeof messageOf(args).text !== 'string' || (messageOf(args).text as string).length <= MAX_TEXT_LENGTH,
+    calls: ['sendMessage', 'updateMessagePartial'],
+    check: ({ args }) => typeof sentFields(args).text !== 'string' || (sentFields(args).text as string).length <= MAX_TEXT_LENGTH,
     status: 400,
     refusal: () => `message text is longer than ${MAX_TEXT_LENGTH} characters`,
   },
   {
     calls: ['sendMessage', 'updateMessagePartial'],
     check: ({ args }) => {
-      const attachments = isRecord(args.set) ? args.set.attachments : messageOf(args).attachments;
+      const attachments = sentFields(args).attachments;
       return attachments === undefined || (Array.isArray(attachments) && attachments.length <= MAX_ATTACHMENTS);
     },
     status: 400,
@@ -88,15 +120,13 @@ export const CHAT_RULES: readonly ChatRule[] = [
   {
     calls: ['sendMessage', 'updateMessagePartial'],
     check: ({ args, fileBase }) => {
-      const attachments = isRecord(args.set) ? args.set.attachments : messageOf(args).attachments;
+      const attachments = sentFields(args).attachments;
       if (!Array.isArray(attachments)) return true;
-      return attachments.every((a) => isRecord(a) && ['asset_url', 'image_url', 'thumb_url'].every((key) => allowedAttachmentUrl(a[key], fileBase)));
+      return attachments.every((a) => isRecord(a) && ATTACHMENT_ADDRESS_FIELDS.every((key) => allowedAttachmentUrl(a[key], fileBase)));
     },
     status: 400,
     refusal: () => 'an attachment address must be https, http or a file of this service',
   },
-  { calls: ['deleteMessage', 'updateMessagePartial'], check: ({ message }) => message !== undefined, status: 404, refusal: ({ args }) => `message ${String(args.id)} not found` },
-  { calls: ['deleteMessage', 'updateMessagePartial'], check: ({ message, caller }) => message?.user_id === caller.uid, status: 403, refusal: () => 'only the sender deletes or updates a message' },
   { calls: ['uploadFile'], check: ({ args }) => typeof args.size !== 'number' || args.size <= MAX_FILE_BYTES, status: 413, refusal: () => 'the file is larger than 100000000 bytes' },
   { calls: ['changeToModerator'], check: ({ caller }) => isStaffCaller(caller), status: 403, refusal: () => 'permission-denied' },
 ];

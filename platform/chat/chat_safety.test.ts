@@ -44,3 +44,114 @@ describe('files a member uploads', () => {
     expect(decodeURIComponent(file.split('/').pop()!)).toBe('reportgnp.exe');
   });
 });
+
+const USER_FIELDS = ['id', 'name', 'image', 'online', 'last_active', 'created_at', 'updated_at'];
+
+/** Every user record in an answer or event: the values of "user", "created_by", "mentioned_users" and "me". */
+function usersIn(value: unknown, found: Record<string, unknown>[] = []): Record<string, unknown>[] {
+  if (Array.isArray(value)) value.forEach((item) => usersIn(item, found));
+  else if (value !== null && typeof value === 'object') {
+    for (const [key, inner] of Object.entries(value)) {
+      if ((key === 'user' || key === 'created_by' || key === 'me') && inner && typeof inner === 'object') found.push(inner as Record<string, unknown>);
+      if (key === 'mentioned_users' && Array.isArray(inner)) found.push(...(inner as Record<string, unknown>[]));
+      usersIn(inner, found);
+    }
+  }
+  return found;
+}
+
+describe("other members' records", () => {
+  it('keeps mentions only of the channel\'s members', async () => {
+    const { call } = await service();
+    const { message } = (await call('mia', 'sendMessage', { channelId: 'mia-coaching', message: { id: 'm1', text: '@Leo @Cole', mentioned_users: ['leo', { id: 'cole' }, 'cole', 'nobody'] } })) as { message: { mentioned_users: { id: string }[] } };
+    expect(message.mentioned_users.map((user) => user.id)).toEqual(['cole']);
+  });
+
+  it("hands no one another user's e-mail or role, in answers or events; a user's own record keeps them", async () => {
+    const { chat, call } = await service();
+    const events: unknown[] = [];
+    const coach = chat.openSession((event) => events.push(event));
+    const asCole = (method: string, args: Record<string, unknown> = {}) => coach.call(method, { ...args, token: 'ok:cole', api_key: API_KEY });
+    await asCole('connect');
+    const answers: unknown[] = [
+      await call('mia', 'connectUser', { user: { id: 'mia', name: 'Mia Park', username: 'mia@example.com' } }),
+      await call('mia', 'connect'),
+      await call('mia', 'sendMessage', { channelId: 'mia-coaching', message: { id: 'm2', text: 'hi', mentioned_users: ['cole'] } }),
+      await call('mia', 'markRead', { channelId: 'mia-coaching' }),
+      await asCole('queryChannels', { filter: {} }),
+      await asCole('queryChannel', { channelId: 'mia-coaching' }),
+      await asCole('getMessage', { id: 'm2' }),
+      await call('mia', 'updateChannelPartial', { channelId: 'mia-coaching', set: { awaitingResponse: true } }),
+    ];
+    await Promise.resolve();
+    const seenByCole = [...answers.slice(4, 7), ...events];
+    const others = usersIn(seenByCole).filter((user) => user.id !== 'cole');
+    expect(others.length).toBeGreaterThan(5);
+    for (const user of others) expect([user.id, Object.keys(user).filter((key) => !USER_FIELDS.includes(key))]).toEqual([user.id, []]);
+    expect(JSON.stringify([answers, events])).not.toMatch(/leo@example\.com/);
+    expect(JSON.stringify(seenByCole)).not.toMatch(/mia@example\.com/);
+    expect(answers[0]).toMatchObject({ id: 'mia', username: 'mia@example.com' });
+    expect((answers[1] as { me: unknown }).me).toMatchObject({ id: 'mia', username: 'mia@example.com' });
+  });
+});
+
+describe('updates are bounded like sends', () => {
+  const long = (n: number) => 'a'.repeat(n);
+  it.each<[string, string, Record<string, unknown>, number | null]>([
+    ['an edit of 20,000 units', 'updateMessagePartial', { id: 'own', set: { text: long(20_000) } }, null],
+    ['an edit of 20,001 units', 'updateMessagePartial', { id: 'own', set: { text: long(20_001) } }, 400],
+    ['an edit of 1,000,000 characters', 'updateMessagePartial', { id: 'own', set: { text: long(1_000_000) } }, 400],
+    ['an edit with eleven attachments', 'updateMessagePartial', { id: 'own', set: { attachments: Array.from({ length: 11 }, () => ({ type: 'image' })) } }, 400],
+    ['an edit with a script address', 'updateMessagePartial', { id: 'own', set: { attachments: [{ type: 'image', og_scrape_url: 'javascript:alert(1)' }] } }, 400],
+    ['a custom text of 1,000 units on a message', 'updateMessagePartial', { id: 'own', set: { voiceTranscript: long(1_000) } }, null],
+    ['a custom text of 1,001 units on a message', 'updateMessagePartial', { id: 'own', set: { voiceTranscript: long(1_001) } }, 400],
+    ['custom fields over 16 KB on a message', 'updateMessagePartial', { id: 'own', set: { layout: Array.from({ length: 20 }, () => long(900)) } }, 400],
+    ['a channel field of 1,000 units', 'updateChannelPartial', { channelId: 'mia-coaching', set: { recentFullName: long(1_000) } }, null],
+    ['a channel field of 5,000,000 characters', 'updateChannelPartial', { channelId: 'mia-coaching', set: { recentFullName: long(5_000_000) } }, 400],
+    ['a channel field over 16 KB that is not a text', 'updateChannelPartial', { channelId: 'mia-coaching', set: { recentImageUrl: [long(900), long(900)].concat(Array.from({ length: 18 }, () => long(900))) } }, 400],
+  ])('%s', async (_name, method, args, status) => {
+    const { call } = await service();
+    await call('mia', 'sendMessage', { channelId: 'mia-coaching', message: { id: 'own', text: 'first' } });
+    const outcome = await call('mia', method, args).then(
+      () => null,
+      (error: { status: number; message: string }) => error,
+    );
+    expect(outcome?.status ?? null).toBe(status);
+    if (outcome) expect(outcome.message).toMatch(/at most|longer than|must be/);
+  });
+});
+
+describe('the service keeps the time', () => {
+  it('sets created_at and updated_at itself, so a message from the future does not stay unread', async () => {
+    const { chat, call } = await service();
+    const { message } = (await call('mia', 'sendMessage', { channelId: 'mia-coaching', message: { id: 'late', text: 'hi', created_at: '2999-01-01T00:00:00.000Z', updated_at: '2999-01-01T00:00:00.000Z' } })) as { message: { created_at: string; updated_at: string } };
+    expect(Date.parse(message.created_at)).toBeLessThan(Date.parse('2100-01-01'));
+    expect(message.updated_at).toBe(message.created_at);
+    const edited = (await call('mia', 'updateMessagePartial', { id: 'late', set: { text: 'edited', created_at: '2999-01-01T00:00:00.000Z' } })) as { message: { created_at: string } };
+    expect(edited.message.created_at).toBe(message.created_at);
+    await call('cole', 'markRead', { channelId: 'mia-coaching' });
+    const read = (await chat.admin.channelState('mia-coaching', 'cole'))!.read.find((r) => r.user.id === 'cole');
+    expect(read?.unread_messages).toBe(0);
+  });
+});
+
+describe('every address of an attachment', () => {
+  const FIELDS = ['asset_url', 'image_url', 'thumb_url', 'og_scrape_url', 'title_link', 'author_link', 'author_icon', 'url'];
+  const FILE = `${BASE}/files/${'ab'.repeat(16)}/stance.png`;
+  it.each(FIELDS.flatMap((field) => [
+    [field, 'https://example.com/a.png', true],
+    [field, 'http://example.com/a.png', true],
+    [field, FILE, true],
+    [field, 'javascript:alert(1)', false],
+    [field, 'data:text/html,<script>alert(1)</script>', false],
+    [field, `${BASE}/files/../../index.html`, false],
+    [field, '//elsewhere.example/a.png', false],
+  ] as const))('%s = %s: taken %s', async (field, url, taken) => {
+    const { call } = await service();
+    const send = await call('mia', 'sendMessage', { channelId: 'mia-coaching', message: { id: 'a1', attachments: [{ type: 'image', [field]: url }] } }).then(
+      () => true,
+      () => false,
+    );
+    expect(send).toBe(taken);
+  });
+});

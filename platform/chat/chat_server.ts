@@ -7,7 +7,7 @@ import { clock } from '@platform/clock/clock';
 import { cleanUploadName, uploadedFileType } from '@platform/http/uploaded_files';
 import { writeLog } from '@platform/log/log';
 import type { StorageObjectStore } from '@platform/cloud/storage/storage_object_store';
-import { chatRefusal, type ChatCaller } from './chat_rules';
+import { SERVICE_MESSAGE_KEYS, chatRefusal, type ChatCaller } from './chat_rules';
 import { MemoryChatPersistence, type ChatPersistence, type ChatRows, type ChatTable } from './chat_persistence';
 import {
   CHANNEL_TYPE,
@@ -102,7 +102,6 @@ export interface ChatFaults {
   stallNextHandshake(): void;
 }
 
-const SERVICE_MESSAGE_KEYS = new Set(['id', 'cid', 'type', 'text', 'user', 'user_id', 'attachments', 'mentioned_users', 'silent', 'shadowed', 'show_in_channel', 'created_at', 'updated_at', 'deleted_at', 'channel_id', 'html']);
 const ID_PATTERN = /^[A-Za-z0-9_\-!@.]{1,128}$/;
 const MAX_NAME = 200;
 
@@ -248,9 +247,9 @@ export class LocalChatServer {
       await this.ready;
       const channel = this.channelRow(channelId);
       if (!channel) throw new ChatServiceError(404, `channel ${channelId} not found`);
-      const row = this.storeMessage(channel, userId, message);
+      const row = this.storeMessage(channel, userId, message, true);
       if (!options.quiet) this.announceMessage(channel, row, options.skipPush ?? false, null);
-      return this.messageRecord(row);
+      return this.messageRecord(row, userId);
     },
     setRead: async (channelId: string, userId: string, lastReadMs: number): Promise<void> => {
       await this.ready;
@@ -303,23 +302,28 @@ export class LocalChatServer {
     return false;
   }
 
-  userRecord(uid: string | null): ChatUserRecord | null {
+  /**
+   * A user as `viewer` sees them: the e-mail the app keeps in "username" and the role go only to
+   * the user themselves; anyone else gets the public fields.
+   */
+  userRecord(uid: string | null, viewer: string): ChatUserRecord | null {
     if (!uid) return null;
     const row = this.data.users.get(uid) as UserRow | undefined;
     if (!row) return { id: uid, online: this.online(uid) };
-    return { id: row.id, name: row.name, image: row.image, online: this.online(uid), last_active: row.last_active, created_at: row.created_at, updated_at: row.updated_at, username: row.username, role: row.role };
+    const shown: ChatUserRecord = { id: row.id, name: row.name, image: row.image, online: this.online(uid), last_active: row.last_active, created_at: row.created_at, updated_at: row.updated_at };
+    return uid === viewer ? { ...shown, username: row.username, role: row.role } : shown;
   }
 
-  private messageRecord(row: MessageRow): ChatMessageRecord {
+  private messageRecord(row: MessageRow, viewer: string): ChatMessageRecord {
     return {
       ...row.extra,
       id: row.id,
       cid: cidOf(row.channel_id),
       type: row.type,
       text: row.text,
-      user: this.userRecord(row.user_id),
+      user: this.userRecord(row.user_id, viewer),
       attachments: row.attachments,
-      mentioned_users: row.mentioned_users.map((id) => this.userRecord(id)).filter((u): u is ChatUserRecord => u !== null),
+      mentioned_users: row.mentioned_users.map((id) => this.userRecord(id, viewer)).filter((u): u is ChatUserRecord => u !== null),
       silent: row.silent,
       shadowed: row.shadowed,
       show_in_channel: row.show_in_channel,
@@ -329,13 +333,13 @@ export class LocalChatServer {
     };
   }
 
-  private channelRecord(row: ChannelRow): ChatChannelRecord {
+  private channelRecord(row: ChannelRow, viewer: string): ChatChannelRecord {
     return {
       ...row.custom,
       id: row.id,
       cid: cidOf(row.id),
       type: CHANNEL_TYPE,
-      created_by: this.userRecord(row.created_by),
+      created_by: this.userRecord(row.created_by, viewer),
       member_count: row.members.length,
       created_at: row.created_at,
       updated_at: row.updated_at,
@@ -358,7 +362,7 @@ export class LocalChatServer {
     return { last_read: lastRead, unread_messages: unread };
   }
 
-  private channelState(channel: ChannelRow, _uid: string, limit: number, before?: string | null): ChatChannelState {
+  private channelState(channel: ChannelRow, viewer: string, limit: number, before?: string | null): ChatChannelState {
     let messages = this.messagesOf(channel.id);
     if (before) {
       const edge = ms(before);
@@ -366,10 +370,10 @@ export class LocalChatServer {
     }
     messages = limit > 0 ? messages.slice(-limit) : [];
     return {
-      channel: this.channelRecord(channel),
-      members: channel.members.map((id) => ({ user: this.userRecord(id) as ChatUserRecord })),
-      read: channel.members.map((id) => ({ user: this.userRecord(id) as ChatUserRecord, ...this.readOf(channel.id, id) })),
-      messages: messages.map((m) => this.messageRecord(m)),
+      channel: this.channelRecord(channel, viewer),
+      members: channel.members.map((id) => ({ user: this.userRecord(id, viewer) as ChatUserRecord })),
+      read: channel.members.map((id) => ({ user: this.userRecord(id, viewer) as ChatUserRecord, ...this.readOf(channel.id, id) })),
+      messages: messages.map((m) => this.messageRecord(m, viewer)),
     };
   }
 
@@ -387,18 +391,19 @@ export class LocalChatServer {
       total += unread;
       if (unread > 0) channels++;
     }
-    return { ...(this.userRecord(uid) as ChatUserRecord), total_unread_count: total, unread_channels: channels };
+    return { ...(this.userRecord(uid, uid) as ChatUserRecord), total_unread_count: total, unread_channels: channels };
   }
 
   // ---- events --------------------------------------------------------------------------------------
 
-  private toMembers(channel: ChannelRow, event: ChatEvent, except?: ChatSession | null): Set<string> {
+  /** Pushes the event, made for each member as they see it, to the members' open connections. */
+  private toMembers(channel: ChannelRow, event: (viewer: string) => ChatEvent, except?: ChatSession | null): Set<string> {
     const reached = new Set<string>();
     for (const session of this.sessions) {
       const uid = session.connectedUid;
       if (!uid || session === except || !channel.members.includes(uid)) continue;
       reached.add(uid);
-      session.push(event);
+      session.push(event(uid));
     }
     return reached;
   }
@@ -409,27 +414,33 @@ export class LocalChatServer {
   }
 
   private announceMessage(channel: ChannelRow, row: MessageRow, skipPush: boolean, _sender: ChatSession | null): void {
-    const message = this.messageRecord(row);
-    const event: ChatEvent = { type: 'message.new', cid: message.cid, channel_id: channel.id, message, user: message.user ?? undefined, created_at: row.created_at };
-    const reached = this.toMembers(channel, event);
+    const reached = this.toMembers(channel, (viewer) => {
+      const message = this.messageRecord(row, viewer);
+      return { type: 'message.new', cid: message.cid, channel_id: channel.id, message, user: message.user ?? undefined, created_at: row.created_at };
+    });
     if (skipPush || !this.options.push) return;
     for (const uid of channel.members) {
       if (uid === row.user_id || reached.has(uid)) continue;
       const devices = (this.data.devices.get(uid) as { tokens?: string[] } | undefined)?.tokens ?? [];
       if (devices.length === 0) continue;
-      const sender = this.userRecord(row.user_id);
+      const sender = this.userRecord(row.user_id, uid);
       this.options.push(devices, { title: sender?.name ?? 'New message', body: row.text ?? 'New message' }, { type: 'message.new', channel_id: channel.id, cid: cidOf(channel.id), id: row.id, sender: 'stream.chat' });
     }
   }
 
-  private storeMessage(channel: ChannelRow, userId: string, message: Json): MessageRow {
+  /** Stores a message; its times are the service's own unless `keepTimes` (the seed's history). */
+  private storeMessage(channel: ChannelRow, userId: string, message: Json, keepTimes: boolean): MessageRow {
     const now = this.now();
     const id = typeof message.id === 'string' && message.id !== '' ? message.id : randomHexId();
-    const createdAt = typeof message.created_at === 'string' && Number.isFinite(ms(message.created_at)) ? message.created_at : iso(now);
+    const givenTime = (value: unknown) => (keepTimes && typeof value === 'string' && Number.isFinite(ms(value)) ? value : null);
+    // messages of one millisecond stay in the order they arrived (a time far ahead, stored before
+    // the service kept the time, is not followed)
+    const lastAt = ms(channel.last_message_at);
+    const createdAt = givenTime(message.created_at) ?? iso(lastAt >= now && lastAt - now < 1000 ? lastAt + 1 : now);
     const extra: Json = {};
     for (const [key, value] of Object.entries(message)) if (!SERVICE_MESSAGE_KEYS.has(key)) extra[key] = value;
     const mentioned = Array.isArray(message.mentioned_users)
-      ? message.mentioned_users.map((u) => (isRecord(u) ? u.id : u)).filter((u): u is string => typeof u === 'string' && u !== '')
+      ? message.mentioned_users.map((u) => (isRecord(u) ? u.id : u)).filter((u): u is string => typeof u === 'string' && channel.members.includes(u))
       : [];
     const row: MessageRow = {
       id,
@@ -438,12 +449,13 @@ export class LocalChatServer {
       type: 'regular',
       text: typeof message.text === 'string' ? message.text : null,
       attachments: Array.isArray(message.attachments) ? message.attachments.filter(isRecord) : [],
-      mentioned_users: mentioned,
+      // only members of the channel: a mention hands the mentioned user's record to its readers
+      mentioned_users: [...new Set(mentioned)],
       silent: message.silent === true,
       shadowed: false,
       show_in_channel: typeof message.show_in_channel === 'boolean' ? message.show_in_channel : null,
       created_at: createdAt,
-      updated_at: typeof message.updated_at === 'string' && Number.isFinite(ms(message.updated_at)) ? message.updated_at : createdAt,
+      updated_at: givenTime(message.updated_at) ?? createdAt,
       deleted_at: null,
       extra,
     };
@@ -514,7 +526,7 @@ export class LocalChatServer {
     switch (method) {
       case 'connectUser': {
         const user = args.user as Json;
-        return this.userRecord(this.upsertUserRow({ id: caller.uid, name: text(user.name, MAX_NAME), image: text(user.image), username: text(user.username, MAX_NAME) }).id);
+        return this.userRecord(this.upsertUserRow({ id: caller.uid, name: text(user.name, MAX_NAME), image: text(user.image), username: text(user.username, MAX_NAME) }).id, caller.uid);
       }
       case 'connect': {
         if (this.stallHandshake) {
@@ -562,13 +574,13 @@ export class LocalChatServer {
         return this.channelState(channel!, caller.uid, 0);
       case 'sendMessage': {
         const message = args.message as Json;
-        const row = this.storeMessage(channel!, caller.uid, message);
+        const row = this.storeMessage(channel!, caller.uid, message, false);
         this.announceMessage(channel!, row, args.skip_push === true, session);
         if (this.loseSend) {
           this.loseSend = false;
           return new Promise(() => undefined);
         }
-        const record = this.messageRecord(row);
+        const record = this.messageRecord(row, caller.uid);
         if (this.otherSendId !== null) {
           const id = this.otherSendId;
           this.otherSendId = null;
@@ -580,15 +592,15 @@ export class LocalChatServer {
         if (!messageRow) throw new ChatServiceError(404, `message ${String(args.id)} not found`);
         const owner = this.channelRow(messageRow.channel_id);
         if (!owner || !owner.members.includes(caller.uid)) throw new ChatServiceError(403, 'the caller is not a member of this channel');
-        return { message: this.messageRecord(messageRow) };
+        return { message: this.messageRecord(messageRow, caller.uid) };
       }
       case 'deleteMessage': {
         const at = iso(this.now());
         const row: MessageRow = { ...messageRow!, type: 'deleted', deleted_at: at, updated_at: at };
         this.save('messages', row.id, row);
         const owner = this.channelRow(row.channel_id);
-        if (owner) this.toMembers(owner, { type: 'message.deleted', cid: cidOf(owner.id), channel_id: owner.id, message: this.messageRecord(row), created_at: at });
-        return { message: this.messageRecord(row) };
+        if (owner) this.toMembers(owner, (viewer) => ({ type: 'message.deleted', cid: cidOf(owner.id), channel_id: owner.id, message: this.messageRecord(row, viewer), created_at: at }));
+        return { message: this.messageRecord(row, caller.uid) };
       }
       case 'updateMessagePartial': {
         const set = isRecord(args.set) ? args.set : {};
@@ -603,38 +615,37 @@ export class LocalChatServer {
         row = { ...row, extra };
         this.save('messages', row.id, row);
         const owner = this.channelRow(row.channel_id);
-        if (owner) this.toMembers(owner, { type: 'message.updated', cid: cidOf(owner.id), channel_id: owner.id, message: this.messageRecord(row), created_at: at });
-        return { message: this.messageRecord(row) };
+        if (owner) this.toMembers(owner, (viewer) => ({ type: 'message.updated', cid: cidOf(owner.id), channel_id: owner.id, message: this.messageRecord(row, viewer), created_at: at }));
+        return { message: this.messageRecord(row, caller.uid) };
       }
       case 'updateChannelPartial': {
         const set = args.set as Json;
         const updated: ChannelRow = { ...channel!, custom: { ...channel!.custom, ...set }, updated_at: iso(this.now()) };
         this.save('channels', updated.id, updated);
-        const state = this.channelState(updated, caller.uid, 0);
-        this.toMembers(updated, { type: 'channel.updated', cid: cidOf(updated.id), channel_id: updated.id, channel: state, created_at: updated.updated_at });
-        return { channel: state.channel };
+        this.toMembers(updated, (viewer) => ({ type: 'channel.updated', cid: cidOf(updated.id), channel_id: updated.id, channel: this.channelState(updated, viewer, 0), created_at: updated.updated_at }));
+        return { channel: this.channelRecord(updated, caller.uid) };
       }
       case 'addMembers': {
         const ids = Array.isArray(args.userIds) ? args.userIds.filter((id): id is string => typeof id === 'string' && ID_PATTERN.test(id)) : [];
         const added = ids.filter((id) => !channel!.members.includes(id));
         const updated: ChannelRow = { ...channel!, members: [...channel!.members, ...added], updated_at: iso(this.now()) };
         this.save('channels', updated.id, updated);
-        const state = this.channelState(updated, caller.uid, 25);
         for (const session of this.sessions) {
-          if (session.connectedUid && added.includes(session.connectedUid)) session.push({ type: 'notification.added_to_channel', cid: cidOf(updated.id), channel_id: updated.id, channel: state });
+          const uid = session.connectedUid;
+          if (uid && added.includes(uid)) session.push({ type: 'notification.added_to_channel', cid: cidOf(updated.id), channel_id: updated.id, channel: this.channelState(updated, uid, 25) });
         }
         return null;
       }
       case 'markRead': {
         const at = iso(this.now());
         this.save('reads', `${channel!.id}/${caller.uid}`, { last_read: at });
-        this.toMembers(channel!, { type: 'message.read', cid: cidOf(channel!.id), channel_id: channel!.id, user: this.userRecord(caller.uid) ?? undefined, created_at: at, last_read: at });
+        this.toMembers(channel!, (viewer) => ({ type: 'message.read', cid: cidOf(channel!.id), channel_id: channel!.id, user: this.userRecord(caller.uid, viewer) ?? undefined, created_at: at, last_read: at }));
         return { last_read: at };
       }
       case 'typingStart':
       case 'typingStop': {
         const type = method === 'typingStart' ? 'typing.start' : 'typing.stop';
-        this.toMembers(channel!, { type, cid: cidOf(channel!.id), channel_id: channel!.id, user: this.userRecord(caller.uid) ?? undefined, created_at: iso(this.now()) }, session);
+        this.toMembers(channel!, (viewer) => ({ type, cid: cidOf(channel!.id), channel_id: channel!.id, user: this.userRecord(caller.uid, viewer) ?? undefined, created_at: iso(this.now()) }), session);
         return null;
       }
       case 'addDevice': {

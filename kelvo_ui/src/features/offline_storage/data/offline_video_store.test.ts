@@ -356,8 +356,9 @@ describe('bookkeeping', () => {
 
   it('countRecoverableFiles counts each URL once, wherever its file is', async () => {
     const f = await storeFixture();
-    const other = 'https://image.mux.com/pb2/thumbnail.png';
-    const cached = 'https://image.mux.com/pb3/thumbnail.png';
+    // a plain host: the file cache takes a video service's address from the local service
+    const other = 'https://pictures.example.test/pb2/thumbnail.png';
+    const cached = 'https://pictures.example.test/pb3/thumbnail.png';
     await placeFile(f, expected(VIDEO));
     await placeFile(f, `${FOLDER}/elsewhere.png`);
     await storeManifest(f, [new OfflineVideoManifestEntry({ url: other, localPath: `${FOLDER}/elsewhere.png`, status: 'downloaded' })]);
@@ -369,9 +370,9 @@ describe('bookkeeping', () => {
 });
 
 describe('legacy migration', () => {
-  const A = 'https://image.mux.com/a/thumbnail.png';
-  const B = 'https://image.mux.com/b/thumbnail.png';
-  const C = 'https://image.mux.com/c/thumbnail.png';
+  const A = 'https://pictures.example.test/a/thumbnail.png';
+  const B = 'https://pictures.example.test/b/thumbnail.png';
+  const C = 'https://pictures.example.test/c/thumbnail.png';
 
   it('takes over cached files, marks the rest missing, counts, and runs once', async () => {
     const f = await storeFixture();

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { failOnPageErrors, signInWithEmail } from './e2e_support';
+import { failOnPageErrors, signInWithEmail, storedDayEntries } from './e2e_support';
 
 // Thursday 5 March 2026: yesterday's stored "Lower A" holds goblet squats (two of three sets done),
 // one Romanian deadlift set, done, and glute bridges.
@@ -23,9 +23,9 @@ test('the calendar editor lists the day’s exercises; the bubble checks one off
   await goblet.click();
   await expect(goblet).toHaveAccessibleName('Completed');
   await expect(page.getByTestId('e2e.exercise_list.add_exercise')).toBeVisible();
-  // the day list writes after its debounce
+  // the day list writes after its debounce; the reload reads what the cloud then holds
   await page.clock.runFor(1500);
-  await page.waitForTimeout(500);
+  await expect.poll(async () => (await storedDayEntries(page, 'Lower A')).filter((entry) => entry.variantId === 'gobletsquat').map((entry) => entry.completed)).toEqual([true, true, true]);
   await page.reload();
   await expect(page.getByTestId('e2e.exercise_list.toggle_completion#base_id=squat,exercise_group=gobletsquat')).toHaveAccessibleName('Completed');
 });

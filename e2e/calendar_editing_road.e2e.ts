@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failOnPageErrors, signInWithEmail } from './e2e_support';
+import { failOnPageErrors, signInWithEmail, storedDayEntries } from './e2e_support';
 
 // Thursday 5 March 2026: today's stored "Leg Day" holds split squats, Romanian deadlifts and planks,
 // three sets each.
@@ -21,10 +21,10 @@ async function calendarEvents(page: Page, name: string): Promise<Record<string, 
   }, name);
 }
 
-/** The day list writes a second after the last edit. */
-async function letTheDayListWrite(page: Page): Promise<void> {
+/** The day list writes a second after the last edit; what the cloud then holds is what a reload reads. */
+async function letTheDayListWrite(page: Page, landed: () => Promise<boolean>): Promise<void> {
   await page.clock.runFor(1500);
-  await page.waitForTimeout(300);
+  await expect.poll(landed).toBe(true);
 }
 
 async function longPressDrag(page: Page, from: number, to: number): Promise<void> {
@@ -110,7 +110,11 @@ test('editing today: add from the finder, drag, swipe, superset, check off with 
   expect(completed).toHaveLength(3);
   expect(completed[0]).toMatchObject({ exercise_title: 'Split Squat', workout_name: 'Leg Day' });
 
-  await letTheDayListWrite(page);
+  await letTheDayListWrite(page, async () => {
+    const entries = await storedDayEntries(page, 'Leg Day');
+    const order = [...new Set(entries.map((entry) => entry.title))];
+    return order.join() === 'Hip Thrust,Split Squat,Romanian Deadlift,Plank' && entries.some((entry) => entry.variantId === 'splitsquat' && entry.completed === true);
+  });
   await page.reload();
   await expect(rows(page)).toHaveCount(4);
   expect(await titles(page)).toEqual(['Hip Thrust', 'Split Squat', 'Romanian Deadlift', 'Plank']);

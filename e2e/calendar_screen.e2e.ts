@@ -50,7 +50,8 @@ async function longPressDrag(page: Page, from: { x: number; y: number }, to: { x
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   await page.clock.runFor(600);
-  await page.waitForTimeout(400);
+  // lifted: the day follows the moves from here
+  await expect(page.locator('[data-draggable][data-dragging]')).toHaveCount(1);
   await page.mouse.move(to.x, to.y, { steps: 12 });
   await page.mouse.up();
 }
@@ -126,7 +127,8 @@ test('a long press on a week day opens the month and a drop there moves the work
   await page.clock.runFor(600);
   await expect(page.getByTestId('e2e.calendar.expand_collapse')).toHaveAttribute('aria-expanded', 'true');
   await expect(page.getByTestId('e2e.calendar.drag_ghost')).toBeVisible();
-  await page.waitForTimeout(600);
+  // the month has sprung open once its grid stands still
+  await settledBox(page.getByTestId('e2e.calendar.month_grid'));
   const target = await emptyDayAfter(page, t);
   const to = await centre(cell(page, target));
   await page.mouse.move(to.x, to.y, { steps: 12 });

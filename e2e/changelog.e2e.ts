@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { failOnPageErrors, signInWithEmail } from './e2e_support';
+import { failOnPageErrors, settledBox, signInWithEmail } from './e2e_support';
 
 failOnPageErrors();
 
@@ -24,7 +24,9 @@ test('after an upgrade, signing in shows "WHAT\'S NEW" once with the unseen line
 
   await page.reload();
   await expect(page).toHaveURL(/\/train$/);
-  await page.waitForTimeout(1500);
+  // the member's program cards come after what the sheet is decided on (the installed version, the
+  // stored one and the member), so once a card stands still the sheet would be showing
+  await settledBox(page.locator('[data-testid^="e2e.train_home.program_card"]').first());
   await expect(page.locator('[data-changelog-sheet]')).toHaveCount(0);
 });
 

@@ -82,3 +82,22 @@ export async function declineChatNotificationsPrompt(page: Page): Promise<void> 
   await page.getByTestId('e2e.chat.notifications_pre_prompt.not_now').click();
   await expect(prompt).toBeHidden();
 }
+
+/** An entry of a stored calendar day, as far as the browser tests read it. */
+export interface StoredDayEntry {
+  readonly baseId?: string;
+  readonly variantId?: string;
+  readonly title?: string;
+  readonly completed?: boolean;
+}
+
+/** The member's calendar days as the cloud stores them: what a reload reads back. */
+export async function storedDays(page: Page, member = MEMBER): Promise<{ name?: string; daysSinceEpoch?: number; timedExercises?: StoredDayEntry[] }[]> {
+  return page.evaluate((email) => window.__kelvoCloud!.readCollection(email, 'timedWorkouts'), member.email);
+}
+
+/** The stored entries of the member's day of that name, rests left out (none when there is no such day). */
+export async function storedDayEntries(page: Page, name: string, member = MEMBER): Promise<StoredDayEntry[]> {
+  const day = (await storedDays(page, member)).find((doc) => doc.name === name);
+  return (day?.timedExercises ?? []).filter((entry) => entry.baseId !== 'rest');
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failOnPageErrors, signInWithEmail } from './e2e_support';
+import { failOnPageErrors, MEMBER, signInWithEmail, storedDayEntries } from './e2e_support';
 
 // Thursday 5 March 2026: the seed's tracking start is Monday 23 February (week A), yesterday is Wednesday.
 const NOW = new Date(2026, 2, 5, 10, 0, 0);
@@ -12,6 +12,9 @@ test.beforeEach(async ({ page }) => {
 
 const gobletBubbles = (page: Page) => page.getByTestId('e2e.program.exercise_bubble#exercise_group_key=gobletsquat');
 const weekAGoblet = (page: Page) => gobletBubbles(page).first().locator('[data-task-bubble]');
+/** Whether the cloud holds yesterday's goblet squats as done: what a reload reads back. */
+const storedGobletDone = async (page: Page) => (await storedDayEntries(page, 'Lower A')).some((entry) => entry.variantId === 'gobletsquat' && entry.completed === true);
+const storedFavorites = (page: Page) => page.evaluate(async (email) => (await window.__kelvoCloud!.readUserDocument(email))?.favoriteProgramIds, MEMBER.email);
 
 test('the program screen: weeks, rows and calendar bubbles that check off, uncheck and add to today; favourites', async ({ page }) => {
   await signInWithEmail(page);
@@ -30,10 +33,11 @@ test('the program screen: weeks, rows and calendar bubbles that check off, unche
 
   // yesterday's stored day holds week A's goblet squat, done
   await expect(weekAGoblet(page)).toHaveAttribute('data-task-bubble', 'finished');
+  expect(await storedGobletDone(page)).toBe(true);
   await gobletBubbles(page).first().click();
   await expect(page.getByTestId('banner_toast')).toContainText('Unchecked on Wed, Mar 4');
   await expect(weekAGoblet(page)).toHaveAttribute('data-task-bubble', 'notStarted');
-  await page.waitForTimeout(1500);
+  await expect.poll(() => storedGobletDone(page)).toBe(false);
   await page.reload();
   await expect(weekAGoblet(page)).toHaveAttribute('data-task-bubble', 'notStarted');
 
@@ -52,7 +56,7 @@ test('the program screen: weeks, rows and calendar bubbles that check off, unche
   await expect(page.getByText("Do you want to download this program's videos for offline use?")).toBeVisible();
   await page.getByTestId('e2e.confirmation_dialog.deny').click();
   await expect(favorite).toHaveAccessibleName('Remove from favorites');
-  await page.waitForTimeout(500);
+  await expect.poll(() => storedFavorites(page)).toContain('foundations');
   await page.reload();
   await expect(page.getByTestId('e2e.program.favorite#program_id=foundations')).toHaveAccessibleName('Remove from favorites');
 });

@@ -1,7 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { devFeatureRow, failOnPageErrors, signInWithEmail } from './e2e_support';
+import { devFeatureRow, failOnPageErrors, settledBox, signInWithEmail } from './e2e_support';
 
 const PROGRAM_PATH = '/train/programs/Foundations%20Strength';
+
+declare global {
+  interface Window {
+    /** Settles when the page hears the connection go. */
+    heardOffline?: Promise<void>;
+  }
+}
 
 failOnPageErrors();
 
@@ -80,8 +87,9 @@ test('the Goblet Squat video: poster and muted preview, a tap plays the stream, 
   await player.getByTestId('e2e.video.play_pause').click();
   await expect.poll(async () => (await elementState(mainVideo(player))).paused).toBe(true);
   const held = (await elementState(mainVideo(player))).time;
-  await page.waitForTimeout(600);
-  expect((await elementState(mainVideo(player))).time).toBeCloseTo(held, 2);
+  // the player's timers of the next 600 ms run at once: none of them plays it again
+  await page.clock.runFor(600);
+  expect(await elementState(mainVideo(player))).toMatchObject({ paused: true, time: expect.closeTo(held, 2) });
 
   // speed 1.0 → 1.25 takes effect once it plays again
   await player.click({ position: { x: 20, y: 20 } });
@@ -121,7 +129,8 @@ test('a clip whose files are refused shows its poster with the error mark and no
 
   await tapPlayArrow(player);
   await expect(player.locator('[data-video-error]')).toBeVisible({ timeout: 10_000 });
-  await page.waitForTimeout(1000);
+  // the player's timers of the next second run at once: none of them brings the spinner back
+  await page.clock.runFor(1000);
   await expect(player.locator('[data-video-loading]')).toHaveCount(0);
   // the still itself was not refused: it is drawn, without the image's own error mark
   await expect.poll(() => posterDrawn(player)).toBe(true);
@@ -134,8 +143,12 @@ test('a clip whose files are refused shows its poster with the error mark and no
 
   // offline, then back: the errored item is reset and the next tap plays
   refuse = false;
+  // back online once the page has heard the loss (the app's listener hears it first)
+  await page.evaluate(() => {
+    window.heardOffline = new Promise((done) => addEventListener('offline', () => done(), { once: true }));
+  });
   await page.context().setOffline(true);
-  await page.waitForTimeout(300);
+  await page.evaluate(() => window.heardOffline);
   await page.context().setOffline(false);
   await expect(player.locator('[data-video-error]')).toHaveCount(0, { timeout: 10_000 });
   // the member still wants it playing: it starts again by itself, else at the next tap
@@ -214,8 +227,8 @@ test('full screen takes Space, M and Shift+Right; paging away pauses the video; 
   await player.getByTestId('video-fullscreen').click();
   const sheet = page.locator('[data-fullscreen-video]');
   await expect(sheet).toBeVisible();
-  // the sheet pauses at 300 ms and plays at 600 ms
-  await page.waitForTimeout(700);
+  // the sheet pauses at 300 ms and plays at 600 ms: its timers run at once
+  await page.clock.runFor(700);
   /** Presses the key until the element shows what it should: the browser drops keys while its own full screen settles. */
   // the one element shows in the newest view: the sheet's
   const sheetVideo = sheet.locator('[data-video-texture] video');
@@ -224,8 +237,11 @@ test('full screen takes Space, M and Shift+Right; paging away pauses the video; 
       .poll(async () => {
         if (reached(await elementState(sheetVideo))) return true;
         await page.keyboard.press(key);
-        await page.waitForTimeout(300);
-        return reached(await elementState(sheetVideo));
+        // a key the page took shows on the element soon; a dropped one is pressed again
+        return expect
+          .poll(async () => reached(await elementState(sheetVideo)), { timeout: 1000 })
+          .toBe(true)
+          .then(() => true, () => false);
       }, { timeout: 10_000 })
       .toBe(true);
   };
@@ -256,9 +272,10 @@ test('full screen takes Space, M and Shift+Right; paging away pauses the video; 
   await plank.click({ position: { x: 20, y: 20 } });
   await plank.getByTestId('video-fullscreen').click();
   await expect(plankSheet).toBeVisible();
-  await page.waitForTimeout(700);
+  // its pause and play timers run at once, and the swipe starts once the sheet stands still
+  await page.clock.runFor(700);
   const area = plankSheet.getByTestId('e2e.video.tap');
-  const box = (await area.boundingBox())!;
+  const box = await settledBox(area);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 3;
   await page.mouse.move(x, y);

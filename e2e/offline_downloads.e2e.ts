@@ -27,6 +27,22 @@ async function offlineFiles(page: Page): Promise<string[]> {
   });
 }
 
+/** Goes to a path inside the running page, which keeps its download queue and the host's request log. */
+async function openWithinPage(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState({}, '', to);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+/** Profile → Storage's Videos row, opened within the page. */
+async function videosRowWithinPage(page: Page) {
+  await openWithinPage(page, '/account/storage');
+  const row = page.locator('[data-directory-row="Videos"]');
+  await expect(row).toContainText(/\d+ items/);
+  return row;
+}
+
 async function openDownloadsDialog(page: Page) {
   await page.goto('/train/editCalendar/timedWorkoutSettings');
   const button = page.getByTestId('e2e.offline.download_button').locator('[data-icon-state]');
@@ -35,6 +51,7 @@ async function openDownloadsDialog(page: Page) {
   if (!box) throw new Error('the download button has no box');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
+  // the long press's hold: the gesture's own timing
   await page.waitForTimeout(700);
   await page.mouse.up();
   const dialog = page.getByTestId('offline.download_dialog');
@@ -110,9 +127,12 @@ test('a reload mid-way goes on where it stopped, and a clip without its medium r
   await page.waitForFunction(() => window.__kelvoVideoHost !== undefined);
   await page.evaluate(() => window.__kelvoVideoHost!.setDelay(300));
   await expect(page.getByText(/^2 active, \d+ queued$/)).toBeVisible();
-  await page.evaluate(() => window.__kelvoVideoHost!.setDelay(600_000));
-  // what was on its way is in before the next load
-  await page.waitForTimeout(800);
+  // what was on its way is in before the next load; what is asked from here on waits
+  const asked = await page.evaluate(() => {
+    window.__kelvoVideoHost!.setDelay(600_000);
+    return window.__kelvoVideoHost!.requests().length;
+  });
+  await expect.poll(async () => (await hostRequests(page)).slice(0, asked).every((request) => request.endedAt !== null)).toBe(true);
   const onStorage = await hostRequests(page);
 
   await page.goto(PROGRAM_PATH);
@@ -146,8 +166,11 @@ test('a clip the host answers with 500 is not asked for again in this run', asyn
   const failed = async () => (await hostRequests(page)).filter((request) => request.status === 500).length;
   await expect.poll(failed, { timeout: 20_000 }).toBe(4);
   await expect.poll(async () => (await programFiles(page)).filter((name) => name.endsWith('.mp4')).length, { timeout: 20_000 }).toBe(7);
-  await page.waitForTimeout(1500);
+  // the queue has run dry: the Videos row shows no queue line
+  await expect(await videosRowWithinPage(page)).not.toContainText(/active|queued|Paused for playback/, { timeout: 20_000 });
   expect(await failed()).toBe(4);
+  await openWithinPage(page, PROGRAM_PATH);
+  await expect(favorite.locator('[data-download-progress]')).toHaveAttribute('data-download-progress', /.+/);
   await expect(favorite.locator('[data-download-progress]')).not.toHaveAttribute('data-download-progress', '1');
 });
 
@@ -168,7 +191,8 @@ test.describe('on mobile data', () => {
     // the favourite's offer never asks about the connection
     await page.getByTestId('e2e.confirmation_dialog.accept').click();
     await expect(favorite).toHaveAccessibleName('Remove from favorites');
-    await page.waitForTimeout(1500);
+    // the queue has taken the program's clips and holds them all for a connection that allows them
+    await expect(await videosRowWithinPage(page)).toContainText(/0 active, [1-9]\d* queued/, { timeout: 20_000 });
     // no clip came from the host (a picture the page has drawn may be taken over from the file cache)
     await page.waitForFunction(() => window.__kelvoVideoHost !== undefined);
     expect((await hostRequests(page)).filter((request) => request.path.endsWith('.mp4'))).toEqual([]);

@@ -1,7 +1,7 @@
 // The app's one road to the hosted chat service. It reads the client at each call and speaks to
 // the rest of the app only in the chat's models; every failure leaves as an `OrynError`.
-import type { Observable, Subscription } from 'rxjs';
-import { EMPTY, concat, defer, distinctUntilChanged, filter, map, of } from 'rxjs';
+import type { Subscription } from 'rxjs';
+import { EMPTY, Observable, concat, defer, distinctUntilChanged, filter, map, of, retry, take } from 'rxjs';
 import type { ChatClient, ChatConnectionStatus } from '@platform/chat/chat_client';
 import type { ChatEvent } from '@platform/chat/chat_wire';
 import { ChatServiceException } from '@platform/errors/errors';
@@ -54,7 +54,9 @@ export interface ChatUserInput {
   readonly email?: string | null;
 }
 
-const WEBSOCKET_EVENTS = new Set(['connection.recovered', 'notification.added_to_channel', 'channel.visible', 'channel.updated']);
+export const WEBSOCKET_EVENTS: ReadonlySet<string> = new Set(['connection.recovered', 'notification.added_to_channel', 'channel.visible']);
+/** How long the websocket event stream waits after a failure before it listens again. */
+export const WEBSOCKET_EVENTS_RETRY_MS = 1000;
 const MAX_FILE_BYTES = 100_000_000;
 const CONNECTED_WAIT_MS = 8000;
 export const PUSH_SETUP_DELAY_MS = 10_000;
@@ -141,16 +143,23 @@ export class ChatRepo {
     const client = this.need();
     if (client.connectionStatus === 'connected') return;
     // wait up to 8 s for a connection under way, then open one
-    const connected = await new Promise<boolean>((resolve) => {
+    const connected = await new Promise<boolean>((resolve, reject) => {
       const timer = clock().setTimeout(() => {
         subscription.unsubscribe();
         resolve(false);
       }, CONNECTED_WAIT_MS);
-      const subscription = client.connectionStatusStream.pipe(filter((status) => status === 'connected')).subscribe(() => {
-        clock().clearTimeout(timer);
-        subscription.unsubscribe();
-        resolve(true);
-      });
+      const subscription = client.connectionStatusStream
+        .pipe(distinctUntilChanged(), filter((status) => status === 'connected'), take(1))
+        .subscribe({
+          next: () => {
+            clock().clearTimeout(timer);
+            resolve(true);
+          },
+          error: (error: unknown) => {
+            clock().clearTimeout(timer);
+            reject(error);
+          },
+        });
     });
     if (!connected) await this.openWebSocketConnection();
   }
@@ -352,8 +361,20 @@ export class ChatRepo {
     );
   }
 
+  /** A failure is logged and the stream listens again, so the channel list keeps its triggers. */
   getWebsocketEventStream(): Observable<ChatEvent> {
-    return this.events().pipe(filter((event) => WEBSOCKET_EVENTS.has(event.type)));
+    return defer(() => this.events()).pipe(
+      filter((event) => WEBSOCKET_EVENTS.has(event.type)),
+      retry({
+        delay: (error: unknown) => {
+          loge(error);
+          return new Observable<void>((subscriber) => {
+            const handle = clock().setTimeout(() => subscriber.next(), WEBSOCKET_EVENTS_RETRY_MS);
+            return () => clock().clearTimeout(handle);
+          });
+        },
+      }),
+    );
   }
 
   getWebsocketConnectionStatusStream(): Observable<OrynConnectionStatus> {

@@ -1,8 +1,9 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, type ReactNode } from 'react';
+import { Globals } from '../../constants/globals';
 import { OrynStyle } from '../../style/data/oryn_style';
 import { systemUiOverlayStyle } from '../../style/data/oryn_style_extension';
 import { cssColor } from '../../style/data/style_types';
-import { OrynInheritedStyle, useOrynTheme } from '../../style/ui/oryn_theme';
+import { OrynInheritedStyle, useOrynTheme, useScreenWidth } from '../../style/ui/oryn_theme';
 import type { SystemUiVisibility } from '../../system_ui/data/system_ui_visibility';
 import { AutoSystemOverlayVisibility } from '../../system_ui/ui/auto_system_overlay_visibility';
 import { ResetFontScaling } from '../../text/ui/reset_font_scaling';
@@ -19,6 +20,24 @@ export interface OrynPageProps {
   style?: OrynStyle | null;
   systemUiVisibility?: SystemUiVisibility;
   horizontalMargin?: number;
+}
+
+/** The coaching app's pages need at least this window width. */
+export const NARROWEST_DASHBOARD_WIDTH = 400;
+export const WINDOW_TOO_SMALL = 'Your window is too small. Expand your browser window to use this app.';
+
+// only the coaching app ever shows it, so the member app's first page does not carry it
+const ScreenWithMessage = lazy(() => import('./screen_with_message').then((module) => ({ default: module.ScreenWithMessage })));
+
+/** In the coaching app, a window too narrow for its pages shows why instead of the page. */
+function DashboardWidthGate({ children }: { children: ReactNode }) {
+  const width = useScreenWidth();
+  if (width <= 0 || width >= NARROWEST_DASHBOARD_WIDTH) return children;
+  return (
+    <Suspense fallback={null}>
+      <ScreenWithMessage text={WINDOW_TOO_SMALL} />
+    </Suspense>
+  );
 }
 
 /** The layout values a page hands to its content: its own style's, else its fields. */
@@ -86,5 +105,6 @@ export function OrynPage({ children, loading = false, maxWidth, swipeToPop, appB
   ) : (
     scaled
   );
-  return <OrynSwipeToPop swipeToPop={swipeToPop}>{visible}</OrynSwipeToPop>;
+  const page = <OrynSwipeToPop swipeToPop={swipeToPop}>{visible}</OrynSwipeToPop>;
+  return Globals.appType === 'coaching' ? <DashboardWidthGate>{page}</DashboardWidthGate> : page;
 }

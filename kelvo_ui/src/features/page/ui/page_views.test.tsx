@@ -9,7 +9,8 @@ import { mountNavigator } from '../../popups/state/popup_test_support';
 import { OrynStyle } from '../../style/data/oryn_style';
 import { useOrynTheme } from '../../style/ui/oryn_theme';
 import { OrynAppBar, appBarTotalHeight } from './oryn_app_bar';
-import { OrynPage, publishedPageStyle } from './oryn_page';
+import { Globals, type AppType } from '../../constants/globals';
+import { OrynPage, publishedPageStyle, WINDOW_TOO_SMALL } from './oryn_page';
 
 function Published() {
   const style = useOrynTheme();
@@ -49,6 +50,58 @@ describe('OrynPage', () => {
     expect(body.hasAttribute('inert')).toBe(true);
     expect(body.style.pointerEvents).toBe('none');
     container.dispose();
+  });
+});
+
+describe('the coaching app in a narrow window', () => {
+  function showPage(appType: AppType, width: number) {
+    const previous = { appType: Globals.appType, width: window.innerWidth };
+    Globals.appType = appType;
+    window.innerWidth = width;
+    const container = new ProviderContainer({ overrides: [OfflineProviders.sharedPrefsRepo.overrideWithValue(null)] });
+    const view = render(
+      <ProviderScope container={container}>
+        <OrynPage>
+          <p>the page</p>
+        </OrynPage>
+      </ProviderScope>,
+    );
+    return {
+      resize(next: number) {
+        window.innerWidth = next;
+        act(() => void window.dispatchEvent(new Event('resize')));
+      },
+      dispose() {
+        view.unmount();
+        container.dispose();
+        Globals.appType = previous.appType;
+        window.innerWidth = previous.width;
+      },
+    };
+  }
+  // the message screen loads on demand
+  const settle = () => act(async () => vi.dynamicImportSettled());
+
+  it.each<[AppType, number, boolean]>([
+    ['coaching', 399, true],
+    ['coaching', 400, false],
+    ['client', 320, false],
+  ])('%s app, %i px wide: the message instead of the page, %s', async (appType, width, message) => {
+    const shown = showPage(appType, width);
+    await settle();
+    expect([screen.queryByText(WINDOW_TOO_SMALL) !== null, screen.queryByText('the page') !== null]).toEqual([message, !message]);
+    shown.dispose();
+  });
+
+  it('follows the window as it is resized', async () => {
+    const shown = showPage('coaching', 1024);
+    shown.resize(390);
+    await settle();
+    expect(screen.getByRole('alert').textContent).toBe('Your window is too small. Expand your browser window to use this app.');
+    shown.resize(800);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('the page')).toBeTruthy();
+    shown.dispose();
   });
 });
 

@@ -1,0 +1,11 @@
+// A plain full-screen message, with nothing to tap: what shows where a page cannot.
+import { OrynText } from '../../text/ui/oryn_text';
+
+/** Drawn without a page of its own, so the page that shows it instead of itself can. */
+export function ScreenWithMessage({ text }: { text: string }) {
+  return (
+    <div data-screen-with-message="" role="alert" style={{ boxSizing: 'border-box', flex: '1 1 auto', minHeight: '100%', width: '100%', padding: 24, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }}>
+      <OrynText.mediumBold text={text} alignment="center" />
+    </div>
+  );
+}

@@ -134,8 +134,23 @@ test.describe('the chat with a coach, as npm start runs it', () => {
     await member.getByTestId('e2e.chat.input').fill('Sent from the basement gym');
     await member.getByTestId('e2e.chat.send_message').click();
     await expect(member.getByTestId('e2e.chat.send_status')).toHaveText('Saved offline', { timeout: 20_000 });
+    // she stays offline for longer than the app keeps the websocket open without a network (2 s)
+    await member.waitForTimeout(3_000);
+    // every status the line shows from here on, in order
+    await member.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { shownStatuses: string[] }).shownStatuses = seen;
+      const look = () => {
+        const text = document.querySelector('[data-testid="e2e.chat.send_status"]')?.textContent ?? '';
+        if (text.trim() !== '' && seen.at(-1) !== text) seen.push(text);
+      };
+      look();
+      new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await member.context().setOffline(false);
     await expect(member.getByTestId('e2e.chat.send_status')).toHaveText('Delivered', { timeout: 30_000 });
+    // straight back to sending, once, then delivered: no return to "Saved offline" while the websocket comes back
+    expect(await member.evaluate(() => (window as unknown as { shownStatuses: string[] }).shownStatuses)).toEqual(['Saved offline', 'Sending', 'Delivered']);
     await expect(coach.getByTestId('console.message').filter({ hasText: 'Sent from the basement gym' })).toHaveCount(1, { timeout: 20_000 });
   });
 

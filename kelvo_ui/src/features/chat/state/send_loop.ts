@@ -142,7 +142,9 @@ export class OnOffMessageBridge extends Bridge {
     ref.listen(
       ConnectivityProviders.result,
       (previous, next) => {
-        if (!hasConnection(previous) && hasConnection(next)) this.retryAll();
+        // a websocket that is still coming back would only fail the messages again (the status
+        // under the newest flickering back to "Saved offline"): its own return retries them
+        if (!hasConnection(previous) && hasConnection(next) && this.ref.read(ChatListProviders.websocketConnectionStatus) === 'connected') this.retryAll();
         this.maybeUpdate();
       },
       { fireImmediately: true },

@@ -139,6 +139,24 @@ describe('the send loop against the service', () => {
     expect(recomputedAfter).toContain(1);
   });
 
+  it('back online, the status under an offline message goes from "Saved offline" to "Sending" once, then "Delivered"', async () => {
+    await signedIn();
+    const shown: string[] = [];
+    road.container.listen(SelectedChannelProviders.sendStatusString, (_previous, next) => void shown.push(next), { fireImmediately: true });
+    road.setConnectivity(OFFLINE);
+    // the websocket closes behind the lost network
+    await vi.advanceTimersByTimeAsync(SOCKET_DEBOUNCE_MS + 50);
+    queue('m1');
+    await vi.advanceTimersByTimeAsync(SEND_DEBOUNCE_MS + 50);
+    expect(shown.at(-1)).toBe('Saved offline');
+    shown.length = 0;
+    road.setConnectivity(ONLINE);
+    await vi.advanceTimersByTimeAsync(READY_MS + SEND_DEBOUNCE_MS);
+    expect(sentFlag('m1')).toBe(true);
+    expect(shown).toEqual(['Sending', 'Delivered']);
+    expect(calls('sendMessage')).toHaveLength(1);
+  });
+
   it('sends queued messages oldest first', async () => {
     await signedIn();
     const at = DateTime.now().millisecondsSinceEpoch;

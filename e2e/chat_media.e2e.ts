@@ -19,6 +19,21 @@ async function signIn(browser: Browser, base: string, account = { email: 'member
   return page;
 }
 
+/** The WCAG contrast of an element's text against the first background behind it. */
+function textContrast(page: Page, selector: string): Promise<number> {
+  return page.locator(selector).first().evaluate((element) => {
+    const rgb = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const channel = (value: number) => ((value /= 255) <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    };
+    let behind: Element | null = element;
+    while (behind && (rgb(getComputedStyle(behind).backgroundColor)[3] ?? 1) === 0) behind = behind.parentElement;
+    const [text, back] = [luminance(rgb(getComputedStyle(element).color)), luminance(rgb(getComputedStyle(behind ?? document.body).backgroundColor))];
+    return (Math.max(text, back) + 0.05) / (Math.min(text, back) + 0.05);
+  });
+}
+
 async function longPress(page: Page, text: string): Promise<void> {
   const target = page.locator('[data-action-sheet-trigger]').getByText(text, { exact: true }).last();
   await target.scrollIntoViewIfNeeded();
@@ -54,6 +69,8 @@ test.describe('pictures, videos and voice in the chat', () => {
     await expect(transcripts.first().locator('[data-clamped="true"]')).toBeVisible();
     await page.getByTestId('e2e.chat.voice_transcript_more').first().click();
     await expect(page.getByText('Show less')).toBeVisible();
+    // the transcript reads as clearly as a text bubble's text, on the coach's bubble of either theme
+    expect(await textContrast(page, '[data-voice-transcript-text] > div')).toBeGreaterThanOrEqual(4.5);
     // the other is transcribed on the server
     await expect(transcripts.nth(1)).toContainText('Great depth on those split squats, keep your chest up.', { timeout: 20_000 });
     await players.nth(1).getByTestId('e2e.chat.voice_toggle').click();

@@ -179,7 +179,8 @@ export function MessageBubble() {
   else if (kind === 'audio') {
     return (
       <div data-message-bubble={mine ? 'mine' : 'theirs'} data-message-kind={kind} style={side}>
-        <div style={{ maxWidth: '80%', borderRadius: 16, padding: '10px 16px', background: cssColor(style.backgroundColor) }}>
+        {/* the transcript and its notes take the bubble's ink, as a text bubble's text does */}
+        <div style={{ maxWidth: '80%', borderRadius: 16, padding: '10px 16px', background: cssColor(style.backgroundColor), color: cssColor(style.textColor) }}>
           <AudioMessageContent message={message} />
         </div>
       </div>

@@ -9,6 +9,8 @@ import { useIsAppDark } from '../../style/ui/oryn_theme';
 import type { OrynMessage } from '../data/models/oryn_message';
 import { clockText, VoiceProviders, voiceSourceFor } from './voice_playback';
 
+/** The notes about a transcript recede a little from the bubble's ink, on either bubble. */
+const NOTE_OPACITY = 0.75;
 const ICON = { play: 'M8 5v14l11-7z', pause: 'M7 5h4v14H7zM13 5h4v14h-4z', refresh: 'M17.7 6.3A8 8 0 1 0 20 12h-2a6 6 0 1 1-1.8-4.2L13 11h7V4z' } as const;
 
 function Glyph({ path, size = 28, color }: { path: string; size?: number; color: string }) {
@@ -90,7 +92,7 @@ export function VoiceTranscriptionErrorButton({ error }: { error: unknown }) {
   const ref = useProviderRef();
   return (
     <OrynButton id="e2e.chat.voice_transcript_error" onPressed={() => void ref.read(popupProvider).showMessageDialog('Transcription error', transcriptionErrorDetail(error), 'Close')}>
-      <span style={{ font: '700 12px Inter, system-ui, sans-serif', color: '#94A3B8' }}>ⓘ View error</span>
+      <span style={{ font: '700 12px Inter, system-ui, sans-serif', opacity: NOTE_OPACITY }}>ⓘ View error</span>
     </OrynButton>
   );
 }
@@ -137,7 +139,7 @@ export function VoiceMessageTranscript({ message }: { message: OrynMessage }) {
 }
 
 function TranscriptText({ text }: { text: string }) {
-  if (text === '') return <span style={{ font: 'italic 400 14px Inter, system-ui, sans-serif', color: '#94A3B8' }}>No speech detected.</span>;
+  if (text === '') return <span style={{ font: 'italic 400 14px Inter, system-ui, sans-serif', opacity: NOTE_OPACITY }}>No speech detected.</span>;
   return <CollapsibleTranscript text={text} />;
 }
 
@@ -148,7 +150,7 @@ function RequestedTranscript({ messageId }: { messageId: string }) {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
         <OrynButton id="e2e.chat.voice_transcript_retry" onPressed={() => ref.invalidate(VoiceProviders.transcribe(messageId))}>
-          <span style={{ font: '400 13px Inter, system-ui, sans-serif', color: '#94A3B8' }}>↻ Transcript unavailable · Retry</span>
+          <span style={{ font: '400 13px Inter, system-ui, sans-serif', opacity: NOTE_OPACITY }}>↻ Transcript unavailable · Retry</span>
         </OrynButton>
         <VoiceTranscriptionErrorButton error={answer.error} />
       </div>
@@ -157,8 +159,8 @@ function RequestedTranscript({ messageId }: { messageId: string }) {
   const text = answer.valueOrNull;
   if (answer.isLoading || text === null || text === undefined) {
     return (
-      <span data-transcribing="" style={{ display: 'inline-flex', alignItems: 'center', gap: 6, font: '400 13px Inter, system-ui, sans-serif', color: '#94A3B8' }}>
-        <span aria-hidden style={{ width: 10, height: 10, borderRadius: 5, border: '2px solid #94A3B8', borderTopColor: 'transparent', animation: 'kelvo-spin 0.8s linear infinite' }} />
+      <span data-transcribing="" style={{ display: 'inline-flex', alignItems: 'center', gap: 6, font: '400 13px Inter, system-ui, sans-serif', opacity: NOTE_OPACITY }}>
+        <span aria-hidden style={{ width: 10, height: 10, borderRadius: 5, border: '2px solid currentColor', borderTopColor: 'transparent', animation: 'kelvo-spin 0.8s linear infinite' }} />
         Transcribing…
       </span>
     );

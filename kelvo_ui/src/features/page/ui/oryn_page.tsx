@@ -22,21 +22,18 @@ export interface OrynPageProps {
   horizontalMargin?: number;
 }
 
-/** The coaching app's pages need at least this window width. */
-export const NARROWEST_DASHBOARD_WIDTH = 400;
-export const WINDOW_TOO_SMALL = 'Your window is too small. Expand your browser window to use this app.';
-
 // only the coaching app ever shows it, so the member app's first page does not carry it
-const ScreenWithMessage = lazy(() => import('./screen_with_message').then((module) => ({ default: module.ScreenWithMessage })));
+const WindowTooSmall = lazy(() => import('./screen_with_message'));
 
-/** In the coaching app, a window too narrow for its pages shows why instead of the page. */
+/** In the coaching app, a window narrower than 400 px shows why instead of the page. */
 function DashboardWidthGate({ children }: { children: ReactNode }) {
   const width = useScreenWidth();
-  if (width <= 0 || width >= NARROWEST_DASHBOARD_WIDTH) return children;
-  return (
+  return width > 0 && width < 400 ? (
     <Suspense fallback={null}>
-      <ScreenWithMessage text={WINDOW_TOO_SMALL} />
+      <WindowTooSmall />
     </Suspense>
+  ) : (
+    children
   );
 }
 

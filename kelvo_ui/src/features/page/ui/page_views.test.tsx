@@ -10,7 +10,8 @@ import { OrynStyle } from '../../style/data/oryn_style';
 import { useOrynTheme } from '../../style/ui/oryn_theme';
 import { OrynAppBar, appBarTotalHeight } from './oryn_app_bar';
 import { Globals, type AppType } from '../../constants/globals';
-import { OrynPage, publishedPageStyle, WINDOW_TOO_SMALL } from './oryn_page';
+import { OrynPage, publishedPageStyle } from './oryn_page';
+import { WINDOW_TOO_SMALL } from './screen_with_message';
 
 function Published() {
   const style = useOrynTheme();

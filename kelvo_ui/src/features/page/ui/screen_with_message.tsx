@@ -9,3 +9,10 @@ export function ScreenWithMessage({ text }: { text: string }) {
     </div>
   );
 }
+
+export const WINDOW_TOO_SMALL = 'Your window is too small. Expand your browser window to use this app.';
+
+/** What the coaching app's pages show in a window too narrow for them. */
+export default function WindowTooSmall() {
+  return <ScreenWithMessage text={WINDOW_TOO_SMALL} />;
+}

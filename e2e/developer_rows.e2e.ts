@@ -187,7 +187,7 @@ test('"Video ID History" follows the videos played after it is first shown, and 
   await page.getByTestId('e2e.exercise_card#exercise_base_id=squat').filter({ hasText: 'Goblet Squat' }).first().click();
   await expect(page.locator('[data-activity-page="0"] [data-video-player]').first()).toBeVisible();
 
-  // the double-tap window of the wrench has passed; the newest entry is the video the app acts on now
+  // past the wrench's double-tap window, so the next tap opens the search: the gap is the input's timing
   await page.waitForTimeout(400);
   const active = await devFeatureRow(page, 'status.active_video', 'active video id');
   await expect(active.getByTestId('dev.active_video')).toHaveText(/^vid\w+$/);

@@ -11,6 +11,7 @@ const nativeCalls = (page: Page) => page.evaluate(() => window.__kelvoSkerries?.
 async function closeDevFeatures(page: Page) {
   await page.getByTestId('e2e.skerries.dev_tools').click();
   await expect(page.getByTestId('e2e.dev_search.field')).toHaveCount(0);
+  // the gap between two taps of the wrench: the input's timing, not a wait for the app
   await page.waitForTimeout(400);
 }
 
@@ -32,6 +33,7 @@ test.describe('the developer banner', () => {
     // a long press lifts it; dropped near the upper right it glides to the top-right anchor
     await page.mouse.move(rest.x + rest.width / 2, rest.y + rest.height / 2);
     await page.mouse.down();
+    // the long press's hold: the gesture's own timing
     await page.waitForTimeout(450);
     await expect(banner(page)).toHaveAttribute('data-editing', 'true');
     await page.mouse.move(viewport.width - 40, 60, { steps: 8 });
@@ -80,7 +82,7 @@ test.describe('the developer banner', () => {
     await field.fill('timings');
     await page.getByTestId('e2e.skerries.dev_tools').click();
     await expect(field).toHaveCount(0);
-    // a second tap inside the double-tap window would hide the banner instead
+    // a second tap inside the double-tap window would hide the banner instead: the gap is the input's timing
     await page.waitForTimeout(400);
     const reopened = await openDevFeatures(page);
     await expect(reopened).toHaveValue('timings');
@@ -108,10 +110,11 @@ test.describe('the developer banner', () => {
     await signInAsDeveloper(page);
     await page.getByTestId('e2e.navbar.tab#title=Profile').click();
     await expect(page).toHaveURL(/\/account$/);
+    // a capture ends 1.5 s after its tap and logs its line
+    const captured = page.waitForEvent('console', { predicate: (message) => message.text().startsWith('[NavTimings] tab:Train'), timeout: 15_000 });
     await page.getByTestId('e2e.navbar.tab#title=Train').click();
     await expect(page).toHaveURL(/\/train$/);
-    // a capture ends 1.5 s after its tap
-    await page.waitForTimeout(1700);
+    await captured;
     const row = await devFeatureRow(page, 'action.copy_nav_timings', 'copy navigation');
     await row.click();
     await expect(page.getByTestId('toast')).toContainText('Navigation timings copied');

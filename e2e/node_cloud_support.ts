@@ -47,6 +47,7 @@ export class NodeCloud {
         } catch {
           // not listening yet
         }
+        // the pause between two asks of a poll that ends when the server answers
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
     })();

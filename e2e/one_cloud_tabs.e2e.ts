@@ -51,7 +51,7 @@ test.describe('two tabs of one browser share one cloud', () => {
     await second.evaluate((p) => (window as unknown as Tabs).__cloudTabs.set(p, { n: 0 }), path);
     await second.evaluate((p) => (window as unknown as Tabs).__cloudTabs.listen(p), path);
 
-    // twenty increments from the second tab, while the first one closes in the middle of them
+    // twenty increments from the second tab, 5 ms apart (the input's pacing), while the first one closes in the middle of them
     const writes = second.evaluate(async (p) => {
       const tabs = (window as unknown as Tabs).__cloudTabs;
       await Promise.all(Array.from({ length: 20 }, (_, i) => new Promise<void>((resolve, reject) => setTimeout(() => tabs.increment(p, 'n').then(resolve, reject), i * 5))));

@@ -33,6 +33,7 @@ test('the flat pair: a tap selects, a second tap clears, a long press names the 
   const chest = await at(front, 59.4, 43.7);
   await page.mouse.move(chest.x, chest.y);
   await page.mouse.down();
+  // the long press's hold: the gesture's own timing
   await page.waitForTimeout(700);
   await page.mouse.up();
   await expect(caption).toHaveText('Heart');
@@ -57,9 +58,10 @@ test('the 3D view names the chest from the front, the glutes from behind, and tu
   await page.mouse.down();
   for (let i = 1; i <= 20; i++) {
     await page.mouse.move(box.x + 1 + (box.width * i) / 20, y);
+    // the drag's pacing between moves
     await page.waitForTimeout(30);
   }
-  // Held still before the release: no fling.
+  // Held still before the release, no fling: the gesture's timing.
   await page.waitForTimeout(200);
   await page.mouse.up();
   expect((await yawOf(view)) - before).toBeCloseTo(Math.PI, 2);

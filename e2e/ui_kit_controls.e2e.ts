@@ -53,11 +53,12 @@ test('a wheel dragged across five rows reports the start row, then the five rows
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 250);
   await page.mouse.down();
-  // Slowly, so the release is no fling: 310 px is five rows and a bit.
+  // Slowly, so the release is no fling: 310 px is five rows and a bit. The pauses are the drag's pacing.
   for (let i = 1; i <= 31; i++) {
     await page.mouse.move(x, box.y + 250 - i * 10);
     await page.waitForTimeout(20);
   }
+  // held still before the release: the gesture's timing
   await page.waitForTimeout(150);
   await page.mouse.up();
   await expect(page.getByTestId('wheel-values')).toHaveText('[10,11,12,13,14,15]');

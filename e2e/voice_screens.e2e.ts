@@ -86,6 +86,7 @@ test('a member’s long press on a bubble opens nothing', async ({ page }) => {
   const box = (await words.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
+  // the long press's hold: the gesture's own timing
   await page.waitForTimeout(700);
   await page.mouse.up();
   await words.click({ button: 'right' });

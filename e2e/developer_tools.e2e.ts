@@ -93,7 +93,8 @@ test.describe('the developer banner', () => {
     const tile = page.locator('[data-operation="Fetch Programs - globalPrograms"]');
     await expect(tile).toBeVisible();
     await expect(tile).toContainText(/✅|⚠️|🐌/);
-    await page.getByTestId('e2e.performance_dashboard.sort').selectOption('operation');
+    await page.getByTestId('e2e.performance_dashboard.sort').click();
+    await page.getByTestId('e2e.performance_dashboard.sort.option#option=Operation').click();
     const names = await page.locator('[data-operation]').evaluateAll((els) => els.map((el) => el.getAttribute('data-operation') ?? ''));
     expect(names).toEqual([...names].sort());
     // the banner floats over the sheet's bottom

@@ -44,6 +44,11 @@ export abstract class ModalRoute<T = unknown> {
     });
   }
 
+  /** What a page's bar shows when the page gives no title: the route's name unless the route says otherwise. */
+  get title(): string | undefined {
+    return this.name;
+  }
+
   /** Whether the routes below need not be painted once this one is fully shown. */
   abstract get opaque(): boolean;
   abstract get transitionDurationMs(): number;

@@ -100,7 +100,7 @@ export function OrynAppBar({
   }
   if (leadingBuilder) leading = leadingBuilder(leading);
 
-  const titleText = title ?? route?.name;
+  const titleText = title ?? route?.title;
   const titleView = titleElement ?? (titleText !== undefined ? <OrynText.largeThin text={titleText} alignment="center" maxLines={1} overflow="ellipsis" /> : null);
   const total = appBarTotalHeight(top, barHeight, progress);
   const background = backgroundColor ?? withOpacity(OrynColors.background, 0.8);

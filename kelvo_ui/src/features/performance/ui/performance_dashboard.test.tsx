@@ -78,11 +78,16 @@ describe('PerformanceDashboard', () => {
     expect(screen.getByText('Operations (3)')).toBeTruthy();
     expect(screen.getByText('Sort by:', { exact: false })).toBeTruthy();
     expect(tiles()).toEqual(['Stream Exercises', 'Fetch FAQs', 'Fetch Programs - globalPrograms']);
-    const sort = screen.getByTestId('e2e.performance_dashboard.sort');
-    fireEvent.change(sort, { target: { value: 'duration' } });
+    const sortBy = (option: string) => {
+      fireEvent.click(screen.getByTestId('e2e.performance_dashboard.sort'));
+      fireEvent.click(screen.getByTestId(`e2e.performance_dashboard.sort.option#option=${option}`));
+    };
+    expect(screen.getByTestId('e2e.performance_dashboard.sort').textContent).toBe('Time');
+    sortBy('Duration');
     expect(tiles()).toEqual(['Stream Exercises', 'Fetch Programs - globalPrograms', 'Fetch FAQs']);
-    fireEvent.change(sort, { target: { value: 'operation' } });
+    sortBy('Operation');
     expect(tiles()).toEqual(['Fetch FAQs', 'Fetch Programs - globalPrograms', 'Stream Exercises']);
+    expect(screen.queryByRole('listbox')).toBeNull();
     // the tracker's own order is left alone
     expect(Tracker.getRecentOperations().map((op) => op.name)).toEqual(['Fetch Programs - globalPrograms', 'Fetch FAQs', 'Stream Exercises']);
   });

@@ -3,6 +3,7 @@ import { useState, type CSSProperties } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '../../buttons/ui/oryn_button';
 import { OrynColors } from '../../constants/oryn_colors';
+import { OrynDropDownFilter } from '../../drop_down/ui/oryn_drop_down_filter';
 import { OrynLoadingIndicator } from '../../loading/ui/oryn_loading_indicator';
 import { OrynAppBar, OrynAppBarContainer } from '../../page/ui/oryn_app_bar';
 import { OrynPage } from '../../page/ui/oryn_page';
@@ -90,6 +91,7 @@ function OperationTile({ operation }: { operation: OperationMetrics }) {
 export function OperationsList() {
   const operations = useWatch(recentOperationsProvider);
   const [sort, setSort] = useState<OperationSortType>('time');
+  const [sortOpen, setSortOpen] = useState(false);
   return operations.when({
     loading: () => (
       <div style={centred}>
@@ -107,23 +109,21 @@ export function OperationsList() {
         <div style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column', minHeight: 0, padding: '0 16px' }}>
           <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
             <OrynText.extraLargeBold text={`Operations (${list.length})`} />
-            <label style={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
+            <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 8 }}>
               <OrynText.smallBold text="Sort by: " />
-              <select
-                data-testid="e2e.performance_dashboard.sort"
-                value={sort}
-                onChange={(event) => {
-                  const next = SORT_LABELS.find(([type]) => type === event.target.value);
-                  if (next) setSort(next[0]);
-                }}
-              >
-                {SORT_LABELS.map(([type, label]) => (
-                  <option key={type} value={type}>
-                    {label}
-                  </option>
-                ))}
-              </select>
-            </label>
+              <div style={{ width: 150 }}>
+                <OrynDropDownFilter
+                  id="e2e.performance_dashboard.sort"
+                  options={SORT_LABELS.map(([, label]) => label)}
+                  index={SORT_LABELS.findIndex(([type]) => type === sort)}
+                  label="Sort by"
+                  isOpen={sortOpen}
+                  onOpenChanged={setSortOpen}
+                  onSelected={(i) => setSort(SORT_LABELS[i][0])}
+                  backgroundColor={OrynColors.bgSecondary}
+                />
+              </div>
+            </div>
           </div>
           <div style={{ height: 16, flex: 'none' }} />
           {sorted.length === 0 ? (

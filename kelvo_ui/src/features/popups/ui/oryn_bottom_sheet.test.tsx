@@ -1,7 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { usePopGuard, type ModalRoute } from '@platform/router';
+import { OrynAppBar, OrynAppBarContainer } from '../../page/ui/oryn_app_bar';
+import { OrynPage } from '../../page/ui/oryn_page';
 import { mountNavigator } from '../state/popup_test_support';
+import { OrynBottomSheetRoute } from './oryn_bottom_sheet';
 
 let harness: ReturnType<typeof mountNavigator>;
 let rectSpy: { mockRestore(): void };
@@ -117,6 +120,24 @@ describe('OrynBottomSheet', () => {
     expect(guard).toHaveBeenCalled();
     expect(harness.stack()).toEqual(['home', 'bottomSheet']);
     expect(sheetRoute().animation.value).toBe(1);
+  });
+
+  it.each([
+    [undefined, ''],
+    ['Storage', 'Storage'],
+  ])('gives a bar without a title of its own, in a sheet named %s, the title "%s"', (name, title) => {
+    const bar = (
+      <OrynPage>
+        <OrynAppBar backEnabled>
+          <OrynAppBarContainer />
+        </OrynAppBar>
+      </OrynPage>
+    );
+    act(() => void harness.navigator.push(new OrynBottomSheetRoute({ builder: () => bar, name })));
+    tick(200);
+    expect(harness.stack()).toEqual(['home', name ?? 'bottomSheet']);
+    const row = screen.getByTestId('e2e.app_bar.back').parentElement!.parentElement!;
+    expect(row.textContent).toBe(title);
   });
 });
 

@@ -22,6 +22,8 @@ export function useModalScrollController(): OrynScrollController | null {
 
 /** The kit's modal sheet route: slides its content up from the bottom; drag, fling or a barrier tap closes it. */
 export class OrynBottomSheetRoute<T = unknown> extends BottomSheetRoute<T> {
+  private readonly named: boolean;
+
   constructor(props: { builder: () => ReactNode; duration?: Duration; name?: string }) {
     const builder = props.builder;
     const durationMs = (props.duration ?? DEFAULT_SHEET_DURATION).inMilliseconds;
@@ -35,6 +37,12 @@ export class OrynBottomSheetRoute<T = unknown> extends BottomSheetRoute<T> {
       positioned: false,
       builder: () => <OrynBottomSheet route={this as OrynBottomSheetRoute}>{builder()}</OrynBottomSheet>,
     });
+    this.named = props.name !== undefined;
+  }
+
+  /** The default name only tells sheets apart in the history; a bar in the sheet shows no title for it. */
+  override get title(): string | undefined {
+    return this.named ? this.name : undefined;
   }
 
   /** Another sheet may follow this one with a transition; nothing else. */

@@ -90,6 +90,8 @@ test.describe('the developer banner', () => {
     await reopened.fill('performance dash');
     await reopened.press('Enter');
     await expect(page.getByText(/^Operations \(\d+\)$/)).toBeVisible();
+    // the bar has no title: the sheet's route name is not one
+    await expect(page.locator('[data-page="PerformanceDashboard"] [data-app-bar]')).toHaveText('');
     const tile = page.locator('[data-operation="Fetch Programs - globalPrograms"]');
     await expect(tile).toBeVisible();
     await expect(tile).toContainText(/✅|⚠️|🐌/);
@@ -145,12 +147,20 @@ test.describe('the developer banner', () => {
     await expect(page.locator('[data-today="true"]').first()).toHaveAttribute('aria-label', realLabel!);
   });
 
+  test('Bridge Events opens as a page of the sheet’s height, an empty log too, not as a strip at the bottom', async ({ page }) => {
+    await signInAsDeveloper(page);
+    const feature = await devFeatureRow(page, 'screen.bridge_events', 'bridge events');
+    await feature.getByTestId('e2e.dev_search.screen.bridge_events').click();
+    const sheet = page.locator('[data-page="BridgeEventListScreen"]');
+    await expect(sheet).toBeVisible();
+    const box = await settledBox(sheet);
+    expect(box.height).toBeGreaterThan(page.viewportSize()!.height * 0.8);
+  });
+
   test('staff see the same banner and reach the tools through its wrench', async ({ page }) => {
     await signInWithEmail(page, { email: 'coach@kelvo.test', password: 'kelvo-coach' });
     await expect(page).toHaveURL(/\/train$/);
-    // with the introductions seen no launch tour lies over the sheet
-    await page.evaluate(() => window.__kelvoCloud!.mergeUserDocument('coach@kelvo.test', { versionSelectionScreenSeenList: ['calendar_feature_intro', 'add_to_calendar_days_tour', 'voice_tour', 'playback_tour'] }));
-    await page.reload();
+    // the demo's coach has seen the introductions: no launch tour lies over the sheet
     await expect(banner(page)).toBeVisible();
     await expect(banner(page).locator('svg[data-icon]')).toHaveCount(3);
     const field = await openDevFeatures(page);

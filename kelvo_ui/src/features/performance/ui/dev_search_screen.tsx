@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { clock } from '@platform/clock/clock';
 import { useProviderRef, useWatch, type WidgetRef } from '@platform/state';
 import { OrynAppBar, OrynAppBarContainer } from '../../page/ui/oryn_app_bar';
-import { OrynPage } from '../../page/ui/oryn_page';
+import { OrynSheetPage } from '../../page/ui/oryn_sheet_page';
 import { rootNavigatorKey } from '../../popups/state/popup_controller';
 import { cssColor } from '../../style/data/style_types';
 import { OrynIcon } from '../../text/ui/oryn_icon';
@@ -126,34 +126,32 @@ export function DevSearchScreen() {
     feature?.onTap?.(ref, sheetContext);
   };
   return (
-    <div data-page="DevSearch" style={{ height: '85vh', display: 'flex', flexDirection: 'column' }}>
-      <OrynPage>
-        <OrynAppBar title="Dev Features" backEnabled>
-          <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-            <OrynAppBarContainer />
-            <SearchBar query={query} onChange={setQuery} onSubmit={activateTopResult} />
-            {results.length === 0 ? (
-              <div data-dev-search-empty="" style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
-                <OrynIcon icon={DevIcons.searchOff} size={48} />
-                <OrynText.mediumBold text={`No features found for "${query}"`} />
-              </div>
-            ) : (
-              <div data-dev-search-list="" style={{ flex: '1 1 0', overflowY: 'auto', padding: '0 16px 24px' }}>
-                {sections.slice(0, mounted).map((section) => (
-                  <section key={section.category} aria-label={section.category} data-dev-section={section.category} style={{ contentVisibility: 'auto', marginBottom: 16 }}>
-                    <div style={{ padding: '8px 0', color: cssColor(ACCENT) }}>
-                      <OrynText.mediumBold text={section.category} color={ACCENT} />
-                    </div>
-                    {section.features.map((feature) => (
-                      <FeatureRow key={feature.id} feature={feature} reader={ref} />
-                    ))}
-                  </section>
-                ))}
-              </div>
-            )}
-          </div>
-        </OrynAppBar>
-      </OrynPage>
-    </div>
+    <OrynSheetPage name="DevSearch">
+      <OrynAppBar title="Dev Features" backEnabled>
+        <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <OrynAppBarContainer />
+          <SearchBar query={query} onChange={setQuery} onSubmit={activateTopResult} />
+          {results.length === 0 ? (
+            <div data-dev-search-empty="" style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
+              <OrynIcon icon={DevIcons.searchOff} size={48} />
+              <OrynText.mediumBold text={`No features found for "${query}"`} />
+            </div>
+          ) : (
+            <div data-dev-search-list="" style={{ flex: '1 1 0', overflowY: 'auto', padding: '0 16px 24px' }}>
+              {sections.slice(0, mounted).map((section) => (
+                <section key={section.category} aria-label={section.category} data-dev-section={section.category} style={{ contentVisibility: 'auto', marginBottom: 16 }}>
+                  <div style={{ padding: '8px 0', color: cssColor(ACCENT) }}>
+                    <OrynText.mediumBold text={section.category} color={ACCENT} />
+                  </div>
+                  {section.features.map((feature) => (
+                    <FeatureRow key={feature.id} feature={feature} reader={ref} />
+                  ))}
+                </section>
+              ))}
+            </div>
+          )}
+        </div>
+      </OrynAppBar>
+    </OrynSheetPage>
   );
 }

@@ -6,7 +6,7 @@ import { OrynColors } from '../../constants/oryn_colors';
 import { OrynDropDownFilter } from '../../drop_down/ui/oryn_drop_down_filter';
 import { OrynLoadingIndicator } from '../../loading/ui/oryn_loading_indicator';
 import { OrynAppBar, OrynAppBarContainer } from '../../page/ui/oryn_app_bar';
-import { OrynPage } from '../../page/ui/oryn_page';
+import { OrynSheetPage } from '../../page/ui/oryn_sheet_page';
 import { rootNavigatorKey } from '../../popups/state/popup_controller';
 import { WidgetRefX } from '../../popups/state/ref_x';
 import { cssColor } from '../../style/data/style_types';
@@ -145,15 +145,13 @@ export function OperationsList() {
 
 export function PerformanceDashboard() {
   return (
-    <div data-page="PerformanceDashboard" style={{ height: '85vh', display: 'flex', flexDirection: 'column' }}>
-      <OrynPage>
-        <OrynAppBar backEnabled>
-          <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-            <OrynAppBarContainer />
-            <OperationsList />
-          </div>
-        </OrynAppBar>
-      </OrynPage>
-    </div>
+    <OrynSheetPage name="PerformanceDashboard">
+      <OrynAppBar backEnabled>
+        <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <OrynAppBarContainer />
+          <OperationsList />
+        </div>
+      </OrynAppBar>
+    </OrynSheetPage>
   );
 }

@@ -1,7 +1,7 @@
 // The reconciler's step log, newest first, for the developer tools and the per-video overlay. The
 // engine changes its record in place, so the list shows the log as it was when last drawn.
 import { useWatch } from '@platform/state';
-import { OrynPage } from '../../page/ui/oryn_page';
+import { OrynSheetPage } from '../../page/ui/oryn_sheet_page';
 import { OrynText } from '../../text/ui/oryn_text';
 import { VideoProviders } from '../state/video_providers';
 
@@ -25,8 +25,8 @@ export function BridgeEventList() {
 
 export function BridgeEventListScreen() {
   return (
-    <OrynPage>
+    <OrynSheetPage name="BridgeEventListScreen">
       <BridgeEventList />
-    </OrynPage>
+    </OrynSheetPage>
   );
 }

@@ -116,9 +116,25 @@ test('the recorders, coverage, the 3D prototype over the sheet and the empty dev
   await signInAsDeveloper(page);
   const record = await devFeatureRow(page, 'tool.record_performance', 'performance snapshot');
   await record.getByTestId('e2e.dev.record_performance').click();
+  // once the frame loop is in (it loads with the first recording), one frame that works the main
+  // thread for 40 ms, then a few quiet ones
+  await page.waitForTimeout(500);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => {
+          const started = performance.now();
+          while (performance.now() - started < 40);
+          setTimeout(resolve, 200);
+        }),
+      ),
+  );
   await record.getByTestId('e2e.dev.record_performance').click();
   const snapshot = page.locator('[data-snapshot-viewer]');
   await expect(snapshot).toContainText('layerCacheSize:');
+  const figure = async (name: string) => Number(/(\d+)\s*$/.exec((await snapshot.innerText()).split('\n').find((line) => line.includes(`${name}:`)) ?? '')?.[1]);
+  expect(await figure('longestBuildTime')).toBeGreaterThanOrEqual(40);
+  expect(await figure('numberOfDroppedFrames')).toBeGreaterThanOrEqual(1);
   expect((await snapshot.innerText()).split('\n').filter((line) => line.trim() !== '').map((line) => line.trim().split(':')[0])).toEqual([
     'layerCacheSize',
     'pictureCacheSize',

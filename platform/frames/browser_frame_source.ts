@@ -1,5 +1,8 @@
-// The browser's frame loop: one timing per animation frame, its build and raster times from the
-// Long Animation Frames observer where the frame was long (0 otherwise). Runs while someone listens.
+// The browser's frame loop: one timing per animation frame. A frame's build time is its main-thread
+// work, from the frame's start to the first task after its rendering (a message posted from the
+// frame's callback arrives once style, layout and paint are done); a long frame seen by the Long
+// Animation Frames observer is split into its script and render parts instead. Each frame is
+// reported at the next one, by when the observer has told of it. Runs while someone listens.
 import type { FrameTiming } from './frame_timings';
 
 interface LongFrameEntry {
@@ -13,8 +16,10 @@ const us = (ms: number) => Math.round(ms * 1000);
 export class BrowserFrameSource {
   private long: LongFrameEntry[] = [];
   private running = false;
-  private lastFrame = 0;
   private observer: PerformanceObserver | null = null;
+  private channel: MessageChannel | null = null;
+  /** Frames in flight, oldest first: their start, and the end of their rendering once it came. */
+  private readonly pending: { start: number; end?: number }[] = [];
 
   constructor(
     private readonly listening: () => boolean,
@@ -32,33 +37,49 @@ export class BrowserFrameSource {
     } catch {
       this.observer = null;
     }
-    this.lastFrame = performance.now();
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const frame = this.pending.find((f) => f.end === undefined);
+      if (frame) frame.end = performance.now();
+    };
+    this.channel = channel;
     const tick = (now: number) => {
       if (!this.listening()) {
         this.stop();
         return;
       }
-      const timing = this.timingFor(this.lastFrame, now);
-      this.lastFrame = now;
-      this.deliver([timing]);
+      const done: FrameTiming[] = [];
+      while (this.pending[0]?.end !== undefined) {
+        const frame = this.pending.shift()!;
+        done.push(this.timingFor(frame.start, frame.end!));
+      }
+      if (done.length > 0) this.deliver(done);
+      this.pending.push({ start: now });
+      channel.port2.postMessage(null);
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   }
 
-  private timingFor(from: number, to: number): FrameTiming {
-    const long = this.long.find((entry) => entry.startTime >= from && entry.startTime < to);
-    this.long = this.long.filter((entry) => entry.startTime >= to);
-    if (!long) return { buildStartUs: us(to), buildFinishUs: us(to), rasterStartUs: us(to), rasterFinishUs: us(to), layerCacheBytes: 0, pictureCacheBytes: 0 };
-    const end = long.startTime + long.duration;
-    const renderStart = long.renderStart && long.renderStart > 0 ? long.renderStart : end;
-    return { buildStartUs: us(long.startTime), buildFinishUs: us(renderStart), rasterStartUs: us(renderStart), rasterFinishUs: us(end), layerCacheBytes: 0, pictureCacheBytes: 0 };
+  private timingFor(start: number, end: number): FrameTiming {
+    const long = this.long.find((entry) => entry.startTime + entry.duration > start && entry.startTime < end);
+    this.long = this.long.filter((entry) => entry.startTime >= end);
+    if (!long) {
+      const finish = Math.max(start, end);
+      return { buildStartUs: us(start), buildFinishUs: us(finish), rasterStartUs: us(finish), rasterFinishUs: us(finish), layerCacheBytes: 0, pictureCacheBytes: 0 };
+    }
+    const longEnd = long.startTime + long.duration;
+    const renderStart = long.renderStart && long.renderStart > 0 ? long.renderStart : longEnd;
+    return { buildStartUs: us(long.startTime), buildFinishUs: us(renderStart), rasterStartUs: us(renderStart), rasterFinishUs: us(longEnd), layerCacheBytes: 0, pictureCacheBytes: 0 };
   }
 
   private stop(): void {
     this.running = false;
     this.observer?.disconnect();
     this.observer = null;
+    this.channel?.port1.close();
+    this.channel = null;
+    this.pending.length = 0;
     this.long = [];
   }
 }

@@ -1,0 +1,65 @@
+// The browser's frame loop over a stubbed frame clock: each frame's build time is its main-thread
+// work up to the task after its rendering, a long frame is split as the observer saw it, and the
+// loop stops once nobody listens.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BrowserFrameSource } from './browser_frame_source';
+import type { FrameTiming } from './frame_timings';
+
+let frames: ((now: number) => void)[] = [];
+let clockMs = 0;
+let observed: ((list: { getEntries(): unknown[] }) => void) | null = null;
+
+class FakeObserver {
+  constructor(callback: (list: { getEntries(): unknown[] }) => void) {
+    observed = callback;
+  }
+  observe(): void {}
+  disconnect(): void {}
+}
+
+beforeEach(() => {
+  frames = [];
+  vi.stubGlobal('requestAnimationFrame', (callback: (now: number) => void) => frames.push(callback));
+  vi.stubGlobal('PerformanceObserver', FakeObserver);
+  vi.spyOn(performance, 'now').mockImplementation(() => clockMs);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+/** Runs the next frame starting at `start`; its rendering ends at `end`, when the posted message arrives. */
+async function frame(start: number, end: number) {
+  const next = frames.shift()!;
+  clockMs = start;
+  next(start);
+  clockMs = end;
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+const ms = (timing: FrameTiming) => [(timing.buildFinishUs - timing.buildStartUs) / 1000, (timing.rasterFinishUs - timing.rasterStartUs) / 1000];
+
+describe('BrowserFrameSource', () => {
+  it('gives every frame its main-thread time, a long frame its script and render parts, and stops without listeners', async () => {
+    const delivered: FrameTiming[] = [];
+    let listening = true;
+    const source = new BrowserFrameSource(() => listening, (timings) => delivered.push(...timings));
+    source.start();
+    await frame(1000, 1003.5);
+    // a frame is reported at the next one
+    expect(delivered).toEqual([]);
+    await frame(1016.7, 1040.2);
+    await frame(1050, 1130);
+    observed!({ getEntries: () => [{ startTime: 1050, duration: 80, renderStart: 1110 }] });
+    await frame(1133.3, 1134);
+    expect(delivered.map(ms)).toEqual([
+      [3.5, 0],
+      [23.5, 0],
+      [60, 20],
+    ]);
+    listening = false;
+    await frame(1150, 1151);
+    expect(delivered).toHaveLength(3);
+    expect(frames).toHaveLength(0);
+  });
+});

@@ -4,8 +4,9 @@ import { makeTestAuthCloud } from '../auth/test_fixtures';
 import type { CloudAuth } from '../auth/cloud_auth';
 import { MemorySessionStore } from '../auth/session_store';
 import { CloudStorage, type UploadTaskSnapshot } from './cloud_storage';
+import { parseDownloadAddress } from './download_address';
 import { LocalStorageServer } from './local_storage_server';
-import { IdbObjectStore, type StorageObjectStore } from './storage_object_store';
+import { IdbObjectStore, MemoryObjectStore, type StorageObjectStore } from './storage_object_store';
 import { StorageRules } from './storage_rules';
 
 async function setup(props: { maxUploadBytes?: number; store?: StorageObjectStore } = {}) {
@@ -22,6 +23,8 @@ async function signIn(server: ReturnType<typeof makeTestAuthCloud>['server'], au
   await auth.signInWithCustomToken(await server.admin.createCustomToken(uid));
   return auth;
 }
+
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
 
 function bytes(n: number): Uint8Array {
   return Uint8Array.from({ length: n }, (_, i) => i % 251);
@@ -182,27 +185,58 @@ describe('access rules', () => {
 });
 
 describe('reading, listing and deleting', () => {
-  it('mints one object URL per stored version and a new one after an overwrite', async () => {
+  it('answers a lasting download address whose token is kept by overwrites, from any device', async () => {
     const { storage, member } = await setup();
     const ref = storage.ref('profile_images/member-1.jpg');
     await ref.put(bytes(100), { contentType: 'image/jpeg' });
-    const revoke = vi.spyOn(URL, 'revokeObjectURL');
     const url = await ref.getDownloadURL();
-    expect(url).toMatch(/^blob:/);
-    expect(await ref.getDownloadURL()).toBe(url);
+    const address = parseDownloadAddress(url);
+    expect(url).toMatch(/^\/__storage\/v0\/b\/kelvo-local\.appspot\.com\/o\/profile_images%2Fmember-1\.jpg\?alt=media&token=[0-9a-f-]{36}$/);
+    expect((await ref.getMetadata()).downloadTokens).toEqual([address?.token]);
     expect(storage.refFromURL(url).fullPath).toBe('profile_images/member-1.jpg');
     expect(storage.refFromURL(`gs://${storage.bucket}/profile_images/member-1.jpg`).fullPath).toBe('profile_images/member-1.jpg');
 
-    // overwritten from another device: this client must notice the new version
+    // overwritten from another device: the address stays and reads the new bytes
     const tablet = new CloudStorage({ server: storage.server, tokenSource: member });
     await tablet.ref('profile_images/member-1.jpg').put(bytes(200), { contentType: 'image/jpeg' });
-    const next = await ref.getDownloadURL();
-    expect(next).not.toBe(url);
-    expect(revoke).toHaveBeenCalledWith(url);
-    expect((await (await ref.getBlob()).arrayBuffer()).byteLength).toBe(200);
+    expect(await ref.getDownloadURL()).toBe(url);
+    expect((await storage.server.readDownload(address!)).bytes).toEqual(bytes(200));
   });
 
-  it('types an object URL only as a picture, clip or voice its bytes agree with', async () => {
+  it('reads an address by its token alone: a wrong token, another bucket or a deleted object is not found', async () => {
+    const { storage, server } = await setup();
+    const ref = storage.ref('profile_images/member-1.jpg');
+    await ref.put(bytes(10), { contentType: 'image/jpeg' });
+    const address = parseDownloadAddress(await ref.getDownloadURL())!;
+    const read = await server.readDownload(address);
+    expect(read.bytes).toEqual(bytes(10));
+    expect(read.metadata.contentType).toBe('image/jpeg');
+    const misses: Parameters<LocalStorageServer['readDownload']>[0][] = [
+      { ...address, token: address.token.replace(/^./, (c) => (c === 'a' ? 'b' : 'a')) },
+      { ...address, token: '' },
+      { ...address, bucket: 'other-bucket' },
+      { ...address, path: 'profile_images/member-2.jpg' },
+    ];
+    for (const miss of misses) await expect(server.readDownload(miss)).rejects.toMatchObject({ code: 'object-not-found' });
+    await ref.delete();
+    await expect(server.readDownload(address)).rejects.toMatchObject({ code: 'object-not-found' });
+    // a new object at the path is not reached through the old address
+    await ref.put(bytes(10), { contentType: 'image/jpeg' });
+    await expect(server.readDownload(address)).rejects.toMatchObject({ code: 'object-not-found' });
+  });
+
+  it('gives an object written without a token one at its first address, and keeps it', async () => {
+    const { cloud, member } = await setup();
+    const store = new MemoryObjectStore();
+    await store.put({ path: 'profile_images/member-1.jpg', size: 3, contentType: 'image/jpeg', customMetadata: {}, timeCreatedMs: 1, updatedMs: 1, generation: 1, uploaderUid: 'member-1' }, bytes(3));
+    const older = new LocalStorageServer({ verifier: cloud.server, store });
+    const client = new CloudStorage({ server: older, tokenSource: member });
+    const url = await client.ref('profile_images/member-1.jpg').getDownloadURL();
+    expect(await client.ref('profile_images/member-1.jpg').getDownloadURL()).toBe(url);
+    expect((await older.readDownload(parseDownloadAddress(url)!)).bytes).toEqual(bytes(3));
+  });
+
+  it('shows an address as an object URL only as a picture, clip or voice its bytes agree with, again after an overwrite', async () => {
     const { storage } = await setup();
     const made: Blob[] = [];
     const create = URL.createObjectURL.bind(URL);
@@ -210,15 +244,25 @@ describe('reading, listing and deleting', () => {
       made.push(blob as Blob);
       return create(blob);
     });
-    await storage.ref('profile_images/member-1.jpg').put(new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), { contentType: 'image/jpeg' });
-    await storage.ref('profile_images/member-1.jpg').getDownloadURL();
-    await storage.ref('profile_images/member-1.jpg').put(new TextEncoder().encode('<svg onload="alert(1)"/>'), { contentType: 'image/jpeg' });
-    await storage.ref('profile_images/member-1.jpg').getDownloadURL();
-    expect(made.map((blob) => blob.type)).toEqual(['image/jpeg', 'application/octet-stream']);
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    const ref = storage.ref('profile_images/member-1.jpg');
+    await ref.put(JPEG, { contentType: 'image/jpeg' });
+    const url = await ref.getDownloadURL();
+    const shown = await storage.objectUrlOf(url);
+    expect(shown).toMatch(/^blob:/);
+    expect(await storage.objectUrlOf(url)).toBe(shown);
+    // overwritten by this client: shown again from the new bytes, which are no picture
+    await ref.put(new TextEncoder().encode('<svg onload="alert(1)"/>'), { contentType: 'image/jpeg' });
+    await vi.waitFor(() => expect(revoke).toHaveBeenCalledWith(shown));
+    expect(await storage.objectUrlOf(url)).toBeNull();
+    expect(made.map((blob) => blob.type)).toEqual(['image/jpeg']);
+    await ref.put(JPEG, { contentType: 'image/jpeg' });
+    expect(await new CloudStorage({ server: storage.server }).objectUrlOf(url)).toMatch(/^blob:/);
+    for (const other of [url.replace(/token=.*/, 'token=wrong'), 'https://example.com/a.jpg', '/__chat/files/0123/a.jpg']) expect(await storage.objectUrlOf(other)).toBeNull();
     vi.restoreAllMocks();
   });
 
-  it('keeps objects across a reload and mints a fresh URL for them', async () => {
+  it('keeps objects and their addresses across a reload', async () => {
     const dbName = `storage-${Math.random()}`;
     const first = await setup({ store: new IdbObjectStore(dbName) });
     await first.storage.ref('voice_edits/member-1/r1.wav').put(bytes(5000), { contentType: 'audio/wav' });
@@ -229,9 +273,8 @@ describe('reading, listing and deleting', () => {
     const ref = reloaded.ref('voice_edits/member-1/r1.wav');
     expect(await ref.getBytes()).toEqual(bytes(5000));
     expect((await ref.getMetadata()).contentType).toBe('audio/wav');
-    const fresh = await ref.getDownloadURL();
-    expect(fresh).toMatch(/^blob:/);
-    expect(fresh).not.toBe(url);
+    expect(await ref.getDownloadURL()).toBe(url);
+    expect((await server.readDownload(parseDownloadAddress(url)!)).bytes).toEqual(bytes(5000));
   });
 
   it('lists one level under a prefix, page by page, and only where the caller may read', async () => {

@@ -1,5 +1,7 @@
 // The app-side storage client: references by path, chunked uploads with progress, pause,
-// resume and cancel, and download URLs the page can load (object URLs minted from stored bytes).
+// resume and cancel, and lasting download addresses. Where no server answers those addresses over
+// HTTP (the cloud in the page), the client reads the object by its address and shows it as an
+// object URL.
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { yieldToEventLoop } from '@platform/clock/clock';
 import { CloudException } from '@platform/errors/errors';
@@ -7,6 +9,7 @@ import { uploadObjectUrl } from '@platform/http/uploaded_files';
 import type { IdTokenSource } from '../identity';
 import { pageIsOffline } from '../reachability';
 import type { StorageListResult, StorageObjectMetadata } from './local_storage_server';
+import { downloadAddress, parseDownloadAddress } from './download_address';
 import type { StorageEndpoints } from './storage_endpoints';
 import { isStorageError, storageError } from './storage_errors';
 
@@ -51,8 +54,8 @@ export class CloudStorage {
   readonly server: StorageEndpoints;
   private readonly tokenSource: IdTokenSource | null;
   readonly chunkBytes: number;
-  private readonly urls = new Map<string, { generation: string; url: string }>();
-  private readonly pathByUrl = new Map<string, string>();
+  /** Object URLs made for download addresses, by address. */
+  private readonly shown = new Map<string, { path: string; url: Promise<string | null> }>();
 
   constructor(options: CloudStorageOptions) {
     this.server = options.server;
@@ -68,20 +71,42 @@ export class CloudStorage {
     return new StorageReference(this, normalizePath(path));
   }
 
-  /** A reference from a gs:// URL, or from a download URL this client minted. */
+  /** A reference from a gs:// URL or a download address of this bucket. */
   refFromURL(url: string): StorageReference {
-    const minted = this.pathByUrl.get(url);
-    if (minted !== undefined) return this.ref(minted);
+    const address = parseDownloadAddress(url);
+    if (address && address.bucket === this.bucket) return this.ref(address.path);
     const gs = /^gs:\/\/([^/]+)\/?(.*)$/.exec(url);
     if (gs && gs[1] === this.bucket) return this.ref(gs[2]);
     throw storageError('invalid-url', `'${url}' is not a storage URL of this app.`);
   }
 
-  /** Revokes every object URL this client minted. */
+  /**
+   * An object URL showing what a download address holds, read through the address's token; null
+   * for an address of no object (a wrong token, a deleted object) or of a type the app does not
+   * show inline. One per address while the page lives, made again after this client overwrites it.
+   */
+  objectUrlOf(address: string): Promise<string | null> {
+    const parsed = parseDownloadAddress(address);
+    if (!parsed) return Promise.resolve(null);
+    const known = this.shown.get(address);
+    if (known) return known.url;
+    const url = this.server.readDownload(parsed).then(
+      // typed only as a picture, clip or voice its bytes agree with
+      ({ metadata, bytes }) => uploadObjectUrl(bytes, metadata.contentType, 'none'),
+      () => null,
+    );
+    this.shown.set(address, { path: parsed.path, url });
+    // a miss is asked again next time: the object may be there by then
+    void url.then((made) => {
+      if (made === null && this.shown.get(address)?.url === url) this.shown.delete(address);
+    });
+    return url;
+  }
+
+  /** Revokes every object URL this client made. */
   dispose(): void {
-    for (const { url } of this.urls.values()) URL.revokeObjectURL(url);
-    this.urls.clear();
-    this.pathByUrl.clear();
+    for (const { url } of this.shown.values()) void url.then((made) => made && URL.revokeObjectURL(made));
+    this.shown.clear();
   }
 
   /** @internal */ async idToken(): Promise<string | null> {
@@ -89,25 +114,17 @@ export class CloudStorage {
   }
 
   /** @internal */ async downloadUrl(path: string): Promise<string> {
-    const idToken = await this.idToken();
-    const metadata = await this.server.getMetadata({ idToken, path });
-    const cached = this.urls.get(path);
-    if (cached?.generation === metadata.generation) return cached.url;
-    const { metadata: current, bytes } = await this.server.readObject({ idToken, path });
-    // typed only as a picture, clip or voice its bytes agree with; anything else opens as a download
-    const url = uploadObjectUrl(bytes, current.contentType, 'download')!;
-    this.forget(path);
-    this.urls.set(path, { generation: current.generation, url });
-    this.pathByUrl.set(url, path);
-    return url;
+    const { token } = await this.server.downloadToken({ idToken: await this.idToken(), path });
+    return downloadAddress({ bucket: this.bucket, path, token });
   }
 
-  /** @internal */ forget(path: string): void {
-    const cached = this.urls.get(path);
-    if (!cached) return;
-    URL.revokeObjectURL(cached.url);
-    this.urls.delete(path);
-    this.pathByUrl.delete(cached.url);
+  /** @internal Drops what this client shows of an object it overwrote or deleted. */
+  forget(path: string): void {
+    for (const [address, entry] of this.shown) {
+      if (entry.path !== path) continue;
+      this.shown.delete(address);
+      void entry.url.then((made) => made && URL.revokeObjectURL(made));
+    }
   }
 }
 

@@ -56,7 +56,7 @@ describe('the deferred storage client', () => {
     expect(done).toMatchObject({ state: 'success', bytesTransferred: 10 });
     expect(seen[0]).toBe('running');
     expect(seen.at(-1)).toBe('success');
-    expect(await ref.getDownloadURL()).toMatch(/^blob:/);
+    expect(await ref.getDownloadURL()).toMatch(/^\/__storage\/v0\/b\//);
     expect(load).toHaveBeenCalledTimes(1);
     // once it is in, references are the client's own
     expect(storage.ref('profile_images/member-1.jpg')).toBeInstanceOf(client.StorageReference);

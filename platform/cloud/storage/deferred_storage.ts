@@ -22,7 +22,7 @@ export function loadStorageClient(): Promise<StorageClientModule> {
 }
 
 /** What the app uses of a storage client: `CloudStorage`, or the deferred one in front of it. */
-export type StorageClient = Pick<CloudStorage, 'bucket' | 'ref' | 'refFromURL' | 'dispose'>;
+export type StorageClient = Pick<CloudStorage, 'bucket' | 'ref' | 'refFromURL' | 'objectUrlOf' | 'dispose'>;
 
 function normalizePath(path: string): string {
   return path
@@ -64,6 +64,13 @@ export class DeferredCloudStorage implements StorageClient {
     const gs = /^gs:\/\/([^/]+)\/?(.*)$/.exec(url);
     if (gs && gs[1] === this.bucket) return this.ref(gs[2]);
     throw storageError('invalid-url', `'${url}' is not a storage URL of this app.`);
+  }
+
+  objectUrlOf(address: string): Promise<string | null> {
+    return this.client().then(
+      (client) => client.objectUrlOf(address),
+      () => null,
+    );
   }
 
   dispose(): void {

@@ -2,6 +2,7 @@
 // metadata, access rules checked against the caller's verified ID token, and a size limit.
 import { clock } from '@platform/clock/clock';
 import type { CloudIdentity, IdTokenVerifier } from '../identity';
+import { newDownloadToken } from './download_address';
 import { STORAGE_ERROR_MESSAGES, storageError } from './storage_errors';
 import { MemoryObjectStore, type StorageObjectStore, type StoredObjectMeta } from './storage_object_store';
 import { StorageRules, type StorageRule } from './storage_rules';
@@ -19,6 +20,8 @@ export interface StorageObjectMetadata {
   readonly timeCreated: string;
   readonly updated: string;
   readonly generation: string;
+  /** The tokens of the object's download addresses. */
+  readonly downloadTokens: readonly string[];
 }
 
 export interface StorageListResult {
@@ -128,6 +131,7 @@ export class LocalStorageServer {
       updatedMs: now,
       generation: Math.max(now, (previous?.generation ?? 0) + 1),
       uploaderUid: session.uid,
+      downloadTokens: tokensKept(previous),
     };
     await this.store.put(meta, bytes);
     this.objects.set(meta.path, meta);
@@ -156,6 +160,37 @@ export class LocalStorageServer {
     return { metadata: this.view(meta), bytes };
   }
 
+  /** The token of the object's download address, for a caller who may read it; one is made for an object stored without. */
+  async downloadToken(req: { idToken: string | null; path: string }): Promise<{ token: string }> {
+    await this.ready();
+    const path = this.objectPath(req.path);
+    await this.authorize(req.idToken, path, 'read');
+    const meta = this.existing(path);
+    const kept = meta.downloadTokens?.[0];
+    if (kept) return { token: kept };
+    const bytes = await this.store.readBytes(path);
+    if (!bytes) throw storageError('object-not-found', `Object '${path}' does not exist.`);
+    const next: StoredObjectMeta = { ...meta, downloadTokens: [newDownloadToken()] };
+    await this.store.put(next, bytes);
+    this.objects.set(path, next);
+    return { token: next.downloadTokens![0] };
+  }
+
+  /**
+   * An object read through its download address: the token is the caller's right, no sign-in is
+   * asked. A wrong token answers as a missing object, so an address reveals nothing else.
+   */
+  async readDownload(req: { path: string; token: string; bucket?: string }): Promise<{ metadata: StorageObjectMetadata; bytes: Uint8Array }> {
+    await this.ready();
+    const notFound = () => storageError('object-not-found', 'No object exists at this address.');
+    if (typeof req.path !== 'string' || typeof req.token !== 'string' || req.token === '' || (req.bucket !== undefined && req.bucket !== this.bucket)) throw notFound();
+    const meta = this.objects.get(req.path);
+    if (!meta?.downloadTokens?.some((token) => sameText(token, req.token))) throw notFound();
+    const bytes = await this.store.readBytes(req.path);
+    if (!bytes) throw notFound();
+    return { metadata: this.view(meta), bytes };
+  }
+
   /** An object's bytes read with the server's rights (the cloud's own functions); null when missing. */
   async adminReadBytes(path: string): Promise<Uint8Array | null> {
     await this.ready();
@@ -170,7 +205,17 @@ export class LocalStorageServer {
     const objectPath = this.objectPath(path);
     const now = clock().now();
     const previous = this.objects.get(objectPath);
-    const meta: StoredObjectMeta = { path: objectPath, size: bytes.length, contentType, customMetadata: {}, timeCreatedMs: now, updatedMs: now, generation: Math.max(now, (previous?.generation ?? 0) + 1), uploaderUid };
+    const meta: StoredObjectMeta = {
+      path: objectPath,
+      size: bytes.length,
+      contentType,
+      customMetadata: {},
+      timeCreatedMs: now,
+      updatedMs: now,
+      generation: Math.max(now, (previous?.generation ?? 0) + 1),
+      uploaderUid,
+      downloadTokens: tokensKept(previous),
+    };
     await this.store.put(meta, bytes);
     this.objects.set(objectPath, meta);
     return this.view(meta);
@@ -274,8 +319,22 @@ export class LocalStorageServer {
       timeCreated: new Date(meta.timeCreatedMs).toISOString(),
       updated: new Date(meta.updatedMs).toISOString(),
       generation: String(meta.generation),
+      downloadTokens: [...(meta.downloadTokens ?? [])],
     };
   }
+}
+
+/** An overwrite keeps the addresses already handed out; a new object gets its first. */
+function tokensKept(previous: StoredObjectMeta | undefined): readonly string[] {
+  return previous?.downloadTokens?.length ? previous.downloadTokens : [newDownloadToken()];
+}
+
+/** Compares without stopping at the first difference, so timing tells nothing of a token. */
+function sameText(a: string, b: string): boolean {
+  if (a.length !== b.length) return false;
+  let diff = 0;
+  for (let i = 0; i < a.length; i++) diff |= a.charCodeAt(i) ^ b.charCodeAt(i);
+  return diff === 0;
 }
 
 function checkCustomMetadata(value: Record<string, unknown> | null | undefined): Record<string, string> {

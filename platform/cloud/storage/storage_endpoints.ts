@@ -8,6 +8,8 @@ export const STORAGE_ENDPOINTS = [
   'abortUpload',
   'getMetadata',
   'readObject',
+  'downloadToken',
+  'readDownload',
   'deleteObject',
   'list',
 ] as const satisfies readonly (keyof LocalStorageServer)[];

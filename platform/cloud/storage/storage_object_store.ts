@@ -12,6 +12,8 @@ export interface StoredObjectMeta {
   readonly generation: number;
   /** The account that wrote the object. */
   readonly uploaderUid: string;
+  /** The capabilities its download addresses carry; made at the first write, kept by overwrites. */
+  readonly downloadTokens?: readonly string[];
 }
 
 export interface StorageObjectStore {

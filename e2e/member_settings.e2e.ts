@@ -76,7 +76,7 @@ test('a member changes units, body weight and cellular downloads, exports the hi
   await expect(segment(page, 'e2e.settings.toggle_download_over_cellular', 1)).toHaveAttribute('aria-checked', 'true');
 });
 
-test('a member adds a profile picture and the button then reads "Change Picture"', async ({ page }) => {
+test('a member adds a profile picture, the button then reads "Change Picture" and the picture is still there after a reload', async ({ page }) => {
   await signIn(page);
   await page.getByTestId('e2e.navbar.tab#title=Profile').click();
   await page.getByTestId('e2e.account.open_profile').click();
@@ -91,4 +91,8 @@ test('a member adds a profile picture and the button then reads "Change Picture"
   await expect(page.locator('[data-stored-picture="true"]')).toBeVisible();
   await page.reload();
   await expect(page.getByTestId('e2e.profile.change_picture')).toHaveText('Change Picture');
+  // the stored address lasts: after the reload the picture is drawn from the storage, not initials
+  const drawn = page.locator('[data-page="Profile Form"] [data-profile-picture] img');
+  await expect.poll(() => drawn.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth), { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect(page.locator('[data-page="Profile Form"] [data-profile-picture] [data-fallback]')).toHaveCount(0);
 });

@@ -1,6 +1,7 @@
 // Who may do what on the chat service. One table: every row whose calls include the call and whose
 // condition holds must pass its check, or the call is refused with the row's status and text.
 import { STAFF_ROLE } from '@platform/cloud/docdb/rules';
+import { isDownloadAddress } from '@platform/cloud/storage/download_address';
 import { CHANNEL_CUSTOM_FIELDS, MAX_ATTACHMENTS, MAX_CUSTOM_BYTES, MAX_CUSTOM_TEXT_LENGTH, MAX_FILE_BYTES, MAX_TEXT_LENGTH, isRecord, type Json } from './chat_wire';
 
 export interface ChatCaller {
@@ -56,11 +57,11 @@ export function isUserVideoAddress(url: string): boolean {
   return /^\/__videos\/[a-z0-9.-]+\/user_videos\/[0-9a-f-]{36}\/(video\.mp4|thumbnail\.jpg)$/.test(url);
 }
 
-/** An attachment address the service takes: web addresses, its own files or a member's video. */
+/** An attachment address the service takes: web addresses, its own files, a member's video or a storage download address. */
 export function allowedAttachmentUrl(url: unknown, fileBase: string): boolean {
   if (url === undefined || url === null) return true;
   if (typeof url !== 'string') return false;
-  if (new RegExp(`^${escaped(fileBase)}/files/[0-9a-f]{32}/[^/?#\\\\]+$`).test(url) || isUserVideoAddress(url)) return true;
+  if (new RegExp(`^${escaped(fileBase)}/files/[0-9a-f]{32}/[^/?#\\\\]+$`).test(url) || isUserVideoAddress(url) || isDownloadAddress(url)) return true;
   return /^https?:\/\/[^\s]/i.test(url);
 }
 

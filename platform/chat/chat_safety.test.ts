@@ -138,10 +138,12 @@ describe('the service keeps the time', () => {
 describe('every address of an attachment', () => {
   const FIELDS = ['asset_url', 'image_url', 'thumb_url', 'og_scrape_url', 'title_link', 'author_link', 'author_icon', 'url'];
   const FILE = `${BASE}/files/${'ab'.repeat(16)}/stance.png`;
+  const STORED = '/__storage/v0/b/kelvo-local.appspot.com/o/user_videos%2F0b5c1a5e-2f3a-4c5d-8e9f-a0b1c2d3e4f5%2Fthumbnail.jpg?alt=media&token=6b1f0c1e-8d7a-4e3b-9f2c-1a2b3c4d5e6f';
   it.each(FIELDS.flatMap((field) => [
     [field, 'https://example.com/a.png', true],
     [field, 'http://example.com/a.png', true],
     [field, FILE, true],
+    [field, STORED, true],
     [field, 'javascript:alert(1)', false],
     [field, 'data:text/html,<script>alert(1)</script>', false],
     [field, `${BASE}/files/../../index.html`, false],

@@ -167,7 +167,9 @@ export class CloudLink {
 
   private proxy<T extends object>(service: CloudService, encode: (v: unknown) => unknown = (v) => v, decode: (v: unknown) => unknown = (v) => v): T {
     return new Proxy({} as T, {
-      get: (_target, method) => {
+      get: (target, method) => {
+        // what was set on it (the storage's bucket) is a value, not a call
+        if (Object.prototype.hasOwnProperty.call(target, method)) return (target as Record<string | symbol, unknown>)[method];
         if (typeof method !== 'string' || method === 'then') return undefined;
         return (req?: unknown) => this.call(service, method, encode(req ?? {})).then(decode);
       },

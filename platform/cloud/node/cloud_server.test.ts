@@ -11,6 +11,8 @@ import { FieldValue } from '@platform/cloud/docdb/field_value';
 import type { CloudLink } from '@platform/cloud/link/cloud_link';
 import { until } from '@platform/cloud/link/test_tabs';
 import { cloudHostServers } from '@platform/cloud/local_cloud_host';
+import { CloudStorage } from '@platform/cloud/storage/cloud_storage';
+import { downloadAddress } from '@platform/cloud/storage/download_address';
 import { startCloudServer, type RunningCloudServer } from './cloud_server';
 import { TEST_ITERATIONS, closeServer, listen, nodeLink } from './test_cloud_server';
 
@@ -198,6 +200,48 @@ describe('the Node cloud server', { timeout: 60_000 }, () => {
     expect(await get(html)).toMatchObject({ status: 200, headers: { ...safe, 'content-type': 'application/octet-stream', 'content-disposition': `attachment; filename="page.html"; filename*=UTF-8''page.html` } });
     expect(await get(svg)).toMatchObject({ headers: { ...safe, 'content-type': 'application/octet-stream', 'content-disposition': expect.stringMatching(/^attachment;/) } });
     expect(await get(`/__videos/kelvo-user-videos/user_videos/${videoId}/video.mp4`)).toMatchObject({ status: 200, headers: { ...safe, 'content-type': 'application/octet-stream', 'content-disposition': expect.stringMatching(/^attachment;/) } });
+  });
+
+  it("serves a storage object at its download address: its type, ranges, revalidation after an overwrite, 404 for a wrong token", async () => {
+    const { cloud, port, url } = await inMemory();
+    const storage = cloudHostServers(cloud.host).storageServer;
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6]);
+    const [token] = (await storage.adminWriteObject('profile_images/mia.jpg', jpeg, 'image/jpeg', 'mia')).downloadTokens;
+    const address = downloadAddress({ bucket: storage.bucket, path: 'profile_images/mia.jpg', token });
+    const get = (path: string, headers: Record<string, string> = {}, method = 'GET') => fetch(`http://127.0.0.1:${port}${path}`, { headers, method });
+
+    const whole = await get(address);
+    expect(whole.status).toBe(200);
+    expect(new Uint8Array(await whole.arrayBuffer())).toEqual(jpeg);
+    expect(Object.fromEntries(['content-type', 'x-content-type-options', 'cache-control', 'accept-ranges'].map((name) => [name, whole.headers.get(name)]))).toEqual({
+      'content-type': 'image/jpeg',
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'private, no-cache',
+      'accept-ranges': 'bytes',
+    });
+    expect(whole.headers.get('content-security-policy')).toMatch(/sandbox$/);
+    const part = await get(address, { range: 'bytes=4-6' });
+    expect([part.status, part.headers.get('content-range'), [...new Uint8Array(await part.arrayBuffer())]]).toEqual([206, 'bytes 4-6/10', [1, 2, 3]]);
+    const etag = whole.headers.get('etag')!;
+    expect((await get(address, { 'if-none-match': etag })).status).toBe(304);
+
+    // overwritten: the same address, the new bytes, the old copy no longer current
+    await storage.adminWriteObject('profile_images/mia.jpg', jpeg.subarray(0, 6), 'image/jpeg', 'mia');
+    const fresh = await get(address, { 'if-none-match': etag });
+    expect([fresh.status, (await fresh.arrayBuffer()).byteLength]).toEqual([200, 6]);
+
+    const misses = [address.replace(token, token.replace(/.$/, (c) => (c === '0' ? '1' : '0'))), address.replace(/&token=.*/, ''), address.replace(/alt=media/, 'alt=json'), address.replace(storage.bucket, 'other-bucket'), '/__storage/v0/b/x/o/'];
+    for (const miss of misses) expect([miss, (await get(miss)).status]).toEqual([miss, 404]);
+    expect((await get(address, {}, 'DELETE')).status).toBe(404);
+
+    // a member's own upload over the link answers an address this route serves
+    const link = nodeLink(url);
+    const member = clientOf(link);
+    const uid = (await member.auth.signInWithEmailAndPassword('member@kelvo.test', 'kelvo-member')).user.uid;
+    const ref = new CloudStorage({ server: link.storage, tokenSource: member.auth }).ref(`profile_images/${uid}.jpg`);
+    await ref.put(jpeg, { contentType: 'image/jpeg' });
+    const own = await get(await ref.getDownloadURL());
+    expect([own.status, own.headers.get('content-type'), (await own.arrayBuffer()).byteLength]).toEqual([200, 'image/jpeg', 10]);
   });
 
   it('answers malformed calls with an error and drops what is not a call, without stopping', async () => {

@@ -28,6 +28,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { LocalChatServer } from '@platform/chat/chat_server';
 import { sendUpload } from './send_upload';
+import { parseDownloadAddress, STORAGE_DOWNLOAD_BASE } from '@platform/cloud/storage/download_address';
+import type { LocalStorageServer } from '@platform/cloud/storage/local_storage_server';
 import { USER_VIDEO_PATH, VIDEO_UPLOAD_MAX_BYTES, type LocalVideoUploads } from '../video_uploads/local_video_uploads';
 
 export const CLOUD_SOCKET_PATH = '/__cloud';
@@ -86,6 +88,18 @@ async function serveChatFile(chat: LocalChatServer, path: string, req: IncomingM
     return true;
   }
   return sendUpload(file, req, res);
+}
+
+/** A storage object by its download address: its type, byte ranges and the safe headers of uploaded files; 404 for a wrong token. */
+async function serveStorageObject(storage: LocalStorageServer, url: URL, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+  const address = parseDownloadAddress(`${url.pathname}${url.search}`);
+  const found = address && (req.method === 'GET' || req.method === 'HEAD') ? await storage.readDownload(address).catch(() => null) : null;
+  if (!found) {
+    res.writeHead(404, { 'content-type': 'application/json' }).end(JSON.stringify({ error: 'Not found' }));
+    return true;
+  }
+  const { metadata, bytes } = found;
+  return sendUpload({ bytes, contentType: metadata.contentType, name: metadata.name, version: metadata.generation }, req, res);
 }
 
 export interface CloudServerOptions {
@@ -295,6 +309,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Run
       const url = new URL(req.url ?? '/', ROUTES_ORIGIN);
       if (url.pathname.startsWith(`${CHAT_REST_PATH}/`)) return serveChatFile(servers.chatServer, url.pathname, req, res);
       if (url.pathname.startsWith(`${USER_VIDEO_PATH}/`)) return serveUserVideo(servers.videoUploads, url, req, res);
+      if (url.pathname.startsWith(STORAGE_DOWNLOAD_BASE)) return serveStorageObject(servers.storageServer, url, req, res);
       if (!HTTP_PATHS.has(url.pathname) && !CONTENT_SPACE_PATTERN.test(url.pathname)) return false;
       let body: string | undefined;
       try {

@@ -1,5 +1,7 @@
 // A member's uploaded file as an HTTP answer: the safe headers of every uploaded file, its byte
-// ranges, and a long private cache (the addresses are capabilities that never change content).
+// ranges, and a long private cache where the address never changes content; a file whose address
+// outlives its content (a storage object overwritten under the same address) is revalidated by
+// its version instead.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { uploadAnswerHeaders } from '@platform/http/uploaded_files';
 
@@ -9,6 +11,8 @@ export interface UploadedFile {
   readonly contentType: string | null;
   /** The name the member gave it, cleaned again for the header. */
   readonly name: string;
+  /** The content's version where the address may later hold other content. */
+  readonly version?: string;
 }
 
 export function sendUpload(file: UploadedFile, req: IncomingMessage, res: ServerResponse): true {
@@ -17,8 +21,15 @@ export function sendUpload(file: UploadedFile, req: IncomingMessage, res: Server
   const headers: Record<string, string> = {
     ...uploadAnswerHeaders(file),
     'accept-ranges': 'bytes',
-    'cache-control': 'private, max-age=31536000, immutable',
+    'cache-control': file.version === undefined ? 'private, max-age=31536000, immutable' : 'private, no-cache',
   };
+  if (file.version !== undefined) {
+    headers.etag = `"${file.version}"`;
+    if (req.headers['if-none-match']?.split(',').some((tag) => tag.trim().replace(/^W\//, '') === headers.etag)) {
+      res.writeHead(304, headers).end();
+      return true;
+    }
+  }
   const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
   if (range && (range[1] !== '' || range[2] !== '')) {
     let start = range[1] === '' ? size - Number(range[2]) : Number(range[1]);

@@ -1,4 +1,7 @@
 import { useState } from 'react';
+import { isStoredMediaAddress, useStoredMediaUrl } from '@platform/cloud/storage/stored_media_url';
+import { useWatch } from '@platform/state';
+import { FirebaseProviders } from '../../constants/firebase/firebase_providers';
 import { OrynColors } from '../../constants/oryn_colors';
 import type { ProfilePictureModel } from '../../constants/profile_picture_model';
 import { FittedBox } from '../../platform/fitted_box';
@@ -36,6 +39,19 @@ type Stage = 'primary' | 'fallbackUrl' | 'failed';
 
 function NetworkPicture({ model, share }: { model: ProfilePictureModel; share: number }) {
   const imageUrl = model.imageUrl as string;
+  if (isStoredMediaAddress(imageUrl)) return <StoredPicture model={model} imageUrl={imageUrl} share={share} />;
+  return <ShownPicture model={model} imageUrl={imageUrl} share={share} />;
+}
+
+/** A stored picture's lasting address, read through the storage client where no server answers it. */
+function StoredPicture({ model, imageUrl, share }: { model: ProfilePictureModel; imageUrl: string; share: number }) {
+  const stored = useStoredMediaUrl(imageUrl, useWatch(FirebaseProviders.storage));
+  if (stored.lost) return model.fallbackImageUrl ? <ShownPicture model={model} imageUrl={model.fallbackImageUrl} share={share} /> : <Fallback model={model} share={share} />;
+  if (stored.src === null) return <div style={{ ...fill, backgroundImage: loadingGradient().css, borderRadius: 20 }} />;
+  return <ShownPicture model={model} imageUrl={stored.src} share={share} />;
+}
+
+function ShownPicture({ model, imageUrl, share }: { model: ProfilePictureModel; imageUrl: string; share: number }) {
   const second = model.fallbackImageUrl && model.fallbackImageUrl !== imageUrl ? model.fallbackImageUrl : undefined;
   const [state, setState] = useState<{ url: string; stage: Stage; loaded: boolean }>({ url: imageUrl, stage: 'primary', loaded: false });
   // A new address starts over.

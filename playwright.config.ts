@@ -1,7 +1,22 @@
+import { createServer, type AddressInfo } from 'node:net';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium_path.mjs';
 
-const port = Number(process.env.KELVO_E2E_PORT ?? 4873);
+/** The port if nothing listens there, else one the system picks: two runs on one machine must not meet. */
+function portFrom(preferred: number): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => (preferred === 0 ? resolve(4873) : resolve(portFrom(0))));
+    probe.listen(preferred, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+// chosen once by the runner; its workers inherit the choice through the environment
+process.env.KELVO_E2E_PORT ??= String(await portFrom(4873));
+const port = Number(process.env.KELVO_E2E_PORT);
 
 export default defineConfig({
   testDir: './e2e',

@@ -41,8 +41,24 @@ async function longPress(page: Page, text: string): Promise<void> {
   if (!box) throw new Error(`no message "${text}" on screen`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
+  // the long press's hold: the gesture's own timing
   await page.waitForTimeout(700);
   await page.mouse.up();
+}
+
+/** Scrolls the message list up until it draws the message: it draws only the rows near the view. */
+async function scrollUpTo(page: Page, text: string): Promise<void> {
+  const list = page.getByTestId('e2e.chat.message_list');
+  for (let i = 0; i < 30 && !(await page.getByText(text).isVisible()); i++) {
+    // the rows of the new place are drawn in the frames after the scroll
+    await list.evaluate(
+      (element) =>
+        new Promise<void>((done) => {
+          element.scrollTop -= 300;
+          requestAnimationFrame(() => requestAnimationFrame(() => done()));
+        }),
+    );
+  }
 }
 
 test.describe('pictures, videos and voice in the chat', () => {
@@ -111,11 +127,7 @@ test.describe('pictures, videos and voice in the chat', () => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: cloud.base });
     const shaky = 'Left leg felt shaky on the last set.';
     await expect(page.getByText('How did the split squats feel today?')).toBeVisible({ timeout: 20_000 });
-    // the list draws only the rows near the view: scroll up to the message
-    for (let i = 0; i < 30 && !(await page.getByText(shaky).isVisible()); i++) {
-      await page.getByTestId('e2e.chat.message_list').evaluate((list) => (list.scrollTop -= 300));
-      await page.waitForTimeout(100);
-    }
+    await scrollUpTo(page, shaky);
     await page.getByText(shaky).scrollIntoViewIfNeeded();
     await longPress(page, shaky);
     const actions = page.locator('[data-message-actions] [data-message-action]');
@@ -144,10 +156,7 @@ test.describe('pictures, videos and voice in the chat', () => {
     const page = await signIn(browser, cloud.base);
     const shaky = 'Left leg felt shaky on the last set.';
     await expect(page.getByText('How did the split squats feel today?')).toBeVisible({ timeout: 20_000 });
-    for (let i = 0; i < 30 && !(await page.getByText(shaky).isVisible()); i++) {
-      await page.getByTestId('e2e.chat.message_list').evaluate((list) => (list.scrollTop -= 300));
-      await page.waitForTimeout(100);
-    }
+    await scrollUpTo(page, shaky);
     await longPress(page, shaky);
     await page.locator('[data-message-actions] [data-message-action="reply"]').click();
     const overlay = page.locator('[data-thread-overlay]');

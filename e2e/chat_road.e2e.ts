@@ -7,11 +7,33 @@ const chatTab = (page: Page) => page.getByTestId('e2e.navbar.tab#title=Chat');
 const tabDot = (page: Page) => page.locator('[data-chat-tab-dot] [data-unread-indicator]');
 const messages = (page: Page) => page.getByTestId('e2e.chat.message');
 
-async function signIn(browser: Browser, base: string, email: string, password: string): Promise<Page> {
+/** In the page: whether the device's chat store (IndexedDB "chat") holds a message with this text. */
+async function storedChatText(text: string): Promise<boolean> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open('chat');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('the chat store did not open'));
+  });
+  try {
+    if (!db.objectStoreNames.contains('OrynMessage')) return false;
+    const records = await new Promise<unknown[]>((resolve, reject) => {
+      const request = db.transaction('OrynMessage', 'readonly').objectStore('OrynMessage').getAll();
+      request.onsuccess = () => resolve(request.result as unknown[]);
+      request.onerror = () => reject(request.error ?? new Error('the chat store was not read'));
+    });
+    return records.some((record) => JSON.stringify(record).includes(text));
+  } finally {
+    db.close();
+  }
+}
+
+/** With `pageClock`, the page's timers run on Playwright's clock (flowing with real time until a test moves it on). */
+async function signIn(browser: Browser, base: string, email: string, password: string, { pageClock = false } = {}): Promise<Page> {
   const context = await browser.newContext();
   // the member has just answered "Stay in the loop" with "Not now", so the chat opens straight away
   await context.addInitScript(() => localStorage.setItem('kelvo.chatNotificationsDeclinedAt', JSON.stringify({ kind: 'int', value: Date.now() })));
   const page = await context.newPage();
+  if (pageClock) await page.clock.install();
   await page.goto(`${base}/login`);
   await page.getByTestId('login-email-input').fill(email);
   await page.getByTestId('login-pass-input').fill(password);
@@ -67,7 +89,8 @@ test.describe('the chat with a coach, as npm start runs it', () => {
     // a draft survives a reload
     const input = member.getByTestId('e2e.chat.input');
     await input.fill('Left knee was fine');
-    await member.waitForTimeout(600);
+    // kept once the device's chat store holds it: that is what the reload reads
+    await expect.poll(() => member.evaluate(storedChatText, 'Left knee was fine')).toBe(true);
     await member.reload();
     await expect(member.getByTestId('e2e.chat.input')).toHaveValue('Left knee was fine', { timeout: 20_000 });
 
@@ -124,7 +147,7 @@ test.describe('the chat with a coach, as npm start runs it', () => {
   });
 
   test('a message written offline is saved, and goes once the network is back; the coach gets it once', async ({ browser }) => {
-    const member = await signIn(browser, cloud.base, 'member@kelvo.test', 'kelvo-member');
+    const member = await signIn(browser, cloud.base, 'member@kelvo.test', 'kelvo-member', { pageClock: true });
     await chatTab(member).click();
     await expect(messages(member).first()).toBeVisible({ timeout: 20_000 });
     const coach = await openConsole(browser, cloud.base);
@@ -134,8 +157,8 @@ test.describe('the chat with a coach, as npm start runs it', () => {
     await member.getByTestId('e2e.chat.input').fill('Sent from the basement gym');
     await member.getByTestId('e2e.chat.send_message').click();
     await expect(member.getByTestId('e2e.chat.send_status')).toHaveText('Saved offline', { timeout: 20_000 });
-    // she stays offline for longer than the app keeps the websocket open without a network (2 s)
-    await member.waitForTimeout(3_000);
+    // she stays offline for longer than the app keeps the websocket open without a network (2 s): the page's timers of those 3 s run at once
+    await member.clock.runFor(3_000);
     // every status the line shows from here on, in order
     await member.evaluate(() => {
       const seen: string[] = [];

@@ -77,9 +77,114 @@ export async function longestTaskSince(page, from) {
   return tasks.reduce((max, task) => Math.max(max, task.duration), 0);
 }
 
+/**
+ * The longest task of an opening: from just before `open` (which resolves once the screen shows)
+ * until `settleMs` later, so the work the opening leaves on timers counts too. Under
+ * `KELVO_BENCH_PROFILE=1` the opening's profile is printed as well.
+ */
+export async function openingLongest(page, label, open, settleMs = 1500) {
+  const from = await pageNow(page);
+  await profiled(page, label, async () => {
+    await open();
+    await page.waitForTimeout(settleMs);
+  });
+  return longestTaskSince(page, from);
+}
+
 /** Prints the longest task of each run, their median and the worst against the 50 ms goal. */
 export function printLongTasks(what, worst) {
   const sorted = [...worst].sort((a, b) => a - b);
   process.stdout.write(`${what}, longest task per run (ms): ${worst.map((ms) => ms.toFixed(0)).join(', ')}\n`);
   process.stdout.write(`median ${sorted[Math.floor(sorted.length / 2)].toFixed(0)} ms, worst ${sorted[sorted.length - 1].toFixed(0)} ms (goal: none over 50 ms)\n`);
+}
+
+/**
+ * As `withLongTaskPage`, on the build `npm start` serves, with the cloud's servers in this Node
+ * process beside it (scripts/node_cloud.mjs) over a fresh data folder, as `npm start` runs them.
+ */
+export async function withServedLongTaskPage(out, run) {
+  const { NODE_CLOUD_BUILD_ENV, startNodeCloud } = await import('../scripts/node_cloud.mjs');
+  const { mkdtempSync, rmSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const { join } = await import('node:path');
+  process.stdout.write('Building the app as `npm start` serves it...\n');
+  const kept = Object.fromEntries(Object.keys(NODE_CLOUD_BUILD_ENV).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, NODE_CLOUD_BUILD_ENV);
+  try {
+    // a profile names the functions as the source does
+    const minify = !process.env.KELVO_BENCH_PROFILE;
+    await build({ logLevel: 'warn', configFile: 'vite.config.ts', mode: 'production', build: { outDir: out, emptyOutDir: true, minify } });
+  } finally {
+    for (const [key, value] of Object.entries(kept)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'kelvo-bench-cloud-'));
+  const cloud = await startNodeCloud({ dataDir, reset: true });
+  const server = await serve({ root: out, port: 0, handlers: [(req, res) => cloud.handleHttp(req, res)] });
+  cloud.attach(server);
+  const origin = `http://127.0.0.1:${server.address().port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(watchLongTasks);
+    return await run(await context.newPage(), origin);
+  } finally {
+    await browser.close();
+    server.closeAllConnections?.();
+    server.close();
+    await cloud.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * With `KELVO_BENCH_PROFILE=1`, runs `work` under the page's sampling profiler and prints where
+ * the main thread spent its time in it: the functions by their own time and by the time under
+ * them. Otherwise it only runs `work`.
+ */
+export async function profiled(page, label, work) {
+  if (!process.env.KELVO_BENCH_PROFILE) return work();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  try {
+    return await work();
+  } finally {
+    const { profile } = await cdp.send('Profiler.stop');
+    await cdp.detach();
+    printProfile(label, profile);
+  }
+}
+
+function printProfile(label, profile) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const name = (node) => {
+    const { functionName, url, lineNumber } = node.callFrame;
+    return `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}`;
+  };
+  const self = new Map();
+  const total = new Map();
+  profile.samples.forEach((id, i) => {
+    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const node = byId.get(id);
+    if (['(idle)', '(program)', '(garbage collector)'].includes(node.callFrame.functionName) && !node.callFrame.url) {
+      self.set(node.callFrame.functionName, (self.get(node.callFrame.functionName) ?? 0) + dt);
+      return;
+    }
+    self.set(name(node), (self.get(name(node)) ?? 0) + dt);
+    const seen = new Set();
+    for (let at = id; at !== undefined; at = parent.get(at)) {
+      const key = name(byId.get(at));
+      if (seen.has(key)) continue;
+      seen.add(key);
+      total.set(key, (total.get(key) ?? 0) + dt);
+    }
+  });
+  const top = (map, n) => [...map].sort((a, b) => b[1] - a[1]).slice(0, n).map(([key, ms]) => `    ${ms.toFixed(1).padStart(8)} ms  ${key}`).join('\n');
+  process.stdout.write(`profile of ${label}:\n  own time:\n${top(self, 25)}\n  time under:\n${top(total, 40)}\n`);
 }

@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../../scripts/chromium_path.mjs';
-import { referenceTaskMs, watchLongTasks } from '../long_tasks.mjs';
+import { profiled, referenceTaskMs, watchLongTasks } from '../long_tasks.mjs';
 
 const MESSAGES = Number(process.env.KELVO_BENCH_CHAT_MESSAGES ?? 5000);
 const SENDS = 20;
@@ -122,10 +122,13 @@ try {
   await app.waitForTimeout(4000);
   const reference = await app.evaluate(referenceTaskMs);
   const openFrom = await app.evaluate(() => performance.now());
-  await app.getByTestId('e2e.navbar.tab#title=Chat').click();
-  await app.locator(`[data-message-id="bench-${MESSAGES - 1}"]`).waitFor({ timeout: 60_000 });
+  await profiled(app, 'the Chat tab opening', async () => {
+    await app.getByTestId('e2e.navbar.tab#title=Chat').click();
+    await app.locator(`[data-message-id="bench-${MESSAGES - 1}"]`).waitFor({ timeout: 60_000 });
+    // the work the opening leaves on timers counts too
+    await app.waitForTimeout(2000);
+  });
   const openLongest = await longestSince(app, openFrom);
-  await app.waitForTimeout(2000);
 
   const list = app.getByTestId('e2e.chat.message_list');
   const box = await list.boundingBox();
@@ -133,7 +136,10 @@ try {
   const scrollFrom = await app.evaluate(() => performance.now());
   let steps = 0;
   const oldest = app.locator('[data-message-id="bench-0"]');
-  for (; steps < 4000 && !(await oldest.isVisible()); steps++) await app.mouse.wheel(0, -2500);
+  await profiled(app, 'scrolling to the oldest message', async () => {
+    for (; steps < 4000 && !(await oldest.isVisible()); steps++) await app.mouse.wheel(0, -2500);
+    await app.waitForTimeout(1000);
+  });
   const upLongest = await longestSince(app, scrollFrom);
   const downFrom = await app.evaluate(() => performance.now());
   const newest = app.locator(`[data-message-id="bench-${MESSAGES - 1}"]`);
@@ -179,7 +185,7 @@ try {
   const trip = median(trips);
 
   process.stdout.write(`reference task: ${reference.toFixed(1)} ms\n`);
-  process.stdout.write(`a channel of ${MESSAGES} messages: opening, longest task ${openLongest.toFixed(0)} ms (the chat tab's first open, its chunks included); scrolling to the oldest (${steps} wheel steps) ${upLongest ? `${upLongest.toFixed(0)} ms` : 'none over 50 ms'}, back ${downLongest ? `${downLongest.toFixed(0)} ms` : 'none over 50 ms'}; ${rows} rows in the page at the end (goal: none over 50 ms while scrolling)\n`);
+  process.stdout.write(`a channel of ${MESSAGES} messages: opening, longest task ${openLongest.toFixed(0)} ms (the chat tab's first open, its chunks included, until 2 s after the newest message shows); scrolling to the oldest (${steps} wheel steps) ${upLongest ? `${upLongest.toFixed(0)} ms` : 'none over 50 ms'}, back ${downLongest ? `${downLongest.toFixed(0)} ms` : 'none over 50 ms'}; ${rows} rows in the page at the end (goal: none over 50 ms while scrolling)\n`);
   process.stdout.write(`coach-to-member delivery, median of ${SENDS}: ${delivery.toFixed(0)} ms (${(delivery - PASS_MS).toFixed(0)} ms beyond the 1 s pass; the event reached the member's page after ${linkTrips.length ? median(linkTrips).toFixed(1) : '?'} ms); the cloud's write-to-listener trip: median ${trip.toFixed(1)} ms; goal delivery − 1 s ≤ 3 × trip = ${(3 * trip).toFixed(0)} ms: ${delivery - PASS_MS <= 3 * trip ? 'within' : 'OVER'}\n`);
 } finally {
   await browser.close();

@@ -1,20 +1,30 @@
-// `npm run bench:lab`: the exercise lab in one headless Chromium on the production build and the
-// seed. The developer opens the lab; on step 2 ten answers are given by key, each timed to the next
+// `npm run bench:lab`: the exercise lab in one headless Chromium on the build `npm start` serves,
+// with the cloud's servers in Node over the seed. The developer opens the lab from the developer
+// search (its longest task from the tap until 1.5 s after the census shows); on step 2 ten answers are given by key, each timed to the next
 // card shown; on the level map the selection moves Down six times and Up six times, each key timed
 // to the next frame. Goals: no long task over 50 ms in either; the map's median key-to-frame at most
-// two frames (33 ms). It prints and fails nothing. The functions handed to page.evaluate run in the browser.
+// two frames (33 ms). Each run is a fresh browser context; the answers of a run stay in the cloud
+// for the next, whose deck starts further on. It prints and fails nothing. The functions handed to page.evaluate run in the browser.
 /* global document, window, requestAnimationFrame, KeyboardEvent */
-import { longestTaskSince, pageNow, referenceTaskMs, runsArg, signInMember, withLongTaskPage } from '../long_tasks.mjs';
+import { longestTaskSince, openingLongest, pageNow, referenceTaskMs, runsArg, signInMember, watchLongTasks, withServedLongTaskPage } from '../long_tasks.mjs';
 
 const RUNS = runsArg(3);
 const DEVELOPER = { email: 'dev@kelvo.test', password: 'kelvo-dev' };
 const SELECTED = '[data-testid^="e2e.lab.node#"][data-selected="true"]';
 
+/** Opens the lab from the developer search; the longest task from the tap on its row. */
 async function openLab(page) {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1500);
   await page.getByTestId('e2e.skerries.dev_tools').click();
   await page.getByTestId('e2e.dev_search.field').fill('Exercise Laboratory');
-  await page.locator('[data-dev-feature="tools.exercise_laboratory"]').click();
-  await page.getByTestId('e2e.lab.census').filter({ hasText: '→ 100' }).waitFor({ timeout: 60_000 });
+  const row = page.locator('[data-dev-feature="tools.exercise_laboratory"]');
+  await row.waitFor();
+  await page.waitForTimeout(500);
+  return openingLongest(page, 'the lab opening', async () => {
+    await row.click();
+    await page.getByTestId('e2e.lab.census').filter({ hasText: '→ 100' }).waitFor({ timeout: 60_000 });
+  });
 }
 
 /** Presses `key` on the window and resolves with the time until a frame shows the selection moved. */
@@ -33,24 +43,19 @@ function keyToFrame({ key, selector, attribute, before }) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
-await withLongTaskPage('dist-bench/exercise_lab', async (first, origin) => {
+await withServedLongTaskPage('dist-bench/exercise_lab', async (first, origin) => {
   const browser = first.context().browser();
+  const opening = [];
   const deck = [];
   const map = [];
   const mapFrames = [];
   let reference = 0;
   for (let run = 0; run < RUNS; run++) {
-    // a context of its own, so each run's page seeds a fresh cloud with nothing answered
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(watchLongTasks);
     const page = await context.newPage();
-    await page.addInitScript(() => {
-      window.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
-      }).observe({ type: 'longtask', buffered: true });
-    });
     await signInMember(page, origin, DEVELOPER);
-    await openLab(page);
+    opening.push(await openLab(page));
 
     // the level map: Down six times, then Up six times
     let from = await pageNow(page);
@@ -73,6 +78,7 @@ await withLongTaskPage('dist-bench/exercise_lab', async (first, origin) => {
     reference = await page.evaluate(referenceTaskMs);
     await context.close();
   }
+  process.stdout.write(`Opening the lab, longest task per run (ms): ${opening.map((ms) => ms.toFixed(0)).join(', ')} (goal: none over 50 ms)\n`);
   process.stdout.write(`Ten drop-deck answers by key, longest task per run (ms): ${deck.map((ms) => ms.toFixed(0)).join(', ')} (goal: none over 50 ms)\n`);
   process.stdout.write(`The map's Down ×6 and Up ×6, longest task per run (ms): ${map.map((ms) => ms.toFixed(0)).join(', ')} (goal: none over 50 ms)\n`);
   process.stdout.write(`The map's key to next frame: median ${median(mapFrames).toFixed(1)} ms over ${mapFrames.length} keys (goal: at most two frames, 33 ms), ${(median(mapFrames) / reference).toFixed(2)}× the reference task's ${reference.toFixed(1)} ms\n`);

@@ -1,4 +1,7 @@
-// Part of `npm run bench` (alone: `npm run bench:staff`): the clean-up tool's strategy feed over a
+// Part of `npm run bench` (alone: `npm run bench:staff`). First the clean-up screen's opening in
+// the app as `npm start` serves it (the cloud's servers in Node, the seeded staff catalogue): the
+// developer opens it from the developer search, in a fresh browser context each run (`--runs N`,
+// at least 3); its longest task from the tap until 1.5 s after the scoreboard shows. Then the clean-up tool's strategy feed over a
 // generated staff catalogue of about 2,000 families (bench/staff_feed/page/, the app's feed with the
 // raw sources given as values), every group opened, then the list scrolled from top to bottom in
 // steps of 600 px, one step per two frames. The page's long tasks during the scroll are read. Goal:
@@ -9,7 +12,7 @@ import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../../scripts/chromium_path.mjs';
 import { serve } from '../../scripts/static_server.mjs';
-import { referenceTaskMs, watchLongTasks } from '../long_tasks.mjs';
+import { openingLongest, printLongTasks, referenceTaskMs, runsArg, signInMember, watchLongTasks, withServedLongTaskPage } from '../long_tasks.mjs';
 
 const OUT = `${process.cwd()}/dist-bench/staff_feed`;
 const STEP = 600;
@@ -33,6 +36,38 @@ function scrollThrough(step) {
     requestAnimationFrame(next);
   });
 }
+
+const RUNS = runsArg(3);
+const DEVELOPER = { email: 'dev@kelvo.test', password: 'kelvo-dev' };
+
+await withServedLongTaskPage(`${process.cwd()}/dist-bench/staff_app`, async (first, origin) => {
+  const browser = first.context().browser();
+  const opening = [];
+  let reference = 0;
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(watchLongTasks);
+    const page = await context.newPage();
+    await signInMember(page, origin, DEVELOPER);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1500);
+    await page.getByTestId('e2e.skerries.dev_tools').click();
+    await page.getByTestId('e2e.dev_search.field').fill('Exercise Library Cleanup');
+    const row = page.locator('[data-dev-feature="tools.exercise_library_cleanup"]');
+    await row.waitFor();
+    await page.waitForTimeout(500);
+    opening.push(
+      await openingLongest(page, 'the clean-up screen opening', async () => {
+        await row.click();
+        await page.getByTestId('e2e.cleanup.scoreboard').waitFor({ timeout: 60_000 });
+      }),
+    );
+    if (run === 0) reference = await page.evaluate(referenceTaskMs);
+    await context.close();
+  }
+  printLongTasks('Opening the clean-up screen over the seeded staff catalogue', opening);
+  process.stdout.write(`reference task of the same run: ${reference.toFixed(1)} ms\n`);
+});
 
 process.stdout.write('Building the strategy feed page...\n');
 await build({ logLevel: 'warn', configFile: 'vite.config.ts', mode: 'production', root: 'bench/staff_feed/page', build: { outDir: OUT, emptyOutDir: true } });

@@ -22,6 +22,7 @@ import { chromiumPath } from '../../scripts/chromium_path.mjs';
 import { serve } from '../../scripts/static_server.mjs';
 import { firstPageFiles } from '../../scripts/compile_hints.mjs';
 import { NODE_CLOUD_BUILD_ENV, startNodeCloud } from '../../scripts/node_cloud.mjs';
+import { watchLongTasks } from '../long_tasks.mjs';
 
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
@@ -154,6 +155,7 @@ async function main() {
   const viewport = { width: 390, height: 844 };
   const firstStart = { served: [], inPage: [], bare: [] };
   const reload = { served: [], inPage: [], bare: [] };
+  const startTasks = { served: [], inPage: [] };
   const switches = Object.fromEntries(TABS.map(([tab]) => [tab, []]));
   const barePress = [];
   try {
@@ -171,6 +173,7 @@ async function main() {
     const contexts = {};
     for (const [key, origin] of apps) {
       contexts[key] = await browser.newContext({ viewport });
+      await contexts[key].addInitScript(watchLongTasks);
       // the member has answered "Stay in the loop" already, so the Chat tab opens straight away
       await contexts[key].addInitScript(() => window.localStorage.setItem('kelvo.chatNotificationsDeclinedAt', JSON.stringify({ kind: 'int', value: Date.now() })));
       await signIn(contexts[key], origin);
@@ -181,6 +184,9 @@ async function main() {
       for (const [key, origin] of apps) {
         const appTab = await loadTime(contexts[key], `${origin}/train`, FIRST_CARD);
         reload[key].push(appTab.at);
+        // the start's own tasks: until a second after the card
+        await appTab.page.waitForTimeout(1000);
+        startTasks[key].push(await appTab.page.evaluate(() => window.__longTasks.reduce((max, task) => Math.max(max, task.duration), 0)));
         if (key === 'served') {
           // the tab pages are fetched at the first idle moment after the first frame
           await appTab.page.waitForLoadState('networkidle');
@@ -220,6 +226,7 @@ async function main() {
     'As `npm start` serves it (the cloud in Node beside the app):',
     line('(a) first start to the "Sign In" button', median(firstStart.served), bareFirst, 'goal ≤ 2.5×'),
     line("(b) member reload to the Train tab's first card", median(reload.served), bareReload, 'goal ≤ 1.5×'),
+    `  (b) the reload's longest task until a second after the card: median ${median(startTasks.served).toFixed(0)} ms, worst ${Math.max(...startTasks.served).toFixed(0)} ms (goal: none over 50 ms)`,
   ];
   const bareClick = median(barePress);
   for (const [tab] of TABS) {
@@ -231,6 +238,7 @@ async function main() {
     'With the cloud in the page (no cloud server; the tab serves the cloud and seeds it at a first start):',
     line('(a) first start to the "Sign In" button', median(firstStart.inPage), bareFirst, ''),
     line("(b) member reload to the Train tab's first card", median(reload.inPage), bareReload, ''),
+    `  (b) the reload's longest task until a second after the card: median ${median(startTasks.inPage).toFixed(0)} ms, worst ${Math.max(...startTasks.inPage).toFixed(0)} ms`,
     '',
   );
   process.stdout.write(out.join('\n') + '\n');

@@ -2,6 +2,7 @@
 // (latency compensation), live listeners fed by server watches, transactions and batches.
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 import type { IdTokenSource } from '@platform/cloud/identity';
+import { yieldToEventLoop } from '@platform/clock/clock';
 import { writeLog } from '@platform/log/log';
 import { docDbError, invalidArgument, isDocDbError } from './errors';
 import { applyMutation, decodeMutation, encodeMutation, type Mutation } from './mutation';
@@ -14,7 +15,6 @@ import {
   encodeTimestamp,
   type DocDbBackend,
   type DocDbConnection,
-  type EncodedServerDoc,
   type CommitRequest,
   type ReadVersion,
   type ServerDoc,
@@ -58,6 +58,9 @@ import { Timestamp } from './timestamp';
 import { Transaction } from './transaction';
 import { encodeValue, valuesEqual, type MapValue } from './values';
 import { MAX_BATCH_WRITES, WriteBatch, WriteCollector } from './write_batch';
+
+/** How many documents one cache write stores (a task each). */
+const CACHE_SAVE_SLICE = 250;
 
 export interface DocDbOptions {
   /** The server to talk to (a LocalDocDbServer). */
@@ -1098,7 +1101,7 @@ export class DocDb {
 
   private applyRemoteDocs(docs: readonly ServerDoc[]): void {
     if (this.terminated) return;
-    const puts: EncodedServerDoc[] = [];
+    const puts: ServerDoc[] = [];
     for (const doc of docs) {
       const current = this.remote.get(doc.path);
       if (current && current.version > doc.version) continue;
@@ -1107,11 +1110,23 @@ export class DocDb {
       this.remote.set(doc.path, doc);
       this.remoteIndex.set(doc.path, current ? current.data : undefined, doc.data);
       this.dirtyPaths.add(doc.path);
-      puts.push(encodeServerDoc(doc));
+      puts.push(doc);
     }
     if (puts.length > 0) {
-      this.persist(() => this.persistence.saveDocs(puts, []));
+      this.persist(() => this.saveDocsInSlices(puts));
       this.schedule();
+    }
+  }
+
+  /**
+   * Stores documents in the cache a slice at a time, each slice in a task (and a store
+   * transaction) of its own, so copying a large reply into the cache does not hold the page. Each
+   * document carries its version, so a cache that kept only some slices is still sound.
+   */
+  private async saveDocsInSlices(docs: readonly ServerDoc[]): Promise<void> {
+    for (let from = 0; from < docs.length; from += CACHE_SAVE_SLICE) {
+      if (from > 0) await yieldToEventLoop();
+      await this.persistence.saveDocs(docs.slice(from, from + CACHE_SAVE_SLICE).map(encodeServerDoc), []);
     }
   }
 

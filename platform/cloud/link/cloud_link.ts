@@ -25,6 +25,7 @@ import type { StorageEndpoints } from '@platform/cloud/storage/storage_endpoints
 import { storageError } from '@platform/cloud/storage/storage_errors';
 import { CloudException } from '@platform/errors/errors';
 import { writeLog } from '@platform/log/log';
+import { mapInSlices } from '@platform/clock/clock';
 import type { CloudTransport } from './transport';
 import type { GoogleTokenIssuer } from '@platform/cloud/auth/local_google_identity';
 import type { SiteEndpoints } from './cloud_host';
@@ -293,12 +294,13 @@ class RemoteDocDbConnection implements DocDbConnection {
 
   async getDocuments(token: string | null, paths: readonly string[]): Promise<ServerDoc[]> {
     const wire = docDbWire.current ?? (await this.wire());
-    return ((await this.docdb('getDocuments', { token, paths: [...paths] })) as EncodedServerDoc[]).map(wire.decodeServerDoc);
+    return mapInSlices((await this.docdb('getDocuments', { token, paths: [...paths] })) as EncodedServerDoc[], wire.decodeServerDoc);
   }
 
   async runQuery(token: string | null, spec: QuerySpec): Promise<ServerDoc[]> {
     const wire = docDbWire.current ?? (await this.wire());
-    return ((await this.docdb('runQuery', { token, spec: wire.encodeQuerySpec(spec) })) as EncodedServerDoc[]).map(wire.decodeServerDoc);
+    // a large reply (a whole catalogue) is decoded a slice per task, and handed over in a task of its own
+    return mapInSlices((await this.docdb('runQuery', { token, spec: wire.encodeQuerySpec(spec) })) as EncodedServerDoc[], wire.decodeServerDoc);
   }
 
   async runCount(token: string | null, spec: QuerySpec): Promise<number> {

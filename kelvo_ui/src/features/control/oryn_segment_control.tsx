@@ -84,9 +84,8 @@ export function OrynSegmentControl({ children: labels, selectedIndex, onChanged,
       data-selected-index={selectedIndex}
       role="radiogroup"
       aria-valuetext={labels[selectedIndex]}
-      ref={(el) => {
-        if (el) widthOf.current = el.getBoundingClientRect().width;
-      }}
+      // measured as a press starts, not as the control mounts: a measure there forces a layout of
+      // the page in every render that (re)attaches it
       onPointerDownCapture={(event) => {
         widthOf.current = event.currentTarget.getBoundingClientRect().width;
       }}

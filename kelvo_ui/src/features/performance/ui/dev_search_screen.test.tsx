@@ -102,6 +102,9 @@ describe('DevSearchScreen', () => {
     fireEvent.click(screen.getByTestId('e2e.dev_search.clear'));
     expect(field().value).toBe('');
     expect(container.read(devSearchQueryProvider)).toBe('');
+    // the sections come back one task after another, as at the opening
+    expect(sections()).toHaveLength(2);
+    await settle();
     expect(sections()).toHaveLength(5);
     expect(screen.queryByTestId('e2e.dev_search.clear')).toBeNull();
   });

@@ -114,8 +114,11 @@ export function DevSearchScreen() {
   };
   const results = DevFeatureRegistry.search(query);
   const sections = devFeatureSections(results);
-  // sections mount one task after another, so the first opening (every row and its control) is no long task
+  // sections mount one task after another, so the first opening (every row and its control) is no long task;
+  // a narrower query keeps only its own sections mounted, so clearing it brings the others back the same way
   const [mounted, setMounted] = useState(FIRST_SECTIONS);
+  const fewest = Math.max(FIRST_SECTIONS, sections.length);
+  if (mounted > fewest) setMounted(fewest);
   useEffect(() => {
     if (mounted >= sections.length) return;
     const next = clock().setTimeout(() => setMounted((n) => n + 1), 0);

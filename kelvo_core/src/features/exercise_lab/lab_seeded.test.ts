@@ -72,3 +72,24 @@ describe('the lab over its seeded production project', () => {
     expect(watch(L.equipmentCatalog)).toHaveLength(61);
   });
 });
+
+describe('the board of a second opening', () => {
+  it('is built a part per task after the reads are in, to the same tallies', async () => {
+    const second = new ProviderContainer();
+    const boardsWhenRead: unknown[] = [];
+    const board = second.listen(L.stepBoard, () => undefined);
+    // the moment the last read is in, the board is not built yet: its parts follow, a task each
+    const sources = second.listen(L.sources, (_, rows) => {
+      if (rows.every((row) => row.state === 'ready')) boardsWhenRead.push(second.read(L.stepBoard));
+    });
+    try {
+      await vi.waitFor(() => expect(second.read(L.stepBoard)).not.toBeNull(), { timeout: 10_000 });
+      expect(boardsWhenRead[0]).toBeNull();
+      expect(second.read(L.stepBoard)).toEqual(container.read(L.stepBoard));
+    } finally {
+      board.close();
+      sources.close();
+      second.dispose();
+    }
+  });
+});

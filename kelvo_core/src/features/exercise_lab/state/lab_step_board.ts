@@ -1,7 +1,8 @@
 // What every step computes from the sources and the recorded answers: the pipeline's gate over the
 // lab's own data, the base records, the step queues and decks, what leaves in each step, and the
 // step board against the 100-base target. Nothing is stored; everything recomputes.
-import { FutureProvider, Provider, type ProviderContainer, type Ref } from '@platform/state';
+import { yieldToEventLoop } from '@platform/clock/clock';
+import { FutureProvider, Provider, type AsyncValue, type ProviderContainer, type ProviderListenable, type Ref } from '@platform/state';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { MajorMuscleRegions, MuscleWork, type MajorMuscleRegion } from '@kelvo_ui/features/body_model/data/muscle_regions';
 import type { MuscleGuessConfidence } from '@kelvo_ui/features/body_model/data/muscle_guess';
@@ -524,8 +525,33 @@ export function labStepBoard(props: { bases: number; leaving: ReadonlyMap<LabSte
   });
 }
 
+// What the board is built from, in the order it is built: one after another, a task each.
+const BOARD_PARTS = [
+  resolvedUsers, inputs, gate, reach, stayedByBase, affectedUsersByBase, orynExercisesByBase, foldedLibrary, foldRowsByStep, droppedPrograms,
+  dropProgramQueue, videoTitleByBase, videoTitleDeck, nameDeck, videoTitleQueue, nameQueue, removedBeforeMuscles, muscleFeed, muscleQueue,
+  workSuggestions, standingBases, muscleBoard, muscleMergeDeck, muscleSuggestionQueue, equipmentFeed, equipmentQueue, leavingByStep,
+] as readonly ProviderListenable<unknown>[];
+
+/**
+ * True once every part of the board is built. The reads arrive together, and building the whole
+ * board from them at once holds the page for a few hundred milliseconds: this builds the parts one
+ * per task once the reads are in (and keeps them), and the board shows when the last is built.
+ */
+const boardBuilt = FutureProvider.autoDispose<boolean>(async (ref) => {
+  const sources: readonly ProviderListenable<AsyncValue<unknown>>[] = [P.rawExercises, P.rawPrograms, P.catalogNames, P.statsUsers, P.videoTitles, P.kelvoEquipment, P.proposals, labVideos];
+  const reads = sources.map((read) => ref.watch(read));
+  if (reads.some((read) => read.isLoading && !read.hasValue && !read.hasError)) return false;
+  for (const part of BOARD_PARTS) {
+    await yieldToEventLoop();
+    if (!ref.mounted) return false;
+    // a part that fails fails again where the screen reads it
+    ref.listen(part, () => undefined, { onError: () => undefined });
+  }
+  return true;
+}, name('boardBuilt'));
+
 const stepBoard = Provider.autoDispose<LabStepTally[] | null>((ref) => {
-  if (ref.watch(gate) === null) return null;
+  if (ref.watch(boardBuilt).valueOrNull !== true || ref.watch(gate) === null) return null;
   const kept = ref.watch(keptPrograms);
   const retired = ref.watch(droppedPrograms).filter((card) => card.programId !== '' && !kept.has(card.programId)).length;
   const open = new Map<LabStep, number>([
@@ -541,6 +567,7 @@ const stepBoard = Provider.autoDispose<LabStepTally[] | null>((ref) => {
 
 export const LabStepProviders = {
   labVideos,
+  boardBuilt,
   labVideoSecondsByKey,
   unusedRule,
   setUnusedRule,

@@ -8,7 +8,7 @@ import type { RawDoc } from '../data/exercise_doc_rules';
 import { CleanupApplyResult } from '../services/cleanup_apply_service';
 import { CleanupProviders } from '../state/cleanup_providers';
 import { screenExercises, screenPrograms } from '../testing/cleanup_screen_fixture';
-import { mountStaffScreen } from '../testing/staff_screen_support';
+import { mountStaffScreen, stateBuildTasks } from '../testing/staff_screen_support';
 import { CleanupColors, CleanupStyle } from './cleanup_style';
 import { CleanupHairline, CleanupTextAction } from './cleanup_widgets';
 import { ExerciseCleanupScreen } from './exercise_cleanup_screen';
@@ -23,7 +23,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const settle = () => act(async () => vi.advanceTimersByTimeAsync(0));
+const settle = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    await stateBuildTasks();
+  });
 const tap = (id: string) => act(() => fireEvent.click(screen.getByTestId(id)));
 const values = (exercises: readonly RawDoc[] = screenExercises, programs: readonly RawDoc[] = screenPrograms): Override[] => [
   CleanupProviders.rawExercises.overrideWithValue(AsyncValue.data(exercises)),
@@ -82,6 +86,15 @@ describe('the clean-up frame', () => {
     await open([CleanupProviders.rawExercises.overrideWith(() => new Promise(() => {})), CleanupProviders.rawPrograms.overrideWith(async () => screenPrograms)]);
     expect(screen.getByTestId('e2e.cleanup.loading').textContent).toBe('CLASSIFYING BASES…');
     expect(screen.getByTestId('e2e.cleanup.title').textContent).toBe('EXERCISE LIBRARY');
+  });
+
+  it('shows the loading state until the state built from the reads is in, a part per task', async () => {
+    mounted = mountStaffScreen(<ExerciseCleanupScreen />, values());
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('e2e.cleanup.loading').textContent).toBe('CLASSIFYING BASES…');
+    await settle();
+    expect(screen.queryByTestId('e2e.cleanup.loading')).toBeNull();
+    expect(score('BASES')).toBe('8');
   });
 
   it('shows the exercises’ error before the programs’, and RETRY reads both again', async () => {

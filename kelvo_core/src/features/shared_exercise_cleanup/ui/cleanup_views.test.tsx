@@ -14,7 +14,7 @@ import { BaseDisposition } from '../data/base_disposition';
 import { CleanupProviders } from '../state/cleanup_providers';
 import { RefineProviders } from '../state/refine_providers';
 import { screenExercises, screenPrograms } from '../testing/cleanup_screen_fixture';
-import { mountStaffScreen } from '../testing/staff_screen_support';
+import { mountStaffScreen, stateBuildTasks } from '../testing/staff_screen_support';
 import { CleanupProgramsView, CleanupProjectedView, changedShare, programSubtitle } from './cleanup_programs_views';
 import { CleanupRefineView, tagGuess, tagLine } from './cleanup_refine_view';
 import { ExerciseCleanupScreen } from './exercise_cleanup_screen';
@@ -23,7 +23,11 @@ import { ExerciseMuscleMapScreen, allKelvoBases, filterBases } from './exercise_
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const settle = () => act(async () => vi.advanceTimersByTimeAsync(0));
+const settle = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    await stateBuildTasks();
+  });
 const tap = (id: string) => act(() => fireEvent.click(screen.getByTestId(id)));
 const mountIn = (view: React.ReactElement, overrides: Override[]) => {
   const container = new ProviderContainer({ overrides: [OfflineProviders.sharedPrefsRepo.overrideWithValue(null), ...overrides] });

@@ -8,6 +8,7 @@ import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import type { StrategyStats } from '../data/base_disposition';
 import { CLEANUP_VIEWS, type CleanupView } from '../data/program_impact';
 import { CleanupProviders } from '../state/cleanup_providers';
+import { cleanupStateReady } from '../state/cleanup_ready';
 import { CleanupFeedView } from './cleanup_feed_view';
 import { CleanupProgramsView, CleanupProjectedView } from './cleanup_programs_views';
 import { CleanupRefineView } from './cleanup_refine_view';
@@ -31,11 +32,14 @@ export function reloadCleanupSources(ref: Pick<Ref, 'invalidate'>): void {
 
 type Body = { kind: 'error'; error: unknown } | { kind: 'content' } | { kind: 'loading' };
 
-/** The exercises' error wins over the programs'; a source that reads again after a failure shows as loading. */
-export function cleanupBody(exercises: AsyncValue<unknown>, programs: AsyncValue<unknown>): Body {
+/**
+ * The exercises' error wins over the programs'; a source that reads again after a failure shows as
+ * loading; the content shows once the state built from the reads is (`built`).
+ */
+export function cleanupBody(exercises: AsyncValue<unknown>, programs: AsyncValue<unknown>, built = true): Body {
   const failed = [exercises, programs].find((source) => source.hasError && !source.isLoading);
   if (failed) return { kind: 'error', error: failed.error };
-  if ((exercises.hasValue && programs.hasValue) || (!exercises.isLoading && !programs.isLoading)) return { kind: 'content' };
+  if (built && ((exercises.hasValue && programs.hasValue) || (!exercises.isLoading && !programs.isLoading))) return { kind: 'content' };
   return { kind: 'loading' };
 }
 
@@ -44,7 +48,7 @@ export function ExerciseCleanupScreen() {
   const ref = useProviderRef();
   const exercises = useWatch(CleanupProviders.rawExercises);
   const programs = useWatch(CleanupProviders.rawPrograms);
-  const body = cleanupBody(exercises, programs);
+  const body = cleanupBody(exercises, programs, useWatch(cleanupStateReady).valueOrNull === true);
   return (
     <StaffPage id="e2e.cleanup.screen">
       <StaffHeader

@@ -1,7 +1,7 @@
 // The staff tools' long lists: only the rows in view (and a few beyond) are built. The window's
 // size is the list's first size, so the first screenful is there before layout.
 import { useRef, type ReactNode } from 'react';
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 
 export interface StaffListProps {
   count: number;
@@ -20,6 +20,16 @@ const firstRect = () => ({ width: globalThis.innerWidth ?? 400, height: globalTh
 const observeRect: typeof observeElementRect = (instance, callback) =>
   observeElementRect(instance, (rect) => callback(rect.height > 0 ? rect : firstRect()));
 
+/**
+ * A row's height from the resize observer's report; as the row mounts (no report yet) the height
+ * known so far, so mounting a screenful of rows does not force a layout of the page in the commit.
+ * The observer reports each new row before the frame is drawn.
+ */
+const measureRow: typeof measureElement = (element, entry, instance) => {
+  if (entry) return measureElement(element, entry, instance);
+  return instance.measurementsCache[instance.indexFromElement(element)]?.size ?? measureElement(element, entry, instance);
+};
+
 export function StaffList({ count, estimateSize, itemKey, renderItem, paddingStart = 0, paddingEnd = 0, id }: StaffListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
@@ -32,6 +42,7 @@ export function StaffList({ count, estimateSize, itemKey, renderItem, paddingSta
     overscan: 6,
     initialRect: firstRect(),
     observeElementRect: observeRect,
+    measureElement: measureRow,
   });
   return (
     <div ref={scroller} data-testid={id} data-staff-list="" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative' }}>

@@ -186,5 +186,5 @@ function printProfile(label, profile) {
     }
   });
   const top = (map, n) => [...map].sort((a, b) => b[1] - a[1]).slice(0, n).map(([key, ms]) => `    ${ms.toFixed(1).padStart(8)} ms  ${key}`).join('\n');
-  process.stdout.write(`profile of ${label}:\n  own time:\n${top(self, 25)}\n  time under:\n${top(total, 40)}\n`);
+  process.stdout.write(`profile of ${label}:\n  own time:\n${top(self, Number(process.env.PROF_TOP ?? 25))}\n  time under:\n${top(total, Number(process.env.PROF_TOP ?? 40))}\n`);
 }

@@ -47,7 +47,9 @@ function build(outDir, mode) {
   const env = { ...process.env, ...(nodeCloud ? NODE_CLOUD_BUILD_ENV : { VITE_CLOUD_SERVER_URL: '' }) };
   // each test server builds into a folder of its own, so parallel test builds need not wait for each other
   const lock = mode === 'e2e' ? ['--bypass-lock'] : [];
-  const result = spawnSync(process.execPath, [vite, 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...lock], { stdio: 'inherit', env });
+  // a benchmark's profile (KELVO_BENCH_PROFILE) names the functions as the source does
+  const minify = mode === 'e2e' && process.env.KELVO_BENCH_PROFILE ? ['--minify', 'false'] : [];
+  const result = spawnSync(process.execPath, [vite, 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...lock, ...minify], { stdio: 'inherit', env });
   if (result.status !== 0) process.exit(result.status ?? 1);
   writeFileSync(join(outDir, STAMP), cloudSetting);
 }

@@ -49,19 +49,27 @@ export interface RowContext {
   readonly names?: (message: OrynMessage) => { programName?: string | null; exerciseName?: string | null };
 }
 
+/** The rows' messages, decorated as they are asked for (a long channel draws only the rows in view). */
+export interface DecoratedRows {
+  readonly length: number;
+  /** The row's message with what it needs of its neighbours and its thread; index 0 is the newest. */
+  at(index: number): OrynMessage;
+}
+
 /**
  * The rows' messages, each with what its row needs of its neighbours and its thread; index 0 is
  * the newest. A reply's thread message is its parent when the parent is loaded, and the names of
- * what the reply is about go on that parent when it is about an exercise, else on the reply.
+ * what the reply is about go on that parent when it is about an exercise, else on the reply. Each
+ * row is decorated once, the first time it is asked for.
  */
-export function decorateMessages(messages: readonly OrynMessage[], context: RowContext): OrynMessage[] {
+export function decoratedRows(messages: readonly OrynMessage[], context: RowContext): DecoratedRows {
   const byId = new Map<string, OrynMessage>();
   const threadSizes = new Map<string, number>();
   for (const message of messages) {
     if (!byId.has(message.id)) byId.set(message.id, message);
     if (message.threadId) threadSizes.set(message.threadId, (threadSizes.get(message.threadId) ?? 0) + 1);
   }
-  return messages.map((message, index) => {
+  const decorate = (message: OrynMessage, index: number): OrynMessage => {
     const at = message.createdAt?.millisecondsSinceEpoch;
     let thread = message.threadId ? byId.get(message.threadId) : undefined;
     // the parent counts itself beside the replies that name it
@@ -84,7 +92,25 @@ export function decorateMessages(messages: readonly OrynMessage[], context: RowC
       searchText: context.searchText,
       selectedFoundMessageId: context.selectedFoundMessageId ?? undefined,
     });
-  });
+  };
+  const done = new Map<number, OrynMessage>();
+  return {
+    length: messages.length,
+    at(index) {
+      let row = done.get(index);
+      if (row === undefined) {
+        row = decorate(messages[index], index);
+        done.set(index, row);
+      }
+      return row;
+    },
+  };
+}
+
+/** Every row of `messages` decorated (`decoratedRows`), newest first. */
+export function decorateMessages(messages: readonly OrynMessage[], context: RowContext): OrynMessage[] {
+  const rows = decoratedRows(messages, context);
+  return messages.map((_, index) => rows.at(index));
 }
 
 /** The names of the program and exercise a message is about, from its own ids. */
@@ -247,11 +273,11 @@ export function MessageListView({ topPadding = 0, bottomPadding = 0 }: { topPadd
   const exercises = useWatch(ExerciseProviders.orynExerciseList);
   const names = useMemo(() => messageNames(programs, OrynExerciseListExtension.toIdMap(exercises)), [programs, exercises]);
   const rows = useMemo(
-    () => decorateMessages(shown, { uid, clientLastRead: clientLastRead?.millisecondsSinceEpoch ?? null, searchText, selectedFoundMessageId, names }),
+    () => decoratedRows(shown, { uid, clientLastRead: clientLastRead?.millisecondsSinceEpoch ?? null, searchText, selectedFoundMessageId, names }),
     [shown, uid, clientLastRead, searchText, selectedFoundMessageId, names],
   );
-  // drawn oldest first, so the newest sits at the bottom of the scroll range
-  const ordered = useMemo(() => [...rows].reverse(), [rows]);
+  // drawn oldest first, so the newest sits at the bottom of the scroll range; only the rows drawn are decorated
+  const ordered = useMemo(() => ({ length: rows.length, at: (index: number) => rows.at(rows.length - 1 - index), id: (index: number) => shown[shown.length - 1 - index]?.id }), [rows, shown]);
   const scroller = useRef<HTMLDivElement | null>(null);
   const [gun] = useState(() => new OrynGun(300));
   const virtualizer = useVirtualizer({
@@ -259,7 +285,7 @@ export function MessageListView({ topPadding = 0, bottomPadding = 0 }: { topPadd
     getScrollElement: () => scroller.current,
     estimateSize: () => 72,
     overscan: 8,
-    getItemKey: (index) => ordered[index]?.id ?? index,
+    getItemKey: (index) => ordered.id(index) ?? index,
     paddingStart: topPadding,
     paddingEnd: bottomPadding,
   });
@@ -270,7 +296,7 @@ export function MessageListView({ topPadding = 0, bottomPadding = 0 }: { topPadd
     const element = scroller.current;
     if (!element) return;
     const previous = anchor.current;
-    const oldestId = ordered[0]?.id;
+    const oldestId = ordered.id(0);
     if (previous.count === 0 || previous.stuck) {
       if (ordered.length > 0) virtualizer.scrollToIndex(ordered.length - 1, { align: 'end' });
     } else if (oldestId !== previous.oldestId) {
@@ -347,7 +373,7 @@ export function MessageListView({ topPadding = 0, bottomPadding = 0 }: { topPadd
     <div ref={scroller} data-testid="e2e.chat.message_list" onScroll={onScroll} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: bouncing ? 'contain' : 'none' }}>
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((item) => {
-          const message = ordered[item.index];
+          const message = ordered.at(item.index);
           return (
             <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
               <InheritedMessage message={message}>

@@ -11,7 +11,7 @@ import { OrynMedia } from '@kelvo_ui/features/media/data/oryn_media';
 import { OrynExercise } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
 import { Program } from '@kelvo_core/features/programs/data/models/program_model';
 import { OrynError } from '@kelvo_ui/features/error/oryn_error';
-import { decorateMessages, messageNames, MessageListViewItem, rowErrorText } from './message_list_view';
+import { decoratedRows, decorateMessages, messageNames, MessageListViewItem, rowErrorText } from './message_list_view';
 
 const appType = Globals.appType;
 afterEach(() => {
@@ -60,6 +60,14 @@ describe('row decoration', () => {
     );
     expect([rows[0].exerciseName ?? null, rows[0].threadMessage?.exerciseName, rows[0].threadMessage?.programName]).toEqual([null, 'Split Squat', 'Foundations Strength']);
     expect([rows[2].exerciseName, rows[2].programName]).toEqual(['Split Squat', 'Foundations Strength']);
+  });
+
+  it('decorates a row only when it is asked for, once', () => {
+    const names = vi.fn(() => ({}));
+    const rows = decoratedRows(Array.from({ length: 500 }, (_, i) => message(`m${i}`, 500 - i)), { ...context, names });
+    expect([rows.length, names.mock.calls.length]).toEqual([500, 0]);
+    const row = rows.at(499);
+    expect([row.id, row.isTopMessage, rows.at(499) === row, names.mock.calls.length]).toEqual(['m499', true, true, 1]);
   });
 
   it('carries the search text, the selected hit and the read state to every row', () => {

@@ -116,6 +116,9 @@ export async function labHarness(reads: LabRawReads, proposals: LabProposal[] = 
   const raw: readonly FutureProvider<unknown>[] = [L.statsUsers, L.rawExercises, L.rawPrograms, L.videoTitles, L.catalogNames, L.kelvoEquipment, L.labVideos];
   const held = raw.map((provider) => container.listen(provider, () => undefined));
   await Promise.all(raw.map((provider) => container.read(provider.future)));
+  // the board's parts are built a task each once the reads are in
+  held.push(container.listen(L.boardBuilt, () => undefined));
+  await container.read(L.boardBuilt.future);
   const subs = [...held, ...(options.listen === false ? [] : LAB_COMPUTED).map((provider) => container.listen(provider, () => undefined))];
   return {
     container,

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failOnPageErrors, MEMBER, signInWithEmail, storedDayEntries } from './e2e_support';
+import { failOnPageErrors, MEMBER, signInWithEmail, settledBox, storedDayEntries } from './e2e_support';
 
 // Thursday 5 March 2026: the seed's tracking start is Monday 23 February (week A), yesterday is Wednesday.
 const NOW = new Date(2026, 2, 5, 10, 0, 0);
@@ -21,6 +21,12 @@ test('the program screen: weeks, rows and calendar bubbles that check off, unche
   await expect(page).toHaveURL(/\/train$/);
   await page.goto(PROGRAM_PATH);
   await expect(page.locator('[data-program-header] [data-program-card]')).toBeVisible();
+  // the card fills the header's block: no empty band between it and the heart at the block's foot
+  const header = await settledBox(page.locator('[data-program-header]'));
+  const card = await settledBox(page.locator('[data-program-header] [data-program-card]'));
+  expect(Math.round(card.y + card.height)).toBe(Math.round(header.y + header.height));
+  const heart = await settledBox(page.getByTestId('e2e.program.favorite#program_id=foundations'));
+  expect(heart.y + heart.height).toBeLessThanOrEqual(card.y + card.height);
 
   const headers = page.locator('[data-week-header]');
   await expect(headers).toHaveCount(12);

@@ -118,7 +118,8 @@ export function ProgramCardImage({ fullWidth }: { fullWidth: boolean }) {
 export function ProgramCard({ fullWidth = false }: { fullWidth?: boolean }) {
   const loading = useIsLoading();
   return (
-    <div data-program-card="" style={{ position: 'relative', width: '100%', ...(fullWidth ? { aspectRatio: '16 / 9' } : { height: '100%' }), borderRadius: RADIUS }}>
+    // it fills its place, the program header's block included, rather than keeping a shape of its own
+    <div data-program-card="" style={{ position: 'relative', width: '100%', height: '100%', borderRadius: RADIUS }}>
       <ProgramCardBackground fullWidth={fullWidth} />
       {!loading && (
         <>

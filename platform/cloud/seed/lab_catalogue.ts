@@ -37,7 +37,8 @@ export const LAB_SEED_MARKER = 'lists/programStatsUsers';
 
 // ---- names ----
 
-// Syllables that differ from one another in both letters, so no two made-up words are one edit apart.
+// Syllables that differ from one another in both letters, so no two made-up words are one edit apart
+// (for catalogues larger than the seed, past the realistic names below).
 const SYLLABLES = ['ba', 'ke', 'di', 'lo', 'mu', 'sy'];
 const FOUR = SYLLABLES.length ** 4;
 
@@ -51,6 +52,26 @@ function madeUpWord(index: number): string {
     rest = Math.floor(rest / SYLLABLES.length);
   }
   return word.charAt(0).toUpperCase() + word.slice(1);
+}
+
+// Realistic names for the rest: a tempo, a stance, a load and a movement, each from a list of 23
+// single words (none of them one edit from another; a name of the lists below has at most one of
+// them, so none is alike to those either). The word of each
+// slot is (i, j, i + j, i + 2j) mod 23, so two names share at most one word: one of four is below
+// the name deck's likeness of a third, and their clip titles share no two words either.
+const TEMPOS = ['Tempo', 'Paused', 'Isometric', 'Eccentric', 'Explosive', 'Pulsing', 'Alternating', 'Continuous', 'Controlled', 'Loaded', 'Assisted', 'Partial', 'Resisted', 'Ballistic', 'Plyometric', 'Timed', 'Counted', 'Braced', 'Active', 'Passive', 'Dynamic', 'Static', 'Cyclic'];
+const STANCES = ['Standing', 'Kneeling', 'Seated', 'Supine', 'Prone', 'Staggered', 'Offset', 'Split', 'Sumo', 'Narrow', 'Wide', 'Elevated', 'Deficit', 'Incline', 'Decline', 'Tall', 'Crossbody', 'Lateral', 'Rotational', 'Unilateral', 'Overhead', 'Frontrack', 'Contralateral'];
+const LOADS = ['Dumbbell', 'Kettlebell', 'Barbell', 'Landmine', 'Sandbag', 'Macebell', 'Clubbell', 'Slamball', 'Medball', 'Banded', 'Cable', 'Plate', 'Trapbar', 'Bodyweight', 'Weighted', 'Dowel', 'Towel', 'Ezbar', 'Sledge', 'Bamboo', 'Gymball', 'Miniband', 'Slider'];
+const MOVEMENTS = ['Lunge', 'Thruster', 'Clean', 'Snatch', 'Hinge', 'Carry', 'Crunch', 'Rollout', 'Twist', 'Chop', 'Fly', 'Shrug', 'Extension', 'Abduction', 'Scissor', 'Bridge', 'Thrust', 'Jump', 'Crawl', 'Pullover', 'Dip', 'Shuffle', 'Throw'];
+const SLOT_SIZE = 23;
+
+/** The index's exercise name; past the 529 such names (catalogues far larger than the seed), two made-up words. */
+function exerciseName(index: number): string {
+  if (index >= SLOT_SIZE * SLOT_SIZE) return `${madeUpWord(2 * index)} ${madeUpWord(2 * index + 1)}`;
+  const i = index % SLOT_SIZE;
+  // the stance turns with the tempo, so neighbouring names differ in every word
+  const j = (Math.floor(index / SLOT_SIZE) + 7 * i) % SLOT_SIZE;
+  return [TEMPOS[i], STANCES[j], LOADS[(i + j) % SLOT_SIZE], MOVEMENTS[(i + 2 * j) % SLOT_SIZE]].join(' ');
 }
 
 /** Pairs whose names are alike (steps 4), each with unalike clip titles. */
@@ -141,8 +162,8 @@ export function generateLabCatalogue(options: LabCatalogueOptions): LabCatalogue
   const baseCount = Math.round((options.exercises * 450) / 620);
   const variantCount = options.exercises - baseCount;
   const bases: Base[] = [];
-  let word = 211;
-  const generic = () => `${madeUpWord(word++)} ${madeUpWord(word++)}`;
+  let named = 0;
+  const generic = () => exerciseName(named++);
   const add = (name: string, props: Partial<Base> = {}): Base => {
     const id = `lab${String(bases.length).padStart(4, '0')}`;
     const base: Base = { id, name, clip: `lc${bases.length}`, clipTitle: `${name} demo`, seconds: 20 + int(0, 70) + 0.5, documented: true, tags: null, home: 'active', variants: [], ...props };

@@ -44,6 +44,13 @@ describe('the lab catalogue seed', () => {
     expect(labEquipmentCatalog(products)).toHaveLength(61);
   });
 
+  it('names every base as an exercise, each name its own', () => {
+    const names = under('exercises/').filter((doc) => doc.baseId === doc.id).map((doc) => String(doc.name));
+    expect(new Set(names).size).toBe(450);
+    // no word strung from the made-up syllables of catalogues larger than the seed
+    expect(names.filter((name) => name.split(' ').some((word) => /^(ba|ke|di|lo|mu|sy){4,5}$/i.test(word)))).toEqual([]);
+  });
+
   it('has alike names and alike clip titles to deal', () => {
     const bases = under('exercises/').filter((doc) => doc.baseId === doc.id) as { id: string; name: string; videoId?: string }[];
     const videos = new Map(under('videos/').map((video) => [video.id, video.title as string | undefined]));

@@ -113,21 +113,31 @@ test('clear cache and the wipe ask first; the wipe takes only the developer’s 
 
 test('the recorders, coverage, the 3D prototype over the sheet and the empty developer log', async ({ page }) => {
   test.setTimeout(90_000);
+  // the frame loop's chunk, whenever the page fetches it
+  let frameLoop: string | null = null;
+  page.on('response', (response) => {
+    if (/\/browser_frame_source[^/]*\.js$/.test(new URL(response.url()).pathname)) frameLoop = response.url();
+  });
   await signInAsDeveloper(page);
   const record = await devFeatureRow(page, 'tool.record_performance', 'performance snapshot');
   await record.getByTestId('e2e.dev.record_performance').click();
-  // once the frame loop is in (it loads with the first recording), one frame that works the main
-  // thread for 40 ms, then a few quiet ones
-  await page.waitForTimeout(500);
+  // once the frame loop runs (its chunk loads with the first listener: the same module imported here
+  // is in once the app's import has started the loop) and has seen two frames, one frame that works
+  // the main thread for 40 ms, then ten quiet ones, by when it has been reported
+  await expect.poll(() => frameLoop).not.toBeNull();
+  await page.evaluate((url) => import(url).then(() => undefined), frameLoop!);
   await page.evaluate(
     () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => {
-          const started = performance.now();
-          while (performance.now() - started < 40);
-          setTimeout(resolve, 200);
-        }),
-      ),
+      new Promise<void>((resolve) => {
+        const frames = (n: number, then: () => void) => requestAnimationFrame(() => (n > 1 ? frames(n - 1, then) : then()));
+        frames(2, () =>
+          requestAnimationFrame(() => {
+            const started = performance.now();
+            while (performance.now() - started < 40);
+            frames(10, resolve);
+          }),
+        );
+      }),
   );
   await record.getByTestId('e2e.dev.record_performance').click();
   const snapshot = page.locator('[data-snapshot-viewer]');

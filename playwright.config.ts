@@ -1,12 +1,13 @@
+import { createHash } from 'node:crypto';
 import { createServer, type AddressInfo } from 'node:net';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium_path.mjs';
 
-/** The port if nothing listens there, else one the system picks: two runs on one machine must not meet. */
+/** The port if nothing listens there, else one the system picks. */
 function portFrom(preferred: number): Promise<number> {
   return new Promise((resolve) => {
     const probe = createServer();
-    probe.once('error', () => (preferred === 0 ? resolve(4873) : resolve(portFrom(0))));
+    probe.once('error', () => resolve(portFrom(0)));
     probe.listen(preferred, '127.0.0.1', () => {
       const { port } = probe.address() as AddressInfo;
       probe.close(() => resolve(port));
@@ -14,8 +15,12 @@ function portFrom(preferred: number): Promise<number> {
   });
 }
 
-// chosen once by the runner; its workers inherit the choice through the environment
-process.env.KELVO_E2E_PORT ??= String(await portFrom(4873));
+// Each checkout prefers a port of its own, so two runs on one machine (two clones, CI beside a
+// developer) do not both find one port free while the first still builds; below the range the
+// system hands out for outgoing connections. The runner chooses once; its workers inherit the
+// choice through the environment.
+const checkoutPort = 20_000 + (createHash('sha256').update(process.cwd()).digest().readUInt16BE(0) % 12_000);
+process.env.KELVO_E2E_PORT ??= String(await portFrom(checkoutPort));
 const port = Number(process.env.KELVO_E2E_PORT);
 
 export default defineConfig({

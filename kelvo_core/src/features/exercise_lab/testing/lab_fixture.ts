@@ -5,8 +5,10 @@ import { BehaviorSubject } from 'rxjs';
 import { DocDb, LocalDocDbServer } from '@platform/cloud/docdb';
 import { TestIdentity } from '@platform/cloud/docdb/test_identity';
 import { generateLabCatalogue } from '@platform/cloud/seed/lab_catalogue';
-import { ProviderContainer, type FutureProvider, type Override, type ProviderListenable } from '@platform/state';
+import { AsyncValue, ProviderContainer, type FutureProvider, type Override, type ProviderListenable } from '@platform/state';
+import { UserProviders } from '@kelvo_ui/features/user';
 import type { MuxVideoModel } from '@kelvo_ui/features/video/data/models/mux_video_model';
+import type { LibraryProgramGate } from '../../programs/library_pipeline';
 import { NOW, type InputsFixture } from '../../programs/library_pipeline/testing/pipeline_fixtures';
 import { ProgramStatsProviders, ProgramStatsUsers } from '../../programs/stats';
 import { CleanupExerciseSource, type RawDoc } from '../../shared_exercise_cleanup';
@@ -14,6 +16,10 @@ import { VideoLibraryRepo } from '../../video_library';
 import { fetchLabKelvoEquipment, type LabEquipment } from '../data/lab_equipment';
 import type { LabFirebase } from '../data/lab_firebase';
 import type { LabProposal } from '../data/lab_proposal';
+import { LabProposalNumbers } from '../data/lab_proposal_numbers';
+import type { LabNumberRepo, LabProposalRepo } from '../data/lab_proposal_repo';
+import { LabMemberCount } from '../state/lab_base';
+import type { LabClipPreloader } from '../state/lab_clip_preloader';
 import { ExerciseLabProviders as L } from '../state/lab_providers';
 
 export interface LabRawReads {
@@ -67,6 +73,23 @@ export function labReadsOf(fixture: InputsFixture & { readonly titles?: Readonly
     kelvoEquipment: [...(fixture.equipment ?? [])],
     videos: [],
   };
+}
+
+/** A deck screen over a gate of its own: nothing recorded or numbered, no source blocked, nobody signed in, saves as given. */
+export function labDeckOverrides(gate: LibraryProgramGate, save: (proposal: LabProposal) => Promise<void> = async () => undefined): Override[] {
+  return [
+    L.gate.overrideWithValue(gate),
+    L.proposals.overrideWithValue(AsyncValue.data([])),
+    L.proposalNumbers.overrideWithValue(AsyncValue.data(LabProposalNumbers.empty)),
+    L.blocked.overrideWithValue([]),
+    L.sources.overrideWithValue([]),
+    L.account.overrideWithValue(AsyncValue.loading()),
+    L.memberCounts.overrideWithValue(new LabMemberCount({ affected: new Map(), stayed: new Map() })),
+    L.proposalRepo.overrideWithValue({ save, remove: async () => undefined } as unknown as LabProposalRepo),
+    L.numberRepo.overrideWithValue({ save: async () => undefined } as unknown as LabNumberRepo),
+    L.preloader.overrideWithValue({ warm: () => undefined } as unknown as LabClipPreloader),
+    UserProviders.user.overrideWithValue(null),
+  ];
 }
 
 /** What every screen of the lab watches: the census, each queue, deck and leaving set, the board. */

@@ -5,20 +5,16 @@ import { useEffect } from 'react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { AsyncValue, ProviderContainer, ProviderScope } from '@platform/state';
 import { ValueNotifier } from '@platform/state/value_notifier';
-import { UserProviders } from '@kelvo_ui/features/user';
 import { MuxVideoModel } from '@kelvo_ui/features/video/data/models/mux_video_model';
 import type { OrynVideo } from '@kelvo_ui/features/video/data/oryn_video';
 import type { FamilyReach, LibraryProgramGate } from '../../programs/library_pipeline';
 import { LibraryPipelineAnalyzer, ProgramFilterConfig } from '../../programs/library_pipeline';
 import { NOW, ex, inputsOf, prog, stayers } from '../../programs/library_pipeline/testing/pipeline_fixtures';
 import { VideoLibraryProviders } from '../../video_library';
-import { LabProposalNumbers } from '../data/lab_proposal_numbers';
-import type { LabNumberRepo, LabProposalRepo } from '../data/lab_proposal_repo';
-import { LabBase, LabMemberCount, type LabGate } from '../state/lab_base';
-import type { LabClipPreloader } from '../state/lab_clip_preloader';
+import { LabBase, type LabGate } from '../state/lab_base';
 import { LabLevelOne } from '../state/lab_level_one';
 import { LabMerge } from '../state/lab_merge';
-import { ExerciseLabProviders } from '../state/lab_providers';
+import { labDeckOverrides } from '../testing/lab_fixture';
 import { LabDeckState } from './lab_deck_state';
 import { LabMergeDeck } from './lab_merge_deck';
 
@@ -60,17 +56,7 @@ async function showDeck(queue: LabMerge[]) {
   const clips = ['clip-a', 'clip-b', 'clip-c', 'clip-e', 'clip-f', 'clip-g'];
   const container = new ProviderContainer({
     overrides: [
-      ExerciseLabProviders.gate.overrideWithValue(gate as unknown as LibraryProgramGate),
-      ExerciseLabProviders.proposals.overrideWithValue(AsyncValue.data([])),
-      ExerciseLabProviders.proposalNumbers.overrideWithValue(AsyncValue.data(LabProposalNumbers.empty)),
-      ExerciseLabProviders.blocked.overrideWithValue([]),
-      ExerciseLabProviders.sources.overrideWithValue([]),
-      ExerciseLabProviders.account.overrideWithValue(AsyncValue.loading()),
-      ExerciseLabProviders.memberCounts.overrideWithValue(new LabMemberCount({ affected: new Map(), stayed: new Map() })),
-      ExerciseLabProviders.proposalRepo.overrideWithValue({ save: async () => undefined, remove: async () => undefined } as unknown as LabProposalRepo),
-      ExerciseLabProviders.numberRepo.overrideWithValue({ save: async () => undefined } as unknown as LabNumberRepo),
-      ExerciseLabProviders.preloader.overrideWithValue({ warm: () => undefined } as unknown as LabClipPreloader),
-      UserProviders.user.overrideWithValue(null),
+      ...labDeckOverrides(gate as unknown as LibraryProgramGate),
       ...clips.map((id) => VideoLibraryProviders.videoOnDemand(id).overrideWithValue(AsyncValue.data(new MuxVideoModel({ passthroughId: id, playbackId: id, title: id })))),
     ],
   });

@@ -2,20 +2,17 @@
 // the text of an exhausted deck against the 100-base target and the save status line.
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { AsyncValue, ProviderContainer, ProviderScope } from '@platform/state';
-import { UserProviders } from '@kelvo_ui/features/user';
+import { ProviderContainer, ProviderScope } from '@platform/state';
 import type { FamilyReach, LibraryProgramGate } from '../../programs/library_pipeline';
 import { LibraryPipelineAnalyzer, ProgramFilterConfig } from '../../programs/library_pipeline';
 import { NOW, ex, inputsOf, prog, stayers } from '../../programs/library_pipeline/testing/pipeline_fixtures';
 import type { LabProposal } from '../data/lab_proposal';
-import { LabProposalNumbers } from '../data/lab_proposal_numbers';
-import type { LabNumberRepo, LabProposalRepo } from '../data/lab_proposal_repo';
-import { LabBase, LabMemberCount, type LabGate } from '../state/lab_base';
-import type { LabClipPreloader } from '../state/lab_clip_preloader';
+import { LabBase, type LabGate } from '../state/lab_base';
 import { LabLevelOne } from '../state/lab_level_one';
 import { LabMerge } from '../state/lab_merge';
 import { LabMuscleLedger } from '../state/lab_muscle_merge';
 import { ExerciseLabProviders } from '../state/lab_providers';
+import { labDeckOverrides } from '../testing/lab_fixture';
 import { LabMuscleMergeScreen } from './lab_merge_deck';
 
 vi.useFakeTimers();
@@ -37,19 +34,9 @@ const status = () => screen.getByTestId('e2e.lab.deck_status').textContent;
 function show(queue: LabMerge[], ledger: LabMuscleLedger, save: (proposal: LabProposal) => Promise<void> = async () => undefined) {
   const container = new ProviderContainer({
     overrides: [
-      ExerciseLabProviders.gate.overrideWithValue(gate as unknown as LibraryProgramGate),
+      ...labDeckOverrides(gate as unknown as LibraryProgramGate, save),
       ExerciseLabProviders.muscleMergeQueue.overrideWithValue(queue),
       ExerciseLabProviders.muscleMergeLedger.overrideWithValue(ledger),
-      ExerciseLabProviders.proposals.overrideWithValue(AsyncValue.data([])),
-      ExerciseLabProviders.proposalNumbers.overrideWithValue(AsyncValue.data(LabProposalNumbers.empty)),
-      ExerciseLabProviders.blocked.overrideWithValue([]),
-      ExerciseLabProviders.sources.overrideWithValue([]),
-      ExerciseLabProviders.account.overrideWithValue(AsyncValue.loading()),
-      ExerciseLabProviders.memberCounts.overrideWithValue(new LabMemberCount({ affected: new Map(), stayed: new Map() })),
-      ExerciseLabProviders.proposalRepo.overrideWithValue({ save, remove: async () => undefined } as unknown as LabProposalRepo),
-      ExerciseLabProviders.numberRepo.overrideWithValue({ save: async () => undefined } as unknown as LabNumberRepo),
-      ExerciseLabProviders.preloader.overrideWithValue({ warm: () => undefined } as unknown as LabClipPreloader),
-      UserProviders.user.overrideWithValue(null),
     ],
   });
   render(

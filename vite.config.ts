@@ -5,6 +5,8 @@ import { resolve } from 'node:path';
 import { SESSION_STORAGE_KEY } from './platform/cloud/auth/session_key.ts';
 import { compileHintsPlugin } from './scripts/compile_hints.mjs';
 import { buildStamp } from './scripts/build_stamp.mjs';
+import { VitePWA } from 'vite-plugin-pwa';
+import { NOT_PRECACHED, PRECACHED_FILES } from './kelvo_client/src/features/offline_app/app_files.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -211,11 +213,28 @@ function appPages() {
 
 export const APP_PORT = Number(process.env.KELVO_PORT ?? 5173);
 
+/**
+ * The built app's service worker (`kelvo_client/src/features/offline_app/service_worker.ts`, Workbox's
+ * precaching): built with the app only, never in the dev server or the unit tests; the page
+ * registers it after the first frame.
+ */
+function serviceWorker() {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'kelvo_client/src/features/offline_app',
+    filename: 'service_worker.ts',
+    injectRegister: false,
+    manifest: false,
+    devOptions: { enabled: false },
+    injectManifest: { globPatterns: PRECACHED_FILES, globIgnores: NOT_PRECACHED, maximumFileSizeToCacheInBytes: 4 * 1024 * 1024 },
+  });
+}
+
 
 export default defineConfig({
   // the build stamp of the developer tools: the source revision, fixed when the app is built
   define: { __KELVO_BUILD_STAMP__: JSON.stringify(buildStamp()) },
-  plugins: [react(), firstPage.plugin, startChunkPreloads(), compileHintsPlugin(), appPages()],
+  plugins: [react(), firstPage.plugin, startChunkPreloads(), compileHintsPlugin(), appPages(), ...(process.env.VITEST ? [] : serviceWorker())],
   // "es2015" picks the packages' modern builds (RxJS's is smaller than its ES5 one and needs no tslib).
   resolve: { alias: aliases, conditions: ['es2015', 'module', 'browser', 'development|production'] },
   server: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },

@@ -1,14 +1,18 @@
 // Media that outlives the page, on the build `npm start` serves (the cloud's servers in Node): a
-// profile picture after a reload and on another device.
+// profile picture after a reload and on another device, and an app that starts with the network
+// gone (its service worker holds the app's files; the test cuts the network with a relay, which,
+// unlike the driver's offline switch, reaches the service worker too).
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { MEMBER } from './e2e_support';
+import { NetworkRelay } from './network_relay';
 import { NodeCloud } from './node_cloud_support';
 
 // a 4 x 4 PNG
+const PROGRAM_PATH = '/train/programs/Foundations%20Strength';
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGM4EaABRwzEcQASUhQBFGG4BQAAAABJRU5ErkJggg==', 'base64');
 
-async function signedIn(browser: Browser, base: string, account = MEMBER): Promise<{ context: BrowserContext; page: Page; problems: string[] }> {
-  const context = await browser.newContext({ baseURL: base });
+async function signedIn(browser: Browser, base: string, account = MEMBER, serviceWorkers: 'allow' | 'block' = 'block'): Promise<{ context: BrowserContext; page: Page; problems: string[] }> {
+  const context = await browser.newContext({ baseURL: base, serviceWorkers });
   await context.addInitScript(() => localStorage.setItem('kelvo.chatNotificationsDeclinedAt', JSON.stringify({ kind: 'int', value: Date.now() })));
   const page = await context.newPage();
   const problems: string[] = [];
@@ -66,5 +70,41 @@ test.describe('media that lasts', () => {
     expect([...first.problems, ...second.problems]).toEqual([]);
     await first.context.close();
     await second.context.close();
+  });
+
+  test('a member who kept a program offline reloads with the network gone: the app itself starts, from its own files on the device', async ({ browser }) => {
+    const relay = await NetworkRelay.start(cloud.port);
+    try {
+      const { context, page, problems } = await signedIn(browser, relay.base, MEMBER, 'allow');
+      // the app's files are on the device once its service worker is active
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await page.goto(PROGRAM_PATH);
+      const favorite = page.getByTestId('e2e.program.favorite#program_id=foundations');
+      await favorite.click();
+      await page.getByTestId('e2e.confirmation_dialog.accept').click();
+      await expect(favorite.locator('[data-download-progress]')).toHaveAttribute('data-download-progress', '1', { timeout: 60_000 });
+      await page.goto('/train');
+      await expect(page.getByTestId('e2e.navbar.tab#title=Train')).toBeVisible();
+      expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/service_worker\.js$/);
+
+      // the device is offline: nothing reaches the server (the relay, for the service worker too) and
+      // the page knows it (the driver's switch)
+      relay.cut();
+      await context.setOffline(true);
+      await page.reload();
+      await expect(page).toHaveURL(/\/train$/);
+      // the app itself started (its page and tab bar, not the browser's error page)
+      expect(await page.title()).toBe('Kelvo');
+      await expect(page.getByTestId('e2e.navbar.tab#title=Train')).toBeVisible({ timeout: 20_000 });
+      // and a page address opened offline is the app's page too; the cloud's addresses are not
+      await page.goto('/account/storage');
+      expect(await page.title()).toBe('Kelvo');
+      await expect(page.getByTestId('e2e.navbar.tab#title=Profile')).toBeAttached({ timeout: 20_000 });
+      expect(await page.evaluate(() => fetch('/changelog.json').then(() => 'answered', () => 'failed'))).toBe('failed');
+      expect(problems).toEqual([]);
+      await context.close();
+    } finally {
+      await relay.close();
+    }
   });
 });

@@ -4,7 +4,7 @@ import { reactRootErrorOptions } from '@platform/error_capture';
 import { registerWaypostWebPlugin } from '@waypost_plugin/waypost_web_plugin';
 import { registerOrynNativeWeb } from '@platform/native_plugin/oryn_native_web';
 import { main, prefetchStartupModules } from './main_helpers';
-import { prefetchStartPages } from './features/navigation/page_prefetch';
+import { afterFirstFrame, prefetchStartPages } from './features/navigation/page_prefetch';
 import { appServicesChunk } from './features/navigation/app';
 import { popupViewsChunk } from '@kelvo_ui/features/popups/state/popup_controller';
 import { loadDocDbClient } from '@platform/cloud/docdb/deferred_doc_db';
@@ -30,6 +30,8 @@ function startApp(rootElement: HTMLElement): void {
   // the redirect reads the push state in the first render: its client loads beside the first page
   loadMessagingClient().catch(() => undefined);
   void main({ render: (element) => renderApp(rootElement, element) });
+  // the built app's service worker (the app's files on the device) registers once the first frame is shown
+  if (import.meta.env.PROD) afterFirstFrame(() => void import('./features/offline_app/service_worker_registration').then((loaded) => loaded.registerServiceWorker()));
 }
 
 // Read before the router starts: it rewrites the address.

@@ -1,0 +1,11 @@
+// What the service worker keeps of a build, and which page addresses are not the app's: shared by
+// the build's settings and the worker, so the two never disagree.
+
+/** The build's files the worker precaches (paths inside the build folder). */
+export const PRECACHED_FILES = ['**/*.{js,css,html,woff2,woff,svg,png,jpg,jpeg,webp,json,wav,mp3,m4a}'];
+
+/** Never precached: the video service's clips (a kept program's are on the device already), source maps, test builds' stamp. */
+export const NOT_PRECACHED = ['video_service/**', '**/*.map', '.cloud_setting'];
+
+/** Addresses a navigation may open that are not the app's page: the cloud's routes and the coach console. */
+export const NOT_THE_APPS_PAGES: RegExp[] = [/^\/__/, /^\/api\//, /^\/flags\//, /^\/batch\//, /^\/spaces\//, /^\/changelog\.json$/, /^\/coach-console\.html/, /^\/video_service\//];

@@ -1,0 +1,15 @@
+// The app's service worker in the build `npm start` serves: the app's own files (the page, its
+// chunks, fonts, pictures and sounds) are precached at install and answered from the cache first,
+// so the app starts without a network; a page address is answered with the app's page. Nothing
+// else is touched: the cloud's and the chat's traffic, members' files and the video service's
+// clips go to the network as they are. A new build installs beside the running one and takes over
+// at the next start (when no page of the old one is open), its cache replacing the old.
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { NOT_THE_APPS_PAGES } from './app_files';
+
+declare const self: { readonly __WB_MANIFEST: (string | PrecacheEntry)[] };
+
+cleanupOutdatedCaches();
+precacheAndRoute(self.__WB_MANIFEST);
+registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: NOT_THE_APPS_PAGES }));

@@ -2,6 +2,7 @@
 // The app entry imports this module only in the e2e build.
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Globals } from '@kelvo_ui/features/constants/globals';
 import { popupViewsChunk } from '@kelvo_ui/features/popups/state/popup_controller';
 import { loadingFigureChunk } from '@kelvo_ui/features/loading/ui/oryn_loading_indicator';
 import { UiKitTestFrame, uiKitTestPages } from './ui_kit_test_pages';
@@ -36,6 +37,8 @@ export function requestedTestPage(search: string): string | undefined {
 export function mountTestPage(root: HTMLElement, search: string = window.location.search): boolean {
   const name = requestedTestPage(search);
   if (!name) return false;
+  // the pages show the member app's views, as the app's set-up would mark them before its first frame
+  Globals.appType = 'client';
   const render = () =>
     createRoot(root).render(
       <StrictMode>

@@ -201,11 +201,13 @@ function startChunkPreloads() {
  * The app's two pages (the app and the coach console) are the build's input only at the project's
  * root: a benchmark page built from its own folder (`root`) has its own index.html alone.
  */
+const atProjectRoot = (config: { root?: string }) => resolve(config.root ?? process.cwd()) === here('.').replace(/[\\/]$/, '');
+
 function appPages() {
   return {
     name: 'kelvo-app-pages',
     config(config: { root?: string }) {
-      if (resolve(config.root ?? process.cwd()) !== here('.').replace(/[\\/]$/, '')) return;
+      if (!atProjectRoot(config)) return;
       return { build: { rolldownOptions: { input: { index: here('./index.html'), 'coach-console': here('./coach-console.html') } } } };
     },
   };
@@ -219,7 +221,7 @@ export const APP_PORT = Number(process.env.KELVO_PORT ?? 5173);
  * registers it after the first frame.
  */
 function serviceWorker() {
-  return VitePWA({
+  const plugins = VitePWA({
     strategies: 'injectManifest',
     srcDir: 'kelvo_client/src/features/offline_app',
     filename: 'service_worker.ts',
@@ -228,6 +230,12 @@ function serviceWorker() {
     devOptions: { enabled: false },
     injectManifest: { globPatterns: PRECACHED_FILES, globIgnores: NOT_PRECACHED, maximumFileSizeToCacheInBytes: 4 * 1024 * 1024 },
   });
+  // a benchmark page built from its own folder has no app to keep offline (and no worker source there)
+  for (const plugin of plugins) {
+    const { apply } = plugin;
+    plugin.apply = (config, env) => atProjectRoot(config) && (apply === undefined || (typeof apply === 'function' ? apply(config, env) : apply === env.command));
+  }
+  return plugins;
 }
 
 

@@ -1,8 +1,10 @@
 // Media that outlives the page, on the build `npm start` serves (the cloud's servers in Node): a
-// profile picture after a reload and on another device, and an app that starts with the network
+// profile picture after a reload and on another device, a clip sent in the chat that plays for the
+// member and the coach, and an app that starts with the network
 // gone (its service worker holds the app's files; the test cuts the network with a relay, which,
 // unlike the driver's offline switch, reaches the service worker too).
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { MEMBER } from './e2e_support';
 import { NetworkRelay } from './network_relay';
 import { NodeCloud } from './node_cloud_support';
@@ -29,6 +31,12 @@ async function openProfile(page: Page): Promise<void> {
   await page.getByTestId('e2e.navbar.tab#title=Profile').click();
   await page.getByTestId('e2e.account.open_profile').click();
   await expect(page.getByTestId('e2e.profile.change_picture')).toBeVisible();
+}
+
+/** The video's time advances and it has drawn a frame. */
+async function expectPlays(video: Locator): Promise<void> {
+  await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 20_000 }).toBeGreaterThan(0.3);
+  expect(await video.evaluate((element: HTMLVideoElement) => element.videoWidth > 0 && element.readyState >= 2)).toBe(true);
 }
 
 /** The profile form's picture is drawn from the stored address (not initials). */
@@ -70,6 +78,52 @@ test.describe('media that lasts', () => {
     expect([...first.problems, ...second.problems]).toEqual([]);
     await first.context.close();
     await second.context.close();
+  });
+
+  test("a clip the member sends in the chat shows its still in the composer, and plays in her bubble after a reload and in the coach console", async ({ browser }) => {
+    test.setTimeout(240_000);
+    const { context, page, problems } = await signedIn(browser, cloud.base);
+    await page.getByTestId('e2e.navbar.tab#title=Chat').click();
+    await expect(page.getByText('How did the split squats feel today?')).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId('e2e.chat_input.open_gallery').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId(/^e2e\.multi_option_dialog\.option/).filter({ hasText: /^Video$/ }).first().click();
+    await (await chooser).setFiles(resolve('public/video_service/clips/squat/low.mp4'));
+    // the composer's tile draws the clip's still, made on the device
+    const tile = page.locator('img[data-composer-media-tile]').first();
+    await expect.poll(() => tile.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth).catch(() => 0), { timeout: 20_000 }).toBeGreaterThan(0);
+    await page.getByTestId('e2e.chat.send_message').click();
+    const sent = page.getByTestId('e2e.chat.message').locator('[data-message-video]').last();
+    await expect(sent).toHaveAttribute('data-video-url', /user_videos\/[^/]+\/video\.mp4/, { timeout: 180_000 });
+    await expect(page.locator('[data-pending-video]')).toHaveCount(0, { timeout: 30_000 });
+
+    // the coach sees it as a clip and plays it
+    const coach = await browser.newContext({ baseURL: cloud.base });
+    const consolePage = await coach.newPage();
+    await consolePage.goto('/coach-console.html');
+    await consolePage.getByTestId('console.email').fill('coach@kelvo.test');
+    await consolePage.getByTestId('console.password').fill('kelvo-coach');
+    await consolePage.getByTestId('console.sign_in').click();
+    await consolePage.getByTestId('console.channel').filter({ hasText: 'Mia Member' }).click();
+    const consoleVideo = consolePage.getByTestId('console.message').locator('video[data-console-video]').last();
+    await expect(consoleVideo).toBeAttached({ timeout: 30_000 });
+    // the coach presses play (the browser's own control, muted here)
+    await expect.poll(() => consoleVideo.evaluate((element: HTMLVideoElement) => {
+      element.muted = true;
+      if (element.paused) void element.play().catch(() => undefined);
+      return element.currentTime;
+    }), { timeout: 20_000 }).toBeGreaterThan(0.3);
+    await expectPlays(consoleVideo);
+
+    // and so does the member, after a reload
+    await page.reload();
+    const bubble = page.getByTestId('e2e.chat.message').locator('[data-message-video]').last();
+    await expect(bubble).toBeVisible({ timeout: 20_000 });
+    await bubble.locator('[data-video-cover="visible"]').getByTestId('e2e.video.small_play_pause').click();
+    await expectPlays(bubble.locator('video').first());
+    expect(problems).toEqual([]);
+    await coach.close();
+    await context.close();
   });
 
   test('a member who kept a program offline reloads with the network gone: the app itself starts, from its own files on the device', async ({ browser }) => {

@@ -22,8 +22,14 @@ async function failureText(run: Promise<unknown>): Promise<string> {
 }
 
 describe('addresses a player opens', () => {
-  it.each(['javascript:alert(1)', 'data:video/mp4;base64,AAAA', 'ftp://cdn.example/a.mp4', '/relative/a.mp4', 'not an address'])('refuses %s', async (uri) => {
+  it.each(['javascript:alert(1)', 'data:video/mp4;base64,AAAA', 'ftp://cdn.example/a.mp4', '//elsewhere.example/a.mp4', 'relative/a.mp4', 'not an address'])('refuses %s', async (uri) => {
     expect(await failureText(platform.create(network(uri)))).toBe('Unsupported video address');
+  });
+
+  it("plays a path of the app's own origin (a member's uploaded video) from that origin", async () => {
+    const path = '/__videos/kelvo-user-videos/user_videos/0b5c1a5e-2f3a-4c5d-8e9f-a0b1c2d3e4f5/video.mp4';
+    const own = await platform.create(network(path));
+    expect(platform.elementOf(own)?.getAttribute('src')).toBe(new URL(path, location.origin).toString());
   });
 
   it('a stand-in stream becomes its same-origin file; an unknown playback id a path that answers 404', async () => {

@@ -95,7 +95,9 @@ function checkedAddress(source: VideoDataSource): string {
   if (source.kind === 'file' && uri.startsWith('blob:')) return uri;
   let url: URL;
   try {
-    url = new URL(uri);
+    // a path of the app's own origin (a member's video in the bucket, the video service's clips)
+    const own = /^\/(?!\/)/.test(uri) ? globalThis.location?.origin : undefined;
+    url = new URL(uri, own);
   } catch {
     throw new Error('Unsupported video address');
   }

@@ -6,7 +6,8 @@ import type { CloudLink } from '@platform/cloud/link/cloud_link';
 import { uploadObjectUrl } from '@platform/http/uploaded_files';
 import type { ChatClient } from '../chat_client';
 import type { ChatMessageRecord } from '../chat_wire';
-import { ConsoleModel, isShownPicture, readByOthers } from './console_model';
+import { cloudServesFiles } from '@platform/cloud/storage/stored_media_url';
+import { ConsoleModel, clipsOf, isShownPicture, readByOthers } from './console_model';
 import { ConsoleAccessError, signInToConsole, type ConsoleSignIn } from './console_session';
 
 const page: CSSProperties = { font: '15px system-ui, sans-serif', color: '#0f172a', background: '#f8fafc', minHeight: '100vh', margin: 0 };
@@ -52,20 +53,19 @@ function SignInForm({ onSignedIn, link }: { onSignedIn: (session: ConsoleSignIn)
   );
 }
 
-/** A picture of a message: a web address as it is, a service file read over the link when it is not served. */
-function Picture({ url, client }: { url: string; client: ChatClient }) {
-  const served = Boolean((import.meta.env as Record<string, unknown> | undefined)?.VITE_CLOUD_SERVER_URL);
-  const local = client.fileIdOf(url) !== null && !served;
-  const [src, setSrc] = useState<string | null>(local ? null : url);
+/** A message's picture or clip address as `src`: as it is, or a service file read over the link when it is not served. */
+function useShownUrl(url: string | null, client: ChatClient): string | null {
+  const local = url !== null && client.fileIdOf(url) !== null && !cloudServesFiles();
+  const [read, setRead] = useState<{ url: string; src: string } | null>(null);
   useEffect(() => {
-    if (!local) return undefined;
+    if (!local || url === null) return undefined;
     let live = true;
     let made: string | null = null;
     void client.readFile(url).then(
       (file) => {
         if (!live || !file) return;
         made = uploadObjectUrl(file.bytes, file.contentType);
-        if (made) setSrc(made);
+        if (made) setRead({ url, src: made });
       },
       () => undefined,
     );
@@ -74,12 +74,26 @@ function Picture({ url, client }: { url: string; client: ChatClient }) {
       if (made) URL.revokeObjectURL(made);
     };
   }, [client, url, local]);
+  if (!local) return url;
+  return read?.url === url ? read.src : null;
+}
+
+function Picture({ url, client }: { url: string; client: ChatClient }) {
+  const src = useShownUrl(url, client);
   return src ? <img data-console-picture="" src={src} alt="" style={{ display: 'block', maxWidth: 220, maxHeight: 260, borderRadius: 8, marginTop: 4 }} /> : null;
+}
+
+/** A member's clip, played in place with the browser's controls. */
+function Clip({ url, poster, client }: { url: string; poster: string | null; client: ChatClient }) {
+  const src = useShownUrl(url, client);
+  const still = useShownUrl(poster, client);
+  return src ? <video data-console-video="" src={src} poster={still ?? undefined} controls playsInline preload="metadata" style={{ display: 'block', maxWidth: 220, maxHeight: 260, borderRadius: 8, marginTop: 4, background: '#0f172a' }} /> : null;
 }
 
 function Message({ message, me, client }: { message: ChatMessageRecord; me: string; client: ChatClient }) {
   const mine = message.user?.id === me;
   const pictures = message.attachments.map((attachment) => attachment.image_url).filter((url) => isShownPicture(url, client));
+  const clips = clipsOf(message, client);
   return (
     <li data-testid="console.message" data-message-id={message.id} style={{ listStyle: 'none', alignSelf: mine ? 'flex-end' : 'flex-start', maxWidth: '75%' }}>
       <div style={{ fontSize: 12, color: '#64748b' }}>
@@ -89,6 +103,9 @@ function Message({ message, me, client }: { message: ChatMessageRecord; me: stri
         {message.type === 'deleted' ? 'Message deleted' : (message.text ?? '')}
         {pictures.map((url) => (
           <Picture key={url} url={url} client={client} />
+        ))}
+        {clips.map((clip) => (
+          <Clip key={clip.url} url={clip.url} poster={clip.poster} client={client} />
         ))}
       </div>
     </li>

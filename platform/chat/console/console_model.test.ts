@@ -3,8 +3,11 @@ import { ChatClient } from '../chat_client';
 import { LocalChatServer } from '../chat_server';
 import { InProcessChatTransport } from '../chat_transports';
 import type { ChatChannelState } from '../chat_wire';
-import { ConsoleModel, TYPING_SHOWN_MS, isShownPicture, ownerNameOf, previewOf, readByOthers } from './console_model';
+import { ConsoleModel, TYPING_SHOWN_MS, clipsOf, isShownPicture, ownerNameOf, previewOf, readByOthers } from './console_model';
 import { NOT_STAFF_TEXT, rolesOf, signInToConsole } from './console_session';
+
+const MEMBER_VIDEO = '/__videos/kelvo-user-videos/user_videos/0b5c1a5e-2f3a-4c5d-8e9f-a0b1c2d3e4f5/video.mp4';
+const STORED_STILL = '/__storage/v0/b/kelvo-local.appspot.com/o/user_videos%2F0b5c1a5e-2f3a-4c5d-8e9f-a0b1c2d3e4f5%2Fthumbnail.jpg?alt=media&token=t1';
 
 const API_KEY = 'k3lv0ch4t7qx';
 const BASE = '/__chat';
@@ -167,10 +170,23 @@ describe('what the console shows', () => {
     [`${BASE}/files/../a.png`, false],
     ['javascript:alert(1)', false],
     ['data:image/png;base64,AAAA', false],
+    [STORED_STILL, true],
+    [MEMBER_VIDEO, false],
     [42, false],
   ])('a picture at %s is shown: %s', (url, shown) => {
     const client = new ChatClient({ apiKey: API_KEY, fileBase: BASE, transport: new InProcessChatTransport(server()) });
     expect(isShownPicture(url, client)).toBe(shown);
+  });
+
+  it.each([
+    ["a member's uploaded video with its stored still", { type: 'video', asset_url: MEMBER_VIDEO, thumb_url: STORED_STILL }, [{ url: MEMBER_VIDEO, poster: STORED_STILL }]],
+    ['a video file of the service, with a still it may not load', { type: 'video', asset_url: `${BASE}/files/${'b'.repeat(32)}/clip.mp4`, thumb_url: 'javascript:alert(1)' }, [{ url: `${BASE}/files/${'b'.repeat(32)}/clip.mp4`, poster: null }]],
+    ['a video at a script address', { type: 'video', asset_url: 'javascript:alert(1)' }, []],
+    ['a picture', { type: 'image', image_url: 'https://kelvo.example/a.png' }, []],
+  ])('plays as clips %s', (_, attachment, clips) => {
+    const client = new ChatClient({ apiKey: API_KEY, fileBase: BASE, transport: new InProcessChatTransport(server()) });
+    const message = { id: 'm', cid: 'messaging:c', type: 'regular' as const, text: '', user: { id: 'mia' }, attachments: [attachment], mentioned_users: [], silent: false, shadowed: false, created_at: '2026-03-01T10:00:00Z', updated_at: '2026-03-01T10:00:00Z' };
+    expect(clipsOf(message, client)).toEqual(clips);
   });
 
   it('reads the roles of an ID token', () => {

@@ -5,6 +5,8 @@ import type { Subscription } from 'rxjs';
 import { clock, type TimerHandle } from '@platform/clock/clock';
 import type { ChatClient } from '../chat_client';
 import type { ChatChannelState, ChatMessageRecord } from '../chat_wire';
+import { isUserVideoAddress } from '../chat_rules';
+import { isDownloadAddress } from '@platform/cloud/storage/download_address';
 
 export const TYPING_SHOWN_MS = 5000;
 export const TYPING_EVERY_MS = 2000;
@@ -66,9 +68,21 @@ export function readByOthers(state: ChatChannelState, me: string): ChatMessageRe
   return state.read.some((read) => read.user.id !== me && ms(read.last_read) >= at) ? mine : null;
 }
 
-/** An address the console shows as a picture: web addresses and the service's own files. */
+/** An address the console shows as a picture: web addresses, the service's own files and storage download addresses. */
 export function isShownPicture(url: unknown, client: Pick<ChatClient, 'fileIdOf'>): url is string {
-  return typeof url === 'string' && (/^https?:\/\//i.test(url) || client.fileIdOf(url) !== null);
+  return typeof url === 'string' && (/^https?:\/\//i.test(url) || client.fileIdOf(url) !== null || isDownloadAddress(url));
+}
+
+/** An address the console plays as a clip: the pictures' addresses and a member's uploaded video. */
+export function isShownClip(url: unknown, client: Pick<ChatClient, 'fileIdOf'>): url is string {
+  return isShownPicture(url, client) || (typeof url === 'string' && isUserVideoAddress(url));
+}
+
+/** The message's clips: each video attachment's address and still, where the console may load them. */
+export function clipsOf(message: ChatMessageRecord, client: Pick<ChatClient, 'fileIdOf'>): { url: string; poster: string | null }[] {
+  return message.attachments.flatMap((attachment) =>
+    attachment.type === 'video' && isShownClip(attachment.asset_url, client) ? [{ url: attachment.asset_url, poster: isShownPicture(attachment.thumb_url, client) ? attachment.thumb_url : null }] : [],
+  );
 }
 
 export class ConsoleModel {

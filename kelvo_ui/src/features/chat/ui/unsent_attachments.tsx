@@ -7,6 +7,7 @@ import { orynBloc } from '../../events/oryn_bloc';
 import { popupProvider } from '../../popups/state/popup_controller';
 import type { OrynMessage } from '../data/models/oryn_message';
 import { ChatStoreProviders } from '../state/chat_store';
+import { useDraftStill } from './draft_still';
 import { SelectedChannelProviders } from '../state/selected_channel_providers';
 
 export function GalleryButton() {
@@ -33,7 +34,7 @@ export function withAudioToggled(message: OrynMessage): OrynMessage | null {
 function Tile({ message }: { message: OrynMessage }) {
   const ref = useProviderRef();
   const media = message.media;
-  const src = media?.path ?? media?.networkUrl;
+  const still = useDraftStill(media);
   const remove = () => ref.read(ChatStoreProviders.offlineMessageList.notifier).remove(message);
   const toggle = () => {
     const next = withAudioToggled(message);
@@ -42,7 +43,7 @@ function Tile({ message }: { message: OrynMessage }) {
   };
   return (
     <div data-attachment={message.id} data-attachment-kind={media?.type} style={{ position: 'relative', width: 72, height: 72, flex: '0 0 auto', borderRadius: 10, overflow: 'hidden', background: '#334155' }}>
-      {media?.isVideo ? <video src={src} muted playsInline preload="metadata" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <img src={src} alt="" decoding="async" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+      {still ? <img data-composer-media-tile="" src={still} alt="" decoding="async" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
       <span style={{ position: 'absolute', top: 2, left: 2 }}>
         <OrynButton id="e2e.chat_input.remove_attachment" semanticsLabel="Remove" onPressed={remove}>
           <span style={{ display: 'inline-flex', width: 22, height: 22, borderRadius: 11, background: 'rgba(15,23,42,0.7)', color: '#fff', alignItems: 'center', justifyContent: 'center', font: '700 13px Inter, system-ui, sans-serif' }}>×</span>

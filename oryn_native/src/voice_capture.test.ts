@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Subscription } from 'rxjs';
 import { ChannelRegistry } from '@platform/channels';
 import { installAppFiles, isVoiceCapturePath, MemoryFileSystem } from '@platform/files';
@@ -72,10 +72,7 @@ describe('voice capture over the channel', () => {
     resetVoiceCaptureForTests();
   });
 
-  const until = async (check: () => boolean) => {
-    for (let i = 0; i < 50 && !check(); i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-    expect(check()).toBe(true);
-  };
+  const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { interval: 1 });
 
   it.each([
     [0, 1],

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAppFiles, MemoryFileSystem } from '@platform/files';
 import { bitsPerPixel, cancelVideoCompression, compressionEvents, enqueueVideoCompression, getVideoMetadata, rotateVideo, targetSize, trimVideo } from './video_processing_web';
 
@@ -73,6 +73,7 @@ describe('the browser side of the video calls', () => {
   });
 });
 
+/** Waits for the condition itself, however long a loaded machine takes (bounded by the test set-up). */
 async function vi_wait(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 50 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  await vi.waitFor(() => expect(done()).toBe(true), { interval: 1 });
 }

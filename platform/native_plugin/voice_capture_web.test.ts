@@ -93,9 +93,7 @@ describe('voice capture in the browser', () => {
 
   const useMicrophone = (mic: ReturnType<typeof microphone>, held = false) => vi.stubGlobal('navigator', { mediaDevices: { getUserMedia: held ? mic.held : mic.getUserMedia } });
   const speak = (samples: number) => nodes.at(-1)!.port.onmessage!({ data: new Float32Array(samples).fill(0.25) });
-  const until = async (check: () => boolean) => {
-    for (let i = 0; i < 50 && !check(); i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  };
+  const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { interval: 1 });
 
   it('captures 16 kHz mono PCM and keeps the take as a WAV', async () => {
     const mic = microphone();

@@ -20,9 +20,14 @@ async function tasks(count = 5): Promise<void> {
   }
 }
 
-/** Runs tasks until `done` holds (or gives up after many rounds, leaving the expectation to fail). */
-async function tasksUntil(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !done(); i++) await tasks(1);
+/**
+ * Runs tasks until `done` holds, bounded by the wall clock rather than a count of rounds: Web Crypto
+ * answers at the machine's pace, so on a loaded one a few hundred rounds can pass before it does.
+ * `step` also moves a fake clock where a test runs one.
+ */
+async function tasksUntil(done: () => boolean, step: () => Promise<unknown> = () => tasks(1)): Promise<void> {
+  const end = performance.now() + 15_000;
+  while (!done() && performance.now() < end) await step();
 }
 
 async function world() {
@@ -240,12 +245,7 @@ describe('watches end with the identity', () => {
     const errors: string[] = [];
     db.doc('users/ana').onSnapshot({ next: (s: DocumentSnapshot) => names.push(s.get('name') ?? null), error: (e) => errors.push((e as { code: string }).code) });
     // token checks run on Web Crypto, outside the fake clock: step until the expected state arrives
-    const until = async (done: () => boolean) => {
-      for (let i = 0; i < 500 && !done(); i++) {
-        await tasks(1);
-        await vi.advanceTimersByTimeAsync(0);
-      }
-    };
+    const until = (done: () => boolean) => tasksUntil(done, () => tasks(1).then(() => vi.advanceTimersByTimeAsync(0)));
     const watchReady = () => [...server._watches].some((w) => (w as unknown as { expiry?: unknown }).expiry !== undefined);
     await until(() => names.length === 1 && watchReady());
 
@@ -261,7 +261,9 @@ describe('watches end with the identity', () => {
     await vi.advanceTimersByTimeAsync(remaining + 1);
     await until(() => errors.length > 0);
     await server.admin.doc('users/ana').set({ name: 'too late' });
-    await until(() => names.length > 2);
+    // the refused watch hears nothing more: the write is in once the server's change has gone out
+    await tasks(20);
+    await vi.advanceTimersByTimeAsync(0);
     expect(names).toEqual([null, 'after the first hour']);
     expect(errors).toEqual(['permission-denied']);
   });

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeTestAuthCloud } from '@platform/cloud/auth/test_fixtures';
 import { toBase64 } from '@platform/cloud/auth/bytes';
 import { DocDb, LocalDocDbServer } from '@platform/cloud/docdb';
@@ -210,9 +210,7 @@ describe('prepare and transcribe', () => {
 });
 
 describe('request documents', () => {
-  const until = async (check: () => Promise<boolean>) => {
-    for (let i = 0; i < 200 && !(await check()); i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  };
+  const until = (check: () => Promise<boolean>) => vi.waitFor(async () => expect(await check()).toBe(true), { interval: 1 });
 
   it.each([
     ['an inline clip', 'inline'],

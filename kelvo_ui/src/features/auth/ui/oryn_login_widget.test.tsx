@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { makeTestAuthCloud, type TestAuthCloud } from '@platform/cloud/auth/test_fixtures';
@@ -61,12 +61,6 @@ function tap(element: Element) {
   fireEvent.click(element);
 }
 
-/** Lets the sign-in call and the task's zero-length publication run. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 50; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
 
 const signInButton = () => screen.getByTestId('e2e.login.sign_in').querySelector('[role="button"]') ?? screen.getByTestId('e2e.login.sign_in');
 const fieldBox = (testId: string) => screen.getByTestId(testId).closest('[data-oryn-text-field]') as HTMLElement;
@@ -79,8 +73,7 @@ describe('sign-in form', () => {
     type('login-pass-input', 'wrong-password');
     expect(signInButton().getAttribute('aria-disabled')).toBeNull();
     tap(signInButton());
-    await settle();
-    expect(status().dataset.taskStatus).toBe('error');
+    await waitFor(() => expect(status().dataset.taskStatus).toBe('error'));
     expect(status().textContent).toBe('Incorrect password, please try again.');
     expect(await firstValueFrom(cloud.auth.authStateChanges())).toBeNull();
   });
@@ -91,8 +84,7 @@ describe('sign-in form', () => {
     type('login-pass-input', 'abcde');
     expect(signInButton().getAttribute('aria-disabled')).toBe('true');
     tap(signInButton());
-    await settle();
-    expect(status().textContent).toBe('Incorrect password, please try again.');
+    await waitFor(() => expect(status().textContent).toBe('Incorrect password, please try again.'));
   });
 
   it('"done" in the password field signs in even while the e-mail is invalid', async () => {
@@ -100,8 +92,7 @@ describe('sign-in form', () => {
     type('login-email-input', 'member');
     const password = type('login-pass-input', MEMBER.password);
     fireEvent.keyDown(password, { key: 'Enter' });
-    await settle();
-    expect(status().textContent).toBe('Email is not valid or incorrectly formatted.');
+    await waitFor(() => expect(status().textContent).toBe('Email is not valid or incorrectly formatted.'));
   });
 
   it('signs in with the typed credentials; the form itself stays where it is', async () => {
@@ -109,9 +100,8 @@ describe('sign-in form', () => {
     type('login-email-input', MEMBER.email);
     type('login-pass-input', MEMBER.password);
     tap(signInButton());
-    await settle();
+    await waitFor(() => expect(status().dataset.taskStatus).toBe('finished'));
     expect((await firstValueFrom(cloud.auth.authStateChanges()))?.uid).toBe('member-1');
-    expect(status().dataset.taskStatus).toBe('finished');
     expect(status().textContent).toBe('');
   });
 
@@ -149,15 +139,13 @@ describe('password reset form', () => {
     expect((screen.getByTestId('reset-password-email') as HTMLInputElement).value).toBe(MEMBER.email);
     expect(button().getAttribute('aria-disabled')).toBeNull();
     tap(button());
-    await settle();
-    expect(toasts).toEqual([`Password reset link has been sent to ${MEMBER.email}`]);
+    await waitFor(() => expect(toasts).toEqual([`Password reset link has been sent to ${MEMBER.email}`]));
   });
 
   it('"done" in the reset field sends even an invalid address, answered by an error toast', async () => {
     renderWith(<OrynChangePasswordWidget />);
     const field = type('reset-password-email', 'nobody');
     fireEvent.keyDown(field, { key: 'Enter' });
-    await settle();
-    expect(toasts).toEqual(['error: Email is not valid or incorrectly formatted.']);
+    await waitFor(() => expect(toasts).toEqual(['error: Email is not valid or incorrectly formatted.']));
   });
 });

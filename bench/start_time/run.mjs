@@ -5,7 +5,8 @@
 // browser tests run it). One run of headless Chromium; each figure is the median over fresh tabs
 // (`--runs N`, at least 7):
 //   (a) a first start in a fresh browser until the splash's "Sign In" button is on the page;
-//   (b) a signed-in member's reload (a fresh tab) until the Train tab's first program card is on the page;
+//   (b) a signed-in member's reload (a fresh tab) until the Train tab's first program card is on the page
+//       (and, beside it, until the Train tab's page is, its grid still loading);
 //   (c) a tab switch from Train to Chat, Study, Shop and Profile once the tab pages are prefetched,
 //       from the press until the page is on the page (the bare page: a press until it re-renders).
 // Times are the page's own clock from the navigation (or the press) to the frame after the
@@ -32,8 +33,8 @@ const MEMBER = { email: 'member@kelvo.test', password: 'kelvo-member' };
 const BARE_BUTTON = '[data-testid="bare.button"]';
 const SIGN_IN = '[data-testid="e2e.login_splash.sign_in"]';
 const pageOf = (title) => `main[data-page="${title}"]`;
-// the Train tab's first program card: what a member's reload waits for
-const FIRST_CARD = '[data-testid^="e2e.train_home.program_card"]';
+// the Train tab's first program card (a program's, not a placeholder of the loading grid): what a member's reload waits for
+const FIRST_CARD = '[data-testid^="e2e.train_home.program_card#"]';
 // each tab and what shows its page: a titled page, or the shop's web view
 const TABS = [
   ['Chat', pageOf('Chat')],
@@ -89,15 +90,15 @@ async function serveAt(root, cloud = null) {
   return { server, origin: `http://127.0.0.1:${server.address().port}` };
 }
 
-/** Records, in the page, when `selector` first has a box: the frame after it appeared. */
-function watchFor(selector) {
+/** Records, in the page, when `selector` first has a box: the frame after it appeared (in `window[key]`). */
+function watchFor({ selector, key = '__benchAt' }) {
   const w = window;
-  w.__benchAt = undefined;
+  w[key] = undefined;
   const seen = () => {
     const el = document.querySelector(selector);
     return !!el && el.getBoundingClientRect().width > 0;
   };
-  const done = () => requestAnimationFrame(() => (w.__benchAt ??= performance.now()));
+  const done = () => requestAnimationFrame(() => (w[key] ??= performance.now()));
   if (document.documentElement && seen()) return done();
   const observer = new MutationObserver(() => {
     if (!seen()) return;
@@ -107,14 +108,19 @@ function watchFor(selector) {
   observer.observe(document, { subtree: true, childList: true, attributes: true });
 }
 
-/** Milliseconds from the navigation to the frame after `selector` appeared, in a new tab of `context`. */
-async function loadTime(context, url, selector) {
+/**
+ * Milliseconds from the navigation to the frame after `selector` appeared, in a new tab of
+ * `context`; with `also`, the same for that selector too (`alsoAt`).
+ */
+async function loadTime(context, url, selector, also = null) {
   const page = await context.newPage();
-  await page.addInitScript(watchFor, selector);
+  await page.addInitScript(watchFor, { selector });
+  if (also) await page.addInitScript(watchFor, { selector: also, key: '__alsoAt' });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__benchAt !== undefined, null, { timeout: 30_000 });
   const at = await page.evaluate(() => window.__benchAt);
-  return { page, at };
+  const alsoAt = also ? await page.evaluate(() => window.__alsoAt) : undefined;
+  return { page, at, alsoAt };
 }
 
 /** Milliseconds from the press on `target` to the frame after `selector` appeared. */
@@ -123,7 +129,7 @@ async function pressTime(page, target, selector) {
     window.__pressAt = undefined;
     document.addEventListener('pointerdown', () => (window.__pressAt = performance.now()), { capture: true, once: true });
   });
-  await page.evaluate(watchFor, selector);
+  await page.evaluate(watchFor, { selector });
   await page.locator(target).click();
   await page.waitForFunction(() => window.__benchAt !== undefined && window.__pressAt !== undefined, null, { timeout: 30_000 });
   return page.evaluate(() => window.__benchAt - window.__pressAt);
@@ -156,6 +162,8 @@ async function main() {
   const firstStart = { served: [], inPage: [], bare: [] };
   const reload = { served: [], inPage: [], bare: [] };
   const startTasks = { served: [], inPage: [] };
+  // the Train tab's page (its loading grid) drawn, beside its first program's card
+  const reloadPage = { served: [], inPage: [] };
   const switches = Object.fromEntries(TABS.map(([tab]) => [tab, []]));
   const barePress = [];
   try {
@@ -182,8 +190,9 @@ async function main() {
     await (await loadTime(bareContext, `${bare.origin}/`, BARE_BUTTON)).page.close();
     for (let i = 0; i < RUNS; i++) {
       for (const [key, origin] of apps) {
-        const appTab = await loadTime(contexts[key], `${origin}/train`, FIRST_CARD);
+        const appTab = await loadTime(contexts[key], `${origin}/train`, FIRST_CARD, pageOf('Train'));
         reload[key].push(appTab.at);
+        reloadPage[key].push(appTab.alsoAt ?? appTab.at);
         // the start's own tasks: until a second after the card
         await appTab.page.waitForTimeout(1000);
         startTasks[key].push(await appTab.page.evaluate(() => window.__longTasks.reduce((max, task) => Math.max(max, task.duration), 0)));
@@ -226,6 +235,7 @@ async function main() {
     'As `npm start` serves it (the cloud in Node beside the app):',
     line('(a) first start to the "Sign In" button', median(firstStart.served), bareFirst, 'goal ≤ 2.5×'),
     line("(b) member reload to the Train tab's first card", median(reload.served), bareReload, 'goal ≤ 1.5×'),
+    line('    … to the Train tab drawn (its loading grid)', median(reloadPage.served), bareReload, ''),
     `  (b) the reload's longest task until a second after the card: median ${median(startTasks.served).toFixed(0)} ms, worst ${Math.max(...startTasks.served).toFixed(0)} ms (goal: none over 50 ms)`,
   ];
   const bareClick = median(barePress);
@@ -238,6 +248,7 @@ async function main() {
     'With the cloud in the page (no cloud server; the tab serves the cloud and seeds it at a first start):',
     line('(a) first start to the "Sign In" button', median(firstStart.inPage), bareFirst, ''),
     line("(b) member reload to the Train tab's first card", median(reload.inPage), bareReload, ''),
+    line('    … to the Train tab drawn (its loading grid)', median(reloadPage.inPage), bareReload, ''),
     `  (b) the reload's longest task until a second after the card: median ${median(startTasks.inPage).toFixed(0)} ms, worst ${Math.max(...startTasks.inPage).toFixed(0)} ms`,
     '',
   );

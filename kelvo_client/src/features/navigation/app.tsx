@@ -12,7 +12,7 @@ import { OrynSettingsInjector } from '@kelvo_ui/features/user/ui/oryn_settings_i
 import { ClientEventHandler } from '../events';
 import { nativePlaybackActive as nativePlaybackActiveProvider, watchLink } from '@kelvo_core/features/timed_workout/playback/state/playback_shell_providers';
 import { ClientRouterWidget } from './client_router_widget';
-import { firstFrameShownPrefetch } from './page_prefetch';
+import { afterFirstCard, firstFrameShownPrefetch } from './page_prefetch';
 import { PortalHost, TickerSwitch } from './service_scopes';
 
 /** The app services' chunk, fetched at start-up beside the first page's work (see app_services.tsx). */
@@ -61,8 +61,11 @@ export function App() {
     const firstFrame = clock().setTimeout(() => {
       NavTimings.launchMilestone('first frame');
       NavTimings.finishLaunch();
-      setServicesDue(true);
-      firstFrameShownPrefetch();
+      // on a member's start to the Train tab, after its first card
+      afterFirstCard(() => {
+        setServicesDue(true);
+        firstFrameShownPrefetch();
+      });
     }, 0);
     return () => clock().clearTimeout(firstFrame);
   }, []);

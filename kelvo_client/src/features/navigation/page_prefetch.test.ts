@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageChunks, type PageChunk } from '@kelvo_ui/features/lazy_page';
-import { afterFirstFrame, firstFrameShownPrefetch, prefetchStartPages, resetAfterFirstFrameForTest, TAB_PREFETCH_IDLE_TIMEOUT_MS } from './page_prefetch';
+import { afterFirstCard, afterFirstFrame, FIRST_CARD_WAIT_MS, firstFrameShownPrefetch, firstProgramCardShown, prefetchStartPages, resetAfterFirstFrameForTest, TAB_PREFETCH_IDLE_TIMEOUT_MS } from './page_prefetch';
 
 /** Which chunks were asked to fetch, by name, without fetching anything. */
 function spyOnPrefetch() {
@@ -71,5 +71,35 @@ describe('page prefetching', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the work after the first card', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    // a member's start to the Train tab waits for its first card, drawn; any other start does not
+    { location: '/train', sessionStored: true, card: true, now: false, afterCard: true },
+    { location: '/', sessionStored: true, card: true, now: false, afterCard: true },
+    { location: '/train', sessionStored: true, card: false, now: false, afterCard: false },
+    { location: '/train', sessionStored: false, card: false, now: true, afterCard: true },
+    { location: '/account/support/about', sessionStored: true, card: false, now: true, afterCard: true },
+  ])('from $location (session stored: $sessionStored, card shown: $card)', ({ location, sessionStored, card, now, afterCard }) => {
+    vi.useFakeTimers();
+    spyOnPrefetch();
+    const frames: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn));
+    prefetchStartPages(location, sessionStored);
+    const task = vi.fn();
+    afterFirstCard(task);
+    expect(task.mock.calls.length > 0).toBe(now);
+    if (card) firstProgramCardShown();
+    // after the card's frame
+    frames.splice(0).forEach((frame) => frame());
+    vi.advanceTimersByTime(0);
+    expect(task.mock.calls.length > 0).toBe(afterCard);
+    // a start that shows no card goes on without it, once
+    vi.advanceTimersByTime(FIRST_CARD_WAIT_MS);
+    expect(task).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { clock } from '@platform/clock/clock';
+import { firstProgramCardShown } from '../../navigation/page_prefetch';
 import { CloudException } from '@platform/errors/errors';
 import { FeatureFlagProviders } from '@kelvo_ui/features/analytics/feature_flag_providers';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
@@ -335,6 +336,10 @@ export function ProgramCardGrid() {
   const element = useProgramListScroller('vertical');
   const columns = programGridColumns(width, height);
   const count = loading ? GRID_PLACEHOLDERS : programs.length;
+  const cardsShown = !loading && programs.length > 0;
+  useEffect(() => {
+    if (cardsShown) firstProgramCardShown();
+  }, [cardsShown]);
   return (
     <div ref={element} data-program-card-grid="" data-columns={columns} style={{ position: 'absolute', inset: 0, overflowY: loading ? 'hidden' : 'auto', scrollbarWidth: 'thin' }}>
       <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, rowGap: 32, columnGap: 20, padding: `100px ${margin}px 240px`, boxSizing: 'border-box' }}>

@@ -2,7 +2,7 @@
 // the member scrolls to the top, and the list held in place when they arrive. Each row carries
 // its message decorated with its neighbours, its time and sender lines, its error and, under the
 // newest message, the send status.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useProviderRef, useWatch } from '@platform/state';
 import { AuthProviders } from '@kelvo_ui/features/auth';
@@ -256,6 +256,15 @@ function rowError(id: string, lists: readonly (readonly OrynError[])[]): OrynErr
   return null;
 }
 
+/** One row: drawn again only when its message or its error changes, not at every scroll step of the list. */
+const MessageListRow = memo(function MessageListRow({ message, error }: { message: OrynMessage; error: OrynError | null }) {
+  return (
+    <InheritedMessage message={message}>
+      <MessageListViewItem error={error} />
+    </InheritedMessage>
+  );
+});
+
 /** The scroll container's distance from its bottom. */
 const fromBottom = (element: HTMLElement) => element.scrollHeight - element.clientHeight - element.scrollTop;
 
@@ -376,9 +385,7 @@ export function MessageListView({ topPadding = 0, bottomPadding = 0 }: { topPadd
           const message = ordered.at(item.index);
           return (
             <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
-              <InheritedMessage message={message}>
-                <MessageListViewItem error={rowError(message.id, errors)} />
-              </InheritedMessage>
+              <MessageListRow message={message} error={rowError(message.id, errors)} />
             </div>
           );
         })}

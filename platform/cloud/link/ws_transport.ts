@@ -1,6 +1,6 @@
 // The link over a WebSocket to the cloud's Node server. It reconnects with a growing pause while
 // the server is away; each connection is a new session on the server.
-import { clock } from '@platform/clock/clock';
+import { clock, yieldToEventLoop } from '@platform/clock/clock';
 import type { CloudTransport, TransportReceiver } from './transport';
 import type { ClientMessage } from './wire';
 
@@ -24,6 +24,8 @@ export interface WebSocketTransportOptions {
 }
 
 const OPEN = 1;
+/** How long one task hands received messages over before it lets the page draw. */
+const DELIVERY_SLICE_MS = 8;
 
 export class WebSocketTransport implements CloudTransport {
   private socket: LinkSocket | null = null;
@@ -32,6 +34,8 @@ export class WebSocketTransport implements CloudTransport {
   private closed = false;
   private retryMs: number;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly inbox: { socket: LinkSocket; item: unknown }[] = [];
+  private delivering = false;
 
   constructor(private readonly options: WebSocketTransportOptions) {
     this.retryMs = options.retryMs ?? 250;
@@ -87,8 +91,8 @@ export class WebSocketTransport implements CloudTransport {
         return;
       }
       // the server sends what it has at once as one frame
-      if (Array.isArray(message)) for (const item of message) this.receiver?.message(item);
-      else this.receiver?.message(message);
+      this.inbox.push(...(Array.isArray(message) ? message.map((item) => ({ socket, item })) : [{ socket, item: message }]));
+      void this.deliver();
     };
     socket.onerror = () => undefined;
     socket.onclose = () => {
@@ -96,6 +100,31 @@ export class WebSocketTransport implements CloudTransport {
       this.socket = null;
       this.lost();
     };
+  }
+
+  /**
+   * Hands the received messages to the receiver in order. A large frame (a start's first answers,
+   * a long listener's snapshot) is handed over a few messages per task, so what each message sets
+   * off (decoding, listeners, the screens they draw) does not hold the page all at once; a later
+   * frame waits its turn. Messages of a socket that is no longer the link's are dropped.
+   */
+  private async deliver(): Promise<void> {
+    if (this.delivering) return;
+    this.delivering = true;
+    try {
+      let sliceFrom = performance.now();
+      while (this.inbox.length > 0) {
+        if (performance.now() - sliceFrom > DELIVERY_SLICE_MS) {
+          await yieldToEventLoop();
+          sliceFrom = performance.now();
+          continue;
+        }
+        const { socket, item } = this.inbox.shift()!;
+        if (socket === this.socket) this.receiver?.message(item);
+      }
+    } finally {
+      this.delivering = false;
+    }
   }
 
   private lost(): void {

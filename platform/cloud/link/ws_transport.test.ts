@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { yieldToEventLoop } from '@platform/clock/clock';
+import type { LinkSocket } from './ws_transport';
+import { WebSocketTransport } from './ws_transport';
+
+class FakeSocket implements LinkSocket {
+  readyState = 1;
+  onopen: ((event: unknown) => void) | null = null;
+  onclose: ((event: unknown) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  send(): void {}
+  close(): void {}
+  frame(messages: unknown): void {
+    this.onmessage?.({ data: JSON.stringify(messages) });
+  }
+}
+
+function open() {
+  const sockets: FakeSocket[] = [];
+  const transport = new WebSocketTransport({ url: 'ws://cloud.test', createSocket: () => sockets[sockets.push(new FakeSocket()) - 1] });
+  const received: unknown[] = [];
+  const statuses: boolean[] = [];
+  transport.open({ message: (message) => received.push(message), status: (up) => statuses.push(up) });
+  sockets[0].onopen?.({});
+  return { transport, sockets, received, statuses };
+}
+
+const tasks = async (n: number) => {
+  for (let i = 0; i < n; i++) await yieldToEventLoop();
+};
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the socket link hands messages over', () => {
+  it('a small frame at once, in order', () => {
+    const { sockets, received, transport } = open();
+    sockets[0].frame([{ n: 1 }, { n: 2 }]);
+    sockets[0].frame({ n: 3 });
+    expect(received).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }]);
+    transport.close();
+  });
+
+  it('a large frame a few messages per task, a later frame after it, in order', async () => {
+    // every reading of the clock is 3 ms on: a task spends its slice after three messages
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 3));
+    const { sockets, received, transport } = open();
+    sockets[0].frame(Array.from({ length: 12 }, (_, n) => ({ n })));
+    const firstTask = received.length;
+    sockets[0].frame({ n: 12 });
+    expect(received.length).toBe(firstTask);
+    await tasks(20);
+    expect(firstTask).toBeGreaterThan(0);
+    expect(firstTask).toBeLessThan(12);
+    expect(received).toEqual(Array.from({ length: 13 }, (_, n) => ({ n })));
+    transport.close();
+  });
+
+  it('drops what is left of a socket the link no longer uses', async () => {
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 3));
+    const { sockets, received, transport } = open();
+    sockets[0].frame(Array.from({ length: 12 }, (_, n) => ({ n })));
+    const before = received.length;
+    transport.close();
+    await tasks(20);
+    expect(received.length).toBe(before);
+  });
+});

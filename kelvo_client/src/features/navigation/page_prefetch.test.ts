@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageChunks, type PageChunk } from '@kelvo_ui/features/lazy_page';
-import { afterFirstCard, afterFirstFrame, FIRST_CARD_WAIT_MS, firstFrameShownPrefetch, firstProgramCardShown, prefetchStartPages, resetAfterFirstFrameForTest, TAB_PREFETCH_IDLE_TIMEOUT_MS } from './page_prefetch';
+import { FIRST_CARD_WAIT_MS } from '@kelvo_ui/features/lazy_page/data/first_card';
+import { afterFirstCard, afterFirstFrame, firstFrameShownPrefetch, firstProgramCardShown, prefetchStartPages, resetAfterFirstFrameForTest, TAB_PREFETCH_IDLE_TIMEOUT_MS } from './page_prefetch';
 
 /** Which chunks were asked to fetch, by name, without fetching anything. */
 function spyOnPrefetch() {

@@ -1,6 +1,7 @@
 import type { RouteState } from '@platform/router';
 import { clock } from '@platform/clock/clock';
 import { PageChunks, pageChunkOf, type PageChunk } from '@kelvo_ui/features/lazy_page';
+import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
 import type { OrynRoute } from '@kelvo_ui/features/navigation';
 import { warmKitTypefaces } from '@kelvo_ui/features/style/ui/fonts';
 import { loginChunk } from '../login/lazy_pages';
@@ -82,46 +83,14 @@ export function prefetchStartPages(location: string, sessionStored: boolean): vo
   const pages = pageChunksFor(location);
   PageChunks.prefetch([...pages, sessionStored ? trainChunk : loginChunk]);
   // a member's start to the Train tab: what follows the first frame waits for its first card
-  startAwaitsFirstCard = sessionStored && (pages.length === 0 || pages.includes(trainChunk));
+  if (sessionStored && (pages.length === 0 || pages.includes(trainChunk))) FirstCard.expect();
 }
 
-/** How long the work after the first frame waits for the Train tab's first card at most (a start that shows none). */
-export const FIRST_CARD_WAIT_MS = 1500;
+/** The Train tab's first program card is on the page (`FirstCard`). */
+export const firstProgramCardShown = (): void => FirstCard.shown();
 
-let startAwaitsFirstCard = false;
-let firstCardShown = false;
-const afterFirstCardTasks: (() => void)[] = [];
-
-/** The Train tab's first program card is on the page: the work that waited for it runs after its frame. */
-export function firstProgramCardShown(): void {
-  if (firstCardShown) return;
-  firstCardShown = true;
-  const tasks = afterFirstCardTasks.splice(0);
-  if (tasks.length === 0) return;
-  const run = () => clock().setTimeout(() => tasks.forEach((task) => task()), 0);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
-  else run();
-}
-
-/**
- * Runs `task` now, or, on a member's start to the Train tab, once its first program card is drawn
- * (at most `FIRST_CARD_WAIT_MS` later): what the Train tab does not need (the app services, the
- * tab pages' chunks) does not compete with its first card.
- */
-export function afterFirstCard(task: () => void): void {
-  if (!startAwaitsFirstCard || firstCardShown) {
-    task();
-    return;
-  }
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    task();
-  };
-  afterFirstCardTasks.push(once);
-  clock().setTimeout(once, FIRST_CARD_WAIT_MS);
-}
+/** Runs `task` now, or, on a member's start to the Train tab, once its first program card is drawn (`FirstCard`). */
+export const afterFirstCard = (task: () => void): void => FirstCard.after(task);
 
 interface IdleWindow {
   requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number;
@@ -159,7 +128,5 @@ export function firstFrameShownPrefetch(): void {
 export function resetAfterFirstFrameForTest(): void {
   firstFrameShown = false;
   afterFirstFrameTasks.length = 0;
-  startAwaitsFirstCard = false;
-  firstCardShown = false;
-  afterFirstCardTasks.length = 0;
+  FirstCard.resetForTest();
 }

@@ -223,7 +223,8 @@ export const APP_PORT = Number(process.env.KELVO_PORT ?? 5173);
 function serviceWorker() {
   const plugins = VitePWA({
     strategies: 'injectManifest',
-    srcDir: 'kelvo_client/src/features/offline_app',
+    // from the project's root, also for a benchmark page built from its own folder
+    srcDir: here('./kelvo_client/src/features/offline_app'),
     filename: 'service_worker.ts',
     injectRegister: false,
     manifest: false,

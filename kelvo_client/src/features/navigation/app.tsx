@@ -12,7 +12,8 @@ import { OrynSettingsInjector } from '@kelvo_ui/features/user/ui/oryn_settings_i
 import { ClientEventHandler } from '../events';
 import { nativePlaybackActive as nativePlaybackActiveProvider, watchLink } from '@kelvo_core/features/timed_workout/playback/state/playback_shell_providers';
 import { ClientRouterWidget } from './client_router_widget';
-import { afterFirstCard, firstFrameShownPrefetch } from './page_prefetch';
+import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
+import { firstFrameShownPrefetch } from './page_prefetch';
 import { PortalHost, TickerSwitch } from './service_scopes';
 
 /** The app services' chunk, fetched at start-up beside the first page's work (see app_services.tsx). */
@@ -62,7 +63,7 @@ export function App() {
       NavTimings.launchMilestone('first frame');
       NavTimings.finishLaunch();
       // on a member's start to the Train tab, after its first card
-      afterFirstCard(() => {
+      FirstCard.after(() => {
         setServicesDue(true);
         firstFrameShownPrefetch();
       });

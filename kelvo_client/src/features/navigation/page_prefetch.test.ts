@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageChunks, type PageChunk } from '@kelvo_ui/features/lazy_page';
-import { FIRST_CARD_WAIT_MS } from '@kelvo_ui/features/lazy_page/data/first_card';
-import { afterFirstCard, afterFirstFrame, firstFrameShownPrefetch, firstProgramCardShown, prefetchStartPages, resetAfterFirstFrameForTest, TAB_PREFETCH_IDLE_TIMEOUT_MS } from './page_prefetch';
+import { FIRST_CARD_WAIT_MS, FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
+import { afterFirstFrame, firstFrameShownPrefetch, prefetchStartPages, resetAfterFirstFrameForTest, TAB_PREFETCH_IDLE_TIMEOUT_MS } from './page_prefetch';
 
 /** Which chunks were asked to fetch, by name, without fetching anything. */
 function spyOnPrefetch() {
@@ -92,9 +92,9 @@ describe('the work after the first card', () => {
     vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn));
     prefetchStartPages(location, sessionStored);
     const task = vi.fn();
-    afterFirstCard(task);
+    FirstCard.after(task);
     expect(task.mock.calls.length > 0).toBe(now);
-    if (card) firstProgramCardShown();
+    if (card) FirstCard.shown();
     // after the card's frame
     frames.splice(0).forEach((frame) => frame());
     vi.advanceTimersByTime(0);

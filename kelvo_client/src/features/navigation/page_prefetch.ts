@@ -86,12 +86,6 @@ export function prefetchStartPages(location: string, sessionStored: boolean): vo
   if (sessionStored && (pages.length === 0 || pages.includes(trainChunk))) FirstCard.expect();
 }
 
-/** The Train tab's first program card is on the page (`FirstCard`). */
-export const firstProgramCardShown = (): void => FirstCard.shown();
-
-/** Runs `task` now, or, on a member's start to the Train tab, once its first program card is drawn (`FirstCard`). */
-export const afterFirstCard = (task: () => void): void => FirstCard.after(task);
-
 interface IdleWindow {
   requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number;
 }

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { clock } from '@platform/clock/clock';
-import { firstProgramCardShown } from '../../navigation/page_prefetch';
+import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
 import { CloudException } from '@platform/errors/errors';
 import { FeatureFlagProviders } from '@kelvo_ui/features/analytics/feature_flag_providers';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
@@ -338,7 +338,7 @@ export function ProgramCardGrid() {
   const count = loading ? GRID_PLACEHOLDERS : programs.length;
   const cardsShown = !loading && programs.length > 0;
   useEffect(() => {
-    if (cardsShown) firstProgramCardShown();
+    if (cardsShown) FirstCard.shown();
   }, [cardsShown]);
   return (
     <div ref={element} data-program-card-grid="" data-columns={columns} style={{ position: 'absolute', inset: 0, overflowY: loading ? 'hidden' : 'auto', scrollbarWidth: 'thin' }}>

@@ -34,7 +34,7 @@ export class WebSocketTransport implements CloudTransport {
   private closed = false;
   private retryMs: number;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly inbox: { socket: LinkSocket; item: unknown }[] = [];
+  private readonly inbox: [LinkSocket, unknown][] = [];
   private delivering = false;
 
   constructor(private readonly options: WebSocketTransportOptions) {
@@ -91,7 +91,7 @@ export class WebSocketTransport implements CloudTransport {
         return;
       }
       // the server sends what it has at once as one frame
-      this.inbox.push(...(Array.isArray(message) ? message.map((item) => ({ socket, item })) : [{ socket, item: message }]));
+      for (const item of Array.isArray(message) ? message : [message]) this.inbox.push([socket, item]);
       void this.deliver();
     };
     socket.onerror = () => undefined;
@@ -113,14 +113,12 @@ export class WebSocketTransport implements CloudTransport {
     this.delivering = true;
     try {
       let sliceFrom = performance.now();
-      while (this.inbox.length > 0) {
-        if (performance.now() - sliceFrom > DELIVERY_SLICE_MS) {
+      for (let next = this.inbox.shift(); next; next = this.inbox.shift()) {
+        if (next[0] === this.socket) this.receiver?.message(next[1]);
+        if (this.inbox.length > 0 && performance.now() - sliceFrom > DELIVERY_SLICE_MS) {
           await yieldToEventLoop();
           sliceFrom = performance.now();
-          continue;
         }
-        const { socket, item } = this.inbox.shift()!;
-        if (socket === this.socket) this.receiver?.message(item);
       }
     } finally {
       this.delivering = false;

@@ -63,7 +63,7 @@ export function App() {
       NavTimings.launchMilestone('first frame');
       NavTimings.finishLaunch();
       // on a member's start to the Train tab, after its first card
-      FirstCard.after(() => {
+      void FirstCard.due().then(() => {
         setServicesDue(true);
         firstFrameShownPrefetch();
       });

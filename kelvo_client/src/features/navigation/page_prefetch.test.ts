@@ -75,32 +75,23 @@ describe('page prefetching', () => {
   });
 });
 
-describe('the work after the first card', () => {
-  afterEach(() => vi.useRealTimers());
-
+describe('the start that waits for the first card', () => {
   it.each([
-    // a member's start to the Train tab waits for its first card, drawn; any other start does not
-    { location: '/train', sessionStored: true, card: true, now: false, afterCard: true },
-    { location: '/', sessionStored: true, card: true, now: false, afterCard: true },
-    { location: '/train', sessionStored: true, card: false, now: false, afterCard: false },
-    { location: '/train', sessionStored: false, card: false, now: true, afterCard: true },
-    { location: '/account/support/about', sessionStored: true, card: false, now: true, afterCard: true },
-  ])('from $location (session stored: $sessionStored, card shown: $card)', ({ location, sessionStored, card, now, afterCard }) => {
+    // a member's start to the Train tab waits for its first card; any other start does not
+    { location: '/train', sessionStored: true, waits: true },
+    { location: '/', sessionStored: true, waits: true },
+    { location: '/train', sessionStored: false, waits: false },
+    { location: '/account/support/about', sessionStored: true, waits: false },
+  ])('from $location (session stored: $sessionStored): waits $waits', async ({ location, sessionStored, waits }) => {
     vi.useFakeTimers();
     spyOnPrefetch();
-    const frames: (() => void)[] = [];
-    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn));
     prefetchStartPages(location, sessionStored);
     const task = vi.fn();
-    FirstCard.after(task);
-    expect(task.mock.calls.length > 0).toBe(now);
-    if (card) FirstCard.shown();
-    // after the card's frame
-    frames.splice(0).forEach((frame) => frame());
-    vi.advanceTimersByTime(0);
-    expect(task.mock.calls.length > 0).toBe(afterCard);
-    // a start that shows no card goes on without it, once
-    vi.advanceTimersByTime(FIRST_CARD_WAIT_MS);
+    void FirstCard.due().then(task);
+    await vi.advanceTimersByTimeAsync(FIRST_CARD_WAIT_MS - 1);
+    expect(task.mock.calls.length > 0).toBe(!waits);
+    await vi.advanceTimersByTimeAsync(1);
     expect(task).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
   });
 });

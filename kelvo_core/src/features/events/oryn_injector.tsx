@@ -1,7 +1,7 @@
 // Keeps the app-wide providers alive while the app runs; shows its child unchanged.
 import { lazy, Suspense, type ReactNode } from 'react';
 import { useWatch, type ProviderListenable } from '@platform/state';
-import { useAfterFirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
+import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
 import { AuthProviders } from '@kelvo_ui/features/auth';
 import { ListProviders } from '@kelvo_ui/features/list_view/state/list_providers';
 import { NavProviders } from '@kelvo_ui/features/navigation';
@@ -49,20 +49,17 @@ function Keep({ listenable }: { listenable: ProviderListenable<unknown> }) {
  * The chat's long-lived providers come alive after the first frame, from their own chunk; on a
  * member's start to the Train tab, after its first program card.
  */
-const ChatRuntime = lazy(() => import('@kelvo_ui/features/chat/state/chat_runtime'));
+const ChatRuntime = lazy(() => FirstCard.due().then(() => import('@kelvo_ui/features/chat/state/chat_runtime')));
 
 export function OrynInjector({ children }: { children?: ReactNode }) {
-  const chatDue = useAfterFirstCard();
   return (
     <>
       {INJECTED_PROVIDERS.map((listenable, index) => (
         <Keep key={index} listenable={listenable} />
       ))}
-      {chatDue ? (
-        <Suspense fallback={null}>
-          <ChatRuntime />
-        </Suspense>
-      ) : null}
+      <Suspense fallback={null}>
+        <ChatRuntime />
+      </Suspense>
       {children}
     </>
   );

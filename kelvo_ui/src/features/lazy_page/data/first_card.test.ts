@@ -1,0 +1,32 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FIRST_CARD_WAIT_MS, FirstCard } from './first_card';
+
+afterEach(() => {
+  FirstCard.resetForTest();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('the work after the first card', () => {
+  it.each([
+    { start: 'any other start', expected: [true, true, true] },
+    { start: 'a start that shows its card', expected: [false, true, true] },
+    { start: 'a start that shows none', expected: [false, false, true] },
+  ])('$start: due at once, after the card’s frame, after the longest wait', async ({ start, expected }) => {
+    vi.useFakeTimers();
+    const frames: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn));
+    if (start !== 'any other start') FirstCard.expect();
+    let due = false;
+    void FirstCard.due().then(() => (due = true));
+    await vi.advanceTimersByTimeAsync(0);
+    const seen = [due];
+    if (start === 'a start that shows its card') FirstCard.shown();
+    frames.splice(0).forEach((frame) => frame());
+    await vi.advanceTimersByTimeAsync(0);
+    seen.push(due);
+    await vi.advanceTimersByTimeAsync(FIRST_CARD_WAIT_MS);
+    seen.push(due);
+    expect(seen).toEqual(expected);
+  });
+});

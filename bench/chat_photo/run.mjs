@@ -73,7 +73,7 @@ await withLongTaskPage(OUT, async (page, origin) => {
   const decode = await decodeMs(page, photo);
   const log = [];
   page.on('console', (message) => log.push({ at: Date.now(), text: message.text() }));
-  const shownBefore = await page.locator('img[data-message-image]').count();
+  const shownBefore = await page.locator('[data-message-image] img').count();
 
   await page.getByTestId('e2e.chat_input.open_gallery').click();
   const chooser = page.waitForEvent('filechooser');
@@ -84,10 +84,10 @@ await withLongTaskPage(OUT, async (page, origin) => {
   const from = await pageNow(page);
   await page.getByTestId('e2e.chat_input.remove_attachment').waitFor({ timeout: 30_000 });
   await page.getByTestId('e2e.chat.send_message').click();
-  const sent = page.locator('img[data-message-image]').nth(shownBefore);
+  const sent = page.locator('[data-message-image] img').nth(shownBefore);
   await sent.waitFor({ timeout: 120_000 });
   await page.waitForFunction((index) => {
-    const image = document.querySelectorAll('img[data-message-image]')[index];
+    const image = document.querySelectorAll('[data-message-image] img')[index];
     return image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0;
   }, shownBefore, { timeout: 60_000 });
   const longest = await longestTaskSince(page, from);

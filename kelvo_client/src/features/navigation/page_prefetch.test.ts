@@ -82,6 +82,7 @@ describe('the start that waits for the first card', () => {
     { location: '/', sessionStored: true, waits: true },
     { location: '/train', sessionStored: false, waits: false },
     { location: '/account/support/about', sessionStored: true, waits: false },
+    { location: '/train/programs/Foundations%20Strength', sessionStored: true, waits: false },
   ])('from $location (session stored: $sessionStored): waits $waits', async ({ location, sessionStored, waits }) => {
     vi.useFakeTimers();
     spyOnPrefetch();

@@ -82,8 +82,9 @@ export function tabPageChunks(): PageChunk<unknown>[] {
 export function prefetchStartPages(location: string, sessionStored: boolean): void {
   const pages = pageChunksFor(location);
   PageChunks.prefetch([...pages, sessionStored ? trainChunk : loginChunk]);
-  // a member's start to the Train tab: what follows the first frame waits for its first card
-  if (sessionStored && (pages.length === 0 || pages.includes(trainChunk))) FirstCard.expect();
+  // a member's start to the Train tab itself (not a page above it): what follows the first frame waits for its first card
+  const path = location.split(/[?#]/)[0].replace(/\/+$/, '');
+  if (sessionStored && (path === '' || path === '/train')) FirstCard.expect();
 }
 
 interface IdleWindow {

@@ -20,7 +20,9 @@ export function benchPageRoots(dir = 'bench') {
 const failures = [];
 for (const root of benchPageRoots()) {
   try {
-    const result = await build({ logLevel: 'silent', configFile: 'vite.config.ts', mode: 'production', root, build: { write: false, sourcemap: false, reportCompressedSize: false } });
+    // in memory; what a plugin still writes (the service worker) goes under dist-bench/, beside the benchmarks' builds
+    const outDir = join(process.cwd(), 'dist-bench', 'pages', root.replaceAll('/', '_'));
+    const result = await build({ logLevel: 'silent', configFile: 'vite.config.ts', mode: 'production', root, build: { write: false, outDir, emptyOutDir: true, sourcemap: false, reportCompressedSize: false } });
     const output = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output);
     const html = output.find((item) => item.type === 'asset' && item.fileName === 'index.html');
     if (!html || !/<script type="module"[^>]*src="[^"]+\.js"/.test(String(html.source))) throw new Error('its index.html names no built script');

@@ -126,7 +126,7 @@ test.describe('media that lasts', () => {
     await context.close();
   });
 
-  test('a member who kept a program offline reloads with the network gone: the app itself starts, from its own files on the device', async ({ browser }) => {
+  test('a member who kept a program offline reloads with the network gone: the Train tab shows its programs and a kept clip plays', async ({ browser }) => {
     const relay = await NetworkRelay.start(cloud.port);
     try {
       const { context, page, problems } = await signedIn(browser, relay.base, MEMBER, 'allow');
@@ -147,13 +147,20 @@ test.describe('media that lasts', () => {
       await context.setOffline(true);
       await page.reload();
       await expect(page).toHaveURL(/\/train$/);
-      // the app itself started (its page and tab bar, not the browser's error page)
+      // the app itself started (its page, not the browser's error page) into the Train tab, its programs from the cache
       expect(await page.title()).toBe('Kelvo');
-      await expect(page.getByTestId('e2e.navbar.tab#title=Train')).toBeVisible({ timeout: 20_000 });
-      // and a page address opened offline is the app's page too; the cloud's addresses are not
-      await page.goto('/account/storage');
-      expect(await page.title()).toBe('Kelvo');
-      await expect(page.getByTestId('e2e.navbar.tab#title=Profile')).toBeAttached({ timeout: 20_000 });
+      await expect(page.getByRole('main').getByRole('button', { name: 'Foundations Strength' })).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByText('No Internet Connection')).toHaveCount(0);
+      // a kept clip plays from the device
+      await page.goto(PROGRAM_PATH);
+      await page.getByTestId('e2e.exercise_card#exercise_base_id=squat').filter({ hasText: 'Goblet Squat' }).first().click();
+      const player = page.locator('[data-activity-page="0"]').locator('[data-video-player]').first();
+      await expect(player).toBeVisible({ timeout: 20_000 });
+      await player.locator('[data-video-cover="visible"]').getByTestId('e2e.video.small_play_pause').click();
+      const video = player.locator('[data-video-texture] video');
+      await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 20_000 }).toBeGreaterThan(0.5);
+      expect(await video.evaluate((element: HTMLVideoElement) => element.src)).toMatch(/^blob:/);
+      // the cloud's addresses are never answered from the device
       expect(await page.evaluate(() => fetch('/changelog.json').then(() => 'answered', () => 'failed'))).toBe('failed');
       expect(problems).toEqual([]);
       await context.close();

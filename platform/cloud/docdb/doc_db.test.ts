@@ -643,6 +643,26 @@ describe('offline', () => {
     ]);
   });
 
+  it("starts offline from what the device's cache holds, even when the member is signed in before it is read", async () => {
+    const identity = new TestIdentity();
+    identity.signIn('alice');
+    const server = new LocalDocDbServer({ verifier: identity });
+    await server.admin.doc('users/alice').set({ name: 'Alice' });
+    const persistence = new MemoryClientPersistence();
+    const first = new DocDb({ server, identity, identityChanges: identity.changes, persistence });
+    await first.doc('users/alice').get();
+    await first.terminate();
+
+    // the next start, with the device offline; the session is restored while the cache is still being read
+    const again = new DocDb({ server, identity, identityChanges: identity.changes, persistence, connectivity: new BehaviorSubject(false) });
+    const seen: DocumentSnapshot[] = [];
+    again.doc('users/alice').onSnapshot((s) => seen.push(s));
+    identity.signIn('alice');
+    await settle();
+    expect(seen.map((s) => [s.exists, s.metadata.fromCache, s.get('name')])).toEqual([[true, true, 'Alice']]);
+    await again.terminate();
+  });
+
   it('goes offline during a server outage and delivers queued writes after it', async () => {
     const { db, server, admin } = setup();
     const online: boolean[] = [];

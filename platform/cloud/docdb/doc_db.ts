@@ -222,6 +222,8 @@ export class DocDb {
   private readonly heldWatchMessages: (() => void)[] = [];
   private dirtyPaths = new Set<string>();
   private flushScheduled = false;
+  /** Until the local cache is read, no view is computed: a first snapshot from an empty cache would tell of no document. */
+  private cacheLoaded = false;
 
   private networkEnabled = true;
   private connectivityOnline = true;
@@ -932,7 +934,8 @@ export class DocDb {
 
   private flush(): void {
     this.flushScheduled = false;
-    if (this.terminated) return;
+    // what was marked meanwhile stays marked for the flush after the load
+    if (this.terminated || !this.cacheLoaded) return;
     const dirty = this.dirtyPaths;
     this.dirtyPaths = new Set();
     // a changed document reaches only the views of its own path, collection and collection id
@@ -1182,6 +1185,8 @@ export class DocDb {
     } catch (error) {
       writeLog({ level: 'error', message: '[docdb] could not read the local cache; starting empty', error });
     }
+    this.cacheLoaded = true;
+    this.schedule();
     if (this.online && this.queue.length > 0) void this.pump();
   }
 

@@ -46,16 +46,48 @@ export async function withLongTaskPage(out, run) {
   process.stdout.write('Building the app...\n');
   await build({ logLevel: 'warn', configFile: 'vite.config.ts', mode: 'production', build: { outDir: out, emptyOutDir: true } });
   const server = await serve({ root: out, port: 0 });
-  const origin = `http://127.0.0.1:${server.address().port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(watchLongTasks);
-    return await run(await context.newPage(), origin);
+    return await inPhonePage(`http://127.0.0.1:${server.address().port}`, run);
   } finally {
-    await browser.close();
     server.close();
   }
+}
+
+/** One headless Chromium with a phone-sized page that keeps its long tasks; `run` gets it and `origin`. */
+async function inPhonePage(origin, run) {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  try {
+    return await run(await signedInPage(browser, origin, null), origin);
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * A phone-sized page in a fresh context of `browser` (its own storage) that keeps its long tasks,
+ * with `account` signed in (none: not signed in).
+ */
+export async function signedInPage(browser, origin, account = MEMBER) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(watchLongTasks);
+  const page = await context.newPage();
+  if (account) await signInMember(page, origin, account);
+  return page;
+}
+
+/**
+ * A developer tool's row in the developer search, ready to tap: once the page has settled after
+ * its start, the sheet opened from the banner's wrench and the tool's title searched.
+ */
+export async function devToolRow(page, title, id) {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1500);
+  await page.getByTestId('e2e.skerries.dev_tools').click();
+  await page.getByTestId('e2e.dev_search.field').fill(title);
+  const row = page.locator(`[data-dev-feature="${id}"]`);
+  await row.waitFor();
+  await page.waitForTimeout(500);
+  return row;
 }
 
 /** Signs the demo member (or `account`) in and waits for the Train tab. */
@@ -98,6 +130,20 @@ export function printLongTasks(what, worst) {
   process.stdout.write(`median ${sorted[Math.floor(sorted.length / 2)].toFixed(0)} ms, worst ${sorted[sorted.length - 1].toFixed(0)} ms (goal: none over 50 ms)\n`);
 }
 
+/** Runs `work` with these build settings in the environment, then puts the old values back. */
+export async function withEnv(env, work) {
+  const kept = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, env);
+  try {
+    return await work();
+  } finally {
+    for (const [key, value] of Object.entries(kept)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
+}
+
 /**
  * As `withLongTaskPage`, on the build `npm start` serves, with the cloud's servers in this Node
  * process beside it (scripts/node_cloud.mjs) over a fresh data folder, as `npm start` runs them.
@@ -108,30 +154,16 @@ export async function withServedLongTaskPage(out, run) {
   const { tmpdir } = await import('node:os');
   const { join } = await import('node:path');
   process.stdout.write('Building the app as `npm start` serves it...\n');
-  const kept = Object.fromEntries(Object.keys(NODE_CLOUD_BUILD_ENV).map((key) => [key, process.env[key]]));
-  Object.assign(process.env, NODE_CLOUD_BUILD_ENV);
-  try {
-    // a profile names the functions as the source does
-    const minify = !process.env.KELVO_BENCH_PROFILE;
-    await build({ logLevel: 'warn', configFile: 'vite.config.ts', mode: 'production', build: { outDir: out, emptyOutDir: true, minify } });
-  } finally {
-    for (const [key, value] of Object.entries(kept)) {
-      if (value === undefined) delete process.env[key];
-      else process.env[key] = value;
-    }
-  }
+  // a profile names the functions as the source does
+  const minify = !process.env.KELVO_BENCH_PROFILE;
+  await withEnv(NODE_CLOUD_BUILD_ENV, () => build({ logLevel: 'warn', configFile: 'vite.config.ts', mode: 'production', build: { outDir: out, emptyOutDir: true, minify } }));
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvo-bench-cloud-'));
   const cloud = await startNodeCloud({ dataDir, reset: true });
   const server = await serve({ root: out, port: 0, handlers: [(req, res) => cloud.handleHttp(req, res)] });
   cloud.attach(server);
-  const origin = `http://127.0.0.1:${server.address().port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(watchLongTasks);
-    return await run(await context.newPage(), origin);
+    return await inPhonePage(`http://127.0.0.1:${server.address().port}`, run);
   } finally {
-    await browser.close();
     server.closeAllConnections?.();
     server.close();
     await cloud.close();

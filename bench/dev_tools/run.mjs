@@ -5,7 +5,7 @@
 // times, at least 3). Goal: no long task
 // over 50 ms, printed beside a fixed reference task of the same run, so a slow machine reads the
 // same. It prints and fails nothing. The functions handed to page.evaluate run in the browser.
-import { longestTaskSince, openingLongest, pageNow, printLongTasks, referenceTaskMs, runsArg, signInMember, watchLongTasks, withLongTaskPage } from '../long_tasks.mjs';
+import { longestTaskSince, openingLongest, pageNow, printLongTasks, referenceTaskMs, runsArg, signedInPage, withLongTaskPage } from '../long_tasks.mjs';
 
 const RUNS = runsArg(3);
 const DEVELOPER = { email: 'dev@kelvo.test', password: 'kelvo-dev' };
@@ -18,10 +18,8 @@ await withLongTaskPage('dist-bench/dev_tools', async (first, origin) => {
   const clearing = [];
   let reference = 0;
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(watchLongTasks);
-    const page = await context.newPage();
-    await signInMember(page, origin, DEVELOPER);
+    const page = await signedInPage(browser, origin, DEVELOPER);
+    const context = page.context();
     await page.getByTestId('e2e.skerries.dev_tools').waitFor({ timeout: 30_000 });
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1500);

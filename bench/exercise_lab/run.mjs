@@ -6,7 +6,7 @@
 // two frames (33 ms). Each run is a fresh browser context; the answers of a run stay in the cloud
 // for the next, whose deck starts further on. It prints and fails nothing. The functions handed to page.evaluate run in the browser.
 /* global document, window, requestAnimationFrame, KeyboardEvent */
-import { longestTaskSince, openingLongest, pageNow, referenceTaskMs, runsArg, signInMember, watchLongTasks, withServedLongTaskPage } from '../long_tasks.mjs';
+import { devToolRow, longestTaskSince, openingLongest, pageNow, referenceTaskMs, runsArg, signedInPage, withServedLongTaskPage } from '../long_tasks.mjs';
 
 const RUNS = runsArg(3);
 const DEVELOPER = { email: 'dev@kelvo.test', password: 'kelvo-dev' };
@@ -14,13 +14,7 @@ const SELECTED = '[data-testid^="e2e.lab.node#"][data-selected="true"]';
 
 /** Opens the lab from the developer search; the longest task from the tap on its row. */
 async function openLab(page) {
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(1500);
-  await page.getByTestId('e2e.skerries.dev_tools').click();
-  await page.getByTestId('e2e.dev_search.field').fill('Exercise Laboratory');
-  const row = page.locator('[data-dev-feature="tools.exercise_laboratory"]');
-  await row.waitFor();
-  await page.waitForTimeout(500);
+  const row = await devToolRow(page, 'Exercise Laboratory', 'tools.exercise_laboratory');
   return openingLongest(page, 'the lab opening', async () => {
     await row.click();
     await page.getByTestId('e2e.lab.census').filter({ hasText: '→ 100' }).waitFor({ timeout: 60_000 });
@@ -51,10 +45,8 @@ await withServedLongTaskPage('dist-bench/exercise_lab', async (first, origin) =>
   const mapFrames = [];
   let reference = 0;
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(watchLongTasks);
-    const page = await context.newPage();
-    await signInMember(page, origin, DEVELOPER);
+    const page = await signedInPage(browser, origin, DEVELOPER);
+    const context = page.context();
     opening.push(await openLab(page));
 
     // the level map: Down six times, then Up six times

@@ -16,7 +16,7 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from '../../scripts/chromium_path.mjs';
 import { serve } from '../../scripts/static_server.mjs';
 import { NODE_CLOUD_BUILD_ENV, startNodeCloud } from '../../scripts/node_cloud.mjs';
-import { referenceTaskMs, signInMember, watchLongTasks } from '../long_tasks.mjs';
+import { referenceTaskMs, signInMember, watchLongTasks, withEnv } from '../long_tasks.mjs';
 import { benchProgramDocs, BENCH_PROGRAM } from './bench_program.mjs';
 
 const CLIPS = Number(process.env.KELVO_BENCH_CLIPS ?? 40);
@@ -26,19 +26,6 @@ const OUT = 'dist-bench/offline';
 const clip = Buffer.alloc(CLIP_MB * 1_000_000, 7);
 const picture = Buffer.alloc(20_000, 3);
 const favoriteId = `e2e.program.favorite#program_id=${BENCH_PROGRAM.id}`;
-
-async function withEnv(env, work) {
-  const kept = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]));
-  Object.assign(process.env, env);
-  try {
-    return await work();
-  } finally {
-    for (const [key, value] of Object.entries(kept)) {
-      if (value === undefined) delete process.env[key];
-      else process.env[key] = value;
-    }
-  }
-}
 
 process.stdout.write('Building the app...\n');
 await withEnv(NODE_CLOUD_BUILD_ENV, () => build({ logLevel: 'warn', configFile: 'vite.config.ts', mode: 'production', build: { outDir: OUT, emptyOutDir: true } }));

@@ -12,7 +12,7 @@ import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../../scripts/chromium_path.mjs';
 import { serve } from '../../scripts/static_server.mjs';
-import { openingLongest, printLongTasks, referenceTaskMs, runsArg, signInMember, watchLongTasks, withServedLongTaskPage } from '../long_tasks.mjs';
+import { devToolRow, openingLongest, printLongTasks, referenceTaskMs, runsArg, signedInPage, watchLongTasks, withServedLongTaskPage } from '../long_tasks.mjs';
 
 const OUT = `${process.cwd()}/dist-bench/staff_feed`;
 const STEP = 600;
@@ -45,17 +45,8 @@ await withServedLongTaskPage(`${process.cwd()}/dist-bench/staff_app`, async (fir
   const opening = [];
   let reference = 0;
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(watchLongTasks);
-    const page = await context.newPage();
-    await signInMember(page, origin, DEVELOPER);
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(1500);
-    await page.getByTestId('e2e.skerries.dev_tools').click();
-    await page.getByTestId('e2e.dev_search.field').fill('Exercise Library Cleanup');
-    const row = page.locator('[data-dev-feature="tools.exercise_library_cleanup"]');
-    await row.waitFor();
-    await page.waitForTimeout(500);
+    const page = await signedInPage(browser, origin, DEVELOPER);
+    const row = await devToolRow(page, 'Exercise Library Cleanup', 'tools.exercise_library_cleanup');
     opening.push(
       await openingLongest(page, 'the clean-up screen opening', async () => {
         await row.click();
@@ -63,7 +54,7 @@ await withServedLongTaskPage(`${process.cwd()}/dist-bench/staff_app`, async (fir
       }),
     );
     if (run === 0) reference = await page.evaluate(referenceTaskMs);
-    await context.close();
+    await page.context().close();
   }
   printLongTasks('Opening the clean-up screen over the seeded staff catalogue', opening);
   process.stdout.write(`reference task of the same run: ${reference.toFixed(1)} ms\n`);

@@ -23,7 +23,7 @@ import { chromiumPath } from '../../scripts/chromium_path.mjs';
 import { serve } from '../../scripts/static_server.mjs';
 import { firstPageFiles } from '../../scripts/compile_hints.mjs';
 import { NODE_CLOUD_BUILD_ENV, startNodeCloud } from '../../scripts/node_cloud.mjs';
-import { watchLongTasks } from '../long_tasks.mjs';
+import { watchLongTasks, withEnv } from '../long_tasks.mjs';
 
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
@@ -52,19 +52,6 @@ const median = (values) => {
 // the build settings `npm start` gives the app beside the Node cloud (scripts/start.mjs)
 const SERVED_ENV = NODE_CLOUD_BUILD_ENV;
 
-/** Runs `work` with these build settings in the environment, then puts the old values back. */
-async function withEnv(env, work) {
-  const kept = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]));
-  Object.assign(process.env, env);
-  try {
-    return await work();
-  } finally {
-    for (const [key, value] of Object.entries(kept)) {
-      if (value === undefined) delete process.env[key];
-      else process.env[key] = value;
-    }
-  }
-}
 
 /** Builds the app twice and the bare page; gives the output of the served build and of the bare page. */
 async function buildAll() {

@@ -182,16 +182,21 @@ export async function profiled(page, label, work) {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
+  const startedAt = await pageNow(page);
   try {
     return await work();
   } finally {
     const { profile } = await cdp.send('Profiler.stop');
     await cdp.detach();
     printProfile(label, profile);
+    // the longest task alone: the samples inside it (the page's clock from the profile's start)
+    const tasks = await page.evaluate((from) => window.__longTasks?.filter((task) => task.start >= from) ?? [], startedAt).catch(() => []);
+    const longest = tasks.sort((a, b) => b.duration - a.duration)[0];
+    if (longest) printProfile(`${label}, its longest task (${longest.duration.toFixed(0)} ms)`, profile, [startedAt + 0, longest.start, longest.start + longest.duration]);
   }
 }
 
-function printProfile(label, profile) {
+function printProfile(label, profile, window = null) {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   const parent = new Map();
   for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
@@ -201,8 +206,11 @@ function printProfile(label, profile) {
   };
   const self = new Map();
   const total = new Map();
+  let at = 0;
   profile.samples.forEach((id, i) => {
+    at += (profile.timeDeltas[i] ?? 0) / 1000;
     const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    if (window && (window[0] + at < window[1] || window[0] + at > window[2])) return;
     const node = byId.get(id);
     if (['(idle)', '(program)', '(garbage collector)'].includes(node.callFrame.functionName) && !node.callFrame.url) {
       self.set(node.callFrame.functionName, (self.get(node.callFrame.functionName) ?? 0) + dt);

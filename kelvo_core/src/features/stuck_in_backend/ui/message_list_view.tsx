@@ -2,7 +2,7 @@
 // the member scrolls to the top, and the list held in place when they arrive. Each row carries
 // its message decorated with its neighbours, its time and sender lines, its error and, under the
 // newest message, the send status.
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useProviderRef, useWatch } from '@platform/state';
 import { AuthProviders } from '@kelvo_ui/features/auth';
@@ -287,6 +287,8 @@ export function MessageListView({ topPadding = 0, bottomPadding = 0 }: { topPadd
   );
   // drawn oldest first, so the newest sits at the bottom of the scroll range; only the rows drawn are decorated
   const ordered = useMemo(() => ({ length: rows.length, at: (index: number) => rows.at(rows.length - 1 - index), id: (index: number) => shown[shown.length - 1 - index]?.id }), [rows, shown]);
+  // one key function per list: a new one makes the virtualizer measure every row again
+  const itemKey = useCallback((index: number) => ordered.id(index) ?? index, [ordered]);
   const scroller = useRef<HTMLDivElement | null>(null);
   const [gun] = useState(() => new OrynGun(300));
   const virtualizer = useVirtualizer({
@@ -294,7 +296,7 @@ export function MessageListView({ topPadding = 0, bottomPadding = 0 }: { topPadd
     getScrollElement: () => scroller.current,
     estimateSize: () => 72,
     overscan: 8,
-    getItemKey: (index) => ordered.id(index) ?? index,
+    getItemKey: itemKey,
     paddingStart: topPadding,
     paddingEnd: bottomPadding,
   });

@@ -56,9 +56,12 @@ test('an exercise page in the panel: texts, buttons, next page, the plank timer 
   const plank = pageAt(page, 4);
   await expect(plank.getByText(/^Plank - /)).toBeVisible();
   await expect(plank.locator('[data-timer-text]')).toHaveText('1:30');
+  // the installed clock flows with the wall clock: held still, the timer moves only as the test says
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await plank.getByTestId('e2e.timer.play_pause').click();
   await page.clock.runFor(5_000);
   await expect(plank.locator('[data-timer-text]')).toHaveText('1:25');
+  await page.clock.resume();
 
   // closed, the panel leaves the running timer's time and name
   await page.getByTestId('e2e.activity.close').click();

@@ -10,6 +10,7 @@ import { popupViewsChunk } from '@kelvo_ui/features/popups/state/popup_controlle
 import { loadDocDbClient } from '@platform/cloud/docdb/deferred_doc_db';
 import { loadMessagingClient } from '@platform/cloud/messaging/deferred_messaging';
 import { sessionStoredInBrowser } from '@platform/cloud/auth/session_store';
+import { loge } from '@kelvo_ui/features/constants/log';
 
 function renderApp(rootElement: HTMLElement, element: ReactNode): void {
   createRoot(rootElement, reactRootErrorOptions()).render(<StrictMode>{element}</StrictMode>);
@@ -31,7 +32,7 @@ function startApp(rootElement: HTMLElement): void {
   loadMessagingClient().catch(() => undefined);
   void main({ render: (element) => renderApp(rootElement, element) });
   // the built app's service worker (the app's files on the device) registers once the first frame is shown
-  if (import.meta.env.PROD) afterFirstFrame(() => void import('./features/offline_app/service_worker_registration').then((loaded) => loaded.registerServiceWorker()));
+  if (import.meta.env.PROD) afterFirstFrame(() => void import('./features/offline_app/service_worker_registration').then((loaded) => loaded.registerServiceWorker(loge)));
 }
 
 // Read before the router starts: it rewrites the address.

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogRecord } from '@platform/log/log';
 import { NOT_THE_APPS_PAGES } from './app_files';
 import { registerServiceWorker, SERVICE_WORKER_URL } from './service_worker_registration';
 
@@ -7,20 +6,16 @@ describe("the app's service worker", () => {
   it('registers the built worker for the whole origin, and only logs a refusal', async () => {
     const register = vi.fn().mockResolvedValueOnce({}).mockRejectedValueOnce(new Error('insecure origin'));
     const container = { register } as unknown as ServiceWorkerContainer;
-    const logged: LogRecord[] = [];
-    const restore = setLogSink((record) => logged.push(record));
-    try {
-      await registerServiceWorker(container);
-      await registerServiceWorker(container);
-      await registerServiceWorker(undefined);
-    } finally {
-      restore();
-    }
+    const report = vi.fn();
+    await registerServiceWorker(report, container);
+    await registerServiceWorker(report, container);
+    await registerServiceWorker(report, undefined);
     expect(register.mock.calls).toEqual([
       [SERVICE_WORKER_URL, { scope: '/', type: 'classic' }],
       [SERVICE_WORKER_URL, { scope: '/', type: 'classic' }],
     ]);
-    expect(logged.map((record) => record.level)).toEqual(['error']);
+    expect(report).toHaveBeenCalledOnce();
+    expect(report).toHaveBeenCalledWith('The service worker did not register:', expect.objectContaining({ message: 'insecure origin' }));
   });
 
   it.each([

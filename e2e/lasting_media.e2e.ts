@@ -160,6 +160,8 @@ test.describe('media that lasts', () => {
       const video = player.locator('[data-video-texture] video');
       await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 20_000 }).toBeGreaterThan(0.5);
       expect(await video.evaluate((element: HTMLVideoElement) => element.src)).toMatch(/^blob:/);
+      // the app's own sounds answer byte ranges from the device, as a media element asks them
+      expect(await page.evaluate(() => fetch('/sounds/ringtone.wav', { headers: { range: 'bytes=0-99' } }).then((answer) => [answer.status, answer.headers.get('content-range')?.startsWith('bytes 0-99/')]))).toEqual([206, true]);
       // the cloud's addresses are never answered from the device
       expect(await page.evaluate(() => fetch('/changelog.json').then(() => 'answered', () => 'failed'))).toBe('failed');
       expect(problems).toEqual([]);

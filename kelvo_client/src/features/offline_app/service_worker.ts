@@ -4,12 +4,15 @@
 // else is touched: the cloud's and the chat's traffic, members' files and the video service's
 // clips go to the network as they are. A new build installs beside the running one and takes over
 // at the next start (when no page of the old one is open), its cache replacing the old.
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NOT_THE_APPS_PAGES } from './app_files';
 
 declare const self: { readonly __WB_MANIFEST: (string | PrecacheEntry)[] };
 
 cleanupOutdatedCaches();
+// a sound or clip of the app's own asks for byte ranges: answered from the kept copy
+addPlugins([new RangeRequestsPlugin()]);
 precacheAndRoute(self.__WB_MANIFEST);
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: NOT_THE_APPS_PAGES }));

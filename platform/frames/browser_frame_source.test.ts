@@ -9,6 +9,13 @@ let frames: ((now: number) => void)[] = [];
 let clockMs = 0;
 let observed: ((list: { getEntries(): unknown[] }) => void) | null = null;
 
+/** The message the loop posts from a frame, delivered when the test says its rendering is done. */
+let posted: (() => void)[] = [];
+class FakeChannel {
+  readonly port1 = { onmessage: null as ((event: { data: unknown }) => void) | null, close: () => undefined };
+  readonly port2 = { postMessage: (data: unknown) => void posted.push(() => this.port1.onmessage?.({ data })), close: () => undefined };
+}
+
 class FakeObserver {
   constructor(callback: (list: { getEntries(): unknown[] }) => void) {
     observed = callback;
@@ -19,6 +26,8 @@ class FakeObserver {
 
 beforeEach(() => {
   frames = [];
+  posted = [];
+  vi.stubGlobal('MessageChannel', FakeChannel);
   vi.stubGlobal('requestAnimationFrame', (callback: (now: number) => void) => frames.push(callback));
   vi.stubGlobal('PerformanceObserver', FakeObserver);
   vi.spyOn(performance, 'now').mockImplementation(() => clockMs);
@@ -29,12 +38,12 @@ afterEach(() => {
 });
 
 /** Runs the next frame starting at `start`; its rendering ends at `end`, when the posted message arrives. */
-async function frame(start: number, end: number) {
+function frame(start: number, end: number) {
   const next = frames.shift()!;
   clockMs = start;
   next(start);
   clockMs = end;
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  for (const deliver of posted.splice(0)) deliver();
 }
 
 const ms = (timing: FrameTiming) => [(timing.buildFinishUs - timing.buildStartUs) / 1000, (timing.rasterFinishUs - timing.rasterStartUs) / 1000];

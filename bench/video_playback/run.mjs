@@ -71,7 +71,8 @@ async function appFirstFrame(page) {
 
 const result = await withLongTaskPage(OUT, async (page, origin) => {
   copyFileSync('node_modules/hls.js/dist/hls.light.min.js', join(OUT, 'bench_hls.js'));
-  writeFileSync(join(OUT, 'bench_bare.html'), BARE);
+  // under "/__", which the app's service worker leaves to the server (any other page address it answers with the app)
+  writeFileSync(join(OUT, '__bench_bare.html'), BARE);
   await signInMember(page, origin);
   const app = [];
   const bare = [];
@@ -80,7 +81,7 @@ const result = await withLongTaskPage(OUT, async (page, origin) => {
     await page.locator('[data-testid="e2e.exercise_card#exercise_base_id=squat"]').filter({ hasText: 'Goblet Squat' }).first().click();
     await page.locator(ARROW).waitFor({ timeout: 30_000 });
     app.push(await appFirstFrame(page));
-    await page.goto(`${origin}/bench_bare.html`);
+    await page.goto(`${origin}/__bench_bare.html`);
     await page.click('#tap');
     await page.waitForFunction(() => window.__firstFrame !== undefined, null, { timeout: 20_000 });
     bare.push(await page.evaluate(() => window.__firstFrame));

@@ -5,6 +5,7 @@ import { CloudException } from '@platform/errors/errors';
 import { ProviderContainer, ProviderScope, StateProvider, type Override } from '@platform/state';
 import { FeatureFlagCache } from '@kelvo_ui/features/analytics/feature_flag_cache';
 import { OrynError } from '@kelvo_ui/features/error/oryn_error';
+import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
 import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
 import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
 import { ClientProgramController } from '@kelvo_core/features/programs/state/client_program_controller';
@@ -106,6 +107,12 @@ describe('TrainHomeScreen', () => {
     expect(cards).toHaveLength(3);
     fireEvent.click(cards[1]!);
     expect(calls.opened).toEqual(['p2']);
+  });
+
+  it('tells the start its first program card is on the page, in the phone\'s list as in the grid', () => {
+    const shown = vi.spyOn(FirstCard, 'shown');
+    setUp();
+    expect(shown).toHaveBeenCalled();
   });
 
   it('from 601 px lays the cards out as a grid', () => {

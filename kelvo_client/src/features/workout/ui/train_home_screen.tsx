@@ -307,6 +307,11 @@ function ProgramTourTargets({ index, list, children }: { index: number; list: bo
 
 function ProgramCardButton({ program, list }: { program: Program; list: boolean }) {
   const ref = useProviderRef();
+  // a program's card (not a loading placeholder), in the grid or the phone's list
+  const real = program.id !== undefined;
+  useEffect(() => {
+    if (real) FirstCard.shown();
+  }, [real]);
   return (
     <OrynButton
       id="e2e.train_home.program_card"
@@ -336,10 +341,6 @@ export function ProgramCardGrid() {
   const element = useProgramListScroller('vertical');
   const columns = programGridColumns(width, height);
   const count = loading ? GRID_PLACEHOLDERS : programs.length;
-  const cardsShown = !loading && programs.length > 0;
-  useEffect(() => {
-    if (cardsShown) FirstCard.shown();
-  }, [cardsShown]);
   return (
     <div ref={element} data-program-card-grid="" data-columns={columns} style={{ position: 'absolute', inset: 0, overflowY: loading ? 'hidden' : 'auto', scrollbarWidth: 'thin' }}>
       <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, rowGap: 32, columnGap: 20, padding: `100px ${margin}px 240px`, boxSizing: 'border-box' }}>

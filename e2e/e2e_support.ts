@@ -101,3 +101,16 @@ export async function storedDayEntries(page: Page, name: string, member = MEMBER
   const day = (await storedDays(page, member)).find((doc) => doc.name === name);
   return (day?.timedExercises ?? []).filter((entry) => entry.baseId !== 'rest');
 }
+
+/**
+ * Waits until the voice sheet's take clock has reached `seconds`. A loaded machine can poll past the
+ * exact second, so this reads the clock as a number rather than waiting for one text.
+ */
+export async function takeClockReaches(page: Page, seconds: number): Promise<void> {
+  const clock = page.getByTestId('e2e.calendar.voice_edit.sheet_clock');
+  const shown = async () => {
+    const time = /(\d+):(\d{2})/.exec((await clock.textContent()) ?? '');
+    return time ? Number(time[1]) * 60 + Number(time[2]) : -1;
+  };
+  await expect.poll(shown, { timeout: 15_000 }).toBeGreaterThanOrEqual(seconds);
+}

@@ -147,8 +147,9 @@ test.describe('media that lasts', () => {
       await context.setOffline(true);
       await page.reload();
       await expect(page).toHaveURL(/\/train$/);
-      // the app itself started (its page, not the browser's error page) into the Train tab, its programs from the cache
-      expect(await page.title()).toBe('Kelvo');
+      // the app itself started (its page, not the browser's error page; the router retitles it once mounted)
+      // into the Train tab, its programs from the cache
+      expect(await page.title()).toMatch(/^Kelvo( App)?$/);
       await expect(page.getByRole('main').getByRole('button', { name: 'Foundations Strength' })).toBeVisible({ timeout: 20_000 });
       await expect(page.getByText('No Internet Connection')).toHaveCount(0);
       // a kept clip plays from the device

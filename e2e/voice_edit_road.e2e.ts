@@ -4,7 +4,7 @@
 // conversation survives a reload. The clip pipeline and an offline take go through the request
 // documents; the GPT Live and Grok voice pipelines stream to their realtime stand-ins.
 import { expect, test, type Page } from '@playwright/test';
-import { failOnPageErrors, signInWithEmail } from './e2e_support';
+import { failOnPageErrors, signInWithEmail, takeClockReaches } from './e2e_support';
 import { fakeMicrophone } from './fake_microphone';
 
 test.use(fakeMicrophone('move_today_to_friday'));
@@ -131,7 +131,7 @@ for (const [pipeline, what, route, wordsWhileSpeaking] of [
     await expect(page.getByTestId('e2e.calendar.listening_app_bar')).toBeVisible();
     await page.getByTestId('e2e.calendar.voice_edit.chat_handle').click();
     if (wordsWhileSpeaking) await expect(memberBubbles(page).last()).toHaveText(WORDS, { timeout: 20_000 });
-    else await expect(page.getByTestId('e2e.calendar.voice_edit.sheet_clock')).toContainText('0:05', { timeout: 15_000 });
+    else await takeClockReaches(page, 5);
     await voiceButton(page, 'listening').click();
     await expect(replies(page).last()).toHaveText(/^Moved .+ to (Friday|tomorrow)\.$/, { timeout: 30_000 });
     await expect(memberBubbles(page)).toHaveText([WORDS]);
@@ -147,7 +147,7 @@ test('the clip pipeline uploads the take and waits on its request document', asy
   await expect(page.getByTestId('e2e.calendar.listening_app_bar')).toBeVisible();
   await page.getByTestId('e2e.calendar.voice_edit.chat_handle').click();
   // the clip is the whole take: the sample plays out before the send
-  await expect(page.getByTestId('e2e.calendar.voice_edit.sheet_clock')).toContainText('0:05', { timeout: 15_000 });
+  await takeClockReaches(page, 5);
   await voiceButton(page, 'listening').click();
   await expect(memberBubbles(page).last()).toHaveText(WORDS, { timeout: 30_000 });
   await expect(replies(page).last()).toHaveText(/^Moved .+ to (Friday|tomorrow)\.$/, { timeout: 30_000 });
@@ -161,7 +161,7 @@ test('a take spoken offline is kept with its recording and goes by itself once o
   await voiceButton(page, 'idle').click();
   await expect(page.getByTestId('e2e.calendar.listening_app_bar')).toBeVisible();
   await page.getByTestId('e2e.calendar.voice_edit.chat_handle').click();
-  await expect(page.getByTestId('e2e.calendar.voice_edit.sheet_clock')).toContainText('0:05', { timeout: 15_000 });
+  await takeClockReaches(page, 5);
   await voiceButton(page, 'listening').click();
   await expect(page.getByTestId('e2e.calendar.voice_edit.unsent_label')).toHaveText('Offline · recording saved, we’ll retry when you’re back online');
   await setConnection(page, true);

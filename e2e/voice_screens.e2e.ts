@@ -4,7 +4,7 @@
 // examples, a member's long press opens no details while a developer's right click does, a queued
 // offline take can be deleted, and the glow takes the display's corners.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { failOnPageErrors, signInWithEmail } from './e2e_support';
+import { failOnPageErrors, signInWithEmail, takeClockReaches } from './e2e_support';
 import { fakeMicrophone } from './fake_microphone';
 
 test.use(fakeMicrophone('move_today_to_friday'));
@@ -141,7 +141,7 @@ test('offline, a take on the clip pipeline waits queued and can be deleted', asy
   });
   await voiceButton(page, 'idle').click();
   await handle(page).click();
-  await expect(page.getByTestId('e2e.calendar.voice_edit.sheet_clock')).toContainText('0:05', { timeout: 15_000 });
+  await takeClockReaches(page, 5);
   await page.clock.install();
   await voiceButton(page, 'listening').click();
   await expect(page.getByTestId('e2e.calendar.voice_edit.transcript')).toContainText('Thinking…');

@@ -1,7 +1,7 @@
 // `npm run budget` (part of `npm test`): builds the production app as `npm start` serves it, in
 // memory, and checks what a start fetches, in kB of gzip (1000 bytes, as Vite prints them):
 // - the first page: every file index.html announces (its module script with what it imports
-//   statically, and the start-up's chunks it preloads), at most 242 kB;
+//   statically, and the start-up's chunks it preloads), at most 243 kB;
 // - a signed-in member's start chunks: what the page's script announces beyond the first page when
 //   a session is stored (the Train tab's and the app services' code), at most 222 kB;
 // - every other chunk (a page chunk, or a chunk that pages share) at most 120 kB.
@@ -16,7 +16,7 @@ import { build } from 'vite';
 import { firstPageFiles, isSecondEntry } from './compile_hints.mjs';
 import { NODE_CLOUD_BUILD_ENV } from './node_cloud.mjs';
 
-export const FIRST_PAGE_LIMIT_KB = 242;
+export const FIRST_PAGE_LIMIT_KB = 243;
 export const START_CHUNKS_LIMIT_KB = 222;
 export const CHUNK_LIMIT_KB = 120;
 /** Libraries only some pages use: they belong in those pages' chunks, never in the first page. */

@@ -111,20 +111,27 @@ test.describe('the developer banner', () => {
   test('copies the navigation timings with a line per tab switch', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await signInAsDeveloper(page);
-    await page.getByTestId('e2e.navbar.tab#title=Profile').click();
-    await expect(page).toHaveURL(/\/account$/);
-    // a capture ends 1.5 s after its tap and logs its line
-    const captured = page.waitForEvent('console', { predicate: (message) => message.text().startsWith('[NavTimings] tab:Train'), timeout: 15_000 });
-    await page.getByTestId('e2e.navbar.tab#title=Train').click();
-    await expect(page).toHaveURL(/\/train$/);
-    await captured;
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    // a capture ends 1.5 s after its tap and logs its line; the chat's first channel load (it follows
+    // the first program card) starts a capture of its own, which cancels a running one unlogged, so a
+    // switch it cancelled is made again
+    await expect(async () => {
+      await page.getByTestId('e2e.navbar.tab#title=Profile').click();
+      await expect(page).toHaveURL(/\/account$/);
+      const from = logged.length;
+      await page.getByTestId('e2e.navbar.tab#title=Train').click();
+      await expect(page).toHaveURL(/\/train$/);
+      await expect.poll(() => logged.slice(from).some((line) => line.startsWith('[NavTimings] tab:Train')), { timeout: 6_000 }).toBe(true);
+    }).toPass({ timeout: 40_000 });
     const row = await devFeatureRow(page, 'action.copy_nav_timings', 'copy navigation');
     await row.click();
     await expect(page.getByTestId('toast')).toContainText('Navigation timings copied');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     const lines = copied.split('\n');
     expect(lines[0]).toBe('label | tap→first frame built | frames | worst build | worst raster | slow frames');
-    expect(lines[1]).toMatch(/^tab:Train \| (\d+\.\dms|\?) \| \d+ \| \d+\.\dms \| \d+\.\dms \| \d+$/);
+    // newest first; a capture that ends after the switch's (the chat's first load) may be above it
+    expect(lines.find((line) => line.startsWith('tab:Train'))).toMatch(/^tab:Train \| (\d+\.\dms|\?) \| \d+ \| \d+\.\dms \| \d+\.\dms \| \d+$/);
   });
 
   test('the day override moves today on the calendar and "Real" brings it back', async ({ page }) => {

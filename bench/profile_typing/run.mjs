@@ -4,6 +4,7 @@
 // each keystroke writing the member's document. The page's long-task records are read from the
 // first key until the save line reads "Saved". Goal: no long task over 50 ms. It prints and fails nothing.
 import { longestTaskSince, pageNow, printLongTasks, runsArg, signInMember, withLongTaskPage } from '../long_tasks.mjs';
+/* global document */
 
 const RUNS = runsArg(3);
 const TEXT = 'Fifty characters typed one by one into the profile'.slice(0, 50);
@@ -14,6 +15,8 @@ const worst = await withLongTaskPage('dist-bench/profile', async (page, origin) 
   await page.goto(`${origin}/account/profile`);
   const field = page.getByTestId('profile-last-name-field');
   await field.waitFor({ timeout: 30_000 });
+  // the field shows the stored name once the member's document is in: clearing it before then changes nothing
+  await page.waitForFunction(() => document.querySelector('[data-testid="profile-last-name-field"]')?.value !== '', null, { timeout: 30_000 });
   for (let i = 0; i < RUNS; i++) {
     await field.fill('');
     await page.locator('[data-save-status="saved"]').waitFor({ timeout: 30_000 });

@@ -182,7 +182,10 @@ async function main() {
         reloadPage[key].push(appTab.alsoAt ?? appTab.at);
         // the start's own tasks: until a second after the card
         await appTab.page.waitForTimeout(1000);
-        startTasks[key].push(await appTab.page.evaluate(() => window.__longTasks.reduce((max, task) => Math.max(max, task.duration), 0)));
+        const tasks = await appTab.page.evaluate(() => window.__longTasks);
+        startTasks[key].push(tasks.reduce((max, task) => Math.max(max, task.duration), 0));
+        // each run's long tasks, from the navigation, beside the card's time
+        if (process.env.KELVO_BENCH_TASKS) process.stdout.write(`${key} run ${i}: card at ${appTab.at.toFixed(0)} ms; long tasks ${tasks.map((task) => `${task.duration.toFixed(0)} ms at ${task.start.toFixed(0)}`).join(', ') || 'none'}\n`);
         if (key === 'served') {
           // the tab pages are fetched at the first idle moment after the first frame
           await appTab.page.waitForLoadState('networkidle');

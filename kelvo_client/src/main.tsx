@@ -1,4 +1,4 @@
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode, startTransition, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { reactRootErrorOptions } from '@platform/error_capture';
 import { registerWaypostWebPlugin } from '@waypost_plugin/waypost_web_plugin';
@@ -11,9 +11,15 @@ import { loadDocDbClient } from '@platform/cloud/docdb/deferred_doc_db';
 import { loadMessagingClient } from '@platform/cloud/messaging/deferred_messaging';
 import { sessionStoredInBrowser } from '@platform/cloud/auth/session_store';
 import { loge } from '@kelvo_ui/features/constants/log';
+import { measureAfterLayoutForStart } from '@kelvo_ui/features/platform/use_element_size';
 
 function renderApp(rootElement: HTMLElement, element: ReactNode): void {
-  createRoot(rootElement, reactRootErrorOptions()).render(<StrictMode>{element}</StrictMode>);
+  const root = createRoot(rootElement, reactRootErrorOptions());
+  // until the first card (the app measures again then): the first screen's sizes follow the browser's own layout
+  measureAfterLayoutForStart();
+  // as a transition the first render yields to the browser every few milliseconds instead of
+  // building the whole first screen in one task
+  startTransition(() => root.render(<StrictMode>{element}</StrictMode>));
 }
 
 function startApp(rootElement: HTMLElement): void {
@@ -62,6 +68,7 @@ if (rootElement) {
       if (!mountTestPage(rootElement, testPageSearch) && !mountRouterDemo(rootElement, testPagePath)) startApp(rootElement);
     });
   } else {
-    startApp(rootElement);
+    // a task of its own: the start's prefetches and first steps do not lengthen the first page's evaluation
+    setTimeout(() => startApp(rootElement), 0);
   }
 }

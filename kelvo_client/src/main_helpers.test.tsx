@@ -150,7 +150,8 @@ describe('setup', () => {
       expect(idle).toHaveLength(0);
       firstFrameShownPrefetch();
       expect(DevFeatureRegistry.all).toHaveLength(0);
-      idle.forEach((run) => run());
+      // each piece of the after-first-frame work has an idle moment of its own
+      while (idle.length > 0) idle.shift()!();
       await vi.waitFor(() => expect(DevFeatureRegistry.byId(LAUNCH_TO_PLAYBACK_FEATURE_ID)?.title).toBe('Launch to Workout Playback'), { timeout: 5000 });
     } finally {
       vi.unstubAllGlobals();

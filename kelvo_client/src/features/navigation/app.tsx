@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { clock } from '@platform/clock/clock';
 import { deferredPart, pageChunk } from '@kelvo_ui/features/lazy_page';
 import { useWatch } from '@platform/state';
@@ -14,6 +14,7 @@ import { nativePlaybackActive as nativePlaybackActiveProvider, watchLink } from 
 import { ClientRouterWidget } from './client_router_widget';
 import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
 import { firstFrameShownPrefetch } from './page_prefetch';
+import { measureOnMountAgain } from '@kelvo_ui/features/platform/use_element_size';
 import { PortalHost, TickerSwitch } from './service_scopes';
 
 /** The app services' chunk, fetched at start-up beside the first page's work (see app_services.tsx). */
@@ -64,7 +65,9 @@ export function App() {
       NavTimings.finishLaunch();
       // on a member's start to the Train tab, after its first card
       void FirstCard.due().then(() => {
-        setServicesDue(true);
+        measureOnMountAgain();
+        // the services' first render yields to the page between its pieces
+        startTransition(() => setServicesDue(true));
         firstFrameShownPrefetch();
       });
     }, 0);

@@ -24,6 +24,18 @@ function holdIdleCallbacks() {
   return idle;
 }
 
+/** Runs the held idle callbacks, and those they hold in turn, until none is left. */
+function runIdle(idle: { fn: () => void }[]) {
+  let at = idle.findIndex((entry) => entry.fn !== DONE);
+  while (at >= 0) {
+    const { fn } = idle[at];
+    idle[at].fn = DONE;
+    fn();
+    at = idle.findIndex((entry) => entry.fn !== DONE);
+  }
+}
+const DONE = () => undefined;
+
 describe('page prefetching', () => {
   it.each([
     { sessionStored: true, expected: ['account', 'train'] },
@@ -34,15 +46,32 @@ describe('page prefetching', () => {
     expect(asked).toEqual(expected);
   });
 
-  it('fetches the five tabs at the next idle moment, at most a second after the first frame', () => {
+  it('fetches the five tabs from the next idle moment on, one per idle moment, each at most a second later', () => {
     const asked = spyOnPrefetch();
     const idle = holdIdleCallbacks();
     firstFrameShownPrefetch();
     expect(asked).toEqual([]);
-    expect(idle).toHaveLength(1);
-    expect(idle[0].timeout).toBe(TAB_PREFETCH_IDLE_TIMEOUT_MS);
-    idle[0].fn();
+    for (let moment = 0; moment < 5; moment++) {
+      expect(idle).toHaveLength(moment + 1);
+      expect(idle[moment].timeout).toBe(TAB_PREFETCH_IDLE_TIMEOUT_MS);
+      idle[moment].fn();
+      expect(asked).toHaveLength(moment + 1);
+    }
     expect(asked).toEqual(['chat', 'train', 'study', 'shop', 'account']);
+  });
+
+  it('goes on to the next piece when one throws', () => {
+    spyOnPrefetch().length = 0;
+    vi.mocked(PageChunks.prefetch).mockImplementationOnce(() => {
+      throw new Error('no chunk');
+    });
+    const idle = holdIdleCallbacks();
+    const ran: string[] = [];
+    afterFirstFrame(() => ran.push('early'));
+    firstFrameShownPrefetch();
+    expect(() => idle[0].fn()).toThrow('no chunk');
+    runIdle(idle);
+    expect(ran).toEqual(['early']);
   });
 
   it('holds the work handed over before the first frame until the idle moment after it, and runs later work at the next one', () => {
@@ -53,11 +82,10 @@ describe('page prefetching', () => {
     expect(idle).toHaveLength(0);
     firstFrameShownPrefetch();
     expect(ran).toEqual([]);
-    idle[0].fn();
+    runIdle(idle);
     expect(ran).toEqual(['early']);
     afterFirstFrame(() => ran.push('late'));
-    expect(idle).toHaveLength(2);
-    idle[1].fn();
+    runIdle(idle);
     expect(ran).toEqual(['early', 'late']);
   });
 
@@ -67,7 +95,7 @@ describe('page prefetching', () => {
       const asked = spyOnPrefetch();
       vi.stubGlobal('requestIdleCallback', undefined);
       firstFrameShownPrefetch();
-      vi.advanceTimersByTime(0);
+      vi.runAllTimers();
       expect(asked).toHaveLength(5);
     } finally {
       vi.useRealTimers();

@@ -106,18 +106,29 @@ export function afterFirstFrame(task: () => void): void {
   else afterFirstFrameTasks.push(task);
 }
 
+/** Runs the pieces of work one per idle moment, in order, so none of them lengthens another's task. */
+function eachAtIdle(work: (() => void)[]): void {
+  const next = work.shift();
+  if (!next) return;
+  atIdle(() => {
+    try {
+      next();
+    } finally {
+      eachAtIdle(work);
+    }
+  });
+}
+
 /**
- * Once the first frame is shown: at the next idle moment the five tabs' chunks are fetched, so a
- * tab switch does not wait, and the work handed to `afterFirstFrame` runs.
+ * Once the first frame is shown: from the next idle moment on, the five tabs' chunks are fetched,
+ * so a tab switch does not wait, and the work handed to `afterFirstFrame` runs. Each piece has an
+ * idle moment of its own: a chunk's fetch adds a preload link for each of its files, and together
+ * they made one long task.
  */
 export function firstFrameShownPrefetch(): void {
   firstFrameShown = true;
   const tasks = afterFirstFrameTasks.splice(0);
-  atIdle(() => {
-    PageChunks.prefetch(tabPageChunks());
-    warmKitTypefaces();
-    for (const task of tasks) task();
-  });
+  eachAtIdle([...tabPageChunks().map((chunk) => () => PageChunks.prefetch([chunk])), warmKitTypefaces, ...tasks]);
 }
 
 export function resetAfterFirstFrameForTest(): void {

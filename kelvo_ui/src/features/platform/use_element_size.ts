@@ -5,6 +5,27 @@ export interface ElementSize {
   readonly height: number;
 }
 
+let measureOnMount = true;
+
+/**
+ * Until `measureOnMountAgain`, an element mounted where the browser has a ResizeObserver gets its
+ * size from the observer's first report, after the browser's own layout of the frame, instead of
+ * a layout forced inside the commit: the first screen's commit and its first layout then run as
+ * two tasks instead of one. The start's boot splash covers the frame drawn before the sizes are in.
+ */
+export function measureAfterLayoutForStart(): void {
+  measureOnMount = false;
+}
+
+export function measureOnMountAgain(): void {
+  measureOnMount = true;
+}
+
+/** Whether an element mounted now is measured at once (else the observer's first report measures it). */
+export function measuresOnMount(): boolean {
+  return measureOnMount || typeof ResizeObserver === 'undefined';
+}
+
 /**
  * The element's content-box size, kept current with a ResizeObserver where the browser has one.
  * With `enabled` false it measures nothing (no layout forced while the page commits) and gives none.
@@ -18,7 +39,7 @@ export function useElementSize(ref: RefObject<Element | null>, enabled = true): 
       const rect = element.getBoundingClientRect();
       setSize((old) => (old && old.width === rect.width && old.height === rect.height ? old : { width: rect.width, height: rect.height }));
     };
-    measure();
+    if (measuresOnMount()) measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(element);

@@ -9,6 +9,7 @@ import { NavTimings } from '@kelvo_ui/features/performance/data/nav_timings';
 import { TabsExtension, type OrynTab } from '@kelvo_ui/features/navigation/data/oryn_tab';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { measuresOnMount } from '@kelvo_ui/features/platform/use_element_size';
 
 export const NAVBAR_HEIGHT = 64;
 
@@ -34,7 +35,7 @@ export function MobileNavbar({ tabs, children }: { tabs: readonly OrynTab[]; chi
       const old = sizeState.state;
       if (!old || old.width !== rect.width || old.height !== rect.height) sizeState.state = { width: rect.width, height: rect.height };
     };
-    write();
+    if (measuresOnMount()) write();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(write);
     observer.observe(element);

@@ -181,18 +181,19 @@ export async function profiled(page, label, work) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Profiler.start');
+  // the page's clock just before the profiler starts: the samples' clock is the profile's own
   const startedAt = await pageNow(page);
+  await cdp.send('Profiler.start');
   try {
     return await work();
   } finally {
     const { profile } = await cdp.send('Profiler.stop');
     await cdp.detach();
     printProfile(label, profile);
-    // the longest task alone: the samples inside it (the page's clock from the profile's start)
+    // each task over 50 ms (at least the longest) alone: the samples inside it (the page's clock from the profile's start)
     const tasks = await page.evaluate((from) => window.__longTasks?.filter((task) => task.start >= from) ?? [], startedAt).catch(() => []);
-    const longest = tasks.sort((a, b) => b.duration - a.duration)[0];
-    if (longest) printProfile(`${label}, its longest task (${longest.duration.toFixed(0)} ms)`, profile, [startedAt + 0, longest.start, longest.start + longest.duration]);
+    const longest = tasks.sort((a, b) => b.duration - a.duration).filter((task, i) => i === 0 || task.duration > 50);
+    for (const task of longest) printProfile(`${label}, its task of ${task.duration.toFixed(0)} ms at ${(task.start - startedAt).toFixed(0)} ms`, profile, [startedAt, task.start, task.start + task.duration]);
   }
 }
 

@@ -1,16 +1,21 @@
-// Over a staff-sized generated catalogue: the decks kept per input equal a fresh computation and one
-// over every pair of bases, also after answers move the leave-out and denied sets.
+// Over a staff-sized generated catalogue: the board's inputs and gate, computed in slices, equal the
+// functions run at once; the decks kept per input equal a fresh computation and one over every pair
+// of bases, also after answers move the leave-out and denied sets.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { LibraryProgramGate } from '../programs/library_pipeline';
+import { runInSlices } from '@platform/clock/clock';
+import { LibraryPipelineAnalyzer, LibraryPipelineInputs, type LibraryProgramGate } from '../programs/library_pipeline';
+import { ProgramStatsProviders } from '../programs/stats';
 import type { LabProposal } from './data/lab_proposal';
 import { ExerciseLabProviders as L } from './state/lab_providers';
 import { LabMergeStep, type LabMerge } from './state/lab_merge';
-import { labHarness, labRawReads, type LabHarness } from './testing/lab_fixture';
+import { labHarness, labRawReads, type LabHarness, type LabRawReads } from './testing/lab_fixture';
 
 let harness: LabHarness;
+let reads: LabRawReads;
 
 beforeAll(async () => {
-  harness = await labHarness(await labRawReads(2000));
+  reads = await labRawReads(2000);
+  harness = await labHarness(reads);
 }, 60_000);
 
 afterAll(() => harness.dispose());
@@ -42,6 +47,21 @@ function everyPair() {
 }
 
 const kept = () => ({ titles: shape(harness.container.read(L.videoTitleDeck)), names: shape(harness.container.read(L.nameDeck)) });
+
+describe('the inputs and the gate over 2,000 exercises', () => {
+  it('are, as the board takes them from slices, what the functions give at once', async () => {
+    const read = harness.container.read.bind(harness.container);
+    const sources = [reads.rawExercises, reads.catalogNames, reads.rawPrograms, read(L.resolvedUsers), read(L.labVideoSecondsByKey)] as const;
+    const filter = read(ProgramStatsProviders.pipelineConfig).programs;
+    const atOnce = LibraryPipelineInputs.build(...sources);
+    expect(read(L.inputs)).toEqual(atOnce);
+    expect(await runInSlices(LibraryPipelineInputs.slices(...sources), 0)).toEqual(atOnce);
+    const gate = LibraryPipelineAnalyzer.gate(atOnce, filter);
+    expect(gate.families.length).toBeGreaterThan(1000);
+    expect(read(L.gate)).toEqual(gate);
+    expect(await runInSlices(LibraryPipelineAnalyzer.gateSlices(atOnce, filter), 0)).toEqual(gate);
+  });
+});
 
 describe('the decks over 2,000 exercises', () => {
   it('deal the same pairs from the kept pair lists as from a fresh computation', () => {

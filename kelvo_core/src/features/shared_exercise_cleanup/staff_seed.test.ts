@@ -6,10 +6,11 @@ import { TestIdentity } from '@platform/cloud/docdb/test_identity';
 import { seedCatalogue } from '@platform/cloud/seed/catalogue_seed';
 import { STAFF_SEED_MARKER, STAFF_SEED_SIZES, generateStaffCatalogue, seedStaffCatalogue } from '@platform/cloud/seed/staff_catalogue';
 import { vi } from 'vitest';
+import { runInSlices } from '@platform/clock/clock';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { Program } from '../programs/data/models/program_model';
 import { ProgramStatsProviders, fetchCatalogNames } from '../programs/stats';
-import { buildBaseDispositions, BASE_DISPOSITION_KINDS } from './data/base_disposition';
+import { baseDispositionSlices, buildBaseDispositions, BASE_DISPOSITION_KINDS } from './data/base_disposition';
 import { CleanupExerciseSource } from './data/cleanup_exercise_source';
 
 const NOW = Date.UTC(2026, 11, 1, 9);
@@ -41,6 +42,8 @@ describe('the staff catalogue seed', () => {
     const exercises = await source.fetchRawExercises();
     const programs = await source.fetchRawPrograms();
     const dispositions = buildBaseDispositions(exercises, programs);
+    // as the screen's state takes them, computed in slices
+    expect(await runInSlices(baseDispositionSlices(exercises, programs), 0)).toEqual(dispositions);
     const kinds = new Map(BASE_DISPOSITION_KINDS.map((kind) => [kind, dispositions.filter((d) => d.kind === kind).length]));
     for (const kind of BASE_DISPOSITION_KINDS) expect(kinds.get(kind), kind).toBeGreaterThan(kind === 'foldToCardio' ? 5 : 9);
     expect(new Set(dispositions.map((d) => d.matchKind))).toEqual(new Set([null, 'exact', 'prefix', 'tokens', 'keyword', 'contains']));

@@ -1,5 +1,6 @@
 // Steps 3 and 4: pairs of bases whose clip titles or names are alike, dealt greedily as merges of a
 // follower into a keeper. The merge record is shared with the muscle merges of step 6.
+import { runAtOnce, runInSlices, type Slices } from '@platform/clock/clock';
 import { MuscleWork } from '@kelvo_ui/features/body_model/data/muscle_regions';
 import type { FamilyReach } from '../../programs/library_pipeline';
 import { labMergeKind, labMergePairKey, type LabMergeGround, type LabProposalKind, type LabVerdict } from '../data/lab_enums';
@@ -175,18 +176,48 @@ const NONE = {};
 const scan = { everyPair: false };
 const pairCache = new WeakMap<object, Map<string, { keys: readonly object[]; pairs: readonly Pair[] }>>();
 
-function sortedPairs(spec: DeckSpec, props: LabDeckProps, titles: object): readonly Pair[] {
+/** What the sorted pairs are computed from; the answers only filter them. */
+export type LabPairProps = Pick<LabDeckProps, 'gate' | 'counts' | 'reach' | 'stayed'>;
+
+/** The pairs kept for these inputs, and where to keep new ones. */
+function keptPairs(spec: DeckSpec, props: LabPairProps, titles: object) {
   const keys: object[] = [props.counts ?? NONE, props.reach, props.stayed ?? NONE, titles];
   let perGate = pairCache.get(props.gate);
   if (perGate === undefined) pairCache.set(props.gate, (perGate = new Map()));
   const cached = perGate.get(spec.kind);
-  if (cached && cached.keys.every((key, i) => key === keys[i])) return cached.pairs;
+  const pairs = cached && cached.keys.every((key, i) => key === keys[i]) ? cached.pairs : null;
+  const keep = (computed: readonly Pair[]) => {
+    perGate.set(spec.kind, { keys, pairs: computed });
+    return computed;
+  };
+  return { pairs, keep };
+}
+
+function sortedPairs(spec: DeckSpec, props: LabPairProps, titles: object): readonly Pair[] {
+  const kept = keptPairs(spec, props, titles);
+  return kept.pairs ?? kept.keep(runAtOnce(pairSlices(spec, props)));
+}
+
+/** Computes the sorted pairs in slices and keeps them, so the deck built next finds them. */
+async function preparePairs(spec: DeckSpec, props: LabPairProps, titles: object): Promise<void> {
+  const kept = keptPairs(spec, props, titles);
+  if (kept.pairs === null) kept.keep(await runInSlices(pairSlices(spec, props)));
+}
+
+function* pairSlices(spec: DeckSpec, props: LabPairProps): Slices<Pair[]> {
   const stayed = props.stayed ?? LabLevelOneStayed.stayedByBase(props.gate);
   const candidates = props.gate.families.map((family) => LabBase.of(family, props.gate.inputs, props.reach, stayed)).sort((a, b) => keeperFirst(a, b, props.counts));
-  const tokens = candidates.map(spec.tokens);
+  yield;
+  const tokens: string[][] = [];
+  const keysOf: string[][] = [];
+  for (const candidate of candidates) {
+    const list = spec.tokens(candidate);
+    tokens.push(list);
+    keysOf.push(list.length === 0 ? [] : labLikenessKeys(list, spec.kind === 'name'));
+    if (tokens.length % 32 === 0) yield;
+  }
   const pairs: Pair[] = [];
   const buckets = new Map<string, number[]>();
-  const keysOf = tokens.map((list) => (list.length === 0 ? [] : labLikenessKeys(list, spec.kind === 'name')));
   keysOf.forEach((keys, k) => {
     for (const key of keys) {
       const bucket = buckets.get(key);
@@ -194,8 +225,10 @@ function sortedPairs(spec: DeckSpec, props: LabDeckProps, titles: object): reado
       else bucket.push(k);
     }
   });
+  yield;
   // Only bases that share a key can be alike at all; the likeness itself decides, as over every pair.
   for (let k = 0; k < candidates.length; k++) {
+    if (k % 16 === 15) yield;
     const later = new Set<number>();
     if (scan.everyPair) for (let l = k + 1; l < candidates.length; l++) later.add(l);
     else for (const key of keysOf[k]) for (const l of buckets.get(key)!) if (l > k) later.add(l);
@@ -205,8 +238,8 @@ function sortedPairs(spec: DeckSpec, props: LabDeckProps, titles: object): reado
       if (likeness >= spec.threshold) pairs.push({ keeper: candidates[k], follower: candidates[l], likeness, key: labMergePairKey(candidates[k].baseId, candidates[l].baseId) });
     }
   }
+  yield;
   pairs.sort((a, b) => b.likeness - a.likeness || keeperFirst(a.keeper, b.keeper, props.counts) || LabBase.compare(a.follower, b.follower));
-  perGate.set(spec.kind, { keys, pairs });
   return pairs;
 }
 
@@ -227,6 +260,8 @@ function deal(pairs: readonly Pair[], props: LabDeckProps, make: (pair: Pair, ke
 }
 
 const NO_TITLES: ReadonlyMap<string, string> = new Map();
+const titleSpec = (titles: ReadonlyMap<string, string>): DeckSpec => ({ kind: 'title', tokens: (base) => labTitleTokens(titles.get(base.baseId) ?? ''), likeness: labTitleTokenLikeness, threshold: 0.5 });
+const NAME_SPEC: DeckSpec = { kind: 'name', tokens: (base) => labNameTokens(base.name), likeness: labTokenLikeness, threshold: 1 / 3 };
 
 export const LabMergeStep = {
   _keeperFirst: keeperFirst,
@@ -234,15 +269,23 @@ export const LabMergeStep = {
 
   titleDeck(props: LabDeckProps & { titles: ReadonlyMap<string, string> }): LabMerge[] {
     const titles = props.titles;
-    const spec: DeckSpec = { kind: 'title', tokens: (base) => labTitleTokens(titles.get(base.baseId) ?? ''), likeness: labTitleTokenLikeness, threshold: 0.5 };
-    return deal(sortedPairs(spec, props, titles), props, (pair, keeperWork, followerWork) =>
+    return deal(sortedPairs(titleSpec(titles), props, titles), props, (pair, keeperWork, followerWork) =>
       LabMerge.ofVideoTitle({ follower: pair.follower, keeper: pair.keeper, followerTitle: titles.get(pair.follower.baseId) ?? '', keeperTitle: titles.get(pair.keeper.baseId) ?? '', keeperWork, followerWork, likeness: pair.likeness }),
     );
   },
 
+  /** Computes in slices the title deck's pairs for these inputs, so `titleDeck` over them deals at once. */
+  prepareTitlePairs(props: LabPairProps & { titles: ReadonlyMap<string, string> }): Promise<void> {
+    return preparePairs(titleSpec(props.titles), props, props.titles);
+  },
+
+  /** The same for `nameDeck`. */
+  prepareNamePairs(props: LabPairProps): Promise<void> {
+    return preparePairs(NAME_SPEC, props, NO_TITLES);
+  },
+
   nameDeck(props: LabDeckProps): LabMerge[] {
-    const spec: DeckSpec = { kind: 'name', tokens: (base) => labNameTokens(base.name), likeness: labTokenLikeness, threshold: 1 / 3 };
-    return deal(sortedPairs(spec, props, NO_TITLES), props, (pair, keeperWork, followerWork) => LabMerge.ofName({ follower: pair.follower, keeper: pair.keeper, keeperWork, followerWork, likeness: pair.likeness }));
+    return deal(sortedPairs(NAME_SPEC, props, NO_TITLES), props, (pair, keeperWork, followerWork) => LabMerge.ofName({ follower: pair.follower, keeper: pair.keeper, keeperWork, followerWork, likeness: pair.likeness }));
   },
 
   /** The catalogue picker: catalogue bases in rank order that are no follower. */

@@ -1,14 +1,14 @@
 // What every step computes from the sources and the recorded answers: the pipeline's gate over the
 // lab's own data, the base records, the step queues and decks, what leaves in each step, and the
 // step board against the 100-base target. Nothing is stored; everything recomputes.
-import { yieldToEventLoop } from '@platform/clock/clock';
+import { SlicedHandoff, yieldToEventLoop } from '@platform/clock/clock';
 import { FutureProvider, Provider, type AsyncValue, type ProviderContainer, type ProviderListenable, type Ref } from '@platform/state';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { MajorMuscleRegions, MuscleWork, type MajorMuscleRegion } from '@kelvo_ui/features/body_model/data/muscle_regions';
 import type { MuscleGuessConfidence } from '@kelvo_ui/features/body_model/data/muscle_guess';
 import type { MuxVideoModel } from '@kelvo_ui/features/video/data/models/mux_video_model';
 import { ProgramStatsProviders } from '../../programs/stats';
-import { FamilyReach, LibraryPipelineAnalyzer, LibraryPipelineInputs, countMembersByFamily, videoSecondsByKeyOf, type LibraryProgramGate, type PipelineFamily, type PipelineProgram } from '../../programs/library_pipeline';
+import { FamilyReach, LibraryPipelineAnalyzer, LibraryPipelineInputs, countMembersByFamily, videoSecondsByKeyOf, type LibraryPipelineSources, type LibraryProgramGate, type PipelineFamily, type PipelineProgram, type ProgramFilterConfig } from '../../programs/library_pipeline';
 import { VideoLibraryRepo } from '../../video_library';
 import { LAB_STEPS, type LabStep, type LabVerdict } from '../data/lab_enums';
 import { labEquipmentCatalog, labEquipmentGuessDetails, type LabEquipmentGuess } from '../data/lab_equipment';
@@ -153,7 +153,8 @@ const labVideoSecondsByKey = Provider<ReadonlyMap<string, number>>((ref) => vide
 
 // ---- the unused rule ----
 
-const programFilter = (ref: Ref) => ref.watch(ProgramStatsProviders.pipelineConfig.select((config) => config.programs));
+const programFilterOf = ProgramStatsProviders.pipelineConfig.select((config) => config.programs);
+const programFilter = (ref: Ref) => ref.watch(programFilterOf);
 
 const unusedRule = Provider.autoDispose<LabUnusedRule>((ref) => {
   const filter = programFilter(ref);
@@ -173,19 +174,36 @@ function setUnusedRule(ref: Writer, rule: LabUnusedRule): void {
 
 const resolvedUsers = Provider.autoDispose((ref) => ProgramStatsProviders.resolveRows(ref.watch(P.catalogNames).valueOrNull, ref.watch(P.statsUsers).valueOrNull, ref.watch(P.rawPrograms).valueOrNull), name('resolvedUsers'));
 
-const inputs = Provider.autoDispose<LibraryPipelineInputs | null>((ref) => {
-  const users = ref.watch(resolvedUsers);
-  const names = ref.watch(P.catalogNames).valueOrNull;
-  const exercises = ref.watch(P.rawExercises).valueOrNull;
-  const programs = ref.watch(P.rawPrograms).valueOrNull;
+/** Reads a provider: `ref.watch` where a part is computed, `ref.read` where it is prepared. */
+type Get = <T>(listenable: ProviderListenable<T>) => T;
+
+function inputSources(get: Get): LibraryPipelineSources | null {
+  const users = get(resolvedUsers);
+  const names = get(P.catalogNames).valueOrNull;
+  const exercises = get(P.rawExercises).valueOrNull;
+  const programs = get(P.rawPrograms).valueOrNull;
   if (users.length === 0 || names === undefined || names.size === 0 || exercises === undefined || programs === undefined) return null;
-  return LibraryPipelineInputs.build(exercises, names, programs, users, ref.watch(labVideoSecondsByKey));
+  return [exercises, names, programs, users, get(labVideoSecondsByKey)];
+}
+
+// The two big pure steps over every document, computed in slices before their parts are built
+const slicedInputs = new SlicedHandoff((...sources: LibraryPipelineSources) => LibraryPipelineInputs.slices(...sources));
+const slicedGate = new SlicedHandoff(LibraryPipelineAnalyzer.gateSlices);
+
+const inputs = Provider.autoDispose<LibraryPipelineInputs | null>((ref) => {
+  const sources = inputSources((listenable) => ref.watch(listenable));
+  return sources === null ? null : slicedInputs.compute(...sources);
 }, name('inputs'));
 
+function gateSources(get: Get): [LibraryPipelineInputs, ProgramFilterConfig] | null {
+  const filter = get(programFilterOf);
+  const built = get(inputs);
+  return built === null ? null : [built, filter];
+}
+
 const gate = Provider.autoDispose<LibraryProgramGate | null>((ref) => {
-  const filter = programFilter(ref);
-  const built = ref.watch(inputs);
-  return built === null ? null : LibraryPipelineAnalyzer.gate(built, filter);
+  const sources = gateSources((listenable) => ref.watch(listenable));
+  return sources === null ? null : slicedGate.compute(...sources);
 }, name('gate'));
 
 export const LabAffectedUsers = {
@@ -528,9 +546,27 @@ export function labStepBoard(props: { bases: number; leaving: ReadonlyMap<LabSte
 // What the board is built from, in the order it is built: one after another, a task each.
 const BOARD_PARTS = [
   resolvedUsers, inputs, gate, reach, stayedByBase, affectedUsersByBase, orynExercisesByBase, foldedLibrary, foldRowsByStep, droppedPrograms,
-  dropProgramQueue, videoTitleByBase, videoTitleDeck, nameDeck, videoTitleQueue, nameQueue, removedBeforeMuscles, muscleFeed, muscleQueue,
+  dropProgramQueue, videoTitleByBase, memberCounts, videoTitleDeck, nameDeck, videoTitleQueue, nameQueue, removedBeforeMuscles, muscleFeed, muscleQueue,
   workSuggestions, standingBases, muscleBoard, muscleMergeDeck, muscleSuggestionQueue, equipmentFeed, equipmentQueue, leavingByStep,
 ] as readonly ProviderListenable<unknown>[];
+
+const read = (ref: Ref): Get => (listenable) => ref.read(listenable);
+const pairInputs = (ref: Ref, g: LibraryProgramGate) => ({ gate: g, counts: ref.read(memberCounts), reach: ref.read(reach), stayed: ref.read(stayedByBase) });
+
+// The parts whose one big pure computation over every document is done in slices first, from what
+// the part is about to read (the parts before it are built and kept), so building it takes it at once.
+const PREPARED = new Map<ProviderListenable<unknown>, (ref: Ref) => Promise<void>>([
+  [inputs, (ref) => slicedInputs.prepare(inputSources(read(ref)))],
+  [gate, (ref) => slicedGate.prepare(gateSources(read(ref)))],
+  [videoTitleDeck, async (ref) => {
+    const g = ref.read(gate);
+    if (g !== null) await LabMergeStep.prepareTitlePairs({ ...pairInputs(ref, g), titles: ref.read(videoTitleByBase) });
+  }],
+  [nameDeck, async (ref) => {
+    const g = ref.read(gate);
+    if (g !== null) await LabMergeStep.prepareNamePairs(pairInputs(ref, g));
+  }],
+]);
 
 /**
  * True once every part of the board is built. The reads arrive together, and building the whole
@@ -543,6 +579,8 @@ const boardBuilt = FutureProvider.autoDispose<boolean>(async (ref) => {
   if (reads.some((read) => read.isLoading && !read.hasValue && !read.hasError)) return false;
   for (const part of BOARD_PARTS) {
     await yieldToEventLoop();
+    if (!ref.mounted) return false;
+    await PREPARED.get(part)?.(ref);
     if (!ref.mounted) return false;
     // a part that fails fails again where the screen reads it
     ref.listen(part, () => undefined, { onError: () => undefined });

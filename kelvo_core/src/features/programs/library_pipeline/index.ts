@@ -1,7 +1,7 @@
 export { SHORT_CLIP_SECONDS, VIDEO_FAULTS, VideoFault, PipelineProgram, PipelineOrynExercise, PipelineFamily } from './data/pipeline_records';
 export type { PipelineProgramProps, PipelineOrynExerciseProps, PipelineOrynExerciseCopy, PipelineFamilyProps, PipelineFamilyCopy } from './data/pipeline_records';
 export { LibraryPipelineInputs, parseMuscleTags, videoSecondsByKeyOf } from './data/library_pipeline_inputs';
-export type { ClipFallback, LibraryPipelineInputsProps, ProgramCounts } from './data/library_pipeline_inputs';
+export type { ClipFallback, LibraryPipelineInputsProps, LibraryPipelineSources, ProgramCounts } from './data/library_pipeline_inputs';
 export { FamilyReach, MuscleEntry, MuscleRoster, MuscleLibrary, MuscleLibraryBuilder, byReach, computeFamilyReach, countMembersByFamily } from './data/muscle_library';
 export type { FamilyReachProps, MuscleEntryProps } from './data/muscle_library';
 export { ProgramFilterConfig, LibraryProgramGate, byStayedName } from './data/library_program_gate';

@@ -1,6 +1,7 @@
 // What the consolidation does with each base family of the catalogue: keep it for the catalogue
 // program, fold it into Cardio, drop it, fold it into a catalogue exercise of the same name, push it
 // into its one live program, or leave it for review. A pure computation over raw documents.
+import { runAtOnce, type Slices } from '@platform/clock/clock';
 import { StaffSettings } from '@kelvo_ui/features/constants/staff_settings';
 import { _baseOf, collectVariantIds, docsById, effectiveValue, familyKeyOf, normalizeString, type RawDoc } from './exercise_doc_rules';
 
@@ -200,6 +201,11 @@ export interface BuildBaseDispositionsOptions {
 const KIND_ORDER = new Map(BASE_DISPOSITION_KINDS.map((kind, i) => [kind, i]));
 
 export function buildBaseDispositions(exercises: readonly RawDoc[], programs: readonly RawDoc[], options: BuildBaseDispositionsOptions = {}): BaseDisposition[] {
+  return runAtOnce(baseDispositionSlices(exercises, programs, options));
+}
+
+/** `buildBaseDispositions` with a pause point every few families, for `runInSlices`. */
+export function* baseDispositionSlices(exercises: readonly RawDoc[], programs: readonly RawDoc[], options: BuildBaseDispositionsOptions = {}): Slices<BaseDisposition[]> {
   const { liveProgramIds, variantIdsByProgram } = options;
   const byId = docsById(exercises);
   const referencesOf = (program: RawDoc): ReadonlySet<string> => variantIdsByProgram?.get(program.id as string) ?? collectVariantIds(program);
@@ -253,8 +259,11 @@ export function buildBaseDispositions(exercises: readonly RawDoc[], programs: re
     else members.push(doc);
   }
 
+  yield;
   const out: BaseDisposition[] = [];
+  let done = 0;
   for (const [baseId, docs] of families) {
+    if (++done % 16 === 0) yield;
     const live = new Set<string>();
     const all = new Set<string>();
     for (const doc of docs) {
@@ -286,6 +295,7 @@ export function buildBaseDispositions(exercises: readonly RawDoc[], programs: re
       }
     }
   }
+  yield;
   const lowerNames = new Map(out.map((d) => [d, d.baseName.toLowerCase()]));
   return out.sort((a, b) => {
     const byKind = (KIND_ORDER.get(a.kind) ?? 0) - (KIND_ORDER.get(b.kind) ?? 0);

@@ -25,6 +25,8 @@ export const cleanupStateReady = FutureProvider<boolean>(async (ref) => {
   for (const part of PARTS) {
     await yieldToEventLoop();
     if (!ref.mounted) return false;
+    if (part === CleanupProviders.dispositions) await CleanupProviders.prepareDispositions((listenable) => ref.read(listenable));
+    if (!ref.mounted) return false;
     try {
       ref.read(part);
     } catch {

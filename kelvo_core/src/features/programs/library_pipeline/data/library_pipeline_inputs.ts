@@ -1,5 +1,6 @@
 // The library pipeline's first stage: every index the later stages read, built once from the raw
 // exercise and program documents, the program names, the member rows and the clip lengths. Pure.
+import { runAtOnce, type Slices } from '@platform/clock/clock';
 import { MajorMuscleRegions, type MajorMuscleRegion } from '@kelvo_ui/features/body_model/data/muscle_regions';
 import { muscleGuessForExerciseName, type MuscleGuessConfidence } from '@kelvo_ui/features/body_model/data/muscle_guess';
 import { StaffSettings } from '@kelvo_ui/features/constants/staff_settings';
@@ -123,6 +124,15 @@ export function videoSecondsByKeyOf(videos: readonly MuxVideoModel[]): Map<strin
   return seconds;
 }
 
+/** What `LibraryPipelineInputs.build` reads: exercises, program names, programs, member rows, clip seconds by key. */
+export type LibraryPipelineSources = [
+  exercises: readonly RawDoc[],
+  programNames: ReadonlyMap<string, string>,
+  programs: readonly RawDoc[],
+  users: readonly ProgramStatsUser[],
+  videoSecondsByKey: ReadonlyMap<string, number>,
+];
+
 const lowerLabel = (labels: ReadonlyMap<string, string>, doc: RawDoc) => (labels.get(String(doc.id)) ?? '').toLowerCase();
 
 export class LibraryPipelineInputs implements LibraryPipelineInputsProps {
@@ -155,13 +165,18 @@ export class LibraryPipelineInputs implements LibraryPipelineInputsProps {
   }
 
   /** Every index in one pass per step over the given documents; nothing is read or written. */
-  static build(
+  static build(...args: LibraryPipelineSources): LibraryPipelineInputs {
+    return runAtOnce(LibraryPipelineInputs.slices(...args));
+  }
+
+  /** `build` with a pause point every few documents, for `runInSlices`. */
+  static *slices(
     exercises: readonly RawDoc[],
     programNames: ReadonlyMap<string, string>,
     programs: readonly RawDoc[],
     users: readonly ProgramStatsUser[],
     videoSecondsByKey: ReadonlyMap<string, number>,
-  ): LibraryPipelineInputs {
+  ): Slices<LibraryPipelineInputs> {
     // 1. names: a program document's own name wins
     const names = new Map(programNames);
     for (const program of programs) {
@@ -173,7 +188,9 @@ export class LibraryPipelineInputs implements LibraryPipelineInputsProps {
     const byId = docsById(exercises);
     const labels = new Map<string, string>();
     const isBase = new Map<string, boolean>();
+    let done = 0;
     for (const doc of exercises) {
+      if (++done % 32 === 0) yield;
       const id = String(doc.id);
       labels.set(id, exerciseLabel(doc, byId));
       isBase.set(id, !isVariantDoc(doc));
@@ -200,6 +217,7 @@ export class LibraryPipelineInputs implements LibraryPipelineInputsProps {
       });
     }
 
+    yield;
     // 6.–7.
     const variantIdsByProgram = new Map<string, Set<string>>();
     for (const program of programs) if (typeof program.id === 'string') variantIdsByProgram.set(program.id, collectVariantIds(program));
@@ -220,9 +238,11 @@ export class LibraryPipelineInputs implements LibraryPipelineInputsProps {
       if (doc !== undefined) catalogBaseIds.add(familyKeyOf(doc));
     }
 
+    yield;
     // 9.
     const duplicateGroups = new Map<string, RawDoc[][]>();
     for (const [baseId, docs] of familyDocs) {
+      if (++done % 32 === 0) yield;
       if (docs.length < 2) continue;
       const groups = new Map<string, RawDoc[]>();
       for (const doc of docs) {
@@ -242,6 +262,7 @@ export class LibraryPipelineInputs implements LibraryPipelineInputsProps {
     const ownVideoIds = new Map<string, string>();
     const clipSeconds = new Map<string, number>();
     for (const doc of exercises) {
+      if (++done % 32 === 0) yield;
       const id = String(doc.id);
       const own = trimmedText(doc.videoId) ?? '';
       hasOwnVideo.set(id, own !== '');
@@ -260,6 +281,7 @@ export class LibraryPipelineInputs implements LibraryPipelineInputsProps {
     const familyHasInstructions = new Map<string, boolean>();
     const familyNames = new Map<string, string>();
     for (const [baseId, docs] of familyDocs) {
+      if (++done % 32 === 0) yield;
       familyHasVideo.set(
         baseId,
         docs.some((doc) => hasVideo.get(String(doc.id)) === true),
@@ -284,6 +306,7 @@ export class LibraryPipelineInputs implements LibraryPipelineInputsProps {
     const guessConfidence = new Map<string, MuscleGuessConfidence>();
     const allRegions = new Map<string, Set<MajorMuscleRegion>>();
     for (const baseId of familyDocs.keys()) {
+      if (++done % 16 === 0) yield;
       const baseDoc = byId.get(baseId);
       const worked = baseDoc === undefined ? new Set<MajorMuscleRegion>() : parseMuscleTags(baseDoc.muscles);
       const stretched = baseDoc === undefined ? new Set<MajorMuscleRegion>() : parseMuscleTags(baseDoc.stretchMuscles);
@@ -314,6 +337,7 @@ export class LibraryPipelineInputs implements LibraryPipelineInputsProps {
     };
     const clipFallbacks = new Map<string, ClipFallback>();
     for (const baseId of familyDocs.keys()) {
+      if (++done % 8 === 0) yield;
       const withoutVideo = familyHasVideo.get(baseId) !== true;
       const short = !withoutVideo && tooShort(baseId);
       if (!withoutVideo && !short) continue;

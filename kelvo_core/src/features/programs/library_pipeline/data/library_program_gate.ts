@@ -1,11 +1,11 @@
 // The pipeline's second stage: which programs members really stay on, the disposition of every base
 // family against those active programs, and each family annotated with its documents, clip twins,
 // clip faults and the replacements that fix them.
-import { clock } from '@platform/clock/clock';
+import { clock, runAtOnce, type Slices } from '@platform/clock/clock';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { StaffSettings } from '@kelvo_ui/features/constants/staff_settings';
 import { MajorMuscleRegions } from '@kelvo_ui/features/body_model/data/muscle_regions';
-import { buildBaseDispositions, exerciseLabel, isVariantDoc, type BaseDisposition, type BaseDispositionKind, type RawDoc } from '../../../shared_exercise_cleanup';
+import { baseDispositionSlices, exerciseLabel, isVariantDoc, type BaseDisposition, type BaseDispositionKind, type RawDoc } from '../../../shared_exercise_cleanup';
 import type { ProgramStatsUser } from '../../stats/program_stats_user';
 import { _prescriptionDiffs, type LibraryPipelineInputs } from './library_pipeline_inputs';
 import { FamilyReach, MuscleLibraryBuilder, _isStay, computeFamilyReach, type MuscleLibrary } from './muscle_library';
@@ -168,16 +168,27 @@ function familyOf(disposition: BaseDisposition, inputs: LibraryPipelineInputs, a
 const isShort = (seconds: number | null | undefined) => seconds !== undefined && seconds !== null && seconds < SHORT_CLIP_SECONDS;
 
 export function gate(inputs: LibraryPipelineInputs, config: ProgramFilterConfig): LibraryProgramGate {
+  return runAtOnce(gateSlices(inputs, config));
+}
+
+/** `gate` with a pause point every few families, for `runInSlices`. */
+export function* gateSlices(inputs: LibraryPipelineInputs, config: ProgramFilterConfig): Slices<LibraryProgramGate> {
   const catalogId = StaffSettings.catalogProgramId;
   // 1.–2.
   const stayed = _stayedCounts(config.minSeconds, inputs.users, config.window);
   const activeIds = new Set([...stayed].filter(([, count]) => count >= config.minStayedUsers).map(([key]) => key));
 
   // 3.–5.
-  const dispositions = buildBaseDispositions(inputs.exercises, inputs.programs, { liveProgramIds: activeIds, variantIdsByProgram: inputs.variantIdsByProgram });
+  yield;
+  const dispositions = yield* baseDispositionSlices(inputs.exercises, inputs.programs, { liveProgramIds: activeIds, variantIdsByProgram: inputs.variantIdsByProgram });
   const activeVariantIds = new Set<string>();
   for (const id of activeIds) for (const variantId of inputs.variantIdsByProgram.get(id) ?? []) activeVariantIds.add(variantId);
-  const families = dispositions.map((disposition) => familyOf(disposition, inputs, activeVariantIds));
+  const families: PipelineFamily[] = [];
+  for (const disposition of dispositions) {
+    families.push(familyOf(disposition, inputs, activeVariantIds));
+    if (families.length % 16 === 0) yield;
+  }
+  yield;
 
   // 6. program rows
   const nameKeys = new Set(inputs.programNames.keys());
@@ -220,8 +231,11 @@ export function gate(inputs: LibraryPipelineInputs, config: ProgramFilterConfig)
   other.sort(byStayedName);
 
   // 7.–8.
+  yield;
   const reach = computeFamilyReach(active, inputs, config.minSeconds, config.window);
+  yield;
   const muscleLibrary = MuscleLibraryBuilder.build(families, inputs, reach);
+  yield;
 
   // 9. the family more members are in front of keeps a shared clip
   const reachOf = (family: PipelineFamily) => reach.get(family.baseId) ?? FamilyReach.zero;
@@ -241,7 +255,8 @@ export function gate(inputs: LibraryPipelineInputs, config: ProgramFilterConfig)
   }
 
   // 10. muscle fallback, twin, fault and fix
-  const annotated = families.map((family) => {
+  yield;
+  const annotateOne = (family: PipelineFamily): PipelineFamily => {
     let out = family;
     const baseId = family.baseId;
     const placed = muscleLibrary.placements.get(baseId);
@@ -266,7 +281,13 @@ export function gate(inputs: LibraryPipelineInputs, config: ProgramFilterConfig)
       }
     }
     return out.withVideoFault(fault, fixId, fixName);
-  });
+  };
+  const annotated: PipelineFamily[] = [];
+  for (const family of families) {
+    annotated.push(annotateOne(family));
+    if (annotated.length % 32 === 0) yield;
+  }
+  yield;
 
   // 11. exercises sharing their own clip, across families: bases first, used ones first, then id
   const exerciseGroups = new Map<string, PipelineOrynExercise[]>();
@@ -311,7 +332,12 @@ export function gate(inputs: LibraryPipelineInputs, config: ProgramFilterConfig)
     }
     return twinned._copy({ videoFault: fault, videoFixId: fixId, videoFixLabel: fixLabel });
   };
-  const stamped = annotated.map((family) => family.withExercises(family.exercises.map(stampOryn)));
+  yield;
+  const stamped: PipelineFamily[] = [];
+  for (const family of annotated) {
+    stamped.push(family.withExercises(family.exercises.map(stampOryn)));
+    if (stamped.length % 32 === 0) yield;
+  }
 
   // 13.–14.
   const familiesByKind = new Map<BaseDispositionKind, PipelineFamily[]>();

@@ -1,6 +1,7 @@
 // The equipment step's catalogue: 55 standard pieces merged with the shop's products, and the guess
 // of what a base needs from its name and its clip title.
 import type { DocDb } from '@platform/cloud/docdb';
+import { mapInSlices } from '@platform/clock/clock';
 import { compareCodeUnits, LabEquipmentGroup } from './lab_enums';
 
 export interface LabEquipmentProps {
@@ -318,6 +319,11 @@ export function labEquipmentGuessDetails(name: string, catalog: readonly LabEqui
   const guess = new LabEquipmentGuess({ ids: inOrder(new Set([...byName, ...byClip])), fromName: inOrder(byName), fromClip: inOrder(byClip) });
   perCatalog.set(key, guess);
   return guess;
+}
+
+/** Makes the guesses of these names and clip titles in slices, so the ones asked for next are kept. */
+export async function prepareLabEquipmentGuesses(items: readonly { readonly name: string; readonly clipTitle: string | null }[], catalog: readonly LabEquipment[]): Promise<void> {
+  await mapInSlices(items, (item) => labEquipmentGuessDetails(item.name, catalog, item.clipTitle));
 }
 
 /** Display names of the known ids in catalogue order, then the unknown ids in code-unit order. */

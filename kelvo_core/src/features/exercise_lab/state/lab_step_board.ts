@@ -11,7 +11,7 @@ import { ProgramStatsProviders } from '../../programs/stats';
 import { FamilyReach, LibraryPipelineAnalyzer, LibraryPipelineInputs, countMembersByFamily, videoSecondsByKeyOf, type LibraryPipelineSources, type LibraryProgramGate, type PipelineFamily, type PipelineProgram, type ProgramFilterConfig } from '../../programs/library_pipeline';
 import { VideoLibraryRepo } from '../../video_library';
 import { LAB_STEPS, type LabStep, type LabVerdict } from '../data/lab_enums';
-import { labEquipmentCatalog, labEquipmentGuessDetails, type LabEquipmentGuess } from '../data/lab_equipment';
+import { labEquipmentCatalog, labEquipmentGuessDetails, prepareLabEquipmentGuesses, type LabEquipmentGuess } from '../data/lab_equipment';
 import { LabProposal } from '../data/lab_proposal';
 import { LabUnusedRule } from '../data/lab_unused_rule';
 import { LabSourceProviders } from './exercise_lab_providers';
@@ -547,7 +547,7 @@ export function labStepBoard(props: { bases: number; leaving: ReadonlyMap<LabSte
 const BOARD_PARTS = [
   resolvedUsers, inputs, gate, reach, stayedByBase, affectedUsersByBase, orynExercisesByBase, foldedLibrary, foldRowsByStep, droppedPrograms,
   dropProgramQueue, videoTitleByBase, memberCounts, videoTitleDeck, nameDeck, videoTitleQueue, nameQueue, removedBeforeMuscles, muscleFeed, muscleQueue,
-  workSuggestions, standingBases, muscleBoard, muscleMergeDeck, muscleSuggestionQueue, equipmentFeed, equipmentQueue, leavingByStep,
+  workSuggestions, standingBases, muscleBoard, muscleMergeDeck, muscleSuggestionQueue, equipmentCatalog, equipmentFeed, equipmentQueue, leavingByStep,
 ] as readonly ProviderListenable<unknown>[];
 
 const read = (ref: Ref): Get => (listenable) => ref.read(listenable);
@@ -565,6 +565,14 @@ const PREPARED = new Map<ProviderListenable<unknown>, (ref: Ref) => Promise<void
   [nameDeck, async (ref) => {
     const g = ref.read(gate);
     if (g !== null) await LabMergeStep.prepareNamePairs(pairInputs(ref, g));
+  }],
+  [equipmentFeed, async (ref) => {
+    const g = ref.read(gate);
+    if (g === null) return;
+    const removed = ref.read(removedBeforeEquipment);
+    const titles = ref.read(videoTitleByBase);
+    const standing = g.families.filter((f) => !removed.has(f.disposition.baseId));
+    await prepareLabEquipmentGuesses(standing.map((f) => ({ name: f.disposition.baseName, clipTitle: titles.get(f.disposition.baseId) ?? null })), ref.read(equipmentCatalog));
   }],
 ]);
 

@@ -44,7 +44,8 @@ export function watchLongTasks() {
 /** Builds the app into `out`, serves it and opens a phone-sized page that keeps its long tasks; `run` gets them. */
 export async function withLongTaskPage(out, run) {
   process.stdout.write('Building the app...\n');
-  await build({ logLevel: 'warn', configFile: 'vite.config.ts', mode: 'production', build: { outDir: out, emptyOutDir: true } });
+  // a profile names the functions as the source does
+  await build({ logLevel: 'warn', configFile: 'vite.config.ts', mode: 'production', build: { outDir: out, emptyOutDir: true, minify: !process.env.KELVO_BENCH_PROFILE } });
   const server = await serve({ root: out, port: 0 });
   try {
     return await inPhonePage(`http://127.0.0.1:${server.address().port}`, run);

@@ -80,8 +80,12 @@ export class Workout {
     });
   }
 
-  /** Consecutive slots whose sets alternate form one group. */
-  get exerciseGroupList(): ExerciseGroup[] {
+  /**
+   * Consecutive slots whose sets alternate form one group. Made once per workout (its slots never
+   * change): a week's rows ask for it at every key typed into a set.
+   */
+  get exerciseGroupList(): readonly ExerciseGroup[] {
+    if (this.#groups !== undefined) return this.#groups;
     const slots = this.exercises;
     const groups: ExerciseGroup[] = [];
     let start = 0;
@@ -91,8 +95,10 @@ export class Workout {
       groups.push(new ExerciseGroup({ exercises: slots.slice(start, end + 1) }));
       start = end + 1;
     }
-    return groups;
+    return (this.#groups = Object.freeze(groups));
   }
+
+  #groups: readonly ExerciseGroup[] | undefined;
 
   /** The same slot ids in the same order. */
   isSameAs(other: Workout): boolean {
@@ -176,7 +182,7 @@ export class WorkoutGroup {
     return this.workouts.find((workout) => workout.followAlongVideoId !== undefined)?.followAlongVideoId;
   }
 
-  get exerciseGroupList(): ExerciseGroup[] {
+  get exerciseGroupList(): readonly ExerciseGroup[] {
     return this.workouts[0]?.exerciseGroupList ?? [];
   }
 

@@ -2,7 +2,7 @@
 // functions run at once; the decks kept per input equal a fresh computation and one over every pair
 // of bases, also after answers move the leave-out and denied sets.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runInSlices } from '@platform/clock/clock';
+import { runInSlices } from '@platform/clock/slices';
 import { LibraryPipelineAnalyzer, LibraryPipelineInputs, type LibraryProgramGate } from '../programs/library_pipeline';
 import { ProgramStatsProviders } from '../programs/stats';
 import type { LabProposal } from './data/lab_proposal';

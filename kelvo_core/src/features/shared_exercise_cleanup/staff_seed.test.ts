@@ -6,7 +6,7 @@ import { TestIdentity } from '@platform/cloud/docdb/test_identity';
 import { seedCatalogue } from '@platform/cloud/seed/catalogue_seed';
 import { STAFF_SEED_MARKER, STAFF_SEED_SIZES, generateStaffCatalogue, seedStaffCatalogue } from '@platform/cloud/seed/staff_catalogue';
 import { vi } from 'vitest';
-import { runInSlices } from '@platform/clock/clock';
+import { runInSlices } from '@platform/clock/slices';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { Program } from '../programs/data/models/program_model';
 import { ProgramStatsProviders, fetchCatalogNames } from '../programs/stats';

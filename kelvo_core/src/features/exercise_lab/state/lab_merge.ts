@@ -1,6 +1,6 @@
 // Steps 3 and 4: pairs of bases whose clip titles or names are alike, dealt greedily as merges of a
 // follower into a keeper. The merge record is shared with the muscle merges of step 6.
-import { runAtOnce, runInSlices, type Slices } from '@platform/clock/clock';
+import { runAtOnce, runInSlices, type Slices } from '@platform/clock/slices';
 import { MuscleWork } from '@kelvo_ui/features/body_model/data/muscle_regions';
 import type { FamilyReach } from '../../programs/library_pipeline';
 import { labMergeKind, labMergePairKey, type LabMergeGround, type LabProposalKind, type LabVerdict } from '../data/lab_enums';

@@ -1,7 +1,8 @@
 // What every step computes from the sources and the recorded answers: the pipeline's gate over the
 // lab's own data, the base records, the step queues and decks, what leaves in each step, and the
 // step board against the 100-base target. Nothing is stored; everything recomputes.
-import { SlicedHandoff, yieldToEventLoop } from '@platform/clock/clock';
+import { yieldToEventLoop } from '@platform/clock/clock';
+import { SlicedHandoff } from '@platform/clock/slices';
 import { FutureProvider, Provider, type AsyncValue, type ProviderContainer, type ProviderListenable, type Ref } from '@platform/state';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { MajorMuscleRegions, MuscleWork, type MajorMuscleRegion } from '@kelvo_ui/features/body_model/data/muscle_regions';

@@ -1,7 +1,7 @@
 // What the consolidation does with each base family of the catalogue: keep it for the catalogue
 // program, fold it into Cardio, drop it, fold it into a catalogue exercise of the same name, push it
 // into its one live program, or leave it for review. A pure computation over raw documents.
-import { runAtOnce, type Slices } from '@platform/clock/clock';
+import { runAtOnce, type Slices } from '@platform/clock/slices';
 import { StaffSettings } from '@kelvo_ui/features/constants/staff_settings';
 import { _baseOf, collectVariantIds, docsById, effectiveValue, familyKeyOf, normalizeString, type RawDoc } from './exercise_doc_rules';
 

@@ -1,7 +1,7 @@
 // The clean-up tool's state and everything derived from the raw catalogue. Every provider lives for
 // the app's run, so reopening the tool shows the same state; derived lists are empty until both raw
 // lists have a value (the screen takes loading and errors from the raw providers).
-import { SlicedHandoff } from '@platform/clock/clock';
+import { SlicedHandoff } from '@platform/clock/slices';
 import { Provider, StateProvider, type ProviderListenable } from '@platform/state';
 import { baseDispositionSlices, strategyStatsFrom, type BaseDisposition, type BaseDispositionKind } from '../data/base_disposition';
 import { docsById, type RawDoc } from '../data/exercise_doc_rules';

@@ -1,6 +1,6 @@
 // The library pipeline's first stage: every index the later stages read, built once from the raw
 // exercise and program documents, the program names, the member rows and the clip lengths. Pure.
-import { runAtOnce, type Slices } from '@platform/clock/clock';
+import { runAtOnce, type Slices } from '@platform/clock/slices';
 import { MajorMuscleRegions, type MajorMuscleRegion } from '@kelvo_ui/features/body_model/data/muscle_regions';
 import { muscleGuessForExerciseName, type MuscleGuessConfidence } from '@kelvo_ui/features/body_model/data/muscle_guess';
 import { StaffSettings } from '@kelvo_ui/features/constants/staff_settings';

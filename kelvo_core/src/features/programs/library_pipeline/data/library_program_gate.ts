@@ -1,7 +1,8 @@
 // The pipeline's second stage: which programs members really stay on, the disposition of every base
 // family against those active programs, and each family annotated with its documents, clip twins,
 // clip faults and the replacements that fix them.
-import { clock, runAtOnce, type Slices } from '@platform/clock/clock';
+import { clock } from '@platform/clock/clock';
+import { runAtOnce, type Slices } from '@platform/clock/slices';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { StaffSettings } from '@kelvo_ui/features/constants/staff_settings';
 import { MajorMuscleRegions } from '@kelvo_ui/features/body_model/data/muscle_regions';

@@ -1,6 +1,7 @@
 // The sliced runner and the hand-over of a result computed in slices.
 import { describe, expect, it } from 'vitest';
-import { SlicedHandoff, runAtOnce, runInSlices, yieldToEventLoop, type Slices } from './clock';
+import { yieldToEventLoop } from './clock';
+import { SlicedHandoff, runAtOnce, runInSlices, type Slices } from './slices';
 
 /** Sums 1..n with a pause after each term; `log` records each term and each task turn seen. */
 function* sum(n: number, log: string[] = []): Slices<number> {

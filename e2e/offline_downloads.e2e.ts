@@ -134,17 +134,23 @@ test('a reload mid-way goes on where it stopped, and a clip without its medium r
   });
   await expect.poll(async () => (await hostRequests(page)).slice(0, asked).every((request) => request.endedAt !== null)).toBe(true);
   const onStorage = await hostRequests(page);
+  // what the folder holds as the page goes: a clip whose answer had ended but whose file was still
+  // being written is lost with the page and fetched again after the reload, as it should be
+  const leftWith = await programFiles(page);
 
   await page.goto(PROGRAM_PATH);
   const ring = favorite.locator('[data-download-progress]');
   await expect(ring).toHaveAttribute('data-download-progress', '1', { timeout: 30_000 });
   const all = await programFiles(page);
   expect(all).toEqual(expect.arrayContaining(held));
-  // after the first reload only the clips not held yet were fetched, each once (pictures also come through the file cache)
+  expect(all).toEqual(expect.arrayContaining(leftWith));
+  // after each reload only the clips not held yet were fetched, each once (pictures also come through the file cache)
   const clips = (names: string[]) => names.filter((name) => name.endsWith('.mp4')).length;
-  const fetched = [...onStorage, ...(await hostRequests(page))].filter((request) => request.status === 200 && request.endedAt !== null && request.path.endsWith('.mp4'));
-  expect(fetched.length).toBeGreaterThan(0);
-  expect(fetched.length).toBeLessThanOrEqual(clips(all) - clips(held));
+  const fetchedClips = (requests: Awaited<ReturnType<typeof hostRequests>>) => requests.filter((request) => request.status === 200 && request.endedAt !== null && request.path.endsWith('.mp4'));
+  const fetchedHere = fetchedClips(await hostRequests(page));
+  expect(fetchedClips(onStorage).length + fetchedHere.length).toBeGreaterThan(0);
+  expect(fetchedClips(onStorage).length).toBeLessThanOrEqual(clips(all) - clips(held));
+  expect(fetchedHere.length).toBeLessThanOrEqual(clips(all) - clips(leftWith));
 
   // the dead bug's clip has no medium rendition: its 404 is followed by the capped one, kept under the medium address
   const requests = [...before, ...onStorage, ...(await hostRequests(page))];

@@ -3,7 +3,7 @@
 // its message decorated with its neighbours, its time and sender lines, its error and, under the
 // newest message, the send status.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { useProviderRef, useWatch } from '@platform/state';
 import { AuthProviders } from '@kelvo_ui/features/auth';
 import type { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
@@ -31,6 +31,7 @@ import { DesktopMessageUserNameAndTime, MobileMessageTime, MobileMessageUserName
 import { MaybeTypingIndicator } from './typing_indicator';
 import { MessageExerciseName, MessageWithReply } from './message_reply';
 import { MessageActionSheetTrigger } from './message_action_sheet';
+import { newestRows, rowsToDraw, useAfterThisTask, useOpeningRowCap } from './opening_slices';
 import { OpenCoachingOverlayButton } from '@kelvo_ui/features/chat/ui/selected_channel/search/chat_search_buttons';
 import { InputPadding, KeyboardPadding } from '@kelvo_ui/features/chat/ui/input_padding';
 import { OrynListViewWrapper } from '@kelvo_ui/features/list_view/ui/oryn_list_view_wrapper';
@@ -268,7 +269,17 @@ const MessageListRow = memo(function MessageListRow({ message, error }: { messag
 /** The scroll container's distance from its bottom. */
 const fromBottom = (element: HTMLElement) => element.scrollHeight - element.clientHeight - element.scrollTop;
 
-export function MessageListView({ topPadding = 0, bottomPadding = 0 }: { topPadding?: number; bottomPadding?: number }) {
+interface MessageListViewProps {
+  readonly topPadding?: number;
+  readonly bottomPadding?: number;
+}
+
+/** The list comes in the task after the page's own: the tap that opens the chat lays out the page alone. */
+export function MessageListView(props: MessageListViewProps) {
+  return useAfterThisTask() ? <OpenMessageList {...props} /> : null;
+}
+
+function OpenMessageList({ topPadding = 0, bottomPadding = 0 }: MessageListViewProps) {
   const ref = useProviderRef();
   const shown = useWatch(SelectedChannelProviders.showInListViewList);
   const uid = useWatch(AuthProviders.userId);
@@ -291,16 +302,28 @@ export function MessageListView({ topPadding = 0, bottomPadding = 0 }: { topPadd
   const itemKey = useCallback((index: number) => ordered.id(index) ?? index, [ordered]);
   const scroller = useRef<HTMLDivElement | null>(null);
   const [gun] = useState(() => new OrynGun(300));
+  const anchor = useRef<{ count: number; oldestId: string | undefined; fromBottom: number; stuck: boolean }>({ count: 0, oldestId: undefined, fromBottom: 0, stuck: true });
+  // the rows are drawn a few per task while the list opens (none in the tap's own task)
+  const wanted = useRef(0);
+  const cap = useOpeningRowCap(useCallback(() => wanted.current, []));
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const rows = rowsToDraw(range, anchor.current.stuck);
+      wanted.current = rows.length;
+      return [...newestRows(rows, cap)];
+    },
+    [cap],
+  );
   const virtualizer = useVirtualizer({
     count: ordered.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => 72,
     overscan: 8,
     getItemKey: itemKey,
+    rangeExtractor,
     paddingStart: topPadding,
     paddingEnd: bottomPadding,
   });
-  const anchor = useRef<{ count: number; oldestId: string | undefined; fromBottom: number; stuck: boolean }>({ count: 0, oldestId: undefined, fromBottom: 0, stuck: true });
 
   // keep the bottom in view for new messages, and the place the member reads when older pages arrive
   useLayoutEffect(() => {

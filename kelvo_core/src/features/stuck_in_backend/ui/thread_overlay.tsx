@@ -45,12 +45,17 @@ export function dragStepClosesKeyboard(previousY: number | null, y: number): boo
 }
 
 export function ThreadListView({ topPadding = 0 }: { topPadding?: number }) {
-  const ref = useProviderRef();
   const threadId = useWatch(ChatProviders.selectedThreadId);
+  // the channel's lists are watched only while a thread is open: the chat's opening does not build them for it
+  return threadId ? <OpenThread threadId={threadId} topPadding={topPadding} /> : null;
+}
+
+function OpenThread({ threadId, topPadding }: { threadId: string; topPadding: number }) {
+  const ref = useProviderRef();
   const shown = useWatch(SelectedChannelProviders.showInListViewList);
   const clientLastRead = useWatch(SelectedChannelProviders.clientLastRead);
   const lastY = useRef<number | null>(null);
-  const rows = useMemo(() => (threadId ? threadRows(threadMessages(shown, threadId), clientLastRead?.millisecondsSinceEpoch ?? null) : []), [threadId, shown, clientLastRead]);
+  const rows = useMemo(() => threadRows(threadMessages(shown, threadId), clientLastRead?.millisecondsSinceEpoch ?? null), [threadId, shown, clientLastRead]);
   // rows rebuild when a player learns a video's aspect ratio
   useWatch(MediaLearnedProviders.aspectRatioMap);
   const loading = useIsLoading();
@@ -59,7 +64,6 @@ export function ThreadListView({ topPadding = 0 }: { topPadding?: number }) {
   const [controller] = useState(() => new OrynScrollController());
   const [list, setList] = useState<HTMLDivElement | null>(null);
   useEffect(() => (list ? controller.attach(list) : undefined), [controller, list]);
-  if (!threadId) return null;
   const close = () => ref.read(ChatProviders.controller).closeThread();
   const layer = { position: 'absolute', inset: 0, backdropFilter: 'blur(8px)', WebkitBackdropFilter: 'blur(8px)', background: 'color-mix(in srgb, var(--oryn-page-background, #F8FAFC) 80%, transparent)', display: 'flex', flexDirection: 'column' } as const;
   if (loading) {

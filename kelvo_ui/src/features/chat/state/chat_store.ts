@@ -414,14 +414,27 @@ const channelOf = Provider.family<OrynChannel | null, string | null>((ref, chann
   name: 'ChannelProviders.channel',
 });
 
+// the member's copy of each stored message: a list change copies only the messages that changed,
+// not every message of a long channel again
+const seenCopies = new WeakMap<OrynMessage, OrynMessage>();
+
+/** `message` with the signed-in member as its current user; the same copy while the message is the same. */
+export function seenBy(message: OrynMessage, uid: string | undefined): OrynMessage {
+  if (uid === undefined || message.currentUserId === uid) return message;
+  const kept = seenCopies.get(message);
+  if (kept?.currentUserId === uid) return kept;
+  const copy = message.copyWith({ currentUserId: uid });
+  seenCopies.set(message, copy);
+  return copy;
+}
+
 const messageListOf = Provider.family<readonly OrynMessage[], string | null>(
   (ref, channelId) => {
     if (!channelId) return [];
     const uid = ref.watch(AuthProviders.userId) ?? undefined;
-    return ref
-      .watch(offlineMessageList)
-      .filter((message) => message.channelId === channelId)
-      .map((message) => (message.currentUserId === uid || uid === undefined ? message : message.copyWith({ currentUserId: uid })));
+    const out: OrynMessage[] = [];
+    for (const message of ref.watch(offlineMessageList)) if (message.channelId === channelId) out.push(seenBy(message, uid));
+    return out;
   },
   { name: 'ChannelProviders.messageList' },
 );

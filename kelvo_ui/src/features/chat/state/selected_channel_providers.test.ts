@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { ProviderContainer } from '@platform/state';
 import { AuthProviders } from '../../auth/state/auth_providers';
 import { NavProviders } from '../../navigation/state/nav_providers';
+import { OfflineRepoProviders } from '../../offline_storage/state/offline_repo_providers';
 import { OrynUser } from '../../user/data/models/oryn_user';
 import { OrynChannel } from '../data/models/oryn_channel';
 import type { ChatRepo, OrynTypingEvent } from '../data/repo/chat_repo';
@@ -13,7 +14,7 @@ import { DateTime } from '../../date/date_time';
 import { OrynError } from '../../error/oryn_error';
 import { OrynMessage } from '../data/models/oryn_message';
 import { OrynRead } from '../data/models/oryn_read';
-import { messageGroups, MessageProviders, SelectedChannelProviders, sendStatusOf, TYPING_FLAG_MS } from './selected_channel_providers';
+import { ChannelProviders, messageGroups, MessageProviders, SelectedChannelProviders, sendStatusOf, TYPING_FLAG_MS } from './selected_channel_providers';
 
 const T = Date.UTC(2026, 2, 4, 9);
 const newest = new OrynMessage({ id: 'm1', senderId: 'mia', createdAt: DateTime.fromMillisecondsSinceEpoch(T) });
@@ -59,14 +60,14 @@ describe('message runs', () => {
 
 describe('the open channel', () => {
   const channels = (...ids: string[]) => ids.map((channelId) => new OrynChannel({ id: channelId, createdById: 'mia', updatedAt: DateTime.fromMillisecondsSinceEpoch(T) }));
-  function setup(options: { path?: string; states?: Subject<OrynChannel>; typing?: Subject<OrynTypingEvent> } = {}) {
+  function setup(options: { path?: string; states?: Subject<OrynChannel>; typing?: Subject<OrynTypingEvent>; noStore?: boolean } = {}) {
     const repo = {
       getChannelStateStream: () => options.states ?? NEVER,
       getChannelTypingEventStream: () => options.typing ?? NEVER,
       getMessageEventStream: () => NEVER,
     } as unknown as ChatRepo;
     const container = new ProviderContainer({
-      overrides: [chatRepoProvider.overrideWithValue(repo), AuthProviders.userId.overrideWithValue('mia')],
+      overrides: [chatRepoProvider.overrideWithValue(repo), AuthProviders.userId.overrideWithValue('mia'), ...(options.noStore ? [OfflineRepoProviders.repo.overrideWithValue(null)] : [])],
     });
     container.read(NavProviders.currentPath.notifier).state = options.path ?? '/channels/chat';
     const put = (list: OrynChannel[]) => container.read(ChatStoreProviders.offlineChannelList.notifier).putMany(list);
@@ -76,6 +77,21 @@ describe('the open channel', () => {
 
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
+
+  it("a channel's messages are the member's copies, in the list's order, and a change copies only the messages that changed", () => {
+    const { container } = setup({ noStore: true });
+    const at = (n: number) => DateTime.fromMillisecondsSinceEpoch(T + n);
+    const list = container.read(ChatStoreProviders.offlineMessageList.notifier);
+    list.putMany([0, 1, 2].map((n) => new OrynMessage({ id: `m${n}`, channelId: 'mia-coaching', senderId: 'cole', text: `m${n}`, createdAt: at(n) })).concat(new OrynMessage({ id: 'other', channelId: 'b', createdAt: at(3) })));
+    const read = () => container.read(ChannelProviders.messageList('mia-coaching'));
+    const before = read();
+    const whole = container.read(ChatStoreProviders.offlineMessageList).filter((message) => message.channelId === 'mia-coaching').map((message) => message.copyWith({ currentUserId: 'mia' }));
+    expect(before).toEqual(whole);
+    list.put(before.find((message) => message.id === 'm1')?.copyWith({ text: 'edited', currentUserId: null }));
+    const after = read();
+    expect(after.map((message) => [message.id, message.text, message.currentUserId])).toEqual(before.map((message) => [message.id, message.id === 'm1' ? 'edited' : message.text, 'mia']));
+    expect(after.map((message, i) => message === before[i])).toEqual(after.map((message) => message.id !== 'm1'));
+  });
 
   it('with no channels nothing is open, the lists are empty and the status is "Sending"', () => {
     const { container } = setup();

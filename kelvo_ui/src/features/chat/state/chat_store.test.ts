@@ -7,7 +7,7 @@ import type { OfflineRepo } from '../../offline_storage/data/offline_repo';
 import { OfflineRepoProviders } from '../../offline_storage/state/offline_repo_providers';
 import { NavTimings } from '../../performance/data/nav_timings';
 import { OrynMessage } from '../data/models/oryn_message';
-import { OfflineMessageListNotifier, STORE_WRITE_MS } from './chat_store';
+import { OfflineMessageListNotifier, seenBy, STORE_WRITE_MS } from './chat_store';
 import { KEPT_MEDIA_FILES } from './chat_store_repairs';
 
 /** A store whose writes answer when the test says so. */
@@ -165,5 +165,38 @@ describe('the start-up repairs of media files', () => {
     const changes = !name.includes('stays') && !name.includes('nowhere');
     const media = await start([withMedia(0, props as OrynMediaProps)], changes ? 1 : 0);
     expect(media('m0')).toMatchObject(expected);
+  });
+});
+
+describe('a message seen by the member', () => {
+  const message = new OrynMessage({
+    id: 'm1',
+    channelId: 'c',
+    text: 'Form check',
+    mentionedUsers: [],
+    createdAt: DateTime.fromMillisecondsSinceEpoch(1_000_000, { isUtc: true }),
+  }).copyWith({ media: new OrynMedia({ url: 'https://example.test/clip.mp4', mediaType: 'video' } as OrynMediaProps) });
+
+  it('is the message with only its current user changed, a model like any other', () => {
+    const seen = seenBy(message, 'member-1');
+    expect(seen).toBeInstanceOf(OrynMessage);
+    expect(seen).toEqual(message.copyWith({ currentUserId: 'member-1' }));
+    expect(seen.media?.toJsonString()).toBe(message.media?.toJsonString());
+    expect(message.currentUserId).toBeUndefined();
+  });
+
+  it.each([
+    { what: 'the same member again', uid: 'member-1', same: true },
+    { what: 'another member', uid: 'member-2', same: false },
+  ])('keeps one copy per message: $what', ({ uid, same }) => {
+    const first = seenBy(message, 'member-1');
+    expect(seenBy(message, uid) === first).toBe(same);
+    expect(seenBy(message, uid).currentUserId).toBe(uid);
+  });
+
+  it('leaves the message as it is without a member, or when it is already theirs', () => {
+    expect(seenBy(message, undefined)).toBe(message);
+    const seen = seenBy(message, 'member-3');
+    expect(seenBy(seen, 'member-3')).toBe(seen);
   });
 });

@@ -439,7 +439,23 @@ const messageListOf = Provider.family<readonly OrynMessage[], string | null>(
   { name: 'ChannelProviders.messageList' },
 );
 
-export const ChannelProviders = { channel: channelOf, messageList: messageListOf };
+/**
+ * The channel's messages not yet sent, as `messageList` has them: read from the store itself, so the
+ * composer (which follows them from its first frame) does not make the member's copy of every message
+ * of a long channel in the tap that opens it.
+ */
+const unsentMessageListOf = Provider.family<readonly OrynMessage[], string | null>(
+  (ref, channelId) => {
+    if (!channelId) return [];
+    const uid = ref.watch(AuthProviders.userId) ?? undefined;
+    const out: OrynMessage[] = [];
+    for (const message of ref.watch(offlineMessageList)) if (message.channelId === channelId && !message.shouldBeSent) out.push(seenBy(message, uid));
+    return out;
+  },
+  { name: 'ChannelProviders.unsentMessageList' },
+);
+
+export const ChannelProviders = { channel: channelOf, messageList: messageListOf, unsentMessageList: unsentMessageListOf };
 
 const channel = Provider<OrynChannel | null>((ref) => ref.watch(channelOf(ref.watch(id))), { name: 'SelectedChannelProviders.channel' });
 

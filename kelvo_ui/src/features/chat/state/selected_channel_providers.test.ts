@@ -93,6 +93,24 @@ describe('the open channel', () => {
     expect(after.map((message, i) => message === before[i])).toEqual(after.map((message) => message.id !== 'm1'));
   });
 
+  it("a channel's unsent messages are its list's, the same copies in the same order, without another channel's", () => {
+    const { container } = setup({ noStore: true });
+    const at = (n: number) => DateTime.fromMillisecondsSinceEpoch(T + n);
+    container.read(ChatStoreProviders.offlineMessageList.notifier).putMany([
+      new OrynMessage({ id: 'sent', channelId: 'mia-coaching', senderId: 'mia', createdAt: at(0), shouldBeSent: true }),
+      new OrynMessage({ id: 'queued1', channelId: 'mia-coaching', senderId: 'mia', createdAt: at(1), shouldBeSent: false }),
+      new OrynMessage({ id: 'elsewhere', channelId: 'b', senderId: 'mia', createdAt: at(2), shouldBeSent: false }),
+      new OrynMessage({ id: 'queued2', channelId: 'mia-coaching', senderId: 'mia', createdAt: at(3), shouldBeSent: false }),
+    ]);
+    const unsent = container.read(ChannelProviders.unsentMessageList('mia-coaching'));
+    const fromList = container.read(ChannelProviders.messageList('mia-coaching')).filter((message) => !message.shouldBeSent);
+    // the store keeps the newest first
+    expect(unsent.map((message) => message.id)).toEqual(['queued2', 'queued1']);
+    expect(unsent.map((message, i) => message === fromList[i])).toEqual([true, true]);
+    expect(unsent.every((message) => message.currentUserId === 'mia')).toBe(true);
+    expect(container.read(ChannelProviders.unsentMessageList(null))).toEqual([]);
+  });
+
   it('with no channels nothing is open, the lists are empty and the status is "Sending"', () => {
     const { container } = setup();
     expect([container.read(SelectedChannelProviders.id), container.read(SelectedChannelProviders.messageList), container.read(SelectedChannelProviders.showInListViewList), container.read(SelectedChannelProviders.sendStatusString)]).toEqual([null, [], [], 'Sending']);

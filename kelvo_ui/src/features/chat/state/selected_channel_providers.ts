@@ -73,7 +73,8 @@ const showInListViewList = Provider<readonly OrynMessage[]>(
   { name: 'SelectedChannelProviders.showInListViewList' },
 );
 
-const unsentMessageList = Provider<readonly OrynMessage[]>((ref) => ref.watch(messageList).filter((message) => !message.shouldBeSent), { name: 'SelectedChannelProviders.unsentMessageList' });
+// the same messages as the channel's list filtered, without the member's copy of every message
+const unsentMessageList = Provider<readonly OrynMessage[]>((ref) => ref.watch(StoreChannelProviders.unsentMessageList(ref.watch(id))), { name: 'SelectedChannelProviders.unsentMessageList' });
 const unsentMediaList = Provider<readonly OrynMessage[]>((ref) => ref.watch(unsentMessageList).filter((message) => message.media !== undefined), { name: 'SelectedChannelProviders.unsentMediaList' });
 
 const isCoachingChannel = Provider.autoDispose<boolean>((ref) => {

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SharedPreferences } from '@platform/prefs';
 import { ProviderContainer } from '@platform/state';
 import { SharedPrefsRepo } from '../data/shared_prefs_repo';
-import { DownloadedNotifier, OfflineProgramIdListNotifier } from './offline_program_ids';
+import { DownloadedNotifier, OfflineProgramIdListNotifier, UnsavedList } from './offline_program_ids';
 import { OfflineProviders } from './offline_providers';
 
 async function repo(values: Record<string, string[]> = {}) {
@@ -77,5 +77,43 @@ describe('the two lists before and after the store loads', () => {
     await container.read(OfflineProviders.sharedPreferences.future);
     expect(container.read(OfflineProviders.downloadedUrlList)).toEqual(['u']);
     expect(seen).toEqual([['p']]);
+  });
+});
+
+describe('a change made before the preferences are in', () => {
+  it.each([
+    { list: 'downloadedUrlList', make: (r: SharedPrefsRepo | null, u: UnsavedList) => new DownloadedNotifier(r, u) },
+    { list: 'offlineProgramIdList', make: (r: SharedPrefsRepo | null, u: UnsavedList) => new OfflineProgramIdListNotifier(r, u) },
+  ])('$list: a clear is kept and stored once they load, not undone by the stored list', async ({ list, make }) => {
+    const { prefs, writes } = await repo({ [list]: ['p1', 'p2'] });
+    const unsaved = new UnsavedList();
+    // the member clears while the store is still loading
+    make(null, unsaved).update([]);
+    const loaded = make(prefs, unsaved);
+    expect(loaded.state).toEqual([]);
+    expect(writes).toEqual([[]]);
+    // the change is stored once; the next list reads the store again
+    expect(make(prefs, unsaved).state).toEqual([]);
+    expect(writes).toEqual([[]]);
+  });
+
+  it('without one, the loaded list starts from the stored list', async () => {
+    const { prefs, writes } = await repo({ offlineProgramIdList: ['p1'] });
+    const unsaved = new UnsavedList();
+    expect(new OfflineProgramIdListNotifier(null, unsaved).state).toEqual([]);
+    expect(new OfflineProgramIdListNotifier(prefs, unsaved).state).toEqual(['p1']);
+    expect(writes).toEqual([]);
+  });
+
+  it('the providers carry it over when the preferences load', async () => {
+    SharedPreferences.setMockInitialValues({ offlineProgramIdList: ['p1'] });
+    const container = new ProviderContainer();
+    container.listen(OfflineProviders.offlineProgramIdList, () => undefined);
+    container.read(OfflineProviders.offlineProgramIdList.notifier).update([]);
+    await container.read(OfflineProviders.sharedPreferences.future);
+    await vi.waitFor(() => expect(container.read(OfflineProviders.sharedPrefsRepo)).not.toBeNull());
+    expect(container.read(OfflineProviders.offlineProgramIdList)).toEqual([]);
+    expect((await SharedPreferences.getInstance()).getStringList('offlineProgramIdList')).toEqual([]);
+    container.dispose();
   });
 });

@@ -1,7 +1,7 @@
 import { SharedPreferences } from '@platform/prefs';
 import { FutureProvider, Provider, StateNotifierProvider } from '@platform/state';
 import { SharedPrefsRepo } from '../data/shared_prefs_repo';
-import { DownloadedNotifier, OfflineProgramIdListNotifier } from './offline_program_ids';
+import { DownloadedNotifier, OfflineProgramIdListNotifier, UnsavedList } from './offline_program_ids';
 
 /** The platform preference store, loaded once. */
 const sharedPreferences = FutureProvider<SharedPreferences>(() => SharedPreferences.getInstance(), {
@@ -18,12 +18,16 @@ const sharedPrefsRepo = Provider<SharedPrefsRepo | null>(
 );
 
 /** The URLs the download pump has made available; starts from the stored list once the preferences have loaded. */
-const downloadedUrlList = StateNotifierProvider<DownloadedNotifier, readonly string[]>((ref) => new DownloadedNotifier(ref.watch(sharedPrefsRepo)), {
+// what each list was changed to before the preferences were in; the list made once they are starts from it
+const unsavedDownloadedUrls = Provider(() => new UnsavedList(), { name: 'OfflineProviders.unsavedDownloadedUrls' });
+const unsavedProgramIds = Provider(() => new UnsavedList(), { name: 'OfflineProviders.unsavedProgramIds' });
+
+const downloadedUrlList = StateNotifierProvider<DownloadedNotifier, readonly string[]>((ref) => new DownloadedNotifier(ref.watch(sharedPrefsRepo), ref.read(unsavedDownloadedUrls)), {
   name: 'OfflineProviders.downloadedUrlList',
 });
 
 /** The programs kept offline; starts from the stored list once the preferences have loaded. */
-const offlineProgramIdList = StateNotifierProvider<OfflineProgramIdListNotifier, readonly string[]>((ref) => new OfflineProgramIdListNotifier(ref.watch(sharedPrefsRepo)), {
+const offlineProgramIdList = StateNotifierProvider<OfflineProgramIdListNotifier, readonly string[]>((ref) => new OfflineProgramIdListNotifier(ref.watch(sharedPrefsRepo), ref.read(unsavedProgramIds)), {
   name: 'OfflineProviders.offlineProgramIdList',
 });
 

@@ -27,7 +27,10 @@ async function tasks(count = 5): Promise<void> {
  */
 async function tasksUntil(done: () => boolean, step: () => Promise<unknown> = () => tasks(1)): Promise<void> {
   const end = performance.now() + 15_000;
-  while (!done() && performance.now() < end) await step();
+  while (!done()) {
+    if (performance.now() >= end) throw new Error('the awaited state did not come within 15 s');
+    await step();
+  }
 }
 
 async function world() {
@@ -249,8 +252,10 @@ describe('watches end with the identity', () => {
     const watchReady = () => [...server._watches].some((w) => (w as unknown as { expiry?: unknown }).expiry !== undefined);
     await until(() => names.length === 1 && watchReady());
 
+    // the renewed watch, not the expired one while its check still runs
+    const first = new Set(server._watches);
     await vi.advanceTimersByTimeAsync(61 * 60 * 1000);
-    await until(() => server._watches.size === 1 && watchReady());
+    await until(() => server._watches.size === 1 && !first.has([...server._watches][0]) && watchReady());
     await server.admin.doc('users/ana').set({ name: 'after the first hour' });
     await until(() => names.length === 2);
     expect([names, errors]).toEqual([[null, 'after the first hour'], []]);
@@ -266,6 +271,37 @@ describe('watches end with the identity', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(names).toEqual([null, 'after the first hour']);
     expect(errors).toEqual(['permission-denied']);
+  });
+
+  it('checks a watch at once whose token stopped verifying before its expiry was read', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const cloud = makeTestAuthCloud();
+    await cloud.server.admin.createUser({ uid: 'ana' });
+    // the expiry is read once the token has expired, as on a machine busy enough to answer late
+    let readExpiry = () => undefined as void;
+    const expiryRead = new Promise<void>((resolve) => (readExpiry = resolve));
+    const verifier = {
+      verifyIdToken: (token: string | null) => cloud.server.verifyIdToken(token),
+      identityRevocations: () => cloud.server.identityRevocations(),
+      idTokenExpiresAtMs: (token: string | null) => expiryRead.then(() => cloud.server.idTokenExpiresAtMs(token)),
+    };
+    const server = new LocalDocDbServer({ verifier });
+    await signIn(cloud, cloud.auth, 'ana');
+    const db = client(server, cloud.auth);
+    const names: unknown[] = [];
+    const errors: string[] = [];
+    db.doc('users/ana').onSnapshot({ next: (s: DocumentSnapshot) => names.push(s.get('name') ?? null), error: (e) => errors.push((e as { code: string }).code) });
+    const until = (done: () => boolean) => tasksUntil(done, () => tasks(1).then(() => vi.advanceTimersByTimeAsync(0)));
+    await until(() => names.length === 1);
+
+    cloud.server.setReachable(false);
+    await vi.advanceTimersByTimeAsync(61 * 60 * 1000);
+    readExpiry();
+    await until(() => errors.length > 0);
+    await server.admin.doc('users/ana').set({ name: 'too late' });
+    await tasks(20);
+    await vi.advanceTimersByTimeAsync(0);
+    expect({ names, errors }).toEqual({ names: [null], errors: ['permission-denied'] });
   });
 });
 

@@ -332,9 +332,12 @@ export class LocalDocDbServer implements DocDbBackend {
     this._watchesChanged(watch, true);
     watch.start();
     if (watch.uid !== null && !caller.privileged && this.verifier?.idTokenExpiresAtMs) {
-      void this.verifier.idTokenExpiresAtMs(caller.token).then((at) => {
-        if (at !== null) watch.expireAt(at);
-      });
+      // a token that no longer verifies by the time its expiry is read (it expired meanwhile, or was
+      // revoked) is checked now: left without an expiry, the watch would outlive its token
+      void this.verifier.idTokenExpiresAtMs(caller.token).then(
+        (at) => (at === null ? watch.recheck('unauthenticated') : watch.expireAt(at)),
+        () => watch.recheck('unauthenticated'),
+      );
     }
     return watch;
   }

@@ -280,5 +280,5 @@ describe('the hosted projects on the Node server', () => {
     // the activity needs the grant; the app's project knows neither the account nor its documents
     await expect(lab.db.doc('lists/programStatsUsers').get()).rejects.toMatchObject({ code: 'permission-denied' });
     expect((await cloudHostServers(cloud.host).docdbServer.admin.doc(`users/${uid}/exerciseLabProposals/equipment__b`).get()).exists).toBe(false);
-  }, 30_000);
+  }, 60_000);
 });

@@ -3,6 +3,8 @@
 // auth accounts, codes and mailbox, the storage objects, and the analytics service's settings (flag
 // overrides). A folder keeps it between starts; without one it lives in memory (tests).
 // Every statement takes its values as parameters.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import type { AuthServerSnapshot, AuthServerStore, AccountRecord, ActionCodeRecord, OutboxMessage } from '@platform/cloud/auth/auth_server_store';
 import type { PersistedCommit, ServerChange, ServerPersistedState, ServerPersistence } from '@platform/cloud/docdb/persistence';
@@ -64,8 +66,9 @@ export interface PgliteStores {
 
 type Rows<T> = { rows: T[] };
 
-// A database in memory starts from a copy of an empty one made once per process: creating a cluster
-// is the slow part of a start (seconds under load), and servers in memory are started again and again.
+// A new database, in memory or in a new folder, starts from a copy of an empty one made once per
+// process: creating a cluster is the slow part of a start (seconds under load), and tests start
+// servers again and again (each hosted project has a database of its own).
 let emptyInMemory: Promise<Blob> | null = null;
 function emptyDatabase(): Promise<Blob> {
   emptyInMemory ??= (async () => {
@@ -85,7 +88,10 @@ function emptyDatabase(): Promise<Blob> {
 
 export async function openPgliteStores(dataDir: string | null, options: { readonly foldIdleMs?: number } = {}): Promise<PgliteStores> {
   const foldIdleMs = options.foldIdleMs ?? FOLD_IDLE_MS;
-  const db = dataDir ? await PGlite.create(dataDir) : await PGlite.create({ loadDataDir: await emptyDatabase() });
+  const db =
+    dataDir && existsSync(join(dataDir, 'PG_VERSION'))
+      ? await PGlite.create(dataDir)
+      : await PGlite.create({ ...(dataDir ? { dataDir } : {}), loadDataDir: await emptyDatabase() });
   await db.exec(SCHEMA);
   let closed = false;
 

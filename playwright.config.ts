@@ -30,6 +30,8 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   reporter: process.env.CI ? [['list'], ['json', { outputFile: 'reports/playwright.json' }]] : [['list']],
   timeout: 30_000,
+  // a screen's wait as generous as the unit tests' (10 s): a loaded runner draws later, and a wait ends as soon as it holds
+  expect: { timeout: 10_000 },
   // one more try on CI, where a loaded runner can miss a frame; a test passing only then is reported as flaky
   retries: process.env.CI ? 1 : 0,
   use: {

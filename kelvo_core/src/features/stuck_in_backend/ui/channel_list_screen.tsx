@@ -29,6 +29,7 @@ import { OrynUserExtension, UserProviders } from '@kelvo_ui/features/user';
 import { ChatDetailsWidget } from './chat_details_widget';
 import { MemberInfoGesture } from './member_info';
 import { channelTitleWithOwner } from './selected_channel_screen';
+import { useAfterThisTask } from './opening_slices';
 
 const APP_BAR_HEIGHT = 60;
 const GREY = 0xff94a3b8;
@@ -187,11 +188,14 @@ export function ChannelListView() {
 
 export function ChannelListScreen() {
   const loading = useWatch(ChatProviders.isLoading);
+  // the list comes a few tasks after the page's: the Chat tab opens the channel over it, and the
+  // tap's task and the channel's first ones then draw the channel alone
+  const listDrawn = useAfterThisTask(3);
   return (
     <OrynPage maxWidth={800} appBarHeight={APP_BAR_HEIGHT} swipeToPop loading={loading}>
       <main data-page="Chats" style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <OrynAppBar height={APP_BAR_HEIGHT} title="Chat" centerTitle backEnabled progress={1}>
-          <ChannelListView />
+          {listDrawn ? <ChannelListView /> : null}
         </OrynAppBar>
       </main>
     </OrynPage>

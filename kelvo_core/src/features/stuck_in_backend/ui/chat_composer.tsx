@@ -126,16 +126,26 @@ export function InputHeightWrapper({ children }: { children: ReactNode }) {
   const media = useWatch(SelectedChannelProviders.unsentMediaList);
   const mentioned = useWatch(SelectedChannelProviders.mentionedUserList);
   const box = useRef<HTMLDivElement>(null);
+  const reported = useRef(false);
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return undefined;
-    const report = () => ref.read(SelectedChannelProviders.inputHeight.notifier).maybeUpdate(element.getBoundingClientRect().height);
-    report();
+    const report = () => {
+      reported.current = true;
+      ref.read(SelectedChannelProviders.inputHeight.notifier).maybeUpdate(element.getBoundingClientRect().height);
+    };
+    // the first height is read in the frame, not in the commit that mounts the composer with its page
+    // (that would lay the page out inside the tap's task); later changes are read at once
+    let frame: number | null = null;
+    if (reported.current) report();
+    else frame = requestAnimationFrame(report);
     // the field grows a line or a picture finishes loading after this layout too
-    if (typeof ResizeObserver !== 'function') return undefined;
-    const observer = new ResizeObserver(report);
-    observer.observe(element);
-    return () => observer.disconnect();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(report) : null;
+    observer?.observe(element);
+    return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+      observer?.disconnect();
+    };
   }, [ref, text, media, mentioned]);
   return (
     <div ref={box} data-input-height-wrapper="">

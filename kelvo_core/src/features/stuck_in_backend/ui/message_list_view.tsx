@@ -318,7 +318,8 @@ function OpenMessageList({ topPadding = 0, bottomPadding = 0 }: MessageListViewP
     count: ordered.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => 72,
-    overscan: 8,
+    // a fling draws every row of the new window in one task: a few rows past each edge, not a screenful
+    overscan: 4,
     getItemKey: itemKey,
     rangeExtractor,
     paddingStart: topPadding,

@@ -80,4 +80,19 @@ describe('an opening list drawn over several tasks', () => {
     gone.unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('parts that wait more tasks come one task apart, each after the one before', () => {
+    function Page() {
+      const parts = [useAfterThisTask(1) ? 'list' : '', useAfterThisTask(2) ? 'composer' : '', useAfterThisTask(3) ? 'below' : ''];
+      return <p>{parts.filter(Boolean).join(' ')}</p>;
+    }
+    const view = render(<Page />);
+    const seen = [view.container.textContent];
+    for (let task = 0; task < 4; task++) {
+      nextTask();
+      seen.push(view.container.textContent);
+    }
+    expect(seen).toEqual(['', 'list', 'list composer', 'list composer below', 'list composer below']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

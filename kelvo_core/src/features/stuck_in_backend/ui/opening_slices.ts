@@ -23,15 +23,19 @@ export function newestRows(rows: readonly number[], cap: number): readonly numbe
   return rows.length > cap ? rows.slice(rows.length - cap) : rows;
 }
 
-/** False in the task that mounts the component, true from the next task on. */
-export function useAfterThisTask(): boolean {
-  const [after, setAfter] = useState(false);
+/**
+ * False in the task that mounts the component, true from the next task on; with `tasks` above 1,
+ * from that many tasks on (each waits for the render of the one before, so parts of a page that
+ * wait a different number of tasks are drawn in tasks of their own).
+ */
+export function useAfterThisTask(tasks = 1): boolean {
+  const [passed, setPassed] = useState(0);
   useEffect(() => {
-    if (after) return undefined;
-    const handle = clock().setTimeout(() => setAfter(true), 0);
+    if (passed >= tasks) return undefined;
+    const handle = clock().setTimeout(() => setPassed((count) => count + 1), 0);
     return () => clock().clearTimeout(handle);
-  }, [after]);
-  return after;
+  }, [passed, tasks]);
+  return passed >= tasks;
 }
 
 /**

@@ -28,6 +28,7 @@ import { GalleryContainer, InputOverlay } from './chat_composer';
 import { MemberInfoGesture } from './member_info';
 import { UserFamilyProviders } from '@kelvo_ui/features/user/state/user_providers';
 import { MessageListView } from './message_list_view';
+import { useAfterThisTask } from './opening_slices';
 
 export const CANT_GO_BACK = "You can't go back right now";
 const APP_BAR_HEIGHT = 60;
@@ -89,6 +90,9 @@ export function SelectedChannelScreen({ canGoBack }: SelectedChannelScreenProps)
   const threadId = useWatch(ChatProviders.selectedThreadId);
   const mayGoBack = canGoBack || isDev;
   usePopGuard(() => mayGoBack);
+  // the composer comes after the page's task and after the message list's first one (which builds
+  // the channel's list): the tap that opens the chat lays out the page's frame alone
+  const composerDrawn = useAfterThisTask(2);
   // the kit's press messages go through the app's popups ("You can't go back right now")
   const back = (
     <PopupKitActions>
@@ -132,7 +136,7 @@ export function SelectedChannelScreen({ canGoBack }: SelectedChannelScreenProps)
               <MessageListView topPadding={APP_BAR_HEIGHT + 8} />
               <ThreadListView topPadding={APP_BAR_HEIGHT + 8} />
               <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-                <InputOverlay />
+                {composerDrawn ? <InputOverlay /> : null}
               </div>
             </div>
             <GalleryContainer />

@@ -251,17 +251,31 @@ export function OrynTextField(props: OrynTextFieldProps) {
   // a multi-line field grows with its text from its minimum to its maximum lines, then scrolls
   const growFrom = Math.max(resolved.minLines ?? 1, 1);
   const growTo = maxLines ?? growFrom;
+  const grownOnce = useRef(false);
   useLayoutEffect(() => {
     const el = inputRef.current;
-    if (!(el instanceof HTMLTextAreaElement) || growTo <= growFrom) return;
-    const css = getComputedStyle(el);
-    const line = parseFloat(css.lineHeight) || (parseFloat(css.fontSize) || 16) * 1.2;
-    const padding = (parseFloat(css.paddingTop) || 0) + (parseFloat(css.paddingBottom) || 0);
-    el.style.height = 'auto';
-    const content = el.scrollHeight;
-    const most = growTo * line + padding;
-    el.style.height = `${Math.min(most, Math.max(growFrom * line + padding, content))}px`;
-    el.style.overflowY = content > most ? 'auto' : 'hidden';
+    if (!(el instanceof HTMLTextAreaElement) || growTo <= growFrom) return undefined;
+    const grow = () => {
+      const css = getComputedStyle(el);
+      const line = parseFloat(css.lineHeight) || (parseFloat(css.fontSize) || 16) * 1.2;
+      const padding = (parseFloat(css.paddingTop) || 0) + (parseFloat(css.paddingBottom) || 0);
+      el.style.height = 'auto';
+      const content = el.scrollHeight;
+      const most = growTo * line + padding;
+      el.style.height = `${Math.min(most, Math.max(growFrom * line + padding, content))}px`;
+      el.style.overflowY = content > most ? 'auto' : 'hidden';
+    };
+    if (grownOnce.current) {
+      grow();
+      return undefined;
+    }
+    // the first size is read in the frame, before its paint: measuring in the commit would lay out
+    // the whole page the field mounts with inside the task that mounts it (a tap that opens a page)
+    const frame = requestAnimationFrame(() => {
+      grownOnce.current = true;
+      grow();
+    });
+    return () => cancelAnimationFrame(frame);
   }, [text, growFrom, growTo]);
 
   const onInput = (event: FormEvent<HTMLInputElement | HTMLTextAreaElement>) => {

@@ -33,6 +33,8 @@ describe('a message', () => {
     expect([copy.localId, copy.text, copy.channelId, copy.sent]).toEqual([42, 'hi', 'c', true]);
     expect(copy.equals(stored.copyWith({ sent: true }))).toBe(false);
     expect(copy.equals(copy)).toBe(true);
+    // every field the copy was not asked to change is the message's own
+    expect({ ...copy, sent: stored.sent }).toEqual({ ...stored });
   });
 
   it('read back from the store has none of the list view fields', () => {

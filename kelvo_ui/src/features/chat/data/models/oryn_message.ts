@@ -173,14 +173,18 @@ export class OrynMessage {
 
   /** Changes the given fields; an absent or null argument keeps the old value. */
   copyWith(changes: OrynMessageChanges): OrynMessage {
-    const next: Record<string, unknown> = { ...(this as object) };
-    for (const [key, value] of Object.entries(changes)) {
+    // built from this message itself, then the changed fields set: a spread copy of its fields was
+    // a slow object that every copy of a long channel paid for
+    const next = new OrynMessage(this);
+    const fields = next as unknown as Record<string, unknown>;
+    for (const key in changes) {
+      const value = changes[key as keyof OrynMessageChanges];
       if (value === undefined || value === null) continue;
-      if (key === 'media') next.mediaShadow = (value as OrynMedia).toJsonString();
-      else if (key === 'mentionedUsers') next.mentionedUsers = [...(value as OrynSimpleUser[])];
-      else next[key] = value;
+      if (key === 'media') fields.mediaShadow = (value as OrynMedia).toJsonString();
+      else if (key === 'mentionedUsers') fields.mentionedUsers = [...(value as OrynSimpleUser[])];
+      else fields[key] = value;
     }
-    return new OrynMessage(next as OrynMessageProps);
+    return next;
   }
 
   /** Queued, about the exercise, workout and program the locator names. */

@@ -33,6 +33,18 @@ async function tasksUntil(done: () => boolean, step: () => Promise<unknown> = ()
   }
 }
 
+/** A listener of Ana's name on a fake clock: the names and error codes it got, and a wait that moves the clock. */
+function watchAnasName(server: LocalDocDbServer, auth: CloudAuth) {
+  const names: unknown[] = [];
+  const errors: string[] = [];
+  client(server, auth)
+    .doc('users/ana')
+    .onSnapshot({ next: (s: DocumentSnapshot) => names.push(s.get('name') ?? null), error: (e) => errors.push((e as { code: string }).code) });
+  // token checks run on Web Crypto, outside the fake clock: step until the expected state arrives
+  const until = (done: () => boolean) => tasksUntil(done, () => tasks(1).then(() => vi.advanceTimersByTimeAsync(0)));
+  return { names, errors, until };
+}
+
 async function world() {
   const cloud = makeTestAuthCloud();
   await cloud.server.admin.createUser({ uid: 'ana' });
@@ -243,12 +255,7 @@ describe('watches end with the identity', () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
     const { cloud, server } = await world();
     await signIn(cloud, cloud.auth, 'ana');
-    const db = client(server, cloud.auth);
-    const names: unknown[] = [];
-    const errors: string[] = [];
-    db.doc('users/ana').onSnapshot({ next: (s: DocumentSnapshot) => names.push(s.get('name') ?? null), error: (e) => errors.push((e as { code: string }).code) });
-    // token checks run on Web Crypto, outside the fake clock: step until the expected state arrives
-    const until = (done: () => boolean) => tasksUntil(done, () => tasks(1).then(() => vi.advanceTimersByTimeAsync(0)));
+    const { names, errors, until } = watchAnasName(server, cloud.auth);
     const watchReady = () => [...server._watches].some((w) => (w as unknown as { expiry?: unknown }).expiry !== undefined);
     await until(() => names.length === 1 && watchReady());
 
@@ -287,11 +294,7 @@ describe('watches end with the identity', () => {
     };
     const server = new LocalDocDbServer({ verifier });
     await signIn(cloud, cloud.auth, 'ana');
-    const db = client(server, cloud.auth);
-    const names: unknown[] = [];
-    const errors: string[] = [];
-    db.doc('users/ana').onSnapshot({ next: (s: DocumentSnapshot) => names.push(s.get('name') ?? null), error: (e) => errors.push((e as { code: string }).code) });
-    const until = (done: () => boolean) => tasksUntil(done, () => tasks(1).then(() => vi.advanceTimersByTimeAsync(0)));
+    const { names, errors, until } = watchAnasName(server, cloud.auth);
     await until(() => names.length === 1);
 
     cloud.server.setReachable(false);

@@ -107,4 +107,3 @@ export async function mapInSlices<T, R>(items: readonly T[], map: (item: T) => R
   if (yielded) await yieldToEventLoop();
   return out;
 }
-

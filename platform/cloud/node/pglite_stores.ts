@@ -69,9 +69,9 @@ type Rows<T> = { rows: T[] };
 // A new database, in memory or in a new folder, starts from a copy of an empty one made once per
 // process: creating a cluster is the slow part of a start (seconds under load), and tests start
 // servers again and again (each hosted project has a database of its own).
-let emptyInMemory: Promise<Blob> | null = null;
+let emptyCopy: Promise<Blob> | null = null;
 function emptyDatabase(): Promise<Blob> {
-  emptyInMemory ??= (async () => {
+  emptyCopy ??= (async () => {
     const db = await PGlite.create();
     try {
       await db.exec(SCHEMA);
@@ -80,10 +80,10 @@ function emptyDatabase(): Promise<Blob> {
       await db.close();
     }
   })().catch((error: unknown) => {
-    emptyInMemory = null;
+    emptyCopy = null;
     throw error;
   });
-  return emptyInMemory;
+  return emptyCopy;
 }
 
 export async function openPgliteStores(dataDir: string | null, options: { readonly foldIdleMs?: number } = {}): Promise<PgliteStores> {

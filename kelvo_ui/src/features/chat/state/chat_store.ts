@@ -428,32 +428,25 @@ export function seenBy(message: OrynMessage, uid: string | undefined): OrynMessa
   return copy;
 }
 
-const messageListOf = Provider.family<readonly OrynMessage[], string | null>(
-  (ref, channelId) => {
-    if (!channelId) return [];
-    const uid = ref.watch(AuthProviders.userId) ?? undefined;
-    const out: OrynMessage[] = [];
-    for (const message of ref.watch(offlineMessageList)) if (message.channelId === channelId) out.push(seenBy(message, uid));
-    return out;
-  },
-  { name: 'ChannelProviders.messageList' },
-);
+/** The channel's stored messages that `keep` takes, as the member's copies, in the store's order. */
+function channelMessages(ref: Ref, channelId: string | null, keep: (message: OrynMessage) => boolean): readonly OrynMessage[] {
+  if (!channelId) return [];
+  const uid = ref.watch(AuthProviders.userId) ?? undefined;
+  const out: OrynMessage[] = [];
+  for (const message of ref.watch(offlineMessageList)) if (message.channelId === channelId && keep(message)) out.push(seenBy(message, uid));
+  return out;
+}
+
+const messageListOf = Provider.family<readonly OrynMessage[], string | null>((ref, channelId) => channelMessages(ref, channelId, () => true), { name: 'ChannelProviders.messageList' });
 
 /**
  * The channel's messages not yet sent, as `messageList` has them: read from the store itself, so the
  * composer (which follows them from its first frame) does not make the member's copy of every message
  * of a long channel in the tap that opens it.
  */
-const unsentMessageListOf = Provider.family<readonly OrynMessage[], string | null>(
-  (ref, channelId) => {
-    if (!channelId) return [];
-    const uid = ref.watch(AuthProviders.userId) ?? undefined;
-    const out: OrynMessage[] = [];
-    for (const message of ref.watch(offlineMessageList)) if (message.channelId === channelId && !message.shouldBeSent) out.push(seenBy(message, uid));
-    return out;
-  },
-  { name: 'ChannelProviders.unsentMessageList' },
-);
+const unsentMessageListOf = Provider.family<readonly OrynMessage[], string | null>((ref, channelId) => channelMessages(ref, channelId, (message) => !message.shouldBeSent), {
+  name: 'ChannelProviders.unsentMessageList',
+});
 
 export const ChannelProviders = { channel: channelOf, messageList: messageListOf, unsentMessageList: unsentMessageListOf };
 

@@ -15,6 +15,8 @@ test('opening the support chat explains notifications; Not now keeps it away', a
   const prompt = page.getByTestId('e2e.chat.notifications_pre_prompt');
   await expect(prompt).toBeVisible({ timeout: 10_000 });
   await expect(prompt).toContainText('Stay in the loop');
+  // the bell is drawn by the app, with no font needed for it
+  await expect(prompt.locator('svg[data-icon="e7f7"]')).toBeVisible();
   await page.getByTestId('e2e.chat.notifications_pre_prompt.not_now').click();
   await expect(prompt).toBeHidden();
   // the decline is stored with its time, so the next visit to the chat does not ask

@@ -8,6 +8,7 @@ import { FakePermissionRepo } from '../data/fake_permission_repo';
 import { PermissionProviders, type OrynPermissionStatus } from '../state/permission_providers';
 import { PermissionDeniedScreen } from './permission_denied_screen';
 import { OrynPermissionStatusBuilder, PermissionLimitedWidget } from './permission_denied_view';
+import { KitIcons } from '../../text/data/kit_icons';
 import { SupportChatNotificationsDialog } from './support_chat_notifications_dialog';
 
 let container: ProviderContainer | undefined;
@@ -116,6 +117,8 @@ describe('the denied page', () => {
 describe('the support chat prompt', () => {
   it('explains and offers both answers', () => {
     show(<SupportChatNotificationsDialog />);
+    // the bell is the kit's drawn icon, not a character a font may lack
+    expect(screen.getByTestId('e2e.chat.notifications_pre_prompt').querySelector(`svg[data-icon="${KitIcons.notificationsActive.codePoint.toString(16)}"] path`)).not.toBeNull();
     expect(screen.getByText('Stay in the loop')).toBeTruthy();
     expect(screen.getByText('Turn on notifications')).toBeTruthy();
     expect(screen.getByText('Not now')).toBeTruthy();

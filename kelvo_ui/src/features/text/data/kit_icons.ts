@@ -38,5 +38,13 @@ export const KitIcons = {
   expandMore: glyph(59759, 'M7.4 8.6 L12 13.2 L16.6 8.6 L18 10 L12 16 L6 10 Z'),
   chevronRight: glyph(59768, 'M8.6 16.6 L13.2 12 L8.6 7.4 L10 6 L16 12 L10 18 Z'),
   /** Puts a workout on the calendar. */
+  /** Notifications turned on: a bell with its ring. */
+  notificationsActive: glyph(
+    0xe7f7,
+    'M12 22 A2 2 0 0 0 14 20 H10 A2 2 0 0 0 12 22 Z',
+    'M18 16 V11 C18 7.9 16.4 5.4 13.5 4.7 V4 A1.5 1.5 0 0 0 10.5 4 V4.7 C7.6 5.4 6 7.9 6 11 V16 L4 18 V19 H20 V18 Z',
+    'M7.6 3.6 L6.2 2.2 C3.8 4 2.2 6.8 2 10 H4 C4.2 7.4 5.5 5.1 7.6 3.6 Z',
+    'M20 10 H22 C21.8 6.8 20.2 4 17.8 2.2 L16.4 3.6 C18.5 5.1 19.8 7.4 20 10 Z',
+  ),
   calendarAdd: glyph(59688, 'M7 2 H9 V4 H15 V2 H17 V4 H19 A2 2 0 0 1 21 6 V20 A2 2 0 0 1 19 22 H5 A2 2 0 0 1 3 20 V6 A2 2 0 0 1 5 4 H7 Z M5 9 V20 H19 V9 Z M11 11 H13 V14 H16 V16 H13 V19 H11 V16 H8 V14 H11 Z'),
 };

@@ -1,7 +1,7 @@
 // The lab's hardware keys: arrows, Backspace, Enter and Space become the screen's actions. One
 // capturing listener on the window sees a key before any focused control, and only the screen on
 // the front route acts.
-import { useContext, useEffect, useRef, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { RouteContext } from '@platform/router/contexts';
 import type { ModalRoute } from '@platform/router/modal_route';
 
@@ -53,7 +53,9 @@ export function LabKeys(props: LabKeysProps) {
   const route = useContext(RouteContext);
   const latest = useRef({ props, route });
   latest.current = { props, route };
-  useEffect(() => {
+  // attached in the commit that shows the screen: a key pressed as soon as it is drawn is not lost
+  // while the passive effects still wait for their task
+  useLayoutEffect(() => {
     let mounted = true;
     const handle = (event: KeyboardEvent) => {
       if (labHandleKey(event, latest.current.props, latest.current.route, mounted)) {

@@ -2,7 +2,7 @@
 // condition holds must pass its check, or the call is refused with the row's status and text.
 import { STAFF_ROLE } from '@platform/cloud/docdb/rules';
 import { isDownloadAddress } from '@platform/cloud/storage/download_address';
-import { CHANNEL_CUSTOM_FIELDS, MAX_ATTACHMENTS, MAX_CUSTOM_BYTES, MAX_CUSTOM_TEXT_LENGTH, MAX_FILE_BYTES, MAX_TEXT_LENGTH, isRecord, type Json } from './chat_wire';
+import { CHANNEL_CUSTOM_FIELDS, MAX_ATTACHMENT_BYTES, MAX_ATTACHMENT_TEXT_LENGTH, MAX_ATTACHMENTS, MAX_CUSTOM_BYTES, MAX_CUSTOM_TEXT_LENGTH, MAX_FILE_BYTES, MAX_TEXT_LENGTH, isRecord, type Json } from './chat_wire';
 
 export interface ChatCaller {
   readonly uid: string;
@@ -15,8 +15,8 @@ export interface ChatRuleContext {
   readonly args: Json;
   /** The channel the call names, when it names a known one. */
   readonly channel?: { readonly id: string; readonly members: readonly string[]; readonly custom?: Json };
-  /** The message the call names, when it names a known one. */
-  readonly message?: { readonly id: string; readonly user_id: string };
+  /** The message the call names, when it names a known one, with its stored custom fields. */
+  readonly message?: { readonly id: string; readonly user_id: string; readonly extra?: Json };
   /** Whether a message with the sent id exists already. */
   readonly duplicateId?: boolean;
   /** The service's own file address prefix. */
@@ -50,6 +50,12 @@ export function customFieldsWithinBounds(fields: Json): boolean {
 }
 
 const customOf = (set: Json): Json => Object.fromEntries(Object.entries(set).filter(([key]) => !SERVICE_MESSAGE_KEYS.has(key)));
+
+/** An attachment within bounds: each text at most 5,000 units, the whole at most 16 KB of JSON. */
+export function attachmentWithinBounds(attachment: unknown): boolean {
+  if (!isRecord(attachment)) return true;
+  return Object.values(attachment).every((value) => typeof value !== 'string' || value.length <= MAX_ATTACHMENT_TEXT_LENGTH) && jsonBytes(attachment) <= MAX_ATTACHMENT_BYTES;
+}
 const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** A member's video (or its thumbnail) in the user-video bucket, on the app's origin. */
@@ -88,10 +94,11 @@ export const CHAT_RULES: readonly ChatRule[] = [
     refusal: () => `a channel's custom field holds at most ${MAX_CUSTOM_TEXT_LENGTH} characters of text, and all of them at most ${MAX_CUSTOM_BYTES} bytes`,
   },
   {
-    calls: ['updateMessagePartial'],
-    check: ({ args }) => customFieldsWithinBounds(customOf(sentFields(args))),
+    // an update is checked on the message it leaves, so updates cannot grow a message without end
+    calls: ['sendMessage', 'updateMessagePartial'],
+    check: ({ args, message, call }) => customFieldsWithinBounds({ ...(call === 'updateMessagePartial' ? (message?.extra ?? {}) : {}), ...customOf(sentFields(args)) }),
     status: 400,
-    refusal: () => `a message's custom field holds at most ${MAX_CUSTOM_TEXT_LENGTH} characters of text, and an update's custom fields at most ${MAX_CUSTOM_BYTES} bytes`,
+    refusal: () => `a message's custom field holds at most ${MAX_CUSTOM_TEXT_LENGTH} characters of text, and all of them at most ${MAX_CUSTOM_BYTES} bytes`,
   },
   {
     calls: ['sendMessage'],
@@ -117,6 +124,15 @@ export const CHAT_RULES: readonly ChatRule[] = [
     },
     status: 400,
     refusal: () => `a message carries at most ${MAX_ATTACHMENTS} attachments`,
+  },
+  {
+    calls: ['sendMessage', 'updateMessagePartial'],
+    check: ({ args }) => {
+      const attachments = sentFields(args).attachments;
+      return !Array.isArray(attachments) || attachments.every(attachmentWithinBounds);
+    },
+    status: 400,
+    refusal: () => `an attachment's text field holds at most ${MAX_ATTACHMENT_TEXT_LENGTH} characters, and an attachment at most ${MAX_ATTACHMENT_BYTES} bytes`,
   },
   {
     calls: ['sendMessage', 'updateMessagePartial'],

@@ -121,6 +121,69 @@ describe('updates are bounded like sends', () => {
   });
 });
 
+describe('a send is bounded as an update is', () => {
+  const long = (n: number) => 'a'.repeat(n);
+  // a custom set of just over 16 KB made of texts each within their own bound
+  const over16Kb = Object.fromEntries(Array.from({ length: 17 }, (_, i) => [`k${i}`, long(990)]));
+  const sent = (message: Record<string, unknown>) => ({ channelId: 'mia-coaching', message: { id: 'new', text: 'hi', ...message } });
+  it.each<[string, boolean, Record<string, unknown>]>([
+    ['a custom text of 1,000 units', true, { voiceTranscript: long(1_000) }],
+    ['a custom text of 1,001 units', false, { voiceTranscript: long(1_001) }],
+    ['a custom text of 1,000,000 units', false, { exerciseId: long(1_000_000) }],
+    ['custom fields just within 16 KB', true, { layout: Array.from({ length: 16 }, () => long(1_000)) }],
+    ['custom fields over 16 KB, each text within its bound', false, over16Kb],
+    ...['title', 'text', 'fallback'].flatMap((field): [string, boolean, Record<string, unknown>][] => [
+      [`an attachment ${field} of 5,000 units`, true, { attachments: [{ type: 'file', [field]: long(5_000) }] }],
+      [`an attachment ${field} of 5,001 units`, false, { attachments: [{ type: 'file', [field]: long(5_001) }] }],
+      [`an attachment ${field} of 1,000,000 units`, false, { attachments: [{ type: 'file', [field]: long(1_000_000) }] }],
+    ]),
+    ['an attachment of three 5,000-unit texts (within 16 KB)', true, { attachments: [{ type: 'file', title: long(5_000), text: long(5_000), fallback: long(5_000) }] }],
+    ['an attachment over 16 KB, each text within its bound', false, { attachments: [{ type: 'file', title: long(5_000), text: long(5_000), fallback: long(5_000), pretext: long(2_000) }] }],
+    ['an attachment over 16 KB in a nested value', false, { attachments: [{ type: 'file', fields: Array.from({ length: 20 }, () => ({ value: long(900) })) }] }],
+  ])('%s: taken %s', async (_name, taken, message) => {
+    const { chat, call } = await service();
+    const outcome = await call('mia', 'sendMessage', sent(message)).then(
+      () => null,
+      (error: { status: number; message: string }) => error,
+    );
+    expect(outcome === null).toBe(taken);
+    if (outcome) {
+      expect(outcome.status).toBe(400);
+      expect(outcome.message).toMatch(/at most \d+ (characters|bytes)/);
+    }
+    // a refused send stores nothing
+    expect((await chat.admin.messages('mia-coaching')).some((row) => row.id === 'new')).toBe(taken);
+  });
+
+  it('checks an edit\'s attachments as a send\'s', async () => {
+    const { call } = await service();
+    await call('mia', 'sendMessage', sent({}));
+    await expect(call('mia', 'updateMessagePartial', { id: 'new', set: { attachments: [{ type: 'file', title: long(5_001) }] } })).rejects.toMatchObject({ status: 400 });
+  });
+});
+
+describe('updates are checked on the message they leave', () => {
+  it('twenty updates of 15 KB of new keys end refused at the 16 KB bound, and the message stays within it', async () => {
+    const { chat, call } = await service();
+    await call('mia', 'sendMessage', { channelId: 'mia-coaching', message: { id: 'grow', text: 'hi' } });
+    const statuses: (number | null)[] = [];
+    for (let round = 0; round < 20; round++) {
+      const set = Object.fromEntries(Array.from({ length: 15 }, (_, i) => [`r${round}k${i}`, 'a'.repeat(1_000)]));
+      statuses.push(await call('mia', 'updateMessagePartial', { id: 'grow', set }).then(() => null, (error: { status: number }) => error.status));
+    }
+    expect(statuses).toEqual([null, ...Array.from({ length: 19 }, () => 400)]);
+    const stored = (await chat.admin.message('grow'))!;
+    expect(new TextEncoder().encode(JSON.stringify(stored.extra)).length).toBeLessThanOrEqual(16 * 1024);
+  });
+
+  it('an update that replaces a key in place is taken where new keys would not be', async () => {
+    const { call } = await service();
+    await call('mia', 'sendMessage', { channelId: 'mia-coaching', message: { id: 'same', text: 'hi', layout: Array.from({ length: 15 }, () => 'a'.repeat(1_000)) } });
+    await expect(call('mia', 'updateMessagePartial', { id: 'same', set: { layout: Array.from({ length: 15 }, () => 'b'.repeat(1_000)) } })).resolves.toBeTruthy();
+    await expect(call('mia', 'updateMessagePartial', { id: 'same', set: { other: Array.from({ length: 2 }, () => 'b'.repeat(1_000)) } })).rejects.toMatchObject({ status: 400 });
+  });
+});
+
 describe('the service keeps the time', () => {
   it('sets created_at and updated_at itself, so a message from the future does not stay unread', async () => {
     const { chat, call } = await service();

@@ -123,8 +123,11 @@ export const CHANNEL_CUSTOM_FIELDS: readonly string[] = [
 ];
 
 export const MAX_TEXT_LENGTH = 20_000;
-/** A custom field's text, in UTF-16 units, and a partial update's custom fields as JSON, in bytes. */
+/** A custom field's text, in UTF-16 units, and a message's or channel's custom fields as JSON, in bytes. */
 export const MAX_CUSTOM_TEXT_LENGTH = 1_000;
 export const MAX_CUSTOM_BYTES = 16 * 1024;
+/** An attachment's text field, in UTF-16 units, and one attachment as JSON, in bytes. */
+export const MAX_ATTACHMENT_TEXT_LENGTH = 5_000;
+export const MAX_ATTACHMENT_BYTES = 16 * 1024;
 export const MAX_ATTACHMENTS = 10;
 export const MAX_FILE_BYTES = 100_000_000;

@@ -82,7 +82,8 @@ export async function chatRoad(options: { channels?: readonly string[]; repo?: O
       // the member's chat stats go to the user document, which these tests have no cloud for
       UserProviders.controller.overrideWithValue({ updateChatStats: () => undefined } as never),
       ConnectivityProviders.result.overrideWithValue(connectivity as never),
-      OfflineRepoProviders.repo.overrideWithValue(options.repo ?? null),
+      // as the app's: present while the member's offline chat setting is on
+      OfflineRepoProviders.repo.overrideWith((ref) => (ref.watch(UserProviders.useOfflineChat) ? (options.repo ?? null) : null)),
       NotificationProviders.repo.overrideWithValue({ getMessagingToken: async () => `device-${container.read(uid) ?? ''}`, onTokenRefresh: tokenRefresh } as never),
       popupProvider.overrideWithValue({ showErrorToast: async (text: string) => void toasts.push(text), showToast: async (text: string) => void toasts.push(text) } as never),
     ],
@@ -115,8 +116,9 @@ export async function chatRoad(options: { channels?: readonly string[]; repo?: O
       container.read(uid.notifier).state = id;
     },
     signOut() {
-      container.read(uid.notifier).state = null;
+      // the member's document follows the signed-in id in the app, so it is gone when the sign-out is seen
       container.read(user.notifier).state = null;
+      container.read(uid.notifier).state = null;
     },
     setConnectivity: (next) => connectivity.set(next),
     async dispose() {

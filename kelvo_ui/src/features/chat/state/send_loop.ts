@@ -12,6 +12,7 @@ import { log } from '../../constants/log';
 import { OrynError } from '../../error/oryn_error';
 import { orynBloc } from '../../events/oryn_bloc';
 import { UpdateChannel } from '../../events/oryn_event';
+import type { OfflineRepo } from '../../offline_storage/data/offline_repo';
 import { OfflineRepoProviders } from '../../offline_storage/state/offline_repo_providers';
 import { NavTimings } from '../../performance/data/nav_timings';
 import { CallableFunctions } from '../../popups/callable_functions/callable_functions';
@@ -29,6 +30,8 @@ import { ChatListProviders, MESSAGE_LIMIT } from './chat_lists';
 import { ChatStoreProviders, SendProgressNotifier } from './chat_store';
 import { ChannelProviders } from './selected_channel_providers';
 import { Bridge, Timing } from './bridge';
+import { DEFAULT_CHAT_FILE_BASE, isChatCachedFile } from './chat_cached_files';
+import { ChatSessionProviders } from './chat_session_providers';
 import { chatControllerProvider } from './chat_controller';
 import { CHAT_TASKS } from './chat_state';
 import { setChatTask } from './connection_notifiers';
@@ -319,16 +322,28 @@ export class OnOffMessageBridge extends Bridge {
 // ---- channel reconciler ----------------------------------------------------------------------
 
 export class OnOffChannelBridge extends Bridge {
+  /** The member's repository: it follows her settings, which are gone by the time the sign-out is seen. */
+  private memberRepo: OfflineRepo | null = null;
+
   constructor(private readonly ref: Ref) {
     super();
     ref.listen(ChatListProviders.onlineChannelList, () => this.maybeUpdate());
     ref.listen(ChatListProviders.offlineChannelList, () => this.maybeUpdate());
-    ref.listen(AuthProviders.isAuth, (previous, next) => {
-      if (previous === true && !next) {
-        this.clearChatState();
-        void this.deleteOfflineChat();
-      }
-    });
+    ref.listen(
+      OfflineRepoProviders.repo,
+      (_previous, next) => {
+        if (next) this.memberRepo = next;
+      },
+      { fireImmediately: true },
+    );
+    ref.listen(AuthProviders.isAuth, (previous, next) => this.isAuthListener(previous, next));
+  }
+
+  isAuthListener(previous: boolean | undefined, next: boolean): void {
+    if (previous === true && !next) {
+      this.clearChatState();
+      void this.deleteOfflineChat();
+    }
   }
 
   get offlineList(): readonly OrynChannel[] {
@@ -386,9 +401,18 @@ export class OnOffChannelBridge extends Bridge {
     this.ref.read(ChatListProviders.offlineMessageList.notifier).clear();
   }
 
+  /** The whole store, and the chat's files in the file cache with it. */
   async deleteOfflineChat(): Promise<void> {
     try {
-      await this.ref.read(OfflineRepoProviders.repo)?.deleteOfflineChat();
+      await (this.ref.read(OfflineRepoProviders.repo) ?? this.memberRepo)?.deleteOfflineChat();
+    } catch (error) {
+      log(`error deleting offline chat: ${String(error)}`);
+    }
+    try {
+      const fileBase = (this.ref.exists(ChatSessionProviders.client) ? this.ref.read(ChatSessionProviders.client)?.fileBase : null) ?? DEFAULT_CHAT_FILE_BASE;
+      // the cache loads with the screens that draw pictures, not with the chat's runtime
+      const { OfflineCacheProviders } = await import('../../offline_storage/state/offline_cache_providers');
+      await this.ref.read(OfflineCacheProviders.cacheManager).removeWhere((url) => isChatCachedFile(url, fileBase));
     } catch (error) {
       log(`error deleting offline chat: ${String(error)}`);
     }

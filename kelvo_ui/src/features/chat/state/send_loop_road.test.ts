@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../date/date_time';
+import { setLogSink } from '@platform/log/log';
+import { OrynError } from '../../error/oryn_error';
 import type { OfflineRepo } from '../../offline_storage/data/offline_repo';
+import { OrynCacheManager } from '../../offline_storage/data/oryn_cache_manager';
 import { TaskProviders } from '../../tasks/state/task_providers';
 import { OrynMessage, type OrynMessageChanges } from '../data/models/oryn_message';
 import { OrynSimpleUser } from '../data/models/oryn_simple_user';
@@ -46,6 +49,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(async () => {
   await road?.dispose();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('the send loop against the service', () => {
@@ -257,17 +261,21 @@ describe('push and sign-out', () => {
     expect(road.pushes).toEqual([{ tokens: ['device-mia', 'device-mia-2'], title: 'Cole Coach', body: 'How did the split squats feel today?' }]);
   });
 
-  it('sign-out empties the four lists and deletes the chat store', async () => {
-    const deleteOfflineChat = vi.fn(async () => undefined);
-    const repo = {
+  // a store that keeps nothing, with the deletion given
+  const storeRepo = (deleteOfflineChat: () => Promise<void>) =>
+    ({
       getChannelList: async () => [],
       getItemList: async () => [],
       putChannelListAsync: async (channels: readonly unknown[]) => channels,
       putAndGetManyAsync: async (_type: string, items: readonly unknown[]) => items,
       removeItemList: async () => 0,
       deleteOfflineChat,
-    } as unknown as OfflineRepo;
-    await signedIn('mia', { repo });
+    }) as unknown as OfflineRepo;
+
+  it('sign-out empties the four lists and deletes the chat store, though the member\'s settings went first', async () => {
+    const deleteOfflineChat = vi.fn(async () => undefined);
+    vi.spyOn(OrynCacheManager.instance, 'removeWhere').mockResolvedValue(0);
+    await signedIn('mia', { repo: storeRepo(deleteOfflineChat) });
     queue('m1');
     await vi.advanceTimersByTimeAsync(SEND_DEBOUNCE_MS + 50);
     expect(road.container.read(ChatProviders.onlineMessageList).length).toBeGreaterThan(0);
@@ -275,6 +283,62 @@ describe('push and sign-out', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect([road.container.read(ChatProviders.onlineChannelList), road.container.read(ChatProviders.offlineChannelList)].map((list) => list.length)).toEqual([0, 0]);
     expect([road.container.read(ChatProviders.onlineMessageList), road.container.read(ChatProviders.offlineMessageList)].map((list) => list.length)).toEqual([0, 0]);
+    expect(deleteOfflineChat).toHaveBeenCalledTimes(1);
+  });
+
+  it("sign-out deletes the chat's files from the file cache and keeps the rest", async () => {
+    const removeWhere = vi.spyOn(OrynCacheManager.instance, 'removeWhere').mockResolvedValue(0);
+    await signedIn('mia', { repo: storeRepo(async () => undefined) });
+    road.signOut();
+    await vi.waitFor(() => expect(removeWhere).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    const picks = removeWhere.mock.calls[0]![0];
+    const hex = 'ab'.repeat(16);
+    const uuid = '0b5c1a5e-2f3a-4c5d-8e9f-a0b1c2d3e4f5';
+    expect(
+      Object.fromEntries(
+        [
+          `/__chat/files/${hex}/split_squat_stance.png`,
+          `${location.origin}/__chat/files/${hex}/cole_coach.png`,
+          `/__videos/kelvo-local.appspot.com/user_videos/${uuid}/thumbnail.jpg`,
+          `/__storage/v0/b/kelvo-local.appspot.com/o/user_videos%2F${uuid}%2Fvideo.mp4?alt=media&token=t1`,
+          '/program_art/hip_mobility.svg',
+          '/__storage/v0/b/kelvo-local.appspot.com/o/programs%2Fart.png?alt=media&token=t2',
+          'https://images.example.com/exercise.png',
+        ].map((url) => [url, picks(url)]),
+      ),
+    ).toEqual({
+      [`/__chat/files/${hex}/split_squat_stance.png`]: true,
+      [`${location.origin}/__chat/files/${hex}/cole_coach.png`]: true,
+      [`/__videos/kelvo-local.appspot.com/user_videos/${uuid}/thumbnail.jpg`]: true,
+      [`/__storage/v0/b/kelvo-local.appspot.com/o/user_videos%2F${uuid}%2Fvideo.mp4?alt=media&token=t1`]: true,
+      '/program_art/hip_mobility.svg': false,
+      '/__storage/v0/b/kelvo-local.appspot.com/o/programs%2Fart.png?alt=media&token=t2': false,
+      'https://images.example.com/exercise.png': false,
+    });
+  });
+
+  it('a failed deletion is logged as "error deleting offline chat: " with the error, and the lists are still emptied', async () => {
+    const logged: string[] = [];
+    const restoreLog = setLogSink((record) => void logged.push(String(record.message)));
+    vi.spyOn(OrynCacheManager.instance, 'removeWhere').mockResolvedValue(0);
+    try {
+      await signedIn('mia', { repo: storeRepo(async () => Promise.reject(new OrynError({ errorInput: 'the folder is gone' }))) });
+      road.signOut();
+      await vi.waitFor(() => expect(logged.filter((line) => line.startsWith('error deleting offline chat: '))).toEqual([expect.stringContaining('the folder is gone')]), { timeout: 10_000 });
+      expect(road.container.read(ChatProviders.offlineMessageList)).toEqual([]);
+    } finally {
+      restoreLog();
+    }
+  });
+
+  it("signing in again after a sign-out is not a sign-out: the next member's store stays", async () => {
+    const deleteOfflineChat = vi.fn(async () => undefined);
+    vi.spyOn(OrynCacheManager.instance, 'removeWhere').mockResolvedValue(0);
+    await signedIn('mia', { repo: storeRepo(deleteOfflineChat) });
+    road.signOut();
+    await vi.advanceTimersByTimeAsync(0);
+    road.signIn('leo', { firstName: 'Leo', lastName: 'Lifter' });
+    await vi.advanceTimersByTimeAsync(READY_MS);
     expect(deleteOfflineChat).toHaveBeenCalledTimes(1);
   });
 });

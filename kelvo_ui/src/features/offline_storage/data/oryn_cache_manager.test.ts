@@ -117,6 +117,22 @@ describe('the file cache', () => {
     expect(await repo.getFileFromCache('https://cdn.test/a.json')).toBeNull();
   });
 
+  it('removes only the entries a test picks, with the pictures drawn from them', async () => {
+    const { network, manager } = cache();
+    const chat = '/__chat/files/' + 'ab'.repeat(16) + '/stance.png';
+    const art = '/program_art/foundations.svg';
+    for (const address of [chat, art]) network.routes.set(new URL(address, location.href).toString(), { body: bytes(4) });
+    const drawn = await manager.getFileUrl(chat);
+    await manager.getFileUrl(art);
+    expect(drawn.startsWith('blob:')).toBe(true);
+    expect(await manager.removeWhere((address) => address.startsWith('/__chat/'))).toBe(1);
+    expect(await manager.getFileFromCache(chat)).toBeNull();
+    expect(await manager.cachedFileUrl(chat)).toBeNull();
+    expect(await manager.getFileFromCache(art)).not.toBeNull();
+    // the page's copy in memory is let go as well
+    await expect.poll(() => resolveObjectURL(drawn)).toBeUndefined();
+  });
+
   it('every failure reaches the caller as an OrynError that is not retriable', async () => {
     const { repo } = cache();
     const failure = await repo.downloadFile('https://cdn.test/missing').catch((error: unknown) => error);

@@ -205,6 +205,23 @@ export class OrynCacheManager {
     await this.index.delete(url);
   }
 
+  /** Removes every entry whose address the test picks, and the pictures' object URLs of them; answers how many entries went. */
+  async removeWhere(test: (url: string) => boolean): Promise<number> {
+    const drawn = [...this.objectUrls].filter(([url]) => test(url));
+    let removed = 0;
+    for (const entry of await this.index.all()) {
+      if (!test(entry.url)) continue;
+      await this.removeFile(entry.url);
+      removed += 1;
+    }
+    for (const [url, pending] of drawn) {
+      this.objectUrls.delete(url);
+      // the copy in memory goes too; a failed load left the address itself
+      void pending.then((address) => address.startsWith('blob:') && URL.revokeObjectURL(address)).catch(() => undefined);
+    }
+    return removed;
+  }
+
   async emptyCache(): Promise<void> {
     this.objectUrls.clear();
     await this.bodies.clear();

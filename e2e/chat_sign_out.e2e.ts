@@ -1,0 +1,123 @@
+// Signing out on a shared browser, as `npm start` runs it: nothing of the member's chat stays on
+// the device (the chat's database, the cached pictures of her chat), and the next member's chat works.
+import { expect, test, type Page } from '@playwright/test';
+import { NodeCloud } from './node_cloud_support';
+
+const chatTab = (page: Page) => page.getByTestId('e2e.navbar.tab#title=Chat');
+const messages = (page: Page) => page.getByTestId('e2e.chat.message');
+
+/** In the page: the names of the browser's databases, and the records of the chat's one when it is there. */
+async function chatDatabase(): Promise<{ names: string[]; records: number; texts: string }> {
+  const names = (await indexedDB.databases()).map((info) => info.name ?? '');
+  if (!names.includes('chat')) return { names, records: 0, texts: '' };
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open('chat');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('the chat store did not open'));
+  });
+  try {
+    let records = 0;
+    let texts = '';
+    for (const store of [...db.objectStoreNames]) {
+      const all = await new Promise<unknown[]>((resolve, reject) => {
+        const request = db.transaction(store, 'readonly').objectStore(store).getAll();
+        request.onsuccess = () => resolve(request.result as unknown[]);
+        request.onerror = () => reject(request.error ?? new Error('the chat store was not read'));
+      });
+      records += all.length;
+      texts += JSON.stringify(all);
+    }
+    return { names, records, texts };
+  } finally {
+    db.close();
+  }
+}
+
+/** In the page: the addresses the file cache holds a body of, and those its index names. */
+async function cachedAddresses(): Promise<{ bodies: string[]; index: string[] }> {
+  const bodies = (await caches.has('customCache')) ? (await (await caches.open('customCache')).keys()).map((request) => request.url) : [];
+  const names = (await indexedDB.databases()).map((info) => info.name);
+  if (!names.includes('customCache')) return { bodies, index: [] };
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open('customCache');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('the cache index did not open'));
+  });
+  try {
+    if (!db.objectStoreNames.contains('entries')) return { bodies, index: [] };
+    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+      const request = db.transaction('entries', 'readonly').objectStore('entries').getAllKeys();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('the cache index was not read'));
+    });
+    return { bodies, index: keys.map(String) };
+  } finally {
+    db.close();
+  }
+}
+
+const chatFiles = (addresses: readonly string[]) => addresses.filter((address) => /\/files\/[0-9a-f]{32}\//.test(address));
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('login-email-input').fill(email);
+  await page.getByTestId('login-pass-input').fill(password);
+  await page.getByTestId('e2e.login.sign_in').click();
+  await expect(page).toHaveURL(/\/train$/, { timeout: 20_000 });
+}
+
+test.describe('signing out on a shared browser, as npm start runs it', () => {
+  test.describe.configure({ timeout: 180_000 });
+  let cloud: NodeCloud;
+
+  test.beforeAll(async () => {
+    test.setTimeout(300_000);
+    cloud = await NodeCloud.create('kelvo-e2e-sign-out-');
+    await cloud.start();
+  });
+
+  test.afterAll(async () => {
+    await cloud?.dispose();
+  });
+
+  test("Mia signs out: her chat's database and cached pictures go; Leo signs in on the same page and his chat works", async ({ browser }) => {
+    const context = await browser.newContext();
+    // "Not now" to "Stay in the loop" is the device's answer, so the chat opens straight away for both
+    await context.addInitScript(() => localStorage.setItem('kelvo.chatNotificationsDeclinedAt', JSON.stringify({ kind: 'int', value: Date.now() })));
+    const page = await context.newPage();
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    await page.goto(`${cloud.base}/login`);
+    await signIn(page, 'member@kelvo.test', 'kelvo-member');
+
+    await chatTab(page).click();
+    await expect(messages(page).filter({ hasText: 'How did the split squats feel today?' })).toBeVisible({ timeout: 20_000 });
+    // what a second member could read from the device before the fix: the stored chat and its pictures
+    await expect.poll(async () => (await page.evaluate(chatDatabase)).texts.includes('How did the split squats feel today?'), { timeout: 20_000 }).toBe(true);
+    await expect.poll(async () => chatFiles((await page.evaluate(cachedAddresses)).bodies).length, { timeout: 20_000 }).toBeGreaterThan(0);
+
+    await page.getByTestId('e2e.navbar.tab#title=Profile').click();
+    await page.getByTestId('e2e.account.open_support').click();
+    await page.getByTestId('e2e.auth.logout').click();
+    await expect(page).toHaveURL(/\/loginSplash$/);
+    await expect.poll(async () => (await page.evaluate(chatDatabase)).names, { timeout: 20_000 }).not.toContain('chat');
+    await expect.poll(async () => {
+      const { bodies, index } = await page.evaluate(cachedAddresses);
+      return [...chatFiles(bodies), ...chatFiles(index)];
+    }).toEqual([]);
+
+    // Leo, on the same page without a reload
+    await page.getByTestId('e2e.login_splash.sign_in').click();
+    await signIn(page, 'lifter@kelvo.test', 'kelvo-lifter');
+    await chatTab(page).click();
+    await expect(messages(page).filter({ hasText: 'Welcome to Kelvo, Leo!' })).toBeVisible({ timeout: 20_000 });
+    await expect(messages(page)).toHaveCount(2);
+    await page.getByTestId('e2e.chat.input').fill('Week one done');
+    await page.getByTestId('e2e.chat.send_message').click();
+    await expect(page.getByTestId('e2e.chat.send_status')).toHaveText('Delivered', { timeout: 20_000 });
+    // the store he now fills holds his chat and none of hers
+    await expect.poll(async () => (await page.evaluate(chatDatabase)).texts.includes('Week one done'), { timeout: 20_000 }).toBe(true);
+    expect((await page.evaluate(chatDatabase)).texts).not.toContain('split squats');
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,5 +1,6 @@
 // Signing out on a shared browser, as `npm start` runs it: nothing of the member's chat stays on
-// the device (the chat's database, the cached pictures of her chat), and the next member's chat works.
+// the device (the chat's database, the cached pictures of her chat), nor the programs she kept
+// offline with their videos, and the next member's chat works.
 import { expect, test, type Page } from '@playwright/test';
 import { NodeCloud } from './node_cloud_support';
 
@@ -58,6 +59,19 @@ async function cachedAddresses(): Promise<{ bodies: string[]; index: string[] }>
 
 const chatFiles = (addresses: readonly string[]) => addresses.filter((address) => /\/files\/[0-9a-f]{32}\//.test(address));
 
+/** In the page: a string list of the device preferences. */
+function storedList(key: string): string[] {
+  const raw = localStorage.getItem(key);
+  return raw ? ((JSON.parse(raw) as { value?: string[] }).value ?? []) : [];
+}
+
+async function signOut(page: Page): Promise<void> {
+  await page.getByTestId('e2e.navbar.tab#title=Profile').click();
+  await page.getByTestId('e2e.account.open_support').click();
+  await page.getByTestId('e2e.auth.logout').click();
+  await expect(page).toHaveURL(/\/loginSplash$/);
+}
+
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByTestId('login-email-input').fill(email);
   await page.getByTestId('login-pass-input').fill(password);
@@ -95,10 +109,7 @@ test.describe('signing out on a shared browser, as npm start runs it', () => {
     await expect.poll(async () => (await page.evaluate(chatDatabase)).texts.includes('How did the split squats feel today?'), { timeout: 20_000 }).toBe(true);
     await expect.poll(async () => chatFiles((await page.evaluate(cachedAddresses)).bodies).length, { timeout: 20_000 }).toBeGreaterThan(0);
 
-    await page.getByTestId('e2e.navbar.tab#title=Profile').click();
-    await page.getByTestId('e2e.account.open_support').click();
-    await page.getByTestId('e2e.auth.logout').click();
-    await expect(page).toHaveURL(/\/loginSplash$/);
+    await signOut(page);
     await expect.poll(async () => (await page.evaluate(chatDatabase)).names, { timeout: 20_000 }).not.toContain('chat');
     await expect.poll(async () => {
       const { bodies, index } = await page.evaluate(cachedAddresses);
@@ -119,5 +130,32 @@ test.describe('signing out on a shared browser, as npm start runs it', () => {
     expect((await page.evaluate(chatDatabase)).texts).not.toContain('split squats');
     expect(problems).toEqual([]);
     await context.close();
+  });
+
+  test("the programs Mia keeps offline and their videos go with her: Leo finds none of them, nor her program among his favourites", async ({ page }) => {
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    await page.goto(`${cloud.base}/login`);
+    await page.evaluate(() => localStorage.setItem('kelvo.offlineProgramIdList', JSON.stringify({ kind: 'stringList', value: ['coreabs'] })));
+    await page.reload();
+    await signIn(page, 'member@kelvo.test', 'kelvo-member');
+    // kept offline is a favourite of hers, and its media come down to the device
+    await page.goto(`${cloud.base}/train/programs/Core%20%26%20Abs`);
+    const favorite = page.getByTestId('e2e.program.favorite#program_id=coreabs');
+    await expect(favorite).toHaveAccessibleName('Remove from favorites', { timeout: 20_000 });
+    await expect.poll(() => page.evaluate(storedList, 'kelvo.downloadedUrlList'), { timeout: 30_000 }).not.toEqual([]);
+    const hers = await page.evaluate(storedList, 'kelvo.downloadedUrlList');
+
+    await page.goto(`${cloud.base}/train`);
+    await signOut(page);
+    await expect.poll(() => page.evaluate(storedList, 'kelvo.offlineProgramIdList')).toEqual([]);
+    await expect.poll(async () => (await page.evaluate(storedList, 'kelvo.downloadedUrlList')).filter((url) => hers.includes(url))).toEqual([]);
+
+    await page.getByTestId('e2e.login_splash.sign_in').click();
+    await signIn(page, 'lifter@kelvo.test', 'kelvo-lifter');
+    await page.goto(`${cloud.base}/train/programs/Core%20%26%20Abs`);
+    await expect(favorite).toHaveAccessibleName('Add to favorites', { timeout: 20_000 });
+    expect(await page.evaluate(storedList, 'kelvo.offlineProgramIdList')).toEqual([]);
+    expect(problems).toEqual([]);
   });
 });

@@ -225,6 +225,33 @@ describe('CachedListNotifier', () => {
     expect(await f.files.list('/support/offline_videos')).toEqual([]);
   });
 
+  it("sign-out takes the member's programs out of offline storage and deletes what only she wanted; the device's own wants stay", async () => {
+    const f = await pumpFixture();
+    const ids = f.container.read(OfflineProviders.offlineProgramIdList.notifier);
+    ids.update(['p1', 'p2']);
+    for (const url of [video(1), image(1), image(9)]) f.network.routes.set(url, { body: bytes(4) });
+    // her two programs' media, and a shop picture the device wants whoever is signed in
+    f.want([video(1), image(1), image(9)]);
+    await settle();
+    expect(new Set(held(f))).toEqual(new Set([video(1), image(1), image(9)]));
+
+    f.set(f.inputs.auth, false);
+    // what the wanted list becomes without her ids and settings
+    f.want([image(9)]);
+    await settle();
+    expect(f.container.read(OfflineProviders.offlineProgramIdList)).toEqual([]);
+    expect(f.prefs.getOfflineProgramIdList()).toEqual([]);
+    expect(held(f)).toEqual([image(9)]);
+    expect(f.container.read(OfflineProviders.downloadedUrlList)).toEqual([image(9)]);
+    expect(await f.files.list('/support/offline_videos')).toHaveLength(1);
+
+    // a sign-in is no sign-out: the next member's list stays as he makes it
+    f.set(f.inputs.auth, true);
+    ids.add('p3');
+    await settle();
+    expect(f.container.read(OfflineProviders.offlineProgramIdList)).toEqual(['p3']);
+  });
+
   it('removing a running URL from the wanted list cancels it for good', async () => {
     const f = await pumpFixture();
     gate(f, video(1));

@@ -4,7 +4,7 @@
 // background, the member is signed out or the connection does not allow downloading, and gives way
 // to a foreground video. Nothing starts before the preferences have loaded and the install check
 // and the legacy migration have run.
-import { clock, type TimerHandle } from '@platform/clock/clock';
+import { clock, delay, type TimerHandle } from '@platform/clock/clock';
 import { StateNotifier, StateProvider, type ProviderListenable, type Ref } from '@platform/state';
 import { AuthProviders } from '../../auth/state/auth_providers';
 import { ConnectivityProviders } from '../../connectivity/connectivity_providers';
@@ -163,9 +163,25 @@ export class CachedListNotifier extends StateNotifier<readonly OrynMedia[]> {
     this.update();
   }
 
-  isAuthenticatedListener(_previous: boolean | undefined, next: boolean): void {
+  isAuthenticatedListener(previous: boolean | undefined, next: boolean): void {
     this._isAuthenticated = next;
     this.update();
+    if (previous === true && !next) void this.clearMemberDownloads();
+  }
+
+  /**
+   * At sign-out the programs the member kept offline are hers, not the device's: they leave offline
+   * storage, and what only she wanted (her programs' and coming workouts' media) is deleted, so the
+   * next member on the device sees neither her download rings nor her videos.
+   */
+  async clearMemberDownloads(): Promise<void> {
+    this.ref.read(OfflineProviders.offlineProgramIdList.notifier).update([]);
+    // the wanted list follows the ids and the member's settings on the next turn
+    await delay(0);
+    if (!this.mounted) return;
+    const wanted = new Set(this.ref.read(shouldBeDownloadedList).map((item) => item.networkUrl));
+    const held = new Set([...this._downloadedUrls, ...this.state.map((item) => item.networkUrl).filter((url): url is string => !!url)]);
+    for (const url of held) if (!wanted.has(url)) await this.removeItem(url);
   }
 
   connectivityResultListener(_previous: OrynConnectivity | undefined, next: OrynConnectivity): void {

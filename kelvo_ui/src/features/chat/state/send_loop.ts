@@ -2,6 +2,7 @@
 // the service offline, else delete offline deletions there, else send what is queued, oldest
 // first, confirmed by id), the channel reconciler, and the coaching channel's creation.
 import { clock, type TimerHandle } from '@platform/clock/clock';
+import { appFiles, isAppMediaPath } from '@platform/files';
 import { Provider, StateNotifier, StateNotifierProvider, type Ref } from '@platform/state';
 import { PostHogAnalytics } from '../../analytics/post_hog_analytics';
 import { AuthProviders } from '../../auth/state/auth_providers';
@@ -341,8 +342,27 @@ export class OnOffChannelBridge extends Bridge {
 
   isAuthListener(previous: boolean | undefined, next: boolean): void {
     if (previous === true && !next) {
+      const files = this.localMediaFiles();
       this.clearChatState();
       void this.deleteOfflineChat();
+      void this.deleteLocalMediaFiles(files);
+    }
+  }
+
+  /** The app's own copies of the chat's media (recordings, upload copies, voice drafts); a gallery original is the member's and stays. */
+  private localMediaFiles(): string[] {
+    const messages = [...this.ref.read(ChatListProviders.offlineMessageList), ...this.ref.read(ChatListProviders.onlineMessageList)];
+    const paths = messages.flatMap((message) => [message.media?.path, message.media?.uploadPath]);
+    return [...new Set(paths.filter((path): path is string => isAppMediaPath(path)))];
+  }
+
+  private async deleteLocalMediaFiles(paths: readonly string[]): Promise<void> {
+    for (const path of paths) {
+      try {
+        await appFiles().delete(path);
+      } catch (error) {
+        log(`error deleting offline chat: ${String(error)}`);
+      }
     }
   }
 

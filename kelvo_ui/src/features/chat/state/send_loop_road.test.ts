@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../date/date_time';
+import { installAppFiles, MemoryFileSystem } from '@platform/files';
 import { setLogSink } from '@platform/log/log';
+import { OrynMedia } from '../../media/data/oryn_media';
 import { OrynError } from '../../error/oryn_error';
 import type { OfflineRepo } from '../../offline_storage/data/offline_repo';
 import { OrynCacheManager } from '../../offline_storage/data/oryn_cache_manager';
@@ -315,6 +317,32 @@ describe('push and sign-out', () => {
       '/__storage/v0/b/kelvo-local.appspot.com/o/programs%2Fart.png?alt=media&token=t2': false,
       'https://images.example.com/exercise.png': false,
     });
+  });
+
+  it("sign-out deletes the app's own copies of the chat's media, and leaves a gallery original alone", async () => {
+    const files = new MemoryFileSystem();
+    const restoreFiles = installAppFiles(files);
+    vi.spyOn(OrynCacheManager.instance, 'removeWhere').mockResolvedValue(0);
+    try {
+      const paths = { upload: '/documents/uploads_durable/squat.mp4', recording: '/cache/camera/rec.mp4', voice: '/documents/chat_voice/note.m4a', gallery: '/documents/photo_library/DCIM/Kelvo/squat.mp4' };
+      for (const path of Object.values(paths)) {
+        await files.createDirectory(path.slice(0, path.lastIndexOf('/')));
+        await files.writeBytes(path, new Uint8Array([1]));
+      }
+      await signedIn('mia', { repo: storeRepo(async () => undefined) });
+      const withMedia = (id: string, media: ConstructorParameters<typeof OrynMedia>[0]) =>
+        OrynMessage.empty().copyWith({ id, channelId: 'mia-coaching', senderId: 'mia', createdAt: DateTime.now(), media: new OrynMedia(media) });
+      road.container.read(ChatProviders.offlineMessageList.notifier).putMany([
+        withMedia('v1', { path: paths.gallery, uploadPath: paths.upload, networkUrl: 'https://files.example/squat.mp4' }),
+        withMedia('v2', { path: paths.recording }),
+        withMedia('a1', { path: paths.voice, typeIn: 'audio' } as never),
+      ]);
+      road.signOut();
+      const held = () => Promise.all(Object.values(paths).map(async (path) => (await files.length(path)) !== null));
+      await vi.waitFor(async () => expect(await held()).toEqual([false, false, false, true]), { timeout: 10_000 });
+    } finally {
+      restoreFiles();
+    }
   });
 
   it('a failed deletion is logged as "error deleting offline chat: " with the error, and the lists are still emptied', async () => {

@@ -142,4 +142,31 @@ describe('OfflineRepoMobile', () => {
     resetOfflineRepoForTests();
     await expect(new OfflineRepoMobile().deleteOfflineChat()).rejects.toBeInstanceOf(OrynError);
   });
+
+  it('a deletion started while the store is still opening is not held up by that open', async () => {
+    const repo = new OfflineRepoMobile();
+    await repo.putChannelListAsync([new OrynChannel({ id: 'a' })]);
+    resetOfflineRepoForTests();
+    // the read that opens the store races the deletion: it may answer or fail, never hold it up
+    const opening = repo.getChannelList().catch((error: unknown) => error);
+    await repo.deleteOfflineChat();
+    const read = await opening;
+    if (!Array.isArray(read)) expect(read).toBeInstanceOf(OrynError);
+    expect((await indexedDB.databases()).map((info) => info.name)).not.toContain(OBJECT_STORE_NAME);
+    expect(await repo.getChannelList()).toEqual([]);
+  });
+
+  it("another tab's deletion is not held up by this page's open store, and this page then works on a new one", async () => {
+    const repo = new OfflineRepoMobile();
+    await repo.putChannelListAsync([new OrynChannel({ id: 'a' })]);
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.deleteDatabase(OBJECT_STORE_NAME);
+      request.onsuccess = () => resolve();
+      request.onerror = () => reject(request.error ?? new Error('not deleted'));
+      request.onblocked = () => reject(new Error('the open store held the deletion up'));
+    });
+    expect(await repo.getChannelList()).toEqual([]);
+    await repo.putChannelListAsync([new OrynChannel({ id: 'b' })]);
+    expect((await repo.getChannelList()).map((channel) => channel.id)).toEqual(['b']);
+  });
 });

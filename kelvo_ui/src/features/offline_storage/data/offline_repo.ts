@@ -74,6 +74,17 @@ async function storeFolderName(): Promise<string> {
   return OBJECT_STORE_NAME;
 }
 
+/** Another tab's sign-out deletes the store: this page lets go of it, so the deletion is not held up, and opens a new one on its next operation. */
+function letGoWhenDeleted(db: Db): void {
+  db.addEventListener('versionchange', () => {
+    db.close();
+    if (storeHandle !== db) return;
+    storeHandle = null;
+    guard = null;
+    guardSettled = false;
+  });
+}
+
 export class OfflineRepoMobile implements OfflineRepo {
   async openStorage(): Promise<void> {
     if (guard && guardSettled) return;
@@ -89,6 +100,7 @@ export class OfflineRepoMobile implements OfflineRepo {
         // another connection of this page may hold it: attach to that one
         storeHandle = await openDB(name);
       }
+      letGoWhenDeleted(storeHandle);
     })().finally(() => (guardSettled = true));
     try {
       await guard;
@@ -199,6 +211,8 @@ export class OfflineRepoMobile implements OfflineRepo {
       const name = await storeFolderName();
       const known = typeof indexedDB.databases === 'function' ? (await indexedDB.databases()).some((info) => info.name === name) : true;
       if (!known) throw new OrynError({ errorInput: `No offline store to delete: ${name}` });
+      // an open still under way would hold the store against the deletion
+      if (guard && !guardSettled) await guard.catch(() => undefined);
       storeHandle?.close();
       storeHandle = null;
       guard = null;

@@ -105,7 +105,7 @@ test.describe('signing out on a shared browser, as npm start runs it', () => {
 
     await chatTab(page).click();
     await expect(messages(page).filter({ hasText: 'How did the split squats feel today?' })).toBeVisible({ timeout: 20_000 });
-    // what a second member could read from the device before the fix: the stored chat and its pictures
+    // until she signs out the device keeps her chat and its pictures
     await expect.poll(async () => (await page.evaluate(chatDatabase)).texts.includes('How did the split squats feel today?'), { timeout: 20_000 }).toBe(true);
     await expect.poll(async () => chatFiles((await page.evaluate(cachedAddresses)).bodies).length, { timeout: 20_000 }).toBeGreaterThan(0);
 

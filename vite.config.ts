@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { SESSION_STORAGE_KEY } from './platform/cloud/auth/session_key.ts';
 import { compileHintsPlugin } from './scripts/compile_hints.mjs';
+import { compressedCopiesPlugin } from './scripts/compressed_copies.mjs';
 import { buildStamp } from './scripts/build_stamp.mjs';
 import { VitePWA } from 'vite-plugin-pwa';
 import { NOT_PRECACHED, PRECACHED_FILES } from './kelvo_client/src/features/offline_app/app_files.ts';
@@ -243,7 +244,7 @@ function serviceWorker() {
 export default defineConfig({
   // the build stamp of the developer tools: the source revision, fixed when the app is built
   define: { __KELVO_BUILD_STAMP__: JSON.stringify(buildStamp()) },
-  plugins: [react(), firstPage.plugin, startChunkPreloads(), compileHintsPlugin(), appPages(), ...(process.env.VITEST ? [] : serviceWorker())],
+  plugins: [react(), firstPage.plugin, startChunkPreloads(), compileHintsPlugin(), appPages(), ...(process.env.VITEST ? [] : serviceWorker()), compressedCopiesPlugin()],
   // "es2015" picks the packages' modern builds (RxJS's is smaller than its ES5 one and needs no tslib).
   resolve: { alias: aliases, conditions: ['es2015', 'module', 'browser', 'development|production'] },
   server: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },

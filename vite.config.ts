@@ -53,8 +53,6 @@ const SERVER_MODULES = /[\\/]platform[\\/]cloud[\\/](docdb[\\/](server|rules)|au
 // shared code is the first start chunk, so none of them brings in a later one.
 const STARTUP_MODULES = [
   'platform/cloud/local_cloud_start',
-  // the local cloud's start registers them at every start: what they share with the Train tab is not the Train tab's chunk
-  'platform/video_service/video_service_routes',
   'platform/analytics/index',
   'kelvo_ui/src/features/analytics/post_hog_reporting',
   'kelvo_core/src/features/activity/data/home_widget_startup',

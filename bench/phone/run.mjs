@@ -64,17 +64,15 @@ async function serveBare() {
   return { origin: `http://127.0.0.1:${server.address().port}`, stop: () => new Promise((done) => server.close(done)) };
 }
 
-/** One Lighthouse run of `url`: { score, fcp, lcp, tbt } (ms), and the largest paint's element. */
+/** One Lighthouse run of `url`: { score, fcp, lcp, tbt } (ms). */
 async function audit(port, url, keepStorage) {
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: keepStorage });
   const { audits, categories } = result.lhr;
-  const lcpElement = '';
   return {
     score: Math.round((categories.performance.score ?? 0) * 100),
     fcp: audits['first-contentful-paint'].numericValue,
     lcp: audits['largest-contentful-paint'].numericValue,
     tbt: audits['total-blocking-time'].numericValue,
-    lcpElement,
   };
 }
 
@@ -93,7 +91,7 @@ async function main() {
         if (keepStorage) await coldButSignedIn(browser, app.origin);
         runs.push(await audit(chrome.port, url, keepStorage));
       }
-      const row = { name, score: median(runs.map((r) => r.score)), fcp: median(runs.map((r) => r.fcp)), lcp: median(runs.map((r) => r.lcp)), tbt: median(runs.map((r) => r.tbt)), lcpElement: runs[0].lcpElement };
+      const row = { name, score: median(runs.map((r) => r.score)), fcp: median(runs.map((r) => r.fcp)), lcp: median(runs.map((r) => r.lcp)), tbt: median(runs.map((r) => r.tbt)) };
       rows.push(row);
       process.stdout.write(`  ${line(row)}\n`);
     };
@@ -111,8 +109,6 @@ async function main() {
     await app.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
-  process.stdout.write('\nLargest paint of each page:\n');
-  for (const row of rows) process.stdout.write(`  ${row.name.padEnd(38)} ${row.lcpElement.slice(0, 110)}\n`);
   const over = rows.filter((row) => row.lcp > GOAL.lcpMs || row.tbt > GOAL.tbtMs).map((row) => row.name);
   process.stdout.write(`\nGoal: every page LCP ≤ ${GOAL.lcpMs / 1000} s and TBT ≤ ${GOAL.tbtMs} ms: ${over.length === 0 ? 'met' : `not met by ${over.join(', ')}`}.\n`);
 }

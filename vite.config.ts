@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { SESSION_STORAGE_KEY } from './platform/cloud/auth/session_key.ts';
 import { compileHintsPlugin } from './scripts/compile_hints.mjs';
+import { compressedCopiesPlugin } from './scripts/compressed_copies.mjs';
 import { buildStamp } from './scripts/build_stamp.mjs';
 import { VitePWA } from 'vite-plugin-pwa';
 import { NOT_PRECACHED, PRECACHED_FILES } from './kelvo_client/src/features/offline_app/app_files.ts';
@@ -146,6 +147,32 @@ function firstPageChunk() {
 const firstPage = firstPageChunk();
 
 /**
+ * The member's page carries its small stylesheets (the typefaces' faces, the kit's page font) in
+ * itself: as links, each held the first paint (the splash the page draws) for a fetch of its own,
+ * and the kit's, alike to the coach console's, came under the console's name.
+ */
+function inlinePageStyles() {
+  const INLINE_MAX_BYTES = 16 * 1024;
+  type Asset = { type: 'asset'; source: string | Uint8Array };
+  return {
+    name: 'kelvo-inline-page-styles',
+    transformIndexHtml: {
+      order: 'post' as const,
+      handler(html: string, ctx: { path?: string; bundle?: Record<string, { type: string }> }) {
+        const bundle = ctx.bundle;
+        if (!bundle || (ctx.path && SECOND_ENTRY.test(ctx.path))) return html;
+        return html.replace(/<link rel="stylesheet"[^>]*\bhref="\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+          const asset = bundle[file] as Asset | undefined;
+          if (asset?.type !== 'asset') return tag;
+          const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+          return css.length <= INLINE_MAX_BYTES && !css.includes('</') ? `<style>${css}</style>` : tag;
+        });
+      },
+    },
+  };
+}
+
+/**
  * The start chunks are announced in the page itself, so the browser fetches them while it compiles
  * the first page instead of after running it: the start-up modules' chunks as links, and a script
  * adds the Train tab's and the app services' chunks when a session is stored, else the sign-in
@@ -243,7 +270,7 @@ function serviceWorker() {
 export default defineConfig({
   // the build stamp of the developer tools: the source revision, fixed when the app is built
   define: { __KELVO_BUILD_STAMP__: JSON.stringify(buildStamp()) },
-  plugins: [react(), firstPage.plugin, startChunkPreloads(), compileHintsPlugin(), appPages(), ...(process.env.VITEST ? [] : serviceWorker())],
+  plugins: [react(), firstPage.plugin, startChunkPreloads(), inlinePageStyles(), compileHintsPlugin(), appPages(), ...(process.env.VITEST ? [] : serviceWorker()), compressedCopiesPlugin()],
   // "es2015" picks the packages' modern builds (RxJS's is smaller than its ES5 one and needs no tslib).
   resolve: { alias: aliases, conditions: ['es2015', 'module', 'browser', 'development|production'] },
   server: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },

@@ -100,6 +100,15 @@ test('a start in a fresh browser shows the boot splash from its first frame over
   expect(paths).not.toContain('/boot');
 });
 
+test('the page itself draws the boot splash, before any of its script has run', async ({ page }) => {
+  await page.route(/\.js$/, (route) => route.abort());
+  await page.goto('/');
+  await expect(page.getByTestId('boot-overlay')).toBeVisible();
+  const logo = page.getByTestId('boot-splash').locator('img');
+  await expect.poll(() => logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+  expect(await logo.boundingBox()).toMatchObject({ width: 256, height: 256 });
+});
+
 test('a signed-in reload shows the boot splash the same way, over a Train tab that is ready when it lifts', async ({ page }) => {
   await signIn(page);
   await expect(page.locator('main[data-page="Train"]')).toBeVisible();
@@ -123,10 +132,11 @@ test('a start whose stored session must be refreshed first shows the boot splash
   });
   await page.reload();
   await expect(page.getByTestId('boot-overlay')).toBeVisible();
+  // the page's own splash shows before the app runs: wait for the app's road, "/boot" and then "/train"
+  const paths = () => page.evaluate(() => (window as unknown as { __paths: string[] }).__paths);
+  await expect.poll(async () => (await paths()).includes('/boot')).toBe(true);
+  await expect.poll(async () => (await paths()).lastIndexOf('/train') > (await paths()).indexOf('/boot')).toBe(true);
   await expect(page).toHaveURL(/\/train$/);
-  const paths = await page.evaluate(() => (window as unknown as { __paths: string[] }).__paths);
-  expect(paths).toContain('/boot');
-  expect(paths.indexOf('/boot')).toBeLessThan(paths.lastIndexOf('/train'));
   // the splash fades and goes
   await expect(page.getByTestId('boot-overlay')).toHaveCount(0);
   await expect(page.locator('main[data-page="Train"]')).toBeVisible();

@@ -1,5 +1,7 @@
 // `npm run budget` (part of `npm test`): builds the production app as `npm start` serves it, in
-// memory, and checks what a start fetches, in kB of gzip (1000 bytes, as Vite prints them):
+// memory, and checks what a start fetches, in kB of gzip (1000 bytes, as Vite prints them), the
+// size of the gzip copy the build writes beside each file and the server sends (brotli, sent where
+// the browser takes it, is smaller still):
 // - the first page: every file index.html announces (its module script with what it imports
 //   statically, and the start-up's chunks it preloads), at most 243 kB;
 // - a signed-in member's start chunks: what the page's script announces beyond the first page when
@@ -10,11 +12,11 @@
 // page). Libraries only some pages use (PAGE_ONLY_PACKAGES) fail the check when any of their
 // modules is in the first page's static imports.
 //   --report   also print every chunk and the ten largest modules of the first page
-import { gzipSync } from 'node:zlib';
 import { relative, sep } from 'node:path';
 import { build } from 'vite';
 import { firstPageFiles, isSecondEntry } from './compile_hints.mjs';
 import { NODE_CLOUD_BUILD_ENV } from './node_cloud.mjs';
+import { gzipCopy } from './compressed_copies.mjs';
 
 export const FIRST_PAGE_LIMIT_KB = 243;
 export const START_CHUNKS_LIMIT_KB = 222;
@@ -30,7 +32,7 @@ export const LIBRARY_CHUNK_ALLOWANCES_KB = { mediabunny: 160 };
 const root = process.cwd();
 const report = process.argv.includes('--report');
 const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
-const gzipSize = (code) => gzipSync(code, { level: 9 }).length;
+const gzipSize = (code) => gzipCopy(code).length;
 
 /** A module's readable name: its path in the project, or "pkg/path" inside node_modules. */
 function moduleName(id) {

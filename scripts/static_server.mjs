@@ -1,33 +1,12 @@
-// A small HTTP server for a built app: files from one folder, the app's index.html for every
-// other page address (the app routes in the browser), hashed assets cached for good. Request
-// handlers given before it (an API, a proxy) answer first; one that returns true has answered.
-// Files answer single byte ranges (206), which seeking in an MP4 needs.
+// The HTTP server of a built app (sirv): files from one folder, each text file in the brotli or
+// gzip copy the build made beside it when the request accepts it, the app's index.html for every
+// other page address (the app routes in the browser), hashed assets cached for good, ETags for the
+// rest. Request handlers given before it (an API, a proxy) answer first; one that returns true has
+// answered. Files answer single byte ranges (206), which seeking in an MP4 needs.
 import { createServer } from 'node:http';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-
-const MIME = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.m3u8': 'application/vnd.apple.mpegurl',
-  '.ts': 'video/mp2t',
-  '.mp4': 'video/mp4',
-  '.m4s': 'video/iso.segment',
-  '.webm': 'video/webm',
-};
+import sirv from 'sirv';
 
 /**
  * The byte range a "Range" header asks of a file of `size` bytes: { start, end } (inclusive),
@@ -52,6 +31,9 @@ export function byteRange(header, size) {
   return { start, end };
 }
 
+// types sirv's table lacks
+const EXTRA_TYPES = { '.m3u8': 'application/vnd.apple.mpegurl', '.ico': 'image/x-icon' };
+
 /** The file a URL path names inside `root`, or null when it names none (or points outside). */
 function fileFor(root, urlPath) {
   let decoded;
@@ -62,7 +44,7 @@ function fileFor(root, urlPath) {
   }
   if (decoded.includes('\0')) return null;
   const path = normalize(join(root, decoded));
-  if (path !== root && !path.startsWith(root + sep)) return null;
+  if (!path.startsWith(root + sep)) return null;
   try {
     return statSync(path).isFile() ? path : null;
   } catch {
@@ -70,28 +52,28 @@ function fileFor(root, urlPath) {
   }
 }
 
-function send(res, status, path, headers) {
-  res.writeHead(status, { 'content-type': MIME[extname(path)] ?? 'application/octet-stream', 'content-length': statSync(path).size, ...headers });
-  if (res.req.method === 'HEAD') res.end();
-  else createReadStream(path).pipe(res);
-}
-
-/** A file of the folder: whole, or the one byte range asked. */
-function sendFile(res, path, headers) {
-  const size = statSync(path).size;
-  const range = byteRange(res.req.headers.range, size);
-  const type = MIME[extname(path)] ?? 'application/octet-stream';
-  if (range === null) {
-    send(res, 200, path, { ...headers, 'accept-ranges': 'bytes' });
-    return;
-  }
+/**
+ * sirv reads only "bytes=a-b" and takes it as written (a suffix "bytes=-n" comes back as the first
+ * n bytes): the header is settled here into that form, or dropped to send the whole file. A range
+ * is of the file as stored, so it is sent without a compressed copy. False when the range is
+ * past the end (the 416 is sent).
+ */
+function settleRange(req, res, root, urlPath) {
+  const file = fileFor(root, urlPath);
+  const header = req.headers.range;
+  delete req.headers.range;
+  if (!file) return true;
+  const size = statSync(file).size;
+  const range = byteRange(header, size);
   if (range === 'unsatisfiable') {
     res.writeHead(416, { 'content-range': `bytes */${size}`, 'accept-ranges': 'bytes' }).end();
-    return;
+    return false;
   }
-  res.writeHead(206, { ...headers, 'content-type': type, 'content-length': range.end - range.start + 1, 'content-range': `bytes ${range.start}-${range.end}/${size}`, 'accept-ranges': 'bytes' });
-  if (res.req.method === 'HEAD') res.end();
-  else createReadStream(path, { start: range.start, end: range.end }).pipe(res);
+  if (range !== null) {
+    req.headers.range = `bytes=${range.start}-${range.end}`;
+    delete req.headers['accept-encoding'];
+  }
+  return true;
 }
 
 /**
@@ -100,22 +82,29 @@ function sendFile(res, path, headers) {
  */
 export function staticHandler(rootDir) {
   const root = resolve(rootDir);
-  const index = join(root, 'index.html');
+  const files = sirv(root, {
+    single: true,
+    // a path whose last part has an extension is a file, never the page (sirv's own test misses encoded ones)
+    ignores: ['\\.[^/]*$'],
+    etag: true,
+    gzip: true,
+    brotli: true,
+    setHeaders(res, pathname) {
+      res.setHeader('Cache-Control', pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+      res.setHeader('Accept-Ranges', 'bytes');
+      const type = EXTRA_TYPES[extname(pathname)];
+      if (type) res.setHeader('Content-Type', type);
+    },
+  });
+  const notFound = (res) => res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
   return (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
       return true;
     }
     const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
-    const file = urlPath === '/' ? index : fileFor(root, urlPath);
-    if (file && file !== index) {
-      const immutable = urlPath.startsWith('/assets/');
-      sendFile(res, file, { 'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache' });
-    } else if (!file && extname(urlPath) !== '') {
-      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
-    } else {
-      send(res, 200, index, { 'cache-control': 'no-cache' });
-    }
+    if (req.headers.range !== undefined && !settleRange(req, res, root, urlPath)) return true;
+    files(req, res, () => notFound(res));
     return true;
   };
 }

@@ -1,12 +1,15 @@
 // @vitest-environment node
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { byteRange, serve, type RequestHandler } from './static_server.mjs';
 
+const SCRIPT = 'export const x = 1;';
+const PAGE = '<!doctype html><title>app</title>';
 let root: string;
 let server: Server;
 let origin: string;
@@ -16,8 +19,12 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'secret.txt'), 'not for the web');
   root = join(dir, 'app');
   mkdirSync(join(root, 'assets'), { recursive: true });
-  writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
-  writeFileSync(join(root, 'assets', 'study_pages-abc.js'), 'export const x = 1;');
+  writeFileSync(join(root, 'index.html'), PAGE);
+  writeFileSync(join(root, 'assets', 'study_pages-abc.js'), SCRIPT);
+  // the compressed copies the build writes beside a text file
+  writeFileSync(join(root, 'assets', 'study_pages-abc.js.gz'), gzipSync(SCRIPT));
+  writeFileSync(join(root, 'assets', 'study_pages-abc.js.br'), brotliCompressSync(SCRIPT));
+  writeFileSync(join(root, 'index.html.br'), brotliCompressSync(PAGE));
   writeFileSync(join(root, 'robots.txt'), 'User-agent: *');
   mkdirSync(join(root, 'video_service', 'clips', 'squat', '480p'), { recursive: true });
   writeFileSync(join(root, 'video_service', 'clips', 'squat', 'medium.mp4'), '0123456789');
@@ -59,6 +66,50 @@ describe('the static server', () => {
 
   it('refuses writes', async () => {
     expect((await fetch(`${origin}/`, { method: 'POST', body: 'x' })).status).toBe(405);
+  });
+});
+
+describe('compressed copies', () => {
+  /** The raw body and headers of a request (fetch would undo the encoding). */
+  async function raw(path: string, headers: Record<string, string>) {
+    return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>((resolveResponse, reject) => {
+      request(`${origin}${path}`, { headers }, (response) => {
+        const parts: Buffer[] = [];
+        response.on('data', (part: Buffer) => parts.push(part));
+        response.on('end', () => resolveResponse({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(parts) }));
+      })
+        .on('error', reject)
+        .end();
+    });
+  }
+  const decode: Record<string, (body: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (body) => body };
+
+  it.each([
+    ['/assets/study_pages-abc.js', 'gzip, deflate, br', 'br', 'text/javascript', SCRIPT],
+    ['/assets/study_pages-abc.js', 'gzip', 'gzip', 'text/javascript', SCRIPT],
+    ['/assets/study_pages-abc.js', '', 'none', 'text/javascript', SCRIPT],
+    // the page fallback is sent compressed as well, as the page
+    ['/train/programs/leg-day', 'br', 'br', 'text/html', PAGE],
+    // a file with no compressed copy comes as it is
+    ['/robots.txt', 'gzip, br', 'none', 'text/plain', 'User-agent: *'],
+  ])('%s accepting "%s" comes as %s', async (path, accept, encoding, type, text) => {
+    const response = await raw(path, { 'accept-encoding': accept });
+    expect([response.status, response.headers['content-encoding'] ?? 'none', String(response.headers['content-type'])]).toEqual([200, encoding, expect.stringContaining(type)]);
+    expect(decode[encoding](response.body).toString()).toBe(text);
+    expect(response.headers.vary).toContain('Accept-Encoding');
+  });
+
+  it('answers a repeated request by its ETag with 304, per encoding', async () => {
+    const first = await raw('/assets/study_pages-abc.js', { 'accept-encoding': 'br' });
+    const other = await raw('/assets/study_pages-abc.js', { 'accept-encoding': 'gzip' });
+    expect(first.headers.etag).toBeTruthy();
+    expect(other.headers.etag).not.toBe(first.headers.etag);
+    expect((await raw('/assets/study_pages-abc.js', { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) })).status).toBe(304);
+  });
+
+  it('sends a byte range of the file as stored, not of a compressed copy', async () => {
+    const response = await raw('/assets/study_pages-abc.js', { 'accept-encoding': 'br', range: 'bytes=-2' });
+    expect([response.status, response.headers['content-encoding'], response.headers['content-range'], response.body.toString()]).toEqual([206, undefined, `bytes ${SCRIPT.length - 2}-${SCRIPT.length - 1}/${SCRIPT.length}`, '1;']);
   });
 });
 

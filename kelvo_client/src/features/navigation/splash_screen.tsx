@@ -1,6 +1,9 @@
 import splashImage from './assets/android_splash.svg';
 
-/** The splash: the app's mark on the page colour, in both brightness modes. Also the page of "/boot". */
+/**
+ * The splash: the app's mark on the page colour, in both brightness modes. Also the page of "/boot".
+ * index.html draws the same before any script runs (page_splash.test.tsx keeps the two alike).
+ */
 export function BootSplashScreen() {
   return (
     <div

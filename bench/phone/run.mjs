@@ -1,0 +1,148 @@
+// `npm run bench:phone`: Lighthouse's performance audit of the app as `npm start` serves it (the
+// production build with the Node cloud, on a port of its own over a fresh data folder), with
+// Lighthouse's mobile defaults (a 4× slower CPU, simulated throttling of a slow 4G link), beside
+// the bare React page of the benchmarks in the same run. Prints score, FCP, LCP and TBT for: a start
+// signed out, the Train tab signed in, the chat, and the program page "Foundations Strength".
+// The signed-in pages keep the member's stored session (signed in through the app's own sign-in
+// page) but start cold: the HTTP cache, the service worker and its caches are cleared before each.
+//   --runs N   runs per page (default 1); each figure is the median
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import lighthouse from 'lighthouse';
+import { launch } from 'chrome-launcher';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../../scripts/chromium_path.mjs';
+import { serve } from '../../scripts/static_server.mjs';
+
+const args = process.argv.slice(2);
+const runsAt = args.indexOf('--runs');
+const RUNS = Math.max(1, runsAt >= 0 ? Number(args[runsAt + 1]) : 1);
+const MEMBER = { email: 'member@kelvo.test', password: 'kelvo-member' };
+const BARE_OUT = 'dist-bench/phone-bare';
+const GOAL = { lcpMs: 4000, tbtMs: 300 };
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolvePort(port));
+    });
+  });
+}
+
+/** `npm start` on a port of its own over a fresh data folder; resolves once it serves. */
+async function startApp(dataDir) {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['scripts/start.mjs', '--port', String(port), '--data', dataDir], { stdio: ['ignore', 'pipe', 'inherit'] });
+  await new Promise((resolveStart, reject) => {
+    let out = '';
+    child.stdout.on('data', (part) => {
+      out += part;
+      if (out.includes('Kelvo is running')) resolveStart();
+    });
+    child.once('exit', (code) => reject(new Error(`npm start ended (${code}) before it served:\n${out}`)));
+  });
+  const stopped = new Promise((resolveStop) => child.once('exit', resolveStop));
+  return { origin: `http://127.0.0.1:${port}`, stop: () => (child.kill('SIGTERM'), stopped) };
+}
+
+async function serveBare() {
+  await build({ logLevel: 'warn', configFile: 'vite.config.ts', mode: 'production', root: 'bench/start_time/bare', build: { outDir: `${process.cwd()}/${BARE_OUT}`, emptyOutDir: true } });
+  const server = await serve({ root: BARE_OUT, port: 0 });
+  return { origin: `http://127.0.0.1:${server.address().port}`, stop: () => new Promise((done) => server.close(done)) };
+}
+
+/** One Lighthouse run of `url`: { score, fcp, lcp, tbt } (ms). */
+async function audit(port, url, keepStorage) {
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: keepStorage });
+  const { audits, categories } = result.lhr;
+  return {
+    score: Math.round((categories.performance.score ?? 0) * 100),
+    fcp: audits['first-contentful-paint'].numericValue,
+    lcp: audits['largest-contentful-paint'].numericValue,
+    tbt: audits['total-blocking-time'].numericValue,
+  };
+}
+
+async function main() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kelvo-phone-cloud-'));
+  process.stdout.write('Starting the app as `npm start` serves it (building it if needed) and building the bare page...\n');
+  const app = await startApp(dataDir);
+  const bare = await serveBare();
+  const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+  const rows = [];
+  try {
+    const measure = async (name, url, keepStorage) => {
+      const runs = [];
+      for (let i = 0; i < RUNS; i += 1) {
+        if (keepStorage) await coldButSignedIn(browser, app.origin);
+        runs.push(await audit(chrome.port, url, keepStorage));
+      }
+      const row = { name, score: median(runs.map((r) => r.score)), fcp: median(runs.map((r) => r.fcp)), lcp: median(runs.map((r) => r.lcp)), tbt: median(runs.map((r) => r.tbt)) };
+      rows.push(row);
+      process.stdout.write(`  ${line(row)}\n`);
+    };
+    process.stdout.write(`Lighthouse ${RUNS === 1 ? 'one run' : `${RUNS} runs, medians`} per page (mobile: 4× CPU slow-down, simulated throttling):\n`);
+    await measure('bare React page', `${bare.origin}/`, false);
+    await measure('start, signed out', `${app.origin}/`, false);
+    await signIn(browser, app.origin);
+    await measure('Train (signed in)', `${app.origin}/train`, true);
+    await measure('Chat', `${app.origin}/channels/chat`, true);
+    await measure('program page "Foundations Strength"', `${app.origin}/train/programs/Foundations%20Strength`, true);
+  } finally {
+    await browser.close().catch(() => undefined);
+    chrome.kill();
+    await bare.stop();
+    await app.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  const over = rows.filter((row) => row.lcp > GOAL.lcpMs || row.tbt > GOAL.tbtMs).map((row) => row.name);
+  process.stdout.write(`\nGoal: every page LCP ≤ ${GOAL.lcpMs / 1000} s and TBT ≤ ${GOAL.tbtMs} ms: ${over.length === 0 ? 'met' : `not met by ${over.join(', ')}`}.\n`);
+}
+
+function line(row) {
+  const s = (ms) => `${(ms / 1000).toFixed(1)} s`.padStart(7);
+  return `${row.name.padEnd(38)} score ${String(row.score).padStart(3)}  FCP ${s(row.fcp)}  LCP ${s(row.lcp)}  TBT ${`${Math.round(row.tbt)} ms`.padStart(8)}`;
+}
+
+/** Signs the member in through the app's own sign-in page, in the browser Lighthouse drives. */
+async function signIn(browser, origin) {
+  const page = await browser.contexts()[0].newPage();
+  await page.goto(`${origin}/login`);
+  await page.getByTestId('login-email-input').fill(MEMBER.email);
+  await page.getByTestId('login-pass-input').fill(MEMBER.password);
+  await page.getByTestId('e2e.login.sign_in').click();
+  await page.locator('main[data-page="Train"]').waitFor({ timeout: 60_000 });
+  await page.close();
+}
+
+/** A cold start that keeps the session: no HTTP cache, no service worker, no cached files. */
+async function coldButSignedIn(browser, origin) {
+  const page = await browser.contexts()[0].newPage();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
+  await cdp.detach();
+  await page.close();
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    process.stderr.write(`${error.stack ?? error}\n`);
+    process.exit(1);
+  },
+);

@@ -178,7 +178,8 @@ export async function withServedLongTaskPage(out, run) {
  * them. Otherwise it only runs `work`.
  */
 export async function profiled(page, label, work) {
-  if (!process.env.KELVO_BENCH_PROFILE) return work();
+  // a null label: this run is not profiled
+  if (!process.env.KELVO_BENCH_PROFILE || label === null) return work();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -229,4 +230,50 @@ function printProfile(label, profile, window = null) {
   });
   const top = (map, n) => [...map].sort((a, b) => b[1] - a[1]).slice(0, n).map(([key, ms]) => `    ${ms.toFixed(1).padStart(8)} ms  ${key}`).join('\n');
   process.stdout.write(`profile of ${label}:\n  own time:\n${top(self, Number(process.env.PROF_TOP ?? 25))}\n  time under:\n${top(total, Number(process.env.PROF_TOP ?? 40))}\n`);
+}
+
+/**
+ * Runs `work` with the page's CPU slowed `rate` times (CDP `Emulation.setCPUThrottlingRate`, as
+ * Lighthouse's mobile profile slows it), then lifts the slow-down.
+ */
+export async function withSlowCpu(page, rate, work) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  try {
+    return await work();
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => {});
+    await cdp.detach().catch(() => {});
+  }
+}
+
+/**
+ * Waits until the page has run no long task for `quietMs` (its work left on timers counted too),
+ * then gives the longest task since `from` and the total blocking time (each task's part over 50 ms).
+ */
+export async function blockingSince(page, from, quietMs = 2000) {
+  await page.waitForFunction(
+    (quiet) => {
+      const last = window.__longTasks.at(-1);
+      return performance.now() - (last ? last.start + last.duration : 0) > quiet;
+    },
+    quietMs,
+    { timeout: 120_000, polling: 100 },
+  );
+  const tasks = await page.evaluate((start) => window.__longTasks.filter((task) => task.start >= start), from);
+  return {
+    longest: tasks.reduce((max, task) => Math.max(max, task.duration), 0),
+    blocking: tasks.reduce((sum, task) => sum + Math.max(task.duration - 50, 0), 0),
+  };
+}
+
+/** Prints the longest task and total blocking time of each run, and both medians as ratios to `reference` (ms). */
+export function printBlocking(what, runs, reference) {
+  const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const longest = median(runs.map((run) => run.longest));
+  const blocking = median(runs.map((run) => run.blocking));
+  process.stdout.write(`${what}, longest task / total blocking time per run (ms): ${runs.map((run) => `${run.longest.toFixed(0)}/${run.blocking.toFixed(0)}`).join(', ')}\n`);
+  process.stdout.write(
+    `median longest ${longest.toFixed(0)} ms (${(longest / reference).toFixed(1)}× the reference task), median blocking ${blocking.toFixed(0)} ms (${(blocking / reference).toFixed(1)}×); reference task ${reference.toFixed(1)} ms at the same slow-down (goal: none over 50 ms)\n`,
+  );
 }

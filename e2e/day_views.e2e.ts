@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { failOnPageErrors, signInWithEmail } from './e2e_support';
+import { failOnPageErrors, scrollUntilBuilt, signInWithEmail } from './e2e_support';
 
 // Thursday 5 March 2026: the seed's today is a leg day of split squats, Romanian deadlifts and planks.
 const NOW = new Date(2026, 2, 5, 10, 0, 0);
@@ -65,7 +65,9 @@ test('a program workout stages a paste: shaking preview rows, then "Replace work
   await expect(page).toHaveURL(/\/train$/);
   await page.goto('/train/programs/Foundations%20Strength');
   // week B's upper day: push ups, inverted rows, overhead presses and dead bugs
-  await page.getByTestId('e2e.program.choose_workout#workout_id=foundationsw2d2').click();
+  const weekBUpper = page.getByTestId('e2e.program.choose_workout#workout_id=foundationsw2d2');
+  await scrollUntilBuilt(page.locator('[data-program-body]'), weekBUpper);
+  await weekBUpper.click();
   await expect(page).toHaveURL(/\/train\/editCalendar$/);
   const preview = page.locator('[data-shaking-preview]');
   await expect(preview.first()).toContainText('Push Up');

@@ -114,3 +114,17 @@ export async function takeClockReaches(page: Page, seconds: number): Promise<voi
   };
   await expect.poll(shown, { timeout: 15_000 }).toBeGreaterThanOrEqual(seconds);
 }
+
+/**
+ * Scrolls `scroller` down most of a screen at a time until `target` is on the page: a windowed list
+ * (the program's weeks) builds its rows only as they come into view.
+ */
+export async function scrollUntilBuilt(scroller: Locator, target: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      if ((await target.count()) > 0) return true;
+      await scroller.evaluate((box) => box.scrollBy(0, box.clientHeight * 0.8));
+      return false;
+    })
+    .toBe(true);
+}

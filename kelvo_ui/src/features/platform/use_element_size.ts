@@ -29,8 +29,10 @@ export function measuresOnMount(): boolean {
 /**
  * The element's content-box size, kept current with a ResizeObserver where the browser has one.
  * With `enabled` false it measures nothing (no layout forced while the page commits) and gives none.
+ * With `afterLayout` the first size comes from the observer's first report, after the browser's own
+ * layout, never from a layout forced in the commit (rows mounting while a list opens or scrolls).
  */
-export function useElementSize(ref: RefObject<Element | null>, enabled = true): ElementSize | undefined {
+export function useElementSize(ref: RefObject<Element | null>, enabled = true, afterLayout = false): ElementSize | undefined {
   const [size, setSize] = useState<ElementSize | undefined>(undefined);
   useLayoutEffect(() => {
     const element = ref.current;
@@ -39,11 +41,11 @@ export function useElementSize(ref: RefObject<Element | null>, enabled = true): 
       const rect = element.getBoundingClientRect();
       setSize((old) => (old && old.width === rect.width && old.height === rect.height ? old : { width: rect.width, height: rect.height }));
     };
-    if (measuresOnMount()) measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') return measure();
+    if (measuresOnMount() && !afterLayout) measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [ref, enabled]);
+  }, [ref, enabled, afterLayout]);
   return enabled ? size : undefined;
 }

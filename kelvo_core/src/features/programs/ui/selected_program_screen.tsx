@@ -1,9 +1,8 @@
 // The member's page of one program: the header with its card, the program's details, the progress
 // weeks of a member who tracks it without the calendar, and the program's weeks. The program comes
 // from the route (an id or a name) and is asked of the lazy loader when it is not loaded yet.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
-import { clock } from '@platform/clock/clock';
 import { OrynBackButton } from '@kelvo_ui/features/buttons/ui/oryn_back_button';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { OrynLockWidget } from '@kelvo_ui/features/control/oryn_lock_widget';
@@ -42,14 +41,13 @@ import { TourTarget } from '@kelvo_ui/features/guided_tour/tour_target';
 import { OrynUrl } from '@kelvo_ui/features/url/oryn_url';
 import { OrynUrlWidget } from '@kelvo_ui/features/popups/ui/oryn_url_widget';
 import { cleaned } from '@kelvo_ui/features/constants/oryn_strings';
-import { PROGRAM_SCREEN_MARGIN, weekGroups, weekViewMode, WeekWidget, type WeekContext } from './week/week_view';
+import { PROGRAM_SCREEN_MARGIN, weekViewMode, type WeekContext } from './week/week_view';
+import { WeekList } from './week/week_list';
+import { useElementSize } from '@kelvo_ui/features/platform/use_element_size';
 
 export interface SelectedProgramScreenProps {
   readonly programId: string | null;
 }
-
-/** The first frame holds the header and details; the workouts follow one per task, so opening never blocks long. */
-const FIRST_WORKOUTS = 0;
 
 function LoadingPage() {
   return (
@@ -73,8 +71,11 @@ export function SelectedProgramScreen({ programId }: SelectedProgramScreenProps)
     if (missing) void ref.read(LazyProgramProviders.notifier.notifier).loadProgramByName(programId);
   }, [missing, programId, ref, summaryCount]);
   const userId = user?.overriddenUserId?.trim();
-  if (!found || !user || !userId) return <LoadingPage />;
-  return <ProgramPage program={found} user={user} userId={userId} />;
+  // the page is built in a background render that yields (the loading page shows until it is in),
+  // so opening a program blocks no task for the whole of its first render
+  const shown = useDeferredValue(found, null);
+  if (!shown || !user || !userId) return <LoadingPage />;
+  return <ProgramPage program={shown} user={user} userId={userId} />;
 }
 
 /** The program with its benchmark definition and the member's best result of it attached (not stored). */
@@ -169,43 +170,32 @@ function ProgramPage({ program: source, user: latestUser, userId }: { program: P
   );
 }
 
-function useShownCount(total: number): number {
-  const [shown, setShown] = useState(Math.min(FIRST_WORKOUTS, total));
-  useEffect(() => {
-    if (shown >= total) return;
-    const handle = clock().setTimeout(() => setShown((n) => Math.min(n + 1, total)), 0);
-    return () => clock().clearTimeout(handle);
-  }, [shown, total]);
-  return Math.min(shown, total);
-}
-
 function ProgramBody(props: { context: WeekContext; showProgressWeeks: boolean; selectedWeekIndex: number; goalCount: number; goalsPassed: number }) {
   const { context } = props;
   const background = cssColor(OrynColors.pick(0xff111721, 0xfff8fafc));
-  const indexes = props.showProgressWeeks ? [undefined] : context.program.weekList.map((_, i) => i);
-  const sizes = indexes.map((index) => weekGroups(context, index, props.selectedWeekIndex).length);
-  let left = useShownCount(sizes.reduce((sum, size) => sum + size, 0));
-  const weeks: ReactNode[] = [];
-  indexes.forEach((index, i) => {
-    if (left <= 0) return;
-    weeks.push(<WeekWidget key={index ?? 'progress'} context={context} weekIndex={index} progressWeekIndex={props.selectedWeekIndex} maxItems={left} />);
-    left -= sizes[i];
-  });
+  const scroller = useRef<HTMLDivElement>(null);
+  const head = useRef<HTMLDivElement>(null);
+  const headSize = useElementSize(head, true, true);
+  const weekIndexes = props.showProgressWeeks ? [undefined] : context.program.weekList.map((_, i) => i);
+  // the header and details draw first; the weeks follow in a background render that yields
+  const weeksShown = useDeferredValue(true, false);
   return (
-    <div data-program-body="" style={{ position: 'absolute', inset: 0, overflowY: 'scroll', background }}>
-      <SelectedProgramHeader program={context.program} user={context.user} />
-      <div style={{ maxWidth: 700, margin: '0 auto' }}>
-        <ProgramGroupWidget program={context.program} margin={context.margin} />
-        <SelectedProgramDetails program={context.program} goalCount={props.goalCount} goalsPassed={props.goalsPassed} />
-        <div style={{ height: 48 }} />
-        {props.showProgressWeeks && (
-          <>
-            <ClientProgressWeekListWidget selectedWeekIndex={props.selectedWeekIndex} />
-            <div style={{ height: 24 }} />
-          </>
-        )}
+    <div ref={scroller} data-program-body="" style={{ position: 'absolute', inset: 0, overflowY: 'scroll', background }}>
+      <div ref={head}>
+        <SelectedProgramHeader program={context.program} user={context.user} />
+        <div style={{ maxWidth: 700, margin: '0 auto' }}>
+          <ProgramGroupWidget program={context.program} margin={context.margin} />
+          <SelectedProgramDetails program={context.program} goalCount={props.goalCount} goalsPassed={props.goalsPassed} />
+          <div style={{ height: 48 }} />
+          {props.showProgressWeeks && (
+            <>
+              <ClientProgressWeekListWidget selectedWeekIndex={props.selectedWeekIndex} />
+              <div style={{ height: 24 }} />
+            </>
+          )}
+        </div>
       </div>
-      {weeks}
+      {weeksShown && <WeekList context={context} weekIndexes={weekIndexes} progressWeekIndex={props.selectedWeekIndex} scroller={scroller} offset={headSize?.height ?? 0} />}
       <div style={{ height: 'calc(env(safe-area-inset-top, 0px) + env(safe-area-inset-bottom, 0px))' }} />
     </div>
   );

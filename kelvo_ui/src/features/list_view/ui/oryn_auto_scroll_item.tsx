@@ -19,7 +19,10 @@ export interface OrynAutoScrollItemProps {
   revealOffset?: number;
 }
 
-/** A list row that scrolls itself into view when some part of the app asks for one of its ids. */
+/**
+ * A list row that scrolls itself into view when some part of the app asks for one of its ids; a row
+ * built while a request for it still lives (a windowed list bringing it in) answers it too.
+ */
 export function OrynAutoScrollItem({ alignment = 'top', children, ids, revealOffset = 0 }: OrynAutoScrollItemProps) {
   const box = useRef<HTMLDivElement>(null);
   const ref = useProviderRef();
@@ -38,7 +41,7 @@ export function OrynAutoScrollItem({ alignment = 'top', children, ids, revealOff
       axis: 'vertical',
     });
     ref.read(ListProviders.selectedAutoScrollItem.notifier).reset();
-  });
+  }, { fireImmediately: true });
   return (
     <div ref={box} data-auto-scroll-item={ids.join(',')}>
       {children}

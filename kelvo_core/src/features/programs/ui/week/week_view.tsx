@@ -6,7 +6,6 @@ import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { letterFromNumber } from '@kelvo_ui/features/constants/oryn_strings';
-import { OrynStickyHeader } from '@kelvo_ui/features/list_view/ui/oryn_sticky_header';
 import { OrynAutoScrollItem } from '@kelvo_ui/features/list_view/ui/oryn_auto_scroll_item';
 import { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
@@ -103,20 +102,8 @@ export function weekGroups(context: WeekContext, weekIndex: number | undefined, 
   return (context.mode === 'tracking' ? week.workoutGroupList : week.combinedWorkoutGroupList).filter((group) => group.show);
 }
 
-/** One week's section; `maxItems` lays out only its first workouts (the page adds the rest over a few tasks). */
-export function WeekWidget({ context, weekIndex, progressWeekIndex, maxItems }: { context: WeekContext; weekIndex?: number; progressWeekIndex: number; maxItems?: number }) {
-  const progressWeek = context.progressWeeks[progressWeekIndex] ?? null;
-  const groups = weekGroups(context, weekIndex, progressWeekIndex);
-  return (
-    <OrynStickyHeader
-      header={<WeekHeader context={context} weekIndex={weekIndex ?? 0} progressWeekIndex={progressWeekIndex} />}
-      itemCount={Math.min(groups.length, maxItems ?? groups.length)}
-      itemBuilder={(n) => <WorkoutGroupItem context={context} group={groups[n]} index={n} progressWeek={progressWeek} />}
-    />
-  );
-}
-
-function WeekHeader({ context, weekIndex, progressWeekIndex }: { context: WeekContext; weekIndex: number; progressWeekIndex: number }) {
+/** A week's sticky header: the column titles and the week's label. */
+export function WeekHeader({ context, weekIndex, progressWeekIndex }: { context: WeekContext; weekIndex: number; progressWeekIndex: number }) {
   const label = weekLabel(context.program, context.mode, weekIndex, progressWeekIndex);
   const background = cssColor(OrynColors.background);
   return (
@@ -141,7 +128,8 @@ function WeekHeader({ context, weekIndex, progressWeekIndex }: { context: WeekCo
   );
 }
 
-function WorkoutGroupItem({ context, group, index, progressWeek }: { context: WeekContext; group: WorkoutGroup; index: number; progressWeek: WeekProgress | null }) {
+/** One workout: its title (with the add-to-calendar button in calendar mode) and its superset groups. */
+export function WorkoutGroupItem({ context, group, index, progressWeek }: { context: WeekContext; group: WorkoutGroup; index: number; progressWeek: WeekProgress | null }) {
   const ref = useProviderRef();
   const supersets = group.exerciseGroupList;
   const workout = group.workouts.find((candidate) => candidate.id !== undefined) ?? null;
@@ -238,7 +226,8 @@ const ExerciseGroupWidget = memo(function ExerciseGroupWidget({ context, workout
 
 function SetsBranch({ context, count }: { context: WeekContext; count: number }) {
   const box = useRef<HTMLDivElement>(null);
-  const size = useElementSize(box);
+  // measured after the browser's layout: a group mounting forces no layout of the page
+  const size = useElementSize(box, true, true);
   const width = setWidth(context);
   const left = width / 2;
   const w = width - left - (context.margin / 2 + 6);

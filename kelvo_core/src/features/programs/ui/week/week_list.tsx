@@ -1,0 +1,153 @@
+// The program's weeks as one windowed list: only the workouts in view (and a few beyond) are built,
+// each week's sticky header always is. Rows stay in the page's flow, with spacers for the workouts
+// not built, so the sticky headers and the page's scroll work as before. Workouts coming into view
+// build one per task, each in a background render that yields, so neither opening nor scrolling
+// blocks long: a workout's rows and their layout on a slow phone take about as long as one task may.
+import { startTransition, useCallback, useEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
+import { defaultRangeExtractor, measureElement, observeElementRect, useVirtualizer, type Range, type VirtualItem } from '@tanstack/react-virtual';
+import { useListen } from '@platform/state';
+import { ListProviders } from '@kelvo_ui/features/list_view/state/list_providers';
+import type { OrynListItemModel } from '@kelvo_ui/features/list_view/data/oryn_list_item_model';
+import type { WorkoutGroup } from '@kelvo_core/features/programs/data/models/workout_model';
+import { WeekHeader, WorkoutGroupItem, weekGroups, type WeekContext } from './week_view';
+
+/** One row of the list: a week's header or one of its workouts. */
+export type WeekListEntry =
+  | { readonly kind: 'header'; readonly section: number; readonly weekIndex: number | undefined }
+  | { readonly kind: 'group'; readonly section: number; readonly weekIndex: number | undefined; readonly group: WorkoutGroup; readonly n: number };
+
+/** The rows of the weeks shown (`undefined`: the progress week), in order. */
+export function weekListEntries(context: WeekContext, weekIndexes: readonly (number | undefined)[], progressWeekIndex: number): WeekListEntry[] {
+  const entries: WeekListEntry[] = [];
+  weekIndexes.forEach((weekIndex, section) => {
+    entries.push({ kind: 'header', section, weekIndex });
+    weekGroups(context, weekIndex, progressWeekIndex).forEach((group, n) => entries.push({ kind: 'group', section, weekIndex, group, n }));
+  });
+  return entries;
+}
+
+/** A workout's height before it is measured: its title, its rows and the space after it. */
+export function estimatedEntrySize(entry: WeekListEntry): number {
+  if (entry.kind === 'header') return 40;
+  const rows = entry.group.exerciseGroupList.reduce((sum, superset) => sum + superset.exercises.length, 0);
+  return 140 + 72 * rows;
+}
+
+const entryKey = (entry: WeekListEntry): string => (entry.kind === 'header' ? `week ${entry.section}` : `${entry.section} ${entry.group.id ?? entry.n}`);
+
+/** Each built row with the space to leave after it for the rows not built up to the next built one (or the list's end). */
+export function windowSpans(items: readonly Pick<VirtualItem, 'index' | 'start' | 'end'>[], listEnd: number): { index: number; spaceAfter: number }[] {
+  return items.map((item, i) => ({ index: item.index, spaceAfter: Math.max((items[i + 1]?.start ?? listEnd) - item.end, 0) }));
+}
+
+const firstRect = () => ({ width: globalThis.innerWidth ?? 400, height: globalThis.innerHeight ?? 800 });
+
+/** The scroller's size once it has one; the window's until then, so the first screenful is built before layout. */
+const observeRect: typeof observeElementRect = (instance, callback) => observeElementRect(instance, (rect) => callback(rect.height > 0 ? rect : firstRect()));
+
+/**
+ * A row's height from the resize observer's report; as the row mounts, the height known so far, so
+ * mounting rows forces no layout of the page in the commit (the observer reports before the frame).
+ */
+const measureRow: typeof measureElement = (element, entry, instance) => {
+  if (entry) return measureElement(element, entry, instance);
+  return instance.measurementsCache[instance.indexFromElement(element)]?.size ?? measureElement(element, entry, instance);
+};
+
+export interface WeekListProps {
+  readonly context: WeekContext;
+  readonly weekIndexes: readonly (number | undefined)[];
+  readonly progressWeekIndex: number;
+  /** The page's scroller. */
+  readonly scroller: RefObject<HTMLElement | null>;
+  /** Where the list starts inside the scroller. */
+  readonly offset: number;
+}
+
+export function WeekList({ context, weekIndexes, progressWeekIndex, scroller, offset }: WeekListProps) {
+  const weeksKey = weekIndexes.join(',');
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the weeks by value: the page hands a new list at each render
+  const entries = useMemo(() => weekListEntries(context, weekIndexes, progressWeekIndex), [context, weeksKey, progressWeekIndex]);
+  const headers = useMemo(() => entries.flatMap((entry, i) => (entry.kind === 'header' ? [i] : [])), [entries]);
+  const virtualizer = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: useCallback((i: number) => estimatedEntrySize(entries[i]), [entries]),
+    getItemKey: useCallback((i: number) => entryKey(entries[i]), [entries]),
+    scrollMargin: offset,
+    overscan: 2,
+    // every week's header is built, so each week's header sticks over its workouts wherever they are
+    rangeExtractor: useCallback((range: Range) => [...new Set([...headers, ...defaultRangeExtractor(range)])].sort((a, b) => a - b), [headers]),
+    initialRect: firstRect(),
+    observeElementRect: observeRect,
+    measureElement: measureRow,
+  });
+  // a request to scroll to a workout not built: the list brings it into view, and its row (built
+  // then) answers the request itself
+  useListen(ListProviders.selectedAutoScrollItem, (_previous, model: OrynListItemModel | null) => {
+    const index = model?.id ? entries.findIndex((entry) => entry.kind === 'group' && entry.group.id === model.id) : -1;
+    if (index < 0 || virtualizer.getVirtualItems().some((item) => item.index === index)) return;
+    virtualizer.scrollToIndex(index, { align: 'start' });
+  });
+  const items = virtualizer.getVirtualItems();
+  const shown = items.flatMap((item) => (entries[item.index].kind === 'group' ? [entryKey(entries[item.index])] : []));
+  const built = useBuiltOneByOne(shown);
+  const spans = windowSpans(items, offset + virtualizer.getTotalSize());
+  const sizes = new Map(items.map((item) => [item.index, item.size]));
+  const sections: ReactNode[][] = weekIndexes.map(() => []);
+  for (const { index, spaceAfter } of spans) {
+    const entry = entries[index];
+    const rows = sections[entry.section];
+    if (entry.kind === 'header') {
+      rows.push(
+        <div key="header" data-sticky-header="" data-index={index} ref={virtualizer.measureElement} style={{ position: 'sticky', top: 0, zIndex: 1 }}>
+          <WeekHeader context={context} weekIndex={entry.weekIndex ?? 0} progressWeekIndex={progressWeekIndex} />
+        </div>,
+      );
+    } else {
+      const progressWeek = context.progressWeeks[progressWeekIndex] ?? null;
+      rows.push(
+        <div key={entryKey(entry)} data-index={index} ref={virtualizer.measureElement}>
+          {built.has(entryKey(entry)) ? (
+            <WorkoutGroupItem context={context} group={entry.group} index={entry.n} progressWeek={progressWeek} />
+          ) : (
+            // holds the workout's place until it is built
+            <div data-row-pending="" style={{ height: sizes.get(index) ?? estimatedEntrySize(entry) }} />
+          )}
+        </div>,
+      );
+    }
+    if (spaceAfter > 0) rows.push(<div key={`space ${index}`} aria-hidden style={{ height: spaceAfter }} />);
+  }
+  return (
+    <div data-week-list="">
+      {sections.map((rows, section) => (
+        <section key={section} data-sticky-section="">
+          {rows}
+        </section>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The keys of `shown` whose rows are built: one more after each commit, in a transition (a render
+ * that yields), in the order shown. Rows that leave the window leave the set, so one scrolled back
+ * into view is built in its turn again rather than all at once in the scroll's render.
+ */
+export function useBuiltOneByOne(shown: readonly string[]): ReadonlySet<string> {
+  const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set());
+  const next = shown.find((key) => !built.has(key));
+  const stale = [...built].some((key) => !shown.includes(key));
+  useEffect(() => {
+    if (next === undefined && !stale) return;
+    startTransition(() =>
+      setBuilt((old) => {
+        const kept = new Set([...old].filter((key) => shown.includes(key)));
+        if (next !== undefined) kept.add(next);
+        return kept;
+      }),
+    );
+  });
+  return built;
+}

@@ -94,7 +94,9 @@ test.describe('the developer banner', () => {
     await expect(page.locator('[data-page="PerformanceDashboard"] [data-app-bar]')).toHaveText('');
     const tile = page.locator('[data-operation="Fetch Programs - globalPrograms"]');
     await expect(tile).toBeVisible();
-    await expect(tile).toContainText(/✅|⚠️|🐌/);
+    // its outcome drawn by the app, not an emoji
+    await expect(tile.locator('[data-status] svg[data-icon] path')).toBeVisible();
+    expect(await tile.innerText()).not.toMatch(/\p{Extended_Pictographic}/u);
     await page.getByTestId('e2e.performance_dashboard.sort').click();
     await page.getByTestId('e2e.performance_dashboard.sort.option#option=Operation').click();
     const names = await page.locator('[data-operation]').evaluateAll((els) => els.map((el) => el.getAttribute('data-operation') ?? ''));

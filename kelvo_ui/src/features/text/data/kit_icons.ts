@@ -72,9 +72,4 @@ export const KitIcons = {
     'M12 4 V1 L8 5 L12 9 V6 A6 6 0 0 1 17.3 14.8 L18.8 16.2 A8 8 0 0 0 12 4 Z',
     'M12 20 V23 L16 19 L12 15 V18 A6 6 0 0 1 6.7 9.2 L5.2 7.8 A8 8 0 0 0 12 20 Z',
   ),
-  // An operation's outcome in the developer tools.
-  checkCircle: icon(0xf0011, 'M12 2 A10 10 0 1 0 12 22 A10 10 0 1 0 12 2 Z M10 17 L5 12 L6.4 10.6 L10 14.2 L17.6 6.6 L19 8 Z'),
-  cancel: icon(0xf0012, 'M12 2 A10 10 0 1 0 12 22 A10 10 0 1 0 12 2 Z M15.6 7 L17 8.4 L13.4 12 L17 15.6 L15.6 17 L12 13.4 L8.4 17 L7 15.6 L10.6 12 L7 8.4 L8.4 7 L12 10.6 Z'),
-  warning: icon(0xf0013, 'M1 21 H23 L12 2 Z M13 18 H11 V16 H13 Z M13 14 H11 V10 H13 Z'),
-  hourglass: icon(0xf0014, 'M6 2 H18 V6 L14 12 L18 18 V22 H6 V18 L10 12 L6 6 Z'),
 };

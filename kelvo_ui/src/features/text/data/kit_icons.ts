@@ -47,7 +47,7 @@ export const KitIcons = {
   ),
   /** Puts a workout on the calendar. */
   calendarAdd: glyph(59688, 'M7 2 H9 V4 H15 V2 H17 V4 H19 A2 2 0 0 1 21 6 V20 A2 2 0 0 1 19 22 H5 A2 2 0 0 1 3 20 V6 A2 2 0 0 1 5 4 H7 Z M5 9 V20 H19 V9 Z M11 11 H13 V14 H16 V16 H13 V19 H11 V16 H8 V14 H11 Z'),
-  // The camera's controls: a timer's seconds and the flash's "A" are written beside the symbol.
+  // The camera's and the media's controls (a timer's seconds and the flash's "A" are written beside the symbol).
   mic: icon(0xf0007, 'M12 14 A3 3 0 0 0 15 11 V5 A3 3 0 0 0 9 5 V11 A3 3 0 0 0 12 14 Z', 'M17 11 A5 5 0 0 1 7 11 H5 A7 7 0 0 0 11 17.9 V21 H13 V17.9 A7 7 0 0 0 19 11 Z'),
   micOff: icon(0xf0008, 'M12 14 A3 3 0 0 0 15 11 V5 A3 3 0 0 0 9 5 V11 A3 3 0 0 0 12 14 Z', 'M17 11 A5 5 0 0 1 7 11 H5 A7 7 0 0 0 11 17.9 V21 H13 V17.9 A7 7 0 0 0 19 11 Z', 'M3.3 2 L2 3.3 L20.7 22 L22 20.7 Z'),
   videocam: icon(0xf0009, 'M4 6 H15 A1 1 0 0 1 16 7 V10.5 L21 7 V17 L16 13.5 V17 A1 1 0 0 1 15 18 H4 A1 1 0 0 1 3 17 V7 A1 1 0 0 1 4 6 Z'),
@@ -66,6 +66,8 @@ export const KitIcons = {
     'M9.5 14 L12.5 10 L14.5 12.5 L16.5 9.5 L19 14 Z',
     'M2 6 H4 V20 H18 V22 H4 A2 2 0 0 1 2 20 Z',
   ),
+  /** Deletes: a bin with its lid. */
+  delete: icon(0xf0011, 'M9 3 H15 L16 4 H20 V6 H4 V4 H8 Z', 'M6 7 H18 V19 A2 2 0 0 1 16 21 H8 A2 2 0 0 1 6 19 Z M9 9 V19 H11 V9 Z M13 9 V19 H15 V9 Z'),
   /** Turns to the other camera: two arrows round a circle. */
   flipCamera: icon(
     0xf0010,

@@ -33,19 +33,34 @@ test('send in form: the camera counts down, records, saves a durable copy and pl
   await expect(camera).toBeVisible();
   await expect(camera.getByTestId('camera-preview')).toBeVisible({ timeout: 10_000 });
   await expect(camera.getByTestId('e2e.camera.cancel')).toBeVisible();
+  // the controls are drawn by the app: no emoji, which a device without an emoji font shows as boxes
+  const controls = camera.locator('[data-testid="camera-top-bar"] button, [data-testid="camera-bottom-bar"] button').filter({ hasNot: page.getByText('Cancel') });
+  await expect(controls.first()).toBeVisible();
+  for (const control of await controls.all()) {
+    if ((await control.getAttribute('aria-label')) === 'record') continue;
+    await expect(control.locator('svg[data-icon] path').first()).toBeVisible();
+    expect(await control.innerText()).not.toMatch(/\p{Extended_Pictographic}/u);
+  }
   // two fake cameras without a facing: camera 1 is external, so no countdown by default
   await expect(camera.getByLabel('timerOff')).toBeVisible();
   await camera.getByLabel('timerOff').click();
   await expect(camera.getByLabel('timer3')).toBeVisible();
 
+  // the countdown's seconds pass on the page's clock, held here, so each is seen however busy the machine is
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await camera.getByTestId('e2e.camera.capture').click();
-  await expect(camera.getByTestId('camera-countdown')).toHaveText('3');
-  await expect(camera.getByTestId('camera-countdown')).toHaveText('1', { timeout: 4_000 });
+  const countdown = camera.getByTestId('camera-countdown');
+  for (const shown of ['3', '2', '1']) {
+    await expect(countdown).toHaveText(shown);
+    await page.clock.runFor(1_000);
+  }
+  // the recording itself runs in real time: the clip must hold the seconds the indicator counts
+  await page.clock.resume();
   const indicator = camera.getByTestId('camera-recording-indicator');
-  await expect(indicator).toHaveText('0:00 / 2:00', { timeout: 4_000 });
+  await expect(indicator).toHaveText('0:00 / 2:00');
   await expect(camera.getByTestId('e2e.camera.capture')).toHaveAttribute('data-form', 'stop');
   const pointsBefore = await videoPoints(page);
-  await expect(indicator).toHaveText('0:03 / 2:00', { timeout: 6_000 });
+  await expect(indicator).toHaveText('0:03 / 2:00');
   await camera.getByTestId('e2e.camera.capture').click();
 
   const recorded = page.getByTestId('recorded-video-screen');

@@ -87,6 +87,9 @@ test.describe('pictures, videos and voice in the chat', () => {
     await expect(page.getByText('Show less')).toBeVisible();
     // the transcript reads as clearly as a text bubble's text, on the coach's bubble of either theme
     expect(await textContrast(page, '[data-voice-transcript-text] > div')).toBeGreaterThanOrEqual(4.5);
+    // and so do the clock and the toggle
+    expect(await textContrast(page, '[data-voice-clock]')).toBeGreaterThanOrEqual(4.5);
+    expect(await textContrast(page, '[data-testid="e2e.chat.voice_transcript_more"] span')).toBeGreaterThanOrEqual(4.5);
     // the other is transcribed on the server
     await expect(transcripts.nth(1)).toContainText('Great depth on those split squats, keep your chest up.', { timeout: 20_000 });
     await players.nth(1).getByTestId('e2e.chat.voice_toggle').click();

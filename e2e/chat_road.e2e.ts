@@ -196,6 +196,46 @@ test.describe('the chat with a coach, as npm start runs it', () => {
     await expect(coach.getByTestId('console.message')).toHaveCount(1);
   });
 
+  test("the console draws in Inter, plays the coach's voice notes with their transcripts, and lists no channel of the coach's own", async ({ browser }) => {
+    // the coach tries the member app: its chat start makes a coaching channel of his own
+    const coachAsMember = await signIn(browser, cloud.base, 'coach@kelvo.test', 'kelvo-coach');
+    await chatTab(coachAsMember).click();
+    await expect(messages(coachAsMember).first()).toBeVisible({ timeout: 20_000 });
+
+    const coach = await openConsole(browser, cloud.base);
+    const channels = coach.getByTestId('console.channel');
+    const mia = channels.filter({ hasText: 'Mia Member' });
+    await expect(mia).toBeVisible({ timeout: 20_000 });
+    await expect(channels.filter({ hasText: 'Leo Lifter' })).toBeVisible();
+    // each row is named for its member; his own would be the one named "Member"
+    expect(await channels.locator('strong').allInnerTexts()).not.toContain('Member');
+
+    await mia.click();
+    const voices = coach.locator('[data-console-voice]');
+    await expect(voices).toHaveCount(2);
+    await expect(voices.first().locator('[data-console-transcript]')).toContainText('Here is the plan for this week.');
+    // the other is transcribed on the server
+    await expect(voices.nth(1).locator('[data-console-transcript]')).toContainText('Great depth on those split squats, keep your chest up.', { timeout: 20_000 });
+    const audio = voices.nth(1).locator('audio');
+    await audio.evaluate((element: HTMLAudioElement) => element.play());
+    await expect.poll(() => audio.evaluate((element: HTMLAudioElement) => element.currentTime), { timeout: 20_000 }).toBeGreaterThan(0.3);
+
+    // every visible text of the page in the app's face, the face loaded
+    const offFace = await coach.evaluate(() => {
+      const found = new Set<string>();
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const element = node.parentElement;
+        if (!node.textContent?.trim() || !element?.checkVisibility()) continue;
+        const family = getComputedStyle(element).fontFamily.split(',')[0].trim().replace(/^["']|["']$/g, '');
+        if (family !== 'Inter') found.add(`${family}: ${node.textContent.trim().slice(0, 40)}`);
+      }
+      return [...found];
+    });
+    expect(offFace).toEqual([]);
+    await expect.poll(() => coach.evaluate(() => [...document.fonts].some((face) => face.family.replace(/["']/g, '') === 'Inter' && face.status === 'loaded'))).toBe(true);
+  });
+
   test('a member who signs in to the coach console is told it is for staff only', async ({ browser }) => {
     const page = await openConsole(browser, cloud.base, 'member@kelvo.test', 'kelvo-member');
     await expect(page.getByText('Only staff accounts can answer here.')).toBeVisible({ timeout: 20_000 });

@@ -122,8 +122,10 @@ test('the recorders, coverage, the 3D prototype over the sheet and the empty dev
   const record = await devFeatureRow(page, 'tool.record_performance', 'performance snapshot');
   await record.getByTestId('e2e.dev.record_performance').click();
   // once the frame loop runs (its chunk loads with the first listener: the same module imported here
-  // is in once the app's import has started the loop) and has seen two frames, one frame that works
-  // the main thread for 40 ms, then ten quiet ones, by when it has been reported
+  // is in once the app's import has started the loop) and has seen two frames, one frame whose
+  // callback works the main thread for 60 ms, then ten quiet ones, by when it has been reported.
+  // Past 50 ms the frame is a long animation frame on any machine, idle or loaded, so it is
+  // measured one way every run; its callback is build time however the frame is measured.
   await expect.poll(() => frameLoop).not.toBeNull();
   await page.evaluate((url) => import(url).then(() => undefined), frameLoop!);
   await page.evaluate(
@@ -133,7 +135,7 @@ test('the recorders, coverage, the 3D prototype over the sheet and the empty dev
         frames(2, () =>
           requestAnimationFrame(() => {
             const started = performance.now();
-            while (performance.now() - started < 40);
+            while (performance.now() - started < 60);
             frames(10, resolve);
           }),
         );
@@ -143,7 +145,7 @@ test('the recorders, coverage, the 3D prototype over the sheet and the empty dev
   const snapshot = page.locator('[data-snapshot-viewer]');
   await expect(snapshot).toContainText('layerCacheSize:');
   const figure = async (name: string) => Number(/(\d+)\s*$/.exec((await snapshot.innerText()).split('\n').find((line) => line.includes(`${name}:`)) ?? '')?.[1]);
-  expect(await figure('longestBuildTime')).toBeGreaterThanOrEqual(40);
+  expect(await figure('longestBuildTime')).toBeGreaterThanOrEqual(60);
   expect(await figure('numberOfDroppedFrames')).toBeGreaterThanOrEqual(1);
   expect((await snapshot.innerText()).split('\n').filter((line) => line.trim() !== '').map((line) => line.trim().split(':')[0])).toEqual([
     'layerCacheSize',
@@ -171,7 +173,7 @@ test('the recorders, coverage, the 3D prototype over the sheet and the empty dev
   await body.getByTestId('e2e.dev_search.tools.body_model_3d').click();
   await expect(page.getByText('Drag to spin · tap a muscle to light it')).toBeVisible();
   await page.getByTestId('e2e.body_model_3d.back').click();
-  await expect(page.locator('[data-body-status]')).toHaveText('180°', { timeout: 5000 });
+  await expect(page.locator('[data-body-status]')).toHaveText('180°');
   await page.getByTestId('e2e.app_bar.back').last().click();
   await expect(page.getByTestId('e2e.dev_search.field')).toBeVisible();
 

@@ -94,7 +94,9 @@ test.describe('the developer banner', () => {
     await expect(page.locator('[data-page="PerformanceDashboard"] [data-app-bar]')).toHaveText('');
     const tile = page.locator('[data-operation="Fetch Programs - globalPrograms"]');
     await expect(tile).toBeVisible();
-    await expect(tile).toContainText(/✅|⚠️|🐌/);
+    // its outcome drawn by the app, not an emoji
+    await expect(tile.locator('[data-status] svg[data-icon] path')).toBeVisible();
+    expect(await tile.innerText()).not.toMatch(/\p{Extended_Pictographic}/u);
     await page.getByTestId('e2e.performance_dashboard.sort').click();
     await page.getByTestId('e2e.performance_dashboard.sort.option#option=Operation').click();
     const names = await page.locator('[data-operation]').evaluateAll((els) => els.map((el) => el.getAttribute('data-operation') ?? ''));
@@ -154,7 +156,7 @@ test.describe('the developer banner', () => {
     await expect(page.locator('[data-today="true"]').first()).toHaveAttribute('aria-label', realLabel!);
   });
 
-  test('Bridge Events opens as a page of the sheet’s height, an empty log too, not as a strip at the bottom', async ({ page }) => {
+  test('Bridge Events opens as a titled page of the sheet’s height with its way back, an empty log too, not as a strip at the bottom', async ({ page }) => {
     await signInAsDeveloper(page);
     const feature = await devFeatureRow(page, 'screen.bridge_events', 'bridge events');
     await feature.getByTestId('e2e.dev_search.screen.bridge_events').click();
@@ -162,6 +164,11 @@ test.describe('the developer banner', () => {
     await expect(sheet).toBeVisible();
     const box = await settledBox(sheet);
     expect(box.height).toBeGreaterThan(page.viewportSize()!.height * 0.8);
+    // the developer sheets' frame: its title, a line for the empty log, and the way back
+    await expect(sheet.locator('[data-app-bar]')).toContainText('Bridge Events');
+    await expect(sheet.getByText('No bridge events yet')).toBeVisible();
+    await sheet.getByTestId('e2e.app_bar.back').click();
+    await expect(sheet).toHaveCount(0);
   });
 
   test('staff see the same banner and reach the tools through its wrench', async ({ page }) => {

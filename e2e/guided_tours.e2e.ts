@@ -77,7 +77,7 @@ test('the calendar tour ends when its control goes away, and "Restart" starts it
   await page.goBack();
   await expect(page).toHaveURL(/\/train$/);
   const restart = page.getByTestId(/^e2e\.action_toast\.action/);
-  await expect(page.getByText('Tour Ended')).toBeVisible({ timeout: 5_000 });
+  await expect(page.getByText('Tour Ended')).toBeVisible();
   await expect(restart).toHaveText('Restart');
   await restart.click();
   await expect(tourCard(page, 'calendarWelcome')).toBeVisible({ timeout: 15_000 });

@@ -80,9 +80,9 @@ test('Leo starts tracking: no question, the first exercise checked on this Monda
   // one segment per week of the twelve-week program: "A" to "L"
   const segments = editor.locator('[data-selected-week] [data-segment]');
   await expect(segments).toHaveText(['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J', 'K', 'L']);
-  await editor.getByTestId('e2e.progress.add_week_before').click({ timeout: 5_000 });
+  await editor.getByTestId('e2e.progress.add_week_before').click();
   await expect(editor.locator('[data-week-bubble]')).toHaveCount(2);
-  await expect.poll(async () => ((await collection(page, LIFTER.email, 'programProgress'))[0]?.weekList as unknown[] | undefined)?.length ?? 0, { timeout: 5_000 }).toBe(2);
+  await expect.poll(async () => ((await collection(page, LIFTER.email, 'programProgress'))[0]?.weekList as unknown[] | undefined)?.length ?? 0).toBe(2);
 });
 
 test('another program asks before tracking it', async ({ page }) => {
@@ -116,7 +116,7 @@ test('the points page shows 210, a swipe redeems half a month, the history lists
     await expect(page.getByText('Success! Changes will be reflected within 24 hours')).toBeVisible({ timeout: 1_000 });
   }).toPass({ timeout: 15_000 });
   await expect(page.locator('[data-points-total]')).toHaveAttribute('data-points-total', '10');
-  await expect.poll(async () => (await collection(page, MEMBER.email, 'points')).filter((doc) => doc.pointValue === -200).length, { timeout: 5_000 }).toBe(1);
+  await expect.poll(async () => (await collection(page, MEMBER.email, 'points')).filter((doc) => doc.pointValue === -200).length).toBe(1);
 
   await page.getByTestId('e2e.account.points.open_history').click();
   await expect(page).toHaveURL(/\/account\/points\/pointsHistory$/);

@@ -58,6 +58,7 @@ describe('the local cloud', () => {
   });
 
   it('seeds a new member who has seen no introduction beside the demo member, the coach and the developer, who have seen them all', async () => {
+    const before = Date.now();
     const cloud = await startLocalCloud();
     const admin = cloud.docdbServer.admin;
     const user = async (email: string) => (await admin.doc(`users/${(await cloud.authServer.admin.getUserByEmail(email)).uid}`).get()).data() ?? {};
@@ -65,7 +66,9 @@ describe('the local cloud', () => {
     expect(fresh).toMatchObject({ settings: { usesCalendar: true } });
     expect(fresh.trackingProgramId).toBeUndefined();
     expect(fresh.versionSelectionScreenSeenList).toBeUndefined();
-    expect(Date.now() - (fresh.createdAt as { toMillis(): number }).toMillis()).toBeLessThan(60_000);
+    // made by this start, however long the start took
+    expect((fresh.createdAt as { toMillis(): number }).toMillis()).toBeGreaterThanOrEqual(before);
+    expect((fresh.createdAt as { toMillis(): number }).toMillis()).toBeLessThanOrEqual(Date.now());
     for (const email of [member.email, 'coach@kelvo.test', 'dev@kelvo.test']) expect((await user(email)).versionSelectionScreenSeenList).toEqual(['calendar_feature_intro', 'add_to_calendar_days_tour', 'voice_tour', 'playback_tour']);
     const summaries = (await admin.doc('lists/programSummaries').get()).data()?.summaries as { id: string; name: string; state: string }[];
     expect(summaries.filter((summary) => summary.name === 'Groundwork Basics')).toEqual([expect.objectContaining({ id: 'groundworkbasics', state: 'public' })]);

@@ -49,7 +49,7 @@ function frame(start: number, end: number) {
 const ms = (timing: FrameTiming) => [(timing.buildFinishUs - timing.buildStartUs) / 1000, (timing.rasterFinishUs - timing.rasterStartUs) / 1000];
 
 describe('BrowserFrameSource', () => {
-  it('gives every frame its main-thread time, a long frame its script and render parts, and stops without listeners', async () => {
+  it('gives every frame its main-thread time, a long frame its parts before and from its style and layout, and stops without listeners', async () => {
     const delivered: FrameTiming[] = [];
     let listening = true;
     const source = new BrowserFrameSource(() => listening, (timings) => delivered.push(...timings));
@@ -58,17 +58,22 @@ describe('BrowserFrameSource', () => {
     // a frame is reported at the next one
     expect(delivered).toEqual([]);
     await frame(1016.7, 1040.2);
-    await frame(1050, 1130);
-    observed!({ getEntries: () => [{ startTime: 1050, duration: 80, renderStart: 1110 }] });
-    await frame(1133.3, 1134);
+    // its frame callbacks (from 1110) held the thread for 40 ms: build work, as in a shorter frame
+    await frame(1050, 1160);
+    observed!({ getEntries: () => [{ startTime: 1050, duration: 110, renderStart: 1110, styleAndLayoutStart: 1150 }] });
+    // an entry that tells no style start is split at its render start
+    await frame(1166.7, 1250);
+    observed!({ getEntries: () => [{ startTime: 1166.7, duration: 80, renderStart: 1226.7 }] });
+    await frame(1266.7, 1267);
     expect(delivered.map(ms)).toEqual([
       [3.5, 0],
       [23.5, 0],
+      [100, 10],
       [60, 20],
     ]);
     listening = false;
-    await frame(1150, 1151);
-    expect(delivered).toHaveLength(3);
+    await frame(1283.3, 1284);
+    expect(delivered).toHaveLength(4);
     expect(frames).toHaveLength(0);
   });
 });

@@ -1,14 +1,16 @@
 // The browser's frame loop: one timing per animation frame. A frame's build time is its main-thread
 // work, from the frame's start to the first task after its rendering (a message posted from the
 // frame's callback arrives once style, layout and paint are done); a long frame seen by the Long
-// Animation Frames observer is split into its script and render parts instead. Each frame is
-// reported at the next one, by when the observer has told of it. Runs while someone listens.
+// Animation Frames observer is split where its style and layout begin: the tasks and the frame's
+// callbacks before are its build, style, layout and paint its raster. Each frame is reported at
+// the next one, by when the observer has told of it. Runs while someone listens.
 import type { FrameTiming } from './frame_timings';
 
 interface LongFrameEntry {
   readonly startTime: number;
   readonly duration: number;
   readonly renderStart?: number;
+  readonly styleAndLayoutStart?: number;
 }
 
 const us = (ms: number) => Math.round(ms * 1000);
@@ -69,8 +71,10 @@ export class BrowserFrameSource {
       return { buildStartUs: us(start), buildFinishUs: us(finish), rasterStartUs: us(finish), rasterFinishUs: us(finish), layerCacheBytes: 0, pictureCacheBytes: 0 };
     }
     const longEnd = long.startTime + long.duration;
-    const renderStart = long.renderStart && long.renderStart > 0 ? long.renderStart : longEnd;
-    return { buildStartUs: us(long.startTime), buildFinishUs: us(renderStart), rasterStartUs: us(renderStart), rasterFinishUs: us(longEnd), layerCacheBytes: 0, pictureCacheBytes: 0 };
+    // the frame callbacks run after renderStart but are the app's build work, as they are in a
+    // frame too short for the observer; where the entry has no style start, the render start
+    const split = long.styleAndLayoutStart && long.styleAndLayoutStart > 0 ? long.styleAndLayoutStart : long.renderStart && long.renderStart > 0 ? long.renderStart : longEnd;
+    return { buildStartUs: us(long.startTime), buildFinishUs: us(split), rasterStartUs: us(split), rasterFinishUs: us(longEnd), layerCacheBytes: 0, pictureCacheBytes: 0 };
   }
 
   private stop(): void {

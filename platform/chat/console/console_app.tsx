@@ -7,10 +7,11 @@ import { uploadObjectUrl } from '@platform/http/uploaded_files';
 import type { ChatClient } from '../chat_client';
 import type { ChatMessageRecord } from '../chat_wire';
 import { cloudServesFiles } from '@platform/cloud/storage/stored_media_url';
-import { ConsoleModel, clipsOf, isShownPicture, readByOthers } from './console_model';
+import { ConsoleModel, clipsOf, isShownPicture, readByOthers, voicesOf, type ConsoleVoice } from './console_model';
 import { ConsoleAccessError, signInToConsole, type ConsoleSignIn } from './console_session';
 
-const page: CSSProperties = { font: '15px system-ui, sans-serif', color: '#0f172a', background: '#f8fafc', minHeight: '100vh', margin: 0 };
+// the face is the page's (Inter, from console_typeface.css): a font here would override it
+const page: CSSProperties = { fontSize: 15, color: '#0f172a', background: '#f8fafc', minHeight: '100vh', margin: 0 };
 const input: CSSProperties = { font: 'inherit', padding: '8px 10px', border: '1px solid #cbd5e1', borderRadius: 6 };
 const button: CSSProperties = { font: 'inherit', padding: '8px 14px', border: 'none', borderRadius: 6, background: '#2366e5', color: '#fff', cursor: 'pointer' };
 
@@ -90,10 +91,40 @@ function Clip({ url, poster, client }: { url: string; poster: string | null; cli
   return src ? <video data-console-video="" src={src} poster={still ?? undefined} controls playsInline preload="metadata" style={{ display: 'block', maxWidth: 220, maxHeight: 260, borderRadius: 8, marginTop: 4, background: '#0f172a' }} /> : null;
 }
 
-function Message({ message, me, client }: { message: ChatMessageRecord; me: string; client: ChatClient }) {
+/** A voice note: the browser's player and the transcript, asked of the service when the message has none. */
+function Voice({ voice, messageId, client, transcribe }: { voice: ConsoleVoice; messageId: string; client: ChatClient; transcribe: Transcribe }) {
+  const src = useShownUrl(voice.url, client);
+  const [asked, setAsked] = useState<string | null>(null);
+  useEffect(() => {
+    if (voice.transcript !== null) return undefined;
+    let live = true;
+    void transcribe(messageId).then((text) => {
+      if (live) setAsked(text);
+    });
+    return () => {
+      live = false;
+    };
+  }, [voice.transcript, messageId, transcribe]);
+  const transcript = voice.transcript ?? asked;
+  return (
+    <div data-console-voice="" style={{ marginTop: 4 }}>
+      {src ? <audio data-console-audio="" src={src} controls preload="metadata" aria-label="Voice message" style={{ display: 'block', width: 260, maxWidth: '100%' }} /> : null}
+      {transcript ? (
+        <div data-console-transcript="" style={{ marginTop: 4 }}>
+          {transcript}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+type Transcribe = (messageId: string) => Promise<string | null>;
+
+function Message({ message, me, client, transcribe }: { message: ChatMessageRecord; me: string; client: ChatClient; transcribe: Transcribe }) {
   const mine = message.user?.id === me;
   const pictures = message.attachments.map((attachment) => attachment.image_url).filter((url) => isShownPicture(url, client));
   const clips = clipsOf(message, client);
+  const voices = voicesOf(message, client);
   return (
     <li data-testid="console.message" data-message-id={message.id} style={{ listStyle: 'none', alignSelf: mine ? 'flex-end' : 'flex-start', maxWidth: '75%' }}>
       <div style={{ fontSize: 12, color: '#64748b' }}>
@@ -107,12 +138,15 @@ function Message({ message, me, client }: { message: ChatMessageRecord; me: stri
         {clips.map((clip) => (
           <Clip key={clip.url} url={clip.url} poster={clip.poster} client={client} />
         ))}
+        {voices.map((voice) => (
+          <Voice key={voice.url} voice={voice} messageId={message.id} client={client} transcribe={transcribe} />
+        ))}
       </div>
     </li>
   );
 }
 
-function Channel({ model, client }: { model: ConsoleModel; client: ChatClient }) {
+function Channel({ model, client, transcribe }: { model: ConsoleModel; client: ChatClient; transcribe: Transcribe }) {
   const snapshot = useSyncExternalStore(model.subscribe, model.snapshot);
   const [text, setText] = useState('');
   const list = useRef<HTMLUListElement | null>(null);
@@ -136,7 +170,7 @@ function Channel({ model, client }: { model: ConsoleModel; client: ChatClient })
     <section style={{ display: 'flex', flexDirection: 'column', height: '100vh', flex: 1, minWidth: 0 }}>
       <ul ref={list} style={{ flex: 1, overflowY: 'auto', margin: 0, padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
         {open.messages.map((message) => (
-          <Message key={message.id} message={message} me={model.me} client={client} />
+          <Message key={message.id} message={message} me={model.me} client={client} transcribe={transcribe} />
         ))}
         {read ? (
           <li data-testid="console.read" style={{ listStyle: 'none', alignSelf: 'flex-end', fontSize: 12, color: '#64748b' }}>
@@ -219,7 +253,7 @@ function Console({ session }: { session: ConsoleSignIn }) {
           </button>
         ))}
       </nav>
-      <Channel model={model} client={session.client} />
+      <Channel model={model} client={session.client} transcribe={session.transcribe} />
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { ChatClient } from '../chat_client';
 import { LocalChatServer } from '../chat_server';
 import { InProcessChatTransport } from '../chat_transports';
 import type { ChatChannelState } from '../chat_wire';
-import { ConsoleModel, TYPING_SHOWN_MS, clipsOf, isShownPicture, ownerNameOf, previewOf, readByOthers } from './console_model';
+import { ConsoleModel, TYPING_SHOWN_MS, clipsOf, isShownPicture, ownerNameOf, previewOf, readByOthers, voicesOf } from './console_model';
 import { NOT_STAFF_TEXT, rolesOf, signInToConsole } from './console_session';
 
 const MEMBER_VIDEO = '/__videos/kelvo-user-videos/user_videos/0b5c1a5e-2f3a-4c5d-8e9f-a0b1c2d3e4f5/video.mp4';
@@ -34,6 +34,10 @@ async function seeded() {
   await chat.admin.postMessage('mia-coaching', 'mia', { id: 'm1', text: 'Left leg felt shaky.' }, { quiet: true });
   vi.setSystemTime(Date.now() + 60_000);
   await chat.admin.postMessage('leo-coaching', 'leo', { id: 'l1', text: 'Hi Cole' }, { quiet: true });
+  // the coach's own channel, made when he signed in to the app, is the newest
+  await chat.admin.createChannel({ id: 'coach-coaching', createdBy: 'coach', members: ['coach'], custom: { isCoachingChannel: true } });
+  vi.setSystemTime(Date.now() + 60_000);
+  await chat.admin.postMessage('coach-coaching', 'coach', { id: 'c1', text: 'Welcome to Kelvo!' }, { quiet: true });
   return chat;
 }
 
@@ -55,6 +59,20 @@ describe('the coach console', () => {
       ['leo-coaching', 'Leo Lifter', 'Hi Cole', 1],
       ['mia-coaching', 'Mia Member', 'Left leg felt shaky.', 1],
     ]);
+    model.dispose();
+  });
+
+  it("leaves out the coach's own coaching channel, also when it changes after the load", async () => {
+    const chat = await seeded();
+    const client = await clientOf(chat, 'coach', 'Cole Coach');
+    const model = new ConsoleModel(client, 'coach');
+    await model.load();
+    // the member app in another tab of his opens it
+    await client.queryChannel('coach-coaching', { limit: 10 });
+    await client.sendMessage('coach-coaching', { id: 'c2', text: 'A note to myself' });
+    await client.sendMessage('mia-coaching', { id: 'm9', text: 'How was today?' });
+    await flush();
+    expect(model.snapshot().rows.map((row) => row.id)).toEqual(['mia-coaching', 'leo-coaching']);
     model.dispose();
   });
 
@@ -147,6 +165,8 @@ describe('what the console shows', () => {
     ['no message', undefined, ''],
     ['text, trimmed', message(' hi ', 'mia', '2026-03-01T10:00:00Z'), 'hi'],
     ['a picture without text', message('', 'mia', '2026-03-01T10:00:00Z', { text: '', attachments: [{ type: 'image' }] }), 'Picture'],
+    ['a voice note without text', message('', 'coach', '2026-03-01T10:00:00Z', { text: '', attachments: [{ type: 'audio' }] }), 'Voice message'],
+    ['a clip without text', message('', 'mia', '2026-03-01T10:00:00Z', { text: '', attachments: [{ type: 'video' }] }), 'Video'],
     ['a deleted message', message('x', 'mia', '2026-03-01T10:00:00Z', { type: 'deleted' }), 'Message deleted'],
   ])('preview of %s', (_name, value, text) => expect(previewOf(value)).toBe(text));
 
@@ -187,6 +207,17 @@ describe('what the console shows', () => {
     const client = new ChatClient({ apiKey: API_KEY, fileBase: BASE, transport: new InProcessChatTransport(server()) });
     const message = { id: 'm', cid: 'messaging:c', type: 'regular' as const, text: '', user: { id: 'mia' }, attachments: [attachment], mentioned_users: [], silent: false, shadowed: false, created_at: '2026-03-01T10:00:00Z', updated_at: '2026-03-01T10:00:00Z' };
     expect(clipsOf(message, client)).toEqual(clips);
+  });
+
+  it.each([
+    ['a service file with its stored transcript', { voiceTranscript: 'Three sets today.' }, { type: 'audio', asset_url: `${BASE}/files/${'c'.repeat(32)}/note.wav` }, [{ url: `${BASE}/files/${'c'.repeat(32)}/note.wav`, transcript: 'Three sets today.' }]],
+    ['one heard as silence', { voiceTranscript: '' }, { type: 'audio', asset_url: 'https://kelvo.example/note.m4a' }, [{ url: 'https://kelvo.example/note.m4a', transcript: '' }]],
+    ['one not transcribed yet', {}, { type: 'audio', asset_url: `${BASE}/files/${'c'.repeat(32)}/note.wav` }, [{ url: `${BASE}/files/${'c'.repeat(32)}/note.wav`, transcript: null }]],
+    ['one at a script address', {}, { type: 'audio', asset_url: 'javascript:alert(1)' }, []],
+    ['a picture', {}, { type: 'image', image_url: 'https://kelvo.example/a.png' }, []],
+  ])('plays as voice notes %s', (_, extra, attachment, voices) => {
+    const client = new ChatClient({ apiKey: API_KEY, fileBase: BASE, transport: new InProcessChatTransport(server()) });
+    expect(voicesOf(message('m', 'coach', '2026-03-01T10:00:00Z', { text: '', attachments: [attachment], ...extra }), client)).toEqual(voices);
   });
 
   it('reads the roles of an ID token', () => {

@@ -1,5 +1,5 @@
-// What the coach console shows, kept from the chat client: the coaching channels the staff member
-// belongs to, the open one, who is typing where, and the console's own actions (open, send,
+// What the coach console shows, kept from the chat client: the members' coaching channels the staff
+// member belongs to, the open one, who is typing where, and the console's own actions (open, send,
 // attach, typing). Views read it through `subscribe` and `snapshot`.
 import type { Subscription } from 'rxjs';
 import { clock, type TimerHandle } from '@platform/clock/clock';
@@ -39,6 +39,9 @@ export function previewOf(message: ChatMessageRecord | undefined): string {
   if (message.type === 'deleted') return 'Message deleted';
   const text = message.text?.trim();
   if (text) return text;
+  const kind = message.attachments[0]?.type;
+  if (kind === 'audio') return 'Voice message';
+  if (kind === 'video') return 'Video';
   return message.attachments.length > 0 ? 'Picture' : '';
 }
 
@@ -47,6 +50,13 @@ export function ownerNameOf(state: ChatChannelState, me: string): string {
   const creator = state.channel.created_by;
   const owner = creator && creator.id !== me ? creator : state.members.map((member) => member.user).find((user) => user.id !== me);
   return owner?.name?.trim() || owner?.id || 'Member';
+}
+
+/** A member's coaching channel: not the one the coach has as a member of the app himself. */
+export function isMembersChannel(state: ChatChannelState, me: string): boolean {
+  if (state.channel.isCoachingChannel !== true) return false;
+  const creator = state.channel.created_by?.id;
+  return creator ? creator !== me : state.members.some((member) => member.user.id !== me);
 }
 
 export function rowOf(state: ChatChannelState, me: string): ConsoleRow {
@@ -83,6 +93,18 @@ export function clipsOf(message: ChatMessageRecord, client: Pick<ChatClient, 'fi
   return message.attachments.flatMap((attachment) =>
     attachment.type === 'video' && isShownClip(attachment.asset_url, client) ? [{ url: attachment.asset_url, poster: isShownPicture(attachment.thumb_url, client) ? attachment.thumb_url : null }] : [],
   );
+}
+
+export interface ConsoleVoice {
+  readonly url: string;
+  /** The stored transcript ("" when no speech was heard); null until the service is asked. */
+  readonly transcript: string | null;
+}
+
+/** The message's voice notes, where the console may load them, with the transcript it already carries. */
+export function voicesOf(message: ChatMessageRecord, client: Pick<ChatClient, 'fileIdOf'>): ConsoleVoice[] {
+  const stored = typeof message.voiceTranscript === 'string' ? message.voiceTranscript : null;
+  return message.attachments.flatMap((attachment) => (attachment.type === 'audio' && isShownPicture(attachment.asset_url, client) ? [{ url: attachment.asset_url, transcript: stored }] : []));
 }
 
 export class ConsoleModel {
@@ -127,15 +149,16 @@ export class ConsoleModel {
   }
 
   private take(next: ChatChannelState): void {
-    if (next.channel.isCoachingChannel !== true) return;
+    if (!isMembersChannel(next, this.me)) return;
     this.states.set(next.channel.id, next);
     this.publish({});
   }
 
   async load(): Promise<void> {
     try {
-      const states = await this.client.queryChannels({ isCoachingChannel: { $eq: true } }, { limit: 30, messageLimit: PAGE_SIZE });
-      this.states = new Map(states.map((state) => [state.channel.id, state]));
+      // his own channel, made when he signed in to the app, would take a place of the 30
+      const states = await this.client.queryChannels({ isCoachingChannel: { $eq: true }, created_by_id: { $ne: this.me } }, { limit: 30, messageLimit: PAGE_SIZE });
+      this.states = new Map(states.filter((state) => isMembersChannel(state, this.me)).map((state) => [state.channel.id, state]));
       this.publish({ loading: false, error: null });
     } catch (error) {
       this.publish({ loading: false, error: error instanceof Error ? error.message : String(error) });

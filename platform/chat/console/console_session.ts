@@ -14,6 +14,8 @@ export interface ConsoleSignIn {
   readonly uid: string;
   readonly name: string;
   readonly client: ChatClient;
+  /** A voice note's transcript from the service; null when it cannot say. */
+  readonly transcribe: (messageId: string) => Promise<string | null>;
 }
 
 export class ConsoleAccessError extends Error {}
@@ -41,5 +43,10 @@ export async function signInToConsole(link: LinkParts, email: string, password: 
   const name = grant.user.displayName?.trim() || email.trim();
   await client.connectUser({ id: grant.user.uid, name }, token);
   await client.openConnection();
-  return { uid: grant.user.uid, name, client };
+  const transcribe = async (messageId: string) => {
+    const answer = await link.functions.call(grant.idToken, 'v2-transcribeChatVoiceMessage', { messageId }).catch(() => null);
+    const transcript = (answer as { transcript?: unknown } | null)?.transcript;
+    return typeof transcript === 'string' ? transcript : null;
+  };
+  return { uid: grant.user.uid, name, client, transcribe };
 }

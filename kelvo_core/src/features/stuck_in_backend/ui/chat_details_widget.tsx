@@ -12,6 +12,8 @@ import { TaskProviders } from '@kelvo_ui/features/tasks';
 import { OrynTaskX } from '@kelvo_ui/features/tasks/data/oryn_task';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { UserProviders } from '@kelvo_ui/features/user';
+import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
+import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 
 const GREEN = '#6DE7AC';
 const AMBER = '#FFEEC2';
@@ -87,7 +89,7 @@ export function ChatDetailsWidget() {
         <>
           <Row label="delete offline chat">
             <OrynButton id="e2e.chat_details.delete_offline_chat" semanticsLabel="delete offline chat" onPressed={() => void bridge().deleteOfflineChat()}>
-              <span style={{ fontSize: 18 }}>🗑</span>
+              <OrynIcon icon={KitIcons.delete} size={18} />
             </OrynButton>
           </Row>
           <Row label="ReInit from offline storage">
@@ -104,7 +106,7 @@ export function ChatDetailsWidget() {
           </Row>
           <Row label="clear chat state">
             <OrynButton id="e2e.chat_details.clear_chat_state" semanticsLabel="clear chat state" onPressed={() => bridge().clearChatState()}>
-              <span style={{ fontSize: 18 }}>🧼</span>
+              <OrynIcon icon={KitIcons.closeRounded} size={18} />
             </OrynButton>
           </Row>
         </>

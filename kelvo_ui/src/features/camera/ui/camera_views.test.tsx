@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import type { CameraDescription } from '@platform/media/camera_list';
 import { CameraProviders } from '../state/camera_providers';
+import { isMuted } from '../state/camera_source';
 import { CameraBottomBar, CameraTopBar, CountdownOverlay, RecordingIndicator, countdownIcon } from './camera_views';
 
 const BACK: CameraDescription = { deviceId: 'b', name: 'Back', lensDirection: 'back' };
@@ -46,6 +47,36 @@ describe('the camera bars', () => {
     expect(screen.queryByTestId('e2e.camera.flash')).toBeNull();
     expect(screen.getByLabelText('record').getAttribute('data-form')).toBe('record');
     expect(screen.getByLabelText('timer3')).toBeTruthy();
+  });
+
+  it("draws every control as the kit's icon, with no emoji a device may lack a font for", () => {
+    show(
+      <>
+        <CameraTopBar />
+        <CameraBottomBar />
+      </>,
+    );
+    act(() => void (container.read(CameraProviders.selectedCameraIndex.notifier).state = 0));
+    const seen = new Set<string>();
+    const look = () => {
+      const controls = [...document.querySelectorAll('button')].filter((button) => button.getAttribute('aria-label') !== 'record' && button.textContent !== 'Cancel');
+      // mute, timer, flash on top; gallery and flip below
+      expect(controls).toHaveLength(5);
+      for (const control of controls) {
+        seen.add(control.getAttribute('aria-label') === 'flash' ? `flash:${control.getAttribute('data-mode')}` : control.getAttribute('aria-label')!);
+        expect(control.querySelector('svg[data-icon] path')).not.toBeNull();
+        expect(control.textContent).not.toMatch(/\p{Extended_Pictographic}/u);
+      }
+    };
+    look();
+    act(() => void (container.read(isMuted.notifier).state = true));
+    look();
+    // the countdown steps through its lengths
+    for (let i = 0; i < 3; i++) {
+      fireEvent.click(screen.getByLabelText(/^timer/));
+      look();
+    }
+    expect([...seen]).toEqual(expect.arrayContaining(['mic', 'micOff', 'timerOff', 'timer3', 'timer10', 'gallery', 'flip']));
   });
 
   it.each([

@@ -10,6 +10,9 @@ import { RecordingStopper } from '../data/recording_stopper';
 import { CameraProviders } from '../state/camera_providers';
 import { cameraValue } from '../state/camera_value_notifier';
 import { OrynCameraPreview } from './oryn_camera_preview';
+import { KitIcons } from '../../text/data/kit_icons';
+import { OrynIcon } from '../../text/ui/oryn_icon';
+import type { IconData } from '../../style/data/style_types';
 
 export const RECORDING_RED = '#ff3b30';
 const CONTENT = '#ffffff';
@@ -35,21 +38,33 @@ function Hidden({ hidden, children }: { hidden: boolean; children: ReactNode }) 
   );
 }
 
+// Drawn by the app: an emoji needs a font the device may not have. A timer's seconds and the
+// flash's "auto" are written beside the symbol.
 const ICONS = {
-  mic: '🎙',
-  micOff: '🔇',
-  videocam: '🎥',
-  photo: '📷',
-  timerOff: '⏱✕',
-  timer3: '⏱3',
-  timer10: '⏱10',
-  flashOff: '⚡✕',
-  flashAuto: '⚡A',
-  flashOn: '⚡',
-  gallery: '🖼',
-  flip: '🔄',
-} as const;
+  mic: { icon: KitIcons.mic },
+  micOff: { icon: KitIcons.micOff },
+  videocam: { icon: KitIcons.videocam },
+  photo: { icon: KitIcons.photoCamera },
+  timerOff: { icon: KitIcons.timerOff },
+  timer3: { icon: KitIcons.timer, note: '3' },
+  timer10: { icon: KitIcons.timer, note: '10' },
+  flashOff: { icon: KitIcons.flashOff },
+  flashAuto: { icon: KitIcons.flashOn, note: 'A' },
+  flashOn: { icon: KitIcons.flashOn },
+  gallery: { icon: KitIcons.photoLibrary },
+  flip: { icon: KitIcons.flipCamera },
+} as const satisfies Record<string, { icon: IconData; note?: string }>;
 type IconName = keyof typeof ICONS;
+
+function ControlIcon({ name }: { name: IconName }) {
+  const { icon, note } = ICONS[name] as { icon: IconData; note?: string };
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 1, font: '700 13px Inter, system-ui, sans-serif' }}>
+      <OrynIcon icon={icon} size={24} color={0xffffffff} />
+      {note}
+    </span>
+  );
+}
 
 const buttonStyle: CSSProperties = { background: 'none', border: 'none', color: CONTENT, fontSize: 22, padding: 8, cursor: 'pointer', minWidth: 44, minHeight: 44 };
 
@@ -59,7 +74,7 @@ export function CameraButton({ icon, onPressed }: { icon: IconName; onPressed: (
     <Hidden hidden={!showControls}>
       <Tracked id="e2e.camera.control_button" keyProperties={{ icon }}>
         <button type="button" aria-label={icon} data-icon={icon} style={buttonStyle} onClick={onPressed}>
-          {ICONS[icon]}
+          <ControlIcon name={icon} />
         </button>
       </Tracked>
     </Hidden>
@@ -120,7 +135,7 @@ export function CameraTopBar() {
         {allowFlash && (
           <Tracked id="e2e.camera.flash" properties={{ mode: flashMode }}>
             <button type="button" aria-label="flash" data-mode={flashMode} style={buttonStyle} onClick={() => controller().onFlashPressed()}>
-              {ICONS[flashIcon(flashMode)]}
+              <ControlIcon name={flashIcon(flashMode)} />
             </button>
           </Tracked>
         )}
@@ -143,8 +158,8 @@ export function BottomCameraButton({ icon, onPressed }: { icon: IconName; onPres
   return (
     <Hidden hidden={!showControls}>
       <Tracked id="e2e.camera.bottom_button" keyProperties={{ icon }}>
-        <button type="button" aria-label={icon} style={{ ...buttonStyle, width: 48, height: 48, borderRadius: 24, border: `1px solid ${CONTENT}` }} onClick={onPressed}>
-          {ICONS[icon]}
+        <button type="button" aria-label={icon} style={{ ...buttonStyle, width: 48, height: 48, borderRadius: 24, border: `1px solid ${CONTENT}`, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }} onClick={onPressed}>
+          <ControlIcon name={icon} />
         </button>
       </Tracked>
     </Hidden>

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OrynMessage } from '../data/models/oryn_message';
 import { VoiceProviders } from './voice_playback';
-import { VoiceMessageTranscript } from './voice_message_views';
+import { VoiceMessagePlayer, VoiceMessageTranscript } from './voice_message_views';
+import { OrynMessageExtension } from '../data/models/oryn_message_extension';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -18,6 +19,42 @@ function mount(message: OrynMessage, answer: () => Promise<string | null> = () =
     </ProviderScope>,
   ).container;
 }
+
+/** WCAG contrast of two "rgb(...)" or "#rrggbb" colours. */
+function contrast(a: string, b: string): number {
+  const channels = (text: string) => (text.startsWith('#') ? [1, 3, 5].map((i) => parseInt(text.slice(i, i + 2), 16)) : (text.match(/\d+/g) ?? []).slice(0, 3).map(Number));
+  const luminance = (text: string) => {
+    const [r, g, b] = channels(text).map((value) => ((value /= 255) <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p);
+  return (x + 0.05) / (y + 0.05);
+}
+
+describe("the voice note's controls", () => {
+  it.each([
+    ['light', "the coach's", 'coach'],
+    ['dark', "the coach's", 'coach'],
+    ['light', "the member's own", 'me'],
+    ['dark', "the member's own", 'me'],
+  ])('on a %s page read as clearly as text on %s bubble: the play icon, the clock and "Show more"', (brightness, _whose, sender) => {
+    document.documentElement.dataset.brightness = brightness;
+    const message = new OrynMessage({ id: 'v1', channelId: 'c1', senderId: sender, currentUserId: 'me', voiceTranscript: 'Monday strength.\nWednesday mobility.\nThursday strength.\nSend a video on Thursday.' });
+    const background = OrynMessageExtension.bubbleStyle(message).backgroundColor;
+    const bubble = `#${(background & 0xffffff).toString(16).padStart(6, '0')}`;
+    const container = new ProviderContainer({ overrides: [VoiceProviders.transcribe.overrideWith(() => Promise.resolve(''))] });
+    const view = render(
+      <ProviderScope container={container}>
+        <VoiceMessagePlayer message={message} />
+        <VoiceMessageTranscript message={message} />
+      </ProviderScope>,
+    ).container;
+    const inks = [view.querySelector('[data-voice-player] svg')!.getAttribute('fill')!, (view.querySelector('[data-voice-clock]') as HTMLElement).style.color, (screen.getByText('Show more') as HTMLElement).style.color];
+    for (const ink of inks) expect(contrast(ink, bubble)).toBeGreaterThanOrEqual(4.5);
+    delete document.documentElement.dataset.brightness;
+    container.dispose();
+  });
+});
 
 describe('the voice note transcript', () => {
   it('shows a stored four-line transcript as three lines with "Show more", then all of it', () => {

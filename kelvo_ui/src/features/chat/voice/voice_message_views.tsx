@@ -5,12 +5,16 @@ import { OrynButton } from '../../buttons/ui/oryn_button';
 import { OrynError } from '../../error/oryn_error';
 import { Tracked } from '../../analytics/tracked';
 import { popupProvider } from '../../popups/state/popup_controller';
-import { useIsAppDark } from '../../style/ui/oryn_theme';
+import { cssColor } from '../../style/data/style_types';
 import type { OrynMessage } from '../data/models/oryn_message';
+import { OrynMessageExtension } from '../data/models/oryn_message_extension';
 import { clockText, VoiceProviders, voiceSourceFor } from './voice_playback';
 
 /** The notes about a transcript recede a little from the bubble's ink, on either bubble. */
 const NOTE_OPACITY = 0.75;
+
+/** The bubble's own ink, read as the bubble reads its colours, so the controls stand out from it as its text does. */
+const inkOf = (message: OrynMessage): string => cssColor(OrynMessageExtension.bubbleStyle(message).textColor) ?? 'inherit';
 const ICON = { play: 'M8 5v14l11-7z', pause: 'M7 5h4v14H7zM13 5h4v14h-4z', refresh: 'M17.7 6.3A8 8 0 1 0 20 12h-2a6 6 0 1 1-1.8-4.2L13 11h7V4z' } as const;
 
 function Glyph({ path, size = 28, color }: { path: string; size?: number; color: string }) {
@@ -23,7 +27,6 @@ function Glyph({ path, size = 28, color }: { path: string; size?: number; color:
 
 export function VoiceMessagePlayer({ message }: { message: OrynMessage }) {
   const ref = useProviderRef();
-  const dark = useIsAppDark();
   const state = useWatch(VoiceProviders.playback);
   const [drag, setDrag] = useState<number | null>(null);
   const key = message.id ?? '';
@@ -37,7 +40,7 @@ export function VoiceMessagePlayer({ message }: { message: OrynMessage }) {
   const shown = Math.min(max, Math.max(0, drag ?? position));
   const label = failed ? 'Retry' : active && (state.playing || position > 0) ? clockText(position) : clockText(total);
   const controller = () => ref.read(VoiceProviders.playback.notifier);
-  const color = dark ? '#E2E8F0' : '#334155';
+  const color = inkOf(message);
   return (
     <Tracked id="e2e.chat.voice_player">
       <div data-voice-player={key} data-voice-state={failed ? 'error' : active ? (state.loading ? 'loading' : state.playing ? 'playing' : 'paused') : 'idle'} style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
@@ -99,7 +102,7 @@ export function VoiceTranscriptionErrorButton({ error }: { error: unknown }) {
 
 const LINE_CLAMP = 3;
 
-export function CollapsibleTranscript({ text }: { text: string }) {
+export function CollapsibleTranscript({ text, color }: { text: string; color?: string }) {
   const box = useRef<HTMLDivElement>(null);
   const [overflows, setOverflows] = useState(() => text.split('\n').length > LINE_CLAMP);
   const [expanded, setExpanded] = useState(false);
@@ -110,7 +113,7 @@ export function CollapsibleTranscript({ text }: { text: string }) {
   }, [text]);
   const clamped = overflows && !expanded;
   return (
-    <div data-voice-transcript-text="" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+    <div data-voice-transcript-text="" style={{ display: 'flex', flexDirection: 'column', gap: 4, color }}>
       <div
         ref={box}
         data-clamped={clamped ? 'true' : 'false'}
@@ -120,7 +123,7 @@ export function CollapsibleTranscript({ text }: { text: string }) {
       </div>
       {overflows ? (
         <OrynButton id="e2e.chat.voice_transcript_more" onPressed={() => setExpanded(!expanded)}>
-          <span style={{ font: '700 12px Inter, system-ui, sans-serif' }}>{expanded ? 'Show less' : 'Show more'}</span>
+          <span style={{ font: '700 12px Inter, system-ui, sans-serif', color }}>{expanded ? 'Show less' : 'Show more'}</span>
         </OrynButton>
       ) : null}
     </div>
@@ -131,19 +134,19 @@ export function VoiceMessageTranscript({ message }: { message: OrynMessage }) {
   const stored = message.voiceTranscript ?? message.media?.voiceTranscript;
   return (
     <Tracked id="e2e.chat.voice_transcript">
-      <div data-voice-transcript={message.id} style={{ minWidth: 0 }}>
-        {stored !== undefined ? <TranscriptText text={stored} /> : <RequestedTranscript messageId={message.id} />}
+      <div data-voice-transcript={message.id} style={{ minWidth: 0, color: inkOf(message) }}>
+        {stored !== undefined ? <TranscriptText text={stored} color={inkOf(message)} /> : <RequestedTranscript messageId={message.id} color={inkOf(message)} />}
       </div>
     </Tracked>
   );
 }
 
-function TranscriptText({ text }: { text: string }) {
+function TranscriptText({ text, color }: { text: string; color: string }) {
   if (text === '') return <span style={{ font: 'italic 400 14px Inter, system-ui, sans-serif', opacity: NOTE_OPACITY }}>No speech detected.</span>;
-  return <CollapsibleTranscript text={text} />;
+  return <CollapsibleTranscript text={text} color={color} />;
 }
 
-function RequestedTranscript({ messageId }: { messageId: string }) {
+function RequestedTranscript({ messageId, color }: { messageId: string; color: string }) {
   const ref = useProviderRef();
   const answer = useWatch(VoiceProviders.transcribe(messageId));
   if (answer.hasError) {
@@ -165,5 +168,5 @@ function RequestedTranscript({ messageId }: { messageId: string }) {
       </span>
     );
   }
-  return <TranscriptText text={text} />;
+  return <TranscriptText text={text} color={color} />;
 }

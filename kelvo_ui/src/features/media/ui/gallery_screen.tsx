@@ -19,6 +19,8 @@ import type { OrynMedia } from '../data/oryn_media';
 import { MediaProviders } from '../state/media_providers';
 import { FETCH_MORE_GALLERY_ITEMS_TASK, GalleryActions, GalleryProviders } from '../state/gallery_providers';
 import { InheritedMedia, InheritedMediaSettings, MediaItem, MediaSettings } from './media_tile';
+import { KitIcons } from '../../text/data/kit_icons';
+import { OrynIcon } from '../../text/ui/oryn_icon';
 
 export const NO_MEDIA_SELECTED = 'You need to select some media first';
 
@@ -38,7 +40,7 @@ export function GallerySettingsRow({ showingOnlyVideo }: { showingOnlyVideo: boo
       {showAudio && (
         <Tracked id="e2e.gallery.toggle_audio">
           <button type="button" aria-label={withSound ? 'mic' : 'micOff'} onClick={() => flip(!withSound)} style={{ border: 'none', borderRadius: 16, padding: '6px 12px', background: 'rgba(51, 65, 85, 0.6)', fontSize: 16, cursor: 'pointer' }}>
-            {withSound ? '🎙' : '🔇'}
+            <OrynIcon icon={withSound ? KitIcons.mic : KitIcons.micOff} size={18} color={0xffe2e8f0} />
           </button>
         </Tracked>
       )}

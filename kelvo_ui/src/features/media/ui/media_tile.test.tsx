@@ -40,7 +40,9 @@ describe('the length badge', () => {
 
   it('shows the camera icon under one second and nothing for a picture', () => {
     const { unmount } = show(video(900), MediaSettings.gallery, <VideoIndicator />);
-    expect(screen.getByLabelText('video')).toBeTruthy();
+    // drawn, not an emoji a device may lack a font for
+    expect(screen.getByLabelText('video').querySelector('svg[data-icon] path')).not.toBeNull();
+    expect(screen.getByTestId('media-video-indicator').textContent).toBe('');
     unmount();
     show(new OrynMedia({ typeIn: 'image' }), MediaSettings.gallery, <VideoIndicator />);
     expect(screen.queryByTestId('media-video-indicator')).toBeNull();
@@ -77,8 +79,12 @@ describe('the tile', () => {
     expect(screen.queryByLabelText(/^mic/) !== null).toBe(mute);
   });
 
-  it('names the sound state of a composer video', () => {
-    show(video(5_000).copyWith({ hasAudio: false }), new MediaSettings({ selectable: false }));
-    expect(screen.getByLabelText('micOff')).toBeTruthy();
+  it.each([
+    [true, 'mic'],
+    [false, 'micOff'],
+  ])('a composer video with sound %s names its switch %s and draws its icon', (hasAudio, name) => {
+    show(video(5_000).copyWith({ hasAudio }), new MediaSettings({ selectable: false }));
+    const toggle = screen.getByLabelText(name);
+    expect([toggle.querySelector('svg[data-icon] path') !== null, toggle.textContent]).toEqual([true, '']);
   });
 });

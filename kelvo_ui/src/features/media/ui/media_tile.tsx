@@ -13,6 +13,8 @@ import { OrynImage } from '../data/oryn_image';
 import type { OrynMedia } from '../data/oryn_media';
 import { MediaLibrary } from '../data/media_library';
 import { OrynImageWidget } from './oryn_image_widget';
+import { KitIcons } from '../../text/data/kit_icons';
+import { OrynIcon } from '../../text/ui/oryn_icon';
 
 export class MediaSettings {
   readonly selectable: boolean;
@@ -55,7 +57,7 @@ function useTileMedia(messageFirst: boolean): OrynMedia | null {
   return messageFirst ? (fromMessage ?? inherited) : (inherited ?? fromMessage);
 }
 
-const badgeColors = () => ({ background: OrynColors.isDark ? 'rgba(15, 23, 42, 0.8)' : 'rgba(255, 255, 255, 0.8)', content: OrynColors.isDark ? '#fff' : '#0f172a' });
+const badgeColors = () => ({ background: OrynColors.isDark ? 'rgba(15, 23, 42, 0.8)' : 'rgba(255, 255, 255, 0.8)', content: OrynColors.isDark ? '#fff' : '#0f172a', icon: OrynColors.isDark ? 0xffffffff : 0xff0f172a });
 
 /** The tile's picture; a thumbnail is fetched once per gallery id, falling back to the file. */
 export function MediaThumbnail({ media }: { media: OrynMedia }) {
@@ -104,10 +106,16 @@ export function VideoIndicator() {
   const media = useTileMedia(true);
   if (!media?.isVideo) return null;
   const length = new Duration({ milliseconds: media.editedDuration });
-  const { background, content } = badgeColors();
+  const { background, content, icon } = badgeColors();
   return (
     <div data-testid="media-video-indicator" style={{ position: 'absolute', left: 4, bottom: 4, padding: '2px 6px', borderRadius: 6, background, color: content, fontSize: 12, fontWeight: 700 }}>
-      {length.inSeconds < 1 ? <span aria-label="video">🎥</span> : OrynDuration.twoDigitMinutesAndSeconds(length)}
+      {length.inSeconds < 1 ? (
+        <span role="img" aria-label="video" style={{ display: 'inline-flex' }}>
+          <OrynIcon icon={KitIcons.videocam} size={14} color={icon} />
+        </span>
+      ) : (
+        OrynDuration.twoDigitMinutesAndSeconds(length)
+      )}
     </div>
   );
 }
@@ -118,12 +126,12 @@ export function MediaOverlay({ onRemove }: { onRemove?: (messageId: string | und
   const message = InheritedMessage.useOf();
   const ref = useProviderRef();
   if (!settings.selected) return null;
-  const { background, content } = badgeColors();
+  const { background, icon } = badgeColors();
   if (settings.selectable) {
     return (
       <div data-testid="media-selected" style={{ position: 'absolute', inset: 0, background }}>
-        <span aria-label="selected" style={{ position: 'absolute', top: 4, right: 4, color: content, fontSize: 20 }}>
-          ✔
+        <span role="img" aria-label="selected" style={{ position: 'absolute', top: 4, right: 4 }}>
+          <OrynIcon icon={KitIcons.check} size={20} color={icon} />
         </span>
       </div>
     );
@@ -153,7 +161,7 @@ export function MuteButton() {
         onClick={() => void import('../../chat/state/gallery_selection').then(({ toggleAudio }) => toggleAudio(ref, message))}
         style={{ position: 'absolute', top: 4, right: 4, width: 32, height: 32, borderRadius: 16, border: 'none', background: 'rgba(51, 65, 85, 0.8)', fontSize: 16, cursor: 'pointer' }}
       >
-        {media.hasAudio ? '🎙' : '🔇'}
+        <OrynIcon icon={media.hasAudio ? KitIcons.mic : KitIcons.micOff} size={18} color={0xffe2e8f0} />
       </button>
     </Tracked>
   );

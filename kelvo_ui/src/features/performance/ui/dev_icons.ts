@@ -14,4 +14,9 @@ export const DevIcons = {
   speed: glyph(0xe9e4, 'M12 4 A10 10 0 0 1 21.2 17.9 L19.4 17 A8 8 0 1 0 4.6 17 L2.8 17.9 A10 10 0 0 1 12 4 Z M16.9 8.3 L13.4 14.3 A2 2 0 1 1 11.2 12.4 Z'),
   contentCopy: glyph(0xe14d, 'M8 2 H19 A2 2 0 0 1 21 4 V16 H19 V4 H8 Z M5 6 H15 A2 2 0 0 1 17 8 V20 A2 2 0 0 1 15 22 H5 A2 2 0 0 1 3 20 V8 A2 2 0 0 1 5 6 Z M5 8 V20 H15 V8 Z'),
   today: glyph(0xe8df, 'M7 2 H9 V4 H15 V2 H17 V4 H19 A2 2 0 0 1 21 6 V20 A2 2 0 0 1 19 22 H5 A2 2 0 0 1 3 20 V6 A2 2 0 0 1 5 4 H7 Z M5 10 V20 H19 V10 Z M7 12 H12 V17 H7 Z'),
+  // an operation's outcome on the dashboard
+  checkCircle: glyph(0xe86c, 'M12 2 A10 10 0 1 0 12 22 A10 10 0 1 0 12 2 Z M10 17 L5 12 L6.4 10.6 L10 14.2 L17.6 6.6 L19 8 Z'),
+  warning: glyph(0xe002, 'M1 21 H23 L12 2 Z M13 18 H11 V16 H13 Z M13 14 H11 V10 H13 Z'),
+  hourglass: glyph(0xe88c, 'M6 2 H18 V6 L14 12 L18 18 V22 H6 V18 L10 12 L6 6 Z'),
+  cancel: glyph(0xe5c9, 'M12 2 A10 10 0 1 0 12 22 A10 10 0 1 0 12 2 Z M15.6 7 L17 8.4 L13.4 12 L17 15.6 L15.6 17 L12 13.4 L8.4 17 L7 15.6 L10.6 12 L7 8.4 L8.4 7 L12 10.6 Z'),
 };

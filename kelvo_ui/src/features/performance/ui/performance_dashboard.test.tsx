@@ -96,17 +96,23 @@ describe('PerformanceDashboard', () => {
     track([
       ['Fetch FAQs', 40],
       ['Fetch Study Content', 150],
+      ['Load Exercise Library', 600],
       ['Stream Timed Workouts', 1549, new Error('permission denied')],
     ]);
     mount();
     await poll();
-    const tile = (name: string) => document.querySelector(`[data-operation="${name}"]`)!.textContent;
-    expect(tile('Fetch FAQs')).toBe('✅Fetch FAQs40ms');
-    expect(tile('Fetch Study Content')).toBe('⚠️Fetch Study Content150ms');
-    expect(tile('Stream Timed Workouts')).toContain('❌Stream Timed Workouts1.5s');
+    // the status is drawn, not an emoji a device may lack a font for
+    const tile = (name: string) => {
+      const element = document.querySelector(`[data-operation="${name}"]`)!;
+      return [element.querySelector('[data-status]')?.getAttribute('data-status'), element.querySelector('[data-status] svg path') !== null, element.textContent];
+    };
+    expect(tile('Fetch FAQs')).toEqual(['ok', true, 'Fetch FAQs40ms']);
+    expect(tile('Fetch Study Content')).toEqual(['slow', true, 'Fetch Study Content150ms']);
+    expect(tile('Load Exercise Library')).toEqual(['verySlow', true, 'Load Exercise Library600ms']);
+    expect(tile('Stream Timed Workouts')).toEqual(['error', true, expect.stringContaining('Stream Timed Workouts1.5s')]);
     track([['Build programList', 3]]);
     await poll();
-    expect(screen.getByText('Operations (4)')).toBeTruthy();
+    expect(screen.getByText('Operations (5)')).toBeTruthy();
   });
 
   it('lists the 50 most recent of 60', async () => {

@@ -18,6 +18,24 @@ import { recentOperationsProvider } from '../state/performance_providers';
 import { DevIcons } from './dev_icons';
 
 const RED = 0xfff44336;
+const AMBER = 0xffffb300;
+const GREEN = 0xff4caf50;
+
+/** The operation's outcome as a drawn icon: its emoji form needs a font the device may not have. */
+function StatusIcon({ operation, size }: { operation: OperationMetrics; size: number }) {
+  const [status, icon, color] = operation.hasError
+    ? (['error', DevIcons.cancel, RED] as const)
+    : operation.isVerySlowOperation
+      ? (['verySlow', DevIcons.hourglass, RED] as const)
+      : operation.isSlowOperation
+        ? (['slow', DevIcons.warning, AMBER] as const)
+        : (['ok', DevIcons.checkCircle, GREEN] as const);
+  return (
+    <span data-status={status} style={{ display: 'inline-flex', flex: 'none' }}>
+      <OrynIcon icon={icon} size={size} color={color} />
+    </span>
+  );
+}
 const SORT_LABELS: readonly [OperationSortType, string][] = [
   ['time', 'Time'],
   ['duration', 'Duration'],
@@ -40,7 +58,7 @@ export function OperationDetails({ operation }: { operation: OperationMetrics })
   return (
     <div data-operation-details="" style={{ margin: 'auto', pointerEvents: 'auto', background: cssColor(OrynColors.sheetSurface), borderRadius: 16, padding: 20, minWidth: 260, maxWidth: 360, display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 8 }}>
-        <OrynText.mediumBold text={operation.statusIcon} />
+        <StatusIcon operation={operation} size={20} />
         <OrynText.mediumBold text={operation.name} />
       </div>
       <div>
@@ -71,7 +89,7 @@ function OperationTile({ operation }: { operation: OperationMetrics }) {
       onPressed={() => void WidgetRefX.of(ref).showDialog(<OperationDetails operation={operation} />)}
     >
       <div data-operation={operation.name} style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', width: '100%', padding: '4px 0' }}>
-        <OrynText.smallBold text={operation.statusIcon} />
+        <StatusIcon operation={operation} size={16} />
         <span style={{ width: 8, flex: 'none' }} />
         <span style={{ flex: '1 1 0', minWidth: 0, textAlign: 'left' }}>
           <OrynText.smallBold text={operation.name} />

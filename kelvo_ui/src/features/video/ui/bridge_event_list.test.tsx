@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
+import { NavigatorState, NavigatorView, TransitionPage } from '@platform/router';
 import { ProviderContainer, ProviderScope } from '@platform/state';
+import { OfflineProviders } from '../../offline_storage/state/offline_providers';
+import { popupProvider, PopupController, rootNavigatorKey } from '../../popups/state/popup_controller';
 import { BridgeEvent } from '../data/bridge_event';
 import { VideoProviders } from '../state/video_providers';
-import { BridgeEventList } from './bridge_event_list';
+import { BridgeEventList, BridgeEventListScreen } from './bridge_event_list';
 
 afterEach(() => void vi.useRealTimers());
 
@@ -33,5 +36,36 @@ describe('BridgeEventList', () => {
       </ProviderScope>,
     );
     expect(root.querySelectorAll('[data-bridge-event-row]')).toHaveLength(0);
+  });
+});
+
+describe('BridgeEventListScreen', () => {
+  function mountScreen(events: BridgeEvent[]) {
+    const container = new ProviderContainer({ overrides: [OfflineProviders.sharedPrefsRepo.overrideWithValue(null), popupProvider.overrideWithValue(new PopupController(rootNavigatorKey))] });
+    container.read(VideoProviders.bridge).events.push(...events);
+    const navigator = new NavigatorState({ key: rootNavigatorKey });
+    // opened over a page, as the developer tools open it
+    navigator.setPages([TransitionPage({ key: 'home', name: 'home', child: <div />, transition: 'none' }), TransitionPage({ key: 'sheet', name: 'sheet', child: <BridgeEventListScreen />, transition: 'none' })]);
+    const view = render(
+      <ProviderScope container={container}>
+        <NavigatorView navigator={navigator} />
+      </ProviderScope>,
+    );
+    return () => {
+      view.unmount();
+      container.dispose();
+    };
+  }
+
+  it.each([
+    ['an empty log', [], 1],
+    ['a log of one entry', [new BridgeEvent('a', 'init', 0, true)], 0],
+  ])('with %s has the title and the way back, and the empty line only without entries', (_name, events, emptyLines) => {
+    const unmount = mountScreen(events);
+    expect(screen.getByText('Bridge Events')).toBeTruthy();
+    expect(screen.getByTestId('e2e.app_bar.back')).toBeTruthy();
+    expect(screen.queryAllByText('No bridge events yet')).toHaveLength(emptyLines);
+    expect(document.querySelectorAll('[data-bridge-event-row]')).toHaveLength(events.length);
+    unmount();
   });
 });

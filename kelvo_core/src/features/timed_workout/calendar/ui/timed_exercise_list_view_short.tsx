@@ -24,6 +24,8 @@ import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 import { NextRecommendedWorkoutButton } from '../../editing/ui/next_recommended_workout_button';
 import { ProgramCalendarEndingBanner } from '../../day_list/ui/program_calendar_buttons';
 import { useVoiceSheetScreen, voiceEditListBottomPadding } from '../../voice_edit/ui/voice_edit_layout';
+import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
+import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 
 /** The calendar has no enclosing program, so sets take 66 and rows 64, the last 20 of it the gap. */
 export const ROW_HEIGHT = 64;
@@ -311,7 +313,7 @@ function ExerciseRow({ entry, entries, index, rows, preview, scroller, clicks }:
     >
       {preview ? null : (
         <div aria-hidden data-swipe-background="" style={{ position: 'absolute', inset: `0 0 ${ROW_GAP}px 0`, background: DELETE_RED, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 20, zIndex: -1, borderRadius: 8 }}>
-          🗑
+          <OrynIcon icon={KitIcons.delete} size={24} color={0xffffffff} />
         </div>
       )}
       <ShakingPreviewItem index={index} shaking={preview}>

@@ -11,6 +11,8 @@ import { loge } from '@kelvo_ui/features/constants/log';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { diffWords, SpeechComparisonLab, type DiffWord, type SpeechComparisonNative, type SpeechParserMode, type SpeechTranscriber } from '../state/speech_comparison';
+import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
+import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 
 const RED = 0xfffe3d2f;
 const MUTED = 0xff94a3b8;
@@ -182,7 +184,10 @@ export function SpeechComparisonView({ onApplyEndState, onApplyChanges, compact 
           </button>
         ) : (
           <button type="button" data-testid="e2e.speech_compare.listen" onClick={() => void l.toggleListening()} style={{ padding: '10px 18px', borderRadius: 12, border: 'none', background: cssColor(ORYN_ACCENT), color: '#0f172a', fontWeight: 700 }}>
-            🎙 Listen
+            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+              <OrynIcon icon={KitIcons.mic} size={18} color={0xff0f172a} />
+              Listen
+            </span>
           </button>
         )}
         {l.resolving ? <span style={{ fontSize: 13 }}>applying…</span> : null}

@@ -145,3 +145,40 @@ test.describe('staff screens', () => {
     await expectAccessible(page, 'staff clean-up');
   });
 });
+
+test.describe('the keyboard', () => {
+  test("a kit button shows a ring in the kit's accent when the keys focus it, none after a tap, and nothing moves", async ({ page }) => {
+    await page.goto('/?test_page=ui_kit_buttons');
+    await expect(page.getByTestId('kit-page')).toBeVisible();
+    const button = page.getByTestId('e2e.kit.primary#B=0,a=1,b=2');
+    const before = await button.boundingBox();
+    const ring = () => button.evaluate((el) => ({ style: getComputedStyle(el).outlineStyle, width: getComputedStyle(el).outlineWidth, color: getComputedStyle(el).outlineColor }));
+
+    // tab until the keys reach the button
+    for (let step = 0; step < 40 && !(await button.evaluate((el) => el === document.activeElement)); step++) await page.keyboard.press('Tab');
+    await expect(button).toBeFocused();
+    expect(await ring()).toEqual({ style: 'solid', width: '2px', color: 'rgb(84, 212, 255)' });
+    expect(await button.boundingBox()).toEqual(before);
+
+    await page.mouse.click(0, 0);
+    await button.click();
+    await expect(button).toBeFocused();
+    expect((await ring()).style).toBe('none');
+  });
+
+  test('a page opened from the keys takes the focus, and Back gives it to the control that opened it', async ({ page }) => {
+    await signInMember(page);
+    const search = page.getByTestId('e2e.train_home.search_programs');
+    await search.focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/train\/findProgram$/);
+    // the focus is in the page shown, not left on the body or the page below
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-route-current]')?.getAttribute('data-route') ?? '')).toMatch(/findProgram/);
+
+    const back = page.locator('[data-route*="findProgram"] [data-testid="e2e.app_bar.back"]');
+    await back.focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/train$/);
+    await expect(search).toBeFocused();
+  });
+});

@@ -41,12 +41,12 @@ test('the developer rows: staff tools first, switches, the pipeline, the own fla
 
   // dark mode flips the theme and stores it
   const dark = (await devFeatureRow(page, 'toggle.dark_mode', 'dark mode')).locator('[data-oryn-segment-control]');
-  await expect(dark).toHaveAttribute('aria-valuetext', 'On');
+  await expect(dark).toHaveAttribute('aria-checked', 'true');
   await segment(dark, 0).click();
-  await expect(dark).toHaveAttribute('aria-valuetext', 'Off');
+  await expect(dark).toHaveAttribute('aria-checked', 'false');
   expect(await page.evaluate(() => localStorage.getItem('kelvo.themeMode'))).toContain('light');
   await segment(dark, 1).click();
-  await expect(dark).toHaveAttribute('aria-valuetext', 'On');
+  await expect(dark).toHaveAttribute('aria-checked', 'true');
 
   // the pipeline picker: five segments and the chosen pipeline's line below
   const picker = await devFeatureRow(page, 'toggle.voice_edit_live_agent', 'calendar voice pipeline');
@@ -59,8 +59,8 @@ test('the developer rows: staff tools first, switches, the pipeline, the own fla
 
   // the developer's own voice-calendar flag
   const flag = (await devFeatureRow(page, 'toggle.uses_voice_edit_calendar', 'uses voice edit')).locator('[data-oryn-segment-control]');
-  await expect(flag).toHaveAttribute('aria-valuetext', /On|Off/);
-  if ((await flag.getAttribute('aria-valuetext')) === 'On') {
+  await expect(flag).toHaveAttribute('aria-checked', /true|false/);
+  if ((await flag.getAttribute('aria-checked')) === 'true') {
     await segment(flag, 0).click();
     await expect(page.getByTestId('toast')).toContainText('voice-calendar off for you in PostHog', { timeout: 10_000 });
     await expect(flag.locator('..')).not.toHaveAttribute('data-busy', '');

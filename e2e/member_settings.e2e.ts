@@ -61,9 +61,9 @@ test('a member changes units, body weight and cellular downloads, exports the hi
   await expect(wheel).toHaveCount(0);
 
   const cellular = page.getByTestId('e2e.settings.toggle_download_over_cellular');
-  await expect(segment(page, 'e2e.settings.toggle_download_over_cellular', 0)).toHaveAttribute('aria-checked', 'true');
+  await expect(cellular).toHaveAttribute('aria-checked', 'false');
   await segment(page, 'e2e.settings.toggle_download_over_cellular', 1).click();
-  await expect(cellular.locator('[data-segment="1"]')).toHaveAttribute('aria-checked', 'true');
+  await expect(cellular).toHaveAttribute('aria-checked', 'true');
 
   const download = page.waitForEvent('download');
   await page.getByTestId('e2e.settings.download_workout_history').click();
@@ -72,8 +72,9 @@ test('a member changes units, body weight and cellular downloads, exports the hi
 
   await page.reload();
   await expect(weightValue(page)).toHaveText('177 lbs');
-  await expect(segment(page, 'e2e.settings.toggle_units', 0)).toHaveAttribute('aria-checked', 'true');
-  await expect(segment(page, 'e2e.settings.toggle_download_over_cellular', 1)).toHaveAttribute('aria-checked', 'true');
+  // Pounds is the toggle's false side
+  await expect(page.getByTestId('e2e.settings.toggle_units')).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByTestId('e2e.settings.toggle_download_over_cellular')).toHaveAttribute('aria-checked', 'true');
 });
 
 test('a member adds a profile picture, the button then reads "Change Picture" and the picture is still there after a reload', async ({ page }) => {

@@ -207,9 +207,9 @@ test.describe('on mobile data', () => {
     await page.goto('/account/workoutSettings');
     // the page draws the defaults until the member's record is in; its stored weight shows when it is
     await expect(page.getByTestId('e2e.settings.body_weight').locator('[data-picker-value]')).not.toHaveText('');
-    const yes = page.getByTestId('e2e.settings.toggle_download_over_cellular').locator('[data-segment="1"]');
-    await yes.click();
-    await expect(yes).toHaveAttribute('aria-checked', 'true');
+    const cellular = page.getByTestId('e2e.settings.toggle_download_over_cellular');
+    await cellular.locator('[data-segment="1"]').click();
+    await expect(cellular).toHaveAttribute('aria-checked', 'true');
     await expect.poll(async () => (await offlineFiles(page)).filter((name) => name.endsWith('.mp4')).length, { timeout: 15_000 }).toBeGreaterThan(0);
   });
 });

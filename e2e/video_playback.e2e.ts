@@ -167,9 +167,9 @@ test('a developer sees the video overlay over the player, the player steps in "B
   await expect(page).toHaveURL(/\/train$/);
   // the developer has the developer tools unlocked; the video overlay goes on here
   const overlayRow = await devFeatureRow(page, 'toggle.show_video_overlay', 'video overlay');
-  const overlayOn = overlayRow.getByTestId('e2e.dev.settings_switch#field=showVideoOverlay').locator('[data-segment="1"]');
-  await overlayOn.click();
-  await expect(overlayOn).toHaveAttribute('aria-checked', 'true');
+  const overlaySwitch = overlayRow.getByTestId('e2e.dev.settings_switch#field=showVideoOverlay');
+  await overlaySwitch.locator('[data-segment="1"]').click();
+  await expect(overlaySwitch).toHaveAttribute('aria-checked', 'true');
 
   // within the page, so the writes are not cut by a reload
   await page.keyboard.press('Escape');
@@ -213,9 +213,9 @@ test('a developer sees the video overlay over the player, the player steps in "B
   await expect.poll(() => drawn(page.locator('[data-image-test-view] img').first())).toBe(true);
 
   // the overlay off again for the developer's other roads
-  const overlayOff = (await devFeatureRow(page, 'toggle.show_video_overlay', 'video overlay')).getByTestId('e2e.dev.settings_switch#field=showVideoOverlay').locator('[data-segment="0"]');
-  await overlayOff.click();
-  await expect(overlayOff).toHaveAttribute('aria-checked', 'true');
+  const overlayOff = (await devFeatureRow(page, 'toggle.show_video_overlay', 'video overlay')).getByTestId('e2e.dev.settings_switch#field=showVideoOverlay');
+  await overlayOff.locator('[data-segment="0"]').click();
+  await expect(overlayOff).toHaveAttribute('aria-checked', 'false');
 });
 
 test('full screen takes Space, M and Shift+Right; paging away pauses the video; the portrait plank closes on a fast downward swipe or the back button', async ({ page }) => {

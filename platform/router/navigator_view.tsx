@@ -1,16 +1,22 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { HoldWatches } from '../state/react';
 import { NavigatorContext, OverlayContext, RouteContext, RouteStateContext } from './contexts';
 import type { NavigatorState, RenderedRoute } from './navigator_state';
 import { OverlayLayer } from './overlay_view';
+import { PageRoute } from './page_route';
+import { useRouteFocus, useRouteLandmark } from './route_a11y';
 
 function RouteView({ item }: { item: RenderedRoute }) {
   const { route, offstage, interactive, exiting } = item;
   useSyncExternalStore(route.subscribe, () => route.version);
+  const box = useRef<HTMLDivElement>(null);
+  useRouteLandmark(box, route instanceof PageRoute, interactive);
+  useRouteFocus(box, interactive);
   return (
     <RouteContext.Provider value={route}>
       <RouteStateContext.Provider value={route.routeState}>
         <div
+          ref={box}
           data-route={route.name ?? route.routeState?.matchedLocation ?? ''}
           data-route-current={interactive ? 'true' : undefined}
           aria-hidden={offstage || !interactive ? true : undefined}

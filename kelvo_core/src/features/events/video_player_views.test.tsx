@@ -165,6 +165,20 @@ describe('a tap beside the small play arrow', () => {
     await step(10);
     expect(root.querySelector('[data-video-texture]')).not.toBeNull();
   });
+
+  it('is a control of its own beside the arrow, not around it, and Enter on it does what a tap does', async () => {
+    const video = covered();
+    const { container: root } = mount(video);
+    await step(0);
+    const around = root.querySelector<HTMLElement>('[data-video-cover="visible"] [data-testid="e2e.video.small_play"]')!;
+    expect(around.querySelector('button, [role="button"]')).toBeNull();
+    expect(around.tabIndex).toBe(0);
+    await act(async () => {
+      fireEvent.keyDown(around, { key: 'Enter' });
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(container.read(VideoProviders.isFullscreen(OrynVideoExtension.id(video) ?? null))).toBe(true);
+  });
 });
 
 describe('the top bar', () => {

@@ -157,6 +157,63 @@ describe('OrynToggle', () => {
   });
 });
 
+describe('what assistive tools and the keyboard meet', () => {
+  it('a toggle is a switch checked on its true side, with no value text', () => {
+    render(<OrynToggle id="toggle" leftLabel="No" rightLabel="Yes" value onChanged={() => undefined} />);
+    const el = screen.getByRole('switch');
+    expect(el).toBe(screen.getByTestId('toggle'));
+    expect(el.getAttribute('aria-checked')).toBe('true');
+    expect(el.getAttribute('tabindex')).toBe('0');
+    expect(el.hasAttribute('aria-valuetext')).toBe(false);
+    expect(el.querySelectorAll('[role]')).toHaveLength(0);
+    expect(el.querySelector('[data-thumb]')?.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it.each([
+    [false, ' ', [true]],
+    [true, 'Enter', [false]],
+    [false, 'ArrowRight', [true]],
+    [false, 'ArrowLeft', [true]],
+    [true, 'Tab', []],
+  ])('a switch showing %s reports %j for the key %j', (value, key, expected) => {
+    const seen: boolean[] = [];
+    render(<OrynToggle id="toggle" leftLabel="Off" rightLabel="On" value={value} onChanged={(v) => seen.push(v)} />);
+    fireEvent.keyDown(screen.getByRole('switch'), { key });
+    expect(seen).toEqual(expected);
+  });
+
+  it('a segment control of three is a group of radios with only the selected one in the tab order', () => {
+    mountControl(['A', 'B', 'C'], 1, () => undefined);
+    const radios = screen.getAllByRole('radio');
+    expect(screen.getByRole('radiogroup').hasAttribute('aria-valuetext')).toBe(false);
+    expect(radios.map((radio) => [radio.getAttribute('aria-checked'), radio.getAttribute('tabindex')])).toEqual([
+      ['false', '-1'],
+      ['true', '0'],
+      ['false', '-1'],
+    ]);
+  });
+
+  it.each([
+    ['ArrowRight', 1, 2],
+    ['ArrowDown', 2, 0],
+    ['ArrowLeft', 0, 2],
+    ['Home', 2, 0],
+    ['End', 0, 2],
+  ])('%s on the radios from %d reports %d and moves the focus there', (key, from, to) => {
+    const seen: number[] = [];
+    mountControl(['A', 'B', 'C'], from, (i) => seen.push(i));
+    fireEvent.keyDown(screen.getAllByRole('radio')[from], { key });
+    expect(seen).toEqual([to]);
+    expect(document.activeElement).toBe(screen.getAllByRole('radio')[to]);
+  });
+
+  it('a read-only control takes no focus and ignores keys', () => {
+    const { el } = mountControl(['A', 'B', 'C'], 0);
+    expect(el.getAttribute('aria-disabled')).toBe('true');
+    expect(screen.getAllByRole('radio').some((radio) => radio.hasAttribute('tabindex'))).toBe(false);
+  });
+});
+
 describe('OrynCheckbox', () => {
   it('reports the opposite value when tapped', () => {
     const seen: boolean[] = [];

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { Tracked } from '../analytics/tracked';
 import { HapticService } from '../constants/haptic_service';
 import { OrynColors } from '../constants/oryn_colors';
@@ -25,13 +25,18 @@ export interface OrynSegmentControlProps {
   id?: string;
   /** A tap on the selected segment reports it too (for a selection that stands for more than one value). */
   reportReselect?: boolean;
+  /**
+   * Two segments read as a switch (checked = the second one) rather than as a group of radios; the
+   * two-option toggle sets it.
+   */
+  asSwitch?: boolean;
 }
 
 const HEIGHT = 44;
 const INSET = 5;
 
 /** A stadium track of equal segments with a sliding thumb on the selected one. */
-export function OrynSegmentControl({ children: labels, selectedIndex, onChanged, flipOnTap = true, id, reportReselect = false }: OrynSegmentControlProps) {
+export function OrynSegmentControl({ children: labels, selectedIndex, onChanged, flipOnTap = true, id, reportReselect = false, asSwitch = false }: OrynSegmentControlProps) {
   const count = labels.length;
   const last = Math.max(count - 1, 1);
   const controller = useAnimationController({ durationMs: 200, value: selectedIndex / last });
@@ -78,12 +83,38 @@ export function OrynSegmentControl({ children: labels, selectedIndex, onChanged,
   const labelCss = textStyleCss(OrynTextStyle.mediumBold);
   const labelColor = OrynColors.pick(0xffe2e8f0, 0xff334155);
   const interactive = onChanged !== undefined;
+  const isSwitch = asSwitch && count === 2;
+  const choose = (index: number) => {
+    const next = Math.min(Math.max(index, 0), count - 1);
+    if (next !== selectedIndex) onChanged?.(next);
+  };
+  // the keyboard's road to the same choices a tap or a drag makes
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (!interactive) return;
+    let next: number | undefined;
+    if (isSwitch && (event.key === ' ' || event.key === 'Enter')) next = selectedIndex === 0 ? 1 : 0;
+    else if (event.key === 'ArrowRight' || event.key === 'ArrowDown') next = (selectedIndex + 1) % count;
+    else if (event.key === 'ArrowLeft' || event.key === 'ArrowUp') next = (selectedIndex - 1 + count) % count;
+    else if (event.key === 'Home') next = 0;
+    else if (event.key === 'End') next = count - 1;
+    if (next === undefined) return;
+    event.preventDefault();
+    choose(next);
+    if (!isSwitch) {
+      const radio = event.currentTarget.querySelector<HTMLElement>(`[data-segment="${next}"]`);
+      radio?.focus();
+    }
+  };
   const control = (
     <div
       data-oryn-segment-control=""
       data-selected-index={selectedIndex}
-      role="radiogroup"
-      aria-valuetext={labels[selectedIndex]}
+      data-value={labels[selectedIndex]}
+      role={isSwitch ? 'switch' : 'radiogroup'}
+      aria-checked={isSwitch ? selectedIndex === 1 : undefined}
+      aria-disabled={interactive ? undefined : true}
+      tabIndex={isSwitch && interactive ? 0 : undefined}
+      onKeyDown={onKeyDown}
       // measured as a press starts, not as the control mounts: a measure there forces a layout of
       // the page in every render that (re)attaches it
       onPointerDownCapture={(event) => {
@@ -110,8 +141,11 @@ export function OrynSegmentControl({ children: labels, selectedIndex, onChanged,
         {labels.map((label, i) => (
           <div
             key={i}
-            role="radio"
-            aria-checked={i === selectedIndex}
+            role={isSwitch ? undefined : 'radio'}
+            aria-checked={isSwitch ? undefined : i === selectedIndex}
+            data-selected={i === selectedIndex || undefined}
+            // one radio of the group is in the tab order; the arrows move between them
+            tabIndex={!isSwitch && interactive ? (i === selectedIndex ? 0 : -1) : undefined}
             data-segment={i}
             style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', ...labelCss, color: i === selectedIndex ? 'transparent' : cssColor(labelColor), whiteSpace: 'nowrap' }}
           >

@@ -26,6 +26,7 @@ export function OrynToggle({ leftLabel, rightLabel, value, onChanged, id = 'e2e.
       <OrynSegmentControl
         id={id}
         flipOnTap={false}
+        asSwitch
         selectedIndex={selected}
         onChanged={(index) => {
           if (index !== selected) onChanged?.(index === 1);

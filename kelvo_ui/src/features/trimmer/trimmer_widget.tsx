@@ -60,7 +60,7 @@ function TrimmerControl({ height }: { height: number }) {
         data-trim-start={trimmer.start?.inMilliseconds ?? ''}
         data-trim-end={trimmer.end?.inMilliseconds ?? ''}
         data-trim-duration={trimmer.duration.inMilliseconds}
-        style={{ position: 'absolute', inset: 0, touchAction: 'none', outline: 'none', padding: `0 ${trimmer.tappableMargin}px` }}
+        style={{ position: 'absolute', inset: 0, touchAction: 'none', padding: `0 ${trimmer.tappableMargin}px` }}
         onClick={() => notifier().onClicked()}
         onPointerDown={(event) => {
           event.currentTarget.setPointerCapture?.(event.pointerId);

@@ -96,6 +96,25 @@ describe('OrynActivity: opening, closing and the markers', () => {
   });
 });
 
+describe('OrynActivity: the keys', () => {
+  it('an open panel puts the page below out of reach and takes the focus; closed, it gives it back to the opener', async () => {
+    const { view, handle } = await mount({ body: <button data-testid="opener">Goblet Squat</button> });
+    const opener = screen.getByTestId('opener');
+    const panel = view.container.querySelector('[data-activity-panel]')!;
+    expect(panel.hasAttribute('inert')).toBe(true);
+    opener.focus();
+    await act(async () => handle.open(0, false));
+    await flush();
+    expect(opener.closest('[inert]')).not.toBeNull();
+    expect(panel.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(screen.getByTestId('e2e.activity.close'));
+    await act(async () => handle.close());
+    await flush();
+    expect(opener.closest('[inert]')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+});
+
 describe('OrynActivity: back gestures page while open', () => {
   it.each([
     ['"next" on the first page goes to the second', 0, 'next', 390],

@@ -91,6 +91,8 @@ export function OrynActivity(props: OrynActivityProps) {
   latest.current = props;
   const pages = useRef<HTMLDivElement>(null);
   const panelBox = useRef<HTMLDivElement>(null);
+  const bodyBox = useRef<HTMLDivElement>(null);
+  const opener = useRef<HTMLElement | null>(null);
   const flags = useRef({ intercepting: false, gestureNav: true, topRoute: true, activationScheduled: false, mounted: true });
   const [fetchGun] = useState(() => new OrynGun(FETCH_COOLDOWN_MS));
   const paging = useRef<(AnimationController & { end(): void }) | null>(null);
@@ -319,6 +321,21 @@ export function OrynActivity(props: OrynActivityProps) {
     const timer = clock().setTimeout(() => setNeighbours(true), 0);
     return () => clock().clearTimeout(timer);
   }, [showingNow]);
+  // the open panel covers the page: the keys go into it, and back to the card that opened it
+  useEffect(() => {
+    if (open) {
+      const active = document.activeElement;
+      if (!(active instanceof HTMLElement) || !bodyBox.current?.contains(active)) return;
+      opener.current = active;
+      panelBox.current?.querySelector<HTMLElement>('[data-testid="e2e.activity.close"]')?.focus({ preventScroll: true });
+    } else if (opener.current) {
+      // only when the focus was still in the panel (or lost with it), not when the member moved on
+      const active = document.activeElement;
+      const lost = active === null || active === document.body || panelBox.current?.contains(active) === true;
+      if (opener.current.isConnected && lost) opener.current.focus({ preventScroll: true });
+      opener.current = null;
+    }
+  }, [open]);
   const background = cssColor(OrynColors.background);
   const footerHeight = showTimerFooter ? ACTIVITY_FOOTER_HEIGHT : 0;
   const hostsFooter = showTimerFooter && timerFooterBar !== undefined;
@@ -346,13 +363,16 @@ export function OrynActivity(props: OrynActivityProps) {
         <div data-activity-area="" style={{ position: 'relative', flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <div data-activity-main="" style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
             <OrynActivityBottomInset.Provider value={{ inset: Math.max(0, media.height - mainHeight), hostsFooter }}>
-              <div style={{ position: 'absolute', inset: 0 }}>{body}</div>
+              <div ref={bodyBox} inert={open || undefined} style={{ position: 'absolute', inset: 0 }}>
+                {body}
+              </div>
             </OrynActivityBottomInset.Provider>
             <div
               ref={panelBox}
               data-activity-panel=""
               data-testid={open ? 'activity_panel_open' : 'activity_panel_closed'}
               aria-hidden={!open}
+              inert={!open || undefined}
               style={panelStyle}
             >
               <div data-activity-drag="" style={{ paddingTop: 'env(safe-area-inset-top, 0px)', touchAction: 'none' }} {...drag}>

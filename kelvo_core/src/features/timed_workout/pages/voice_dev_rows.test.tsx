@@ -37,7 +37,7 @@ describe('the calendar voice pipeline picker', () => {
 
   it('with nothing stored shows Clip over the Tarn line; a tap on the Clip shown stores the clip pipeline', async () => {
     const { repo, control } = await show();
-    expect(control.getAttribute('aria-valuetext')).toBe('Clip');
+    expect(control.querySelector('[role="radio"][aria-checked="true"]')?.textContent).toBe('Clip');
     expect(description()).toBe('Meta Tarn Voice Transcribe streams text as you speak. Your calendar edit model handles the request on Send.');
     await act(async () => tapSegment(control, 0));
     await act(async () => undefined);

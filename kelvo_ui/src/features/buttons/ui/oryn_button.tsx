@@ -177,7 +177,6 @@ export function OrynButton(props: OrynButtonProps) {
         cursor: reacts ? 'pointer' : undefined,
         verticalAlign: 'top',
         WebkitTapHighlightColor: 'transparent',
-        outline: 'none',
         ...layoutStyle,
       }}
       {...gestures}

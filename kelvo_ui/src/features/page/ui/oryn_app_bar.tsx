@@ -86,6 +86,7 @@ export function OrynAppBar({
       <OrynButton
         id="e2e.app_bar.back"
         tappableWhenDisabled
+        semanticsLabel={fullscreenDialog ? 'Close' : 'Back'}
         style={style}
         margin={EdgeInsets.symmetric({ horizontal: margin / 2 })}
         onPressed={onBack ?? (() => WidgetRefX.of(ref).pop())}

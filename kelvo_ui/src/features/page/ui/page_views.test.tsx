@@ -139,6 +139,16 @@ describe('OrynAppBar', () => {
     harness.dispose();
   });
 
+  it.each([
+    [true, 'Close'],
+    [false, 'Back'],
+  ])('names the icon-only back button of a full-screen dialog %s "%s"', (fullscreen, label) => {
+    const harness = mountNavigator();
+    pushWithBar(harness, fullscreen, <OrynAppBar title="Settings" />);
+    expect(screen.getByTestId('e2e.app_bar.back').getAttribute('aria-label')).toBe(label);
+    harness.dispose();
+  });
+
   it('has no back button when disabled, on the first route or outside a navigator', () => {
     const harness = mountNavigator(<OrynAppBar title="Home" />);
     expect(screen.queryByTestId('e2e.app_bar.back')).toBeNull();

@@ -58,7 +58,7 @@ describe('dark mode', () => {
     const controller = new ThemeModeController((name) => void stored.push(name), 'system');
     mount(<DarkModeToggle />, [ThemeProviders.mode.overrideWith(() => controller)]);
     const toggle = screen.getByTestId('e2e.dev.dark_mode');
-    expect(toggle.getAttribute('aria-valuetext')).toBe('On');
+    expect(toggle.getAttribute('aria-checked')).toBe('true');
     await act(async () => tapSegment(toggle, 0));
     expect(stored).toEqual(['light']);
     controller.setDark(false);
@@ -122,7 +122,7 @@ describe('the operator flag switch', () => {
   it('is Off and inert while loading', async () => {
     mount(<OperatorFlagToggle flagKey={KEY} />, [flagOverride(() => new Promise(() => undefined))]);
     const toggle = screen.getByTestId(`e2e.dev.operator_flag#flag=${KEY}`);
-    expect(toggle.getAttribute('aria-valuetext')).toBe('Off');
+    expect(toggle.getAttribute('aria-checked')).toBe('false');
     const set = vi.spyOn(FeatureFlagProviders, 'setOperatorFlag');
     await act(async () => tapSegment(toggle, 1));
     expect(set).not.toHaveBeenCalled();

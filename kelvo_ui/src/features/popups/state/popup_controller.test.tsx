@@ -263,6 +263,8 @@ describe('message dialog', () => {
     tick(300);
     await settle();
     expect(screen.getByTestId('message_dialog').textContent).toBe("Couldn't open the microphoneNo native side.OK");
+    // the dialog is named by its title, for readers that announce it
+    expect(screen.getByRole('dialog', { name: "Couldn't open the microphone" })).toBeTruthy();
     fireEvent.click(screen.getByTestId('e2e.message_dialog.close'));
     await settle();
     tick(300);

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { AnimatedBox, Curves, DialogRoute, PageRoute, RouteBarrier, cubicBezier, fadeTrack, type TransitionBuilder, type TransitionTrack } from '@platform/router';
+import { createContext, useContext, useId, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { AnimatedBox, Curves, DialogRoute, PageRoute, RouteBarrier, cubicBezier, fadeTrack, type AnimationController, type TransitionBuilder, type TransitionTrack } from '@platform/router';
 
 export const DIALOG_TRANSITION_MS = 250;
 export const DEFAULT_DIALOG_BARRIER = 'rgba(0, 0, 0, 0.85)';
@@ -15,6 +15,51 @@ const dialogScaleTrack: TransitionTrack = {
 /** Fades and scales in; only fades out. */
 export const dialogTransitions: TransitionBuilder = (direction) =>
   direction === 'forward' ? [fadeTrack(Curves.easeInOut), dialogScaleTrack] : [fadeTrack(Curves.easeInOut)];
+
+interface DialogTitleSlot {
+  readonly id: string;
+  readonly claim: () => () => void;
+}
+
+const DialogTitleContext = createContext<DialogTitleSlot | null>(null);
+
+/**
+ * The id for a dialog's title: the dialog around it is named by the element that carries it
+ * (none outside a kit dialog).
+ */
+export function useDialogTitleId(): string | undefined {
+  const slot = useContext(DialogTitleContext);
+  useLayoutEffect(() => slot?.claim(), [slot]);
+  return slot?.id;
+}
+
+/** The dialog's box, named by its content's title once the content shows one. */
+function DialogBox({ animation, transition, children }: { animation: AnimationController; transition: TransitionBuilder; children: ReactNode }) {
+  const id = useId();
+  const [titled, setTitled] = useState(0);
+  const slot = useMemo<DialogTitleSlot>(
+    () => ({
+      id,
+      claim: () => {
+        setTitled((n) => n + 1);
+        return () => setTitled((n) => n - 1);
+      },
+    }),
+    [id],
+  );
+  return (
+    <AnimatedBox
+      animation={animation}
+      transition={transition}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titled > 0 ? id : undefined}
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', display: 'flex', flexDirection: 'column' }}
+    >
+      <DialogTitleContext.Provider value={slot}>{children}</DialogTitleContext.Provider>
+    </AnimatedBox>
+  );
+}
 
 /**
  * The kit's dialog route (toasts and dialogs). The content gets the whole screen and places its
@@ -38,15 +83,9 @@ export class OrynDialogRoute<T = unknown> extends DialogRoute<T> {
     return (
       <>
         <RouteBarrier route={this} />
-        <AnimatedBox
-          animation={this.animation}
-          transition={this.transitionBuilder}
-          role="dialog"
-          aria-modal="true"
-          style={{ position: 'absolute', inset: 0, pointerEvents: 'none', display: 'flex', flexDirection: 'column' }}
-        >
+        <DialogBox animation={this.animation} transition={this.transitionBuilder}>
           {this.buildContent()}
-        </AnimatedBox>
+        </DialogBox>
       </>
     );
   }

@@ -11,6 +11,17 @@ import { OrynText } from '../../text/ui/oryn_text';
 import { OrynContainer } from '../../widgets/ui/oryn_container';
 import { DialogTextField } from './dialog_text_field';
 import { AlignedLayer } from './toast_overlay';
+import { useDialogTitleId } from './oryn_dialog_route';
+
+/** A dialog's title, which names the dialog around it; the wrapper draws no box of its own. */
+function DialogTitle({ text }: { text: string }) {
+  const id = useDialogTitleId();
+  return (
+    <div id={id} style={{ display: 'contents' }}>
+      <OrynText.largeThin text={text} />
+    </div>
+  );
+}
 
 export const DEFAULT_TOAST_TEXT = 'Message';
 export const DEFAULT_DIALOG_TITLE = 'Are you sure?';
@@ -125,7 +136,7 @@ export function ConfirmationDialog({ title, denyLabel, acceptLabel, confirmation
   return (
     <DialogPanel background={OrynColors.bgSecondary}>
       <Gap size={24} />
-      <OrynText.largeThin text={title} />
+      <DialogTitle text={title} />
       {confirmationMessage !== undefined ? (
         <>
           <Gap size={24} />
@@ -163,7 +174,7 @@ export function MessageDialog({ title, message, buttonLabel, onClose }: { title:
     <DialogPanel background={OrynColors.bgSecondary}>
       <div data-testid="message_dialog" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
         <Gap size={24} />
-        <OrynText.largeThin text={title} />
+        <DialogTitle text={title} />
         <Gap size={12} />
         <OrynText.mediumThin text={message} />
         <Gap size={24} />
@@ -189,7 +200,7 @@ export function MultiOptionDialog({ title, description, options, itemBuilder, on
   return (
     <DialogPanel background={panelColor()}>
       <Gap size={24} />
-      <OrynText.largeThin text={title} />
+      <DialogTitle text={title} />
       {description !== undefined ? (
         <>
           <Gap size={8} />
@@ -228,7 +239,7 @@ export function InputDialog({ title, initialText, onChanged, onCancel, onDone }:
   return (
     <DialogPanel background={panelColor()} alignment={open ? Alignment.bottomCenter : Alignment.center} bottomPadding={open ? keyboard + 16 : 0}>
       <Gap size={24} />
-      <OrynText.largeThin text={title} />
+      <DialogTitle text={title} />
       <Gap size={24} />
       <DialogTextField
         id="e2e.input_dialog.input"

@@ -1,11 +1,18 @@
-import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { deviceServices } from '@platform/device';
 import { useWatch } from '@platform/state';
-import { OrynColors } from '../../constants/oryn_colors';
+import { ColorExtension, ORYN_ACCENT, OrynColors } from '../../constants/oryn_colors';
+import { cssColor } from '../data/style_types';
 import { ThemeProviders } from '../state/theme_providers';
 import { effectiveBrightness } from '../state/theme_mode_controller';
 import { OrynBrightnessContext } from './oryn_theme';
 import './fonts';
+import './focus_ring.css';
+
+/** The focus ring's colour: the accent on dark, a deeper accent that keeps its contrast on light. */
+export function focusRingColor(brightness: 'dark' | 'light'): string {
+  return cssColor(brightness === 'dark' ? ORYN_ACCENT : ColorExtension.darker(ORYN_ACCENT, 0.3)) ?? '';
+}
 
 /** The platform's light or dark preference, following its changes while mounted. */
 export function usePlatformBrightness(): 'dark' | 'light' {
@@ -31,5 +38,8 @@ export function AppThemeRoot({ children }: { children?: ReactNode }) {
   const brightness = effectiveBrightness(mode, isDev, platform);
   // Written during render so the views rendered in this same pass read the new value.
   if (OrynColors.brightness !== brightness) OrynColors.brightness = brightness;
+  useEffect(() => {
+    document.documentElement.style.setProperty('--kelvo-focus-ring', focusRingColor(brightness));
+  }, [brightness]);
   return <OrynBrightnessContext.Provider value={brightness}>{children}</OrynBrightnessContext.Provider>;
 }

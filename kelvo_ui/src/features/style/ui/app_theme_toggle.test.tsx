@@ -25,7 +25,7 @@ function renderToggle(isDev: boolean, stored: ThemeMode) {
   return controller;
 }
 
-const selected = () => screen.getAllByRole('radio').find((option) => option.getAttribute('aria-checked') === 'true')?.textContent;
+const selected = () => document.querySelector('[data-segment][data-selected]')?.textContent;
 
 describe('AppThemeToggle', () => {
   it('is absent for members', () => {

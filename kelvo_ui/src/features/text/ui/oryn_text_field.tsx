@@ -379,7 +379,8 @@ export function OrynTextField(props: OrynTextFieldProps) {
         <Tracked id={`${id ?? 'e2e.text_field'}.${trailingKind}`}>
           <div
             data-trailing=""
-            role="button"
+            // a style's own trailing icon only hands a press to the field, which tools reach themselves
+            role={trailingKind === 'trailing' ? undefined : 'button'}
             aria-label={isPassword && hasFocus ? (passwordHidden ? 'Show password' : 'Hide password') : showClearButton ? 'Clear' : undefined}
             style={{ width: 50, flex: 'none', alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
             // Pressing the icon must not take the focus away from the input.

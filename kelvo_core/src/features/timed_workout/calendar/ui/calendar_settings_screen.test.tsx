@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeDeviceServices, setDeviceServices } from '@platform/device';
 import { NavigatorKey, NavigatorState, NavigatorView, TransitionPage } from '@platform/router';
@@ -14,10 +14,7 @@ import { CalendarProviders } from '../../day_list/state/calendar_providers';
 import { futureWorkoutVideoUrls } from '../../editing/state/finder_providers';
 import { CalendarSettingsScreen, downloadCaption, NOTIFICATIONS_DISABLED_QUESTION } from './calendar_settings_screen';
 
-const shown = (id: string) =>
-  within(screen.getByTestId(id))
-    .getAllByRole('radio')
-    .find((option) => option.getAttribute('aria-checked') === 'true')?.textContent;
+const shown = (id: string) => screen.getByTestId(id).querySelector('[data-segment][data-selected]')?.textContent;
 
 let container: ProviderContainer;
 let navigator: NavigatorState;

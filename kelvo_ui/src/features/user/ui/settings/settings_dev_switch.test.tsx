@@ -24,7 +24,7 @@ function show(field: DevSettingsField, user: OrynUser | null) {
   return screen.getByTestId(`e2e.dev.settings_switch#field=${field}`);
 }
 
-const shown = (control: HTMLElement) => control.getAttribute('aria-valuetext');
+const shown = (control: HTMLElement) => control.getAttribute('data-value');
 
 describe('the developer settings switches', () => {
   it.each(DEV_SETTINGS_FIELDS.map((field) => [field, field === 'useOfflineChat' || field === 'useBackgroundThreadForParsing']))(

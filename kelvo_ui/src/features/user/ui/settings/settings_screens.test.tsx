@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { DocDb, LocalDocDbServer } from '@platform/cloud/docdb';
@@ -94,7 +94,7 @@ async function open(home: ReactNode, doc: Record<string, unknown>) {
 }
 
 const toggle = (id: string) => screen.getByTestId(id);
-const shown = (id: string) => within(toggle(id)).getAllByRole('radio').find((option) => option.getAttribute('aria-checked') === 'true')?.textContent;
+const shown = (id: string) => toggle(id).querySelector('[data-segment][data-selected]')?.textContent;
 const tileValue = (id: string) => screen.getByTestId(id).querySelector('[data-picker-value]')?.textContent;
 
 describe('settings screen rows', () => {

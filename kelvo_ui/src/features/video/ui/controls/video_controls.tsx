@@ -103,12 +103,30 @@ export function ControlsOverlaySmall() {
     if (video.allowFullScreenIn !== false && video.fullscreenWhenSpaceAroundSmallPlayButtonIsTapped) post(new ToggleFullScreen(id));
     post(new PlayVideo(id));
   };
+  // the space around the play button and the button are siblings: a control inside another is
+  // one that assistive tools and the keyboard cannot reach on its own
   return (
-    <Tracked id="e2e.video.small_play" properties={{ video_id: id }}>
-      <div role="button" aria-label="Open video" onClick={onTap} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
-        <SmallPlayPauseButton />
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <Tracked id="e2e.video.small_play" properties={{ video_id: id }}>
+        <div
+          role="button"
+          aria-label="Open video"
+          tabIndex={0}
+          onClick={onTap}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter' && event.key !== ' ') return;
+            event.preventDefault();
+            onTap();
+          }}
+          style={{ position: 'absolute', inset: 0, cursor: 'pointer' }}
+        />
+      </Tracked>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <div style={{ pointerEvents: 'auto' }}>
+          <SmallPlayPauseButton />
+        </div>
       </div>
-    </Tracked>
+    </div>
   );
 }
 

@@ -1,0 +1,159 @@
+import { act, render, screen } from '@testing-library/react';
+import { useEffect, useRef, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppRouter } from './app_router';
+import { DialogRoute } from './dialog_route';
+import { useRouter } from './hooks';
+import { NavigatorKey } from './navigator_state';
+import { TransitionPage } from './page';
+import { GoRoute, ShellRoute } from './route_config';
+import { RouterHost } from './router_host';
+
+let routers: AppRouter[] = [];
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  act(() => routers.forEach((r) => r.dispose()));
+  routers = [];
+  vi.useRealTimers();
+});
+
+function Home() {
+  const router = useRouter();
+  return (
+    <button data-testid="open" onClick={() => void router.push('/items/7')}>
+      open
+    </button>
+  );
+}
+
+function SelfFocusing() {
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => field.current?.focus(), []);
+  return <input data-testid="field" ref={field} />;
+}
+
+/** A page whose code comes in later: a placeholder first, then a page with its own landmark. */
+function LoadsLater() {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLoaded(true), 500);
+    return () => clearTimeout(timer);
+  }, []);
+  return loaded ? <main data-testid="loaded">loaded</main> : <p>loading</p>;
+}
+
+const root = new NavigatorKey('root');
+
+function makeApp(initialLocation = '/home') {
+  const routes = [
+    ShellRoute({
+      navigatorKey: new NavigatorKey('tabs'),
+      builder: (_state, child) => (
+        <div>
+          <nav>tabs</nav>
+          {child}
+        </div>
+      ),
+      routes: [GoRoute({ path: '/home', pageBuilder: () => <Home /> })],
+    }),
+    GoRoute({ path: '/items/:id', pageBuilder: () => TransitionPage({ child: <p>item</p>, transition: 'slideRight' }) }),
+    GoRoute({ path: '/own', pageBuilder: () => TransitionPage({ child: <main data-testid="own">own</main>, transition: 'slideRight' }) }),
+    GoRoute({ path: '/later', pageBuilder: () => TransitionPage({ child: <LoadsLater />, transition: 'slideRight' }) }),
+    GoRoute({ path: '/search', pageBuilder: () => TransitionPage({ child: <SelfFocusing />, transition: 'slideRight' }) }),
+  ];
+  const router = new AppRouter({ routes, initialLocation, navigatorKey: root });
+  routers.push(router);
+  render(<RouterHost router={router} />);
+  return router;
+}
+
+/** The main landmarks a reader finds: none inside a hidden or inert part. */
+const shownMains = () => [...document.querySelectorAll('main, [role="main"]')].filter((main) => !main.closest('[aria-hidden="true"], [inert]'));
+const routeOf = (text: string) => screen.getByText(text).closest('[data-route]')!;
+
+describe('the landmark of the page shown', () => {
+  it.each([
+    ['a tab page without a landmark of its own', '/home', 'open'],
+    ['a pushed page without one', '/items/7', 'item'],
+  ])('%s: its route box is the one main landmark', (_name, location, text) => {
+    const router = makeApp();
+    act(() => router.go(location));
+    act(() => vi.advanceTimersByTime(300));
+    expect(shownMains()).toEqual([routeOf(text)]);
+  });
+
+  it('a page that brings its own main keeps it as the only one', () => {
+    const router = makeApp();
+    act(() => void router.push('/own'));
+    act(() => vi.advanceTimersByTime(300));
+    expect(shownMains()).toEqual([screen.getByTestId('own')]);
+    expect(routeOf('own').hasAttribute('role')).toBe(false);
+  });
+
+  it('a page whose own landmark comes later hands the role over to it', async () => {
+    const router = makeApp();
+    act(() => void router.push('/later'));
+    act(() => vi.advanceTimersByTime(300));
+    expect(shownMains()).toEqual([routeOf('loading')]);
+    await act(async () => vi.advanceTimersByTime(500));
+    expect(shownMains()).toEqual([screen.getByTestId('loaded')]);
+  });
+
+  it('a dialog is no landmark: under it the page is out of reach', () => {
+    makeApp();
+    act(() => void root.current!.push(new DialogRoute({ builder: () => <p>sure?</p> })));
+    act(() => vi.advanceTimersByTime(300));
+    expect(shownMains()).toEqual([]);
+    expect(screen.getByText('sure?').closest('[role="dialog"]')).not.toBeNull();
+  });
+});
+
+describe('the focus as routes come and go', () => {
+  it('moves into a page that opens and back to its opener when it closes', () => {
+    const router = makeApp();
+    const opener = screen.getByTestId('open');
+    act(() => opener.focus());
+    act(() => opener.click());
+    act(() => vi.advanceTimersByTime(300));
+    const page = routeOf('item');
+    expect(page.contains(document.activeElement)).toBe(true);
+    // the page's landing spot takes the focus without becoming a tab stop
+    expect(document.activeElement?.getAttribute('tabindex')).toBe('-1');
+    act(() => router.pop());
+    act(() => vi.advanceTimersByTime(300));
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('goes into a dialog and back to the control that opened it', () => {
+    makeApp();
+    const opener = screen.getByTestId('open');
+    act(() => opener.focus());
+    let dialog!: DialogRoute;
+    act(() => void root.current!.push((dialog = new DialogRoute({ builder: () => <p>sure?</p> }))));
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.getByText('sure?').closest('[role="dialog"]')).toBe(document.activeElement);
+    act(() => dialog.navigator!.pop());
+    act(() => vi.advanceTimersByTime(300));
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('leaves a field that focuses itself where it is', () => {
+    const router = makeApp();
+    act(() => void router.push('/search'));
+    act(() => vi.advanceTimersByTime(300));
+    expect(document.activeElement).toBe(screen.getByTestId('field'));
+  });
+
+  it('drops the landing spot from the tab order once the focus moves on', () => {
+    const router = makeApp();
+    act(() => void router.push('/items/7'));
+    act(() => vi.advanceTimersByTime(300));
+    const spot = document.activeElement as HTMLElement;
+    expect(spot.getAttribute('tabindex')).toBe('-1');
+    act(() => spot.blur());
+    expect(spot.hasAttribute('tabindex')).toBe(false);
+    expect(spot.hasAttribute('data-page-focus')).toBe(false);
+  });
+});

@@ -1,0 +1,93 @@
+// What assistive tools and the keyboard meet as routes come and go: the shown page is the main
+// landmark, and the focus goes into a route that takes input (its page's landmark, its dialog) and
+// back to the control it last had when the routes above it close.
+import { useEffect, useRef, type RefObject } from 'react';
+
+const MAIN = 'main, [role="main"]';
+
+/**
+ * A page route's box is the main landmark of the page shown unless the page brings its own: the
+ * page's content changes after its box is drawn (its code loads, a placeholder goes), so it is
+ * looked at again whenever elements come or go while the route takes input.
+ */
+export function useRouteLandmark(ref: RefObject<HTMLElement | null>, page: boolean, interactive: boolean): void {
+  useEffect(() => {
+    const box = ref.current;
+    if (!box || !page || !interactive || typeof MutationObserver === 'undefined') return undefined;
+    const decide = () => {
+      const own = [...box.querySelectorAll(MAIN)].some((main) => main !== box);
+      if (own) box.removeAttribute('role');
+      else if (box.getAttribute('role') !== 'main') box.setAttribute('role', 'main');
+    };
+    decide();
+    const watch = new MutationObserver(decide);
+    watch.observe(box, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, [ref, page, interactive]);
+}
+
+const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex], [contenteditable="true"]';
+const LANDING = '[data-page-focus], main, [role="main"], [role="dialog"], [role="alertdialog"]';
+
+/** Focuses an element that need not be a control, without a ring or a scroll: the ring is for controls. */
+function land(target: HTMLElement): void {
+  if (!target.matches(FOCUSABLE)) {
+    target.setAttribute('tabindex', '-1');
+    target.setAttribute('data-page-focus', '');
+    // no lasting tab stop: a tap on the page's blank space should not focus it later
+    target.addEventListener(
+      'blur',
+      () => {
+        target.removeAttribute('tabindex');
+        target.removeAttribute('data-page-focus');
+      },
+      { once: true },
+    );
+  }
+  target.focus({ preventScroll: true });
+}
+
+/** Hidden on its way up to the route's box (a covered page of a nested navigator, a closed panel). */
+function hiddenWithin(element: HTMLElement, box: HTMLElement): boolean {
+  for (let at: HTMLElement | null = element; at && at !== box; at = at.parentElement) {
+    if (at.getAttribute('aria-hidden') === 'true' || at.hasAttribute('inert')) return true;
+  }
+  return false;
+}
+
+/** The first landing spot that is shown, else the route's own box. */
+function landingIn(box: HTMLElement): HTMLElement {
+  for (const candidate of box.querySelectorAll<HTMLElement>(LANDING)) {
+    if (!hiddenWithin(candidate, box)) return candidate;
+  }
+  return box;
+}
+
+/**
+ * Follows the focus inside a route's box and, each time the route starts taking input, moves the
+ * focus in: to what it held before (a route above it closed) or, the first time, to its landing
+ * spot. A focus already inside (a field that focuses itself) stays where it is.
+ */
+export function useRouteFocus(ref: RefObject<HTMLElement | null>, interactive: boolean): void {
+  const last = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const box = ref.current;
+    if (!box) return undefined;
+    const follow = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement && event.target !== box) last.current = event.target;
+    };
+    box.addEventListener('focusin', follow);
+    return () => box.removeEventListener('focusin', follow);
+  }, [ref]);
+  useEffect(() => {
+    const box = ref.current;
+    if (!interactive || !box || typeof document === 'undefined') return;
+    if (box.contains(document.activeElement)) return;
+    const before = last.current;
+    if (before && before.isConnected && box.contains(before) && !hiddenWithin(before, box)) {
+      before.focus({ preventScroll: true });
+      if (document.activeElement === before) return;
+    }
+    land(landingIn(box));
+  }, [ref, interactive]);
+}

@@ -85,16 +85,16 @@ export function ArticleAppBar({ theme }: { theme: ArticleScreenTheme }) {
   const refX = useWidgetRefX();
   return (
     <div style={{ display: 'flex', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' }}>
-      <CircleButton id="e2e.article.back" theme={theme} icon={KitIcons.chevronLeftRounded} onPressed={() => refX.pop()} />
+      <CircleButton id="e2e.article.back" label="Back" theme={theme} icon={KitIcons.chevronLeftRounded} onPressed={() => refX.pop()} />
       <ArticleThemeButton theme={theme} />
     </div>
   );
 }
 
-function CircleButton({ id, theme, icon, onPressed }: { id: string; theme: ArticleScreenTheme; icon: typeof KitIcons.chevronLeftRounded; onPressed: () => void }) {
+function CircleButton({ id, label, theme, icon, onPressed }: { id: string; label: string; theme: ArticleScreenTheme; icon: typeof KitIcons.chevronLeftRounded; onPressed: () => void }) {
   return (
     <div style={{ margin: ARTICLE_MARGIN }}>
-      <OrynButton id={id} backgroundColor={theme.controlBackground} contentColor={theme.controlContent} cornerRadius={22} icon={icon} iconSize={22} onPressed={onPressed} style={new OrynStyle({ borderColor: theme.controlBorder, width: 44, height: 44 })} />
+      <OrynButton id={id} semanticsLabel={label} backgroundColor={theme.controlBackground} contentColor={theme.controlContent} cornerRadius={22} icon={icon} iconSize={22} onPressed={onPressed} style={new OrynStyle({ borderColor: theme.controlBorder, width: 44, height: 44 })} />
     </div>
   );
 }
@@ -108,6 +108,7 @@ export function ArticleThemeButton({ theme }: { theme: ArticleScreenTheme }) {
   return (
     <CircleButton
       id="e2e.article.theme"
+      label={isDark ? 'Light mode' : 'Dark mode'}
       theme={theme}
       icon={isDark ? StudyIcons.sunOutlined : StudyIcons.darkModeOutlined}
       onPressed={() => ref.read(ThemeProviders.articleMode.notifier).setDark(!isDark)}

@@ -480,16 +480,7 @@ export function EditCalendar({ voiceEdit, shortcut, day }: EditCalendarProps) {
     <CalendarSheetExpansion.Provider value={{ pixels: expansion, base: collapsedChrome }}>
       <TimedActivityWrapper>
       <div ref={stackRef} data-component="EditCalendar" data-testid="e2e.calendar.one_pane" style={rootStyle} onPointerMove={onPointerMove} onPointerUp={onPointerUp} onPointerCancel={onPointerCancel}>
-        <div ref={behindRef} style={{ position: 'absolute', inset: 0, transformOrigin: 'bottom center' }}>
-          <div ref={attachList} data-testid="e2e.calendar.day_list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 0 140px', boxSizing: 'border-box' }}>
-            <div style={{ height: safeTop + 206 }} />
-            <div ref={spacerRef} />
-            <div style={{ padding: '0 16px' }}>
-              <TimedExerciseListViewShort />
-            </div>
-          </div>
-        </div>
-        <div ref={dimRef} aria-hidden style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.18)', pointerEvents: 'none', opacity: 0 }} />
+        {/* first in the reading order, as it is on top; stacked above the list by its z-index */}
         <div
           ref={chromeRef}
           data-testid="e2e.calendar.chrome"
@@ -546,6 +537,16 @@ export function EditCalendar({ voiceEdit, shortcut, day }: EditCalendarProps) {
             </TourTarget>
           </div>
         </div>
+        <div ref={behindRef} style={{ position: 'absolute', inset: 0, transformOrigin: 'bottom center' }}>
+          <div ref={attachList} data-testid="e2e.calendar.day_list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 0 140px', boxSizing: 'border-box' }}>
+            <div style={{ height: safeTop + 206 }} />
+            <div ref={spacerRef} />
+            <div style={{ padding: '0 16px' }}>
+              <TimedExerciseListViewShort />
+            </div>
+          </div>
+        </div>
+        <div ref={dimRef} aria-hidden style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.18)', pointerEvents: 'none', opacity: 0 }} />
         <TourTarget tour="calendar" stepId="reorderExercise">
           <div aria-hidden style={{ position: 'absolute', left: 0, right: 0, top: collapsedChrome, bottom: 80, pointerEvents: 'none' }} />
         </TourTarget>

@@ -223,7 +223,8 @@ export const CalendarItemWidget = memo(function CalendarItemWidget(props: Calend
     <Tracked id={CALENDAR_DAY_ID} keyProperties={{ days_since_epoch: day }} properties={{ ...(isSelected ? { selected: true } : {}), ...(model.isToday ? { today: true } : {}) }}>
       <div
         role="button"
-        aria-label={OrynDateTime.shortDayDescriptionFromDaysSinceEpoch(day)}
+        // what the cell shows (a day or a weekday letter), then the whole date
+        aria-label={`${model.label}, ${OrynDateTime.shortDayDescriptionFromDaysSinceEpoch(day)}`}
         aria-pressed={isSelected}
         data-selected={isSelected || undefined}
         data-today={model.isToday || undefined}

@@ -269,6 +269,7 @@ function ExerciseRow({ entry, entries, index, rows, preview, scroller, clicks }:
       >
         <span aria-hidden style={{ flex: 1, minWidth: 0 }}>
           <span data-row-title="" style={{ display: 'block', fontSize: 18, fontWeight: 300, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
+          {/* one blank between the lines, for the text read from the row */}{' '}
           <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontSize: 14, fontWeight: 600 }}>{subtitle}</span>
         </span>
         {entry.hitGoal ? <OrynLockWidget reached iconSize={14} /> : null}

@@ -93,7 +93,7 @@ test('the first program a member tracks checks off a first exercise to show how 
   await expect(toggle).toContainText('PAUSE TRACKING');
   // the tracked week shows its first exercise, not done yet; 1.5 s later it is checked off
   const goblet = page.getByTestId('e2e.program.exercise_bubble#exercise_group_key=gobletsquat').first();
-  await expect(goblet).toHaveAccessibleName('Not completed');
+  await expect(goblet).toHaveAccessibleName('3, Not completed');
   await page.clock.runFor(1_600);
   await expect(goblet).toHaveAccessibleName('Completed');
   await expect(goblet.locator('[data-task-bubble]')).toHaveAttribute('data-task-bubble', 'finished');

@@ -220,7 +220,7 @@ export function TrainTopArea() {
         <div style={{ flex: '1 1 0', minWidth: 0 }}>
           <TrainFilterWidget />
         </div>
-        <OrynButton id="e2e.train_home.search_programs" icon={TrainIcons.search} style={OrynStyle.squareButton} onPressed={() => RefX.of(ref).pushPath('/train/findProgram')} />
+        <OrynButton id="e2e.train_home.search_programs" semanticsLabel="Find program" icon={TrainIcons.search} style={OrynStyle.squareButton} onPressed={() => RefX.of(ref).pushPath('/train/findProgram')} />
       </div>
     </div>
   );

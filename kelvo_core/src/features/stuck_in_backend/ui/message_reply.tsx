@@ -49,7 +49,7 @@ export function ReplyBubble() {
   const text = OrynMessageExtension.isMedia(quote) && !OrynMessageExtension.hasText(quote) ? OrynMessageExtension.description(quote) : (quote.text ?? '');
   return (
     <div style={{ alignSelf: mine ? 'flex-start' : 'flex-end', opacity: faded ? 0.5 : 1, transform: 'scale(0.7)', transformOrigin: mine ? 'left center' : 'right center', maxWidth: '100%' }}>
-      <OrynButton id="e2e.chat.open_reply_thread" onPressed={() => ref.read(ChatProviders.controller).openThread(quote)}>
+      <OrynButton id="e2e.chat.open_reply_thread" semanticsLabel={text === '' ? 'Open thread' : undefined} onPressed={() => ref.read(ChatProviders.controller).openThread(quote)}>
         <div
           data-reply-bubble=""
           style={{
@@ -114,7 +114,7 @@ export function MessageWithReply({ children }: { children: ReactNode }) {
       ) : null}
       <div style={{ position: 'relative', width: '100%' }}>
         <div style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: mine ? 'flex-start' : 'flex-end' }}>
-          <OrynButton id="e2e.chat.open_thread" onPressed={() => ref.read(ChatProviders.controller).openThread(message)}>
+          <OrynButton id="e2e.chat.open_thread" semanticsLabel="Open thread" onPressed={() => ref.read(ChatProviders.controller).openThread(message)}>
             <div style={{ width: MARGIN, height: '100%', padding: '0 8px', boxSizing: 'border-box' }}>
               <ReplyBranch mine={mine} />
             </div>

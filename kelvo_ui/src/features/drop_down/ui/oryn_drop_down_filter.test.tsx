@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { OrynDropDownFilter, type OrynDropDownFilterProps } from './oryn_drop_down_filter';
@@ -59,5 +60,86 @@ describe('OrynDropDownFilter', () => {
     fireEvent.click(screen.getByLabelText('Clear'));
     expect(onClear).toHaveBeenCalledTimes(1);
     expect(calls.open).not.toHaveBeenCalled();
+  });
+});
+
+describe('OrynDropDownFilter by keyboard', () => {
+  /** The filter with a caller that opens and closes it as asked, as the screens do. */
+  function Owned({ onSelected, onClear }: { onSelected: (i: number) => void; onClear?: () => void }) {
+    const [isOpen, setOpen] = useState(false);
+    const [index, setIndex] = useState<number | null>(1);
+    return (
+      <div>
+        <button type="button">before</button>
+        <OrynDropDownFilter
+          options={['Articles', 'Videos', 'Podcasts']}
+          index={index}
+          label="Filter"
+          showLabelPrefix
+          isOpen={isOpen}
+          onOpenChanged={setOpen}
+          onSelected={(i) => {
+            setIndex(i);
+            onSelected(i);
+          }}
+          onClear={onClear}
+          backgroundColor={0xff1e293b}
+        />
+      </div>
+    );
+  }
+  const field = () => screen.getByTestId('e2e.drop_down_filter');
+  const focusedText = () => document.activeElement?.textContent;
+
+  it('the field takes the focus and names the choice it shows; the list it opens is named by the label', () => {
+    render(<Owned onSelected={vi.fn()} />);
+    field().focus();
+    expect(document.activeElement).toBe(field());
+    expect(screen.getByRole('button', { name: 'Filter: Videos' })).toBe(field());
+    expect(field().getAttribute('aria-haspopup')).toBe('listbox');
+    fireEvent.keyDown(field(), { key: 'ArrowDown' });
+    expect(screen.getByRole('listbox', { name: 'Filter' })).toBeTruthy();
+    expect(field().getAttribute('aria-expanded')).toBe('true');
+  });
+
+  it.each([
+    // keys after opening with Enter on the field (focus on the chosen "Videos"), what is picked, the text shown
+    { keys: ['ArrowDown', 'Enter'], picked: [2], shown: 'Filter: Podcasts' },
+    { keys: ['ArrowUp', ' '], picked: [0], shown: 'Filter: Articles' },
+    { keys: ['End', 'ArrowDown', 'Enter'], picked: [2], shown: 'Filter: Podcasts' },
+    { keys: ['Home', 'ArrowUp', 'Enter'], picked: [0], shown: 'Filter: Articles' },
+    { keys: ['ArrowDown', 'Escape'], picked: [], shown: 'Filter: Videos' },
+  ])('Enter opens on the choice; $keys picks $picked and the focus is back on the field', ({ keys, picked, shown }) => {
+    const onSelected = vi.fn();
+    render(<Owned onSelected={onSelected} />);
+    field().focus();
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    expect(focusedText()).toBe('Videos');
+    for (const key of keys) fireEvent.keyDown(document.activeElement!, { key });
+    expect(onSelected.mock.calls).toEqual(picked.map((i) => [i]));
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(document.activeElement).toBe(field());
+    expect(field().textContent).toBe(shown);
+  });
+
+  it('Tab out of the open list closes it without a choice', () => {
+    const onSelected = vi.fn();
+    render(<Owned onSelected={onSelected} />);
+    field().focus();
+    fireEvent.keyDown(field(), { key: ' ' });
+    fireEvent.keyDown(document.activeElement!, { key: 'Tab' });
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(onSelected).not.toHaveBeenCalled();
+  });
+
+  it('the clear button takes the focus and clears on Enter without opening the list', () => {
+    const onClear = vi.fn();
+    render(<Owned onSelected={vi.fn()} onClear={onClear} />);
+    const clear = screen.getByRole('button', { name: 'Clear' });
+    clear.focus();
+    expect(document.activeElement).toBe(clear);
+    fireEvent.keyDown(clear, { key: 'Enter' });
+    expect(onClear).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('listbox')).toBeNull();
   });
 });

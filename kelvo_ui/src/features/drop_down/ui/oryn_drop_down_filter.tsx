@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { useElementSize } from '../../platform/use_element_size';
 import { Tracked } from '../../analytics/tracked';
 import { OrynColors } from '../../constants/oryn_colors';
@@ -7,6 +7,7 @@ import { cssColor, withOpacity, type Color, type IconData } from '../../style/da
 import { textStyleCss } from '../../style/ui/css';
 import { KitIcons } from '../../text/data/kit_icons';
 import { OrynIcon } from '../../text/ui/oryn_icon';
+import './drop_down_focus.css';
 
 export interface OrynDropDownFilterProps {
   options: readonly string[];
@@ -88,6 +89,48 @@ export function OrynDropDownFilter(props: OrynDropDownFilterProps) {
     return () => document.removeEventListener('pointerdown', onDown, true);
   }, [isOpen]);
 
+  // Keyboard: the option to focus once the caller has opened the list, and the field to focus again
+  // once it has closed it (the focused option goes with the list).
+  const listId = useId();
+  const focusOnOpen = useRef<number | null>(null);
+  const refocusField = useRef(false);
+  const optionAt = (i: number) => listRef.current?.querySelectorAll<HTMLElement>('[role="option"]')[i];
+  useLayoutEffect(() => {
+    if (isOpen && focusOnOpen.current !== null) optionAt(focusOnOpen.current)?.focus();
+    if (!isOpen && refocusField.current) fieldRef.current?.focus();
+    focusOnOpen.current = null;
+    refocusField.current = false;
+  }, [isOpen]);
+  const startAt = () => (rules.chosen === undefined ? 0 : (index ?? 0));
+  const onFieldKey = (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget) return;
+    if (!['Enter', ' ', 'ArrowDown', 'ArrowUp'].includes(event.key)) return;
+    event.preventDefault();
+    if (isOpen) optionAt(startAt())?.focus();
+    else {
+      focusOnOpen.current = startAt();
+      rules.open();
+    }
+  };
+  const onOptionKey = (event: KeyboardEvent, i: number) => {
+    const last = options.length - 1;
+    const move = { ArrowDown: Math.min(i + 1, last), ArrowUp: Math.max(i - 1, 0), Home: 0, End: last }[event.key];
+    if (move !== undefined) {
+      event.preventDefault();
+      optionAt(move)?.focus();
+    } else if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      refocusField.current = true;
+      rules.setSelected(i);
+    } else if (event.key === 'Escape') {
+      event.preventDefault();
+      refocusField.current = true;
+      rules.close();
+    } else if (event.key === 'Tab') {
+      rules.close();
+    }
+  };
+
   const bold = textStyleCss(OrynTextStyle.mediumBold);
   const strong = cssColor(OrynColors.pick(0xffe2e8f0, 0xff334155));
   const chosen = rules.chosen;
@@ -109,10 +152,14 @@ export function OrynDropDownFilter(props: OrynDropDownFilterProps) {
         <div
           ref={fieldRef}
           role="button"
+          tabIndex={0}
+          aria-haspopup="listbox"
           aria-expanded={isOpen}
+          aria-controls={isOpen ? listId : undefined}
           onClick={() => {
             if (!isOpen) rules.open();
           }}
+          onKeyDown={onFieldKey}
           style={{
             display: 'flex',
             flexDirection: 'row',
@@ -131,7 +178,13 @@ export function OrynDropDownFilter(props: OrynDropDownFilterProps) {
             <Tracked id={`${id}.clear`}>
               <div
                 role="button"
+                tabIndex={0}
                 aria-label="Clear"
+                onKeyDown={(event) => {
+                  if (event.key !== 'Enter' && event.key !== ' ') return;
+                  event.preventDefault();
+                  rules.clear();
+                }}
                 style={{ width: 50, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' }}
                 onClick={(event) => {
                   event.stopPropagation();
@@ -151,7 +204,9 @@ export function OrynDropDownFilter(props: OrynDropDownFilterProps) {
       {isOpen ? (
         <div
           ref={listRef}
+          id={listId}
           role="listbox"
+          aria-label={label}
           data-drop-down-options=""
           style={{
             position: 'absolute',
@@ -172,8 +227,13 @@ export function OrynDropDownFilter(props: OrynDropDownFilterProps) {
             <Tracked key={i} id={`${id}.option`} keyProperties={{ option }}>
               <div
                 role="option"
+                tabIndex={-1}
                 aria-selected={i === index}
-                onClick={() => rules.setSelected(i)}
+                onClick={() => {
+                  refocusField.current = true;
+                  rules.setSelected(i);
+                }}
+                onKeyDown={(event) => onOptionKey(event, i)}
                 style={{
                   ...bold,
                   color: cssColor(i === index ? OrynColors.pick(0xffe2e8f0, 0xff334155) : withOpacity(OrynColors.pick(0xffe2e8f0, 0xff334155), 0.72)),

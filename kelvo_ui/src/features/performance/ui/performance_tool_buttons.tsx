@@ -13,6 +13,7 @@ export function RecordPerformanceButton() {
   return (
     <OrynButton.primary
       id="e2e.dev.record_performance"
+      semanticsLabel="Record Performance Snapshot"
       properties={{ recording }}
       icon={devIcon('speed', 'pulse')}
       contentColor={recording ? RECORDING_RED : undefined}
@@ -25,7 +26,7 @@ export function RecordNetworkSpeedButton() {
   const ref = useProviderRef();
   const testing = useWatch(PerformanceProviders.recordingNetworkSnapshot);
   return (
-    <OrynButton.primary id="e2e.dev.record_network_speed" properties={{ testing }} icon={testing ? undefined : devIcon('wifi', 'pulse')} onPressed={() => void ref.read(PerformanceProviders.networkSpeedList.notifier).testSpeed()}>
+    <OrynButton.primary id="e2e.dev.record_network_speed" semanticsLabel="Record Network Speed" properties={{ testing }} icon={testing ? undefined : devIcon('wifi', 'pulse')} onPressed={() => void ref.read(PerformanceProviders.networkSpeedList.notifier).testSpeed()}>
       {testing ? <BetterOrynLoadingIndicator /> : undefined}
     </OrynButton.primary>
   );

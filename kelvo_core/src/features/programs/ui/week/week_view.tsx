@@ -271,7 +271,8 @@ function ExerciseRow(props: { context: WeekContext; workout: Workout | null; gro
       <OrynButton
         id="e2e.exercise_card"
         keyProperties={slot.baseId === undefined ? null : { exercise_base_id: slot.baseId }}
-        semanticsLabel={`${title} ${setsPart} ${subtitle}`}
+        // the name starts with what the row shows, the set count after it
+        semanticsLabel={[title, showSubtitle ? subtitle : '', setsPart].filter((part) => part !== '').join(' ')}
         tappableWhenDisabled
         padding={EdgeInsets.only({ top: 12, bottom: 12, right: context.margin / 2 })}
         layoutStyle={{ flex: 1, minWidth: 0 }}
@@ -332,7 +333,7 @@ function ExerciseBubble({ context, workout, group, slot, entry, day }: { context
     <OrynButton
       id="e2e.program.exercise_bubble"
       keyProperties={groupKey === null ? null : { exercise_group_key: groupKey }}
-      semanticsLabel={completed ? 'Completed' : 'Not completed'}
+      semanticsLabel={completed ? 'Completed' : `${label}, Not completed`}
       tappableWhenDisabled
       layoutStyle={{ flex: 'none', minWidth: 0 }}
       onPressed={() => {

@@ -1,6 +1,6 @@
 // One calendar day: its label over a completion ring with the day's icon. The month grid, the week
 // strip and the drag ghost all draw days with it.
-import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { clock, type TimerHandle } from '@platform/clock/clock';
 import { Tracked } from '@kelvo_ui/features/analytics';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
@@ -14,6 +14,7 @@ import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import type { TimedWorkout } from '../../shared/data/timed_workout_model';
 import { CalendarColors, calendarItemModel, type CalendarItemIcon, type RingColor } from '../state/calendar_item_model';
 import { CalendarIcons } from '../../shared/ui/calendar_icons';
+import './calendar_focus.css';
 
 export const CALENDAR_DAY_ID = 'e2e.calendar_day';
 const RING_BOX = 44;
@@ -35,6 +36,28 @@ export interface CalendarItemWidgetProps {
   hideEmptyRing: boolean;
   /** Today's day number; read from the clock when not given. */
   today?: number;
+  /** Given, the day takes the keyboard's focus: 0 in the tab order, -1 by arrows only. */
+  tabIndex?: number;
+  /** The keyboard's long press (the context-menu key or Shift+F10). */
+  onKeyLift?: (day: number) => void;
+  /** Keys other than the tap's and the lift's (arrows move between days). */
+  onKeyDown?: (event: ReactKeyboardEvent, day: number) => void;
+}
+
+/** Enter or Space taps, the context-menu key or Shift+F10 lifts, others go to the caller. */
+function dayKeyHandler(day: number, latest: { current: CalendarItemWidgetProps }) {
+  return (event: ReactKeyboardEvent) => {
+    const props = latest.current;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      props.onTap?.(day);
+    } else if (props.onKeyLift && (event.key === 'ContextMenu' || (event.shiftKey && event.key === 'F10'))) {
+      event.preventDefault();
+      props.onKeyLift(day);
+    } else {
+      props.onKeyDown?.(event, day);
+    }
+  };
 }
 
 function ringColor(role: RingColor): Color {
@@ -174,6 +197,9 @@ export const CalendarItemWidget = memo(function CalendarItemWidget(props: Calend
   const today = props.today ?? DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
   const model = calendarItemModel(workout, { today, showsDate, hideEmptyRing });
   const handlers = useDayPress(day, props);
+  const latest = useRef(props);
+  latest.current = props;
+  const focusable = props.tabIndex !== undefined;
   const labelColor = model.labelTone === 'today' ? CalendarColors.accent : model.labelTone === 'monthStart' ? OrynColors.primaryText : OrynColors.pick(0xff94a3b8, 0xff64748b);
   const progressColor = ringColor(model.progressColor);
   const style: CSSProperties = {
@@ -195,7 +221,19 @@ export const CalendarItemWidget = memo(function CalendarItemWidget(props: Calend
   };
   return (
     <Tracked id={CALENDAR_DAY_ID} keyProperties={{ days_since_epoch: day }} properties={{ ...(isSelected ? { selected: true } : {}), ...(model.isToday ? { today: true } : {}) }}>
-      <div role="button" aria-label={OrynDateTime.shortDayDescriptionFromDaysSinceEpoch(day)} aria-pressed={isSelected} data-selected={isSelected || undefined} data-today={model.isToday || undefined} style={style} {...handlers}>
+      <div
+        role="button"
+        // what the cell shows (a day or a weekday letter), then the whole date
+        aria-label={`${model.label}, ${OrynDateTime.shortDayDescriptionFromDaysSinceEpoch(day)}`}
+        aria-pressed={isSelected}
+        data-selected={isSelected || undefined}
+        data-today={model.isToday || undefined}
+        data-calendar-focus=""
+        tabIndex={props.tabIndex}
+        onKeyDown={focusable ? dayKeyHandler(day, latest) : undefined}
+        style={style}
+        {...handlers}
+      >
         <span style={{ fontSize: 14, lineHeight: '16px', fontWeight: model.labelBold ? 700 : 500, color: cssColor(labelColor), whiteSpace: 'nowrap' }}>{model.label}</span>
         <AnimatedCircularProgress progress={model.progress} trackColor={ringColor(model.trackColor)} progressColor={progressColor} icon={model.icon} iconSize={model.iconSize} animate={animateProgress} />
       </div>

@@ -11,6 +11,7 @@ import { CalendarProviders } from '../../day_list/state/calendar_providers';
 import type { CalendarSheetController } from '../state/calendar_sheet';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 import { CalendarIcons } from '../../shared/ui/calendar_icons';
+import './calendar_focus.css';
 import type { CalendarSheetExpansionValue } from '../../shared/ui/calendar_sheet_expansion_value';
 
 /** The sheet's value in pixels, as an animation others can follow. */
@@ -62,9 +63,16 @@ export function ExpandCollapseHandle() {
     <Tracked id="e2e.calendar.expand_collapse" properties={{ expanded }}>
       <div
         role="button"
+        tabIndex={0}
         aria-label={expanded ? 'Close the month' : 'Open the month'}
         aria-expanded={expanded}
+        data-calendar-focus=""
         onClick={toggle}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          toggle();
+        }}
         style={{ height: 44, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
       >
         <span style={{ display: 'inline-flex', transform: `rotate(${expanded ? 270 : 90}deg)`, transition: 'transform 300ms' }}>

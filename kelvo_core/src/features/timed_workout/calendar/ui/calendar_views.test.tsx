@@ -10,6 +10,7 @@ import { CalendarProviders } from '../../day_list/state/calendar_providers';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 import { voiceEdit } from '../../voice_edit/state/voice_edit_provider';
 import { CalendarItemWidget } from './calendar_item_widget';
+import { OrynWeekCalendar } from './oryn_week_calendar';
 import { EditCalendarControls, SUCCESS_FLASH_MS } from './edit_calendar_controls';
 import { UNDO_HIDE_MS, WorkoutUndoRedoButtons } from '../../playback/ui/workout_undo_redo_buttons';
 
@@ -207,5 +208,74 @@ describe('CalendarItemWidget', () => {
     expect(calls).toEqual([`start ${DAY} 10,20`, `long ${DAY}`, `tap ${DAY}`]);
     expect(cell.getAttribute('data-testid')).toBe(`e2e.calendar_day#days_since_epoch=${DAY}`);
     expect(cell.getAttribute('data-today')).toBe('true');
+  });
+});
+
+describe('CalendarItemWidget by keyboard', () => {
+  function cellWith(tabIndex: number | undefined) {
+    const calls: string[] = [];
+    mount(
+      <CalendarItemWidget
+        workout={day(1)}
+        today={DAY}
+        isSelected={false}
+        showsDate={false}
+        animateProgress
+        hideEmptyRing={false}
+        tabIndex={tabIndex}
+        onTap={(d) => calls.push(`tap ${d}`)}
+        onKeyLift={(d) => calls.push(`lift ${d}`)}
+        onKeyDown={(event, d) => calls.push(`${event.key} ${d}`)}
+      />,
+    );
+    return { calls, cell: screen.getByRole('button') };
+  }
+
+  it.each([
+    [{ key: 'Enter' }, `tap ${DAY}`],
+    [{ key: ' ' }, `tap ${DAY}`],
+    [{ key: 'ContextMenu' }, `lift ${DAY}`],
+    [{ key: 'F10', shiftKey: true }, `lift ${DAY}`],
+    [{ key: 'F10' }, `F10 ${DAY}`],
+    [{ key: 'ArrowRight' }, `ArrowRight ${DAY}`],
+  ])('%o on a focusable day: %s', (key, call) => {
+    const { calls, cell } = cellWith(0);
+    expect(cell.tabIndex).toBe(0);
+    fireEvent.keyDown(cell, key);
+    expect(calls).toEqual([call]);
+  });
+
+  it('a day drawn without a tab index (the drag ghost, the feedback) takes no focus and no keys', () => {
+    const { calls, cell } = cellWith(undefined);
+    expect(cell.hasAttribute('tabindex')).toBe(false);
+    fireEvent.keyDown(cell, { key: 'Enter' });
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('OrynWeekCalendar by keyboard', () => {
+  it('one day of the week is in the tab order, the selected one; the arrows move the focus and that place, Enter selects, the lift key lifts', () => {
+    const calls: string[] = [];
+    const container = mount(
+      <OrynWeekCalendar onDayTap={(d) => calls.push(`tap ${d}`)} onDayLongPress={() => undefined} onDayLongPressStart={() => undefined} onDayKeyLift={(d) => calls.push(`lift ${d}`)} />,
+    );
+    const selected = container.read(CalendarProviders.selectedDaysSinceEpoch);
+    const strip = screen.getByTestId('e2e.calendar.week_strip');
+    const shown = strip.querySelector(`[data-week-page="${strip.dataset.page}"]`)!;
+    const tabbable = () => [...strip.querySelectorAll<HTMLElement>('[role="button"]')].filter((cell) => cell.tabIndex === 0);
+    const cellOf = (d: number) => shown.querySelector<HTMLElement>(`[data-testid="e2e.calendar_day#days_since_epoch=${d}"]`)!;
+    expect(tabbable()).toEqual([cellOf(selected)]);
+
+    const days = [...shown.querySelectorAll<HTMLElement>('[role="button"]')].map((cell) => Number(/=(\d+)/.exec(cell.dataset.testid!)![1]));
+    // a day inside the week with a neighbour on the side the arrow goes
+    const from = selected === days[6] ? selected - 1 : selected;
+    const step = from === days[6] ? -1 : 1;
+    act(() => cellOf(from).focus());
+    fireEvent.keyDown(cellOf(from), { key: step === 1 ? 'ArrowRight' : 'ArrowLeft' });
+    expect(document.activeElement).toBe(cellOf(from + step));
+    expect(tabbable()).toEqual([cellOf(from + step)]);
+    fireEvent.keyDown(document.activeElement!, { key: 'Enter' });
+    fireEvent.keyDown(document.activeElement!, { key: 'F10', shiftKey: true });
+    expect(calls).toEqual([`tap ${from + step}`, `lift ${from + step}`]);
   });
 });

@@ -27,7 +27,7 @@ import { EditableCalendarProviders } from '../state/editable_calendar_providers'
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 import { FloatingBottomBar } from './calendar_bottom_bar';
 import { CalendarIcons } from '../../shared/ui/calendar_icons';
-import { CalendarItemWidget, type GlobalPoint } from './calendar_item_widget';
+import { CALENDAR_DAY_ID, CalendarItemWidget, type GlobalPoint } from './calendar_item_widget';
 import { AfterRouteEntrance, ExpandCollapseHandle, SheetHandle, sheetPixels } from './calendar_sheet_expansion';
 import { CalendarSheetExpansion } from '../../shared/ui/calendar_sheet_expansion_value';
 import { EditCalendarControls } from './edit_calendar_controls';
@@ -71,6 +71,15 @@ interface WeekDrag {
   readonly day: number;
   readonly pointer: GlobalPoint | null;
   readonly hover: number | null;
+  /** Lifted by the keyboard: the arrows move it, Enter or Space drops it, Escape puts it back. */
+  readonly byKeys?: boolean;
+}
+
+const KEY_STEPS: Readonly<Record<string, number>> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
+
+/** The month grid's cell of a day, to give it the keyboard's focus. */
+function gridCell(grid: HTMLElement | null, day: number): HTMLElement | null {
+  return grid?.querySelector<HTMLElement>(`[data-testid="${CALENDAR_DAY_ID}#days_since_epoch=${day}"][tabindex]`) ?? null;
 }
 
 function CalendarTitle({ monthMode }: { monthMode: boolean }) {
@@ -324,6 +333,65 @@ export function EditCalendar({ voiceEdit, shortcut, day }: EditCalendarProps) {
     [ref, sheet],
   );
 
+  // The keyboard's long press on a week day: the same lift, with no pointer to follow.
+  const onDayKeyLift = useCallback(
+    (d: number) => {
+      if (sheet.dragging) return;
+      HapticService.heavy();
+      ref.read(CalendarProviders.selectedDaysSinceEpoch.notifier).update(d);
+      sheet.settle(330, 0, { haptic: false });
+      ref.read(CalendarProviders.monthExpansion.notifier).state = 1.0;
+      const drag = { day: d, pointer: null, hover: null, byKeys: true };
+      weekDragRef.current = drag;
+      setWeekDrag(drag);
+    },
+    [ref, sheet],
+  );
+  const dropWeekDrag = (drag: WeekDrag) => {
+    weekDragRef.current = null;
+    setWeekDrag(null);
+    if (drag.hover === null || drag.hover === drag.day) return;
+    InteractionAnalytics.captureDrag('week_strip', { days_since_epoch: drag.day }, { days_since_epoch: drag.hover }, 'move');
+    void controller.moveSelectedWorkoutsSimple(drag.day, drag.hover);
+  };
+  const dropRef = useRef(dropWeekDrag);
+  dropRef.current = dropWeekDrag;
+  const keyDragging = weekDrag?.byKeys === true;
+  useEffect(() => {
+    if (!keyDragging) return undefined;
+    // on the window: the week strip that had the focus is out of reach once the month is open
+    const onKey = (event: KeyboardEvent) => {
+      const drag = weekDragRef.current;
+      if (!drag?.byKeys) return;
+      const step = KEY_STEPS[event.key];
+      if (step !== undefined) {
+        event.preventDefault();
+        event.stopPropagation();
+        const first = ref.read(CalendarProviders.firstDayOfWeek);
+        const hover = EditableCalendarProviders.clampToVisibleRange((drag.hover ?? drag.day) + step, first);
+        const next = { ...drag, hover };
+        weekDragRef.current = next;
+        setWeekDrag(next);
+        void EditableCalendarProviders.ensureDayVisible(ref, hover);
+      } else if (event.key === 'Enter' || event.key === ' ') {
+        event.preventDefault();
+        event.stopPropagation();
+        gridCell(gridRef.current, drag.hover ?? drag.day)?.focus();
+        dropRef.current(drag);
+      } else if (event.key === 'Escape' || event.key === 'Tab') {
+        if (event.key === 'Escape') {
+          event.preventDefault();
+          event.stopPropagation();
+        }
+        weekDragRef.current = null;
+        setWeekDrag(null);
+        gridCell(gridRef.current, drag.day)?.focus();
+      }
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [keyDragging, ref]);
+
   const hoverDayAt = (point: GlobalPoint): number | null => {
     const grid = gridRef.current;
     if (!grid?.isConnected) return null;
@@ -333,7 +401,7 @@ export function EditCalendar({ voiceEdit, shortcut, day }: EditCalendarProps) {
   };
   const onPointerMove = (event: ReactPointerEvent) => {
     const drag = weekDragRef.current;
-    if (!drag) return;
+    if (!drag || drag.byKeys) return;
     const pointer = { x: event.clientX, y: event.clientY };
     const next = { day: drag.day, pointer, hover: hoverDayAt(pointer) };
     weekDragRef.current = next;
@@ -341,14 +409,11 @@ export function EditCalendar({ voiceEdit, shortcut, day }: EditCalendarProps) {
   };
   const onPointerUp = () => {
     const drag = weekDragRef.current;
-    if (!drag) return;
-    weekDragRef.current = null;
-    setWeekDrag(null);
-    if (drag.hover === null || drag.hover === drag.day) return;
-    InteractionAnalytics.captureDrag('week_strip', { days_since_epoch: drag.day }, { days_since_epoch: drag.hover }, 'move');
-    void controller.moveSelectedWorkoutsSimple(drag.day, drag.hover);
+    if (!drag || drag.byKeys) return;
+    dropWeekDrag(drag);
   };
   const onPointerCancel = () => {
+    if (weekDragRef.current?.byKeys) return;
     weekDragRef.current = null;
     setWeekDrag(null);
   };
@@ -391,7 +456,7 @@ export function EditCalendar({ voiceEdit, shortcut, day }: EditCalendarProps) {
             <div style={{ height: safeTop }} />
             <CalendarAppBar monthMode />
             <div style={{ flex: 1, minHeight: 0 }}>{grid(true)}</div>
-            <div style={{ margin: '8px 16px', opacity: controlsHidden ? 0 : 1, transition: 'opacity 200ms', pointerEvents: controlsHidden ? 'none' : 'auto' }}>
+            <div inert={controlsHidden} style={{ margin: '8px 16px', opacity: controlsHidden ? 0 : 1, transition: 'opacity 200ms', pointerEvents: controlsHidden ? 'none' : 'auto' }}>
               <EditCalendarControls />
             </div>
             <div style={{ height: media.viewPadding.bottom }} />
@@ -415,16 +480,7 @@ export function EditCalendar({ voiceEdit, shortcut, day }: EditCalendarProps) {
     <CalendarSheetExpansion.Provider value={{ pixels: expansion, base: collapsedChrome }}>
       <TimedActivityWrapper>
       <div ref={stackRef} data-component="EditCalendar" data-testid="e2e.calendar.one_pane" style={rootStyle} onPointerMove={onPointerMove} onPointerUp={onPointerUp} onPointerCancel={onPointerCancel}>
-        <div ref={behindRef} style={{ position: 'absolute', inset: 0, transformOrigin: 'bottom center' }}>
-          <div ref={attachList} data-testid="e2e.calendar.day_list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 0 140px', boxSizing: 'border-box' }}>
-            <div style={{ height: safeTop + 206 }} />
-            <div ref={spacerRef} />
-            <div style={{ padding: '0 16px' }}>
-              <TimedExerciseListViewShort />
-            </div>
-          </div>
-        </div>
-        <div ref={dimRef} aria-hidden style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.18)', pointerEvents: 'none', opacity: 0 }} />
+        {/* first in the reading order, as it is on top; stacked above the list by its z-index */}
         <div
           ref={chromeRef}
           data-testid="e2e.calendar.chrome"
@@ -450,22 +506,25 @@ export function EditCalendar({ voiceEdit, shortcut, day }: EditCalendarProps) {
           <div style={{ flex: `0 1 ${columnHeight}px`, minHeight: 0, overflow: 'hidden' }}>
             <div style={{ height: columnHeight }}>
               <TimedWorkoutCalendarDayStrip height={CALENDAR_BOX}>
-                <div ref={monthFadeRef} style={{ position: 'absolute', inset: 0, opacity: 0, pointerEvents: monthExpanded ? 'auto' : 'none' }}>
+                <div ref={monthFadeRef} inert={!monthExpanded} style={{ position: 'absolute', inset: 0, opacity: 0, pointerEvents: monthExpanded ? 'auto' : 'none' }}>
                   <AfterRouteEntrance wake={sheet.controller} force={monthExpanded}>
                     {grid(false)}
                   </AfterRouteEntrance>
                 </div>
-                <div ref={weekFadeRef} style={{ position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: monthExpanded ? 'none' : 'auto' }}>
+                <div ref={weekFadeRef} inert={monthExpanded} style={{ position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: monthExpanded ? 'none' : 'auto' }}>
                   <TourTarget tour="program_workout" stepId="programWorkoutChooseDay">
                     <SheetHandle sheet={sheet} blocked={() => weekDragRef.current !== null}>
-                      <OrynWeekCalendar onDayTap={onDayTap} onDayLongPress={onDayLongPress} onDayLongPressStart={onDayLongPressStart} />
+                      <OrynWeekCalendar onDayTap={onDayTap} onDayLongPress={onDayLongPress} onDayLongPressStart={onDayLongPressStart} onDayKeyLift={onDayKeyLift} />
                     </SheetHandle>
                   </TourTarget>
                 </div>
               </TimedWorkoutCalendarDayStrip>
               {controlsHidden ? null : (
                 <SheetHandle sheet={sheet} blocked={() => weekDragRef.current !== null} style={{ maxWidth: CONTENT_MAX, margin: '0 auto', padding: '0 16px', boxSizing: 'border-box' }}>
-                  <EditCalendarControls />
+                  {/* clipped away while the month is shut: out of the focus order then */}
+                  <div inert={!monthExpanded}>
+                    <EditCalendarControls />
+                  </div>
                 </SheetHandle>
               )}
             </div>
@@ -478,6 +537,16 @@ export function EditCalendar({ voiceEdit, shortcut, day }: EditCalendarProps) {
             </TourTarget>
           </div>
         </div>
+        <div ref={behindRef} style={{ position: 'absolute', inset: 0, transformOrigin: 'bottom center' }}>
+          <div ref={attachList} data-testid="e2e.calendar.day_list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 0 140px', boxSizing: 'border-box' }}>
+            <div style={{ height: safeTop + 206 }} />
+            <div ref={spacerRef} />
+            <div style={{ padding: '0 16px' }}>
+              <TimedExerciseListViewShort />
+            </div>
+          </div>
+        </div>
+        <div ref={dimRef} aria-hidden style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.18)', pointerEvents: 'none', opacity: 0 }} />
         <TourTarget tour="calendar" stepId="reorderExercise">
           <div aria-hidden style={{ position: 'absolute', left: 0, right: 0, top: collapsedChrome, bottom: 80, pointerEvents: 'none' }} />
         </TourTarget>

@@ -1,7 +1,7 @@
 // The month grid: whole weeks from a year back to the end of next month, seven days a row. A tap
 // selects a day (or toggles it in the multi-selection); a long press lifts a day, or the selected
 // group, and a drop on another day moves or copies it; near its edges the grid scrolls by itself.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { TestableDraggable, TestableDragTarget } from '@kelvo_ui/features/analytics/testable_draggable';
 import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
@@ -139,6 +139,9 @@ interface GridCellProps {
   isExternalDragSource: boolean;
   isExternalDragHover: boolean;
   groupFeedback: readonly DragFeedbackEntry[] | null;
+  /** The one day of the grid in the tab order. */
+  tabbable: boolean;
+  onKeyDown: (event: ReactKeyboardEvent, day: number) => void;
   onTap: (day: number) => void;
   onHoverChanged: (day: number | null) => void;
   onDrop: (from: number, to: number) => void;
@@ -151,7 +154,9 @@ interface GridCellProps {
 const GridCell = memo(function GridCell(p: GridCellProps) {
   const { day } = p;
   const workout = p.workout ?? TimedWorkout.fromDaysSinceEpoch(day);
-  const item = <CalendarItemWidget workout={workout} today={p.today} isSelected={p.isSelected} showsDate onTap={p.onTap} animateProgress={false} hideEmptyRing={p.hideEmptyRing} />;
+  const item = (
+    <CalendarItemWidget workout={workout} today={p.today} isSelected={p.isSelected} showsDate onTap={p.onTap} animateProgress={false} hideEmptyRing={p.hideEmptyRing} tabIndex={p.tabbable ? 0 : -1} onKeyDown={p.onKeyDown} />
+  );
   const tourTargetWhileDragging = p.isTourTarget && p.dragSourceDay !== null;
   const target = (highlight: boolean) => (
     <CalendarDragTarget
@@ -334,6 +339,41 @@ export function OrynEditableCalendar({ selectOnly, hideEmptyRings, externalDragS
   const lastRow = Math.min(weeks - 1, Math.ceil((scrollTop + Math.max(viewportHeight, CALENDAR_ROW_HEIGHT * 4)) / CALENDAR_ROW_HEIGHT) + OVERSCAN_ROWS);
 
   const drop = useCallback((from: number, to: number) => void handleDrop(from, to), [handleDrop]);
+
+  // Keyboard: one day in the tab order (the one last moved to while it is built, else the selected
+  // one, else the first of the rows in view); the arrows move a day or a week, scrolling as needed.
+  const [activeDay, setActiveDay] = useState<number | null>(null);
+  const focusDay = useRef<number | null>(null);
+  const built = (day: number | null): day is number => day !== null && day >= start + firstRow * 7 && day < start + (lastRow + 1) * 7;
+  const firstRowInView = Math.min(weeks - 1, Math.ceil(scrollTop / CALENDAR_ROW_HEIGHT));
+  const tabbableDay = built(activeDay) ? activeDay : built(selected) ? selected : start + firstRowInView * 7;
+  useEffect(() => {
+    const day = focusDay.current;
+    if (day === null) return;
+    const element = ownViewport.current?.querySelector<HTMLElement>(`[data-testid="${CALENDAR_DAY_ID}#days_since_epoch=${day}"][tabindex]`);
+    if (!element) return;
+    focusDay.current = null;
+    element.focus({ preventScroll: true });
+  });
+  const handleKey = useCallback(
+    (event: ReactKeyboardEvent, day: number) => {
+      const step = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 }[event.key];
+      if (step === undefined || event.altKey || event.ctrlKey || event.metaKey) return;
+      event.preventDefault();
+      const first = ref.read(CalendarProviders.firstDayOfWeek);
+      const target = E.clampToVisibleRange(day + step, first);
+      const viewport = ownViewport.current;
+      if (viewport && controller.hasClients) {
+        const top = Math.floor((target - E.firstVisibleWeekStart(first, OrynDateTime.nowLocal())) / 7) * CALENDAR_ROW_HEIGHT;
+        const offset = controller.offsetOrZero;
+        if (top < offset) controller.jumpClamped(top);
+        else if (top + CALENDAR_ROW_HEIGHT > offset + viewport.clientHeight) controller.jumpClamped(top + CALENDAR_ROW_HEIGHT - viewport.clientHeight);
+      }
+      focusDay.current = target;
+      setActiveDay(target);
+    },
+    [ref, controller],
+  );
   const cell = (day: number): ReactNode => (
     <GridCell
       key={day}
@@ -352,6 +392,8 @@ export function OrynEditableCalendar({ selectOnly, hideEmptyRings, externalDragS
       isExternalDragSource={day === externalDragSourceDay}
       isExternalDragHover={day === externalDragHoverDay}
       groupFeedback={dragSourceDay === day ? groupDragFeedbackEntries(multiList, day, dayMap, firstDayOfWeek, cellWidth, now) : null}
+      tabbable={day === tabbableDay}
+      onKeyDown={handleKey}
       onTap={handleDaySelected}
       onHoverChanged={handleHover}
       onDrop={drop}

@@ -1,6 +1,6 @@
 // The week strip: one row of seven days, paged a week at a time. It follows the selected day both
 // ways: a swipe moves the selection by a week, a selection made elsewhere brings its week here.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { useListen, useProviderRef, useWatch } from '@platform/state';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { DateProviders } from '@kelvo_ui/features/date/date_providers';
@@ -9,7 +9,7 @@ import { CalendarProviders } from '../../day_list/state/calendar_providers';
 import { workoutsByDay } from '../state/editable_calendar_providers';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 import { CURRENT_WEEK_PAGE, pageToDay, WEEK_PAGE_COUNT, weekStripPageOf, weekStripPageStart } from '../state/week_strip_pages';
-import { CalendarItemWidget, type GlobalPoint } from './calendar_item_widget';
+import { CALENDAR_DAY_ID, CalendarItemWidget, type GlobalPoint } from './calendar_item_widget';
 
 export const WEEK_STRIP_HEIGHT = 90;
 /** Older days load once the selection is this close to the start of the loaded range. */
@@ -19,6 +19,8 @@ export interface WeekDayCallbacks {
   onDayTap: (day: number) => void;
   onDayLongPress: (day: number) => void;
   onDayLongPressStart: (day: number, globalPosition: GlobalPoint) => void;
+  /** The keyboard's long press on a day. */
+  onDayKeyLift?: (day: number) => void;
 }
 
 /** The page last reported or jumped to, shared by every strip. */
@@ -34,9 +36,12 @@ interface WeekRowProps extends WeekDayCallbacks {
   dayMap: ReadonlyMap<number, TimedWorkout>;
   selected: number;
   today: number;
+  /** The one day of the strip in the tab order (none on the rows paged away). */
+  tabbableDay?: number | null;
+  onDayKeyDown?: (event: ReactKeyboardEvent, day: number) => void;
 }
 
-export const WeekRow = memo(function WeekRow({ weekStartDay, dayMap, selected, today, onDayTap, onDayLongPress, onDayLongPressStart }: WeekRowProps) {
+export const WeekRow = memo(function WeekRow({ weekStartDay, dayMap, selected, today, onDayTap, onDayLongPress, onDayLongPressStart, onDayKeyLift, tabbableDay = null, onDayKeyDown }: WeekRowProps) {
   const days = Array.from({ length: 7 }, (_, i) => weekStartDay + i);
   return (
     <div data-week-row={weekStartDay} style={{ display: 'flex', width: '100%', height: WEEK_STRIP_HEIGHT }}>
@@ -52,6 +57,9 @@ export const WeekRow = memo(function WeekRow({ weekStartDay, dayMap, selected, t
             onTap={onDayTap}
             onLongPress={onDayLongPress}
             onLongPressStart={onDayLongPressStart}
+            tabIndex={day === tabbableDay ? 0 : -1}
+            onKeyLift={onDayKeyLift}
+            onKeyDown={onDayKeyDown}
           />
         </div>
       ))}
@@ -59,7 +67,7 @@ export const WeekRow = memo(function WeekRow({ weekStartDay, dayMap, selected, t
   );
 });
 
-export function OrynWeekCalendar({ onDayTap, onDayLongPress, onDayLongPressStart }: WeekDayCallbacks) {
+export function OrynWeekCalendar({ onDayTap, onDayLongPress, onDayLongPressStart, onDayKeyLift }: WeekDayCallbacks) {
   const ref = useProviderRef();
   const selected = useWatch(CalendarProviders.selectedDaysSinceEpoch);
   const firstDayOfWeek = useWatch(CalendarProviders.firstDayOfWeek);
@@ -149,6 +157,41 @@ export function OrynWeekCalendar({ onDayTap, onDayLongPress, onDayLongPressStart
     return () => observer.disconnect();
   }, []);
 
+  // Keyboard: one day of the shown week is in the tab order (the one last moved to, else the
+  // selected one); the arrows move between days, and past the week's ends page as a swipe does.
+  const [activeDay, setActiveDay] = useState<number | null>(null);
+  const focusDay = useRef<number | null>(null);
+  const shownWeek = weekStripPageStart(page, today, firstDayOfWeek);
+  const inShownWeek = (day: number | null): day is number => day !== null && day >= shownWeek && day < shownWeek + 7;
+  const tabbableDay = inShownWeek(activeDay) ? activeDay : inShownWeek(selected) ? selected : shownWeek;
+  useEffect(() => {
+    const day = focusDay.current;
+    if (day === null) return;
+    const cell = pager.current?.querySelector<HTMLElement>(`[data-week-page="${page}"] [data-testid="${CALENDAR_DAY_ID}#days_since_epoch=${day}"]`);
+    if (!cell) return;
+    focusDay.current = null;
+    cell.focus();
+  });
+  const onDayKeyDown = useCallback(
+    (event: ReactKeyboardEvent, day: number) => {
+      const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+      if (step === 0 || event.altKey || event.ctrlKey || event.metaKey) return;
+      event.preventDefault();
+      const element = pager.current;
+      const target = day + step;
+      focusDay.current = target;
+      setActiveDay(target);
+      const now = DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
+      const week = weekStripPageStart(reported.current, now, ref.read(CalendarProviders.firstDayOfWeek));
+      if (element && (target < week || target >= week + 7)) {
+        const next = reported.current + step;
+        if (next >= 0 && next < WEEK_PAGE_COUNT) element.scrollLeft = next * element.clientWidth;
+        else focusDay.current = null;
+      }
+    },
+    [ref],
+  );
+
   const onScroll = () => {
     const next = currentPage();
     if (next === null || next === reported.current) return;
@@ -163,7 +206,18 @@ export function OrynWeekCalendar({ onDayTap, onDayLongPress, onDayLongPressStart
     pages.push(
       <div key={p} data-week-page={p} style={{ flex: '0 0 100%', width: '100%', height: WEEK_STRIP_HEIGHT, scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>
         {Math.abs(p - page) <= 1 ? (
-          <WeekRow weekStartDay={weekStart} dayMap={dayMap} selected={selected} today={today} onDayTap={onDayTap} onDayLongPress={onDayLongPress} onDayLongPressStart={onDayLongPressStart} />
+          <WeekRow
+            weekStartDay={weekStart}
+            dayMap={dayMap}
+            selected={selected}
+            today={today}
+            onDayTap={onDayTap}
+            onDayLongPress={onDayLongPress}
+            onDayLongPressStart={onDayLongPressStart}
+            onDayKeyLift={onDayKeyLift}
+            tabbableDay={p === page ? tabbableDay : null}
+            onDayKeyDown={onDayKeyDown}
+          />
         ) : null}
       </div>,
     );

@@ -147,6 +147,11 @@ class GestureClicks {
   }
 }
 
+/** The row's name: what it shows first (title, subtitle), then the set count it does not show. */
+function rowLabel(title: string, setPart: string, subtitle: string): string {
+  return [title, subtitle, setPart].filter((part) => part !== '').join(' ');
+}
+
 function ExerciseRow({ entry, entries, index, rows, preview, scroller, clicks }: RowProps) {
   const ref = useProviderRef();
   const settings = useWatch(CalendarProviders.settings);
@@ -260,12 +265,13 @@ function ExerciseRow({ entry, entries, index, rows, preview, scroller, clicks }:
       <button
         type="button"
         disabled={preview}
-        aria-label={`${title} ${setPart} ${subtitle}`}
+        aria-label={rowLabel(title, setPart, subtitle)}
         onClick={() => controller().openExerciseScreen(key ?? null)}
         style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, textAlign: 'left', background: 'transparent', border: 'none', color: 'inherit', padding: 0 }}
       >
         <span aria-hidden style={{ flex: 1, minWidth: 0 }}>
           <span data-row-title="" style={{ display: 'block', fontSize: 18, fontWeight: 300, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
+          {/* one blank between the lines, for the text read from the row */}{' '}
           <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontSize: 14, fontWeight: 600 }}>{subtitle}</span>
         </span>
         {entry.hitGoal ? <OrynLockWidget reached iconSize={14} /> : null}
@@ -293,7 +299,26 @@ function ExerciseRow({ entry, entries, index, rows, preview, scroller, clicks }:
     );
   }
 
-  const row = (
+  const content = (
+    <>
+      {preview ? null : (
+        <div aria-hidden data-swipe-background="" style={{ position: 'absolute', inset: `0 0 ${ROW_GAP}px 0`, background: DELETE_RED, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 20, zIndex: -1, borderRadius: 8 }}>
+          <OrynIcon icon={KitIcons.delete} size={24} color={0xffffffff} />
+        </div>
+      )}
+      <ShakingPreviewItem index={index} shaking={preview}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12, height: ROW_HEIGHT - ROW_GAP, background: 'var(--oryn-page-background, #111721)' }}>
+          {bubble}
+          {body}
+        </div>
+      </ShakingPreviewItem>
+      <Connector linked={linked} canToggle={linkable && !preview} entry={entry} onToggle={() => {
+        HapticService.light();
+        void controller().toggleAlternateSets(key);
+      }} />
+    </>
+  );
+  return (
     <li
       ref={element}
       data-component="TimedExerciseGroupItem"
@@ -311,31 +336,16 @@ function ExerciseRow({ entry, entries, index, rows, preview, scroller, clicks }:
       }}
       style={{ listStyle: 'none', touchAction: 'pan-y', height: ROW_HEIGHT, boxSizing: 'border-box', position: 'relative', scale: dragged ? '1.02' : '1', transition: 'scale 100ms', zIndex: dragged ? 1 : undefined, userSelect: 'none' }}
     >
-      {preview ? null : (
-        <div aria-hidden data-swipe-background="" style={{ position: 'absolute', inset: `0 0 ${ROW_GAP}px 0`, background: DELETE_RED, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 20, zIndex: -1, borderRadius: 8 }}>
-          <OrynIcon icon={KitIcons.delete} size={24} color={0xffffffff} />
-        </div>
+      {last && !preview ? (
+        // inside the item, so the list holds only its items; the box fills the row as the item does
+        <TourTarget tour={CALENDAR_TOUR} stepId="deleteAddedExercise" completeOnTap={false} ensureVisible scrollAlignment={0.55}>
+          <div style={{ position: 'relative', width: '100%', height: '100%' }}>{content}</div>
+        </TourTarget>
+      ) : (
+        content
       )}
-      <ShakingPreviewItem index={index} shaking={preview}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12, height: ROW_HEIGHT - ROW_GAP, background: 'var(--oryn-page-background, #111721)' }}>
-          {bubble}
-          {body}
-        </div>
-      </ShakingPreviewItem>
-      <Connector linked={linked} canToggle={linkable && !preview} entry={entry} onToggle={() => {
-        HapticService.light();
-        void controller().toggleAlternateSets(key);
-      }} />
     </li>
   );
-  if (last && !preview) {
-    return (
-      <TourTarget tour={CALENDAR_TOUR} stepId="deleteAddedExercise" completeOnTap={false} ensureVisible scrollAlignment={0.55}>
-        {row}
-      </TourTarget>
-    );
-  }
-  return row;
 }
 
 /** The gap under a row's bubble: a bracket to the next bubble when supersetted, a tap target when it can be. */

@@ -59,7 +59,7 @@ export function BottomControls({ current, workout }: { current: TimedExercise; w
           </Tracked>
         ) : (
           <Tracked id="e2e.playbackV2.edit_reps_transport" properties={{ is_playing: isPlaying, is_timed: false }}>
-            <button type="button" aria-label="Edit reps" onClick={() => editPlaybackReps(ref, current)} style={{ ...transportStyle(96), fontSize: 60, fontWeight: 700, color: cssColor(OrynColors.primaryText) }}>
+            <button type="button" aria-label={`${current.reps ?? 0}, Edit reps`} onClick={() => editPlaybackReps(ref, current)} style={{ ...transportStyle(96), fontSize: 60, fontWeight: 700, color: cssColor(OrynColors.primaryText) }}>
               {current.reps ?? 0}
             </button>
           </Tracked>

@@ -1,7 +1,7 @@
 // The workout player: one entry at a time with its count-down or rep count, its clip, its set
 // position, the dots of the whole day and the transport. All playback logic is the playback
 // controller's; the screen only renders the playback list and the timers and forwards taps.
-import { useDeferredValue, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { clock } from '@platform/clock/clock';
 import { useProviderRef, useWatch } from '@platform/state';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
@@ -375,10 +375,26 @@ function FocalSize({ scale, children }: { scale: number; children: ReactNode }) 
 }
 
 function TappableFocal({ id, label, onTap, children }: { id: string; label: string; onTap: () => void; children: ReactNode }) {
+  // named by the number or time it shows, then what a tap does
+  const names = useId();
   return (
     <Tracked id={id}>
-      <div role="button" aria-label={label} tabIndex={0} onClick={onTap} style={{ cursor: 'pointer', color: cssColor(OrynColors.primaryText) }}>
-        {children}
+      <div
+        role="button"
+        aria-labelledby={`${names}-shown ${names}-label`}
+        tabIndex={0}
+        onClick={onTap}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          onTap();
+        }}
+        style={{ cursor: 'pointer', color: cssColor(OrynColors.primaryText) }}
+      >
+        <div id={`${names}-shown`}>{children}</div>
+        <span id={`${names}-label`} hidden>
+          {label}
+        </span>
       </div>
     </Tracked>
   );

@@ -1,0 +1,166 @@
+// The member's road by keyboard alone: sign in, the Train tab's category, a program, and a day moved
+// on the calendar; every control the focus lands on shows where it is.
+import { expect, test, type Page } from '@playwright/test';
+import { MEMBER, failOnPageErrors, settledBox } from './e2e_support';
+
+// Thursday 5 March 2026: the seed puts today's "Leg Day" on the member's calendar, with empty days near it.
+const NOW = new Date(2026, 2, 5, 10, 0, 0);
+
+failOnPageErrors();
+test.beforeEach(async ({ page }) => {
+  await page.clock.install({ time: NOW });
+});
+
+interface Landing {
+  readonly id: string;
+  /** Whether the focused control draws an outline or shadow that it does not draw unfocused. */
+  readonly ring: boolean;
+}
+
+/** What has the focus, and whether it shows: its outline and shadow focused against blurred, focused again at once. */
+async function landing(page: Page): Promise<Landing> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return { id: 'body', ring: false };
+    const id = element.dataset.testid ?? `${element.tagName.toLowerCase()}[role=${element.getAttribute('role') ?? ''}] ${element.getAttribute('aria-label') ?? ''}`;
+    // the ring may be drawn by the control or by a pseudo-element over it
+    const look = () =>
+      [null, '::before', '::after'].map((pseudo) => {
+        const style = getComputedStyle(element, pseudo);
+        const outline = style.outlineStyle === 'none' || parseFloat(style.outlineWidth) === 0 ? 'none' : `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+        return { outline, shadow: style.boxShadow };
+      });
+    const focused = look();
+    element.blur();
+    const blurred = look();
+    element.focus({ preventScroll: true });
+    const ring = focused.some(({ outline, shadow }, i) => (outline !== 'none' && outline !== blurred[i].outline) || (shadow !== 'none' && shadow !== blurred[i].shadow));
+    return { id, ring };
+  });
+}
+
+/** Presses Tab until the focus is on the control whose test id starts with `prefix`, checking the ring at every stop. */
+async function tabTo(page: Page, prefix: string, stops: Landing[], limit = 60): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await landing(page);
+    stops.push(stop);
+    if (stop.id.startsWith(prefix)) return;
+  }
+  throw new Error(`no control "${prefix}" within ${limit} tabs; the focus went ${stops.map((stop) => stop.id).join(' → ')}`);
+}
+
+/** Presses a key and notes the control the focus is on after it. */
+async function press(page: Page, key: string, stops: Landing[]): Promise<Landing> {
+  await page.keyboard.press(key);
+  const stop = await landing(page);
+  stops.push(stop);
+  return stop;
+}
+
+const focusedId = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid ?? '');
+const dayCell = (page: Page, day: number) => page.locator(`[data-testid="e2e.calendar.month_grid"] [data-draggable][data-testid="e2e.calendar_day#days_since_epoch=${day}"]`);
+
+async function dragEvents(page: Page) {
+  return page.evaluate(() => {
+    const view = (window as unknown as { __kelvoAnalytics?: { events(name?: string): { properties?: Record<string, unknown> }[] } }).__kelvoAnalytics;
+    return (view?.events('ui_drag') ?? []).map((event) => event.properties ?? {});
+  });
+}
+
+test('by keyboard alone: sign in, the category, a program opened from its card, and a calendar day moved', async ({ page }) => {
+  test.setTimeout(90_000);
+  const stops: Landing[] = [];
+
+  // sign in
+  await page.goto('/login');
+  await expect(page.getByTestId('login-email-input')).toBeVisible();
+  await tabTo(page, 'login-email-input', stops);
+  await page.keyboard.type(MEMBER.email);
+  await tabTo(page, 'login-pass-input', stops);
+  await page.keyboard.type(MEMBER.password);
+  await tabTo(page, 'e2e.login.sign_in', stops);
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/train$/);
+  await expect(page.locator('main[data-page="Train"]')).toBeVisible();
+
+  // the category: the picker opens on its choice, the arrows walk the options, Enter picks one
+  const filter = page.getByTestId('e2e.drop_down_filter');
+  await expect(filter).toHaveText('Category: Favorites');
+  await tabTo(page, 'e2e.drop_down_filter', stops);
+  await expect(filter).toHaveAccessibleName('Category: Favorites');
+  await press(page, 'Enter', stops);
+  await expect(page.getByRole('listbox', { name: 'Category' })).toBeVisible();
+  expect(await focusedId(page)).toBe('e2e.drop_down_filter.option#option=Favorites');
+  // Escape leaves the choice as it was and gives the focus back to the field
+  await press(page, 'Escape', stops);
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+  expect(await focusedId(page)).toBe('e2e.drop_down_filter');
+  await press(page, 'ArrowDown', stops);
+  for (let i = 0; i < 10 && !(await focusedId(page)).endsWith('option=Strength'); i++) await press(page, 'ArrowDown', stops);
+  expect(await focusedId(page)).toBe('e2e.drop_down_filter.option#option=Strength');
+  await press(page, 'Enter', stops);
+  await expect(filter).toHaveText('Category: Strength');
+  expect(await focusedId(page)).toBe('e2e.drop_down_filter');
+
+  // the first program card, opened with Enter
+  await tabTo(page, 'e2e.train_home.program_card', stops);
+  expect(await focusedId(page)).toBe('e2e.train_home.program_card#program_id=foundations');
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/train\/programs\/Foundations%20Strength$/);
+  await tabTo(page, 'e2e.back_button', stops);
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/train$/);
+
+  // the calendar: into the week strip on today, lifted with the context-menu key, moved by arrows, dropped with Enter
+  await tabTo(page, 'e2e.open_calendar_button', stops);
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/train\/editCalendar$/);
+  await expect(page.getByTestId('e2e.calendar.title')).toHaveText('Leg Day');
+  // shut, the month and the day actions are out of the focus order
+  await expect(page.getByTestId('e2e.calendar.expand_collapse')).toHaveAttribute('aria-expanded', 'false');
+  await tabTo(page, 'e2e.calendar_day', stops);
+  const weekStrip = page.getByTestId('e2e.calendar.week_strip');
+  const today = Number(/days_since_epoch=(\d+)/.exec(await focusedId(page))?.[1]);
+  await expect(weekStrip.locator(`[data-testid="e2e.calendar_day#days_since_epoch=${today}"]`)).toHaveAttribute('data-today', 'true');
+  const onCalendar = () => stops.slice(stops.findIndex((stop) => stop.id === 'e2e.open_calendar_button') + 1).map((stop) => stop.id);
+  // the app bar comes first, as it is on top
+  expect(onCalendar().slice(0, 2)).toEqual(['e2e.calendar.back', 'e2e.calendar.settings']);
+  // past the week strip, the hidden day actions are skipped to the month's handle
+  await press(page, 'Tab', stops);
+  expect(await focusedId(page)).toBe('e2e.calendar.expand_collapse');
+  await press(page, 'Shift+Tab', stops);
+  expect(await focusedId(page)).toBe(`e2e.calendar_day#days_since_epoch=${today}`);
+  expect(onCalendar().filter((id) => id.startsWith('e2e.calendar_action.') || id === 'e2e.calendar.month_grid')).toEqual([]);
+  // the arrows walk the week; Enter selects
+  await press(page, 'ArrowRight', stops);
+  expect(await focusedId(page)).toBe(`e2e.calendar_day#days_since_epoch=${today + 1}`);
+  await press(page, 'Enter', stops);
+  await expect(page.getByTestId('e2e.calendar.title')).toHaveText('Tomorrow');
+  await press(page, 'ArrowLeft', stops);
+  await press(page, 'Enter', stops);
+  await expect(page.getByTestId('e2e.calendar.title')).toHaveText('Leg Day');
+
+  await page.keyboard.press('Shift+F10');
+  await expect(page.getByTestId('e2e.calendar.expand_collapse')).toHaveAttribute('aria-expanded', 'true');
+  await settledBox(page.getByTestId('e2e.calendar.month_grid'));
+  await expect(dayCell(page, today).locator('[data-ring-icon]')).toHaveCount(1);
+  const target = await page.evaluate((from) => {
+    for (let day = from + 1; day < from + 7; day++) {
+      const cell = document.querySelector(`[data-testid="e2e.calendar.month_grid"] [data-testid="e2e.calendar_day#days_since_epoch=${day}"]`);
+      if (cell && !cell.querySelector('[data-ring-icon]')) return day;
+    }
+    throw new Error('no empty day in the week after today');
+  }, today);
+  for (let day = today; day < target; day++) await page.keyboard.press('ArrowRight');
+  await expect(dayCell(page, target).locator('[data-hover]')).toHaveCount(1);
+  await press(page, 'Enter', stops);
+  await expect(dayCell(page, target).locator('[data-ring-icon]')).toHaveCount(1);
+  await expect(dayCell(page, today).locator('[data-ring-icon]')).toHaveCount(0);
+  await expect.poll(() => dragEvents(page)).toContainEqual(expect.objectContaining({ drag_kind: 'week_strip', action: 'move', 'source.days_since_epoch': today, 'target.days_since_epoch': target }));
+  // the focus is on the day the workout went to, in the month grid
+  expect(await focusedId(page)).toBe(`e2e.calendar_day#days_since_epoch=${target}`);
+
+  // a stop on the page itself (between pages) is no control
+  expect(stops.filter((stop) => stop.id !== 'body' && !stop.ring).map((stop) => stop.id)).toEqual([]);
+});

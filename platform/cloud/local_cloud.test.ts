@@ -8,6 +8,8 @@ import seedSettings from './seed/seed_settings.json';
 
 const member = seedSettings.accounts.find((a) => a.role === 'member')!;
 const staff = seedSettings.accounts.find((a) => a.role === 'staff')!;
+// the file's one cloud starts after this, in whichever test comes first
+const fileStart = Date.now();
 
 describe('the local cloud', () => {
   it('seeds the demo accounts, their user documents and the config once', async () => {
@@ -58,7 +60,6 @@ describe('the local cloud', () => {
   });
 
   it('seeds a new member who has seen no introduction beside the demo member, the coach and the developer, who have seen them all', async () => {
-    const before = Date.now();
     const cloud = await startLocalCloud();
     const admin = cloud.docdbServer.admin;
     const user = async (email: string) => (await admin.doc(`users/${(await cloud.authServer.admin.getUserByEmail(email)).uid}`).get()).data() ?? {};
@@ -66,8 +67,8 @@ describe('the local cloud', () => {
     expect(fresh).toMatchObject({ settings: { usesCalendar: true } });
     expect(fresh.trackingProgramId).toBeUndefined();
     expect(fresh.versionSelectionScreenSeenList).toBeUndefined();
-    // made by this start, however long the start took
-    expect((fresh.createdAt as { toMillis(): number }).toMillis()).toBeGreaterThanOrEqual(before);
+    // made by this file's start, however long the start took
+    expect((fresh.createdAt as { toMillis(): number }).toMillis()).toBeGreaterThanOrEqual(fileStart);
     expect((fresh.createdAt as { toMillis(): number }).toMillis()).toBeLessThanOrEqual(Date.now());
     for (const email of [member.email, 'coach@kelvo.test', 'dev@kelvo.test']) expect((await user(email)).versionSelectionScreenSeenList).toEqual(['calendar_feature_intro', 'add_to_calendar_days_tour', 'voice_tour', 'playback_tour']);
     const summaries = (await admin.doc('lists/programSummaries').get()).data()?.summaries as { id: string; name: string; state: string }[];

@@ -149,10 +149,14 @@ const firstPage = firstPageChunk();
 /**
  * The member's page carries its small stylesheets (the typefaces' faces, the kit's page font) in
  * itself: as links, each held the first paint (the splash the page draws) for a fetch of its own,
- * and the kit's, alike to the coach console's, came under the console's name.
+ * and the kit's, alike to the coach console's, came under the console's name. Each keeps a link of
+ * a type the browser does not load: the bundler's loader links a chunk's stylesheets unless the
+ * page has a link to them, and would fetch these again (and hold the page's import until then).
  */
 function inlinePageStyles() {
   const INLINE_MAX_BYTES = 16 * 1024;
+  // not a style language: the browser never fetches such a link
+  const INLINED_STYLE_TYPE = 'text/x-inlined-css';
   type Asset = { type: 'asset'; source: string | Uint8Array };
   return {
     name: 'kelvo-inline-page-styles',
@@ -165,7 +169,8 @@ function inlinePageStyles() {
           const asset = bundle[file] as Asset | undefined;
           if (asset?.type !== 'asset') return tag;
           const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
-          return css.length <= INLINE_MAX_BYTES && !css.includes('</') ? `<style>${css}</style>` : tag;
+          if (css.length > INLINE_MAX_BYTES || css.includes('</')) return tag;
+          return `<style>${css}</style><link rel="stylesheet" type="${INLINED_STYLE_TYPE}" href="/${file}">`;
         });
       },
     },

@@ -83,9 +83,6 @@ function settleRange(req, res, root, urlPath) {
 export function staticHandler(rootDir) {
   const root = resolve(rootDir);
   const files = sirv(root, {
-    single: true,
-    // a path whose last part has an extension is a file, never the page (sirv's own test misses encoded ones)
-    ignores: ['\\.[^/]*$'],
     etag: true,
     gzip: true,
     brotli: true,
@@ -104,6 +101,9 @@ export function staticHandler(rootDir) {
     }
     const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
     if (req.headers.range !== undefined && !settleRange(req, res, root, urlPath)) return true;
+    // an address without an extension that names no file is a page of the app (sirv would also
+    // answer "/coach-console" with coach-console.html)
+    if (extname(urlPath) === '' && !fileFor(root, urlPath)) req.url = '/';
     files(req, res, () => notFound(res));
     return true;
   };

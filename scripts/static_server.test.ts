@@ -26,6 +26,7 @@ beforeAll(async () => {
   writeFileSync(join(root, 'assets', 'study_pages-abc.js.br'), brotliCompressSync(SCRIPT));
   writeFileSync(join(root, 'index.html.br'), brotliCompressSync(PAGE));
   writeFileSync(join(root, 'robots.txt'), 'User-agent: *');
+  writeFileSync(join(root, 'second-page.html'), '<!doctype html><title>second</title>');
   mkdirSync(join(root, 'video_service', 'clips', 'squat', '480p'), { recursive: true });
   writeFileSync(join(root, 'video_service', 'clips', 'squat', 'medium.mp4'), '0123456789');
   writeFileSync(join(root, 'video_service', 'clips', 'squat', 'index.m3u8'), '#EXTM3U');
@@ -48,6 +49,9 @@ describe('the static server', () => {
   it.each([
     ['/', 200, 'text/html', 'app', 'no-cache'],
     ['/train/programs/leg-day', 200, 'text/html', 'app', 'no-cache'],
+    // a page address, even one a file would match with ".html" added
+    ['/second-page', 200, 'text/html', 'app', 'no-cache'],
+    ['/second-page.html', 200, 'text/html', 'second', 'no-cache'],
     ['/assets/study_pages-abc.js', 200, 'text/javascript', 'export', 'immutable'],
     ['/robots.txt', 200, 'text/plain', 'User-agent', 'no-cache'],
     // a chunk that is gone fails as a fetch instead of coming back as the page

@@ -5,7 +5,9 @@
 // signed out, the Train tab signed in, the chat, and the program page "Foundations Strength".
 // The signed-in pages keep the member's stored session (signed in through the app's own sign-in
 // page) but start cold: the HTTP cache, the service worker and its caches are cleared before each.
-//   --runs N   runs per page (default 1); each figure is the median
+//   --runs N   runs per page (default 1): the median, and the range over the runs
+// Lighthouse's benchmark index of this machine (higher is faster) is printed beside each page: TBT
+// is the main thread's long tasks as run here, times four, so a busy machine makes it larger.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -73,6 +75,7 @@ async function audit(port, url, keepStorage) {
     fcp: audits['first-contentful-paint'].numericValue,
     lcp: audits['largest-contentful-paint'].numericValue,
     tbt: audits['total-blocking-time'].numericValue,
+    benchmarkIndex: result.lhr.environment.benchmarkIndex,
   };
 }
 
@@ -91,7 +94,8 @@ async function main() {
         if (keepStorage) await coldButSignedIn(browser, app.origin);
         runs.push(await audit(chrome.port, url, keepStorage));
       }
-      const row = { name, score: median(runs.map((r) => r.score)), fcp: median(runs.map((r) => r.fcp)), lcp: median(runs.map((r) => r.lcp)), tbt: median(runs.map((r) => r.tbt)) };
+      const of = (key) => runs.map((r) => r[key]);
+      const row = { name, runs, score: median(of('score')), fcp: median(of('fcp')), lcp: median(of('lcp')), tbt: median(of('tbt')), benchmarkIndex: median(of('benchmarkIndex')) };
       rows.push(row);
       process.stdout.write(`  ${line(row)}\n`);
     };
@@ -114,8 +118,15 @@ async function main() {
 }
 
 function line(row) {
-  const s = (ms) => `${(ms / 1000).toFixed(1)} s`.padStart(7);
-  return `${row.name.padEnd(38)} score ${String(row.score).padStart(3)}  FCP ${s(row.fcp)}  LCP ${s(row.lcp)}  TBT ${`${Math.round(row.tbt)} ms`.padStart(8)}`;
+  const range = (key, show) => {
+    const values = row.runs.map((r) => r[key]);
+    const [low, high] = [Math.min(...values), Math.max(...values)];
+    return values.length > 1 && show(low) !== show(high) ? ` (${show(low)}–${show(high)})` : '';
+  };
+  const seconds = (ms) => (ms / 1000).toFixed(1);
+  const ms = (value) => String(Math.round(value));
+  const score = (value) => String(value);
+  return `${row.name.padEnd(38)} score ${score(row.score).padStart(3)}${range('score', score)}  FCP ${seconds(row.fcp)} s${range('fcp', seconds)}  LCP ${seconds(row.lcp)} s${range('lcp', seconds)}  TBT ${ms(row.tbt)} ms${range('tbt', ms)}  (benchmark index ${Math.round(row.benchmarkIndex)})`;
 }
 
 /** Signs the member in through the app's own sign-in page, in the browser Lighthouse drives. */

@@ -17,6 +17,11 @@ export const FirstCard = {
     awaited = true;
   },
 
+  /** Whether this start lands on the Train tab and waits for its first card. */
+  get expected(): boolean {
+    return awaited;
+  },
+
   /** The Train tab's first program card is on the page: what waits for it goes on after its frame. */
   shown(): void {
     if (shown) return;

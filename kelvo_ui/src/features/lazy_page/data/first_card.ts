@@ -17,6 +17,11 @@ export const FirstCard = {
     awaited = true;
   },
 
+  /** Whether what waits for the first card may go on now (the card is drawn, or this start waits for none). */
+  get isDue(): boolean {
+    return !awaited || shown;
+  },
+
   /** Whether this start lands on the Train tab and waits for its first card. */
   get expected(): boolean {
     return awaited;

@@ -12,7 +12,7 @@ export const TrainHomeScreen = lazyPage(trainChunk, (m) => m.TrainHomeScreen, 'T
 export const NativeCalendarVoicePage = lazyPage(nativeCalendarChunk, (m) => m.NativeCalendarVoicePage, 'NativeCalendarVoicePage');
 
 /** A start that lands on the Train tab starts its first reads in `container` as soon as the tab's code is in. */
-export function startTrainHomeReadsFor(container: Pick<ProviderContainer, 'read'>): void {
+export function startTrainHomeReadsFor(container: Pick<ProviderContainer, 'listen'>): void {
   if (!FirstCard.expected) return;
   const loaded = trainChunk.module;
   if (loaded) loaded.startTrainHomeReads(container);

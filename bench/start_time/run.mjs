@@ -77,7 +77,12 @@ async function serveAt(root, cloud = null) {
   return { server, origin: `http://127.0.0.1:${server.address().port}` };
 }
 
-/** Records, in the page, when `selector` first has a box: the frame after it appeared (in `window[key]`). */
+/**
+ * Records, in the page, when `selector` first has a box: the frame after it appeared (in `window[key]`,
+ * and as a performance mark of that name), then tells the bench by a console line. An init script:
+ * the bench waits for the line instead of polling the page, whose polling script (the driver's
+ * injected script, about 330 kB) would run on the main thread during the start it measures.
+ */
 function watchFor({ selector, key = '__benchAt' }) {
   const w = window;
   w[key] = undefined;
@@ -85,7 +90,13 @@ function watchFor({ selector, key = '__benchAt' }) {
     const el = document.querySelector(selector);
     return !!el && el.getBoundingClientRect().width > 0;
   };
-  const done = () => requestAnimationFrame(() => (w[key] ??= performance.now()));
+  const done = () =>
+    requestAnimationFrame(() => {
+      if (w[key] !== undefined) return;
+      w[key] = performance.now();
+      performance.mark(key, { startTime: w[key] });
+      console.debug(`kelvo-bench-mark:${key}`);
+    });
   if (document.documentElement && seen()) return done();
   const observer = new MutationObserver(() => {
     if (!seen()) return;
@@ -95,19 +106,24 @@ function watchFor({ selector, key = '__benchAt' }) {
   observer.observe(document, { subtree: true, childList: true, attributes: true });
 }
 
+/** Resolves once the page's init script has marked `key` (its console line), bounded at 30 s. */
+function markSeen(page, key) {
+  return page.waitForEvent('console', { predicate: (message) => message.text() === `kelvo-bench-mark:${key}`, timeout: 30_000 });
+}
+
 /**
  * Milliseconds from the navigation to the frame after `selector` appeared, in a new tab of
- * `context`; with `also`, the same for that selector too (`alsoAt`).
+ * `context`; with `also`, the same for that selector too (`alsoAt`). Nothing of the driver runs in
+ * the page until the mark is in; the marks are read after it.
  */
 async function loadTime(context, url, selector, also = null) {
   const page = await context.newPage();
   await page.addInitScript(watchFor, { selector });
   if (also) await page.addInitScript(watchFor, { selector: also, key: '__alsoAt' });
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__benchAt !== undefined, null, { timeout: 30_000 });
-  const at = await page.evaluate(() => window.__benchAt);
-  const alsoAt = also ? await page.evaluate(() => window.__alsoAt) : undefined;
-  return { page, at, alsoAt };
+  const seen = markSeen(page, '__benchAt');
+  await Promise.all([seen, page.goto(url, { waitUntil: 'commit' })]);
+  const { at, alsoAt } = await page.evaluate(() => ({ at: window.__benchAt, alsoAt: window.__alsoAt }));
+  return { page, at, alsoAt: also ? alsoAt : undefined };
 }
 
 /** Milliseconds from the press on `target` to the frame after `selector` appeared. */
@@ -117,8 +133,9 @@ async function pressTime(page, target, selector) {
     document.addEventListener('pointerdown', () => (window.__pressAt = performance.now()), { capture: true, once: true });
   });
   await page.evaluate(watchFor, { selector });
+  const seen = markSeen(page, '__benchAt');
   await page.locator(target).click();
-  await page.waitForFunction(() => window.__benchAt !== undefined && window.__pressAt !== undefined, null, { timeout: 30_000 });
+  await seen;
   return page.evaluate(() => window.__benchAt - window.__pressAt);
 }
 

@@ -8,6 +8,7 @@ import { afterFirstFrame, prefetchStartPages } from './features/navigation/page_
 import { appServicesChunk } from './features/navigation/app';
 import { popupViewsChunk } from '@kelvo_ui/features/popups/state/popup_controller';
 import { loadDocDbClient } from '@platform/cloud/docdb/deferred_doc_db';
+import { defaultDocDb } from '@platform/cloud/docdb/default_doc_db';
 import { loadMessagingClient } from '@platform/cloud/messaging/deferred_messaging';
 import { sessionStoredInBrowser } from '@platform/cloud/auth/session_store';
 import { loge } from '@kelvo_ui/features/constants/log';
@@ -33,7 +34,13 @@ function startApp(rootElement: HTMLElement): void {
   if (sessionStored) appServicesChunk.prefetch();
   // a popup asked for before the popups' views are in waits for them, and so does the database
   popupViewsChunk.prefetch();
-  loadDocDbClient().catch(() => undefined);
+  // a member's start: the client reads its device cache now, so the Train tab's first reads (the
+  // member, the summaries, the categories) find it read rather than waiting for the first render
+  loadDocDbClient()
+    .then(() => {
+      if (sessionStored) defaultDocDb();
+    })
+    .catch(() => undefined);
   // the redirect reads the push state in the first render: its client loads beside the first page
   loadMessagingClient().catch(() => undefined);
   void main({ render: (element) => renderApp(rootElement, element) });

@@ -21,6 +21,7 @@ import { AppRestart } from './features/navigation/app_restart';
 import { CalendarFeatureIntroCoordinator } from './features/navigation/calendar_feature_intro_coordinator';
 import { afterFirstFrame } from './features/navigation/page_prefetch';
 import { offlineWakeVoice } from './features/workout/offline_wake_voice';
+import { startTrainHomeReadsFor } from './features/workout/lazy_pages';
 
 /** The cloud platform: the embedded local cloud in this build. */
 export interface CloudPlatform {
@@ -133,11 +134,13 @@ export function rootOverrides(): Override[] {
  * The app's root element: the root scope with its overrides, the analytics scope, then the app.
  * The root container is made here, before the toolkit renders: the connectivity's first reading
  * is started now and arrives before the first frame, which, with a sign-in state known at once,
- * already shows the member's page (an unread, all-false connectivity would show it offline).
+ * already shows the member's page (an unread, all-false connectivity would show it offline). On a
+ * member's start to the Train tab, its first reads start here too.
  */
 export function rootElement(overrides: readonly Override[] = rootOverrides()): ReactNode {
   const container = new ProviderContainer({ overrides });
   container.read(ConnectivityProviders.result);
+  startTrainHomeReadsFor(container);
   return (
     <ProviderScope container={container}>
       <OrynAnalytics>

@@ -27,11 +27,12 @@ beforeEach(() => {
 });
 afterEach(() => {
   restore();
+  FirstCard.resetForTest();
   vi.useRealTimers();
 });
 
 // The load state is driven by the test; the controller records what the screen asks of it.
-function setUp(options: { user?: OrynUser; tracking?: Program | null; workout?: Workout | null; retry?: () => Promise<void> } = {}) {
+function setUp(options: { user?: OrynUser; tracking?: Program | null; workout?: Workout | null; retry?: () => Promise<void>; onStreak?: () => void } = {}) {
   const loadError = StateProvider<OrynError | null>(() => null);
   const isLoading = StateProvider<boolean>(() => false);
   const calls = { opened: [] as (string | undefined)[], suggested: 0, retries: 0 };
@@ -56,7 +57,10 @@ function setUp(options: { user?: OrynUser; tracking?: Program | null; workout?: 
     ProgramProviders.trackingProgram.overrideWithValue(options.tracking ?? null),
     UserProviders.user.overrideWithValue(options.user ?? new OrynUser({ id: 'u1', firstName: 'Mia' })),
     ClientProgramController.provider.overrideWithValue(controller),
-    workoutStreak.overrideWithValue(4),
+    workoutStreak.overrideWith(() => {
+      options.onStreak?.();
+      return 4;
+    }),
   ];
   const container = new ProviderContainer({ overrides });
   const view = render(
@@ -141,6 +145,20 @@ describe('TrainHomeScreen', () => {
     const button = root.querySelector('[data-testid="e2e.open_calendar_button"]');
     expect(button?.textContent).toContain("Mia's Calendar");
     expect(button?.textContent).toContain('4 workout streak');
+  });
+
+  it("on a member's reload the streak, which builds the day list, comes after the first card's frame", async () => {
+    FirstCard.expect();
+    let streakBuilds = 0;
+    const user = OrynUser.fromJson({ id: 'u1', firstName: 'Mia', settings: { usesCalendar: true } });
+    const { root } = setUp({ user, onStreak: () => streakBuilds++ });
+    const button = () => root.querySelector('[data-testid="e2e.open_calendar_button"]');
+    expect(root.querySelectorAll('[data-testid^="e2e.train_home.program_card#"]')).toHaveLength(3);
+    expect(button()?.textContent).toContain("Mia's Calendar");
+    expect(button()?.textContent).not.toContain('workout streak');
+    expect(streakBuilds).toBe(0);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(50)));
+    expect(button()?.textContent).toContain('4 workout streak');
   });
 
   it.each(['calendarFeature', 'voiceCalendar', 'timedWorkouts'] as const)('the tile turns into the calendar button when the cached %s flag arrives after it was drawn', (flag) => {

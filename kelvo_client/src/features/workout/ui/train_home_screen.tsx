@@ -1,7 +1,7 @@
 // The train tab's home: the program catalogue as cards under a category filter, the search button,
 // and the member's current program with today's workout, or the calendar button.
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useProviderRef, useWatch } from '@platform/state';
+import { useProviderRef, useWatch, type ProviderContainer, type ProviderListenable } from '@platform/state';
 import { clock } from '@platform/clock/clock';
 import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
 import { CloudException } from '@platform/errors/errors';
@@ -138,6 +138,21 @@ function useTrainHomeLoad(): { loading: boolean; error: OrynError | null; retry:
 
   const hiding = denied && flags.current.running;
   return { loading: hiding || isLoading, error: hiding ? null : loadError, retry };
+}
+
+/**
+ * Starts what the Train tab's first frame reads (the member, the programs, the categories and
+ * groups, the tracking program) before it renders: the device cache answers them then, so the first
+ * render draws the cards instead of being rendered again as each answer comes in. They are listened
+ * to until the first card, so each answer starts at once the reads it leads to (the member's
+ * tracking program and the summaries after the member).
+ */
+export function startTrainHomeReads(container: Pick<ProviderContainer, 'listen'>): void {
+  const firstReads = [ClientProgramProviders.isLoading, ClientProgramProviders.loadError, ClientProgramProviders.filteredProgramList, ProgramProviders.trackingProgram];
+  const subscriptions = firstReads.map((provider: ProviderListenable<unknown>) => container.listen(provider, () => {}));
+  void FirstCard.due().then(() => {
+    for (const subscription of subscriptions) subscription.close();
+  });
 }
 
 export function TrainHomeScreen() {

@@ -95,6 +95,7 @@ abstract class CatalogueListNotifier<S> extends StateNotifier<S> {
 
 export class ProgramListNotifier extends CatalogueListNotifier<ProgramListState> {
   private lastList: readonly Program[] = [];
+  private loads = 0;
 
   constructor(
     ref: Ref,
@@ -115,6 +116,8 @@ export class ProgramListNotifier extends CatalogueListNotifier<ProgramListState>
   protected override reset(): void {
     super.reset();
     this.lastList = [];
+    // an answer still on its way belongs to the member before
+    this.loads++;
   }
 
   protected override afterUser(): void {
@@ -128,15 +131,28 @@ export class ProgramListNotifier extends CatalogueListNotifier<ProgramListState>
   protected initFuture(): void {
     this.state = this.state.copyWith({ isLoading: true, clearError: true });
     const repo = this.repo;
+    const load = ++this.loads;
+    let answered = false;
+    // the device's copy shows at once; the server's answer replaces it when it comes
+    repo.getCachedProgramList().then(
+      (list) => {
+        if (!this.mounted || load !== this.loads || answered || list.length === 0) return;
+        this.state = this.state.copyWith({ programs: list, isLoading: false });
+      },
+      () => undefined,
+    );
     repo.getProgramList().then(
       (list) => {
-        if (!this.mounted) return;
+        answered = true;
+        if (!this.mounted || load !== this.loads) return;
         NavTimings.launchCount(`${this.collectionName} docs`, list.length);
-        this.state = this.state.copyWith({ programs: [...list], isLoading: false });
+        // the same programs as the cached ones keep the shown list, so screens see no change
+        this.state = this.state.copyWith({ programs: deepEquals(this.state.programs, list) ? this.state.programs : [...list], isLoading: false });
       },
       (error: unknown) => {
+        answered = true;
         loge(error, error, error instanceof Error ? error.stack : undefined);
-        if (this.mounted) this.state = this.state.copyWith({ isLoading: false, loadError: wrap(error) });
+        if (this.mounted && load === this.loads) this.state = this.state.copyWith({ isLoading: false, loadError: wrap(error) });
       },
     );
   }

@@ -17,6 +17,16 @@ export const FirstCard = {
     awaited = true;
   },
 
+  /** Whether what waits for the first card may go on now (the card is drawn, or this start waits for none). */
+  get isDue(): boolean {
+    return !awaited || shown;
+  },
+
+  /** Whether this start lands on the Train tab and waits for its first card. */
+  get expected(): boolean {
+    return awaited;
+  },
+
   /** The Train tab's first program card is on the page: what waits for it goes on after its frame. */
   shown(): void {
     if (shown) return;

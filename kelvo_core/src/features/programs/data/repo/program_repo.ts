@@ -53,6 +53,11 @@ export class ProgramRepo {
     }
   }
 
+  /** The list as the device's cache holds it (empty when nothing is cached); never asks the server. */
+  async getCachedProgramList(): Promise<Program[]> {
+    return this.listFromSnap(await this.query.get({ source: 'cache' }));
+  }
+
   /** One list per snapshot; errors reach the listener after being logged. */
   get programListStream(): Observable<Program[]> {
     return trackedLiveList(this.query, `Stream Programs - ${this.collectionName}`, (snapshot) => this.listFromSnap(snapshot), (error, subscriber) => subscriber.error(error));

@@ -2,6 +2,7 @@
 // Without a title it is the member's own calendar button, with the workout streak under the name.
 import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
+import { AfterFirstCard } from '@kelvo_ui/features/lazy_page/ui/after_first_card';
 import { NavTimings } from '@kelvo_ui/features/performance/data/nav_timings';
 import { CALENDAR_EDITOR_PATH, RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
@@ -31,12 +32,21 @@ export function calendarButtonTitle(firstName: string | null | undefined): strin
   return `${name}${name.endsWith('s') ? "'" : "'s"} Calendar`;
 }
 
+function WorkoutStreakLine() {
+  const streak = useWatch(workoutStreak);
+  if (streak <= 0) return null;
+  return (
+    <div data-workout-streak={streak} style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 4 }}>
+      <OrynIcon icon={OpenCalendarIcons.flame} size={16} color={STREAK_GOLD} />
+      <OrynText.smallBold text={`${streak} workout streak`} color={STREAK_GOLD} />
+    </div>
+  );
+}
+
 export function OpenCalendarButton({ title, push = false }: { title?: string; push?: boolean }) {
   const ref = useProviderRef();
   const firstName = useWatch(UserProviders.user)?.firstName;
-  const streak = useWatch(workoutStreak);
   const shownTitle = title ?? calendarButtonTitle(firstName);
-  const showStreak = title === undefined && streak > 0;
   return (
     <OrynButton
       id="e2e.open_calendar_button"
@@ -55,11 +65,11 @@ export function OpenCalendarButton({ title, push = false }: { title?: string; pu
         <OrynIcon icon={OpenCalendarIcons.calendarMonthRounded} size={26} />
         <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 0', minWidth: 0, gap: 2 }}>
           <OrynText.mediumBold text={shownTitle} maxLines={1} />
-          {showStreak && (
-            <div data-workout-streak={streak} style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 4 }}>
-              <OrynIcon icon={OpenCalendarIcons.flame} size={16} color={STREAK_GOLD} />
-              <OrynText.smallBold text={`${streak} workout streak`} color={STREAK_GOLD} />
-            </div>
+          {title === undefined && (
+            // the streak builds the day list: a member's reload draws the Train tab's cards first
+            <AfterFirstCard>
+              <WorkoutStreakLine />
+            </AfterFirstCard>
           )}
         </div>
         <OrynIcon icon={OpenCalendarIcons.arrowForward} size={22} />

@@ -184,3 +184,17 @@ test.describe('the keyboard', () => {
     await expect(search).toBeFocused();
   });
 });
+
+test('the update banner: its dismiss lies over its place in the row, beside the banner\'s button, not inside it', async ({ page }) => {
+  await signInMember(page);
+  await page.evaluate(() => window.__kelvoCloud!.writeConfig({ clientAppVersion: '99.0.0' }));
+  const banner = page.getByTestId('e2e.update_banner.tap');
+  await expect(page.getByText('An update is available, tap to update')).toBeVisible();
+  const dismiss = page.getByTestId('e2e.update_banner.dismiss');
+  await expect(dismiss).toHaveAccessibleName('Dismiss');
+  expect(await banner.locator('[data-testid="e2e.update_banner.dismiss"]').count()).toBe(0);
+  const standIn = banner.locator('[aria-hidden="true"] [data-oryn-button]');
+  expect(await dismiss.boundingBox()).toEqual(await standIn.boundingBox());
+  await expectAccessible(page, 'Train with the update banner');
+  await page.evaluate(() => window.__kelvoCloud!.writeConfig({ clientAppVersion: '0.1.0' }));
+});

@@ -152,7 +152,9 @@ test.describe('the keyboard', () => {
     await expect(page.getByTestId('kit-page')).toBeVisible();
     const button = page.getByTestId('e2e.kit.primary#B=0,a=1,b=2');
     const before = await button.boundingBox();
-    const ring = () => button.evaluate((el) => ({ style: getComputedStyle(el).outlineStyle, width: getComputedStyle(el).outlineWidth, color: getComputedStyle(el).outlineColor }));
+    // the ring hugs the button's face, inside the margin around it
+    const face = button.locator('[data-oryn-container]').first();
+    const ring = () => face.evaluate((el) => ({ style: getComputedStyle(el).outlineStyle, width: getComputedStyle(el).outlineWidth, color: getComputedStyle(el).outlineColor }));
 
     // tab until the keys reach the button
     for (let step = 0; step < 40 && !(await button.evaluate((el) => el === document.activeElement)); step++) await page.keyboard.press('Tab');
@@ -181,4 +183,18 @@ test.describe('the keyboard', () => {
     await expect(page).toHaveURL(/\/train$/);
     await expect(search).toBeFocused();
   });
+});
+
+test('the update banner: its dismiss lies over its place in the row, beside the banner\'s button, not inside it', async ({ page }) => {
+  await signInMember(page);
+  await page.evaluate(() => window.__kelvoCloud!.writeConfig({ clientAppVersion: '99.0.0' }));
+  const banner = page.getByTestId('e2e.update_banner.tap');
+  await expect(page.getByText('An update is available, tap to update')).toBeVisible();
+  const dismiss = page.getByTestId('e2e.update_banner.dismiss');
+  await expect(dismiss).toHaveAccessibleName('Dismiss');
+  expect(await banner.locator('[data-testid="e2e.update_banner.dismiss"]').count()).toBe(0);
+  const standIn = banner.locator('[aria-hidden="true"] [data-oryn-button]');
+  expect(await dismiss.boundingBox()).toEqual(await standIn.boundingBox());
+  await expectAccessible(page, 'Train with the update banner');
+  await page.evaluate(() => window.__kelvoCloud!.writeConfig({ clientAppVersion: '0.1.0' }));
 });

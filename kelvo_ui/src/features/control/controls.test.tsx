@@ -220,7 +220,10 @@ describe('OrynCheckbox', () => {
     render(<OrynCheckbox id="box" value onChanged={(v) => seen.push(v)} />);
     fireEvent.click(screen.getByTestId('box'));
     expect(seen).toEqual([false]);
+    // the button is the checkbox, not a button inside one
+    expect(screen.getByRole('checkbox')).toBe(screen.getByTestId('box'));
     expect(screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });
 

@@ -13,12 +13,14 @@ export interface OrynCheckboxProps {
   /** Tracking keys and extra properties of the tap. */
   keyProperties?: Readonly<Record<string, unknown>>;
   properties?: Readonly<Record<string, unknown>>;
+  /** What the box ticks, for readers (the row beside it says it on screen). */
+  semanticsLabel?: string;
 }
 
 const TRANSPARENT = 0x00000000;
 
 /** A round checkbox: the border eases to the accent when checked and snaps back when unchecked. */
-export function OrynCheckbox({ value, onChanged, padding, id = 'e2e.control.checkbox', keyProperties, properties }: OrynCheckboxProps) {
+export function OrynCheckbox({ value, onChanged, padding, id = 'e2e.control.checkbox', keyProperties, properties, semanticsLabel }: OrynCheckboxProps) {
   const style = new OrynStyle({
     borderColor: value ? 0xff54d4ff : OrynColors.pick(0xffe2e8f0, 0xff334155),
     shape: 'circle',
@@ -26,8 +28,9 @@ export function OrynCheckbox({ value, onChanged, padding, id = 'e2e.control.chec
     animationMilliseconds: value ? 400 : 0,
   });
   return (
-    <div role="checkbox" aria-checked={value} data-oryn-checkbox="" style={{ display: 'inline-flex' }}>
-      <OrynButton id={id} keyProperties={keyProperties} properties={properties} backgroundColor={TRANSPARENT} tappableWhenDisabled margin={padding} style={style} onPressed={() => onChanged(!value)}>
+    <div data-oryn-checkbox="" style={{ display: 'inline-flex' }}>
+      {/* the button itself is the checkbox: a checkbox around a button would be a control inside another */}
+      <OrynButton id={id} keyProperties={keyProperties} properties={properties} semanticsLabel={semanticsLabel} semanticsChecked={value} backgroundColor={TRANSPARENT} tappableWhenDisabled margin={padding} style={style} onPressed={() => onChanged(!value)}>
         <div style={{ aspectRatio: '1', width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <div style={{ width: '40%', height: '40%' }}>
             <OrynCheck value={value} strokeWidth={2.5} durationMs={400} />

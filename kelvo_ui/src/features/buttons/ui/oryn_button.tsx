@@ -28,6 +28,8 @@ export interface OrynButtonProps {
   /** Content that replaces text and icons. */
   children?: ReactNode;
   semanticsLabel?: string;
+  /** Set, the button reads as a checkbox with this checked state (a button that ticks). */
+  semanticsChecked?: boolean;
   contentColor?: Color;
   padding?: EdgeInsets;
   cornerRadius?: number;
@@ -99,6 +101,7 @@ export function OrynButton(props: OrynButtonProps) {
     tappableWhenDisabled = true,
     children,
     semanticsLabel,
+    semanticsChecked,
     contentColor,
     padding,
     cornerRadius,
@@ -160,7 +163,8 @@ export function OrynButton(props: OrynButtonProps) {
 
   const button = (
     <div
-      role="button"
+      role={semanticsChecked === undefined ? 'button' : 'checkbox'}
+      aria-checked={semanticsChecked}
       aria-disabled={disabled || undefined}
       aria-label={semanticsLabel ?? text}
       tabIndex={reacts ? 0 : undefined}

@@ -17,17 +17,30 @@ export function OrynShouldUpdateBanner({ backgroundColor }: { backgroundColor?: 
   const loading = useOrynTheme().isLoadingIn === true;
   if (!show || loading) return null;
   const background = backgroundColor ?? withOpacity(OrynColors.pick(0xff111721, 0xfff8fafc), 0.9);
+  const dismiss = (id?: string) => (
+    <OrynButton
+      id={id}
+      semanticsLabel={id ? 'Dismiss' : undefined}
+      icon={KitIcons.closeRounded}
+      padding={EdgeInsets.zero}
+      onPressed={id ? () => (ref.read(ConfigProviders.showBanner.notifier).state = false) : undefined}
+    />
+  );
+  // The dismiss button lies over a hidden stand-in of itself in the row, beside the banner's button
+  // rather than inside it: a control inside another is one the keys and readers cannot reach.
   return (
-    <OrynButton id="e2e.update_banner.tap" onPressed={() => void shortcuts.openUrl(OrynUrl.oneLink)} layoutStyle={{ display: 'flex', width: '100%' }}>
-      <div data-testid="update-banner" style={{ display: 'flex', alignItems: 'center', width: '100%', padding: 12, boxSizing: 'border-box', backgroundColor: cssColor(background) }}>
-        {/* the dismiss press must not also open the store */}
-        <div style={{ display: 'contents' }} onClick={(event) => event.stopPropagation()}>
-          <OrynButton id="e2e.update_banner.dismiss" icon={KitIcons.closeRounded} padding={EdgeInsets.zero} onPressed={() => (ref.read(ConfigProviders.showBanner.notifier).state = false)} />
+    <div style={{ position: 'relative', display: 'flex', width: '100%' }}>
+      <OrynButton id="e2e.update_banner.tap" onPressed={() => void shortcuts.openUrl(OrynUrl.oneLink)} layoutStyle={{ display: 'flex', width: '100%' }}>
+        <div data-testid="update-banner" style={{ display: 'flex', alignItems: 'center', width: '100%', padding: 12, boxSizing: 'border-box', backgroundColor: cssColor(background) }}>
+          <div aria-hidden style={{ display: 'contents', visibility: 'hidden' }}>
+            {dismiss()}
+          </div>
+          <div style={{ flex: '1 1 0' }} />
+          <OrynText.mediumBold text="An update is available, tap to update" />
+          <div style={{ flex: '1 1 0' }} />
         </div>
-        <div style={{ flex: '1 1 0' }} />
-        <OrynText.mediumBold text="An update is available, tap to update" />
-        <div style={{ flex: '1 1 0' }} />
-      </div>
-    </OrynButton>
+      </OrynButton>
+      <div style={{ position: 'absolute', left: 12, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{dismiss('e2e.update_banner.dismiss')}</div>
+    </div>
   );
 }

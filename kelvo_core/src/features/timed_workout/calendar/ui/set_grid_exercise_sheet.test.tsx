@@ -116,7 +116,8 @@ describe('set grid sheet', () => {
     await act(async () => (reps as HTMLInputElement).focus());
     await act(async () => fireEvent.input(reps, { target: { value: '6' } }));
     const [tick] = screen.getAllByRole('checkbox');
-    await act(async () => fireEvent.click(tick.querySelector('[data-testid^="e2e.set_grid.toggle_set_complete"]')!));
+    expect(tick.getAttribute('data-testid')).toMatch(/^e2e\.set_grid\.toggle_set_complete/);
+    await act(async () => fireEvent.click(tick));
     await act(async () => vi.advanceTimersByTimeAsync(10));
     expect(stored().map((x) => [x.reps, x.completed])).toEqual([
       [6, true],

@@ -108,7 +108,7 @@ export function ArticleThemeButton({ theme }: { theme: ArticleScreenTheme }) {
   return (
     <CircleButton
       id="e2e.article.theme"
-      label={isDark ? 'Light mode' : 'Dark mode'}
+      label={isDark ? 'Light theme' : 'Dark theme'}
       theme={theme}
       icon={isDark ? StudyIcons.sunOutlined : StudyIcons.darkModeOutlined}
       onPressed={() => ref.read(ThemeProviders.articleMode.notifier).setDark(!isDark)}

@@ -17,24 +17,33 @@ interface Landing {
   readonly ring: boolean;
 }
 
-/** What has the focus, and whether it shows: its outline and shadow focused against blurred, focused again at once. */
+/**
+ * What has the focus, and whether it shows: the control's outline and shadow (its own or a
+ * pseudo-element's), and for a text field its box's border, read focused, then blurred, and focused
+ * again; a frame passes after each change, as the field draws its border from its state.
+ */
 async function landing(page: Page): Promise<Landing> {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
     const element = document.activeElement as HTMLElement | null;
     if (!element || element === document.body) return { id: 'body', ring: false };
     const id = element.dataset.testid ?? `${element.tagName.toLowerCase()}[role=${element.getAttribute('role') ?? ''}] ${element.getAttribute('aria-label') ?? ''}`;
-    // the ring may be drawn by the control or by a pseudo-element over it
-    const look = () =>
-      [null, '::before', '::after'].map((pseudo) => {
+    const box = element.closest<HTMLElement>('[data-oryn-text-field]');
+    const look = () => {
+      const marks = [null, '::before', '::after'].map((pseudo) => {
         const style = getComputedStyle(element, pseudo);
         const outline = style.outlineStyle === 'none' || parseFloat(style.outlineWidth) === 0 ? 'none' : `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
-        return { outline, shadow: style.boxShadow };
+        return [outline, style.boxShadow];
       });
+      return [...marks.flat(), box ? getComputedStyle(box).borderColor : 'none'];
+    };
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     const focused = look();
     element.blur();
+    await frame();
     const blurred = look();
     element.focus({ preventScroll: true });
-    const ring = focused.some(({ outline, shadow }, i) => (outline !== 'none' && outline !== blurred[i].outline) || (shadow !== 'none' && shadow !== blurred[i].shadow));
+    await frame();
+    const ring = focused.some((mark, i) => mark !== 'none' && mark !== blurred[i]);
     return { id, ring };
   });
 }

@@ -105,6 +105,13 @@ test('by keyboard alone: sign in, the category, a program opened from its card, 
   await press(page, 'Escape', stops);
   await expect(page.getByRole('listbox')).toHaveCount(0);
   expect(await focusedId(page)).toBe('e2e.drop_down_filter');
+  // Tab leaves the open list for the control after the field, the list shut
+  await press(page, 'Enter', stops);
+  await press(page, 'Tab', stops);
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+  expect(await focusedId(page)).toBe('e2e.train_home.search_programs');
+  await press(page, 'Shift+Tab', stops);
+  expect(await focusedId(page)).toBe('e2e.drop_down_filter');
   await press(page, 'ArrowDown', stops);
   for (let i = 0; i < 10 && !(await focusedId(page)).endsWith('option=Strength'); i++) await press(page, 'ArrowDown', stops);
   expect(await focusedId(page)).toBe('e2e.drop_down_filter.option#option=Strength');

@@ -17,32 +17,41 @@ interface Landing {
   readonly ring: boolean;
 }
 
-/** What has the focus, and whether it shows: its outline and shadow focused against blurred, focused again at once. */
+/**
+ * What has the focus, and whether it shows: the control's outline and shadow (its own or a
+ * pseudo-element's), and for a text field its box's border, read focused, then blurred, and focused
+ * again; a frame passes after each change, as the field draws its border from its state.
+ */
 async function landing(page: Page): Promise<Landing> {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
     const element = document.activeElement as HTMLElement | null;
     if (!element || element === document.body) return { id: 'body', ring: false };
     const id = element.dataset.testid ?? `${element.tagName.toLowerCase()}[role=${element.getAttribute('role') ?? ''}] ${element.getAttribute('aria-label') ?? ''}`;
-    // the ring may be drawn by the control or by a pseudo-element over it
-    const look = () =>
-      [null, '::before', '::after'].map((pseudo) => {
+    const box = element.closest<HTMLElement>('[data-oryn-text-field]');
+    const look = () => {
+      const marks = [null, '::before', '::after'].map((pseudo) => {
         const style = getComputedStyle(element, pseudo);
         const outline = style.outlineStyle === 'none' || parseFloat(style.outlineWidth) === 0 ? 'none' : `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
-        return { outline, shadow: style.boxShadow };
+        return [outline, style.boxShadow];
       });
+      return [...marks.flat(), box ? getComputedStyle(box).borderColor : 'none'];
+    };
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     const focused = look();
     element.blur();
+    await frame();
     const blurred = look();
     element.focus({ preventScroll: true });
-    const ring = focused.some(({ outline, shadow }, i) => (outline !== 'none' && outline !== blurred[i].outline) || (shadow !== 'none' && shadow !== blurred[i].shadow));
+    await frame();
+    const ring = focused.some((mark, i) => mark !== 'none' && mark !== blurred[i]);
     return { id, ring };
   });
 }
 
 /** Presses Tab until the focus is on the control whose test id starts with `prefix`, checking the ring at every stop. */
-async function tabTo(page: Page, prefix: string, stops: Landing[], limit = 60): Promise<void> {
+async function tabTo(page: Page, prefix: string, stops: Landing[], limit = 60, key = 'Tab'): Promise<void> {
   for (let i = 0; i < limit; i++) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
     const stop = await landing(page);
     stops.push(stop);
     if (stop.id.startsWith(prefix)) return;
@@ -95,6 +104,13 @@ test('by keyboard alone: sign in, the category, a program opened from its card, 
   // Escape leaves the choice as it was and gives the focus back to the field
   await press(page, 'Escape', stops);
   await expect(page.getByRole('listbox')).toHaveCount(0);
+  expect(await focusedId(page)).toBe('e2e.drop_down_filter');
+  // Tab leaves the open list for the control after the field, the list shut
+  await press(page, 'Enter', stops);
+  await press(page, 'Tab', stops);
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+  expect(await focusedId(page)).toBe('e2e.train_home.search_programs');
+  await press(page, 'Shift+Tab', stops);
   expect(await focusedId(page)).toBe('e2e.drop_down_filter');
   await press(page, 'ArrowDown', stops);
   for (let i = 0; i < 10 && !(await focusedId(page)).endsWith('option=Strength'); i++) await press(page, 'ArrowDown', stops);
@@ -162,5 +178,51 @@ test('by keyboard alone: sign in, the category, a program opened from its card, 
   expect(await focusedId(page)).toBe(`e2e.calendar_day#days_since_epoch=${target}`);
 
   // a stop on the page itself (between pages) is no control
+  expect(stops.filter((stop) => stop.id !== 'body' && !stop.ring).map((stop) => stop.id)).toEqual([]);
+});
+
+test('in the open month a day lifted by the keys moves with the arrows: Escape puts it back, Enter drops it', async ({ page }) => {
+  const stops: Landing[] = [];
+  await page.goto('/login');
+  await page.getByTestId('login-email-input').fill(MEMBER.email);
+  await page.getByTestId('login-pass-input').fill(MEMBER.password);
+  await page.getByTestId('e2e.login.sign_in').click();
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto('/train/editCalendar');
+  await expect(page.getByTestId('e2e.calendar.title')).toHaveText('Leg Day');
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+  await tabTo(page, 'e2e.calendar.expand_collapse', stops);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('e2e.calendar.expand_collapse')).toHaveAttribute('aria-expanded', 'true');
+  await settledBox(page.getByTestId('e2e.calendar.month_grid'));
+  // back past the day actions, now shown, into the grid on the selected day
+  await tabTo(page, 'e2e.calendar_day', stops, 20, 'Shift+Tab');
+  expect(stops.map((stop) => stop.id)).toContain('e2e.calendar_action.copy_on_move');
+  const today = Number(/days_since_epoch=(\d+)/.exec(await focusedId(page))?.[1]);
+  await expect(dayCell(page, today).locator('[data-ring-icon]')).toHaveCount(1);
+
+  await page.keyboard.press('Shift+F10');
+  await page.keyboard.press('ArrowDown');
+  await expect(dayCell(page, today + 7).locator('[data-hover]')).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  expect(await focusedId(page)).toBe(`e2e.calendar_day#days_since_epoch=${today}`);
+  await expect(page.locator('[data-testid="e2e.calendar.month_grid"] [data-hover]')).toHaveCount(0);
+  await expect(dayCell(page, today).locator('[data-ring-icon]')).toHaveCount(1);
+
+  const target = await page.evaluate((from) => {
+    for (let day = from + 1; day < from + 7; day++) {
+      const cell = document.querySelector(`[data-testid="e2e.calendar.month_grid"] [data-draggable][data-testid="e2e.calendar_day#days_since_epoch=${day}"]`);
+      if (cell && !cell.querySelector('[data-ring-icon]')) return day;
+    }
+    throw new Error('no empty day in the week after today');
+  }, today);
+  await page.keyboard.press('Shift+F10');
+  for (let day = today; day < target; day++) await press(page, 'ArrowRight', stops);
+  await press(page, 'Enter', stops);
+  await expect(dayCell(page, target).locator('[data-ring-icon]')).toHaveCount(1);
+  await expect(dayCell(page, today).locator('[data-ring-icon]')).toHaveCount(0);
+  await expect.poll(() => dragEvents(page)).toContainEqual(expect.objectContaining({ drag_kind: 'long_press', 'source.days_since_epoch': today, 'target.days_since_epoch': target }));
+  expect(await focusedId(page)).toBe(`e2e.calendar_day#days_since_epoch=${target}`);
   expect(stops.filter((stop) => stop.id !== 'body' && !stop.ring).map((stop) => stop.id)).toEqual([]);
 });

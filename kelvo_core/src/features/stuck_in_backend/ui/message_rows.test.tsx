@@ -111,6 +111,9 @@ describe('a reply in its row', () => {
   it('a tap on the branch opens the thread, a tap on the quote opens it by the parent', () => {
     Globals.appType = 'client';
     const { view, container } = row(thread(1), 0);
+    // the quote is named by its text, the branch (no text) by what it does
+    expect(view.getByRole('button', { name: 'How did the split squats feel?' })).toBe(view.getByTestId('e2e.chat.open_reply_thread'));
+    expect(view.getByRole('button', { name: 'Open thread' })).toBe(view.getByTestId('e2e.chat.open_thread'));
     fireEvent.click(view.getByTestId('e2e.chat.open_reply_thread'));
     expect(container.read(ChatProviders.selectedThreadId)).toBe('p');
     container.read(ChatProviders.selectedThreadId.notifier).state = null;

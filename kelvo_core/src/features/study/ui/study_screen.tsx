@@ -84,12 +84,7 @@ export function StudySearchWidget() {
           maxLines: 1,
           backgroundColor: theme.controlBackground,
           keyboardAppearance: isDarkModeOut(inherited) ? 'dark' : 'light',
-          // the icon names the field's trailing button, which takes the search's focus
-          trailing: (
-            <span role="img" aria-label="Search" style={{ display: 'flex' }}>
-              <OrynIcon icon={StudyIcons.search} size={20} color={GREY} />
-            </span>
-          ),
+          trailing: <OrynIcon icon={StudyIcons.search} size={20} color={GREY} />,
         })
       }
     />

@@ -122,7 +122,7 @@ describe('OrynDropDownFilter by keyboard', () => {
     expect(field().textContent).toBe(shown);
   });
 
-  it('Tab out of the open list closes it without a choice', () => {
+  it('Tab out of the open list closes it without a choice, leaving from the field', () => {
     const onSelected = vi.fn();
     render(<Owned onSelected={onSelected} />);
     field().focus();
@@ -130,6 +130,7 @@ describe('OrynDropDownFilter by keyboard', () => {
     fireEvent.keyDown(document.activeElement!, { key: 'Tab' });
     expect(screen.queryByRole('listbox')).toBeNull();
     expect(onSelected).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(field());
   });
 
   it('the clear button takes the focus and clears on Enter without opening the list', () => {

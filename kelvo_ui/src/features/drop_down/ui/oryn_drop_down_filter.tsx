@@ -127,6 +127,8 @@ export function OrynDropDownFilter(props: OrynDropDownFilterProps) {
       refocusField.current = true;
       rules.close();
     } else if (event.key === 'Tab') {
+      // from the field, so the Tab goes on to the control after it (or before it) as it leaves
+      fieldRef.current?.focus();
       rules.close();
     }
   };

@@ -4,6 +4,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { TestableDraggable, TestableDragTarget } from '@kelvo_ui/features/analytics/testable_draggable';
+import { InteractionAnalytics } from '@kelvo_ui/features/analytics/interaction_analytics';
 import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
 import { DateProviders } from '@kelvo_ui/features/date/date_providers';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
@@ -142,6 +143,7 @@ interface GridCellProps {
   /** The one day of the grid in the tab order. */
   tabbable: boolean;
   onKeyDown: (event: ReactKeyboardEvent, day: number) => void;
+  onKeyLift: (day: number) => void;
   onTap: (day: number) => void;
   onHoverChanged: (day: number | null) => void;
   onDrop: (from: number, to: number) => void;
@@ -155,7 +157,7 @@ const GridCell = memo(function GridCell(p: GridCellProps) {
   const { day } = p;
   const workout = p.workout ?? TimedWorkout.fromDaysSinceEpoch(day);
   const item = (
-    <CalendarItemWidget workout={workout} today={p.today} isSelected={p.isSelected} showsDate onTap={p.onTap} animateProgress={false} hideEmptyRing={p.hideEmptyRing} tabIndex={p.tabbable ? 0 : -1} onKeyDown={p.onKeyDown} />
+    <CalendarItemWidget workout={workout} today={p.today} isSelected={p.isSelected} showsDate onTap={p.onTap} animateProgress={false} hideEmptyRing={p.hideEmptyRing} tabIndex={p.tabbable ? 0 : -1} onKeyDown={p.onKeyDown} onKeyLift={p.onKeyLift} />
   );
   const tourTargetWhileDragging = p.isTourTarget && p.dragSourceDay !== null;
   const target = (highlight: boolean) => (
@@ -344,6 +346,10 @@ export function OrynEditableCalendar({ selectOnly, hideEmptyRings, externalDragS
   // one, else the first of the rows in view); the arrows move a day or a week, scrolling as needed.
   const [activeDay, setActiveDay] = useState<number | null>(null);
   const focusDay = useRef<number | null>(null);
+  // A day lifted by the keyboard's long press: the arrows carry it, Enter or Space drops it, Escape puts it back.
+  const [keyDrag, setKeyDrag] = useState<{ source: number; hover: number } | null>(null);
+  const keyDragRef = useRef(keyDrag);
+  keyDragRef.current = keyDrag;
   const built = (day: number | null): day is number => day !== null && day >= start + firstRow * 7 && day < start + (lastRow + 1) * 7;
   const firstRowInView = Math.min(weeks - 1, Math.ceil(scrollTop / CALENDAR_ROW_HEIGHT));
   const tabbableDay = built(activeDay) ? activeDay : built(selected) ? selected : start + firstRowInView * 7;
@@ -357,6 +363,15 @@ export function OrynEditableCalendar({ selectOnly, hideEmptyRings, externalDragS
   });
   const handleKey = useCallback(
     (event: ReactKeyboardEvent, day: number) => {
+      const lifted = keyDragRef.current;
+      if (lifted && (event.key === 'Escape' || event.key === 'Tab')) {
+        if (event.key === 'Escape') event.preventDefault();
+        setKeyDrag(null);
+        focusDay.current = lifted.source;
+        setActiveDay(lifted.source);
+        handleDragCancelled();
+        return;
+      }
       const step = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 }[event.key];
       if (step === undefined || event.altKey || event.ctrlKey || event.metaKey) return;
       event.preventDefault();
@@ -371,8 +386,34 @@ export function OrynEditableCalendar({ selectOnly, hideEmptyRings, externalDragS
       }
       focusDay.current = target;
       setActiveDay(target);
+      if (lifted) {
+        setKeyDrag({ source: lifted.source, hover: target });
+        handleHover(target);
+      }
     },
-    [ref, controller],
+    [ref, controller, handleDragCancelled, handleHover],
+  );
+  const handleKeyLift = useCallback(
+    (day: number) => {
+      if (dragRef.current.source !== null) return;
+      handleDragStarted(day);
+      setKeyDrag({ source: day, hover: day });
+    },
+    [handleDragStarted],
+  );
+  // Enter or Space while a day is lifted drops it where the focus is, instead of tapping that day.
+  const handleKeyTap = useCallback(
+    (day: number) => {
+      const lifted = keyDragRef.current;
+      if (!lifted) {
+        handleDaySelected(day);
+        return;
+      }
+      setKeyDrag(null);
+      if (lifted.source !== day) InteractionAnalytics.captureDrag('long_press', { days_since_epoch: lifted.source }, { days_since_epoch: day });
+      void handleDrop(lifted.source, day);
+    },
+    [handleDaySelected, handleDrop],
   );
   const cell = (day: number): ReactNode => (
     <GridCell
@@ -390,11 +431,12 @@ export function OrynEditableCalendar({ selectOnly, hideEmptyRings, externalDragS
       isTourSource={tourDays?.source === day}
       isTourTarget={tourDays?.target === day}
       isExternalDragSource={day === externalDragSourceDay}
-      isExternalDragHover={day === externalDragHoverDay}
+      isExternalDragHover={day === externalDragHoverDay || (keyDrag !== null && keyDrag.hover !== keyDrag.source && day === keyDrag.hover)}
       groupFeedback={dragSourceDay === day ? groupDragFeedbackEntries(multiList, day, dayMap, firstDayOfWeek, cellWidth, now) : null}
       tabbable={day === tabbableDay}
       onKeyDown={handleKey}
-      onTap={handleDaySelected}
+      onKeyLift={handleKeyLift}
+      onTap={handleKeyTap}
       onHoverChanged={handleHover}
       onDrop={drop}
       onDragStarted={handleDragStarted}

@@ -50,6 +50,17 @@ afterEach(() => {
 });
 
 describe('day exercise list', () => {
+  it('every row sits right in the list, and its name starts with what it shows, the set count after', async () => {
+    await show([set('a', 1), set('a', 2), set('b', 1)]);
+    const list = screen.getByRole('list');
+    // the last row (a guided tour's target) too: a wrapper around it would leave it outside the list
+    expect(screen.getAllByRole('listitem').map((item) => item.parentElement)).toEqual([list, list]);
+    const [first, second] = screen.getAllByTestId(/^e2e\.exercise_list\.open_exercise/);
+    const shown = (button: HTMLElement) => [...button.querySelectorAll('[data-row-title], [data-row-title] + span')].map((line) => line.textContent).join(' ');
+    expect(first.getAttribute('aria-label')).toBe(`${shown(first)} (2 Sets)`);
+    expect(second.getAttribute('aria-label')).toBe(shown(second));
+  });
+
   it('a row per exercise; the bubble checks it off and a second tap opens it again', async () => {
     await show([set('a', 1), set('a', 2), set('b', 1)]);
     expect(screen.getAllByRole('listitem')).toHaveLength(2);

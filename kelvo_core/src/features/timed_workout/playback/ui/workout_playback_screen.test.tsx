@@ -68,6 +68,9 @@ describe('the playback screen', () => {
     await show([entry('s1'), rest('r1'), entry('p1', { baseId: 'plank', title: 'Plank', seconds: 45, targetSeconds: 45 })]);
     expect(document.querySelector('[data-rep-count]')?.textContent).toBe('1');
     expect(screen.getByTestId('e2e.playbackV2.edit_reps_transport').textContent).toBe('0');
+    // both named by the number they show, then what a tap does
+    expect(screen.getByRole('button', { name: '1 Edit reps' })).toBe(screen.getByTestId('e2e.playbackV2.edit_reps'));
+    expect(screen.getByRole('button', { name: '0, Edit reps' })).toBe(screen.getByTestId('e2e.playbackV2.edit_reps_transport'));
     expect(document.querySelector('[data-playback-title]')?.textContent).toBe('Hinge');
     expect(screen.getByRole('group').getAttribute('aria-label')).toBe('Exercise 1 of 2');
   });

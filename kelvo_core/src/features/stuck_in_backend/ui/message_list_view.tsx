@@ -340,6 +340,16 @@ function OpenMessageList({ topPadding = 0, bottomPadding = 0 }: MessageListViewP
     anchor.current = { ...previous, count: ordered.length, oldestId };
   }, [ordered, virtualizer]);
 
+  // rows measure after they are drawn (a picture's or clip's box, a row drawn a task later): while
+  // the list is held to its bottom it stays there, before the frame is painted
+  const totalSize = virtualizer.getTotalSize();
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element || !anchor.current.stuck || ordered.length === 0) return;
+    const bottom = element.scrollHeight - element.clientHeight;
+    if (Math.abs(element.scrollTop - bottom) > 0.5) element.scrollTop = bottom;
+  }, [totalSize, ordered]);
+
   // the keyboard area moves the list through its scroll controller; the element comes with the first row
   const empty = ordered.length === 0;
   useEffect(() => {

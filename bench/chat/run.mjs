@@ -2,6 +2,11 @@
 // process, the e2e build for its test page). Two browser contexts: the coach (the chat bench test
 // page: a staff chat client and a cloud client) and the member (the app, phone-sized, with the
 // test page in a second tab of the same origin).
+// 0. The Chat tab's first open after a fresh sign-in (5 sign-ins, each in a new context: no chat
+//    store on the device), on the seeded channel with its picture and clip: from the tap to the
+//    newest message on screen, against the tap to the chat page's own frame (its title) in the same
+//    open, and how far the newest message moves in the 2 s after it shows. Goal: within 1 s of the
+//    tap, and not moving.
 // 1. A channel of 5,000 messages, seeded into the service and the member's chat store: the member
 //    opens "/channels/chat", scrolls to its oldest message and back. Goal: no long task over 50 ms.
 // 2. Coach-to-member delivery (20 sends, median: from the coach's send to the text in the member's
@@ -9,7 +14,7 @@
 //    users/<member>/benchProbe/<n>, a listener in the member's tab gets it). Goal: delivery minus the
 //    send loop's 1 s pass at most 3 × that trip.
 // It prints and fails nothing. The functions handed to page.evaluate run in the browser.
-/* global window, document, MutationObserver */
+/* global window, document, MutationObserver, addEventListener, innerHeight, requestAnimationFrame */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -76,9 +81,68 @@ async function benchPage(context, base) {
 
 const longestSince = (page, from) => page.evaluate((start) => window.__longTasks.filter((task) => task.start >= start).reduce((max, task) => Math.max(max, task.duration), 0), from);
 
+const NEWEST_SEEDED = 'How did the split squats feel today?';
+
+/** In the page, before the tap: when the tab is pressed, when the chat's title and the newest text are first drawn, and where that text is in each frame for 2 s after. */
+function watchFirstOpen(newest) {
+  const w = window;
+  const seen = { tap: null, frame: null, newest: null, tops: [] };
+  w.__firstOpen = seen;
+  addEventListener('pointerdown', () => (seen.tap ??= performance.now()), { capture: true });
+  const text = () => [...document.querySelectorAll('[data-testid="e2e.chat.message"] *')].find((node) => node.children.length === 0 && node.textContent === newest);
+  const step = () => {
+    const now = performance.now();
+    if (seen.tap !== null) {
+      if (seen.frame === null && document.querySelector('[data-testid="e2e.chat.title"]')) seen.frame = now - seen.tap;
+      const node = text();
+      const top = node ? Math.round(node.getBoundingClientRect().top) : null;
+      if (seen.newest === null && top !== null && top >= 0 && top < innerHeight) seen.newest = now - seen.tap;
+      if (seen.newest !== null) seen.tops.push(top);
+      if (seen.newest !== null && now - seen.tap - seen.newest > 2000) return;
+    }
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+async function firstOpens(base, runs) {
+  const results = [];
+  for (let run = 0; run < runs; run++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(() => window.localStorage.setItem('kelvo.chatNotificationsDeclinedAt', JSON.stringify({ kind: 'int', value: Date.now() })));
+    const page = await context.newPage();
+    await page.goto(`${base}/login`);
+    await page.getByTestId('login-email-input').fill(MEMBER.email);
+    await page.getByTestId('login-pass-input').fill(MEMBER.password);
+    await page.getByTestId('e2e.login.sign_in').click();
+    await page.locator('main[data-page="Train"]').waitFor({ timeout: 60_000 });
+    await page.evaluate(watchFirstOpen, NEWEST_SEEDED);
+    await page.getByTestId('e2e.navbar.tab#title=Chat').click();
+    await page.waitForFunction(() => window.__firstOpen.newest !== null && performance.now() - window.__firstOpen.tap - window.__firstOpen.newest > 2100, null, { timeout: 60_000, polling: 100 });
+    const seen = await page.evaluate(() => window.__firstOpen);
+    const tops = seen.tops.filter((top) => top !== null);
+    results.push({ frame: seen.frame, newest: seen.newest, moved: tops.length ? Math.max(...tops) - Math.min(...tops) : null, gone: seen.tops.length - tops.length });
+    await context.close();
+  }
+  return results;
+}
+
 const server = await startServer();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 try {
+  // 0. first opens, before the big channel replaces the seeded one's newest message
+  process.stdout.write('Five fresh sign-ins, each opening the Chat tab at once...\n');
+  const opens = await firstOpens(server.base, 5);
+  const firstOpenLine = (() => {
+    const frame = median(opens.map((open) => open.frame));
+    const newest = median(opens.map((open) => open.newest));
+    const moved = Math.max(...opens.map((open) => open.moved ?? Infinity));
+    const runs = opens.map((open) => `${open.newest.toFixed(0)}/${open.frame.toFixed(0)} ms, moved ${open.moved ?? '?'} px`).join('; ');
+    const within = newest <= 1000 && moved === 0;
+    return `the Chat tab's first open after a fresh sign-in, median of ${opens.length}: the newest message on screen ${newest.toFixed(0)} ms after the tap, ${(newest / frame).toFixed(2)}× the chat page's own frame (${frame.toFixed(0)} ms); the newest message moved at most ${moved} px in the 2 s after it showed (each run newest/frame: ${runs}); goal ≤ 1 s and no move: ${within ? 'within' : 'OVER'}\n`;
+  })();
+  process.stdout.write(firstOpenLine);
+
   const coachContext = await browser.newContext();
   const memberContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await memberContext.addInitScript(watchLongTasks);
@@ -185,6 +249,7 @@ try {
   const trip = median(trips);
 
   process.stdout.write(`reference task: ${reference.toFixed(1)} ms\n`);
+  process.stdout.write(firstOpenLine);
   process.stdout.write(`a channel of ${MESSAGES} messages: opening, longest task ${openLongest.toFixed(0)} ms (the chat tab's first open, its chunks included, until 2 s after the newest message shows); scrolling to the oldest (${steps} wheel steps) ${upLongest ? `${upLongest.toFixed(0)} ms` : 'none over 50 ms'}, back ${downLongest ? `${downLongest.toFixed(0)} ms` : 'none over 50 ms'}; ${rows} rows in the page at the end (goal: none over 50 ms while scrolling)\n`);
   process.stdout.write(`coach-to-member delivery, median of ${SENDS}: ${delivery.toFixed(0)} ms (${(delivery - PASS_MS).toFixed(0)} ms beyond the 1 s pass; the event reached the member's page after ${linkTrips.length ? median(linkTrips).toFixed(1) : '?'} ms); the cloud's write-to-listener trip: median ${trip.toFixed(1)} ms; goal delivery − 1 s ≤ 3 × trip = ${(3 * trip).toFixed(0)} ms: ${delivery - PASS_MS <= 3 * trip ? 'within' : 'OVER'}\n`);
 } finally {

@@ -13,11 +13,12 @@ import ChatTabDot from '@kelvo_ui/features/chat/ui/chat_tab_dot';
 import { Globals } from '@kelvo_ui/features/constants/globals';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { OrynMedia } from '@kelvo_ui/features/media/data/oryn_media';
+import { MediaLearnedProviders } from '@kelvo_ui/features/media/state/media_learned_providers';
 import { SelectedChannelProviders } from '@kelvo_ui/features/chat/state/selected_channel_providers';
 import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
 import { buttonsExpandedFor, InputOverlay } from './chat_composer';
 import { orynBloc } from '@kelvo_ui/features/events/oryn_bloc';
-import { captionOf, chatVideoFor, DELETED_TEXT, MessageBubble, trailingVideoLink } from './message_bubble';
+import { captionOf, chatVideoFor, clipBoxStyle, DELETED_TEXT, MessageBubble, trailingVideoLink } from './message_bubble';
 import { OfflineCacheProviders } from '@kelvo_ui/features/offline_storage/state/offline_cache_providers';
 import type { OrynCacheManager } from '@kelvo_ui/features/offline_storage/data/oryn_cache_manager';
 import { decorateMessages, MessageListViewItem } from './message_list_view';
@@ -72,6 +73,35 @@ describe('pictures and clips in a message', () => {
     const message = new OrynMessage({ id: 'v' }).copyWith({ media: new OrynMedia({ typeIn: 'video', networkUrl: 'https://kelvo.example/v.mp4', path: '/documents/uploads_durable/v.mp4', thumbnailUrl: 'https://kelvo.example/v.jpg', quarterTurns: 1 }) });
     const video = chatVideoFor(message, mine, appType, networkUrl);
     expect([video?.networkUrl, video?.filePath, video?.thumbnailUrl, video?.initialQuarterTurns, video?.cornerRadius, video?.autoPlay, video?.controlTypeIn]).toEqual([networkUrl, filePath, 'https://kelvo.example/v.jpg', 1, 12, false, 'small']);
+  });
+
+  it.each<[string, ConstructorParameters<typeof OrynMedia>[0], number | undefined, string]>([
+    ['a landscape clip keeps its stored ratio', { aspectRatio: 4 / 3 }, undefined, '1.3333'],
+    ['a quarter turn inverts the stored ratio', { aspectRatio: 16 / 9, quarterTurns: 1 }, undefined, '0.5625'],
+    ['the ratio its player read from the file wins over the stored one', { aspectRatio: 0.75 }, 4 / 3, '1.3333'],
+    ['without any ratio the box is 16:9 until the file tells', {}, undefined, '1.7778'],
+  ])('%s', (_name, media, learned, ratio) => {
+    Globals.appType = 'client';
+    const c = offlineContainer();
+    if (learned !== undefined) c.read(MediaLearnedProviders.aspectRatioMap.notifier).state = new Map([['v', learned]]);
+    const message = new OrynMessage({ id: 'v', senderId: 'cole', currentUserId: 'mia' }).copyWith({ media: new OrynMedia({ typeIn: 'video', networkUrl: 'https://kelvo.example/v.mp4', ...media }) });
+    const view = scope(c, <InheritedMessage message={message}><MessageBubble /></InheritedMessage>);
+    expect(view.container.querySelector('[data-message-video]')?.getAttribute('data-clip-ratio')).toBe(ratio);
+  });
+
+  it.each<[number, string]>([
+    [4 / 3, 'min(100%, 300px)'],
+    [9 / 16, 'min(100%, 180px)'],
+    [1, 'min(100%, 300px)'],
+    [0.5, 'min(100%, 160px)'],
+  ])('a clip of ratio %d is held to 300 × 320: %s wide', (ratio, width) => {
+    const style = clipBoxStyle(ratio);
+    expect([style.width, style.aspectRatio]).toEqual([width, String(ratio)]);
+  });
+
+  it('a clip plays under the id of its message, so what its player learns is kept for the message', () => {
+    const message = new OrynMessage({ id: 'msg-7' }).copyWith({ media: new OrynMedia({ typeIn: 'video', networkUrl: 'https://kelvo.example/v.mp4' }) });
+    expect(chatVideoFor(message, false, 'client', 'https://kelvo.example/v.mp4')?.idOverride).toBe('msg-7');
   });
 
   it("a coach's clip goes to the app's player with its address", () => {

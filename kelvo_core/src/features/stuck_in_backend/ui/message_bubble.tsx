@@ -2,8 +2,8 @@
 // points card, a shared tour its tour card, a picture, clip or voice message its media, a link
 // its link, any other message its text on the sender's side. Texts are drawn as text; a media
 // address the chat may not load shows the lost-media chip.
-import { lazy, Suspense, useMemo, type ReactNode } from 'react';
-import { useWatch } from '@platform/state';
+import { lazy, Suspense, useCallback, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { useProviderRef, useWatch } from '@platform/state';
 import { LinkPatterns } from '@kelvo_ui/features/constants/link_patterns';
 import { OrynUrl } from '@kelvo_ui/features/url/oryn_url';
 import type { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
@@ -24,6 +24,8 @@ import { UserProviders } from '@kelvo_ui/features/user';
 import { PointsMessage } from '@kelvo_core/features/points/ui/points_message';
 import { OrynImageWidget } from '@kelvo_ui/features/media/ui/oryn_image_widget';
 import { OrynMediaExtension } from '@kelvo_ui/features/media/data/oryn_media_extension';
+import type { OrynMedia } from '@kelvo_ui/features/media/data/oryn_media';
+import { MediaLearnedProviders } from '@kelvo_ui/features/media/state/media_learned_providers';
 import type { OrynVideo } from '@kelvo_ui/features/video/data/oryn_video';
 import { linkedVideo } from './linked_video';
 
@@ -82,14 +84,33 @@ export function MessageImage({ message }: { message: OrynMessage }) {
 
 /**
  * The clip of a message in the app's player. The member's own uploaded clip plays from its address
- * even while the file is still on the device (the coaching app keeps the file).
+ * even while the file is still on the device (the coaching app keeps the file). Its id is the
+ * message's, so a ratio its player learns is kept for the message.
  */
 export function chatVideoFor(message: OrynMessage, mine: boolean, appType: string, networkUrl: string | undefined): OrynVideo | null {
   const media = message.media;
   if (!media) return null;
-  let video = OrynMediaExtension.orynVideo(media).copyWith({ networkUrl });
+  let video = OrynMediaExtension.orynVideo(media).copyWith({ networkUrl, idOverride: message.id });
   if (appType !== 'coaching' && mine && networkUrl !== undefined) video = video.copyWith({ filePath: undefined, assetPath: undefined, clipUrl: undefined });
   return video;
+}
+
+/** A clip's box before anything tells its shape. */
+export const DEFAULT_CLIP_RATIO = 16 / 9;
+
+/**
+ * Width over height of a clip's box: the ratio its player learned from the file, else the stored
+ * one, either turned by the media's quarter turns; the default without either.
+ */
+export function clipBoxRatio(media: OrynMedia, learned: number | undefined): number {
+  const shown = (learned !== undefined ? media.copyWith({ aspectRatio: learned }) : media).renderAspectRatio;
+  return shown !== undefined && Number.isFinite(shown) && shown > 0 ? shown : DEFAULT_CLIP_RATIO;
+}
+
+/** The box of a clip of that ratio: as wide as fits 300 × 320 and the row, the height from the ratio. */
+export function clipBoxStyle(ratio: number): CSSProperties {
+  const width = Math.min(MEDIA_MAX_WIDTH, MEDIA_MAX_HEIGHT * ratio);
+  return { position: 'relative', width: `min(100%, ${Math.round(width * 100) / 100}px)`, aspectRatio: String(ratio), borderRadius: 12, overflow: 'hidden' };
 }
 
 function LinkedVideoPlayer({ link }: { link: string }) {
@@ -98,21 +119,41 @@ function LinkedVideoPlayer({ link }: { link: string }) {
   return <ChatVideoPlayer video={video} />;
 }
 
+function ClipLoading() {
+  return <div data-media-loading="" style={{ position: 'absolute', inset: 0, background: cssColor(0x33334155) }} />;
+}
+
 function MessageVideo({ message, mine }: { message: OrynMessage; mine: boolean }) {
+  const ref = useProviderRef();
   const media = message.media;
   const { src, lost } = useChatMediaUrl(media?.networkUrl);
   const poster = useChatMediaUrl(media?.thumbnailUrl);
+  const learned = useWatch(MediaLearnedProviders.aspectRatioMap).get(message.id);
   const video = useMemo(() => {
     const made = chatVideoFor(message, mine, Globals.appType, src ?? undefined);
     return made && !poster.lost ? made.copyWith({ thumbnailUrl: poster.src ?? undefined }) : (made?.copyWith({ thumbnailUrl: undefined }) ?? null);
   }, [message, mine, src, poster.src, poster.lost]);
+  const stored = media?.aspectRatio;
+  // the file's own shape wins over a stored one that differs (a recording the camera described
+  // by the phone's hold); the row measures the new box. Without a stored one the engine learns it.
+  const onFileRatio = useCallback(
+    (ratio: number) => {
+      if (stored === undefined) return;
+      if (Math.abs((learned ?? stored) - ratio) > 0.01) ref.read(MediaLearnedProviders.aspectRatioMap.notifier).add(message.id, ratio);
+    },
+    [learned, stored, ref, message.id],
+  );
   if (!media || lost || (!media.networkUrl && !media.path)) return <LostMediaChip />;
-  if (media.networkUrl && !src) return <MediaLoading />;
+  const ratio = clipBoxRatio(media, learned);
   return (
-    <div data-message-video="" data-video-url={media.networkUrl ?? ''} style={{ width: MEDIA_MAX_WIDTH, maxWidth: '100%', maxHeight: MEDIA_MAX_HEIGHT }}>
-      <Suspense fallback={<MediaLoading />}>
-        <ChatVideoPlayer video={video!} />
-      </Suspense>
+    <div data-message-video="" data-video-url={media.networkUrl ?? ''} data-clip-ratio={ratio.toFixed(4)} style={clipBoxStyle(ratio)}>
+      {media.networkUrl && !src ? (
+        <ClipLoading />
+      ) : (
+        <Suspense fallback={<ClipLoading />}>
+          <ChatVideoPlayer video={video!} frameRatio={ratio} onFileRatio={onFileRatio} />
+        </Suspense>
+      )}
     </div>
   );
 }

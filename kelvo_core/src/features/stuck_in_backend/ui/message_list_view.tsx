@@ -302,7 +302,7 @@ function OpenMessageList({ topPadding = 0, bottomPadding = 0 }: MessageListViewP
   const itemKey = useCallback((index: number) => ordered.id(index) ?? index, [ordered]);
   const scroller = useRef<HTMLDivElement | null>(null);
   const [gun] = useState(() => new OrynGun(300));
-  const anchor = useRef<{ count: number; oldestId: string | undefined; fromBottom: number; stuck: boolean }>({ count: 0, oldestId: undefined, fromBottom: 0, stuck: true });
+  const anchor = useRef<{ count: number; oldestId: string | undefined; fromBottom: number; stuck: boolean; height: number }>({ count: 0, oldestId: undefined, fromBottom: 0, stuck: true, height: 0 });
   // the rows are drawn a few per task while the list opens (none in the tap's own task)
   const wanted = useRef(0);
   const cap = useOpeningRowCap(useCallback(() => wanted.current, []));
@@ -339,6 +339,17 @@ function OpenMessageList({ topPadding = 0, bottomPadding = 0 }: MessageListViewP
     }
     anchor.current = { ...previous, count: ordered.length, oldestId };
   }, [ordered, virtualizer]);
+
+  // rows measure after they are drawn (a picture's or clip's box, a row drawn a task later): while
+  // the list is held to its bottom it stays there, before the frame is painted
+  const totalSize = virtualizer.getTotalSize();
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element || !anchor.current.stuck || ordered.length === 0) return;
+    const bottom = element.scrollHeight - element.clientHeight;
+    anchor.current.height = element.scrollHeight;
+    if (Math.abs(element.scrollTop - bottom) > 0.5) element.scrollTop = bottom;
+  }, [totalSize, ordered]);
 
   // the keyboard area moves the list through its scroll controller; the element comes with the first row
   const empty = ordered.length === 0;
@@ -383,6 +394,14 @@ function OpenMessageList({ topPadding = 0, bottomPadding = 0 }: MessageListViewP
     const element = scroller.current;
     if (!element) return;
     const distance = fromBottom(element);
+    // a scroll that comes with a change of the content's height is the layout's (rows measured, the
+    // browser keeping its place), not the member's: a list held to its bottom stays there
+    const relaid = element.scrollHeight !== anchor.current.height;
+    anchor.current.height = element.scrollHeight;
+    if (relaid && anchor.current.stuck && distance >= 40) {
+      element.scrollTop = element.scrollHeight - element.clientHeight;
+      return;
+    }
     anchor.current.fromBottom = distance;
     anchor.current.stuck = distance < 40;
     const max = element.scrollHeight - element.clientHeight;

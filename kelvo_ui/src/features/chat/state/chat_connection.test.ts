@@ -24,7 +24,7 @@ afterEach(async () => {
 });
 
 describe('from sign-in to a ready chat', () => {
-  it('fetches a token, connects after 100 ms, opens the socket 2 s later, queries with the member filter and creates the coaching channel once', async () => {
+  it('fetches a token, connects after 100 ms, opens the socket as soon as the chat user is published, queries with the member filter and creates the coaching channel once', async () => {
     road = await chatRoad();
     const marks = vi.spyOn(NavTimings, 'mark');
     const timed = vi.spyOn(NavTimings, 'time');
@@ -35,12 +35,13 @@ describe('from sign-in to a ready chat', () => {
     expect(road.token).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(road.token).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(50);
-    expect(road.container.read(ChatProviders.ownUser)?.id).toBe('nia');
+    await vi.advanceTimersByTimeAsync(20);
+    expect(road.container.read(ChatProviders.ownUser)).toBeNull();
     expect(calls('connect')).toHaveLength(0);
-    expect(status()).toBe('disconnected');
-
-    await vi.advanceTimersByTimeAsync(SOCKET_DEBOUNCE_MS);
+    // the chat user is published 30 ms after the client has it, and the socket opens with it
+    await vi.advanceTimersByTimeAsync(30);
+    expect(road.container.read(ChatProviders.ownUser)?.id).toBe('nia');
+    expect(calls('connect')).toHaveLength(1);
     expect(status()).toBe('connected');
     expect(task(CHAT_TASKS.websocket)).toBe('finished');
     await vi.advanceTimersByTimeAsync(10);
@@ -104,8 +105,9 @@ describe('from sign-in to a ready chat', () => {
     road.signIn('mia');
     await vi.advanceTimersByTimeAsync(CONNECT_DEBOUNCE_MS + 50);
     road.token.mockRejectedValue(new Error('offline'));
-    road.instances.server.dropSessionsOf('mia');
+    // the socket is open by now: the client closes it before the service forgets the member
     await road.container.read(ChatProviders.repo).disconnectUser();
+    road.instances.server.dropSessionsOf('mia');
     road.setConnectivity(OFFLINE);
     road.setConnectivity(ONLINE);
     await vi.advanceTimersByTimeAsync(CONNECT_DEBOUNCE_MS + 50);
@@ -153,7 +155,7 @@ describe('the websocket', () => {
     road = await chatRoad({ channels: ['mia'] });
     road.server.faults.stallNextHandshake();
     road.signIn('mia');
-    await vi.advanceTimersByTimeAsync(CONNECT_DEBOUNCE_MS + SOCKET_DEBOUNCE_MS + 50);
+    await vi.advanceTimersByTimeAsync(CONNECT_DEBOUNCE_MS + 50);
     expect(status()).toBe('connecting');
     await vi.advanceTimersByTimeAsync(CONNECTING_WATCHDOG_MS - 100);
     expect(road.events).not.toContain('chat_ws_connect_stuck');

@@ -155,7 +155,10 @@ export class WebsocketController {
       readonly listenStatus: (listener: (status: OrynConnectionStatus) => void) => void;
     },
   ) {
-    inputs.listenOwnUser(() => this.maybeUpdateWebsocketConnection());
+    inputs.listenOwnUser(() => {
+      // the chat's first answer waits on this socket: a chat user just connected opens it at once
+      this.maybeUpdateWebsocketConnection(this.inputs.ownUser() !== null && this.inputs.status() === 'disconnected' ? 0 : SOCKET_DEBOUNCE_MS);
+    });
     ref.listen(ConnectivityProviders.result, () => this.maybeUpdateWebsocketConnection());
     inputs.listenStatus((status) => {
       this.watchConnecting(status);
@@ -181,9 +184,10 @@ export class WebsocketController {
     return chatTaskState(this.ref, CHAT_TASKS.websocket) === 'inProgress' || this.inputs.status() === 'connecting';
   }
 
-  maybeUpdateWebsocketConnection(): void {
+  /** The decision runs `delayMs` after the last input change (0: in the next task, outside the listener that asked). */
+  maybeUpdateWebsocketConnection(delayMs = SOCKET_DEBOUNCE_MS): void {
     clock().clearTimeout(this.updateTimer);
-    this.updateTimer = clock().setTimeout(() => this.decide(), SOCKET_DEBOUNCE_MS);
+    this.updateTimer = clock().setTimeout(() => this.decide(), delayMs);
   }
 
   private decide(): void {

@@ -114,6 +114,8 @@ export function selectForSending(input: {
 
 export class OnOffMessageBridge extends Bridge {
   private syncTimer: TimerHandle | undefined;
+  /** A pass is set for the next task: later triggers leave it there. */
+  private passDueNow = false;
   private pendingMediaTimer: TimerHandle | undefined;
   private offlineMessages: readonly OrynMessage[] = [];
 
@@ -130,8 +132,10 @@ export class OnOffMessageBridge extends Bridge {
     ref.listen(
       ChatListProviders.onlineMessageList,
       (previous, next) => {
-        if ((!previous || previous.length === 0) && next.length > 0) this.retryAll();
-        this.maybeUpdate();
+        const firstAnswer = (!previous || previous.length === 0) && next.length > 0;
+        if (firstAnswer) this.retryAll();
+        // the service's first answer after the start or a sign-in is what the chat waits for
+        this.maybeUpdate(firstAnswer);
       },
       { fireImmediately: true },
     );
@@ -168,10 +172,19 @@ export class OnOffMessageBridge extends Bridge {
     return this.ref.read(ChatListProviders.onlineMessageList);
   }
 
-  maybeUpdate(): void {
+  /** With `now`, the pass runs in the next task, and later triggers do not put it off. */
+  maybeUpdate(now = false): void {
     if (this.doingSomething || !this.ref.read(AuthProviders.isAuth)) return;
+    if (this.passDueNow && !now) return;
+    this.passDueNow = now;
     clock().clearTimeout(this.syncTimer);
-    this.syncTimer = clock().setTimeout(() => void NavTimings.time('chat:sync messages', () => this.update()), SEND_DEBOUNCE_MS);
+    this.syncTimer = clock().setTimeout(
+      () => {
+        this.passDueNow = false;
+        void NavTimings.time('chat:sync messages', () => this.update());
+      },
+      now ? 0 : SEND_DEBOUNCE_MS,
+    );
   }
 
   async update(): Promise<void> {

@@ -21,7 +21,8 @@ import { SEND_DEBOUNCE_MS } from './send_loop';
 import { SelectedChannelProviders } from './selected_channel_providers';
 
 let road: ChatRoad;
-const READY_MS = CONNECT_DEBOUNCE_MS + SOCKET_DEBOUNCE_MS + 300;
+// the socket opens as soon as the chat user is connected
+const READY_MS = CONNECT_DEBOUNCE_MS + 300;
 const RECEIVE_TIMEOUT_MS = 30_000;
 const calls = (call: string) => road.server.requestLog.filter((entry) => entry.call === call);
 const offline = () => road.container.read(ChatProviders.offlineMessageList);
@@ -108,7 +109,8 @@ describe('the send loop against the service', () => {
     expect(sendErrors().map((error) => error.message)).toEqual(['No Internet Connection']);
     await vi.advanceTimersByTimeAsync(SOCKET_DEBOUNCE_MS);
     road.setConnectivity(ONLINE);
-    await vi.advanceTimersByTimeAsync(READY_MS + SEND_DEBOUNCE_MS);
+    // the socket opens 2 s after the network is back
+    await vi.advanceTimersByTimeAsync(SOCKET_DEBOUNCE_MS + READY_MS + SEND_DEBOUNCE_MS);
     expect(sentFlag('m1')).toBe(true);
     expect(await storedCopies('m1')).toBe(1);
     expect(calls('sendMessage')).toHaveLength(1);
@@ -157,7 +159,8 @@ describe('the send loop against the service', () => {
     expect(shown.at(-1)).toBe('Saved offline');
     shown.length = 0;
     road.setConnectivity(ONLINE);
-    await vi.advanceTimersByTimeAsync(READY_MS + SEND_DEBOUNCE_MS);
+    // the socket opens 2 s after the network is back
+    await vi.advanceTimersByTimeAsync(SOCKET_DEBOUNCE_MS + READY_MS + SEND_DEBOUNCE_MS);
     expect(sentFlag('m1')).toBe(true);
     expect(shown).toEqual(['Sending', 'Delivered']);
     expect(calls('sendMessage')).toHaveLength(1);
@@ -173,6 +176,24 @@ describe('the send loop against the service', () => {
     }
     await vi.advanceTimersByTimeAsync(SEND_DEBOUNCE_MS + 50);
     expect((await road.server.admin.messages('mia-coaching')).map((row) => row.id).filter((id) => id !== undefined).slice(-3)).toEqual(['early', 'middle', 'late']);
+  });
+});
+
+describe("the service's messages on the device", () => {
+  const texts = () => offline().map((message) => message.text);
+
+  it('the first answer after the sign-in reaches the screens in the next task; a later message waits for the 1 s pass', async () => {
+    road = await chatRoad({ channels: ['mia'] });
+    await road.server.admin.postMessage('mia-coaching', COACH, { text: 'Kept on the service' });
+    road.signIn('mia');
+    // token, chat user, socket, query and copy: no wait of their own beyond the 100 ms connect
+    await vi.advanceTimersByTimeAsync(READY_MS);
+    expect(texts()).toContain('Kept on the service');
+    await road.server.admin.postMessage('mia-coaching', COACH, { text: 'Later on' });
+    await vi.advanceTimersByTimeAsync(SEND_DEBOUNCE_MS - 100);
+    expect(texts()).not.toContain('Later on');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(texts()).toContain('Later on');
   });
 });
 

@@ -52,7 +52,8 @@ function withId(video: OrynVideo): OrynVideo {
   return video.copyWith({ idOverride: OrynVideoExtension.id(video) ?? OrynUtility.getId() });
 }
 
-export function OrynVideoPlayer({ video }: { video: OrynVideo; fill?: boolean }) {
+/** `frameRatio`: the picture's box takes this shape instead of the engine's (a caller that sized the box from the file). */
+export function OrynVideoPlayer({ video, frameRatio }: { video: OrynVideo; fill?: boolean; frameRatio?: number }) {
   const ref = useProviderRef();
   // the engine loads with the first player view and lives on from then
   useWatch(VideoProviders.actualIdealBridge);
@@ -86,7 +87,7 @@ export function OrynVideoPlayer({ video }: { video: OrynVideo; fill?: boolean })
     <OrynVisibilityReporter id={id} threshold={0.1} onChange={onVisibility} layoutStyle={{ width: '100%' }}>
       <InheritedVideo video={copy}>
         <VideoEventHandler>
-          <PlayerWithControls />
+          <PlayerWithControls frameRatio={frameRatio} />
           <FullscreenPortal />
         </VideoEventHandler>
       </InheritedVideo>
@@ -94,12 +95,13 @@ export function OrynVideoPlayer({ video }: { video: OrynVideo; fill?: boolean })
   );
 }
 
-export function PlayerWithControls({ inSheet = false }: { inSheet?: boolean }) {
+export function PlayerWithControls({ inSheet = false, frameRatio }: { inSheet?: boolean; frameRatio?: number }) {
   const video = useInheritedVideo();
   const id = OrynVideoExtension.id(video);
   const error = useWatch(VideoProviders.error(id ?? null));
   const fullscreen = useWatch(VideoProviders.isFullscreen(id ?? null));
-  const ratio = useWatch(VideoProviders.aspectRatio(video));
+  const engineRatio = useWatch(VideoProviders.aspectRatio(video));
+  const ratio = frameRatio ?? engineRatio;
   const showOverlay = useWatch(UserProviders.settings)?.showVideoOverlay === true;
   if (id === undefined) return null;
   const bigScreen = fullscreen && inSheet;

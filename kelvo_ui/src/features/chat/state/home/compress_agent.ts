@@ -43,6 +43,12 @@ export function classifyCompressionFailure(message: string): string {
   return 'error';
 }
 
+/** Width over height of a video's picture as its metadata gives it; none without both sides. */
+export function fileRatio(metadata: OrynVideoMetadata | null | undefined): number | undefined {
+  const { width, height } = metadata ?? {};
+  return width !== undefined && height !== undefined && width > 0 && height > 0 ? width / height : undefined;
+}
+
 /** One started video attempt, for analytics. */
 export class AttemptContext {
   constructor(
@@ -168,6 +174,7 @@ export class CompressAgent extends Bridge {
       if (this.compressionError) throw this.compressionError;
       if (!(await MediaFiles.exists(path))) throw new OrynError({ errorInput: `${MISSING} (compression): ${path}`, messageOverride: 'Video is no longer available — please re-record or re-select.' });
       const metadata = await this.native.getVideoMetadata(path).catch(() => null);
+      this.keepFileRatio(id, metadata);
       const quality = this.ref.read(UserProviders.settings)?.videoCompressionQuality ?? DEFAULT_VIDEO_QUALITY;
       const context = new AttemptContext(attempts + 1, clock().now(), size, quality, metadata, media?.importSource);
       this.attemptContexts.set(id, context);
@@ -182,6 +189,18 @@ export class CompressAgent extends Bridge {
       const wrapped = error instanceof OrynError ? error.copyWith({ id, stackTraceOverride: error.stackTraceOverride ?? stack ?? null }) : OrynError.wrap(error, stack, { id });
       this.onFailed(id, wrapped);
     }
+  }
+
+  /**
+   * The file's own width over height goes with the message, so every bubble of it has the clip's
+   * shape from the start (the camera describes a recording by how the phone was held).
+   */
+  private keepFileRatio(id: string, metadata: OrynVideoMetadata | null): void {
+    const ratio = fileRatio(metadata);
+    const current = this.getMessage(id);
+    const media = current?.media;
+    if (ratio === undefined || !media || (media.aspectRatio !== undefined && Math.abs(media.aspectRatio - ratio) <= 0.001)) return;
+    this.updateMessage(current?.copyWith({ media: media.copyWith({ aspectRatio: ratio }) }));
   }
 
   scheduleTimeout(id: string, fileSize: number): void {

@@ -174,6 +174,22 @@ describe('the compression agent', () => {
     expect(agent.doingSomething).toBe(false);
   });
 
+  it.each<[string, number | undefined, Record<string, number> | null, number | undefined]>([
+    ["a recording the camera described by the phone's hold takes its file's shape", 0.75, { width: 640, height: 480 }, 640 / 480],
+    ['a clip without a stored ratio gets it from its file', undefined, { width: 1080, height: 1920 }, 1080 / 1920],
+    ['metadata without a height leaves the stored ratio', 0.75, { width: 640 }, 0.75],
+    ['no metadata leaves the stored ratio', 0.75, null, 0.75],
+  ])('%s', async (_name, stored, metadata, expected) => {
+    const { agent, list, put, native } = setup();
+    (native.getVideoMetadata as ReturnType<typeof vi.fn>).mockResolvedValue(metadata);
+    const message = queued('m1', media({ path: await file('/cache/v.mp4', 2_000), typeIn: 'video', importSource: 'camera', aspectRatio: stored }));
+    put(message);
+    await agent.start(message);
+    expect(list()[0].media?.aspectRatio).toBe(expected);
+    // the count of the attempt, stored before, is kept beside it
+    expect(list()[0].media?.compressionAttempts).toBe(1);
+  });
+
   it('times out after max(300 s, 1.5 s per MB), marks the media compressed and asks the native side to cancel', async () => {
     const { agent, list, put, native } = setup();
     const message = queued('m1', media({ path: await file('/cache/v.mp4'), typeIn: 'video' }));

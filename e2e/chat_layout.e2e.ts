@@ -1,0 +1,163 @@
+// How the chat's list lays out what it holds, on the build `npm start` serves (the cloud's servers
+// in Node): a clip recorded with the chat's camera keeps its own shape inside its row, and the Chat
+// tab's first open after a sign-in rests on the newest message.
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium_path.mjs';
+import { NodeCloud } from './node_cloud_support';
+
+const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'];
+
+// a fake camera of 640 × 480
+test.use({ launchOptions: { executablePath: chromiumPath(), args: [...ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] } });
+
+// the seeded channel's newest message, until the clip's test sends a text after its clip
+let newestText = 'How did the split squats feel today?';
+
+async function signIn(browser: Browser, base: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL: base });
+  // the member has answered "Stay in the loop" already: the channel opens straight away
+  await context.addInitScript(() => localStorage.setItem('kelvo.chatNotificationsDeclinedAt', JSON.stringify({ kind: 'int', value: Date.now() })));
+  // notes when the service's answer to the channel query reaches the page
+  await context.addInitScript(() => {
+    const w = window as unknown as { __channelsAnswered: boolean; WebSocket: typeof WebSocket };
+    w.__channelsAnswered = false;
+    const Native = w.WebSocket;
+    w.WebSocket = class extends Native {
+      constructor(...args: ConstructorParameters<typeof WebSocket>) {
+        super(...args);
+        this.addEventListener('message', (event) => {
+          if (typeof event.data === 'string' && event.data.includes('"isCoachingChannel"')) w.__channelsAnswered = true;
+        });
+      }
+    };
+  });
+  const page = await context.newPage();
+  await page.goto('/login');
+  await page.getByTestId('login-email-input').fill('member@kelvo.test');
+  await page.getByTestId('login-pass-input').fill('kelvo-member');
+  await page.getByTestId('e2e.login.sign_in').click();
+  await expect(page).toHaveURL(/\/train$/, { timeout: 20_000 });
+  return page;
+}
+
+type Box = { top: number; bottom: number; left: number; right: number; width: number; height: number };
+
+const boxOf = (locator: Locator): Promise<Box> =>
+  locator.evaluate((element) => {
+    const { top, bottom, left, right, width, height } = element.getBoundingClientRect();
+    return { top, bottom, left, right, width, height };
+  });
+
+/** The element's top in each of `frames` animation frames in a row. */
+const topsOverFrames = (locator: Locator, frames: number): Promise<number[]> =>
+  locator.evaluate(
+    (element, count) =>
+      new Promise<number[]>((resolve) => {
+        const tops: number[] = [];
+        const step = () => {
+          tops.push(Math.round(element.getBoundingClientRect().top));
+          if (tops.length >= count) resolve(tops);
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    frames,
+  );
+
+test.describe("the chat's layout", () => {
+  test.describe.configure({ mode: 'serial', timeout: 180_000 });
+  let cloud: NodeCloud;
+
+  test.beforeAll(async () => {
+    test.setTimeout(300_000);
+    cloud = await NodeCloud.create('kelvo-e2e-chat-layout-');
+    await cloud.start();
+  });
+
+  test.afterAll(async () => {
+    await cloud?.dispose();
+  });
+
+  test('a clip recorded in the chat keeps its own shape in its bubble, clear of the next row and the composer', async ({ browser }) => {
+    test.setTimeout(300_000);
+    const page = await signIn(browser, cloud.base);
+    await page.getByTestId('e2e.navbar.tab#title=Chat').click();
+    await expect(page.getByText(newestText)).toBeVisible({ timeout: 20_000 });
+
+    // an empty field shows the media buttons; a chevron brings them back otherwise
+    const expand = page.getByTestId('e2e.chat_input.expand_buttons');
+    if (await expand.isVisible()) await expand.click();
+    await page.getByTestId('e2e.chat_input.open_camera').click();
+    const camera = page.getByTestId('camera-screen');
+    await expect(camera.getByTestId('camera-preview')).toBeVisible({ timeout: 15_000 });
+    const timerOff = camera.getByLabel('timerOff');
+    if (!(await timerOff.isVisible())) await camera.getByLabel(/^timer\d+$/).click();
+    await camera.getByTestId('e2e.camera.capture').click();
+    const indicator = camera.getByTestId('camera-recording-indicator');
+    await expect(indicator).toHaveText(/^0:02 \//, { timeout: 15_000 });
+    await camera.getByTestId('e2e.camera.capture').click();
+    const recorded = page.getByTestId('recorded-video-screen');
+    await expect(recorded).toBeVisible({ timeout: 15_000 });
+    await recorded.getByTestId('e2e.recorded_video.send').click();
+    await expect(recorded).toBeHidden({ timeout: 15_000 });
+    // sent without a text
+    await page.getByTestId('e2e.chat.send_message').click();
+
+    const clip = page.getByTestId('e2e.chat.message').locator('[data-message-video]').last();
+    await expect(clip).toHaveAttribute('data-video-url', /user_videos\/[^/]+\/video\.mp4/, { timeout: 180_000 });
+    await expect(page.locator('[data-pending-video]')).toHaveCount(0, { timeout: 30_000 });
+    // the player reads the clip's file at once (no press needed to know its size)
+    const video = clip.locator('video').first();
+    await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.videoWidth), { timeout: 20_000 }).toBeGreaterThan(0);
+
+    const holdsItsClip = async (below: Locator[]) => {
+      const [size, box] = await Promise.all([video.evaluate((element: HTMLVideoElement) => ({ width: element.videoWidth, height: element.videoHeight })), boxOf(video)]);
+      // the fake camera's picture is landscape: a portrait box would letterbox it
+      expect(size.width / size.height).toBeGreaterThan(1);
+      expect(box.width / box.height).toBeCloseTo(size.width / size.height, 1);
+      expect(box.width).toBeLessThanOrEqual(300.5);
+      expect(box.height).toBeLessThanOrEqual(320.5);
+      const row = await boxOf(clip.locator('xpath=ancestor::*[@data-testid="e2e.chat.message"][1]'));
+      expect(box.top).toBeGreaterThanOrEqual(row.top - 0.5);
+      expect(box.bottom).toBeLessThanOrEqual(row.bottom + 0.5);
+      for (const next of below) expect((await boxOf(next)).top).toBeGreaterThanOrEqual(box.bottom - 0.5);
+    };
+    // the newest message: its status line and the composer come after it
+    await expect(page.getByTestId('e2e.chat.send_status')).toContainText('Delivered', { timeout: 30_000 });
+    await clip.scrollIntoViewIfNeeded();
+    await holdsItsClip([page.getByTestId('e2e.chat.send_status'), page.locator('[data-chat-input]')]);
+
+    // a text after it starts its own row below the clip
+    await page.getByTestId('e2e.chat.input').fill('After the clip');
+    await page.getByTestId('e2e.chat.send_message').click();
+    const next = page.getByTestId('e2e.chat.message').filter({ hasText: 'After the clip' });
+    await expect(next).toBeVisible({ timeout: 30_000 });
+    // on the service too: the next test signs in afresh
+    await expect(next.getByTestId('e2e.chat.send_status')).toContainText('Delivered', { timeout: 30_000 });
+    newestText = 'After the clip';
+    await clip.scrollIntoViewIfNeeded();
+    await holdsItsClip([next]);
+    await page.context().close();
+  });
+
+  test("the Chat tab's first open after a sign-in shows the newest message, and the list holds still after the service's answer", async ({ browser }) => {
+    const page = await signIn(browser, cloud.base);
+    await page.getByTestId('e2e.navbar.tab#title=Chat').click();
+    // the newest message's text: its row runs on under the composer, which it keeps it clear of
+    const newest = page.getByTestId('e2e.chat.message').getByText(newestText, { exact: true });
+    await expect(newest).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __channelsAnswered?: boolean }).__channelsAnswered), { timeout: 20_000 }).toBe(true);
+    // the pictures and clips above it (the clip the test before sent, right above it) measure: the
+    // newest row stays where it is, in view above the composer
+    const list = await boxOf(page.getByTestId('e2e.chat.message_list'));
+    const composer = await boxOf(page.locator('[data-chat-input]'));
+    for (let round = 0; round < 4; round++) {
+      const tops = await topsOverFrames(newest, 10);
+      expect(new Set(tops).size, `tops over ten frames: ${tops.join(', ')}`).toBe(1);
+      const box = await boxOf(newest);
+      expect(box.top).toBeGreaterThanOrEqual(list.top);
+      expect(box.bottom).toBeLessThanOrEqual(composer.top + 0.5);
+    }
+    await page.context().close();
+  });
+});

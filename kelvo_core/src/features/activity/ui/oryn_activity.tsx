@@ -1,7 +1,7 @@
 // The sliding activity panel: a sheet of pages (one exercise each, swiped sideways) that slides up
 // over a screen, with a timer footer while a workout timer runs. Each mounted panel has its own
 // handle; the one whose route is on top is the active panel the app-wide providers mirror.
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useCallback, useContext, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { clock } from '@platform/clock/clock';
 import { RouteContext } from '@platform/router/contexts';
 import { useProviderRef } from '@platform/state';
@@ -313,14 +313,18 @@ export function OrynActivity(props: OrynActivityProps) {
 
   const open = handle.isOpen;
   const showingNow = open || slide.position > 0;
+  // the page that opens is built in a background render that yields, a frame after the panel
+  // starts to slide: built in the tap's own render it made the tap a long task on a phone
+  const pagesBuilt = useDeferredValue(showingNow) && showingNow;
   useEffect(() => {
-    if (!showingNow) {
+    if (!pagesBuilt) {
       setNeighbours(false);
       return undefined;
     }
-    const timer = clock().setTimeout(() => setNeighbours(true), 0);
+    // in a transition: the render of the two pages yields to the browser as it goes
+    const timer = clock().setTimeout(() => startTransition(() => setNeighbours(true)), 0);
     return () => clock().clearTimeout(timer);
-  }, [showingNow]);
+  }, [pagesBuilt]);
   // the open panel covers the page: the keys go into it, and back to the card that opened it
   useEffect(() => {
     if (open) {
@@ -395,7 +399,7 @@ export function OrynActivity(props: OrynActivityProps) {
                     key={index}
                     index={index}
                     handle={handle}
-                    built={showingNow && (index === shown || (neighbours && Math.abs(index - shown) === 1))}
+                    built={pagesBuilt && (index === shown || (neighbours && Math.abs(index - shown) === 1))}
                     footerHeight={footerHeight}
                     onOverscroll={(amount) => {
                       ref.read(ActivityProviders.controller).onOverscroll(enclosing, amount);

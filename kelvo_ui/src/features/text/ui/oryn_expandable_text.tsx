@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { clock, type TimerHandle } from '@platform/clock/clock';
 import { OrynTextStyle } from '../../constants/oryn_text_style';
 import { Curves, cssEasing } from '../../platform/curves';
 import { cssColor, mergeTextStyles } from '../../style/data/style_types';
@@ -31,6 +32,9 @@ export function OrynExpandableText({ text, maxLines, linkText = 'more', ellipsis
   const probeRef = useRef<HTMLDivElement>(null);
   const link = `${ellipsis ? '\u2026 ' : ''}${linkText}`;
 
+  // Until measured, the shown text is clamped to `maxLines` by CSS (the same height as the cut).
+  const [measured, setMeasured] = useState(false);
+
   useLayoutEffect(() => {
     const probe = probeRef.current;
     if (!probe) return;
@@ -38,33 +42,50 @@ export function OrynExpandableText({ text, maxLines, linkText = 'more', ellipsis
       probe.textContent = candidate;
       return probe.getBoundingClientRect().height;
     };
-    // One line of the same style gives the line height ("normal" has no number to read).
-    const lineHeight = heightOf('X');
-    const limit = lineHeight * maxLines + 0.5;
-    const fits = (candidate: string) => heightOf(candidate) <= limit;
-    if (lineHeight === 0 || fits(text)) {
-      setCut(undefined);
-      return;
-    }
-    let low = 0;
-    let high = text.length;
-    while (low < high) {
-      const mid = Math.ceil((low + high) / 2);
-      if (fits(text.slice(0, mid) + link)) low = mid;
-      else high = mid - 1;
-    }
-    setCut(low);
+    const measure = () => {
+      setMeasured(true);
+      // One line of the same style gives the line height ("normal" has no number to read).
+      const lineHeight = heightOf('X');
+      const limit = lineHeight * maxLines + 0.5;
+      const fits = (candidate: string) => heightOf(candidate) <= limit;
+      if (lineHeight === 0 || fits(text)) {
+        setCut(undefined);
+        return;
+      }
+      let low = 0;
+      let high = text.length;
+      while (low < high) {
+        const mid = Math.ceil((low + high) / 2);
+        if (fits(text.slice(0, mid) + link)) low = mid;
+        else high = mid - 1;
+      }
+      setCut(low);
+    };
+    if (typeof ResizeObserver === 'undefined') return measure();
+    // measured once the browser has laid the page out (the observer's first report), in a task of
+    // its own: a layout forced in the commit laid out every page a panel had just mounted inside the
+    // tap's task, and the texts of a frame measured in its observer callbacks made one long task
+    let timer: TimerHandle | undefined;
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      timer = clock().setTimeout(measure, 0);
+    });
+    observer.observe(probe);
+    return () => {
+      observer.disconnect();
+      clock().clearTimeout(timer);
+    };
   }, [text, maxLines, link]);
 
   const overflows = cut !== undefined;
   useLayoutEffect(() => {
-    if (shownRef.current) setHeight(shownRef.current.scrollHeight);
-  }, [expanded, cut, text]);
+    if (measured && shownRef.current) setHeight(shownRef.current.scrollHeight);
+  }, [expanded, cut, text, measured]);
 
   const box: CSSProperties = { ...greyCss, ...FIXED_TEXT_SCALE, whiteSpace: 'pre-wrap', overflowWrap: 'break-word', textAlign: 'start' };
   const body = (
     <div aria-label={text} role="text" style={{ width: '100%', overflow: 'hidden', height, transition: `height ${durationMs}ms ${cssEasing(Curves.fastLinearToSlowEaseIn)}` }}>
-      <div ref={shownRef} aria-hidden style={box}>
+      <div ref={shownRef} aria-hidden style={measured || expanded ? box : { ...box, display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
         {overflows && !expanded ? (
           <>
             {text.slice(0, cut)}

@@ -58,6 +58,31 @@ test.describe('the developer banner', () => {
     await expect(banner(page)).toBeVisible();
   });
 
+  test('resting at the foot it keeps clear of a snack bar, of the calendar\'s bar and of a developer page\'s last controls', async ({ page }) => {
+    await signInAsDeveloper(page);
+    const rest = await settledBox(banner(page));
+    const clearAbove = (box: { y: number; height: number }) => expect(Math.round(box.y + box.height)).toBeLessThanOrEqual(Math.round(rest.y));
+
+    // the developer's test page, reached from within the running app as its tools reach it
+    await page.evaluate(() => {
+      history.pushState({}, '', '/popupTest');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.getByTestId('e2e.popup_test.open#popup=show snackbar').click();
+    clearAbove(await settledBox(page.getByTestId('toast').locator('> *')));
+
+    await page.goto('/train/editCalendar');
+    clearAbove(await settledBox(page.getByTestId('e2e.calendar.voice_edit.voice_cluster')));
+
+    // a page of the developer tools scrolls its last control clear of the banner
+    const body = await devFeatureRow(page, 'tools.body_model_3d', 'spin');
+    await body.getByTestId('e2e.dev_search.tools.body_model_3d').click();
+    const last = page.getByTestId(/^e2e\.body_model_3d\.flat_pair/);
+    await expect(last).toBeVisible();
+    await page.locator('[data-page="Body Model 3D"]').evaluate((element) => element.parentElement!.scrollTo({ top: element.parentElement!.scrollHeight }));
+    clearAbove(await settledBox(last));
+  });
+
   test('the wrench opens the developer search and closes it again; the go key runs the first match with an action', async ({ page }) => {
     await signInAsDeveloper(page);
     const field = await openDevFeatures(page);

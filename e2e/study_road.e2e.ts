@@ -18,6 +18,13 @@ test('the study tab: the library newest first, filter, search, an article and a 
 
   await expect(items(page)).toHaveCount(10);
   await expect(items(page).first()).toHaveAttribute('data-study-item', 'videoSquatDemo');
+  // every card as wide as the list, whatever its text; the search box as tall as the filter beside it
+  const widths = await items(page).evaluateAll((cards) => cards.map((card) => Math.round(card.getBoundingClientRect().width)));
+  expect(new Set(widths).size).toBe(1);
+  const searchBox = await page.locator('[data-oryn-text-field]').filter({ has: search }).boundingBox();
+  const filterBox = await page.locator('[data-drop-down-filter] [role="button"][aria-expanded]').boundingBox();
+  expect(Math.round(searchBox!.height)).toBe(Math.round(filterBox!.height));
+  expect(Math.round(searchBox!.y)).toBe(Math.round(filterBox!.y));
 
   await page.getByText('Filter', { exact: true }).click();
   await page.getByText('Podcasts', { exact: true }).click();

@@ -183,7 +183,7 @@ export function VideoCompressionWidget({ sampleVideoUrl, initialVideoPath, onCom
       )}
       <div style={{ display: 'flex', gap: 8 }}>
         <DevButton testId="e2e.oryn_native.compress_video" color="#16a34a" disabled={!source || compressing} onClick={() => void compress()}>
-          🗜 Compress Video
+          <CompressIcon /> Compress Video
         </DevButton>
         <DevButton testId="e2e.oryn_native.cancel_compression" color="#dc2626" disabled={!compressing} onClick={() => void cancel()}>
           ✕ Cancel
@@ -204,5 +204,14 @@ export function VideoCompressionWidget({ sampleVideoUrl, initialVideoPath, onCom
         </>
       )}
     </Card>
+  );
+}
+
+/** Drawn here: an emoji needs a font the device may not have, and the plugin sits below the kit's icons. */
+function CompressIcon() {
+  return (
+    <svg aria-hidden width={16} height={16} viewBox="0 0 24 24" fill="currentColor" style={{ verticalAlign: '-3px' }}>
+      <path d="M8 19 H11 V22 H13 V19 H16 L12 15 Z M16 5 H13 V2 H11 V5 H8 L12 9 Z M4 11 H20 V13 H4 Z" />
+    </svg>
   );
 }

@@ -33,6 +33,17 @@ describe('banner anchors', () => {
   });
 
   it.each([
+    // its top at 718 − 20 = 698, 8 above that: 844 − 690
+    ['bottomCenter', banner, 154],
+    ['bottomTrailing', banner, 154],
+    ['center', banner, 0],
+    ['topLeading', banner, 0],
+    ['bottomCenter', { width: 0, height: 0 }, 0],
+  ] as const)('the room at the bottom of a banner resting at %s (%o) is %i', (anchor, size, room) => {
+    expect(SkerriesBannerAnchors.roomAtBottom(anchor, screen, size, inset)).toBe(room);
+  });
+
+  it.each([
     ['a point on an anchor', { x: 318, y: 57 }, 'topTrailing'],
     ['a drop toward the upper right', { x: 360, y: 20 }, 'topTrailing'],
     ['exactly halfway between top and centre leading: the earlier', { x: 72, y: (57 + 422) / 2 }, 'topLeading'],

@@ -25,6 +25,16 @@ const TOP_LIFT = 22;
 const BOTTOM_CLEARANCE = 60;
 export const HOT_ZONE: Size = { width: 120, height: 40 };
 
+/**
+ * The room the banner takes at the bottom of the screen while it rests there: the height from the
+ * screen's bottom edge to a little above the banner, as a CSS length on the document's root, unset
+ * while no banner is shown. Controls and toasts at the bottom keep clear of it with `BANNER_ROOM`.
+ */
+export const BANNER_ROOM_PROPERTY = '--skerries-banner-room';
+export const BANNER_ROOM = `var(${BANNER_ROOM_PROPERTY}, 0px)`;
+/** Between the banner and what keeps clear of it. */
+export const BANNER_ROOM_GAP = 8;
+
 export const SkerriesBannerAnchors = {
   fromName(name: string | null | undefined): SkerriesBannerAnchor {
     return (SKERRIES_BANNER_ANCHORS as readonly string[]).includes(name ?? '') ? (name as SkerriesBannerAnchor) : 'bottomCenter';
@@ -37,6 +47,13 @@ export const SkerriesBannerAnchors = {
     const y =
       row === 'top' ? inset.top + banner.height / 2 - TOP_LIFT : row === 'bottom' ? Math.max(inset.top + banner.height / 2, screen.height - inset.bottom - BOTTOM_CLEARANCE - banner.height / 2) : screen.height / 2;
     return { x, y };
+  },
+
+  /** The room a banner resting at `anchor` takes at the bottom of the screen; 0 away from the bottom row. */
+  roomAtBottom(anchor: SkerriesBannerAnchor, screen: Size, banner: Size, inset: Insets): number {
+    if (!anchor.startsWith('bottom') || banner.height === 0) return 0;
+    const top = SkerriesBannerAnchors.centerIn(anchor, screen, banner, inset).y - banner.height / 2;
+    return Math.max(0, Math.ceil(screen.height - top + BANNER_ROOM_GAP));
   },
 
   /** The nearest resting centre; of equally near ones the earlier anchor. */

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { clock, type TimerHandle } from '@platform/clock/clock';
 import { deviceServices } from '@platform/device';
 import { SharedPreferences } from '@platform/prefs';
-import { BANNER_MARGIN, SkerriesBannerAnchors, skerriesBannerInset, type Offset, type Size, type SkerriesBannerAnchor } from './banner_anchor';
+import { BANNER_MARGIN, BANNER_ROOM_PROPERTY, SkerriesBannerAnchors, skerriesBannerInset, type Offset, type Size, type SkerriesBannerAnchor } from './banner_anchor';
 import { useScreenBox } from './screen_hooks';
 
 export const LONG_PRESS_MS = 350;
@@ -80,6 +80,13 @@ export function SkerriesMovableBanner({ children, anchorKey, defaultAnchor = 'bo
   const inset = skerriesBannerInset(safeArea, margin);
   const rest = SkerriesBannerAnchors.centerIn(anchor, screen, banner, inset);
   const centre = { x: rest.x + drag.x, y: rest.y + drag.y };
+  // where it rests, not where a drag holds it: the room changes with the drop
+  const room = SkerriesBannerAnchors.roomAtBottom(anchor, screen, banner, inset);
+  useLayoutEffect(() => {
+    const root = document.documentElement.style;
+    root.setProperty(BANNER_ROOM_PROPERTY, `${room}px`);
+    return () => void root.removeProperty(BANNER_ROOM_PROPERTY);
+  }, [room]);
 
   const stopEditing = () => {
     if (mounted.current) setEditing(false);

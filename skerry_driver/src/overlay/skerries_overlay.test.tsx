@@ -243,6 +243,17 @@ describe('SkerriesMovableBanner', () => {
     expect(box.opacity).toBe('1');
     expect(box.left + BANNER.width / 2).toBe(195);
     expect(box.top + BANNER.height).toBe(844 - 34 - 72);
+    // the room it leaves the page's foot: from its top, 8 more, to the screen's bottom
+    expect(document.documentElement.style.getPropertyValue('--skerries-banner-room')).toBe(`${844 - box.top + 8}px`);
+  });
+
+  it('leaves the foot no room once it rests at the top, nor once it is gone', async () => {
+    SharedPreferences.setMockInitialValues({ [ANCHOR_KEY]: 'topCenter' });
+    const view = mountBanner();
+    await flush(20);
+    expect(document.documentElement.style.getPropertyValue('--skerries-banner-room')).toBe('0px');
+    view.unmount();
+    expect(document.documentElement.style.getPropertyValue('--skerries-banner-room')).toBe('');
   });
 
   it('a long press of 350 ms lifts it; dropped near the upper right it snaps there and is kept', async () => {

@@ -10,7 +10,7 @@ import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { useWidgetRefX } from '@kelvo_ui/features/popups/state/use_widget_ref_x';
 import { isDarkModeOut } from '@kelvo_ui/features/style/data/oryn_style_extension';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
-import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { EdgeInsets, cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { useOrynTheme } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynKeyboardDismisser } from '@kelvo_ui/features/system_ui/ui/oryn_keyboard_dismisser';
 import { OrynErrorWidget } from '@kelvo_ui/features/tasks/ui/oryn_error_widget';
@@ -82,6 +82,8 @@ export function StudySearchWidget() {
       style={
         new OrynStyle({
           maxLines: 1,
+          // as tall as the filter beside it (50): its line is 20.8 high, and the kit's field pads 20 all round
+          padding: EdgeInsets.symmetric({ horizontal: 20, vertical: 14.6 }),
           backgroundColor: theme.controlBackground,
           keyboardAppearance: isDarkModeOut(inherited) ? 'dark' : 'light',
           trailing: <OrynIcon icon={StudyIcons.search} size={20} color={GREY} />,
@@ -145,8 +147,9 @@ export function StudyListItem() {
   const refX = useWidgetRefX();
   const theme = useStudyTheme();
   return (
-    <div style={{ padding: `8px ${STUDY_MARGIN}px`, maxWidth: STUDY_MAX_WIDTH, margin: '0 auto', boxSizing: 'border-box' }}>
+    <div style={{ padding: `8px ${STUDY_MARGIN}px`, maxWidth: STUDY_MAX_WIDTH, width: '100%', margin: '0 auto', boxSizing: 'border-box' }}>
       <OrynButton
+        layoutStyle={{ width: '100%' }}
         id="e2e.study.item"
         keyProperties={content.id === undefined ? null : { content_id: content.id }}
         properties={{ content_title: content.nonNullTitle, content_type: content.filterType }}

@@ -1,5 +1,6 @@
 // A titled page with a back control for tools whose screen has no app bar of its own.
 import type { ReactNode } from 'react';
+import { BANNER_ROOM } from '@skerry_driver/overlay/banner_anchor';
 import { OrynAppBar, OrynAppBarContainer } from '../../page/ui/oryn_app_bar';
 import { OrynPage } from '../../page/ui/oryn_page';
 
@@ -10,6 +11,8 @@ export function DevPageFrame({ title, children }: { title: string; children: Rea
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
           <OrynAppBarContainer />
           {children}
+          {/* the developer banner rests over the page's foot: the last controls scroll clear of it */}
+          <div aria-hidden style={{ height: BANNER_ROOM, flex: 'none' }} />
         </div>
       </OrynAppBar>
     </OrynPage>

@@ -12,6 +12,7 @@ import { OrynContainer } from '../../widgets/ui/oryn_container';
 import { DialogTextField } from './dialog_text_field';
 import { AlignedLayer } from './toast_overlay';
 import { useDialogTitleId } from './oryn_dialog_route';
+import { BANNER_ROOM } from '@skerry_driver/overlay/banner_anchor';
 
 /** A dialog's title, which names the dialog around it; the wrapper draws no box of its own. */
 function DialogTitle({ text }: { text: string }) {
@@ -42,10 +43,12 @@ export function ToastContent({ style }: { style: OrynStyle }) {
   const fullWidth = width !== undefined && !Number.isFinite(width);
   // The container draws the box; the toast's own width is laid out here.
   const boxStyle = style.copyWith({ width: null, alignment: null });
+  // a toast at the foot stands above the developer banner resting there
+  const atFoot = alignment.y > 0;
   return (
     <OrynSafeArea top bottom layoutStyle={{ flex: '1 1 auto', minHeight: 0, pointerEvents: 'none' }}>
       <AlignedLayer alignment={alignment}>
-        <div data-testid="toast" style={{ padding: 12, pointerEvents: 'none', maxWidth: '100%', boxSizing: 'border-box', alignSelf: fullWidth ? 'stretch' : undefined }}>
+        <div data-testid="toast" style={{ padding: 12, paddingBottom: atFoot ? `max(12px, ${BANNER_ROOM})` : 12, pointerEvents: 'none', maxWidth: '100%', boxSizing: 'border-box', alignSelf: fullWidth ? 'stretch' : undefined }}>
           <OrynContainer style={boxStyle} layoutStyle={{ pointerEvents: 'auto' }}>
             <div style={fullWidth ? { width: '100%' } : width !== undefined ? { width } : undefined}>
               <OrynText.largeThin text={style.text ?? DEFAULT_TOAST_TEXT} />

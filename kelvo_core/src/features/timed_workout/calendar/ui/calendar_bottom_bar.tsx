@@ -19,6 +19,7 @@ import {
   voiceEditMicShown,
 } from '../../voice_edit/ui/voice_edit_views';
 import { WorkoutUndoRedoButtons } from '../../playback/ui/workout_undo_redo_buttons';
+import { BANNER_ROOM } from '@skerry_driver/overlay/banner_anchor';
 
 const SIDE_HEIGHT = 86;
 
@@ -33,9 +34,10 @@ export interface VoiceEditBarProps {
   chatOpen: boolean;
   traditionalSheet: boolean;
   showChatHandle: boolean;
+  clearOfBanner?: boolean;
 }
 
-export function VoiceEditBar({ pasteMode, chatOpen, traditionalSheet, showChatHandle }: VoiceEditBarProps) {
+export function VoiceEditBar({ pasteMode, chatOpen, traditionalSheet, showChatHandle, clearOfBanner = false }: VoiceEditBarProps) {
   const ref = useProviderRef();
   return (
     <div data-testid="e2e.calendar.bottom_bar" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%', pointerEvents: 'auto' }}>
@@ -57,7 +59,9 @@ export function VoiceEditBar({ pasteMode, chatOpen, traditionalSheet, showChatHa
       ) : (
         <PasteWorkoutChoices />
       )}
-      <div style={{ height: 7 }} />
+      {/* the floating bar stands clear of the developer banner resting below it; with the chat open
+          the sheet's transcript is laid out against the bar where it is */}
+      <div style={{ height: clearOfBanner ? `max(7px, ${BANNER_ROOM})` : 7 }} />
     </div>
   );
 }
@@ -85,7 +89,7 @@ export function VoiceEditTimerChatOverlay() {
 export function FloatingBottomBar({ hostsFooter = false }: { hostsFooter?: boolean }) {
   const inputs = useBarInputs();
   if (hostsFooter) return null;
-  const bar = <VoiceEditBar {...inputs} showChatHandle />;
+  const bar = <VoiceEditBar {...inputs} showChatHandle clearOfBanner={!inputs.chatOpen} />;
   const body = inputs.traditionalSheet ? (
     <VoiceEditChatSheet>{bar}</VoiceEditChatSheet>
   ) : (

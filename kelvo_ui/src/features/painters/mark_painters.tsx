@@ -15,7 +15,8 @@ export interface MarkPainterProps {
 
 function MarkPainter({ controller, color, strokeWidth, strokeCap = 'round', pathFor, name }: MarkPainterProps & { pathFor: (w: number, h: number) => PathModel; name: string }) {
   const ref = useRef<HTMLDivElement>(null);
-  const size = useElementSize(ref);
+  // sized after the browser's layout: a list of checked rows mounting forces no layout in its commit
+  const size = useElementSize(ref, true, true);
   const progress = useAnimationValue(controller);
   const w = size?.width ?? 0;
   const h = size?.height ?? 0;

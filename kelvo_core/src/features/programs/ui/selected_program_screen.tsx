@@ -71,9 +71,11 @@ export function SelectedProgramScreen({ programId }: SelectedProgramScreenProps)
     if (missing) void ref.read(LazyProgramProviders.notifier.notifier).loadProgramByName(programId);
   }, [missing, programId, ref, summaryCount]);
   const userId = user?.overriddenUserId?.trim();
-  // the page is built in a background render that yields (the loading page shows until it is in),
-  // so opening a program blocks no task for the whole of its first render
+  // the page is built in a background render that yields, so opening a program blocks no task for
+  // the whole of its first render; a found program's page is blank until then (the loading figure
+  // measures itself, a layout forced in that first commit)
   const shown = useDeferredValue(found, null);
+  if (found && !shown && user && userId) return <OrynPage />;
   if (!shown || !user || !userId) return <LoadingPage />;
   return <ProgramPage program={shown} user={user} userId={userId} />;
 }

@@ -17,6 +17,58 @@ export interface OrynExpandableTextProps {
   durationMs?: number;
 }
 
+/**
+ * The largest n in [0, max] for which `ok` holds (`ok` holds up to some n, 0 counting as holding),
+ * searched outwards from `start` by doubling steps, then halving: few calls when `start` is near.
+ */
+export function largestFrom(start: number, max: number, ok: (n: number) => boolean): number {
+  let low = 0;
+  let high = max;
+  let step = 1;
+  if (start > 0 && start <= max && ok(start)) {
+    low = start;
+    while (low < high) {
+      const next = Math.min(low + step, high);
+      if (!ok(next)) {
+        high = next - 1;
+        break;
+      }
+      low = next;
+      step *= 2;
+    }
+  } else if (start > 0 && start <= max) {
+    high = start - 1;
+    for (;;) {
+      const next = Math.max(high + 1 - step, 0);
+      if (next === 0 || ok(next)) {
+        low = next;
+        break;
+      }
+      high = next - 1;
+      step *= 2;
+    }
+  }
+  while (low < high) {
+    const mid = Math.ceil((low + high) / 2);
+    if (ok(mid)) low = mid;
+    else high = mid - 1;
+  }
+  return low;
+}
+
+/** How much of the probe's laid-out text ends within `limit` of its top, read from its text without a new layout. */
+function lengthWithin(probe: HTMLElement, limit: number, length: number): number {
+  const node = probe.firstChild;
+  if (!node || typeof document.createRange !== 'function') return length;
+  const top = probe.getBoundingClientRect().top;
+  const range = document.createRange();
+  return largestFrom(0, Math.min(length, node.textContent?.length ?? 0), (n) => {
+    range.setStart(node, 0);
+    range.setEnd(node, n);
+    return range.getBoundingClientRect().bottom - top <= limit;
+  });
+}
+
 const greyCss = textStyleCss(mergeTextStyles(OrynTextStyle.mediumBold, { color: 0xff94a3b8 }));
 const linkColor = cssColor(0xff54d4ff);
 
@@ -52,14 +104,9 @@ export function OrynExpandableText({ text, maxLines, linkText = 'more', ellipsis
         setCut(undefined);
         return;
       }
-      let low = 0;
-      let high = text.length;
-      while (low < high) {
-        const mid = Math.ceil((low + high) / 2);
-        if (fits(text.slice(0, mid) + link)) low = mid;
-        else high = mid - 1;
-      }
-      setCut(low);
+      // each candidate is a layout: the search starts where the full text's lines end, less the link
+      const start = Math.max(lengthWithin(probe, limit, text.length) - link.length, 0);
+      setCut(largestFrom(start, text.length, (n) => fits(text.slice(0, n) + link)));
     };
     if (typeof ResizeObserver === 'undefined') return measure();
     // measured once the browser has laid the page out (the observer's first report), in a task of

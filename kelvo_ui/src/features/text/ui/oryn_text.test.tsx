@@ -5,7 +5,7 @@ import { recordKit, renderWithKit, type KitRecorder } from '../../widgets/kit_te
 import { textValue } from '../../platform/text_editing';
 import { KitIcons } from '../data/kit_icons';
 import { shownText } from '../data/text_rules';
-import { OrynExpandableText } from './oryn_expandable_text';
+import { largestFrom, OrynExpandableText } from './oryn_expandable_text';
 import { OrynIcon } from './oryn_icon';
 import { OrynQueryStyle, OrynShiftyTextStyle } from './oryn_query_style';
 import { OrynSelectableText } from './oryn_selectable_text';
@@ -147,5 +147,22 @@ describe('small members of the text family', () => {
     render(<OrynExpandableText text="short" maxLines={2} />);
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByRole('text').getAttribute('aria-label')).toBe('short');
+  });
+});
+
+describe('the expandable text\'s search for its cut', () => {
+  // every answer from every start, against a walk over all lengths; each call stands for a layout
+  it.each([0, 1, 7, 63, 64, 99, 100])('finds the longest fitting length %i of 100 from any start, in few tries near it', (answer) => {
+    for (const start of [0, 1, answer - 8, answer - 1, answer, answer + 1, answer + 9, 100, 140]) {
+      const tried: number[] = [];
+      const found = largestFrom(start, 100, (n) => {
+        tried.push(n);
+        return n <= answer;
+      });
+      expect(found, `from ${start}`).toBe(answer);
+      expect(tried.every((n) => n > 0 && n <= 100)).toBe(true);
+      // a plain halving of 100 takes 7
+      if (start > 0 && start <= 100 && Math.abs(start - answer) <= 1) expect(tried.length, `from ${start}`).toBeLessThanOrEqual(4);
+    }
   });
 });

@@ -102,8 +102,8 @@ export function weekGroups(context: WeekContext, weekIndex: number | undefined, 
   return (context.mode === 'tracking' ? week.workoutGroupList : week.combinedWorkoutGroupList).filter((group) => group.show);
 }
 
-/** A week's sticky header: the column titles and the week's label. */
-export function WeekHeader({ context, weekIndex, progressWeekIndex }: { context: WeekContext; weekIndex: number; progressWeekIndex: number }) {
+/** A week's sticky header: the column titles and the week's label (drawn again only when its inputs change, not at each move of the window). */
+export const WeekHeader = memo(function WeekHeader({ context, weekIndex, progressWeekIndex }: { context: WeekContext; weekIndex: number; progressWeekIndex: number }) {
   const label = weekLabel(context.program, context.mode, weekIndex, progressWeekIndex);
   const background = cssColor(OrynColors.background);
   return (
@@ -126,10 +126,10 @@ export function WeekHeader({ context, weekIndex, progressWeekIndex }: { context:
       <div style={{ height: 8, pointerEvents: 'none' }} />
     </div>
   );
-}
+});
 
-/** One workout: its title (with the add-to-calendar button in calendar mode) and its superset groups. */
-export function WorkoutGroupItem({ context, group, index, progressWeek }: { context: WeekContext; group: WorkoutGroup; index: number; progressWeek: WeekProgress | null }) {
+/** One workout: its title (with the add-to-calendar button in calendar mode) and its superset groups (drawn again only when its inputs change). */
+export const WorkoutGroupItem = memo(function WorkoutGroupItem({ context, group, index, progressWeek }: { context: WeekContext; group: WorkoutGroup; index: number; progressWeek: WeekProgress | null }) {
   const ref = useProviderRef();
   const supersets = group.exerciseGroupList;
   const workout = group.workouts.find((candidate) => candidate.id !== undefined) ?? null;
@@ -160,7 +160,7 @@ export function WorkoutGroupItem({ context, group, index, progressWeek }: { cont
     </div>
     </OrynAutoScrollItem>
   );
-}
+});
 
 interface ExerciseGroupProps {
   readonly context: WeekContext;

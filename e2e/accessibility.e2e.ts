@@ -152,9 +152,7 @@ test.describe('the keyboard', () => {
     await expect(page.getByTestId('kit-page')).toBeVisible();
     const button = page.getByTestId('e2e.kit.primary#B=0,a=1,b=2');
     const before = await button.boundingBox();
-    // the ring hugs the button's face, inside the margin around it
-    const face = button.locator('[data-oryn-container]').first();
-    const ring = () => face.evaluate((el) => ({ style: getComputedStyle(el).outlineStyle, width: getComputedStyle(el).outlineWidth, color: getComputedStyle(el).outlineColor }));
+    const ring = () => button.evaluate((el) => ({ style: getComputedStyle(el).outlineStyle, width: getComputedStyle(el).outlineWidth, color: getComputedStyle(el).outlineColor }));
 
     // tab until the keys reach the button
     for (let step = 0; step < 40 && !(await button.evaluate((el) => el === document.activeElement)); step++) await page.keyboard.press('Tab');

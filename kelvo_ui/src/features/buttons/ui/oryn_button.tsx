@@ -91,6 +91,19 @@ function Content({ resolved, child, trailingIcon }: { resolved: OrynStyle; child
   );
 }
 
+/**
+ * The corners of the button's box, which no one sees but the focus ring (an outline follows them):
+ * the face's own, widened by the margin around it, so the ring runs around the face.
+ */
+function ringRadius(style: OrynStyle, margin: EdgeInsets | undefined): string | undefined {
+  if (style.shape === 'circle') return '50%';
+  if (style.shape === 'stadium') return '9999px';
+  const radius = style.cornerRadius;
+  if (radius === undefined || radius <= 0) return undefined;
+  const gap = margin ? Math.max(margin.left, margin.top, margin.right, margin.bottom) : 0;
+  return `${radius + gap}px`;
+}
+
 /** The kit's button: style-driven look, light haptic on presses, optional event and tracking. */
 export function OrynButton(props: OrynButtonProps) {
   const {
@@ -181,6 +194,7 @@ export function OrynButton(props: OrynButtonProps) {
         cursor: reacts ? 'pointer' : undefined,
         verticalAlign: 'top',
         WebkitTapHighlightColor: 'transparent',
+        borderRadius: ringRadius(resolved, margin),
         ...layoutStyle,
       }}
       {...gestures}

@@ -18,9 +18,10 @@ interface Landing {
 }
 
 /**
- * What has the focus, and whether it shows: the control's outline and shadow (its own or a
- * pseudo-element's), and for a text field its box's border, read focused, then blurred, and focused
- * again; a frame passes after each change, as the field draws its border from its state.
+ * What has the focus, and whether it shows: the outline and shadow of the control, of its
+ * pseudo-elements and of its face a few levels inside it (a kit button rings its rounded box), and for
+ * a text field its box's border, read focused, then blurred, and focused again; a frame passes after
+ * each change, as the field draws its border from its state.
  */
 async function landing(page: Page): Promise<Landing> {
   return page.evaluate(async () => {
@@ -28,14 +29,17 @@ async function landing(page: Page): Promise<Landing> {
     if (!element || element === document.body) return { id: 'body', ring: false };
     const id = element.dataset.testid ?? `${element.tagName.toLowerCase()}[role=${element.getAttribute('role') ?? ''}] ${element.getAttribute('aria-label') ?? ''}`;
     const box = element.closest<HTMLElement>('[data-oryn-text-field]');
-    const look = () => {
-      const marks = [null, '::before', '::after'].map((pseudo) => {
-        const style = getComputedStyle(element, pseudo);
-        const outline = style.outlineStyle === 'none' || parseFloat(style.outlineWidth) === 0 ? 'none' : `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
-        return [outline, style.boxShadow];
-      });
-      return [...marks.flat(), box ? getComputedStyle(box).borderColor : 'none'];
+    const inside = [...element.querySelectorAll(':scope > *, :scope > * > *, :scope > * > * > *')];
+    const marks = (target: Element, pseudo: string | null = null) => {
+      const style = getComputedStyle(target, pseudo);
+      const outline = style.outlineStyle === 'none' || parseFloat(style.outlineWidth) === 0 ? 'none' : `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+      return [outline, style.boxShadow];
     };
+    const look = () => [
+      ...[null, '::before', '::after'].flatMap((pseudo) => marks(element, pseudo)),
+      ...inside.flatMap((child) => marks(child)),
+      box ? getComputedStyle(box).borderColor : 'none',
+    ];
     const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     const focused = look();
     element.blur();

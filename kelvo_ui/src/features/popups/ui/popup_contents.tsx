@@ -11,7 +11,7 @@ import { OrynText } from '../../text/ui/oryn_text';
 import { OrynContainer } from '../../widgets/ui/oryn_container';
 import { DialogTextField } from './dialog_text_field';
 import { AlignedLayer } from './toast_overlay';
-import { BANNER_ROOM } from '@skerry_driver/overlay/banner_anchor';
+import { BANNER_ROOM } from '@skerry_driver/overlay/banner_room';
 
 export const DEFAULT_TOAST_TEXT = 'Message';
 export const DEFAULT_DIALOG_TITLE = 'Are you sure?';

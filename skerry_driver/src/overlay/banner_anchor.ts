@@ -24,14 +24,8 @@ const TOP_LIFT = 22;
 /** The bottom row keeps this much above the bottom inset. */
 const BOTTOM_CLEARANCE = 60;
 export const HOT_ZONE: Size = { width: 120, height: 40 };
+export { BANNER_ROOM, BANNER_ROOM_PROPERTY } from './banner_room';
 
-/**
- * The room the banner takes at the bottom of the screen while it rests there: the height from the
- * screen's bottom edge to a little above the banner, as a CSS length on the document's root, unset
- * while no banner is shown. Controls and toasts at the bottom keep clear of it with `BANNER_ROOM`.
- */
-export const BANNER_ROOM_PROPERTY = '--skerries-banner-room';
-export const BANNER_ROOM = `var(${BANNER_ROOM_PROPERTY}, 0px)`;
 /** Between the banner and what keeps clear of it. */
 export const BANNER_ROOM_GAP = 8;
 

@@ -11,6 +11,7 @@ import { CameraProviders } from '../state/camera_providers';
 import { cameraValue } from '../state/camera_value_notifier';
 import { OrynCameraPreview } from './oryn_camera_preview';
 import { KitIcons } from '../../text/data/kit_icons';
+import { CameraIcons } from './camera_icons';
 import { OrynIcon } from '../../text/ui/oryn_icon';
 import type { IconData } from '../../style/data/style_types';
 
@@ -44,15 +45,15 @@ const ICONS = {
   mic: { icon: KitIcons.mic },
   micOff: { icon: KitIcons.micOff },
   videocam: { icon: KitIcons.videocam },
-  photo: { icon: KitIcons.photoCamera },
-  timerOff: { icon: KitIcons.timerOff },
-  timer3: { icon: KitIcons.timer, note: '3' },
-  timer10: { icon: KitIcons.timer, note: '10' },
-  flashOff: { icon: KitIcons.flashOff },
-  flashAuto: { icon: KitIcons.flashOn, note: 'A' },
-  flashOn: { icon: KitIcons.flashOn },
-  gallery: { icon: KitIcons.photoLibrary },
-  flip: { icon: KitIcons.flipCamera },
+  photo: { icon: CameraIcons.photoCamera },
+  timerOff: { icon: CameraIcons.timerOff },
+  timer3: { icon: CameraIcons.timer, note: '3' },
+  timer10: { icon: CameraIcons.timer, note: '10' },
+  flashOff: { icon: CameraIcons.flashOff },
+  flashAuto: { icon: CameraIcons.flashOn, note: 'A' },
+  flashOn: { icon: CameraIcons.flashOn },
+  gallery: { icon: CameraIcons.photoLibrary },
+  flip: { icon: CameraIcons.flipCamera },
 } as const satisfies Record<string, { icon: IconData; note?: string }>;
 type IconName = keyof typeof ICONS;
 

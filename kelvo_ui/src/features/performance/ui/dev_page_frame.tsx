@@ -1,6 +1,6 @@
 // A titled page with a back control for tools whose screen has no app bar of its own.
 import type { ReactNode } from 'react';
-import { BANNER_ROOM } from '@skerry_driver/overlay/banner_anchor';
+import { BANNER_ROOM } from '@skerry_driver/overlay/banner_room';
 import { OrynAppBar, OrynAppBarContainer } from '../../page/ui/oryn_app_bar';
 import { OrynPage } from '../../page/ui/oryn_page';
 

@@ -12,7 +12,7 @@ import { OrynContainer } from '../../widgets/ui/oryn_container';
 import { DialogTextField } from './dialog_text_field';
 import { AlignedLayer } from './toast_overlay';
 import { useDialogTitleId } from './oryn_dialog_route';
-import { BANNER_ROOM } from '@skerry_driver/overlay/banner_anchor';
+import { BANNER_ROOM } from '@skerry_driver/overlay/banner_room';
 
 /** A dialog's title, which names the dialog around it; the wrapper draws no box of its own. */
 function DialogTitle({ text }: { text: string }) {

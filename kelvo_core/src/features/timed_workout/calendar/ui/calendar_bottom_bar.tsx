@@ -19,7 +19,7 @@ import {
   voiceEditMicShown,
 } from '../../voice_edit/ui/voice_edit_views';
 import { WorkoutUndoRedoButtons } from '../../playback/ui/workout_undo_redo_buttons';
-import { BANNER_ROOM } from '@skerry_driver/overlay/banner_anchor';
+import { BANNER_ROOM } from '@skerry_driver/overlay/banner_room';
 
 const SIDE_HEIGHT = 86;
 

@@ -56,6 +56,17 @@ describe('the slot machine', () => {
     expect(screen.getByTestId('e2e.calendar.slot_machine.accept').textContent).toBe('Add to today');
   });
 
+  it('draws each suggestion\'s symbol rather than an emoji a device may lack a font for', () => {
+    const kinds = ['Rest day', 'Hip mobility', 'Incline walk', 'Easy bike', 'Full body', 'Core burn', 'Posture', 'Leg day'].map((title) => new WorkoutSuggestion({ id: title, title }));
+    const { container: box } = render(<WorkoutSlotMachine suggestions={kinds} spinKey={0} onLanded={() => {}} random={() => 0} />);
+    const symbols = [...box.querySelectorAll('[data-slot-row] [data-icon]')];
+    expect(new Set(symbols.map((symbol) => symbol.getAttribute('data-icon'))).size).toBeGreaterThan(4);
+    for (const symbol of symbols) {
+      expect(symbol.querySelector('svg path')).not.toBeNull();
+      expect(symbol.textContent).toBe('');
+    }
+  });
+
   it('draws nothing without suggestions', () => {
     const { container: box } = render(<WorkoutSlotMachine suggestions={[]} spinKey={0} onLanded={() => {}} />);
     expect(box.innerHTML).toBe('');

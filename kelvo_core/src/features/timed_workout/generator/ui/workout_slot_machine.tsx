@@ -4,10 +4,13 @@ import { useEffect, useRef, useState } from 'react';
 import { deviceServices } from '@platform/device';
 import { clock } from '@platform/clock/clock';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
+import { ORYN_ACCENT, OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { IconData } from '@kelvo_ui/features/style/data/style_types';
+import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
 import { useMaybeRoute } from '@kelvo_ui/features/popups/ui/route_hooks';
 import type { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
-import { SPIN_MS, slotMachineHeader, spinStopRow, type WorkoutSuggestion } from '../services/workout_slot_machine_rules';
+import { SPIN_MS, slotMachineHeader, spinStopRow, type WorkoutSuggestion, type WorkoutSuggestionIcon } from '../services/workout_slot_machine_rules';
 
 export const SLOT_ROW_HEIGHT = 84;
 const VISIBLE_ROWS = 3;
@@ -17,24 +20,44 @@ const SLATE = '148, 163, 184';
 const easeOutQuart = (t: number): number => 1 - (1 - t) ** 4;
 const mod = (value: number, n: number): number => ((value % n) + n) % n;
 
-const ICON_GLYPHS: Record<string, string> = {
-  bedtime_outlined: '☾',
-  self_improvement: '🧘',
-  directions_run: '🏃',
-  directions_bike: '🚴',
-  airline_seat_flat: '▭',
-  local_fire_department_outlined: '🔥',
-  accessibility_new: '✚',
-  fitness_center: '🏋',
+// The suggestions' symbols, drawn: an emoji needs a font the device may not have.
+const symbol = (codePoint: number, ...paths: string[]) => new IconData(codePoint, 'MaterialIcons', undefined, paths);
+const ICON_SYMBOLS: Record<WorkoutSuggestionIcon, IconData> = {
+  bedtime_outlined: symbol(0xef44, 'M12.3 2 A10 10 0 1 0 22 14.7 A8 8 0 0 1 12.3 2 Z'),
+  self_improvement: symbol(
+    0xea78,
+    'M12 2 A2 2 0 1 1 12 6 A2 2 0 1 1 12 2 Z',
+    'M21 16 V14 C18.8 14 17 12.9 16 11.2 L15 9.6 A2 2 0 0 0 13.3 8.6 H10.7 A2 2 0 0 0 9 9.6 L8 11.2 C7 12.9 5.2 14 3 14 V16 C5.6 16 7.9 14.8 9.3 12.9 L10 16 L7 18 V20 H17 V18 L14 16 L14.7 12.9 C16.1 14.8 18.4 16 21 16 Z',
+  ),
+  directions_run: symbol(
+    0xe566,
+    'M13.5 5.5 A2 2 0 1 0 13.5 1.5 A2 2 0 1 0 13.5 5.5 Z',
+    'M9.8 8.9 L7 23 H9.1 L10.9 15 L13 17 V23 H15 V15.5 L12.9 13.5 L13.5 10.5 C14.8 12 16.8 13 19 13 V11 C17.1 11 15.5 10 14.7 8.6 L13.7 7 C13.3 6.4 12.7 6 12 6 C11.7 6 11.5 6.1 11.2 6.1 L6 8.3 V13 H8 V9.6 Z',
+  ),
+  directions_bike: symbol(
+    0xe52f,
+    'M5 12 A5 5 0 1 0 5 22 A5 5 0 1 0 5 12 Z M5 20.5 A3.5 3.5 0 1 1 5 13.5 A3.5 3.5 0 1 1 5 20.5 Z',
+    'M19 12 A5 5 0 1 0 19 22 A5 5 0 1 0 19 12 Z M19 20.5 A3.5 3.5 0 1 1 19 13.5 A3.5 3.5 0 1 1 19 20.5 Z',
+    'M16 4.8 A1.8 1.8 0 1 0 16 1.2 A1.8 1.8 0 1 0 16 4.8 Z',
+    'M10.8 10.4 L13 12.7 V18 H15 V11.8 L12.8 9.6 L15.2 7.2 L16.5 8.5 C17.4 9.4 18.6 10 20 10 V8 C19.2 8 18.4 7.6 17.9 7.1 L15.9 5.1 C15.4 4.6 14.6 4.6 14.1 5.1 L10.8 8.4 C10.3 8.9 10.3 9.9 10.8 10.4 Z',
+  ),
+  airline_seat_flat: symbol(0xe630, 'M4 10 A2.5 2.5 0 1 0 4 5 A2.5 2.5 0 1 0 4 10 Z M8 7 H20 A2 2 0 0 1 22 9 V11 H8 Z M2 12 H22 V14 H2 Z'),
+  local_fire_department_outlined: symbol(0xef55, 'M13.5 0.7 C13.5 0.7 14.2 3.3 14.2 5.4 C14.2 7.4 12.9 9.1 10.9 9.1 C8.9 9.1 7.4 7.4 7.4 5.4 L7.5 5 C5.5 7.4 4 10.5 4 14 A8 8 0 0 0 20 14 C20 8.6 17.4 3.8 13.5 0.7 Z'),
+  accessibility_new: symbol(0xe92c, 'M12 1.5 A2 2 0 1 1 12 5.5 A2 2 0 1 1 12 1.5 Z', 'M21 7 H3 V9 H9 V22 H11 V16 H13 V22 H15 V9 H21 Z'),
+  fitness_center: symbol(
+    0xeb43,
+    'M20.6 14.9 L22 13.4 L20.6 12 L17 15.6 L8.4 7 L12 3.4 L10.6 2 L9.1 3.4 L7.7 2 L5.6 4.1 L4.1 2.7 L2.7 4.1 L4.1 5.6 L2 7.7 L3.4 9.1 L2 10.6 L3.4 12 L7 8.4 L15.6 17 L12 20.6 L13.4 22 L14.9 20.6 L16.3 22 L18.4 19.9 L19.9 21.3 L21.3 19.9 L19.9 18.4 L22 16.3 Z',
+  ),
 };
 
 function SuggestionRow({ suggestion, centre, landed }: { suggestion: WorkoutSuggestion; centre: boolean; landed: boolean }) {
   const colour = landed ? ACCENT : centre ? 'inherit' : `rgb(${SLATE})`;
+  const colourValue = landed ? ORYN_ACCENT : centre ? OrynColors.primaryText : 0xff94a3b8;
   const subtitle = suggestion.subtitle;
   return (
     <div data-slot-row={suggestion.id} style={{ height: SLOT_ROW_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 12, color: colour, overflow: 'hidden' }}>
-      <span aria-hidden style={{ fontSize: 26 }} data-icon={suggestion.iconOrGuess}>
-        {ICON_GLYPHS[suggestion.iconOrGuess]}
+      <span aria-hidden style={{ display: 'inline-flex' }} data-icon={suggestion.iconOrGuess}>
+        <OrynIcon icon={ICON_SYMBOLS[suggestion.iconOrGuess]} size={30} color={colourValue} />
       </span>
       <span style={{ minWidth: 0 }}>
         <span style={{ display: 'block', fontSize: 22, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{suggestion.title}</span>

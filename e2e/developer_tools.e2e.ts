@@ -167,18 +167,19 @@ test.describe('the developer banner', () => {
     await page.goto('/train/editCalendar');
     const today = page.locator('[data-today="true"]').first();
     await expect(today).toBeVisible();
-    const realLabel = await today.getAttribute('aria-label');
+    // the day's id, not its name: the strip's cell and the month's name one day by what each shows
+    const realDay = await today.getAttribute('data-testid');
     const row = await devFeatureRow(page, 'tool.day_override', 'day override');
     await row.getByTestId('e2e.day_override.weekday_1').click();
     // Thursday the 5th: Monday is the 2nd
     await expect(row.getByTestId('e2e.day_override.simulated')).toHaveText('M Mar 2');
     await expect(row.getByTestId('e2e.day_override.real')).toHaveAttribute('data-highlighted', 'false');
     await closeDevFeatures(page);
-    await expect(page.locator('[data-today="true"]').first()).not.toHaveAttribute('aria-label', realLabel!);
+    await expect(page.locator('[data-today="true"]').first()).not.toHaveAttribute('data-testid', realDay!);
     const moved = await devFeatureRow(page, 'tool.day_override', 'day override');
     await moved.getByTestId('e2e.day_override.real').click();
     await closeDevFeatures(page);
-    await expect(page.locator('[data-today="true"]').first()).toHaveAttribute('aria-label', realLabel!);
+    await expect(page.locator('[data-today="true"]').first()).toHaveAttribute('data-testid', realDay!);
   });
 
   test('Bridge Events opens as a titled page of the sheet’s height with its way back, an empty log too, not as a strip at the bottom', async ({ page }) => {

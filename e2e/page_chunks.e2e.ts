@@ -66,7 +66,8 @@ test('a deep link to a page of a later chunk shows it, on opening and on a reloa
 test('a page whose chunk fails to load shows the error view, and its retry brings the page', async ({ page }) => {
   await signIn(page);
   let failing = true;
-  await page.route(/\/assets\/programs_pages-[^/]+\.js$/, (route) => (failing ? route.abort('connectionrefused') : route.continue()));
+  // every address of the chunk, a retry's fresh one too
+  await page.route(/\/assets\/programs_pages-[^/]+\.js(\?.*)?$/, (route) => (failing ? route.abort('connectionrefused') : route.continue()));
   await page.goto('/train/programs/Foundations%20Strength');
   const error = page.getByTestId('page-chunk.error');
   await expect(error).toBeVisible();

@@ -7,7 +7,6 @@ import { cssColor, withOpacity, type Color, type IconData } from '../../style/da
 import { textStyleCss } from '../../style/ui/css';
 import { KitIcons } from '../../text/data/kit_icons';
 import { OrynIcon } from '../../text/ui/oryn_icon';
-import './drop_down_focus.css';
 
 export interface OrynDropDownFilterProps {
   options: readonly string[];

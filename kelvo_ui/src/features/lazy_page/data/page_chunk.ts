@@ -14,11 +14,13 @@ export class PageChunk<M = unknown> {
   private _module: M | null = null;
   private _error: unknown = null;
   private pending: Promise<M> | null = null;
+  private retries = 0;
   private readonly listeners = new ListenerSet();
 
   constructor(
     readonly name: string,
     private readonly importer: () => Promise<M>,
+    private readonly importUrl: (url: string) => Promise<M> = (url) => import(/* @vite-ignore */ url) as Promise<M>,
   ) {}
 
   get status(): PageChunkStatus {
@@ -51,7 +53,14 @@ export class PageChunk<M = unknown> {
   retry(): Promise<M> {
     if (this._module !== null) return Promise.resolve(this._module);
     if (this.pending) return this.pending;
-    return this.start();
+    // the browser keeps a failed module fetch under its address, so the same import would fail
+    // again without asking the network: the chunk's own file is asked for under a fresh address
+    const failedUrl = failedModuleUrl(this._error);
+    if (failedUrl === null) return this.start();
+    this.retries += 1;
+    const fresh = new URL(failedUrl);
+    fresh.searchParams.set('retry', String(this.retries));
+    return this.start(() => this.importUrl(fresh.href));
   }
 
   /** Starts the fetch without waiting for it; a failure only sets the failed state. */
@@ -62,11 +71,11 @@ export class PageChunk<M = unknown> {
   subscribe = (fn: () => void): (() => void) => this.listeners.subscribe(fn);
   getStatus = (): PageChunkStatus => this._status;
 
-  private start(): Promise<M> {
+  private start(importer: () => Promise<M> = this.importer): Promise<M> {
     this.set('loading', null);
     let call: Promise<M>;
     try {
-      call = this.importer();
+      call = importer();
     } catch (error) {
       call = Promise.reject(error);
     }
@@ -91,6 +100,21 @@ export class PageChunk<M = unknown> {
     this._status = status;
     this._error = error;
     this.listeners.notify();
+  }
+}
+
+/** The script address a failed dynamic import names ("Failed to fetch dynamically imported module: <url>"), else null. */
+export function failedModuleUrl(error: unknown): string | null {
+  if (!(error instanceof Error)) return null;
+  const match = /dynamically imported module:\s*(\S+\.m?js)(?:\?\S*)?\s*$/.exec(error.message);
+  if (match === null) return null;
+  try {
+    const url = new URL(match[1]);
+    // only the app's own chunks are asked for again
+    if (typeof location !== 'undefined' && url.origin !== location.origin) return null;
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin + url.pathname : null;
+  } catch {
+    return null;
   }
 }
 

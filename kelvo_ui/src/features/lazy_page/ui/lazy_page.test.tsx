@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recordKit, renderWithKit, type KitRecorder } from '../../widgets/kit_test_support';
-import { PageChunk } from '../data/page_chunk';
+import { PageChunk, failedModuleUrl } from '../data/page_chunk';
 import { lazyPage, pageChunkOf } from './lazy_page';
 
 let kit: KitRecorder;
@@ -30,6 +30,39 @@ function tap(element: Element) {
 }
 
 describe('PageChunk', () => {
+  it('asks for a failed chunk again under a fresh address, since the browser keeps the failure under the old one', async () => {
+    const asked: string[] = [];
+    let imports = 0;
+    const url = `${location.origin}/assets/programs_pages-abc.js`;
+    const chunk = new PageChunk<{ Greeting: typeof Greeting }>(
+      'programs',
+      () => {
+        imports += 1;
+        return Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${url}`));
+      },
+      (address) => {
+        asked.push(address);
+        return asked.length === 1 ? Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${address}`)) : Promise.resolve({ Greeting });
+      },
+    );
+    await expect(chunk.load()).rejects.toThrow('Failed to fetch');
+    await expect(chunk.retry()).rejects.toThrow('Failed to fetch');
+    await expect(chunk.retry()).resolves.toEqual({ Greeting });
+    expect([imports, asked]).toEqual([1, [`${url}?retry=1`, `${url}?retry=2`]]);
+    expect(chunk.isLoaded).toBe(true);
+  });
+
+  it.each([
+    ['the chunk the browser names', 'Failed to fetch dynamically imported module: ORIGIN/assets/a-1.js', 'ORIGIN/assets/a-1.js'],
+    ['an earlier retry address, without its query', 'Failed to fetch dynamically imported module: ORIGIN/assets/a-1.js?retry=2', 'ORIGIN/assets/a-1.js'],
+    ['another origin', 'Failed to fetch dynamically imported module: https://elsewhere.example/a.js', null],
+    ['no address', 'Failed to fetch dynamically imported module', null],
+    ['a script that is no module file', 'Failed to fetch dynamically imported module: ORIGIN/assets/a.css', null],
+  ])('reads the failed address from %s', (_name, message, expected) => {
+    const fill = (text: string) => text.replaceAll('ORIGIN', location.origin);
+    expect(failedModuleUrl(new TypeError(fill(message)))).toBe(expected === null ? null : fill(expected));
+  });
+
   it('fetches once for every caller, then answers from memory', async () => {
     const { chunk, calls } = manualChunk();
     expect(chunk.status).toBe('idle');

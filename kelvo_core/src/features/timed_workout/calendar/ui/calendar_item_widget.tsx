@@ -14,7 +14,6 @@ import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import type { TimedWorkout } from '../../shared/data/timed_workout_model';
 import { CalendarColors, calendarItemModel, type CalendarItemIcon, type RingColor } from '../state/calendar_item_model';
 import { CalendarIcons } from '../../shared/ui/calendar_icons';
-import './calendar_focus.css';
 
 export const CALENDAR_DAY_ID = 'e2e.calendar_day';
 const RING_BOX = 44;

@@ -11,7 +11,6 @@ import { CalendarProviders } from '../../day_list/state/calendar_providers';
 import type { CalendarSheetController } from '../state/calendar_sheet';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 import { CalendarIcons } from '../../shared/ui/calendar_icons';
-import './calendar_focus.css';
 import type { CalendarSheetExpansionValue } from '../../shared/ui/calendar_sheet_expansion_value';
 
 /** The sheet's value in pixels, as an animation others can follow. */

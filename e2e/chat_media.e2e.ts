@@ -3,6 +3,7 @@
 import { resolve } from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { NodeCloud } from './node_cloud_support';
+import { scrollChatUpTo } from './e2e_support';
 import { STANCE_PNG_BASE64 } from '../platform/cloud/seed/chat_seed_images';
 
 async function signIn(browser: Browser, base: string, account = { email: 'member@kelvo.test', password: 'kelvo-member' }): Promise<Page> {
@@ -44,21 +45,6 @@ async function longPress(page: Page, text: string): Promise<void> {
   // the long press's hold: the gesture's own timing
   await page.waitForTimeout(700);
   await page.mouse.up();
-}
-
-/** Scrolls the message list up until it draws the message: it draws only the rows near the view. */
-async function scrollUpTo(page: Page, text: string): Promise<void> {
-  const list = page.getByTestId('e2e.chat.message_list');
-  for (let i = 0; i < 30 && !(await page.getByText(text).isVisible()); i++) {
-    // the rows of the new place are drawn in the frames after the scroll
-    await list.evaluate(
-      (element) =>
-        new Promise<void>((done) => {
-          element.scrollTop -= 300;
-          requestAnimationFrame(() => requestAnimationFrame(() => done()));
-        }),
-    );
-  }
 }
 
 test.describe('pictures, videos and voice in the chat', () => {
@@ -130,7 +116,7 @@ test.describe('pictures, videos and voice in the chat', () => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: cloud.base });
     const shaky = 'Left leg felt shaky on the last set.';
     await expect(page.getByText('How did the split squats feel today?')).toBeVisible({ timeout: 20_000 });
-    await scrollUpTo(page, shaky);
+    await scrollChatUpTo(page, shaky);
     await page.getByText(shaky).scrollIntoViewIfNeeded();
     await longPress(page, shaky);
     const actions = page.locator('[data-message-actions] [data-message-action]');
@@ -159,7 +145,7 @@ test.describe('pictures, videos and voice in the chat', () => {
     const page = await signIn(browser, cloud.base);
     const shaky = 'Left leg felt shaky on the last set.';
     await expect(page.getByText('How did the split squats feel today?')).toBeVisible({ timeout: 20_000 });
-    await scrollUpTo(page, shaky);
+    await scrollChatUpTo(page, shaky);
     await longPress(page, shaky);
     await page.locator('[data-message-actions] [data-message-action="reply"]').click();
     const overlay = page.locator('[data-thread-overlay]');

@@ -3,6 +3,7 @@
 // offline with their videos, and the next member's chat works.
 import { expect, test, type Page } from '@playwright/test';
 import { NodeCloud } from './node_cloud_support';
+import { scrollChatUpTo } from './e2e_support';
 
 const chatTab = (page: Page) => page.getByTestId('e2e.navbar.tab#title=Chat');
 const messages = (page: Page) => page.getByTestId('e2e.chat.message');
@@ -105,7 +106,9 @@ test.describe('signing out on a shared browser, as npm start runs it', () => {
 
     await chatTab(page).click();
     await expect(messages(page).filter({ hasText: 'How did the split squats feel today?' })).toBeVisible({ timeout: 20_000 });
-    // until she signs out the device keeps her chat and its pictures
+    // until she signs out the device keeps her chat and its pictures (the list opens on the newest
+    // message and draws only the rows near the view: her picture comes in as she scrolls to it)
+    await scrollChatUpTo(page, 'This is my stance.');
     await expect.poll(async () => (await page.evaluate(chatDatabase)).texts.includes('How did the split squats feel today?'), { timeout: 20_000 }).toBe(true);
     await expect.poll(async () => chatFiles((await page.evaluate(cachedAddresses)).bodies).length, { timeout: 20_000 }).toBeGreaterThan(0);
 

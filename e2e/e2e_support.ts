@@ -128,3 +128,18 @@ export async function scrollUntilBuilt(scroller: Locator, target: Locator): Prom
     })
     .toBe(true);
 }
+
+/** Scrolls the message list up until it draws the message: it draws only the rows near the view. */
+export async function scrollChatUpTo(page: Page, text: string): Promise<void> {
+  const list = page.getByTestId('e2e.chat.message_list');
+  for (let i = 0; i < 30 && !(await page.getByText(text).isVisible()); i++) {
+    // the rows of the new place are drawn in the frames after the scroll
+    await list.evaluate(
+      (element) =>
+        new Promise<void>((done) => {
+          element.scrollTop -= 300;
+          requestAnimationFrame(() => requestAnimationFrame(() => done()));
+        }),
+    );
+  }
+}

@@ -1,10 +1,14 @@
+import { useRef } from 'react';
 import { describe, expect, it } from 'vitest';
-import { act, renderHook, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, waitFor } from '@testing-library/react';
+import { ProviderScope } from '@platform/state';
+import { ListProviders } from '@kelvo_ui/features/list_view/state/list_providers';
 import { OrynUser } from '@kelvo_ui/features/user';
 import { LocalExercise } from '@kelvo_core/features/programs/data/models/local_exercise_model';
 import { Program } from '@kelvo_core/features/programs/data/models/program_model';
 import { Workout } from '@kelvo_core/features/programs/data/models/workout_model';
-import { useBuiltOneByOne, weekListEntries, windowSpans } from './week_list';
+import { testContainer } from '../exercise/exercise_test_support';
+import { useBuiltOneByOne, WeekList, weekListEntries, windowSpans } from './week_list';
 import type { WeekContext } from './week_view';
 
 describe('the window of the program weeks', () => {
@@ -54,5 +58,52 @@ describe('rows built one by one', () => {
     await act(async () => rerender({ shown: ['a', 'c', 'd'] }));
     await waitFor(() => expect(result.current.has('a')).toBe(true));
     expect(seen[from]).not.toContain('a');
+  });
+});
+
+describe('the weeks on the page', () => {
+  // twelve weeks of a Monday and a Friday workout, one exercise each
+  const program = new Program({
+    id: 'p',
+    workouts: Array.from({ length: 24 }, (_, i) => new Workout({ id: `w${i}`, dayOfTheWeek: i % 2 === 0 ? 1 : 5, exercises: [new LocalExercise({ id: `s${i}`, baseId: 'a' })] })),
+  });
+  const user = new OrynUser({ id: 'm' });
+  const context: WeekContext = { program, catalogueProgram: program, user, mode: 'browsing', logged: [], approvals: [], progressWeeks: [], margin: 16 };
+  const weeks = Array.from({ length: 12 }, (_, i) => i);
+
+  function Page() {
+    const scroller = useRef<HTMLDivElement>(null);
+    return (
+      <div ref={scroller} style={{ height: 800, overflowY: 'scroll' }}>
+        <WeekList context={context} weekIndexes={weeks} progressWeekIndex={0} scroller={scroller} offset={0} />
+      </div>
+    );
+  }
+
+  it('builds every week header but only the workouts in view, and brings in a workout asked for', async () => {
+    const container = testContainer(user);
+    render(
+      <ProviderScope container={container}>
+        <Page />
+      </ProviderScope>,
+    );
+    await waitFor(() => expect(document.querySelectorAll('[data-workout-group]').length).toBeGreaterThan(0));
+    expect(document.querySelectorAll('[data-week-header]')).toHaveLength(12);
+    expect(document.querySelectorAll('[data-workout-group]').length).toBeLessThan(24);
+    // the page laid out as a browser would: a screen of 800 over the list's estimated height
+    const scroller = document.querySelector('[data-week-list]')!.parentElement!;
+    Object.defineProperty(scroller, 'clientHeight', { value: 800 });
+    Object.defineProperty(scroller, 'scrollHeight', { value: 12 * 40 + 24 * 212 });
+    const last = weekListEntries(context, weeks, 0).at(-1)!;
+    const lastId = last.kind === 'group' ? last.group.id! : '';
+    expect(document.querySelector(`[data-workout-group="${lastId}"]`)).toBeNull();
+
+    act(() => container.read(ListProviders.selectedAutoScrollItem.notifier).setId(lastId));
+    // the list scrolled itself to the workout; the browser then reports the scroll
+    await waitFor(() => expect(scroller.scrollTop).toBeGreaterThan(4000));
+    fireEvent.scroll(scroller);
+    await waitFor(() => expect(document.querySelector(`[data-workout-group="${lastId}"]`)).not.toBeNull());
+    expect(document.querySelector('[data-workout-group="w0"]')).toBeNull();
+    container.dispose();
   });
 });

@@ -72,3 +72,12 @@ export function usePressGestures(onTap: (() => void) | undefined, onLongPress: (
   }
   return handlers;
 }
+
+/** Enter and Space press a control drawn as a `role="button"` box, as they press a button. */
+export function pressOnKeys(press: () => void): (event: KeyboardEvent) => void {
+  return (event) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    press();
+  };
+}

@@ -7,6 +7,7 @@ import { cssColor, withOpacity, type Color, type IconData } from '../../style/da
 import { textStyleCss } from '../../style/ui/css';
 import { KitIcons } from '../../text/data/kit_icons';
 import { OrynIcon } from '../../text/ui/oryn_icon';
+import { pressOnKeys } from '../../platform/use_press_gestures';
 
 export interface OrynDropDownFilterProps {
   options: readonly string[];
@@ -181,11 +182,7 @@ export function OrynDropDownFilter(props: OrynDropDownFilterProps) {
                 role="button"
                 tabIndex={0}
                 aria-label="Clear"
-                onKeyDown={(event) => {
-                  if (event.key !== 'Enter' && event.key !== ' ') return;
-                  event.preventDefault();
-                  rules.clear();
-                }}
+                onKeyDown={pressOnKeys(() => rules.clear())}
                 style={{ width: 50, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' }}
                 onClick={(event) => {
                   event.stopPropagation();

@@ -12,6 +12,7 @@ import type { CalendarSheetController } from '../state/calendar_sheet';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 import { CalendarIcons } from '../../shared/ui/calendar_icons';
 import type { CalendarSheetExpansionValue } from '../../shared/ui/calendar_sheet_expansion_value';
+import { pressOnKeys } from '@kelvo_ui/features/platform/use_press_gestures';
 
 /** The sheet's value in pixels, as an animation others can follow. */
 export function sheetPixels(sheet: CalendarSheetController): CalendarSheetExpansionValue['pixels'] {
@@ -67,11 +68,7 @@ export function ExpandCollapseHandle() {
         aria-expanded={expanded}
         data-calendar-focus=""
         onClick={toggle}
-        onKeyDown={(event) => {
-          if (event.key !== 'Enter' && event.key !== ' ') return;
-          event.preventDefault();
-          toggle();
-        }}
+        onKeyDown={pressOnKeys(toggle)}
         style={{ height: 44, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
       >
         <span style={{ display: 'inline-flex', transform: `rotate(${expanded ? 270 : 90}deg)`, transition: 'transform 300ms' }}>

@@ -40,6 +40,7 @@ import { BottomControls, editPlaybackReps, editPlaybackTime, VoiceTimerChip, Wor
 import { WorkoutPlaybackSettingsSheet } from './workout_playback_settings_sheet';
 import { WorkoutCameraPip, WorkoutCameraStage, WorkoutCamera } from './workout_camera';
 import { WorkoutCompleteScreen } from './workout_complete_screen';
+import { pressOnKeys } from '@kelvo_ui/features/platform/use_press_gestures';
 
 export const PLAYBACK_TOUR = 'playback';
 const SET_LABEL_GREY = 0xff94a3b8;
@@ -384,11 +385,7 @@ function TappableFocal({ id, label, onTap, children }: { id: string; label: stri
         aria-labelledby={`${names}-shown ${names}-label`}
         tabIndex={0}
         onClick={onTap}
-        onKeyDown={(event) => {
-          if (event.key !== 'Enter' && event.key !== ' ') return;
-          event.preventDefault();
-          onTap();
-        }}
+        onKeyDown={pressOnKeys(onTap)}
         style={{ cursor: 'pointer', color: cssColor(OrynColors.primaryText) }}
       >
         <div id={`${names}-shown`}>{children}</div>

@@ -34,6 +34,7 @@ import { PlaybackStateX, type PlaybackState } from '../../state/playback_state';
 import { VideoProviders } from '../../state/video_providers';
 import { useInheritedVideo } from '../inherited_video';
 import { VideoIcons } from './video_icons';
+import { pressOnKeys } from '../../../platform/use_press_gestures';
 
 const TEXT_COLOR = () => cssColor(OrynColors.pick(0xffe2e8f0, 0xff334155));
 const BACKDROP = () => cssColor(OrynColors.pick(0x80111721, 0x80f8fafc));
@@ -113,11 +114,7 @@ export function ControlsOverlaySmall() {
           aria-label="Open video"
           tabIndex={0}
           onClick={onTap}
-          onKeyDown={(event) => {
-            if (event.key !== 'Enter' && event.key !== ' ') return;
-            event.preventDefault();
-            onTap();
-          }}
+          onKeyDown={pressOnKeys(onTap)}
           style={{ position: 'absolute', inset: 0, cursor: 'pointer' }}
         />
       </Tracked>

@@ -79,11 +79,11 @@ describe('account home', () => {
     const { root, member } = mountAccount(<AccountHomeScreen />, { user: new OrynUser({ id: 'u1', role: 'dev' }), directories: [] });
     const toggle = root.querySelector('[data-testid="e2e.account.show_dev_tools"]')!;
     const segment = (i: number) => toggle.querySelector(`[data-segment="${i}"]`)!;
-    expect(segment(1).getAttribute('aria-checked')).toBe('true');
+    expect(segment(1).hasAttribute('data-selected')).toBe(true);
     stubBox(toggle, 200, 40);
     act(() => tapAt(toggle, 20));
     expect(member.writes.map((u) => u.showDevToolsOverride)).toEqual([false]);
-    expect(segment(0).getAttribute('aria-checked')).toBe('true');
+    expect(segment(0).hasAttribute('data-selected')).toBe(true);
     expect(root.querySelector('[data-show-dev-tools]')).not.toBeNull();
   });
 });

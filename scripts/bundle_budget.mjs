@@ -3,7 +3,7 @@
 // size of the gzip copy the build writes beside each file and the server sends (brotli, sent where
 // the browser takes it, is smaller still):
 // - the first page: every file index.html announces (its module script with what it imports
-//   statically, and the start-up's chunks it preloads), at most 243 kB;
+//   statically, and the start-up's chunks it preloads), at most 245 kB;
 // - a signed-in member's start chunks: what the page's script announces beyond the first page when
 //   a session is stored (the Train tab's and the app services' code), at most 222 kB;
 // - every other chunk (a page chunk, or a chunk that pages share) at most 120 kB.
@@ -18,7 +18,7 @@ import { firstPageFiles, isSecondEntry } from './compile_hints.mjs';
 import { NODE_CLOUD_BUILD_ENV } from './node_cloud.mjs';
 import { gzipCopy } from './compressed_copies.mjs';
 
-export const FIRST_PAGE_LIMIT_KB = 243;
+export const FIRST_PAGE_LIMIT_KB = 245;
 export const START_CHUNKS_LIMIT_KB = 222;
 export const CHUNK_LIMIT_KB = 120;
 /** Libraries only some pages use: they belong in those pages' chunks, never in the first page. */

@@ -85,7 +85,7 @@ test.describe('pictures, videos and voice in the chat', () => {
   test('the magnifier turns the composer into a search that steps through the hits', async ({ browser }) => {
     const page = await signIn(browser, cloud.base);
     const count = page.getByTestId('e2e.chat.search_found_count');
-    await expect(page.getByText('How did the split squats feel today?')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('e2e.chat.message_list').getByText('How did the split squats feel today?')).toBeVisible({ timeout: 20_000 });
     await page.getByTestId('e2e.chat.toggle_search').click();
     await expect(count).toHaveText('Type more');
     await page.getByTestId('e2e.chat.input').fill('s');
@@ -115,7 +115,7 @@ test.describe('pictures, videos and voice in the chat', () => {
     const page = await signIn(browser, cloud.base);
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: cloud.base });
     const shaky = 'Left leg felt shaky on the last set.';
-    await expect(page.getByText('How did the split squats feel today?')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('e2e.chat.message_list').getByText('How did the split squats feel today?')).toBeVisible({ timeout: 20_000 });
     await scrollChatUpTo(page, shaky);
     await page.getByText(shaky).scrollIntoViewIfNeeded();
     await longPress(page, shaky);
@@ -144,7 +144,7 @@ test.describe('pictures, videos and voice in the chat', () => {
   test('"Reply" opens the thread over the blurred list; what is sent there becomes its replies', async ({ browser }) => {
     const page = await signIn(browser, cloud.base);
     const shaky = 'Left leg felt shaky on the last set.';
-    await expect(page.getByText('How did the split squats feel today?')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('e2e.chat.message_list').getByText('How did the split squats feel today?')).toBeVisible({ timeout: 20_000 });
     await scrollChatUpTo(page, shaky);
     await longPress(page, shaky);
     await page.locator('[data-message-actions] [data-message-action="reply"]').click();
@@ -182,7 +182,7 @@ test.describe('pictures, videos and voice in the chat', () => {
 
   test('a photo is compressed and posted; two failed uploads retry by themselves, the third waits for the red retry', async ({ browser }) => {
     const page = await signIn(browser, cloud.base);
-    await expect(page.getByText('How did the split squats feel today?')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('e2e.chat.message_list').getByText('How did the split squats feel today?')).toBeVisible({ timeout: 20_000 });
     // refused outright (a 400 is not retried inside one upload), so each failure is one attempt of the pipeline
     await page.evaluate(() => window.__kelvoCloud!.failNextUploads('file', 3, 400));
     await page.getByTestId('e2e.chat_input.open_gallery').click();
@@ -212,7 +212,7 @@ test.describe('pictures, videos and voice in the chat', () => {
   test('a video is prepared, uploaded to the video bucket and plays from its address', async ({ browser }) => {
     test.setTimeout(240_000);
     const page = await signIn(browser, cloud.base);
-    await expect(page.getByText('How did the split squats feel today?')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('e2e.chat.message_list').getByText('How did the split squats feel today?')).toBeVisible({ timeout: 20_000 });
     await page.getByTestId('e2e.chat_input.open_gallery').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId(/^e2e\.multi_option_dialog\.option/).filter({ hasText: /^Video$/ }).first().click();

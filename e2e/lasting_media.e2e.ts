@@ -84,7 +84,7 @@ test.describe('media that lasts', () => {
     test.setTimeout(240_000);
     const { context, page, problems } = await signedIn(browser, cloud.base);
     await page.getByTestId('e2e.navbar.tab#title=Chat').click();
-    await expect(page.getByText('How did the split squats feel today?')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('e2e.chat.message_list').getByText('How did the split squats feel today?')).toBeVisible({ timeout: 20_000 });
     await page.getByTestId('e2e.chat_input.open_gallery').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId(/^e2e\.multi_option_dialog\.option/).filter({ hasText: /^Video$/ }).first().click();

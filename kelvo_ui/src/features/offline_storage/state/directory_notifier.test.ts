@@ -158,6 +158,15 @@ describe('the storage listing', () => {
     expect(container.read(OfflineFolderProviders.directory('Videos'))?.fileCount).toBe(0);
   });
 
+  it('clearing the videos also deletes a download that landed after the shown list was read', async () => {
+    await make();
+    const shown = container.read(OfflineFolderProviders.directory('Videos'));
+    await files.writeBytes('/support/offline_videos/late.mp4', bytes(100));
+    await notifier().clearDirectory(shown);
+    await settle();
+    expect(files.paths().filter((path) => path.endsWith('.mp4'))).toEqual([]);
+  });
+
   it('a declined question changes nothing, and an absent directory is reported', async () => {
     await make();
     answer = false;

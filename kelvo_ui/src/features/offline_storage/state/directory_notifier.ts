@@ -78,7 +78,9 @@ export class DirectoryNotifier extends StateNotifier<readonly OrynDirectory[]> {
         this.ref.read(OfflineDownloadProviders.shouldBeDownloadedList.notifier).state = [];
         await this.ref.read(OfflineDownloadProviders.cachedList.notifier).cancelAllDownloads();
       }
-      const target = directory.mediaType === undefined ? directory : directory.copyWith({ files: directory.files.filter((file) => !keptByGroupClear(file.path)) });
+      // the videos as they are now: downloads that landed after the shown list was read go too
+      const listed = isVideos ? (mediaGroups(await this.repo.getDirectoryList()).find((group) => group.mediaType === 'video') ?? directory) : directory;
+      const target = listed.mediaType === undefined ? listed : listed.copyWith({ files: listed.files.filter((file) => !keptByGroupClear(file.path)) });
       await this.repo.clearDirectory(target);
       if (isVideos) {
         this.ref.read(OfflineProviders.downloadedUrlList.notifier).update([]);

@@ -88,8 +88,9 @@ test('a program kept offline from its favourite button, listed in the downloads 
   await expect(page.getByText('Cancel all offline video downloads and remove downloaded videos?')).toBeVisible();
   await page.getByTestId('e2e.confirmation_dialog.accept').click();
   await expect(page.locator('[data-directory-row="Videos"]')).toContainText('0 items');
-  // nothing of it is left: no clip or still in the folder, no program offline, the ring empty
-  expect(await programFiles(page)).toEqual([]);
+  // nothing of it is left: no clip or still in the folder, no program offline, the ring empty (the
+  // row may read "0 items" from its listing before the clear has deleted the files)
+  await expect.poll(() => programFiles(page)).toEqual([]);
   dialog = await openDownloadsDialog(page);
   await expect(dialog).toContainText('number of programs: 0');
   await expect(dialog.locator('[data-program-download-row]')).toHaveCount(0);

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink, type LogRecord } from '@platform/log/log';
 import { captureUncaughtErrors } from '@platform/error_capture';
-import { ProviderContainer } from '@platform/state';
+import { AsyncValue, ProviderContainer } from '@platform/state';
+import type { UserCredential } from '@platform/cloud/auth';
+import { AuthProviders } from '@kelvo_ui/features/auth/state/auth_providers';
+import { TaskProviders } from '@kelvo_ui/features/tasks/state/task_providers';
 import { FakeConnectivity, FakeLifecycle, setDeviceServices } from '@platform/device';
 import type { ReactElement } from 'react';
 import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectivity_providers';
@@ -17,7 +20,7 @@ import { firstFrameShownPrefetch, resetAfterFirstFrameForTest } from './features
 import { resetDevFeatureRegistrationForTest } from './features/dev_tools/dev_feature_registration';
 import { CalendarFeatureIntroCoordinator } from './features/navigation/calendar_feature_intro_coordinator';
 import { LAUNCH_TO_PLAYBACK_FEATURE_ID } from './features/navigation/dev_launch_destination';
-import { initializeFirebaseApp, main, rootOverrides, setup, startUp, sweepOrphanedUploads, type SetupSteps, type StartupHooks } from './main_helpers';
+import { initializeFirebaseApp, main, rootElement, rootOverrides, setup, startUp, sweepOrphanedUploads, type SetupSteps, type StartupHooks } from './main_helpers';
 
 let logs: LogRecord[];
 let restoreLog: () => void;
@@ -192,6 +195,19 @@ describe('root scope', () => {
     expect(container.read(ConnectivityProviders.isAvailable)).toBe(true);
     container.dispose();
     restore();
+  });
+
+  it('has the task "login" follow the sign-in state, outside the sign-in form too', () => {
+    const element = rootElement([]) as ReactElement<{ container: ProviderContainer }>;
+    const container = element.props.container;
+    const login = () => container.read(TaskProviders.task('login'))?.state;
+    expect(login()).toBe('notStarted');
+    const credential = container.read(AuthProviders.userCredential.notifier);
+    credential.state = AsyncValue.loading();
+    expect(login()).toBe('inProgress');
+    credential.state = AsyncValue.data({ user: { uid: 'member-1' } } as UserCredential);
+    expect(login()).toBe('finished');
+    container.dispose();
   });
 });
 

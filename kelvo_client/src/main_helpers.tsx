@@ -6,6 +6,7 @@ import { deviceServices } from '@platform/device';
 import { captureUncaughtErrors, runGuarded, stackOf } from '@platform/error_capture';
 import { ProviderContainer, ProviderScope, type Override } from '@platform/state';
 import { APP_PACKAGE_PREFIXES, OrynAnalytics, PostHogAnalytics } from '@kelvo_ui/features/analytics';
+import { AuthProviders } from '@kelvo_ui/features/auth/state/auth_providers';
 import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectivity_providers';
 import { Globals } from '@kelvo_ui/features/constants/globals';
 import { log, loge } from '@kelvo_ui/features/constants/log';
@@ -135,10 +136,11 @@ export function rootOverrides(): Override[] {
  * The root container is made here, before the toolkit renders: the connectivity's first reading
  * is started now and arrives before the first frame, which, with a sign-in state known at once,
  * already shows the member's page (an unread, all-false connectivity would show it offline). On a
- * member's start to the Train tab, its first reads start here too.
+ * member's start to the Train tab, its first reads start here too. The task "login" follows the
+ * sign-in state here, so it reads the same in every part of the app, not only in the sign-in form.
  */
 export function rootElement(overrides: readonly Override[] = rootOverrides()): ReactNode {
-  const container = new ProviderContainer({ overrides });
+  const container = new ProviderContainer({ overrides: [...overrides, ...AuthProviders.taskOverrides] });
   container.read(ConnectivityProviders.result);
   startTrainHomeReadsFor(container);
   return (

@@ -81,7 +81,7 @@ const hasPasswordProvider = Provider.autoDispose<boolean>(
   { name: 'AuthProviders.hasPasswordProvider' },
 );
 
-/** Points the task "login" at the sign-in state; the root scope (and the sign-in form) apply it. */
+/** Points the task "login" at the sign-in state; the root element's container (and the sign-in form, for its own tests) apply it. */
 const taskOverrides: readonly Override[] = [TaskProviders.signInCredential.overrideWith((ref) => ref.watch(userCredential))];
 
 export const AuthProviders = {

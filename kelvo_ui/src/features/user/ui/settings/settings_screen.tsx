@@ -57,11 +57,9 @@ export function SettingsScreen() {
   const remindersOn = notification?.workoutReminders ?? false;
   const hour = notification?.workoutReminderHour ?? DEFAULT_REMINDER_HOUR;
   const minute = notification?.workoutReminderMinute ?? DEFAULT_REMINDER_MINUTE;
-  // a failed write is not caught here: it reaches the app's error handler, the toggle keeps the stored value.
-  // Before the member's record is in there is nothing to write to: the shown defaults are no record.
-  const write = (changes: OrynSettingsProps) => {
-    if (user) void ref.updateSettings(settings.copyWith(changes));
-  };
+  // a failed write ("User is null" before the member's record is in, or a cloud error) is not caught
+  // here: it reaches the app's error handler, the toggle keeps the stored value.
+  const write = (changes: OrynSettingsProps) => void ref.updateSettings(settings.copyWith(changes));
   const reminders = () => providerRef.read(ReminderProviders.controller);
 
   return (

@@ -12,6 +12,7 @@ import { FirebaseProviders } from '../../../constants/firebase/firebase_provider
 import { stubBox, tapSegment } from '../../../control/control_test_support';
 import { OfflineProviders } from '../../../offline_storage/state/offline_providers';
 import { PopupController, popupProvider, popupViewsChunk } from '../../../popups/state/popup_controller';
+import { WidgetRefX } from '../../../popups/state/ref_x';
 import { OrynSettingsInjector } from '../oryn_settings_injector';
 import { SettingsScreen } from './settings_screen';
 import { SoundGrid } from './sound_settings_screen';
@@ -152,21 +153,20 @@ describe('settings screen rows', () => {
     expect(shown('e2e.settings.toggle_download_over_cellular')).toBe('Yes');
   });
 
-  it("a tap before the member's record is in writes nothing and raises nothing, like the units toggle", async () => {
+  it('a tap before the member\'s record is in fails with "User is null" and writes nothing', async () => {
     await db.doc('users/u1').set({ settings: { soundId: 1007 } });
-    const rejections: unknown[] = [];
-    const onRejection = (reason: unknown) => rejections.push(reason);
-    process.on('unhandledRejection', onRejection);
-    try {
-      mount(<SettingsScreen />);
-      // the record is still on its way
-      expect(container.read(UserProviders.user)).toBeNull();
-      await act(async () => tapSegment(toggle('e2e.settings.toggle_download_over_cellular'), 1));
-      await flush();
-    } finally {
-      process.off('unhandledRejection', onRejection);
-    }
-    expect(rejections).toEqual([]);
+    const failures: unknown[] = [];
+    const original = WidgetRefX.prototype.updateSettings;
+    // the screen leaves the failure to the app's error handler; here it is collected instead
+    vi.spyOn(WidgetRefX.prototype, 'updateSettings').mockImplementation(function (this: WidgetRefX, settings) {
+      return original.call(this, settings).catch((error: unknown) => void failures.push(error));
+    });
+    mount(<SettingsScreen />);
+    // the record is still on its way
+    expect(container.read(UserProviders.user)).toBeNull();
+    await act(async () => tapSegment(toggle('e2e.settings.toggle_download_over_cellular'), 1));
+    await flush();
+    expect(failures.map((error) => (error as Error).message)).toEqual(['User is null']);
     expect(((await stored()).settings as Record<string, unknown>).downloadOverCellular).toBeUndefined();
     expect(shown('e2e.settings.toggle_download_over_cellular')).toBe('No');
   });

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react';
+import { memo } from 'react';
 import { describe, expect, it } from 'vitest';
 import { OrynStyle } from '../../style/data/oryn_style';
 import { OrynTheme } from '../../style/ui/oryn_theme';
@@ -31,6 +32,25 @@ describe('inherited user', () => {
       </InheritedUser>,
     );
     expect(probe()).toMatchObject(expected);
+  });
+
+  it('redraws its readers only for a user that differs by value', () => {
+    let draws = 0;
+    const Reader = memo(function Reader() {
+      draws += 1;
+      return <p data-testid="name">{useInheritedUser().firstName}</p>;
+    });
+    const tree = (user: OrynUser) => (
+      <InheritedUser user={user}>
+        <Reader />
+      </InheritedUser>
+    );
+    const view = render(tree(new OrynUser({ id: 'me', firstName: 'Ann' })));
+    view.rerender(tree(new OrynUser({ id: 'me', firstName: 'Ann' })));
+    expect(draws).toBe(1);
+    view.rerender(tree(new OrynUser({ id: 'me', firstName: 'Bea' })));
+    expect(draws).toBe(2);
+    expect(screen.getByTestId('name').textContent).toBe('Bea');
   });
 
   it('gives the article colours of the style in effect', () => {

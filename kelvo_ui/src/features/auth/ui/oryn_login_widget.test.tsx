@@ -116,6 +116,15 @@ describe('sign-in form', () => {
     expect(fieldBox(field).style.border.includes(GREEN)).toBe(green);
   });
 
+  it('the task display stands right above "Sign In" and the 20 gap below it', () => {
+    const { container: root } = renderWith(<OrynLoginWidget />);
+    const rows = [...root.querySelector('[data-oryn-login]')!.children];
+    const holds = (row: Element, selector: string) => row.matches(selector) || row.querySelector(selector) !== null;
+    const button = rows.findIndex((row) => holds(row, '[data-testid="e2e.login.sign_in"]'));
+    expect(holds(rows[button - 1], '[data-task-status]')).toBe(true);
+    expect((rows[button + 1] as HTMLElement).style.height).toBe('20px');
+  });
+
   it('the Google button keeps the light style whatever the theme', () => {
     const look = OrynAuthButtonStyle.fromAuthServiceAndBrightness('google', 'light');
     expect([look.label, look.background, look.textColor, look.iconAsset]).toEqual(['Sign in with Google', 0xffffffff, 0xff757575, 'assets/icons/google.svg']);

@@ -108,7 +108,6 @@ export function OrynLoginWidget() {
         <PasswordInput />
       </AutofillGroup>
       <LoginTaskDisplay />
-      <div style={{ height: 20 }} />
       <OrynButton
         id="e2e.login.sign_in"
         text="Sign In"
@@ -121,6 +120,7 @@ export function OrynLoginWidget() {
         onDisabledPressed={signIn}
         layoutStyle={{ display: 'flex', width: '100%' }}
       />
+      <div data-gap="" style={{ height: 20, flex: 'none' }} />
       <div style={{ height: 'env(safe-area-inset-bottom, 0px)', flex: 'none' }} />
     </div>
   );

@@ -144,7 +144,6 @@ export function ChangelogBottomSheet() {
         <OrynSheetHandle />
       </div>
       <OrynText.mediumBold text="WHAT'S NEW" alignment="center" />
-      <div style={{ height: 24 }} />
       {videoView ? (
         <>
           <div style={{ display: 'flex', justifyContent: 'center', maxHeight: '40vh' }}>{videoView}</div>
@@ -157,7 +156,7 @@ export function ChangelogBottomSheet() {
         </div>
       ))}
       <div style={{ height: 16 }} />
-      <OrynButton id="e2e.changelog.continue" text="Continue" onPressed={() => ref.pop()} />
+      <OrynButton.primary id="e2e.changelog.continue" text="Continue" onPressed={() => ref.pop()} />
       <OrynSafeArea top={false}>
         <div />
       </OrynSafeArea>

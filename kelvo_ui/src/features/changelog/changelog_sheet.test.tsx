@@ -20,6 +20,16 @@ describe('ChangelogBottomSheet', () => {
     expect(screen.getByTestId('e2e.changelog.continue').textContent).toBe('Continue');
   });
 
+  it('puts the lines right under the title and makes Continue the primary button', () => {
+    mount(new ChangelogView(['Faster sync'], null));
+    const title = screen.getByText("WHAT'S NEW");
+    const rows = [...document.querySelector('[data-changelog-sheet]')!.children];
+    const titleRow = rows.findIndex((row) => row.contains(title));
+    expect(rows[titleRow + 1].textContent).toBe('Faster sync');
+    const faces = [screen.getByTestId('e2e.changelog.continue'), ...screen.getByTestId('e2e.changelog.continue').querySelectorAll<HTMLElement>('*')];
+    expect(faces.some((face) => /gradient/.test(face.style.background + face.style.backgroundImage))).toBe(true);
+  });
+
   it('asks its opener for the named video and shows what it gives', () => {
     const asked: string[] = [];
     mount(new ChangelogView(['Faster sync'], 'intro'), (name) => {

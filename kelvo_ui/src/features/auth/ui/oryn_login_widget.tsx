@@ -83,7 +83,7 @@ function PasswordInput() {
   );
 }
 
-/** The task "login" follows the sign-in state here even where the root scope does not point it there. */
+/** The task "login" follows the sign-in state here even in a tree mounted without the app's root container. */
 function LoginTaskDisplay() {
   return (
     <ProviderScope overrides={AuthProviders.taskOverrides}>

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProfilePictureModel } from '../../constants/profile_picture_model';
@@ -20,6 +20,17 @@ afterEach(() => vi.useRealTimers());
 
 describe('LoadingListView', () => {
   const rows = () => document.querySelectorAll('[data-row]');
+
+  it('with the scroll bar draws the kit thumb, at least 80 long, over a list without the native bar', () => {
+    render(<LoadingListView scrollBar emptyPlaceholder={<span>none</span>} itemCount={3} loadingItemCount={4} itemBuilder={(i) => <span>row {i}</span>} />);
+    const list = document.querySelector<HTMLElement>('[data-loading-list]')!;
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 100 });
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 1100 });
+    act(() => void fireEvent.scroll(list));
+    const thumb = document.querySelector<HTMLElement>('[data-scroll-thumb]');
+    expect(thumb?.style.height).toBe('80px');
+    expect(list.style.scrollbarWidth).toBe('none');
+  });
 
   it.each([
     [false, 0, 5, false, 0],

@@ -1,6 +1,7 @@
 import { Fragment, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { OrynScrollController } from '../../scroll/data/oryn_scroll_controller';
 import { OrynScrollBar } from '../../scroll/ui/oryn_scroll_bar';
+import { OrynKeyboardDismisser } from '../../system_ui/ui/oryn_keyboard_dismisser';
 import type { Axis, EdgeInsets } from '../../style/data/style_types';
 import { useIsLoading } from '../../style/ui/oryn_theme';
 import { OrynText } from '../../text/ui/oryn_text';
@@ -24,13 +25,6 @@ export interface LoadingListViewProps {
 export function loadingListRowCount(loading: boolean, itemCount: number, loadingItemCount: number, hasEndText: boolean): number {
   if (loading) return loadingItemCount;
   return itemCount + (hasEndText ? 1 : 0);
-}
-
-function dismissKeyboard(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA' || active.isContentEditable)) {
-    if (!active.closest('[data-keyboard-dismiss-exclusion]')) active.blur();
-  }
 }
 
 /** A separated list that shows placeholder rows (and cannot scroll) while its page loads. */
@@ -94,10 +88,13 @@ export function LoadingListView({
       </Fragment>,
     );
   }
+  // a drag or a tap in the list closes the keyboard, except one that starts in a text field
   const list = (
-    <div ref={ref} data-loading-list="" data-loading={loading ? '' : undefined} style={css} onTouchMove={dismissKeyboard}>
-      {children}
-    </div>
+    <OrynKeyboardDismisser delayMs={0}>
+      <div ref={ref} data-loading-list="" data-loading={loading ? '' : undefined} style={css}>
+        {children}
+      </div>
+    </OrynKeyboardDismisser>
   );
   return scrollBar ? (
     <OrynScrollBar controller={barController} minThumbLength={80} style={{ height: '100%' }}>

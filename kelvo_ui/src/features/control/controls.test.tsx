@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeDeviceServices, setDeviceServices } from '@platform/device';
 import { setLogSink, type LogRecord } from '@platform/log/log';
 import { HapticService } from '../constants/haptic_service';
+import { OrynColors } from '../constants/oryn_colors';
 import { OrynStyle } from '../style/data/oryn_style';
 import { stubBox, tapAt } from './control_test_support';
 import { copyToClipboard, OrynClickToCopy } from './oryn_click_to_copy';
@@ -127,6 +128,23 @@ describe('OrynSegmentControl', () => {
     expect(haptics).toEqual([]);
     act(() => vi.advanceTimersByTime(150));
     expect(haptics).toEqual(['medium']);
+  });
+});
+
+describe('segment control shadows', () => {
+  afterEach(() => {
+    OrynColors.brightness = 'dark';
+  });
+  // a shadow of the kit's box is blur radius 20 (a CSS blur of 24.094 px), no offset
+  it.each([
+    ['dark', '0px 0px 24.094px 0px', undefined],
+    ['light', '0px 0px 24.094px 0px', '0px 0px 24.094px 0px'],
+  ] as const)('%s: the track and thumb shadows are the kit box shadow', (brightness, track, thumb) => {
+    OrynColors.brightness = brightness;
+    const { el } = mountControl(['a', 'b'], 0, () => undefined);
+    const thumbEl = el.querySelector<HTMLElement>('[data-thumb]')!;
+    expect(el.style.boxShadow.startsWith(track)).toBe(true);
+    expect(thumbEl.style.boxShadow ? thumbEl.style.boxShadow.slice(0, track.length) : undefined).toBe(thumb);
   });
 });
 

@@ -7,7 +7,9 @@ import { Curves } from '../platform/curves';
 import { useAnimationController, useAnimationValue } from '../platform/use_animation';
 import { useDragGestures } from '../platform/use_drag_gestures';
 import { cssColor, withOpacity } from '../style/data/style_types';
-import { textStyleCss } from '../style/ui/css';
+import { OrynStyle } from '../style/data/oryn_style';
+import { boxShadows } from '../style/data/oryn_style_extension';
+import { boxShadowCss, textStyleCss } from '../style/ui/css';
 import { segmentIndexAt } from './segment_index';
 
 export interface OrynSegmentControlProps {
@@ -130,7 +132,7 @@ export function OrynSegmentControl({ children: labels, selectedIndex, onChanged,
         borderRadius: HEIGHT / 2,
         background: cssColor(OrynColors.pick(0xff334155, 0xfff8fafc)),
         border: `1px solid ${cssColor(0xff64748b)}`,
-        boxShadow: `0 0 4px ${cssColor(withOpacity(0xff94a3b8, 0.2))}`,
+        boxShadow: boxShadowCss(boxShadows(new OrynStyle({ shadowColor: withOpacity(0xff94a3b8, 0.2) }))),
         touchAction: interactive ? 'pan-y' : undefined,
         userSelect: 'none',
         WebkitUserSelect: 'none',
@@ -167,7 +169,7 @@ export function OrynSegmentControl({ children: labels, selectedIndex, onChanged,
           boxSizing: 'border-box',
           background: cssColor(OrynColors.pick(0xffe2e8f0, 0xfff8fafc)),
           border: dark ? undefined : `1px solid ${cssColor(0xff64748b)}`,
-          boxShadow: dark ? undefined : `0 2px 6px ${cssColor(OrynColors.shadow)}`,
+          boxShadow: dark ? undefined : boxShadowCss(boxShadows(new OrynStyle({ shadowColor: OrynColors.shadow }))),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

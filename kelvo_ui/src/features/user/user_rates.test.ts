@@ -18,10 +18,10 @@ afterEach(async () => {
 });
 
 describe('encrypted rates before the cipher is in', () => {
-  it('a read or a write of a rate is refused as a mistake, while the repository loads the cipher and reads the rate', async () => {
+  it('a read of a rate gives 0 as undeciphered and a write is refused as a mistake, while the repository loads the cipher and reads the rate', async () => {
     expect(EncryptedNumberConverter.isReady).toBe(false);
-    expect(() => EncryptedNumberConverter.tryFromJson(STORED_25_5)).toThrow(StateError);
     expect(() => EncryptedNumberConverter.toJson(1)).toThrow(StateError);
+    expect([EncryptedNumberConverter.fromJson(STORED_25_5), EncryptedNumberConverter.tryFromJson(STORED_25_5)]).toEqual([0, null]);
     // a record without rates needs no cipher
     expect(EncryptedNumberConverter.tryFromJson(null)).toBeNull();
 

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { FormatException } from '../app_errors';
 import { Duration } from '../duration';
 import { ColorConverter, DurationConverter, EncryptedNumberConverter, HexColor } from './index';
@@ -65,6 +65,16 @@ describe('EncryptedNumberConverter', () => {
     [btoa('0123456789abcde')],
     [btoa('0123456789abcdef')],
   ])('reads %j as 0', (text) => expect(EncryptedNumberConverter.fromJson(text)).toBe(0));
+
+  it('never fails a read before its cipher has loaded: 0, undeciphered, and deciphered once loaded', async () => {
+    const text = EncryptedNumberConverter.toJson(45);
+    vi.resetModules();
+    const { EncryptedNumberConverter: fresh } = await import('./encrypted_number_converter');
+    expect(fresh.isReady).toBe(false);
+    expect([fresh.fromJson(text), fresh.tryFromJson(text)]).toEqual([0, null]);
+    await fresh.ready();
+    expect(fresh.fromJson(text)).toBe(45);
+  });
 
   it('reads a ciphertext with a corrupted last byte as 0, not as a wrong number', () => {
     const bytes = Uint8Array.from(atob(EncryptedNumberConverter.toJson(45)), (c) => c.charCodeAt(0));

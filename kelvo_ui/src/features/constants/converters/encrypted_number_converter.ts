@@ -85,7 +85,7 @@ export const EncryptedNumberConverter = {
     return toBase64(ctr(key, iv).encrypt(pad(encoder.encode(doubleToString(value)))));
   },
 
-  /** 0 for anything that is not a number written by `toJson`. */
+  /** 0 for anything that is not a number written by `toJson`, also before `ready`. */
   fromJson(text: string | null | undefined): number {
     return EncryptedNumberConverter.tryFromJson(text) ?? 0;
   },
@@ -93,8 +93,12 @@ export const EncryptedNumberConverter = {
   /** The number, or null for text that does not decipher or parse. */
   tryFromJson(text: string | null | undefined): number | null {
     if (text == null) return null;
-    // without the cipher every text would read as "does not decipher": a caller's mistake, not the data's
-    if (!cipher) throw notLoaded();
+    // A read never fails: before the cipher has loaded the text counts as undeciphered (so a write
+    // keeps the stored text), and the load starts for the reads after it.
+    if (!cipher) {
+      EncryptedNumberConverter.ready().catch(() => undefined);
+      return null;
+    }
     try {
       const bytes = fromBase64(text);
       if (bytes === null) return null;

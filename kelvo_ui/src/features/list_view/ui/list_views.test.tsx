@@ -5,7 +5,8 @@ import { recordKit, renderWithKit } from '../../widgets/kit_test_support';
 import { TaskProviders } from '../../tasks/state/task_providers';
 import { OrynFetchStateWidget } from '../../tasks/ui/oryn_fetch_state_widget';
 import { OrynScrollToFetch } from '../../tasks/ui/oryn_scroll_to_fetch';
-import { AutoScrollItemNotifier } from '../state/list_providers';
+import { AutoScrollItemNotifier, ListProviders } from '../state/list_providers';
+import { OrynAutoScrollItem } from './oryn_auto_scroll_item';
 import { OrynListViewWrapper } from './oryn_list_view_wrapper';
 import { OrynListTile } from './oryn_list_tiles';
 import { itemIndexOfSlot, OrynSelectableList, selectableListSlotCount } from './oryn_selectable_list';
@@ -150,6 +151,43 @@ describe('AutoScrollItemNotifier', () => {
     notifier.dispose();
     expect(() => notifier.setId('day-1')).not.toThrow();
     expect(() => vi.advanceTimersByTime(3000)).not.toThrow();
+  });
+});
+
+describe('OrynAutoScrollItem', () => {
+  // a 500 high viewport, the item 100 high at 1000: at the top plus 0.3 it stops 0.3 x (500 - 100) lower
+  it.each([
+    ['unset (0.3)', undefined, 880],
+    ['0', 0, 1000],
+  ])('with the reveal offset %s it scrolls the requested item to its place', async (_name, revealOffset, expected) => {
+    const container = new ProviderContainer();
+    let scroller: HTMLDivElement | null = null;
+    render(
+      <ProviderScope container={container}>
+        <div
+          style={{ overflowY: 'auto', height: 500 }}
+          ref={(el) => {
+            if (!el) return;
+            scroller = el;
+            Object.defineProperty(el, 'clientHeight', { configurable: true, value: 500 });
+            Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 3000 });
+            el.getBoundingClientRect = () => new DOMRect(0, 0, 300, 500);
+          }}
+        >
+          <OrynAutoScrollItem ids={['day-3']} revealOffset={revealOffset}>
+            <div
+              ref={(el) => {
+                if (el) el.parentElement!.getBoundingClientRect = () => new DOMRect(0, 1000 - (scroller?.scrollTop ?? 0), 300, 100);
+              }}
+            />
+          </OrynAutoScrollItem>
+        </div>
+      </ProviderScope>,
+    );
+    act(() => container.read(ListProviders.selectedAutoScrollItem.notifier).setId('day-3'));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(400)));
+    expect(scroller!.scrollTop).toBeCloseTo(expected, 0);
+    container.dispose();
   });
 });
 

@@ -15,7 +15,7 @@ export interface OrynAutoScrollItemProps {
   children?: ReactNode;
   /** The requests it answers. */
   ids: readonly string[];
-  /** Added to the alignment: 0.3 leaves the item a little below the top. */
+  /** Added to the alignment; 0.3 unless set, which leaves the item a little below the top. */
   revealOffset?: number;
 }
 
@@ -23,7 +23,7 @@ export interface OrynAutoScrollItemProps {
  * A list row that scrolls itself into view when some part of the app asks for one of its ids; a row
  * built while a request for it still lives (a windowed list bringing it in) answers it too.
  */
-export function OrynAutoScrollItem({ alignment = 'top', children, ids, revealOffset = 0 }: OrynAutoScrollItemProps) {
+export function OrynAutoScrollItem({ alignment = 'top', children, ids, revealOffset = 0.3 }: OrynAutoScrollItemProps) {
   const box = useRef<HTMLDivElement>(null);
   const ref = useProviderRef();
   useListen(ListProviders.selectedAutoScrollItem, (_previous, model: OrynListItemModel | null) => {

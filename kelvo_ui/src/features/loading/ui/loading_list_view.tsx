@@ -1,4 +1,7 @@
-import { Fragment, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { Fragment, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { OrynScrollController } from '../../scroll/data/oryn_scroll_controller';
+import { OrynScrollBar } from '../../scroll/ui/oryn_scroll_bar';
+import { OrynKeyboardDismisser } from '../../system_ui/ui/oryn_keyboard_dismisser';
 import type { Axis, EdgeInsets } from '../../style/data/style_types';
 import { useIsLoading } from '../../style/ui/oryn_theme';
 import { OrynText } from '../../text/ui/oryn_text';
@@ -24,13 +27,6 @@ export function loadingListRowCount(loading: boolean, itemCount: number, loading
   return itemCount + (hasEndText ? 1 : 0);
 }
 
-function dismissKeyboard(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA' || active.isContentEditable)) {
-    if (!active.closest('[data-keyboard-dismiss-exclusion]')) active.blur();
-  }
-}
-
 /** A separated list that shows placeholder rows (and cannot scroll) while its page loads. */
 export function LoadingListView({
   emptyPlaceholder,
@@ -48,7 +44,14 @@ export function LoadingListView({
   const loading = useIsLoading();
   const ownRef = useRef<HTMLDivElement>(null);
   const ref = scrollRef ?? ownRef;
-  if (itemCount === 0 && !loading) {
+  // the kit's own thumb (80 at the least) follows the list through a controller of its own
+  const [barController] = useState(() => new OrynScrollController());
+  const empty = itemCount === 0 && !loading;
+  useEffect(() => {
+    const element = ref.current;
+    return scrollBar && !empty && element ? barController.attach(element) : undefined;
+  }, [scrollBar, empty, ref, barController]);
+  if (empty) {
     return <div style={{ padding: 16, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{emptyPlaceholder}</div>;
   }
   const rows = loadingListRowCount(loading, itemCount, loadingItemCount, endText !== undefined);
@@ -60,8 +63,8 @@ export function LoadingListView({
     padding: padding?.css,
     overflowX: horizontal ? overflow : clip ? 'hidden' : 'visible',
     overflowY: horizontal ? (clip ? 'hidden' : 'visible') : overflow,
-    // A thin native bar when asked for, none otherwise (as on phones).
-    scrollbarWidth: scrollBar ? 'thin' : 'none',
+    // No native bar: the kit's thumb when asked for, none otherwise (as on phones).
+    scrollbarWidth: 'none',
     overscrollBehavior: 'contain',
     touchAction: loading ? 'none' : undefined,
     height: '100%',
@@ -85,9 +88,19 @@ export function LoadingListView({
       </Fragment>,
     );
   }
-  return (
-    <div ref={ref} data-loading-list="" data-loading={loading ? '' : undefined} style={css} onTouchMove={dismissKeyboard}>
-      {children}
-    </div>
+  // a drag or a tap in the list closes the keyboard, except one that starts in a text field
+  const list = (
+    <OrynKeyboardDismisser delayMs={0}>
+      <div ref={ref} data-loading-list="" data-loading={loading ? '' : undefined} style={css}>
+        {children}
+      </div>
+    </OrynKeyboardDismisser>
+  );
+  return scrollBar ? (
+    <OrynScrollBar controller={barController} minThumbLength={80} style={{ height: '100%' }}>
+      {list}
+    </OrynScrollBar>
+  ) : (
+    list
   );
 }

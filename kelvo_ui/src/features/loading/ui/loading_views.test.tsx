@@ -1,5 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { FakeSystemUi, setDeviceServices } from '@platform/device';
+import { ProviderScope } from '@platform/state';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProfilePictureModel } from '../../constants/profile_picture_model';
 import { OrynStyle } from '../../style/data/oryn_style';
@@ -20,6 +22,44 @@ afterEach(() => vi.useRealTimers());
 
 describe('LoadingListView', () => {
   const rows = () => document.querySelectorAll('[data-row]');
+  const renderList = (ui: ReactNode) => render(<ProviderScope>{ui}</ProviderScope>);
+
+  it('closes the keyboard on a tap or a drag in the list, not on one that starts in a text field', () => {
+    const systemUi = new FakeSystemUi();
+    const restore = setDeviceServices({ systemUi });
+    try {
+      renderList(
+        <LoadingListView
+          emptyPlaceholder={null}
+          itemCount={2}
+          loadingItemCount={2}
+          itemBuilder={(i) => (i === 0 ? <span data-testid="row">row</span> : <span data-keyboard-dismiss-exclusion=""><input data-testid="field" /></span>)}
+        />,
+      );
+      const press = (el: HTMLElement) => {
+        fireEvent.pointerDown(el, { pointerId: 1 });
+        fireEvent.pointerUp(el, { pointerId: 1 });
+        act(() => void vi.advanceTimersByTime(0));
+      };
+      press(screen.getByTestId('row'));
+      expect(systemUi.keyboardHides).toBe(1);
+      press(screen.getByTestId('field'));
+      expect(systemUi.keyboardHides).toBe(1);
+    } finally {
+      restore();
+    }
+  });
+
+  it('with the scroll bar draws the kit thumb, at least 80 long, over a list without the native bar', () => {
+    renderList(<LoadingListView scrollBar emptyPlaceholder={<span>none</span>} itemCount={3} loadingItemCount={4} itemBuilder={(i) => <span>row {i}</span>} />);
+    const list = document.querySelector<HTMLElement>('[data-loading-list]')!;
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 100 });
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 1100 });
+    act(() => void fireEvent.scroll(list));
+    const thumb = document.querySelector<HTMLElement>('[data-scroll-thumb]');
+    expect(thumb?.style.height).toBe('80px');
+    expect(list.style.scrollbarWidth).toBe('none');
+  });
 
   it.each([
     [false, 0, 5, false, 0],
@@ -31,13 +71,13 @@ describe('LoadingListView', () => {
   });
 
   it('shows the empty placeholder with no items when not loading', () => {
-    render(<LoadingListView emptyPlaceholder={<span>Nothing yet</span>} itemCount={0} loadingItemCount={4} itemBuilder={(i) => <span>{i}</span>} />);
+    renderList(<LoadingListView emptyPlaceholder={<span>Nothing yet</span>} itemCount={0} loadingItemCount={4} itemBuilder={(i) => <span>{i}</span>} />);
     expect(screen.getByText('Nothing yet')).toBeTruthy();
     expect(rows()).toHaveLength(0);
   });
 
   it('while loading shows the placeholder rows and does not scroll', () => {
-    render(
+    renderList(
       <Loading on>
         <LoadingListView emptyPlaceholder={<span>none</span>} itemCount={0} loadingItemCount={4} itemBuilder={(i) => <span>row {i}</span>} />
       </Loading>,
@@ -47,7 +87,7 @@ describe('LoadingListView', () => {
   });
 
   it('with 3 items and an end text shows 4 rows, the fourth the end text, separated', () => {
-    render(
+    renderList(
       <LoadingListView
         emptyPlaceholder={null}
         itemCount={3}

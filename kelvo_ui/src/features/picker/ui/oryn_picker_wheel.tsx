@@ -14,7 +14,6 @@ import { OrynFadeOverlay } from '../../widgets/ui/oryn_fade_overlay';
 
 export const WHEEL_HEIGHT = 300;
 export const ITEM_EXTENT = 60;
-const EDGE = (WHEEL_HEIGHT - ITEM_EXTENT) / 2;
 export const SNAP_MS = 200;
 /** A mouse wheel that stops turning for this long ends the scroll. */
 const WHEEL_IDLE_MS = 150;
@@ -45,41 +44,44 @@ interface WheelListProps {
   onIndex: (index: number) => void;
   handle?: Ref<PickerWheelHandle>;
   id: string;
+  itemExtent: number;
 }
 
 /**
- * The wheel itself: rows 60 high in a 300 high window, the centred row being the selection. Its
+ * The wheel itself: rows `itemExtent` (60) high in a 300 high window, the centred row being the selection. Its
  * scroll position is our own (drags, mouse wheels and flings move it), so each move is one scroll
  * update and its end is known exactly.
  */
-function WheelList({ rows, initialIndex, onIndex, handle, id }: WheelListProps) {
+function WheelList({ rows, initialIndex, onIndex, handle, id, itemExtent }: WheelListProps) {
   const count = rows.length;
-  const maxOffset = Math.max(count - 1, 0) * ITEM_EXTENT;
+  const edge = (WHEEL_HEIGHT - itemExtent) / 2;
+  const maxOffset = Math.max(count - 1, 0) * itemExtent;
   const [controller] = useState(() => new AnimationController({ lowerBound: 0, upperBound: Number.MAX_SAFE_INTEGER, value: 0 }));
   const offset = useAnimationValue(controller);
   const initialising = useRef(true);
   const lastReported = useRef(-1);
-  const latest = useRef({ count, onIndex, maxOffset });
-  latest.current = { count, onIndex, maxOffset };
+  const latest = useRef({ count, onIndex, maxOffset, itemExtent });
+  latest.current = { count, onIndex, maxOffset, itemExtent };
   const idleTimer = useRef<TimerHandle | undefined>(undefined);
 
   const animateTo = (target: number) => controller.animateTo(target, { durationMs: SNAP_MS, curve: Curves.easeInOut });
   const scrollEnd = () => {
-    const target = Math.round(controller.value / ITEM_EXTENT) * ITEM_EXTENT;
+    const extent = latest.current.itemExtent;
+    const target = Math.round(controller.value / extent) * extent;
     // Right after the current event, as a microtask.
     queueMicrotask(() => {
       if (target !== controller.value) animateTo(target);
     });
   };
   const scrollToIndex = (index: number) => {
-    if (index >= 0 && index < latest.current.count) animateTo(index * ITEM_EXTENT);
+    if (index >= 0 && index < latest.current.count) animateTo(index * latest.current.itemExtent);
   };
   useImperativeHandle(handle, () => ({ scrollToIndex }));
 
   useEffect(() => {
     const onScroll = () => {
       if (initialising.current) return;
-      const index = Math.round(controller.value / ITEM_EXTENT);
+      const index = Math.round(controller.value / latest.current.itemExtent);
       if (index === lastReported.current || index < 0 || index >= latest.current.count) return;
       void deviceServices().haptics.perform('light');
       lastReported.current = index;
@@ -105,16 +107,16 @@ function WheelList({ rows, initialIndex, onIndex, handle, id }: WheelListProps) 
   useEffect(() => {
     if (!initialising.current) return;
     const frame = requestAnimationFrameOr(() => {
-      if (initialIndex >= 0 && initialIndex < count) controller.value = initialIndex * ITEM_EXTENT;
+      if (initialIndex >= 0 && initialIndex < count) controller.value = initialIndex * itemExtent;
       initialising.current = false;
     });
     return () => frame.cancel();
-  }, [controller, initialIndex, count]);
+  }, [controller, initialIndex, count, itemExtent]);
 
   const clampOffset = (v: number) => Math.min(Math.max(v, 0), latest.current.maxOffset);
   const gestures = useDragGestures({
     axis: 'vertical',
-    onTapUp: ({ y }) => scrollToIndex(Math.floor((y - EDGE + controller.value) / ITEM_EXTENT)),
+    onTapUp: ({ y }) => scrollToIndex(Math.floor((y - edge + controller.value) / itemExtent)),
     onDragStart: () => controller.stop(),
     onDragUpdate: (delta) => {
       controller.value = clampOffset(controller.value - delta);
@@ -155,16 +157,16 @@ function WheelList({ rows, initialIndex, onIndex, handle, id }: WheelListProps) 
       >
         <OrynFadeOverlay startFade={120} endFade={120}>
           <div style={{ height: WHEEL_HEIGHT, position: 'relative' }}>
-            <div style={{ position: 'absolute', left: 0, right: 0, top: 0, transform: `translateY(${EDGE - offset}px)` }}>
+            <div style={{ position: 'absolute', left: 0, right: 0, top: 0, transform: `translateY(${edge - offset}px)` }}>
               {rows.map((row, i) => (
-                <div key={i} role="option" aria-selected={Math.round(offset / ITEM_EXTENT) === i} data-row={i} style={{ height: ITEM_EXTENT, display: 'flex', alignItems: 'center', justifyContent: 'center', ...rowCss }}>
+                <div key={i} role="option" aria-selected={Math.round(offset / itemExtent) === i} data-row={i} style={{ height: itemExtent, display: 'flex', alignItems: 'center', justifyContent: 'center', ...rowCss }}>
                   {row}
                 </div>
               ))}
             </div>
           </div>
         </OrynFadeOverlay>
-        <div aria-hidden style={{ position: 'absolute', left: 0, right: 0, top: EDGE, height: ITEM_EXTENT, background: cssColor(withOpacity(0xff94a3b8, 0.1)), pointerEvents: 'none' }} />
+        <div aria-hidden style={{ position: 'absolute', left: 0, right: 0, top: edge, height: itemExtent, background: cssColor(withOpacity(0xff94a3b8, 0.1)), pointerEvents: 'none' }} />
       </div>
     </Tracked>
   );
@@ -204,7 +206,10 @@ export interface OrynPickerWheelProps {
   maxValue: number;
   step: number;
   initialValue: number;
+  /** Row height; 60 unless set. */
   itemExtent?: number;
+  /** Another name for `itemExtent`. */
+  itemHeight?: number;
   onChanged: (value: number) => void;
   suffix?: string;
   padWidth?: number;
@@ -213,11 +218,11 @@ export interface OrynPickerWheelProps {
 }
 
 /** Picks an integer of an arithmetic range; reports every newly centred value at once. */
-export function OrynPickerWheel({ minValue, maxValue, step, initialValue, onChanged, suffix = '', padWidth, handle, id = 'e2e.picker.wheel' }: OrynPickerWheelProps) {
+export function OrynPickerWheel({ minValue, maxValue, step, initialValue, itemExtent, itemHeight, onChanged, suffix = '', padWidth, handle, id = 'e2e.picker.wheel' }: OrynPickerWheelProps) {
   const values = useMemo(() => pickerValues(minValue, maxValue, step), [minValue, maxValue, step]);
   const rows = useMemo(() => values.map((v) => `${padNumber(v, padWidth)}${suffix}`), [values, padWidth, suffix]);
   const [initialIndex] = useState(() => values.indexOf(initialValue));
-  return <WheelList id={id} rows={rows} initialIndex={initialIndex} onIndex={(i) => onChanged(values[i])} handle={handle} />;
+  return <WheelList id={id} rows={rows} initialIndex={initialIndex} onIndex={(i) => onChanged(values[i])} handle={handle} itemExtent={itemExtent ?? itemHeight ?? ITEM_EXTENT} />;
 }
 
 export interface OrynStringPickerWheelProps {
@@ -225,12 +230,15 @@ export interface OrynStringPickerWheelProps {
   initialIndex: number;
   /** Gets the centred index, not the string. */
   onChanged: (index: number) => void;
+  /** Row height; 60 unless set. */
   itemExtent?: number;
+  /** Another name for `itemExtent`. */
+  itemHeight?: number;
   handle?: Ref<PickerWheelHandle>;
   id?: string;
 }
 
-export function OrynStringPickerWheel({ items, initialIndex, onChanged, handle, id = 'e2e.picker.string_wheel' }: OrynStringPickerWheelProps) {
+export function OrynStringPickerWheel({ items, initialIndex, onChanged, itemExtent, itemHeight, handle, id = 'e2e.picker.string_wheel' }: OrynStringPickerWheelProps) {
   const [start] = useState(initialIndex);
-  return <WheelList id={id} rows={items} initialIndex={start} onIndex={onChanged} handle={handle} />;
+  return <WheelList id={id} rows={items} initialIndex={start} onIndex={onChanged} handle={handle} itemExtent={itemExtent ?? itemHeight ?? ITEM_EXTENT} />;
 }

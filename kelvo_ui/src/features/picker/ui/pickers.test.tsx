@@ -122,6 +122,23 @@ describe('OrynPickerWheel', () => {
   });
 });
 
+describe('row height', () => {
+  it.each([
+    ['itemExtent', { itemExtent: 40 }],
+    ['itemHeight', { itemHeight: 40 }],
+  ])('%s 40 gives rows 40 high, opens at index × 40 and reports a row per 40 of drag', (_name, size) => {
+    const seen: number[] = [];
+    render(<OrynPickerWheel id="wheel" minValue={1} maxValue={99} step={1} initialValue={12} {...size} onChanged={(v) => seen.push(v)} />);
+    const wheel = screen.getByTestId('wheel');
+    stubBox(wheel, 200, 300);
+    act(() => void vi.advanceTimersByTime(20));
+    expect(offset(wheel)).toBe(440);
+    expect((wheel.querySelector('[data-row="0"]') as HTMLElement).style.height).toBe('40px');
+    dragBy(wheel, -80, 8);
+    expect(seen).toEqual([12, 13, 14]);
+  });
+});
+
 describe('duration panel', () => {
   it('reports once, at the pop, also when no wheel was touched', async () => {
     const nav = mountNavigator();

@@ -154,22 +154,22 @@ export function VoiceEditChatHandle() {
   );
 }
 
+// Not tracked: a retry is no tap the analytics wants; the id is only its test key.
 function RetryButton({ message }: { message: VoiceEditMessage }) {
   const ref = useProviderRef();
   return (
-    <Tracked id="e2e.calendar.voice_edit.chat_handle.retry">
-      <button
-        type="button"
-        aria-label="Retry sending"
-        onPointerDown={(event) => event.stopPropagation()}
-        onClick={(event) => {
-          event.stopPropagation();
-          void ref.read(voiceEdit.notifier).retryUnsent(message);
-        }}
-        style={{ marginLeft: 8, border: 'none', background: 'none', padding: 0, color: cssColor(ACCENT), fontSize: 14, fontWeight: 700, cursor: 'pointer', flex: 'none' }}
-      >
-        Retry
-      </button>
-    </Tracked>
+    <button
+      type="button"
+      data-testid="e2e.calendar.voice_edit.chat_handle.retry"
+      aria-label="Retry sending"
+      onPointerDown={(event) => event.stopPropagation()}
+      onClick={(event) => {
+        event.stopPropagation();
+        void ref.read(voiceEdit.notifier).retryUnsent(message);
+      }}
+      style={{ margin: '0 4px', border: 'none', background: 'none', padding: 0, color: cssColor(ACCENT), fontSize: 14, fontWeight: 700, cursor: 'pointer', flex: 'none' }}
+    >
+      Retry
+    </button>
   );
 }

@@ -5,6 +5,7 @@ import { setDeviceServices } from '@platform/device';
 import { ProviderContainer, ProviderScope, StateNotifier } from '@platform/state';
 import type { NavigatorState } from '@platform/router';
 import { FeatureFlagProviders } from '@kelvo_ui/features/analytics/feature_flag_providers';
+import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { PopupController, popupProvider } from '@kelvo_ui/features/popups/state/popup_controller';
 import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
@@ -326,9 +327,19 @@ describe('the chat handle', () => {
     const unsent = VoiceEditMessage.user('move', { unsent: true, unsentReason: 'offline' });
     const { fake } = mount(<VoiceEditChatHandle />, new VoiceEditState({ messages: [unsent] }));
     expect(handle()?.textContent).toBe('Not sentRetry');
-    fireEvent.click(screen.getByTestId('e2e.calendar.voice_edit.chat_handle.retry'));
+    const taps: string[] = [];
+    PostHogAnalytics.instance.resetForTest();
+    PostHogAnalytics.instance.attachClient({ capture: (event) => void taps.push(event), captureException: () => undefined });
+    const retry = screen.getByTestId('e2e.calendar.voice_edit.chat_handle.retry');
+    fireEvent.pointerDown(retry, { pointerId: 1, clientX: 5, clientY: 5 });
+    fireEvent.pointerUp(retry, { pointerId: 1, clientX: 5, clientY: 5 });
+    fireEvent.click(retry);
+    PostHogAnalytics.instance.resetForTest();
     expect(fake.retryUnsent).toHaveBeenCalledWith(unsent);
     expect(fake.openChat).not.toHaveBeenCalled();
+    // the link is not tracked, and sits 4 px in from each side
+    expect(taps).toEqual([]);
+    expect([retry.style.marginLeft, retry.style.marginRight]).toEqual(['4px', '4px']);
   });
 });
 

@@ -97,6 +97,22 @@ test('a long press lifts today onto an empty day, undo brings it back and hides 
   await page.getByTestId('e2e.calendar.undo').click();
   await expect(cell(page, t).locator('[data-ring-icon]')).toHaveCount(1);
   await expect(cell(page, target).locator('[data-ring-icon]')).toHaveCount(0);
+  // the pair sits at the start of the bar's left part, scaled down when it does not fit, never up
+  for (const [width, scaled] of [
+    [390, false],
+    [320, true],
+  ] as const) {
+    await page.setViewportSize({ width, height: 844 });
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const box = (id: string) => document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+          const [part, undo, redo] = [box('e2e.calendar.bottom_bar.left'), box('e2e.calendar.undo'), box('e2e.calendar.redo')];
+          return { inside: undo.left >= part.left - 0.5 && redo.right <= part.right + 0.5, scaled: undo.width < 45.5, atStart: undo.left - part.left < 10 };
+        }),
+      )
+      .toEqual({ inside: true, scaled, atStart: true });
+  }
   await page.clock.runFor(10_500);
   await expect(buttons).toHaveAttribute('data-shown', 'false');
 });

@@ -4,7 +4,6 @@ import { useEffect, useRef, useState } from 'react';
 import { clock, type TimerHandle } from '@platform/clock/clock';
 import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '@kelvo_ui/features/buttons';
-import { cleaned } from '@kelvo_ui/features/constants/oryn_strings';
 import { TourTarget } from '@kelvo_ui/features/guided_tour/tour_target';
 import { EdgeInsets, OrynStyle, type IconData } from '@kelvo_ui/features/style';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
@@ -87,9 +86,10 @@ function targetWorkouts(multi: readonly number[], selected: TimedWorkout, workou
 
 /** The tracking program can come back when it is published and the calendar does not hold it. */
 export function programAvailable(user: OrynUser | null, trackingProgramId: string | null | undefined, publishedIds: readonly (string | undefined)[]): boolean {
-  const tracking = cleaned(trackingProgramId);
+  // ids are compared as written, only without surrounding blanks
+  const tracking = (trackingProgramId ?? '').trim();
   if (tracking === '') return false;
-  return publishedIds.some((id) => cleaned(id) === tracking) && !OrynUserExtension.calendarHoldsTrackingProgram(user);
+  return publishedIds.some((id) => (id ?? '').trim() === tracking) && !OrynUserExtension.calendarHoldsTrackingProgram(user);
 }
 
 export function EditCalendarControls() {

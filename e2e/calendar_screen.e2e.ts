@@ -73,6 +73,26 @@ test('the calendar opens on today under the chrome and the handle springs the mo
   await expect(page.getByTestId('e2e.calendar.month_grid')).toBeVisible();
   await expect(handle).toHaveAttribute('aria-expanded', 'true');
   await expect(page.getByTestId('e2e.calendar.month_grid').getByText('Jan 1').first()).toBeAttached();
+  // the day actions under the month stay on screen: scaled down on a narrow phone, the right column at the row's end
+  for (const [width, scaled] of [
+    [390, false],
+    [320, true],
+  ] as const) {
+    await page.setViewportSize({ width, height: 844 });
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const controls = document.querySelector('[data-testid="e2e.calendar.controls"]')!;
+          const fitted = controls.closest('[data-fitted-box]')!;
+          const frame = fitted.parentElement!.getBoundingClientRect();
+          const box = (id: string) => document.querySelector(`[data-testid^="${id}"]`)!.getBoundingClientRect();
+          const [clear, copy] = [box('e2e.calendar_action.clear_workout'), box('e2e.calendar_action.copy_on_move')];
+          return { onScreen: clear.left >= 0 && copy.right <= innerWidth, atEnds: Math.abs(clear.left - frame.left) < 2 && Math.abs(copy.right - frame.right) < 2, scaled: fitted.querySelector('[style*="scale("]') !== null };
+        }),
+      )
+      .toEqual({ onScreen: true, atEnds: true, scaled });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
   await handle.click();
   await expect(handle).toHaveAttribute('aria-expanded', 'false');
 });
@@ -97,6 +117,22 @@ test('a long press lifts today onto an empty day, undo brings it back and hides 
   await page.getByTestId('e2e.calendar.undo').click();
   await expect(cell(page, t).locator('[data-ring-icon]')).toHaveCount(1);
   await expect(cell(page, target).locator('[data-ring-icon]')).toHaveCount(0);
+  // the pair sits at the start of the bar's left part, scaled down when it does not fit, never up
+  for (const [width, scaled] of [
+    [390, false],
+    [320, true],
+  ] as const) {
+    await page.setViewportSize({ width, height: 844 });
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const box = (id: string) => document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+          const [part, undo, redo] = [box('e2e.calendar.bottom_bar.left'), box('e2e.calendar.undo'), box('e2e.calendar.redo')];
+          return { inside: undo.left >= part.left - 0.5 && redo.right <= part.right + 0.5, scaled: undo.width < 45.5, atStart: undo.left - part.left < 10 };
+        }),
+      )
+      .toEqual({ inside: true, scaled, atStart: true });
+  }
   await page.clock.runFor(10_500);
   await expect(buttons).toHaveAttribute('data-shown', 'false');
 });

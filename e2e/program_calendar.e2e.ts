@@ -21,9 +21,26 @@ async function openProgram(page: Page): Promise<void> {
 
 test('a program goes onto the calendar from the sheet, comes off again and the undo puts it back', async ({ page }) => {
   await openProgram(page);
-  await page.getByTestId('e2e.program_header.add_to_calendar').click();
   const sheet = page.getByTestId('e2e.add_to_calendar.sheet');
-  await expect(sheet).toBeVisible();
+  // the card stays 16 from the screen's edges and its seven days fit in it, on a narrow phone too
+  for (const width of [320, 390]) {
+    await page.setViewportSize({ width, height: 844 });
+    await page.getByTestId('e2e.program_header.add_to_calendar').click();
+    await expect(sheet).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const card = document.querySelector('[data-testid="e2e.add_to_calendar.card"]')!.getBoundingClientRect();
+          const inner = document.querySelector('[data-testid="e2e.add_to_calendar.sheet"]')!.getBoundingClientRect();
+          const days = [...document.querySelectorAll('[data-testid^="e2e.add_to_calendar.day#"]')].map((day) => day.getBoundingClientRect());
+          return { days: days.length, cardOnScreen: card.left >= 15.5 && card.right <= innerWidth - 15.5, daysInCard: days.every((day) => day.left >= inner.left + 19.5 && day.right <= inner.right - 19.5) };
+        }),
+      )
+      .toEqual({ days: 7, cardOnScreen: true, daysInCard: true });
+    if (width === 390) break;
+    await page.getByTestId('e2e.add_to_calendar.barrier').click({ position: { x: 8, y: 8 } });
+    await expect(sheet).toHaveCount(0);
+  }
   await expect(page.getByTestId('e2e.add_to_calendar.status')).toHaveText('3 days a week');
   for (const weekday of [1, 3, 5]) await expect(page.getByTestId(`e2e.add_to_calendar.day#weekday=${weekday}`)).toHaveAttribute('aria-pressed', 'true');
 

@@ -48,8 +48,7 @@ export function offlineVoiceEventFrom(value: ChannelValue): OfflineVoiceEvent {
 
 const ACCENT = 0xff54d4ff;
 
-/** How the plugin draws its listening and call UI; colours as 32-bit ARGB integers. */
-/** The app's call theme under the current brightness. */
+/** The app's call theme under the current brightness: how the plugin draws its listening and call UI (colours as 32-bit ARGB). */
 export function kelvoCallTheme(): SkerriesVoiceTheme {
   const dark = OrynColors.brightness === 'dark';
   return new SkerriesVoiceTheme({

@@ -2,6 +2,7 @@
 // the start button on the right, with the voice editor's handle, banners and transcript above it.
 import { useProviderRef, useWatch, type WidgetRef } from '@platform/state';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { FittedBox } from '@kelvo_ui/features/platform/fitted_box';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style';
 import { PasteWorkoutChoices } from '@kelvo_core/features/programs/ui/exercise/paste_workout_choices';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
@@ -48,8 +49,10 @@ export function VoiceEditBar({ pasteMode, chatOpen, traditionalSheet, showChatHa
       <VoiceEditHandsFreeTranscriptLine />
       {!pasteMode || chatOpen ? (
         <div style={{ display: 'flex', alignItems: 'flex-start', width: '100%' }}>
-          <div style={{ flex: '1 1 0', minWidth: 0, height: SIDE_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', overflow: 'hidden' }}>
-            <WorkoutUndoRedoButtons preservePlaybackProgress={false} />
+          <div data-testid="e2e.calendar.bottom_bar.left" style={{ flex: '1 1 0', minWidth: 0, height: SIDE_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', overflow: 'hidden' }}>
+            <FittedBox fit="scaleDown" alignment="start">
+              <WorkoutUndoRedoButtons preservePlaybackProgress={false} />
+            </FittedBox>
           </div>
           <VoiceEditVoiceCluster />
           <div style={{ flex: '1 1 0', minWidth: 0, height: SIDE_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 12 }}>

@@ -11,7 +11,7 @@ import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 import { voiceEdit } from '../../voice_edit/state/voice_edit_provider';
 import { CalendarItemWidget } from './calendar_item_widget';
 import { OrynWeekCalendar } from './oryn_week_calendar';
-import { EditCalendarControls, SUCCESS_FLASH_MS } from './edit_calendar_controls';
+import { EditCalendarControls, SUCCESS_FLASH_MS, programAvailable } from './edit_calendar_controls';
 import { UNDO_HIDE_MS, WorkoutUndoRedoButtons } from '../../playback/ui/workout_undo_redo_buttons';
 
 const DAY = 20500;
@@ -132,6 +132,15 @@ describe('EditCalendarControls', () => {
     expect(actions.clearAllExercises).not.toHaveBeenCalled();
     expect(actions.repeatSelectedWeekly).not.toHaveBeenCalled();
     expect(iconKey('clear_workout')).toMatch(/^default-/);
+  });
+
+  it.each([
+    ['the tracked id, blanks around it', ' prog ', ['other', 'prog'], true],
+    ['an id that differs in case', 'prog', ['Prog'], false],
+    ['an id that differs in a hyphen', 'prog1', ['prog-1'], false],
+    ['no tracked program', '  ', ['prog'], false],
+  ] as const)('the tracking program can come back: %s', (_, tracking, published, expected) => {
+    expect(programAvailable(null, tracking, published)).toBe(expected);
   });
 
   it('names the plural with two target days', () => {

@@ -4,7 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import { clock, type TimerHandle } from '@platform/clock/clock';
 import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '@kelvo_ui/features/buttons';
-import { cleaned } from '@kelvo_ui/features/constants/oryn_strings';
+import { FittedBox } from '@kelvo_ui/features/platform/fitted_box';
+import { useElementSize } from '@kelvo_ui/features/platform/use_element_size';
 import { TourTarget } from '@kelvo_ui/features/guided_tour/tour_target';
 import { EdgeInsets, OrynStyle, type IconData } from '@kelvo_ui/features/style';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
@@ -87,9 +88,10 @@ function targetWorkouts(multi: readonly number[], selected: TimedWorkout, workou
 
 /** The tracking program can come back when it is published and the calendar does not hold it. */
 export function programAvailable(user: OrynUser | null, trackingProgramId: string | null | undefined, publishedIds: readonly (string | undefined)[]): boolean {
-  const tracking = cleaned(trackingProgramId);
+  // ids are compared as written, only without surrounding blanks
+  const tracking = (trackingProgramId ?? '').trim();
   if (tracking === '') return false;
-  return publishedIds.some((id) => cleaned(id) === tracking) && !OrynUserExtension.calendarHoldsTrackingProgram(user);
+  return publishedIds.some((id) => (id ?? '').trim() === tracking) && !OrynUserExtension.calendarHoldsTrackingProgram(user);
 }
 
 export function EditCalendarControls() {
@@ -101,6 +103,8 @@ export function EditCalendarControls() {
   const user = useWatch(CalendarProviders.user);
   const published = useWatch(ProgramProviders.publishedProgramList);
   const controller = () => ref.read(TimedWorkoutProviders.controller);
+  const frame = useRef<HTMLDivElement>(null);
+  const frameSize = useElementSize(frame);
 
   const { count, found } = targetWorkouts(multi, selected, workouts);
   const hasExercises = found.some((w) => w.timedExercises.length > 0);
@@ -108,29 +112,34 @@ export function EditCalendarControls() {
   const canReset = found.some((w) => w.canResetToProgram(available));
 
   return (
-    <div data-testid="e2e.calendar.controls" style={{ display: 'flex', alignItems: 'flex-start', width: '100%', paddingTop: 8 }}>
-      <style>{'@keyframes kelvo-calendar-icon-in { from { opacity: 0; transform: scale(0.6); } to { opacity: 1; transform: scale(1); } }'}</style>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4 }}>
-        <ActionButton icon={CalendarIcons.delete} label={count < 2 ? 'Clear workout' : 'Clear workouts'} enabled={hasExercises} iconLeading onPressed={() => controller().clearAllExercises()} />
-        <ActionButton icon={CalendarIcons.restart} label="Reset to program" enabled={canReset} iconLeading onPressed={() => controller().deleteSelectedCustomWorkouts()} />
-      </div>
-      <div style={{ flex: 1 }} />
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
-        <ActionButton icon={CalendarIcons.eventRepeat} label="Repeat Weekly" enabled={hasExercises} iconLeading={false} onPressed={() => void controller().repeatSelectedWeekly()} />
-        <TourTarget tour="calendar" stepId="copyOnMove">
-          <ActionButton
-            icon={copyOnMove ? CalendarIcons.checkBox : CalendarIcons.checkBoxBlank}
-            label="Copy On Move"
-            enabled
-            iconLeading={false}
-            successFlashOff
-            onPressed={() => {
-              const notifier = ref.read(TimedWorkoutProviders.shouldCopyOnMove.notifier);
-              notifier.state = !notifier.state;
-            }}
-          />
-        </TourTarget>
-      </div>
+    // on a narrow phone the two columns do not fit side by side: the row is scaled down, never up
+    <div ref={frame} style={{ width: '100%' }}>
+      <FittedBox fit="scaleDown" alignment="start">
+        <div data-testid="e2e.calendar.controls" style={{ display: 'flex', alignItems: 'flex-start', width: 'max-content', minWidth: frameSize?.width ?? 0, boxSizing: 'border-box', paddingTop: 8 }}>
+          <style>{'@keyframes kelvo-calendar-icon-in { from { opacity: 0; transform: scale(0.6); } to { opacity: 1; transform: scale(1); } }'}</style>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4 }}>
+            <ActionButton icon={CalendarIcons.delete} label={count < 2 ? 'Clear workout' : 'Clear workouts'} enabled={hasExercises} iconLeading onPressed={() => controller().clearAllExercises()} />
+            <ActionButton icon={CalendarIcons.restart} label="Reset to program" enabled={canReset} iconLeading onPressed={() => controller().deleteSelectedCustomWorkouts()} />
+          </div>
+          <div style={{ flex: 1 }} />
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
+            <ActionButton icon={CalendarIcons.eventRepeat} label="Repeat Weekly" enabled={hasExercises} iconLeading={false} onPressed={() => void controller().repeatSelectedWeekly()} />
+            <TourTarget tour="calendar" stepId="copyOnMove">
+              <ActionButton
+                icon={copyOnMove ? CalendarIcons.checkBox : CalendarIcons.checkBoxBlank}
+                label="Copy On Move"
+                enabled
+                iconLeading={false}
+                successFlashOff
+                onPressed={() => {
+                  const notifier = ref.read(TimedWorkoutProviders.shouldCopyOnMove.notifier);
+                  notifier.state = !notifier.state;
+                }}
+              />
+            </TourTarget>
+          </div>
+        </div>
+      </FittedBox>
     </div>
   );
 }

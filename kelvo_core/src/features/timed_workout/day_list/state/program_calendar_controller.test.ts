@@ -178,6 +178,14 @@ describe('adding on the second model', () => {
     expect((await storedDoc(monday()))?.sourceWorkoutId).toBe('pw3d1');
   });
 
+  it('adding a program whose entry still runs starts afresh on the program’s own weekdays', async () => {
+    const running = new CalendarProgram({ programId: 'prog', firstDay: monday(), lastDay: monday() + 10, weekdays: [2, 4], startWeek: 0, weeks: 2 });
+    await start({ user: fixtureUser({ programCalendar: 2, calendarPrograms: [running] }), stored: [entered(monday() + 8), entered(monday() + 10)] });
+    expect(await controller().addProgramToCalendar(program, { weeks: 1 })).toBe(2);
+    await settle();
+    expect((await userDoc()).calendarPrograms).toEqual([{ programId: 'prog', firstDay: monday(), lastDay: monday() + 2, weekdays: [1, 3], startWeek: 0, weeks: 1, addedAt: today(), addedBy: 'member' }]);
+  });
+
   it('continuing a running entry starts the Monday after its last week and merges', async () => {
     const running = new CalendarProgram({ programId: 'prog', firstDay: monday(), lastDay: monday() + 9, weekdays: [1, 3], startWeek: 0, weeks: 2 });
     await start({ user: fixtureUser({ programCalendar: 2, calendarPrograms: [running] }), stored: [entered(monday() + 7), entered(monday() + 9)] });

@@ -230,7 +230,8 @@ export class ProgramCalendarController {
     let firstDay = weekStartOf(today);
     if (previous) firstDay = Math.max(firstDay, weekStartOf(previous.lastDay) + 7);
     const stored = notifier.storedWorkouts;
-    const weekdays = options.weekdays ? [...options.weekdays] : existing ? calendarProgramWeekdays(existing, stored) : programTrainingWeekdays(program.weekList);
+    // a program started afresh takes its own training weekdays, not those of the entry set aside
+    const weekdays = options.weekdays ? [...options.weekdays] : previous ? calendarProgramWeekdays(previous, stored) : programTrainingWeekdays(program.weekList);
     const scheduled = scheduleProgramCalendar(firstDay, startWeek, program.weekList, weekdays, weeks);
     const plan = planProgramCalendarAdd({
       addedBy: ADDED_BY_MEMBER,

@@ -368,13 +368,14 @@ function DayButton({ weekday, selected, onTap }: { weekday: number; selected: bo
         aria-pressed={selected}
         aria-label={WEEKDAY_NAMES[weekday - 1]}
         onClick={onTap}
-        style={{ width: 38, height: 46, padding: 0, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        // at most 38 wide: on a narrow card the seven days share what room there is
+        style={{ flex: '0 1 38px', minWidth: 0, height: 46, padding: 0, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
       >
         <span
           style={{
-            width: 38,
-            height: 38,
-            borderRadius: 19,
+            width: '100%',
+            aspectRatio: '1',
+            borderRadius: '50%',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

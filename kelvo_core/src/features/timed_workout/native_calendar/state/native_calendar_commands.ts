@@ -116,7 +116,7 @@ export class NativeCalendarCommandHandler {
         if (day === null) return this._missing('day');
         const groupKey = command.stringArg('groupKey');
         if (groupKey === null) return this._missing('groupKey');
-        // a group the day lacks is unknown before it is early
+        // a group the day lacks is not found, even on a future day
         if (!this._groupEntry(day, groupKey)) return NativeCalendarResult.failure('notFound');
         if (this._isFuture(day)) return NativeCalendarResult.failure('futureDay');
         this._select(day);

@@ -56,6 +56,7 @@ export class VoiceCoachChatMessenger implements VoiceCoachMessenger {
       shouldBeSent: true,
       channelId,
       text: body,
+      currentUserId: user?.id,
       senderId: user?.id,
       senderFullName: user ? OrynUserExtension.fullName(user) : undefined,
       isClientMessageIn: true,
@@ -66,7 +67,7 @@ export class VoiceCoachChatMessenger implements VoiceCoachMessenger {
     return id;
   }
 
-  /** Sent once the send loop marks it; failed with its send error; else sending or queued offline. */
+  /** Sent once the send loop marks it; failed with a send error other than a lost connection; else sending or queued offline. */
   watch(messageId: string): Observable<VoiceCoachDeliveryRecord> {
     return new Observable<VoiceCoachDeliveryRecord>((subscriber) => {
       const store = this.store;
@@ -81,9 +82,11 @@ export class VoiceCoachChatMessenger implements VoiceCoachMessenger {
           return;
         }
         const error = this.ref.read(store.sendingErrors).find((e) => e.id === messageId);
-        const connectivity = this.ref.read(ConnectivityProviders.result);
-        if (error && !connectivity.hasNone) subscriber.next({ delivery: 'failed', error: error.message });
-        else subscriber.next({ delivery: connectivity.hasNone ? 'queuedOffline' : 'sending' });
+        const online = this.ref.read(ConnectivityProviders.result).isAvailable;
+        // a send that failed for want of a connection goes again by itself once one is back
+        if (!error) subscriber.next({ delivery: online ? 'sending' : 'queuedOffline' });
+        else if (error.type === 'noConnection' || !online) subscriber.next({ delivery: 'queuedOffline' });
+        else subscriber.next({ delivery: 'failed', error: error.message });
       };
       const lists = this.ref.listen(store.offlineMessageList, () => check());
       const errors = this.ref.listen(store.sendingErrors, () => check());

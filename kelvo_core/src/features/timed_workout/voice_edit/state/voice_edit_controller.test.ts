@@ -375,6 +375,19 @@ describe('requests, queue and landing', () => {
     expect(fx.controller.state.timings.routeReasons).toEqual(['no on-device rescue: no on-device transcription engine on this platform']);
   });
 
+  it.each([
+    ['an empty clip', new Uint8Array(0)],
+    ['a clip that cannot be read', null],
+  ])('a take with no words and %s is discarded, not sent', async (_, clip) => {
+    const fx = setUp();
+    if (clip) fx.clips.set('voice_captures/take.wav', clip);
+    else fx.clips.delete('voice_captures/take.wav');
+    await cloudTake(fx);
+    expect(fx.edits).toHaveLength(0);
+    expect(fx.texts()).toEqual([`ai:${VOICE_EDIT_GREETING}`]);
+    expect(fx.controller.state.phase).toBe('idle');
+  });
+
   it('sends only the last 20 sent messages of the conversation', async () => {
     const history = Array.from({ length: 30 }, (_, i) => (i % 2 ? VoiceEditMessage.ai(`a${i}`) : VoiceEditMessage.user(`u${i}`, { unsent: i === 28 })));
     const fx = setUp({ history });

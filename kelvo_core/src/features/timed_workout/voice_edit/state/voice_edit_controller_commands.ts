@@ -264,11 +264,12 @@ export async function chooseSuggestion(h: Host, suggestion: VoiceEditSuggestion)
   h.choosing = true;
   try {
     if (h.state.phase === 'listening' || h.state.phase === 'correcting') {
-      await h.cancel();
-      if (!h.mounted) return;
+      const cancelling = h.cancel();
+      // the take after the cancel: a take the member starts while the capture is torn down wins
+      const take = h.takeId;
+      await cancelling;
+      if (!h.isCurrent(take)) return;
     }
-    const take = h.takeId;
-    if (!h.isCurrent(take)) return;
     if (suggestion.programName !== '') {
       const text = count === 1 ? `Add the workout from ${suggestion.programName}.` : `Add number ${suggestion.choice}, from ${suggestion.programName}.`;
       await h._sendTextTurn(text, `picked suggestion ${suggestion.choice} in the conversation`, { discovery: { action: 'select', choice: suggestion.choice } });

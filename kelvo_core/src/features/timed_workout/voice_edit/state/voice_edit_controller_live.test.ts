@@ -125,6 +125,29 @@ describe('instant commands and coach messages', () => {
     expect([fx.edits[1].transcript, fx.edits[1].discovery]).toEqual(['Add number 2, from Strength A.', { action: 'select', choice: 2 }]);
   });
 
+  it('a suggestion chosen while listening is dropped when another take begins during the cancel', async () => {
+    const fx = setUp({ clipPath: null, foreground: false });
+    await fx.controller.start();
+    fx.emit({ kind: 'result', engine: 'whisper', transcript: 'add a workout', isFinal: true });
+    await fx.controller.toggle();
+    await settle();
+    fx.edits[0].answer.resolve(reply('Which one?', [], {}, { replyOptions: ['Legs', 'Arms'] }));
+    await settle();
+    await fx.controller.start();
+    const cleanup = new Deferred<undefined>();
+    fx.capture.cancel.mockImplementationOnce(() => cleanup.promise);
+    const choosing = fx.controller.chooseSuggestion(fx.controller.state.suggestions[1]);
+    // the member taps the microphone again while the listening take is still being torn down
+    fx.capture.startAnswer = false;
+    void fx.controller.start();
+    await settle();
+    expect(fx.controller.state.phase).toBe('error');
+    cleanup.resolve(undefined);
+    await settle();
+    expect(fx.edits).toHaveLength(1);
+    await choosing;
+  });
+
   it('an undo over a day of the last voice edit reports the overlap', async () => {
     const fx = setUp();
     await cloudTake(fx);

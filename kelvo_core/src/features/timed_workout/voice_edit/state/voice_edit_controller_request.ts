@@ -63,6 +63,8 @@ export async function _submitEdit(h: Host): Promise<void> {
     let bytes: Uint8Array | null = null;
     if (!skipAudio) bytes = await withTimeout(_audioBytesForSend(h), 10_000, timeout('Reading the recording', 10_000));
     if (!h._turnLive(turn)) return;
+    // An empty clip carries nothing to transcribe: it counts as no clip.
+    if (bytes?.length === 0) bytes = null;
     if (text === '' && !bytes) {
       if (turn.background) h._landBackground(turn, { failure: 'I didn’t catch that one.' });
       else await h._discardEmptyRecording();

@@ -82,7 +82,7 @@ test.describe("the chat's layout", () => {
     test.setTimeout(300_000);
     const page = await signIn(browser, cloud.base);
     await page.getByTestId('e2e.navbar.tab#title=Chat').click();
-    await expect(page.getByText(newestText)).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('e2e.chat.message_list').getByText(newestText)).toBeVisible({ timeout: 20_000 });
 
     // an empty field shows the media buttons; a chevron brings them back otherwise
     const expand = page.getByTestId('e2e.chat_input.expand_buttons');
@@ -106,7 +106,9 @@ test.describe("the chat's layout", () => {
     const clip = page.getByTestId('e2e.chat.message').locator('[data-message-video]').last();
     await expect(clip).toHaveAttribute('data-video-url', /user_videos\/[^/]+\/video\.mp4/, { timeout: 180_000 });
     await expect(page.locator('[data-pending-video]')).toHaveCount(0, { timeout: 30_000 });
-    // the player reads the clip's file at once (no press needed to know its size)
+    // the clip went out with its still: its cover waits for a press before the player reads the file
+    await expect(clip).toHaveAttribute('data-video-still', 'true');
+    await clip.locator('[data-video-cover="visible"]').getByTestId('e2e.video.small_play_pause').click();
     const video = clip.locator('video').first();
     await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.videoWidth), { timeout: 20_000 }).toBeGreaterThan(0);
 

@@ -107,19 +107,21 @@ test.describe('media that lasts', () => {
     await consolePage.getByTestId('console.channel').filter({ hasText: 'Mia Member' }).click();
     const consoleVideo = consolePage.getByTestId('console.message').locator('video[data-console-video]').last();
     await expect(consoleVideo).toBeAttached({ timeout: 30_000 });
-    // the coach presses play (the browser's own control, muted here)
+    // the coach presses play (the browser's own control, muted here), again if the console draws the
+    // message anew (the member's app writes the clip's shape to it once it learns it)
     await expect.poll(() => consoleVideo.evaluate((element: HTMLVideoElement) => {
       element.muted = true;
       if (element.paused) void element.play().catch(() => undefined);
-      return element.currentTime;
-    }), { timeout: 20_000 }).toBeGreaterThan(0.3);
-    await expectPlays(consoleVideo);
+      return element.currentTime > 0.3 && element.videoWidth > 0 && element.readyState >= 2;
+    }), { timeout: 20_000 }).toBe(true);
 
     // and so does the member, after a reload
     await page.reload();
     const bubble = page.getByTestId('e2e.chat.message').locator('[data-message-video]').last();
     await expect(bubble).toBeVisible({ timeout: 20_000 });
-    await bubble.locator('[data-video-cover="visible"]').getByTestId('e2e.video.small_play_pause').click();
+    // its Play: the cover's while the clip waits for a press, the player's own once the player is
+    // made (a clip without its still gets its player at once, and the cover goes)
+    await bubble.getByTestId('e2e.video.small_play_pause').first().click();
     await expectPlays(bubble.locator('video').first());
     expect(problems).toEqual([]);
     await coach.close();

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeDeviceServices, setDeviceServices } from '@platform/device';
 import { installAppFiles, MemoryFileSystem } from '@platform/files';
 import { bitsPerPixel, cancelVideoCompression, compressionEvents, enqueueVideoCompression, getVideoMetadata, rotateVideo, targetSize, trimVideo } from './video_processing_web';
 
@@ -21,6 +22,19 @@ describe('the browser side of the video calls', () => {
     expect(meta).toMatchObject({ width: expect.any(Number), height: expect.any(Number), rotation: 0, mimeType: expect.stringContaining('video/mp4'), sizeBytes: 125568 });
     expect(meta?.durationMs).toBeGreaterThan(1000);
     expect(await getVideoMetadata({ videoPath: '/cache/none.mp4' })).toBeNull();
+  });
+
+  it('reads a clip picked from the gallery, held under an object URL, as well as an app file', async () => {
+    const fakes = fakeDeviceServices();
+    const back = setDeviceServices(fakes);
+    try {
+      const picked = fakes.files.write(new Blob([readFileSync('public/video_service/clips/squat/medium.mp4')], { type: 'video/mp4' }), 'squat.mp4');
+      expect(await getVideoMetadata({ videoPath: picked.path })).toEqual(await getVideoMetadata({ videoPath: SAMPLE }));
+      const trimmed = await trimVideo({ videoPath: picked.path, startTime: 1, endTime: 3 });
+      expect(trimmed).toMatch(/^\/tmp\/oryn_native\//);
+    } finally {
+      back();
+    }
   });
 
   it('trims into the plugin folder, keeping about the range asked', async () => {

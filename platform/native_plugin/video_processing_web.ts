@@ -2,6 +2,7 @@
 // rotate copy packets where they can, metadata reads the container, and compression re-encodes to
 // H.264 over WebCodecs, one job at a time, reporting on "oryn_native/compression_events".
 import { Subject, type Observable } from 'rxjs';
+import { deviceServices } from '@platform/device';
 import { appFiles, TMP_DIRECTORY } from '@platform/files';
 import { PlatformException } from '@platform/errors/errors';
 import type { Conversion as ConversionType } from 'mediabunny';
@@ -37,10 +38,18 @@ function pathArg(args: Args, key = 'videoPath'): string {
   return path;
 }
 
-async function readFile(path: string): Promise<Blob> {
+// an absolute path is a file of the app's folders; anything else (a clip picked from the gallery,
+// held under an object URL) is a device file
+async function readIfThere(path: string): Promise<Blob | null> {
+  if (!path.startsWith('/')) return deviceServices().files.read(path);
   const bytes = await appFiles().readBytes(path);
-  if (!bytes) throw new PlatformException({ code: 'not-found', message: `No video at ${path}` });
-  return new Blob([bytes as BlobPart]);
+  return bytes ? new Blob([bytes as BlobPart]) : null;
+}
+
+async function readFile(path: string): Promise<Blob> {
+  const file = await readIfThere(path);
+  if (!file) throw new PlatformException({ code: 'not-found', message: `No video at ${path}` });
+  return file;
 }
 
 let outputCount = 0;
@@ -52,9 +61,9 @@ async function writeOutput(prefix: string, bytes: ArrayBuffer): Promise<string> 
   return path;
 }
 
-async function openInput(path: string) {
+async function openInput(path: string, file?: Blob) {
   const { Input, BlobSource, MP4, QTFF, WEBM } = await mediabunny();
-  return new Input({ formats: [MP4, QTFF, WEBM], source: new BlobSource(await readFile(path)) });
+  return new Input({ formats: [MP4, QTFF, WEBM], source: new BlobSource(file ?? (await readFile(path))) });
 }
 
 async function newOutput() {
@@ -97,9 +106,10 @@ export async function rotateVideo(args: Args): Promise<string> {
 
 export async function getVideoMetadata(args: Args): Promise<Record<string, unknown> | null> {
   const path = pathArg(args);
-  const sizeBytes = await appFiles().length(path);
-  if (sizeBytes === null) return null;
-  const input = await openInput(path);
+  const file = await readIfThere(path);
+  if (!file) return null;
+  const sizeBytes = file.size;
+  const input = await openInput(path, file);
   const track = await input.getPrimaryVideoTrack();
   if (!track) return null;
   const durationSeconds = await input.computeDuration();

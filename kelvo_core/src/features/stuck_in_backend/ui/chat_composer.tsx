@@ -126,26 +126,18 @@ export function InputHeightWrapper({ children }: { children: ReactNode }) {
   const media = useWatch(SelectedChannelProviders.unsentMediaList);
   const mentioned = useWatch(SelectedChannelProviders.mentionedUserList);
   const box = useRef<HTMLDivElement>(null);
-  const reported = useRef(false);
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return undefined;
-    const report = () => {
-      reported.current = true;
-      ref.read(SelectedChannelProviders.inputHeight.notifier).maybeUpdate(element.getBoundingClientRect().height);
-    };
-    // the first height is read in the frame, not in the commit that mounts the composer with its page
-    // (that would lay the page out inside the tap's task); later changes are read at once
-    let frame: number | null = null;
-    if (reported.current) report();
-    else frame = requestAnimationFrame(report);
+    const report = () => ref.read(SelectedChannelProviders.inputHeight.notifier).maybeUpdate(element.getBoundingClientRect().height);
+    // read in the commit, before the frame: the list's rows, drawn after the composer, then keep
+    // clear of its real height from their first frame (the page around it is laid out by now, as
+    // the composer comes tasks after it)
+    report();
     // the field grows a line or a picture finishes loading after this layout too
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(report) : null;
     observer?.observe(element);
-    return () => {
-      if (frame !== null) cancelAnimationFrame(frame);
-      observer?.disconnect();
-    };
+    return () => observer?.disconnect();
   }, [ref, text, media, mentioned]);
   return (
     <div ref={box} data-input-height-wrapper="">

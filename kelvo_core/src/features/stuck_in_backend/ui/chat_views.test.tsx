@@ -291,12 +291,12 @@ describe('the composer', () => {
     expect((view.getByTestId('e2e.chat.input') as HTMLTextAreaElement).value).toBe('Great — add 5 kg next week.');
   });
 
-  it('reports its height to the list in its first frame, and a change of it at once', async () => {
+  it('reports its height to the list in the commit that draws it, before any frame, and a change of it at once', () => {
     const container = new ProviderContainer();
     openTestChannel(container);
     const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: 72 } as DOMRect);
     scope(container, <InputOverlay />);
-    await waitFor(() => expect(container.read(SelectedChannelProviders.inputHeight)).toBe(72));
+    expect(container.read(SelectedChannelProviders.inputHeight)).toBe(72);
     measure.mockReturnValue({ height: 96 } as DOMRect);
     act(() => void (container.read(ChatProviders.textController).text = 'A second line'));
     expect(container.read(SelectedChannelProviders.inputHeight)).toBe(96);

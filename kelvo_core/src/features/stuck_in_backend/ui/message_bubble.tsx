@@ -146,7 +146,7 @@ function MessageVideo({ message, mine }: { message: OrynMessage; mine: boolean }
   if (!media || lost || (!media.networkUrl && !media.path)) return <LostMediaChip />;
   const ratio = clipBoxRatio(media, learned);
   return (
-    <div data-message-video="" data-video-url={media.networkUrl ?? ''} data-clip-ratio={ratio.toFixed(4)} style={clipBoxStyle(ratio)}>
+    <div data-message-video="" data-video-url={media.networkUrl ?? ''} data-video-still={media.thumbnailUrl ? 'true' : 'false'} data-clip-ratio={ratio.toFixed(4)} style={clipBoxStyle(ratio)}>
       {media.networkUrl && !src ? (
         <ClipLoading />
       ) : (

@@ -272,6 +272,8 @@ const fromBottom = (element: HTMLElement) => element.scrollHeight - element.clie
 interface MessageListViewProps {
   readonly topPadding?: number;
   readonly bottomPadding?: number;
+  /** Draws no row yet: the composer whose height the list keeps clear is not drawn yet. */
+  readonly rowsHeld?: boolean;
 }
 
 /** The list comes in the task after the page's own: the tap that opens the chat lays out the page alone. */
@@ -279,7 +281,7 @@ export function MessageListView(props: MessageListViewProps) {
   return useAfterThisTask() ? <OpenMessageList {...props} /> : null;
 }
 
-function OpenMessageList({ topPadding = 0, bottomPadding = 0 }: MessageListViewProps) {
+function OpenMessageList({ topPadding = 0, bottomPadding = 0, rowsHeld = false }: MessageListViewProps) {
   const ref = useProviderRef();
   const shown = useWatch(SelectedChannelProviders.showInListViewList);
   const uid = useWatch(AuthProviders.userId);
@@ -305,7 +307,7 @@ function OpenMessageList({ topPadding = 0, bottomPadding = 0 }: MessageListViewP
   const anchor = useRef<{ count: number; oldestId: string | undefined; fromBottom: number; stuck: boolean; height: number }>({ count: 0, oldestId: undefined, fromBottom: 0, stuck: true, height: 0 });
   // the rows are drawn a few per task while the list opens (none in the tap's own task)
   const wanted = useRef(0);
-  const cap = useOpeningRowCap(useCallback(() => wanted.current, []));
+  const cap = useOpeningRowCap(useCallback(() => wanted.current, []), rowsHeld);
   const rangeExtractor = useCallback(
     (range: Range) => {
       const rows = rowsToDraw(range, anchor.current.stuck);

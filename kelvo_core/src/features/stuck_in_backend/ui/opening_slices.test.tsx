@@ -28,10 +28,10 @@ describe('an opening list drawn over several tasks', () => {
   afterEach(() => vi.useRealTimers());
 
   /** A list of `ids` (oldest first) that draws its newest rows up to the cap, as the message list does. */
-  function Rows({ ids }: { ids: readonly string[] }) {
+  function Rows({ ids, held = false }: { ids: readonly string[]; held?: boolean }) {
     const wanted = useRef(0);
     wanted.current = ids.length;
-    const cap = useOpeningRowCap(useCallback(() => wanted.current, []));
+    const cap = useOpeningRowCap(useCallback(() => wanted.current, []), held);
     const drawn = newestRows(
       ids.map((_, index) => index),
       cap,
@@ -55,6 +55,18 @@ describe('an opening list drawn over several tasks', () => {
     nextTask();
     expect(view.container.querySelector('ol')?.getAttribute('data-cap')).toBe('Infinity');
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('draws none while held (the composer is not drawn yet), then its first slice in the task after the release', () => {
+    const all = ids(OPENING_ROWS_PER_SLICE + 2);
+    const view = render(<Rows ids={all} held />);
+    for (let task = 0; task < 3; task++) nextTask();
+    expect(shown(view)).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+    view.rerender(<Rows ids={all} />);
+    expect(shown(view)).toEqual([]);
+    nextTask();
+    expect(shown(view)).toEqual(all.slice(-OPENING_ROWS_PER_SLICE));
   });
 
   it('a message that arrives between slices is drawn too, and the rows end as the whole list in order', () => {

@@ -39,16 +39,16 @@ export function useAfterThisTask(tasks = 1): boolean {
 }
 
 /**
- * How many rows an opening list may draw: none in the task that mounts it, then
+ * How many rows an opening list may draw: none in the task that mounts it (nor while `held`), then
  * `OPENING_ROWS_PER_SLICE` more in each later task until all it asks for (`wanted()`) are drawn,
  * then no limit.
  */
-export function useOpeningRowCap(wanted: () => number): number {
+export function useOpeningRowCap(wanted: () => number, held = false): number {
   const [cap, setCap] = useState(0);
   useEffect(() => {
-    if (cap === Infinity) return undefined;
+    if (held || cap === Infinity) return undefined;
     const handle = clock().setTimeout(() => setCap((current) => (current >= wanted() ? Infinity : current + OPENING_ROWS_PER_SLICE)), 0);
     return () => clock().clearTimeout(handle);
-  }, [cap, wanted]);
+  }, [cap, wanted, held]);
   return cap;
 }

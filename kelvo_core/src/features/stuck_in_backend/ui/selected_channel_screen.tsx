@@ -91,7 +91,8 @@ export function SelectedChannelScreen({ canGoBack }: SelectedChannelScreenProps)
   const mayGoBack = canGoBack || isDev;
   usePopGuard(() => mayGoBack);
   // the composer comes after the page's task and after the message list's first one (which builds
-  // the channel's list): the tap that opens the chat lays out the page's frame alone
+  // the channel's list): the tap that opens the chat lays out the page's frame alone. The rows wait
+  // for it, so the newest one is first drawn clear of the composer's measured height.
   const composerDrawn = useAfterThisTask(2);
   // the kit's press messages go through the app's popups ("You can't go back right now")
   const back = (
@@ -133,7 +134,7 @@ export function SelectedChannelScreen({ canGoBack }: SelectedChannelScreenProps)
           >
             {/* the composer lies over the list's bottom edge; the list keeps its newest row clear of it */}
             <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
-              <MessageListView topPadding={APP_BAR_HEIGHT + 8} />
+              <MessageListView topPadding={APP_BAR_HEIGHT + 8} rowsHeld={!composerDrawn} />
               <ThreadListView topPadding={APP_BAR_HEIGHT + 8} />
               <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
                 {composerDrawn ? <InputOverlay /> : null}

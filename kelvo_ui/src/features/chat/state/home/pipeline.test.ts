@@ -21,7 +21,7 @@ import { ApiVideoRepo, type GcsVideoRepo } from '../../data/repo/gcs_video_repo'
 import { Bridge, Timing } from '../bridge';
 import { classifyCompressionFailure, CompressAgent, compressionTimeoutMs, type CompressionNative } from './compress_agent';
 import { itemProgress } from './send_progress_notifier';
-import { classifyMediaType, classifyPathPrefix, fileSizeBucket, UploadAgent } from './upload_agent';
+import { classifyMediaType, classifyPathPrefix, fileSizeBucket, STILL_WAIT_MS, UploadAgent } from './upload_agent';
 import { PipelineProviders } from './pipeline_providers';
 import { MediaQueueProviders } from './media_queue';
 
@@ -296,6 +296,28 @@ describe('the upload agent', () => {
     expect(await files.length(uploadPath)).toBeNull();
     expect(await files.length(own)).toBe(10);
     expect(captured.find((entry) => entry.event === 'upload_outcome')?.properties).toMatchObject({ outcome: 'success' });
+  });
+
+  it.each([
+    ['goes out with its still once the still is stored, and only then deletes the file the still is grabbed from', false],
+    [`goes out without it after ${STILL_WAIT_MS} ms when the still takes longer`, true],
+  ])('a finished clip %s', async (_name, slow) => {
+    const { agent, gcs, put, list, transferUpdates } = setup();
+    await files.createDirectory('/documents/uploads_durable');
+    const uploadPath = await file('/documents/uploads_durable/compressed_v.mp4');
+    let grab: (url: string) => void = () => undefined;
+    gcs.uploadThumbnail.mockImplementationOnce(() => new Promise<string>((resolve) => (grab = resolve)));
+    const message = queued('m1', media({ path: '/documents/photo_library/v.mp4', uploadPath, typeIn: 'video' }));
+    put(message);
+    await agent.start(message);
+    transferUpdates.next({ kind: 'status', status: 'complete', task: { taskId: 'm1' } } as TaskUpdate);
+    await vi.advanceTimersByTimeAsync(STILL_WAIT_MS - 1);
+    expect([list()[0].media?.networkUrl, await files.length(uploadPath)]).toEqual([undefined, 10]);
+    if (slow) await vi.advanceTimersByTimeAsync(1);
+    else grab('https://videos/thumb.jpg');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(list()[0].media).toMatchObject({ networkUrl: 'https://videos/v.mp4', thumbnailUrl: slow ? undefined : 'https://videos/thumb.jpg' });
+    expect(await files.length(uploadPath)).toBeNull();
   });
 
   it('records the parse failure and "videoId was null" for a completion it does not remember', async () => {

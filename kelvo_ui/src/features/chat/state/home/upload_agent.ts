@@ -4,7 +4,7 @@
 // The first two failures of a message are recorded as ignored, so the pipeline tries again by itself.
 import type { Observable, Subscription } from 'rxjs';
 import type { TaskUpdate } from '@platform/background_transfer/background_transfer';
-import { clock } from '@platform/clock/clock';
+import { clock, type TimerHandle } from '@platform/clock/clock';
 import type { ProviderListenable, Ref } from '@platform/state';
 import { PostHogAnalytics } from '../../../analytics/post_hog_analytics';
 import { log, loge } from '../../../constants/log';
@@ -32,6 +32,8 @@ export type VideoUploadService = (typeof VIDEO_UPLOAD_SERVICES)[number];
 export const CHAT_SERVICE_MAX_BYTES = 100_000_000;
 export const UPLOAD_PROGRESS_COOLDOWN_MS = 800;
 const MISSING = 'upload_file_missing';
+/** How long a finished upload waits for its still before the message goes out without it. */
+export const STILL_WAIT_MS = 10_000;
 const MB = 1_048_576;
 
 export function fileSizeBucket(bytes: number): string {
@@ -196,8 +198,7 @@ export class UploadAgent extends Bridge {
         const downloadUrl = gcs.getDownloadUrlForTask(id);
         if (downloadUrl) {
           const videoId = gcs.getVideoIdForTask(id);
-          if (videoId) void this.uploadThumbnailAsync(id, videoId);
-          this.onFinished(id, downloadUrl);
+          void this.finishWithStill(id, downloadUrl, videoId);
           return;
         }
         let videoId: string | undefined;
@@ -308,6 +309,21 @@ export class UploadAgent extends Bridge {
   updateOrAddTask(id: string, state: TaskState, options: { error?: OrynError | null; fileSize?: number } = {}): void {
     this.tasks = nextTask(this.tasks, id, state, { error: options.error ?? null, fileSize: options.fileSize ?? null });
     this.ref.read(AgentValueProviders.uploadAgentValue.notifier).state = this;
+  }
+
+  /**
+   * The message goes out once its still is stored with it (or after `STILL_WAIT_MS`): a still put
+   * after the send would stay on this device, and the still is grabbed from the file the finish
+   * deletes.
+   */
+  private async finishWithStill(id: string, downloadUrl: string, videoId: string | null): Promise<void> {
+    if (videoId) {
+      let timer: TimerHandle | undefined;
+      const waited = new Promise<void>((resolve) => (timer = clock().setTimeout(resolve, STILL_WAIT_MS)));
+      await Promise.race([this.uploadThumbnailAsync(id, videoId), waited]);
+      clock().clearTimeout(timer);
+    }
+    this.onFinished(id, downloadUrl);
   }
 
   async uploadThumbnailAsync(id: string, videoId: string): Promise<void> {

@@ -68,6 +68,9 @@ test.describe('signed in', () => {
     await expect(page).toHaveURL(/\/account$/);
     const tiles = page.locator('[data-testid^="e2e.account.open_"]');
     await expect(tiles).toHaveText([/Profile$/, 'Settings', 'Support', /^Storage\d+ (Bytes|KB|MB)$/, 'Kelvo Points232']);
+    // a member who never chose sees the developer row with "show" selected
+    await expect(page.locator('[data-show-dev-tools]')).toContainText('Show dev tools');
+    await expect(page.locator('[data-show-dev-tools] [role="switch"]')).toHaveAttribute('aria-checked', 'true');
 
     // profile: every keystroke is written, and it is there after a reload
     await page.getByTestId('e2e.account.open_profile').click();

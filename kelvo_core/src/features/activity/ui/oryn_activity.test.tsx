@@ -96,6 +96,17 @@ describe('OrynActivity: opening, closing and the markers', () => {
   });
 });
 
+describe('OrynActivity: the timer footer', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with showTimerFooter %s the bottom strip carries the timer progress over its fade (%i)', async (showTimerFooter, count) => {
+    const { view } = await mount({ showTimerFooter, footer: <p /> });
+    expect(view.container.querySelectorAll('[data-activity-timer-strip] [data-timer-progress]')).toHaveLength(count);
+    expect(view.container.querySelectorAll('[data-activity-footer]')).toHaveLength(count);
+  });
+});
+
 describe('OrynActivity: the keys', () => {
   it('an open panel puts the page below out of reach and takes the focus; closed, it gives it back to the opener', async () => {
     const { view, handle } = await mount({ body: <button data-testid="opener">Goblet Squat</button> });

@@ -18,6 +18,7 @@ import { useDragGestures } from '@kelvo_ui/features/platform/use_drag_gestures';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { useMediaData } from '@kelvo_ui/features/system_ui/state/media_data';
 import { TaskProviders } from '@kelvo_ui/features/tasks/state/task_providers';
+import { LinearTimerProgress } from '@kelvo_ui/features/timer/ui/timer_widgets';
 import { OrynSheetHandle } from '@kelvo_ui/features/widgets/ui/oryn_sheet_handle';
 import { ActivityProviders } from '../state/activity_controller';
 import { ActivityPanelHandle } from '../state/activity_panel_handle';
@@ -416,6 +417,10 @@ export function OrynActivity(props: OrynActivityProps) {
               <div data-activity-timer-strip="" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: TIMER_STRIP_HEIGHT, pointerEvents: 'none', display: 'flex', flexDirection: 'column', zIndex: 1 }}>
                 <div style={{ flex: '1 1 0', background: `linear-gradient(to bottom, transparent, ${background})` }} />
                 <div style={{ height: 22, background }} />
+                {/* the progress lies over the fade and the band, and takes its own seeks */}
+                <div data-activity-timer-progress="" style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}>
+                  <LinearTimerProgress />
+                </div>
               </div>
             )}
           </div>

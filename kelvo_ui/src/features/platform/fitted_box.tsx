@@ -26,17 +26,26 @@ function scaleFor(fit: BoxFit, box: { width: number; height: number }, child: { 
   }
 }
 
-/** Scales its child to fit the space it is given (measured), centred. */
-export function FittedBox({ fit, children }: { fit: BoxFit; children?: ReactNode }) {
+/**
+ * Scales its child to fit the space it is given (measured), centred, or at the start edge with
+ * `alignment` "start" (a line of text that is scaled down only when it does not fit). The scale
+ * sits on an inner box, so the child is measured at its own size, not at the scaled one.
+ */
+export function FittedBox({ fit, alignment = 'center', children }: { fit: BoxFit; alignment?: 'center' | 'start'; children?: ReactNode }) {
   const boxRef = useRef<HTMLDivElement>(null);
   const childRef = useRef<HTMLDivElement>(null);
   const box = useElementSize(boxRef);
   const child = useElementSize(childRef);
   const { sx, sy } = box && child ? scaleFor(fit, box, child) : { sx: 1, sy: 1 };
+  const start = alignment === 'start';
   return (
-    <div ref={boxRef} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', width: '100%', height: '100%', minWidth: 0, minHeight: 0 }}>
-      <div ref={childRef} style={{ flex: 'none', transform: sx === 1 && sy === 1 ? undefined : `scale(${sx}, ${sy})`, transformOrigin: 'center' }}>
-        {children}
+    <div
+      ref={boxRef}
+      data-fitted-box={fit}
+      style={{ display: 'flex', alignItems: 'center', justifyContent: start ? 'flex-start' : 'center', overflow: 'hidden', width: '100%', height: '100%', minWidth: 0, minHeight: 0 }}
+    >
+      <div ref={childRef} style={{ flex: 'none' }}>
+        <div style={{ transform: sx === 1 && sy === 1 ? undefined : `scale(${sx}, ${sy})`, transformOrigin: start ? 'left center' : 'center' }}>{children}</div>
       </div>
     </div>
   );

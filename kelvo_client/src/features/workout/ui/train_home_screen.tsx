@@ -23,6 +23,7 @@ import { MaxWidth, OrynResponsiveWidthWidget } from '@kelvo_ui/features/system_u
 import { OrynKeyboardDismisser } from '@kelvo_ui/features/system_ui/ui/oryn_keyboard_dismisser';
 import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 import { OrynErrorWidget } from '@kelvo_ui/features/tasks/ui/oryn_error_widget';
+import { FittedBox } from '@kelvo_ui/features/platform/fitted_box';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynUserExtension, UserProviders } from '@kelvo_ui/features/user';
@@ -449,7 +450,9 @@ export function SuggestedWorkoutTile() {
               {scheduled ? (
                 <>
                   <OrynText.smallBold text={name} color={0xff94a3b8} maxLines={1} />
-                  <OrynText.largeThin text={suggestedWorkoutLabel(workout)} style={new OrynStyle({ fontSize: 19 })} maxLines={1} />
+                  <FittedBox fit="scaleDown" alignment="start">
+                    <OrynText.largeThin text={suggestedWorkoutLabel(workout)} style={new OrynStyle({ fontSize: 19 })} maxLines={1} />
+                  </FittedBox>
                 </>
               ) : (
                 <OrynText.largeThin text={name} maxLines={1} />

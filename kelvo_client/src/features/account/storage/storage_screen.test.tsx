@@ -11,6 +11,7 @@ import { KitActionsProvider } from '@kelvo_ui/features/widgets/ui/kit_actions';
 import { mountAccount, press } from '../test/account_test_support';
 import { FileViewerScreen, fileSummaryRows } from './file_viewers';
 import { StorageScreen, queueLine } from './storage_screen';
+import { OrynFileWidget } from './directory_details_screen';
 
 const file = (path: string, bytes?: number) => new OrynFile({ path, parentPath: path.slice(0, path.lastIndexOf('/')), size: bytes === undefined ? undefined : new OrynFileSize(bytes) });
 const groups = (videos: OrynFile[] = [], images: OrynFile[] = []) => [OrynDirectory.images(images), OrynDirectory.videos(videos), OrynDirectory.otherFiles([])];
@@ -93,6 +94,12 @@ describe('file views', () => {
   ])('%s opens %s', (path, viewer) => {
     const { root } = mountStorage(<FileViewerScreen file={file(path, 10)} />);
     expect(root.querySelector(viewer)).not.toBeNull();
+  });
+
+  it('a file row shows its path in the large thin text, not scaled by the system, over its size at 24', () => {
+    const { root } = mountStorage(<OrynFileWidget file={file('/s/a/clip.mp4', 2048)} />);
+    const [path, size] = [...root.querySelectorAll<HTMLElement>('[data-file-row] [data-oryn-text]')];
+    expect([path.textContent, path.style.fontSize, path.style.getPropertyValue('text-size-adjust'), size.style.fontSize]).toEqual(['/s/a/clip.mp4', '17px', '100%', '24px']);
   });
 
   it('lists Name, Path, Type and Size; no Mode without a known mode', () => {

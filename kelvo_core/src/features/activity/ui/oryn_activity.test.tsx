@@ -11,6 +11,8 @@ import { TaskProviders } from '@kelvo_ui/features/tasks/state/task_providers';
 import { ActivityProviders } from '../state/activity_controller';
 import type { ActivityPanelHandle } from '../state/activity_panel_handle';
 import { OrynActivity, PAGE_ANIMATION_MS, type OrynActivityProps } from './oryn_activity';
+import { OrynActivityBottomInset } from './inherited_activity_panel';
+import { useMediaData } from '@kelvo_ui/features/system_ui/state/media_data';
 
 let container: ProviderContainer;
 let native: FakeNativeChannel;
@@ -104,6 +106,27 @@ describe('OrynActivity: the timer footer', () => {
     const { view } = await mount({ showTimerFooter, footer: <p /> });
     expect(view.container.querySelectorAll('[data-activity-timer-strip] [data-timer-progress]')).toHaveLength(count);
     expect(view.container.querySelectorAll('[data-activity-footer]')).toHaveLength(count);
+  });
+});
+
+describe('OrynActivity: the insets below the body and the chat overlay', () => {
+  function InsetProbe({ name }: { name: string }) {
+    const inset = OrynActivityBottomInset.useInsetOf();
+    const screenHeight = useMediaData().height;
+    return <p data-inset={name} data-value={inset} data-screen={screenHeight} />;
+  }
+
+  it('with a timer bar they are the screen less the main area, and less the panel area (the bar under it)', async () => {
+    // laid out: the main area 500 high, the panel area (main area and the 70 footer strip) 570, the bar below it
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const height = this.hasAttribute('data-activity-main') ? 500 : this.hasAttribute('data-activity-area') ? 570 : 0;
+      return { width: 390, height } as DOMRect;
+    });
+    const { view } = await mount({ showTimerFooter: true, body: <InsetProbe name="body" />, timerFooterBar: <div />, timerChatOverlay: <InsetProbe name="overlay" /> });
+    const read = (name: string) => view.container.querySelector(`[data-inset="${name}"]`)!;
+    const screenHeight = Number(read('body').getAttribute('data-screen'));
+    expect([read('body').getAttribute('data-value'), read('overlay').getAttribute('data-value')]).toEqual([String(screenHeight - 500), String(screenHeight - 570)]);
+    vi.restoreAllMocks();
   });
 });
 

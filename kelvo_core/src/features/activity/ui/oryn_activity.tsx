@@ -15,6 +15,7 @@ import { OrynRouteObserver } from '@kelvo_ui/features/navigation/data/oryn_route
 import { AnimationController } from '@kelvo_ui/features/platform/animation_controller';
 import { Curves } from '@kelvo_ui/features/platform/curves';
 import { useDragGestures } from '@kelvo_ui/features/platform/use_drag_gestures';
+import { useElementSize } from '@kelvo_ui/features/platform/use_element_size';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { useMediaData } from '@kelvo_ui/features/system_ui/state/media_data';
 import { TaskProviders } from '@kelvo_ui/features/tasks/state/task_providers';
@@ -93,6 +94,8 @@ export function OrynActivity(props: OrynActivityProps) {
   const pages = useRef<HTMLDivElement>(null);
   const panelBox = useRef<HTMLDivElement>(null);
   const bodyBox = useRef<HTMLDivElement>(null);
+  const mainBox = useRef<HTMLDivElement>(null);
+  const areaBox = useRef<HTMLDivElement>(null);
   const opener = useRef<HTMLElement | null>(null);
   const flags = useRef({ intercepting: false, gestureNav: true, topRoute: true, activationScheduled: false, mounted: true });
   const [fetchGun] = useState(() => new OrynGun(FETCH_COOLDOWN_MS));
@@ -344,7 +347,12 @@ export function OrynActivity(props: OrynActivityProps) {
   const background = cssColor(OrynColors.background);
   const footerHeight = showTimerFooter ? ACTIVITY_FOOTER_HEIGHT : 0;
   const hostsFooter = showTimerFooter && timerFooterBar !== undefined;
-  const mainHeight = Math.max(0, media.height - footerHeight);
+  // with a timer, the insets are what lies below each area: the footer strip and the bar under it,
+  // whose height only the layout knows; without one nothing of the panel lies below the body
+  const mainSize = useElementSize(mainBox, showTimerFooter);
+  const areaSize = useElementSize(areaBox, hostsFooter);
+  const mainHeight = mainSize?.height ?? Math.max(0, media.height - footerHeight);
+  const areaHeight = areaSize?.height ?? Math.max(0, media.height - footerHeight);
   const visible = slide.position > 0;
   const panelStyle: CSSProperties = {
     position: 'absolute',
@@ -365,8 +373,8 @@ export function OrynActivity(props: OrynActivityProps) {
   return (
     <InheritedActivityPanel.Provider value={handle}>
       <div data-activity="" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-        <div data-activity-area="" style={{ position: 'relative', flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <div data-activity-main="" style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
+        <div ref={areaBox} data-activity-area="" style={{ position: 'relative', flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <div ref={mainBox} data-activity-main="" style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
             <OrynActivityBottomInset.Provider value={{ inset: Math.max(0, media.height - mainHeight), hostsFooter }}>
               <div ref={bodyBox} inert={open || undefined} style={{ position: 'absolute', inset: 0 }}>
                 {body}
@@ -430,7 +438,7 @@ export function OrynActivity(props: OrynActivityProps) {
             </div>
           )}
           {hostsFooter && timerChatOverlay !== undefined && (
-            <OrynActivityBottomInset.Provider value={{ inset: footerHeight, hostsFooter: true }}>
+            <OrynActivityBottomInset.Provider value={{ inset: Math.max(0, media.height - areaHeight), hostsFooter: true }}>
               <div data-activity-overlay="" style={{ position: 'absolute', inset: 0, zIndex: 3, pointerEvents: 'none' }}>
                 {timerChatOverlay}
               </div>

@@ -12,6 +12,8 @@ import { ActivityProviders } from '../state/activity_controller';
 import type { ActivityPanelHandle } from '../state/activity_panel_handle';
 import { OrynActivity, PAGE_ANIMATION_MS, type OrynActivityProps } from './oryn_activity';
 import { OrynActivityBottomInset } from './inherited_activity_panel';
+import { SystemUiProviders } from '@kelvo_ui/features/system_ui/state/system_ui_providers';
+import { NavProviders } from '@kelvo_ui/features/navigation/state/nav_providers';
 import { useMediaData } from '@kelvo_ui/features/system_ui/state/media_data';
 
 let container: ProviderContainer;
@@ -127,6 +129,27 @@ describe('OrynActivity: the insets below the body and the chat overlay', () => {
     const screenHeight = Number(read('body').getAttribute('data-screen'));
     expect([read('body').getAttribute('data-value'), read('overlay').getAttribute('data-value')]).toEqual([String(screenHeight - 500), String(screenHeight - 570)]);
     vi.restoreAllMocks();
+  });
+});
+
+describe('OrynActivity: the end of a page', () => {
+  it.each([
+    [false, 0, '0px'],
+    [true, 0, '230px'],
+    [true, 70, '160px'],
+  ])('with the keyboard up %s (300 high) and a footer of %i the page ends in %s of room', async (open, footer, height) => {
+    container.dispose();
+    container = new ProviderContainer({
+      overrides: [
+        OfflineProviders.sharedPrefsRepo.overrideWithValue(null),
+        SystemUiProviders.keyboardIsOpen.overrideWithValue(open),
+        SystemUiProviders.keyboardHeight.overrideWithValue(300),
+        NavProviders.navBarIsVisible.overrideWithValue(true),
+        NavProviders.navBarSize.overrideWithValue({ width: 390, height: 70 }),
+      ],
+    });
+    const { scroller } = await mount({ showTimerFooter: footer > 0, footer: <p /> });
+    expect(scroller(0).querySelector<HTMLElement>('[data-keyboard-container]')?.style.height).toBe(height);
   });
 });
 

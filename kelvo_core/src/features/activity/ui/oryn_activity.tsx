@@ -18,6 +18,7 @@ import { useDragGestures } from '@kelvo_ui/features/platform/use_drag_gestures';
 import { useElementSize } from '@kelvo_ui/features/platform/use_element_size';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { useMediaData } from '@kelvo_ui/features/system_ui/state/media_data';
+import { OrynKeyboardContainer } from '@kelvo_ui/features/system_ui/ui/oryn_keyboard_container';
 import { TaskProviders } from '@kelvo_ui/features/tasks/state/task_providers';
 import { LinearTimerProgress } from '@kelvo_ui/features/timer/ui/timer_widgets';
 import { OrynSheetHandle } from '@kelvo_ui/features/widgets/ui/oryn_sheet_handle';
@@ -489,7 +490,8 @@ function ActivityPage({
           {/* only the shown page and its neighbours are built */}
           {built ? children : null}
           <div style={{ height: 12 }} />
-          <div style={{ height: `max(0px, env(safe-area-inset-bottom, 0px) - ${footerHeight}px)` }} />
+          {/* the bottom safe area, or while the keyboard is up the room it takes above the footer */}
+          <OrynKeyboardContainer subtract={footerHeight} />
         </div>
       </OrynListViewWrapper>
     </div>

@@ -134,10 +134,11 @@ describe('OrynActivity: the insets below the body and the chat overlay', () => {
 
 describe('OrynActivity: the end of a page', () => {
   it.each([
-    [false, 0, '0px'],
-    [true, 0, '230px'],
-    [true, 70, '160px'],
-  ])('with the keyboard up %s (300 high) and a footer of %i the page ends in %s of room', async (open, footer, height) => {
+    [false, 0, 0, '0px'],
+    [true, 0, 20, '230px'],
+    [true, 70, 0, '160px'],
+    [true, 70, 20, '140px'],
+  ])('with the keyboard up %s (300 high), a footer of %i and a system inset of %i below it the page ends in %s of room', async (open, footer, inset, height) => {
     container.dispose();
     container = new ProviderContainer({
       overrides: [
@@ -146,6 +147,7 @@ describe('OrynActivity: the end of a page', () => {
         SystemUiProviders.keyboardHeight.overrideWithValue(300),
         NavProviders.navBarIsVisible.overrideWithValue(true),
         NavProviders.navBarSize.overrideWithValue({ width: 390, height: 70 }),
+        SystemUiProviders.bottom.overrideWithValue(inset),
       ],
     });
     const { scroller } = await mount({ showTimerFooter: footer > 0, footer: <p /> });

@@ -4,7 +4,7 @@
 import { startTransition, useCallback, useContext, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { clock } from '@platform/clock/clock';
 import { RouteContext } from '@platform/router/contexts';
-import { useProviderRef } from '@platform/state';
+import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { OrynGun } from '@kelvo_ui/features/constants/oryn_gun';
@@ -18,6 +18,7 @@ import { useDragGestures } from '@kelvo_ui/features/platform/use_drag_gestures';
 import { useElementSize } from '@kelvo_ui/features/platform/use_element_size';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { useMediaData } from '@kelvo_ui/features/system_ui/state/media_data';
+import { SystemUiProviders } from '@kelvo_ui/features/system_ui/state/system_ui_providers';
 import { OrynKeyboardContainer } from '@kelvo_ui/features/system_ui/ui/oryn_keyboard_container';
 import { TaskProviders } from '@kelvo_ui/features/tasks/state/task_providers';
 import { LinearTimerProgress } from '@kelvo_ui/features/timer/ui/timer_widgets';
@@ -115,6 +116,7 @@ export function OrynActivity(props: OrynActivityProps) {
   // player is a long task on a phone, and opening built three of them at once
   const [neighbours, setNeighbours] = useState(false);
   const media = useMediaData();
+  const bottomInset = useWatch(SystemUiProviders.bottom);
 
   const isActive = useCallback(() => ref.read(ActivityProviders.activePanel) === handle, [ref, handle]);
   const mirror = useCallback(() => {
@@ -346,7 +348,8 @@ export function OrynActivity(props: OrynActivityProps) {
     }
   }, [open]);
   const background = cssColor(OrynColors.background);
-  const footerHeight = showTimerFooter ? ACTIVITY_FOOTER_HEIGHT : 0;
+  // the footer strip and the system inset under it
+  const footerHeight = showTimerFooter ? ACTIVITY_FOOTER_HEIGHT + bottomInset : 0;
   const hostsFooter = showTimerFooter && timerFooterBar !== undefined;
   // with a timer, the insets are what lies below each area: the footer strip and the bar under it,
   // whose height only the layout knows; without one nothing of the panel lies below the body

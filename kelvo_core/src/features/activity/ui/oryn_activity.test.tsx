@@ -155,6 +155,21 @@ describe('OrynActivity: the end of a page', () => {
   });
 });
 
+describe('OrynActivity: the keyboard', () => {
+  it('a touch on a page outside a text field closes it', async () => {
+    const { deviceServices } = await import('@platform/device');
+    const hide = vi.spyOn(deviceServices().systemUi, 'hideKeyboard').mockResolvedValue(undefined);
+    const { handle } = await mount();
+    await act(async () => handle.open(0, false));
+    const target = screen.getByTestId('page-0');
+    fireEvent.pointerDown(target, { pointerId: 1 });
+    fireEvent.pointerUp(target, { pointerId: 1 });
+    await flush();
+    expect(hide).toHaveBeenCalled();
+    hide.mockRestore();
+  });
+});
+
 describe('OrynActivity: the keys', () => {
   it('an open panel puts the page below out of reach and takes the focus; closed, it gives it back to the opener', async () => {
     const { view, handle } = await mount({ body: <button data-testid="opener">Goblet Squat</button> });

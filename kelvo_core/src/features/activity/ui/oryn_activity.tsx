@@ -20,6 +20,7 @@ import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types
 import { useMediaData } from '@kelvo_ui/features/system_ui/state/media_data';
 import { SystemUiProviders } from '@kelvo_ui/features/system_ui/state/system_ui_providers';
 import { OrynKeyboardContainer } from '@kelvo_ui/features/system_ui/ui/oryn_keyboard_container';
+import { OrynKeyboardDismisser } from '@kelvo_ui/features/system_ui/ui/oryn_keyboard_dismisser';
 import { TaskProviders } from '@kelvo_ui/features/tasks/state/task_providers';
 import { LinearTimerProgress } from '@kelvo_ui/features/timer/ui/timer_widgets';
 import { OrynSheetHandle } from '@kelvo_ui/features/widgets/ui/oryn_sheet_handle';
@@ -392,38 +393,41 @@ export function OrynActivity(props: OrynActivityProps) {
               inert={!open || undefined}
               style={panelStyle}
             >
-              <div data-activity-drag="" style={{ paddingTop: 'env(safe-area-inset-top, 0px)', touchAction: 'none' }} {...drag}>
-                <OrynButton id="e2e.activity.close" semanticsLabel="Back" cornerRadius={999} layoutStyle={{ width: '100%' }} onPressed={() => handle.close()}>
-                  <div style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
-                    <OrynSheetHandle width={70} padding={24} />
-                  </div>
-                </OrynButton>
-              </div>
-              <div
-                ref={pages}
-                data-activity-pages=""
-                onScroll={onPagesScroll}
-                onTouchStart={stopPaging}
-                onWheel={stopPaging}
-                style={{ flex: '1 1 0', minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: PAGES_SNAP, scrollbarWidth: 'none', background: withOpacityCss(OrynColors.background, 0.95) }}
-              >
-                {Array.from({ length: pageCount }, (_, index) => (
-                  <ActivityPage
-                    key={index}
-                    index={index}
-                    handle={handle}
-                    built={pagesBuilt && (index === shown || (neighbours && Math.abs(index - shown) === 1))}
-                    footerHeight={footerHeight}
-                    onOverscroll={(amount) => {
-                      ref.read(ActivityProviders.controller).onOverscroll(enclosing, amount);
-                      if (amount > 0) scrollToFetch();
-                    }}
-                    onNearEnd={props.onScrollToFetch ? scrollToFetch : undefined}
-                  >
-                    {pageBuilder(index)}
-                  </ActivityPage>
-                ))}
-              </div>
+              {/* a touch outside a text field closes the keyboard */}
+              <OrynKeyboardDismisser>
+                <div data-activity-drag="" style={{ paddingTop: 'env(safe-area-inset-top, 0px)', touchAction: 'none' }} {...drag}>
+                  <OrynButton id="e2e.activity.close" semanticsLabel="Back" cornerRadius={999} layoutStyle={{ width: '100%' }} onPressed={() => handle.close()}>
+                    <div style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
+                      <OrynSheetHandle width={70} padding={24} />
+                    </div>
+                  </OrynButton>
+                </div>
+                <div
+                  ref={pages}
+                  data-activity-pages=""
+                  onScroll={onPagesScroll}
+                  onTouchStart={stopPaging}
+                  onWheel={stopPaging}
+                  style={{ flex: '1 1 0', minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: PAGES_SNAP, scrollbarWidth: 'none', background: withOpacityCss(OrynColors.background, 0.95) }}
+                >
+                  {Array.from({ length: pageCount }, (_, index) => (
+                    <ActivityPage
+                      key={index}
+                      index={index}
+                      handle={handle}
+                      built={pagesBuilt && (index === shown || (neighbours && Math.abs(index - shown) === 1))}
+                      footerHeight={footerHeight}
+                      onOverscroll={(amount) => {
+                        ref.read(ActivityProviders.controller).onOverscroll(enclosing, amount);
+                        if (amount > 0) scrollToFetch();
+                      }}
+                      onNearEnd={props.onScrollToFetch ? scrollToFetch : undefined}
+                    >
+                      {pageBuilder(index)}
+                    </ActivityPage>
+                  ))}
+                </div>
+              </OrynKeyboardDismisser>
             </div>
             {showTimerFooter && (
               <div data-activity-timer-strip="" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: TIMER_STRIP_HEIGHT, pointerEvents: 'none', display: 'flex', flexDirection: 'column', zIndex: 1 }}>

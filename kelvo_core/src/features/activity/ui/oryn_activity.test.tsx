@@ -170,6 +170,18 @@ describe('OrynActivity: the keyboard', () => {
   });
 });
 
+describe('OrynActivity: the timer bar under the footer', () => {
+  it('its box takes the bar\'s height over 200 ms on an ease-out-cubic curve, clipped at the bottom only', async () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return { width: 390, height: this.querySelector(':scope > [data-bar]') ? 93 : 0 } as DOMRect;
+    });
+    const { view } = await mount({ showTimerFooter: true, footer: <p />, timerFooterBar: <div data-bar="" /> });
+    const box = view.container.querySelector<HTMLElement>('[data-activity-bottom-bar] [data-activity-bar-size]')!;
+    expect([box.style.height, box.style.transition, box.style.clipPath]).toEqual(['93px', 'height 200ms cubic-bezier(0.215, 0.61, 0.355, 1)', 'inset(-100vh -100vw 0 -100vw)']);
+    vi.restoreAllMocks();
+  });
+});
+
 describe('OrynActivity: the keys', () => {
   it('an open panel puts the page below out of reach and takes the focus; closed, it gives it back to the opener', async () => {
     const { view, handle } = await mount({ body: <button data-testid="opener">Goblet Squat</button> });

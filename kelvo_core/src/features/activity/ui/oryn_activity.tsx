@@ -13,7 +13,7 @@ import { OrynListViewWrapper } from '@kelvo_ui/features/list_view/ui/oryn_list_v
 import { BackGestureService, type BackGestureAction } from '@kelvo_ui/features/navigation/data/back_gesture_service';
 import { OrynRouteObserver } from '@kelvo_ui/features/navigation/data/oryn_route_observer';
 import { AnimationController } from '@kelvo_ui/features/platform/animation_controller';
-import { Curves } from '@kelvo_ui/features/platform/curves';
+import { Curves, cssEasing } from '@kelvo_ui/features/platform/curves';
 import { useDragGestures } from '@kelvo_ui/features/platform/use_drag_gestures';
 import { useElementSize } from '@kelvo_ui/features/platform/use_element_size';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
@@ -430,7 +430,7 @@ export function OrynActivity(props: OrynActivityProps) {
               </OrynKeyboardDismisser>
             </div>
             {showTimerFooter && (
-              <div data-activity-timer-strip="" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: TIMER_STRIP_HEIGHT, pointerEvents: 'none', display: 'flex', flexDirection: 'column', zIndex: 1 }}>
+              <div data-activity-timer-strip="" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: TIMER_STRIP_HEIGHT, pointerEvents: 'none', display: 'flex', flexDirection: 'column', zIndex: 2 }}>
                 <div style={{ flex: '1 1 0', background: `linear-gradient(to bottom, transparent, ${background})` }} />
                 <div style={{ height: 22, background }} />
                 {/* the progress lies over the fade and the band, and takes its own seeks */}
@@ -455,11 +455,30 @@ export function OrynActivity(props: OrynActivityProps) {
         </div>
         {showTimerFooter && (
           <div data-activity-bottom-bar="" style={{ flex: 'none', background }}>
-            {timerFooterBar ?? <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />}
+            {timerFooterBar !== undefined ? <AnimatedBarSize>{timerFooterBar}</AnimatedBarSize> : <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />}
           </div>
         )}
       </div>
     </InheritedActivityPanel.Provider>
+  );
+}
+
+export const BAR_SIZE_MS = 200;
+
+/**
+ * The timer bar's box follows the bar's height over 200 ms, its top edge fixed. Only its bottom
+ * edge clips, so what the bar draws above itself (the voice cluster's glow) stays whole.
+ */
+function AnimatedBarSize({ children }: { children?: ReactNode }) {
+  const inner = useRef<HTMLDivElement>(null);
+  const size = useElementSize(inner);
+  return (
+    <div
+      data-activity-bar-size=""
+      style={{ height: size?.height, transition: `height ${BAR_SIZE_MS}ms ${cssEasing(Curves.easeOutCubic)}`, clipPath: 'inset(-100vh -100vw 0 -100vw)' }}
+    >
+      <div ref={inner}>{children}</div>
+    </div>
   );
 }
 

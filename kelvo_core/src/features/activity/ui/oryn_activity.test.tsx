@@ -107,6 +107,8 @@ describe('OrynActivity: the timer footer', () => {
   ])('with showTimerFooter %s the bottom strip carries the timer progress over its fade (%i)', async (showTimerFooter, count) => {
     const { view } = await mount({ showTimerFooter, footer: <p /> });
     expect(view.container.querySelectorAll('[data-activity-timer-strip] [data-timer-progress]')).toHaveLength(count);
+    // a slider is named by what it does
+    if (count) expect(view.container.querySelector('[data-activity-timer-strip] [role="slider"]')?.getAttribute('aria-label')).toBe('Seek timer');
     expect(view.container.querySelectorAll('[data-activity-footer]')).toHaveLength(count);
   });
 });

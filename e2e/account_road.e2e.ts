@@ -20,6 +20,18 @@ test('signed out: the splash, the sign-in page over it, and the help page with s
   await expect(page.locator('[data-login-tint="0.9"]')).toBeVisible();
   await expect(page.locator('[data-splash-layout="small"]')).toBeAttached();
   await page.getByTestId('login-email-input').fill(MEMBER.email);
+  // the logo is scaled down to the height the form leaves it, never drawn over the form
+  for (const [width, height, logoHeight] of [
+    [320, 520, [10, 20]],
+    [390, 844, [36, 36]],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    const logo = page.locator('[data-sign-in-logo]');
+    await expect.poll(async () => Math.round((await logo.locator('img').boundingBox())!.height)).toBeGreaterThanOrEqual(logoHeight[0]);
+    const [box, img] = await Promise.all([logo.boundingBox(), logo.locator('img').boundingBox()]);
+    expect(Math.round(img!.height)).toBeLessThanOrEqual(logoHeight[1]);
+    expect(img!.y + img!.height).toBeLessThanOrEqual(box!.y + box!.height + 0.5);
+  }
 
   await page.getByTestId('e2e.login.need_help').click();
   await expect(page).toHaveURL(/\/needHelp$/);
@@ -68,6 +80,9 @@ test.describe('signed in', () => {
     await expect(page).toHaveURL(/\/account$/);
     const tiles = page.locator('[data-testid^="e2e.account.open_"]');
     await expect(tiles).toHaveText([/Profile$/, 'Settings', 'Support', /^Storage\d+ (Bytes|KB|MB)$/, 'Kelvo Points232']);
+    // a member who never chose sees the developer row with "show" selected
+    await expect(page.locator('[data-show-dev-tools]')).toContainText('Show dev tools');
+    await expect(page.locator('[data-show-dev-tools] [role="switch"]')).toHaveAttribute('aria-checked', 'true');
 
     // profile: every keystroke is written, and it is there after a reload
     await page.getByTestId('e2e.account.open_profile').click();

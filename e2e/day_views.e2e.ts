@@ -32,6 +32,31 @@ test('the exercise page of a day: title with the prescription and the exercise i
   await expect(page.locator('[data-exercise-info]')).toContainText('splitsquat');
 });
 
+test('a running timer in the day’s panel: its bar lies over the open page, the voice bar below the footer fits the screen', async ({ page }) => {
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto('/train/editCalendar');
+  await page.getByRole('button', { name: /^Plank/ }).first().click();
+  const panel = page.locator('[data-activity-panel][aria-hidden="false"]');
+  await expect(panel).toBeVisible();
+  await panel.getByTestId('e2e.timer.play_pause').first().click();
+  const voiceBar = page.locator('[data-activity-bottom-bar] [data-testid="e2e.calendar.bottom_bar"]');
+  await expect(voiceBar).toBeVisible();
+  for (const width of [320, 390]) {
+    await page.setViewportSize({ width, height: 844 });
+    // the strip is drawn over the panel, so the timer's bar is what a touch there meets
+    const onTop = () =>
+      page.evaluate(() => {
+        const bar = document.querySelector('[data-activity-timer-strip] [data-timer-progress]')!.getBoundingClientRect();
+        return document.elementFromPoint(bar.left + bar.width / 2, bar.top + bar.height / 2)?.closest('[data-activity-timer-strip]') !== null;
+      });
+    await expect.poll(onTop).toBe(true);
+    const [sized, shown] = await Promise.all([page.locator('[data-activity-bar-size]').boundingBox(), voiceBar.boundingBox()]);
+    expect(Math.round(sized!.height)).toBe(Math.round(shown!.height));
+    expect(sized!.y + sized!.height).toBeLessThanOrEqual(844 + 0.5);
+  }
+});
+
 test('workout history lists past days with their completion and opens one in the calendar', async ({ page }) => {
   await signInWithEmail(page);
   await expect(page).toHaveURL(/\/train$/);

@@ -69,6 +69,14 @@ test('an exercise page in the panel: texts, buttons, next page, the plank timer 
   const preview = page.locator('[data-exercise-preview]');
   await expect(preview).toContainText('Plank');
   await expect(preview).toContainText(/1:2\d/);
+  // the strip above the footer carries the running timer's bar, across the screen at 320 and 390
+  for (const width of [320, 390]) {
+    await page.setViewportSize({ width, height: 844 });
+    const bar = page.locator('[data-activity-timer-strip] [data-timer-progress]');
+    await expect(bar).toBeVisible();
+    const box = (await bar.boundingBox())!;
+    expect([box.x >= 0, box.x + box.width <= width, box.width > width / 2]).toEqual([true, true, true]);
+  }
   await preview.click();
   await expect(panel(page)).toBeVisible();
   await expect(pageAt(page, 4).locator('[data-timer-text]')).toBeVisible();

@@ -106,6 +106,14 @@ test('without the calendar the tile shows the tracking program over today', asyn
   await expect(calendarButton(page)).toHaveCount(0);
   // today's workout name, "Rest" or the weekday under the program's name
   await expect(tile.locator('[data-oryn-text]')).toHaveCount(2);
+  // the workout label is scaled down to fit beside the play icon, never pushed under it
+  for (const width of [320, 390]) {
+    await page.setViewportSize({ width, height: 844 });
+    const label = tile.locator('[data-fitted-box="scaleDown"]');
+    await expect(label).toHaveCount(1);
+    const [text, icon] = await Promise.all([label.locator('[data-oryn-text]').boundingBox(), tile.locator('svg').last().boundingBox()]);
+    expect(text!.x + text!.width).toBeLessThanOrEqual(icon!.x);
+  }
   await tile.click();
   await expect(page).toHaveURL(/\/train\/programs\/Foundations%20Strength$/);
 });

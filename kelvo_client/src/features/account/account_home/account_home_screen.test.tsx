@@ -68,15 +68,15 @@ describe('account home', () => {
   it.each([
     ['a client', 'client', false],
     ['a developer', 'dev', true],
-  ] as const)('for %s the developer row and the restart offer show: %s', (_name, role, shown) => {
+  ] as const)('%s sees the developer row, and the restart offer only as a developer: %s', (_name, role, restart) => {
     const { root, container } = mountAccount(<AccountHomeScreen />, { user: new OrynUser({ id: 'u1', role }), directories: [] });
     act(() => void (container.read(codePushUpdateReadyProvider.notifier).state = true));
-    expect(root.querySelector('[data-show-dev-tools]') !== null).toBe(shown);
-    expect(root.querySelector('[data-testid="e2e.account.restart_update"]') !== null).toBe(shown);
+    expect(root.querySelector('[data-show-dev-tools]')).not.toBeNull();
+    expect(root.querySelector('[data-testid="e2e.account.restart_update"]') !== null).toBe(restart);
   });
 
-  it('the row selects "show" while the override is unset, and "hide" stores false', () => {
-    const { root, member } = mountAccount(<AccountHomeScreen />, { user: new OrynUser({ id: 'u1', role: 'dev' }), directories: [] });
+  it('a member who never touched the row sees "show" selected, and after "hide" (stored false) the row stays', () => {
+    const { root, member } = mountAccount(<AccountHomeScreen />, { user: new OrynUser({ id: 'u1', role: 'client' }), directories: [] });
     const toggle = root.querySelector('[data-testid="e2e.account.show_dev_tools"]')!;
     const segment = (i: number) => toggle.querySelector(`[data-segment="${i}"]`)!;
     expect(segment(1).hasAttribute('data-selected')).toBe(true);

@@ -63,8 +63,8 @@ export function AccountHomeScreen() {
             <Gap size={48} />
             <AccountTiles userId={userId} />
             <Gap size={48} />
-            {/* everyone's unset override reads "show": the row is for developers only */}
-            {isDev && <ShowDevToolsToggle />}
+            {/* shown when the overlay is on or the override is set, which with an unset override reading "show" is every member */}
+            <ShowDevToolsToggle />
             {isDev && updateReady && (
               <OrynButton id="e2e.account.restart_update" text={UPDATE_AVAILABLE_TEXT} icon={AccountIcons.systemUpdate} style={OrynStyle.secondaryButtonStyle} onPressed={() => void performAppRestart(ref)} />
             )}

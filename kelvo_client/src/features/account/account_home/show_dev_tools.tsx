@@ -1,5 +1,5 @@
 // The hidden developer switch of the account tab: nine taps on the page outside its controls store
-// `showDevToolsOverride` true; developers also get a row that shows or hides the developer views.
+// `showDevToolsOverride` true; the "Show dev tools" row sets it either way.
 import { Provider, useProviderRef, useWatch } from '@platform/state';
 import { OrynToggle } from '@kelvo_ui/features/control/oryn_toggle';
 import { RefX, WidgetRefX, type ProviderReader } from '@kelvo_ui/features/popups/state/ref_x';

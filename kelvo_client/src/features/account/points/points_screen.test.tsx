@@ -148,4 +148,12 @@ describe('workout sheet and card', () => {
     const card = root.querySelector('[data-points-card]') as HTMLElement;
     expect([card.style.width, card.style.height, card.textContent]).toEqual(['180px', '120px', 'Points42']);
   });
+
+  it('paints its figure in the kit\'s extra-large bold text at 70, weight 900, with the gold from corner to corner', () => {
+    const { root } = mount(<PointsCard points={42} />);
+    const gradient = root.querySelector('[data-points-value] [data-gradient-text]') as HTMLElement;
+    const figure = gradient.querySelector('[data-oryn-text]') as HTMLElement;
+    expect(gradient.style.backgroundImage).toContain('to bottom right');
+    expect([figure.textContent, figure.style.fontFamily.split(',')[0], figure.style.fontSize, figure.style.fontWeight]).toEqual(['42', 'Inter', '70px', '900']);
+  });
 });

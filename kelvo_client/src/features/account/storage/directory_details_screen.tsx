@@ -9,6 +9,7 @@ import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
+import { FIXED_TEXT_SCALE } from '@kelvo_ui/features/text/ui/text_layout';
 import { FileViewerScreen, sizeText } from './file_viewers';
 import { DirectoryWidget } from './storage_screen';
 
@@ -24,7 +25,7 @@ export function OrynFileWidget({ file }: { file: OrynFile }) {
     >
       <div data-file-row={file.path} style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: '100%', minWidth: 0 }}>
         {/* the path keeps its size whatever the text scale */}
-        <OrynText.largeThin text={file.path} layoutStyle={{ fontSize: 18, wordBreak: 'break-all' }} />
+        <OrynText.largeThin text={file.path} layoutStyle={{ ...FIXED_TEXT_SCALE, wordBreak: 'break-all' }} />
         <div style={{ height: 8 }} />
         <OrynText.largeThin text={sizeText(file)} layoutStyle={{ fontSize: 24 }} />
       </div>

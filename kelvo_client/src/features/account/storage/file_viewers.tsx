@@ -209,7 +209,7 @@ export function VideoFileViewerScreen({ file }: { file: OrynFile }) {
   const fling = useDownwardFling(close);
   const video = url
     ? // the object URL of the stored file plays as the file it stands for
-      new OrynVideo({ filePath: url, allowCover: false, autoPlay: true, allowFullScreenIn: true, controlTypeIn: 'large', fullscreenRespondToOrientationChange: true })
+      new OrynVideo({ idOverride: file.path, filePath: url, allowCover: false, autoPlay: true, allowFullScreenIn: true, controlTypeIn: 'large', fullscreenRespondToOrientationChange: true })
     : null;
   return (
     <BlurredPage tint={0}>

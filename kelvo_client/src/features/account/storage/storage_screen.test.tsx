@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateNotifier } from '@platform/state';
 import { OrynFileSize } from '@kelvo_ui/features/file_size/oryn_file_size';
@@ -11,6 +12,7 @@ import { KitActionsProvider } from '@kelvo_ui/features/widgets/ui/kit_actions';
 import { mountAccount, press } from '../test/account_test_support';
 import { FileViewerScreen, fileSummaryRows } from './file_viewers';
 import { StorageScreen, queueLine } from './storage_screen';
+import { OrynFileWidget } from './directory_details_screen';
 
 const file = (path: string, bytes?: number) => new OrynFile({ path, parentPath: path.slice(0, path.lastIndexOf('/')), size: bytes === undefined ? undefined : new OrynFileSize(bytes) });
 const groups = (videos: OrynFile[] = [], images: OrynFile[] = []) => [OrynDirectory.images(images), OrynDirectory.videos(videos), OrynDirectory.otherFiles([])];
@@ -93,6 +95,23 @@ describe('file views', () => {
   ])('%s opens %s', (path, viewer) => {
     const { root } = mountStorage(<FileViewerScreen file={file(path, 10)} />);
     expect(root.querySelector(viewer)).not.toBeNull();
+  });
+
+  it('a file row shows its path in the large thin text, not scaled by the system, over its size at 24', () => {
+    const { root } = mountStorage(<OrynFileWidget file={file('/s/a/clip.mp4', 2048)} />);
+    const [path, size] = [...root.querySelectorAll<HTMLElement>('[data-file-row] [data-oryn-text]')];
+    expect([path.textContent, path.style.fontSize, path.style.getPropertyValue('text-size-adjust'), size.style.fontSize]).toEqual(['/s/a/clip.mp4', '17px', '100%', '24px']);
+  });
+
+  it('the video viewer plays the file under its path as the video id', async () => {
+    const { appFiles } = await import('@platform/files');
+    vi.spyOn(appFiles(), 'readBytes').mockResolvedValue(new Uint8Array([0, 0, 0, 24]));
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:clip');
+    vi.spyOn(URL, 'revokeObjectURL').mockReturnValue(undefined);
+    const { root } = mountStorage(<FileViewerScreen file={file('/s/a/clip.mp4', 4)} />);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+    expect(root.querySelector('[data-video-player]')?.getAttribute('data-video-id')).toBe('/s/a/clip.mp4');
+    vi.restoreAllMocks();
   });
 
   it('lists Name, Path, Type and Size; no Mode without a known mode', () => {

@@ -2,6 +2,7 @@
 // rises with the soft keyboard.
 import { OrynLoginWidget } from '@kelvo_ui/features/auth/ui';
 import { KelvoLogo } from '@kelvo_ui/features/navigation';
+import { FittedBox } from '@kelvo_ui/features/platform/fitted_box';
 import { OrynSlideUpScreen } from '@kelvo_ui/features/page/ui/oryn_slide_up_screen';
 import { OrynMargin } from '@kelvo_ui/features/widgets/ui/oryn_margin';
 import { LoginAppBar, LoginContentWrapper, NeedHelpButton } from './login_frame';
@@ -14,10 +15,12 @@ export function LoginScreen() {
       <OrynSlideUpScreen>
         <LoginAppBar trailing={<NeedHelpButton />}>
           <div style={{ height: 32, flex: 'none' }} />
-          {/* the logo gives way first when the height runs short */}
-          <div data-sign-in-logo="" style={{ flex: '0 1 auto', minHeight: 0, display: 'flex', justifyContent: 'center' }}>
-            <div style={{ width: SIGN_IN_LOGO_MAX_WIDTH, maxWidth: '100%', maxHeight: SIGN_IN_LOGO_MAX_WIDTH / 5, display: 'flex', justifyContent: 'center' }}>
-              <KelvoLogo height={SIGN_IN_LOGO_MAX_WIDTH / 5} />
+          {/* the logo gives way first when the height runs short, scaled down to the height left */}
+          <div data-sign-in-logo="" style={{ flex: `0 1 ${SIGN_IN_LOGO_MAX_WIDTH / 5}px`, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
+            <div style={{ width: SIGN_IN_LOGO_MAX_WIDTH, maxWidth: '100%', height: '100%' }}>
+              <FittedBox fit="scaleDown">
+                <KelvoLogo height={SIGN_IN_LOGO_MAX_WIDTH / 5} />
+              </FittedBox>
             </div>
           </div>
           <div style={{ height: 32, flex: 'none' }} />

@@ -124,6 +124,9 @@ describe('TrainHomeScreen', () => {
     const { root } = setUp();
     expect(root.querySelector('[data-program-card-grid]')?.getAttribute('data-columns')).toBe('2');
     expect(root.querySelector('[data-program-list]')).toBeNull();
+    // the kit's scroll bar runs beside the grid, the browser's own bar hidden
+    const grid = root.querySelector<HTMLElement>('[data-scroll-bar] > [data-program-card-grid]');
+    expect([grid !== null, root.querySelector('[data-scroll-bar] > [data-scroll-thumb]') !== null, grid?.style.scrollbarWidth]).toEqual([true, true, 'none']);
   });
 
   it('nests the program tour targets on the first card and the onboarding target on "Groundwork Basics"', () => {

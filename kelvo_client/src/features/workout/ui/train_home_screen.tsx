@@ -14,6 +14,8 @@ import { LoadingContainer } from '@kelvo_ui/features/loading/ui/loading_containe
 import { LoadingListView } from '@kelvo_ui/features/loading/ui/loading_list_view';
 import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { OrynScrollController } from '@kelvo_ui/features/scroll/data/oryn_scroll_controller';
+import { OrynScrollBar } from '@kelvo_ui/features/scroll/ui/oryn_scroll_bar';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { cssColor, IconData } from '@kelvo_ui/features/style/data/style_types';
 import { useHorizontalMargin, useIsLoading, useMaxWidth } from '@kelvo_ui/features/style/ui/oryn_theme';
@@ -23,6 +25,7 @@ import { MaxWidth, OrynResponsiveWidthWidget } from '@kelvo_ui/features/system_u
 import { OrynKeyboardDismisser } from '@kelvo_ui/features/system_ui/ui/oryn_keyboard_dismisser';
 import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 import { OrynErrorWidget } from '@kelvo_ui/features/tasks/ui/oryn_error_widget';
+import { FittedBox } from '@kelvo_ui/features/platform/fitted_box';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynUserExtension, UserProviders } from '@kelvo_ui/features/user';
@@ -42,6 +45,7 @@ const CARD_ASPECT = 0.8;
 const GRID_PLACEHOLDERS = 6;
 const LIST_PLACEHOLDERS = 3;
 const ONBOARDING_PROGRAM_NAME = 'groundwork basics';
+const GRID_THUMB_MIN = 20;
 
 const TrainIcons = {
   search: new IconData(0xe8b6, 'MaterialIcons', undefined, ['M10 3 A7 7 0 1 0 14.2 15.6 L19.3 20.7 L20.7 19.3 L15.6 14.2 A7 7 0 0 0 10 3 Z M10 5 A5 5 0 1 1 10 15 A5 5 0 1 1 10 5 Z']),
@@ -356,21 +360,26 @@ export function ProgramCardGrid() {
   const element = useProgramListScroller('vertical');
   const columns = programGridColumns(width, height);
   const count = loading ? GRID_PLACEHOLDERS : programs.length;
+  // the kit's thumb over the grid, on a controller of the grid's own
+  const [scrollBar] = useState(() => new OrynScrollController());
+  useEffect(() => (element.current ? scrollBar.attach(element.current) : undefined), [element, scrollBar]);
   return (
-    <div ref={element} data-program-card-grid="" data-columns={columns} style={{ position: 'absolute', inset: 0, overflowY: loading ? 'hidden' : 'auto', scrollbarWidth: 'thin' }}>
-      <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, rowGap: 32, columnGap: 20, padding: `100px ${margin}px 240px`, boxSizing: 'border-box' }}>
-        {Array.from({ length: count }, (_, i) => {
-          const program = programs[i] ?? EMPTY_PROGRAM;
-          return (
-            <div key={program.id ?? `placeholder-${i}`} style={{ aspectRatio: `${CARD_ASPECT}` }}>
-              <ProgramTourTargets index={i} list={false}>
-                <ProgramCardButton program={program} list={false} />
-              </ProgramTourTargets>
-            </div>
-          );
-        })}
+    <OrynScrollBar controller={scrollBar} minThumbLength={GRID_THUMB_MIN} style={{ position: 'absolute', inset: 0 }}>
+      <div ref={element} data-program-card-grid="" data-columns={columns} style={{ flex: '1 1 0', minHeight: 0, overflowY: loading ? 'hidden' : 'auto' }}>
+        <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, rowGap: 32, columnGap: 20, padding: `100px ${margin}px 240px`, boxSizing: 'border-box' }}>
+          {Array.from({ length: count }, (_, i) => {
+            const program = programs[i] ?? EMPTY_PROGRAM;
+            return (
+              <div key={program.id ?? `placeholder-${i}`} style={{ aspectRatio: `${CARD_ASPECT}` }}>
+                <ProgramTourTargets index={i} list={false}>
+                  <ProgramCardButton program={program} list={false} />
+                </ProgramTourTargets>
+              </div>
+            );
+          })}
+        </div>
       </div>
-    </div>
+    </OrynScrollBar>
   );
 }
 
@@ -449,7 +458,9 @@ export function SuggestedWorkoutTile() {
               {scheduled ? (
                 <>
                   <OrynText.smallBold text={name} color={0xff94a3b8} maxLines={1} />
-                  <OrynText.largeThin text={suggestedWorkoutLabel(workout)} style={new OrynStyle({ fontSize: 19 })} maxLines={1} />
+                  <FittedBox fit="scaleDown" alignment="start">
+                    <OrynText.largeThin text={suggestedWorkoutLabel(workout)} style={new OrynStyle({ fontSize: 19 })} maxLines={1} />
+                  </FittedBox>
                 </>
               ) : (
                 <OrynText.largeThin text={name} maxLines={1} />

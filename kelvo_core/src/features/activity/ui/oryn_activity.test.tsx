@@ -11,6 +11,10 @@ import { TaskProviders } from '@kelvo_ui/features/tasks/state/task_providers';
 import { ActivityProviders } from '../state/activity_controller';
 import type { ActivityPanelHandle } from '../state/activity_panel_handle';
 import { OrynActivity, PAGE_ANIMATION_MS, type OrynActivityProps } from './oryn_activity';
+import { OrynActivityBottomInset } from './inherited_activity_panel';
+import { SystemUiProviders } from '@kelvo_ui/features/system_ui/state/system_ui_providers';
+import { NavProviders } from '@kelvo_ui/features/navigation/state/nav_providers';
+import { useMediaData } from '@kelvo_ui/features/system_ui/state/media_data';
 
 let container: ProviderContainer;
 let native: FakeNativeChannel;
@@ -93,6 +97,90 @@ describe('OrynActivity: opening, closing and the markers', () => {
     await run(400);
     expect(left()).toBe(0);
     expect(handle.isOpen).toBe(true);
+  });
+});
+
+describe('OrynActivity: the timer footer', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with showTimerFooter %s the bottom strip carries the timer progress over its fade (%i)', async (showTimerFooter, count) => {
+    const { view } = await mount({ showTimerFooter, footer: <p /> });
+    expect(view.container.querySelectorAll('[data-activity-timer-strip] [data-timer-progress]')).toHaveLength(count);
+    // a slider is named by what it does
+    if (count) expect(view.container.querySelector('[data-activity-timer-strip] [role="slider"]')?.getAttribute('aria-label')).toBe('Seek timer');
+    expect(view.container.querySelectorAll('[data-activity-footer]')).toHaveLength(count);
+  });
+});
+
+describe('OrynActivity: the insets below the body and the chat overlay', () => {
+  function InsetProbe({ name }: { name: string }) {
+    const inset = OrynActivityBottomInset.useInsetOf();
+    const screenHeight = useMediaData().height;
+    return <p data-inset={name} data-value={inset} data-screen={screenHeight} />;
+  }
+
+  it('with a timer bar they are the screen less the main area, and less the panel area (the bar under it)', async () => {
+    // laid out: the main area 500 high, the panel area (main area and the 70 footer strip) 570, the bar below it
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const height = this.hasAttribute('data-activity-main') ? 500 : this.hasAttribute('data-activity-area') ? 570 : 0;
+      return { width: 390, height } as DOMRect;
+    });
+    const { view } = await mount({ showTimerFooter: true, body: <InsetProbe name="body" />, timerFooterBar: <div />, timerChatOverlay: <InsetProbe name="overlay" /> });
+    const read = (name: string) => view.container.querySelector(`[data-inset="${name}"]`)!;
+    const screenHeight = Number(read('body').getAttribute('data-screen'));
+    expect([read('body').getAttribute('data-value'), read('overlay').getAttribute('data-value')]).toEqual([String(screenHeight - 500), String(screenHeight - 570)]);
+    vi.restoreAllMocks();
+  });
+});
+
+describe('OrynActivity: the end of a page', () => {
+  it.each([
+    [false, 0, 0, '0px'],
+    [true, 0, 20, '230px'],
+    [true, 70, 0, '160px'],
+    [true, 70, 20, '140px'],
+  ])('with the keyboard up %s (300 high), a footer of %i and a system inset of %i below it the page ends in %s of room', async (open, footer, inset, height) => {
+    container.dispose();
+    container = new ProviderContainer({
+      overrides: [
+        OfflineProviders.sharedPrefsRepo.overrideWithValue(null),
+        SystemUiProviders.keyboardIsOpen.overrideWithValue(open),
+        SystemUiProviders.keyboardHeight.overrideWithValue(300),
+        NavProviders.navBarIsVisible.overrideWithValue(true),
+        NavProviders.navBarSize.overrideWithValue({ width: 390, height: 70 }),
+        SystemUiProviders.bottom.overrideWithValue(inset),
+      ],
+    });
+    const { scroller } = await mount({ showTimerFooter: footer > 0, footer: <p /> });
+    expect(scroller(0).querySelector<HTMLElement>('[data-keyboard-container]')?.style.height).toBe(height);
+  });
+});
+
+describe('OrynActivity: the keyboard', () => {
+  it('a touch on a page outside a text field closes it', async () => {
+    const { deviceServices } = await import('@platform/device');
+    const hide = vi.spyOn(deviceServices().systemUi, 'hideKeyboard').mockResolvedValue(undefined);
+    const { handle } = await mount();
+    await act(async () => handle.open(0, false));
+    const target = screen.getByTestId('page-0');
+    fireEvent.pointerDown(target, { pointerId: 1 });
+    fireEvent.pointerUp(target, { pointerId: 1 });
+    await flush();
+    expect(hide).toHaveBeenCalled();
+    hide.mockRestore();
+  });
+});
+
+describe('OrynActivity: the timer bar under the footer', () => {
+  it('its box takes the bar\'s height over 200 ms on an ease-out-cubic curve, clipped at the bottom only', async () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return { width: 390, height: this.querySelector(':scope > [data-bar]') ? 93 : 0 } as DOMRect;
+    });
+    const { view } = await mount({ showTimerFooter: true, footer: <p />, timerFooterBar: <div data-bar="" /> });
+    const box = view.container.querySelector<HTMLElement>('[data-activity-bottom-bar] [data-activity-bar-size]')!;
+    expect([box.style.height, box.style.transition, box.style.clipPath]).toEqual(['93px', 'height 200ms cubic-bezier(0.215, 0.61, 0.355, 1)', 'inset(-100vh -100vw 0 -100vw)']);
+    vi.restoreAllMocks();
   });
 });
 

@@ -4,7 +4,7 @@
 import { startTransition, useCallback, useContext, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { clock } from '@platform/clock/clock';
 import { RouteContext } from '@platform/router/contexts';
-import { useProviderRef } from '@platform/state';
+import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { OrynGun } from '@kelvo_ui/features/constants/oryn_gun';
@@ -13,11 +13,16 @@ import { OrynListViewWrapper } from '@kelvo_ui/features/list_view/ui/oryn_list_v
 import { BackGestureService, type BackGestureAction } from '@kelvo_ui/features/navigation/data/back_gesture_service';
 import { OrynRouteObserver } from '@kelvo_ui/features/navigation/data/oryn_route_observer';
 import { AnimationController } from '@kelvo_ui/features/platform/animation_controller';
-import { Curves } from '@kelvo_ui/features/platform/curves';
+import { Curves, cssEasing } from '@kelvo_ui/features/platform/curves';
 import { useDragGestures } from '@kelvo_ui/features/platform/use_drag_gestures';
+import { useElementSize } from '@kelvo_ui/features/platform/use_element_size';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { useMediaData } from '@kelvo_ui/features/system_ui/state/media_data';
+import { SystemUiProviders } from '@kelvo_ui/features/system_ui/state/system_ui_providers';
+import { OrynKeyboardContainer } from '@kelvo_ui/features/system_ui/ui/oryn_keyboard_container';
+import { OrynKeyboardDismisser } from '@kelvo_ui/features/system_ui/ui/oryn_keyboard_dismisser';
 import { TaskProviders } from '@kelvo_ui/features/tasks/state/task_providers';
+import { LinearTimerProgress } from '@kelvo_ui/features/timer/ui/timer_widgets';
 import { OrynSheetHandle } from '@kelvo_ui/features/widgets/ui/oryn_sheet_handle';
 import { ActivityProviders } from '../state/activity_controller';
 import { ActivityPanelHandle } from '../state/activity_panel_handle';
@@ -92,6 +97,8 @@ export function OrynActivity(props: OrynActivityProps) {
   const pages = useRef<HTMLDivElement>(null);
   const panelBox = useRef<HTMLDivElement>(null);
   const bodyBox = useRef<HTMLDivElement>(null);
+  const mainBox = useRef<HTMLDivElement>(null);
+  const areaBox = useRef<HTMLDivElement>(null);
   const opener = useRef<HTMLElement | null>(null);
   const flags = useRef({ intercepting: false, gestureNav: true, topRoute: true, activationScheduled: false, mounted: true });
   const [fetchGun] = useState(() => new OrynGun(FETCH_COOLDOWN_MS));
@@ -110,6 +117,7 @@ export function OrynActivity(props: OrynActivityProps) {
   // player is a long task on a phone, and opening built three of them at once
   const [neighbours, setNeighbours] = useState(false);
   const media = useMediaData();
+  const bottomInset = useWatch(SystemUiProviders.bottom);
 
   const isActive = useCallback(() => ref.read(ActivityProviders.activePanel) === handle, [ref, handle]);
   const mirror = useCallback(() => {
@@ -341,9 +349,15 @@ export function OrynActivity(props: OrynActivityProps) {
     }
   }, [open]);
   const background = cssColor(OrynColors.background);
-  const footerHeight = showTimerFooter ? ACTIVITY_FOOTER_HEIGHT : 0;
+  // the footer strip and the system inset under it
+  const footerHeight = showTimerFooter ? ACTIVITY_FOOTER_HEIGHT + bottomInset : 0;
   const hostsFooter = showTimerFooter && timerFooterBar !== undefined;
-  const mainHeight = Math.max(0, media.height - footerHeight);
+  // with a timer, the insets are what lies below each area: the footer strip and the bar under it,
+  // whose height only the layout knows; without one nothing of the panel lies below the body
+  const mainSize = useElementSize(mainBox, showTimerFooter);
+  const areaSize = useElementSize(areaBox, hostsFooter);
+  const mainHeight = mainSize?.height ?? Math.max(0, media.height - footerHeight);
+  const areaHeight = areaSize?.height ?? Math.max(0, media.height - footerHeight);
   const visible = slide.position > 0;
   const panelStyle: CSSProperties = {
     position: 'absolute',
@@ -364,8 +378,8 @@ export function OrynActivity(props: OrynActivityProps) {
   return (
     <InheritedActivityPanel.Provider value={handle}>
       <div data-activity="" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-        <div data-activity-area="" style={{ position: 'relative', flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <div data-activity-main="" style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
+        <div ref={areaBox} data-activity-area="" style={{ position: 'relative', flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <div ref={mainBox} data-activity-main="" style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
             <OrynActivityBottomInset.Provider value={{ inset: Math.max(0, media.height - mainHeight), hostsFooter }}>
               <div ref={bodyBox} inert={open || undefined} style={{ position: 'absolute', inset: 0 }}>
                 {body}
@@ -379,43 +393,50 @@ export function OrynActivity(props: OrynActivityProps) {
               inert={!open || undefined}
               style={panelStyle}
             >
-              <div data-activity-drag="" style={{ paddingTop: 'env(safe-area-inset-top, 0px)', touchAction: 'none' }} {...drag}>
-                <OrynButton id="e2e.activity.close" semanticsLabel="Back" cornerRadius={999} layoutStyle={{ width: '100%' }} onPressed={() => handle.close()}>
-                  <div style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
-                    <OrynSheetHandle width={70} padding={24} />
-                  </div>
-                </OrynButton>
-              </div>
-              <div
-                ref={pages}
-                data-activity-pages=""
-                onScroll={onPagesScroll}
-                onTouchStart={stopPaging}
-                onWheel={stopPaging}
-                style={{ flex: '1 1 0', minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: PAGES_SNAP, scrollbarWidth: 'none', background: withOpacityCss(OrynColors.background, 0.95) }}
-              >
-                {Array.from({ length: pageCount }, (_, index) => (
-                  <ActivityPage
-                    key={index}
-                    index={index}
-                    handle={handle}
-                    built={pagesBuilt && (index === shown || (neighbours && Math.abs(index - shown) === 1))}
-                    footerHeight={footerHeight}
-                    onOverscroll={(amount) => {
-                      ref.read(ActivityProviders.controller).onOverscroll(enclosing, amount);
-                      if (amount > 0) scrollToFetch();
-                    }}
-                    onNearEnd={props.onScrollToFetch ? scrollToFetch : undefined}
-                  >
-                    {pageBuilder(index)}
-                  </ActivityPage>
-                ))}
-              </div>
+              {/* a touch outside a text field closes the keyboard */}
+              <OrynKeyboardDismisser>
+                <div data-activity-drag="" style={{ paddingTop: 'env(safe-area-inset-top, 0px)', touchAction: 'none' }} {...drag}>
+                  <OrynButton id="e2e.activity.close" semanticsLabel="Back" cornerRadius={999} layoutStyle={{ width: '100%' }} onPressed={() => handle.close()}>
+                    <div style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
+                      <OrynSheetHandle width={70} padding={24} />
+                    </div>
+                  </OrynButton>
+                </div>
+                <div
+                  ref={pages}
+                  data-activity-pages=""
+                  onScroll={onPagesScroll}
+                  onTouchStart={stopPaging}
+                  onWheel={stopPaging}
+                  style={{ flex: '1 1 0', minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: PAGES_SNAP, scrollbarWidth: 'none', background: withOpacityCss(OrynColors.background, 0.95) }}
+                >
+                  {Array.from({ length: pageCount }, (_, index) => (
+                    <ActivityPage
+                      key={index}
+                      index={index}
+                      handle={handle}
+                      built={pagesBuilt && (index === shown || (neighbours && Math.abs(index - shown) === 1))}
+                      footerHeight={footerHeight}
+                      onOverscroll={(amount) => {
+                        ref.read(ActivityProviders.controller).onOverscroll(enclosing, amount);
+                        if (amount > 0) scrollToFetch();
+                      }}
+                      onNearEnd={props.onScrollToFetch ? scrollToFetch : undefined}
+                    >
+                      {pageBuilder(index)}
+                    </ActivityPage>
+                  ))}
+                </div>
+              </OrynKeyboardDismisser>
             </div>
             {showTimerFooter && (
-              <div data-activity-timer-strip="" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: TIMER_STRIP_HEIGHT, pointerEvents: 'none', display: 'flex', flexDirection: 'column', zIndex: 1 }}>
+              <div data-activity-timer-strip="" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: TIMER_STRIP_HEIGHT, pointerEvents: 'none', display: 'flex', flexDirection: 'column', zIndex: 2 }}>
                 <div style={{ flex: '1 1 0', background: `linear-gradient(to bottom, transparent, ${background})` }} />
                 <div style={{ height: 22, background }} />
+                {/* the progress lies over the fade and the band, and takes its own seeks */}
+                <div data-activity-timer-progress="" style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}>
+                  <LinearTimerProgress />
+                </div>
               </div>
             )}
           </div>
@@ -425,7 +446,7 @@ export function OrynActivity(props: OrynActivityProps) {
             </div>
           )}
           {hostsFooter && timerChatOverlay !== undefined && (
-            <OrynActivityBottomInset.Provider value={{ inset: footerHeight, hostsFooter: true }}>
+            <OrynActivityBottomInset.Provider value={{ inset: Math.max(0, media.height - areaHeight), hostsFooter: true }}>
               <div data-activity-overlay="" style={{ position: 'absolute', inset: 0, zIndex: 3, pointerEvents: 'none' }}>
                 {timerChatOverlay}
               </div>
@@ -434,11 +455,30 @@ export function OrynActivity(props: OrynActivityProps) {
         </div>
         {showTimerFooter && (
           <div data-activity-bottom-bar="" style={{ flex: 'none', background }}>
-            {timerFooterBar ?? <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />}
+            {timerFooterBar !== undefined ? <AnimatedBarSize>{timerFooterBar}</AnimatedBarSize> : <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />}
           </div>
         )}
       </div>
     </InheritedActivityPanel.Provider>
+  );
+}
+
+export const BAR_SIZE_MS = 200;
+
+/**
+ * The timer bar's box follows the bar's height over 200 ms, its top edge fixed. Only its bottom
+ * edge clips, so what the bar draws above itself (the voice cluster's glow) stays whole.
+ */
+function AnimatedBarSize({ children }: { children?: ReactNode }) {
+  const inner = useRef<HTMLDivElement>(null);
+  const size = useElementSize(inner);
+  return (
+    <div
+      data-activity-bar-size=""
+      style={{ height: size?.height, transition: `height ${BAR_SIZE_MS}ms ${cssEasing(Curves.easeOutCubic)}`, clipPath: 'inset(-100vh -100vw 0 -100vw)' }}
+    >
+      <div ref={inner}>{children}</div>
+    </div>
   );
 }
 
@@ -476,7 +516,8 @@ function ActivityPage({
           {/* only the shown page and its neighbours are built */}
           {built ? children : null}
           <div style={{ height: 12 }} />
-          <div style={{ height: `max(0px, env(safe-area-inset-bottom, 0px) - ${footerHeight}px)` }} />
+          {/* the bottom safe area, or while the keyboard is up the room it takes above the footer */}
+          <OrynKeyboardContainer subtract={footerHeight} />
         </div>
       </OrynListViewWrapper>
     </div>

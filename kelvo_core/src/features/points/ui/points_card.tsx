@@ -1,16 +1,21 @@
 // The compact card of a points figure: the brand mark, "Points" and the number in gold.
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { KelvoLogo } from '@kelvo_ui/features/navigation';
-import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
+import { Alignment, cssColor, LinearGradient } from '@kelvo_ui/features/style/data/style_types';
+import { GradientText } from '@kelvo_ui/features/text/ui/gradient_text';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 
-export const POINTS_GRADIENT = 'linear-gradient(135deg, #FFF6A2, #C19011)';
+/** Gold from the top left corner to the bottom right one. */
+export const POINTS_GRADIENT = new LinearGradient({ begin: Alignment.topLeft, end: Alignment.bottomRight, colors: [0xfffff6a2, 0xffc19011] });
 
-/** The number painted with the gold gradient. */
+/** The number in the kit's extra-large bold text at `size`, weight 900, painted with the gold gradient. */
 export function GoldNumber({ value, size }: { value: number; size: number }) {
   return (
-    <span data-points-value={value} style={{ fontSize: size, fontWeight: 900, lineHeight: 1, background: POINTS_GRADIENT, WebkitBackgroundClip: 'text', backgroundClip: 'text', color: 'transparent' }}>
-      {String(value)}
+    <span data-points-value={value} style={{ display: 'inline-block' }}>
+      <GradientText gradient={POINTS_GRADIENT}>
+        <OrynText.extraLargeBold text={String(value)} style={new OrynStyle({ fontSize: size, fontWeight: 900 })} layoutStyle={{ lineHeight: 1 }} />
+      </GradientText>
     </span>
   );
 }

@@ -161,6 +161,7 @@ export function LinearTimerProgress() {
       ref={box}
       data-timer-progress={share.toFixed(3)}
       role="slider"
+      aria-label="Seek timer"
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={share}

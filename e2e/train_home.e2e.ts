@@ -131,3 +131,16 @@ test('a program card title is scaled down to fit within its insets at 320 and 39
       .toBe('within');
   }
 });
+
+test('opening a program that shows goals asks a member without a body weight for it', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openTrain(page);
+  await page.evaluate(() => window.__kelvoCloud?.mergeUserDocument('member@kelvo.test', { weightInKG: 0 }));
+  await page.getByTestId('e2e.drop_down_filter').click();
+  await page.getByTestId('e2e.drop_down_filter.option#option=Strength').click();
+  await card(page, 'kelvostandards').click();
+  await expect(page).toHaveURL(/\/train\/programs\/Kelvo%20Standards$/);
+  await expect(page.locator('[data-page="Enter Bodyweight"]')).toBeVisible();
+  await page.getByTestId('e2e.weight_input.continue').click();
+  await expect(page.locator('[data-page="Enter Bodyweight"]')).toHaveCount(0);
+});

@@ -44,6 +44,9 @@ import { cleaned } from '@kelvo_ui/features/constants/oryn_strings';
 import { PROGRAM_SCREEN_MARGIN, weekViewMode, type WeekContext } from './week/week_view';
 import { WeekList } from './week/week_list';
 import { useElementSize } from '@kelvo_ui/features/platform/use_element_size';
+import { AutoPopupSheet, OrynAutoPopup } from '@kelvo_ui/features/popups/ui/oryn_auto_popup';
+import { OrynWakeLockOverlay } from '@kelvo_ui/features/system_ui/ui/oryn_wake_lock_widget';
+import { WeightInputScreen } from '@kelvo_ui/features/user/ui/settings/unit_and_weight';
 
 export interface SelectedProgramScreenProps {
   readonly programId: string | null;
@@ -117,6 +120,12 @@ function useSteadyUser(user: OrynUser): OrynUser {
 
 const NO_PROGRESS_WEEKS: readonly WeekProgress[] = [];
 
+const weightPopup = () => (
+  <AutoPopupSheet>
+    <WeightInputScreen />
+  </AutoPopupSheet>
+);
+
 function ProgramPage({ program: source, user: latestUser, userId }: { program: Program; user: OrynUser; userId: string }) {
   const user = useSteadyUser(latestUser);
   const definitions = useWatch(ExerciseProviders.orynExerciseList);
@@ -134,13 +143,14 @@ function ProgramPage({ program: source, user: latestUser, userId }: { program: P
     [source, benchmark.definition, benchmark.maxInKg],
   );
   const approvals = useKept(UserExerciseListExtension.withApprovalId(logged), sameElements);
-  const progressRecord = useWatch(ProgressProviders.program(userId));
-  useWatch(ProgressProviders.progressList(userId));
+  // the member's record of this program, tracked now or not
+  const progressList = useWatch(ProgressProviders.progressList(userId));
+  const progressRecord = useMemo(() => progressList.find((record) => record.id === source.id) ?? null, [progressList, source.id]);
   const progressWeeks: readonly WeekProgress[] = useKept(
     useMemo(() => {
-      if (!progressRecord || progressRecord.id !== program.id) return NO_PROGRESS_WEEKS;
+      if (!progressRecord) return NO_PROGRESS_WEEKS;
       return progressRecord.sortedWeeks.map((week) => week.copyWith({ isComplete: WeekProgressExtension.getIsComplete(week, source, loggedRaw) }));
-    }, [progressRecord, program.id, source, loggedRaw]),
+    }, [progressRecord, source, loggedRaw]),
     sameWeeks,
   );
   const lastIndex = Math.max(progressWeeks.length - 1, 0);
@@ -159,11 +169,16 @@ function ProgramPage({ program: source, user: latestUser, userId }: { program: P
         <InheritedUserExerciseList list={logged}>
           <OrynPage maxWidth={700} appBarHeight={90} horizontalMargin={PROGRAM_SCREEN_MARGIN} swipeToPop>
             <InheritedProgramProgress progress={progressRecord?.copyWith({ weekList: progressWeeks }) ?? null}>
-            <InheritedWeekProgress week={progressWeeks[weekIndex] ?? null}>
-              <ClientProgramActivityWrapper videosById={videosById}>
-                <ProgramBody context={context} showProgressWeeks={showProgressWeeks} selectedWeekIndex={weekIndex} goalCount={goals.length} goalsPassed={goalsPassed} />
-              </ClientProgramActivityWrapper>
-            </InheritedWeekProgress>
+              <OrynWakeLockOverlay>
+                {/* the opener asks for the body weight of a member without one when the program shows goals */}
+                <OrynAutoPopup popup={weightPopup}>
+                  <InheritedWeekProgress week={progressWeeks[weekIndex] ?? null}>
+                    <ClientProgramActivityWrapper videosById={videosById}>
+                      <ProgramBody context={context} showProgressWeeks={showProgressWeeks} selectedWeekIndex={weekIndex} goalCount={goals.length} goalsPassed={goalsPassed} />
+                    </ClientProgramActivityWrapper>
+                  </InheritedWeekProgress>
+                </OrynAutoPopup>
+              </OrynWakeLockOverlay>
             </InheritedProgramProgress>
           </OrynPage>
         </InheritedUserExerciseList>

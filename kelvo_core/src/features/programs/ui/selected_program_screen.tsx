@@ -45,6 +45,7 @@ import { PROGRAM_SCREEN_MARGIN, weekViewMode, type WeekContext } from './week/we
 import { WeekList } from './week/week_list';
 import { useElementSize } from '@kelvo_ui/features/platform/use_element_size';
 import { AutoPopupSheet, OrynAutoPopup } from '@kelvo_ui/features/popups/ui/oryn_auto_popup';
+import { InheritedActivityPanel } from '@kelvo_core/features/activity/ui/inherited_activity_panel';
 import { OrynWakeLockOverlay } from '@kelvo_ui/features/system_ui/ui/oryn_wake_lock_widget';
 import { WeightInputScreen } from '@kelvo_ui/features/user/ui/settings/unit_and_weight';
 
@@ -301,13 +302,14 @@ const isPresent = (text: string | null | undefined): text is string => (text ?? 
 /** The program's description, benchmark note and links, and its goal counter. */
 export function SelectedProgramDetails({ program, goalCount, goalsPassed }: { program: Program; goalCount: number; goalsPassed: number }) {
   const ref = useProviderRef();
+  const panel = InheritedActivityPanel.useMaybeRead();
   const muted = 0xff94a3b8;
   const benchmark = program.benchmarkExercise ?? null;
   const benchmarkTitle = benchmark ? OrynExerciseExtension.getTitle(benchmark) : '';
   const openBenchmark = () => {
     const slot = ProgramExtension.allExercises(program).find((candidate) => benchmark !== null && candidate.baseId === benchmark.id);
     const locator = new OrynLocator({ program: program.id, workout: slot?.workoutId, localExercise: slot?.id, variantExercise: LocalExerciseExtension.merged(slot ?? null)?.id });
-    ref.read(ClientProgramController.provider).openExerciseScreen(locator);
+    ref.read(ClientProgramController.provider).openExerciseScreen(locator, panel);
   };
   return (
     <div data-program-details="" style={{ padding: `0 ${PROGRAM_SCREEN_MARGIN}px`, display: 'flex', flexDirection: 'column' }}>

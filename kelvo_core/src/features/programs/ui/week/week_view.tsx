@@ -2,6 +2,7 @@
 // a row per exercise with its set bubble. In calendar mode a bubble checks the exercise off on the
 // calendar; in browsing mode only the group bubble shows.
 import { memo, useRef } from 'react';
+import { InheritedActivityPanel } from '@kelvo_core/features/activity/ui/inherited_activity_panel';
 import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
@@ -247,6 +248,8 @@ function SetsBranch({ context, count }: { context: WeekContext; count: number })
 function ExerciseRow(props: { context: WeekContext; workout: Workout | null; group: ExerciseGroup; slot: LocalExercise; entry: UserExercise; day: number | undefined; progressWeek: WeekProgress | null; width: number }) {
   const { context, workout, group, slot, entry } = props;
   const ref = useProviderRef();
+  // the panel around the page, not whichever is active: a sheet that closed over the page leaves none active
+  const panel = InheritedActivityPanel.useMaybeRead();
   const library = useWatch(ExerciseProviders.standardsLibrary);
   const definition = slot.orynExercise;
   const textContext = { orynExercise: definition, localExercise: slot, program: context.program, user: context.user };
@@ -276,7 +279,7 @@ function ExerciseRow(props: { context: WeekContext; workout: Workout | null; gro
         tappableWhenDisabled
         padding={EdgeInsets.only({ top: 12, bottom: 12, right: context.margin / 2 })}
         layoutStyle={{ flex: 1, minWidth: 0 }}
-        onPressed={() => ref.read(ClientProgramController.provider).openExerciseScreen(locator)}
+        onPressed={() => ref.read(ClientProgramController.provider).openExerciseScreen(locator, panel)}
       >
         <div aria-hidden style={{ display: 'flex', alignItems: 'center', width: '100%', textAlign: 'left' }}>
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>

@@ -207,7 +207,9 @@ function ProgramBody(props: { context: WeekContext; showProgressWeeks: boolean; 
           <div style={{ height: 48 }} />
           {props.showProgressWeeks && (
             <>
-              <ClientProgressWeekListWidget selectedWeekIndex={props.selectedWeekIndex} />
+              <TourTarget tour="onboarding" stepId="onboarding_progress_weeks">
+                <ClientProgressWeekListWidget selectedWeekIndex={props.selectedWeekIndex} />
+              </TourTarget>
               <div style={{ height: 24 }} />
             </>
           )}

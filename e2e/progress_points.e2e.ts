@@ -14,11 +14,20 @@ test.beforeEach(async ({ page }) => {
 const collection = (page: Page, email: string, name: string) => page.evaluate(([e, n]) => window.__kelvoCloud!.readCollection(e, n), [email, name] as const);
 const events = (page: Page, name: string) => page.evaluate((n) => window.__kelvoCloud!.analyticsEvents(n), name);
 
+// Leo has no body weight: opening a program that shows goals asks him for it
+const SHOWS_GOALS = new Set(['foundations', 'kelvostandards']);
+
 /** Opens a program from the find-program list (a member who tracks nothing has no program loaded yet). */
 async function showProgram(page: Page, programId: string): Promise<void> {
   await page.goto('/train/findProgram');
   await page.getByTestId(`e2e.search_program.result#program_id=${programId}`).click();
   await expect(page.locator('[data-program-header]')).toBeVisible({ timeout: 20_000 });
+  if (SHOWS_GOALS.has(programId)) {
+    const sheet = page.locator('[data-page="Enter Bodyweight"]');
+    await expect(sheet).toBeVisible();
+    await page.getByTestId('e2e.weight_input.continue').click();
+    await expect(sheet).toHaveCount(0);
+  }
 }
 
 async function openProgram(page: Page, member: { email: string; password: string }, programId = 'foundations'): Promise<void> {

@@ -117,3 +117,38 @@ test('without the calendar the tile shows the tracking program over today', asyn
   await tile.click();
   await expect(page).toHaveURL(/\/train\/programs\/Foundations%20Strength$/);
 });
+
+test('a program card title is scaled down to fit within its insets at 320 and 390 px', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 700 });
+  await openTrain(page);
+  await page.getByTestId('e2e.drop_down_filter').click();
+  await page.getByTestId('e2e.drop_down_filter.option#option=Strength').click();
+  const shape = card(page, 'foundations').locator('[data-program-card]');
+  const title = shape.locator('[data-program-card-title]');
+  await expect(title).toHaveText('Foundations\nStrength');
+  for (const width of [320, 390]) {
+    await page.setViewportSize({ width, height: 700 });
+    // the title's drawn box (scaled) against the card's: 16 left, 52 right, 12 bottom
+    await expect
+      .poll(async () => {
+        const [c, t] = await Promise.all([shape.boundingBox(), title.boundingBox()]);
+        if (!c || !t) return 'not laid out';
+        const within = t.x >= c.x + 16 - 0.5 && t.x + t.width <= c.x + c.width - 52 + 0.5 && t.y + t.height <= c.y + c.height - 12 + 0.5;
+        return within ? 'within' : `title ${t.x - c.x}..${t.x + t.width - c.x} of ${c.width}`;
+      })
+      .toBe('within');
+  }
+});
+
+test('opening a program that shows goals asks a member without a body weight for it', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openTrain(page);
+  await page.evaluate(() => window.__kelvoCloud?.mergeUserDocument('member@kelvo.test', { weightInKG: 0 }));
+  await page.getByTestId('e2e.drop_down_filter').click();
+  await page.getByTestId('e2e.drop_down_filter.option#option=Strength').click();
+  await card(page, 'kelvostandards').click();
+  await expect(page).toHaveURL(/\/train\/programs\/Kelvo%20Standards$/);
+  await expect(page.locator('[data-page="Enter Bodyweight"]')).toBeVisible();
+  await page.getByTestId('e2e.weight_input.continue').click();
+  await expect(page.locator('[data-page="Enter Bodyweight"]')).toHaveCount(0);
+});

@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import type { BoxFit } from '../style/data/style_types';
+import type { Alignment, BoxFit } from '../style/data/style_types';
 import { useElementSize } from './use_element_size';
 
 function scaleFor(fit: BoxFit, box: { width: number; height: number }, child: { width: number; height: number }): { sx: number; sy: number } {
@@ -26,26 +26,31 @@ function scaleFor(fit: BoxFit, box: { width: number; height: number }, child: { 
   }
 }
 
+const place = (v: number) => (v < 0 ? 'flex-start' : v > 0 ? 'flex-end' : 'center');
+const side = (v: number, low: string, high: string) => (v < 0 ? low : v > 0 ? high : 'center');
+
 /**
- * Scales its child to fit the space it is given (measured), centred, or at the start edge with
- * `alignment` "start" (a line of text that is scaled down only when it does not fit). The scale
- * sits on an inner box, so the child is measured at its own size, not at the scaled one.
+ * Scales its child to fit the space it is given (measured), centred, at the start edge with
+ * `alignment` "start" (a line of text that is scaled down only when it does not fit), or where an
+ * `Alignment` puts it. The scale sits on an inner box, so the child is measured at its own size,
+ * not at the scaled one.
  */
-export function FittedBox({ fit, alignment = 'center', children }: { fit: BoxFit; alignment?: 'center' | 'start'; children?: ReactNode }) {
+export function FittedBox({ fit, alignment = 'center', children }: { fit: BoxFit; alignment?: 'center' | 'start' | Alignment; children?: ReactNode }) {
   const boxRef = useRef<HTMLDivElement>(null);
   const childRef = useRef<HTMLDivElement>(null);
   const box = useElementSize(boxRef);
   const child = useElementSize(childRef);
   const { sx, sy } = box && child ? scaleFor(fit, box, child) : { sx: 1, sy: 1 };
-  const start = alignment === 'start';
+  const { x, y } = alignment === 'start' ? { x: -1, y: 0 } : alignment === 'center' ? { x: 0, y: 0 } : alignment;
+  const origin = x === 0 && y === 0 ? 'center' : `${side(x, 'left', 'right')} ${side(y, 'top', 'bottom')}`;
   return (
     <div
       ref={boxRef}
       data-fitted-box={fit}
-      style={{ display: 'flex', alignItems: 'center', justifyContent: start ? 'flex-start' : 'center', overflow: 'hidden', width: '100%', height: '100%', minWidth: 0, minHeight: 0 }}
+      style={{ display: 'flex', alignItems: place(y), justifyContent: place(x), overflow: 'hidden', width: '100%', height: '100%', minWidth: 0, minHeight: 0 }}
     >
       <div ref={childRef} style={{ flex: 'none' }}>
-        <div style={{ transform: sx === 1 && sy === 1 ? undefined : `scale(${sx}, ${sy})`, transformOrigin: start ? 'left center' : 'center' }}>{children}</div>
+        <div style={{ transform: sx === 1 && sy === 1 ? undefined : `scale(${sx}, ${sy})`, transformOrigin: origin }}>{children}</div>
       </div>
     </div>
   );

@@ -1,13 +1,20 @@
 // A program as a coloured card: its background with a darker circle, its picture and its name in
 // large capitals. Read from the inherited program.
 import { OfflineCacheProviders } from '@kelvo_ui/features/offline_storage/state/offline_cache_providers';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useWatch } from '@platform/state';
 import { OrynColor } from '@kelvo_ui/features/constants/oryn_color';
 import { OrynTextStyle } from '@kelvo_ui/features/constants/oryn_text_style';
 import { textStyleCss } from '@kelvo_ui/features/style/ui/css';
-import { cssColor } from '@kelvo_ui/features/style/data/style_types';
-import { useIsLoading } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { Alignment, cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
+import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
+import { OrynInheritedStyle, useIsLoading } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { FittedBox } from '@kelvo_ui/features/platform/fitted_box';
+import { useElementSize } from '@kelvo_ui/features/platform/use_element_size';
+import { LoadingContainer } from '@kelvo_ui/features/loading/ui/loading_container';
+import { OrynFadeOutIn } from '@kelvo_ui/features/text/ui/oryn_fade_out_in';
+import { OrynContainer } from '@kelvo_ui/features/widgets/ui/oryn_container';
+import { programCardPictureUrl } from './program_card_picture';
 import { InheritedProgram } from './inherited_program';
 
 const DEFAULT_COLOR = 0xff54d4ff;
@@ -29,26 +36,33 @@ export function getTitleText(name: string | null | undefined): string {
   return lines.join('\n');
 }
 
+const TITLE_STYLE: CSSProperties = {
+  ...textStyleCss(OrynTextStyle.programTitleStyle),
+  color: '#F8FAFC',
+  textTransform: 'uppercase',
+  fontSize: 36,
+  letterSpacing: 1.5,
+  lineHeight: 1.05,
+  whiteSpace: 'pre',
+};
+
 export const ProgramCardText = Object.assign(
   function ProgramCardText() {
     const program = InheritedProgram.useOf();
     const title = getTitleText(program.name);
     const shadows = [...(program.image ? ['0 0 40px #000'] : []), '0 0 8px rgba(0,0,0,0.2)'].join(', ');
-    const style: CSSProperties = {
-      ...textStyleCss(OrynTextStyle.programTitleStyle),
-      color: '#F8FAFC',
-      textTransform: 'uppercase',
-      fontSize: 36,
-      letterSpacing: 1.5,
-      lineHeight: 1.05,
-      textShadow: shadows,
-      whiteSpace: 'pre',
-      padding: '12px 52px 12px 16px',
-      alignSelf: 'flex-end',
-    };
     return (
-      <div data-program-card-title="" style={style}>
-        {title}
+      <div style={{ position: 'absolute', inset: 0, padding: '12px 52px 12px 16px', boxSizing: 'border-box' }}>
+        <FittedBox fit="scaleDown" alignment={Alignment.bottomLeft}>
+          <OrynFadeOutIn
+            value={title}
+            builder={(text) => (
+              <div data-program-card-title="" style={{ ...TITLE_STYLE, textShadow: shadows }}>
+                {text}
+              </div>
+            )}
+          />
+        </FittedBox>
       </div>
     );
   },
@@ -67,13 +81,16 @@ export function ProgramCardBackground({ fullWidth }: { fullWidth: boolean }) {
   const program = InheritedProgram.useOf();
   const loading = useIsLoading();
   const color = program.color ?? DEFAULT_COLOR;
-  const inset: CSSProperties = { position: 'absolute', top: 0, bottom: 0, left: 0, right: fullWidth ? 0 : 40, borderRadius: RADIUS };
-  const shadow = `0 4px 16px ${cssColor((color & 0x00ffffff) | 0x66000000)}`;
+  const inset: CSSProperties = { position: 'absolute', top: 0, bottom: 0, left: 0, right: fullWidth ? 0 : 40 };
   return (
     <>
-      <div data-loading-skeleton={loading ? '' : undefined} style={{ ...inset, background: loading ? 'rgba(148,163,184,0.25)' : cssColor(color), boxShadow: loading ? undefined : shadow }} />
+      <div style={inset}>
+        <LoadingContainer loadingType="showSkeleton" cornerRadius={RADIUS} fill>
+          <OrynContainer backgroundColor={color} shadowColor={withOpacity(color, 0.4)} layoutStyle={{ width: '100%', height: '100%' }} />
+        </LoadingContainer>
+      </div>
       {!loading && (
-        <div style={{ ...inset, overflow: 'hidden' }}>
+        <div style={{ ...inset, borderRadius: RADIUS, overflow: 'hidden' }}>
           <div style={{ position: 'absolute', left: -150, top: 80, width: 600, height: 600, borderRadius: '50%', background: cssColor(OrynColor.darken(color)) }} />
         </div>
       )}
@@ -81,56 +98,75 @@ export function ProgramCardBackground({ fullWidth }: { fullWidth: boolean }) {
   );
 }
 
-/** The picture, fetched through the offline cache so a downloaded program shows offline. */
-export function ProgramCardImage({ fullWidth }: { fullWidth: boolean }) {
-  const program = InheritedProgram.useOf();
+/** The picture at its decode size once its box is measured, fading in when it has loaded. */
+function ProgramCardPicture({ url, fullWidth }: { url: string; fullWidth: boolean }) {
   const cache = useWatch(OfflineCacheProviders.cacheManager);
-  const url = program.image;
-  const [shown, setShown] = useState<{ readonly url: string; readonly src: string } | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+  // measured after the browser's own layout, so a card mounting forces none
+  const size = useElementSize(box, true, true);
+  const measured = size !== undefined;
+  const [width, height] = size ? programCardDecodeSize(size, fullWidth, globalThis.devicePixelRatio || 1) : [undefined, undefined];
+  const [shown, setShown] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState(false);
   useEffect(() => {
-    if (!url) return;
+    if (!measured) return;
     let live = true;
-    void cache.getFileUrl(url).then((src) => {
-      if (live) setShown({ url, src });
-    });
+    void cache
+      .getFileUrl(url)
+      .then((src) => programCardPictureUrl(src, [width, height]))
+      .then((src) => {
+        if (live) setShown(src);
+      });
     return () => {
       live = false;
     };
-  }, [cache, url]);
-  if (!url || shown?.url !== url) return null;
-  const common: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', transition: 'opacity 300ms ease-out' };
-  if (fullWidth) {
-    return (
-      <div style={{ position: 'absolute', inset: 0 }}>
-        <img alt="" src={shown.src} decoding="async" style={{ ...common, objectFit: 'cover' }} />
+  }, [cache, url, measured, width, height]);
+  const fade: CSSProperties = { opacity: loaded ? 1 : 0, transition: 'opacity 300ms ease-out' };
+  const onLoad = () => setLoaded(true);
+  const picture =
+    shown === null ? null : fullWidth ? (
+      <>
+        <img alt="" src={shown} decoding="async" onLoad={onLoad} style={{ ...fade, position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 200, background: 'linear-gradient(to top, rgba(0,0,0,0.7), transparent)' }} />
-      </div>
+      </>
+    ) : (
+      <>
+        <img alt="" src={shown} decoding="async" style={{ ...fade, position: 'absolute', left: -15, bottom: -15, height: 'calc(100% + 15px)', objectFit: 'contain', filter: 'brightness(0) opacity(0.2)' }} />
+        <img alt="" src={shown} decoding="async" onLoad={onLoad} style={{ ...fade, position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'scale-down', objectPosition: 'center' }} />
+      </>
     );
-  }
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
-      <img alt="" src={shown.src} decoding="async" style={{ position: 'absolute', left: -15, bottom: -15, height: 'calc(100% + 15px)', objectFit: 'contain', filter: 'brightness(0) opacity(0.2)' }} />
-      <img alt="" src={shown.src} decoding="async" style={{ ...common, objectFit: 'scale-down', objectPosition: 'center' }} />
+    <div ref={box} data-program-card-picture={shown === null ? undefined : `${width ?? ''}x${height ?? ''}`} style={{ position: 'absolute', inset: 0 }}>
+      {picture}
     </div>
   );
 }
 
+/** The picture, fetched through the offline cache so a downloaded program shows offline. */
+export function ProgramCardImage({ fullWidth }: { fullWidth: boolean }) {
+  const program = InheritedProgram.useOf();
+  return <OrynFadeOutIn value={program.image} builder={(url) => (url ? <ProgramCardPicture key={url} url={url} fullWidth={fullWidth} /> : null)} />;
+}
+
+const CARD_STYLE = new OrynStyle({ cornerRadius: RADIUS, animationMilliseconds: 240 });
+
 export function ProgramCard({ fullWidth = false }: { fullWidth?: boolean }) {
   const loading = useIsLoading();
   return (
-    // it fills its place, the program header's block included, rather than keeping a shape of its own
-    <div data-program-card="" style={{ position: 'relative', width: '100%', height: '100%', borderRadius: RADIUS }}>
-      <ProgramCardBackground fullWidth={fullWidth} />
-      {!loading && (
-        <>
-          <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, aspectRatio: '0.8' }}>
-            <ProgramCardImage fullWidth={false} />
-          </div>
-          <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
+    // the card's parts take its corner radius and animation time from here
+    <OrynInheritedStyle style={CARD_STYLE} inheritAll>
+      {/* it fills its place, the program header's block included, rather than keeping a shape of its own */}
+      <div data-program-card="" style={{ position: 'relative', width: '100%', height: '100%', borderRadius: RADIUS }}>
+        <ProgramCardBackground fullWidth={fullWidth} />
+        {!loading && (
+          <>
+            <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, aspectRatio: '0.8' }}>
+              <ProgramCardImage fullWidth={false} />
+            </div>
             <ProgramCardText />
-          </div>
-        </>
-      )}
-    </div>
+          </>
+        )}
+      </div>
+    </OrynInheritedStyle>
   );
 }

@@ -44,6 +44,10 @@ import { cleaned } from '@kelvo_ui/features/constants/oryn_strings';
 import { PROGRAM_SCREEN_MARGIN, weekViewMode, type WeekContext } from './week/week_view';
 import { WeekList } from './week/week_list';
 import { useElementSize } from '@kelvo_ui/features/platform/use_element_size';
+import { AutoPopupSheet, OrynAutoPopup } from '@kelvo_ui/features/popups/ui/oryn_auto_popup';
+import { InheritedActivityPanel } from '@kelvo_core/features/activity/ui/inherited_activity_panel';
+import { OrynWakeLockOverlay } from '@kelvo_ui/features/system_ui/ui/oryn_wake_lock_widget';
+import { WeightInputScreen } from '@kelvo_ui/features/user/ui/settings/unit_and_weight';
 
 export interface SelectedProgramScreenProps {
   readonly programId: string | null;
@@ -117,6 +121,12 @@ function useSteadyUser(user: OrynUser): OrynUser {
 
 const NO_PROGRESS_WEEKS: readonly WeekProgress[] = [];
 
+const weightPopup = () => (
+  <AutoPopupSheet>
+    <WeightInputScreen />
+  </AutoPopupSheet>
+);
+
 function ProgramPage({ program: source, user: latestUser, userId }: { program: Program; user: OrynUser; userId: string }) {
   const user = useSteadyUser(latestUser);
   const definitions = useWatch(ExerciseProviders.orynExerciseList);
@@ -134,13 +144,14 @@ function ProgramPage({ program: source, user: latestUser, userId }: { program: P
     [source, benchmark.definition, benchmark.maxInKg],
   );
   const approvals = useKept(UserExerciseListExtension.withApprovalId(logged), sameElements);
-  const progressRecord = useWatch(ProgressProviders.program(userId));
-  useWatch(ProgressProviders.progressList(userId));
+  // the member's record of this program, tracked now or not
+  const progressList = useWatch(ProgressProviders.progressList(userId));
+  const progressRecord = useMemo(() => progressList.find((record) => record.id === source.id) ?? null, [progressList, source.id]);
   const progressWeeks: readonly WeekProgress[] = useKept(
     useMemo(() => {
-      if (!progressRecord || progressRecord.id !== program.id) return NO_PROGRESS_WEEKS;
+      if (!progressRecord) return NO_PROGRESS_WEEKS;
       return progressRecord.sortedWeeks.map((week) => week.copyWith({ isComplete: WeekProgressExtension.getIsComplete(week, source, loggedRaw) }));
-    }, [progressRecord, program.id, source, loggedRaw]),
+    }, [progressRecord, source, loggedRaw]),
     sameWeeks,
   );
   const lastIndex = Math.max(progressWeeks.length - 1, 0);
@@ -159,11 +170,16 @@ function ProgramPage({ program: source, user: latestUser, userId }: { program: P
         <InheritedUserExerciseList list={logged}>
           <OrynPage maxWidth={700} appBarHeight={90} horizontalMargin={PROGRAM_SCREEN_MARGIN} swipeToPop>
             <InheritedProgramProgress progress={progressRecord?.copyWith({ weekList: progressWeeks }) ?? null}>
-            <InheritedWeekProgress week={progressWeeks[weekIndex] ?? null}>
-              <ClientProgramActivityWrapper videosById={videosById}>
-                <ProgramBody context={context} showProgressWeeks={showProgressWeeks} selectedWeekIndex={weekIndex} goalCount={goals.length} goalsPassed={goalsPassed} />
-              </ClientProgramActivityWrapper>
-            </InheritedWeekProgress>
+              <OrynWakeLockOverlay>
+                {/* the opener asks for the body weight of a member without one when the program shows goals */}
+                <OrynAutoPopup popup={weightPopup}>
+                  <InheritedWeekProgress week={progressWeeks[weekIndex] ?? null}>
+                    <ClientProgramActivityWrapper videosById={videosById}>
+                      <ProgramBody context={context} showProgressWeeks={showProgressWeeks} selectedWeekIndex={weekIndex} goalCount={goals.length} goalsPassed={goalsPassed} />
+                    </ClientProgramActivityWrapper>
+                  </InheritedWeekProgress>
+                </OrynAutoPopup>
+              </OrynWakeLockOverlay>
             </InheritedProgramProgress>
           </OrynPage>
         </InheritedUserExerciseList>
@@ -191,7 +207,9 @@ function ProgramBody(props: { context: WeekContext; showProgressWeeks: boolean; 
           <div style={{ height: 48 }} />
           {props.showProgressWeeks && (
             <>
-              <ClientProgressWeekListWidget selectedWeekIndex={props.selectedWeekIndex} />
+              <TourTarget tour="onboarding" stepId="onboarding_progress_weeks">
+                <ClientProgressWeekListWidget selectedWeekIndex={props.selectedWeekIndex} />
+              </TourTarget>
               <div style={{ height: 24 }} />
             </>
           )}
@@ -286,13 +304,14 @@ const isPresent = (text: string | null | undefined): text is string => (text ?? 
 /** The program's description, benchmark note and links, and its goal counter. */
 export function SelectedProgramDetails({ program, goalCount, goalsPassed }: { program: Program; goalCount: number; goalsPassed: number }) {
   const ref = useProviderRef();
+  const panel = InheritedActivityPanel.useMaybeRead();
   const muted = 0xff94a3b8;
   const benchmark = program.benchmarkExercise ?? null;
   const benchmarkTitle = benchmark ? OrynExerciseExtension.getTitle(benchmark) : '';
   const openBenchmark = () => {
     const slot = ProgramExtension.allExercises(program).find((candidate) => benchmark !== null && candidate.baseId === benchmark.id);
     const locator = new OrynLocator({ program: program.id, workout: slot?.workoutId, localExercise: slot?.id, variantExercise: LocalExerciseExtension.merged(slot ?? null)?.id });
-    ref.read(ClientProgramController.provider).openExerciseScreen(locator);
+    ref.read(ClientProgramController.provider).openExerciseScreen(locator, panel);
   };
   return (
     <div data-program-details="" style={{ padding: `0 ${PROGRAM_SCREEN_MARGIN}px`, display: 'flex', flexDirection: 'column' }}>

@@ -10,7 +10,8 @@ import { log } from '@kelvo_ui/features/constants/log';
 import { letterFromNumber } from '@kelvo_ui/features/constants/oryn_strings';
 import { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
-import { Alignment, cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { Alignment, black, cssColor, EdgeInsets, transparent } from '@kelvo_ui/features/style/data/style_types';
+import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { TaskBubble } from '@kelvo_ui/features/tasks/ui/task_bubble';
 import { ProgressIcons } from '@kelvo_core/features/user_exercise/ui/progress_icons';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
@@ -54,10 +55,12 @@ export function ProgressWeekBubbleWidget({ week, number, canDelete }: { week: We
   );
 }
 
+/** A square, circular secondary button: the week's bubble size, on the second background, with a black shadow. */
 export function AddWeekButton({ onPressed, id }: { onPressed: () => void; id: string }) {
+  const look = new OrynStyle({ shape: 'circle', backgroundColor: OrynColors.pick(0xff1e293b, 0xffe2e8f0), shadowColor: black, borderColor: transparent, padding: EdgeInsets.zero }).merge(OrynStyle.secondaryButtonStyle);
   return (
-    <OrynButton id={id} semanticsLabel="Add week" cornerRadius={999} tappableWhenDisabled onPressed={onPressed}>
-      <div style={{ width: BUBBLE, height: BUBBLE, borderRadius: '50%', border: `2px solid ${cssColor(OrynColors.pick(0xff334155, 0xffc2c9d1))}`, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <OrynButton id={id} semanticsLabel="Add week" style={look} margin={EdgeInsets.all(8)} tappableWhenDisabled onPressed={onPressed}>
+      <div style={{ width: BUBBLE, height: BUBBLE, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <OrynIcon icon={ProgressIcons.add} size={24} />
       </div>
     </OrynButton>
@@ -154,9 +157,9 @@ export function SelectedWeekInfo({ numberOfWeeks, week }: { numberOfWeeks: numbe
     </div>
   );
   return (
-    <div data-selected-week="" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div data-selected-week="" style={{ display: 'flex', flexDirection: 'column', gap: 24 }}>
       {numberOfWeeks > 1 && (
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 20 }}>
           <OrynText.mediumBold text="Program Week:" color={MUTED} />
           <div style={{ flex: 1 }}>
             <OrynSegmentControl id="e2e.progress.program_week" flipOnTap={false} selectedIndex={week?.programWeekIndex ?? 1} onChanged={(i) => progress?.().updateSelectedWeekProgramWeekIndex(i)}>

@@ -131,6 +131,26 @@ describe('automatic popups', () => {
     expect(harness.stack()).toEqual(['home', 'bottomSheet']);
     expect(harness.container.read(autoPopupIdProvider)).toBeNull();
   });
+
+  it('mounted while a request lives (its page still loading) opens it; after the 3 s it does not', () => {
+    const mount = () =>
+      render(
+        <ProviderScope container={harness.container}>
+          <OrynAutoPopup popup={() => <p>weight entry</p>}>
+            <p>program</p>
+          </OrynAutoPopup>
+        </ProviderScope>,
+      );
+    act(() => harness.container.read(autoPopupIdProvider.notifier).set());
+    act(() => vi.advanceTimersByTime(3000));
+    const late = mount();
+    expect(harness.stack()).toEqual(['home']);
+    late.unmount();
+    act(() => harness.container.read(autoPopupIdProvider.notifier).set());
+    act(() => vi.advanceTimersByTime(500));
+    mount();
+    expect(harness.stack()).toEqual(['home', 'bottomSheet']);
+  });
 });
 
 describe('OrynSwipeToPop', () => {

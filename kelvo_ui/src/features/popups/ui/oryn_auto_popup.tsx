@@ -21,11 +21,16 @@ export interface OrynAutoPopupProps {
 /** Opens its popup in a sheet when another part of the app asks for one of its ids. */
 export function OrynAutoPopup({ children, popup, ids = [INPUT_WEIGHT_POPUP_ID] }: OrynAutoPopupProps) {
   const ref = useProviderRef();
-  useListen(autoPopupIdProvider, (_previous, id) => {
-    if (id === null || !ids.includes(id)) return;
-    void WidgetRefX.of(ref).showBottomSheet(popup());
-    ref.read(autoPopupIdProvider.notifier).reset();
-  });
+  // also a request made before it mounted (a page still loading its chunk), while the request lives
+  useListen(
+    autoPopupIdProvider,
+    (_previous, id) => {
+      if (id === null || !ids.includes(id)) return;
+      void WidgetRefX.of(ref).showBottomSheet(popup());
+      ref.read(autoPopupIdProvider.notifier).reset();
+    },
+    { fireImmediately: true },
+  );
   return <>{children}</>;
 }
 

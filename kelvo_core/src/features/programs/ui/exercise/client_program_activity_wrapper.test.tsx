@@ -132,6 +132,11 @@ describe('GoalRequestApprovalToggle', () => {
     expect(screen.getByText('Did you hit the standard (hold 60 s) with perfect form?')).toBeTruthy();
   });
 
+  it("a selected entry without a goal of its own shows the toggle for the definition's goal", () => {
+    mount(true, new TimedExercise({ daysSinceEpoch: 20475, id: 'e' }));
+    expect(screen.getByText('Did you hit the standard (3 sets of 8 reps) with perfect form?')).toBeTruthy();
+  });
+
   it('a program without showGoals hides the toggle even with a goal', () => {
     const { container: dom } = mount(false, null);
     expect(dom.querySelector('[data-goal-toggle]')).toBeNull();

@@ -1,3 +1,4 @@
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrynError } from '@kelvo_ui/features/error/oryn_error';
@@ -162,12 +163,25 @@ describe('SendInFormButton', () => {
     setTask(container, 'error', new OrynError({ messageOverride: 'Upload quota exceeded' }));
     expect(screen.getByText('ERROR')).toBeTruthy();
     expect(screen.queryByText(/quota/)).toBeNull();
+    expect((document.querySelector('[data-oryn-error]') as HTMLElement).style.padding).toBe('0px');
     act(() => vi.advanceTimersByTime(20_999));
     expect(screen.getByText('ERROR')).toBeTruthy();
     act(() => vi.advanceTimersByTime(1));
     expect(screen.getByText('SEND IN FORM')).toBeTruthy();
     setTask(container, 'finished');
     expect(screen.getByText('FORM SENT')).toBeTruthy();
+  });
+
+  it('the error line takes the page colour of the brightness, so it reads on the button', () => {
+    OrynColors.brightness = 'light';
+    try {
+      const container = testContainer(new OrynUser({ id: 'm' }));
+      renderAt(<SendInFormButton />, { container });
+      setTask(container, 'error', new OrynError({ messageOverride: 'failed' }));
+      expect((screen.getByText('ERROR') as HTMLElement).style.color).toBe('rgba(248, 250, 252, 1)');
+    } finally {
+      OrynColors.brightness = 'dark';
+    }
   });
 
   it('a page built after the form was sent shows "form sent" at once', () => {

@@ -8,7 +8,8 @@ import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { InheritedChannel, InheritedMessage, UnreadIndicator } from '@kelvo_ui/features/chat/ui/chat_elements';
 import { SelectedChannelProviders } from '@kelvo_ui/features/chat/state/selected_channel_providers';
 import { Duration } from '@kelvo_ui/features/constants/duration';
-import { ORYN_ACCENT } from '@kelvo_ui/features/constants/oryn_colors';
+import { ORYN_ACCENT, OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { EdgeInsets } from '@kelvo_ui/features/style/data/style_types';
 import { OrynLockWidget } from '@kelvo_ui/features/control/oryn_lock_widget';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { useHorizontalMargin, useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
@@ -236,9 +237,9 @@ export function sendInFormTaskId(slot: LocalExercise | null, timedId: string | n
   return slot?.id ?? timedId ?? '';
 }
 
-/** A failed form upload: the error's icon and "ERROR", never the error's own text. */
+/** A failed form upload: the error's icon and "ERROR", never the error's own text, in the page's colour so it reads on the button. */
 export function SendInFormErrorLine({ error }: { error: Parameters<typeof OrynErrorWidget>[0]['error'] }) {
-  return <OrynErrorWidget error={error} message={SEND_IN_FORM_LABELS.error} axis="horizontal" color={BUTTON_CONTENT} maxLines={4} />;
+  return <OrynErrorWidget error={error} message={SEND_IN_FORM_LABELS.error} axis="horizontal" color={OrynColors.background} maxLines={4} padding={EdgeInsets.zero} />;
 }
 
 const BUTTON_CONTENT = 0xff111721;

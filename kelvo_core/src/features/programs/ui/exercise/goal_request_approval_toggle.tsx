@@ -33,7 +33,8 @@ export function GoalRequestApprovalToggle() {
   const selected = useWatch(selectedExercise);
   const user = useInheritedUser();
   const program = goalProgram(byLocator, published, user.trackingProgramId);
-  const hasGoal = selected ? TimedExerciseX.hasGoal(selected) : OrynExerciseExtension.hasGoal(definition);
+  // the day's entry, else the definition: an entry without a goal of its own still has the definition's
+  const hasGoal = (selected !== null && TimedExerciseX.hasGoal(selected)) || OrynExerciseExtension.hasGoal(definition);
   if (!program || program.showGoals !== true || !hasGoal) return <div data-goal-toggle-hidden="" />;
   return (
     <InheritedProgram program={program}>

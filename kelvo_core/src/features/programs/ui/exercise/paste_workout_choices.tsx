@@ -4,6 +4,7 @@ import { useProviderRef, useWatch } from '@platform/state';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { TourTarget } from '@kelvo_ui/features/guided_tour/tour_target';
+import { FittedBox } from '@kelvo_ui/features/platform/fitted_box';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { TimedWorkoutExtension } from '@kelvo_core/features/timed_workout/shared/data/timed_workout_model';
@@ -29,10 +30,13 @@ function PasteButton({ id, label, mode, primary }: { id: string; label: string; 
             layoutStyle={{ width: '100%' }}
             onPressed={() => ref.read(TimedWorkoutController.provider).pasteProgramWorkout(mode)}
           >
-            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, whiteSpace: 'nowrap', overflow: 'hidden', width: '100%' }}>
-              {primary ? <ExerciseIcons.Add color={colour} size={18} /> : <ExerciseIcons.Swap color={colour} size={18} />}
-              <OrynText.mediumBold text={label} color={colour} maxLines={1} />
-            </div>
+            {/* scaled down to fit its share of the bar (two labels at 320 px wide) */}
+            <FittedBox fit="scaleDown">
+              <div style={{ display: 'flex', alignItems: 'center', gap: 8, whiteSpace: 'nowrap' }}>
+                {primary ? <ExerciseIcons.Add color={colour} size={18} /> : <ExerciseIcons.Swap color={colour} size={18} />}
+                <OrynText.mediumBold text={label} color={colour} maxLines={1} />
+              </div>
+            </FittedBox>
           </OrynButton>
         </div>
       </Tracked>

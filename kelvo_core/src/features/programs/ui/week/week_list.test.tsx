@@ -107,3 +107,40 @@ describe('the weeks on the page', () => {
     container.dispose();
   });
 });
+
+describe('where the tours point on the program page', () => {
+  // two workouts of two exercises each, in one week
+  const program = new Program({
+    id: 'p',
+    workouts: [0, 1].map((w) => new Workout({ id: `w${w}`, dayOfTheWeek: 1 + 2 * w, exercises: [0, 1].map((k) => new LocalExercise({ id: `s${w}${k}`, baseId: `b${w}${k}` })) })),
+  });
+
+  it.each<[string, WeekContext['mode'], Record<string, string[]>]>([
+    ['calendar', 'calendar', { programWorkoutChooseWorkout: ['e2e.program.choose_workout#workout_id=w0'], onboarding_open_exercise: ['e2e.exercise_card#exercise_base_id=b00'] }],
+    ['tracking', 'tracking', { programWorkoutChooseWorkout: [], onboarding_open_exercise: ['e2e.exercise_card#exercise_base_id=b00'] }],
+  ])('in %s mode: only the first workout and its first row are targets', async (_name, mode, targets) => {
+    const user = new OrynUser({ id: 'm', trackingProgramId: 'p' });
+    const context: WeekContext = { program, catalogueProgram: program, user, mode, logged: [], approvals: [], progressWeeks: [], margin: 16 };
+    const container = testContainer(user);
+    function Page() {
+      const scroller = useRef<HTMLDivElement>(null);
+      return (
+        <div ref={scroller} style={{ height: 800, overflowY: 'scroll' }}>
+          <WeekList context={context} weekIndexes={[0]} progressWeekIndex={0} scroller={scroller} offset={0} />
+        </div>
+      );
+    }
+    render(
+      <ProviderScope container={container}>
+        <Page />
+      </ProviderScope>,
+    );
+    await waitFor(() => expect(document.querySelectorAll('[data-exercise-row]')).toHaveLength(4));
+    const inside = (step: string) => [...document.querySelectorAll(`[data-tour-step="${step}"] [data-testid]`)].map((element) => element.getAttribute('data-testid')).filter((id) => !id!.includes('bubble'));
+    for (const [step, ids] of Object.entries(targets)) expect(inside(step)).toEqual(ids);
+    // the whole first row, its bubble included, is the check-off target
+    expect(document.querySelector('[data-tour-step="onboarding_check_exercise"] [data-exercise-row]')?.getAttribute('data-exercise-row')).toBe('s00');
+    expect(document.querySelectorAll('[data-tour-step="onboarding_check_exercise"]')).toHaveLength(1);
+    container.dispose();
+  });
+});

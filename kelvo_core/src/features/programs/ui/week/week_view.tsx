@@ -1,9 +1,12 @@
 // The program's weeks: a sticky header per week, the week's workouts with their superset groups, and
 // a row per exercise with its set bubble. In calendar mode a bubble checks the exercise off on the
 // calendar; in browsing mode only the group bubble shows.
-import { memo, useRef } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
+import { InheritedActivityPanel } from '@kelvo_core/features/activity/ui/inherited_activity_panel';
 import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
+import { TourTarget } from '@kelvo_ui/features/guided_tour/tour_target';
+import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { letterFromNumber } from '@kelvo_ui/features/constants/oryn_strings';
 import { OrynAutoScrollItem } from '@kelvo_ui/features/list_view/ui/oryn_auto_scroll_item';
@@ -32,6 +35,7 @@ import { ProgressProviders } from '@kelvo_core/features/user_exercise/state/prog
 import { exerciseIsComplete, workoutDaysSinceEpoch, type WeekProgress } from '@kelvo_core/features/user_exercise/ui/inherited_user_exercise';
 
 const MUTED = 0xff94a3b8;
+const UPPER = new OrynStyle({ textCase: 'upperCase' });
 export const PROGRAM_SCREEN_MARGIN = 16;
 
 export type WeekViewMode = 'calendar' | 'tracking' | 'browsing';
@@ -112,13 +116,13 @@ export const WeekHeader = memo(function WeekHeader({ context, weekIndex, progres
         <div style={{ display: 'flex', alignItems: 'center' }}>
           {showsSets(context.program) && (
             <>
-              <OrynText.smallBoldAllCaps text="sets" color={MUTED} />
+              <OrynText.mediumBold text="sets" color={MUTED} style={UPPER} />
               <div style={{ width: context.margin }} />
             </>
           )}
-          <OrynText.smallBoldAllCaps text="exercises" color={MUTED} />
+          <OrynText.mediumBold text="exercises" color={MUTED} style={UPPER} />
           <div style={{ flex: 1 }} />
-          {label !== null && <OrynText.smallBoldAllCaps text={label} color={MUTED} />}
+          {label !== null && <OrynText.mediumBold text={label} color={MUTED} style={UPPER} />}
         </div>
         <div style={{ height: 8 }} />
         <div style={{ height: 3, background: cssColor(OrynColors.pick(0xff1e293b, 0xffe2e8f0)) }} />
@@ -127,6 +131,16 @@ export const WeekHeader = memo(function WeekHeader({ context, weekIndex, progres
     </div>
   );
 });
+
+/** The first workout's calendar button is where the workout tour asks to choose a workout. */
+function FirstWorkoutTarget({ first, children }: { first: boolean; children: ReactNode }) {
+  if (!first) return <>{children}</>;
+  return (
+    <TourTarget tour="program_workout" stepId="programWorkoutChooseWorkout" ensureVisible scrollAlignment={0.65}>
+      {children}
+    </TourTarget>
+  );
+}
 
 /** One workout: its title (with the add-to-calendar button in calendar mode) and its superset groups (drawn again only when its inputs change). */
 export const WorkoutGroupItem = memo(function WorkoutGroupItem({ context, group, index, progressWeek }: { context: WeekContext; group: WorkoutGroup; index: number; progressWeek: WeekProgress | null }) {
@@ -141,20 +155,23 @@ export const WorkoutGroupItem = memo(function WorkoutGroupItem({ context, group,
       <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${context.margin}px`, gap: 8 }} aria-label={`Workout ${index + 1} (${title})`}>
         <OrynText.largeThin text={title} layoutStyle={{ flex: 1 }} />
         {context.mode === 'calendar' && workout && (
-          <OrynButton
-            id="e2e.program.choose_workout"
-            keyProperties={workout.id === undefined ? null : { workout_id: workout.id }}
-            semanticsLabel="Add to calendar"
-            tappableWhenDisabled
-            onPressed={() => void ref.read(TimedWorkoutController.provider).onProgramWorkoutSelected(workout)}
-          >
-            <OrynIcon icon={KitIcons.calendarAdd} size={24} />
-          </OrynButton>
+          <FirstWorkoutTarget first={index === 0}>
+            <OrynButton
+              id="e2e.program.choose_workout"
+              keyProperties={workout.id === undefined ? null : { workout_id: workout.id }}
+              semanticsLabel="Add to calendar"
+              style={OrynStyle.secondaryButtonStyle}
+              tappableWhenDisabled
+              onPressed={() => void ref.read(TimedWorkoutController.provider).onProgramWorkoutSelected(workout)}
+            >
+              <OrynIcon icon={KitIcons.calendarAdd} size={24} />
+            </OrynButton>
+          </FirstWorkoutTarget>
         )}
       </div>
       <div style={{ height: 24 }} />
       {supersets.map((_, i) => (
-        <ExerciseGroupWidget key={i} context={context} workout={workout} groupIndex={i} progressWeek={progressWeek} />
+        <ExerciseGroupWidget key={i} context={context} workout={workout} groupIndex={i} progressWeek={progressWeek} isTourTarget={index === 0 && i === 0} />
       ))}
       <div style={{ height: 80 }} />
     </div>
@@ -167,6 +184,8 @@ interface ExerciseGroupProps {
   readonly workout: Workout | null;
   readonly groupIndex: number;
   readonly progressWeek: WeekProgress | null;
+  /** The first group of the first workout: its first row is where the onboarding tour points. */
+  readonly isTourTarget?: boolean;
 }
 
 /** The group's slots, each with its logged entry of the day. */
@@ -181,7 +200,7 @@ function groupEntries(logged: readonly UserExercise[], workout: Workout | null, 
  * each time was a long task.
  */
 function sameGroupInputs(a: ExerciseGroupProps, b: ExerciseGroupProps): boolean {
-  if (a.workout !== b.workout || a.groupIndex !== b.groupIndex || a.progressWeek !== b.progressWeek) return false;
+  if (a.workout !== b.workout || a.groupIndex !== b.groupIndex || a.progressWeek !== b.progressWeek || a.isTourTarget !== b.isTourTarget) return false;
   const x = a.context;
   const y = b.context;
   // only slots weighed as a percentage of the benchmark read the member's best
@@ -193,7 +212,7 @@ function sameGroupInputs(a: ExerciseGroupProps, b: ExerciseGroupProps): boolean 
   return before.every((entry, i) => entry.equals(after[i]));
 }
 
-const ExerciseGroupWidget = memo(function ExerciseGroupWidget({ context, workout, groupIndex, progressWeek }: ExerciseGroupProps) {
+const ExerciseGroupWidget = memo(function ExerciseGroupWidget({ context, workout, groupIndex, progressWeek, isTourTarget = false }: ExerciseGroupProps) {
   const day = workoutDaysSinceEpoch(progressWeek, workout);
   const source = workout?.exerciseGroupList[groupIndex];
   if (!source) return null;
@@ -217,7 +236,7 @@ const ExerciseGroupWidget = memo(function ExerciseGroupWidget({ context, workout
       )}
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column' }}>
         {group.exercises.map((slot, k) => (
-          <ExerciseRow key={slot.id ?? k} context={context} workout={workout} group={group} slot={slot} entry={entries[k]} day={day} progressWeek={progressWeek} width={width} />
+          <ExerciseRow key={slot.id ?? k} context={context} workout={workout} group={group} slot={slot} entry={entries[k]} day={day} progressWeek={progressWeek} width={width} isTourTarget={isTourTarget && k === 0} />
         ))}
       </div>
     </div>
@@ -244,9 +263,11 @@ function SetsBranch({ context, count }: { context: WeekContext; count: number })
   );
 }
 
-function ExerciseRow(props: { context: WeekContext; workout: Workout | null; group: ExerciseGroup; slot: LocalExercise; entry: UserExercise; day: number | undefined; progressWeek: WeekProgress | null; width: number }) {
+function ExerciseRow(props: { context: WeekContext; workout: Workout | null; group: ExerciseGroup; slot: LocalExercise; entry: UserExercise; day: number | undefined; progressWeek: WeekProgress | null; width: number; isTourTarget: boolean }) {
   const { context, workout, group, slot, entry } = props;
   const ref = useProviderRef();
+  // the panel around the page, not whichever is active: a sheet that closed over the page leaves none active
+  const panel = InheritedActivityPanel.useMaybeRead();
   const library = useWatch(ExerciseProviders.standardsLibrary);
   const definition = slot.orynExercise;
   const textContext = { orynExercise: definition, localExercise: slot, program: context.program, user: context.user };
@@ -265,9 +286,7 @@ function ExerciseRow(props: { context: WeekContext; workout: Workout | null; gro
     variantExercise: definition?.id,
     progressWeek: props.progressWeek?.id,
   });
-  return (
-    <div data-exercise-row={slot.id} style={{ display: 'flex', alignItems: 'stretch' }}>
-      <ExerciseBubble context={context} workout={workout} group={group} slot={slot} entry={entry} day={props.day} />
+  let button = (
       <OrynButton
         id="e2e.exercise_card"
         keyProperties={slot.baseId === undefined ? null : { exercise_base_id: slot.baseId }}
@@ -276,7 +295,7 @@ function ExerciseRow(props: { context: WeekContext; workout: Workout | null; gro
         tappableWhenDisabled
         padding={EdgeInsets.only({ top: 12, bottom: 12, right: context.margin / 2 })}
         layoutStyle={{ flex: 1, minWidth: 0 }}
-        onPressed={() => ref.read(ClientProgramController.provider).openExerciseScreen(locator)}
+        onPressed={() => ref.read(ClientProgramController.provider).openExerciseScreen(locator, panel)}
       >
         <div aria-hidden style={{ display: 'flex', alignItems: 'center', width: '100%', textAlign: 'left' }}>
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
@@ -298,7 +317,25 @@ function ExerciseRow(props: { context: WeekContext; workout: Workout | null; gro
           <OrynIcon icon={KitIcons.chevronRight} size={24} color={MUTED} />
         </div>
       </OrynButton>
+  );
+  if (props.isTourTarget) {
+    button = (
+      <TourTarget tour="onboarding" stepId="onboarding_open_exercise">
+        {button}
+      </TourTarget>
+    );
+  }
+  const row = (
+    <div data-exercise-row={slot.id} style={{ display: 'flex', alignItems: 'stretch' }}>
+      <ExerciseBubble context={context} workout={workout} group={group} slot={slot} entry={entry} day={props.day} />
+      {button}
     </div>
+  );
+  if (!props.isTourTarget) return row;
+  return (
+    <TourTarget tour="onboarding" stepId="onboarding_check_exercise">
+      {row}
+    </TourTarget>
   );
 }
 

@@ -6,7 +6,8 @@ import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { CALENDAR_EDITOR_PATH } from '@kelvo_ui/features/popups/state/ref_x';
-import { IconData } from '@kelvo_ui/features/style/data/style_types';
+import { IconData, type TextStyle } from '@kelvo_ui/features/style/data/style_types';
+import { OrynTextStyle } from '@kelvo_ui/features/constants/oryn_text_style';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { useMaybeRoute } from '@kelvo_ui/features/popups/ui/route_hooks';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
@@ -45,11 +46,14 @@ export const locationEquipmentLabel = (location: WorkoutLocation): string => (lo
 
 const STEP_ICONS = [GeneratorIcons.pin, GeneratorIcons.dumbbell, GeneratorIcons.timer];
 
+/** The kit's typography as CSS, for the page's own headings. */
+const kitFont = (style: TextStyle): CSSProperties => ({ fontFamily: style.fontFamily, fontSize: style.fontSize, fontWeight: style.fontWeight });
+
 function useTexts() {
   const dark = useIsAppDark();
   return {
-    title: { margin: 0, fontSize: 28, fontWeight: 700, color: dark ? '#F1F5F9' : '#0F172A' } satisfies CSSProperties,
-    subtitle: { margin: '6px 0 0', fontSize: 16, fontWeight: 300, color: dark ? '#94A3B8' : '#64748B' } satisfies CSSProperties,
+    title: { margin: 0, ...kitFont(OrynTextStyle.extraLargeBold), color: dark ? '#F1F5F9' : '#0F172A' } satisfies CSSProperties,
+    subtitle: { margin: '6px 0 0', ...kitFont(OrynTextStyle.mediumThin), color: dark ? '#94A3B8' : '#64748B' } satisfies CSSProperties,
     dark,
   };
 }
@@ -200,8 +204,8 @@ function AddLocationDialog() {
         style={{ width: '100%', boxSizing: 'border-box', padding: 12, borderRadius: 12, border: `1px solid rgba(${SLATE}, 0.4)`, background: 'transparent', color: 'inherit', fontSize: 16 }}
       />
       <div style={{ display: 'flex', gap: 12, marginTop: 16 }}>
-        <OrynButton id="e2e.ai_gen.add_location_dialog_cancel" text="Cancel" backgroundColor={0x3394a3b8} layoutStyle={{ flex: 1 }} onPressed={close} />
-        <OrynButton id="e2e.ai_gen.add_location_dialog_confirm" text="Add" backgroundColor={0xff54d4ff} contentColor={0xff0f172a} layoutStyle={{ flex: 1 }} onPressed={add} />
+        <OrynButton.secondary id="e2e.ai_gen.add_location_dialog_cancel" text="Cancel" layoutStyle={{ flex: 1 }} onPressed={close} />
+        <OrynButton.primary id="e2e.ai_gen.add_location_dialog_confirm" text="Add" layoutStyle={{ flex: 1 }} onPressed={add} />
       </div>
     </div>
   );
@@ -258,7 +262,8 @@ function EquipmentPage() {
               <button
                 type="button"
                 aria-pressed={active}
-                style={{ ...tileStyle(active, dark), width: 'calc(50% - 6px)', gap: 8, color: active ? ACCENT : 'inherit', fontWeight: active ? 700 : 400 }}
+                style={{ ...tileStyle(active, dark), // (width − 72) / 2 of the screen, inside the page's 24-point margins
+                  width: 'calc(50% - 12px)', gap: 8, color: active ? ACCENT : 'inherit', fontWeight: active ? 700 : 400 }}
                 onClick={() => {
                   if (item.id !== undefined) ref.read(GenWorkoutProviders.controller).toggleEquipment(item.id);
                 }}
@@ -295,7 +300,7 @@ function ExerciseEquipmentRow({ template, items }: { template: TimedExercise; it
   const key = template.variantId ?? template.baseId ?? template.title ?? '';
   return (
     <div data-equipment-row={template.title ?? ''} style={{ padding: '12px 0', borderBottom: `1px solid rgba(${SLATE}, 0.2)` }}>
-      <div style={{ fontSize: 16, fontWeight: 600, marginBottom: 8 }}>{template.title || 'Exercise'}</div>
+      <div style={{ ...kitFont(OrynTextStyle.mediumBold), marginBottom: 8 }}>{template.title || 'Exercise'}</div>
       <select
         data-testid={`e2e.ai_gen.exercise_equipment#exercise=${key}`}
         aria-label={`Equipment of ${template.title || 'Exercise'}`}

@@ -48,6 +48,11 @@ test('an empty day opens the generator, which makes today\'s workout and plays i
   await page.getByTestId('e2e.ai_gen.next_step').click();
   await expect(page.getByRole('heading', { name: 'How much time do you have?' })).toBeVisible();
   await expect(page.getByTestId('ai_gen.duration')).toHaveText('15m');
+  expect(await page.getByTestId('ai_gen.duration').evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight])).toEqual(['36px', '600']);
+  // every dot is reached on the last page: white 20-point icons
+  const dotIcons = page.getByTestId(/^e2e\.ai_gen\.step_dot/).locator('svg');
+  await expect(dotIcons).toHaveCount(3);
+  for (const icon of await dotIcons.all()) expect(await icon.evaluate((el) => [el.getAttribute('width'), getComputedStyle(el.querySelector('path')!).fill])).toEqual(['20', 'rgb(255, 255, 255)']);
   // the pages slide for 350 ms
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const dial = (await page.getByTestId('e2e.ai_gen.time_dial').boundingBox())!;

@@ -404,7 +404,7 @@ function CircularTimePicker({ minutes, onChanged }: { minutes: number; onChanged
         <circle cx={c + r * Math.cos(knob)} cy={c + r * Math.sin(knob)} r={20} fill="rgba(0,0,0,0.35)" />
         <circle cx={c + r * Math.cos(knob)} cy={c + r * Math.sin(knob)} r={18} fill={ACCENT} />
       </svg>
-      <div data-testid="ai_gen.duration" style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', fontSize: 36, fontWeight: 300 }}>
+      <div data-testid="ai_gen.duration" style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', ...kitFont(OrynTextStyle.largeThin), fontSize: 36 }}>
         {timePickerDurationLabel(minutes)}
       </div>
     </div>
@@ -448,7 +448,7 @@ function StepIndicator({ page, onDot }: { page: number; onDot: (index: number) =
             transition: 'background 300ms ease-in-out',
           }}
         >
-          <OrynIcon icon={STEP_ICONS[i]} />
+          <OrynIcon icon={STEP_ICONS[i]} size={20} color={reached ? 0xffffffff : 0xff94a3b8} />
         </button>
       </Tracked>,
     );

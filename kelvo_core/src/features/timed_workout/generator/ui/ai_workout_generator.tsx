@@ -493,12 +493,10 @@ export function AIWorkoutGenerator() {
       </div>
       <footer style={{ position: 'absolute', left: 0, right: 0, bottom: 0, padding: '16px 24px 28px', display: 'flex', flexDirection: 'column', gap: 16, backdropFilter: 'blur(16px)', background: dark ? 'rgba(17, 23, 33, 0.7)' : 'rgba(248, 250, 252, 0.7)' }}>
         <StepIndicator page={page} onDot={(index) => controller.goToPage(pages, index)} />
-        <OrynButton
+        <OrynButton.primary
           id="e2e.ai_gen.next_step"
           properties={{ page, is_final: page === GENERATOR_PAGES - 1 }}
           text={page === GENERATOR_PAGES - 1 ? 'Finish' : 'Continue'}
-          backgroundColor={0xff54d4ff}
-          contentColor={0xff0f172a}
           onPressed={() => controller.nextPage(pages)}
         />
       </footer>

@@ -135,7 +135,10 @@ export function openVoiceEditDetails(ref: Pick<WidgetRef, 'read'>, details: Voic
   void ref.read(popupProvider).nav?.push(new OrynPageRoute({ name: 'Voice edit details', builder: () => <VoiceEditDetailsScreen details={details} message={message} /> }));
 }
 
-/** A developer's way into a bubble's turn details: long press, secondary tap, or a tap with the overlay on. */
+/**
+ * A developer's way into a bubble's turn details: long press, secondary tap, or a tap with the overlay on.
+ * Members get none: the details carry prompts and server debug, and developer tools are for developers.
+ */
 function WithDetails({ row: r, state, children }: { row: VoiceEditChatRow; state: VoiceEditState; children: ReactNode }) {
   const ref = useProviderRef();
   const isDev = useWatch(UserProviders.isDev);

@@ -10,7 +10,9 @@ import { PopupController, popupProvider } from '@kelvo_ui/features/popups/state/
 import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
 import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
 import type { VoiceEditController } from '../state/voice_edit_controller';
-import { VoiceEditTranscript } from '../state/voice_edit_details';
+import { VoiceEditTranscript, VoiceEditTurnDetails } from '../state/voice_edit_details';
+import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
+import { VoiceEditDetailsScreen } from './voice_edit_details_screen';
 import { VoiceCoachFlow, VoiceEditMessage, VoiceEditState, VoiceEditSuggestion, type VoiceCoachStage } from '../state/voice_edit_state';
 import { CalendarSheetExpansion } from '../../shared/ui/calendar_sheet_expansion_value';
 import { VoiceCoachMessageBanner } from './voice_coach_message_banner';
@@ -164,6 +166,20 @@ describe('the conversation panel', () => {
     fireEvent.click(link);
     expect(pushed).toHaveLength(2);
     expect(fake.closeChat).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the turn details screen', () => {
+  it('copies with an icon button and plays the clip with a play icon', () => {
+    const details = new VoiceEditTurnDetails({ phase: 'done', audioPath: '/support/take.wav', audioDurationMs: 3400 });
+    mount(<VoiceEditDetailsScreen details={details} />);
+    const copy = screen.getByTestId('e2e.calendar.voice_edit.details.copy');
+    expect(copy.textContent).toBe('');
+    expect(copy.querySelector('svg[data-icon]')?.getAttribute('data-icon')).toBe(KitIcons.copy.codePoint.toString(16));
+    expect(screen.getByRole('button', { name: 'Copy all details' })).toBeTruthy();
+    const play = screen.getByTestId('e2e.calendar.voice_edit.details.play');
+    expect(play.textContent).toBe('Play clip');
+    expect(play.querySelector('svg[data-icon]')?.getAttribute('data-icon')).toBe(KitIcons.playArrowRounded.codePoint.toString(16));
   });
 });
 

@@ -46,6 +46,9 @@ export const locationEquipmentLabel = (location: WorkoutLocation): string => (lo
 
 const STEP_ICONS = [GeneratorIcons.pin, GeneratorIcons.dumbbell, GeneratorIcons.timer];
 
+// dark ink keeps the label readable on the accent in either brightness
+const INK_ON_ACCENT = 0xff0f172a;
+
 /** The kit's typography as CSS, for the page's own headings. */
 const kitFont = (style: TextStyle): CSSProperties => ({ fontFamily: style.fontFamily, fontSize: style.fontSize, fontWeight: style.fontWeight });
 
@@ -205,7 +208,7 @@ function AddLocationDialog() {
       />
       <div style={{ display: 'flex', gap: 12, marginTop: 16 }}>
         <OrynButton.secondary id="e2e.ai_gen.add_location_dialog_cancel" text="Cancel" layoutStyle={{ flex: 1 }} onPressed={close} />
-        <OrynButton.primary id="e2e.ai_gen.add_location_dialog_confirm" text="Add" layoutStyle={{ flex: 1 }} onPressed={add} />
+        <OrynButton.primary id="e2e.ai_gen.add_location_dialog_confirm" text="Add" contentColor={INK_ON_ACCENT} layoutStyle={{ flex: 1 }} onPressed={add} />
       </div>
     </div>
   );
@@ -497,6 +500,7 @@ export function AIWorkoutGenerator() {
           id="e2e.ai_gen.next_step"
           properties={{ page, is_final: page === GENERATOR_PAGES - 1 }}
           text={page === GENERATOR_PAGES - 1 ? 'Finish' : 'Continue'}
+          contentColor={INK_ON_ACCENT}
           onPressed={() => controller.nextPage(pages)}
         />
       </footer>

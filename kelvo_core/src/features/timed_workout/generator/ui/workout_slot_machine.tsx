@@ -195,6 +195,7 @@ export function WorkoutSlotMachineSheet({ suggestions, dayLabel, request }: { su
         <OrynButton.primary
           id="e2e.calendar.slot_machine.accept"
           text={landed === null ? 'Spinning…' : `Add to ${dayLabel}`}
+          contentColor={0xff0f172a}
           enabled={landed !== null}
           layoutStyle={{ flex: 1 }}
           onPressed={() => {

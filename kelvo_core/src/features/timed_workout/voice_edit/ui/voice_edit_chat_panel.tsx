@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { useProviderRef, useWatch, type WidgetRef } from '@platform/state';
 import { clock } from '@platform/clock/clock';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
+import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectivity_providers';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { usePressGestures } from '@kelvo_ui/features/platform/use_press_gestures';
 import { popupProvider } from '@kelvo_ui/features/popups/state/popup_controller';
@@ -196,7 +197,8 @@ const clampLines = (lines: number) => ({ display: '-webkit-box', WebkitBoxOrient
 
 function Bubble({ row: r, state }: { row: VoiceEditChatRow; state: VoiceEditState }) {
   const ref = useProviderRef();
-  const online = useWatch(VoiceEditSettings.voiceEditOnline);
+  // offline only when the device reports no link; an unknown reading still waits for the service
+  const offline = useWatch(ConnectivityProviders.result.select((c) => c.hasNone));
   const controller = () => ref.read(voiceEdit.notifier);
   const { message } = r;
   const failed = r.error || (!message.isUser && message.details?.error != null);
@@ -212,7 +214,7 @@ function Bubble({ row: r, state }: { row: VoiceEditChatRow; state: VoiceEditStat
     return (
       <div data-testid="e2e.calendar.voice_edit.bubble" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', marginBottom: 10 }}>
         {memberText}
-        <StatusLine id="e2e.calendar.voice_edit.queued_label" icon={VoiceChatIcons.schedule} text={online ? QUEUED_ONLINE : QUEUED_OFFLINE} />
+        <StatusLine id="e2e.calendar.voice_edit.queued_label" icon={VoiceChatIcons.schedule} text={offline ? QUEUED_OFFLINE : QUEUED_ONLINE} />
         <SmallButton id="e2e.calendar.voice_edit.delete_queued" label="Delete" color={FAILED_RED} onTap={() => controller().deleteUnsent(message)} />
       </div>
     );

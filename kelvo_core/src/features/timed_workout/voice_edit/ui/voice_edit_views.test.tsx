@@ -8,6 +8,8 @@ import { FeatureFlagProviders } from '@kelvo_ui/features/analytics/feature_flag_
 import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { PopupController, popupProvider } from '@kelvo_ui/features/popups/state/popup_controller';
 import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
+import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectivity_providers';
+import { OrynConnectivity } from '@kelvo_ui/features/connectivity/oryn_connectivity';
 import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
 import type { VoiceEditController } from '../state/voice_edit_controller';
 import { VoiceEditTranscript, VoiceEditTurnDetails } from '../state/voice_edit_details';
@@ -113,8 +115,16 @@ describe('the conversation panel', () => {
     const queued = VoiceEditMessage.user('move it', { queued: true, requestPath: 'users/u/aiWorkoutEdits/r' });
     const { fake, container } = mount(<VoiceEditTranscriptPanel />, new VoiceEditState({ chatOpen: true, phase: 'idle', messages: [queued] }));
     const label = () => screen.getByTestId('e2e.calendar.voice_edit.queued_label').textContent;
-    const online = container.read(TimedWorkoutProviders.voiceEditOnline);
-    expect(label()).toBe(online ? 'Queued · waiting for the calendar service' : 'Queued · offline, it’ll send when you’re back online');
+    const connectivity = container.read(ConnectivityProviders.result.notifier);
+    // only a reported absence of any link reads as offline; an unknown reading waits for the service
+    for (const [kinds, text] of [
+      [['none'], 'Queued · offline, it’ll send when you’re back online'],
+      [[], 'Queued · waiting for the calendar service'],
+      [['wifi'], 'Queued · waiting for the calendar service'],
+    ] as const) {
+      act(() => void (connectivity.state = OrynConnectivity.fromKinds(kinds)));
+      expect(label()).toBe(text);
+    }
     // a schedule icon stands before the label
     expect(screen.getByTestId('e2e.calendar.voice_edit.queued_label').previousElementSibling?.getAttribute('data-icon')).toBe(VoiceChatIcons.schedule.codePoint.toString(16));
     fireEvent.click(screen.getByTestId('e2e.calendar.voice_edit.delete_queued'));

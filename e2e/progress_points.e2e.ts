@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { failOnPageErrors, MEMBER, signInWithEmail } from './e2e_support';
 
 const LIFTER = { email: 'lifter@kelvo.test', password: 'kelvo-lifter' };
@@ -71,6 +71,12 @@ test('Leo starts tracking: no question, the first exercise checked on this Monda
   await page.getByTestId('e2e.program_header.toggle_tracking').click();
   await expect(page.getByText('Are you sure you want to begin tracking progress')).toHaveCount(0);
   await expect(page.locator('[data-client-progress-weeks]')).toContainText('WEEKS', { ignoreCase: true });
+  // the header and the editor's title are the kit's medium bold, in capitals
+  const mediumBold = { fontSize: '15px', fontWeight: '600' };
+  const typeOf = (text: Locator) => text.evaluate((el) => ({ fontSize: getComputedStyle(el).fontSize, fontWeight: getComputedStyle(el).fontWeight }));
+  const header = page.locator('[data-client-progress-weeks] [data-oryn-text]').first();
+  await expect(header).toHaveText('WEEKS');
+  expect(await typeOf(header)).toEqual(mediumBold);
   await expect(page.locator('[data-client-progress-weeks] [data-week-bubble="1"]')).toBeVisible();
   // the page scrolls down to the workout whose first exercise is then checked off
   await expect.poll(() => page.locator('[data-program-body]').evaluate((body) => body.scrollTop), { timeout: 10_000 }).toBeGreaterThan(200);
@@ -85,6 +91,9 @@ test('Leo starts tracking: no question, the first exercise checked on this Monda
   await page.getByTestId('e2e.progress.edit').click();
   const editor = page.locator('[data-edit-progress]');
   await expect(editor).toContainText('Program Week:');
+  const title = editor.locator('[data-oryn-text]').first();
+  await expect(title).toHaveText(/^[^a-z]+$/);
+  expect(await typeOf(title)).toEqual(mediumBold);
   await expect(editor).toContainText('Time frame:');
   // one segment per week of the twelve-week program: "A" to "L"
   const segments = editor.locator('[data-selected-week] [data-segment]');

@@ -22,6 +22,8 @@ test('a developer opens Transcription and Speech comparison from the developer f
 
   await page.getByTestId('e2e.dev_search.tools.transcription_route').click();
   await expect(page.getByTestId('e2e.dev.transcription.copy')).toBeVisible();
+  // a drawn copy icon, not a text symbol
+  await expect(page.getByTestId('e2e.dev.transcription.copy').locator('svg[data-icon]')).toHaveCount(1);
   await expect(page.getByTestId('e2e.dev.transcription.count')).toHaveText('No takes stored yet — record a calendar edit and come back.');
   await expect(page.getByTestId('e2e.dev.transcription.setup')).toContainText('pipeline: Tarn');
   await page.getByTestId('e2e.app_bar.back').last().click();
@@ -31,6 +33,9 @@ test('a developer opens Transcription and Speech comparison from the developer f
   await page.getByTestId('e2e.speech_compare.listen').click();
   await expect(page.getByTestId('e2e.speech_compare.text#engine=apple')).toHaveText('Failed to start (iOS 26+ required)');
   await expect(page.getByTestId('e2e.speech_compare.model_missing')).toBeVisible();
+  // the copy button carries a drawn copy icon, not a text symbol
+  await expect(page.getByTestId('e2e.speech_compare.copy').locator('svg[data-icon]')).toHaveCount(1);
+  await expect(page.getByTestId('e2e.speech_compare.copy')).toHaveText('Copy transcription + state');
 });
 
 test('with "voice-failure-capture" on, the developer saves a voice session from the chat sheet', async ({ page }) => {

@@ -109,6 +109,28 @@ test.describe('on a 393 × 852 phone', () => {
   });
 });
 
+test('with the conversation as an overlay, the recording clock is scaled down to fit its slot of the bar at 320 and 390 wide', async ({ page }) => {
+  await signIn(page);
+  await page.evaluate(() => localStorage.setItem('kelvo.voiceEditTraditionalSheet', JSON.stringify({ kind: 'bool', value: false })));
+  await page.goto('/train/editCalendar?voiceEdit=true');
+  await expect(handle(page)).toContainText("move today's workout to friday", { timeout: 20_000 });
+  await swipe(page, handle(page), -60);
+  const slot = page.getByTestId('e2e.calendar.voice_edit.sheet_clock');
+  const clock = slot.locator('[data-recording-clock]');
+  const clearChat = page.getByTestId('e2e.calendar.bottom_bar').getByTestId('e2e.calendar.voice_edit.clear_chat');
+  await expect(clock).toBeVisible();
+  for (const width of [320, 390]) {
+    await page.setViewportSize({ width, height: 844 });
+    // the clock's drawn box stays inside its slot, left of the clear-chat button
+    await expect
+      .poll(async () => {
+        const [s, c, b] = await Promise.all([slot.boundingBox(), clock.boundingBox(), clearChat.boundingBox()]);
+        return !!s && !!c && !!b && c.x >= s.x - 0.5 && c.x + c.width <= s.x + s.width + 0.5 && c.x + c.width <= b.x + 0.5;
+      })
+      .toBe(true);
+  }
+});
+
 test('a developer right-clicks a reply for its turn details and copies them', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await signIn(page, { email: 'dev@kelvo.test', password: 'kelvo-dev' });

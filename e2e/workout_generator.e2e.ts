@@ -34,10 +34,25 @@ test('an empty day opens the generator, which makes today\'s workout and plays i
 
   // equipment, then time
   await page.getByTestId('e2e.ai_gen.next_step').click();
-  await expect(page.getByRole('heading', { name: 'What equipment is available?' })).toBeVisible();
+  const equipmentTitle = page.getByRole('heading', { name: 'What equipment is available?' });
+  await expect(equipmentTitle).toBeVisible();
+  // the kit's extra-large bold title and medium thin subtitle
+  expect(await equipmentTitle.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight])).toEqual(['30px', '700']);
+  expect(await page.getByText('Select all equipment you have access to.').evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight])).toEqual(['15px', '400']);
+  // two tiles a row, each (width − 72) / 2 wide
+  const tile = page.getByTestId(/^e2e\.ai_gen\.toggle_equipment/).first();
+  for (const width of [320, 390]) {
+    await page.setViewportSize({ width, height: 844 });
+    await expect.poll(async () => (await tile.boundingBox())?.width).toBeCloseTo((width - 72) / 2, 0);
+  }
   await page.getByTestId('e2e.ai_gen.next_step').click();
   await expect(page.getByRole('heading', { name: 'How much time do you have?' })).toBeVisible();
   await expect(page.getByTestId('ai_gen.duration')).toHaveText('15m');
+  expect(await page.getByTestId('ai_gen.duration').evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight])).toEqual(['36px', '600']);
+  // every dot is reached on the last page: white 20-point icons
+  const dotIcons = page.getByTestId(/^e2e\.ai_gen\.step_dot/).locator('svg');
+  await expect(dotIcons).toHaveCount(3);
+  for (const icon of await dotIcons.all()) expect(await icon.evaluate((el) => [el.getAttribute('width'), getComputedStyle(el.querySelector('path')!).fill])).toEqual(['20', 'rgb(255, 255, 255)']);
   // the pages slide for 350 ms
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const dial = (await page.getByTestId('e2e.ai_gen.time_dial').boundingBox())!;

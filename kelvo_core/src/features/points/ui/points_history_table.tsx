@@ -29,16 +29,21 @@ export function fillBlanks(entries: readonly Points[], programs: readonly Progra
   });
 }
 
-function Row({ date, description, value, color }: { date: string; description: string; value: string; color?: number }) {
+function Row({ date, description, value, color = GREY }: { date: string; description: string; value: string; color?: number }) {
   return (
     <div data-points-row="" style={{ display: 'flex', alignItems: 'center', padding: '8px 0', gap: 8 }}>
-      <OrynText.mediumBold text={date} color={color === undefined ? GREY : undefined} layoutStyle={{ flex: 1 }} />
-      <OrynText.mediumBold text={description} color={color === undefined ? GREY : undefined} layoutStyle={{ flex: 2 }} />
+      <OrynText.mediumBold text={date} color={GREY} layoutStyle={{ flex: 1 }} />
+      <OrynText.mediumBold text={description} color={GREY} layoutStyle={{ flex: 2 }} />
       <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
-        <OrynText.mediumBold text={value} color={color ?? GREY} />
+        <OrynText.mediumBold text={value} color={color} />
       </div>
     </div>
   );
+}
+
+/** The header row; the entries' rows share its shares and muted style. */
+export function PointsTitleRow() {
+  return <Row date="Date" description="Description" value="Points" />;
 }
 
 export function PointRow({ entry }: { entry: Points }) {
@@ -57,11 +62,12 @@ export function PointsHistoryTable() {
   const entries = fillBlanks(ledger, programs, definitions);
   return (
     <div data-points-history="" style={{ display: 'flex', flexDirection: 'column' }}>
-      <Row date="Date" description="Description" value="Points" />
+      <PointsTitleRow />
       <div style={{ height: 1, background: cssColor(OrynColors.pick(0xff334155, 0xffc2c9d1)) }} />
       {entries.map((entry, i) => (
         <PointRow key={entry.id ?? i} entry={entry} />
       ))}
+      {/* free points are a developer's test control, not a member's */}
       {isDev && <OrynButton.secondary id="e2e.points.test_points" text="+200 Test Points" onPressed={() => ref.read(PointsProviders.controller(userId)).addPoints('TestPoints')} />}
     </div>
   );

@@ -18,6 +18,7 @@ import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynUserExtension, UserProviders } from '@kelvo_ui/features/user';
 import { OrynFadeOverlay } from '@kelvo_ui/features/widgets/ui/oryn_fade_overlay';
+import { ProgramExtension } from '@kelvo_core/features/programs/data/models/program_model';
 import { ExerciseProviders, ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
 import { WeekProgressExtension, WeekProgressListExtension, type WeekProgress } from '../data/program_progress_model';
 import { ProgressProviders } from '../state/progress_providers';
@@ -25,6 +26,7 @@ import { InheritedProgramProgress } from './inherited_user_exercise';
 
 const MUTED = 0xff94a3b8;
 const BUBBLE = 48;
+const CAPITALS = new OrynStyle({ textCase: 'upperCase' });
 
 /** "5 Jan - 11 Jan" of the week; "" without one. */
 export const weekRangeString = WeekProgressExtension.rangeString;
@@ -103,7 +105,7 @@ export function ClientProgressWeekListWidget({ selectedWeekIndex }: { selectedWe
   return (
     <div data-client-progress-weeks="" style={{ display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: '0 16px' }}>
-        <OrynText.smallBoldAllCaps text="weeks" color={MUTED} />
+        <OrynText.mediumBold text="weeks" style={CAPITALS} color={MUTED} />
         <div style={{ flex: 1 }} />
         <OrynButton id="e2e.progress.edit" semanticsLabel="Edit progress" cornerRadius={999} tappableWhenDisabled onPressed={() => void WidgetRefX.of(ref).showDialog(<EditProgressScreen />)}>
           <OrynIcon icon={ProgressIcons.edit} size={22} color={MUTED} />
@@ -138,7 +140,7 @@ export function EditProgressScreen() {
       {/* the dialog gives the whole screen; taps beside the box reach its barrier */}
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16, pointerEvents: 'none' }}>
       <div data-edit-progress="" style={{ pointerEvents: 'auto', width: '100%', maxWidth: 700, boxSizing: 'border-box', borderRadius: 16, padding: 20, background: cssColor(OrynColors.pick(0xff111721, 0xfff8fafc)), display: 'flex', flexDirection: 'column', gap: 16 }}>
-        <OrynText.smallBoldAllCaps text={program?.name ?? ''} color={MUTED} />
+        <OrynText.mediumBold text={ProgramExtension.nonNullName(program)} style={CAPITALS} color={MUTED} />
         <ProgressWeekListWidget editable selectedWeekIndex={index} />
         <SelectedWeekInfo numberOfWeeks={numberOfWeeks} week={weeks[index] ?? null} />
       </div>

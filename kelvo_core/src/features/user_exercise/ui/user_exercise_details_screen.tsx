@@ -1,6 +1,5 @@
 // The developer sheet of one log entry's internals.
-import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
-import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { OrynBottomSheetWrapper } from '@kelvo_ui/features/popups/ui/oryn_bottom_sheet_wrapper';
 import { OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { UserExerciseExtension, UserExerciseSetListX, type UserExercise } from '../data/user_exercise_model';
@@ -19,12 +18,12 @@ export function UserExerciseDetailsScreen({ entry }: { entry: UserExercise }) {
     `completed sets: ${entry.sets.filter((set) => set.completed === true).length}`,
   ];
   return (
-    <div style={{ maxHeight: '100dvh', overflowY: 'auto', background: cssColor(OrynColors.background) }}>
-      <div data-user-exercise-details="" style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 20 }}>
+    <OrynBottomSheetWrapper>
+      <div data-user-exercise-details="" style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '20px 0' }}>
         {lines.map((line, i) => (
           <OrynText.mediumBold key={i} text={line} />
         ))}
       </div>
-    </div>
+    </OrynBottomSheetWrapper>
   );
 }

@@ -6,7 +6,8 @@ import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { CALENDAR_EDITOR_PATH } from '@kelvo_ui/features/popups/state/ref_x';
-import { IconData } from '@kelvo_ui/features/style/data/style_types';
+import { IconData, type TextStyle } from '@kelvo_ui/features/style/data/style_types';
+import { OrynTextStyle } from '@kelvo_ui/features/constants/oryn_text_style';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { useMaybeRoute } from '@kelvo_ui/features/popups/ui/route_hooks';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
@@ -45,11 +46,17 @@ export const locationEquipmentLabel = (location: WorkoutLocation): string => (lo
 
 const STEP_ICONS = [GeneratorIcons.pin, GeneratorIcons.dumbbell, GeneratorIcons.timer];
 
+// dark ink keeps the label readable on the accent in either brightness
+const INK_ON_ACCENT = 0xff0f172a;
+
+/** The kit's typography as CSS, for the page's own headings. */
+const kitFont = (style: TextStyle): CSSProperties => ({ fontFamily: style.fontFamily, fontSize: style.fontSize, fontWeight: style.fontWeight });
+
 function useTexts() {
   const dark = useIsAppDark();
   return {
-    title: { margin: 0, fontSize: 28, fontWeight: 700, color: dark ? '#F1F5F9' : '#0F172A' } satisfies CSSProperties,
-    subtitle: { margin: '6px 0 0', fontSize: 16, fontWeight: 300, color: dark ? '#94A3B8' : '#64748B' } satisfies CSSProperties,
+    title: { margin: 0, ...kitFont(OrynTextStyle.extraLargeBold), color: dark ? '#F1F5F9' : '#0F172A' } satisfies CSSProperties,
+    subtitle: { margin: '6px 0 0', ...kitFont(OrynTextStyle.mediumThin), color: dark ? '#94A3B8' : '#64748B' } satisfies CSSProperties,
     dark,
   };
 }
@@ -200,8 +207,8 @@ function AddLocationDialog() {
         style={{ width: '100%', boxSizing: 'border-box', padding: 12, borderRadius: 12, border: `1px solid rgba(${SLATE}, 0.4)`, background: 'transparent', color: 'inherit', fontSize: 16 }}
       />
       <div style={{ display: 'flex', gap: 12, marginTop: 16 }}>
-        <OrynButton id="e2e.ai_gen.add_location_dialog_cancel" text="Cancel" backgroundColor={0x3394a3b8} layoutStyle={{ flex: 1 }} onPressed={close} />
-        <OrynButton id="e2e.ai_gen.add_location_dialog_confirm" text="Add" backgroundColor={0xff54d4ff} contentColor={0xff0f172a} layoutStyle={{ flex: 1 }} onPressed={add} />
+        <OrynButton.secondary id="e2e.ai_gen.add_location_dialog_cancel" text="Cancel" layoutStyle={{ flex: 1 }} onPressed={close} />
+        <OrynButton.primary id="e2e.ai_gen.add_location_dialog_confirm" text="Add" contentColor={INK_ON_ACCENT} layoutStyle={{ flex: 1 }} onPressed={add} />
       </div>
     </div>
   );
@@ -258,7 +265,8 @@ function EquipmentPage() {
               <button
                 type="button"
                 aria-pressed={active}
-                style={{ ...tileStyle(active, dark), width: 'calc(50% - 6px)', gap: 8, color: active ? ACCENT : 'inherit', fontWeight: active ? 700 : 400 }}
+                style={{ ...tileStyle(active, dark), // (width − 72) / 2 of the screen, inside the page's 24-point margins
+                  width: 'calc(50% - 12px)', gap: 8, color: active ? ACCENT : 'inherit', fontWeight: active ? 700 : 400 }}
                 onClick={() => {
                   if (item.id !== undefined) ref.read(GenWorkoutProviders.controller).toggleEquipment(item.id);
                 }}
@@ -295,7 +303,7 @@ function ExerciseEquipmentRow({ template, items }: { template: TimedExercise; it
   const key = template.variantId ?? template.baseId ?? template.title ?? '';
   return (
     <div data-equipment-row={template.title ?? ''} style={{ padding: '12px 0', borderBottom: `1px solid rgba(${SLATE}, 0.2)` }}>
-      <div style={{ fontSize: 16, fontWeight: 600, marginBottom: 8 }}>{template.title || 'Exercise'}</div>
+      <div style={{ ...kitFont(OrynTextStyle.mediumBold), marginBottom: 8 }}>{template.title || 'Exercise'}</div>
       <select
         data-testid={`e2e.ai_gen.exercise_equipment#exercise=${key}`}
         aria-label={`Equipment of ${template.title || 'Exercise'}`}
@@ -399,7 +407,7 @@ function CircularTimePicker({ minutes, onChanged }: { minutes: number; onChanged
         <circle cx={c + r * Math.cos(knob)} cy={c + r * Math.sin(knob)} r={20} fill="rgba(0,0,0,0.35)" />
         <circle cx={c + r * Math.cos(knob)} cy={c + r * Math.sin(knob)} r={18} fill={ACCENT} />
       </svg>
-      <div data-testid="ai_gen.duration" style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', fontSize: 36, fontWeight: 300 }}>
+      <div data-testid="ai_gen.duration" style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', ...kitFont(OrynTextStyle.largeThin), fontSize: 36 }}>
         {timePickerDurationLabel(minutes)}
       </div>
     </div>
@@ -443,7 +451,7 @@ function StepIndicator({ page, onDot }: { page: number; onDot: (index: number) =
             transition: 'background 300ms ease-in-out',
           }}
         >
-          <OrynIcon icon={STEP_ICONS[i]} />
+          <OrynIcon icon={STEP_ICONS[i]} size={20} color={reached ? 0xffffffff : 0xff94a3b8} />
         </button>
       </Tracked>,
     );
@@ -488,12 +496,11 @@ export function AIWorkoutGenerator() {
       </div>
       <footer style={{ position: 'absolute', left: 0, right: 0, bottom: 0, padding: '16px 24px 28px', display: 'flex', flexDirection: 'column', gap: 16, backdropFilter: 'blur(16px)', background: dark ? 'rgba(17, 23, 33, 0.7)' : 'rgba(248, 250, 252, 0.7)' }}>
         <StepIndicator page={page} onDot={(index) => controller.goToPage(pages, index)} />
-        <OrynButton
+        <OrynButton.primary
           id="e2e.ai_gen.next_step"
           properties={{ page, is_final: page === GENERATOR_PAGES - 1 }}
           text={page === GENERATOR_PAGES - 1 ? 'Finish' : 'Continue'}
-          backgroundColor={0xff54d4ff}
-          contentColor={0xff0f172a}
+          contentColor={INK_ON_ACCENT}
           onPressed={() => controller.nextPage(pages)}
         />
       </footer>

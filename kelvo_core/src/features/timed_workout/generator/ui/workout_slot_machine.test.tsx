@@ -67,6 +67,24 @@ describe('the slot machine', () => {
     }
   });
 
+  it("draws its texts in the kit's styles: small bold capitals for the header, large bold titles, small bold muted subtitles, 26-point icons", () => {
+    const one = [new WorkoutSuggestion({ id: 'a', title: 'Hip Openers', programName: 'Mobility', detail: '22 min · band' })];
+    render(
+      <ProviderScope container={container}>
+        <WorkoutSlotMachineSheet suggestions={one} dayLabel="today" request="" />
+      </ProviderScope>,
+    );
+    const font = (el: HTMLElement) => [el.style.fontSize, el.style.fontWeight];
+    const header = screen.getByText('One workout fits');
+    expect([...font(header), header.style.textTransform, header.style.color]).toEqual(['13px', '700', 'uppercase', 'rgb(148, 163, 184)']);
+    const title = screen.getAllByText('Hip Openers')[0];
+    expect(font(title)).toEqual(['17px', '600']);
+    const subtitle = screen.getAllByText('Mobility · 22 min · band')[0];
+    expect([...font(subtitle), subtitle.style.color]).toEqual(['13px', '700', 'rgb(148, 163, 184)']);
+    const row = title.closest<HTMLElement>('[data-slot-row]')!;
+    expect(row.querySelector('svg')?.getAttribute('width')).toBe('26');
+  });
+
   it('draws nothing without suggestions', () => {
     const { container: box } = render(<WorkoutSlotMachine suggestions={[]} spinKey={0} onLanded={() => {}} />);
     expect(box.innerHTML).toBe('');

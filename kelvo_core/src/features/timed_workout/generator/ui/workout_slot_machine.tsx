@@ -1,11 +1,12 @@
 // The workout slot machine: suggested workouts on a looping wheel that spins four turns and lands
 // on one at random; the member accepts it, spins again or turns the wheel by hand.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { deviceServices } from '@platform/device';
 import { clock } from '@platform/clock/clock';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { ORYN_ACCENT, OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
-import { IconData } from '@kelvo_ui/features/style/data/style_types';
+import { IconData, type TextStyle } from '@kelvo_ui/features/style/data/style_types';
+import { OrynTextStyle } from '@kelvo_ui/features/constants/oryn_text_style';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
 import { useMaybeRoute } from '@kelvo_ui/features/popups/ui/route_hooks';
@@ -16,6 +17,9 @@ export const SLOT_ROW_HEIGHT = 84;
 const VISIBLE_ROWS = 3;
 const ACCENT = '#54D4FF';
 const SLATE = '148, 163, 184';
+
+/** The kit's typography as CSS. */
+const kitFont = (style: TextStyle): CSSProperties => ({ fontFamily: style.fontFamily, fontSize: style.fontSize, fontWeight: style.fontWeight });
 
 const easeOutQuart = (t: number): number => 1 - (1 - t) ** 4;
 const mod = (value: number, n: number): number => ((value % n) + n) % n;
@@ -57,11 +61,11 @@ function SuggestionRow({ suggestion, centre, landed }: { suggestion: WorkoutSugg
   return (
     <div data-slot-row={suggestion.id} style={{ height: SLOT_ROW_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 12, color: colour, overflow: 'hidden' }}>
       <span aria-hidden style={{ display: 'inline-flex' }} data-icon={suggestion.iconOrGuess}>
-        <OrynIcon icon={ICON_SYMBOLS[suggestion.iconOrGuess]} size={30} color={colourValue} />
+        <OrynIcon icon={ICON_SYMBOLS[suggestion.iconOrGuess]} size={26} color={colourValue} />
       </span>
       <span style={{ minWidth: 0 }}>
-        <span style={{ display: 'block', fontSize: 22, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{suggestion.title}</span>
-        {subtitle !== '' ? <span style={{ display: 'block', fontSize: 12, fontWeight: 700, opacity: 0.7, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{subtitle}</span> : null}
+        <span style={{ display: 'block', ...kitFont(OrynTextStyle.largeBold), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{suggestion.title}</span>
+        {subtitle !== '' ? <span style={{ display: 'block', ...kitFont(OrynTextStyle.smallBold), color: `rgb(${SLATE})`, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{subtitle}</span> : null}
       </span>
     </div>
   );
@@ -174,7 +178,7 @@ export function WorkoutSlotMachineSheet({ suggestions, dayLabel, request }: { su
   const trimmed = request.trim();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 20 }}>
-      <div style={{ fontSize: 12, fontWeight: 700, textTransform: 'uppercase', letterSpacing: 1, opacity: 0.7, textAlign: 'center' }}>{slotMachineHeader(suggestions.length)}</div>
+      <div style={{ ...kitFont(OrynTextStyle.smallBold), textTransform: 'uppercase', letterSpacing: 1, color: `rgb(${SLATE})`, textAlign: 'center' }}>{slotMachineHeader(suggestions.length)}</div>
       {trimmed !== '' ? <div style={{ textAlign: 'center' }}>{`“${trimmed}”`}</div> : null}
       <WorkoutSlotMachine suggestions={suggestions} spinKey={spins} onLanded={setLanded} />
       <div style={{ display: 'flex', gap: 12 }}>
@@ -188,12 +192,11 @@ export function WorkoutSlotMachineSheet({ suggestions, dayLabel, request }: { su
             setSpins((s) => s + 1);
           }}
         />
-        <OrynButton
+        <OrynButton.primary
           id="e2e.calendar.slot_machine.accept"
           text={landed === null ? 'Spinning…' : `Add to ${dayLabel}`}
-          enabled={landed !== null}
-          backgroundColor={0xff54d4ff}
           contentColor={0xff0f172a}
+          enabled={landed !== null}
           layoutStyle={{ flex: 1 }}
           onPressed={() => {
             if (landed) void route?.maybePop(landed);

@@ -90,8 +90,9 @@ describe('timelapseMayUpload', () => {
     ['mobile, 7199 s after the finish', ['mobile'], 7199, false],
     ['mobile, 7200 s after the finish', ['mobile'], 7200, true],
     ['mobile, still recording', ['mobile'], null, false],
-    ['a link of untold kind counts as mobile', ['other'], 7200, true],
-    ['a link of untold kind, just finished', ['other'], 60, false],
+    ['a link of untold kind never, even long after the finish', ['other'], 99_999, false],
+    ['VPN or Bluetooth alone never', ['vpn', 'bluetooth'], 99_999, false],
+    ['mobile beside an untold link waits like mobile', ['mobile', 'other'], 60, false],
     ['no connection', ['none'], 99_999, false],
     ['a failed reading (no flags)', [], 99_999, false],
   ])('%s', (_, kinds, secondsAgo, expected) => {

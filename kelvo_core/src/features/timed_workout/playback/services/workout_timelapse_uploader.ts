@@ -1,6 +1,6 @@
 // Sends filmed workouts to cloud storage segment by segment, then their manifest, and deletes a
-// recording from the device once all of it is up. Wi-Fi or Ethernet at once; mobile data (or a
-// link whose kind is not told) only two hours after the recording finished.
+// recording from the device once all of it is up. Wi-Fi or Ethernet at once; mobile data only two
+// hours after the recording finished; any other link never.
 import type { Subscription } from 'rxjs';
 import { appFiles } from '@platform/files';
 import { Provider, type Ref } from '@platform/state';
@@ -24,8 +24,7 @@ export function timelapseStoragePath(manifest: TimelapseManifest, file: string):
 /** Whether a recording may go up on this connection at `now`. */
 export function timelapseMayUpload(manifest: TimelapseManifest, connectivity: OrynConnectivity, now: Date): boolean {
   if (connectivity.hasWifi || connectivity.hasEthernet) return true;
-  // desktops and iOS do not tell the link's kind: treat it as metered
-  if (!connectivity.hasMobile && !connectivity.hasOther) return false;
+  if (!connectivity.hasMobile) return false;
   if (manifest.finishedAt === null) return false;
   return now.getTime() - manifest.finishedAt.getTime() >= MOBILE_UPLOAD_WAIT_SECONDS * 1000;
 }

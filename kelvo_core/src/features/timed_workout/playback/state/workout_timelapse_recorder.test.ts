@@ -129,6 +129,16 @@ describe('starting', () => {
     expect(await files.list(ROOT).catch(() => [])).toEqual([]);
   });
 
+  it('returns to idle with "Couldn\'t start recording" when asking for the camera fails', async () => {
+    container.read(PermissionProviders.repo).request = async () => {
+      throw new Error('no permission service');
+    };
+    await recorder().start();
+    expect([phase(), toasts]).toEqual(['idle', [`error: ${TIMELAPSE_TEXTS.startFailed}`]]);
+    expect(named('video_call_mode_start_failed')[0]?.properties).toMatchObject({ error: 'no permission service' });
+    expect(container.read(WorkoutTimelapseUploader.provider).activeRecordingId).toBeNull();
+  });
+
   it('starts the recording with its manifest on disk once the camera is granted', async () => {
     const folder = await recording();
     expect(folder).toMatch(/^\/support\/workout_timelapse\/1772712000000_[0-9a-f-]{36}$/);

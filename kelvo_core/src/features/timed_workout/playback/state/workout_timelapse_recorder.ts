@@ -91,19 +91,20 @@ export class WorkoutTimelapseRecorderNotifier extends StateNotifier<WorkoutCamer
     const memberId = this.ref.read(AuthProviders.userId);
     if (!memberId) return;
     this.state = 'starting';
-    if (!(await WorkoutTimelapseEncoder.isSupported())) {
-      this.toastError(TIMELAPSE_TEXTS.unsupported);
-      PostHogAnalytics.instance.capture('video_call_mode_unsupported');
-      this.state = 'idle';
-      return;
-    }
-    const permission = await this.ref.read(PermissionProviders.map.notifier).request('camera');
-    if (!allowsAccess(permission)) {
-      this.toastError(TIMELAPSE_TEXTS.permission);
-      this.state = 'idle';
-      return;
-    }
+    // a failure from here on (the permission request too) ends in idle, or the button stays dead
     try {
+      if (!(await WorkoutTimelapseEncoder.isSupported())) {
+        this.toastError(TIMELAPSE_TEXTS.unsupported);
+        PostHogAnalytics.instance.capture('video_call_mode_unsupported');
+        this.state = 'idle';
+        return;
+      }
+      const permission = await this.ref.read(PermissionProviders.map.notifier).request('camera');
+      if (!allowsAccess(permission)) {
+        this.toastError(TIMELAPSE_TEXTS.permission);
+        this.state = 'idle';
+        return;
+      }
       const controller = await this.openCamera();
       const id = `${Math.floor(Date.now())}_${OrynUtility.getId()}`;
       const folder = `${await WorkoutTimelapseUploader.rootDir()}/${id}`;

@@ -131,5 +131,9 @@ describe('VoiceAudioSettingsScreen', () => {
       );
     });
     expect(screen.getByText('Add regression test')).toBeTruthy();
+    // a drawn report icon before the texts, not a text symbol
+    const row = screen.getByTestId('e2e.voice_audio.add_regression_test');
+    expect(row.firstElementChild?.matches('svg[data-icon]')).toBe(true);
+    expect(row.textContent).toBe('Add regression testSubmit a calendar chat scenario for reproduction');
   });
 });

@@ -7,6 +7,7 @@ import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { EdgeInsets } from '@kelvo_ui/features/style/data/style_types';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { FittedBox } from '@kelvo_ui/features/platform/fitted_box';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { PlaybackIcons } from './playback_icons';
 
@@ -48,10 +49,15 @@ export function VoiceBarTodayPill({ onTap }: { onTap: () => void }) {
       <button
         type="button"
         onClick={onTap}
-        style={{ width: 92, height: 60, borderRadius: 30, border: 'none', background: cssColor(OrynColors.sheetSurface), color: cssColor(OrynColors.primaryText), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, fontSize: 15, fontWeight: 600, cursor: 'pointer' }}
+        style={{ width: 92, height: 60, padding: '0 8px', boxSizing: 'border-box', borderRadius: 30, border: 'none', background: cssColor(OrynColors.sheetSurface), color: cssColor(OrynColors.primaryText), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 15, fontWeight: 600, cursor: 'pointer' }}
       >
-        <OrynIcon icon={PlaybackIcons.today} size={18} color={OrynColors.primaryText} />
-        Today
+        {/* scaled down to fit when a large text setting would widen it past the pill */}
+        <FittedBox fit="scaleDown">
+          <span style={{ display: 'flex', alignItems: 'center', gap: 8, whiteSpace: 'nowrap' }}>
+            <OrynIcon icon={PlaybackIcons.today} size={18} color={OrynColors.primaryText} />
+            Today
+          </span>
+        </FittedBox>
       </button>
     </Tracked>
   );

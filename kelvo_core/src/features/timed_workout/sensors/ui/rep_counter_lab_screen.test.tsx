@@ -1,7 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ProviderContainer, ProviderScope } from '@platform/state';
+import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
+import { selectedWorkout } from '../../day_list/state/day_list_providers';
 import { TimedExercise } from '../../shared/data/timed_exercise_model';
-import { RepCounterState } from '../state/rep_counter';
-import { armedLabEntry, repCounterLabLines } from './rep_counter_lab_screen';
+import { TimedWorkout } from '../../shared/data/timed_workout_model';
+import { repCounter, RepCounterState } from '../state/rep_counter';
+import { armedLabEntry, repCounterLabLines, RepCounterLabScreen } from './rep_counter_lab_screen';
 
 const entry = (id: string, seconds?: number) => new TimedExercise({ id, baseId: id, title: id, type: 'strength', daysSinceEpoch: 0, seconds });
 
@@ -40,5 +45,24 @@ describe('repCounterLabLines', () => {
       ['Pocket mode', 'on'],
       ['Saved capture', '/documents/kelvo_motion_captures/squat/a.csv'],
     ]);
+  });
+});
+
+describe('RepCounterLabScreen', () => {
+  afterEach(cleanup);
+
+  it('offers the export of a held capture with a copy icon', () => {
+    const squat = entry('squat');
+    const container = new ProviderContainer({ overrides: [selectedWorkout.overrideWithValue(new TimedWorkout({ daysSinceEpoch: 0, timedExercises: [squat] }))] });
+    container.read(repCounter.notifier).state = RepCounterState.initial.copyWith({ exerciseId: 'squat', sampleCount: 40, hasCapture: true });
+    render(
+      <ProviderScope container={container}>
+        <RepCounterLabScreen />
+      </ProviderScope>,
+    );
+    const exportButton = screen.getByTestId('e2e.repCounterLab.export_capture');
+    expect(exportButton.textContent).toContain('Export capture (40)');
+    expect(exportButton.querySelector('svg[data-icon]')?.getAttribute('data-icon')).toBe(KitIcons.copy.codePoint.toString(16));
+    container.dispose();
   });
 });

@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
+import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
 import { MicroLabel } from '@kelvo_ui/features/text/ui/micro_label';
 import type { TimedExercise } from '../../shared/data/timed_exercise_model';
 import { TimedExerciseX } from '../../shared/data/timed_exercise_texts';
@@ -112,6 +113,7 @@ export function RepCounterLabScreen() {
                 <OrynButton
                   id="e2e.repCounterLab.export_capture"
                   text={`Export capture (${state.sampleCount})`}
+                  icon={KitIcons.copy}
                   onPressed={() => {
                     HapticService.light();
                     void counter().exportCaptureToClipboard();

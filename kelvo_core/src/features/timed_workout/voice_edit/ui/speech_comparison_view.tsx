@@ -13,6 +13,9 @@ import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types
 import { diffWords, SpeechComparisonLab, type DiffWord, type SpeechComparisonNative, type SpeechParserMode, type SpeechTranscriber } from '../state/speech_comparison';
 import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
+import { OrynLoadingIndicator } from '@kelvo_ui/features/loading/ui/oryn_loading_indicator';
+import { OfflineIcons } from '@kelvo_ui/features/offline_storage/ui/offline_icons';
+import { SheetIcons } from './voice_edit_sheet_settings';
 
 const RED = 0xfffe3d2f;
 const MUTED = 0xff94a3b8;
@@ -117,7 +120,10 @@ export function SpeechComparisonView({ onApplyEndState, onApplyChanges, compact 
     return (
       <Box id={`e2e.speech_compare.result#mode=${mode}`} selected={l.parserMode === mode} onTap={() => l.selectParserMode(mode)} title={title} subtitle={subtitle} minHeight={56}>
         {l.resolving ? (
-          <span style={{ fontSize: 13 }}>resolving…</span>
+          <span style={{ fontSize: 13, display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+            <OrynLoadingIndicator size={14} strokeWidth={2} />
+            resolving…
+          </span>
         ) : lines.length === 0 ? (
           <span>—</span>
         ) : (
@@ -158,13 +164,13 @@ export function SpeechComparisonView({ onApplyEndState, onApplyChanges, compact 
             <>
               <progress value={progress > 0 ? progress : undefined} max={1} style={{ width: 32 }} />
               <span style={{ fontSize: 12 }}>{`${Math.round(progress * 100)}%`}</span>
-              <button type="button" data-testid="e2e.speech_compare.cancel_download" title="Cancel" onClick={() => l.cancelDownload()}>
-                ✕
+              <button type="button" data-testid="e2e.speech_compare.cancel_download" title="Cancel" aria-label="Cancel" onClick={() => l.cancelDownload()} style={{ display: 'flex' }}>
+                <OrynIcon icon={KitIcons.closeRounded} size={18} />
               </button>
             </>
           ) : model !== null && !model.installed ? (
-            <button type="button" data-testid="e2e.speech_compare.download" title="Download model" onClick={() => l.downloadSelected()}>
-              ⬇
+            <button type="button" data-testid="e2e.speech_compare.download" title="Download model" aria-label="Download model" onClick={() => l.downloadSelected()} style={{ display: 'flex' }}>
+              <OrynIcon icon={OfflineIcons.download} size={18} />
             </button>
           ) : null}
         </div>
@@ -180,7 +186,10 @@ export function SpeechComparisonView({ onApplyEndState, onApplyChanges, compact 
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         {l.listening ? (
           <button type="button" data-testid="e2e.speech_compare.stop" onClick={() => void l.toggleListening()} style={{ padding: '10px 18px', borderRadius: 12, border: 'none', background: cssColor(RED), color: 'white', fontWeight: 700 }}>
-            ■ Stop
+            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+              <OrynIcon icon={SheetIcons.stop} size={18} color={0xffffffff} />
+              Stop
+            </span>
           </button>
         ) : (
           <button type="button" data-testid="e2e.speech_compare.listen" onClick={() => void l.toggleListening()} style={{ padding: '10px 18px', borderRadius: 12, border: 'none', background: cssColor(ORYN_ACCENT), color: '#0f172a', fontWeight: 700 }}>
@@ -190,7 +199,12 @@ export function SpeechComparisonView({ onApplyEndState, onApplyChanges, compact 
             </span>
           </button>
         )}
-        {l.resolving ? <span style={{ fontSize: 13 }}>applying…</span> : null}
+        {l.resolving ? (
+          <span style={{ fontSize: 13, display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+            <OrynLoadingIndicator size={14} strokeWidth={2} />
+            applying…
+          </span>
+        ) : null}
       </div>
       {!l.wired ? (
         <textarea
@@ -219,7 +233,10 @@ export function SpeechComparisonView({ onApplyEndState, onApplyChanges, compact 
         </div>
       ) : null}
       <button type="button" data-testid="e2e.speech_compare.copy" onClick={() => void copy()} style={{ padding: '10px 16px', borderRadius: 12, border: `1px solid ${cssColor(MUTED)}`, background: 'transparent', fontWeight: 600 }}>
-        ⧉ Copy transcription + state
+        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+          <OrynIcon icon={KitIcons.copy} size={18} />
+          Copy transcription + state
+        </span>
       </button>
     </div>
   );

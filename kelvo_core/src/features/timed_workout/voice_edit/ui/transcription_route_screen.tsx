@@ -11,6 +11,8 @@ import { popupProvider } from '@kelvo_ui/features/popups/state/popup_controller'
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { OrynPageRoute } from '@kelvo_ui/features/popups/ui/oryn_dialog_route';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
+import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { voiceEdit } from '../state/voice_edit_provider';
 import {
   takeFailed,
@@ -87,8 +89,8 @@ export function TranscriptionRouteScreen() {
         backEnabled
         trailingWidget={
           <Tracked id="e2e.dev.transcription.copy">
-            <button type="button" title="Copy every take" aria-label="Copy every take" onClick={() => void copy()} style={{ border: 'none', background: 'transparent', fontSize: 20, cursor: 'pointer', padding: 8 }}>
-              ⧉
+            <button type="button" title="Copy every take" aria-label="Copy every take" onClick={() => void copy()} style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: 8, display: 'flex' }}>
+              <OrynIcon icon={KitIcons.copy} size={22} />
             </button>
           </Tracked>
         }

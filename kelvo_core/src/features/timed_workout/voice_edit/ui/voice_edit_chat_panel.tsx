@@ -5,11 +5,13 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { useProviderRef, useWatch, type WidgetRef } from '@platform/state';
 import { clock } from '@platform/clock/clock';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
+import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectivity_providers';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { usePressGestures } from '@kelvo_ui/features/platform/use_press_gestures';
 import { popupProvider } from '@kelvo_ui/features/popups/state/popup_controller';
 import { OrynPageRoute } from '@kelvo_ui/features/popups/ui/oryn_dialog_route';
-import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
+import { cssColor, IconData, withOpacity } from '@kelvo_ui/features/style/data/style_types';
+import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynUserExtension, UserProviders } from '@kelvo_ui/features/user';
 import { VoiceEditSettings } from '../state/voice_edit_providers';
 import { voiceEdit } from '../state/voice_edit_provider';
@@ -24,6 +26,31 @@ import { VoiceWhatCanYouDoButton } from './voice_what_can_you_do_screen';
 const SLATE = 0xff64748b;
 const RED = 0xfffe3d2f;
 const FAILED_RED = 0xffff7b73;
+
+const glyph = (codePoint: number, ...paths: string[]) => new IconData(codePoint, 'Material Symbols Rounded', undefined, paths);
+/** Drawn, as a text symbol would need a font the device may lack. */
+export const VoiceChatIcons = {
+  schedule: glyph(0xe8b5, 'M12 2 A10 10 0 1 1 12 22 A10 10 0 1 1 12 2 Z M12 4 A8 8 0 1 0 12 20 A8 8 0 1 0 12 4 Z', 'M11 7 H13 V11.6 L16.2 13.5 L15.2 15.2 L11 12.7 Z'),
+  cloudOff: glyph(
+    0xe2c1,
+    'M19.4 10 A7 7 0 0 0 8.2 5.9 L9.7 7.4 A5 5 0 0 1 17.4 11 L17.5 12 H19 A2.5 2.5 0 0 1 20.8 16.3 L22.2 17.7 A4.5 4.5 0 0 0 19.4 10 Z',
+    'M3.3 4.7 L4.7 3.3 L20.7 19.3 L19.3 20.7 L17.6 19 H6 A5 5 0 0 1 5.2 9.1 Z M7.1 11 A3 3 0 0 0 6 17 H15.6 L9.6 11 Z',
+  ),
+  addCircle: glyph(0xe147, 'M12 2 A10 10 0 1 1 12 22 A10 10 0 1 1 12 2 Z M11 7 V11 H7 V13 H11 V17 H13 V13 H17 V11 H13 V7 Z'),
+  checkCircle: glyph(0xe86c, 'M12 2 A10 10 0 1 1 12 22 A10 10 0 1 1 12 2 Z M10.5 15.4 L17.5 8.4 L16.1 7 L10.5 12.6 L7.9 10 L6.5 11.4 Z'),
+};
+
+/** A small status line under a take: its icon, then its label. */
+function StatusLine({ id, icon, text }: { id: string; icon: IconData; text: string }) {
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+      <OrynIcon icon={icon} size={14} color={withOpacity(SLATE, 0.7)} />
+      <small data-testid={id} style={{ fontSize: 12, color: cssColor(withOpacity(SLATE, 0.7)), textAlign: 'right' }}>
+        {text}
+      </small>
+    </span>
+  );
+}
 const ACCENT = 0xff54d4ff;
 
 export const STILL_THINKING = 'Still thinking… Your reply will appear here when it’s ready.';
@@ -109,7 +136,10 @@ export function openVoiceEditDetails(ref: Pick<WidgetRef, 'read'>, details: Voic
   void ref.read(popupProvider).nav?.push(new OrynPageRoute({ name: 'Voice edit details', builder: () => <VoiceEditDetailsScreen details={details} message={message} /> }));
 }
 
-/** A developer's way into a bubble's turn details: long press, secondary tap, or a tap with the overlay on. */
+/**
+ * A developer's way into a bubble's turn details: long press, secondary tap, or a tap with the overlay on.
+ * Members get none: the details carry prompts and server debug, and developer tools are for developers.
+ */
 function WithDetails({ row: r, state, children }: { row: VoiceEditChatRow; state: VoiceEditState; children: ReactNode }) {
   const ref = useProviderRef();
   const isDev = useWatch(UserProviders.isDev);
@@ -167,7 +197,8 @@ const clampLines = (lines: number) => ({ display: '-webkit-box', WebkitBoxOrient
 
 function Bubble({ row: r, state }: { row: VoiceEditChatRow; state: VoiceEditState }) {
   const ref = useProviderRef();
-  const online = useWatch(VoiceEditSettings.voiceEditOnline);
+  // offline only when the device reports no link; an unknown reading still waits for the service
+  const offline = useWatch(ConnectivityProviders.result.select((c) => c.hasNone));
   const controller = () => ref.read(voiceEdit.notifier);
   const { message } = r;
   const failed = r.error || (!message.isUser && message.details?.error != null);
@@ -179,14 +210,11 @@ function Bubble({ row: r, state }: { row: VoiceEditChatRow; state: VoiceEditStat
       </div>
     </WithDetails>
   );
-  const small = { fontSize: 12, color: cssColor(withOpacity(SLATE, 0.7)), textAlign: 'right' } as const;
   if (message.isUser && message.queued) {
     return (
       <div data-testid="e2e.calendar.voice_edit.bubble" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', marginBottom: 10 }}>
         {memberText}
-        <small data-testid="e2e.calendar.voice_edit.queued_label" style={small}>
-          {online ? QUEUED_ONLINE : QUEUED_OFFLINE}
-        </small>
+        <StatusLine id="e2e.calendar.voice_edit.queued_label" icon={VoiceChatIcons.schedule} text={offline ? QUEUED_OFFLINE : QUEUED_ONLINE} />
         <SmallButton id="e2e.calendar.voice_edit.delete_queued" label="Delete" color={FAILED_RED} onTap={() => controller().deleteUnsent(message)} />
       </div>
     );
@@ -195,9 +223,7 @@ function Bubble({ row: r, state }: { row: VoiceEditChatRow; state: VoiceEditStat
     return (
       <div data-testid="e2e.calendar.voice_edit.bubble" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', marginBottom: 10 }}>
         {memberText}
-        <small data-testid="e2e.calendar.voice_edit.unsent_label" style={small}>
-          {voiceEditUnsentStatus(message)}
-        </small>
+        <StatusLine id="e2e.calendar.voice_edit.unsent_label" icon={VoiceChatIcons.cloudOff} text={voiceEditUnsentStatus(message)} />
         <div style={{ display: 'flex' }}>
           <SmallButton id="e2e.calendar.voice_edit.retry_unsent" label="Retry" onTap={() => void controller().retryUnsent(message)} />
           <SmallButton id="e2e.calendar.voice_edit.delete_unsent" label="Delete" color={FAILED_RED} onTap={() => controller().deleteUnsent(message)} />
@@ -280,8 +306,8 @@ function Suggestions({ state, reply }: { state: VoiceEditState; reply: VoiceEdit
             }}
           >
             <span>{voiceEditSuggestionLabel(s, state.suggestions.length)}</span>
-            <span aria-hidden data-suggestion-icon={s.programName !== '' ? 'add' : 'check'} style={{ color: cssColor(ACCENT) }}>
-              {s.programName !== '' ? '⊕' : '✓'}
+            <span aria-hidden data-suggestion-icon={s.programName !== '' ? 'add' : 'check'} style={{ display: 'flex' }}>
+              <OrynIcon icon={s.programName !== '' ? VoiceChatIcons.addCircle : VoiceChatIcons.checkCircle} size={22} color={ACCENT} />
             </span>
           </button>
         </Tracked>

@@ -5,6 +5,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { appFiles } from '@platform/files/app_files';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
+import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
+import { SheetIcons } from './voice_edit_sheet_settings';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { copyToClipboard } from '@kelvo_ui/features/control/oryn_click_to_copy';
 import { OrynAppBar, OrynAppBarContainer } from '@kelvo_ui/features/page/ui/oryn_app_bar';
@@ -187,7 +189,7 @@ export function ClipPlayer({ path }: { path: string }) {
   };
   return (
     <div style={{ marginBottom: 8 }}>
-      <OrynButton.secondary id="e2e.calendar.voice_edit.details.play" text={playing ? 'Stop' : 'Play clip'} onPressed={() => void toggle()} />
+      <OrynButton.secondary id="e2e.calendar.voice_edit.details.play" icon={playing ? SheetIcons.stop : KitIcons.playArrowRounded} text={playing ? 'Stop' : 'Play clip'} onPressed={() => void toggle()} />
       {error ? <div style={{ color: cssColor(RED), fontSize: 13, marginTop: 4 }}>{error}</div> : null}
     </div>
   );
@@ -222,7 +224,7 @@ export function VoiceEditDetailsScreen({ details, message = null }: { details: V
       <OrynAppBar
         title={DETAILS_TITLE}
         onBack={route?.navigator ? () => route.navigator?.pop() : undefined}
-        trailingWidget={<OrynButton id="e2e.calendar.voice_edit.details.copy" tooltipMessage="Copy all details" semanticsLabel="Copy all details" text="Copy" onPressed={() => void copy()} />}
+        trailingWidget={<OrynButton id="e2e.calendar.voice_edit.details.copy" tooltipMessage="Copy all details" semanticsLabel="Copy all details" icon={KitIcons.copy} onPressed={() => void copy()} />}
       >
         <div data-testid="e2e.calendar.voice_edit.details" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <OrynAppBarContainer />

@@ -8,6 +8,7 @@ import { popupProvider } from '@kelvo_ui/features/popups/state/popup_controller'
 import { useMaybeRoute } from '@kelvo_ui/features/popups/ui/route_hooks';
 import { Alignment, IconData, OrynStyle } from '@kelvo_ui/features/style';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
+import { FittedBox } from '@kelvo_ui/features/platform/fitted_box';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { voiceEdit } from '../state/voice_edit_provider';
 import { voiceEditListening } from '../../voice_edit/state/voice_edit_provider';
@@ -180,10 +181,13 @@ export function VoiceEditRecordingControls() {
   const listening = useWatch(voiceEditListening);
   return (
     <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
-      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', justifyContent: 'flex-start', overflow: 'hidden' }}>
+      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', justifyContent: 'flex-start', alignItems: 'center' }}>
         {listening ? (
-          <div data-testid="e2e.calendar.voice_edit.sheet_clock" style={{ transformOrigin: 'left center' }}>
-            <VoiceRecordingClock />
+          // as wide as the clock while it fits, scaled down once the slot is narrower
+          <div data-testid="e2e.calendar.voice_edit.sheet_clock" style={{ flex: '0 1 auto', minWidth: 0 }}>
+            <FittedBox fit="scaleDown">
+              <VoiceRecordingClock />
+            </FittedBox>
           </div>
         ) : null}
       </div>

@@ -9,14 +9,18 @@ import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { PopupController, popupProvider } from '@kelvo_ui/features/popups/state/popup_controller';
 import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
+import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectivity_providers';
+import { OrynConnectivity } from '@kelvo_ui/features/connectivity/oryn_connectivity';
 import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
 import type { VoiceEditController } from '../state/voice_edit_controller';
-import { VoiceEditTranscript } from '../state/voice_edit_details';
-import { VoiceCoachFlow, VoiceEditMessage, VoiceEditState, type VoiceCoachStage } from '../state/voice_edit_state';
+import { VoiceEditTranscript, VoiceEditTurnDetails } from '../state/voice_edit_details';
+import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
+import { VoiceEditDetailsScreen } from './voice_edit_details_screen';
+import { VoiceCoachFlow, VoiceEditMessage, VoiceEditState, VoiceEditSuggestion, type VoiceCoachStage } from '../state/voice_edit_state';
 import { CalendarSheetExpansion } from '../../shared/ui/calendar_sheet_expansion_value';
 import { VoiceCoachMessageBanner } from './voice_coach_message_banner';
 import { VoiceEditChatHandle } from './voice_edit_chat_handle';
-import { VoiceEditTranscriptPanel } from './voice_edit_chat_panel';
+import { VoiceChatIcons, VoiceEditTranscriptPanel } from './voice_edit_chat_panel';
 import { SHEET_EXIT_MS, SHEET_OPEN_MS, SHEET_SETTLE_MS, VoiceEditChatSheet } from './voice_edit_chat_sheet';
 import { VoiceEditClearChatButton, VoiceEditSheetSettings, WAIT_FOR_REPLY } from './voice_edit_sheet_settings';
 import { VoiceEditVoiceCluster } from './voice_edit_voice_cluster';
@@ -112,16 +116,37 @@ describe('the conversation panel', () => {
     const queued = VoiceEditMessage.user('move it', { queued: true, requestPath: 'users/u/aiWorkoutEdits/r' });
     const { fake, container } = mount(<VoiceEditTranscriptPanel />, new VoiceEditState({ chatOpen: true, phase: 'idle', messages: [queued] }));
     const label = () => screen.getByTestId('e2e.calendar.voice_edit.queued_label').textContent;
-    const online = container.read(TimedWorkoutProviders.voiceEditOnline);
-    expect(label()).toBe(online ? 'Queued · waiting for the calendar service' : 'Queued · offline, it’ll send when you’re back online');
+    const connectivity = container.read(ConnectivityProviders.result.notifier);
+    // only a reported absence of any link reads as offline; an unknown reading waits for the service
+    for (const [kinds, text] of [
+      [['none'], 'Queued · offline, it’ll send when you’re back online'],
+      [[], 'Queued · waiting for the calendar service'],
+      [['wifi'], 'Queued · waiting for the calendar service'],
+    ] as const) {
+      act(() => void (connectivity.state = OrynConnectivity.fromKinds(kinds)));
+      expect(label()).toBe(text);
+    }
+    // a schedule icon stands before the label
+    expect(screen.getByTestId('e2e.calendar.voice_edit.queued_label').previousElementSibling?.getAttribute('data-icon')).toBe(VoiceChatIcons.schedule.codePoint.toString(16));
     fireEvent.click(screen.getByTestId('e2e.calendar.voice_edit.delete_queued'));
     expect(fake.deleteUnsent).toHaveBeenCalledWith(queued);
+  });
+
+  it('two reply options are numbered buttons with drawn icons, add for a program workout and check otherwise, then the reply\'s last line', () => {
+    const reply = VoiceEditMessage.ai('Two fit.\nWhich one?');
+    const suggestions = [new VoiceEditSuggestion({ choice: 1, name: 'Hips', programName: 'Mobility Reset' }), new VoiceEditSuggestion({ choice: 2, name: 'Easy walk' })];
+    mount(<VoiceEditTranscriptPanel />, new VoiceEditState({ chatOpen: true, phase: 'done', messages: [VoiceEditMessage.user('add a workout'), reply], suggestions }));
+    const buttons = screen.getAllByTestId(/^e2e\.calendar\.voice_edit\.suggestion/);
+    expect(buttons.map((b) => b.textContent)).toEqual(['1. Workout from Mobility Reset', '2. Easy walk']);
+    expect(buttons.map((b) => b.querySelector('svg[data-icon]')?.getAttribute('data-icon'))).toEqual([VoiceChatIcons.addCircle, VoiceChatIcons.checkCircle].map((i) => i.codePoint.toString(16)));
+    expect(screen.getByText('Which one?')).toBeTruthy();
   });
 
   it('a cancelled take shows its label with Retry and Delete', () => {
     const cancelled = VoiceEditMessage.user('move it', { unsent: true, unsentReason: 'cancelled' });
     const { fake } = mount(<VoiceEditTranscriptPanel />, new VoiceEditState({ chatOpen: true, messages: [cancelled] }));
     expect(screen.getByTestId('e2e.calendar.voice_edit.unsent_label').textContent).toBe('Stopped · recording or text kept');
+    expect(screen.getByTestId('e2e.calendar.voice_edit.unsent_label').previousElementSibling?.getAttribute('data-icon')).toBe(VoiceChatIcons.cloudOff.codePoint.toString(16));
     fireEvent.click(screen.getByTestId('e2e.calendar.voice_edit.retry_unsent'));
     expect(fake.retryUnsent).toHaveBeenCalledWith(cancelled);
   });
@@ -152,6 +177,20 @@ describe('the conversation panel', () => {
     fireEvent.click(link);
     expect(pushed).toHaveLength(2);
     expect(fake.closeChat).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the turn details screen', () => {
+  it('copies with an icon button and plays the clip with a play icon', () => {
+    const details = new VoiceEditTurnDetails({ phase: 'done', audioPath: '/support/take.wav', audioDurationMs: 3400 });
+    mount(<VoiceEditDetailsScreen details={details} />);
+    const copy = screen.getByTestId('e2e.calendar.voice_edit.details.copy');
+    expect(copy.textContent).toBe('');
+    expect(copy.querySelector('svg[data-icon]')?.getAttribute('data-icon')).toBe(KitIcons.copy.codePoint.toString(16));
+    expect(screen.getByRole('button', { name: 'Copy all details' })).toBeTruthy();
+    const play = screen.getByTestId('e2e.calendar.voice_edit.details.play');
+    expect(play.textContent).toBe('Play clip');
+    expect(play.querySelector('svg[data-icon]')?.getAttribute('data-icon')).toBe(KitIcons.playArrowRounded.codePoint.toString(16));
   });
 });
 

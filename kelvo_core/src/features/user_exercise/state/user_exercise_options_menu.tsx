@@ -3,7 +3,11 @@
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { OrynUtility } from '@kelvo_ui/features/constants/oryn_utility';
 import { OrynUserExtension } from '@kelvo_ui/features/user';
+import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
+import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
+import type { IconData } from '@kelvo_ui/features/style/data/style_types';
 import { UserExerciseSet, type UserExercise } from '../data/user_exercise_model';
+import { ProgressIcons } from '../ui/progress_icons';
 import type { UserExerciseListNotifier } from './user_exercise_list_notifier';
 
 /** The options of a logged exercise's menu, in the order shown. */
@@ -17,6 +21,24 @@ export const EditExerciseOption = {
 } as const;
 export type EditExerciseOption = keyof typeof EditExerciseOption;
 
+const OPTION_ICONS: Record<EditExerciseOption, IconData> = {
+  addSet: ProgressIcons.add,
+  removeSet: ProgressIcons.remove,
+  pinNote: ProgressIcons.pin,
+  deleteDay: ProgressIcons.delete,
+  moreDetails: ProgressIcons.info,
+  addExerciseYesterday: ProgressIcons.calendarToday,
+};
+
+function OptionRow({ option }: { option: EditExerciseOption }) {
+  return (
+    <span data-option={option} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <OrynIcon icon={OPTION_ICONS[option]} size={22} />
+      <OrynText.mediumBold text={EditExerciseOption[option]} />
+    </span>
+  );
+}
+
 export async function openOptionsMenu(log: UserExerciseListNotifier, entry: UserExercise): Promise<void> {
   const popups = log.popups;
   if (entry.isPinned) {
@@ -29,6 +51,7 @@ export async function openOptionsMenu(log: UserExerciseListNotifier, entry: User
   const index = await popups.showMultiOptionDialog(
     options.map((option) => EditExerciseOption[option]),
     'Choose an option',
+    { itemBuilder: (index) => <OptionRow option={options[index]} /> },
   );
   const chosen = index === undefined ? undefined : options[index];
   const now = log.current(entry);

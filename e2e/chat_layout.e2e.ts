@@ -144,10 +144,33 @@ test.describe("the chat's layout", () => {
 
   test("the Chat tab's first open after a sign-in shows the newest message, and the list holds still after the service's answer", async ({ browser }) => {
     const page = await signIn(browser, cloud.base);
+    // the newest message's top in every frame from the first that draws it, for 120 frames
+    await page.evaluate((text) => {
+      const w = window as unknown as { __newestTops: number[] };
+      w.__newestTops = [];
+      const find = () => {
+        const list = document.querySelector('[data-testid="e2e.chat.message_list"]');
+        if (!list) return null;
+        const walker = document.createTreeWalker(list, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.nodeValue?.trim() === text) return node.parentElement;
+        return null;
+      };
+      const step = () => {
+        const element = find();
+        const box = element?.getBoundingClientRect();
+        if (element && box && box.height > 0 && getComputedStyle(element).visibility === 'visible') w.__newestTops.push(Math.round(box.top));
+        if (w.__newestTops.length < 120) requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    }, newestText);
     await page.getByTestId('e2e.navbar.tab#title=Chat').click();
     // the newest message's text: its row runs on under the composer, which it keeps it clear of
     const newest = page.getByTestId('e2e.chat.message').getByText(newestText, { exact: true });
     await expect(newest).toBeVisible({ timeout: 20_000 });
+    // where it rests from the first frame that shows it: no nudge as the composer or the rows measure
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __newestTops: number[] }).__newestTops.length), { timeout: 30_000 }).toBe(120);
+    const firstTops = await page.evaluate(() => (window as unknown as { __newestTops: number[] }).__newestTops);
+    expect(new Set(firstTops).size, `tops from the first frame: ${[...new Set(firstTops)].join(', ')}`).toBe(1);
     await expect.poll(() => page.evaluate(() => (window as unknown as { __channelsAnswered?: boolean }).__channelsAnswered), { timeout: 20_000 }).toBe(true);
     // the pictures and clips above it (the clip the test before sent, right above it) measure: the
     // newest row stays where it is, in view above the composer

@@ -430,8 +430,12 @@ function OpenMessageList({ topPadding = 0, bottomPadding = 0, rowsHeld = false }
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((item) => {
           const message = ordered.at(item.index);
+          // a row the virtualizer has not measured yet (it measures none while the list scrolls,
+          // and a list pinned to its bottom has just been scrolled) lies where its estimate puts it:
+          // it shows once measured, so no row is ever seen out of its place
+          const measured = virtualizer.itemSizeCache.has(item.key);
           return (
-            <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
+            <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)`, visibility: measured ? undefined : 'hidden' }}>
               <MessageListRow message={message} error={rowError(message.id, errors)} />
             </div>
           );

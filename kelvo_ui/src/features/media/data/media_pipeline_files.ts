@@ -1,7 +1,7 @@
 // What the chat's pipeline asks of the media repository: a gallery item's file, a trimmed copy of
 // a video, and a still of a video. Loaded with the pipeline.
 import { OrynNative } from '@oryn_native/oryn_native';
-import { loge } from '../../constants/log';
+import { log, loge } from '../../constants/log';
 import { OrynError } from '../../error/oryn_error';
 import { DurableUploads } from './durable_uploads';
 
@@ -40,7 +40,9 @@ export const VIDEO_STILL_QUALITY = 75;
 export async function getVideoThumbnail(path: string, timeMs = 0): Promise<Uint8Array | null> {
   try {
     const { videoFrameGrabber } = await import('@platform/video/frame_grabber');
-    return await videoFrameGrabber().frameAt(path, timeMs, VIDEO_STILL_QUALITY);
+    const still = await videoFrameGrabber().frameAt(path, timeMs, VIDEO_STILL_QUALITY);
+    if (!still) log(`no still of ${path}`);
+    return still;
   } catch (error) {
     loge(`No still of ${path}`, error);
     return null;

@@ -7,6 +7,7 @@ import { VideoServiceHosts } from '@platform/video_service/video_service_hosts';
 import { OrynError } from '../../../error/oryn_error';
 import { MediaFiles } from '../../../media/data/media_files';
 import type { VideoUploadUrls } from '../../../popups/callable_functions/function_results';
+import { loge } from '../../../constants/log';
 
 // the media record's MIME table stays with the start's shared code unused; the uploads need only these
 const CONTENT_TYPES: Readonly<Record<string, string>> = { mp4: 'video/mp4', m4v: 'video/x-m4v', mov: 'video/quicktime', webm: 'video/webm', mkv: 'video/x-matroska', '3gp': 'video/3gpp', avi: 'video/x-msvideo' };
@@ -102,7 +103,8 @@ export class GcsVideoRepo {
       const image = await this.deps.videoThumbnail(path, THUMBNAIL_AT_MS);
       if (!image) return '';
       return await this.deps.putObject(`user_videos/${videoId}/thumbnail.jpg`, image, 'image/jpeg');
-    } catch {
+    } catch (error) {
+      loge(`no still stored for ${videoId}`, error);
       return '';
     }
   }

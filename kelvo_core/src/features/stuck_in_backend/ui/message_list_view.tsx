@@ -3,7 +3,7 @@
 // its message decorated with its neighbours, its time and sender lines, its error and, under the
 // newest message, the send status.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { useProviderRef, useWatch } from '@platform/state';
 import { AuthProviders } from '@kelvo_ui/features/auth';
 import type { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
@@ -266,6 +266,15 @@ const MessageListRow = memo(function MessageListRow({ message, error }: { messag
   );
 });
 
+/**
+ * A row mounted is measured by the resize observer after the browser's layout, not in the commit:
+ * reading its box there lays out the page inside the task. Until then it keeps the size known so far.
+ */
+const measureRow: typeof measureElement = (element, entry, instance) => {
+  if (entry) return measureElement(element, entry, instance);
+  return instance.measurementsCache[instance.indexFromElement(element)]?.size ?? measureElement(element, entry, instance);
+};
+
 /** The scroll container's distance from its bottom. */
 const fromBottom = (element: HTMLElement) => element.scrollHeight - element.clientHeight - element.scrollTop;
 
@@ -305,7 +314,8 @@ function OpenMessageList({ topPadding = 0, bottomPadding = 0 }: MessageListViewP
   const anchor = useRef<{ count: number; oldestId: string | undefined; fromBottom: number; stuck: boolean; height: number }>({ count: 0, oldestId: undefined, fromBottom: 0, stuck: true, height: 0 });
   // the rows are drawn a few per task while the list opens (none in the tap's own task)
   const wanted = useRef(0);
-  const cap = useOpeningRowCap(useCallback(() => wanted.current, []));
+  // the messages may come long after the list (a cold start reads the store and the service first)
+  const cap = useOpeningRowCap(useCallback(() => wanted.current, []), ordered.length > 0);
   const rangeExtractor = useCallback(
     (range: Range) => {
       const rows = rowsToDraw(range, anchor.current.stuck);
@@ -322,6 +332,7 @@ function OpenMessageList({ topPadding = 0, bottomPadding = 0 }: MessageListViewP
     overscan: 4,
     getItemKey: itemKey,
     rangeExtractor,
+    measureElement: measureRow,
     paddingStart: topPadding,
     paddingEnd: bottomPadding,
   });

@@ -91,14 +91,15 @@ export function yieldToEventLoop(): Promise<void> {
  * Maps `items` in slices: once one task has spent `budgetMs` on them it yields to the event loop,
  * so a long list does not hold the page. A short list maps at once; after a list that took several
  * tasks it yields once more, so what the caller does with the result starts in a task of its own.
+ * The clock is read every `checkEvery` items (1 for a few large items).
  */
-export async function mapInSlices<T, R>(items: readonly T[], map: (item: T) => R, budgetMs = 8): Promise<R[]> {
+export async function mapInSlices<T, R>(items: readonly T[], map: (item: T) => R, budgetMs = 8, checkEvery = 32): Promise<R[]> {
   const out: R[] = [];
   let sliceFrom = performance.now();
   let yielded = false;
   for (let i = 0; i < items.length; i++) {
     out.push(map(items[i]));
-    if (i % 32 === 31 && i < items.length - 1 && performance.now() - sliceFrom > budgetMs) {
+    if (i % checkEvery === checkEvery - 1 && i < items.length - 1 && performance.now() - sliceFrom > budgetMs) {
       await yieldToEventLoop();
       yielded = true;
       sliceFrom = performance.now();

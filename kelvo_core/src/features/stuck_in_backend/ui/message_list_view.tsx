@@ -266,6 +266,7 @@ const MessageListRow = memo(function MessageListRow({ message, error }: { messag
   );
 });
 
+
 /** The scroll container's distance from its bottom. */
 const fromBottom = (element: HTMLElement) => element.scrollHeight - element.clientHeight - element.scrollTop;
 
@@ -307,7 +308,9 @@ function OpenMessageList({ topPadding = 0, bottomPadding = 0, rowsHeld = false }
   const anchor = useRef<{ count: number; oldestId: string | undefined; fromBottom: number; stuck: boolean; height: number }>({ count: 0, oldestId: undefined, fromBottom: 0, stuck: true, height: 0 });
   // the rows are drawn a few per task while the list opens (none in the tap's own task)
   const wanted = useRef(0);
-  const cap = useOpeningRowCap(useCallback(() => wanted.current, []), rowsHeld);
+  // the messages may come long after the list (a cold start reads the store and the service first);
+  // none before the composer is drawn either
+  const cap = useOpeningRowCap(useCallback(() => wanted.current, []), ordered.length > 0 && !rowsHeld);
   const rangeExtractor = useCallback(
     (range: Range) => {
       const rows = rowsToDraw(range, anchor.current.stuck);

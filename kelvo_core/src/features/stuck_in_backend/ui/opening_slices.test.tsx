@@ -31,7 +31,7 @@ describe('an opening list drawn over several tasks', () => {
   function Rows({ ids, held = false }: { ids: readonly string[]; held?: boolean }) {
     const wanted = useRef(0);
     wanted.current = ids.length;
-    const cap = useOpeningRowCap(useCallback(() => wanted.current, []), held);
+    const cap = useOpeningRowCap(useCallback(() => wanted.current, []), ids.length > 0 && !held);
     const drawn = newestRows(
       ids.map((_, index) => index),
       cap,
@@ -78,6 +78,25 @@ describe('an opening list drawn over several tasks', () => {
     expect(shown(view)).toEqual(grown.slice(-OPENING_ROWS_PER_SLICE));
     for (let task = 0; task < 4; task++) nextTask();
     expect(shown(view)).toEqual(grown);
+  });
+
+  it('messages that come long after the list opens are drawn in slices too, and again after the list empties', () => {
+    const all = ids(OPENING_ROWS_PER_SLICE * 2);
+    const view = render(<Rows ids={[]} />);
+    for (let task = 0; task < 5; task++) nextTask();
+    expect(vi.getTimerCount()).toBe(0);
+    view.rerender(<Rows ids={all} />);
+    expect(shown(view)).toEqual([]);
+    nextTask();
+    expect(shown(view)).toEqual(all.slice(-OPENING_ROWS_PER_SLICE));
+    for (let task = 0; task < 3; task++) nextTask();
+    expect(shown(view)).toEqual(all);
+    view.rerender(<Rows ids={[]} />);
+    const other = ids(OPENING_ROWS_PER_SLICE * 2, 'o');
+    view.rerender(<Rows ids={other} />);
+    expect(shown(view)).toEqual([]);
+    nextTask();
+    expect(shown(view)).toEqual(other.slice(-OPENING_ROWS_PER_SLICE));
   });
 
   it('the list itself comes in the task after the one that mounts it, and its timer goes with it', () => {

@@ -1,6 +1,6 @@
 // How the chat's message list spreads its opening over several tasks: the list after the page's
 // own task, then its rows a few per task, newest first, so the page draws between them.
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { defaultRangeExtractor, type Range } from '@tanstack/react-virtual';
 import { clock } from '@platform/clock/clock';
 
@@ -39,16 +39,21 @@ export function useAfterThisTask(tasks = 1): boolean {
 }
 
 /**
- * How many rows an opening list may draw: none in the task that mounts it (nor while `held`), then
- * `OPENING_ROWS_PER_SLICE` more in each later task until all it asks for (`wanted()`) are drawn,
- * then no limit.
+ * How many rows an opening list may draw: none in the task that mounts it or that brings its first
+ * rows (`hasRows`), then `OPENING_ROWS_PER_SLICE` more in each later task until all it asks for
+ * (`wanted()`) are drawn, then no limit. A list that empties opens in slices again. Each slice is a
+ * transition, so its render yields to the page between rows.
  */
-export function useOpeningRowCap(wanted: () => number, held = false): number {
+export function useOpeningRowCap(wanted: () => number, hasRows = true): number {
   const [cap, setCap] = useState(0);
   useEffect(() => {
-    if (held || cap === Infinity) return undefined;
-    const handle = clock().setTimeout(() => setCap((current) => (current >= wanted() ? Infinity : current + OPENING_ROWS_PER_SLICE)), 0);
+    if (!hasRows) {
+      setCap(0);
+      return undefined;
+    }
+    if (cap === Infinity) return undefined;
+    const handle = clock().setTimeout(() => startTransition(() => setCap((current) => (current >= wanted() ? Infinity : current + OPENING_ROWS_PER_SLICE))), 0);
     return () => clock().clearTimeout(handle);
-  }, [cap, wanted, held]);
-  return cap;
+  }, [cap, wanted, hasRows]);
+  return hasRows ? cap : 0;
 }

@@ -3,6 +3,7 @@
 import { Observable, type Subscriber } from 'rxjs';
 import type { CollectionReference, Query, QuerySnapshot } from '@platform/cloud/docdb';
 import { documentId } from '@platform/cloud/docdb/field_path';
+import { mapInSlices } from '@platform/clock/clock';
 import { Tracker } from '@kelvo_ui/features/performance/data/tracker';
 import { loge } from '@kelvo_ui/features/constants/log';
 import { OrynError } from '@kelvo_ui/features/error/oryn_error';
@@ -33,6 +34,29 @@ export function recordsFromSnap<T>(snapshot: QuerySnapshot | null | undefined, r
     }
   }
   return out;
+}
+
+const UNREAD = Symbol('unread');
+
+/**
+ * `recordsFromSnap` a few milliseconds per task: the programs' documents are large, and the whole
+ * list read in the task its answer lands in is a long task on a phone.
+ */
+export async function recordsFromSnapInSlices<T>(snapshot: QuerySnapshot | null | undefined, read: (id: string, data: unknown) => T): Promise<T[]> {
+  const records = await mapInSlices(
+    snapshot?.docs ?? [],
+    (doc): T | typeof UNREAD => {
+      try {
+        return read(doc.id, doc.data());
+      } catch (error) {
+        loge(error, error, error instanceof Error ? error.stack : undefined);
+        return UNREAD;
+      }
+    },
+    8,
+    1,
+  );
+  return records.filter((record): record is T => record !== UNREAD);
 }
 
 /** The documents of `collection` whose ids are in `ids`, 30 ids per query, one query after another. */

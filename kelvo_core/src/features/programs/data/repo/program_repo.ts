@@ -8,7 +8,7 @@ import { loge } from '@kelvo_ui/features/constants/log';
 import { Tracker } from '@kelvo_ui/features/performance/data/tracker';
 import { Program } from '../models/program_model';
 import { ProgramSummary } from '../models/program_summary_model';
-import { isDocumentId, recordsFromSnap, StreamFailure, trackedLiveList, wrapReadError } from './catalogue_reads';
+import { isDocumentId, recordsFromSnap, recordsFromSnapInSlices, StreamFailure, trackedLiveList, wrapReadError } from './catalogue_reads';
 
 export type ProgramCollection = 'globalPrograms' | 'editingPrograms';
 
@@ -41,10 +41,15 @@ export class ProgramRepo {
     return recordsFromSnap(snapshot, (id, data) => Program.fromJson(data).copyWith({ id }));
   }
 
+  /** The same list read a program per slice of a task, for the one-off reads. */
+  private listFromSnapInSlices(snapshot: QuerySnapshot | null | undefined): Promise<Program[]> {
+    return recordsFromSnapInSlices(snapshot, (id, data) => Program.fromJson(data).copyWith({ id }));
+  }
+
   async getProgramList(): Promise<Program[]> {
     const trackId = Tracker.start(`Fetch Programs - ${this.collectionName}`);
     try {
-      const list = this.listFromSnap(await this.query.get());
+      const list = await this.listFromSnapInSlices(await this.query.get());
       Tracker.done(trackId);
       return list;
     } catch (error) {
@@ -55,7 +60,7 @@ export class ProgramRepo {
 
   /** The list as the device's cache holds it (empty when nothing is cached); never asks the server. */
   async getCachedProgramList(): Promise<Program[]> {
-    return this.listFromSnap(await this.query.get({ source: 'cache' }));
+    return this.listFromSnapInSlices(await this.query.get({ source: 'cache' }));
   }
 
   /** One list per snapshot; errors reach the listener after being logged. */

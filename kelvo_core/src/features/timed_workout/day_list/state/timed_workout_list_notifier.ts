@@ -53,6 +53,8 @@ export class TimedWorkoutListNotifier extends StateNotifier<readonly TimedWorkou
   repairScheduled = false;
   private writeTimer: TimerHandle | null = null;
   private rebuildTimer: TimerHandle | null = null;
+  private inputTimer: TimerHandle | null = null;
+  private lastInputBuildAt = -Infinity;
   private workoutSubscription: Subscription | null = null;
   private lifecycleSubscription: Subscription | null = null;
   private readonly subscriptions: ProviderSubscription<unknown>[] = [];
@@ -134,7 +136,7 @@ export class TimedWorkoutListNotifier extends StateNotifier<readonly TimedWorkou
     this.listen<readonly { readonly id?: string }[]>(DayListInputs.publishedProgramList, (previous, next) => {
       if (next.length === 0) return;
       this.programListTask = this.finish(this.programListTask);
-      if (!sameFirstId(previous, next)) this.maybeUpdateState();
+      if (!sameFirstId(previous, next)) this.inputChanged();
     });
     if (Globals.appType === 'client') {
       this.listen<readonly unknown[]>(
@@ -142,7 +144,7 @@ export class TimedWorkoutListNotifier extends StateNotifier<readonly TimedWorkou
         (previous, next) => {
           if (next.length === 0) return;
           this.programListTask = this.finish(this.programListTask);
-          if (previous === undefined || previous.length !== next.length) this.maybeUpdateState();
+          if (previous === undefined || previous.length !== next.length) this.inputChanged();
         },
         false,
       );
@@ -156,34 +158,34 @@ export class TimedWorkoutListNotifier extends StateNotifier<readonly TimedWorkou
         (previous?.trackingProgramId ?? undefined) === next.trackingProgramId &&
         OrynUserExtension.calendarHoldsTrackingProgram(previous) === OrynUserExtension.calendarHoldsTrackingProgram(next) &&
         autofillSourceOf(previous) === autofillSourceOf(next);
-      if (!same || !wasReady) this.maybeUpdateState();
+      if (!same || !wasReady) this.inputChanged();
     });
     this.listen<readonly unknown[]>(UserExerciseProviders.userExerciseList(userId), () => {
       if (this.ref.read(UserExerciseProviders.userExerciseListLoaded(userId)) !== true) return;
       this.userExerciseListTask = this.finish(this.userExerciseListTask);
-      this.maybeUpdateState();
+      this.inputChanged();
     });
     this.listen<boolean>(UserExerciseProviders.userExerciseListLoaded(userId), (_previous, next) => {
       if (next !== true) return;
       this.userExerciseListTask = this.finish(this.userExerciseListTask);
-      this.maybeUpdateState();
+      this.inputChanged();
     });
     this.listen<readonly { readonly id?: string }[]>(DayListInputs.orynExerciseList, (previous, next) => {
       if (next.length === 0) return;
       this.orynExerciseListTask = this.finish(this.orynExerciseListTask);
-      if (!sameFirstId(previous, next)) this.maybeUpdateState();
+      if (!sameFirstId(previous, next)) this.inputChanged();
     });
     this.listen<readonly unknown[]>(DayListInputs.videoList, (previous, next) => {
       if (next.length === 0) return;
       this.videoLibraryTask = this.finish(this.videoLibraryTask);
-      if (previous === undefined || previous.length !== next.length) this.maybeUpdateState();
+      if (previous === undefined || previous.length !== next.length) this.inputChanged();
     });
     // An input that stays empty still counts once its loader has ended a first pass.
     const firstPass = (signal: typeof DayListInputs.programsFirstPassEnded, mark: () => void) =>
       this.listen<boolean>(signal, (_previous, ended) => {
         if (!ended) return;
         mark();
-        this.maybeUpdateState();
+        this.inputChanged();
       });
     firstPass(DayListInputs.programsFirstPassEnded, () => (this.programListTask = this.finish(this.programListTask)));
     firstPass(DayListInputs.exercisesFirstPassEnded, () => (this.orynExerciseListTask = this.finish(this.orynExerciseListTask)));
@@ -231,6 +233,30 @@ export class TimedWorkoutListNotifier extends StateNotifier<readonly TimedWorkou
     const now = today();
     void this.updateStateForRange(now + this.startOffset, now + RANGE_END);
     this.maybeRepairProgramCalendar();
+  }
+
+  /**
+   * An input changed: the days are built now, or REBUILD_DELAY_MS after the last build an input
+   * asked for, so inputs that come in one after another (the lazy programs, the catalogue, the
+   * videos) cost one build instead of one each. The build reads every input when it runs.
+   */
+  private inputChanged(): void {
+    if (this.inputTimer !== null) return;
+    const wait = this.lastInputBuildAt + REBUILD_DELAY_MS - clock().now();
+    if (wait <= 0) {
+      this.buildForInputs();
+      return;
+    }
+    this.inputTimer = clock().setTimeout(() => {
+      this.inputTimer = null;
+      this.buildForInputs();
+    }, wait);
+  }
+
+  private buildForInputs(): void {
+    // only a build that can run holds back the next: the first one comes as soon as all is in
+    if (this.gotRequiredData) this.lastInputBuildAt = clock().now();
+    this.maybeUpdateState();
   }
 
   private scheduleDerivedRebuild(): void {
@@ -626,6 +652,8 @@ export class TimedWorkoutListNotifier extends StateNotifier<readonly TimedWorkou
     if (!this.mounted) return;
     if (this.rebuildTimer !== null) clock().clearTimeout(this.rebuildTimer);
     this.rebuildTimer = null;
+    if (this.inputTimer !== null) clock().clearTimeout(this.inputTimer);
+    this.inputTimer = null;
     // queued edits are written, not dropped
     void this.flushNow();
     this.workoutSubscription?.unsubscribe();

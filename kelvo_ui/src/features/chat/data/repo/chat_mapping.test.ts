@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { ChatMessageRecord } from '@platform/chat/chat_wire';
+import type { ChatChannelState, ChatMessageRecord } from '@platform/chat/chat_wire';
 import { RecordingDetails, type TargetPlatform } from '../../../camera/data/recording_details';
 import { OrynMedia } from '../../../media/data/oryn_media';
 import { OrynMessage } from '../models/oryn_message';
 import { OrynSimpleUser } from '../models/oryn_simple_user';
-import { fromSingleStreamMessage, fromStreamUser, mediaFromAttachment, mediaToAttachment, toStreamChatMessage } from './chat_mapping';
+import { fromChannelState, fromSingleStreamMessage, fromStreamUser, mediaFromAttachment, mediaToAttachment, messageListFromChannelState, messageListFromChannelStateInSlices, toStreamChatMessage } from './chat_mapping';
 
 const EXTRA_KEYS = ['exerciseId', 'variantExerciseId', 'baseExerciseId', 'workoutId', 'programId', 'threadId', 'isNote', 'channelId', 'isStandardSubmission', 'pointsValue', 'originMessageId', 'isClientMessage', 'urlModel', 'orynAction'];
 const record = (changes: Partial<ChatMessageRecord> & Record<string, unknown> = {}) =>
@@ -133,5 +133,27 @@ describe('attachments both ways', () => {
     expect(mediaToAttachment(new OrynMedia({ typeIn: 'video', networkUrl: 'https://a/v.mp4' }))).toMatchObject({ type: 'video', asset_url: 'https://a/v.mp4' });
     expect(mediaToAttachment(new OrynMedia({ typeIn: 'image', networkUrl: 'https://a/i.png' }))).toMatchObject({ type: 'image', image_url: 'https://a/i.png' });
     expect(fromSingleStreamMessage(record({ created_at: '2026-03-04T09:00:00.000Z' })).createdAt?.millisecondsSinceEpoch).toBe(Date.UTC(2026, 2, 4, 9));
+  });
+});
+
+describe('a channel as the app reads it', () => {
+  // the channel's creator's messages are the client's; a media message keeps its creation as its update
+  const state = (count: number): ChatChannelState =>
+    ({
+      channel: { id: 'mia-coaching', created_by: { id: 'mia' } },
+      members: [{ user: { id: 'mia', name: 'Mia' } }, { user: { id: 'cole', name: 'Cole Coach' } }],
+      read: [],
+      messages: Array.from({ length: count }, (_, i) =>
+        record({ id: `m${i}`, user: i % 2 ? { id: 'mia', name: 'Mia' } : { id: 'cole', name: 'Cole Coach' }, updated_at: '2026-03-05T09:00:00.000Z', attachments: i % 5 === 0 ? [{ type: 'image', image_url: `https://files.test/${i}.jpg` }] : [] }),
+      ),
+    }) as unknown as ChatChannelState;
+
+  it('reads the same messages in slices as at once, in order, over a long answer', async () => {
+    const long = state(400);
+    const [atOnce, sliced] = [messageListFromChannelState(long, 'mia'), await messageListFromChannelStateInSlices(long, 'mia')];
+    expect(sliced.map((message) => message.id)).toEqual(long.messages.map((message) => message.id));
+    expect(sliced).toEqual(atOnce);
+    expect([atOnce[1].isClientMessageIn, atOnce[2].isClientMessageIn, atOnce[0].updatedAt?.millisecondsSinceEpoch, atOnce[1].updatedAt?.millisecondsSinceEpoch]).toEqual([true, false, Date.parse('2026-03-04T09:00:00.000Z'), Date.parse('2026-03-05T09:00:00.000Z')]);
+    expect(fromChannelState(long, 'mia', sliced).messages).toBe(sliced);
   });
 });

@@ -1,6 +1,7 @@
 // The app's wire form on the chat service: messages with the app's extra keys (always written,
 // null when absent), attachments with the media's keys, channels and members, both ways.
 import type { ChatChannelState, ChatMessageRecord, ChatUserRecord } from '@platform/chat/chat_wire';
+import { mapInSlices } from '@platform/clock/clock';
 import { log } from '../../../constants/log';
 import { DateTime } from '../../../date/date_time';
 import { OrynMedia, type MediaType } from '../../../media/data/oryn_media';
@@ -204,18 +205,26 @@ export function listFromStreamMessage(record: ChatMessageRecord): OrynMessage[] 
   return [message.media && message.createdAt ? message.copyWith({ updatedAt: message.createdAt }) : message];
 }
 
-export function messageListFromChannelState(state: ChatChannelState | null | undefined, ownUserId: string | null | undefined): OrynMessage[] {
-  if (!state) return [];
-  const channelId = state.channel.id;
-  const creator = state.channel.created_by?.id;
-  return state.messages.map((record) => {
-    let message = fromSingleStreamMessage(record);
-    if (message.media && message.createdAt) message = message.copyWith({ updatedAt: message.createdAt });
-    return message.copyWith({ isClientMessageIn: message.senderId !== undefined && message.senderId === creator, currentUserId: ownUserId, channelId });
-  });
+/** One message of a channel's state, as the channel's list holds it. */
+function channelMessage(record: ChatMessageRecord, creator: string | undefined, ownUserId: string | null | undefined, channelId: string): OrynMessage {
+  let message = fromSingleStreamMessage(record);
+  if (message.media && message.createdAt) message = message.copyWith({ updatedAt: message.createdAt });
+  return message.copyWith({ isClientMessageIn: message.senderId !== undefined && message.senderId === creator, currentUserId: ownUserId, channelId });
 }
 
-export function fromChannelState(state: ChatChannelState, ownUserId: string | null | undefined): OrynChannel {
+export function messageListFromChannelState(state: ChatChannelState | null | undefined, ownUserId: string | null | undefined): OrynMessage[] {
+  if (!state) return [];
+  const creator = state.channel.created_by?.id;
+  return state.messages.map((record) => channelMessage(record, creator, ownUserId, state.channel.id));
+}
+
+/** The same list read a few milliseconds per task: a start's answer holds up to 100 messages a channel. */
+export function messageListFromChannelStateInSlices(state: ChatChannelState, ownUserId: string | null | undefined): Promise<OrynMessage[]> {
+  const creator = state.channel.created_by?.id;
+  return mapInSlices(state.messages, (record) => channelMessage(record, creator, ownUserId, state.channel.id));
+}
+
+export function fromChannelState(state: ChatChannelState, ownUserId: string | null | undefined, messages = messageListFromChannelState(state, ownUserId)): OrynChannel {
   const channel = state.channel;
   const custom = (key: string) => {
     const value = channel[key];
@@ -232,7 +241,7 @@ export function fromChannelState(state: ChatChannelState, ownUserId: string | nu
     lastMessageAt: time(channel.last_message_at),
     createdAt: time(channel.created_at),
     updatedAt: time(channel.updated_at),
-    messages: messageListFromChannelState(state, ownUserId),
+    messages,
     members: state.members.map((member) => fromStreamUser(member.user)),
   });
 }

@@ -13,7 +13,7 @@ import type { OrynChannel } from '../models/oryn_channel';
 import type { OrynFilter } from '../models/oryn_filter';
 import type { OrynMessage } from '../models/oryn_message';
 import type { OrynSimpleUser } from '../models/oryn_simple_user';
-import { fromChannelState, fromStreamUser, listFromStreamMessage, mediaToAttachment, messageListFromChannelState, toStreamChatMessage } from './chat_mapping';
+import { fromChannelState, fromStreamUser, listFromStreamMessage, mediaToAttachment, messageListFromChannelState, messageListFromChannelStateInSlices, toStreamChatMessage } from './chat_mapping';
 
 export type OrynConnectionStatus = ChatConnectionStatus;
 
@@ -185,7 +185,10 @@ export class ChatRepo {
       if (orynFilter.isGroup) log(`Group operator: ${orynFilter.operator}, filters: ${Array.isArray(orynFilter.value) ? orynFilter.value.length : 0}`);
       const client = this.need();
       const states = await client.queryChannels(json, { limit: 25, messageLimit: 100, watch: true });
-      return states.map((state) => fromChannelState(state, client.currentUser?.id));
+      const own = client.currentUser?.id;
+      const channels: OrynChannel[] = [];
+      for (const state of states) channels.push(fromChannelState(state, own, await messageListFromChannelStateInSlices(state, own)));
+      return channels;
     } catch (error) {
       throw wrapped(error);
     }

@@ -16,6 +16,22 @@ const spoken = (page: Page) => page.evaluate(() => window.__kelvoSpeech?.texts()
 // the player's own count-down (the calendar below shows the running timer too)
 const countdown = (page: Page) => page.locator(shown('[data-testid="e2e.playbackV2.edit_time"]')).locator('[data-timer-text]');
 
+// The transport's three buttons against the screen: all inside it, the middle one centred.
+function transportLayout(page: Page) {
+  return page.evaluate(() => {
+    const ids = ['e2e.playbackV2.skip_previous', 'e2e.playbackV2.edit_reps_transport', 'e2e.playbackV2.skip_next'];
+    const boxes = ids.map((id) => document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect());
+    const width = document.documentElement.clientWidth;
+    const middle = boxes[1].left + boxes[1].width / 2;
+    const row = document.querySelector<HTMLElement>('[data-transport]')!;
+    return {
+      inside: boxes.every((box) => box.left >= 0 && box.right <= width) && document.documentElement.scrollWidth <= width,
+      centred: Math.abs(middle - width / 2) < 1 && Math.abs(boxes[0].left - (width - boxes[2].right)) < 1,
+      scaled: row.getBoundingClientRect().width < row.offsetWidth - 0.5,
+    };
+  });
+}
+
 async function openPlayback(page: Page): Promise<void> {
   await signInWithEmail(page);
   await expect(page).toHaveURL(/\/train$/);
@@ -33,6 +49,12 @@ test('playing a day: reps, rests, seeking, jumps, both sides, settings and the e
   await expect(page.getByText('REPS', { exact: true })).toBeVisible();
   await expect(page.locator(shown('[data-set-label-row]'))).toHaveText('Set 1 of 3');
   await expect.poll(() => spoken(page)).toContain('Do Goblet Squat for 10 reps.');
+
+  // the transport row is scaled down, never up, to the screen's width and stays centred
+  for (const width of [320, 390]) {
+    await page.setViewportSize({ width, height: 844 });
+    await expect.poll(() => transportLayout(page)).toEqual({ inside: true, centred: true, scaled: width < 372 });
+  }
 
   // next completes the set; the rest counts down in fixed cells under what is next
   await page.getByRole('button', { name: 'Next exercise' }).click();

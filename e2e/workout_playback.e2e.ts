@@ -32,6 +32,21 @@ function transportLayout(page: Page) {
   });
 }
 
+// The focal against the hero's free room: 24 in from each side and the height left under the rows.
+function focalFit(page: Page) {
+  return page.evaluate(() => {
+    const focal = document.querySelector<HTMLElement>('[data-cross-fade="in"] [data-testid="e2e.playbackV2.edit_time"]')!;
+    const room = focal.closest('[data-scale-down]')!.getBoundingClientRect();
+    const content = focal.closest('[data-scale-down]')!.firstElementChild as HTMLElement;
+    const drawn = content.getBoundingClientRect();
+    const wanted = Math.min(1, room.width / content.offsetWidth, room.height / content.offsetHeight);
+    return {
+      fits: room.width === focal.closest('[data-playback-hero]')!.getBoundingClientRect().width - 48 && drawn.width <= room.width + 0.5 && drawn.height <= room.height + 0.5,
+      scaledDownToFit: Math.abs(drawn.width - content.offsetWidth * wanted) < 1,
+    };
+  });
+}
+
 async function openPlayback(page: Page): Promise<void> {
   await signInWithEmail(page);
   await expect(page).toHaveURL(/\/train$/);
@@ -89,6 +104,12 @@ test('playing a day: reps, rests, seeking, jumps, both sides, settings and the e
   }
   await expect(title(page)).toHaveText('Side Plank (Left)');
   await expect(countdown(page)).toHaveText('0:30');
+  // the count-down is scaled down, never up, to the hero's width less 24 a side
+  for (const [width, height] of [[320, 844], [390, 844], [390, 1100]]) {
+    await page.setViewportSize({ width, height });
+    await expect.poll(() => focalFit(page)).toEqual({ fits: true, scaledDownToFit: true });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
   await page.clock.runFor(31_000);
   await expect(title(page)).toHaveText('REST');
   await expect(page.locator(shown('[data-up-next]'))).toHaveText('Up next: Side Plank (Right)');

@@ -1,36 +1,49 @@
-// A row as wide as its box whose content is scaled down, never up, when it is wider than the box.
+// A box as wide as its parent whose content is scaled down, never up, when it is wider than the box
+// (with `fitHeight` the box also takes the free height of a column, and the content fits both).
 // The scale is written to the element from the resize observer, which reports after layout and
-// before paint: no frame shows the row overflowing, and the player renders nothing again for it.
+// before paint: no frame shows the content overflowing, and nothing renders again for it.
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 
-/** The scale that makes `content` fit `available` (1 when it fits or nothing is laid out yet). */
+/** The scale that makes the content fit the space (1 when it fits or nothing is laid out yet). */
 export function scaleDownFactor(available: number, content: number): number {
   if (available <= 0 || content <= 0 || content <= available) return 1;
   return available / content;
 }
 
-export function ScaleDownToFit({ align = 'center', fill = false, children }: { align?: 'center' | 'left'; fill?: boolean; children: ReactNode }) {
+export function ScaleDownToFit({ align = 'center', fill = false, fitHeight = false, children }: { align?: 'center' | 'left'; fill?: boolean; fitHeight?: boolean; children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const outer = box.current;
     const inner = content.current;
     if (!outer || !inner) return;
+    let applied = 1;
     const apply = () => {
-      // offset sizes are the laid-out ones, before the transform
-      const scale = scaleDownFactor(outer.clientWidth, inner.offsetWidth);
+      // the drawn box over the scale applied is the laid-out size to the fraction of a pixel (a
+      // scaled ancestor scales both boxes alike, so their ratio holds)
+      const drawn = inner.getBoundingClientRect();
+      const room = outer.getBoundingClientRect();
+      const [width, height] = [drawn.width / applied, drawn.height / applied];
+      const across = scaleDownFactor(room.width, width);
+      const scale = fitHeight ? Math.min(across, scaleDownFactor(room.height, height)) : across;
+      applied = scale;
       inner.style.transform = scale === 1 ? '' : `scale(${scale})`;
-      outer.style.height = scale === 1 ? '' : `${inner.offsetHeight * scale}px`;
+      if (!fitHeight) outer.style.height = scale === 1 ? '' : `${inner.offsetHeight * scale}px`;
     };
     if (typeof ResizeObserver === 'undefined') return apply();
     const observer = new ResizeObserver(apply);
     observer.observe(outer);
     observer.observe(inner);
     return () => observer.disconnect();
-  }, []);
+  }, [fitHeight]);
+  const centred = align === 'center';
   return (
-    <div ref={box} data-scale-down="" style={{ width: '100%', minWidth: 0, display: 'flex', justifyContent: align === 'center' ? 'center' : 'flex-start' }}>
-      <div ref={content} style={{ flex: 'none', minWidth: fill ? '100%' : undefined, transformOrigin: align === 'center' ? 'top center' : 'top left' }}>
+    <div
+      ref={box}
+      data-scale-down=""
+      style={{ width: '100%', minWidth: 0, display: 'flex', justifyContent: centred ? 'center' : 'flex-start', ...(fitHeight ? { flex: 1, minHeight: 0, alignItems: 'center' } : {}) }}
+    >
+      <div ref={content} style={{ flex: 'none', minWidth: fill ? '100%' : undefined, transformOrigin: fitHeight ? 'center' : centred ? 'top center' : 'top left' }}>
         {children}
       </div>
     </div>

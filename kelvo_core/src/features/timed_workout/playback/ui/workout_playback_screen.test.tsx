@@ -5,6 +5,9 @@ import { setDeviceServices } from '@platform/device/device_services';
 import { FakeLifecycle } from '@platform/device/lifecycle';
 import { installSpeechEngine, RecordingSpeechEngine } from '@platform/speech';
 import { ProviderScope, type Override } from '@platform/state';
+import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { HapticService, type HapticKind } from '@kelvo_ui/features/constants/haptic_service';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { popupProvider, type PopupController } from '@kelvo_ui/features/popups/state/popup_controller';
@@ -167,6 +170,22 @@ describe('the settings sheet', () => {
     act(() => void (fx.container.read(TimedWorkoutProviders.ttsEnabled.notifier).state = false));
     expect(screen.queryByText('Voice volume')).toBeNull();
     expect(screen.queryByText('Announce with')).toBeNull();
+  });
+
+  it('Done is the primary button and Hear it the secondary; a tap on Both sides says what it showed and for which exercise', async () => {
+    const taps: Record<string, unknown>[] = [];
+    PostHogAnalytics.instance.resetForTest();
+    PostHogAnalytics.instance.attachClient({ capture: (event, properties) => void (event === 'ui_tap' && taps.push(properties ?? {})), captureException: () => {} });
+    restores.push(() => PostHogAnalytics.instance.resetForTest());
+    await show([entry('l1', { baseId: 'lunge', title: 'Lunge' })], <WorkoutPlaybackSettingsSheet />);
+    act(() => void (fx.container.read(TimedWorkoutProviders.workoutVoiceProvider.notifier).state = 'chime'));
+    const face = (id: string) => screen.getByTestId(id).querySelector<HTMLElement>('[data-oryn-container]')!.style;
+    expect(face('e2e.playbackV2.settings.done').backgroundImage).toContain('linear-gradient');
+    expect(face('e2e.playbackV2.settings.hearChime').backgroundColor).toBe(cssColor(OrynColors.secondaryButton));
+    const toggle = screen.getByTestId('e2e.playbackV2.settings.both_sides');
+    fireEvent.pointerDown(toggle, { clientX: 5, clientY: 5 });
+    fireEvent.pointerUp(toggle, { clientX: 5, clientY: 5 });
+    expect(taps.find((tap) => tap.id === 'e2e.playbackV2.settings.both_sides')).toMatchObject({ checked: false, base_id: 'lunge' });
   });
 
   it('during a rest the "Both sides" row is about the movement after it', async () => {

@@ -497,8 +497,8 @@ export function TimedExerciseListViewShort({ twoPane = true }: { twoPane?: boole
           <div style={{ height: Math.max(0, expansion * 330), transition: 'height 500ms cubic-bezier(0.65, 0, 0.35, 1)' }} />
         </>
       )}
+      <ProgramCalendarEndingBanner />
       {showLoading ? <ExerciseListSkeleton /> : null}
-      {showLoading || preview ? null : <ProgramCalendarEndingBanner />}
       {!showLoading && rows.length === 0 ? <NextRecommendedWorkoutButton /> : null}
       {showLoading ? null : (
         <ul style={{ margin: 0, padding: 0 }}>

@@ -9,8 +9,6 @@ import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
-import { OrynTextStyle } from '@kelvo_ui/features/constants/oryn_text_style';
-import { textStyleCss } from '@kelvo_ui/features/style/ui/css';
 import { OrynDurationPickerWheelBottomSheet, OrynIntegerPickerWheelBottomSheet } from '@kelvo_ui/features/picker/ui/picker_panels';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
@@ -63,7 +61,7 @@ export function BottomControls({ current, workout }: { current: TimedExercise; w
             </Tracked>
           ) : (
             <Tracked id="e2e.playbackV2.edit_reps_transport" properties={{ is_playing: isPlaying, is_timed: false }}>
-              <button type="button" aria-label={`${current.reps ?? 0}, Edit reps`} onClick={() => editPlaybackReps(ref, current)} style={{ ...transportStyle(96), ...textStyleCss(OrynTextStyle.extraLargeThin), fontSize: 60, fontWeight: 700, color: cssColor(OrynColors.primaryText) }}>
+              <button type="button" aria-label={`${current.reps ?? 0}, Edit reps`} onClick={() => editPlaybackReps(ref, current)} style={{ ...transportStyle(96), fontSize: 60, fontWeight: 700, color: cssColor(OrynColors.primaryText) }}>
                 {current.reps ?? 0}
               </button>
             </Tracked>

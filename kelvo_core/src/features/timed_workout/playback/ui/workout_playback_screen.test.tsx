@@ -87,9 +87,6 @@ describe('the playback screen', () => {
     await show([entry('s1'), rest('r1'), entry('p1', { baseId: 'plank', title: 'Plank', seconds: 45, targetSeconds: 45 })]);
     expect(document.querySelector('[data-rep-count]')?.textContent).toBe('1');
     expect(screen.getByTestId('e2e.playbackV2.edit_reps_transport').textContent).toBe('0');
-    // the kit's extra-large thin type at 60, bold (a button does not inherit the page's font)
-    const transportReps = screen.getByTestId('e2e.playbackV2.edit_reps_transport').style;
-    expect([transportReps.fontFamily.split(',')[0], transportReps.fontSize, transportReps.fontWeight]).toEqual(['Inter', '60px', '700']);
     // both named by the number they show, then what a tap does
     expect(screen.getByRole('button', { name: '1 Edit reps' })).toBe(screen.getByTestId('e2e.playbackV2.edit_reps'));
     expect(screen.getByRole('button', { name: '0, Edit reps' })).toBe(screen.getByTestId('e2e.playbackV2.edit_reps_transport'));

@@ -26,6 +26,8 @@ import { ProgramCalendarEndingBanner } from '../../day_list/ui/program_calendar_
 import { useVoiceSheetScreen, voiceEditListBottomPadding } from '../../voice_edit/ui/voice_edit_layout';
 import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
+import { OrynTextStyle } from '@kelvo_ui/features/constants/oryn_text_style';
+import { textStyleCss } from '@kelvo_ui/features/style/ui/css';
 
 /** The calendar has no enclosing program, so sets take 66 and rows 64, the last 20 of it the gap. */
 export const ROW_HEIGHT = 64;
@@ -270,9 +272,9 @@ function ExerciseRow({ entry, entries, index, rows, preview, scroller, clicks }:
         style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, textAlign: 'left', background: 'transparent', border: 'none', color: 'inherit', padding: 0 }}
       >
         <span aria-hidden style={{ flex: 1, minWidth: 0 }}>
-          <span data-row-title="" style={{ display: 'block', fontSize: 18, fontWeight: 300, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
+          <span data-row-title="" style={{ ...textStyleCss(OrynTextStyle.largeThin), display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
           {/* one blank between the lines, for the text read from the row */}{' '}
-          <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontSize: 14, fontWeight: 600 }}>{subtitle}</span>
+          <span data-row-subtitle="" style={{ ...textStyleCss(OrynTextStyle.mediumBold), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{subtitle}</span>
         </span>
         {entry.hitGoal ? <OrynLockWidget reached iconSize={14} /> : null}
         <span aria-hidden style={{ fontSize: 20, opacity: 0.6 }}>

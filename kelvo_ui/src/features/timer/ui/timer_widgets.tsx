@@ -4,7 +4,6 @@
 // re-rendering only when what it shows changes.
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useProviderRef, useWatch, type WidgetRef } from '@platform/state';
-import { Tracked } from '../../analytics/tracked';
 import { OrynButton } from '../../buttons/ui/oryn_button';
 import { ORYN_ACCENT, OrynColors } from '../../constants/oryn_colors';
 import type { EdgeInsets} from '../../style/data/style_types';
@@ -223,16 +222,11 @@ export function LargeTimerWithControls({ timer }: { timer: OrynTimer }) {
 export function CleanAllTimersButton() {
   const ref = useProviderRef();
   return (
-    <Tracked id="e2e.timer.clear_all">
-      <button
-        type="button"
-        aria-label="Clear timers"
-        onClick={() => ref.read(TimerProviders.timerList.notifier).clearAll()}
-        style={{ border: 'none', background: 'transparent', borderRadius: 999, padding: 8, cursor: 'pointer', display: 'flex' }}
-      >
+    <OrynButton id="e2e.timer.clear_all" semanticsLabel="Clear timers" cornerRadius={999} backgroundColor={transparent} onPressed={() => ref.read(TimerProviders.timerList.notifier).clearAll()}>
+      <div style={{ display: 'flex', padding: 8 }}>
         <OrynIcon icon={TimerIcons.cancel} size={30} color={OrynColors.primaryText} />
-      </button>
-    </Tracked>
+      </div>
+    </OrynButton>
   );
 }
 

@@ -59,7 +59,10 @@ describe('the calendar panel', () => {
         <TimedExercisePreview />
       </ProviderScope>,
     );
-    fireEvent.click(view.getByTestId('e2e.timer.clear_all'));
+    // the kit's round button
+    const clear = view.getByTestId('e2e.timer.clear_all');
+    expect(clear.hasAttribute('data-oryn-button')).toBe(true);
+    fireEvent.click(clear);
     expect(fx.container.read(TimerProviders.timerList)).toEqual([]);
   });
 });

@@ -63,6 +63,8 @@ describe('day exercise list', () => {
     // the title and subtitle in the kit's large thin and medium bold styles
     const style = (selector: string) => first.querySelector<HTMLElement>(selector)!.style;
     expect([style('[data-row-title]').fontSize, style('[data-row-title]').fontWeight]).toEqual([`${OrynTextStyle.largeThin.fontSize}px`, String(OrynTextStyle.largeThin.fontWeight)]);
+    // one line that fades out at its end rather than an ellipsis
+    expect([style('[data-row-title]').whiteSpace, style('[data-row-title]').textOverflow, /linear-gradient\(to right/.test(first.querySelector('[data-row-title]')!.getAttribute('style') ?? '')]).toEqual(['pre', '', true]);
     expect([style('[data-row-subtitle]').fontSize, style('[data-row-subtitle]').fontWeight]).toEqual([`${OrynTextStyle.mediumBold.fontSize}px`, String(OrynTextStyle.mediumBold.fontWeight)]);
   });
 

@@ -28,6 +28,8 @@ function transportLayout(page: Page) {
       inside: boxes.every((box) => box.left >= 0 && box.right <= width) && document.documentElement.scrollWidth <= width,
       centred: Math.abs(middle - width / 2) < 1 && Math.abs(boxes[0].left - (width - boxes[2].right)) < 1,
       scaled: row.getBoundingClientRect().width < row.offsetWidth - 0.5,
+      // the scaled row keeps the room it is drawn in: the voice controls start below it
+      clear: document.querySelector('[data-voice-controls]')!.getBoundingClientRect().top >= row.getBoundingClientRect().bottom - 0.5,
     };
   });
 }
@@ -68,7 +70,7 @@ test('playing a day: reps, rests, seeking, jumps, both sides, settings and the e
   // the transport row is scaled down, never up, to the screen's width and stays centred
   for (const width of [320, 390]) {
     await page.setViewportSize({ width, height: 844 });
-    await expect.poll(() => transportLayout(page)).toEqual({ inside: true, centred: true, scaled: width < 372 });
+    await expect.poll(() => transportLayout(page)).toEqual({ inside: true, centred: true, scaled: width < 372, clear: true });
   }
 
   // next completes the set; the rest counts down in fixed cells under what is next

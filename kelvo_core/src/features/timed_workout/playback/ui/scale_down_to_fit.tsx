@@ -43,7 +43,9 @@ export function ScaleDownToFit({ align = 'center', fill = false, fitHeight = fal
       data-scale-down=""
       style={{ width: '100%', minWidth: 0, display: 'flex', justifyContent: centred ? 'center' : 'flex-start', ...(fitHeight ? { flex: 1, minHeight: 0, alignItems: 'center' } : {}) }}
     >
-      <div ref={content} style={{ flex: 'none', minWidth: fill ? '100%' : undefined, transformOrigin: fitHeight ? 'center' : centred ? 'top center' : 'top left' }}>
+      {/* a column, so an inline child sits in no line box (whose strut would add height); never
+          stretched to the box's height, which is set from the content's own */}
+      <div ref={content} style={{ flex: 'none', alignSelf: fitHeight ? 'center' : 'flex-start', display: 'flex', flexDirection: 'column', minWidth: fill ? '100%' : undefined, transformOrigin: fitHeight ? 'center' : centred ? 'top center' : 'top left' }}>
         {children}
       </div>
     </div>

@@ -16,6 +16,39 @@ const spoken = (page: Page) => page.evaluate(() => window.__kelvoSpeech?.texts()
 // the player's own count-down (the calendar below shows the running timer too)
 const countdown = (page: Page) => page.locator(shown('[data-testid="e2e.playbackV2.edit_time"]')).locator('[data-timer-text]');
 
+// The transport's three buttons against the screen: all inside it, the middle one centred.
+function transportLayout(page: Page) {
+  return page.evaluate(() => {
+    const ids = ['e2e.playbackV2.skip_previous', 'e2e.playbackV2.edit_reps_transport', 'e2e.playbackV2.skip_next'];
+    const boxes = ids.map((id) => document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect());
+    const width = document.documentElement.clientWidth;
+    const middle = boxes[1].left + boxes[1].width / 2;
+    const row = document.querySelector<HTMLElement>('[data-transport]')!;
+    return {
+      inside: boxes.every((box) => box.left >= 0 && box.right <= width) && document.documentElement.scrollWidth <= width,
+      centred: Math.abs(middle - width / 2) < 1 && Math.abs(boxes[0].left - (width - boxes[2].right)) < 1,
+      scaled: row.getBoundingClientRect().width < row.offsetWidth - 0.5,
+      // the scaled row keeps the room it is drawn in: the voice controls start below it
+      clear: document.querySelector('[data-voice-controls]')!.getBoundingClientRect().top >= row.getBoundingClientRect().bottom - 0.5,
+    };
+  });
+}
+
+// The focal against the hero's free room: 24 in from each side and the height left under the rows.
+function focalFit(page: Page) {
+  return page.evaluate(() => {
+    const focal = document.querySelector<HTMLElement>('[data-cross-fade="in"] [data-testid="e2e.playbackV2.edit_time"]')!;
+    const room = focal.closest('[data-scale-down]')!.getBoundingClientRect();
+    const content = focal.closest('[data-scale-down]')!.firstElementChild as HTMLElement;
+    const drawn = content.getBoundingClientRect();
+    const wanted = Math.min(1, room.width / content.offsetWidth, room.height / content.offsetHeight);
+    return {
+      fits: room.width === focal.closest('[data-playback-hero]')!.getBoundingClientRect().width - 48 && drawn.width <= room.width + 0.5 && drawn.height <= room.height + 0.5,
+      scaledDownToFit: Math.abs(drawn.width - content.offsetWidth * wanted) < 1,
+    };
+  });
+}
+
 async function openPlayback(page: Page): Promise<void> {
   await signInWithEmail(page);
   await expect(page).toHaveURL(/\/train$/);
@@ -33,6 +66,12 @@ test('playing a day: reps, rests, seeking, jumps, both sides, settings and the e
   await expect(page.getByText('REPS', { exact: true })).toBeVisible();
   await expect(page.locator(shown('[data-set-label-row]'))).toHaveText('Set 1 of 3');
   await expect.poll(() => spoken(page)).toContain('Do Goblet Squat for 10 reps.');
+
+  // the transport row is scaled down, never up, to the screen's width and stays centred
+  for (const width of [320, 390]) {
+    await page.setViewportSize({ width, height: 844 });
+    await expect.poll(() => transportLayout(page)).toEqual({ inside: true, centred: true, scaled: width < 372, clear: true });
+  }
 
   // next completes the set; the rest counts down in fixed cells under what is next
   await page.getByRole('button', { name: 'Next exercise' }).click();
@@ -67,6 +106,12 @@ test('playing a day: reps, rests, seeking, jumps, both sides, settings and the e
   }
   await expect(title(page)).toHaveText('Side Plank (Left)');
   await expect(countdown(page)).toHaveText('0:30');
+  // the count-down is scaled down, never up, to the hero's width less 24 a side
+  for (const [width, height] of [[320, 844], [390, 844], [390, 1100]]) {
+    await page.setViewportSize({ width, height });
+    await expect.poll(() => focalFit(page)).toEqual({ fits: true, scaledDownToFit: true });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
   await page.clock.runFor(31_000);
   await expect(title(page)).toHaveText('REST');
   await expect(page.locator(shown('[data-up-next]'))).toHaveText('Up next: Side Plank (Right)');

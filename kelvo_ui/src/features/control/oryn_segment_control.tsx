@@ -25,6 +25,8 @@ export interface OrynSegmentControlProps {
   flipOnTap?: boolean;
   /** Tracking id of the control (its test key). */
   id?: string;
+  /** Properties its taps carry. */
+  trackProperties?: Readonly<Record<string, unknown>>;
   /** A tap on the selected segment reports it too (for a selection that stands for more than one value). */
   reportReselect?: boolean;
   /**
@@ -38,7 +40,7 @@ const HEIGHT = 44;
 const INSET = 5;
 
 /** A stadium track of equal segments with a sliding thumb on the selected one. */
-export function OrynSegmentControl({ children: labels, selectedIndex, onChanged, flipOnTap = true, id, reportReselect = false, asSwitch = false }: OrynSegmentControlProps) {
+export function OrynSegmentControl({ children: labels, selectedIndex, onChanged, flipOnTap = true, id, trackProperties, reportReselect = false, asSwitch = false }: OrynSegmentControlProps) {
   const count = labels.length;
   const last = Math.max(count - 1, 1);
   const controller = useAnimationController({ durationMs: 200, value: selectedIndex / last });
@@ -183,5 +185,11 @@ export function OrynSegmentControl({ children: labels, selectedIndex, onChanged,
       </div>
     </div>
   );
-  return id ? <Tracked id={id}>{control}</Tracked> : control;
+  return id ? (
+    <Tracked id={id} properties={trackProperties}>
+      {control}
+    </Tracked>
+  ) : (
+    control
+  );
 }

@@ -12,6 +12,8 @@ export interface OrynToggleProps {
   onChanged?: (value: boolean) => void;
   /** Tracking id of the toggle (its test key). */
   id?: string;
+  /** Properties its taps carry. */
+  trackProperties?: Readonly<Record<string, unknown>>;
 }
 
 /**
@@ -19,12 +21,13 @@ export interface OrynToggleProps {
  * a tap on the option already shown reports nothing, so a settings row never writes the value it
  * already holds (and never writes the opposite of the option tapped).
  */
-export function OrynToggle({ leftLabel, rightLabel, value, onChanged, id = 'e2e.control.toggle' }: OrynToggleProps) {
+export function OrynToggle({ leftLabel, rightLabel, value, onChanged, id = 'e2e.control.toggle', trackProperties }: OrynToggleProps) {
   const selected = value ? 1 : 0;
   return (
     <StyledInteraction>
       <OrynSegmentControl
         id={id}
+        trackProperties={trackProperties}
         flipOnTap={false}
         asSwitch
         selectedIndex={selected}

@@ -6,6 +6,7 @@ import { ReplaceRouteEvent } from '@kelvo_ui/features/events/oryn_event';
 import { NavProviders } from '@kelvo_ui/features/navigation';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { ProgramExtension, type Program } from '../data/models/program_model';
 import { programPagePath } from '../state/client_program_controller';
@@ -28,7 +29,7 @@ export function ProgramGroupWidget({ program, margin }: { program: Program; marg
   const accent = ORYN_ACCENT;
   return (
     <div data-program-group="" style={{ padding: `40px ${margin}px 0` }}>
-      <OrynText.smallBoldAllCaps text="Program Progressions" color={0xff94a3b8} />
+      <OrynText.mediumBold text="Program Progressions" style={new OrynStyle({ textCase: 'upperCase' })} color={0xff94a3b8} />
       <div style={{ display: 'flex', gap: 24, overflowX: 'auto', paddingTop: 20, height: 52, alignItems: 'center' }}>
         {programs.map((candidate) => {
           const selected = candidate.id === program.id;

@@ -13,6 +13,7 @@ import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
+import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynUserExtension, UserProviders, type OrynUser } from '@kelvo_ui/features/user';
 import { OfflineController } from '@kelvo_ui/features/offline_storage/state/offline_controller';
@@ -291,14 +292,13 @@ export function GoalCounter({ total, reached, word }: { total: number; reached: 
   return (
     <div data-goal-counter="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
       <OrynLockWidget reached iconSize={18} />
-      <div style={{ fontSize: 40 }}>
-        <OrynText.extraLargeBold text={`${reached}/${total}`} />
-      </div>
+      <OrynText.extraLargeBold text={`${reached}/${total}`} style={new OrynStyle({ fontSize: 40 })} />
       <OrynText.mediumBold text={getEncouragementText(total, reached, word)} color={muted} />
     </div>
   );
 }
 
+const UPPER_CASE = new OrynStyle({ textCase: 'upperCase' });
 const isPresent = (text: string | null | undefined): text is string => (text ?? '').trim() !== '';
 
 /** The program's description, benchmark note and links, and its goal counter. */
@@ -318,7 +318,7 @@ export function SelectedProgramDetails({ program, goalCount, goalsPassed }: { pr
       {program.description && (
         <>
           <div style={{ height: 48 }} />
-          <OrynText.smallBoldAllCaps text="description" color={muted} />
+          <OrynText.mediumBold text="description" style={UPPER_CASE} color={muted} />
           <div style={{ height: 12 }} />
           <OrynText.paragraph text={program.description} />
           {benchmark && (

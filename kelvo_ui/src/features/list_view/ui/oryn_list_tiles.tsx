@@ -86,10 +86,12 @@ export interface OrynToggleTileProps {
   trueLabel?: string;
   falseLabel?: string;
   vertical?: boolean;
+  /** Properties the toggle's taps carry. */
+  trackProperties?: Readonly<Record<string, unknown>>;
 }
 
 /** A title and a two-option toggle, side by side or one above the other (false on the left). */
-export function OrynToggleTile({ id, title, subtitle, onChanged, value, margin = true, trueLabel = 'Yes', falseLabel = 'No', vertical = false }: OrynToggleTileProps) {
+export function OrynToggleTile({ id, title, subtitle, onChanged, value, margin = true, trueLabel = 'Yes', falseLabel = 'No', vertical = false, trackProperties }: OrynToggleTileProps) {
   const text = (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', flex: vertical ? undefined : '1 1 auto', minWidth: 0 }}>
       <OrynText.largeThin text={title} />
@@ -101,7 +103,7 @@ export function OrynToggleTile({ id, title, subtitle, onChanged, value, margin =
       ) : null}
     </div>
   );
-  const toggle = <OrynToggle id={id} leftLabel={falseLabel} rightLabel={trueLabel} value={value} onChanged={onChanged} />;
+  const toggle = <OrynToggle id={id} trackProperties={trackProperties} leftLabel={falseLabel} rightLabel={trueLabel} value={value} onChanged={onChanged} />;
   return (
     <OrynMargin enabled={margin}>
       <div style={{ padding: '12px 0', display: 'flex', flexDirection: vertical ? 'column' : 'row', alignItems: vertical ? 'stretch' : 'center' }}>

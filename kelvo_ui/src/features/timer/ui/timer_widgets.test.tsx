@@ -48,6 +48,9 @@ describe('timer views', () => {
     );
     frames();
     expect(root.textContent).toBe('0:30');
+    // the kit's thin style
+    const digits = root.querySelector<HTMLElement>('[data-timer-text]')!.style;
+    expect([digits.fontFamily.split(',')[0].replace(/'/g, ''), digits.fontWeight]).toEqual(['Inter', '400']);
     act(() => container.read(TimerProviders.timerList.notifier).play('p', { item: timer }));
     act(() => vi.advanceTimersByTime(5_000));
     expect(root.textContent).toBe('0:25');

@@ -4,11 +4,12 @@
 // re-rendering only when what it shows changes.
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useProviderRef, useWatch, type WidgetRef } from '@platform/state';
-import { Tracked } from '../../analytics/tracked';
 import { OrynButton } from '../../buttons/ui/oryn_button';
 import { ORYN_ACCENT, OrynColors } from '../../constants/oryn_colors';
 import type { EdgeInsets} from '../../style/data/style_types';
 import { cssColor, transparent, withOpacity } from '../../style/data/style_types';
+import { OrynTextStyle } from '../../constants/oryn_text_style';
+import { textStyleCss } from '../../style/ui/css';
 import { OrynIcon } from '../../text/ui/oryn_icon';
 import type { OrynTimer} from '../data/oryn_timer';
 import { type TimerState } from '../data/oryn_timer';
@@ -87,7 +88,7 @@ const PREVIEW_TIMER_SIZES = { digitWidth: 22, colonWidth: 12, fontSize: 36, colo
 export function TimerTextFromDuration({ ms, ...sizes }: TimerTextSizes & { ms: number }) {
   const { digitWidth, colonWidth, fontSize, colonBottomInset } = { ...PREVIEW_TIMER_SIZES, ...sizes };
   return (
-    <div data-timer-text="" role="timer" style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-end', fontSize, fontWeight: 200, lineHeight: 1, fontVariantNumeric: 'tabular-nums' }}>
+    <div data-timer-text="" role="timer" style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-end', ...textStyleCss(OrynTextStyle.thin), fontSize, lineHeight: 1, fontVariantNumeric: 'tabular-nums' }}>
       {[...timerDigits(ms)].map((char, i) =>
         char === ':' ? (
           <span key={i} style={{ width: colonWidth, textAlign: 'center', display: 'inline-block', transform: `translate(1px, -${colonBottomInset}px)` }}>
@@ -222,16 +223,11 @@ export function LargeTimerWithControls({ timer }: { timer: OrynTimer }) {
 export function CleanAllTimersButton() {
   const ref = useProviderRef();
   return (
-    <Tracked id="e2e.timer.clear_all">
-      <button
-        type="button"
-        aria-label="Clear timers"
-        onClick={() => ref.read(TimerProviders.timerList.notifier).clearAll()}
-        style={{ border: 'none', background: 'transparent', borderRadius: 999, padding: 8, cursor: 'pointer', display: 'flex' }}
-      >
+    <OrynButton id="e2e.timer.clear_all" semanticsLabel="Clear timers" cornerRadius={999} backgroundColor={transparent} onPressed={() => ref.read(TimerProviders.timerList.notifier).clearAll()}>
+      <div style={{ display: 'flex', padding: 8 }}>
         <OrynIcon icon={TimerIcons.cancel} size={30} color={OrynColors.primaryText} />
-      </button>
-    </Tracked>
+      </div>
+    </OrynButton>
   );
 }
 

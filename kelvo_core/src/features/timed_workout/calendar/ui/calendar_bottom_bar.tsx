@@ -55,7 +55,7 @@ export function VoiceEditBar({ pasteMode, chatOpen, traditionalSheet, showChatHa
             </FittedBox>
           </div>
           <VoiceEditVoiceCluster />
-          <div style={{ flex: '1 1 0', minWidth: 0, height: SIDE_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 12 }}>
+          <div style={{ flex: '1 1 0', minWidth: 0, height: SIDE_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: chatOpen ? 12 : 0 }}>
             {chatOpen ? (traditionalSheet ? null : <VoiceEditRecordingControls />) : <StartTimedWorkoutButton />}
           </div>
         </div>

@@ -12,7 +12,7 @@ import { TimedWorkout } from '../../shared/data/timed_workout_model';
 import { dayListFixture, type DayListFixture } from '../../day_list/state/day_list_fixture';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 import { FETCH_MORE_HISTORY_TASK } from '../../editing/ui/timed_exercise_history_widget';
-import { TimedActivityWrapper } from './timed_exercise_page';
+import { TimedActivityWrapper, TimedExercisePreview } from './timed_exercise_page';
 
 let fx: DayListFixture;
 let restoreDevice: () => void;
@@ -47,5 +47,22 @@ describe('the calendar panel', () => {
     await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
     expect(load).toHaveBeenCalledTimes(1);
     expect(fx.container.read(TaskProviders.taskMap).get(FETCH_MORE_HISTORY_TASK)?.state).toBe('finished');
+  });
+
+  it("the collapsed bar's clear button empties the timer list", async () => {
+    const day = DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
+    const entry = new TimedExercise({ id: `p1@${day}`, baseId: 'p', title: 'Plank', type: 'strength', daysSinceEpoch: day, seconds: 30 });
+    fx = dayListFixture({ overrides: [TimedWorkoutProviders.selectedWorkout.overrideWithValue(new TimedWorkout({ daysSinceEpoch: day, source: 'custom', timedExercises: [entry] }))] });
+    fx.container.read(TimerProviders.timerList.notifier).play(entry.toTimer().id, { item: entry.toTimer() });
+    const view = render(
+      <ProviderScope container={fx.container}>
+        <TimedExercisePreview />
+      </ProviderScope>,
+    );
+    // the kit's round button
+    const clear = view.getByTestId('e2e.timer.clear_all');
+    expect(clear.hasAttribute('data-oryn-button')).toBe(true);
+    fireEvent.click(clear);
+    expect(fx.container.read(TimerProviders.timerList)).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { ActivityPanelHandle } from '@kelvo_core/features/activity/state/activit
 import { autoScrollStep, dropIndex } from './timed_exercise_list_view_short';
 import { programPasteWorkout } from '../../day_list/state/day_list_providers';
 import { reorderIndex as dragIndex } from '../../editing/state/editing_providers';
+import { OrynTextStyle } from '@kelvo_ui/features/constants/oryn_text_style';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { popupProvider, type PopupController } from '@kelvo_ui/features/popups/state/popup_controller';
 import { TimedExercise } from '../../shared/data/timed_exercise_model';
@@ -59,6 +60,12 @@ describe('day exercise list', () => {
     const shown = (button: HTMLElement) => [...button.querySelectorAll('[data-row-title], [data-row-title] + span')].map((line) => line.textContent).join(' ');
     expect(first.getAttribute('aria-label')).toBe(`${shown(first)} (2 Sets)`);
     expect(second.getAttribute('aria-label')).toBe(shown(second));
+    // the title and subtitle in the kit's large thin and medium bold styles
+    const style = (selector: string) => first.querySelector<HTMLElement>(selector)!.style;
+    expect([style('[data-row-title]').fontSize, style('[data-row-title]').fontWeight]).toEqual([`${OrynTextStyle.largeThin.fontSize}px`, String(OrynTextStyle.largeThin.fontWeight)]);
+    // one line that fades out at its end rather than an ellipsis
+    expect([style('[data-row-title]').whiteSpace, style('[data-row-title]').textOverflow, /linear-gradient\(to right/.test(first.querySelector('[data-row-title]')!.getAttribute('style') ?? '')]).toEqual(['pre', '', true]);
+    expect([style('[data-row-subtitle]').fontSize, style('[data-row-subtitle]').fontWeight]).toEqual([`${OrynTextStyle.mediumBold.fontSize}px`, String(OrynTextStyle.mediumBold.fontWeight)]);
   });
 
   it('a row per exercise; the bubble checks it off and a second tap opens it again', async () => {

@@ -26,6 +26,9 @@ import { ProgramCalendarEndingBanner } from '../../day_list/ui/program_calendar_
 import { useVoiceSheetScreen, voiceEditListBottomPadding } from '../../voice_edit/ui/voice_edit_layout';
 import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
+import { OrynTextStyle } from '@kelvo_ui/features/constants/oryn_text_style';
+import { textStyleCss } from '@kelvo_ui/features/style/ui/css';
+import { textLayoutCss } from '@kelvo_ui/features/text/ui/text_layout';
 
 /** The calendar has no enclosing program, so sets take 66 and rows 64, the last 20 of it the gap. */
 export const ROW_HEIGHT = 64;
@@ -45,6 +48,8 @@ const DELETE_RED = '#FF7B73';
 const BUBBLE_FILL = '#334155';
 
 const setsOf = (entry: TimedExercise): number => entry.setCount ?? 1;
+/** One line that fades out at its end when it is too long. */
+const TITLE_LAYOUT = textLayoutCss({ maxLines: 1, overflow: 'fade', softWrap: false });
 const todayNumber = () => DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
 
 /** Only two exercises of two or more sets each can alternate their sets. */
@@ -270,9 +275,9 @@ function ExerciseRow({ entry, entries, index, rows, preview, scroller, clicks }:
         style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, textAlign: 'left', background: 'transparent', border: 'none', color: 'inherit', padding: 0 }}
       >
         <span aria-hidden style={{ flex: 1, minWidth: 0 }}>
-          <span data-row-title="" style={{ display: 'block', fontSize: 18, fontWeight: 300, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
+          <span data-row-title="" style={{ ...textStyleCss(OrynTextStyle.largeThin), ...TITLE_LAYOUT, display: 'block' }}>{title}</span>
           {/* one blank between the lines, for the text read from the row */}{' '}
-          <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontSize: 14, fontWeight: 600 }}>{subtitle}</span>
+          <span data-row-subtitle="" style={{ ...textStyleCss(OrynTextStyle.mediumBold), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{subtitle}</span>
         </span>
         {entry.hitGoal ? <OrynLockWidget reached iconSize={14} /> : null}
         <span aria-hidden style={{ fontSize: 20, opacity: 0.6 }}>
@@ -497,8 +502,8 @@ export function TimedExerciseListViewShort({ twoPane = true }: { twoPane?: boole
           <div style={{ height: Math.max(0, expansion * 330), transition: 'height 500ms cubic-bezier(0.65, 0, 0.35, 1)' }} />
         </>
       )}
+      <ProgramCalendarEndingBanner />
       {showLoading ? <ExerciseListSkeleton /> : null}
-      {showLoading || preview ? null : <ProgramCalendarEndingBanner />}
       {!showLoading && rows.length === 0 ? <NextRecommendedWorkoutButton /> : null}
       {showLoading ? null : (
         <ul style={{ margin: 0, padding: 0 }}>

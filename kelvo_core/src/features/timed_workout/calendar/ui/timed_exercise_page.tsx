@@ -17,7 +17,7 @@ import { OrynExpandableText } from '@kelvo_ui/features/text/ui/oryn_expandable_t
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynTimer } from '@kelvo_ui/features/timer/data/oryn_timer';
 import { TimerProviders } from '@kelvo_ui/features/timer/state/timer_providers';
-import { InheritedOrynTimer, LargeTimerWithControls, TimerPlayPauseButton, TimerText } from '@kelvo_ui/features/timer/ui/timer_widgets';
+import { CleanAllTimersButton, InheritedOrynTimer, LargeTimerWithControls, TimerPlayPauseButton, TimerText } from '@kelvo_ui/features/timer/ui/timer_widgets';
 import { UserFamilyProviders, UserProviders } from '@kelvo_ui/features/user';
 import { OrynVideoPlayer } from '@kelvo_ui/features/video/ui/oryn_video_player';
 import { OrynActivity } from '@kelvo_core/features/activity/ui/oryn_activity';
@@ -331,12 +331,6 @@ export function TimedExercisePreview() {
       )}
     </div>
   );
-}
-
-/** Stops and drops every timer. */
-export function CleanAllTimersButton() {
-  const ref = useProviderRef();
-  return <OrynButton id="e2e.timer.clean_all" text="✕" semanticsLabel="Clear timers" cornerRadius={999} onPressed={() => ref.read(TimerProviders.timerList.notifier).cancelAll()} />;
 }
 
 /** The calendar's body under the sliding panel of the selected day's exercise pages. */

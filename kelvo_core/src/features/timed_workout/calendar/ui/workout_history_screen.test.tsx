@@ -1,3 +1,5 @@
+import { PlaybackIcons } from '../../playback/ui/playback_icons';
+import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDeviceServices } from '@platform/device/device_services';
@@ -103,6 +105,11 @@ describe('workout history screen', () => {
     expect(screen.getAllByTestId('e2e.workout_history.item').map((item) => item.textContent)).toEqual([
       expect.stringContaining('Completed'),
       expect.stringContaining('Old Day'),
+    ]);
+    // a complete day ends in a check circle, the others in a chevron
+    expect(screen.getAllByTestId('e2e.workout_history.item').map((item) => item.querySelector('[data-icon]')?.getAttribute('data-icon'))).toEqual([
+      PlaybackIcons.checkCircle.codePoint.toString(16),
+      KitIcons.chevronRight.codePoint.toString(16),
     ]);
   });
 

@@ -20,6 +20,7 @@ import type { TimedExercise } from '../../shared/data/timed_exercise_model';
 import { REST_BASE_ID, type TimedWorkout } from '../../shared/data/timed_workout_model';
 import { CalendarProviders } from '../../day_list/state/calendar_providers';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
+import { PlaybackIcons } from '../../playback/ui/playback_icons';
 
 /** A load starts once the list is scrolled this close to its end. */
 export const LOAD_MORE_THRESHOLD_PX = 400;
@@ -100,7 +101,7 @@ function WorkoutHistoryTile({ workout, currentYear }: { workout: TimedWorkout; c
           <OrynText.largeThin text={title} maxLines={1} />
           <OrynText.smallBold text={subtitle} color={MUTED} />
         </div>
-        {complete ? <OrynIcon icon={KitIcons.check} size={22} /> : <OrynIcon icon={KitIcons.chevronRight} size={22} color={MUTED} />}
+        {complete ? <OrynIcon icon={PlaybackIcons.checkCircle} size={22} /> : <OrynIcon icon={KitIcons.chevronRight} size={22} color={MUTED} />}
       </div>
     </OrynButton>
   );

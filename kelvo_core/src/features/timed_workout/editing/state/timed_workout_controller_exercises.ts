@@ -262,7 +262,10 @@ export function toggleAlternateSets(h: Host, groupKey: string | null | undefined
   });
 }
 
-/** Pins or unpins the entry's note through the edit queue; "Note pinned" only once the pin is queued. */
+/**
+ * Pins or unpins the entry's note through the edit queue. "Note pinned" only once the pin is
+ * queued: after "Workout was null" it would claim a pin that was never made.
+ */
 export async function togglePin(h: Host, entry: TimedExercise): Promise<void> {
   const pinned = !entry.isPinned;
   const queued = await h._queueExerciseEdit(entry.copyWith({ isPinned: pinned }), 0);

@@ -15,9 +15,9 @@ import {
 describe('spoken workout commands', () => {
   it.each([
     ['!!!', 'WorkoutUnknownCommand()'],
-    ['Switch this to both sides please', 'WorkoutBothSidesCommand()'],
-    ['do both sides', 'WorkoutBothSidesCommand()'],
-    ['both sides', 'WorkoutBothSidesCommand()'],
+    ['Switch this to both sides please', "Instance of 'WorkoutBothSidesCommand'"],
+    ['do both sides', "Instance of 'WorkoutBothSidesCommand'"],
+    ['both sides', "Instance of 'WorkoutBothSidesCommand'"],
     ['both sides now', 'WorkoutUnknownCommand()'],
     ['Never mind', 'WorkoutUndoCommand()'],
     ['1.5 minutes', 'WorkoutUnknownCommand()'],

@@ -105,11 +105,11 @@ export class WorkoutUndoCommand extends WorkoutVoiceCommand {
   }
 }
 
-/** One constant value; logged as the default text of an object of its type. */
+/** One constant value; it has no text form of its own, so the log gets an object's default one. */
 export class WorkoutBothSidesCommand extends WorkoutVoiceCommand {
   static readonly instance = new WorkoutBothSidesCommand();
   toString(): string {
-    return 'WorkoutBothSidesCommand()';
+    return "Instance of 'WorkoutBothSidesCommand'";
   }
 }
 

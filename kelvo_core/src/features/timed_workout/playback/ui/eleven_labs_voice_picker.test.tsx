@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
 import { popupProvider, type PopupController } from '@kelvo_ui/features/popups/state/popup_controller';
 import { WorkoutVoice } from '../services/workout_voice';
@@ -60,6 +62,9 @@ describe('the voice picker', () => {
       throw new Error('offline');
     });
     expect(screen.getByText('Could not load voices. Phone voice will still work.')).toBeTruthy();
+    // the kit's secondary button, not the default one
+    const face = screen.getByTestId('e2e.playbackV2.voices.retry').querySelector<HTMLElement>('[data-oryn-container]')!;
+    expect(face.style.backgroundColor).toBe(cssColor(OrynColors.secondaryButton));
     service.listVoices.mockResolvedValue([tally]);
     fireEvent.click(screen.getByText('Try again'));
     await act(async () => {

@@ -68,7 +68,7 @@ export function ElevenLabsVoicePicker() {
     list = (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '8px 0' }}>
         <OrynText.smallBold text={VOICES_FAILED} color={MUTED} />
-        <OrynButton id="e2e.playbackV2.voices.retry" text="Try again" cornerRadius={12} onPressed={() => ref.invalidate(PlaybackProviders.workoutVoices)} />
+        <OrynButton.secondary id="e2e.playbackV2.voices.retry" text="Try again" cornerRadius={12} onPressed={() => ref.invalidate(PlaybackProviders.workoutVoices)} />
       </div>
     );
   else

@@ -11,7 +11,7 @@ import { WorkoutTimelapseRecorder } from '@kelvo_core/features/timed_workout/pla
 import { TimedWorkoutExtension } from '../../shared/data/timed_workout_model';
 import { AI_WORKOUT_GENERATOR_PATH, CALENDAR_TOUR, TimedWorkoutController } from '../../editing/state/timed_workout_controller';
 import { selectedWorkout } from '../../day_list/state/day_list_providers';
-import { VoiceBarPlaybackDisc, VoiceBarTodayPill } from './voice_bar_buttons';
+import { VoiceBarPlaybackDisc, VoiceBarSlot, VoiceBarTodayPill } from './voice_bar_buttons';
 
 export function StartTimedWorkoutButton() {
   const ref = useProviderRef();
@@ -28,27 +28,34 @@ export function StartTimedWorkoutButton() {
     queueMicrotask(() => ref.read(TimedWorkoutController.provider).warmWorkoutVoiceClips());
   });
 
-  if (!today) return <VoiceBarTodayPill onTap={() => ref.read(TimedWorkoutController.provider).backToToday()} />;
+  if (!today)
+    return (
+      <VoiceBarSlot>
+        <VoiceBarTodayPill onTap={() => ref.read(TimedWorkoutController.provider).backToToday()} />
+      </VoiceBarSlot>
+    );
   if (!showsDisc) return null;
   const controller = () => ref.read(TimedWorkoutController.provider);
   return (
-    <VoiceBarPlaybackDisc
-      hasExercises={hasExercises}
-      onTap={() => {
-        // the tap is the gesture that lets the page's audio start
-        void resumeAudio();
-        if (hasExercises) void controller().openWorkoutPlaybackScreen();
-        else WidgetRefX.of(ref).pushPath(`/train/editCalendar/${AI_WORKOUT_GENERATOR_PATH}`);
-      }}
-      onLongPress={
-        hasExercises && filming
-          ? () => {
-              HapticService.light();
-              void resumeAudio();
-              void controller().openWorkoutPlaybackScreen({ withVideo: true });
-            }
-          : undefined
-      }
-    />
+    <VoiceBarSlot>
+      <VoiceBarPlaybackDisc
+        hasExercises={hasExercises}
+        onTap={() => {
+          // the tap is the gesture that lets the page's audio start
+          void resumeAudio();
+          if (hasExercises) void controller().openWorkoutPlaybackScreen();
+          else WidgetRefX.of(ref).pushPath(`/train/editCalendar/${AI_WORKOUT_GENERATOR_PATH}`);
+        }}
+        onLongPress={
+          hasExercises && filming
+            ? () => {
+                HapticService.light();
+                void resumeAudio();
+                void controller().openWorkoutPlaybackScreen({ withVideo: true });
+              }
+            : undefined
+        }
+      />
+    </VoiceBarSlot>
   );
 }

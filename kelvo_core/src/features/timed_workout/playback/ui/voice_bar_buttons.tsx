@@ -1,5 +1,6 @@
 // The two controls that stand at the right end of the calendar's voice bar: the play disc and the
-// "Today" pill.
+// "Today" pill, each in the bar's slot.
+import type { ReactNode } from 'react';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
@@ -12,6 +13,15 @@ import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { PlaybackIcons } from './playback_icons';
 
 export const ADD_EXERCISES_FIRST = 'Add some exercises first!';
+
+/** The bar's right-hand slot: 120 wide, its control at the right, inset 8 (20 at the right). */
+export function VoiceBarSlot({ children }: { children: ReactNode }) {
+  return (
+    <div data-voice-bar-slot="" style={{ width: 120, flex: 'none', boxSizing: 'border-box', padding: '8px 20px 8px 8px', display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
+      {children}
+    </div>
+  );
+}
 
 /** The disc's look: the kit's secondary button as a 60-point circle on the sheet surface. */
 export function playbackDiscStyle(dark: boolean): OrynStyle {

@@ -27,6 +27,7 @@ import { TimedWorkoutController } from '../../editing/state/timed_workout_contro
 import { PlaybackIcons } from './playback_icons';
 import { useBoxSize } from '../../shared/ui/use_box_size';
 import { isPlaybackRest, PLAYBACK_ACCENT, progressDotAt, progressDots, voiceTimerText } from './playback_layout';
+import { ScaleDownToFit } from './scale_down_to_fit';
 import { WorkoutVideoButton } from './workout_camera';
 import { WorkoutUndoRedoButtons } from './workout_undo_redo_buttons';
 import { WorkoutVoiceButtons } from './workout_voice_buttons';
@@ -49,35 +50,37 @@ export function BottomControls({ current, workout }: { current: TimedExercise; w
   return (
     <div data-bottom-controls="" style={{ display: 'flex', flexDirection: 'column' }}>
       <ExerciseScrubber current={current} timer={timer} />
-      <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', width: '100%' }}>
-        <TransportButton id="e2e.playbackV2.skip_previous" label="Previous exercise" icon={PlaybackIcons.skipPrevious} onTap={() => controller(ref).skipToPrevious()} />
-        {timed ? (
-          <Tracked id="e2e.playbackV2.play_pause" properties={{ is_playing: isPlaying, is_timed: true }}>
-            <button type="button" aria-label={isPlaying ? 'Pause' : 'Play'} onClick={() => controller(ref).togglePlayPause()} style={transportStyle(96)}>
-              <OrynIcon icon={isPlaying ? PlaybackIcons.pause : PlaybackIcons.play} size={96} color={OrynColors.primaryText} />
+      <ScaleDownToFit fill>
+        <div data-transport="" style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+          <TransportButton id="e2e.playbackV2.skip_previous" label="Previous exercise" icon={PlaybackIcons.skipPrevious} onTap={() => controller(ref).skipToPrevious()} />
+          {timed ? (
+            <Tracked id="e2e.playbackV2.play_pause" properties={{ is_playing: isPlaying, is_timed: true }}>
+              <button type="button" aria-label={isPlaying ? 'Pause' : 'Play'} onClick={() => controller(ref).togglePlayPause()} style={transportStyle(96)}>
+                <OrynIcon icon={isPlaying ? PlaybackIcons.pause : PlaybackIcons.play} size={96} color={OrynColors.primaryText} />
+              </button>
+            </Tracked>
+          ) : (
+            <Tracked id="e2e.playbackV2.edit_reps_transport" properties={{ is_playing: isPlaying, is_timed: false }}>
+              <button type="button" aria-label={`${current.reps ?? 0}, Edit reps`} onClick={() => editPlaybackReps(ref, current)} style={{ ...transportStyle(96), fontSize: 60, fontWeight: 700, color: cssColor(OrynColors.primaryText) }}>
+                {current.reps ?? 0}
+              </button>
+            </Tracked>
+          )}
+          <Tracked id="e2e.playbackV2.skip_next" properties={{ is_last: isLast }}>
+            <button
+              type="button"
+              aria-label={isLast ? 'Finish workout' : 'Next exercise'}
+              onClick={() => {
+                controller(ref).skipToNext();
+                if (isLast) WidgetRefX.of(ref).pop();
+              }}
+              style={transportStyle(48)}
+            >
+              <OrynIcon icon={isLast ? PlaybackIcons.check : PlaybackIcons.skipNext} size={48} color={isLast ? PLAYBACK_ACCENT : OrynColors.primaryText} />
             </button>
           </Tracked>
-        ) : (
-          <Tracked id="e2e.playbackV2.edit_reps_transport" properties={{ is_playing: isPlaying, is_timed: false }}>
-            <button type="button" aria-label={`${current.reps ?? 0}, Edit reps`} onClick={() => editPlaybackReps(ref, current)} style={{ ...transportStyle(96), fontSize: 60, fontWeight: 700, color: cssColor(OrynColors.primaryText) }}>
-              {current.reps ?? 0}
-            </button>
-          </Tracked>
-        )}
-        <Tracked id="e2e.playbackV2.skip_next" properties={{ is_last: isLast }}>
-          <button
-            type="button"
-            aria-label={isLast ? 'Finish workout' : 'Next exercise'}
-            onClick={() => {
-              controller(ref).skipToNext();
-              if (isLast) WidgetRefX.of(ref).pop();
-            }}
-            style={transportStyle(48)}
-          >
-            <OrynIcon icon={isLast ? PlaybackIcons.check : PlaybackIcons.skipNext} size={48} color={isLast ? PLAYBACK_ACCENT : OrynColors.primaryText} />
-          </button>
-        </Tracked>
-      </div>
+        </div>
+      </ScaleDownToFit>
       <WorkoutPlaybackVoiceControls />
       <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
     </div>
@@ -271,8 +274,10 @@ export function VoiceTimerChip() {
 export function WorkoutPlaybackVoiceControls() {
   return (
     <div data-voice-controls="" style={{ display: 'flex', alignItems: 'center', padding: '4px 16px' }}>
-      <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-start', minWidth: 0, overflow: 'hidden' }}>
-        <WorkoutUndoRedoButtons preservePlaybackProgress />
+      <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-start', minWidth: 0 }}>
+        <ScaleDownToFit align="left">
+          <WorkoutUndoRedoButtons preservePlaybackProgress />
+        </ScaleDownToFit>
       </div>
       <WorkoutVoiceButtons />
       <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-start', paddingLeft: 16 }}>

@@ -1,13 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAudioPlayers, RecordingBytePlayer } from '@platform/audio';
 import { setDeviceServices } from '@platform/device/device_services';
 import { FakeLifecycle } from '@platform/device/lifecycle';
 import { installSpeechEngine, RecordingSpeechEngine } from '@platform/speech';
-import { ProviderScope } from '@platform/state';
+import { ProviderScope, type Override } from '@platform/state';
+import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { HapticService, type HapticKind } from '@kelvo_ui/features/constants/haptic_service';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { popupProvider, type PopupController } from '@kelvo_ui/features/popups/state/popup_controller';
+import { MuxVideoModel } from '@kelvo_ui/features/video/data/models/mux_video_model';
 import { TimerProviders } from '@kelvo_ui/features/timer/state/timer_providers';
 import { TimedExercise, type TimedExerciseProps } from '../../shared/data/timed_exercise_model';
 import { TimedWorkout } from '../../shared/data/timed_workout_model';
@@ -15,6 +19,7 @@ import { dayListFixture, type DayListFixture } from '../../day_list/state/day_li
 import { workoutList } from '../../day_list/state/day_list_providers';
 import { workoutCompletedCelebration } from '../../editing/state/editing_providers';
 import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
+import { PlaybackProviders } from '../state/playback_providers';
 import { WorkoutCelebrationOverlay } from './workout_celebration_widget';
 import { WorkoutCompleteScreen } from './workout_complete_screen';
 import { WorkoutPlaybackScreenV2 } from './workout_playback_screen_v2';
@@ -29,8 +34,8 @@ const entry = (id: string, props: Partial<TimedExerciseProps> = {}) => new Timed
 const rest = (id: string, props: Partial<TimedExerciseProps> = {}) => entry(id, { baseId: 'rest', title: 'Rest', type: 'rest', seconds: 60, ...props });
 const stored = () => fx.container.read(workoutList).find((day) => day.daysSinceEpoch === today());
 
-async function show(entries: TimedExercise[], view = <WorkoutPlaybackScreenV2 />): Promise<void> {
-  fx = dayListFixture({ overrides: [popupProvider.overrideWithValue({ showErrorToast: async () => {}, showSnackBar: async () => {} } as unknown as PopupController)] });
+async function show(entries: TimedExercise[], view = <WorkoutPlaybackScreenV2 />, overrides: Override[] = []): Promise<void> {
+  fx = dayListFixture({ overrides: [popupProvider.overrideWithValue({ showErrorToast: async () => {}, showSnackBar: async () => {} } as unknown as PopupController), ...overrides] });
   fx.container.read(workoutList);
   if (entries.length > 0) fx.repo.snapshots.next([new TimedWorkout({ daysSinceEpoch: today(), name: 'Day', source: 'custom', timedExercises: entries })]);
   else fx.repo.snapshots.next([]);
@@ -61,7 +66,21 @@ describe('the playback screen', () => {
   it('an empty day says so and offers the calendar', async () => {
     await show([]);
     expect(screen.getByText('No workout scheduled today')).toBeTruthy();
-    expect(screen.getByText('Open calendar')).toBeTruthy();
+    // the kit's primary button
+    const face = screen.getByTestId('e2e.playbackV2.open_calendar').querySelector<HTMLElement>('[data-oryn-container]')!;
+    expect(face.style.backgroundImage).toContain('linear-gradient');
+  });
+
+  it("a rest shows the next movement's clip in a player of its own on a clear backdrop", async () => {
+    const video = new MuxVideoModel({ passthroughId: 'v1', playbackId: 'pb', duration: 30, aspectRatio: '16:9' });
+    const day = new TimedWorkout({ daysSinceEpoch: today(), name: 'Day', source: 'custom', timedExercises: [entry('s1', { reps: 5, completed: true, muxVideoModel: video }), rest('r1'), entry('s2', { reps: 5, muxVideoModel: video })] });
+    // the played day as given: the store keeps no video models
+    await show([], <WorkoutPlaybackScreenV2 />, [PlaybackProviders.playbackWorkout.overrideWithValue(day)]);
+    // the same video stands in the outgoing hero while the rest fades in, so each view has its own id
+    const player = document.querySelector<HTMLElement>('[data-video-player]')!;
+    expect([player.getAttribute('data-video-id'), player.firstElementChild && (player.firstElementChild as HTMLElement).style.background]).toEqual(['workout-playback-next-r1', 'rgba(0, 0, 0, 0)']);
+    // the player lets go of the video engine while its container is still there
+    cleanup();
   });
 
   it('a rep set without reps shows 1 in the hero and 0 in the transport; a timed set its full time', async () => {
@@ -148,6 +167,22 @@ describe('the settings sheet', () => {
     act(() => void (fx.container.read(TimedWorkoutProviders.ttsEnabled.notifier).state = false));
     expect(screen.queryByText('Voice volume')).toBeNull();
     expect(screen.queryByText('Announce with')).toBeNull();
+  });
+
+  it('Done is the primary button and Hear it the secondary; a tap on Both sides says what it showed and for which exercise', async () => {
+    const taps: Record<string, unknown>[] = [];
+    PostHogAnalytics.instance.resetForTest();
+    PostHogAnalytics.instance.attachClient({ capture: (event, properties) => void (event === 'ui_tap' && taps.push(properties ?? {})), captureException: () => {} });
+    restores.push(() => PostHogAnalytics.instance.resetForTest());
+    await show([entry('l1', { baseId: 'lunge', title: 'Lunge' })], <WorkoutPlaybackSettingsSheet />);
+    act(() => void (fx.container.read(TimedWorkoutProviders.workoutVoiceProvider.notifier).state = 'chime'));
+    const face = (id: string) => screen.getByTestId(id).querySelector<HTMLElement>('[data-oryn-container]')!.style;
+    expect(face('e2e.playbackV2.settings.done').backgroundImage).toContain('linear-gradient');
+    expect(face('e2e.playbackV2.settings.hearChime').backgroundColor).toBe(cssColor(OrynColors.secondaryButton));
+    const toggle = screen.getByTestId('e2e.playbackV2.settings.both_sides');
+    fireEvent.pointerDown(toggle, { clientX: 5, clientY: 5 });
+    fireEvent.pointerUp(toggle, { clientX: 5, clientY: 5 });
+    expect(taps.find((tap) => tap.id === 'e2e.playbackV2.settings.both_sides')).toMatchObject({ checked: false, base_id: 'lunge' });
   });
 
   it('during a rest the "Both sides" row is about the movement after it', async () => {

@@ -40,6 +40,7 @@ import { BottomControls, editPlaybackReps, editPlaybackTime, VoiceTimerChip, Wor
 import { WorkoutPlaybackSettingsSheet } from './workout_playback_settings_sheet';
 import { WorkoutCameraPip, WorkoutCameraStage, WorkoutCamera } from './workout_camera';
 import { WorkoutCompleteScreen } from './workout_complete_screen';
+import { ScaleDownToFit } from './scale_down_to_fit';
 import { pressOnKeys } from '@kelvo_ui/features/platform/use_press_gestures';
 
 export const PLAYBACK_TOUR = 'playback';
@@ -169,7 +170,7 @@ function NoWorkoutToday({ loading }: { loading: boolean }) {
     <div data-no-workout="" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24, textAlign: 'center' }}>
       <OrynText.largeBold text="No workout scheduled today" alignment="center" />
       <OrynText.largeThin text="Add exercises on the calendar to play them." alignment="center" />
-      <OrynButton id="e2e.playbackV2.open_calendar" text="Open calendar" backgroundColor={PLAYBACK_ACCENT} contentColor={0xff111721} cornerRadius={14} onPressed={() => WidgetRefX.of(ref).pop()} />
+      <OrynButton.primary id="e2e.playbackV2.open_calendar" text="Open calendar" onPressed={() => WidgetRefX.of(ref).pop()} />
     </div>
   );
 }
@@ -334,8 +335,6 @@ function HeroScaffold({ clip, aspectRatio, list, upNext, setLabelText, focal, ca
   const anyVideo = list.some((entry) => entry.muxVideoModel !== undefined);
   const anySetLabel = setLabelText !== null || list.some((entry) => setLabel(entry, list) !== null);
   const clipHeight = heroClipHeight(width, height, aspectRatio);
-  const fitWidth = Math.max(0, width - 48);
-  const focalScale = fitWidth > 0 ? Math.min(1, fitWidth / 360) : 1;
   return (
     <div ref={box} data-playback-hero="" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       {anySetLabel ? (
@@ -353,25 +352,27 @@ function HeroScaffold({ clip, aspectRatio, list, upNext, setLabelText, focal, ca
       ) : null}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '0 24px' }}>
         {anyVideo || upNext !== null ? (
-          <div data-up-next="" style={{ height: 44, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', fontSize: 16, fontWeight: 500, color: cssColor(OrynColors.primaryText) }}>
-            {upNext}
+          <div style={{ height: 44, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div data-up-next="" style={{ textAlign: 'center', fontSize: 16, fontWeight: 500, color: cssColor(OrynColors.primaryText), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+              {upNext}
+            </div>
           </div>
         ) : null}
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-          <FocalSize scale={focalScale}>
+        <ScaleDownToFit fitHeight>
+          <FocalSize>
             <div style={{ height: 187.5, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{focal}</div>
             <div style={{ height: 26, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{caption}</div>
           </FocalSize>
-        </div>
+        </ScaleDownToFit>
       </div>
     </div>
   );
 }
 
 /** The focal at half size while the timer size is small; the change animates. */
-function FocalSize({ scale, children }: { scale: number; children: ReactNode }) {
+function FocalSize({ children }: { children: ReactNode }) {
   const size = useWatch(PlaybackProviders.workoutTimerSize);
-  const factor = (size === 'small' ? 0.5 : 1) * scale;
+  const factor = size === 'small' ? 0.5 : 1;
   return <div style={{ transform: `scale(${factor})`, transition: 'transform 200ms ease-out', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>{children}</div>;
 }
 
@@ -419,6 +420,8 @@ function ExerciseClip({ entry, keyText }: { entry: TimedExercise; keyText: strin
   if (!model) return <div style={{ height: '100%' }} />;
   const looping = model.muxClip !== undefined && (user?.settings?.showLoopingVideoPreview ?? true);
   const video = new OrynVideo({
+    // its own player: the same video may stand in the outgoing hero of a cross-fade, or elsewhere
+    idOverride: `workout-playback-${keyText}`,
     muxVideoModelOverride: model,
     allowCover: true,
     pauseWhenNotVisible: true,
@@ -433,7 +436,9 @@ function ExerciseClip({ entry, keyText }: { entry: TimedExercise; keyText: strin
     playbackSpeeds: [0.25, 0.5, 1.0, 1.25, 1.5, 1.75, 2.0],
     showControlsOnInitialize: false,
     closeFullScreenOnDone: false,
+    backgroundColor: 0x00000000,
     autoPlay: !looping,
+    shouldLoop: !looping,
     muteInitially: !looping,
   });
   return (

@@ -83,7 +83,7 @@ export function WorkoutPlaybackSettingsSheet() {
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '20px 16px 12px' }}>
         <OrynText.largeBold text="Workout settings" />
-        <OrynButton id="e2e.playbackV2.settings.done" text="Done" backgroundColor={PLAYBACK_ACCENT} contentColor={0xff111721} cornerRadius={12} onPressed={() => void route?.maybePop()} />
+        <OrynButton.primary id="e2e.playbackV2.settings.done" text="Done" onPressed={() => void route?.maybePop()} />
       </div>
       {movement ? (
         <SettingsCard>
@@ -94,6 +94,7 @@ export function WorkoutPlaybackSettingsSheet() {
             trueLabel="On"
             falseLabel="Off"
             value={movement.isBothSides || movement.isLeftSide || movement.isRightSide}
+            trackProperties={{ checked: movement.isBothSides || movement.isLeftSide || movement.isRightSide, base_id: movement.baseId ?? '' }}
             onChanged={(value) => void controller().toggleBothSides(movement.groupKey, value)}
           />
         </SettingsCard>
@@ -173,7 +174,7 @@ export function WorkoutPlaybackSettingsSheet() {
             </Row>
             {provider === 'chime' ? (
               <div style={{ padding: '0 16px 12px' }}>
-                <OrynButton id="e2e.playbackV2.settings.hearChime" text="Hear it" cornerRadius={12} onPressed={() => void voice().playChime()} />
+                <OrynButton.secondary id="e2e.playbackV2.settings.hearChime" text="Hear it" cornerRadius={12} onPressed={() => void voice().playChime()} />
               </div>
             ) : null}
             <Divider />

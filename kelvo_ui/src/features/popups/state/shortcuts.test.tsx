@@ -117,7 +117,7 @@ describe('automatic popups', () => {
     expect(notifier.state).toBeNull();
   });
 
-  it('open their sheet for one of their ids and clear the request', () => {
+  const mountWeightPopup = () =>
     render(
       <ProviderScope container={harness.container}>
         <OrynAutoPopup popup={() => <p>weight entry</p>}>
@@ -125,6 +125,9 @@ describe('automatic popups', () => {
         </OrynAutoPopup>
       </ProviderScope>,
     );
+
+  it('open their sheet for one of their ids and clear the request', () => {
+    mountWeightPopup();
     act(() => harness.container.read(autoPopupIdProvider.notifier).set('somethingElse'));
     expect(harness.stack()).toEqual(['home']);
     act(() => harness.container.read(autoPopupIdProvider.notifier).set());
@@ -133,14 +136,7 @@ describe('automatic popups', () => {
   });
 
   it('mounted while a request lives (its page still loading) opens it; after the 3 s it does not', () => {
-    const mount = () =>
-      render(
-        <ProviderScope container={harness.container}>
-          <OrynAutoPopup popup={() => <p>weight entry</p>}>
-            <p>program</p>
-          </OrynAutoPopup>
-        </ProviderScope>,
-      );
+    const mount = mountWeightPopup;
     act(() => harness.container.read(autoPopupIdProvider.notifier).set());
     act(() => vi.advanceTimersByTime(3000));
     const late = mount();

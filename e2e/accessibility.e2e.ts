@@ -75,6 +75,27 @@ test.describe('member screens', () => {
     await expectAccessible(page, 'exercise panel');
   });
 
+  test("a day's exercise panel with a running timer, then the running timer's preview under the closed panel", async ({ page }) => {
+    await page.route(/https:\/\/(stream|image)\.mux\.com\//, (route) => route.abort());
+    await page.clock.install({ time: SEEDED_ON });
+    await signInMember(page);
+    await page.goto('/train/editCalendar');
+    await page.getByRole('button', { name: /^Plank/ }).first().click();
+    const panel = page.locator('[data-activity-panel][aria-hidden="false"]');
+    await expect(panel).toBeVisible();
+    await panel.getByTestId('e2e.timer.play_pause').first().click();
+    await expect(panel.getByRole('button', { name: 'Pause timer' }).first()).toBeVisible();
+    // the set grids' fields and ticks are in the panel, named by their set
+    await expect(panel.getByRole('checkbox', { name: 'Set 1 done' }).first()).toBeAttached();
+    await expect(page.getByTestId('e2e.timer.large_toggle').first()).toBeVisible();
+    await expectAccessible(page, "day's exercise panel with a running timer");
+
+    await page.getByTestId('e2e.activity.close').click();
+    await expect(page.locator('[data-activity-panel][aria-hidden="true"]')).toBeAttached();
+    await expect(page.locator('[data-exercise-preview]')).toContainText('Plank');
+    await expectAccessible(page, "the running timer's preview");
+  });
+
   test('the calendar and the workout player', async ({ page }) => {
     await page.clock.install({ time: SEEDED_ON });
     await signInMember(page);

@@ -73,6 +73,43 @@ test.describe('member screens', () => {
     await expect(page.locator('[data-activity-panel][aria-hidden="false"]')).toBeVisible();
     await expect(page.locator('[data-activity-page="0"]').getByText('Goblet Squat - 3 Sets, 8 Reps')).toBeVisible();
     await expectAccessible(page, 'exercise panel');
+
+    // the plank's page, its timer running, then the timer's preview under the closed panel
+    for (const index of [1, 2, 3, 4]) await page.locator('[data-activity-pages]').evaluate((box, i) => box.scrollTo({ left: i * box.clientWidth }), index);
+    const plank = page.locator('[data-activity-page="4"]');
+    await expect(plank.getByText(/^Plank - /)).toBeVisible();
+    await plank.getByTestId('e2e.timer.play_pause').click();
+    await expect(plank.getByRole('button', { name: 'Pause timer' })).toBeVisible();
+    await expectAccessible(page, 'exercise panel with a running timer');
+    await page.getByTestId('e2e.activity.close').click();
+    await expect(page.locator('[data-activity-panel][aria-hidden="true"]')).toBeAttached();
+    const preview = page.locator('[data-exercise-preview]');
+    await expect(preview).toContainText('Plank');
+    // the program's rows hold findings of their own once the panel has closed; here the preview alone
+    const nested = await new AxeBuilder({ page }).include('[data-testid="e2e.exercise.preview"]').withRules(['nested-interactive']).analyze();
+    expect.soft(nested.violations.map((violation) => violation.id), "the program's running timer preview").toEqual([]);
+    await expect(preview.getByRole('button', { name: 'Plank' })).toBeVisible();
+  });
+
+  test("a day's exercise panel with a running timer, then the running timer's preview under the closed panel", async ({ page }) => {
+    await page.route(/https:\/\/(stream|image)\.mux\.com\//, (route) => route.abort());
+    await page.clock.install({ time: SEEDED_ON });
+    await signInMember(page);
+    await page.goto('/train/editCalendar');
+    await page.getByRole('button', { name: /^Plank/ }).first().click();
+    const panel = page.locator('[data-activity-panel][aria-hidden="false"]');
+    await expect(panel).toBeVisible();
+    await panel.getByTestId('e2e.timer.play_pause').first().click();
+    await expect(panel.getByRole('button', { name: 'Pause timer' }).first()).toBeVisible();
+    // the set grids' fields and ticks are in the panel, named by their set
+    await expect(panel.getByRole('checkbox', { name: 'Set 1 done' }).first()).toBeAttached();
+    await expect(page.getByTestId('e2e.timer.large_toggle').first()).toBeVisible();
+    await expectAccessible(page, "day's exercise panel with a running timer");
+
+    await page.getByTestId('e2e.activity.close').click();
+    await expect(page.locator('[data-activity-panel][aria-hidden="true"]')).toBeAttached();
+    await expect(page.locator('[data-exercise-preview]')).toContainText('Plank');
+    await expectAccessible(page, "the running timer's preview");
   });
 
   test('the calendar and the workout player', async ({ page }) => {

@@ -8,6 +8,7 @@ import { PageRoute } from '@platform/router';
 import { mountNavigator } from '../../popups/state/popup_test_support';
 import { OrynBackButton } from './oryn_back_button';
 import { DEFAULT_DISABLED_MESSAGE, OrynButton, type OrynButtonProps } from './oryn_button';
+import { TapAreaFace } from './tap_area_face';
 
 let kit: KitRecorder;
 
@@ -172,6 +173,39 @@ describe('OrynButton look', () => {
     const box = button().querySelector('[data-oryn-container]') as HTMLElement;
     expect(box.style.backgroundColor).toBe('rgba(0, 255, 0, 1)');
     expect(box.style.borderRadius).toBe('50%');
+  });
+});
+
+describe('OrynButton as a tap area', () => {
+  function area(onPressed: () => void) {
+    renderWithKit(
+      <OrynButton id="e2e.x.area" semanticsLabel="Area" tapArea onPressed={onPressed}>
+        <span>0:30</span>
+        <TapAreaFace>Plank</TapAreaFace>
+        <OrynButton id="e2e.x.inner" semanticsLabel="Inner" onPressed={() => undefined} />
+      </OrynButton>,
+      kit,
+    );
+    return screen.getByTestId('e2e.x.area');
+  }
+
+  it('is no control itself, so the controls in it are not nested: no role, name or tab stop', () => {
+    const box = area(() => undefined);
+    expect([box.getAttribute('role'), box.getAttribute('aria-label'), box.getAttribute('tabindex')]).toEqual([null, null, null]);
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(['Plank', 'Inner']);
+  });
+
+  it('a tap anywhere in it presses it once and is reported; the keys press it through its face only', () => {
+    const onPressed = vi.fn();
+    const box = area(onPressed);
+    tap(screen.getByText('0:30'));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(kit.captured.map((c) => c.properties?.id)).toEqual(['e2e.x.area']);
+    fireEvent.keyDown(box, { key: 'Enter' });
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    // a native button turns Enter and Space into its click, which rises to the area
+    tap(screen.getByRole('button', { name: 'Plank' }));
+    expect(onPressed).toHaveBeenCalledTimes(2);
   });
 });
 

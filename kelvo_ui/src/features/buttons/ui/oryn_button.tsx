@@ -30,6 +30,12 @@ export interface OrynButtonProps {
   semanticsLabel?: string;
   /** Set, the button reads as a checkbox with this checked state (a button that ticks). */
   semanticsChecked?: boolean;
+  /**
+   * A tap area around controls of its own: a tap anywhere in it presses it, but it is no control
+   * (no role, name or tab stop), since a control may not hold others; the keys reach its action
+   * through a control inside it.
+   */
+  tapArea?: boolean;
   contentColor?: Color;
   padding?: EdgeInsets;
   cornerRadius?: number;
@@ -115,6 +121,7 @@ export function OrynButton(props: OrynButtonProps) {
     children,
     semanticsLabel,
     semanticsChecked,
+    tapArea = false,
     contentColor,
     padding,
     cornerRadius,
@@ -155,7 +162,8 @@ export function OrynButton(props: OrynButtonProps) {
       else actions.showSnackBar(disabledPressedMessage ?? DEFAULT_DISABLED_MESSAGE);
     };
   }
-  const gestures = usePressGestures(onTap, disabled ? undefined : onLongPress);
+  const { onKeyDown, ...pointerGestures } = usePressGestures(onTap, disabled ? undefined : onLongPress);
+  const gestures = tapArea ? pointerGestures : { onKeyDown, ...pointerGestures };
 
   if (onLongPress && children !== undefined && children !== null) {
     return (
@@ -176,11 +184,11 @@ export function OrynButton(props: OrynButtonProps) {
 
   const button = (
     <div
-      role={semanticsChecked === undefined ? 'button' : 'checkbox'}
-      aria-checked={semanticsChecked}
-      aria-disabled={disabled || undefined}
-      aria-label={semanticsLabel ?? text}
-      tabIndex={reacts ? 0 : undefined}
+      role={tapArea ? undefined : semanticsChecked === undefined ? 'button' : 'checkbox'}
+      aria-checked={tapArea ? undefined : semanticsChecked}
+      aria-disabled={tapArea ? undefined : disabled || undefined}
+      aria-label={tapArea ? undefined : (semanticsLabel ?? text)}
+      tabIndex={reacts && !tapArea ? 0 : undefined}
       data-oryn-button=""
       style={{
         display: 'inline-flex',

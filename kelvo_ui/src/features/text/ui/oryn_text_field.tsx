@@ -51,6 +51,8 @@ export interface OrynTextFieldProps {
   forbiddenInputs?: readonly ForbiddenInput[];
   /** Tracking id of the field (its test key). */
   id?: string;
+  /** The field's name for assistive tools where no hint names it. */
+  semanticsLabel?: string;
 }
 
 const AUTOFILL: Record<string, string> = {
@@ -134,6 +136,7 @@ export function OrynTextField(props: OrynTextFieldProps) {
     inputFormatters,
     forbiddenInputs,
     id,
+    semanticsLabel,
   } = props;
   const inherited = useOrynTheme();
   const resolved = useMemo(
@@ -321,7 +324,7 @@ export function OrynTextField(props: OrynTextFieldProps) {
     ref: inputRef,
     defaultValue: controller.text,
     'data-testid': id,
-    'aria-label': resolved.hintText ?? undefined,
+    'aria-label': semanticsLabel ?? resolved.hintText ?? undefined,
     autoCorrect: resolved.autoCorrect === true ? 'on' : 'off',
     spellCheck: resolved.autoCorrect === true,
     autoComplete: autofillHints && autofillHints.length > 0 ? autofillHints.map((h) => AUTOFILL[h] ?? h).join(' ') : 'off',

@@ -57,7 +57,7 @@ describe('timer views', () => {
   });
 
   it('the large timer toggles once per tap, also on its own play button', () => {
-    const { getByTestId } = render(
+    const { getByTestId, getAllByRole } = render(
       <ProviderScope container={container}>
         <LargeTimerWithControls timer={timer} />
       </ProviderScope>,
@@ -67,5 +67,8 @@ describe('timer views', () => {
     expect(state()).toBe('playing');
     fireEvent.click(getByTestId('e2e.timer.large_toggle'));
     expect(state()).toBe('paused');
+    // the box is no control around the play button: that button is the keys' way to the toggle
+    expect(getByTestId('e2e.timer.large_toggle').getAttribute('role')).toBeNull();
+    expect(getAllByRole('button').map((b) => b.getAttribute('data-testid'))).toEqual(['e2e.timer.play_pause']);
   });
 });

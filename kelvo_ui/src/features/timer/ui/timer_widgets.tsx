@@ -193,7 +193,10 @@ export function TimerWrapper({ timer }: { timer: OrynTimer }) {
   );
 }
 
-/** Play/pause and the digits side by side; a tap anywhere toggles the timer. */
+/**
+ * Play/pause and the digits side by side; a tap anywhere toggles the timer. The box is a tap area,
+ * not a button around the play button: the keys toggle through the play button itself.
+ */
 export function LargeTimerWithControls({ timer }: { timer: OrynTimer }) {
   const ref = useProviderRef();
   const list = useWatch(TimerProviders.timerList);
@@ -203,6 +206,7 @@ export function LargeTimerWithControls({ timer }: { timer: OrynTimer }) {
       <OrynButton
         id="e2e.timer.large_toggle"
         properties={{ timer_id: timer.id }}
+        tapArea
         cornerRadius={24}
         layoutStyle={{ width: '100%' }}
         onPressed={() => ref.read(TimerProviders.timerList.notifier).togglePause(shown)}

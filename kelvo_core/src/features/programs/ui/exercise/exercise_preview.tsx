@@ -1,7 +1,9 @@
 // The collapsed form of the exercise panel while a timer runs: its time, the exercise name and the
-// play button; a tap opens the exercise of the running timer.
+// play button; a tap opens the exercise of the running timer. The box is a tap area rather than a
+// button around the play button; the keys open the exercise on its name.
 import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
+import { TapAreaFace } from '@kelvo_ui/features/buttons/ui/tap_area_face';
 import { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
@@ -27,15 +29,15 @@ export function ExercisePreview() {
       id="e2e.exercise.preview"
       cornerRadius={0}
       style={new OrynStyle({ heldDownOpacity: 1 })}
-      semanticsLabel={name}
+      tapArea
       layoutStyle={{ width: '100%', height: '100%' }}
       onPressed={() => ref.read(ClientProgramController.provider).openActiveExercise(panel)}
     >
       <div data-exercise-preview="" style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '0 16px', boxSizing: 'border-box' }}>
         <TimerText />
-        <div style={{ flex: 1, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', maskImage: 'linear-gradient(to right, black 85%, transparent)' }}>
+        <TapAreaFace layoutStyle={{ flex: 1, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', maskImage: 'linear-gradient(to right, black 85%, transparent)' }}>
           <OrynText.mediumBold text={name} maxLines={1} />
-        </div>
+        </TapAreaFace>
         <TimerPlayPauseButton />
       </div>
     </OrynButton>

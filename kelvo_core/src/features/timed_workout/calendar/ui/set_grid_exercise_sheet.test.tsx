@@ -91,6 +91,16 @@ describe('set grid sheet', () => {
     expect(events.filter((e) => e === 'exercise result input')).toHaveLength(2);
   });
 
+  it("each set's fields and tick are named by the set's place in the grid", async () => {
+    await show([squat(1), squat(2)]);
+    const names = (id: string) => screen.getAllByTestId(new RegExp(`^${id}`)).map((el) => el.getAttribute('aria-label'));
+    expect([names('e2e.set_grid.reps'), names('e2e.set_grid.weight'), names('e2e.set_grid.toggle_set_complete')]).toEqual([
+      ['Set 1 reps', 'Set 2 reps'],
+      ['Set 1 weight', 'Set 2 weight'],
+      ['Set 1 done', 'Set 2 done'],
+    ]);
+  });
+
   it('a field focused and left untouched keeps its value and saves nothing', async () => {
     await show([squat(1)]);
     const reps = screen.getByTestId('e2e.set_grid.reps') as HTMLInputElement;

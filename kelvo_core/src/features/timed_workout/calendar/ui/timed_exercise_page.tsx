@@ -5,6 +5,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
+import { TapAreaFace } from '@kelvo_ui/features/buttons/ui/tap_area_face';
 import { SelectedChannelStore } from '@kelvo_ui/features/chat/state/chat_store';
 import { InheritedMessage } from '@kelvo_ui/features/chat/ui/chat_elements';
 import { Duration } from '@kelvo_ui/features/constants/duration';
@@ -314,12 +315,13 @@ export function TimedExercisePreview() {
   const title = (active ? workout.getExercise(active.id)?.title : undefined) ?? 'Exercise';
   return (
     <div data-exercise-preview="" style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <OrynButton id="e2e.exercise_preview.open_active" layoutStyle={{ width: '100%', height: '100%' }} onPressed={() => ref.read(TimedWorkoutProviders.controller).openActiveExercise()}>
+      {/* a tap area, not a button around the timer's buttons; the keys open the exercise on its title */}
+      <OrynButton id="e2e.exercise_preview.open_active" tapArea layoutStyle={{ width: '100%', height: '100%' }} onPressed={() => ref.read(TimedWorkoutProviders.controller).openActiveExercise()}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, width: '100%', padding: `0 ${PAGE_MARGIN}px`, boxSizing: 'border-box' }}>
           <TimerText />
-          <div style={{ flex: 1, minWidth: 0, opacity: listening && handleShown ? 0 : 1, whiteSpace: 'nowrap', overflow: 'hidden', maskImage: 'linear-gradient(to right, black 85%, transparent)' }}>
+          <TapAreaFace layoutStyle={{ flex: 1, minWidth: 0, opacity: listening && handleShown ? 0 : 1, whiteSpace: 'nowrap', overflow: 'hidden', maskImage: 'linear-gradient(to right, black 85%, transparent)' }}>
             <OrynText.mediumBold text={title} maxLines={1} />
-          </div>
+          </TapAreaFace>
           {active && <CleanAllTimersButton />}
           <TimerPlayPauseButton />
         </div>

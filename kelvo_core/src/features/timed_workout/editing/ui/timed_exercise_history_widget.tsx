@@ -211,7 +211,7 @@ export function EditableSetGrid({ entries, groupKey, daysSinceEpoch }: EditableS
       <ExerciseHistoryHeaderRow />
       {entries.map((entry, index) => (
         <InheritedTimedExercise key={`set-${entry.id ?? index}`} timedExercise={entry}>
-          <TimedExerciseDetailsRow />
+          <TimedExerciseDetailsRow setNumber={index + 1} />
         </InheritedTimedExercise>
       ))}
       <SetCountButtons groupKey={groupKey} setCount={entries.length} daysSinceEpoch={daysSinceEpoch} />
@@ -248,8 +248,11 @@ export function ExerciseHistoryHeaderRow() {
 
 const clearOnFocus = () => true;
 
-/** One set: typed numbers wait as pending values until the field is left or the set is ticked. */
-export function TimedExerciseDetailsRow() {
+/**
+ * One set: typed numbers wait as pending values until the field is left or the set is ticked.
+ * The row shows no set number, so its fields are named by it ("Set 2 reps").
+ */
+export function TimedExerciseDetailsRow({ setNumber }: { setNumber: number }) {
   const entry = InheritedTimedExercise.useOf();
   const metric = useUsesMetricSystem();
   const controller = useController();
@@ -306,6 +309,7 @@ export function TimedExerciseDetailsRow() {
         <OrynTextField
           key="reps"
           id="e2e.set_grid.reps"
+          semanticsLabel={`Set ${setNumber} reps`}
           initialText={String(entry.reps ?? 0)}
           focusNode={repsFocus}
           style={repsStyle}
@@ -317,6 +321,7 @@ export function TimedExerciseDetailsRow() {
         <OrynTextField
           key="weight"
           id="e2e.set_grid.weight"
+          semanticsLabel={`Set ${setNumber} weight`}
           initialText={stringFromWeightInKg(entry.weightInKg, metric)}
           focusNode={weightFocus}
           style={weightStyle}
@@ -324,7 +329,15 @@ export function TimedExerciseDetailsRow() {
           onChanged={(text) => (pending.current = { ...pending.current, weightInKg: weightInKgFromString(text, metric) })}
           onFocusChanged={onWeightFocus}
         />,
-        <OrynCheckbox key="done" id="e2e.set_grid.toggle_set_complete" keyProperties={keyProperties} properties={{ is_complete: entry.completed }} value={entry.completed} onChanged={onChecked} />,
+        <OrynCheckbox
+          key="done"
+          id="e2e.set_grid.toggle_set_complete"
+          semanticsLabel={`Set ${setNumber} done`}
+          keyProperties={keyProperties}
+          properties={{ is_complete: entry.completed }}
+          value={entry.completed}
+          onChanged={onChecked}
+        />,
       ]}
     />
   );

@@ -1,6 +1,7 @@
 // Signing out on a shared browser, as `npm start` runs it: nothing of the member's chat stays on
 // the device (the chat's database, the cached pictures of her chat), nor the programs she kept
-// offline with their videos, and the next member's chat works.
+// offline with their videos, and the next member's chat works; also when her session ended while
+// the app was closed.
 import { expect, test, type Page } from '@playwright/test';
 import { NodeCloud } from './node_cloud_support';
 import { scrollChatUpTo } from './e2e_support';
@@ -130,6 +131,51 @@ test.describe('signing out on a shared browser, as npm start runs it', () => {
     await expect(page.getByTestId('e2e.chat.send_status')).toHaveText('Delivered', { timeout: 20_000 });
     // the store he now fills holds his chat and none of hers
     await expect.poll(async () => (await page.evaluate(chatDatabase)).texts.includes('Week one done'), { timeout: 20_000 }).toBe(true);
+    expect((await page.evaluate(chatDatabase)).texts).not.toContain('split squats');
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  test("Mia's session ends while the app is closed: the page reloads signed out, her chat's database and cached pictures go, and Leo sees only his chat", async ({ browser }) => {
+    const context = await browser.newContext();
+    await context.addInitScript(() => localStorage.setItem('kelvo.chatNotificationsDeclinedAt', JSON.stringify({ kind: 'int', value: Date.now() })));
+    let page = await context.newPage();
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    await page.goto(`${cloud.base}/login`);
+    await signIn(page, 'member@kelvo.test', 'kelvo-member');
+    await chatTab(page).click();
+    await expect(messages(page).filter({ hasText: 'How did the split squats feel today?' })).toBeVisible({ timeout: 20_000 });
+    await scrollChatUpTo(page, 'This is my stance.');
+    await expect.poll(async () => (await page.evaluate(chatDatabase)).texts.includes('How did the split squats feel today?'), { timeout: 20_000 }).toBe(true);
+    await expect.poll(async () => chatFiles((await page.evaluate(cachedAddresses)).bodies).length, { timeout: 20_000 }).toBeGreaterThan(0);
+
+    // the app closed, her session ended meanwhile: the stored ID token ran out and the cloud knows
+    // its refresh token no longer, so the next start can renew nothing
+    await page.close();
+    page = await context.newPage();
+    page.on('pageerror', (error) => problems.push(error.message));
+    // a file of the site, so no app runs while the storage changes
+    await page.goto(`${cloud.base}/changelog.json`);
+    await page.evaluate(() => {
+      const key = 'kelvo.cloud_auth.session';
+      const session = JSON.parse(localStorage.getItem(key)!) as Record<string, unknown>;
+      localStorage.setItem(key, JSON.stringify({ ...session, idTokenExpiresAtMs: 0, refreshToken: 'ended-while-closed' }));
+    });
+    await page.goto(`${cloud.base}/train`);
+    await expect(page).toHaveURL(/\/loginSplash$/, { timeout: 20_000 });
+    await expect.poll(async () => (await page.evaluate(chatDatabase)).names, { timeout: 20_000 }).not.toContain('chat');
+    await expect.poll(async () => {
+      const { bodies, index } = await page.evaluate(cachedAddresses);
+      return [...chatFiles(bodies), ...chatFiles(index)];
+    }).toEqual([]);
+
+    await page.getByTestId('e2e.login_splash.sign_in').click();
+    await signIn(page, 'lifter@kelvo.test', 'kelvo-lifter');
+    await chatTab(page).click();
+    await expect(messages(page).filter({ hasText: 'Welcome to Kelvo, Leo!' })).toBeVisible({ timeout: 20_000 });
+    await expect(messages(page)).toHaveCount(2);
+    await expect.poll(async () => (await page.evaluate(chatDatabase)).texts.includes('Welcome to Kelvo, Leo!'), { timeout: 20_000 }).toBe(true);
     expect((await page.evaluate(chatDatabase)).texts).not.toContain('split squats');
     expect(problems).toEqual([]);
     await context.close();

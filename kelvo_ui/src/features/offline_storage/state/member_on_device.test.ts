@@ -11,6 +11,7 @@ import { OfflineRepoProviders } from './offline_repo_providers';
 describe('decideMemberOnDevice', () => {
   it.each([
     ['the sign-in state still loading', null, null, 'mia', null, undefined],
+    ['signed in before the member is known', true, null, 'mia', null, undefined],
     ['a start signed out after her session ended while the app was closed', false, null, 'mia', null, { leftover: 'mia', mark: 'mia' }],
     ['a start signed out on a device that holds no one', false, null, null, null, { leftover: null, mark: null }],
     ['her own start signed in', true, 'mia', 'mia', null, { leftover: null, mark: 'mia' }],

@@ -3,8 +3,7 @@
 // one) starts the app signed out with them still here. The device keeps the id of the member it holds
 // data of, so such a start, or another member's sign-in, runs the sign-out's clean-up first; the
 // chat's store stays shut until it has run.
-import { StateNotifier, StateNotifierProvider, type AsyncValue, type Ref } from '@platform/state';
-import type { CloudUser } from '@platform/cloud/auth';
+import { StateNotifier, StateNotifierProvider, type Ref } from '@platform/state';
 import { AuthProviders } from '../../auth/state/auth_providers';
 import { log } from '../../constants/log';
 import type { SharedPrefsRepo } from '../data/shared_prefs_repo';
@@ -22,7 +21,8 @@ export interface MemberOnDeviceDecision {
  * names and the member this run last saw signed in. Undefined while the sign-in state is unknown.
  */
 export function decideMemberOnDevice(signedIn: boolean | null, userId: string | null, marked: string | null, seen: string | null): MemberOnDeviceDecision | undefined {
-  if (signedIn === null) return undefined;
+  // signed in with no member yet is not a member gone
+  if (signedIn === null || (signedIn && !userId)) return undefined;
   const current = signedIn ? userId : null;
   if (marked === null || marked === current) return { leftover: null, mark: current };
   // a sign-out this run saw ran the clean-up itself
@@ -47,13 +47,6 @@ export const sweepMemberData: MemberSweep = async (ref) => {
   ]);
 };
 
-function signInState(value: AsyncValue<CloudUser | null>): { signedIn: boolean | null; userId: string | null } {
-  if (value.hasError) return { signedIn: false, userId: null };
-  if (!value.hasValue) return { signedIn: null, userId: null };
-  const uid = value.value?.uid ?? null;
-  return { signedIn: uid !== null, userId: uid };
-}
-
 /** The state is the member whose data is still to go: null when none, undefined until the sign-in state and the preferences are in. */
 export class MemberOnDeviceNotifier extends StateNotifier<string | null | undefined> {
   private prefs: SharedPrefsRepo | null = null;
@@ -75,15 +68,14 @@ export class MemberOnDeviceNotifier extends StateNotifier<string | null | undefi
       },
       { fireImmediately: true },
     );
-    // one source for both, so the state and the member never disagree
-    ref.listen(
-      AuthProviders.firebaseUserStream,
-      (_previous, next) => {
-        ({ signedIn: this.signedIn, userId: this.userId } = signInState(next));
-        this.decide();
-      },
-      { fireImmediately: true },
-    );
+    // both read together, so the state and the member never disagree
+    const follow = () => {
+      this.signedIn = ref.read(AuthProviders.isAuthenticatedOrLoading);
+      this.userId = ref.read(AuthProviders.userId);
+      this.decide();
+    };
+    ref.listen(AuthProviders.isAuthenticatedOrLoading, follow, { fireImmediately: true });
+    ref.listen(AuthProviders.userId, follow);
   }
 
   private decide(): void {

@@ -1,6 +1,7 @@
 // Signing out on a shared browser, as `npm start` runs it: nothing of the member's chat stays on
 // the device (the chat's database, the cached pictures of her chat), nor the programs she kept
-// offline with their videos, and the next member's chat works.
+// offline with their videos, and the next member's chat works; also when her session ended while
+// the app was closed.
 import { expect, test, type Page } from '@playwright/test';
 import { NodeCloud } from './node_cloud_support';
 import { scrollChatUpTo } from './e2e_support';
@@ -80,6 +81,22 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await expect(page).toHaveURL(/\/train$/, { timeout: 20_000 });
 }
 
+/**
+ * The app closes and her session ends meanwhile: the stored ID token runs out and the cloud knows its
+ * refresh token no longer, so the next start renews nothing and starts signed out.
+ */
+async function endSessionWhileClosed(page: Page, base: string): Promise<void> {
+  // a file of the site: no app runs while the storage changes
+  await page.goto(`${base}/changelog.json`);
+  await page.evaluate(() => {
+    const key = 'kelvo.cloud_auth.session';
+    const session = JSON.parse(localStorage.getItem(key)!) as Record<string, unknown>;
+    localStorage.setItem(key, JSON.stringify({ ...session, idTokenExpiresAtMs: 0, refreshToken: 'ended-while-closed' }));
+  });
+  await page.goto(`${base}/train`);
+  await expect(page).toHaveURL(/\/loginSplash$/, { timeout: 20_000 });
+}
+
 test.describe('signing out on a shared browser, as npm start runs it', () => {
   test.describe.configure({ timeout: 180_000 });
   let cloud: NodeCloud;
@@ -135,6 +152,38 @@ test.describe('signing out on a shared browser, as npm start runs it', () => {
     await context.close();
   });
 
+  test("Mia's session ends while the app is closed: the page reloads signed out, her chat's database and cached pictures go, and Leo sees only his chat", async ({ browser }) => {
+    const context = await browser.newContext();
+    await context.addInitScript(() => localStorage.setItem('kelvo.chatNotificationsDeclinedAt', JSON.stringify({ kind: 'int', value: Date.now() })));
+    const page = await context.newPage();
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    await page.goto(`${cloud.base}/login`);
+    await signIn(page, 'member@kelvo.test', 'kelvo-member');
+    await chatTab(page).click();
+    await expect(messages(page).filter({ hasText: 'How did the split squats feel today?' })).toBeVisible({ timeout: 20_000 });
+    await scrollChatUpTo(page, 'This is my stance.');
+    await expect.poll(async () => (await page.evaluate(chatDatabase)).texts.includes('How did the split squats feel today?'), { timeout: 20_000 }).toBe(true);
+    await expect.poll(async () => chatFiles((await page.evaluate(cachedAddresses)).bodies).length, { timeout: 20_000 }).toBeGreaterThan(0);
+
+    await endSessionWhileClosed(page, cloud.base);
+    await expect.poll(async () => (await page.evaluate(chatDatabase)).names, { timeout: 20_000 }).not.toContain('chat');
+    await expect.poll(async () => {
+      const { bodies, index } = await page.evaluate(cachedAddresses);
+      return [...chatFiles(bodies), ...chatFiles(index)];
+    }).toEqual([]);
+
+    await page.getByTestId('e2e.login_splash.sign_in').click();
+    await signIn(page, 'lifter@kelvo.test', 'kelvo-lifter');
+    await chatTab(page).click();
+    await expect(messages(page).filter({ hasText: 'Welcome to Kelvo, Leo!' })).toBeVisible({ timeout: 20_000 });
+    await expect(messages(page)).toHaveCount(2);
+    await expect.poll(async () => (await page.evaluate(chatDatabase)).texts.includes('Welcome to Kelvo, Leo!'), { timeout: 20_000 }).toBe(true);
+    expect((await page.evaluate(chatDatabase)).texts).not.toContain('split squats');
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
   test("the programs Mia keeps offline and their videos go with her: Leo finds none of them, nor her program among his favourites", async ({ page }) => {
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(error.message));
@@ -159,6 +208,30 @@ test.describe('signing out on a shared browser, as npm start runs it', () => {
     await page.goto(`${cloud.base}/train/programs/Core%20%26%20Abs`);
     await expect(favorite).toHaveAccessibleName('Add to favorites', { timeout: 20_000 });
     expect(await page.evaluate(storedList, 'kelvo.offlineProgramIdList')).toEqual([]);
+    expect(problems).toEqual([]);
+  });
+
+  test("Mia's session ends while the app is closed: the programs she kept offline and their videos go with her at the next start", async ({ page }) => {
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    await page.goto(`${cloud.base}/login`);
+    await page.evaluate(() => localStorage.setItem('kelvo.offlineProgramIdList', JSON.stringify({ kind: 'stringList', value: ['coreabs'] })));
+    await page.reload();
+    await signIn(page, 'member@kelvo.test', 'kelvo-member');
+    await page.goto(`${cloud.base}/train/programs/Core%20%26%20Abs`);
+    const favorite = page.getByTestId('e2e.program.favorite#program_id=coreabs');
+    await expect(favorite).toHaveAccessibleName('Remove from favorites', { timeout: 20_000 });
+    await expect.poll(() => page.evaluate(storedList, 'kelvo.downloadedUrlList'), { timeout: 30_000 }).not.toEqual([]);
+    const hers = await page.evaluate(storedList, 'kelvo.downloadedUrlList');
+
+    await endSessionWhileClosed(page, cloud.base);
+    await expect.poll(() => page.evaluate(storedList, 'kelvo.offlineProgramIdList'), { timeout: 20_000 }).toEqual([]);
+    await expect.poll(async () => (await page.evaluate(storedList, 'kelvo.downloadedUrlList')).filter((url) => hers.includes(url))).toEqual([]);
+
+    await page.getByTestId('e2e.login_splash.sign_in').click();
+    await signIn(page, 'lifter@kelvo.test', 'kelvo-lifter');
+    await page.goto(`${cloud.base}/train/programs/Core%20%26%20Abs`);
+    await expect(favorite).toHaveAccessibleName('Add to favorites', { timeout: 20_000 });
     expect(problems).toEqual([]);
   });
 });

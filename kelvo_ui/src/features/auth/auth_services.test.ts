@@ -209,6 +209,36 @@ describe('a session the server ends', () => {
     expect(await persistence.load()).toEqual({ docs: [], writes: [] });
     expect(await cloud.sessions.read()).toBeNull();
   });
+  it('found by the start-up refresh of an expired stored token before the app reads the sign-in state, runs them once it has read it', async () => {
+    await cloud.auth.signInWithEmailAndPassword(MEMBER.email, MEMBER.password);
+    await cloud.server.admin.revokeRefreshTokens('member-1');
+    const stored = (await cloud.sessions.read())!;
+    await cloud.sessions.write({ ...stored, idTokenExpiresAtMs: 0 });
+    const reloaded = cloud.client();
+    // the session's end is known before any provider is built
+    await firstValueFrom(reloaded.serverEndedSessions());
+    db = new DocDb({ server: new LocalDocDbServer({ verifier: cloud.server }), identity: reloaded, identityChanges: reloaded.idTokenChanges(), persistence: new MemoryClientPersistence() });
+    container.dispose();
+    container = new ProviderContainer({
+      overrides: [
+        FirebaseProviders.auth.overrideWithValue(reloaded),
+        FirebaseProviders.firestore.overrideWithValue(db),
+        AuthProviders.firestoreRenewal.overrideWithValue((_ref, terminated) => renewed.push(terminated)),
+        ...AuthProviders.taskOverrides,
+      ],
+    });
+    const seen: (boolean | null)[] = [];
+    container.listen(AuthProviders.isAuthenticatedOrLoading, (_p, next) => seen.push(next), { fireImmediately: true });
+    for (let i = 0; i < 20 && renewed.length === 0; i++) {
+      await container.pump();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(renewed).toEqual([db]);
+    expect(seen.at(-1)).toBe(false);
+    expect(seen).not.toContain(true);
+    // the log-out's reads did not fail against the sign-in state being built
+    expect(() => container.read(UserProviders.user)).not.toThrow();
+  });
 });
 
 describe('database client after log-out', () => {

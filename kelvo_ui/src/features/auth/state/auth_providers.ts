@@ -20,8 +20,18 @@ const firebaseUserStream = StreamProvider<CloudUser | null>(
   (ref) => {
     const authRepo = ref.watch(repo);
     // A session the server ended gets the app's log-out steps too: nothing of it stays on the device.
-    const ended = authRepo.serverEndedSessions.subscribe(() => void ref.read(userCredential.notifier).logOut());
-    ref.onDispose(() => ended.unsubscribe());
+    // One that ended before this provider was built is told while it builds; the log-out reads
+    // providers that depend on this one, so it waits for the build to end.
+    let disposed = false;
+    const ended = authRepo.serverEndedSessions.subscribe(() => {
+      void Promise.resolve().then(() => {
+        if (!disposed) void ref.read(userCredential.notifier).logOut();
+      });
+    });
+    ref.onDispose(() => {
+      disposed = true;
+      ended.unsubscribe();
+    });
     return authRepo.userStream;
   },
   { name: 'AuthProviders.firebaseUserStream' },

@@ -13,7 +13,7 @@ import { log } from '../../constants/log';
 import { OrynError } from '../../error/oryn_error';
 import { orynBloc } from '../../events/oryn_bloc';
 import { UpdateChannel } from '../../events/oryn_event';
-import type { OfflineRepo } from '../../offline_storage/data/offline_repo';
+import { OBJECT_STORE_NAME, type OfflineRepo } from '../../offline_storage/data/offline_repo';
 import { OfflineRepoProviders } from '../../offline_storage/state/offline_repo_providers';
 import { NavTimings } from '../../performance/data/nav_timings';
 import { CallableFunctions } from '../../popups/callable_functions/callable_functions';
@@ -335,6 +335,19 @@ export class OnOffMessageBridge extends Bridge {
 
 // ---- channel reconciler ----------------------------------------------------------------------
 
+/** The app's own copies of the chat's media (recordings, upload copies, voice drafts); a gallery original is the member's and stays. */
+function localMediaFiles(messages: readonly OrynMessage[]): string[] {
+  const paths = messages.flatMap((message) => [message.media?.path, message.media?.uploadPath]);
+  return [...new Set(paths.filter((path): path is string => isAppMediaPath(path)))];
+}
+
+/** Reading a store that is not there would create it. */
+async function storeExists(): Promise<boolean> {
+  if (typeof indexedDB === 'undefined') return false;
+  if (typeof indexedDB.databases !== 'function') return true;
+  return (await indexedDB.databases()).some((info) => info.name === OBJECT_STORE_NAME);
+}
+
 export class OnOffChannelBridge extends Bridge {
   /** The member's repository: it follows her settings, which are gone by the time the sign-out is seen. */
   private memberRepo: OfflineRepo | null = null;
@@ -354,19 +367,21 @@ export class OnOffChannelBridge extends Bridge {
   }
 
   isAuthListener(previous: boolean | undefined, next: boolean): void {
-    if (previous === true && !next) {
-      const files = this.localMediaFiles();
-      this.clearChatState();
-      void this.deleteOfflineChat();
-      void this.deleteLocalMediaFiles(files);
-    }
+    if (previous === true && !next) void this.clearMemberData();
   }
 
-  /** The app's own copies of the chat's media (recordings, upload copies, voice drafts); a gallery original is the member's and stays. */
-  private localMediaFiles(): string[] {
+  /**
+   * Everything of the member's chat on the device: the lists, the store, the chat's cached files and
+   * the app's copies of its media. `storedMedia` also reads the store for those copies, for a start
+   * that never loaded it (her session ended while the app was closed).
+   */
+  async clearMemberData(repo: OfflineRepo | null = this.currentRepo(), options: { storedMedia?: boolean } = {}): Promise<void> {
     const messages = [...this.ref.read(ChatListProviders.offlineMessageList), ...this.ref.read(ChatListProviders.onlineMessageList)];
-    const paths = messages.flatMap((message) => [message.media?.path, message.media?.uploadPath]);
-    return [...new Set(paths.filter((path): path is string => isAppMediaPath(path)))];
+    this.clearChatState();
+    if (options.storedMedia && repo && (await storeExists())) {
+      messages.push(...(await repo.getItemList('OrynMessage').catch((error: unknown) => (log(`error reading offline chat: ${String(error)}`), []))));
+    }
+    await Promise.all([this.deleteOfflineChat(repo), this.deleteLocalMediaFiles(localMediaFiles(messages))]);
   }
 
   private async deleteLocalMediaFiles(paths: readonly string[]): Promise<void> {
@@ -434,10 +449,14 @@ export class OnOffChannelBridge extends Bridge {
     this.ref.read(ChatListProviders.offlineMessageList.notifier).clear();
   }
 
+  private currentRepo(): OfflineRepo | null {
+    return this.ref.read(OfflineRepoProviders.repo) ?? this.memberRepo;
+  }
+
   /** The whole store, and the chat's files in the file cache with it. */
-  async deleteOfflineChat(): Promise<void> {
+  async deleteOfflineChat(repo: OfflineRepo | null = this.currentRepo()): Promise<void> {
     try {
-      await (this.ref.read(OfflineRepoProviders.repo) ?? this.memberRepo)?.deleteOfflineChat();
+      await repo?.deleteOfflineChat();
     } catch (error) {
       log(`error deleting offline chat: ${String(error)}`);
     }

@@ -41,6 +41,7 @@ export const PrefKeys = {
   offlineVideoManifest: 'offlineVideoManifest',
   offlineVideoMigrationVersion: 'offlineVideoMigrationVersion',
   offlineInstallMarkerInitialized: 'offlineInstallMarkerInitialized',
+  memberOnDevice: 'memberOnDevice',
 } as const;
 
 
@@ -249,4 +250,8 @@ export class SharedPrefsRepo {
   setOfflineVideoMigrationVersion = () => this.setInt(PrefKeys.offlineVideoMigrationVersion, 1);
   getOfflineInstallMarkerInitialized = () => this.getBool(PrefKeys.offlineInstallMarkerInitialized);
   setOfflineInstallMarkerInitialized = () => this.setBool(PrefKeys.offlineInstallMarkerInitialized, true);
+  /** The member whose chat and offline programs the device holds. */
+  getMemberOnDevice = () => this.getString(PrefKeys.memberOnDevice);
+  setMemberOnDevice = (userId: string) => this.setString(PrefKeys.memberOnDevice, userId);
+  removeMemberOnDevice = () => this.remove(PrefKeys.memberOnDevice);
 }

@@ -6,9 +6,15 @@ import { OrynError } from '../../error/oryn_error';
 import { UserProviders } from '../../user/state/user_providers';
 import { getOfflineRepo, type OfflineRepo } from '../data/offline_repo';
 import { OrynObject } from '../data/oryn_object';
+import { MemberOnDeviceProviders } from './member_on_device';
 
-/** The repository while the member's `useOfflineChat` is on; every instance shares the one store. */
-const repo = Provider<OfflineRepo | null>((ref) => (ref.watch(UserProviders.useOfflineChat) ? getOfflineRepo() : null), { name: 'OfflineProviders.repo' });
+/**
+ * The repository while the member's `useOfflineChat` is on, and once no earlier member's data is left
+ * on the device (her store must go before this member's opens); every instance shares the one store.
+ */
+const repo = Provider<OfflineRepo | null>((ref) => (ref.watch(UserProviders.useOfflineChat) && ref.watch(MemberOnDeviceProviders.memberOnDevice) === null ? getOfflineRepo() : null), {
+  name: 'OfflineProviders.repo',
+});
 
 /** One developer object, written to the store on every change (not waited for). */
 export class OrynObjectNotifier extends StateNotifier<OrynObject> {

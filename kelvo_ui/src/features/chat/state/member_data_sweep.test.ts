@@ -1,0 +1,51 @@
+// The sign-out's clean-up run at a start signed out: the lists were never loaded, so the store
+// itself names the app's copies of the member's media.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installAppFiles, MemoryFileSystem } from '@platform/files';
+import { DateTime } from '../../date/date_time';
+import { OrynMedia } from '../../media/data/oryn_media';
+import { OBJECT_STORE_NAME, OfflineRepoMobile, resetOfflineRepoForTests } from '../../offline_storage/data/offline_repo';
+import { OrynCacheManager } from '../../offline_storage/data/oryn_cache_manager';
+import { OrynMessage } from '../data/models/oryn_message';
+import { ChatProviders } from './chat_providers';
+import { chatRoad, type ChatRoad } from './chat_service_fixture';
+
+let road: ChatRoad | undefined;
+let restoreFiles: (() => void) | undefined;
+afterEach(async () => {
+  await road?.dispose();
+  restoreFiles?.();
+  resetOfflineRepoForTests();
+  vi.restoreAllMocks();
+  await new Promise<void>((resolve) => {
+    const request = indexedDB.deleteDatabase(OBJECT_STORE_NAME);
+    request.onsuccess = request.onerror = request.onblocked = () => resolve();
+  });
+});
+
+const storeNames = async () => (await indexedDB.databases()).map((info) => info.name);
+
+describe("the chat's clean-up for a member who is no longer signed in", () => {
+  it("reads the store for the app's copies of her media, deletes them and the store, and leaves a gallery original alone", async () => {
+    const files = new MemoryFileSystem();
+    restoreFiles = installAppFiles(files);
+    const paths = { upload: '/documents/uploads_durable/squat.mp4', recording: '/cache/camera/rec.mp4', gallery: '/documents/photo_library/DCIM/Kelvo/squat.mp4' };
+    for (const path of Object.values(paths)) {
+      await files.createDirectory(path.slice(0, path.lastIndexOf('/')));
+      await files.writeBytes(path, new Uint8Array([1]));
+    }
+    const withMedia = (id: string, media: ConstructorParameters<typeof OrynMedia>[0]) =>
+      OrynMessage.empty().copyWith({ id, channelId: 'mia-coaching', senderId: 'mia', createdAt: DateTime.now(), media: new OrynMedia(media) });
+    const repo = new OfflineRepoMobile();
+    await repo.putAndGetManyAsync('OrynMessage', [withMedia('v1', { path: paths.gallery, uploadPath: paths.upload }), withMedia('v2', { path: paths.recording })]);
+    const removeWhere = vi.spyOn(OrynCacheManager.instance, 'removeWhere').mockResolvedValue(0);
+    road = await chatRoad();
+
+    await road.container.read(ChatProviders.onOffChannelBridge).clearMemberData(repo, { storedMedia: true });
+
+    const held = await Promise.all(Object.values(paths).map(async (path) => (await files.length(path)) !== null));
+    expect(held).toEqual([false, false, true]);
+    expect(await storeNames()).not.toContain(OBJECT_STORE_NAME);
+    expect(removeWhere).toHaveBeenCalledTimes(1);
+  });
+});

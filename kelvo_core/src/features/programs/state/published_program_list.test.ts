@@ -4,6 +4,7 @@ import { ProviderContainer, StateProvider } from '@platform/state';
 import { DocDb, LocalDocDbServer } from '@platform/cloud/docdb';
 import type { DocDbBackend } from '@platform/cloud/docdb/protocol';
 import { settle, TestIdentity } from '@platform/cloud/docdb/test_identity';
+import { yieldToEventLoop } from '@platform/clock/clock';
 import { FirebaseProviders } from '@kelvo_ui/features/constants/firebase/firebase_providers';
 import { Globals } from '@kelvo_ui/features/constants/globals';
 import { setLogSink } from '@platform/log/log';
@@ -66,12 +67,21 @@ afterEach(async () => {
 
 const publish = (id: string, name: string) => server.admin.doc(`globalPrograms/${id}`).set({ name, state: 'public', workouts: [] });
 
-/** Lets the reads finish that the held trips do not stop. */
-const local = () => settle(2000);
+/**
+ * Lets the reads finish that the held trips do not stop: their promises, and the turns of the event
+ * loop the decoding yields between programs on a busy machine (at most one a program, so a count
+ * of turns bounded by the data, not by the clock).
+ */
+const local = async () => {
+  for (let turn = 0; turn < 10; turn++) {
+    await settle(400);
+    await yieldToEventLoop();
+  }
+};
 /** The held trips arrive. */
 const answer = async () => {
   held.release();
-  await settle(2000);
+  await local();
 };
 
 /** Reads the public programs once, so the client's cache holds them as a reload finds them; later trips are held. */

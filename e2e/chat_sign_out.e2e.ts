@@ -111,127 +111,80 @@ test.describe('signing out on a shared browser, as npm start runs it', () => {
     await cloud?.dispose();
   });
 
-  test("Mia signs out: her chat's database and cached pictures go; Leo signs in on the same page and his chat works", async ({ browser }) => {
-    const context = await browser.newContext();
-    // "Not now" to "Stay in the loop" is the device's answer, so the chat opens straight away for both
-    await context.addInitScript(() => localStorage.setItem('kelvo.chatNotificationsDeclinedAt', JSON.stringify({ kind: 'int', value: Date.now() })));
-    const page = await context.newPage();
-    const problems: string[] = [];
-    page.on('pageerror', (error) => problems.push(error.message));
-    await page.goto(`${cloud.base}/login`);
-    await signIn(page, 'member@kelvo.test', 'kelvo-member');
+  // how Mia leaves the device: a sign-out the app sees, or a session that ends while it is closed
+  const leavings: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
+    ['Mia signs out', (page) => signOut(page)],
+    ["Mia's session ends while the app is closed and the page reloads signed out", (page) => endSessionWhileClosed(page, cloud.base)],
+  ];
 
-    await chatTab(page).click();
-    await expect(messages(page).filter({ hasText: 'How did the split squats feel today?' })).toBeVisible({ timeout: 20_000 });
-    // until she signs out the device keeps her chat and its pictures (the list opens on the newest
-    // message and draws only the rows near the view: her picture comes in as she scrolls to it)
-    await scrollChatUpTo(page, 'This is my stance.');
-    await expect.poll(async () => (await page.evaluate(chatDatabase)).texts.includes('How did the split squats feel today?'), { timeout: 20_000 }).toBe(true);
-    await expect.poll(async () => chatFiles((await page.evaluate(cachedAddresses)).bodies).length, { timeout: 20_000 }).toBeGreaterThan(0);
+  for (const [how, leave] of leavings) {
+    test(`${how}: her chat's database and cached pictures go; Leo signs in on the same page, sees only his chat and his chat works`, async ({ browser }) => {
+      const context = await browser.newContext();
+      // "Not now" to "Stay in the loop" is the device's answer, so the chat opens straight away for both
+      await context.addInitScript(() => localStorage.setItem('kelvo.chatNotificationsDeclinedAt', JSON.stringify({ kind: 'int', value: Date.now() })));
+      const page = await context.newPage();
+      const problems: string[] = [];
+      page.on('pageerror', (error) => problems.push(error.message));
+      await page.goto(`${cloud.base}/login`);
+      await signIn(page, 'member@kelvo.test', 'kelvo-member');
 
-    await signOut(page);
-    await expect.poll(async () => (await page.evaluate(chatDatabase)).names, { timeout: 20_000 }).not.toContain('chat');
-    await expect.poll(async () => {
-      const { bodies, index } = await page.evaluate(cachedAddresses);
-      return [...chatFiles(bodies), ...chatFiles(index)];
-    }).toEqual([]);
+      await chatTab(page).click();
+      await expect(messages(page).filter({ hasText: 'How did the split squats feel today?' })).toBeVisible({ timeout: 20_000 });
+      // until she leaves the device keeps her chat and its pictures (the list opens on the newest
+      // message and draws only the rows near the view: her picture comes in as she scrolls to it)
+      await scrollChatUpTo(page, 'This is my stance.');
+      await expect.poll(async () => (await page.evaluate(chatDatabase)).texts.includes('How did the split squats feel today?'), { timeout: 20_000 }).toBe(true);
+      await expect.poll(async () => chatFiles((await page.evaluate(cachedAddresses)).bodies).length, { timeout: 20_000 }).toBeGreaterThan(0);
 
-    // Leo, on the same page without a reload
-    await page.getByTestId('e2e.login_splash.sign_in').click();
-    await signIn(page, 'lifter@kelvo.test', 'kelvo-lifter');
-    await chatTab(page).click();
-    await expect(messages(page).filter({ hasText: 'Welcome to Kelvo, Leo!' })).toBeVisible({ timeout: 20_000 });
-    await expect(messages(page)).toHaveCount(2);
-    await page.getByTestId('e2e.chat.input').fill('Week one done');
-    await page.getByTestId('e2e.chat.send_message').click();
-    await expect(page.getByTestId('e2e.chat.send_status')).toHaveText('Delivered', { timeout: 20_000 });
-    // the store he now fills holds his chat and none of hers
-    await expect.poll(async () => (await page.evaluate(chatDatabase)).texts.includes('Week one done'), { timeout: 20_000 }).toBe(true);
-    expect((await page.evaluate(chatDatabase)).texts).not.toContain('split squats');
-    expect(problems).toEqual([]);
-    await context.close();
-  });
+      await leave(page);
+      await expect.poll(async () => (await page.evaluate(chatDatabase)).names, { timeout: 20_000 }).not.toContain('chat');
+      await expect.poll(async () => {
+        const { bodies, index } = await page.evaluate(cachedAddresses);
+        return [...chatFiles(bodies), ...chatFiles(index)];
+      }).toEqual([]);
 
-  test("Mia's session ends while the app is closed: the page reloads signed out, her chat's database and cached pictures go, and Leo sees only his chat", async ({ browser }) => {
-    const context = await browser.newContext();
-    await context.addInitScript(() => localStorage.setItem('kelvo.chatNotificationsDeclinedAt', JSON.stringify({ kind: 'int', value: Date.now() })));
-    const page = await context.newPage();
-    const problems: string[] = [];
-    page.on('pageerror', (error) => problems.push(error.message));
-    await page.goto(`${cloud.base}/login`);
-    await signIn(page, 'member@kelvo.test', 'kelvo-member');
-    await chatTab(page).click();
-    await expect(messages(page).filter({ hasText: 'How did the split squats feel today?' })).toBeVisible({ timeout: 20_000 });
-    await scrollChatUpTo(page, 'This is my stance.');
-    await expect.poll(async () => (await page.evaluate(chatDatabase)).texts.includes('How did the split squats feel today?'), { timeout: 20_000 }).toBe(true);
-    await expect.poll(async () => chatFiles((await page.evaluate(cachedAddresses)).bodies).length, { timeout: 20_000 }).toBeGreaterThan(0);
+      // Leo, on the same page
+      await page.getByTestId('e2e.login_splash.sign_in').click();
+      await signIn(page, 'lifter@kelvo.test', 'kelvo-lifter');
+      await chatTab(page).click();
+      await expect(messages(page).filter({ hasText: 'Welcome to Kelvo, Leo!' })).toBeVisible({ timeout: 20_000 });
+      await expect(messages(page)).toHaveCount(2);
+      await expect.poll(async () => (await page.evaluate(chatDatabase)).texts.includes('Welcome to Kelvo, Leo!'), { timeout: 20_000 }).toBe(true);
+      await page.getByTestId('e2e.chat.input').fill('Week one done');
+      await page.getByTestId('e2e.chat.send_message').click();
+      await expect(page.getByTestId('e2e.chat.send_status')).toHaveText('Delivered', { timeout: 20_000 });
+      // the store he now fills holds his chat and none of hers
+      await expect.poll(async () => (await page.evaluate(chatDatabase)).texts.includes('Week one done'), { timeout: 20_000 }).toBe(true);
+      expect((await page.evaluate(chatDatabase)).texts).not.toContain('split squats');
+      expect(problems).toEqual([]);
+      await context.close();
+    });
 
-    await endSessionWhileClosed(page, cloud.base);
-    await expect.poll(async () => (await page.evaluate(chatDatabase)).names, { timeout: 20_000 }).not.toContain('chat');
-    await expect.poll(async () => {
-      const { bodies, index } = await page.evaluate(cachedAddresses);
-      return [...chatFiles(bodies), ...chatFiles(index)];
-    }).toEqual([]);
+    test(`${how}: the programs she kept offline and their videos go with her; Leo finds none of them, nor her program among his favourites`, async ({ page }) => {
+      const problems: string[] = [];
+      page.on('pageerror', (error) => problems.push(error.message));
+      await page.goto(`${cloud.base}/login`);
+      await page.evaluate(() => localStorage.setItem('kelvo.offlineProgramIdList', JSON.stringify({ kind: 'stringList', value: ['coreabs'] })));
+      await page.reload();
+      await signIn(page, 'member@kelvo.test', 'kelvo-member');
+      // kept offline is a favourite of hers, and its media come down to the device
+      await page.goto(`${cloud.base}/train/programs/Core%20%26%20Abs`);
+      const favorite = page.getByTestId('e2e.program.favorite#program_id=coreabs');
+      await expect(favorite).toHaveAccessibleName('Remove from favorites', { timeout: 20_000 });
+      await expect.poll(() => page.evaluate(storedList, 'kelvo.downloadedUrlList'), { timeout: 30_000 }).not.toEqual([]);
+      const hers = await page.evaluate(storedList, 'kelvo.downloadedUrlList');
 
-    await page.getByTestId('e2e.login_splash.sign_in').click();
-    await signIn(page, 'lifter@kelvo.test', 'kelvo-lifter');
-    await chatTab(page).click();
-    await expect(messages(page).filter({ hasText: 'Welcome to Kelvo, Leo!' })).toBeVisible({ timeout: 20_000 });
-    await expect(messages(page)).toHaveCount(2);
-    await expect.poll(async () => (await page.evaluate(chatDatabase)).texts.includes('Welcome to Kelvo, Leo!'), { timeout: 20_000 }).toBe(true);
-    expect((await page.evaluate(chatDatabase)).texts).not.toContain('split squats');
-    expect(problems).toEqual([]);
-    await context.close();
-  });
+      await page.goto(`${cloud.base}/train`);
+      await leave(page);
+      await expect.poll(() => page.evaluate(storedList, 'kelvo.offlineProgramIdList'), { timeout: 20_000 }).toEqual([]);
+      await expect.poll(async () => (await page.evaluate(storedList, 'kelvo.downloadedUrlList')).filter((url) => hers.includes(url))).toEqual([]);
 
-  test("the programs Mia keeps offline and their videos go with her: Leo finds none of them, nor her program among his favourites", async ({ page }) => {
-    const problems: string[] = [];
-    page.on('pageerror', (error) => problems.push(error.message));
-    await page.goto(`${cloud.base}/login`);
-    await page.evaluate(() => localStorage.setItem('kelvo.offlineProgramIdList', JSON.stringify({ kind: 'stringList', value: ['coreabs'] })));
-    await page.reload();
-    await signIn(page, 'member@kelvo.test', 'kelvo-member');
-    // kept offline is a favourite of hers, and its media come down to the device
-    await page.goto(`${cloud.base}/train/programs/Core%20%26%20Abs`);
-    const favorite = page.getByTestId('e2e.program.favorite#program_id=coreabs');
-    await expect(favorite).toHaveAccessibleName('Remove from favorites', { timeout: 20_000 });
-    await expect.poll(() => page.evaluate(storedList, 'kelvo.downloadedUrlList'), { timeout: 30_000 }).not.toEqual([]);
-    const hers = await page.evaluate(storedList, 'kelvo.downloadedUrlList');
-
-    await page.goto(`${cloud.base}/train`);
-    await signOut(page);
-    await expect.poll(() => page.evaluate(storedList, 'kelvo.offlineProgramIdList')).toEqual([]);
-    await expect.poll(async () => (await page.evaluate(storedList, 'kelvo.downloadedUrlList')).filter((url) => hers.includes(url))).toEqual([]);
-
-    await page.getByTestId('e2e.login_splash.sign_in').click();
-    await signIn(page, 'lifter@kelvo.test', 'kelvo-lifter');
-    await page.goto(`${cloud.base}/train/programs/Core%20%26%20Abs`);
-    await expect(favorite).toHaveAccessibleName('Add to favorites', { timeout: 20_000 });
-    expect(await page.evaluate(storedList, 'kelvo.offlineProgramIdList')).toEqual([]);
-    expect(problems).toEqual([]);
-  });
-
-  test("Mia's session ends while the app is closed: the programs she kept offline and their videos go with her at the next start", async ({ page }) => {
-    const problems: string[] = [];
-    page.on('pageerror', (error) => problems.push(error.message));
-    await page.goto(`${cloud.base}/login`);
-    await page.evaluate(() => localStorage.setItem('kelvo.offlineProgramIdList', JSON.stringify({ kind: 'stringList', value: ['coreabs'] })));
-    await page.reload();
-    await signIn(page, 'member@kelvo.test', 'kelvo-member');
-    await page.goto(`${cloud.base}/train/programs/Core%20%26%20Abs`);
-    const favorite = page.getByTestId('e2e.program.favorite#program_id=coreabs');
-    await expect(favorite).toHaveAccessibleName('Remove from favorites', { timeout: 20_000 });
-    await expect.poll(() => page.evaluate(storedList, 'kelvo.downloadedUrlList'), { timeout: 30_000 }).not.toEqual([]);
-    const hers = await page.evaluate(storedList, 'kelvo.downloadedUrlList');
-
-    await endSessionWhileClosed(page, cloud.base);
-    await expect.poll(() => page.evaluate(storedList, 'kelvo.offlineProgramIdList'), { timeout: 20_000 }).toEqual([]);
-    await expect.poll(async () => (await page.evaluate(storedList, 'kelvo.downloadedUrlList')).filter((url) => hers.includes(url))).toEqual([]);
-
-    await page.getByTestId('e2e.login_splash.sign_in').click();
-    await signIn(page, 'lifter@kelvo.test', 'kelvo-lifter');
-    await page.goto(`${cloud.base}/train/programs/Core%20%26%20Abs`);
-    await expect(favorite).toHaveAccessibleName('Add to favorites', { timeout: 20_000 });
-    expect(problems).toEqual([]);
-  });
+      await page.getByTestId('e2e.login_splash.sign_in').click();
+      await signIn(page, 'lifter@kelvo.test', 'kelvo-lifter');
+      await page.goto(`${cloud.base}/train/programs/Core%20%26%20Abs`);
+      await expect(favorite).toHaveAccessibleName('Add to favorites', { timeout: 20_000 });
+      expect(await page.evaluate(storedList, 'kelvo.offlineProgramIdList')).toEqual([]);
+      expect(problems).toEqual([]);
+    });
+  }
 });

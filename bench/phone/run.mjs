@@ -6,10 +6,11 @@
 // The signed-in pages keep the member's stored session (signed in through the app's own sign-in
 // page) but start cold: the HTTP cache, the service worker and its caches are cleared before each.
 //   --runs N   runs per page (default 1): the median, and the range over the runs
+//   --save DIR writes each run's Lighthouse report (JSON) there, to read its critical chains
 // Lighthouse's benchmark index of this machine (higher is faster) is printed beside each page: TBT
 // is the main thread's long tasks as run here, times four, so a busy machine makes it larger.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,6 +24,8 @@ import { serve } from '../../scripts/static_server.mjs';
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
 const RUNS = Math.max(1, runsAt >= 0 ? Number(args[runsAt + 1]) : 1);
+const saveAt = args.indexOf('--save');
+const SAVE_DIR = saveAt >= 0 ? args[saveAt + 1] : undefined;
 const MEMBER = { email: 'member@kelvo.test', password: 'kelvo-member' };
 const BARE_OUT = 'dist-bench/phone-bare';
 const GOAL = { lcpMs: 4000, tbtMs: 300 };
@@ -67,8 +70,12 @@ async function serveBare() {
 }
 
 /** One Lighthouse run of `url`: { score, fcp, lcp, tbt } (ms). */
-async function audit(port, url, keepStorage) {
+async function audit(port, url, keepStorage, saveAs) {
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: keepStorage });
+  if (SAVE_DIR) {
+    mkdirSync(SAVE_DIR, { recursive: true });
+    writeFileSync(join(SAVE_DIR, `${saveAs}.json`), result.report);
+  }
   const { audits, categories } = result.lhr;
   return {
     score: Math.round((categories.performance.score ?? 0) * 100),
@@ -92,7 +99,7 @@ async function main() {
       const runs = [];
       for (let i = 0; i < RUNS; i += 1) {
         if (keepStorage) await coldButSignedIn(browser, app.origin);
-        runs.push(await audit(chrome.port, url, keepStorage));
+        runs.push(await audit(chrome.port, url, keepStorage, `${name.replace(/[^a-z0-9]+/gi, '_')}-${i + 1}`));
       }
       const of = (key) => runs.map((r) => r[key]);
       const row = { name, runs, score: median(of('score')), fcp: median(of('fcp')), lcp: median(of('lcp')), tbt: median(of('tbt')), benchmarkIndex: median(of('benchmarkIndex')) };

@@ -64,6 +64,23 @@ const STARTUP_MODULES = [
   'platform/speech/local_speech',
   'platform/shop/local_storefront',
 ];
+// What the start-up's steps load on demand before the first screen is drawn (the cloud's start: the
+// link's wire format, the account picker's seed, the video service's routes, the speed test's; the
+// shop's warm-up; the uploads' sweep; the frame clock). Announced with the start chunks, each
+// arrives with them instead of a round trip after the step before it.
+const START_ON_DEMAND_MODULES = [
+  'platform/cloud/link/doc_db_wire.ts',
+  'platform/cloud/seed/seed_settings.json',
+  'platform/video_service/video_service_routes.ts',
+  'platform/speed_test/local_speed_test_service.ts',
+  'platform/frames/frame_timings.ts',
+  'platform/web_view/in_app_browser.ts',
+  'kelvo_ui/src/features/media/data/durable_uploads.ts',
+  'kelvo_ui/src/features/media/data/durable_upload_files.ts',
+  'kelvo_core/src/features/inventory/data/embedded_shop.ts',
+];
+const anyModuleOf = (paths: readonly string[]) => new RegExp(`[\\/](${paths.map((path) => path.replaceAll('/', '[\\/]').replaceAll('.', '\\.')).join('|')})$`);
+const startOnDemandModule = anyModuleOf(START_ON_DEMAND_MODULES);
 const startupModule = new RegExp(`[\\\\/](${STARTUP_MODULES.map((path) => path.replaceAll('/', '[\\\\/]')).join('|')})\\.tsx?$`);
 
 // The pages every start fetches beside the first page, in the order their shared code is grouped:
@@ -185,7 +202,7 @@ function inlinePageStyles() {
  * transports only the one the build's setting picks is announced (`prefetchPageCloudLink`).
  */
 function startChunkPreloads() {
-  type Chunk = { type: 'chunk'; fileName: string; facadeModuleId: string | null; imports: readonly string[] };
+  type Chunk = { type: 'chunk'; fileName: string; facadeModuleId: string | null; imports: readonly string[]; moduleIds: readonly string[] };
   type Asset = { type: 'asset' };
   let unusedTransport: RegExp | null = null;
   return {
@@ -201,12 +218,11 @@ function startChunkPreloads() {
         const chunks = Object.values(ctx.bundle).filter((c): c is Chunk => c.type === 'chunk');
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
         const announced = new Set([...html.matchAll(/(?:src|href)="\/([^"]+\.js)"/g)].map((m) => m[1]));
-        /** The chunks of the pages `pages` match and every chunk they import, less those announced before. */
-        const closure = (...pages: RegExp[]) => {
+        /** The chunks `from` names and every chunk they import, in that order, less those announced before and `besides`. */
+        const closureOf = (from: readonly string[], besides: readonly string[] = []) => {
           const files: string[] = [];
-          const seen = new Set(announced);
-          // in the pages' order: the page a start waits for comes first
-          const queue = pages.flatMap((page) => chunks.filter((c) => c.facadeModuleId && page.test(c.facadeModuleId) && !unusedTransport?.test(c.facadeModuleId)).map((c) => c.fileName));
+          const seen = new Set([...announced, ...besides]);
+          const queue = [...from];
           for (const file of queue) {
             if (seen.has(file)) continue;
             seen.add(file);
@@ -215,14 +231,26 @@ function startChunkPreloads() {
           }
           return files;
         };
+        // in the pages' order: the page a start waits for comes first
+        const pageChunks = (...pages: RegExp[]) => pages.flatMap((page) => chunks.filter((c) => c.facadeModuleId && page.test(c.facadeModuleId) && !unusedTransport?.test(c.facadeModuleId)).map((c) => c.fileName));
         const [startupPages, loginPage, trainPage, servicesPage] = START_PAGES.map((start) => start.page);
-        const startup = closure(startupPages);
+        const startup = closureOf(pageChunks(startupPages));
         for (const file of startup) announced.add(file);
-        const login = closure(loginPage);
-        const member = closure(trainPage, servicesPage);
+        const holding = (module: RegExp) => chunks.filter((c) => c.moduleIds.some((id) => module.test(id))).map((c) => c.fileName);
+        /** A start's page chunks, then what its steps load on demand (less `unless`). */
+        const withOnDemand = (pages: string[], module: RegExp, unless: readonly string[] = []) => [...pages, ...closureOf(holding(module), [...pages, ...unless])];
+        const trainPages = closureOf(pageChunks(trainPage));
+        const member = withOnDemand(trainPages, startOnDemandModule);
+        const services = closureOf(pageChunks(servicesPage), member);
+        const memberPages = [...trainPages, ...services];
+        // the sign-in splash needs none of the Train tab's code: what the uploads' sweep imports of it comes later
+        const login = withOnDemand(closureOf(pageChunks(loginPage)), startOnDemandModule, memberPages);
         const links = startup.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`);
         const paths = (files: string[]) => JSON.stringify(files.map((file) => `/${file}`));
-        const script = `<script>(function(){var s=false;try{s=localStorage.getItem(${JSON.stringify(SESSION_STORAGE_KEY)})!=null}catch(e){}(s?${paths(member)}:${paths(login)}).forEach(function(h){var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=h;document.head.appendChild(l)})})()</script>`;
+        // the services' chunks too, unless the start waits for its first card (`FirstCard`: the Train
+        // tab, a program's page), which mounts them after that card
+        const waitsForCard = '/^\\/(train\\/?)?$|^\\/train\\/programs\\/[^/]+\\/?$/';
+        const script = `<script>(function(){var s=false;try{s=localStorage.getItem(${JSON.stringify(SESSION_STORAGE_KEY)})!=null}catch(e){}function a(f){f.forEach(function(h){var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=h;document.head.appendChild(l)})}a(s?${paths(member)}:${paths(login)});if(s&&!${waitsForCard}.test(location.pathname))a(${paths(services)})})()</script>`;
         return html.replace('</head>', `  ${[...links, script].join('\n    ')}\n  </head>`);
       },
     },

@@ -32,9 +32,19 @@ async function expectKitTypeface(page: Page, screen: string): Promise<void> {
   expect((await offTypeface(page.mainFrame())).map((line) => `${screen} ${line}`)).toEqual([]);
 }
 
-/** The Inter weights whose faces the page has loaded. */
-const loadedInterWeights = (page: Page) =>
-  page.evaluate(() => [...document.fonts].filter((face) => face.family.replace(/["']/g, '') === 'Inter' && face.status === 'loaded').map((face) => Number(face.weight)));
+/** Which of `weights` a loaded Inter face of the page covers (a variable face covers a range, "100 900"). */
+const loadedInterWeights = (page: Page, weights: number[]) =>
+  page.evaluate(
+    (wanted) =>
+      wanted.filter((weight) =>
+        [...document.fonts].some((face) => {
+          if (face.family.replace(/["']/g, '') !== 'Inter' || face.status !== 'loaded') return false;
+          const [low, high = low] = face.weight.split(/\s+/).map(Number);
+          return weight >= low && weight <= high;
+        }),
+      ),
+    weights,
+  );
 
 test("the member's main screens draw every visible text in the kit's typeface", async ({ page }) => {
   test.setTimeout(90_000);
@@ -43,7 +53,7 @@ test("the member's main screens draw every visible text in the kit's typeface", 
   await expect(page.getByTestId('boot-overlay')).toHaveCount(0);
   await expectKitTypeface(page, 'Train');
   // the kit styles' faces are fetched after the first frame, before a page first uses them
-  await expect.poll(() => loadedInterWeights(page)).toEqual(expect.arrayContaining([400, 600, 700, 900]));
+  await expect.poll(() => loadedInterWeights(page, [400, 600, 700, 900])).toEqual([400, 600, 700, 900]);
 
   await page.goto('/train/findProgram');
   await expect(page.getByText('Foundations Strength').first()).toBeVisible();

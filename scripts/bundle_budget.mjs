@@ -62,8 +62,10 @@ export function announcedScripts(html) {
   const tags = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.js)"/g)].map((m) => file(m[1]));
   const lists = /\(s\?(\[[^\]]*\]):(\[[^\]]*\])\)/.exec(html);
   if (!lists) return { tags, member: null, signedOut: null };
-  const [member, signedOut] = [lists[1], lists[2]].map((list) => JSON.parse(list).map(file));
-  return { tags, member, signedOut };
+  // a member's start to any page but those that wait for their first card adds the services' chunks
+  const services = /if\(s&&!.*?\.test\(location\.pathname\)\)a\((\[[^\]]*\])\)/.exec(html);
+  const [member, signedOut, memberElsewhere] = [lists[1], lists[2], services?.[1] ?? '[]'].map((list) => JSON.parse(list).map(file));
+  return { tags, member: [...member, ...memberElsewhere], signedOut };
 }
 
 /** The chunk with its gzip size and its modules, largest first. */

@@ -23,16 +23,16 @@ describe("the first page's import cycle check", () => {
 describe('what index.html announces', () => {
   const page = (head: string) => `<!doctype html><html><head>${head}</head><body><div id="root"></div></body></html>`;
   const startScript =
-    '<script>(function(){var s=false;try{s=localStorage.getItem("kelvo.cloud_auth.session")!=null}catch(e){}(s?["/assets/train_pages-a.js","/assets/train_shared-b.js"]:["/assets/login_pages-c.js"]).forEach(function(h){})})()</script>';
+    '<script>(function(){var s=false;try{s=localStorage.getItem("kelvo.cloud_auth.session")!=null}catch(e){}function a(f){}a(s?["/assets/train_pages-a.js","/assets/train_shared-b.js"]:["/assets/login_pages-c.js"]);if(s&&!/^\\/(train\\/?)?$/.test(location.pathname))a(["/assets/app_services-d.js"])})()</script>';
 
-  it('names the tags\' scripts and preloads, not their styles, and the lists of a start with and without a session', () => {
+  it('names the tags\' scripts and preloads, not their styles, and the lists of a start with and without a session (with the services a start elsewhere adds)', () => {
     const html = page(
       '<script type="module" crossorigin src="/assets/index-x.js"></script><link rel="modulepreload" crossorigin href="/assets/first_libs-y.js"><link rel="stylesheet" crossorigin href="/assets/first_kit-z.css">' +
         startScript,
     );
     expect(announcedScripts(html)).toEqual({
       tags: ['assets/index-x.js', 'assets/first_libs-y.js'],
-      member: ['assets/train_pages-a.js', 'assets/train_shared-b.js'],
+      member: ['assets/train_pages-a.js', 'assets/train_shared-b.js', 'assets/app_services-d.js'],
       signedOut: ['assets/login_pages-c.js'],
     });
   });

@@ -6,6 +6,7 @@
 // The signed-in pages keep the member's stored session (signed in through the app's own sign-in
 // page) but start cold: the HTTP cache, the service worker and its caches are cleared before each.
 //   --runs N   runs per page (default 1): the median, and the range over the runs
+//   --only TEXT audits only the pages whose name holds TEXT (the bare page always), e.g. --only Train
 //   --save DIR writes each run's Lighthouse report (JSON) there, to read its critical chains
 // Lighthouse's benchmark index of this machine (higher is faster) is printed beside each page: TBT
 // is the main thread's long tasks as run here, times four, so a busy machine makes it larger.
@@ -26,6 +27,8 @@ const runsAt = args.indexOf('--runs');
 const RUNS = Math.max(1, runsAt >= 0 ? Number(args[runsAt + 1]) : 1);
 const saveAt = args.indexOf('--save');
 const SAVE_DIR = saveAt >= 0 ? args[saveAt + 1] : undefined;
+const onlyAt = args.indexOf('--only');
+const ONLY = onlyAt >= 0 ? args[onlyAt + 1] : undefined;
 const MEMBER = { email: 'member@kelvo.test', password: 'kelvo-member' };
 const BARE_OUT = 'dist-bench/phone-bare';
 const GOAL = { lcpMs: 4000, tbtMs: 300 };
@@ -96,6 +99,7 @@ async function main() {
   const rows = [];
   try {
     const measure = async (name, url, keepStorage) => {
+      if (ONLY && keepStorage !== undefined && !name.includes(ONLY)) return;
       const runs = [];
       for (let i = 0; i < RUNS; i += 1) {
         if (keepStorage) await coldButSignedIn(browser, app.origin);
@@ -107,7 +111,7 @@ async function main() {
       process.stdout.write(`  ${line(row)}\n`);
     };
     process.stdout.write(`Lighthouse ${RUNS === 1 ? 'one run' : `${RUNS} runs, medians`} per page (mobile: 4× CPU slow-down, simulated throttling):\n`);
-    await measure('bare React page', `${bare.origin}/`, false);
+    await measure('bare React page', `${bare.origin}/`, undefined);
     await measure('start, signed out', `${app.origin}/`, false);
     await signIn(browser, app.origin);
     await measure('Train (signed in)', `${app.origin}/train`, true);

@@ -11,6 +11,7 @@ import { loadDocDbClient } from '@platform/cloud/docdb/deferred_doc_db';
 import { defaultDocDb } from '@platform/cloud/docdb/default_doc_db';
 import { loadMessagingClient } from '@platform/cloud/messaging/deferred_messaging';
 import { sessionStoredInBrowser } from '@platform/cloud/auth/session_store';
+import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
 import { loge } from '@kelvo_ui/features/constants/log';
 import { measureAfterLayoutForStart } from '@kelvo_ui/features/platform/use_element_size';
 
@@ -30,8 +31,9 @@ function startApp(rootElement: HTMLElement): void {
   const sessionStored = sessionStoredInBrowser();
   prefetchStartPages(window.location.pathname, sessionStored);
   // the app root mounts them once in (after the first frame), and tries again if this fetch
-  // fails; a start without a session shows the sign-in splash before it needs them
-  if (sessionStored) appServicesChunk.prefetch();
+  // fails; a start without a session shows the sign-in splash before it needs them, and a start
+  // that waits for its first card mounts them after it (their chunk comes then)
+  if (sessionStored && FirstCard.isDue) appServicesChunk.prefetch();
   // a popup asked for before the popups' views are in waits for them, and so does the database
   popupViewsChunk.prefetch();
   // a member's start: the client reads its device cache now, so the Train tab's first reads (the

@@ -105,16 +105,20 @@ describe('page prefetching', () => {
 
 describe('the start that waits for the first card', () => {
   it.each([
-    // a member's start to the Train tab waits for its first card; any other start does not
-    { location: '/train', sessionStored: true, waits: true },
-    { location: '/', sessionStored: true, waits: true },
-    { location: '/train', sessionStored: false, waits: false },
-    { location: '/account/support/about', sessionStored: true, waits: false },
-    { location: '/train/programs/Foundations%20Strength', sessionStored: true, waits: false },
-  ])('from $location (session stored: $sessionStored): waits $waits', async ({ location, sessionStored, waits }) => {
+    // a member's start to the Train tab or a program's page waits for its first card; any other start does not
+    { location: '/train', sessionStored: true, waits: true, trainReads: true },
+    { location: '/', sessionStored: true, waits: true, trainReads: true },
+    { location: '/train', sessionStored: false, waits: false, trainReads: false },
+    { location: '/account/support/about', sessionStored: true, waits: false, trainReads: false },
+    { location: '/train/programs/Foundations%20Strength', sessionStored: true, waits: true, trainReads: false },
+    { location: '/train/programs/Foundations%20Strength/week', sessionStored: true, waits: false, trainReads: false },
+    { location: '/channels/chat', sessionStored: true, waits: false, trainReads: false },
+  ])('from $location (session stored: $sessionStored): waits $waits', async ({ location, sessionStored, waits, trainReads }) => {
     vi.useFakeTimers();
     spyOnPrefetch();
     prefetchStartPages(location, sessionStored);
+    // the Train tab's own first reads start only on a start to the tab itself
+    expect(FirstCard.expected).toBe(trainReads);
     const task = vi.fn();
     void FirstCard.due().then(task);
     await vi.advanceTimersByTimeAsync(FIRST_CARD_WAIT_MS - 1);

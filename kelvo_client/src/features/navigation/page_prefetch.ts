@@ -8,6 +8,9 @@ import { loginChunk } from '../login/lazy_pages';
 import { trainChunk } from '../workout/lazy_pages';
 import { Routes } from './client_routes';
 
+/** A program's page (its name one segment), the Train tab beneath it. */
+const PROGRAM_PAGE_PATH = /^\/train\/programs\/[^/]+$/;
+
 /** How long the tab pages wait for an idle moment after the first frame before they are fetched anyway. */
 export const TAB_PREFETCH_IDLE_TIMEOUT_MS = 1000;
 
@@ -82,9 +85,10 @@ export function tabPageChunks(): PageChunk<unknown>[] {
 export function prefetchStartPages(location: string, sessionStored: boolean): void {
   const pages = pageChunksFor(location);
   PageChunks.prefetch([...pages, sessionStored ? trainChunk : loginChunk]);
-  // a member's start to the Train tab itself (not a page above it): what follows the first frame waits for its first card
+  // a member's start to the Train tab itself or to a program's page: what follows the first frame waits for its first card
   const path = location.split(/[?#]/)[0].replace(/\/+$/, '');
-  if (sessionStored && (path === '' || path === '/train')) FirstCard.expect();
+  if (sessionStored && (path === '' || path === '/train')) FirstCard.expect('train');
+  else if (sessionStored && PROGRAM_PAGE_PATH.test(path)) FirstCard.expect('program');
 }
 
 interface IdleWindow {

@@ -10,11 +10,13 @@ import { TabsExtension, type OrynTab } from '@kelvo_ui/features/navigation/data/
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { measuresOnMount } from '@kelvo_ui/features/platform/use_element_size';
+import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
 
 export const NAVBAR_HEIGHT = 64;
 
 // the chat's lists are not in the first page: the Chat tab's dot comes with its own chunk
-const ChatTabDot = lazy(() => import('@kelvo_ui/features/chat/ui/chat_tab_dot'));
+// the dot follows the chat, which starts after the first card: its code comes then too
+const ChatTabDot = lazy(() => FirstCard.due().then(() => import('@kelvo_ui/features/chat/ui/chat_tab_dot')));
 
 /** The tab shell's page: the tab navigator above the navigation bar. */
 export function MobileNavbar({ tabs, children }: { tabs: readonly OrynTab[]; children?: ReactNode }) {

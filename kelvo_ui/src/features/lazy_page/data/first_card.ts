@@ -1,20 +1,24 @@
-// A member's start to the Train tab: what no first screen needs (the app services, the chat's
-// long-lived providers, the tab pages' chunks) waits for its first program card, so it does not
-// compete with it. Any other start goes on at once.
+// A member's start to the Train tab or to a program's page: what no first screen needs (the app
+// services, the chat's long-lived providers, the tab pages' chunks) waits for the first program card
+// (on the program's page, its title card), so it does not compete with it. Any other start goes on
+// at once.
 import { clock } from '@platform/clock/clock';
 
 /** How long that work waits for the first card at most (a start that shows none). */
 export const FIRST_CARD_WAIT_MS = 1500;
 
-let awaited = false;
+/** The page a start lands on that waits for its first card. */
+export type FirstCardPage = 'train' | 'program';
+
+let awaited: FirstCardPage | null = null;
 let shown = false;
 let release: (() => void) | null = null;
 let due: Promise<void> | null = null;
 
 export const FirstCard = {
-  /** The start lands on the Train tab: `due` waits for its first card. */
-  expect(): void {
-    awaited = true;
+  /** The start lands on the Train tab (or a program's page): `due` waits for its first card. */
+  expect(page: FirstCardPage = 'train'): void {
+    awaited = page;
   },
 
   /** Whether what waits for the first card may go on now (the card is drawn, or this start waits for none). */
@@ -24,10 +28,10 @@ export const FirstCard = {
 
   /** Whether this start lands on the Train tab and waits for its first card. */
   get expected(): boolean {
-    return awaited;
+    return awaited === 'train';
   },
 
-  /** The Train tab's first program card is on the page: what waits for it goes on after its frame. */
+  /** The first program card (or the program page's title card) is on the page: what waits for it goes on after its frame. */
   shown(): void {
     if (shown) return;
     shown = true;
@@ -46,7 +50,8 @@ export const FirstCard = {
   },
 
   resetForTest(): void {
-    awaited = shown = false;
+    awaited = null;
+    shown = false;
     release = due = null;
   },
 };

@@ -1,12 +1,6 @@
-// The kit's typefaces, bundled with the app (never fetched at run time). Latin subsets of every
-// Inter weight the app draws; a face is fetched only when text first uses it.
-import '@fontsource/inter/latin-200.css';
-import '@fontsource/inter/latin-300.css';
-import '@fontsource/inter/latin-400.css';
-import '@fontsource/inter/latin-500.css';
-import '@fontsource/inter/latin-600.css';
-import '@fontsource/inter/latin-700.css';
-import '@fontsource/inter/latin-900.css';
+// The kit's typefaces, bundled with the app (never fetched at run time): Inter's Latin subset as one
+// variable face for every weight; a face is fetched only when text first uses it.
+import './inter_face.css';
 import '@fontsource/source-code-pro/latin-400.css';
 import '@fontsource/source-code-pro/latin-600.css';
 import './kit_typeface.css';

@@ -83,6 +83,10 @@ function settleRange(req, res, root, urlPath) {
 export function staticHandler(rootDir) {
   const root = resolve(rootDir);
   const files = sirv(root, {
+    // the folder as it is at each request, not a list taken at start: a build made while the
+    // server runs is served whole (a listed copy that was gone crashed the server, a rewritten
+    // page went out with the old one's length)
+    dev: true,
     etag: true,
     gzip: true,
     brotli: true,

@@ -111,6 +111,25 @@ describe('compressed copies', () => {
     expect((await raw('/assets/study_pages-abc.js', { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) })).status).toBe(304);
   });
 
+  it('serves a build made while it runs: a copy that is gone, a file rewritten, a new chunk', async () => {
+    const chunk = join(root, 'assets', 'later-def.js');
+    const rebuilt = '<!doctype html><title>app, built again</title>';
+    writeFileSync(join(root, 'robots.txt.br'), brotliCompressSync('User-agent: *'));
+    expect((await raw('/robots.txt', { 'accept-encoding': 'br' })).headers['content-encoding']).toBe('br');
+    try {
+      rmSync(join(root, 'robots.txt.br'));
+      writeFileSync(join(root, 'second-page.html'), rebuilt);
+      writeFileSync(chunk, SCRIPT);
+      const [gone, rewritten, added] = await Promise.all([raw('/robots.txt', { 'accept-encoding': 'br' }), raw('/second-page.html', {}), raw('/assets/later-def.js', {})]);
+      expect([gone.status, gone.headers['content-encoding'] ?? 'none', gone.body.toString()]).toEqual([200, 'none', 'User-agent: *']);
+      expect([rewritten.status, rewritten.body.toString()]).toEqual([200, rebuilt]);
+      expect([added.status, added.body.toString()]).toEqual([200, SCRIPT]);
+    } finally {
+      writeFileSync(join(root, 'second-page.html'), '<!doctype html><title>second</title>');
+      rmSync(chunk, { force: true });
+    }
+  });
+
   it('sends a byte range of the file as stored, not of a compressed copy', async () => {
     const response = await raw('/assets/study_pages-abc.js', { 'accept-encoding': 'br', range: 'bytes=-2' });
     expect([response.status, response.headers['content-encoding'], response.headers['content-range'], response.body.toString()]).toEqual([206, undefined, `bytes ${SCRIPT.length - 2}-${SCRIPT.length - 1}/${SCRIPT.length}`, '1;']);

@@ -81,13 +81,21 @@ const START_ON_DEMAND_MODULES = [
 ];
 const anyModuleOf = (paths: readonly string[]) => new RegExp(`[\\/](${paths.map((path) => path.replaceAll('/', '[\\/]').replaceAll('.', '\\.')).join('|')})$`);
 const startOnDemandModule = anyModuleOf(START_ON_DEMAND_MODULES);
+// of those, the platform's and the kit's make one chunk (the app's own would bring the app's entry
+// into it, and the uploads' files bring the Train tab's code)
+const startLaterModule = anyModuleOf(START_ON_DEMAND_MODULES.filter((path) => !/^kelvo_(core|client)\//.test(path) && !path.endsWith('durable_upload_files.ts')));
+const startupOwnModule = new RegExp(`[\\/](${STARTUP_MODULES.filter((path) => !/_transport$/.test(path) && !/^kelvo_(core|client)\//.test(path)).map((path) => path.replaceAll('/', '[\\/]')).join('|')})\\.tsx?$`);
 const startupModule = new RegExp(`[\\\\/](${STARTUP_MODULES.map((path) => path.replaceAll('/', '[\\\\/]')).join('|')})\\.tsx?$`);
 
 // The pages every start fetches beside the first page, in the order their shared code is grouped:
 // the start-up's modules, the sign-in splash, the Train tab, and the app services mounted after
 // the first frame. A start without a stored session needs only the first two for the splash.
-const START_PAGES: { name: string; page: RegExp; split?: { name: string; test: RegExp } }[] = [
-  { name: 'startup_shared', page: startupModule },
+const START_PAGES: { name: string; page: RegExp; own?: RegExp; split?: { name: string; test: RegExp } }[] = [
+  // the start-up's own modules too: a file each was a request each, ten of them at every start. Not
+  // the link's transports (a build uses one) nor the app's own code (the coach console loads this
+  // chunk too, and the app's modules would bring the app's entry in with them)
+  { name: 'startup_shared', page: startupModule, own: startupOwnModule },
+  { name: 'startup_later_shared', page: startLaterModule, own: startLaterModule },
   { name: 'login_shared', page: /[\\/]kelvo_client[\\/]src[\\/]features[\\/]login[\\/]login_pages\.tsx?$/ },
   { name: 'train_shared', page: /[\\/]kelvo_client[\\/]src[\\/]features[\\/]workout[\\/]train_pages\.tsx?$/ },
   // the kit and platform layers below the services' features are a chunk of their own, so neither passes the
@@ -156,7 +164,7 @@ function firstPageChunk() {
       { name: 'index', test: (id: string) => firstPage.has(id), includeDependenciesRecursively: false },
       ...START_PAGES.flatMap((start, i) => [
         ...(start.split ? [{ name: start.split.name, test: (id: string) => startShared[i].has(id) && start.split!.test.test(id), includeDependenciesRecursively: false }] : []),
-        { name: start.name, test: (id: string) => startShared[i].has(id), includeDependenciesRecursively: false },
+        { name: start.name, test: (id: string) => startShared[i].has(id) || (start.own?.test(id) ?? false), includeDependenciesRecursively: false },
       ]),
     ],
   };
@@ -233,10 +241,11 @@ function startChunkPreloads() {
         };
         // in the pages' order: the page a start waits for comes first
         const pageChunks = (...pages: RegExp[]) => pages.flatMap((page) => chunks.filter((c) => c.facadeModuleId && page.test(c.facadeModuleId) && !unusedTransport?.test(c.facadeModuleId)).map((c) => c.fileName));
-        const [startupPages, loginPage, trainPage, servicesPage] = START_PAGES.map((start) => start.page);
-        const startup = closureOf(pageChunks(startupPages));
+        const [startupPages, , loginPage, trainPage, servicesPage] = START_PAGES.map((start) => start.page);
+        const holding = (module: RegExp) => chunks.filter((c) => c.moduleIds.some((id) => module.test(id) && !unusedTransport?.test(id))).map((c) => c.fileName);
+        // the start-up's modules are in its shared chunk, its transports in chunks of their own
+        const startup = closureOf(holding(startupPages));
         for (const file of startup) announced.add(file);
-        const holding = (module: RegExp) => chunks.filter((c) => c.moduleIds.some((id) => module.test(id))).map((c) => c.fileName);
         /** A start's page chunks, then what its steps load on demand (less `unless`). */
         const withOnDemand = (pages: string[], module: RegExp, unless: readonly string[] = []) => [...pages, ...closureOf(holding(module), [...pages, ...unless])];
         const trainPages = closureOf(pageChunks(trainPage));

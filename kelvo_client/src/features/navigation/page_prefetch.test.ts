@@ -105,10 +105,13 @@ describe('page prefetching', () => {
 
 describe('the start that waits for the first card', () => {
   it.each([
-    // a member's start to the Train tab or a program's page waits for its first card; any other start does not
+    // a member's start to the Train tab or a program's page waits for its first card; most others do not
     { location: '/train', sessionStored: true, waits: true, trainReads: true },
     { location: '/', sessionStored: true, waits: true, trainReads: true },
-    { location: '/train', sessionStored: false, waits: false, trainReads: false },
+    // a start without a session lands on the sign-in splash, which it waits for
+    { location: '/train', sessionStored: false, waits: true, trainReads: false },
+    { location: '/', sessionStored: false, waits: true, trainReads: false },
+    { location: '/account/support/about', sessionStored: false, waits: false, trainReads: false },
     { location: '/account/support/about', sessionStored: true, waits: false, trainReads: false },
     { location: '/train/programs/Foundations%20Strength', sessionStored: true, waits: true, trainReads: false },
     { location: '/train/programs/Foundations%20Strength/week', sessionStored: true, waits: false, trainReads: false },

@@ -85,10 +85,12 @@ export function tabPageChunks(): PageChunk<unknown>[] {
 export function prefetchStartPages(location: string, sessionStored: boolean): void {
   const pages = pageChunksFor(location);
   PageChunks.prefetch([...pages, sessionStored ? trainChunk : loginChunk]);
-  // a member's start to the Train tab itself or to a program's page: what follows the first frame waits for its first card
+  // a member's start to the Train tab itself or to a program's page, and a start without a session
+  // that lands on the sign-in splash: what follows the first frame waits for its first card
   const path = location.split(/[?#]/)[0].replace(/\/+$/, '');
   if (sessionStored && (path === '' || path === '/train')) FirstCard.expect('train');
   else if (sessionStored && PROGRAM_PAGE_PATH.test(path)) FirstCard.expect('program');
+  else if (!sessionStored && (path === '' || path === '/train')) FirstCard.expect('login');
 }
 
 interface IdleWindow {

@@ -1,6 +1,8 @@
 // The first page a signed-out member sees: the picture and the logo, and the ways in ("Sign In")
 // or to sign up on the web site. Phones get the picture layout; wider screens a centred column.
+import { useEffect } from 'react';
 import { useProviderRef } from '@platform/state';
+import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { AppSettings } from '@kelvo_ui/features/constants/app_settings';
 import { KelvoLogo } from '@kelvo_ui/features/navigation';
@@ -14,6 +16,8 @@ import { OrynUrl } from '@kelvo_ui/features/url/oryn_url';
 import { OrynFadeOverlay, OrynFadeWidget } from '@kelvo_ui/features/widgets/ui/oryn_fade_overlay';
 import { SideBleedScope } from '../../navigation/side_safe_area';
 import loginBackground from '../assets/login_background.png';
+// the same picture as WebP, a twentieth of the PNG's bytes: what a phone fetches before the splash shows
+import loginBackgroundWebp from '../assets/login_background.webp';
 import { LOGIN_PAGE_MAX_WIDTH } from './login_frame';
 import { pushChildRoute } from '../../navigation/push_child_route';
 
@@ -56,7 +60,10 @@ function Small() {
       <div data-splash-layout="small" style={{ position: 'relative', height: '100dvh', width: '100%', overflow: 'hidden' }}>
         <div style={{ position: 'absolute', inset: 0 }}>
           <OrynFadeOverlay startFade={20} endFade={300}>
-            <img src={loginBackground} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+            <picture style={{ display: 'contents' }}>
+              <source srcSet={loginBackgroundWebp} type="image/webp" />
+              <img src={loginBackground} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+            </picture>
           </OrynFadeOverlay>
         </div>
         <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
@@ -93,6 +100,8 @@ function Medium() {
 
 export function LoginSplashScreen() {
   const { width } = useMediaData();
+  // a signed-out start's first screen: what waits for it goes on after its frame
+  useEffect(() => FirstCard.shown(), []);
   return (
     <OrynPage maxWidth={LOGIN_PAGE_MAX_WIDTH} systemUiVisibility="hideTop" style={new OrynStyle({ statusBarColor: 0x00000000 })}>
       <OrynKeyboardDismisser>

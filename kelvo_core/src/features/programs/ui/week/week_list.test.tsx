@@ -126,10 +126,10 @@ describe('the page under a list mounting', () => {
           set: (value: number) => own?.set?.call(element, value),
         });
       }
-      const scrollTo = element.scrollTo.bind(element);
-      element.scrollTo = ((...args: Parameters<typeof element.scrollTo>) => {
+      const scrollTo = element.scrollTo.bind(element) as (...args: unknown[]) => void;
+      element.scrollTo = ((...args: unknown[]) => {
         touched.push('scrollTo');
-        scrollTo(...(args as [ScrollToOptions]));
+        scrollTo(...args);
       }) as typeof element.scrollTo;
     };
     function Page() {

@@ -66,7 +66,8 @@ export function useLaidOut(): boolean {
       setLaidOut(true);
       return undefined;
     }
-    const frame = requestAnimationFrame(() => setLaidOut(true));
+    // a render that yields: the rows it re-renders once the list has the scroller were a long task
+    const frame = requestAnimationFrame(() => startTransition(() => setLaidOut(true)));
     return () => cancelAnimationFrame(frame);
   }, []);
   return laidOut;

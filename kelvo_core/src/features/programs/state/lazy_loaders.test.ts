@@ -83,13 +83,39 @@ describe('lazy program loading', () => {
     c.read(currentUser.notifier).state = new OrynUser({ id: 'member' });
     const notifier = c.read(LazyProgramProviders.notifier.notifier);
     const reads = vi.spyOn(DocumentReference.prototype, 'get');
+    // the server's reads (the device cache is asked first)
+    const serverReads = () => reads.mock.calls.filter(([options]) => options?.source !== 'cache').length;
     const [first, second] = await Promise.all([notifier.loadProgram('fav1'), notifier.loadProgram('fav1')]);
     expect([first?.name, second]).toEqual(['Fav One', null]);
-    expect(reads).toHaveBeenCalledTimes(1);
+    expect(serverReads()).toBe(1);
     expect((await notifier.loadProgram('fav1'))?.name).toBe('Fav One');
-    expect(reads).toHaveBeenCalledTimes(1);
+    expect(serverReads()).toBe(1);
     expect(await notifier.loadProgram('  ')).toBeNull();
     expect(await notifier.loadProgram('missing')).toBeNull();
+    c.dispose();
+  });
+
+  it("shows the device cache's copy while the server's answer is on its way, then the server's where it differs", async () => {
+    await seedPrograms();
+    // a visit before this one left the program in the device cache
+    await cloud.db.doc('globalPrograms/fav1').get();
+    await cloud.server.admin.doc('globalPrograms/fav1').set(program('fav1', 'Fav One, renamed'));
+    const c = container();
+    c.read(currentUser.notifier).state = new OrynUser({ id: 'member' });
+    const notifier = c.read(LazyProgramProviders.notifier.notifier);
+    let answer = () => {};
+    const server = DocumentReference.prototype.get;
+    vi.spyOn(DocumentReference.prototype, 'get').mockImplementation(function (this: DocumentReference, options) {
+      if (options?.source === 'cache') return server.call(this, options);
+      return new Promise((resolve) => {
+        answer = () => resolve(server.call(this, options));
+      });
+    });
+    const loading = notifier.loadProgram('fav1');
+    await vi.waitFor(() => expect(c.read(LazyProgramProviders.program('fav1'))?.name).toBe('Fav One'), { timeout: 10_000 });
+    answer();
+    expect((await loading)?.name).toBe('Fav One, renamed');
+    expect(c.read(LazyProgramProviders.program('fav1'))?.name).toBe('Fav One, renamed');
     c.dispose();
   });
 

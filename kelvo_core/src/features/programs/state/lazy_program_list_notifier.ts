@@ -160,22 +160,32 @@ export class LazyProgramListNotifier extends StateNotifier<LazyProgramState> {
     if (this.inFlight.has(trimmed)) return null;
     this.inFlight.add(trimmed);
     try {
-      const program = await this.repo.getProgramById(trimmed);
+      // the device cache's copy first, so a start shows the program without waiting for the
+      // server; the server's answer replaces it where it differs
+      const repo = this.repo;
+      const cached = await repo.getCachedProgramById(trimmed);
+      if (cached) this.keepLoaded(trimmed, cached);
+      const fetched = await repo.getProgramById(trimmed);
+      if (fetched && !fetched.equals(cached)) this.keepLoaded(trimmed, fetched);
+      const program = fetched ?? cached;
       if (!program) return null;
       NavTimings.launchCount('programs fetched');
-      const loaded = new Map(this.state.loadedPrograms);
-      loaded.delete(trimmed);
-      loaded.set(trimmed, program);
-      log(`📥 [LazyPrograms] Fetched program from Firestore: ${program.name} (${loaded.size} total loaded)`);
-      if (this.mounted) this.state = this.state.copyWith({ loadedPrograms: loaded });
-      void this.ref.read(LazyExerciseProviders.notifier.notifier).loadExercisesForProgram(program);
-      return program;
+      return this.state.loadedPrograms.get(trimmed) ?? program;
     } catch (error) {
       loge(`Error loading program ${trimmed}: ${String(error)}`, error, error instanceof Error ? error.stack : undefined);
       return null;
     } finally {
       this.inFlight.delete(trimmed);
     }
+  }
+
+  private keepLoaded(id: string, program: Program): void {
+    const loaded = new Map(this.state.loadedPrograms);
+    loaded.delete(id);
+    loaded.set(id, program);
+    log(`📥 [LazyPrograms] Fetched program from Firestore: ${program.name} (${loaded.size} total loaded)`);
+    if (this.mounted) this.state = this.state.copyWith({ loadedPrograms: loaded });
+    void this.ref.read(LazyExerciseProviders.notifier.notifier).loadExercisesForProgram(program);
   }
 
   /** A loaded program matching the name or id, else the program of the summary with that name. */

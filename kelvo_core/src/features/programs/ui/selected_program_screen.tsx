@@ -2,12 +2,13 @@
 // weeks of a member who tracks it without the calendar, and the program's weeks. The program comes
 // from the route (an id or a name) and is asked of the lazy loader when it is not loaded yet.
 import { useDeferredValue, useEffect, useMemo, useRef } from 'react';
-import { useProviderRef, useWatch } from '@platform/state';
+import { HoldWatches, useProviderRef, useWatch } from '@platform/state';
 import { OrynBackButton } from '@kelvo_ui/features/buttons/ui/oryn_back_button';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { OrynLockWidget } from '@kelvo_ui/features/control/oryn_lock_widget';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { OrynLoadingIndicator } from '@kelvo_ui/features/loading/ui/oryn_loading_indicator';
+import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
 import { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
 import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
@@ -26,7 +27,7 @@ import { ProgressProviders } from '@kelvo_core/features/user_exercise/state/prog
 import { ClientProgressWeekListWidget } from '@kelvo_core/features/user_exercise/ui/client_progress_week_list_widget';
 import { InheritedProgramProgress, InheritedUserExerciseList, InheritedWeekProgress, type WeekProgress } from '@kelvo_core/features/user_exercise/ui/inherited_user_exercise';
 import { WeekProgressExtension } from '@kelvo_core/features/user_exercise/data/program_progress_model';
-import { OrynExerciseExtension, OrynExerciseListExtension } from '../data/models/oryn_exercise_model';
+import { OrynExerciseExtension, OrynExerciseListExtension, type OrynExercise } from '../data/models/oryn_exercise_model';
 import { ProgramExtension, type Program } from '../data/models/program_model';
 import { LazyProgramProviders } from '../state/lazy_program_list_notifier';
 import { ExerciseProviders, ProgramProviders } from '../state/program_providers';
@@ -76,13 +77,29 @@ export function SelectedProgramScreen({ programId }: SelectedProgramScreenProps)
     if (missing) void ref.read(LazyProgramProviders.notifier.notifier).loadProgramByName(programId);
   }, [missing, programId, ref, summaryCount]);
   const userId = user?.overriddenUserId?.trim();
-  // the page is built in a background render that yields, so opening a program blocks no task for
-  // the whole of its first render; a found program's page is blank until then (the loading figure
-  // measures itself, a layout forced in that first commit)
+  // only the header is in the first render (its title is the page's largest paint, and a start
+  // landing here waits for it); the rest is built in a background render that yields, so opening
+  // a program blocks no task for the whole of its first render
   const shown = useDeferredValue(found, null);
-  if (found && !shown && user && userId) return <OrynPage />;
-  if (!shown || !user || !userId) return <LoadingPage />;
-  return <ProgramPage program={shown} user={user} userId={userId} />;
+  const program = shown ?? found;
+  if (!program || !user || !userId) return <LoadingPage />;
+  const headerOnly = shown === null;
+  // nothing but the header is drawn meanwhile: the answers arriving at a start re-render none of it
+  return (
+    <HoldWatches held={headerOnly}>
+      <ProgramPage program={program} user={user} userId={userId} headerOnly={headerOnly} />
+    </HoldWatches>
+  );
+}
+
+const NO_GOALS = { goalCount: 0, goalsPassed: 0 };
+
+/** The goals of the program's exercises, and how many of them the member has passed. */
+function goalsOf(program: Program, definitions: ReturnType<typeof OrynExerciseListExtension.toIdMap>, logged: readonly UserExercise[], library: ReadonlyMap<string, OrynExercise>) {
+  const goalIds = new Set(ProgramExtension.allExercises(program).map((slot) => slot.variantId).filter((id): id is string => id !== undefined));
+  const goals = [...goalIds].map((id) => definitions.get(id)).filter((definition) => definition !== undefined && OrynExerciseExtension.hasGoal(definition));
+  const goalsPassed = goals.filter((definition) => UserExerciseApprovalX.hasApprovedGoal(logged, definition, program, { exerciseLibrary: library })).length;
+  return { goalCount: goals.length, goalsPassed };
 }
 
 /** The program with its benchmark definition and the member's best result of it attached (not stored). */
@@ -128,7 +145,7 @@ const weightPopup = () => (
   </AutoPopupSheet>
 );
 
-function ProgramPage({ program: source, user: latestUser, userId }: { program: Program; user: OrynUser; userId: string }) {
+function ProgramPage({ program: source, user: latestUser, userId, headerOnly }: { program: Program; user: OrynUser; userId: string; headerOnly: boolean }) {
   const user = useSteadyUser(latestUser);
   const definitions = useWatch(ExerciseProviders.orynExerciseList);
   const library = useWatch(ExerciseProviders.standardsLibrary);
@@ -158,9 +175,7 @@ function ProgramPage({ program: source, user: latestUser, userId }: { program: P
   const lastIndex = Math.max(progressWeeks.length - 1, 0);
   const weekIndex = Math.min(selectedIndex ?? lastIndex, lastIndex);
   const showProgressWeeks = user.trackingProgramId === program.id && !OrynUserExtension.usesCalendar(user);
-  const goalIds = new Set(ProgramExtension.allExercises(program).map((slot) => slot.variantId).filter((id): id is string => id !== undefined));
-  const goals = [...goalIds].map((id) => definitionMap.get(id)).filter((definition) => definition !== undefined && OrynExerciseExtension.hasGoal(definition));
-  const goalsPassed = goals.filter((definition) => UserExerciseApprovalX.hasApprovedGoal(logged, definition, program, { exerciseLibrary: library })).length;
+  const { goalCount, goalsPassed } = headerOnly ? NO_GOALS : goalsOf(program, definitionMap, logged, library);
   const context = useMemo<WeekContext>(
     () => ({ program, catalogueProgram: source, user, mode: weekViewMode(user, program), logged, approvals, progressWeeks, margin: PROGRAM_SCREEN_MARGIN }),
     [program, source, user, logged, approvals, progressWeeks],
@@ -176,7 +191,7 @@ function ProgramPage({ program: source, user: latestUser, userId }: { program: P
                 <OrynAutoPopup popup={weightPopup}>
                   <InheritedWeekProgress week={progressWeeks[weekIndex] ?? null}>
                     <ClientProgramActivityWrapper videosById={videosById}>
-                      <ProgramBody context={context} showProgressWeeks={showProgressWeeks} selectedWeekIndex={weekIndex} goalCount={goals.length} goalsPassed={goalsPassed} />
+                      <ProgramBody context={context} headerOnly={headerOnly} showProgressWeeks={showProgressWeeks} selectedWeekIndex={weekIndex} goalCount={goalCount} goalsPassed={goalsPassed} />
                     </ClientProgramActivityWrapper>
                   </InheritedWeekProgress>
                 </OrynAutoPopup>
@@ -189,7 +204,7 @@ function ProgramPage({ program: source, user: latestUser, userId }: { program: P
   );
 }
 
-function ProgramBody(props: { context: WeekContext; showProgressWeeks: boolean; selectedWeekIndex: number; goalCount: number; goalsPassed: number }) {
+function ProgramBody(props: { context: WeekContext; headerOnly: boolean; showProgressWeeks: boolean; selectedWeekIndex: number; goalCount: number; goalsPassed: number }) {
   const { context } = props;
   const background = cssColor(OrynColors.pick(0xff111721, 0xfff8fafc));
   const scroller = useRef<HTMLDivElement>(null);
@@ -202,21 +217,23 @@ function ProgramBody(props: { context: WeekContext; showProgressWeeks: boolean; 
     <div ref={scroller} data-program-body="" style={{ position: 'absolute', inset: 0, overflowY: 'scroll', background }}>
       <div ref={head}>
         <SelectedProgramHeader program={context.program} user={context.user} />
-        <div style={{ maxWidth: 700, margin: '0 auto' }}>
-          <ProgramGroupWidget program={context.program} margin={context.margin} />
-          <SelectedProgramDetails program={context.program} goalCount={props.goalCount} goalsPassed={props.goalsPassed} />
-          <div style={{ height: 48 }} />
-          {props.showProgressWeeks && (
-            <>
-              <TourTarget tour="onboarding" stepId="onboarding_progress_weeks">
-                <ClientProgressWeekListWidget selectedWeekIndex={props.selectedWeekIndex} />
-              </TourTarget>
-              <div style={{ height: 24 }} />
-            </>
-          )}
-        </div>
+        {!props.headerOnly && (
+          <div style={{ maxWidth: 700, margin: '0 auto' }}>
+            <ProgramGroupWidget program={context.program} margin={context.margin} />
+            <SelectedProgramDetails program={context.program} goalCount={props.goalCount} goalsPassed={props.goalsPassed} />
+            <div style={{ height: 48 }} />
+            {props.showProgressWeeks && (
+              <>
+                <TourTarget tour="onboarding" stepId="onboarding_progress_weeks">
+                  <ClientProgressWeekListWidget selectedWeekIndex={props.selectedWeekIndex} />
+                </TourTarget>
+                <div style={{ height: 24 }} />
+              </>
+            )}
+          </div>
+        )}
       </div>
-      {weeksShown && <WeekList context={context} weekIndexes={weekIndexes} progressWeekIndex={props.selectedWeekIndex} scroller={scroller} offset={headSize?.height ?? 0} />}
+      {weeksShown && !props.headerOnly && <WeekList context={context} weekIndexes={weekIndexes} progressWeekIndex={props.selectedWeekIndex} scroller={scroller} offset={headSize?.height ?? 0} />}
       <div style={{ height: 'calc(env(safe-area-inset-top, 0px) + env(safe-area-inset-bottom, 0px))' }} />
     </div>
   );
@@ -224,7 +241,12 @@ function ProgramBody(props: { context: WeekContext; showProgressWeeks: boolean; 
 
 /** The program card, 48 % of the screen high, with the back, action and favourite buttons over it. */
 export function SelectedProgramHeader({ program, user }: { program: Program; user: OrynUser | null }) {
-  if (program.id === undefined || !user?.overriddenUserId) return null;
+  const drawn = program.id !== undefined && !!user?.overriddenUserId;
+  // a start that lands here holds the work no first screen needs until this title is drawn
+  useEffect(() => {
+    if (drawn) FirstCard.shown();
+  }, [drawn]);
+  if (!drawn) return null;
   return (
     <div data-program-header="" style={{ position: 'relative', maxWidth: 700, margin: '0 auto', height: '48vh', display: 'flex', flexDirection: 'column' }}>
       <ProgramCard fullWidth />

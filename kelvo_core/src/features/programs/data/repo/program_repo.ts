@@ -1,6 +1,6 @@
 // Reads programs (published or in editing) and the live summary list. It never writes.
 import { Observable } from 'rxjs';
-import type { CollectionReference, DocDb, Query, QuerySnapshot } from '@platform/cloud/docdb';
+import { isDocDbError, type CollectionReference, type DocDb, type Query, type QuerySnapshot } from '@platform/cloud/docdb';
 import type { Ref } from '@platform/state';
 import { FirebaseProviders } from '@kelvo_ui/features/constants/firebase/firebase_providers';
 import { Globals } from '@kelvo_ui/features/constants/globals';
@@ -77,6 +77,18 @@ export class ProgramRepo {
       return Program.fromDocument(snapshot);
     } catch (error) {
       loge(`Error fetching program ${id}: ${String(error)}`, error, error instanceof Error ? error.stack : undefined);
+      return null;
+    }
+  }
+
+  /** The device cache's copy; null when the cache has none (a bad copy is logged). Never asks the server. */
+  async getCachedProgramById(id: string | null | undefined): Promise<Program | null> {
+    if (!isDocumentId(id)) return null;
+    try {
+      const snapshot = await this.collectionRef.doc(id).get({ source: 'cache' });
+      return snapshot.exists ? Program.fromDocument(snapshot) : null;
+    } catch (error) {
+      if (!isDocDbError(error, 'unavailable')) loge(`Error reading the cached program ${id}: ${String(error)}`, error, error instanceof Error ? error.stack : undefined);
       return null;
     }
   }

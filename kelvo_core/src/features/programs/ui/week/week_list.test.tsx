@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, renderHook, waitFor } from '@testing-library/react';
 import { ProviderScope } from '@platform/state';
@@ -104,6 +104,55 @@ describe('the weeks on the page', () => {
     fireEvent.scroll(scroller);
     await waitFor(() => expect(document.querySelector(`[data-workout-group="${lastId}"]`)).not.toBeNull());
     expect(document.querySelector('[data-workout-group="w0"]')).toBeNull();
+    container.dispose();
+  });
+});
+
+describe('the page under a list mounting', () => {
+  it('is not laid out by the list in the commit that mounts it: the list reads and scrolls the scroller a frame later', async () => {
+    const program = new Program({ id: 'p', workouts: [new Workout({ id: 'w0', dayOfTheWeek: 1, exercises: [new LocalExercise({ id: 's0', baseId: 'a' })] })] });
+    const context: WeekContext = { program, catalogueProgram: program, user: new OrynUser({ id: 'm' }), mode: 'browsing', logged: [], approvals: [], progressWeeks: [], margin: 16 };
+    // reads of what only a layout knows, and scrolls, of the page's scroller
+    const touched: string[] = [];
+    const watch = (element: HTMLDivElement) => {
+      for (const name of ['scrollTop', 'clientHeight', 'clientWidth', 'scrollHeight'] as const) {
+        const own = Object.getOwnPropertyDescriptor(Element.prototype, name);
+        Object.defineProperty(element, name, {
+          configurable: true,
+          get: () => {
+            touched.push(name);
+            return own?.get?.call(element) ?? 0;
+          },
+          set: (value: number) => own?.set?.call(element, value),
+        });
+      }
+      const scrollTo = element.scrollTo.bind(element) as (...args: unknown[]) => void;
+      element.scrollTo = ((...args: unknown[]) => {
+        touched.push('scrollTo');
+        scrollTo(...args);
+      }) as typeof element.scrollTo;
+    };
+    function Page() {
+      const scroller = useRef<HTMLDivElement | null>(null);
+      const attach = useCallback((element: HTMLDivElement | null) => {
+        if (element) watch(element);
+        scroller.current = element;
+      }, []);
+      return (
+        <div ref={attach} style={{ height: 800, overflowY: 'scroll' }}>
+          <WeekList context={context} weekIndexes={[0]} progressWeekIndex={0} scroller={scroller} offset={0} />
+        </div>
+      );
+    }
+    const container = testContainer(context.user);
+    render(
+      <ProviderScope container={container}>
+        <Page />
+      </ProviderScope>,
+    );
+    expect(document.querySelectorAll('[data-week-header]')).toHaveLength(1);
+    expect(touched).toEqual([]);
+    await waitFor(() => expect(touched.length).toBeGreaterThan(0));
     container.dispose();
   });
 });

@@ -54,6 +54,25 @@ const measureRow: typeof measureElement = (element, entry, instance) => {
   return instance.measurementsCache[instance.indexFromElement(element)]?.size ?? measureElement(element, entry, instance);
 };
 
+/**
+ * False in the commit that mounts the list, true from the next frame on: the list takes the
+ * scroller only then, since taking it scrolls it and reads its size and offset, which laid out the
+ * whole page inside that commit (the window's size and the top stand in until then).
+ */
+export function useLaidOut(): boolean {
+  const [laidOut, setLaidOut] = useState(false);
+  useEffect(() => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setLaidOut(true);
+      return undefined;
+    }
+    // a render that yields: the rows it re-renders once the list has the scroller were a long task
+    const frame = requestAnimationFrame(() => startTransition(() => setLaidOut(true)));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return laidOut;
+}
+
 export interface WeekListProps {
   readonly context: WeekContext;
   readonly weekIndexes: readonly (number | undefined)[];
@@ -69,9 +88,10 @@ export function WeekList({ context, weekIndexes, progressWeekIndex, scroller, of
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the weeks by value: the page hands a new list at each render
   const entries = useMemo(() => weekListEntries(context, weekIndexes, progressWeekIndex), [context, weeksKey, progressWeekIndex]);
   const headers = useMemo(() => entries.flatMap((entry, i) => (entry.kind === 'header' ? [i] : [])), [entries]);
+  const laidOut = useLaidOut();
   const virtualizer = useVirtualizer({
     count: entries.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (laidOut ? scroller.current : null),
     estimateSize: useCallback((i: number) => estimatedEntrySize(entries[i]), [entries]),
     getItemKey: useCallback((i: number) => entryKey(entries[i]), [entries]),
     scrollMargin: offset,
@@ -84,11 +104,19 @@ export function WeekList({ context, weekIndexes, progressWeekIndex, scroller, of
   });
   // a request to scroll to a workout not built: the list brings it into view, and its row (built
   // then) answers the request itself
+  // (one asked for before the list has the scroller waits for it)
+  const [waiting, setWaiting] = useState<number | null>(null);
   useListen(ListProviders.selectedAutoScrollItem, (_previous, model: OrynListItemModel | null) => {
     const index = model?.id ? entries.findIndex((entry) => entry.kind === 'group' && entry.group.id === model.id) : -1;
     if (index < 0 || virtualizer.getVirtualItems().some((item) => item.index === index)) return;
-    virtualizer.scrollToIndex(index, { align: 'start' });
+    if (laidOut) virtualizer.scrollToIndex(index, { align: 'start' });
+    else setWaiting(index);
   });
+  useEffect(() => {
+    if (!laidOut || waiting === null) return;
+    setWaiting(null);
+    virtualizer.scrollToIndex(waiting, { align: 'start' });
+  }, [laidOut, waiting, virtualizer]);
   const items = virtualizer.getVirtualItems();
   const shown = items.flatMap((item) => (entries[item.index].kind === 'group' ? [entryKey(entries[item.index])] : []));
   const built = useBuiltOneByOne(shown);

@@ -161,7 +161,7 @@ const CHAT_NEIGHBOURS = [
 const START_PARTS = [/[\\/]chat[\\/]ui[\\/]chat_tab_dot\.tsx$/, /[\\/]kelvo_client[\\/]src[\\/]dev_features\.ts$/];
 function chatChunks() {
   const groupOf = new Map<string, string>();
-  type Info = { importedIds: readonly string[]; dynamicImporters: readonly string[] };
+  type Info = { importedIds: readonly string[]; isEntry: boolean };
   type Graph = { getModuleIds(): IterableIterator<string>; getModuleInfo(id: string): Info | null };
   const reach = (graph: Graph, from: readonly string[]) => {
     const into = new Set<string>();
@@ -184,10 +184,10 @@ function chatChunks() {
         const ids = [...this.getModuleIds()];
         const chat = reach(this, ids.filter(isRoot));
         const neighbours = CHAT_NEIGHBOURS.map((neighbour) => reach(this, ids.filter((id) => neighbour.page.test(id))));
-        // what a part that every start loads after its first frame shares with the chat stays in the small
-        // files it shares (the Chat tab's dot, the developer features' registry); what another page needs
-        // stays there too unless a neighbour's chunk takes it
-        const parts = reach(this, ids.filter((id) => START_PARTS.some((part) => part.test(id))));
+        // what the coach console or a part that every start loads after its first frame shares with the
+        // chat stays in the small files it shares (the Chat tab's dot, the developer features' registry);
+        // what another page needs stays there too unless a neighbour's chunk takes it
+        const parts = reach(this, ids.filter((id) => START_PARTS.some((part) => part.test(id)) || this.getModuleInfo(id)?.isEntry));
         const pages = reach(this, ids.filter((id) => /_pages\.tsx?$/.test(id) && !isRoot(id) && !isNeighbour(id)));
         for (const id of chat) {
           if (isRoot(id) || parts.has(id)) continue;

@@ -144,6 +144,7 @@ function firstPageChunk() {
   };
   const isPageFile = (id: string) => /_pages\.tsx?$/.test(id) || START_PAGES.some((start) => start.page.test(id));
   return {
+    has: (id: string) => firstPage.has(id) || startShared.some((set) => set.has(id)),
     plugin: {
       name: 'kelvo-first-page-chunk',
       buildEnd(this: Graph) {
@@ -170,6 +171,61 @@ function firstPageChunk() {
   };
 }
 const firstPage = firstPageChunk();
+
+// The chat's code beyond the start chunks comes in four chunks instead of about forty small files
+// (each a round trip on a slow link before a chat start draws its messages; the runtime's came
+// later still): what the study page needs too (the video players), what the program page needs
+// too, what the calendar needs too, and the rest. Each of the first two is all needed by the program
+// page, so its start fetches no more than before, in fewer files.
+const CHAT_ROOTS = [/[\\/]stuck_in_backend[\\/](chat|camera)_pages\.ts$/, /[\\/]chat[\\/]state[\\/]chat_runtime\.tsx$/];
+const CHAT_NEIGHBOURS = [
+  { name: 'chat_video_shared', page: /[\\/]study[\\/]study_pages\.ts$/ },
+  { name: 'chat_program_shared', page: /[\\/]programs[\\/]programs_pages\.ts$/ },
+  { name: 'chat_calendar_shared', page: /[\\/]timed_workout[\\/]pages[\\/]calendar_pages\.ts$/ },
+];
+const START_PARTS = [/[\\/]chat[\\/]ui[\\/]chat_tab_dot\.tsx$/, /[\\/]kelvo_client[\\/]src[\\/]dev_features\.ts$/];
+function chatChunks() {
+  const groupOf = new Map<string, string>();
+  type Info = { importedIds: readonly string[]; isEntry: boolean };
+  type Graph = { getModuleIds(): IterableIterator<string>; getModuleInfo(id: string): Info | null };
+  const reach = (graph: Graph, from: readonly string[]) => {
+    const into = new Set<string>();
+    const queue = [...from];
+    for (const id of queue) {
+      const info = graph.getModuleInfo(id);
+      if (!info || into.has(id) || SERVER_MODULES.test(id) || firstPage.has(id)) continue;
+      into.add(id);
+      queue.push(...info.importedIds);
+    }
+    return into;
+  };
+  const isRoot = (id: string) => CHAT_ROOTS.some((root) => root.test(id));
+  const isNeighbour = (id: string) => CHAT_NEIGHBOURS.some((neighbour) => neighbour.page.test(id));
+  return {
+    plugin: {
+      name: 'kelvo-chat-chunks',
+      buildEnd(this: Graph) {
+        groupOf.clear();
+        const ids = [...this.getModuleIds()];
+        const chat = reach(this, ids.filter(isRoot));
+        const neighbours = CHAT_NEIGHBOURS.map((neighbour) => reach(this, ids.filter((id) => neighbour.page.test(id))));
+        // what the coach console or a part that every start loads after its first frame shares with the
+        // chat stays in the small files it shares (the Chat tab's dot, the developer features' registry);
+        // what another page needs stays there too unless a neighbour's chunk takes it
+        const parts = reach(this, ids.filter((id) => START_PARTS.some((part) => part.test(id)) || this.getModuleInfo(id)?.isEntry));
+        const pages = reach(this, ids.filter((id) => /_pages\.tsx?$/.test(id) && !isRoot(id) && !isNeighbour(id)));
+        for (const id of chat) {
+          if (isRoot(id) || parts.has(id)) continue;
+          const at = neighbours.findIndex((modules) => modules.has(id));
+          if (at >= 0) groupOf.set(id, CHAT_NEIGHBOURS[at].name);
+          else if (!pages.has(id)) groupOf.set(id, 'chat_shared');
+        }
+      },
+    },
+    groups: [...CHAT_NEIGHBOURS.map((neighbour) => neighbour.name), 'chat_shared'].map((name) => ({ name, test: (id: string) => groupOf.get(id) === name, includeDependenciesRecursively: false })),
+  };
+}
+const chatCode = chatChunks();
 
 /**
  * The member's page carries its small stylesheets (the typefaces' faces, the kit's page font) in
@@ -313,13 +369,13 @@ function serviceWorker() {
 export default defineConfig({
   // the build stamp of the developer tools: the source revision, fixed when the app is built
   define: { __KELVO_BUILD_STAMP__: JSON.stringify(buildStamp()) },
-  plugins: [react(), firstPage.plugin, startChunkPreloads(), inlinePageStyles(), compileHintsPlugin(), appPages(), ...(process.env.VITEST ? [] : serviceWorker()), compressedCopiesPlugin()],
+  plugins: [react(), firstPage.plugin, chatCode.plugin, startChunkPreloads(), inlinePageStyles(), compileHintsPlugin(), appPages(), ...(process.env.VITEST ? [] : serviceWorker()), compressedCopiesPlugin()],
   // "es2015" picks the packages' modern builds (RxJS's is smaller than its ES5 one and needs no tslib).
   resolve: { alias: aliases, conditions: ['es2015', 'module', 'browser', 'development|production'] },
   server: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },
   preview: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },
   // Sizes are watched by `npm run budget` (gzip, first page and each chunk), not by Vite's warning.
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1000, rolldownOptions: { output: { chunkFileNames, codeSplitting: { groups: [...firstPage.groups, { name: 'three_core', test: /node_modules[\\/]three[\\/]build[\\/]three\.core\.js/ }] } }, treeshake: { moduleSideEffects: (id: string) => !SERVER_MODULES.test(id) } } },
+  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1000, rolldownOptions: { output: { chunkFileNames, codeSplitting: { groups: [...firstPage.groups, ...chatCode.groups, { name: 'three_core', test: /node_modules[\\/]three[\\/]build[\\/]three\.core\.js/ }] } }, treeshake: { moduleSideEffects: (id: string) => !SERVER_MODULES.test(id) } } },
   test: {
     environment: 'happy-dom',
     include: ['**/*.test.{ts,tsx}'],

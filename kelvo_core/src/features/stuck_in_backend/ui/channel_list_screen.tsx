@@ -30,6 +30,7 @@ import { ChatDetailsWidget } from './chat_details_widget';
 import { MemberInfoGesture } from './member_info';
 import { channelTitleWithOwner } from './selected_channel_screen';
 import { useAfterThisTask } from './opening_slices';
+import { ChatRuntimeHere } from './chat_runtime_here';
 
 const APP_BAR_HEIGHT = 60;
 const GREY = 0xff94a3b8;
@@ -197,6 +198,8 @@ export function ChannelListScreen() {
         <OrynAppBar height={APP_BAR_HEIGHT} title="Chat" centerTitle backEnabled progress={1}>
           {listDrawn ? <ChannelListView /> : null}
         </OrynAppBar>
+        {/* as the open channel does: a start to the chat starts its connection here */}
+        {listDrawn ? <ChatRuntimeHere /> : null}
       </main>
     </OrynPage>
   );

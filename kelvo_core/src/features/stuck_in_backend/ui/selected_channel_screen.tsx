@@ -29,6 +29,7 @@ import { MemberInfoGesture } from './member_info';
 import { UserFamilyProviders } from '@kelvo_ui/features/user/state/user_providers';
 import { MessageListView } from './message_list_view';
 import { useAfterThisTask } from './opening_slices';
+import { ChatRuntimeHere } from './chat_runtime_here';
 
 export const CANT_GO_BACK = "You can't go back right now";
 const APP_BAR_HEIGHT = 60;
@@ -94,6 +95,8 @@ export function SelectedChannelScreen({ canGoBack }: SelectedChannelScreenProps)
   // the channel's list): the tap that opens the chat lays out the page's frame alone. The rows wait
   // for it, so the newest one is first drawn clear of the composer's measured height.
   const composerDrawn = useAfterThisTask(2);
+  // the chat's connection, after the page's own task (see chat_runtime_here.tsx)
+  const runtimeDue = useAfterThisTask();
   // the kit's press messages go through the app's popups ("You can't go back right now")
   const back = (
     <PopupKitActions>
@@ -142,6 +145,7 @@ export function SelectedChannelScreen({ canGoBack }: SelectedChannelScreenProps)
             </div>
             <GalleryContainer />
           </OrynAppBar>
+          {runtimeDue ? <ChatRuntimeHere /> : null}
         </main>
       </InheritedChannel>
     </OrynPage>

@@ -89,6 +89,25 @@ describe('OfflineRepoMobile', () => {
     expect(read.mentionedUsers.map((user) => user.id ?? null).sort()).toEqual(['u', null].sort());
   });
 
+  it('reads each stored object back with its own relations only, whatever else shares their users', async () => {
+    const repo = new OfflineRepoMobile();
+    const [coach, mia, leo] = ['coach', 'mia', 'leo'].map((id) => new OrynSimpleUser({ id, firstName: id }));
+    await repo.putChannelListAsync([new OrynChannel({ id: 'c1', members: [coach, mia] }), new OrynChannel({ id: 'c2', members: [leo] })]);
+    await repo.putAndGetManyAsync('OrynMessage', [
+      new OrynMessage({ id: 'm1', channelId: 'c1', mentionedUsers: [mia] }),
+      new OrynMessage({ id: 'm2', channelId: 'c1' }),
+      new OrynMessage({ id: 'm3', channelId: 'c2', mentionedUsers: [leo, coach] }),
+    ]);
+    // a message removed later leaves no mention on the others
+    const [gone] = await repo.putAndGetManyAsync('OrynMessage', [new OrynMessage({ id: 'm4', channelId: 'c2', mentionedUsers: [mia] })]);
+    await repo.removeItemList('OrynMessage', [gone]);
+    const ids = (users: readonly OrynSimpleUser[]) => users.map((user) => user.id).sort();
+    const messages = new Map((await repo.getItemList('OrynMessage')).map((message) => [message.id, ids(message.mentionedUsers)]));
+    expect(Object.fromEntries(messages)).toEqual({ m1: ['mia'], m2: [], m3: ['coach', 'leo'] });
+    const channels = new Map((await repo.getChannelList()).map((channel) => [channel.id, ids(channel.members)]));
+    expect(Object.fromEntries(channels)).toEqual({ c1: ['coach', 'mia'], c2: ['leo'] });
+  });
+
   it('removes by local id; simple users are never removed', async () => {
     const repo = new OfflineRepoMobile();
     const stored = await repo.putChannelListAsync([new OrynChannel({ id: 'a' }), new OrynChannel({ id: 'b' })]);

@@ -140,11 +140,12 @@ export class OfflineRepoMobile implements OfflineRepo {
       () => this.noBox(),
       async (db) => {
         const tx = db.transaction([type, LINKS_STORE, 'OrynSimpleUser'], 'readonly');
-        const records = (await tx.objectStore(type).getAll()) as StoredRecord[];
-        const out: EntityTypes[N][] = [];
-        for (const record of records) out.push(await readObject(tx as unknown as Tx, STORE_BINDINGS[type] as EntityBinding<EntityTypes[N]>, record));
+        const binding = STORE_BINDINGS[type] as EntityBinding<EntityTypes[N]>;
+        // every request at once: a start that reopens the chat draws the stored messages once read,
+        // and a request per message (its links, then their users) took a turn of the store each
+        const [records, relations] = await Promise.all([tx.objectStore(type).getAll() as Promise<StoredRecord[]>, readRelations(tx as unknown as Tx, binding)]);
         await tx.done;
-        return out;
+        return records.map((record) => binding.build(fromRecord(binding.entity, record), relations(record.localId as number)));
       },
     );
   }
@@ -226,18 +227,28 @@ export class OfflineRepoMobile implements OfflineRepo {
 
 export const getOfflineRepo = (): OfflineRepo => new OfflineRepoMobile();
 
-async function readObject<T>(tx: Tx, binding: EntityBinding<T>, record: StoredRecord): Promise<T> {
-  const relations: Record<string, OrynSimpleUser[]> = {};
-  for (const relation of binding.entity.relations) {
-    const links = (await tx.objectStore(LINKS_STORE).index('owner').getAll([relation.id, record.localId as number])) as Link[];
-    const users: OrynSimpleUser[] = [];
-    for (const link of links) {
-      const user = (await tx.objectStore('OrynSimpleUser').get(link.targetId)) as StoredRecord | undefined;
-      if (user) users.push(STORE_BINDINGS.OrynSimpleUser.build(fromRecord(STORE_BINDINGS.OrynSimpleUser.entity, user), {}));
+/** The relations' targets of every stored object of the binding's entity, by the object's local id, from one read of each store. */
+async function readRelations<T>(tx: Tx, binding: EntityBinding<T>): Promise<(ownerId: number) => Record<string, OrynSimpleUser[]>> {
+  const { relations } = binding.entity;
+  if (relations.length === 0) return () => ({});
+  const [linkLists, users] = await Promise.all([
+    Promise.all(relations.map((relation) => tx.objectStore(LINKS_STORE).index('owner').getAll(IDBKeyRange.bound([relation.id, -Infinity], [relation.id, Infinity])) as Promise<Link[]>)),
+    tx.objectStore('OrynSimpleUser').getAll() as Promise<StoredRecord[]>,
+  ]);
+  const userById = new Map<number, OrynSimpleUser>();
+  for (const user of users) userById.set(user.localId as number, STORE_BINDINGS.OrynSimpleUser.build(fromRecord(STORE_BINDINGS.OrynSimpleUser.entity, user), {}));
+  const byOwner = relations.map((_, at) => {
+    const targets = new Map<number, OrynSimpleUser[]>();
+    for (const link of linkLists[at]) {
+      const user = userById.get(link.targetId);
+      if (!user) continue;
+      const list = targets.get(link.ownerId);
+      if (list) list.push(user);
+      else targets.set(link.ownerId, [user]);
     }
-    relations[relation.name] = users;
-  }
-  return binding.build(fromRecord(binding.entity, record), relations);
+    return targets;
+  });
+  return (ownerId) => Object.fromEntries(relations.map((relation, at) => [relation.name, byOwner[at].get(ownerId) ?? []]));
 }
 
 async function dropLinks<T>(tx: Tx, binding: EntityBinding<T>, ownerId: number): Promise<void> {

@@ -1,0 +1,97 @@
+// A member who reloads the chat, on the build `npm start` serves (the cloud's servers in Node): the
+// channel shows the messages her device keeps before the chat service has answered anything.
+import { expect, test, type Page, type WebSocketRoute } from '@playwright/test';
+import { NodeCloud } from './node_cloud_support';
+
+const NEWEST = 'How did the split squats feel today?';
+
+/** How many messages the device's chat store holds. */
+const storedMessages = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('chat');
+        open.onerror = () => resolve(0);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('OrynMessage')) {
+            db.close();
+            resolve(0);
+            return;
+          }
+          const count = db.transaction('OrynMessage', 'readonly').objectStore('OrynMessage').count();
+          count.onsuccess = () => {
+            db.close();
+            resolve(count.result);
+          };
+        };
+      }),
+  );
+
+test.describe('the chat reloaded', () => {
+  test.describe.configure({ timeout: 180_000 });
+  let cloud: NodeCloud;
+
+  test.beforeAll(async () => {
+    test.setTimeout(300_000);
+    cloud = await NodeCloud.create('kelvo-e2e-chat-reopen-');
+    await cloud.start();
+  });
+
+  test.afterAll(async () => {
+    await cloud?.dispose();
+  });
+
+  test("shows the device's stored messages while the chat service has not answered", async ({ browser }) => {
+    const context = await browser.newContext({ baseURL: cloud.base });
+    // the member has answered "Stay in the loop" already: the channel opens straight away
+    await context.addInitScript(() => localStorage.setItem('kelvo.chatNotificationsDeclinedAt', JSON.stringify({ kind: 'int', value: Date.now() })));
+    const page = await context.newPage();
+    await page.goto('/login');
+    await page.getByTestId('login-email-input').fill('member@kelvo.test');
+    await page.getByTestId('login-pass-input').fill('kelvo-member');
+    await page.getByTestId('e2e.login.sign_in').click();
+    await expect(page).toHaveURL(/\/train$/, { timeout: 20_000 });
+    await page.getByTestId('e2e.navbar.tab#title=Chat').click();
+    await expect(page.getByTestId('e2e.chat.message_list').getByText(NEWEST, { exact: true })).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => storedMessages(page), { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect(page).toHaveURL(/\/channels\/chat$/);
+
+    // the chat reaches its service through the cloud's link: its first step, the chat token, is held
+    let holding = true;
+    const held: string[] = [];
+    // and the channel query's answer is noted when it reaches the page
+    let channelsAnswered = false;
+    let toServer: WebSocketRoute | null = null;
+    await page.routeWebSocket(/\/__cloud/, (socket) => {
+      const server = socket.connectToServer();
+      toServer = server;
+      socket.onMessage((frame) => {
+        const text = typeof frame === 'string' ? frame : frame.toString();
+        if (holding && text.includes('getStreamUserToken')) held.push(text);
+        else server.send(frame);
+      });
+      server.onMessage((frame) => {
+        if ((typeof frame === 'string' ? frame : frame.toString()).includes('"isCoachingChannel"')) channelsAnswered = true;
+        socket.send(frame);
+      });
+    });
+    await page.reload();
+
+    const newest = page.getByTestId('e2e.chat.message').getByText(NEWEST, { exact: true });
+    await expect(newest).toBeVisible({ timeout: 20_000 });
+    // the token was asked for and is still unanswered: what shows came from the device
+    await expect.poll(() => held.length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect(newest).toBeVisible();
+    await expect(page.locator('[data-empty-chat]')).toHaveCount(0);
+    expect(channelsAnswered).toBe(false);
+
+    holding = false;
+    for (const frame of held.splice(0)) toServer!.send(frame);
+    // the chat then connects, queries its channels, and the stored rows stay
+    await expect.poll(() => channelsAnswered, { timeout: 30_000 }).toBe(true);
+    await expect(newest).toBeVisible();
+    await expect(page.getByTestId('e2e.chat.message').getByText(NEWEST, { exact: true })).toHaveCount(1);
+    await context.close();
+  });
+});

@@ -313,9 +313,9 @@ function startChunkPreloads() {
         const links = startup.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`);
         const paths = (files: string[]) => JSON.stringify(files.map((file) => `/${file}`));
         // the services' chunks too, unless the start waits for its first card (`FirstCard`: the Train
-        // tab, a program's page), which mounts them after that card. The links go in as one piece of
+        // tab, a program's page, the chat), which mounts them after that card. The links go in as one piece of
         // markup: a link element each, appended one by one, took several times as long.
-        const waitsForCard = '/^\\/(train\\/?)?$|^\\/train\\/programs\\/[^/]+\\/?$/';
+        const waitsForCard = '/^\\/(train\\/?)?$|^\\/train\\/programs\\/[^/]+\\/?$|^\\/channels\\/chat\\/?$/';
         const script = `<script>(function(){var s=false;try{s=localStorage.getItem(${JSON.stringify(SESSION_STORAGE_KEY)})!=null}catch(e){}function a(f){document.head.insertAdjacentHTML("beforeend",f.map(function(h){return '<link rel="modulepreload" crossorigin href="'+h+'">'}).join(""))}a(s?${paths(member)}:${paths(login)});if(s&&!${waitsForCard}.test(location.pathname))a(${paths(services)})})()</script>`;
         return html.replace('</head>', `  ${[...links, script].join('\n    ')}\n  </head>`);
       },

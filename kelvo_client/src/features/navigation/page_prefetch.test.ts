@@ -115,7 +115,8 @@ describe('the start that waits for the first card', () => {
     { location: '/account/support/about', sessionStored: true, waits: false, trainReads: false },
     { location: '/train/programs/Foundations%20Strength', sessionStored: true, waits: true, trainReads: false },
     { location: '/train/programs/Foundations%20Strength/week', sessionStored: true, waits: false, trainReads: false },
-    { location: '/channels/chat', sessionStored: true, waits: false, trainReads: false },
+    { location: '/channels/chat', sessionStored: true, waits: true, trainReads: false },
+    { location: '/channels', sessionStored: true, waits: false, trainReads: false },
   ])('from $location (session stored: $sessionStored): waits $waits', async ({ location, sessionStored, waits, trainReads }) => {
     vi.useFakeTimers();
     spyOnPrefetch();

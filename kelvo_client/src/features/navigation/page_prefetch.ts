@@ -7,6 +7,7 @@ import { warmKitTypefaces } from '@kelvo_ui/features/style/ui/fonts';
 import { loginChunk } from '../login/lazy_pages';
 import { trainChunk } from '../workout/lazy_pages';
 import { Routes } from './client_routes';
+import { CHAT_PATH } from './client_redirection';
 
 /** A program's page (its name one segment), the Train tab beneath it. */
 const PROGRAM_PAGE_PATH = /^\/train\/programs\/[^/]+$/;
@@ -85,11 +86,13 @@ export function tabPageChunks(): PageChunk<unknown>[] {
 export function prefetchStartPages(location: string, sessionStored: boolean): void {
   const pages = pageChunksFor(location);
   PageChunks.prefetch([...pages, sessionStored ? trainChunk : loginChunk]);
-  // a member's start to the Train tab itself or to a program's page, and a start without a session
-  // that lands on the sign-in splash: what follows the first frame waits for its first card
+  // a member's start to the Train tab itself, to a program's page or to the chat, and a start without
+  // a session that lands on the sign-in splash: what follows the first frame waits for its first card
+  // (the index.html start script makes the same choice for the services' chunks)
   const path = location.split(/[?#]/)[0].replace(/\/+$/, '');
   if (sessionStored && (path === '' || path === '/train')) FirstCard.expect('train');
   else if (sessionStored && PROGRAM_PAGE_PATH.test(path)) FirstCard.expect('program');
+  else if (sessionStored && path === CHAT_PATH) FirstCard.expect('chat');
   else if (!sessionStored && (path === '' || path === '/train')) FirstCard.expect('login');
 }
 

@@ -26,6 +26,7 @@ import { ProgramExtension, type Program } from '@kelvo_core/features/programs/da
 import { ExerciseProviders, ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
 import { Globals } from '@kelvo_ui/features/constants/globals';
 import { InheritedError, useMaybeInheritedError } from '@kelvo_ui/features/error/inherited_error';
+import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
 import { MessageBubble, rowErrorText } from './message_bubble';
 import { DesktopMessageUserNameAndTime, MobileMessageTime, MobileMessageUserName } from './message_headers';
 import { MaybeTypingIndicator } from './typing_indicator';
@@ -225,8 +226,21 @@ export function FetchMoreMessagesWidget() {
   );
 }
 
+/** A start to the chat holds what follows its first frame until the chat shows its first row. */
+function FirstRowShown({ shown }: { shown: boolean }) {
+  useEffect(() => {
+    if (shown) FirstCard.shown();
+  }, [shown]);
+  return null;
+}
+
 export function EmptyChatWidget() {
   const state = useWatch(ChatProviders.chatState);
+  // a failed channel is what a start to the chat shows first (an empty one can be the moment before
+  // the stored messages are read: such a start waits for its first row, or the longest wait)
+  useEffect(() => {
+    if (state.hasError) FirstCard.shown();
+  }, [state.hasError]);
   if (state.hasError) {
     return (
       <div data-empty-chat="error" style={{ padding: 16 }}>
@@ -428,6 +442,8 @@ function OpenMessageList({ topPadding = 0, bottomPadding = 0, rowsHeld = false }
 
   if (ordered.length === 0) return <EmptyChatWidget />;
   return (
+    <>
+      <FirstRowShown shown={virtualizer.getVirtualItems().some((item) => virtualizer.itemSizeCache.has(item.key))} />
     <OrynListViewWrapper onPullDown={() => ref.read(SelectedChannelProviders.bottomSheetIsOpen.notifier).closeAll()} layoutStyle={{ position: 'absolute', inset: 0 }}>
     <div ref={scroller} data-testid="e2e.chat.message_list" onScroll={onScroll} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: bouncing ? 'contain' : 'none' }}>
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
@@ -446,5 +462,6 @@ function OpenMessageList({ topPadding = 0, bottomPadding = 0, rowsHeld = false }
       </div>
     </div>
     </OrynListViewWrapper>
+    </>
   );
 }

@@ -1,15 +1,15 @@
-// A member's start to the Train tab or to a program's page, and a start without a session to the
-// sign-in splash: what no first screen needs (the app services, the chat's long-lived providers, the
-// tab pages' chunks) waits for the first program card (on the program's page its title card, on a
-// start without a session the splash), so it does not compete with it. Any other start goes on at
-// once.
+// A member's start to the Train tab, to a program's page or to the chat, and a start without a
+// session to the sign-in splash: what no first screen needs (the app services, the chat's providers
+// that the services start, the tab pages' chunks) waits for the first program card (on the
+// program's page its title card, on the chat its first row, on a start without a session the
+// splash), so it does not compete with it. Any other start goes on at once.
 import { clock } from '@platform/clock/clock';
 
 /** How long that work waits for the first card at most (a start that shows none). */
 export const FIRST_CARD_WAIT_MS = 1500;
 
 /** The page a start lands on that waits for its first card. */
-export type FirstCardPage = 'train' | 'program' | 'login';
+export type FirstCardPage = 'train' | 'program' | 'chat' | 'login';
 
 let awaited: FirstCardPage | null = null;
 let shown = false;
@@ -32,7 +32,7 @@ export const FirstCard = {
     return awaited === 'train';
   },
 
-  /** The first program card (the program page's title card, the sign-in splash) is on the page: what waits for it goes on after its frame. */
+  /** The first program card (the program page's title card, the chat's first row, the sign-in splash) is on the page: what waits for it goes on after its frame. */
   shown(): void {
     if (shown) return;
     shown = true;

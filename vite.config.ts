@@ -66,8 +66,8 @@ const STARTUP_MODULES = [
 ];
 // What the start-up's steps load on demand before the first screen is drawn (the cloud's start: the
 // link's wire format, the account picker's seed, the video service's routes, the speed test's; the
-// shop's warm-up; the uploads' sweep; the frame clock). Announced with the start chunks, each
-// arrives with them instead of a round trip after the step before it.
+// shop's warm-up; the frame clock). Announced with the start chunks, each arrives with them instead
+// of a round trip after the step before it. (The uploads' sweep loads its code after the first card.)
 const START_ON_DEMAND_MODULES = [
   'platform/cloud/link/doc_db_wire.ts',
   'platform/cloud/seed/seed_settings.json',
@@ -75,15 +75,12 @@ const START_ON_DEMAND_MODULES = [
   'platform/speed_test/local_speed_test_service.ts',
   'platform/frames/frame_timings.ts',
   'platform/web_view/in_app_browser.ts',
-  'kelvo_ui/src/features/media/data/durable_uploads.ts',
-  'kelvo_ui/src/features/media/data/durable_upload_files.ts',
   'kelvo_core/src/features/inventory/data/embedded_shop.ts',
 ];
 const anyModuleOf = (paths: readonly string[]) => new RegExp(`[\\/](${paths.map((path) => path.replaceAll('/', '[\\/]').replaceAll('.', '\\.')).join('|')})$`);
 const startOnDemandModule = anyModuleOf(START_ON_DEMAND_MODULES);
-// of those, the platform's and the kit's make one chunk (the app's own would bring the app's entry
-// into it, and the uploads' files bring the Train tab's code)
-const startLaterModule = anyModuleOf(START_ON_DEMAND_MODULES.filter((path) => !/^kelvo_(core|client)\//.test(path) && !path.endsWith('durable_upload_files.ts')));
+// of those, the platform's make one chunk (the app's own would bring the app's entry into it)
+const startLaterModule = anyModuleOf(START_ON_DEMAND_MODULES.filter((path) => !/^kelvo_(core|client)\//.test(path)));
 const startupOwnModule = new RegExp(`[\\/](${STARTUP_MODULES.filter((path) => !/_transport$/.test(path) && !/^kelvo_(core|client)\//.test(path)).map((path) => path.replaceAll('/', '[\\/]')).join('|')})\\.tsx?$`);
 const startupModule = new RegExp(`[\\\\/](${STARTUP_MODULES.map((path) => path.replaceAll('/', '[\\\\/]')).join('|')})\\.tsx?$`);
 
@@ -308,7 +305,7 @@ function startChunkPreloads() {
         const member = withOnDemand(trainPages, startOnDemandModule);
         const services = closureOf(pageChunks(servicesPage), member);
         const memberPages = [...trainPages, ...services];
-        // the sign-in splash needs none of the Train tab's code: what the uploads' sweep imports of it comes later
+        // the sign-in splash needs none of the Train tab's code
         const login = withOnDemand(closureOf(pageChunks(loginPage)), startOnDemandModule, memberPages);
         const links = startup.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`);
         const paths = (files: string[]) => JSON.stringify(files.map((file) => `/${file}`));

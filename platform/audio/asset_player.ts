@@ -86,7 +86,9 @@ export class BrowserAssetPlayer implements AssetPlayer {
     this.detach();
     if (typeof Audio !== 'function') return;
     const element = new Audio(`${import.meta.env.BASE_URL ?? '/'}${assetPath}`);
-    element.preload = 'auto';
+    // its length now, its sound when it first plays: the whole file at every start held the first
+    // screen's fetches on a slow link
+    element.preload = 'metadata';
     element.volume = this.volume;
     element.addEventListener('playing', () => this.states.next('playing'));
     element.addEventListener('pause', () => {

@@ -1,6 +1,6 @@
 // The first page a signed-out member sees: the picture and the logo, and the ways in ("Sign In")
 // or to sign up on the web site. Phones get the picture layout; wider screens a centred column.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useProviderRef } from '@platform/state';
 import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
@@ -100,12 +100,19 @@ function Medium() {
 
 export function LoginSplashScreen() {
   const { width } = useMediaData();
-  // a signed-out start's first screen: what waits for it goes on after its frame
-  useEffect(() => FirstCard.shown(), []);
+  // a signed-out start's first screen: what waits for it goes on once its pictures (the logo, the
+  // background) are decoded and drawn, not while they still are
+  const page = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const pictures = [...(page.current?.querySelectorAll('img') ?? [])];
+    void Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined))).then(() => FirstCard.shown());
+    // a splash left before then has been the first screen all the same
+    return () => FirstCard.shown();
+  }, []);
   return (
     <OrynPage maxWidth={LOGIN_PAGE_MAX_WIDTH} systemUiVisibility="hideTop" style={new OrynStyle({ statusBarColor: 0x00000000 })}>
       <OrynKeyboardDismisser>
-        <div data-page="Login Splash" style={{ width: '100%' }}>
+        <div ref={page} data-page="Login Splash" style={{ width: '100%' }}>
           {width <= SPLASH_SMALL_MAX_WIDTH ? <Small /> : <Medium />}
         </div>
       </OrynKeyboardDismisser>

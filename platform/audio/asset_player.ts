@@ -86,9 +86,9 @@ export class BrowserAssetPlayer implements AssetPlayer {
     this.detach();
     if (typeof Audio !== 'function') return;
     const element = new Audio(`${import.meta.env.BASE_URL ?? '/'}${assetPath}`);
-    // its length now, its sound when it first plays: the whole file at every start held the first
-    // screen's fetches on a slow link
-    element.preload = 'metadata';
+    // fetched when it plays (its length is known once it does): the whole file at every start held
+    // the first screen's fetches on a slow link
+    element.preload = 'none';
     element.volume = this.volume;
     element.addEventListener('playing', () => this.states.next('playing'));
     element.addEventListener('pause', () => {

@@ -6,3 +6,4 @@ export const LIBRARY_CHUNK_ALLOWANCES_KB: Record<string, number>;
 export function importCycle(chunks: readonly { fileName: string; imports: readonly string[] }[], files: ReadonlySet<string>): string[] | null;
 export function announcedScripts(html: string): { tags: string[]; member: string[] | null; signedOut: string[] | null };
 export function checkBudget(): Promise<boolean>;
+export function staticClosure(from: readonly { fileName: string }[], byFile: ReadonlyMap<string, { chunk: { imports: readonly string[] } }>): Set<string>;

@@ -110,6 +110,18 @@ export function importCycle(chunks, files) {
   return null;
 }
 
+/** The files `from` import statically, transitively, with their own. */
+export function staticClosure(from, byFile) {
+  const seen = new Set();
+  const queue = from.map((chunk) => chunk.fileName);
+  for (const file of queue) {
+    if (seen.has(file)) continue;
+    seen.add(file);
+    queue.push(...(byFile.get(file)?.chunk.imports ?? []));
+  }
+  return seen;
+}
+
 export async function checkBudget() {
   const bundle = await productionBundle();
   const chunks = bundle.chunks.map(measure);
@@ -145,6 +157,11 @@ export async function checkBudget() {
   // some module before one it imports (an undefined value at start, in the built app only).
   const cycle = importCycle(firstPage.map((c) => c.chunk), initial);
   if (cycle) failures.push({ what: `the first page's files import each other in a cycle (${cycle.map((file) => byFile.get(file).name).join(' → ')}), so some module would run before one it imports`, modules: [] });
+  // The platform's start-up code loads on the coach console's page too (its link, its clients): a
+  // start-up chunk that imports the app's entry would start the member app inside the console (one
+  // that took in app code did so once).
+  const startupChunks = chunks.filter((c) => /^startup_/.test(c.name)).map((c) => c.chunk);
+  if (staticClosure(startupChunks, byFile).has(entry.file)) failures.push({ what: `a start-up chunk imports the app's entry chunk (${entry.file}), which would start the member app on the coach console's page`, modules: [] });
   const packageOf = (name) => (name.startsWith('@') ? name.split('/').slice(0, 2).join('/') : name.split('/')[0]);
   const misplaced = firstPage.flatMap((c) => c.modules).filter((m) => PAGE_ONLY_PACKAGES.includes(packageOf(m.name)));
   if (misplaced.length > 0) {

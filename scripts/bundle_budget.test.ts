@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { announcedScripts, importCycle } from './bundle_budget.mjs';
+import { announcedScripts, importCycle, staticClosure } from './bundle_budget.mjs';
 
 /** Chunks as the bundler describes them: a file and the files it imports statically. */
 const chunks = (graph: Record<string, string[]>) => Object.entries(graph).map(([fileName, imports]) => ({ fileName, imports }));
@@ -39,5 +39,17 @@ describe('what index.html announces', () => {
 
   it('tells a page without the start script apart, so the check fails instead of counting nothing', () => {
     expect(announcedScripts(page('<script type="module" src="/assets/index-x.js"></script>'))).toEqual({ tags: ['assets/index-x.js'], member: null, signedOut: null });
+  });
+});
+
+describe("the start-up's chunks and the app's entry", () => {
+  const byFile = (graph: Record<string, string>) => new Map(Object.entries(graph).map(([fileName, edges]) => [fileName, { chunk: { fileName, imports: edges.split(' ').filter(Boolean) } }]));
+  it.each<{ label: string; graph: Record<string, string>; reachesEntry: boolean }>([
+    { label: 'the layers only', graph: { startup_shared: 'first_kit first_platform', first_kit: 'first_platform', first_platform: 'first_libs', first_libs: '', index: 'first_kit' }, reachesEntry: false },
+    // a start chunk that took in app code imports the app's entry: the coach console, which loads it, would start the app
+    { label: 'a start chunk holding app code', graph: { startup_shared: 'first_kit index', first_kit: '', index: 'first_kit' }, reachesEntry: true },
+    { label: 'through a chunk it imports', graph: { startup_shared: 'home_widget', home_widget: 'index', index: '' }, reachesEntry: true },
+  ])('$label', ({ graph, reachesEntry }) => {
+    expect(staticClosure([{ fileName: 'startup_shared' }], byFile(graph)).has('index')).toBe(reachesEntry);
   });
 });

@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { SESSION_STORAGE_KEY } from './platform/cloud/auth/session_key.ts';
+import { ANY_FIRST_CARD_START } from './kelvo_client/src/features/navigation/first_card_starts.ts';
 import { compileHintsPlugin } from './scripts/compile_hints.mjs';
 import { compressedCopiesPlugin } from './scripts/compressed_copies.mjs';
 import { buildStamp } from './scripts/build_stamp.mjs';
@@ -77,12 +78,14 @@ const START_ON_DEMAND_MODULES = [
   'platform/web_view/in_app_browser.ts',
   'kelvo_core/src/features/inventory/data/embedded_shop.ts',
 ];
-const anyModuleOf = (paths: readonly string[]) => new RegExp(`[\\/](${paths.map((path) => path.replaceAll('/', '[\\/]').replaceAll('.', '\\.')).join('|')})$`);
+/** A module id that ends in one of `paths` (written with "/"), each followed by `ending` (a pattern). */
+const anyModuleOf = (paths: readonly string[], ending = '') => new RegExp(`[\\\\/](${paths.map((path) => path.replaceAll('.', '\\.').replaceAll('/', '[\\\\/]')).join('|')})${ending}$`);
+const appCode = (path: string) => /^kelvo_(core|client)\//.test(path);
 const startOnDemandModule = anyModuleOf(START_ON_DEMAND_MODULES);
 // of those, the platform's make one chunk (the app's own would bring the app's entry into it)
-const startLaterModule = anyModuleOf(START_ON_DEMAND_MODULES.filter((path) => !/^kelvo_(core|client)\//.test(path)));
-const startupOwnModule = new RegExp(`[\\/](${STARTUP_MODULES.filter((path) => !/_transport$/.test(path) && !/^kelvo_(core|client)\//.test(path)).map((path) => path.replaceAll('/', '[\\/]')).join('|')})\\.tsx?$`);
-const startupModule = new RegExp(`[\\\\/](${STARTUP_MODULES.map((path) => path.replaceAll('/', '[\\\\/]')).join('|')})\\.tsx?$`);
+const startLaterModule = anyModuleOf(START_ON_DEMAND_MODULES.filter((path) => !appCode(path)));
+const startupOwnModule = anyModuleOf(STARTUP_MODULES.filter((path) => !/_transport$/.test(path) && !appCode(path)), '\\.tsx?');
+const startupModule = anyModuleOf(STARTUP_MODULES, '\\.tsx?');
 
 // The pages every start fetches beside the first page, in the order their shared code is grouped:
 // the start-up's modules, the sign-in splash, the Train tab, and the app services mounted after
@@ -312,8 +315,8 @@ function startChunkPreloads() {
         // the services' chunks too, unless the start waits for its first card (`FirstCard`: the Train
         // tab, a program's page, the chat), which mounts them after that card. The links go in as one piece of
         // markup: a link element each, appended one by one, took several times as long.
-        const waitsForCard = '/^\\/(train\\/?)?$|^\\/train\\/programs\\/[^/]+\\/?$|^\\/channels\\/chat\\/?$/';
-        const script = `<script>(function(){var s=false;try{s=localStorage.getItem(${JSON.stringify(SESSION_STORAGE_KEY)})!=null}catch(e){}function a(f){document.head.insertAdjacentHTML("beforeend",f.map(function(h){return '<link rel="modulepreload" crossorigin href="'+h+'">'}).join(""))}a(s?${paths(member)}:${paths(login)});if(s&&!${waitsForCard}.test(location.pathname))a(${paths(services)})})()</script>`;
+        const waitsForCard = `${ANY_FIRST_CARD_START}.test(location.pathname.replace(/\\/+$/,""))`;
+        const script = `<script>(function(){var s=false;try{s=localStorage.getItem(${JSON.stringify(SESSION_STORAGE_KEY)})!=null}catch(e){}function a(f){document.head.insertAdjacentHTML("beforeend",f.map(function(h){return '<link rel="modulepreload" crossorigin href="'+h+'">'}).join(""))}a(s?${paths(member)}:${paths(login)});if(s&&!${waitsForCard})a(${paths(services)})})()</script>`;
         return html.replace('</head>', `  ${[...links, script].join('\n    ')}\n  </head>`);
       },
     },

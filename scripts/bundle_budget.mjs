@@ -63,7 +63,7 @@ export function announcedScripts(html) {
   const lists = /\(s\?(\[[^\]]*\]):(\[[^\]]*\])\)/.exec(html);
   if (!lists) return { tags, member: null, signedOut: null };
   // a member's start to any page but those that wait for their first card adds the services' chunks
-  const services = /if\(s&&!.*?\.test\(location\.pathname\)\)a\((\[[^\]]*\])\)/.exec(html);
+  const services = /if\(s&&!.*?\)\)a\((\[[^\]]*\])\)/.exec(html);
   const [member, signedOut, memberElsewhere] = [lists[1], lists[2], services?.[1] ?? '[]'].map((list) => JSON.parse(list).map(file));
   return { tags, member: [...member, ...memberElsewhere], signedOut };
 }

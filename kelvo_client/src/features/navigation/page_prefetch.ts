@@ -7,10 +7,7 @@ import { warmKitTypefaces } from '@kelvo_ui/features/style/ui/fonts';
 import { loginChunk } from '../login/lazy_pages';
 import { trainChunk } from '../workout/lazy_pages';
 import { Routes } from './client_routes';
-import { CHAT_PATH } from './client_redirection';
-
-/** A program's page (its name one segment), the Train tab beneath it. */
-const PROGRAM_PAGE_PATH = /^\/train\/programs\/[^/]+$/;
+import { FIRST_CARD_STARTS } from './first_card_starts';
 
 /** How long the tab pages wait for an idle moment after the first frame before they are fetched anyway. */
 export const TAB_PREFETCH_IDLE_TIMEOUT_MS = 1000;
@@ -90,10 +87,12 @@ export function prefetchStartPages(location: string, sessionStored: boolean): vo
   // a session that lands on the sign-in splash: what follows the first frame waits for its first card
   // (the index.html start script makes the same choice for the services' chunks)
   const path = location.split(/[?#]/)[0].replace(/\/+$/, '');
-  if (sessionStored && (path === '' || path === '/train')) FirstCard.expect('train');
-  else if (sessionStored && PROGRAM_PAGE_PATH.test(path)) FirstCard.expect('program');
-  else if (sessionStored && path === CHAT_PATH) FirstCard.expect('chat');
-  else if (!sessionStored && (path === '' || path === '/train')) FirstCard.expect('login');
+  if (!sessionStored) {
+    if (FIRST_CARD_STARTS.train.test(path)) FirstCard.expect('login');
+    return;
+  }
+  const page = (['train', 'program', 'chat'] as const).find((start) => FIRST_CARD_STARTS[start].test(path));
+  if (page) FirstCard.expect(page);
 }
 
 interface IdleWindow {

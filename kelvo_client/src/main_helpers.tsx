@@ -23,7 +23,6 @@ import { CalendarFeatureIntroCoordinator } from './features/navigation/calendar_
 import { afterFirstFrame } from './features/navigation/page_prefetch';
 import { offlineWakeVoice } from './features/workout/offline_wake_voice';
 import { startTrainHomeReadsFor } from './features/workout/lazy_pages';
-import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
 
 /** The cloud platform: the embedded local cloud in this build. */
 export interface CloudPlatform {
@@ -49,12 +48,8 @@ export async function initializePostHog(): Promise<void> {
   await PostHogAnalytics.instance.setup(APP_PACKAGE_PREFIXES);
 }
 
-/**
- * Never fails, whether the call throws or the work it started does. The sweep's code comes after the
- * start's first card (it brings in the Train tab's shared code, which a start without a session does
- * not draw).
- */
-export async function sweepOrphanedUploads(sweep: () => Promise<unknown> = async () => (await FirstCard.due().then(() => import('@kelvo_ui/features/media/data/durable_uploads'))).DurableUploads.sweep()): Promise<void> {
+/** Never fails, whether the call throws or the work it started does. */
+export async function sweepOrphanedUploads(sweep: () => Promise<unknown> = async () => (await import('@kelvo_ui/features/media/data/durable_uploads')).DurableUploads.sweep()): Promise<void> {
   try {
     await sweep();
   } catch {

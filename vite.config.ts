@@ -67,8 +67,8 @@ const STARTUP_MODULES = [
 ];
 // What the start-up's steps load on demand before the first screen is drawn (the cloud's start: the
 // link's wire format, the account picker's seed, the video service's routes, the speed test's; the
-// shop's warm-up; the uploads' sweep; the frame clock). Announced with the start chunks, each
-// arrives with them instead of a round trip after the step before it.
+// shop's warm-up; the frame clock). Announced with the start chunks, each arrives with them instead
+// of a round trip after the step before it. (The uploads' sweep loads its code after the first card.)
 const START_ON_DEMAND_MODULES = [
   'platform/cloud/link/doc_db_wire.ts',
   'platform/cloud/seed/seed_settings.json',
@@ -76,17 +76,14 @@ const START_ON_DEMAND_MODULES = [
   'platform/speed_test/local_speed_test_service.ts',
   'platform/frames/frame_timings.ts',
   'platform/web_view/in_app_browser.ts',
-  'kelvo_ui/src/features/media/data/durable_uploads.ts',
-  'kelvo_ui/src/features/media/data/durable_upload_files.ts',
   'kelvo_core/src/features/inventory/data/embedded_shop.ts',
 ];
 /** A module id that ends in one of `paths` (written with "/"), each followed by `ending` (a pattern). */
 const anyModuleOf = (paths: readonly string[], ending = '') => new RegExp(`[\\\\/](${paths.map((path) => path.replaceAll('.', '\\.').replaceAll('/', '[\\\\/]')).join('|')})${ending}$`);
 const appCode = (path: string) => /^kelvo_(core|client)\//.test(path);
 const startOnDemandModule = anyModuleOf(START_ON_DEMAND_MODULES);
-// of those, the platform's and the kit's make one chunk (the app's own would bring the app's entry
-// into it, and the uploads' files the Train tab's shared code, which the sign-in splash does not need)
-const startLaterModule = anyModuleOf(START_ON_DEMAND_MODULES.filter((path) => !appCode(path) && !path.endsWith('durable_upload_files.ts')));
+// of those, the platform's make one chunk (the app's own would bring the app's entry into it)
+const startLaterModule = anyModuleOf(START_ON_DEMAND_MODULES.filter((path) => !appCode(path)));
 const startupOwnModule = anyModuleOf(STARTUP_MODULES.filter((path) => !/_transport$/.test(path) && !appCode(path)), '\\.tsx?');
 const startupModule = anyModuleOf(STARTUP_MODULES, '\\.tsx?');
 

@@ -67,8 +67,10 @@ const STARTUP_MODULES = [
 ];
 // What the start-up's steps load on demand before the first screen is drawn (the cloud's start: the
 // link's wire format, the account picker's seed, the video service's routes, the speed test's; the
-// shop's warm-up; the frame clock). Announced with the start chunks, each arrives with them instead
-// of a round trip after the step before it. (The uploads' sweep loads its code after the first card.)
+// shop's warm-up; the frame clock; the app's files, which the uploads' sweep uses). Announced with the
+// start chunks, each arrives with them instead of a round trip after the step before it. The sweep's
+// own code still loads on demand; with the files here it no longer brings the Train tab's shared
+// chunk into a start without a session.
 const START_ON_DEMAND_MODULES = [
   'platform/cloud/link/doc_db_wire.ts',
   'platform/cloud/seed/seed_settings.json',
@@ -77,6 +79,8 @@ const START_ON_DEMAND_MODULES = [
   'platform/frames/frame_timings.ts',
   'platform/web_view/in_app_browser.ts',
   'kelvo_core/src/features/inventory/data/embedded_shop.ts',
+  'platform/files/index.ts',
+  'platform/files/app_files.ts',
 ];
 /** A module id that ends in one of `paths` (written with "/"), each followed by `ending` (a pattern). */
 const anyModuleOf = (paths: readonly string[], ending = '') => new RegExp(`[\\\\/](${paths.map((path) => path.replaceAll('.', '\\.').replaceAll('/', '[\\\\/]')).join('|')})${ending}$`);

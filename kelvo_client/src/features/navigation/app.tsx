@@ -66,8 +66,13 @@ export function App() {
       // on a member's start to the Train tab, after its first card
       void FirstCard.due().then(() => {
         measureOnMountAgain();
-        // the services' first render yields to the page between its pieces
-        startTransition(() => setServicesDue(true));
+        // the services' first render yields to the page between its pieces: their chunk is in
+        // first, since its arrival under a mounted part would render them all in one task (a
+        // failed fetch leaves the part to retry)
+        void appServicesChunk
+          .load()
+          .catch(() => undefined)
+          .then(() => startTransition(() => setServicesDue(true)));
         firstFrameShownPrefetch();
       });
     }, 0);

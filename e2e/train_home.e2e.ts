@@ -152,3 +152,14 @@ test('opening a program that shows goals asks a member without a body weight for
   await page.getByTestId('e2e.weight_input.continue').click();
   await expect(page.locator('[data-page="Enter Bodyweight"]')).toHaveCount(0);
 });
+
+test("selected text anywhere in the app shell takes the shell's selection colour", async ({ page }) => {
+  await openTrain(page);
+  const title = page.locator('[data-program-card-title]').first();
+  await expect(title).toBeVisible();
+  const colours = await title.evaluate((element) => {
+    const shell = element.closest('[data-app-shell]');
+    return [element, element.parentElement, shell].map((node) => (node ? getComputedStyle(node, '::selection').backgroundColor : 'none'));
+  });
+  expect(colours).toEqual(Array(3).fill('rgba(148, 163, 184, 0.4)'));
+});

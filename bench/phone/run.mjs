@@ -8,6 +8,7 @@
 //   --runs N   runs per page (default 1): the median, and the range over the runs
 //   --only TEXT audits only the pages whose name holds TEXT (the bare page always), e.g. --only Train
 //   --save DIR writes each run's Lighthouse report (JSON) there, to read its critical chains
+//   (with KELVO_SAVE_TRACE=1 each run's trace too, "<page>-<run>.trace.json": the tasks as observed)
 // Lighthouse's benchmark index of this machine (higher is faster) is printed beside each page: TBT
 // is the main thread's long tasks as run here, times four, so a busy machine makes it larger.
 import { spawn } from 'node:child_process';
@@ -78,6 +79,7 @@ async function audit(port, url, keepStorage, saveAs) {
   if (SAVE_DIR) {
     mkdirSync(SAVE_DIR, { recursive: true });
     writeFileSync(join(SAVE_DIR, `${saveAs}.json`), result.report);
+    if (process.env.KELVO_SAVE_TRACE) writeFileSync(join(SAVE_DIR, `${saveAs}.trace.json`), JSON.stringify(result.artifacts.Trace ?? result.artifacts.traces?.defaultPass));
   }
   const { audits, categories } = result.lhr;
   return {

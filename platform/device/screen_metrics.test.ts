@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BrowserScreenMetrics, buildScreenMetrics, keyboardInsetOf, type ScreenMetrics } from './screen_metrics';
 
 describe('keyboard inset', () => {
@@ -64,5 +64,30 @@ describe('browser screen metrics', () => {
       ['landscape', 0, 21, 47],
     ]);
     expect(document.querySelectorAll('[aria-hidden="true"]').length).toBe(0);
+  });
+
+  it.each([
+    ['window resize', (win: ReturnType<typeof fakeWindow>) => win.dispatchEvent(new Event('resize'))],
+    ['rotation', (win: ReturnType<typeof fakeWindow>) => win.dispatchEvent(new Event('orientationchange'))],
+    ['keyboard', (win: ReturnType<typeof fakeWindow>) => win.visualViewport.dispatchEvent(new Event('resize'))],
+  ])('keeps its reading for a new subscription until the window tells of a change (%s)', (_, change) => {
+    // a reading forces the page's style and layout: a subscription in a commit must not pay for it again
+    const win = fakeWindow();
+    const styleReads = vi.spyOn(win, 'getComputedStyle');
+    const source = new BrowserScreenMetrics(win);
+    const first = source.current();
+    const seen: ScreenMetrics[] = [];
+    const sub = source.changes.subscribe((m) => seen.push(m));
+    expect(seen).toEqual([first]);
+    expect(seen[0]).toBe(first);
+    expect(styleReads).toHaveBeenCalledTimes(1);
+
+    win.safeArea = { top: '20px', right: '0px', bottom: '0px', left: '0px' };
+    sub.unsubscribe();
+    // unsubscribed, the source still hears of the change and reads again at the next use
+    change(win);
+    expect(source.current().viewPadding.top).toBe(20);
+    expect(styleReads).toHaveBeenCalledTimes(2);
+    source.dispose();
   });
 });

@@ -96,27 +96,41 @@ const SIDES = ['top', 'right', 'bottom', 'left'] as const;
 export class BrowserScreenMetrics implements ScreenMetricsSource {
   private readonly window: WindowLike;
   private probe: HTMLElement | null = null;
+  // The last reading, kept until the window reports a change: reading forces the page's style and
+  // layout, which a subscription made in the commit of a large first screen paid for in its task.
+  private kept: ScreenMetrics | null = null;
+  private readonly forget = () => {
+    this.kept = null;
+  };
   readonly changes: Observable<ScreenMetrics>;
 
   constructor(win: WindowLike = globalThis.window as unknown as WindowLike) {
     this.window = win;
+    // first, so a subscriber's listener of the same event reads anew
+    this.follow(this.forget, true);
     this.changes = new Observable<ScreenMetrics>((subscriber) => {
       const emit = () => subscriber.next(this.current());
-      const w = this.window;
-      const vv = w.visualViewport ?? null;
-      const vk = (w.navigator as unknown as { virtualKeyboard?: VirtualKeyboardLike }).virtualKeyboard;
       emit();
-      w.addEventListener('resize', emit);
-      w.addEventListener('orientationchange', emit);
-      vv?.addEventListener('resize', emit);
-      vk?.addEventListener('geometrychange', emit);
-      return () => {
-        w.removeEventListener('resize', emit);
-        w.removeEventListener('orientationchange', emit);
-        vv?.removeEventListener('resize', emit);
-        vk?.removeEventListener('geometrychange', emit);
-      };
+      this.follow(emit, true);
+      return () => this.follow(emit, false);
     }).pipe(distinctUntilChanged(sameMetrics));
+  }
+
+  /** Adds (or removes) `listener` for every event that tells of a change of the metrics. */
+  private follow(listener: () => void, on: boolean): void {
+    const w = this.window;
+    const vv = w.visualViewport ?? null;
+    const vk = (w.navigator as unknown as { virtualKeyboard?: VirtualKeyboardLike }).virtualKeyboard;
+    const targets: [EventTarget | null | undefined, string][] = [
+      [w, 'resize'],
+      [w, 'orientationchange'],
+      [vv, 'resize'],
+      [vk, 'geometrychange'],
+    ];
+    for (const [target, type] of targets) {
+      if (on) target?.addEventListener(type, listener);
+      else target?.removeEventListener(type, listener);
+    }
   }
 
   private safeArea(): EdgeInsets {
@@ -141,6 +155,10 @@ export class BrowserScreenMetrics implements ScreenMetricsSource {
   }
 
   current(): ScreenMetrics {
+    return (this.kept ??= this.read());
+  }
+
+  private read(): ScreenMetrics {
     const w = this.window;
     const vk = (w.navigator as unknown as { virtualKeyboard?: VirtualKeyboardLike }).virtualKeyboard;
     return buildScreenMetrics({
@@ -153,6 +171,8 @@ export class BrowserScreenMetrics implements ScreenMetricsSource {
   }
 
   dispose(): void {
+    this.follow(this.forget, false);
+    this.kept = null;
     this.probe?.remove();
     this.probe = null;
   }

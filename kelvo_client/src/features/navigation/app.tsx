@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { clock } from '@platform/clock/clock';
 import { deferredPart, pageChunk } from '@kelvo_ui/features/lazy_page';
-import { useWatch } from '@platform/state';
+import { useListen, useWatch } from '@platform/state';
 // from their own files: the feature indexes would bring into the first page what it does not use
 import { NavTimings } from '@kelvo_ui/features/performance/data/nav_timings';
 import { DevOverlayHook } from '@kelvo_ui/features/performance/ui/dev_overlay_hook';
@@ -21,6 +21,8 @@ import { PortalHost, TickerSwitch } from './service_scopes';
 export const appServicesChunk = pageChunk('app_services', () => import('./app_services'));
 
 const DeferredAppServices = deferredPart(appServicesChunk, (m) => m.AppServices, 'AppServices');
+
+const keepAlive = () => undefined;
 
 /** Holds the portal host around the event handler and the router; it shows no child of its own. */
 export function OrynInAppPurchase(_props: { children?: ReactNode }) {
@@ -66,15 +68,22 @@ export function App() {
       // on a member's start to the Train tab, after its first card
       void FirstCard.due().then(() => {
         measureOnMountAgain();
-        // the services' first render yields to the page between its pieces
-        startTransition(() => setServicesDue(true));
+        // the services' first render yields to the page between its pieces: their chunk is in
+        // first, since its arrival under a mounted part would render them all in one task (a
+        // failed fetch leaves the part to retry)
+        void appServicesChunk
+          .load()
+          .catch(() => undefined)
+          .then(() => startTransition(() => setServicesDue(true)));
         firstFrameShownPrefetch();
       });
     }, 0);
     return () => clock().clearTimeout(firstFrame);
   }, []);
 
-  useWatch(watchLink);
+  // kept alive (and rebuilt when its flag changes) without drawing the app again: the flags
+  // arriving during the first render made it start over in one synchronous task
+  useListen(watchLink, keepAlive);
   const nativePlaybackActive = useWatch(nativePlaybackActiveProvider);
 
   return (

@@ -19,13 +19,47 @@ export const APP_LOCALE = 'en-US';
 
 const ACCENT = '#54D4FF';
 
+let selectionInherits: boolean | null = null;
+
+/**
+ * Whether the browser hands an element's selection colours down to its descendants (highlight
+ * inheritance). Probed once, while the page is still small: a selection rule for every descendant
+ * makes the browser work out each element's selection style at every style update, which about
+ * doubled the first screen's.
+ */
+export function browserInheritsSelectionStyle(): boolean {
+  if (selectionInherits !== null) return selectionInherits;
+  selectionInherits = false;
+  if (typeof document === 'undefined' || !document.body) return selectionInherits;
+  const probe = document.createElement('div');
+  probe.setAttribute('aria-hidden', 'true');
+  probe.setAttribute('data-selection-probe', '');
+  probe.style.cssText = 'position:absolute;width:0;height:0;overflow:hidden;visibility:hidden';
+  const rule = document.createElement('style');
+  rule.textContent = '[data-selection-probe]::selection{background-color:rgb(1, 2, 3)}';
+  const child = document.createElement('span');
+  probe.append(rule, child);
+  document.body.append(probe);
+  try {
+    selectionInherits = getComputedStyle(child, '::selection').backgroundColor === 'rgb(1, 2, 3)';
+  } catch {
+    selectionInherits = false;
+  } finally {
+    probe.remove();
+  }
+  return selectionInherits;
+}
+
+export function resetSelectionProbeForTest(): void {
+  selectionInherits = null;
+}
+
 /** The app shell's theme: page colours, text and selection colours, no tap highlight. */
-function themeCss(dark: boolean): string {
+export function themeCss(dark: boolean): string {
   const text = dark ? '#E2E8F0' : '#334155';
-  return [
-    `[data-app-shell]{color:${text};caret-color:${ACCENT};-webkit-tap-highlight-color:transparent}`,
-    `[data-app-shell] ::selection{background:rgba(148,163,184,0.4)}`,
-  ].join('');
+  // where the shell's selection colours reach its descendants, the shell alone carries them
+  const selection = browserInheritsSelectionStyle() ? '[data-app-shell]::selection' : '[data-app-shell] ::selection';
+  return [`[data-app-shell]{color:${text};caret-color:${ACCENT};-webkit-tap-highlight-color:transparent}`, `${selection}{background:rgba(148,163,184,0.4)}`].join('');
 }
 
 /** The routed pages inside the app shell, each wrapped in the same layout elements. */

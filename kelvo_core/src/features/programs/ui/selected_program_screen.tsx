@@ -2,13 +2,14 @@
 // weeks of a member who tracks it without the calendar, and the program's weeks. The program comes
 // from the route (an id or a name) and is asked of the lazy loader when it is not loaded yet.
 import { useDeferredValue, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { HoldWatches, useProviderRef, useWatch } from '@platform/state';
+import { HoldWatches, Provider, useProviderRef, useWatch } from '@platform/state';
 import { OrynBackButton } from '@kelvo_ui/features/buttons/ui/oryn_back_button';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { OrynLockWidget } from '@kelvo_ui/features/control/oryn_lock_widget';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { OrynLoadingIndicator } from '@kelvo_ui/features/loading/ui/oryn_loading_indicator';
 import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
+import { afterLargestPaintIn } from '@kelvo_ui/features/lazy_page/data/largest_paint';
 import { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
 import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
@@ -140,6 +141,8 @@ function useSteadyUser(user: OrynUser): OrynUser {
 }
 
 const NO_PROGRESS_WEEKS: readonly WeekProgress[] = [];
+const NO_RECORDS = Provider<readonly never[]>(() => [], { name: 'SelectedProgramScreen.noRecords' });
+const NO_LIBRARY = Provider<ReadonlyMap<string, never>>(() => new Map<string, never>(), { name: 'SelectedProgramScreen.noLibrary' });
 
 const weightPopup = () => (
   <AutoPopupSheet>
@@ -149,10 +152,12 @@ const weightPopup = () => (
 
 function ProgramPage({ program: source, user: latestUser, userId, headerOnly }: { program: Program; user: OrynUser; userId: string; headerOnly: boolean }) {
   const user = useSteadyUser(latestUser);
-  const definitions = useWatch(ExerciseProviders.orynExerciseList);
-  const library = useWatch(ExerciseProviders.standardsLibrary);
-  const loggedRaw = useWatch(ProgressProviders.userExerciseList(userId));
-  const videos = useWatch(VideoLibraryProviders.videoList);
+  // the header reads none of these: the header-only render leaves them (their providers made, the
+  // lists sorted and mapped) to the background render after it, so the title is drawn sooner
+  const definitions = useWatch(headerOnly ? NO_RECORDS : ExerciseProviders.orynExerciseList);
+  const library = useWatch(headerOnly ? NO_LIBRARY : ExerciseProviders.standardsLibrary);
+  const loggedRaw = useWatch(headerOnly ? NO_RECORDS : ProgressProviders.userExerciseList(userId));
+  const videos = useWatch(headerOnly ? NO_RECORDS : VideoLibraryProviders.videoList);
   const videosById = useMemo(() => MuxVideoModelListExtension.toIdMap(videos), [videos]);
   const selectedIndex = useWatch(ProgressProviders.selectedWeekIndex);
   // kept between renders, so the memoised rows below see the same values while nothing changed
@@ -165,7 +170,7 @@ function ProgramPage({ program: source, user: latestUser, userId, headerOnly }: 
   );
   const approvals = useKept(UserExerciseListExtension.withApprovalId(logged), sameElements);
   // the member's record of this program, tracked now or not
-  const progressList = useWatch(ProgressProviders.progressList(userId));
+  const progressList = useWatch(headerOnly ? NO_RECORDS : ProgressProviders.progressList(userId));
   const progressRecord = useMemo(() => progressList.find((record) => record.id === source.id) ?? null, [progressList, source.id]);
   const progressWeeks: readonly WeekProgress[] = useKept(
     useMemo(() => {
@@ -246,13 +251,15 @@ function ProgramBody(props: { context: WeekContext; headerOnly: boolean; showPro
 /** The program card, 48 % of the screen high, with the back, action and favourite buttons over it. */
 export function SelectedProgramHeader({ program, user }: { program: Program; user: OrynUser | null }) {
   const drawn = program.id !== undefined && !!user?.overriddenUserId;
-  // a start that lands here holds the work no first screen needs until this title is drawn
+  const box = useRef<HTMLDivElement>(null);
+  // a start that lands here holds the work no first screen needs until this card is on the screen
   useEffect(() => {
-    if (drawn) FirstCard.shown();
+    if (!drawn || !box.current) return undefined;
+    return afterLargestPaintIn(box.current, () => FirstCard.shown('program'));
   }, [drawn]);
   if (!drawn) return null;
   return (
-    <div data-program-header="" style={{ position: 'relative', maxWidth: 700, margin: '0 auto', height: '48vh', display: 'flex', flexDirection: 'column' }}>
+    <div ref={box} data-program-header="" style={{ position: 'relative', maxWidth: 700, margin: '0 auto', height: '48vh', display: 'flex', flexDirection: 'column' }}>
       <ProgramCard fullWidth />
       <div style={{ position: 'absolute', left: 8, right: 8, top: 'calc(env(safe-area-inset-top, 0px) + 8px)', display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <TourTarget tour="calendar" stepId="back_from_program" isCircular completeOnTap>

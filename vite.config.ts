@@ -178,15 +178,17 @@ const firstPage = firstPageChunk();
 
 // The chat's code beyond the start chunks comes in four chunks instead of about forty small files
 // (each a round trip on a slow link before a chat start draws its messages; the runtime's came
-// later still): what the study page needs too (the video players), what the program page needs
-// too, what the calendar needs too, and the rest. Each of the first two is all needed by the program
-// page, so its start fetches no more than before, in fewer files.
+// later still): what the study page needs too (the video players), what the program page's
+// exercise panel needs too, what the calendar needs too, and the rest. Each of the first two is all
+// needed by that panel, so opening it fetches no more than before, in fewer files.
 const CHAT_ROOTS = [/[\\/]stuck_in_backend[\\/](chat|camera)_pages\.ts$/, /[\\/]chat[\\/]state[\\/]chat_runtime\.tsx$/];
 const CHAT_NEIGHBOURS = [
   { name: 'chat_video_shared', page: /[\\/]study[\\/]study_pages\.ts$/ },
-  { name: 'chat_program_shared', page: /[\\/]programs[\\/]programs_pages\.ts$/ },
+  { name: 'chat_program_shared', page: /[\\/]programs[\\/]ui[\\/]exercise[\\/]exercise_panel_pages\.ts$/ },
   { name: 'chat_calendar_shared', page: /[\\/]timed_workout[\\/]pages[\\/]calendar_pages\.ts$/ },
 ];
+// a page whose first screen shows no chat: what it shares with the chat stays out of the chat's chunks
+const CHAT_FREE_PAGES = [/[\\/]programs[\\/]programs_pages\.ts$/];
 const START_PARTS = [/[\\/]chat[\\/]ui[\\/]chat_tab_dot\.tsx$/, /[\\/]kelvo_client[\\/]src[\\/]dev_features\.ts$/];
 function chatChunks() {
   const groupOf = new Map<string, string>();
@@ -218,8 +220,9 @@ function chatChunks() {
         // what another page needs stays there too unless a neighbour's chunk takes it
         const parts = reach(this, ids.filter((id) => START_PARTS.some((part) => part.test(id)) || this.getModuleInfo(id)?.isEntry));
         const pages = reach(this, ids.filter((id) => /_pages\.tsx?$/.test(id) && !isRoot(id) && !isNeighbour(id)));
+        const chatFree = reach(this, ids.filter((id) => CHAT_FREE_PAGES.some((page) => page.test(id))));
         for (const id of chat) {
-          if (isRoot(id) || parts.has(id)) continue;
+          if (isRoot(id) || parts.has(id) || chatFree.has(id)) continue;
           const at = neighbours.findIndex((modules) => modules.has(id));
           if (at >= 0) groupOf.set(id, CHAT_NEIGHBOURS[at].name);
           else if (!pages.has(id)) groupOf.set(id, 'chat_shared');

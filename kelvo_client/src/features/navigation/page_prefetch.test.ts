@@ -132,3 +132,23 @@ describe('the start that waits for the first card', () => {
     vi.useRealTimers();
   });
 });
+
+describe("the title's face on a start to a program's page", () => {
+  it.each([
+    { location: '/train/programs/Foundations%20Strength', sessionStored: true, asked: true },
+    { location: '/train', sessionStored: true, asked: false },
+    { location: '/train/programs/Foundations%20Strength', sessionStored: false, asked: false },
+  ])('from $location (session stored: $sessionStored): asked for before the first render $asked', ({ location, sessionStored, asked }) => {
+    const load = vi.fn((_font: string) => Promise.resolve([]));
+    const had = Object.getOwnPropertyDescriptor(document, 'fonts');
+    Object.defineProperty(document, 'fonts', { value: { load }, configurable: true });
+    try {
+      spyOnPrefetch();
+      prefetchStartPages(location, sessionStored);
+      expect(load.mock.calls.some(([font]) => / Inter$/.test(font))).toBe(asked);
+    } finally {
+      if (had) Object.defineProperty(document, 'fonts', had);
+      else delete (document as { fonts?: unknown }).fonts;
+    }
+  });
+});

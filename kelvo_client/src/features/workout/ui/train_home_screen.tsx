@@ -329,7 +329,7 @@ function ProgramCardButton({ program, list }: { program: Program; list: boolean 
   // a program's card (not a loading placeholder), in the grid or the phone's list
   const real = program.id !== undefined;
   useEffect(() => {
-    if (real) FirstCard.shown();
+    if (real) FirstCard.shown('train');
   }, [real]);
   return (
     <OrynButton

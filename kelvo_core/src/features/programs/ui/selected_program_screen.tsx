@@ -1,14 +1,15 @@
 // The member's page of one program: the header with its card, the program's details, the progress
 // weeks of a member who tracks it without the calendar, and the program's weeks. The program comes
 // from the route (an id or a name) and is asked of the lazy loader when it is not loaded yet.
-import { useDeferredValue, useEffect, useMemo, useRef } from 'react';
-import { HoldWatches, useProviderRef, useWatch } from '@platform/state';
+import { useDeferredValue, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { HoldWatches, Provider, useProviderRef, useWatch } from '@platform/state';
 import { OrynBackButton } from '@kelvo_ui/features/buttons/ui/oryn_back_button';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { OrynLockWidget } from '@kelvo_ui/features/control/oryn_lock_widget';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { OrynLoadingIndicator } from '@kelvo_ui/features/loading/ui/oryn_loading_indicator';
 import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
+import { afterLargestPaintIn } from '@kelvo_ui/features/lazy_page/data/largest_paint';
 import { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
 import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
@@ -17,7 +18,8 @@ import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynUserExtension, UserProviders, type OrynUser } from '@kelvo_ui/features/user';
-import { OfflineController } from '@kelvo_ui/features/offline_storage/state/offline_controller';
+import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
+import { deferredPart, pageChunk } from '@kelvo_ui/features/lazy_page';
 import { MuxVideoModelListExtension } from '@kelvo_ui/features/video/data/models/mux_video_model';
 import { VideoLibraryProviders } from '@kelvo_core/features/video_library/state/video_library_providers';
 import { OrynMotionTracking } from '@kelvo_core/features/motion_tracking/ui/oryn_motion_tracking';
@@ -31,9 +33,10 @@ import { OrynExerciseExtension, OrynExerciseListExtension, type OrynExercise } f
 import { ProgramExtension, type Program } from '../data/models/program_model';
 import { LazyProgramProviders } from '../state/lazy_program_list_notifier';
 import { ExerciseProviders, ProgramProviders } from '../state/program_providers';
-import { ProgramDownloadProviders } from '../state/program_download_providers';
 import { ClientProgramActivityWrapper } from './exercise/client_program_activity_wrapper';
+import { prefetchProgramScreenParts } from './program_screen_parts';
 import { InheritedProgram } from './inherited_program';
+import { DownloadRing } from './download_ring';
 import { ProgramCard } from './program_card';
 import { ProgramGroupWidget } from './program_group_widget';
 import { ProgramHeaderActionButton } from './program_header_buttons';
@@ -138,6 +141,8 @@ function useSteadyUser(user: OrynUser): OrynUser {
 }
 
 const NO_PROGRESS_WEEKS: readonly WeekProgress[] = [];
+const NO_RECORDS = Provider<readonly never[]>(() => [], { name: 'SelectedProgramScreen.noRecords' });
+const NO_LIBRARY = Provider<ReadonlyMap<string, never>>(() => new Map<string, never>(), { name: 'SelectedProgramScreen.noLibrary' });
 
 const weightPopup = () => (
   <AutoPopupSheet>
@@ -147,10 +152,12 @@ const weightPopup = () => (
 
 function ProgramPage({ program: source, user: latestUser, userId, headerOnly }: { program: Program; user: OrynUser; userId: string; headerOnly: boolean }) {
   const user = useSteadyUser(latestUser);
-  const definitions = useWatch(ExerciseProviders.orynExerciseList);
-  const library = useWatch(ExerciseProviders.standardsLibrary);
-  const loggedRaw = useWatch(ProgressProviders.userExerciseList(userId));
-  const videos = useWatch(VideoLibraryProviders.videoList);
+  // the header reads none of these: the header-only render leaves them (their providers made, the
+  // lists sorted and mapped) to the background render after it, so the title is drawn sooner
+  const definitions = useWatch(headerOnly ? NO_RECORDS : ExerciseProviders.orynExerciseList);
+  const library = useWatch(headerOnly ? NO_LIBRARY : ExerciseProviders.standardsLibrary);
+  const loggedRaw = useWatch(headerOnly ? NO_RECORDS : ProgressProviders.userExerciseList(userId));
+  const videos = useWatch(headerOnly ? NO_RECORDS : VideoLibraryProviders.videoList);
   const videosById = useMemo(() => MuxVideoModelListExtension.toIdMap(videos), [videos]);
   const selectedIndex = useWatch(ProgressProviders.selectedWeekIndex);
   // kept between renders, so the memoised rows below see the same values while nothing changed
@@ -163,7 +170,7 @@ function ProgramPage({ program: source, user: latestUser, userId, headerOnly }: 
   );
   const approvals = useKept(UserExerciseListExtension.withApprovalId(logged), sameElements);
   // the member's record of this program, tracked now or not
-  const progressList = useWatch(ProgressProviders.progressList(userId));
+  const progressList = useWatch(headerOnly ? NO_RECORDS : ProgressProviders.progressList(userId));
   const progressRecord = useMemo(() => progressList.find((record) => record.id === source.id) ?? null, [progressList, source.id]);
   const progressWeeks: readonly WeekProgress[] = useKept(
     useMemo(() => {
@@ -175,6 +182,8 @@ function ProgramPage({ program: source, user: latestUser, userId, headerOnly }: 
   const lastIndex = Math.max(progressWeeks.length - 1, 0);
   const weekIndex = Math.min(selectedIndex ?? lastIndex, lastIndex);
   const showProgressWeeks = user.trackingProgramId === program.id && !OrynUserExtension.usesCalendar(user);
+  // what only a tap needs comes once the first screen is drawn
+  useEffect(prefetchProgramScreenParts, []);
   const { goalCount, goalsPassed } = headerOnly ? NO_GOALS : goalsOf(program, definitionMap, logged, library);
   const context = useMemo<WeekContext>(
     () => ({ program, catalogueProgram: source, user, mode: weekViewMode(user, program), logged, approvals, progressWeeks, margin: PROGRAM_SCREEN_MARGIN }),
@@ -242,13 +251,15 @@ function ProgramBody(props: { context: WeekContext; headerOnly: boolean; showPro
 /** The program card, 48 % of the screen high, with the back, action and favourite buttons over it. */
 export function SelectedProgramHeader({ program, user }: { program: Program; user: OrynUser | null }) {
   const drawn = program.id !== undefined && !!user?.overriddenUserId;
-  // a start that lands here holds the work no first screen needs until this title is drawn
+  const box = useRef<HTMLDivElement>(null);
+  // a start that lands here holds the work no first screen needs until this card is on the screen
   useEffect(() => {
-    if (drawn) FirstCard.shown();
+    if (!drawn || !box.current) return undefined;
+    return afterLargestPaintIn(box.current, () => FirstCard.shown('program'));
   }, [drawn]);
   if (!drawn) return null;
   return (
-    <div data-program-header="" style={{ position: 'relative', maxWidth: 700, margin: '0 auto', height: '48vh', display: 'flex', flexDirection: 'column' }}>
+    <div ref={box} data-program-header="" style={{ position: 'relative', maxWidth: 700, margin: '0 auto', height: '48vh', display: 'flex', flexDirection: 'column' }}>
       <ProgramCard fullWidth />
       <div style={{ position: 'absolute', left: 8, right: 8, top: 'calc(env(safe-area-inset-top, 0px) + 8px)', display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <TourTarget tour="calendar" stepId="back_from_program" isCircular completeOnTap>
@@ -263,13 +274,27 @@ export function SelectedProgramHeader({ program, user }: { program: Program; use
   );
 }
 
-const RING_LENGTH = 2 * Math.PI * 21.5;
+// the ring's download progress needs the offline store and the video engine: only a program kept
+// offline loads them, and until they are in its ring shows what a program not kept shows
+const downloadRing = pageChunk('program_download_ring', () => import('./program_download_ring'));
+const KeptProgramRing = deferredPart(downloadRing, (m) => m.KeptProgramRing, 'KeptProgramRing');
+
+function FavoriteRing({ programId, colour }: { programId: string; colour: number }) {
+  const kept = useWatch(OfflineProviders.offlineProgramIdList).includes(programId);
+  const loaded = useSyncExternalStore(downloadRing.subscribe, downloadRing.getStatus, downloadRing.getStatus) === 'loaded';
+  if (!kept) return <DownloadRing progress={0} colour={colour} />;
+  return (
+    <>
+      {!loaded && <DownloadRing progress={0} colour={colour} />}
+      <KeptProgramRing programId={programId} colour={colour} />
+    </>
+  );
+}
 
 export function FavoriteProgramButton({ programId }: { programId: string }) {
   const ref = useProviderRef();
   const user = useWatch(UserProviders.user);
   const favorite = (user?.favoriteProgramIds ?? []).includes(programId);
-  const progress = useWatch(ProgramDownloadProviders.progress(programId));
   const colour = OrynColors.pick(0xffe2e8f0, 0xff334155);
   return (
     <OrynButton
@@ -278,17 +303,13 @@ export function FavoriteProgramButton({ programId }: { programId: string }) {
       semanticsLabel={favorite ? 'Remove from favorites' : 'Add to favorites'}
       tappableWhenDisabled
       cornerRadius={999}
-      onPressed={() => void ref.read(OfflineController.provider).toggleFavorite(programId)}
+      // the offline controller comes with the offline store's code, which the first screen does not need
+      onPressed={() => void import('@kelvo_ui/features/offline_storage/state/offline_controller').then(({ OfflineController }) => ref.read(OfflineController.provider).toggleFavorite(programId))}
     >
       <div style={{ position: 'relative', padding: 10, borderRadius: '50%', background: cssColor(OrynColors.pick(0x99111721, 0x99f8fafc)) }}>
         <OrynIcon icon={favorite ? KitIcons.favorite : KitIcons.favoriteBorder} size={26} color={colour} />
         {/* the share of the program's videos kept offline rings the icon */}
-        <svg aria-hidden data-download-progress={progress} width="46" height="46" style={{ position: 'absolute', left: 0, top: 0, transform: 'rotate(-90deg)' }}>
-          <circle cx="23" cy="23" r="21.5" fill="none" stroke={cssColor(colour)} strokeOpacity={0.4} strokeWidth={3} />
-          {progress > 0 && (
-            <circle cx="23" cy="23" r="21.5" fill="none" stroke={cssColor(colour)} strokeWidth={3} strokeLinecap="round" strokeDasharray={`${progress * RING_LENGTH} ${RING_LENGTH}`} />
-          )}
-        </svg>
+        <FavoriteRing programId={programId} colour={colour} />
       </div>
     </OrynButton>
   );

@@ -30,3 +30,21 @@ describe('the work after the first card', () => {
     expect(seen).toEqual(expected);
   });
 });
+
+describe("another page's card", () => {
+  it.each([
+    { awaited: 'program' as const, card: 'train' as const, due: false },
+    { awaited: 'program' as const, card: 'program' as const, due: true },
+    { awaited: 'train' as const, card: 'train' as const, due: true },
+  ])('on a start to $awaited, a $card card: due $due', async ({ awaited, card, due }) => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => fn());
+    FirstCard.expect(awaited);
+    let isDue = false;
+    void FirstCard.due().then(() => (isDue = true));
+    FirstCard.shown(card);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(isDue).toBe(due);
+    expect(FirstCard.isDue).toBe(due);
+  });
+});

@@ -32,9 +32,12 @@ export const FirstCard = {
     return awaited === 'train';
   },
 
-  /** The first program card (the program page's title card, the chat's first row, the sign-in splash) is on the page: what waits for it goes on after its frame. */
-  shown(): void {
-    if (shown) return;
+  /**
+   * The first program card (the program page's title card, the chat's first row, the sign-in splash) is on the page: what waits for it goes on after its frame.
+   * A card of another page than the start awaits (the Train tab's, drawn under a program's page) does not count.
+   */
+  shown(page?: FirstCardPage): void {
+    if (shown || (page !== undefined && awaited !== null && page !== awaited)) return;
     shown = true;
     const go = () => clock().setTimeout(() => release?.(), 0);
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(go);

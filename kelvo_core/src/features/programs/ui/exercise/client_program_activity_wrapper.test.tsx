@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OrynMessage } from '@kelvo_ui/features/chat';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { putTestMessages } from '@kelvo_ui/features/chat/state/chat_fixture';
@@ -14,7 +14,9 @@ import { OrynExercise } from '../../data/models/oryn_exercise_model';
 import { Program } from '../../data/models/program_model';
 import { ClientProgramController } from '../../state/client_program_controller';
 import { ExerciseProviders, ProgramProviders, WorkoutProviders } from '../../state/program_providers';
-import { ClientProgramActivityWrapper, coachReplyFor, pageIds } from './client_program_activity_wrapper';
+import { ClientProgramActivityWrapper } from './client_program_activity_wrapper';
+import { exercisePanelChunk } from '../program_screen_parts';
+import { coachReplyFor, pageIds } from './exercise_page_host';
 import { GoalRequestApprovalToggle, goalProgram, standardQuestion } from './goal_request_approval_toggle';
 import { goblet, program, renderAt, tap, testContainer } from './exercise_test_support';
 
@@ -46,22 +48,41 @@ describe('coach reply of a page', () => {
   });
 });
 
-describe('ClientProgramActivityWrapper', () => {
-  function mount(selectedWorkout: string | null) {
-    const providers = testContainer(new OrynUser({ id: 'm' }));
-    providers.read(WorkoutProviders.selectedId.notifier).state = selectedWorkout;
-    putTestMessages(providers, [msg('root', { baseExerciseId: 'squat' }), msg('r1', { threadId: 'root', text: 'Knees out', createdAt: 3 })]);
-    const view = renderAt(
-      <ClientProgramActivityWrapper videosById={new Map()}>
-        <div>program body</div>
-      </ClientProgramActivityWrapper>,
-      { container: providers, slot: null },
-    );
-    return { ...view, providers };
-  }
+function mountWrapper(selectedWorkout: string | null) {
+  const providers = testContainer(new OrynUser({ id: 'm' }));
+  providers.read(WorkoutProviders.selectedId.notifier).state = selectedWorkout;
+  putTestMessages(providers, [msg('root', { baseExerciseId: 'squat' }), msg('r1', { threadId: 'root', text: 'Knees out', createdAt: 3 })]);
+  const view = renderAt(
+    <ClientProgramActivityWrapper videosById={new Map()}>
+      <div>program body</div>
+    </ClientProgramActivityWrapper>,
+    { container: providers, slot: null },
+  );
+  return { ...view, providers };
+}
 
-  // The panel becomes the active one a frame after it is mounted.
-  const settle = () => act(async () => void (await new Promise((resolve) => setTimeout(resolve, 0))));
+// The panel becomes the active one a frame after it is mounted.
+const settle = () => act(async () => void (await new Promise((resolve) => setTimeout(resolve, 0))));
+
+// Runs before anything here loads the pages' chunk: once in, it stays in for the file.
+describe("the panel's pages come from their own chunk", () => {
+  it('a page opened before the chunk is in is empty, and shows the exercise once it arrives', async () => {
+    expect(exercisePanelChunk.isLoaded).toBe(false);
+    const { providers, container: dom } = mountWrapper('w1');
+    await settle();
+    expect(screen.getByText('program body')).toBeTruthy();
+    act(() => providers.read(ActivityProviders.controller).openActivity(null, 0));
+    expect(providers.read(ActivityProviders.panelIsOpen)).toBe(true);
+    expect(dom.querySelectorAll('[data-activity-page]')).toHaveLength(2);
+    expect(screen.queryByText('Goblet Squat - 3 Sets, 8 Reps')).toBeNull();
+    expect(await screen.findByText('Goblet Squat - 3 Sets, 8 Reps')).toBeTruthy();
+    expect(screen.getByText('Knees out')).toBeTruthy();
+  });
+});
+
+describe('ClientProgramActivityWrapper', () => {
+  beforeAll(() => exercisePanelChunk.load());
+  const mount = mountWrapper;
 
   it('has one page per slot of the selected workout, opens at the asked page and gives each its reply', async () => {
     const { providers, container: dom } = mount('w1');

@@ -27,7 +27,7 @@ import { ExerciseGroup, WorkoutGroupExtension, WorkoutExtension, type Workout, t
 import { ExerciseTexts } from '@kelvo_core/features/programs/data/models/exercise_texts';
 import { ClientProgramController } from '@kelvo_core/features/programs/state/client_program_controller';
 import { ExerciseProviders } from '@kelvo_core/features/programs/state/program_providers';
-import { TimedWorkoutController } from '@kelvo_core/features/timed_workout/editing/state/timed_workout_controller';
+import { programEditingChunk } from '../program_screen_parts';
 import { programExerciseCheckedDay } from '@kelvo_core/features/timed_workout/day_list/state/day_list_providers';
 import { UserExerciseApprovalX } from '@kelvo_core/features/user_exercise/data/standard_pass_rules';
 import { UserExerciseListExtension, type UserExercise } from '@kelvo_core/features/user_exercise/data/user_exercise_model';
@@ -162,7 +162,7 @@ export const WorkoutGroupItem = memo(function WorkoutGroupItem({ context, group,
               semanticsLabel="Add to calendar"
               style={OrynStyle.secondaryButtonStyle}
               tappableWhenDisabled
-              onPressed={() => void ref.read(TimedWorkoutController.provider).onProgramWorkoutSelected(workout)}
+              onPressed={() => void programEditingChunk.load().then(({ TimedWorkoutController }) => ref.read(TimedWorkoutController.provider).onProgramWorkoutSelected(workout))}
             >
               <OrynIcon icon={KitIcons.calendarAdd} size={24} />
             </OrynButton>
@@ -375,7 +375,7 @@ function ExerciseBubble({ context, workout, group, slot, entry, day }: { context
       layoutStyle={{ flex: 'none', minWidth: 0 }}
       onPressed={() => {
         if (context.mode === 'calendar') {
-          if (workout) void ref.read(TimedWorkoutController.provider).tapProgramExerciseBubble(workout, groupKey, context.program.weekList.length);
+          if (workout) void programEditingChunk.load().then(({ TimedWorkoutController }) => ref.read(TimedWorkoutController.provider).tapProgramExerciseBubble(workout, groupKey, context.program.weekList.length));
         } else if (!context.user?.id) {
           void RefX.of(ref).showErrorToast('user id is null');
         } else if (slot) {

@@ -25,7 +25,7 @@ import { OrynActivity } from '@kelvo_core/features/activity/ui/oryn_activity';
 import { ExerciseTempExtension } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
 import { ClientProgramController } from '@kelvo_core/features/programs/state/client_program_controller';
 import { ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
-import { coachReplyFor } from '@kelvo_core/features/programs/ui/exercise/client_program_activity_wrapper';
+import { coachReplyFor } from '@kelvo_core/features/programs/ui/exercise/exercise_page_host';
 import { CoachFeedbackWidget, ExerciseButtons, exercisePageVideo } from '@kelvo_core/features/programs/ui/exercise/exercise_page';
 import { isRestEntry, type TimedExercise } from '../../shared/data/timed_exercise_model';
 import { TimedExerciseX } from '../../shared/data/timed_exercise_texts';

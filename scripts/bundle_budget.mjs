@@ -60,12 +60,13 @@ async function productionBundle() {
 export function announcedScripts(html) {
   const file = (path) => path.replace(/^\//, '');
   const tags = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.js)"/g)].map((m) => file(m[1]));
-  const lists = /\(s\?(\[[^\]]*\]):(\[[^\]]*\])\)/.exec(html);
-  if (!lists) return { tags, member: null, signedOut: null };
+  // a member's start to the chat has a list of its own before the other members' starts
+  const lists = /\(s\?(?:\(\/.*?\/\.test\(p\)\?(\[[^\]]*\]):)?(\[[^\]]*\])\)?:(\[[^\]]*\])\)/.exec(html);
+  if (!lists) return { tags, member: null, signedOut: null, chat: null };
   // a member's start to any page but those that wait for their first card adds the services' chunks
   const services = /if\(s&&!.*?\)\)a\((\[[^\]]*\])\)/.exec(html);
-  const [member, signedOut, memberElsewhere] = [lists[1], lists[2], services?.[1] ?? '[]'].map((list) => JSON.parse(list).map(file));
-  return { tags, member: [...member, ...memberElsewhere], signedOut };
+  const [chat, member, signedOut, memberElsewhere] = [lists[1] ?? null, lists[2], lists[3], services?.[1] ?? '[]'].map((list) => (list === null ? null : JSON.parse(list).map(file)));
+  return { tags, member: [...member, ...memberElsewhere], signedOut, chat };
 }
 
 /** The chunk with its gzip size and its modules, largest first. */

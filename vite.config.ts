@@ -196,11 +196,12 @@ const CHAT_GROUPS = [...CHAT_NEIGHBOURS.map((neighbour) => neighbour.name), 'cha
 // what the chat's page does not draw with (the camera's pages, the players) comes apart from what it does, in each of them
 const laterName = (name: string) => name.replace(/_shared$/, '_later_shared');
 const START_PARTS = [/[\\/]chat[\\/]ui[\\/]chat_tab_dot\.tsx$/, /[\\/]kelvo_client[\\/]src[\\/]dev_features\.ts$/];
-// each set of them (and the entries), as the names of the groups `chatChunks` makes
-const CHAT_PART_SETS = Array.from({ length: 2 ** (START_PARTS.length + 1) }, (_, n) => `chat_parts_${n.toString(2).padStart(START_PARTS.length + 1, '0')}`);
+// each set of them, the entries, the other pages and the neighbours, as the names of the groups `chatChunks` makes
+const PART_SET_COUNT = START_PARTS.length + 2 + CHAT_NEIGHBOURS.length;
+const CHAT_PART_SETS = Array.from({ length: 2 ** PART_SET_COUNT }, (_, n) => `chat_parts_${n.toString(2).padStart(PART_SET_COUNT, '0')}`);
 function chatChunks() {
   const groupOf = new Map<string, string>();
-  type Info = { importedIds: readonly string[]; isEntry: boolean };
+  type Info = { importedIds: readonly string[]; dynamicImporters: readonly string[]; isEntry: boolean };
   type Graph = { getModuleIds(): IterableIterator<string>; getModuleInfo(id: string): Info | null };
   const reach = (graph: Graph, from: readonly string[]) => {
     const into = new Set<string>();
@@ -228,14 +229,16 @@ function chatChunks() {
         // what another page needs stays there too unless a neighbour's chunk takes it
         const parts = reach(this, ids.filter((id) => START_PARTS.some((part) => part.test(id)) || this.getModuleInfo(id)?.isEntry));
         const pages = reach(this, ids.filter((id) => /_pages\.tsx?$/.test(id) && !isRoot(id) && !isNeighbour(id)));
-        // of those, what the chat's page needs comes in one file for each set of those parts that shares it, not a file a module
-        const partSets = [...START_PARTS.map((part) => reach(this, ids.filter((id) => part.test(id)))), reach(this, ids.filter((id) => this.getModuleInfo(id)?.isEntry))];
+        // of those, what the chat's page needs comes in one file for each set of those parts and pages that shares it, not a file a module
+        const partSets = [...START_PARTS.map((part) => reach(this, ids.filter((id) => part.test(id)))), reach(this, ids.filter((id) => this.getModuleInfo(id)?.isEntry)), pages, ...neighbours];
+        // (a module that code beyond the chat loads on demand keeps its own file, so that load brings no more than it)
+        const loadedOnDemand = (id: string) => this.getModuleInfo(id)?.dynamicImporters.some((from) => !chat.has(from)) ?? false;
         for (const id of chat) {
-          if (parts.has(id) && firstPage.chatPageHas(id)) groupOf.set(id, `chat_parts_${partSets.map((set) => (set.has(id) ? 1 : 0)).join('')}`);
+          if (parts.has(id) && firstPage.chatPageHas(id) && !loadedOnDemand(id)) groupOf.set(id, `chat_parts_${partSets.map((set) => (set.has(id) ? 1 : 0)).join('')}`);
           if (isRoot(id) || parts.has(id)) continue;
           const at = neighbours.findIndex((modules) => modules.has(id));
           // (what other pages share with the chat's page is one file too, not one for each set of pages)
-          const name = at >= 0 ? CHAT_NEIGHBOURS[at].name : !pages.has(id) ? 'chat_shared' : firstPage.chatPageHas(id) ? 'chat_common_shared' : null;
+          const name = at >= 0 ? CHAT_NEIGHBOURS[at].name : !pages.has(id) ? 'chat_shared' : firstPage.chatPageHas(id) && !loadedOnDemand(id) ? 'chat_common_shared' : null;
           if (name) groupOf.set(id, firstPage.chatPageHas(id) ? name : laterName(name));
         }
       },

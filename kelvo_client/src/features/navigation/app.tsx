@@ -66,8 +66,12 @@ export function App() {
       // on a member's start to the Train tab, after its first card
       void FirstCard.due().then(() => {
         measureOnMountAgain();
-        // the services' first render yields to the page between its pieces
-        startTransition(() => setServicesDue(true));
+        // the services' first render yields to the page between its pieces: their code is in before it
+        // starts (a part whose code comes in while it is mounted draws itself at once, in one task)
+        void appServicesChunk
+          .load()
+          .catch(() => undefined)
+          .then(() => startTransition(() => setServicesDue(true)));
         firstFrameShownPrefetch();
       });
     }, 0);

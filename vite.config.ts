@@ -179,12 +179,13 @@ function firstPageChunk() {
 }
 const firstPage = firstPageChunk();
 
-// The chat's code beyond the start chunks comes in four chunks instead of about forty small files
+// The chat's code beyond the start chunks comes in a few chunks instead of about forty small files
 // (each a round trip on a slow link before a chat start draws its messages; the runtime's came
 // later still): what the study page needs too (the video players), what the program page needs
-// too, what the calendar needs too, and the rest. Each of the first two is all needed by the program
-// page, so its start fetches no more than before, in fewer files.
-// what a start to the chat loads before its first row: its page, its runtime, and the overlay layer the router starts
+// too, what the calendar needs too, what other pages need too, and the rest; each in two, what a
+// start to the chat loads before its first row and the rest, so that start fetches no camera page
+// nor player. What a start to the chat loads before its first row: its page, its runtime, and the
+// overlay layer the router starts.
 const CHAT_START_ROOTS = [/[\\/]stuck_in_backend[\\/]chat_pages\.ts$/, /[\\/]chat[\\/]state[\\/]chat_runtime\.tsx$/, /[\\/]navigation[\\/]overlay_layer\.tsx$/];
 const CHAT_ROOTS = [/[\\/]stuck_in_backend[\\/](chat|camera)_pages\.ts$/, /[\\/]chat[\\/]state[\\/]chat_runtime\.tsx$/];
 const CHAT_NEIGHBOURS = [

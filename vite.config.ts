@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { SESSION_STORAGE_KEY } from './platform/cloud/auth/session_key.ts';
-import { ANY_FIRST_CARD_START } from './kelvo_client/src/features/navigation/first_card_starts.ts';
+import { ANY_FIRST_CARD_START, FIRST_CARD_STARTS } from './kelvo_client/src/features/navigation/first_card_starts.ts';
 import { compileHintsPlugin } from './scripts/compile_hints.mjs';
 import { compressedCopiesPlugin } from './scripts/compressed_copies.mjs';
 import { buildStamp } from './scripts/build_stamp.mjs';
@@ -94,17 +94,17 @@ const startupModule = anyModuleOf(STARTUP_MODULES, '\\.tsx?');
 // The pages every start fetches beside the first page, in the order their shared code is grouped:
 // the start-up's modules, the sign-in splash, the Train tab, and the app services mounted after
 // the first frame. A start without a stored session needs only the first two for the splash.
-const START_PAGES: { name: string; page: RegExp; own?: RegExp; split?: { name: string; test: RegExp } }[] = [
+const START_PAGES: { name: string; page: RegExp; own?: RegExp; split?: { name: string; test: RegExp }; chat?: string }[] = [
   // the start-up's own modules too: a file each was a request each, ten of them at every start. Not
   // the link's transports (a build uses one) nor the app's own code (the coach console loads this
   // chunk too, and the app's modules would bring the app's entry in with them)
   { name: 'startup_shared', page: startupModule, own: startupOwnModule },
   { name: 'startup_later_shared', page: startLaterModule, own: startLaterModule },
   { name: 'login_shared', page: /[\\/]kelvo_client[\\/]src[\\/]features[\\/]login[\\/]login_pages\.tsx?$/ },
-  { name: 'train_shared', page: /[\\/]kelvo_client[\\/]src[\\/]features[\\/]workout[\\/]train_pages\.tsx?$/ },
+  { name: 'train_shared', page: /[\\/]kelvo_client[\\/]src[\\/]features[\\/]workout[\\/]train_pages\.tsx?$/, chat: 'train_chat_shared' },
   // the kit and platform layers below the services' features are a chunk of their own, so neither passes the
   // chunk limit; layers import downward only, so that chunk never imports the other
-  { name: 'services_shared', page: /[\\/]kelvo_client[\\/]src[\\/]features[\\/]navigation[\\/]app_services\.tsx?$/, split: { name: 'services_kit_shared', test: /[\\/](kelvo_ui|oryn_native|waypost_plugin|skerry_driver|platform|node_modules)[\\/]/ } },
+  { name: 'services_shared', page: /[\\/]kelvo_client[\\/]src[\\/]features[\\/]navigation[\\/]app_services\.tsx?$/, split: { name: 'services_kit_shared', test: /[\\/](kelvo_ui|oryn_native|waypost_plugin|skerry_driver|platform|node_modules)[\\/]/ }, chat: 'services_chat_shared' },
 ];
 // The first page's modules come in a few files of similar size, not one: the browser parses each
 // file on a thread of its own while the page loads, so the first page is ready to run in about the
@@ -121,7 +121,7 @@ const FIRST_PAGE_PARTS: { name: string; test: (id: string) => boolean }[] = [
   { name: 'first_platform', test: (id) => /[\\/]platform[\\/]/.test(id) },
   { name: 'first_kit', test: (id) => /[\\/](kelvo_ui|oryn_native|waypost_plugin|skerry_driver)[\\/]/.test(id) },
 ];
-const START_CHUNK_NAMES = new Set([...FIRST_PAGE_PARTS.map((p) => p.name), ...START_PAGES.flatMap((start) => (start.split ? [start.name, start.split.name] : [start.name]))]);
+const START_CHUNK_NAMES = new Set([...FIRST_PAGE_PARTS.map((p) => p.name), ...START_PAGES.flatMap((start) => [start.name, ...(start.split ? [start.split.name] : []), ...(start.chat ? [start.chat] : [])])]);
 
 /**
  * Every module that the entry imports statically is in the first page's files (the entry chunk and
@@ -135,6 +135,8 @@ const START_CHUNK_NAMES = new Set([...FIRST_PAGE_PARTS.map((p) => p.name), ...ST
 function firstPageChunk() {
   const firstPage = new Set<string>();
   const startShared = START_PAGES.map(() => new Set<string>());
+  // what a start to the chat loads before its first row (`CHAT_START_ROOTS`)
+  const chatPage = new Set<string>();
   type Info = { isEntry: boolean; importedIds: readonly string[] };
   type Graph = { getModuleIds(): IterableIterator<string>; getModuleInfo(id: string): Info | null };
   const reach = (graph: Graph, from: readonly string[], into: Set<string>, skip: (id: string) => boolean) => {
@@ -149,6 +151,7 @@ function firstPageChunk() {
   const isPageFile = (id: string) => /_pages\.tsx?$/.test(id) || START_PAGES.some((start) => start.page.test(id));
   return {
     has: (id: string) => firstPage.has(id) || startShared.some((set) => set.has(id)),
+    chatPageHas: (id: string) => chatPage.has(id),
     plugin: {
       name: 'kelvo-first-page-chunk',
       buildEnd(this: Graph) {
@@ -162,12 +165,16 @@ function firstPageChunk() {
           // a page chunk's file keeps its own chunk (and its name); an earlier start page's code stays in its chunk
           reach(this, below, into, (id) => firstPage.has(id) || isPageFile(id) || startShared.slice(0, i).some((earlier) => earlier.has(id)));
         });
+        chatPage.clear();
+        reach(this, ids.filter((id) => CHAT_START_ROOTS.some((root) => root.test(id))), chatPage, (id) => firstPage.has(id));
       },
     },
     groups: [
       ...FIRST_PAGE_PARTS.map((part) => ({ name: part.name, test: (id: string) => firstPage.has(id) && part.test(id), includeDependenciesRecursively: false })),
       { name: 'index', test: (id: string) => firstPage.has(id), includeDependenciesRecursively: false },
       ...START_PAGES.flatMap((start, i) => [
+        // what the chat's page needs of a member's start chunks comes apart, so a start to the chat fetches none of the rest
+        ...(start.chat ? [{ name: start.chat, test: (id: string) => startShared[i].has(id) && chatPage.has(id), includeDependenciesRecursively: false }] : []),
         ...(start.split ? [{ name: start.split.name, test: (id: string) => startShared[i].has(id) && start.split!.test.test(id), includeDependenciesRecursively: false }] : []),
         { name: start.name, test: (id: string) => startShared[i].has(id) || (start.own?.test(id) ?? false), includeDependenciesRecursively: false },
       ]),
@@ -176,23 +183,33 @@ function firstPageChunk() {
 }
 const firstPage = firstPageChunk();
 
-// The chat's code beyond the start chunks comes in four chunks instead of about forty small files
+// The chat's code beyond the start chunks comes in a few chunks instead of about forty small files
 // (each a round trip on a slow link before a chat start draws its messages; the runtime's came
 // later still): what the study page needs too (the video players), what the program page's
-// exercise panel needs too, what the calendar needs too, and the rest. Each of the first two is all
-// needed by that panel, so opening it fetches no more than before, in fewer files.
+// exercise panel needs too, what the calendar needs too, what the program page needs too, what other
+// pages need too, and the rest; each in two, what a start to the chat loads before its first row and
+// the rest, so that start fetches no camera page nor player. What a start to the chat loads before
+// its first row: its page, its runtime, and the overlay layer the router starts.
+const CHAT_START_ROOTS = [/[\\/]stuck_in_backend[\\/]chat_pages\.ts$/, /[\\/]chat[\\/]state[\\/]chat_runtime\.tsx$/, /[\\/]navigation[\\/]overlay_layer\.tsx$/];
 const CHAT_ROOTS = [/[\\/]stuck_in_backend[\\/](chat|camera)_pages\.ts$/, /[\\/]chat[\\/]state[\\/]chat_runtime\.tsx$/];
 const CHAT_NEIGHBOURS = [
   { name: 'chat_video_shared', page: /[\\/]study[\\/]study_pages\.ts$/ },
   { name: 'chat_program_shared', page: /[\\/]programs[\\/]ui[\\/]exercise[\\/]exercise_panel_pages\.ts$/ },
   { name: 'chat_calendar_shared', page: /[\\/]timed_workout[\\/]pages[\\/]calendar_pages\.ts$/ },
 ];
-// a page whose first screen shows no chat: what it shares with the chat stays out of the chat's chunks
+// a page whose first screen shows no chat: what it shares with the chat's page is a chunk of its own,
+// all of which that page needs, so it fetches none of the chat's other code
 const CHAT_FREE_PAGES = [/[\\/]programs[\\/]programs_pages\.ts$/];
+const CHAT_GROUPS = [...CHAT_NEIGHBOURS.map((neighbour) => neighbour.name), 'chat_shared', 'chat_common_shared', 'chat_program_page_shared'];
+// what the chat's page does not draw with (the camera's pages, the players) comes apart from what it does, in each of them
+const laterName = (name: string) => name.replace(/_shared$/, '_later_shared');
 const START_PARTS = [/[\\/]chat[\\/]ui[\\/]chat_tab_dot\.tsx$/, /[\\/]kelvo_client[\\/]src[\\/]dev_features\.ts$/];
+// each set of them, the entries, the other pages and the neighbours, as the names of the groups `chatChunks` makes
+const PART_SET_COUNT = START_PARTS.length + 2 + CHAT_NEIGHBOURS.length;
+const CHAT_PART_SETS = Array.from({ length: 2 ** PART_SET_COUNT }, (_, n) => `chat_parts_${n.toString(2).padStart(PART_SET_COUNT, '0')}`);
 function chatChunks() {
   const groupOf = new Map<string, string>();
-  type Info = { importedIds: readonly string[]; isEntry: boolean };
+  type Info = { importedIds: readonly string[]; dynamicImporters: readonly string[]; isEntry: boolean };
   type Graph = { getModuleIds(): IterableIterator<string>; getModuleInfo(id: string): Info | null };
   const reach = (graph: Graph, from: readonly string[]) => {
     const into = new Set<string>();
@@ -221,15 +238,25 @@ function chatChunks() {
         const parts = reach(this, ids.filter((id) => START_PARTS.some((part) => part.test(id)) || this.getModuleInfo(id)?.isEntry));
         const pages = reach(this, ids.filter((id) => /_pages\.tsx?$/.test(id) && !isRoot(id) && !isNeighbour(id)));
         const chatFree = reach(this, ids.filter((id) => CHAT_FREE_PAGES.some((page) => page.test(id))));
+        // of those, what the chat's page needs comes in one file for each set of those parts and pages that shares it, not a file a module
+        const partSets = [...START_PARTS.map((part) => reach(this, ids.filter((id) => part.test(id)))), reach(this, ids.filter((id) => this.getModuleInfo(id)?.isEntry)), pages, ...neighbours];
+        // (a module that code beyond the chat loads on demand keeps its own file, so that load brings no more than it)
+        const loadedOnDemand = (id: string) => this.getModuleInfo(id)?.dynamicImporters.some((from) => !chat.has(from)) ?? false;
         for (const id of chat) {
-          if (isRoot(id) || parts.has(id) || chatFree.has(id)) continue;
+          if (parts.has(id) && firstPage.chatPageHas(id) && !loadedOnDemand(id)) groupOf.set(id, `chat_parts_${partSets.map((set) => (set.has(id) ? 1 : 0)).join('')}`);
+          if (isRoot(id) || parts.has(id)) continue;
+          if (chatFree.has(id)) {
+            if (firstPage.chatPageHas(id) && !loadedOnDemand(id)) groupOf.set(id, 'chat_program_page_shared');
+            continue;
+          }
           const at = neighbours.findIndex((modules) => modules.has(id));
-          if (at >= 0) groupOf.set(id, CHAT_NEIGHBOURS[at].name);
-          else if (!pages.has(id)) groupOf.set(id, 'chat_shared');
+          // (what other pages share with the chat's page is one file too, not one for each set of pages)
+          const name = at >= 0 ? CHAT_NEIGHBOURS[at].name : !pages.has(id) ? 'chat_shared' : firstPage.chatPageHas(id) && !loadedOnDemand(id) ? 'chat_common_shared' : null;
+          if (name) groupOf.set(id, firstPage.chatPageHas(id) ? name : laterName(name));
         }
       },
     },
-    groups: [...CHAT_NEIGHBOURS.map((neighbour) => neighbour.name), 'chat_shared'].map((name) => ({ name, test: (id: string) => groupOf.get(id) === name, includeDependenciesRecursively: false })),
+    groups: [...CHAT_GROUPS, ...CHAT_GROUPS.map(laterName), ...CHAT_PART_SETS].map((name) => ({ name, test: (id: string) => groupOf.get(id) === name, includeDependenciesRecursively: false })),
   };
 }
 const chatCode = chatChunks();
@@ -313,6 +340,8 @@ function startChunkPreloads() {
         const withOnDemand = (pages: string[], module: RegExp, unless: readonly string[] = []) => [...pages, ...closureOf(holding(module), [...pages, ...unless])];
         const trainPages = closureOf(pageChunks(trainPage));
         const member = withOnDemand(trainPages, startOnDemandModule);
+        // a start to the chat fetches the chat's page and runtime instead of the Train tab's
+        const chat = withOnDemand(closureOf(pageChunks(...CHAT_START_ROOTS)), startOnDemandModule);
         const services = closureOf(pageChunks(servicesPage), member);
         const memberPages = [...trainPages, ...services];
         // the sign-in splash needs none of the Train tab's code
@@ -322,8 +351,8 @@ function startChunkPreloads() {
         // the services' chunks too, unless the start waits for its first card (`FirstCard`: the Train
         // tab, a program's page, the chat), which mounts them after that card. The links go in as one piece of
         // markup: a link element each, appended one by one, took several times as long.
-        const waitsForCard = `${ANY_FIRST_CARD_START}.test(location.pathname.replace(/\\/+$/,""))`;
-        const script = `<script>(function(){var s=false;try{s=localStorage.getItem(${JSON.stringify(SESSION_STORAGE_KEY)})!=null}catch(e){}function a(f){document.head.insertAdjacentHTML("beforeend",f.map(function(h){return '<link rel="modulepreload" crossorigin href="'+h+'">'}).join(""))}a(s?${paths(member)}:${paths(login)});if(s&&!${waitsForCard})a(${paths(services)})})()</script>`;
+        const waitsForCard = `${ANY_FIRST_CARD_START}.test(p)`;
+        const script = `<script>(function(){var s=false,p=location.pathname.replace(/\\/+$/,"");try{s=localStorage.getItem(${JSON.stringify(SESSION_STORAGE_KEY)})!=null}catch(e){}function a(f){document.head.insertAdjacentHTML("beforeend",f.map(function(h){return '<link rel="modulepreload" crossorigin href="'+h+'">'}).join(""))}a(s?(${FIRST_CARD_STARTS.chat}.test(p)?${paths(chat)}:${paths(member)}):${paths(login)});if(s&&!${waitsForCard})a(${paths(services)})})()</script>`;
         return html.replace('</head>', `  ${[...links, script].join('\n    ')}\n  </head>`);
       },
     },

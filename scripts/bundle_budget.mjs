@@ -60,12 +60,13 @@ async function productionBundle() {
 export function announcedScripts(html) {
   const file = (path) => path.replace(/^\//, '');
   const tags = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.js)"/g)].map((m) => file(m[1]));
-  const lists = /\(s\?(\[[^\]]*\]):(\[[^\]]*\])\)/.exec(html);
-  if (!lists) return { tags, member: null, signedOut: null };
+  // a member's start to the chat has a list of its own before the other members' starts
+  const lists = /\(s\?(?:\(\/.*?\/\.test\(p\)\?(\[[^\]]*\]):)?(\[[^\]]*\])\)?:(\[[^\]]*\])\)/.exec(html);
+  if (!lists) return { tags, member: null, signedOut: null, chat: null };
   // a member's start to any page but those that wait for their first card adds the services' chunks
   const services = /if\(s&&!.*?\)\)a\((\[[^\]]*\])\)/.exec(html);
-  const [member, signedOut, memberElsewhere] = [lists[1], lists[2], services?.[1] ?? '[]'].map((list) => JSON.parse(list).map(file));
-  return { tags, member: [...member, ...memberElsewhere], signedOut };
+  const [chat, member, signedOut, memberElsewhere] = [lists[1] ?? null, lists[2], lists[3], services?.[1] ?? '[]'].map((list) => (list === null ? null : JSON.parse(list).map(file)));
+  return { tags, member: [...member, ...memberElsewhere], signedOut, chat };
 }
 
 /** The chunk with its gzip size and its modules, largest first. */
@@ -153,6 +154,13 @@ export async function checkBudget() {
   if (firstPageGzip > FIRST_PAGE_LIMIT_KB * 1000) failures.push({ what: `the first page's JavaScript is ${kb(firstPageGzip)} gzip, over ${FIRST_PAGE_LIMIT_KB} kB`, modules: modulesOf(firstPageFilesAll) });
   console.log(`A member's start chunks: ${kb(startGzip)} gzip of at most ${START_CHUNKS_LIMIT_KB} kB, fetched beyond the first page before the Train tab shows (${listed(startChunks)})`);
   if (startGzip > START_CHUNKS_LIMIT_KB * 1000) failures.push({ what: `a member's start chunks are ${kb(startGzip)} gzip, over ${START_CHUNKS_LIMIT_KB} kB`, modules: modulesOf(startChunks) });
+  // A member's start to the chat fetches the chat's own code, none of the Train tab's (its page and what only it uses)
+  if (announced.chat) {
+    const chatStart = [...new Set(known(announced.chat))].filter((file) => !firstPageFilesAll.includes(file));
+    console.log(`A member's start to the chat: ${kb(gzipOf(chatStart))} gzip beyond the first page (${chatStart.length} files)`);
+    const trainOwn = chatStart.filter((file) => /^train_(pages|shared)$/.test(byFile.get(file).name));
+    if (trainOwn.length > 0) failures.push({ what: `a start to the chat fetches the Train tab's own chunks (${listed(trainOwn)})`, modules: modulesOf(trainOwn) });
+  } else failures.push({ what: "index.html announces no start chunks for a member's start to the chat", modules: [] });
   // The first page's files run in the order they import each other; a cycle between them would run
   // some module before one it imports (an undefined value at start, in the built app only).
   const cycle = importCycle(firstPage.map((c) => c.chunk), initial);

@@ -2,7 +2,6 @@
 import { deviceServices } from '@platform/device';
 import { PlatformException } from '@platform/errors/errors';
 import { appFiles, TMP_DIRECTORY } from '@platform/files';
-import { VOICE_METHODS } from './voice_capture_web';
 
 export type Args = Record<string, unknown>;
 
@@ -99,6 +98,13 @@ const video =
   async (args: Args): Promise<unknown> =>
     (await import('./video_processing_web')).VIDEO_METHODS[name](args);
 
+// the voice capture's calls load its code with their first use: the first call of all (the
+// navigation mode, on a page's first frame) need not bring the recorder's WAV writing with it
+const voice =
+  (name: 'supportsVoiceEditCapture' | 'startVoiceEditCapture' | 'stopVoiceEditCapture' | 'cancelVoiceEditCapture') =>
+  async (args: Args): Promise<unknown> =>
+    (await import('./voice_capture_web')).VOICE_METHODS[name](args);
+
 export const METHODS: Partial<Record<string, (args: Args) => Promise<unknown>>> = {
   compressImage,
   compressImageFromBytes,
@@ -109,5 +115,8 @@ export const METHODS: Partial<Record<string, (args: Args) => Promise<unknown>>> 
   getVideoMetadata: video('getVideoMetadata'),
   enqueueVideoCompression: video('enqueueVideoCompression'),
   cancelVideoCompression: video('cancelVideoCompression'),
-  ...VOICE_METHODS,
+  supportsVoiceEditCapture: voice('supportsVoiceEditCapture'),
+  startVoiceEditCapture: voice('startVoiceEditCapture'),
+  stopVoiceEditCapture: voice('stopVoiceEditCapture'),
+  cancelVoiceEditCapture: voice('cancelVoiceEditCapture'),
 };

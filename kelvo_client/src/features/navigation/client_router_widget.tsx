@@ -1,7 +1,7 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { clock } from '@platform/clock/clock';
 import { RouterHost } from '@platform/router';
-import { useContainer, useWatch } from '@platform/state';
+import { useContainer, useListen, useWatch } from '@platform/state';
 import { AppThemeRoot } from '@kelvo_ui/features/style/ui/app_theme_root';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynSystemUiReporter } from '@kelvo_ui/features/system_ui/ui/oryn_system_ui_reporter';
@@ -84,10 +84,13 @@ function AppShell({ children }: { children?: ReactNode }) {
   );
 }
 
+const ignoreListenerChange = () => undefined;
+
 /** Puts the router on screen and hands it to the home-screen widget's navigation. */
 function ClientRouter() {
   const router = useWatch(ClientNavProviders.router);
-  useWatch(HomeWidgetNavigation.navigationListener);
+  // kept alive, not watched: its new value when the router is published is no reason to draw the whole app again
+  useListen(HomeWidgetNavigation.navigationListener, ignoreListenerChange);
   const container = useContainer();
 
   // A later turn of the event loop, so no provider changes while React renders.

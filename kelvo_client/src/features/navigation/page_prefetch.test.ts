@@ -38,11 +38,15 @@ const DONE = () => undefined;
 
 describe('page prefetching', () => {
   it.each([
-    { sessionStored: true, expected: ['account', 'train'] },
-    { sessionStored: false, expected: ['account', 'login'] },
-  ])('fetches at start-up the opened address and the page a start lands on (session stored: $sessionStored)', ({ sessionStored, expected }) => {
+    { location: '/account/support/about', sessionStored: true, expected: ['account', 'train'] },
+    { location: '/account/support/about', sessionStored: false, expected: ['account', 'login'] },
+    // a member's start to the chat lands there: the Train tab waits for the other tabs
+    { location: '/channels/chat/', sessionStored: true, expected: ['chat'] },
+    { location: '/channels/chat', sessionStored: false, expected: ['chat', 'login'] },
+    { location: '/channels', sessionStored: true, expected: ['chat', 'train'] },
+  ])('fetches at start-up the opened address and the page a start lands on ($location, session stored: $sessionStored)', ({ location, sessionStored, expected }) => {
     const asked = spyOnPrefetch();
-    prefetchStartPages('/account/support/about', sessionStored);
+    prefetchStartPages(location, sessionStored);
     expect(asked).toEqual(expected);
   });
 

@@ -82,11 +82,13 @@ export function tabPageChunks(): PageChunk<unknown>[] {
  */
 export function prefetchStartPages(location: string, sessionStored: boolean): void {
   const pages = pageChunksFor(location);
-  PageChunks.prefetch([...pages, sessionStored ? trainChunk : loginChunk]);
+  const path = location.split(/[?#]/)[0].replace(/\/+$/, '');
+  // a member's start to the chat lands there: the Train tab comes with the other tabs after its first row
+  const landing = !sessionStored ? [loginChunk] : FIRST_CARD_STARTS.chat.test(path) ? [] : [trainChunk];
+  PageChunks.prefetch([...pages, ...landing]);
   // a member's start to the Train tab itself, to a program's page or to the chat, and a start without
   // a session that lands on the sign-in splash: what follows the first frame waits for its first card
   // (the index.html start script makes the same choice for the services' chunks)
-  const path = location.split(/[?#]/)[0].replace(/\/+$/, '');
   if (!sessionStored) {
     if (FIRST_CARD_STARTS.train.test(path)) FirstCard.expect('login');
     return;

@@ -1,4 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { ProviderScope } from '@platform/state';
+import { PageChunk } from '@kelvo_ui/features/lazy_page/data/page_chunk';
+import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
+import { RouterOverlayWrapper } from './router_overlay_wrapper';
 import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour';
 import { NavProviders } from '@kelvo_ui/features/navigation';
 import { SupportChatNotifications } from '@kelvo_ui/features/permission';
@@ -20,6 +25,7 @@ beforeEach(() => {
 
 afterEach(() => {
   disposeNavHarnesses();
+  FirstCard.resetForTest();
   vi.useRealTimers();
 });
 
@@ -133,5 +139,40 @@ describe('chat notifications and changelog', () => {
     harness.container.read(ChangelogProviders.notifier.notifier).state = new ChangelogView(['Faster sync'], null);
     startOverlayLayer(harness.container, popups as OverlayPopups);
     expect(popups.showBottomSheet).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the overlays that show on events only', () => {
+  /** The names of the chunks the overlays asked for, none of them fetched. */
+  function spyOnChunkFetches() {
+    const asked: string[] = [];
+    vi.spyOn(PageChunk.prototype, 'retry').mockImplementation(function (this: PageChunk) {
+      asked.push(this.name);
+      return new Promise<never>(() => undefined);
+    });
+    return asked;
+  }
+
+  it.each([
+    { label: 'a start that waits for its first card fetches them after it', awaits: true },
+    { label: 'any other start fetches them at once', awaits: false },
+  ])('$label', async ({ awaits }) => {
+    const asked = spyOnChunkFetches();
+    if (awaits) FirstCard.expect('chat');
+    const { container } = navHarness({ auth: true });
+    const view = render(
+      <ProviderScope container={container}>
+        <RouterOverlayWrapper />
+      </ProviderScope>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    const overlays = ['playback_overlays', 'guided_tour_overlay_host'];
+    if (awaits) {
+      expect(asked.filter((name) => overlays.includes(name))).toEqual([]);
+      act(() => FirstCard.shown());
+      await act(() => vi.advanceTimersByTimeAsync(100));
+    }
+    expect(new Set(asked.filter((name) => overlays.includes(name)))).toEqual(new Set(overlays));
+    view.unmount();
   });
 });

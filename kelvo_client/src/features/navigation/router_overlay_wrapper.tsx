@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useContainer } from '@platform/state';
 import { loge } from '@kelvo_ui/features/constants/log';
 import { deferredPart, pageChunk } from '@kelvo_ui/features/lazy_page';
+import { AfterFirstCard } from '@kelvo_ui/features/lazy_page/ui/after_first_card';
 import { BootOverlay } from './boot_overlay';
 import { kitOverlayPopups, type OverlayPopups } from './overlay_popups';
 
@@ -37,10 +38,13 @@ export function RouterOverlayWrapper({ children, popups }: { children?: ReactNod
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <div style={{ position: 'absolute', inset: 0 }}>{children}</div>
-      <TimerSoundPlayingScreen />
-      <WorkoutCelebrationOverlay />
-      <DevOverlay />
-      <TourOverlayHost />
+      {/* they show on events only: on a start that waits for its first card, their code comes after it */}
+      <AfterFirstCard>
+        <TimerSoundPlayingScreen />
+        <WorkoutCelebrationOverlay />
+        <DevOverlay />
+        <TourOverlayHost />
+      </AfterFirstCard>
       <BootOverlay />
     </div>
   );

@@ -1,5 +1,4 @@
 import type { RouteState } from '@platform/router';
-import { clock } from '@platform/clock/clock';
 import { PageChunks, pageChunkOf, type PageChunk } from '@kelvo_ui/features/lazy_page';
 import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
 import type { OrynRoute } from '@kelvo_ui/features/navigation';
@@ -8,6 +7,7 @@ import { loginChunk } from '../login/lazy_pages';
 import { trainChunk } from '../workout/lazy_pages';
 import { Routes } from './client_routes';
 import { FIRST_CARD_STARTS } from './first_card_starts';
+import { atIdle as atIdleWithin, eachAtIdle } from '@kelvo_ui/features/lazy_page/data/idle_work';
 
 /** How long the tab pages wait for an idle moment after the first frame before they are fetched anyway. */
 export const TAB_PREFETCH_IDLE_TIMEOUT_MS = 1000;
@@ -100,36 +100,15 @@ export function prefetchStartPages(location: string, sessionStored: boolean): vo
   if (page === 'program') warmKitTypefaces();
 }
 
-interface IdleWindow {
-  requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number;
-}
-
 const afterFirstFrameTasks: (() => void)[] = [];
 let firstFrameShown = false;
 
-function atIdle(run: () => void): void {
-  const idle = (globalThis as IdleWindow).requestIdleCallback;
-  if (typeof idle === 'function') idle(run, { timeout: TAB_PREFETCH_IDLE_TIMEOUT_MS });
-  else clock().setTimeout(run, 0);
-}
+const atIdle = (run: () => void) => atIdleWithin(run, TAB_PREFETCH_IDLE_TIMEOUT_MS);
 
 /** Work the start does not wait for: it runs at the first idle moment after the first frame. */
 export function afterFirstFrame(task: () => void): void {
   if (firstFrameShown) atIdle(task);
   else afterFirstFrameTasks.push(task);
-}
-
-/** Runs the pieces of work one per idle moment, in order, so none of them lengthens another's task. */
-function eachAtIdle(work: (() => void)[]): void {
-  const next = work.shift();
-  if (!next) return;
-  atIdle(() => {
-    try {
-      next();
-    } finally {
-      eachAtIdle(work);
-    }
-  });
 }
 
 /**
@@ -141,7 +120,7 @@ function eachAtIdle(work: (() => void)[]): void {
 export function firstFrameShownPrefetch(): void {
   firstFrameShown = true;
   const tasks = afterFirstFrameTasks.splice(0);
-  eachAtIdle([...tabPageChunks().map((chunk) => () => PageChunks.prefetch([chunk])), warmKitTypefaces, ...tasks]);
+  eachAtIdle([...tabPageChunks().map((chunk) => () => PageChunks.prefetch([chunk])), warmKitTypefaces, ...tasks], TAB_PREFETCH_IDLE_TIMEOUT_MS);
 }
 
 export function resetAfterFirstFrameForTest(): void {

@@ -2,25 +2,15 @@
 // (with the chat's and the video players' code they use) and the calendar's workout controller
 // (a workout's selection, an exercise's check-off). A start that lands on a program draws its
 // header card without them; they are fetched at the first idle moment after that card.
-import { clock } from '@platform/clock/clock';
 import { pageChunk } from '@kelvo_ui/features/lazy_page';
 import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
+import { eachAtIdle } from '@kelvo_ui/features/lazy_page/data/idle_work';
 
 export const exercisePanelChunk = pageChunk('exercise_panel', () => import('./exercise/exercise_panel_pages'));
 export const programEditingChunk = pageChunk('program_editing', () => import('@kelvo_core/features/timed_workout/editing/state/timed_workout_controller'));
 
 /** How long the parts wait for an idle moment after the first screen before they are fetched anyway. */
 export const PARTS_PREFETCH_IDLE_TIMEOUT_MS = 1000;
-
-interface IdleWindow {
-  requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number;
-}
-
-function atIdle(run: () => void): void {
-  const idle = (globalThis as IdleWindow).requestIdleCallback;
-  if (typeof idle === 'function') idle(run, { timeout: PARTS_PREFETCH_IDLE_TIMEOUT_MS });
-  else clock().setTimeout(run, 0);
-}
 
 /**
  * Fetches the parts once the page's first screen is drawn (at once when the start waits for none),
@@ -29,14 +19,12 @@ function atIdle(run: () => void): void {
 export function prefetchProgramScreenParts(): () => void {
   let live = true;
   void FirstCard.due().then(() => {
-    const chunks = [exercisePanelChunk, programEditingChunk];
-    const next = () => {
-      const chunk = chunks.shift();
-      if (!live || !chunk) return;
-      chunk.prefetch();
-      atIdle(next);
-    };
-    atIdle(next);
+    eachAtIdle(
+      [exercisePanelChunk, programEditingChunk].map((chunk) => () => {
+        if (live) chunk.prefetch();
+      }),
+      PARTS_PREFETCH_IDLE_TIMEOUT_MS,
+    );
   });
   return () => {
     live = false;

@@ -9,6 +9,7 @@ import { OrynLockWidget } from '@kelvo_ui/features/control/oryn_lock_widget';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { OrynLoadingIndicator } from '@kelvo_ui/features/loading/ui/oryn_loading_indicator';
 import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
+import { loge } from '@kelvo_ui/features/constants/log';
 import { afterLargestPaintIn } from '@kelvo_ui/features/lazy_page/data/largest_paint';
 import { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
 import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
@@ -304,7 +305,11 @@ export function FavoriteProgramButton({ programId }: { programId: string }) {
       tappableWhenDisabled
       cornerRadius={999}
       // the offline controller comes with the offline store's code, which the first screen does not need
-      onPressed={() => void import('@kelvo_ui/features/offline_storage/state/offline_controller').then(({ OfflineController }) => ref.read(OfflineController.provider).toggleFavorite(programId))}
+      onPressed={() =>
+        void import('@kelvo_ui/features/offline_storage/state/offline_controller')
+          .then(({ OfflineController }) => ref.read(OfflineController.provider).toggleFavorite(programId))
+          .catch((error: unknown) => loge('The favourite could not be changed:', error))
+      }
     >
       <div style={{ position: 'relative', padding: 10, borderRadius: '50%', background: cssColor(OrynColors.pick(0x99111721, 0x99f8fafc)) }}>
         <OrynIcon icon={favorite ? KitIcons.favorite : KitIcons.favoriteBorder} size={26} color={colour} />

@@ -295,7 +295,8 @@ function inlinePageStyles() {
 /**
  * The start chunks are announced in the page itself, so the browser fetches them while it compiles
  * the first page instead of after running it: the start-up modules' chunks as links, and a script
- * adds the Train tab's and the app services' chunks when a session is stored, else the sign-in
+ * adds the Train tab's and the app services' chunks when a session is stored (on a start to a
+ * program's page that page's too, on one to the chat the chat's instead), else the sign-in
  * splash's (the app makes the same choice again, `prefetchStartPages`). Of the link's two
  * transports only the one the build's setting picks is announced (`prefetchPageCloudLink`).
  */
@@ -346,13 +347,15 @@ function startChunkPreloads() {
         const memberPages = [...trainPages, ...services];
         // the sign-in splash needs none of the Train tab's code
         const login = withOnDemand(closureOf(pageChunks(loginPage)), startOnDemandModule, memberPages);
+        // a start to a program's page fetches that page's chunks with the first page, not after its route
+        const program = closureOf(pageChunks(...CHAT_FREE_PAGES), member);
         const links = startup.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`);
         const paths = (files: string[]) => JSON.stringify(files.map((file) => `/${file}`));
         // the services' chunks too, unless the start waits for its first card (`FirstCard`: the Train
         // tab, a program's page, the chat), which mounts them after that card. The links go in as one piece of
         // markup: a link element each, appended one by one, took several times as long.
         const waitsForCard = `${ANY_FIRST_CARD_START}.test(p)`;
-        const script = `<script>(function(){var s=false,p=location.pathname.replace(/\\/+$/,"");try{s=localStorage.getItem(${JSON.stringify(SESSION_STORAGE_KEY)})!=null}catch(e){}function a(f){document.head.insertAdjacentHTML("beforeend",f.map(function(h){return '<link rel="modulepreload" crossorigin href="'+h+'">'}).join(""))}a(s?(${FIRST_CARD_STARTS.chat}.test(p)?${paths(chat)}:${paths(member)}):${paths(login)});if(s&&!${waitsForCard})a(${paths(services)})})()</script>`;
+        const script = `<script>(function(){var s=false,p=location.pathname.replace(/\\/+$/,"");try{s=localStorage.getItem(${JSON.stringify(SESSION_STORAGE_KEY)})!=null}catch(e){}function a(f){document.head.insertAdjacentHTML("beforeend",f.map(function(h){return '<link rel="modulepreload" crossorigin href="'+h+'">'}).join(""))}a(s?(${FIRST_CARD_STARTS.chat}.test(p)?${paths(chat)}:${paths(member)}):${paths(login)});if(s&&${FIRST_CARD_STARTS.program}.test(p))a(${paths(program)});if(s&&!${waitsForCard})a(${paths(services)})})()</script>`;
         return html.replace('</head>', `  ${[...links, script].join('\n    ')}\n  </head>`);
       },
     },

@@ -177,6 +177,10 @@ test('a clip the host answers with 500 is not asked for again in this run', asyn
   await expect(await videosRowWithinPage(page)).not.toContainText(/active|queued|Paused for playback/, { timeout: 20_000 });
   expect(await failed()).toBe(4);
   await openWithinPage(page, PROGRAM_PATH);
+  // one program page, one ring: counted first, since a locator that matches two elements makes the
+  // driver build a selector for each, which takes minutes on a page this deep
+  await expect(favorite).toHaveCount(1);
+  await expect(favorite.locator('[data-download-progress]')).toHaveCount(1);
   await expect(favorite.locator('[data-download-progress]')).toHaveAttribute('data-download-progress', /.+/);
   await expect(favorite.locator('[data-download-progress]')).not.toHaveAttribute('data-download-progress', '1');
 });

@@ -62,11 +62,13 @@ export function announcedScripts(html) {
   const tags = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.js)"/g)].map((m) => file(m[1]));
   // a member's start to the chat has a list of its own before the other members' starts
   const lists = /\(s\?(?:\(\/.*?\/\.test\(p\)\?(\[[^\]]*\]):)?(\[[^\]]*\])\)?:(\[[^\]]*\])\)/.exec(html);
-  if (!lists) return { tags, member: null, signedOut: null, chat: null };
+  if (!lists) return { tags, member: null, signedOut: null, chat: null, program: null };
   // a member's start to any page but those that wait for their first card adds the services' chunks
   const services = /if\(s&&!.*?\)\)a\((\[[^\]]*\])\)/.exec(html);
-  const [chat, member, signedOut, memberElsewhere] = [lists[1] ?? null, lists[2], lists[3], services?.[1] ?? '[]'].map((list) => (list === null ? null : JSON.parse(list).map(file)));
-  return { tags, member: [...member, ...memberElsewhere], signedOut, chat };
+  // a member's start to a program's page adds that page's chunks
+  const program = /if\(s&&\/\^\\\/train\\\/programs.*?\.test\(p\)\)a\((\[[^\]]*\])\)/.exec(html);
+  const [chat, member, signedOut, memberElsewhere, programPage] = [lists[1] ?? null, lists[2], lists[3], services?.[1] ?? '[]', program?.[1] ?? null].map((list) => (list === null ? null : JSON.parse(list).map(file)));
+  return { tags, member: [...member, ...memberElsewhere], signedOut, chat, program: programPage };
 }
 
 /** The chunk with its gzip size and its modules, largest first. */
@@ -161,6 +163,13 @@ export async function checkBudget() {
     const trainOwn = chatStart.filter((file) => /^train_(pages|shared)$/.test(byFile.get(file).name));
     if (trainOwn.length > 0) failures.push({ what: `a start to the chat fetches the Train tab's own chunks (${listed(trainOwn)})`, modules: modulesOf(trainOwn) });
   } else failures.push({ what: "index.html announces no start chunks for a member's start to the chat", modules: [] });
+  // A member's start to a program's page fetches that page's chunks with the first page, none of the chat's
+  if (announced.program) {
+    const programStart = [...new Set(known(announced.program))].filter((file) => !firstPageFilesAll.includes(file));
+    console.log(`A member's start to a program's page: ${kb(gzipOf(programStart))} gzip beyond the first page and the Train tab's start (${programStart.length} files)`);
+    const chatOwn = programStart.filter((file) => /^chat_/.test(byFile.get(file).name));
+    if (chatOwn.length > 0) failures.push({ what: `a start to a program's page fetches the chat's chunks (${listed(chatOwn)})`, modules: modulesOf(chatOwn) });
+  }
   // The first page's files run in the order they import each other; a cycle between them would run
   // some module before one it imports (an undefined value at start, in the built app only).
   const cycle = importCycle(firstPage.map((c) => c.chunk), initial);

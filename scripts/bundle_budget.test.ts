@@ -35,24 +35,26 @@ describe('what index.html announces', () => {
       member: ['assets/train_pages-a.js', 'assets/train_shared-b.js', 'assets/app_services-d.js'],
       signedOut: ['assets/login_pages-c.js'],
       chat: null,
+      program: null,
     });
   });
 
-  it("reads a member's start to the chat apart from her other starts", () => {
+  it("reads a member's starts to the chat and to a program's page apart from her other starts", () => {
     const html = page(
       '<script type="module" crossorigin src="/assets/index-x.js"></script>' +
-        '<script>(function(){var s=false,p=location.pathname.replace(/\\/+$/,"");try{s=localStorage.getItem("kelvo.cloud_auth.session")!=null}catch(e){}function a(f){}a(s?(/^\\/channels\\/chat$/.test(p)?["/assets/chat_pages-e.js","/assets/train_chat_shared-f.js"]:["/assets/train_pages-a.js","/assets/train_shared-b.js"]):["/assets/login_pages-c.js"]);if(s&&!/^(\\/train)?$|^\\/channels\\/chat$/.test(p))a(["/assets/app_services-d.js"])})()</script>',
+        '<script>(function(){var s=false,p=location.pathname.replace(/\\/+$/,"");try{s=localStorage.getItem("kelvo.cloud_auth.session")!=null}catch(e){}function a(f){}a(s?(/^\\/channels\\/chat$/.test(p)?["/assets/chat_pages-e.js","/assets/train_chat_shared-f.js"]:["/assets/train_pages-a.js","/assets/train_shared-b.js"]):["/assets/login_pages-c.js"]);if(s&&/^\\/train\\/programs\\/[^/]+$/.test(p))a(["/assets/programs_pages-g.js"]);if(s&&!/^(\\/train)?$|^\\/channels\\/chat$/.test(p))a(["/assets/app_services-d.js"])})()</script>',
     );
     expect(announcedScripts(html)).toEqual({
       tags: ['assets/index-x.js'],
       member: ['assets/train_pages-a.js', 'assets/train_shared-b.js', 'assets/app_services-d.js'],
       signedOut: ['assets/login_pages-c.js'],
       chat: ['assets/chat_pages-e.js', 'assets/train_chat_shared-f.js'],
+      program: ['assets/programs_pages-g.js'],
     });
   });
 
   it('tells a page without the start script apart, so the check fails instead of counting nothing', () => {
-    expect(announcedScripts(page('<script type="module" src="/assets/index-x.js"></script>'))).toEqual({ tags: ['assets/index-x.js'], member: null, signedOut: null, chat: null });
+    expect(announcedScripts(page('<script type="module" src="/assets/index-x.js"></script>'))).toEqual({ tags: ['assets/index-x.js'], member: null, signedOut: null, chat: null, program: null });
   });
 });
 

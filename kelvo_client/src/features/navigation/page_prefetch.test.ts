@@ -137,10 +137,12 @@ describe('the start that waits for the first card', () => {
   });
 });
 
-describe("the title's face on a start to a program's page", () => {
+describe("the kit's face on a start to a program's page or the chat", () => {
   it.each([
     { location: '/train/programs/Foundations%20Strength', sessionStored: true, asked: true },
+    { location: '/channels/chat', sessionStored: true, asked: true },
     { location: '/train', sessionStored: true, asked: false },
+    { location: '/channels/chat', sessionStored: false, asked: false },
     { location: '/train/programs/Foundations%20Strength', sessionStored: false, asked: false },
   ])('from $location (session stored: $sessionStored): asked for before the first render $asked', ({ location, sessionStored, asked }) => {
     const load = vi.fn((_font: string) => Promise.resolve([]));

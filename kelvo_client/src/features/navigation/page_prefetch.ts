@@ -95,9 +95,9 @@ export function prefetchStartPages(location: string, sessionStored: boolean): vo
   }
   const page = (['train', 'program', 'chat'] as const).find((start) => FIRST_CARD_STARTS[start].test(path));
   if (page) FirstCard.expect(page);
-  // the kit's face is fetched when text first uses it: a program's title drawn in a fallback face was
-  // drawn again once the face came, and that later paint was the page's largest
-  if (page === 'program') warmKitTypefaces();
+  // the kit's face is fetched when text first uses it: a program's title or the chat's rows drawn in
+  // a fallback face were drawn again once the face came, and that later paint was the page's largest
+  if (page === 'program' || page === 'chat') warmKitTypefaces();
 }
 
 const afterFirstFrameTasks: (() => void)[] = [];

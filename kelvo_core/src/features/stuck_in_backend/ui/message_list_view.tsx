@@ -2,7 +2,7 @@
 // the member scrolls to the top, and the list held in place when they arrive. Each row carries
 // its message decorated with its neighbours, its time and sender lines, its error and, under the
 // newest message, the send status.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { useProviderRef, useWatch } from '@platform/state';
 import { AuthProviders } from '@kelvo_ui/features/auth';
@@ -27,6 +27,7 @@ import { ExerciseProviders, ProgramProviders } from '@kelvo_core/features/progra
 import { Globals } from '@kelvo_ui/features/constants/globals';
 import { InheritedError, useMaybeInheritedError } from '@kelvo_ui/features/error/inherited_error';
 import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
+import { afterLargestPaintIn } from '@kelvo_ui/features/lazy_page/data/largest_paint';
 import { MessageBubble, rowErrorText } from './message_bubble';
 import { DesktopMessageUserNameAndTime, MobileMessageTime, MobileMessageUserName } from './message_headers';
 import { MaybeTypingIndicator } from './typing_indicator';
@@ -226,11 +227,16 @@ export function FetchMoreMessagesWidget() {
   );
 }
 
-/** A start to the chat holds what follows its first frame until the chat shows its first row. */
-function FirstRowShown({ shown }: { shown: boolean }) {
+/**
+ * A start to the chat holds what follows its first frame until the chat's rows are on the screen:
+ * the browser's largest paint among them, since a commit comes well before a slow phone shows it.
+ */
+export function FirstRowShown({ shown, list }: { shown: boolean; list: RefObject<HTMLElement | null> }) {
   useEffect(() => {
-    if (shown) FirstCard.shown();
-  }, [shown]);
+    const element = list.current;
+    if (!shown || !element) return undefined;
+    return afterLargestPaintIn(element, () => FirstCard.shown('chat'));
+  }, [shown, list]);
   return null;
 }
 
@@ -443,7 +449,7 @@ function OpenMessageList({ topPadding = 0, bottomPadding = 0, rowsHeld = false }
   if (ordered.length === 0) return <EmptyChatWidget />;
   return (
     <>
-      <FirstRowShown shown={virtualizer.getVirtualItems().some((item) => virtualizer.itemSizeCache.has(item.key))} />
+      <FirstRowShown shown={virtualizer.getVirtualItems().some((item) => virtualizer.itemSizeCache.has(item.key))} list={scroller} />
     <OrynListViewWrapper onPullDown={() => ref.read(SelectedChannelProviders.bottomSheetIsOpen.notifier).closeAll()} layoutStyle={{ position: 'absolute', inset: 0 }}>
     <div ref={scroller} data-testid="e2e.chat.message_list" onScroll={onScroll} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: bouncing ? 'contain' : 'none' }}>
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>

@@ -67,6 +67,24 @@ describe('watch', () => {
     expect(build).toHaveBeenCalledTimes(2);
   });
 
+  it('keeps the snapshot a rebuild to the same value gives, and gives a new one only for a new value', () => {
+    // what a component read during a render: a new object for an unchanged value made React render everything again
+    const path = StateProvider<string>(() => '/');
+    const shallow = Provider<boolean>((ref) => ref.watch(path).split('/').length < 4);
+    const container = new ProviderContainer();
+    const changes = vi.fn();
+    container.listen(shallow, changes);
+    const snapshot = () => container._snapshot(shallow._target(), 0);
+    const first = snapshot();
+    for (const next of ['/train', '/chat/']) {
+      container.read(path.notifier).state = next;
+      expect(snapshot()).toBe(first);
+    }
+    container.read(path.notifier).state = '/train/program/week';
+    expect(snapshot()).toEqual({ ok: true, value: false });
+    expect(changes).toHaveBeenCalledTimes(1);
+  });
+
   it('drops a dependency the last build no longer watched', () => {
     const flag = StateProvider(() => true);
     const a = counter('a');

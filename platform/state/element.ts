@@ -335,6 +335,9 @@ export abstract class ProviderElement<S = unknown> {
     }
     // closed after the build so a dependency that is watched again is not released in between
     for (const sub of oldDeps) sub.close();
+    // a rebuild to the very same value keeps the state it had: a render that read it sees no change
+    // (React would otherwise render the whole tree again, synchronously, to avoid tearing)
+    if (this.mounted && sameIdentity(previousState, this.stateResult)) this.stateResult = previousState;
     if (!this.mounted) {
       this.mounted = true;
       return;

@@ -6,6 +6,7 @@ import { withTestCloud } from '@kelvo_core/features/programs/testing/test_cloud'
 import { FirebaseProviders } from '@kelvo_ui/features/constants/firebase/firebase_providers';
 import { Globals } from '@kelvo_ui/features/constants/globals';
 import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
+import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
 import { LazyVideoProviders } from '@kelvo_core/features/video_library/state/lazy_video_list_notifier';
 import { LazyProgramListNotifier, LazyProgramProviders } from './lazy_program_list_notifier';
 import { LazyExerciseProviders } from './lazy_exercise_list_notifier';
@@ -15,6 +16,7 @@ const cloud = withTestCloud();
 const currentUser = StateProvider<OrynUser | null>(() => null, { name: 'test.user' });
 
 afterEach(() => {
+  FirstCard.resetForTest();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -144,6 +146,20 @@ describe('lazy program loading', () => {
     const cached = c.read(LazyProgramProviders.program('all'));
     await notifier.cacheProgram(cached!.copyWith({ name: 'replacement' }));
     expect(c.read(LazyProgramProviders.program('all'))).toBe(cached);
+    c.dispose();
+  });
+
+  it("on a start to the Train tab keeps the tracking program at once and reads its definitions after the first card", async () => {
+    await seedPrograms();
+    FirstCard.expect('train');
+    const c = container();
+    c.read(currentUser.notifier).state = new OrynUser({ id: 'member', trackingProgramId: 'track' });
+    c.listen(LazyProgramProviders.notifier, () => {});
+    await flush();
+    expect(loadedIds(c)).toEqual(['track']);
+    expect(c.read(LazyExerciseProviders.exerciseMap).size).toBe(0);
+    FirstCard.shown('train');
+    await vi.waitFor(() => expect(c.read(LazyExerciseProviders.exerciseMap).get('goblet')?.base?.id).toBe('squat'), { timeout: 10_000 });
     c.dispose();
   });
 

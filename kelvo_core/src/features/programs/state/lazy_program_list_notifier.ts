@@ -7,6 +7,7 @@ import { clock, type TimerHandle } from '@platform/clock/clock';
 import { log, loge } from '@kelvo_ui/features/constants/log';
 import { cleaned } from '@kelvo_ui/features/constants/oryn_strings';
 import { NavTimings } from '@kelvo_ui/features/performance/data/nav_timings';
+import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
 import { UserProviders, type OrynUser } from '@kelvo_ui/features/user';
 import type { Program} from '../data/models/program_model';
 import { ProgramExtension } from '../data/models/program_model';
@@ -185,7 +186,11 @@ export class LazyProgramListNotifier extends StateNotifier<LazyProgramState> {
     loaded.set(id, program);
     log(`📥 [LazyPrograms] Fetched program from Firestore: ${program.name} (${loaded.size} total loaded)`);
     if (this.mounted) this.state = this.state.copyWith({ loadedPrograms: loaded });
-    void this.ref.read(LazyExerciseProviders.notifier.notifier).loadExercisesForProgram(program);
+    const loadExercises = () => void this.ref.read(LazyExerciseProviders.notifier.notifier).loadExercisesForProgram(program);
+    // on a start to the Train tab its first screen shows no exercise: their reads (and the
+    // program's rebuild with them) wait for the first card instead of running inside its render
+    if (FirstCard.expected && !FirstCard.isDue) void FirstCard.due().then(() => this.mounted && loadExercises());
+    else loadExercises();
   }
 
   /** A loaded program matching the name or id, else the program of the summary with that name. */

@@ -8,6 +8,7 @@ import { Globals } from '@kelvo_ui/features/constants/globals';
 import { loge } from '@kelvo_ui/features/constants/log';
 import { OrynError } from '@kelvo_ui/features/error/oryn_error';
 import { NavTimings } from '@kelvo_ui/features/performance/data/nav_timings';
+import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
 import { OrynUserExtension, UserProviders, type OrynUser } from '@kelvo_ui/features/user';
 import { OrynExerciseListX, type OrynExercise } from '../data/models/oryn_exercise_model';
 import type { Program } from '../data/models/program_model';
@@ -134,17 +135,22 @@ export class ProgramListNotifier extends CatalogueListNotifier<ProgramListState>
     const load = ++this.loads;
     let answered = false;
     // the device's copy shows at once; the server's answer replaces it when it comes
-    repo.getCachedProgramList().then(
+    const cached = repo.getCachedProgramList().then(
       (list) => {
-        if (!this.mounted || load !== this.loads || answered || list.length === 0) return;
+        if (!this.mounted || load !== this.loads || answered || list.length === 0) return false;
         this.state = this.state.copyWith({ programs: list, isLoading: false });
+        return true;
       },
-      () => undefined,
+      () => false,
     );
-    repo.getProgramList().then(
+    // on a start to the Train tab that shows the device's copy, the server is asked after the
+    // first card: its answer (decoded and compared here) would otherwise land inside that render
+    const waitsForCard = FirstCard.expected && !FirstCard.isDue;
+    const asked = waitsForCard ? cached.then((shown) => (shown ? FirstCard.due() : undefined)) : Promise.resolve();
+    asked.then(() => (this.mounted && load === this.loads ? repo.getProgramList() : null)).then(
       (list) => {
         answered = true;
-        if (!this.mounted || load !== this.loads) return;
+        if (!list || !this.mounted || load !== this.loads) return;
         NavTimings.launchCount(`${this.collectionName} docs`, list.length);
         // the same programs as the cached ones keep the shown list, so screens see no change
         this.state = this.state.copyWith({ programs: deepEquals(this.state.programs, list) ? this.state.programs : [...list], isLoading: false });

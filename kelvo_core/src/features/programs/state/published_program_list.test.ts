@@ -1,5 +1,5 @@
 // The member's published programs: the device's copy first, then the server's answer in its place.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, StateProvider } from '@platform/state';
 import { DocDb, LocalDocDbServer } from '@platform/cloud/docdb';
 import type { DocDbBackend } from '@platform/cloud/docdb/protocol';
@@ -9,6 +9,7 @@ import { FirebaseProviders } from '@kelvo_ui/features/constants/firebase/firebas
 import { Globals } from '@kelvo_ui/features/constants/globals';
 import { setLogSink } from '@platform/log/log';
 import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
+import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
 import { ProgramProviders } from './program_providers';
 
 const currentUser = StateProvider<OrynUser | null>(() => null, { name: 'test.user' });
@@ -59,6 +60,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  FirstCard.resetForTest();
   held.release();
   await db.terminate();
   restoreLog();
@@ -119,6 +121,31 @@ describe('the published program list', () => {
     expect(shown(c)).toEqual({ names: ['Foundations', 'Mobility'], isLoading: false });
     await answer();
     expect(shown(c)).toEqual({ names: ['Foundations II', 'Power'], isLoading: false });
+    c.dispose();
+  });
+
+  it("on a start to the Train tab with a copy on the device asks the server after the first card", async () => {
+    await publish('p1', 'Foundations');
+    await cacheThePrograms();
+    await publish('p1', 'Foundations II');
+    held.release();
+    FirstCard.expect('train');
+    const c = container();
+    c.read(currentUser.notifier).state = new OrynUser({ id: 'member' });
+    await local();
+    expect(shown(c)).toEqual({ names: ['Foundations'], isLoading: false });
+    FirstCard.shown('train');
+    await vi.waitFor(() => expect(shown(c)).toEqual({ names: ['Foundations II'], isLoading: false }), { timeout: 10_000 });
+    c.dispose();
+  });
+
+  it('on a start to the Train tab with no copy on the device asks the server at once', async () => {
+    await publish('p1', 'Foundations');
+    FirstCard.expect('train');
+    const c = container();
+    c.read(currentUser.notifier).state = new OrynUser({ id: 'member' });
+    await local();
+    expect(shown(c)).toEqual({ names: ['Foundations'], isLoading: false });
     c.dispose();
   });
 

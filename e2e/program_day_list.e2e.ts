@@ -14,7 +14,17 @@ const gobletBubbles = (page: Page) => page.getByTestId('e2e.program.exercise_bub
 const weekAGoblet = (page: Page) => gobletBubbles(page).first().locator('[data-task-bubble]');
 /** Whether the cloud holds yesterday's goblet squats as done: what a reload reads back. */
 const storedGobletDone = async (page: Page) => (await storedDayEntries(page, 'Lower A')).some((entry) => entry.variantId === 'gobletsquat' && entry.completed === true);
-const storedFavorites = (page: Page) => page.evaluate(async (email) => (await window.__kelvoCloud!.readUserDocument(email))?.favoriteProgramIds, MEMBER.email);
+// after a reload the tab takes the cloud over from the page before it a moment after it starts:
+// until then there is nothing stored to read here, and the poll asks again
+const storedFavorites = (page: Page) =>
+  page.evaluate(async (email) => {
+    try {
+      return (await window.__kelvoCloud!.readUserDocument(email))?.favoriteProgramIds;
+    } catch (error) {
+      if (error instanceof Error && /does not serve the local cloud/.test(error.message)) return undefined;
+      throw error;
+    }
+  }, MEMBER.email);
 
 test('the program screen: weeks, rows and calendar bubbles that check off, uncheck and add to today; favourites', async ({ page }) => {
   await signInWithEmail(page);

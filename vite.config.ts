@@ -121,6 +121,8 @@ const FIRST_PAGE_PARTS: { name: string; test: (id: string) => boolean }[] = [
   { name: 'first_platform', test: (id) => /[\\/]platform[\\/]/.test(id) },
   { name: 'first_kit', test: (id) => /[\\/](kelvo_ui|oryn_native|waypost_plugin|skerry_driver)[\\/]/.test(id) },
 ];
+// what a start runs before its first screen, compiled while it streams (the app services mount after it)
+const FIRST_SCREEN_START_CHUNKS = START_PAGES.filter((start) => start.name !== 'services_shared').flatMap((start) => [start.name, ...(start.chat ? [start.chat] : [])]);
 const START_CHUNK_NAMES = new Set([...FIRST_PAGE_PARTS.map((p) => p.name), ...START_PAGES.flatMap((start) => [start.name, ...(start.split ? [start.split.name] : []), ...(start.chat ? [start.chat] : [])])]);
 
 /**
@@ -408,7 +410,7 @@ function serviceWorker() {
 export default defineConfig({
   // the build stamp of the developer tools: the source revision, fixed when the app is built
   define: { __KELVO_BUILD_STAMP__: JSON.stringify(buildStamp()) },
-  plugins: [react(), firstPage.plugin, chatCode.plugin, startChunkPreloads(), inlinePageStyles(), compileHintsPlugin(), appPages(), ...(process.env.VITEST ? [] : serviceWorker()), compressedCopiesPlugin()],
+  plugins: [react(), firstPage.plugin, chatCode.plugin, startChunkPreloads(), inlinePageStyles(), compileHintsPlugin(FIRST_SCREEN_START_CHUNKS), appPages(), ...(process.env.VITEST ? [] : serviceWorker()), compressedCopiesPlugin()],
   // "es2015" picks the packages' modern builds (RxJS's is smaller than its ES5 one and needs no tslib).
   resolve: { alias: aliases, conditions: ['es2015', 'module', 'browser', 'development|production'] },
   server: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },

@@ -29,12 +29,16 @@ export function firstPageFiles(chunks, pages = []) {
 
 /**
  * Puts the hint on the first line of each first-page chunk of a finished bundle (it counts only
- * there), once, and moves the chunk's source map down by that line.
+ * there), once, and moves the chunk's source map down by that line. `startChunks` names the chunks
+ * a start preloads and runs before its first screen (the start-up steps', the splash's, the Train
+ * tab's): compiled lazily, their functions were compiled on the main thread between the start-up
+ * steps and inside the first render.
  */
-export function addCompileHints(bundle) {
+export function addCompileHints(bundle, startChunks = []) {
   const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
   const pages = Object.values(bundle).filter((item) => item.type === 'asset' && item.fileName.endsWith('.html') && !item.fileName.includes('coach-console') && typeof item.source === 'string').map((page) => page.source);
-  for (const file of firstPageFiles(chunks, pages)) {
+  const started = chunks.filter((chunk) => startChunks.includes(chunk.name)).map((chunk) => chunk.fileName);
+  for (const file of new Set([...firstPageFiles(chunks, pages), ...started])) {
     const chunk = bundle[file];
     if (chunk.code.startsWith(COMPILE_HINT)) continue;
     chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
@@ -48,10 +52,10 @@ export function addCompileHints(bundle) {
 }
 
 /** The build plugin: after every other plugin has written the chunks (the preload helper goes first in a file). */
-export function compileHintsPlugin() {
+export function compileHintsPlugin(startChunks = []) {
   return {
     name: 'kelvo-compile-hints',
     enforce: 'post',
-    generateBundle: { order: 'post', handler: (_options, bundle) => addCompileHints(bundle) },
+    generateBundle: { order: 'post', handler: (_options, bundle) => addCompileHints(bundle, startChunks) },
   };
 }

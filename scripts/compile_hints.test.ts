@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addCompileHints, COMPILE_HINT } from './compile_hints.mjs';
 
-type Chunk = { type: 'chunk'; fileName: string; isEntry: boolean; imports: string[]; code: string };
+type Chunk = { type: 'chunk'; fileName: string; name?: string; isEntry: boolean; imports: string[]; code: string };
 type Asset = { type: 'asset'; fileName: string; source: string };
 
 /** A finished bundle: the entry imports the kit, the kit the libraries; a page chunk loads on demand. */
@@ -33,6 +33,17 @@ describe('compile hints', () => {
     addCompileHints(b);
     for (const file of ['index.js', 'kit.js', 'libs.js']) expect(code(b, file).split('\n')[0]).toBe(COMPILE_HINT);
     expect(code(b, 'page.js').startsWith(COMPILE_HINT)).toBe(false);
+  });
+
+  it('hint a start chunk named as run before the first screen, and no other chunk loaded on demand', () => {
+    const b = bundle();
+    (b['index.js'] as Chunk).isEntry = true;
+    (b['page.js'] as Chunk).name = 'train_shared';
+    b['later.js'] = { type: 'chunk', fileName: 'later.js', name: 'services_shared', isEntry: false, imports: [], code: 'export const later = 1;' };
+    addCompileHints(b, ['train_shared']);
+    expect(code(b, 'page.js').split('\n')[0]).toBe(COMPILE_HINT);
+    expect(mappings(b, 'page.js')).toBe(';AAAA;AACA');
+    expect(code(b, 'later.js').startsWith(COMPILE_HINT)).toBe(false);
   });
 
   it("move a hinted chunk's source map down one line, once, however often the bundle is written", () => {

@@ -8,7 +8,9 @@
 //   --runs N   runs per page (default 1): the median, and the range over the runs
 //   --only TEXT audits only the pages whose name holds TEXT (the bare page always), e.g. --only Train
 //   --save DIR writes each run's Lighthouse report (JSON) there, to read its critical chains
-//   (with KELVO_SAVE_TRACE=1 each run's trace too, "<page>-<run>.trace.json": the tasks as observed)
+//   (with KELVO_SAVE_TRACE=1 each run's trace too, "<page>-<run>.trace.json": the tasks as observed,
+//   and "<page>-<run>.artifacts.json": the trace, the network log and the settings Lighthouse's
+//   simulation runs on, for bench/phone/lcp_path.mjs)
 // Lighthouse's benchmark index of this machine (higher is faster) is printed beside each page: TBT
 // is the main thread's long tasks as run here, times four, so a busy machine makes it larger.
 import { spawn } from 'node:child_process';
@@ -79,7 +81,11 @@ async function audit(port, url, keepStorage, saveAs) {
   if (SAVE_DIR) {
     mkdirSync(SAVE_DIR, { recursive: true });
     writeFileSync(join(SAVE_DIR, `${saveAs}.json`), result.report);
-    if (process.env.KELVO_SAVE_TRACE) writeFileSync(join(SAVE_DIR, `${saveAs}.trace.json`), JSON.stringify(result.artifacts.Trace ?? result.artifacts.traces?.defaultPass));
+    if (process.env.KELVO_SAVE_TRACE) {
+      const { Trace, DevtoolsLog, GatherContext, URL: urls } = result.artifacts;
+      writeFileSync(join(SAVE_DIR, `${saveAs}.trace.json`), JSON.stringify(Trace));
+      writeFileSync(join(SAVE_DIR, `${saveAs}.artifacts.json`), JSON.stringify({ Trace, DevtoolsLog, GatherContext, URL: urls, settings: result.lhr.configSettings }));
+    }
   }
   const { audits, categories } = result.lhr;
   return {

@@ -2,7 +2,7 @@
 // simulated page load that ends its largest paint (optimistic and pessimistic graph, the two halves
 // of the LCP it reports): from the node that ends last, back through the dependency that ended
 // latest each time. Each line: simulated start and end (ms), what the node is, and its own cost.
-// `--all` also lists every request in the graph. The artifacts come from
+// `--all` also lists every request in the graph and its longer tasks. The artifacts come from
 // `KELVO_SAVE_TRACE=1 npm run bench:phone -- --save DIR`.
 import { readFileSync } from 'node:fs';
 import { LanternLargestContentfulPaint } from 'lighthouse/core/computed/metrics/lantern-largest-contentful-paint.js';
@@ -47,8 +47,9 @@ function path(label, estimate) {
     console.log(`${String(Math.round(startTime)).padStart(6)} ${String(Math.round(endTime)).padStart(6)}  ${name(node)}`);
   }
   if (flags.includes('--all')) {
-    console.log('  every request:');
-    for (const [node, timing] of [...timings].filter(([node]) => node.type === 'network').sort((a, b) => a[1].startTime - b[1].startTime)) {
+    console.log('  every request, and every task of 20 ms or more as simulated:');
+    const shown = ([node, timing]) => node.type === 'network' || timing.endTime - timing.startTime >= 20;
+    for (const [node, timing] of [...timings].filter(shown).sort((a, b) => a[1].startTime - b[1].startTime)) {
       console.log(`  ${String(Math.round(timing.startTime)).padStart(6)} ${String(Math.round(timing.endTime)).padStart(6)}  ${name(node)}`);
     }
   }

@@ -2,6 +2,7 @@
 // shop's warm-up, link listener and order-complete callback, which load the shop on first use so
 // it stays out of the first chunk.
 import { log } from '@kelvo_ui/features/constants/log';
+import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
 import type * as Shop from './data/embedded_shop';
 
 export interface StorefrontConfig {
@@ -40,9 +41,13 @@ async function loadShop(): Promise<typeof Shop> {
   return shop;
 }
 
-/** Loads the shop and runs `work` on it; never fails outward. */
+/**
+ * Loads the shop and runs `work` on it; never fails outward. On a start that waits for its first
+ * screen the shop loads after it: its code, its cookie and its headless page are none of that screen.
+ */
 function withShop(work: (loaded: typeof Shop) => Promise<void>, failure: string): Promise<void> {
-  return loadShop()
+  return FirstCard.due()
+    .then(loadShop)
     .then(work)
     .catch((error: unknown) => log(`${failure}${String(error)}`));
 }

@@ -163,6 +163,32 @@ describe('lazy program loading', () => {
     c.dispose();
   });
 
+  it.each([
+    { cached: true, serverBeforeCard: false },
+    { cached: false, serverBeforeCard: true },
+  ])('on a start to the Train tab, a tracking program the device holds ($cached) is asked of the server before the first card: $serverBeforeCard', async ({ cached, serverBeforeCard }) => {
+    await seedPrograms();
+    // a visit before this one left the program in the device cache
+    if (cached) await cloud.db.doc('globalPrograms/track').get();
+    await cloud.server.admin.doc('globalPrograms/track').set(program('track', 'Track, renamed'));
+    const asked: string[] = [];
+    const get = DocumentReference.prototype.get;
+    vi.spyOn(DocumentReference.prototype, 'get').mockImplementation(function (this: DocumentReference, options) {
+      if (options?.source !== 'cache') asked.push(this.path);
+      return get.call(this, options);
+    });
+    FirstCard.expect('train');
+    const c = container();
+    c.read(currentUser.notifier).state = new OrynUser({ id: 'member', trackingProgramId: 'track' });
+    c.listen(LazyProgramProviders.notifier, () => {});
+    await flush();
+    expect(asked.includes('globalPrograms/track')).toBe(serverBeforeCard);
+    if (cached) expect(c.read(LazyProgramProviders.program('track'))?.name).toBe('Track');
+    FirstCard.shown('train');
+    await vi.waitFor(() => expect(c.read(LazyProgramProviders.program('track'))?.name).toBe('Track, renamed'), { timeout: 10_000 });
+    c.dispose();
+  });
+
   it('the deferred delay is a static 3 s', () => {
     expect(LazyProgramListNotifier.deferredLoadDelay).toBe(3000);
   });

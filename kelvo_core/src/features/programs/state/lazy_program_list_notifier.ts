@@ -166,6 +166,9 @@ export class LazyProgramListNotifier extends StateNotifier<LazyProgramState> {
       const repo = this.repo;
       const cached = await repo.getCachedProgramById(trimmed);
       if (cached) this.keepLoaded(trimmed, cached);
+      // on a start to the Train tab the cached copy is what its first screen shows: the server's
+      // answer (decoded and compared) would land inside the first render, so it is asked after the card
+      if (cached && FirstCard.expected && !FirstCard.isDue) await FirstCard.due();
       const fetched = await repo.getProgramById(trimmed);
       if (fetched && !fetched.equals(cached)) this.keepLoaded(trimmed, fetched);
       const program = fetched ?? cached;

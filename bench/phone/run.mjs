@@ -94,6 +94,9 @@ async function audit(port, url, keepStorage, saveAs) {
     lcp: audits['largest-contentful-paint'].numericValue,
     tbt: audits['total-blocking-time'].numericValue,
     benchmarkIndex: result.lhr.environment.benchmarkIndex,
+    // the app's files that came without bytes on the wire (a cache the cold start did not reach):
+    // the simulation counts them as free, so such a run reads faster than a cold start is
+    fromCache: (audits['network-requests'].details?.items ?? []).filter((item) => item.transferSize === 0 && item.resourceSize > 0 && /\/assets\//.test(item.url)).length,
   };
 }
 
@@ -145,7 +148,9 @@ function line(row) {
   const seconds = (ms) => (ms / 1000).toFixed(1);
   const ms = (value) => String(Math.round(value));
   const score = (value) => String(value);
-  return `${row.name.padEnd(38)} score ${score(row.score).padStart(3)}${range('score', score)}  FCP ${seconds(row.fcp)} s${range('fcp', seconds)}  LCP ${seconds(row.lcp)} s${range('lcp', seconds)}  TBT ${ms(row.tbt)} ms${range('tbt', ms)}  (benchmark index ${Math.round(row.benchmarkIndex)})`;
+  const cached = row.runs.filter((r) => r.fromCache > 0).map((r) => r.fromCache);
+  const warm = cached.length === 0 ? '' : `  [${cached.length} of ${row.runs.length} runs had files from a cache: ${cached.join(', ')}]`;
+  return `${row.name.padEnd(38)} score ${score(row.score).padStart(3)}${range('score', score)}  FCP ${seconds(row.fcp)} s${range('fcp', seconds)}  LCP ${seconds(row.lcp)} s${range('lcp', seconds)}  TBT ${ms(row.tbt)} ms${range('tbt', ms)}  (benchmark index ${Math.round(row.benchmarkIndex)})${warm}`;
 }
 
 /** Signs the member in through the app's own sign-in page, in the browser Lighthouse drives. */

@@ -100,7 +100,7 @@ const START_PAGES: { name: string; page: RegExp; own?: RegExp; split?: { name: s
   // chunk too, and the app's modules would bring the app's entry in with them)
   { name: 'startup_shared', page: startupModule, own: startupOwnModule },
   { name: 'startup_later_shared', page: startLaterModule, own: startLaterModule },
-  { name: 'login_shared', page: /[\\/]kelvo_client[\\/]src[\\/]features[\\/]login[\\/]login_pages\.tsx?$/ },
+  { name: 'login_shared', page: /[\\/]kelvo_client[\\/]src[\\/]features[\\/]login[\\/]login_pages\.tsx?$/, chat: 'login_chat_shared' },
   { name: 'train_shared', page: /[\\/]kelvo_client[\\/]src[\\/]features[\\/]workout[\\/]train_pages\.tsx?$/, chat: 'train_chat_shared' },
   // the kit and platform layers below the services' features are a chunk of their own, so neither passes the
   // chunk limit; layers import downward only, so that chunk never imports the other

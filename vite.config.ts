@@ -67,20 +67,31 @@ const STARTUP_MODULES = [
 ];
 // What the start-up's steps load on demand before the first screen is drawn (the cloud's start: the
 // link's wire format, the account picker's seed, the video service's routes, the speed test's; the
-// shop's warm-up; the frame clock; the app's files, which the uploads' sweep uses). Announced with the
-// start chunks, each arrives with them instead of a round trip after the step before it. The sweep's
-// own code still loads on demand; with the files here it no longer brings the Train tab's shared
-// chunk into a start without a session.
+// shop's warm-up and its hidden page; the frame clock and the timing probe; the uploads' sweep and
+// the app's files it uses; the native plugin's browser side). Announced with the start chunks, each
+// arrives with them instead of a round trip after the step before it: on a start to the chat they
+// came one after another before its first row. With the app's files here the sweep brings no Train
+// tab's shared chunk into a start without a session.
 const START_ON_DEMAND_MODULES = [
   'platform/cloud/link/doc_db_wire.ts',
   'platform/cloud/seed/seed_settings.json',
   'platform/video_service/video_service_routes.ts',
   'platform/speed_test/local_speed_test_service.ts',
   'platform/frames/frame_timings.ts',
+  // the timing probe, which the app's first call loads, and the frames it captures from a mark on
+  // (the chat's first load marks one)
+  'kelvo_ui/src/features/performance/data/nav_probe.ts',
+  'platform/frames/browser_frame_source.ts',
   'platform/web_view/in_app_browser.ts',
   'kelvo_core/src/features/inventory/data/embedded_shop.ts',
+  'platform/web_view/web_view_instances.ts',
   'platform/files/index.ts',
   'platform/files/app_files.ts',
+  // the sweep's code; the plugin's methods, which the first screen's first calls load (the
+  // navigation mode, the browser's name)
+  'kelvo_ui/src/features/media/data/durable_uploads.ts',
+  'kelvo_ui/src/features/media/data/durable_upload_files.ts',
+  'platform/native_plugin/oryn_native_web_methods.ts',
 ];
 /** A module id that ends in one of `paths` (written with "/"), each followed by `ending` (a pattern). */
 const anyModuleOf = (paths: readonly string[], ending = '') => new RegExp(`[\\\\/](${paths.map((path) => path.replaceAll('.', '\\.').replaceAll('/', '[\\\\/]')).join('|')})${ending}$`);
@@ -193,6 +204,9 @@ const firstPage = firstPageChunk();
 // the rest, so that start fetches no camera page nor player. What a start to the chat loads before
 // its first row: its page, its runtime, and the overlay layer the router starts.
 const CHAT_START_ROOTS = [/[\\/]stuck_in_backend[\\/]chat_pages\.ts$/, /[\\/]chat[\\/]state[\\/]chat_runtime\.tsx$/, /[\\/]navigation[\\/]overlay_layer\.tsx$/];
+// what the chat's store loads on demand once the stored messages are in, before the first row (the
+// repairs of their media paths and files)
+const chatStartOnDemandModule = anyModuleOf(['kelvo_ui/src/features/chat/state/chat_store_repairs.ts']);
 const CHAT_ROOTS = [/[\\/]stuck_in_backend[\\/](chat|camera)_pages\.ts$/, /[\\/]chat[\\/]state[\\/]chat_runtime\.tsx$/];
 const CHAT_NEIGHBOURS = [
   { name: 'chat_video_shared', page: /[\\/]study[\\/]study_pages\.ts$/ },
@@ -344,7 +358,7 @@ function startChunkPreloads() {
         const trainPages = closureOf(pageChunks(trainPage));
         const member = withOnDemand(trainPages, startOnDemandModule);
         // a start to the chat fetches the chat's page and runtime instead of the Train tab's
-        const chat = withOnDemand(closureOf(pageChunks(...CHAT_START_ROOTS)), startOnDemandModule);
+        const chat = withOnDemand(closureOf(pageChunks(...CHAT_START_ROOTS)), new RegExp(`${startOnDemandModule.source}|${chatStartOnDemandModule.source}`));
         const services = closureOf(pageChunks(servicesPage), member);
         const memberPages = [...trainPages, ...services];
         // the sign-in splash needs none of the Train tab's code

@@ -221,8 +221,10 @@ const CHAT_GROUPS = [...CHAT_NEIGHBOURS.map((neighbour) => neighbour.name), 'cha
 const laterName = (name: string) => name.replace(/_shared$/, '_later_shared');
 const START_PARTS = [/[\\/]chat[\\/]ui[\\/]chat_tab_dot\.tsx$/, /[\\/]kelvo_client[\\/]src[\\/]dev_features\.ts$/];
 // each set of them, the entries, the other pages and the neighbours, as the names of the groups `chatChunks` makes
+// (a set that neither part is in is one group, `CHAT_PAGES_PARTS`)
 const PART_SET_COUNT = START_PARTS.length + 2 + CHAT_NEIGHBOURS.length;
-const CHAT_PART_SETS = Array.from({ length: 2 ** PART_SET_COUNT }, (_, n) => `chat_parts_${n.toString(2).padStart(PART_SET_COUNT, '0')}`);
+const CHAT_PAGES_PARTS = 'chat_pages_shared';
+const CHAT_PART_SETS = [CHAT_PAGES_PARTS, ...Array.from({ length: 2 ** PART_SET_COUNT }, (_, n) => `chat_parts_${n.toString(2).padStart(PART_SET_COUNT, '0')}`)];
 function chatChunks() {
   const groupOf = new Map<string, string>();
   type Info = { importedIds: readonly string[]; dynamicImporters: readonly string[]; isEntry: boolean };
@@ -256,10 +258,13 @@ function chatChunks() {
         const chatFree = reach(this, ids.filter((id) => CHAT_FREE_PAGES.some((page) => page.test(id))));
         // of those, what the chat's page needs comes in one file for each set of those parts and pages that shares it, not a file a module
         const partSets = [...START_PARTS.map((part) => reach(this, ids.filter((id) => part.test(id)))), reach(this, ids.filter((id) => this.getModuleInfo(id)?.isEntry)), pages, ...neighbours];
+        // (what no part of every start shares, only the coach console and other pages, is one file: a
+        // start to the chat fetches it all before its first row, and each file held a connection for a round trip)
+        const partsGroup = (sets: boolean[]) => (sets.slice(0, START_PARTS.length).some(Boolean) ? `chat_parts_${sets.map((has) => (has ? 1 : 0)).join('')}` : CHAT_PAGES_PARTS);
         // (a module that code beyond the chat loads on demand keeps its own file, so that load brings no more than it)
         const loadedOnDemand = (id: string) => this.getModuleInfo(id)?.dynamicImporters.some((from) => !chat.has(from)) ?? false;
         for (const id of chat) {
-          if (parts.has(id) && firstPage.chatPageHas(id) && !loadedOnDemand(id)) groupOf.set(id, `chat_parts_${partSets.map((set) => (set.has(id) ? 1 : 0)).join('')}`);
+          if (parts.has(id) && firstPage.chatPageHas(id) && !loadedOnDemand(id)) groupOf.set(id, partsGroup(partSets.map((set) => set.has(id))));
           if (isRoot(id) || parts.has(id)) continue;
           if (chatFree.has(id)) {
             if (firstPage.chatPageHas(id) && !loadedOnDemand(id)) groupOf.set(id, 'chat_program_page_shared');

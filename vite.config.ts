@@ -67,20 +67,29 @@ const STARTUP_MODULES = [
 ];
 // What the start-up's steps load on demand before the first screen is drawn (the cloud's start: the
 // link's wire format, the account picker's seed, the video service's routes, the speed test's; the
-// shop's warm-up; the frame clock; the app's files, which the uploads' sweep uses). Announced with the
-// start chunks, each arrives with them instead of a round trip after the step before it. The sweep's
-// own code still loads on demand; with the files here it no longer brings the Train tab's shared
-// chunk into a start without a session.
+// frame clock and the timing probe; the uploads' sweep and the app's files it uses; the native
+// plugin's browser side; not the shop's, which loads after a start's first card). Announced with
+// the start chunks, each arrives with them instead of a round trip after the step before it: on a
+// start to the chat they came one after another before its first row. With the app's files here
+// the sweep brings no Train tab's shared chunk into a start without a session.
 const START_ON_DEMAND_MODULES = [
   'platform/cloud/link/doc_db_wire.ts',
   'platform/cloud/seed/seed_settings.json',
   'platform/video_service/video_service_routes.ts',
   'platform/speed_test/local_speed_test_service.ts',
   'platform/frames/frame_timings.ts',
+  // the timing probe, which the app's first call loads, and the frames it captures from a mark on
+  // (the chat's first load marks one)
+  'kelvo_ui/src/features/performance/data/nav_probe.ts',
+  'platform/frames/browser_frame_source.ts',
   'platform/web_view/in_app_browser.ts',
-  'kelvo_core/src/features/inventory/data/embedded_shop.ts',
   'platform/files/index.ts',
   'platform/files/app_files.ts',
+  // the sweep's code; the plugin's methods, which the first screen's first calls load (the
+  // navigation mode, the browser's name)
+  'kelvo_ui/src/features/media/data/durable_uploads.ts',
+  'kelvo_ui/src/features/media/data/durable_upload_files.ts',
+  'platform/native_plugin/oryn_native_web_methods.ts',
 ];
 /** A module id that ends in one of `paths` (written with "/"), each followed by `ending` (a pattern). */
 const anyModuleOf = (paths: readonly string[], ending = '') => new RegExp(`[\\\\/](${paths.map((path) => path.replaceAll('.', '\\.').replaceAll('/', '[\\\\/]')).join('|')})${ending}$`);
@@ -100,7 +109,7 @@ const START_PAGES: { name: string; page: RegExp; own?: RegExp; split?: { name: s
   // chunk too, and the app's modules would bring the app's entry in with them)
   { name: 'startup_shared', page: startupModule, own: startupOwnModule },
   { name: 'startup_later_shared', page: startLaterModule, own: startLaterModule },
-  { name: 'login_shared', page: /[\\/]kelvo_client[\\/]src[\\/]features[\\/]login[\\/]login_pages\.tsx?$/ },
+  { name: 'login_shared', page: /[\\/]kelvo_client[\\/]src[\\/]features[\\/]login[\\/]login_pages\.tsx?$/, chat: 'login_chat_shared' },
   { name: 'train_shared', page: /[\\/]kelvo_client[\\/]src[\\/]features[\\/]workout[\\/]train_pages\.tsx?$/, chat: 'train_chat_shared' },
   // the kit and platform layers below the services' features are a chunk of their own, so neither passes the
   // chunk limit; layers import downward only, so that chunk never imports the other
@@ -193,6 +202,9 @@ const firstPage = firstPageChunk();
 // the rest, so that start fetches no camera page nor player. What a start to the chat loads before
 // its first row: its page, its runtime, and the overlay layer the router starts.
 const CHAT_START_ROOTS = [/[\\/]stuck_in_backend[\\/]chat_pages\.ts$/, /[\\/]chat[\\/]state[\\/]chat_runtime\.tsx$/, /[\\/]navigation[\\/]overlay_layer\.tsx$/];
+// what the chat's store loads on demand once the stored messages are in, before the first row (the
+// repairs of their media paths and files)
+const chatStartOnDemandModule = anyModuleOf(['kelvo_ui/src/features/chat/state/chat_store_repairs.ts']);
 const CHAT_ROOTS = [/[\\/]stuck_in_backend[\\/](chat|camera)_pages\.ts$/, /[\\/]chat[\\/]state[\\/]chat_runtime\.tsx$/];
 const CHAT_NEIGHBOURS = [
   { name: 'chat_video_shared', page: /[\\/]study[\\/]study_pages\.ts$/ },
@@ -207,8 +219,10 @@ const CHAT_GROUPS = [...CHAT_NEIGHBOURS.map((neighbour) => neighbour.name), 'cha
 const laterName = (name: string) => name.replace(/_shared$/, '_later_shared');
 const START_PARTS = [/[\\/]chat[\\/]ui[\\/]chat_tab_dot\.tsx$/, /[\\/]kelvo_client[\\/]src[\\/]dev_features\.ts$/];
 // each set of them, the entries, the other pages and the neighbours, as the names of the groups `chatChunks` makes
+// (a set that neither part is in is one group, `CHAT_PAGES_PARTS`)
 const PART_SET_COUNT = START_PARTS.length + 2 + CHAT_NEIGHBOURS.length;
-const CHAT_PART_SETS = Array.from({ length: 2 ** PART_SET_COUNT }, (_, n) => `chat_parts_${n.toString(2).padStart(PART_SET_COUNT, '0')}`);
+const CHAT_PAGES_PARTS = 'chat_pages_shared';
+const CHAT_PART_SETS = [CHAT_PAGES_PARTS, ...Array.from({ length: 2 ** PART_SET_COUNT }, (_, n) => `chat_parts_${n.toString(2).padStart(PART_SET_COUNT, '0')}`)];
 function chatChunks() {
   const groupOf = new Map<string, string>();
   type Info = { importedIds: readonly string[]; dynamicImporters: readonly string[]; isEntry: boolean };
@@ -242,10 +256,13 @@ function chatChunks() {
         const chatFree = reach(this, ids.filter((id) => CHAT_FREE_PAGES.some((page) => page.test(id))));
         // of those, what the chat's page needs comes in one file for each set of those parts and pages that shares it, not a file a module
         const partSets = [...START_PARTS.map((part) => reach(this, ids.filter((id) => part.test(id)))), reach(this, ids.filter((id) => this.getModuleInfo(id)?.isEntry)), pages, ...neighbours];
+        // (what no part of every start shares, only the coach console and other pages, is one file: a
+        // start to the chat fetches it all before its first row, and each file held a connection for a round trip)
+        const partsGroup = (sets: boolean[]) => (sets.slice(0, START_PARTS.length).some(Boolean) ? `chat_parts_${sets.map((has) => (has ? 1 : 0)).join('')}` : CHAT_PAGES_PARTS);
         // (a module that code beyond the chat loads on demand keeps its own file, so that load brings no more than it)
         const loadedOnDemand = (id: string) => this.getModuleInfo(id)?.dynamicImporters.some((from) => !chat.has(from)) ?? false;
         for (const id of chat) {
-          if (parts.has(id) && firstPage.chatPageHas(id) && !loadedOnDemand(id)) groupOf.set(id, `chat_parts_${partSets.map((set) => (set.has(id) ? 1 : 0)).join('')}`);
+          if (parts.has(id) && firstPage.chatPageHas(id) && !loadedOnDemand(id)) groupOf.set(id, partsGroup(partSets.map((set) => set.has(id))));
           if (isRoot(id) || parts.has(id)) continue;
           if (chatFree.has(id)) {
             if (firstPage.chatPageHas(id) && !loadedOnDemand(id)) groupOf.set(id, 'chat_program_page_shared');
@@ -344,7 +361,7 @@ function startChunkPreloads() {
         const trainPages = closureOf(pageChunks(trainPage));
         const member = withOnDemand(trainPages, startOnDemandModule);
         // a start to the chat fetches the chat's page and runtime instead of the Train tab's
-        const chat = withOnDemand(closureOf(pageChunks(...CHAT_START_ROOTS)), startOnDemandModule);
+        const chat = withOnDemand(closureOf(pageChunks(...CHAT_START_ROOTS)), new RegExp(`${startOnDemandModule.source}|${chatStartOnDemandModule.source}`));
         const services = closureOf(pageChunks(servicesPage), member);
         const memberPages = [...trainPages, ...services];
         // the sign-in splash needs none of the Train tab's code

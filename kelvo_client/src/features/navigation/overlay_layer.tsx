@@ -1,9 +1,9 @@
 // The overlay layer's work over every page (the calendar intro, the tour-ended offer, the chat
 // question, the changelog); the router's overlay starts it once its chunk is in.
+import { lazy, Suspense } from 'react';
 import { clock, type TimerHandle } from '@platform/clock/clock';
 import type { ProviderContainer } from '@platform/state';
 import { ChangelogBottomSheet, ChangelogProviders, ChangelogVideoProvider } from '@kelvo_ui/features/changelog/changelog_providers';
-import { ChangelogLibraryVideo } from './changelog_library_video';
 import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour';
 import { NavProviders } from '@kelvo_ui/features/navigation';
 import { SupportChatNotifications } from '@kelvo_ui/features/permission';
@@ -11,6 +11,9 @@ import { UserProviders } from '@kelvo_ui/features/user';
 import { CalendarFeatureIntroCoordinator } from './calendar_feature_intro_coordinator';
 import { CHAT_PATH } from './client_redirection';
 import { kitOverlayPopups, type OverlayPopups } from './overlay_popups';
+
+// the video library's code comes with the first changelog sheet that shows a video
+const ChangelogLibraryVideo = lazy(() => import('./changelog_library_video').then((m) => ({ default: m.ChangelogLibraryVideo })));
 
 export const INTRO_AFTER_START_MS = 1200;
 export const INTRO_AFTER_SIGN_IN_MS = 800;
@@ -48,7 +51,13 @@ export function startOverlayLayer(container: ProviderContainer, popups: OverlayP
     if (!state.mounted || state.changelogShowing) return;
     state.changelogShowing = true;
     await popups.showBottomSheet(
-      <ChangelogVideoProvider value={(name) => <ChangelogLibraryVideo name={name} />}>
+      <ChangelogVideoProvider
+        value={(name) => (
+          <Suspense fallback={null}>
+            <ChangelogLibraryVideo name={name} />
+          </Suspense>
+        )}
+      >
         <ChangelogBottomSheet />
       </ChangelogVideoProvider>,
     );

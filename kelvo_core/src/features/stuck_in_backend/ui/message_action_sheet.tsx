@@ -1,7 +1,7 @@
 // A long press on a message: a blurred layer with a copy of the message where it was pressed and,
 // under it, the actions this member may take on it (reply, copy, save, edit, delete, ...).
 // Developers also see the message's compression and upload state beside it.
-import { useRef, type ReactNode } from 'react';
+import { useRef } from 'react';
 import { useProviderRef, useWatch, type WidgetRef } from '@platform/state';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
@@ -15,8 +15,6 @@ import { AgentValueProviders } from '@kelvo_ui/features/chat/state/home/agent_va
 import { InheritedMessage } from '@kelvo_ui/features/chat/ui/chat_elements';
 import { OrynFileSize } from '@kelvo_ui/features/file_size/oryn_file_size';
 import { Globals, type AppType } from '@kelvo_ui/features/constants/globals';
-import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
-import { usePressGestures } from '@kelvo_ui/features/platform/use_press_gestures';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { SystemUiProviders } from '@kelvo_ui/features/system_ui/state/system_ui_providers';
@@ -285,23 +283,3 @@ export function MessageActionSheet({ message, size, offset }: MessageActionSheet
     </InheritedMessage>
   );
 }
-
-/** Opens the action sheet for the inherited message on a long press, at the pressed row's place. */
-export function MessageActionSheetTrigger({ children }: { children: ReactNode }) {
-  const ref = useProviderRef();
-  const message = InheritedMessage.useOf();
-  const box = useRef<HTMLDivElement | null>(null);
-  const gestures = usePressGestures(undefined, () => {
-    const element = box.current;
-    if (!message || !element) return;
-    HapticService.heavy();
-    const rect = element.getBoundingClientRect();
-    void WidgetRefX.of(ref).showDialog(<MessageActionSheet message={message} size={{ width: rect.width, height: rect.height }} offset={{ x: rect.left, y: rect.top }} />, { barrierColor: 'rgba(30, 41, 59, 0.5)' });
-  });
-  return (
-    <div ref={box} data-action-sheet-trigger="" {...gestures} style={{ width: '100%' }}>
-      {children}
-    </div>
-  );
-}
-

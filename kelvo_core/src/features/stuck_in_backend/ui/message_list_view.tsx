@@ -32,7 +32,7 @@ import { MessageBubble, rowErrorText } from './message_bubble';
 import { DesktopMessageUserNameAndTime, MobileMessageTime, MobileMessageUserName } from './message_headers';
 import { MaybeTypingIndicator } from './typing_indicator';
 import { MessageExerciseName, MessageWithReply } from './message_reply';
-import { MessageActionSheetTrigger } from './message_action_sheet';
+import { MessageActionSheetTrigger } from './message_action_sheet_trigger';
 import { newestRows, rowsToDraw, useAfterThisTask, useOpeningRowCap } from './opening_slices';
 import { OpenCoachingOverlayButton } from '@kelvo_ui/features/chat/ui/selected_channel/search/chat_search_buttons';
 import { InputPadding, KeyboardPadding } from '@kelvo_ui/features/chat/ui/input_padding';

@@ -1,10 +1,12 @@
 // The chat's long-lived providers, kept alive by the app's root view once this chunk loads (after
 // the first frame): the lists, the connection, the reconcilers, the send loop and the composer
-// bridge.
+// bridge; the media pipeline's agents from a chunk of their own, once the start's first screen is
+// drawn (`FirstCard.due`).
+import { lazy, Suspense } from 'react';
 import { useWatch, type ProviderListenable } from '@platform/state';
+import { FirstCard } from '../../lazy_page/data/first_card';
 import { ChatProviders } from './chat_providers';
 import { SelectedChannelProviders } from './selected_channel_providers';
-import { PIPELINE_RUNTIME_PROVIDERS } from './home/pipeline_providers';
 
 export const CHAT_RUNTIME_PROVIDERS: readonly ProviderListenable<unknown>[] = [
   ChatProviders.sortedChannelList,
@@ -19,8 +21,11 @@ export const CHAT_RUNTIME_PROVIDERS: readonly ProviderListenable<unknown>[] = [
   ChatProviders.sendDisabledMessage,
   ChatProviders.notificationsSetupDone,
   SelectedChannelProviders.id,
-  ...PIPELINE_RUNTIME_PROVIDERS,
 ];
+
+/** The media pipeline's keeper: its chunk loads once the start's first screen is drawn. */
+export const loadPipelineRuntime = () => FirstCard.due().then(() => import('./home/pipeline_runtime'));
+const PipelineRuntime = lazy(loadPipelineRuntime);
 
 function Keep({ listenable }: { listenable: ProviderListenable<unknown> }) {
   useWatch(listenable);
@@ -33,6 +38,9 @@ export default function ChatRuntime() {
       {CHAT_RUNTIME_PROVIDERS.map((listenable, index) => (
         <Keep key={index} listenable={listenable} />
       ))}
+      <Suspense fallback={null}>
+        <PipelineRuntime />
+      </Suspense>
     </>
   );
 }

@@ -20,6 +20,7 @@ import { popupProvider } from '../../popups/state/popup_controller';
 import { OrynUser } from '../../user/data/models/oryn_user';
 import { UserProviders } from '../../user/state/user_providers';
 import { CHAT_RUNTIME_PROVIDERS } from './chat_runtime';
+import { PIPELINE_RUNTIME_PROVIDERS } from './home/pipeline_providers';
 
 export const COACH = 'cole';
 export const ONLINE = new OrynConnectivity({ hasWifi: true });
@@ -99,7 +100,7 @@ export async function chatRoad(options: { channels?: readonly string[]; repo?: O
     }
     return { data: { channelId: `${me}-coaching` } } as never;
   });
-  const keep = CHAT_RUNTIME_PROVIDERS.map((listenable) => container.listen(listenable, () => undefined));
+  const keep = [...CHAT_RUNTIME_PROVIDERS, ...PIPELINE_RUNTIME_PROVIDERS].map((listenable) => container.listen(listenable, () => undefined));
 
   return {
     server,

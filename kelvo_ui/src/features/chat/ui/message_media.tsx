@@ -6,7 +6,8 @@ import { OrynText } from '../../text/ui/oryn_text';
 import type { OrynMessage } from '../data/models/oryn_message';
 import { OrynMessageExtension } from '../data/models/oryn_message_extension';
 import { ChatStoreProviders } from '../state/chat_store';
-import { PipelineProviders } from '../state/home/pipeline_providers';
+// the agents' snapshots alone: the agents come with the chat's runtime
+import { AgentValueProviders } from '../state/home/agent_values';
 import { VoiceMessagePlayer, VoiceMessageTranscript } from '../voice/voice_message_views';
 
 /** The text and the bar value (null: indeterminate) of a pending video. */
@@ -28,8 +29,8 @@ export function PendingVideoUploadPreview({ message }: { message: OrynMessage })
   const dark = useIsAppDark();
   useWatch(ChatStoreProviders.progress);
   const progress = useWatch(ChatStoreProviders.progress.notifier);
-  const compress = useWatch(PipelineProviders.compressAgentValue);
-  const upload = useWatch(PipelineProviders.uploadAgentValue);
+  const compress = useWatch(AgentValueProviders.compressAgentValue);
+  const upload = useWatch(AgentValueProviders.uploadAgentValue);
   const look = pendingVideoLook({
     progress: progress.getItemProgress(message),
     compressState: compress?.tasks.find((task) => task.id === message.id)?.state,

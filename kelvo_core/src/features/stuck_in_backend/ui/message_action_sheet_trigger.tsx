@@ -1,0 +1,31 @@
+// The long press on a row; the sheet's code loads with the first press, not with the list.
+import { useRef, type ReactNode } from 'react';
+import { useProviderRef } from '@platform/state';
+import { loge } from '@kelvo_ui/features/constants/log';
+import { InheritedMessage } from '@kelvo_ui/features/chat/ui/chat_elements';
+import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
+import { usePressGestures } from '@kelvo_ui/features/platform/use_press_gestures';
+import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
+
+/** Opens the action sheet for the inherited message on a long press, at the pressed row's place. */
+export function MessageActionSheetTrigger({ children }: { children: ReactNode }) {
+  const ref = useProviderRef();
+  const message = InheritedMessage.useOf();
+  const box = useRef<HTMLDivElement | null>(null);
+  const gestures = usePressGestures(undefined, () => {
+    const element = box.current;
+    if (!message || !element) return;
+    HapticService.heavy();
+    const rect = element.getBoundingClientRect();
+    import('./message_action_sheet').then(
+      ({ MessageActionSheet }) =>
+        void WidgetRefX.of(ref).showDialog(<MessageActionSheet message={message} size={{ width: rect.width, height: rect.height }} offset={{ x: rect.left, y: rect.top }} />, { barrierColor: 'rgba(30, 41, 59, 0.5)' }),
+      (error: unknown) => loge('The message actions did not load:', error),
+    );
+  });
+  return (
+    <div ref={box} data-action-sheet-trigger="" {...gestures} style={{ width: '100%' }}>
+      {children}
+    </div>
+  );
+}

@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { createRef } from 'react';
+import { ProviderContainer, ProviderScope } from '@platform/state';
 import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
-import { FirstRowShown } from './message_list_view';
+import { ChatProviders } from '@kelvo_ui/features/chat/state/chat_providers';
+import { SelectedChannelProviders } from '@kelvo_ui/features/chat/state/selected_channel_providers';
+import { OrynChannel } from '@kelvo_ui/features/chat/data/models/oryn_channel';
+import { FirstRowShown, SendStatus } from './message_list_view';
 
 type Callback = (list: { getEntries(): { element?: Element | null }[] }) => void;
 
@@ -24,6 +28,7 @@ function stubLargestPaints() {
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   FirstCard.resetForTest();
 });
@@ -46,5 +51,27 @@ describe("a start to the chat waits for the chat's rows on the screen", () => {
     expect(FirstCard.isDue).toBe(false);
     paint(painted);
     expect(FirstCard.isDue).toBe(due);
+  });
+});
+
+describe("the newest message's status line", () => {
+  it("records the member's read a task after the commit that draws it, not inside it", () => {
+    vi.useFakeTimers();
+    const markRead = vi.fn();
+    const container = new ProviderContainer({
+      overrides: [
+        ChatProviders.uiOffBridge.overrideWithValue({ maybeMarkChannelAsRead: markRead } as never),
+        SelectedChannelProviders.channel.overrideWithValue(new OrynChannel({ id: 'mia-coaching', createdById: 'mia', currentUserId: 'mia' })),
+        SelectedChannelProviders.sendStatusString.overrideWithValue('Delivered'),
+      ],
+    });
+    render(
+      <ProviderScope container={container}>
+        <SendStatus />
+      </ProviderScope>,
+    );
+    expect(markRead).not.toHaveBeenCalled();
+    act(() => void vi.advanceTimersToNextTimer());
+    expect(markRead).toHaveBeenCalledTimes(1);
   });
 });

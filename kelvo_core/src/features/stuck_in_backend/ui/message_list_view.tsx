@@ -2,6 +2,7 @@
 // the member scrolls to the top, and the list held in place when they arrive. Each row carries
 // its message decorated with its neighbours, its time and sender lines, its error and, under the
 // newest message, the send status.
+import { clock } from '@platform/clock/clock';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { useProviderRef, useWatch } from '@platform/state';
@@ -157,9 +158,13 @@ export function SendStatus() {
   const text = useWatch(SelectedChannelProviders.sendStatusString);
   const status = useWatch(SelectedChannelProviders.sendStatus);
   const ref = useProviderRef();
-  // the newest message is on screen: the member's read is recorded
+  // the newest message is on screen: the member's read is recorded, a task after the commit that
+  // drew it, since the stored channel's listeners (the send loop, the lists) run as it is recorded
   useEffect(() => {
-    if (ref.read(SelectedChannelProviders.channel)) ref.read(ChatProviders.uiOffBridge).maybeMarkChannelAsRead();
+    const handle = clock().setTimeout(() => {
+      if (ref.read(SelectedChannelProviders.channel)) ref.read(ChatProviders.uiOffBridge).maybeMarkChannelAsRead();
+    }, 0);
+    return () => clock().clearTimeout(handle);
   });
   const mine = message !== null && OrynMessageExtension.isMyMessage(message);
   if (!text) return null;

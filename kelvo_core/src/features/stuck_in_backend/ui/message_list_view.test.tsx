@@ -6,7 +6,8 @@ import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
 import { ChatProviders } from '@kelvo_ui/features/chat/state/chat_providers';
 import { SelectedChannelProviders } from '@kelvo_ui/features/chat/state/selected_channel_providers';
 import { OrynChannel } from '@kelvo_ui/features/chat/data/models/oryn_channel';
-import { FirstRowShown, SendStatus } from './message_list_view';
+import { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
+import { FirstRowShown, MessageListView, SendStatus } from './message_list_view';
 
 type Callback = (list: { getEntries(): { element?: Element | null }[] }) => void;
 
@@ -73,5 +74,34 @@ describe("the newest message's status line", () => {
     expect(markRead).not.toHaveBeenCalled();
     act(() => void vi.advanceTimersToNextTimer());
     expect(markRead).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the open list's new rows", () => {
+  it('are measured in the frame after the commit that draws them, hidden until then', () => {
+    vi.useFakeTimers();
+    const messages = ['Hello', 'How did the split squats feel today?', 'Great'].map((text, i) => new OrynMessage({ id: `m${i}`, channelId: 'c1', senderId: 'cole', currentUserId: 'mia', text }));
+    const container = new ProviderContainer({ overrides: [SelectedChannelProviders.showInListViewList.overrideWithValue(messages)] });
+    // a phone-sized list: the virtualizer draws the rows that fit its height
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    const rowReads: string[] = [];
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      if (this.dataset.index !== undefined) rowReads.push(this.dataset.index);
+      return 80;
+    });
+    const view = render(
+      <ProviderScope container={container}>
+        <MessageListView />
+      </ProviderScope>,
+    ).container;
+    const rows = () => [...view.querySelectorAll<HTMLElement>('[data-index]')];
+    for (let i = 0; i < 10 && rows().length === 0; i++) act(() => void vi.advanceTimersToNextTimer());
+    expect(rows().length).toBeGreaterThan(0);
+    expect(rowReads).toEqual([]);
+    expect(rows().every((row) => row.style.visibility === 'hidden')).toBe(true);
+    act(() => void vi.advanceTimersToNextFrame());
+    expect(rowReads.length).toBeGreaterThan(0);
+    expect(rows().some((row) => row.style.visibility !== 'hidden')).toBe(true);
   });
 });

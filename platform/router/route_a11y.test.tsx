@@ -126,23 +126,6 @@ describe('the focus as routes come and go', () => {
     expect(document.activeElement).toBe(opener);
   });
 
-  it('moves in at the next frame, before the browser lays it out, not in the task that commits the page', () => {
-    makeApp('/home');
-    const page = routeOf('open');
-    expect(page.contains(document.activeElement)).toBe(false);
-    act(() => void vi.advanceTimersToNextFrame());
-    expect(page.contains(document.activeElement)).toBe(true);
-  });
-
-  it('leaves a focus the member moved elsewhere before that frame where it went', () => {
-    makeApp('/home');
-    const elsewhere = document.body.appendChild(document.createElement('button'));
-    act(() => elsewhere.focus());
-    act(() => void vi.advanceTimersToNextFrame());
-    expect(document.activeElement).toBe(elsewhere);
-    elsewhere.remove();
-  });
-
   it('goes into a dialog and back to the control that opened it', () => {
     makeApp();
     const opener = screen.getByTestId('open');

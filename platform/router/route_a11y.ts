@@ -81,26 +81,13 @@ export function useRouteFocus(ref: RefObject<HTMLElement | null>, interactive: b
   }, [ref]);
   useEffect(() => {
     const box = ref.current;
-    if (!interactive || !box || typeof document === 'undefined') return undefined;
-    if (box.contains(document.activeElement)) return undefined;
-    // back to the control it held at once, while the keys' focus is still shown on it
+    if (!interactive || !box || typeof document === 'undefined') return;
+    if (box.contains(document.activeElement)) return;
     const before = last.current;
     if (before && before.isConnected && box.contains(before) && !hiddenWithin(before, box)) {
       before.focus({ preventScroll: true });
-      if (document.activeElement === before) return undefined;
+      if (document.activeElement === before) return;
     }
-    // a focus the member moved meanwhile (a key pressed before that frame) stays where it went; one
-    // the browser dropped (a covered page made inert) does not count
-    const focusNow = document.activeElement;
-    const landIn = () => {
-      const at = document.activeElement;
-      const moved = at !== focusNow && at !== null && at !== document.body;
-      if (box.isConnected && !moved && !box.contains(at)) land(landingIn(box));
-    };
-    // a focus lays the page out first: the landing spot takes it in the next frame, just before the
-    // browser lays the page out itself, rather than in the task that committed the route's page
-    if (typeof requestAnimationFrame !== 'function') return landIn();
-    const frame = requestAnimationFrame(landIn);
-    return () => cancelAnimationFrame(frame);
+    land(landingIn(box));
   }, [ref, interactive]);
 }

@@ -111,45 +111,53 @@ describe('the landmark of the page shown', () => {
 });
 
 describe('the focus as routes come and go', () => {
-  it('moves into a page that opens and back to its opener when it closes', () => {
+  it('moves into a page that opens and back to its opener when it closes', async () => {
     const router = makeApp();
     const opener = screen.getByTestId('open');
     act(() => opener.focus());
     act(() => opener.click());
-    act(() => vi.advanceTimersByTime(300));
+    await act(async () => void vi.advanceTimersByTime(300));
     const page = routeOf('item');
     expect(page.contains(document.activeElement)).toBe(true);
     // the page's landing spot takes the focus without becoming a tab stop
     expect(document.activeElement?.getAttribute('tabindex')).toBe('-1');
     act(() => router.pop());
-    act(() => vi.advanceTimersByTime(300));
+    await act(async () => void vi.advanceTimersByTime(300));
     expect(document.activeElement).toBe(opener);
   });
 
-  it('goes into a dialog and back to the control that opened it', () => {
+  it('moves in at the end of the task that commits the page, not inside its effects', async () => {
+    makeApp('/home');
+    const page = routeOf('open');
+    expect(page.contains(document.activeElement)).toBe(false);
+    await act(async () => undefined);
+    expect(page.contains(document.activeElement)).toBe(true);
+  });
+
+  it('goes into a dialog and back to the control that opened it', async () => {
     makeApp();
     const opener = screen.getByTestId('open');
     act(() => opener.focus());
     let dialog!: DialogRoute;
     act(() => void root.current!.push((dialog = new DialogRoute({ builder: () => <p>sure?</p> }))));
-    act(() => vi.advanceTimersByTime(300));
+    await act(async () => void vi.advanceTimersByTime(300));
     expect(screen.getByText('sure?').closest('[role="dialog"]')).toBe(document.activeElement);
     act(() => dialog.navigator!.pop());
-    act(() => vi.advanceTimersByTime(300));
+    await act(async () => void vi.advanceTimersByTime(300));
     expect(document.activeElement).toBe(opener);
   });
 
-  it('leaves a field that focuses itself where it is', () => {
+  it('leaves a field that focuses itself where it is', async () => {
     const router = makeApp();
     act(() => void router.push('/search'));
-    act(() => vi.advanceTimersByTime(300));
+    await act(async () => void vi.advanceTimersByTime(300));
     expect(document.activeElement).toBe(screen.getByTestId('field'));
   });
 
-  it('drops the landing spot from the tab order once the focus moves on', () => {
+  it('drops the landing spot from the tab order once the focus moves on', async () => {
     const router = makeApp();
     act(() => void router.push('/items/7'));
-    act(() => vi.advanceTimersByTime(300));
+    await act(async () => void vi.advanceTimersByTime(300));
     const spot = document.activeElement as HTMLElement;
     expect(spot.getAttribute('tabindex')).toBe('-1');
     act(() => spot.blur());

@@ -81,13 +81,21 @@ export function useRouteFocus(ref: RefObject<HTMLElement | null>, interactive: b
   }, [ref]);
   useEffect(() => {
     const box = ref.current;
-    if (!interactive || !box || typeof document === 'undefined') return;
-    if (box.contains(document.activeElement)) return;
-    const before = last.current;
-    if (before && before.isConnected && box.contains(before) && !hiddenWithin(before, box)) {
-      before.focus({ preventScroll: true });
-      if (document.activeElement === before) return;
-    }
-    land(landingIn(box));
+    if (!interactive || !box || typeof document === 'undefined') return undefined;
+    let cancelled = false;
+    // a focus lays the page out: at the end of this same task rather than deep inside the commit's
+    // effects, where Lighthouse's trace recorded every element of that layout with the script's stack
+    queueMicrotask(() => {
+      if (cancelled || !box.isConnected || box.contains(document.activeElement)) return;
+      const before = last.current;
+      if (before && before.isConnected && box.contains(before) && !hiddenWithin(before, box)) {
+        before.focus({ preventScroll: true });
+        if (document.activeElement === before) return;
+      }
+      land(landingIn(box));
+    });
+    return () => {
+      cancelled = true;
+    };
   }, [ref, interactive]);
 }

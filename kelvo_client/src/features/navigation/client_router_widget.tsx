@@ -66,8 +66,9 @@ export function themeCss(dark: boolean): string {
 function AppShell({ children }: { children?: ReactNode }) {
   const dark = useIsAppDark();
   useEffect(() => {
-    document.title = APP_TITLE;
-    document.documentElement.lang = APP_LOCALE;
+    // written only when they differ: a new language restyles and lays out the whole page again
+    if (document.title !== APP_TITLE) document.title = APP_TITLE;
+    if (document.documentElement.lang !== APP_LOCALE) document.documentElement.lang = APP_LOCALE;
   }, []);
   const style: CSSProperties = { position: 'absolute', inset: 0, background: dark ? '#111721' : '#F8FAFC', transition: 'background-color 0ms linear' };
   return (

@@ -119,26 +119,31 @@ export function InputBox() {
   );
 }
 
-/** Tells the composer's rendered height after each layout that can change it. */
+/**
+ * Tells the composer's rendered height from the resize observer's reports: the first comes after
+ * the browser's own layout of the composer's first frame, before it is painted, so no layout is
+ * forced inside the commit (the composer comes tasks after the list; a read there laid out the whole
+ * page in the commit's task). The field growing a line or a picture loading is a report too.
+ */
 export function InputHeightWrapper({ children }: { children: ReactNode }) {
   const ref = useProviderRef();
-  const text = useWatch(ChatProviders.inputText);
-  const media = useWatch(SelectedChannelProviders.unsentMediaList);
-  const mentioned = useWatch(SelectedChannelProviders.mentionedUserList);
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return undefined;
-    const report = () => ref.read(SelectedChannelProviders.inputHeight.notifier).maybeUpdate(element.getBoundingClientRect().height);
-    // read in the commit, before the frame: the list's rows, drawn after the composer, then keep
-    // clear of its real height from their first frame (the page around it is laid out by now, as
-    // the composer comes tasks after it)
-    report();
-    // the field grows a line or a picture finishes loading after this layout too
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(report) : null;
-    observer?.observe(element);
-    return () => observer?.disconnect();
-  }, [ref, text, media, mentioned]);
+    const report = (height: number) => ref.read(SelectedChannelProviders.inputHeight.notifier).maybeUpdate(height);
+    if (typeof ResizeObserver !== 'function') {
+      report(element.getBoundingClientRect().height);
+      return undefined;
+    }
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      const border = entry?.borderBoxSize?.[0];
+      report(border ? border.blockSize : element.getBoundingClientRect().height);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
   return (
     <div ref={box} data-input-height-wrapper="">
       {children}

@@ -291,15 +291,40 @@ describe('the composer', () => {
     expect((view.getByTestId('e2e.chat.input') as HTMLTextAreaElement).value).toBe('Great — add 5 kg next week.');
   });
 
-  it('reports its height to the list in the commit that draws it, before any frame, and a change of it at once', () => {
+  it("reports its height from the resize observer's reports after the browser's layout, reading no layout in the commit", () => {
     const container = new ProviderContainer();
     openTestChannel(container);
-    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: 72 } as DOMRect);
-    scope(container, <InputOverlay />);
+    const observers: { callback: ResizeObserverCallback; targets: Element[] }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        readonly targets: Element[] = [];
+        constructor(callback: ResizeObserverCallback) {
+          observers.push({ callback, targets: this.targets });
+        }
+        observe(target: Element) {
+          this.targets.push(target);
+        }
+        unobserve() {}
+        disconnect() {
+          this.targets.length = 0;
+        }
+      },
+    );
+    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const view = scope(container, <InputOverlay />);
+    expect(measure).not.toHaveBeenCalled();
+    const wrapper = view.container.querySelector('[data-input-height-wrapper]')!;
+    const watching = observers.find((observer) => observer.targets.includes(wrapper))!;
+    const reportHeight = (blockSize: number) =>
+      act(() => watching.callback([{ target: wrapper, borderBoxSize: [{ blockSize, inlineSize: 390 }] } as unknown as ResizeObserverEntry], {} as ResizeObserver));
+    reportHeight(72);
     expect(container.read(SelectedChannelProviders.inputHeight)).toBe(72);
-    measure.mockReturnValue({ height: 96 } as DOMRect);
-    act(() => void (container.read(ChatProviders.textController).text = 'A second line'));
+    reportHeight(96);
     expect(container.read(SelectedChannelProviders.inputHeight)).toBe(96);
+    expect(measure).not.toHaveBeenCalled();
+    view.unmount();
+    vi.unstubAllGlobals();
   });
 
   it('with a picture draft the hint asks for a comment', () => {

@@ -1,8 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { createRef } from 'react';
+import { ProviderContainer, ProviderScope } from '@platform/state';
 import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
-import { FirstRowShown } from './message_list_view';
+import { ChatProviders } from '@kelvo_ui/features/chat/state/chat_providers';
+import { SelectedChannelProviders } from '@kelvo_ui/features/chat/state/selected_channel_providers';
+import { OrynChannel } from '@kelvo_ui/features/chat/data/models/oryn_channel';
+import { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
+import { FirstRowShown, MessageListView, SendStatus } from './message_list_view';
 
 type Callback = (list: { getEntries(): { element?: Element | null }[] }) => void;
 
@@ -24,6 +29,7 @@ function stubLargestPaints() {
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   FirstCard.resetForTest();
 });
@@ -46,5 +52,56 @@ describe("a start to the chat waits for the chat's rows on the screen", () => {
     expect(FirstCard.isDue).toBe(false);
     paint(painted);
     expect(FirstCard.isDue).toBe(due);
+  });
+});
+
+describe("the newest message's status line", () => {
+  it("records the member's read a task after the commit that draws it, not inside it", () => {
+    vi.useFakeTimers();
+    const markRead = vi.fn();
+    const container = new ProviderContainer({
+      overrides: [
+        ChatProviders.uiOffBridge.overrideWithValue({ maybeMarkChannelAsRead: markRead } as never),
+        SelectedChannelProviders.channel.overrideWithValue(new OrynChannel({ id: 'mia-coaching', createdById: 'mia', currentUserId: 'mia' })),
+        SelectedChannelProviders.sendStatusString.overrideWithValue('Delivered'),
+      ],
+    });
+    render(
+      <ProviderScope container={container}>
+        <SendStatus />
+      </ProviderScope>,
+    );
+    expect(markRead).not.toHaveBeenCalled();
+    act(() => void vi.advanceTimersToNextTimer());
+    expect(markRead).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the open list's new rows", () => {
+  it('are measured in the frame after the commit that draws them, hidden until then', () => {
+    vi.useFakeTimers();
+    const messages = ['Hello', 'How did the split squats feel today?', 'Great'].map((text, i) => new OrynMessage({ id: `m${i}`, channelId: 'c1', senderId: 'cole', currentUserId: 'mia', text }));
+    const container = new ProviderContainer({ overrides: [SelectedChannelProviders.showInListViewList.overrideWithValue(messages)] });
+    // a phone-sized list: the virtualizer draws the rows that fit its height
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    const rowReads: string[] = [];
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      if (this.dataset.index !== undefined) rowReads.push(this.dataset.index);
+      return 80;
+    });
+    const view = render(
+      <ProviderScope container={container}>
+        <MessageListView />
+      </ProviderScope>,
+    ).container;
+    const rows = () => [...view.querySelectorAll<HTMLElement>('[data-index]')];
+    for (let i = 0; i < 10 && rows().length === 0; i++) act(() => void vi.advanceTimersToNextTimer());
+    expect(rows().length).toBeGreaterThan(0);
+    expect(rowReads).toEqual([]);
+    expect(rows().every((row) => row.style.visibility === 'hidden')).toBe(true);
+    act(() => void vi.advanceTimersToNextFrame());
+    expect(rowReads.length).toBeGreaterThan(0);
+    expect(rows().some((row) => row.style.visibility !== 'hidden')).toBe(true);
   });
 });

@@ -2,7 +2,9 @@
 // the member scrolls to the top, and the list held in place when they arrive. Each row carries
 // its message decorated with its neighbours, its time and sender lines, its error and, under the
 // newest message, the send status.
+import { clock } from '@platform/clock/clock';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { useProviderRef, useWatch } from '@platform/state';
 import { AuthProviders } from '@kelvo_ui/features/auth';
@@ -157,9 +159,13 @@ export function SendStatus() {
   const text = useWatch(SelectedChannelProviders.sendStatusString);
   const status = useWatch(SelectedChannelProviders.sendStatus);
   const ref = useProviderRef();
-  // the newest message is on screen: the member's read is recorded
+  // the newest message is on screen: the member's read is recorded, a task after the commit that
+  // drew it, since the stored channel's listeners (the send loop, the lists) run as it is recorded
   useEffect(() => {
-    if (ref.read(SelectedChannelProviders.channel)) ref.read(ChatProviders.uiOffBridge).maybeMarkChannelAsRead();
+    const handle = clock().setTimeout(() => {
+      if (ref.read(SelectedChannelProviders.channel)) ref.read(ChatProviders.uiOffBridge).maybeMarkChannelAsRead();
+    }, 0);
+    return () => clock().clearTimeout(handle);
   });
   const mine = message !== null && OrynMessageExtension.isMyMessage(message);
   if (!text) return null;
@@ -351,6 +357,36 @@ function OpenMessageList({ topPadding = 0, bottomPadding = 0, rowsHeld = false }
     paddingEnd: bottomPadding,
   });
 
+  // a new row is measured in the next frame, before the browser's own layout of it, all the new rows
+  // together and drawn at their places before that frame is painted: measured in the commit, its
+  // read laid the whole page out inside the commit's task (a measured row is read from its size)
+  const pendingRows = useRef(new Set<HTMLElement>());
+  const rowFrame = useRef<number | null>(null);
+  useEffect(
+    () => () => {
+      if (rowFrame.current !== null) cancelAnimationFrame(rowFrame.current);
+      rowFrame.current = null;
+      pendingRows.current.clear();
+    },
+    [],
+  );
+  const measureRow = useCallback(
+    (node: HTMLDivElement | null) => {
+      if (node === null || typeof requestAnimationFrame !== 'function' || virtualizer.itemSizeCache.has(virtualizer.options.getItemKey(virtualizer.indexFromElement(node)))) {
+        virtualizer.measureElement(node);
+        return;
+      }
+      pendingRows.current.add(node);
+      rowFrame.current ??= requestAnimationFrame(() => {
+        rowFrame.current = null;
+        const rows = [...pendingRows.current].filter((row) => row.isConnected);
+        pendingRows.current.clear();
+        flushSync(() => rows.forEach((row) => virtualizer.measureElement(row)));
+      });
+    },
+    [virtualizer],
+  );
+
   // keep the bottom in view for new messages, and the place the member reads when older pages arrive
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -460,7 +496,7 @@ function OpenMessageList({ topPadding = 0, bottomPadding = 0, rowsHeld = false }
           // it shows once measured, so no row is ever seen out of its place
           const measured = virtualizer.itemSizeCache.has(item.key);
           return (
-            <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)`, visibility: measured ? undefined : 'hidden' }}>
+            <div key={item.key} data-index={item.index} ref={measureRow} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)`, visibility: measured ? undefined : 'hidden' }}>
               <MessageListRow message={message} error={rowError(message.id, errors)} />
             </div>
           );

@@ -65,6 +65,22 @@ describe('the voice note transcript', () => {
     expect(screen.getByText('Show less')).toBeTruthy();
   });
 
+  it.each([
+    ['a text wrapping past three lines gets the toggle after its first frame', 120, 60, true],
+    ['a text that fits its three lines gets none', 40, 60, false],
+  ])('%s, read in that frame, never in the commit', (_name, scrollHeight, clientHeight, toggle) => {
+    const reads: string[] = [];
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(() => (reads.push('scrollHeight'), scrollHeight));
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => (reads.push('clientHeight'), clientHeight));
+    const view = mount(note('A long single paragraph about the squat session and the week ahead, with no line breaks at all in it.'));
+    expect(reads).toEqual([]);
+    expect(screen.queryByText('Show more')).toBeNull();
+    act(() => void vi.advanceTimersToNextFrame());
+    expect(reads.length).toBeGreaterThan(0);
+    expect(screen.queryByText('Show more') !== null).toBe(toggle);
+    expect(view.querySelector('[data-clamped]')?.getAttribute('data-clamped')).toBe(String(toggle));
+  });
+
   it('a stored empty transcript reads "No speech detected."', () => {
     mount(note(''));
     expect(screen.getByText('No speech detected.')).toBeTruthy();

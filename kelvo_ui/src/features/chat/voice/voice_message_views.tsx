@@ -1,5 +1,6 @@
 // The player row and the transcript of a voice message in its bubble.
 import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '../../buttons/ui/oryn_button';
 import { OrynError } from '../../error/oryn_error';
@@ -102,22 +103,53 @@ export function VoiceTranscriptionErrorButton({ error }: { error: unknown }) {
 
 const LINE_CLAMP = 3;
 
+const linesPastClamp = (text: string) => text.split('\n').length > LINE_CLAMP;
+
+// Transcripts waiting for the next frame's check, read together once before the browser's own
+// layout of that frame: a read in the commit laid out every row the commit brought, inside it.
+const pendingChecks = new Map<HTMLElement, (runsPast: boolean) => void>();
+let checkFrame: number | null = null;
+
+function checkPendingTranscripts(): void {
+  checkFrame = null;
+  const checks = [...pendingChecks];
+  pendingChecks.clear();
+  // every read first, then every change: one layout for all of them
+  const results = checks.map(([element, apply]) => [element.scrollHeight > element.clientHeight + 1, apply] as const);
+  // drawn before the frame is painted, so the row is measured and shown with its toggle
+  flushSync(() => results.forEach(([runsPast, apply]) => apply(runsPast)));
+}
+
+/** Checks in the next frame, before its layout, whether the clamped text runs past its lines. */
+function checkNextFrame(element: HTMLElement, apply: (runsPast: boolean) => void): () => void {
+  pendingChecks.set(element, apply);
+  checkFrame ??= requestAnimationFrame(checkPendingTranscripts);
+  return () => {
+    pendingChecks.delete(element);
+    if (pendingChecks.size === 0 && checkFrame !== null) {
+      cancelAnimationFrame(checkFrame);
+      checkFrame = null;
+    }
+  };
+}
+
 export function CollapsibleTranscript({ text, color }: { text: string; color?: string }) {
   const box = useRef<HTMLDivElement>(null);
-  const [overflows, setOverflows] = useState(() => text.split('\n').length > LINE_CLAMP);
+  const [overflows, setOverflows] = useState(() => linesPastClamp(text));
   const [expanded, setExpanded] = useState(false);
   useLayoutEffect(() => {
     const element = box.current;
-    const measured = element !== null && element.scrollHeight > element.clientHeight + 1;
-    setOverflows(measured || text.split('\n').length > LINE_CLAMP);
-  }, [text]);
+    // the text is laid out clamped until it is opened, so its overflow tells whether it runs past three lines
+    if (!element || expanded || typeof requestAnimationFrame !== 'function') return undefined;
+    return checkNextFrame(element, (runsPast) => setOverflows(runsPast || linesPastClamp(text)));
+  }, [text, expanded]);
   const clamped = overflows && !expanded;
   return (
     <div data-voice-transcript-text="" style={{ display: 'flex', flexDirection: 'column', gap: 4, color }}>
       <div
         ref={box}
         data-clamped={clamped ? 'true' : 'false'}
-        style={{ whiteSpace: 'pre-wrap', userSelect: clamped ? 'none' : 'text', font: '400 14px Inter, system-ui, sans-serif', ...(clamped ? { display: '-webkit-box', WebkitLineClamp: LINE_CLAMP, WebkitBoxOrient: 'vertical', overflow: 'hidden' } : {}) }}
+        style={{ whiteSpace: 'pre-wrap', userSelect: clamped ? 'none' : 'text', font: '400 14px Inter, system-ui, sans-serif', ...(!expanded ? { display: '-webkit-box', WebkitLineClamp: LINE_CLAMP, WebkitBoxOrient: 'vertical', overflow: 'hidden' } : {}) }}
       >
         {text}
       </div>

@@ -113,10 +113,11 @@ test('clear cache and the wipe ask first; the wipe takes only the developer’s 
 
 test('the recorders, coverage, the 3D prototype over the sheet and the empty developer log', async ({ page }) => {
   test.setTimeout(90_000);
-  // the frame loop's chunk, whenever the page fetches it
+  // the frame loop's chunk, whenever the page fetches it: the start's later chunk, which holds it in
+  // the built app, or a chunk of its own
   let frameLoop: string | null = null;
   page.on('response', (response) => {
-    if (/\/browser_frame_source[^/]*\.js$/.test(new URL(response.url()).pathname)) frameLoop = response.url();
+    if (/\/(startup_later_shared|browser_frame_source)[^/]*\.js$/.test(new URL(response.url()).pathname)) frameLoop = response.url();
   });
   await signInAsDeveloper(page);
   const record = await devFeatureRow(page, 'tool.record_performance', 'performance snapshot');

@@ -75,6 +75,18 @@ async function serveBare() {
   return { origin: `http://127.0.0.1:${server.address().port}`, stop: () => new Promise((done) => server.close(done)) };
 }
 
+/**
+ * The app's files that ended before the observed largest paint without bytes on the wire and were
+ * not fetched with bytes elsewhere in the run (a cache the cold start did not reach): the
+ * simulation counts them as free, so such a run reads faster than a cold start is.
+ */
+function filesFromCache(audits) {
+  const items = audits['network-requests'].details?.items ?? [];
+  const paint = audits.metrics.details?.items?.[0]?.observedLargestContentfulPaint ?? Infinity;
+  const fetched = new Set(items.filter((item) => item.transferSize > 0).map((item) => item.url));
+  return items.filter((item) => item.networkEndTime <= paint && item.transferSize === 0 && item.resourceSize > 0 && /\/assets\//.test(item.url) && !fetched.has(item.url)).length;
+}
+
 /** One Lighthouse run of `url`: { score, fcp, lcp, tbt } (ms). */
 async function audit(port, url, keepStorage, saveAs) {
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: keepStorage });
@@ -94,9 +106,7 @@ async function audit(port, url, keepStorage, saveAs) {
     lcp: audits['largest-contentful-paint'].numericValue,
     tbt: audits['total-blocking-time'].numericValue,
     benchmarkIndex: result.lhr.environment.benchmarkIndex,
-    // the app's files that came without bytes on the wire (a cache the cold start did not reach):
-    // the simulation counts them as free, so such a run reads faster than a cold start is
-    fromCache: (audits['network-requests'].details?.items ?? []).filter((item) => item.transferSize === 0 && item.resourceSize > 0 && /\/assets\//.test(item.url)).length,
+    fromCache: filesFromCache(audits),
   };
 }
 

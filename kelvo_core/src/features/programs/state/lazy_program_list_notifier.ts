@@ -168,7 +168,7 @@ export class LazyProgramListNotifier extends StateNotifier<LazyProgramState> {
       if (cached) this.keepLoaded(trimmed, cached);
       // on a start to the Train tab the cached copy is what its first screen shows: the server's
       // answer (decoded and compared) would land inside the first render, so it is asked after the card
-      if (cached && FirstCard.expected && !FirstCard.isDue) await FirstCard.due();
+      if (cached && FirstCard.trainCardPending) await FirstCard.due();
       const fetched = await repo.getProgramById(trimmed);
       if (fetched && !fetched.equals(cached)) this.keepLoaded(trimmed, fetched);
       const program = fetched ?? cached;
@@ -192,7 +192,7 @@ export class LazyProgramListNotifier extends StateNotifier<LazyProgramState> {
     const loadExercises = () => void this.ref.read(LazyExerciseProviders.notifier.notifier).loadExercisesForProgram(program);
     // on a start to the Train tab its first screen shows no exercise: their reads (and the
     // program's rebuild with them) wait for the first card instead of running inside its render
-    if (FirstCard.expected && !FirstCard.isDue) void FirstCard.due().then(() => this.mounted && loadExercises());
+    if (FirstCard.trainCardPending) void FirstCard.due().then(() => this.mounted && loadExercises());
     else loadExercises();
   }
 

@@ -145,7 +145,7 @@ export class ProgramListNotifier extends CatalogueListNotifier<ProgramListState>
     );
     // on a start to the Train tab that shows the device's copy, the server is asked after the
     // first card: its answer (decoded and compared here) would otherwise land inside that render
-    const waitsForCard = FirstCard.expected && !FirstCard.isDue;
+    const waitsForCard = FirstCard.trainCardPending;
     const asked = waitsForCard ? cached.then((shown) => (shown ? FirstCard.due() : undefined)) : Promise.resolve();
     asked.then(() => (this.mounted && load === this.loads ? repo.getProgramList() : null)).then(
       (list) => {

@@ -48,3 +48,17 @@ describe("another page's card", () => {
     expect(FirstCard.isDue).toBe(due);
   });
 });
+
+describe("the Train tab's pending first card", () => {
+  it.each([
+    { start: null, card: false, pending: false },
+    { start: 'train' as const, card: false, pending: true },
+    { start: 'train' as const, card: true, pending: false },
+    { start: 'chat' as const, card: false, pending: false },
+  ])('on a start to $start, the card drawn $card: pending $pending', ({ start, card, pending }) => {
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    if (start) FirstCard.expect(start);
+    if (card) FirstCard.shown(start ?? undefined);
+    expect(FirstCard.trainCardPending).toBe(pending);
+  });
+});

@@ -32,6 +32,11 @@ export const FirstCard = {
     return awaited === 'train';
   },
 
+  /** Whether this start lands on the Train tab and its first card is not drawn yet. */
+  get trainCardPending(): boolean {
+    return awaited === 'train' && !shown;
+  },
+
   /**
    * The first program card (the program page's title card, the chat's first row, the sign-in splash) is on the page: what waits for it goes on after its frame.
    * A card of another page than the start awaits (the Train tab's, drawn under a program's page) does not count.

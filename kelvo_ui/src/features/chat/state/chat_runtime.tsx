@@ -28,7 +28,8 @@ export const CHAT_RUNTIME_PROVIDERS: readonly ProviderListenable<unknown>[] = [
 export const loadPipelineRuntime = () => FirstCard.due().then(() => import('./home/pipeline_runtime'));
 const PipelineRuntime = lazy(loadPipelineRuntime);
 
-function Keep({ listenable }: { listenable: ProviderListenable<unknown> }) {
+/** Keeps one provider alive while mounted. */
+export function Keep({ listenable }: { listenable: ProviderListenable<unknown> }) {
   useWatch(listenable);
   return null;
 }

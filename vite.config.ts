@@ -202,9 +202,9 @@ const firstPage = firstPageChunk();
 // the rest, so that start fetches no camera page nor player. What a start to the chat loads before
 // its first row: its page, its runtime, and the overlay layer the router starts.
 const CHAT_START_ROOTS = [/[\\/]stuck_in_backend[\\/]chat_pages\.ts$/, /[\\/]chat[\\/]state[\\/]chat_runtime\.tsx$/, /[\\/]navigation[\\/]overlay_layer\.tsx$/];
-// what the chat's store loads on demand once the stored messages are in, before the first row (the
-// repairs of their media paths and files)
-const chatStartOnDemandModule = anyModuleOf(['kelvo_ui/src/features/chat/state/chat_store_repairs.ts']);
+// what a start to the chat loads on demand before its first row: the start-up's, and the chat store's
+// repairs of the stored messages' media paths and files, once those messages are in
+const chatStartOnDemandModule = anyModuleOf([...START_ON_DEMAND_MODULES, 'kelvo_ui/src/features/chat/state/chat_store_repairs.ts']);
 const CHAT_ROOTS = [/[\\/]stuck_in_backend[\\/](chat|camera)_pages\.ts$/, /[\\/]chat[\\/]state[\\/]chat_runtime\.tsx$/];
 const CHAT_NEIGHBOURS = [
   { name: 'chat_video_shared', page: /[\\/]study[\\/]study_pages\.ts$/ },
@@ -361,7 +361,7 @@ function startChunkPreloads() {
         const trainPages = closureOf(pageChunks(trainPage));
         const member = withOnDemand(trainPages, startOnDemandModule);
         // a start to the chat fetches the chat's page and runtime instead of the Train tab's
-        const chat = withOnDemand(closureOf(pageChunks(...CHAT_START_ROOTS)), new RegExp(`${startOnDemandModule.source}|${chatStartOnDemandModule.source}`));
+        const chat = withOnDemand(closureOf(pageChunks(...CHAT_START_ROOTS)), chatStartOnDemandModule);
         const services = closureOf(pageChunks(servicesPage), member);
         const memberPages = [...trainPages, ...services];
         // the sign-in splash needs none of the Train tab's code

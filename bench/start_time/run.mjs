@@ -2,11 +2,14 @@
 // React, Vite and build settings, bench/start_time/bare/) built and served the same way. The app is
 // measured as `npm start` serves it (the cloud's servers in Node beside it, over the page's
 // origin) and, second, with the cloud in the page (the build without a cloud server, as the
-// browser tests run it). One run of headless Chromium; each figure is the median over fresh tabs
-// (`--runs N`, at least 7):
-//   (a) a first start in a fresh browser until the splash's "Sign In" button is on the page;
-//   (b) a signed-in member's reload (a fresh tab) until the Train tab's first program card is on the page
-//       (and, beside it, until the Train tab's page is, its grid still loading);
+// browser tests run it). Headless Chromium; each figure is the median over fresh tabs (`--runs N`,
+// at least 7):
+//   (a) a first start in a fresh browser context until the splash's "Sign In" button is on the page;
+//   (b) a signed-in member's reload (a fresh tab of a profile on disk) until the Train tab's first
+//       program card is on the page (and, beside it, until the Train tab's page is, its grid still
+//       loading);
+// (a) and (b) run with no debugger attached to the tab, as on a member's phone (unattached.mjs):
+// each page marks its own frames and posts them to the bench's server.
 //   (c) a tab switch from Train to Chat, Study, Shop and Profile once the tab pages are prefetched,
 //       from the press until the page is on the page (the bare page: a press until it re-renders).
 // Times are the page's own clock from the navigation (or the press) to the frame after the
@@ -23,7 +26,8 @@ import { chromiumPath } from '../../scripts/chromium_path.mjs';
 import { serve } from '../../scripts/static_server.mjs';
 import { firstPageFiles } from '../../scripts/compile_hints.mjs';
 import { NODE_CLOUD_BUILD_ENV, startNodeCloud } from '../../scripts/node_cloud.mjs';
-import { watchLongTasks, withEnv } from '../long_tasks.mjs';
+import { withEnv } from '../long_tasks.mjs';
+import { launchUnattached, pageMarks } from './unattached.mjs';
 
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
@@ -71,10 +75,29 @@ function firstPageKb(result) {
   return chunks.filter((chunk) => files.has(chunk.fileName)).reduce((sum, chunk) => sum + gzipSync(chunk.code, { level: 9 }).length, 0) / 1000;
 }
 
+// what each page's own watcher marks (unattached.mjs): the frame after each first has a box
+const PAGE_MARKS = { signIn: SIGN_IN, card: FIRST_CARD, trainPage: pageOf('Train'), bare: BARE_BUTTON };
+
 async function serveAt(root, cloud = null) {
-  const server = await serve({ root, port: 0, handlers: cloud ? [(req, res) => cloud.handleHttp(req, res)] : [] });
+  const marks = pageMarks(root, PAGE_MARKS, 'card');
+  const server = await serve({ root, port: 0, handlers: [marks.handler, ...(cloud ? [(req, res) => cloud.handleHttp(req, res)] : [])] });
   cloud?.attach(server);
-  return { server, origin: `http://127.0.0.1:${server.address().port}` };
+  return { server, marks, origin: `http://127.0.0.1:${server.address().port}` };
+}
+
+/** Opens `url` in a new tab of `browser` (of `context` if given) and gives the marks `keys` it posts, then closes the tab. */
+async function unattachedTab(browser, app, url, keys, context) {
+  const since = Date.now();
+  const marks = keys.map((key) => app.marks.next(key, since));
+  // one missing mark fails the run; the others' timeouts are then not left unhandled
+  for (const mark of marks) mark.catch(() => undefined);
+  const tab = await browser.open(url, context);
+  try {
+    const got = await Promise.all(marks);
+    return Object.fromEntries(keys.map((key, i) => [key, got[i]]));
+  } finally {
+    await browser.closeTab(tab);
+  }
 }
 
 /**
@@ -111,19 +134,13 @@ function markSeen(page, key) {
   return page.waitForEvent('console', { predicate: (message) => message.text() === `kelvo-bench-mark:${key}`, timeout: 30_000 });
 }
 
-/**
- * Milliseconds from the navigation to the frame after `selector` appeared, in a new tab of
- * `context`; with `also`, the same for that selector too (`alsoAt`). Nothing of the driver runs in
- * the page until the mark is in; the marks are read after it.
- */
-async function loadTime(context, url, selector, also = null) {
+/** A driven tab of `context` on `url`, once `selector` has a box (the press timings start from there). */
+async function loadTime(context, url, selector) {
   const page = await context.newPage();
   await page.addInitScript(watchFor, { selector });
-  if (also) await page.addInitScript(watchFor, { selector: also, key: '__alsoAt' });
   const seen = markSeen(page, '__benchAt');
   await Promise.all([seen, page.goto(url, { waitUntil: 'commit' })]);
-  const { at, alsoAt } = await page.evaluate(() => ({ at: window.__benchAt, alsoAt: window.__alsoAt }));
-  return { page, at, alsoAt: also ? alsoAt : undefined };
+  return { page };
 }
 
 /** Milliseconds from the press on `target` to the frame after `selector` appeared. */
@@ -139,13 +156,15 @@ async function pressTime(page, target, selector) {
   return page.evaluate(() => window.__benchAt - window.__pressAt);
 }
 
-async function signIn(context, origin) {
+/** Signs the demo member in; with `waitForWorker`, also waits until the app's worker keeps its files. */
+async function signIn(context, origin, { waitForWorker = false } = {}) {
   const page = await context.newPage();
   await page.goto(`${origin}/login`);
   await page.getByTestId('login-email-input').fill(MEMBER.email);
   await page.getByTestId('login-pass-input').fill(MEMBER.password);
   await page.getByTestId('e2e.login.sign_in').click();
   await page.locator(pageOf('Train')).waitFor({ timeout: 30_000 });
+  if (waitForWorker) await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.close();
 }
 
@@ -158,10 +177,23 @@ async function main() {
   const inPage = await serveAt(`${OUT}/app`);
   const bare = await serveAt(`${OUT}/bare`);
   const apps = [['served', served.origin], ['inPage', inPage.origin]];
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browserArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: browserArgs });
+  // the starts' browsers: their tabs run with no debugger attached (unattached.mjs), in the
+  // foreground as a member's would
+  const unattachedArgs = [...browserArgs, '--disable-background-timer-throttling', '--disable-renderer-backgrounding', '--disable-backgrounding-occluded-windows'];
+  const profiles = [];
+  const unattached = [];
+  const launch = (userDataDir) => {
+    const started = launchUnattached({ executablePath: chromiumPath(), userDataDir, args: unattachedArgs });
+    unattached.push(started);
+    return started;
+  };
+  const newProfile = () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelvo-bench-profile-'));
+    profiles.push(dir);
+    return dir;
+  };
   const viewport = { width: 390, height: 844 };
   const firstStart = { served: [], inPage: [], bare: [] };
   const reload = { served: [], inPage: [], bare: [] };
@@ -170,64 +202,81 @@ async function main() {
   const reloadPage = { served: [], inPage: [] };
   const switches = Object.fromEntries(TABS.map(([tab]) => [tab, []]));
   const barePress = [];
+  const servers = { served, inPage, bare };
   try {
     process.stdout.write(`Measuring ${RUNS} fresh tabs of each...\n`);
-    // (a) a fresh browser each time: empty caches and storage (the in-page cloud seeds itself)
+    // (a) a fresh browser context each time: empty caches and storage (the in-page cloud seeds itself)
+    const fresh = launch(newProfile());
     for (let i = 0; i < RUNS; i++) {
-      for (const [key, origin, selector] of [...apps.map(([k, o]) => [k, o, SIGN_IN]), ['bare', bare.origin, BARE_BUTTON]]) {
-        const context = await browser.newContext({ viewport });
-        firstStart[key].push((await loadTime(context, `${origin}/`, selector)).at);
-        await context.close();
+      for (const [key, origin, mark] of [...apps.map(([k, o]) => [k, o, 'signIn']), ['bare', bare.origin, 'bare']]) {
+        const context = await fresh.newContext();
+        // a blank tab first, so the context's renderer is up before the measured tab's clock
+        // starts, as when a driver opens a page and then sends it to the address
+        await fresh.open('about:blank', context);
+        firstStart[key].push((await unattachedTab(fresh, servers[key], `${origin}/`, [mark], context))[mark].at);
+        await fresh.closeContext(context);
       }
     }
 
-    // (b) and (c): one browser profile per app, signed in; every sample is a fresh tab of it
-    const contexts = {};
+    // (b) one browser profile on disk per app, signed in through the app's sign-in page by the
+    // driver, then opened without it; every sample is a fresh tab of that profile
+    const reloading = {};
     for (const [key, origin] of apps) {
-      contexts[key] = await browser.newContext({ viewport });
-      await contexts[key].addInitScript(watchLongTasks);
-      // the member has answered "Stay in the loop" already, so the Chat tab opens straight away
-      await contexts[key].addInitScript(() => window.localStorage.setItem('kelvo.chatNotificationsDeclinedAt', JSON.stringify({ kind: 'int', value: Date.now() })));
-      await signIn(contexts[key], origin);
+      const profile = newProfile();
+      const driven = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: browserArgs, viewport });
+      await signIn(driven, origin, { waitForWorker: true });
+      await driven.close();
+      reloading[key] = launch(profile);
+      // the profile's first tab starts the browser's own services (the app's worker among them): not a sample
+      await unattachedTab(reloading[key], servers[key], `${origin}/train`, ['card']);
     }
-    const bareContext = await browser.newContext({ viewport });
-    await (await loadTime(bareContext, `${bare.origin}/`, BARE_BUTTON)).page.close();
+    const bareBrowser = launch(newProfile());
+    await unattachedTab(bareBrowser, bare, `${bare.origin}/`, ['bare']);
     for (let i = 0; i < RUNS; i++) {
       for (const [key, origin] of apps) {
-        const appTab = await loadTime(contexts[key], `${origin}/train`, FIRST_CARD, pageOf('Train'));
-        reload[key].push(appTab.at);
-        reloadPage[key].push(appTab.alsoAt ?? appTab.at);
+        const marks = await unattachedTab(reloading[key], servers[key], `${origin}/train`, ['card', 'trainPage', 'tasks']);
+        reload[key].push(marks.card.at);
+        reloadPage[key].push(marks.trainPage.at);
         // the start's own tasks: until a second after the card
-        await appTab.page.waitForTimeout(1000);
-        const tasks = await appTab.page.evaluate(() => window.__longTasks);
+        const tasks = marks.tasks.list;
         startTasks[key].push(tasks.reduce((max, task) => Math.max(max, task.duration), 0));
         // each run's long tasks, from the navigation, beside the card's time
-        if (process.env.KELVO_BENCH_TASKS) process.stdout.write(`${key} run ${i}: card at ${appTab.at.toFixed(0)} ms; long tasks ${tasks.map((task) => `${task.duration.toFixed(0)} ms at ${task.start.toFixed(0)}`).join(', ') || 'none'}\n`);
-        if (key === 'served') {
-          // the tab pages are fetched at the first idle moment after the first frame
-          await appTab.page.waitForLoadState('networkidle');
-          await appTab.page.waitForTimeout(300);
-          for (const [tab, shown] of TABS) {
-            switches[tab].push(await pressTime(appTab.page, `[data-testid="e2e.navbar.tab#title=${tab}"]`, shown));
-            await appTab.page.locator('[data-testid="e2e.navbar.tab#title=Train"]').click();
-            await appTab.page.locator(pageOf('Train')).waitFor();
-          }
-        }
-        await appTab.page.close();
+        if (process.env.KELVO_BENCH_TASKS) process.stdout.write(`${key} run ${i}: card at ${marks.card.at.toFixed(0)} ms; long tasks ${tasks.map((task) => `${task.duration.toFixed(0)} ms at ${task.start.toFixed(0)}`).join(', ') || 'none'}\n`);
       }
+      reload.bare.push((await unattachedTab(bareBrowser, bare, `${bare.origin}/`, ['bare'])).bare.at);
+    }
+
+    // (c) a press and what it shows, driven: a signed-in profile of the app as served
+    const member = await browser.newContext({ viewport });
+    // the member has answered "Stay in the loop" already, so the Chat tab opens straight away
+    await member.addInitScript(() => window.localStorage.setItem('kelvo.chatNotificationsDeclinedAt', JSON.stringify({ kind: 'int', value: Date.now() })));
+    await signIn(member, served.origin);
+    const bareContext = await browser.newContext({ viewport });
+    for (let i = 0; i < RUNS; i++) {
+      const appTab = await loadTime(member, `${served.origin}/train`, FIRST_CARD);
+      // the tab pages are fetched at the first idle moment after the first frame
+      await appTab.page.waitForLoadState('networkidle');
+      await appTab.page.waitForTimeout(300);
+      for (const [tab, shown] of TABS) {
+        switches[tab].push(await pressTime(appTab.page, `[data-testid="e2e.navbar.tab#title=${tab}"]`, shown));
+        await appTab.page.locator('[data-testid="e2e.navbar.tab#title=Train"]').click();
+        await appTab.page.locator(pageOf('Train')).waitFor();
+      }
+      await appTab.page.close();
       const bareTab = await loadTime(bareContext, `${bare.origin}/`, BARE_BUTTON);
-      reload.bare.push(bareTab.at);
       barePress.push(await pressTime(bareTab.page, BARE_BUTTON, `${BARE_BUTTON}[data-presses="1"]`));
       await bareTab.page.close();
     }
   } finally {
     await browser.close();
+    for (const started of unattached) await started.close();
     for (const { server } of [served, inPage, bare]) {
       server.closeAllConnections?.();
       server.close();
     }
     await cloud.close();
     rmSync(dataDir, { recursive: true, force: true });
+    for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
   }
 
   const ms = (v) => `${v.toFixed(0).padStart(5)} ms`;
@@ -241,7 +290,7 @@ async function main() {
     `  first page's JavaScript: app ${firstPageKb(built.served).toFixed(1)} kB gzip, bare ${firstPageKb(built.bare).toFixed(1)} kB gzip`,
     'As `npm start` serves it (the cloud in Node beside the app):',
     line('(a) first start to the "Sign In" button', median(firstStart.served), bareFirst, 'goal ≤ 2.5×'),
-    line("(b) member reload to the Train tab's first card", median(reload.served), bareReload, 'goal ≤ 1.5×'),
+    line("(b) member reload to the Train tab's first card", median(reload.served), bareReload, 'goal ≤ 1.5× (this step ≤ 2.0×)'),
     line('    … to the Train tab drawn (its loading grid)', median(reloadPage.served), bareReload, ''),
     `  (b) the reload's longest task until a second after the card: median ${median(startTasks.served).toFixed(0)} ms, worst ${Math.max(...startTasks.served).toFixed(0)} ms (goal: none over 50 ms)`,
   ];

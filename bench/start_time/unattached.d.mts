@@ -1,0 +1,20 @@
+import type { RequestHandler } from '../../scripts/static_server.mjs';
+
+export interface PageMark {
+  key: string;
+  origin: number;
+  at?: number;
+  list?: { start: number; duration: number }[];
+}
+export function pageMarks(
+  root: string,
+  selectors: Record<string, string>,
+  tasksAfter: string,
+): { handler: RequestHandler; next(key: string, since: number): Promise<PageMark> };
+export function launchUnattached(options: { executablePath: string; userDataDir: string; args: string[]; width?: number; height?: number }): {
+  newContext(): Promise<string>;
+  closeContext(browserContextId: string): Promise<unknown>;
+  open(url: string, browserContextId?: string): Promise<string>;
+  closeTab(targetId: string): Promise<unknown>;
+  close(): Promise<void>;
+};

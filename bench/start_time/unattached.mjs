@@ -1,0 +1,119 @@
+// Starts measured with no debugger attached to the tab. A browser driver attaches to every tab it
+// opens, and a page with a debugger listening runs its own start slower: with the driver attached,
+// one error object made at a module's top level took 8–12 ms (0.1 ms without) and React DOM's
+// module body 16–24 ms (2.2 ms without), so the app, with far more code than the bare page, paid
+// far more. So the starts are driven over Chromium's debugging pipe at the browser level only
+// (browser contexts and tabs, never a tab's own session), and each page reports its own marks to
+// the bench's server. Playwright and Puppeteer both attach to each tab they create, hence this
+// small client of the pipe (JSON messages ended by a NUL byte, on file descriptors 3 and 4).
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
+
+const MARK_PATH = '/__bench/mark';
+
+/**
+ * The page's own watcher (a classic script at the top of the page's head, so it runs before the
+ * page's modules): for each named selector, the frame after the element first has a box, posted
+ * as { key, at } to the bench's server; one second after `tasksAfter` is seen, the page's long
+ * tasks until then, as { key: "tasks", list }. Every post carries the page's time origin, so a
+ * late post of a closed tab is not taken for the next one's.
+ */
+function watcherScript(selectors, tasksAfter) {
+  const body = `(function(){var sel=${JSON.stringify(selectors)},seen={},tasks=[],origin=performance.timeOrigin;
+function post(m){m.origin=origin;fetch(${JSON.stringify(MARK_PATH)},{method:"POST",body:JSON.stringify(m)}).catch(function(){})}
+try{new PerformanceObserver(function(l){l.getEntries().forEach(function(e){tasks.push({start:e.startTime,duration:e.duration})})}).observe({type:"longtask"})}catch(e){}
+function has(s){var e=document.querySelector(s);return!!e&&e.getBoundingClientRect().width>0}
+function check(){var left=0;Object.keys(sel).forEach(function(k){if(seen[k])return;if(!has(sel[k])){left++;return}seen[k]=true;requestAnimationFrame(function(){var at=performance.now();post({key:k,at:at});
+if(k===${JSON.stringify(tasksAfter)})setTimeout(function(){post({key:"tasks",list:tasks.filter(function(t){return t.start<=at+1000})})},1000)})});return left}
+var o=new MutationObserver(function(){if(!check())o.disconnect()});o.observe(document,{subtree:true,childList:true,attributes:true})})()`;
+  return `<script>${body}</script>`;
+}
+
+/**
+ * A request handler for `serve` that gives the page (its address or "/index.html", as the app's
+ * worker precaches it) with the watcher in it, and takes the marks the page posts.
+ */
+export function pageMarks(root, selectors, tasksAfter) {
+  const page = readFileSync(join(root, 'index.html'), 'utf8').replace('<head>', `<head>${watcherScript(selectors, tasksAfter)}`);
+  const waiters = [];
+  const handler = (req, res) => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    if (req.method === 'POST' && path === MARK_PATH) {
+      let text = '';
+      req.on('data', (chunk) => (text += chunk));
+      req.on('end', () => {
+        res.writeHead(204).end();
+        const mark = JSON.parse(text);
+        for (const waiter of waiters.splice(0)) {
+          if (mark.origin >= waiter.since && mark.key === waiter.key) waiter.resolve(mark);
+          else waiters.push(waiter);
+        }
+      });
+      return true;
+    }
+    const isPage = path === '/index.html' || (extname(path) === '' && String(req.headers.accept ?? '').includes('text/html'));
+    if (req.method !== 'GET' || !isPage) return false;
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' }).end(page);
+    return true;
+  };
+  /** The next mark `key` of a page that started at `since` (epoch ms) or later, bounded at 30 s. */
+  const next = (key, since) =>
+    new Promise((resolve, reject) => {
+      const waiter = { key, since, resolve: (mark) => (clearTimeout(timer), resolve(mark)) };
+      const timer = setTimeout(() => {
+        if (waiters.includes(waiter)) waiters.splice(waiters.indexOf(waiter), 1);
+        reject(new Error(`No "${key}" mark from the page within 30 s`));
+      }, 30_000);
+      waiters.push(waiter);
+    });
+  return { handler, next };
+}
+
+/** A headless Chromium on `userDataDir` (a profile kept on disk), driven at the browser level only. */
+export function launchUnattached({ executablePath, userDataDir, args, width = 390, height = 844 }) {
+  const root = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+  const child = spawn(executablePath, ['--headless', ...args, ...root, `--window-size=${width},${height}`, '--remote-debugging-pipe', `--user-data-dir=${userDataDir}`, 'about:blank'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+  });
+  let lastId = 0;
+  let buffered = '';
+  const pending = new Map();
+  child.stdio[4].setEncoding('utf8');
+  child.stdio[4].on('data', (chunk) => {
+    buffered += chunk;
+    for (let end = buffered.indexOf('\0'); end >= 0; end = buffered.indexOf('\0')) {
+      const message = JSON.parse(buffered.slice(0, end));
+      buffered = buffered.slice(end + 1);
+      const call = pending.get(message.id);
+      if (!call) continue;
+      pending.delete(message.id);
+      if (message.error) call.reject(new Error(`${call.method}: ${message.error.message}`));
+      else call.resolve(message.result);
+    }
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const send = (method, params = {}) =>
+    new Promise((resolve, reject) => {
+      const id = ++lastId;
+      pending.set(id, { method, resolve, reject });
+      child.stdio[3].write(`${JSON.stringify({ id, method, params })}\0`);
+    });
+  return {
+    /** A fresh browser context (storage and caches of its own, in memory); gives its id. */
+    newContext: async () => (await send('Target.createBrowserContext', { disposeOnDetach: true })).browserContextId,
+    closeContext: (browserContextId) => send('Target.disposeBrowserContext', { browserContextId }),
+    /**
+     * Opens `url` in a new tab (of the profile, or of `browserContextId`); gives the tab's id. The
+     * tab gets no session at all: a session attached while the page starts, even one that only asks
+     * for the navigation, slowed the app's reload as much as the driver did (256 against 136 ms).
+     */
+    open: async (url, browserContextId) => (await send('Target.createTarget', { url, ...(browserContextId ? { browserContextId } : {}) })).targetId,
+    closeTab: (targetId) => send('Target.closeTarget', { targetId }),
+    close: async () => {
+      await send('Browser.close').catch(() => undefined);
+      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5_000))]);
+      child.kill('SIGKILL');
+    },
+  };
+}

@@ -1,0 +1,81 @@
+// @vitest-environment node
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { serve } from '../../scripts/static_server.mjs';
+import { pageMarks } from './unattached.mjs';
+
+const PAGE = '<!doctype html><html><head><title>app</title></head><body></body></html>';
+const SCRIPT = 'export const x = 1;';
+let dir: string;
+let server: Server;
+let origin: string;
+let marks: ReturnType<typeof pageMarks>;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'kelvo-marks-'));
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'index.html'), PAGE);
+  writeFileSync(join(dir, 'assets', 'app.js'), SCRIPT);
+  marks = pageMarks(dir, { card: '[data-testid^="card#"]' }, 'card');
+  server = await serve({ root: dir, port: 0, handlers: [marks.handler] });
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => {
+  server.closeAllConnections();
+  server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const post = (mark: object) => fetch(`${origin}/__bench/mark`, { method: 'POST', body: JSON.stringify(mark) });
+
+describe("a start's page marks", () => {
+  it.each([
+    ['a page address', '/train', 'text/html,application/xhtml+xml', true],
+    ['the page as the worker precaches it', '/index.html', '*/*', true],
+    ['a script', '/assets/app.js', '*/*', false],
+    ['a cloud address a script asks for', '/flags/', '*/*', false],
+  ])('%s: the watcher comes first in the head only where the page is asked for', async (_name, path, accept, watched) => {
+    const answer = await fetch(`${origin}${path}`, { headers: { accept } });
+    const text = await answer.text();
+    if (watched) {
+      expect(text.startsWith('<!doctype html><html><head><script>')).toBe(true);
+      expect(text).toContain('[data-testid^=\\"card#\\"]');
+      expect(text).toContain('<title>app</title>');
+    } else {
+      expect(text).not.toContain('<script>');
+    }
+  });
+
+  it("answers a waiter with its key from a page started since, not an earlier page's or another key's", async () => {
+    const since = Date.now();
+    const card = marks.next('card', since);
+    const tasks = marks.next('tasks', since);
+    // a tab closed before this one started, and another mark of this one
+    await post({ key: 'card', origin: since - 500, at: 999 });
+    await post({ key: 'tasks', origin: since + 5, list: [] });
+    await post({ key: 'card', origin: since + 5, at: 140 });
+    await expect(card).resolves.toMatchObject({ key: 'card', at: 140 });
+    await expect(tasks).resolves.toMatchObject({ key: 'tasks', list: [] });
+  });
+
+  it('fails a waiter that hears nothing within 30 s, and a late mark then finds no one', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const card = marks.next('card', Date.now());
+    const failed = expect(card).rejects.toThrow('No "card" mark from the page within 30 s');
+    await vi.advanceTimersByTimeAsync(30_000);
+    await failed;
+    vi.useRealTimers();
+    const again = marks.next('card', Date.now() - 1);
+    await post({ key: 'card', origin: Date.now(), at: 77 });
+    await expect(again).resolves.toMatchObject({ at: 77 });
+  });
+});

@@ -75,6 +75,7 @@ function firstPageKb(result) {
   return chunks.filter((chunk) => files.has(chunk.fileName)).reduce((sum, chunk) => sum + gzipSync(chunk.code, { level: 9 }).length, 0) / 1000;
 }
 
+const SETTLE_MS = 300;
 // what each page's own watcher marks (unattached.mjs): the frame after each first has a box
 const PAGE_MARKS = { signIn: SIGN_IN, card: FIRST_CARD, trainPage: pageOf('Train'), bare: BARE_BUTTON };
 
@@ -87,6 +88,8 @@ async function serveAt(root, cloud = null) {
 
 /** Opens `url` in a new tab of `browser` (of `context` if given) and gives the marks `keys` it posts, then closes the tab. */
 async function unattachedTab(browser, app, url, keys, context) {
+  // the tab closed before this one is still being torn down for a moment: not during this start
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
   const since = Date.now();
   const marks = keys.map((key) => app.marks.next(key, since));
   // one missing mark fails the run; the others' timeouts are then not left unhandled
@@ -219,22 +222,21 @@ async function main() {
     }
 
     // (b) one browser profile on disk per app, signed in through the app's sign-in page by the
-    // driver, then opened without it; every sample is a fresh tab of that profile
-    const reloading = {};
+    // driver, then opened without it; every sample is a fresh tab of that profile. One app at a
+    // time, with the bare page's samples between the served app's: a closed tab's browser still
+    // works for a while, and the in-page cloud's much longer
+    const bareBrowser = launch(newProfile());
+    await unattachedTab(bareBrowser, bare, `${bare.origin}/`, ['bare']);
     for (const [key, origin] of apps) {
       const profile = newProfile();
       const driven = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: browserArgs, viewport });
       await signIn(driven, origin, { waitForWorker: true });
       await driven.close();
-      reloading[key] = launch(profile);
+      const reloading = launch(profile);
       // the profile's first tab starts the browser's own services (the app's worker among them): not a sample
-      await unattachedTab(reloading[key], servers[key], `${origin}/train`, ['card']);
-    }
-    const bareBrowser = launch(newProfile());
-    await unattachedTab(bareBrowser, bare, `${bare.origin}/`, ['bare']);
-    for (let i = 0; i < RUNS; i++) {
-      for (const [key, origin] of apps) {
-        const marks = await unattachedTab(reloading[key], servers[key], `${origin}/train`, ['card', 'trainPage', 'tasks']);
+      await unattachedTab(reloading, servers[key], `${origin}/train`, ['card']);
+      for (let i = 0; i < RUNS; i++) {
+        const marks = await unattachedTab(reloading, servers[key], `${origin}/train`, ['card', 'trainPage', 'tasks']);
         reload[key].push(marks.card.at);
         reloadPage[key].push(marks.trainPage.at);
         // the start's own tasks: until a second after the card
@@ -242,8 +244,9 @@ async function main() {
         startTasks[key].push(tasks.reduce((max, task) => Math.max(max, task.duration), 0));
         // each run's long tasks, from the navigation, beside the card's time
         if (process.env.KELVO_BENCH_TASKS) process.stdout.write(`${key} run ${i}: card at ${marks.card.at.toFixed(0)} ms; long tasks ${tasks.map((task) => `${task.duration.toFixed(0)} ms at ${task.start.toFixed(0)}`).join(', ') || 'none'}\n`);
+        if (key === 'served') reload.bare.push((await unattachedTab(bareBrowser, bare, `${bare.origin}/`, ['bare'])).bare.at);
       }
-      reload.bare.push((await unattachedTab(bareBrowser, bare, `${bare.origin}/`, ['bare'])).bare.at);
+      await reloading.close();
     }
 
     // (c) a press and what it shows, driven: a signed-in profile of the app as served

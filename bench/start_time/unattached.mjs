@@ -92,9 +92,21 @@ export function launchUnattached({ executablePath, userDataDir, args, width = 39
       else call.resolve(message.result);
     }
   });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
+  let gone = false;
+  const exited = new Promise((resolve) =>
+    child.once('exit', () => {
+      gone = true;
+      // a call still waiting has no answer coming
+      for (const call of pending.values()) call.reject(new Error(`${call.method}: the browser has gone`));
+      pending.clear();
+      resolve();
+    }),
+  );
+  // a write after the browser went is answered above, not thrown
+  child.stdio[3].on('error', () => undefined);
   const send = (method, params = {}) =>
     new Promise((resolve, reject) => {
+      if (gone) return reject(new Error(`${method}: the browser has gone`));
       const id = ++lastId;
       pending.set(id, { method, resolve, reject });
       child.stdio[3].write(`${JSON.stringify({ id, method, params })}\0`);
@@ -110,9 +122,11 @@ export function launchUnattached({ executablePath, userDataDir, args, width = 39
      */
     open: async (url, browserContextId) => (await send('Target.createTarget', { url, ...(browserContextId ? { browserContextId } : {}) })).targetId,
     closeTab: (targetId) => send('Target.closeTarget', { targetId }),
+    /** Closes the browser; closing it again does nothing. */
     close: async () => {
-      await send('Browser.close').catch(() => undefined);
-      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5_000))]);
+      if (gone) return;
+      await Promise.race([send('Browser.close').catch(() => undefined), exited]);
+      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5_000).unref())]);
       child.kill('SIGKILL');
     },
   };

@@ -187,8 +187,8 @@ async function main() {
   const unattachedArgs = [...browserArgs, '--disable-background-timer-throttling', '--disable-renderer-backgrounding', '--disable-backgrounding-occluded-windows'];
   const profiles = [];
   const unattached = [];
-  const launch = (userDataDir) => {
-    const started = launchUnattached({ executablePath: chromiumPath(), userDataDir, args: unattachedArgs });
+  const launch = async (userDataDir) => {
+    const started = await launchUnattached({ executablePath: chromiumPath(), userDataDir, args: unattachedArgs });
     unattached.push(started);
     return started;
   };
@@ -209,7 +209,7 @@ async function main() {
   try {
     process.stdout.write(`Measuring ${RUNS} fresh tabs of each...\n`);
     // (a) a fresh browser context each time: empty caches and storage (the in-page cloud seeds itself)
-    const fresh = launch(newProfile());
+    const fresh = await launch(newProfile());
     for (let i = 0; i < RUNS; i++) {
       for (const [key, origin, mark] of [...apps.map(([k, o]) => [k, o, 'signIn']), ['bare', bare.origin, 'bare']]) {
         const context = await fresh.newContext();
@@ -225,14 +225,14 @@ async function main() {
     // driver, then opened without it; every sample is a fresh tab of that profile. One app at a
     // time, with the bare page's samples between the served app's: a closed tab's browser still
     // works for a while, and the in-page cloud's much longer
-    const bareBrowser = launch(newProfile());
+    const bareBrowser = await launch(newProfile());
     await unattachedTab(bareBrowser, bare, `${bare.origin}/`, ['bare']);
     for (const [key, origin] of apps) {
       const profile = newProfile();
       const driven = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: browserArgs, viewport });
       await signIn(driven, origin, { waitForWorker: true });
       await driven.close();
-      const reloading = launch(profile);
+      const reloading = await launch(profile);
       // the profile's first tab starts the browser's own services (the app's worker among them): not a sample
       await unattachedTab(reloading, servers[key], `${origin}/train`, ['card']);
       for (let i = 0; i < RUNS; i++) {

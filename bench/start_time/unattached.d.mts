@@ -11,10 +11,10 @@ export function pageMarks(
   selectors: Record<string, string>,
   tasksAfter: string,
 ): { handler: RequestHandler; next(key: string, since: number): Promise<PageMark> };
-export function launchUnattached(options: { executablePath: string; userDataDir: string; args: string[]; width?: number; height?: number }): {
+export function launchUnattached(options: { executablePath: string; userDataDir: string; args: string[]; width?: number; height?: number }): Promise<{
   newContext(): Promise<string>;
   closeContext(browserContextId: string): Promise<unknown>;
   open(url: string, browserContextId?: string): Promise<string>;
   closeTab(targetId: string): Promise<unknown>;
   close(): Promise<void>;
-};
+}>;

@@ -2,13 +2,14 @@
 // opens, and a page with a debugger listening runs its own start slower: with the driver attached,
 // one error object made at a module's top level took 8–12 ms (0.1 ms without) and React DOM's
 // module body 16–24 ms (2.2 ms without), so the app, with far more code than the bare page, paid
-// far more. So the starts are driven over Chromium's debugging pipe at the browser level only
-// (browser contexts and tabs, never a tab's own session), and each page reports its own marks to
-// the bench's server. Playwright and Puppeteer both attach to each tab they create, hence this
-// small client of the pipe (JSON messages ended by a NUL byte, on file descriptors 3 and 4).
+// far more. So the starts are driven at the browser level only (browser contexts and tabs, over the
+// browser target's own session, never a tab's), and each page reports its own marks to the bench's
+// server. Playwright and Puppeteer attach to each tab they create, so the browser's protocol is
+// spoken here with a plain client of it (chrome-remote-interface).
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { extname, join } from 'node:path';
+import CDP from 'chrome-remote-interface';
 
 const MARK_PATH = '/__bench/mark';
 
@@ -70,62 +71,60 @@ export function pageMarks(root, selectors, tasksAfter) {
   return { handler, next };
 }
 
-/** A headless Chromium on `userDataDir` (a profile kept on disk), driven at the browser level only. */
-export function launchUnattached({ executablePath, userDataDir, args, width = 390, height = 844 }) {
-  const root = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
-  const child = spawn(executablePath, ['--headless', ...args, ...root, `--window-size=${width},${height}`, '--remote-debugging-pipe', `--user-data-dir=${userDataDir}`, 'about:blank'], {
-    stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
-  });
-  let lastId = 0;
-  let buffered = '';
-  const pending = new Map();
-  child.stdio[4].setEncoding('utf8');
-  child.stdio[4].on('data', (chunk) => {
-    buffered += chunk;
-    for (let end = buffered.indexOf('\0'); end >= 0; end = buffered.indexOf('\0')) {
-      const message = JSON.parse(buffered.slice(0, end));
-      buffered = buffered.slice(end + 1);
-      const call = pending.get(message.id);
-      if (!call) continue;
-      pending.delete(message.id);
-      if (message.error) call.reject(new Error(`${call.method}: ${message.error.message}`));
-      else call.resolve(message.result);
+/** The debugging port the browser took (`--remote-debugging-port=0`): it writes it into its profile. */
+async function debuggingPort(userDataDir, child) {
+  const file = join(userDataDir, 'DevToolsActivePort');
+  for (let waited = 0; waited < 15_000; waited += 50) {
+    if (child.exitCode !== null) throw new Error(`Chromium exited with code ${child.exitCode} before it listened`);
+    if (existsSync(file)) {
+      const port = Number(readFileSync(file, 'utf8').split('\n')[0]);
+      if (port > 0) return port;
     }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error('Chromium did not tell its debugging port within 15 s');
+}
+
+/**
+ * A headless Chromium on `userDataDir` (a profile kept on disk), driven at the browser level only:
+ * its browser target's session makes contexts and tabs and never attaches to a tab.
+ */
+export async function launchUnattached({ executablePath, userDataDir, args, width = 390, height = 844 }) {
+  const root = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+  // a port file left by an earlier start of the profile is not this one's
+  rmSync(join(userDataDir, 'DevToolsActivePort'), { force: true });
+  const child = spawn(executablePath, ['--headless', ...args, ...root, `--window-size=${width},${height}`, '--remote-debugging-address=127.0.0.1', '--remote-debugging-port=0', `--user-data-dir=${userDataDir}`, 'about:blank'], {
+    stdio: 'ignore',
   });
-  let gone = false;
-  const exited = new Promise((resolve) =>
-    child.once('exit', () => {
-      gone = true;
-      // a call still waiting has no answer coming
-      for (const call of pending.values()) call.reject(new Error(`${call.method}: the browser has gone`));
-      pending.clear();
-      resolve();
-    }),
-  );
-  // a write after the browser went is answered above, not thrown
-  child.stdio[3].on('error', () => undefined);
-  const send = (method, params = {}) =>
-    new Promise((resolve, reject) => {
-      if (gone) return reject(new Error(`${method}: the browser has gone`));
-      const id = ++lastId;
-      pending.set(id, { method, resolve, reject });
-      child.stdio[3].write(`${JSON.stringify({ id, method, params })}\0`);
-    });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  let client;
+  try {
+    const port = await debuggingPort(userDataDir, child);
+    const { webSocketDebuggerUrl } = await CDP.Version({ host: '127.0.0.1', port });
+    client = await CDP({ target: webSocketDebuggerUrl });
+  } catch (error) {
+    child.kill('SIGKILL');
+    throw error;
+  }
+  const { Target } = client;
+  let closed = false;
   return {
     /** A fresh browser context (storage and caches of its own, in memory); gives its id. */
-    newContext: async () => (await send('Target.createBrowserContext', { disposeOnDetach: true })).browserContextId,
-    closeContext: (browserContextId) => send('Target.disposeBrowserContext', { browserContextId }),
+    newContext: async () => (await Target.createBrowserContext({ disposeOnDetach: true })).browserContextId,
+    closeContext: (browserContextId) => Target.disposeBrowserContext({ browserContextId }),
     /**
      * Opens `url` in a new tab (of the profile, or of `browserContextId`); gives the tab's id. The
      * tab gets no session at all: a session attached while the page starts, even one that only asks
      * for the navigation, slowed the app's reload as much as the driver did (256 against 136 ms).
      */
-    open: async (url, browserContextId) => (await send('Target.createTarget', { url, ...(browserContextId ? { browserContextId } : {}) })).targetId,
-    closeTab: (targetId) => send('Target.closeTarget', { targetId }),
+    open: async (url, browserContextId) => (await Target.createTarget({ url, ...(browserContextId ? { browserContextId } : {}) })).targetId,
+    closeTab: (targetId) => Target.closeTarget({ targetId }),
     /** Closes the browser; closing it again does nothing. */
     close: async () => {
-      if (gone) return;
-      await Promise.race([send('Browser.close').catch(() => undefined), exited]);
+      if (closed) return;
+      closed = true;
+      await Promise.race([client.Browser.close().catch(() => undefined), exited]);
+      await client.close().catch(() => undefined);
       await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5_000).unref())]);
       child.kill('SIGKILL');
     },

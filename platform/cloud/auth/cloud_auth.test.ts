@@ -192,7 +192,10 @@ describe('ID tokens', () => {
     const token = await auth.getIdToken();
     expect((await server.verifyIdToken(token))?.anonymous).toBe(true);
     const [head, body, sig] = token.split('.');
-    expect(await server.verifyIdToken(`${head}.${body}.${sig.slice(0, -2)}AA`)).toBeNull();
+    // the first character, not the last: a signature's last base64url character has bits that decode
+    // to nothing, so replacing it can leave the signature as it was
+    const forged = `${sig[0] === 'A' ? 'B' : 'A'}${sig.slice(1)}`;
+    expect(await server.verifyIdToken(`${head}.${body}.${forged}`)).toBeNull();
     expect(await server.verifyIdToken(null)).toBeNull();
 
     vi.setSystemTime(Date.now() + 60 * MINUTE);

@@ -166,5 +166,7 @@ describe.each(KINDS)('push for a member %s', { timeout: 20_000 }, (kind) => {
 
 function forged(token: string | null): string {
   const [head, body, signature] = (token ?? 'a.b.c').split('.');
-  return `${head}.${body}.${signature.slice(0, -2)}xx`;
+  // the first character changed, not the last: a signature's last base64url character has bits
+  // that decode to nothing, so replacing it can leave the signature as it was
+  return `${head}.${body}.${signature[0] === 'x' ? 'y' : 'x'}${signature.slice(1)}`;
 }

@@ -8,10 +8,10 @@
 //   (b) a signed-in member's reload (a fresh tab of a profile on disk) until the Train tab's first
 //       program card is on the page (and, beside it, until the Train tab's page is, its grid still
 //       loading);
-// (a) and (b) run with no debugger attached to the tab, as on a member's phone (unattached.mjs):
-// each page marks its own frames and posts them to the bench's server.
 //   (c) a tab switch from Train to Chat, Study, Shop and Profile once the tab pages are prefetched,
 //       from the press until the page is on the page (the bare page: a press until it re-renders).
+// (a) and (b) run with no debugger attached to the tab, as on a member's phone (unattached.mjs):
+// each page marks its own frames and posts them to the bench's server; (c) is driven.
 // Times are the page's own clock from the navigation (or the press) to the frame after the
 // element appeared. It prints the figures and fails nothing.
 // The functions handed to page.evaluate run in the browser.

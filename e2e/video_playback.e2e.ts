@@ -232,23 +232,27 @@ test('full screen takes Space, M and Shift+Right; paging away pauses the video; 
   /** Presses the key until the element shows what it should: the browser drops keys while its own full screen settles. */
   // the one element shows in the newest view: the sheet's
   const sheetVideo = sheet.locator('[data-video-texture] video');
-  const pressUntil = async (key: string, reached: (state: Awaited<ReturnType<typeof elementState>>) => boolean) => {
+  type State = Awaited<ReturnType<typeof elementState>>;
+  // `dropped`: the element shows no press yet. A key is pressed again only then: a press the page
+  // took late must not be doubled (two presses of Shift+Right are 1.5×, never 1.25×)
+  const pressUntil = async (key: string, reached: (state: State) => boolean, dropped: (state: State) => boolean = (state) => !reached(state)) => {
     await expect
       .poll(async () => {
-        if (reached(await elementState(sheetVideo))) return true;
-        await page.keyboard.press(key);
+        const state = await elementState(sheetVideo);
+        if (reached(state)) return true;
+        if (dropped(state)) await page.keyboard.press(key);
         // a key the page took shows on the element soon; a dropped one is pressed again
         return expect
-          .poll(async () => reached(await elementState(sheetVideo)), { timeout: 1000 })
+          .poll(async () => reached(await elementState(sheetVideo)), { timeout: 2000 })
           .toBe(true)
           .then(() => true, () => false);
-      }, { timeout: 10_000 })
+      }, { timeout: 20_000 })
       .toBe(true);
   };
   await pressUntil('Space', (state) => state.paused);
   await pressUntil('Space', (state) => !state.paused);
   await pressUntil('m', (state) => state.muted);
-  await pressUntil('Shift+ArrowRight', (state) => state.rate === 1.25);
+  await pressUntil('Shift+ArrowRight', (state) => state.rate === 1.25, (state) => state.rate === 1);
   await expect
     .poll(async () => {
       await page.keyboard.press('Escape');

@@ -138,7 +138,7 @@ function markSeen(page, key) {
 }
 
 /** A driven tab of `context` on `url`, once `selector` has a box (the press timings start from there). */
-async function loadTime(context, url, selector) {
+async function drivenTab(context, url, selector) {
   const page = await context.newPage();
   await page.addInitScript(watchFor, { selector });
   const seen = markSeen(page, '__benchAt');
@@ -256,7 +256,7 @@ async function main() {
     await signIn(member, served.origin);
     const bareContext = await browser.newContext({ viewport });
     for (let i = 0; i < RUNS; i++) {
-      const appTab = await loadTime(member, `${served.origin}/train`, FIRST_CARD);
+      const appTab = await drivenTab(member, `${served.origin}/train`, FIRST_CARD);
       // the tab pages are fetched at the first idle moment after the first frame
       await appTab.page.waitForLoadState('networkidle');
       await appTab.page.waitForTimeout(300);
@@ -266,7 +266,7 @@ async function main() {
         await appTab.page.locator(pageOf('Train')).waitFor();
       }
       await appTab.page.close();
-      const bareTab = await loadTime(bareContext, `${bare.origin}/`, BARE_BUTTON);
+      const bareTab = await drivenTab(bareContext, `${bare.origin}/`, BARE_BUTTON);
       barePress.push(await pressTime(bareTab.page, BARE_BUTTON, `${BARE_BUTTON}[data-presses="1"]`));
       await bareTab.page.close();
     }

@@ -11,13 +11,15 @@
 //   (c) a tab switch from Train to Chat, Study, Shop and Profile once the tab pages are prefetched,
 //       from the press until the page is on the page (the bare page: a press until it re-renders).
 // (a) and (b) run with no debugger attached to the tab, as on a member's phone (unattached.mjs):
-// each page marks its own frames and posts them to the bench's server; (c) is driven.
+// each page marks its own frames and posts them to the bench's server; (c) is driven. Every sample
+// of (a) and (b), the app's and the bare page's, runs in a fresh renderer process: the bench prints
+// each sample's, and refuses the run (no figures, exit code 1) if any ran in a reused one.
 // Times are the page's own clock from the navigation (or the press) to the frame after the
 // element appeared. It prints the figures and fails nothing.
 // The functions handed to page.evaluate run in the browser.
 /* global window, document, requestAnimationFrame, MutationObserver */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
@@ -27,7 +29,7 @@ import { serve } from '../../scripts/static_server.mjs';
 import { firstPageFiles } from '../../scripts/compile_hints.mjs';
 import { NODE_CLOUD_BUILD_ENV, startNodeCloud } from '../../scripts/node_cloud.mjs';
 import { withEnv } from '../long_tasks.mjs';
-import { launchUnattached, pageMarks } from './unattached.mjs';
+import { launchUnattached, pageMarks, rendererRefusal } from './unattached.mjs';
 
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
@@ -86,21 +88,53 @@ async function serveAt(root, cloud = null) {
   return { server, marks, origin: `http://127.0.0.1:${server.address().port}` };
 }
 
-/** Opens `url` in a new tab of `browser` (of `context` if given) and gives the marks `keys` it posts, then closes the tab. */
-async function unattachedTab(browser, app, url, keys, context) {
+// Every start, the app's and the bare page's alike, runs in a fresh renderer process: one in which
+// no earlier tab or service worker of its browser ran. A renderer kept alive between tabs (the app's
+// worker holds one, and the browser puts the next tab of the site in it) keeps V8's compiled code in
+// memory, so its start skips most of the compile a fresh renderer pays. After each tab the bench
+// stops the service workers and waits until the tab's and the workers' processes have exited.
+/** Per browser, the renderer processes a tab or a worker ran in that have not been seen to exit. */
+const warmRenderers = new Map();
+/** Each sample's renderer, printed and checked before any figure. */
+const rendererLog = [];
+
+/**
+ * Opens `url` in a new tab of `browser` (of `context` if given) and gives the marks `keys` it posts,
+ * then closes the tab and ends its processes. With `sample` ({ step, page }), the tab's renderer is
+ * logged as fresh or reused.
+ */
+async function unattachedTab(browser, app, url, keys, { context, sample } = {}) {
   // the tab closed before this one is still being torn down for a moment: not during this start
   await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+  const warm = warmRenderers.get(browser) ?? new Set();
+  warmRenderers.set(browser, warm);
   const since = Date.now();
   const marks = keys.map((key) => app.marks.next(key, since));
   // one missing mark fails the run; the others' timeouts are then not left unhandled
   for (const mark of marks) mark.catch(() => undefined);
   const tab = await browser.open(url, context);
+  let got;
+  let processes;
   try {
-    const got = await Promise.all(marks);
-    return Object.fromEntries(keys.map((key, i) => [key, got[i]]));
+    got = await Promise.all(marks);
+    processes = await browser.processes(tab);
   } finally {
     await browser.closeTab(tab);
   }
+  const fresh = !warm.has(processes.tab);
+  const ran = [processes.tab, ...processes.workers];
+  for (const pid of ran) warm.add(pid);
+  const left = await browser.endProcesses(ran);
+  for (const pid of ran) if (!left.includes(pid)) warm.delete(pid);
+  if (left.length) process.stdout.write(`  renderer ${left.join(', ')} still running 10 s after its tab closed: the next tab may reuse it\n`);
+  const result = Object.fromEntries(keys.map((key, i) => [key, got[i]]));
+  if (sample) {
+    const entry = { ...sample, fresh, pid: processes.tab, heap: got[0].heap, at: got[0].at, load: loadavg()[0] };
+    rendererLog.push(entry);
+    const heap = entry.heap == null ? 'heap unknown' : `${(entry.heap / 1e6).toFixed(1)} MB of JS heap at its first line`;
+    process.stdout.write(`  ${sample.step} ${sample.page.padEnd(6)} ${String(sample.run).padStart(2)}: ${keys[0].padEnd(6)} ${got[0].at.toFixed(0).padStart(5)} ms   ${fresh ? 'fresh' : 'REUSED'} renderer (pid ${processes.tab}, ${heap})   load ${entry.load.toFixed(1)}\n`);
+  }
+  return result;
 }
 
 /**
@@ -184,7 +218,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: browserArgs });
   // the starts' browsers: their tabs run with no debugger attached (unattached.mjs), in the
   // foreground as a member's would
-  const unattachedArgs = [...browserArgs, '--disable-background-timer-throttling', '--disable-renderer-backgrounding', '--disable-backgrounding-occluded-windows'];
+  const unattachedArgs = [...browserArgs, '--disable-background-timer-throttling', '--disable-renderer-backgrounding', '--disable-backgrounding-occluded-windows', '--enable-precise-memory-info'];
   const profiles = [];
   const unattached = [];
   const launch = async (userDataDir) => {
@@ -216,7 +250,7 @@ async function main() {
         // a blank tab first, so the context's renderer is up before the measured tab's clock
         // starts, as when a driver opens a page and then sends it to the address
         await fresh.open('about:blank', context);
-        firstStart[key].push((await unattachedTab(fresh, servers[key], `${origin}/`, [mark], context))[mark].at);
+        firstStart[key].push((await unattachedTab(fresh, servers[key], `${origin}/`, [mark], { context, sample: { step: '(a)', page: key, run: i } }))[mark].at);
         await fresh.closeContext(context);
       }
     }
@@ -236,7 +270,7 @@ async function main() {
       // the profile's first tab starts the browser's own services (the app's worker among them): not a sample
       await unattachedTab(reloading, servers[key], `${origin}/train`, ['card']);
       for (let i = 0; i < RUNS; i++) {
-        const marks = await unattachedTab(reloading, servers[key], `${origin}/train`, ['card', 'trainPage', 'tasks']);
+        const marks = await unattachedTab(reloading, servers[key], `${origin}/train`, ['card', 'trainPage', 'tasks'], { sample: { step: '(b)', page: key, run: i } });
         reload[key].push(marks.card.at);
         reloadPage[key].push(marks.trainPage.at);
         // the start's own tasks: until a second after the card
@@ -244,7 +278,7 @@ async function main() {
         startTasks[key].push(tasks.reduce((max, task) => Math.max(max, task.duration), 0));
         // each run's long tasks, from the navigation, beside the card's time
         if (process.env.KELVO_BENCH_TASKS) process.stdout.write(`${key} run ${i}: card at ${marks.card.at.toFixed(0)} ms; long tasks ${tasks.map((task) => `${task.duration.toFixed(0)} ms at ${task.start.toFixed(0)}`).join(', ') || 'none'}\n`);
-        if (key === 'served') reload.bare.push((await unattachedTab(bareBrowser, bare, `${bare.origin}/`, ['bare'])).bare.at);
+        if (key === 'served') reload.bare.push((await unattachedTab(bareBrowser, bare, `${bare.origin}/`, ['bare'], { sample: { step: '(b)', page: 'bare', run: i } })).bare.at);
       }
       await reloading.close();
     }
@@ -282,6 +316,12 @@ async function main() {
     for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
   }
 
+  const refusal = rendererRefusal(rendererLog);
+  if (refusal) {
+    process.stderr.write(`\n${refusal}\n`);
+    process.exitCode = 1;
+    return;
+  }
   const ms = (v) => `${v.toFixed(0).padStart(5)} ms`;
   const line = (label, appMs, bareMs, goal) =>
     `  ${label.padEnd(38)} app ${ms(appMs)}   bare ${ms(bareMs)}   ${(appMs / bareMs).toFixed(2).padStart(5)}×   ${goal}`;
@@ -289,7 +329,8 @@ async function main() {
   const bareReload = median(reload.bare);
   const out = [
     '',
-    `Start time, medians of ${RUNS} fresh tabs in headless Chromium (app against a bare React page):`,
+    `Start time, medians of ${RUNS} fresh tabs in headless Chromium (app against a bare React page), (a) and (b) each in a fresh renderer, the app's and the bare page's alike:`,
+    `  the machine's load (1 min) during the samples: ${Math.min(...rendererLog.map((e) => e.load)).toFixed(1)}–${Math.max(...rendererLog.map((e) => e.load)).toFixed(1)} on ${availableParallelism()} cores`,
     `  first page's JavaScript: app ${firstPageKb(built.served).toFixed(1)} kB gzip, bare ${firstPageKb(built.bare).toFixed(1)} kB gzip`,
     'As `npm start` serves it (the cloud in Node beside the app):',
     line('(a) first start to the "Sign In" button', median(firstStart.served), bareFirst, 'goal ≤ 2.5×'),

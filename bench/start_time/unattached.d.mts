@@ -4,6 +4,7 @@ export interface PageMark {
   key: string;
   origin: number;
   at?: number;
+  heap?: number | null;
   list?: { start: number; duration: number }[];
 }
 export function pageMarks(
@@ -16,5 +17,8 @@ export function launchUnattached(options: { executablePath: string; userDataDir:
   closeContext(browserContextId: string): Promise<unknown>;
   open(url: string, browserContextId?: string): Promise<string>;
   closeTab(targetId: string): Promise<unknown>;
+  processes(targetId: string): Promise<{ tab: number; workers: number[] }>;
+  endProcesses(pids: number[]): Promise<number[]>;
   close(): Promise<void>;
 }>;
+export function rendererRefusal(log: { step: string; page: string; run: number; fresh: boolean }[]): string | null;

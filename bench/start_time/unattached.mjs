@@ -18,11 +18,13 @@ const MARK_PATH = '/__bench/mark';
  * page's modules): for each named selector, the frame after the element first has a box, posted
  * as { key, at } to the bench's server; one second after `tasksAfter` is seen, the page's long
  * tasks until then, as { key: "tasks", list }. Every post carries the page's time origin, so a
- * late post of a closed tab is not taken for the next one's.
+ * late post of a closed tab is not taken for the next one's, and the JavaScript heap the renderer
+ * held at the watcher's first line (`heap`, bytes): a renderer that ran pages before holds their
+ * leftovers, a fresh one next to nothing.
  */
 function watcherScript(selectors, tasksAfter) {
-  const body = `(function(){var sel=${JSON.stringify(selectors)},seen={},tasks=[],origin=performance.timeOrigin;
-function post(m){m.origin=origin;fetch(${JSON.stringify(MARK_PATH)},{method:"POST",body:JSON.stringify(m)}).catch(function(){})}
+  const body = `(function(){var sel=${JSON.stringify(selectors)},seen={},tasks=[],origin=performance.timeOrigin,heap=performance.memory?performance.memory.usedJSHeapSize:null;
+function post(m){m.origin=origin;m.heap=heap;fetch(${JSON.stringify(MARK_PATH)},{method:"POST",body:JSON.stringify(m)}).catch(function(){})}
 try{new PerformanceObserver(function(l){l.getEntries().forEach(function(e){tasks.push({start:e.startTime,duration:e.duration})})}).observe({type:"longtask"})}catch(e){}
 function has(s){var e=document.querySelector(s);return!!e&&e.getBoundingClientRect().width>0}
 function check(){var left=0;Object.keys(sel).forEach(function(k){if(seen[k])return;if(!has(sel[k])){left++;return}seen[k]=true;requestAnimationFrame(function(){var at=performance.now();post({key:k,at:at});
@@ -106,8 +108,25 @@ export async function launchUnattached({ executablePath, userDataDir, args, widt
     child.kill('SIGKILL');
     throw error;
   }
-  const { Target } = client;
+  const { Target, Tracing, Browser, SystemInfo } = client;
   let closed = false;
+  /** Runs `during` under a browser-wide trace of the timeline's events; gives the events. */
+  const traced = async (during) => {
+    const events = [];
+    const onData = ({ value }) => events.push(...value);
+    client.on('Tracing.dataCollected', onData);
+    const complete = new Promise((resolve) => client.once('Tracing.tracingComplete', resolve));
+    try {
+      await Tracing.start({ traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] }, transferMode: 'ReportEvents' });
+      await during();
+    } finally {
+      await Tracing.end().catch(() => undefined);
+      await complete;
+      client.removeListener('Tracing.dataCollected', onData);
+    }
+    return events;
+  };
+  const renderers = async () => new Set((await SystemInfo.getProcessInfo()).processInfo.filter((p) => p.type === 'renderer').map((p) => p.id));
   return {
     /** A fresh browser context (storage and caches of its own, in memory); gives its id. */
     newContext: async () => (await Target.createBrowserContext({ disposeOnDetach: true })).browserContextId,
@@ -119,6 +138,41 @@ export async function launchUnattached({ executablePath, userDataDir, args, widt
      */
     open: async (url, browserContextId) => (await Target.createTarget({ url, ...(browserContextId ? { browserContextId } : {}) })).targetId,
     closeTab: (targetId) => Target.closeTarget({ targetId }),
+    /**
+     * The renderer process of tab `targetId` and those of the service workers running now, read
+     * from a short browser-wide trace while the tab's window is made a pixel wider: the tab lays
+     * itself out again, and its layout's events name its frame (the tab's id) and its process.
+     * Call it once the tab's start is over: the trace and the layout are not part of it.
+     */
+    processes: async (targetId) => {
+      const events = await traced(async () => {
+        const { windowId, bounds } = await Browser.getWindowForTarget({ targetId });
+        await Browser.setWindowBounds({ windowId, bounds: { width: bounds.width + 1 } });
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      });
+      const tab = events.find((event) => event.name === 'Layout' && JSON.stringify(event.args ?? {}).includes(targetId))?.pid;
+      if (tab === undefined) throw new Error(`Could not tell which renderer process runs tab ${targetId}`);
+      const workers = events.filter((event) => event.name === 'TracingSessionIdForWorker').map((event) => event.pid);
+      return { tab, workers: [...new Set(workers)] };
+    },
+    /**
+     * Stops every service worker (closing its target ends it, as an idle worker ends on a phone)
+     * until none of `pids` is still a running renderer, bounded at 10 s; gives those left.
+     */
+    endProcesses: async (pids) => {
+      for (let waited = 0; waited < 10_000; waited += 50) {
+        // again at each look: a worker can start again (an update check after the first tab)
+        for (const target of (await Target.getTargets()).targetInfos) {
+          if (target.type === 'service_worker') await Target.closeTarget({ targetId: target.targetId }).catch(() => undefined);
+        }
+        const running = await renderers();
+        const left = pids.filter((pid) => running.has(pid));
+        if (!left.length) return [];
+        if (waited + 50 >= 10_000) return left;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      return pids;
+    },
     /** Closes the browser; closing it again does nothing. */
     close: async () => {
       if (closed) return;
@@ -129,4 +183,16 @@ export async function launchUnattached({ executablePath, userDataDir, args, widt
       child.kill('SIGKILL');
     },
   };
+}
+
+/**
+ * The bench's check that it treated every page alike: `log` holds each sample's { step, page, run,
+ * fresh }. Gives the refusal's text when some samples ran in a fresh renderer and others in a
+ * reused one, else null.
+ */
+export function rendererRefusal(log) {
+  const reused = log.filter((entry) => !entry.fresh);
+  if (!reused.length || reused.length === log.length) return null;
+  const named = reused.map((entry) => `${entry.step} ${entry.page} ${entry.run}`).join(', ');
+  return `Refused: ${reused.length} of ${log.length} samples ran in a reused renderer (${named}), the others in fresh ones; the app and the bare page were not treated alike, so no figure is given.`;
 }

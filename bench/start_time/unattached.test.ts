@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { serve } from '../../scripts/static_server.mjs';
-import { pageMarks } from './unattached.mjs';
+import { pageMarks, rendererRefusal } from './unattached.mjs';
 
 const PAGE = '<!doctype html><html><head><title>app</title></head><body></body></html>';
 const SCRIPT = 'export const x = 1;';
@@ -77,5 +77,19 @@ describe("a start's page marks", () => {
     const again = marks.next('card', Date.now() - 1);
     await post({ key: 'card', origin: Date.now(), at: 77 });
     await expect(again).resolves.toMatchObject({ at: 77 });
+  });
+});
+
+describe("the start bench's renderer check", () => {
+  const sample = (page: string, run: number, fresh: boolean) => ({ step: '(b)', page, run, fresh });
+  it.each([
+    ['every sample fresh', [sample('served', 0, true), sample('bare', 0, true)], null],
+    ['every sample reused', [sample('served', 0, false), sample('bare', 0, false)], null],
+    ['the app reused, the bare page fresh', [sample('served', 0, false), sample('served', 1, false), sample('bare', 0, true)], '2 of 3 samples ran in a reused renderer ((b) served 0, (b) served 1)'],
+    ['one bare sample reused', [sample('served', 0, true), sample('bare', 0, true), sample('bare', 1, false)], '1 of 3 samples ran in a reused renderer ((b) bare 1)'],
+  ])('%s', (_name, log, refusal) => {
+    const text = rendererRefusal(log);
+    if (refusal === null) expect(text).toBeNull();
+    else expect(text).toContain(refusal);
   });
 });

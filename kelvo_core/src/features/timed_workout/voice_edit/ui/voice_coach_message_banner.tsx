@@ -1,7 +1,9 @@
 // The banner of a spoken message to the coach, above the capsule row of the voice bar.
+import { useRef, type ReactNode } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { useElementSize } from '@kelvo_ui/features/platform/use_element_size';
 import { IconData } from '@kelvo_ui/features/style';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
@@ -37,7 +39,34 @@ function BannerButton({ id, label, semanticsLabel, onTap }: { id: string; label:
 }
 
 /** The coach-message flow's status with Retry (when it failed) and Cancel or Dismiss. */
+export const BANNER_SIZE_MS = 200;
+
+/**
+ * The banner's box follows the card's measured height over 200 ms: a CSS height of `auto` never
+ * transitions, so the box is given the card's height in pixels. The first size is taken as it is.
+ */
+function AnimatedBannerSize({ children }: { children: ReactNode }) {
+  const inner = useRef<HTMLDivElement>(null);
+  const size = useElementSize(inner);
+  const sized = useRef(false);
+  const animate = sized.current;
+  if (size) sized.current = true;
+  return (
+    <div data-coach-banner-size="" style={{ width: '100%', overflow: 'hidden', height: size?.height, transition: animate ? `height ${BANNER_SIZE_MS}ms` : undefined }}>
+      <div ref={inner}>{children}</div>
+    </div>
+  );
+}
+
 export function VoiceCoachMessageBanner() {
+  return (
+    <AnimatedBannerSize>
+      <CoachBannerCard />
+    </AnimatedBannerSize>
+  );
+}
+
+function CoachBannerCard() {
   const ref = useProviderRef();
   const coach = useWatch(voiceEdit.select((s) => s.coach));
   if (!coach) return <div style={{ width: '100%', height: 0 }} />;
@@ -57,7 +86,6 @@ export function VoiceCoachMessageBanner() {
           borderRadius: 16,
           background: cssColor(OrynColors.sheetSurface),
           border: `1px solid ${cssColor(failed ? RED : withOpacity(ACCENT, 0.5))}`,
-          transition: 'height 200ms',
         }}
       >
         <OrynIcon icon={STAGE_ICONS[coach.stage]} size={18} color={failed ? RED : ACCENT} />

@@ -423,4 +423,28 @@ describe('the coach banner', () => {
     act(() => fake.set(new VoiceEditState()));
     expect(screen.queryByTestId('e2e.calendar.voice_edit.coach_banner')).toBeNull();
   });
+
+  it('animates its size from one stage to the next in pixels, never from an automatic height', () => {
+    // a card is 52 high, a failed one (with Retry and a longer text) 72; no card is 0
+    const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const card = this.querySelector('[data-testid="e2e.calendar.voice_edit.coach_banner"]');
+      const height = card === null ? 0 : card.getAttribute('data-stage') === 'failed' ? 72 : 52;
+      return DOMRect.fromRect({ width: 320, height });
+    });
+    const ro = vi.spyOn(globalThis, 'ResizeObserver').mockImplementation(function (this: ResizeObserver, cb: ResizeObserverCallback) {
+      return { observe: () => observers.push(() => cb([], this)), unobserve: () => undefined, disconnect: () => undefined } as unknown as ResizeObserver;
+    });
+    const observers: (() => void)[] = [];
+    const { fake } = mount(<VoiceCoachMessageBanner />, new VoiceEditState({ coach: new VoiceCoachFlow({ stage: 'sending' }) }));
+    const animated = () => {
+      let box: HTMLElement | null = screen.getByTestId('e2e.calendar.voice_edit.coach_banner');
+      while (box && !box.style.transition.includes('height')) box = box.parentElement;
+      return box;
+    };
+    act(() => fake.set(new VoiceEditState({ coach: new VoiceCoachFlow({ stage: 'failed' }) })));
+    act(() => observers.forEach((report) => report()));
+    expect([animated()?.style.height, animated()?.style.transition]).toEqual(['72px', 'height 200ms']);
+    rect.mockRestore();
+    ro.mockRestore();
+  });
 });

@@ -147,3 +147,19 @@ test('the points page shows 210, a swipe redeems half a month, the history lists
   await expect(rows.last()).toContainText('+10');
   await expect(page.getByTestId('e2e.points.test_points')).toHaveCount(0);
 });
+
+test('on a 320 px phone the reward sheet keeps "Reward" on one line and its text inside the card', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signInWithEmail(page, MEMBER);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto('/account/points');
+  await page.getByTestId('e2e.account.points.reward_membership_discount').click();
+  await expect(page.getByText('50% off membership next month')).toBeVisible();
+  const label = async (row: string) => (await page.locator(`[data-points-sheet-row="${row}"] > :first-child`).boundingBox())!;
+  const [reward, total] = [await label('Reward'), await label('Total')];
+  // one line each: "Reward" as high as "Total"
+  expect(Math.round(reward.height)).toBe(Math.round(total.height));
+  const value = (await page.locator('[data-points-sheet-row="Reward"] > :last-child').boundingBox())!;
+  expect(value.x).toBeGreaterThanOrEqual(reward.x + reward.width);
+  expect(value.x + value.width).toBeLessThanOrEqual(320);
+});

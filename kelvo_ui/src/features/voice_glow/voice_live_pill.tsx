@@ -1,12 +1,26 @@
 // The frosted pill of the live voice controls and its line of live words.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { OrynColors } from '../constants/oryn_colors';
+import { useElementSize } from '../platform/use_element_size';
 import { cssColor, withOpacity } from '../style/data/style_types';
 
 const SLATE = 0xff64748b;
+const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+// inner space and the border on both sides, around the measured row
+const PAD_X = 10 + 12 + 2;
+const PAD_Y = 4 + 4 + 2;
 
-/** A frosted pill: blurred behind, the app background at 80 %, a thin slate border. */
+/**
+ * A frosted pill: blurred behind, the app background at 80 %, a thin slate border. Its box is
+ * given the row's measured size in pixels, since a width or height of `auto` never transitions:
+ * so a change of its content resizes it over 200 ms.
+ */
 export function VoiceLivePill({ status, leading, trailing = [] }: { status: ReactNode; leading?: ReactNode; trailing?: readonly ReactNode[] }) {
+  const row = useRef<HTMLDivElement>(null);
+  const size = useElementSize(row);
+  const sized = useRef(false);
+  const animate = sized.current;
+  if (size) sized.current = true;
   return (
     <div
       data-voice-live-pill=""
@@ -14,6 +28,8 @@ export function VoiceLivePill({ status, leading, trailing = [] }: { status: Reac
         minWidth: 64,
         minHeight: 30,
         maxWidth: 'calc(100vw - 96px)',
+        width: size ? size.width + PAD_X : undefined,
+        height: size ? size.height + PAD_Y : undefined,
         boxSizing: 'border-box',
         padding: '4px 12px 4px 10px',
         borderRadius: 15,
@@ -24,13 +40,16 @@ export function VoiceLivePill({ status, leading, trailing = [] }: { status: Reac
         WebkitBackdropFilter: 'blur(12px)',
         display: 'flex',
         alignItems: 'center',
-        transition: 'width 200ms cubic-bezier(0.33, 1, 0.68, 1), height 200ms cubic-bezier(0.33, 1, 0.68, 1)',
+        transition: animate ? `width 200ms ${EASE_OUT_CUBIC}, height 200ms ${EASE_OUT_CUBIC}` : undefined,
       }}
     >
-      {leading}
-      <div style={{ width: 4, flex: 'none' }} />
-      <div style={{ minWidth: 0, flex: '0 1 auto', overflow: 'hidden' }}>{status}</div>
-      {trailing}
+      {/* the row takes its own content's width (up to the pill's limit), not the pill's */}
+      <div ref={row} data-voice-live-row="" style={{ display: 'flex', alignItems: 'center', flex: 'none', width: 'max-content', maxWidth: `calc(100vw - 96px - ${PAD_X}px)` }}>
+        {leading}
+        <div style={{ width: 4, flex: 'none' }} />
+        <div style={{ minWidth: 0, flex: '0 1 auto', overflow: 'hidden' }}>{status}</div>
+        {trailing}
+      </div>
     </div>
   );
 }

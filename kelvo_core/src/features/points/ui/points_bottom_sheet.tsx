@@ -55,10 +55,11 @@ export function PointsBottomSheet({ reward }: { reward: TransactionType }) {
   const enabled = total >= cost;
   const rewardText = reward === 'MembershipDiscount' ? `${toPercent(discount)} off membership next month` : 'Gift a month of membership';
   const row = (label: string, value: string) => (
-    <div style={{ display: 'flex', alignItems: 'center' }}>
-      <OrynText.mediumThin text={label} color={GREY} />
+    // on a narrow phone the value wraps, right-aligned; the label keeps its one line
+    <div data-points-sheet-row={label} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <OrynText.mediumThin text={label} color={GREY} layoutStyle={{ flex: 'none' }} />
       <div style={{ flex: 1 }} />
-      <OrynText.mediumBold text={value} />
+      <OrynText.mediumBold text={value} layoutStyle={{ minWidth: 0, textAlign: 'right' }} />
     </div>
   );
   return (

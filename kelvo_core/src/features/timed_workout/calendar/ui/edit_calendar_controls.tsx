@@ -16,6 +16,7 @@ import { CalendarProviders } from '../../day_list/state/calendar_providers';
 import { calendarActionSlug } from '../state/calendar_texts';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 import { CalendarIcons } from '../../shared/ui/calendar_icons';
+import { OrynAnimatedSwitcher } from '@kelvo_ui/features/widgets/ui/oryn_animated_switcher';
 
 export const SUCCESS_FLASH_MS = 1000;
 const SUCCESS_GREEN = 0xff6de7ac;
@@ -55,9 +56,11 @@ function ActionButton({ icon, label, enabled, iconLeading, successFlashOff = fal
     onPressed();
   };
   const iconView = (
-    <span key={key} data-icon-key={key} style={{ display: 'inline-flex', animation: 'kelvo-calendar-icon-in 300ms ease-out' }}>
-      <OrynIcon icon={shown} size={22} color={success ? SUCCESS_GREEN : undefined} />
-    </span>
+    <OrynAnimatedSwitcher switchKey={key} durationMs={300} switchInCurve="ease-out" switchOutCurve="ease-in" scaleFrom={0.6} style={{ display: 'inline-grid' }}>
+      <span data-icon-key={key} style={{ display: 'inline-flex' }}>
+        <OrynIcon icon={shown} size={22} color={success ? SUCCESS_GREEN : undefined} />
+      </span>
+    </OrynAnimatedSwitcher>
   );
   return (
     <OrynButton
@@ -116,7 +119,6 @@ export function EditCalendarControls() {
     <div ref={frame} style={{ width: '100%' }}>
       <FittedBox fit="scaleDown" alignment="start">
         <div data-testid="e2e.calendar.controls" style={{ display: 'flex', alignItems: 'flex-start', width: 'max-content', minWidth: frameSize?.width ?? 0, boxSizing: 'border-box', paddingTop: 8 }}>
-          <style>{'@keyframes kelvo-calendar-icon-in { from { opacity: 0; transform: scale(0.6); } to { opacity: 1; transform: scale(1); } }'}</style>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4 }}>
             <ActionButton icon={CalendarIcons.delete} label={count < 2 ? 'Clear workout' : 'Clear workouts'} enabled={hasExercises} iconLeading onPressed={() => controller().clearAllExercises()} />
             <ActionButton icon={CalendarIcons.restart} label="Reset to program" enabled={canReset} iconLeading onPressed={() => controller().deleteSelectedCustomWorkouts()} />

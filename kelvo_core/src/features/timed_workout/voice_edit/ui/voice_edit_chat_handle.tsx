@@ -14,6 +14,7 @@ import { VoiceLivePill, VoiceLiveWords } from '@kelvo_ui/features/voice_glow/voi
 import { voiceEdit } from '../state/voice_edit_provider';
 import type { VoiceEditMessage, VoiceEditState } from '../state/voice_edit_state';
 import { singleLine, voiceEditChatHandleReplyHold, voiceEditChatHandleReplyText, voiceEditLandedReply, voiceEditReplyFailed, voiceEditTakeIsOut } from './voice_edit_texts';
+import { OrynAnimatedSwitcher } from '@kelvo_ui/features/widgets/ui/oryn_animated_switcher';
 
 const RED = 0xfffe3d2f;
 const ACCENT = 0xff54d4ff;
@@ -76,9 +77,11 @@ function StatusView({ status }: { status: HandleStatus }) {
   const style = { fontSize: 14, fontWeight: 600, color: cssColor(status.red ? RED : OrynColors.primaryText) } as const;
   const content: ReactNode = status.live ? <VoiceLiveWords text={status.text} /> : <div style={{ ...style, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>{status.text}</div>;
   return (
-    <div key={status.key} data-handle-status={status.key} style={{ ...style, animation: 'voice-handle-fade 180ms ease-out' }}>
-      {content}
-    </div>
+    <OrynAnimatedSwitcher switchKey={status.key} durationMs={180} switchInCurve="ease-out" switchOutCurve="ease-in" style={{ display: 'grid', gridTemplateColumns: 'minmax(0, max-content)', placeItems: 'center start' }}>
+      <div data-handle-status={status.key} style={style}>
+        {content}
+      </div>
+    </OrynAnimatedSwitcher>
   );
 }
 
@@ -115,7 +118,6 @@ export function VoiceEditChatHandle() {
   const listening = state.phase === 'listening';
   return (
     <div style={{ padding: '12px 0 2px', display: 'flex', justifyContent: 'center', maxWidth: '100%', pointerEvents: 'auto' }}>
-      <style>{'@keyframes voice-handle-fade { from { opacity: 0 } to { opacity: 1 } }'}</style>
       <Tracked id="e2e.calendar.voice_edit.chat_handle">
         <div
           role="button"

@@ -324,10 +324,17 @@ describe('the chat handle', () => {
     expect(handle()).toBeNull();
   });
 
-  it('a new take hides the held reply at once and shows Listening…', () => {
+  it('a new take hides the held reply at once and cross-fades to Listening…', () => {
     const { fake } = mount(<VoiceEditChatHandle />);
     land(fake, 'Moved it.');
     act(() => fake.set(fake.state.copyWith({ phase: 'listening' })));
+    // the reply fades out under the new status, hidden from assistive tools, for 180 ms
+    const statuses = Array.from(handle()!.querySelectorAll('[data-handle-status]'));
+    expect(statuses.map((s) => [s.textContent, s.closest('[data-switcher-leaving]') !== null])).toEqual([
+      ['Moved it.', true],
+      ['Listening…', false],
+    ]);
+    advance(180);
     expect(handle()?.textContent).toBe('Listening…');
     act(() => fake.set(fake.state.copyWith({ phase: 'done' })));
     expect(handle()).toBeNull();

@@ -18,6 +18,7 @@ import type { VoiceEditState } from '../state/voice_edit_state';
 import { CLUSTER_HEIGHT, CLUSTER_WIDTH, PILL_HEIGHT, PILL_SLOP, PILL_WIDTH, pillTapPoint } from './voice_edit_layout';
 import { VoiceEditCancelRecordingButton } from './voice_edit_sheet_settings';
 import { voiceEditRecording, voiceEditSendTarget } from './voice_edit_texts';
+import { OrynAnimatedSwitcher } from '@kelvo_ui/features/widgets/ui/oryn_animated_switcher';
 
 export const CAPSULE_SPLIT_MS = 240;
 
@@ -60,9 +61,11 @@ function RecordSendTarget({ state }: { state: VoiceEditState }) {
         }}
         style={{ width: '100%', height: '100%', border: 'none', background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: 0 }}
       >
-        <span key={kind} style={{ display: 'flex', animation: 'voice-capsule-icon 160ms ease-out', transform: kind === 'send' ? 'translateX(3px)' : undefined }}>
-          {kind === 'loading' ? <OrynLoadingIndicator size={26} /> : <OrynIcon icon={kind === 'send' ? CapsuleIcons.send : CapsuleIcons.mic} size={24} color={OrynColors.primaryText} />}
-        </span>
+        <OrynAnimatedSwitcher switchKey={kind} durationMs={160} switchInCurve="ease-out" switchOutCurve="ease-in" scaleFrom={0.6}>
+          <span style={{ display: 'flex', transform: kind === 'send' ? 'translateX(3px)' : undefined }}>
+            {kind === 'loading' ? <OrynLoadingIndicator size={26} /> : <OrynIcon icon={kind === 'send' ? CapsuleIcons.send : CapsuleIcons.mic} size={24} color={OrynColors.primaryText} />}
+          </span>
+        </OrynAnimatedSwitcher>
       </button>
     </Tracked>
   );
@@ -115,7 +118,6 @@ export function VoiceEditVoiceCluster() {
       onClick={onSlopClick}
       style={{ width: CLUSTER_WIDTH, height: CLUSTER_HEIGHT, boxSizing: 'border-box', padding: `0 ${PILL_SLOP}px`, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: '0 0 auto', pointerEvents: 'auto' }}
     >
-      <style>{'@keyframes voice-capsule-icon { from { opacity: 0; transform: scale(0.6) } to { opacity: 1 } }'}</style>
       <TourTarget tour="voice" stepId="voiceTryIt">
         <VoicePill />
       </TourTarget>

@@ -5,6 +5,8 @@ import { OfflineCacheProviders } from '../../offline_storage/state/offline_cache
 import { SystemUiProviders } from '../../system_ui/state/system_ui_providers';
 import { OrynImageWidget } from '../ui/oryn_image_widget';
 import { OrynImage } from './oryn_image';
+import type { PageRoute } from '@platform/router';
+import { mountNavigator } from '../../popups/state/popup_test_support';
 
 let container: ProviderContainer;
 const fileUrls: string[] = [];
@@ -107,21 +109,42 @@ describe('OrynImageWidget', () => {
     expect(root.querySelector('img')!.style.transform).toBe('scaleX(-1)');
   });
 
-  it('full screen closes on a downward drag only, and restores the bars it names', async () => {
-    const bars = vi.spyOn(container.read(SystemUiProviders.visibility.notifier), 'set');
-    const { container: root } = draw(new OrynImage({ url: 'https://f.example/a.png', allowFullscreen: true }));
-    await settle();
-    fireEvent.click(root.querySelector('[data-oryn-image]')!);
-    const sheet = () => document.querySelector('[data-full-screen-image]');
-    expect(sheet()).not.toBeNull();
-    fireEvent.pointerDown(sheet()!, { clientX: 100, clientY: 300 });
-    fireEvent.pointerMove(sheet()!, { clientX: 100, clientY: 200 });
-    fireEvent.pointerUp(sheet()!, { clientX: 100, clientY: 200 });
-    expect(sheet()).not.toBeNull();
-    fireEvent.pointerDown(sheet()!, { clientX: 100, clientY: 200 });
-    fireEvent.pointerMove(sheet()!, { clientX: 100, clientY: 300 });
-    fireEvent.pointerUp(sheet()!, { clientX: 100, clientY: 300 });
-    expect(sheet()).toBeNull();
-    expect(bars.mock.calls).toEqual([['hideTop']]);
+  it('full screen is a page route of its own: slides up, closes on a downward drag or Back, restores the bars it names', async () => {
+    const shown = mountNavigator(<OrynImageWidget image={new OrynImage({ url: 'https://f.example/a.png', allowFullscreen: true })} />, {
+      overrides: [OfflineCacheProviders.cacheManager.overrideWithValue({ getFileUrl: (url: string) => Promise.resolve(url) } as never)],
+    });
+    const bars = vi.spyOn(shown.container.read(SystemUiProviders.visibility.notifier), 'set');
+    try {
+      await settle();
+      const sheet = () => document.querySelector('[data-full-screen-image]');
+      const open = async () => {
+        fireEvent.click(document.querySelector('[data-oryn-image]')!);
+        await settle();
+        expect(shown.stack()).toEqual(['home', 'fullScreenImage']);
+        const route = shown.navigator.currentRoute as PageRoute;
+        expect([route.transition, route.transitionDurationMs, route.reverseTransitionDurationMs, route.opaque]).toEqual(['slideUp', 300, 300, false]);
+        expect(sheet()).not.toBeNull();
+      };
+      await open();
+      fireEvent.pointerDown(sheet()!, { clientX: 100, clientY: 300 });
+      fireEvent.pointerMove(sheet()!, { clientX: 100, clientY: 200 });
+      fireEvent.pointerUp(sheet()!, { clientX: 100, clientY: 200 });
+      await settle();
+      expect(shown.stack()).toEqual(['home', 'fullScreenImage']);
+      fireEvent.pointerDown(sheet()!, { clientX: 100, clientY: 200 });
+      fireEvent.pointerMove(sheet()!, { clientX: 100, clientY: 300 });
+      fireEvent.pointerUp(sheet()!, { clientX: 100, clientY: 300 });
+      await act(() => vi.advanceTimersByTimeAsync(400));
+      expect(shown.stack()).toEqual(['home']);
+      expect(bars.mock.calls).toEqual([['hideTop']]);
+
+      await open();
+      await act(async () => void (await shown.navigator.handleBack()));
+      await act(() => vi.advanceTimersByTimeAsync(400));
+      expect(shown.stack()).toEqual(['home']);
+      expect(sheet()).toBeNull();
+    } finally {
+      shown.dispose();
+    }
   });
 });

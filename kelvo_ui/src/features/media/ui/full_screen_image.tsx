@@ -16,7 +16,6 @@ export function FullScreenImage({ address, onClosed }: { address: string; onClos
   return (
     <div
       data-full-screen-image=""
-      role="dialog"
       onPointerDown={(event) => {
         track.current = { x: event.clientX, y: event.clientY, lastY: event.clientY, down: false };
       }}
@@ -34,7 +33,7 @@ export function FullScreenImage({ address, onClosed }: { address: string; onClos
         if (moved < TAP_SLOP || (t.down && event.clientY > t.y && scale === 1)) onClosed();
       }}
       onWheel={(event) => zoom(scale * (event.deltaY < 0 ? 1.1 : 1 / 1.1))}
-      style={{ position: 'fixed', inset: 0, zIndex: 1000, backdropFilter: 'blur(10px)', background: 'rgba(17, 23, 33, 0.8)', display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none', padding: 'env(safe-area-inset-top) 0 env(safe-area-inset-bottom)' }}
+      style={{ position: 'absolute', inset: 0, backdropFilter: 'blur(10px)', background: 'rgba(17, 23, 33, 0.8)', display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none', padding: 'env(safe-area-inset-top) 0 env(safe-area-inset-bottom)' }}
     >
       <img src={address} alt="" draggable={false} style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', transform: `scale(${scale})` }} />
     </div>

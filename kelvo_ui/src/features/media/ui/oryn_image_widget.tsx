@@ -2,7 +2,6 @@
 // mirrored as described, within its largest size; a failed load is tried again up to three times,
 // 2 s apart, each time under a new cache key. A tap can open it full screen.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { createPortal } from 'react-dom';
 import { appFiles } from '@platform/files/app_files';
 import { useProviderRef } from '@platform/state';
 import { mediaAddress } from '@platform/video_service/video_service';
@@ -10,6 +9,7 @@ import { clock, type TimerHandle } from '@platform/clock/clock';
 import { log, loge } from '../../constants/log';
 import { OrynError } from '../../error/oryn_error';
 import { OfflineCacheProviders } from '../../offline_storage/state/offline_cache_providers';
+import { popupProvider, popupViewsChunk } from '../../popups/state/popup_controller';
 import type { BoxFit } from '../../style/data/style_types';
 import { useOrynTheme } from '../../style/ui/oryn_theme';
 import { SystemUiProviders } from '../../system_ui/state/system_ui_providers';
@@ -93,7 +93,6 @@ export function OrynImageWidget({ image, style }: { image: OrynImage; style?: CS
   const retries = useRef(0);
   const retryTimer = useRef<TimerHandle | null>(null);
   const [error, setError] = useState<{ key: string; text: string } | null>(null);
-  const [open, setOpen] = useState(false);
   const source = imageSource(image);
   const { address, failed } = useDrawnAddress(source, cacheKey);
 
@@ -110,6 +109,15 @@ export function OrynImageWidget({ image, style }: { image: OrynImage; style?: CS
   };
 
   const noSource = source === null;
+  // A page of its own: it slides up, stands in the navigator's history and Back pops it.
+  const openFullScreen = async (shown: string) => {
+    const nav = ref.read(popupProvider).nav;
+    if (!nav) return;
+    const { OrynPageRoute } = popupViewsChunk.module ?? (await popupViewsChunk.load());
+    const route = new OrynPageRoute<void>({ name: 'fullScreenImage', builder: () => <FullScreenImage address={shown} onClosed={() => void route.maybePop()} /> });
+    await nav.push(route);
+    ref.read(SystemUiProviders.visibility.notifier).set(image.systemOverlayVisibilityAfterFullScreen ?? 'hideTop');
+  };
   const shownError = noSource ? 'No image provider' : failed ?? (error?.key === cacheKey ? error.text : null);
   const errorKey = shownError === null ? null : `${cacheKey}:${shownError}`;
   const scheduled = useRef<string | null>(null);
@@ -155,7 +163,7 @@ export function OrynImageWidget({ image, style }: { image: OrynImage; style?: CS
       onClick={() => {
         if (!image.allowFullscreen || noSource || !address) return;
         (document.activeElement as HTMLElement | null)?.blur?.();
-        setOpen(true);
+        void openFullScreen(address);
       }}
       style={frame}
     >
@@ -171,18 +179,6 @@ export function OrynImageWidget({ image, style }: { image: OrynImage; style?: CS
         />
       ) : null}
       {errorView}
-      {open && address
-        ? createPortal(
-            <FullScreenImage
-              address={address}
-              onClosed={() => {
-                setOpen(false);
-                ref.read(SystemUiProviders.visibility.notifier).set(image.systemOverlayVisibilityAfterFullScreen ?? 'hideTop');
-              }}
-            />,
-            document.body,
-          )
-        : null}
     </div>
   );
 }

@@ -38,9 +38,20 @@ export function OrynLoadingIndicator({ figure = false, strokeWidth = 4, color, s
   // Only the flag at set-up decides whether the figure runs; later changes leave it alone.
   const [startedWithFigure] = useState(figure);
   const shown = color ?? OrynColors.pick(0xffe2e8f0, 0xff334155);
+  const drawing = figure ? <LoadingFigure run={startedWithFigure} color={shown} strokeWidth={strokeWidth} /> : <Spinner color={shown} strokeWidth={strokeWidth} />;
+  if (size !== undefined)
+    return (
+      <div role="progressbar" aria-label="Loading" data-oryn-loading="" style={{ width: size, height: size, flex: 'none' }}>
+        {drawing}
+      </div>
+    );
+  // At most 40 x 40 of the space given and always square: the outer box takes what it may of
+  // 40 x 40 and, as a size container, lets the indicator be its shorter side in both directions.
   return (
-    <div role="progressbar" aria-label="Loading" data-oryn-loading="" style={size !== undefined ? { width: size, height: size, flex: 'none' } : { width: 40, height: 40, maxWidth: '100%', maxHeight: '100%', flex: 'none' }}>
-      {figure ? <LoadingFigure run={startedWithFigure} color={shown} strokeWidth={strokeWidth} /> : <Spinner color={shown} strokeWidth={strokeWidth} />}
+    <div style={{ width: 40, height: 40, maxWidth: '100%', maxHeight: '100%', flex: 'none', containerType: 'size', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div role="progressbar" aria-label="Loading" data-oryn-loading="" style={{ width: 'min(100cqw, 100cqh)', height: 'min(100cqw, 100cqh)', flex: 'none' }}>
+        {drawing}
+      </div>
     </div>
   );
 }
@@ -55,12 +66,12 @@ export function BetterOrynLoadingIndicator() {
   );
 }
 
-/** When shown, a spinner in an 80 x 80 box centred in the space; otherwise nothing. */
+/** When shown, the spinner (at most 40 x 40) centred in an 80 x 80 box; otherwise nothing. */
 export function OrynLoadingWidget({ show }: { show: boolean }) {
   if (!show) return null;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
-      <OrynLoadingIndicator figure={false} strokeWidth={4} size={80} />
+    <div data-loading-widget="" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: 80, height: 80, flex: 'none' }}>
+      <OrynLoadingIndicator figure={false} strokeWidth={4} />
     </div>
   );
 }

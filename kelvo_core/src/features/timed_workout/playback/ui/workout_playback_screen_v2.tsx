@@ -10,7 +10,7 @@ import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour/guided_tour';
 import { TourTarget } from '@kelvo_ui/features/guided_tour/tour_target';
-import { BetterOrynLoadingIndicator } from '@kelvo_ui/features/loading/ui/oryn_loading_indicator';
+import { OrynLoadingIndicator } from '@kelvo_ui/features/loading/ui/oryn_loading_indicator';
 import { OrynAppBar } from '@kelvo_ui/features/page/ui/oryn_app_bar';
 import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
@@ -163,7 +163,7 @@ function NoWorkoutToday({ loading }: { loading: boolean }) {
   if (loading)
     return (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <BetterOrynLoadingIndicator />
+        <OrynLoadingIndicator />
       </div>
     );
   return (
@@ -183,17 +183,18 @@ function PlayingLayout({ current, list }: { current: TimedExercise; list: readon
   const heroKey = `${current.id ?? ''}-${rest ? 'rest' : 'ex'}`;
   return (
     <div data-playback-layout="" style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <div
-        aria-hidden
-        style={{
-          position: 'absolute',
-          inset: 0,
-          willChange: 'opacity',
-          background: `radial-gradient(circle at 50% 32.5%, ${cssColor(withOpacity(PLAYBACK_ACCENT, 0.28))} 0%, ${cssColor(withOpacity(OrynColors.background, 0))} 67.5%)`,
-          animation: 'kelvoPlaybackGlow 2200ms ease-in-out infinite alternate',
-          pointerEvents: 'none',
-        }}
-      />
+      {/* the glow's radius is 0.9 of the layout's shorter side: the box is a size container for it */}
+      <div aria-hidden data-playback-glow="" style={{ position: 'absolute', inset: 0, containerType: 'size', pointerEvents: 'none' }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            willChange: 'opacity',
+            background: `radial-gradient(circle calc(0.9 * min(100cqw, 100cqh)) at 50% 32.5%, ${cssColor(withOpacity(PLAYBACK_ACCENT, 0.28))} 0%, ${cssColor(withOpacity(OrynColors.background, 0))} 75%)`,
+            animation: 'kelvoPlaybackGlow 2200ms ease-in-out infinite alternate',
+          }}
+        />
+      </div>
       <WorkoutCameraStage />
       {/* over the big camera only the controls take touches: the stage's own buttons lie beneath */}
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingTop: appBarHeight + 32, pointerEvents: cameraBig ? 'none' : undefined }}>
@@ -353,9 +354,12 @@ function HeroScaffold({ clip, aspectRatio, list, upNext, setLabelText, focal, ca
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '0 24px' }}>
         {anyVideo || upNext !== null ? (
           <div style={{ height: 44, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <div data-up-next="" style={{ textAlign: 'center', fontSize: 16, fontWeight: 500, color: cssColor(OrynColors.primaryText), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-              {upNext}
-            </div>
+            {/* one line, scaled down to the row's width like the focal */}
+            <ScaleDownToFit>
+              <div data-up-next="" style={{ textAlign: 'center', fontSize: 16, fontWeight: 500, color: cssColor(OrynColors.primaryText), whiteSpace: 'nowrap' }}>
+                {upNext}
+              </div>
+            </ScaleDownToFit>
           </div>
         ) : null}
         <ScaleDownToFit fitHeight>

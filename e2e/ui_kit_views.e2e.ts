@@ -35,6 +35,20 @@ test.describe('loading views', () => {
     expect(await paintedPixels(small)).toBeGreaterThan(10);
   });
 
+  test('the spinner is at most 40 x 40 and square in any box; the loading widget centres it in 80 x 80', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    const spinner = (id: string) => page.getByTestId(id).getByRole('progressbar', { name: 'Loading' });
+    const widget = (await page.getByTestId('loading-widget').locator('[data-loading-widget]').boundingBox())!;
+    const inWidget = (await spinner('loading-widget').boundingBox())!;
+    expect([widget.width, widget.height, inWidget.width, inWidget.height]).toEqual([80, 80, 40, 40]);
+    expect([inWidget.x - widget.x, inWidget.y - widget.y]).toEqual([20, 20]);
+    // a parent 20 wide and one of 6 high (10 less 2 a side) give squares of their shorter side
+    for (const [id, side] of [['spinner-narrow', 20], ['spinner-better', 6]] as const) {
+      const box = (await spinner(id).boundingBox())!;
+      expect([box.width, box.height]).toEqual([side, side]);
+    }
+  });
+
   test('the figure moves with the animation and comes back after one 2.8 s cycle', async ({ page }) => {
     const canvas = page.getByTestId('figure-26').locator('canvas');
     const snap = () => canvas.evaluate((el) => (el as HTMLCanvasElement).toDataURL());
@@ -151,5 +165,20 @@ test.describe('boxes', () => {
     await expect(box).toHaveCSS('background-color', 'rgb(84, 212, 255)');
     await expect(box).toHaveCSS('padding-top', '24px');
     await expect(box).toHaveCSS('border-top-left-radius', '20px');
+  });
+
+  test('a sticky header overlaps the start of its section, stays pinned, and its rows are built lazily', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await open(page, 'ui_kit_boxes');
+    const scroller = page.getByTestId('sticky-scroller');
+    const header = page.getByTestId('sticky-header');
+    const top = async (id: string) => (await page.getByTestId(id).boundingBox())!.y;
+    await expect.poll(async () => (await top('sticky-header')) - (await top('sticky-row-0'))).toBe(0);
+    const built = () => scroller.locator('[data-testid^="sticky-row-"]').count();
+    expect(await built()).toBeLessThan(20);
+    await scroller.evaluate((el) => (el.scrollTop = 4000));
+    await expect(page.getByTestId('sticky-row-99')).toBeVisible();
+    expect(await built()).toBeLessThan(20);
+    expect((await header.boundingBox())!.y).toBe((await scroller.boundingBox())!.y);
   });
 });

@@ -3,8 +3,9 @@ import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
 import { TestableDragTarget, TestableDraggable } from '@kelvo_ui/features/analytics/testable_draggable';
 import { OrynButton, OrynIconButton } from '@kelvo_ui/features/buttons';
-import { OrynLoadingIndicator } from '@kelvo_ui/features/loading';
+import { BetterOrynLoadingIndicator, OrynLoadingIndicator, OrynLoadingWidget } from '@kelvo_ui/features/loading';
 import { LoadingText } from '@kelvo_ui/features/loading';
+import { OrynStickyHeader } from '@kelvo_ui/features/list_view';
 import { AppThemeRoot, EdgeInsets, OrynInheritedStyle, OrynStyle } from '@kelvo_ui/features/style';
 import { KitIcons, OrynExpandableText, OrynText, OrynTextField } from '@kelvo_ui/features/text';
 import { KitActionsProvider, OrynCheck, OrynContainer, OrynTypingIndicator, OrynX, type KitActions } from '@kelvo_ui/features/widgets';
@@ -87,6 +88,15 @@ function LoadingPage() {
       <div data-testid="figure-16" style={{ width: 16, height: 16 }}>
         <OrynLoadingIndicator figure strokeWidth={4} size={16} />
       </div>
+      <div data-testid="loading-widget" style={{ width: 200, height: 120, display: 'flex' }}>
+        <OrynLoadingWidget show />
+      </div>
+      <div data-testid="spinner-narrow" style={{ width: 20, height: 60 }}>
+        <OrynLoadingIndicator />
+      </div>
+      <div data-testid="spinner-better">
+        <BetterOrynLoadingIndicator />
+      </div>
       <OrynButton id="e2e.kit.toggle_check" text="Toggle check" onPressed={() => setChecked((c) => !c)} />
       <div data-testid="check-box" style={{ width: 40, height: 40 }}>
         <OrynCheck value={checked} />
@@ -142,6 +152,14 @@ function BoxPage() {
         >
           <OrynText text="box" />
         </OrynContainer>
+      </div>
+      <div data-testid="sticky-scroller" style={{ width: '100%', height: 300, overflowY: 'auto' }}>
+        <div style={{ height: 80 }}>above</div>
+        <OrynStickyHeader
+          header={<div data-testid="sticky-header" style={{ height: 32, background: '#1e293b' }}>Week 1</div>}
+          itemCount={200}
+          itemBuilder={(index) => <div data-testid={`sticky-row-${index}`} style={{ height: 40 }}>{`Row ${index}`}</div>}
+        />
       </div>
     </Section>
   );

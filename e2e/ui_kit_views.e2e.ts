@@ -177,6 +177,8 @@ test.describe('boxes', () => {
     const built = () => scroller.locator('[data-testid^="sticky-row-"]').count();
     expect(await built()).toBeLessThan(20);
     await scroller.evaluate((el) => (el.scrollTop = 4000));
+    // the paused page clock holds the frames the list builds in
+    await page.clock.runFor(100);
     await expect(page.getByTestId('sticky-row-99')).toBeVisible();
     expect(await built()).toBeLessThan(20);
     expect((await header.boundingBox())!.y).toBe((await scroller.boundingBox())!.y);

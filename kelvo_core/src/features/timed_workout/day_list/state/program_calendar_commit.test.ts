@@ -80,16 +80,22 @@ describe('commitProgramCalendar', () => {
     expect((await server.admin.doc(`users/${MEMBER}/timedWorkouts/${today() + 2}`).get()).exists).toBe(true);
   });
 
-  it('a refused commit takes its deletions back so the stored day shows again, and says so', async () => {
+  it('a refused commit or blocking-day delete is reported, and the days stay hidden', async () => {
     const d = today() + 5;
     await server.admin.doc(`users/${MEMBER}/timedWorkouts/${d}`).set(new TimedWorkout({ daysSinceEpoch: d, source: 'custom', name: 'kept', timedExercises: [new TimedExercise({ daysSinceEpoch: d, baseId: 'squat' })] }).toJson());
+    await server.admin.doc(`users/${MEMBER}/timedWorkouts/${d + 1}`).set(new TimedWorkout({ daysSinceEpoch: d + 1, source: 'custom' }).toJson());
     await settle();
     vi.spyOn(WriteBatch.prototype, 'commit').mockRejectedValue(new Error('refused'));
     await notifier().commitProgramCalendar({}, { deleteDays: [d] });
+    notifier().clearDaysBlockingNewProgram([], 'prog', fixtureUser());
     await settle();
-    expect(notifier().deletedDays.has(d)).toBe(false);
-    expect(notifier().state.find((w) => w.daysSinceEpoch === d)?.name).toBe('kept');
-    expect(logs.some((r) => String(r.message).includes('refused'))).toBe(true);
+    for (const gone of [d, d + 1]) {
+      expect(notifier().deletedDays.has(gone)).toBe(true);
+      expect(notifier().state.find((w) => w.daysSinceEpoch === gone)?.name).not.toBe('kept');
+      expect(notifier().storedWorkouts.has(gone)).toBe(false);
+    }
+    // each failure is logged and shown in a toast, which logs it too
+    expect(logs.filter((r) => String(r.message).includes('refused'))).toHaveLength(4);
   });
 });
 

@@ -228,13 +228,14 @@ describe('removing', () => {
     expect(questions).toEqual(['Remove this program from your calendar?']);
   });
 
-  it('a refused batch reaches the member as the day store’s error toast', async () => {
+  it('a refused batch reaches the member as the day store’s error toast; the removal is not undone', async () => {
     await start({ user: fixtureUser({ programCalendar: 2, calendarPrograms: [onCalendar] }), stored: [entered(today() + 3)] });
     vi.spyOn(WriteBatch.prototype, 'commit').mockRejectedValue(new Error('permission denied'));
     expect(await controller().removeProgramFromCalendar('prog', 'Fixture')).toBe(true);
     await settle();
     expect(errors.some((text) => text.includes('permission denied'))).toBe(true);
-    expect(notifier().storedWorkouts.has(today() + 3)).toBe(true);
+    expect(notifier().storedWorkouts.has(today() + 3)).toBe(false);
+    expect(notifier().deletedDays.has(today() + 3)).toBe(true);
   });
 });
 

@@ -39,11 +39,6 @@ function newTask(id: string, title: string): OrynTask {
 
 const autofillSourceOf = (user: OrynUser | null | undefined) => user?.settings?.exerciseAutofillSource ?? 'target';
 
-interface Removed {
-  readonly day: number;
-  readonly before: TimedWorkout | undefined;
-}
-
 export class TimedWorkoutListNotifier extends StateNotifier<readonly TimedWorkout[]> {
   storedWorkouts = new Map<number, TimedWorkout>();
   pendingWrites: TimedWorkout[] = [];
@@ -502,26 +497,16 @@ export class TimedWorkoutListNotifier extends StateNotifier<readonly TimedWorkou
 
   // ---- program calendar ------------------------------------------------------------------------
 
-  /** Restores what a failed write took away, so the calendar shows what is stored. */
-  private undoRemoval(removed: readonly Removed[], setDays: ReadonlyMap<number, TimedWorkout>): void {
-    if (!this.mounted) return;
-    for (const { day, before } of removed) {
-      this.deletedDays.delete(day);
-      if (before && !this.storedWorkouts.has(day)) this.storedWorkouts.set(day, before);
-    }
-    for (const [day, workout] of setDays) if (this.storedWorkouts.get(day) === workout) this.storedWorkouts.delete(day);
-    this.maybeUpdateState();
-  }
-
-  private takeOut(days: Iterable<number>): Removed[] {
-    const removed: Removed[] = [];
+  /**
+   * Hides the days at once. A write that fails later is reported and not undone: the days stay in
+   * `deletedDays`, hidden while this notifier lives.
+   */
+  private takeOut(days: Iterable<number>): void {
     for (const day of days) {
-      removed.push({ day, before: this.storedWorkouts.get(day) });
       this.deletedDays.add(day);
       this.unqueue(day);
       this.storedWorkouts.delete(day);
     }
-    return removed;
   }
 
   /** A whole calendar change: shown at once, written in batches of 450 with the user patch last, not awaited. */
@@ -531,7 +516,7 @@ export class TimedWorkoutListNotifier extends StateNotifier<readonly TimedWorkou
     const days = (options.days ?? []).map((day) => normalizeTimedWorkoutExerciseDays(day));
     const setDays = new Set(days.map((day) => day.daysSinceEpoch));
     const toDelete = [...new Set(options.deleteDays ?? [])].filter((day) => !setDays.has(day));
-    const removed = new Map(this.takeOut(toDelete).map((entry) => [entry.day, entry]));
+    this.takeOut(toDelete);
     for (const day of days) {
       this.deletedDays.delete(day.daysSinceEpoch);
       this.unqueue(day.daysSinceEpoch);
@@ -551,29 +536,19 @@ export class TimedWorkoutListNotifier extends StateNotifier<readonly TimedWorkou
     const report = (error: unknown) => this.showError(error);
     try {
       let batch = repo.startBatch();
-      let inBatch: Op[] = [];
-      const send = (ops: readonly Op[], last: boolean) => {
-        const sets = new Map(ops.filter((op) => op.set).map((op) => [op.set!.daysSinceEpoch, op.set!]));
-        const deletes = ops.filter((op) => op.delete !== undefined).map((op) => removed.get(op.delete!)!);
-        commits.push(
-          batch.commit().catch((error: unknown) => {
-            this.undoRemoval(deletes, sets);
-            throw error;
-          }),
-        );
-        if (!last) batch = repo.startBatch();
-      };
+      let inBatch = 0;
       for (const op of ops) {
         if (op.set) batch.set(repo.dayRef(op.set.daysSinceEpoch), op.set.toJson());
         else batch.delete(repo.dayRef(op.delete!));
-        inBatch.push(op);
-        if (inBatch.length === COMMIT_BATCH_SIZE) {
-          send(inBatch, false);
-          inBatch = [];
+        inBatch++;
+        if (inBatch === COMMIT_BATCH_SIZE) {
+          commits.push(batch.commit());
+          batch = repo.startBatch();
+          inBatch = 0;
         }
       }
       batch.set(repo.userDocRef, { ...userPatch }, { merge: true });
-      send(inBatch, true);
+      commits.push(batch.commit());
     } catch (error) {
       report(error);
     }
@@ -605,14 +580,11 @@ export class TimedWorkoutListNotifier extends StateNotifier<readonly TimedWorkou
       savedDaysBlockingNewProgram(keep, newProgramId, OrynUserExtension.calendarHoldsTrackingProgram(user), user.trackingProgramId, this.storedWorkouts.values(), today()),
     );
     if (blocking.size === 0) return;
-    const removed = this.takeOut(blocking);
+    this.takeOut(blocking);
     this.state = this.state.filter((day) => !blocking.has(day.daysSinceEpoch));
     const repo = this.repo;
     if (repo) {
-      repo.deleteItems([...blocking].map(String)).catch((error: unknown) => {
-        this.showError(error);
-        this.undoRemoval(removed, new Map());
-      });
+      repo.deleteItems([...blocking].map(String)).catch((error: unknown) => this.showError(error));
     }
     this.maybeUpdateState();
   }

@@ -105,6 +105,7 @@ export class TimedWorkoutRepo {
 
   /** Deletes the days in order, at most 499 per batch: one batch of more would be refused whole. */
   async deleteItems(ids: readonly string[]): Promise<void> {
+    // 499 a batch, not one: a batch holds at most 500 writes, and a larger one failed as a whole
     try {
       for (let i = 0; i < ids.length; i += WRITES_PER_BATCH) {
         const batch = this.startBatch();

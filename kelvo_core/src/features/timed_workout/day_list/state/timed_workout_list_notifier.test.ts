@@ -8,7 +8,7 @@ import { TimedExercise } from '../../shared/data/timed_exercise_model';
 import { TimedWorkout } from '../../shared/data/timed_workout_model';
 import { workoutList } from './day_list_providers';
 import { dayListFixture, fixtureUser, type DayListFixture } from './day_list_fixture';
-import { REBUILD_DELAY_MS, TimedWorkoutListNotifier } from './timed_workout_list_notifier';
+import { TimedWorkoutListNotifier } from './timed_workout_list_notifier';
 
 // Thursday 2026-03-05, noon local.
 const NOW = new Date(2026, 2, 5, 12, 0, 0);
@@ -101,7 +101,7 @@ describe('readiness', () => {
 });
 
 describe('inputs that come one after another', () => {
-  it('the first change builds at once, the next ones once, REBUILD_DELAY_MS after that build, from the inputs as they are then', async () => {
+  it('each change of an input rebuilds the days at once, from the inputs as they are then', async () => {
     await started();
     const first = days();
     // a fresh build gives its entries new ids: compare what the days hold
@@ -109,26 +109,10 @@ describe('inputs that come one after another', () => {
     const sameDays = (a: readonly TimedWorkout[], b: readonly TimedWorkout[]) => held(a).join('|') === held(b).join('|');
     fx.container.read(fx.user.notifier).state = fixtureUser({ trackingProgramId: 'other' });
     await settle();
-    const other = days();
-    expect(sameDays(other, first)).toBe(false);
-    fx.container.read(fx.user.notifier).state = fixtureUser({ settings: new OrynSettings({ unitIsMetric: true, exerciseAutofillSource: 'previous' }) });
+    expect(sameDays(days(), first)).toBe(false);
     fx.container.read(fx.user.notifier).state = fixtureUser();
-    await settle();
-    expect(days()).toBe(other);
-    await vi.advanceTimersByTimeAsync(REBUILD_DELAY_MS - 1);
-    expect(days()).toBe(other);
-    await vi.advanceTimersByTimeAsync(1);
     await settle();
     expect(sameDays(days(), first)).toBe(true);
-    expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it('a change held back is dropped with the list', async () => {
-    await started();
-    fx.container.read(fx.user.notifier).state = fixtureUser({ trackingProgramId: 'other' });
-    fx.container.read(fx.user.notifier).state = fixtureUser();
-    await settle();
-    notifier().dispose();
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -48,8 +48,6 @@ export class TimedWorkoutListNotifier extends StateNotifier<readonly TimedWorkou
   repairScheduled = false;
   private writeTimer: TimerHandle | null = null;
   private rebuildTimer: TimerHandle | null = null;
-  private inputTimer: TimerHandle | null = null;
-  private lastInputBuildAt = -Infinity;
   private workoutSubscription: Subscription | null = null;
   private lifecycleSubscription: Subscription | null = null;
   private readonly subscriptions: ProviderSubscription<unknown>[] = [];
@@ -131,15 +129,14 @@ export class TimedWorkoutListNotifier extends StateNotifier<readonly TimedWorkou
     this.listen<readonly { readonly id?: string }[]>(DayListInputs.publishedProgramList, (previous, next) => {
       if (next.length === 0) return;
       this.programListTask = this.finish(this.programListTask);
-      if (!sameFirstId(previous, next)) this.inputChanged();
+      if (!sameFirstId(previous, next)) this.maybeUpdateState();
     });
     if (Globals.appType === 'client') {
       this.listen<readonly unknown[]>(
         DayListInputs.loadedProgramList,
         (previous, next) => {
           if (next.length === 0) return;
-          this.programListTask = this.finish(this.programListTask);
-          if (previous === undefined || previous.length !== next.length) this.inputChanged();
+          if (previous === undefined || previous.length !== next.length) this.maybeUpdateState();
         },
         false,
       );
@@ -153,34 +150,39 @@ export class TimedWorkoutListNotifier extends StateNotifier<readonly TimedWorkou
         (previous?.trackingProgramId ?? undefined) === next.trackingProgramId &&
         OrynUserExtension.calendarHoldsTrackingProgram(previous) === OrynUserExtension.calendarHoldsTrackingProgram(next) &&
         autofillSourceOf(previous) === autofillSourceOf(next);
-      if (!same || !wasReady) this.inputChanged();
+      // The first user counts as a change too: when it is the last input to arrive, comparing it
+      // with no user at all would find nothing changed, and no day would ever be built.
+      if (!same || !wasReady) this.maybeUpdateState();
     });
     this.listen<readonly unknown[]>(UserExerciseProviders.userExerciseList(userId), () => {
       if (this.ref.read(UserExerciseProviders.userExerciseListLoaded(userId)) !== true) return;
       this.userExerciseListTask = this.finish(this.userExerciseListTask);
-      this.inputChanged();
+      this.maybeUpdateState();
     });
     this.listen<boolean>(UserExerciseProviders.userExerciseListLoaded(userId), (_previous, next) => {
       if (next !== true) return;
       this.userExerciseListTask = this.finish(this.userExerciseListTask);
-      this.inputChanged();
+      this.maybeUpdateState();
     });
     this.listen<readonly { readonly id?: string }[]>(DayListInputs.orynExerciseList, (previous, next) => {
       if (next.length === 0) return;
       this.orynExerciseListTask = this.finish(this.orynExerciseListTask);
-      if (!sameFirstId(previous, next)) this.inputChanged();
+      if (!sameFirstId(previous, next)) this.maybeUpdateState();
     });
     this.listen<readonly unknown[]>(DayListInputs.videoList, (previous, next) => {
       if (next.length === 0) return;
       this.videoLibraryTask = this.finish(this.videoLibraryTask);
-      if (previous === undefined || previous.length !== next.length) this.inputChanged();
+      if (previous === undefined || previous.length !== next.length) this.maybeUpdateState();
     });
-    // An input that stays empty still counts once its loader has ended a first pass.
+    // An input that stays empty still counts once its loader has ended a first pass. Not only the
+    // videos: the member app loads definitions only for the programs and the log it holds, and the
+    // published list once, so a member tracking no program, or a failed or empty load, would
+    // otherwise keep every day, the stored ones too, from being built.
     const firstPass = (signal: typeof DayListInputs.programsFirstPassEnded, mark: () => void) =>
       this.listen<boolean>(signal, (_previous, ended) => {
         if (!ended) return;
         mark();
-        this.inputChanged();
+        this.maybeUpdateState();
       });
     firstPass(DayListInputs.programsFirstPassEnded, () => (this.programListTask = this.finish(this.programListTask)));
     firstPass(DayListInputs.exercisesFirstPassEnded, () => (this.orynExerciseListTask = this.finish(this.orynExerciseListTask)));
@@ -228,30 +230,6 @@ export class TimedWorkoutListNotifier extends StateNotifier<readonly TimedWorkou
     const now = today();
     void this.updateStateForRange(now + this.startOffset, now + RANGE_END);
     this.maybeRepairProgramCalendar();
-  }
-
-  /**
-   * An input changed: the days are built now, or REBUILD_DELAY_MS after the last build an input
-   * asked for, so inputs that come in one after another (the lazy programs, the catalogue, the
-   * videos) cost one build instead of one each. The build reads every input when it runs.
-   */
-  private inputChanged(): void {
-    if (this.inputTimer !== null) return;
-    const wait = this.lastInputBuildAt + REBUILD_DELAY_MS - clock().now();
-    if (wait <= 0) {
-      this.buildForInputs();
-      return;
-    }
-    this.inputTimer = clock().setTimeout(() => {
-      this.inputTimer = null;
-      this.buildForInputs();
-    }, wait);
-  }
-
-  private buildForInputs(): void {
-    // only a build that can run holds back the next: the first one comes as soon as all is in
-    if (this.gotRequiredData) this.lastInputBuildAt = clock().now();
-    this.maybeUpdateState();
   }
 
   private scheduleDerivedRebuild(): void {
@@ -624,8 +602,6 @@ export class TimedWorkoutListNotifier extends StateNotifier<readonly TimedWorkou
     if (!this.mounted) return;
     if (this.rebuildTimer !== null) clock().clearTimeout(this.rebuildTimer);
     this.rebuildTimer = null;
-    if (this.inputTimer !== null) clock().clearTimeout(this.inputTimer);
-    this.inputTimer = null;
     // queued edits are written, not dropped
     void this.flushNow();
     this.workoutSubscription?.unsubscribe();

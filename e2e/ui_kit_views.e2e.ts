@@ -176,10 +176,16 @@ test.describe('boxes', () => {
     await expect.poll(async () => (await top('sticky-header')) - (await top('sticky-row-0'))).toBe(0);
     const built = () => scroller.locator('[data-testid^="sticky-row-"]').count();
     expect(await built()).toBeLessThan(20);
-    await scroller.evaluate((el) => (el.scrollTop = 4000));
-    // the paused page clock holds the frames the list builds in
-    await page.clock.runFor(100);
-    await expect(page.getByTestId('sticky-row-99')).toBeVisible();
+    // to the end, again while measured rows move it: the last row gets built, the first ones go
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+        // the paused page clock holds the frames the list builds in
+        await page.clock.runFor(100);
+        return page.getByTestId('sticky-row-199').isVisible();
+      })
+      .toBe(true);
+    await expect(page.getByTestId('sticky-row-0')).toHaveCount(0);
     expect(await built()).toBeLessThan(20);
     expect((await header.boundingBox())!.y).toBe((await scroller.boundingBox())!.y);
   });

@@ -3,6 +3,7 @@
 import { Subject, type Observable } from 'rxjs';
 import { clock } from '@platform/clock/clock';
 import { writeLog } from '@platform/log/log';
+import { BackgroundTransferException, type BackgroundTransferErrorKind } from '@platform/errors/errors';
 
 export const TASK_STATUSES = ['enqueued', 'running', 'complete', 'failed', 'canceled', 'notFound', 'waitingToRetry', 'paused'] as const;
 export type TaskStatus = (typeof TASK_STATUSES)[number];
@@ -20,14 +21,23 @@ export interface UploadTask {
   readonly updates: 'statusAndProgress' | 'status' | 'progress';
 }
 
-/** Why a transfer failed. */
-export class TaskException extends Error {
+export type TaskExceptionType = 'TaskFileSystemException' | 'TaskHttpException' | 'TaskConnectionException' | 'TaskException';
+
+const KIND_OF: Record<TaskExceptionType, BackgroundTransferErrorKind> = {
+  TaskFileSystemException: 'fileSystem',
+  TaskHttpException: 'http',
+  TaskConnectionException: 'connection',
+  TaskException: 'general',
+};
+
+/** Why a transfer failed: the platform's background transfer exception, of the kind its type names. */
+export class TaskException extends BackgroundTransferException {
   constructor(
-    readonly exceptionType: 'TaskFileSystemException' | 'TaskHttpException' | 'TaskConnectionException' | 'TaskException',
-    readonly description: string,
-    readonly httpResponseCode?: number,
+    readonly exceptionType: TaskExceptionType,
+    description: string,
+    httpResponseCode?: number,
   ) {
-    super(description);
+    super({ type: KIND_OF[exceptionType], description, httpResponseCode });
     this.name = exceptionType;
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AsyncValue } from '@platform/state';
+import { TaskException } from '@platform/background_transfer/background_transfer';
 import {
   BackgroundTransferException,
   ChatServiceException,
@@ -57,6 +58,7 @@ describe('message, one row per kind of cause', () => {
     ['a text', 'Program not found', 'Program not found'],
     ['an OrynError', new OrynError({ errorInput: 'inner', messageOverride: 'shown' }), 'shown'],
     ['a background transfer', new BackgroundTransferException({ type: 'http', description: 'HTTP 500' }), 'HTTP 500'],
+    ['the transfer layer\'s own failure', new TaskException('TaskHttpException', 'Server said no', 403), 'Server said no'],
     ['a file-system error', new FileSystemException('Cannot open file', '/tmp/x'), 'Cannot open file'],
     ['an HTTP error', new HttpClientException({ type: 'badResponse', message: 'Status 502' }), 'Status 502'],
     ['an HTTP error without message', new HttpClientException({ type: 'cancel' }), 'HttpClientException [cancel]: '],

@@ -6,6 +6,7 @@ import { GoRouteEvent, PopRouteEvent, PushRouteEvent, ReplaceRouteEvent, RetakeV
 import { ActivityProviders } from '@kelvo_core/features/activity/state/activity_controller';
 import { MediaEventHandler } from '@kelvo_core/features/events/media_event_handler';
 import { ContentModel, StudyContent, StudyController } from '@kelvo_core/features/study';
+import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
 import { ClientNavProviders } from '../navigation/client_nav_providers';
 import { clientEventHandler, handleClientEvent, rewriteGoPath } from './client_event_handler';
 
@@ -116,19 +117,36 @@ describe('route events on the router', () => {
 });
 
 describe('the shared events', () => {
-  it('go to the shared handler once its chunk is in; route events move the router at once', async () => {
+  it('go to the shared handler once its chunk is in, then at once; route events move the router at once', async () => {
     // the handler's module is in memory, as it is in the app by the time a member taps
     await import('@kelvo_core/features/events/shared_event_handler');
     const ref = start('/train');
     const handled = vi.spyOn(MediaEventHandler.prototype, 'handleMediaEvent').mockImplementation(() => undefined);
     const event = new RetakeVideo();
     handleClientEvent(ref, event);
-    expect(handled).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(handled).toHaveBeenCalledWith(event), { timeout: 5000 });
+    handleClientEvent(ref, new RetakeVideo());
+    expect(handled).toHaveBeenCalledTimes(2);
     handleClientEvent(ref, new PushRouteEvent({ path: 'editCalendar', absolute: false }));
     await vi.runAllTimersAsync();
     expect(router.location).toBe('/train/editCalendar');
-    expect(handled).toHaveBeenCalledTimes(1);
+    expect(handled).toHaveBeenCalledTimes(2);
     handled.mockRestore();
+  });
+
+  it('a throw in the shared dispatch is reported and thrown on to the listener, not left as a rejected promise', async () => {
+    await import('@kelvo_core/features/events/shared_event_handler');
+    const ref = start('/train');
+    const handled = vi.spyOn(MediaEventHandler.prototype, 'handleMediaEvent').mockImplementation(() => undefined);
+    handleClientEvent(ref, new RetakeVideo());
+    await vi.waitFor(() => expect(handled).toHaveBeenCalled(), { timeout: 5000 });
+    const reports = vi.spyOn(PostHogAnalytics.instance, 'captureException').mockImplementation(() => undefined);
+    handled.mockImplementation(() => {
+      throw new Error('media broke');
+    });
+    expect(() => handleClientEvent(ref, new RetakeVideo())).toThrow('media broke');
+    expect(reports.mock.calls[0]?.[2]).toEqual({ source: 'shared_event_handler', event_type: 'RetakeVideo' });
+    handled.mockRestore();
+    reports.mockRestore();
   });
 });

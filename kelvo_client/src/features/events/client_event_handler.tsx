@@ -1,6 +1,7 @@
 // The client's handler of bus events: it moves the router and opens learning content. Navigation
 // is never done by calling the router elsewhere: code puts a route event on the bus.
 import type { ReactNode } from 'react';
+import { reportUncaughtError, stackOf } from '@platform/error_capture';
 import { useProviderRef, useWatch, type Ref } from '@platform/state';
 // from their own files: the feature indexes would bring into the first page what it does not use
 import { ChatSessionProviders } from '@kelvo_ui/features/chat/state/chat_session_providers';
@@ -65,13 +66,25 @@ export function clientEventHandler(ref: Reader, event: OrynEvent): void {
   }
 }
 
-// The shared handler and what it needs come from their own chunk, fetched at start; an event
-// sent before it is in waits for it, so none is lost. A failure goes to the error zone.
-const sharedHandler = () => import('@kelvo_core/features/events/shared_event_handler');
+// The shared handler and what it needs come from their own chunk, fetched at start. Once it is in,
+// a shared event is dispatched at once, inside this listener, so a failure of the dispatch is
+// reported by the handler and goes on to the error zone like any listener's; an event sent before
+// it is in waits for it, so none is lost, and a failure then goes to the error zone too.
+type SharedHandlerModule = typeof import('@kelvo_core/features/events/shared_event_handler');
+let sharedModule: SharedHandlerModule | null = null;
+let sharedLoad: Promise<SharedHandlerModule> | null = null;
+const sharedHandler = (): Promise<SharedHandlerModule> =>
+  (sharedLoad ??= import('@kelvo_core/features/events/shared_event_handler').then((module) => (sharedModule = module)));
 
-/** The client's handling of one bus event: its own at once, the shared events once their handler is in. */
+/** The client's handling of one bus event: the shared handler's part first, then its own. */
 export function handleClientEvent(ref: Reader, event: OrynEvent): void {
-  if (isSharedEvent(event)) void sharedHandler().then(({ sharedEventHandler }) => sharedEventHandler(ref, event));
+  if (isSharedEvent(event)) {
+    if (sharedModule) sharedModule.sharedEventHandler(ref, event);
+    else
+      void sharedHandler()
+        .then(({ sharedEventHandler }) => sharedEventHandler(ref, event))
+        .catch((error: unknown) => reportUncaughtError(error, 'guarded', stackOf(error)));
+  }
   clientEventHandler(ref, event);
 }
 

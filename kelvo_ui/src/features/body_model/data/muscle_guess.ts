@@ -4,6 +4,10 @@ import { MuscleWork, type MajorMuscleRegion } from './muscle_regions';
 
 export const MUSCLE_GUESS_CONFIDENCES = ['movement', 'bodyPart', 'guessed', 'unknown'] as const;
 export type MuscleGuessConfidence = (typeof MUSCLE_GUESS_CONFIDENCES)[number];
+export const MuscleGuessConfidences = {
+  values: MUSCLE_GUESS_CONFIDENCES,
+  toText: (confidence: MuscleGuessConfidence): string => `MuscleGuessConfidence.${confidence}`,
+};
 
 export class MuscleGuess {
   constructor(
@@ -11,6 +15,10 @@ export class MuscleGuess {
     readonly confidence: MuscleGuessConfidence,
   ) {}
   static readonly unknown = new MuscleGuess(MuscleWork.empty, 'unknown');
+
+  toString(): string {
+    return `MuscleGuess(work: ${this.work.toString()}, confidence: ${MuscleGuessConfidences.toText(this.confidence)})`;
+  }
 }
 
 type R = MajorMuscleRegion;

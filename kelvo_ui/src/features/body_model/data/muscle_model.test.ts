@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { muscleGuessForExerciseName, musclesForExerciseName, without } from './muscle_guess';
-import { Joints, jointsMovedByAll, MajorMuscleRegions, MuscleWork, type Joint, type MajorMuscleRegion } from './muscle_regions';
+import { MuscleGuess, MuscleGuessConfidences, muscleGuessForExerciseName, musclesForExerciseName, without } from './muscle_guess';
+import { Joints, jointsMovedByAll, MajorMuscleRegions, MuscleEffects, MuscleWork, type Joint, type MajorMuscleRegion } from './muscle_regions';
 
 const work = (strengthens: MajorMuscleRegion[], stretches: MajorMuscleRegion[] = []) => new MuscleWork({ strengthens, stretches });
 
@@ -47,6 +47,13 @@ describe('region ids', () => {
     expect(MajorMuscleRegions.label('quadratusLumborum')).toBe('QL');
     expect(MajorMuscleRegions.id('hipFlexors')).toBe('hip_flexors');
     expect(MajorMuscleRegions.toText('heart')).toBe('MajorMuscleRegion.heart');
+  });
+
+  it('the enumerations and the records holding them read as the type name, a dot and the value', () => {
+    expect([MuscleEffects.toText('stretch'), MuscleGuessConfidences.toText('bodyPart'), Joints.toText('ankle')]).toEqual(['MuscleEffect.stretch', 'MuscleGuessConfidence.bodyPart', 'Joint.ankle']);
+    expect(String(new MuscleGuess(work(['quads'], ['hipFlexors']), 'movement'))).toBe(
+      'MuscleGuess(work: MuscleWork(strengthens: {MajorMuscleRegion.quads}, stretches: {MajorMuscleRegion.hipFlexors}), confidence: MuscleGuessConfidence.movement)',
+    );
   });
 });
 

@@ -34,6 +34,10 @@ export type Joint = (typeof JOINTS)[number];
 
 export const MUSCLE_EFFECTS = ['strength', 'stretch'] as const;
 export type MuscleEffect = (typeof MUSCLE_EFFECTS)[number];
+export const MuscleEffects = {
+  values: MUSCLE_EFFECTS,
+  toText: (effect: MuscleEffect): string => `MuscleEffect.${effect}`,
+};
 
 interface RegionInfo {
   readonly id: string;
@@ -234,6 +238,7 @@ export class MuscleWork {
   }
 
   toString(): string {
-    return `MuscleWork(strengthens: {${[...this.strengthens].join(', ')}}, stretches: {${[...this.stretches].join(', ')}})`;
+    const set = (regions: ReadonlySet<MajorMuscleRegion>) => `{${[...regions].map(MajorMuscleRegions.toText).join(', ')}}`;
+    return `MuscleWork(strengthens: ${set(this.strengthens)}, stretches: ${set(this.stretches)})`;
   }
 }

@@ -11,6 +11,8 @@ import { ExerciseTempo } from '@kelvo_core/features/programs/data/models/oryn_ex
 
 export const EXERCISE_TYPES = ['rest', 'cardio', 'strength', 'stretching'] as const;
 export type ExerciseType = (typeof EXERCISE_TYPES)[number];
+/** The diagnostic text of an entry's kind: "ExerciseType.strength". */
+export const exerciseTypeText = (type: ExerciseType): string => `ExerciseType.${type}`;
 
 export interface TimedExerciseProps {
   id?: string | null;
@@ -318,7 +320,7 @@ export class TimedExercise {
   }
 
   toString(): string {
-    return recordText<TimedExerciseProps>('TimedExercise', KEYS, this);
+    return recordText<TimedExerciseProps>('TimedExercise', KEYS, this, { type: exerciseTypeText });
   }
 }
 

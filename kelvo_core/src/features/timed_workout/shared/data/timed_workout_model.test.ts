@@ -14,6 +14,16 @@ const set = (key: string, props: Partial<TimedExerciseProps> = {}) => e({ baseId
 const rest = (seconds?: number) => e({ baseId: 'rest', title: 'Rest', seconds });
 const day = (entries: TimedExercise[], props: Partial<ConstructorParameters<typeof TimedWorkout>[0]> = {}) => new TimedWorkout({ daysSinceEpoch: DAY, timedExercises: entries, ...props });
 
+describe('diagnostic text forms', () => {
+  it('name the enumerations by type and value', () => {
+    const entry = new TimedExercise({ daysSinceEpoch: 5, baseId: 'squat', type: 'strength' });
+    expect(String(entry)).toMatch(/^TimedExercise\(id: .*, type: ExerciseType\.strength[,)]/);
+    const day = new TimedWorkout({ daysSinceEpoch: 5, source: 'program', timedExercises: [entry] });
+    expect(String(day)).toMatch(/^TimedWorkout\(name: .*, source: WorkoutSource\.program[,)]/);
+    expect(String(day)).toContain('ExerciseType.strength');
+  });
+});
+
 describe('TimedWorkout stored form', () => {
   it('writes entries, day and source always, the rest only when set, and reads it back', () => {
     const workout = day([set('squat', { reps: 8 })], { name: 'Lower A', source: 'custom', sourceWorkoutId: 'w1', sourceWorkoutIndex: '3' });

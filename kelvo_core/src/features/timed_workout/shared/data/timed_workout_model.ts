@@ -13,6 +13,8 @@ import { TimedExercise, type ExerciseType } from './timed_exercise_model';
 
 export const WORKOUT_SOURCES = ['program', 'custom', 'none'] as const;
 export type WorkoutSource = (typeof WORKOUT_SOURCES)[number];
+/** The diagnostic text of a day's source: "WorkoutSource.program". */
+export const workoutSourceText = (source: WorkoutSource): string => `WorkoutSource.${source}`;
 
 export const NEW_WORKOUT_NAME = 'New Workout';
 export const REST_BASE_ID = 'rest';
@@ -381,7 +383,7 @@ export class TimedWorkout {
   }
 
   toString(): string {
-    return recordText<TimedWorkoutProps>('TimedWorkout', KEYS, this);
+    return recordText<TimedWorkoutProps>('TimedWorkout', KEYS, this, { source: workoutSourceText });
   }
 }
 

@@ -11,6 +11,8 @@ import { OrynEventListener } from '@kelvo_ui/features/events/oryn_event_listener
 import { orynPath } from '@kelvo_ui/features/navigation/data/oryn_path';
 import { ActivityProviders } from '@kelvo_core/features/activity/state/activity_controller';
 import { isSharedEvent } from '@kelvo_core/features/events/shared_event_types';
+// a type only: the handler's code stays in its own chunk
+import type { sharedEventHandler } from '@kelvo_core/features/events/shared_event_handler';
 import { ClientNavProviders } from '../navigation/client_nav_providers';
 import { Routes } from '../navigation/client_routes';
 
@@ -70,7 +72,7 @@ export function clientEventHandler(ref: Reader, event: OrynEvent): void {
 // a shared event is dispatched at once, inside this listener, so a failure of the dispatch is
 // reported by the handler and goes on to the error zone like any listener's; an event sent before
 // it is in waits for it, so none is lost, and a failure then goes to the error zone too.
-type SharedHandlerModule = typeof import('@kelvo_core/features/events/shared_event_handler');
+type SharedHandlerModule = { readonly sharedEventHandler: typeof sharedEventHandler };
 let sharedModule: SharedHandlerModule | null = null;
 let sharedLoad: Promise<SharedHandlerModule> | null = null;
 const sharedHandler = (): Promise<SharedHandlerModule> =>

@@ -14,11 +14,11 @@ export function recordEquals<T extends object>(keys: readonly (keyof T)[], a: T,
 }
 
 /** "Name(first: 1, second: null)", fields in declaration order. */
-export function recordText<T extends object>(name: string, keys: readonly (keyof T)[], record: T, forms: { readonly [K in keyof T]?: (value: T[K]) => string } = {}): string {
+export function recordText<T extends object>(name: string, keys: readonly (keyof T)[], record: T, forms: { readonly [K in keyof T]?: (value: NonNullable<T[K]>) => string } = {}): string {
   const text = <K extends keyof T>(key: K): string => {
     const value = record[key];
     const form = forms[key];
-    return value !== null && value !== undefined && form ? form(value) : String(value ?? 'null');
+    return value !== null && value !== undefined && form ? form(value as NonNullable<T[K]>) : String(value ?? 'null');
   };
   return `${name}(${keys.map((key) => `${String(key)}: ${text(key)}`).join(', ')})`;
 }

@@ -3,7 +3,7 @@
 import { resolve } from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { NodeCloud } from './node_cloud_support';
-import { scrollChatUpTo } from './e2e_support';
+import { scrollChatUpTo, settledBox } from './e2e_support';
 import { STANCE_PNG_BASE64 } from '../platform/cloud/seed/chat_seed_images';
 
 async function signIn(browser: Browser, base: string, account = { email: 'member@kelvo.test', password: 'kelvo-member' }): Promise<Page> {
@@ -206,6 +206,17 @@ test.describe('pictures, videos and voice in the chat', () => {
     // drawn by the kit's image view from the uploaded address
     const newest = page.getByTestId('e2e.chat.message').filter({ has: page.locator('[data-message-image]') }).last();
     await expect(newest.locator('[data-message-image]')).toHaveAttribute('data-image-url', /\/files\//, { timeout: 30_000 });
+    await expect(newest.locator('[data-message-image] [data-oryn-image] img')).toBeVisible();
+
+    // a tap opens it as a page of its own, drawn over the chat; the browser's Back closes it
+    const address = page.url();
+    await newest.locator('[data-message-image] [data-oryn-image]').click();
+    const picture = page.locator('[data-route-page] [data-full-screen-image]');
+    await expect(picture).toBeVisible();
+    await expect.poll(() => settledBox(picture)).toEqual({ x: 0, y: 0, width: page.viewportSize()!.width, height: page.viewportSize()!.height });
+    await page.goBack();
+    await expect(picture).toHaveCount(0);
+    expect(page.url()).toBe(address);
     await expect(newest.locator('[data-message-image] [data-oryn-image] img')).toBeVisible();
   });
 

@@ -56,6 +56,17 @@ describe('timer views', () => {
     expect(root.textContent).toBe('0:25');
   });
 
+  it('without a timer the starting duration shows until the first frame, then zero', () => {
+    const { container: root } = render(
+      <ProviderScope container={container}>
+        <TimerText durationMs={45_000} />
+      </ProviderScope>,
+    );
+    expect(root.textContent).toBe('0:45');
+    frames();
+    expect(root.textContent).toBe('0:00');
+  });
+
   it('the large timer toggles once per tap, also on its own play button', () => {
     const { getByTestId, getAllByRole } = render(
       <ProviderScope container={container}>

@@ -49,10 +49,10 @@ export function timerDigits(ms: number): string {
 export const timerTimeText = timerDigits;
 
 /** Calls `read` once per frame while mounted; re-renders when its value changes. */
-function useFramePoll<T>(read: () => T): T {
+function useFramePoll<T>(read: () => T, initial: () => T = read): T {
   const latest = useRef(read);
   latest.current = read;
-  const [value, setValue] = useState(read);
+  const [value, setValue] = useState(initial);
   useEffect(() => {
     let frame = 0;
     const tick = () => {
@@ -109,11 +109,14 @@ export function TimerText({ durationMs, ...sizes }: TimerTextSizes & { durationM
   const ref = useProviderRef();
   const inherited = InheritedOrynTimer.useOf();
   useWatch(TimerProviders.timerList);
-  const tenths = useFramePoll(() => {
-    const timer = shownTimer(ref, inherited);
-    if (!timer) return Math.round((durationMs ?? 0) / 100);
-    return Math.round(timer.timeRemaining.inMilliseconds / 100);
-  });
+  // the starting duration shows until the first frame reads the timer (none reads as zero)
+  const tenths = useFramePoll(
+    () => {
+      const timer = shownTimer(ref, inherited);
+      return timer ? Math.round(timer.timeRemaining.inMilliseconds / 100) : 0;
+    },
+    () => Math.round((durationMs ?? 0) / 100),
+  );
   return <TimerTextFromDuration ms={tenths > 0 ? tenths * 100 : 0} {...sizes} />;
 }
 

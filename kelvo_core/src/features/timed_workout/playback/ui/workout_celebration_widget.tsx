@@ -7,6 +7,7 @@ import { loge } from '@kelvo_ui/features/constants/log';
 import { workoutCompletedCelebration } from '../../editing/state/editing_providers';
 
 export const CONFETTI_PIECES = 200;
+const FORCE_GROUPS = 20;
 const ACCENT = '#54D4FF';
 
 /** One burst of 200 accent pieces from the middle of the left edge, blown all around. */
@@ -17,18 +18,22 @@ export async function throwConfetti(canvas: HTMLCanvasElement): Promise<void> {
   const { create } = await import('canvas-confetti');
   if (!canvas.isConnected) return;
   const fire = create(canvas, { resize: true, useWorker: false, disableForReducedMotion: true });
-  const velocity = 100 + Math.random() * 300;
-  await fire({
-    particleCount: CONFETTI_PIECES,
-    spread: 360,
-    startVelocity: velocity / 10,
-    gravity: 1,
-    decay: 0.95,
-    scalar: 2.4,
-    shapes: ['square'],
-    colors: [ACCENT],
-    origin: { x: 0, y: 0.5 },
-  });
+  // one burst, its pieces in groups that each draw their own force between 100 and 400
+  await Promise.all(
+    Array.from({ length: FORCE_GROUPS }, () =>
+      fire({
+        particleCount: CONFETTI_PIECES / FORCE_GROUPS,
+        spread: 360,
+        startVelocity: (100 + Math.random() * 300) / 10,
+        gravity: 1,
+        decay: 0.95,
+        scalar: 2.4,
+        shapes: ['square'],
+        colors: [ACCENT],
+        origin: { x: 0, y: 0.5 },
+      }),
+    ),
+  );
 }
 
 export function WorkoutCelebrationOverlay() {

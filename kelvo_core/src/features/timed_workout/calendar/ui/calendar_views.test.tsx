@@ -101,7 +101,11 @@ describe('EditCalendarControls', () => {
     mount(<EditCalendarControls />, container);
     return { actions, container };
   }
-  const iconKey = (slug: string) => screen.getByTestId(new RegExp(`^e2e\\.calendar_action\\.${slug}`)).querySelector('[data-icon-key]')?.getAttribute('data-icon-key');
+  // the icon shown now: a replaced one fades out beside it for a moment
+  const iconKey = (slug: string) =>
+    Array.from(screen.getByTestId(new RegExp(`^e2e\\.calendar_action\\.${slug}`)).querySelectorAll('[data-icon-key]'))
+      .find((icon) => icon.closest('[data-switcher-leaving]') === null)
+      ?.getAttribute('data-icon-key');
   const press = (slug: string) => fireEvent.click(screen.getByTestId(new RegExp(`^e2e\\.calendar_action\\.${slug}`)));
 
   it('flashes the check for one second after an action', () => {

@@ -383,9 +383,9 @@ describe('the chat handle', () => {
     PostHogAnalytics.instance.resetForTest();
     expect(fake.retryUnsent).toHaveBeenCalledWith(unsent);
     expect(fake.openChat).not.toHaveBeenCalled();
-    // the link is not tracked, and sits 4 px in from each side
+    // the link is not tracked, and stands 8 after the status
     expect(taps).toEqual([]);
-    expect([retry.style.marginLeft, retry.style.marginRight]).toEqual(['4px', '4px']);
+    expect([retry.style.marginLeft, retry.style.marginRight]).toEqual(['8px', '']);
   });
 });
 

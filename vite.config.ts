@@ -8,7 +8,7 @@ import { compileHintsPlugin } from './scripts/compile_hints.mjs';
 import { compressedCopiesPlugin } from './scripts/compressed_copies.mjs';
 import { buildStamp } from './scripts/build_stamp.mjs';
 import { VitePWA } from 'vite-plugin-pwa';
-import { NOT_PRECACHED, PRECACHED_FILES } from './kelvo_client/src/features/offline_app/app_files.ts';
+import { CODE_CACHED_BUILD_KEY, NOT_PRECACHED, PRECACHED_FILES } from './kelvo_client/src/features/offline_app/app_files.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -323,11 +323,13 @@ function startChunkPreloads() {
   type Chunk = { type: 'chunk'; fileName: string; facadeModuleId: string | null; imports: readonly string[]; moduleIds: readonly string[] };
   type Asset = { type: 'asset' };
   let unusedTransport: RegExp | null = null;
+  let appPage = false;
   return {
     name: 'kelvo-start-chunk-preloads',
-    configResolved(config: { env: Record<string, unknown> }) {
+    configResolved(config: { env: Record<string, unknown>; root?: string }) {
       const socket = typeof config.env.VITE_CLOUD_SERVER_URL === 'string' && config.env.VITE_CLOUD_SERVER_URL.trim() !== '';
       unusedTransport = socket ? /[\\/]platform[\\/]cloud[\\/]link[\\/]tab_transport\.ts$/ : /[\\/]platform[\\/]cloud[\\/]link[\\/]ws_transport\.ts$/;
+      appPage = atProjectRoot(config);
     },
     transformIndexHtml: {
       order: 'post' as const,
@@ -368,14 +370,37 @@ function startChunkPreloads() {
         const login = withOnDemand(closureOf(pageChunks(loginPage)), startOnDemandModule, memberPages);
         // a start to a program's page fetches that page's chunks with the first page, not after its route
         const program = closureOf(pageChunks(...CHAT_FREE_PAGES), member);
-        const links = startup.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`);
         const paths = (files: string[]) => JSON.stringify(files.map((file) => `/${file}`));
         // the services' chunks too, unless the start waits for its first card (`FirstCard`: the Train
         // tab, a program's page, the chat), which mounts them after that card. The links go in as one piece of
         // markup: a link element each, appended one by one, took several times as long.
         const waitsForCard = `${ANY_FIRST_CARD_START}.test(p)`;
-        const script = `<script>(function(){var s=false,p=location.pathname.replace(/\\/+$/,"");try{s=localStorage.getItem(${JSON.stringify(SESSION_STORAGE_KEY)})!=null}catch(e){}function a(f){document.head.insertAdjacentHTML("beforeend",f.map(function(h){return '<link rel="modulepreload" crossorigin href="'+h+'">'}).join(""))}a(s?(${FIRST_CARD_STARTS.chat}.test(p)?${paths(chat)}:${paths(member)}):${paths(login)});if(s&&${FIRST_CARD_STARTS.program}.test(p))a(${paths(program)});if(s&&!${waitsForCard})a(${paths(services)})})()</script>`;
-        return html.replace('</head>', `  ${[...links, script].join('\n    ')}\n  </head>`);
+        const starts = `a(s?(${FIRST_CARD_STARTS.chat}.test(p)?${paths(chat)}:${paths(member)}):${paths(login)});if(s&&${FIRST_CARD_STARTS.program}.test(p))a(${paths(program)});if(s&&!${waitsForCard})a(${paths(services)})`;
+        const session = `s=localStorage.getItem(${JSON.stringify(SESSION_STORAGE_KEY)})!=null`;
+        const entryTag = /<script type="module" crossorigin src="\/([^"]+\.js)"><\/script>/.exec(html);
+        if (!appPage || !entryTag) {
+          const links = startup.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`);
+          const script = `<script>(function(){var s=false,p=location.pathname.replace(/\\/+$/,"");try{${session}}catch(e){}function a(f){document.head.insertAdjacentHTML("beforeend",f.map(function(h){return '<link rel="modulepreload" crossorigin href="'+h+'">'}).join(""))}${starts}})()</script>`;
+          return html.replace('</head>', `  ${[...links, script].join('\n    ')}\n  </head>`);
+        }
+        // The app's page announces its scripts from this script, the first page's with the start
+        // chunks: Chromium looks up a module script's code cache only when a classic-script preload
+        // (`as="script"`) brought the file in; fetched as a module (its tag, a module preload) it is
+        // compiled anew at every start, its cache written and never read. Without a cache such a
+        // preload loses the compile beside the download (the module is compiled on the main thread
+        // instead), so it is used only on a start that has one: one under the app's worker after a
+        // start of this build under it has run its scripts (which writes their caches into the
+        // worker's). The entry's tag is written by the script, after the links, for the same reason.
+        const entry = entryTag[1];
+        const firstFiles = [...html.matchAll(/<link rel="modulepreload" crossorigin href="\/([^"]+\.js)">\s*/g)].map((m) => m[1]);
+        const cachedBuild = JSON.stringify(entry);
+        const script =
+          `<script>(function(){var s=false,c=false,w=navigator.serviceWorker,p=location.pathname.replace(/\\/+$/,"");try{${session};c=!!(w&&w.controller)&&localStorage.getItem(${JSON.stringify(CODE_CACHED_BUILD_KEY)})===${cachedBuild}}catch(e){}` +
+          `var r=c?'preload" as="script':"modulepreload";function a(f){document.head.insertAdjacentHTML("beforeend",f.map(function(h){return '<link rel="'+r+'" crossorigin href="'+h+'">'}).join(""))}` +
+          `a(${paths([entry, ...firstFiles, ...startup])});${starts};` +
+          `if(!c&&w&&w.controller)addEventListener("load",function(){try{localStorage.setItem(${JSON.stringify(CODE_CACHED_BUILD_KEY)},${cachedBuild})}catch(e){}});` +
+          `document.write('<script type="module" crossorigin src="/'+${cachedBuild}+'"><\\/script>')})()</script>`;
+        return html.replace(/<link rel="modulepreload" crossorigin href="\/[^"]+\.js">\s*/g, '').replace(entryTag[0], script);
       },
     },
   };

@@ -59,7 +59,9 @@ async function productionBundle() {
  */
 export function announcedScripts(html) {
   const file = (path) => path.replace(/^\//, '');
-  const tags = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.js)"/g)].map((m) => file(m[1]));
+  // the page's tags, or the app page's script that announces the first page's files and writes the entry's tag
+  const written = /\.join\(""\)\)\}a\((\[[^\]]*\])\)/.exec(html);
+  const tags = [...[...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]), ...(written ? JSON.parse(written[1]) : [])].map(file);
   // a member's start to the chat has a list of its own before the other members' starts
   const lists = /\(s\?(?:\(\/.*?\/\.test\(p\)\?(\[[^\]]*\]):)?(\[[^\]]*\])\)?:(\[[^\]]*\])\)/.exec(html);
   if (!lists) return { tags, member: null, signedOut: null, chat: null, program: null };

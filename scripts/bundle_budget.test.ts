@@ -53,6 +53,19 @@ describe('what index.html announces', () => {
     });
   });
 
+  it("reads the first page's files from the app page's script, which writes the entry's tag itself", () => {
+    const html = page(
+      '<script>(function(){var s=false,c=false,p=location.pathname;try{s=localStorage.getItem("kelvo.cloud_auth.session")!=null}catch(e){}var r=c?\'preload" as="script\':"modulepreload";function a(f){document.head.insertAdjacentHTML("beforeend",f.map(function(h){return \'<link rel="\'+r+\'" crossorigin href="\'+h+\'">\'}).join(""))}a(["/assets/index-x.js","/assets/first_libs-y.js","/assets/startup_shared-s.js"]);a(s?["/assets/train_pages-a.js"]:["/assets/login_pages-c.js"]);document.write(\'<script type="module" crossorigin src="/\'+"assets/index-x.js"+\'"><\\/script>\')})()</script>',
+    );
+    expect(announcedScripts(html)).toEqual({
+      tags: ['assets/index-x.js', 'assets/first_libs-y.js', 'assets/startup_shared-s.js'],
+      member: ['assets/train_pages-a.js'],
+      signedOut: ['assets/login_pages-c.js'],
+      chat: null,
+      program: null,
+    });
+  });
+
   it('tells a page without the start script apart, so the check fails instead of counting nothing', () => {
     expect(announcedScripts(page('<script type="module" src="/assets/index-x.js"></script>'))).toEqual({ tags: ['assets/index-x.js'], member: null, signedOut: null, chat: null, program: null });
   });

@@ -138,6 +138,19 @@ async function unattachedTab(browser, app, url, keys, { context, sample } = {}) 
 }
 
 /**
+ * One more start of `url` (not a sample: traced, so not timed) until its mark `key` and a moment
+ * after: how many of its module scripts V8 compiled from their code cache, and the bytes read.
+ */
+async function codeCacheOf(browser, app, url, key) {
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+  const mark = app.marks.next(key, Date.now());
+  const { scripts } = await browser.compiledScripts(url, mark.then(() => new Promise((resolve) => setTimeout(resolve, 300))));
+  const modules = scripts.filter((script) => script.module && new URL(script.url).pathname.startsWith('/assets/'));
+  const read = modules.filter((script) => script.cachedBytes > 0);
+  return { modules: modules.length, read: read.length, kB: read.reduce((sum, script) => sum + script.cachedBytes, 0) / 1000 };
+}
+
+/**
  * Records, in the page, when `selector` first has a box: the frame after it appeared (in `window[key]`,
  * and as a performance mark of that name), then tells the bench by a console line. An init script:
  * the bench waits for the line instead of polling the page, whose polling script (the driver's
@@ -239,6 +252,7 @@ async function main() {
   const reloadPage = { served: [], inPage: [] };
   const switches = Object.fromEntries(TABS.map(([tab]) => [tab, []]));
   const barePress = [];
+  const codeCache = {};
   const servers = { served, inPage, bare };
   try {
     process.stdout.write(`Measuring ${RUNS} fresh tabs of each...\n`);
@@ -280,8 +294,10 @@ async function main() {
         if (process.env.KELVO_BENCH_TASKS) process.stdout.write(`${key} run ${i}: card at ${marks.card.at.toFixed(0)} ms; long tasks ${tasks.map((task) => `${task.duration.toFixed(0)} ms at ${task.start.toFixed(0)}`).join(', ') || 'none'}\n`);
         if (key === 'served') reload.bare.push((await unattachedTab(bareBrowser, bare, `${bare.origin}/`, ['bare'], { sample: { step: '(b)', page: 'bare', run: i } })).bare.at);
       }
+      codeCache[key] = await codeCacheOf(reloading, servers[key], `${origin}/train`, 'card');
       await reloading.close();
     }
+    codeCache.bare = await codeCacheOf(bareBrowser, bare, `${bare.origin}/`, 'bare');
 
     // (c) a press and what it shows, driven: a signed-in profile of the app as served
     const member = await browser.newContext({ viewport });
@@ -323,6 +339,7 @@ async function main() {
     return;
   }
   const ms = (v) => `${v.toFixed(0).padStart(5)} ms`;
+  const cacheLine = ({ modules, read, kB }) => `${read} of ${modules} module scripts compiled from it (${kB.toFixed(0)} kB read)`;
   const line = (label, appMs, bareMs, goal) =>
     `  ${label.padEnd(38)} app ${ms(appMs)}   bare ${ms(bareMs)}   ${(appMs / bareMs).toFixed(2).padStart(5)}×   ${goal}`;
   const bareFirst = median(firstStart.bare);
@@ -337,6 +354,7 @@ async function main() {
     line("(b) member reload to the Train tab's first card", median(reload.served), bareReload, 'goal ≤ 1.5× (this step ≤ 2.0×)'),
     line('    … to the Train tab drawn (its loading grid)', median(reloadPage.served), bareReload, ''),
     `  (b) the reload's longest task until a second after the card: median ${median(startTasks.served).toFixed(0)} ms, worst ${Math.max(...startTasks.served).toFixed(0)} ms (goal: none over 50 ms)`,
+    `  (b) V8's code cache on one more reload (traced, not timed): ${cacheLine(codeCache.served)}; the bare page: ${cacheLine(codeCache.bare)}`,
   ];
   const bareClick = median(barePress);
   for (const [tab] of TABS) {
@@ -350,6 +368,7 @@ async function main() {
     line("(b) member reload to the Train tab's first card", median(reload.inPage), bareReload, ''),
     line('    … to the Train tab drawn (its loading grid)', median(reloadPage.inPage), bareReload, ''),
     `  (b) the reload's longest task until a second after the card: median ${median(startTasks.inPage).toFixed(0)} ms, worst ${Math.max(...startTasks.inPage).toFixed(0)} ms`,
+    `  (b) V8's code cache on one more reload (traced, not timed): ${cacheLine(codeCache.inPage)}`,
     '',
   );
   process.stdout.write(out.join('\n') + '\n');

@@ -110,14 +110,14 @@ export async function launchUnattached({ executablePath, userDataDir, args, widt
   }
   const { Target, Tracing, Browser, SystemInfo } = client;
   let closed = false;
-  /** Runs `during` under a browser-wide trace of the timeline's events; gives the events. */
-  const traced = async (during) => {
+  /** Runs `during` under a browser-wide trace of the timeline's events (and `more` categories); gives the events. */
+  const traced = async (during, more = []) => {
     const events = [];
     const onData = ({ value }) => events.push(...value);
     client.on('Tracing.dataCollected', onData);
     const complete = new Promise((resolve) => client.once('Tracing.tracingComplete', resolve));
     try {
-      await Tracing.start({ traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] }, transferMode: 'ReportEvents' });
+      await Tracing.start({ traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', ...more] }, transferMode: 'ReportEvents' });
       await during();
     } finally {
       await Tracing.end().catch(() => undefined);
@@ -154,6 +154,24 @@ export async function launchUnattached({ executablePath, userDataDir, args, widt
       if (tab === undefined) throw new Error(`Could not tell which renderer process runs tab ${targetId}`);
       const workers = events.filter((event) => event.name === 'TracingSessionIdForWorker').map((event) => event.pid);
       return { tab, workers: [...new Set(workers)] };
+    },
+    /**
+     * Opens `url` in a new tab under a browser-wide trace of V8's compiles until `done` resolves,
+     * then closes it; gives its module scripts' compiles as { url, cachedBytes } (0 where V8 had no
+     * code cache to read), and the tab's id. Traced, so not a timed start.
+     */
+    compiledScripts: async (url, done) => {
+      let targetId;
+      const events = await traced(async () => {
+        targetId = (await Target.createTarget({ url })).targetId;
+        await done;
+        await Target.closeTarget({ targetId });
+      }, ['v8']);
+      const compiles = events.filter((event) => (event.name === 'v8.compileModule' || event.name === 'v8.compile') && event.ph === 'X' && event.args?.data?.url);
+      return {
+        targetId,
+        scripts: compiles.map((event) => ({ url: event.args.data.url, module: event.name === 'v8.compileModule', cachedBytes: event.args.data.consumedCacheSize ?? 0 })),
+      };
     },
     /**
      * Stops every service worker (closing its target ends it, as an idle worker ends on a phone)

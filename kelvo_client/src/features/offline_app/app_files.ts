@@ -9,3 +9,9 @@ export const NOT_PRECACHED = ['video_service/**', '**/*.map', '.cloud_setting'];
 
 /** Addresses a navigation may open that are not the app's page: the cloud's routes and the coach console. */
 export const NOT_THE_APPS_PAGES: RegExp[] = [/^\/__/, /^\/api\//, /^\/flags\//, /^\/batch\//, /^\/spaces\//, /^\/changelog\.json$/, /^\/coach-console\.html/, /^\/video_service\//];
+
+/**
+ * Where the page keeps the entry file of the build whose start scripts have run under the worker
+ * (so the worker's cache holds their compiled code): the page's first script reads it (vite.config.ts).
+ */
+export const CODE_CACHED_BUILD_KEY = 'kelvo.code_cached_build';

@@ -33,6 +33,9 @@ test('send in form: the camera counts down, records, saves a durable copy and pl
   await expect(camera).toBeVisible();
   await expect(camera.getByTestId('camera-preview')).toBeVisible({ timeout: 10_000 });
   await expect(camera.getByTestId('e2e.camera.cancel')).toBeVisible();
+  // the bars in the dark theme's background and content colours
+  for (const bar of ['camera-top-bar', 'camera-bottom-bar']) await expect(camera.getByTestId(bar)).toHaveCSS('background-color', 'rgb(17, 23, 33)');
+  await expect(camera.getByTestId('e2e.camera.capture')).toHaveCSS('border-top-color', 'rgb(248, 250, 252)');
   // the controls are drawn by the app: no emoji, which a device without an emoji font shows as boxes
   const controls = camera.locator('[data-testid="camera-top-bar"] button, [data-testid="camera-bottom-bar"] button').filter({ hasNot: page.getByText('Cancel') });
   await expect(controls.first()).toBeVisible();

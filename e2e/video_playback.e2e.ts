@@ -104,6 +104,10 @@ test('the Goblet Squat video: poster and muted preview, a tap plays the stream, 
   await player.getByTestId('video-fullscreen').click();
   const sheet = page.locator(`[data-fullscreen-video="${videoId}"]`);
   await expect(sheet).toBeVisible();
+  // a sheet route of its own over the whole window, not a layer of the page beneath
+  await expect(page.getByTestId('bottom_sheet').locator(`[data-fullscreen-video="${videoId}"]`)).toBeVisible();
+  const viewport = page.viewportSize()!;
+  await expect.poll(async () => (await settledBox(sheet))).toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height });
   await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
   // the browser drops keys while its own full screen settles; the sheet's keys go with the sheet
   await expect
@@ -120,6 +124,34 @@ test('the Goblet Squat video: poster and muted preview, a tap plays the stream, 
     .toBe(true);
   expect(await sinkEvents(page, 'video_playback_first_frame')).toEqual([]);
   expect(await sinkEvents(page, 'video_playback_initialized')).toEqual([]);
+});
+
+test("the cover fades out over its 200 ms once the picture is there: measured frame by frame, it passes through the opacities between", async ({ page }) => {
+  // the page's own clock: the browser's frames and its transition run in real time
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto(PROGRAM_PATH);
+  await page.getByTestId('e2e.exercise_card#exercise_base_id=squat').filter({ hasText: 'Goblet Squat' }).first().click();
+  const player = panelPage(page).locator('[data-video-player]').first();
+  await expect(player.locator('[data-video-cover="visible"]')).toBeVisible();
+  // every frame from the tap on: the opacity of the cover's content layer, and whether it is still the same element
+  await player.evaluate((element) => {
+    const layer = element.querySelector('[data-cover-layer="visible"]');
+    const samples: { opacity: number; same: boolean }[] = [];
+    (window as unknown as { coverSamples: typeof samples }).coverSamples = samples;
+    const sample = () => {
+      const now = element.querySelector('[data-cover-layer="visible"]');
+      samples.push({ opacity: now ? Number(getComputedStyle(now).opacity) : 0, same: now === layer });
+      if (samples.length < 2000 && !(samples.length > 3 && samples.slice(-3).every((s) => s.opacity === 0))) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await tapPlayArrow(player);
+  const samples = async () => page.evaluate(() => (window as unknown as { coverSamples: { opacity: number; same: boolean }[] }).coverSamples);
+  await expect.poll(async () => (await samples()).slice(-3).every((s) => s.opacity === 0), { timeout: 15_000 }).toBe(true);
+  const seen = await samples();
+  expect(seen.every((s) => s.same)).toBe(true);
+  expect(seen.some((s) => s.opacity > 0 && s.opacity < 1)).toBe(true);
 });
 
 test('a clip whose files are refused shows its poster with the error mark and no spinner; after a connection loss the next tap plays', async ({ page }) => {

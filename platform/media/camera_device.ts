@@ -43,6 +43,8 @@ export interface CameraDevice {
   startVideoRecording(): Promise<void>;
   /** Ends the recording and answers the file's path. */
   stopVideoRecording(): Promise<string>;
+  /** Takes a still of what the camera shows and answers its file's path. */
+  takePicture(): Promise<string>;
   setFlashMode(mode: FlashMode): Promise<void>;
   setZoomLevel(level: number): Promise<void>;
   setFocusPoint(point: { x: number; y: number }): Promise<void>;
@@ -70,6 +72,11 @@ async function permissionState(name: 'camera' | 'microphone'): Promise<Permissio
   } catch {
     return null;
   }
+}
+
+/** A still's path. */
+export function picturePath(now: number): string {
+  return `${CAMERA_RECORDING_DIRECTORY}/IMG_${now}.jpg`;
 }
 
 /** The recording's path for a clip of this type. */
@@ -207,6 +214,21 @@ export class BrowserCameraDevice implements CameraDevice {
     return path;
   }
 
+  async takePicture(): Promise<string> {
+    const video = this.video;
+    if (!this.ready || !video || video.videoWidth === 0 || video.videoHeight === 0) throw new CameraException({ code: 'CameraNotInitialized', description: 'The camera is not open' });
+    const canvas = document.createElement('canvas');
+    canvas.width = video.videoWidth;
+    canvas.height = video.videoHeight;
+    canvas.getContext('2d')?.drawImage(video, 0, 0);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92));
+    if (!blob) throw new CameraException({ code: 'CaptureFailed', description: 'The picture could not be taken' });
+    const path = picturePath(clock().now());
+    await appFiles().createDirectory(CAMERA_RECORDING_DIRECTORY);
+    await appFiles().writeBytes(path, new Uint8Array(await blob.arrayBuffer()));
+    return path;
+  }
+
   private async constrain(what: string, constraints: MediaTrackConstraintSet, available: (caps: Record<string, unknown>) => boolean): Promise<void> {
     const track = this.media?.getVideoTracks()[0];
     const caps = (track?.getCapabilities?.() ?? {}) as Record<string, unknown>;
@@ -330,6 +352,13 @@ export class FakeCameraDevice implements CameraDevice {
     this.values.set({ isRecordingVideo: false });
     if (next.error) throw next.error;
     return next.path === undefined ? `${CAMERA_RECORDING_DIRECTORY}/REC_${clock().now()}.mp4` : (next.path ?? '');
+  }
+  /** What the next picture fails with. */
+  pictureFails: Error | null = null;
+  async takePicture(): Promise<string> {
+    this.calls.push('picture');
+    if (this.pictureFails) throw this.pictureFails;
+    return picturePath(clock().now());
   }
   async setFlashMode(mode: FlashMode): Promise<void> {
     this.calls.push(`flash ${mode}`);

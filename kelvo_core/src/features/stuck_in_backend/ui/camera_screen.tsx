@@ -9,6 +9,9 @@ import { DisposeCamera, InitializeCamera } from '@kelvo_ui/features/events/media
 import { orynBloc } from '@kelvo_ui/features/events/oryn_bloc';
 import { PermissionProviders, allowsAccess } from '@kelvo_ui/features/permission/state/permission_providers';
 import { OrynPermissionStatusBuilder } from '@kelvo_ui/features/permission/ui/permission_denied_view';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynVisibilityReporter } from '@kelvo_ui/features/ui_reporters/ui/oryn_visibility_reporter';
 import { GoalRequestApprovalToggle } from '../../programs/ui/exercise/goal_request_approval_toggle';
 
@@ -20,6 +23,8 @@ export function shouldReopenCamera(input: { visible: boolean; isMuted: boolean; 
 export function CameraScreen() {
   const ref = useProviderRef();
   const showControls = useWatch(CameraProviders.showControls);
+  // the bottom strip matches the bars, in the theme's colours
+  useOrynBrightness();
   // every change of the open camera redraws the screen
   useWatch(CameraProviders.cameraSource);
   const seenOnce = useRef(false);
@@ -55,7 +60,7 @@ export function CameraScreen() {
         {showControls && <GoalRequestApprovalToggle />}
         <div style={{ flex: 1 }} />
         <CameraBottomBar />
-        <div style={{ height: 'env(safe-area-inset-bottom)', background: '#000' }} />
+        <div style={{ height: 'env(safe-area-inset-bottom)', background: cssColor(OrynColors.background) }} />
       </div>
       <CountdownOverlay />
     </div>

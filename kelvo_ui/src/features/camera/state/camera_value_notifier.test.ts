@@ -222,10 +222,39 @@ describe('switching and sound', () => {
     expect(toasts).toContain('error: Microphone permission is required for video recording');
   });
 
-  it('ignores switches while recording', async () => {
+  it('ignores switches of camera and capture mode while recording', async () => {
     keep();
     container.read(CameraProviders.isRecording.notifier).state = true;
     controller().switchCamera();
+    controller().switchCaptureMode();
     expect(container.read(CameraProviders.selectedCameraIndex)).toBe(1);
+    expect(container.read(CameraProviders.isVideoMode)).toBe(true);
+  });
+});
+
+describe('photo mode', () => {
+  it('a capture takes a picture instead of recording, resets the zoom and hands the still over', async () => {
+    keep();
+    // the top bar watches the mode
+    container.listen(CameraProviders.isVideoMode, () => undefined);
+    controller().switchCaptureMode();
+    expect(container.read(CameraProviders.isVideoMode)).toBe(false);
+    container.read(CameraProviders.zoom.notifier).pointerDown();
+    container.read(CameraProviders.zoom.notifier).updateBaseScale();
+    container.read(CameraProviders.zoom.notifier).updateCurrentScale({ scale: 2 });
+    controller().onCapturePressed();
+    // after the photo mode's countdown, if it has one
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(camera.calls).toContain('picture');
+    expect(camera.calls).not.toContain('start');
+    expect(container.read(CameraProviders.isRecording)).toBe(false);
+    expect(container.read(CameraProviders.zoom).currentScale).toBe(1);
+    expect(events).toHaveLength(1);
+    expect((events[0] as DoneCapturingMedia).path).toMatch(/^\/cache\/camera\/IMG_\d+\.jpg$/);
+    // back in video mode the capture records again
+    controller().switchCaptureMode();
+    controller().onCapturePressed();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(camera.calls).toContain('start');
   });
 });

@@ -121,8 +121,18 @@ export class CameraValueNotifier extends StateNotifier<OrynCameraValue> {
   }
 
   private async startMediaCapture(): Promise<void> {
-    // photo capture is switched off (takingPicturesEnabled), so every capture records
-    await this.startRecording();
+    // the photo mode is reached only through the capture-mode button, which stays hidden while
+    // takingPicturesEnabled is off: then every capture records
+    if (this.ref.read(CameraProviders.isVideoMode)) await this.startRecording();
+    else await this.takePictureAndPop();
+  }
+
+  /** A failure here is not caught: it reaches the app's error handler. */
+  private async takePictureAndPop(): Promise<void> {
+    if (!this.mounted || !this.camera) return;
+    const path = await this.camera.takePicture();
+    this.ref.read(CameraProviders.zoom.notifier).reset();
+    this.ref.read(orynBloc).eventSink.add(new DoneCapturingMedia(path));
   }
 
   private async startRecording(): Promise<void> {

@@ -4,7 +4,11 @@ import { ProviderContainer, ProviderScope } from '@platform/state';
 import type { CameraDescription } from '@platform/media/camera_list';
 import { CameraProviders } from '../state/camera_providers';
 import { isMuted } from '../state/camera_source';
-import { CameraBottomBar, CameraTopBar, CountdownOverlay, RecordingIndicator, countdownIcon } from './camera_views';
+import { OrynColors } from '../../constants/oryn_colors';
+import { DeviceInfoProviders } from '../../device_info/device_info_providers';
+import { OrientationProviders } from '../../orientation/state/orientation_providers';
+import { cssColor } from '../../style/data/style_types';
+import { CameraBottomBar, CameraPreviewWidget, CameraTopBar, CountdownOverlay, RecordingIndicator, countdownFontSize, countdownIcon } from './camera_views';
 
 const BACK: CameraDescription = { deviceId: 'b', name: 'Back', lensDirection: 'back' };
 const FRONT: CameraDescription = { deviceId: 'f', name: 'Front', lensDirection: 'front' };
@@ -12,8 +16,8 @@ const FRONT: CameraDescription = { deviceId: 'f', name: 'Front', lensDirection: 
 let container: ProviderContainer;
 afterEach(() => container.dispose());
 
-function show(ui: React.ReactNode, cameras: CameraDescription[] = [BACK, FRONT]) {
-  container = new ProviderContainer();
+function show(ui: React.ReactNode, cameras: CameraDescription[] = [BACK, FRONT], overrides: ConstructorParameters<typeof ProviderContainer>[0] = {}) {
+  container = new ProviderContainer(overrides);
   container.read(CameraProviders.cameras.notifier).state = cameras;
   return render(<ProviderScope container={container}>{ui}</ProviderScope>);
 }
@@ -29,10 +33,11 @@ describe('the camera bars', () => {
     act(() => void (container.read(CameraProviders.selectedCameraIndex.notifier).state = 0));
     expect(screen.getByTestId('e2e.camera.flash')).toBeTruthy();
     act(() => void (container.read(CameraProviders.isRecording.notifier).state = true));
-    const hidden = [...document.querySelectorAll('[data-hidden]')].map((e) => e.getAttribute('data-hidden'));
-    expect(hidden.every((h) => h === 'true')).toBe(true);
-    expect(hidden.length).toBe(5);
-    expect(screen.getByTestId('e2e.camera.flash')).toBeTruthy();
+    const hidden = [...document.querySelectorAll<HTMLElement>('[data-hidden]')];
+    // Cancel, microphone, countdown, gallery and switch: out of the focus order, the flash still there
+    expect(hidden).toHaveLength(5);
+    expect(hidden.every((element) => element.inert && element.style.opacity === '0')).toBe(true);
+    expect(hidden.some((element) => element.contains(screen.getByTestId('e2e.camera.flash')))).toBe(false);
     expect(screen.getByLabelText('record').getAttribute('data-form')).toBe('stop');
     expect(screen.getByTestId('camera-recording-indicator').textContent).toContain('0:00 / 2:00');
   });
@@ -86,6 +91,61 @@ describe('the camera bars', () => {
     [10, 'timer10'],
   ])('the countdown icon for %i is %s', (seconds, icon) => {
     expect(countdownIcon(seconds)).toBe(icon);
+  });
+});
+
+describe("the camera's look", () => {
+  afterEach(() => void (OrynColors.brightness = 'dark'));
+
+  it.each([
+    ['dark', 0xff111721, 0xfff8fafc],
+    ['light', 0xfff8fafc, 0xff111721],
+  ] as const)("the bars take the theme's %s background and content colour", (brightness, background, content) => {
+    OrynColors.brightness = brightness;
+    show(
+      <>
+        <CameraTopBar />
+        <CameraBottomBar />
+      </>,
+    );
+    for (const bar of ['camera-top-bar', 'camera-bottom-bar']) {
+      expect(screen.getByTestId(bar).style.background).toBe(cssColor(background));
+      expect(screen.getByTestId(bar).style.color).toBe(cssColor(content));
+    }
+    expect(screen.getByLabelText('record').style.border).toBe(`4px solid ${cssColor(content)}`);
+  });
+
+  it.each([
+    [false, 'rotate(90deg)', 'centre'],
+    [true, null, 'top'],
+  ])('with the phone turned to landscape (tablet %s) the controls and the countdown turn %s; the preview is aligned %s', (ipad, turn, alignment) => {
+    show(
+      <>
+        <CameraTopBar />
+        <CameraBottomBar />
+        <CountdownOverlay />
+        <CameraPreviewWidget />
+      </>,
+      [BACK, FRONT],
+      { overrides: [OrientationProviders.quarterTurnsToBeFacingDown(false).overrideWithValue(1), DeviceInfoProviders.isIpad.overrideWithValue(ipad)] },
+    );
+    act(() => void (container.read(CameraProviders.selectedCameraIndex.notifier).state = 0));
+    act(() => void (container.read(CameraProviders.secondsRemaining.notifier).state = 3));
+    const turnOf = (element: HTMLElement) => {
+      for (let at: HTMLElement | null = element; at; at = at.parentElement) if (at.style.transform) return at.style.transform;
+      return null;
+    };
+    const controls = [...document.querySelectorAll<HTMLElement>('button:not([aria-label="record"])'), screen.getByTestId('camera-countdown')];
+    expect(controls.length).toBe(7);
+    for (const control of controls) expect(turnOf(control)).toBe(turn);
+    expect(document.querySelector('[data-preview-alignment]')?.getAttribute('data-preview-alignment')).toBe(alignment);
+  });
+
+  it.each([
+    [1, 100],
+    [2, 100 / 1.24],
+  ])('a countdown of %i digits fills its 100 box at %f px', (digits, size) => {
+    expect(countdownFontSize(digits, 100)).toBeCloseTo(size, 5);
   });
 });
 

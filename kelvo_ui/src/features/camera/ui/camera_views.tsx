@@ -13,11 +13,22 @@ import { OrynCameraPreview } from './oryn_camera_preview';
 import { KitIcons } from '../../text/data/kit_icons';
 import { CameraIcons } from './camera_icons';
 import { OrynIcon } from '../../text/ui/oryn_icon';
-import type { IconData } from '../../style/data/style_types';
+import { cssColor, type Color, type IconData } from '../../style/data/style_types';
+import { OrynColors } from '../../constants/oryn_colors';
+import { OrynTextStyle } from '../../constants/oryn_text_style';
+import { DeviceInfoProviders } from '../../device_info/device_info_providers';
+import { AlwaysDownWidget } from '../../orientation/ui/oryn_orientation_widget';
+import { textStyleCss } from '../../style/ui/css';
+import { useHorizontalMargin, useOrynBrightness } from '../../style/ui/oryn_theme';
+import { OrynHiddenWidget } from '../../widgets/ui/oryn_hidden_widget';
 
 export const RECORDING_RED = '#ff3b30';
-const CONTENT = '#ffffff';
-const BACKGROUND = '#000000';
+
+/** The bars' colours: the theme's background and its content colour, read under its brightness. */
+function useBarColors(): { background: string; content: Color } {
+  useOrynBrightness();
+  return { background: cssColor(OrynColors.background) as string, content: OrynColors.primaryText };
+}
 
 /** "m:ss" of whole seconds. */
 export function clockText(ms: number): string {
@@ -30,12 +41,12 @@ export function isNearLimit(elapsedMs: number): boolean {
   return RecordingStopper.lengthLimitMicros / 1000 - elapsedMs <= 15_000;
 }
 
-/** Fades out (300 ms) and stops taking taps, keeping its place. */
-function Hidden({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+/** A control of the bars: fades out (300 ms) keeping its place while hidden, and stays upright as the phone turns. */
+function BarControl({ hidden = false, children }: { hidden?: boolean; children: ReactNode }) {
   return (
-    <div data-hidden={hidden ? 'true' : 'false'} aria-hidden={hidden} style={{ opacity: hidden ? 0 : 1, transition: 'opacity 300ms', pointerEvents: hidden ? 'none' : 'auto' }}>
-      {children}
-    </div>
+    <OrynHiddenWidget hidden={hidden}>
+      <AlwaysDownWidget>{children}</AlwaysDownWidget>
+    </OrynHiddenWidget>
   );
 }
 
@@ -59,36 +70,38 @@ type IconName = keyof typeof ICONS;
 
 function ControlIcon({ name }: { name: IconName }) {
   const { icon, note } = ICONS[name] as { icon: IconData; note?: string };
+  const { content } = useBarColors();
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 1, font: '700 13px Inter, system-ui, sans-serif' }}>
-      <OrynIcon icon={icon} size={24} color={0xffffffff} />
+    <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 1, font: '700 13px Inter, system-ui, sans-serif', color: cssColor(content) }}>
+      <OrynIcon icon={icon} size={24} color={content} />
       {note}
     </span>
   );
 }
 
-const buttonStyle: CSSProperties = { background: 'none', border: 'none', color: CONTENT, fontSize: 22, padding: 8, cursor: 'pointer', minWidth: 44, minHeight: 44 };
+const buttonStyle: CSSProperties = { background: 'none', border: 'none', color: 'inherit', fontSize: 22, padding: 8, cursor: 'pointer', minWidth: 44, minHeight: 44 };
 
 export function CameraButton({ icon, onPressed }: { icon: IconName; onPressed: () => void }) {
   const showControls = useWatch(CameraProviders.showControls);
   return (
-    <Hidden hidden={!showControls}>
+    <BarControl hidden={!showControls}>
       <Tracked id="e2e.camera.control_button" keyProperties={{ icon }}>
         <button type="button" aria-label={icon} data-icon={icon} style={buttonStyle} onClick={onPressed}>
           <ControlIcon name={icon} />
         </button>
       </Tracked>
-    </Hidden>
+    </BarControl>
   );
 }
 
 export function RecordingIndicator() {
   const saving = useWatch(CameraProviders.isSavingVideo);
   const elapsed = useWatch(CameraProviders.videoDuration);
-  if (saving) return <span data-testid="camera-recording-indicator" style={{ fontWeight: 700, color: CONTENT }}>Saving video…</span>;
+  const content = cssColor(useBarColors().content);
+  if (saving) return <span data-testid="camera-recording-indicator" style={{ fontWeight: 700, color: content }}>Saving video…</span>;
   const red = isNearLimit(elapsed);
   return (
-    <span data-testid="camera-recording-indicator" data-near-limit={red ? 'true' : 'false'} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, color: red ? RECORDING_RED : CONTENT, fontVariantNumeric: 'tabular-nums' }}>
+    <span data-testid="camera-recording-indicator" data-near-limit={red ? 'true' : 'false'} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, color: red ? RECORDING_RED : content, fontVariantNumeric: 'tabular-nums' }}>
       <span style={{ width: 10, height: 10, borderRadius: 5, background: RECORDING_RED }} />
       {`${clockText(elapsed)} / ${clockText(RecordingStopper.lengthLimitMicros / 1000)}`}
     </span>
@@ -119,34 +132,39 @@ export function CameraTopBar() {
   const flashMode = useWatch(CameraProviders.flashMode);
   const timer = useWatch(TimerProviders.activeTimer);
   const controller = () => ref.read(cameraValue.notifier);
+  const { background, content } = useBarColors();
+  const margin = useHorizontalMargin();
   return (
-    <div data-testid="camera-top-bar" style={{ position: 'relative', background: BACKGROUND, paddingTop: 'env(safe-area-inset-top)' }}>
-      <div style={{ display: 'flex', alignItems: 'center', minHeight: 52, paddingLeft: 16 }}>
-        <Hidden hidden={!showControls}>
+    <div data-testid="camera-top-bar" style={{ position: 'relative', background, color: cssColor(content), paddingTop: 'env(safe-area-inset-top)' }}>
+      <div style={{ display: 'flex', alignItems: 'center', minHeight: 52 }}>
+        <BarControl hidden={!showControls}>
           <Tracked id="e2e.camera.cancel">
             <button type="button" style={{ ...buttonStyle, fontWeight: 700, fontSize: 16 }} onClick={() => ref.read(orynBloc).eventSink.add(new CloseCamera())}>
               Cancel
             </button>
           </Tracked>
-        </Hidden>
+        </BarControl>
         <div style={{ flex: 1 }} />
         <CameraButton icon={isMuted ? 'micOff' : 'mic'} onPressed={() => void controller().toggleMute()} />
         {picturesEnabled && <CameraButton icon={isVideoMode ? 'videocam' : 'photo'} onPressed={() => controller().switchCaptureMode()} />}
         <CameraButton icon={countdownIcon(seconds)} onPressed={() => ref.read(CameraProviders.initialSecondsForCaptureMode.notifier).setToNextValue()} />
         {allowFlash && (
-          <Tracked id="e2e.camera.flash" properties={{ mode: flashMode }}>
-            <button type="button" aria-label="flash" data-mode={flashMode} style={buttonStyle} onClick={() => controller().onFlashPressed()}>
-              <ControlIcon name={flashIcon(flashMode)} />
-            </button>
-          </Tracked>
+          // not hidden while recording: the torch can be switched during a recording
+          <BarControl>
+            <Tracked id="e2e.camera.flash" properties={{ mode: flashMode }}>
+              <button type="button" aria-label="flash" data-mode={flashMode} style={buttonStyle} onClick={() => controller().onFlashPressed()}>
+                <ControlIcon name={flashIcon(flashMode)} />
+              </button>
+            </Tracked>
+          </BarControl>
         )}
-        <div style={{ width: 8 }} />
+        <div style={{ width: margin / 2, flex: 'none' }} />
       </div>
       {timer?.isPlaying && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', color: CONTENT }}>{clockText(timer.timeRemaining.inMilliseconds)}</div>
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>{clockText(timer.timeRemaining.inMilliseconds)}</div>
       )}
       {isRecording && (
-        <div style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
+        <div style={{ position: 'absolute', left: margin, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
           <RecordingIndicator />
         </div>
       )}
@@ -156,14 +174,15 @@ export function CameraTopBar() {
 
 export function BottomCameraButton({ icon, onPressed }: { icon: IconName; onPressed: () => void }) {
   const showControls = useWatch(CameraProviders.showControls);
+  const { content } = useBarColors();
   return (
-    <Hidden hidden={!showControls}>
+    <BarControl hidden={!showControls}>
       <Tracked id="e2e.camera.bottom_button" keyProperties={{ icon }}>
-        <button type="button" aria-label={icon} style={{ ...buttonStyle, width: 48, height: 48, borderRadius: 24, border: `1px solid ${CONTENT}`, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }} onClick={onPressed}>
+        <button type="button" aria-label={icon} style={{ ...buttonStyle, width: 48, height: 48, borderRadius: 24, border: `1px solid ${cssColor(content)}`, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }} onClick={onPressed}>
           <ControlIcon name={icon} />
         </button>
       </Tracked>
-    </Hidden>
+    </BarControl>
   );
 }
 
@@ -171,6 +190,7 @@ export function CaptureButton() {
   const ref = useProviderRef();
   const showControls = useWatch(CameraProviders.showControls);
   const isVideoMode = useWatch(CameraProviders.isVideoMode);
+  const content = cssColor(useBarColors().content);
   const size = showControls ? 45 : 27;
   return (
     <Tracked id="e2e.camera.capture" properties={{ is_video_mode: isVideoMode }}>
@@ -180,7 +200,7 @@ export function CaptureButton() {
         data-form={showControls ? 'record' : 'stop'}
         data-record-button=""
         onClick={() => ref.read(cameraValue.notifier).onCapturePressed()}
-        style={{ width: 61, height: 61, borderRadius: '50%', border: `4px solid ${CONTENT}`, background: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        style={{ width: 61, height: 61, flex: 'none', borderRadius: '50%', border: `4px solid ${content}`, background: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
       >
         <span
           data-shape=""
@@ -189,7 +209,7 @@ export function CaptureButton() {
             height: size,
             margin: showControls ? 4 : 13,
             borderRadius: showControls ? 22.5 : 5.4,
-            background: isVideoMode ? RECORDING_RED : CONTENT,
+            background: isVideoMode ? RECORDING_RED : content,
             transition: 'all 200ms',
           }}
         />
@@ -200,8 +220,10 @@ export function CaptureButton() {
 
 export function CameraBottomBar() {
   const ref = useProviderRef();
+  const { background, content } = useBarColors();
+  const margin = useHorizontalMargin();
   return (
-    <div data-testid="camera-bottom-bar" style={{ display: 'flex', alignItems: 'center', padding: '16px', background: BACKGROUND }}>
+    <div data-testid="camera-bottom-bar" style={{ display: 'flex', alignItems: 'center', padding: `16px ${margin}px`, background, color: cssColor(content) }}>
       <BottomCameraButton icon="gallery" onPressed={() => ref.read(orynBloc).eventSink.add(new GalleryInCameraTapped())} />
       <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
         <CaptureButton />
@@ -211,14 +233,26 @@ export function CameraBottomBar() {
   );
 }
 
+/** The font size at which a number of this many digits fills a box of this side (a digit of the kit's face is about 0.62 em wide). */
+export function countdownFontSize(digits: number, box: number): number {
+  return Math.min(box, box / (Math.max(1, digits) * 0.62));
+}
+
 export function CountdownOverlay() {
   const seconds = useWatch(CameraProviders.secondsRemaining);
+  const { content } = useBarColors();
   if (seconds < 1) return null;
+  const text = String(seconds);
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-      <div data-testid="camera-countdown" style={{ width: 100, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 80, fontWeight: 800, color: CONTENT }}>
-        {seconds}
-      </div>
+      <AlwaysDownWidget>
+        <div
+          data-testid="camera-countdown"
+          style={{ ...textStyleCss(OrynTextStyle.extraLargeBold), width: 100, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: countdownFontSize(text.length, 100), lineHeight: 1, color: cssColor(content) }}
+        >
+          {text}
+        </div>
+      </AlwaysDownWidget>
     </div>
   );
 }
@@ -229,19 +263,21 @@ export function CameraPreviewWidget() {
   const source = useWatch(CameraProviders.cameraSource);
   const value = useWatch(cameraValue);
   const noCamera = useWatch(CameraProviders.noCameraFound);
+  const ipad = useWatch(DeviceInfoProviders.isIpad);
   const box = useRef<HTMLDivElement>(null);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinchStart = useRef<number | null>(null);
   const lastTap = useRef(0);
   const controller = () => ref.read(cameraValue.notifier);
-  if (noCamera) return <div data-testid="camera-none" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', color: CONTENT }}>No camera found</div>;
+  if (noCamera) return <div data-testid="camera-none" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>No camera found</div>;
   const ready = source.controller?.isInitialized === true;
   const spread = () => {
     const [a, b] = [...pointers.current.values()];
     return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
   };
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: ready ? 1 : 0, transition: 'opacity 500ms' }}>
+    // a tablet shows the preview from the top, a phone centred
+    <div data-preview-alignment={ipad ? 'top' : 'centre'} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: ipad ? 'flex-start' : 'center', justifyContent: 'center', opacity: ready ? 1 : 0, transition: 'opacity 500ms' }}>
       {ready && (
         <div
           ref={box}

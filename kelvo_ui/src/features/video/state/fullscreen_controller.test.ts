@@ -23,6 +23,8 @@ function setup(options: { rotationUnlocked?: boolean; after?: SystemUiVisibility
     post: (event) => void log.push((event as unknown as Posted).text),
     pause: (id) => new Posted(`pause ${id}`) as unknown as OrynEvent,
     play: (id) => new Posted(`play ${id}`) as unknown as OrynEvent,
+    openSheet: (video) => void log.push(`sheet ${video.idOverride}`),
+    popRoute: () => void log.push('pop'),
   });
   return { controller, log, id: () => fullscreenId, drop: () => void (list = []) };
 }
@@ -31,12 +33,12 @@ beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 
 afterEach(() => void vi.useRealTimers());
 
 describe('opening and closing full screen', () => {
-  it('the id is set and the status bar hidden at once; the video is paused at 300 ms and played at 600 ms', () => {
+  it('the id is set, the status bar hidden and the sheet pushed at once; the video is paused at 300 ms and played at 600 ms', () => {
     const { controller, log, id } = setup();
     controller.onToggleFullscreenPressed('v1');
-    expect([id(), ...log]).toEqual(['v1', 'bars hideTop']);
+    expect([id(), ...log]).toEqual(['v1', 'bars hideTop', 'sheet v1']);
     vi.advanceTimersByTime(299);
-    expect(log).toEqual(['bars hideTop']);
+    expect(log).toEqual(['bars hideTop', 'sheet v1']);
     vi.advanceTimersByTime(1);
     expect(log.at(-1)).toBe('pause v1');
     vi.advanceTimersByTime(300);
@@ -48,15 +50,17 @@ describe('opening and closing full screen', () => {
     controller.maybeUpdate('v1');
     controller.maybeUpdate('v1');
     vi.advanceTimersByTime(600);
-    expect(log).toEqual(['bars hideTop', 'pause v1', 'play v1']);
+    expect(log).toEqual(['bars hideTop', 'sheet v1', 'pause v1', 'play v1']);
   });
 
-  it('any toggle closes the current video, whatever its id, and restores the bars', () => {
+  it('any toggle closes the current video, whatever its id: the bars are restored and the sheet popped; a second close pops nothing', () => {
     const { controller, log, id } = setup({ after: 'hideTop' });
     controller.maybeUpdate('v1');
     controller.onToggleFullscreenPressed('other');
     expect(id()).toBeNull();
-    expect(log.at(-1)).toBe('bars hideTop');
+    expect(log.slice(-2)).toEqual(['bars hideTop', 'pop']);
+    controller.maybeCloseFullscreen();
+    expect(log.filter((line) => line === 'pop')).toHaveLength(1);
   });
 
   it.each<[boolean, SystemUiVisibility | undefined, string]>([
@@ -69,6 +73,8 @@ describe('opening and closing full screen', () => {
     controller.onUiUpdate('v1');
     controller.onUiUpdate(null);
     expect([id(), log.at(-1)]).toEqual([null, bars]);
+    // the route is gone already: nothing is popped
+    expect(log).not.toContain('pop');
   });
 
   it('an id without a desired record shows "No video to open fullscreen" and leaves no id or hidden bars', () => {
@@ -84,11 +90,11 @@ describe('opening and closing full screen', () => {
     gone.controller.maybeUpdate('v1');
     gone.drop();
     vi.advanceTimersByTime(600);
-    expect(gone.log.slice(1)).toEqual(['pause undefined', 'play undefined']);
+    expect(gone.log.slice(2)).toEqual(['pause undefined', 'play undefined']);
     const stopped = setup();
     stopped.controller.maybeUpdate('v1');
     stopped.controller.dispose();
     vi.advanceTimersByTime(600);
-    expect(stopped.log).toEqual(['bars hideTop']);
+    expect(stopped.log).toEqual(['bars hideTop', 'sheet v1']);
   });
 });

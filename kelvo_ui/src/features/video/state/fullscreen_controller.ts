@@ -1,9 +1,11 @@
-// Opens and closes the full-screen sheet of one video: the id is set, the status bar hidden, and
-// 300 ms later the video is paused, 300 ms after that played, whatever it did before.
+// Opens and closes the full-screen sheet of one video: the id is set, the status bar hidden, the
+// sheet pushed as a route of its own, and 300 ms later the video is paused, 300 ms after that
+// played, whatever it did before. Closing pops that route.
 import { clock, type TimerHandle } from '@platform/clock/clock';
 import { log } from '../../constants/log';
 import type { SystemUiVisibility } from '../../system_ui/data/system_ui_visibility';
 import type { OrynEvent } from '../../events/oryn_event';
+import type { OrynVideo } from '../data/oryn_video';
 import type { PlaybackState } from './playback_state';
 
 const STEP_MS = 300;
@@ -16,6 +18,10 @@ export interface FullscreenPorts {
   setSystemBars(visibility: SystemUiVisibility): void;
   showSnackBar(text: string): void;
   post(event: OrynEvent): void;
+  /** Pushes the sheet of this video (a bottom-sheet route with a 30 ms transition). */
+  openSheet(video: OrynVideo): void;
+  /** Removes the top-most route: the sheet. */
+  popRoute(): void;
   pause(id: string | undefined): OrynEvent;
   play(id: string | undefined): OrynEvent;
 }
@@ -58,6 +64,7 @@ export class FullscreenController {
       this.restoreSystemBars(undefined);
       return;
     }
+    this.ports.openSheet(video);
     clock().clearTimeout(this.pauseTimer ?? undefined);
     clock().clearTimeout(this.playTimer ?? undefined);
     this.pauseTimer = clock().setTimeout(() => {
@@ -76,6 +83,7 @@ export class FullscreenController {
     const video = this.idealPlaybackState?.video;
     this.ports.setFullscreenId(null);
     this.restoreSystemBars(video?.systemOverlayVisibilityAfterFullScreen);
+    this.ports.popRoute();
   }
 
   /** The sheet's own report: shown (its id) or removed (none). */

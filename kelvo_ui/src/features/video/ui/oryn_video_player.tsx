@@ -1,12 +1,14 @@
 // The view every feature puts on screen for one video. It owns no player: it registers its item
 // (and, while on screen, the silent preview clip) in the desired list by bus events, and shows what
 // the engine reports for its id: poster, cover, picture, loading state and controls.
-import { lazy, Suspense, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
-import { RouteContext } from '@platform/router/contexts';
 import { mediaAddress } from '@platform/video_service/video_service';
+import { clock } from '@platform/clock/clock';
 import { OrynButton } from '../../buttons/ui/oryn_button';
+import { OrynPage } from '../../page/ui/oryn_page';
+import { useMaybeRoute } from '../../popups/ui/route_hooks';
+import { OrynStyle } from '../../style/data/oryn_style';
 import { OrynImage } from '../../media/data/oryn_image';
 import { OrynImageWidget } from '../../media/ui/oryn_image_widget';
 import { log } from '../../constants/log';
@@ -88,7 +90,6 @@ export function OrynVideoPlayer({ video, frameRatio }: { video: OrynVideo; fill?
       <InheritedVideo video={copy}>
         <VideoEventHandler>
           <PlayerWithControls frameRatio={frameRatio} />
-          <FullscreenPortal />
         </VideoEventHandler>
       </InheritedVideo>
     </OrynVisibilityReporter>
@@ -216,30 +217,32 @@ export function VideoCover() {
   const id = OrynVideoExtension.id(video);
   const show = useWatch(VideoProviders.showCover(id ?? null));
   const preference = useWatch(UserProviders.settings)?.showLoopingVideoPreview ?? true;
+  // the outgoing content stays drawn while it fades out
   const [present, setPresent] = useState(show);
   useEffect(() => {
     if (show) {
       setPresent(true);
       return;
     }
-    const timer = setTimeout(() => setPresent(false), COVER_FADE_MS);
-    return () => clearTimeout(timer);
+    const timer = clock().setTimeout(() => setPresent(false), COVER_FADE_MS);
+    return () => clock().clearTimeout(timer);
   }, [show]);
   if (id === undefined) return null;
-  const content = present ? (
-    <>
-      <OrynVideoThumbnail />
-      {OrynVideoExtension.hasClip(video) && preference ? <LoopingPreviewWidget /> : null}
-      {video.clipOnly ? null : <ControlsOverlaySmall />}
-    </>
-  ) : null;
+  const fade = `opacity ${COVER_FADE_MS}ms`;
+  // Both layers stay mounted, so a change only moves their opacities and the browser fades them;
+  // a layer keyed by the state would be a new element that appears at its end value.
   return (
-    <div
-      key={show ? 'visible' : 'invisible'}
-      data-video-cover={show ? 'visible' : 'invisible'}
-      style={{ position: 'absolute', inset: 0, opacity: show ? 1 : 0, transition: `opacity ${COVER_FADE_MS}ms`, pointerEvents: show ? 'auto' : 'none', zIndex: 2 }}
-    >
-      {content}
+    <div data-video-cover={show ? 'visible' : 'invisible'} style={{ position: 'absolute', inset: 0, pointerEvents: show ? 'auto' : 'none', zIndex: 2 }}>
+      <div key="visible" data-cover-layer="visible" inert={!show || undefined} style={{ position: 'absolute', inset: 0, opacity: show ? 1 : 0, transition: fade }}>
+        {present ? (
+          <>
+            <OrynVideoThumbnail />
+            {OrynVideoExtension.hasClip(video) && preference ? <LoopingPreviewWidget /> : null}
+            {video.clipOnly ? null : <ControlsOverlaySmall />}
+          </>
+        ) : null}
+      </div>
+      <div key="invisible" data-cover-layer="invisible" aria-hidden="true" style={{ position: 'absolute', inset: 0, opacity: show ? 0 : 1, transition: fade, pointerEvents: 'none' }} />
     </div>
   );
 }
@@ -342,25 +345,37 @@ function VideoShortcutsWrapper({ children }: { children?: ReactNode }) {
   return <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>;
 }
 
-/** The full-screen sheet of this player's video, while its id is the full-screen one. */
-function FullscreenPortal() {
-  const video = useInheritedVideo();
-  const id = OrynVideoExtension.id(video);
-  const fullscreenId = useWatch(VideoProviders.fullscreenId);
-  if (id === undefined || fullscreenId !== id || typeof document === 'undefined') return null;
-  return createPortal(<FullScreenVideo video={video} />, document.body);
-}
+const FULLSCREEN_PAGE_STYLE = new OrynStyle({ backgroundColor: 0xff000000, cornerRadius: 0 });
+const FULLSCREEN_APP_BAR_HEIGHT = 60;
 
+/**
+ * The full-screen sheet of one video, a route of its own over the whole app: it shows the same
+ * item by id (the same picture), registers none, and its controls' events are applied by the
+ * player view beneath it.
+ */
 export function FullScreenVideo({ video }: { video: OrynVideo }) {
   const ref = useProviderRef();
   const id = OrynVideoExtension.id(video) as string;
   const turns = useWatch(VideoProviders.fullscreenQuarterTurns);
   useWatch(VideoProviders.volumeBrightness);
+  const route = useMaybeRoute();
   useEffect(() => {
     post(ref, new InitializeFullscreenVideo(id));
+    // The removal is reported once, when the route goes: a sheet still fading out must not clear
+    // the id of one opened just after it.
+    let reported = false;
+    const reportRemoved = () => {
+      if (reported) return;
+      reported = true;
+      post(ref, new DisposeFullscreenVideo(id));
+    };
+    const removePopListener = route?.onPopInvoked((didPop) => {
+      if (didPop) reportRemoved();
+    });
+    // The browser's full screen stands in for the hidden status bar. Only leaving the full screen
+    // this sheet asked for closes it: the sheet closed just before may still be on its way out,
+    // and the end of that one is where this one asks.
     const root = document.documentElement;
-    // Only leaving the browser's full screen this sheet asked for closes it: the sheet closed just
-    // before may still be on its way out, and the end of that one is where this one asks.
     let asked = false;
     let ours = false;
     const ask = () => {
@@ -380,33 +395,23 @@ export function FullScreenVideo({ video }: { video: OrynVideo }) {
     document.addEventListener('fullscreenchange', onChange);
     return () => {
       document.removeEventListener('fullscreenchange', onChange);
+      removePopListener?.();
       if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
-      post(ref, new DisposeFullscreenVideo(id));
+      reportRemoved();
     };
-  }, [id, ref]);
-  // the back button or gesture closes the sheet instead of leaving the page beneath
-  const route = useContext(RouteContext);
-  useEffect(() => {
-    if (!route) return;
-    const removeGuard = route.addPopGuard(() => false);
-    const removeListener = route.onPopInvoked((didPop) => {
-      if (!didPop) ref.read(VideoProviders.fullscreenController).maybeCloseFullscreen();
-    });
-    return () => {
-      removeGuard();
-      removeListener();
-    };
-  }, [route, ref]);
+  }, [id, ref, route]);
   const landscapeTurn = turns % 2 === 1;
   return (
-    <div data-fullscreen-video={id} style={{ position: 'fixed', inset: 0, zIndex: 1000, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <InheritedVideo video={video.copyWith({ cornerRadius: 0 })}>
-        <VideoShortcutsWrapper>
-          <div style={{ width: landscapeTurn ? '100vh' : '100%', transform: `rotate(${turns * 90}deg)` }}>
-            <PlayerWithControls inSheet />
-          </div>
-        </VideoShortcutsWrapper>
-      </InheritedVideo>
+    <div data-fullscreen-video={id} style={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <OrynPage style={FULLSCREEN_PAGE_STYLE} loading={false} swipeToPop={false} appBarHeight={FULLSCREEN_APP_BAR_HEIGHT}>
+        <InheritedVideo video={video.copyWith({ cornerRadius: 0 })}>
+          <VideoShortcutsWrapper>
+            <div style={{ width: landscapeTurn ? '100vh' : '100%', transform: `rotate(${turns * 90}deg)` }}>
+              <PlayerWithControls inSheet />
+            </div>
+          </VideoShortcutsWrapper>
+        </InheritedVideo>
+      </OrynPage>
     </div>
   );
 }

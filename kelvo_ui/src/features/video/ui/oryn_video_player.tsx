@@ -400,10 +400,22 @@ export function FullScreenVideo({ video }: { video: OrynVideo }) {
       reportRemoved();
     };
   }, [id, ref, route]);
+  // The video takes the vertical drags in full screen (its fast swipe down closes it), so none
+  // reaches the sheet's own drag: the sheet follows mouse presses through React and touches
+  // through its own listeners.
+  const frame = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return undefined;
+    const keep = (event: TouchEvent) => event.stopPropagation();
+    element.addEventListener('touchstart', keep, { passive: true });
+    return () => element.removeEventListener('touchstart', keep);
+  }, []);
   const landscapeTurn = turns % 2 === 1;
   return (
-    <div data-fullscreen-video={id} style={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <OrynPage style={FULLSCREEN_PAGE_STYLE} loading={false} swipeToPop={false} appBarHeight={FULLSCREEN_APP_BAR_HEIGHT}>
+    <div ref={frame} data-fullscreen-video={id} onPointerDown={(event) => event.stopPropagation()} style={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      {/* no swipe to pop, and the back gesture left alone: Back closes the sheet */}
+      <OrynPage style={FULLSCREEN_PAGE_STYLE} loading={false} appBarHeight={FULLSCREEN_APP_BAR_HEIGHT}>
         <InheritedVideo video={video.copyWith({ cornerRadius: 0 })}>
           <VideoShortcutsWrapper>
             <div style={{ width: landscapeTurn ? '100vh' : '100%', transform: `rotate(${turns * 90}deg)` }}>

@@ -5,6 +5,8 @@ import { useProviderRef, useWatch } from '@platform/state';
 import { clock } from '@platform/clock/clock';
 import { Tracked } from '../../../analytics/tracked';
 import { OrynColors } from '../../../constants/oryn_colors';
+import { OrynTextStyle } from '../../../constants/oryn_text_style';
+import { textStyleCss } from '../../../style/ui/css';
 import { orynBloc } from '../../../events/oryn_bloc';
 import {
   DoubleTap,
@@ -287,7 +289,7 @@ export function VideoControlButton({ event, onPress, icon, text, noTop, noLeft, 
       }}
     >
       <VideoControlWrapper radius={radius}>
-        <div style={{ padding: `${insets[1]}px ${insets[0]}px`, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700, fontSize: 16 }}>
+        <div style={{ ...textStyleCss(OrynTextStyle.mediumBold), padding: `${insets[1]}px ${insets[0]}px`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {icon ? <OrynIcon icon={icon} /> : (text ?? 'No text')}
         </div>
       </VideoControlWrapper>
@@ -376,7 +378,8 @@ export function VideoControlsTopBar() {
 }
 
 function VideoText({ value }: { value: Duration | undefined }) {
-  return <div style={{ width: 70, textAlign: 'center', color: TEXT_COLOR(), fontSize: 14, flex: 'none' }}>{twoDigitMinutesAndSeconds(value)}</div>;
+  // the kit's paragraph: its medium thin typography
+  return <div style={{ ...textStyleCss(OrynTextStyle.mediumThin), width: 70, textAlign: 'center', color: TEXT_COLOR(), flex: 'none' }}>{twoDigitMinutesAndSeconds(value)}</div>;
 }
 
 export function VideoControlsBottomBar() {

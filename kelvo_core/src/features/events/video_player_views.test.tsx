@@ -73,9 +73,12 @@ describe('the player layers', () => {
     expect(root.querySelector('[data-video-texture]')).not.toBeNull();
     const cover = root.querySelector('[data-video-cover]')!;
     expect(cover.getAttribute('data-video-cover')).toBe('invisible');
-    expect(cover.childElementCount).toBeGreaterThan(0);
+    // the content fades out where it stands, drawn until its fade ends
+    const content = cover.querySelector('[data-cover-layer="visible"]')!;
+    expect(content.childElementCount).toBeGreaterThan(0);
     await step(200);
-    expect(root.querySelector('[data-video-cover]')!.childElementCount).toBe(0);
+    expect(cover.querySelector('[data-cover-layer="visible"]')).toBe(content);
+    expect(content.childElementCount).toBe(0);
   });
 
   it('a player that cannot be made shows the poster with the error mark and no spinner', async () => {

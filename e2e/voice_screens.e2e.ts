@@ -109,6 +109,25 @@ test.describe('on a 393 × 852 phone', () => {
   });
 });
 
+test.describe('on a 320 × 640 phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the handle keeps the newest words in view and cuts off the start, inside a pill that fits the window', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/train/editCalendar?voiceEdit=true');
+    await expect(handle(page)).toContainText("move today's workout to friday", { timeout: 20_000 });
+    const pill = handle(page).locator('[data-voice-live-pill]');
+    const words = handle(page).locator('[data-voice-live-words]');
+    // the words are wider than the pill allows: their end stands at the strip's end, their start left of it
+    await expect
+      .poll(async () => {
+        const [p, strip, text] = await Promise.all([pill.boundingBox(), words.boundingBox(), words.locator('span').boundingBox()]);
+        return !!p && !!strip && !!text && p.x >= 0 && p.x + p.width <= 320 && text.x < strip.x && Math.abs(text.x + text.width - (strip.x + strip.width)) <= 1;
+      })
+      .toBe(true);
+  });
+});
+
 test('with the conversation as an overlay, the recording clock is scaled down to fit its slot of the bar at 320 and 390 wide', async ({ page }) => {
   await signIn(page);
   await page.evaluate(() => localStorage.setItem('kelvo.voiceEditTraditionalSheet', JSON.stringify({ kind: 'bool', value: false })));

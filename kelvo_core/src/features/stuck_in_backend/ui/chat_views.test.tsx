@@ -22,6 +22,11 @@ import { captionOf, chatVideoFor, clipBoxStyle, DELETED_TEXT, MessageBubble, tra
 import { OfflineCacheProviders } from '@kelvo_ui/features/offline_storage/state/offline_cache_providers';
 import type { OrynCacheManager } from '@kelvo_ui/features/offline_storage/data/oryn_cache_manager';
 import { decorateMessages, MessageListViewItem } from './message_list_view';
+import { linkedVideo } from './linked_video';
+import { MessageActionSheetTrigger } from './message_action_sheet_trigger';
+import { replyBranchBend, replyBranchPath } from './message_reply';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 
 const appType = Globals.appType;
 afterEach(() => {
@@ -179,6 +184,85 @@ describe('the bubble by kind', () => {
     const view = scope(new ProviderContainer(), <InheritedMessage message={new OrynMessage({ id: 'm', text: '<img src=x onerror=alert(1)>' })}><MessageBubble /></InheritedMessage>);
     expect(view.container.querySelector('img')).toBeNull();
     expect(view.container.textContent).toContain('<img src=x onerror=alert(1)>');
+  });
+});
+
+describe("a bubble's colours and text", () => {
+  afterEach(() => {
+    OrynColors.brightness = 'dark';
+  });
+  const coach = (changes: ConstructorParameters<typeof OrynMessage>[0] = {}) => new OrynMessage({ id: 'm', senderId: 'cole', currentUserId: 'mia', text: 'Nice squat depth today', ...changes });
+  const draw = (message: OrynMessage) => scope(offlineContainer(), <InheritedMessage message={message}><MessageBubble /></InheritedMessage>).container;
+  const box = (root: HTMLElement) => root.querySelector('[data-bubble-box]') as HTMLElement;
+
+  it.each<['dark' | 'light', number, number, number]>([
+    ['dark', 0xff334155, 0xfff8fafc, 0xffe2e8f0],
+    ['light', 0xffc2c9d1, 0xff111721, 0xff334155],
+  ])("in the %s theme a coach's bubble, its text and the selected search hit's frame follow the kit's brightness", (brightness, background, ink, frame) => {
+    OrynColors.brightness = brightness;
+    const plain = draw(coach());
+    const css = (color: number) => { const probe = document.createElement('i'); probe.style.color = cssColor(color)!; return probe.style.color; };
+    expect([box(plain).style.background, (plain.querySelector('[data-bubble-box] > *') as HTMLElement).style.color]).toEqual([css(background), css(ink)]);
+    const selected = draw(coach({ searchText: 'squat', selectedFoundMessageId: 'm' }));
+    expect(box(selected).style.border).toBe(`2px solid ${css(frame)}`);
+  });
+
+  it('underlines the words the search matches and leaves the rest plain', () => {
+    const root = draw(coach({ searchText: 'SQUAT' }));
+    const spans = [...root.querySelectorAll('[data-message-text="query"] span')] as HTMLElement[];
+    expect(spans.map((span) => [span.textContent, span.style.textDecorationLine === 'underline'])).toEqual([
+      ['Nice ', false],
+      ['squat', true],
+      [' depth today', false],
+    ]);
+  });
+
+  it.each<[string, ConstructorParameters<typeof OrynMessage>[0], boolean]>([
+    ['a selectable text', { textIsSelectable: true }, true],
+    ['any other', {}, false],
+  ])('%s is drawn selectable or plain', (_name, changes, selectable) => {
+    const root = draw(coach(changes));
+    expect(root.querySelector('[data-oryn-selectable-text]') !== null).toBe(selectable);
+    expect(root.textContent).toBe('Nice squat depth today');
+  });
+
+  it("a picture's caption is plain text at the left edge of a column with the picture, 8 px above it", () => {
+    const root = draw(coach({ text: 'Stance check', senderId: 'mia' }).copyWith({ media: new OrynMedia({ typeIn: 'image', networkUrl: 'https://kelvo.example/stance.png' }) }));
+    const column = root.querySelector('[data-message-caption]') as HTMLElement;
+    expect([column.style.flexDirection, column.style.alignItems, column.style.gap]).toEqual(['column', 'flex-start', '8px']);
+    expect([column.firstElementChild?.textContent, column.lastElementChild?.hasAttribute('data-message-image')]).toEqual(['Stance check', true]);
+    expect([...root.querySelectorAll('*')].some((element) => (element as HTMLElement).style.background !== '' && element.textContent === 'Stance check')).toBe(false);
+  });
+
+  it('a hosted video link under a text sits 8 px below the bubble and plays with small controls', () => {
+    const mux = 'https://stream.mux.com/Pb7demo01.m3u8';
+    const root = draw(coach({ text: `Look ${mux}` }));
+    const column = root.querySelector('[data-message-bubble]') as HTMLElement;
+    expect([column.style.gap, (root.querySelector('[data-linked-video]') as HTMLElement).style.marginTop]).toEqual(['8px', '']);
+    expect(linkedVideo(mux).controlTypeIn).toBe('small');
+  });
+});
+
+describe("a message's long press", () => {
+  it.each<[string, OrynMessage | null, string | null]>([
+    ['a message', new OrynMessage({ id: 'm', text: 'Hi' }), 'e2e.chat.message_action_sheet_trigger'],
+    ['no current message', null, null],
+  ])('with %s: the area is tracked, or the child shown unchanged', (_name, message, id) => {
+    const view = scope(new ProviderContainer(), <InheritedMessage message={message}><MessageActionSheetTrigger><p>row</p></MessageActionSheetTrigger></InheritedMessage>);
+    expect(view.container.querySelector('[data-action-sheet-trigger]')?.getAttribute('data-testid') ?? null).toBe(id);
+    expect(view.container.querySelector('p')?.textContent).toBe('row');
+  });
+});
+
+describe("a reply's branch line", () => {
+  it.each([
+    [100, 70],
+    [200, 100],
+    [114, 79.8],
+    [115, 57.5],
+  ])('in an area %d high bends at %d', (height, bend) => {
+    expect(replyBranchBend(height)).toBeCloseTo(bend);
+    expect(replyBranchPath(54, height)).toBe(`M 0 0 C 0 ${replyBranchBend(height) - 10} 0 ${replyBranchBend(height)} 54 ${replyBranchBend(height)}`);
   });
 });
 

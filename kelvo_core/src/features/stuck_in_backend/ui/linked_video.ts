@@ -15,6 +15,7 @@ export function linkedVideo(link: string): OrynVideo {
     hasAudio: true,
     allowSpeedChange: true,
     playbackSpeeds: SPEEDS,
+    controlTypeIn: 'small',
     controlsTimeOut: new Duration({ seconds: 3 }),
     thumbnailFadeDuration: Duration.ofMilliseconds(200),
     allowCasting: false,

@@ -10,13 +10,17 @@ import type { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_messa
 import { useMaybeInheritedError } from '@kelvo_ui/features/error/inherited_error';
 import type { OrynError } from '@kelvo_ui/features/error/oryn_error';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
-import { OrynMessageExtension } from '@kelvo_ui/features/chat/data/models/oryn_message_extension';
+import { OrynMessageExtension, type OrynBubbleStyle } from '@kelvo_ui/features/chat/data/models/oryn_message_extension';
 import { InheritedMessage } from '@kelvo_ui/features/chat/ui/chat_elements';
 import { AudioMessageContent, defersLocalVideo, PendingVideoUploadPreview } from '@kelvo_ui/features/chat/ui/message_media';
 import { Globals } from '@kelvo_ui/features/constants/globals';
 import { useChatMediaUrl } from '@kelvo_ui/features/chat/ui/chat_media_url';
 import { TourLinkMessage } from '@kelvo_ui/features/guided_tour/tour_link_message';
-import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { cssColor, EdgeInsets } from '@kelvo_ui/features/style/data/style_types';
+import { textStyle as textStyleOf } from '@kelvo_ui/features/style/data/oryn_style_extension';
+import { OrynTextStyle } from '@kelvo_ui/features/constants/oryn_text_style';
+import { OrynQueryStyle } from '@kelvo_ui/features/text/ui/oryn_query_style';
+import { OrynSelectableText } from '@kelvo_ui/features/text/ui/oryn_selectable_text';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynUrlWidget } from '@kelvo_ui/features/popups/ui/oryn_url_widget';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
@@ -196,10 +200,50 @@ function LostMediaPlaceholder() {
   );
 }
 
+/** The bubble's text style: its ink and size over the kit's medium thin text. */
+function bubbleTextStyle(style: OrynBubbleStyle): OrynStyle {
+  return new OrynStyle({ contentColor: style.textColor, fontSize: style.fontSize }).merge(OrynStyle.fromTextStyle(OrynTextStyle.mediumThin));
+}
+
+const QUERY_MATCH = new OrynStyle({ textDecoration: 'underline', textDecorationStyle: 'solid', decorationThickness: 1 });
+
+/**
+ * A message's text: without a hosted video link that ends it (the bubble plays that below), the
+ * words the search matches underlined, selectable where the message says so; nothing when blank.
+ */
+export function MessageText({ message, style }: { message: OrynMessage; style: OrynBubbleStyle }) {
+  const linked = OrynMessageExtension.messageType(message) === 'text' ? trailingVideoLink(message.text) : null;
+  const text = linked ? linked.text : (message.text ?? '');
+  if (text.trim() === '') return null;
+  const textStyle = bubbleTextStyle(style);
+  if (OrynMessageExtension.isBeingSearchedFor(message)) {
+    return (
+      <div data-message-text="query">
+        <OrynQueryStyle text={text} query={message.searchText ?? ''} style={textStyle.copyWith({ padding: EdgeInsets.zero })} queryStyle={QUERY_MATCH} />
+      </div>
+    );
+  }
+  if (message.textIsSelectable) return <OrynSelectableText text={text} style={textStyleOf(textStyle)} />;
+  return <OrynText text={text} style={textStyle} />;
+}
+
+/** The picture or clip of a message; a caption stands above it at the left edge, 8 px apart. */
+function MediaContent({ message, mine, style, kind }: { message: OrynMessage; mine: boolean; style: OrynBubbleStyle; kind: 'image' | 'video' }) {
+  const media = kind === 'image' ? <MessageImage message={message} /> : defersLocalVideo(message, mine, Globals.appType) ? <PendingVideoUploadPreview message={message} /> : <MessageVideo message={message} mine={mine} />;
+  if (captionOf(message.text) === null) return media;
+  return (
+    <div data-message-caption="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 8, maxWidth: MEDIA_MAX_WIDTH, width: '100%' }}>
+      <MessageText message={message} style={style} />
+      {media}
+    </div>
+  );
+}
+
 export function MessageBubble() {
   const message = InheritedMessage.useOf();
   const userId = useWatch(UserProviders.user)?.id;
   const rowError = useMaybeInheritedError()?.error ?? null;
+  const dark = useIsAppDark();
   if (!message) return null;
   const mine = OrynMessageExtension.isMyMessage(message, userId ?? message.currentUserId ?? null);
   const lost = message.media;
@@ -213,8 +257,8 @@ export function MessageBubble() {
   const kind = OrynMessageExtension.messageType(message);
   if (kind === 'points') return <PointsMessage />;
   if (kind === 'tourLink') return <TourLinkMessage />;
-  const style = OrynMessageExtension.bubbleStyle(message);
-  const side = { display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start', gap: 4, width: '100%' } as const;
+  const style = OrynMessageExtension.bubbleStyle(message, dark);
+  const side = { display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start', width: '100%' } as const;
   let content;
   if (message.isDeleted && Globals.appType === 'coaching') content = <span data-message-deleted="" style={{ fontStyle: 'italic' }}><OrynText.mediumThin text={DELETED_TEXT} color={0xff94a3b8} /></span>;
   else if (kind === 'audio') {
@@ -229,49 +273,46 @@ export function MessageBubble() {
   } else if (kind === 'image' || kind === 'video') {
     return (
       <div data-message-bubble={mine ? 'mine' : 'theirs'} data-message-kind={kind} style={side}>
-        {captionOf(message.text) !== null ? (
-          <div style={{ maxWidth: '80%', borderRadius: 16, padding: '10px 16px', marginBottom: 4, background: cssColor(mine ? 0xff2366e5 : 0xffc2c9d1) }}>
-            <OrynText.mediumThin text={message.text ?? ''} color={style.textColor} />
-          </div>
-        ) : null}
-        {kind === 'image' ? <MessageImage message={message} /> : defersLocalVideo(message, mine, Globals.appType) ? <PendingVideoUploadPreview message={message} /> : <MessageVideo message={message} mine={mine} />}
+        <MediaContent message={message} mine={mine} style={style} kind={kind} />
       </div>
     );
   } else if (kind === 'url') {
     // opens through the app's link handling: in-app paths inside, other schemes the launcher allows outside
     content = <OrynUrlWidget id="e2e.chat.message_url" url={OrynMessageExtension.orynUrl(message)} style={new OrynStyle({ contentColor: style.textColor, borderWidth: 0 })} />;
-  } else {
-    const linked = kind === 'text' ? trailingVideoLink(message.text) : null;
-    if (linked) {
-      const shown = linked.text.trim() === '' ? null : <OrynText.mediumThin text={linked.text} color={style.textColor} />;
-      return (
-        <div data-message-bubble={mine ? 'mine' : 'theirs'} data-message-kind="text" style={side}>
-          <div style={{ maxWidth: '80%', borderRadius: style.borderRadius, padding: `${style.padding.vertical}px ${style.padding.horizontal}px`, background: cssColor(style.backgroundColor), overflowWrap: 'anywhere' }}>{shown}</div>
-          <div data-linked-video="" style={{ marginTop: 8, width: MEDIA_MAX_WIDTH, maxWidth: '100%', maxHeight: MEDIA_MAX_HEIGHT }}>
-            <Suspense fallback={<div style={{ width: '100%', height: 180, borderRadius: 12, background: cssColor(0x33334155) }} />}>
-              <LinkedVideoPlayer link={linked.link} />
-            </Suspense>
-          </div>
+  } else content = <MessageText message={message} style={style} />;
+  const bubble = (
+    <div
+      data-bubble-box=""
+      style={{
+        maxWidth: '80%',
+        boxSizing: 'border-box',
+        borderRadius: style.borderRadius,
+        padding: `${style.padding.vertical}px ${style.padding.horizontal}px`,
+        background: cssColor(style.backgroundColor),
+        border: style.borderWidth > 0 ? `${style.borderWidth}px solid ${cssColor(style.borderColor)}` : undefined,
+        fontSize: style.fontSize,
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {content}
+    </div>
+  );
+  const linked = kind === 'text' ? trailingVideoLink(message.text) : null;
+  if (linked) {
+    return (
+      <div data-message-bubble={mine ? 'mine' : 'theirs'} data-message-kind="text" style={{ ...side, gap: 8 }}>
+        {bubble}
+        <div data-linked-video="" style={{ width: MEDIA_MAX_WIDTH, maxWidth: '100%', maxHeight: MEDIA_MAX_HEIGHT }}>
+          <Suspense fallback={<div style={{ width: '100%', height: 180, borderRadius: 12, background: cssColor(0x33334155) }} />}>
+            <LinkedVideoPlayer link={linked.link} />
+          </Suspense>
         </div>
-      );
-    }
-    content = <OrynText.mediumThin text={message.text ?? ''} color={style.textColor} />;
+      </div>
+    );
   }
   return (
     <div data-message-bubble={mine ? 'mine' : 'theirs'} data-message-kind={kind} style={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', width: '100%' }}>
-      <div
-        style={{
-          maxWidth: '80%',
-          borderRadius: style.borderRadius,
-          padding: `${style.padding.vertical}px ${style.padding.horizontal}px`,
-          background: cssColor(style.backgroundColor),
-          border: style.borderWidth > 0 ? `${style.borderWidth}px solid ${cssColor(style.borderColor)}` : undefined,
-          fontSize: style.fontSize,
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {content}
-      </div>
+      {bubble}
     </div>
   );
 }

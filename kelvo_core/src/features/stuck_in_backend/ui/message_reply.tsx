@@ -1,7 +1,7 @@
 // The parts of a message row around its bubble that come from its thread and its exercise: the
 // exercise line of a media message, and a reply's decoration (the quoted thread message, the reply
 // count, the branch line beside the bubble, a tap there opening the thread).
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useProviderRef } from '@platform/state';
 import { OrynMessageExtension } from '@kelvo_ui/features/chat/data/models/oryn_message_extension';
 import { ChatProviders } from '@kelvo_ui/features/chat/state/chat_providers';
@@ -9,6 +9,8 @@ import { InheritedMessage } from '@kelvo_ui/features/chat/ui/chat_elements';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
+import { useElementSize } from '@kelvo_ui/features/platform/use_element_size';
+import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 
 const GREY = 0xff94a3b8;
 const MARGIN = 70;
@@ -42,40 +44,66 @@ export function ReplyBubble() {
   const ref = useProviderRef();
   const message = InheritedMessage.useOf();
   const quote = message?.threadMessage;
+  const box = useRef<HTMLDivElement | null>(null);
+  const size = useElementSize(box, quote !== undefined, true);
+  const dark = useIsAppDark();
   if (!message || !quote) return null;
   const mine = OrynMessageExtension.isMyMessage(message);
-  const style = OrynMessageExtension.replyBubbleStyle(message);
+  const style = OrynMessageExtension.replyBubbleStyle(message, dark);
   const faded = (message.searchText?.length ?? 0) >= 2;
   const text = OrynMessageExtension.isMedia(quote) && !OrynMessageExtension.hasText(quote) ? OrynMessageExtension.description(quote) : (quote.text ?? '');
+  // drawn at 70 % from its edge, and taking 70 % of its height in the column: the measured box is the drawn one
+  const height = size?.height;
   return (
-    <div style={{ alignSelf: mine ? 'flex-start' : 'flex-end', opacity: faded ? 0.5 : 1, transform: 'scale(0.7)', transformOrigin: mine ? 'left center' : 'right center', maxWidth: '100%' }}>
-      <OrynButton id="e2e.chat.open_reply_thread" semanticsLabel={text === '' ? 'Open thread' : undefined} onPressed={() => ref.read(ChatProviders.controller).openThread(quote)}>
-        <div
-          data-reply-bubble=""
-          style={{
-            borderRadius: style.borderRadius,
-            padding: `${style.padding.vertical}px ${style.padding.horizontal}px`,
-            border: style.borderWidth > 0 ? `${style.borderWidth}px solid ${cssColor(style.borderColor)}` : undefined,
-            display: '-webkit-box',
-            WebkitLineClamp: style.maxLines,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            overflowWrap: 'anywhere',
-          }}
-        >
-          <OrynText.mediumThin text={text} color={style.textColor} />
-        </div>
-      </OrynButton>
+    <div data-reply-quote="" style={{ alignSelf: mine ? 'flex-start' : 'flex-end', height, maxWidth: '100%' }}>
+      <div ref={box} style={{ opacity: faded ? 0.5 : 1, transform: 'scale(0.7)', transformOrigin: mine ? 'left top' : 'right top', maxWidth: '100%' }}>
+        <OrynButton id="e2e.chat.open_reply_thread" semanticsLabel={text === '' ? 'Open thread' : undefined} onPressed={() => ref.read(ChatProviders.controller).openThread(quote)}>
+          <div
+            data-reply-bubble=""
+            style={{
+              borderRadius: style.borderRadius,
+              padding: `${style.padding.vertical}px ${style.padding.horizontal}px`,
+              border: style.borderWidth > 0 ? `${style.borderWidth}px solid ${cssColor(style.borderColor)}` : undefined,
+              display: '-webkit-box',
+              WebkitLineClamp: style.maxLines,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            <OrynText.mediumThin text={text} color={style.textColor} />
+          </div>
+        </OrynButton>
+      </div>
     </div>
   );
 }
 
-/** The branch from the quote down to the bubble, drawn in the 70-pixel margin on the quote's side. */
-function ReplyBranch({ mine }: { mine: boolean }) {
+/** The bend of a branch h high: at 0.7 of the height, at half of it once that passes 80. */
+export function replyBranchBend(height: number): number {
+  const bend = 0.7 * height;
+  return bend > 80 ? 0.5 * height : bend;
+}
+
+/** The branch in a w × h area: down the left edge from the top corner, curving into a line at the bend that reaches the right edge. */
+export function replyBranchPath(width: number, height: number): string {
+  const bend = replyBranchBend(height);
+  return `M 0 0 C 0 ${bend - 10} 0 ${bend} ${width} ${bend}`;
+}
+
+/** The branch line filling its area, mirrored for another member's message so it leaves from the quote's side. */
+export function ReplyBranchWidget({ mine }: { mine: boolean }) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const size = useElementSize(box, true, true);
+  const dark = useIsAppDark();
   return (
-    <svg data-reply-branch="" width={MARGIN - 16} height="100%" viewBox="0 0 54 40" preserveAspectRatio="none" style={{ display: 'block', transform: mine ? undefined : 'scaleX(-1)' }} aria-hidden>
-      <path d="M 4 0 L 4 24 Q 4 36 16 36 L 54 36" fill="none" stroke={cssColor(0xff64748b)} strokeWidth={2} vectorEffect="non-scaling-stroke" />
-    </svg>
+    <div ref={box} data-reply-branch="" style={{ width: '100%', height: '100%', transform: mine ? undefined : 'scaleX(-1)' }} aria-hidden>
+      {size ? (
+        <svg width={size.width} height={size.height} style={{ display: 'block', overflow: 'visible' }}>
+          <path d={replyBranchPath(size.width, size.height)} fill="none" stroke={cssColor(dark ? 0xff334155 : 0xffc2c9d1)} strokeWidth={4} strokeLinecap="round" />
+        </svg>
+      ) : null}
+    </div>
   );
 }
 
@@ -116,7 +144,7 @@ export function MessageWithReply({ children }: { children: ReactNode }) {
         <div style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: mine ? 'flex-start' : 'flex-end' }}>
           <OrynButton id="e2e.chat.open_thread" semanticsLabel="Open thread" onPressed={() => ref.read(ChatProviders.controller).openThread(message)}>
             <div style={{ width: MARGIN, height: '100%', padding: '0 8px', boxSizing: 'border-box' }}>
-              <ReplyBranch mine={mine} />
+              <ReplyBranchWidget mine={mine} />
             </div>
           </OrynButton>
         </div>

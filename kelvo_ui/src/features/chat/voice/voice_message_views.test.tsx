@@ -5,6 +5,7 @@ import { OrynMessage } from '../data/models/oryn_message';
 import { VoiceProviders } from './voice_playback';
 import { VoiceMessagePlayer, VoiceMessageTranscript } from './voice_message_views';
 import { OrynMessageExtension } from '../data/models/oryn_message_extension';
+import { OrynColors } from '../../constants/oryn_colors';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -38,7 +39,7 @@ describe("the voice note's controls", () => {
     ['light', "the member's own", 'me'],
     ['dark', "the member's own", 'me'],
   ])('on a %s page read as clearly as text on %s bubble: the play icon, the clock and "Show more"', (brightness, _whose, sender) => {
-    document.documentElement.dataset.brightness = brightness;
+    OrynColors.brightness = brightness as 'dark' | 'light';
     const message = new OrynMessage({ id: 'v1', channelId: 'c1', senderId: sender, currentUserId: 'me', voiceTranscript: 'Monday strength.\nWednesday mobility.\nThursday strength.\nSend a video on Thursday.' });
     const background = OrynMessageExtension.bubbleStyle(message).backgroundColor;
     const bubble = `#${(background & 0xffffff).toString(16).padStart(6, '0')}`;
@@ -51,7 +52,7 @@ describe("the voice note's controls", () => {
     ).container;
     const inks = [view.querySelector('[data-voice-player] svg')!.getAttribute('fill')!, (view.querySelector('[data-voice-clock]') as HTMLElement).style.color, (screen.getByText('Show more') as HTMLElement).style.color];
     for (const ink of inks) expect(contrast(ink, bubble)).toBeGreaterThanOrEqual(4.5);
-    delete document.documentElement.dataset.brightness;
+    OrynColors.brightness = 'dark';
     container.dispose();
   });
 });

@@ -7,6 +7,7 @@ import { OrynError } from '../../error/oryn_error';
 import { Tracked } from '../../analytics/tracked';
 import { popupProvider } from '../../popups/state/popup_controller';
 import { cssColor } from '../../style/data/style_types';
+import { useIsAppDark } from '../../style/ui/oryn_theme';
 import type { OrynMessage } from '../data/models/oryn_message';
 import { OrynMessageExtension } from '../data/models/oryn_message_extension';
 import { clockText, VoiceProviders, voiceSourceFor } from './voice_playback';
@@ -15,7 +16,7 @@ import { clockText, VoiceProviders, voiceSourceFor } from './voice_playback';
 const NOTE_OPACITY = 0.75;
 
 /** The bubble's own ink, read as the bubble reads its colours, so the controls stand out from it as its text does. */
-const inkOf = (message: OrynMessage): string => cssColor(OrynMessageExtension.bubbleStyle(message).textColor) ?? 'inherit';
+const inkOf = (message: OrynMessage, dark: boolean): string => cssColor(OrynMessageExtension.bubbleStyle(message, dark).textColor) ?? 'inherit';
 const ICON = { play: 'M8 5v14l11-7z', pause: 'M7 5h4v14H7zM13 5h4v14h-4z', refresh: 'M17.7 6.3A8 8 0 1 0 20 12h-2a6 6 0 1 1-1.8-4.2L13 11h7V4z' } as const;
 
 function Glyph({ path, size = 28, color }: { path: string; size?: number; color: string }) {
@@ -41,7 +42,7 @@ export function VoiceMessagePlayer({ message }: { message: OrynMessage }) {
   const shown = Math.min(max, Math.max(0, drag ?? position));
   const label = failed ? 'Retry' : active && (state.playing || position > 0) ? clockText(position) : clockText(total);
   const controller = () => ref.read(VoiceProviders.playback.notifier);
-  const color = inkOf(message);
+  const color = inkOf(message, useIsAppDark());
   return (
     <Tracked id="e2e.chat.voice_player">
       <div data-voice-player={key} data-voice-state={failed ? 'error' : active ? (state.loading ? 'loading' : state.playing ? 'playing' : 'paused') : 'idle'} style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
@@ -164,10 +165,11 @@ export function CollapsibleTranscript({ text, color }: { text: string; color?: s
 
 export function VoiceMessageTranscript({ message }: { message: OrynMessage }) {
   const stored = message.voiceTranscript ?? message.media?.voiceTranscript;
+  const ink = inkOf(message, useIsAppDark());
   return (
     <Tracked id="e2e.chat.voice_transcript">
-      <div data-voice-transcript={message.id} style={{ minWidth: 0, color: inkOf(message) }}>
-        {stored !== undefined ? <TranscriptText text={stored} color={inkOf(message)} /> : <RequestedTranscript messageId={message.id} color={inkOf(message)} />}
+      <div data-voice-transcript={message.id} style={{ minWidth: 0, color: ink }}>
+        {stored !== undefined ? <TranscriptText text={stored} color={ink} /> : <RequestedTranscript messageId={message.id} color={ink} />}
       </div>
     </Tracked>
   );

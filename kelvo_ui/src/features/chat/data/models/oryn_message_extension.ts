@@ -1,6 +1,7 @@
 // What a chat message shows and how: its kind, its place in a list, its header lines and its
 // bubble. Kept out of the chat's index: only the message views and the chat's state use it.
 import { Globals } from '../../../constants/globals';
+import { OrynColors } from '../../../constants/oryn_colors';
 import { RegexPatterns } from '../../../constants/regex_patterns';
 import { NullableOrynDateTime } from '../../../date/oryn_date_time';
 import { OrynUrl } from '../../../url/oryn_url';
@@ -45,8 +46,9 @@ function singleLink(text: string | undefined): string | null {
   return match.index === 0 && match[0].length === trimmed.length ? trimmed : null;
 }
 
+// the kit's own brightness, the one the theme root decides; views pass theirs so they re-render on a change
 function isDark(): boolean {
-  return typeof document !== 'undefined' && document.documentElement.dataset.brightness === 'dark';
+  return OrynColors.brightness === 'dark';
 }
 
 export const OrynMessageExtension = {

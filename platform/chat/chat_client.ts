@@ -145,21 +145,26 @@ export class ChatClient {
     this.channelStates.clear();
   }
 
-  /** Opens the connection; answers the own user with its unread counts. */
+  /** Opens the connection; answers the own user with its unread counts (published by `setCurrentUser`). */
   async openConnection(): Promise<ChatUserRecord> {
     this.wantsConnection = true;
     const attempt = ++this.attempt;
     this.status$.next('connecting');
     try {
       const answer = (await this.call('connect', {}, this.options.connectTimeoutMs ?? 30_000)) as { me?: ChatUserRecord };
-      if (attempt !== this.attempt) return answer.me ?? (this.currentUser as ChatUserRecord);
-      if (answer.me) this.currentUser = answer.me;
+      const me = answer.me ?? (this.currentUser as ChatUserRecord);
+      if (attempt !== this.attempt) return me;
       this.status$.next('connected');
-      return this.currentUser as ChatUserRecord;
+      return me;
     } catch (error) {
       if (attempt === this.attempt) this.status$.next('disconnected');
       throw error;
     }
+  }
+
+  /** Publishes an own user as the current one, its unread counts taken from the record. */
+  setCurrentUser(user: ChatUserRecord & { total_unread_count?: number; unread_channels?: number }): void {
+    this.currentUser = { ...user, total_unread_count: user.total_unread_count ?? 0, unread_channels: user.unread_channels ?? 0 };
   }
 
   async closeConnection(): Promise<void> {

@@ -3,14 +3,15 @@
 import type { Subscription } from 'rxjs';
 import { EMPTY, Observable, concat, defer, distinctUntilChanged, filter, map, of, retry, take } from 'rxjs';
 import type { ChatClient, ChatConnectionStatus } from '@platform/chat/chat_client';
-import type { ChatEvent } from '@platform/chat/chat_wire';
+import type { ChatEvent, ChatUserRecord } from '@platform/chat/chat_wire';
 import { ChatServiceException } from '@platform/errors/errors';
 import { clock } from '@platform/clock/clock';
 import { log, loge } from '../../../constants/log';
 import { OrynError } from '../../../error/oryn_error';
+import { PostHogAnalytics } from '../../../analytics/post_hog_analytics';
 import type { OrynMedia } from '../../../media/data/oryn_media';
 import type { OrynChannel } from '../models/oryn_channel';
-import type { OrynFilter } from '../models/oryn_filter';
+import { OrynFilter } from '../models/oryn_filter';
 import type { OrynMessage } from '../models/oryn_message';
 import type { OrynSimpleUser } from '../models/oryn_simple_user';
 import { fromChannelState, fromStreamUser, listFromStreamMessage, mediaToAttachment, messageListFromChannelState, messageListFromChannelStateInSlices, toStreamChatMessage } from './chat_mapping';
@@ -83,6 +84,24 @@ function tooLarge(cause: ChatServiceException): OrynError {
   return new OrynError({ errorInput: cause, typeOverride: 'payloadToBig', messageOverride: OrynError.fromType('payloadToBig').message });
 }
 
+/** A failure around the current user after the connection opened: reported and logged, never thrown. */
+function reportCurrentUserFailure(error: unknown, step: 'reading' | 'setting'): void {
+  const text = `${String(error)} ${step} currentUser`;
+  PostHogAnalytics.instance.captureException(text, error instanceof Error ? error.stack : undefined);
+  loge(text, error);
+}
+
+/** The service's form of a filter: groups of filters converted child by child, each group logged. */
+export function toServiceFilter(orynFilter: OrynFilter): Record<string, unknown> {
+  const value = orynFilter.value;
+  if (Array.isArray(value) && value.length > 0 && value.every((item) => item instanceof OrynFilter)) {
+    const children = value.map((child: OrynFilter) => toServiceFilter(child));
+    log(`Group operator: ${orynFilter.operator}, filters: ${children.length}`);
+    if (orynFilter.isGroup) return { [orynFilter.operator]: children };
+  }
+  return orynFilter.toJson();
+}
+
 export class ChatRepo {
   constructor(private readonly client: () => ChatClient | null) {}
 
@@ -110,11 +129,10 @@ export class ChatRepo {
     return this.client()?.currentUser?.id;
   }
 
-  /** The first known channel whose id is the text, else the first holding it. */
+  /** The first known channel whose id contains the text (a member id finds that member's coaching channel). */
   private findChannel(channelId: string | null | undefined): string | undefined {
     if (!channelId) return undefined;
     const known = this.client()?.knownChannels() ?? [];
-    if (known.some((state) => state.channel.id === channelId)) return channelId;
     return known.find((state) => state.channel.id.includes(channelId))?.channel.id;
   }
 
@@ -165,10 +183,24 @@ export class ChatRepo {
   }
 
   async openWebSocketConnection(): Promise<void> {
+    let client: ChatClient;
+    let me: ChatUserRecord;
     try {
-      await this.need().openConnection();
+      client = this.need();
+      me = await client.openConnection();
     } catch (error) {
       throw wrapped(error);
+    }
+    // the client keeps the user it already holds; only a missing one is published from the answer
+    try {
+      if (client.currentUser) return;
+    } catch (error) {
+      reportCurrentUserFailure(error, 'reading');
+    }
+    try {
+      client.setCurrentUser(me);
+    } catch (error) {
+      reportCurrentUserFailure(error, 'setting');
     }
   }
 
@@ -181,8 +213,7 @@ export class ChatRepo {
   async queryChannels(orynFilter: OrynFilter): Promise<OrynChannel[]> {
     try {
       await this.ensureWebSocketConnected();
-      const json = orynFilter.toJson();
-      if (orynFilter.isGroup) log(`Group operator: ${orynFilter.operator}, filters: ${Array.isArray(orynFilter.value) ? orynFilter.value.length : 0}`);
+      const json = toServiceFilter(orynFilter);
       const client = this.need();
       const states = await client.queryChannels(json, { limit: 25, messageLimit: 100, watch: true });
       const own = client.currentUser?.id;

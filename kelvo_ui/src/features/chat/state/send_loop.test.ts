@@ -63,6 +63,24 @@ describe('what the copy step takes from the service', () => {
   });
 });
 
+describe("the copy step on a clip's shape", () => {
+  const clip = (ratio: number | undefined, quarterTurns = 0) => new OrynMessage({ id: 'v', channelId: 'c', text: 'v', sent: true, createdAt: at(0) }).copyWith({ media: new OrynMedia({ typeIn: 'video', networkUrl: 'https://a/v.mp4', aspectRatio: ratio, quarterTurns }) });
+  it.each<[string, OrynMessage, OrynMessage, number | undefined]>([
+    ['the service changed the ratio', clip(1.78), clip(0.56), 0.56],
+    ['the service holds none: the offline one is overwritten too', clip(1.78), clip(undefined), undefined],
+    ['the service holds one the offline copy lacked', clip(undefined), clip(0.56), 0.56],
+  ])('%s, and the next pass agrees', (_name, offline, online, ratio) => {
+    const [taken] = copyPass([offline], [online]).taken;
+    expect(taken.media?.aspectRatio).toBe(ratio);
+    expect(copyPass([taken], [online]).taken).toEqual([]);
+  });
+
+  it('takes a quarter turn of the service', () => {
+    const [taken] = copyPass([clip(1.78)], [clip(1.78, 1)]).taken;
+    expect(taken.media?.quarterTurns).toBe(1);
+  });
+});
+
 describe('the member messages nobody answered yet', () => {
   const from = (id: string, client: boolean, changes: Partial<ConstructorParameters<typeof OrynMessage>[0]> = {}) => new OrynMessage({ id, channelId: 'c', sent: true, isClientMessageIn: client, ...changes });
   it.each<[string, OrynMessage[], string[]]>([

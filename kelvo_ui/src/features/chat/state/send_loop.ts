@@ -27,6 +27,7 @@ import type { OrynChannel } from '../data/models/oryn_channel';
 import { OrynChannelX } from '../data/models/oryn_channel_x';
 import { OrynFilter } from '../data/models/oryn_filter';
 import type { OrynMessage } from '../data/models/oryn_message';
+import { OrynMedia } from '../../media/data/oryn_media';
 import { ChatListProviders, MESSAGE_LIMIT } from './chat_lists';
 import { ChatStoreProviders, SendProgressNotifier } from './chat_store';
 import { ChannelProviders } from './selected_channel_providers';
@@ -39,6 +40,8 @@ import { setChatTask } from './connection_notifiers';
 
 export const SEND_DEBOUNCE_MS = 1000;
 const HOUR_MS = 3_600_000;
+/** The chat service, by its name, answered a send with another message's id. */
+export const DIFFERENT_ID_TEXT = 'Stream acknowledged a different message ID';
 
 /** Send errors of the loop, by message id. */
 function hasConnection(result: OrynConnectivity | null | undefined): boolean {
@@ -65,8 +68,9 @@ export function copyPass(offline: readonly OrynMessage[], online: readonly OrynM
     }
     const onMedia = on.media;
     const offMedia = off.media;
-    if (onMedia && offMedia && onMedia.aspectRatio !== offMedia.aspectRatio && onMedia.aspectRatio !== undefined) {
-      taken.push(off.copyWith({ media: offMedia.copyWith({ aspectRatio: onMedia.aspectRatio }), sent: true }));
+    if (onMedia && offMedia && onMedia.aspectRatio !== offMedia.aspectRatio) {
+      // the service's ratio, an absent one too: a copy that kept the old one would differ again next pass
+      taken.push(off.copyWith({ media: new OrynMedia({ ...offMedia, bytes: null, aspectRatio: onMedia.aspectRatio }), sent: true }));
     } else if (onMedia && offMedia && onMedia.quarterTurns !== offMedia.quarterTurns) {
       taken.push(off.copyWith({ media: offMedia.copyWith({ quarterTurns: onMedia.quarterTurns }), sent: true }));
     } else if (on.isDeleted && !off.isDeleted) {
@@ -238,7 +242,7 @@ export class OnOffMessageBridge extends Bridge {
         }
         const answer = await this.repo.sendMessage(message.channelId, message);
         if (answer.id !== message.id) {
-          throw new OrynError({ errorInput: 'The chat service acknowledged a different message ID', messageOverride: 'The chat service acknowledged a different message ID', typeOverride: 'response', id: message.id });
+          throw new OrynError({ errorInput: DIFFERENT_ID_TEXT, messageOverride: DIFFERENT_ID_TEXT, typeOverride: 'response', id: message.id });
         }
         this.maybeUpdateChannel(message);
         log(`sent ${answer.id}`);

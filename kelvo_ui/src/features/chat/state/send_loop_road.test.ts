@@ -9,7 +9,7 @@ import { OrynCacheManager } from '../../offline_storage/data/oryn_cache_manager'
 import { TaskProviders } from '../../tasks/state/task_providers';
 import { OrynMessage, type OrynMessageChanges } from '../data/models/oryn_message';
 import { OrynSimpleUser } from '../data/models/oryn_simple_user';
-import { PUSH_SETUP_DELAY_MS } from '../data/repo/chat_repo';
+import { ChatRepo, PUSH_SETUP_DELAY_MS } from '../data/repo/chat_repo';
 import { ChatProviders } from './chat_providers';
 import { CHAT_TASKS } from './chat_state';
 import { chatRoad, COACH, OFFLINE, ONLINE, type ChatRoad } from './chat_service_fixture';
@@ -17,7 +17,7 @@ import { QUERY_RETRY_MS } from './chat_lists';
 import { CONNECT_DEBOUNCE_MS, SOCKET_DEBOUNCE_MS } from './connection_notifiers';
 import { ChatController } from './chat_controller';
 import { SendProgressNotifier } from './chat_store';
-import { SEND_DEBOUNCE_MS } from './send_loop';
+import { DIFFERENT_ID_TEXT, SEND_DEBOUNCE_MS } from './send_loop';
 import { SelectedChannelProviders } from './selected_channel_providers';
 
 let road: ChatRoad;
@@ -82,6 +82,16 @@ describe('the send loop against the service', () => {
     // a second send would be refused as a repeated id
     expect(calls('sendMessage').filter((entry) => entry.status !== 200)).toEqual([]);
     expect(calls('getMessage').length).toBeGreaterThanOrEqual(1);
+  });
+
+  it('an answer under another id that the lookup does not confirm waits with "Stream acknowledged a different message ID"', async () => {
+    await signedIn();
+    road.server.faults.answerNextSendWithId('not-m1');
+    vi.spyOn(ChatRepo.prototype, 'isMessageStored').mockResolvedValue(false);
+    queue('m1');
+    await vi.advanceTimersByTimeAsync(SEND_DEBOUNCE_MS + 50);
+    expect(sendErrors().map((error) => [error.id, error.message, error.type, error.operationType, error.retriable])).toEqual([['m1', DIFFERENT_ID_TEXT, 'response', 'sending', false]]);
+    expect(DIFFERENT_ID_TEXT).toBe('Stream acknowledged a different message ID');
   });
 
   it('a send the service fails (504) and did not store waits with its error until the member retries', async () => {

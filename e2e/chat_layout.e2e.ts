@@ -13,8 +13,8 @@ test.use({ launchOptions: { executablePath: chromiumPath(), args: [...ARGS, '--u
 // the seeded channel's newest message, until the clip's test sends a text after its clip
 let newestText = 'How did the split squats feel today?';
 
-async function signIn(browser: Browser, base: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL: base });
+async function signIn(browser: Browser, base: string, viewport?: { width: number; height: number }): Promise<Page> {
+  const context = await browser.newContext({ baseURL: base, ...(viewport ? { viewport } : {}) });
   // the member has answered "Stay in the loop" already: the channel opens straight away
   await context.addInitScript(() => localStorage.setItem('kelvo.chatNotificationsDeclinedAt', JSON.stringify({ kind: 'int', value: Date.now() })));
   // notes when the service's answer to the channel query reaches the page
@@ -139,6 +139,36 @@ test.describe("the chat's layout", () => {
     newestText = 'After the clip';
     await clip.scrollIntoViewIfNeeded();
     await holdsItsClip([next]);
+    await page.context().close();
+  });
+
+  test('at 320 px the search keeps a word of its query on one line, beside its buttons and its count, all inside the window', async ({ browser }) => {
+    const page = await signIn(browser, cloud.base, { width: 320, height: 640 });
+    await page.getByTestId('e2e.navbar.tab#title=Chat').click();
+    await expect(page.getByTestId('e2e.chat.message_list')).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId('e2e.chat.toggle_search').click();
+    const field = page.getByTestId('e2e.chat.input');
+    const count = page.getByTestId('e2e.chat.search_found_count');
+    // how many lines the field's text takes: its content height over one line of its font
+    const lines = () =>
+      field.evaluate((element) => {
+        const css = getComputedStyle(element);
+        const line = parseFloat(css.lineHeight) || parseFloat(css.fontSize) * 1.2;
+        return Math.round((element.scrollHeight - parseFloat(css.paddingTop) - parseFloat(css.paddingBottom)) / line);
+      });
+    for (const [query, shown] of [
+      ['split', /^1 of \d+$/],
+      ['zzsplit', 'No matches'],
+    ] as const) {
+      await field.fill(query);
+      await expect(count).toHaveText(shown);
+      expect(await lines(), `"${query}" on one line`).toBe(1);
+      for (const control of [page.getByTestId('e2e.chat.search_prev'), page.getByTestId('e2e.chat.search_next'), page.locator('[data-input-box]'), count]) {
+        const box = await boxOf(control);
+        expect(box.left).toBeGreaterThanOrEqual(0);
+        expect(box.right).toBeLessThanOrEqual(320);
+      }
+    }
     await page.context().close();
   });
 

@@ -12,6 +12,7 @@ import { SendMessage } from '@kelvo_ui/features/events/oryn_event';
 import { OpenCamera } from '@kelvo_ui/features/events/media_events';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
+import { EdgeInsets } from '@kelvo_ui/features/style/data/style_types';
 import { OrynTextField } from '@kelvo_ui/features/text/ui/oryn_text_field';
 import { OrynKeyboardContainer } from '@kelvo_ui/features/system_ui/ui/oryn_keyboard_container';
 import { GalleryButton, UnsentAttachmentListView } from '@kelvo_ui/features/chat/ui/unsent_attachments';
@@ -84,6 +85,8 @@ function LeadingWidget() {
 }
 
 const FIELD_STYLE = new OrynStyle({ minLines: 1, maxLines: 5, autoCorrect: true, textInputType: 'multiline', textInputAction: 'newline', backgroundColor: 0x00000000 });
+// between the search's buttons and its count a query keeps its words whole on a 320 px phone
+const SEARCH_FIELD_STYLE = FIELD_STYLE.copyWith({ padding: EdgeInsets.symmetric({ horizontal: 12, vertical: 20 }) });
 
 /** The composer's text field, kept in the channel's cloud draft while it writes a plain reply. */
 export function ChatTextField() {
@@ -93,7 +96,7 @@ export function ChatTextField() {
   const searching = useWatch(ChatProviders.replyMode) === 'search';
   return (
     <CloudDraftHost>
-      <OrynTextField id="e2e.chat.input" controller={controller} focusNode={focusNode} hint={hint} clearable={searching} style={FIELD_STYLE} />
+      <OrynTextField id="e2e.chat.input" controller={controller} focusNode={focusNode} hint={hint} clearable={searching} style={searching ? SEARCH_FIELD_STYLE : FIELD_STYLE} />
     </CloudDraftHost>
   );
 }
@@ -157,7 +160,7 @@ export function InputOverlay() {
   const searching = useWatch(ChatProviders.replyMode) === 'search';
   return (
     <InputHeightWrapper>
-      <div data-chat-input="" style={{ display: 'flex', alignItems: 'flex-end', gap: 8, padding: '8px 12px', background: dark ? 'rgba(17,23,33,0.92)' : 'rgba(248,250,252,0.92)', borderTop: `1px solid ${dark ? '#1E293B' : '#E2E8F0'}` }}>
+      <div data-chat-input="" style={{ display: 'flex', alignItems: 'flex-end', gap: searching ? 4 : 8, padding: searching ? '8px 8px' : '8px 12px', background: dark ? 'rgba(17,23,33,0.92)' : 'rgba(248,250,252,0.92)', borderTop: `1px solid ${dark ? '#1E293B' : '#E2E8F0'}` }}>
         <LeadingWidget />
         <InputBox />
         {searching ? <FoundMessageCountWidget /> : <ChatSendButton />}

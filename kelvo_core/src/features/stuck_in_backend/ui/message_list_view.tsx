@@ -37,6 +37,8 @@ import { MessageExerciseName, MessageWithReply } from './message_reply';
 import { MessageActionSheetTrigger } from './message_action_sheet_trigger';
 import { newestRows, rowsToDraw, useAfterThisTask, useOpeningRowCap } from './opening_slices';
 import { OpenCoachingOverlayButton } from '@kelvo_ui/features/chat/ui/selected_channel/search/chat_search_buttons';
+import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { useHorizontalMargin } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { InputPadding, KeyboardPadding } from '@kelvo_ui/features/chat/ui/input_padding';
 import { OrynListViewWrapper } from '@kelvo_ui/features/list_view/ui/oryn_list_view_wrapper';
 
@@ -146,8 +148,11 @@ function ErrorButton({ error, message }: { error: OrynError; message: OrynMessag
   const open = () => void WidgetRefX.of(ref).showBottomSheet(<RetryBottomSheet message={`There was an issue sending the message: ${text}`} onRetry={retry} />);
   return (
     <OrynButton id="e2e.chat.message_error_retry" tappableWhenDisabled onPressed={open}>
-      <span data-message-error="" role="img" aria-label="Not sent" style={{ display: 'inline-flex', width: 20, height: 20, borderRadius: 10, background: '#EF4444', color: '#fff', font: '700 13px Inter, system-ui, sans-serif', alignItems: 'center', justifyContent: 'center' }}>
-        !
+      <span data-message-error="" role="img" aria-label="Not sent" style={{ display: 'inline-flex', width: 24, height: 24, alignItems: 'center', justifyContent: 'center' }}>
+        <svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke={cssColor(0xffff7b73)} strokeWidth={2} strokeLinecap="round" aria-hidden>
+          <circle cx="12" cy="12" r="9" />
+          <path d="M12 7.5v5.5M12 16.5v.01" />
+        </svg>
       </span>
     </OrynButton>
   );
@@ -188,10 +193,12 @@ export function MessageListViewItem({ error }: { error: OrynError | null }) {
 function MessageRow() {
   const error = useMaybeInheritedError()?.error ?? null;
   const message = InheritedMessage.useOf();
+  const margin = useHorizontalMargin();
   if (!message) return null;
   const mine = OrynMessageExtension.isMyMessage(message);
+  const opacity = OrynMessageExtension.opacity(message);
   return (
-    <div data-testid="e2e.chat.message" data-message-id={message.id} style={{ display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start', padding: '0 16px' }}>
+    <div data-testid="e2e.chat.message" data-message-id={message.id} style={{ display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start', padding: `0 ${margin}px`, opacity: opacity === 1 ? undefined : opacity }}>
       {message.isTopMessage ? <FetchMoreMessagesWidget /> : null}
       <div style={{ height: OrynMessageExtension.previousMessageSentBySameUser(message) ? 1 : 12 }} />
       <MobileMessageTime />
@@ -200,8 +207,8 @@ function MessageRow() {
         <MobileMessageUserName />
         <DesktopMessageUserNameAndTime />
         <MessageExerciseName />
-        <div style={{ display: 'flex', flexDirection: mine ? 'row-reverse' : 'row', alignItems: 'center', gap: 6, width: '100%' }}>
-          <div style={{ flex: 1, minWidth: 0, opacity: OrynMessageExtension.opacity(message) }}>
+        <div style={{ display: 'flex', flexDirection: mine ? 'row-reverse' : 'row', alignItems: 'center', gap: margin, width: '100%' }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
             <MessageActionSheetTrigger>
               <MessageBubble />
             </MessageActionSheetTrigger>

@@ -90,8 +90,9 @@ export function FoundMessageCountWidget() {
   const text = useWatch(ComposerProviders.inputText);
   const { index, found } = useSelectedIndex();
   return (
-    <div data-testid="e2e.chat.search_found_count" style={{ flex: 'none', minWidth: 72, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <OrynText.mediumBold text={foundCountText(text, found, index)} />
+    // at most 72 wide: "No matches" takes two lines rather than squeezing the query on a 320 px phone
+    <div data-testid="e2e.chat.search_found_count" style={{ flex: 'none', minWidth: 44, maxWidth: 72, minHeight: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <OrynText.mediumBold text={foundCountText(text, found, index)} alignment="center" />
     </div>
   );
 }

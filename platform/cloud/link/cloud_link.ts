@@ -93,6 +93,9 @@ export class CloudLink {
   readonly _watches = new Map<number, RemoteWatch>();
   private readonly connections = new Set<RemoteDocDbConnection>();
   private serverReachable = true;
+  /** The device's network came back and the transport is trying again at once. */
+  private redialing = false;
+  private readonly onOnline = () => this.redial();
   private readonly messagingListeners = new Set<(event: unknown) => void>();
   private readonly upListeners = new Set<() => void>();
   private readonly downListeners = new Set<() => void>();
@@ -115,6 +118,7 @@ export class CloudLink {
       storefront: (request) => this.call('site', 'storefront', request) as Promise<StorefrontResponse>,
     };
     transport.open({ message: (m) => this.onMessage(m), status: (up) => this.onStatus(up) });
+    if (typeof window !== 'undefined') window.addEventListener('online', this.onOnline);
     // fetched beside the database client, so its first call does not wait for a second fetch
     docDbWire.load().catch(() => undefined);
   }
@@ -150,6 +154,7 @@ export class CloudLink {
 
   close(): void {
     if (this.state === 'closed') return;
+    if (typeof window !== 'undefined') window.removeEventListener('online', this.onOnline);
     this.failAll();
     this.state = 'closed';
     this.transport.close();
@@ -177,11 +182,24 @@ export class CloudLink {
     });
   }
 
+  /**
+   * The network is back: the transport tries at once instead of after its pause, and calls made
+   * meanwhile wait for that attempt (as a request sent on a network that just returned does) rather
+   * than fail as if the server were still away; a failed attempt fails them.
+   */
+  private redial(): void {
+    if (this.state !== 'down' || !this.transport.retryNow?.()) return;
+    this.state = 'connecting';
+    this.redialing = true;
+  }
+
   private onStatus(up: boolean): void {
     if (this.state === 'closed') return;
+    const redialed = this.redialing;
+    this.redialing = false;
     if (up) {
       if (this.state === 'up') return;
-      const again = this.state === 'down';
+      const again = this.state === 'down' || redialed;
       this.state = 'up';
       for (const message of this.waiting.splice(0)) this.transport.send(message);
       this.tellReachable(true);

@@ -54,6 +54,19 @@ export class DeferredTransport implements CloudTransport {
     this.receiver = null;
   }
 
+  retryNow(): boolean {
+    if (this.closed) return false;
+    if (this.transport) return this.transport.retryNow?.() ?? false;
+    if (this.retryTimer === null) return false;
+    clock().clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.retryMs = this.options.retryMs ?? 250;
+    // the link waits on this attempt: a failure is reported again
+    this.down = false;
+    this.fetch();
+    return true;
+  }
+
   private fetch(): void {
     this.load().then(
       (transport) => {

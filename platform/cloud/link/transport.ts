@@ -15,6 +15,8 @@ export interface CloudTransport {
   /** Only while up. */
   send(message: ClientMessage): void;
   close(): void;
+  /** While it waits to reconnect: tries now, and says whether an attempt started. */
+  retryNow?(): boolean;
 }
 
 /** A host session in this page; messages are copied and delivered a task later, as over a wire. */

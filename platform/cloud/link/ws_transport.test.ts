@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { yieldToEventLoop } from '@platform/clock/clock';
+import { CloudLink } from './cloud_link';
 import type { LinkSocket } from './ws_transport';
 import { WebSocketTransport } from './ws_transport';
 
@@ -9,7 +10,10 @@ class FakeSocket implements LinkSocket {
   onclose: ((event: unknown) => void) | null = null;
   onerror: ((event: unknown) => void) | null = null;
   onmessage: ((event: { data: unknown }) => void) | null = null;
-  send(): void {}
+  readonly sent: { id: number; method: string }[] = [];
+  send(data: string): void {
+    this.sent.push(JSON.parse(data) as { id: number; method: string });
+  }
   close(): void {}
   frame(messages: unknown): void {
     this.onmessage?.({ data: JSON.stringify(messages) });
@@ -66,5 +70,55 @@ describe('the socket link hands messages over', () => {
     transport.close();
     await tasks(20);
     expect(received.length).toBe(before);
+  });
+});
+
+describe('when the network comes back', () => {
+  /** A link whose socket went away and waits out its pause (5 s) before it tries again. */
+  function linkAway() {
+    vi.useFakeTimers();
+    const sockets: FakeSocket[] = [];
+    const transport = new WebSocketTransport({ url: 'ws://cloud.test', createSocket: () => sockets[sockets.push(new FakeSocket()) - 1], retryMs: 5_000 });
+    const link = new CloudLink(transport);
+    sockets[0].onopen?.({});
+    sockets[0].onclose?.({});
+    const reconnected = vi.fn();
+    link.onReconnected(reconnected);
+    return { link, sockets, reconnected };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('a call made while it is down fails at once, as before', async () => {
+    const { link, sockets } = linkAway();
+    await expect(link.functions.call(null, 'ping', {})).rejects.toMatchObject({ code: 'unavailable' });
+    expect(sockets).toHaveLength(1);
+    link.close();
+  });
+
+  it.each([
+    { attempt: 'connects', answered: true },
+    { attempt: 'fails', answered: false },
+  ])('the link tries at once; a call made meanwhile waits for that attempt, which $attempt', async ({ answered }) => {
+    const { link, sockets, reconnected } = linkAway();
+    window.dispatchEvent(new Event('online'));
+    expect(sockets).toHaveLength(2);
+    const call = link.functions.call(null, 'ping', {}).then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    if (answered) {
+      sockets[1].onopen?.({});
+      const [message] = sockets[1].sent;
+      sockets[1].frame({ type: 'reply', id: message.id, ok: true, value: 'pong' });
+      expect(await call).toEqual({ value: 'pong' });
+      // a server found again knows nothing of us: the clients re-send and re-open
+      expect(reconnected).toHaveBeenCalledTimes(1);
+    } else {
+      sockets[1].onclose?.({});
+      expect(await call).toMatchObject({ error: { code: 'unavailable' } });
+      expect(reconnected).not.toHaveBeenCalled();
+    }
+    link.close();
   });
 });

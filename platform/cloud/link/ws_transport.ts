@@ -65,6 +65,15 @@ export class WebSocketTransport implements CloudTransport {
     this.receiver = null;
   }
 
+  retryNow(): boolean {
+    if (this.closed || this.retryTimer === null) return false;
+    clock().clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.retryMs = this.options.retryMs ?? 250;
+    this.connect();
+    return true;
+  }
+
   private connect(): void {
     if (this.closed) return;
     const create = this.options.createSocket ?? ((url: string) => new WebSocket(url) as unknown as LinkSocket);

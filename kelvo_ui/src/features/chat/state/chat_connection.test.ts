@@ -116,6 +116,23 @@ describe('from sign-in to a ready chat', () => {
     expect(task(CHAT_TASKS.connect)).toBe('finished');
     expect(road.container.read(ChatProviders.repo).currentUser?.id).toBe('mia');
   });
+  it('a network that comes back while an offline token call is still under way connects once that call has failed', async () => {
+    road = await chatRoad({ channels: ['mia'] });
+    road.setConnectivity(OFFLINE);
+    let failOffline!: (error: Error) => void;
+    road.token.mockImplementationOnce(() => new Promise<string>((_, reject) => (failOffline = reject)));
+    road.signIn('mia');
+    await vi.advanceTimersByTimeAsync(CONNECT_DEBOUNCE_MS + 10);
+    expect(task(CHAT_TASKS.token)).toBe('inProgress');
+    road.setConnectivity(ONLINE);
+    await vi.advanceTimersByTimeAsync(CONNECT_DEBOUNCE_MS + 10);
+    expect(road.token).toHaveBeenCalledTimes(1);
+    failOffline(new Error('the device is offline'));
+    await vi.advanceTimersByTimeAsync(CONNECT_DEBOUNCE_MS + SOCKET_DEBOUNCE_MS + 200);
+    expect(road.token).toHaveBeenCalledTimes(2);
+    expect(road.container.read(ChatProviders.ownUser)?.id).toBe('mia');
+    expect(status()).toBe('connected');
+  });
 });
 
 describe('the websocket', () => {

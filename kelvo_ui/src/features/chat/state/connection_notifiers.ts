@@ -37,6 +37,8 @@ export function chatTaskState(ref: Pick<Ref, 'read'>, id: string): TaskState | u
 
 export class OwnUserNotifier extends StateNotifier<OrynSimpleUser | null> {
   private token: string | null = null;
+  /** A change came while a connect was under way: it is decided again once that one ends. */
+  private askedWhileBusy = false;
   private connectTimer: TimerHandle | undefined;
   private stateTimer: TimerHandle | undefined;
 
@@ -78,7 +80,11 @@ export class OwnUserNotifier extends StateNotifier<OrynSimpleUser | null> {
       return;
     }
     const busy = chatTaskState(this.ref, CHAT_TASKS.token) === 'inProgress' || chatTaskState(this.ref, CHAT_TASKS.connect) === 'inProgress';
-    if (busy) return;
+    if (busy) {
+      // an attempt made offline may end after the network came back: that change still counts
+      this.askedWhileBusy = true;
+      return;
+    }
     clock().clearTimeout(this.connectTimer);
     this.connectTimer = clock().setTimeout(() => {
       if (!this.mounted) return;
@@ -87,6 +93,18 @@ export class OwnUserNotifier extends StateNotifier<OrynSimpleUser | null> {
   }
 
   async connectUser(): Promise<void> {
+    this.askedWhileBusy = false;
+    try {
+      await this.connectSteps();
+    } finally {
+      if (this.askedWhileBusy && this.mounted) {
+        this.askedWhileBusy = false;
+        void this.maybeConnectUser();
+      }
+    }
+  }
+
+  private async connectSteps(): Promise<void> {
     try {
       const user = this.orynUser;
       if (!user) throw new OrynError({ errorInput: 'orynUser was null' });

@@ -114,6 +114,8 @@ test('a reload mid-way goes on where it stopped, and a clip without its medium r
   // the host answers slowly, so the reload comes part way through the queue
   await page.waitForFunction(() => window.__kelvoVideoHost !== undefined);
   await page.evaluate(() => window.__kelvoVideoHost!.setDelay(400));
+  // the host has lost the dead bug's medium rendition
+  await page.evaluate(() => window.__kelvoVideoHost!.dropMedium('pbdeadbug'));
   const favorite = page.getByTestId('e2e.program.favorite#program_id=foundations');
   await favorite.click();
   await page.getByTestId('e2e.confirmation_dialog.accept').click();
@@ -245,6 +247,8 @@ test('the clips arrive two at a time and play from the device with the network o
   const most = Math.max(...clips.map((clip) => clips.filter((other) => other.startedAt <= clip.startedAt && (other.endedAt ?? Infinity) > clip.startedAt).length));
   expect(clips.length).toBeGreaterThan(2);
   expect(most).toBeLessThanOrEqual(2);
+  // the host has every clip it was asked for
+  expect(clips.filter((clip) => clip.status >= 400)).toEqual([]);
 
   // the stills come after the clips, one per clip; then Profile → Storage lists the clips under
   // "Videos" and the stills under "Images". The queue may sit between two stills with no part file,

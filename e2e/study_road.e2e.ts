@@ -78,3 +78,34 @@ test('the FAQs: customer-service and coaching questions from the content space, 
   await expect(screen.getByText('Coaches answer within one working day.', { exact: false })).toBeVisible();
   await expect(screen.getByText('Yes. Ask in the chat and your coach adjusts your calendar.')).toBeVisible();
 });
+
+test("every study item opens or plays inside the app, and nothing is asked of another host", async ({ page, context, baseURL }) => {
+  const elsewhere: string[] = [];
+  context.on('request', (request) => {
+    const url = new URL(request.url());
+    if (/^(https?|wss?):$/.test(url.protocol) && url.host !== new URL(baseURL!).host) elsewhere.push(request.url());
+  });
+  const opened: string[] = [];
+  context.on('page', (other) => opened.push(other.url()));
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto('/study');
+  await expect(items(page)).toHaveCount(10);
+  const ids = await items(page).evaluateAll((cards) => cards.map((card) => card.getAttribute('data-study-item') ?? ''));
+  for (const id of ids) {
+    await item(page, id).click();
+    await expect(page).toHaveURL(/\/study\/(articles|videos)\/[^/]+$/);
+    if (/\/videos\//.test(page.url())) {
+      // the item's own clip, from the app's video files
+      const player = page.locator('[data-single-video-screen] [data-video-player]');
+      await expect(player).toBeVisible();
+      await expect.poll(() => player.locator('video').evaluate((video: HTMLVideoElement) => video.currentSrc || video.src).catch(() => ''), { timeout: 15_000 }).not.toBe('');
+    } else {
+      await expect(page.locator('[data-article-content]'), id).toBeVisible();
+    }
+    await page.goto('/study');
+    await expect(items(page)).toHaveCount(10);
+  }
+  expect(opened).toEqual([]);
+  expect(elsewhere).toEqual([]);
+});

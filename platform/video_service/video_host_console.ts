@@ -20,6 +20,8 @@ export interface VideoHostConsole {
   fail(path: string, status: number | null): void;
   /** What was asked of the host since the page loaded, in order. */
   requests(): VideoHostRequest[];
+  /** The host loses this playback id's "medium.mp4" (it answers 404) for the tab's life, reloads too; its other renditions stay. */
+  dropMedium(playbackId: string): void;
 }
 
 declare global {
@@ -27,6 +29,8 @@ declare global {
     __kelvoVideoHost?: VideoHostConsole;
   }
 }
+
+const LOST_MEDIUM_KEY = 'kelvo.videoHost.withoutMedium';
 
 /** Where the local video host's files are (the services' root). */
 const HOST_ROOT = '/video_service/';
@@ -43,9 +47,18 @@ const hostPath = (input: RequestInfo | URL): string | null => {
 };
 
 /** Puts the console on the window and the host's requests through it. */
-export function installVideoHostConsole(): void {
+export function installVideoHostConsole(host: { readonly setWithoutMediumRendition: (playbackId: string, without: boolean) => void }): void {
   if (typeof window === 'undefined' || window.__kelvoVideoHost) return;
   let delayMs = 0;
+  const lost = (): string[] => {
+    try {
+      const stored: unknown = JSON.parse(sessionStorage.getItem(LOST_MEDIUM_KEY) ?? '[]');
+      return Array.isArray(stored) ? stored.filter((id): id is string => typeof id === 'string') : [];
+    } catch {
+      return [];
+    }
+  };
+  for (const playbackId of lost()) host.setWithoutMediumRendition(playbackId, true);
   const failing = new Map<string, number>();
   const log: { path: string; status: number; startedAt: number; endedAt: number | null }[] = [];
   const pageFetch = window.fetch.bind(window);
@@ -94,5 +107,9 @@ export function installVideoHostConsole(): void {
       else failing.set(path, status);
     },
     requests: () => log.map((entry) => ({ ...entry })),
+    dropMedium: (playbackId: string) => {
+      host.setWithoutMediumRendition(playbackId, true);
+      sessionStorage.setItem(LOST_MEDIUM_KEY, JSON.stringify([...new Set([...lost(), playbackId])]));
+    },
   });
 }

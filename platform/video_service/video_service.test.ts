@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocalHttpRoutes } from '@platform/http/local_http_routes';
 import { HttpClient } from '@platform/http';
-import { resolveVideoServiceUrl } from './video_service';
+import { resolveVideoServiceUrl, setWithoutMediumRendition } from './video_service';
 import { registerVideoService } from './video_service_routes';
 
 describe('resolveVideoServiceUrl', () => {
@@ -15,7 +15,16 @@ describe('resolveVideoServiceUrl', () => {
     ['an unknown id answers 404', 'https://stream.mux.com/pbnothing/medium.mp4', '/video_service/missing/medium.mp4'],
     ['another host is not the services', 'https://example.com/pbsquat/medium.mp4', null],
   ])('%s', (_name, address, path) => {
-    expect(resolveVideoServiceUrl(address)).toBe(path);
+    setWithoutMediumRendition('pbdeadbug', true);
+    try {
+      expect(resolveVideoServiceUrl(address)).toBe(path);
+    } finally {
+      setWithoutMediumRendition('pbdeadbug', false);
+    }
+  });
+
+  it("every clip of the demo has its medium rendition", () => {
+    expect(resolveVideoServiceUrl('https://stream.mux.com/pbdeadbug/medium.mp4')).toBe('/video_service/clips/glutebridge/medium.mp4');
   });
 });
 

@@ -11,14 +11,21 @@ interface VideoCatalog {
   readonly playbackIds: Readonly<Record<string, string>>;
   readonly clipPlaybackIds: Readonly<Record<string, string>>;
   readonly archivedApiVideos: Readonly<Record<string, string>>;
-  /** Playback ids whose "medium.mp4" the host does not have: only their other renditions answer. */
-  readonly withoutMedium?: readonly string[];
 }
 
 const catalog = catalogJson as VideoCatalog;
+/** Playback ids whose "medium.mp4" the host has lost: only their other renditions answer. */
+const withoutMedium = new Set<string>();
+
+/** The host loses (or finds again) a clip's medium rendition; the demo's clips all have theirs. */
+export function setWithoutMediumRendition(playbackId: string, without: boolean): void {
+  if (without) withoutMedium.add(playbackId);
+  else withoutMedium.delete(playbackId);
+}
+
 // browser tests slow the host down and fail its files before the first request; written out so
 // the production build leaves the console out
-if (import.meta.env.MODE === 'e2e') installVideoHostConsole();
+if (import.meta.env.MODE === 'e2e') installVideoHostConsole({ setWithoutMediumRendition });
 export const VIDEO_SERVICE_ROOT = '/video_service';
 /** Answers 404 from the static server: an unknown id fails fast instead of reaching a host. */
 const MISSING = `${VIDEO_SERVICE_ROOT}/missing`;
@@ -69,7 +76,7 @@ export function resolveVideoServiceUrl(address: string): string | null {
       return clipPath(found.clip, found.preview ? 'preview/index.m3u8' : 'index.m3u8');
     }
     if (segments.length === 2 && segments[1].endsWith('.mp4')) {
-      const found = segments[1] === 'medium.mp4' && catalog.withoutMedium?.includes(segments[0]) ? null : clipOf(segments[0]);
+      const found = segments[1] === 'medium.mp4' && withoutMedium.has(segments[0]) ? null : clipOf(segments[0]);
       const quality = segments[1] === 'low.mp4' ? 'low.mp4' : 'medium.mp4';
       return found ? clipPath(found.clip, quality) : `${MISSING}/${quality}`;
     }

@@ -3,11 +3,11 @@
 // shows a still and plays.
 import catalogJson from '../../../public/video_service/catalog.json';
 
-const catalog = catalogJson as { readonly clips: Readonly<Record<string, string>>; readonly playbackIds: Readonly<Record<string, string>>; readonly withoutMedium?: readonly string[] };
+const catalog = catalogJson as { readonly clips: Readonly<Record<string, string>>; readonly playbackIds: Readonly<Record<string, string>> };
 
 /** One playback id per demo film, each with every rendition. */
 const FILMS: readonly { readonly playbackId: string; readonly aspectRatio: string }[] = Object.keys(catalog.clips).map((clip) => {
-  const playbackId = Object.keys(catalog.playbackIds).find((id) => catalog.playbackIds[id] === clip && !catalog.withoutMedium?.includes(id));
+  const playbackId = Object.keys(catalog.playbackIds).find((id) => catalog.playbackIds[id] === clip);
   if (!playbackId) throw new RangeError(`The video service has no playback id of "${clip}"`);
   return { playbackId, aspectRatio: catalog.clips[clip] };
 });

@@ -8,7 +8,7 @@ import { TourTarget } from '@kelvo_ui/features/guided_tour/tour_target';
 import { Cubic } from '@kelvo_ui/features/platform/curves';
 import { FocusNode } from '@kelvo_ui/features/platform/text_editing';
 import { cssColor, OrynStyle } from '@kelvo_ui/features/style';
-import { SystemUiProviders, useMediaData } from '@kelvo_ui/features/system_ui';
+import { useMediaData } from '@kelvo_ui/features/system_ui';
 import { OrynTextField } from '@kelvo_ui/features/text/ui/oryn_text_field';
 import { InheritedUser } from '@kelvo_ui/features/user';
 import { isRestEntry, type TimedExercise } from '../../shared/data/timed_exercise_model';
@@ -78,7 +78,8 @@ function NoteAndPinRow({ entry }: { entry: TimedExercise }) {
 export function SetGridExerciseSheet() {
   const ref = useProviderRef();
   const media = useMediaData();
-  const keyboard = useWatch(SystemUiProviders.keyboardHeight);
+  // the keyboard's inset now (0 while it is closed), not the height remembered for its next opening
+  const keyboard = media.viewInsets.bottom;
   const audioResults = useWatch(TimedWorkoutProviders.audioResults);
   const { day, workout, entry, groupKey, sets } = useEditedGroup();
   const sheetRef = useRef<HTMLDivElement | null>(null);
@@ -159,7 +160,8 @@ export function SetGridExerciseSheet() {
         <div style={{ height: 20 }} />
         <NoteAndPinRow entry={entry} />
         <TourTarget tour="calendar" stepId="editSets">
-          <div>{sets.length > 0 ? <EditableSetGrid entries={sets} groupKey={groupKey} daysSinceEpoch={day} /> : null}</div>
+          {/* the grid keeps the note row's margins, clear of the screen's edges */}
+          <div data-set-grid-margin style={{ padding: `0 ${HORIZONTAL_MARGIN}px` }}>{sets.length > 0 ? <EditableSetGrid entries={sets} groupKey={groupKey} daysSinceEpoch={day} /> : null}</div>
         </TourTarget>
         {audioResults ? (
           <>

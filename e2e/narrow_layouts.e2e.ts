@@ -1,0 +1,50 @@
+// What a phone shows at its narrowest (320 × 640) and at a common size (390 × 844): nothing drawn
+// over a control that a member can tap, and no text cut off.
+import { expect, test } from '@playwright/test';
+import { failOnPageErrors, settledBox, signInWithEmail } from './e2e_support';
+
+failOnPageErrors();
+
+const SIZES = [
+  { width: 320, height: 640 },
+  { width: 390, height: 844 },
+] as const;
+
+
+for (const size of SIZES) {
+  test.describe(`at ${size.width} × ${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test("the calendar's bottom bar lies over no control of the exercise sheet", async ({ page }) => {
+      await signInWithEmail(page);
+      await expect(page).toHaveURL(/\/train$/);
+      await page.goto('/train/editCalendar');
+      await expect(page.getByTestId('calendar.app_bar')).toBeVisible();
+      await page.getByTestId('e2e.exercise_list.toggle_completion#base_id=squat,exercise_group=splitsquat').click();
+      const sheet = page.getByTestId('e2e.set_grid_exercise.sheet');
+      await expect(sheet).toBeVisible();
+      await settledBox(sheet);
+      // the day's bar (the voice editor, the start button) stays behind the sheet, and the sheet
+      // shows every set: a tap on any of the sheet's controls reaches that control
+      await expect(page.getByTestId('e2e.calendar.bottom_bar')).toBeAttached();
+      const controls = sheet.locator('input, textarea, button, [role="button"], [role="checkbox"], [data-testid^="e2e.set_grid.toggle_set_complete"]');
+      expect(await controls.count()).toBeGreaterThan(8);
+      const covered = await controls.evaluateAll((elements) =>
+        elements.flatMap((element) => {
+          const box = element.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0) return [];
+          const points = [[box.left + 2, box.top + 2], [box.right - 2, box.top + 2], [box.left + 2, box.bottom - 2], [box.right - 2, box.bottom - 2], [box.left + box.width / 2, box.top + box.height / 2]];
+          return points.some(([x, y]) => { const hit = document.elementFromPoint(x, y); return !hit || !(element.contains(hit) || hit.contains(element)); })
+            ? [`${element.getAttribute('data-testid') ?? element.tagName} at ${Math.round(box.left)},${Math.round(box.top)}`]
+            : [];
+        }),
+      );
+      expect(covered).toEqual([]);
+      // the grid stands clear of the screen's edges
+      const grid = await sheet.getByTestId('e2e.set_grid.reps').first().boundingBox();
+      const tick = await sheet.locator('[data-testid^="e2e.set_grid.toggle_set_complete"]').first().boundingBox();
+      expect(grid!.x).toBeGreaterThanOrEqual(16);
+      expect(tick!.x + tick!.width).toBeLessThanOrEqual(size.width - 16);
+    });
+  });
+}

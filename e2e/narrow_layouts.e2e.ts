@@ -2,6 +2,7 @@
 // over a control that a member can tap, and no text cut off.
 import { expect, test } from '@playwright/test';
 import { failOnPageErrors, settledBox, signInWithEmail } from './e2e_support';
+import { playbackTitle, shown } from './playback_support';
 
 failOnPageErrors();
 
@@ -14,6 +15,34 @@ const SIZES = [
 for (const size of SIZES) {
   test.describe(`at ${size.width} × ${size.height}`, () => {
     test.use({ viewport: size });
+
+    test("the player fits the side plank's portrait clip into its band: the whole figure shows", async ({ page }) => {
+      // the member's days are seeded around Thursday 5 March 2026; Friday's "Full Body B" ends with a side plank
+      await page.clock.install({ time: new Date(2026, 2, 5, 10, 0, 0) });
+      await signInWithEmail(page);
+      await expect(page).toHaveURL(/\/train$/);
+      await page.clock.setSystemTime(new Date(2026, 2, 6, 9, 0, 0));
+      await page.goto('/train/editCalendar');
+      await expect(page.getByRole('listitem').first()).toContainText('Goblet Squat');
+      await page.getByTestId('e2e.start_workout.begin').click();
+      await expect(playbackTitle(page)).toHaveText('Goblet Squat');
+      for (let step = 0; step < 6; step++) await page.getByRole('button', { name: 'Next exercise' }).click();
+      await expect(playbackTitle(page)).toHaveText('Side Plank (Left)');
+      const band = page.locator(shown('[data-clip-row]'));
+      const player = band.locator('[data-video-player]');
+      // the frame takes the clip's shape once the clip has told it
+      await expect.poll(async () => {
+        const frame = await settledBox(player);
+        return Math.abs(frame.width / frame.height - 9 / 16) < 0.02;
+      }).toBe(true);
+      const frame = await settledBox(player);
+      const row = (await band.boundingBox())!;
+      expect(frame.y).toBeGreaterThanOrEqual(row.y - 0.5);
+      expect(frame.y + frame.height).toBeLessThanOrEqual(row.y + row.height + 0.5);
+      expect(frame.height).toBeGreaterThan(row.height - 1);
+      // centred in the band
+      expect(Math.abs(frame.x + frame.width / 2 - (row.x + row.width / 2))).toBeLessThan(1);
+    });
 
     test("the calendar's bottom bar lies over no control of the exercise sheet", async ({ page }) => {
       await signInWithEmail(page);

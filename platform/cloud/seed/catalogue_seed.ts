@@ -4,6 +4,7 @@
 import { clock } from '@platform/clock/clock';
 import { Timestamp } from '@platform/cloud/docdb';
 import type { DocDb } from '@platform/cloud/docdb';
+import { filmShapeOf } from './demo_clips';
 // the staff catalogue loads with this chunk: one seed chunk fewer for the first page to name
 export { seedStaffCatalogue } from './staff_catalogue';
 
@@ -94,8 +95,8 @@ function videoDocs(now: Timestamp): Map<string, Doc> {
       assetId: `asset${spec.id}`,
       playbackId: `pb${spec.id}`,
       title: spec.name,
-      // the plank is filmed portrait
-      aspectRatio: spec.id === 'plank' ? '9:16' : '16:9',
+      // the shape of the film it plays (the planks are filmed portrait)
+      aspectRatio: filmShapeOf(`pb${spec.id}`),
       ...(TIMED_HOLDS.has(spec.id) ? {} : { muxClip: { assetId: `clipasset${spec.id}`, playbackId: `pc${spec.id}`, duration: 3.0 } }),
       duration: 24.5,
       staticThumbnailTime: 2.0,

@@ -18,3 +18,9 @@ export function demoFilmOf(clipId: string): { readonly playbackId: string; reado
   for (let i = 0; i < clipId.length; i++) hash = (hash * 31 + clipId.charCodeAt(i)) >>> 0;
   return FILMS[hash % FILMS.length];
 }
+
+/** The shape of the film a playback id of the video service plays ("16:9" when it names none). */
+export function filmShapeOf(playbackId: string): string {
+  const clip = Object.prototype.hasOwnProperty.call(catalog.playbackIds, playbackId) ? catalog.playbackIds[playbackId] : undefined;
+  return (clip !== undefined && Object.prototype.hasOwnProperty.call(catalog.clips, clip) ? catalog.clips[clip] : undefined) ?? '16:9';
+}

@@ -54,8 +54,12 @@ function withId(video: OrynVideo): OrynVideo {
   return video.copyWith({ idOverride: OrynVideoExtension.id(video) ?? OrynUtility.getId() });
 }
 
-/** `frameRatio`: the picture's box takes this shape instead of the engine's (a caller that sized the box from the file). */
-export function OrynVideoPlayer({ video, frameRatio }: { video: OrynVideo; fill?: boolean; frameRatio?: number }) {
+/**
+ * `frameRatio`: the picture's box takes this shape instead of the engine's (a caller that sized the
+ * box from the file). `fill`: the caller's box has its own height, and the picture is the largest
+ * box of its shape inside it, centred (a portrait clip in a wide band shows whole).
+ */
+export function OrynVideoPlayer({ video, fill = false, frameRatio }: { video: OrynVideo; fill?: boolean; frameRatio?: number }) {
   const ref = useProviderRef();
   // the engine loads with the first player view and lives on from then
   useWatch(VideoProviders.actualIdealBridge);
@@ -86,17 +90,19 @@ export function OrynVideoPlayer({ video, frameRatio }: { video: OrynVideo; fill?
   };
 
   return (
-    <OrynVisibilityReporter id={id} threshold={0.1} onChange={onVisibility} layoutStyle={{ width: '100%' }}>
+    <OrynVisibilityReporter id={id} threshold={0.1} onChange={onVisibility} layoutStyle={fill ? FILLED_BOX : { width: '100%' }}>
       <InheritedVideo video={copy}>
         <VideoEventHandler>
-          <PlayerWithControls frameRatio={frameRatio} />
+          <PlayerWithControls frameRatio={frameRatio} fill={fill} />
         </VideoEventHandler>
       </InheritedVideo>
     </OrynVisibilityReporter>
   );
 }
 
-export function PlayerWithControls({ inSheet = false, frameRatio }: { inSheet?: boolean; frameRatio?: number }) {
+const FILLED_BOX: CSSProperties = { width: '100%', height: '100%' };
+
+export function PlayerWithControls({ inSheet = false, frameRatio, fill = false }: { inSheet?: boolean; frameRatio?: number; fill?: boolean }) {
   const video = useInheritedVideo();
   const id = OrynVideoExtension.id(video);
   const error = useWatch(VideoProviders.error(id ?? null));
@@ -113,8 +119,11 @@ export function PlayerWithControls({ inSheet = false, frameRatio }: { inSheet?: 
     ratio === undefined
       ? { position: 'relative', width: '100%', isolation: 'isolate' }
       : { position: 'relative', width: '100%', maxHeight: '100%', aspectRatio: String(ratio), borderRadius: radius, overflow: 'hidden', margin: 'auto', isolation: 'isolate' };
-  return (
-    <div data-video-player="" data-video-id={id} data-video-source={OrynVideoExtension.playbackUrl(video) ?? ''} style={frame}>
+  // in a box of its own height the frame is as wide as the box or as the box's height allows,
+  // whichever is less (the box is a size container, so its units measure it)
+  const fitted = fill && ratio !== undefined && !bigScreen;
+  const player = (
+    <div data-video-player="" data-video-id={id} data-video-source={OrynVideoExtension.playbackUrl(video) ?? ''} style={fitted ? { ...frame, width: `min(100cqw, calc(100cqh * ${ratio}))`, maxHeight: 'none', margin: 0 } : frame}>
       <div style={{ position: 'absolute', inset: 0, background: backdrop }} />
       <OrynVideoThumbnail />
       {error ? (
@@ -135,6 +144,12 @@ export function PlayerWithControls({ inSheet = false, frameRatio }: { inSheet?: 
       {video.clipOnly ? null : <VideoLoadingIndicator />}
       {video.clipOnly ? null : <ControlsOverlay />}
       {OrynVideoExtension.isYoutubeVideo(video) ? <YoutubeIframeViewer /> : null}
+    </div>
+  );
+  if (!fitted) return player;
+  return (
+    <div data-video-fill="" style={{ width: '100%', height: '100%', containerType: 'size', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {player}
     </div>
   );
 }

@@ -65,6 +65,23 @@ test('workout history lists past days with their completion and opens one in the
   await expect(items.first()).toBeVisible();
   await expect(items.first()).toContainText('(Today)');
   await expect(page.getByText(/\d of \d done|Completed|Not completed/).first()).toBeVisible();
+  // at 320 x 640 the rows keep their height, their two lines inside them, and the list scrolls
+  await page.setViewportSize({ width: 320, height: 640 });
+  const rows = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="e2e.workout_history.item"]')].map((row) => {
+        const box = row.getBoundingClientRect();
+        const content = row.querySelector('[data-history-day]')!.getBoundingClientRect();
+        return { top: box.top, bottom: box.bottom, holds: content.height <= box.height + 0.5 };
+      }),
+    );
+  await expect
+    .poll(async () => {
+      const list = await rows();
+      return list.every((row, i) => row.holds && (i === 0 || list[i - 1].bottom <= row.top + 0.5));
+    })
+    .toBe(true);
+  await page.setViewportSize({ width: 390, height: 844 });
   // a day 40 days back lies before the calendar's first 30 days: the load tile builds further back
   await expect(page.getByTestId('e2e.workout_history.load_more')).toBeVisible();
   await page.getByTestId('e2e.workout_history.load_more').click();

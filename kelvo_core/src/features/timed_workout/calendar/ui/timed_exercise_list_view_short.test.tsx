@@ -1,3 +1,5 @@
+import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderScope } from '@platform/state';
@@ -86,6 +88,9 @@ describe('day exercise list', () => {
     expect(screen.queryAllByRole('button', { name: /superset/ })).toHaveLength(1);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Link superset' })));
     expect(fx.container.read(workoutList).find((w) => w.daysSinceEpoch === today())!.timedExercises.map((x) => x.id)).toEqual(['a1', 'b1', 'a2', 'b2', 'c1']);
+    // the bracket's shadow is the kit's shadow colour of the theme shown
+    const shadow = document.querySelector('[data-superset-bracket] path')!;
+    expect(shadow.getAttribute('stroke')).toBe(cssColor(OrynColors.shadow));
   });
 
   it('a left swipe removes the row, and undo brings it back', async () => {

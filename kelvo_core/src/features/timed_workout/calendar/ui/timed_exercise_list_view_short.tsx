@@ -28,6 +28,9 @@ import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynTextStyle } from '@kelvo_ui/features/constants/oryn_text_style';
 import { textStyleCss } from '@kelvo_ui/features/style/ui/css';
+import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { textLayoutCss } from '@kelvo_ui/features/text/ui/text_layout';
 
 /** The calendar has no enclosing program, so sets take 66 and rows 64, the last 20 of it the gap. */
@@ -355,10 +358,12 @@ function ExerciseRow({ entry, entries, index, rows, preview, scroller, clicks }:
 
 /** The gap under a row's bubble: a bracket to the next bubble when supersetted, a tap target when it can be. */
 function Connector({ linked, canToggle, entry, onToggle }: { linked: boolean; canToggle: boolean; entry: TimedExercise; onToggle: () => void }) {
+  // the shadow is the kit's, of the theme shown
+  useIsAppDark();
   if (!linked && !canToggle) return <div style={{ width: 40, height: ROW_GAP }} />;
   const bracket = linked ? (
     <svg width="36" height={ROW_GAP} viewBox={`0 0 36 ${ROW_GAP}`} style={{ overflow: 'visible' }} aria-hidden>
-      <path d={`M 36 -6 Q 16 ${ROW_GAP / 2} 36 ${ROW_GAP + 6}`} transform="translate(0 2)" stroke="rgba(0,0,0,0.35)" strokeWidth={6} strokeLinecap="round" fill="none" style={{ filter: 'blur(3px)' }} />
+      <path d={`M 36 -6 Q 16 ${ROW_GAP / 2} 36 ${ROW_GAP + 6}`} transform="translate(0 2)" stroke={cssColor(OrynColors.shadow)} strokeWidth={6} strokeLinecap="round" fill="none" style={{ filter: 'blur(3px)' }} />
       <path d={`M 36 -6 Q 16 ${ROW_GAP / 2} 36 ${ROW_GAP + 6}`} stroke={BUBBLE_FILL} strokeWidth={6} strokeLinecap="round" fill="none" />
     </svg>
   ) : null;

@@ -90,7 +90,8 @@ function WorkoutHistoryTile({ workout, currentYear }: { workout: TimedWorkout; c
     <OrynButton
       id="e2e.workout_history.item"
       semanticsLabel={`${title} ${subtitle}`}
-      layoutStyle={{ width: '100%' }}
+      // a row of the scrolling column keeps its height: the list scrolls instead of squeezing rows
+      layoutStyle={{ width: '100%', flex: 'none' }}
       onPressed={() => {
         ref.read(CalendarProviders.selectedDaysSinceEpoch.notifier).update(workout.daysSinceEpoch);
         RefX.of(ref).pop();
@@ -164,7 +165,7 @@ export function WorkoutHistoryScreen() {
       <OrynAppBar title="Workout History" backEnabled>
         <div ref={list} data-page="Workout History" data-testid="e2e.workout_history.list" style={{ overflowY: 'scroll', height: '100%', display: 'flex', flexDirection: 'column' }}>
           <OrynAppBarContainer />
-          <div ref={downloadRow}>
+          <div ref={downloadRow} style={{ flex: 'none' }}>
             <OrynButtonTile
               id="e2e.workout_history.download"
               title="Download workout history"
@@ -187,7 +188,9 @@ export function WorkoutHistoryScreen() {
                       <OrynLoadingIndicator />
                     </div>
                   ) : (
-                    <OrynButtonTile id="e2e.workout_history.load_more" title="Load earlier workouts" subtitle="Show more of your history." buttonText="Load" onPressed={() => void loadMore()} />
+                    <div style={{ flex: 'none' }}>
+                      <OrynButtonTile id="e2e.workout_history.load_more" title="Load earlier workouts" subtitle="Show more of your history." buttonText="Load" onPressed={() => void loadMore()} />
+                    </div>
                   )}
                 </>
               )}

@@ -23,6 +23,18 @@ test('find a program: sections of the seeded catalogue, search by name, open a p
   await expect(result(page, 'betaprogram')).toHaveCount(0);
   await expect(page.getByText('Coach Certification')).toHaveCount(0);
 
+  // one program a line, each row the list's whole width, at 320 px too
+  await page.setViewportSize({ width: 320, height: 640 });
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const list = document.querySelector('[data-program-search-list]')!.getBoundingClientRect();
+        const rows = [...document.querySelectorAll('[data-testid^="e2e.search_program.result"]')].map((row) => row.getBoundingClientRect());
+        return rows.every((row, i) => Math.abs(row.width - list.width) < 1 && (i === 0 || rows[i - 1].bottom <= row.top + 0.5));
+      }),
+    )
+    .toBe(true);
+
   await field.fill('abs');
   await expect(page.getByTestId(/^e2e\.search_program\.result/)).toHaveText(['Core & Abs']);
   await expect(sections(page)).toHaveText([/^Zero Equipment$/i]);

@@ -84,6 +84,8 @@ export function ProgramRow() {
       keyProperties={program.id === undefined ? null : { program_id: program.id }}
       properties={{ program_name: name }}
       tappableWhenDisabled
+      // a row of the list: the list's whole width, one program a line
+      layoutStyle={{ width: '100%' }}
       onPressed={() => void ref.read(ClientProgramController.provider).openSingleProgramScreen(program)}
     >
       <div style={{ display: 'flex', alignItems: 'center', width: '100%', minHeight: 48 }}>

@@ -10,6 +10,7 @@ import { RetakeVideo } from '../../events/media_events';
 import { orynBloc } from '../../events/oryn_bloc';
 import { noOfflineVideoSource } from '../../video/data/offline_video_source';
 import { VideoProviders } from '../../video/state/video_providers';
+import { cssColor } from '../../style/data/style_types';
 import { RecordedVideoScreen } from './recorded_video_screen';
 
 let container: ProviderContainer;
@@ -51,6 +52,18 @@ describe('the recorded video screen', () => {
 
     fireEvent.click(screen.getByText('Done'));
     expect(root.getAttribute('data-editing')).toBe('false');
+    // the trimmer fades out where it stands instead of vanishing, and takes no focus meanwhile
+    const trimmer = screen.getByTestId('recorded-video-trimmer');
+    expect(trimmer.style.opacity).toBe('0');
+    expect(trimmer.childElementCount).toBe(1);
+    expect(trimmer.inert).toBe(true);
+  });
+
+  it("puts both bars on the theme's background in its content colour", () => {
+    for (const bar of ['recorded-video-top-bar', 'recorded-video-bottom-bar']) {
+      expect(screen.getByTestId(bar).style.background).toBe(cssColor(0xff111721));
+      expect(screen.getByTestId(bar).style.color).toBe(cssColor(0xfff8fafc));
+    }
   });
 
   it('posts a retake', async () => {

@@ -16,11 +16,20 @@ import { OrynVideo } from '../../video/data/oryn_video';
 import { OrynVideoPlayer } from '../../video/ui/oryn_video_player';
 import { VideoThumbnailList } from '../../video/ui/video_thumbnail_list';
 import type { OrynMedia } from '../data/oryn_media';
+import { OrynColors } from '../../constants/oryn_colors';
+import { cssColor } from '../../style/data/style_types';
+import { useOrynBrightness } from '../../style/ui/oryn_theme';
 
-const BAR: React.CSSProperties = { background: '#000', color: '#fff', display: 'flex', alignItems: 'center', padding: '12px 16px' };
-const TEXT_BUTTON: React.CSSProperties = { background: 'none', border: 'none', color: '#fff', fontWeight: 700, fontSize: 16, padding: 8, cursor: 'pointer' };
-const ROUND: React.CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, background: 'none', border: 'none', color: '#fff', cursor: 'pointer', fontSize: 12, fontWeight: 700, marginRight: 16 };
-const CIRCLE: React.CSSProperties = { width: 44, height: 44, borderRadius: 22, border: '1px solid #fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20 };
+const BAR: React.CSSProperties = { display: 'flex', alignItems: 'center', padding: '12px 16px' };
+const TEXT_BUTTON: React.CSSProperties = { background: 'none', border: 'none', color: 'inherit', fontWeight: 700, fontSize: 16, padding: 8, cursor: 'pointer' };
+const ROUND: React.CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, background: 'none', border: 'none', color: 'inherit', cursor: 'pointer', fontSize: 12, fontWeight: 700, marginRight: 16 };
+const CIRCLE: React.CSSProperties = { width: 44, height: 44, borderRadius: 22, border: '1px solid currentColor', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20 };
+
+/** The bars on the theme's background, in its content colour. */
+function useBarStyle(): React.CSSProperties {
+  useOrynBrightness();
+  return { ...BAR, background: cssColor(OrynColors.background), color: cssColor(OrynColors.primaryText) };
+}
 
 /** The player's form of the captured item: its own id, playing by itself on black, no controls. */
 export function recordedVideo(media: OrynMedia, source: string): OrynVideo {
@@ -122,13 +131,17 @@ function KeepTrimmer() {
 }
 
 function Trimmer({ editing }: { editing: boolean }) {
+  // made at the first edit and kept, so leaving the editing fades it out instead of dropping it
+  const [made, setMade] = useState(editing);
+  if (editing && !made) setMade(true);
   return (
     <div
       data-testid="recorded-video-trimmer"
       data-hidden={editing ? 'false' : 'true'}
+      inert={!editing || undefined}
       style={{ position: 'absolute', left: 0, right: 0, bottom: 0, paddingBottom: 'max(12px, env(safe-area-inset-bottom))', opacity: editing ? 1 : 0, pointerEvents: editing ? 'auto' : 'none', transition: 'opacity 300ms' }}
     >
-      {editing && (
+      {made && (
         <div style={{ position: 'relative', height: TRIMMER_HEIGHT }}>
           <div style={{ position: 'absolute', top: 0, bottom: 0, left: TRIMMER_MARGIN, right: TRIMMER_MARGIN }}>
             <VideoThumbnailList />
@@ -147,6 +160,7 @@ export function RecordedVideoScreen() {
   const rotating = useWatch(CameraProviders.rotating);
   const address = useFileAddress(media.path);
   const post = (event: RetakeVideo | CancelVideoEditing | DoneEditingVideo) => ref.read(orynBloc).eventSink.add(event);
+  const bar = useBarStyle();
   return (
     <div data-testid="recorded-video-screen" data-editing={editing ? 'true' : 'false'} style={{ position: 'fixed', inset: 0, background: '#000', zIndex: 11 }}>
       <KeepTrimmer />
@@ -156,7 +170,7 @@ export function RecordedVideoScreen() {
         </div>
       )}
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <div style={{ ...BAR, paddingTop: 'max(12px, env(safe-area-inset-top))' }}>
+        <div data-testid="recorded-video-top-bar" style={{ ...bar, paddingTop: 'max(12px, env(safe-area-inset-top))' }}>
           {editing ? (
             <>
               <Tracked id="e2e.recorded_video.cancel_edit">
@@ -182,7 +196,7 @@ export function RecordedVideoScreen() {
         <div style={{ flex: 1 }} />
         <div style={{ position: 'relative' }}>
         <Trimmer editing={editing} />
-        <div style={{ ...BAR, paddingBottom: 'max(12px, env(safe-area-inset-bottom))', opacity: editing ? 0 : 1, pointerEvents: editing ? 'none' : 'auto', transition: 'opacity 300ms' }} data-hidden={editing ? 'true' : 'false'}>
+        <div data-testid="recorded-video-bottom-bar" inert={editing || undefined} style={{ ...bar, paddingBottom: 'max(12px, env(safe-area-inset-bottom))', opacity: editing ? 0 : 1, pointerEvents: editing ? 'none' : 'auto', transition: 'opacity 300ms' }} data-hidden={editing ? 'true' : 'false'}>
           <Tracked id="e2e.recorded_video.edit">
             <button type="button" style={ROUND} onClick={() => void (ref.read(CameraProviders.isEditing.notifier).state = true)}>
               <span style={CIRCLE}>✎</span>

@@ -24,7 +24,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function mount(ui: React.ReactElement, options: { held?: string[]; wanted?: string[]; programs?: string[]; downloaded?: string[] } = {}) {
+function mount(ui: React.ReactElement, options: { held?: string[]; wanted?: string[]; programs?: string[]; downloaded?: string[]; running?: Map<string, number> } = {}) {
   const container = new ProviderContainer({
     overrides: [
       OfflineDownloadProviders.cachedList.overrideWith(() => new (class extends StateNotifier<readonly OrynMedia[]> {})(media(options.held ?? [])) as never),
@@ -34,6 +34,7 @@ function mount(ui: React.ReactElement, options: { held?: string[]; wanted?: stri
   });
   if (options.programs) container.read(OfflineProviders.offlineProgramIdList.notifier).update(options.programs);
   if (options.downloaded) container.read(OfflineProviders.downloadedUrlList.notifier).update(options.downloaded);
+  if (options.running) container.read(OfflineDownloadProviders.downloadProgress.notifier).state = options.running;
   return render(
     <ProviderScope container={container}>
       <KitActionsProvider actions={kit.actions}>{ui}</KitActionsProvider>
@@ -49,8 +50,9 @@ describe('OrynDownloadButton', () => {
     ['selected with no URLs: downloaded and full', true, [], [], 'downloaded', '1.00'],
     ['selected, 1 of 4 held: the stop icon and a quarter', true, [1, 2, 3, 4].map(url), [url(2)], 'stop', '0.25'],
     ['selected, all held: downloaded and full', true, [url(1)], [url(1)], 'downloaded', '1.00'],
-  ])('%s', (_name, selected, urls, held, icon, progress) => {
-    mount(<OrynDownloadButton selected={selected} urls={urls} onPressed={() => {}} />, { held });
+    ['selected, 1 of 4 held and another half received: still a quarter', true, [1, 2, 3, 4].map(url), [url(2)], 'stop', '0.25', new Map([[url(3), 0.5]])],
+  ])('%s', (_name, selected, urls, held, icon, progress, running?: Map<string, number>) => {
+    mount(<OrynDownloadButton selected={selected} urls={urls} onPressed={() => {}} />, { held, running });
     expect(face().dataset.iconState).toBe(icon);
     expect(face().dataset.progress).toBe(progress);
     expect(screen.getByTestId('e2e.offline.download_button').getAttribute('aria-label')).toBe('Download program videos');

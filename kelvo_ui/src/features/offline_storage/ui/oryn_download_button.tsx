@@ -1,5 +1,5 @@
-// The circular download button: a ring shows the share of its URLs held on the device, counting the
-// received part of those downloading now; a long press opens "Manage Offline Downloads".
+// The circular download button: a ring shows the share of its URLs held on the device; a long press
+// opens "Manage Offline Downloads".
 import { useProviderRef, useWatch } from '@platform/state';
 import { Tracked } from '../../analytics/tracked';
 import { OrynButton } from '../../buttons/ui/oryn_button';
@@ -15,26 +15,19 @@ import { OfflineIcons } from './offline_icons';
 const SIZE = 46;
 const ICON = 26;
 
-/** How many of the URLs are held, plus the received share of those downloading now. */
-export function heldShare(urls: readonly string[], heldUrls: ReadonlySet<string>, running: ReadonlyMap<string, number> = new Map()): number {
-  let held = 0;
-  for (const url of urls) held += heldUrls.has(url) ? 1 : (running.get(url) ?? 0);
-  return held;
-}
-
-/** The ring's share: none while not chosen for download, full for an empty list. */
-export function downloadProgressOf(urls: readonly string[], heldUrls: ReadonlySet<string>, selected: boolean, running?: ReadonlyMap<string, number>): number {
+/** The ring's share: none while not chosen for download, full for an empty list, else the URLs held of all (a download under way counts once it is held). */
+export function downloadProgressOf(urls: readonly string[], heldUrls: ReadonlySet<string>, selected: boolean): number {
   if (!selected) return 0;
   if (urls.length === 0) return 1;
-  return heldShare(urls, heldUrls, running) / urls.length;
+  return urls.filter((url) => heldUrls.has(url)).length / urls.length;
 }
 
-/** The held URLs and the running shares, as the button and its captions read them. */
-export function useHeldUrls(): { heldUrls: ReadonlySet<string>; running: ReadonlyMap<string, number> } {
+/** The held URLs, as the button reads them. */
+export function useHeldUrls(): ReadonlySet<string> {
   const held = useWatch(OfflineDownloadProviders.cachedList);
+  // watched only to rebuild with the wanted list
   useWatch(OfflineDownloadProviders.shouldBeDownloadedList);
-  const running = useWatch(OfflineDownloadProviders.downloadProgress);
-  return { heldUrls: new Set(held.map((media) => media.networkUrl).filter((url): url is string => !!url)), running };
+  return new Set(held.map((media) => media.networkUrl).filter((url): url is string => !!url));
 }
 
 export interface OrynDownloadButtonProps {
@@ -47,8 +40,8 @@ export interface OrynDownloadButtonProps {
 
 export function OrynDownloadButton({ selected, urls, onPressed, color = ORYN_ACCENT, backgroundColor = 0x33808080 }: OrynDownloadButtonProps) {
   const ref = useProviderRef();
-  const { heldUrls, running } = useHeldUrls();
-  const progress = downloadProgressOf(urls, heldUrls, selected, running);
+  const heldUrls = useHeldUrls();
+  const progress = downloadProgressOf(urls, heldUrls, selected);
   const complete = progress >= 1;
   const icon = !selected ? OfflineIcons.download : complete ? OfflineIcons.downloaded : OfflineIcons.stop;
   // the kit's button with a long press is gestures only: the id, role and label sit on this box

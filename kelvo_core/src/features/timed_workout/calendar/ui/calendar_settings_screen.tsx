@@ -88,7 +88,7 @@ export function CheckedOffRowSetting({ userId: _userId }: { userId: string }) {
 export function FutureWorkoutVideoDownloadProgress() {
   const ref = useWidgetRefX();
   const urls = useWatch(futureWorkoutVideoUrls);
-  const { heldUrls } = useHeldUrls();
+  const heldUrls = useHeldUrls();
   const settings = useWatch(UserProviders.settings);
   const on = settings?.downloadFutureWorkoutVideos ?? false;
   if (urls.length === 0) {

@@ -26,6 +26,11 @@ describe('statusRows', () => {
     const v = (n: number) => `https://stream.mux.com/v${n}/medium.mp4`;
     expect(statusRows([m(v(1)), m('https://image.mux.com/v1/thumbnail.png'), m(v(2))], [m(v(2)), m(v(3))])).toEqual([v(1), v(2), v(3)]);
   });
+
+  it('lists a video by its download address', () => {
+    const overridden = new OrynMedia({ networkUrl: 'https://stream.mux.com/v1/medium.mp4', downloadUrlOverride: 'https://files.example/v1.mp4' });
+    expect(statusRows([overridden], [])).toEqual(['https://files.example/v1.mp4']);
+  });
 });
 
 describe('Video Status', () => {

@@ -29,7 +29,8 @@ export function displayUrl(url: string): string {
   return url.length <= 60 ? url : `${url.slice(0, 30)}...${url.slice(-20)}`;
 }
 
-const videoUrls = (items: readonly OrynMedia[]) => items.filter((item) => item.isVideo).map((item) => item.networkUrl).filter((url): url is string => !!url);
+/** The video items' download addresses (an override, else an api.video stream's MP4, else the network address). */
+const videoUrls = (items: readonly OrynMedia[]) => items.filter((item) => item.isVideo).map((item) => item.downloadUrl()).filter((url): url is string => !!url);
 
 /** The wanted video URLs, then the held ones not listed yet, each once. */
 export function statusRows(wanted: readonly OrynMedia[], held: readonly OrynMedia[]): string[] {

@@ -40,6 +40,18 @@ test('an exercise page in the panel: texts, buttons, next page, the plank timer 
   await expect(instructions).toContainText('Tempo: 3010 (Lower 3s, Pause 0s, Lift 1s, Pause 0s)');
   await expect(instructions).toContainText('Rest for 1 Minutes 30 Seconds between Sets');
   await expect(goblet.getByTestId('message-coach')).toContainText('COACH CHAT');
+  // at 320 px the unread dot and the label share the button without overlapping
+  await page.setViewportSize({ width: 320, height: 640 });
+  await expect
+    .poll(() =>
+      goblet.getByTestId('message-coach').evaluate((button) => {
+        const dot = button.querySelector('[data-unread-indicator]')!.getBoundingClientRect();
+        const label = button.querySelector('[data-oryn-text]')!.getBoundingClientRect();
+        return dot.right <= label.left + 0.5;
+      }),
+    )
+    .toBe(true);
+  await page.setViewportSize({ width: 390, height: 844 });
   await expect(goblet.getByTestId('send-form')).toContainText('SEND IN FORM');
   await expect(goblet.getByTestId('e2e.exercise.send_form')).toBeVisible();
   await expect(goblet.getByText('Recommended')).toBeVisible();

@@ -219,13 +219,16 @@ function CoachChatButton() {
   return (
     <div data-testid="message-coach" style={{ display: 'flex', width: '100%' }}>
       <OrynButton style={OrynStyle.secondaryButtonStyle} semanticsLabel="Coach Chat" layoutStyle={{ width: '100%' }} onPressed={() => void ref.read(ClientProgramController.provider).onMessageCoachPressed()}>
-        <div style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' }}>
-          <div style={{ position: 'absolute', left: 0 }}>
+        {/* the badge in the row's flow: on a narrow button the centred label starts after it, never under it */}
+        <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+          <div style={{ flex: 'none' }}>
             <InheritedChannel channel={channel}>
               <UnreadIndicator />
             </InheritedChannel>
           </div>
-          <OrynText.mediumBold text="COACH CHAT" />
+          <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+            <OrynText.mediumBold text="COACH CHAT" />
+          </div>
         </div>
       </OrynButton>
     </div>

@@ -36,6 +36,7 @@ export const KitIcons = {
   ),
   /** Opens and closes a row that expands (turned by the row as it opens). */
   expandMore: glyph(59759, 'M7.4 8.6 L12 13.2 L16.6 8.6 L18 10 L12 16 L6 10 Z'),
+  arrowForward: icon(0xe5c8, 'M12 4 L10.59 5.41 L16.17 11 H4 V13 H16.17 L10.59 18.59 L12 20 L20 12 Z'),
   chevronRight: glyph(59768, 'M8.6 16.6 L13.2 12 L8.6 7.4 L10 6 L16 12 L10 18 Z'),
   /** Notifications turned on: a bell with its ring. */
   notificationsActive: glyph(

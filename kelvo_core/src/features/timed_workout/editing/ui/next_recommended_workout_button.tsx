@@ -27,7 +27,7 @@ export function RecommendedWorkoutEmptyState({ onPressed, loading }: { onPressed
             <OrynText.mediumBold text={loading ? 'Loading workout…' : 'Next Recommended Workout'} />
             <OrynText.smallBold text="We'll give you the next workout in your program." color={MUTED} />
           </div>
-          <OrynIcon icon={KitIcons.chevronRight} size={22} color={ORYN_ACCENT} />
+          <OrynIcon icon={KitIcons.arrowForward} size={22} color={ORYN_ACCENT} />
         </div>
       </OrynButton>
     </div>

@@ -122,3 +122,28 @@ describe('when the network comes back', () => {
     link.close();
   });
 });
+
+describe('the socket link joins a long reply the server sent in parts', () => {
+  it.each([
+    ['its parts then the reply', [{ type: 'reply-part', id: 7, items: [1, 2] }, { type: 'reply-part', id: 7, items: [3] }, { type: 'reply', id: 7, ok: true, value: [4] }], [{ type: 'reply', id: 7, ok: true, value: [1, 2, 3, 4] }]],
+    ['another message between the parts, handed over in its place', [{ type: 'reply-part', id: 7, items: [1] }, { type: 'watch', watchId: 2, message: {} }, { type: 'reply', id: 7, ok: true, value: [2] }], [{ type: 'watch', watchId: 2, message: {} }, { type: 'reply', id: 7, ok: true, value: [1, 2] }]],
+    ['a reply without parts as it came', [{ type: 'reply', id: 8, ok: true, value: [1] }], [{ type: 'reply', id: 8, ok: true, value: [1] }]],
+    ['a failed reply after parts: the failure, not the items', [{ type: 'reply-part', id: 9, items: [1] }, { type: 'reply', id: 9, ok: false, error: { plugin: 'docdb', code: 'x', message: 'y' } }], [{ type: 'reply', id: 9, ok: false, error: { plugin: 'docdb', code: 'x', message: 'y' } }]],
+  ])('%s', (_name, frames, handed) => {
+    const { sockets, received, transport } = open();
+    for (const frame of frames) sockets[0].frame(frame);
+    expect(received).toEqual(handed);
+    transport.close();
+  });
+
+  it("drops a lost socket's parts: a reply of the next socket with the same id is its own", () => {
+    const { sockets, received, transport } = open();
+    sockets[0].frame({ type: 'reply-part', id: 1, items: ['old'] });
+    sockets[0].onclose?.({});
+    transport['connect']();
+    sockets[1].onopen?.({});
+    sockets[1].frame({ type: 'reply', id: 1, ok: true, value: ['new'] });
+    expect(received).toEqual([{ type: 'reply', id: 1, ok: true, value: ['new'] }]);
+    transport.close();
+  });
+});

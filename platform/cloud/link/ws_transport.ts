@@ -99,16 +99,41 @@ export class WebSocketTransport implements CloudTransport {
       } catch {
         return;
       }
-      // the server sends what it has at once as one frame
-      for (const item of Array.isArray(message) ? message : [message]) this.inbox.push([socket, item]);
+      // the server sends what it has at once, as one frame unless it is large: then a long reply
+      // comes in parts, each parsed in its own task, joined here before the reply is handed over
+      for (const item of Array.isArray(message) ? message : [message]) {
+        const joined = this.joinParts(item);
+        if (joined !== undefined) this.inbox.push([socket, joined]);
+      }
       void this.deliver();
     };
     socket.onerror = () => undefined;
     socket.onclose = () => {
       if (this.socket !== socket) return;
       this.socket = null;
+      this.parts.clear();
       this.lost();
     };
+  }
+
+  /** A reply's items that came ahead of it (`reply-part` frames), by the call's id. */
+  private readonly parts = new Map<number, unknown[]>();
+
+  /** The message to hand over for `item`: none for a part (kept for its reply), its reply with every part's items. */
+  private joinParts(item: unknown): unknown {
+    if (typeof item !== 'object' || item === null) return item;
+    const message = item as { type?: unknown; id?: unknown; items?: unknown; ok?: unknown; value?: unknown };
+    if (typeof message.id !== 'number') return item;
+    if (message.type === 'reply-part' && Array.isArray(message.items)) {
+      const kept = this.parts.get(message.id);
+      if (kept) for (const part of message.items) kept.push(part);
+      else this.parts.set(message.id, [...message.items]);
+      return undefined;
+    }
+    const kept = message.type === 'reply' ? this.parts.get(message.id) : undefined;
+    if (!kept) return item;
+    this.parts.delete(message.id);
+    return message.ok === true && Array.isArray(message.value) ? { ...message, value: kept.concat(message.value) } : item;
   }
 
   /**

@@ -28,6 +28,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { LocalChatServer } from '@platform/chat/chat_server';
 import { sendUpload } from './send_upload';
+import { socketFrames } from './socket_frames';
 import { parseDownloadAddress, STORAGE_DOWNLOAD_BASE } from '@platform/cloud/storage/download_address';
 import type { LocalStorageServer } from '@platform/cloud/storage/local_storage_server';
 import { USER_VIDEO_PATH, VIDEO_UPLOAD_MAX_BYTES, type LocalVideoUploads } from '../video_uploads/local_video_uploads';
@@ -197,12 +198,14 @@ function serveSockets(host: CloudHost): SocketServer {
   sockets.on('connection', (socket: WebSocket) => {
     alive.set(socket, true);
     socket.on('pong', () => alive.set(socket, true));
-    // what the session sends in one turn goes out as one frame (a write's answer and its watch messages)
+    // what the session sends in one turn goes out together (a write's answer and its watch
+    // messages), in one frame unless it is large (socket_frames.ts)
     let outbox: ServerMessage[] = [];
     const flush = () => {
       const batch = outbox;
       outbox = [];
-      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(batch.length === 1 ? batch[0] : batch));
+      if (socket.readyState !== socket.OPEN) return;
+      for (const frame of socketFrames(batch)) socket.send(frame);
     };
     const session = host.openSession((message) => {
       if (outbox.push(message) === 1) setImmediate(flush);

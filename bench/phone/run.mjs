@@ -2,7 +2,8 @@
 // production build with the Node cloud, on a port of its own over a fresh data folder), with
 // Lighthouse's mobile defaults (a 4× slower CPU, simulated throttling of a slow 4G link), beside
 // the bare React page of the benchmarks in the same run. Prints score, FCP, LCP and TBT for: a start
-// signed out, the Train tab signed in, the chat, and the program page "Foundations Strength".
+// signed out, the Train tab signed in, the chat, the program page "Foundations Strength", the
+// calendar, the workout player and the Study tab, each with the machine's load (1 min) at each run.
 // The signed-in pages keep the member's stored session (signed in through the app's own sign-in
 // page) but start cold: the HTTP cache, the service worker and its caches are cleared before each.
 //   --runs N   runs per page (default 1): the median, and the range over the runs
@@ -16,7 +17,7 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import lighthouse from 'lighthouse';
@@ -124,7 +125,8 @@ async function main() {
       const runs = [];
       for (let i = 0; i < RUNS; i += 1) {
         if (keepStorage) await coldButSignedIn(browser, app.origin);
-        runs.push(await audit(chrome.port, url, keepStorage, `${name.replace(/[^a-z0-9]+/gi, '_')}-${i + 1}`));
+        const load = loadavg()[0];
+        runs.push({ ...(await audit(chrome.port, url, keepStorage, `${name.replace(/[^a-z0-9]+/gi, '_')}-${i + 1}`)), load: Math.max(load, loadavg()[0]) });
       }
       const of = (key) => runs.map((r) => r[key]);
       const row = { name, runs, score: median(of('score')), fcp: median(of('fcp')), lcp: median(of('lcp')), tbt: median(of('tbt')), benchmarkIndex: median(of('benchmarkIndex')) };
@@ -138,6 +140,9 @@ async function main() {
     await measure('Train (signed in)', `${app.origin}/train`, true);
     await measure('Chat', `${app.origin}/channels/chat`, true);
     await measure('program page "Foundations Strength"', `${app.origin}/train/programs/Foundations%20Strength`, true);
+    await measure('calendar', `${app.origin}/train/editCalendar`, true);
+    await measure("player (today's workout)", `${app.origin}/train/editCalendar/workoutPlaybackV2`, true);
+    await measure('Study', `${app.origin}/study`, true);
   } finally {
     await browser.close().catch(() => undefined);
     chrome.kill();
@@ -160,7 +165,8 @@ function line(row) {
   const score = (value) => String(value);
   const cached = row.runs.filter((r) => r.fromCache > 0).map((r) => r.fromCache);
   const warm = cached.length === 0 ? '' : `  [${cached.length} of ${row.runs.length} runs had files from a cache: ${cached.join(', ')}]`;
-  return `${row.name.padEnd(38)} score ${score(row.score).padStart(3)}${range('score', score)}  FCP ${seconds(row.fcp)} s${range('fcp', seconds)}  LCP ${seconds(row.lcp)} s${range('lcp', seconds)}  TBT ${ms(row.tbt)} ms${range('tbt', ms)}  (benchmark index ${Math.round(row.benchmarkIndex)})${warm}`;
+  const loads = row.runs.map((r) => r.load.toFixed(1)).join(', ');
+  return `${row.name.padEnd(38)} score ${score(row.score).padStart(3)}${range('score', score)}  FCP ${seconds(row.fcp)} s${range('fcp', seconds)}  LCP ${seconds(row.lcp)} s${range('lcp', seconds)}  TBT ${ms(row.tbt)} ms${range('tbt', ms)}  (benchmark index ${Math.round(row.benchmarkIndex)}; load ${loads} on ${availableParallelism()} cores)${warm}`;
 }
 
 /** Signs the member in through the app's own sign-in page, in the browser Lighthouse drives. */

@@ -14,11 +14,13 @@
 // each page marks its own frames and posts them to the bench's server; (c) is driven. Every sample
 // of (a) and (b), the app's and the bare page's, runs in a fresh renderer process: the bench prints
 // each sample's, and refuses the run (no figures, exit code 1) if any ran in a reused one.
+// After each page's reloads, one more (traced, not timed) tells whether V8 read the scripts' code
+// cache; KELVO_BENCH_TRACE=DIR writes its trace there.
 // Times are the page's own clock from the navigation (or the press) to the frame after the
-// element appeared. It prints the figures and fails nothing.
+// element appeared. It prints the figures and fails nothing but a run it refuses.
 // The functions handed to page.evaluate run in the browser.
 /* global window, document, requestAnimationFrame, MutationObserver */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -144,7 +146,9 @@ async function unattachedTab(browser, app, url, keys, { context, sample } = {}) 
 async function codeCacheOf(browser, app, url, key) {
   await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
   const mark = app.marks.next(key, Date.now());
-  const { scripts } = await browser.compiledScripts(url, mark.then(() => new Promise((resolve) => setTimeout(resolve, 300))));
+  const { scripts, events } = await browser.compiledScripts(url, mark.then(() => new Promise((resolve) => setTimeout(resolve, 300))));
+  // the trace, for chrome://tracing or the performance panel
+  if (process.env.KELVO_BENCH_TRACE) writeFileSync(join(process.env.KELVO_BENCH_TRACE, `reload-${new URL(url).port}.trace.json`), JSON.stringify({ traceEvents: events }));
   const modules = scripts.filter((script) => script.module && new URL(script.url).pathname.startsWith('/assets/'));
   const read = modules.filter((script) => script.cachedBytes > 0);
   return { modules: modules.length, read: read.length, kB: read.reduce((sum, script) => sum + script.cachedBytes, 0) / 1000 };

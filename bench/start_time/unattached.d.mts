@@ -19,7 +19,7 @@ export function launchUnattached(options: { executablePath: string; userDataDir:
   closeTab(targetId: string): Promise<unknown>;
   processes(targetId: string): Promise<{ tab: number; workers: number[] }>;
   endProcesses(pids: number[]): Promise<number[]>;
-  compiledScripts(url: string, done: Promise<unknown>): Promise<{ targetId: string; scripts: { url: string; module: boolean; cachedBytes: number }[] }>;
+  compiledScripts(url: string, done: Promise<unknown>): Promise<{ targetId: string; events: unknown[]; scripts: { url: string; module: boolean; cachedBytes: number }[] }>;
   close(): Promise<void>;
 }>;
 export function rendererRefusal(log: { step: string; page: string; run: number; fresh: boolean }[]): string | null;

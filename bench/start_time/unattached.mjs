@@ -170,6 +170,7 @@ export async function launchUnattached({ executablePath, userDataDir, args, widt
       const compiles = events.filter((event) => (event.name === 'v8.compileModule' || event.name === 'v8.compile') && event.ph === 'X' && event.args?.data?.url);
       return {
         targetId,
+        events,
         scripts: compiles.map((event) => ({ url: event.args.data.url, module: event.name === 'v8.compileModule', cachedBytes: event.args.data.consumedCacheSize ?? 0 })),
       };
     },

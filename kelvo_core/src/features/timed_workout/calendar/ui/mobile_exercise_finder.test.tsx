@@ -72,6 +72,14 @@ describe('exercise finder', () => {
     expect(events).toContain('PopRouteEvent');
   });
 
+  it('its rows stand within the page side margins, as the header above them', async () => {
+    await show();
+    const header = screen.getByText('Kelvo Exercises').closest('[style*="padding-left"]') as HTMLElement;
+    const row = screen.getAllByTestId('e2e.exercise_finder.result')[0];
+    expect([row.style.paddingLeft, row.style.paddingRight]).toEqual([header.style.paddingLeft, header.style.paddingRight]);
+    expect(header.style.paddingLeft).toBe('20px');
+  });
+
   it('a search with no result highlights the create button; submitting it adds a custom exercise', async () => {
     await show();
     const field = await type('Sled Push');

@@ -23,6 +23,7 @@ import { primaryMuscleFor } from '../../editing/state/kelvo_primary_muscles';
 import { CALENDAR_TOUR, CHOOSE_EXERCISE_STEP } from '../../editing/state/timed_workout_controller';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 import { InheritedTimedExercise } from '../../editing/ui/inherited_timed_exercise';
+import { useHorizontalMargin } from '@kelvo_ui/features/style/ui/oryn_theme';
 
 const ACCENT = 0xff54d4ff;
 export const FINDER_SEARCH_HINT = 'Search exercises, muscles or joints';
@@ -152,6 +153,8 @@ export function MobileExerciseListItem({ highlighted, onPress }: { highlighted: 
   const entry = InheritedTimedExercise.useOf();
   if (entry === null) return null;
   const region = primaryMuscleFor(entry);
+  // the rows stand within the page's side margins, as the headers above them do
+  const margin = useHorizontalMargin();
   const background = highlighted ? withOpacity(OrynColors.pick(0xff334155, 0xffc2c9d1), 0.7) : OrynColors.background;
   const tracking = resultTracking(entry);
   const row = (
@@ -160,7 +163,7 @@ export function MobileExerciseListItem({ highlighted, onPress }: { highlighted: 
         type="button"
         onClick={onPress}
         data-highlighted={highlighted || undefined}
-        style={{ display: 'flex', alignItems: 'center', width: '100%', border: 'none', borderRadius: 0, background: cssColor(background), color: cssColor(OrynColors.pick(0xffe2e8f0, 0xff334155)), padding: '20px 16px', textAlign: 'left' }}
+        style={{ display: 'flex', alignItems: 'center', width: '100%', border: 'none', borderRadius: 0, background: cssColor(background), color: cssColor(OrynColors.pick(0xffe2e8f0, 0xff334155)), padding: `20px ${margin}px`, textAlign: 'left' }}
       >
         <span style={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 300 }}>{entry.title ?? UNKNOWN_EXERCISE}</span>
         {region ? <PrimaryMuscleIcon region={region} /> : null}

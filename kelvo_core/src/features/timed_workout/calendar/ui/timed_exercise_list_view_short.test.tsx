@@ -9,6 +9,8 @@ import { autoScrollStep, dropIndex } from './timed_exercise_list_view_short';
 import { programPasteWorkout } from '../../day_list/state/day_list_providers';
 import { reorderIndex as dragIndex } from '../../editing/state/editing_providers';
 import { OrynTextStyle } from '@kelvo_ui/features/constants/oryn_text_style';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { popupProvider, type PopupController } from '@kelvo_ui/features/popups/state/popup_controller';
 import { TimedExercise } from '../../shared/data/timed_exercise_model';
@@ -68,6 +70,22 @@ describe('day exercise list', () => {
     // one line that fades out at its end rather than an ellipsis
     expect([style('[data-row-title]').whiteSpace, style('[data-row-title]').textOverflow, /linear-gradient\(to right/.test(first.querySelector('[data-row-title]')!.getAttribute('style') ?? '')]).toEqual(['pre', '', true]);
     expect([style('[data-row-subtitle]').fontSize, style('[data-row-subtitle]').fontWeight]).toEqual([`${OrynTextStyle.mediumBold.fontSize}px`, String(OrynTextStyle.mediumBold.fontWeight)]);
+  });
+
+  it.each([
+    ['dark', 0xff111721],
+    ['light', 0xfff8fafc],
+  ] as const)('in the %s theme a row lies on the page colour of that theme', async (brightness, page) => {
+    OrynColors.brightness = brightness;
+    try {
+      await show([set('a', 1), set('b', 1)]);
+      const grounds = screen.getAllByRole('listitem').map((row) => Array.from(row.querySelectorAll<HTMLElement>('div')).find((div) => div.style.height !== '' && div.style.background !== '')?.style.background);
+      const expected = document.createElement('div');
+      expected.style.background = cssColor(page)!;
+      expect(grounds).toEqual([expected.style.background, expected.style.background]);
+    } finally {
+      OrynColors.brightness = 'dark';
+    }
   });
 
   it('a row per exercise; the bubble checks it off and a second tap opens it again', async () => {

@@ -32,6 +32,9 @@ import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { textLayoutCss } from '@kelvo_ui/features/text/ui/text_layout';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 
 /** The calendar has no enclosing program, so sets take 66 and rows 64, the last 20 of it the gap. */
 export const ROW_HEIGHT = 64;
@@ -168,6 +171,9 @@ function ExerciseRow({ entry, entries, index, rows, preview, scroller, clicks }:
   const controller = () => ref.read(TimedWorkoutProviders.controller);
   const gesture = useRef<Gesture | null>(null);
   const element = useRef<HTMLLIElement>(null);
+  // the page colour of the kit's theme (dark or light), read again when the brightness changes
+  useOrynBrightness();
+  const pageBackground = cssColor(OrynColors.background);
 
   const key = entry.groupKey;
   const group = entries.filter((candidate) => !isRestEntry(candidate) && (candidate.groupKey ?? candidate.id) === key);
@@ -286,7 +292,7 @@ function ExerciseRow({ entry, entries, index, rows, preview, scroller, clicks }:
         <span aria-hidden style={{ fontSize: 20, opacity: 0.6 }}>
           ›
         </span>
-        {completedToday ? <span data-completed-scrim="" aria-hidden style={{ position: 'absolute', inset: 0, background: 'var(--oryn-page-background, #111721)', opacity: 0.6, pointerEvents: 'none' }} /> : null}
+        {completedToday ? <span data-completed-scrim="" aria-hidden style={{ position: 'absolute', inset: 0, background: pageBackground, opacity: 0.6, pointerEvents: 'none' }} /> : null}
       </button>
     </Tracked>
   );
@@ -315,7 +321,7 @@ function ExerciseRow({ entry, entries, index, rows, preview, scroller, clicks }:
         </div>
       )}
       <ShakingPreviewItem index={index} shaking={preview}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12, height: ROW_HEIGHT - ROW_GAP, background: 'var(--oryn-page-background, #111721)' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12, height: ROW_HEIGHT - ROW_GAP, background: pageBackground }}>
           {bubble}
           {body}
         </div>

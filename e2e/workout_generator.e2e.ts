@@ -26,6 +26,9 @@ test('an empty day opens the generator, which makes today\'s workout and plays i
   await expect(home).toContainText('Bodyweight');
   await expect(page.getByTestId('e2e.ai_gen.select_location#location_name=Gym')).toBeVisible();
   await page.getByTestId('e2e.ai_gen.add_location').click();
+  // over a half-opaque dark slate barrier, the screen behind blurred
+  await expect(page.getByTestId('e2e.dialog.barrier')).toHaveCSS('background-color', 'rgba(30, 41, 59, 0.5)');
+  await expect(page.locator('[data-add-location-backdrop]')).toHaveCSS('backdrop-filter', 'blur(10px)');
   await page.getByPlaceholder('e.g. Planet Fitness, Office').fill('Garage');
   await page.getByTestId('e2e.ai_gen.add_location_dialog_confirm').click();
   const garage = page.getByTestId('e2e.ai_gen.select_location#location_name=Garage');

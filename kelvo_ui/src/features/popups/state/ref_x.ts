@@ -123,8 +123,8 @@ export class RefX extends Shortcuts {
     return this.popups.showMultiOptionDialog(new DialogStyle({ style: new OrynStyle({ text: title }), options, itemBuilder: extra.itemBuilder }), extra.description);
   }
 
-  showDialog<T>(content: ReactNode): Promise<T | undefined> {
-    return this.popups.showDialog<T>(content);
+  showDialog<T>(content: ReactNode, options: { barrierColor?: string } = {}): Promise<T | undefined> {
+    return this.popups.showDialog<T>(content, options);
   }
 
   showBottomSheet<T>(content: ReactNode, options: { duration?: Duration } = {}): Promise<T | undefined> {

@@ -192,34 +192,42 @@ function AddLocationDialog() {
     void ref.read(GenWorkoutProviders.controller).addLocation(name);
     close();
   };
+  const dark = useIsAppDark();
   return (
-    <div role="dialog" aria-label="New Workout Spot" style={{ margin: 'auto', pointerEvents: 'auto', padding: 20, borderRadius: 20, background: '#1E293B', color: '#F1F5F9', width: 'min(360px, 86vw)' }}>
-      <h2 style={{ margin: '0 0 12px', fontSize: 20 }}>New Workout Spot</h2>
-      <input
-        data-testid="e2e.ai_gen.add_location_name"
-        autoFocus
-        value={text}
-        placeholder="e.g. Planet Fitness, Office"
-        onChange={(event) => setText(event.target.value)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') add();
-        }}
-        style={{ width: '100%', boxSizing: 'border-box', padding: 12, borderRadius: 12, border: `1px solid rgba(${SLATE}, 0.4)`, background: 'transparent', color: 'inherit', fontSize: 16 }}
-      />
-      <div style={{ display: 'flex', gap: 12, marginTop: 16 }}>
-        <OrynButton.secondary id="e2e.ai_gen.add_location_dialog_cancel" text="Cancel" layoutStyle={{ flex: 1 }} onPressed={close} />
-        <OrynButton.primary id="e2e.ai_gen.add_location_dialog_confirm" text="Add" contentColor={INK_ON_ACCENT} layoutStyle={{ flex: 1 }} onPressed={add} />
+    <>
+      {/* the screen behind is blurred; taps beside the card still reach the route's barrier */}
+      <div aria-hidden data-add-location-backdrop="" style={{ position: 'absolute', inset: 0, backdropFilter: 'blur(10px)', WebkitBackdropFilter: 'blur(10px)', pointerEvents: 'none' }} />
+      <div role="dialog" aria-label="New Workout Spot" style={{ position: 'relative', margin: 'auto', pointerEvents: 'auto', padding: 20, borderRadius: 20, background: dark ? '#1E293B' : '#F8FAFC', color: dark ? '#F1F5F9' : '#0F172A', width: 'min(360px, 86vw)' }}>
+        <h2 style={{ margin: '0 0 12px', fontSize: 20 }}>New Workout Spot</h2>
+        <input
+          data-testid="e2e.ai_gen.add_location_name"
+          autoFocus
+          value={text}
+          placeholder="e.g. Planet Fitness, Office"
+          onChange={(event) => setText(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') add();
+          }}
+          style={{ width: '100%', boxSizing: 'border-box', padding: 12, borderRadius: 12, border: `1px solid rgba(${SLATE}, 0.4)`, background: 'transparent', color: 'inherit', fontSize: 16 }}
+        />
+        <div style={{ display: 'flex', gap: 12, marginTop: 16 }}>
+          <OrynButton.secondary id="e2e.ai_gen.add_location_dialog_cancel" text="Cancel" layoutStyle={{ flex: 1 }} onPressed={close} />
+          <OrynButton.primary id="e2e.ai_gen.add_location_dialog_confirm" text="Add" contentColor={INK_ON_ACCENT} layoutStyle={{ flex: 1 }} onPressed={add} />
+        </div>
       </div>
-    </div>
+    </>
   );
 }
+
+/** The add dialog's barrier: slate at half opacity, dark slate on dark and light slate on light. */
+export const addLocationBarrier = (dark: boolean): string => (dark ? 'rgba(30, 41, 59, 0.5)' : 'rgba(203, 213, 225, 0.5)');
 
 function LocationPage() {
   const ref = useProviderRef();
   const { dark } = useTexts();
   const locations = useWatch(GenWorkoutProviders.workoutLocationListNotifier);
   const selected = useWatch(GenWorkoutProviders.selectedLocation);
-  const openAdd = () => void WidgetRefX.of(ref).showDialog(<AddLocationDialog />);
+  const openAdd = () => void WidgetRefX.of(ref).showDialog(<AddLocationDialog />, { barrierColor: addLocationBarrier(dark) });
   return (
     <section>
       <PageHeader title="Where are you?" subtitle="Select a workout spot or add a new one." />

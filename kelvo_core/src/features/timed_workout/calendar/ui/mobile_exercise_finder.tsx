@@ -151,10 +151,10 @@ const resultTracking = (entry: TimedExercise) => ({ keyProperties: entry.id !== 
 /** One result row: the title and the primary muscle's icon. */
 export function MobileExerciseListItem({ highlighted, onPress }: { highlighted: boolean; onPress: () => void }) {
   const entry = InheritedTimedExercise.useOf();
-  if (entry === null) return null;
-  const region = primaryMuscleFor(entry);
   // the rows stand within the page's side margins, as the headers above them do
   const margin = useHorizontalMargin();
+  if (entry === null) return null;
+  const region = primaryMuscleFor(entry);
   const background = highlighted ? withOpacity(OrynColors.pick(0xff334155, 0xffc2c9d1), 0.7) : OrynColors.background;
   const tracking = resultTracking(entry);
   const row = (

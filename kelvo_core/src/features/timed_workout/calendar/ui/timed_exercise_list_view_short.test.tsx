@@ -9,8 +9,6 @@ import { autoScrollStep, dropIndex } from './timed_exercise_list_view_short';
 import { programPasteWorkout } from '../../day_list/state/day_list_providers';
 import { reorderIndex as dragIndex } from '../../editing/state/editing_providers';
 import { OrynTextStyle } from '@kelvo_ui/features/constants/oryn_text_style';
-import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
-import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { popupProvider, type PopupController } from '@kelvo_ui/features/popups/state/popup_controller';
 import { TimedExercise } from '../../shared/data/timed_exercise_model';

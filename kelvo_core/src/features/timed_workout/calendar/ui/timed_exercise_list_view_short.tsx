@@ -32,9 +32,6 @@ import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { textLayoutCss } from '@kelvo_ui/features/text/ui/text_layout';
-import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
-import { cssColor } from '@kelvo_ui/features/style/data/style_types';
-import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 
 /** The calendar has no enclosing program, so sets take 66 and rows 64, the last 20 of it the gap. */
 export const ROW_HEIGHT = 64;
@@ -172,7 +169,7 @@ function ExerciseRow({ entry, entries, index, rows, preview, scroller, clicks }:
   const gesture = useRef<Gesture | null>(null);
   const element = useRef<HTMLLIElement>(null);
   // the page colour of the kit's theme (dark or light), read again when the brightness changes
-  useOrynBrightness();
+  useIsAppDark();
   const pageBackground = cssColor(OrynColors.background);
 
   const key = entry.groupKey;

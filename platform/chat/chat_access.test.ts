@@ -58,10 +58,40 @@ describe('what the chat service refuses', () => {
     expect((await refusal(session.call('queryChannels', { filter: {}, token: 'ok:mia', api_key: 'wrong' })))?.[0]).toBe(401);
   });
 
-  it("the repeated id's refusal names the id; a staff member may add members", async () => {
+  it("the repeated id's refusal quotes nothing back; a staff member may add members", async () => {
     const { call } = await service();
-    expect(await refusal(call('mia', 'sendMessage', { channelId: 'mia-coaching', message: { id: 'c1', text: 'again' } }))).toEqual([400, 'message with id c1 already exists']);
+    expect(await refusal(call('mia', 'sendMessage', { channelId: 'mia-coaching', message: { id: 'c1', text: 'again' } }))).toEqual([400, 'a message with this id already exists']);
     expect(await refusal(call('staff:cole', 'addMembers', { channelId: 'mia-coaching', userIds: ['leo'] }))).toBeNull();
+  });
+
+  describe("a sent message's id", () => {
+    const ID_RULE = 'a message id is 1 to 128 letters, digits or the characters _ - ! @ .';
+    it.each<[string, unknown, string | null]>([
+      ['128 characters, the bound', 'a'.repeat(128), null],
+      ['129 characters, one past it', 'a'.repeat(129), ID_RULE],
+      ['five million characters', 'x'.repeat(5_000_000), ID_RULE],
+      ['every character the rule allows', 'Ab9_-!@.', null],
+      ['a character outside it', 'a/b', ID_RULE],
+      ['not a text', 42, ID_RULE],
+      // left out or empty: the service chooses one
+      ['left out', undefined, null],
+      ['empty', '', null],
+    ])('%s', async (_name, id, refused) => {
+      const { call } = await service();
+      const answer = await refusal(call('mia', 'sendMessage', { channelId: 'mia-coaching', message: { id, text: 'hi' } }));
+      expect(answer).toEqual(refused === null ? null : [400, refused]);
+    });
+
+    it('a refused id is not stored and a repeated one is refused without being quoted, however long', async () => {
+      const { call } = await service();
+      const long = 'y'.repeat(128);
+      expect(await refusal(call('mia', 'sendMessage', { channelId: 'mia-coaching', message: { id: long, text: 'first' } }))).toBeNull();
+      const [status, message] = (await refusal(call('mia', 'sendMessage', { channelId: 'mia-coaching', message: { id: long, text: 'again' } }))) ?? [];
+      expect([status, String(message).includes(long)]).toEqual([400, false]);
+      const tooLong = 'z'.repeat(129);
+      await refusal(call('mia', 'sendMessage', { channelId: 'mia-coaching', message: { id: tooLong, text: 'never' } }));
+      expect((await refusal(call('mia', 'getMessage', { id: tooLong })))?.[0]).toBe(404);
+    });
   });
 
   it('a channel query reaches only channels the caller is a member of, whatever the filter', async () => {

@@ -2,7 +2,7 @@
 // condition holds must pass its check, or the call is refused with the row's status and text.
 import { STAFF_ROLE } from '@platform/cloud/docdb/rules';
 import { isDownloadAddress } from '@platform/cloud/storage/download_address';
-import { CHANNEL_CUSTOM_FIELDS, MAX_ATTACHMENT_BYTES, MAX_ATTACHMENT_TEXT_LENGTH, MAX_ATTACHMENTS, MAX_CUSTOM_BYTES, MAX_CUSTOM_TEXT_LENGTH, MAX_FILE_BYTES, MAX_TEXT_LENGTH, isRecord, type Json } from './chat_wire';
+import { CHANNEL_CUSTOM_FIELDS, MAX_ATTACHMENT_BYTES, MAX_ATTACHMENT_TEXT_LENGTH, MAX_ATTACHMENTS, MAX_CUSTOM_BYTES, MAX_CUSTOM_TEXT_LENGTH, MAX_FILE_BYTES, MAX_TEXT_LENGTH, ID_PATTERN, isRecord, type Json } from './chat_wire';
 
 export interface ChatCaller {
   readonly uid: string;
@@ -109,7 +109,18 @@ export const CHAT_RULES: readonly ChatRule[] = [
     status: 403,
     refusal: () => 'the sender is the token user',
   },
-  { calls: ['sendMessage'], check: ({ duplicateId }) => duplicateId !== true, status: 400, refusal: ({ args }) => `message with id ${String(messageOf(args).id)} already exists` },
+  {
+    // an id left out (or empty) is the service's to choose; a sent one keeps to the service's id rule
+    calls: ['sendMessage'],
+    check: ({ args }) => {
+      const id = messageOf(args).id;
+      return id === undefined || id === null || id === '' || (typeof id === 'string' && ID_PATTERN.test(id));
+    },
+    status: 400,
+    refusal: () => 'a message id is 1 to 128 letters, digits or the characters _ - ! @ .',
+  },
+  // neither refusal quotes the id back: it is the sender's text
+  { calls: ['sendMessage'], check: ({ duplicateId }) => duplicateId !== true, status: 400, refusal: () => 'a message with this id already exists' },
   {
     calls: ['sendMessage', 'updateMessagePartial'],
     check: ({ args }) => typeof sentFields(args).text !== 'string' || (sentFields(args).text as string).length <= MAX_TEXT_LENGTH,

@@ -11,6 +11,7 @@ import { SERVICE_MESSAGE_KEYS, chatRefusal, type ChatCaller } from './chat_rules
 import { MemoryChatPersistence, type ChatPersistence, type ChatRows, type ChatTable } from './chat_persistence';
 import {
   CHANNEL_TYPE,
+  ID_PATTERN,
   ChatServiceError,
   cidOf,
   isRecord,
@@ -102,7 +103,6 @@ export interface ChatFaults {
   stallNextHandshake(): void;
 }
 
-const ID_PATTERN = /^[A-Za-z0-9_\-!@.]{1,128}$/;
 const MAX_NAME = 200;
 
 const iso = (ms: number) => new Date(ms).toISOString();

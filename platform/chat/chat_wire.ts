@@ -102,6 +102,9 @@ function statusCode(status: number): string {
   }
 }
 
+/** The ids the service takes for users and messages: 1 to 128 of these characters. */
+export const ID_PATTERN = /^[A-Za-z0-9_\-!@.]{1,128}$/;
+
 export const CHANNEL_TYPE = 'messaging';
 export const cidOf = (channelId: string): string => `${CHANNEL_TYPE}:${channelId}`;
 

@@ -1,7 +1,10 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { SESSION_STORAGE_KEY } from './platform/cloud/auth/session_key.ts';
 import { ANY_FIRST_CARD_START, FIRST_CARD_STARTS } from './kelvo_client/src/features/navigation/first_card_starts.ts';
 import { compileHintsPlugin } from './scripts/compile_hints.mjs';
@@ -430,6 +433,11 @@ export const APP_PORT = Number(process.env.KELVO_PORT ?? 5173);
  * registers it after the first frame.
  */
 function serviceWorker() {
+  // each precached file's SHA-256, so the worker can tell a damaged kept copy from the file
+  let outDir = '';
+  const integrity = (entries: { url: string; revision: string | null; size: number }[]) => ({
+    manifest: entries.map((entry) => ({ ...entry, integrity: `sha256-${createHash('sha256').update(readFileSync(join(outDir, decodeURIComponent(entry.url)))).digest('base64')}` })),
+  });
   const plugins = VitePWA({
     strategies: 'injectManifest',
     // from the project's root, also for a benchmark page built from its own folder
@@ -438,14 +446,20 @@ function serviceWorker() {
     injectRegister: false,
     manifest: false,
     devOptions: { enabled: false },
-    injectManifest: { globPatterns: PRECACHED_FILES, globIgnores: NOT_PRECACHED, maximumFileSizeToCacheInBytes: 4 * 1024 * 1024 },
+    injectManifest: { globPatterns: PRECACHED_FILES, globIgnores: NOT_PRECACHED, maximumFileSizeToCacheInBytes: 4 * 1024 * 1024, manifestTransforms: [integrity] },
   });
+  const outDirOf: Plugin = {
+    name: 'kelvo-precache-folder',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+  };
   // a benchmark page built from its own folder has no app to keep offline (and no worker source there)
   for (const plugin of plugins) {
     const { apply } = plugin;
     plugin.apply = (config, env) => atProjectRoot(config) && (apply === undefined || (typeof apply === 'function' ? apply(config, env) : apply === env.command));
   }
-  return plugins;
+  return [outDirOf, ...plugins];
 }
 
 
@@ -458,7 +472,7 @@ export default defineConfig({
   server: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },
   preview: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },
   // Sizes are watched by `npm run budget` (gzip, first page and each chunk), not by Vite's warning.
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1000, rolldownOptions: { output: { chunkFileNames, codeSplitting: { groups: [...firstPage.groups, ...chatCode.groups, { name: 'three_core', test: /node_modules[\\/]three[\\/]build[\\/]three\.core\.js/ }] } }, treeshake: { moduleSideEffects: (id: string) => !SERVER_MODULES.test(id) } } },
+  build: { outDir: 'dist', sourcemap: 'hidden', chunkSizeWarningLimit: 1000, rolldownOptions: { output: { chunkFileNames, codeSplitting: { groups: [...firstPage.groups, ...chatCode.groups, { name: 'three_core', test: /node_modules[\\/]three[\\/]build[\\/]three\.core\.js/ }] } }, treeshake: { moduleSideEffects: (id: string) => !SERVER_MODULES.test(id) } } },
   test: {
     environment: 'happy-dom',
     include: ['**/*.test.{ts,tsx}'],

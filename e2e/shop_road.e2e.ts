@@ -68,9 +68,9 @@ test('a member who opens the Shop tab right after signing in never reads the sig
     (window as unknown as { __shopDocs: string[] }).__shopDocs = seen;
     new MutationObserver(() => {
       const frame = document.querySelector('iframe[data-testid="shop.web_view"]');
-      const doc = frame?.getAttribute('srcdoc');
+      const doc = frame?.getAttribute('data-document');
       if (doc && seen[seen.length - 1] !== doc) seen.push(doc);
-    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['srcdoc'] });
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-document'] });
   });
   await signInWithEmail(page);
   await expect(page).toHaveURL(/\/train$/);

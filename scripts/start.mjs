@@ -9,8 +9,8 @@
 // the cloud in the page unless `--node-cloud` is given. `--host H` (or KELVO_HOST) listens on
 // another address than 127.0.0.1, to reach the app from another device.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { serve } from './static_server.mjs';
 import { CLOUD_SOCKET_SETTING, NODE_CLOUD_BUILD_ENV, newestChange, startNodeCloud } from './node_cloud.mjs';
 
@@ -30,12 +30,13 @@ const vite = 'node_modules/vite/bin/vite.js';
 // What the build is made from: a change to any of it makes the next start build again.
 const SOURCES = ['index.html', 'package-lock.json', 'vite.config.ts', 'tsconfig.json', 'kelvo_client', 'kelvo_core', 'kelvo_ui', 'oryn_native', 'waypost_plugin', 'skerry_driver', 'platform'];
 
-const STAMP = '.cloud_setting';
+/** Which cloud a build was made for, kept outside the folder the server hands out. */
+const stampOf = (outDir) => join('node_modules', '.cache', 'kelvo_start', `${outDir.replaceAll('/', '_')}.cloud_setting`);
 
 function buildIsCurrent(outDir) {
   const index = join(outDir, 'index.html');
   if (!existsSync(index)) return false;
-  const stamp = join(outDir, STAMP);
+  const stamp = stampOf(outDir);
   if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== cloudSetting) return false;
   const built = statSync(index).mtimeMs;
   return SOURCES.every((source) => newestChange(source) <= built);
@@ -51,7 +52,9 @@ function build(outDir, mode) {
   const minify = mode === 'e2e' && process.env.KELVO_BENCH_PROFILE ? ['--minify', 'false'] : [];
   const result = spawnSync(process.execPath, [vite, 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...lock, ...minify], { stdio: 'inherit', env });
   if (result.status !== 0) process.exit(result.status ?? 1);
-  writeFileSync(join(outDir, STAMP), cloudSetting);
+  const stamp = stampOf(outDir);
+  mkdirSync(dirname(stamp), { recursive: true });
+  writeFileSync(stamp, cloudSetting);
 }
 
 function printWelcome() {

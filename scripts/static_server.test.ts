@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -6,10 +7,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { byteRange, serve, type RequestHandler } from './static_server.mjs';
+import { byteRange, contentSecurityPolicy, inlineScriptHashes, serve, type RequestHandler } from './static_server.mjs';
 
 const SCRIPT = 'export const x = 1;';
-const PAGE = '<!doctype html><title>app</title>';
+const SPLASH = 'document.documentElement.dataset.start="1"';
+const PAGE = `<!doctype html><title>app</title><script>${SPLASH}</script><script type="module" src="/assets/study_pages-abc.js"></script>`;
 let root: string;
 let server: Server;
 let origin: string;
@@ -26,6 +28,12 @@ beforeAll(async () => {
   writeFileSync(join(root, 'assets', 'study_pages-abc.js.br'), brotliCompressSync(SCRIPT));
   writeFileSync(join(root, 'index.html.br'), brotliCompressSync(PAGE));
   writeFileSync(join(root, 'robots.txt'), 'User-agent: *');
+  // what a build or a start may leave in the folder that is not for the web
+  writeFileSync(join(root, '.cloud_setting'), '/__cloud');
+  mkdirSync(join(root, '.git'));
+  writeFileSync(join(root, '.git', 'config'), '[core]');
+  writeFileSync(join(root, 'assets', 'study_pages-abc.js.map'), '{"sources":["secret.ts"]}');
+  writeFileSync(join(root, 'web_view_frame.html'), '<!doctype html><script>addEventListener("message",()=>{})</script>');
   writeFileSync(join(root, 'second-page.html'), '<!doctype html><title>second</title>');
   mkdirSync(join(root, 'video_service', 'clips', 'squat', '480p'), { recursive: true });
   writeFileSync(join(root, 'video_service', 'clips', 'squat', 'medium.mp4'), '0123456789');
@@ -52,6 +60,7 @@ describe('the static server', () => {
     // a page address, even one a file would match with ".html" added
     ['/second-page', 200, 'text/html', 'app', 'no-cache'],
     ['/second-page.html', 200, 'text/html', 'second', 'no-cache'],
+    ['/web_view_frame.html', 200, 'text/html', 'message', 'no-cache'],
     ['/assets/study_pages-abc.js', 200, 'text/javascript', 'export', 'immutable'],
     ['/robots.txt', 200, 'text/plain', 'User-agent', 'no-cache'],
     // a chunk that is gone fails as a fetch instead of coming back as the page
@@ -59,6 +68,12 @@ describe('the static server', () => {
     // nothing outside the folder, however the path is written
     ['/..%2fsecret.txt', 404, 'text/plain', 'Not found', null],
     ['/assets/..%2f..%2fsecret.txt', 404, 'text/plain', 'Not found', null],
+    // no dot segment nor source map, however the path is written
+    ['/.cloud_setting', 404, 'text/plain', 'Not found', null],
+    ['/%2ecloud_setting', 404, 'text/plain', 'Not found', null],
+    ['/.git/config', 404, 'text/plain', 'Not found', null],
+    ['/.git', 404, 'text/plain', 'Not found', null],
+    ['/assets/study_pages-abc.js.map', 404, 'text/plain', 'Not found', null],
     ['/api/anything', 200, 'application/json', '"ok"', null],
   ])('answers %s with %i %s', async (path, status, type, body, cache) => {
     const response = await fetch(`${origin}${path}`);
@@ -70,6 +85,51 @@ describe('the static server', () => {
 
   it('refuses writes', async () => {
     expect((await fetch(`${origin}/`, { method: 'POST', body: 'x' })).status).toBe(405);
+  });
+
+  it('refuses a dot segment even in a byte range', async () => {
+    const response = await fetch(`${origin}/.cloud_setting`, { headers: { range: 'bytes=0-3' } });
+    expect([response.status, await response.text()]).toEqual([404, 'Not found']);
+  });
+});
+
+describe('security headers', () => {
+  const hashOf = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+
+  it.each(['/', '/train/programs/leg-day', '/second-page.html', '/assets/study_pages-abc.js', '/assets/gone-123.js', '/.cloud_setting'])('%s comes with nosniff and a referrer policy', async (path) => {
+    const response = await fetch(`${origin}${path}`);
+    expect([response.headers.get('x-content-type-options'), response.headers.get('referrer-policy')]).toEqual(['nosniff', 'same-origin']);
+  });
+
+  it("the app's page allows its own scripts and its inline one by hash, and only this origin may frame it", async () => {
+    for (const path of ['/', '/train']) {
+      const policy = (await fetch(`${origin}${path}`)).headers.get('content-security-policy') ?? '';
+      const directives = new Map(policy.split(/;\s*/).map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]));
+      expect(directives.get('script-src')).toEqual(["'self'", 'blob:', hashOf(SPLASH)]);
+      expect(directives.get('frame-ancestors')).toEqual(["'self'"]);
+      expect(directives.get('object-src')).toEqual(["'none'"]);
+      expect(directives.get('connect-src')).toContain("'self'");
+    }
+  });
+
+  it("the page's policy follows the page as it is rebuilt", async () => {
+    const rebuilt = '<!doctype html><title>app</title><script>window.started=2</script>';
+    writeFileSync(join(root, 'second-page.html'), rebuilt);
+    try {
+      expect((await fetch(`${origin}/second-page.html`)).headers.get('content-security-policy')).toContain(hashOf('window.started=2'));
+    } finally {
+      writeFileSync(join(root, 'second-page.html'), '<!doctype html><title>second</title>');
+    }
+  });
+
+  it("the web view's frame is sandboxed whoever opens it and framed only here: the pages written into it run their own scripts", async () => {
+    expect((await fetch(`${origin}/web_view_frame.html`)).headers.get('content-security-policy')).toBe("sandbox allow-scripts allow-forms; object-src 'none'; frame-ancestors 'self'");
+  });
+
+  it('hashes only inline scripts, each by its exact text', () => {
+    const html = '<script>a()</script><script type="module" src="/x.js"></script><SCRIPT nonce="n">\nb()\n</SCRIPT><script type="application/json">{}</script>';
+    expect(inlineScriptHashes(html).map((hash) => `'${hash}'`)).toEqual([hashOf('a()'), hashOf('\nb()\n'), hashOf('{}')]);
+    expect(contentSecurityPolicy([])).toContain("script-src 'self' blob:;");
   });
 });
 
@@ -153,6 +213,9 @@ describe('media files', () => {
     ['bytes=8-100', 206, 'bytes 8-9/10', '89'],
     ['bytes=10-', 416, 'bytes */10', ''],
     ['bytes=0-1,4-5', 200, null, '0123456789'],
+    // sirv took an end of 0 for no end
+    ['bytes=0-0', 206, 'bytes 0-0/10', '0'],
+    ['bytes=9-9', 206, 'bytes 9-9/10', '9'],
   ])('a seek asking %s gets %i', async (range, status, contentRange, body) => {
     const response = await fetch(`${origin}/video_service/clips/squat/medium.mp4`, { headers: { range } });
     expect([response.status, response.headers.get('content-range'), await response.text()]).toEqual([status, contentRange, body]);

@@ -2,7 +2,8 @@
 // scripts in an opaque origin (no access to the app's storage or DOM, no pop-ups, no navigation of
 // the app's window); link taps, form posts and scroll reports come back as messages, which are
 // checked before the page acts on them. A keep-alive token keeps one live page for every view
-// that names it.
+// that names it. The frame is a document of its own (`FRAME_DOCUMENT`) the page is written into:
+// a srcdoc would take on the app's script policy, which lets no page's inline scripts run.
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { OverlayInAppBrowser } from './in_app_browser';
 import type { KeepAliveToken } from './keep_alive';
@@ -19,6 +20,9 @@ export function formRequest(url: string, method: 'GET' | 'POST', form: readonly 
   target.search = fields.toString();
   return { url: target.href };
 }
+
+/** The frame's own document, served apart from the app's page (`public/web_view_frame.html`). */
+export const FRAME_DOCUMENT = '/web_view_frame.html';
 
 export interface WebPageFrameProps {
   readonly page: WebPage;
@@ -56,6 +60,11 @@ export function WebPageFrame({ page, testId = 'web_view', followsInAppBrowser = 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
       if (!frame.current || event.source !== frame.current.contentWindow) return;
+      if (isFrameReady(event.data)) {
+        // the frame asks once, before anything is written into it
+        if (srcDoc !== null) frame.current.contentWindow?.postMessage({ channel: FRAME_CHANNEL, type: 'document', html: srcDoc }, '*');
+        return;
+      }
       const message = readFrameMessage(event.data, nonce);
       if (!message) return;
       if (message.type === 'scroll') page.scrollY = message.y;
@@ -63,7 +72,7 @@ export function WebPageFrame({ page, testId = 'web_view', followsInAppBrowser = 
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [page, nonce]);
+  }, [page, nonce, srcDoc]);
 
   useEffect(() => {
     const browser = webViewInstances().inAppBrowser;
@@ -79,18 +88,25 @@ export function WebPageFrame({ page, testId = 'web_view', followsInAppBrowser = 
       {state.loading ? <div data-testid={`${testId}.loading`} role="progressbar" aria-label="Loading" style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 3, background: '#38BDF8', zIndex: 1 }} /> : null}
       {srcDoc !== null ? (
         <iframe
-          key={state.loadId}
+          // a new document is a new frame: the one written into is spent
+          key={`${state.loadId}:${nonce}`}
           ref={frame}
           data-testid={testId}
+          // what the frame shows, for the view's readers (tests, the developer tools)
+          data-document={srcDoc}
           title={state.url ?? 'page'}
           sandbox="allow-scripts allow-forms"
           referrerPolicy="no-referrer"
-          srcDoc={srcDoc}
+          src={FRAME_DOCUMENT}
           style={{ flex: '1 1 auto', width: '100%', height: '100%', border: 'none', display: 'block', background: '#FFFFFF' }}
         />
       ) : null}
     </div>
   );
+}
+
+function isFrameReady(data: unknown): boolean {
+  return typeof data === 'object' && data !== null && (data as { channel?: unknown }).channel === FRAME_CHANNEL && (data as { type?: unknown }).type === 'ready';
 }
 
 export type GestureRecognizer = 'verticalDrag' | 'horizontalDrag';

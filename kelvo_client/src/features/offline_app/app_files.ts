@@ -4,11 +4,11 @@
 /** The build's files the worker precaches (paths inside the build folder). */
 export const PRECACHED_FILES = ['**/*.{js,css,html,woff2,woff,svg,png,jpg,jpeg,webp,json,wav,mp3,m4a}'];
 
-/** Never precached: the video service's clips (a kept program's are on the device already), source maps, test builds' stamp. */
-export const NOT_PRECACHED = ['video_service/**', '**/*.map', '.cloud_setting'];
+/** Never precached: the video service's clips (a kept program's are on the device already), source maps. */
+export const NOT_PRECACHED = ['video_service/**', '**/*.map'];
 
-/** Addresses a navigation may open that are not the app's page: the cloud's routes and the coach console. */
-export const NOT_THE_APPS_PAGES: RegExp[] = [/^\/__/, /^\/api\//, /^\/flags\//, /^\/batch\//, /^\/spaces\//, /^\/changelog\.json$/, /^\/coach-console\.html/, /^\/video_service\//];
+/** Addresses a navigation may open that are not the app's page: the cloud's routes, the coach console and the web view's frame. */
+export const NOT_THE_APPS_PAGES: RegExp[] = [/^\/__/, /^\/api\//, /^\/flags\//, /^\/batch\//, /^\/spaces\//, /^\/changelog\.json$/, /^\/coach-console\.html/, /^\/web_view_frame\.html$/, /^\/video_service\//];
 
 /**
  * Where the page keeps the entry file of the build whose start scripts have run under the worker

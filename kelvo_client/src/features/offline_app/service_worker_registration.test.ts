@@ -29,6 +29,7 @@ describe("the app's service worker", () => {
     ['/changelog.json', false],
     ['/spaces/x/environments/master/entries/', false],
     ['/coach-console.html', false],
+    ['/web_view_frame.html', false],
     ['/video_service/clips/squat/medium.mp4', false],
     ['/train', true],
     ['/train/programs/Foundations%20Strength', true],

@@ -78,7 +78,7 @@ describe('shop screen', () => {
         <EmbeddedShopScreen />
       </ProviderScope>,
     );
-    await vi.waitFor(() => expect(screen.getByTestId('shop.web_view').getAttribute('srcdoc')).toContain('shop 1'));
+    await vi.waitFor(() => expect(screen.getByTestId('shop.web_view').getAttribute('data-document')).toContain('shop 1'));
     expect(sync.mock.calls).toEqual([[false, '[EmbeddedShopScreen] auth cookie sync failed: ']]);
     act(() => lifecycle.goTo('paused'));
     act(() => lifecycle.goTo('resumed'));
@@ -91,7 +91,7 @@ describe('shop screen', () => {
       </ProviderScope>,
     );
     // the kept page is shown again, not requested again
-    expect(screen.getByTestId('shop.web_view').getAttribute('srcdoc')).toContain('shop 1');
+    expect(screen.getByTestId('shop.web_view').getAttribute('data-document')).toContain('shop 1');
     expect(served).toBe(1);
     expect(screen.getByTestId('shop.web_view').getAttribute('sandbox')).toBe('allow-scripts allow-forms');
   });
@@ -102,7 +102,7 @@ describe('shop screen', () => {
         <EmbeddedShopScreen />
       </ProviderScope>,
     );
-  const shown = () => screen.queryByTestId('shop.web_view')?.getAttribute('srcdoc') ?? null;
+  const shown = () => screen.queryByTestId('shop.web_view')?.getAttribute('data-document') ?? null;
 
   it('puts the cookies in place before the first request, and loads the page again for a member who signed in since', async () => {
     const member = vi.spyOn(EmbeddedShopPreloader.instance, 'memberId').mockReturnValue(null);

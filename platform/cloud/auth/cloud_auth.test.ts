@@ -6,7 +6,8 @@ import { EmailAuthProvider, GoogleAuthProvider, OAuthProvider } from './auth_cre
 import { IdbAuthStore, MemoryAuthStore } from './auth_server_store';
 import { CloudAuth } from './cloud_auth';
 import { LocalAuthServer, SIGN_IN_PROVIDERS } from './local_auth_server';
-import { MemorySessionStore } from './session_store';
+import { LocalStorageSessionStore, MemorySessionStore } from './session_store';
+import { SESSION_STORAGE_KEY } from './session_key';
 import { firstValue, makeTestAuthCloud, record, TEST_PASSWORD_ITERATIONS } from './test_fixtures';
 
 const MINUTE = 60 * 1000;
@@ -543,5 +544,77 @@ describe('failures', () => {
     vi.setSystemTime(Date.now() + 4 * MINUTE);
     expect(await codeOf(auth.currentIdToken())).toBe('network-request-failed');
     expect(auth.currentUser).not.toBeNull();
+  });
+});
+
+describe('tabs of one browser', () => {
+  /** Two tabs over one localStorage: a change in one reaches the other as a storage event, as a browser tells it. */
+  function twoTabs() {
+    const { server, client } = makeTestAuthCloud();
+    localStorage.clear();
+    const first = client(new LocalStorageSessionStore());
+    // opened once the first tab has signed her in
+    const openSecond = async () => {
+      const second = client(new LocalStorageSessionStore());
+      await second.authStateReady();
+      return second;
+    };
+    const toOtherTab = () => window.dispatchEvent(new StorageEvent('storage', { key: SESSION_STORAGE_KEY, storageArea: localStorage }));
+    return { server, first, openSecond, toOtherTab };
+  }
+
+  afterEach(() => localStorage.clear());
+
+  it("a sign-out in one tab signs the other out at once and tells it whose session it was; the other tab's state says why", async () => {
+    const { first, openSecond, toOtherTab } = twoTabs();
+    const { user } = await first.createUserWithEmailAndPassword('mia@example.com', 'secret-1');
+    // the second tab starts with her stored session
+    const second = await openSecond();
+    expect(second.currentUser?.uid).toBe(user.uid);
+    const ended = record(second.sessionsEndedElsewhere());
+    const states = record(second.authStateChanges());
+
+    await first.signOut();
+    toOtherTab();
+    await vi.waitFor(() => expect(second.currentUser).toBeNull());
+    expect(ended.values).toEqual([user.uid]);
+    expect(states.values.at(-1)).toBeNull();
+    expect(second.endedInAnotherTab).toBe(user.uid);
+    // the second tab has no session to use, and the first one's stays signed out
+    expect(await codeOf(second.getIdToken())).toBe('no-current-user');
+    expect(first.endedInAnotherTab).toBeNull();
+  });
+
+  it("another member signing in over her session ends it here too and revokes what this tab still held; the same member's new tokens are taken", async () => {
+    const { first, openSecond, toOtherTab } = twoTabs();
+    const mia = await first.createUserWithEmailAndPassword('mia@example.com', 'secret-1');
+    const second = await openSecond();
+    const ended = record(second.sessionsEndedElsewhere());
+    const heldToken = await second.getIdToken();
+
+    // the first tab's refresh is written for both: the second follows it and stays signed in
+    await first.getIdToken(true);
+    toOtherTab();
+    await vi.waitFor(async () => expect(await second.getIdToken()).toBe(await first.getIdToken()));
+    expect(ended.values).toEqual([]);
+
+    // Leo signs in in the first tab without her sign-out reaching the second
+    await first.createUserWithEmailAndPassword('leo@example.com', 'secret-2');
+    toOtherTab();
+    await vi.waitFor(() => expect(second.currentUser).toBeNull());
+    expect(ended.values).toEqual([mia.user.uid]);
+    expect(heldToken).not.toBe('');
+    // a sign-in here again clears the reason
+    await second.signInWithEmailAndPassword('mia@example.com', 'secret-1');
+    expect(second.endedInAnotherTab).toBeNull();
+  });
+
+  it('a change of an unrelated key is not a sign-out', async () => {
+    const { first, openSecond } = twoTabs();
+    await first.createUserWithEmailAndPassword('mia@example.com', 'secret-1');
+    const second = await openSecond();
+    window.dispatchEvent(new StorageEvent('storage', { key: 'kelvo.themeMode', storageArea: localStorage }));
+    await Promise.resolve();
+    expect(second.currentUser).not.toBeNull();
   });
 });

@@ -65,12 +65,17 @@ export class CloudAuth implements IdTokenSource {
   private readonly ended$ = new Subject<string>();
   /** A session the server ended that nobody has signed in after, told to late subscribers too. */
   private endedPending: string | null = null;
+  private readonly elsewhere$ = new Subject<string>();
+  private readonly unwatch: () => void;
+  /** The member whose session another tab ended, until a sign-in here. */
+  endedInAnotherTab: string | null = null;
 
   constructor(options: CloudAuthOptions) {
     this.server = options.server;
     this.store = options.sessionStore ?? new MemorySessionStore();
     this.refreshMarginMs = options.refreshMarginMs ?? 5 * 60 * 1000;
     this.restored = this.restore();
+    this.unwatch = this.store.watch?.(() => void this.followStoredSession()) ?? (() => undefined);
   }
 
   get currentUser(): CloudUser | null {
@@ -209,6 +214,14 @@ export class CloudAuth implements IdTokenSource {
     return defer(() => (this.endedPending !== null ? concat(of(this.endedPending), this.ended$) : this.ended$));
   }
 
+  /**
+   * The uid of each session another tab of this browser ended, by signing out or by signing someone
+   * else in: this tab signs out at once. The tab that changed the session cleans up the device.
+   */
+  sessionsEndedElsewhere(): Observable<string> {
+    return this.elsewhere$.asObservable();
+  }
+
   /** IdTokenSource: the current token, refreshed near expiry; null when nobody is signed in. */
   async currentIdToken(): Promise<string | null> {
     await this.restored;
@@ -245,6 +258,8 @@ export class CloudAuth implements IdTokenSource {
 
   dispose(): void {
     this.disposed = true;
+    this.unwatch();
+    this.elsewhere$.complete();
     if (this.signOutRetry) clock().clearTimeout(this.signOutRetry);
     this.signOutRetry = null;
     this.state$.complete();
@@ -295,6 +310,31 @@ export class CloudAuth implements IdTokenSource {
     }
   }
 
+  /** Another tab changed the stored session: the same member's new tokens are taken, anyone else's ends this one. */
+  private async followStoredSession(): Promise<void> {
+    await this.restored;
+    const session = this.session;
+    const uid = this.currentUid();
+    if (!session || !uid) return;
+    const stored = await this.store.read().catch(() => null);
+    if (this.session !== session) return;
+    if (stored && stored.user.uid === uid) {
+      this.session = { refreshToken: stored.refreshToken, idToken: stored.idToken, idTokenExpiresAtMs: stored.idTokenExpiresAtMs };
+      return;
+    }
+    // told before the state changes, so what follows the state knows why
+    this.endedInAnotherTab = uid;
+    this.session = null;
+    this.elsewhere$.next(uid);
+    this.emit({ user: null });
+    // another member signed in over her session: nothing holds its refresh token any more
+    if (stored) {
+      this.pendingSignOuts.push(session.refreshToken);
+      await this.savePendingSignOuts();
+      await this.revokePending();
+    }
+  }
+
   private endedByServer(uid: string): void {
     this.endedPending = uid;
     this.ended$.next(uid);
@@ -320,6 +360,7 @@ export class CloudAuth implements IdTokenSource {
   private async applyGrant(grant: SessionGrant, operationType: OperationType): Promise<UserCredential> {
     const user = CloudUser.fromJson(grant.user);
     this.endedPending = null;
+    this.endedInAnotherTab = null;
     await this.storeGrant(grant);
     this.emit({ user, token: true });
     return new UserCredential({
@@ -438,6 +479,12 @@ export class CloudAuth implements IdTokenSource {
       const grant = await this.guard(() => this.server.refreshSession({ refreshToken: session.refreshToken }));
       // The user may have signed out or switched while the refresh was under way.
       if (this.session?.refreshToken !== session.refreshToken) return grant.idToken;
+      // so may another tab, whose sign-out must not be written back over
+      if ((await this.store.read().catch(() => null))?.refreshToken !== session.refreshToken) {
+        await this.followStoredSession();
+        if (!this.session) throw authError('no-current-user');
+        return this.session.idToken;
+      }
       await this.storeGrant(grant);
       this.emit({ user: CloudUser.fromJson(grant.user), token: true });
       return grant.idToken;

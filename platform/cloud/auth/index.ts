@@ -28,4 +28,4 @@ export {
   type GoogleSignInAccount,
   type GoogleTokenVerifier,
 } from './local_google_identity';
-export { LocalStorageSessionStore, MemorySessionStore, sessionStoredInBrowser, type AuthSessionStore, type PersistedAuthSession } from './session_store';
+export { LocalStorageSessionStore, MemorySessionStore, sessionStoredInBrowser, storedSessionUid, type AuthSessionStore, type PersistedAuthSession } from './session_store';

@@ -17,6 +17,8 @@ export interface AuthSessionStore {
   /** Refresh tokens of sessions signed out here that the server has not ended yet. */
   readPendingSignOuts?(): Promise<string[]>;
   writePendingSignOuts?(refreshTokens: readonly string[]): Promise<void>;
+  /** Calls `onChange` when another tab of this browser changes the stored session; returns the stop. */
+  watch?(onChange: () => void): () => void;
 }
 
 function parseTokenList(value: unknown): string[] {
@@ -69,6 +71,16 @@ export function sessionStoredInBrowser(storage: Pick<Storage, 'getItem'> | undef
   }
 }
 
+/** The member whose session this browser keeps, read at once; null when none (or unreadable). */
+export function storedSessionUid(storage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage): string | null {
+  try {
+    const text = storage?.getItem(SESSION_STORAGE_KEY);
+    return text ? (parsePersistedSession(JSON.parse(text))?.user.uid ?? null) : null;
+  } catch {
+    return null;
+  }
+}
+
 export class LocalStorageSessionStore implements AuthSessionStore {
   constructor(
     private readonly key = SESSION_STORAGE_KEY,
@@ -101,5 +113,14 @@ export class LocalStorageSessionStore implements AuthSessionStore {
     const key = `${this.key}.pending_sign_outs`;
     if (refreshTokens.length === 0) this.storage.removeItem(key);
     else this.storage.setItem(key, JSON.stringify(refreshTokens));
+  }
+  watch(onChange: () => void): () => void {
+    if (typeof window === 'undefined') return () => undefined;
+    // a storage event comes only to the other tabs; a cleared storage names no key
+    const listener = (event: StorageEvent) => {
+      if (event.storageArea === this.storage && (event.key === this.key || event.key === null)) onChange();
+    };
+    window.addEventListener('storage', listener);
+    return () => window.removeEventListener('storage', listener);
   }
 }

@@ -118,14 +118,19 @@ export class CloudMessaging {
     return this.token;
   }
 
-  /** Gives up the token; the next getToken makes a new one and announces it as a refresh. */
+  /**
+   * Gives up the token; the next getToken makes a new one and announces it as a refresh. The device
+   * forgets it even when the service cannot be told (offline, signed out already), so the next
+   * member on the device never registers it again.
+   */
   async deleteToken(): Promise<void> {
     if (!this.token) return;
-    await this.server.unregister(this.token);
+    const token = this.token;
     this.token = null;
     this.storage.removeItem(KEY.token);
     this.storage.removeItem(KEY.topics);
     this.pendingRefresh = true;
+    await this.server.unregister(token);
   }
 
   /** The message whose notification launched the app, once; later calls give null. */

@@ -13,9 +13,11 @@ import { integrityByUrl, precacheCheck } from './precache_check';
 
 declare const self: { readonly __WB_MANIFEST: (string | PrecacheEntry)[]; readonly location: Location };
 
+// the build writes the list in at this one place
+const manifest = self.__WB_MANIFEST;
 cleanupOutdatedCaches();
 // a sound or clip of the app's own asks for byte ranges: answered from the kept copy, once it is
 // checked whole
-addPlugins([precacheCheck(integrityByUrl(self.__WB_MANIFEST, self.location.href)), new RangeRequestsPlugin()]);
-precacheAndRoute(self.__WB_MANIFEST);
+addPlugins([precacheCheck(integrityByUrl(manifest, self.location.href)), new RangeRequestsPlugin()]);
+precacheAndRoute(manifest);
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: NOT_THE_APPS_PAGES }));

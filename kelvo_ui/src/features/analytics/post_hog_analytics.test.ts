@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnalyticsEvent } from '@platform/analytics';
+import { AnalyticsClient as PlatformAnalyticsClient, AnalyticsEvent, memoryStorage } from '@platform/analytics';
 import { reportUncaughtError, setUncaughtErrorHandler } from '@platform/error_capture';
 import { chunkModule } from '@platform/cloud/chunk_module';
 import { setLogSink, type LogRecord } from '@platform/log/log';
@@ -352,5 +352,39 @@ describe('calls made before the reporting code is in', () => {
     arrive();
     await vi.runAllTimersAsync();
     expect(client.sent).toEqual([]);
+  });
+});
+
+describe("forgetting a member whose session ended while the app was closed", () => {
+  /** The stored analytics identity of a device Mia used, as the real client keeps it. */
+  function miasDevice() {
+    const storage = memoryStorage();
+    const real = new PlatformAnalyticsClient({ storage });
+    real.identify('mia', { $set: { email: 'mia@kelvo.test' } });
+    const stored = () => ['kelvo.analytics.distinct_id', 'kelvo.analytics.identified', 'kelvo.analytics.person_properties'].map((key) => storage.getItem(key) ?? '').join(' ');
+    return { real, stored };
+  }
+
+  it('resets the identity while it is hers: her id and e-mail leave storage; a later member identified since keeps his', () => {
+    const { real, stored } = miasDevice();
+    const shared = new PostHogAnalytics();
+    shared.attachClient(real);
+    expect(stored()).toContain('mia@kelvo.test');
+    shared.resetIfIdentifiedAs('leo');
+    expect(stored()).toContain('mia@kelvo.test');
+    shared.resetIfIdentifiedAs('mia');
+    expect(stored()).not.toMatch(/mia/);
+    expect(real.distinctId).not.toBe('mia');
+    shared.resetForTest();
+  });
+
+  it('waits for the client when it is not in yet, as a start has it', () => {
+    const { real, stored } = miasDevice();
+    const shared = new PostHogAnalytics();
+    shared.resetIfIdentifiedAs('mia');
+    expect(stored()).toContain('mia');
+    shared.attachClient(real);
+    expect(stored()).not.toMatch(/mia/);
+    shared.resetForTest();
   });
 });

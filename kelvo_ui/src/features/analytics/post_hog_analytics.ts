@@ -402,6 +402,21 @@ export class PostHogAnalytics {
     }
   }
 
+  /**
+   * Forgets the member `uid` when the analytics identity is still hers (a session that ended while
+   * the app was closed leaves it in storage); another member identified since keeps his. Waits for
+   * the client like every call.
+   */
+  resetIfIdentifiedAs(uid: string): void {
+    this.withClient((client) => {
+      if (client.distinctId !== uid) return;
+      FeatureFlagCache.instance.clear();
+      this.userRole = undefined;
+      client.reset?.();
+      log('PostHog: User reset');
+    });
+  }
+
   async getDistinctId(): Promise<string | null> {
     try {
       return this.client?.distinctId ?? null;

@@ -70,6 +70,16 @@ export class AuthRepo {
     return this.auth.serverEndedSessions();
   }
 
+  /** The uid of each session another tab of the browser ended; this tab is signed out already. */
+  get sessionsEndedElsewhere(): Observable<string> {
+    return this.auth.sessionsEndedElsewhere();
+  }
+
+  /** Whether this tab's last sign-out was another tab's: the device was cleaned up there. */
+  get signedOutInAnotherTab(): boolean {
+    return this.auth.endedInAnotherTab !== null;
+  }
+
   async logInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
     try {
       const credential = await this.auth.signInWithEmailAndPassword(email, password);
@@ -162,15 +172,19 @@ export class AuthRepo {
     }
   }
 
-  /** Cloud sign-out, Google sign-out (not awaited), then the database client and its on-device cache. */
-  async logOut(): Promise<void> {
+  /**
+   * Cloud sign-out, Google sign-out (not awaited), then the database client and its on-device cache.
+   * `here` is for a sign-out another tab made: the cloud has heard, and the cache is the browser's,
+   * which that tab cleared (and the next member may be filling), so only this tab's client goes.
+   */
+  async logOut({ here = false }: { here?: boolean } = {}): Promise<void> {
     try {
-      await this.auth.signOut();
+      if (!here) await this.auth.signOut();
       if (!this.googleInitialized) await this.initGoogleSignIn();
       void this.googleSignIn.signOut().catch((error: unknown) => loge(error, error, stackOf(error)));
       const db = this.ref.read(FirebaseProviders.firestore);
       await db.terminate();
-      await db.clearPersistence();
+      if (!here) await db.clearPersistence();
       this.renewFirestore(this.ref, db);
     } catch (error) {
       throw wrap(error);

@@ -28,9 +28,16 @@ const firebaseUserStream = StreamProvider<CloudUser | null>(
         if (!disposed) void ref.read(userCredential.notifier).logOut();
       });
     });
+    // a sign-out in another tab of the browser is one here too (that tab cleans up the device)
+    const elsewhere = authRepo.sessionsEndedElsewhere.subscribe(() => {
+      void Promise.resolve().then(() => {
+        if (!disposed) void ref.read(userCredential.notifier).logOut({ here: true });
+      });
+    });
     ref.onDispose(() => {
       disposed = true;
       ended.unsubscribe();
+      elsewhere.unsubscribe();
     });
     return authRepo.userStream;
   },

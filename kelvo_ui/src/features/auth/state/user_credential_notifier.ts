@@ -2,7 +2,9 @@
 // state holds the error (shown through the task "login") and nothing is thrown to the caller.
 import type { UserCredential } from '@platform/cloud/auth';
 import { AsyncValue, StateNotifier, type Ref } from '@platform/state';
+import { clock } from '@platform/clock/clock';
 import { log, loge } from '../../constants/log';
+import { FirebaseProviders } from '../../constants/firebase/firebase_providers';
 import { ChatSessionProviders } from '../../chat/state/chat_session_providers';
 import { UserProviders } from '../../user/state/user_providers';
 import { RefX } from '../../popups/state/ref_x';
@@ -10,6 +12,9 @@ import { AuthProviders } from './auth_providers';
 import { stackTraceOf as stackOf } from '../../error/oryn_error';
 
 type CredentialState = AsyncValue<UserCredential | null>;
+
+/** How long a sign-out waits for the cloud to unregister the push token. */
+export const PUSH_UNREGISTER_WAIT_MS = 1500;
 
 
 export class UserCredentialNotifier extends StateNotifier<CredentialState> {
@@ -114,15 +119,31 @@ export class UserCredentialNotifier extends StateNotifier<CredentialState> {
     }
   }
 
-  /** The member is signed out here first, whatever the cloud answers afterwards. */
-  async logOut(): Promise<void> {
+  /**
+   * The member is signed out here first, whatever the cloud answers afterwards. Her push token goes
+   * first, while her ID token still lets the cloud unregister it (waited for a moment at most: the
+   * sign-out must not hang on a network that is gone; the device forgets it either way).
+   * `here`: another tab signed her out, and this tab follows.
+   */
+  async logOut({ here = false }: { here?: boolean } = {}): Promise<void> {
     try {
       const chat = this.ref.read(ChatSessionProviders.session);
       void chat.disconnectUser().catch((error: unknown) => loge(error, error, stackOf(error)));
+      const unregistered = this.ref
+        .read(FirebaseProviders.messaging)
+        .deleteToken()
+        .catch((error: unknown) => log(`push token not unregistered: ${String(error)}`));
       this.signUpStarted = false;
       this.setData(null);
       this.ref.read(UserProviders.controller).clearTempValues();
-      await this.repo.logOut();
+      await new Promise<void>((resolve) => {
+        const timer = clock().setTimeout(resolve, PUSH_UNREGISTER_WAIT_MS);
+        void unregistered.then(() => {
+          clock().clearTimeout(timer);
+          resolve();
+        });
+      });
+      await this.repo.logOut({ here });
     } catch (error) {
       loge(error, error, stackOf(error));
     }

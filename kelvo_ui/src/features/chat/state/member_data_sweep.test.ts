@@ -6,6 +6,8 @@ import { DateTime } from '../../date/date_time';
 import { OrynMedia } from '../../media/data/oryn_media';
 import { OBJECT_STORE_NAME, OfflineRepoMobile, resetOfflineRepoForTests } from '../../offline_storage/data/offline_repo';
 import { OrynCacheManager } from '../../offline_storage/data/oryn_cache_manager';
+import { PostHogAnalytics } from '../../analytics/post_hog_analytics';
+import { sweepMemberData } from '../../offline_storage/state/member_on_device';
 import { OrynMessage } from '../data/models/oryn_message';
 import { ChatProviders } from './chat_providers';
 import { chatRoad, type ChatRoad } from './chat_service_fixture';
@@ -47,5 +49,18 @@ describe("the chat's clean-up for a member who is no longer signed in", () => {
     expect(held).toEqual([false, false, true]);
     expect(await storeNames()).not.toContain(OBJECT_STORE_NAME);
     expect(removeWhere).toHaveBeenCalledTimes(1);
+  });
+
+  it("the whole sweep of a start signed out also forgets her analytics identity", async () => {
+    vi.spyOn(OrynCacheManager.instance, 'removeWhere').mockResolvedValue(0);
+    const reset = vi.spyOn(PostHogAnalytics.instance, 'resetIfIdentifiedAs');
+    const repo = new OfflineRepoMobile();
+    await repo.putAndGetManyAsync('OrynMessage', [OrynMessage.empty().copyWith({ id: 'm1', channelId: 'mia-coaching', senderId: 'mia', text: 'hers' })]);
+    road = await chatRoad();
+
+    await sweepMemberData(road.container, 'mia');
+
+    expect(reset.mock.calls).toEqual([['mia']]);
+    expect(await storeNames()).not.toContain(OBJECT_STORE_NAME);
   });
 });

@@ -355,6 +355,7 @@ async function storeExists(): Promise<boolean> {
 export class OnOffChannelBridge extends Bridge {
   /** The member's repository: it follows her settings, which are gone by the time the sign-out is seen. */
   private memberRepo: OfflineRepo | null = null;
+  private clearing: Promise<void> = Promise.resolve();
 
   constructor(private readonly ref: Ref) {
     super();
@@ -371,18 +372,29 @@ export class OnOffChannelBridge extends Bridge {
   }
 
   isAuthListener(previous: boolean | undefined, next: boolean): void {
-    if (previous === true && !next) void this.clearMemberData();
+    if (previous !== true || next) return;
+    // another tab's sign-out cleaned up the device there (the next member may be filling the store
+    // by now): this tab lets go of her chat in memory only
+    if (this.ref.read(AuthProviders.repo).signedOutInAnotherTab) this.clearChatState();
+    else void this.clearMemberData();
   }
 
   /**
-   * Everything of the member's chat on the device: the lists, the store, the chat's cached files and
-   * the app's copies of its media. `storedMedia` also reads the store for those copies, for a start
-   * that never loaded it (her session ended while the app was closed).
+   * Everything of the member's chat on the device: the lists (at once), the store, the chat's cached
+   * files and the app's copies of its media. `storedMedia` also reads the store for those copies, for
+   * a start that never loaded it. Clean-ups run one after another: the device's own sweep follows a
+   * sign-out this bridge saw, and reading a store that one is deleting would make it again.
    */
-  async clearMemberData(repo: OfflineRepo | null = this.currentRepo(), options: { storedMedia?: boolean } = {}): Promise<void> {
+  clearMemberData(repo: OfflineRepo | null = this.currentRepo(), options: { storedMedia?: boolean } = {}): Promise<void> {
     const messages = [...this.ref.read(ChatListProviders.offlineMessageList), ...this.ref.read(ChatListProviders.onlineMessageList)];
     this.clearChatState();
-    if (options.storedMedia && repo && (await storeExists())) {
+    const run = this.clearing.then(() => this.deleteMemberData(repo, messages, options.storedMedia === true));
+    this.clearing = run.catch(() => undefined);
+    return run;
+  }
+
+  private async deleteMemberData(repo: OfflineRepo | null, messages: OrynMessage[], storedMedia: boolean): Promise<void> {
+    if (storedMedia && repo && (await storeExists())) {
       messages.push(...(await repo.getItemList('OrynMessage').catch((error: unknown) => (log(`error reading offline chat: ${String(error)}`), []))));
     }
     await Promise.all([this.deleteOfflineChat(repo), this.deleteLocalMediaFiles(localMediaFiles(messages))]);

@@ -254,4 +254,6 @@ export class SharedPrefsRepo {
   getMemberOnDevice = () => this.getString(PrefKeys.memberOnDevice);
   setMemberOnDevice = (userId: string) => this.setString(PrefKeys.memberOnDevice, userId);
   removeMemberOnDevice = () => this.remove(PrefKeys.memberOnDevice);
+  /** The mark (and the rest) as another tab may have left it. */
+  reloadMemberOnDevice = () => this.prefs.reload();
 }

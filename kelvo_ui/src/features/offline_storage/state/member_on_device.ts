@@ -1,8 +1,9 @@
-// Whose chat and offline programs the device holds. A sign-out the app sees clears them at once; a
-// session that ended while the app was closed (a stored token that could not be renewed, a revoked
-// one) starts the app signed out with them still here. The device keeps the id of the member it holds
-// data of, so such a start, or another member's sign-in, runs the sign-out's clean-up first; the
-// chat's store stays shut until it has run.
+// Whose chat and offline programs the device holds. The device keeps the id of the member it holds
+// data of, so every way she leaves runs the sign-out's clean-up: a sign-out in this tab or another,
+// at any moment of a start (the chat's runtime, whose listener also clears, may not be there yet),
+// a session that ended while the app was closed (a stored token that could not be renewed, a
+// revoked one), or another member's sign-in. The chat's store stays shut until it has run.
+import { storedSessionUid } from '@platform/cloud/auth/session_store';
 import { StateNotifier, StateNotifierProvider, type Ref } from '@platform/state';
 import { AuthProviders } from '../../auth/state/auth_providers';
 import { log } from '../../constants/log';
@@ -17,30 +18,33 @@ export interface MemberOnDeviceDecision {
 }
 
 /**
- * From the sign-in state (null while it loads), the signed-in member, the member the device's mark
- * names and the member this run last saw signed in. Undefined while the sign-in state is unknown.
+ * From the sign-in state (null while it loads), the signed-in member and the member the device's
+ * mark names. Undefined while the sign-in state is unknown.
  */
-export function decideMemberOnDevice(signedIn: boolean | null, userId: string | null, marked: string | null, seen: string | null): MemberOnDeviceDecision | undefined {
+export function decideMemberOnDevice(signedIn: boolean | null, userId: string | null, marked: string | null): MemberOnDeviceDecision | undefined {
   // signed in with no member yet is not a member gone
   if (signedIn === null || (signedIn && !userId)) return undefined;
   const current = signedIn ? userId : null;
   if (marked === null || marked === current) return { leftover: null, mark: current };
-  // a sign-out this run saw ran the clean-up itself
-  if (seen === marked) return { leftover: null, mark: current };
   return { leftover: marked, mark: marked };
 }
 
 /** The sign-out's own clean-up, run for a member who is no longer signed in. */
-export type MemberSweep = (ref: Pick<Ref, 'read'>) => Promise<void>;
+export type MemberSweep = (ref: Pick<Ref, 'read'>, member: string) => Promise<void>;
 
-/** The chat's (lists, store, cached files, media copies) and the offline programs' clean-up of a sign-out. */
-export const sweepMemberData: MemberSweep = async (ref) => {
-  // both come with their own chunks, after the first screen
-  const [{ SendLoopProviders }, { OfflineDownloadProviders }, { getOfflineRepo }] = await Promise.all([
+/**
+ * The chat's (lists, store, cached files, media copies) and the offline programs' clean-up of a
+ * sign-out, and the analytics identity while it is still hers (her id and e-mail are in storage).
+ */
+export const sweepMemberData: MemberSweep = async (ref, member) => {
+  // each comes with its own chunk, after the first screen
+  const [{ SendLoopProviders }, { OfflineDownloadProviders }, { getOfflineRepo }, { PostHogAnalytics }] = await Promise.all([
     import('../../chat/state/send_loop'),
     import('./offline_download_providers'),
     import('../data/offline_repo'),
+    import('../../analytics/post_hog_analytics'),
   ]);
+  PostHogAnalytics.instance.resetIfIdentifiedAs(member);
   await Promise.all([
     ref.read(SendLoopProviders.onOffChannelBridge).clearMemberData(getOfflineRepo(), { storedMedia: true }),
     ref.read(OfflineDownloadProviders.cachedList.notifier).clearMemberDownloads(),
@@ -52,12 +56,14 @@ export class MemberOnDeviceNotifier extends StateNotifier<string | null | undefi
   private prefs: SharedPrefsRepo | null = null;
   private signedIn: boolean | null = null;
   private userId: string | null = null;
-  private seen: string | null = null;
   private sweeping = false;
+  /** A member whose data another tab has cleared, or who is signed in there. */
+  private leftToOtherTabs: string | null = null;
 
   constructor(
     private readonly ref: Pick<Ref, 'read' | 'listen'>,
     private readonly sweep: MemberSweep = sweepMemberData,
+    private readonly signedInElsewhere: () => string | null = storedSessionUid,
   ) {
     super(undefined);
     ref.listen(
@@ -82,26 +88,48 @@ export class MemberOnDeviceNotifier extends StateNotifier<string | null | undefi
     const prefs = this.prefs;
     if (!prefs || this.sweeping || !this.mounted) return;
     const marked = prefs.getMemberOnDevice();
-    const decision = decideMemberOnDevice(this.signedIn, this.userId, marked, this.seen);
+    const decision = decideMemberOnDevice(this.signedIn, this.userId, marked);
     if (!decision) return;
-    if (this.signedIn && this.userId) this.seen = this.userId;
+    if (decision.leftover !== null && decision.leftover === this.leftToOtherTabs) {
+      this.state = null;
+      return;
+    }
     if (decision.mark !== marked) void (decision.mark ? prefs.setMemberOnDevice(decision.mark) : prefs.removeMemberOnDevice());
     this.state = decision.leftover;
-    if (decision.leftover) void this.runSweep(prefs);
+    if (decision.leftover) void this.runSweep(prefs, decision.leftover);
   }
 
-  private async runSweep(prefs: SharedPrefsRepo): Promise<void> {
+  private async runSweep(prefs: SharedPrefsRepo, member: string): Promise<void> {
     this.sweeping = true;
     try {
-      await this.sweep(this.ref);
+      // one tab at a time, on the mark as the browser holds it now: another tab may have cleared
+      // her data already, or hold her (or the next member's) session
+      await oneTabAtATime(async () => {
+        await prefs.reloadMemberOnDevice();
+        if (prefs.getMemberOnDevice() !== member || this.signedInElsewhere() === member) {
+          this.leftToOtherTabs = member;
+          return;
+        }
+        try {
+          await this.sweep(this.ref, member);
+        } catch (error) {
+          log(`error clearing the last member's data: ${String(error)}`);
+        }
+        await prefs.removeMemberOnDevice();
+      });
     } catch (error) {
       log(`error clearing the last member's data: ${String(error)}`);
     } finally {
       this.sweeping = false;
     }
-    await prefs.removeMemberOnDevice();
     this.decide();
   }
+}
+
+/** Runs `task` holding the browser's lock of the clean-up (at once where there are no Web Locks). */
+function oneTabAtATime(task: () => Promise<void>): Promise<void> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  return locks ? locks.request('kelvo.member_on_device', task) : task();
 }
 
 const memberOnDevice = StateNotifierProvider<MemberOnDeviceNotifier, string | null | undefined>((ref) => new MemberOnDeviceNotifier(ref), {

@@ -36,7 +36,7 @@ describe('MemberOnDeviceNotifier', () => {
     const prefs = await SharedPreferences.getInstance();
     const auth = new Subject<CloudUser | null>();
     let release = () => undefined as void;
-    const sweep = vi.fn(() => new Promise<void>((resolve) => (release = resolve)));
+    const sweep = vi.fn((_ref: unknown, _member: string) => new Promise<void>((resolve) => (release = resolve)));
     container = new ProviderContainer({
       overrides: [
         AuthProviders.firebaseUserStream.overrideWith(() => auth),

@@ -29,24 +29,19 @@ async function sha256Of(response: Response): Promise<string> {
 }
 
 /**
- * Checks each kept copy before it is used (once per key for the worker's life); a damaged one is
- * replaced from the network. Goes before the range plugin, which hands on only a slice.
+ * Checks each kept copy before it is used (a few milliseconds for a start's files, in the worker); a
+ * damaged one is replaced from the network. Goes before the range plugin, which hands on only a slice.
  */
 export function precacheCheck(integrity: ReadonlyMap<string, string>, fetchFile: typeof fetch = (input, init) => fetch(input, init)): WorkboxPlugin {
-  const checked = new Set<string>();
   return {
     cachedResponseWillBeUsed: async ({ cacheName, request, cachedResponse }) => {
       const expected = integrity.get(addressOfKey(request.url));
-      if (!cachedResponse || !expected || checked.has(request.url)) return cachedResponse ?? null;
-      if ((await sha256Of(cachedResponse)) === expected) {
-        checked.add(request.url);
-        return cachedResponse;
-      }
+      if (!cachedResponse || !expected) return cachedResponse ?? null;
+      if ((await sha256Of(cachedResponse)) === expected) return cachedResponse;
       try {
         const fresh = await fetchFile(addressOfKey(request.url), { integrity: expected, cache: 'reload', credentials: 'same-origin' });
         if (!fresh.ok) return null;
         await (await caches.open(cacheName)).put(request, fresh.clone());
-        checked.add(request.url);
         return fresh;
       } catch {
         // offline, or the server's copy differs too: no answer from the cache beats a broken one

@@ -129,7 +129,9 @@ test.describe('a sign-out leaves nothing of the member, as npm start runs it', (
 
     await page.goto('/login');
     await expect(page.getByTestId('login-email-input')).toBeVisible({ timeout: 20_000 });
-    const kept = await page.evaluate(async () => {
+    // the browser may take a script it holds in memory without asking the worker: each is asked for once more
+    const kept = await page.evaluate(async (paths) => {
+      for (const path of paths) await (await fetch(path, { cache: 'no-store' })).text();
       const name = (await caches.keys()).find((key) => key.startsWith('workbox-precache'))!;
       const cache = await caches.open(name);
       const bodies: string[] = [];
@@ -138,7 +140,7 @@ test.describe('a sign-out leaves nothing of the member, as npm start runs it', (
         if (path === '/index.html' || path.endsWith('.js')) bodies.push(await (await cache.match(key))!.text());
       }
       return bodies.filter((body) => body.includes('<title>damaged</title>')).length;
-    });
+    }, damaged);
     expect(kept).toBe(0);
     expect(problems).toEqual([]);
     await context.close();

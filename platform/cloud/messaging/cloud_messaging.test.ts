@@ -149,6 +149,17 @@ describe('tokens', () => {
     expect((await failure(server.send({ token: old, data: {} }))).code).toBe('registration-token-not-registered');
   });
 
+  it('forgets the token on the device even when the service cannot be told, so the next member never registers it', async () => {
+    const { server, storage, messaging } = phone();
+    const old = await messaging.getToken();
+    vi.spyOn(server, 'unregister').mockImplementation(() => {
+      throw new Error('offline');
+    });
+    await expect(messaging.deleteToken()).rejects.toThrow('offline');
+    expect(storage.getItem('kelvo.messaging.token')).toBeNull();
+    expect(await messaging.getToken()).not.toBe(old);
+  });
+
   it('announces a token the service rotates', async () => {
     const { server, messaging, foreground } = phone();
     const refreshed: string[] = [];

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { GoogleAuthProvider } from '@platform/cloud/auth';
 import { makeTestAuthCloud, type TestAuthCloud } from '@platform/cloud/auth/test_fixtures';
 import { DocDb, LocalDocDbServer, MemoryClientPersistence } from '@platform/cloud/docdb';
 import { setLogSink } from '@platform/log/log';
-import { ProviderContainer } from '@platform/state';
+import { ProviderContainer, type Override } from '@platform/state';
 import { FirebaseProviders } from '../constants/firebase/firebase_providers';
 import { firestoreInstances, installFirestoreInstances } from '../constants/firebase/firebase_instances';
 import type { OrynError } from '../error/oryn_error';
@@ -14,6 +14,7 @@ import { ACCOUNT_NOT_FOUND_MESSAGE, LINK_INVALID_MESSAGE, LIGHTWEIGHT_AUTH_FAILE
 import { generateNonce, NONCE_ALPHABET } from './data/sign_in_with_apple_service';
 import { sha256ofString } from './data/nonce_hash';
 import { AuthProviders } from './state/auth_providers';
+import { PUSH_UNREGISTER_WAIT_MS } from './state/user_credential_notifier';
 import { popupProvider, type PopupController } from '../popups/state/popup_controller';
 
 const MEMBER = { email: 'member@kelvo.test', password: 'kelvo-member' };
@@ -33,9 +34,10 @@ function fakePopups(successPrefix: string): PopupController {
 let restore: (() => void)[];
 let renewed: DocDb[];
 
-function makeContainer(): ProviderContainer {
+function makeContainer(extra: readonly Override[] = []): ProviderContainer {
   return new ProviderContainer({
     overrides: [
+      ...extra,
       FirebaseProviders.auth.overrideWithValue(cloud.auth),
       FirebaseProviders.firestore.overrideWithValue(db),
       AuthProviders.googleSignIn.overrideWithValue(cloud.google),
@@ -156,6 +158,54 @@ describe('sign-in and sign-out', () => {
     await expect(db.doc('users/member-1').get()).rejects.toThrow();
     expect(renewed).toEqual([db]);
     expect(container.read(AuthProviders.repo).googleInitialized).toBe(true);
+  });
+});
+
+describe("the device's push token at a log-out", () => {
+  /** A messaging client whose unregister answers as told, noting who was signed in when it was asked. */
+  function messagingThat(answer: () => Promise<void>) {
+    const askedAs: (string | null)[] = [];
+    const messaging = { deleteToken: () => (askedAs.push(cloud.auth.currentUid()), answer()) };
+    container.dispose();
+    container = makeContainer([FirebaseProviders.messaging.overrideWithValue(messaging as never)]);
+    return askedAs;
+  }
+
+  it.each<[string, () => Promise<void>]>([
+    ['the cloud unregisters it', async () => undefined],
+    ['the cloud cannot be told', async () => Promise.reject(new Error('offline'))],
+  ])('is given up first, while her ID token still counts, and the sign-out goes on when %s', async (_name, answer) => {
+    const askedAs = messagingThat(answer);
+    typeIn(MEMBER.email, MEMBER.password);
+    await notifier().loginWithEmail();
+    await notifier().logOut();
+    expect(askedAs).toEqual(['member-1']);
+    expect(await signedInState()).toBeNull();
+  });
+
+  it("following another tab's sign-out ends this tab's database client but leaves the browser's cache, which that tab cleared", async () => {
+    messagingThat(async () => undefined);
+    typeIn(MEMBER.email, MEMBER.password);
+    await notifier().loginWithEmail();
+    const cleared = vi.spyOn(db, 'clearPersistence');
+    await notifier().logOut({ here: true });
+    expect([renewed, cleared.mock.calls.length, container.read(AuthProviders.userCredential).value]).toEqual([[db], 0, null]);
+  });
+
+  it('a cloud that does not answer holds the sign-out back only a moment', async () => {
+    messagingThat(() => new Promise<void>(() => undefined));
+    typeIn(MEMBER.email, MEMBER.password);
+    await notifier().loginWithEmail();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const done = notifier().logOut();
+      await vi.advanceTimersByTimeAsync(PUSH_UNREGISTER_WAIT_MS);
+      vi.useRealTimers();
+      await done;
+      expect(await signedInState()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -198,7 +198,7 @@ function MessageRow() {
   const mine = OrynMessageExtension.isMyMessage(message);
   const opacity = OrynMessageExtension.opacity(message);
   return (
-    <div data-testid="e2e.chat.message" data-message-id={message.id} style={{ display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start', padding: `0 ${margin}px`, opacity: opacity === 1 ? undefined : opacity }}>
+    <div data-testid="e2e.chat.message" data-message-id={message.id} style={{ display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start', opacity: opacity === 1 ? undefined : opacity }}>
       {message.isTopMessage ? <FetchMoreMessagesWidget /> : null}
       <div style={{ height: OrynMessageExtension.previousMessageSentBySameUser(message) ? 1 : 12 }} />
       <MobileMessageTime />
@@ -317,6 +317,8 @@ export function MessageListView(props: MessageListViewProps) {
 
 function OpenMessageList({ topPadding = 0, bottomPadding = 0, rowsHeld = false }: MessageListViewProps) {
   const ref = useProviderRef();
+  // the rows lie within the page's side margins
+  const margin = useHorizontalMargin();
   const shown = useWatch(SelectedChannelProviders.showInListViewList);
   const uid = useWatch(AuthProviders.userId);
   const clientLastRead = useWatch(SelectedChannelProviders.clientLastRead);
@@ -503,7 +505,7 @@ function OpenMessageList({ topPadding = 0, bottomPadding = 0, rowsHeld = false }
           // it shows once measured, so no row is ever seen out of its place
           const measured = virtualizer.itemSizeCache.has(item.key);
           return (
-            <div key={item.key} data-index={item.index} ref={measureRow} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)`, visibility: measured ? undefined : 'hidden' }}>
+            <div key={item.key} data-index={item.index} ref={measureRow} style={{ position: 'absolute', top: 0, left: margin, right: margin, transform: `translateY(${item.start}px)`, visibility: measured ? undefined : 'hidden' }}>
               <MessageListRow message={message} error={rowError(message.id, errors)} />
             </div>
           );

@@ -143,7 +143,7 @@ describe("a row's frame", () => {
   it.each<[string, string, string]>([
     ['a row the search does not match is drawn at half opacity, headers and all', 'zz', '0.5'],
     ['a row without a search at full opacity', '', ''],
-  ])('%s, inside the side margins; a failed one has its retry a side margin from its bubble', (_name, searchText, opacity) => {
+  ])('%s; a failed one has its retry a side margin from its bubble', (_name, searchText, opacity) => {
     Globals.appType = 'client';
     const row = decorateMessages([message('m', 0, { senderId: 'mia' })], { ...context, searchText })[0];
     const view = render(
@@ -154,7 +154,7 @@ describe("a row's frame", () => {
       </ProviderScope>,
     );
     const frame = view.getByTestId('e2e.chat.message');
-    expect([frame.style.padding, frame.style.opacity]).toEqual(['0px 20px', opacity]);
+    expect(frame.style.opacity).toBe(opacity);
     const retry = view.getByTestId('e2e.chat.message_error_retry');
     expect((retry.parentElement as HTMLElement).style.gap).toBe('20px');
     expect(retry.querySelector('svg')?.getAttribute('width')).toBe('24');

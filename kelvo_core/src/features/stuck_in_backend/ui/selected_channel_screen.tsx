@@ -65,7 +65,7 @@ export function SelectedChannelTitle() {
   const ownerId = Globals.appType === 'coaching' ? (channel?.createdById ?? '') : '';
   const ownerDocument = useWatch(UserFamilyProviders.user(ownerId));
   const owner = ownerId !== '' ? ownerDocument : null;
-  return <OrynText.smallBold text={channelTitleWithOwner(channel, me, owner)} maxLines={1} overflow="ellipsis" data-testid="e2e.chat.title" />;
+  return <OrynText.smallBold text={channelTitleWithOwner(channel, me, owner)} maxLines={1} overflow="clip" data-testid="e2e.chat.title" />;
 }
 
 export function SelectedChannelPicture() {
@@ -123,7 +123,7 @@ export function SelectedChannelScreen({ canGoBack }: SelectedChannelScreenProps)
             height={APP_BAR_HEIGHT}
             progress={progress}
             leadingBuilder={() => back}
-            trailingWidget={threadId ? <CloseThreadButton /> : Globals.appType === 'client' ? <ToggleChatSearchButton /> : undefined}
+            trailingWidget={Globals.appType !== 'client' ? undefined : threadId ? <CloseThreadButton /> : <ToggleChatSearchButton />}
             titleElement={
               <MemberInfoGesture memberId={channel?.createdById}>
                 <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0, flex: 1 }}>
@@ -137,8 +137,8 @@ export function SelectedChannelScreen({ canGoBack }: SelectedChannelScreenProps)
           >
             {/* the composer lies over the list's bottom edge; the list keeps its newest row clear of it */}
             <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
-              <MessageListView topPadding={APP_BAR_HEIGHT + 8} rowsHeld={!composerDrawn} />
-              <ThreadListView topPadding={APP_BAR_HEIGHT + 8} />
+              <MessageListView topPadding={APP_BAR_HEIGHT} rowsHeld={!composerDrawn} />
+              <ThreadListView topPadding={APP_BAR_HEIGHT} />
               <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
                 {composerDrawn ? <InputOverlay /> : null}
               </div>

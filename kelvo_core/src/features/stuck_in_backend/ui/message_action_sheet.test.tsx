@@ -11,6 +11,8 @@ import { Globals, type AppType } from '@kelvo_ui/features/constants/globals';
 import { OrynMedia } from '@kelvo_ui/features/media/data/oryn_media';
 import { OrynTask } from '@kelvo_ui/features/tasks/data/oryn_task';
 import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { actionSheetTop, bridgeLines, MessageActionSheet, messageActionsFor, mayDeleteMessage, MessageProgressWidget, MESSAGE_ACTION_LABELS } from './message_action_sheet';
 
 const appType = Globals.appType;
@@ -123,6 +125,26 @@ describe('the sheet', () => {
     expect([...document.querySelectorAll('[data-message-action]')].map((entry) => entry.getAttribute('data-message-action'))).toEqual(['reply', 'copyText', 'delete']);
     fireEvent.click(document.querySelector('[data-message-action="reply"]')!);
     expect(container.read(ChatProviders.selectedThreadId)).toBe('m1');
+  });
+
+  it.each<['dark' | 'light', number, number]>([
+    ['dark', 0xe6334155, 0xfff8fafc],
+    ['light', 0xe6c2c9d1, 0xff111721],
+  ])("in the %s theme the entries' box is the kit's raised surface at 90 % under its primary text", (brightness, surface, ink) => {
+    OrynColors.brightness = brightness;
+    try {
+      mount(text('mia', { currentUserId: 'mia' }));
+      const css = (color: number) => {
+        const probe = document.createElement('i');
+        probe.style.color = cssColor(color)!;
+        return probe.style.color;
+      };
+      const box = document.querySelector('[data-message-actions]') as HTMLElement;
+      const label = screen.getByText('Reply') as HTMLElement;
+      expect([box.style.background, label.style.color]).toEqual([css(surface), css(ink)]);
+    } finally {
+      OrynColors.brightness = 'dark';
+    }
   });
 
   it('Delete marks the message deleted in the offline list', () => {

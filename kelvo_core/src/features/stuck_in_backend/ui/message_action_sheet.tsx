@@ -16,7 +16,9 @@ import { InheritedMessage } from '@kelvo_ui/features/chat/ui/chat_elements';
 import { OrynFileSize } from '@kelvo_ui/features/file_size/oryn_file_size';
 import { Globals, type AppType } from '@kelvo_ui/features/constants/globals';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
-import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { SystemUiProviders } from '@kelvo_ui/features/system_ui/state/system_ui_providers';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynUserExtension, UserProviders, type OrynUser } from '@kelvo_ui/features/user';
@@ -122,9 +124,9 @@ export function ActionButton({ action }: { action: MessageAction }) {
   const message = InheritedMessage.useOf();
   const label = MESSAGE_ACTION_LABELS[action];
   return (
-    <OrynButton id="e2e.chat.message_action" properties={{ action: label }} semanticsLabel={label} onPressed={() => message && runAction(ref, action, message)}>
+    <OrynButton id="e2e.chat.message_action" properties={{ action: label }} semanticsLabel={label} onPressed={() => message && runAction(ref, action, message)} layoutStyle={{ display: 'block', width: '100%' }}>
       <span data-message-action={action} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', margin: 16, gap: 12 }}>
-        <OrynText.mediumThin text={label} />
+        <OrynText.mediumThin text={label} color={OrynColors.primaryText} />
         <ActionIcon action={action} />
       </span>
     </OrynButton>
@@ -153,8 +155,10 @@ function ActionIcon({ action }: { action: MessageAction }) {
 function ActionList() {
   const message = InheritedMessage.useOf();
   const user = useWatch(UserProviders.user);
+  useIsAppDark();
   if (!message) return null;
-  const box = { width: ACTION_BOX_WIDTH, borderRadius: 16, overflow: 'hidden', background: 'color-mix(in srgb, var(--oryn-page-surface, #ffffff) 90%, transparent)', color: 'var(--oryn-primary-text, #111721)' } as const;
+  // the kit's raised surface at 90 % under its primary text, in either theme
+  const box = { width: ACTION_BOX_WIDTH, borderRadius: 16, overflow: 'hidden', background: cssColor(withOpacity(OrynColors.palette.surface, 0.9)), color: cssColor(OrynColors.primaryText) } as const;
   if (message.isDeleted && Globals.appType === 'coaching') {
     return (
       <div data-message-actions="" style={{ ...box, padding: 16, boxSizing: 'border-box' }}>

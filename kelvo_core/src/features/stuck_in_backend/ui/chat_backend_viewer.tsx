@@ -17,6 +17,8 @@ import { OrynAppBar } from '@kelvo_ui/features/page/ui/oryn_app_bar';
 import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 
 export const BOX_WIDTH = 100;
@@ -256,8 +258,9 @@ const COPYABLE = new Set(['id: ', 'path: ', 'networkUrl: ']);
 const CUT = new Set(['Sender Name: ', 'Is Client Message: ', 'networkUrl: ']);
 
 export function MessageDetailsWidget({ message }: { message: OrynMessage | null }) {
+  useIsAppDark();
   return (
-    <div data-message-details="" style={{ overflowY: 'auto', maxHeight: '80vh', padding: 16, background: 'var(--oryn-page-background, #F8FAFC)', pointerEvents: 'auto' }}>
+    <div data-message-details="" style={{ overflowY: 'auto', maxHeight: '80vh', padding: 16, background: cssColor(OrynColors.background), pointerEvents: 'auto' }}>
       {messageDetailLines(message).map((line, index) => {
         if (!line) return <div key={index} style={{ height: 12 }} />;
         const [label, value] = line;

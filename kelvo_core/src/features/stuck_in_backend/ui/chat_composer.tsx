@@ -34,15 +34,28 @@ export function ChatSendButton() {
       properties={reason ? { reason } : undefined}
       onPressed={() => ref.read(orynBloc).eventSink.add(new SendMessage())}
     >
-      <span
-        data-send-look={enabled ? 'enabled' : 'disabled'}
-        style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 40, height: 40, borderRadius: 20, background: enabled ? '#2366E5' : '#94A3B8', color: '#fff', transition: 'background 200ms', font: '700 18px Inter, system-ui, sans-serif' }}
-      >
-        <svg width={20} height={20} viewBox="0 0 24 24" fill="none" stroke="#fff" strokeWidth={2.5} strokeLinecap="round" strokeLinejoin="round" aria-hidden>
-          <path d="M12 19V5M6 11l6-6 6 6" />
-        </svg>
+      {/* the filled and the outlined look lie on one another and cross-fade */}
+      <span data-send-look={enabled ? 'enabled' : 'disabled'} style={{ position: 'relative', display: 'inline-flex', width: 40, height: 40 }}>
+        <SendLook filled shown={enabled} />
+        <SendLook filled={false} shown={!enabled} />
       </span>
     </OrynButton>
+  );
+}
+
+const ACCENT = '#54D4FF';
+
+/** The send circle: filled in the accent with a dark arrow, or an accent ring round an accent arrow. */
+function SendLook({ filled, shown }: { filled: boolean; shown: boolean }) {
+  return (
+    <span
+      data-send-circle={filled ? 'filled' : 'outlined'}
+      style={{ position: 'absolute', inset: 0, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box', borderRadius: 20, background: filled ? ACCENT : 'transparent', border: filled ? undefined : `2px solid ${ACCENT}`, opacity: shown ? 1 : 0, transition: 'opacity 200ms' }}
+    >
+      <svg width={20} height={20} viewBox="0 0 24 24" fill="none" stroke={filled ? '#111721' : ACCENT} strokeWidth={2.5} strokeLinecap="round" strokeLinejoin="round" aria-hidden>
+        <path d="M12 19V5M6 11l6-6 6 6" />
+      </svg>
+    </span>
   );
 }
 

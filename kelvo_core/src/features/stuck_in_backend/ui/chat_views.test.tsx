@@ -345,8 +345,13 @@ describe('the composer', () => {
     const input = view.getByTestId('e2e.chat.input') as HTMLTextAreaElement;
     expect(input.getAttribute('aria-label')).toBe('Send a message');
     expect(view.container.querySelector('[data-send-look]')?.getAttribute('data-send-look')).toBe('disabled');
+    // the outlined ring shows, the filled accent circle lies faded out on it
+    const looks = () => ['filled', 'outlined'].map((look) => (view.container.querySelector(`[data-send-circle="${look}"]`) as HTMLElement).style.opacity);
+    expect(looks()).toEqual(['0', '1']);
     fireEvent.input(input, { target: { value: 'Left knee was fine today' } });
     expect([container.read(ChatProviders.textController).text, view.container.querySelector('[data-send-look]')?.getAttribute('data-send-look')]).toEqual(['Left knee was fine today', 'enabled']);
+    expect(looks()).toEqual(['1', '0']);
+    expect((view.container.querySelector('[data-send-circle="filled"]') as HTMLElement).style.transition).toBe('opacity 200ms');
     fireEvent.focus(input);
     expect(view.container.querySelector('[data-chevron]')).not.toBeNull();
     fireEvent.click(view.getByTestId('e2e.chat_input.expand_buttons'));

@@ -14,7 +14,9 @@ import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { OrynLoadingIndicator } from '@kelvo_ui/features/loading/ui/oryn_loading_indicator';
 import { OrynScrollController } from '@kelvo_ui/features/scroll/data/oryn_scroll_controller';
 import { OrynScrollBar, orynScrollBehavior } from '@kelvo_ui/features/scroll/ui/oryn_scroll_bar';
-import { useHorizontalMargin, useIsLoading } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { useHorizontalMargin, useIsAppDark, useIsLoading } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { MediaLearnedProviders } from '@kelvo_ui/features/media/state/media_learned_providers';
 import { MessageListViewItem } from './message_list_view';
 
@@ -60,12 +62,13 @@ function OpenThread({ threadId, topPadding }: { threadId: string; topPadding: nu
   useWatch(MediaLearnedProviders.aspectRatioMap);
   const loading = useIsLoading();
   const margin = useHorizontalMargin();
+  useIsAppDark();
   // the bar follows the thread's own list, which scrolls apart from the channel's
   const [controller] = useState(() => new OrynScrollController());
   const [list, setList] = useState<HTMLDivElement | null>(null);
   useEffect(() => (list ? controller.attach(list) : undefined), [controller, list]);
   const close = () => ref.read(ChatProviders.controller).closeThread();
-  const layer = { position: 'absolute', inset: 0, backdropFilter: 'blur(8px)', WebkitBackdropFilter: 'blur(8px)', background: 'color-mix(in srgb, var(--oryn-page-background, #F8FAFC) 80%, transparent)', display: 'flex', flexDirection: 'column' } as const;
+  const layer = { position: 'absolute', inset: 0, backdropFilter: 'blur(8px)', WebkitBackdropFilter: 'blur(8px)', background: cssColor(withOpacity(OrynColors.background, 0.8)), display: 'flex', flexDirection: 'column' } as const;
   if (loading) {
     return (
       <div data-thread-overlay={threadId} data-thread-loading="" style={{ ...layer, alignItems: 'center', justifyContent: 'center' }}>

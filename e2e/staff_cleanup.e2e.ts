@@ -127,6 +127,55 @@ test('program stats filter to one program; the dashboard and the tracking counts
   await expect(page.getByTestId('e2e.program_tracking.row#rank=1')).toBeVisible();
 });
 
+test.describe('at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  /** The boxes of the elements, read at once. */
+  const boxes = (page: Page, selector: string) =>
+    page.locator(selector).evaluateAll((elements) => elements.map((element) => { const r = element.getBoundingClientRect(); return { left: r.left, right: r.right }; }));
+
+  test("the staff screens keep to the window: the clean-up's tabs scroll, the muscle map's figures shrink, the tables' captions stay in their columns", async ({ page }) => {
+    test.setTimeout(120_000);
+    await signInWithEmail(page, COACH);
+    await expect(page).toHaveURL(/\/train$/);
+    await openTool(page, 'tools.exercise_library_cleanup', 'Exercise Library Cleanup');
+    await expect(page.getByTestId('e2e.cleanup.scoreboard')).toBeVisible({ timeout: 30_000 });
+    // the four tabs are wider than the window: their row scrolls, and the last one comes into view when chosen
+    const tabs = page.getByTestId('e2e.cleanup.tabs');
+    expect(await tabs.evaluate((row) => row.scrollWidth > row.clientWidth && getComputedStyle(row).overflowX === 'auto')).toBe(true);
+    await page.getByTestId('e2e.cleanup.tab#view=programs').click();
+    await expect(page.getByTestId('e2e.cleanup.tab#view=programs')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('e2e.cleanup.tab#view=programs')).toBeInViewport({ ratio: 1 });
+    await page.getByTestId('e2e.cleanup.back').click();
+
+    await openTool(page, 'tools.exercise_muscle_map', 'Exercise Muscle Map');
+    await expect(page.locator('[data-body-side]').first()).toBeVisible({ timeout: 30_000 });
+    for (const side of await boxes(page, '[data-body-side]')) expect(side.left >= 0 && side.right <= 320).toBe(true);
+    await page.getByTestId('e2e.muscle_map.back').click();
+
+    for (const [tool, title, prefix] of [
+      ['tools.program_stats', 'Program Stats', 'e2e.program_stats'],
+      ['tools.program_dashboard', 'Program Dashboard', 'e2e.program_dashboard'],
+    ] as const) {
+      await openTool(page, tool, title);
+      const captions = page.locator(`[data-testid^="${prefix}.column#sort="]`);
+      await expect(captions.first()).toBeVisible({ timeout: 30_000 });
+      // each caption's text lies inside its own column
+      const spill = await captions.evaluateAll((elements) =>
+        elements.map((element) => {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          const text = range.getBoundingClientRect();
+          const box = element.getBoundingClientRect();
+          return text.left >= box.left - 0.5 && text.right <= box.right + 0.5;
+        }),
+      );
+      expect(spill.every(Boolean)).toBe(true);
+      await page.getByTestId(`${prefix}.back`).click();
+    }
+  });
+});
+
 test('a member has no way in', async ({ page }) => {
   await signInWithEmail(page, MEMBER);
   await expect(page).toHaveURL(/\/train$/);

@@ -131,7 +131,9 @@ const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 function ViewSwitcher({ view }: { view: CleanupView }) {
   const ref = useProviderRef();
   return (
-    <div role="tablist" style={{ display: 'flex', gap: 24, padding: '0 20px', marginTop: 10, flex: 'none' }}>
+    // a narrow phone scrolls the row sideways, as the library pipeline's tabs do: the four labels
+    // and their gaps are wider than 320 px
+    <div role="tablist" data-testid="e2e.cleanup.tabs" style={{ display: 'flex', gap: 24, padding: '0 20px', marginTop: 10, flex: 'none', overflowX: 'auto', scrollbarWidth: 'none' }}>
       {CLEANUP_VIEWS.map((tab) => {
         const selected = tab === view;
         return (
@@ -141,8 +143,11 @@ function ViewSwitcher({ view }: { view: CleanupView }) {
             role="tab"
             aria-selected={selected}
             data-testid={`e2e.cleanup.tab#view=${tab}`}
-            onClick={() => (ref.read(CleanupProviders.view.notifier).state = tab)}
-            style={{ cursor: 'pointer', background: 'none', border: 'none', padding: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+            onClick={(event) => {
+              event.currentTarget.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+              ref.read(CleanupProviders.view.notifier).state = tab;
+            }}
+            style={{ cursor: 'pointer', background: 'none', border: 'none', padding: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', flex: 'none', whiteSpace: 'nowrap' }}
           >
             <span style={{ padding: '12px 0', ...cleanupCss(CleanupStyle.tracked, selected ? CleanupColors.primaryText : CleanupColors.muted), transition: 'color 200ms' }}>{TAB_LABELS[tab]}</span>
             <span style={{ height: 2, width: selected ? 24 : 0, backgroundColor: cssColor(CleanupColors.primaryText), transition: `width 200ms ${easeOutCubic}` }} />

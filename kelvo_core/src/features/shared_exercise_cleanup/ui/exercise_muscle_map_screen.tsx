@@ -75,6 +75,8 @@ export function muscleMapBodyLabel(exercise: OrynExercise | null, region: MajorM
   return undefined;
 }
 
+const FIGURE_GAP = 16;
+
 export function ExerciseMuscleMapScreen() {
   useIsAppDark();
   const ref = useProviderRef();
@@ -98,7 +100,10 @@ export function ExerciseMuscleMapScreen() {
   if (exercise && !shown.some((b) => b.id === exercise.id)) shown.unshift(exercise);
   const highlighted = exercise ? musclesForExerciseName(exercise.name) : region ? new Set([region]) : new Set<MajorMuscleRegion>();
   const hasSelection = region !== null || exercise !== null;
-  const wide = (size !== undefined && size.width > 0 ? size.width : (globalThis.innerWidth ?? 0)) > 700;
+  const available = size !== undefined && size.width > 0 ? size.width : (globalThis.innerWidth ?? 0);
+  const wide = available > 700;
+  // two 186 figures and their gap are 388 wide: a narrower phone draws them smaller rather than cut
+  const figureWidth = wide ? 220 : Math.max(1, Math.min(186, Math.floor((available - FIGURE_GAP) / 2)));
 
   const onMuscleTapped = (next: MajorMuscleRegion | null) => {
     setRegion(next);
@@ -117,7 +122,7 @@ export function ExerciseMuscleMapScreen() {
 
   const bodyPane = (
     <div data-testid="e2e.muscle_map.body" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '12px 0', flex: 'none' }}>
-      <BodyModelView selectedRegion={region} litRegions={highlighted} onRegionTap={onMuscleTapped} width={wide ? 220 : 186} gap={16} showSideLabels showCaption caption={muscleMapBodyLabel(exercise, region)} id="e2e.muscle_map.figure" />
+      <BodyModelView selectedRegion={region} litRegions={highlighted} onRegionTap={onMuscleTapped} width={figureWidth} gap={FIGURE_GAP} showSideLabels showCaption caption={muscleMapBodyLabel(exercise, region)} id="e2e.muscle_map.figure" />
       <div data-testid="e2e.muscle_map.hint" style={{ marginTop: 8, textAlign: 'center', ...cleanupCss(CleanupStyle.detail, CleanupColors.muted) }}>
         {hint}
       </div>

@@ -108,7 +108,9 @@ function Body({ dashboard }: { dashboard: ProgramDashboard }) {
             onClick={() => {
               if (member !== sort) ref.read(ProgramDashboardProviders.sort.notifier).state = member;
             }}
-            style={{ cursor: 'pointer', background: 'none', border: 'none', padding: 0, ...cell(['name', 'trackers', 'opens', 'completed', 'rate'].indexOf(member)), ...cleanupCss(CleanupStyle.micro, member === sort ? CleanupColors.primaryText : CleanupColors.muted) }}
+            // a caption wider than its column at a phone's width (TRACKING at 320 px) breaks inside
+            // its column instead of running into the next one
+            style={{ cursor: 'pointer', background: 'none', border: 'none', padding: 0, overflowWrap: 'anywhere', ...cell(['name', 'trackers', 'opens', 'completed', 'rate'].indexOf(member)), ...cleanupCss(CleanupStyle.micro, member === sort ? CleanupColors.primaryText : CleanupColors.muted) }}
           >
             {ProgramDashboardSorts.title(member)}
           </button>

@@ -200,7 +200,9 @@ function ProgramTable({ view }: { view: ProgramStatsViewData }) {
             onClick={() => {
               if (member !== sort) ref.read(ProgramStatsProviders.sort.notifier).state = member;
             }}
-            style={{ cursor: 'pointer', background: 'none', border: 'none', padding: 0, ...cell(i), ...cleanupCss(CleanupStyle.micro, member === sort ? CleanupColors.primaryText : CleanupColors.muted) }}
+            // a caption wider than its column at a phone's width (TRACKING at 320 px) breaks inside
+            // its column instead of running into the next one
+            style={{ cursor: 'pointer', background: 'none', border: 'none', padding: 0, overflowWrap: 'anywhere', ...cell(i), ...cleanupCss(CleanupStyle.micro, member === sort ? CleanupColors.primaryText : CleanupColors.muted) }}
           >
             {ProgramStatsSorts.column(member)}
           </button>

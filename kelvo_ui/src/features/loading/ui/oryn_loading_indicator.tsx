@@ -66,12 +66,14 @@ export function BetterOrynLoadingIndicator() {
   );
 }
 
-/** When shown, the spinner (at most 40 x 40) centred in an 80 x 80 box; otherwise nothing. */
+/** When shown, the spinner (at most 40 x 40) centred in an 80 x 80 box, centred in the space; otherwise nothing. */
 export function OrynLoadingWidget({ show }: { show: boolean }) {
   if (!show) return null;
   return (
-    <div data-loading-widget="" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: 80, height: 80, flex: 'none' }}>
-      <OrynLoadingIndicator figure={false} strokeWidth={4} />
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
+      <div data-loading-widget="" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: 80, height: 80, flex: 'none' }}>
+        <OrynLoadingIndicator figure={false} strokeWidth={4} />
+      </div>
     </div>
   );
 }

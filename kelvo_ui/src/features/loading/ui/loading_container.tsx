@@ -18,14 +18,25 @@ export function LoadingContainer({ loadingType, children, cornerRadius = 16, fil
   const skeleton = loading && loadingType === 'showSkeleton';
   const size = fill ? { width: '100%', height: '100%' } : undefined;
   return (
-    <div
-      data-loading-container=""
-      data-loading={loading ? '' : undefined}
-      style={{ ...size, borderRadius: skeleton ? cornerRadius : undefined, backgroundImage: skeleton ? loadingGradient().css : 'none', transition: 'background-image 1000ms linear, border-radius 1000ms linear' }}
-    >
+    <div data-loading-container="" data-loading={loading ? '' : undefined} style={{ ...size, position: 'relative', isolation: 'isolate' }}>
+      <GradientLayer shown={skeleton} cornerRadius={cornerRadius} ms={1000} />
       <div inert={loading} style={{ ...size, opacity: loading ? 0 : 1, pointerEvents: loading ? 'none' : undefined, transition: 'opacity 1000ms linear' }}>
         {children}
       </div>
     </div>
+  );
+}
+
+/**
+ * The skeleton's gradient as a layer under the content that fades: a gradient cannot transition
+ * to no background, so drawn as the box's own background it vanished at once.
+ */
+export function GradientLayer({ shown, cornerRadius, ms }: { shown: boolean; cornerRadius: number; ms: number }) {
+  return (
+    <div
+      aria-hidden
+      data-loading-gradient={shown ? '' : undefined}
+      style={{ position: 'absolute', inset: 0, zIndex: -1, pointerEvents: 'none', borderRadius: cornerRadius, backgroundImage: loadingGradient().css, opacity: shown ? 1 : 0, transition: `opacity ${ms}ms linear` }}
+    />
   );
 }

@@ -20,7 +20,7 @@
 // element appeared. It prints the figures and fails nothing but a run it refuses.
 // The functions handed to page.evaluate run in the browser.
 /* global window, document, requestAnimationFrame, MutationObserver */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -83,8 +83,18 @@ const SETTLE_MS = 300;
 // what each page's own watcher marks (unattached.mjs): the frame after each first has a box
 const PAGE_MARKS = { signIn: SIGN_IN, card: FIRST_CARD, trainPage: pageOf('Train'), bare: BARE_BUTTON };
 
+// A reload of `WITHOUT_CODE_CACHE` forgets, before the app's first script, that this build's
+// scripts ran under the worker, so that reload announces them as modules and V8 reads no code
+// cache for them (docs/architecture.md, "Page chunks"): the same reload without the cache, in
+// the same run. The key is read from the page's own script.
+const WITHOUT_CODE_CACHE = 'bench_without_code_cache';
+function forgetCodeCache(root) {
+  const key = /localStorage\.getItem\(("[^"]+")\)===/.exec(readFileSync(join(root, 'index.html'), 'utf8'))?.[1];
+  return key ? `try{if(location.search.indexOf(${JSON.stringify(WITHOUT_CODE_CACHE)})>=0)localStorage.removeItem(${key})}catch(e){}` : '';
+}
+
 async function serveAt(root, cloud = null) {
-  const marks = pageMarks(root, PAGE_MARKS, 'card');
+  const marks = pageMarks(root, PAGE_MARKS, 'card', { prelude: forgetCodeCache(root) });
   const server = await serve({ root, port: 0, handlers: [marks.handler, ...(cloud ? [(req, res) => cloud.handleHttp(req, res)] : [])] });
   cloud?.attach(server);
   return { server, marks, origin: `http://127.0.0.1:${server.address().port}` };
@@ -257,6 +267,8 @@ async function main() {
   const switches = Object.fromEntries(TABS.map(([tab]) => [tab, []]));
   const barePress = [];
   const codeCache = {};
+  // the same reload with the code cache forgotten (`WITHOUT_CODE_CACHE`), alternating with the others
+  const reloadWithoutCache = { served: [], inPage: [] };
   const servers = { served, inPage, bare };
   try {
     process.stdout.write(`Measuring ${RUNS} fresh tabs of each...\n`);
@@ -296,6 +308,8 @@ async function main() {
         startTasks[key].push(tasks.reduce((max, task) => Math.max(max, task.duration), 0));
         // each run's long tasks, from the navigation, beside the card's time
         if (process.env.KELVO_BENCH_TASKS) process.stdout.write(`${key} run ${i}: card at ${marks.card.at.toFixed(0)} ms; long tasks ${tasks.map((task) => `${task.duration.toFixed(0)} ms at ${task.start.toFixed(0)}`).join(', ') || 'none'}\n`);
+        const without = await unattachedTab(reloading, servers[key], `${origin}/train?${WITHOUT_CODE_CACHE}`, ['card'], { sample: { step: '(b) without code cache', page: key, run: i } });
+        reloadWithoutCache[key].push(without.card.at);
         if (key === 'served') reload.bare.push((await unattachedTab(bareBrowser, bare, `${bare.origin}/`, ['bare'], { sample: { step: '(b)', page: 'bare', run: i } })).bare.at);
       }
       codeCache[key] = await codeCacheOf(reloading, servers[key], `${origin}/train`, 'card');
@@ -359,6 +373,7 @@ async function main() {
     line('    … to the Train tab drawn (its loading grid)', median(reloadPage.served), bareReload, ''),
     `  (b) the reload's longest task until a second after the card: median ${median(startTasks.served).toFixed(0)} ms, worst ${Math.max(...startTasks.served).toFixed(0)} ms (goal: none over 50 ms)`,
     `  (b) V8's code cache on one more reload (traced, not timed): ${cacheLine(codeCache.served)}; the bare page: ${cacheLine(codeCache.bare)}`,
+    line('    … the same reload without the code cache', median(reloadWithoutCache.served), bareReload, '(its scripts announced as modules)'),
   ];
   const bareClick = median(barePress);
   for (const [tab] of TABS) {
@@ -373,6 +388,7 @@ async function main() {
     line('    … to the Train tab drawn (its loading grid)', median(reloadPage.inPage), bareReload, ''),
     `  (b) the reload's longest task until a second after the card: median ${median(startTasks.inPage).toFixed(0)} ms, worst ${Math.max(...startTasks.inPage).toFixed(0)} ms`,
     `  (b) V8's code cache on one more reload (traced, not timed): ${cacheLine(codeCache.inPage)}`,
+    line('    … the same reload without the code cache', median(reloadWithoutCache.inPage), bareReload, ''),
     '',
   );
   process.stdout.write(out.join('\n') + '\n');

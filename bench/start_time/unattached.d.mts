@@ -11,6 +11,7 @@ export function pageMarks(
   root: string,
   selectors: Record<string, string>,
   tasksAfter: string,
+  options?: { prelude?: string },
 ): { handler: RequestHandler; next(key: string, since: number): Promise<PageMark> };
 export function launchUnattached(options: { executablePath: string; userDataDir: string; args: string[]; width?: number; height?: number }): Promise<{
   newContext(): Promise<string>;

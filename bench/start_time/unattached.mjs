@@ -22,8 +22,8 @@ const MARK_PATH = '/__bench/mark';
  * held at the watcher's first line (`heap`, bytes): a renderer that ran pages before holds their
  * leftovers, a fresh one next to nothing.
  */
-function watcherScript(selectors, tasksAfter) {
-  const body = `(function(){var sel=${JSON.stringify(selectors)},seen={},tasks=[],origin=performance.timeOrigin,heap=performance.memory?performance.memory.usedJSHeapSize:null;
+function watcherScript(selectors, tasksAfter, prelude) {
+  const body = `${prelude}(function(){var sel=${JSON.stringify(selectors)},seen={},tasks=[],origin=performance.timeOrigin,heap=performance.memory?performance.memory.usedJSHeapSize:null;
 function post(m){m.origin=origin;m.heap=heap;fetch(${JSON.stringify(MARK_PATH)},{method:"POST",body:JSON.stringify(m)}).catch(function(){})}
 try{new PerformanceObserver(function(l){l.getEntries().forEach(function(e){tasks.push({start:e.startTime,duration:e.duration})})}).observe({type:"longtask"})}catch(e){}
 function has(s){var e=document.querySelector(s);return!!e&&e.getBoundingClientRect().width>0}
@@ -35,10 +35,11 @@ var o=new MutationObserver(function(){if(!check())o.disconnect()});o.observe(doc
 
 /**
  * A request handler for `serve` that gives the page (its address or "/index.html", as the app's
- * worker precaches it) with the watcher in it, and takes the marks the page posts.
+ * worker precaches it) with the watcher in it (after `prelude`, script code run first), and takes the
+ * marks the page posts.
  */
-export function pageMarks(root, selectors, tasksAfter) {
-  const page = readFileSync(join(root, 'index.html'), 'utf8').replace('<head>', `<head>${watcherScript(selectors, tasksAfter)}`);
+export function pageMarks(root, selectors, tasksAfter, { prelude = '' } = {}) {
+  const page = readFileSync(join(root, 'index.html'), 'utf8').replace('<head>', `<head>${watcherScript(selectors, tasksAfter, prelude)}`);
   const waiters = [];
   const handler = (req, res) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
@@ -145,15 +146,21 @@ export async function launchUnattached({ executablePath, userDataDir, args, widt
      * Call it once the tab's start is over: the trace and the layout are not part of it.
      */
     processes: async (targetId) => {
-      const events = await traced(async () => {
-        const { windowId, bounds } = await Browser.getWindowForTarget({ targetId });
-        await Browser.setWindowBounds({ windowId, bounds: { width: bounds.width + 1 } });
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      });
-      const tab = events.find((event) => event.name === 'Layout' && JSON.stringify(event.args ?? {}).includes(targetId))?.pid;
-      if (tab === undefined) throw new Error(`Could not tell which renderer process runs tab ${targetId}`);
-      const workers = events.filter((event) => event.name === 'TracingSessionIdForWorker').map((event) => event.pid);
-      return { tab, workers: [...new Set(workers)] };
+      // on a busy machine the layout can come after the trace: then again, a pixel back, waiting longer
+      for (let attempt = 0; attempt < 6; attempt++) {
+        const events = await traced(async () => {
+          const { windowId, bounds } = await Browser.getWindowForTarget({ targetId });
+          await Browser.setWindowBounds({ windowId, bounds: { width: bounds.width + (attempt % 2 ? -1 : 1) } });
+          await new Promise((resolve) => setTimeout(resolve, 100 * 2 ** attempt));
+        });
+        // the events of a renderer that name the tab's frame (the browser's own name it too)
+        const rendererPids = new Set(events.filter((event) => event.name === 'process_name' && event.args?.name === 'Renderer').map((event) => event.pid));
+        const tab = events.find((event) => rendererPids.has(event.pid) && JSON.stringify(event.args ?? {}).includes(targetId))?.pid;
+        if (tab === undefined) continue;
+        const workers = events.filter((event) => event.name === 'TracingSessionIdForWorker').map((event) => event.pid);
+        return { tab, workers: [...new Set(workers)] };
+      }
+      throw new Error(`Could not tell which renderer process runs tab ${targetId}`);
     },
     /**
      * Opens `url` in a new tab under a browser-wide trace of V8's compiles until `done` resolves,

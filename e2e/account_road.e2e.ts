@@ -146,3 +146,18 @@ test.describe('signed in', () => {
     await expect(page.locator('[data-page="FAQs"]')).toContainText('Coaching Questions');
   });
 });
+
+test('on a 320 × 640 phone the support rows keep their height one under the other, and the list scrolls to Log Out', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto('/account/support');
+  const rows = page.locator('[data-page="Support"] [data-testid^="e2e.account.support."]');
+  await expect(rows).toHaveCount(7);
+  const boxes = await rows.evaluateAll((list) => list.map((row) => row.getBoundingClientRect()).map((r) => ({ top: r.top, bottom: r.bottom, height: r.height })));
+  for (let i = 1; i < boxes.length; i++) expect(boxes[i].top).toBeGreaterThanOrEqual(boxes[i - 1].bottom);
+  // a row with a two-line subtitle is taller than one without
+  expect(boxes[2].height).toBeGreaterThan(boxes[0].height);
+  await page.getByTestId('e2e.auth.logout').scrollIntoViewIfNeeded();
+  await expect(page.getByTestId('e2e.auth.logout')).toBeInViewport();
+});

@@ -41,7 +41,8 @@ export function OrynListTile({ id, leading, title, trailingText, subtitle, onTap
       disabledPressedMessage={COMING_SOON}
       margin={new EdgeInsets(margin, 8, margin, 8)}
       onPressed={onTap}
-      layoutStyle={{ display: 'flex', width: '100%', boxSizing: 'border-box' }}
+      // a row of a scrolling column keeps its height: the column scrolls, its rows never squeeze
+      layoutStyle={{ display: 'flex', width: '100%', boxSizing: 'border-box', flex: 'none' }}
     >
       <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', width: '100%' }}>
         {hasLeading ? (

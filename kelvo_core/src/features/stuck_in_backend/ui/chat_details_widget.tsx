@@ -101,7 +101,9 @@ export function ChatDetailsWidget() {
                 await ref.read(ChatProviders.offlineMessageList.notifier).init();
               }}
             >
-              <span style={{ fontSize: 18 }}>↻</span>
+              <svg width={18} height={18} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" aria-hidden>
+                <path d="M20 12a8 8 0 1 1-2.3-5.7M20 4v5h-5" />
+              </svg>
             </OrynButton>
           </Row>
           <Row label="clear chat state">

@@ -46,7 +46,11 @@ function Tile({ message }: { message: OrynMessage }) {
       {still ? <img data-composer-media-tile="" src={still} alt="" decoding="async" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
       <span style={{ position: 'absolute', top: 2, left: 2 }}>
         <OrynButton id="e2e.chat_input.remove_attachment" semanticsLabel="Remove" onPressed={remove}>
-          <span style={{ display: 'inline-flex', width: 22, height: 22, borderRadius: 11, background: 'rgba(15,23,42,0.7)', color: '#fff', alignItems: 'center', justifyContent: 'center', font: '700 13px Inter, system-ui, sans-serif' }}>×</span>
+          <span style={{ display: 'inline-flex', width: 22, height: 22, borderRadius: 11, background: 'rgba(15,23,42,0.7)', alignItems: 'center', justifyContent: 'center' }}>
+            <svg width={12} height={12} viewBox="0 0 24 24" fill="none" stroke="#fff" strokeWidth={3} strokeLinecap="round" aria-hidden>
+              <path d="M6 6l12 12M18 6L6 18" />
+            </svg>
+          </span>
         </OrynButton>
       </span>
       {media?.isVideo ? (

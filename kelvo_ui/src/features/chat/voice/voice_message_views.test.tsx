@@ -96,10 +96,12 @@ describe('the voice note transcript', () => {
     expect(screen.getByText('Great depth on those split squats, keep your chest up.')).toBeTruthy();
   });
 
-  it('a failed transcription offers a retry and its error', async () => {
+  it('a failed transcription offers a retry and its error, each beside a drawn icon', async () => {
     mount(note(), () => Promise.reject(new Error('permission-denied')));
     await act(async () => undefined);
-    expect(screen.getByText('↻ Transcript unavailable · Retry')).toBeTruthy();
-    expect(screen.getByText('ⓘ View error')).toBeTruthy();
+    for (const text of ['Transcript unavailable · Retry', 'View error']) {
+      const label = screen.getByText(text);
+      expect([label.textContent?.trim(), label.querySelector('svg') !== null]).toEqual([text, true]);
+    }
   });
 });

@@ -93,11 +93,25 @@ export function transcriptionErrorDetail(error: unknown): string {
   return cause instanceof Error ? cause.message || String(cause) : String(cause);
 }
 
+// drawn, not written: a phone without the symbol's font shows an empty box
+const NOTE_ICON = { info: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM12 11v5M12 7.5v.01', refresh: 'M20 12a8 8 0 1 1-2.3-5.7M20 4v5h-5' } as const;
+
+function NoteIcon({ path }: { path: string }) {
+  return (
+    <svg width={14} height={14} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" aria-hidden>
+      <path d={path} />
+    </svg>
+  );
+}
+
 export function VoiceTranscriptionErrorButton({ error }: { error: unknown }) {
   const ref = useProviderRef();
   return (
     <OrynButton id="e2e.chat.voice_transcript_error" onPressed={() => void ref.read(popupProvider).showMessageDialog('Transcription error', transcriptionErrorDetail(error), 'Close')}>
-      <span style={{ font: '700 12px Inter, system-ui, sans-serif', opacity: NOTE_OPACITY }}>ⓘ View error</span>
+      <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, font: '700 12px Inter, system-ui, sans-serif', opacity: NOTE_OPACITY }}>
+        <NoteIcon path={NOTE_ICON.info} />
+        View error
+      </span>
     </OrynButton>
   );
 }
@@ -187,7 +201,10 @@ function RequestedTranscript({ messageId, color }: { messageId: string; color: s
     return (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
         <OrynButton id="e2e.chat.voice_transcript_retry" onPressed={() => ref.invalidate(VoiceProviders.transcribe(messageId))}>
-          <span style={{ font: '400 13px Inter, system-ui, sans-serif', opacity: NOTE_OPACITY }}>↻ Transcript unavailable · Retry</span>
+          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, font: '400 13px Inter, system-ui, sans-serif', opacity: NOTE_OPACITY }}>
+            <NoteIcon path={NOTE_ICON.refresh} />
+            Transcript unavailable · Retry
+          </span>
         </OrynButton>
         <VoiceTranscriptionErrorButton error={answer.error} />
       </div>

@@ -1,3 +1,4 @@
+import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppRouter, RouterHost, ShellRoute, type GoRoute, type RouteBase, type TransitionPage } from '@platform/router';
@@ -97,6 +98,25 @@ describe('MobileNavbar', () => {
     await act(async () => {});
     expect(events.map((e) => e.toString())).toEqual(['GoRouteEvent(/channels)']);
     expect(container.read(NavProviders.navBarSize)).not.toBeNull();
+  });
+
+  it('draws the selected tab in the theme\'s text colour and the others grey, with labels of 10, and a tap ticks lightly', async () => {
+    const haptics: string[] = [];
+    const restore = HapticService.setBackend((kind) => void haptics.push(kind));
+    HapticService.resetForTest();
+    try {
+      const { container } = mount('/train');
+      act(() => {
+        container.read(NavProviders.currentPath.notifier).state = '/train';
+      });
+      const ink = (title: string) => (screen.getByTestId(`e2e.navbar.tab#title=${title}`) as HTMLElement).style;
+      expect([ink('Train').color, ink('Chat').color, ink('Train').fontSize]).toEqual(['#e2e8f0', '#94a3b8', '10px']);
+      fireEvent.click(screen.getByTestId('e2e.navbar.tab#title=Chat'));
+      await act(async () => {});
+      expect(haptics).toEqual(['light']);
+    } finally {
+      restore();
+    }
   });
 
   it('hides the bar deeper than one level below a tab', () => {

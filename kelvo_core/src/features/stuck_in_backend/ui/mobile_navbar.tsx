@@ -11,8 +11,10 @@ import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { measuresOnMount } from '@kelvo_ui/features/platform/use_element_size';
 import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
+import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
 
 export const NAVBAR_HEIGHT = 64;
+const GREY = 0xff94a3b8;
 
 // the chat's lists are not in the first page: the Chat tab's dot comes with its own chunk
 // the dot follows the chat, which starts after the first card: its code comes then too
@@ -47,6 +49,7 @@ export function MobileNavbar({ tabs, children }: { tabs: readonly OrynTab[]; chi
   const open = (tab: OrynTab) => {
     NavTimings.mark(`tab:${tab.title}`);
     ref.read(orynBloc).eventSink.add(new GoRouteEvent(tab.route.path));
+    HapticService.light();
   };
 
   return (
@@ -67,7 +70,8 @@ export function MobileNavbar({ tabs, children }: { tabs: readonly OrynTab[]; chi
         >
           {tabs.map((tab, index) => {
             const active = index === selected;
-            const color = active ? 0xff54d4ff : text;
+            // the selected tab in the text colour of the theme, the others in grey
+            const color = active ? text : GREY;
             return (
               <Tracked key={tab.title} id="e2e.navbar.tab" keyProperties={{ title: tab.title }}>
                 <button
@@ -85,7 +89,7 @@ export function MobileNavbar({ tabs, children }: { tabs: readonly OrynTab[]; chi
                     background: 'transparent',
                     cursor: 'pointer',
                     color: `#${(color & 0xffffff).toString(16).padStart(6, '0')}`,
-                    font: '500 11px Inter, system-ui, sans-serif',
+                    font: '500 10px Inter, system-ui, sans-serif',
                     WebkitTapHighlightColor: 'transparent',
                   }}
                 >

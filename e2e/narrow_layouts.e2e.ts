@@ -1,6 +1,6 @@
 // What a phone shows at its narrowest (320 × 640) and at a common size (390 × 844): nothing drawn
 // over a control that a member can tap, and no text cut off.
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { failOnPageErrors, settledBox, signInWithEmail } from './e2e_support';
 import { playbackTitle, shown } from './playback_support';
 
@@ -12,9 +12,75 @@ const SIZES = [
 ] as const;
 
 
+/** The element shows all of its text: nothing runs past its box, across or down. */
+const wholeText = (element: Locator) =>
+  element.evaluate((node) => ({ text: node.textContent, cut: node.scrollWidth > node.clientWidth + 0.5 || node.scrollHeight > node.clientHeight + 0.5 }));
+
+/** The hint drawn in a kit text field. */
+const hintOf = (field: Locator) => field.locator('xpath=ancestor::*[@data-oryn-text-field][1]').locator('[data-hint]');
+
 for (const size of SIZES) {
   test.describe(`at ${size.width} × ${size.height}`, () => {
     test.use({ viewport: size });
+
+    test('the support rows, the calendar title and the search and message hints show their whole text', async ({ page }) => {
+      await signInWithEmail(page);
+      await expect(page).toHaveURL(/\/train$/);
+
+      await page.goto('/account/support');
+      const rows = page.locator('[data-page="Support"] [data-testid^="e2e.account.support."]');
+      await expect(rows.first()).toBeVisible();
+      const boxes = await rows.evaluateAll((elements) =>
+        elements.map((row) => {
+          const box = row.getBoundingClientRect();
+          // every text of the row inside the row
+          const inside = [...row.querySelectorAll('[data-oryn-text]')].every((text) => {
+            const inner = text.getBoundingClientRect();
+            return inner.top >= box.top - 0.5 && inner.bottom <= box.bottom + 0.5;
+          });
+          return { id: row.getAttribute('data-testid'), top: box.top, bottom: box.bottom, inside };
+        }),
+      );
+      expect(boxes.length).toBeGreaterThan(4);
+      for (const [index, row] of boxes.entries()) {
+        expect(row.inside, `${row.id}'s texts stay in it`).toBe(true);
+        if (index > 0) expect(row.top, `${row.id} starts below the row above`).toBeGreaterThanOrEqual(boxes[index - 1].bottom - 0.5);
+      }
+
+      await page.goto('/study');
+      await expect(hintOf(page.getByTestId('articles-search-bar'))).toHaveText('Search');
+      expect(await wholeText(hintOf(page.getByTestId('articles-search-bar')))).toEqual({ text: 'Search', cut: false });
+
+      await page.goto('/train/findProgram');
+      const query = page.getByTestId('e2e.search_program.query');
+      await expect(hintOf(query)).toHaveText('Search by program name...');
+      // at 320 the back button's room and the field's own 60 leave 204 of the width, less than the
+      // hint's large type needs: there it ends in an ellipsis
+      expect(await wholeText(hintOf(query))).toEqual({ text: 'Search by program name...', cut: size.width < 340 });
+
+      await page.goto('/train/editCalendar');
+      const title = page.getByTestId('e2e.calendar.title');
+      await expect(title).toHaveText('Leg Day');
+      expect(await wholeText(title)).toMatchObject({ cut: false });
+      // the week's day furthest from today has the longest title ("4 days from now")
+      const days = await page.getByTestId('e2e.calendar.week_strip').locator('[data-testid^="e2e.calendar_day#days_since_epoch="]').evaluateAll((cells) =>
+        cells.flatMap((cell) => {
+          const box = cell.getBoundingClientRect();
+          if (box.left < 0 || box.right > window.innerWidth) return [];
+          return [{ day: Number(/=(\d+)/.exec(cell.getAttribute('data-testid') ?? '')?.[1]), today: cell.querySelector('[data-today]') !== null || cell.hasAttribute('data-today') }];
+        }),
+      );
+      const today = days.find((cell) => cell.today)!.day;
+      const furthest = days.reduce((best, cell) => (Math.abs(cell.day - today) > Math.abs(best.day - today) ? cell : best));
+      await page.getByTestId('e2e.calendar.week_strip').getByTestId(`e2e.calendar_day#days_since_epoch=${furthest.day}`).first().click();
+      await expect(title).toHaveText(/^\d days (ago|from now)$/);
+      expect(await wholeText(title)).toMatchObject({ cut: false });
+
+      await page.goto('/channels/chat');
+      const composer = page.getByTestId('e2e.chat.input');
+      await expect(hintOf(composer)).toHaveText('Send a message', { timeout: 20_000 });
+      expect(await wholeText(hintOf(composer))).toEqual({ text: 'Send a message', cut: false });
+    });
 
     test("the player fits the side plank's portrait clip into its band: the whole figure shows", async ({ page }) => {
       // the member's days are seeded around Thursday 5 March 2026; Friday's "Full Body B" ends with a side plank

@@ -15,7 +15,7 @@ import { OrynStateColor } from '../../constants/oryn_colors';
 import { NO_SELECTION, FocusNode, TextEditingController, collapsedSelection, textValue, type TextInputFormatter } from '../../platform/text_editing';
 import { OrynStyle, type HintLocation } from '../../style/data/oryn_style';
 import { inputDecoration, isDarkModeOut, textStyle, type InputBorder } from '../../style/data/oryn_style_extension';
-import { cssColor, type TextInputAction, type TextInputType } from '../../style/data/style_types';
+import { cssColor, EdgeInsets, type TextInputAction, type TextInputType } from '../../style/data/style_types';
 import { textStyleCss } from '../../style/ui/css';
 import { useOrynTheme } from '../../style/ui/oryn_theme';
 import { KitIcons } from '../data/kit_icons';
@@ -263,7 +263,9 @@ export function OrynTextField(props: OrynTextFieldProps) {
       const line = parseFloat(css.lineHeight) || (parseFloat(css.fontSize) || 16) * 1.2;
       const padding = (parseFloat(css.paddingTop) || 0) + (parseFloat(css.paddingBottom) || 0);
       el.style.height = 'auto';
-      const content = el.scrollHeight;
+      // an empty field is as tall as its hint, which wraps over the lines the field may grow to
+      const hintBox = el.value === '' ? el.closest('[data-oryn-text-field]')?.querySelector<HTMLElement>('[data-hint]') : null;
+      const content = Math.max(el.scrollHeight, hintBox?.scrollHeight ?? 0);
       const most = growTo * line + padding;
       el.style.height = `${Math.min(most, Math.max(growFrom * line + padding, content))}px`;
       el.style.overflowY = content > most ? 'auto' : 'hidden';
@@ -279,7 +281,7 @@ export function OrynTextField(props: OrynTextFieldProps) {
       grow();
     });
     return () => cancelAnimationFrame(frame);
-  }, [text, growFrom, growTo]);
+  }, [text, growFrom, growTo, insideHint]);
 
   const onInput = (event: FormEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const el = event.currentTarget;
@@ -302,7 +304,8 @@ export function OrynTextField(props: OrynTextFieldProps) {
   };
 
   const typography = textStyleCss(textStyle(resolved));
-  const padding = decoration.contentPadding;
+  // a trailing view stands in for the end padding, as a field's suffix icon does
+  const padding = trailing ? new EdgeInsets(decoration.contentPadding.left, decoration.contentPadding.top, 0, decoration.contentPadding.bottom) : decoration.contentPadding;
   const inputCss: CSSProperties = {
     ...typography,
     ...FIXED_TEXT_SCALE,
@@ -373,7 +376,7 @@ export function OrynTextField(props: OrynTextFieldProps) {
         {id ? <Tracked id={id}>{input}</Tracked> : input}
         {selectionMenu.menu}
         {!hasText && insideHint ? (
-          <div aria-hidden data-hint="" style={{ ...textStyleCss(decoration.hintStyle), ...FIXED_TEXT_SCALE, position: 'absolute', inset: 0, padding: padding.css, pointerEvents: 'none', whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <div aria-hidden data-hint="" style={{ ...textStyleCss(decoration.hintStyle), ...FIXED_TEXT_SCALE, position: 'absolute', inset: 0, padding: padding.css, pointerEvents: 'none', ...(growTo > growFrom ? { whiteSpace: 'pre-wrap' } : { whiteSpace: 'pre', textOverflow: 'ellipsis' }), overflow: 'hidden' }}>
             {insideHint}
           </div>
         ) : null}

@@ -8,12 +8,13 @@ import { FeatureFlagProviders, Tracked } from '@kelvo_ui/features/analytics';
 import { InteractionAnalytics } from '@kelvo_ui/features/analytics/interaction_analytics';
 import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { OrynTextStyle } from '@kelvo_ui/features/constants/oryn_text_style';
 import type { DateTime } from '@kelvo_ui/features/date/date_time';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour';
 import { TourTarget } from '@kelvo_ui/features/guided_tour/tour_target';
 import { useWidgetRefX } from '@kelvo_ui/features/popups/state/use_widget_ref_x';
-import { cssColor, withOpacity } from '@kelvo_ui/features/style';
+import { cssColor, textStyleCss, withOpacity } from '@kelvo_ui/features/style';
 import { SystemUiProviders, useMediaData } from '@kelvo_ui/features/system_ui';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { TimerProviders } from '@kelvo_ui/features/timer/state/timer_providers';
@@ -90,7 +91,7 @@ function CalendarTitle({ monthMode }: { monthMode: boolean }) {
   return (
     <h1
       data-testid="e2e.calendar.title"
-      style={{ flex: 1, minWidth: 0, margin: 0, textAlign: 'center', fontSize: 22, fontWeight: 300, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: cssColor(OrynColors.pick(0xfff8fafc, 0xff111721)) }}
+      style={{ flex: 1, minWidth: 0, margin: 0, textAlign: 'center', ...textStyleCss(OrynTextStyle.largeThin), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: cssColor(OrynColors.pick(0xfff8fafc, 0xff111721)) }}
     >
       {title}
     </h1>

@@ -73,6 +73,12 @@ test('send in form: the camera counts down, records, saves a durable copy and pl
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentSrc), { timeout: 10_000 }).toMatch(/^blob:/);
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.3);
 
+  // Edit, Rotate and Send draw the kit's icons, not characters of whatever font the device has
+  for (const id of ['e2e.recorded_video.edit', 'e2e.recorded_video.rotate', 'e2e.recorded_video.send']) {
+    const button = recorded.getByTestId(id);
+    await expect(button.locator('svg')).toHaveCount(1);
+    expect(await button.innerText()).toMatch(/^(Edit|Rotate|)$/);
+  }
   await recorded.getByTestId('e2e.recorded_video.rotate').click();
   await expect(recorded.locator('video')).toHaveCount(1, { timeout: 10_000 });
 

@@ -167,13 +167,15 @@ export function InputHeightWrapper({ children }: { children: ReactNode }) {
   );
 }
 
-/** The composer row. */
+/** The composer row: over the list's newest rows when it scrolls, blurred as the app bar is, so no text reads through. */
 export function InputOverlay() {
   const dark = useIsAppDark();
   const searching = useWatch(ChatProviders.replyMode) === 'search';
   return (
     <InputHeightWrapper>
-      <div data-chat-input="" style={{ display: 'flex', alignItems: 'flex-end', gap: searching ? 4 : 8, padding: searching ? '8px 8px' : '8px 12px', background: dark ? 'rgba(17,23,33,0.92)' : 'rgba(248,250,252,0.92)', borderTop: `1px solid ${dark ? '#1E293B' : '#E2E8F0'}` }}>
+      <div data-chat-input="" style={{ display: 'flex', alignItems: 'flex-end', gap: searching ? 4 : 8, padding: searching ? '8px 8px' : '8px 12px', position: 'relative', isolation: 'isolate', borderTop: `1px solid ${dark ? '#1E293B' : '#E2E8F0'}` }}>
+        {/* the blur on a layer of its own: a filter on the row would hold the field's menus inside it */}
+        <div aria-hidden data-chat-input-backdrop="" style={{ position: 'absolute', inset: 0, zIndex: -1, background: dark ? 'rgba(17,23,33,0.92)' : 'rgba(248,250,252,0.92)', backdropFilter: 'blur(10px)', WebkitBackdropFilter: 'blur(10px)' }} />
         <LeadingWidget />
         <InputBox />
         {searching ? <FoundMessageCountWidget /> : <ChatSendButton />}

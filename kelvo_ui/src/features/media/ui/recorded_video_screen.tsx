@@ -9,6 +9,9 @@ import { CameraProviders } from '../../camera/state/camera_providers';
 import { loge } from '../../constants/log';
 import { CancelVideoEditing, DoneEditingVideo, RetakeVideo } from '../../events/media_events';
 import { orynBloc } from '../../events/oryn_bloc';
+import { OrynLoadingIndicator } from '../../loading/ui/oryn_loading_indicator';
+import { KitIcons } from '../../text/data/kit_icons';
+import { OrynIcon } from '../../text/ui/oryn_icon';
 import { OrynTrimmer } from '../../trimmer/oryn_trimmer';
 import { TrimmerProviders } from '../../trimmer/trimmer_providers';
 import { TrimmerWidget } from '../../trimmer/trimmer_widget';
@@ -113,7 +116,7 @@ function RotateButton() {
   return (
     <Tracked id="e2e.recorded_video.rotate">
       <button type="button" style={ROUND} aria-busy={rotating} onClick={() => void rotate().catch(reportRotationFailure)}>
-        <span style={CIRCLE}>{rotating ? <span data-testid="rotate-spinner">◌</span> : '↻'}</span>
+        <span style={CIRCLE}>{rotating ? <span data-testid="rotate-spinner"><OrynLoadingIndicator size={20} strokeWidth={2} /></span> : <OrynIcon icon={KitIcons.rotateRight} size={24} color={0xffffffff} />}</span>
         Rotate
       </button>
     </Tracked>
@@ -199,7 +202,7 @@ export function RecordedVideoScreen() {
         <div data-testid="recorded-video-bottom-bar" inert={editing || undefined} style={{ ...bar, paddingBottom: 'max(12px, env(safe-area-inset-bottom))', opacity: editing ? 0 : 1, pointerEvents: editing ? 'none' : 'auto', transition: 'opacity 300ms' }} data-hidden={editing ? 'true' : 'false'}>
           <Tracked id="e2e.recorded_video.edit">
             <button type="button" style={ROUND} onClick={() => void (ref.read(CameraProviders.isEditing.notifier).state = true)}>
-              <span style={CIRCLE}>✎</span>
+              <span style={CIRCLE}><OrynIcon icon={KitIcons.edit} size={24} color={0xffffffff} /></span>
               Edit
             </button>
           </Tracked>
@@ -207,7 +210,7 @@ export function RecordedVideoScreen() {
           <div style={{ flex: 1 }} />
           <Tracked id="e2e.recorded_video.send">
             <button type="button" aria-label="send-video-button" data-send-video-button="" style={{ ...CIRCLE, width: 52, height: 52, borderRadius: 26, background: '#6DE7AC', color: '#000', border: 'none', cursor: 'pointer' }} onClick={() => post(new DoneEditingVideo())}>
-              ➤
+              <OrynIcon icon={KitIcons.send} size={26} color={0xff000000} />
             </button>
           </Tracked>
         </div>

@@ -54,4 +54,10 @@ export const KitIcons = {
   videocam: icon(0xf0009, 'M4 6 H15 A1 1 0 0 1 16 7 V10.5 L21 7 V17 L16 13.5 V17 A1 1 0 0 1 15 18 H4 A1 1 0 0 1 3 17 V7 A1 1 0 0 1 4 6 Z'),
   /** Deletes: a bin with its lid. */
   delete: icon(0xf0011, 'M9 3 H15 L16 4 H20 V6 H4 V4 H8 Z', 'M6 7 H18 V19 A2 2 0 0 1 16 21 H8 A2 2 0 0 1 6 19 Z M9 9 V19 H11 V9 Z M13 9 V19 H15 V9 Z'),
+  /** A pencil: change what is shown. */
+  edit: icon(0xf0012, 'M3 17.2 V21 H6.8 L17.8 10 L14 6.2 Z', 'M20.7 7 A1 1 0 0 0 20.7 5.6 L18.4 3.3 A1 1 0 0 0 17 3.3 L15.2 5.1 L18.9 8.8 Z'),
+  /** A quarter turn to the right: a ring with its arrowhead at the top. */
+  rotateRight: icon(0xf0013, 'M12 5 V1.5 L16.5 6 L12 10.5 V7 A5 5 0 1 0 17 12 H19 A7 7 0 1 1 12 5 Z'),
+  /** A paper plane. */
+  send: icon(0xf0014, 'M2.5 21 L22 12 L2.5 3 L2.5 10 L16 12 L2.5 14 Z'),
 };

@@ -24,6 +24,8 @@ test('the shop tab: the storefront preloaded with the member\'s cookies, checkou
   await page.getByTestId('e2e.navbar.tab#title=Shop').click();
   await expect(page).toHaveURL(/\/inventory$/);
   await expect(shop(page).getByRole('heading', { name: 'Kelvo Shop' })).toBeVisible();
+  // our own storefront wears the app's dark page, not a white one
+  expect(await shop(page).locator('body').evaluate((body) => getComputedStyle(body).backgroundColor)).toBe('rgb(17, 23, 33)');
   // sold equipment only, by display order: no unsold rings, no apparel
   await expect(shop(page).getByTestId('shop.product').locator('h3')).toHaveText(['Adjustable Slant Board', 'Mini Band Set', 'Cast Iron Kettlebell', 'Adjustable Dumbbell Pair', 'High-Density Foam Roller']);
   await expect(shop(page).getByTestId('shop.cart_empty')).toBeVisible();

@@ -20,21 +20,24 @@ export function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
 }
 
+// the app's dark face: its page, card and accent colours and its typeface where the device has it
 const STYLE = `
-body{margin:0;font-family:system-ui,-apple-system,sans-serif;background:#F8FAFC;color:#0F172A}
-header{padding:24px 20px 8px}h1{margin:0;font-size:26px}h2{font-size:18px;margin:24px 0 8px}
-main{padding:0 20px 40px}.note{color:#475569}.muted{color:#64748B;font-size:14px}
+body{margin:0;font-family:Inter,system-ui,-apple-system,'Segoe UI',Roboto,sans-serif;background:#111721;color:#E2E8F0}
+header{padding:24px 20px 8px}h1{margin:0;font-size:26px;color:#F8FAFC}h2{font-size:18px;margin:24px 0 8px;color:#F8FAFC}
+main{padding:0 20px 40px}.note{color:#CBD5E1}.muted{color:#94A3B8;font-size:14px}
 ul{list-style:none;margin:0;padding:0}
-.product{display:flex;gap:14px;align-items:center;background:#FFF;border:1px solid #E2E8F0;border-radius:14px;padding:12px;margin:10px 0}
+.product{display:flex;gap:14px;align-items:center;background:#1E293B;border:1px solid #334155;border-radius:14px;padding:12px;margin:10px 0}
 .product img{width:72px;height:72px;border-radius:10px;flex:none}
-.product h3{margin:0 0 4px;font-size:16px}.product p{margin:0 0 6px}
+.product h3{margin:0 0 4px;font-size:16px;color:#F8FAFC}.product p{margin:0 0 6px}
 .price{font-weight:700}
-button,.button{display:inline-block;border:none;border-radius:999px;background:#0F172A;color:#FFF;font-size:15px;font-weight:600;padding:10px 18px;text-decoration:none;cursor:pointer}
-.secondary{background:#E2E8F0;color:#0F172A;padding:6px 12px;font-size:13px}
-.cart{background:#FFF;border:1px solid #E2E8F0;border-radius:14px;padding:12px 16px}
+button,.button{display:inline-block;border:none;border-radius:999px;background:#54D4FF;color:#111721;font-family:inherit;font-size:15px;font-weight:600;padding:10px 18px;text-decoration:none;cursor:pointer}
+.secondary{background:#334155;color:#E2E8F0;padding:6px 12px;font-size:13px}
+.cart{background:#1E293B;border:1px solid #334155;border-radius:14px;padding:12px 16px}
 .line{display:flex;justify-content:space-between;align-items:center;gap:8px;padding:6px 0}
 .total{font-weight:700;margin:10px 0}
 form{margin:0;display:inline}
+a{color:#54D4FF}
+:focus-visible{outline:2px solid #54D4FF;outline-offset:2px}
 `;
 
 function document(title: string, body: string, script = ''): string {

@@ -97,3 +97,24 @@ test('a member adds a profile picture, the button then reads "Change Picture" an
   await expect.poll(() => drawn.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth), { timeout: 15_000 }).toBeGreaterThan(0);
   await expect(page.locator('[data-page="Profile Form"] [data-profile-picture] [data-fallback]')).toHaveCount(0);
 });
+
+test('the calendar settings draw every toggle label whole at 320 and 390 wide', async ({ page }) => {
+  await page.goto('/login');
+  await page.getByTestId('login-email-input').fill(MEMBER.email);
+  await page.getByTestId('login-pass-input').fill(MEMBER.password);
+  await page.getByTestId('e2e.login.sign_in').click();
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto('/train/editCalendar/timedWorkoutSettings');
+  const toggles = ['e2e.calendar_settings.first_day_of_week', 'e2e.calendar_settings.show_result_after_check_off', 'e2e.calendar_settings.show_exercise_preview'];
+  await expect(page.getByTestId(toggles[0])).toBeVisible();
+  for (const width of [320, 390]) {
+    await page.setViewportSize({ width, height: 844 });
+    for (const id of toggles) {
+      // every label (and the thumb's copy of the chosen one) is as wide as its text needs, inside the window
+      const cut = await page.getByTestId(id).evaluate((control) =>
+        Array.from(control.querySelectorAll<HTMLElement>('[data-segment], [data-thumb]')).filter((label) => label.scrollWidth > label.clientWidth + 1 || label.getBoundingClientRect().right > innerWidth).map((label) => label.textContent),
+      );
+      expect(cut, `${id} at ${width}`).toEqual([]);
+    }
+  }
+});

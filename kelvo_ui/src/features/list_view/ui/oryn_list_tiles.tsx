@@ -1,8 +1,10 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { OrynButton } from '../../buttons/ui/oryn_button';
 import { OrynColors } from '../../constants/oryn_colors';
+import { OrynTextStyle } from '../../constants/oryn_text_style';
 import { OrynToggle } from '../../control/oryn_toggle';
 import { EdgeInsets, IconData, cssColor, withOpacity, type Color } from '../../style/data/style_types';
+import { textStyleCss } from '../../style/ui/css';
 import { useHorizontalMargin } from '../../style/ui/oryn_theme';
 import { OrynIcon } from '../../text/ui/oryn_icon';
 import { OrynText } from '../../text/ui/oryn_text';
@@ -92,6 +94,27 @@ export interface OrynToggleTileProps {
 }
 
 /** A title and a two-option toggle, side by side or one above the other (false on the left). */
+// a segment's label with room on each side, as the toggle's equal halves draw it
+const SEGMENT_LABEL_ROOM = 12;
+
+/**
+ * The toggle's box beside the title: 100 wide, or as wide as two equal halves that each hold the
+ * longer label ("Monday" / "Sunday"), so no label is cut off on a narrow phone. The toggle's own
+ * labels lie over its track and give it no width, so a hidden copy of them sizes the box.
+ */
+function ToggleBox({ falseLabel, trueLabel, children }: { falseLabel: string; trueLabel: string; children: ReactNode }) {
+  const cell: CSSProperties = { padding: `0 ${SEGMENT_LABEL_ROOM}px`, whiteSpace: 'nowrap' };
+  return (
+    <div data-toggle-box="" style={{ flex: 'none', minWidth: 100, display: 'grid' }}>
+      <div aria-hidden style={{ gridArea: '1 / 1', height: 0, overflow: 'hidden', visibility: 'hidden', display: 'grid', gridTemplateColumns: '1fr 1fr', ...textStyleCss(OrynTextStyle.mediumBold) }}>
+        <span style={cell}>{falseLabel}</span>
+        <span style={cell}>{trueLabel}</span>
+      </div>
+      <div style={{ gridArea: '1 / 1', minWidth: 0 }}>{children}</div>
+    </div>
+  );
+}
+
 export function OrynToggleTile({ id, title, subtitle, onChanged, value, margin = true, trueLabel = 'Yes', falseLabel = 'No', vertical = false, trackProperties }: OrynToggleTileProps) {
   const text = (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', flex: vertical ? undefined : '1 1 auto', minWidth: 0 }}>
@@ -110,7 +133,7 @@ export function OrynToggleTile({ id, title, subtitle, onChanged, value, margin =
       <div style={{ padding: '12px 0', display: 'flex', flexDirection: vertical ? 'column' : 'row', alignItems: vertical ? 'stretch' : 'center' }}>
         {text}
         {vertical ? <Gap size={12} /> : <Gap size={24} horizontal />}
-        <div style={vertical ? undefined : { width: 100, flex: 'none' }}>{toggle}</div>
+        {vertical ? <div>{toggle}</div> : <ToggleBox falseLabel={falseLabel} trueLabel={trueLabel}>{toggle}</ToggleBox>}
       </div>
     </OrynMargin>
   );

@@ -228,7 +228,11 @@ async function signIn(context, origin, { waitForWorker = false } = {}) {
   await page.getByTestId('login-pass-input').fill(MEMBER.password);
   await page.getByTestId('e2e.login.sign_in').click();
   await page.locator(pageOf('Train')).waitFor({ timeout: 30_000 });
-  if (waitForWorker) await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  // bounded: a worker whose install failed is never ready
+  if (waitForWorker) {
+    const ready = await page.evaluate(() => Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise((resolve) => setTimeout(() => resolve(false), 120_000))]));
+    if (!ready) throw new Error("The app's service worker was not ready 120 s after the sign-in");
+  }
   await page.close();
 }
 
@@ -292,6 +296,7 @@ async function main() {
     const bareBrowser = await launch(newProfile());
     await unattachedTab(bareBrowser, bare, `${bare.origin}/`, ['bare']);
     for (const [key, origin] of apps) {
+      process.stdout.write(`  (b) ${key}: signing the member in on a profile of its own, then its reloads\n`);
       const profile = newProfile();
       const driven = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: browserArgs, viewport });
       await signIn(driven, origin, { waitForWorker: true });

@@ -10,6 +10,8 @@ import { PermissionDeniedScreen } from './permission_denied_screen';
 import { OrynPermissionStatusBuilder, PermissionLimitedWidget } from './permission_denied_view';
 import { KitIcons } from '../../text/data/kit_icons';
 import { SupportChatNotificationsDialog } from './support_chat_notifications_dialog';
+import { OrynColors } from '../../constants/oryn_colors';
+import { cssColor } from '../../style/data/style_types';
 
 let container: ProviderContainer | undefined;
 afterEach(() => {
@@ -124,5 +126,20 @@ describe('the support chat prompt', () => {
     expect(screen.getByText('Not now')).toBeTruthy();
     // without a route to answer, a tap is harmless
     fireEvent.click(screen.getByText('Not now'));
+  });
+
+  it.each([
+    ['dark', 0xff1e293b],
+    ['light', 0xffe2e8f0],
+  ] as const)("is drawn on the %s theme's dialog surface, its title in the kit's large bold", (brightness, surface) => {
+    OrynColors.brightness = brightness;
+    try {
+      show(<SupportChatNotificationsDialog />);
+      expect(screen.getByTestId('e2e.chat.notifications_pre_prompt').style.background).toBe(cssColor(surface));
+      const title = screen.getByText('Stay in the loop');
+      expect([title.style.fontSize, title.style.fontWeight]).toEqual(['17px', '600']);
+    } finally {
+      OrynColors.brightness = 'dark';
+    }
   });
 });

@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OrynColors } from '../../constants/oryn_colors';
+import { cssColor, withOpacity } from '../../style/data/style_types';
 import { FakePhotoLibrary, installPhotoLibrary } from '@platform/photo_library';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OrynMedia } from '../data/oryn_media';
@@ -60,11 +62,29 @@ describe('the overlay', () => {
     expect(screen.queryByLabelText('Remove') !== null).toBe(removable);
   });
 
-  it('hands the removal on', () => {
+  it('hands the removal on from a drawn close mark, not a text symbol', () => {
     const onRemove = vi.fn();
     show(video(5_000), new MediaSettings({ selectable: false, selected: true }), <MediaOverlay onRemove={onRemove} />);
-    fireEvent.click(screen.getByLabelText('Remove'));
+    const remove = screen.getByLabelText('Remove');
+    expect(remove.querySelector('svg[data-icon] path')).not.toBeNull();
+    expect(remove.textContent).toBe('');
+    fireEvent.click(remove);
     expect(onRemove).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['dark', 0xff111721, 0xfff8fafc],
+    ['light', 0xfff8fafc, 0xff111721],
+  ] as const)("badges take the %s theme's background at 80 %% and its content colour", (brightness, background, content) => {
+    OrynColors.brightness = brightness;
+    try {
+      show(video(65_000), new MediaSettings({ selectable: true, selected: true }), <MediaItem />);
+      expect(screen.getByTestId('media-selected').style.background).toBe(cssColor(withOpacity(background, 0.8)));
+      const badge = screen.getByTestId('media-video-indicator');
+      expect([badge.style.background, badge.style.color, badge.style.fontSize]).toEqual([cssColor(withOpacity(background, 0.8)), cssColor(content), '13px']);
+    } finally {
+      OrynColors.brightness = 'dark';
+    }
   });
 });
 

@@ -15,6 +15,10 @@ import { MediaLibrary } from '../data/media_library';
 import { OrynImageWidget } from './oryn_image_widget';
 import { KitIcons } from '../../text/data/kit_icons';
 import { OrynIcon } from '../../text/ui/oryn_icon';
+import { OrynTextStyle } from '../../constants/oryn_text_style';
+import { cssColor, withOpacity, type Color } from '../../style/data/style_types';
+import { textStyleCss } from '../../style/ui/css';
+import { useOrynBrightness } from '../../style/ui/oryn_theme';
 
 export class MediaSettings {
   readonly selectable: boolean;
@@ -57,7 +61,11 @@ function useTileMedia(messageFirst: boolean): OrynMedia | null {
   return messageFirst ? (fromMessage ?? inherited) : (inherited ?? fromMessage);
 }
 
-const badgeColors = () => ({ background: OrynColors.isDark ? 'rgba(15, 23, 42, 0.8)' : 'rgba(255, 255, 255, 0.8)', content: OrynColors.isDark ? '#fff' : '#0f172a', icon: OrynColors.isDark ? 0xffffffff : 0xff0f172a });
+/** The theme's background at 80 % and its content colour, under the app-wide brightness. */
+function useBadgeColors(): { background: string; content: string; icon: Color } {
+  useOrynBrightness();
+  return { background: cssColor(withOpacity(OrynColors.background, 0.8)) as string, content: cssColor(OrynColors.primaryText) as string, icon: OrynColors.primaryText };
+}
 
 /** The tile's picture; a thumbnail is fetched once per gallery id, falling back to the file. */
 export function MediaThumbnail({ media }: { media: OrynMedia }) {
@@ -104,14 +112,14 @@ export function MediaThumbnail({ media }: { media: OrynMedia }) {
 /** A video's length at the bottom left; the camera icon under one second. */
 export function VideoIndicator() {
   const media = useTileMedia(true);
+  const { background, content, icon } = useBadgeColors();
   if (!media?.isVideo) return null;
   const length = new Duration({ milliseconds: media.editedDuration });
-  const { background, content, icon } = badgeColors();
   return (
-    <div data-testid="media-video-indicator" style={{ position: 'absolute', left: 4, bottom: 4, padding: '2px 6px', borderRadius: 6, background, color: content, fontSize: 12, fontWeight: 700 }}>
+    <div data-testid="media-video-indicator" style={{ ...textStyleCss(OrynTextStyle.smallBold), position: 'absolute', left: 4, bottom: 4, padding: '2px 6px', borderRadius: 6, background, color: content }}>
       {length.inSeconds < 1 ? (
         <span role="img" aria-label="video" style={{ display: 'inline-flex' }}>
-          <OrynIcon icon={KitIcons.videocam} size={14} color={icon} />
+          <OrynIcon icon={KitIcons.videocam} size={22} color={icon} />
         </span>
       ) : (
         OrynDuration.twoDigitMinutesAndSeconds(length)
@@ -125,8 +133,8 @@ export function MediaOverlay({ onRemove }: { onRemove?: (messageId: string | und
   const settings = InheritedMediaSettings.useOf();
   const message = InheritedMessage.useOf();
   const ref = useProviderRef();
+  const { background, icon } = useBadgeColors();
   if (!settings.selected) return null;
-  const { background, icon } = badgeColors();
   if (settings.selectable) {
     return (
       <div data-testid="media-selected" style={{ position: 'absolute', inset: 0, background }}>
@@ -139,8 +147,9 @@ export function MediaOverlay({ onRemove }: { onRemove?: (messageId: string | und
   const remove = onRemove ?? ((id: string | undefined) => void import('../../chat/state/ui_off_bridge').then(({ ComposerProviders }) => ref.read(ComposerProviders.uiOffBridge).removeMessage(id)));
   return (
     <Tracked id="e2e.media_tile.remove">
-      <button type="button" aria-label="Remove" onClick={() => remove(message?.id)} style={{ position: 'absolute', top: 4, left: 4, width: 32, height: 32, borderRadius: 16, border: 'none', background: 'rgba(51, 65, 85, 0.8)', color: '#e2e8f0', cursor: 'pointer' }}>
-        ✕
+      <button type="button" aria-label="Remove" onClick={() => remove(message?.id)} style={{ position: 'absolute', top: 4, left: 4, width: 32, height: 32, borderRadius: 16, border: 'none', background: 'rgba(51, 65, 85, 0.8)', cursor: 'pointer', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', padding: 0 }}>
+        {/* the kit's drawn close mark: a text symbol needs a font the device may not have */}
+        <OrynIcon icon={KitIcons.closeRounded} size={20} color={0xffe2e8f0} />
       </button>
     </Tracked>
   );
@@ -161,7 +170,7 @@ export function MuteButton() {
         onClick={() => void import('../../chat/state/gallery_selection').then(({ toggleAudio }) => toggleAudio(ref, message))}
         style={{ position: 'absolute', top: 4, right: 4, width: 32, height: 32, borderRadius: 16, border: 'none', background: 'rgba(51, 65, 85, 0.8)', fontSize: 16, cursor: 'pointer' }}
       >
-        <OrynIcon icon={media.hasAudio ? KitIcons.mic : KitIcons.micOff} size={18} color={0xffe2e8f0} />
+        <OrynIcon icon={media.hasAudio ? KitIcons.mic : KitIcons.micOff} size={20} color={0xffe2e8f0} />
       </button>
     </Tracked>
   );

@@ -8,6 +8,8 @@ import { NavProviders } from '../../navigation/state/nav_providers';
 import { PermissionProviders } from '../../permission/state/permission_providers';
 import { OrynMedia } from '../data/oryn_media';
 import { GalleryGridView, GalleryScreenControls } from './gallery_screen';
+import { OrynColors } from '../../constants/oryn_colors';
+import { cssColor } from '../../style/data/style_types';
 
 let container: ProviderContainer;
 let photos: FakePhotoLibrary;
@@ -36,6 +38,18 @@ describe('the gallery controls', () => {
     show(<GalleryScreenControls />, { workout });
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('Cancel')).toBeTruthy();
+  });
+
+  it("sit on the page's margins (m, 3m above, m + 25 below, 2m apart) over a gradient into the theme's background", () => {
+    OrynColors.brightness = 'light';
+    try {
+      show(<GalleryScreenControls />);
+      const row = screen.getByTestId('gallery-controls');
+      expect([row.style.padding, row.style.gap]).toEqual(['60px 20px 45px', '40px']);
+      expect(screen.getByTestId('gallery-controls-gradient').style.background).toContain(cssColor(0xfff8fafc));
+    } finally {
+      OrynColors.brightness = 'dark';
+    }
   });
 });
 

@@ -21,6 +21,9 @@ import { FETCH_MORE_GALLERY_ITEMS_TASK, GalleryActions, GalleryProviders } from 
 import { InheritedMedia, InheritedMediaSettings, MediaItem, MediaSettings } from './media_tile';
 import { KitIcons } from '../../text/data/kit_icons';
 import { OrynIcon } from '../../text/ui/oryn_icon';
+import { OrynColors } from '../../constants/oryn_colors';
+import { cssColor, withOpacity } from '../../style/data/style_types';
+import { useHorizontalMargin, useOrynBrightness } from '../../style/ui/oryn_theme';
 
 export const NO_MEDIA_SELECTED = 'You need to select some media first';
 
@@ -117,10 +120,13 @@ export function GalleryScreenControls() {
   const drafts = useWatch(SelectedChannelProviders.unsentMediaList);
   const text = workout ? 'Send' : 'Add';
   const close = (confirmed: boolean) => ref.read(orynBloc).eventSink.add(new CloseFullscreenGallery(confirmed));
+  useOrynBrightness();
+  const page = OrynColors.background;
+  const m = useHorizontalMargin();
   return (
     <>
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 300, pointerEvents: 'none', background: 'linear-gradient(to bottom, rgba(11, 18, 32, 0), rgb(11, 18, 32))' }} />
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', gap: 32, padding: '48px 16px 41px' }}>
+      <div data-testid="gallery-controls-gradient" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 300, pointerEvents: 'none', background: `linear-gradient(to bottom, ${cssColor(withOpacity(page, 0))}, ${cssColor(page)})` }} />
+      <div data-testid="gallery-controls" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', gap: 2 * m, padding: `${3 * m}px ${m}px ${m + 25}px` }}>
         <div style={{ flex: 1 }}>
           <OrynButton.secondary id="e2e.gallery.cancel" text="Cancel" onPressed={() => close(false)} />
         </div>
@@ -134,8 +140,9 @@ export function GalleryScreenControls() {
 
 /** The full-screen gallery below the camera. */
 export function GalleryScreen() {
+  useOrynBrightness();
   return (
-    <div data-testid="gallery-screen" style={{ position: 'fixed', inset: 0, zIndex: 11, background: 'rgb(11, 18, 32)', color: '#e2e8f0', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+    <div data-testid="gallery-screen" style={{ position: 'fixed', inset: 0, zIndex: 11, background: cssColor(OrynColors.background), color: cssColor(OrynColors.primaryText), display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }}>
       <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <OrynGallery />
         <GalleryScreenControls />

@@ -15,6 +15,7 @@ export { Overlay, OverlayLayer, useOverlay } from './overlay_view';
 export { Page, TransitionPage, type TransitionPageProps } from './page';
 export { PageRoute, type PageRouteProps } from './page_route';
 export { GoRoute, ShellRoute, type GoRouteProps, type PageBuilder, type RedirectFn, type RouteBase, type ShellBuilder, type ShellRouteProps } from './route_config';
+export { useEscapeCloses, useLayerFocus, type LayerFocusOptions } from './route_a11y';
 export { AnimatedBox, ALIGNMENTS, PassThroughLayer, RouteBarrier, alignmentStyle, type Alignment } from './route_frame';
 export type { RouteState } from './route_state';
 export { RouterHost } from './router_host';

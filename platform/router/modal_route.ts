@@ -69,6 +69,10 @@ export abstract class ModalRoute<T = unknown> {
   get fullscreenDialog(): boolean {
     return false;
   }
+  /** Whether Escape closes the route, as its barrier or its close button does. */
+  get closesOnEscape(): boolean {
+    return this.barrierDismissible || this.fullscreenDialog;
+  }
   /** Keeps the route mounted (hidden) while covered, so its state survives. */
   get maintainState(): boolean {
     return true;

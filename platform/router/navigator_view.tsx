@@ -4,7 +4,7 @@ import { NavigatorContext, OverlayContext, RouteContext, RouteStateContext } fro
 import type { NavigatorState, RenderedRoute } from './navigator_state';
 import { OverlayLayer } from './overlay_view';
 import { PageRoute } from './page_route';
-import { useRouteFocus, useRouteLandmark } from './route_a11y';
+import { useEscapeCloses, useRouteFocus, useRouteLandmark } from './route_a11y';
 
 function RouteView({ item }: { item: RenderedRoute }) {
   const { route, offstage, interactive, exiting } = item;
@@ -12,6 +12,8 @@ function RouteView({ item }: { item: RenderedRoute }) {
   const box = useRef<HTMLDivElement>(null);
   useRouteLandmark(box, route instanceof PageRoute, interactive);
   useRouteFocus(box, interactive);
+  // as a tap on its barrier or its Back does, through the route's pop guards
+  useEscapeCloses(box, interactive && route.closesOnEscape, () => void route.navigator?.maybePop());
   return (
     <RouteContext.Provider value={route}>
       <RouteStateContext.Provider value={route.routeState}>

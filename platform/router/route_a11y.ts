@@ -1,6 +1,6 @@
-// What assistive tools and the keyboard meet as routes come and go: the shown page is the main
-// landmark, and the focus goes into a route that takes input (its page's landmark, its dialog) and
-// back to the control it last had when the routes above it close.
+// What assistive tools and the keyboard meet as routes and layers come and go: the shown page is the
+// main landmark, the focus goes into a route that takes input (its page's landmark, its dialog) and
+// back to the control it last had when the routes above it close, and Escape closes the layer on top.
 import { useEffect, useRef, type RefObject } from 'react';
 
 const MAIN = 'main, [role="main"]';
@@ -98,4 +98,71 @@ export function useRouteFocus(ref: RefObject<HTMLElement | null>, interactive: b
       cancelled = true;
     };
   }, [ref, interactive]);
+}
+
+/**
+ * Escape closes the layer it is pressed in: the listener sits on the layer's box, so a layer inside
+ * another (a panel on a page, a dialog over a sheet) answers first, and a control that uses Escape
+ * itself (an open list, a lifted day) marks the key handled and keeps it.
+ */
+export function useEscapeCloses(ref: RefObject<HTMLElement | null>, active: boolean, close: () => void): void {
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    const box = ref.current;
+    if (!box || !active) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      latest.current();
+    };
+    box.addEventListener('keydown', onKey);
+    return () => box.removeEventListener('keydown', onKey);
+  }, [ref, active]);
+}
+
+export interface LayerFocusOptions {
+  /** Where the focus goes as the layer opens; the layer's first landing spot (else its box) when null. */
+  readonly landing?: () => HTMLElement | null;
+  /** What Escape does; nothing when absent. */
+  readonly onEscape?: () => void;
+  /** Whether everything outside the layer is made `inert` while it is open (a layer on the document's body). */
+  readonly inertOutside?: boolean;
+}
+
+/**
+ * A layer that is not a route (a panel over a page, an open thread, a browser over the app): as it
+ * opens it takes the focus, while open Escape closes it, and as it closes the focus goes back to the
+ * control that had it, when the focus was still in the layer or lost with it.
+ */
+export function useLayerFocus(ref: RefObject<HTMLElement | null>, open: boolean, { landing, onEscape, inertOutside = false }: LayerFocusOptions = {}): void {
+  const latest = useRef(landing);
+  useEffect(() => {
+    latest.current = landing;
+  });
+  useEscapeCloses(ref, open && onEscape !== undefined, () => onEscape?.());
+  useEffect(() => {
+    const box = ref.current;
+    if (!open || !box || typeof document === 'undefined') return undefined;
+    const active = document.activeElement;
+    const opener = active instanceof HTMLElement && active !== document.body && !box.contains(active) ? active : null;
+    const covered = inertOutside ? [...document.body.children].filter((child): child is HTMLElement => child instanceof HTMLElement && !child.contains(box) && !child.inert) : [];
+    for (const element of covered) element.inert = true;
+    let cancelled = false;
+    queueMicrotask(() => {
+      if (cancelled || !box.isConnected || box.contains(document.activeElement)) return;
+      const target = latest.current?.() ?? null;
+      if (target) target.focus({ preventScroll: true });
+      else land(landingIn(box));
+    });
+    return () => {
+      cancelled = true;
+      for (const element of covered) element.inert = false;
+      const now = document.activeElement;
+      const lost = now === null || now === document.body || !now.isConnected || box.contains(now);
+      if (opener?.isConnected && lost) opener.focus({ preventScroll: true });
+    };
+  }, [ref, open, inertOutside]);
 }

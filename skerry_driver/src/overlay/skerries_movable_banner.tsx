@@ -178,6 +178,8 @@ export function SkerriesMovableBanner({ children, anchorKey, defaultAnchor = 'bo
           position: 'absolute',
           left: centre.x - banner.width / 2,
           top: centre.y - banner.height / 2,
+          // its own width, not what is left of the overlay's box (which has none)
+          width: 'max-content',
           opacity: banner.width === 0 && banner.height === 0 ? 0 : 1,
           transition: snapping ? `left ${SNAP_MS}ms ease-out, top ${SNAP_MS}ms ease-out` : 'none',
           pointerEvents: 'auto',

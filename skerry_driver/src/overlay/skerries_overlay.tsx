@@ -161,7 +161,8 @@ export function SkerriesOverlay({ config, anchorKey, visibilityKey, extraItems =
 
   if (loading) return <div data-skerries-overlay="loading" style={{ width: 0, height: 0 }} />;
   return (
-    <div data-skerries-overlay="" data-visible={visible} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    // no size of its own: the banner and the hot zone are placed by the screen's box
+    <div data-skerries-overlay="" data-visible={visible} style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, pointerEvents: 'none' }}>
       <HideRevealHotZone visible={visible} onToggle={() => actions.current.toggleVisible()} />
       {visible ? (
         <SkerriesMovableBanner anchorKey={anchorKey} defaultAnchor="bottomCenter">

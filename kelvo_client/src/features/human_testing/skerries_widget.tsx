@@ -46,7 +46,7 @@ export function SkerriesWidget() {
   };
 
   return (
-    <div data-skerries-host="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', display: listening ? 'none' : 'block' }}>
+    <div data-skerries-host="" style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, pointerEvents: 'none', display: listening ? 'none' : 'block' }}>
       <SkerriesOverlay
         config={config}
         anchorKey={ANCHOR_KEY}

@@ -225,22 +225,56 @@ function useFollowTicker(visible: boolean): void {
   }, [visible]);
 }
 
+const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"]), [role="button"], [role="switch"]';
+
+/** The control a step's spotlight lies over, where the keys take it: the target itself, else the first control in it. */
+function focusableIn(element: Element | null): HTMLElement | null {
+  if (!(element instanceof HTMLElement)) return null;
+  return element.matches(FOCUSABLE) ? element : element.querySelector<HTMLElement>(FOCUSABLE);
+}
+
 /**
- * While the dimmed app takes no touches, focus stays out of it too: a focus that lands outside the
- * tour's layers (and outside the control in the hole) is dropped again.
+ * The keys in a running tour: each step takes the focus (its spotlit control, else its card), and
+ * while the dimmed app takes no touches a focus that lands outside the tour's layers (and the
+ * control in the hole) goes back there. Escape ends the tour as "Leave tour" does; Enter or Space
+ * on the card go on.
  */
-function useFocusGuard(active: boolean, allowed: Element | null): void {
+function useTourKeys(active: boolean, step: string | null, landing: () => HTMLElement | null, guards: boolean, allowed: Element | null, onEscape: () => void, onContinue: (() => void) | null): void {
+  const latest = useRef({ landing, onEscape, onContinue });
+  latest.current = { landing, onEscape, onContinue };
   useEffect(() => {
     if (!active || typeof document === 'undefined') return undefined;
     const keeps = (node: EventTarget | null) => node instanceof Element && (node.closest('[data-guided-tour]') !== null || (allowed?.contains(node) ?? false));
-    const drop = (node: Element | null) => {
-      if (node && node !== document.body && !keeps(node) && node instanceof HTMLElement) node.blur();
+    const land = () => latest.current.landing()?.focus({ preventScroll: true });
+    // after the step's layers are drawn and its control is in place
+    const timer = clock().setTimeout(() => {
+      if (!keeps(document.activeElement) || document.activeElement === document.body) land();
+    }, 0);
+    const onFocus = (event: FocusEvent) => {
+      const node = event.target as Element | null;
+      if (!guards || !node || node === document.body || keeps(node)) return;
+      if (node instanceof HTMLElement) node.blur();
+      land();
     };
-    const onFocus = (event: FocusEvent) => drop(event.target as Element | null);
-    drop(document.activeElement);
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented) return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        event.stopPropagation();
+        latest.current.onEscape();
+      } else if ((event.key === 'Enter' || event.key === ' ') && event.target instanceof Element && event.target.closest('[data-tour-card]') && latest.current.onContinue) {
+        event.preventDefault();
+        latest.current.onContinue();
+      }
+    };
     document.addEventListener('focusin', onFocus, true);
-    return () => document.removeEventListener('focusin', onFocus, true);
-  }, [active, allowed]);
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      clock().clearTimeout(timer);
+      document.removeEventListener('focusin', onFocus, true);
+      document.removeEventListener('keydown', onKey, true);
+    };
+  }, [active, step, guards, allowed]);
 }
 
 function tapToContinue(engine: GuidedTourController): void {
@@ -338,7 +372,19 @@ function TourOverlayBody() {
   const sheetStep = step?.stepId === 'add_to_calendar_sheet';
   const barrierUp = (mode === 'hole' && chrome && !tapOn && !sheetStep) || (mode === 'swipe' && hole !== null);
   const appBlocked = barrierUp || mode === 'offer' || mode === 'tapOnCard' || (mode === 'hole' && tapOn);
-  useFocusGuard(visible && appBlocked, barrierUp ? (target?.key.current ?? null) : null);
+  // the keys: the spotlit control where the member must use it, else the card (the offer: its first button)
+  const cardBox = useRef<HTMLDivElement | null>(null);
+  const control = mode === 'hole' && !tapOn ? focusableIn(target?.key.current ?? null) : null;
+  const continues = mode === 'swipe' || mode === 'tapOnCard' || (mode === 'hole' && tapOn) ? () => (mode === 'swipe' ? engine.nextStep() : tapToContinue(engine)) : null;
+  useTourKeys(
+    visible && mode !== 'none' && mode !== 'missing' && mode !== 'cardOnly',
+    composite,
+    () => control ?? (mode === 'offer' ? (cardBox.current?.querySelector<HTMLElement>('button, [role="button"]') ?? null) : cardBox.current),
+    appBlocked,
+    barrierUp ? (target?.key.current ?? null) : null,
+    () => engine.stop({ reason: 'userStopped' }),
+    continues,
+  );
 
   if (!visible || !step || !tour || mode === 'none' || mode === 'missing') return null;
 
@@ -365,11 +411,18 @@ function TourOverlayBody() {
       : { maxWidth: Math.min(420, screen.width - 64) + 32, maxHeight };
     return (
       <div
+        ref={cardBox}
         data-tour-card={step.stepId}
+        role="dialog"
+        aria-label="Tour"
+        aria-describedby={`tour-text-${step.stepId}`}
+        tabIndex={-1}
         onClick={options.onTap}
         style={{ ...style, zIndex: 1001, boxSizing: 'border-box', padding: 16, borderRadius: 14, background: GuidedTourCardColors.background, overflowY: 'auto', pointerEvents: options.passThrough ? 'none' : 'auto', boxShadow: '0 4px 16px rgba(0,0,0,0.25)' }}
       >
-        <div style={CARD_TEXT}>{text}</div>
+        <div id={`tour-text-${step.stepId}`} style={CARD_TEXT}>
+          {text}
+        </div>
       </div>
     );
   };
@@ -398,7 +451,7 @@ function TourOverlayBody() {
     return (
       <div data-guided-tour={tour} data-tour-step-shown={step.stepId} style={{ ...full, background: 'rgba(0,0,0,0.5)' }}>
         <div style={{ position: 'fixed', left: 24, right: 24, top: safe.top + 64, bottom: safe.bottom + 24, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <div data-tour-card={step.stepId} style={{ maxWidth: 440, width: '100%', padding: 20, borderRadius: 14, background: GuidedTourCardColors.background, overflowY: 'auto', boxSizing: 'border-box' }}>
+          <div ref={cardBox} data-tour-card={step.stepId} role="dialog" aria-label="Tour" style={{ maxWidth: 440, width: '100%', padding: 20, borderRadius: 14, background: GuidedTourCardColors.background, overflowY: 'auto', boxSizing: 'border-box' }}>
             <div style={CARD_TEXT}>
               {followUp
                 ? "Want to add a workout from a program you aren't tracking? I can show you how, or we can keep going."

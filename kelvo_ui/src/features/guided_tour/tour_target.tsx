@@ -1,6 +1,6 @@
 // Makes one control the spotlight target of one tour step: registers it with the tour engine while
 // it is on screen, completes the step on a tap, and scrolls it into view when its step comes up.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { clock } from '@platform/clock/clock';
 import { AnimationController } from '../platform/animation_controller';
@@ -130,13 +130,18 @@ export function TourTarget({ tour, stepId, isCircular = false, holePadding = 8, 
   }, [isCurrent]);
 
   // Capture phase, and the event goes on: the control still gets its tap, even one that stops it.
-  const onPointerUpCapture =
+  const complete = () => {
+    clock().setTimeout(() => {
+      const engine = ref.read(GuidedTourProviders.controller.notifier);
+      if (engine.mounted) engine.completeStepIfCurrent(stepId, tour);
+    }, COMPLETE_AFTER_TAP_MS);
+  };
+  const onPointerUpCapture = isCurrent && completeOnTap ? complete : undefined;
+  // the keys' tap (Enter or Space on the control) is a click without a pointer: no detail count
+  const onClickCapture =
     isCurrent && completeOnTap
-      ? () => {
-          clock().setTimeout(() => {
-            const engine = ref.read(GuidedTourProviders.controller.notifier);
-            if (engine.mounted) engine.completeStepIfCurrent(stepId, tour);
-          }, COMPLETE_AFTER_TAP_MS);
+      ? (event: MouseEvent) => {
+          if (event.detail === 0) complete();
         }
       : undefined;
 
@@ -152,6 +157,7 @@ export function TourTarget({ tour, stepId, isCircular = false, holePadding = 8, 
       data-tour-radius={holeRadius}
       data-tour-current={isCurrent ? '' : undefined}
       onPointerUpCapture={onPointerUpCapture}
+      onClickCapture={onClickCapture}
       style={{ display: 'contents' }}
     >
       {children}

@@ -4,6 +4,7 @@
 import { startTransition, useCallback, useContext, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { clock } from '@platform/clock/clock';
 import { RouteContext } from '@platform/router/contexts';
+import { useLayerFocus } from '@platform/router/route_a11y';
 import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
@@ -99,7 +100,6 @@ export function OrynActivity(props: OrynActivityProps) {
   const bodyBox = useRef<HTMLDivElement>(null);
   const mainBox = useRef<HTMLDivElement>(null);
   const areaBox = useRef<HTMLDivElement>(null);
-  const opener = useRef<HTMLElement | null>(null);
   const flags = useRef({ intercepting: false, gestureNav: true, topRoute: true, activationScheduled: false, mounted: true });
   const [fetchGun] = useState(() => new OrynGun(FETCH_COOLDOWN_MS));
   const paging = useRef<(AnimationController & { end(): void }) | null>(null);
@@ -333,21 +333,12 @@ export function OrynActivity(props: OrynActivityProps) {
     const timer = clock().setTimeout(() => startTransition(() => setNeighbours(true)), 0);
     return () => clock().clearTimeout(timer);
   }, [pagesBuilt]);
-  // the open panel covers the page: the keys go into it, and back to the card that opened it
-  useEffect(() => {
-    if (open) {
-      const active = document.activeElement;
-      if (!(active instanceof HTMLElement) || !bodyBox.current?.contains(active)) return;
-      opener.current = active;
-      panelBox.current?.querySelector<HTMLElement>('[data-testid="e2e.activity.close"]')?.focus({ preventScroll: true });
-    } else if (opener.current) {
-      // only when the focus was still in the panel (or lost with it), not when the member moved on
-      const active = document.activeElement;
-      const lost = active === null || active === document.body || panelBox.current?.contains(active) === true;
-      if (opener.current.isConnected && lost) opener.current.focus({ preventScroll: true });
-      opener.current = null;
-    }
-  }, [open]);
+  // the open panel covers the page: the keys go into it, Escape closes it as its handle does, and
+  // the focus goes back to the card that opened it
+  useLayerFocus(panelBox, open, {
+    landing: () => panelBox.current?.querySelector<HTMLElement>('[data-testid="e2e.activity.close"]') ?? null,
+    onEscape: () => handle.close(),
+  });
   const background = cssColor(OrynColors.background);
   // the footer strip and the system inset under it
   const footerHeight = showTimerFooter ? ACTIVITY_FOOTER_HEIGHT + bottomInset : 0;

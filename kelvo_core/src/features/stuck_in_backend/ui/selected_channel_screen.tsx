@@ -137,7 +137,10 @@ export function SelectedChannelScreen({ canGoBack }: SelectedChannelScreenProps)
           >
             {/* the composer lies over the list's bottom edge; the list keeps its newest row clear of it */}
             <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
-              <MessageListView topPadding={APP_BAR_HEIGHT} rowsHeld={!composerDrawn} />
+              {/* covered by an open thread */}
+              <div inert={threadId ? true : undefined} style={{ display: 'contents' }}>
+                <MessageListView topPadding={APP_BAR_HEIGHT} rowsHeld={!composerDrawn} />
+              </div>
               <ThreadListView topPadding={APP_BAR_HEIGHT} />
               <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
                 {composerDrawn ? <InputOverlay /> : null}

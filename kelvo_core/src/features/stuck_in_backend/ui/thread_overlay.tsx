@@ -2,6 +2,7 @@
 // the standard rows; a tap on its empty area or the app bar's close button closes it. What the
 // member sends meanwhile goes into the thread.
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { useLayerFocus } from '@platform/router/route_a11y';
 import { useProviderRef, useWatch } from '@platform/state';
 import type { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
 import { ChatProviders } from '@kelvo_ui/features/chat/state/chat_providers';
@@ -60,7 +61,6 @@ function OpenThread({ threadId, topPadding }: { threadId: string; topPadding: nu
   const rows = useMemo(() => threadRows(threadMessages(shown, threadId), clientLastRead?.millisecondsSinceEpoch ?? null), [threadId, shown, clientLastRead]);
   // rows rebuild when a player learns a video's aspect ratio
   useWatch(MediaLearnedProviders.aspectRatioMap);
-  const loading = useIsLoading();
   const margin = useHorizontalMargin();
   useIsAppDark();
   // the bar follows the thread's own list, which scrolls apart from the channel's
@@ -68,6 +68,10 @@ function OpenThread({ threadId, topPadding }: { threadId: string; topPadding: nu
   const [list, setList] = useState<HTMLDivElement | null>(null);
   useEffect(() => (list ? controller.attach(list) : undefined), [controller, list]);
   const close = () => ref.read(ChatProviders.controller).closeThread();
+  // the channel's list under it is inert: the keys go into the thread, Escape closes it as the bar's close does
+  const box = useRef<HTMLDivElement>(null);
+  const loading = useIsLoading();
+  useLayerFocus(box, !loading, { onEscape: close });
   const layer = { position: 'absolute', inset: 0, backdropFilter: 'blur(8px)', WebkitBackdropFilter: 'blur(8px)', background: cssColor(withOpacity(OrynColors.background, 0.8)), display: 'flex', flexDirection: 'column' } as const;
   if (loading) {
     return (
@@ -77,7 +81,7 @@ function OpenThread({ threadId, topPadding }: { threadId: string; topPadding: nu
     );
   }
   return (
-    <div data-thread-overlay={threadId} style={layer}>
+    <div ref={box} data-thread-overlay={threadId} style={layer}>
       <OrynScrollBar controller={controller} minThumbLength={80} style={{ flex: '1 1 auto' }}>
         <div
           ref={setList}

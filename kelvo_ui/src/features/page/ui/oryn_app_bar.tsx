@@ -136,11 +136,12 @@ export function OrynAppBar({
 
   return (
     <div data-app-bar-frame="" style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0, height: '100%' }}>
+      {/* first in the reading and focus order, as it is on top; its z-index keeps it painted over the content */}
+      {bar}
       <OrynInheritedStyle style={new OrynStyle({ appBarHeightIn: total, fontHeight: backLabel ? BACK_LABEL_FONT_HEIGHT : undefined })}>
         {childPosition === 'below' ? <div aria-hidden data-app-bar-spacer="" style={{ height: total, flex: 'none' }} /> : null}
         <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>{children}</div>
       </OrynInheritedStyle>
-      {bar}
     </div>
   );
 }

@@ -19,7 +19,9 @@ export function DevOverlay() {
   if (!user || !user.id || !OrynUserExtension.showDevOverlay(user) || !access || !builder) return null;
   return (
     // over the whole app, a running tour's overlay included (the boot splash lifts before any tour)
-    <div data-dev-overlay="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: touring ? DEV_OVERLAY_Z : undefined }}>
+    // a box of no size at the screen's corner: its parts place themselves by the screen's box, and a
+    // transparent layer over every screen stood between each text and its background for contrast checks
+    <div data-dev-overlay="" style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, pointerEvents: 'none', zIndex: touring ? DEV_OVERLAY_Z : undefined }}>
       {builder()}
     </div>
   );

@@ -1,5 +1,7 @@
 // A burst of confetti and a vibration whenever a check-off has just completed a day. It sits above
-// every page and takes no touches; the confetti library loads with the first celebration.
+// every page and takes no touches; the confetti library loads with the first celebration. Between
+// bursts the canvas is out of the page (`hidden`): a transparent layer over every screen still stood
+// between each text and its background for tools that read contrast.
 import { useRef } from 'react';
 import { useListen } from '@platform/state';
 import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
@@ -38,11 +40,21 @@ export async function throwConfetti(canvas: HTMLCanvasElement): Promise<void> {
 
 export function WorkoutCelebrationOverlay() {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const bursts = useRef(0);
   useListen(workoutCompletedCelebration, (previous, next) => {
     if (previous === undefined || next <= previous) return;
     HapticService.vibrate();
     const element = canvas.current;
-    if (element) throwConfetti(element).catch((error: unknown) => loge('Confetti failed', error));
+    if (!element) return;
+    // shown before the library sizes it from its box, hidden again once the last burst has landed
+    bursts.current += 1;
+    element.hidden = false;
+    throwConfetti(element)
+      .catch((error: unknown) => loge('Confetti failed', error))
+      .finally(() => {
+        bursts.current -= 1;
+        if (bursts.current === 0) element.hidden = true;
+      });
   });
-  return <canvas ref={canvas} data-celebration="" aria-hidden style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />;
+  return <canvas ref={canvas} hidden data-celebration="" aria-hidden style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />;
 }

@@ -11,7 +11,7 @@ import { copyToClipboard, OrynClickToCopy } from './oryn_click_to_copy';
 import { OrynCheckbox } from './oryn_checkbox';
 import { OrynSegmentControl } from './oryn_segment_control';
 import { selectableStyle } from './oryn_selectable';
-import { OrynToggle } from './oryn_toggle';
+import { OrynToggle, ToggleLabel } from './oryn_toggle';
 import { segmentIndexAt } from './segment_index';
 
 let haptics: string[] = [];
@@ -185,6 +185,14 @@ describe('what assistive tools and the keyboard meet', () => {
     expect(el.hasAttribute('aria-valuetext')).toBe(false);
     expect(el.querySelectorAll('[role]')).toHaveLength(0);
     expect(el.querySelector('[data-thumb]')?.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it.each([
+    ['its own label', <OrynToggle key="own" id="toggle" label="Units" leftLabel="Pounds" rightLabel="Kilograms" value={false} />, 'Units'],
+    ["its row's label", <ToggleLabel.Provider key="row" value="Dark mode"><OrynToggle id="toggle" leftLabel="Off" rightLabel="On" value={false} /></ToggleLabel.Provider>, 'Dark mode'],
+  ])("a switch is named by %s, not by its two options", (_, view, name) => {
+    render(view);
+    expect(screen.getByRole('switch', { name })).toBe(screen.getByTestId('toggle'));
   });
 
   it.each([

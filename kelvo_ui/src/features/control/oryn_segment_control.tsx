@@ -34,13 +34,15 @@ export interface OrynSegmentControlProps {
    * two-option toggle sets it.
    */
   asSwitch?: boolean;
+  /** What the control sets, as its row's label says it: the control's name (a switch's state is its `aria-checked`). */
+  label?: string;
 }
 
 const HEIGHT = 44;
 const INSET = 5;
 
 /** A stadium track of equal segments with a sliding thumb on the selected one. */
-export function OrynSegmentControl({ children: labels, selectedIndex, onChanged, flipOnTap = true, id, trackProperties, reportReselect = false, asSwitch = false }: OrynSegmentControlProps) {
+export function OrynSegmentControl({ children: labels, selectedIndex, onChanged, flipOnTap = true, id, trackProperties, reportReselect = false, asSwitch = false, label }: OrynSegmentControlProps) {
   const count = labels.length;
   const last = Math.max(count - 1, 1);
   const controller = useAnimationController({ durationMs: 200, value: selectedIndex / last });
@@ -115,6 +117,7 @@ export function OrynSegmentControl({ children: labels, selectedIndex, onChanged,
       data-selected-index={selectedIndex}
       data-value={labels[selectedIndex]}
       role={isSwitch ? 'switch' : 'radiogroup'}
+      aria-label={label}
       aria-checked={isSwitch ? selectedIndex === 1 : undefined}
       aria-disabled={interactive ? undefined : true}
       tabIndex={isSwitch && interactive ? 0 : undefined}

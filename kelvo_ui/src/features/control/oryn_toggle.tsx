@@ -1,3 +1,4 @@
+import { createContext, useContext } from 'react';
 import { StyledInteraction } from '../interaction_detection/ui/styled_interaction';
 import { OrynSegmentControl } from './oryn_segment_control';
 
@@ -14,15 +15,21 @@ export interface OrynToggleProps {
   id?: string;
   /** Properties its taps carry. */
   trackProperties?: Readonly<Record<string, unknown>>;
+  /** Its name: the label of its row (else the row's `ToggleLabel`); the two options are its state, not its name. */
+  label?: string;
 }
+
+/** The label of the row a toggle sits on, for rows that build their control apart from their title (the developer rows). */
+export const ToggleLabel = createContext<string | undefined>(undefined);
 
 /**
  * A two-option toggle: false on the left, true on the right. It shows the value its owner passes;
  * a tap on the option already shown reports nothing, so a settings row never writes the value it
  * already holds (and never writes the opposite of the option tapped).
  */
-export function OrynToggle({ leftLabel, rightLabel, value, onChanged, id = 'e2e.control.toggle', trackProperties }: OrynToggleProps) {
+export function OrynToggle({ leftLabel, rightLabel, value, onChanged, id = 'e2e.control.toggle', trackProperties, label }: OrynToggleProps) {
   const selected = value ? 1 : 0;
+  const rowLabel = useContext(ToggleLabel);
   return (
     <StyledInteraction>
       <OrynSegmentControl
@@ -30,6 +37,7 @@ export function OrynToggle({ leftLabel, rightLabel, value, onChanged, id = 'e2e.
         trackProperties={trackProperties}
         flipOnTap={false}
         asSwitch
+        label={label ?? rowLabel}
         selectedIndex={selected}
         onChanged={(index) => {
           if (index !== selected) onChanged?.(index === 1);

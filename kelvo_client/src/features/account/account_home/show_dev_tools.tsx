@@ -43,6 +43,7 @@ export function ShowDevToolsToggle() {
       <div style={{ flex: '1 1 0', minWidth: 0 }}>
         <OrynToggle
           id="e2e.account.show_dev_tools"
+          label="Show dev tools"
           leftLabel="hide"
           rightLabel="show"
           value={OrynUserExtension.showDevOverlay(user)}

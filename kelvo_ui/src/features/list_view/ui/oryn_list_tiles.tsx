@@ -127,7 +127,7 @@ export function OrynToggleTile({ id, title, subtitle, onChanged, value, margin =
       ) : null}
     </div>
   );
-  const toggle = <OrynToggle id={id} trackProperties={trackProperties} leftLabel={falseLabel} rightLabel={trueLabel} value={value} onChanged={onChanged} />;
+  const toggle = <OrynToggle id={id} label={title} trackProperties={trackProperties} leftLabel={falseLabel} rightLabel={trueLabel} value={value} onChanged={onChanged} />;
   return (
     <OrynMargin enabled={margin}>
       <div style={{ padding: '12px 0', display: 'flex', flexDirection: vertical ? 'column' : 'row', alignItems: vertical ? 'stretch' : 'center' }}>

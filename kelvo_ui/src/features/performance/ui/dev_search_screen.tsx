@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { clock } from '@platform/clock/clock';
 import { useProviderRef, useWatch, type WidgetRef } from '@platform/state';
+import { ToggleLabel } from '../../control/oryn_toggle';
 import { OrynAppBar, OrynAppBarContainer } from '../../page/ui/oryn_app_bar';
 import { OrynSheetPage } from '../../page/ui/oryn_sheet_page';
 import { rootNavigatorKey } from '../../popups/state/popup_controller';
@@ -29,7 +30,8 @@ function FeatureRow({ feature, reader }: { feature: DevFeature; reader: WidgetRe
   const chevron = onTap !== null && feature.builder === null;
   const row: CSSProperties = { display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 12, padding: '10px 12px', cursor: onTap ? 'pointer' : 'default' };
   return (
-    <div data-dev-feature={feature.id} style={{ background: CARD, borderRadius: 12, margin: '0 0 8px', overflow: 'hidden' }}>
+    // not clipped to its corners: that cut the focus rings of the row and its control
+    <div data-dev-feature={feature.id} style={{ background: CARD, borderRadius: 12, margin: '0 0 8px' }}>
       <div
         data-testid={`e2e.dev_search.${feature.id}`}
         role={onTap ? 'button' : undefined}
@@ -52,7 +54,7 @@ function FeatureRow({ feature, reader }: { feature: DevFeature; reader: WidgetRe
       </div>
       {feature.builder !== null ? (
         <div data-dev-control="" style={{ borderTop: '1px solid rgba(148, 163, 184, 0.25)', padding: '8px 12px 10px' }}>
-          {feature.builder(reader, sheetContext)}
+          <ToggleLabel.Provider value={feature.title}>{feature.builder(reader, sheetContext)}</ToggleLabel.Provider>
         </div>
       ) : null}
     </div>

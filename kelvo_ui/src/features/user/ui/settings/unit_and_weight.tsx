@@ -55,7 +55,7 @@ export function ToggleUnitWidget({ userId }: { userId?: string | null }) {
       <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
         <OrynText.largeThin text="Units" layoutStyle={{ flex: '2 1 0', minWidth: 0 }} />
         <div style={{ flex: '3 1 0', minWidth: 0 }}>
-          <OrynToggle id="e2e.settings.toggle_units" leftLabel="Pounds" rightLabel="Kilograms" value={metric} onChanged={onChanged} />
+          <OrynToggle id="e2e.settings.toggle_units" label="Units" leftLabel="Pounds" rightLabel="Kilograms" value={metric} onChanged={onChanged} />
         </div>
       </div>
     </OrynMargin>

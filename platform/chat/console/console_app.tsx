@@ -13,6 +13,8 @@ import { ConsoleAccessError, signInToConsole, type ConsoleSignIn } from './conso
 // the face is the page's (Inter, from console_typeface.css): a font here would override it
 const page: CSSProperties = { fontSize: 15, color: '#0f172a', background: '#f8fafc', minHeight: '100vh', margin: 0 };
 const input: CSSProperties = { font: 'inherit', padding: '8px 10px', border: '1px solid #cbd5e1', borderRadius: 6 };
+// secondary text: slate 600 reads at 4.5:1 or more on every background here, the selected row's blue too
+const SECONDARY = '#475569';
 const button: CSSProperties = { font: 'inherit', padding: '8px 14px', border: 'none', borderRadius: 6, background: '#2366e5', color: '#fff', cursor: 'pointer' };
 
 function time(iso: string): string {
@@ -38,7 +40,7 @@ function SignInForm({ onSignedIn, link }: { onSignedIn: (session: ConsoleSignIn)
   };
   if (refused) return <p data-console-refused="" style={{ padding: 24 }}>{refused}</p>;
   return (
-    <form onSubmit={submit} style={{ display: 'flex', flexDirection: 'column', gap: 10, maxWidth: 320, padding: 24 }}>
+    <form onSubmit={submit} aria-label="Sign in" style={{ display: 'flex', flexDirection: 'column', gap: 10, maxWidth: 320, padding: 24 }}>
       <h1 style={{ fontSize: 20, margin: '0 0 8px' }}>Kelvo coach console</h1>
       <input data-testid="console.email" style={input} type="email" autoComplete="username" placeholder="E-mail" value={email} onChange={(event) => setEmail(event.target.value)} />
       <input data-testid="console.password" style={input} type="password" autoComplete="current-password" placeholder="Password" value={password} onChange={(event) => setPassword(event.target.value)} />
@@ -127,7 +129,7 @@ function Message({ message, me, client, transcribe }: { message: ChatMessageReco
   const voices = voicesOf(message, client);
   return (
     <li data-testid="console.message" data-message-id={message.id} style={{ listStyle: 'none', alignSelf: mine ? 'flex-end' : 'flex-start', maxWidth: '75%' }}>
-      <div style={{ fontSize: 12, color: '#64748b' }}>
+      <div style={{ fontSize: 12, color: SECONDARY }}>
         {message.user?.name ?? message.user?.id ?? ''} · {time(message.created_at)}
       </div>
       <div style={{ background: mine ? '#2366e5' : '#e2e8f0', color: mine ? '#fff' : '#0f172a', borderRadius: 10, padding: '6px 10px', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
@@ -157,7 +159,7 @@ function Channel({ model, client, transcribe }: { model: ConsoleModel; client: C
     const element = list.current;
     if (element) element.scrollTop = element.scrollHeight;
   }, [count]);
-  if (!open) return <p style={{ padding: 16, color: '#64748b' }}>Open a conversation on the left.</p>;
+  if (!open) return <p style={{ padding: 16, color: SECONDARY }}>Open a conversation on the left.</p>;
   const read = readByOthers(open, model.me);
   const send = (event: FormEvent) => {
     event.preventDefault();
@@ -168,17 +170,18 @@ function Channel({ model, client, transcribe }: { model: ConsoleModel; client: C
   };
   return (
     <section style={{ display: 'flex', flexDirection: 'column', height: '100vh', flex: 1, minWidth: 0 }}>
-      <ul ref={list} style={{ flex: 1, overflowY: 'auto', margin: 0, padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      {/* a scroller the keys can scroll too */}
+      <ul ref={list} tabIndex={0} aria-label="Messages" style={{ flex: 1, overflowY: 'auto', margin: 0, padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
         {open.messages.map((message) => (
           <Message key={message.id} message={message} me={model.me} client={client} transcribe={transcribe} />
         ))}
         {read ? (
-          <li data-testid="console.read" style={{ listStyle: 'none', alignSelf: 'flex-end', fontSize: 12, color: '#64748b' }}>
+          <li data-testid="console.read" style={{ listStyle: 'none', alignSelf: 'flex-end', fontSize: 12, color: SECONDARY }}>
             Read
           </li>
         ) : null}
       </ul>
-      <div data-testid="console.typing" style={{ minHeight: 20, padding: '0 16px', fontSize: 13, color: '#64748b' }}>
+      <div data-testid="console.typing" style={{ minHeight: 20, padding: '0 16px', fontSize: 13, color: SECONDARY }}>
         {snapshot.typing.length > 0 ? `${snapshot.typing.join(', ')} is typing…` : ''}
       </div>
       {snapshot.error ? (
@@ -229,9 +232,9 @@ function Console({ session }: { session: ConsoleSignIn }) {
   return (
     <div style={{ display: 'flex' }}>
       <nav style={{ width: 280, flex: 'none', borderRight: '1px solid #e2e8f0', height: '100vh', overflowY: 'auto' }}>
-        <div style={{ padding: '12px 16px', fontWeight: 600 }}>{session.name}</div>
-        {snapshot.loading ? <p style={{ padding: '0 16px', color: '#64748b' }}>Loading…</p> : null}
-        {!snapshot.loading && snapshot.rows.length === 0 ? <p style={{ padding: '0 16px', color: '#64748b' }}>No coaching conversations yet.</p> : null}
+        <h1 style={{ margin: 0, padding: '12px 16px', fontSize: 'inherit', fontWeight: 600 }}>{session.name}</h1>
+        {snapshot.loading ? <p style={{ padding: '0 16px', color: SECONDARY }}>Loading…</p> : null}
+        {!snapshot.loading && snapshot.rows.length === 0 ? <p style={{ padding: '0 16px', color: SECONDARY }}>No coaching conversations yet.</p> : null}
         {snapshot.rows.map((row) => (
           <button
             key={row.id}
@@ -249,16 +252,28 @@ function Console({ session }: { session: ConsoleSignIn }) {
                 </span>
               ) : null}
             </span>
-            <span style={{ display: 'block', color: '#64748b', fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{row.lastMessage}</span>
+            <span style={{ display: 'block', color: SECONDARY, fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{row.lastMessage}</span>
           </button>
         ))}
       </nav>
-      <Channel model={model} client={session.client} transcribe={session.transcribe} />
+      <main style={{ display: 'flex', flex: 1, minWidth: 0 }}>
+        <Channel model={model} client={session.client} transcribe={session.transcribe} />
+      </main>
     </div>
   );
 }
 
 export function ConsoleApp({ link }: { link: CloudLink }) {
   const [session, setSession] = useState<ConsoleSignIn | null>(null);
-  return <div style={page}>{session ? <Console session={session} /> : <SignInForm link={link} onSignedIn={setSession} />}</div>;
+  return (
+    <div style={page}>
+      {session ? (
+        <Console session={session} />
+      ) : (
+        <main>
+          <SignInForm link={link} onSignedIn={setSession} />
+        </main>
+      )}
+    </div>
+  );
 }

@@ -1,7 +1,7 @@
 // The member's page of one program: the header with its card, the program's details, the progress
 // weeks of a member who tracks it without the calendar, and the program's weeks. The program comes
 // from the route (an id or a name) and is asked of the lazy loader when it is not loaded yet.
-import { useDeferredValue, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { HoldWatches, Provider, useProviderRef, useWatch } from '@platform/state';
 import { OrynBackButton } from '@kelvo_ui/features/buttons/ui/oryn_back_button';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
@@ -69,6 +69,18 @@ function LoadingPage() {
   );
 }
 
+/** An address that names no program: a short line and the way back, where the loading page would wait forever. */
+function NotFoundPage() {
+  return (
+    <OrynPage>
+      <div data-program-not-found="" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 }}>
+        <OrynText.mediumBold text="This program was not found." alignment="center" />
+        <OrynBackButton />
+      </div>
+    </OrynPage>
+  );
+}
+
 export function SelectedProgramScreen({ programId }: SelectedProgramScreenProps) {
   const ref = useProviderRef();
   const user = useWatch(UserProviders.user);
@@ -76,9 +88,23 @@ export function SelectedProgramScreen({ programId }: SelectedProgramScreenProps)
   const missing = found === null && !!programId;
   // a link opened at start finds the summaries still loading: ask again once they are in
   const summaryCount = useWatch(LazyProgramProviders.notifier).summaries.length;
+  // the name the loader found no program for, once the summaries it looks in are in
+  const [notFound, setNotFound] = useState<string | null>(null);
   useEffect(() => {
     // the loader starts no second load of a program it is loading
-    if (missing) void ref.read(LazyProgramProviders.notifier.notifier).loadProgramByName(programId);
+    if (!missing) return undefined;
+    let live = true;
+    const loader = ref.read(LazyProgramProviders.notifier.notifier);
+    void loader.loadProgramByName(programId).then(
+      (program) => {
+        const { summaries, isLoadingSummaries } = loader.state;
+        if (live && program === null && summaries.length > 0 && !isLoadingSummaries) setNotFound(programId);
+      },
+      (error: unknown) => loge('The program did not load', error),
+    );
+    return () => {
+      live = false;
+    };
   }, [missing, programId, ref, summaryCount]);
   const userId = user?.overriddenUserId?.trim();
   // only the header is in the first render (its title is the page's largest paint, and a start
@@ -86,6 +112,7 @@ export function SelectedProgramScreen({ programId }: SelectedProgramScreenProps)
   // a program blocks no task for the whole of its first render
   const shown = useDeferredValue(found, null);
   const program = shown ?? found;
+  if (!program && missing && notFound === programId) return <NotFoundPage />;
   if (!program || !user || !userId) return <LoadingPage />;
   const headerOnly = shown === null;
   // nothing but the header is drawn meanwhile: the answers arriving at a start re-render none of it

@@ -9,7 +9,8 @@ export function PointsHistoryScreen() {
   return (
     <OrynPage maxWidth={800}>
       <OrynAppBar title="Points history" backEnabled backColor={POINTS_GOLD}>
-        <div data-page="Points history" style={{ overflowY: 'auto', height: '100%' }}>
+        {/* the keys scroll it: a named stop whose ring is drawn inside its box, the box being the screen */}
+        <div data-page="Points history" data-ring-inside="" role="region" aria-label="Points history" tabIndex={0} style={{ overflowY: 'auto', height: '100%' }}>
           <div style={{ width: '100%', maxWidth: 800, margin: '0 auto' }}>
             <OrynMargin>
               <OrynAppBarContainer />

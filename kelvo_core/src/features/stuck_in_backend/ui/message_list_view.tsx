@@ -303,6 +303,19 @@ const MessageListRow = memo(function MessageListRow({ message, error }: { messag
 /** The scroll container's distance from its bottom. */
 const fromBottom = (element: HTMLElement) => element.scrollHeight - element.clientHeight - element.scrollTop;
 
+/**
+ * The composer lies over the list's bottom: a control the keys reach in a row under it is scrolled
+ * clear of it (the browser keeps a focused element out of the scroll padding). Apart from the list,
+ * so a change of the composer's height draws no row again.
+ */
+function ComposerScrollPadding({ scroller }: { scroller: RefObject<HTMLDivElement | null> }) {
+  const height = useWatch(SelectedChannelProviders.inputHeight);
+  useEffect(() => {
+    if (scroller.current) scroller.current.style.scrollPaddingBottom = `${height}px`;
+  }, [scroller, height]);
+  return null;
+}
+
 interface MessageListViewProps {
   readonly topPadding?: number;
   readonly bottomPadding?: number;
@@ -496,7 +509,8 @@ function OpenMessageList({ topPadding = 0, bottomPadding = 0, rowsHeld = false }
     <>
       <FirstRowShown shown={virtualizer.getVirtualItems().some((item) => virtualizer.itemSizeCache.has(item.key))} list={scroller} />
     <OrynListViewWrapper onPullDown={() => ref.read(SelectedChannelProviders.bottomSheetIsOpen.notifier).closeAll()} layoutStyle={{ position: 'absolute', inset: 0 }}>
-    <div ref={scroller} data-testid="e2e.chat.message_list" onScroll={onScroll} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: bouncing ? 'contain' : 'none' }}>
+    <div ref={scroller} data-testid="e2e.chat.message_list" onScroll={onScroll} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: bouncing ? 'contain' : 'none', scrollPaddingTop: topPadding }}>
+      <ComposerScrollPadding scroller={scroller} />
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((item) => {
           const message = ordered.at(item.index);

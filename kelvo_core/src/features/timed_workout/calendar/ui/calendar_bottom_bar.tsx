@@ -117,7 +117,11 @@ export function FloatingBottomBar({ hostsFooter = false }: { hostsFooter?: boole
   );
   return (
     <VoiceEditHandsFreeListener>
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', pointerEvents: 'none' }}>{body}</div>
+      {/* the screen-wide box draws nothing and is hidden, so it lies over no row for tools that read
+          their contrast; the bar's own parts are shown inside it */}
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', pointerEvents: 'none', visibility: 'hidden' }}>
+        <div style={{ display: 'contents', visibility: 'visible' }}>{body}</div>
+      </div>
     </VoiceEditHandsFreeListener>
   );
 }

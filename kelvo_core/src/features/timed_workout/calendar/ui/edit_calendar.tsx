@@ -549,10 +549,12 @@ export function EditCalendar({ voiceEdit, shortcut, day }: EditCalendarProps) {
         </div>
         <div ref={dimRef} aria-hidden style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.18)', pointerEvents: 'none', opacity: 0 }} />
         <TourTarget tour="calendar" stepId="reorderExercise">
-          <div aria-hidden style={{ position: 'absolute', left: 0, right: 0, top: collapsedChrome, bottom: 80, pointerEvents: 'none' }} />
+          {/* measured, never drawn: hidden, it lies over no row for tools that read the rows' contrast */}
+          <div aria-hidden style={{ position: 'absolute', left: 0, right: 0, top: collapsedChrome, bottom: 80, pointerEvents: 'none', visibility: 'hidden' }} />
         </TourTarget>
         <VoiceDismissScrim />
-        <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 3 }}>
+        {/* draws nothing over the whole screen: hidden, as the bar's own box is */}
+        <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 3, visibility: 'hidden' }}>
           <FloatingBottomBar />
         </div>
         {ghost}

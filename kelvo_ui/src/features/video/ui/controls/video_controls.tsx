@@ -115,6 +115,8 @@ export function ControlsOverlaySmall() {
           role="button"
           aria-label="Open video"
           tabIndex={0}
+          // it fills the player, whose rounded box clips what lies outside it
+          data-ring-inside=""
           onClick={onTap}
           onKeyDown={pressOnKeys(onTap)}
           style={{ position: 'absolute', inset: 0, cursor: 'pointer' }}

@@ -1,7 +1,7 @@
 // The member's road by keyboard alone: sign in, the Train tab's category, a program, and a day moved
 // on the calendar; every control the focus lands on shows where it is.
 import { expect, test, type Page } from '@playwright/test';
-import { MEMBER, failOnPageErrors, settledBox } from './e2e_support';
+import { MEMBER, declineChatNotificationsPrompt, failOnPageErrors, settledBox, signInWithEmail } from './e2e_support';
 
 // Thursday 5 March 2026: the seed puts today's "Leg Day" on the member's calendar, with empty days near it.
 const NOW = new Date(2026, 2, 5, 10, 0, 0);
@@ -15,6 +15,8 @@ interface Landing {
   readonly id: string;
   /** Whether the focused control draws an outline or shadow that it does not draw unfocused. */
   readonly ring: boolean;
+  /** Whether the control is on the screen and on top there: not outside the window, not under another layer. */
+  readonly seen: boolean;
 }
 
 /**
@@ -26,7 +28,11 @@ interface Landing {
 async function landing(page: Page): Promise<Landing> {
   return page.evaluate(async () => {
     const element = document.activeElement as HTMLElement | null;
-    if (!element || element === document.body) return { id: 'body', ring: false };
+    if (!element || element === document.body) return { id: 'body', ring: false, seen: true };
+    // a page's or a layer's landing spot: no control, and it draws no ring (a blur would end it)
+    if (element.hasAttribute('data-page-focus')) return { id: 'landing', ring: false, seen: true };
+    // a frame: its own page shows where its focus is
+    if (element.tagName === 'IFRAME') return { id: `frame ${element.dataset.testid ?? ''}`, ring: true, seen: true };
     const id = element.dataset.testid ?? `${element.tagName.toLowerCase()}[role=${element.getAttribute('role') ?? ''}] ${element.getAttribute('aria-label') ?? ''}`;
     const box = element.closest<HTMLElement>('[data-oryn-text-field]');
     const inside = [...element.querySelectorAll(':scope > *, :scope > * > *, :scope > * > * > *')];
@@ -48,7 +54,23 @@ async function landing(page: Page): Promise<Landing> {
     element.focus({ preventScroll: true });
     await frame();
     const ring = focused.some((mark, i) => mark !== 'none' && mark !== blurred[i]);
-    return { id, ring };
+    // on top at one of a few points of its box that lie in the window
+    const rect = element.getBoundingClientRect();
+    const points = [0.5, 0.2, 0.8].flatMap((fx) => [0.5, 0.2, 0.8].map((fy) => [rect.left + rect.width * fx, rect.top + rect.height * fy]));
+    // what is on top there is the control, in it, around it, or a drawing of it a few levels up
+    // (a button's face beside its box); a control under another layer finds that layer on top
+    const near = element.parentElement?.parentElement?.parentElement ?? element;
+    const onTop = ([x, y]: number[]) => {
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+      const top = document.elementFromPoint(x, y);
+      return top !== null && (near.contains(top) || top.contains(element));
+    };
+    // a control that lets touches through (a tour's card over a sheet) is hit as the others are
+    const passes = getComputedStyle(element).pointerEvents === 'none';
+    if (passes) element.style.setProperty('pointer-events', 'auto');
+    const seen = points.some(onTop);
+    if (passes) element.style.removeProperty('pointer-events');
+    return { id, ring, seen };
   });
 }
 
@@ -69,6 +91,13 @@ async function press(page: Page, key: string, stops: Landing[]): Promise<Landing
   const stop = await landing(page);
   stops.push(stop);
   return stop;
+}
+
+/** Every control the keys landed on showed its ring and could be seen: in the window, on top. */
+function expectEveryStopShown(stops: Landing[]): void {
+  const controls = stops.filter((stop) => stop.id !== 'body' && stop.id !== 'landing');
+  expect(controls.filter((stop) => !stop.ring).map((stop) => stop.id), 'stops without a ring').toEqual([]);
+  expect(controls.filter((stop) => !stop.seen).map((stop) => stop.id), 'stops out of sight').toEqual([]);
 }
 
 const focusedId = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid ?? '');
@@ -182,7 +211,7 @@ test('by keyboard alone: sign in, the category, a program opened from its card, 
   expect(await focusedId(page)).toBe(`e2e.calendar_day#days_since_epoch=${target}`);
 
   // a stop on the page itself (between pages) is no control
-  expect(stops.filter((stop) => stop.id !== 'body' && !stop.ring).map((stop) => stop.id)).toEqual([]);
+  expectEveryStopShown(stops);
 });
 
 test('in the open month a day lifted by the keys moves with the arrows: Escape puts it back, Enter drops it', async ({ page }) => {
@@ -228,5 +257,125 @@ test('in the open month a day lifted by the keys moves with the arrows: Escape p
   await expect(dayCell(page, today).locator('[data-ring-icon]')).toHaveCount(0);
   await expect.poll(() => dragEvents(page)).toContainEqual(expect.objectContaining({ drag_kind: 'long_press', 'source.days_since_epoch': today, 'target.days_since_epoch': target }));
   expect(await focusedId(page)).toBe(`e2e.calendar_day#days_since_epoch=${target}`);
-  expect(stops.filter((stop) => stop.id !== 'body' && !stop.ring).map((stop) => stop.id)).toEqual([]);
+  expectEveryStopShown(stops);
+});
+
+const NEW_MEMBER = { email: 'new@kelvo.test', password: 'kelvo-new' };
+const tourCard = (page: Page, stepId: string) => page.locator(`[data-tour-card="${stepId}"]`);
+const isFocused = (page: Page, selector: string) => page.evaluate((css) => document.activeElement?.closest(css) !== null && document.activeElement?.closest(css) !== undefined, selector);
+
+test("a new member passes the first tour by keys alone: each step takes the focus, Enter or Space go on, Escape ends it as leaving does", async ({ page }) => {
+  test.setTimeout(90_000);
+  const stops: Landing[] = [];
+  await signInWithEmail(page, NEW_MEMBER);
+  await expect(page).toHaveURL(/\/train$/);
+  // the welcome: a card over the screen that has the focus
+  await expect(tourCard(page, 'calendarWelcome')).toBeVisible({ timeout: 20_000 });
+  await expect(tourCard(page, 'calendarWelcome')).toBeFocused();
+  await press(page, 'Enter', stops);
+  // the tour opens its program and spotlights "Add to Calendar": the keys are on the control in the hole
+  await expect(page).toHaveURL(/\/train\/programs\/Groundwork%20Basics$/, { timeout: 15_000 });
+  await expect(tourCard(page, 'track_progress')).toBeVisible();
+  await expect.poll(() => focusedId(page)).toMatch(/^e2e\.program_header\.add_to_calendar/);
+  // the page may still be sliding in, the hole following it
+  await settledBox(page.getByTestId(/^e2e\.program_header\.add_to_calendar/));
+  // Tab stays with the step: the dimmed page takes no focus
+  await press(page, 'Tab', stops);
+  await expect.poll(() => isFocused(page, '[data-guided-tour], [data-tour-current]')).toBe(true);
+  await expect.poll(() => focusedId(page)).toMatch(/^e2e\.program_header\.add_to_calendar/);
+  // the sheet it opens covers it: the stops after it are the sheet's
+  await page.keyboard.press('Enter');
+  // the sheet's steps: each card takes the focus; Space and Enter go on
+  await expect(tourCard(page, 'add_to_calendar_weeks')).toBeFocused();
+  await press(page, ' ', stops);
+  await expect(tourCard(page, 'add_to_calendar_days')).toBeFocused();
+  await press(page, 'Enter', stops);
+  await expect(tourCard(page, 'add_to_calendar_sheet')).toBeFocused();
+  // Escape ends the tour as "Leave tour" does: no voice tour after it
+  await press(page, 'Escape', stops);
+  await expect(page.locator('[data-guided-tour]')).toHaveCount(0);
+  await expect(page.getByText('You can also do any of this with your voice.', { exact: false })).toHaveCount(0);
+  expectEveryStopShown(stops);
+});
+
+test.describe('Escape closes the layer on top and the focus goes back to what opened it', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.route(/https:\/\/(stream|image)\.mux\.com\//, (route) => route.abort());
+    await signInWithEmail(page);
+    await expect(page).toHaveURL(/\/train$/);
+  });
+
+  const cases: { name: string; path: string; opener: (page: Page) => ReturnType<Page['getByTestId']>; layer: string }[] = [
+    { name: 'the exercise panel of a program', path: '/train/programs/Foundations%20Strength', opener: (page) => page.getByTestId('e2e.exercise_card#exercise_base_id=squat').filter({ hasText: 'Goblet Squat' }).first(), layer: '[data-activity-panel][aria-hidden="false"]' },
+    { name: "the calendar's exercise sheet", path: '/train/editCalendar', opener: (page) => page.getByRole('button', { name: /^Plank/ }).first(), layer: '[data-activity-panel][aria-hidden="false"]' },
+    { name: 'a dialog', path: '/?test_page=ui_kit_popups', opener: (page) => page.getByTestId('open-confirmation'), layer: '[data-route-current] [role="dialog"]' },
+  ];
+  for (const { name, path, opener, layer } of cases) {
+    test(name, async ({ page }) => {
+      const stops: Landing[] = [];
+      await page.goto(path);
+      const control = opener(page);
+      await expect(control).toBeVisible();
+      await control.focus();
+      await press(page, 'Enter', stops);
+      await expect(page.locator(layer)).toBeVisible();
+      // the layer has the focus, not the page under it
+      await expect.poll(() => isFocused(page, layer)).toBe(true);
+      await press(page, 'Escape', stops);
+      await expect(page.locator(layer)).toHaveCount(0);
+      await expect(control).toBeFocused();
+      expectEveryStopShown(stops);
+    });
+  }
+});
+
+test('the checkout browser and a reply thread take the focus as they open, and keep it from what they cover', async ({ page }) => {
+  test.setTimeout(60_000);
+  const stops: Landing[] = [];
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+
+  // the shop's checkout: the in-app browser has the focus on "Done"; the app under it is inert
+  await page.getByTestId('e2e.navbar.tab#title=Shop').click();
+  const shop = page.frameLocator('[data-testid="shop.web_view"]');
+  await shop.getByTestId('shop.add.kelvo-kettlebell').click();
+  await shop.getByTestId('shop.checkout').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('in_app_browser')).toBeVisible();
+  await expect(page.getByTestId('in_app_browser.done')).toBeFocused();
+  await expect(page.locator('#root')).toHaveAttribute('inert', '');
+  // Tab goes on into the browser's page, not to the covered controls
+  await press(page, 'Tab', stops);
+  await expect.poll(() => isFocused(page, '[data-testid="in_app_browser"]')).toBe(true);
+  await page.getByTestId('in_app_browser.done').focus();
+  await press(page, 'Escape', stops);
+  await expect(page.getByTestId('in_app_browser')).toHaveCount(0);
+  await expect(page.locator('#root')).not.toHaveAttribute('inert', '');
+
+  // the chat: the bar's Back and search come before the composer, and a reply thread opened with Enter takes the focus
+  await page.getByTestId('e2e.navbar.tab#title=Chat').click();
+  await declineChatNotificationsPrompt(page);
+  await expect(page.locator('[data-message-kind]').first()).toBeVisible();
+  const open = page.getByTestId('e2e.chat.open_thread').last();
+  await expect(open).toBeAttached();
+  const barFirst = await page.evaluate(() => {
+    const find = (id: string) => document.querySelector(`[data-route-current] [data-testid="${id}"]`);
+    const composer = find('e2e.chat.input');
+    return ['e2e.app_bar.back', 'e2e.chat.toggle_search'].map((id) => composer !== null && Boolean(find(id)?.compareDocumentPosition(composer) && (find(id)!.compareDocumentPosition(composer) & Node.DOCUMENT_POSITION_FOLLOWING)));
+  });
+  expect(barFirst).toEqual([true, true]);
+  // from the bar down the messages to the composer, every stop in sight (none under the composer)
+  await page.locator('[data-route-current] [data-testid="e2e.chat.toggle_search"]').focus();
+  await tabTo(page, 'e2e.chat.input', stops, 80);
+  await open.focus();
+  await press(page, 'Enter', stops);
+  await expect(page.locator('[data-thread-overlay]')).toBeVisible();
+  // in the thread, or in the composer that writes into it (opening a thread puts the composer in focus)
+  await expect.poll(() => isFocused(page, '[data-thread-overlay], [data-chat-composer]')).toBe(true);
+  await expect(page.locator('[data-route-current] [data-testid="e2e.chat.message_list"]').locator('xpath=ancestor::*[@inert]')).toHaveCount(1);
+  await press(page, 'Escape', stops);
+  await expect(page.locator('[data-thread-overlay]')).toHaveCount(0);
+  // closing hands the focus to the control before the composer, not to the body
+  await expect.poll(() => focusedId(page)).not.toBe('');
+  expectEveryStopShown(stops);
 });

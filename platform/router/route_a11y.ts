@@ -123,6 +123,26 @@ export function useEscapeCloses(ref: RefObject<HTMLElement | null>, active: bool
   }, [ref, active]);
 }
 
+// the control that last took the focus: a layer that makes what is under it inert in the commit
+// that opens it finds the focus already dropped to the body by then
+let lastFocused: WeakRef<HTMLElement> | null = null;
+if (typeof document !== 'undefined' && typeof WeakRef !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      if (event.target instanceof HTMLElement) lastFocused = new WeakRef(event.target);
+    },
+    true,
+  );
+}
+
+/** What had the focus as a layer opens: the focused control, else the one that just lost it. */
+function openerOf(box: HTMLElement): HTMLElement | null {
+  const active = document.activeElement;
+  const candidate = active instanceof HTMLElement && active !== document.body ? active : (lastFocused?.deref() ?? null);
+  return candidate && candidate.isConnected && !box.contains(candidate) ? candidate : null;
+}
+
 export interface LayerFocusOptions {
   /** Where the focus goes as the layer opens; the layer's first landing spot (else its box) when null. */
   readonly landing?: () => HTMLElement | null;
@@ -130,6 +150,8 @@ export interface LayerFocusOptions {
   readonly onEscape?: () => void;
   /** Whether everything outside the layer is made `inert` while it is open (a layer on the document's body). */
   readonly inertOutside?: boolean;
+  /** A part outside the layer's box that belongs to it (a composer that writes into an open thread): a focus there stays. */
+  readonly alsoIn?: (element: Element) => boolean;
 }
 
 /**
@@ -137,23 +159,23 @@ export interface LayerFocusOptions {
  * opens it takes the focus, while open Escape closes it, and as it closes the focus goes back to the
  * control that had it, when the focus was still in the layer or lost with it.
  */
-export function useLayerFocus(ref: RefObject<HTMLElement | null>, open: boolean, { landing, onEscape, inertOutside = false }: LayerFocusOptions = {}): void {
-  const latest = useRef(landing);
+export function useLayerFocus(ref: RefObject<HTMLElement | null>, open: boolean, { landing, onEscape, inertOutside = false, alsoIn }: LayerFocusOptions = {}): void {
+  const latest = useRef({ landing, alsoIn });
   useEffect(() => {
-    latest.current = landing;
+    latest.current = { landing, alsoIn };
   });
   useEscapeCloses(ref, open && onEscape !== undefined, () => onEscape?.());
   useEffect(() => {
     const box = ref.current;
     if (!open || !box || typeof document === 'undefined') return undefined;
-    const active = document.activeElement;
-    const opener = active instanceof HTMLElement && active !== document.body && !box.contains(active) ? active : null;
+    const opener = openerOf(box);
     const covered = inertOutside ? [...document.body.children].filter((child): child is HTMLElement => child instanceof HTMLElement && !child.contains(box) && !child.inert) : [];
     for (const element of covered) element.inert = true;
     let cancelled = false;
     queueMicrotask(() => {
-      if (cancelled || !box.isConnected || box.contains(document.activeElement)) return;
-      const target = latest.current?.() ?? null;
+      const now = document.activeElement;
+      if (cancelled || !box.isConnected || box.contains(now) || (now && latest.current.alsoIn?.(now))) return;
+      const target = latest.current.landing?.() ?? null;
       if (target) target.focus({ preventScroll: true });
       else land(landingIn(box));
     });

@@ -1,6 +1,6 @@
 // Makes one control the spotlight target of one tour step: registers it with the tour engine while
 // it is on screen, completes the step on a tap, and scrolls it into view when its step comes up.
-import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { clock } from '@platform/clock/clock';
 import { AnimationController } from '../platform/animation_controller';
@@ -137,11 +137,11 @@ export function TourTarget({ tour, stepId, isCircular = false, holePadding = 8, 
     }, COMPLETE_AFTER_TAP_MS);
   };
   const onPointerUpCapture = isCurrent && completeOnTap ? complete : undefined;
-  // the keys' tap (Enter or Space on the control) is a click without a pointer: no detail count
-  const onClickCapture =
+  // the keys' tap: Enter or Space on the control
+  const onKeyDownCapture =
     isCurrent && completeOnTap
-      ? (event: MouseEvent) => {
-          if (event.detail === 0) complete();
+      ? (event: KeyboardEvent) => {
+          if ((event.key === 'Enter' || event.key === ' ') && !event.repeat) complete();
         }
       : undefined;
 
@@ -157,7 +157,7 @@ export function TourTarget({ tour, stepId, isCircular = false, holePadding = 8, 
       data-tour-radius={holeRadius}
       data-tour-current={isCurrent ? '' : undefined}
       onPointerUpCapture={onPointerUpCapture}
-      onClickCapture={onClickCapture}
+      onKeyDownCapture={onKeyDownCapture}
       style={{ display: 'contents' }}
     >
       {children}

@@ -1,7 +1,9 @@
 // The page of the open channel: its picture and title in the app bar, the message list and the
 // composer. Members stay in the chat (the back button is disabled and pops are refused) unless
 // the route lets them go back; developers may always go back.
+import { useRef } from 'react';
 import { usePopGuard } from '@platform/router';
+import { useEscapeCloses } from '@platform/router/route_a11y';
 import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import type { OrynChannel } from '@kelvo_ui/features/chat/data/models/oryn_channel';
@@ -90,6 +92,9 @@ export function SelectedChannelScreen({ canGoBack }: SelectedChannelScreenProps)
   const channel = useWatch(SelectedChannelProviders.channel);
   const threadId = useWatch(ChatProviders.selectedThreadId);
   const mayGoBack = canGoBack || isDev;
+  // Escape in an open thread or in the composer that writes into it closes the thread, as the bar's close does
+  const threadArea = useRef<HTMLDivElement>(null);
+  useEscapeCloses(threadArea, threadId !== null, () => ref.read(ChatProviders.controller).closeThread());
   usePopGuard(() => mayGoBack);
   // the composer comes after the page's task and after the message list's first one (which builds
   // the channel's list): the tap that opens the chat lays out the page's frame alone. The rows wait
@@ -136,13 +141,13 @@ export function SelectedChannelScreen({ canGoBack }: SelectedChannelScreenProps)
             }
           >
             {/* the composer lies over the list's bottom edge; the list keeps its newest row clear of it */}
-            <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+            <div ref={threadArea} style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
               {/* covered by an open thread */}
               <div inert={threadId ? true : undefined} style={{ display: 'contents' }}>
                 <MessageListView topPadding={APP_BAR_HEIGHT} rowsHeld={!composerDrawn} />
               </div>
               <ThreadListView topPadding={APP_BAR_HEIGHT} />
-              <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+              <div data-chat-composer="" style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
                 {composerDrawn ? <InputOverlay /> : null}
               </div>
             </div>

@@ -68,10 +68,11 @@ function OpenThread({ threadId, topPadding }: { threadId: string; topPadding: nu
   const [list, setList] = useState<HTMLDivElement | null>(null);
   useEffect(() => (list ? controller.attach(list) : undefined), [controller, list]);
   const close = () => ref.read(ChatProviders.controller).closeThread();
-  // the channel's list under it is inert: the keys go into the thread, Escape closes it as the bar's close does
+  // the channel's list under it is inert: the keys go into the thread, or stay in the composer that
+  // opening it focuses (the channel's screen closes it on Escape, from either)
   const box = useRef<HTMLDivElement>(null);
   const loading = useIsLoading();
-  useLayerFocus(box, !loading, { onEscape: close });
+  useLayerFocus(box, !loading, { alsoIn: (element) => element.closest('[data-chat-composer]') !== null });
   const layer = { position: 'absolute', inset: 0, backdropFilter: 'blur(8px)', WebkitBackdropFilter: 'blur(8px)', background: cssColor(withOpacity(OrynColors.background, 0.8)), display: 'flex', flexDirection: 'column' } as const;
   if (loading) {
     return (

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { Fragment, useEffect, useRef, useState, type CSSProperties, type FocusEvent, type ReactNode, type RefObject } from 'react';
 import { OrynScrollController } from '../../scroll/data/oryn_scroll_controller';
 import { OrynScrollBar } from '../../scroll/ui/oryn_scroll_bar';
 import { OrynKeyboardDismisser } from '../../system_ui/ui/oryn_keyboard_dismisser';
@@ -28,6 +28,15 @@ export function loadingListRowCount(loading: boolean, itemCount: number, loading
 }
 
 /** A separated list that shows placeholder rows (and cannot scroll) while its page loads. */
+/**
+ * A row the keys reach in a sideways list is scrolled fully into view: the browser leaves one that
+ * peeks in at the edge where it is, its middle and its ring off the screen.
+ */
+function showFocusedWhole(event: FocusEvent<HTMLDivElement>): void {
+  const target = event.target;
+  if (target instanceof HTMLElement && target.matches(':focus-visible')) target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+}
+
 export function LoadingListView({
   emptyPlaceholder,
   scrollRef,
@@ -91,7 +100,7 @@ export function LoadingListView({
   // a drag or a tap in the list closes the keyboard, except one that starts in a text field
   const list = (
     <OrynKeyboardDismisser delayMs={0}>
-      <div ref={ref} data-loading-list="" data-loading={loading ? '' : undefined} style={css}>
+      <div ref={ref} data-loading-list="" data-loading={loading ? '' : undefined} style={css} onFocus={horizontal ? showFocusedWhole : undefined}>
         {children}
       </div>
     </OrynKeyboardDismisser>

@@ -87,6 +87,24 @@ describe('GuidedTourOverlay', () => {
     expect(tour.currentStep?.stepId).toBe('open_calendar');
   });
 
+  it.each([
+    ['Enter', { tour: 'calendar', step: 'open_calendar' }],
+    [' ', { tour: 'calendar', step: 'open_calendar' }],
+    ['Escape', { tour: null, stopReason: 'userStopped' }],
+    ['a', { tour: 'calendar', step: 'calendarWelcome' }],
+  ])('a step that takes the focus: %j on it gives %j', (key, expected) => {
+    const root = draw();
+    const tour = container.read(GuidedTourProviders.controller.notifier);
+    act(() => tour.start('calendar'));
+    act(() => void vi.advanceTimersByTime(0));
+    // these steps have no text, so no card: the step's layer has the focus
+    const layer = root.querySelector<HTMLElement>('[data-tour-step-shown="calendarWelcome"]');
+    expect(document.activeElement).toBe(layer);
+    act(() => void fireEvent.keyDown(layer!, { key }));
+    const { tour: running, stopReason } = container.read(GuidedTourProviders.controller);
+    expect(running === null ? { tour: null, stopReason } : { tour: running, step: tour.currentStep?.stepId }).toEqual(expected);
+  });
+
   it('a step whose control never appears ends the tour after 1500 ms; a sheet step of its own tour completes it', () => {
     draw();
     const tour = container.read(GuidedTourProviders.controller.notifier);

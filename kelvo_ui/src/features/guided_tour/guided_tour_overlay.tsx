@@ -246,7 +246,12 @@ function useTourKeys(active: boolean, step: string | null, landing: () => HTMLEl
     if (!active || typeof document === 'undefined') return undefined;
     const keeps = (node: EventTarget | null) => node instanceof Element && (node.closest('[data-guided-tour]') !== null || (allowed?.contains(node) ?? false));
     const land = () => latest.current.landing()?.focus({ preventScroll: true });
-    // after the step's layers are drawn and its control is in place
+    const focused = document.activeElement;
+    if (guards && focused instanceof HTMLElement && focused !== document.body && !keeps(focused)) {
+      focused.blur();
+      land();
+    }
+    // again after the step's layers are drawn and its control is in place
     const timer = clock().setTimeout(() => {
       if (!keeps(document.activeElement) || document.activeElement === document.body) land();
     }, 0);
@@ -262,7 +267,7 @@ function useTourKeys(active: boolean, step: string | null, landing: () => HTMLEl
         event.preventDefault();
         event.stopPropagation();
         latest.current.onEscape();
-      } else if ((event.key === 'Enter' || event.key === ' ') && event.target instanceof Element && event.target.closest('[data-tour-card]') && latest.current.onContinue) {
+      } else if ((event.key === 'Enter' || event.key === ' ') && event.target instanceof Element && (event.target.closest('[data-tour-card]') || event.target.matches('[data-tour-step-shown]')) && latest.current.onContinue) {
         event.preventDefault();
         latest.current.onContinue();
       }
@@ -374,12 +379,14 @@ function TourOverlayBody() {
   const appBlocked = barrierUp || mode === 'offer' || mode === 'tapOnCard' || (mode === 'hole' && tapOn);
   // the keys: the spotlit control where the member must use it, else the card (the offer: its first button)
   const cardBox = useRef<HTMLDivElement | null>(null);
+  // a step with no text has no card: its layer takes the focus instead
+  const layerBox = useRef<HTMLDivElement | null>(null);
   const control = mode === 'hole' && !tapOn ? focusableIn(target?.key.current ?? null) : null;
   const continues = mode === 'swipe' || mode === 'tapOnCard' || (mode === 'hole' && tapOn) ? () => (mode === 'swipe' ? engine.nextStep() : tapToContinue(engine)) : null;
   useTourKeys(
     visible && mode !== 'none' && mode !== 'missing' && mode !== 'cardOnly',
     composite,
-    () => control ?? (mode === 'offer' ? (cardBox.current?.querySelector<HTMLElement>('button, [role="button"]') ?? null) : cardBox.current),
+    () => control ?? (mode === 'offer' ? (cardBox.current?.querySelector<HTMLElement>('button, [role="button"]') ?? null) : (cardBox.current ?? layerBox.current)),
     appBlocked,
     barrierUp ? (target?.key.current ?? null) : null,
     () => engine.stop({ reason: 'userStopped' }),
@@ -484,8 +491,10 @@ function TourOverlayBody() {
     return (
       <Tracked id="e2e.guided_tour.tap_to_dismiss" properties={{ step_id: step.stepId }}>
         <div
+          ref={layerBox}
           data-guided-tour={tour}
           data-tour-step-shown={step.stepId}
+          tabIndex={-1}
           onClick={() => tapToContinue(engine)}
           style={{ ...full, background: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 32, boxSizing: 'border-box' }}
         >

@@ -39,7 +39,11 @@ export function AppThemeRoot({ children }: { children?: ReactNode }) {
   // Written during render so the views rendered in this same pass read the new value.
   if (OrynColors.brightness !== brightness) OrynColors.brightness = brightness;
   useEffect(() => {
-    document.documentElement.style.setProperty('--kelvo-focus-ring', focusRingColor(brightness));
+    const root = document.documentElement.style;
+    root.setProperty('--kelvo-focus-ring', focusRingColor(brightness));
+    // the page's background for plain DOM drawn outside any inherited style (a light calendar's
+    // rows drew on the dark fallback)
+    root.setProperty('--oryn-page-background', cssColor(brightness === 'dark' ? 0xff111721 : 0xfff8fafc) ?? '');
   }, [brightness]);
   return <OrynBrightnessContext.Provider value={brightness}>{children}</OrynBrightnessContext.Provider>;
 }

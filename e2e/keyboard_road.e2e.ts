@@ -50,7 +50,9 @@ async function landing(page: Page): Promise<Landing> {
     const focused = look();
     element.blur();
     await frame();
-    const blurred = look();
+    // a layer that keeps the focus (a tour) may have taken it back meanwhile: then the blurred look is not known
+    const keptFocus = document.activeElement === element;
+    const blurred = keptFocus ? focused.map(() => 'none') : look();
     element.focus({ preventScroll: true });
     await frame();
     const ring = focused.some((mark, i) => mark !== 'none' && mark !== blurred[i]);

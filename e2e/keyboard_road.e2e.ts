@@ -346,9 +346,11 @@ test('the checkout browser and a reply thread take the focus as they open, and k
   await expect(page.getByTestId('in_app_browser')).toBeVisible();
   await expect(page.getByTestId('in_app_browser.done')).toBeFocused();
   await expect(page.locator('#root')).toHaveAttribute('inert', '');
-  // Tab goes on into the browser's page, not to the covered controls
-  await press(page, 'Tab', stops);
-  await expect.poll(() => isFocused(page, '[data-testid="in_app_browser"]')).toBe(true);
+  // Tab goes round the browser (its "Done", its page, the window's end), never to the covered controls
+  for (let i = 0; i < 3; i++) {
+    await press(page, 'Tab', stops);
+    expect(await page.evaluate(() => document.getElementById('root')?.contains(document.activeElement) ?? false)).toBe(false);
+  }
   await page.getByTestId('in_app_browser.done').focus();
   await press(page, 'Escape', stops);
   await expect(page.getByTestId('in_app_browser')).toHaveCount(0);

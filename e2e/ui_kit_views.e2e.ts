@@ -116,6 +116,11 @@ test.describe('loading views', () => {
 test.describe('text views', () => {
   test.beforeEach(async ({ page }) => open(page, 'ui_kit_text'));
 
+  test('a fade overflow fades only a text that overflows', async ({ page }) => {
+    await expect(page.getByTestId('fade-long').locator('[data-oryn-text]')).toHaveCSS('mask-image', /linear-gradient/);
+    await expect(page.getByTestId('fade-short').locator('[data-oryn-text]')).toHaveCSS('mask-image', 'none');
+  });
+
   test('a link in a text is accent-coloured, underlined and opens in the browser', async ({ page }) => {
     const link = page.getByTestId('link-text').getByRole('link');
     await expect(link).toHaveText('https://kelvo.example/guide');

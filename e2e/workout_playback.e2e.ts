@@ -119,6 +119,37 @@ test('playing a day: reps, rests, seeking, jumps, both sides, settings and the e
   // settings: sides, rests, cues, announcer, volume and voice
   await page.getByTestId('e2e.playbackV2.settings').click();
   const sheet = page.locator('[data-playback-settings]');
+  // at 320 px every segment control of the sheet is wide enough for its labels, beside its row's
+  // label or under it, never over it
+  await page.setViewportSize({ width: 320, height: 640 });
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const segments = [...document.querySelectorAll('[data-playback-settings] [data-segment]')];
+        const fits = segments.every((segment) => {
+          const range = document.createRange();
+          range.selectNodeContents(segment);
+          return range.getBoundingClientRect().width <= segment.getBoundingClientRect().width + 0.5;
+        });
+        const clear = [...document.querySelectorAll('[data-playback-settings] [data-oryn-segment-control]')].every((control) => {
+          // the toggle rows lay out their own toggle
+          const row = control.closest('[data-settings-row]');
+          if (!row) return true;
+          const box = control.getBoundingClientRect();
+          const label = row.firstElementChild!.getBoundingClientRect();
+          return box.left >= label.right - 0.5 || box.top >= label.bottom - 0.5;
+        });
+        return segments.length >= 5 && fits && clear;
+      }),
+    )
+    .toBe(true);
+  // a rest length that fits its button is drawn whole: the fade of a fade overflow is for a text that overflows
+  for (const id of ['e2e.playbackV2.settings.between_exercises', 'e2e.playbackV2.settings.between_sides']) {
+    const value = sheet.getByTestId(id).locator('[data-oryn-text]');
+    await expect(value).toHaveCSS('mask-image', 'none');
+    expect(await value.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
   await expect(sheet.getByText('Workout settings')).toBeVisible();
   await expect(sheet.getByText('Side Plank runs left then right during playback. The workout still counts it as one set.')).toBeVisible();
   await sheet.getByTestId('e2e.playbackV2.settings.startSide').locator('[data-segment="1"]').click();

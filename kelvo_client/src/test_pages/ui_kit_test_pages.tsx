@@ -134,6 +134,12 @@ function TextPage() {
         <OrynTextField id="e2e.kit.password" isPassword initialText="secret" hint="Password" />
       </div>
       <OrynText text="font probe" style={new OrynStyle({ fontSize: 15, fontWeight: 600 })} />
+      <div data-testid="fade-short" style={{ width: 200 }}>
+        <OrynText text="1:30" style={new OrynStyle({ maxLines: 1, overflow: 'fade' })} />
+      </div>
+      <div data-testid="fade-long" style={{ width: 120 }}>
+        <OrynText text="Romanian Deadlift with a pause" style={new OrynStyle({ maxLines: 1, overflow: 'fade' })} />
+      </div>
     </Section>
   );
 }

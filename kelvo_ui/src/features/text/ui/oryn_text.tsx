@@ -1,4 +1,4 @@
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import { useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { Tracked, type TrackableProps } from '../../analytics/tracked';
 import { OrynTextStyle } from '../../constants/oryn_text_style';
 import { LinkPatterns } from '../../constants/link_patterns';
@@ -10,7 +10,7 @@ import { textStyleCss } from '../../style/ui/css';
 import { useOrynTheme } from '../../style/ui/oryn_theme';
 import { useKitActions } from '../../widgets/ui/kit_actions';
 import { containsLink, shownText, splitByPattern } from '../data/text_rules';
-import { textLayoutCss } from './text_layout';
+import { textLayoutCss, useFadeWhenOverflowing } from './text_layout';
 
 export const LINK_COLOR: Color = 0xff54d4ff;
 
@@ -75,15 +75,19 @@ export function OrynText(props: OrynTextProps) {
   const softWrap = resolved.overflow !== 'fade';
   const typography = textStyleCss(textStyle(resolved));
   const hasLink = resolved.selectable !== true && containsLink(text);
+  const overflow = resolved.overflow ?? (hasLink ? 'clip' : undefined);
   const layout = textLayoutCss({
     textAlign: resolved.textAlign ?? (hasLink ? 'start' : undefined),
     maxLines: resolved.maxLines,
-    overflow: resolved.overflow ?? (hasLink ? 'clip' : undefined),
+    overflow,
     softWrap,
     selectable: resolved.selectable === true,
   });
+  const box = useRef<HTMLDivElement>(null);
+  useFadeWhenOverflowing(box, overflow === 'fade', softWrap);
   const body = (
     <div
+      ref={box}
       data-oryn-text=""
       data-selectable={resolved.selectable === true ? '' : undefined}
       style={{ ...typography, ...layout, ...layoutStyle }}

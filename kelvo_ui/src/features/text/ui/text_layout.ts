@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useEffect, type CSSProperties, type RefObject } from 'react';
 import type { TextAlign, TextOverflow } from '../../style/data/style_types';
 
 export interface TextLayout {
@@ -29,11 +29,8 @@ export function textLayoutCss({ textAlign, maxLines, overflow, softWrap, selecta
     if (limited && softWrap) Object.assign(css, { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines, overflow: 'hidden' });
     else Object.assign(css, { overflow: 'hidden', textOverflow: 'ellipsis' });
   } else if (overflow === 'fade') {
-    Object.assign(css, {
-      overflow: 'hidden',
-      maskImage: softWrap ? 'linear-gradient(to bottom, black calc(100% - 1lh), transparent)' : 'linear-gradient(to right, black calc(100% - 2em), transparent)',
-      WebkitMaskImage: softWrap ? 'linear-gradient(to bottom, black calc(100% - 1lh), transparent)' : 'linear-gradient(to right, black calc(100% - 2em), transparent)',
-    });
+    // the fade itself (`fadeMask`) is drawn only while the text overflows: see `useFadeWhenOverflowing`
+    css.overflow = 'hidden';
     if (limited) css.maxHeight = `${maxLines}lh`;
   } else if (overflow === 'visible') {
     css.overflow = 'visible';
@@ -42,4 +39,32 @@ export function textLayoutCss({ textAlign, maxLines, overflow, softWrap, selecta
     Object.assign(css, { overflow: 'hidden', maxHeight: `${maxLines}lh` });
   }
   return css;
+}
+
+/** The fade at the end of a text that overflows: its last line, or its last 2em on one line. */
+export function fadeMask(softWrap: boolean): string {
+  return softWrap ? 'linear-gradient(to bottom, black calc(100% - 1lh), transparent)' : 'linear-gradient(to right, black calc(100% - 2em), transparent)';
+}
+
+/**
+ * Fades a text's end only while it overflows its box, as a fade overflow does: a text that fits is
+ * drawn whole. Checked from the resize observer, after layout; again after every render, since a
+ * new text may overflow a box that kept its size.
+ */
+export function useFadeWhenOverflowing(element: RefObject<HTMLElement | null>, enabled: boolean, softWrap: boolean): void {
+  useEffect(() => {
+    const el = element.current;
+    if (!enabled || !el || typeof ResizeObserver === 'undefined') return undefined;
+    const check = () => {
+      const over = softWrap ? el.scrollHeight > el.clientHeight + 1 : el.scrollWidth > el.clientWidth + 1;
+      const mask = over ? fadeMask(softWrap) : '';
+      if (el.style.maskImage !== mask) {
+        el.style.maskImage = mask;
+        el.style.setProperty('-webkit-mask-image', mask);
+      }
+    };
+    const observer = new ResizeObserver(check);
+    observer.observe(el);
+    return () => observer.disconnect();
+  });
 }

@@ -121,7 +121,7 @@ export function WorkoutPlaybackSettingsSheet() {
           }}
         />
         <Divider />
-        <Row label="Start with" hint="Which side a both-sides exercise does first. Lead with your weaker side.">
+        <Row label="Start with" hint="Which side a both-sides exercise does first. Lead with your weaker side." controlWidth={150}>
           <Tracked id="e2e.playbackV2.settings.startSide" properties={{ side: rightFirst ? 'right' : 'left' }}>
             <div>
               <OrynSegmentControl
@@ -157,6 +157,7 @@ export function WorkoutPlaybackSettingsSheet() {
             <Row
               label="Announce with"
               hint={provider === 'chime' ? 'A short two-note chime marks each new exercise instead of naming it out loud.' : provider === 'system' ? 'Uses the voice selected in iPhone Settings.' : undefined}
+              controlWidth={270}
             >
               <OrynSegmentControl
                 id="e2e.playbackV2.settings.announceWith"
@@ -243,14 +244,22 @@ function Divider() {
   return <div style={{ height: 1, margin: '0 16px', background: cssColor(withOpacity(OrynColors.primaryText, 0.08)) }} />;
 }
 
-function Row({ label, hint, children }: { label: string; hint?: string; children: React.ReactNode }) {
+/**
+ * A label over its hint with the row's control at the right. The control keeps its own size: where
+ * both do not fit side by side (a segment control on a phone), the control moves under the label.
+ */
+function Row({ label, hint, controlWidth, children }: { label: string; hint?: string; controlWidth?: number; children: React.ReactNode }) {
+  // a segment control has no width of its own: it takes at least `controlWidth` and grows into the row
+  const control: React.CSSProperties = controlWidth === undefined ? { flex: 'none', marginLeft: 'auto', maxWidth: '100%' } : { flex: `1 1 ${controlWidth}px`, maxWidth: '100%' };
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px' }}>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <div data-settings-row="" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12, padding: '12px 16px' }}>
+      <div style={{ flex: '1 1 160px', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <OrynText.largeThin text={label} />
         {hint ? <OrynText.smallBold text={hint} color={MUTED} /> : null}
       </div>
-      {children}
+      <div data-settings-control="" style={control}>
+        {children}
+      </div>
     </div>
   );
 }

@@ -4,8 +4,12 @@ import { useProviderRef, useWatch } from '@platform/state';
 import { OrynSizeReporter } from '../../ui_reporters/ui/oryn_size_reporter';
 import type { StripRect, ThumbnailListModel } from '../data/repository/video_thumbnails';
 import { ThumbnailListProviders } from '../state/thumbnail_list_notifier';
+import { OrynColors } from '../../constants/oryn_colors';
+import { cssColor } from '../../style/data/style_types';
+import { useOrynBrightness } from '../../style/ui/oryn_theme';
 
-const NEUTRAL = 'rgba(148, 163, 184, 0.25)';
+/** The theme's neutral colour, as under a player. */
+const neutral = () => cssColor(OrynColors.pick(0x80334155, 0xffe2e8f0));
 
 function FrameCell({ bytes, ratio, quarterTurns }: { bytes: Uint8Array | null; ratio: number; quarterTurns: number }) {
   const [url, setUrl] = useState<string | null>(null);
@@ -20,7 +24,11 @@ function FrameCell({ bytes, ratio, quarterTurns }: { bytes: Uint8Array | null; r
   return <img data-strip-cell="frame" src={url} alt="" style={{ ...cell, objectFit: 'cover', transform: quarterTurns ? `rotate(${quarterTurns * 90}deg)` : undefined }} />;
 }
 
-/** One storyboard tile: the cell filled white, the sprite fitted to the cell's width, the tile's part drawn. */
+/**
+ * One storyboard tile: the cell filled white and the tile's part of the sprite drawn over the whole
+ * cell. The tile is not drawn into a box of the whole sprite's shape fitted to the cell's width:
+ * that box has the sprite's proportions, not the tile's, and would squash every frame.
+ */
 function ImagePart({ image, rect, ratio }: { image: HTMLImageElement; rect: StripRect; ratio: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
@@ -37,7 +45,8 @@ function ImagePart({ image, rect, ratio }: { image: HTMLImageElement; rect: Stri
 }
 
 function StripCells({ model }: { model: ThumbnailListModel | null }) {
-  if (!model || model.cellCount === 0) return <div data-strip="empty" style={{ width: '100%', height: '100%', background: NEUTRAL }} />;
+  useOrynBrightness();
+  if (!model || model.cellCount === 0) return <div data-strip="empty" style={{ width: '100%', height: '100%', background: neutral() }} />;
   const ratio = model.aspectRatio ?? 1;
   return (
     <div data-strip="cells" style={{ display: 'flex', height: '100%', maxWidth: '100%', width: 'fit-content', borderRadius: 10, overflow: 'hidden' }}>

@@ -6,6 +6,30 @@ failOnPageErrors();
 const SETTINGS = '/train/editCalendar/timedWorkoutSettings/voiceAudioSettings';
 const option = (page: Page, id: string, index: number) => page.getByTestId(id).locator(`[data-segment="${index}"]`);
 
+test('at 320 px the pipeline and model labels are drawn whole inside their segments, none over the next', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train/);
+  await page.goto(SETTINGS);
+  const pipeline = page.getByTestId('e2e.voice_audio.pipeline');
+  await expect(pipeline).toBeVisible();
+  // each label's drawn box lies inside its segment
+  await expect
+    .poll(() =>
+      page.locator('[data-segment-setting]').evaluateAll((settings) =>
+        settings.flatMap((setting) =>
+          Array.from(setting.querySelectorAll<HTMLElement>('[data-segment]')).filter((segment) => {
+            const text = document.createRange();
+            text.selectNodeContents(segment);
+            const [outer, inner] = [segment.getBoundingClientRect(), text.getBoundingClientRect()];
+            return inner.left < outer.left - 0.5 || inner.right > outer.right + 0.5;
+          }).map((segment) => segment.textContent),
+        ),
+      ),
+    )
+    .toEqual([]);
+});
+
 test('the voice and audio settings keep the pipeline and the announcement voice across a reload', async ({ page }) => {
   await signInWithEmail(page);
   await expect(page).toHaveURL(/\/train/);

@@ -11,6 +11,7 @@ import { OrynStyle } from '../style/data/oryn_style';
 import { boxShadows } from '../style/data/oryn_style_extension';
 import { boxShadowCss, textStyleCss } from '../style/ui/css';
 import { segmentIndexAt } from './segment_index';
+import { FittedBox } from '../platform/fitted_box';
 
 export interface OrynSegmentControlProps {
   /** Segment labels, at least two. */
@@ -36,13 +37,15 @@ export interface OrynSegmentControlProps {
   asSwitch?: boolean;
   /** What the control sets, as its row's label says it: the control's name (a switch's state is its `aria-checked`). */
   label?: string;
+  /** Each label scaled down to fit its segment (never up), for many or long labels on a narrow phone. */
+  scaleLabelsToFit?: boolean;
 }
 
 const HEIGHT = 44;
 const INSET = 5;
 
 /** A stadium track of equal segments with a sliding thumb on the selected one. */
-export function OrynSegmentControl({ children: labels, selectedIndex, onChanged, flipOnTap = true, id, trackProperties, reportReselect = false, asSwitch = false, label }: OrynSegmentControlProps) {
+export function OrynSegmentControl({ children: labels, selectedIndex, onChanged, flipOnTap = true, id, trackProperties, reportReselect = false, asSwitch = false, label, scaleLabelsToFit = false }: OrynSegmentControlProps) {
   const count = labels.length;
   const last = Math.max(count - 1, 1);
   const controller = useAnimationController({ durationMs: 200, value: selectedIndex / last });
@@ -156,7 +159,7 @@ export function OrynSegmentControl({ children: labels, selectedIndex, onChanged,
             data-segment={i}
             style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', ...labelCss, color: i === selectedIndex ? 'transparent' : cssColor(labelColor), whiteSpace: 'nowrap' }}
           >
-            {label}
+            {scaleLabelsToFit ? <FittedLabel text={label} /> : label}
           </div>
         ))}
       </div>
@@ -184,7 +187,7 @@ export function OrynSegmentControl({ children: labels, selectedIndex, onChanged,
           pointerEvents: 'none',
         }}
       >
-        {labels[selectedIndex]}
+        {scaleLabelsToFit ? <FittedLabel text={labels[selectedIndex] ?? ''} /> : labels[selectedIndex]}
       </div>
     </div>
   );
@@ -194,5 +197,14 @@ export function OrynSegmentControl({ children: labels, selectedIndex, onChanged,
     </Tracked>
   ) : (
     control
+  );
+}
+
+/** A label inside its segment's room (4 clear at each side), scaled down when it is wider. */
+function FittedLabel({ text }: { text: string }) {
+  return (
+    <div style={{ width: '100%', height: '100%', boxSizing: 'border-box', padding: '0 4px' }}>
+      <FittedBox fit="scaleDown">{text}</FittedBox>
+    </div>
   );
 }

@@ -62,7 +62,8 @@ export function SegmentSetting({ title, description, selectedIndex, options, onC
   const control = (
     <div data-segment-setting={title} data-enabled={enabled} style={{ position: 'relative', opacity: enabled ? 1 : 0.5 }}>
       <div aria-hidden>
-        <OrynSegmentControl selectedIndex={selectedIndex} flipOnTap={false} onChanged={enabled ? onChanged : undefined}>
+        {/* six pipelines or two long model names share one row: the labels shrink to their segments */}
+        <OrynSegmentControl selectedIndex={selectedIndex} flipOnTap={false} scaleLabelsToFit onChanged={enabled ? onChanged : undefined}>
           {options}
         </OrynSegmentControl>
       </div>

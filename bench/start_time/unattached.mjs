@@ -7,7 +7,8 @@
 // server. Playwright and Puppeteer attach to each tab they create, so the browser's protocol is
 // spoken here with a plain client of it (chrome-remote-interface).
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import CDP from 'chrome-remote-interface';
 
@@ -39,7 +40,9 @@ var o=new MutationObserver(function(){if(!check())o.disconnect()});o.observe(doc
  * marks the page posts.
  */
 export function pageMarks(root, selectors, tasksAfter, { prelude = '' } = {}) {
-  const page = readFileSync(join(root, 'index.html'), 'utf8').replace('<head>', `<head>${watcherScript(selectors, tasksAfter, prelude)}`);
+  const built = readFileSync(join(root, 'index.html'), 'utf8');
+  const page = built.replace('<head>', `<head>${watcherScript(selectors, tasksAfter, prelude)}`);
+  keepWorkerTrust(root, built, page);
   const waiters = [];
   const handler = (req, res) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
@@ -72,6 +75,21 @@ export function pageMarks(root, selectors, tasksAfter, { prelude = '' } = {}) {
       waiters.push(waiter);
     });
   return { handler, next };
+}
+
+/**
+ * The app's worker keeps a file only if its bytes hash to what its manifest says, so the page given
+ * with the watcher in it would fail the worker's install: the build's worker is told that page's
+ * hash instead (its compressed copies, which still tell the old one, go).
+ */
+function keepWorkerTrust(root, built, page) {
+  const worker = join(root, 'service_worker.js');
+  if (!existsSync(worker)) return;
+  const sha256 = (text) => `sha256-${createHash('sha256').update(text).digest('base64')}`;
+  const code = readFileSync(worker, 'utf8');
+  if (!code.includes(`"${sha256(built)}"`)) return;
+  writeFileSync(worker, code.replace(`"${sha256(built)}"`, `"${sha256(page)}"`));
+  for (const copy of ['.br', '.gz']) rmSync(`${worker}${copy}`, { force: true });
 }
 
 /** The debugging port the browser took (`--remote-debugging-port=0`): it writes it into its profile. */

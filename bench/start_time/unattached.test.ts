@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -91,5 +92,29 @@ describe("the start bench's renderer check", () => {
     const text = rendererRefusal(log);
     if (refusal === null) expect(text).toBeNull();
     else expect(text).toContain(refusal);
+  });
+});
+
+describe("the app's worker and the watched page", () => {
+  it("is told the watched page's hash, so its install still takes the page, and loses its stale compressed copies", async () => {
+    const root = mkdtempSync(join(tmpdir(), 'kelvo-worker-'));
+    try {
+      const sha256 = (text: string) => `sha256-${createHash('sha256').update(text).digest('base64')}`;
+      writeFileSync(join(root, 'index.html'), PAGE);
+      writeFileSync(join(root, 'service_worker.js'), `self.__WB_MANIFEST=[{"integrity":"${sha256(PAGE)}","url":"index.html"}]`);
+      writeFileSync(join(root, 'service_worker.js.br'), 'old');
+      const watched = pageMarks(root, { card: '#card' }, 'card');
+      const server = await serve({ root, port: 0, handlers: [watched.handler] });
+      try {
+        const page = await (await fetch(`http://127.0.0.1:${(server.address() as AddressInfo).port}/index.html`)).text();
+        expect(readFileSync(join(root, 'service_worker.js'), 'utf8')).toContain(`"${sha256(page)}"`);
+        expect(existsSync(join(root, 'service_worker.js.br'))).toBe(false);
+      } finally {
+        server.closeAllConnections();
+        server.close();
+      }
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

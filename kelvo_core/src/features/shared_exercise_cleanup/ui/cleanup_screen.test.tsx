@@ -109,9 +109,17 @@ describe('the clean-up frame', () => {
     expect(error.textContent).toContain('exercises refused');
     expect(error.textContent).not.toContain('programs refused');
     expect(screen.getByTestId('e2e.cleanup.retry').textContent).toBe('RETRY');
-    exercises.mockResolvedValue([...screenExercises]);
-    programs.mockResolvedValue([...screenPrograms]);
+    // the retry's reads are held: the error stays on screen until their answers come
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    exercises.mockImplementation(async () => (await held, [...screenExercises]));
+    programs.mockImplementation(async () => (await held, [...screenPrograms]));
     tap('e2e.cleanup.retry');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByTestId('e2e.cleanup.error').textContent).toContain('exercises refused');
+    answer();
     await settle();
     expect([exercises.mock.calls.length, programs.mock.calls.length]).toEqual([2, 2]);
     expect(score('BASES')).toBe('8');

@@ -33,11 +33,12 @@ export function reloadCleanupSources(ref: Pick<Ref, 'invalidate'>): void {
 type Body = { kind: 'error'; error: unknown } | { kind: 'content' } | { kind: 'loading' };
 
 /**
- * The exercises' error wins over the programs'; a source that reads again after a failure shows as
- * loading; the content shows once the state built from the reads is (`built`).
+ * The exercises' error wins over the programs'; an error stays shown while its source reads again
+ * (a retry), until the new answer comes; the content shows once the state built from the reads is
+ * (`built`).
  */
 export function cleanupBody(exercises: AsyncValue<unknown>, programs: AsyncValue<unknown>, built = true): Body {
-  const failed = [exercises, programs].find((source) => source.hasError && !source.isLoading);
+  const failed = [exercises, programs].find((source) => source.hasError);
   if (failed) return { kind: 'error', error: failed.error };
   if (built && ((exercises.hasValue && programs.hasValue) || (!exercises.isLoading && !programs.isLoading))) return { kind: 'content' };
   return { kind: 'loading' };

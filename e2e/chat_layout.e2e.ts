@@ -142,10 +142,13 @@ test.describe("the chat's layout", () => {
     await page.context().close();
   });
 
-  test('at 320 px the search keeps a word of its query on one line, beside its buttons and its count, all inside the window', async ({ browser }) => {
+  test('at 320 px the composer shows its whole hint, and the search keeps a word of its query on one line, beside its buttons and its count, all inside the window', async ({ browser }) => {
     const page = await signIn(browser, cloud.base, { width: 320, height: 640 });
     await page.getByTestId('e2e.navbar.tab#title=Chat').click();
     await expect(page.getByTestId('e2e.chat.message_list')).toBeVisible({ timeout: 20_000 });
+    const hint = page.locator('[data-chat-input] [data-hint]');
+    await expect(hint).toHaveText('Send a message');
+    expect(await hint.evaluate((element) => element.scrollWidth <= element.clientWidth), 'the hint is not cut').toBe(true);
     await page.getByTestId('e2e.chat.toggle_search').click();
     const field = page.getByTestId('e2e.chat.input');
     const count = page.getByTestId('e2e.chat.search_found_count');

@@ -64,8 +64,9 @@ const ICON_BOX = { display: 'inline-flex', width: 40, height: 40, alignItems: 'c
 /** The camera and gallery buttons. */
 export function MediaButtons() {
   const ref = useProviderRef();
+  // side by side as one control, as the search's two steps are: no row gap between them
   return (
-    <>
+    <div data-media-buttons="" style={{ display: 'flex', flex: 'none' }}>
       <OrynButton id="e2e.chat_input.open_camera" semanticsLabel="Camera" onPressed={() => ref.read(orynBloc).eventSink.add(new OpenCamera())}>
         <span style={ICON_BOX}>
           <svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke="#54D4FF" strokeWidth={2} strokeLinejoin="round" aria-hidden>
@@ -75,7 +76,7 @@ export function MediaButtons() {
         </span>
       </OrynButton>
       <GalleryButton />
-    </>
+    </div>
   );
 }
 
@@ -97,9 +98,8 @@ function LeadingWidget() {
   );
 }
 
-const FIELD_STYLE = new OrynStyle({ minLines: 1, maxLines: 5, autoCorrect: true, textInputType: 'multiline', textInputAction: 'newline', backgroundColor: 0x00000000 });
-// between the search's buttons and its count a query keeps its words whole on a 320 px phone
-const SEARCH_FIELD_STYLE = FIELD_STYLE.copyWith({ padding: EdgeInsets.symmetric({ horizontal: 12, vertical: 20 }) });
+// 12 at the sides: between the buttons of a 320 px phone the hint and a search's words stay whole
+const FIELD_STYLE = new OrynStyle({ minLines: 1, maxLines: 5, autoCorrect: true, textInputType: 'multiline', textInputAction: 'newline', backgroundColor: 0x00000000, padding: EdgeInsets.symmetric({ horizontal: 12, vertical: 20 }) });
 
 /** The composer's text field, kept in the channel's cloud draft while it writes a plain reply. */
 export function ChatTextField() {
@@ -109,7 +109,7 @@ export function ChatTextField() {
   const searching = useWatch(ChatProviders.replyMode) === 'search';
   return (
     <CloudDraftHost>
-      <OrynTextField id="e2e.chat.input" controller={controller} focusNode={focusNode} hint={hint} clearable={searching} style={searching ? SEARCH_FIELD_STYLE : FIELD_STYLE} />
+      <OrynTextField id="e2e.chat.input" controller={controller} focusNode={focusNode} hint={hint} clearable={searching} style={FIELD_STYLE} />
     </CloudDraftHost>
   );
 }

@@ -41,6 +41,7 @@ import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { useHorizontalMargin } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { InputPadding, KeyboardPadding } from '@kelvo_ui/features/chat/ui/input_padding';
 import { OrynListViewWrapper } from '@kelvo_ui/features/list_view/ui/oryn_list_view_wrapper';
+import { OrynScrollBar } from '@kelvo_ui/features/scroll/ui/oryn_scroll_bar';
 
 export const FETCH_TASK_ID = 'fetchMoreMessages';
 export const FETCH_FRACTION = 0.8;
@@ -332,6 +333,8 @@ function OpenMessageList({ topPadding = 0, bottomPadding = 0, rowsHeld = false }
   const ref = useProviderRef();
   // the rows lie within the page's side margins
   const margin = useHorizontalMargin();
+  // the kit's thumb follows the channel's scroll controller, which the list attaches below
+  const [scrollBarController] = useState(() => ref.read(SelectedChannelProviders.scrollController));
   const shown = useWatch(SelectedChannelProviders.showInListViewList);
   const uid = useWatch(AuthProviders.userId);
   const clientLastRead = useWatch(SelectedChannelProviders.clientLastRead);
@@ -509,6 +512,7 @@ function OpenMessageList({ topPadding = 0, bottomPadding = 0, rowsHeld = false }
     <>
       <FirstRowShown shown={virtualizer.getVirtualItems().some((item) => virtualizer.itemSizeCache.has(item.key))} list={scroller} />
     <OrynListViewWrapper onPullDown={() => ref.read(SelectedChannelProviders.bottomSheetIsOpen.notifier).closeAll()} layoutStyle={{ position: 'absolute', inset: 0 }}>
+    <OrynScrollBar controller={scrollBarController} minThumbLength={80} style={{ position: 'absolute', inset: 0 }}>
     <div ref={scroller} data-testid="e2e.chat.message_list" onScroll={onScroll} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: bouncing ? 'contain' : 'none', scrollPaddingTop: topPadding }}>
       <ComposerScrollPadding scroller={scroller} />
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
@@ -526,6 +530,7 @@ function OpenMessageList({ topPadding = 0, bottomPadding = 0, rowsHeld = false }
         })}
       </div>
     </div>
+    </OrynScrollBar>
     </OrynListViewWrapper>
     </>
   );

@@ -77,9 +77,12 @@ test('the program screen: weeks, rows and calendar bubbles that check off, unche
   await expect(page.getByTestId('e2e.program.favorite#program_id=foundations')).toHaveAccessibleName('Remove from favorites');
 });
 
-test('an unknown program keeps its loading page', async ({ page }) => {
+test('an unknown program ends its loading page with a line that says so and the way back', async ({ page }) => {
   await signInWithEmail(page);
   await expect(page).toHaveURL(/\/train$/);
   await page.goto('/train/programs/No%20Such%20Program');
-  await expect(page.locator('[data-program-loading]')).toBeVisible();
+  await expect(page.getByText('This program was not found.')).toBeVisible();
+  await expect(page.locator('[data-program-loading]')).toHaveCount(0);
+  await page.locator('[data-program-not-found]').getByRole('button').click();
+  await expect(page).not.toHaveURL(/No%20Such%20Program/);
 });

@@ -69,7 +69,10 @@ function LoadingPage() {
   );
 }
 
-/** An address that names no program: a short line and the way back, where the loading page would wait forever. */
+/**
+ * An address that names no program: a short line and the way back. Keeping the loading page there
+ * left a member on a spinner that never ends, with nothing to focus and no way out but the browser.
+ */
 function NotFoundPage() {
   return (
     <OrynPage>

@@ -71,8 +71,9 @@ async function idleLayersOverTheScreen(page: Page): Promise<string[]> {
     const passesTouches = (element: Element) => getComputedStyle(element).pointerEvents === 'none';
     return [...document.querySelectorAll('body *')]
       .filter((element) => !element.closest('[aria-hidden="true"], [inert]') && covers(element) && shown(element) && passesTouches(element))
-      // a layer holding something that takes touches (a dialog, a banner) is that thing's frame
-      .filter((element) => ![...element.querySelectorAll('*')].some((inner) => !passesTouches(inner) && shown(inner)))
+      // a layer holding something that takes touches (a dialog) is that thing's frame, but not the
+      // app-wide overlays, which hold only their own small parts
+      .filter((element) => element.matches('[data-celebration], [data-dev-overlay], [data-skerries-overlay], [data-skerries-host]') || ![...element.querySelectorAll('*')].some((inner) => !passesTouches(inner) && shown(inner)))
       .map((element) => `${element.tagName.toLowerCase()}${[...element.attributes].filter((attribute) => attribute.name.startsWith('data-')).map((attribute) => `[${attribute.name}]`).join('')}`);
   });
 }
@@ -270,6 +271,8 @@ test.describe('staff screens', () => {
   test('the developer sheet', async ({ page }) => {
     await signInWithEmail(page, DEVELOPER);
     await expect(page).toHaveURL(/\/train$/);
+    await expect(page.getByTestId('e2e.skerries.dev_tools')).toBeVisible();
+    await expectAccessible(page, 'Train, for a developer');
     await openDevFeatures(page);
     await expect(page.locator('[data-dev-section]').first()).toBeVisible();
     await expectAccessible(page, 'developer sheet', { modal: true });

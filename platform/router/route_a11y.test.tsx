@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from './app_router';
@@ -8,6 +8,7 @@ import { NavigatorKey } from './navigator_state';
 import { TransitionPage } from './page';
 import { GoRoute, ShellRoute } from './route_config';
 import { RouterHost } from './router_host';
+import { useLayerFocus } from './route_a11y';
 
 let routers: AppRouter[] = [];
 beforeEach(() => {
@@ -163,5 +164,77 @@ describe('the focus as routes come and go', () => {
     act(() => spot.blur());
     expect(spot.hasAttribute('tabindex')).toBe(false);
     expect(spot.hasAttribute('data-page-focus')).toBe(false);
+  });
+});
+
+describe('Escape', () => {
+  /** A field that uses Escape itself, as an open list does. */
+  function KeepsEscape() {
+    return <input data-testid="keeps" onKeyDown={(event) => event.key === 'Escape' && event.preventDefault()} />;
+  }
+
+  it.each([
+    ['a dialog its barrier closes', { barrierDismissible: true }, <p key="p">sure?</p>, 'sure?', true],
+    ['a dialog its barrier does not close', { barrierDismissible: false }, <p key="p">sure?</p>, 'sure?', false],
+    ['a dialog whose field keeps the key', { barrierDismissible: true }, <KeepsEscape key="k" />, 'keeps', false],
+  ] as const)('on %s', async (_name, props, content, find, popped) => {
+    makeApp();
+    const opener = screen.getByTestId('open');
+    act(() => opener.focus());
+    act(() => void root.current!.push(new DialogRoute({ ...props, builder: () => content })));
+    await act(async () => void vi.advanceTimersByTime(300));
+    const target = screen.queryByTestId(find) ?? screen.getByText(find);
+    if (find === 'keeps') act(() => target.focus());
+    act(() => void fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
+    // the pop asks the route's guards first
+    await act(async () => undefined);
+    await act(async () => void vi.advanceTimersByTime(300));
+    expect(screen.queryByTestId(find) ?? screen.queryByText(find)).toBe(popped ? null : target);
+    if (popped) expect(document.activeElement).toBe(opener);
+  });
+
+  it('leaves a page where it is: Back closes a page, Escape does not', async () => {
+    const router = makeApp();
+    act(() => void router.push('/items/7'));
+    await act(async () => void vi.advanceTimersByTime(300));
+    act(() => void fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
+    await act(async () => undefined);
+    await act(async () => void vi.advanceTimersByTime(300));
+    expect(screen.getByText('item')).toBeTruthy();
+  });
+});
+
+describe('a layer that is no route', () => {
+  /** A panel over a page: shown by its opener's press, closed by Escape. */
+  function Panel() {
+    const [open, setOpen] = useState(false);
+    const box = useRef<HTMLDivElement>(null);
+    useLayerFocus(box, open, { landing: () => box.current?.querySelector('button') ?? null, onEscape: () => setOpen(false) });
+    return (
+      <>
+        <button data-testid="opener" onClick={() => setOpen(true)}>
+          open
+        </button>
+        {/* the commit that opens the panel makes the page inert: the focus drops to the body first */}
+        <div inert={open || undefined}>
+          <button data-testid="under">under</button>
+        </div>
+        <div ref={box} hidden={!open}>
+          <button data-testid="inside">inside</button>
+        </div>
+      </>
+    );
+  }
+
+  it('takes the focus as it opens, closes on Escape, and gives the focus back to its opener', async () => {
+    render(<Panel />);
+    const opener = screen.getByTestId('opener');
+    act(() => opener.focus());
+    act(() => opener.click());
+    await act(async () => undefined);
+    expect(document.activeElement).toBe(screen.getByTestId('inside'));
+    act(() => void fireEvent.keyDown(screen.getByTestId('inside'), { key: 'Escape' }));
+    await act(async () => undefined);
+    expect(document.activeElement).toBe(opener);
   });
 });

@@ -100,10 +100,12 @@ export function useRouteFocus(ref: RefObject<HTMLElement | null>, interactive: b
   }, [ref, interactive]);
 }
 
+const escapeLayers = new Set<HTMLElement>();
+
 /**
- * Escape closes the layer it is pressed in: the listener sits on the layer's box, so a layer inside
- * another (a panel on a page, a dialog over a sheet) answers first, and a control that uses Escape
- * itself (an open list, a lifted day) marks the key handled and keeps it.
+ * Escape closes the layer it is pressed in, the innermost one where layers hold layers (a panel on a
+ * page, a dialog over a sheet). It is heard on the document, after the app's own key handlers, so a
+ * control that uses Escape itself (an open list, a lifted day) marks the key handled and keeps it.
  */
 export function useEscapeCloses(ref: RefObject<HTMLElement | null>, active: boolean, close: () => void): void {
   const latest = useRef(close);
@@ -112,14 +114,20 @@ export function useEscapeCloses(ref: RefObject<HTMLElement | null>, active: bool
   });
   useEffect(() => {
     const box = ref.current;
-    if (!box || !active) return undefined;
+    if (!box || !active || typeof document === 'undefined') return undefined;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      const target = event.target;
+      if (event.key !== 'Escape' || event.defaultPrevented || !(target instanceof Node) || !box.contains(target)) return;
+      for (const other of escapeLayers) if (other !== box && box.contains(other) && other.contains(target)) return;
       event.preventDefault();
       latest.current();
     };
-    box.addEventListener('keydown', onKey);
-    return () => box.removeEventListener('keydown', onKey);
+    escapeLayers.add(box);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      escapeLayers.delete(box);
+      document.removeEventListener('keydown', onKey);
+    };
   }, [ref, active]);
 }
 

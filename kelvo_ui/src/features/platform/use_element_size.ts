@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 export interface ElementSize {
   readonly width: number;
@@ -48,4 +48,17 @@ export function useElementSize(ref: RefObject<Element | null>, enabled = true, a
     return () => observer.disconnect();
   }, [ref, enabled, afterLayout]);
   return enabled ? size : undefined;
+}
+
+/**
+ * The element's size for a box that follows it with a transition: `animate` is false until a size
+ * has been known for one render, so the box takes its first size at once and animates only later
+ * changes (a CSS width or height of `auto` never transitions, so the box needs the pixels).
+ */
+export function useAnimatedElementSize(ref: RefObject<Element | null>): { size: ElementSize | undefined; animate: boolean } {
+  const size = useElementSize(ref);
+  const sized = useRef(false);
+  const animate = sized.current;
+  if (size) sized.current = true;
+  return { size, animate };
 }

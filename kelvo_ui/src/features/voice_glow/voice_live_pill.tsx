@@ -1,7 +1,7 @@
 // The frosted pill of the live voice controls and its line of live words.
 import { useRef, type ReactNode } from 'react';
 import { OrynColors } from '../constants/oryn_colors';
-import { useElementSize } from '../platform/use_element_size';
+import { useAnimatedElementSize } from '../platform/use_element_size';
 import { cssColor, withOpacity } from '../style/data/style_types';
 
 const SLATE = 0xff64748b;
@@ -17,10 +17,7 @@ const PAD_Y = 4 + 4 + 2;
  */
 export function VoiceLivePill({ status, leading, trailing = [] }: { status: ReactNode; leading?: ReactNode; trailing?: readonly ReactNode[] }) {
   const row = useRef<HTMLDivElement>(null);
-  const size = useElementSize(row);
-  const sized = useRef(false);
-  const animate = sized.current;
-  if (size) sized.current = true;
+  const { size, animate } = useAnimatedElementSize(row);
   return (
     <div
       data-voice-live-pill=""

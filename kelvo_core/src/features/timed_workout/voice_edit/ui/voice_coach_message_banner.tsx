@@ -3,7 +3,7 @@ import { useRef, type ReactNode } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
-import { useElementSize } from '@kelvo_ui/features/platform/use_element_size';
+import { useAnimatedElementSize } from '@kelvo_ui/features/platform/use_element_size';
 import { IconData } from '@kelvo_ui/features/style';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
@@ -47,10 +47,7 @@ export const BANNER_SIZE_MS = 200;
  */
 function AnimatedBannerSize({ children }: { children: ReactNode }) {
   const inner = useRef<HTMLDivElement>(null);
-  const size = useElementSize(inner);
-  const sized = useRef(false);
-  const animate = sized.current;
-  if (size) sized.current = true;
+  const { size, animate } = useAnimatedElementSize(inner);
   return (
     <div data-coach-banner-size="" style={{ width: '100%', overflow: 'hidden', height: size?.height, transition: animate ? `height ${BANNER_SIZE_MS}ms` : undefined }}>
       <div ref={inner}>{children}</div>

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signInWithEmail } from './e2e_support';
 
 const MEMBER = { email: 'member@kelvo.test', password: 'kelvo-member' };
 // a 4 x 4 PNG
@@ -99,10 +100,7 @@ test('a member adds a profile picture, the button then reads "Change Picture" an
 });
 
 test('the calendar settings draw every toggle label whole at 320 and 390 wide', async ({ page }) => {
-  await page.goto('/login');
-  await page.getByTestId('login-email-input').fill(MEMBER.email);
-  await page.getByTestId('login-pass-input').fill(MEMBER.password);
-  await page.getByTestId('e2e.login.sign_in').click();
+  await signInWithEmail(page, MEMBER);
   await expect(page).toHaveURL(/\/train$/);
   await page.goto('/train/editCalendar/timedWorkoutSettings');
   const toggles = ['e2e.calendar_settings.first_day_of_week', 'e2e.calendar_settings.show_result_after_check_off', 'e2e.calendar_settings.show_exercise_preview'];

@@ -94,6 +94,8 @@ test.describe('loading views', () => {
     const lineHeight = await block.locator(':scope > div:not([aria-hidden])').evaluate((el) => {
       const probe = el.cloneNode() as HTMLElement;
       probe.style.maxHeight = 'none';
+      // its own height, not the height of the grid cell it shares with the text
+      probe.style.alignSelf = 'start';
       probe.textContent = 'X';
       el.parentElement?.appendChild(probe);
       const h = probe.getBoundingClientRect().height;

@@ -43,17 +43,19 @@ export function LoadingText({ text, textAlign, overflow, maxLines, softWrap = tr
       style={{
         width: '100%',
         boxSizing: 'border-box',
-        padding: padding?.css,
         borderRadius: 16,
         backgroundColor: fill !== undefined ? cssColor(fill) : 'transparent',
         transition: `background-color ${ms}ms linear`,
-        position: 'relative',
-        isolation: 'isolate',
+        display: 'grid',
       }}
     >
       <GradientLayer shown={gradient} cornerRadius={16} ms={ms} />
       <div
         style={{
+          gridArea: '1 / 1',
+          minWidth: 0,
+          // the inner spacing is the text's, so the gradient under it fills the whole block
+          padding: padding?.css,
           ...textStyleCss(textStyle(resolved)),
           ...textLayoutCss({ textAlign, maxLines, overflow, softWrap, selectable: false }),
           transition: `color ${ms}ms linear`,

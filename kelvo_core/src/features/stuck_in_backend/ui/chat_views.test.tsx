@@ -138,6 +138,8 @@ describe('the bubble by kind', () => {
       const view = scope(new ProviderContainer(), <InheritedMessage message={new OrynMessage({ id: 'm', text: 'https://kelvo.example/guides/split-squat' })}><MessageBubble /></InheritedMessage>);
       const link = view.container.querySelector('[data-testid="e2e.chat.message_url"]') as HTMLElement;
       expect(link.textContent).toBe('kelvo.example/guides/split-squat');
+      // in the small bold text, not the link view's own medium bold
+      expect([...link.querySelectorAll<HTMLElement>('*')].some((element) => element.textContent === 'kelvo.example/guides/split-squat' && element.style.fontSize === '13px')).toBe(true);
       fireEvent.click(link);
       await waitFor(() => expect(fakes.urlLauncher.launched.map((launch) => launch.url)).toEqual(['https://kelvo.example/guides/split-squat']));
     } finally {

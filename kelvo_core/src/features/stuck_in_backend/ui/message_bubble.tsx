@@ -278,7 +278,7 @@ export function MessageBubble() {
     );
   } else if (kind === 'url') {
     // opens through the app's link handling: in-app paths inside, other schemes the launcher allows outside
-    content = <OrynUrlWidget id="e2e.chat.message_url" url={OrynMessageExtension.orynUrl(message)} style={new OrynStyle({ contentColor: style.textColor, borderWidth: 0 })} />;
+    content = <OrynUrlWidget id="e2e.chat.message_url" url={OrynMessageExtension.orynUrl(message)} style={new OrynStyle({ contentColor: style.textColor, borderWidth: 0 }).merge(OrynStyle.fromTextStyle(OrynTextStyle.smallBold))} />;
   } else content = <MessageText message={message} style={style} />;
   const bubble = (
     <div

@@ -108,6 +108,49 @@ describe('the weeks on the page', () => {
   });
 });
 
+describe('a workout repeated in its week', () => {
+  // twelve weeks in which the Friday repeats the Monday: one row stands for both
+  const program = new Program({
+    id: 'p',
+    workouts: Array.from({ length: 24 }, (_, i) => new Workout({ id: `w${i}`, dayOfTheWeek: i % 2 === 0 ? 1 : 5, exercises: [new LocalExercise({ id: `s${Math.floor(i / 2)}`, baseId: 'a' })] })),
+  });
+  const user = new OrynUser({ id: 'm' });
+  const context: WeekContext = { program, catalogueProgram: program, user, mode: 'browsing', logged: [], approvals: [], progressWeeks: [], margin: 16 };
+  const weeks = Array.from({ length: 12 }, (_, i) => i);
+
+  function Page() {
+    const scroller = useRef<HTMLDivElement>(null);
+    return (
+      <div ref={scroller} style={{ height: 800, overflowY: 'scroll' }}>
+        <WeekList context={context} weekIndexes={weeks} progressWeekIndex={0} scroller={scroller} offset={0} />
+      </div>
+    );
+  }
+
+  it('comes into view when its second day is asked for', async () => {
+    expect(weekListEntries(context, weeks, 0).filter((entry) => entry.kind === 'group')).toHaveLength(12);
+    const container = testContainer(user);
+    render(
+      <ProviderScope container={container}>
+        <Page />
+      </ProviderScope>,
+    );
+    await waitFor(() => expect(document.querySelectorAll('[data-workout-group]').length).toBeGreaterThan(0));
+    const scroller = document.querySelector('[data-week-list]')!.parentElement!;
+    Object.defineProperty(scroller, 'clientHeight', { value: 800 });
+    Object.defineProperty(scroller, 'scrollHeight', { value: 12 * 40 + 12 * 212 });
+    expect(document.querySelector('[data-workout-group="w22"]')).toBeNull();
+
+    // the last week's Friday, shown in the row of its Monday "w22"
+    act(() => container.read(ListProviders.selectedAutoScrollItem.notifier).setId('w23'));
+    await waitFor(() => expect(scroller.scrollTop).toBeGreaterThan(2000));
+    fireEvent.scroll(scroller);
+    await waitFor(() => expect(document.querySelector('[data-workout-group="w22"]')).not.toBeNull());
+    expect(document.querySelector('[data-auto-scroll-item="w22,w23"]')).not.toBeNull();
+    container.dispose();
+  });
+});
+
 describe('the page under a list mounting', () => {
   it('is not laid out by the list in the commit that mounts it: the list reads and scrolls the scroller a frame later', async () => {
     const program = new Program({ id: 'p', workouts: [new Workout({ id: 'w0', dayOfTheWeek: 1, exercises: [new LocalExercise({ id: 's0', baseId: 'a' })] })] });

@@ -9,7 +9,7 @@ import { useListen } from '@platform/state';
 import { ListProviders } from '@kelvo_ui/features/list_view/state/list_providers';
 import type { OrynListItemModel } from '@kelvo_ui/features/list_view/data/oryn_list_item_model';
 import type { WorkoutGroup } from '@kelvo_core/features/programs/data/models/workout_model';
-import { WeekHeader, WorkoutGroupItem, weekGroups, type WeekContext } from './week_view';
+import { WeekHeader, WorkoutGroupItem, weekGroups, workoutGroupIds, type WeekContext } from './week_view';
 
 /** One row of the list: a week's header or one of its workouts. */
 export type WeekListEntry =
@@ -107,7 +107,8 @@ export function WeekList({ context, weekIndexes, progressWeekIndex, scroller, of
   // (one asked for before the list has the scroller waits for it)
   const [waiting, setWaiting] = useState<number | null>(null);
   useListen(ListProviders.selectedAutoScrollItem, (_previous, model: OrynListItemModel | null) => {
-    const index = model?.id ? entries.findIndex((entry) => entry.kind === 'group' && entry.group.id === model.id) : -1;
+    const id = model?.id;
+    const index = id ? entries.findIndex((entry) => entry.kind === 'group' && workoutGroupIds(entry.group).includes(id)) : -1;
     if (index < 0 || virtualizer.getVirtualItems().some((item) => item.index === index)) return;
     if (laidOut) virtualizer.scrollToIndex(index, { align: 'start' });
     else setWaiting(index);

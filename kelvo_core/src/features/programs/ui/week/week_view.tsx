@@ -98,6 +98,11 @@ export function setsBranchPath(count: number, w: number, h: number): string | nu
   return parts.join(' ');
 }
 
+/** The ids of a group's workouts, by which a scroll request finds its row. */
+export function workoutGroupIds(group: WorkoutGroup): string[] {
+  return group.workouts.flatMap((workout) => (workout.id === undefined ? [] : [workout.id]));
+}
+
 /** The shown workout groups of a program week (or of the progress week's program week). */
 export function weekGroups(context: WeekContext, weekIndex: number | undefined, progressWeekIndex: number): WorkoutGroup[] {
   const progressWeek = context.progressWeeks[progressWeekIndex] ?? null;
@@ -150,7 +155,8 @@ export const WorkoutGroupItem = memo(function WorkoutGroupItem({ context, group,
   if (context.program.continuousWeeks && supersets.length === 0) return null;
   const title = WorkoutGroupExtension.getTitle(group, context.program.showWorkoutDayOfTheWeek) || `Workout ${index + 1}`;
   return (
-    <OrynAutoScrollItem ids={[group.id]}>
+    // a combined group stands for each of its workouts: asked for any of them, it comes into view
+    <OrynAutoScrollItem ids={workoutGroupIds(group)}>
     <div data-workout-group={group.id} style={{ maxWidth: 700, margin: '0 auto', display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${context.margin}px`, gap: 8 }} aria-label={`Workout ${index + 1} (${title})`}>
         <OrynText.largeThin text={title} layoutStyle={{ flex: 1 }} />

@@ -86,3 +86,27 @@ test('an unknown program ends its loading page with a line that says so and the 
   await page.locator('[data-program-not-found]').getByRole('button').click();
   await expect(page).not.toHaveURL(/No%20Such%20Program/);
 });
+
+test('at 320 px a week header is as tall as the app bar and the top inset, and the rows under its fade stay tappable', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto(PROGRAM_PATH);
+  const header = page.locator('[data-week-header]').first();
+  await expect(header).toContainText(/WEEK A/i);
+  const inset = await header.evaluate((element) => parseFloat(getComputedStyle(element.firstElementChild as Element).paddingTop));
+  expect((await settledBox(header)).height).toBe(90 + inset);
+
+  // a row scrolled up under the fade: the point over it reaches the row, not the header
+  const row = page.locator('[data-exercise-row]').filter({ hasText: 'Romanian Deadlift' }).first();
+  const fade = header.locator('[data-week-header-fade]');
+  await row.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+  const fadeBox = await settledBox(fade);
+  const under = fadeBox.y + 10 - (await settledBox(row)).y;
+  await page.locator('[data-program-body]').evaluate((scroller, by) => scroller.scrollBy(0, -by), under);
+  const rowBox = await settledBox(row);
+  const point = { x: rowBox.x + rowBox.width / 2, y: rowBox.y + 4 };
+  expect(point.y).toBeGreaterThan(fadeBox.y);
+  expect(point.y).toBeLessThan(fadeBox.y + fadeBox.height);
+  expect(await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[data-exercise-row]'), point)).toBe(true);
+});

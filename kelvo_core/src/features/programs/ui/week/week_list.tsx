@@ -28,7 +28,7 @@ export function weekListEntries(context: WeekContext, weekIndexes: readonly (num
 
 /** A workout's height before it is measured: its title, its rows and the space after it. */
 export function estimatedEntrySize(entry: WeekListEntry): number {
-  if (entry.kind === 'header') return 40;
+  if (entry.kind === 'header') return 90;
   const rows = entry.group.exerciseGroupList.reduce((sum, superset) => sum + superset.exercises.length, 0);
   return 140 + 72 * rows;
 }
@@ -129,7 +129,7 @@ export function WeekList({ context, weekIndexes, progressWeekIndex, scroller, of
     const rows = sections[entry.section];
     if (entry.kind === 'header') {
       rows.push(
-        <div key="header" data-sticky-header="" data-index={index} ref={virtualizer.measureElement} style={{ position: 'sticky', top: 0, zIndex: 1 }}>
+        <div key="header" data-sticky-header="" data-index={index} ref={virtualizer.measureElement} style={{ position: 'sticky', top: 0, zIndex: 1, pointerEvents: 'none' }}>
           <WeekHeader context={context} weekIndex={entry.weekIndex ?? 0} progressWeekIndex={progressWeekIndex} />
         </div>,
       );

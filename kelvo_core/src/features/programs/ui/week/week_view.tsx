@@ -17,6 +17,8 @@ import { TaskBubble } from '@kelvo_ui/features/tasks/ui/task_bubble';
 import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
+import { useOrynTheme } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { SystemUiProviders } from '@kelvo_ui/features/system_ui/state/system_ui_providers';
 import { OrynUserExtension, type OrynUser } from '@kelvo_ui/features/user';
 import { OrynLockWidget } from '@kelvo_ui/features/control/oryn_lock_widget';
 import { useElementSize } from '@kelvo_ui/features/platform/use_element_size';
@@ -111,13 +113,20 @@ export function weekGroups(context: WeekContext, weekIndex: number | undefined, 
   return (context.mode === 'tracking' ? week.workoutGroupList : week.combinedWorkoutGroupList).filter((group) => group.show);
 }
 
-/** A week's sticky header: the column titles and the week's label (drawn again only when its inputs change, not at each move of the window). */
+/**
+ * A week's sticky header: the column titles and the week's label under the top inset, then a fade
+ * over the rows scrolling beneath; the block is as tall as the page's app bar and the top inset
+ * (drawn again only when its inputs change, not at each move of the window).
+ */
 export const WeekHeader = memo(function WeekHeader({ context, weekIndex, progressWeekIndex }: { context: WeekContext; weekIndex: number; progressWeekIndex: number }) {
   const label = weekLabel(context.program, context.mode, weekIndex, progressWeekIndex);
   const background = cssColor(OrynColors.background);
+  const appBarHeight = useOrynTheme().appBarHeightIn ?? 0;
+  const top = useWatch(SystemUiProviders.top);
   return (
-    <div aria-hidden data-week-header="" style={{ maxWidth: 700, margin: '0 auto', background: `linear-gradient(${background} 75%, transparent)` }}>
-      <div style={{ padding: `12px ${context.margin}px 0`, background }}>
+    <div aria-hidden data-week-header="" style={{ maxWidth: 700, margin: '0 auto', height: appBarHeight + top, display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}>
+      {/* under the same top inset as the app bar it stands for, so the block's height holds the row */}
+      <div style={{ padding: `${top}px ${context.margin}px 0`, background, pointerEvents: 'auto' }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           {showsSets(context.program) && (
             <>
@@ -132,7 +141,9 @@ export const WeekHeader = memo(function WeekHeader({ context, weekIndex, progres
         <div style={{ height: 8 }} />
         <div style={{ height: 3, background: cssColor(OrynColors.pick(0xff1e293b, 0xffe2e8f0)) }} />
       </div>
-      <div style={{ height: 8, pointerEvents: 'none' }} />
+      {/* the rows beneath stay tappable through the fade */}
+      <div data-week-header-fade="" style={{ flex: '1 1 0', minHeight: 0, background: `linear-gradient(${background}, transparent)` }} />
+      <div style={{ height: 8, flex: 'none' }} />
     </div>
   );
 });

@@ -8,7 +8,7 @@ import { LocalExercise } from '@kelvo_core/features/programs/data/models/local_e
 import { Program } from '@kelvo_core/features/programs/data/models/program_model';
 import { Workout } from '@kelvo_core/features/programs/data/models/workout_model';
 import { testContainer } from '../exercise/exercise_test_support';
-import { useBuiltOneByOne, WeekList, weekListEntries, windowSpans } from './week_list';
+import { estimatedEntrySize, useBuiltOneByOne, WeekList, weekListEntries, windowSpans } from './week_list';
 import type { WeekContext } from './week_view';
 
 describe('the window of the program weeks', () => {
@@ -61,6 +61,8 @@ describe('rows built one by one', () => {
   });
 });
 
+const HEADER_ESTIMATE = estimatedEntrySize({ kind: 'header', section: 0, weekIndex: 0 });
+
 describe('the weeks on the page', () => {
   // twelve weeks of a Monday and a Friday workout, one exercise each
   const program = new Program({
@@ -93,7 +95,7 @@ describe('the weeks on the page', () => {
     // the page laid out as a browser would: a screen of 800 over the list's estimated height
     const scroller = document.querySelector('[data-week-list]')!.parentElement!;
     Object.defineProperty(scroller, 'clientHeight', { value: 800 });
-    Object.defineProperty(scroller, 'scrollHeight', { value: 12 * 40 + 24 * 212 });
+    Object.defineProperty(scroller, 'scrollHeight', { value: 12 * HEADER_ESTIMATE + 24 * 212 });
     const last = weekListEntries(context, weeks, 0).at(-1)!;
     const lastId = last.kind === 'group' ? last.group.id! : '';
     expect(document.querySelector(`[data-workout-group="${lastId}"]`)).toBeNull();
@@ -138,7 +140,7 @@ describe('a workout repeated in its week', () => {
     await waitFor(() => expect(document.querySelectorAll('[data-workout-group]').length).toBeGreaterThan(0));
     const scroller = document.querySelector('[data-week-list]')!.parentElement!;
     Object.defineProperty(scroller, 'clientHeight', { value: 800 });
-    Object.defineProperty(scroller, 'scrollHeight', { value: 12 * 40 + 12 * 212 });
+    Object.defineProperty(scroller, 'scrollHeight', { value: 12 * HEADER_ESTIMATE + 12 * 212 });
     expect(document.querySelector('[data-workout-group="w22"]')).toBeNull();
 
     // the last week's Friday, shown in the row of its Monday "w22"

@@ -91,11 +91,9 @@ test.describe('loading views', () => {
   test('a loading text without text is a grey block two lines high, empty after loading', async ({ page }) => {
     const block = page.getByTestId('loading-text').locator('[data-loading-text]');
     // One line of the same text style, measured.
-    const lineHeight = await block.locator(':scope > div:not([aria-hidden])').evaluate((el) => {
+    const lineHeight = await block.locator('div').evaluate((el) => {
       const probe = el.cloneNode() as HTMLElement;
       probe.style.maxHeight = 'none';
-      // its own height, not the height of the grid cell it shares with the text
-      probe.style.alignSelf = 'start';
       probe.textContent = 'X';
       el.parentElement?.appendChild(probe);
       const h = probe.getBoundingClientRect().height;
@@ -104,14 +102,10 @@ test.describe('loading views', () => {
     });
     const loadingBox = await block.boundingBox();
     expect(loadingBox?.height).toBeCloseTo(2 * lineHeight, 0);
-    // the grey block is a gradient layer under the text, which fades out when loading ends
-    const layer = block.locator(':scope > [aria-hidden]');
-    await expect(layer).toHaveCSS('background-image', /linear-gradient/);
-    await expect(layer).toHaveCSS('opacity', '1');
+    await expect(block).toHaveCSS('background-image', /linear-gradient/);
     await page.getByTestId('e2e.kit.toggle_loading').click();
     await expect(block).toHaveText('');
-    await expect(layer).toHaveCSS('transition', /opacity 0\.5s linear/);
-    await expect(layer).toHaveCSS('opacity', '0');
+    await expect(block).toHaveCSS('background-image', 'none');
   });
 });
 

@@ -5,7 +5,7 @@ import { cssColor, transparent, type Color, type EdgeInsets, type TextAlign, typ
 import { textStyleCss } from '../../style/ui/css';
 import { useOrynTheme } from '../../style/ui/oryn_theme';
 import { textLayoutCss } from '../../text/ui/text_layout';
-import { GradientLayer } from './loading_container';
+import { loadingGradient } from './loading_gradient';
 
 export interface LoadingTextProps {
   text?: string | null;
@@ -35,7 +35,7 @@ export function LoadingText({ text, textAlign, overflow, maxLines, softWrap = tr
   const shown = text ?? (loading ? OrynMock.getStringOfLineLength(maxLines ?? 1) : '');
   const ms = animationDuration(resolved);
   const fill = loading ? backgroundColorOut(resolved) : undefined;
-  const gradient = loading && fill === undefined;
+  const gradient = loading && fill === undefined ? loadingGradient() : undefined;
   return (
     <div
       data-loading-text=""
@@ -43,19 +43,15 @@ export function LoadingText({ text, textAlign, overflow, maxLines, softWrap = tr
       style={{
         width: '100%',
         boxSizing: 'border-box',
+        padding: padding?.css,
         borderRadius: 16,
         backgroundColor: fill !== undefined ? cssColor(fill) : 'transparent',
-        transition: `background-color ${ms}ms linear`,
-        display: 'grid',
+        backgroundImage: gradient?.css ?? 'none',
+        transition: `background-color ${ms}ms linear, background-image ${ms}ms linear`,
       }}
     >
-      <GradientLayer shown={gradient} cornerRadius={16} ms={ms} />
       <div
         style={{
-          gridArea: '1 / 1',
-          minWidth: 0,
-          // the inner spacing is the text's, so the gradient under it fills the whole block
-          padding: padding?.css,
           ...textStyleCss(textStyle(resolved)),
           ...textLayoutCss({ textAlign, maxLines, overflow, softWrap, selectable: false }),
           transition: `color ${ms}ms linear`,

@@ -105,8 +105,6 @@ describe('LoadingListView', () => {
 
 describe('LoadingText', () => {
   const block = () => document.querySelector('[data-loading-text]') as HTMLElement;
-  // the gradient is a layer that fades: a gradient background cannot transition to none
-  const gradient = () => block().querySelector('[data-loading-gradient]') as HTMLElement | null;
 
   it('without text shows, while loading, an invisible mock text of its lines in the gradient block', () => {
     render(
@@ -114,12 +112,11 @@ describe('LoadingText', () => {
         <LoadingText maxLines={2} />
       </Loading>,
     );
-    const text = block().lastElementChild as HTMLElement;
+    const text = block().firstChild as HTMLElement;
     expect(text.textContent).toHaveLength(200);
     expect(text.style.color).toBe('rgba(0, 0, 0, 0)');
     expect(text.style.maxHeight).toBe('2lh');
-    expect(gradient()!.style.backgroundImage).toContain('linear-gradient');
-    expect([gradient()!.style.opacity, gradient()!.style.transition]).toEqual(['1', 'opacity 500ms linear']);
+    expect(block().style.backgroundImage).toContain('linear-gradient');
   });
 
   it('after loading shows an empty text and no fill', () => {
@@ -129,8 +126,7 @@ describe('LoadingText', () => {
       </Loading>,
     );
     expect(block().textContent).toBe('');
-    expect(gradient()).toBeNull();
-    expect(block().querySelector<HTMLElement>('[aria-hidden]')!.style.opacity).toBe('0');
+    expect(block().style.backgroundImage).toBe('none');
   });
 
   it('a style background replaces the gradient while loading', () => {
@@ -140,7 +136,7 @@ describe('LoadingText', () => {
       </Loading>,
     );
     expect(block().style.backgroundColor).toBe('rgba(0, 0, 255, 1)');
-    expect(gradient()).toBeNull();
+    expect(block().style.backgroundImage).toBe('none');
     expect(block().style.transition).toContain('500ms');
   });
 });
@@ -172,9 +168,8 @@ describe('LoadingContainer', () => {
         </LoadingContainer>
       </Loading>,
     );
-    const layer = document.querySelector('[data-loading-container] > [aria-hidden]') as HTMLElement;
-    expect(layer.style.opacity === '1').toBe(gradient);
-    expect(layer.style.transition).toBe('opacity 1000ms linear');
+    const outer = document.querySelector('[data-loading-container]') as HTMLElement;
+    expect(outer.style.backgroundImage.includes('gradient')).toBe(gradient);
     expect((screen.getByText('go').parentElement as HTMLElement).style.pointerEvents).toBe('none');
   });
 });

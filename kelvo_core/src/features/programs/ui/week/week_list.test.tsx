@@ -1,8 +1,11 @@
-import { useCallback, useRef } from 'react';
-import { describe, expect, it } from 'vitest';
+import { useCallback, useRef, useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, renderHook, waitFor } from '@testing-library/react';
 import { ProviderScope } from '@platform/state';
 import { ListProviders } from '@kelvo_ui/features/list_view/state/list_providers';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { OrynBrightnessContext } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynUser } from '@kelvo_ui/features/user';
 import { LocalExercise } from '@kelvo_core/features/programs/data/models/local_exercise_model';
 import { Program } from '@kelvo_core/features/programs/data/models/program_model';
@@ -150,6 +153,81 @@ describe('a workout repeated in its week', () => {
     await waitFor(() => expect(document.querySelector('[data-workout-group="w22"]')).not.toBeNull());
     expect(document.querySelector('[data-auto-scroll-item="w22,w23"]')).not.toBeNull();
     container.dispose();
+  });
+});
+
+describe('the weeks under a change of brightness', () => {
+  // one workout of a superset of two: a branch and a group bubble
+  const program = new Program({
+    id: 'p',
+    workouts: [
+      new Workout({
+        id: 'w0',
+        dayOfTheWeek: 1,
+        exercises: [new LocalExercise({ id: 's0', baseId: 'a', setsOverride: 3, alternateSetsWithNextExercise: true }), new LocalExercise({ id: 's1', baseId: 'b', setsOverride: 3 })],
+      }),
+    ],
+  });
+  const user = new OrynUser({ id: 'm' });
+  const context: WeekContext = { program, catalogueProgram: program, user, mode: 'browsing', logged: [], approvals: [], progressWeeks: [], margin: 16 };
+  let setBrightness: (brightness: 'dark' | 'light') => void = () => undefined;
+
+  function Page() {
+    const scroller = useRef<HTMLDivElement>(null);
+    const [brightness, set] = useState<'dark' | 'light'>('dark');
+    setBrightness = (next) => {
+      OrynColors.brightness = next;
+      set(next);
+    };
+    return (
+      <OrynBrightnessContext.Provider value={brightness}>
+        <div ref={scroller} style={{ height: 800, overflowY: 'scroll' }}>
+          <WeekList context={context} weekIndexes={[0]} progressWeekIndex={0} scroller={scroller} offset={0} />
+        </div>
+      </OrynBrightnessContext.Provider>
+    );
+  }
+
+  it('redraws the branch and the group bubble in the new colours, though the rows are kept', async () => {
+    const container = testContainer(user);
+    const rect = Element.prototype.getBoundingClientRect;
+    // a laid-out group: the branch draws once the observer reports its box's height
+    Element.prototype.getBoundingClientRect = function (this: Element) {
+      return this.matches('[data-sets-branch]') ? new DOMRect(0, 0, 70, 140) : rect.call(this);
+    };
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: ResizeObserverCallback) {}
+        observe() {
+          queueMicrotask(() => this.report([], this as unknown as ResizeObserver));
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    try {
+      render(
+        <ProviderScope container={container}>
+          <Page />
+        </ProviderScope>,
+      );
+      const path = () => document.querySelector('[data-sets-branch="2"] path');
+      await waitFor(() => expect(path()).not.toBeNull());
+      expect(path()!.getAttribute('stroke')).toBe(cssColor(0xff334155));
+      const groupBubble = () => document.querySelector<HTMLElement>('[data-exercise-group] > [aria-hidden="true"]:not([data-sets-branch]) [data-task-bubble]')!;
+      const darkFill = groupBubble().style.backgroundColor;
+      const row = document.querySelector('[data-exercise-row="s0"]');
+      act(() => setBrightness('light'));
+      await waitFor(() => expect(path()!.getAttribute('stroke')).toBe(cssColor(0xffc2c9d1)));
+      expect(groupBubble().style.backgroundColor).not.toBe(darkFill);
+      expect(document.querySelector('[data-exercise-row="s0"]')).toBe(row);
+    } finally {
+      Element.prototype.getBoundingClientRect = rect;
+      vi.unstubAllGlobals();
+      OrynColors.brightness = 'dark';
+      container.dispose();
+    }
   });
 });
 

@@ -17,7 +17,7 @@ import { TaskBubble } from '@kelvo_ui/features/tasks/ui/task_bubble';
 import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
-import { useOrynTheme } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { useIsAppDark, useOrynTheme } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { SystemUiProviders } from '@kelvo_ui/features/system_ui/state/system_ui_providers';
 import { OrynUserExtension, type OrynUser } from '@kelvo_ui/features/user';
 import { OrynLockWidget } from '@kelvo_ui/features/control/oryn_lock_widget';
@@ -264,6 +264,8 @@ function SetsBranch({ context, count }: { context: WeekContext; count: number })
   const box = useRef<HTMLDivElement>(null);
   // measured after the browser's layout: a group mounting forces no layout of the page
   const size = useElementSize(box, true, true);
+  // read under the theme, so a group kept by its memo still redraws when the brightness changes
+  const dark = useIsAppDark();
   const width = setWidth(context);
   const left = width / 2;
   const w = width - left - (context.margin / 2 + 6);
@@ -273,7 +275,7 @@ function SetsBranch({ context, count }: { context: WeekContext; count: number })
     <div ref={box} aria-hidden data-sets-branch={count} style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width, pointerEvents: 'none' }}>
       {path !== null && (
         <svg width={width} height={size?.height ?? 0} style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible' }}>
-          <path d={path} transform={`translate(${left} 32)`} fill="none" stroke={cssColor(OrynColors.pick(0xff334155, 0xffc2c9d1))} strokeWidth={6} strokeLinecap="round" />
+          <path d={path} transform={`translate(${left} 32)`} fill="none" stroke={cssColor(dark ? 0xff334155 : 0xffc2c9d1)} strokeWidth={6} strokeLinecap="round" />
         </svg>
       )}
     </div>
@@ -370,7 +372,8 @@ function ExerciseBubble({ context, workout, group, slot, entry, day }: { context
   else if (context.mode === 'tracking') visible = group.completed ? slot !== null : slot === null;
   else visible = slot === null;
   const rowBubbleColour = context.mode === 'tracking' || (context.mode === 'calendar' && slot !== null);
-  const color = rowBubbleColour ? undefined : OrynColors.pick(0xff334155, 0xfff8fafc);
+  const dark = useIsAppDark();
+  const color = rowBubbleColour ? undefined : dark ? 0xff334155 : 0xfff8fafc;
   const width = setWidth(context);
   const bubble = (
     <div style={{ width, height: width, padding: `0 ${context.margin}px`, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', visibility: visible ? 'visible' : 'hidden' }}>

@@ -227,6 +227,18 @@ test('"Video ID History" follows the videos played after it is first shown, and 
   await expect(again.locator('[data-video-id-history]')).toContainText('No video IDs recorded yet');
 });
 
+test.describe('at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('"Video ID History" keeps 8 px between its lines and "Clear History"', async ({ page }) => {
+    await signInAsDeveloper(page);
+    const history = await devFeatureRow(page, 'status.video_id_history', 'video id');
+    const lines = await history.getByText('No video IDs recorded yet').boundingBox();
+    const button = await history.getByTestId('e2e.dev.clear_video_id_history').boundingBox();
+    expect(Math.round(button!.y - (lines!.y + lines!.height))).toBe(8);
+  });
+});
+
 test('after "Clear Cache" a program kept offline still plays with the network off', async ({ page, context }) => {
   test.setTimeout(60_000);
   await signInAsDeveloper(page);

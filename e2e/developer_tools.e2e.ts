@@ -225,6 +225,39 @@ test.describe('the developer banner', () => {
   });
 });
 
+test.describe('at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the search bar has one clear button, its own', async ({ page }) => {
+    await signInAsDeveloper(page);
+    const field = await openDevFeatures(page);
+    await field.fill('timings');
+    await expect(page.getByTestId('e2e.dev_search.clear')).toBeVisible();
+    // where a search field's own cancel button sits, at the end of the text box
+    const box = (await field.boundingBox())!;
+    await page.mouse.click(box.x + box.width - 6, box.y + box.height / 2);
+    await expect(field).toHaveValue('timings');
+    await page.getByTestId('e2e.dev_search.clear').click();
+    await expect(field).toHaveValue('');
+  });
+
+  test('the performance dashboard keeps its count on one line and its sort inside the window', async ({ page }) => {
+    await signInAsDeveloper(page);
+    const field = await openDevFeatures(page);
+    await field.fill('performance dash');
+    await field.press('Enter');
+    const count = page.getByText(/^Operations \(\d+\)$/);
+    await expect(count).toBeVisible();
+    const title = (await count.boundingBox())!;
+    const sort = (await page.getByTestId('e2e.performance_dashboard.sort').boundingBox())!;
+    // one line of 30 px type, not a word broken over three
+    expect(title.height).toBeLessThan(60);
+    expect(sort.x + sort.width).toBeLessThanOrEqual(320);
+    const beside = sort.y < title.y + title.height && sort.y + sort.height > title.y;
+    expect(beside ? sort.x >= title.x + title.width : sort.y >= title.y + title.height).toBe(true);
+  });
+});
+
 test.describe('the native test-notes side', () => {
   const runTest = (page: Page, id: string, steps?: unknown[]) => page.evaluate(([testId, script]) => window.__kelvoSkerries!.runTest(testId as string, script as unknown[] | undefined), [id, steps] as const);
 

@@ -186,20 +186,22 @@ export function VideoIdHistoryWidget() {
   const ref = useProviderRef();
   const history = useWatch(videoIdHistoryProvider);
   return (
-    <div data-video-id-history="" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-      {history.length === 0 ? (
-        <OrynText.smallBold text={DevRowTexts.noVideoIds} color={OrynColors.tertiaryText} />
-      ) : (
-        history.map((id, index) => (
-          <div key={`${index}-${id}`} data-video-id-entry={index} style={{ display: 'flex', alignItems: 'baseline', gap: 4 }}>
-            <OrynText.smallBold text={index === 0 ? 'Current: ' : `Previous ${index}: `} color={index === 0 ? ORYN_ACCENT : OrynColors.tertiaryText} />
-            <div style={{ flex: '1 1 0', minWidth: 0 }}>
-              <SelectableText text={id} />
+    // 4 between the lines, 8 above the button: the lines keep a column of their own
+    <div data-video-id-history="" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div data-video-id-lines="" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+        {history.length === 0 ? (
+          <OrynText.smallBold text={DevRowTexts.noVideoIds} color={OrynColors.tertiaryText} />
+        ) : (
+          history.map((id, index) => (
+            <div key={`${index}-${id}`} data-video-id-entry={index} style={{ display: 'flex', alignItems: 'baseline', gap: 4 }}>
+              <OrynText.smallBold text={index === 0 ? 'Current: ' : `Previous ${index}: `} color={index === 0 ? ORYN_ACCENT : OrynColors.tertiaryText} />
+              <div style={{ flex: '1 1 0', minWidth: 0 }}>
+                <SelectableText text={id} />
+              </div>
             </div>
-          </div>
-        ))
-      )}
-      <div style={{ height: 4 }} />
+          ))
+        )}
+      </div>
       <OrynButton.secondary id="e2e.dev.clear_video_id_history" text="Clear History" onPressed={() => ref.read(videoIdHistoryProvider.notifier).clear()} />
     </div>
   );

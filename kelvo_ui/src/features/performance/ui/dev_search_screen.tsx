@@ -84,6 +84,7 @@ function SearchBar({ query, onChange, onSubmit }: { query: string; onChange: (te
         value={query}
         placeholder="Search dev features..."
         onChange={(event) => onChange(event.target.value)}
+        className="dev-search-field"
         style={{ flex: '1 1 0', minWidth: 0, border: 'none', outline: 'none', background: 'transparent', color: 'inherit', font: 'inherit', fontSize: 16 }}
       />
       {query !== '' ? (
@@ -100,6 +101,8 @@ function SearchBar({ query, onChange, onSubmit }: { query: string; onChange: (te
           <OrynIcon icon={DevIcons.clear} size={18} />
         </button>
       ) : null}
+      {/* the bar has its own clear button: the browser's one in a search field would be a second */}
+      <style>{'.dev-search-field::-webkit-search-cancel-button{-webkit-appearance:none;appearance:none;display:none}'}</style>
     </form>
   );
 }

@@ -125,9 +125,12 @@ export function OperationsList() {
       const sorted = sortOperations(list, sort);
       return (
         <div style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column', minHeight: 0, padding: '0 16px' }}>
-          <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
-            <OrynText.extraLargeBold text={`Operations (${list.length})`} />
-            <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+          {/* on a narrow phone the sort goes below the count rather than squeezing it into broken words */}
+          <div data-operations-header="" style={{ display: 'flex', flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
+            <span style={{ flex: 'none', whiteSpace: 'nowrap' }}>
+              <OrynText.extraLargeBold text={`Operations (${list.length})`} />
+            </span>
+            <div data-operations-sort="" style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 8, marginLeft: 'auto' }}>
               <OrynText.smallBold text="Sort by: " />
               <div style={{ width: 150 }}>
                 <OrynDropDownFilter

@@ -4,9 +4,11 @@ import { OrynColors } from '../../constants/oryn_colors';
 import { OrynTextStyle } from '../../constants/oryn_text_style';
 import { OrynStyle } from '../../style/data/oryn_style';
 import { cssColor } from '../../style/data/style_types';
+import { OrynIcon } from '../../text/ui/oryn_icon';
 import { OrynText } from '../../text/ui/oryn_text';
 import { BUTTON_COVERAGE_REPORT } from '../data/button_coverage_report';
 import { COVERAGE_GREEN, COVERAGE_RED, coverageColor, coverageGroups, coveragePercent, type CoverageGroup } from '../data/button_coverage';
+import { DevIcons } from './dev_icons';
 import { DevPageFrame } from './dev_page_frame';
 
 const MONO = OrynStyle.fromTextStyle(OrynTextStyle.smallBold);
@@ -23,7 +25,13 @@ function GroupTile({ group, covered }: { group: CoverageGroup; covered: boolean 
         onClick={() => setOpen((o) => !o)}
         style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px', cursor: 'pointer' }}
       >
-        <span aria-hidden style={{ width: 16, height: 16, borderRadius: 8, flex: 'none', boxSizing: 'border-box', background: covered ? cssColor(COVERAGE_GREEN) : 'transparent', border: `2px solid ${cssColor(covered ? COVERAGE_GREEN : COVERAGE_RED)}` }} />
+        {covered ? (
+          <span aria-hidden data-coverage-icon="covered" style={{ display: 'inline-flex', flex: 'none' }}>
+            <OrynIcon icon={DevIcons.checkCircle} size={16} color={COVERAGE_GREEN} />
+          </span>
+        ) : (
+          <span aria-hidden data-coverage-icon="uncovered" style={{ width: 16, height: 16, borderRadius: 8, flex: 'none', boxSizing: 'border-box', border: `2px solid ${cssColor(COVERAGE_RED)}` }} />
+        )}
         <div style={{ flex: '1 1 0', minWidth: 0 }}>
           <OrynText.smallBold text={`e2e.${group.name}`} />
         </div>

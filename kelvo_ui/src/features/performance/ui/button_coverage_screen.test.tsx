@@ -1,0 +1,34 @@
+import { render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ProviderContainer, ProviderScope } from '@platform/state';
+import { ButtonCoverageScreen } from './button_coverage_screen';
+
+let container: ProviderContainer | null = null;
+afterEach(() => {
+  container?.dispose();
+  container = null;
+});
+
+const report = {
+  generatedAt: '2026-05-21T18:10:28Z',
+  coveredCount: 1,
+  totalCount: 2,
+  coveredRatio: 0.5,
+  coveredIds: ['e2e.timer.play_pause'],
+  uncoveredIds: ['e2e.timer.clear_all'],
+};
+
+describe('the button coverage screen', () => {
+  it('marks a covered group with a drawn check and an uncovered one with an empty circle', () => {
+    container = new ProviderContainer();
+    render(
+      <ProviderScope container={container}>
+        <ButtonCoverageScreen report={report} />
+      </ProviderScope>,
+    );
+    const [uncovered, covered] = [...document.querySelectorAll('[data-coverage-group="timer"]')];
+    expect(covered.hasAttribute('data-covered')).toBe(true);
+    expect(covered.querySelector('svg[data-icon] path')).not.toBeNull();
+    expect(uncovered.querySelector('svg')).toBeNull();
+  });
+});

@@ -50,7 +50,7 @@ export function ChatHasCoachingChannelWidget() {
 
 export function ChatDeleteOfflineButton() {
   const ref = useProviderRef();
-  return <OrynButton.secondary id="e2e.dev.chat.delete_offline" icon={devIcon('delete_forever', 'tool')} text="Delete Offline Chat" onPressed={() => void ChatDevActions.deleteOfflineChat(ref)} />;
+  return <OrynButton.secondary id="e2e.dev.chat.delete_offline" icon={devIcon('delete_outline', 'tool')} text="Delete Offline Chat" onPressed={() => void ChatDevActions.deleteOfflineChat(ref)} />;
 }
 
 export function ChatReinitOfflineButton() {

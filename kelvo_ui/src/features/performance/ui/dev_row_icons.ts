@@ -25,7 +25,7 @@ const CODE_POINTS: Record<string, number> = {
   developer_mode: 0xe1b0, speed: 0xe9e4, calendar_month: 0xebcc, campaign: 0xef49, flag_outlined: 0xf22e, auto_awesome: 0xe65f,
   mic: 0xe029, record_voice_over: 0xe91f, edit_document: 0xf88c, dark_mode: 0xe51c, accessibility: 0xe84e,
   science_outlined: 0xf1bd, chat_bubble_outline: 0xe0cb, memory: 0xe322, folder_open: 0xe2c8, wifi: 0xe63e,
-  fiber_manual_record: 0xe061, cleaning_services: 0xf0ff, delete_forever: 0xe92b, warning_amber_rounded: 0xf74a,
+  fiber_manual_record: 0xe061, cleaning_services: 0xf0ff, delete_forever: 0xe92b, delete_outline: 0xe92e, warning_amber_rounded: 0xf74a,
   sync_alt: 0xea18, signal_cellular_alt: 0xe202, audiotrack: 0xe3a1, route: 0xeacd, play_circle: 0xe1c4, history: 0xe889,
   fitness_center: 0xeb43, document_scanner: 0xe5fa, token: 0xea25, person_add: 0xe7fe, person: 0xe7fd, search: 0xe8b6,
   admin_panel_settings: 0xef3d, create: 0xe150, forum: 0xe0bf, offline_bolt: 0xe932, message: 0xe0c9, message_outlined: 0xf0cf,

@@ -241,6 +241,21 @@ test.describe('at 320 px', () => {
     await expect(field).toHaveValue('');
   });
 
+  test('the 3D prototype\'s flat pair fits the window side by side', async ({ page }) => {
+    await signInAsDeveloper(page);
+    const body = await devFeatureRow(page, 'tools.body_model_3d', 'spin');
+    await body.getByTestId('e2e.dev_search.tools.body_model_3d').click();
+    await page.getByTestId('e2e.body_model_3d.flat_pair').click();
+    const pair = page.locator('[data-body-model-view]');
+    await expect(pair).toBeVisible();
+    const box = await settledBox(pair);
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(320);
+    const [front, back] = await pair.locator('[data-body-side]').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+    expect(Math.round(front.width)).toBe(Math.round(back.width));
+    expect(Math.round(back.x - (front.x + front.width))).toBe(16);
+  });
+
   test('the performance dashboard keeps its count on one line and its sort inside the window', async ({ page }) => {
     await signInAsDeveloper(page);
     const field = await openDevFeatures(page);

@@ -9,6 +9,19 @@ export function bodyFigureWidth(screenWidth: number): number {
   return Math.min(300, Math.max(160, screenWidth - 48));
 }
 
+/** The page's side padding and the gap between the flat pair's two figures. */
+const PAGE_PADDING = 16;
+const PAIR_GAP = 16;
+
+/**
+ * Each figure of the flat pair: the 3D figure's width where two of them fit side by side, else as
+ * wide as fits. Two figures of the 3D view's width are wider than any phone and ran off both edges.
+ */
+export function flatPairFigureWidth(screenWidth: number): number {
+  const fits = Math.floor((screenWidth - 2 * PAGE_PADDING - PAIR_GAP) / 2);
+  return Math.max(0, Math.min(bodyFigureWidth(screenWidth), fits));
+}
+
 /** The yaw in whole degrees within 0 … 359, with a degree sign (−90° reads 270°). */
 export function bodyAngleText(yaw: number): string {
   const degrees = Math.round((yaw * 180) / Math.PI);

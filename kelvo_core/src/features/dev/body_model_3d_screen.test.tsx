@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import type { BodyModel3DViewProps } from '@kelvo_ui/features/body_model/ui/body_model_3d_view';
-import { bodyAngleText, bodyFigureWidth, litRegionsLine, requestIsLeft, toggledRegion } from './body_model_3d_prototype';
+import { bodyAngleText, bodyFigureWidth, flatPairFigureWidth, litRegionsLine, requestIsLeft, toggledRegion } from './body_model_3d_prototype';
 
 // the 3D view stands in as its props: the screen is what is under test
 const shown: { props: BodyModel3DViewProps | null } = { props: null };
@@ -25,6 +25,14 @@ describe('the 3D body prototype', () => {
     [180, 160],
     [600, 300],
   ])('a %i-point screen draws a %i-point figure', (screenWidth, width) => expect(bodyFigureWidth(screenWidth)).toBe(width));
+
+  it.each([
+    // the pair and its 16 gap within the page's 16 side paddings
+    [320, 136],
+    [390, 171],
+    [600, 276],
+    [800, 300],
+  ])('a %i-point screen fits the flat pair with %i-point figures', (screenWidth, width) => expect(flatPairFigureWidth(screenWidth)).toBe(width));
 
   it.each([
     [0, '0°'],

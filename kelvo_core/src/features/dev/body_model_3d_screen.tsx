@@ -8,7 +8,7 @@ import { ORYN_ACCENT, OrynColors } from '@kelvo_ui/features/constants/oryn_color
 import { DevPageFrame } from '@kelvo_ui/features/performance/ui/dev_page_frame';
 import { useScreenWidth } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
-import { BODY_3D_HINT, FLAT_PAIR_CAPTION, bodyAngleText, bodyFigureWidth, litRegionsLine, requestIsLeft, toggledRegion } from './body_model_3d_prototype';
+import { BODY_3D_HINT, FLAT_PAIR_CAPTION, bodyAngleText, bodyFigureWidth, flatPairFigureWidth, litRegionsLine, requestIsLeft, toggledRegion } from './body_model_3d_prototype';
 
 const SELECTED = 0x5554d4ff;
 
@@ -22,7 +22,8 @@ export function BodyModel3DScreen() {
   const [lit, setLit] = useState<ReadonlySet<MajorMuscleRegion>>(() => new Set());
   const [spinning, setSpinning] = useState(false);
   const [flatPair, setFlatPair] = useState(false);
-  const width = bodyFigureWidth(useScreenWidth());
+  const screenWidth = useScreenWidth();
+  const width = bodyFigureWidth(screenWidth);
   const mounted = useRef(true);
   const requestedNow = useRef(requested);
   requestedNow.current = requested;
@@ -63,7 +64,7 @@ export function BodyModel3DScreen() {
         {flatPair ? (
           <>
             <OrynText.smallBold text={FLAT_PAIR_CAPTION} color={OrynColors.tertiaryText} />
-            <BodyModelView litRegions={lit} width={width} showSideLabels gap={16} showCaption={false} />
+            <BodyModelView litRegions={lit} width={flatPairFigureWidth(screenWidth)} showSideLabels gap={16} showCaption={false} />
           </>
         ) : null}
       </div>

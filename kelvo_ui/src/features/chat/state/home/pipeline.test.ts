@@ -12,6 +12,10 @@ import { OrynMedia } from '../../../media/data/oryn_media';
 import { MediaPipelineProviders } from '../../../media/state/media_pipeline_providers';
 import type { MediaPipelineRepo } from '../../../media/data/media_pipeline_files';
 import { OfflineRepoProviders } from '../../../offline_storage/state/offline_repo_providers';
+import { CacheRepo } from '../../../offline_storage/data/cache_repo';
+import { OrynCacheManager } from '../../../offline_storage/data/oryn_cache_manager';
+import { HttpClient } from '@platform/http';
+import { isChatCachedFile } from '../chat_cached_files';
 import { UserProviders } from '../../../user/state/user_providers';
 import { OrynMessage } from '../../data/models/oryn_message';
 import { ChatStoreProviders } from '../chat_store';
@@ -224,14 +228,20 @@ describe('the upload agent', () => {
     const transferUpdates = new Subject<TaskUpdate>();
     const gcs = { enqueueUpload: vi.fn(async () => true), getDownloadUrlForTask: vi.fn((): string | null => 'https://videos/v.mp4'), getVideoIdForTask: vi.fn((): string | null => 'vid'), uploadThumbnail: vi.fn(async () => 'https://videos/thumb.jpg') };
     const c = container();
+    // the still's bytes as the video bucket answers them; each download waits for `answer`
+    const stills: { url: string; answer: () => void }[] = [];
+    const fetch = (url: string | URL | Request) =>
+      new Promise<Response>((resolve) => stills.push({ url: String(url), answer: () => resolve(new Response(new Uint8Array([0xff, 0xd8, 0xff]), { headers: { 'content-type': 'image/jpeg' } })) }));
+    const cacheManager = new OrynCacheManager({ inMemory: true, http: new HttpClient({ fetch: fetch as typeof globalThis.fetch }) });
     const agent = new UploadAgent(c, {
       gcsVideoRepo: Provider(() => gcs as unknown as GcsVideoRepo),
       apiVideoRepo: Provider(() => new ApiVideoRepo('vod.test')),
       updates: Provider(() => transferUpdates.asObservable()),
+      cacheRepo: Provider(() => new CacheRepo(() => cacheManager)),
     });
     const put = (message: OrynMessage) => c.read(ChatStoreProviders.offlineMessageList.notifier).put(message);
     const list = () => c.read(ChatStoreProviders.offlineMessageList);
-    return { c, agent, gcs, transferUpdates, put, list };
+    return { c, agent, gcs, transferUpdates, put, list, stills, cacheManager };
   }
 
   it.each([
@@ -318,6 +328,42 @@ describe('the upload agent', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(list()[0].media).toMatchObject({ networkUrl: 'https://videos/v.mp4', thumbnailUrl: slow ? undefined : 'https://videos/thumb.jpg' });
     expect(await files.length(uploadPath)).toBeNull();
+  });
+
+  const STILL = '/__storage/v0/b/user-videos/o/user_videos%2Fvid%2Fthumbnail.jpg?alt=media&token=t0k3n';
+
+  it("keeps a sent clip's still in the file cache, where the sign-out's clean-up of the chat's files takes it", async () => {
+    const { agent, gcs, put, list, transferUpdates, stills, cacheManager } = setup();
+    gcs.uploadThumbnail.mockResolvedValueOnce(STILL);
+    const message = queued('m1', media({ path: '/documents/photo_library/v.mp4', typeIn: 'video' }));
+    put(message);
+    await agent.start(message);
+    transferUpdates.next({ kind: 'status', status: 'complete', task: { taskId: 'm1' } } as TaskUpdate);
+    await vi.advanceTimersByTimeAsync(0);
+    // the message goes out without waiting for the copy
+    expect(list()[0].media).toMatchObject({ networkUrl: 'https://videos/v.mp4', thumbnailUrl: STILL });
+    expect(stills.map((still) => still.url)).toEqual([expect.stringContaining(STILL)]);
+    stills[0].answer();
+    await vi.waitFor(async () => expect(await cacheManager.getFileFromCache(STILL)).not.toBeNull());
+    expect(await cacheManager.removeWhere((url) => isChatCachedFile(url))).toBe(1);
+    expect(await cacheManager.getFileFromCache(STILL)).toBeNull();
+  });
+
+  it("takes out a still whose copy lands after the member's messages went", async () => {
+    const { c, agent, gcs, put, transferUpdates, stills, cacheManager } = setup();
+    gcs.uploadThumbnail.mockResolvedValueOnce(STILL);
+    const message = queued('m1', media({ path: '/documents/photo_library/v.mp4', typeIn: 'video' }));
+    put(message);
+    await agent.start(message);
+    transferUpdates.next({ kind: 'status', status: 'complete', task: { taskId: 'm1' } } as TaskUpdate);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stills).toHaveLength(1);
+    // signed out while the still was on its way
+    c.read(ChatStoreProviders.offlineMessageList.notifier).remove(message);
+    stills[0].answer();
+    const spy = vi.spyOn(cacheManager, 'removeFile');
+    await vi.waitFor(() => expect(spy).toHaveBeenCalledWith(STILL));
+    expect(await cacheManager.getFileFromCache(STILL)).toBeNull();
   });
 
   it('records the parse failure and "videoId was null" for a completion it does not remember', async () => {

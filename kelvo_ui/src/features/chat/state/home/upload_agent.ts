@@ -14,6 +14,8 @@ import { OrynErrorTypeExtension } from '../../../error/oryn_error_type';
 import { OrynFileSize } from '../../../file_size/oryn_file_size';
 import { DurableUploads } from '../../../media/data/durable_uploads';
 import { MediaFiles } from '../../../media/data/media_files';
+import type { CacheRepo } from '../../../offline_storage/data/cache_repo';
+import { OfflineCacheProviders } from '../../../offline_storage/state/offline_cache_providers';
 import { OrynMedia, type OrynMediaProps } from '../../../media/data/oryn_media';
 import type { TaskState } from '../../../tasks/data/oryn_task';
 import { TaskProviders } from '../../../tasks/state/task_providers';
@@ -95,6 +97,8 @@ export interface UploadAgentDeps {
   readonly gcsVideoRepo: ProviderListenable<GcsVideoRepo>;
   readonly apiVideoRepo: ProviderListenable<ApiVideoRepo>;
   readonly updates: ProviderListenable<Observable<TaskUpdate>>;
+  /** Where a sent clip's still is kept for a start offline; the app's file cache unless a test gives one. */
+  readonly cacheRepo?: ProviderListenable<CacheRepo>;
 }
 
 /** A copy with fields set or cleared (null clears, which `copyWith` never does). */
@@ -334,10 +338,29 @@ export class UploadAgent extends Bridge {
       if (!url) return;
       const message = this.getMessage(id);
       const current = message?.media;
-      if (message && current) this.put(message.copyWith({ media: current.copyWith({ thumbnailUrl: url }) }));
+      if (message && current) {
+        this.put(message.copyWith({ media: current.copyWith({ thumbnailUrl: url }) }));
+        void this.keepStill(id, url);
+      }
     } catch (error) {
       loge('upload_agent: thumbnail upload failed', error, error instanceof Error ? error.stack : undefined);
       PostHogAnalytics.instance.captureException(error, error instanceof Error ? error.stack : undefined, { source: 'upload_thumbnail' });
+    }
+  }
+
+  /**
+   * The still goes into the file cache with the chat's other pictures as soon as it is stored, so
+   * the bubble shows it after a start offline even when it was never drawn here (the member left
+   * the chat while the clip uploaded). Sign-out deletes it with them; one that lands after the
+   * member's messages went is taken out again.
+   */
+  private async keepStill(id: string, url: string): Promise<void> {
+    const cache = this.ref.read(this.deps.cacheRepo ?? OfflineCacheProviders.cacheRepo);
+    try {
+      await cache.downloadFile(url);
+      if (!this.getMessage(id)) await cache.removeFile(url);
+    } catch (error) {
+      log(`upload_agent: the still of ${id} was not kept on the device: ${textOf(error)}`);
     }
   }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failOnPageErrors, signInWithEmail } from './e2e_support';
+import { failOnPageErrors, settledBox, signInWithEmail } from './e2e_support';
 
 // Thursday 5 March 2026, week A of the seed's tracking program.
 const NOW = new Date(2026, 2, 5, 10, 0, 0);
@@ -172,4 +172,21 @@ test('a program kept offline becomes a favourite after sign-in', async ({ page }
   await expect(page).toHaveURL(/\/train$/);
   await page.goto('/train/programs/Core%20%26%20Abs');
   await expect(page.getByTestId('e2e.program.favorite#program_id=coreabs')).toHaveAccessibleName('Remove from favorites');
+});
+
+test('at 320 px a follow-along video lies on the page colour at 90 % over the whole window', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto(PROGRAM_PATH);
+  await expect(page.locator('[data-program-header]')).toBeVisible();
+  await page.evaluate((path) => history.pushState({}, '', path), `${PROGRAM_PATH}/followAlongVideo/vidplank`);
+  await page.evaluate(() => dispatchEvent(new PopStateEvent('popstate')));
+  const tint = page.locator('[data-single-video-screen] [data-single-video-tint]');
+  await expect(tint).toBeVisible();
+  const backing = tint.locator('..');
+  expect(await backing.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgba(17, 23, 33, 0.9)');
+  const box = await settledBox(backing);
+  expect(box).toEqual({ x: 0, y: 0, width: 320, height: 640 });
+  expect(await settledBox(tint)).toEqual(box);
 });

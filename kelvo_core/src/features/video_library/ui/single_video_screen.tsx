@@ -82,9 +82,10 @@ export function SingleVideoScreen(props: SingleVideoScreenProps) {
   const background = OrynColors.pick(0xff111721, 0xfff8fafc);
   return (
     <OrynPage style={new OrynStyle({ backgroundColor: transparent })} appBarHeight={60}>
-      <div data-single-video-screen="" style={{ position: 'absolute', inset: 0 }}>
+      {/* a grid stretches the backing to the whole page: it sizes to its content, and an absolute layer inside left it 0 high */}
+      <div data-single-video-screen="" style={{ position: 'absolute', inset: 0, display: 'grid' }}>
         <BlurContainer withoutBlur>
-          <div style={{ position: 'absolute', inset: 0, background: cssColor(withOpacity(background, 0.2)), display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16, boxSizing: 'border-box' }}>
+          <div data-single-video-tint="" style={{ height: '100%', background: cssColor(withOpacity(background, 0.2)), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <div style={{ width: '100%' }}>{props.videoId ? <LibraryVideo props={props} /> : <OrynVideoPlayer video={singleVideoScreenVideo(props, null)} />}</div>
           </div>
         </BlurContainer>

@@ -66,6 +66,16 @@ describe('rows built one by one', () => {
 
 const HEADER_ESTIMATE = estimatedEntrySize({ kind: 'header', section: 0, weekIndex: 0 });
 
+/** The weeks in a scroller 800 high, as the program page holds them. */
+function WeekPage({ context, weeks }: { context: WeekContext; weeks: readonly number[] }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={scroller} style={{ height: 800, overflowY: 'scroll' }}>
+      <WeekList context={context} weekIndexes={weeks} progressWeekIndex={0} scroller={scroller} offset={0} />
+    </div>
+  );
+}
+
 describe('the weeks on the page', () => {
   // twelve weeks of a Monday and a Friday workout, one exercise each
   const program = new Program({
@@ -76,20 +86,11 @@ describe('the weeks on the page', () => {
   const context: WeekContext = { program, catalogueProgram: program, user, mode: 'browsing', logged: [], approvals: [], progressWeeks: [], margin: 16 };
   const weeks = Array.from({ length: 12 }, (_, i) => i);
 
-  function Page() {
-    const scroller = useRef<HTMLDivElement>(null);
-    return (
-      <div ref={scroller} style={{ height: 800, overflowY: 'scroll' }}>
-        <WeekList context={context} weekIndexes={weeks} progressWeekIndex={0} scroller={scroller} offset={0} />
-      </div>
-    );
-  }
-
   it('builds every week header but only the workouts in view, and brings in a workout asked for', async () => {
     const container = testContainer(user);
     render(
       <ProviderScope container={container}>
-        <Page />
+        <WeekPage context={context} weeks={weeks} />
       </ProviderScope>,
     );
     await waitFor(() => expect(document.querySelectorAll('[data-workout-group]').length).toBeGreaterThan(0));
@@ -123,21 +124,12 @@ describe('a workout repeated in its week', () => {
   const context: WeekContext = { program, catalogueProgram: program, user, mode: 'browsing', logged: [], approvals: [], progressWeeks: [], margin: 16 };
   const weeks = Array.from({ length: 12 }, (_, i) => i);
 
-  function Page() {
-    const scroller = useRef<HTMLDivElement>(null);
-    return (
-      <div ref={scroller} style={{ height: 800, overflowY: 'scroll' }}>
-        <WeekList context={context} weekIndexes={weeks} progressWeekIndex={0} scroller={scroller} offset={0} />
-      </div>
-    );
-  }
-
   it('comes into view when its second day is asked for', async () => {
     expect(weekListEntries(context, weeks, 0).filter((entry) => entry.kind === 'group')).toHaveLength(12);
     const container = testContainer(user);
     render(
       <ProviderScope container={container}>
-        <Page />
+        <WeekPage context={context} weeks={weeks} />
       </ProviderScope>,
     );
     await waitFor(() => expect(document.querySelectorAll('[data-workout-group]').length).toBeGreaterThan(0));
@@ -173,7 +165,6 @@ describe('the weeks under a change of brightness', () => {
   let setBrightness: (brightness: 'dark' | 'light') => void = () => undefined;
 
   function Page() {
-    const scroller = useRef<HTMLDivElement>(null);
     const [brightness, set] = useState<'dark' | 'light'>('dark');
     setBrightness = (next) => {
       OrynColors.brightness = next;
@@ -181,9 +172,7 @@ describe('the weeks under a change of brightness', () => {
     };
     return (
       <OrynBrightnessContext.Provider value={brightness}>
-        <div ref={scroller} style={{ height: 800, overflowY: 'scroll' }}>
-          <WeekList context={context} weekIndexes={[0]} progressWeekIndex={0} scroller={scroller} offset={0} />
-        </div>
+        <WeekPage context={context} weeks={[0]} />
       </OrynBrightnessContext.Provider>
     );
   }

@@ -270,6 +270,15 @@ test.describe('at 320 px', () => {
     expect(sort.x + sort.width).toBeLessThanOrEqual(320);
     const beside = sort.y < title.y + title.height && sort.y + sort.height > title.y;
     expect(beside ? sort.x >= title.x + title.width : sort.y >= title.y + title.height).toBe(true);
+    // every tile's name keeps clear of its duration
+    const gaps = await page.locator('[data-operation]').evaluateAll((tiles) =>
+      tiles.map((tile) => {
+        const [name, duration] = [tile.children[2], tile.children[3]].map((el) => el.getBoundingClientRect());
+        return Math.round(duration.left - name.right);
+      }),
+    );
+    expect(gaps.length).toBeGreaterThan(0);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(8);
   });
 });
 

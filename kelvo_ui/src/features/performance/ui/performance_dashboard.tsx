@@ -94,7 +94,10 @@ function OperationTile({ operation }: { operation: OperationMetrics }) {
         <span style={{ flex: '1 1 0', minWidth: 0, textAlign: 'left' }}>
           <OrynText.smallBold text={operation.name} />
         </span>
-        <OrynText.smallBold text={operation.durationString} />
+        {/* a long name otherwise runs into its duration */}
+        <span data-operation-duration="" style={{ flex: 'none', marginLeft: 8 }}>
+          <OrynText.smallBold text={operation.durationString} />
+        </span>
         {operation.hasError ? (
           <>
             <span style={{ width: 8, flex: 'none' }} />

@@ -279,6 +279,14 @@ test.describe('at 320 px', () => {
     );
     expect(gaps.length).toBeGreaterThan(0);
     expect(Math.min(...gaps)).toBeGreaterThanOrEqual(8);
+    // and sits in the middle of its tile, a one-line name too
+    const offsets = await page.locator('[data-operation]').evaluateAll((tiles) =>
+      tiles.map((tile) => {
+        const [row, box] = [tile, tile.closest('[data-oryn-button]')!].map((el) => el.getBoundingClientRect());
+        return Math.abs(row.top + row.height / 2 - (box.top + box.height / 2));
+      }),
+    );
+    expect(Math.max(...offsets)).toBeLessThanOrEqual(1);
   });
 });
 

@@ -88,7 +88,8 @@ function OperationTile({ operation }: { operation: OperationMetrics }) {
       layoutStyle={{ width: '100%', marginBottom: 6 }}
       onPressed={() => void WidgetRefX.of(ref).showDialog(<OperationDetails operation={operation} />)}
     >
-      <div data-operation={operation.name} style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', width: '100%', padding: '4px 0' }}>
+      {/* the button's box is a column that starts at its top: a one-line name sits in its middle */}
+      <div data-operation={operation.name} style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', width: '100%', padding: '4px 0', margin: 'auto 0' }}>
         <StatusIcon operation={operation} size={16} />
         <span style={{ width: 8, flex: 'none' }} />
         <span style={{ flex: '1 1 0', minWidth: 0, textAlign: 'left' }}>

@@ -218,4 +218,63 @@ test.describe("the chat's layout", () => {
     }
     await page.context().close();
   });
+
+  test('a newest message of two lines lies above the composer from the first frame that draws it: as it is sent, at a start to the chat and opened from the tab', async ({ browser }) => {
+    const page = await signIn(browser, cloud.base);
+    // long enough to wrap onto a second line in a 390 px window, short of a third
+    const twoLines = 'Two lines today: the split squats went well';
+    // the newest bubble's bottom against the composer's top, in every frame from the first that draws it
+    const record = (text: string) => {
+      const w = window as unknown as { __newestFrames: { bottom: number; composerTop: number }[] };
+      w.__newestFrames = [];
+      const find = () => {
+        const list = document.querySelector('[data-testid="e2e.chat.message_list"]');
+        if (!list) return null;
+        const walker = document.createTreeWalker(list, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.nodeValue?.trim() === text) return node.parentElement;
+        return null;
+      };
+      const step = () => {
+        const element = find();
+        const composer = document.querySelector('[data-chat-input]');
+        const box = element?.getBoundingClientRect();
+        if (element && composer && box && box.height > 0 && getComputedStyle(element).visibility === 'visible') w.__newestFrames.push({ bottom: box.bottom, composerTop: composer.getBoundingClientRect().top });
+        if (w.__newestFrames.length < 60) requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    };
+    const framesClearOfComposer = async () => {
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __newestFrames: unknown[] }).__newestFrames.length), { timeout: 30_000 }).toBe(60);
+      const frames = await page.evaluate(() => (window as unknown as { __newestFrames: { bottom: number; composerTop: number }[] }).__newestFrames);
+      const under = frames.map((frame, index) => ({ index, ...frame })).filter((frame) => frame.bottom > frame.composerTop + 0.5);
+      expect(under, `frames with the bubble under the composer: ${JSON.stringify(under)}`).toEqual([]);
+      // and where it rests from the first of them: no jump into place
+      const bottoms = [...new Set(frames.map((frame) => Math.round(frame.bottom)))];
+      expect(bottoms, `the bubble's bottom over the frames: ${JSON.stringify(frames.map((frame) => Math.round(frame.bottom)))}`).toHaveLength(1);
+    };
+
+    await page.getByTestId('e2e.navbar.tab#title=Chat').click();
+    await expect(page.getByTestId('e2e.chat.message_list').getByText(newestText, { exact: true })).toBeVisible({ timeout: 20_000 });
+    await page.evaluate(record, twoLines);
+    await page.getByTestId('e2e.chat.input').fill(twoLines);
+    await page.getByTestId('e2e.chat.send_message').click();
+    await framesClearOfComposer();
+    const sent = page.getByTestId('e2e.chat.message').filter({ hasText: twoLines });
+    await expect(sent.getByTestId('e2e.chat.send_status')).toContainText('Delivered', { timeout: 30_000 });
+    newestText = twoLines;
+    const line = await sent.getByText(twoLines, { exact: true }).evaluate((element) => parseFloat(getComputedStyle(element).lineHeight) || parseFloat(getComputedStyle(element).fontSize) * 1.2);
+    expect(Math.round((await boxOf(sent.getByText(twoLines, { exact: true }))).height / line)).toBe(2);
+
+    // from the page's first frame on
+    await page.context().addInitScript(record, twoLines);
+    // a start to the chat itself
+    await page.reload();
+    await framesClearOfComposer();
+    // the Chat tab's open in a page started on the Train tab
+    await page.goto('/train');
+    await expect(page.getByTestId('e2e.navbar.tab#title=Chat')).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId('e2e.navbar.tab#title=Chat').click();
+    await framesClearOfComposer();
+    await page.context().close();
+  });
 });

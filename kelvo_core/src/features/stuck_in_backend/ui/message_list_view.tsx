@@ -515,15 +515,18 @@ function OpenMessageList({ topPadding = 0, bottomPadding = 0, rowsHeld = false }
     <OrynScrollBar controller={scrollBarController} minThumbLength={80} style={{ position: 'absolute', inset: 0 }}>
     <div ref={scroller} data-testid="e2e.chat.message_list" onScroll={onScroll} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: bouncing ? 'contain' : 'none', scrollPaddingTop: topPadding }}>
       <ComposerScrollPadding scroller={scroller} />
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+      <div style={{ height: totalSize, position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((item) => {
           const message = ordered.at(item.index);
           // a row the virtualizer has not measured yet (it measures none while the list scrolls,
           // and a list pinned to its bottom has just been scrolled) lies where its estimate puts it:
           // it shows once measured, so no row is ever seen out of its place
           const measured = virtualizer.itemSizeCache.has(item.key);
+          // placed by its distance from the list's end, which a list held to its bottom keeps in
+          // view: a size the virtualizer learns a frame late (a row below that lost the composer's
+          // room, the room itself following the composer) moves the rows above, never the newest
           return (
-            <div key={item.key} data-index={item.index} ref={measureRow} style={{ position: 'absolute', top: 0, left: margin, right: margin, transform: `translateY(${item.start}px)`, visibility: measured ? undefined : 'hidden' }}>
+            <div key={item.key} data-index={item.index} ref={measureRow} style={{ position: 'absolute', bottom: 0, left: margin, right: margin, transform: `translateY(${item.end - totalSize}px)`, visibility: measured ? undefined : 'hidden' }}>
               <MessageListRow message={message} error={rowError(message.id, errors)} />
             </div>
           );

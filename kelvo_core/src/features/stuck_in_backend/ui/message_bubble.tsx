@@ -239,6 +239,24 @@ function MediaContent({ message, mine, style, kind }: { message: OrynMessage; mi
   );
 }
 
+/**
+ * The content of the inherited message without its bubble, by its kind, in the style it is given:
+ * the bubble's own, or a quote's small grey one.
+ */
+export function MessageContent({ style }: { style: OrynBubbleStyle }) {
+  const message = InheritedMessage.useOf();
+  const userId = useWatch(UserProviders.user)?.id;
+  if (!message) return null;
+  if (message.isDeleted && Globals.appType === 'coaching') return <span data-message-deleted="" style={{ fontStyle: 'italic' }}><OrynText.mediumThin text={DELETED_TEXT} color={0xff94a3b8} /></span>;
+  const mine = OrynMessageExtension.isMyMessage(message, userId ?? message.currentUserId ?? null);
+  const kind = OrynMessageExtension.messageType(message);
+  if (kind === 'image' || kind === 'video') return <MediaContent message={message} mine={mine} style={style} kind={kind} />;
+  if (kind === 'audio') return <AudioMessageContent message={message} />;
+  // opens through the app's link handling: in-app paths inside, other schemes the launcher allows outside
+  if (kind === 'url') return <OrynUrlWidget id="e2e.chat.message_url" url={OrynMessageExtension.orynUrl(message)} style={new OrynStyle({ contentColor: style.textColor, borderWidth: 0 }).merge(OrynStyle.fromTextStyle(OrynTextStyle.smallBold))} />;
+  return <MessageText message={message} style={style} />;
+}
+
 export function MessageBubble() {
   const message = InheritedMessage.useOf();
   const userId = useWatch(UserProviders.user)?.id;
@@ -259,9 +277,8 @@ export function MessageBubble() {
   if (kind === 'tourLink') return <TourLinkMessage />;
   const style = OrynMessageExtension.bubbleStyle(message, dark);
   const side = { display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start', width: '100%' } as const;
-  let content;
-  if (message.isDeleted && Globals.appType === 'coaching') content = <span data-message-deleted="" style={{ fontStyle: 'italic' }}><OrynText.mediumThin text={DELETED_TEXT} color={0xff94a3b8} /></span>;
-  else if (kind === 'audio') {
+  const deleted = message.isDeleted && Globals.appType === 'coaching';
+  if (!deleted && kind === 'audio') {
     return (
       <div data-message-bubble={mine ? 'mine' : 'theirs'} data-message-kind={kind} style={side}>
         {/* the transcript and its notes take the bubble's ink, as a text bubble's text does */}
@@ -270,16 +287,15 @@ export function MessageBubble() {
         </div>
       </div>
     );
-  } else if (kind === 'image' || kind === 'video') {
+  }
+  if (!deleted && (kind === 'image' || kind === 'video')) {
     return (
       <div data-message-bubble={mine ? 'mine' : 'theirs'} data-message-kind={kind} style={side}>
         <MediaContent message={message} mine={mine} style={style} kind={kind} />
       </div>
     );
-  } else if (kind === 'url') {
-    // opens through the app's link handling: in-app paths inside, other schemes the launcher allows outside
-    content = <OrynUrlWidget id="e2e.chat.message_url" url={OrynMessageExtension.orynUrl(message)} style={new OrynStyle({ contentColor: style.textColor, borderWidth: 0 }).merge(OrynStyle.fromTextStyle(OrynTextStyle.smallBold))} />;
-  } else content = <MessageText message={message} style={style} />;
+  }
+  const content = <MessageContent style={style} />;
   const bubble = (
     <div
       data-bubble-box=""

@@ -9,6 +9,7 @@ import { InheritedMessage } from '@kelvo_ui/features/chat/ui/chat_elements';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
+import { MessageContent } from './message_bubble';
 import { useElementSize } from '@kelvo_ui/features/platform/use_element_size';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 
@@ -51,27 +52,32 @@ export function ReplyBubble() {
   const mine = OrynMessageExtension.isMyMessage(message);
   const style = OrynMessageExtension.replyBubbleStyle(message, dark);
   const faded = (message.searchText?.length ?? 0) >= 2;
-  const text = OrynMessageExtension.isMedia(quote) && !OrynMessageExtension.hasText(quote) ? OrynMessageExtension.description(quote) : (quote.text ?? '');
+  const media = OrynMessageExtension.isMedia(quote);
+  const text = quote.text ?? '';
   // drawn at 70 % from its edge, and taking 70 % of its height in the column: the measured box is the drawn one
   const height = size?.height;
   return (
     <div data-reply-quote="" style={{ alignSelf: mine ? 'flex-start' : 'flex-end', height, maxWidth: '100%' }}>
       <div ref={box} style={{ opacity: faded ? 0.5 : 1, transform: 'scale(0.7)', transformOrigin: mine ? 'left top' : 'right top', maxWidth: '100%' }}>
-        <OrynButton id="e2e.chat.open_reply_thread" semanticsLabel={text === '' ? 'Open thread' : undefined} onPressed={() => ref.read(ChatProviders.controller).openThread(quote)}>
+        <OrynButton id="e2e.chat.open_reply_thread" semanticsLabel={media || text === '' ? 'Open thread' : undefined} onPressed={() => ref.read(ChatProviders.controller).openThread(quote)}>
           <div
             data-reply-bubble=""
             style={{
               borderRadius: style.borderRadius,
               padding: `${style.padding.vertical}px ${style.padding.horizontal}px`,
               border: style.borderWidth > 0 ? `${style.borderWidth}px solid ${cssColor(style.borderColor)}` : undefined,
-              display: '-webkit-box',
-              WebkitLineClamp: style.maxLines,
-              WebkitBoxOrient: 'vertical',
+              // the line limit is the text's; a quoted picture or clip is drawn whole
+              ...(media ? {} : { display: '-webkit-box', WebkitLineClamp: style.maxLines, WebkitBoxOrient: 'vertical' as const }),
               overflow: 'hidden',
               overflowWrap: 'anywhere',
             }}
           >
-            <OrynText.mediumThin text={text} color={style.textColor} />
+            {/* the quote is one control: its picture or clip opens the thread, never a player or a full screen */}
+            <div inert={media || undefined} style={{ pointerEvents: media ? 'none' : undefined }}>
+              <InheritedMessage message={quote}>
+                <MessageContent style={style} />
+              </InheritedMessage>
+            </div>
           </div>
         </OrynButton>
       </div>

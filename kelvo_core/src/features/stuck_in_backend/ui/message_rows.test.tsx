@@ -131,6 +131,24 @@ describe('a reply in its row', () => {
     expect((view.container.querySelector('[data-reply-bubble]')!.closest('[style*="scale"]') as HTMLElement).style.opacity).toBe(opacity);
   });
 
+  it.each<[string, 'image' | 'video', string, string | null]>([
+    ['a picture', 'image', '[data-message-image]', null],
+    ['a clip', 'video', '[data-message-video]', null],
+    ['a captioned clip', 'video', '[data-message-video]', 'Left side'],
+  ])('a quote of %s draws its media, its caption above, and stays one control', (_name, typeIn, drawn, caption) => {
+    Globals.appType = 'client';
+    const parent = message('p', 0, { text: caption ?? undefined }).copyWith({ media: new OrynMedia({ typeIn, networkUrl: `https://kelvo.example/p.${typeIn === 'image' ? 'jpg' : 'mp4'}` }) });
+    const { view, container } = row(decorateMessages([message('r1', 1, { threadId: 'p', senderId: 'mia' }), parent], context), 0);
+    const quote = view.container.querySelector('[data-reply-bubble]')!;
+    expect(quote.querySelector(drawn)).not.toBeNull();
+    expect(quote.textContent).toBe(caption ?? '');
+    // the line limit is the text's: a clamped box would cut the media
+    expect((quote as HTMLElement).style.display).toBe('');
+    expect(quote.querySelector('[inert]')).not.toBeNull();
+    fireEvent.click(view.getByTestId('e2e.chat.open_reply_thread'));
+    expect(container.read(ChatProviders.selectedThreadId)).toBe('p');
+  });
+
   it("shows a media message's exercise line", () => {
     Globals.appType = 'client';
     const clip = message('clip', 0, { exerciseName: 'Split Squat', programName: 'Foundations Strength' }).copyWith({ media: new OrynMedia({ typeIn: 'video', networkUrl: 'https://kelvo.example/clip.mp4' }) });

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAppFiles, MemoryFileSystem } from '@platform/files';
 import { ProviderContainer } from '@platform/state';
+import { AnalyticsProviders } from '../../analytics/analytics_providers';
 import { AuthProviders } from '../../auth/state/auth_providers';
 import { Globals } from '../../constants/globals';
 import { DateTime } from '../../date/date_time';
 import { OrynLocator } from '../../locator/oryn_locator';
 import { OrynMedia } from '../../media/data/oryn_media';
+import { PermissionProviders } from '../../permission/state/permission_providers';
 import { popupProvider } from '../../popups/state/popup_controller';
 import { OrynUser } from '../../user/data/models/oryn_user';
 import { UserProviders } from '../../user/state/user_providers';
@@ -87,6 +89,29 @@ describe('the text draft', () => {
     type('typed');
     container.read(ChatStoreProviders.offlineMessageList.notifier).put(late.copyWith({ id: 'd2', text: 'another' }));
     expect(composer()).toBe('typed');
+  });
+});
+
+describe('what typing and sending tell the app', () => {
+  it('each change of the text counts as the member being active', () => {
+    const active = vi.spyOn(container.read(AnalyticsProviders.lastActive.notifier), 'onInputDetected');
+    bridge();
+    type('L');
+    type('Le');
+    expect(active).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['with a draft', 'hello'],
+    ['with nothing drafted', ''],
+  ])('a send asks for notifications without waiting, and resets the submission flag, %s', (_name, text) => {
+    const request = vi.spyOn(container.read(PermissionProviders.map.notifier), 'request').mockImplementation(() => new Promise(() => undefined));
+    container.read(ComposerProviders.isStandardSubmission.notifier).state = true;
+    bridge();
+    type(text);
+    bridge().markMessageAsShouldSend(new OrynLocator());
+    expect(request.mock.calls).toEqual([['notificationFullAccess']]);
+    expect(container.read(ComposerProviders.isStandardSubmission)).toBe(false);
   });
 });
 
@@ -217,6 +242,8 @@ describe('marking the open channel read', () => {
     bridge().maybeMarkChannelAsRead();
     expect([ownRead()?.lastRead.millisecondsSinceEpoch, ownRead()?.unreadMessageCount]).toEqual([NOW, 0]);
     expect(container.read(ChatStoreProviders.offlineChannelList)[0].readList.map((read) => read.userId).sort()).toEqual(['coach', 'u1']);
+    // the member's entry keeps its place in the list
+    expect(container.read(ChatStoreProviders.offlineChannelList)[0].readList.map((read) => read.userId)).toEqual(['u1', 'coach']);
   });
 
   it('changes nothing in a channel already read', () => {

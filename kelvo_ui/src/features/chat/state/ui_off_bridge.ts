@@ -5,6 +5,7 @@
 // chat's connection.
 import { clock, type TimerHandle } from '@platform/clock/clock';
 import { Provider, StateProvider, type Ref } from '@platform/state';
+import { AnalyticsProviders } from '../../analytics/analytics_providers';
 import { AuthProviders } from '../../auth/state/auth_providers';
 import { Globals } from '../../constants/globals';
 import { log } from '../../constants/log';
@@ -12,6 +13,7 @@ import { OrynUtility } from '../../constants/oryn_utility';
 import { DateTime } from '../../date/date_time';
 import type { OrynLocator } from '../../locator/oryn_locator';
 import type { OrynMedia } from '../../media/data/oryn_media';
+import { PermissionProviders } from '../../permission/state/permission_providers';
 import { popupProvider } from '../../popups/state/popup_controller';
 import { TaskProviders } from '../../tasks/state/task_providers';
 import { OrynUserExtension } from '../../user/data/models/oryn_user_extension';
@@ -106,6 +108,8 @@ export class UiOffBridge {
     // while searching the text is the query (the search controller follows it): no draft, no typing
     if (this.ref.read(ComposerModeProviders.replyMode) === 'search') return;
     void this.maybeUpdateTypingState();
+    // the soft keyboard's typing reaches no pointer listener: the composer tells it
+    this.ref.read(AnalyticsProviders.lastActive.notifier).onInputDetected();
     if (text === this.lastText) return;
     this.lastText = text;
     if (this.offlineText === text) return;
@@ -157,10 +161,11 @@ export class UiOffBridge {
 
   /** Queues the open channel's drafts (voice drafts aside), oldest first; returns them. */
   markMessageAsShouldSend(locator: OrynLocator): OrynMessage[] {
+    // the answer is not waited for: the messages go either way
+    void this.ref.read(PermissionProviders.map.notifier).request('notificationFullAccess');
     const isNote = this.ref.read(replyModeIsNote);
     const mentioned = this.ref.read(SelectedChannelStore.mentionedUserList).map((user) => user.toSimpleUser());
     const drafts = this.shouldNotBeSent.filter((message) => message.media?.type !== 'audio');
-    if (drafts.length === 0) return [];
     if (drafts.some((message) => message.media) && locator.localExercise) this.ref.read(TaskProviders.taskMap.notifier).updateTaskState(locator.localExercise, 'inProgress');
     const ordered = NullableOrynMessageListX.sortedByCreatedAt(drafts).reverse();
     const now = clock().now();
@@ -239,9 +244,11 @@ export class UiOffBridge {
       void this.ref.read(popupProvider).showErrorToast('current user id not found');
       return;
     }
-    const reads = channel.readList.filter((read) => read.userId !== uid);
+    const read = new OrynRead(uid, new DateTime(clock().now(), true), 0);
+    // the member's entry is replaced where it stands, else appended
+    const reads = channel.readList.some((entry) => entry.userId === uid) ? channel.readList.map((entry) => (entry.userId === uid ? read : entry)) : [...channel.readList, read];
     const stored = this.ref.read(ChatStoreProviders.offlineChannelList).find((candidate) => candidate.id === channel.id) ?? channel;
-    this.ref.read(ChatStoreProviders.offlineChannelList.notifier).put(stored.copyWith({ readList: [...reads, new OrynRead(uid, new DateTime(clock().now(), true), 0)] }));
+    this.ref.read(ChatStoreProviders.offlineChannelList.notifier).put(stored.copyWith({ readList: reads }));
   }
 }
 

@@ -4,6 +4,7 @@
 import type { Subscription } from 'rxjs';
 import { clock, type TimerHandle } from '@platform/clock/clock';
 import type { ChatEvent } from '@platform/chat/chat_wire';
+import { HttpClientException } from '@platform/errors/errors';
 import { Provider, StateNotifier, StateNotifierProvider, StreamProvider, type Ref } from '@platform/state';
 import { PostHogAnalytics } from '../../analytics/post_hog_analytics';
 import { AuthProviders } from '../../auth/state/auth_providers';
@@ -71,8 +72,10 @@ export function channelFilter(uid: string, isDev: boolean): OrynFilter {
 /** The message of a failed channel query, decided on its cause; none lets the error derive its own. */
 export function queryFailureMessage(error: unknown): string | undefined {
   const cause = error instanceof OrynError ? error.errorInput : error;
+  if (cause instanceof HttpClientException) return cause.status === 504 ? 'Request timed out. Please try again.' : cause.message || 'Network error';
   const status = (cause as { statusCode?: number } | null)?.statusCode;
   if ((cause as { name?: string } | null)?.name === 'ChatServiceException') {
+    // the chat client reports the HTTP failures under it as its own: a 504 still reads as a timeout
     if (status === 504) return 'Request timed out. Please try again.';
     const message = (cause as Error).message;
     if ((cause as { type?: string }).type === 'network') return `Channel query failed (${status ?? 0}): ${message}`;

@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { ChatServiceException, HttpClientException } from '@platform/errors/errors';
+import { OrynError } from '../../error/oryn_error';
+import { queryFailureMessage } from './chat_lists';
+
+describe('the message of a failed channel query', () => {
+  it.each<[string, unknown, string | undefined]>([
+    ['an HTTP 504', new HttpClientException({ type: 'badResponse', status: 504, message: 'Gateway Timeout' }), 'Request timed out. Please try again.'],
+    ['another HTTP failure with its message', new HttpClientException({ type: 'badResponse', status: 500, message: 'Internal Server Error' }), 'Internal Server Error'],
+    ['an HTTP failure without a message', new HttpClientException({ type: 'connectionError' }), 'Network error'],
+    ['the same wrapped', new OrynError({ errorInput: new HttpClientException({ type: 'connectionError' }) }), 'Network error'],
+    ['a network failure of the chat service', new ChatServiceException({ type: 'network', statusCode: 502, message: 'Bad Gateway' }), 'Channel query failed (502): Bad Gateway'],
+    ['a chat service failure without a message', new ChatServiceException({ type: 'general' }), 'Something went wrong loading your chats. Please refresh.'],
+    ['anything else', new Error('boom'), undefined],
+  ])('%s', (_name, error, message) => {
+    expect(queryFailureMessage(error)).toBe(message);
+  });
+});

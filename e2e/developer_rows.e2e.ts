@@ -230,6 +230,19 @@ test('"Video ID History" follows the videos played after it is first shown, and 
 test.describe('at 320 px', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 
+  test('the developer log\'s switch takes the width beside "Clear"', async ({ page }) => {
+    await signInAsDeveloper(page);
+    const logs = await devFeatureRow(page, 'screen.dev_logs', 'dev logs');
+    await logs.getByTestId('e2e.dev_search.screen.dev_logs').click();
+    await expect(page.getByText('No logs yet')).toBeVisible();
+    const toggle = (await page.getByTestId('e2e.dev_log.toggle').boundingBox())!;
+    const clear = (await page.getByTestId('e2e.dev_log.clear').boundingBox())!;
+    // only the row's 8 between them (less the buttons' own ring room), not the switch's leftover width
+    const gap = clear.x - (toggle.x + toggle.width);
+    expect(gap).toBeGreaterThanOrEqual(0);
+    expect(gap).toBeLessThanOrEqual(8);
+  });
+
   test('"Video ID History" keeps 8 px between its lines and "Clear History"', async ({ page }) => {
     await signInAsDeveloper(page);
     const history = await devFeatureRow(page, 'status.video_id_history', 'video id');

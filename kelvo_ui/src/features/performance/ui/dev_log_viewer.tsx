@@ -18,7 +18,7 @@ export function DevLogViewer() {
       <div data-dev-log="" style={{ display: 'flex', flexDirection: 'column', flex: '1 1 0', padding: 16, minHeight: 240 }}>
         <div style={{ display: 'flex', gap: 8 }}>
           <div style={{ flex: '1 1 0' }}>
-            <OrynButton.secondary id="e2e.dev_log.toggle" text={dev.enabled ? 'Disable Logging' : 'Enable Logging'} onPressed={() => tracker().setEnabled(!dev.enabled)} />
+            <OrynButton.secondary id="e2e.dev_log.toggle" text={dev.enabled ? 'Disable Logging' : 'Enable Logging'} layoutStyle={{ width: '100%' }} onPressed={() => tracker().setEnabled(!dev.enabled)} />
           </div>
           <OrynButton.secondary id="e2e.dev_log.clear" text="Clear" enabled={entries.length > 0} onPressed={entries.length > 0 ? () => tracker().clear() : undefined} />
         </div>

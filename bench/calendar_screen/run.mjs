@@ -1,14 +1,14 @@
 // Part of `npm run bench`: the long tasks of the calendar screen. One headless Chromium, the
-// production build; the demo member opens "/train/editCalendar", opens the month grid and drags
-// today's workout onto an empty day and back (`--runs N` times, at least 3), and the page's own
-// long-task records are read from the first press until the drop has landed. Goal: no long task
-// over 50 ms. It prints and fails nothing. The functions handed to page.evaluate run in the browser.
+// production build (`--served`: the build `npm start` serves, with the Node cloud and its socket
+// beside it); the demo member opens "/train/editCalendar", opens the month grid and drags today's
+// workout onto an empty day and back (`--runs N` times, at least 3). It prints the longest task from
+// the first press until the drop has landed, and the drops' own (from the pointer-up until the
+// drop has landed and 400 ms more), with the machine's load. Goal: no long task over 50 ms. It
+// prints and fails nothing; `KELVO_BENCH_PROFILE=1` prints the first drop's profile. The functions
+// handed to page.evaluate run in the browser.
 /* global window, document */
-import { build } from 'vite';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../../scripts/chromium_path.mjs';
-import { serve } from '../../scripts/static_server.mjs';
-import { watchLongTasks } from '../long_tasks.mjs';
+import { cpus, loadavg } from 'node:os';
+import { profiled, signInMember, withLongTaskPage, withServedLongTaskPage } from '../long_tasks.mjs';
 
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
@@ -34,57 +34,57 @@ async function centre(page, day) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-async function drag(page, from, to) {
+/** Drags `from` onto `to`; gives the longest task from the pointer-up until the drop has landed and settled. */
+async function drag(page, from, to, label = null) {
   const a = await centre(page, from);
   const b = await centre(page, to);
   await page.mouse.move(a.x, a.y);
   await page.mouse.down();
   await page.waitForTimeout(650);
   await page.mouse.move(b.x, b.y, { steps: 20 });
-  await page.mouse.up();
-  await page.locator(`[data-draggable][data-testid="e2e.calendar_day#days_since_epoch=${to}"] [data-ring-icon]`).waitFor();
+  await page.waitForTimeout(300);
+  const dropped = await page.evaluate(() => performance.now());
+  await profiled(page, label, async () => {
+    await page.mouse.up();
+    await page.locator(`[data-draggable][data-testid="e2e.calendar_day#days_since_epoch=${to}"] [data-ring-icon]`).waitFor();
+    // the drop's later tasks (the day list's rebuild) count too
+    await page.waitForTimeout(400);
+  });
+  const tasks = await page.evaluate((start) => window.__longTasks.filter((task) => task.start >= start), dropped);
+  return tasks.reduce((max, task) => Math.max(max, task.duration), 0);
 }
 
 async function main() {
-  process.stdout.write('Building the app...\n');
-  await build({ logLevel: 'warn', configFile: 'vite.config.ts', mode: 'production', build: { outDir: OUT, emptyOutDir: true } });
-  const server = await serve({ root: OUT, port: 0 });
-  const origin = `http://127.0.0.1:${server.address().port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  // `--served`: the build `npm start` serves, with the Node cloud and its socket beside it
+  const withPage = args.includes('--served') ? withServedLongTaskPage : withLongTaskPage;
   const worst = [];
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(watchLongTasks);
-    const page = await context.newPage();
-    await page.goto(`${origin}/login`);
-    await page.getByTestId('login-email-input').fill(MEMBER.email);
-    await page.getByTestId('login-pass-input').fill(MEMBER.password);
-    await page.getByTestId('e2e.login.sign_in').click();
-    await page.locator('main[data-page="Train"]').waitFor({ timeout: 30_000 });
+  const drops = [];
+  await withPage(OUT, async (page, origin) => {
+    await signInMember(page, origin, MEMBER);
     for (let i = 0; i < RUNS; i++) {
       await page.goto(`${origin}/train/editCalendar`);
       await page.getByTestId('e2e.calendar.chrome').waitFor({ timeout: 30_000 });
       await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(1500);
       const from = await page.evaluate(() => performance.now());
       await page.getByTestId('e2e.calendar.expand_collapse').click();
       await page.getByTestId('e2e.calendar.month_grid').waitFor();
       await page.waitForTimeout(700);
       const { today, empty } = await page.evaluate(findDays);
       if (empty === null) throw new Error('no empty day in view');
-      await drag(page, today, empty);
-      await drag(page, empty, today);
+      drops.push(Math.max(await drag(page, today, empty, i === 0 ? 'the drop' : null), await drag(page, empty, today)));
       const tasks = await page.evaluate((start) => window.__longTasks.filter((task) => task.start >= start), from);
       worst.push(tasks.reduce((max, task) => Math.max(max, task.duration), 0));
       // the day list writes a second after an edit; the next run reloads the page
       await page.waitForTimeout(1500);
     }
-  } finally {
-    await browser.close();
-    server.close();
-  }
+  });
   const sorted = [...worst].sort((a, b) => a - b);
   process.stdout.write(`Opening the month and dragging a workout there and back, longest task per run (ms): ${worst.map((ms) => ms.toFixed(0)).join(', ')}\n`);
   process.stdout.write(`median ${sorted[Math.floor(sorted.length / 2)].toFixed(0)} ms, worst ${sorted[sorted.length - 1].toFixed(0)} ms (goal: none over 50 ms)\n`);
+  const dropsSorted = [...drops].sort((a, b) => a - b);
+  process.stdout.write(`The drops alone (pointer-up until landed), longest task per run (ms): ${drops.map((ms) => ms.toFixed(0)).join(', ')}; median ${dropsSorted[Math.floor(dropsSorted.length / 2)].toFixed(0)} ms\n`);
+  process.stdout.write(`load average ${loadavg().map((l) => l.toFixed(1)).join(' ')} on ${cpus().length} cores (a shared machine: figures are noisy)\n`);
 }
 
 await main();

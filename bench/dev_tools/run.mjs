@@ -5,13 +5,17 @@
 // times, at least 3). Goal: no long task
 // over 50 ms, printed beside a fixed reference task of the same run, so a slow machine reads the
 // same. It prints and fails nothing. The functions handed to page.evaluate run in the browser.
-import { longestTaskSince, openingLongest, pageNow, printLongTasks, referenceTaskMs, runsArg, signedInPage, withLongTaskPage } from '../long_tasks.mjs';
+import { cpus, loadavg } from 'node:os';
+import { longestTaskSince, openingLongest, pageNow, printLongTasks, profiled, referenceTaskMs, runsArg, signedInPage, withLongTaskPage, withServedLongTaskPage } from '../long_tasks.mjs';
 
 const RUNS = runsArg(3);
 const DEVELOPER = { email: 'dev@kelvo.test', password: 'kelvo-dev' };
 const QUERY = 'cache';
 
-await withLongTaskPage('dist-bench/dev_tools', async (first, origin) => {
+// `--served`: the build `npm start` serves, with the Node cloud and its socket beside it
+const withPage = process.argv.includes('--served') ? withServedLongTaskPage : withLongTaskPage;
+
+await withPage('dist-bench/dev_tools', async (first, origin) => {
   const browser = first.context().browser();
   const opening = [];
   const typing = [];
@@ -24,12 +28,14 @@ await withLongTaskPage('dist-bench/dev_tools', async (first, origin) => {
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1500);
     const opened = await pageNow(page);
-    await page.getByTestId('e2e.skerries.dev_tools').click();
     const field = page.getByTestId('e2e.dev_search.field');
-    await field.waitFor({ timeout: 30_000 });
-    await field.fill('');
-    await page.locator('[data-dev-section="Tools"]').waitFor({ state: 'attached', timeout: 30_000 });
-    await page.waitForTimeout(500);
+    await profiled(page, run === 0 ? 'opening the developer sheet' : null, async () => {
+      await page.getByTestId('e2e.skerries.dev_tools').click();
+      await field.waitFor({ timeout: 30_000 });
+      await field.fill('');
+      await page.locator('[data-dev-section="Tools"]').waitFor({ state: 'attached', timeout: 30_000 });
+      await page.waitForTimeout(500);
+    });
     opening.push(await longestTaskSince(page, opened));
     const typed = await pageNow(page);
     await field.pressSequentially(QUERY, { delay: 120 });
@@ -49,4 +55,5 @@ await withLongTaskPage('dist-bench/dev_tools', async (first, origin) => {
   printLongTasks(`Typing "${QUERY}" into the developer search`, typing);
   printLongTasks('Clearing the field (every row back)', clearing);
   process.stdout.write(`reference task of the same run: ${reference.toFixed(1)} ms\n`);
+  process.stdout.write(`load average ${loadavg().map((l) => l.toFixed(1)).join(' ')} on ${cpus().length} cores (a shared machine: figures are noisy)\n`);
 });

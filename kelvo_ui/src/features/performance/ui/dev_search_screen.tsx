@@ -1,5 +1,5 @@
 // The one entry to every developer and staff tool: a search over the registry, rows by category.
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { startTransition, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { clock } from '@platform/clock/clock';
 import { useProviderRef, useWatch, type WidgetRef } from '@platform/state';
 import { ToggleLabel } from '../../control/oryn_toggle';
@@ -120,13 +120,15 @@ export function DevSearchScreen() {
   const results = DevFeatureRegistry.search(query);
   const sections = devFeatureSections(results);
   // sections mount one task after another, so the first opening (every row and its control) is no long task;
-  // a narrower query keeps only its own sections mounted, so clearing it brings the others back the same way
+  // a narrower query keeps only its own sections mounted, so clearing it brings the others back the same way.
+  // Each one renders in a transition, which yields between rows: a section's controls, their modules arriving
+  // at once on a first opening, rendered in one task of over 50 ms.
   const [mounted, setMounted] = useState(FIRST_SECTIONS);
   const fewest = Math.max(FIRST_SECTIONS, sections.length);
   if (mounted > fewest) setMounted(fewest);
   useEffect(() => {
     if (mounted >= sections.length) return;
-    const next = clock().setTimeout(() => setMounted((n) => n + 1), 0);
+    const next = clock().setTimeout(() => startTransition(() => setMounted((n) => n + 1)), 0);
     return () => clock().clearTimeout(next);
   }, [mounted, sections.length]);
   const activateTopResult = () => {

@@ -127,6 +127,8 @@ describe('DevSearchScreen', () => {
     expect(screen.queryByTestId('e2e.dev_search.field')).toBeNull();
     fireEvent.click(screen.getByText('toggle sheet'));
     expect(field().value).toBe('dash');
+    // the field takes the focus in the task after the opening
+    await settle();
     expect(document.activeElement).toBe(field());
     expect(sections()).toEqual(['Screens']);
   });

@@ -63,8 +63,10 @@ function FeatureRow({ feature, reader }: { feature: DevFeature; reader: WidgetRe
 
 function SearchBar({ query, onChange, onSubmit }: { query: string; onChange: (text: string) => void; onSubmit: () => void }) {
   const input = useRef<HTMLInputElement>(null);
+  // in a task of its own: a focus forces the style and layout of the whole opening's commit
   useEffect(() => {
-    input.current?.focus();
+    const later = clock().setTimeout(() => input.current?.focus(), 0);
+    return () => clock().clearTimeout(later);
   }, []);
   return (
     <form

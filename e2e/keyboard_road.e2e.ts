@@ -346,10 +346,11 @@ test('the checkout browser and a reply thread take the focus as they open, and k
   await expect(page.getByTestId('in_app_browser')).toBeVisible();
   await expect(page.getByTestId('in_app_browser.done')).toBeFocused();
   await expect(page.locator('#root')).toHaveAttribute('inert', '');
-  // Tab goes round the browser (its "Done", its page, the window's end), never to the covered controls
+  // Tab goes round the browser (its "Done", its page, the window's end), never to the covered controls;
+  // a frame under it that takes the focus before it knows it is inert hands it back at once
   for (let i = 0; i < 3; i++) {
     await press(page, 'Tab', stops);
-    expect(await page.evaluate(() => document.getElementById('root')?.contains(document.activeElement) ?? false)).toBe(false);
+    await expect.poll(() => page.evaluate(() => document.getElementById('root')?.contains(document.activeElement) ?? false)).toBe(false);
   }
   await page.getByTestId('in_app_browser.done').focus();
   await press(page, 'Escape', stops);

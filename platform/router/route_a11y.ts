@@ -179,7 +179,19 @@ export function useLayerFocus(ref: RefObject<HTMLElement | null>, open: boolean,
     const opener = openerOf(box);
     const covered = inertOutside ? [...document.body.children].filter((child): child is HTMLElement => child instanceof HTMLElement && !child.contains(box) && !child.inert) : [];
     for (const element of covered) element.inert = true;
+    // A frame under the layer runs in a process of its own, which learns that it is inert a moment
+    // late: Tab coming round the window's end can still land in it, so such a focus is sent back.
     let cancelled = false;
+    const keepOut = () => {
+      const now = document.activeElement;
+      if (cancelled) return;
+      if (now && covered.some((element) => element.contains(now))) (latest.current.landing?.() ?? landingIn(box))?.focus({ preventScroll: true });
+    };
+    const onBlur = () => setTimeout(keepOut, 0);
+    if (covered.length > 0) {
+      document.addEventListener('focusin', keepOut, true);
+      window.addEventListener('blur', onBlur);
+    }
     queueMicrotask(() => {
       const now = document.activeElement;
       if (cancelled || !box.isConnected || box.contains(now) || (now && latest.current.alsoIn?.(now))) return;
@@ -189,6 +201,8 @@ export function useLayerFocus(ref: RefObject<HTMLElement | null>, open: boolean,
     });
     return () => {
       cancelled = true;
+      document.removeEventListener('focusin', keepOut, true);
+      window.removeEventListener('blur', onBlur);
       for (const element of covered) element.inert = false;
       const now = document.activeElement;
       const lost = now === null || now === document.body || !now.isConnected || box.contains(now);

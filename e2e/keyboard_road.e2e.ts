@@ -274,7 +274,8 @@ test("a new member passes the first tour by keys alone: each step takes the focu
   // the welcome: a card over the screen that has the focus
   await expect(tourCard(page, 'calendarWelcome')).toBeVisible({ timeout: 20_000 });
   await expect(tourCard(page, 'calendarWelcome')).toBeFocused();
-  await press(page, 'Enter', stops);
+  // no stop is read here: the welcome goes and the program page slides in under the next step, which takes the focus
+  await page.keyboard.press('Enter');
   // the tour opens its program and spotlights "Add to Calendar": the keys are on the control in the hole
   await expect(page).toHaveURL(/\/train\/programs\/Groundwork%20Basics$/, { timeout: 15_000 });
   await expect(tourCard(page, 'track_progress')).toBeVisible();

@@ -65,8 +65,11 @@ describe('day exercise list', () => {
     // the title and subtitle in the kit's large thin and medium bold styles
     const style = (selector: string) => first.querySelector<HTMLElement>(selector)!.style;
     expect([style('[data-row-title]').fontSize, style('[data-row-title]').fontWeight]).toEqual([`${OrynTextStyle.largeThin.fontSize}px`, String(OrynTextStyle.largeThin.fontWeight)]);
-    // one line that fades out at its end rather than an ellipsis
-    expect([style('[data-row-title]').whiteSpace, style('[data-row-title]').textOverflow, /linear-gradient\(to right/.test(first.querySelector('[data-row-title]')!.getAttribute('style') ?? '')]).toEqual(['pre', '', true]);
+    // one line that fades out at its end rather than an ellipsis, the fade drawn only while the title does not fit
+    const title = first.querySelector<HTMLElement>('[data-row-title]')!;
+    expect([title.style.whiteSpace, title.style.textOverflow, title.style.overflow]).toEqual(['pre', '', 'hidden']);
+    // a title that fits is drawn whole: no fade
+    expect(title.style.maskImage).toBe('');
     expect([style('[data-row-subtitle]').fontSize, style('[data-row-subtitle]').fontWeight]).toEqual([`${OrynTextStyle.mediumBold.fontSize}px`, String(OrynTextStyle.mediumBold.fontWeight)]);
   });
 

@@ -31,7 +31,7 @@ import { textStyleCss } from '@kelvo_ui/features/style/ui/css';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
-import { textLayoutCss } from '@kelvo_ui/features/text/ui/text_layout';
+import { textLayoutCss, useFadeWhenOverflowing } from '@kelvo_ui/features/text/ui/text_layout';
 
 /** The calendar has no enclosing program, so sets take 66 and rows 64, the last 20 of it the gap. */
 export const ROW_HEIGHT = 64;
@@ -54,6 +54,17 @@ const setsOf = (entry: TimedExercise): number => entry.setCount ?? 1;
 /** One line that fades out at its end when it is too long. */
 const TITLE_LAYOUT = textLayoutCss({ maxLines: 1, overflow: 'fade', softWrap: false });
 const todayNumber = () => DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
+
+/** The row's title on one line, its end faded while it does not fit. */
+function RowTitle({ title }: { title: string }) {
+  const box = useRef<HTMLSpanElement>(null);
+  useFadeWhenOverflowing(box, true, false);
+  return (
+    <span ref={box} data-row-title="" style={{ ...textStyleCss(OrynTextStyle.largeThin), ...TITLE_LAYOUT, display: 'block' }}>
+      {title}
+    </span>
+  );
+}
 
 /** Only two exercises of two or more sets each can alternate their sets. */
 export function canSupersetWithNext(rows: readonly TimedExercise[], index: number): boolean {
@@ -281,7 +292,7 @@ function ExerciseRow({ entry, entries, index, rows, preview, scroller, clicks }:
         style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, textAlign: 'left', background: 'transparent', border: 'none', color: 'inherit', padding: 0 }}
       >
         <span aria-hidden style={{ flex: 1, minWidth: 0 }}>
-          <span data-row-title="" style={{ ...textStyleCss(OrynTextStyle.largeThin), ...TITLE_LAYOUT, display: 'block' }}>{title}</span>
+          <RowTitle title={title} />
           {/* one blank between the lines, for the text read from the row */}{' '}
           <span data-row-subtitle="" style={{ ...textStyleCss(OrynTextStyle.mediumBold), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{subtitle}</span>
         </span>

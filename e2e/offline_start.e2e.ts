@@ -79,6 +79,12 @@ async function goOnline(relay: NetworkRelay, member: Member): Promise<void> {
   await member.context.setOffline(false);
 }
 
+/** The Chat tab, once its history has drawn. */
+async function openChat(page: Page): Promise<void> {
+  await page.getByTestId('e2e.navbar.tab#title=Chat').click();
+  await expect(page.getByTestId('e2e.chat.message').first()).toBeVisible({ timeout: 20_000 });
+}
+
 test.describe('an app started offline', () => {
   test.describe.configure({ mode: 'serial', timeout: 180_000 });
   let cloud: NodeCloud;
@@ -98,8 +104,7 @@ test.describe('an app started offline', () => {
     try {
       const member = await signedIn(browser, relay.base);
       const { page } = member;
-      await page.getByTestId('e2e.navbar.tab#title=Chat').click();
-      await expect(page.getByTestId('e2e.chat.message').first()).toBeVisible({ timeout: 20_000 });
+      await openChat(page);
 
       await goOffline(relay, member);
       await page.reload();
@@ -136,8 +141,7 @@ test.describe('an app started offline', () => {
     try {
       const member = await signedIn(browser, relay.base);
       const { page } = member;
-      await page.getByTestId('e2e.navbar.tab#title=Chat').click();
-      await expect(page.getByTestId('e2e.chat.message').first()).toBeVisible({ timeout: 20_000 });
+      await openChat(page);
       await page.getByTestId('e2e.chat_input.open_gallery').click();
       const chooser = page.waitForEvent('filechooser');
       await page.getByTestId(/^e2e\.multi_option_dialog\.option/).filter({ hasText: /^Video$/ }).first().click();

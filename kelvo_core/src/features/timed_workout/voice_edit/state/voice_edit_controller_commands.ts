@@ -129,7 +129,7 @@ export function _onLiveCommandResult(h: Host, event: VoiceCaptureEvent): void {
     if (!h.mounted || h.state.phase !== 'listening') return;
     const polled = h.tracker.poll(nowMs());
     if (polled) _runLiveCommand(h, polled, event.segmentEndMs ?? null);
-  }, VoiceLiveCommandTracker.settleMs + 10);
+  }, VoiceLiveCommandTracker.settle + 10);
 }
 
 export function _runLiveCommand(h: Host, command: VoiceNavCommand, segmentEndMs: number | null): void {

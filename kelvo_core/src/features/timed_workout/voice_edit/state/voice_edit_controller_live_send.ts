@@ -355,8 +355,9 @@ export async function _applyLiveTranscript(h: Host, textIn: string, liveMs: numb
       }
       if (!h.isCurrent(take)) return;
       h.liveFinishing = false;
-      const debug = liveDebug(h, result, liveMs, applyMs(), false);
-      h._recordSuccessfulEdit(result, debug, liveTimings(h, debug, liveMs, applyMs()), applyMs());
+      const took = applyMs();
+      const debug = liveDebug(h, result, liveMs, took, false);
+      h._recordSuccessfulEdit(result, debug, liveTimings(h, debug, liveMs, took), took);
     } catch (error) {
       if (h._turnLive(turn) && turn.background) {
         h._landBackground(turn, { error });
@@ -412,8 +413,9 @@ export async function _applyLiveJson(h: Host, edit: StringKeyedMap, liveMs: numb
     );
     if (!h.isCurrent(take)) return;
     h.liveFinishing = false;
-    const debug = liveDebug(h, result, liveMs, applyMs(), true);
-    h._recordSuccessfulEdit(result, debug, liveTimings(h, debug, liveMs, applyMs()), applyMs());
+    const took = applyMs();
+    const debug = liveDebug(h, result, liveMs, took, true);
+    h._recordSuccessfulEdit(result, debug, liveTimings(h, debug, liveMs, took), took);
   } catch (error) {
     if (!h.isCurrent(take)) return;
     h.liveFinishing = false;

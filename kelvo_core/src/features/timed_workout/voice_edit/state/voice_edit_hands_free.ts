@@ -11,9 +11,10 @@ const MIN_LEVEL = 0.000001;
 
 /** Follows the microphone level frame by frame and says when a take should end. */
 export class VoiceEditSilenceWatcher {
-  readonly silenceMs = 3000;
-  readonly minSpeechMs = 400;
-  readonly nothingSaidAfterMs = 8000;
+  // durations in ms
+  readonly silence = 3000;
+  readonly minSpeech = 400;
+  readonly nothingSaidAfter = 8000;
   readonly minGate = 0.0006;
   readonly maxGate = 0.02;
 
@@ -58,7 +59,7 @@ export class VoiceEditSilenceWatcher {
 
   private get qualifies(): boolean {
     if (this.speechStartedAt === null || this.lastSpeechAt === null) return false;
-    if (this.lastSpeechAt - this.speechStartedAt < this.minSpeechMs) return false;
+    if (this.lastSpeechAt - this.speechStartedAt < this.minSpeech) return false;
     return !this.detectorSeen || this.detectorHeard;
   }
 
@@ -78,7 +79,7 @@ export class VoiceEditSilenceWatcher {
       if (this.voicedCeiling === null || candidate < this.voicedCeiling) this.voicedCeiling = candidate;
     }
     const noSpeech = this.speechStartedAt === null || (this.detectorSeen && !this.detectorHeard && now - this.speechStartedAt >= 2000);
-    if (noSpeech && now - this.startedAt >= this.nothingSaidAfterMs) return this.finish('nothingSaid');
+    if (noSpeech && now - this.startedAt >= this.nothingSaidAfter) return this.finish('nothingSaid');
     if (loud) {
       this.lastFrameLoud = true;
       this.lastLoudAt = now;
@@ -87,8 +88,8 @@ export class VoiceEditSilenceWatcher {
     this.lastFrameLoud = false;
     if (voiced === true) return this.speechFrame(now);
     const quietSince = this.lastLoudAt ?? this.lastSpeechAt;
-    if (this.qualifies && quietSince !== null && now - quietSince >= this.silenceMs) return this.finish('stopAndSend');
-    if (!this.qualifies && now - this.startedAt >= this.nothingSaidAfterMs) return this.finish('nothingSaid');
+    if (this.qualifies && quietSince !== null && now - quietSince >= this.silence) return this.finish('stopAndSend');
+    if (!this.qualifies && now - this.startedAt >= this.nothingSaidAfter) return this.finish('nothingSaid');
     return 'keepListening';
   }
 

@@ -253,7 +253,8 @@ interface Segment {
 
 /** Recognises navigation commands in the live results of one take, one speech segment at a time. */
 export class VoiceLiveCommandTracker {
-  static readonly settleMs = 350;
+  /** How long a partial segment must stand unchanged before it fires, in ms. */
+  static readonly settle = 350;
   static readonly dedupeWindowMs = 1500;
 
   private readonly segments = new Map<number, Segment>();
@@ -273,7 +274,7 @@ export class VoiceLiveCommandTracker {
   /** Fires the first partial segment whose command has stood unchanged for the settle time. */
   poll(now: number): VoiceNavCommand | null {
     for (const [startMs, segment] of this.segments) {
-      if (segment.command !== null && !segment.fired && !segment.isFinal && now - segment.since >= VoiceLiveCommandTracker.settleMs) return this.fire(startMs, segment);
+      if (segment.command !== null && !segment.fired && !segment.isFinal && now - segment.since >= VoiceLiveCommandTracker.settle) return this.fire(startMs, segment);
     }
     return null;
   }

@@ -206,7 +206,11 @@ export class OfflineRepoMobile implements OfflineRepo {
     return this.putItem('OrynObject', object);
   }
 
-  /** Closes the open store and deletes it; the next operation opens a new, empty one. */
+  /**
+   * Closes the open store and deletes it; the next operation opens a new, empty one. The browser
+   * holds a deletion back while a connection is open, so a store kept open would keep the signed-out
+   * member's chat on the device.
+   */
   async deleteOfflineChat(): Promise<void> {
     try {
       const name = await storeFolderName();

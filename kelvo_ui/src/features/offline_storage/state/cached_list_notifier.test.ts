@@ -166,6 +166,19 @@ describe('CachedListNotifier', () => {
     expect(status(f)).toEqual(new OfflineDownloadQueueStatus(0, 0, false));
   });
 
+  it('fetches every wanted file that is no still image before the images', async () => {
+    const f = await pumpFixture();
+    const clip = 'https://files.example.com/cue.mp3';
+    for (const url of [image(1), image(2), clip]) gate(f, url);
+    f.container.read(shouldBeDownloadedList.notifier).state = [
+      new OrynMedia({ networkUrl: image(1) }),
+      new OrynMedia({ networkUrl: image(2) }),
+      new OrynMedia({ networkUrl: clip, typeIn: 'audio' }),
+    ];
+    await settle();
+    expect(f.network.requests).toEqual([clip, image(1)]);
+  });
+
   it('a foreground video cancels both running downloads; after it they go first', async () => {
     const f = await pumpFixture();
     for (const url of [video(1), video(2), video(3)]) gate(f, url);

@@ -135,9 +135,8 @@ export class CachedListNotifier extends StateNotifier<readonly OrynMedia[]> {
   // listeners
 
   shouldDownloadListener(_previous: readonly OrynMedia[] | undefined, next: readonly OrynMedia[]): void {
-    const videos = next.filter((item) => item.isVideo);
-    const images = next.filter((item) => !item.isVideo);
-    this._wantedMedia = [...videos, ...images];
+    // everything but the still images first: a video is what a member misses offline
+    this._wantedMedia = [...next.filter((item) => !item.isImage), ...next.filter((item) => item.isImage)];
     const wanted = new Set(this._wantedMedia.map((item) => item.networkUrl).filter((url): url is string => !!url));
     for (const [url, token] of this._cancelTokens) if (!wanted.has(url) && !token.signal.aborted) token.abort('removed_from_offline_selection');
     for (const url of [...this._needsNetwork]) if (!wanted.has(url)) this._needsNetwork.delete(url);

@@ -38,6 +38,7 @@ export class VoiceCoachChatMessenger implements VoiceCoachMessenger {
     if (!user?.id) return { kind: 'none', reason: "you're not signed in" };
     const store = this.store;
     const models = this.models;
+    // before the chat's runtime is in, its empty list would wrongly tell her she has no coach
     if (!store || !models) return { kind: 'none', reason: 'the chat is still loading' };
     const own = this.ref.read(store.sortedChannelList).filter((channel) => channel.createdById === user.id && models.OrynChannelX.isCoachingChannel(channel));
     if (own.length === 1) return { kind: 'found', channelId: own[0].id };

@@ -6,6 +6,7 @@ import { clock, type TimerHandle } from '@platform/clock/clock';
 import { useProviderRef, useWatch } from '@platform/state';
 import { Tracked } from '../analytics/tracked';
 import { OrynButton } from '../buttons/ui/oryn_button';
+import { cssFontFamily, OrynTextStyle } from '../constants/oryn_text_style';
 import { NavProviders } from '../navigation/state/nav_providers';
 import { OrynStyle } from '../style/data/oryn_style';
 import { IconData } from '../style/data/style_types';
@@ -22,7 +23,8 @@ export { TourOverlayHold };
 export const MISSING_TARGET_MS = 1500;
 
 export const GuidedTourCardColors = { background: '#E2E8F0', text: '#1E293B', secondaryText: 'rgba(30, 41, 59, 0.65)' };
-const CARD_FONT = { weight: 600, size: 17, family: 'Inter, system-ui, sans-serif', lineHeight: 1.35 };
+// the kit's medium bold at 17 with a 1.35 line height
+const CARD_FONT = { weight: OrynTextStyle.mediumBold.fontWeight ?? 600, size: 17, family: cssFontFamily(OrynTextStyle.mediumBold.fontFamily) ?? 'sans-serif', lineHeight: 1.35 };
 const CARD_TEXT: CSSProperties = { fontFamily: CARD_FONT.family, fontWeight: CARD_FONT.weight, fontSize: CARD_FONT.size, lineHeight: CARD_FONT.lineHeight, color: GuidedTourCardColors.text };
 const SHEET_STEP_IDS = new Set(['add_to_calendar_weeks', 'add_to_calendar_days', 'add_to_calendar_sheet']);
 const NO_LEAVE_STEP_IDS = new Set(['back_from_program', 'playbackBack']);
@@ -458,7 +460,7 @@ function TourOverlayBody() {
     return (
       <div data-guided-tour={tour} data-tour-step-shown={step.stepId} style={{ ...full, background: 'rgba(0,0,0,0.5)' }}>
         <div style={{ position: 'fixed', left: 24, right: 24, top: safe.top + 64, bottom: safe.bottom + 24, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <div ref={cardBox} data-tour-card={step.stepId} role="dialog" aria-label="Tour" style={{ maxWidth: 440, width: '100%', padding: 20, borderRadius: 14, background: GuidedTourCardColors.background, overflowY: 'auto', boxSizing: 'border-box' }}>
+          <div ref={cardBox} data-tour-card={step.stepId} role="dialog" aria-label="Tour" style={{ maxWidth: 440, width: '100%', maxHeight: '100%', padding: 20, borderRadius: 14, background: GuidedTourCardColors.background, overflowY: 'auto', boxSizing: 'border-box' }}>
             <div style={CARD_TEXT}>
               {followUp
                 ? "Want to add a workout from a program you aren't tracking? I can show you how, or we can keep going."
@@ -479,7 +481,7 @@ function TourOverlayBody() {
     return (
       <div data-guided-tour={tour} data-tour-step-shown={step.stepId} style={{ ...full, pointerEvents: 'none' }}>
         <div style={{ position: 'fixed', left: safe.left + 16, right: safe.right + 16, top: safe.top + 16, display: 'flex', justifyContent: 'center' }}>
-          <div data-tour-card={step.stepId} style={{ maxWidth: 452, padding: 16, borderRadius: 14, background: GuidedTourCardColors.background, boxSizing: 'border-box' }}>
+          <div data-tour-card={step.stepId} style={{ padding: 16, borderRadius: 14, background: GuidedTourCardColors.background, boxSizing: 'border-box' }}>
             <div style={CARD_TEXT}>{text}</div>
           </div>
         </div>

@@ -14,7 +14,7 @@ import { ProgramProviders } from '@kelvo_core/features/programs/state/program_pr
 import { Program } from '@kelvo_core/features/programs/data/models/program_model';
 import { Workout } from '@kelvo_core/features/programs/data/models/workout_model';
 import { workoutStreak } from '@kelvo_core/features/timed_workout/day_list/state/workout_streak';
-import { isPermissionDenied, programGridColumns, suggestedWorkoutLabel, TrainHomeScreen } from './train_home_screen';
+import { FILTER_SCROLL_BACK_MS, isPermissionDenied, programGridColumns, suggestedWorkoutLabel, TrainHomeScreen } from './train_home_screen';
 
 const programs = [new Program({ id: 'p1', name: 'Foundations Strength' }), new Program({ id: 'p2', name: 'Groundwork Basics' }), new Program({ id: 'p3', name: 'Mobility Flow' })];
 
@@ -35,6 +35,7 @@ afterEach(() => {
 function setUp(options: { user?: OrynUser; tracking?: Program | null; workout?: Workout | null; retry?: () => Promise<void>; onStreak?: () => void } = {}) {
   const loadError = StateProvider<OrynError | null>(() => null);
   const isLoading = StateProvider<boolean>(() => false);
+  const filterIndex = StateProvider<number | null>(() => 0);
   const calls = { opened: [] as (string | undefined)[], suggested: 0, retries: 0 };
   const controller = {
     openSingleProgramScreen: async (program?: Program | null) => void calls.opened.push(program?.id),
@@ -52,7 +53,7 @@ function setUp(options: { user?: OrynUser; tracking?: Program | null; workout?: 
     ClientProgramProviders.isLoading.overrideWith((ref) => ref.watch(isLoading)),
     ClientProgramProviders.filteredProgramList.overrideWithValue(programs),
     ClientProgramProviders.filterTypeList.overrideWithValue(['Strength', 'Mobility']),
-    ClientProgramProviders.filterTypeIndex.overrideWith(() => 0),
+    ClientProgramProviders.filterTypeIndex.overrideWith((ref) => ref.watch(filterIndex)),
     ClientProgramProviders.suggestedWorkout.overrideWithValue(options.workout ?? null),
     ProgramProviders.trackingProgram.overrideWithValue(options.tracking ?? null),
     UserProviders.user.overrideWithValue(options.user ?? new OrynUser({ id: 'u1', firstName: 'Mia' })),
@@ -70,7 +71,8 @@ function setUp(options: { user?: OrynUser; tracking?: Program | null; workout?: 
   );
   const setError = (error: OrynError | null) => act(() => void (container.read(loadError.notifier).state = error));
   const setLoading = (value: boolean) => act(() => void (container.read(isLoading.notifier).state = value));
-  return { root: view.container, calls, setError, setLoading, container };
+  const setFilter = (index: number) => act(() => void (container.read(filterIndex.notifier).state = index));
+  return { root: view.container, calls, setError, setLoading, setFilter, container };
 }
 
 const denied = () => OrynError.wrap(new CloudException({ plugin: 'docdb', code: 'permission-denied', message: 'Missing or insufficient permissions.' }));
@@ -111,6 +113,23 @@ describe('TrainHomeScreen', () => {
     expect(cards).toHaveLength(3);
     fireEvent.click(cards[1]!);
     expect(calls.opened).toEqual(['p2']);
+  });
+
+  it.each([
+    ['the phone\'s list', 390, '[data-program-list] *', 'scrollLeft'],
+    ['the grid', 900, '[data-program-card-grid]', 'scrollTop'],
+  ] as const)('a new category brings %s back to the start over 400 ms, easing out', (_label, width, selector, offset) => {
+    metrics.set({ width, height: 844 });
+    const { root, setFilter } = setUp();
+    const scroller = [...root.querySelectorAll<HTMLElement>(selector)].find((element) => element.style.overflowX === 'auto' || element.style.overflowY === 'auto')!;
+    scroller[offset] = 400;
+    setFilter(1);
+    act(() => void vi.advanceTimersByTime(FILTER_SCROLL_BACK_MS / 2));
+    // past the straight line's half way, short of the start: an ease-out, not a jump
+    expect(scroller[offset]).toBeGreaterThan(0);
+    expect(scroller[offset]).toBeLessThan(200);
+    act(() => void vi.advanceTimersByTime(FILTER_SCROLL_BACK_MS / 2));
+    expect(scroller[offset]).toBe(0);
   });
 
   it('tells the start its first program card is on the page, in the phone\'s list as in the grid', () => {

@@ -15,6 +15,8 @@ import { LoadingListView } from '@kelvo_ui/features/loading/ui/loading_list_view
 import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { OrynScrollController } from '@kelvo_ui/features/scroll/data/oryn_scroll_controller';
+import { animateScrollTo } from '@kelvo_ui/features/scroll/data/scroll_metrics';
+import { Curves } from '@kelvo_ui/features/platform/curves';
 import { OrynScrollBar } from '@kelvo_ui/features/scroll/ui/oryn_scroll_bar';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { cssColor, IconData } from '@kelvo_ui/features/style/data/style_types';
@@ -46,6 +48,8 @@ const GRID_PLACEHOLDERS = 6;
 const LIST_PLACEHOLDERS = 3;
 const ONBOARDING_PROGRAM_NAME = 'groundwork basics';
 const GRID_THUMB_MIN = 20;
+/** A new filter brings the cards back to the start. */
+export const FILTER_SCROLL_BACK_MS = 400;
 
 const TrainIcons = {
   search: new IconData(0xe8b6, 'MaterialIcons', undefined, ['M10 3 A7 7 0 1 0 14.2 15.6 L19.3 20.7 L20.7 19.3 L15.6 14.2 A7 7 0 0 0 10 3 Z M10 5 A5 5 0 1 1 10 15 A5 5 0 1 1 10 5 Z']),
@@ -292,8 +296,8 @@ function useProgramListScroller(axis: 'horizontal' | 'vertical') {
       first.current = false;
       return;
     }
-    // The browser's smooth scroll eases out over about the same 400 ms.
-    element.current?.scrollTo({ [axis === 'horizontal' ? 'left' : 'top']: 0, behavior: 'smooth' });
+    const box = element.current;
+    if (box?.isConnected) void animateScrollTo(box, 0, { durationMs: FILTER_SCROLL_BACK_MS, curve: Curves.easeOut, axis });
   }, [filterIndex, axis]);
   return element;
 }

@@ -25,7 +25,7 @@ export function AddExerciseButton() {
   const listening = useWatch(voiceEditListening);
   if (listening) return <div data-testid="e2e.exercise_list.add_exercise_hidden" />;
   return (
-    <TourTarget tour="calendar" stepId="addExercise">
+    <TourTarget tour="calendar" stepId="addExercise" ensureVisible scrollAlignment={0.7}>
       <OrynButton
         id="e2e.exercise_list.add_exercise"
         backgroundColor={transparent}

@@ -513,7 +513,7 @@ export function EditCalendar({ voiceEdit, shortcut, day }: EditCalendarProps) {
                   </AfterRouteEntrance>
                 </div>
                 <div ref={weekFadeRef} inert={monthExpanded} style={{ position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: monthExpanded ? 'none' : 'auto' }}>
-                  <TourTarget tour="program_workout" stepId="programWorkoutChooseDay">
+                  <TourTarget tour="program_workout" stepId="programWorkoutChooseDay" completeOnTap={false}>
                     <SheetHandle sheet={sheet} blocked={() => weekDragRef.current !== null}>
                       <OrynWeekCalendar onDayTap={onDayTap} onDayLongPress={onDayLongPress} onDayLongPressStart={onDayLongPressStart} onDayKeyLift={onDayKeyLift} />
                     </SheetHandle>
@@ -548,7 +548,7 @@ export function EditCalendar({ voiceEdit, shortcut, day }: EditCalendarProps) {
           </div>
         </div>
         <div ref={dimRef} aria-hidden style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.18)', pointerEvents: 'none', opacity: 0 }} />
-        <TourTarget tour="calendar" stepId="reorderExercise">
+        <TourTarget tour="calendar" stepId="reorderExercise" completeOnTap={false}>
           {/* measured, never drawn: hidden, it lies over no row for tools that read the rows' contrast */}
           <div aria-hidden style={{ position: 'absolute', left: 0, right: 0, top: collapsedChrome, bottom: 80, pointerEvents: 'none', visibility: 'hidden' }} />
         </TourTarget>

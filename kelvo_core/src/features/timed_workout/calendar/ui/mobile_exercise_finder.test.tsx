@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderScope } from '@platform/state';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { orynBloc, type OrynBloc } from '@kelvo_ui/features/events/oryn_bloc';
 import { popupProvider, type PopupController } from '@kelvo_ui/features/popups/state/popup_controller';
+import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour/guided_tour';
+import { COMPLETE_AFTER_TAP_MS } from '@kelvo_ui/features/guided_tour/tour_target';
 import { TimedExercise } from '../../shared/data/timed_exercise_model';
 import { TimedWorkout } from '../../shared/data/timed_workout_model';
 import { startCalendarTestEnvironment, type CalendarTestEnvironment } from '../state/calendar_test_environment';
@@ -20,9 +22,10 @@ const template = (variantId: string, baseId: string, title: string) => new Timed
 const CATALOGUE = [template('gobletsquat', 'squat', 'Goblet Squat'), template('hipthrust', 'hipthrust', 'Hip Thrust'), template('plank', 'plank', 'Plank')];
 const titlesOnDay = () => (fx.container.read(workoutList).find((w) => w.daysSinceEpoch === today())?.timedExercises ?? []).filter((x) => x.baseId !== 'rest').map((x) => x.title);
 
-async function show(): Promise<void> {
+async function show(tourSteps: Record<string, string[]> | null = null): Promise<void> {
   fx = dayListFixture({
     overrides: [
+      GuidedTourProviders.tourSteps.overrideWithValue(tourSteps),
       allTimedExercises.overrideWithValue(CATALOGUE),
       popupProvider.overrideWithValue({ showErrorToast: async () => {} } as unknown as PopupController),
       orynBloc.overrideWithValue({ eventSink: { add: (event: { constructor: { name: string } }) => void events.push(event.constructor.name) } } as unknown as OrynBloc),
@@ -99,5 +102,16 @@ describe('exercise finder', () => {
     const field = await type('plank');
     await act(async () => fireEvent.keyDown(field, { key: 'Enter' }));
     expect(titlesOnDay()).toEqual(['Plank']);
+  });
+
+  it('during the tour\'s "chooseExercise" a tap on the first row does not move the tour on by itself: the added exercise does', async () => {
+    await show({ calendar: ['chooseExercise', 'deleteAddedExercise'] });
+    const tour = fx.container.read(GuidedTourProviders.controller.notifier);
+    act(() => tour.start('calendar'));
+    const first = screen.getAllByTestId('e2e.exercise_finder.result')[0];
+    expect(first.closest('[data-tour-step="chooseExercise"]')).toBeTruthy();
+    act(() => void fireEvent.pointerUp(first));
+    act(() => void vi.advanceTimersByTime(COMPLETE_AFTER_TAP_MS));
+    expect(tour.currentStep?.stepId).toBe('chooseExercise');
   });
 });

@@ -171,7 +171,8 @@ export function MobileExerciseListItem({ highlighted, onPress }: { highlighted: 
     </Tracked>
   );
   return highlighted ? (
-    <TourTarget tour={CALENDAR_TOUR} stepId={CHOOSE_EXERCISE_STEP}>
+    // the step moves on once the exercise is on the day, not at the tap
+    <TourTarget tour={CALENDAR_TOUR} stepId={CHOOSE_EXERCISE_STEP} completeOnTap={false} ensureVisible scrollAlignment={0.35}>
       {row}
     </TourTarget>
   ) : (

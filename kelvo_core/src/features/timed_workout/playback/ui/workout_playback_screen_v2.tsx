@@ -85,7 +85,7 @@ export function WorkoutPlaybackScreenV2() {
   if (list.length === 0) body = <NoWorkoutToday loading={loading} />;
   else if (current === null)
     body = (
-      <TourTarget tour={PLAYBACK_TOUR} stepId="playbackTransport">
+      <TourTarget tour={PLAYBACK_TOUR} stepId="playbackTransport" completeOnTap={false}>
         <WorkoutCompleteScreen />
       </TourTarget>
     );
@@ -102,7 +102,7 @@ export function WorkoutPlaybackScreenV2() {
         childPosition="behind"
         onBack={back}
         leadingBuilder={(leading) => (
-          <TourTarget tour={PLAYBACK_TOUR} stepId="playbackBack" isCircular>
+          <TourTarget tour={PLAYBACK_TOUR} stepId="playbackBack" isCircular completeOnTap={false}>
             {leading}
           </TourTarget>
         )}
@@ -205,7 +205,7 @@ function PlayingLayout({ current, list }: { current: TimedExercise; list: readon
           </CrossFade>
         </div>
         <div style={{ height: 16, flex: 'none' }} />
-        <TourTarget tour={PLAYBACK_TOUR} stepId="playbackTransport">
+        <TourTarget tour={PLAYBACK_TOUR} stepId="playbackTransport" completeOnTap={false}>
           <div style={{ animation: 'kelvoPlaybackEntrance 385ms cubic-bezier(0.33, 1, 0.68, 1) 315ms both', pointerEvents: 'auto' }}>
             <BottomControls current={current} workout={workout} />
           </div>

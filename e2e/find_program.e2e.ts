@@ -43,3 +43,31 @@ test('find a program: sections of the seeded catalogue, search by name, open a p
   await result(page, 'pushpull').click();
   await expect(page).toHaveURL(/\/train\/findProgram\/programs\/Push%20%2F%20Pull$/);
 });
+
+test('a program of a progression lists its group in a row from the page margin, the end 12 past the margin', async ({ page }) => {
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.goto('/train/findProgram');
+  await result(page, 'hipmobility').click();
+  const items = page.getByTestId(/^e2e\.program\.progression/);
+  await expect(items).toHaveText(['HIP MOBILITY BASICS', 'HIP MOBILITY LEVEL 2']);
+  const list = page.locator('[data-program-group] [data-selectable-list]');
+  await list.scrollIntoViewIfNeeded();
+  const boxes = async () =>
+    list.evaluate((row) => {
+      const own = row.getBoundingClientRect();
+      const names = [...row.querySelectorAll('[data-testid^="e2e.program.progression"]')].map((item) => item.getBoundingClientRect());
+      return { height: own.height, first: names[0].left, gap: names[1].left - names[0].right, last: names[names.length - 1].right, top: names[0].top - own.top };
+    });
+  const start = await boxes();
+  expect(start).toMatchObject({ height: 52, first: 16, gap: 24, top: 20 });
+  // scrolled to its end, the last name stops the margin and 12 more short of the screen's edge
+  await list.evaluate((row) => row.scrollTo({ left: row.scrollWidth }));
+  await expect.poll(async () => Math.round((await boxes()).last)).toBe(320 - 16 - 12);
+  // the page's own program is the selected one: underlined in the accent
+  const underline = (name: string) =>
+    page.getByTestId(/^e2e\.program\.progression/).filter({ hasText: name }).locator('div[style*="border-bottom"]').first().evaluate((el) => getComputedStyle(el).borderBottomColor);
+  expect(await underline('HIP MOBILITY BASICS')).not.toBe('rgba(0, 0, 0, 0)');
+  expect(await underline('HIP MOBILITY LEVEL 2')).toBe('rgba(0, 0, 0, 0)');
+});

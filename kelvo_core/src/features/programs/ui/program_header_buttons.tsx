@@ -4,8 +4,10 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { FeatureFlagProviders } from '@kelvo_ui/features/analytics/feature_flag_providers';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { TourTarget } from '@kelvo_ui/features/guided_tour/tour_target';
+import { withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynUserExtension, UserProviders, type OrynUser } from '@kelvo_ui/features/user';
 import { programTrainingWeekdays, ProgramCalendarProviders } from '@kelvo_core/features/timed_workout/day_list/state/program_calendar_controller';
@@ -23,13 +25,12 @@ export function programHeaderAction(user: OrynUser | null | undefined, program: 
   return programTrainingWeekdays(program.weekList).length > 0 ? 'calendar' : 'none';
 }
 
-const BUTTON_BACKGROUND = 0x29111721;
-
 function HeaderButton({ id, text, programId, properties, onPressed }: { id: string; text: string; programId?: string; properties?: Record<string, unknown>; onPressed: () => void }) {
   return (
-    <OrynButton id={id} properties={{ ...(programId !== undefined ? { program_id: programId } : {}), ...properties }} backgroundColor={BUTTON_BACKGROUND} cornerRadius={8} onPressed={onPressed}>
+    // the page's own background at 16 %, so the button follows the theme over the card
+    <OrynButton id={id} properties={{ ...(programId !== undefined ? { program_id: programId } : {}), ...properties }} backgroundColor={withOpacity(OrynColors.background, 0.16)} cornerRadius={8} onPressed={onPressed}>
       <div style={{ padding: '10px 14px', whiteSpace: 'nowrap' }}>
-        <OrynText.smallBold text={text.toUpperCase()} color={0xfff8fafc} />
+        <OrynText.smallBold text={text.toUpperCase()} color={OrynColors.primaryText} />
       </div>
     </OrynButton>
   );

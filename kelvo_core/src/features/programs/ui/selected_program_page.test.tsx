@@ -1,12 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, waitFor } from '@testing-library/react';
 import { ProviderScope } from '@platform/state';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
+import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { OrynUser } from '@kelvo_ui/features/user';
 import { Program } from '../data/models/program_model';
 import { Workout } from '../data/models/workout_model';
 import { ProgramProviders } from '../state/program_providers';
 import { gobletSlot, testContainer } from './exercise/exercise_test_support';
+import { AddToCalendarButton } from './program_header_buttons';
 import { SelectedProgramScreen } from './selected_program_screen';
 
 afterEach(() => {
@@ -57,5 +60,28 @@ describe('the program page on opening', () => {
     expect(shown).not.toHaveBeenCalled();
     view.unmount();
     container.dispose();
+  });
+});
+
+describe('the header button over the program card', () => {
+  it.each([
+    ['dark', 0xff111721, 0xfff8fafc],
+    ['light', 0xfff8fafc, 0xff111721],
+  ] as const)('takes the %s page background at 16 %% and the theme text', (brightness, page, text) => {
+    OrynColors.brightness = brightness;
+    try {
+      const program = new Program({ id: 'p1', name: 'P' });
+      const view = render(
+        <ProviderScope container={testContainer(new OrynUser({ id: 'm' }))}>
+          <AddToCalendarButton program={program} userId="m" />
+        </ProviderScope>,
+      );
+      const html = view.container.innerHTML;
+      expect(html).toContain(cssColor(withOpacity(page, 0.16)));
+      expect(html).toContain(cssColor(text));
+      view.unmount();
+    } finally {
+      OrynColors.brightness = 'dark';
+    }
   });
 });

@@ -36,7 +36,8 @@ export function itemIndexOfSlot(slot: number, slotCount: number, hasLeading: boo
   return hasLeading ? slot - 1 : slot;
 }
 
-const itemStyle = new OrynStyle({ hoveredOpacity: 1 });
+// an item takes the list's height, as short as that is (a button's own minimum would stretch the row)
+const itemStyle = new OrynStyle({ hoveredOpacity: 1, minHeight: 0 });
 const NO_SPACING = new ListSpacing({ before: 0, between: 0, after: 0 });
 
 /** A horizontal list of tappable items, with optional leading and trailing views. */
@@ -69,9 +70,8 @@ export function OrynSelectableList({
     display: 'flex',
     flexDirection: 'row',
     alignItems: 'stretch',
-    overflowX: 'auto',
-    overflowY: 'hidden',
-    overflow: clipBehavior === 'none' ? 'visible' : undefined,
+    // never the shorthand beside its two halves: React clears it as undefined, which reset both and the row stopped scrolling
+    ...(clipBehavior === 'none' ? { overflow: 'visible' } : { overflowX: 'auto', overflowY: 'hidden' }),
     paddingBottom: showScrollBar ? 16 : undefined,
     ...orynScrollBehavior,
   };

@@ -217,6 +217,8 @@ export class WorkoutSpokenCommands {
     const stored = this.storedEntryOf(current);
     if (!stored) return;
     this.recordVoiceSetUndo(stored);
+    // marked edited: an unstarted set takes its target seconds again at the next build, which would
+    // undo the length the reply just confirmed
     this.applyToDay(stored.copyWith({ seconds: command.seconds, edited: true }));
     this.say(`${current.title ?? 'Exercise'} set to ${length}.`);
   }

@@ -4,11 +4,14 @@ import { OrynColors } from '../../constants/oryn_colors';
 import { OrynLoadingIndicator } from '../../loading/ui/oryn_loading_indicator';
 import { cssColor, withOpacity } from '../../style/data/style_types';
 import { SystemLoadingProviders } from '../state/system_loading_providers';
+import { useOrynBrightness } from '../../style/ui/oryn_theme';
 
 /** Covers its child with a spinner while the app waits on a system step; a touch dismisses it. */
 export function OrynSystemLoading({ children }: { children?: ReactNode }) {
   const shown = useWatch(SystemLoadingProviders.show);
   const ref = useProviderRef();
+  // the layer and its spinner follow the theme's brightness
+  useOrynBrightness();
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
       {children}

@@ -5,10 +5,13 @@ import { useMaybeRoute } from '../../popups/ui/route_hooks';
 import { cssColor } from '../../style/data/style_types';
 import { OrynSafeArea } from '../../system_ui/ui/oryn_safe_area';
 import { OrynErrorWidget } from './oryn_error_widget';
+import { useOrynBrightness } from '../../style/ui/oryn_theme';
 
 /** The sheet of a failed chat send: the error and a choice to retry or leave it. */
 export function RetryBottomSheet({ message, onRetry }: { message: string; onRetry: () => void }) {
   const route = useMaybeRoute();
+  // the sheet's background follows the theme's brightness
+  useOrynBrightness();
   const close = () => {
     if (route?.isCurrent) route.navigator?.pop();
   };

@@ -3,9 +3,12 @@ import { OrynColors } from '../../constants/oryn_colors';
 import { cssColor, withOpacity, type Color } from '../../style/data/style_types';
 import { OrynCheck, OrynX } from '../../widgets/ui/oryn_check';
 import type { TaskState } from '../data/oryn_task';
+import { useOrynBrightness } from '../../style/ui/oryn_theme';
 
 /** A round bubble that shows a task's end: a cross for an error, a check for success. */
 export function TaskBubble({ state, children, color }: { state: TaskState; children?: ReactNode; color?: Color }) {
+  // the default fill follows the theme: a change of brightness draws the bubble again
+  useOrynBrightness();
   const fill = color ?? OrynColors.pick(0xff334155, 0xffc2c9d1);
   let inner: ReactNode = children;
   if (state === 'error') {

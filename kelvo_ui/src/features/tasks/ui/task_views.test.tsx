@@ -1,3 +1,4 @@
+import { useState, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
@@ -12,6 +13,12 @@ import { saveStatusOf } from './oryn_save_status';
 import { shownTask } from './oryn_task_error_widget';
 import { OrynTaskWidget, resetAfterErrorMs } from './oryn_task_widget';
 import { TaskIcons } from './task_icons';
+import { OrynColors } from '../../constants/oryn_colors';
+import { OrynBrightnessContext } from '../../style/ui/oryn_theme';
+import { SystemLoadingProviders } from '../state/system_loading_providers';
+import { OrynSystemLoading } from './oryn_system_loading';
+import { RetryBottomSheet } from './retry_bottom_sheet';
+import { TaskBubble } from './task_bubble';
 
 let container: ProviderContainer;
 
@@ -171,5 +178,62 @@ describe('ShowLoadingNotifier', () => {
     notifier.show();
     notifier.dispose();
     expect(() => vi.advanceTimersByTime(10)).not.toThrow();
+  });
+});
+
+describe('views under a change of brightness', () => {
+  const cases = [
+    ['TaskBubble', () => <TaskBubble state="notStarted" />, '[data-task-bubble]'],
+    ['OrynSystemLoading', () => <OrynSystemLoading />, '[data-testid="system_loading.layer"]'],
+    ['RetryBottomSheet', () => <RetryBottomSheet message="Send failed" onRetry={() => undefined} />, '[data-retry-sheet] > div:nth-child(2)'],
+  ] as const;
+
+  function backgroundOf(selector: string): string {
+    return (document.querySelector(selector) as HTMLElement | null)?.style.backgroundColor ?? '';
+  }
+
+  // the light colour as a fresh render in the light theme draws it
+  function lightBackground(view: () => ReactNode, selector: string): string {
+    OrynColors.brightness = 'light';
+    const { unmount } = render(
+      <ProviderScope container={container}>
+        <OrynBrightnessContext.Provider value="light">{view()}</OrynBrightnessContext.Provider>
+      </ProviderScope>,
+    );
+    const background = backgroundOf(selector);
+    unmount();
+    OrynColors.brightness = 'dark';
+    return background;
+  }
+
+  it.each(cases)('%s takes the light colours when the theme turns light, under a parent that does not redraw', (_name, view, selector) => {
+    act(() => {
+      container.read(SystemLoadingProviders.show.notifier).show();
+      vi.advanceTimersByTime(0);
+    });
+    const light = lightBackground(view, selector);
+    let setBrightness: (next: 'dark' | 'light') => void = () => undefined;
+    const child = view();
+    function Themed({ children }: { children: ReactNode }) {
+      const [brightness, set] = useState<'dark' | 'light'>('dark');
+      setBrightness = (next) => {
+        OrynColors.brightness = next;
+        set(next);
+      };
+      return <OrynBrightnessContext.Provider value={brightness}>{children}</OrynBrightnessContext.Provider>;
+    }
+    try {
+      render(
+        <ProviderScope container={container}>
+          <Themed>{child}</Themed>
+        </ProviderScope>,
+      );
+      const dark = backgroundOf(selector);
+      expect(dark).not.toBe(light);
+      act(() => setBrightness('light'));
+      expect(backgroundOf(selector)).toBe(light);
+    } finally {
+      OrynColors.brightness = 'dark';
+    }
   });
 });

@@ -101,7 +101,7 @@ test('editing today: add from the finder, drag, swipe, superset, check off with 
   await ticks.first().click();
   await ticks.first().click();
   await expect.poll(async () => (await calendarEvents(page, 'set completed')).length).toBe(1);
-  await page.getByTestId('e2e.bottom_sheet.barrier').click({ position: { x: 20, y: 20 } });
+  await page.getByTestId('e2e.set_grid_exercise.dismiss_backdrop').click({ position: { x: 20, y: 20 } });
   await expect(sheet).toBeHidden();
   await page.clock.runFor(600);
 

@@ -209,10 +209,21 @@ test('the first check-off opens the set grid sheet: note, pin and sets', async (
   const sheet = page.getByTestId('e2e.set_grid_exercise.sheet');
   await expect(sheet).toBeVisible();
   await expect(sheet.getByTestId('e2e.set_grid.reps')).toHaveCount(3);
-  await sheet.getByTestId('e2e.set_grid_exercise.note').fill('Front foot flat');
+  const note = sheet.getByTestId('e2e.set_grid_exercise.note');
+  await note.fill('Front foot flat');
+  // the note reads as plain text on the sheet: on the margin, no fill and no border while edited
+  const look = await note.evaluate((input) => {
+    const field = input.closest<HTMLElement>('[data-oryn-text-field]')!;
+    const box = getComputedStyle(field);
+    const text = getComputedStyle(input);
+    const edge = input.closest('[data-testid="e2e.set_grid_exercise.sheet"]')!.getBoundingClientRect().left;
+    return { padding: [text.paddingTop, text.paddingRight, text.paddingBottom, text.paddingLeft], fieldLeft: field.getBoundingClientRect().left - edge, fill: box.backgroundColor, border: box.borderTopColor };
+  });
+  expect(look).toEqual({ padding: ['20px', '20px', '20px', '18px'], fieldLeft: 0, fill: 'rgba(0, 0, 0, 0)', border: 'rgba(0, 0, 0, 0)' });
   await sheet.getByRole('button', { name: 'Pin note' }).click();
   await expect(sheet.getByRole('button', { name: 'Unpin note' })).toBeVisible();
-  await page.getByTestId('e2e.bottom_sheet.barrier').click({ position: { x: 20, y: 20 } });
+  // the area above the sheet closes it
+  await page.getByTestId('e2e.set_grid_exercise.dismiss_backdrop').click({ position: { x: 20, y: 20 } });
   await expect(sheet).toHaveCount(0);
 });
 

@@ -218,7 +218,8 @@ export class ReminderController {
   /** Cancels pending reminders nobody wants and schedules the wanted ones that differ, one at a time. */
   async performSync(): Promise<void> {
     const wantedNotifier = this.ref.read(shouldBeScheduled.notifier);
-    // before the wanted list has been computed from loaded data, an empty list means "not known yet"
+    // before the wanted list has been computed from loaded data, an empty list means "not known yet":
+    // a sync then would cancel the member's pending reminders at every start
     if (!wantedNotifier.computedFromLoadedInputs) return;
     const wanted = this.ref.read(shouldBeScheduled);
     const pending = this.ref.read(actuallyScheduled);

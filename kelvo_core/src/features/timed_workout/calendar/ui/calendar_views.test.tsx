@@ -10,7 +10,7 @@ import { CalendarProviders } from '../../day_list/state/calendar_providers';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 import { voiceEdit } from '../../voice_edit/state/voice_edit_provider';
 import { CalendarItemWidget } from './calendar_item_widget';
-import { OrynWeekCalendar } from './oryn_week_calendar';
+import { OrynWeekCalendar, resetWeekStripPageForTest, WEEK_STRIP_LISTEN_DELAY_MS } from './oryn_week_calendar';
 import { EditCalendarControls, SUCCESS_FLASH_MS, programAvailable } from './edit_calendar_controls';
 import { UNDO_HIDE_MS, WorkoutUndoRedoButtons } from '../../playback/ui/workout_undo_redo_buttons';
 
@@ -290,5 +290,51 @@ describe('OrynWeekCalendar by keyboard', () => {
     fireEvent.keyDown(document.activeElement!, { key: 'Enter' });
     fireEvent.keyDown(document.activeElement!, { key: 'F10', shiftKey: true });
     expect(calls).toEqual([`tap ${from + step}`, `lift ${from + step}`]);
+  });
+});
+
+describe('OrynWeekCalendar following the selection', () => {
+  const WIDTH = 350;
+  let widthSpy: { mockRestore(): void };
+  beforeEach(() => {
+    widthSpy = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(WIDTH);
+    resetWeekStripPageForTest();
+  });
+  afterEach(() => widthSpy.mockRestore());
+
+  function mountStrip() {
+    const container = new ProviderContainer();
+    const list = container.read(TimedWorkoutProviders.workoutList.notifier);
+    vi.spyOn(list, 'hasMorePastWorkouts', 'get').mockReturnValue(true);
+    const loadMore = vi.spyOn(list, 'loadMorePastWorkouts').mockResolvedValue(true);
+    mount(<OrynWeekCalendar onDayTap={() => undefined} onDayLongPress={() => undefined} onDayLongPressStart={() => undefined} />, container);
+    act(() => vi.advanceTimersToNextFrame());
+    const strip = screen.getByTestId('e2e.calendar.week_strip');
+    const select = (day: number) => act(() => container.read(CalendarProviders.selectedDaysSinceEpoch.notifier).update(day));
+    return { container, strip, loadMore, select };
+  }
+
+  it.each([
+    { when: 'in its first second', wait: 0, page: '20' },
+    { when: 'from a second on', wait: WEEK_STRIP_LISTEN_DELAY_MS, page: '18' },
+  ])('a selection made elsewhere $when moves the strip to page $page', ({ wait, page }) => {
+    const { container, strip, select } = mountStrip();
+    act(() => vi.advanceTimersByTime(wait));
+    const today = container.read(CalendarProviders.selectedDaysSinceEpoch);
+    select(today - 14);
+    expect(strip.dataset.page).toBe(page);
+    expect(container.read(CalendarProviders.selectedDaysSinceEpoch)).toBe(today - 14);
+  });
+
+  it.each([
+    { to: 'a day near the start of the loaded days', offset: -20, loads: 1 },
+    { to: 'a day well inside them', offset: -10, loads: 0 },
+  ])('a jump to $to asks for older days $loads time(s)', ({ offset, loads }) => {
+    const { container, loadMore, select } = mountStrip();
+    act(() => vi.advanceTimersByTime(WEEK_STRIP_LISTEN_DELAY_MS));
+    const today = container.read(CalendarProviders.selectedDaysSinceEpoch);
+    // both lie in another week, whichever weekday today is
+    select(today + offset);
+    expect(loadMore).toHaveBeenCalledTimes(loads);
   });
 });

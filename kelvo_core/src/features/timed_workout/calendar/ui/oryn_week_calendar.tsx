@@ -1,7 +1,7 @@
 // The week strip: one row of seven days, paged a week at a time. It follows the selected day both
 // ways: a swipe moves the selection by a week, a selection made elsewhere brings its week here.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
-import { useListen, useProviderRef, useWatch } from '@platform/state';
+import { useProviderRef, useWatch } from '@platform/state';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { DateProviders } from '@kelvo_ui/features/date/date_providers';
 import { TimedWorkout } from '../../shared/data/timed_workout_model';
@@ -14,6 +14,8 @@ import { CALENDAR_DAY_ID, CalendarItemWidget, type GlobalPoint } from './calenda
 export const WEEK_STRIP_HEIGHT = 90;
 /** Older days load once the selection is this close to the start of the loaded range. */
 const HISTORY_MARGIN_DAYS = 14;
+/** The strip follows the selection by its own subscription from this long after it is made. */
+export const WEEK_STRIP_LISTEN_DELAY_MS = 1000;
 
 export interface WeekDayCallbacks {
   onDayTap: (day: number) => void;
@@ -87,6 +89,7 @@ export function OrynWeekCalendar({ onDayTap, onDayLongPress, onDayLongPressStart
     return Math.round(element.scrollLeft / element.clientWidth);
   };
 
+  const pageChanged = useRef<(next: number) => void>(() => undefined);
   const scrollToSelectedDate = useCallback(
     (day: number) => {
       const element = pager.current;
@@ -101,6 +104,9 @@ export function OrynWeekCalendar({ onDayTap, onDayLongPress, onDayLongPressStart
       reported.current = target;
       element.scrollLeft = target * width;
       setPage(target);
+      // the scroll event of a jump comes after the microtask, so the jump reports its page here,
+      // while it still counts as a jump: only the history check runs
+      pageChanged.current(target);
       queueMicrotask(() => {
         isJumping.current = false;
       });
@@ -123,6 +129,7 @@ export function OrynWeekCalendar({ onDayTap, onDayLongPress, onDayLongPressStart
     const now = DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
     if (ref.read(CalendarProviders.selectedDaysSinceEpoch) - now - list.startOffset < HISTORY_MARGIN_DAYS && list.hasMorePastWorkouts) void list.loadMorePastWorkouts();
   };
+  pageChanged.current = onPageChanged;
 
   // The pager starts on this week, then comes to the selected day after the first frame.
   useLayoutEffect(() => {
@@ -132,7 +139,17 @@ export function OrynWeekCalendar({ onDayTap, onDayLongPress, onDayLongPressStart
     return () => cancelAnimationFrame(frame);
   }, [ref, scrollToSelectedDate]);
 
-  useListen(CalendarProviders.selectedDaysSinceEpoch, (_previous, day) => scrollToSelectedDate(day));
+  // Until its own subscription starts, the strip comes to the selection only after its first frame.
+  useEffect(() => {
+    let subscription: { close(): void } | null = null;
+    const timer = setTimeout(() => {
+      subscription = ref.listen(CalendarProviders.selectedDaysSinceEpoch, (_previous, day) => scrollToSelectedDate(day));
+    }, WEEK_STRIP_LISTEN_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      subscription?.close();
+    };
+  }, [ref, scrollToSelectedDate]);
 
   const firstSeen = useRef(firstDayOfWeek);
   useEffect(() => {

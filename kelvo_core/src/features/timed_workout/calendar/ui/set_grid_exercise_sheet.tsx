@@ -1,13 +1,15 @@
 // The bottom sheet that edits one exercise of the selected day: its note and pin, then the grid of
 // its sets. It follows the keyboard (at once when it opens, 600 ms after it closes) and scrolls the
 // day's list behind it once, so the edited exercise stays in view just above it.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { TourTarget } from '@kelvo_ui/features/guided_tour/tour_target';
 import { Cubic } from '@kelvo_ui/features/platform/curves';
 import { FocusNode } from '@kelvo_ui/features/platform/text_editing';
-import { cssColor, OrynStyle } from '@kelvo_ui/features/style';
+import { Tracked } from '@kelvo_ui/features/analytics/tracked';
+import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { cssColor, EdgeInsets, OrynStyle, useHorizontalMargin } from '@kelvo_ui/features/style';
 import { useMediaData } from '@kelvo_ui/features/system_ui';
 import { OrynTextField } from '@kelvo_ui/features/text/ui/oryn_text_field';
 import { InheritedUser } from '@kelvo_ui/features/user';
@@ -29,8 +31,19 @@ import { EditableSetGrid, NotePinButton } from '../../editing/ui/timed_exercise_
 import { SpeechComparisonView } from '../../voice_edit/ui/speech_comparison_view';
 
 const EASE_IN_OUT_CUBIC = new Cubic(0.645, 0.045, 0.355, 1.0, 'Curves.easeInOutCubic');
-const NOTE_STYLE = new OrynStyle({ minLines: 1, maxLines: 20, textInputAction: 'newline', ensureVisibleType: 'scrollToCenter', backgroundColor: 0x00000000 });
-const HORIZONTAL_MARGIN = 20;
+const TRANSPARENT = 0x00000000;
+/** The note reads as plain text on the sheet: no fill, no focus border, its text on the margin. */
+function noteStyle(margin: number): OrynStyle {
+  return new OrynStyle({
+    minLines: 1,
+    maxLines: 20,
+    textInputAction: 'newline',
+    ensureVisibleType: 'scrollToCenter',
+    backgroundColor: TRANSPARENT,
+    focusedBorderColor: TRANSPARENT,
+    padding: EdgeInsets.only({ left: margin - 2, top: 20, right: margin, bottom: 20 }),
+  });
+}
 
 /** The selected entry of the selected day, its group and the group's sets; none without an entry. */
 function useEditedGroup() {
@@ -47,6 +60,8 @@ function useEditedGroup() {
 /** The note, saved when it loses focus, and the pin of the edited entry alone. */
 function NoteAndPinRow({ entry }: { entry: TimedExercise }) {
   const ref = useProviderRef();
+  const margin = useHorizontalMargin();
+  const style = useMemo(() => noteStyle(margin), [margin]);
   const [focusNode] = useState(() => new FocusNode());
   useEffect(() => () => focusNode.dispose?.(), [focusNode]);
   // nothing in the app raises a focus request yet, so the field starts unfocused
@@ -65,9 +80,9 @@ function NoteAndPinRow({ entry }: { entry: TimedExercise }) {
     void controller().updateExercise(latest.copyWith({ isPinned: !latest.isPinned }));
   };
   return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: `20px ${HORIZONTAL_MARGIN}px 20px ${HORIZONTAL_MARGIN - 2}px` }}>
+    <div data-note-row style={{ display: 'flex', alignItems: 'center' }}>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <OrynTextField id="e2e.set_grid_exercise.note" hint="Add a note" initialText={entry.note ?? ''} focusNode={focusNode} style={NOTE_STYLE} onFocusChanged={onFocusChanged} />
+        <OrynTextField id="e2e.set_grid_exercise.note" hint="Add a note" initialText={entry.note ?? ''} focusNode={focusNode} style={style} onFocusChanged={onFocusChanged} />
       </div>
       <div style={{ width: 28, flex: 'none' }} />
       <NotePinButton pinned={entry.isPinned} onPress={onPin} />
@@ -78,6 +93,7 @@ function NoteAndPinRow({ entry }: { entry: TimedExercise }) {
 export function SetGridExerciseSheet() {
   const ref = useProviderRef();
   const media = useMediaData();
+  const margin = useHorizontalMargin();
   // the keyboard's inset now (0 while it is closed), not the height remembered for its next opening
   const keyboard = media.viewInsets.bottom;
   const audioResults = useWatch(TimedWorkoutProviders.audioResults);
@@ -139,36 +155,43 @@ export function SetGridExerciseSheet() {
   if (entry === undefined || groupKey === undefined) return null;
   const dark = OrynColors.isDark;
   return (
-    <div
-      ref={sheetRef}
-      data-testid="e2e.set_grid_exercise.sheet"
-      data-keyboard-inset={inset.value}
-      style={{
-        width: '100%',
-        maxWidth: 520,
-        margin: '0 auto',
-        maxHeight: media.height - media.viewPadding.top - 48,
-        display: 'flex',
-        flexDirection: 'column',
-        boxSizing: 'border-box',
-        background: cssColor(dark ? 0xff111721 : 0xfff8fafc),
-        paddingBottom: inset.value + media.viewPadding.bottom,
-        transition: inset.animate ? `padding-bottom ${KEYBOARD_SHRINK_ANIMATION_MS}ms ease-out` : 'none',
-      }}
-    >
-      <div style={{ overflowY: 'auto', minHeight: 0 }}>
-        <div style={{ height: 20 }} />
-        <NoteAndPinRow entry={entry} />
-        <TourTarget tour="calendar" stepId="editSets">
-          {/* the grid keeps the note row's margins, clear of the screen's edges */}
-          <div data-set-grid-margin style={{ padding: `0 ${HORIZONTAL_MARGIN}px` }}>{sets.length > 0 ? <EditableSetGrid entries={sets} groupKey={groupKey} daysSinceEpoch={day} /> : null}</div>
-        </TourTarget>
-        {audioResults ? (
-          <>
-            <div style={{ height: 24 }} />
-            <SpeechComparisonView compact autoStart onApplyEndState={applyEndState} onApplyChanges={(changes) => applyChanges(changes.filter(isWorkoutChange))} />
-          </>
-        ) : null}
+    // the sheet's route keeps the calendar in view above it; a tap there closes the sheet
+    <div style={{ height: media.height, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+      <Tracked id="e2e.set_grid_exercise.dismiss_backdrop">
+        <div aria-hidden="true" onClick={() => WidgetRefX.of(ref).pop()} style={{ flex: '1 1 0', minHeight: 0 }} />
+      </Tracked>
+      <div
+        ref={sheetRef}
+        data-testid="e2e.set_grid_exercise.sheet"
+        data-keyboard-inset={inset.value}
+        style={{
+          width: '100%',
+          maxWidth: 520,
+          margin: '0 auto',
+          maxHeight: media.height - media.viewPadding.top - 48,
+          flex: 'none',
+          display: 'flex',
+          flexDirection: 'column',
+          boxSizing: 'border-box',
+          background: cssColor(dark ? 0xff111721 : 0xfff8fafc),
+          paddingBottom: inset.value + media.viewPadding.bottom,
+          transition: inset.animate ? `padding-bottom ${KEYBOARD_SHRINK_ANIMATION_MS}ms ease-out` : 'none',
+        }}
+      >
+        <div style={{ overflowY: 'auto', minHeight: 0 }}>
+          <div style={{ height: 20 }} />
+          <NoteAndPinRow entry={entry} />
+          <TourTarget tour="calendar" stepId="editSets">
+            {/* the grid stands on the page margins, clear of the screen's edges */}
+            <div data-set-grid-margin style={{ padding: `0 ${margin}px` }}>{sets.length > 0 ? <EditableSetGrid entries={sets} groupKey={groupKey} daysSinceEpoch={day} /> : null}</div>
+          </TourTarget>
+          {audioResults ? (
+            <>
+              <div style={{ height: 24 }} />
+              <SpeechComparisonView compact autoStart onApplyEndState={applyEndState} onApplyChanges={(changes) => applyChanges(changes.filter(isWorkoutChange))} />
+            </>
+          ) : null}
+        </div>
       </div>
     </div>
   );

@@ -46,6 +46,10 @@ test('the Goblet Squat page: the pinned note, today’s entry from the last one,
   await expect(today).toContainText("Monday's workout");
   const weight = (row: number) => today.locator(`[data-set-row="${row}"]`).getByTestId('e2e.user_exercise.weight');
   await expect(weight(0)).toHaveValue('35');
+  // a set's numbers stand on the row without a box, each field named by its column and set
+  expect(await weight(0).evaluate((el) => getComputedStyle(el.closest('[data-oryn-text-field]')!).backgroundColor)).toBe('rgba(0, 0, 0, 0)');
+  await expect(today.locator('[data-set-row="1"]').getByRole('textbox', { name: 'Reps, set 2' })).toHaveValue('8');
+  await expect(today.locator('[data-set-row="0"]').getByRole('checkbox', { name: 'Set 1 done' })).toBeVisible();
   // an older entry shows its three completed sets
   await expect(goblet.locator('[data-logged-entry]').nth(1).locator('[data-set-row]')).toHaveCount(3);
 

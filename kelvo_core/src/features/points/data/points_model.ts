@@ -8,7 +8,7 @@ import type { DateTime } from '@kelvo_ui/features/date/date_time';
 import { UTCTimestampConverter } from '@kelvo_ui/features/date/utc_timestamp_converter';
 import { formatDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { OrynExercise, OrynExerciseExtension } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
-import { isTransactionType, type TransactionType } from './transaction_type';
+import { isTransactionType, transactionTypeText, type TransactionType } from './transaction_type';
 
 export interface PointsProps {
   id?: string | null;
@@ -134,7 +134,7 @@ export class Points {
   }
 
   toString(): string {
-    return recordText<PointsProps>('Points', KEYS, this);
+    return recordText<PointsProps>('Points', KEYS, this, { transactionType: transactionTypeText });
   }
 }
 

@@ -18,3 +18,6 @@ export const TransactionType = Object.fromEntries(TRANSACTION_TYPES.map((name) =
 export function isTransactionType(value: unknown): value is TransactionType {
   return typeof value === 'string' && (TRANSACTION_TYPES as readonly string[]).includes(value);
 }
+
+/** "TransactionType.VideoSubmission": the kind's text form in logs and record texts. */
+export const transactionTypeText = (type: TransactionType): string => `TransactionType.${type}`;

@@ -90,6 +90,11 @@ describe('points texts', () => {
     expect(() => Points.fromJson({ transactionType: 'Bribe' })).toThrow();
     expect(Points.fromJson({ pointValue: 9.9, createdAt: Timestamp.fromMillis(5) }).pointValue).toBe(9);
   });
+
+  it('the record text names the kind as the enum does, fields in stored order', () => {
+    const text = String(new Points({ id: 'p1', pointValue: 2, transactionType: 'VideoSubmission' }));
+    expect(text.startsWith('Points(id: p1, createdAt: null, calendarDay: null, timeZoneOffsetInMinutes: null, pointValue: 2, newValue: null, transactionType: TransactionType.VideoSubmission, ')).toBe(true);
+  });
 });
 
 describe('ledger', () => {

@@ -67,6 +67,7 @@ export class PointsListNotifier extends StateNotifier<readonly Points[]> {
   ) {
     super([]);
     this.subscription = ref.listen(fromStream, (previous, next) => this.pointsListListener(previous, next));
+    // a page going away takes the debounce with it: an award made in its last second would be lost
     this.lifecycle = deviceServices().lifecycle.changes.subscribe((state) => {
       if (state === 'paused' || state === 'detached') void this.writeNow();
     });

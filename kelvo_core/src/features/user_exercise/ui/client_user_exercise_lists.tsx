@@ -14,7 +14,7 @@ import { Duration } from '@kelvo_ui/features/constants/duration';
 import { OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { OrynDurationPickerWidget } from '@kelvo_ui/features/picker/ui/picker_panels';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
-import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { cssColor, EdgeInsets, transparent } from '@kelvo_ui/features/style/data/style_types';
 import { ProgressIcons } from '@kelvo_core/features/user_exercise/ui/progress_icons';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
@@ -235,14 +235,20 @@ export function UserExerciseSetRow({ index }: { index: number }) {
     notifier().updateOrAddItem(current.copyWith({ sets: setsAfterChange(current.sets, index, change(before), followOn) }), { stateDebounce });
   };
   const second = new Duration({ seconds: 1 });
+  // the numbers stand on the row without a box (the column header says what they are); the
+  // accent frame of a focused field stays, the only sign of where the keys type
   const fieldStyle = (limit: number) =>
-    OrynStyle.fromTextStyle(OrynTextStyle.extraLargeBold).merge(new OrynStyle({ maxLines: 1, characterLimit: limit, textInputType: 'number', textInputAction: 'next'}));
+    OrynStyle.fromTextStyle(OrynTextStyle.extraLargeBold).merge(
+      new OrynStyle({ maxLines: 1, characterLimit: limit, textInputType: 'number', textInputAction: 'next', backgroundColor: transparent, borderColor: transparent, padding: EdgeInsets.symmetric({ vertical: 8 }) }),
+    );
+  const unit = metric ? 'Kilos' : 'Pounds';
   return (
     <div data-set-row={index}>
       <SetRowLayout
         weight={
           <OrynTextField
             id="e2e.user_exercise.weight"
+            semanticsLabel={`${unit}, set ${index + 1}`}
             initialText={weightText(set.weightInKg, metric)}
             style={fieldStyle(metric ? 6 : 5)}
             clearOnFocus={(text) => weightInKgFromText(text, metric) <= 0}
@@ -258,6 +264,7 @@ export function UserExerciseSetRow({ index }: { index: number }) {
           ) : (
             <OrynTextField
               id="e2e.user_exercise.reps"
+              semanticsLabel={`Reps, set ${index + 1}`}
               initialText={repsText(set.reps)}
               style={fieldStyle(2)}
               cursorPosition="end"
@@ -269,7 +276,7 @@ export function UserExerciseSetRow({ index }: { index: number }) {
             />
           )
         }
-        check={<OrynCheckbox id="e2e.user_exercise.set_completed" value={set.completed === true} onChanged={(completed) => updateSet((s) => s.copyWith({ completed }), null, true)} />}
+        check={<OrynCheckbox id="e2e.user_exercise.set_completed" semanticsLabel={`Set ${index + 1} done`} value={set.completed === true} onChanged={(completed) => updateSet((s) => s.copyWith({ completed }), null, true)} />}
       />
     </div>
   );

@@ -32,7 +32,7 @@ test("the rep counter lab counts three squats, saves them on the day's entry and
   await expect(page.getByRole('listitem').first()).toContainText('Back Squat');
   await expect(await devFeatureRow(page, 'tools.rep_counter_lab', 'rep counter')).toContainText('Rep Counter Lab');
   await page.getByTestId('e2e.dev_search.tools.rep_counter_lab').click();
-  await expect(page.getByRole('heading', { name: 'Rep Counter Lab' })).toBeVisible();
+  await expect(page.locator('[data-page="Rep Counter Lab"]')).toBeVisible();
   const armed = page.locator('[data-testid^="e2e.repCounterLab.exercise"][aria-pressed="true"]');
   await expect(armed).toContainText('Back Squat');
 
@@ -66,4 +66,27 @@ test("the rep counter lab counts three squats, saves them on the day's entry and
   expect(rows.slice(0, 12).filter((row) => row.startsWith('#'))).toHaveLength(11);
   expect(rows[11]).toBe('t_s,vertical_accel_m_s2,velocity_m_s,phase,count');
   expect(copied).toContain(`# sample_count: ${samples}`);
+});
+
+test('on a 320 px phone the lab is one column under its title: the buttons follow the rows, none clipped', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signInWithEmail(page, DEVELOPER);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto('/train/editCalendar');
+  await expect(page.getByRole('listitem').first()).toContainText('Back Squat');
+  await devFeatureRow(page, 'tools.rep_counter_lab', 'rep counter');
+  await page.getByTestId('e2e.dev_search.tools.rep_counter_lab').click();
+  const lab = page.locator('[data-page="Rep Counter Lab"]');
+  await expect(lab).toBeVisible();
+  // the app bar is the one title: the lab draws none of its own
+  await expect(lab.getByText('Rep Counter Lab', { exact: true })).toHaveCount(0);
+  const labBox = (await lab.boundingBox())!;
+  for (const id of ['e2e.repCounterLab.count_reps', 'e2e.repCounterLab.capture_motion', 'e2e.repCounterLab.pocket_mode']) {
+    const box = (await page.getByTestId(id).boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(labBox.y + labBox.height);
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(320);
+  }
+  await page.getByTestId('e2e.repCounterLab.pocket_mode').scrollIntoViewIfNeeded();
+  await expect(page.getByTestId('e2e.repCounterLab.pocket_mode')).toBeInViewport();
 });

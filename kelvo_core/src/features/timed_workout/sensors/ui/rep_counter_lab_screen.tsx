@@ -6,6 +6,7 @@ import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
 import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
 import { MicroLabel } from '@kelvo_ui/features/text/ui/micro_label';
+import { OrynMargin } from '@kelvo_ui/features/widgets/ui/oryn_margin';
 import type { TimedExercise } from '../../shared/data/timed_exercise_model';
 import { TimedExerciseX } from '../../shared/data/timed_exercise_texts';
 import { repCounter } from '../state/rep_counter';
@@ -59,7 +60,7 @@ export function RepCounterLabScreen() {
       (state.exerciseId === armed.id || state.exerciseTitle === TimedExerciseX.titleWithSide(armed) || ((state.exerciseBaseId ?? '') !== '' && state.exerciseBaseId === armed.baseId));
     const countLabel = busy ? (state.status === 'countdown' ? 'Cancel' : 'Stop counting') : 'Count reps';
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 16, overflowY: 'auto' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
         <Card>
           {repCounterLabLines(state).map(([label, value]) => (
             <div key={label} data-lab-line={label} style={{ display: 'flex', justifyContent: 'space-between', gap: 12 }}>
@@ -137,10 +138,11 @@ export function RepCounterLabScreen() {
     );
   })();
 
+  // the page's app bar holds the title and its scroller moves the whole column: a box of its own
+  // here was squeezed by that column and hid the buttons under the rows
   return (
-    <section data-page="Rep Counter Lab" style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16, minHeight: '60vh', maxHeight: '90vh', boxSizing: 'border-box', color: 'inherit' }}>
-      <h1 style={{ margin: 0, fontSize: 22 }}>Rep Counter Lab</h1>
-      {body}
+    <section data-page="Rep Counter Lab" style={{ flex: 'none', display: 'flex', flexDirection: 'column', padding: '16px 0', boxSizing: 'border-box', color: 'inherit' }}>
+      <OrynMargin>{body}</OrynMargin>
     </section>
   );
 }

@@ -57,6 +57,21 @@ test('a running timer in the day’s panel: its bar lies over the open page, the
   }
 });
 
+test('with a timer running the calendar shows one voice bar: the panel\'s footer, not the floating one as well', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto('/train/editCalendar');
+  await page.getByRole('button', { name: /^Plank/ }).first().click();
+  const panel = page.locator('[data-activity-panel][aria-hidden="false"]');
+  await panel.getByTestId('e2e.timer.play_pause').first().click();
+  await expect(page.locator('[data-activity-bottom-bar] [data-testid="e2e.calendar.bottom_bar"]')).toBeVisible();
+  await page.getByTestId('e2e.activity.close').click();
+  await expect(page.locator('[data-activity-panel][aria-hidden="true"]')).toHaveCount(1);
+  await expect(page.getByTestId('e2e.calendar.bottom_bar')).toHaveCount(1);
+  await expect(page.locator('[data-activity-bottom-bar] [data-testid="e2e.calendar.bottom_bar"]')).toBeVisible();
+});
+
 test('workout history lists past days with their completion and opens one in the calendar', async ({ page }) => {
   await signInWithEmail(page);
   await expect(page).toHaveURL(/\/train$/);

@@ -60,4 +60,8 @@ export const KitIcons = {
   rotateRight: icon(0xf0013, 'M12 5 V1.5 L16.5 6 L12 10.5 V7 A5 5 0 1 0 17 12 H19 A7 7 0 1 1 12 5 Z'),
   /** A paper plane. */
   send: icon(0xf0014, 'M2.5 21 L22 12 L2.5 3 L2.5 10 L16 12 L2.5 14 Z'),
+  /** One more: a plus. */
+  add: icon(0xf0015, 'M11 5 H13 V11 H19 V13 H13 V19 H11 V13 H5 V11 H11 Z'),
+  /** One fewer: a minus. */
+  remove: icon(0xf0016, 'M5 11 H19 V13 H5 Z'),
 };

@@ -4,6 +4,7 @@ import { useProviderRef, useWatch, type WidgetRef } from '@platform/state';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { FittedBox } from '@kelvo_ui/features/platform/fitted_box';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style';
+import { OrynActivityBottomInset } from '@kelvo_core/features/activity/ui/inherited_activity_panel';
 import { PasteWorkoutChoices } from '@kelvo_core/features/programs/ui/exercise/paste_workout_choices';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 import { StartTimedWorkoutButton } from '../../playback/ui/start_timed_workout_button';
@@ -89,8 +90,10 @@ export function VoiceEditTimerChatOverlay() {
 }
 
 /** Laid over the whole screen; touches pass through everywhere but the bar. */
-export function FloatingBottomBar({ hostsFooter = false }: { hostsFooter?: boolean }) {
+export function FloatingBottomBar() {
   const inputs = useBarInputs();
+  // a day's activity panel with a timer shows its own footer bar in place of this one
+  const hostsFooter = OrynActivityBottomInset.useHostsFooterOf();
   if (hostsFooter) return null;
   const bar = <VoiceEditBar {...inputs} showChatHandle clearOfBanner={!inputs.chatOpen} />;
   const body = inputs.traditionalSheet ? (

@@ -17,6 +17,8 @@ import { useWidgetRefX } from '@kelvo_ui/features/popups/state/use_widget_ref_x'
 import { cssColor, textStyleCss, withOpacity } from '@kelvo_ui/features/style';
 import { SystemUiProviders, useMediaData } from '@kelvo_ui/features/system_ui';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
+import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
+import { OrynAnimatedSwitcher } from '@kelvo_ui/features/widgets/ui/oryn_animated_switcher';
 import { TimerProviders } from '@kelvo_ui/features/timer/state/timer_providers';
 import { UserProviders } from '@kelvo_ui/features/user/state/user_providers';
 import { TimedWorkout } from '../../shared/data/timed_workout_model';
@@ -98,21 +100,37 @@ function CalendarTitle({ monthMode }: { monthMode: boolean }) {
   );
 }
 
+/** The bar's two faces cross-fade over this when the voice editor starts or stops listening. */
+export const APP_BAR_FADE_MS = 200;
+const INSTANT_NOTE = 0xff54d4ff;
+
+/** The listening bar: the voice editor's instant note, cross-fading as it changes. */
+function ListeningAppBar() {
+  const note = useWatch(TimedWorkoutProviders.voiceEdit.select((s) => (s as { instantNote?: string | null }).instantNote ?? null));
+  return (
+    <div data-testid="e2e.calendar.listening_app_bar" style={{ height: APP_BAR, margin: '0 16px', display: 'flex', alignItems: 'center', minWidth: 0 }}>
+      <div aria-live="polite" style={{ flex: '1 1 0', minWidth: 0 }}>
+        <OrynAnimatedSwitcher switchKey={note ?? ''} durationMs={APP_BAR_FADE_MS} style={{ display: 'grid', width: '100%', placeItems: 'center start' }}>
+          {note ? <OrynText.smallBold text={note} color={INSTANT_NOTE} maxLines={1} alignment="left" /> : null}
+        </OrynAnimatedSwitcher>
+      </div>
+    </div>
+  );
+}
+
 function CalendarAppBar({ monthMode }: { monthMode: boolean }) {
+  const listening = useWatch(TimedWorkoutProviders.voiceEditListening);
+  return (
+    <OrynAnimatedSwitcher switchKey={listening ? 'listening' : 'calendar'} durationMs={APP_BAR_FADE_MS} style={{ display: 'grid', width: '100%', placeItems: 'stretch' }}>
+      {listening ? <ListeningAppBar /> : <CalendarTitleBar monthMode={monthMode} />}
+    </OrynAnimatedSwitcher>
+  );
+}
+
+function CalendarTitleBar({ monthMode }: { monthMode: boolean }) {
   const ref = useProviderRef();
   const refX = useWidgetRefX();
-  const listening = useWatch(TimedWorkoutProviders.voiceEditListening);
-  const note = useWatch(TimedWorkoutProviders.voiceEdit.select((s) => (s as { instantNote?: string | null }).instantNote ?? null));
   const content = OrynColors.pick(0xffe2e8f0, 0xff334155);
-  if (listening) {
-    return (
-      <div data-testid="e2e.calendar.listening_app_bar" style={{ height: APP_BAR, margin: '0 16px', display: 'flex', alignItems: 'center' }}>
-        <span aria-live="polite" style={{ fontSize: 13, fontWeight: 700, color: cssColor(0xff54d4ff), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {note ?? ''}
-        </span>
-      </div>
-    );
-  }
   const back = () => {
     const controller = ref.read(TimedWorkoutProviders.controller);
     controller.clearProgramPasteWorkout();

@@ -8,7 +8,7 @@ import { Program } from '@kelvo_core/features/programs/data/models/program_model
 import { Workout } from '@kelvo_core/features/programs/data/models/workout_model';
 import { CalendarProviders } from '../state/calendar_providers';
 import { ProgramCalendarProviders } from '../state/program_calendar_controller';
-import { AddToCalendarSheet, anchoredCardLayout, sheetStatusText, TAP_OFF_HINT, TAP_OFF_HINT_MS, weekdayRow } from './add_to_calendar_sheet';
+import { AddToCalendarSheet, anchoredCardLayout, growClipInsets, sheetStatusText, TAP_OFF_HINT, TAP_OFF_HINT_MS, weekdayRow } from './add_to_calendar_sheet';
 
 const slot = new LocalExercise({ id: 's', baseId: 'plank' });
 const program = new Program({ id: 'core', name: 'Core', workouts: [1, 3, 5].map((d) => new Workout({ id: `w${d}`, dayOfTheWeek: d, exercises: [slot] })) });
@@ -27,6 +27,26 @@ describe('the anchored card', () => {
     const layout = anchoredCardLayout(anchor, screenOf(w));
     expect({ left: layout.left, width: layout.width, top: layout.top }).toEqual(want);
     expect(layout.maxHeight).toBe(800 - 16 - want.top);
+  });
+});
+
+describe('the card grows out of its anchor', () => {
+  const layout = { left: 16, top: 100, width: 354, maxHeight: 684 };
+  const anchor = { left: 250, top: 100, right: 370, bottom: 140 };
+  it.each([
+    // a sheet shorter than the 420 it may take: the clip starts on the anchor, not above or below it
+    { label: 'at the start, a short card', height: 330, g: 0, want: { top: 0, right: 0, bottom: 290, left: 234, radius: 10 } },
+    { label: 'at the start, a tall card', height: 600, g: 0, want: { top: 0, right: 0, bottom: 560, left: 234, radius: 10 } },
+    { label: 'half way', height: 330, g: 0.5, want: { top: 0, right: 0, bottom: 145, left: 117, radius: 15 } },
+    { label: 'at the end, the whole card', height: 330, g: 1, want: { top: 0, right: 0, bottom: 0, left: 0, radius: 20 } },
+  ])('$label', ({ height, g, want }) => expect(growClipInsets(anchor, layout, height, g)).toEqual(want));
+
+  it('an anchor below a card moved up grows from the card edge', () => {
+    const moved = { left: 16, top: 364, width: 354, maxHeight: 420 };
+    const low = { left: 250, top: 700, right: 370, bottom: 740 };
+    const clip = growClipInsets(low, moved, 330, 0);
+    expect(clip.top + clip.bottom).toBeLessThanOrEqual(330);
+    expect(clip.top).toBe(330);
   });
 });
 

@@ -14,7 +14,9 @@ import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour/guided_tour'
 import { TourTarget } from '@kelvo_ui/features/guided_tour/tour_target';
 import { popupProvider } from '@kelvo_ui/features/popups/state/popup_controller';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
-import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { cssColor, type IconData } from '@kelvo_ui/features/style/data/style_types';
+import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
+import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynUserExtension, UserProviders, type CalendarProgram } from '@kelvo_ui/features/user';
 import type { Program } from '@kelvo_core/features/programs/data/models/program_model';
@@ -145,17 +147,31 @@ function rootFrame(): { left: number; top: number; frame: ScreenFrame } {
   return { left: box?.left ?? 0, top: box?.top ?? 0, frame: { width, height, topInset: cssInset('top'), bottomInset: cssInset('bottom') } };
 }
 
+/**
+ * The clip of growth g as insets of the card's box: the anchor's rectangle at 0, the whole card at 1.
+ * The card's own height counts, since a sheet shorter than the room it may take ends above it.
+ */
+export function growClipInsets(anchor: AnchorRect, layout: CardLayout, cardHeight: number, g: number): { top: number; right: number; bottom: number; left: number; radius: number } {
+  const bottomEdge = layout.top + cardHeight;
+  const right = layout.left + layout.width;
+  // an anchor outside the card is brought to its edge, so the clip never turns inside out
+  const top = Math.min(Math.max(0, anchor.top - layout.top), cardHeight);
+  const bottom = Math.min(Math.max(0, bottomEdge - anchor.bottom), cardHeight - top);
+  const left = Math.min(Math.max(0, anchor.left - layout.left), layout.width);
+  const rightInset = Math.min(Math.max(0, right - anchor.right), layout.width - left);
+  return { top: lerp(top, 0, g), right: lerp(rightInset, 0, g), bottom: lerp(bottom, 0, g), left: lerp(left, 0, g), radius: 10 + 10 * g };
+}
+
 function AnchoredCard({ route, anchor, frame, children }: { route: GrowFromAnchorRoute; anchor: AnchorRect; frame: ScreenFrame; children: ReactNode }) {
   const layout = anchoredCardLayout(anchor, frame);
   const surface = OrynColors.sheetSurface;
-  // the anchor in the card's own coordinates, as insets of the card's box
+  const content = useRef<HTMLDivElement>(null);
   const insetsAt = (g: number) => {
-    const height = Math.min(layout.maxHeight, CARD_KEPT_HEIGHT);
-    const top = lerp(Math.max(0, anchor.top - layout.top), 0, g);
-    const left = lerp(Math.max(0, anchor.left - layout.left), 0, g);
-    const right = lerp(Math.max(0, layout.left + layout.width - anchor.right), 0, g);
-    const bottom = lerp(Math.max(0, layout.top + height - anchor.bottom), 0, g);
-    return `inset(${top.toFixed(1)}px ${right.toFixed(1)}px ${bottom.toFixed(1)}px ${left.toFixed(1)}px round ${(10 + 10 * g).toFixed(1)}px)`;
+    // the card is as tall as its content, up to the room it has
+    const measured = content.current?.offsetHeight ?? 0;
+    const height = measured > 0 ? Math.min(layout.maxHeight, measured) : Math.min(layout.maxHeight, CARD_KEPT_HEIGHT);
+    const clip = growClipInsets(anchor, layout, height, g);
+    return `inset(${clip.top.toFixed(1)}px ${clip.right.toFixed(1)}px ${clip.bottom.toFixed(1)}px ${clip.left.toFixed(1)}px round ${clip.radius.toFixed(1)}px)`;
   };
   const cardTracks = (direction: 'forward' | 'reverse'): readonly TransitionTrack[] => [
     {
@@ -183,7 +199,7 @@ function AnchoredCard({ route, anchor, frame, children }: { route: GrowFromAncho
       style={{ position: 'absolute', left: layout.left, top: layout.top, width: layout.width, maxHeight: layout.maxHeight, overflowY: 'auto', borderRadius: 20 }}
     >
       <AnimatedBox animation={route.animation} transition={contentTracks}>
-        {children}
+        <div ref={content}>{children}</div>
       </AnimatedBox>
     </AnimatedBox>
   );
@@ -212,13 +228,12 @@ function SheetTourTargets({ stepId, padding, radius, children }: { stepId: strin
   );
 }
 
-const MINUS = '−';
-const PLUS = '+';
-
-function StepButton({ id, label, glyph, enabled, onPressed }: { id: string; label: string; glyph: string; enabled: boolean; onPressed: () => void }) {
+function StepButton({ id, label, glyph, enabled, onPressed }: { id: string; label: string; glyph: IconData; enabled: boolean; onPressed: () => void }) {
   return (
     <OrynButton id={id} semanticsLabel={label} enabled={enabled} tappableWhenDisabled={false} cornerRadius={999} backgroundColor={OrynColors.secondaryButton} onPressed={onPressed}>
-      <div style={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 22, opacity: enabled ? 1 : 0.35 }}>{glyph}</div>
+      <div style={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: enabled ? 1 : 0.35 }}>
+        <OrynIcon icon={glyph} size={22} color={OrynColors.primaryText} />
+      </div>
     </OrynButton>
   );
 }
@@ -321,11 +336,11 @@ export function AddToCalendarSheet({ program, memberId, continuing = false, onCl
         <SheetTourTargets stepId="add_to_calendar_weeks" padding={8} radius={12}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
             <div style={{ flex: '1 1 0' }}>{label('Weeks')}</div>
-            <StepButton id="e2e.add_to_calendar.weeks_minus" label="Fewer weeks" glyph={MINUS} enabled={weeks >= 2} onPressed={() => step(-1)} />
+            <StepButton id="e2e.add_to_calendar.weeks_minus" label="Fewer weeks" glyph={KitIcons.remove} enabled={weeks >= 2} onPressed={() => step(-1)} />
             <div data-testid="e2e.add_to_calendar.weeks" aria-label={`${weeks} weeks`} style={{ width: 48, textAlign: 'center' }}>
               <OrynText.largeBold text={String(weeks)} />
             </div>
-            <StepButton id="e2e.add_to_calendar.weeks_plus" label="More weeks" glyph={PLUS} enabled={weeks < MAX_WEEKS} onPressed={() => step(1)} />
+            <StepButton id="e2e.add_to_calendar.weeks_plus" label="More weeks" glyph={KitIcons.add} enabled={weeks < MAX_WEEKS} onPressed={() => step(1)} />
           </div>
         </SheetTourTargets>
         {v2 && initial.continued ? <OrynText.mediumThin text={`Continues at week ${initial.continued.startWeek + initial.continued.weeks + 1}`} /> : null}

@@ -11,9 +11,11 @@ import { Globals } from '@kelvo_ui/features/constants/globals';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { UserProviders, type CalendarProgram, type OrynUser } from '@kelvo_ui/features/user';
 import { ProgramExtension, type Program } from '@kelvo_core/features/programs/data/models/program_model';
+import { CalendarIcons } from '../../shared/ui/calendar_icons';
 import { userId } from '../state/day_list_providers';
 import { CALENDAR_MENU_CHOICES, PROGRAM_CALENDAR_MENU_EVENT, ProgramCalendarProviders, type ProgramCalendarController } from '../state/program_calendar_controller';
 import { calendarProgramsForBanner, PROGRAM_CALENDAR_V2 } from '../state/program_calendar_v2';
@@ -61,8 +63,6 @@ export function endingBannerText(ending: EndingCalendarProgram): string {
   return ending.ended ? `${name} ended` : `${name} ends ${OrynDateTime.shortDayDescriptionFromDaysSinceEpoch(ending.entry.lastDay)}`;
 }
 
-const REPEAT_ICON = 'M7 7 H17 V10 L21 6 L17 2 V5 H5 V11 H7 Z M17 17 H7 V14 L3 18 L7 22 V19 H19 V13 H17 Z';
-
 export function ProgramCalendarEndingBanner() {
   const ref = useProviderRef();
   const shownId = useWatch(userId);
@@ -94,9 +94,7 @@ export function ProgramCalendarEndingBanner() {
             textAlign: 'left',
           }}
         >
-          <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden>
-            <path d={REPEAT_ICON} fill="currentColor" />
-          </svg>
+          <OrynIcon icon={CalendarIcons.eventRepeat} size={20} color={OrynColors.primaryText} />
           <span style={{ flex: '1 1 auto', minWidth: 0 }}>
             <OrynText.smallBold text={endingBannerText(ending)} />
           </span>

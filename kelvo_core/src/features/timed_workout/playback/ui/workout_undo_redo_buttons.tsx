@@ -12,6 +12,7 @@ import { redoHistory, undoHistory } from '../../editing/state/editing_providers'
 import { voiceEditChatOpen } from '../../voice_edit/state/voice_edit_provider';
 import { TimedWorkoutController } from '../../editing/state/timed_workout_controller';
 import { CalendarIcons } from '../../shared/ui/calendar_icons';
+import { pressOnKeys } from '@kelvo_ui/features/platform/use_press_gestures';
 
 export const UNDO_HIDE_MS = 10_000;
 const SLIDE = 'transform 400ms cubic-bezier(0.645, 0.045, 0.355, 1)';
@@ -74,11 +75,17 @@ export function WorkoutUndoRedoButtons({ preservePlaybackProgress = false }: { p
   }, [tourActive, revealed]);
 
   if (undoCount === 0 && redoCount === 0) return null;
+  const reveal = () => {
+    clock().clearTimeout(timer.current);
+    setRevealed(true);
+    restartTimer();
+  };
   const shown = revealed || tourActive;
   const controller = () => ref.read(TimedWorkoutController.provider);
   return (
     <div data-testid="e2e.calendar.undo_redo" data-shown={shown} style={{ position: 'relative', display: 'inline-flex' }}>
-      <div style={{ display: 'flex', transform: shown ? 'translateY(0)' : 'translateY(700%)', transition: SLIDE, pointerEvents: shown ? 'auto' : 'none' }}>
+      {/* slid out of the bar: out of the focus order too, the place below brings it back */}
+      <div inert={!shown} style={{ display: 'flex', transform: shown ? 'translateY(0)' : 'translateY(700%)', transition: SLIDE, pointerEvents: shown ? 'auto' : 'none' }}>
         <div style={{ marginLeft: 8, marginRight: 3 }}>
           <TourTarget tour="calendar" stepId="undoDeleteExercise">
             <BarIconButton id="e2e.calendar.undo" icon={CalendarIcons.undo} enabled={undoCount > 0} onPressed={() => controller().undo({ preservePlaybackProgress })} />
@@ -93,11 +100,11 @@ export function WorkoutUndoRedoButtons({ preservePlaybackProgress = false }: { p
           data-testid="e2e.calendar.undo_reveal"
           aria-label="Show undo"
           role="button"
+          tabIndex={0}
+          data-ring-inside=""
           style={{ position: 'absolute', inset: 0 }}
-          onClick={() => {
-            setRevealed(true);
-            restartTimer();
-          }}
+          onClick={reveal}
+          onKeyDown={pressOnKeys(reveal)}
         />
       )}
     </div>

@@ -67,9 +67,17 @@ test('a program goes onto the calendar from the sheet, comes off again and the u
   await expect(page.getByTestId('e2e.exercise_list.scroll')).toContainText('Dead Bug');
 
   await page.goto(CORE_PATH);
-  await page.getByTestId('e2e.program_header.on_calendar').click();
-  await page.getByTestId('e2e.multi_option_dialog.option#index=1').click();
-  await expect(page.getByText(/^This removes \d+ upcoming workouts/)).toBeVisible();
+  // the page was loaded afresh: until its day list is in, the removal says so and asks for another try
+  const question = page.getByText(/^This removes \d+ upcoming workouts/);
+  const loading = page.getByText('The calendar is still loading. Try again in a moment.');
+  for (let attempt = 0; ; attempt++) {
+    await page.getByTestId('e2e.program_header.on_calendar').click();
+    await page.getByTestId('e2e.multi_option_dialog.option#index=1').click();
+    await expect(question.or(loading).first()).toBeVisible();
+    if (await question.isVisible()) break;
+    expect(attempt).toBeLessThan(10);
+    await expect(loading).toHaveCount(0);
+  }
   await page.getByTestId('e2e.confirmation_dialog.accept').click();
   await expect(page.getByTestId('action_toast')).toContainText('Removed Core & Abs from your calendar');
   await expect(page.getByTestId('e2e.program_header.add_to_calendar')).toBeVisible();

@@ -75,9 +75,10 @@ export class RecordingDetails {
     return new RecordingDetails({ ...this, ...changes });
   }
 
+  /** The lens reads as its enumeration member ("OrynLensDirection.back"), the orientation by its name alone. */
   toString(): string {
     return (
-      `RecordingDetails(lensDirection: ${this.lensDirection}, platform: ${this.platform}, orientation: ${this.orientation}, fromFile: ${this.fromFile}, ` +
+      `RecordingDetails(lensDirection: OrynLensDirection.${this.lensDirection}, platform: ${this.platform}, orientation: ${this.orientation}, fromFile: ${this.fromFile}, ` +
       `quarterTurns: ${this.quarterTurns}, flipX: ${this.flipX}, flipY: ${this.flipY})`
     );
   }

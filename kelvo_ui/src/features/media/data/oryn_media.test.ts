@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingDetails } from '../../camera/data/recording_details';
 import { MediaTypes, OrynMedia } from './oryn_media';
+import { OrynMediaExtension } from './oryn_media_extension';
 
 const details = () => new RecordingDetails({ lensDirection: 'back', platform: 'android', orientation: 'portraitUp', fromFile: true } as never);
 
@@ -112,5 +113,16 @@ describe('OrynMedia derived values', () => {
     expect(media.downloadUrl((id) => `https://archive.example/${id}.mp4`)).toBe('https://archive.example/vi4abc_1.mp4');
     expect(new OrynMedia({ networkUrl: hls, downloadUrlOverride: 'https://x/y.mp4' }).downloadUrl()).toBe('https://x/y.mp4');
     expect(new OrynMedia({ networkUrl: 'https://x/z.jpg' }).downloadUrl()).toBe('https://x/z.jpg');
+  });
+});
+
+describe('the player of an item', () => {
+  it.each<[string, OrynMedia['importSource'], boolean]>([
+    ['a camera recording', 'camera', true],
+    ['a gallery pick', 'gallery', false],
+    ['an item of unknown origin', undefined, false],
+  ])('%s is played as recorded from the camera: %s', (_label, importSource, fromCamera) => {
+    const video = OrynMediaExtension.orynVideo(new OrynMedia({ importSource, path: '/x/clip.mp4', quarterTurns: 1, aspectRatio: 0.5625 }));
+    expect([video.recordedFromCamera, video.controlTypeIn, video.initialQuarterTurns, video.originalAspectRatio]).toEqual([fromCamera, 'small', 1, 0.5625]);
   });
 });

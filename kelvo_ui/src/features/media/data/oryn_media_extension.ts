@@ -28,6 +28,7 @@ export const OrynMediaExtension = {
       initialQuarterTurns: media.quarterTurns,
       originalAspectRatio: media.aspectRatio,
       hasAudio: media.hasAudio,
+      recordedFromCamera: media.importSource === 'camera',
       recordedOnAndroid: media.recordedOnAndroid,
       recordedOnAndroid15: media.recordedOnAndroid15,
       filePath: media.path,

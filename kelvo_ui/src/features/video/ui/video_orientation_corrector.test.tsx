@@ -57,7 +57,8 @@ describe('VideoOrientationCorrector', () => {
     expect(box().getAttribute('data-correction')).toBe('0x');
     act(() => container.read(VideoProviders.actualPlaybackList.notifier).put(PlaybackState.videoFromVideo(video).copyWith({ rotationCorrection: 270 })));
     expect(box().getAttribute('data-correction')).toBe('3x');
-    expect(box().style.transform).toBe('translate(-50%, -50%) rotate(270deg) scaleX(-1)');
+    // the turned picture is mirrored: the mirror acts last, so it stands outermost
+    expect(box().style.transform).toBe('translate(-50%, -50%) scaleX(-1) rotate(270deg)');
   });
 
   it('follows the remote list and the actual record; a video without an id is unchanged', () => {
@@ -69,6 +70,8 @@ describe('VideoOrientationCorrector', () => {
     const remote = new RecordingDetails({ lensDirection: 'external', platform: 'android', orientation: 'portraitDown', quarterTurns: 0, flipY: true });
     act(() => void (container.read(ConfigProviders.value.notifier).state = new ConfigModel({ recordingDetailsList: [remote] })));
     expect(box().getAttribute('data-correction')).toBe('1y');
+    // a recorded video is mirrored first, then turned
+    expect(box().style.transform).toBe('translate(-50%, -50%) rotate(90deg) scaleY(-1)');
 
     cleanup();
     expect(mount(new OrynVideo({})).box().getAttribute('data-correction')).toBe('0');

@@ -15,6 +15,8 @@ export interface Correction {
   readonly quarterTurns: number;
   readonly flipX: boolean;
   readonly flipY: boolean;
+  /** A normalised video mirrors the turned picture; a recorded one is mirrored, then turned. */
+  readonly mirrorAfterTurn?: boolean;
 }
 
 const reportedTurns = (rotationCorrection: number | undefined) => Math.trunc((rotationCorrection ?? 0) / 90);
@@ -37,7 +39,7 @@ export function VideoOrientationCorrector({ children }: { children?: ReactNode }
   const remoteList = useWatch(ConfigProviders.value).recordingDetailsList;
   if (id === undefined) return <Centred correction={{ quarterTurns: 0, flipX: false, flipY: false }}>{children}</Centred>;
   const correction = video.isNormalized
-    ? { quarterTurns: reportedTurns(record?.rotationCorrection), flipX: video.mirrored, flipY: false }
+    ? { quarterTurns: reportedTurns(record?.rotationCorrection), flipX: video.mirrored, flipY: false, mirrorAfterTurn: true }
     : recordedCorrection(video, remoteList, baseTurns, record?.rotationCorrection);
   return <Centred correction={correction}>{children}</Centred>;
 }
@@ -47,11 +49,14 @@ function Centred({ correction, children }: { correction: Correction; children?: 
   const turns = ((correction.quarterTurns % 4) + 4) % 4;
   const swapped = turns % 2 === 1;
   const flips = `${correction.flipX ? ' scaleX(-1)' : ''}${correction.flipY ? ' scaleY(-1)' : ''}`;
+  // the rightmost transform acts first on the picture
+  const turn = ` rotate(${turns * 90}deg)`;
+  const order = correction.mirrorAfterTurn ? `${flips}${turn}` : `${turn}${flips}`;
   return (
     <div data-orientation-corrector="" style={{ position: 'absolute', inset: 0, containerType: 'size', pointerEvents: 'none', zIndex: 1, overflow: 'hidden' }}>
       <div
         data-correction={`${turns}${correction.flipX ? 'x' : ''}${correction.flipY ? 'y' : ''}`}
-        style={{ position: 'absolute', left: '50%', top: '50%', width: swapped ? '100cqh' : '100cqw', height: swapped ? '100cqw' : '100cqh', transform: `translate(-50%, -50%) rotate(${turns * 90}deg)${flips}` }}
+        style={{ position: 'absolute', left: '50%', top: '50%', width: swapped ? '100cqh' : '100cqw', height: swapped ? '100cqw' : '100cqh', transform: `translate(-50%, -50%)${order}` }}
       >
         {children}
       </div>

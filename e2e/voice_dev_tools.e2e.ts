@@ -48,3 +48,21 @@ test('with "voice-failure-capture" on, the developer saves a voice session from 
   await expect(page.getByText('Saved this session. It will be picked up from there.')).toBeVisible({ timeout: 15_000 });
   await expect(capture).toHaveAttribute('aria-label', 'Session saved');
 });
+
+test('at 320 px the speech comparison keeps the engine’s subtitle inside its box', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signInWithEmail(page, DEVELOPER);
+  await expect(page).toHaveURL(/\/train/);
+  await openDevFeatures(page);
+  await page.getByTestId('e2e.dev_search.screen.speech_comparison').click();
+  const box = page.getByTestId('e2e.speech_compare.transcriber#engine=apple');
+  const subtitle = box.getByText('SpeechAnalyzer');
+  await expect(subtitle).toBeVisible();
+  const outer = await box.boundingBox();
+  const inner = await subtitle.boundingBox();
+  expect(outer).not.toBeNull();
+  expect(inner).not.toBeNull();
+  expect((inner?.x ?? 0) + (inner?.width ?? 0)).toBeLessThanOrEqual((outer?.x ?? 0) + (outer?.width ?? 0));
+  // the engine is picked by its title, a named control of its own
+  await expect(box.getByRole('button', { name: 'Apple SpeechAnalyzer' })).toBeVisible();
+});

@@ -15,12 +15,14 @@ export interface OrynCheckboxProps {
   properties?: Readonly<Record<string, unknown>>;
   /** What the box ticks, for readers (the row beside it says it on screen). */
   semanticsLabel?: string;
+  /** A disabled box stays as it is and draws at the kit's disabled opacity (default true). */
+  enabled?: boolean;
 }
 
 const TRANSPARENT = 0x00000000;
 
 /** A round checkbox: the border eases to the accent when checked and snaps back when unchecked. */
-export function OrynCheckbox({ value, onChanged, padding, id = 'e2e.control.checkbox', keyProperties, properties, semanticsLabel }: OrynCheckboxProps) {
+export function OrynCheckbox({ value, onChanged, padding, id = 'e2e.control.checkbox', keyProperties, properties, semanticsLabel, enabled = true }: OrynCheckboxProps) {
   const style = new OrynStyle({
     borderColor: value ? 0xff54d4ff : OrynColors.pick(0xffe2e8f0, 0xff334155),
     shape: 'circle',
@@ -30,7 +32,7 @@ export function OrynCheckbox({ value, onChanged, padding, id = 'e2e.control.chec
   return (
     <div data-oryn-checkbox="" style={{ display: 'inline-flex' }}>
       {/* the button itself is the checkbox: a checkbox around a button would be a control inside another */}
-      <OrynButton id={id} keyProperties={keyProperties} properties={properties} semanticsLabel={semanticsLabel} semanticsChecked={value} backgroundColor={TRANSPARENT} tappableWhenDisabled margin={padding} style={style} onPressed={() => onChanged(!value)}>
+      <OrynButton id={id} keyProperties={keyProperties} properties={properties} semanticsLabel={semanticsLabel} semanticsChecked={value} backgroundColor={TRANSPARENT} enabled={enabled} tappableWhenDisabled margin={padding} style={style} onPressed={() => onChanged(!value)}>
         <div style={{ aspectRatio: '1', width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <div style={{ width: '40%', height: '40%' }}>
             <OrynCheck value={value} strokeWidth={2.5} durationMs={400} />

@@ -187,6 +187,20 @@ describe('editing', () => {
     expect(input().tagName).toBe('TEXTAREA');
   });
 
+  it.each([
+    { action: 'newline' as const, hint: 'enter', submits: false },
+    { action: 'done' as const, hint: 'done', submits: true },
+  ])('a field of several lines with the $action action shows "$hint" and submits on Enter: $submits', ({ action, hint, submits }) => {
+    const onSubmitted = vi.fn();
+    render(<OrynTextField onSubmitted={onSubmitted} style={new OrynStyle({ minLines: 1, maxLines: 2, textInputAction: action })} />);
+    type('two sets');
+    expect(input().getAttribute('enterkeyhint')).toBe(hint);
+    const enter = fireEvent.keyDown(input(), { key: 'Enter' });
+    expect(onSubmitted).toHaveBeenCalledTimes(submits ? 1 : 0);
+    // a submitting Enter puts no line break into the text
+    expect(enter).toBe(!submits);
+  });
+
   it('marks itself as a keyboard-dismiss exclusion area by default', () => {
     render(<OrynTextField />);
     expect(document.querySelector('[data-keyboard-dismiss-exclusion]')).not.toBeNull();

@@ -297,8 +297,12 @@ export function OrynTextField(props: OrynTextFieldProps) {
 
   const selectionMenu = useSelectionMenu(inputRef, { controller, readOnly: resolved.readOnly === true, obscured, onChanged });
 
+  // a field of several lines takes Enter as a line break only when its action is "newline";
+  // with another action Enter is that action, as on a one-line field
+  const enterBreaksLine = multiline && resolved.textInputAction === 'newline';
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Enter' && !multiline && !event.nativeEvent.isComposing) {
+    if (event.key === 'Enter' && !enterBreaksLine && !event.nativeEvent.isComposing) {
+      if (multiline) event.preventDefault();
       onSubmitted?.(controller.text);
     }
   };
@@ -335,7 +339,7 @@ export function OrynTextField(props: OrynTextFieldProps) {
     autoCapitalize: CAPITALIZE[resolved.keyboardTextCapitalization ?? 'none'],
     readOnly: resolved.readOnly === true,
     maxLength: resolved.characterLimit,
-    enterKeyHint: multiline ? 'enter' : ENTER_HINT[resolved.textInputAction ?? 'done'],
+    enterKeyHint: enterBreaksLine ? 'enter' : ENTER_HINT[resolved.textInputAction ?? 'done'],
     inputMode: multiline ? 'text' : (INPUT_MODE[resolved.textInputType ?? 'text'] ?? 'text'),
     onInput: (event: FormEvent<HTMLInputElement | HTMLTextAreaElement>) => {
       selectionMenu.hide();

@@ -1,7 +1,7 @@
 // The speech comparison lab's view: listen, both transcripts with their differing words in red,
 // the two parsed results, and the copy button. Embedded in the set grid sheet (wired, compact,
 // starting by itself) or standalone on its own screen.
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { deviceServices } from '@platform/device';
 import { useProviderRef } from '@platform/state';
 import type { NativeWorkoutChange, NativeWorkoutEndState } from '@oryn_native/oryn_native';
@@ -14,6 +14,12 @@ import { diffWords, SpeechComparisonLab, type DiffWord, type SpeechComparisonNat
 import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynLoadingIndicator } from '@kelvo_ui/features/loading/ui/oryn_loading_indicator';
+import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
+import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
+import { EdgeInsets } from '@kelvo_ui/features/style/data/style_types';
+import { OrynTextField } from '@kelvo_ui/features/text/ui/oryn_text_field';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { OrynDropDownFilter } from '@kelvo_ui/features/drop_down/ui/oryn_drop_down_filter';
 import { OfflineIcons } from '@kelvo_ui/features/offline_storage/ui/offline_icons';
 import { SheetIcons } from './voice_edit_sheet_settings';
 
@@ -44,11 +50,11 @@ function Words({ words, error }: { words: readonly DiffWord[]; error: string | n
   );
 }
 
+// The whole box picks on a tap, but only its title is the control: the whisper box holds controls
+// of its own, and a control may not sit inside another.
 function Box({ selected, onTap, title, subtitle, children, id, minHeight }: { selected: boolean; onTap: () => void; title: string; subtitle?: string; children: React.ReactNode; id: string; minHeight?: number }) {
   return (
     <div
-      role="button"
-      tabIndex={0}
       data-testid={id}
       data-selected={selected}
       onClick={onTap}
@@ -67,9 +73,20 @@ function Box({ selected, onTap, title, subtitle, children, id, minHeight }: { se
         gap: 6,
       }}
     >
-      <div>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-pressed={selected}
+        aria-label={subtitle ? `${title} ${subtitle}` : title}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          onTap();
+        }}
+        style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 6, minWidth: 0, borderRadius: 6 }}
+      >
         <span style={{ fontWeight: 700 }}>{title}</span>
-        {subtitle ? <span style={{ marginLeft: 6, fontSize: 12, color: cssColor(MUTED) }}>{subtitle}</span> : null}
+        {subtitle ? <span style={{ fontSize: 12, color: cssColor(MUTED), minWidth: 0, overflowWrap: 'anywhere' }}>{subtitle}</span> : null}
       </div>
       {children}
     </div>
@@ -85,9 +102,26 @@ function SectionLabel({ text, hint }: { text: string; hint: string }) {
   );
 }
 
+/** A download's small ring: the fraction once one is known, else the kit's spinner. */
+function DownloadRing({ fraction }: { fraction: number }) {
+  if (fraction <= 0) return <OrynLoadingIndicator size={16} strokeWidth={2} color={ORYN_ACCENT} />;
+  const r = 7;
+  const circumference = 2 * Math.PI * r;
+  return (
+    <svg data-download-ring="" role="progressbar" aria-label="Downloading" aria-valuenow={Math.round(fraction * 100)} aria-valuemin={0} aria-valuemax={100} viewBox="0 0 16 16" style={{ width: 16, height: 16, flex: 'none' }}>
+      <circle cx="8" cy="8" r={r} fill="none" stroke={cssColor(withOpacity(ORYN_ACCENT, 0.25))} strokeWidth={2} />
+      <circle cx="8" cy="8" r={r} fill="none" stroke={cssColor(ORYN_ACCENT)} strokeWidth={2} strokeDasharray={`${circumference * Math.min(fraction, 1)} ${circumference}`} transform="rotate(-90 8 8)" />
+    </svg>
+  );
+}
+
+const STOP_STYLE = new OrynStyle({ backgroundColor: RED, contentColor: 0xffffffff, shadowColor: withOpacity(RED, 0.4), padding: EdgeInsets.symmetric({ horizontal: 12, vertical: 6 }) });
+const TYPED_STYLE = new OrynStyle({ minLines: 1, maxLines: 2, textInputAction: 'done' });
+
 export function SpeechComparisonView({ onApplyEndState, onApplyChanges, compact = false, autoStart = false, native }: SpeechComparisonViewProps) {
   const ref = useProviderRef();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [modelsOpen, setModelsOpen] = useState(false);
   const lab = useRef<SpeechComparisonLab | null>(null);
   lab.current ??= new SpeechComparisonLab(native ?? OrynNative, { onApplyEndState, onApplyChanges, autoStart }, rebuild);
   useEffect(() => {
@@ -144,25 +178,25 @@ export function SpeechComparisonView({ onApplyEndState, onApplyChanges, compact 
     >
       {t === 'whisper' ? (
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }} onClick={(event) => event.stopPropagation()}>
-          <select
-            data-testid="e2e.speech_compare.model"
-            value={l.selectedModelId ?? ''}
-            disabled={l.listening}
-            onChange={(event) => l.selectModel(event.currentTarget.value)}
-            style={{ flex: 1, minWidth: 0 }}
-          >
-            <option value="" disabled>
-              Select a model
-            </option>
-            {l.models.map((m) => (
-              <option key={m.id} value={m.id}>
-                {m.name}
-              </option>
-            ))}
-          </select>
+          {/* held shut while listening: the model cannot change under a running comparison */}
+          <div style={{ flex: 1, minWidth: 0, opacity: l.listening ? 0.5 : undefined }}>
+            <OrynDropDownFilter
+              id="e2e.speech_compare.model"
+              options={l.models.map((m) => m.name)}
+              index={l.models.findIndex((m) => m.id === l.selectedModelId)}
+              label="Select a model"
+              isOpen={modelsOpen && !l.listening}
+              onOpenChanged={(open) => setModelsOpen(open && !l.listening)}
+              onSelected={(i) => {
+                setModelsOpen(false);
+                l.selectModel(l.models[i].id);
+              }}
+              backgroundColor={OrynColors.bgSecondary}
+            />
+          </div>
           {l.selectedModelId === null ? null : progress !== undefined ? (
             <>
-              <progress value={progress > 0 ? progress : undefined} max={1} style={{ width: 32 }} />
+              <DownloadRing fraction={progress} />
               <span style={{ fontSize: 12 }}>{`${Math.round(progress * 100)}%`}</span>
               <button type="button" data-testid="e2e.speech_compare.cancel_download" title="Cancel" aria-label="Cancel" onClick={() => l.cancelDownload()} style={{ display: 'flex' }}>
                 <OrynIcon icon={KitIcons.closeRounded} size={18} />
@@ -185,19 +219,9 @@ export function SpeechComparisonView({ onApplyEndState, onApplyChanges, compact 
     <div data-speech-comparison="" style={{ display: 'flex', flexDirection: 'column', gap, margin: compact ? '8px 12px 12px' : '12px 16px 16px' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         {l.listening ? (
-          <button type="button" data-testid="e2e.speech_compare.stop" onClick={() => void l.toggleListening()} style={{ padding: '10px 18px', borderRadius: 12, border: 'none', background: cssColor(RED), color: 'white', fontWeight: 700 }}>
-            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
-              <OrynIcon icon={SheetIcons.stop} size={18} color={0xffffffff} />
-              Stop
-            </span>
-          </button>
+          <OrynButton id="e2e.speech_compare.stop" icon={SheetIcons.stop} text="Stop" style={STOP_STYLE} onPressed={() => void l.toggleListening()} />
         ) : (
-          <button type="button" data-testid="e2e.speech_compare.listen" onClick={() => void l.toggleListening()} style={{ padding: '10px 18px', borderRadius: 12, border: 'none', background: cssColor(ORYN_ACCENT), color: '#0f172a', fontWeight: 700 }}>
-            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
-              <OrynIcon icon={KitIcons.mic} size={18} color={0xff0f172a} />
-              Listen
-            </span>
-          </button>
+          <OrynButton.primary id="e2e.speech_compare.listen" icon={KitIcons.mic} text="Listen" onPressed={() => void l.toggleListening()} />
         )}
         {l.resolving ? (
           <span style={{ fontSize: 13, display: 'inline-flex', alignItems: 'center', gap: 6 }}>
@@ -207,15 +231,7 @@ export function SpeechComparisonView({ onApplyEndState, onApplyChanges, compact 
         ) : null}
       </div>
       {!l.wired ? (
-        <textarea
-          data-testid="e2e.speech_compare.typed"
-          placeholder="Type a transcript to test the model…"
-          rows={1}
-          enterKeyHint="done"
-          value={l.typed}
-          onChange={(event) => l.setTyped(event.currentTarget.value)}
-          style={{ minHeight: 36, maxHeight: 56, resize: 'none', font: 'inherit' }}
-        />
+        <OrynTextField id="e2e.speech_compare.typed" hint="Type a transcript to test the model…" style={TYPED_STYLE} onChanged={(text) => l.setTyped(text)} />
       ) : null}
       <SectionLabel text="Transcription" hint="tap to pick the engine · diffs in red" />
       <div style={{ display: 'flex', gap: 8 }}>
@@ -232,12 +248,7 @@ export function SpeechComparisonView({ onApplyEndState, onApplyChanges, compact 
           whisper model not installed — download it in the whisper box
         </div>
       ) : null}
-      <button type="button" data-testid="e2e.speech_compare.copy" onClick={() => void copy()} style={{ padding: '10px 16px', borderRadius: 12, border: `1px solid ${cssColor(MUTED)}`, background: 'transparent', fontWeight: 600 }}>
-        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
-          <OrynIcon icon={KitIcons.copy} size={18} />
-          Copy transcription + state
-        </span>
-      </button>
+      <OrynButton.secondary id="e2e.speech_compare.copy" icon={KitIcons.copy} text="Copy transcription + state" onPressed={() => void copy()} />
     </div>
   );
 }

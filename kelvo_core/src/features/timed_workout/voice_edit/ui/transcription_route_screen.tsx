@@ -37,13 +37,19 @@ function TakeRow({ take }: { take: VoiceEditTurnDetails }) {
   const ref = useProviderRef();
   const words = take.transcript.display.trim();
   const times = take.timings.summaryText;
+  const open = () => void ref.read(popupProvider).nav?.push(new OrynPageRoute({ name: 'Voice edit details', builder: () => <VoiceEditDetailsScreen details={take} /> }));
   return (
     <Tracked id="e2e.dev.transcription.take" properties={{ mode: take.timings.mode }}>
       <div
         role="button"
         tabIndex={0}
         data-take-mode={take.timings.mode}
-        onClick={() => void ref.read(popupProvider).nav?.push(new OrynPageRoute({ name: 'Voice edit details', builder: () => <VoiceEditDetailsScreen details={take} /> }))}
+        onClick={open}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          open();
+        }}
         style={{ display: 'flex', flexDirection: 'column', gap: 4, padding: '12px 16px', borderRadius: 12, border: `1px solid ${cssColor(0x3394a3b8)}`, cursor: 'pointer' }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>

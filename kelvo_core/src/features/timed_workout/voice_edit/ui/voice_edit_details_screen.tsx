@@ -54,9 +54,7 @@ export function voiceEditDetailsSections(details: VoiceEditTurnDetails, message:
   const { timings, transcript } = details;
   const head: DetailsSection = {
     title: message && !message.isUser ? 'Reply' : 'Message',
-    body: voiceEditMessageFacts(details, message)
-      .map(([label, value]) => `${label}: ${value}`)
-      .join('\n'),
+    body: body(voiceEditMessageFacts(details, message).map(([label, value]) => `${label}: ${value}`)),
   };
   const phaseLine = `phase ${details.phase}${details.error ? ` · ${details.error}` : ''}`;
 

@@ -123,6 +123,8 @@ export function VoiceEditHandsFreeListener({ children, hooks }: { children?: Rea
     const current = sync.current as HandsFreeSync;
     current.mounted = true;
     const lifecycle = deviceServices().lifecycle;
+    // the page's own state rather than an assumed foreground: a calendar opened in a hidden tab
+    // must not arm the microphone before the member can see it
     current.foreground = lifecycle.state === 'resumed';
     const subscription = lifecycle.changes.subscribe((state) => {
       const foreground = state === 'resumed';

@@ -37,8 +37,9 @@ function mount(role: 'client' | 'dev') {
 }
 
 const settle = () => act(async () => vi.advanceTimersByTimeAsync(0));
-const box = (index: number) => screen.getByTestId(`e2e.voice_regression.turn#index=${index}`) as HTMLInputElement;
-const ticked = () => turns.map((_, i) => box(i).checked).flatMap((on, i) => (on ? [i] : []));
+const box = (index: number) => screen.getByTestId(`e2e.voice_regression.turn#index=${index}`);
+const ticked = () => turns.map((_, i) => box(i).getAttribute('aria-checked') === 'true').flatMap((on, i) => (on ? [i] : []));
+const type = (text: string) => fireEvent.input(screen.getByTestId('e2e.voice_regression.expected'), { target: { value: text } });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -72,12 +73,14 @@ describe('VoiceRegressionSheet', () => {
     fireEvent.click(box(2));
     expect(ticked()).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
 
-    fireEvent.change(screen.getByTestId('e2e.voice_regression.expected'), { target: { value: 'short' } });
+    type('short');
+    expect(screen.getByTestId('e2e.voice_regression.expected_count').textContent).toBe('5/1000');
+    expect(screen.getByTestId('e2e.voice_regression.expected').getAttribute('maxlength')).toBe('1000');
     fireEvent.click(screen.getByTestId('e2e.voice_regression.submit'));
     await settle();
     expect(screen.getByText('Submission failed: Invalid argument: Describe the expected behavior in 10–1000 characters.')).toBeTruthy();
 
-    fireEvent.change(screen.getByTestId('e2e.voice_regression.expected'), { target: { value: 'It should move the squat day to Friday' } });
+    type('It should move the squat day to Friday');
     fireEvent.click(screen.getByTestId('e2e.voice_regression.submit'));
     await settle();
     expect(calls.at(-1)).toEqual({ turnIds: ['t11', 't10', 't9', 't8', 't7', 't6', 't5', 't4', 't3', 't2'], expected: 'It should move the squat day to Friday' });
@@ -90,12 +93,13 @@ describe('VoiceRegressionSheet', () => {
     VoiceRegressionApi.filingHook = async () => filed;
     mount('dev');
     await settle();
-    fireEvent.change(screen.getByTestId('e2e.voice_regression.expected'), { target: { value: 'It should move the squat day to Friday' } });
+    type('It should move the squat day to Friday');
     fireEvent.click(screen.getByTestId('e2e.voice_regression.submit'));
     await settle();
     expect(screen.getByText('Scenario saved on this device; waiting for sync')).toBeTruthy();
     expect(screen.getByTestId('e2e.voice_regression.case_id').textContent).toBe('case-7');
-    expect(box(1).disabled).toBe(true);
+    expect(box(1).getAttribute('aria-disabled')).toBe('true');
+    expect(screen.getByTestId('e2e.voice_regression.expected').hasAttribute('readonly')).toBe(true);
     filed = true;
     fireEvent.click(screen.getByTestId('e2e.voice_regression.retry_sync'));
     await settle();

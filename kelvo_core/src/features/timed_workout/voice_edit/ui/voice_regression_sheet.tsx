@@ -3,7 +3,13 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { textOf } from '@kelvo_ui/features/constants/log';
+import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
+import { OrynColors, ORYN_ACCENT } from '@kelvo_ui/features/constants/oryn_colors';
+import { OrynCheckbox } from '@kelvo_ui/features/control/oryn_checkbox';
+import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
+import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
+import { OrynTextField } from '@kelvo_ui/features/text/ui/oryn_text_field';
 import { UserProviders } from '@kelvo_ui/features/user';
 import { DEVELOPER_ACCESS_REQUIRED, rangeAfterTap, selectedTurnIds, VoiceRegressionSubmitter, type Json, type TurnRange } from '../state/voice_regression';
 import { voiceRegressionApi } from '../state/voice_regression_providers';
@@ -13,17 +19,8 @@ const MUTED = 0xff94a3b8;
 const asMap = (value: unknown): Json | null => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : null);
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-function buttonStyle(enabled: boolean, filled = false) {
-  return {
-    padding: '10px 16px',
-    borderRadius: 12,
-    border: filled ? 'none' : '1px solid #94a3b8',
-    background: filled ? (enabled ? '#54d4ff' : '#cbd5e1') : 'transparent',
-    color: filled ? '#0f172a' : 'inherit',
-    fontWeight: 600,
-    cursor: enabled ? 'pointer' : 'default',
-  } as const;
-}
+export const EXPECTED_LIMIT = 1000;
+const EXPECTED_STYLE = new OrynStyle({ minLines: 2, maxLines: 3, characterLimit: EXPECTED_LIMIT, textInputAction: 'newline' });
 
 export function VoiceRegressionSheet() {
   const isDev = useWatch(UserProviders.isDev);
@@ -109,16 +106,14 @@ function RegressionSheetBody() {
     <div data-testid="e2e.voice_regression.sheet" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '16px 16px calc(16px + env(keyboard-inset-height, 0px))', minHeight: 0, flex: 1 }}>
       <OrynText.largeBold text="Add regression test" />
       <OrynText.smallBold text="Recent completed calendar turns, newest first. Tap a turn to select it; tap another to extend a consecutive range (up to 10)." color={MUTED} />
-      {loading ? <progress data-testid="e2e.voice_regression.loading" style={{ width: '100%' }} /> : null}
+      {loading ? <progress data-testid="e2e.voice_regression.loading" aria-label="Loading turns" style={{ width: '100%', accentColor: cssColor(ORYN_ACCENT) }} /> : null}
       {error !== null ? (
         <div data-testid="e2e.voice_regression.error">
           <OrynText.smallBold text={error} color={RED} />
         </div>
       ) : null}
       {turns === null && !loading ? (
-        <button type="button" data-testid="e2e.voice_regression.retry_loading" onClick={() => void load()} style={buttonStyle(true)}>
-          Retry loading
-        </button>
+        <OrynButton.secondary id="e2e.voice_regression.retry_loading" text="Retry loading" onPressed={() => void load()} />
       ) : null}
       <div style={{ flex: 1, minHeight: 80, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 8 }}>
         {(turns ?? []).map((turn, index) => {
@@ -126,62 +121,55 @@ function RegressionSheetBody() {
           const lines = [`Actual reply: ${text(turn.reply)}`, text(turn.at)];
           if (turn.hasBeforeState !== true) lines.push('Before-state missing: worker must reconstruct before replay.');
           return (
-            <label key={`${text(turn.id)}#${index}`} data-turn-index={index} style={{ display: 'flex', gap: 12, padding: 12, borderRadius: 12, border: '1px solid #cbd5e1', alignItems: 'flex-start' }}>
-              <input
-                type="checkbox"
-                data-testid={`e2e.voice_regression.turn#index=${index}`}
-                checked={ticked}
-                disabled={busy}
-                onChange={() => setRange((current) => rangeAfterTap(current, index))}
+            <div key={`${text(turn.id)}#${index}`} data-turn-index={index} style={{ display: 'flex', gap: 12, padding: 12, borderRadius: 12, border: `1px solid ${cssColor(withOpacity(0xff94a3b8, 0.4))}`, alignItems: 'flex-start' }}>
+              <OrynCheckbox
+                id="e2e.voice_regression.turn"
+                keyProperties={{ index }}
+                value={ticked}
+                enabled={!busy}
+                semanticsLabel={text(turn.transcript) || `Turn ${index + 1}`}
+                onChanged={() => setRange((current) => rangeAfterTap(current, index))}
               />
               <span style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
                 <OrynText.mediumBold text={text(turn.transcript)} />
-                <span style={{ whiteSpace: 'pre-wrap', fontSize: 13, color: '#94a3b8' }}>{lines.join('\n')}</span>
+                <OrynText.smallBold text={lines.join('\n')} color={MUTED} />
               </span>
-            </label>
+            </div>
           );
         })}
         {turns !== null && turns.length === 0 ? <OrynText.smallBold text="No completed calendar turns yet." color={MUTED} /> : null}
       </div>
-      <label style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span style={{ fontSize: 13 }}>Expected behavior</span>
-        <textarea
-          data-testid="e2e.voice_regression.expected"
-          placeholder="What should have happened? (required)"
-          rows={2}
-          maxLength={1000}
-          disabled={busy}
-          value={expected}
-          onChange={(event) => setExpected(event.currentTarget.value)}
-          style={{ resize: 'vertical', minHeight: 48, maxHeight: 90, font: 'inherit' }}
+      <div data-expected-field="" style={{ display: 'flex', flexDirection: 'column', gap: 4, opacity: busy ? 0.5 : undefined }}>
+        <OrynText.smallBold text="Expected behavior" />
+        <OrynTextField
+          id="e2e.voice_regression.expected"
+          hint="What should have happened? (required)"
+          semanticsLabel="Expected behavior"
+          style={busy ? EXPECTED_STYLE.merge(new OrynStyle({ readOnly: true })) : EXPECTED_STYLE}
+          onChanged={setExpected}
         />
-        <span aria-live="polite" style={{ alignSelf: 'flex-end', fontSize: 12, color: '#94a3b8' }}>{`${expected.length}/1000`}</span>
-      </label>
+        <div aria-live="polite" data-testid="e2e.voice_regression.expected_count" style={{ alignSelf: 'flex-end' }}>
+          <OrynText.smallBold text={`${expected.length}/${EXPECTED_LIMIT}`} color={MUTED} />
+        </div>
+      </div>
       {s.caseId === null ? (
-        <button
-          type="button"
-          data-testid="e2e.voice_regression.submit"
-          disabled={busy || (turns ?? []).length === 0}
-          onClick={() => void submit()}
-          style={buttonStyle(!busy && (turns ?? []).length > 0, true)}
-        >
-          {s.submitting ? 'Submitting…' : 'Submit scenario'}
-        </button>
+        <OrynButton.primary
+          id="e2e.voice_regression.submit"
+          text={s.submitting ? 'Submitting…' : 'Submit scenario'}
+          enabled={!busy && (turns ?? []).length > 0}
+          onPressed={() => void submit()}
+        />
       ) : (
         <div data-testid="e2e.voice_regression.submitted" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           <OrynText.mediumBold text={s.filed ? 'Scenario submitted' : 'Scenario saved on this device; waiting for sync'} />
-          <span data-testid="e2e.voice_regression.case_id" style={{ userSelect: 'text', fontFamily: 'monospace' }}>
+          <span data-testid="e2e.voice_regression.case_id" style={{ userSelect: 'text', fontFamily: 'monospace', color: cssColor(OrynColors.primaryText) }}>
             {s.caseId}
           </span>
           <OrynText.smallBold text="Reproduction, fix, verification and deployment are reported separately in the linked Skerry. Submitting does not run a test." color={MUTED} />
           {!s.filed ? (
-            <button type="button" data-testid="e2e.voice_regression.retry_sync" disabled={s.submitting} onClick={() => void submit()} style={buttonStyle(!s.submitting)}>
-              Retry sync
-            </button>
+            <OrynButton.secondary id="e2e.voice_regression.retry_sync" text="Retry sync" enabled={!s.submitting} onPressed={() => void submit()} />
           ) : null}
-          <button type="button" data-testid="e2e.voice_regression.open_task" onClick={() => void openTask()} style={buttonStyle(true)}>
-            Open linked task in Skerries
-          </button>
+          <OrynButton.secondary id="e2e.voice_regression.open_task" text="Open linked task in Skerries" onPressed={() => void openTask()} />
         </div>
       )}
     </div>

@@ -1,0 +1,76 @@
+import { act, render, screen } from '@testing-library/react';
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProviderContainer, ProviderScope } from '@platform/state';
+import type { WhisperModelDownloadEvent } from '@oryn_native/oryn_native';
+import type { OrynSpeechCompareEvent } from '@oryn_native/speech_events';
+import type { SpeechComparisonNative } from '../state/speech_comparison';
+import { SpeechComparisonView } from './speech_comparison_view';
+
+function fakeNative() {
+  const models = new Subject<WhisperModelDownloadEvent>();
+  const native: SpeechComparisonNative = {
+    whisperModelCatalog: async () => [{ id: 'base', name: 'Base', installed: false }],
+    downloadWhisperModel: async () => true,
+    cancelWhisperModelDownload: async () => undefined,
+    startSpeechComparison: async () => false,
+    stopSpeechComparison: async () => true,
+    generateWorkoutEndState: async () => ({ count: 0, sets: [], note: 'iOS only' }),
+    generateWorkoutChangesStructured: async () => [],
+    speechComparisonUpdates: new Subject<OrynSpeechCompareEvent>().asObservable(),
+    whisperModelEvents: models.asObservable(),
+  };
+  return { native, models };
+}
+
+let container: ProviderContainer | null = null;
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  container?.dispose();
+  container = null;
+  vi.useRealTimers();
+});
+
+async function mount() {
+  const fake = fakeNative();
+  container = new ProviderContainer();
+  render(
+    <ProviderScope container={container}>
+      <SpeechComparisonView native={fake.native} />
+    </ProviderScope>,
+  );
+  await act(async () => vi.advanceTimersByTimeAsync(0));
+  return fake;
+}
+
+describe('SpeechComparisonView', () => {
+  it('draws its actions as the kit buttons and the typed transcript as a kit field of one to two lines with the done key', async () => {
+    await mount();
+    for (const [id, name] of [
+      ['e2e.speech_compare.listen', 'Listen'],
+      ['e2e.speech_compare.copy', 'Copy transcription + state'],
+    ]) {
+      const button = screen.getByTestId(id);
+      expect(button.getAttribute('role')).toBe('button');
+      expect(button.getAttribute('aria-label')).toBe(name);
+      expect(button.hasAttribute('data-oryn-button')).toBe(true);
+    }
+    const typed = screen.getByTestId('e2e.speech_compare.typed');
+    expect(typed.tagName).toBe('TEXTAREA');
+    expect(typed.getAttribute('aria-label')).toBe('Type a transcript to test the model…');
+    expect(typed.getAttribute('enterkeyhint')).toBe('done');
+  });
+
+  it.each([
+    { progress: 0, ring: false, text: '0%' },
+    { progress: 0.42, ring: true, text: '42%' },
+  ])('shows a download at $progress as a small circle, its share drawn once known ($text)', async ({ progress, ring, text }) => {
+    const { models } = await mount();
+    act(() => models.next({ modelId: 'base', progress, done: false, error: null }));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(document.querySelector('[data-download-ring]') !== null).toBe(ring);
+    expect(document.querySelector('[data-oryn-loading]') !== null).toBe(!ring);
+    expect(document.querySelector('progress')).toBeNull();
+    expect(screen.getByTestId('e2e.speech_compare.cancel_download')).toBeTruthy();
+  });
+});

@@ -1,5 +1,6 @@
 // The app's one road to the hosted chat service. It reads the client at each call and speaks to
 // the rest of the app only in the chat's models; every failure leaves as an `OrynError`.
+import { lookup as lookupMime } from 'mrmime';
 import type { Subscription } from 'rxjs';
 import { EMPTY, Observable, concat, defer, distinctUntilChanged, filter, map, of, retry, take } from 'rxjs';
 import type { ChatClient, ChatConnectionStatus } from '@platform/chat/chat_client';
@@ -77,6 +78,17 @@ function wrapped(error: unknown): OrynError {
 export function isNetworkFailure(error: unknown): boolean {
   const text = String(error instanceof OrynError ? error.errorInput : error).toLowerCase();
   return NETWORK_WORDS.some((word) => text.includes(word));
+}
+
+/** The media's own name, else the last part of its path, else one made from the time. */
+export function uploadFileName(media: OrynMedia, nowMs: number): string {
+  return media.name || media.path?.split('/').pop() || `upload_${nowMs}`;
+}
+
+/** The type the file's extension names; none for an unknown one. */
+export function uploadContentType(name: string): string | null {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? (lookupMime(name.slice(dot + 1)) ?? null) : null;
 }
 
 /** The member reads the size limit, whatever the service said. */
@@ -354,7 +366,7 @@ export class ChatRepo {
 
   /** Uploads a file to the channel; the file's address. A file over 100 MB fails as too large. */
   async postFile(bytes: Uint8Array | null, channelId: string, media: OrynMedia, onProgress?: (progress: number) => void): Promise<string | undefined> {
-    const name = media.path?.split('/').pop() || `upload_${clock().now()}`;
+    const name = uploadFileName(media, clock().now());
     // too large is final: trying again would only send the same bytes
     if (bytes && bytes.length > MAX_FILE_BYTES) throw tooLarge(new ChatServiceException({ type: 'general', code: ChatServiceException.codes.payloadTooBig, statusCode: 413, message: 'the file is too large' }));
     for (let attempt = 1; attempt <= 3; attempt++) {
@@ -362,7 +374,7 @@ export class ChatRepo {
         if (!bytes) throw new OrynError({ errorInput: 'FileSystemException: no file to upload' });
         log(`Attempting file upload (attempt ${attempt}/3) for ${name}`);
         onProgress?.(0);
-        const url = await this.need().uploadFile(channelId, bytes, name, media.type === 'image' ? 'image/png' : null);
+        const url = await this.need().uploadFile(channelId, bytes, name, uploadContentType(name));
         onProgress?.(1);
         log(`File upload successful: ${url}`);
         return url;

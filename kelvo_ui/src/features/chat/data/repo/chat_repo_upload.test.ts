@@ -4,7 +4,7 @@ import { ChatServiceException } from '@platform/errors/errors';
 import { setLogSink } from '@platform/log/log';
 import { OrynError } from '../../../error/oryn_error';
 import { OrynMedia } from '../../../media/data/oryn_media';
-import { ChatRepo } from './chat_repo';
+import { ChatRepo, uploadContentType, uploadFileName } from './chat_repo';
 
 const network = () => new ChatServiceException({ type: 'network', message: 'connection reset', statusCode: 503 });
 const tooBig = () => new ChatServiceException({ type: 'network', code: ChatServiceException.codes.payloadTooBig, statusCode: 413, message: 'too large' });
@@ -67,5 +67,26 @@ describe('uploading a file to the chat service', () => {
     const { repo, at } = repoAnswering(['https://chat/files/x/big.bin']);
     const error = (await repo.postFile(new Uint8Array(100_000_001), 'mia-coaching', picture).catch((caught: unknown) => caught)) as OrynError;
     expect([at.length, error.message]).toEqual([0, 'The file is too large to upload. The file size limit is 100MB.']);
+  });
+});
+
+describe('the uploaded file\'s name and type', () => {
+  it.each([
+    // a JPEG sent as a PNG, or a clip sent with no type, reads wrong wherever the type is trusted
+    { media: new OrynMedia({ typeIn: 'image', path: '/cache/camera/stance.jpg' }), name: 'stance.jpg', type: 'image/jpeg' },
+    { media: new OrynMedia({ typeIn: 'video', path: '/cache/camera/clip.mp4' }), name: 'clip.mp4', type: 'video/mp4' },
+    { media: new OrynMedia({ typeIn: 'audio', name: 'voice.m4a', path: '/cache/rec/abc' }), name: 'voice.m4a', type: 'audio/mp4' },
+    { media: new OrynMedia({ typeIn: 'other', path: '/cache/files/notes' }), name: 'notes', type: null },
+    { media: new OrynMedia({ typeIn: 'image' }), name: 'upload_42', type: null },
+  ])('$name is sent as $type', ({ media, name, type }) => {
+    expect(uploadFileName(media, 42)).toBe(name);
+    expect(uploadContentType(name)).toBe(type);
+  });
+
+  it('the service is told the type', async () => {
+    const sent: unknown[] = [];
+    const client = { uploadFile: async (...args: unknown[]) => (sent.push(args), 'https://chat/files/a/stance.jpg') } as unknown as ChatClient;
+    await new ChatRepo(() => client).postFile(bytes, 'mia-coaching', new OrynMedia({ typeIn: 'image', path: '/cache/camera/stance.jpg' }));
+    expect(sent).toEqual([['mia-coaching', bytes, 'stance.jpg', 'image/jpeg']]);
   });
 });

@@ -188,6 +188,8 @@ export function fromSingleStreamMessage(record: ChatMessageRecord): OrynMessage 
     workoutId: str(record.workoutId),
     programId: str(record.programId),
     threadId: str(record.threadId),
+    // a message another client wrote (the coach console) carries no "channelId" key; without the
+    // service's own channel an event's message would belong to no channel and never show
     channelId: str(record.channelId) ?? (typeof record.cid === 'string' && record.cid.startsWith('messaging:') ? record.cid.slice('messaging:'.length) : undefined),
     isClientMessageIn: flag(record.isClientMessage),
     isNote: record.isNote === true,

@@ -24,6 +24,7 @@ import { LabColors } from './lab_style';
 
 const SPEEDS = [0.25, 0.5, 1.0, 1.25, 1.5, 1.75, 2.0] as const;
 
+/** The inline clip (muted, looping; its own controls or none) and, with sound, the viewer's, whose large controls show from the start. */
 export function labClipVideo(model: MuxVideoModel, options: { controls: boolean; sound: boolean }): OrynVideo {
   return new OrynVideo({
     muxVideoModelOverride: model,
@@ -44,7 +45,7 @@ export function labClipVideo(model: MuxVideoModel, options: { controls: boolean;
     allowFullScreenIn: false,
     allowCasting: false,
     showControlsOnInitialize: options.controls,
-    controlTypeIn: options.controls ? undefined : 'none',
+    controlTypeIn: options.sound ? 'large' : options.controls ? undefined : 'none',
   });
 }
 

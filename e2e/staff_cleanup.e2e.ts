@@ -72,6 +72,34 @@ test('the coach reviews the strategy, applies step 1 and sees the library shrink
   await noTour(page);
 });
 
+test('at 320 px a strategy group opens from the keyboard, its ring drawn where the list does not cut it', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signInWithEmail(page, COACH);
+  await expect(page).toHaveURL(/\/train$/);
+  await openTool(page, 'tools.exercise_library_cleanup', 'Exercise Library Cleanup');
+  await expect(page.getByTestId('e2e.cleanup.scoreboard')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('e2e.cleanup.tab#view=strategy').click();
+  await page.getByTestId('e2e.cleanup.feed.search').focus();
+  await page.keyboard.press('Tab');
+  const header = page.getByTestId('e2e.cleanup.feed.group#kind=dropNonLive');
+  await expect(header).toBeFocused();
+  // the ring lies inside the header's box, and the box inside the list that clips it
+  const ring = await header.evaluate((element) => {
+    const list = element.closest('[data-testid="e2e.cleanup.feed.list"]') as HTMLElement;
+    const own = element.getBoundingClientRect();
+    const clip = list.getBoundingClientRect();
+    const offset = Number.parseFloat(getComputedStyle(element).outlineOffset);
+    return { offset, inside: own.left >= clip.left && own.right <= clip.right };
+  });
+  expect(ring.offset).toBeLessThanOrEqual(0);
+  expect(ring.inside).toBe(true);
+  await page.keyboard.press('Enter');
+  await expect(header).toHaveAttribute('aria-expanded', 'true');
+  await expect(page.locator('[data-testid^="e2e.cleanup.feed.base#"]').first()).toBeVisible();
+  await page.keyboard.press(' ');
+  await expect(header).toHaveAttribute('aria-expanded', 'false');
+});
+
 test('the muscle map filters the catalogue bases to Quads and back', async ({ page }) => {
   await signInWithEmail(page, COACH);
   await expect(page).toHaveURL(/\/train$/);

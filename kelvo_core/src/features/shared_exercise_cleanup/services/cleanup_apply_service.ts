@@ -208,7 +208,9 @@ export class CleanupApplyService {
   /** Reads the programs from the server, rewrites them in memory, then commits; P and M. */
   private async carryOut(plan: Plan): Promise<{ updated: number; deleted: number }> {
     const db = this.db;
-    // from the server, not the cache: offline this fails before anything is written
+    // from the server, not the cache: offline this fails before anything is written. An editing
+    // program that cannot be read or written fails the step too: skipping it and deleting the
+    // documents it still names would leave that draft pointing at nothing.
     const global = await db.collection('globalPrograms').get({ source: 'server' });
     const editing = await db.collection('editingPrograms').get({ source: 'server' });
     const sets: { path: string; data: Tree }[] = [];

@@ -12,7 +12,7 @@ import type { BaseDisposition, BaseDispositionKind } from '../data/base_disposit
 import { CleanupProviders } from '../state/cleanup_providers';
 import { FEED_INSTRUCTION, FEED_KINDS, dispositionSecondLine, errorText, feedGroups, feedSummary, toggleKind, type FeedKindInfo, type KindGroup } from './cleanup_feed';
 import { CleanupColors, CleanupStyle, cleanupCss } from './cleanup_style';
-import { CleanupHairline } from './cleanup_widgets';
+import { CleanupHairline, keysOnItself } from './cleanup_widgets';
 import { StaffIcons } from './staff_icons';
 import { StaffList } from './staff_list';
 import { StaffSearchField } from './staff_search_field';
@@ -150,7 +150,10 @@ function KindGroupHeader({ group, open, onToggle, onApplied }: { group: KindGrou
       tabIndex={0}
       data-testid={`e2e.cleanup.feed.group#kind=${info.kind}`}
       data-open={open ? 'true' : 'false'}
+      aria-expanded={open}
+      data-ring-inside=""
       onClick={onToggle}
+      onKeyDown={keysOnItself(onToggle)}
       style={{ cursor: 'pointer', display: 'flex', alignItems: 'flex-start', padding: '18px 16px 18px 20px' }}
     >
       <div style={{ width: 64, flex: 'none', display: 'flex', flexDirection: 'column' }}>
@@ -195,6 +198,8 @@ function ApplyButton({ group, onApplied }: { group: KindGroup; onApplied: () => 
     };
   }, []);
   const enabled = applying === null;
+  // the kind's whole count, not the rows the search leaves: the apply takes every base of the
+  // kind, and a narrowed number would confirm fewer deletions than it makes
   const count = group.info.count(stats);
   const color = enabled ? CleanupColors.primaryText : CleanupColors.muted;
   return (

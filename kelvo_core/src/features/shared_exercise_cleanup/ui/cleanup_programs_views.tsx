@@ -8,7 +8,7 @@ import { MicroLabel } from '@kelvo_ui/features/text/ui/micro_label';
 import type { ProgramEntry, ProgramImpact, ProjectedBase } from '../data/program_impact';
 import { CleanupProviders } from '../state/cleanup_providers';
 import { CleanupColors, CleanupStyle, cleanupCss, ellipsis } from './cleanup_style';
-import { CleanupHairline } from './cleanup_widgets';
+import { CleanupHairline, keysOnItself } from './cleanup_widgets';
 import { StaffList } from './staff_list';
 import { StaffSearchField } from './staff_search_field';
 
@@ -83,7 +83,10 @@ function ProgramRow({ impact, index, mostChanged, open, onToggle }: { impact: Pr
         tabIndex={0}
         data-testid={`e2e.cleanup.programs.row#index=${index}`}
         data-open={open ? 'true' : 'false'}
+        aria-expanded={open}
+        data-ring-inside=""
         onClick={onToggle}
+        onKeyDown={keysOnItself(onToggle)}
         style={{ cursor: 'pointer', display: 'flex', alignItems: 'flex-start', padding: '12px 16px 12px 20px', opacity: unchanged ? 0.5 : 1 }}
       >
         <div style={{ width: 44, flex: 'none', ...cleanupCss(CleanupStyle.impact, unchanged ? CleanupColors.faint : CleanupColors.primaryText, { fontSize: 15 }) }}>{changedShare(impact)}</div>

@@ -217,6 +217,18 @@ describe('the strategy feed', () => {
     expect(screen.getByTestId('e2e.cleanup.feed.base#id=c1').textContent).toContain('→ Goblet Squat · Leg Day · prefix');
   });
 
+  it('opens and closes a group from the keyboard; keys on its apply button leave it as it is', async () => {
+    await openFeed();
+    const header = screen.getByTestId('e2e.cleanup.feed.group#kind=dropNonLive');
+    const press = (target: Element, key: string) => act(() => fireEvent.keyDown(target, { key }));
+    press(header, 'Enter');
+    expect([header.getAttribute('data-open'), header.getAttribute('aria-expanded')]).toEqual(['true', 'true']);
+    press(header, ' ');
+    expect(header.getAttribute('data-open')).toBe('false');
+    press(screen.getByTestId('e2e.cleanup.feed.apply#kind=dropNonLive'), 'Enter');
+    expect(header.getAttribute('data-open')).toBe('false');
+  });
+
   it('applies a step: cancel and the barrier do nothing; one apply at a time; success shows for 5 s', async () => {
     const fake = fakeService();
     const m = await openFeed([CleanupProviders.applyService.overrideWithValue(fake.service as never)]);

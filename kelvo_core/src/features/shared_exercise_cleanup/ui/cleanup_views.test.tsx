@@ -61,6 +61,8 @@ describe('the programs view', () => {
     expect(shown[0].textContent).toBe('Old Squat  →  gsq');
     tap('e2e.cleanup.programs.row#index=1');
     expect(screen.getAllByTestId('e2e.cleanup.programs.entry').map((e) => e.textContent)).toContain('GoneDELETED');
+    act(() => fireEvent.keyDown(screen.getByTestId('e2e.cleanup.programs.row#index=3'), { key: 'Enter' }));
+    expect(screen.getByTestId('e2e.cleanup.programs.row#index=3').getAttribute('aria-expanded')).toBe('true');
   });
 
   it('carries no label when the first program is unchanged', () => {
@@ -222,6 +224,8 @@ describe('the muscle map', () => {
     expect(screen.getByTestId('e2e.muscle_map.clear')).toBeTruthy();
     tap('e2e.muscle_map.row#id=bp');
     expect(screen.getByTestId('e2e.muscle_map.hint').textContent).toBe('Tap a muscle to filter · or tap an exercise to highlight');
+    act(() => fireEvent.keyDown(screen.getByTestId('e2e.muscle_map.row#id=ls'), { key: ' ' }));
+    expect(screen.getByTestId('e2e.muscle_map.row#id=ls').getAttribute('data-selected')).toBe('true');
     tap('e2e.muscle_map.row#id=gs');
     tap('e2e.muscle_map.clear');
     expect(screen.getByTestId('e2e.muscle_map.open_cleanup')).toBeTruthy();

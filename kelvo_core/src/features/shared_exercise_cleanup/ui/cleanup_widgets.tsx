@@ -1,18 +1,30 @@
 // The staff tools' shared pieces: the text action, the hairline, the header row, the small spinner,
 // the rolling count and the page frame.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { useMaybeNavigator } from '@platform/router';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { cssColor, type Color, type IconData, type TextStyle } from '@kelvo_ui/features/style/data/style_types';
 import { textStyleCss } from '@kelvo_ui/features/style/ui/css';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { Curves } from '@kelvo_ui/features/platform/curves';
+import { pressOnKeys } from '@kelvo_ui/features/platform/use_press_gestures';
 import { useAnimationController, useAnimationValue } from '@kelvo_ui/features/platform/use_animation';
 import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 import { CleanupColors, CleanupStyle, cleanupCss } from './cleanup_style';
 import { StaffIcons } from './staff_icons';
 
 const bare: CSSProperties = { background: 'none', border: 'none', padding: 0, margin: 0, cursor: 'pointer', font: 'inherit', color: 'inherit' };
+
+/**
+ * Enter and Space on a row drawn as a button press it, as on a real button; keys that reach it
+ * from a control inside (the apply button in a group header) are that control's own.
+ */
+export function keysOnItself(press: () => void): (event: KeyboardEvent) => void {
+  const onKeys = pressOnKeys(press);
+  return (event) => {
+    if (event.target === event.currentTarget) onKeys(event);
+  };
+}
 
 /** A small text button: the label in capitals, tracked, faint. */
 export function CleanupTextAction({ label, onTap, id }: { label: string; onTap: () => void; id: string }) {

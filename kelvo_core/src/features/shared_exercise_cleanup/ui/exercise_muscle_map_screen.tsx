@@ -16,7 +16,7 @@ import { ProgramExtension, type Program } from '@kelvo_core/features/programs/da
 import { LazyProgramProviders } from '@kelvo_core/features/programs/state/lazy_program_list_notifier';
 import { ExerciseProviders, ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
 import { CleanupColors, CleanupStyle, cleanupCss } from './cleanup_style';
-import { CleanupHairline, StaffHeader, StaffIconButton, StaffPage } from './cleanup_widgets';
+import { CleanupHairline, StaffHeader, StaffIconButton, StaffPage, keysOnItself } from './cleanup_widgets';
 import { ExerciseCleanupScreen } from './exercise_cleanup_screen';
 import { pushStaffPage } from './staff_pages_nav';
 import { StaffIcons } from './staff_icons';
@@ -193,7 +193,7 @@ function ExerciseRow({ exercise, selected, onTap }: { exercise: OrynExercise; se
   const labels = regionLabels(exercise);
   const nameColor = selected ? MUSCLE_MAP_ACCENT : CleanupColors.primaryText;
   return (
-    <div role="button" tabIndex={0} data-testid={`e2e.muscle_map.row#id=${exercise.id ?? ''}`} data-selected={selected ? 'true' : 'false'} onClick={onTap} style={{ cursor: 'pointer', display: 'flex', alignItems: 'center', padding: '10px 20px' }}>
+    <div role="button" tabIndex={0} data-testid={`e2e.muscle_map.row#id=${exercise.id ?? ''}`} data-selected={selected ? 'true' : 'false'} data-ring-inside="" onClick={onTap} onKeyDown={keysOnItself(onTap)} style={{ cursor: 'pointer', display: 'flex', alignItems: 'center', padding: '10px 20px' }}>
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span style={cleanupCss(CleanupStyle.rowTitle, nameColor, { fontWeight: selected ? 600 : 400 })}>{exercise.name ?? exercise.id ?? '—'}</span>
         {labels.length > 0 ? <span style={{ marginTop: 2, ...cleanupCss(CleanupStyle.detail, selected ? MUSCLE_MAP_ACCENT : CleanupColors.muted) }}>{labels.join(' · ')}</span> : null}

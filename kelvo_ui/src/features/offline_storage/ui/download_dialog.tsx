@@ -7,6 +7,7 @@ import { ClickToCopyText } from '../../control/oryn_click_to_copy';
 import { OrynColors } from '../../constants/oryn_colors';
 import { WidgetRefX } from '../../popups/state/ref_x';
 import { cssColor } from '../../style/data/style_types';
+import { useOrynBrightness } from '../../style/ui/oryn_theme';
 import { OrynIcon } from '../../text/ui/oryn_icon';
 import { OrynText } from '../../text/ui/oryn_text';
 import { OfflineDownloadProviders } from '../state/offline_download_providers';
@@ -22,6 +23,8 @@ export function pendingUrlsOf(wanted: readonly (string | undefined)[], held: Rea
 }
 
 export function PendingDownloadsList({ urls }: { urls: readonly string[] }) {
+  // the dividers follow the theme's brightness
+  useOrynBrightness();
   return (
     <div data-testid="offline.pending_list" style={{ height: Math.min(urls.length, PENDING_ROWS_SHOWN) * PENDING_ROW_HEIGHT, overflowY: 'auto', flex: 'none' }}>
       {urls.map((url, index) => (
@@ -47,6 +50,8 @@ const Line = ({ children }: { children: ReactNode }) => <div style={{ padding: '
 
 export function DownloadDialog() {
   const ref = useProviderRef();
+  // the card's surface follows the theme's brightness
+  useOrynBrightness();
   const programIds = useWatch(OfflineProviders.offlineProgramIdList);
   const wanted = useWatch(OfflineDownloadProviders.shouldBeDownloadedList);
   const downloaded = useWatch(OfflineProviders.downloadedUrlList);

@@ -39,9 +39,23 @@ test('the program screen: weeks, rows and calendar bubbles that check off, unche
   expect(heart.y + heart.height).toBeLessThanOrEqual(card.y + card.height);
 
   const headers = page.locator('[data-week-header]');
-  await expect(headers).toHaveCount(12);
   await expect(headers.first()).toContainText(/SETS\s*EXERCISES\s*WEEK A/i);
-  await expect(headers.last()).toContainText(/WEEK L/i);
+  // only the weeks in the window are built: the last week's header comes with the scroll to the end
+  await expect.poll(() => headers.count()).toBeLessThan(12);
+  const scrollWeeks = (to: 'end' | 'start') =>
+    page.locator('[data-week-list]').evaluate((list, where) => {
+      let scroller: HTMLElement | null = list.parentElement;
+      while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement;
+      scroller?.scrollTo({ top: where === 'end' ? scroller.scrollHeight : 0 });
+    }, to);
+  await expect(async () => {
+    await scrollWeeks('end');
+    await expect(headers.last()).toContainText(/WEEK L/i, { timeout: 1000 });
+  }).toPass();
+  await expect(async () => {
+    await scrollWeeks('start');
+    await expect(headers.first()).toContainText(/WEEK A/i, { timeout: 1000 });
+  }).toPass();
   await expect(page.getByText('Lower A: Mon').first()).toBeVisible();
   const row = page.locator('[data-exercise-row]').filter({ hasText: 'Goblet Squat' }).first();
   await expect(row).toContainText('3 sets of 8 Reps at 40 kg');

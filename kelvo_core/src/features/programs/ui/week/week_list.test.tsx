@@ -86,7 +86,7 @@ describe('the weeks on the page', () => {
   const context: WeekContext = { program, catalogueProgram: program, user, mode: 'browsing', logged: [], approvals: [], progressWeeks: [], margin: 16 };
   const weeks = Array.from({ length: 12 }, (_, i) => i);
 
-  it('builds every week header but only the workouts in view, and brings in a workout asked for', async () => {
+  it('builds only the workouts in view with their weeks\' headers, and brings in a workout asked for', async () => {
     const container = testContainer(user);
     render(
       <ProviderScope container={container}>
@@ -94,8 +94,12 @@ describe('the weeks on the page', () => {
       </ProviderScope>,
     );
     await waitFor(() => expect(document.querySelectorAll('[data-workout-group]').length).toBeGreaterThan(0));
-    expect(document.querySelectorAll('[data-week-header]')).toHaveLength(12);
     expect(document.querySelectorAll('[data-workout-group]').length).toBeLessThan(24);
+    // a week out of the window builds nothing, its header included; a week with a row built has its header
+    const headersBuilt = () => [...document.querySelectorAll('[data-sticky-section]')].filter((section) => section.querySelector('[data-week-header]')).length;
+    const weeksWithRows = () => [...document.querySelectorAll('[data-sticky-section]')].filter((section) => section.querySelector('[data-index]:not([data-sticky-header])')).length;
+    expect(headersBuilt()).toBeLessThan(12);
+    expect(headersBuilt()).toBeGreaterThanOrEqual(weeksWithRows());
     // the page laid out as a browser would: a screen of 800 over the list's estimated height
     const scroller = document.querySelector('[data-week-list]')!.parentElement!;
     Object.defineProperty(scroller, 'clientHeight', { value: 800 });
@@ -110,6 +114,10 @@ describe('the weeks on the page', () => {
     fireEvent.scroll(scroller);
     await waitFor(() => expect(document.querySelector(`[data-workout-group="${lastId}"]`)).not.toBeNull());
     expect(document.querySelector('[data-workout-group="w0"]')).toBeNull();
+    // the last week's header stands over its workout; the first week's left with its rows
+    const lastSection = document.querySelector(`[data-workout-group="${lastId}"]`)!.closest('[data-sticky-section]')!;
+    expect(lastSection.querySelector('[data-week-header]')).not.toBeNull();
+    expect(document.querySelector('[data-sticky-section]')!.querySelector('[data-week-header]')).toBeNull();
     container.dispose();
   });
 });

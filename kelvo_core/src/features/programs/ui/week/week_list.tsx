@@ -1,5 +1,5 @@
 // The program's weeks as one windowed list: only the workouts in view (and a few beyond) are built,
-// each week's sticky header always is. Rows stay in the page's flow, with spacers for the workouts
+// with the sticky headers of their weeks. Rows stay in the page's flow, with spacers for the workouts
 // not built, so the sticky headers and the page's scroll work as before. Workouts coming into view
 // build one per task, each in a background render that yields, so neither opening nor scrolling
 // blocks long: a workout's rows and their layout on a slow phone take about as long as one task may.
@@ -87,7 +87,11 @@ export function WeekList({ context, weekIndexes, progressWeekIndex, scroller, of
   const weeksKey = weekIndexes.join(',');
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the weeks by value: the page hands a new list at each render
   const entries = useMemo(() => weekListEntries(context, weekIndexes, progressWeekIndex), [context, weeksKey, progressWeekIndex]);
-  const headers = useMemo(() => entries.flatMap((entry, i) => (entry.kind === 'header' ? [i] : [])), [entries]);
+  // each row's week header, by row index
+  const headerOf = useMemo(() => {
+    let header = 0;
+    return entries.map((entry, i) => (entry.kind === 'header' ? (header = i) : header));
+  }, [entries]);
   const laidOut = useLaidOut();
   const virtualizer = useVirtualizer({
     count: entries.length,
@@ -96,8 +100,15 @@ export function WeekList({ context, weekIndexes, progressWeekIndex, scroller, of
     getItemKey: useCallback((i: number) => entryKey(entries[i]), [entries]),
     scrollMargin: offset,
     overscan: 2,
-    // every week's header is built, so each week's header sticks over its workouts wherever they are
-    rangeExtractor: useCallback((range: Range) => [...new Set([...headers, ...defaultRangeExtractor(range)])].sort((a, b) => a - b), [headers]),
+    // the header of every week with a row built, so it sticks over its workouts; the weeks out of
+    // the window build nothing, so a scroll's work does not grow with the program's length
+    rangeExtractor: useCallback(
+      (range: Range) => {
+        const shown = defaultRangeExtractor(range);
+        return [...new Set([...shown.map((i) => headerOf[i] ?? i), ...shown])].sort((a, b) => a - b);
+      },
+      [headerOf],
+    ),
     initialRect: firstRect(),
     observeElementRect: observeRect,
     measureElement: measureRow,

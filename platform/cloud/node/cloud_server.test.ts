@@ -67,8 +67,10 @@ async function demoMember(cloud: RunningCloudServer): Promise<string> {
   return (await cloudHostServers(cloud.host).authServer.admin.getUserByEmail('member@kelvo.test')).uid;
 }
 
-// a data folder's first open creates the embedded database, which takes a few seconds
-describe('the Node cloud server', { timeout: 60_000 }, () => {
+// a data folder's first open creates the embedded database, which takes a few seconds; a test
+// here starts up to three servers, which on a busy machine took over a minute: the limit only
+// catches a hang
+describe('the Node cloud server', { timeout: 300_000 }, () => {
   it('keeps documents and accounts across a restart on the same data folder, and starts over from the seed on reset', async () => {
     const dir = dataDir();
     const first = await running(dir);

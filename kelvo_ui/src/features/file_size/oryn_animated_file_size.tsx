@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { clock } from '@platform/clock/clock';
+import { OrynTextStyle } from '../constants/oryn_text_style';
+import { textStyleCss } from '../style/ui/css';
 import { OrynFileSize } from './oryn_file_size';
 
 export type Curve = (t: number) => number;
@@ -61,7 +63,7 @@ export function OrynAnimatedFileSize({ size, duration, curve = linearCurve, ...r
   }, [target, duration]);
 
   return (
-    <span data-testid={rest['data-testid']} style={{ fontSize: 44, fontWeight: 900 }}>
+    <span data-testid={rest['data-testid']} style={{ ...textStyleCss(OrynTextStyle.extraLargeBold), fontSize: 44, fontWeight: 900 }}>
       {new OrynFileSize(shown).toString()}
     </span>
   );

@@ -51,6 +51,9 @@ describe('OrynAnimatedFileSize', () => {
   it('shows the first size at once and counts to a new one over the duration', () => {
     const view = render(<OrynAnimatedFileSize data-testid="size" size={size(850_000_000)} duration={1000} />);
     expect(shown()).toBe('850 MB');
+    // the kit's extra-large bold raised to 44 and the heaviest weight
+    const { fontFamily, fontSize, fontWeight } = screen.getByTestId('size').style;
+    expect([fontFamily.startsWith("'Inter'") || fontFamily.startsWith('Inter'), fontSize, fontWeight]).toEqual([true, '44px', '900']);
     view.rerender(<OrynAnimatedFileSize data-testid="size" size={size(1_200_000_000)} duration={1000} />);
     act(() => vi.advanceTimersByTime(300));
     expect(shown()).toMatch(/^9\d\d MB$/);

@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { reportUncaughtError, stackOf } from '@platform/error_capture';
 import { useProviderRef, useWatch, type Ref } from '@platform/state';
 // from their own files: the feature indexes would bring into the first page what it does not use
-import { ChatSessionProviders } from '@kelvo_ui/features/chat/state/chat_session_providers';
 import { log } from '@kelvo_ui/features/constants/log';
 import { GoRouteEvent, PopRouteEvent, PushRouteEvent, ReplaceRouteEvent, StudyContentSelected, type OrynEvent } from '@kelvo_ui/features/events/oryn_event';
 import { OrynEventListener } from '@kelvo_ui/features/events/oryn_event_listener';
@@ -93,11 +92,11 @@ export function handleClientEvent(ref: Reader, event: OrynEvent): void {
 /**
  * Placed by the app root around the router: the bus listener and the route listener. The shared
  * services (device record, providers kept alive, the member's data) are `ClientEventServices`,
- * mounted beside the router once their chunk is in.
+ * mounted beside the router once their chunk is in; the chat's push set-up for each signed-in
+ * member (`ChatProviders.notificationsSetup`) is kept by the chat runtime.
  */
 export function ClientEventHandler({ children }: { children?: ReactNode }) {
   const ref = useProviderRef();
   useWatch(ClientNavProviders.routeListener);
-  useWatch(ChatSessionProviders.notificationsSetup);
   return <OrynEventListener onEvent={(event) => handleClientEvent(ref, event)}>{children}</OrynEventListener>;
 }

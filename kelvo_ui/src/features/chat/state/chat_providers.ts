@@ -67,7 +67,7 @@ const notificationsSetup = Provider<boolean>(
     ref.onDispose(ref.read(ChatListProviders.repo).setupStreamChatNotifications(ref.read(NotificationProviders.repo)));
     return true;
   },
-  { name: 'ChatProviders.notificationsSetupDone' },
+  { name: 'ChatProviders.notificationsSetup' },
 );
 
 export const ChatProviders = {
@@ -82,7 +82,7 @@ export const ChatProviders = {
   sendDisabledMessage,
   sendEnabled,
   messageLimit,
-  notificationsSetupDone: notificationsSetup,
+  notificationsSetup,
   controller: chatControllerProvider,
   searchController: SearchProviders.searchController,
   scrollToMessageRequest,

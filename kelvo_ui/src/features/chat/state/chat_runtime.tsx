@@ -20,7 +20,7 @@ export const CHAT_RUNTIME_PROVIDERS: readonly ProviderListenable<unknown>[] = [
   ChatProviders.onlineMessageList,
   ChatProviders.websocketIsConnected,
   ChatProviders.sendDisabledMessage,
-  ChatProviders.notificationsSetupDone,
+  ChatProviders.notificationsSetup,
   SelectedChannelProviders.id,
 ];
 

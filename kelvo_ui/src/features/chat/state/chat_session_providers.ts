@@ -1,6 +1,6 @@
 // The chat providers that the first page reads: the service's client (made by the chat runtime,
-// which installs its factory when its chunk loads), the sign-out's disconnect and the push flag.
-import { Provider, StateProvider } from '@platform/state';
+// which installs its factory when its chunk loads) and the sign-out's disconnect.
+import { Provider } from '@platform/state';
 import type { ChatClient } from '@platform/chat/chat_client';
 
 let factory: (() => ChatClient | null) | null = null;
@@ -30,7 +30,4 @@ const session = Provider(
   { name: 'ChatProviders.session' },
 );
 
-/** Whether chat push notifications were set up for the signed-in member. */
-const notificationsSetup = StateProvider<boolean>(() => false, { name: 'ChatProviders.notificationsSetup' });
-
-export const ChatSessionProviders = { client, session, notificationsSetup };
+export const ChatSessionProviders = { client, session };

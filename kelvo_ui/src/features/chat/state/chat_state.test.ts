@@ -1,4 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { ProviderContainer, StateProvider } from '@platform/state';
+import { AuthProviders } from '../../auth/state/auth_providers';
+import type { ChatRepo } from '../data/repo/chat_repo';
+import { ChatProviders } from './chat_providers';
+import { chatRepoProvider } from './chat_repo_provider';
 import { OrynError } from '../../error/oryn_error';
 import { OrynMedia } from '../../media/data/oryn_media';
 import { OrynTask, type TaskState } from '../../tasks/data/oryn_task';
@@ -53,4 +58,21 @@ describe('send permission', () => {
     ['only a voice draft', { text: '', unsentMedia: [draft('audio')] }, "You can't send a message with no content"],
     ['an image draft without text', { text: '', unsentMedia: [draft('image')] }, null],
   ])('%s', (_name, input, expected) => expect(sendDisabledMessage({ ...base, ...input })).toBe(expected));
+});
+
+describe('the push set-up', () => {
+  it('runs once for each signed-in member, under its own name, and lets go at sign-out', () => {
+    const member = StateProvider<string | null>(() => null);
+    const calls: string[] = [];
+    const repo = { setupStreamChatNotifications: () => (calls.push(`set up ${container.read(member)}`), () => calls.push('let go')) } as unknown as ChatRepo;
+    const container = new ProviderContainer({ overrides: [chatRepoProvider.overrideWithValue(repo), AuthProviders.userId.overrideWith((ref) => ref.watch(member))] });
+    const seen: boolean[] = [];
+    container.listen(ChatProviders.notificationsSetup, (_previous, next) => seen.push(next), { fireImmediately: true });
+    container.read(member.notifier).state = 'uid-1';
+    container.read(member.notifier).state = null;
+    container.read(member.notifier).state = 'uid-2';
+    expect(seen).toEqual([false, true, false, true]);
+    expect(calls).toEqual(['set up uid-1', 'let go', 'set up uid-2']);
+    container.dispose();
+  });
 });

@@ -549,9 +549,11 @@ export class HasCoachingChannelNotifier extends StateNotifier<boolean> {
       this.updateState(true);
       return;
     }
-    // a failed attempt waits its back-off before the next publication may start another
+    // a failed attempt waits its back-off before the next publication may start another: the
+    // failure's own publication would otherwise start the next call at once, without end while
+    // the function is down
     if (clock().now() < this.notBefore) return;
-    log(`QueryTask: ${String(this.queryTask?.state)}`);
+    log(`QueryTask: ${this.queryTask?.toString() ?? 'null'}`);
     this.creating = true;
     this.updateState(true);
     try {

@@ -232,6 +232,23 @@ describe('channel queries', () => {
 });
 
 describe("the member's coaching channel", () => {
+  it('a new member gets one, and the log names the channel query it waited for in its text form', async () => {
+    const lines: string[] = [];
+    const restoreLog = setLogSink((record) => void lines.push(record.message));
+    try {
+      road = await chatRoad();
+      road.signIn('nia');
+      await vi.advanceTimersByTimeAsync(READY_MS);
+    } finally {
+      restoreLog();
+    }
+    expect(road.createChannel).toHaveBeenCalledTimes(1);
+    expect(lines.filter((line) => line.startsWith('QueryTask: ') || line === 'Called create channel')).toEqual([
+      expect.stringMatching(/^QueryTask: OrynTask\(state: TaskState\.finished, seconds: \S+, error: null, progress: null\)$/),
+      'Called create channel',
+    ]);
+  });
+
   it('a failed creation is tried again after 2 s, 4 s, 8 s, not on every publication, and success stops it', async () => {
     road = await chatRoad();
     const times: number[] = [];

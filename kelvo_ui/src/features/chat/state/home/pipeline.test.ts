@@ -374,13 +374,13 @@ describe('the upload agent', () => {
     void agent;
   });
 
-  it('reads a transfer failure that lost its file as a missing file, and a refused file as too large', async () => {
+  it('reads a transfer failure that lost its file as a missing file, and any other failure as its detail text', async () => {
     const { agent, transferUpdates } = setup();
     transferUpdates.next({ kind: 'status', status: 'failed', task: { taskId: 'm1' }, exception: { exceptionType: 'TaskFileSystemException', description: 'PathNotFoundException: Cannot retrieve length of file /x' } } as TaskUpdate);
     transferUpdates.next({ kind: 'status', status: 'failed', task: { taskId: 'm2' }, responseStatusCode: 413, exception: { exceptionType: 'TaskHttpException', httpResponseCode: 413, description: 'too large' } } as TaskUpdate);
     expect(agent.errorsForId('m1')[0].message).toBe('Video file was removed by the system before upload could finish — please try sending again.');
     expect(String(agent.errorsForId('m2')[0].errorInput)).toBe('TaskHttpException 413 too large');
-    expect(agent.errorsForId('m2')[0].message).toBe('The file is too large to upload. The file size limit is 100MB.');
+    expect(agent.errorsForId('m2')[0].message).toBe('TaskHttpException 413 too large');
     expect(PostHogAnalytics.instance.captureException).toHaveBeenCalledTimes(1);
   });
 

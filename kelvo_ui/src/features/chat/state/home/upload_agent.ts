@@ -10,7 +10,6 @@ import { PostHogAnalytics } from '../../../analytics/post_hog_analytics';
 import { log, loge } from '../../../constants/log';
 import { OrynGun } from '../../../constants/oryn_gun';
 import { OrynError } from '../../../error/oryn_error';
-import { OrynErrorTypeExtension } from '../../../error/oryn_error_type';
 import { OrynFileSize } from '../../../file_size/oryn_file_size';
 import { DurableUploads } from '../../../media/data/durable_uploads';
 import { MediaFiles } from '../../../media/data/media_files';
@@ -227,9 +226,7 @@ export class UploadAgent extends Bridge {
         const removed = type === 'TaskFileSystemException' || description.includes('PathNotFoundException') || description.includes('Cannot retrieve length');
         const error = removed
           ? new OrynError({ errorInput: `${MISSING} (bg_downloader): ${detail}`, messageOverride: 'Video file was removed by the system before upload could finish — please try sending again.', id })
-          : update.responseStatusCode === 413
-            ? new OrynError({ errorInput: detail, typeOverride: 'payloadToBig', messageOverride: OrynErrorTypeExtension.message('payloadToBig'), id })
-            : new OrynError({ errorInput: detail, id });
+          : new OrynError({ errorInput: detail, id });
         this.onFailed(id, error, { exceptionType: type, httpCode: exception?.httpResponseCode });
         return;
       }

@@ -70,6 +70,12 @@ test('"Voice settings" offers the examples: five sections of phrases in typograp
   const phrases = await examples.locator('[data-example]').allInnerTexts();
   expect(phrases.length).toBeGreaterThanOrEqual(15);
   for (const phrase of phrases) expect(phrase).toMatch(/^“[^"]+”$/);
+  // each section on the page margins, its title in the small bold text and its line a paragraph
+  const look = await examples.locator('[data-example-section]').first().evaluate((section) => {
+    const [title, line] = [...section.querySelectorAll<HTMLElement>('[data-oryn-text], span, div')].filter((el) => el.childElementCount === 0 && el.textContent !== '').map((el) => getComputedStyle(el));
+    return { left: section.getBoundingClientRect().left, title: [title.fontSize, title.fontWeight], line: [line.fontSize, line.fontWeight] };
+  });
+  expect(look).toEqual({ left: 20, title: ['13px', '700'], line: ['15px', '400'] });
   await page.getByTestId('e2e.app_bar.back').locator('visible=true').first().click();
   await expect(examples).toHaveCount(0);
   await expect(sheet(page)).toBeVisible();

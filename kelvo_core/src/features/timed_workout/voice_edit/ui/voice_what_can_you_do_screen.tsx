@@ -8,9 +8,10 @@ import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { popupProvider } from '@kelvo_ui/features/popups/state/popup_controller';
 import { OrynPageRoute } from '@kelvo_ui/features/popups/ui/oryn_dialog_route';
 import { useMaybeRoute } from '@kelvo_ui/features/popups/ui/route_hooks';
-import { IconData } from '@kelvo_ui/features/style';
+import { IconData, useHorizontalMargin } from '@kelvo_ui/features/style';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
+import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 
 export const WHAT_CAN_I_SAY = 'What can I say?';
 const ACCENT = 0xff54d4ff;
@@ -58,17 +59,20 @@ export const VOICE_EXAMPLE_SECTIONS: readonly ExampleSection[] = [
 ];
 
 function Section({ section }: { section: ExampleSection }) {
+  const margin = useHorizontalMargin();
   return (
-    <section data-example-section={section.title} style={{ margin: '0 16px 24px' }}>
-      <div style={{ fontSize: 13, fontWeight: 700, color: cssColor(ACCENT), marginBottom: 4 }}>{section.title}</div>
-      <p style={{ margin: '0 0 8px', fontSize: 14, color: cssColor(withOpacity(SLATE, 0.9)) }}>{section.description}</p>
+    <section data-example-section={section.title} style={{ margin: `0 ${margin}px 24px` }}>
+      <OrynText.smallBold text={section.title} color={ACCENT} layoutStyle={{ marginBottom: 4 }} />
+      <div style={{ marginBottom: 8 }}>
+        <OrynText.paragraph text={section.description} color={OrynColors.pick(0xff94a3b8, SLATE)} />
+      </div>
       <div style={{ borderRadius: 14, background: cssColor(withOpacity(SLATE, 0.12)), padding: '4px 12px' }}>
         {section.examples.map((example) => (
           <div key={example} data-example="" style={{ display: 'flex', alignItems: 'flex-start', gap: 10, padding: '8px 0' }}>
             <span style={{ flex: 'none', paddingTop: 2 }}>
               <OrynIcon icon={ExampleIcons.wave} size={16} color={SLATE} />
             </span>
-            <span style={{ fontSize: 15, overflowWrap: 'anywhere' }}>{`“${example}”`}</span>
+            <OrynText.mediumThin text={`“${example}”`} layoutStyle={{ flex: '1 1 0', minWidth: 0, overflowWrap: 'anywhere' }} />
           </div>
         ))}
       </div>

@@ -57,6 +57,10 @@ test('the developer walks the library clean-up pipeline', async ({ page }) => {
   await expect(page.getByTestId('e2e.library_pipeline.muscles.placed')).toContainText('PLACED TO FOLD');
   await page.getByTestId('e2e.library_pipeline.muscle.glutes').click();
   await expect(page.getByTestId('e2e.library_pipeline.muscle.glutes')).toHaveAttribute('data-open', 'true');
+  // the roster's entry rows stand under its title
+  const titleLeft = await page.getByTestId('e2e.library_pipeline.muscle.glutes').evaluate((el) => (el.children[1] as HTMLElement).getBoundingClientRect().left);
+  const entryLeft = await page.locator('[data-testid^="e2e.library_pipeline.entry."]').first().evaluate((el) => (el.firstElementChild as HTMLElement).getBoundingClientRect().left);
+  expect(Math.abs(entryLeft - titleLeft)).toBeLessThan(1);
   const guessed = page.locator('[data-testid^="e2e.library_pipeline.entry."][data-status="GUESS"]').first();
   const entryId = (await guessed.getAttribute('data-testid')) as string;
   await guessed.click();

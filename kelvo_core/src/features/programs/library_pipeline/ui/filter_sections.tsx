@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { ProviderScope, useContainer, useProviderRef, useWatch, type ProviderContainer, type Ref } from '@platform/state';
 import { popupProvider } from '@kelvo_ui/features/popups/state/popup_controller';
 import { cssColor, type Color } from '@kelvo_ui/features/style/data/style_types';
+import { pressOnKeys } from '@kelvo_ui/features/platform/use_press_gestures';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { CleanupColors, CleanupHairline, CleanupStyle, StaffIcons, StaffList, cleanupCss, ellipsis } from '@kelvo_core/features/shared_exercise_cleanup/staff_look';
 import type { BaseDispositionKind } from '../../../shared_exercise_cleanup';
@@ -91,7 +92,15 @@ export function StepRow({ id, title, description, count, note, on, open, onSwitc
   return (
     <div data-testid={id} data-on={on ? 'true' : 'false'} data-open={open ? 'true' : 'false'} style={{ padding: '10px 20px' }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <div role="button" data-testid={`${id}.open`} onClick={count > 0 ? onOpen : undefined} style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center', cursor: count > 0 ? 'pointer' : 'default' }}>
+        <div
+          role="button"
+          data-testid={`${id}.open`}
+          tabIndex={count > 0 ? 0 : undefined}
+          aria-disabled={count > 0 ? undefined : true}
+          aria-expanded={count > 0 ? open : undefined}
+          onClick={count > 0 ? onOpen : undefined}
+          onKeyDown={count > 0 ? pressOnKeys(onOpen) : undefined}
+          style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center', cursor: count > 0 ? 'pointer' : 'default' }}>
           <div data-role="count" style={{ width: 78, flex: 'none', ...cleanupCss(CleanupStyle.impact, color, { fontSize: 20 }) }}>
             {count === 0 ? '—' : `−${count}`}
           </div>
@@ -107,7 +116,7 @@ export function StepRow({ id, title, description, count, note, on, open, onSwitc
           </div>
           {count > 0 ? <Arrow open={open} /> : null}
         </div>
-        <button type="button" data-testid={`${id}.switch`} aria-pressed={on} onClick={onSwitch} style={{ ...bare, padding: 6, marginLeft: 6, flex: 'none' }}>
+        <button type="button" data-testid={`${id}.switch`} aria-label={title} aria-pressed={on} onClick={onSwitch} style={{ ...bare, padding: 6, marginLeft: 6, flex: 'none' }}>
           <CheckBox on={on} />
         </button>
       </div>
@@ -194,7 +203,7 @@ export function FamilyRow({ family, presence, initiallyExpanded = false }: { fam
   const id = `e2e.library_pipeline.family.${family.baseId}`;
   return (
     <div data-testid={`${id}.row`} data-presence={shown} data-expanded={expanded ? 'true' : 'false'}>
-      <div role="button" data-testid={id} onClick={() => setExpanded(!expanded)} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 20px', cursor: 'pointer' }}>
+      <div role="button" data-testid={id} tabIndex={0} aria-expanded={expanded} onClick={() => setExpanded(!expanded)} onKeyDown={pressOnKeys(() => setExpanded(!expanded))} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 20px', cursor: 'pointer' }}>
         <div style={{ width: 3, height: 36, backgroundColor: cssColor(color), flex: 'none' }} />
         <div style={{ width: 72, flex: 'none', display: 'flex', flexDirection: 'column', gap: 3 }}>
           <span style={cleanupCss(CleanupStyle.micro, color)}>{CatalogColors.label(shown)}</span>
@@ -210,7 +219,14 @@ export function FamilyRow({ family, presence, initiallyExpanded = false }: { fam
       </div>
       {expanded
         ? family.exercises.map((doc) => (
-            <div key={doc.id} role="button" data-testid={`e2e.library_pipeline.doc.${doc.id}`} onClick={() => openClip(doc.label, doc.baseName, doc.videoId)} style={{ display: 'flex', padding: '4px 20px 4px 105px', cursor: 'pointer' }}>
+            <div
+              key={doc.id}
+              role="button"
+              tabIndex={0}
+              data-testid={`e2e.library_pipeline.doc.${doc.id}`}
+              onClick={() => openClip(doc.label, doc.baseName, doc.videoId)}
+              onKeyDown={pressOnKeys(() => openClip(doc.label, doc.baseName, doc.videoId))}
+              style={{ display: 'flex', padding: '4px 20px 4px 105px', cursor: 'pointer' }}>
               <KindLine isBase={doc.isBase} />
               <div style={{ flex: '1 1 auto', minWidth: 0 }}>
                 <div style={{ ...cleanupCss(CleanupStyle.detail, color, { fontSize: 12 }), ...ellipsis }}>{doc.label}</div>
@@ -232,7 +248,13 @@ export function ChangedExerciseRow({ doc }: { doc: PipelineOrynExercise }) {
   const openClip = useClipOpener();
   const detail = exerciseDetail(doc);
   return (
-    <div role="button" data-testid={`e2e.library_pipeline.doc.${doc.id}`} onClick={() => openClip(doc.label, detail, doc.videoId)} style={{ display: 'flex', padding: '5px 20px 5px 98px', cursor: 'pointer' }}>
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid={`e2e.library_pipeline.doc.${doc.id}`}
+      onClick={() => openClip(doc.label, detail, doc.videoId)}
+      onKeyDown={pressOnKeys(() => openClip(doc.label, detail, doc.videoId))}
+      style={{ display: 'flex', padding: '5px 20px 5px 98px', cursor: 'pointer' }}>
       <KindLine isBase={doc.isBase} />
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
         <div style={{ ...cleanupCss(CleanupStyle.detail, CleanupColors.faint, { fontSize: 12 }), ...ellipsis }}>{doc.label}</div>

@@ -179,6 +179,19 @@ describe('StepRow', () => {
     expect(r.onSwitch).toHaveBeenCalledTimes(1);
     expect(r.onOpen).not.toHaveBeenCalled();
   });
+
+  it.each([
+    { count: 4, focusable: true, opens: 1 },
+    { count: 0, focusable: false, opens: 0 },
+  ])('with $count to take is reached by keys and opens on Enter: $focusable', ({ count, focusable, opens }) => {
+    const r = row({ count, on: true });
+    const open = screen.getByTestId('s.open');
+    expect(open.tabIndex === 0).toBe(focusable);
+    fireEvent.keyDown(open, { key: 'Enter' });
+    expect(r.onOpen).toHaveBeenCalledTimes(opens);
+    // the box is named by the step it switches
+    expect(screen.getByRole('button', { name: 'NO VIDEO', pressed: true })).toBe(screen.getByTestId('s.switch'));
+  });
 });
 
 describe('family rows and document details', () => {

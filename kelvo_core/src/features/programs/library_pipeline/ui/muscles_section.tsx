@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { MAJOR_MUSCLE_REGIONS, MajorMuscleRegions, MuscleWork, type MajorMuscleRegion, type MuscleEffect } from '@kelvo_ui/features/body_model/data/muscle_regions';
 import { MuscleEffectSwitch } from '@kelvo_ui/features/body_model/ui/body_model_views';
+import { pressOnKeys } from '@kelvo_ui/features/platform/use_press_gestures';
 import { popupProvider } from '@kelvo_ui/features/popups/state/popup_controller';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
@@ -56,7 +57,7 @@ export function MusclesSection() {
                   <MuscleEntryRow key={`a:${entry.family.baseId}`} entry={entry} keeper={i === 0} onTap={() => openLabeler(entry.family.baseId)} />
                 ))}
                 {roster.foldIns.length > 0 ? (
-                  <div data-testid={`e2e.library_pipeline.muscle.${roster.region}.collapsing`} style={{ padding: '8px 20px 4px 96px', whiteSpace: 'pre-wrap', ...cleanupCss(CleanupStyle.micro, CleanupColors.muted) }}>
+                  <div data-testid={`e2e.library_pipeline.muscle.${roster.region}.collapsing`} style={{ padding: `8px 20px 4px ${ENTRY_INDENT}px`, whiteSpace: 'pre-wrap', ...cleanupCss(CleanupStyle.micro, CleanupColors.muted) }}>
                     {`${roster.foldIns.length}  ·  COLLAPSING IN  ·  no active program holds these`}
                   </div>
                 ) : null}
@@ -102,6 +103,9 @@ function MuscleCoverageBar({ library }: { library: MuscleLibrary }) {
   );
 }
 
+/** Entry rows stand under the roster header's title: its 20 of padding and the count's 56 column. */
+export const ENTRY_INDENT = 76;
+
 /** The colour of a roster's count: muted at 0, primary at 1 to 3, amber from 4. */
 export function rosterCountColor(n: number): number {
   return n === 0 ? CleanupColors.muted : n <= 3 ? CleanupColors.primaryText : PipelineColors.amber;
@@ -113,7 +117,16 @@ function MuscleRosterHeader({ roster, open, onTap }: { roster: MuscleRoster; ope
   const line = n === 0 ? 'nothing active trains this' : n === 1 ? `keeps ${keeper}` : `keeps ${keeper} · ${n - 1} more to fold or order`;
   return (
     <div>
-      <div role="button" data-testid={`e2e.library_pipeline.muscle.${roster.region}`} data-open={open ? 'true' : 'false'} onClick={n > 0 ? onTap : undefined} style={{ display: 'flex', alignItems: 'center', padding: '10px 20px', cursor: n > 0 ? 'pointer' : 'default' }}>
+      <div
+        role="button"
+        data-testid={`e2e.library_pipeline.muscle.${roster.region}`}
+        data-open={open ? 'true' : 'false'}
+        tabIndex={n > 0 ? 0 : undefined}
+        aria-disabled={n > 0 ? undefined : true}
+        aria-expanded={n > 0 ? open : undefined}
+        onClick={n > 0 ? onTap : undefined}
+        onKeyDown={n > 0 ? pressOnKeys(onTap) : undefined}
+        style={{ display: 'flex', alignItems: 'center', padding: '10px 20px', cursor: n > 0 ? 'pointer' : 'default' }}>
         <div data-role="count" style={{ width: 56, flex: 'none', ...cleanupCss(CleanupStyle.impact, rosterCountColor(n), { fontSize: 18 }) }}>
           {n}
         </div>
@@ -144,7 +157,15 @@ function MuscleEntryRow({ entry, keeper = false, foldIn = false, onTap }: { entr
   const [status, statusColor] = keeper ? ['KEEP', PipelineColors.keep] : foldIn ? ['FOLD IN', CleanupColors.muted] : entry.tagged ? ['TAGGED', CleanupColors.muted] : ['GUESS', PipelineColors.amber];
   const nameColor = keeper ? PipelineColors.keep : foldIn ? CleanupColors.muted : CleanupColors.faint;
   return (
-    <div role="button" data-testid={`e2e.library_pipeline.entry.${entry.family.baseId}`} data-status={status} onClick={onTap} style={{ display: 'flex', padding: '6px 20px 6px 96px', cursor: 'pointer' }}>
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid={`e2e.library_pipeline.entry.${entry.family.baseId}`}
+      data-status={status}
+      onClick={onTap}
+      onKeyDown={pressOnKeys(onTap)}
+      style={{ display: 'flex', padding: `6px 20px 6px ${ENTRY_INDENT}px`, cursor: 'pointer' }}
+    >
       <div style={{ width: 52, flex: 'none', ...cleanupCss(CleanupStyle.micro, statusColor) }}>{status}</div>
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
         <div style={{ ...cleanupCss(CleanupStyle.detail, nameColor, { fontSize: 12 }), ...ellipsis }}>{entry.family.baseName}</div>

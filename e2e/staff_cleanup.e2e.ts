@@ -79,6 +79,9 @@ test('at 320 px a strategy group opens from the keyboard, its ring drawn where t
   await openTool(page, 'tools.exercise_library_cleanup', 'Exercise Library Cleanup');
   await expect(page.getByTestId('e2e.cleanup.scoreboard')).toBeVisible({ timeout: 30_000 });
   await page.getByTestId('e2e.cleanup.tab#view=strategy').click();
+  // the texts' double blanks are drawn, not folded into one
+  expect(await page.getByTestId('e2e.cleanup.feed.chip#kind=dropNonLive').innerText()).toMatch(/^1 · Drop non-live {2}\d+$/);
+  expect(await page.getByTestId('e2e.cleanup.feed.summary').innerText()).toMatch(/\d {2}\(catalog \d+ \+ cannot-fold \d+\)$/);
   await page.getByTestId('e2e.cleanup.feed.search').focus();
   await page.keyboard.press('Tab');
   const header = page.getByTestId('e2e.cleanup.feed.group#kind=dropNonLive');
@@ -98,6 +101,19 @@ test('at 320 px a strategy group opens from the keyboard, its ring drawn where t
   await expect(page.locator('[data-testid^="e2e.cleanup.feed.base#"]').first()).toBeVisible();
   await page.keyboard.press(' ');
   await expect(header).toHaveAttribute('aria-expanded', 'false');
+  // a program that folds an entry (more change than are deleted) shows the arrow between two blanks each side
+  await page.getByTestId('e2e.cleanup.tab#view=programs').click();
+  const rows = page.locator('[data-testid^="e2e.cleanup.programs.row#"]');
+  await expect(rows.first()).toBeVisible();
+  let folding = -1;
+  for (let i = 0; folding < 0 && i < (await rows.count()); i++) {
+    const [, changed, deleted] = /(\d+) of \d+ exercises change(?: · (\d+) deleted)?/.exec(await rows.nth(i).innerText()) ?? [];
+    if (changed !== undefined && Number(changed) > Number(deleted ?? 0)) folding = i;
+  }
+  expect(folding).toBeGreaterThanOrEqual(0);
+  await rows.nth(folding).click();
+  const folded = page.locator('[data-testid="e2e.cleanup.programs.entry"][data-outcome="folded"]').first();
+  expect(await folded.innerText()).toMatch(/(^|\n) {2}→ {2}\S/);
 });
 
 test('the muscle map filters the catalogue bases to Quads and back', async ({ page }) => {

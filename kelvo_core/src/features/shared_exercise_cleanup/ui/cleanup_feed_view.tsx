@@ -67,7 +67,8 @@ export function CleanupFeedView() {
     <div data-testid="e2e.cleanup.feed" style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <KindFilters />
       <CleanupHairline />
-      <div data-testid="e2e.cleanup.feed.summary" style={{ padding: '12px 20px 8px', ...cleanupCss(CleanupStyle.micro, CleanupColors.muted) }}>
+      {/* pre-wrap: the two blanks before the parenthesis are part of the line */}
+      <div data-testid="e2e.cleanup.feed.summary" style={{ padding: '12px 20px 8px', whiteSpace: 'pre-wrap', ...cleanupCss(CleanupStyle.micro, CleanupColors.muted) }}>
         {feedSummary(stats)}
       </div>
       {groups.length === 0 ? (
@@ -132,6 +133,8 @@ function KindChip({ info, count, selected, onTap }: { info: FeedKindInfo; count:
         border: `0.5px solid ${cssColor(selected ? primary : CleanupStyle.hairlineColor)}`,
         backgroundColor: selected ? cssColor(withOpacity(primary, 0.08)) : 'transparent',
         padding: '8px 12px',
+        // the label and its count stand two blanks apart
+        whiteSpace: 'pre',
         transition: 'background-color 150ms, border-color 150ms, color 150ms',
         ...cleanupCss(CleanupStyle.detail, selected ? primary : CleanupColors.faint, { fontSize: 12 }),
       }}

@@ -127,7 +127,7 @@ function EntryRow({ entry, last }: { entry: ProgramEntry; last: boolean }) {
         >
           {entry.label}
         </span>
-        {entry.outcome === 'folded' ? <span style={{ ...ellipsis, flex: '1 1 auto', ...cleanupCss(CleanupStyle.detail, CleanupColors.primaryText) }}>{`  →  ${entry.targetLabel ?? entry.targetId ?? ''}`}</span> : null}
+        {entry.outcome === 'folded' ? <span style={{ ...ellipsis, whiteSpace: 'pre', flex: '1 1 auto', ...cleanupCss(CleanupStyle.detail, CleanupColors.primaryText) }}>{`  →  ${entry.targetLabel ?? entry.targetId ?? ''}`}</span> : null}
         {entry.outcome === 'deleted' ? (
           <span style={{ marginLeft: 8, flex: 'none' }}>
             <MicroLabel text="deleted" />

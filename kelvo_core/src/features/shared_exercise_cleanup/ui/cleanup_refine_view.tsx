@@ -289,8 +289,12 @@ function TagCard({ row }: { row: BaseDisposition }) {
     setShownDx(dxNow.current);
   };
   const [phase, setPhase] = useState<'idle' | 'out' | 'gap'>('idle');
+  // the card's height as the swipe began: the gap closes from it, since an automatic height
+  // would not animate to 0
+  const [gapFrom, setGapFrom] = useState(0);
   const width = useRef(360);
   const box = useRef<HTMLDivElement>(null);
+  const outer = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
   const timers = useRef<TimerHandle[]>([]);
   useEffect(() => {
@@ -326,6 +330,7 @@ function TagCard({ row }: { row: BaseDisposition }) {
   };
   const after = (ms: number, run: () => void) => timers.current.push(clock().setTimeout(run, ms));
   const swipe = (right: boolean) => {
+    setGapFrom(outer.current?.getBoundingClientRect().height ?? 0);
     setPhase('out');
     setDx((right ? 1 : -1) * (width.current + 40));
     after(SWIPE_OUT_MS, () => {
@@ -360,7 +365,12 @@ function TagCard({ row }: { row: BaseDisposition }) {
   });
 
   return (
-    <div data-testid={`e2e.cleanup.refine.card#id=${row.baseId}`} style={{ position: 'relative', overflow: 'hidden', height: phase === 'gap' ? 0 : undefined, transition: phase === 'gap' ? `height ${SWIPE_GAP_MS}ms` : undefined }}>
+    <div
+      ref={outer}
+      data-testid={`e2e.cleanup.refine.card#id=${row.baseId}`}
+      data-phase={phase}
+      style={{ position: 'relative', overflow: 'hidden', height: phase === 'out' ? gapFrom : phase === 'gap' ? 0 : undefined, transition: phase === 'gap' ? `height ${SWIPE_GAP_MS}ms` : undefined }}
+    >
       {dx > 0 ? (
         <div data-testid="e2e.cleanup.refine.card.confirm_strip" style={{ position: 'absolute', left: 20, top: 0, bottom: 0, display: 'flex', alignItems: 'center', ...cleanupCss(CleanupStyle.tracked, CleanupColors.primaryText) }}>
           {effective !== null ? `✓ ${caps(effective)}` : 'PICK FIRST'}

@@ -172,6 +172,28 @@ describe('the refine view', () => {
     m.dispose();
   });
 
+  it('closes the gap of a swiped card from its own height, so the close animates', async () => {
+    const m = await withDispositions([d('k1', 'keepMultiLive', { baseName: 'Goblet Squat', liveProgramCount: 3 }), d('k2', 'keepMultiLive', { baseName: 'Bench Press', liveProgramCount: 2 })]);
+    const outer = screen.getByTestId('e2e.cleanup.refine.card#id=k1');
+    vi.spyOn(outer, 'getBoundingClientRect').mockReturnValue({ x: 0, y: 0, top: 0, left: 0, right: 360, bottom: 140, width: 360, height: 140, toJSON: () => ({}) });
+    const card = outer.lastElementChild as HTMLElement;
+    act(() => {
+      fireEvent.pointerDown(card, { pointerId: 4, clientX: 200, clientY: 50, button: 0 });
+      for (let x = 200; x > 0; x -= 20) fireEvent.pointerMove(card, { pointerId: 4, clientX: x, clientY: 50 });
+      fireEvent.pointerUp(card, { pointerId: 4, clientX: 0, clientY: 50 });
+    });
+    const heights = [[outer.dataset.phase, outer.style.height]];
+    await act(async () => vi.advanceTimersByTimeAsync(200));
+    heights.push([outer.dataset.phase, outer.style.height]);
+    expect(heights).toEqual([
+      ['out', '140px'],
+      ['gap', '0px'],
+    ]);
+    expect(outer.style.transition).toBe('height 300ms');
+    await act(async () => vi.advanceTimersByTimeAsync(300));
+    m.dispose();
+  });
+
   it('says "no survivors to tag" without survivors', async () => {
     const m = await withDispositions([]);
     expect(screen.getByTestId('e2e.cleanup.refine.subtitle#n=2').textContent).toBe('no survivors to tag');

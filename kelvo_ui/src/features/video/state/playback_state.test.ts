@@ -127,3 +127,14 @@ describe('property descriptions', () => {
     expect(PlaybackStateX.nullableStringForProperty(null, 'id')).toBe('null');
   });
 });
+
+describe('the text form', () => {
+  it('names every field in order; the kind, the speeds and the size read as themselves', () => {
+    const text = base({ size: { width: 1920, height: 1080 }, duration: s(3) }).toString();
+    expect(text.startsWith('PlaybackState(id: v, callsToInitialize: 0, callsToDispose: 0, duration: 0:00:03.000000, ')).toBe(true);
+    expect(text).toContain('availableSpeeds: [0.25, 0.5, 1, 1.25, 1.5, 1.75, 2]');
+    expect(text).toContain('size: Size(1920, 1080)');
+    expect(text).toContain('mediaType: PlaybackType.video, video: null, networkUrl: null, youtubeController: null)');
+    expect(text).not.toContain('[object Object]');
+  });
+});

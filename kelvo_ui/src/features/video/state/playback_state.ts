@@ -83,6 +83,15 @@ function same(a: unknown, b: unknown): boolean {
   return false;
 }
 
+function fieldText(key: (typeof FIELDS)[number], value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (key === 'mediaType') return `PlaybackType.${String(value)}`;
+  if (key === 'availableSpeeds') return `[${(value as readonly number[]).join(', ')}]`;
+  if (key === 'size') return `Size(${(value as VideoSize).width}, ${(value as VideoSize).height})`;
+  if (key === 'youtubeController') return `YoutubeController(videoId: ${(value as YoutubeController).videoId}, loop: ${(value as YoutubeController).loop})`;
+  return String(value);
+}
+
 function ms(duration: Duration | undefined): string {
   return duration === undefined ? 'null' : String(duration.inMilliseconds);
 }
@@ -227,8 +236,9 @@ export class PlaybackState {
     return this.textureId === -1;
   }
 
+  /** Every field by name in declaration order; the kind as "PlaybackType.video", lists and sizes spelled out. */
   toString(): string {
-    return `PlaybackState(${FIELDS.map((key) => `${key}: ${String(this[key] ?? 'null')}`).join(', ')})`;
+    return `PlaybackState(${FIELDS.map((key) => `${key}: ${fieldText(key, this[key])}`).join(', ')})`;
   }
 
   stringForProperty(type: OrynPropertyType): string {
@@ -303,6 +313,7 @@ export const PlaybackStateX = {
   },
   bufferedPercentage(state: PlaybackState): number {
     const duration = state.duration ?? Duration.zero;
+    // under a whole millisecond the quotient would divide by zero
     if (duration.inMicroseconds < 1 || duration.inMilliseconds === 0) return 0.0;
     return Math.min(1.0, Math.max(0.0, (state.bufferedEnd?.inMilliseconds ?? 0) / duration.inMilliseconds));
   },

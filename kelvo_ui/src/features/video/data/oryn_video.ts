@@ -188,7 +188,15 @@ export class OrynVideo implements Required<Omit<OrynVideoProps, OptionalKey>> {
   toString(): string {
     const props = this.props() as Record<string, unknown>;
     const text = (value: unknown) => (value === undefined ? 'null' : Array.isArray(value) ? `[${value.join(', ')}]` : String(value));
-    const fields = FIELD_ORDER.map((key) => `${key}: ${text(props[key])}`);
+    // the enum fields read as their type and member, a colour as its ARGB value
+    const fieldText = (key: (typeof FIELD_ORDER)[number], value: unknown) => {
+      if (value === undefined || value === null) return 'null';
+      if (key === 'systemOverlayVisibilityAfterFullScreen') return `SystemUiVisibility.${String(value)}`;
+      if (key === 'controlTypeIn') return `ControlType.${String(value)}`;
+      if (key === 'backgroundColor' && typeof value === 'number') return `Color(0x${(value >>> 0).toString(16).padStart(8, '0')})`;
+      return text(value);
+    };
+    const fields = FIELD_ORDER.map((key) => `${key}: ${fieldText(key, props[key])}`);
     return `OrynVideo(${fields.join(', ')})`;
   }
 }

@@ -79,5 +79,9 @@ describe('the configuration value', () => {
     const text = new OrynVideo({ idOverride: 'v1' }).toString();
     expect(text.startsWith('OrynVideo(idOverride: v1, loopingPreviewId: null, allowCover: true, showClip: null')).toBe(true);
     expect(text).toMatch(/thumbnailUrl: null, muxVideoModelOverride: null/);
+    expect(text).toContain('systemOverlayVisibilityAfterFullScreen: SystemUiVisibility.showBoth, controlTypeIn: null');
+    const dressed = new OrynVideo({ controlTypeIn: 'trimmer', backgroundColor: 0xff111721 }).toString();
+    expect(dressed).toContain('controlTypeIn: ControlType.trimmer');
+    expect(dressed).toContain('backgroundColor: Color(0xff111721)');
   });
 });

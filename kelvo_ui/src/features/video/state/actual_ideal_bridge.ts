@@ -61,7 +61,11 @@ function errorTypeName(error: OrynError): string {
 
 export class ActualIdealBridge {
   private positionsBusy = false;
-  /** A pass stopped at the busy flag: the next one comes when the flag frees, not at the next change. */
+  /**
+   * A pass stopped at the busy flag: the next one comes when the flag frees, not at the next change.
+   * A step whose end changes neither list (a pause freed by its 2 s timer, a paused item's turn)
+   * would otherwise leave the items after it waiting for a change that may never come.
+   */
   private passDeferred = false;
   private busyTimer: TimerHandle | null = null;
   private positionTimer: TimerHandle | null = null;

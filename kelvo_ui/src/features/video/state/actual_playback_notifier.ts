@@ -17,7 +17,10 @@ function clamp(value: Duration, high: Duration): Duration {
 
 export interface ActualPlaybackHooks {
   repo(): VideoRepo;
-  /** Shown once per item and kind until a step of that kind succeeds again. */
+  /**
+   * Shown once per item and kind until a step of that kind succeeds again: the reconciler retries a
+   * failed step at every pass, and a toast each time would cover the screen.
+   */
   showStepError(id: string, kind: 'speed' | 'volume', error: unknown): void;
   stepSucceeded(id: string, kind: 'speed' | 'volume'): void;
 }

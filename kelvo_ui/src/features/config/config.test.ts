@@ -82,6 +82,8 @@ describe('remote configuration', () => {
     ]);
     expect(ConfigModel.fromJson(model.toJson()).equals(model)).toBe(true);
     expect(String(model)).toMatch(/^ConfigModel\(id: config, version: null, clientAppVersion: 1\.2\.0, appUpdates: \[AppUpdates\(appVersion: 1\.2\.0, /);
+    // each element in its own text form, as the other two lists are
+    expect(String(model)).toMatch(/, recordingDetailsList: \[RecordingDetails\(lensDirection: OrynLensDirection\.front, platform: iOS, orientation: landscapeLeft, [^\]]*\)\]\)$/);
   });
 
   it('reads the demo seed in full', () => {

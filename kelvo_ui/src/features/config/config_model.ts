@@ -225,7 +225,7 @@ export class ConfigModel {
       `coachCallUrl: ${text(this.coachCallUrl)}, pointsPerVideo: ${this.pointsPerVideo}, pointsPerStandardUnlocked: ${this.pointsPerStandardUnlocked}, ` +
       `pointsPerWorkoutComplete: ${this.pointsPerWorkoutComplete}, pointsPerBugReport: ${this.pointsPerBugReport}, initialPoints: ${this.initialPoints}, ` +
       `inventoryOrder: ${listText(this.inventoryOrder)}, pointsPerFreeMonth: ${this.pointsPerFreeMonth}, pointsPerHalfOffMonth: ${this.pointsPerHalfOffMonth}, ` +
-      `videosPerDayCap: ${this.videosPerDayCap}, recordingDetailsList: ${listText(this.recordingDetailsList.map((d) => JSON.stringify(d.toJson())))})`
+      `videosPerDayCap: ${this.videosPerDayCap}, recordingDetailsList: ${listText(this.recordingDetailsList)})`
     );
   }
 }

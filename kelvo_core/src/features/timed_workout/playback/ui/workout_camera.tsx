@@ -1,7 +1,7 @@
 // The camera of a filmed workout on the player: whether it is on and big, the full-screen stage
 // with the recording clock, the rep count chip and its two buttons, the small draggable window,
 // and the on/off button of the bottom bar.
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { clock } from '@platform/clock/clock';
 import { StateProvider } from '@platform/state';
 import { useProviderRef, useWatch } from '@platform/state';
@@ -17,6 +17,7 @@ import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import type { IconData } from '@kelvo_ui/features/style/data/style_types';
 import { WorkoutTimelapseRecorder } from '@kelvo_core/features/timed_workout/playback/state/workout_timelapse_recorder';
 import { RepCountChip } from '@kelvo_core/features/motion_tracking/ui/rep_count_chip';
+import { CameraRepCounterNotifier, type CameraPose } from '@kelvo_core/features/motion_tracking/state/camera_rep_counter';
 import { PlaybackIcons } from './playback_icons';
 import { PLAYBACK_ACCENT } from './playback_layout';
 import { useBoxSize } from '../../shared/ui/use_box_size';
@@ -94,11 +95,34 @@ export function MacCameraPreview({ textureId, overlay }: { textureId: number; ov
   );
 }
 
-function CameraPicture({ cover }: { cover: boolean }) {
+const POSE_OPACITY = 0.85;
+const POSE_STROKE = 4;
+
+/** The pose's lines over the picture; touches pass through. Drawn again only for another pose. */
+export const PoseOverlay = memo(function PoseOverlay({ pose }: { pose: CameraPose }) {
+  return (
+    <svg data-pose-overlay="" aria-hidden viewBox="0 0 1 1" preserveAspectRatio="none" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}>
+      {pose.lines.map(([from, to], i) => {
+        const a = pose.points[from];
+        const b = pose.points[to];
+        if (!a || !b) return null;
+        return (
+          <line key={i} x1={a.x} y1={a.y} x2={b.x} y2={b.y} stroke={cssColor(PLAYBACK_ACCENT)} strokeOpacity={POSE_OPACITY} strokeWidth={POSE_STROKE} strokeLinecap="round" vectorEffect="non-scaling-stroke" />
+        );
+      })}
+    </svg>
+  );
+});
+
+function PosedTexturePreview({ textureId }: { textureId: number }) {
+  const pose = useWatch(CameraRepCounterNotifier.provider).pose;
+  return <MacCameraPreview textureId={textureId} overlay={pose ? <PoseOverlay pose={pose} /> : undefined} />;
+}
+
+function CameraPicture({ cover, withPose = false }: { cover: boolean; withPose?: boolean }) {
   const texture = useWatch(WorkoutTimelapseRecorder.macTexture);
   const controller = useWatch(cameraSource).controller;
-  // no camera pose is produced here, so the stage never draws an overlay
-  if (texture !== null) return <MacCameraPreview textureId={texture} />;
+  if (texture !== null) return withPose ? <PosedTexturePreview textureId={texture} /> : <MacCameraPreview textureId={texture} />;
   return <OrynCameraPreview controller={controller} cover={cover} />;
 }
 
@@ -146,7 +170,7 @@ export function WorkoutCameraStage() {
   return (
     <Tracked id="e2e.playbackV2.cameraWindow" properties={{ expanded: true }}>
       <div data-camera-stage="" style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden', zIndex: 0 }}>
-        <CameraPicture cover />
+        <CameraPicture cover withPose />
         <div aria-hidden style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 260, background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.87))', pointerEvents: 'none' }} />
         <div style={{ position: 'absolute', left: 16, top, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 8 }}>
           <RecordingClock />
@@ -196,6 +220,12 @@ function PipWindow() {
     drag.current = null;
     if (start && !start.moved) ref.read(big.notifier).state = true;
   };
+  // the keys make it big as a tap does
+  const onKey = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    ref.read(big.notifier).state = true;
+  };
 
   return (
     <div ref={box} data-camera-pip-bounds="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 5 }}>
@@ -203,8 +233,10 @@ function PipWindow() {
         <Tracked id="e2e.playbackV2.cameraWindow" properties={{ expanded: false }}>
           <div
             role="button"
+            tabIndex={0}
             aria-label="Make camera big"
             data-camera-pip=""
+            onKeyDown={onKey}
             onPointerDown={onDown}
             onPointerMove={onMove}
             onPointerUp={onUp}

@@ -5,7 +5,8 @@ import { deviceServices } from '@platform/device';
 import { clock } from '@platform/clock/clock';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { ORYN_ACCENT, OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
-import { IconData, type TextStyle } from '@kelvo_ui/features/style/data/style_types';
+import { cssColor, IconData, type TextStyle } from '@kelvo_ui/features/style/data/style_types';
+import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 import { OrynTextStyle } from '@kelvo_ui/features/constants/oryn_text_style';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
@@ -176,8 +177,9 @@ export function WorkoutSlotMachineSheet({ suggestions, dayLabel, request }: { su
   const [spins, setSpins] = useState(0);
   const [landed, setLanded] = useState<WorkoutSuggestion | null>(null);
   const trimmed = request.trim();
+  // the sheet's route draws no surface: the sheet lies on the page's background with rounded top corners
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 20 }}>
+    <div data-slot-machine-sheet="" style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 20, background: cssColor(OrynColors.background), borderTopLeftRadius: 16, borderTopRightRadius: 16 }}>
       <div style={{ ...kitFont(OrynTextStyle.smallBold), textTransform: 'uppercase', letterSpacing: 1, color: `rgb(${SLATE})`, textAlign: 'center' }}>{slotMachineHeader(suggestions.length)}</div>
       {trimmed !== '' ? <div style={{ textAlign: 'center' }}>{`“${trimmed}”`}</div> : null}
       <WorkoutSlotMachine suggestions={suggestions} spinKey={spins} onLanded={setLanded} />
@@ -203,6 +205,7 @@ export function WorkoutSlotMachineSheet({ suggestions, dayLabel, request }: { su
           }}
         />
       </div>
+      <OrynSafeArea top={false} bottom />
     </div>
   );
 }

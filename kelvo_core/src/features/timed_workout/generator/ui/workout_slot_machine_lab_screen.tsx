@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { useWidgetRefX } from '@kelvo_ui/features/popups/state/use_widget_ref_x';
 import { MicroLabel } from '@kelvo_ui/features/text/ui/micro_label';
+import { OrynMargin } from '@kelvo_ui/features/widgets/ui/oryn_margin';
 import { DevPageFrame } from '@kelvo_ui/features/performance/ui/dev_page_frame';
 import { WorkoutSuggestion } from '../services/workout_slot_machine_rules';
 import { showWorkoutSlotMachine } from './workout_slot_machine';
@@ -27,8 +28,10 @@ export function WorkoutSlotMachineLabScreen() {
     };
   }, []);
   return (
-    <section data-page="Workout Slot Machine" style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16, overflowY: 'auto' }}>
-      <h1 style={{ margin: 0, fontSize: 22 }}>Workout Slot Machine</h1>
+    // the page's app bar holds the title and its scroller moves the whole list
+    <section data-page="Workout Slot Machine" style={{ flex: 'none', padding: '16px 0' }}>
+      <OrynMargin>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
       <p style={{ margin: 0 }}>Nothing here is matched to you — these are five stand-in workouts so the spin can be judged on its own. The real shortlist arrives through the calendar&apos;s mic.</p>
       <MicroLabel text="Options on the wheel" />
       <div style={{ display: 'flex', gap: 8 }}>
@@ -58,6 +61,8 @@ export function WorkoutSlotMachineLabScreen() {
       <p data-testid="dev.slot_machine_lab.last" style={{ margin: 0 }}>
         {last ? `${last.title} — ${last.subtitle}` : 'Nothing accepted yet.'}
       </p>
+      </div>
+      </OrynMargin>
     </section>
   );
 }

@@ -18,6 +18,7 @@ import { ProfilePictureModel } from '@kelvo_ui/features/constants/profile_pictur
 import type { DateTime } from '@kelvo_ui/features/date/date_time';
 import { NullableOrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { LoadingListView } from '@kelvo_ui/features/loading/ui/loading_list_view';
+import { OrynFadeOverlay } from '@kelvo_ui/features/widgets/ui/oryn_fade_overlay';
 import { LoadingProfilePicture } from '@kelvo_ui/features/loading/ui/loading_profile_picture';
 import { OrynAppBar } from '@kelvo_ui/features/page/ui/oryn_app_bar';
 import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
@@ -33,6 +34,7 @@ import { useAfterThisTask } from './opening_slices';
 import { ChatRuntimeHere } from './chat_runtime_here';
 
 const APP_BAR_HEIGHT = 60;
+const LIST_END_SPACE = 60;
 const GREY = 0xff94a3b8;
 
 /** The channels the list shows: the archived ones only when asked for, else the others, in order. */
@@ -166,24 +168,28 @@ export function ChannelListView() {
   const showArchived = useWatch(ChatProviders.showArchived);
   const archived = useWatch(UserProviders.user)?.archivedChannelList;
   const channels = visibleChannels(useWatch(ChatProviders.sortedChannelList), archived, showArchived);
+  // the fades are as long as the bar the rows start under and the free space the list ends with,
+  // so a list at rest shows every row whole and only rows on their way out fade
   return (
-    <LoadingListView
-      emptyPlaceholder={<EmptyChannelList />}
-      itemCount={channels.length}
-      loadingItemCount={20}
-      padding={new EdgeInsets(16, APP_BAR_HEIGHT, 16, 60)}
-      itemBuilder={(index) => {
-        const channel = channels.at(index);
-        // while the page loads the list asks for placeholder rows past its channels
-        if (!channel) return <div data-channel-placeholder="" style={{ height: 55 }} />;
-        return (
-          <InheritedChannel channel={channel.copyWith({ selectedId: selected })}>
-            {Globals.appType === 'coaching' ? <ChannelListItemCoachingDesktop /> : <ChannelListItem />}
-          </InheritedChannel>
-        );
-      }}
-      separatorBuilder={Globals.appType === 'coaching' ? () => <div style={{ height: 1, background: 'rgba(148,163,184,0.3)' }} /> : undefined}
-    />
+    <OrynFadeOverlay startFade={APP_BAR_HEIGHT} endFade={LIST_END_SPACE}>
+      <LoadingListView
+        emptyPlaceholder={<EmptyChannelList />}
+        itemCount={channels.length}
+        loadingItemCount={20}
+        padding={new EdgeInsets(16, APP_BAR_HEIGHT, 16, LIST_END_SPACE)}
+        itemBuilder={(index) => {
+          const channel = channels.at(index);
+          // while the page loads the list asks for placeholder rows past its channels
+          if (!channel) return <div data-channel-placeholder="" style={{ height: 55 }} />;
+          return (
+            <InheritedChannel channel={channel.copyWith({ selectedId: selected })}>
+              {Globals.appType === 'coaching' ? <ChannelListItemCoachingDesktop /> : <ChannelListItem />}
+            </InheritedChannel>
+          );
+        }}
+        separatorBuilder={Globals.appType === 'coaching' ? () => <div style={{ height: 1, background: 'rgba(148,163,184,0.3)' }} /> : undefined}
+      />
+    </OrynFadeOverlay>
   );
 }
 

@@ -10,7 +10,7 @@ import { InheritedChannel, UnreadIndicator } from '@kelvo_ui/features/chat/ui/ch
 import { Globals } from '@kelvo_ui/features/constants/globals';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { OrynUser } from '@kelvo_ui/features/user';
-import { ChannelListItemCoachingDesktop, visibleChannels } from './channel_list_screen';
+import { ChannelListItemCoachingDesktop, ChannelListView, visibleChannels } from './channel_list_screen';
 import { chatControllerProvider, type ChatController } from '@kelvo_ui/features/chat/state/chat_controller';
 import { shortUserId } from './chat_details_widget';
 import { channelTitleWithOwner } from './selected_channel_screen';
@@ -134,5 +134,23 @@ describe('the coaching app\'s channel row', () => {
     const second = mount(channel('', []));
     fireEvent.click(second.row);
     expect(second.opened).toEqual([undefined]);
+  });
+});
+
+describe('the chat home list', () => {
+  it('fades out toward its edges over the bar it starts under and the space it ends with, every row inside the fade', () => {
+    Globals.appType = 'coaching';
+    const channels = [channel('a', []), channel('b', []), channel('c', [])];
+    const container = new ProviderContainer({ overrides: [ChatStoreProviders.sortedChannelList.overrideWithValue(channels)] });
+    const view = render(
+      <ProviderScope container={container}>
+        <ChannelListView />
+      </ProviderScope>,
+    );
+    const fade = view.container.querySelector('[data-fade-overlay]') as HTMLElement;
+    expect(fade.style.maskImage).toBe('linear-gradient(180deg, transparent 0%, black 60px, black calc(100% - 60px), transparent 100%)');
+    expect(fade.querySelectorAll('[data-row]')).toHaveLength(3);
+    view.unmount();
+    container.dispose();
   });
 });

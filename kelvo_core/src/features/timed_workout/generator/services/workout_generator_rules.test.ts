@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TimedExercise, type TimedExerciseProps } from '@kelvo_core/features/timed_workout/shared/data/timed_exercise_model';
-import { buildExercises, circularTimePickerMinutes, locationTypeFromName, selectTemplates, timePickerDurationLabel, type AIWorkoutConfig } from './workout_generator_rules';
+import { aiWorkoutConfigText, buildExercises, circularTimePickerMinutes, locationTypeFromName, selectTemplates, timePickerDurationLabel, type AIWorkoutConfig } from './workout_generator_rules';
 
 const template = (props: Partial<TimedExerciseProps>): TimedExercise => new TimedExercise({ daysSinceEpoch: 0, type: 'strength', ...props });
 const timed = (n: number): TimedExercise[] => Array.from({ length: n }, (_, i) => template({ baseId: `t${i}`, title: `Timed ${i}`, seconds: 45 }));
@@ -128,5 +128,11 @@ describe('timePickerDurationLabel', () => {
     [120, '2h'],
   ])('%i minutes read %s', (minutes, label) => {
     expect(timePickerDurationLabel(minutes)).toBe(label);
+  });
+});
+
+describe('aiWorkoutConfigText', () => {
+  it('names the kind as the enum does and counts the equipment', () => {
+    expect(aiWorkoutConfigText({ location: 'gym', equipment: ['kb', 'band'], duration: 30 })).toBe('AIWorkoutConfig(location: LocationType.gym, equipment: 2 items, duration: 30 min)');
   });
 });

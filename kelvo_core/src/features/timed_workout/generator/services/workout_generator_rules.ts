@@ -1,5 +1,6 @@
 // The generator's rules that read only their inputs: the kind of a typed place name, the choice
 // and timing of exercise templates, and the duration dial's angle-to-minutes and label.
+import { enumText } from '@kelvo_ui/features/constants/enums';
 import { OrynUtility } from '@kelvo_ui/features/constants/oryn_utility';
 import { TimedExercise } from '@kelvo_core/features/timed_workout/shared/data/timed_exercise_model';
 
@@ -12,6 +13,10 @@ export interface AIWorkoutConfig {
   readonly equipment: readonly string[];
   readonly duration: number;
 }
+
+/** "AIWorkoutConfig(location: LocationType.gym, equipment: 2 items, duration: 30 min)": its text in logs. */
+export const aiWorkoutConfigText = (config: AIWorkoutConfig): string =>
+  `AIWorkoutConfig(location: ${enumText('LocationType', config.location)}, equipment: ${config.equipment.length} items, duration: ${config.duration} min)`;
 
 const MIN_TEMPLATES = 3;
 const MAX_TEMPLATES = 12;

@@ -164,7 +164,7 @@ function EquipmentRow({ entry, picked, source, onTap }: { entry: LabEquipment; p
   return (
     <Tracked id="e2e.lab.equipment_entry" keyProperties={{ id: entry.id }}>
       <button type="button" aria-pressed={picked} onClick={onTap} style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 12, padding: '8px 20px', border: 'none', borderBottom: `0.5px solid ${cssColor(LabColors.hairline)}`, background: picked ? cssColor(withOpacity(LabColors.cyan, 0.08)) : 'transparent', cursor: 'pointer', textAlign: 'left' }}>
-        {picked ? <OrynIcon icon={LabIcons.check} size={18} color={LabColors.cyan} /> : <div style={{ width: 16, height: 16, margin: 1, borderRadius: 8, border: `1.5px solid ${cssColor(LabColors.hairline)}`, boxSizing: 'border-box' }} />}
+        {picked ? <OrynIcon icon={LabIcons.checkCircle} size={18} color={LabColors.cyan} /> : <div style={{ width: 16, height: 16, margin: 1, borderRadius: 8, border: `1.5px solid ${cssColor(LabColors.hairline)}`, boxSizing: 'border-box' }} />}
         <KitStill entry={entry} size={48} />
         <div style={{ ...cleanupCss(CleanupStyle.rowTitle, LabColors.strong, { fontSize: 14 }), ...ellipsis, flex: '1 1 auto' }}>{entry.name}</div>
         {source ? <MicroLabel text={source} /> : null}
@@ -228,7 +228,7 @@ function QuickMark({ id, failed, onTap }: { id: string; failed: boolean; onTap: 
         }}
         style={{ background: 'none', border: 'none', padding: 6, cursor: 'pointer', display: 'inline-flex' }}
       >
-        <OrynIcon icon={failed ? LabIcons.undo : LabIcons.check} size={20} color={failed ? LabColors.red : LabColors.cyan} />
+        <OrynIcon icon={failed ? LabIcons.refresh : LabIcons.checkCircleOutline} size={20} color={failed ? LabColors.red : LabColors.cyan} />
       </button>
     </Tracked>
   );

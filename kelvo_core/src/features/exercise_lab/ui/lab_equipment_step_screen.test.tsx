@@ -13,6 +13,7 @@ import type { LabProposalRepo } from '../data/lab_proposal_repo';
 import { ExerciseLabProviders } from '../state/lab_providers';
 import { labOverrides, labReadsOf } from '../testing/lab_fixture';
 import { LabEquipmentStepScreen } from './lab_equipment_screen';
+import { LabIcons } from './lab_icons';
 import { LabColors } from './lab_style';
 
 vi.useFakeTimers();
@@ -95,6 +96,8 @@ describe('the equipment step screen', () => {
     expect(screen.getByText('1 / 3')).toBeTruthy();
     expect(within(row('bench')).getByTestId('e2e.lab.equipment_names').textContent).toBe('Barbell  ·  Dumbbell  ·  Flat bench');
     expect(within(mark('bench')).getByRole('button').getAttribute('aria-label')).toBe('Take the guess');
+    // the guess's mark is the check-circle outline
+    expect(mark('bench').querySelector('[data-icon]')?.getAttribute('data-icon')).toBe(LabIcons.checkCircleOutline.codePoint.toString(16));
     expect(within(row('swing')).getByText('NOTHING NEEDED')).toBeTruthy();
     expect(mark('swing').textContent).toBe('ANSWERED');
     expect(within(row('odd')).getByText('NO GUESS')).toBeTruthy();
@@ -144,6 +147,7 @@ describe('the equipment step screen', () => {
     await toggle(...BARBELL);
     await tap('e2e.lab.picker_record');
     expect(within(mark('bench')).getByRole('button').getAttribute('aria-label')).toBe('Record again');
+    expect(mark('bench').querySelector('[data-icon]')?.getAttribute('data-icon')).toBe(LabIcons.refresh.codePoint.toString(16));
     await tap('e2e.lab.equipment_answer#base=bench');
     expect(saved.map((p) => [p.verdict, p.proposedEquipment])).toEqual([
       ['edited', ['dumbbell', 'flat_bench']],

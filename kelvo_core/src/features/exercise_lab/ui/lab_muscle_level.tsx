@@ -191,7 +191,7 @@ function MusclePage({ card, level, last, size }: { card: MuscleCard; level: LabM
         {onward ? (
           <Tracked id="e2e.lab.onward">
             <button type="button" aria-label={status === 'failed' ? 'Record again' : 'Record'} onClick={() => level.record(card)} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'inline-flex' }}>
-              <OrynIcon icon={status === 'failed' ? LabIcons.undo : LabIcons.check} size={20} color={status === 'failed' ? LabColors.red : LabColors.cyan} />
+              <OrynIcon icon={status === 'failed' ? LabIcons.refresh : LabIcons.checkCircle} size={20} color={status === 'failed' ? LabColors.red : LabColors.cyan} />
             </button>
           </Tracked>
         ) : null}

@@ -94,6 +94,9 @@ function useClose(): () => void {
   };
 }
 
+/** How far a finger moves before a drag begins. */
+const TOUCH_SLOP = 18;
+
 /** A vertical drag that ends moving down. */
 function useDownwardFling(onFling: () => void) {
   const start = useRef<{ y: number; t: number; lastY: number; lastT: number } | null>(null);
@@ -107,7 +110,36 @@ function useDownwardFling(onFling: () => void) {
       start.current = null;
       if (!from) return;
       const moved = event.clientY - from.y;
-      if (moved > 18 && event.clientY >= from.lastY) onFling();
+      if (moved > TOUCH_SLOP && event.clientY >= from.lastY) onFling();
+    },
+  };
+}
+
+/** The first downward movement of a one-finger vertical drag, past the touch slop. */
+function useDownwardDragStart(onDown: () => void) {
+  const start = useRef<{ id: number; x: number; y: number } | null>(null);
+  const fingers = useRef(new Set<number>());
+  return {
+    onPointerDown: (event: React.PointerEvent) => {
+      fingers.current.add(event.pointerId);
+      start.current = fingers.current.size === 1 ? { id: event.pointerId, x: event.clientX, y: event.clientY } : null;
+    },
+    onPointerMove: (event: React.PointerEvent) => {
+      const from = start.current;
+      if (!from || from.id !== event.pointerId || fingers.current.size !== 1) return;
+      const dx = event.clientX - from.x;
+      const dy = event.clientY - from.y;
+      if (Math.abs(dy) <= TOUCH_SLOP || Math.abs(dy) <= Math.abs(dx)) return;
+      start.current = null;
+      if (dy > 0) onDown();
+    },
+    onPointerUp: (event: React.PointerEvent) => {
+      fingers.current.delete(event.pointerId);
+      start.current = null;
+    },
+    onPointerCancel: (event: React.PointerEvent) => {
+      fingers.current.delete(event.pointerId);
+      start.current = null;
     },
   };
 }
@@ -185,11 +217,11 @@ export function ImageFileViewerScreen({ file }: { file: OrynFile }) {
     closed.current = true;
     WidgetRefX.of(ref).pop();
   };
-  const fling = useDownwardFling(close);
+  const drag = useDownwardDragStart(close);
   return (
     <BlurredPage tint={0.8}>
       <Tracked id="e2e.account.storage.image_viewer_dismiss">
-        <div data-image-viewer="" {...fling} onClick={close} style={{ position: 'absolute', inset: 0, padding: 'env(safe-area-inset-top, 0px) 0 env(safe-area-inset-bottom, 0px)', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div data-image-viewer="" {...drag} onClick={close} style={{ position: 'absolute', inset: 0, padding: 'env(safe-area-inset-top, 0px) 0 env(safe-area-inset-bottom, 0px)', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {failed || url === '' ? (
             <div style={{ padding: 20, width: '100%', boxSizing: 'border-box' }}>
               <FileDetailsView file={file} title="Image preview unavailable" />

@@ -85,6 +85,20 @@ describe('storage screen', () => {
     expect((row(root, 'Images').querySelector('[data-oryn-button]') as HTMLElement).style.opacity).toBe('1');
     expect(root.querySelector('[data-testid="e2e.account.storage.open_downloaded"]') !== null).toBe(star);
   });
+
+  it.each([
+    [true, [{ path: 'Offline Chat', mediaType: undefined, type: undefined, files: 0, directories: 0 }]],
+    [false, []],
+  ])('the offline chat\'s clear, answered %s, hands the notifier an empty directory of its name', async (answer, handed) => {
+    const { root, container, cleared } = mountStorage(<StorageScreen />);
+    const popups = container.read((await import('@kelvo_ui/features/popups/state/popup_controller')).popupProvider) as unknown as { showConfirmation: (style: { style: { text?: string } }) => Promise<boolean> };
+    const asked: (string | undefined)[] = [];
+    popups.showConfirmation = async (style) => (asked.push(style.style.text), answer);
+    press(row(root, 'Offline Chat').querySelector('[data-testid^="e2e.account.storage.clear_custom_directory"]')!);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+    expect(asked).toEqual(['Are you sure you want to clear the offline chat?']);
+    expect(cleared.map((d) => ({ path: d?.path, mediaType: d?.mediaType, type: d?.type, files: d?.files.length, directories: d?.directories.length }))).toEqual(handed);
+  });
 });
 
 describe('file views', () => {
@@ -95,6 +109,24 @@ describe('file views', () => {
   ])('%s opens %s', (path, viewer) => {
     const { root } = mountStorage(<FileViewerScreen file={file(path, 10)} />);
     expect(root.querySelector(viewer)).not.toBeNull();
+  });
+
+  it.each([
+    ['down, still held', 1, [[0, 30]]],
+    ['sideways', 0, [[30, 4]]],
+    ['up', 0, [[0, -30]]],
+    ['down twice', 1, [[0, 30], [0, 60]]],
+  ] as const)('the image viewer, dragged %s, closes %d times as the finger moves', async (_, pops, moves) => {
+    const { WidgetRefX } = await import('@kelvo_ui/features/popups/state/ref_x');
+    const pop = vi.spyOn(WidgetRefX.prototype, 'pop').mockReturnValue(undefined);
+    const { root } = mountStorage(<FileViewerScreen file={file('/s/photo.png', 10)} />);
+    const viewer = root.querySelector<HTMLElement>('[data-image-viewer]')!;
+    act(() => {
+      viewer.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1, clientX: 100, clientY: 100 }));
+      for (const [dx, dy] of moves) viewer.dispatchEvent(new PointerEvent('pointermove', { bubbles: true, pointerId: 1, clientX: 100 + dx, clientY: 100 + dy }));
+    });
+    expect(pop).toHaveBeenCalledTimes(pops);
+    pop.mockRestore();
   });
 
   it('a file row shows its path in the large thin text, not scaled by the system, over its size at 24', () => {

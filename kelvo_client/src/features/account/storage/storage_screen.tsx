@@ -6,7 +6,7 @@ import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { OrynAnimatedFileSize } from '@kelvo_ui/features/file_size/oryn_animated_file_size';
-import type { OrynDirectory } from '@kelvo_ui/features/offline_storage/data/storage_folders';
+import { OrynDirectory } from '@kelvo_ui/features/offline_storage/data/storage_folders';
 import { OfflineFolderProviders } from '@kelvo_ui/features/offline_storage/state/directory_notifier';
 import { OfflineDownloadQueueStatus } from '@kelvo_ui/features/offline_storage/state/cached_list_notifier';
 import { OfflineDownloadProviders } from '@kelvo_ui/features/offline_storage/state/offline_download_providers';
@@ -14,6 +14,7 @@ import { OrynAppBar, OrynAppBarContainer } from '@kelvo_ui/features/page/ui/oryn
 import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { RefX, WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
+import { useHorizontalMargin } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { AccountIcons } from '@kelvo_ui/features/text/data/account_icons';
 import { GradientText } from '@kelvo_ui/features/text/ui/gradient_text';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
@@ -67,8 +68,9 @@ export function DirectoryWidget({ directory }: { directory: OrynDirectory }) {
   const isVideos = directory.mediaType === 'video';
   const queue = useWatch(OfflineDownloadProviders.downloadQueueStatus);
   const line = queueLine(isVideos ? queue : OfflineDownloadQueueStatus.idle);
+  const margin = useHorizontalMargin();
   return (
-    <div data-directory-row={directory.path} style={{ display: 'flex', alignItems: 'center', padding: '0 20px', gap: 8 }}>
+    <div data-directory-row={directory.path} style={{ display: 'flex', alignItems: 'center', padding: `0 ${margin}px`, gap: 8 }}>
       <OrynButton
         id="e2e.account.storage.open_directory"
         properties={{ path: directory.path }}
@@ -102,13 +104,15 @@ export function DirectoryWidget({ directory }: { directory: OrynDirectory }) {
 export function CustomDirectoryWidget({ path }: { path: string }) {
   const ref = useProviderRef();
   const isDev = useIsDev();
+  const margin = useHorizontalMargin();
   const clear = async () => {
     const yes = await RefX.of(ref).showConfirmation(CLEAR_OFFLINE_CHAT_QUESTION);
-    // this build keeps no chat on the device, so there is nothing to delete: the listing is read again
-    if (yes) void ref.read(OfflineFolderProviders.directoryList.notifier).fetchDirectories();
+    // the chat's objects live in the object store, not in a folder: an empty directory of this
+    // name clears nothing and has the listing read again
+    if (yes) void ref.read(OfflineFolderProviders.directoryList.notifier).clearDirectory(new OrynDirectory({ path }));
   };
   return (
-    <div data-directory-row={path} style={{ display: 'flex', alignItems: 'center', padding: '0 20px', gap: 8 }}>
+    <div data-directory-row={path} style={{ display: 'flex', alignItems: 'center', padding: `0 ${margin}px`, gap: 8 }}>
       <OrynButton
         id="e2e.account.storage.open_custom_directory"
         properties={{ path }}

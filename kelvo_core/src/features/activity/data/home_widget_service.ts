@@ -88,8 +88,15 @@ export class HomeWidgetService {
 
   /** Writes today's summary and asks the widget to redraw; a failure is only logged. */
   static async updateCalendarWidget(estimatedMinutes: number, exerciseCount: number, programName: string | null, workoutStreak: number): Promise<void> {
-    const { updateCalendarWidget } = await import('./home_widget_startup');
-    await updateCalendarWidget(estimatedMinutes, exerciseCount, programName, workoutStreak);
+    let write: typeof import('./home_widget_startup').updateCalendarWidget;
+    try {
+      ({ updateCalendarWidget: write } = await homeWidgetStartup());
+    } catch (error) {
+      // a chunk that did not load is a failed update too, and the caller does not await it
+      log(`Failed to update home widget: ${String(error)}`);
+      return;
+    }
+    await write(estimatedMinutes, exerciseCount, programName, workoutStreak);
   }
 
   /** A resume without a pending path takes the link the widget left in the app group. */

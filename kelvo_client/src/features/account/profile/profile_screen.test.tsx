@@ -46,6 +46,32 @@ describe('profile screen', () => {
     expect(input(without.root, 'profile-email-field').value).toBe('Anonymous Email');
   });
 
+  it('stacks the picture, 20, its button, then the fields 4 apart and 8 before the status', () => {
+    const { root } = mountAccount(<ProfileScreen />, { user: new OrynUser({ id: 'u1' }), overrides: noAccount });
+    const column = root.querySelector('[data-profile-picture-box]')!.parentElement!.parentElement!;
+    const blocks = [...column.children].map((child) => {
+      const element = child as HTMLElement;
+      if (element.dataset.gap) return `gap ${element.dataset.gap}`;
+      if (element.querySelector('[data-profile-picture-box]')) return 'picture';
+      if (element.querySelector('[data-testid="e2e.profile.change_picture"]')) return 'button';
+      const field = element.querySelector('input');
+      if (field) return `${field.dataset.testid ?? field.closest('[data-testid]')?.getAttribute('data-testid')} ${element.style.paddingBottom || '0'}`;
+      if (element.querySelector('[data-save-status]')) return 'status';
+      return null;
+    });
+    expect(blocks.filter((block) => block !== null)).toEqual([
+      'picture',
+      'gap 20',
+      'button',
+      'profile-first-name-field 4px',
+      'profile-last-name-field 4px',
+      'profile-mobile-field 4px',
+      'profile-email-field 0',
+      'gap 8',
+      'status',
+    ]);
+  });
+
   it('reads "Add Picture" until a picture is picked', () => {
     const { root, container } = mountAccount(<ProfileScreen />, { user: new OrynUser({ id: 'u1' }), overrides: noAccount });
     const button = () => root.querySelector('[data-testid="e2e.profile.change_picture"]')!.textContent;

@@ -28,7 +28,7 @@ const FIELDS: readonly { field: ProfileField; hint: string; id: string; autofill
 const fieldStyle = (changes: ConstructorParameters<typeof OrynStyle>[0] = {}) =>
   OrynStyle.fromList([new OrynStyle({ hintStyle: 'aboveWhenFocused', textInputAction: 'next', ensureVisibleType: 'scrollToCenter', ...changes }), OrynStyle.settingsTextField]);
 
-const Gap = ({ size }: { size: number }) => <div aria-hidden style={{ height: size, flex: 'none' }} />;
+const Gap = ({ size }: { size: number }) => <div aria-hidden data-gap={size} style={{ height: size, flex: 'none' }} />;
 
 /** Whether the profile's writes are stored. */
 export function UserSaveStatus() {
@@ -71,7 +71,6 @@ export function ProfileScreen() {
                 <div style={{ display: 'flex', justifyContent: 'center' }}>
                   <ChangePictureButton />
                 </div>
-                <Gap size={20} />
                 {FIELDS.map(({ field, hint, id, autofill }) => (
                   <div key={id} style={{ paddingBottom: 4 }}>
                     <OrynTextField id={id} hint={hint} initialText={user?.[field] ?? ''} autofillHints={[autofill]} style={fieldStyle(field === 'phone' ? { textInputType: 'phone' } : {})} onChanged={save(field)} />

@@ -68,7 +68,6 @@ export function AccountHomeScreen() {
             {isDev && updateReady && (
               <OrynButton id="e2e.account.restart_update" text={UPDATE_AVAILABLE_TEXT} icon={AccountIcons.systemUpdate} style={OrynStyle.secondaryButtonStyle} onPressed={() => void performAppRestart(ref)} />
             )}
-            <Gap size={48} />
           </div>
         </div>
       </main>

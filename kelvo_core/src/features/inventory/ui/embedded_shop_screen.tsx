@@ -7,6 +7,8 @@ import type { NavigationAction, NavigationActionPolicy } from '@platform/web_vie
 import { WebView } from '@platform/web_view/web_view';
 import { keptAlivePageOf, webViewInstances } from '@platform/web_view/web_view_instances';
 import { log } from '@kelvo_ui/features/constants/log';
+import { ORYN_ACCENT } from '@kelvo_ui/features/constants/oryn_colors';
+import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { OrynPage } from '@kelvo_ui/features/page';
 import { EmbeddedShop, EmbeddedShopPreloader, isHostOrSubdomain } from '../data/embedded_shop';
 
@@ -94,7 +96,7 @@ export function EmbeddedShopScreen() {
           gestureRecognizers={['verticalDrag']}
         />
       ) : (
-        <div data-testid="shop.web_view.loading" role="progressbar" aria-label="Loading" style={{ height: 3, width: '100%', background: '#38BDF8' }} />
+        <div data-testid="shop.web_view.loading" role="progressbar" aria-label="Loading" style={{ height: 3, width: '100%', background: cssColor(ORYN_ACCENT) }} />
       )}
     </OrynPage>
   );

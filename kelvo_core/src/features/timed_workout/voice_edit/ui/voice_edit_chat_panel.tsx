@@ -12,6 +12,7 @@ import { popupProvider } from '@kelvo_ui/features/popups/state/popup_controller'
 import { OrynPageRoute } from '@kelvo_ui/features/popups/ui/oryn_dialog_route';
 import { cssColor, IconData, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
+import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynUserExtension, UserProviders } from '@kelvo_ui/features/user';
 import { VoiceEditSettings } from '../state/voice_edit_providers';
 import { voiceEdit } from '../state/voice_edit_provider';
@@ -67,6 +68,34 @@ export function voiceEditOffersOfflineModel(_message: VoiceEditMessage): boolean
 export async function voiceEditStartOfflineModelDownload(ref: Pick<WidgetRef, 'read'>): Promise<void> {
   await VoiceEditSettings.setVoiceEditTranscribeOnDevice(ref, true);
   void ref.read(voiceEdit.notifier).downloadOfflineModel();
+}
+
+/** What the offline model offer says, and its button; nothing is left out but the member check. */
+export function voiceEditOfflineModelOffer(o: { whisperInstalled: boolean; downloadProgress: number | null; online: boolean; downloadError: string | null }): { text: string; button: string | null } {
+  if (o.whisperInstalled) return { text: 'Offline model ready — Retry transcribes it on this phone.', button: null };
+  if (o.downloadProgress !== null) return { text: `Downloading offline model · ${Math.round(o.downloadProgress * 100)}%`, button: null };
+  if (o.online) {
+    return o.downloadError === null
+      ? { text: 'Download the offline model (about 550 MB) and your words are transcribed on this phone, even with no signal.', button: 'Download offline model' }
+      : { text: 'The offline model download failed. Try again?', button: 'Retry download' };
+  }
+  return { text: 'The offline model (about 550 MB) can transcribe this on your phone. Downloading it needs a connection — you’ll be asked when you’re back online.', button: null };
+}
+
+/** The offline speech model, offered to developers inside a failed or unsent take. */
+export function OfflineModelOffer({ alignEnd }: { alignEnd: boolean }) {
+  const ref = useProviderRef();
+  const isDev = useWatch(UserProviders.isDev);
+  const state = useWatch(voiceEdit);
+  const online = useWatch(VoiceEditSettings.voiceEditOnline);
+  if (!isDev) return null;
+  const offer = voiceEditOfflineModelOffer({ whisperInstalled: state.whisperInstalled, downloadProgress: state.downloadProgress, online, downloadError: state.downloadError });
+  return (
+    <div data-offline-model-offer="" style={{ marginTop: 4, display: 'flex', flexDirection: 'column', alignItems: alignEnd ? 'flex-end' : 'flex-start', textAlign: alignEnd ? 'right' : 'left' }}>
+      <OrynText.smallBold text={offer.text} color={withOpacity(SLATE, 0.7)} />
+      {offer.button !== null && <SmallButton id="e2e.calendar.voice_edit.download_offline_model" label={offer.button} onTap={() => void voiceEditStartOfflineModelDownload(ref)} />}
+    </div>
+  );
 }
 
 export interface VoiceEditChatRow {
@@ -224,6 +253,7 @@ function Bubble({ row: r, state }: { row: VoiceEditChatRow; state: VoiceEditStat
       <div data-testid="e2e.calendar.voice_edit.bubble" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', marginBottom: 10 }}>
         {memberText}
         <StatusLine id="e2e.calendar.voice_edit.unsent_label" icon={VoiceChatIcons.cloudOff} text={voiceEditUnsentStatus(message)} />
+        {voiceEditOffersOfflineModel(message) && <OfflineModelOffer alignEnd />}
         <div style={{ display: 'flex' }}>
           <SmallButton id="e2e.calendar.voice_edit.retry_unsent" label="Retry" onTap={() => void controller().retryUnsent(message)} />
           <SmallButton id="e2e.calendar.voice_edit.delete_unsent" label="Delete" color={FAILED_RED} onTap={() => controller().deleteUnsent(message)} />
@@ -245,6 +275,7 @@ function Bubble({ row: r, state }: { row: VoiceEditChatRow; state: VoiceEditStat
             {voiceEditFailureStageLabel(message.failureStage, message.failureOperation)}
           </small>
         ) : null}
+        {voiceEditOffersOfflineModel(message) && <OfflineModelOffer alignEnd={false} />}
       </div>
     );
   }

@@ -13,6 +13,7 @@ import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectiv
 import { OrynConnectivity } from '@kelvo_ui/features/connectivity/oryn_connectivity';
 import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
 import type { VoiceEditController } from '../state/voice_edit_controller';
+import { VoiceEditSettings } from '../state/voice_edit_providers';
 import { VoiceEditTranscript, VoiceEditTurnDetails } from '../state/voice_edit_details';
 import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
 import { VoiceEditDetailsScreen } from './voice_edit_details_screen';
@@ -20,7 +21,7 @@ import { VoiceCoachFlow, VoiceEditMessage, VoiceEditState, VoiceEditSuggestion, 
 import { CalendarSheetExpansion } from '../../shared/ui/calendar_sheet_expansion_value';
 import { VoiceCoachMessageBanner } from './voice_coach_message_banner';
 import { VoiceEditChatHandle } from './voice_edit_chat_handle';
-import { VoiceChatIcons, VoiceEditTranscriptPanel } from './voice_edit_chat_panel';
+import { OfflineModelOffer, VoiceChatIcons, VoiceEditTranscriptPanel, voiceEditOfflineModelOffer } from './voice_edit_chat_panel';
 import { SHEET_EXIT_MS, SHEET_OPEN_MS, SHEET_SETTLE_MS, VoiceEditChatSheet } from './voice_edit_chat_sheet';
 import { VoiceEditClearChatButton, VoiceEditSheetSettings, WAIT_FOR_REPLY } from './voice_edit_sheet_settings';
 import { VoiceEditVoiceCluster } from './voice_edit_voice_cluster';
@@ -177,6 +178,32 @@ describe('the conversation panel', () => {
     fireEvent.click(link);
     expect(pushed).toHaveLength(2);
     expect(fake.closeChat).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the offline model offer', () => {
+  const base = { whisperInstalled: false, downloadProgress: null, online: true, downloadError: null };
+  it.each([
+    [{ whisperInstalled: true, downloadProgress: 0.5 }, 'Offline model ready — Retry transcribes it on this phone.', null],
+    [{ downloadProgress: 0.426 }, 'Downloading offline model · 43%', null],
+    [{}, 'Download the offline model (about 550 MB) and your words are transcribed on this phone, even with no signal.', 'Download offline model'],
+    [{ downloadError: 'disk full' }, 'The offline model download failed. Try again?', 'Retry download'],
+    [{ online: false, downloadError: 'disk full' }, 'The offline model (about 550 MB) can transcribe this on your phone. Downloading it needs a connection — you’ll be asked when you’re back online.', null],
+  ])('%j reads %s with the button %s', (changes, text, button) => {
+    expect(voiceEditOfflineModelOffer({ ...base, ...changes })).toEqual({ text, button });
+  });
+
+  it('shows developers only, and its button switches on-device transcription and starts the download', async () => {
+    const member = mount(<OfflineModelOffer alignEnd />, new VoiceEditState(), { isDev: false });
+    expect(member.view.container.querySelector('[data-offline-model-offer]')).toBeNull();
+    member.view.unmount();
+    const { fake, container } = mount(<OfflineModelOffer alignEnd />, new VoiceEditState(), { isDev: true });
+    act(() => void (container.read(ConnectivityProviders.result.notifier).state = OrynConnectivity.fromKinds(['wifi'])));
+    const setOnDevice = vi.spyOn(VoiceEditSettings, 'setVoiceEditTranscribeOnDevice').mockResolvedValue(undefined);
+    await act(async () => void fireEvent.click(screen.getByTestId('e2e.calendar.voice_edit.download_offline_model')));
+    expect(setOnDevice).toHaveBeenCalledWith(expect.anything(), true);
+    expect(fake.downloadOfflineModel).toHaveBeenCalledTimes(1);
+    setOnDevice.mockRestore();
   });
 });
 

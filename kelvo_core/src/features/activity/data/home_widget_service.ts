@@ -19,6 +19,7 @@ export function parseUri(text: string): URL | null {
 
 const schemeOf = (uri: URL) => uri.protocol.replace(/:$/, '');
 const homeWidgetStartup = () => import('./home_widget_startup');
+type HomeWidgetStartup = Awaited<ReturnType<typeof homeWidgetStartup>>;
 
 
 export class HomeWidgetService {
@@ -88,7 +89,7 @@ export class HomeWidgetService {
 
   /** Writes today's summary and asks the widget to redraw; a failure is only logged. */
   static async updateCalendarWidget(estimatedMinutes: number, exerciseCount: number, programName: string | null, workoutStreak: number): Promise<void> {
-    let write: typeof import('./home_widget_startup').updateCalendarWidget;
+    let write: HomeWidgetStartup['updateCalendarWidget'];
     try {
       ({ updateCalendarWidget: write } = await homeWidgetStartup());
     } catch (error) {

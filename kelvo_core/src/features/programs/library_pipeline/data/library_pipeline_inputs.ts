@@ -323,7 +323,10 @@ export class LibraryPipelineInputs implements LibraryPipelineInputsProps {
       allRegions.set(baseId, new Set([...(musclesByBase.get(baseId) ?? []), ...(stretchesByBase.get(baseId) ?? [])]));
     }
 
-    // 16.–17. a family without a clip, or whose base clip is too short, borrows the best covering base's
+    // 16.–17. a family without a clip, or whose base clip is too short, borrows the best covering base's.
+    // The short ones too: the gate fixes a too-short clip from this fallback and the short-video filter
+    // takes only a family with a fix, so with fallbacks for clipless families alone that filter could
+    // never take any family.
     const tooShort = (baseId: string) => {
       const seconds = clipSeconds.get(baseId);
       return seconds !== undefined && seconds < SHORT_CLIP_SECONDS;

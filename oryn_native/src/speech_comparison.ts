@@ -109,6 +109,7 @@ export function speechComparisonUpdates(): Observable<OrynSpeechCompareEvent> {
       try {
         compare.stream.next(OrynSpeechCompareEvent.fromMap(map));
       } catch (error) {
+        // the keys only, as for voice-edit events: the map carries the member's audio and words
         debugPrint(`Bad speech-compare event: ${errorText(error)} ${JSON.stringify(Object.keys(map))}`);
       }
     },

@@ -47,8 +47,12 @@ describe('recognition events', () => {
     expect(() => OrynSpeechRecognitionEvent.fromMap(map)).toThrow(TypeError),
   );
 
-  it('writes its text form', () => {
-    expect(String(new OrynSpeechRecognitionEvent({ kind: 'result', transcript: 'go', isFinal: true }))).toBe('OrynSpeechRecognitionEvent(kind: result, transcript: "go", isFinal: true, status: undefined, route: undefined, error: undefined)');
+  it.each([
+    [new OrynSpeechRecognitionEvent({ kind: 'result', transcript: 'go', isFinal: true }), 'OrynSpeechRecognitionEvent(kind: result, transcript: "go", isFinal: true, status: null, route: null, error: null)'],
+    [new OrynSpeechRecognitionEvent({ kind: 'status', status: 'listening', route: 'Headset' }), 'OrynSpeechRecognitionEvent(kind: status, transcript: "", isFinal: false, status: listening, route: Headset, error: null)'],
+    [OrynSpeechRecognitionEvent.error('mic busy'), 'OrynSpeechRecognitionEvent(kind: error, transcript: "", isFinal: false, status: null, route: null, error: mic busy)'],
+  ])('writes its text form, an absent value as null: %s', (event, text) => {
+    expect(String(event)).toBe(text);
   });
 });
 

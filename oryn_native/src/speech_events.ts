@@ -194,6 +194,7 @@ export class OrynSpeechRecognitionEvent {
   }
 
   toString(): string {
-    return `OrynSpeechRecognitionEvent(kind: ${this.kind}, transcript: "${this.transcript}", isFinal: ${this.isFinal}, status: ${this.status}, route: ${this.route}, error: ${this.error})`;
+    const text = (value: string | undefined) => value ?? 'null';
+    return `OrynSpeechRecognitionEvent(kind: ${this.kind}, transcript: "${this.transcript}", isFinal: ${this.isFinal}, status: ${text(this.status)}, route: ${text(this.route)}, error: ${text(this.error)})`;
   }
 }

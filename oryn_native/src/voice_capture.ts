@@ -48,6 +48,8 @@ function listenOnce<T>(listener: Listener<T>, name: string, label: string, decod
         try {
           listener.stream.next(decode(event));
         } catch (error) {
+          // the map's keys only: a voice event carries the member's audio frames and transcript,
+          // which the copied diagnostics would otherwise hold
           debugPrint(`${decodeFailure}${errorText(error)} ${JSON.stringify(Object.keys(event))}`);
         }
       },

@@ -25,7 +25,7 @@ describe('WorkoutTimelapseEncoder', () => {
     expect(await WorkoutTimelapseEncoder.isSupported()).toBe(false);
   });
 
-  it('opens at 250,000 bps, answers "unknown" for an empty codec, and sends frames with whole-millisecond times', async () => {
+  it('opens at 250,000 bps, answers "unknown" when it names no codec, and sends frames with whole-millisecond times', async () => {
     native = new FakeNativeChannel(WORKOUT_TIMELAPSE_CHANNEL).answer('open', null).answer('append', null).answer('close', '/support/x/seg_0000.mp4');
     expect(await WorkoutTimelapseEncoder.open({ path: '/support/x/seg_0000.mp4', width: 640, height: 480, rotation: 90 })).toBe('unknown');
     expect(await WorkoutTimelapseEncoder.append(frame, 1500.7)).toBe(false);

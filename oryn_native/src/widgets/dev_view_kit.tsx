@@ -17,28 +17,71 @@ export const kilobytes = (bytes: number) => (bytes / 1024).toFixed(2);
 export const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 export const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export function Card({ title, children, testId }: { title: string; children?: ReactNode; testId?: string }) {
+export function Card({ title, children, testId }: { title?: string; children?: ReactNode; testId?: string }) {
   return (
     <section data-testid={testId} style={{ border: '1px solid #cbd5e1', borderRadius: 12, padding: 16, display: 'flex', flexDirection: 'column', gap: 10 }}>
-      <h3 style={{ margin: 0, fontSize: 18 }}>{title}</h3>
+      {title !== undefined ? <h3 style={{ margin: 0, fontSize: 18 }}>{title}</h3> : null}
       {children}
     </section>
   );
 }
 
-export function DevButton({ testId, onClick, disabled, busy, children, color }: { testId: string; onClick: () => void; disabled?: boolean; busy?: boolean; children: ReactNode; color?: string }) {
+export function DevButton({ testId, onClick, disabled, busy, children, color, fullWidth }: { testId: string; onClick: () => void; disabled?: boolean; busy?: boolean; children: ReactNode; color?: string; fullWidth?: boolean }) {
   return (
     <button
       type="button"
       data-testid={testId}
       disabled={disabled}
+      aria-busy={busy || undefined}
       onClick={onClick}
-      style={{ padding: '8px 14px', borderRadius: 8, border: 'none', background: color ?? '#2563eb', color: '#fff', fontWeight: 700, opacity: disabled ? 0.5 : 1, cursor: disabled ? 'default' : 'pointer' }}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 6,
+        width: fullWidth ? '100%' : undefined,
+        padding: '8px 14px',
+        borderRadius: 8,
+        border: 'none',
+        background: color ?? '#2563eb',
+        color: '#fff',
+        fontWeight: 700,
+        opacity: disabled ? 0.5 : 1,
+        cursor: disabled ? 'default' : 'pointer',
+      }}
     >
-      {busy ? <span aria-label="busy">◌</span> : children}
+      {busy ? <Spinner label="busy" /> : children}
     </button>
   );
 }
+
+// Symbols are drawn: a device without an emoji font shows a character like these as an empty box.
+
+/** A small spinning ring in the text's colour; named only when it stands alone. */
+export function Spinner({ size = 16, label }: { size?: number; label?: string }) {
+  return (
+    <svg data-spinner="" {...(label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true })} width={size} height={size} viewBox="0 0 24 24" style={{ flex: 'none' }}>
+      <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeOpacity="0.25" strokeWidth="3" />
+      <path d="M12 3 A9 9 0 0 1 21 12" fill="none" stroke="currentColor" strokeWidth="3" strokeLinecap="round">
+        <animateTransform attributeName="transform" type="rotate" from="0 12 12" to="360 12 12" dur="0.8s" repeatCount="indefinite" />
+      </path>
+    </svg>
+  );
+}
+
+function Glyph({ d }: { d: string }) {
+  return (
+    <svg aria-hidden width={16} height={16} viewBox="0 0 24 24" fill="currentColor" style={{ flex: 'none' }}>
+      <path d={d} />
+    </svg>
+  );
+}
+
+export const DevIcons = {
+  download: () => <Glyph d="M5 20 H19 V18 H5 Z M19 9 H15 V3 H9 V9 H5 L12 16 Z" />,
+  cancel: () => <Glyph d="M12 2 A10 10 0 1 0 12 22 A10 10 0 1 0 12 2 Z M17 15.6 L15.6 17 L12 13.4 L8.4 17 L7 15.6 L10.6 12 L7 8.4 L8.4 7 L12 10.6 L15.6 7 L17 8.4 L13.4 12 Z" />,
+  copy: () => <Glyph d="M16 1 H4 C2.9 1 2 1.9 2 3 V17 H4 V3 H16 Z M19 5 H8 C6.9 5 6 5.9 6 7 V21 C6 22.1 6.9 23 8 23 H19 C20.1 23 21 22.1 21 21 V7 C21 5.9 20.1 5 19 5 Z M19 21 H8 V7 H19 Z" />,
+};
 
 export function MessageLine({ text, testId }: { text: string | null; testId: string }) {
   if (!text) return null;
@@ -80,7 +123,7 @@ export function useFileUrl(path: string | null | undefined, type: string): strin
 /** A player on a local file with its own play button and scrubbable bar. */
 export function FilePlayer({ path, height, testId }: { path: string; height?: number; testId: string }) {
   const url = useFileUrl(path, path.endsWith('.webm') ? 'video/webm' : 'video/mp4');
-  if (!url) return <span aria-label="loading">◌</span>;
+  if (!url) return <Spinner size={24} label="loading" />;
   return <video data-testid={testId} src={url} controls playsInline muted style={{ width: '100%', height: height ?? 'auto', maxHeight: height ?? 240, background: '#000' }} />;
 }
 

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { clock } from '@platform/clock/clock';
 import { appFiles } from '@platform/files';
 import { OrynNative } from '../oryn_native';
-import { Card, debugPrint, DevButton, download, errorText, kilobytes, useFileUrl, writeTemporary } from './dev_view_kit';
+import { Card, debugPrint, DevButton, DevIcons, download, errorText, kilobytes, Spinner, useFileUrl, writeTemporary } from './dev_view_kit';
 
 export const IMAGE_FORMATS: readonly (readonly [string, string])[] = [
   ['jpg', 'JPEG'],
@@ -130,8 +130,14 @@ export function ImageCompressionWidget({ sampleImageUrl }: { sampleImageUrl: str
         Image URL
         <input data-testid="image-url" type="text" value={url} placeholder="Enter URL of image to download" onChange={(event) => setUrl(event.target.value)} />
       </label>
-      <DevButton testId="e2e.oryn_native.download_image" disabled={processing} onClick={() => void downloadImage()}>
-        {processing ? '◌ Processing...' : 'Download Image'}
+      <DevButton testId="e2e.oryn_native.download_image" fullWidth disabled={processing} onClick={() => void downloadImage()}>
+        {processing ? (
+          <>
+            <Spinner /> Processing...
+          </>
+        ) : (
+          'Download Image'
+        )}
       </DevButton>
       <label style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
         Quality:
@@ -186,8 +192,8 @@ export function ImageCompressionWidget({ sampleImageUrl }: { sampleImageUrl: str
           <span data-testid="image-message" style={{ color: '#dc2626', userSelect: 'text', flex: 1 }}>
             {message}
           </span>
-          <button type="button" data-testid="e2e.oryn_native.copy_error" title="Copy error message" onClick={() => void copy()}>
-            ⧉
+          <button type="button" data-testid="e2e.oryn_native.copy_error" title="Copy error message" aria-label="Copy error message" onClick={() => void copy()}>
+            <DevIcons.copy />
           </button>
         </div>
       )}

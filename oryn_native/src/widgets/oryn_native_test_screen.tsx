@@ -39,7 +39,7 @@ export async function playBeeps(play: (soundId: number, options: { frequency: nu
   return ['Played iOS system sounds:', ...BEEPS.map((beep) => `- ID: ${beep.soundId} - ${beep.name}`)].join('\n');
 }
 
-function Detection({ title, description, initial, busyText, button, testId, run, failure }: { title: string; description: string; initial: string; busyText: string; button: string; testId: string; run: () => Promise<string>; failure: string }) {
+function Detection({ description, initial, busyText, button, testId, run, failure }: { description: string; initial: string; busyText: string; button: string; testId: string; run: () => Promise<string>; failure: string }) {
   const [text, setText] = useState(initial);
   const [busy, setBusy] = useState(false);
   const go = async () => {
@@ -54,7 +54,7 @@ function Detection({ title, description, initial, busyText, button, testId, run,
     }
   };
   return (
-    <Card title={title} testId={`${testId}-card`}>
+    <Card testId={`${testId}-card`}>
       <span>{description}</span>
       <pre data-testid={`${testId}-result`} style={MONO}>
         {text}
@@ -66,12 +66,13 @@ function Detection({ title, description, initial, busyText, button, testId, run,
   );
 }
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
+/** A titled section; a divider stands between it and the one before. */
+function Section({ title, children, first = false }: { title: string; children: ReactNode; first?: boolean }) {
   return (
     <>
+      {first ? null : <hr style={{ width: '100%' }} />}
       <h2 style={{ fontSize: 20, margin: '8px 0' }}>{title}</h2>
       {children}
-      <hr style={{ width: '100%' }} />
     </>
   );
 }
@@ -79,7 +80,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 export function OrynNativeTestWidget({ initialVideoPath, onVideoPath }: { initialVideoPath?: string | null; onVideoPath?: (path: string) => void }) {
   return (
     <div data-testid="oryn-native-test" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, overflowY: 'auto', flex: '1 1 auto', minHeight: 0 }}>
-      <Section title="Image Compression">
+      <Section title="Image Compression" first>
         <ImageCompressionWidget sampleImageUrl={SAMPLE_IMAGE_URL} />
       </Section>
       <Section title="Video Processing">
@@ -90,7 +91,6 @@ export function OrynNativeTestWidget({ initialVideoPath, onVideoPath }: { initia
       </Section>
       <Section title="Navigation Mode Detection">
         <Detection
-          title="Navigation Mode"
           description="Detect if device uses gesture navigation or back button"
           initial="Press the button to detect navigation mode"
           busyText="Detecting navigation mode..."
@@ -102,7 +102,6 @@ export function OrynNativeTestWidget({ initialVideoPath, onVideoPath }: { initia
       </Section>
       <Section title="Ringer Mode Detection">
         <Detection
-          title="Ringer Mode"
           description="Detect device ringer mode (silent, vibrate, or normal)"
           initial="Press the button to detect ringer mode"
           busyText="Detecting ringer mode..."
@@ -114,7 +113,6 @@ export function OrynNativeTestWidget({ initialVideoPath, onVideoPath }: { initia
       </Section>
       <Section title="Beep Sound Testing">
         <Detection
-          title="Beep Sounds"
           description="Test multiple beep sounds with different frequencies"
           initial="Press the button to test beep sounds"
           busyText="Testing beep sounds..."

@@ -5,7 +5,7 @@ import { installAppFiles, MemoryFileSystem } from '@platform/files';
 import { OrynNative } from '../oryn_native';
 import type { VideoCompressionUpdate } from '../oryn_native_platform';
 import { ImageCompressionWidget } from './image_compression_widget';
-import { BEEPS, navigationText, playBeeps, ringerText } from './oryn_native_test_screen';
+import { BEEPS, navigationText, OrynNativeTestWidget, playBeeps, ringerText } from './oryn_native_test_screen';
 import { VideoCompressionWidget } from './video_compression_widget';
 import { durationText, initialTrimEnd, VideoProcessingWidget } from './video_processing_widget';
 
@@ -176,5 +176,24 @@ describe('the image card', () => {
     fireEvent.click(screen.getByTestId('e2e.oryn_native.compress_image_bytes'));
     await waitFor(() => expect(screen.getByTestId('image-bytes-ratio').textContent).toBe('Ratio: 2.00x (2.00 KB → 1.00 KB)'));
     expect(fromBytes).toHaveBeenCalledWith(expect.any(Uint8Array), 80, 'jpg');
+  });
+});
+
+describe('the test screen', () => {
+  it('draws its symbols, puts a divider only between sections and gives a detection card no title of its own', async () => {
+    let answer: (mode: null) => void = () => undefined;
+    vi.spyOn(OrynNative, 'getNavigationMode').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    render(<OrynNativeTestWidget initialVideoPath="/documents/clip.mp4" />);
+    const root = screen.getByTestId('oryn-native-test');
+    expect(root.querySelectorAll(':scope > h2')).toHaveLength(6);
+    expect(root.querySelectorAll(':scope > hr')).toHaveLength(5);
+    expect(root.firstElementChild?.tagName).toBe('H2');
+    expect(screen.getByTestId('navigation_mode-card').querySelector('h3')).toBeNull();
+    // a running detection shows a drawn spinner in place of its label
+    fireEvent.click(screen.getByTestId('e2e.oryn_native.navigation_mode'));
+    expect(screen.getByTestId('e2e.oryn_native.navigation_mode').querySelector('[data-spinner]')).not.toBeNull();
+    expect(root.textContent).not.toMatch(/[\u2190-\u2bff]/u);
+    await act(async () => answer(null));
+    expect(screen.getByTestId('navigation_mode-result').textContent).toContain('Could not detect navigation mode.');
   });
 });

@@ -5,7 +5,7 @@ import type { Subscription } from 'rxjs';
 import { appFiles } from '@platform/files';
 import { OrynNative } from '../oryn_native';
 import type { VideoCompressionUpdate } from '../oryn_native_platform';
-import { Card, debugPrint, DevButton, download, errorText, fileName, FilePlayer, mebibytes, MessageLine, MONO } from './dev_view_kit';
+import { Card, debugPrint, DevButton, DevIcons, download, errorText, fileName, FilePlayer, mebibytes, MessageLine, MONO, Spinner } from './dev_view_kit';
 
 export const RESOLUTIONS = ['1080p', '720p', '480p', '360p'] as const;
 
@@ -157,10 +157,14 @@ export function VideoCompressionWidget({ sampleVideoUrl, initialVideoPath, onCom
     <Card title="Background Video Compression" testId="video-compression-widget">
       {!source && !loading && (
         <DevButton testId="e2e.oryn_native.download_sample_video" onClick={() => void downloadSample()}>
-          ⬇ Download Sample Video
+          <DevIcons.download /> Download Sample Video
         </DevButton>
       )}
-      {loading && <span>◌ Downloading sample video...</span>}
+      {loading && (
+        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+          <Spinner /> Downloading sample video...
+        </span>
+      )}
       {source && <span data-testid="compression-source-ready">Sample video ready: {fileName(source)}</span>}
       <label style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
         Quality:{' '}
@@ -186,7 +190,7 @@ export function VideoCompressionWidget({ sampleVideoUrl, initialVideoPath, onCom
           <CompressIcon /> Compress Video
         </DevButton>
         <DevButton testId="e2e.oryn_native.cancel_compression" color="#dc2626" disabled={!compressing} onClick={() => void cancel()}>
-          ✕ Cancel
+          <DevIcons.cancel /> Cancel
         </DevButton>
       </div>
       {compressing && (

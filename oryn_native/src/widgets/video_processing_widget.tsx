@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { appFiles } from '@platform/files';
 import { OrynNative } from '../oryn_native';
-import { Card, DevButton, download, errorText, FilePlayer, MessageLine, writeTemporary } from './dev_view_kit';
+import { Card, DevButton, download, errorText, FilePlayer, MessageLine, Spinner, writeTemporary } from './dev_view_kit';
 
 export const ROTATIONS: readonly (readonly [number, string])[] = [
   [1, '90° Clockwise'],
@@ -134,7 +134,13 @@ export function VideoProcessingWidget({
   return (
     <Card title="Video Processing Test" testId="video-processing-widget">
       <DevButton testId="e2e.oryn_native.processing_download" disabled={loading} onClick={() => void downloadSample()}>
-        {loading ? '◌ Downloading...' : 'Download Sample Video'}
+        {loading ? (
+          <>
+            <Spinner /> Downloading...
+          </>
+        ) : (
+          'Download Sample Video'
+        )}
       </DevButton>
       {current && <span data-testid="processing-duration">Video Duration: {duration}</span>}
       {source && <FilePlayer path={source} height={200} testId="processing-source-player" />}

@@ -37,6 +37,10 @@ export class CountdownSecondsForCaptureMode {
     return { frontVideo: this.frontVideo, rearVideo: this.rearVideo, picture: this.picture };
   }
 
+  toString(): string {
+    return `CountdownSecondsForCaptureMode(frontVideo: ${this.frontVideo}, rearVideo: ${this.rearVideo}, picture: ${this.picture})`;
+  }
+
   /** Each member read as a number and truncated; a missing or unreadable member takes its default. */
   static fromJson(json: unknown): CountdownSecondsForCaptureMode {
     const source = typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as Record<string, unknown>) : {};

@@ -4,6 +4,9 @@ import { CameraException } from '@platform/media/camera_exception';
 import type { CameraDescription } from '@platform/media/camera_list';
 import { FakeMotionSensors, installMotionSensors } from '@platform/sensors';
 import { ProviderContainer } from '@platform/state';
+import { popupProvider } from '../../popups/state/popup_controller';
+import type { OrynStyle } from '../../style/data/oryn_style';
+import { Alignment } from '../../style/data/style_types';
 import { CameraProviders, initializeCameraController } from './camera_providers';
 
 const BACK: CameraDescription = { deviceId: 'b', name: 'Back', lensDirection: 'back' };
@@ -142,5 +145,15 @@ describe('capturedMedia', () => {
       restore();
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the sound toasts', () => {
+  it('stand in the middle of the screen', () => {
+    const shown: OrynStyle[] = [];
+    const toasts = new ProviderContainer({ overrides: [popupProvider.overrideWithValue({ showToast: async (style: OrynStyle) => void shown.push(style) } as never)] });
+    toasts.read(CameraProviders.cameraToasts)('Will record without sound');
+    expect(shown.map((style) => [style.text, style.alignment?.equals(Alignment.center)])).toEqual([['Will record without sound', true]]);
+    toasts.dispose();
   });
 });

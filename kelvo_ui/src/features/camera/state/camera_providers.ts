@@ -11,6 +11,8 @@ import { OrynMedia } from '../../media/data/oryn_media';
 import { OfflineProviders } from '../../offline_storage/state/offline_providers';
 import { OrientationProviders } from '../../orientation/state/orientation_providers';
 import { RefX } from '../../popups/state/ref_x';
+import { OrynStyle } from '../../style/data/oryn_style';
+import { Alignment } from '../../style/data/style_types';
 import { RecordingDetails, type DeviceOrientation } from '../data/recording_details';
 import { CameraSource, cameraSource, isMuted } from './camera_source';
 import type { CountdownSecondsForCaptureMode } from '../data/countdown_seconds_for_capture_mode';
@@ -165,8 +167,10 @@ export class CameraSourceController {
   }
 }
 
-/** Shows a toast. */
-const cameraToasts = Provider<(text: string) => void>((ref) => (text) => void RefX.of(ref).showToast(text), { name: 'CameraProviders.cameraToasts' });
+const CENTRED = new OrynStyle({ alignment: Alignment.center });
+
+/** The camera's sound toasts, in the middle of the screen over the preview. */
+const cameraToasts = Provider<(text: string) => void>((ref) => (text) => void RefX.of(ref).showToast(text, { style: CENTRED }), { name: 'CameraProviders.cameraToasts' });
 
 const cameraSourceController = Provider<CameraSourceController>(
   (ref) => {

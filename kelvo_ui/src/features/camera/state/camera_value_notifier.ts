@@ -293,7 +293,7 @@ export const cameraControllerServices = Provider<CameraControllerServices>(
     rotateVideo: async (path, turns) => (await import('@oryn_native/oryn_native')).OrynNative.rotateVideo(path, turns),
     saveToGallery: async (path) => new (await import('../../media/state/media_controller')).MediaController(ref).maybeSaveVideoToGallery(path),
     errorToast: (text) => void RefX.of(ref).showErrorToast(text),
-    toast: (text) => void RefX.of(ref).showToast(text),
+    toast: (text) => ref.read(CameraProviders.cameraToasts)(text),
   }),
   { name: 'CameraProviders.controllerServices' },
 );

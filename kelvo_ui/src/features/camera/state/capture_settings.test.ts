@@ -13,6 +13,7 @@ describe('countdown seconds', () => {
   ])('reads %j', (json, expected) => {
     const s = CountdownSecondsForCaptureMode.fromJson(json);
     expect([s.frontVideo, s.rearVideo, s.picture]).toEqual(expected);
+    expect(String(s)).toBe(`CountdownSecondsForCaptureMode(frontVideo: ${expected[0]}, rearVideo: ${expected[1]}, picture: ${expected[2]})`);
   });
 
   it.each([

@@ -43,6 +43,8 @@ describe('AppThemeToggle', () => {
     renderToggle(true, mode);
     expect(screen.getByTestId('e2e.settings.app_theme')).toBeTruthy();
     expect(selected()).toBe(shown);
+    // the switch is named by its row, its two options being its state
+    expect(screen.getByRole('switch', { name: 'Theme' })).toBeTruthy();
   });
 
   it.each<[ThemeMode, string, ThemeMode]>([

@@ -23,6 +23,7 @@ export function AppThemeToggle() {
             <div style={{ flex: '3 1 0', minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
               <OrynToggle
                 id="e2e.settings.app_theme.mode"
+                label="Theme"
                 leftLabel="Light"
                 rightLabel="Dark"
                 value={shownDark}

@@ -169,7 +169,7 @@ function RetryButton({ message }: { message: VoiceEditMessage }) {
         event.stopPropagation();
         void ref.read(voiceEdit.notifier).retryUnsent(message);
       }}
-      style={{ marginLeft: 8, border: 'none', background: 'none', padding: 0, color: cssColor(ACCENT), fontSize: 14, fontWeight: 700, cursor: 'pointer', flex: 'none' }}
+      style={{ marginLeft: 8, border: 'none', background: 'none', padding: '0 4px', color: cssColor(ACCENT), fontSize: 14, fontWeight: 700, cursor: 'pointer', flex: 'none' }}
     >
       Retry
     </button>

@@ -103,8 +103,16 @@ test.describe('loading views', () => {
     const loadingBox = await block.boundingBox();
     expect(loadingBox?.height).toBeCloseTo(2 * lineHeight, 0);
     await expect(block).toHaveCSS('background-image', /linear-gradient/);
+    const alpha = () => block.evaluate((el) => Number(getComputedStyle(el).getPropertyValue('--kelvo-skeleton-alpha')));
+    expect(await alpha()).toBe(1);
     await page.getByTestId('e2e.kit.toggle_loading').click();
     await expect(block).toHaveText('');
+    // the grey block fades: the same gradient, drawn ever fainter (not gone at once)
+    await expect(block).toHaveCSS('transition', /--kelvo-skeleton-alpha 0\.5s linear/);
+    await expect.poll(alpha).toBeLessThan(1);
+    await expect(block).toHaveCSS('background-image', /linear-gradient/);
+    await expect.poll(alpha).toBe(0);
+    await page.clock.runFor(500);
     await expect(block).toHaveCSS('background-image', 'none');
   });
 });

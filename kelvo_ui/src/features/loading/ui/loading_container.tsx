@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { LoadingType } from '../../style/data/oryn_style';
 import { useIsLoading } from '../../style/ui/oryn_theme';
-import { loadingGradient } from './loading_gradient';
+import { useFadingLoadingGradient } from './loading_gradient';
 
 export interface LoadingContainerProps {
   loadingType: LoadingType;
@@ -11,19 +11,23 @@ export interface LoadingContainerProps {
   fill?: boolean;
 }
 
+const FADE_MS = 1000;
+
 /** Greys out (or hides) its child while the page loads, fading it back in over a second. */
 export function LoadingContainer({ loadingType, children, cornerRadius = 16, fill = false }: LoadingContainerProps) {
   const loading = useIsLoading();
-  if (loading && loadingType === 'offstage') return null;
   const skeleton = loading && loadingType === 'showSkeleton';
+  const gradient = useFadingLoadingGradient(skeleton, FADE_MS);
+  if (loading && loadingType === 'offstage') return null;
   const size = fill ? { width: '100%', height: '100%' } : undefined;
+  const drawn = gradient.backgroundImage !== 'none';
   return (
     <div
       data-loading-container=""
       data-loading={loading ? '' : undefined}
-      style={{ ...size, borderRadius: skeleton ? cornerRadius : undefined, backgroundImage: skeleton ? loadingGradient().css : 'none', transition: 'background-image 1000ms linear, border-radius 1000ms linear' }}
+      style={{ ...size, borderRadius: drawn ? cornerRadius : undefined, ...gradient }}
     >
-      <div inert={loading} style={{ ...size, opacity: loading ? 0 : 1, pointerEvents: loading ? 'none' : undefined, transition: 'opacity 1000ms linear' }}>
+      <div inert={loading} style={{ ...size, opacity: loading ? 0 : 1, pointerEvents: loading ? 'none' : undefined, transition: `opacity ${FADE_MS}ms linear` }}>
         {children}
       </div>
     </div>

@@ -5,7 +5,7 @@ import { cssColor, transparent, type Color, type EdgeInsets, type TextAlign, typ
 import { textStyleCss } from '../../style/ui/css';
 import { useOrynTheme } from '../../style/ui/oryn_theme';
 import { textLayoutCss } from '../../text/ui/text_layout';
-import { loadingGradient } from './loading_gradient';
+import { useFadingLoadingGradient } from './loading_gradient';
 
 export interface LoadingTextProps {
   text?: string | null;
@@ -35,7 +35,7 @@ export function LoadingText({ text, textAlign, overflow, maxLines, softWrap = tr
   const shown = text ?? (loading ? OrynMock.getStringOfLineLength(maxLines ?? 1) : '');
   const ms = animationDuration(resolved);
   const fill = loading ? backgroundColorOut(resolved) : undefined;
-  const gradient = loading && fill === undefined ? loadingGradient() : undefined;
+  const gradient = useFadingLoadingGradient(loading && fill === undefined, ms);
   return (
     <div
       data-loading-text=""
@@ -46,8 +46,8 @@ export function LoadingText({ text, textAlign, overflow, maxLines, softWrap = tr
         padding: padding?.css,
         borderRadius: 16,
         backgroundColor: fill !== undefined ? cssColor(fill) : 'transparent',
-        backgroundImage: gradient?.css ?? 'none',
-        transition: `background-color ${ms}ms linear, background-image ${ms}ms linear`,
+        ...gradient,
+        transition: [`background-color ${ms}ms linear`, gradient.transition].filter(Boolean).join(', '),
       }}
     >
       <div

@@ -7,6 +7,7 @@ import { ProfilePictureModel } from '../../constants/profile_picture_model';
 import { OrynStyle } from '../../style/data/oryn_style';
 import { OrynInheritedStyle } from '../../style/ui/oryn_theme';
 import { LoadingContainer } from './loading_container';
+import { drawsLoadingGradient, SKELETON_ALPHA } from './loading_gradient';
 import { LoadingListView, loadingListRowCount } from './loading_list_view';
 import { LoadingProfilePicture } from './loading_profile_picture';
 import { lineGap } from './loading_rich_text';
@@ -116,7 +117,7 @@ describe('LoadingText', () => {
     expect(text.textContent).toHaveLength(200);
     expect(text.style.color).toBe('rgba(0, 0, 0, 0)');
     expect(text.style.maxHeight).toBe('2lh');
-    expect(block().style.backgroundImage).toContain('linear-gradient');
+    expect(drawsLoadingGradient(block().style)).toBe(true);
   });
 
   it('after loading shows an empty text and no fill', () => {
@@ -127,6 +128,24 @@ describe('LoadingText', () => {
     );
     expect(block().textContent).toBe('');
     expect(block().style.backgroundImage).toBe('none');
+  });
+
+  it.each([
+    ['a loading text', () => <LoadingText maxLines={2} />, '[data-loading-text]', 500],
+    ['a skeleton container', () => <LoadingContainer loadingType="showSkeleton">x</LoadingContainer>, '[data-loading-container]', 1000],
+  ] as const)('%s fades its gradient out when loading ends, then draws none', (_name, make, selector, ms) => {
+    const view = render(<Loading on>{make()}</Loading>);
+    const box = () => document.querySelector(selector) as HTMLElement;
+    const alpha = () => box().style.getPropertyValue(SKELETON_ALPHA);
+    expect(drawsLoadingGradient(box().style)).toBe(true);
+    expect(alpha()).toBe('1');
+    view.rerender(<Loading on={false}>{make()}</Loading>);
+    // the same gradient stays, its alpha moving to 0 over the fade
+    expect(drawsLoadingGradient(box().style)).toBe(true);
+    expect(alpha()).toBe('0');
+    expect(box().style.transition).toContain(`${SKELETON_ALPHA} ${ms}ms linear`);
+    act(() => void vi.advanceTimersByTime(ms));
+    expect(box().style.backgroundImage).toBe('none');
   });
 
   it('a style background replaces the gradient while loading', () => {
@@ -169,7 +188,7 @@ describe('LoadingContainer', () => {
       </Loading>,
     );
     const outer = document.querySelector('[data-loading-container]') as HTMLElement;
-    expect(outer.style.backgroundImage.includes('gradient')).toBe(gradient);
+    expect(drawsLoadingGradient(outer.style)).toBe(gradient);
     expect((screen.getByText('go').parentElement as HTMLElement).style.pointerEvents).toBe('none');
   });
 });

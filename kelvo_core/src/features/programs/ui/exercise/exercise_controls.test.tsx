@@ -13,6 +13,7 @@ import { TimedWorkoutController } from '@kelvo_core/features/timed_workout/editi
 import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/calendar/state/timed_workout_providers';
 import { AddExerciseButton, attachedEquipmentLine, createCustomExercise, CreateCustomExerciseButton, equipmentEntries, ExerciseEquipmentRow } from './exercise_controls';
 import { PasteWorkoutChoices } from './paste_workout_choices';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { ProgramDownloadRow } from './program_download_row';
 import { renderAt, tap, testContainer } from './exercise_test_support';
 
@@ -135,6 +136,19 @@ describe('PasteWorkoutChoices', () => {
     expect(within(bar).getByTestId('e2e.calendar.paste_workout_add').textContent).toBe('Add exercises');
     tap(screen.getByText('Replace workout'));
     expect(paste).toHaveBeenCalledWith('replace');
+  });
+
+  it.each([
+    ['dark', 'rgba(226, 232, 240, 1)'],
+    ['light', 'rgba(51, 65, 85, 1)'],
+  ] as const)('"Replace workout" reads in the %s theme as the kit\'s secondary label does', (brightness, colour) => {
+    OrynColors.brightness = brightness;
+    try {
+      mount(new TimedWorkout({ daysSinceEpoch: DAY, timedExercises: [entry()] }));
+      expect((screen.getByText('Replace workout') as HTMLElement).style.color).toBe(colour);
+    } finally {
+      OrynColors.brightness = 'dark';
+    }
   });
 });
 

@@ -6,6 +6,7 @@ import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { TourTarget } from '@kelvo_ui/features/guided_tour/tour_target';
 import { FittedBox } from '@kelvo_ui/features/platform/fitted_box';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
+import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { TimedWorkoutExtension } from '@kelvo_core/features/timed_workout/shared/data/timed_workout_model';
 import { TimedWorkoutController } from '@kelvo_core/features/timed_workout/editing/state/timed_workout_controller';
@@ -15,11 +16,13 @@ import { ExerciseIcons } from './exercise_icons';
 
 export const PASTE_BAR_HEIGHT = 86;
 const ON_PRIMARY = 0xff111721;
-const ON_SECONDARY = 0xffe2e8f0;
+// the kit's secondary face is pale in the light theme: its label follows the theme as the kit's does
+const onSecondary = (dark: boolean) => (dark ? 0xffe2e8f0 : 0xff334155);
 
 function PasteButton({ id, label, mode, primary }: { id: string; label: string; mode: WorkoutPasteMode; primary: boolean }) {
   const ref = useProviderRef();
-  const colour = primary ? ON_PRIMARY : ON_SECONDARY;
+  const dark = useIsAppDark();
+  const colour = primary ? ON_PRIMARY : onSecondary(dark);
   return (
     <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
       <Tracked id={id}>

@@ -144,6 +144,8 @@ describe('GoalRequestApprovalToggle', () => {
     const { providers } = mount(true, null);
     expect(screen.getByText('SUBMIT FORM FOR STANDARD')).toBeTruthy();
     expect(screen.getByText('Did you hit the standard (3 sets of 8 reps) with perfect form?')).toBeTruthy();
+    // the check is named by what it submits
+    expect(screen.getByRole('checkbox', { name: 'Submit form for standard' })).toBeTruthy();
     tap(screen.getByTestId('e2e.camera.standard_submission'));
     expect(providers.read(ChatProviders.isStandardSubmission)).toBe(true);
   });

@@ -3,6 +3,7 @@
 import { useProviderRef, useWatch } from '@platform/state';
 import { ComposerProviders } from '@kelvo_ui/features/chat/state/ui_off_bridge';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { cleaned } from '@kelvo_ui/features/constants/oryn_strings';
 import { OrynCheckbox } from '@kelvo_ui/features/control/oryn_checkbox';
 import { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
@@ -56,12 +57,15 @@ function ActualToggle() {
   const value = useWatch(ComposerProviders.isStandardSubmission);
   const user = useInheritedUser();
   const context = useExerciseTextContext();
+  // drawn again when the theme's brightness changes
+  useIsAppDark();
   const goal = (selected ? TimedExerciseX.exerciseGoalString(selected, user.weightInKG) : undefined) || ExerciseTexts.exerciseGoalString(context) || '';
   return (
     <div data-goal-toggle="" style={{ background: cssColor(withOpacity(OrynColors.pick(0xff111721, 0xfff8fafc), 0.8)), margin: 12, display: 'flex', alignItems: 'center' }}>
       <div style={{ height: 76, display: 'flex', alignItems: 'center' }}>
         <OrynCheckbox
           id="e2e.camera.standard_submission"
+          semanticsLabel="Submit form for standard"
           value={value}
           padding={EdgeInsets.all(16)}
           onChanged={() => {

@@ -166,6 +166,10 @@ describe('workouts', () => {
 const day = (d: number, id = `w${d}`) => new Workout({ id, dayOfTheWeek: d });
 
 describe('programs', () => {
+  it('its text names the visibility as the enum does', () => {
+    expect(String(new Program({ id: 'p', state: 'public' }))).toContain('state: ProgramState.public');
+  });
+
   it.each<[string, number[], number[][]]>([
     ['a lower weekday starts a week', [1, 3, 5, 1, 3, 5], [[1, 3, 5], [1, 3, 5]]],
     ['equal weekdays stay together', [1, 1, 1], [[1, 1, 1]]],

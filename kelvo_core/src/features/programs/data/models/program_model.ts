@@ -242,7 +242,7 @@ export class Program {
   }
 
   toString(): string {
-    return recordText<ProgramProps>('Program', KEYS, this);
+    return recordText<ProgramProps>('Program', KEYS, this, { state: ProgramStateX.toText });
   }
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Tracked } from '../../analytics/tracked';
-import { OrynColors } from '../../constants/oryn_colors';
+import { useIsAppDark } from '../../style/ui/oryn_theme';
 import { loge } from '../../constants/log';
 import { useDragGestures } from '../../platform/use_drag_gestures';
 import { expandCorners, type BodyMesh } from '../data/body_mesh';
@@ -94,7 +94,8 @@ export function BodyModel3DView({ litRegions, onRegionTap, width, targetYaw, spi
   }, []);
 
   // Repaint on every change of the yaw, the work, the theme or the drawing.
-  const dark = OrynColors.isDark;
+  // the theme's brightness as a dependency, so a turn to light repaints under a parent that does not redraw
+  const dark = useIsAppDark();
   useEffect(() => {
     const paint = () => {
       const value = yaw.yaw;

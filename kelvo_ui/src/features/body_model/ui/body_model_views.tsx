@@ -2,6 +2,7 @@ import { useEffect, useRef, type CSSProperties } from 'react';
 import { deviceServices } from '@platform/device';
 import { Tracked } from '../../analytics/tracked';
 import { OrynColors } from '../../constants/oryn_colors';
+import { useIsAppDark } from '../../style/ui/oryn_theme';
 import { useDragGestures, type LocalPoint } from '../../platform/use_drag_gestures';
 import { cssColor, withOpacity } from '../../style/data/style_types';
 import { BodyModelGeometry, type BodyModelSide } from '../data/body_model_geometry';
@@ -40,7 +41,8 @@ export function reportRegion(region: MajorMuscleRegion | null, callbacks: { onRe
 /** A canvas that paints one side of the figure, the window of body space filling its height. */
 export function BodyFigureCanvas({ side, work, width, height, window }: { side: BodyModelSide; work: MuscleWork; width: number; height: number; window?: ZoomRect }) {
   const ref = useRef<HTMLCanvasElement>(null);
-  const dark = OrynColors.isDark;
+  // the theme's brightness as a dependency, so a turn to light repaints under a parent that does not redraw
+  const dark = useIsAppDark();
   const workKey = `${[...work.strengthens].sort().join(',')}|${[...work.stretches].sort().join(',')}`;
   const windowKey = window ? `${window.left},${window.top},${window.width},${window.height}` : '';
   useEffect(() => {

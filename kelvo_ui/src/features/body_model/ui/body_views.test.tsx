@@ -4,7 +4,11 @@ import { stubBox, tapAt, withFakeTimersAndHaptics } from '../../control/control_
 import { zoomWindow } from '../data/body_zoom';
 import { MuscleWork, type MajorMuscleRegion } from '../data/muscle_regions';
 import { BodyYawController, nearestTurn } from './body_yaw_controller';
-import { BodyModelView, bodyModelCaption, litRegionsOf, MuscleEffectSwitch } from './body_model_views';
+import { BodyFigureCanvas, BodyModelView, bodyModelCaption, litRegionsOf, MuscleEffectSwitch } from './body_model_views';
+import { useState, type ReactNode } from 'react';
+import { OrynColors } from '../../constants/oryn_colors';
+import { OrynBrightnessContext } from '../../style/ui/oryn_theme';
+import { BodyColors, colorCss } from '../data/body_painting';
 
 const haptics = withFakeTimersAndHaptics();
 
@@ -163,5 +167,56 @@ describe('zoomWindow', () => {
   it('the window is moved back inside the drawing', () => {
     const { window } = zoomWindow(['feet'], 1);
     expect(window.top + window.height).toBeLessThanOrEqual(200);
+  });
+});
+
+describe('the flat figure and the theme', () => {
+  it('repaints in the light colours when the theme turns light, under a parent that does not redraw', () => {
+    const shells: string[] = [];
+    const context = {
+      fillStyle: '' as unknown,
+      strokeStyle: '' as unknown,
+      lineWidth: 1,
+      fill() {
+        if (typeof this.fillStyle === 'string') shells.push(this.fillStyle);
+      },
+      stroke: () => undefined,
+      createLinearGradient: () => ({ addColorStop: () => undefined }),
+      save: () => undefined,
+      restore: () => undefined,
+      translate: () => undefined,
+      scale: () => undefined,
+      setTransform: () => undefined,
+      clearRect: () => undefined,
+    };
+    const getContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context as unknown as CanvasRenderingContext2D);
+    const path2d = globalThis.Path2D;
+    globalThis.Path2D ??= class {
+      moveTo() {}
+      bezierCurveTo() {}
+      closePath() {}
+      addPath() {}
+    } as unknown as typeof Path2D;
+    let setBrightness: (next: 'dark' | 'light') => void = () => undefined;
+    function Themed({ children }: { children: ReactNode }) {
+      const [brightness, set] = useState<'dark' | 'light'>('dark');
+      setBrightness = (next) => {
+        OrynColors.brightness = next;
+        set(next);
+      };
+      return <OrynBrightnessContext.Provider value={brightness}>{children}</OrynBrightnessContext.Provider>;
+    }
+    const figure = <BodyFigureCanvas side="front" work={new MuscleWork({})} width={100} height={200} />;
+    try {
+      render(<Themed>{figure}</Themed>);
+      expect(shells[0]).toBe(colorCss(BodyColors.shell(true)));
+      shells.splice(0);
+      act(() => setBrightness('light'));
+      expect(shells[0]).toBe(colorCss(BodyColors.shell(false)));
+    } finally {
+      OrynColors.brightness = 'dark';
+      getContext.mockRestore();
+      globalThis.Path2D = path2d;
+    }
   });
 });

@@ -195,6 +195,8 @@ function WithDetails({ row: r, state, children }: { row: VoiceEditChatRow; state
         onContextMenu={(event) => {
           event.preventDefault();
           event.stopPropagation();
+          // the page opened here takes the button's release, so the press would still turn long and open a second one
+          gestures.onPointerCancel?.(event as never);
           open();
         }}
         style={{ cursor: devOverlay ? 'pointer' : undefined, WebkitTouchCallout: 'none' }}

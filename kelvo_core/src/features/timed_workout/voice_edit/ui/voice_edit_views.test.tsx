@@ -174,9 +174,14 @@ describe('the conversation panel', () => {
     expect(pushed).toHaveLength(1);
     fireEvent.contextMenu(link);
     expect(pushed).toHaveLength(2);
+    // a right click opens the details once: the release lands on the page it opened, not on the bubble
+    fireEvent.pointerDown(link, { pointerId: 2, button: 2 });
+    fireEvent.contextMenu(link);
+    advance(600);
+    expect(pushed).toHaveLength(3);
     // without the developer overlay a tap in the overlay form closes the conversation
     fireEvent.click(link);
-    expect(pushed).toHaveLength(2);
+    expect(pushed).toHaveLength(3);
     expect(fake.closeChat).toHaveBeenCalledTimes(1);
   });
 });

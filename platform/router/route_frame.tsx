@@ -6,13 +6,34 @@ import type { ModalRoute } from './modal_route';
 import { fadeTrack, framesAt, type TransitionBuilder, type TransitionFrame } from './transitions';
 
 const SAMPLES = 12;
-const FRAME_PROPS = ['opacity', 'transform', 'filter'] as const;
+const FRAME_PROPS = ['opacity', 'transform', 'filter', 'clipPath', 'backgroundColor', 'boxShadow'] as const;
+const CSS_NAMES: Readonly<Record<(typeof FRAME_PROPS)[number], string>> = {
+  opacity: 'opacity',
+  transform: 'transform',
+  filter: 'filter',
+  clipPath: 'clip-path',
+  backgroundColor: 'background-color',
+  boxShadow: 'box-shadow',
+};
+
+/** What a box's frames have written, beyond the three every route animates. */
+const written = new WeakMap<HTMLElement, Set<string>>();
+const ALWAYS_OWNED: ReadonlySet<string> = new Set(['opacity', 'transform', 'filter']);
 
 function writeFrame(el: HTMLElement, frame: TransitionFrame): void {
+  const owned = written.get(el) ?? new Set<string>();
+  written.set(el, owned);
   for (const prop of FRAME_PROPS) {
     const v = frame[prop];
-    if (v === undefined) el.style.removeProperty(prop);
-    else el.style.setProperty(prop, String(v));
+    const name = CSS_NAMES[prop];
+    if (v !== undefined) {
+      el.style.setProperty(name, String(v));
+      owned.add(name);
+    } else if (ALWAYS_OWNED.has(name) || owned.has(name)) {
+      // a box's own background or shadow stays unless a frame of its run set it
+      el.style.removeProperty(name);
+      owned.delete(name);
+    }
   }
 }
 

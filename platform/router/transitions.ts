@@ -13,6 +13,10 @@ export interface TransitionFrame {
   readonly opacity?: number;
   readonly transform?: string;
   readonly filter?: string;
+  /** A card that grows out of a control: its clip, surface and shadow follow the run too. */
+  readonly clipPath?: string;
+  readonly backgroundColor?: string;
+  readonly boxShadow?: string;
 }
 
 /**

@@ -138,7 +138,10 @@ export class OrynUrl {
     return this.deepLinkPath !== null;
   }
 
-  /** The link with "https://" in front when it names no scheme of its own ("http://x" stays as it is). */
+  /**
+   * The link with "https://" in front when it names no scheme of its own: "http://x" or "mailto:"
+   * stays as it is, where a prefix before any text without "https://" would make a link that opens nothing.
+   */
   get withHTTPs(): string {
     const url = this.nonNullUrl;
     return HAS_SCHEME.test(url) ? url : `https://${url}`;

@@ -182,7 +182,7 @@ function AnchoredCard({ route, anchor, frame, children }: { route: GrowFromAncho
           clipPath: insetsAt(g),
           backgroundColor: rgba(surface, 0.35 + 0.65 * clamp01(t / 0.35)),
           boxShadow: `0 ${(8 * g).toFixed(1)}px ${(16 * g).toFixed(1)}px rgba(0, 0, 0, 0.5)`,
-        } as never;
+        };
       },
     },
   ];

@@ -37,6 +37,15 @@ test('a program goes onto the calendar from the sheet, comes off again and the u
         }),
       )
       .toEqual({ days: 7, cardOnScreen: true, daysInCard: true });
+    // once grown, the card is the sheet's solid surface under its whole clip, not a see-through box
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const style = getComputedStyle(document.querySelector('[data-testid="e2e.add_to_calendar.card"]')!);
+          return { surface: style.backgroundColor, clip: style.clipPath };
+        }),
+      )
+      .toEqual({ surface: 'rgb(24, 31, 43)', clip: 'inset(0px round 20px)' });
     if (width === 390) break;
     await page.getByTestId('e2e.add_to_calendar.barrier').click({ position: { x: 8, y: 8 } });
     await expect(sheet).toHaveCount(0);

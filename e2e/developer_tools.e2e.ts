@@ -197,6 +197,24 @@ test.describe('the developer banner', () => {
     await expect(sheet).toHaveCount(0);
   });
 
+  test('at 320 px the video properties sheet leaves its upper half empty and scrolls its rows in the lower half', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await signInAsDeveloper(page);
+    const row = await devFeatureRow(page, 'screen.edit_video_properties', 'Edit Video Properties');
+    await row.click();
+    const dialog = page.getByTestId('property_list.dialog');
+    await expect(dialog).toBeVisible();
+    const list = page.getByTestId('property_list.dialog.list');
+    const [whole, lower] = [await settledBox(dialog), await settledBox(list)];
+    expect(whole.height).toBeGreaterThan(600);
+    expect(Math.abs(lower.y - (whole.y + whole.height / 2))).toBeLessThanOrEqual(1);
+    // the rows keep their height and the half scrolls
+    const heights = await page.locator('[data-testid="e2e.property_list.toggle"]').evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect().height));
+    expect(heights).toHaveLength(39);
+    expect(Math.min(...heights)).toBe(Math.max(...heights));
+    expect(await list.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+  });
+
   test('staff see the same banner and reach the tools through its wrench', async ({ page }) => {
     await signInWithEmail(page, { email: 'coach@kelvo.test', password: 'kelvo-coach' });
     await expect(page).toHaveURL(/\/train$/);

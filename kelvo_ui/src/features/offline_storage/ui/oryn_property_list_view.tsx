@@ -31,9 +31,11 @@ export function EditPropertyListDialog({ properties, onToggle }: { properties: r
   const background = OrynColors.background;
   const highlight = OrynColors.pick(0xff334155, 0xffc2c9d1);
   return (
-    <div data-testid="property_list.dialog" style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}>
+    // as tall as the sheet lets it be (the sheet sizes to its content), so the halves are halves of
+    // the screen and the video stays in sight above the list
+    <div data-testid="property_list.dialog" style={{ display: 'flex', flexDirection: 'column', height: '100dvh', minHeight: 0, flexShrink: 1, width: '100%' }}>
       <div style={{ flex: 1 }} />
-      <div onTouchMove={dismissKeyboard} style={{ flex: 1, overflowY: 'auto', background: cssColor(background), display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <div data-testid="property_list.dialog.list" onTouchMove={dismissKeyboard} style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: cssColor(background), display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
         {properties.map((property, index) => (
           <OrynButton
             key={index}

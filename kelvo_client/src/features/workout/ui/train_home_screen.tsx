@@ -20,7 +20,7 @@ import { Curves } from '@kelvo_ui/features/platform/curves';
 import { OrynScrollBar } from '@kelvo_ui/features/scroll/ui/oryn_scroll_bar';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { cssColor, IconData } from '@kelvo_ui/features/style/data/style_types';
-import { useHorizontalMargin, useIsLoading, useMaxWidth } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { useHorizontalMargin, useIsAppDark, useIsLoading, useMaxWidth } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { useMediaData } from '@kelvo_ui/features/system_ui/state/media_data';
 import { MaxWidth, OrynResponsiveWidthWidget } from '@kelvo_ui/features/system_ui/ui/max_width';
@@ -202,6 +202,8 @@ function TouchLayout() {
 }
 
 function MouseLayout() {
+  // the colours below follow the theme, so it is a dependency of this view
+  useIsAppDark();
   const background = cssColor(OrynColors.background);
   const fill: CSSProperties = { position: 'absolute', inset: 0 };
   return (
@@ -250,6 +252,8 @@ export function TrainTopArea() {
 }
 
 export function TrainFilterWidget() {
+  // the colours below follow the theme, so it is a dependency of this view
+  useIsAppDark();
   const ref = useProviderRef();
   const options = useWatch(ClientProgramProviders.filterTypeList);
   const index = useWatch(ClientProgramProviders.filterTypeIndex);

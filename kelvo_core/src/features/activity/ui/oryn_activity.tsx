@@ -2,6 +2,7 @@
 // over a screen, with a timer footer while a workout timer runs. Each mounted panel has its own
 // handle; the one whose route is on top is the active panel the app-wide providers mirror.
 import { startTransition, useCallback, useContext, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { clock } from '@platform/clock/clock';
 import { RouteContext } from '@platform/router/contexts';
 import { useLayerFocus } from '@platform/router/route_a11y';
@@ -87,6 +88,8 @@ export function settlesOpen(position: number, velocity: number): boolean {
 }
 
 export function OrynActivity(props: OrynActivityProps) {
+  // the colours below follow the theme, so it is a dependency of this view
+  useIsAppDark();
   const { pageCount, pageBuilder, body, showTimerFooter = false, footer, timerFooterBar, timerChatOverlay } = props;
   const ref = useProviderRef();
   const route = useContext(RouteContext);

@@ -1,4 +1,5 @@
 import { useEffect, useId, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
+import { useIsAppDark } from '../../style/ui/oryn_theme';
 import { useElementSize } from '../../platform/use_element_size';
 import { Tracked } from '../../analytics/tracked';
 import { OrynColors } from '../../constants/oryn_colors';
@@ -69,6 +70,8 @@ export class DropDownFilterRules {
 
 /** A single-choice filter: a field showing the label or the choice, with its options below it. */
 export function OrynDropDownFilter(props: OrynDropDownFilterProps) {
+  // the colours below follow the theme, so it is a dependency of this view
+  useIsAppDark();
   const { options, index, label, isOpen, showLabelPrefix = false, backgroundColor, icon = KitIcons.filterList, id = 'e2e.drop_down_filter' } = props;
   const rules = new DropDownFilterRules(props);
   const fieldRef = useRef<HTMLDivElement>(null);

@@ -1,4 +1,5 @@
 import { OrynColors } from '../../constants/oryn_colors';
+import { useIsAppDark } from '../../style/ui/oryn_theme';
 import { OrynTextStyle } from '../../constants/oryn_text_style';
 import type { FocusNode } from '../../platform/text_editing';
 import { OrynStyle } from '../../style/data/oryn_style';
@@ -16,6 +17,8 @@ export interface OrynAppBarSearchFieldProps {
 
 /** A search field in the app bar's row, leaving room for the back button. */
 export function OrynAppBarSearchField({ hint, initialText, onChanged, focusNode, onSubmitted, id = 'e2e.app_bar.search' }: OrynAppBarSearchFieldProps) {
+  // the colours below follow the theme, so it is a dependency of this view
+  useIsAppDark();
   const style = OrynStyle.fromTextStyle(OrynTextStyle.largeBold).merge(
     new OrynStyle({
       iconColor: 0xff64748b,

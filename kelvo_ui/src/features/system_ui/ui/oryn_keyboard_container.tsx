@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useIsAppDark } from '../../style/ui/oryn_theme';
 import { useWatch } from '@platform/state';
 import { OrynColors } from '../../constants/oryn_colors';
 import { NavProviders } from '../../navigation/state/nav_providers';
@@ -30,6 +31,8 @@ export interface OrynKeyboardContainerProps {
 
 /** A box as tall as the keyboard while it is open, else the bottom padding; the height animates. */
 export function OrynKeyboardContainer({ isOpenOverride, children, subtract = 0 }: OrynKeyboardContainerProps) {
+  // the colours below follow the theme, so it is a dependency of this view
+  useIsAppDark();
   const isOpen = useWatch(SystemUiProviders.keyboardIsOpen);
   const keyboardHeight = useWatch(SystemUiProviders.keyboardHeight);
   const navBarVisible = useWatch(NavProviders.navBarIsVisible);

@@ -2,6 +2,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { OrynColors } from '../../constants/oryn_colors';
 import { cssColor } from '../../style/data/style_types';
+import { useOrynBrightness } from '../../style/ui/oryn_theme';
 import { OrynText } from '../../text/ui/oryn_text';
 import type { OrynAgent } from '../data/oryn_agent';
 
@@ -39,6 +40,8 @@ export function agentDetailLines(agent: OrynAgent | null): string[] {
 const GAP_AFTER = [true, false, true, true, false, true, false, true];
 
 export function AgentDetailsWidget() {
+  // a dialog is drawn outside the page's tree: it follows the theme itself
+  useOrynBrightness();
   const lines = agentDetailLines(InheritedOrynAgent.useOf());
   return (
     <div data-testid="agent_details" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 60 }}>

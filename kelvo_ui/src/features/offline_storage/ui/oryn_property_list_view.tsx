@@ -3,6 +3,7 @@
 import { OrynButton } from '../../buttons/ui/oryn_button';
 import { OrynColors } from '../../constants/oryn_colors';
 import { cssColor } from '../../style/data/style_types';
+import { useOrynBrightness } from '../../style/ui/oryn_theme';
 import { OrynText } from '../../text/ui/oryn_text';
 import { OrynPropertyTypeX, type OrynProperty } from '../data/oryn_object';
 
@@ -28,6 +29,8 @@ export function OrynPropertyListView({ properties }: { properties: readonly Oryn
 
 /** The upper half empty, the lower half one row per property; a tap toggles the row's property. */
 export function EditPropertyListDialog({ properties, onToggle }: { properties: readonly OrynProperty[]; onToggle: (index: number) => void }) {
+  // a sheet is drawn outside the page's tree: it follows the theme itself
+  useOrynBrightness();
   const background = OrynColors.background;
   const highlight = OrynColors.pick(0xff334155, 0xffc2c9d1);
   return (

@@ -51,3 +51,27 @@ export function equalsOrNull<T extends HasEquals>(a: T | null | undefined, b: T 
   if (a == null || b == null) return a == b;
   return a === b || a.equals(b);
 }
+
+function mixText(hash: number, text: string): number {
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return hash;
+}
+
+/**
+ * A hash that agrees with `deepEquals`: values it calls equal hash alike. A record with its own
+ * `hashCode` gives it; one with only `equals` adds nothing, since its own equality may skip fields.
+ */
+export function deepHash(value: unknown): number {
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'object') return mixText(17, `${typeof value}:${Object.is(value, -0) ? '-0' : String(value)}`);
+  const own = (value as { hashCode?: unknown }).hashCode;
+  if (typeof own === 'number') return own;
+  if (Array.isArray(value)) return value.reduce<number>((hash, item) => (Math.imul(hash, 31) + deepHash(item)) | 0, 19);
+  if (value instanceof Date) return mixText(23, String(value.getTime()));
+  return 29;
+}
+
+/** The hash of a record's named fields, in order. */
+export function fieldsHash<T extends object>(record: T, keys: readonly (keyof T)[]): number {
+  return keys.reduce<number>((hash, key) => (Math.imul(hash, 31) + deepHash(record[key])) | 0, 7);
+}

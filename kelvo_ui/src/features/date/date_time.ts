@@ -154,6 +154,11 @@ export class DateTime {
     return other instanceof DateTime && other.millisecondsSinceEpoch === this.millisecondsSinceEpoch && other.isUtc === this.isUtc;
   }
 
+  get hashCode(): number {
+    const ms = this.millisecondsSinceEpoch;
+    return (Math.trunc(ms / 4294967296) ^ (ms >>> 0) ^ (this.isUtc ? 1 : 0)) | 0;
+  }
+
   /** "2024-01-01T23:59:00.000" for local, with "Z" for UTC. */
   toIso8601String(): string {
     const pad = (n: number, w = 2) => String(Math.abs(n)).padStart(w, '0');

@@ -1,6 +1,9 @@
 // The figures of a message just sent: the member's chat counters and the channel's custom fields
 // are updated from them. Never stored.
+import { fieldsHash } from '../../../constants/equality';
 import type { OrynChannel } from './oryn_channel';
+
+const KEYS = ['channel', 'thisMessageIsVideo', 'numberOfClientCommentsWithNoReply', 'numberOfClientVideosWithNoReply', 'newRecentFullName', 'newRecentImageUrl'] as const;
 
 export interface ChatStatsProps {
   channel: OrynChannel;
@@ -49,9 +52,14 @@ export class ChatStats {
     );
   }
 
+  /** Over the same values as `equals`. */
+  get hashCode(): number {
+    return fieldsHash(this, KEYS);
+  }
+
   toString(): string {
     return (
-      `ChatStats(channel: ${this.channel.id}, thisMessageIsVideo: ${this.thisMessageIsVideo}, ` +
+      `ChatStats(channel: ${String(this.channel)}, thisMessageIsVideo: ${this.thisMessageIsVideo}, ` +
       `numberOfClientCommentsWithNoReply: ${this.numberOfClientCommentsWithNoReply}, numberOfClientVideosWithNoReply: ${this.numberOfClientVideosWithNoReply}, ` +
       `newRecentFullName: ${this.newRecentFullName ?? 'null'}, newRecentImageUrl: ${this.newRecentImageUrl ?? 'null'})`
     );

@@ -1,5 +1,5 @@
 // A postal address (the user document's `homeAddress` and `workoutSpot`).
-import { copiedProps, fieldsEqual, readField, recordText, text, tolerant, type JsonMap } from './json_fields';
+import { copiedProps, fieldsEqual, fieldsHash, readField, recordText, text, tolerant, type JsonMap } from './json_fields';
 
 export interface AddressProps {
   name?: string | null;
@@ -37,6 +37,11 @@ export class Address {
 
   equals(other: unknown): boolean {
     return fieldsEqual(this, other, KEYS);
+  }
+
+  /** Over the same values as `equals`. */
+  get hashCode(): number {
+    return fieldsHash(this, KEYS);
   }
 
   toJson(): JsonMap {

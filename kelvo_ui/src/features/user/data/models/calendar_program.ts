@@ -1,5 +1,5 @@
 // One program placed on the member's calendar (the user document's `calendarPrograms`).
-import { copiedProps, fieldsEqual, readField, readOr, readRequired, recordText, text, wholeNumber, wholeNumberList, type JsonMap } from './json_fields';
+import { copiedProps, fieldsEqual, fieldsHash, readField, readOr, readRequired, recordText, text, wholeNumber, wholeNumberList, type JsonMap } from './json_fields';
 
 export interface CalendarProgramProps {
   programId: string;
@@ -45,6 +45,11 @@ export class CalendarProgram {
 
   equals(other: unknown): boolean {
     return fieldsEqual(this, other, KEYS);
+  }
+
+  /** Over the same values as `equals`. */
+  get hashCode(): number {
+    return fieldsHash(this, KEYS);
   }
 
   toJson(): JsonMap {

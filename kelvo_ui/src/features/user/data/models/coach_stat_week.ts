@@ -1,7 +1,7 @@
 // A coach's counters of the current week (the user document's `coachStatWeek`). The app changes
 // the counters only by server-side increments of their dotted paths.
 import type { DateTime } from '../../../date/date_time';
-import { copiedProps, dateTime, fieldsEqual, readField, recordText, text, wholeNumber, type JsonMap } from './json_fields';
+import { copiedProps, dateTime, fieldsEqual, fieldsHash, readField, recordText, text, wholeNumber, type JsonMap } from './json_fields';
 
 export interface CoachStatWeekProps {
   id?: string | null;
@@ -34,6 +34,11 @@ export class CoachStatWeek {
 
   equals(other: unknown): boolean {
     return fieldsEqual(this, other, KEYS);
+  }
+
+  /** Over the same values as `equals`. */
+  get hashCode(): number {
+    return fieldsHash(this, KEYS);
   }
 
   toJson(): JsonMap {

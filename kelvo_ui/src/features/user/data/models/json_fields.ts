@@ -5,6 +5,7 @@ import { Timestamp } from '@platform/cloud/docdb/timestamp';
 import { FormatException } from '../../../constants/app_errors';
 import { EncryptedNumberConverter } from '../../../constants/converters/encrypted_number_converter';
 import { deepEquals } from '../../../constants/equality';
+export { fieldsHash } from '../../../constants/equality';
 import type { DateTime } from '../../../date/date_time';
 import { LocalTimestampConverter } from '../../../date/local_timestamp_converter';
 import { lenientEnum, strictEnum } from './user_enums';

@@ -14,6 +14,7 @@ import {
   dateTime,
   encryptedNumber,
   fieldsEqual,
+  fieldsHash,
   flag,
   jsonMap,
   lenientEnumKind,
@@ -318,6 +319,11 @@ export class OrynUser {
   /** Value equality over all fields, lists item by item. */
   equals(other: unknown): boolean {
     return fieldsEqual(this, other, KEYS);
+  }
+
+  /** Over the same values as `equals`. */
+  get hashCode(): number {
+    return fieldsHash(this, KEYS);
   }
 
   /** One entry per present field, in declaration order; no key is written with null. */

@@ -1,5 +1,5 @@
 // Which parts of the profile are public (the user document's `publicObject`).
-import { copiedProps, fieldsEqual, flag, readRequired, recordText, type JsonMap } from './json_fields';
+import { copiedProps, fieldsEqual, fieldsHash, flag, readRequired, recordText, type JsonMap } from './json_fields';
 
 export interface PublicObjectProps {
   email: boolean;
@@ -26,6 +26,11 @@ export class PublicObject {
 
   equals(other: unknown): boolean {
     return fieldsEqual(this, other, KEYS);
+  }
+
+  /** Over the same values as `equals`. */
+  get hashCode(): number {
+    return fieldsHash(this, KEYS);
   }
 
   toJson(): JsonMap {

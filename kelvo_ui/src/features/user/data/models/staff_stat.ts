@@ -1,5 +1,5 @@
 // A staff member's statistics of one week (the user document's `staffStats`).
-import { copiedProps, fieldsEqual, flag, number, readField, readOr, readRequired, recordText, strictRecordListKind, text, wholeNumber, type JsonMap } from './json_fields';
+import { copiedProps, fieldsEqual, fieldsHash, flag, number, readField, readOr, readRequired, recordText, strictRecordListKind, text, wholeNumber, type JsonMap } from './json_fields';
 
 export interface StatProps {
   statDefinitionId: string;
@@ -23,6 +23,11 @@ export class Stat {
 
   equals(other: unknown): boolean {
     return fieldsEqual(this, other, STAT_KEYS);
+  }
+
+  /** Over the same values as `equals`. */
+  get hashCode(): number {
+    return fieldsHash(this, STAT_KEYS);
   }
 
   toJson(): JsonMap {
@@ -71,6 +76,11 @@ export class StaffStat {
 
   equals(other: unknown): boolean {
     return fieldsEqual(this, other, KEYS);
+  }
+
+  /** Over the same values as `equals`. */
+  get hashCode(): number {
+    return fieldsHash(this, KEYS);
   }
 
   toJson(): JsonMap {

@@ -4,9 +4,11 @@ import { EncryptedNumberConverter } from '../../../constants/converters/encrypte
 import { DateTime } from '../../../date/date_time';
 import { Address } from './address';
 import { CalendarProgram } from './calendar_program';
+import { CoachStatWeek } from './coach_stat_week';
 import { OrynComparison } from './oryn_comparison';
 import { OrynNotificationSettings, OrynSettings } from './oryn_settings';
 import { OrynUser } from './oryn_user';
+import { PublicObject } from './public_object';
 import { Stat, StaffStat } from './staff_stat';
 
 // the rates' cipher is in, as after the first record that holds rates
@@ -202,10 +204,26 @@ describe('user sub-records', () => {
   });
 
   it('sorts absent keys last in both directions', () => {
-    const keys = [2, undefined, 7, 5];
+    // null, not undefined: the array sort moves undefined to the end without asking the comparison
+    const keys = [2, null, 7, 5];
     const sorted = (ascending: boolean) => [...keys].sort((a, b) => new OrynComparison({ ascending }).compareBy(a, b));
-    expect(sorted(false)).toEqual([7, 5, 2, undefined]);
-    expect(sorted(true)).toEqual([2, 5, 7, undefined]);
+    expect(sorted(false)).toEqual([7, 5, 2, null]);
+    expect(sorted(true)).toEqual([2, 5, 7, null]);
+  });
+
+  // [record, an equal one built apart, one that differs in a single field]
+  it.each<[string, { hashCode: number; equals(o: unknown): boolean }, { hashCode: number }, { hashCode: number }]>([
+    ['a calendar entry', CalendarProgram.fromJson({ programId: 'p', firstDay: 7, lastDay: 9, weekdays: [1, 3] }), CalendarProgram.fromJson({ programId: 'p', firstDay: 7.0, lastDay: 9, weekdays: [1, 3.0] }), CalendarProgram.fromJson({ programId: 'p', firstDay: 7, lastDay: 9, weekdays: [3, 1] })],
+    ['a coach week', CoachStatWeek.fromJson({ fridayMorning: STAMP, videosGraded: 2 }), CoachStatWeek.fromJson({ fridayMorning: Timestamp.fromMillis(1_700_000_000_000), videosGraded: 2 }), CoachStatWeek.fromJson({ fridayMorning: Timestamp.fromMillis(1_700_000_060_000), videosGraded: 2 })],
+    ['a staff week', StaffStat.fromJson({ statList: [{ statDefinitionId: 's', value: 1 }] }), StaffStat.fromJson({ statList: [{ statDefinitionId: 's', value: 1.0 }] }), StaffStat.fromJson({ statList: [{ statDefinitionId: 's', value: 2 }] })],
+    ['the public switches', PublicObject.fromJson({ email: true, phone: false, profile: true }), PublicObject.fromJson({ profile: true, phone: false, email: true }), PublicObject.fromJson({ email: true, phone: true, profile: true })],
+    ['an address', new Address({ city: 'Oslo' }), Address.fromJson({ city: 'Oslo', zip: null }), new Address({ city: 'Bergen' })],
+    ['a user', OrynUser.fromJson({ id: 'u', coachRole: ['manager'], homeAddress: { city: 'Oslo' } }), new OrynUser({ id: 'u', coachRole: ['manager'], homeAddress: new Address({ city: 'Oslo' }) }), OrynUser.fromJson({ id: 'u', coachRole: ['manager'], homeAddress: { city: 'Bergen' } })],
+  ])('%s hashes like its equal and unlike one that differs', (_name, record, equal, other) => {
+    expect(record.equals(equal)).toBe(true);
+    expect(record.hashCode).toBe(equal.hashCode);
+    expect(record.equals(other)).toBe(false);
+    expect(record.hashCode).not.toBe(other.hashCode);
   });
 });
 

@@ -10,6 +10,8 @@ import { Curves } from '@kelvo_ui/features/platform/curves';
 import { useAnimationValue } from '@kelvo_ui/features/platform/use_animation';
 import { LONG_PRESS_MS, TOUCH_SLOP } from '@kelvo_ui/features/platform/use_press_gestures';
 import { cssColor, withOpacity, type Color } from '@kelvo_ui/features/style';
+import { isDarkModeOut } from '@kelvo_ui/features/style/data/oryn_style_extension';
+import { useIsAppDark, useOrynTheme } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import type { TimedWorkout } from '../../shared/data/timed_workout_model';
 import { CalendarColors, calendarItemModel, type CalendarItemIcon, type RingColor } from '../state/calendar_item_model';
@@ -142,8 +144,9 @@ export function AnimatedCircularProgress({ progress, trackColor, progressColor, 
   );
 }
 
-function selectedBackground(): Color {
-  return OrynColors.isDark ? withOpacity(0xff334155, 0.6) : withOpacity(0xff94a3b8, 0.16);
+/** A dark style's selection is slate (pale in a light app), a light style's a faint grey. */
+export function selectedBackground(darkStyle: boolean): Color {
+  return darkStyle ? withOpacity(OrynColors.isDark ? 0xff334155 : 0xffc2c9d1, 0.6) : withOpacity(0xff94a3b8, 0.16);
 }
 
 /** Tap, and a long press that reports its start point first (500 ms, cancelled beyond the slop). */
@@ -196,6 +199,9 @@ export const CalendarItemWidget = memo(function CalendarItemWidget(props: Calend
   const today = props.today ?? DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
   const model = calendarItemModel(workout, { today, showsDate, hideEmptyRing });
   const handlers = useDayPress(day, props);
+  // the cell is memoised: it follows a turn of the theme itself
+  useIsAppDark();
+  const darkStyle = isDarkModeOut(useOrynTheme());
   const latest = useRef(props);
   latest.current = props;
   const focusable = props.tabIndex !== undefined;
@@ -212,7 +218,7 @@ export const CalendarItemWidget = memo(function CalendarItemWidget(props: Calend
     boxSizing: 'border-box',
     border: '2px solid transparent',
     borderRadius: 8,
-    background: isSelected ? cssColor(selectedBackground()) : 'transparent',
+    background: isSelected ? cssColor(selectedBackground(darkStyle)) : 'transparent',
     cursor: 'pointer',
     userSelect: 'none',
     WebkitUserSelect: 'none',

@@ -10,6 +10,10 @@ import { CalendarProviders } from '../../day_list/state/calendar_providers';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 import { voiceEdit } from '../../voice_edit/state/voice_edit_provider';
 import { CalendarItemWidget } from './calendar_item_widget';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
+import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
+import { OrynBrightnessContext, OrynInheritedStyle } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynWeekCalendar, resetWeekStripPageForTest, WEEK_STRIP_LISTEN_DELAY_MS } from './oryn_week_calendar';
 import { EditCalendarControls, SUCCESS_FLASH_MS, programAvailable } from './edit_calendar_controls';
 import { UNDO_HIDE_MS, WorkoutUndoRedoButtons } from '../../playback/ui/workout_undo_redo_buttons';
@@ -221,6 +225,31 @@ describe('CalendarItemWidget', () => {
     expect(calls).toEqual([`start ${DAY} 10,20`, `long ${DAY}`, `tap ${DAY}`]);
     expect(cell.getAttribute('data-testid')).toBe(`e2e.calendar_day#days_since_epoch=${DAY}`);
     expect(cell.getAttribute('data-today')).toBe('true');
+  });
+});
+
+describe('a selected day under the themes', () => {
+  // app brightness, the style's own dark mode (unset: it follows the app), the selection's fill
+  it.each([
+    ['dark', undefined, withOpacity(0xff334155, 0.6)],
+    ['light', undefined, withOpacity(0xff94a3b8, 0.16)],
+    ['light', true, withOpacity(0xffc2c9d1, 0.6)],
+    ['dark', false, withOpacity(0xff94a3b8, 0.16)],
+  ] as const)('in a %s app with a style dark mode of %s', (brightness, darkMode, fill) => {
+    OrynColors.brightness = brightness;
+    try {
+      const view = render(
+        <OrynBrightnessContext.Provider value={brightness}>
+          <OrynInheritedStyle style={new OrynStyle({ isDarkMode: darkMode })}>
+            <CalendarItemWidget workout={day(1)} today={DAY} isSelected showsDate animateProgress={false} hideEmptyRing={false} />
+          </OrynInheritedStyle>
+        </OrynBrightnessContext.Provider>,
+      );
+      expect((view.container.querySelector('[role="button"]') as HTMLElement).style.background).toBe(cssColor(fill));
+      view.unmount();
+    } finally {
+      OrynColors.brightness = 'dark';
+    }
   });
 });
 

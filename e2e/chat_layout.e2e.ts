@@ -175,6 +175,64 @@ test.describe("the chat's layout", () => {
     await page.context().close();
   });
 
+  for (const viewport of [
+    { width: 320, height: 640 },
+    { width: 390, height: 844 },
+  ]) {
+    test(`at ${viewport.width} × ${viewport.height} the room under the newest row grows with the composer in the frame it grows, the rows above moving with it`, async ({ browser }) => {
+      const page = await signIn(browser, cloud.base, viewport);
+      await page.getByTestId('e2e.navbar.tab#title=Chat').click();
+      await expect(page.getByTestId('e2e.chat.message').getByText(newestText, { exact: true })).toBeVisible({ timeout: 20_000 });
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __channelsAnswered?: boolean }).__channelsAnswered), { timeout: 20_000 }).toBe(true);
+      const field = page.getByTestId('e2e.chat.input');
+      await field.click();
+      // what each frame paints: the last reading of a resize observer made after the page's own, so it
+      // reads after theirs and what they changed; animation frames number the frames
+      await page.evaluate((text) => {
+        const w = window as unknown as { __frames: Map<number, number[]> };
+        w.__frames = new Map();
+        let frame = 0;
+        const tick = () => {
+          frame++;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+        const list = document.querySelector('[data-testid="e2e.chat.message_list"]')!;
+        const walker = document.createTreeWalker(list, NodeFilter.SHOW_TEXT);
+        let newest: Element | null = null;
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.nodeValue?.trim() === text) newest = node.parentElement;
+        const row = newest!.closest<HTMLElement>('[data-index]')!;
+        const wrapper = document.querySelector('[data-input-height-wrapper]')!;
+        const read = () => {
+          const above = list.querySelector(`[data-index="${Number(row.dataset.index) - 1}"]`);
+          const room = row.querySelector('[data-input-padding]')!;
+          w.__frames.set(frame, [
+            wrapper.getBoundingClientRect().height,
+            room.getBoundingClientRect().height,
+            row.getBoundingClientRect().top,
+            above ? above.getBoundingClientRect().bottom : -Infinity,
+            newest!.getBoundingClientRect().bottom,
+            document.querySelector('[data-chat-input]')!.getBoundingClientRect().top,
+          ]);
+        };
+        const observer = new ResizeObserver(read);
+        // the composer, the newest row and the list's content (its height follows the rows' sizes)
+        for (const element of [wrapper, row, row.parentElement!]) observer.observe(element);
+      }, newestText);
+      // enough to take the field to a third line at 320 px and a second at 390
+      await page.keyboard.type('A first line that runs on past the edge of the field, and on', { delay: 10 });
+      const frames = async () => (await page.evaluate(() => [...(window as unknown as { __frames: Map<number, number[]> }).__frames.entries()])).map(([frame, [composer, room, rowTop, aboveBottom, textBottom, composerTop]]) => ({ frame, composer, room, rowTop, aboveBottom, textBottom, composerTop }));
+      await expect.poll(async () => new Set((await frames()).map((reading) => reading.composer)).size, { timeout: 20_000 }).toBeGreaterThanOrEqual(viewport.width === 320 ? 3 : 2);
+      // the last growth's next frames, drawn with whatever moved late
+      await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => done())))));
+      const painted = await frames();
+      const wrong = painted.filter((reading) => Math.abs(reading.room - reading.composer) > 0.5 || reading.aboveBottom > reading.rowTop + 0.5 || reading.textBottom > reading.composerTop + 0.5);
+      expect(wrong, `frames with the room behind the composer, the newest row over the one above or under the composer: ${JSON.stringify(painted)}`).toEqual([]);
+      await field.fill('');
+      await page.context().close();
+    });
+  }
+
   test("the Chat tab's first open after a sign-in shows the newest message, and the list holds still after the service's answer", async ({ browser }) => {
     const page = await signIn(browser, cloud.base);
     // the newest message's top in every frame from the first that draws it, for 120 frames

@@ -1,7 +1,7 @@
 // Pictures, videos and voice in the chat as `npm start` runs it: the seeded voice notes play and
 // show their transcripts.
 import { resolve } from 'node:path';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { NodeCloud } from './node_cloud_support';
 import { scrollChatUpTo, settledBox } from './e2e_support';
 import { STANCE_PNG_BASE64 } from '../platform/cloud/seed/chat_seed_images';
@@ -35,11 +35,12 @@ function textContrast(page: Page, selector: string): Promise<number> {
   });
 }
 
-async function longPress(page: Page, text: string): Promise<void> {
-  const target = page.locator('[data-action-sheet-trigger]').getByText(text, { exact: true }).last();
+/** Holds a press on a message's text, or on what the locator finds, once it rests on screen. */
+async function longPress(page: Page, what: string | Locator): Promise<void> {
+  const target = typeof what === 'string' ? page.locator('[data-action-sheet-trigger]').getByText(what, { exact: true }).last() : what;
   await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error(`no message "${text}" on screen`);
+  // rows measured as they come into view move the ones after them: press where it comes to rest
+  const box = await settledBox(target);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   // the long press's hold: the gesture's own timing
@@ -161,6 +162,47 @@ test.describe('pictures, videos and voice in the chat', () => {
     await expect(overlay).toHaveCount(0);
     await page.getByTestId('e2e.chat.message_list').evaluate((list) => (list.scrollTop = list.scrollHeight));
     await expect(page.locator('[data-reply-count]').filter({ hasText: '2 Replies' }).first()).toBeVisible({ timeout: 10_000 });
+  });
+
+  test('a reply to a captioned picture quotes it with its caption and its picture, drawn at 70 %', async ({ browser }) => {
+    const page = await signIn(browser, cloud.base);
+    const caption = 'This is my stance.';
+    await expect(page.getByTestId('e2e.chat.message_list').getByText('How did the split squats feel today?')).toBeVisible({ timeout: 20_000 });
+    await scrollChatUpTo(page, caption);
+    const original = page.getByTestId('e2e.chat.message').filter({ hasText: caption }).filter({ has: page.locator('[data-message-image]') }).first();
+    const picture = original.locator('[data-message-image] [data-oryn-image]');
+    await expect(picture.locator('img')).toBeVisible({ timeout: 20_000 });
+    // the picture itself takes the long press, as any bubble does
+    await longPress(page, picture);
+    await page.locator('[data-message-actions] [data-message-action="reply"]').click();
+    const overlay = page.locator('[data-thread-overlay]');
+    await expect(overlay.getByTestId('e2e.chat.message')).toHaveCount(1);
+    const reply = 'Is the back knee low enough?';
+    await page.getByTestId('e2e.chat.input').fill(reply);
+    await page.getByTestId('e2e.chat.send_message').click();
+    await expect(overlay.getByText(reply)).toBeVisible({ timeout: 10_000 });
+    await page.getByTestId('e2e.chat.close_thread_button').click();
+    await expect(overlay).toHaveCount(0);
+
+    await page.getByTestId('e2e.chat.message_list').evaluate((list) => (list.scrollTop = list.scrollHeight));
+    const row = page.getByTestId('e2e.chat.message').filter({ hasText: reply }).last();
+    const quote = row.locator('[data-reply-bubble]');
+    await expect(quote).toBeVisible({ timeout: 10_000 });
+    // the caption over the picture, which has loaded
+    await expect(quote.getByText(caption, { exact: true })).toBeVisible();
+    const quoted = quote.locator('[data-message-image] [data-oryn-image] img');
+    await expect.poll(() => quoted.evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth > 0), { timeout: 20_000 }).toBe(true);
+    const [captionBox, pictureBox] = [await settledBox(quote.getByText(caption, { exact: true })), await settledBox(quoted)];
+    expect(captionBox.y + captionBox.height).toBeLessThanOrEqual(pictureBox.y + 0.5);
+    // the bubble's picture is 256 × 320 (300 × 320 held to the picture's 0.8): the quote's, 70 % of it
+    expect(pictureBox.width).toBeCloseTo(0.7 * 256, 0);
+    expect(pictureBox.height).toBeCloseTo(0.7 * 320, 0);
+    // one control that opens the thread: the quoted picture opens no full screen
+    await quote.click();
+    await expect(overlay).toBeVisible();
+    await expect(overlay.getByText(reply)).toBeVisible();
+    await expect(page.locator('[data-full-screen-image]')).toHaveCount(0);
+    await page.context().close();
   });
 
   test("a developer sees the message's details first and opens the backend grid", async ({ browser }) => {

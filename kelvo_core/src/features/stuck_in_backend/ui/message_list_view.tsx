@@ -5,7 +5,7 @@
 import { clock } from '@platform/clock/clock';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
-import { useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { useProviderRef, useWatch } from '@platform/state';
 import { AuthProviders } from '@kelvo_ui/features/auth';
 import type { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
@@ -309,8 +309,18 @@ const fromBottom = (element: HTMLElement) => element.scrollHeight - element.clie
  * clear of it (the browser keeps a focused element out of the scroll padding). Apart from the list,
  * so a change of the composer's height draws no row again.
  */
-function ComposerScrollPadding({ scroller }: { scroller: RefObject<HTMLDivElement | null> }) {
+function ComposerScrollPadding({ scroller, virtualizer }: { scroller: RefObject<HTMLDivElement | null>; virtualizer: Virtualizer<HTMLDivElement, Element> }) {
   const height = useWatch(SelectedChannelProviders.inputHeight);
+  // The newest row holds the composer's room, which grows in this commit: the rows above learn its
+  // size now. Left to the virtualizer's own observer they moved a frame later, so for a frame the
+  // grown row lay over the one above it.
+  useLayoutEffect(() => {
+    const row = scroller.current?.querySelector('[data-input-padding]')?.closest<HTMLElement>('[data-index]');
+    if (!row) return;
+    const index = virtualizer.indexFromElement(row);
+    // a row not measured yet is measured with its first frame
+    if (virtualizer.itemSizeCache.has(virtualizer.options.getItemKey(index))) virtualizer.resizeItem(index, Math.round(row.getBoundingClientRect().height));
+  }, [scroller, virtualizer, height]);
   useEffect(() => {
     if (scroller.current) scroller.current.style.scrollPaddingBottom = `${height}px`;
   }, [scroller, height]);
@@ -514,7 +524,7 @@ function OpenMessageList({ topPadding = 0, bottomPadding = 0, rowsHeld = false }
     <OrynListViewWrapper onPullDown={() => ref.read(SelectedChannelProviders.bottomSheetIsOpen.notifier).closeAll()} layoutStyle={{ position: 'absolute', inset: 0 }}>
     <OrynScrollBar controller={scrollBarController} minThumbLength={80} style={{ position: 'absolute', inset: 0 }}>
     <div ref={scroller} data-testid="e2e.chat.message_list" onScroll={onScroll} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: bouncing ? 'contain' : 'none', scrollPaddingTop: topPadding }}>
-      <ComposerScrollPadding scroller={scroller} />
+      <ComposerScrollPadding scroller={scroller} virtualizer={virtualizer} />
       <div style={{ height: totalSize, position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((item) => {
           const message = ordered.at(item.index);

@@ -166,6 +166,12 @@ describe('the start-up registrations', () => {
     expect(DevFeatureRegistry.search(query).filter((f) => f.id.startsWith('tools.') || f.id.startsWith('screen.voice')).map((f) => f.id)).toEqual(ids);
   });
 
+  it('"100" finds only the library cleanup among every row, the built-ins in too', () => {
+    registerDevFeatures();
+    DevFeatureRegistry.initializeIfNeeded();
+    expect(DevFeatureRegistry.search('100').map((f) => f.id)).toEqual(['tools.exercise_library_cleanup']);
+  });
+
   it('every staff row carries its own glyph', () => {
     registerDevFeatures();
     const glyphs = DevFeatureRegistry.all.slice(0, 12).map((f) => [f.id, f.icon?.codePoint.toString(16)]);

@@ -47,6 +47,7 @@ export async function resetIntro(ref: Reader, key: string, toast: string): Promi
   try {
     await ref.read(UserProviders.repo).unmarkFeatureIntroSeen(key, uid);
   } catch (error) {
+    // the row's tap has no caller to raise to: the failed write is shown instead, without the success toast
     void WidgetRefX.of(ref).showErrorToast(error);
     return;
   }

@@ -119,6 +119,16 @@ describe('the network speed test', () => {
     expect(result.downloadSpeed.bytes).toBe(7_236_250);
   });
 
+  it('a list holding a server whose id is not a whole number is broken: the next list is used', async () => {
+    const [staticMain, staticSecond] = serverListEndpoints(hosts);
+    const broken = xml(server(31001, 52.5, 13.39).replace('id="31001"', 'id="31001.5"'));
+    const { http, asked } = service({ [staticMain]: broken, [staticSecond]: xml(server(31004, 48.2, 16.37)) });
+    const fake = tester();
+    await new NetworkSpeedRepo(fake, http, hosts).testSpeed();
+    expect(asked).toEqual([staticMain, staticSecond]);
+    expect(fake.given[0].map((s) => s.id)).toEqual([31004]);
+  });
+
   it('with no servers anywhere the tester gets none and both rates are 0', async () => {
     const { http } = service({});
     const fake = tester();

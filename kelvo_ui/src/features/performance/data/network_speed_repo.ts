@@ -39,6 +39,12 @@ const number = (element: Element, name: string): number => {
   if (!Number.isFinite(value)) throw new Error(`${name} is not a number`);
   return value;
 };
+const wholeNumber = (element: Element, name: string): number => {
+  const text = element.getAttribute(name)?.trim() ?? '';
+  // "31001.5" or "1e3" is not a server id: the list is taken as broken and the next one tried
+  if (!/^-?\d+$/.test(text)) throw new Error(`${name} is not a whole number`);
+  return Number.parseInt(text, 10);
+};
 const required = (element: Element, name: string): string => {
   const text = element.getAttribute(name);
   if (text === null) throw new Error(`${name} is missing`);
@@ -120,7 +126,7 @@ export class NetworkSpeedRepo {
       const list = childOf(root, 'servers');
       if (!list) throw new Error('no servers');
       return [...list.children].map(
-        (e) => new SpeedTestServer(number(e, 'id'), required(e, 'name'), required(e, 'country'), required(e, 'sponsor'), required(e, 'host'), required(e, 'url'), number(e, 'lat'), number(e, 'lon')),
+        (e) => new SpeedTestServer(wholeNumber(e, 'id'), required(e, 'name'), required(e, 'country'), required(e, 'sponsor'), required(e, 'host'), required(e, 'url'), number(e, 'lat'), number(e, 'lon')),
       );
     } catch {
       return [];

@@ -243,6 +243,25 @@ test.describe('at 320 px', () => {
     expect(gap).toBeLessThanOrEqual(8);
   });
 
+  test('"Button Coverage" scrolls as one list under its app bar, its groups in the page margins', async ({ page }) => {
+    await signInAsDeveloper(page);
+    const coverage = await devFeatureRow(page, 'screen.button_coverage', 'coverage');
+    await coverage.getByTestId('e2e.dev_search.screen.button_coverage').click();
+    const list = page.locator('[data-button-coverage]');
+    await expect(list.locator('[data-coverage-group]').first()).toBeVisible();
+    // no scroller of its own, squeezed by the page's column: the page's scroller moves it all
+    const own = await list.evaluate((element) => ({ height: element.clientHeight, content: element.scrollHeight }));
+    expect(own.content).toBeLessThanOrEqual(own.height + 1);
+    const tile = (await list.locator('[data-coverage-group]').first().boundingBox())!;
+    expect(Math.round(tile.x)).toBe(20);
+    expect(Math.round(320 - (tile.x + tile.width))).toBe(20);
+    const last = list.locator('[data-coverage-group]').last();
+    await last.scrollIntoViewIfNeeded();
+    const box = (await last.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(640);
+  });
+
   test('"Video ID History" keeps 8 px between its lines and "Clear History"', async ({ page }) => {
     await signInAsDeveloper(page);
     const history = await devFeatureRow(page, 'status.video_id_history', 'video id');

@@ -6,6 +6,7 @@ import { OrynStyle } from '../../style/data/oryn_style';
 import { cssColor } from '../../style/data/style_types';
 import { OrynIcon } from '../../text/ui/oryn_icon';
 import { OrynText } from '../../text/ui/oryn_text';
+import { OrynMargin } from '../../widgets/ui/oryn_margin';
 import { BUTTON_COVERAGE_REPORT } from '../data/button_coverage_report';
 import { COVERAGE_GREEN, COVERAGE_RED, coverageColor, coverageGroups, coveragePercent, type CoverageGroup } from '../data/button_coverage';
 import { DevIcons } from './dev_icons';
@@ -54,7 +55,11 @@ export function ButtonCoverageScreen({ report = BUTTON_COVERAGE_REPORT }: { repo
   const covered = coverageGroups(report.coveredIds);
   return (
     <DevPageFrame title="Button Coverage">
-      <div data-button-coverage="" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12, minHeight: 0, maxHeight: '75vh', overflowY: 'auto' }}>
+      {/* the page's scroller moves the whole list: a box of its own was squeezed by the page's
+          column and scrolled its groups inside it */}
+      <div data-button-coverage="" style={{ flex: 'none', padding: '16px 0' }}>
+      <OrynMargin>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
         <div style={{ display: 'flex', alignItems: 'baseline', gap: 12 }}>
           <span data-coverage-percent="" style={{ fontSize: 36, fontWeight: 700, color: cssColor(color) }}>
             {coveragePercent(report.coveredRatio)}
@@ -77,6 +82,8 @@ export function ButtonCoverageScreen({ report = BUTTON_COVERAGE_REPORT }: { repo
             <GroupTile key={group.name} group={group} covered />
           ))}
         </div>
+      </div>
+      </OrynMargin>
       </div>
     </DevPageFrame>
   );

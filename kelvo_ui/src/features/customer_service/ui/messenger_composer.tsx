@@ -1,10 +1,12 @@
 // The messenger's composer, shown over the app while the messenger has it open.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { LocalMessenger, MessengerComposerState } from '@platform/messenger';
+import { useLayerFocus } from '@platform/router/route_a11y';
 import { useWatch } from '@platform/state';
 import { OrynButton } from '../../buttons/ui/oryn_button';
 import { OrynColors } from '../../constants/oryn_colors';
 import { cssColor } from '../../style/data/style_types';
+import { useHorizontalMargin, useOrynBrightness } from '../../style/ui/oryn_theme';
 import { KitIcons } from '../../text/data/kit_icons';
 import { OrynText } from '../../text/ui/oryn_text';
 import { CustomerServiceProviders } from '../customer_service_providers';
@@ -27,6 +29,11 @@ export function MessengerComposer() {
   const messenger = useMessenger();
   const [state, setState] = useState<MessengerComposerState | null>(null);
   const [draft, setDraft] = useState('');
+  const box = useRef<HTMLDivElement>(null);
+  // drawn beside the pages, not in them: the colours follow a turn of the theme only through this
+  useOrynBrightness();
+  const margin = useHorizontalMargin();
+  useLayerFocus(box, Boolean(messenger && state), { onEscape: () => messenger?.closeComposer() });
   useEffect(() => {
     if (!messenger) return;
     const subscription = messenger.composerState.subscribe(setState);
@@ -40,36 +47,37 @@ export function MessengerComposer() {
   const who = state.visitor.identified ? (state.visitor.name ?? state.visitor.email ?? 'You') : 'Visitor';
   return (
     <div
+      ref={box}
       data-testid="messenger-composer"
       role="dialog"
       aria-label="Kelvo Support"
       style={{ position: 'fixed', inset: 0, zIndex: 2100, display: 'flex', flexDirection: 'column', backgroundColor: cssColor(OrynColors.pick(0xff111721, 0xfff8fafc)) }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', padding: '12px 8px 12px 16px', gap: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'center', padding: `12px 8px 12px ${margin}px`, gap: 8 }}>
         <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column' }}>
           <OrynText.largeBold text="Kelvo Support" />
           <OrynText.smallBold text={`Writing as ${who}`} />
         </div>
         <OrynButton id="e2e.messenger.close" icon={KitIcons.closeRounded} onPressed={() => messenger.closeComposer()} />
       </div>
-      <div style={{ padding: '0 16px 8px' }}>
+      <div style={{ padding: `0 ${margin}px 8px` }}>
         <OrynText.mediumThin text={NO_SUPPORT_DESK_NOTE} />
       </div>
-      <ol data-testid="messenger-messages" style={{ flex: '1 1 auto', overflowY: 'auto', listStyle: 'none', margin: 0, padding: '8px 16px', display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <ol data-testid="messenger-messages" style={{ flex: '1 1 auto', overflowY: 'auto', listStyle: 'none', margin: 0, padding: `8px ${margin}px`, display: 'flex', flexDirection: 'column', gap: 8 }}>
         {state.messages.map((message, index) => (
-          <li key={`${message.sentAt}-${index}`} style={{ alignSelf: 'flex-end', maxWidth: '80%', padding: '8px 12px', borderRadius: 12, backgroundColor: cssColor(OrynColors.pick(0xff1e293b, 0xffe2e8f0)) }}>
+          <li key={`${message.sentAt}-${index}`} style={{ flexShrink: 0, alignSelf: 'flex-end', maxWidth: '80%', padding: '8px 12px', borderRadius: 12, backgroundColor: cssColor(OrynColors.pick(0xff1e293b, 0xffe2e8f0)) }}>
             <OrynText.mediumThin text={message.text} />
           </li>
         ))}
       </ol>
-      <div style={{ display: 'flex', gap: 8, padding: 'calc(8px) 16px calc(16px + env(safe-area-inset-bottom, 0px))' }}>
+      <div style={{ display: 'flex', gap: 8, padding: `8px ${margin}px calc(16px + env(safe-area-inset-bottom, 0px))` }}>
         <textarea
           data-testid="messenger-input"
           aria-label="Message"
           value={draft}
           rows={2}
           onChange={(event) => setDraft(event.target.value)}
-          style={{ flex: '1 1 auto', resize: 'none', borderRadius: 8, padding: 8, font: 'inherit' }}
+          style={{ flex: '1 1 auto', minWidth: 0, resize: 'none', borderRadius: 8, padding: 8, font: 'inherit', border: 'none', backgroundColor: cssColor(OrynColors.bgSecondary), color: cssColor(OrynColors.primaryText) }}
         />
         <OrynButton.primary id="e2e.messenger.send" text="Send" onPressed={send} />
       </div>

@@ -1,0 +1,81 @@
+import { useState, type ReactNode } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '@platform/log/log';
+import { LocalMessenger } from '@platform/messenger';
+import { ProviderContainer, ProviderScope } from '@platform/state';
+import { memoryStorage } from '@platform/web_storage/key_value_storage';
+import { OrynColors } from '../../constants/oryn_colors';
+import { cssColor } from '../../style/data/style_types';
+import { OrynBrightnessContext } from '../../style/ui/oryn_theme';
+import { CustomerServiceProviders } from '../customer_service_providers';
+import { IntercomCustomerServiceRepo, messengerConfig } from '../customer_service_repo';
+import { MessengerComposer } from './messenger_composer';
+
+let restoreLog: () => void;
+beforeEach(() => {
+  restoreLog = setLogSink(() => undefined);
+});
+afterEach(() => {
+  restoreLog();
+  OrynColors.brightness = 'dark';
+});
+
+let setBrightness: (next: 'dark' | 'light') => void = () => undefined;
+// a parent that never redraws on its own: only the brightness context changes
+function Themed({ children }: { children: ReactNode }) {
+  const [brightness, set] = useState<'dark' | 'light'>('dark');
+  setBrightness = (next) => {
+    OrynColors.brightness = next;
+    set(next);
+  };
+  return <OrynBrightnessContext.Provider value={brightness}>{children}</OrynBrightnessContext.Provider>;
+}
+
+async function openComposer() {
+  const sdk = await LocalMessenger.initialize(messengerConfig(), memoryStorage());
+  const container = new ProviderContainer({
+    overrides: [
+      CustomerServiceProviders.repo.overrideWith((ref) => {
+        const repo = new IntercomCustomerServiceRepo(ref, async () => sdk);
+        repo.messenger.next(sdk);
+        return repo;
+      }),
+    ],
+  });
+  render(
+    <ProviderScope container={container}>
+      <Themed>
+        <MessengerComposer />
+      </Themed>
+    </ProviderScope>,
+  );
+  await act(async () => {
+    await sdk.loginUnidentifiedUser();
+    await sdk.displayMessageComposer();
+  });
+  await act(async () => sdk.send('My band snapped'));
+  return sdk;
+}
+
+describe('the messenger composer', () => {
+  it.each([
+    ['the panel', () => screen.getByTestId('messenger-composer'), 'backgroundColor', 0xfff8fafc],
+    ['a sent message', () => screen.getByTestId('messenger-messages').children[0] as HTMLElement, 'backgroundColor', 0xffe2e8f0],
+    ['the input', () => screen.getByTestId('messenger-input'), 'color', 0xff111721],
+  ] as const)('%s takes the light colours though its parent does not redraw', async (_name, part, property, light) => {
+    await openComposer();
+    const dark = part().style[property];
+    act(() => setBrightness('light'));
+    expect(part().style[property]).not.toBe(dark);
+    expect(part().style[property]).toBe(cssColor(light));
+  });
+
+  it('closes on Escape pressed inside it', async () => {
+    await openComposer();
+    fireEvent.keyDown(screen.getByTestId('messenger-input'), { key: 'Escape' });
+    await act(async () => {
+      await vi.waitFor(() => expect(screen.queryByTestId('messenger-composer')).toBeNull());
+    });
+  });
+});

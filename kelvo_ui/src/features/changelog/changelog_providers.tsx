@@ -9,6 +9,7 @@ import type { SharedPrefsRepo } from '../offline_storage/data/shared_prefs_repo'
 import { OfflineProviders } from '../offline_storage/state/offline_providers';
 import { useWidgetRefX } from '../popups/state/use_widget_ref_x';
 import { cssColor } from '../style/data/style_types';
+import { useOrynBrightness } from '../style/ui/oryn_theme';
 import { OrynSafeArea } from '../system_ui/ui/oryn_safe_area';
 import { OrynText } from '../text/ui/oryn_text';
 import { UserProviders } from '../user';
@@ -134,6 +135,8 @@ export function ChangelogBottomSheet() {
   const shown = useWatch(ChangelogProviders.view);
   const video = useContext(ChangelogVideoContext);
   const ref = useWidgetRefX();
+  // the popup layer draws the sheet outside the pages: its colour follows a turn of the theme only through this
+  useOrynBrightness();
   const videoView = shown?.videoName ? video(shown.videoName) : null;
   return (
     <div

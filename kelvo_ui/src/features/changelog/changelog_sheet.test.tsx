@@ -1,6 +1,9 @@
-import type { ReactNode } from 'react';
-import { render, screen } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
+import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { OrynColors } from '../constants/oryn_colors';
+import { cssColor } from '../style/data/style_types';
+import { OrynBrightnessContext } from '../style/ui/oryn_theme';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { ChangelogView } from './changelog_model';
 import { ChangelogBottomSheet, ChangelogProviders, ChangelogVideoProvider } from './changelog_providers';
@@ -44,5 +47,33 @@ describe('ChangelogBottomSheet', () => {
     mount(new ChangelogView(['Faster sync'], 'missing'), () => null);
     expect(screen.getByText('Faster sync')).toBeTruthy();
     expect(document.querySelector('video')).toBeNull();
+  });
+
+  it('takes the light sheet colour though its parent does not redraw', () => {
+    let setBrightness: (next: 'dark' | 'light') => void = () => undefined;
+    function Themed({ children }: { children: ReactNode }) {
+      const [brightness, set] = useState<'dark' | 'light'>('dark');
+      setBrightness = (next) => {
+        OrynColors.brightness = next;
+        set(next);
+      };
+      return <OrynBrightnessContext.Provider value={brightness}>{children}</OrynBrightnessContext.Provider>;
+    }
+    const container = new ProviderContainer({ overrides: [ChangelogProviders.view.overrideWithValue(new ChangelogView(['Faster sync'], null))] });
+    try {
+      render(
+        <ProviderScope container={container}>
+          <Themed>
+            <ChangelogBottomSheet />
+          </Themed>
+        </ProviderScope>,
+      );
+      const sheet = document.querySelector<HTMLElement>('[data-changelog-sheet]')!;
+      expect(sheet.style.background).toBe(cssColor(0xff1e293b));
+      act(() => setBrightness('light'));
+      expect(sheet.style.background).toBe(cssColor(0xffe2e8f0));
+    } finally {
+      OrynColors.brightness = 'dark';
+    }
   });
 });

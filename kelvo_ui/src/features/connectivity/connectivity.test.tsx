@@ -23,6 +23,14 @@ describe('OrynConnectivity', () => {
     expect(record.isAvailable).toBe(available);
   });
 
+  it('hashes alike exactly when equal: each of the seven flags counts', () => {
+    const kinds: ConnectivityKind[] = ['bluetooth', 'wifi', 'ethernet', 'mobile', 'none', 'vpn', 'other'];
+    const hashes = new Set(kinds.map((kind) => OrynConnectivity.fromKinds([kind]).hashCode));
+    expect(hashes.size).toBe(7);
+    expect(hashes.has(OrynConnectivity.unknown.hashCode)).toBe(false);
+    expect(OrynConnectivity.fromKinds(['wifi', 'vpn']).hashCode).toBe(new OrynConnectivity({ hasVpn: true, hasWifi: true }).hashCode);
+  });
+
   it('prints every flag', () => {
     expect(String(OrynConnectivity.fromKinds(['wifi']))).toBe(
       'OrynConnectivity(hasBluetooth: false, hasWifi: true, hasEthernet: false, hasMobile: false, hasNone: false, hasVpn: false, hasOther: false)',

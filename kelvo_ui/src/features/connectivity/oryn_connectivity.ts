@@ -65,6 +65,11 @@ export class OrynConnectivity {
     return other instanceof OrynConnectivity && FLAGS.every((flag) => this[flag] === other[flag]);
   }
 
+  /** Over the same seven flags as `equals`: one bit each. */
+  get hashCode(): number {
+    return FLAGS.reduce((hash, flag, bit) => (this[flag] ? hash | (1 << bit) : hash), 0);
+  }
+
   toString(): string {
     return `OrynConnectivity(${FLAGS.map((flag) => `${flag}: ${this[flag]}`).join(', ')})`;
   }

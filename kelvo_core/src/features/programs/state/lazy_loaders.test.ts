@@ -223,6 +223,30 @@ describe('lazy definitions', () => {
     c.dispose();
   });
 
+  it('lists exactly five missing ids without "..."', async () => {
+    const c = container();
+    await c.read(LazyExerciseProviders.notifier.notifier).loadExercisesByIds(['a', 'b', 'c', 'd', 'e']);
+    expect(infos()).toContain('⚠️ [LazyExercises] 5 exercises not found in Firestore: a, b, c, d, e');
+    c.dispose();
+  });
+
+  it('by ids: the variant, then its base in a second query, and no videos; a variant carries only a held base', async () => {
+    await cloud.server.admin.doc('exercises/goblet').set({ baseId: 'squat', name: 'Goblet', videoId: 'v1', base: { id: 'stale', baseId: 'stale', name: 'Stale' } });
+    await cloud.server.admin.doc('exercises/squat').set({ baseId: 'squat', name: 'Squat' });
+    await cloud.server.admin.doc('exercises/lunge').set({ baseId: 'gone', name: 'Lunge' });
+    const c = container();
+    const reads = vi.spyOn(Query.prototype, 'get');
+    const videos = vi.spyOn(c.read(LazyVideoProviders.notifier.notifier), 'loadVideosForExercises');
+    await c.read(LazyExerciseProviders.notifier.notifier).loadExercisesByIds(['goblet', 'lunge']);
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect([...c.read(LazyExerciseProviders._rawExerciseMap).keys()]).toEqual(['goblet', 'lunge', 'squat']);
+    const map = c.read(LazyExerciseProviders.exerciseMap);
+    expect(map.get('goblet')?.base?.name).toBe('Squat');
+    expect(map.get('lunge')?.base ?? null).toBeNull();
+    expect(videos).not.toHaveBeenCalled();
+    c.dispose();
+  });
+
   it('asks the archive once per id, and never for an id the catalogue holds', async () => {
     await cloud.server.admin.doc('exerciseArchive/old').set({ baseId: 'old', name: 'Old' });
     const c = container();

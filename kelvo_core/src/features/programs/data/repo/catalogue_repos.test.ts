@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { filter, firstValueFrom } from 'rxjs';
+import { filter, firstValueFrom, type Observable } from 'rxjs';
 import { Query } from '@platform/cloud/docdb';
 import { withTestCloud } from '@kelvo_core/features/programs/testing/test_cloud';
 import { FirebaseProviders } from '@kelvo_ui/features/constants/firebase/firebase_providers';
 import { Globals } from '@kelvo_ui/features/constants/globals';
+import { Tracker } from '@kelvo_ui/features/performance/data/tracker';
 import { ExerciseRepo } from './exercise_repo';
 import { ProgramRepo } from './program_repo';
 import { StreamFailure } from './catalogue_reads';
@@ -109,6 +110,45 @@ describe('programs', () => {
     await cloud.server.admin.doc('lists/programSummaries').set({ summaries: [{ id: 3 }] });
     const failures = repo.programSummariesStream.pipe(filter((value) => value instanceof StreamFailure));
     expect(await firstValueFrom(failures)).toBeInstanceOf(StreamFailure);
+  });
+});
+
+describe('live lists', () => {
+  const failListen = () =>
+    vi.spyOn(Query.prototype, 'onSnapshot').mockImplementation((observer) => {
+      if (typeof observer !== 'function') observer.error?.(new Error('denied'));
+      return () => {};
+    });
+  const tracked = (name: string) => Tracker.finished.filter((operation) => operation.name === name);
+
+  it.each<[string, () => Observable<unknown[]>, string, boolean]>([
+    ['programs pass the error on', () => new ProgramRepo(ref, 'globalPrograms').programListStream, 'Stream Programs - globalPrograms', true],
+    ['exercises drop it and stay open', () => new ExerciseRepo(ref).getOrynExerciseListStream(), 'Stream Exercises', false],
+  ])('a failed listen: %s, logged and timed with the error', (_name, stream, label, passedOn) => {
+    Tracker.instance.resetForTest();
+    failListen();
+    const seen: string[] = [];
+    const sub = stream().subscribe({ next: () => seen.push('next'), error: () => seen.push('error'), complete: () => seen.push('complete') });
+    expect(seen).toEqual(passedOn ? ['error'] : []);
+    expect(sub.closed).toBe(passedOn);
+    expect(errors()).toEqual(['Error: denied']);
+    expect(tracked(label).map((operation) => operation.error !== undefined)).toEqual([true]);
+    sub.unsubscribe();
+  });
+
+  it('the first list alone closes the timing, a broken program left out', async () => {
+    Tracker.instance.resetForTest();
+    await cloud.server.admin.doc('globalPrograms/open').set({ name: 'Open', state: 'public' });
+    await cloud.server.admin.doc('globalPrograms/broken').set({ name: 1, state: 'public' });
+    const stream = new ProgramRepo(ref, 'globalPrograms').programListStream;
+    const lists: (string | undefined)[][] = [];
+    const sub = stream.subscribe((list) => lists.push(list.map((program) => program.id)));
+    await vi.waitFor(() => expect(lists).toHaveLength(1));
+    await cloud.server.admin.doc('globalPrograms/more').set({ name: 'More', state: 'public' });
+    await vi.waitFor(() => expect(lists).toHaveLength(2));
+    expect(lists[0]).toEqual(['open']);
+    expect(tracked('Stream Programs - globalPrograms')).toHaveLength(1);
+    sub.unsubscribe();
   });
 });
 

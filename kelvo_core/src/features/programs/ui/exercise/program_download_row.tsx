@@ -4,14 +4,14 @@ import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { OfflineController } from '@kelvo_ui/features/offline_storage/state/offline_controller';
-import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
+import { OrynDivider } from '@kelvo_ui/features/widgets/ui/oryn_divider';
 
 export function ProgramDownloadRow({ programId }: { programId: string }) {
   const ref = useProviderRef();
   return (
     <div data-program-download-row="">
-      <div style={{ height: 1, width: '100%', background: cssColor(OrynColors.pick(0xff1e293b, 0xffe2e8f0)) }} />
+      <OrynDivider color={OrynColors.bgSecondary} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0' }}>
         <div style={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
           <OrynText.mediumBold text={programId} />

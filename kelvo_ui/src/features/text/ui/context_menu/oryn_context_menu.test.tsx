@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeDeviceServices, setDeviceServices } from '@platform/device';
+import { fakeDeviceServices, setDeviceServices, type PlatformBrightness } from '@platform/device';
+import { OrynColors } from '../../../constants/oryn_colors';
 import { OrynTextField } from '../oryn_text_field';
 import { OrynContextMenu } from './oryn_context_menu';
 import { OrynTextSelectionToolbar } from './oryn_text_selection_toolbar';
@@ -9,7 +10,7 @@ let fakes = fakeDeviceServices();
 let restore: () => void = () => undefined;
 beforeEach(() => {
   fakes = fakeDeviceServices();
-  const restoreServices = setDeviceServices({ clipboard: fakes.clipboard });
+  const restoreServices = setDeviceServices({ clipboard: fakes.clipboard, colorScheme: fakes.colorScheme });
   // Nothing is laid out here: every box measures 60 x 58.
   const spy = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ x: 0, y: 300, left: 0, top: 300, width: 60, height: 58, right: 60, bottom: 358, toJSON: () => ({}) } as DOMRect);
   restore = () => {
@@ -115,5 +116,36 @@ describe('paging the bubble', () => {
     rerender(<OrynTextSelectionToolbar anchorAbove={{ x: 100, y: 300 }} anchorBelow={{ x: 100, y: 340 }} items={items(['Copy', 'Select all', 'Share', 'Look up'])} />);
     act(() => void vi.advanceTimersByTime(200));
     expect(page()).toBe('0');
+  });
+});
+
+describe('the bubble', () => {
+  const shown = () => render(<OrynTextSelectionToolbar anchorAbove={{ x: 100, y: 300 }} anchorBelow={{ x: 100, y: 340 }} items={[{ label: 'Copy', onPressed: () => undefined }]} />);
+  const saved = OrynColors.brightness;
+  afterEach(() => {
+    OrynColors.brightness = saved;
+  });
+
+  // The bubble and its labels follow the app; only the shadow follows the device.
+  it.each<[app: 'dark' | 'light', device: PlatformBrightness, fill: string, shadow: string | null]>([
+    ['dark', 'dark', 'rgba(30, 41, 59, 1)', null],
+    ['dark', 'light', 'rgba(30, 41, 59, 1)', 'rgba(0, 0, 0, 0.2)'],
+    ['light', 'dark', 'rgba(226, 232, 240, 1)', null],
+    ['light', 'light', 'rgba(226, 232, 240, 1)', 'rgba(0, 0, 0, 0.2)'],
+  ])('app %s on a %s device: fill %s, shadow %s', (app, device, fill, shadow) => {
+    OrynColors.brightness = app;
+    fakes.colorScheme.set(device);
+    shown();
+    expect(document.querySelector('[data-selection-toolbar] path')?.getAttribute('fill')).toBe(fill);
+    const shadowBox = document.querySelector<HTMLElement>('[data-bubble-shadow]');
+    expect(shadowBox?.style.background ?? null).toBe(shadow);
+    if (shadowBox) expect(shadowBox.style.filter).toBe('blur(7.5px)');
+  });
+
+  it('takes taps only on its body, not on the arrow strips', () => {
+    shown();
+    const bubble = document.querySelector<HTMLElement>('[data-selection-toolbar]')!;
+    expect(bubble.style.pointerEvents).toBe('none');
+    expect(document.querySelector<HTMLElement>('[data-bubble-body]')?.style.pointerEvents).toBe('auto');
   });
 });

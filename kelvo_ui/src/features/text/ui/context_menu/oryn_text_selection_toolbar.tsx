@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { deviceServices } from '@platform/device';
 import { Tracked } from '../../../analytics/tracked';
 import { OrynButton } from '../../../buttons/ui/oryn_button';
 import { OrynColors } from '../../../constants/oryn_colors';
@@ -37,6 +38,9 @@ export const TOOLBAR_TEXT_COLOR = () => OrynColors.pick(0xffe2e8f0, 0xff334155);
 const DIVIDER_COLOR = 0xff64748b;
 const FADE_MS = 125;
 const CHEVRON_BUTTON_WIDTH = 44;
+const SHADOW_COLOR = 0x33000000;
+/** CSS blur lengths are twice the Gaussian's deviation, so a 15 blur radius is blur(7.5px). */
+const SHADOW_BLUR_RADIUS = 15;
 const NO_INSETS: ScreenInsets = { top: 0, left: 0, right: 0 };
 
 function Chevron({ isLeft, color }: { isLeft: boolean; color: number }) {
@@ -131,7 +135,8 @@ export function OrynTextSelectionToolbar({ anchorAbove, anchorBelow, items, inse
   });
 
   const textColor = TOOLBAR_TEXT_COLOR();
-  const dark = OrynColors.isDark;
+  // The bubble's colours follow the app's brightness; only its shadow follows the device's.
+  const shadowColor = deviceServices().colorScheme.brightness === 'light' ? SHADOW_COLOR : null;
   const measuring = (
     <div ref={measureRef} aria-hidden style={{ position: 'fixed', left: -10000, top: 0, visibility: 'hidden', display: 'flex', whiteSpace: 'nowrap' }}>
       {items.map((item, i) => (
@@ -145,6 +150,8 @@ export function OrynTextSelectionToolbar({ anchorAbove, anchorBelow, items, inse
   if (layout && height > 0) {
     const width = layout.width;
     const anchors = adjustAnchors(anchorAbove, anchorBelow, insets, screenWidth);
+    // One above/below choice serves both the placement and the arrow, so the arrow never points
+    // away from the selection when the bubble only just fails to fit above it.
     const placement = placeToolbar(anchors, { width, height: height + ARROW_HEIGHT }, screenWidth);
     const anchorX = placement.isAbove ? anchors.above.x : anchors.below.x;
     const tip = arrowTipX(anchorX, placement.left, width);
@@ -171,15 +178,22 @@ export function OrynTextSelectionToolbar({ anchorAbove, anchorBelow, items, inse
         data-selection-toolbar=""
         data-page={page}
         data-above={placement.isAbove ? '' : undefined}
-        style={{ position: 'fixed', left: placement.left, top: placement.top, width, height: height + ARROW_HEIGHT, pointerEvents: 'auto', transition: 'width 125ms cubic-bezier(0, 0, 0.2, 1)' }}
+        // Only the body takes taps: one on the arrow's strip reaches whatever lies beneath.
+        style={{ position: 'fixed', left: placement.left, top: placement.top, width, height: height + ARROW_HEIGHT, pointerEvents: 'none', transition: 'width 125ms cubic-bezier(0, 0, 0.2, 1)' }}
         // Pressing an action must leave the field focused with its selection.
         onPointerDown={(event) => event.preventDefault()}
         onMouseDown={(event) => event.preventDefault()}
       >
-        <svg width={width} height={height + ARROW_HEIGHT} style={{ position: 'absolute', inset: 0, overflow: 'visible', filter: dark ? undefined : 'drop-shadow(0 0 7.5px rgba(0, 0, 0, 0.2))' }} aria-hidden>
+        {shadowColor !== null ? (
+          <div
+            data-bubble-shadow=""
+            style={{ position: 'absolute', inset: 0, borderRadius: 8, background: cssColor(shadowColor), filter: `blur(${SHADOW_BLUR_RADIUS / 2}px)` }}
+          />
+        ) : null}
+        <svg width={width} height={height + ARROW_HEIGHT} style={{ position: 'absolute', inset: 0, overflow: 'visible' }} aria-hidden>
           <path d={bubblePath(width, height, placement.isAbove, tip)} fill={cssColor(OrynColors.pick(0xff1e293b, 0xffe2e8f0))} />
         </svg>
-        <div style={{ position: 'absolute', left: 0, top: bodyTop, width, height, opacity, overflow: 'hidden', borderRadius: 8 }} {...gestures}>
+        <div data-bubble-body="" style={{ position: 'absolute', left: 0, top: bodyTop, width, height, opacity, overflow: 'hidden', borderRadius: 8, pointerEvents: 'auto' }} {...gestures}>
           {layout.backX !== null ? [chevronButton(true, layout.backX), divider('back-divider', CHEVRON_BUTTON_WIDTH)] : null}
           {painted.map((placed) => (
             <div key={placed.index} style={{ position: 'absolute', left: placed.x, top: 0, width: placed.width, height, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>

@@ -1,11 +1,13 @@
 // Step 5 over a small catalogue: which bases get a card, in which order and with what
 // recommendation, and which cards stay in the queue as answers are recorded.
+import { BehaviorSubject } from 'rxjs';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { MuscleWork } from '@kelvo_ui/features/body_model/data/muscle_regions';
 import { NOW, ex, prog, stayers } from '../../programs/library_pipeline/testing/pipeline_fixtures';
 import type { LabVerdict } from '../data/lab_enums';
 import { LabProposal } from '../data/lab_proposal';
-import { labHarness, labReadsOf, type LabHarness } from '../testing/lab_fixture';
+import { ProviderContainer, type FutureProvider, type ProviderListenable } from '@platform/state';
+import { labHarness, labOverrides, labReadsOf, type LabHarness } from '../testing/lab_fixture';
 import { ExerciseLabProviders as L } from './lab_providers';
 
 vi.useFakeTimers();
@@ -74,6 +76,37 @@ describe('the muscle feed', () => {
     harnesses.push(harness);
     expect(harness.container.read(L.gate)).toBeNull();
     expect(harness.container.read(L.muscleFeed)).toEqual([]);
+  });
+});
+
+describe('while the program names are still loading', () => {
+  it('has no inputs, no gate and empty steps though every other read is in', async () => {
+    let names!: (value: Map<string, string>) => void;
+    const pending = new Promise<Map<string, string>>((resolve) => (names = resolve));
+    const container = new ProviderContainer({ overrides: [...labOverrides(reads, new BehaviorSubject<LabProposal[]>([])).filter((o) => o.target !== L.catalogNames), L.catalogNames.overrideWith(() => pending)] });
+    const others: readonly FutureProvider<unknown>[] = [L.statsUsers, L.rawExercises, L.rawPrograms, L.videoTitles, L.labVideos];
+    const held = [L.catalogNames, ...others].map((provider) => container.listen(provider, () => undefined));
+    await Promise.all(others.map((provider) => container.read(provider.future)));
+    expect(container.read(L.catalogNames).isLoading).toBe(true);
+    expect([container.read(L.inputs), container.read(L.gate)]).toEqual([null, null]);
+    const steps: readonly ProviderListenable<readonly unknown[]>[] = [L.videoTitleDeck, L.nameDeck, L.muscleFeed, L.muscleMergeDeck, L.equipmentFeed];
+    for (const step of steps) expect(container.read(step)).toEqual([]);
+    names(reads.catalogNames);
+    await container.read(L.catalogNames.future);
+    held.forEach((sub) => sub.close());
+    container.dispose();
+  });
+});
+
+describe('the equipment queue', () => {
+  it.each<[LabVerdict, boolean]>([
+    ['skipped', true],
+    ['approved', false],
+    ['denied', false],
+  ])('keeps a base answered %s: %s', async (verdict, stays) => {
+    const read = await lab(LabProposal.equipment({ baseId: 'alpha', recommended: [], picked: ['barbell'], verdict }));
+    expect(read(L.equipmentQueue).some((card) => card.baseId === 'alpha')).toBe(stays);
+    expect(read(L.equipmentFeed).some((card) => card.baseId === 'alpha')).toBe(true);
   });
 });
 

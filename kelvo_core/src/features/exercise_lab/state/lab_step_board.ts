@@ -148,6 +148,7 @@ export class LabEquipmentCard {
 const byLabel = (regions: Iterable<MajorMuscleRegion>, label: (r: MajorMuscleRegion) => string) => [...regions].sort((a, b) => compareText(label(a), label(b)));
 
 // ---- the lab's clips, from its own database ----
+// Not the app's video list: that may be another project's, whose clip keys the lab's exercises do not hold.
 
 const labVideos = FutureProvider<MuxVideoModel[]>(async (ref) => new VideoLibraryRepo(ref, (await ref.watch(P.firebase.future)).firestore).getVideoList(), name('labVideos'));
 const labVideoSecondsByKey = Provider<ReadonlyMap<string, number>>((ref) => videoSecondsByKeyOf(ref.watch(labVideos).valueOrNull ?? []), name('labVideoSecondsByKey'));

@@ -146,6 +146,14 @@ describe('steps 3 and 4: merge decks', () => {
     expect(merge.registerKey).toBe('sameName__a__b');
     expect(merge.docId).toBe('sameName__b');
   });
+
+  it.each([
+    ['Back Squat', 'Front Squat Hold', 1],
+    ['Back Squat', 'Front Squat Hold Slow', 0],
+  ])('pairs %s with %s at a third alike or more: %i pairs', (first, second, pairs) => {
+    const alike = gateOf({ exercises: [ex('x', first), ex('y', second)], programs: [prog('p1', 'public', ['x', 'y'])], names: { p1: 'P1' }, users: stayers('m', 3, ['p1']) });
+    expect(LabMergeStep.nameDeck({ ...props, gate: alike, reach: alike.reach })).toHaveLength(pairs);
+  });
 });
 
 describe('step 6: same-work and weak folds', () => {
@@ -180,6 +188,18 @@ describe('step 6: same-work and weak folds', () => {
     expect(LabLevelThree.groups({ work: works, denied: new Set(['a__weak']), leaveOut: new Set(), gate, reach: gate.reach })).toEqual([]);
   });
 
+  it.each([
+    ['a documented base with a strong clip, used enough', { a: 'broad', c: 'glutes' }, []],
+    ['a base missing from the work map', { a: 'broad' }, []],
+    ['a base of empty work', { a: 'broad', weak: 'empty' }, []],
+    ['a barely used base', { a: 'broad', weak: 'glutes' }, ['weak>a']],
+  ] as const)('folds %s as weak: %j', (_what, named, folds) => {
+    const kinds = { broad: new MuscleWork({ strengthens: ['glutes', 'quads'] }), glutes: work, empty: MuscleWork.empty };
+    const works = new Map(Object.entries(named).map(([id, kind]) => [id, kinds[kind]]));
+    const groups = LabLevelThree.groups({ work: works, denied: new Set(), leaveOut: new Set(), gate, reach: gate.reach });
+    expect(LabLevelThree.folds(groups).map((f) => `${f.follower.baseId}>${f.keeper.baseId}`)).toEqual(folds);
+  });
+
   it('calls a follower quiet when barely used, on no program, or far below the keeper', () => {
     const reach = (members: number, programs: number) => new FamilyReach({ memberCount: members, programCount: programs, topProgram: null, topProgramStayed: 0 });
     const a = baseIn(gate, 'a');
@@ -203,6 +223,21 @@ describe('step 6: same-work and weak folds', () => {
     expect(glutes.offer?.byUsage).toBe(false);
     const deck = LabMuscleMergeStep.deck(board, new Set());
     expect(new Set(deck.map((m) => m.pairKey)).size).toBe(deck.length);
+  });
+
+  it('deals nothing of a region whose pairs are all denied, and never folds away a base that keeps', () => {
+    const standing = ['a', 'b', 'c'].map((id) => baseIn(gate, id));
+    const [a, b, c] = standing;
+    const works = new Map(standing.map((base) => [base.baseId, work]));
+    const members = new Map([['a', 5], ['b', 1], ['c', 2]]);
+    const board = (denied: Set<string>, suggestions: Map<string, LabMerge>) => LabMuscleMergeStep.board({ members, work: works, denied, mergedAway: new Set(), standing, suggestions });
+    expect(LabMuscleMergeStep.deck(board(new Set(['a__b', 'a__c', 'b__c']), new Map()), new Set())).toEqual([]);
+    // b folds into c first (fewer members); c, now keeping, no longer folds into a
+    const suggested = new Map([
+      ['b', new LabMerge({ keeper: c, follower: b, ground: 'sameWork', keeperWork: work, followerWork: work })],
+      ['c', new LabMerge({ keeper: a, follower: c, ground: 'sameWork', keeperWork: work, followerWork: work })],
+    ]);
+    expect(LabMuscleMergeStep.deck(board(new Set(), suggested), new Set()).map((m) => `${m.follower.baseId}>${m.keeper.baseId}`)).toEqual(['b>c']);
   });
 
   it.each([

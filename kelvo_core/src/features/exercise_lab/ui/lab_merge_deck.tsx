@@ -150,6 +150,7 @@ export function LabMergeDeck({ source, clearedText, notifier, keeperPicker }: La
           save: (proposal) => ref.read(ExerciseLabProviders.proposalRepo).save(proposal),
           remove: (docId) => ref.read(ExerciseLabProviders.proposalRepo).remove(docId),
           userId: () => ref.read(UserProviders.user)?.id ?? null,
+          // after a failed read the last register read stays, so its numbers are not issued twice
           storedNumbers: () => ref.read(ExerciseLabProviders.proposalNumbers).valueOrNull ?? null,
           saveNumbers: (register) => ref.read(ExerciseLabProviders.numberRepo).save(register),
           counts: () => ref.read(ExerciseLabProviders.memberCounts),

@@ -67,6 +67,14 @@ describe('DeviceInfo', () => {
     expect(String(new DeviceInfo({ appVersion: '1.0.0' }))).toBe('DeviceInfo(appVersion: 1.0.0, iosVersion: null, androidVersion: null, phoneName: null)');
   });
 
+  it('hashes alike exactly when equal, over all four fields', () => {
+    const info = new DeviceInfo({ appVersion: '3.4.1', androidVersion: '15', phoneName: 'Pixel 8' });
+    expect(DeviceInfo.fromJson(info.toJson()).hashCode).toBe(info.hashCode);
+    for (const key of ['appVersion', 'iosVersion', 'androidVersion', 'phoneName'] as const) expect(info.copyWith({ [key]: 'x' }).hashCode).not.toBe(info.hashCode);
+    // the same text in another field is another record
+    expect(new DeviceInfo({ appVersion: '15' }).hashCode).not.toBe(new DeviceInfo({ androidVersion: '15' }).hashCode);
+  });
+
   it.each([
     [new DeviceInfo({ phoneName: 'iPad Pro' }), true],
     [new DeviceInfo({ phoneName: 'Pixel 8' }), false],

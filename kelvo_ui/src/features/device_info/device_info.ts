@@ -1,4 +1,5 @@
 import { FormatException } from '../constants/app_errors';
+import { fieldsHash } from '../constants/equality';
 
 export interface DeviceInfoProps {
   appVersion?: string | null;
@@ -31,6 +32,11 @@ export class DeviceInfo {
 
   equals(other: unknown): boolean {
     return other instanceof DeviceInfo && KEYS.every((key) => this[key] === other[key]);
+  }
+
+  /** Over the four fields, as `equals`. */
+  get hashCode(): number {
+    return fieldsHash(this, KEYS);
   }
 
   toJson(): Record<string, string> {

@@ -214,6 +214,17 @@ describe('the per-entry edit queue', () => {
     expect(first()).toMatchObject({ reps: 8, weightInKg: 30 });
   });
 
+  it('an entry without an id is read back from its shared slot, so a second keystroke builds on the first', async () => {
+    const d = TODAY();
+    await start([new TimedWorkout({ daysSinceEpoch: d, source: 'custom', timedExercises: [set(d, 'squat', 1, { id: undefined })] })]);
+    expect(first().id).toBeUndefined();
+    await ctl().updateExercise(ctl().latestExercise(first()).copyWith({ reps: 8 }));
+    expect(ctl().latestExercise(first()).reps).toBe(8);
+    await ctl().updateExercise(ctl().latestExercise(first()).copyWith({ weightInKg: 30 }));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(first()).toMatchObject({ reps: 8, weightInKg: 30 });
+  });
+
   it('a title-only edit changes nothing and starts no timer', async () => {
     await start();
     await ctl().updateExercise(first().copyWith({ title: 'Other' }));

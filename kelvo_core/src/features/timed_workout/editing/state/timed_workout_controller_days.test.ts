@@ -224,6 +224,10 @@ describe('sides, supersets, pins and rests', () => {
     expect(shape(d)).toEqual(['squat:10', 'squat:10', 'lunge', 'r60', 'lunge']);
     await ctl().setRestSecondsForAllExercises(45);
     expect(shape(d)).toEqual(['squat:10', 'r45', 'squat:10', 'r45', 'lunge', 'r60', 'lunge']);
+    for (const added of [dayOf(d)!.timedExercises[1], dayOf(d)!.timedExercises[3]]) {
+      expect(added).toMatchObject({ baseId: 'rest', title: 'Rest', type: 'rest', daysSinceEpoch: d, completed: false, isPinned: false, showWeightIfNotNull: true, showRepsIfNotNull: true, showSecondsIfNotNull: true, usesMetric: true });
+      expect(added.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    }
     await ctl().setRestSecondsForAllExercises(45);
     expect(fx.container.read(undoHistory)).toHaveLength(3);
   });

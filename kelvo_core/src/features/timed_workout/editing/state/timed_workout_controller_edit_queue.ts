@@ -33,8 +33,8 @@ type Host = TimedWorkoutController;
 
 /** The pending version of an entry, else its stored one, else the entry itself. */
 export function latestExercise(h: Host, exercise: TimedExercise): TimedExercise {
-  if (exercise.id === undefined) return exercise;
-  return h._pendingExerciseUpdates.get(exercise.id) ?? h.dayOf(exercise.daysSinceEpoch)?.getExercise(exercise.id) ?? exercise;
+  // entries without an id share the queue's empty key, as their edits do
+  return h._pendingExerciseUpdates.get(exercise.id ?? '') ?? h.dayOf(exercise.daysSinceEpoch)?.getExercise(exercise.id) ?? exercise;
 }
 
 /** Queues an edit of one entry; the queue writes 500 ms after the last edit (zero: on a later turn). */

@@ -240,6 +240,7 @@ export function _deleteCustomWorkoutOverrides(h: Host, useMultiSelection: boolea
 
 /** One exercise done per side (or not); its explicit side entries fold into plain sets first. */
 export function toggleBothSides(h: Host, groupKey: string | null | undefined, enabled: boolean): Promise<void> {
+  // no key names no exercise: taken as a key, it would match every entry that lacks one
   if (!groupKey) return Promise.resolve();
   h._saveToHistory();
   const entries = buildBothSidesExerciseList(h.ref.read(selectedWorkout).timedExercises, groupKey).map((entry) => {
@@ -252,6 +253,7 @@ export function toggleBothSides(h: Host, groupKey: string | null | undefined, en
 
 /** Links the exercise's sets with the next exercise's (a superset), or unlinks them. */
 export function toggleAlternateSets(h: Host, groupKey: string | null | undefined): Promise<void> {
+  // no key names no exercise, so there is nothing to link and no step to undo
   if (!groupKey) return Promise.resolve();
   h._saveToHistory();
   return h._editExerciseGroupsAndReorder((groups) => {

@@ -2,7 +2,7 @@
 // picker, the own flag, the cache and the wipe, the recorders, coverage, the 3D prototype, the log
 // and the build stamp. The demo member's days are checked from a second browser after the wipe.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DEVELOPER, MEMBER, failOnPageErrors, openDevFeatures, signInWithEmail } from './e2e_support';
+import { DEVELOPER, MEMBER, failOnPageErrors, openDevFeatures, settledBox, signInWithEmail } from './e2e_support';
 
 failOnPageErrors();
 test.beforeEach(async ({ context }) => {
@@ -270,6 +270,31 @@ test.describe('at 320 px', () => {
     expect(Math.round(button!.y - (lines!.y + lines!.height))).toBe(8);
   });
 });
+
+for (const [width, height] of [[320, 640], [390, 844]]) {
+  test.describe(`at ${width} × ${height}`, () => {
+    test.use({ viewport: { width, height } });
+
+    test('the developer log fills its dialog down to the banner without a scroller of its own page', async ({ page }) => {
+      await signInAsDeveloper(page);
+      const logs = await devFeatureRow(page, 'screen.dev_logs', 'dev logs');
+      await logs.getByTestId('e2e.dev_search.screen.dev_logs').click();
+      await expect(page.getByText('No logs yet')).toBeVisible();
+      const body = page.locator('[data-dev-log]');
+      // measured once the dialog has finished growing in
+      await settledBox(body);
+      const column = await body.evaluate((element) => {
+        const frame = element.parentElement!;
+        const dialog = frame.getBoundingClientRect();
+        const room = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--skerries-banner-room')) || 0;
+        return { overflow: frame.scrollHeight - frame.clientHeight, bodyBottom: element.getBoundingClientRect().bottom, foot: Math.min(dialog.bottom, innerHeight - room) };
+      });
+      expect(column.overflow).toBeLessThanOrEqual(1);
+      // the list takes the rest: down to the dialog's foot, or to the banner where it lies over the dialog
+      expect(Math.abs(column.bodyBottom - column.foot)).toBeLessThanOrEqual(1);
+    });
+  });
+}
 
 test('after "Clear Cache" a program kept offline still plays with the network off', async ({ page, context }) => {
   test.setTimeout(60_000);

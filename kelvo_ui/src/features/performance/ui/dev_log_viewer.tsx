@@ -1,10 +1,16 @@
 // The developer log's page: switch logging on or off, clear the buffer, read the entries.
 import { useProviderRef, useWatch } from '@platform/state';
+import { BANNER_ROOM } from '@skerry_driver/overlay/banner_room';
 import { OrynButton } from '../../buttons/ui/oryn_button';
 import { OrynColors } from '../../constants/oryn_colors';
 import { OrynText } from '../../text/ui/oryn_text';
 import { PerformanceProviders } from '../state/performance_tool_providers';
 import { DevPageFrame } from './dev_page_frame';
+
+// The dialog is centred at 70 % of the window's height, so its foot is 15 % above the window's:
+// only the banner's room beyond that lies over the page. The whole room squeezed the list under
+// its buttons and, at 320 × 640, gave the page a scroller of its own.
+const FOOT_ROOM = `max(0px, ${BANNER_ROOM} - 15vh)`;
 
 export function DevLogViewer() {
   const ref = useProviderRef();
@@ -14,7 +20,7 @@ export function DevLogViewer() {
   return (
     // a dialog sizes to its content: the page gets a box of its own
     <div style={{ margin: 'auto', pointerEvents: 'auto', width: 'min(92vw, 640px)', height: '70vh', display: 'flex', flexDirection: 'column', borderRadius: 16, overflow: 'hidden' }}>
-    <DevPageFrame title={`Dev Logs (${entries.length})`}>
+    <DevPageFrame title={`Dev Logs (${entries.length})`} footRoom={FOOT_ROOM}>
       <div data-dev-log="" style={{ display: 'flex', flexDirection: 'column', flex: '1 1 0', padding: 16, minHeight: 240 }}>
         <div style={{ display: 'flex', gap: 8 }}>
           <div style={{ flex: '1 1 0' }}>

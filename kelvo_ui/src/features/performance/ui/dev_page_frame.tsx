@@ -4,7 +4,8 @@ import { BANNER_ROOM } from '@skerry_driver/overlay/banner_room';
 import { OrynAppBar, OrynAppBarContainer } from '../../page/ui/oryn_app_bar';
 import { OrynPage } from '../../page/ui/oryn_page';
 
-export function DevPageFrame({ title, children }: { title: string; children: ReactNode }) {
+/** `footRoom`: what the page keeps free at its foot for the banner (a page that ends above it needs less). */
+export function DevPageFrame({ title, children, footRoom = BANNER_ROOM }: { title: string; children: ReactNode; footRoom?: string }) {
   return (
     <OrynPage>
       <OrynAppBar title={title} backEnabled>
@@ -12,7 +13,7 @@ export function DevPageFrame({ title, children }: { title: string; children: Rea
           <OrynAppBarContainer />
           {children}
           {/* the developer banner rests over the page's foot: the last controls scroll clear of it */}
-          <div aria-hidden style={{ height: BANNER_ROOM, flex: 'none' }} />
+          <div aria-hidden style={{ height: footRoom, flex: 'none' }} />
         </div>
       </OrynAppBar>
     </OrynPage>

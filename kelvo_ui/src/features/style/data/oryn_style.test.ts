@@ -175,6 +175,14 @@ describe('derived values', () => {
     expect(ui.systemNavigationBarIconBrightness).toBe('light');
   });
 
+  it('a transparent navigation bar follows the app brightness, not the subtree', () => {
+    OrynColors.brightness = 'light';
+    const ui = systemUiOverlayStyle(new OrynStyle({ isDarkMode: true, systemNavigationBarColor: transparent }));
+    expect(ui.systemNavigationBarColor).toBe(0xfff8fafc);
+    expect(ui.statusBarColor).toBe(0xff111721);
+    expect(ui.systemNavigationBarIconBrightness).toBe('light');
+  });
+
   it('a forced light subtree gets dark icons and the light default background', () => {
     const ui = systemUiOverlayStyle(new OrynStyle({ isDarkMode: false }));
     expect(ui.statusBarColor).toBe(0xfff8fafc);

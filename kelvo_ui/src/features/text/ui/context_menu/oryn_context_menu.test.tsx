@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeDeviceServices, setDeviceServices, type PlatformBrightness } from '@platform/device';
+import { FakeScreenMetrics, fakeDeviceServices, setDeviceServices, type PlatformBrightness } from '@platform/device';
 import { OrynColors } from '../../../constants/oryn_colors';
 import { OrynTextField } from '../oryn_text_field';
 import { OrynContextMenu } from './oryn_context_menu';
@@ -147,5 +147,25 @@ describe('the bubble', () => {
     const bubble = document.querySelector<HTMLElement>('[data-selection-toolbar]')!;
     expect(bubble.style.pointerEvents).toBe('none');
     expect(document.querySelector<HTMLElement>('[data-bubble-body]')?.style.pointerEvents).toBe('auto');
+  });
+});
+
+describe('the bubble and the status bar', () => {
+  beforeEach(() => Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: 390 }));
+  afterEach(() => Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: 0 }));
+
+  it.each([
+    // top system padding, selection top, bubble above the selection
+    [0, 100, true],
+    [40, 100, false],
+    [40, 200, true],
+  ])('with a top padding of %d, a selection at %d shows the bubble above it: %s', (top, y, above) => {
+    const undo = setDeviceServices({ screenMetrics: new FakeScreenMetrics({ width: 390, height: 844, viewPadding: { top } }) });
+    try {
+      render(<OrynTextSelectionToolbar anchorAbove={{ x: 195, y }} anchorBelow={{ x: 195, y: y + 40 }} items={[{ label: 'Copy', onPressed: () => undefined }]} />);
+      expect(document.querySelector('[data-selection-toolbar]')?.hasAttribute('data-above')).toBe(above);
+    } finally {
+      undo();
+    }
   });
 });

@@ -9,6 +9,7 @@ import { useAnimationValue } from '../../../platform/use_animation';
 import { useDragGestures } from '../../../platform/use_drag_gestures';
 import { OrynStyle } from '../../../style/data/oryn_style';
 import { EdgeInsets, cssColor } from '../../../style/data/style_types';
+import { useMediaData } from '../../../system_ui/state/media_data';
 import {
   ARROW_HEIGHT,
   adjustAnchors,
@@ -31,6 +32,7 @@ export interface OrynTextSelectionToolbarProps {
   anchorAbove: Point;
   anchorBelow: Point;
   items: readonly ToolbarItem[];
+  /** The screen's system paddings; the device's own when not given. */
   insets?: ScreenInsets;
 }
 
@@ -41,7 +43,6 @@ const CHEVRON_BUTTON_WIDTH = 44;
 const SHADOW_COLOR = 0x33000000;
 /** CSS blur lengths are twice the Gaussian's deviation, so a 15 blur radius is blur(7.5px). */
 const SHADOW_BLUR_RADIUS = 15;
-const NO_INSETS: ScreenInsets = { top: 0, left: 0, right: 0 };
 
 function Chevron({ isLeft, color }: { isLeft: boolean; color: number }) {
   // A thin open chevron, centred in its 10 x 10 box.
@@ -76,7 +77,10 @@ function itemButton(item: ToolbarItem, i: number, tracked = true) {
  * The kit's selection bubble: positioned over the screen above the selection (below it when it
  * does not fit), paging its actions with chevrons when they do not fit on one line.
  */
-export function OrynTextSelectionToolbar({ anchorAbove, anchorBelow, items, insets = NO_INSETS }: OrynTextSelectionToolbarProps) {
+export function OrynTextSelectionToolbar({ anchorAbove, anchorBelow, items, insets: givenInsets }: OrynTextSelectionToolbarProps) {
+  // The bubble keeps clear of the notch and status bar, so it reads the device's system paddings.
+  const padding = useMediaData().padding;
+  const insets = givenInsets ?? { top: padding.top, left: padding.left, right: padding.right };
   const screenWidth = document.documentElement.clientWidth || window.innerWidth;
   const maxWidth = screenWidth - 2 * SCREEN_PADDING;
   const [page, setPage] = useState(0);

@@ -1,7 +1,6 @@
-// Room under the newest message of the open channel: as tall as the composer that lies over the
-// list, and, while the keyboard is up without the composer's own area, as tall as the keyboard.
+// Room the chat keeps for what lies over or under its list: the composer and the keyboard.
 import { useWatch } from '@platform/state';
-import { SystemUiProviders } from '../../system_ui/state/system_ui_providers';
+import { OrynKeyboardContainer } from '../../system_ui/ui/oryn_keyboard_container';
 import { SelectedChannelProviders } from '../state/selected_channel_providers';
 
 export function InputPadding() {
@@ -9,15 +8,11 @@ export function InputPadding() {
   return <div data-input-padding={height} aria-hidden style={{ height, flex: 'none', width: '100%' }} />;
 }
 
-/** The keyboard's height while it is open and the channel's keyboard area does not already hold it. */
-export function keyboardPaddingHeight(keyboardIsOpen: boolean, keyboardHeight: number, areaIsOpen: boolean): number {
-  return keyboardIsOpen && !areaIsOpen ? keyboardHeight : 0;
-}
-
+/**
+ * Room under the chat input: while the channel's keyboard area is open it stays as tall as the
+ * keyboard (the keyboard may still be on its way), closed it is only the bottom padding.
+ */
 export function KeyboardPadding() {
-  const open = useWatch(SystemUiProviders.keyboardIsOpen);
-  const keyboardHeight = useWatch(SystemUiProviders.keyboardHeight);
   const areaIsOpen = useWatch(SelectedChannelProviders.bottomSheetIsOpen);
-  const height = keyboardPaddingHeight(open, keyboardHeight, areaIsOpen);
-  return <div data-keyboard-padding={height} aria-hidden style={{ height, flex: 'none', width: '100%' }} />;
+  return <OrynKeyboardContainer isOpenOverride={areaIsOpen} />;
 }

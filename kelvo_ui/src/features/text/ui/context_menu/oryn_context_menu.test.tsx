@@ -106,6 +106,8 @@ describe('paging the bubble', () => {
     const { rerender } = render(<OrynTextSelectionToolbar anchorAbove={{ x: 100, y: 300 }} anchorBelow={{ x: 100, y: 340 }} items={items(['Cut', 'Copy', 'Paste', 'Select all'])} />);
     expect(page()).toBe('0');
     const next = screen.getByTestId('e2e.text.selection_toolbar.next');
+    // The chevrons are reachable by keyboard, like the actions.
+    expect(screen.getByRole('button', { name: 'More' }).tabIndex).toBe(0);
     fireEvent.click(next);
     fireEvent.click(next);
     act(() => void vi.advanceTimersByTime(60));

@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { deviceServices } from '@platform/device';
-import { Tracked } from '../../../analytics/tracked';
 import { OrynButton } from '../../../buttons/ui/oryn_button';
 import { OrynColors } from '../../../constants/oryn_colors';
 import { AnimationController } from '../../../platform/animation_controller';
@@ -162,17 +161,21 @@ export function OrynTextSelectionToolbar({ anchorAbove, anchorBelow, items, inse
     const bodyTop = placement.isAbove ? 0 : ARROW_HEIGHT;
     const painted = layout.items.filter((item) => item.page === page);
     const lastIndex = items.length - 1;
+    // A kit button, so a chevron dims while pressed and shows the focus ring like the actions.
     const chevronButton = (isLeft: boolean, x: number) => (
-      <Tracked key={isLeft ? 'back' : 'next'} id={isLeft ? 'e2e.text.selection_toolbar.back' : 'e2e.text.selection_toolbar.next'}>
-      <div
-        role="button"
-        aria-label={isLeft ? 'Back' : 'More'}
-        onClick={() => changePage(isLeft ? -1 : 1)}
-        style={{ position: 'absolute', left: x, top: 0, width: CHEVRON_BUTTON_WIDTH, height, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
-      >
-        <Chevron isLeft={isLeft} color={textColor} />
+      <div key={isLeft ? 'back' : 'next'} style={{ position: 'absolute', left: x, top: 0, width: CHEVRON_BUTTON_WIDTH, height, display: 'flex' }}>
+        <OrynButton
+          id={isLeft ? 'e2e.text.selection_toolbar.back' : 'e2e.text.selection_toolbar.next'}
+          semanticsLabel={isLeft ? 'Back' : 'More'}
+          backgroundColor={0x00000000}
+          padding={EdgeInsets.zero}
+          style={new OrynStyle({ borderColor: 0x00000000, cornerRadius: 0, minWidth: CHEVRON_BUTTON_WIDTH, minHeight: height })}
+          tappableWhenDisabled
+          onPressed={() => changePage(isLeft ? -1 : 1)}
+        >
+          <Chevron isLeft={isLeft} color={textColor} />
+        </OrynButton>
       </div>
-      </Tracked>
     );
     const divider = (key: string, x: number) => (
       <div key={key} data-divider="" style={{ position: 'absolute', left: x, top: 0, width: dividerWidth, height, background: cssColor(DIVIDER_COLOR), pointerEvents: 'none' }} />

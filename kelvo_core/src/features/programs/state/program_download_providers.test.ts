@@ -96,13 +96,13 @@ describe('urlList and progress', () => {
     sub.close();
   });
 
-  it('a running download counts with its received share', () => {
+  it('a running download counts only once its video is held', () => {
     const c = container();
     c.read(held.notifier).state = four;
     c.read(OfflineProviders.offlineProgramIdList.notifier).update(['p']);
     c.read(OfflineDownloadProviders.cachedList.notifier).state = [new OrynMedia({ networkUrl: urls[0] })];
     c.read(OfflineDownloadProviders.downloadProgress.notifier).state = new Map([[urls[1], 0.5]]);
-    expect(c.read(ProgramDownloadProviders.progress('p'))).toBe(0.375);
+    expect(c.read(ProgramDownloadProviders.progress('p'))).toBe(0.25);
   });
 
   it('an empty URL list gives 0', () => {

@@ -29,10 +29,9 @@ const progress = Provider.family<number, string>(
     if (!ref.watch(OfflineProviders.offlineProgramIdList).includes(programId)) return 0;
     const urls = ref.watch(urlList(programId));
     if (urls.length === 0) return 0;
+    // the share of the videos held, as the downloads dialog counts them; one still downloading is not held
     const cached = new Set(ref.watch(OfflineDownloadProviders.cachedList).map((media) => media.networkUrl));
-    // a video downloading now counts with its received share
-    const running = ref.watch(OfflineDownloadProviders.downloadProgress);
-    return urls.reduce((sum, url) => sum + (cached.has(url) ? 1 : (running.get(url) ?? 0)), 0) / urls.length;
+    return urls.filter((url) => cached.has(url)).length / urls.length;
   },
   { name: 'ProgramDownloadProviders.progress' },
 );

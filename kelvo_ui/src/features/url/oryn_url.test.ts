@@ -75,6 +75,14 @@ describe('link facts', () => {
     expect(OrynUrl.nullIfAnyAreNull('t', null)).toBeNull();
     expect(OrynUrl.nullIfAnyAreNull('t', 'u')?.titleOverride).toBe('t');
   });
+
+  it('hashes alike exactly when equal', () => {
+    const link = new OrynUrl({ url: 'u', titleOverride: 't', imageUrl: 'i', launchInBrowser: false, idOverride: 'id' });
+    expect(OrynUrl.fromJson(link.toJson()).hashCode).toBe(link.hashCode);
+    for (const changes of [{ url: 'v' }, { titleOverride: 'x' }, { imageUrl: 'x' }, { launchInBrowser: true }, { idOverride: 'x' }]) {
+      expect(link.copyWith(changes).hashCode).not.toBe(link.hashCode);
+    }
+  });
 });
 
 describe('launch', () => {

@@ -1,5 +1,6 @@
 import { deviceServices } from '@platform/device';
 import { AppSettings } from '../constants/app_settings';
+import { fieldsHash } from '../constants/equality';
 import { loge } from '../constants/log';
 import { RegexPatterns } from '../constants/regex_patterns';
 import { OrynError, stackTraceOf as stackOf } from '../error/oryn_error';
@@ -205,6 +206,11 @@ export class OrynUrl {
       other.idOverride === this.idOverride &&
       (this.error === undefined || other.error === undefined ? this.error === other.error : this.error.equals(other.error))
     );
+  }
+
+  /** Over the fields `equals` compares. */
+  get hashCode(): number {
+    return fieldsHash(this, ['url', 'titleOverride', 'imageUrl', 'launchInBrowser', 'idOverride', 'error']);
   }
 
   toJson(): Record<string, unknown> {

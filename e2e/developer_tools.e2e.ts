@@ -259,6 +259,20 @@ test.describe('at 320 px', () => {
     await expect(field).toHaveValue('');
   });
 
+  test('a staff tool opens as a page over the developer sheet, which is there again with its query on the way back', async ({ page }) => {
+    await signInAsDeveloper(page);
+    const row = await devFeatureRow(page, 'tools.workout_slot_machine', 'slot machine');
+    await row.getByTestId('e2e.dev_search.tools.workout_slot_machine').click();
+    const tool = page.locator('[data-page="Workout Slot Machine"]');
+    await expect(tool).toBeVisible();
+    // the sheet stays mounted beneath the tool's page
+    await expect(page.getByTestId('e2e.dev_search.field')).toHaveCount(1);
+    await page.getByTestId('e2e.app_bar.back').last().click();
+    await expect(tool).toHaveCount(0);
+    await expect(page.getByTestId('e2e.dev_search.field')).toBeVisible();
+    await expect(page.getByTestId('e2e.dev_search.field')).toHaveValue('slot machine');
+  });
+
   test('the 3D prototype\'s flat pair fits the window side by side', async ({ page }) => {
     await signInAsDeveloper(page);
     const body = await devFeatureRow(page, 'tools.body_model_3d', 'spin');

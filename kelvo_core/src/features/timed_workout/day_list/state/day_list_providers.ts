@@ -31,7 +31,8 @@ export const workoutList = StateNotifierProvider<TimedWorkoutListNotifier, reado
 export const isWorkoutListLoading = Provider<boolean>(
   (ref) => {
     if (ref.watch(userId) === null) return false;
-    return ref.watch(workoutList).length === 0;
+    // only the emptiness: an edit of a day need not compute this again
+    return ref.watch(workoutList.select((list) => list.length === 0));
   },
   { name: 'TimedWorkoutProviders.isWorkoutListLoading' },
 );

@@ -127,9 +127,15 @@ describe('ConnectivityProviders', () => {
       </ProviderScope>,
     );
     await settle();
-    expect(screen.getByTestId('connectivity.wifi').getAttribute('stroke')).toBe('#6DE7AC');
+    // a rounded icon is filled; the no-link one is an outline, struck through
+    const look = (id: string) => {
+      const icon = screen.getByTestId(id);
+      const group = icon.querySelector('g')!;
+      return [icon.getAttribute('data-icon-style'), group.getAttribute('fill'), group.getAttribute('stroke')];
+    };
+    expect(look('connectivity.wifi')).toEqual(['rounded', '#6DE7AC', '#6DE7AC']);
     act(() => connectivity.change(['none']));
     await settle();
-    expect(screen.getByTestId('connectivity.wifiOff').getAttribute('stroke')).toBe('#FF7B73');
+    expect(look('connectivity.wifiOff')).toEqual(['outlined', 'none', '#FF7B73']);
   });
 });

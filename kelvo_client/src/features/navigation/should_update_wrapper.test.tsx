@@ -1,25 +1,16 @@
-import { useState, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { ConfigProviders } from '@kelvo_ui/features/config/config_providers';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
-import { OrynBrightnessContext } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynShouldUpdateWrapper } from './should_update_wrapper';
+import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
 
 describe('OrynShouldUpdateWrapper', () => {
   it('draws the update banner at 80 % of the theme colour of the brightness in force, though its parent does not redraw', () => {
     const container = new ProviderContainer({ overrides: [ConfigProviders.showBanner.overrideWith(() => true)] });
-    let setBrightness: (next: 'dark' | 'light') => void = () => undefined;
-    function Themed({ children }: { children: ReactNode }) {
-      const [brightness, set] = useState<'dark' | 'light'>('dark');
-      setBrightness = (next) => {
-        OrynColors.brightness = next;
-        set(next);
-      };
-      return <OrynBrightnessContext.Provider value={brightness}>{children}</OrynBrightnessContext.Provider>;
-    }
+    const { Themed, turn: setBrightness } = themeTurner();
     const banner = () => screen.getByTestId('update-banner').style.backgroundColor;
     try {
       render(

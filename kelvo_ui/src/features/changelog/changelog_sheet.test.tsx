@@ -1,12 +1,12 @@
-import { useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { OrynColors } from '../constants/oryn_colors';
 import { cssColor } from '../style/data/style_types';
-import { OrynBrightnessContext } from '../style/ui/oryn_theme';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { ChangelogView } from './changelog_model';
 import { ChangelogBottomSheet, ChangelogProviders, ChangelogVideoProvider } from './changelog_providers';
+import { themeTurner } from '../style/ui/theme_turn_test_support';
 
 function mount(view: ChangelogView | null, video?: (name: string) => ReactNode) {
   const container = new ProviderContainer({ overrides: [ChangelogProviders.view.overrideWithValue(view)] });
@@ -50,15 +50,7 @@ describe('ChangelogBottomSheet', () => {
   });
 
   it('takes the light sheet colour though its parent does not redraw', () => {
-    let setBrightness: (next: 'dark' | 'light') => void = () => undefined;
-    function Themed({ children }: { children: ReactNode }) {
-      const [brightness, set] = useState<'dark' | 'light'>('dark');
-      setBrightness = (next) => {
-        OrynColors.brightness = next;
-        set(next);
-      };
-      return <OrynBrightnessContext.Provider value={brightness}>{children}</OrynBrightnessContext.Provider>;
-    }
+    const { Themed, turn: setBrightness } = themeTurner();
     const container = new ProviderContainer({ overrides: [ChangelogProviders.view.overrideWithValue(new ChangelogView(['Faster sync'], null))] });
     try {
       render(

@@ -5,10 +5,9 @@ import { zoomWindow } from '../data/body_zoom';
 import { MuscleWork, type MajorMuscleRegion } from '../data/muscle_regions';
 import { BodyYawController, nearestTurn } from './body_yaw_controller';
 import { BodyFigureCanvas, BodyModelView, bodyModelCaption, litRegionsOf, MuscleEffectSwitch } from './body_model_views';
-import { useState, type ReactNode } from 'react';
 import { OrynColors } from '../../constants/oryn_colors';
-import { OrynBrightnessContext } from '../../style/ui/oryn_theme';
 import { BodyColors, colorCss } from '../data/body_painting';
+import { themeTurner } from '../../style/ui/theme_turn_test_support';
 
 const haptics = withFakeTimersAndHaptics();
 
@@ -197,15 +196,7 @@ describe('the flat figure and the theme', () => {
       closePath() {}
       addPath() {}
     } as unknown as typeof Path2D;
-    let setBrightness: (next: 'dark' | 'light') => void = () => undefined;
-    function Themed({ children }: { children: ReactNode }) {
-      const [brightness, set] = useState<'dark' | 'light'>('dark');
-      setBrightness = (next) => {
-        OrynColors.brightness = next;
-        set(next);
-      };
-      return <OrynBrightnessContext.Provider value={brightness}>{children}</OrynBrightnessContext.Provider>;
-    }
+    const { Themed, turn: setBrightness } = themeTurner();
     const figure = <BodyFigureCanvas side="front" work={new MuscleWork({})} width={100} height={200} />;
     try {
       render(<Themed>{figure}</Themed>);

@@ -1,4 +1,3 @@
-import { useState, type ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope, StateNotifier } from '@platform/state';
@@ -11,8 +10,8 @@ import { OfflineProviders } from '../state/offline_providers';
 import { DownloadDialog, PENDING_ROW_HEIGHT, PendingDownloadsList } from './download_dialog';
 import { OrynDownloadButton } from './oryn_download_button';
 import { OrynColors } from '../../constants/oryn_colors';
-import { OrynBrightnessContext } from '../../style/ui/oryn_theme';
 import { cssColor } from '../../style/data/style_types';
+import { themeTurner } from '../../style/ui/theme_turn_test_support';
 
 const url = (n: number) => `https://stream.mux.com/v${n}/medium.mp4`;
 const media = (urls: string[]) => urls.map((networkUrl) => new OrynMedia({ networkUrl }));
@@ -103,15 +102,7 @@ describe('the downloads dialog under a change of brightness', () => {
     ['the card', () => screen.getByTestId('offline.download_dialog'), 0xfff8fafc],
     ['a divider between pending rows', () => screen.getByTestId('offline.pending_list').children[1] as HTMLElement, 0xffe2e8f0],
   ])('%s takes the light colours though its parent does not redraw', (_name, part, light) => {
-    let setBrightness: (next: 'dark' | 'light') => void = () => undefined;
-    function Themed({ children }: { children: ReactNode }) {
-      const [brightness, set] = useState<'dark' | 'light'>('dark');
-      setBrightness = (next) => {
-        OrynColors.brightness = next;
-        set(next);
-      };
-      return <OrynBrightnessContext.Provider value={brightness}>{children}</OrynBrightnessContext.Provider>;
-    }
+    const { Themed, turn: setBrightness } = themeTurner();
     const wanted = [url(1), url(2), url(3)];
     try {
       mount(

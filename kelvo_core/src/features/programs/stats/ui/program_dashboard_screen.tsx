@@ -84,7 +84,7 @@ function Body({ dashboard }: { dashboard: ProgramDashboard }) {
             data-testid={`e2e.program_dashboard.window#days=${windowDays}`}
             data-selected={windowDays === days ? 'true' : 'false'}
             onClick={() => (ref.read(ProgramDashboardProviders.window.notifier).state = windowDays)}
-            style={{ cursor: 'pointer', background: 'none', border: 'none', padding: '4px 0', flex: 'none', ...cleanupCss(CleanupStyle.tracked, windowDays === days ? CleanupColors.primaryText : CleanupColors.muted) }}
+            style={{ cursor: 'pointer', background: 'none', border: 'none', padding: '4px 0', flex: 'none', ...cleanupCss(CleanupStyle.detail, windowDays === days ? CleanupColors.primaryText : CleanupColors.muted) }}
           >
             {windowLabel(windowDays)}
           </button>

@@ -4,7 +4,7 @@
 import { useProviderRef, useWatch } from '@platform/state';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
-import { CleanupColors, CleanupHairline, CleanupStyle, StaffHeader, StaffList, StaffPage, StaffSpinner, cleanupCss, ellipsis } from '@kelvo_core/features/shared_exercise_cleanup/staff_look';
+import { CleanupColors, CleanupHairline, CleanupStyle, StaffHeader, StaffList, StaffPage, StaffSpinner, cleanupCss, ellipsis, keysOnItself } from '@kelvo_core/features/shared_exercise_cleanup/staff_look';
 import { PROGRAM_ENGAGEMENTS, PROGRAM_STATS_SORTS, ProgramEngagements, ProgramStatsSorts, type ProgramStatsFilter, type ProgramStatsFilterChanges, type ProgramStatsViewData } from '../program_stats_filter';
 import { ProgramStatsProviders } from '../program_stats_providers';
 import { formatSeconds, sortStatsRows } from './stats_format';
@@ -226,6 +226,7 @@ function ProgramTable({ view }: { view: ProgramStatsViewData }) {
               data-testid={`e2e.program_stats.row#key=${row.program}`}
               data-filtered={filtered ? 'true' : 'false'}
               onClick={() => tapRow(row.program)}
+              onKeyDown={keysOnItself(() => tapRow(row.program))}
               style={{ cursor: 'pointer', display: 'flex', padding: '10px 20px', backgroundColor: filtered ? cssColor(withOpacity(CleanupColors.primaryText, 0.06)) : undefined }}
             >
               <span data-testid="e2e.program_stats.row.name" data-unknown={name === undefined ? 'true' : 'false'} style={{ ...cell(0), ...ellipsis, ...cleanupCss(CleanupStyle.rowTitle, name !== undefined ? CleanupColors.primaryText : UNKNOWN_KEY_RED) }}>

@@ -14,6 +14,7 @@ import { ProgramDashboardScreen, calendarMemberEnd, calendarMemberTracking } fro
 import { ProgramStatsScreen } from './program_stats_screen';
 import { ProgramTrackingCountsScreen } from './program_tracking_counts_screen';
 import { CalendarMember } from '../program_dashboard';
+import { CleanupColors, CleanupStyle, cleanupCss } from '@kelvo_core/features/shared_exercise_cleanup/staff_look';
 
 const NOW = 1_800_000_000_000;
 let mounted: ReturnType<typeof mountStaffScreen> | null = null;
@@ -95,6 +96,16 @@ describe('the program statistics screen', () => {
     tap('e2e.program_stats.row#key=zen');
     expect(filter().trackingProgramId).toBeNull();
   });
+
+  it.each([['Enter'], [' ']])('filters to a row pressed with %j from the keyboard, and clears it again', async (key) => {
+    await open(AsyncValue.data(withData));
+    const filter = () => mounted!.container.read(ProgramStatsProviders.filter);
+    const press = () => act(() => fireEvent.keyDown(screen.getByTestId('e2e.program_stats.row#key=zen'), { key }));
+    press();
+    expect(filter().trackingProgramId).toBe('zen');
+    press();
+    expect(filter().trackingProgramId).toBeNull();
+  });
 });
 
 describe('the program dashboard', () => {
@@ -139,6 +150,11 @@ describe('the program dashboard', () => {
     expect(labels()).toEqual(['Core', 'Leg Day', 'p2']);
     expect(text('e2e.program_dashboard.stat#label=OPENED ANY')).toBe('3OPENED ANY');
     expect(screen.queryByTestId('e2e.program_dashboard.calendar')).toBeNull();
+    // the picker's labels are plain texts, not headings
+    const labelStyle = (d: string) => screen.getByTestId(`e2e.program_dashboard.window#days=${d}`).style;
+    expect([labelStyle('1').fontSize, labelStyle('1').letterSpacing]).toEqual([`${CleanupStyle.detail.fontSize}px`, '']);
+    expect(labelStyle('1').color).toBe(cleanupCss(CleanupStyle.detail, CleanupColors.primaryText).color);
+    expect(labelStyle('7').color).toBe(cleanupCss(CleanupStyle.detail, CleanupColors.muted).color);
     tap('e2e.program_dashboard.column#sort=rate');
     expect(screen.getAllByTestId('e2e.program_dashboard.row.rate').map((e) => e.textContent)).toEqual(['12%', '0%', '—']);
   });

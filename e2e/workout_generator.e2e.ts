@@ -53,7 +53,7 @@ test('an empty day opens the generator, which makes today\'s workout and plays i
   await expect(page.getByTestId('ai_gen.duration')).toHaveText('15m');
   expect(await page.getByTestId('ai_gen.duration').evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight])).toEqual(['36px', '600']);
   // every dot is reached on the last page: white 20-point icons
-  const dotIcons = page.getByTestId(/^e2e\.ai_gen\.step_dot/).locator('svg');
+  const dotIcons = page.getByTestId(/^e2e\.ai_gen\.step_dot/).locator('[data-step-icon=reached] svg');
   await expect(dotIcons).toHaveCount(3);
   for (const icon of await dotIcons.all()) expect(await icon.evaluate((el) => [el.getAttribute('width'), getComputedStyle(el.querySelector('path')!).fill])).toEqual(['20', 'rgb(255, 255, 255)']);
   // the pages slide for 350 ms
@@ -136,4 +136,29 @@ test('a swipe deletes a saved spot after asking, and equipment is attached to an
   await expect(first).toContainText('Attached: Cast Iron Kettlebell');
   await first.locator('select').selectOption({ label: 'Bodyweight / None' });
   await expect(first).toContainText('No equipment attached');
+});
+
+test('a step dot jumps straight to its page, and its icon cross-fades to white as the step is reached', async ({ page }) => {
+  await page.goto('/?test_page=member_without_program');
+  await expect(page.getByTestId('member_without_program.status')).toHaveText('ready');
+  await page.goto('/train/editCalendar');
+  await page.getByTestId('e2e.start_workout.begin').click();
+  await expect(page.getByRole('heading', { name: 'Where are you?' })).toBeVisible();
+  const strip = page.locator('[data-page-strip]');
+  const thirdDot = page.getByTestId('e2e.ai_gen.step_dot#index=2');
+  await expect(thirdDot.locator('[data-step-icon=reached]')).toHaveCSS('opacity', '0');
+  await expect(thirdDot.locator('[data-step-icon=unreached]')).toHaveCSS('opacity', '1');
+  expect(await thirdDot.locator('[data-step-icon=reached]').evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0.2s');
+
+  // from the first page straight to the time page, with no slide
+  await thirdDot.click();
+  await expect(page.getByTestId('e2e.ai_gen.next_step')).toHaveText('Finish');
+  await expect(strip).toHaveCSS('transition-property', 'none');
+  await expect(thirdDot.locator('[data-step-icon=reached]')).toHaveCSS('opacity', '1');
+  await expect(thirdDot.locator('[data-step-icon=unreached]')).toHaveCSS('opacity', '0');
+
+  // back one page: the back control slides
+  await page.getByTestId('e2e.ai_gen.back').click();
+  await expect(page.getByTestId('e2e.ai_gen.next_step')).toHaveText('Continue');
+  await expect(strip).toHaveCSS('transition-duration', '0.35s');
 });

@@ -455,11 +455,16 @@ function StepIndicator({ page, onDot }: { page: number; onDot: (index: number) =
             placeItems: 'center',
             background: reached ? ACCENT : `rgba(${SLATE}, 0.15)`,
             color: reached ? '#FFFFFF' : `rgb(${SLATE})`,
-            boxShadow: i === page ? '0 0 0 3px rgba(84, 212, 255, 0.35)' : 'none',
-            transition: 'background 300ms ease-in-out',
+            boxShadow: i === page ? '0 0 0 3px rgba(84, 212, 255, 0.35)' : '0 0 0 0 rgba(84, 212, 255, 0)',
+            transition: 'background 300ms ease-in-out, box-shadow 300ms ease-in-out',
           }}
         >
-          <OrynIcon icon={STEP_ICONS[i]} size={20} color={reached ? 0xffffffff : 0xff94a3b8} />
+          {/* the white and the slate icon cross-fade, both kept mounted so the fade runs both ways */}
+          {[true, false].map((white) => (
+            <span key={String(white)} data-step-icon={white ? 'reached' : 'unreached'} style={{ gridArea: '1 / 1', opacity: white === reached ? 1 : 0, transition: 'opacity 200ms' }}>
+              <OrynIcon icon={STEP_ICONS[i]} size={20} color={white ? 0xffffffff : 0xff94a3b8} />
+            </span>
+          ))}
         </button>
       </Tracked>,
     );
@@ -472,16 +477,19 @@ export function AIWorkoutGenerator() {
   const ref = useProviderRef();
   const { dark } = useTexts();
   const [page, setPage] = useState(0);
+  // a step dot jumps straight to its page; only the main button slides
+  const [sliding, setSliding] = useState(false);
   const controller = ref.read(GenWorkoutProviders.controller);
   useEffect(() => controller.resetPageState(), [controller]);
-  const show = (index: number) => {
+  const show = (index: number, slide: boolean) => {
+    setSliding(slide);
     setPage(index);
     controller.onPageChanged(index);
   };
   const pages: GeneratorPages = {
     page,
-    animateTo: show,
-    jumpTo: show,
+    animateTo: (index) => show(index, true),
+    jumpTo: (index) => show(index, false),
     close: () => WidgetRefX.of(ref).pop(),
     closeAndPlay: () => {
       WidgetRefX.of(ref).pop();
@@ -494,7 +502,7 @@ export function AIWorkoutGenerator() {
         <OrynButton id="e2e.ai_gen.back" text="Back" backgroundColor={0x00000000} contentColor={dark ? 0xffe2e8f0 : 0xff334155} onPressed={() => controller.back(pages)} />
       </div>
       <div style={{ flex: 1, overflow: 'hidden' }}>
-        <div style={{ display: 'flex', width: `${GENERATOR_PAGES * 100}%`, height: '100%', transform: `translateX(-${(100 / GENERATOR_PAGES) * page}%)`, transition: 'transform 350ms ease-in-out' }}>
+        <div style={{ display: 'flex', width: `${GENERATOR_PAGES * 100}%`, height: '100%', transform: `translateX(-${(100 / GENERATOR_PAGES) * page}%)`, transition: sliding ? 'transform 350ms ease-in-out' : 'none' }} data-page-strip="">
           {[<LocationPage key="location" />, <EquipmentPage key="equipment" />, <TimePage key="time" />].map((content, i) => (
             <div key={i} aria-hidden={i !== page} inert={i !== page} style={{ width: `${100 / GENERATOR_PAGES}%`, height: '100%', overflowY: 'auto', padding: '8px 24px', boxSizing: 'border-box' }}>
               {content}

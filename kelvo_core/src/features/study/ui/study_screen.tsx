@@ -11,7 +11,7 @@ import { useWidgetRefX } from '@kelvo_ui/features/popups/state/use_widget_ref_x'
 import { isDarkModeOut } from '@kelvo_ui/features/style/data/oryn_style_extension';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { EdgeInsets, cssColor } from '@kelvo_ui/features/style/data/style_types';
-import { useOrynTheme } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { useHorizontalMargin, useMaxWidth, useOrynTheme } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynKeyboardDismisser } from '@kelvo_ui/features/system_ui/ui/oryn_keyboard_dismisser';
 import { OrynErrorWidget } from '@kelvo_ui/features/tasks/ui/oryn_error_widget';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
@@ -50,8 +50,10 @@ export function StudyScreen() {
 }
 
 export function StudyTopArea() {
+  const margin = useHorizontalMargin();
+  const maxWidth = useMaxWidth();
   return (
-    <div style={{ padding: `16px ${STUDY_MARGIN}px 8px`, maxWidth: STUDY_MAX_WIDTH, width: '100%', boxSizing: 'border-box', margin: '0 auto' }}>
+    <div style={{ padding: `16px ${margin}px 8px`, maxWidth, width: '100%', boxSizing: 'border-box', margin: '0 auto' }}>
       <OrynText.extraLargeBold text="Knowledge" />
       <div style={{ height: 4 }} />
       <OrynText.mediumThin text="A collection of content explaining the why behind what we do." color={GREY} />
@@ -146,8 +148,11 @@ export function StudyListItem() {
   const content = InheritedStudyContent.useOf();
   const refX = useWidgetRefX();
   const theme = useStudyTheme();
+  // the page's margins: the tab's on the tab, the article's under an article
+  const margin = useHorizontalMargin();
+  const maxWidth = useMaxWidth();
   return (
-    <div style={{ padding: `8px ${STUDY_MARGIN}px`, maxWidth: STUDY_MAX_WIDTH, width: '100%', margin: '0 auto', boxSizing: 'border-box' }}>
+    <div data-study-item-frame="" style={{ padding: `8px ${margin}px`, maxWidth, width: '100%', margin: '0 auto', boxSizing: 'border-box' }}>
       <OrynButton
         layoutStyle={{ width: '100%' }}
         id="e2e.study.item"

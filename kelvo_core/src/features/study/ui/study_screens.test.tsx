@@ -106,6 +106,25 @@ describe('the article page', () => {
     fireEvent.click(button!);
     expect(prefs.articleThemeMode).toBe('light');
   });
+
+  it('sets the recommended rows within the article\'s margins, as the tab\'s rows within its own', () => {
+    const tab = mount(<StudyScreen />);
+    act(() => {
+      tab.container.read(list.notifier).state = AsyncValue.data([article]);
+    });
+    const tabRow = tab.root.querySelector<HTMLElement>('[data-study-item-frame]')!;
+    expect([tabRow.style.padding, tabRow.style.maxWidth]).toEqual(['8px 16px', '800px']);
+    tab.root.remove();
+
+    const { container, root } = mount(<ArticleScreen articleId="a1" />);
+    act(() => {
+      container.read(user.notifier).state = new OrynUser({ id: 'm', readArticleList: ['a1'] } as ConstructorParameters<typeof OrynUser>[0]);
+      container.read(list.notifier).state = AsyncValue.data([article, new StudyContent({ id: 'a2', title: 'Knees', rich })]);
+    });
+    const rows = [...root.querySelectorAll<HTMLElement>('[data-recommended] [data-study-item-frame]')];
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) expect([row.style.padding, row.style.maxWidth]).toEqual(['8px 22px', '600px']);
+  });
 });
 
 describe('the video page', () => {

@@ -34,7 +34,7 @@ export function AddExerciseButton() {
         onPressed={() => ref.read(TimedWorkoutController.provider).onAddExercisePressed()}
       >
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, width: '100%', height: 100 }}>
-          <ExerciseIcons.Add color={MUTED} />
+          <ExerciseIcons.Add color={MUTED} size={20} />
           <OrynText.mediumBold text="Add Exercise" color={MUTED} />
         </div>
       </OrynButton>

@@ -89,6 +89,13 @@ describe('day exercise list', () => {
     }
   });
 
+  it("a row ends in the kit's forward chevron, and the add button's plus is 20 wide", async () => {
+    await show([set('a', 1), set('b', 1)]);
+    const [first] = screen.getAllByTestId(/^e2e\.exercise_list\.open_exercise/);
+    expect(first.querySelector('[data-row-trailing] [data-icon]')?.getAttribute('data-icon')).toBe((59768).toString(16));
+    expect(screen.getByTestId('e2e.exercise_list.add_exercise').querySelector('svg')?.getAttribute('width')).toBe('20');
+  });
+
   it('a row per exercise; the bubble checks it off and a second tap opens it again', async () => {
     await show([set('a', 1), set('a', 2), set('b', 1)]);
     expect(screen.getAllByRole('listitem')).toHaveLength(2);

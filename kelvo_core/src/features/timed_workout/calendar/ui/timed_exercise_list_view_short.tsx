@@ -297,8 +297,8 @@ function ExerciseRow({ entry, entries, index, rows, preview, scroller, clicks }:
           <span data-row-subtitle="" style={{ ...textStyleCss(OrynTextStyle.mediumBold), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{subtitle}</span>
         </span>
         {entry.hitGoal ? <OrynLockWidget reached iconSize={14} /> : null}
-        <span aria-hidden style={{ fontSize: 20, opacity: 0.6 }}>
-          ›
+        <span aria-hidden data-row-trailing="" style={{ flex: 'none', opacity: 0.6 }}>
+          <OrynIcon icon={KitIcons.chevronRight} size={20} />
         </span>
         {completedToday ? <span data-completed-scrim="" aria-hidden style={{ position: 'absolute', inset: 0, background: pageBackground, opacity: 0.6, pointerEvents: 'none' }} /> : null}
       </button>

@@ -223,9 +223,9 @@ function ProgramPage({ program: source, user: latestUser, userId, headerOnly }: 
   return (
     <OrynMotionTracking>
       <InheritedProgram program={program}>
-        <InheritedUserExerciseList list={logged}>
-          <OrynPage maxWidth={700} appBarHeight={90} horizontalMargin={PROGRAM_SCREEN_MARGIN} swipeToPop>
-            <InheritedProgramProgress progress={progressRecord?.copyWith({ weekList: progressWeeks }) ?? null}>
+        <InheritedProgramProgress progress={progressRecord?.copyWith({ weekList: progressWeeks }) ?? null}>
+          <InheritedUserExerciseList list={logged}>
+            <OrynPage maxWidth={700} appBarHeight={90} horizontalMargin={PROGRAM_SCREEN_MARGIN} swipeToPop>
               <OrynWakeLockOverlay>
                 {/* the opener asks for the body weight of a member without one when the program shows goals */}
                 <OrynAutoPopup popup={weightPopup}>
@@ -236,9 +236,9 @@ function ProgramPage({ program: source, user: latestUser, userId, headerOnly }: 
                   </InheritedWeekProgress>
                 </OrynAutoPopup>
               </OrynWakeLockOverlay>
-            </InheritedProgramProgress>
-          </OrynPage>
-        </InheritedUserExerciseList>
+            </OrynPage>
+          </InheritedUserExerciseList>
+        </InheritedProgramProgress>
       </InheritedProgram>
     </OrynMotionTracking>
   );

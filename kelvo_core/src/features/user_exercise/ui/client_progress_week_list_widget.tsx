@@ -142,14 +142,15 @@ export function EditProgressScreen() {
       <div data-edit-progress="" style={{ pointerEvents: 'auto', width: '100%', maxWidth: 700, boxSizing: 'border-box', borderRadius: 16, padding: 20, background: cssColor(OrynColors.pick(0xff111721, 0xfff8fafc)), display: 'flex', flexDirection: 'column', gap: 16 }}>
         <OrynText.mediumBold text={ProgramExtension.nonNullName(program)} style={CAPITALS} color={MUTED} />
         <ProgressWeekListWidget editable selectedWeekIndex={index} />
-        <SelectedWeekInfo numberOfWeeks={numberOfWeeks} week={weeks[index] ?? null} />
+        <SelectedWeekInfo weekCount={numberOfWeeks} weekProgress={weeks[index] ?? null} />
       </div>
       </div>
     </InheritedProgramProgress>
   );
 }
 
-export function SelectedWeekInfo({ numberOfWeeks, week }: { numberOfWeeks: number; week: WeekProgress | null }) {
+/** The selected week's program week (when the program has more than one), time frame and, for a developer, its raw fields. */
+export function SelectedWeekInfo({ weekCount, weekProgress }: { weekCount: number; weekProgress: WeekProgress | null }) {
   const progress = useProgress();
   const isDev = useWatch(UserProviders.isDev);
   const row = (label: string, value: React.ReactNode) => (
@@ -158,21 +159,32 @@ export function SelectedWeekInfo({ numberOfWeeks, week }: { numberOfWeeks: numbe
       <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>{value}</div>
     </div>
   );
+  const gap = <div data-gap={24} style={{ height: 24, flexShrink: 0 }} />;
+  // each row's gap is its own, so the time frame keeps its gap below it when no developer rows follow
   return (
-    <div data-selected-week="" style={{ display: 'flex', flexDirection: 'column', gap: 24 }}>
-      {numberOfWeeks > 1 && (
-        <div style={{ display: 'flex', alignItems: 'center', gap: 20 }}>
-          <OrynText.mediumBold text="Program Week:" color={MUTED} />
-          <div style={{ flex: 1 }}>
-            <OrynSegmentControl id="e2e.progress.program_week" flipOnTap={false} selectedIndex={week?.programWeekIndex ?? 1} onChanged={(i) => progress?.().updateSelectedWeekProgramWeekIndex(i)}>
-              {Array.from({ length: numberOfWeeks }, (_, i) => letterFromNumber(i + 1))}
-            </OrynSegmentControl>
+    <div data-selected-week="" style={{ display: 'flex', flexDirection: 'column' }}>
+      {weekCount > 1 && (
+        <>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 20 }}>
+            <OrynText.mediumBold text="Program Week:" color={MUTED} />
+            <div style={{ flex: 1 }}>
+              <OrynSegmentControl id="e2e.progress.program_week" flipOnTap={false} selectedIndex={weekProgress?.programWeekIndex ?? 1} onChanged={(i) => progress?.().updateSelectedWeekProgramWeekIndex(i)}>
+                {Array.from({ length: weekCount }, (_, i) => letterFromNumber(i + 1))}
+              </OrynSegmentControl>
+            </div>
           </div>
-        </div>
+          {gap}
+        </>
       )}
-      {row('Time frame:', <OrynText.mediumBold text={WeekProgressExtension.rangeString(week)} />)}
-      {isDev && row('weeksSinceEpoch:', <OrynText.mediumBold text={String(week?.weeksSinceEpoch ?? 'null')} />)}
-      {isDev && row('weekEnding:', <OrynText.mediumBold text={week?.weekEnding?.toString() ?? 'null'} />)}
+      {row('Time frame:', <OrynText.mediumBold text={WeekProgressExtension.rangeString(weekProgress)} />)}
+      {gap}
+      {isDev && (
+        <>
+          {row('weeksSinceEpoch:', <OrynText.mediumBold text={String(weekProgress?.weeksSinceEpoch ?? 'null')} />)}
+          {gap}
+          {row('weekEnding:', <OrynText.mediumBold text={weekProgress?.weekEnding?.toString() ?? 'null'} />)}
+        </>
+      )}
     </div>
   );
 }

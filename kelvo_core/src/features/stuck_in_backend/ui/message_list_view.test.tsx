@@ -56,8 +56,27 @@ describe("a start to the chat waits for the chat's rows on the screen", () => {
 });
 
 describe("the newest message's status line", () => {
-  it("records the member's read a task after the commit that draws it, not inside it", () => {
+  class FakeIntersectionObserver {
+    static last: FakeIntersectionObserver | undefined;
+    constructor(private readonly callback: IntersectionObserverCallback) {
+      FakeIntersectionObserver.last = this;
+    }
+    observe() {}
+    disconnect() {}
+    report(ratio: number) {
+      this.callback([{ intersectionRatio: ratio } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+    }
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    { name: 'drawn but never scrolled into view', ratios: [], reads: 0 },
+    { name: 'under a tenth of it in view', ratios: [0.05], reads: 0 },
+    { name: 'a tenth of it in view', ratios: [0.1], reads: 1 },
+    { name: 'scrolled away and back', ratios: [1, 0, 0.5], reads: 2 },
+  ])("$name: the member's read is recorded $reads times, a task after it shows", ({ ratios, reads }) => {
     vi.useFakeTimers();
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
     const markRead = vi.fn();
     const container = new ProviderContainer({
       overrides: [
@@ -71,9 +90,15 @@ describe("the newest message's status line", () => {
         <SendStatus />
       </ProviderScope>,
     );
-    expect(markRead).not.toHaveBeenCalled();
-    act(() => void vi.advanceTimersToNextTimer());
-    expect(markRead).toHaveBeenCalledTimes(1);
+    for (const ratio of ratios) {
+      const before = markRead.mock.calls.length;
+      act(() => FakeIntersectionObserver.last!.report(ratio));
+      // not inside the observer's report: a task later
+      expect(markRead).toHaveBeenCalledTimes(before);
+      act(() => void vi.runOnlyPendingTimers());
+    }
+    act(() => void vi.runOnlyPendingTimers());
+    expect(markRead).toHaveBeenCalledTimes(reads);
   });
 });
 

@@ -22,6 +22,7 @@ import { OrynErrorWidget } from '@kelvo_ui/features/tasks/ui/oryn_error_widget';
 import { RetryBottomSheet } from '@kelvo_ui/features/tasks/ui/retry_bottom_sheet';
 import { OrynLoadingIndicator } from '@kelvo_ui/features/loading/ui/oryn_loading_indicator';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
+import { OrynVisibilityReporter } from '@kelvo_ui/features/ui_reporters/ui/oryn_visibility_reporter';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { OrynExerciseExtension, OrynExerciseListExtension, type OrynExercise } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
 import { ProgramExtension, type Program } from '@kelvo_core/features/programs/data/models/program_model';
@@ -165,20 +166,32 @@ export function SendStatus() {
   const text = useWatch(SelectedChannelProviders.sendStatusString);
   const status = useWatch(SelectedChannelProviders.sendStatus);
   const ref = useProviderRef();
-  // the newest message is on screen: the member's read is recorded, a task after the commit that
-  // drew it, since the stored channel's listeners (the send loop, the lists) run as it is recorded
-  useEffect(() => {
-    const handle = clock().setTimeout(() => {
-      if (ref.read(SelectedChannelProviders.channel)) ref.read(ChatProviders.uiOffBridge).maybeMarkChannelAsRead();
-    }, 0);
-    return () => clock().clearTimeout(handle);
-  });
+  const pending = useRef<ReturnType<ReturnType<typeof clock>['setTimeout']> | null>(null);
+  useEffect(() => () => {
+    if (pending.current !== null) clock().clearTimeout(pending.current);
+  }, []);
+  // the member has seen the bottom of the conversation each time the line comes into view: the read
+  // is recorded a task later, since the stored channel's listeners (the send loop, the lists) run as
+  // it is recorded
+  const onVisible = useCallback(
+    (visible: boolean) => {
+      if (!visible) return;
+      if (pending.current !== null) clock().clearTimeout(pending.current);
+      pending.current = clock().setTimeout(() => {
+        pending.current = null;
+        if (ref.read(SelectedChannelProviders.channel)) ref.read(ChatProviders.uiOffBridge).maybeMarkChannelAsRead();
+      }, 0);
+    },
+    [ref],
+  );
   const mine = message !== null && OrynMessageExtension.isMyMessage(message);
   if (!text) return null;
   return (
-    <div data-testid="e2e.chat.send_status" data-send-status={mine ? status : undefined} style={{ padding: '4px 2px 0', minHeight: 16 }}>
-      {mine ? <OrynText.smallBold text={text} color={GREY} /> : null}
-    </div>
+    <OrynVisibilityReporter threshold={0.1} onChange={onVisible}>
+      <div data-testid="e2e.chat.send_status" data-send-status={mine ? status : undefined} style={{ padding: '4px 2px 0', minHeight: 16 }}>
+        {mine ? <OrynText.smallBold text={text} color={GREY} /> : null}
+      </div>
+    </OrynVisibilityReporter>
   );
 }
 

@@ -8,6 +8,7 @@ import { AuthProviders } from '../../auth/state/auth_providers';
 import { OrynButton } from '../../buttons/ui/oryn_button';
 import { FirebaseProviders } from '../../constants/firebase/firebase_providers';
 import { LifeCycleProviders } from '../../lifecycle/lifecycle_providers';
+import { collapsedSelection, textValue } from '../../platform/text_editing';
 import { OrynUserExtension } from '../../user/data/models/oryn_user_extension';
 import { UserProviders } from '../../user/state/user_providers';
 import { SelectedChannelStore } from '../state/chat_store';
@@ -47,6 +48,7 @@ interface EditorState {
   applyingRemote: boolean;
   flushPending: boolean;
   flushedForBackground: boolean;
+  mounted: boolean;
   listen: () => void;
 }
 
@@ -60,11 +62,11 @@ function CloudDraftEditor({ uid, channelId, children }: { uid: string; channelId
   };
   if (state.current === null) {
     const store = new FirestoreDraftStore(ref.read(FirebaseProviders.firestore), uid, channelId);
-    const made: EditorState = { sync: null as unknown as CloudDraftSync, applyingRemote: false, flushPending: false, flushedForBackground: false, listen: () => undefined };
+    const made: EditorState = { sync: null as unknown as CloudDraftSync, applyingRemote: false, flushPending: false, flushedForBackground: false, mounted: false, listen: () => undefined };
     made.sync = new CloudDraftSync(store, ref.read(ComposerProviders.inputText), (text) => {
       if (!enabled()) return;
       made.applyingRemote = true;
-      ref.read(ComposerProviders.textController).text = text;
+      ref.read(ComposerProviders.textController).value = textValue(text, collapsedSelection(text.length));
       made.applyingRemote = false;
     });
     state.current = made;
@@ -73,6 +75,7 @@ function CloudDraftEditor({ uid, channelId, children }: { uid: string; channelId
   const sync = holder.sync;
 
   const scheduleSave = () => {
+    if (!holder.mounted) return;
     clock().clearTimeout(holder.timer);
     holder.flushPending = false;
     holder.timer = clock().setTimeout(() => {
@@ -84,6 +87,14 @@ function CloudDraftEditor({ uid, channelId, children }: { uid: string; channelId
   };
 
   useEffect(() => {
+    holder.mounted = true;
+    const changed = () => {
+      rerender();
+      if (holder.flushPending && !sync.isSaving) {
+        holder.flushPending = false;
+        if (enabled() && sync.errorText === null) void sync.flush();
+      }
+    };
     let subscription: { unsubscribe(): void } | null = null;
     const listen = () => {
       subscription?.unsubscribe();
@@ -96,18 +107,11 @@ function CloudDraftEditor({ uid, channelId, children }: { uid: string; channelId
         },
         error: () => {
           sync.errorText = STREAM_ERROR_TEXT;
-          rerender();
+          changed();
         },
       });
     };
     holder.listen = listen;
-    const changed = () => {
-      rerender();
-      if (holder.flushPending && !sync.isSaving) {
-        holder.flushPending = false;
-        if (enabled() && sync.errorText === null) void sync.flush();
-      }
-    };
     sync.addListener(changed);
     const text = ref.listen(ComposerProviders.inputText, (_previous, next) => {
       if (holder.applyingRemote || !enabled() || next === sync.localText) return;
@@ -127,6 +131,7 @@ function CloudDraftEditor({ uid, channelId, children }: { uid: string; channelId
     });
     listen();
     return () => {
+      holder.mounted = false;
       text.close();
       lifecycle.close();
       clock().clearTimeout(holder.timer);

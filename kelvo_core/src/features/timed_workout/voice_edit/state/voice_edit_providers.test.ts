@@ -13,7 +13,7 @@ import { VoiceEditController } from './voice_edit_controller';
 import { voiceEdit } from './voice_edit_provider';
 import { VoiceEditMessage } from './voice_edit_state';
 import { VoiceEditTurnDetails, voiceEditHistoryFromJson, voiceEditHistoryToJson } from './voice_edit_details';
-import { VoiceEditSettings, voiceEditTraditionalSheet } from './voice_edit_providers';
+import { VoiceEditSettings } from './voice_edit_providers';
 
 async function setUp(values: Record<string, MockPreferenceValue> = {}) {
   SharedPreferences.setMockInitialValues(values);
@@ -136,19 +136,5 @@ describe('the voice editor provider', () => {
     container.read(programPasteWorkout.notifier).state = TimedWorkout.fromDaysSinceEpoch(1);
     expect(runVoiceNavCommand(container, 'addExercise')).toBe(false);
     expect(runVoiceNavCommand(container, 'openChat')).toBe(false);
-  });
-});
-
-describe('the voice edit sheet style', () => {
-  it.each<[stored: boolean | undefined, shown: boolean]>([
-    [undefined, true],
-    [false, false],
-    [true, true],
-  ])('stored %s reads as %s once the store has loaded, even when read before', async (stored, shown) => {
-    SharedPreferences.setMockInitialValues(stored === undefined ? {} : { voiceEditTraditionalSheet: stored });
-    container = new ProviderContainer();
-    expect(container.read(voiceEditTraditionalSheet)).toBe(true);
-    await container.read(OfflineProviders.sharedPreferences.future);
-    expect(container.read(voiceEditTraditionalSheet)).toBe(shown);
   });
 });

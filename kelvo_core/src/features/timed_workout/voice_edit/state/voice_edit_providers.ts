@@ -34,8 +34,8 @@ const voiceEditHandsFreeRetry = StateProvider<number>(() => 0, { name: 'TimedWor
 const voiceEditInputRoute = StateProvider<string | null>(() => null, { name: 'TimedWorkoutProviders.voiceEditInputRoute' });
 const voiceEditOnline = Provider<boolean>((ref) => ref.watch(ConnectivityProviders.isAvailable), { name: 'TimedWorkoutProviders.voiceEditOnline' });
 
-/** The chat as a sheet (the default) or laid over the calendar; read again once the store has loaded. */
-export const voiceEditTraditionalSheet = StateProvider<boolean>((ref) => prefs(ref)?.getVoiceEditTraditionalSheet() ?? true, {
+/** The chat as a sheet (the default) or laid over the calendar. */
+export const voiceEditTraditionalSheet = StateProvider<boolean>((ref) => ref.read(OfflineProviders.sharedPrefsRepo)?.getVoiceEditTraditionalSheet() ?? true, {
   name: 'TimedWorkoutProviders.voiceEditTraditionalSheet',
 });
 

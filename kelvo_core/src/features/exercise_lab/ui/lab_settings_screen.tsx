@@ -6,6 +6,7 @@ import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { MicroLabel } from '@kelvo_ui/features/text/ui/micro_label';
+import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 import { CleanupStyle, cleanupCss } from '../../shared_exercise_cleanup/staff_look';
 import { LabUnusedRule } from '../data/lab_unused_rule';
 import { ExerciseLabProviders } from '../state/lab_providers';
@@ -112,23 +113,25 @@ export function LabSettingsScreen() {
   const stats = useStats();
   return (
     <div data-page="LabSettingsScreen" data-testid="e2e.lab.settings_screen" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(LabColors.background) }}>
-      <LabHeader title="SETTINGS" />
-      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-        <LabLedger bar={<LabUnusedRuleBar />} rows={stats} />
-        <div style={{ padding: '24px 20px 32px' }}>
-          <MicroLabel text="WHAT ANSWERS TO IT" />
-          <div style={{ height: 16 }} />
-          {GOVERNS.map(([title, text]) => (
-            <div key={title} style={{ marginBottom: 18 }}>
-              <div style={cleanupCss(CleanupStyle.rowTitle, LabColors.strong)}>{title}</div>
-              <div style={{ ...cleanupCss(CleanupStyle.detail, LabColors.slate), marginTop: 5 }}>{text}</div>
-            </div>
-          ))}
-          <MicroLabel text="RECORDING AS" />
-          <div style={{ height: 8 }} />
-          <LabAccountLine />
+      <OrynSafeArea layoutStyle={{ flex: '1 1 auto', minHeight: 0 }}>
+        <LabHeader title="SETTINGS" />
+        <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+          <LabLedger bar={<LabUnusedRuleBar />} rows={stats} />
+          <div style={{ padding: '24px 20px 32px' }}>
+            <MicroLabel text="WHAT ANSWERS TO IT" />
+            <div style={{ height: 16 }} />
+            {GOVERNS.map(([title, text]) => (
+              <div key={title} style={{ marginBottom: 18 }}>
+                <div style={cleanupCss(CleanupStyle.rowTitle, LabColors.strong)}>{title}</div>
+                <div style={{ ...cleanupCss(CleanupStyle.detail, LabColors.slate), marginTop: 5 }}>{text}</div>
+              </div>
+            ))}
+            <MicroLabel text="RECORDING AS" />
+            <div style={{ height: 8 }} />
+            <LabAccountLine />
+          </div>
         </div>
-      </div>
+      </OrynSafeArea>
     </div>
   );
 }

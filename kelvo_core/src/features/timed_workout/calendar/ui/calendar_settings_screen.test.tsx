@@ -12,7 +12,7 @@ import type { OrynSettings} from '@kelvo_ui/features/user';
 import { OrynNotificationSettings, OrynUser, UserFamilyProviders, UserProviders } from '@kelvo_ui/features/user';
 import { CalendarProviders } from '../../day_list/state/calendar_providers';
 import { futureWorkoutVideoUrls } from '../../editing/state/finder_providers';
-import { CalendarSettingsScreen, downloadCaption, NOTIFICATIONS_DISABLED_QUESTION } from './calendar_settings_screen';
+import { CalendarSettingsScreen, downloadCaption, NOTIFICATIONS_DISABLED_QUESTION, savedVideoCount } from './calendar_settings_screen';
 
 const shown = (id: string) => screen.getByTestId(id).querySelector('[data-segment][data-selected]')?.textContent;
 
@@ -136,4 +136,13 @@ describe('the calendar settings', () => {
     [10, 10, true, 'All upcoming videos saved'],
     [10, 4, false, 'Save upcoming workout videos for offline use'],
   ])('%i videos, %i saved, on %s: "%s"', (total, saved, on, text) => expect(downloadCaption(total, saved, on)).toBe(text));
+
+  it.each([
+    ['wanted offline only', ['a'], [], 1],
+    ['downloaded only', [], ['b'], 1],
+    ['both lists, counted once', ['a', 'b'], ['b', 'c'], 3],
+    ['neither', ['x'], ['y'], 0],
+  ])('a video counts as saved when %s', (_case, offline, downloaded, saved) =>
+    expect(savedVideoCount(['a', 'b', 'c', 'd'], new Set(offline as string[]), downloaded as string[])).toBe(saved),
+  );
 });

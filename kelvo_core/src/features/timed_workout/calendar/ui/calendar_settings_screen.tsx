@@ -19,6 +19,7 @@ import { InheritedUser, OrynSettings, UserProviders, formatTimeForSettings, type
 import { OrynPickerTile } from '@kelvo_ui/features/user/ui/settings/oryn_picker_tile';
 import { ToggleUnitWidget, WeightInputWidget } from '@kelvo_ui/features/user/ui/settings/unit_and_weight';
 import { OrynDownloadButton, useHeldUrls } from '@kelvo_ui/features/offline_storage/ui/oryn_download_button';
+import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
 import { OrynMargin } from '@kelvo_ui/features/widgets/ui/oryn_margin';
 import { CalendarProviders } from '../../day_list/state/calendar_providers';
 import { futureWorkoutVideoUrls } from '../../editing/state/finder_providers';
@@ -39,6 +40,12 @@ export function downloadCaption(total: number, saved: number, on: boolean): stri
   const fraction = total === 0 ? 1 : saved / total;
   if (fraction >= 1) return 'All upcoming videos saved';
   return `${Math.trunc(fraction * 100)}% downloaded • ${total - saved} left`;
+}
+
+/** The upcoming videos kept on the device: wanted offline (by network URL) or already downloaded. */
+export function savedVideoCount(urls: readonly string[], offlineUrls: ReadonlySet<string>, downloadedUrls: readonly string[]): number {
+  const downloaded = new Set(downloadedUrls);
+  return urls.filter((url) => offlineUrls.has(url) || downloaded.has(url)).length;
 }
 
 function writeSettings(ref: Pick<Ref, 'read'>, user: OrynUser, changes: OrynSettingsProps): void {
@@ -89,6 +96,7 @@ export function FutureWorkoutVideoDownloadProgress() {
   const ref = useWidgetRefX();
   const urls = useWatch(futureWorkoutVideoUrls);
   const heldUrls = useHeldUrls();
+  const downloadedUrls = useWatch(OfflineProviders.downloadedUrlList);
   const settings = useWatch(UserProviders.settings);
   const on = settings?.downloadFutureWorkoutVideos ?? false;
   if (urls.length === 0) {
@@ -101,7 +109,7 @@ export function FutureWorkoutVideoDownloadProgress() {
       </OrynMargin>
     );
   }
-  const caption = downloadCaption(urls.length, urls.filter((url) => heldUrls.has(url)).length, on);
+  const caption = downloadCaption(urls.length, savedVideoCount(urls, heldUrls, downloadedUrls), on);
   return (
     <OrynMargin>
       <div data-testid="e2e.calendar_settings.download_videos" style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '12px 0' }}>

@@ -5,6 +5,8 @@ import { Provider, useProviderRef, useWatch } from '@platform/state';
 import { Tracked } from '@kelvo_ui/features/analytics';
 import { OrynCheckbox } from '@kelvo_ui/features/control/oryn_checkbox';
 import { Duration } from '@kelvo_ui/features/constants/duration';
+import { ORYN_ACCENT } from '@kelvo_ui/features/constants/oryn_colors';
+import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { DateTimeX, NullableOrynDateTime, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { OrynDurationPickerWidget } from '@kelvo_ui/features/picker/ui/picker_panels';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
@@ -32,7 +34,6 @@ import { InheritedTimedExercise } from './inherited_timed_exercise';
 export const CANNOT_DELETE_FINAL_SET = 'Cannot delete final set';
 export const FETCH_MORE_HISTORY_TASK = 'fetchMoreWorkoutHistory';
 
-const ACCENT = 0xff54d4ff;
 const MUTED = 0xff94a3b8;
 const HIGHLIGHT = 'rgba(84, 212, 255, 0.08)';
 /** Reps, time, weight, then the checkbox. */
@@ -182,7 +183,7 @@ export function NotePinButton({ pinned, onPress }: { pinned: boolean; onPress: (
         aria-label={pinned ? 'Unpin note' : 'Pin note'}
         aria-pressed={pinned}
         onClick={onPress}
-        style={{ animation: 'oryn-fade-in 250ms', width: 36, height: 36, border: 'none', background: 'transparent', color: pinned ? `#${(ACCENT & 0xffffff).toString(16).padStart(6, '0')}` : '#94A3B8', fontSize: 20 }}
+        style={{ animation: 'oryn-fade-in 250ms', width: 36, height: 36, border: 'none', background: 'transparent', color: cssColor(pinned ? ORYN_ACCENT : MUTED), fontSize: 20 }}
       >
         <PinIcon filled={pinned} />
       </button>

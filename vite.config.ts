@@ -60,7 +60,6 @@ const STARTUP_MODULES = [
   'platform/analytics/index',
   'kelvo_ui/src/features/analytics/post_hog_reporting',
   'kelvo_core/src/features/activity/data/home_widget_startup',
-  'kelvo_ui/src/features/popups/ui/popup_views',
   'platform/cloud/docdb/doc_db_client',
   'platform/cloud/messaging/messaging_client',
   'platform/cloud/link/ws_transport',

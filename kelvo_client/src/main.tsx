@@ -34,8 +34,9 @@ function startApp(rootElement: HTMLElement): void {
   // fails; a start without a session shows the sign-in splash before it needs them, and a start
   // that waits for its first card mounts them after it (their chunk comes then)
   if (sessionStored && FirstCard.isDue) appServicesChunk.prefetch();
-  // a popup asked for before the popups' views are in waits for them, and so does the database
-  popupViewsChunk.prefetch();
+  // the first screen shows no popup: the popups' views come after its frame (a popup asked for
+  // before they are in loads them and waits, and so does the database)
+  afterFirstFrame(() => popupViewsChunk.prefetch());
   // a member's start: the client reads its device cache now, so the Train tab's first reads (the
   // member, the summaries, the categories) find it read rather than waiting for the first render
   loadDocDbClient()

@@ -159,7 +159,7 @@ describe('OrynAutoScrollItem', () => {
   it.each([
     ['unset (0.3)', undefined, 880],
     ['0', 0, 1000],
-  ])('with the reveal offset %s it scrolls the requested item to its place', async (_name, revealOffset, expected) => {
+  ])('with the reveal offset %s it scrolls the requested item to its place, then withdraws the request', async (_name, revealOffset, expected) => {
     const container = new ProviderContainer();
     let scroller: HTMLDivElement | null = null;
     render(
@@ -185,8 +185,12 @@ describe('OrynAutoScrollItem', () => {
       </ProviderScope>,
     );
     act(() => container.read(ListProviders.selectedAutoScrollItem.notifier).setId('day-3'));
-    await act(async () => void (await vi.advanceTimersByTimeAsync(400)));
+    const request = () => container.read(ListProviders.selectedAutoScrollItem)?.id ?? null;
+    await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
+    expect(request()).toBe('day-3');
+    await act(async () => void (await vi.advanceTimersByTimeAsync(300)));
     expect(scroller!.scrollTop).toBeCloseTo(expected, 0);
+    expect(request()).toBeNull();
     container.dispose();
   });
 });

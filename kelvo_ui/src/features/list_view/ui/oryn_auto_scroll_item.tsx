@@ -35,12 +35,12 @@ export function OrynAutoScrollItem({ alignment = 'top', children, ids, revealOff
     if (!Number.isFinite(metrics.maxScrollExtent)) return;
     const target = offsetToReveal(scroller, element, ALIGNMENT_VALUE[alignment] + revealOffset);
     if (!Number.isFinite(target)) return;
+    // the request is withdrawn once the scroll has arrived, not while it is still on its way
     void animateScrollTo(scroller, clampOffset(target, metrics), {
       durationMs: model.animationDurationOverride ?? 300,
       curve: model.animationCurveOverride ?? Curves.ease,
       axis: 'vertical',
-    });
-    ref.read(ListProviders.selectedAutoScrollItem.notifier).reset();
+    }).then(() => ref.read(ListProviders.selectedAutoScrollItem.notifier).reset());
   }, { fireImmediately: true });
   return (
     <div ref={box} data-auto-scroll-item={ids.join(',')}>

@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { ProviderException, useListen, useProviderRef } from '@platform/state';
+import { useListen, useProviderRef } from '@platform/state';
 import { Curves } from '../../platform/curves';
 import { animateScrollTo, clampOffset, enclosingScrollable, offsetToReveal, scrollMetricsOf } from '../../scroll/data/scroll_metrics';
 import type { OrynListItemModel } from '../data/oryn_list_item_model';
@@ -40,15 +40,10 @@ export function OrynAutoScrollItem({ alignment = 'top', children, ids, revealOff
       durationMs: model.animationDurationOverride ?? 300,
       curve: model.animationCurveOverride ?? Curves.ease,
       axis: 'vertical',
-    }).then(() => {
+    })
       // the row, or the scope of its providers, may be gone by the time the scroll arrives
-      if (!box.current?.isConnected) return;
-      try {
-        ref.read(ListProviders.selectedAutoScrollItem.notifier).reset();
-      } catch (error) {
-        if (!(error instanceof ProviderException)) throw error;
-      }
-    });
+      .then(() => box.current?.isConnected && ref.read(ListProviders.selectedAutoScrollItem.notifier).reset())
+      .catch(() => undefined);
   }, { fireImmediately: true });
   return (
     <div ref={box} data-auto-scroll-item={ids.join(',')}>

@@ -17,6 +17,8 @@ import { PlayArrowOpacityScope } from '@kelvo_ui/features/video/ui/controls/vide
 import { VideoProviders } from '@kelvo_ui/features/video/state/video_providers';
 import { OfflineCacheProviders } from '@kelvo_ui/features/offline_storage/state/offline_cache_providers';
 import { MediaEventHandler } from './media_event_handler';
+import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
+import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 
 let fake: FakeVideoPlayerPlatform;
 let container: ProviderContainer;
@@ -134,6 +136,23 @@ describe('the play/pause button', () => {
     });
     expect(button().getAttribute('aria-label')).toBe('Pause');
     expect(button().style.opacity).toBe('0');
+  });
+
+  it("its backdrop and the bars' colours follow a turn of the theme under a parent that does not redraw", async () => {
+    const { Themed, turn } = themeTurner();
+    const player = <OrynVideoPlayer video={plain({ controlTypeIn: 'large' })} />;
+    const { container: root } = render(
+      <ProviderScope container={container}>
+        <Themed>{player}</Themed>
+      </ProviderScope>,
+    );
+    await step(100);
+    await step(10);
+    const backdrop = () => (root.querySelector('[data-testid="e2e.video.play_pause"] button > div, button[data-testid="e2e.video.play_pause"] > div') as HTMLElement).style.background;
+    const dark = backdrop();
+    act(() => turn('light'));
+    expect(backdrop()).not.toBe(dark);
+    expect(backdrop()).toBe(cssColor(0x80f8fafc));
   });
 });
 

@@ -3,6 +3,7 @@
 // its own, only for members who turned it on.
 import { useWatch } from '@platform/state';
 import { OrynColors } from '../../constants/oryn_colors';
+import { useOrynBrightness } from '../../style/ui/oryn_theme';
 import { MediaProviders } from '../../media/state/media_providers';
 import { OfflineRepoProviders } from '../../offline_storage/state/offline_repo_providers';
 import { OrynPropertyListView } from '../../offline_storage/ui/oryn_property_list_view';
@@ -34,6 +35,7 @@ export function PlaybackStateViewer({ state, title }: { state: PlaybackState | n
   const object = useWatch(OfflineRepoProviders.videoObject);
   const properties = object.propertyList.map((property) => property.copyWith({ description: PlaybackStateX.nullableStringForProperty(state, property.type) }));
   // translucent, alpha 200 of 255
+  useOrynBrightness();
   const backdrop = cssColor(OrynColors.pick(0xc8111721, 0xc8f8fafc));
   return (
     <div data-playback-state-viewer={title} style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>

@@ -13,6 +13,7 @@ import { OrynImage } from '../../media/data/oryn_image';
 import { OrynImageWidget } from '../../media/ui/oryn_image_widget';
 import { log } from '../../constants/log';
 import { OrynColors } from '../../constants/oryn_colors';
+import { useOrynBrightness } from '../../style/ui/oryn_theme';
 import { OrynUtility } from '../../constants/oryn_utility';
 import { DisposeFullscreenVideo, DisposePlaybackItem, InitializeFullscreenVideo, InitializePlaybackItem, SkipBackward, SkipForward, ToggleFullScreen, ToggleMute, ToggleVideoPause, IncreaseSpeed, DecreaseSpeed } from '../../events/media_events';
 import { orynBloc } from '../../events/oryn_bloc';
@@ -104,6 +105,8 @@ const FILLED_BOX: CSSProperties = { width: '100%', height: '100%' };
 
 export function PlayerWithControls({ inSheet = false, frameRatio, fill = false }: { inSheet?: boolean; frameRatio?: number; fill?: boolean }) {
   const video = useInheritedVideo();
+  // its backdrop follows a turn of the theme: the player's parent may not redraw then
+  useOrynBrightness();
   const id = OrynVideoExtension.id(video);
   const error = useWatch(VideoProviders.error(id ?? null));
   const fullscreen = useWatch(VideoProviders.isFullscreen(id ?? null));
@@ -312,6 +315,7 @@ export function YoutubeIframeViewer() {
   const video = useInheritedVideo();
   const id = OrynVideoExtension.id(video);
   const controller = useWatch(VideoProviders.youtubePlayerController(id ?? null));
+  useOrynBrightness();
   const ratio = useWatch(VideoProviders.aspectRatio(video)) ?? 16 / 9;
   const orientation = useWatch(OrientationProviders.orientation(true));
   const [stillFailed, setStillFailed] = useState(false);

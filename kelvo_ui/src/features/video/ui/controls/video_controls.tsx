@@ -35,6 +35,7 @@ import { Duration } from '../../../constants/duration';
 import { PlaybackStateX, type PlaybackState } from '../../state/playback_state';
 import { VideoProviders } from '../../state/video_providers';
 import { useInheritedVideo } from '../inherited_video';
+import { useOrynBrightness } from '../../../style/ui/oryn_theme';
 import { VideoIcons } from './video_icons';
 import { pressOnKeys } from '../../../platform/use_press_gestures';
 
@@ -155,9 +156,9 @@ export function SmallPlayPauseButton() {
 }
 
 function useControlsShown(video: OrynVideo): boolean {
-  const casting = useWatch(VideoProviders.isCasting);
-  const shown = useWatch(VideoProviders.controlsAreVisible(video));
-  return casting || shown;
+  // the controls' colours follow a turn of the theme: a player's parent may not redraw then
+  useOrynBrightness();
+  return useWatch(VideoProviders.controlsAreVisibleOut(video));
 }
 
 export function ControlsOverlayLarge() {
@@ -380,6 +381,7 @@ export function VideoControlsTopBar() {
 }
 
 function VideoText({ value }: { value: Duration | undefined }) {
+  useOrynBrightness();
   // the kit's paragraph: its medium thin typography
   return <div style={{ ...textStyleCss(OrynTextStyle.mediumThin), width: 70, textAlign: 'center', color: TEXT_COLOR(), flex: 'none' }}>{twoDigitMinutesAndSeconds(value)}</div>;
 }
@@ -450,6 +452,7 @@ export function OrynVideoProgressIndicator() {
 
 /** The track, the buffered range, the played part and the handle. */
 export function ProgressPainting({ record }: { record: PlaybackState | undefined }) {
+  useOrynBrightness();
   const buffered = record ? Math.min(1, PlaybackStateX.bufferedPercentage(record)) : 0;
   const played = Math.min(1, PlaybackStateX.positionPercentage(record));
   const bar: CSSProperties = { position: 'absolute', left: 0, top: 'calc(50% - 3px)', height: 6, borderRadius: 4 };

@@ -51,3 +51,20 @@ test('the voice and audio settings keep the pipeline and the announcement voice 
   await option(page, 'e2e.voice_audio.voice_provider', 2).click();
   await expect(option(page, 'e2e.voice_audio.voice_provider', 2)).toHaveAttribute('aria-checked', 'true');
 });
+
+for (const [width, height] of [[320, 640], [390, 844]]) {
+  test(`at ${width}×${height} the announcement voices are drawn whole in their rounded box, which the page scrolls to`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    await signInWithEmail(page);
+    await expect(page).toHaveURL(/\/train/);
+    await page.goto(SETTINGS);
+    const picker = page.locator('[data-voice-picker]');
+    await expect(picker.getByText('ElevenLabs voices')).toBeAttached();
+    // the box holds the whole list (a box squeezed by the page's column was only its two borders high)
+    await expect
+      .poll(() => page.locator('[data-voice-picker-box]').evaluate((box) => box.getBoundingClientRect().height - box.firstElementChild!.getBoundingClientRect().height))
+      .toBeGreaterThanOrEqual(0);
+    await picker.getByText('ElevenLabs voices').scrollIntoViewIfNeeded();
+    await expect(picker.getByText('ElevenLabs voices')).toBeInViewport();
+  });
+}

@@ -64,4 +64,6 @@ export const KitIcons = {
   add: icon(0xf0015, 'M11 5 H13 V11 H19 V13 H13 V19 H11 V13 H5 V11 H11 Z'),
   /** One fewer: a minus. */
   remove: icon(0xf0016, 'M5 11 H19 V13 H5 Z'),
+  /** Try again: a ring with its arrowhead at the upper right. */
+  refresh: icon(0xf0017, 'M17.65 6.35 A8 8 0 1 0 19.73 14 H17.65 A6 6 0 1 1 16.24 7.76 L13 11 H20 V4 Z'),
 };

@@ -5,6 +5,7 @@ import { ProviderContainer, ProviderScope, StateNotifier } from '@platform/state
 import { tapSegment, withFakeTimersAndHaptics } from '@kelvo_ui/features/control/control_test_support';
 import { SharedPrefsRepo } from '@kelvo_ui/features/offline_storage/data/shared_prefs_repo';
 import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
+import { PostHogAnalytics } from '@kelvo_ui/features/analytics/post_hog_analytics';
 import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
 import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
 import { optionIndex, PIPELINE_OPTIONS, VOICE_PROVIDER_OPTIONS, offlineTranscriptionSubtitle, offlineModelDownloadOffered } from '../state/voice_audio_settings';
@@ -20,6 +21,7 @@ let container: ProviderContainer | null = null;
 afterEach(() => {
   container?.dispose();
   container = null;
+  PostHogAnalytics.instance.resetForTest();
 });
 
 async function mount(stored: Record<string, MockPreferenceValue> = {}, phase: VoiceEditPhase = 'idle') {
@@ -118,6 +120,18 @@ describe('VoiceAudioSettingsScreen', () => {
     await mount({ voiceEditPipelineV2: pipeline }, phase);
     expect(setting('Calendar edit model').dataset.enabled).toBe(String(enabled));
     expect(screen.getByText(description)).toBeTruthy();
+  });
+
+  it.each([
+    ['e2e.voice_audio.chat_sheet', 0, { sheet: 'true' }, 'voiceEditTraditionalSheet', false],
+    ['e2e.voice_audio.coach_speaks_replies', 1, { on: 'false' }, 'coachSpeaksReplies', true],
+  ])('a tap on %s reports the switch it showed and stores the new value', async (id, index, properties, key, stored) => {
+    const taps: Record<string, unknown>[] = [];
+    PostHogAnalytics.instance.attachClient({ capture: (event, props) => void (event === 'ui_tap' && taps.push(props ?? {})), captureException: () => {} });
+    const { repo } = await mount();
+    await act(async () => tapSegment(screen.getByTestId(id), index));
+    expect(taps.find((tap) => tap.id === id)).toMatchObject(properties);
+    expect(repo.getBool(key)).toBe(stored);
   });
 
   it('takes no space for the regression row on this (Android) build, even for developers', async () => {

@@ -10,6 +10,7 @@ import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offli
 import { OrynAppBar, OrynAppBarContainer } from '@kelvo_ui/features/page/ui/oryn_app_bar';
 import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { useHorizontalMargin } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { voiceEdit } from '../../voice_edit/state/voice_edit_provider';
 import { voiceEditTraditionalSheet } from '../../voice_edit/state/voice_edit_providers';
@@ -36,8 +37,9 @@ const MUTED = 0xff94a3b8;
 const Gap = ({ size }: { size: number }) => <div aria-hidden style={{ height: size, flex: 'none' }} />;
 
 function SectionTitle({ text }: { text: string }) {
+  const margin = useHorizontalMargin();
   return (
-    <div style={{ padding: '20px 20px 4px' }}>
+    <div style={{ padding: `20px ${margin}px 4px` }}>
       <OrynText.mediumBold text={text} color={ORYN_ACCENT} />
     </div>
   );
@@ -59,6 +61,7 @@ interface SegmentSettingProps {
  * option instead of the drawn control; the buttons let pointers through to it.
  */
 export function SegmentSetting({ title, description, selectedIndex, options, onChanged, enabled = true, tracking }: SegmentSettingProps) {
+  const margin = useHorizontalMargin();
   const control = (
     <div data-segment-setting={title} data-enabled={enabled} style={{ position: 'relative', opacity: enabled ? 1 : 0.5 }}>
       <div aria-hidden>
@@ -85,7 +88,7 @@ export function SegmentSetting({ title, description, selectedIndex, options, onC
     </div>
   );
   return (
-    <div style={{ padding: '12px 20px', display: 'flex', flexDirection: 'column' }}>
+    <div style={{ padding: `12px ${margin}px`, display: 'flex', flexDirection: 'column' }}>
       <OrynText.largeThin text={title} />
       <Gap size={8} />
       {tracking ? (
@@ -103,6 +106,7 @@ export function SegmentSetting({ title, description, selectedIndex, options, onC
 
 export function VoiceAudioSettingsBody() {
   const ref = useProviderRef();
+  const margin = useHorizontalMargin();
   const pipeline = useWatch(VoiceEditSettings.voiceEditPipeline);
   const model = useWatch(VoiceEditSettings.voiceEditModel);
   const sheet = useWatch(voiceEditTraditionalSheet);
@@ -141,6 +145,7 @@ export function VoiceAudioSettingsBody() {
       subtitle="Fixed-height sheet with a handle. Swipe the handle down to close; the calendar behind it stays scrollable. Off keeps the fade overlay."
       trueLabel="Sheet"
       falseLabel="Fade"
+      trackProperties={{ sheet: String(sheet) }}
       value={sheet}
       onChanged={(value) => void VoiceEditSettings.setVoiceEditTraditionalSheet(ref, value)}
     />,
@@ -151,6 +156,7 @@ export function VoiceAudioSettingsBody() {
       subtitle="Off, the coach answers your voice commands in text on screen and stays quiet. On, it also says the reply out loud. Workout announcements are set below."
       trueLabel="On"
       falseLabel="Off"
+      trackProperties={{ on: String(speaks) }}
       value={speaks}
       onChanged={(value) => void VoiceEditSettings.setCoachSpeaksReplies(ref, value)}
     />,
@@ -174,7 +180,8 @@ export function VoiceAudioSettingsBody() {
   ];
   if (provider === 'elevenLabs') {
     rows.push(
-      <div key="voices" style={{ margin: '8px 20px', borderRadius: 16, border: `1px solid ${cssColor(0x3394a3b8)}`, overflow: 'hidden' }}>
+      // kept at its own height: the page is a flex column, where a clipped box may shrink to nothing
+      <div key="voices" data-voice-picker-box="" style={{ flex: 'none', margin: `8px ${margin}px`, borderRadius: 16, border: `1px solid ${cssColor(0x3394a3b8)}`, overflow: 'hidden' }}>
         <ElevenLabsVoicePicker />
       </div>,
     );

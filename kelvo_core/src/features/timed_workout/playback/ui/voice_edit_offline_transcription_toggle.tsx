@@ -1,17 +1,22 @@
 // The backup offline transcription switch with its engine and the model download. Its store holds
-// it off in this build, and the model download needs native voice capture, which a browser lacks.
+// it off in this build.
 import { useProviderRef, useWatch } from '@platform/state';
+import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
+import { ORYN_ACCENT } from '@kelvo_ui/features/constants/oryn_colors';
 import { OrynToggleTile } from '@kelvo_ui/features/list_view/ui/oryn_list_tiles';
+import { OfflineIcons } from '@kelvo_ui/features/offline_storage/ui/offline_icons';
+import { EdgeInsets, transparent } from '@kelvo_ui/features/style/data/style_types';
+import { useHorizontalMargin } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
 import { voiceEdit } from '../../voice_edit/state/voice_edit_provider';
 import { OFFLINE_ENGINE_OPTIONS, OFFLINE_ENGINE_OPTION_LABELS, offlineModelDownloadOffered, offlineTranscriptionSubtitle, optionIndex } from '../state/voice_audio_settings';
 import { VoiceEditSettings } from '../../voice_edit/state/voice_edit_providers';
+import { voiceEditStartOfflineModelDownload } from '../../voice_edit/ui/voice_edit_chat_panel';
 import { SegmentSetting } from './voice_audio_settings_screen';
-
-/** Starts the offline model download; without native voice capture there is nothing to download to. */
-async function downloadOfflineModel(): Promise<void> {}
 
 export function VoiceEditOfflineTranscriptionToggle({ stacked = false }: { stacked?: boolean }) {
   const ref = useProviderRef();
+  const margin = useHorizontalMargin();
   const on = useWatch(VoiceEditSettings.voiceEditTranscribeOnDevice);
   const engine = useWatch(VoiceEditSettings.voiceEditOfflineEngine);
   const online = useWatch(VoiceEditSettings.voiceEditOnline);
@@ -20,12 +25,8 @@ export function VoiceEditOfflineTranscriptionToggle({ stacked = false }: { stack
   const downloadError = useWatch(voiceEdit.select((s) => s.downloadError));
   const facts = { on, engine, installed, downloadProgress, downloadError, online };
   const offered = offlineModelDownloadOffered(facts);
-  const startDownload = async () => {
-    await VoiceEditSettings.setVoiceEditTranscribeOnDevice(ref, true);
-    await downloadOfflineModel();
-  };
   return (
-    <div data-offline-transcription="">
+    <div data-offline-transcription="" style={{ display: 'flex', flexDirection: 'column' }}>
       <OrynToggleTile
         id="e2e.voice_audio.offline_transcription"
         title="Backup offline transcription"
@@ -33,10 +34,11 @@ export function VoiceEditOfflineTranscriptionToggle({ stacked = false }: { stack
         trueLabel="On"
         falseLabel="Off"
         vertical={stacked}
+        trackProperties={{ on: String(on) }}
         value={on}
         onChanged={(value) => {
           void VoiceEditSettings.setVoiceEditTranscribeOnDevice(ref, value);
-          if (value && engine !== 'apple') void downloadOfflineModel();
+          if (value && engine !== 'apple') void ref.read(voiceEdit.notifier).downloadOfflineModel();
         }}
       />
       {on ? (
@@ -50,14 +52,16 @@ export function VoiceEditOfflineTranscriptionToggle({ stacked = false }: { stack
         />
       ) : null}
       {offered ? (
-        <button
-          type="button"
-          data-testid="e2e.voice_audio.download_offline_model"
-          onClick={() => void startDownload()}
-          style={{ margin: '0 20px 12px', border: 'none', background: 'transparent', color: '#54d4ff', fontWeight: 700, cursor: 'pointer' }}
-        >
-          {downloadError !== null ? '↻ Retry download' : '⬇ Download offline model (about 550 MB)'}
-        </button>
+        <OrynButton
+          id="e2e.voice_audio.download_offline_model"
+          icon={downloadError !== null ? KitIcons.refresh : OfflineIcons.download}
+          text={downloadError !== null ? 'Retry download' : 'Download offline model (about 550 MB)'}
+          backgroundColor={transparent}
+          contentColor={ORYN_ACCENT}
+          margin={EdgeInsets.only({ left: margin, right: margin, bottom: 12 })}
+          layoutStyle={{ alignSelf: 'flex-start' }}
+          onPressed={() => void voiceEditStartOfflineModelDownload(ref)}
+        />
       ) : null}
     </div>
   );

@@ -5,7 +5,7 @@ import { useProviderRef, useWatch } from '@platform/state';
 import { roundHalfAwayFromZero } from '@kelvo_ui/features/constants/numbers';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { MicroLabel } from '@kelvo_ui/features/text/ui/micro_label';
-import type { ProgramEntry, ProgramImpact, ProjectedBase } from '../data/program_impact';
+import { projectedViewOrder, type ProgramEntry, type ProgramImpact, type ProjectedBase } from '../data/program_impact';
 import { CleanupProviders } from '../state/cleanup_providers';
 import { CleanupColors, CleanupStyle, cleanupCss, ellipsis } from './cleanup_style';
 import { CleanupHairline, keysOnItself } from './cleanup_widgets';
@@ -154,7 +154,7 @@ export function CleanupProjectedView() {
   const ref = useProviderRef();
   const bases = useWatch(CleanupProviders.projectedBases);
   const surviving = bases.filter((b) => b.docsAfter > 0);
-  const ordered = [...surviving, ...bases.filter((b) => b.docsAfter === 0)];
+  const ordered = projectedViewOrder(bases);
   return (
     <div data-testid="e2e.cleanup.projected" style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <div data-testid="e2e.cleanup.projected.count" style={{ padding: '14px 12px 0 20px', ...cleanupCss(CleanupStyle.micro, CleanupColors.muted) }}>{`${surviving.length} SURVIVING FAMILIES`}</div>

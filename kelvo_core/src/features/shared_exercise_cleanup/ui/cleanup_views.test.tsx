@@ -73,13 +73,14 @@ describe('the programs view', () => {
 
 describe('the projected view', () => {
   it('lists survivors first with "was", then the vanished struck through with "—"', () => {
-    const bases = [new ProjectedBase(0, 2, 'Alpha Gone'), new ProjectedBase(3, 3, 'Beta Kept'), new ProjectedBase(1, 4, 'Gamma Shrunk')];
+    // in the provider's order of first appearance; the view puts each part in order by name, ignoring case
+    const bases = [new ProjectedBase(1, 4, 'gamma Shrunk'), new ProjectedBase(0, 2, 'Zulu Gone'), new ProjectedBase(3, 3, 'Beta Kept'), new ProjectedBase(0, 2, 'alpha Gone')];
     mountIn(<CleanupProjectedView />, [CleanupProviders.projectedBases.overrideWithValue(bases)]);
     expect(screen.getByTestId('e2e.cleanup.projected.count').textContent).toBe('2 SURVIVING FAMILIES');
     const rows = screen.getAllByTestId('e2e.cleanup.projected.row');
-    expect(rows.map((r) => r.textContent)).toEqual(['Beta Kept3', 'Gamma Shrunkwas 41', 'Alpha Gone—']);
+    expect(rows.map((r) => r.textContent)).toEqual(['Beta Kept3', 'gamma Shrunkwas 41', 'alpha Gone—', 'Zulu Gone—']);
     expect(rows[2].style.opacity).toBe('0.4');
-    expect(screen.getAllByTestId('e2e.cleanup.projected.after').map((e) => e.style.color)).toEqual(['rgba(148, 163, 184, 1)', 'rgba(248, 250, 252, 1)', 'rgba(148, 163, 184, 1)']);
+    expect(screen.getAllByTestId('e2e.cleanup.projected.after').map((e) => e.style.color)).toEqual(['rgba(148, 163, 184, 1)', 'rgba(248, 250, 252, 1)', 'rgba(148, 163, 184, 1)', 'rgba(148, 163, 184, 1)']);
   });
 
   it('shares its search with the feed; the other view’s field is empty when opened', async () => {

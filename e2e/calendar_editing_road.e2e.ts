@@ -43,7 +43,8 @@ async function swipeLeft(page: Page, index: number): Promise<void> {
   const y = box.y + 20;
   await page.mouse.move(box.x + box.width - 20, y);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 160, y, { steps: 6 });
+  // past 0.4 of the row's width, so the release removes it however fast the moves came
+  await page.mouse.move(box.x + box.width * 0.3, y, { steps: 6 });
   await page.mouse.up();
 }
 

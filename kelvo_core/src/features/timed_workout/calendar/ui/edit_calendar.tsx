@@ -231,7 +231,6 @@ export function EditCalendar({ voiceEdit, shortcut, day }: EditCalendarProps) {
   const chromeRef = useRef<HTMLDivElement | null>(null);
   const dimRef = useRef<HTMLDivElement | null>(null);
   const behindRef = useRef<HTMLDivElement | null>(null);
-  const spacerRef = useRef<HTMLDivElement | null>(null);
   const weekFadeRef = useRef<HTMLDivElement | null>(null);
   const monthFadeRef = useRef<HTMLDivElement | null>(null);
   const [monthTitle, setMonthTitle] = useState(false);
@@ -253,7 +252,6 @@ export function EditCalendar({ voiceEdit, shortcut, day }: EditCalendarProps) {
     if (chromeRef.current) chromeRef.current.style.height = `${Math.max(safeTop, collapsedChrome + px)}px`;
     if (dimRef.current) dimRef.current.style.opacity = String(CalendarSheetAnimations.behindDim(t));
     if (behindRef.current) behindRef.current.style.transform = `scale(${CalendarSheetAnimations.behindScale(t)})`;
-    if (spacerRef.current) spacerRef.current.style.height = `${Math.max(0, px)}px`;
     if (weekFadeRef.current) weekFadeRef.current.style.opacity = String(CalendarSheetAnimations.weekFade(t));
     const month = CalendarSheetAnimations.monthFade(t);
     if (monthFadeRef.current) monthFadeRef.current.style.opacity = String(month);
@@ -558,10 +556,8 @@ export function EditCalendar({ voiceEdit, shortcut, day }: EditCalendarProps) {
         </div>
         <div ref={behindRef} style={{ position: 'absolute', inset: 0, transformOrigin: 'bottom center' }}>
           <div ref={attachList} data-testid="e2e.calendar.day_list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 0 140px', boxSizing: 'border-box' }}>
-            <div style={{ height: safeTop + 206 }} />
-            <div ref={spacerRef} />
             <div style={{ padding: '0 16px' }}>
-              <TimedExerciseListViewShort />
+              <TimedExerciseListViewShort twoPane={false} />
             </div>
           </div>
         </div>

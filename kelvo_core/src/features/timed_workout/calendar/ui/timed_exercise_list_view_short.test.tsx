@@ -1,6 +1,6 @@
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup as cleanupRender, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderScope } from '@platform/state';
 import { ActivityProviders } from '@kelvo_core/features/activity/state/activity_controller';
@@ -18,6 +18,8 @@ import { dayListFixture, type DayListFixture } from '../../day_list/state/day_li
 import { workoutList } from '../../day_list/state/day_list_providers';
 import { TimedExerciseListViewShort } from './timed_exercise_list_view_short';
 import { WorkoutUndoRedoButtons } from '../../playback/ui/workout_undo_redo_buttons';
+import { CalendarSheetExpansion, type CalendarSheetExpansionValue } from '../../shared/ui/calendar_sheet_expansion_value';
+import { CalendarProviders } from '../../day_list/state/calendar_providers';
 
 const NOW = new Date(2026, 2, 5, 12, 0, 0);
 let fx: DayListFixture;
@@ -25,7 +27,7 @@ const today = () => DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
 let events: SentEvent[];
 const set = (key: string, n: number, sets = 1) => new TimedExercise({ id: `${key}${n}`, baseId: key, title: key.toUpperCase(), type: 'strength', daysSinceEpoch: today(), reps: 10, targetReps: 10, setCount: sets });
 
-async function show(entries: TimedExercise[]): Promise<void> {
+async function show(entries: TimedExercise[], layout: { twoPane?: boolean; sheet?: CalendarSheetExpansionValue } = {}): Promise<void> {
   fx = dayListFixture({ overrides: [popupProvider.overrideWithValue({ showErrorToast: async () => {} } as unknown as PopupController)] });
   fx.container.read(workoutList);
   fx.repo.snapshots.next([new TimedWorkout({ daysSinceEpoch: today(), name: 'Leg Day', source: 'custom', timedExercises: entries })]);
@@ -35,7 +37,9 @@ async function show(entries: TimedExercise[]): Promise<void> {
   render(
     <ProviderScope container={fx.container}>
       <WorkoutUndoRedoButtons />
-      <TimedExerciseListViewShort />
+      <CalendarSheetExpansion.Provider value={layout.sheet ?? null}>
+        <TimedExerciseListViewShort twoPane={layout.twoPane} />
+      </CalendarSheetExpansion.Provider>
     </ProviderScope>,
   );
 }
@@ -89,6 +93,31 @@ describe('day exercise list', () => {
     }
   });
 
+  it("in one pane the list's top room follows the day sheet's pull, never below 0; without a sheet, the month's share of 330", async () => {
+    const listeners = new Set<() => void>();
+    const pixels = { value: 120, addListener: (l: () => void) => listeners.add(l), removeListener: (l: () => void) => listeners.delete(l) };
+    await show([set('a', 1)], { twoPane: false, sheet: { pixels, base: 194 } });
+    const space = () => document.querySelector<HTMLElement>('[data-sheet-space]')!.style.height;
+    expect(space()).toBe('120px');
+    for (const [pulled, height] of [[260, '260px'], [-40, '0px']] as const) {
+      pixels.value = pulled;
+      act(() => listeners.forEach((listener) => listener()));
+      expect(space()).toBe(height);
+    }
+    cleanupRender();
+    fx.container.dispose();
+    await show([set('a', 1)], { twoPane: false });
+    await act(async () => {
+      fx.container.read(CalendarProviders.monthExpansion.notifier).state = 0.5;
+    });
+    expect(space()).toBe('165px');
+    // the two-pane layout has no top room
+    cleanupRender();
+    fx.container.dispose();
+    await show([set('a', 1)]);
+    expect(document.querySelector('[data-sheet-space]')).toBeNull();
+  });
+
   it("a row ends in the kit's forward chevron, and the add button's plus is 20 wide", async () => {
     await show([set('a', 1), set('b', 1)]);
     const [first] = screen.getAllByTestId(/^e2e\.exercise_list\.open_exercise/);
@@ -119,20 +148,58 @@ describe('day exercise list', () => {
     expect(shadow.getAttribute('stroke')).toBe(cssColor(OrynColors.shadow));
   });
 
-  it('a left swipe removes the row, and undo brings it back', async () => {
+  it('a left swipe removes the row once it has slid out and its room has closed, and undo brings it back', async () => {
     await show([set('a', 1), set('b', 1)]);
+    await swipe(0, 200);
     const row = screen.getByTestId('e2e.exercise_list.row.0');
-    fireEvent.pointerDown(row, { clientX: 300 });
-    await act(async () => fireEvent.pointerUp(row, { clientX: 150 }));
+    const slid = row.querySelector<HTMLElement>('[data-swipe-slide]')!;
+    // first it slides out over its red background
+    expect([slid.style.translate, slid.style.transition]).toEqual(['-300px 0px', 'translate 200ms ease-out']);
+    expect(row.querySelector<HTMLElement>('[data-swipe-background]')!.style.visibility).toBe('');
+    await act(async () => vi.advanceTimersByTime(200));
+    // then its room closes from the row's height
+    expect([row.style.height, row.style.transition]).toEqual(['0px', 'scale 100ms, height 300ms ease-in-out']);
+    expect(events.filter((e) => e.event === 'ui_swipe')).toHaveLength(0);
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+    await act(async () => vi.advanceTimersByTime(300));
     expect(screen.getAllByRole('listitem')).toHaveLength(1);
+    expect(events.filter((e) => e.event === 'ui_swipe')).toHaveLength(1);
     await act(async () => fireEvent.click(screen.getByTestId('e2e.calendar.undo')));
     expect(screen.getAllByRole('listitem')).toHaveLength(2);
-    const again = screen.getByTestId('e2e.exercise_list.row.1');
-    fireEvent.pointerDown(again, { clientX: 300 });
-    await act(async () => fireEvent.pointerUp(again, { clientX: 250 }));
-    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+    expect(screen.getByTestId('e2e.exercise_list.row.0').style.height).toBe('64px');
+  });
+
+  it.each<[string, number, number, number, number]>([
+    // [case, px slid left on a 300 px row, moves, ms between moves and before the release, rows left]
+    ['a slow slide to 0.37 of the width comes back', 110, 4, 150, 2],
+    ['a slow slide past 0.4 of the width removes it', 130, 4, 150, 1],
+    ['a short fling removes it', 40, 2, 16, 1],
+    ['a short slide held before the release comes back', 40, 2, 150, 2],
+  ])('%s', async (_name, by, steps, ms, left) => {
+    await show([set('a', 1), set('b', 1)]);
+    await swipe(0, by, steps, ms);
+    await act(async () => vi.advanceTimersByTime(600));
+    expect(screen.getAllByRole('listitem')).toHaveLength(left);
+    if (left === 2) {
+      const row = screen.getByTestId('e2e.exercise_list.row.0');
+      expect(row.querySelector<HTMLElement>('[data-swipe-slide]')!.style.translate).toBe('');
+      expect(row.querySelector<HTMLElement>('[data-swipe-background]')!.style.visibility).toBe('hidden');
+    }
   });
 });
+
+/** Slides row `index` of a 300 px wide list left by `by` px in `steps` moves `ms` apart, then lets go after `ms`. */
+async function swipe(index: number, by: number, steps = 4, ms = 150): Promise<void> {
+  const row = screen.getByTestId(`e2e.exercise_list.row.${index}`);
+  Object.defineProperty(row, 'clientWidth', { configurable: true, value: 300 });
+  fireEvent.pointerDown(row, { pointerId: 1, clientX: 300, clientY: 300 });
+  for (let step = 1; step <= steps; step++) {
+    await act(async () => vi.advanceTimersByTime(ms));
+    fireEvent.pointerMove(row, { pointerId: 1, clientX: 300 - (by * step) / steps, clientY: 300 });
+  }
+  await act(async () => vi.advanceTimersByTime(ms));
+  await act(async () => fireEvent.pointerUp(row, { pointerId: 1, clientX: 300 - by, clientY: 300 }));
+}
 
 describe('dragging and gestures', () => {
   const order = () => fx.container.read(workoutList).find((w) => w.daysSinceEpoch === today())!.timedExercises.map((x) => x.id);
@@ -183,6 +250,7 @@ describe('dragging and gestures', () => {
     await act(async () => vi.advanceTimersByTime(600));
     expect(fx.container.read(dragIndex)).toBeNull();
     await act(async () => fireEvent.pointerUp(row, { pointerId: 1, clientX: 150, clientY: 302 }));
+    await act(async () => vi.advanceTimersByTime(500));
     expect(order()).toEqual(['b1']);
     expect(events.find((e) => e.event === 'ui_swipe')?.properties).toMatchObject({ target_id: 'e2e.exercise_list.swipe_to_delete#base_id=a', 'target.base_id': 'a', direction: 'left', action: 'dismiss' });
   });

@@ -2,7 +2,7 @@
 // the connector that links a superset, a long press that drags the row to a new place (scrolling at
 // the screen's edges), a left swipe that removes it, and the add button. While the days load it
 // pulses a skeleton; a program workout staged for paste shows as shaking, read-only rows.
-import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { clock, type TimerHandle } from '@platform/clock/clock';
 import { useProviderRef, useWatch } from '@platform/state';
 import type { ProviderReader } from '@kelvo_ui/features/popups/state/ref_x';
@@ -14,6 +14,7 @@ import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time'
 import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour/guided_tour';
 import { TourTarget } from '@kelvo_ui/features/guided_tour/tour_target';
 import { OrynCheck } from '@kelvo_ui/features/widgets/ui/oryn_check';
+import { DISMISS_MOVE_MS, dismissOutcome } from '@kelvo_ui/features/widgets/ui/oryn_dismissible';
 import type { OrynScrollController } from '@kelvo_ui/features/scroll/data/oryn_scroll_controller';
 import { AddExerciseButton } from '@kelvo_core/features/programs/ui/exercise/exercise_controls';
 import { isRestEntry, type TimedExercise } from '../../shared/data/timed_exercise_model';
@@ -31,13 +32,15 @@ import { textStyleCss } from '@kelvo_ui/features/style/ui/css';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { SystemUiProviders, useMediaData } from '@kelvo_ui/features/system_ui';
+import { CalendarSheetExpansion } from '../../shared/ui/calendar_sheet_expansion_value';
 import { textLayoutCss, useFadeWhenOverflowing } from '@kelvo_ui/features/text/ui/text_layout';
 
 /** The calendar has no enclosing program, so sets take 66 and rows 64, the last 20 of it the gap. */
 export const ROW_HEIGHT = 64;
 const ROW_GAP = 20;
-/** A row slid this far to the left is removed. */
-const SWIPE_DELETE_PX = 80;
+/** A removed row's room closes over this long, once the row has slid out. */
+export const SWIPE_RESIZE_MS = 300;
 const LONG_PRESS_MS = 500;
 /** A pointer that moves this far before the long press is a scroll or a swipe, not a drag. */
 const DRAG_SLOP_PX = 8;
@@ -131,6 +134,11 @@ interface Gesture {
   longPress: TimerHandle | null;
   dragging: boolean;
   over: number;
+  /** A left slide has begun: the row follows the pointer and the release decides. */
+  sliding: boolean;
+  lastX: number;
+  lastAt: number;
+  velocity: number;
 }
 
 interface RowProps {
@@ -179,6 +187,12 @@ function ExerciseRow({ entry, entries, index, rows, preview, scroller, clicks }:
   const controller = () => ref.read(TimedWorkoutProviders.controller);
   const gesture = useRef<Gesture | null>(null);
   const element = useRef<HTMLLIElement>(null);
+  const slide = useRef<HTMLDivElement>(null);
+  const swipeBackground = useRef<HTMLDivElement>(null);
+  // 'collapsing' once the row has slid out: its room closes before it is removed
+  const [collapsing, setCollapsing] = useState(false);
+  const timers = useRef<TimerHandle[]>([]);
+  const mounted = useRef(true);
   // the page colour of the kit's theme (dark or light), read again when the brightness changes
   useIsAppDark();
   const pageBackground = cssColor(OrynColors.background);
@@ -193,18 +207,44 @@ function ExerciseRow({ entry, entries, index, rows, preview, scroller, clicks }:
   const dragged = reorderIndex === index;
   const title = entry.title ?? 'Exercise Title';
 
-  useEffect(() => () => clock().clearTimeout(gesture.current?.longPress ?? undefined), []);
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
+      clock().clearTimeout(gesture.current?.longPress ?? undefined);
+      for (const timer of pending) clock().clearTimeout(timer);
+    };
+  }, []);
+  const after = (ms: number, run: () => void) => timers.current.push(clock().setTimeout(run, ms));
 
+  /** A dragged row moves whole; a slid row moves over its red background, which shows only then. */
   const setOffset = (dx: number, dy: number) => {
     const el = element.current;
-    if (el) el.style.translate = dx === 0 && dy === 0 ? '' : `${dx}px ${dy}px`;
+    if (el) el.style.translate = dy === 0 ? '' : `0px ${dy}px`;
+    if (slide.current) slide.current.style.translate = dx === 0 ? '' : `${dx}px 0px`;
+    if (swipeBackground.current) swipeBackground.current.style.visibility = dx === 0 ? 'hidden' : '';
+  };
+  /** Slides the row from where it was let go to `dx` (0: back in place, its background hidden at the end). */
+  const slideTo = (from: number, dx: number, then: () => void) => {
+    setOffset(from, 0);
+    const box = slide.current;
+    if (box) {
+      box.style.transition = `translate ${DISMISS_MOVE_MS}ms ease-out`;
+      box.style.translate = `${dx}px 0px`;
+    }
+    after(DISMISS_MOVE_MS, () => {
+      if (box) box.style.transition = '';
+      if (dx === 0) setOffset(0, 0);
+      then();
+    });
   };
 
   const onPointerDown = (event: ReactPointerEvent<HTMLLIElement>) => {
-    if (preview || gesture.current) return;
+    if (preview || gesture.current || collapsing) return;
     const target = event.currentTarget;
     const pointerId = event.pointerId;
-    const started: Gesture = { pointerId, x: event.clientX, y: event.clientY, longPress: null, dragging: false, over: index };
+    const started: Gesture = { pointerId, x: event.clientX, y: event.clientY, longPress: null, dragging: false, over: index, sliding: false, lastX: event.clientX, lastAt: clock().now(), velocity: 0 };
     started.longPress = clock().setTimeout(() => {
       started.longPress = null;
       started.dragging = true;
@@ -230,8 +270,14 @@ function ExerciseRow({ entry, entries, index, rows, preview, scroller, clicks }:
       clock().clearTimeout(g.longPress);
       g.longPress = null;
     }
-    // a left slide follows the pointer until it is let go
-    if (dx < 0 && Math.abs(dx) > Math.abs(dy)) setOffset(dx, 0);
+    // a left slide follows the pointer until it is let go, never past its start to the right
+    if (dx < 0 && Math.abs(dx) > Math.abs(dy)) g.sliding = true;
+    if (!g.sliding) return;
+    const now = clock().now();
+    if (now > g.lastAt) g.velocity = ((event.clientX - g.lastX) / (now - g.lastAt)) * 1000;
+    g.lastX = event.clientX;
+    g.lastAt = now;
+    setOffset(Math.min(0, dx), 0);
   };
 
   const endGesture = (event: ReactPointerEvent<HTMLLIElement>, cancelled: boolean) => {
@@ -248,18 +294,44 @@ function ExerciseRow({ entry, entries, index, rows, preview, scroller, clicks }:
       if (!cancelled && g.over !== index) void controller().reorderExercise(index, dropIndex(index, g.over));
       return;
     }
-    if (cancelled || g.x - event.clientX < SWIPE_DELETE_PX) return;
+    // a cancelled pointer may carry no position: the slide ends where it was last seen
+    const dx = (cancelled ? g.lastX : event.clientX) - g.x;
+    if (!g.sliding && !(dx < 0 && Math.abs(dx) > Math.abs(event.clientY - g.y))) return;
     clicks?.swallowNext();
-    swipeToDelete();
+    // as the kit's dismissible decides: past 0.4 of the row's width, or flung to the left
+    const width = Math.max(1, element.current?.clientWidth ?? 0);
+    const velocity = clock().now() - g.lastAt > 100 ? 0 : g.velocity;
+    const from = Math.min(0, dx);
+    if (cancelled || dismissOutcome(from / width, velocity) !== 'endToStart') {
+      slideTo(from, 0, () => undefined);
+      return;
+    }
+    slideTo(from, -width, () => {
+      if (!mounted.current) return;
+      setCollapsing(true);
+      after(SWIPE_RESIZE_MS, swipeToDelete);
+    });
+  };
+
+  /** Back in place: the removal left the row where it was (a row without a key). */
+  const restore = () => {
+    setCollapsing(false);
+    setOffset(0, 0);
   };
 
   const swipeToDelete = () => {
     const tour = ref.read(GuidedTourProviders.controller);
     const tourAtDelete = tour.activeTour === CALENDAR_TOUR && tour.currentStep?.stepId === 'deleteAddedExercise' && last;
     InteractionAnalytics.captureSwipe(entry.baseId !== undefined ? { base_id: entry.baseId } : {});
-    void controller().removeExerciseGroup(key);
+    const removal = controller().removeExerciseGroup(key);
     HapticService.heavy();
     if (tourAtDelete) ref.read(GuidedTourProviders.controller.notifier).completeStepIfCurrent('deleteAddedExercise', CALENDAR_TOUR);
+    // a row whose removal failed would stay in the list with no room: it comes back instead
+    void removal.catch(() => undefined).then(() => {
+      if (!mounted.current) return;
+      const kept = ref.read(TimedWorkoutProviders.selectedWorkout).timedExercises.some((candidate) => !isRestEntry(candidate) && candidate.groupKey === key);
+      if (key === undefined || kept) restore();
+    });
   };
 
   const completedToday = entry.completed && entry.daysSinceEpoch === selectedDay && selectedDay === todayNumber();
@@ -324,20 +396,22 @@ function ExerciseRow({ entry, entries, index, rows, preview, scroller, clicks }:
   const content = (
     <>
       {preview ? null : (
-        <div aria-hidden data-swipe-background="" style={{ position: 'absolute', inset: `0 0 ${ROW_GAP}px 0`, background: DELETE_RED, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 20, zIndex: -1, borderRadius: 8 }}>
+        <div ref={swipeBackground} aria-hidden data-swipe-background="" style={{ position: 'absolute', inset: `0 0 ${ROW_GAP}px 0`, background: DELETE_RED, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 20, borderRadius: 8, visibility: 'hidden' }}>
           <OrynIcon icon={KitIcons.delete} size={24} color={0xffffffff} />
         </div>
       )}
-      <ShakingPreviewItem index={index} shaking={preview}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12, height: ROW_HEIGHT - ROW_GAP, background: pageBackground }}>
-          {bubble}
-          {body}
-        </div>
-      </ShakingPreviewItem>
-      <Connector linked={linked} canToggle={linkable && !preview} entry={entry} onToggle={() => {
-        HapticService.light();
-        void controller().toggleAlternateSets(key);
-      }} />
+      <div ref={slide} data-swipe-slide="" style={{ position: 'relative' }}>
+        <ShakingPreviewItem index={index} shaking={preview}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 12, height: ROW_HEIGHT - ROW_GAP, background: pageBackground }}>
+            {bubble}
+            {body}
+          </div>
+        </ShakingPreviewItem>
+        <Connector linked={linked} canToggle={linkable && !preview} entry={entry} onToggle={() => {
+          HapticService.light();
+          void controller().toggleAlternateSets(key);
+        }} />
+      </div>
     </>
   );
   return (
@@ -356,7 +430,9 @@ function ExerciseRow({ entry, entries, index, rows, preview, scroller, clicks }:
         event.preventDefault();
         event.stopPropagation();
       }}
-      style={{ listStyle: 'none', touchAction: 'pan-y', height: ROW_HEIGHT, boxSizing: 'border-box', position: 'relative', scale: dragged ? '1.02' : '1', transition: 'scale 100ms', zIndex: dragged ? 1 : undefined, userSelect: 'none' }}
+      data-collapsing={collapsing || undefined}
+      // the row's fixed extent is a length, so its room closes by a transition to 0
+      style={{ listStyle: 'none', touchAction: 'pan-y', height: collapsing ? 0 : ROW_HEIGHT, overflow: collapsing ? 'hidden' : undefined, boxSizing: 'border-box', position: 'relative', scale: dragged ? '1.02' : '1', transition: collapsing ? `scale 100ms, height ${SWIPE_RESIZE_MS}ms ease-in-out` : 'scale 100ms', zIndex: dragged ? 1 : undefined, userSelect: 'none' }}
     >
       {last && !preview ? (
         // inside the item, so the list holds only its items; the box fills the row as the item does
@@ -500,7 +576,6 @@ export function TimedExerciseListViewShort({ twoPane = true }: { twoPane?: boole
   const staged = useWatch(TimedWorkoutProviders.programPasteWorkout);
   const selected = useWatch(TimedWorkoutProviders.selectedWorkout);
   const loading = useWatch(TimedWorkoutProviders.isWorkoutListLoading);
-  const expansion = useWatch(CalendarProviders.monthExpansion);
   const section = useRef<HTMLElement>(null);
   const scroller = useRef<EdgeAutoScroller | null>(null);
   scroller.current ??= new EdgeAutoScroller(() => ref.read(TimedWorkoutProviders.exerciseListScrollController));
@@ -514,13 +589,7 @@ export function TimedExerciseListViewShort({ twoPane = true }: { twoPane?: boole
   const showLoading = !preview && loading;
   return (
     <section ref={section} data-testid="e2e.exercise_list.scroll" onPointerDownCapture={() => clicks.current?.pressed()} style={{ display: 'flex', flexDirection: 'column' }}>
-      {twoPane ? null : (
-        <>
-          <div style={{ height: 'env(safe-area-inset-top, 0px)' }} />
-          <div style={{ height: 206 }} />
-          <div style={{ height: Math.max(0, expansion * 330), transition: 'height 500ms cubic-bezier(0.65, 0, 0.35, 1)' }} />
-        </>
-      )}
+      {twoPane ? null : <TopSpace />}
       <ProgramCalendarEndingBanner />
       {showLoading ? <ExerciseListSkeleton /> : null}
       {!showLoading && rows.length === 0 ? <NextRecommendedWorkoutButton /> : null}
@@ -536,6 +605,42 @@ export function TimedExerciseListViewShort({ twoPane = true }: { twoPane?: boole
       <ListBottomSpace />
     </section>
   );
+}
+
+/** The one-pane layout's room for the calendar over the list: the safe area, 206, and the sheet's pull. */
+function TopSpace() {
+  const media = useMediaData();
+  const systemSize = useWatch(SystemUiProviders.systemSize);
+  return (
+    <>
+      <div data-list-safe-top="" style={{ height: Math.max(media.viewPadding.top, systemSize.top ?? 0), flex: 'none' }} />
+      <div style={{ height: 206, flex: 'none' }} />
+      <SheetSpace />
+    </>
+  );
+}
+
+/** As tall as the calendar's day sheet is pulled (never below 0); without a sheet, the month's share of 330. */
+function SheetSpace() {
+  const pixels = CalendarSheetExpansion.useMaybeOf()?.pixels ?? null;
+  const box = useRef<HTMLDivElement>(null);
+  // the sheet moves every frame of a drag: its height is written here rather than rendered
+  useLayoutEffect(() => {
+    if (!pixels) return undefined;
+    const follow = () => {
+      if (box.current) box.current.style.height = `${Math.max(0, pixels.value)}px`;
+    };
+    follow();
+    pixels.addListener(follow);
+    return () => pixels.removeListener(follow);
+  }, [pixels]);
+  if (pixels) return <div ref={box} data-sheet-space="" style={{ flex: 'none' }} />;
+  return <MonthSpace />;
+}
+
+function MonthSpace() {
+  const expansion = useWatch(CalendarProviders.monthExpansion);
+  return <div data-sheet-space="" style={{ height: Math.max(0, expansion * 330), flex: 'none', transition: 'height 500ms cubic-bezier(0.65, 0, 0.35, 1)' }} />;
 }
 
 /** Room under the list so its last rows clear the voice bar, or the voice sheet while it is open. */

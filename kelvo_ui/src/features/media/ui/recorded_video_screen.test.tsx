@@ -11,6 +11,7 @@ import { orynBloc } from '../../events/oryn_bloc';
 import { noOfflineVideoSource } from '../../video/data/offline_video_source';
 import { VideoProviders } from '../../video/state/video_providers';
 import { cssColor } from '../../style/data/style_types';
+import { OrynTextStyle } from '../../constants/oryn_text_style';
 import { RecordedVideoScreen } from './recorded_video_screen';
 
 let container: ProviderContainer;
@@ -57,6 +58,13 @@ describe('the recorded video screen', () => {
     expect(trimmer.style.opacity).toBe('0');
     expect(trimmer.childElementCount).toBe(1);
     expect(trimmer.inert).toBe(true);
+  });
+
+  it("labels the round buttons in the kit's small bold text", () => {
+    for (const label of ['Edit', 'Rotate']) {
+      const button = screen.getByText(label).closest('button') as HTMLButtonElement;
+      expect([button.style.fontSize, button.style.fontWeight]).toEqual([`${OrynTextStyle.smallBold.fontSize}px`, String(OrynTextStyle.smallBold.fontWeight)]);
+    }
   });
 
   it("puts both bars on the theme's background in its content colour", () => {

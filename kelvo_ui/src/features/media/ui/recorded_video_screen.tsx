@@ -21,11 +21,14 @@ import { VideoThumbnailList } from '../../video/ui/video_thumbnail_list';
 import type { OrynMedia } from '../data/oryn_media';
 import { OrynColors } from '../../constants/oryn_colors';
 import { cssColor } from '../../style/data/style_types';
+import { textStyleCss } from '../../style/ui/css';
+import { OrynTextStyle } from '../../constants/oryn_text_style';
 import { useOrynBrightness } from '../../style/ui/oryn_theme';
 
 const BAR: React.CSSProperties = { display: 'flex', alignItems: 'center', padding: '12px 16px' };
 const TEXT_BUTTON: React.CSSProperties = { background: 'none', border: 'none', color: 'inherit', fontWeight: 700, fontSize: 16, padding: 8, cursor: 'pointer' };
-const ROUND: React.CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, background: 'none', border: 'none', color: 'inherit', cursor: 'pointer', fontSize: 12, fontWeight: 700, marginRight: 16 };
+// the labels under the circles are the kit's small bold text
+const ROUND: React.CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, background: 'none', border: 'none', color: 'inherit', cursor: 'pointer', ...textStyleCss(OrynTextStyle.smallBold), marginRight: 16 };
 const CIRCLE: React.CSSProperties = { width: 44, height: 44, borderRadius: 22, border: '1px solid currentColor', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20 };
 
 /** The bars on the theme's background, in its content colour. */

@@ -112,6 +112,45 @@ test.describe('pictures, videos and voice in the chat', () => {
     await expect(count).toHaveCount(0);
   });
 
+  test('a search hit is brought three tenths of the way down the room the bars leave, at 320×640 and 390×844', async ({ browser }) => {
+    for (const size of [{ width: 320, height: 640 }, { width: 390, height: 844 }]) {
+      const page = await signIn(browser, cloud.base);
+      await page.setViewportSize(size);
+      const count = page.getByTestId('e2e.chat.search_found_count');
+      await expect(page.getByTestId('e2e.chat.message_list').getByText('How did the split squats feel today?')).toBeVisible({ timeout: 20_000 });
+      await page.getByTestId('e2e.chat.toggle_search').click();
+      await page.getByTestId('e2e.chat.input').fill('squat');
+      await expect(count).toHaveText(/^1 of \d+$/);
+      const total = Number((await count.textContent())?.split(' of ')[1]);
+      const places: { top: number; wanted: number; clamped: boolean }[] = [];
+      for (let i = 1; i <= total; i++) {
+        if (i > 1) {
+          await page.getByTestId('e2e.chat.search_prev').click();
+          await expect(count).toHaveText(`${i} of ${total}`);
+        }
+        const hit = page.locator('[data-search-hit="selected"]');
+        await expect(hit).toHaveCount(1);
+        await settledBox(hit);
+        places.push(
+          await hit.evaluate((message) => {
+            const row = message.closest<HTMLElement>('[data-index]')!;
+            const list = row.closest<HTMLElement>('[data-testid="e2e.chat.message_list"]')!;
+            const css = getComputedStyle(list);
+            const top = list.getBoundingClientRect().top + parseFloat(css.scrollPaddingTop);
+            const room = list.clientHeight - parseFloat(css.scrollPaddingTop) - (parseFloat(css.scrollPaddingBottom) || 0);
+            const box = row.getBoundingClientRect();
+            const max = list.scrollHeight - list.clientHeight;
+            return { top: box.top - top, wanted: 0.3 * (room - box.height), clamped: list.scrollTop < 1 || list.scrollTop > max - 1 };
+          }),
+        );
+      }
+      const free = places.filter((place) => !place.clamped);
+      expect(free.length, JSON.stringify(places)).toBeGreaterThan(0);
+      for (const place of free) expect(Math.abs(place.top - place.wanted), JSON.stringify(places)).toBeLessThan(2);
+      await page.context().close();
+    }
+  });
+
   test('a long press opens the message actions at its place', async ({ browser }) => {
     const page = await signIn(browser, cloud.base);
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: cloud.base });

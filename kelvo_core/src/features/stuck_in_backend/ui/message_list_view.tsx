@@ -34,6 +34,8 @@ import { afterLargestPaintIn } from '@kelvo_ui/features/lazy_page/data/largest_p
 import { MessageBubble, rowErrorText } from './message_bubble';
 import { DesktopMessageUserNameAndTime, MobileMessageTime, MobileMessageUserName } from './message_headers';
 import { MaybeTypingIndicator } from './typing_indicator';
+import { animateListScroll, offsetAtAlignment } from './message_list_scroll';
+import { Curves } from '@kelvo_ui/features/platform/curves';
 import { MessageExerciseName, MessageWithReply } from './message_reply';
 import { MessageActionSheetTrigger } from './message_action_sheet_trigger';
 import { newestRows, rowsToDraw, useAfterThisTask, useOpeningRowCap } from './opening_slices';
@@ -212,7 +214,7 @@ function MessageRow() {
   const mine = OrynMessageExtension.isMyMessage(message);
   const opacity = OrynMessageExtension.opacity(message);
   return (
-    <div data-testid="e2e.chat.message" data-message-id={message.id} style={{ display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start', opacity: opacity === 1 ? undefined : opacity }}>
+    <div data-testid="e2e.chat.message" data-message-id={message.id} data-search-hit={OrynMessageExtension.isSelectedFoundMessage(message) ? 'selected' : undefined} style={{ display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start', opacity: opacity === 1 ? undefined : opacity }}>
       {message.isTopMessage ? <FetchMoreMessagesWidget /> : null}
       <div style={{ height: OrynMessageExtension.previousMessageSentBySameUser(message) ? 1 : 12 }} />
       <MobileMessageTime />
@@ -378,6 +380,7 @@ function OpenMessageList({ topPadding = 0, bottomPadding = 0, rowsHeld = false }
   // one key function per list: a new one makes the virtualizer measure every row again
   const itemKey = useCallback((index: number) => ordered.id(index) ?? index, [ordered]);
   const scroller = useRef<HTMLDivElement | null>(null);
+  const stopScroll = useRef<(() => void) | null>(null);
   const [gun] = useState(() => new OrynGun(300));
   const anchor = useRef<{ count: number; oldestId: string | undefined; fromBottom: number; stuck: boolean; height: number }>({ count: 0, oldestId: undefined, fromBottom: 0, stuck: true, height: 0 });
   // the rows are drawn a few per task while the list opens (none in the tap's own task)
@@ -482,14 +485,36 @@ function OpenMessageList({ topPadding = 0, bottomPadding = 0, rowsHeld = false }
           const last = ordered.length - 1;
           return { first: last - inView[inView.length - 1].index, last: last - inView[0].index };
         },
-        scrollToIndex: (index, { duration = 0, alignment = 0.5 }) => {
+        scrollToIndex: (index, { duration = 0, alignment = 0.5, curve = Curves.easeInOut }) => {
           const target = ordered.length - 1 - index;
-          if (target < 0 || target >= ordered.length) return;
-          virtualizer.scrollToIndex(target, { align: alignment <= 0.25 ? 'end' : alignment >= 0.75 ? 'start' : 'center', behavior: duration > 0 ? 'smooth' : 'auto' });
+          const element = scroller.current;
+          if (!element || target < 0 || target >= ordered.length) return;
+          stopScroll.current?.();
+          // the virtualizer's own command (holding the newest row in view) would pull the list back
+          virtualizer.cancelScroll();
+          // moved off the bottom on purpose: rows measured on the way must not pin it back there
+          anchor.current.stuck = false;
+          const rowTarget = () => {
+            // asking for the offset brings the row's measurements up to date
+            virtualizer.getOffsetForIndex(target, 'start');
+            const row = virtualizer.measurementsCache[target];
+            if (!row) return virtualizer.scrollOffset ?? element.scrollTop;
+            const css = getComputedStyle(element);
+            const viewport = { height: element.clientHeight, top: parseFloat(css.scrollPaddingTop) || 0, bottom: parseFloat(css.scrollPaddingBottom) || 0 };
+            return virtualizer.getOffsetForAlignment(offsetAtAlignment(row, viewport, alignment), 'start');
+          };
+          stopScroll.current = animateListScroll(element, {
+            from: virtualizer.scrollOffset ?? element.scrollTop,
+            target: rowTarget,
+            write: (offset) => virtualizer.scrollToOffset(offset),
+            durationMs: duration,
+            curve,
+          });
         },
       }),
     [ref, ordered, virtualizer],
   );
+  useEffect(() => () => stopScroll.current?.(), []);
 
   // a message asked for before the list was laid out (the chat opened from a program or the calendar); the
   // list controller is attached by now

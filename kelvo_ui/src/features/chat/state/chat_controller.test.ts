@@ -5,6 +5,7 @@ import { ProviderContainer } from '@platform/state';
 import { DateTime } from '../../date/date_time';
 import { orynBloc, type OrynEvent } from '../../events';
 import { OrynMedia } from '../../media/data/oryn_media';
+import { Curves } from '../../platform/curves';
 import { popupProvider } from '../../popups/state/popup_controller';
 import { OrynMessage } from '../data/models/oryn_message';
 import type { ChatRepo } from '../data/repo/chat_repo';
@@ -134,11 +135,11 @@ describe('scrolling to a message', () => {
     return calls;
   };
 
-  it('asks the laid-out list to bring its row to 0.7 over 300 ms', () => {
+  it('asks the laid-out list to bring its row to 0.7 over 300 ms, easing in and out', () => {
     container.read(ChatListProviders.offlineMessageList.notifier).putMany([message('new', { createdAt: at(2), shouldBeSent: true }), message('old', { createdAt: at(1), shouldBeSent: true })]);
     const calls = attachList();
     controller().scrollToMessage('old');
-    expect(calls).toEqual([[1, { duration: 300, alignment: 0.7 }]]);
+    expect(calls).toEqual([[1, { duration: 300, alignment: 0.7, curve: Curves.easeInOut }]]);
     expect(container.read(ChatProviders.scrollToMessageRequest)).toBeNull();
   });
 

@@ -6,6 +6,7 @@ import { loge } from '../../constants/log';
 import { DateTime } from '../../date/date_time';
 import { OrynError } from '../../error/oryn_error';
 import { OrynRoute } from '../../navigation/data/oryn_route';
+import { Curves } from '../../platform/curves';
 import { RefX } from '../../popups/state/ref_x';
 import type { OrynMessage } from '../data/models/oryn_message';
 import type { ChatRepo } from '../data/repo/chat_repo';
@@ -30,7 +31,7 @@ const messageOf = (error: unknown) => (error instanceof OrynError ? error.messag
 export const scrollToMessageRequest = StateProvider<string | null>(() => null, { name: 'ChatProviders.scrollToMessageRequest' });
 
 export const OLDER_PAGE_SIZE = 100;
-export const SCROLL_TO_MESSAGE = { duration: 300, alignment: 0.7 } as const;
+export const SCROLL_TO_MESSAGE = { duration: 300, alignment: 0.7, curve: Curves.easeInOut } as const;
 
 export class ChatController {
   constructor(private readonly ref: Pick<Ref, 'read'>) {}

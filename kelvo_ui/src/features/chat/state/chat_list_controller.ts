@@ -15,6 +15,8 @@ export interface ScrollToIndexOptions {
   readonly duration?: number;
   /** Where the row ends up: 0 the newest edge of the viewport, 1 the oldest. */
   readonly alignment?: number;
+  /** Ease in and out when none is given. */
+  readonly curve?: Curve;
 }
 
 export interface ChatListView {

@@ -24,6 +24,12 @@ test('an empty day opens the generator, which makes today\'s workout and plays i
   const home = page.getByTestId('e2e.ai_gen.select_location#location_name=Home');
   await expect(home).toHaveAttribute('aria-pressed', 'true');
   await expect(home).toContainText('Bodyweight');
+  // the chosen spot's mark is an accent circle with its tick cut out; its icon is white, the others slate
+  const fills = (tile: typeof home, selector: string) => tile.locator(`${selector} svg path`).evaluateAll((paths) => paths.map((p) => [getComputedStyle(p).fill, p.getAttribute('fill-rule')]));
+  expect(await fills(home, '[data-selected-check]')).toEqual([['rgb(84, 212, 255)', 'evenodd']]);
+  await expect(home.locator('[data-selected-check]')).toHaveCSS('opacity', '1');
+  expect((await fills(home, 'span:first-child'))[0][0]).toBe('rgb(255, 255, 255)');
+  expect((await fills(page.getByTestId('e2e.ai_gen.select_location#location_name=Gym'), 'span:first-child'))[0][0]).toBe('rgb(148, 163, 184)');
   await expect(page.getByTestId('e2e.ai_gen.select_location#location_name=Gym')).toBeVisible();
   await page.getByTestId('e2e.ai_gen.add_location').click();
   // over a half-opaque dark slate barrier, the screen behind blurred
@@ -44,6 +50,16 @@ test('an empty day opens the generator, which makes today\'s workout and plays i
   expect(await page.getByText('Select all equipment you have access to.').evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight])).toEqual(['15px', '400']);
   // two tiles a row, each (width − 72) / 2 wide
   const tile = page.getByTestId(/^e2e\.ai_gen\.toggle_equipment/).first();
+  // switched on, its name turns bold accent over 200 ms and its icon cross-fades to the accent one
+  expect(await tile.evaluate((el) => getComputedStyle(el).transition)).toContain('color 0.2s ease-in-out');
+  await tile.click();
+  await expect(tile).toHaveCSS('color', 'rgb(84, 212, 255)');
+  await expect(tile).toHaveCSS('font-weight', '700');
+  await expect(tile.locator('[data-equipment-icon=on]')).toHaveCSS('opacity', '1');
+  await expect(tile.locator('[data-equipment-icon=off]')).toHaveCSS('opacity', '0');
+  expect(await tile.locator('[data-equipment-icon=on]').evaluate((el) => [getComputedStyle(el).transitionDuration, getComputedStyle(el.querySelector('path')!).fill])).toEqual(['0.2s', 'rgb(84, 212, 255)']);
+  await tile.click();
+  await expect(tile.locator('[data-equipment-icon=on]')).toHaveCSS('opacity', '0');
   for (const width of [320, 390]) {
     await page.setViewportSize({ width, height: 844 });
     await expect.poll(async () => (await tile.boundingBox())?.width).toBeCloseTo((width - 72) / 2, 0);
@@ -58,6 +74,13 @@ test('an empty day opens the generator, which makes today\'s workout and plays i
   for (const icon of await dotIcons.all()) expect(await icon.evaluate((el) => [el.getAttribute('width'), getComputedStyle(el.querySelector('path')!).fill])).toEqual(['20', 'rgb(255, 255, 255)']);
   // the pages slide for 350 ms
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // the knob lies on a blurred black shadow of a 40-point circle, drawn before it
+  const shadow = page.getByTestId('e2e.ai_gen.time_dial').locator('[data-knob-shadow] circle');
+  await expect(shadow).toHaveCount(3);
+  for (const layer of await shadow.all()) {
+    expect(await layer.evaluate((c) => [c.getAttribute('r'), c.getAttribute('fill'), Number(document.querySelector(`${c.getAttribute('filter')!.slice(4, -1)} feGaussianBlur`)?.getAttribute('stdDeviation')) > 0])).toEqual(['20', '#000000', true]);
+  }
+  expect(await page.locator('[data-knob]').evaluate((knob) => knob.previousElementSibling?.matches('[data-knob-shadow]'))).toBe(true);
   const dial = (await page.getByTestId('e2e.ai_gen.time_dial').boundingBox())!;
   const cx = dial.x + dial.width / 2;
   const cy = dial.y + dial.height / 2;
@@ -158,7 +181,7 @@ test('a step dot jumps straight to its page, and its icon cross-fades to white a
   await expect(thirdDot.locator('[data-step-icon=unreached]')).toHaveCSS('opacity', '0');
 
   // back one page: the back control slides
-  await page.getByTestId('e2e.ai_gen.back').click();
+  await page.getByTestId('e2e.app_bar.back').click();
   await expect(page.getByTestId('e2e.ai_gen.next_step')).toHaveText('Continue');
   await expect(strip).toHaveCSS('transition-duration', '0.35s');
 });

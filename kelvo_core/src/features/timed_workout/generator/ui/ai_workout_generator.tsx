@@ -1,6 +1,6 @@
 // The local workout generator: where are you, what equipment is there, how much time; "Finish"
 // makes today's workout and opens playback.
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
@@ -9,6 +9,7 @@ import { CALENDAR_EDITOR_PATH } from '@kelvo_ui/features/popups/state/ref_x';
 import { IconData, type TextStyle } from '@kelvo_ui/features/style/data/style_types';
 import { OrynTextStyle } from '@kelvo_ui/features/constants/oryn_text_style';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
+import { OrynAppBar, OrynAppBarContainer } from '@kelvo_ui/features/page/ui/oryn_app_bar';
 import { useMaybeRoute } from '@kelvo_ui/features/popups/ui/route_hooks';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { EquipmentListX, type Equipment } from '@kelvo_core/features/inventory/data/equipment';
@@ -22,7 +23,9 @@ import { GENERATOR_PAGES, GenWorkoutProviders, type GeneratorPages } from '../st
 import { TimedWorkoutController, WORKOUT_PLAYBACK_PATH } from '../../editing/state/timed_workout_controller';
 
 const ACCENT = '#54D4FF';
+const ACCENT_COLOR = 0xff54d4ff;
 const SLATE = '148, 163, 184';
+const SLATE_COLOR = 0xff94a3b8;
 const icon = (codePoint: number, ...paths: string[]) => new IconData(codePoint, 'GeneratorIcons', undefined, paths);
 
 export const GeneratorIcons = {
@@ -33,7 +36,8 @@ export const GeneratorIcons = {
   briefcase: icon(0xf0305, 'M9 3 H15 Q16 3 16 4 V6 H20 Q21 6 21 7 V19 Q21 20 20 20 H4 Q3 20 3 19 V7 Q3 6 4 6 H8 V4 Q8 3 9 3 Z M10 5 V6 H14 V5 Z'),
   plus: icon(0xf0306, 'M11 5 H13 V11 H19 V13 H13 V19 H11 V13 H5 V11 H11 Z'),
   trash: icon(0xf0308, 'M9 3 H15 V5 H20 V7 H4 V5 H9 Z', 'M6 8 H18 L17 21 H7 Z'),
-  check: icon(0xf0307, 'M12 2 A10 10 0 1 0 12 22 A10 10 0 1 0 12 2 Z', 'M7 12.5 L8.4 11.1 L10.8 13.5 L15.6 8.7 L17 10.1 L10.8 16.3 Z'),
+  // one even-odd path: the tick is cut out of the disc
+  check: icon(0xf0307, 'M12 2 A10 10 0 1 0 12 22 A10 10 0 1 0 12 2 Z M7 12.5 L8.4 11.1 L10.8 13.5 L15.6 8.7 L17 10.1 L10.8 16.3 Z'),
 };
 
 const TYPE_ICONS: Record<LocationType, IconData> = { home: GeneratorIcons.house, gym: GeneratorIcons.dumbbell, work: GeneratorIcons.briefcase, other: GeneratorIcons.pin };
@@ -71,6 +75,8 @@ function PageHeader({ title, subtitle }: { title: string; subtitle: string }) {
   );
 }
 
+const TILE_FADE = 'border-color 200ms ease-in-out, background 200ms ease-in-out';
+
 const tileStyle = (selected: boolean, dark: boolean): CSSProperties => ({
   display: 'flex',
   alignItems: 'center',
@@ -84,7 +90,7 @@ const tileStyle = (selected: boolean, dark: boolean): CSSProperties => ({
   color: 'inherit',
   textAlign: 'left',
   cursor: 'pointer',
-  transition: 'border-color 200ms ease-in-out, background 200ms ease-in-out',
+  transition: TILE_FADE,
 });
 
 const iconSquare = (selected: boolean): CSSProperties => ({
@@ -95,7 +101,6 @@ const iconSquare = (selected: boolean): CSSProperties => ({
   display: 'grid',
   placeItems: 'center',
   background: selected ? ACCENT : `rgba(${SLATE}, 0.15)`,
-  color: selected ? '#FFFFFF' : `rgb(${SLATE})`,
 });
 
 /** Past this share of its width a swipe asks to delete the tile. */
@@ -165,14 +170,14 @@ function LocationOption({ location, selected }: { location: WorkoutLocation; sel
         <Tracked id="e2e.ai_gen.select_location" keyProperties={{ location_name: location.name }}>
           <button type="button" aria-pressed={selected} style={tileStyle(selected, dark)} onClick={() => ref.read(GenWorkoutProviders.controller).selectLocation(location)}>
             <span style={iconSquare(selected)}>
-              <OrynIcon icon={locationTypeIcon(location.type)} />
+              <OrynIcon icon={locationTypeIcon(location.type)} color={selected ? 0xffffffff : SLATE_COLOR} />
             </span>
             <span style={{ flex: 1, minWidth: 0 }}>
               <span style={{ display: 'block', fontSize: 18, fontWeight: 700 }}>{location.name}</span>
               <span style={{ display: 'block', fontSize: 14, opacity: 0.7 }}>{locationEquipmentLabel(location)}</span>
             </span>
-            <span style={{ color: ACCENT, opacity: selected ? 1 : 0, transition: 'opacity 200ms' }}>
-              <OrynIcon icon={GeneratorIcons.check} />
+            <span data-selected-check="" style={{ display: 'flex', opacity: selected ? 1 : 0, transition: 'opacity 200ms' }}>
+              <OrynIcon icon={GeneratorIcons.check} color={ACCENT_COLOR} />
             </span>
           </button>
         </Tracked>
@@ -238,7 +243,7 @@ function LocationPage() {
         <Tracked id="e2e.ai_gen.add_location">
           <button type="button" style={tileStyle(false, dark)} onClick={openAdd}>
             <span style={iconSquare(false)}>
-              <OrynIcon icon={GeneratorIcons.plus} />
+              <OrynIcon icon={GeneratorIcons.plus} color={SLATE_COLOR} />
             </span>
             <span>
               <span style={{ display: 'block', fontSize: 18, fontWeight: 700 }}>Add Workout Spot</span>
@@ -273,13 +278,27 @@ function EquipmentPage() {
               <button
                 type="button"
                 aria-pressed={active}
-                style={{ ...tileStyle(active, dark), // (width − 72) / 2 of the screen, inside the page's 24-point margins
-                  width: 'calc(50% - 12px)', gap: 8, color: active ? ACCENT : 'inherit', fontWeight: active ? 700 : 400 }}
+                style={{
+                  ...tileStyle(active, dark),
+                  // (width − 72) / 2 of the screen, inside the page's 24-point margins
+                  width: 'calc(50% - 12px)',
+                  gap: 8,
+                  color: active ? ACCENT : 'inherit',
+                  fontWeight: active ? 700 : 400,
+                  transition: `${TILE_FADE}, color 200ms ease-in-out, font-weight 200ms ease-in-out`,
+                }}
                 onClick={() => {
                   if (item.id !== undefined) ref.read(GenWorkoutProviders.controller).toggleEquipment(item.id);
                 }}
               >
-                <OrynIcon icon={GeneratorIcons.dumbbell} />
+                {/* the accent and the plain icon cross-fade with the name's colour, both kept mounted */}
+                <span style={{ display: 'grid', flex: 'none' }}>
+                  {[true, false].map((accent) => (
+                    <span key={String(accent)} data-equipment-icon={accent ? 'on' : 'off'} style={{ gridArea: '1 / 1', display: 'flex', opacity: accent === active ? 1 : 0, transition: 'opacity 200ms ease-in-out' }}>
+                      <OrynIcon icon={GeneratorIcons.dumbbell} color={accent ? ACCENT_COLOR : dark ? 0xffe2e8f0 : 0xff334155} />
+                    </span>
+                  ))}
+                </span>
                 <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</span>
               </button>
             </Tracked>
@@ -361,6 +380,34 @@ function ExerciseEquipmentManagerSheet() {
   );
 }
 
+/**
+ * The usual shadow of a surface lifted 8 points: a key light offset below and two softer ambient
+ * layers (offset, blur as a CSS blur length, opacity of black).
+ */
+const ELEVATION_8_SHADOW = [
+  { dy: 5, blur: 5, opacity: 0.2 },
+  { dy: 8, blur: 10, opacity: 0.14 },
+  { dy: 3, blur: 14, opacity: 0.12 },
+] as const;
+
+/** The black shadow of a circle at elevation 8, each layer blurred by its own filter. */
+function ElevationShadow({ cx, cy, r }: { cx: number; cy: number; r: number }) {
+  const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
+  return (
+    <g data-knob-shadow="">
+      {ELEVATION_8_SHADOW.map((layer, i) => (
+        <filter key={`f${i}`} id={`${id}-shadow${i}`} x="-100%" y="-100%" width="300%" height="300%">
+          {/* a CSS blur length is twice the Gaussian's deviation */}
+          <feGaussianBlur stdDeviation={layer.blur / 2} />
+        </filter>
+      ))}
+      {ELEVATION_8_SHADOW.map((layer, i) => (
+        <circle key={`c${i}`} cx={cx} cy={cy + layer.dy} r={r} fill="#000000" fillOpacity={layer.opacity} filter={`url(#${id}-shadow${i})`} />
+      ))}
+    </g>
+  );
+}
+
 const ARC_START = (3 * Math.PI) / 4;
 const ARC_SWEEP = (3 * Math.PI) / 2;
 
@@ -412,8 +459,8 @@ function CircularTimePicker({ minutes, onChanged }: { minutes: number; onChanged
       <svg width={width} height={width} style={{ position: 'absolute', inset: 0 }}>
         <path d={arcPath(c, r, ARC_START, ARC_SWEEP)} stroke={`rgba(${SLATE}, 0.2)`} strokeWidth={16} strokeLinecap="round" fill="none" />
         {p > 0 ? <path d={arcPath(c, r, ARC_START, p * ARC_SWEEP)} stroke={ACCENT} strokeWidth={16} strokeLinecap="round" fill="none" /> : null}
-        <circle cx={c + r * Math.cos(knob)} cy={c + r * Math.sin(knob)} r={20} fill="rgba(0,0,0,0.35)" />
-        <circle cx={c + r * Math.cos(knob)} cy={c + r * Math.sin(knob)} r={18} fill={ACCENT} />
+        <ElevationShadow cx={c + r * Math.cos(knob)} cy={c + r * Math.sin(knob)} r={20} />
+        <circle data-knob="" cx={c + r * Math.cos(knob)} cy={c + r * Math.sin(knob)} r={18} fill={ACCENT} />
       </svg>
       <div data-testid="ai_gen.duration" style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', ...kitFont(OrynTextStyle.largeThin), fontSize: 36 }}>
         {timePickerDurationLabel(minutes)}
@@ -498,18 +545,19 @@ export function AIWorkoutGenerator() {
   };
   return (
     <main data-page="Workout Generator" style={{ position: 'relative', flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column', background: dark ? '#111721' : '#F8FAFC', color: dark ? '#E2E8F0' : '#334155', fontFamily: 'Inter, system-ui, sans-serif' }}>
-      <div style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 8px' }}>
-        <OrynButton id="e2e.ai_gen.back" text="Back" backgroundColor={0x00000000} contentColor={dark ? 0xffe2e8f0 : 0xff334155} onPressed={() => controller.back(pages)} />
-      </div>
-      <div style={{ flex: 1, overflow: 'hidden' }}>
-        <div style={{ display: 'flex', width: `${GENERATOR_PAGES * 100}%`, height: '100%', transform: `translateX(-${(100 / GENERATOR_PAGES) * page}%)`, transition: sliding ? 'transform 350ms ease-in-out' : 'none' }} data-page-strip="">
-          {[<LocationPage key="location" />, <EquipmentPage key="equipment" />, <TimePage key="time" />].map((content, i) => (
-            <div key={i} aria-hidden={i !== page} inert={i !== page} style={{ width: `${100 / GENERATOR_PAGES}%`, height: '100%', overflowY: 'auto', padding: '8px 24px', boxSizing: 'border-box' }}>
-              {content}
-            </div>
-          ))}
+      {/* no title; the back control steps back a page, and closes the generator from the first */}
+      <OrynAppBar title="" onBack={() => controller.back(pages)}>
+        <div style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+          <div style={{ display: 'flex', width: `${GENERATOR_PAGES * 100}%`, height: '100%', transform: `translateX(-${(100 / GENERATOR_PAGES) * page}%)`, transition: sliding ? 'transform 350ms ease-in-out' : 'none' }} data-page-strip="">
+            {[<LocationPage key="location" />, <EquipmentPage key="equipment" />, <TimePage key="time" />].map((content, i) => (
+              <div key={i} aria-hidden={i !== page} inert={i !== page} style={{ width: `${100 / GENERATOR_PAGES}%`, height: '100%', overflowY: 'auto', padding: '0 24px 8px', boxSizing: 'border-box' }}>
+                <OrynAppBarContainer />
+                {content}
+              </div>
+            ))}
+          </div>
         </div>
-      </div>
+      </OrynAppBar>
       <footer style={{ position: 'absolute', left: 0, right: 0, bottom: 0, padding: '16px 24px 28px', display: 'flex', flexDirection: 'column', gap: 16, backdropFilter: 'blur(16px)', background: dark ? 'rgba(17, 23, 33, 0.7)' : 'rgba(248, 250, 252, 0.7)' }}>
         <StepIndicator page={page} onDot={(index) => controller.goToPage(pages, index)} />
         <OrynButton.primary

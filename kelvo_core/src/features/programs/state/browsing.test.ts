@@ -10,6 +10,9 @@ import { NavProviders } from '@kelvo_ui/features/navigation';
 import { autoPopupIdProvider } from '@kelvo_ui/features/popups/state/auto_popup_id_notifier';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
+import { OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
+import { ProgramProgress, WeekProgress } from '@kelvo_core/features/user_exercise/data/program_progress_model';
+import { ProgressProviders } from '@kelvo_core/features/user_exercise/state/progress_providers';
 import { LocalExercise } from '../data/models/local_exercise_model';
 import { OrynExercise } from '../data/models/oryn_exercise_model';
 import { Program } from '../data/models/program_model';
@@ -246,6 +249,27 @@ describe('the suggested workout', () => {
     vi.useFakeTimers({ now: new Date(2024, 4, 15, 9) }); // a Wednesday
     const tracking = p('t', { workouts: days.map((d) => new Workout({ id: `w${d}`, dayOfTheWeek: d })) });
     const c = new ProviderContainer({ overrides: [UserProviders.user.overrideWithValue(new OrynUser({ id: 'm', trackingProgramId: 't' })), ProgramProviders.trackingProgram.overrideWithValue(tracking)] });
+    expect(c.read(ClientProgramProviders.suggestedWorkout)?.id ?? null).toBe(expected);
+  });
+
+  // the record's weeks: whether each is the current calendar week, and the program week it follows
+  it.each<[string, string, [current: boolean, programWeekIndex: number][]]>([
+    ['the current week follows the second program week', 'b3', [[false, 0], [true, 1]]],
+    ['no current week', 'a3', [[false, 1]]],
+    ['a current week past the end of the program', 'a3', [[true, 5]]],
+  ])("%s: today's workout is %s, from the member's progress record", (_name, expected, weeks) => {
+    vi.useFakeTimers({ now: new Date(2024, 4, 15, 9) }); // a Wednesday
+    const now = OrynDateTime.nowWeeksSinceEpoch();
+    const record = new ProgramProgress({ id: 't', weekList: weeks.map(([current, index], i) => new WeekProgress({ id: `w${i}`, weeksSinceEpoch: current ? now : now - 10 + i, programWeekIndex: index })) });
+    // two program weeks, each with a workout on Monday and Wednesday
+    const tracking = p('t', { workouts: ['a', 'b'].flatMap((week) => [1, 3].map((d) => new Workout({ id: `${week}${d}`, dayOfTheWeek: d }))) });
+    const c = new ProviderContainer({
+      overrides: [
+        UserProviders.user.overrideWithValue(new OrynUser({ id: 'm', trackingProgramId: 't' })),
+        ProgramProviders.trackingProgram.overrideWithValue(tracking),
+        ProgressProviders.program.overrideWith((_ref, uid) => (uid === 'm' ? record : null)),
+      ],
+    });
     expect(c.read(ClientProgramProviders.suggestedWorkout)?.id ?? null).toBe(expected);
   });
 

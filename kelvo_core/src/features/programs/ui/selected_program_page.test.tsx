@@ -1,10 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, waitFor } from '@testing-library/react';
-import { ProviderScope } from '@platform/state';
+import { ProviderScope, StateNotifier } from '@platform/state';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { DateTime } from '@kelvo_ui/features/date/date_time';
+import { OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { OrynUser } from '@kelvo_ui/features/user';
+import { ProgramProgress, WeekProgress } from '@kelvo_core/features/user_exercise/data/program_progress_model';
+import { UserExercise, UserExerciseSet } from '@kelvo_core/features/user_exercise/data/user_exercise_model';
+import { ProgressProviders } from '@kelvo_core/features/user_exercise/state/progress_providers';
 import { Program } from '../data/models/program_model';
 import { Workout } from '../data/models/workout_model';
 import { ProgramProviders } from '../state/program_providers';
@@ -58,6 +63,41 @@ describe('the program page on opening', () => {
     );
     await waitFor(() => expect(document.querySelector('[data-program-loading]')).not.toBeNull());
     expect(shown).not.toHaveBeenCalled();
+    view.unmount();
+    container.dispose();
+  });
+});
+
+describe("a past progress week's completion", () => {
+  const program = new Program({ id: 'p1', name: 'Foundations Strength', workouts: [new Workout({ id: 'w', dayOfTheWeek: 1, exercises: [gobletSlot] })] });
+  const week = OrynDateTime.nowWeeksSinceEpoch() - 1;
+  // the week's Monday, logged twice: the entry of 9:00 and the one of 18:00
+  const entry = (hour: number, done: boolean) =>
+    new UserExercise({
+      id: `e${hour}`,
+      baseId: 'squat',
+      variantId: 'gobletsquat',
+      daysSinceOrynEpoch: week * 7,
+      localDateTime: new DateTime((week * 7 + 4) * 86_400_000 + hour * 3_600_000, true),
+      sets: [0, 1, 2].map(() => new UserExerciseSet({ reps: 8, completed: done })),
+    });
+
+  it.each<[string, string, UserExercise[]]>([
+    ['the morning done, the evening not', 'error', [entry(9, true), entry(18, false)]],
+    ['the morning not done, the evening done', 'finished', [entry(9, false), entry(18, true)]],
+  ])('%s, stored oldest first: the later entry decides, the week is %s', async (_name, state, stored) => {
+    const container = testContainer(new OrynUser({ id: 'm', trackingProgramId: 'p1' }), [
+      ProgramProviders.program.overrideWith(() => program),
+      ProgramProviders.publishedProgramList.overrideWithValue([program]),
+      ProgressProviders.userExerciseList.overrideWith(() => new StateNotifier(stored) as never),
+      ProgressProviders.progressList.overrideWith(() => new StateNotifier([new ProgramProgress({ id: 'p1', programId: 'p1', weekList: [new WeekProgress({ id: 'w1', weeksSinceEpoch: week, programWeekIndex: 0 })] })]) as never),
+    ]);
+    const view = render(
+      <ProviderScope container={container}>
+        <SelectedProgramScreen programId="p1" />
+      </ProviderScope>,
+    );
+    await waitFor(() => expect(document.querySelector('[data-week-bubble="1"] [data-task-bubble]')?.getAttribute('data-task-bubble')).toBe(state));
     view.unmount();
     container.dispose();
   });

@@ -206,8 +206,9 @@ function ProgramPage({ program: source, user: latestUser, userId, headerOnly }: 
   const progressWeeks: readonly WeekProgress[] = useKept(
     useMemo(() => {
       if (!progressRecord) return NO_PROGRESS_WEEKS;
-      return progressRecord.sortedWeeks.map((week) => week.copyWith({ isComplete: WeekProgressExtension.getIsComplete(week, source, loggedRaw) }));
-    }, [progressRecord, source, loggedRaw]),
+      // newest first: of two entries of one slot on one day the later one decides
+      return progressRecord.sortedWeeks.map((week) => week.copyWith({ isComplete: WeekProgressExtension.getIsComplete(week, source, logged) }));
+    }, [progressRecord, source, logged]),
     sameWeeks,
   );
   const lastIndex = Math.max(progressWeeks.length - 1, 0);

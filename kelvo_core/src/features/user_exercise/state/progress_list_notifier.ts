@@ -27,7 +27,6 @@ export interface ProgressListInputs {
   readonly repo: (uid: string) => ProgramProgressRepo;
   readonly selectedWeekIndex: () => { state: number | null };
   readonly setExerciseCompleted: (uid: string, locator: OrynLocator, completed: boolean) => Promise<void>;
-  readonly publishCurrentProgramWeekIndex?: (index: number | null) => void;
 }
 
 /** The week number of an old-model week: its `weekEnding`'s Monday (local date), counted in weeks. */
@@ -149,11 +148,6 @@ export class ProgressListNotifier extends StateNotifier<readonly ProgramProgress
       added = true;
     }
     this.state = records;
-    const index = records.find((record) => record.id === trackingId)?.currentWeek?.programWeekIndex ?? null;
-    // another provider's state is not set while this one builds
-    queueMicrotask(() => {
-      if (this.mounted) this.inputs.publishCurrentProgramWeekIndex?.(index);
-    });
     if (added) {
       const tracked = records.find((record) => record.id === trackingId);
       if (tracked) this.queue([tracked]);

@@ -14,7 +14,7 @@ import { UserExerciseProviders } from './user_exercise_providers';
 
 type ProviderFamilyOf<T> = ProviderFamily<T, string>;
 
-const { userExerciseRepo, userExerciseList, userExerciseListLoaded, selectedWeekIndex, currentProgramWeekIndex } = UserExerciseProviders;
+const { userExerciseRepo, userExerciseList, userExerciseListLoaded, selectedWeekIndex } = UserExerciseProviders;
 
 const programProgressRepo = Provider.family<ProgramProgressRepo, string>((ref, uid) => new ProgramProgressRepo(ref, uid), { name: 'ProgressProviders.programProgressRepo' });
 
@@ -66,10 +66,6 @@ const progressList: StateNotifierProviderFamily<ProgressListNotifier, readonly P
       repo: (id) => ref.read(programProgressRepo(id)),
       selectedWeekIndex: () => ref.read(selectedWeekIndex.notifier),
       setExerciseCompleted: (id, locator, completed): Promise<void> => ref.read(controller(id)).setExerciseCompleted(locator, completed),
-      publishCurrentProgramWeekIndex: (index) => {
-        const holder = ref.read(currentProgramWeekIndex(uid).notifier);
-        if (holder.state !== index) holder.state = index;
-      },
     }),
   { name: 'ProgressProviders.progressList' },
 );
@@ -96,7 +92,6 @@ export const ProgressProviders = {
   progressListFromStream,
   progressList,
   selectedWeekIndex,
-  currentProgramWeekIndex,
   controller,
   program,
 };

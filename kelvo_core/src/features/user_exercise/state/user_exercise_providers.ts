@@ -29,14 +29,9 @@ const userExerciseList = StateNotifierProvider.family<UserExerciseListNotifier, 
 /** The selected week among the tracking program's weeks sorted by number; one for the whole app. */
 const selectedWeekIndex = StateProvider<number | null>(() => null, { name: 'ProgressProviders.selectedWeekIndex' });
 
-
-/** The program week the tracking program's current calendar week follows; the progress store publishes it. */
-const currentProgramWeekIndex = StateProvider.family<number | null, string>(() => null, { name: 'ProgressProviders.currentProgramWeekIndex' });
-
 export const UserExerciseProviders = {
   userExerciseRepo,
   userExerciseList,
   userExerciseListLoaded,
   selectedWeekIndex,
-  currentProgramWeekIndex,
 };

@@ -13,7 +13,7 @@ import { VoiceEditController } from './voice_edit_controller';
 import { voiceEdit } from './voice_edit_provider';
 import { VoiceEditMessage } from './voice_edit_state';
 import { VoiceEditTurnDetails, voiceEditHistoryFromJson, voiceEditHistoryToJson } from './voice_edit_details';
-import { VoiceEditSettings } from './voice_edit_providers';
+import { VoiceEditSettings, voiceEditTraditionalSheet } from './voice_edit_providers';
 
 async function setUp(values: Record<string, MockPreferenceValue> = {}) {
   SharedPreferences.setMockInitialValues(values);
@@ -136,5 +136,35 @@ describe('the voice editor provider', () => {
     container.read(programPasteWorkout.notifier).state = TimedWorkout.fromDaysSinceEpoch(1);
     expect(runVoiceNavCommand(container, 'addExercise')).toBe(false);
     expect(runVoiceNavCommand(container, 'openChat')).toBe(false);
+  });
+});
+
+describe('the voice edit sheet style', () => {
+  it.each<[stored: boolean | undefined, shown: boolean]>([
+    [undefined, true],
+    [false, false],
+    [true, true],
+  ])('stored %s reads as %s once the store has loaded, though first asked before', async (stored, shown) => {
+    SharedPreferences.setMockInitialValues(stored === undefined ? {} : { voiceEditTraditionalSheet: stored });
+    container = new ProviderContainer();
+    const seen: boolean[] = [];
+    container.listen(voiceEditTraditionalSheet, (_previous, next) => seen.push(next));
+    expect(container.read(voiceEditTraditionalSheet)).toBe(true);
+    await container.read(OfflineProviders.sharedPreferences.future);
+    expect(container.read(voiceEditTraditionalSheet)).toBe(shown);
+    expect(seen).toEqual(shown ? [] : [false]);
+  });
+
+  it("keeps the member's choice through later writes of other preferences", async () => {
+    SharedPreferences.setMockInitialValues({ voiceEditTraditionalSheet: true });
+    container = new ProviderContainer();
+    const store = await container.read(OfflineProviders.sharedPreferences.future);
+    const seen: boolean[] = [];
+    container.listen(voiceEditTraditionalSheet, (_previous, next) => seen.push(next));
+    await VoiceEditSettings.setVoiceEditTraditionalSheet(container, false);
+    await VoiceEditSettings.setCoachSpeaksReplies(container, true);
+    await store.setDouble('workoutVoiceVolume', 0.5);
+    expect(container.read(voiceEditTraditionalSheet)).toBe(false);
+    expect(seen).toEqual([false]);
   });
 });

@@ -34,8 +34,12 @@ const voiceEditHandsFreeRetry = StateProvider<number>(() => 0, { name: 'TimedWor
 const voiceEditInputRoute = StateProvider<string | null>(() => null, { name: 'TimedWorkoutProviders.voiceEditInputRoute' });
 const voiceEditOnline = Provider<boolean>((ref) => ref.watch(ConnectivityProviders.isAvailable), { name: 'TimedWorkoutProviders.voiceEditOnline' });
 
-/** The chat as a sheet (the default) or laid over the calendar. */
-export const voiceEditTraditionalSheet = StateProvider<boolean>((ref) => ref.read(OfflineProviders.sharedPrefsRepo)?.getVoiceEditTraditionalSheet() ?? true, {
+/**
+ * The chat as a sheet (the default) or laid over the calendar. Like the choices above it follows the
+ * repository, which is made once, when the store has loaded: a later write of any preference does
+ * not build it again, so the member's choice stands until the next start.
+ */
+export const voiceEditTraditionalSheet = StateProvider<boolean>((ref) => prefs(ref)?.getVoiceEditTraditionalSheet() ?? true, {
   name: 'TimedWorkoutProviders.voiceEditTraditionalSheet',
 });
 
@@ -77,7 +81,7 @@ export const VoiceEditSettings = {
   },
   async setVoiceEditModel(ref: Writer, model: VoiceEditModel): Promise<void> {
     ref.read(voiceEditModel.notifier).state = model;
-    await store(ref)?.setString('voiceEditModel', VOICE_EDIT_MODELS[model].modelId);
+    await store(ref)?.setVoiceEditModelId(VOICE_EDIT_MODELS[model].modelId);
   },
   async setVoiceEditOfflineEngine(ref: Writer, engine: VoiceEditOfflineEngine): Promise<void> {
     ref.read(voiceEditOfflineEngine.notifier).state = engine;

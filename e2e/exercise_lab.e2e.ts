@@ -6,8 +6,6 @@ import { NodeCloud } from './node_cloud_support';
 
 failOnPageErrors();
 
-const ACCOUNT = /^anonymous (\S+) · kelvo-production$/;
-
 async function openLab(page: Page) {
   await expect(page.getByTestId('e2e.skerries.banner')).toBeVisible();
   const row = await devFeatureRow(page, 'tools.exercise_laboratory', 'Exercise Laboratory');
@@ -25,15 +23,33 @@ async function expectMap(page: Page) {
   for (const step of ['sameClip', 'dropUnused', 'similarVideoTitle', 'similarName', 'muscleMapping', 'mergeLessUsed', 'equipment']) await expect(node(page, step)).toBeVisible();
 }
 
-/** The account the lab records as, read on the settings screen. */
-async function accountUid(page: Page): Promise<string | undefined> {
-  await page.getByTestId('e2e.lab.settings').click();
-  await expect(page.getByText('SETTINGS', { exact: true })).toBeVisible();
-  await expect(page.getByTestId('e2e.lab.account')).toHaveText(ACCOUNT, { timeout: 20_000 });
-  const uid = ACCOUNT.exec((await page.getByTestId('e2e.lab.account').textContent()) ?? '')?.[1];
-  await page.getByTestId('e2e.lab.settings_screen').getByTestId('e2e.lab.back').click();
-  await expect(page.getByTestId('e2e.lab.settings_screen')).toHaveCount(0);
-  return uid;
+/** The account a clear report says it deleted as: "as: <uid> · <project>". */
+const RECORDED_AS = /^as: (\S+) · kelvo-production$/m;
+
+/**
+ * Holds a node's circle until the ring has run full and gone, and gives the report. The press starts
+ * near the circle's edge and drifts 20 px off it: only a drift past 32 px ends a hold.
+ */
+async function holdToClear(page: Page, step: string): Promise<string> {
+  const circle = node(page, step).getByTestId('e2e.lab.node_circle');
+  const at = await settledBox(circle);
+  const x = at.x + at.width - 4;
+  const y = at.y + at.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  // held until the ring has run full and gone: a late frame must not let the release come first
+  const ring = node(page, step).getByTestId('e2e.lab.hold_ring');
+  await expect(ring).toBeAttached();
+  // the ring is centred on the circle, whatever the width of the circle's border
+  const [drawn, disc] = [(await ring.boundingBox())!, (await circle.boundingBox())!];
+  expect(Math.abs(drawn.x + drawn.width / 2 - (disc.x + disc.width / 2))).toBeLessThan(0.5);
+  expect(Math.abs(drawn.y + drawn.height / 2 - (disc.y + disc.height / 2))).toBeLessThan(0.5);
+  await page.mouse.move(x + 20, y, { steps: 4 });
+  await expect(ring).toHaveCount(0, { timeout: 10_000 });
+  await page.mouse.up();
+  const report = page.getByTestId('e2e.lab.report_text');
+  await expect(report).toContainText(/cleared\.|STILL THERE|FAILED/, { timeout: 15_000 });
+  return (await report.textContent()) ?? '';
 }
 
 test.describe('the exercise laboratory', () => {
@@ -50,7 +66,6 @@ test.describe('the exercise laboratory', () => {
     await expect(node(page, 'dropUnused')).toHaveAttribute('data-selected', 'true');
 
     // the bar in settings: "4+" moves every count
-    const uid = await accountUid(page);
     await page.getByTestId('e2e.lab.settings').click();
     const sentence = page.getByTestId('e2e.lab.rule_sentence');
     await expect(sentence).toHaveText(/Nobody\s*stayed\s*1 min\s*within\s*30 days/);
@@ -98,22 +113,24 @@ test.describe('the exercise laboratory', () => {
     expect(second).not.toBe(first);
     await screen.getByTestId('e2e.lab.back').click();
 
-    // back on the map: two answers stored on step 2, cleared by holding its node for two seconds
+    // back on the map: two answers stored on step 2, still there after a reload (the lab signs in as the same account)
     await expect(page.getByTestId('e2e.lab.hold_label')).toHaveText('HOLD TO CLEAR 2', { timeout: 10_000 });
-    const circle = node(page, 'dropUnused').getByTestId('e2e.lab.node_circle');
-    const at = (await circle.boundingBox())!;
-    await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
-    await page.mouse.down();
-    // held until the ring has run full and gone: a late frame must not let the release come first
-    const ring = node(page, 'dropUnused').getByTestId('e2e.lab.hold_ring');
-    await expect(ring).toBeAttached();
-    await expect(ring).toHaveCount(0, { timeout: 10_000 });
-    await page.mouse.up();
+    await page.reload();
+    await expect(page).toHaveURL(/\/train$/);
+    await openLab(page);
+    await expectMap(page);
+    await expect(page.getByTestId('e2e.lab.hold_label')).toHaveText('HOLD TO CLEAR 2', { timeout: 10_000 });
+
+    // cleared by holding its node for two seconds
+    const text = await holdToClear(page, 'dropUnused');
     const report = page.getByTestId('e2e.lab.report');
-    await expect(report).toBeVisible({ timeout: 15_000 });
     await expect(report.getByText('WHAT THE HOLD DID')).toBeVisible();
-    await expect(page.getByTestId('e2e.lab.report_text')).toContainText('CLEAR · Drop Unused Programs');
-    await expect(page.getByTestId('e2e.lab.report_text')).toContainText('cleared.', { timeout: 15_000 });
+    expect(text).toContain('CLEAR · Drop Unused Programs');
+    const uid = RECORDED_AS.exec(text)?.[1];
+    expect(uid).toBeTruthy();
+    expect(text).toContain(`path: users/${uid}/exerciseLabProposals`);
+    expect(text).toContain('aiming at 2: ');
+    expect(text).toContain('cleared.');
     await expect(report).toHaveAttribute('data-failed', 'false');
     await expect(page.getByTestId('e2e.lab.hold_label')).toHaveCount(0);
     await expect(page.getByTestId('e2e.lab.drop_screen')).toHaveCount(0);
@@ -123,18 +140,55 @@ test.describe('the exercise laboratory', () => {
     await page.getByTestId('e2e.lab.report_close').click();
     await expect(report).toHaveCount(0);
 
-    // a guide from a step screen, and the same account after a reload
+    // a guide from a step screen
     await node(page, 'dropUnused').click();
     await page.getByTestId('e2e.lab.guide').click();
     await expect(page.getByText('THE BAR RIGHT NOW')).toBeVisible();
     await expect(page.getByText(/^Nobody stayed 1 min within 30 days\. You can move it in Settings/)).toBeVisible();
-
-    await page.reload();
-    await expect(page).toHaveURL(/\/train$/);
-    await openLab(page);
-    await expectMap(page);
-    expect(await accountUid(page)).toBe(uid);
   });
+});
+
+test.describe('the exercise laboratory with a source it cannot read', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  for (const [width, height] of [
+    [320, 640],
+    [390, 844],
+  ] as const) {
+    test(`shows the data-status panel centred at ${width}×${height}, with the account it reads as, until RETRY reads the source`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await signInWithEmail(page, DEVELOPER);
+      await expect(page).toHaveURL(/\/train$/);
+      await page.evaluate(() => window.__kelvoCloud!.project('kelvo-production').denyNextReads('lists/programStatsUsers', 1));
+      await openLab(page);
+      await expect(page.getByTestId('e2e.lab.data_headline')).toHaveText('THE LIBRARY IS STUCK', { timeout: 30_000 });
+      await expect(page.locator('[data-testid="e2e.lab.source"][data-state="failed"]')).toHaveCount(1);
+      await expect(page.getByTestId('e2e.lab.map')).toHaveCount(0);
+      // the header keeps the census line
+      await expect(page.getByTestId('e2e.lab.census')).toHaveText('450 → 100', { timeout: 30_000 });
+      await expect(page.getByTestId('e2e.lab.account')).toHaveText(/^anonymous \S+ · kelvo-production$/, { timeout: 20_000 });
+      await expect(page.getByTestId('e2e.lab.retry')).toHaveAttribute('data-primary', 'true');
+
+      // centred both ways in the room below the header, or from its top when taller than the room
+      const panel = page.getByTestId('e2e.lab.data_status');
+      const room = await settledBox(panel);
+      const top = (await settledBox(page.getByTestId('e2e.lab.data_headline'))).y - 20;
+      const retry = await settledBox(page.getByTestId('e2e.lab.retry'));
+      const bottom = retry.y + retry.height + 20;
+      const column = await settledBox(page.getByTestId('e2e.lab.data_column'));
+      expect(Math.abs(column.x - room.x - (room.x + room.width - column.x - column.width))).toBeLessThan(1.5);
+      if (bottom - top <= room.height) {
+        expect(Math.abs(top - room.y - (room.y + room.height - bottom))).toBeLessThan(1.5);
+      } else {
+        expect(Math.abs(top - room.y)).toBeLessThan(1.5);
+        expect(await panel.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+      }
+
+      await page.getByTestId('e2e.lab.retry').click();
+      await expectMap(page);
+      await expect(page.getByTestId('e2e.lab.data_status')).toHaveCount(0);
+    });
+  }
 });
 
 test.describe('the exercise laboratory merge decks', () => {
@@ -146,7 +200,12 @@ test.describe('the exercise laboratory merge decks', () => {
     await openLab(page);
     await expectMap(page);
 
-    await node(page, 'similarName').click();
+    // a node reached by Tab is the selected one, and Enter opens it
+    await page.getByTestId('e2e.lab.settings').focus();
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+    await expect(node(page, 'similarName')).toBeFocused();
+    await expect(node(page, 'similarName')).toHaveAttribute('data-selected', 'true');
+    await page.keyboard.press('Enter');
     const screen = page.getByTestId('e2e.lab.merge_screen#step=similarName');
     await expect(screen.getByTestId('e2e.lab.header_title')).toHaveText('STEP 4 · FOLD SAME NAME');
     const counter = screen.getByTestId('e2e.lab.header_counter');
@@ -161,6 +220,8 @@ test.describe('the exercise laboratory merge decks', () => {
     await live.getByTestId('e2e.lab.keeper').click({ position: { x: 30, y: 12 } });
     const picker = page.getByTestId('e2e.lab.catalog_picker');
     await expect(picker.getByText('COMBINE INTO')).toBeVisible();
+    // the hint in slate
+    expect(await picker.getByTestId('e2e.lab.catalog_search').evaluate((field) => getComputedStyle(field, '::placeholder').color)).toBe('rgb(100, 116, 139)');
     await picker.getByTestId('e2e.lab.catalog_search').fill('curl');
     const rows = picker.locator('[data-testid^="e2e.lab.catalog_row#base="]');
     await expect(rows.first()).toBeVisible();
@@ -259,7 +320,17 @@ test.describe('the exercise laboratory over the Node server', () => {
     await expect(page).toHaveURL(/\/train$/);
     await openLab(page);
     await expectMap(page);
-    expect(await accountUid(page)).toBeTruthy();
+    // one answer on step 2, recorded and cleared as the lab's own account there
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    const screen = page.getByTestId('e2e.lab.drop_screen');
+    await expect(screen.getByTestId('e2e.lab.header_counter')).toHaveText(/^\d+ LEFT$/, { timeout: 20_000 });
+    await page.keyboard.press('ArrowRight');
+    await screen.getByTestId('e2e.lab.back').click();
+    await expect(page.getByTestId('e2e.lab.hold_label')).toHaveText('HOLD TO CLEAR 1', { timeout: 10_000 });
+    const text = await holdToClear(page, 'dropUnused');
+    expect(RECORDED_AS.exec(text)?.[1]).toBeTruthy();
+    expect(text).toContain('delete: committed, no error');
     await context.close();
   });
 });

@@ -51,6 +51,8 @@ export interface CloudBrowserView {
 export interface CloudProjectView {
   /** Its database refuses the next `times` commits touching `pathPrefix` with "permission-denied". */
   denyNextWrites(pathPrefix: string, times?: number): Promise<void>;
+  /** Its database refuses the next `times` member reads under `pathPrefix`, armed now if it is not served yet. */
+  denyNextReads(pathPrefix: string, times?: number): Promise<void>;
 }
 
 declare global {
@@ -171,6 +173,10 @@ export function installCloudBrowserView(deps: CloudConsoleDeps, enabled: boolean
           }
           return commit.call(server, caller, request);
         };
+      },
+      denyNextReads: async (pathPrefix: string, times?: number) => {
+        const { denyNextProjectReads } = await import('./projects/project_host');
+        denyNextProjectReads(projectId, pathPrefix, times ?? 1);
       },
     }),
     chatFaults: async () => {

@@ -43,6 +43,16 @@ export function runningProjects(): readonly ProjectServers[] {
   return [...running.values()];
 }
 
+// Read denials a browser test armed for a project that starts here later: project id to [path prefix, times].
+const armedReadDenials = new Map<string, (readonly [string, number])[]>();
+
+/** Refuses a project's next `times` member reads under `pathPrefix`, now or as soon as it starts here. */
+export function denyNextProjectReads(projectId: string, pathPrefix: string, times: number): void {
+  const servers = running.get(projectId);
+  if (servers) servers.docdbServer.denyNextReads(pathPrefix, times);
+  else armedReadDenials.set(projectId, [...(armedReadDenials.get(projectId) ?? []), [pathPrefix, times]]);
+}
+
 /** Makes a project's servers (nothing seeded); they count as running here until forgotten. */
 export function createProjectServers(projectId: string, stores: Omit<ProjectStores, 'seed'>): ProjectServers {
   const authServer = new LocalAuthServer({
@@ -56,6 +66,8 @@ export function createProjectServers(projectId: string, stores: Omit<ProjectStor
   const docdbServer = new LocalDocDbServer({ projectId, verifier: authServer, persistence: stores.docdb, rules: projectRules(projectId) });
   const servers: ProjectServers = { projectId, authServer, docdbServer, functionsRegistry: new CloudFunctionsRegistry() };
   running.set(projectId, servers);
+  for (const [prefix, times] of armedReadDenials.get(projectId) ?? []) docdbServer.denyNextReads(prefix, times);
+  armedReadDenials.delete(projectId);
   return servers;
 }
 

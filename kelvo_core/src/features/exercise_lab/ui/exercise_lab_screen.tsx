@@ -165,7 +165,8 @@ function HoldRing({ progress }: { progress: number }) {
   const size = LAB_NODE_SIZE + 3 + 3;
   const c = size / 2;
   return (
-    <svg data-testid="e2e.lab.hold_ring" width={size} height={size} style={{ position: 'absolute', left: -3, top: -3, pointerEvents: 'none' }} aria-hidden>
+    // centred on the circle's middle: offsets from its edge would shift it by the border's width
+    <svg data-testid="e2e.lab.hold_ring" width={size} height={size} style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', pointerEvents: 'none' }} aria-hidden>
       <path d={arcPath(progress, (LAB_NODE_SIZE + 3) / 2, c)} fill="none" stroke={cssColor(LabColors.red)} strokeWidth={3} strokeLinecap="round" />
     </svg>
   );
@@ -176,6 +177,8 @@ export class LabHold {
   readonly animation = new AnimationController({ durationMs: HOLD_MS, reverseDurationMs: HOLD_BACK_MS });
   justCompleted = false;
   pressedAt: LabPoint | null = null;
+  /** The press drifted off: its release is a drag, not a tap. */
+  private drifted = false;
 
   constructor(private readonly onComplete: () => void) {
     this.animation.addStatusListener((status) => {
@@ -185,6 +188,7 @@ export class LabHold {
 
   down(at: LabPoint, hasAnswers: boolean): void {
     this.justCompleted = false;
+    this.drifted = false;
     if (!hasAnswers) return;
     this.pressedAt = at;
     this.animation.forward(0);
@@ -192,7 +196,9 @@ export class LabHold {
 
   move(at: LabPoint): void {
     if (this.pressedAt === null) return;
-    if (Math.hypot(at.x - this.pressedAt.x, at.y - this.pressedAt.y) > HOLD_DRIFT) this.cancel();
+    if (Math.hypot(at.x - this.pressedAt.x, at.y - this.pressedAt.y) <= HOLD_DRIFT) return;
+    this.drifted = true;
+    this.cancel();
   }
 
   cancel(): void {
@@ -200,10 +206,11 @@ export class LabHold {
     if (this.animation.isAnimating || this.animation.value !== 0) this.animation.reverse();
   }
 
-  /** A tap on the circle: false when it is the release of a completed hold. */
+  /** A tap on the circle: false when it is the release of a completed hold or of a drifted press. */
   tap(): boolean {
-    if (this.justCompleted) {
+    if (this.justCompleted || this.drifted) {
       this.justCompleted = false;
+      this.drifted = false;
       return false;
     }
     return true;
@@ -223,7 +230,7 @@ export class LabHold {
   }
 }
 
-function StepNode({ step, index, tally, answers, selected, onOpen, onClear }: { step: LabStep; index: number; tally: LabStepTally | null; answers: number; selected: boolean; onOpen: () => void; onClear: () => void }) {
+function StepNode({ step, index, tally, answers, selected, onSelect, onOpen, onClear }: { step: LabStep; index: number; tally: LabStepTally | null; answers: number; selected: boolean; onSelect: () => void; onOpen: () => void; onClear: () => void }) {
   const latest = useRef({ onClear });
   latest.current = { onClear };
   const [hold] = useState(() => new LabHold(() => latest.current.onClear()));
@@ -233,14 +240,27 @@ function StepNode({ step, index, tally, answers, selected, onOpen, onClear }: { 
   const at = (event: ReactPointerEvent) => ({ x: event.clientX, y: event.clientY });
   return (
     <Tracked id="e2e.lab.node" keyProperties={{ step }}>
-      <div data-selected={selected ? 'true' : 'false'} data-color={accent.toString(16)} onClick={onOpen} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer', width: 128 }}>
+      <button
+        type="button"
+        aria-label={`${index + 1} ${labStepLabel(step).toUpperCase()}${answers > 0 ? ` · HOLD TO CLEAR ${answers}` : ''}`}
+        data-selected={selected ? 'true' : 'false'}
+        data-color={accent.toString(16)}
+        onClick={onOpen}
+        // a node reached by Tab becomes the selected one, so the keys' Enter opens the node in focus
+        onFocus={(event) => event.currentTarget.matches(':focus-visible') && onSelect()}
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer', width: 128, background: 'none', border: 'none', padding: 0, margin: 0, font: 'inherit', color: 'inherit' }}
+      >
         <div
           data-testid="e2e.lab.node_circle"
-          onPointerDown={(event) => hold.down(at(event), answers > 0)}
+          onPointerDown={(event) => {
+            hold.down(at(event), answers > 0);
+            // the press keeps its moves and its release when it drifts off the circle: only the
+            // 32 px drift ends a hold
+            if (hold.pressedAt !== null) event.currentTarget.setPointerCapture?.(event.pointerId);
+          }}
           onPointerMove={(event) => hold.move(at(event))}
           onPointerUp={() => hold.cancel()}
           onPointerCancel={() => hold.cancel()}
-          onPointerLeave={() => hold.pressedAt !== null && hold.cancel()}
           onContextMenu={(event) => event.preventDefault()}
           onClick={(event) => {
             event.stopPropagation();
@@ -270,7 +290,7 @@ function StepNode({ step, index, tally, answers, selected, onOpen, onClear }: { 
             <MicroLabel text={`HOLD TO CLEAR ${answers}`} color={withOpacity(LabColors.red, 0.75)} />
           </div>
         ) : null}
-      </div>
+      </button>
     </Tracked>
   );
 }
@@ -340,6 +360,7 @@ function LabMap({ board, answers, onOpen, onClear }: { board: readonly LabStepTa
                       tally={board?.[k] ?? null}
                       answers={answers.get(step)?.length ?? 0}
                       selected={k === index}
+                      onSelect={() => setIndex(k)}
                       onOpen={() => {
                         setIndex(k);
                         onOpen(step);

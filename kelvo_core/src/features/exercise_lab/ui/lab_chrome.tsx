@@ -169,8 +169,9 @@ export function LabDataStatus() {
   const blocked = useWatch(ExerciseLabProviders.blocked);
   const stuck = blocked.length > 0;
   return (
-    <div data-testid="e2e.lab.data_status" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
-      <div style={{ padding: 20, display: 'flex', flexDirection: 'column', maxWidth: 640, width: '100%' }}>
+    <div data-testid="e2e.lab.data_status" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex' }}>
+      {/* centred both ways by its auto margins, which give way to the scroll when it is taller than the room */}
+      <div data-testid="e2e.lab.data_column" style={{ margin: 'auto', padding: 20, display: 'flex', flexDirection: 'column', minWidth: 0, maxWidth: '100%', boxSizing: 'border-box' }}>
         <div data-testid="e2e.lab.data_headline" style={cleanupCss(CleanupStyle.tracked, stuck ? LabColors.red : LabColors.slate)}>{stuck ? 'THE LIBRARY IS STUCK' : 'READING THE LIBRARY…'}</div>
         <div style={{ height: 20 }} />
         <LabAccountLine />

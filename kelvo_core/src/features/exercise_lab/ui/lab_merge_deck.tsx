@@ -280,6 +280,7 @@ export function LabCatalogPicker({ catalog, merge, counts, onPick }: { catalog: 
           ref={field}
           data-testid="e2e.lab.catalog_search"
           type="search"
+          className="lab-catalog-search"
           placeholder="Search"
           value={search}
           onChange={(event) => setSearch(event.target.value)}
@@ -287,6 +288,7 @@ export function LabCatalogPicker({ catalog, merge, counts, onPick }: { catalog: 
           onFocus={(event) => (event.currentTarget.style.borderBottomColor = cssColor(LabColors.cyan) ?? '')}
           onBlur={(event) => (event.currentTarget.style.borderBottomColor = cssColor(LabColors.hairline) ?? '')}
         />
+        <style>{`.lab-catalog-search::placeholder{color:${cssColor(LabColors.slate)};opacity:1}`}</style>
       </div>
       {matches.length === 0 ? (
         <LabCleared message="NOTHING MATCHES" />

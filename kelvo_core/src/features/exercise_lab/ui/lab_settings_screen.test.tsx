@@ -4,33 +4,44 @@ import { cleanup, render } from '@testing-library/react';
 import { AsyncValue, ProviderContainer, ProviderScope } from '@platform/state';
 import { SystemSize } from '@kelvo_ui/features/system_ui/data/system_size';
 import { SystemUiProviders } from '@kelvo_ui/features/system_ui/state/system_ui_providers';
+import { LabAccount } from '../data/lab_account';
 import { LabUnusedRule } from '../data/lab_unused_rule';
 import { ExerciseLabProviders } from '../state/lab_providers';
 import { LabSettingsScreen } from './lab_settings_screen';
 
 afterEach(cleanup);
 
+function settingsPage(top = 0) {
+  const container = new ProviderContainer({
+    overrides: [
+      ExerciseLabProviders.unusedRule.overrideWithValue(new LabUnusedRule()),
+      ExerciseLabProviders.stepBoard.overrideWithValue(null),
+      ExerciseLabProviders.activeProgramsById.overrideWithValue(new Map()),
+      ExerciseLabProviders.droppedPrograms.overrideWithValue([]),
+      ExerciseLabProviders.account.overrideWithValue(AsyncValue.data(new LabAccount({ uid: 'lab-uid', projectId: 'kelvo-production', anonymous: true }))),
+    ],
+  });
+  container.read(SystemUiProviders.systemSize.notifier).state = new SystemSize({ top, bottom: 0 });
+  return render(
+    <ProviderScope container={container}>
+      <LabSettingsScreen />
+    </ProviderScope>,
+  ).container;
+}
+
 describe('LabSettingsScreen', () => {
   it.each([
     ['a notch', 44, '44px'],
     ['no notch', 0, '0px'],
   ])('on a phone with %s puts its header below the top inset', (_name, top, padding) => {
-    const container = new ProviderContainer({
-      overrides: [
-        ExerciseLabProviders.unusedRule.overrideWithValue(new LabUnusedRule()),
-        ExerciseLabProviders.stepBoard.overrideWithValue(null),
-        ExerciseLabProviders.activeProgramsById.overrideWithValue(new Map()),
-        ExerciseLabProviders.droppedPrograms.overrideWithValue([]),
-        ExerciseLabProviders.account.overrideWithValue(AsyncValue.loading()),
-      ],
-    });
-    container.read(SystemUiProviders.systemSize.notifier).state = new SystemSize({ top, bottom: 0 });
-    const { container: page } = render(
-      <ProviderScope container={container}>
-        <LabSettingsScreen />
-      </ProviderScope>,
-    );
-    const area = page.querySelector('[data-lab-header]')?.closest<HTMLElement>('[data-safe-area]');
+    const area = settingsPage(top).querySelector('[data-lab-header]')?.closest<HTMLElement>('[data-safe-area]');
     expect(area?.style.paddingTop).toBe(padding);
+  });
+
+  it('ends with what answers to the bar: the account the lab writes as is not a setting', () => {
+    const page = settingsPage();
+    expect(page.querySelector('[data-testid="e2e.lab.account"]')).toBeNull();
+    expect(page.textContent).not.toContain('anonymous lab-uid');
+    expect(page.textContent?.endsWith('counted once each however many of those programs they opened.')).toBe(true);
   });
 });

@@ -10,7 +10,7 @@ import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 import { CleanupStyle, cleanupCss } from '../../shared_exercise_cleanup/staff_look';
 import { LabUnusedRule } from '../data/lab_unused_rule';
 import { ExerciseLabProviders } from '../state/lab_providers';
-import { LabAccountLine, LabHeader, LabLedger } from './lab_chrome';
+import { LabHeader, LabLedger } from './lab_chrome';
 import { LabColors } from './lab_style';
 
 export const LAB_RULE_PARTS = ['people', 'dwell', 'window'] as const;
@@ -126,9 +126,6 @@ export function LabSettingsScreen() {
                 <div style={{ ...cleanupCss(CleanupStyle.detail, LabColors.slate), marginTop: 5 }}>{text}</div>
               </div>
             ))}
-            <MicroLabel text="RECORDING AS" />
-            <div style={{ height: 8 }} />
-            <LabAccountLine />
           </div>
         </div>
       </OrynSafeArea>

@@ -20,7 +20,8 @@ export const LabTexts = {
     return ids.length > 3 ? `${head} … +${ids.length - 3}` : head;
   },
 
-  /** A clear report is red when anything in it failed or stayed, a refused delete included. */
+  /** A clear report is red when anything in it failed or stayed, a refused delete included: green would
+   * read as a success when the read after the refusal failed too. */
   reportFailed(report: string): boolean {
     return report.includes('FAILED:') || report.includes('STILL THERE') || report.includes('DELETE REFUSED:');
   },

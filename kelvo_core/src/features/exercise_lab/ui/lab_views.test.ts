@@ -201,6 +201,18 @@ describe('holding a node', () => {
     expect(hold.tap()).toBe(true);
     hold.dispose();
   });
+
+  it('takes the release of a press that drifted past 32 px for a drag, not a tap; the next tap opens', () => {
+    const hold = new LabHold(vi.fn());
+    hold.down({ x: 0, y: 0 }, true);
+    hold.move({ x: 40, y: 0 });
+    hold.cancel();
+    expect(hold.tap()).toBe(false);
+    hold.down({ x: 0, y: 0 }, true);
+    hold.cancel();
+    expect(hold.tap()).toBe(true);
+    hold.dispose();
+  });
 });
 
 describe('LabTexts', () => {

@@ -96,6 +96,9 @@ describe('the calendar settings', () => {
     expect(shown('e2e.calendar_settings.workout_reminders')).toBe('No');
     expect(screen.getByTestId('e2e.calendar_settings.reminder_time').textContent).toContain('8:00 AM');
     expect(screen.getByText('No upcoming workouts')).toBeTruthy();
+    // the information sign beside it is drawn (a character of it showed as a missing glyph)
+    const row = screen.getByTestId('e2e.calendar_settings.download_videos');
+    expect([row.querySelector('svg[data-icon]')?.getAttribute('data-icon'), row.textContent]).toEqual([(59534).toString(16), 'No upcoming workouts']);
   });
 
   it('choosing Sunday writes the whole settings record with 7', async () => {

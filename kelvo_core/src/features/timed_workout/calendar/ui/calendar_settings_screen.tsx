@@ -15,6 +15,8 @@ import { OrynTimePickerWheelBottomSheet } from '@kelvo_ui/features/picker/ui/pic
 import { useWidgetRefX } from '@kelvo_ui/features/popups/state/use_widget_ref_x';
 import { OrynKeyboardDismisser } from '@kelvo_ui/features/system_ui/ui/oryn_keyboard_dismisser';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
+import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
+import { ProgressIcons } from '@kelvo_core/features/user_exercise/ui/progress_icons';
 import { InheritedUser, OrynSettings, UserProviders, formatTimeForSettings, type OrynSettingsProps, type OrynUser } from '@kelvo_ui/features/user';
 import { OrynPickerTile } from '@kelvo_ui/features/user/ui/settings/oryn_picker_tile';
 import { ToggleUnitWidget, WeightInputWidget } from '@kelvo_ui/features/user/ui/settings/unit_and_weight';
@@ -103,7 +105,8 @@ export function FutureWorkoutVideoDownloadProgress() {
     return (
       <OrynMargin>
         <div data-testid="e2e.calendar_settings.download_videos" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 0' }}>
-          <span aria-hidden>ⓘ</span>
+          {/* drawn, not a character: the page's fonts have no information sign */}
+          <OrynIcon icon={ProgressIcons.info} size={16} color={GREY} />
           <OrynText.smallBold text="No upcoming workouts" color={GREY} />
         </div>
       </OrynMargin>

@@ -149,6 +149,8 @@ test('a swipe deletes a saved spot after asking, and equipment is attached to an
   await page.getByTestId('e2e.ai_gen.assign_equipment').click();
   const sheet = page.getByTestId('e2e.ai_gen.exercise_equipment_sheet');
   await expect(sheet.getByRole('heading', { name: 'Exercise Equipment' })).toBeVisible();
+  // a page in the sheet, on the page's own background: the equipment page does not show through
+  await expect(page.locator('[data-page="Exercise Equipment"] [data-oryn-page]')).toHaveCSS('background-color', 'rgb(17, 23, 33)');
   const rows = sheet.locator('[data-equipment-row]');
   await expect(rows.first()).toBeVisible();
   await sheet.getByTestId('e2e.ai_gen.exercise_equipment_search').fill('squat');
@@ -184,4 +186,23 @@ test('a step dot jumps straight to its page, and its icon cross-fades to white a
   await page.getByTestId('e2e.app_bar.back').click();
   await expect(page.getByTestId('e2e.ai_gen.next_step')).toHaveText('Continue');
   await expect(strip).toHaveCSS('transition-duration', '0.35s');
+});
+
+test('at 320×640 the time page scrolls its dial clear of the bottom panel', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.goto('/?test_page=member_without_program');
+  await expect(page.getByTestId('member_without_program.status')).toHaveText('ready');
+  await page.goto('/train/editCalendar');
+  await page.getByTestId('e2e.start_workout.begin').click();
+  await page.getByTestId('e2e.ai_gen.step_dot#index=2').click();
+  const dial = page.getByTestId('e2e.ai_gen.time_dial');
+  await expect(dial).toBeVisible();
+  // the page scrolls to its end
+  await dial.evaluate((el) => el.parentElement!.parentElement!.scrollTo(0, 1e6));
+  // the knob at either end reaches down to 0.87 of the dial's height: that lies above the panel
+  const panelTop = (await page.locator('footer').boundingBox())!.y;
+  await expect.poll(async () => {
+    const box = (await dial.boundingBox())!;
+    return box.y + box.height * 0.87;
+  }).toBeLessThanOrEqual(panelTop);
 });

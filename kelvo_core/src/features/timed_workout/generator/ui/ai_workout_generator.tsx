@@ -10,8 +10,9 @@ import { IconData, type TextStyle } from '@kelvo_ui/features/style/data/style_ty
 import { OrynTextStyle } from '@kelvo_ui/features/constants/oryn_text_style';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynAppBar, OrynAppBarContainer } from '@kelvo_ui/features/page/ui/oryn_app_bar';
+import { OrynSheetPage } from '@kelvo_ui/features/page/ui/oryn_sheet_page';
 import { useMaybeRoute } from '@kelvo_ui/features/popups/ui/route_hooks';
-import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { useHorizontalMargin, useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { EquipmentListX, type Equipment } from '@kelvo_core/features/inventory/data/equipment';
 import { OrynNullableString } from '@kelvo_ui/features/constants/oryn_strings';
 import { InventoryProviders } from '@kelvo_core/features/inventory/state/inventory_providers';
@@ -362,21 +363,25 @@ function ExerciseEquipmentManagerSheet() {
   const inventory = useWatch(InventoryProviders.equipmentList);
   const items = EquipmentListX.sortedByDisplayOrder(inventory).filter((item) => item.id !== undefined);
   const rows = equipmentSheetTemplates(templates, search);
+  const margin = useHorizontalMargin();
+  // the sheet's route draws no surface: the kit's sheet page gives it the page's background
   return (
-    <section data-testid="e2e.ai_gen.exercise_equipment_sheet" style={{ padding: 20, maxHeight: '80vh', overflowY: 'auto' }}>
-      <h2 style={{ margin: '0 0 6px', fontSize: 22 }}>Exercise Equipment</h2>
-      <p style={{ margin: '0 0 12px', opacity: 0.7 }}>Attach one equipment item to each exercise template.</p>
-      <input
-        data-testid="e2e.ai_gen.exercise_equipment_search"
-        defaultValue={search}
-        placeholder="Search exercises"
-        onChange={(event) => (ref.read(GenWorkoutProviders.exerciseEquipmentSearchText.notifier).state = event.target.value)}
-        style={{ width: '100%', boxSizing: 'border-box', padding: 12, borderRadius: 12, border: `1px solid rgba(${SLATE}, 0.4)`, background: 'transparent', color: 'inherit', fontSize: 16 }}
-      />
-      {rows.map((template, i) => (
-        <ExerciseEquipmentRow key={template.variantId ?? template.baseId ?? i} template={template} items={items} />
-      ))}
-    </section>
+    <OrynSheetPage name="Exercise Equipment">
+      <section data-testid="e2e.ai_gen.exercise_equipment_sheet" style={{ padding: `20px ${margin}px`, height: '100%', boxSizing: 'border-box', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        <h2 style={{ margin: '0 0 6px', fontSize: 22 }}>Exercise Equipment</h2>
+        <p style={{ margin: '0 0 12px', opacity: 0.7 }}>Attach one equipment item to each exercise template.</p>
+        <input
+          data-testid="e2e.ai_gen.exercise_equipment_search"
+          defaultValue={search}
+          placeholder="Search exercises"
+          onChange={(event) => (ref.read(GenWorkoutProviders.exerciseEquipmentSearchText.notifier).state = event.target.value)}
+          style={{ width: '100%', boxSizing: 'border-box', padding: 12, borderRadius: 12, border: `1px solid rgba(${SLATE}, 0.4)`, background: 'transparent', color: 'inherit', fontSize: 16 }}
+        />
+        {rows.map((template, i) => (
+          <ExerciseEquipmentRow key={template.variantId ?? template.baseId ?? i} template={template} items={items} />
+        ))}
+      </section>
+    </OrynSheetPage>
   );
 }
 
@@ -469,6 +474,9 @@ function CircularTimePicker({ minutes, onChanged }: { minutes: number; onChanged
   );
 }
 
+/** The bottom panel's height (its paddings, the dot row, the button) with a little air. */
+const BOTTOM_PANEL_ROOM = 160;
+
 function TimePage() {
   const ref = useProviderRef();
   const minutes = useWatch(GenWorkoutProviders.durationMinutes);
@@ -477,6 +485,8 @@ function TimePage() {
       <PageHeader title="How much time do you have?" subtitle="Drag the circle to set your workout duration." />
       <div style={{ height: 80 }} />
       <CircularTimePicker minutes={minutes} onChanged={(next) => ref.read(GenWorkoutProviders.controller).updateDuration(next)} />
+      {/* room for the bottom panel: on a short phone the dial's ends and knob scroll clear of it */}
+      <div aria-hidden style={{ height: BOTTOM_PANEL_ROOM }} />
     </section>
   );
 }

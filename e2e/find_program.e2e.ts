@@ -57,7 +57,8 @@ test('a program of a progression lists its group in a row from the page margin, 
   const boxes = async () =>
     list.evaluate((row) => {
       const own = row.getBoundingClientRect();
-      const names = [...row.querySelectorAll('[data-testid^="e2e.program.progression"]')].map((item) => item.getBoundingClientRect());
+      // what each item draws, inside the padding its button holds
+      const names = [...row.querySelectorAll('[data-testid^="e2e.program.progression"] [data-selectable-item] > *')].map((item) => item.getBoundingClientRect());
       return { height: own.height, first: names[0].left, gap: names[1].left - names[0].right, last: names[names.length - 1].right, top: names[0].top - own.top };
     });
   const start = await boxes();

@@ -9,6 +9,7 @@ import { AutoScrollItemNotifier, ListProviders } from '../state/list_providers';
 import { OrynAutoScrollItem } from './oryn_auto_scroll_item';
 import { OrynListViewWrapper } from './oryn_list_view_wrapper';
 import { OrynListTile } from './oryn_list_tiles';
+import { ListSpacing } from '../../style/data/list_spacing';
 import { itemIndexOfSlot, OrynSelectableList, selectableListSlotCount } from './oryn_selectable_list';
 
 /** A scroll container with a fixed viewport and content size (the test DOM lays nothing out). */
@@ -218,6 +219,20 @@ describe('OrynSelectableList', () => {
     fireEvent.click(screen.getByTestId('e2e.selectable_list.item#index=0'));
     expect(onTap).toHaveBeenCalledWith(0);
     expect(document.querySelectorAll('[data-slot]')).toHaveLength(7);
+    kit.restore();
+  });
+
+  it('pads each item inside its button and eases a padding that the row count changes', () => {
+    const kit = recordKit();
+    const spacing = new ListSpacing({ before: 0, between: 24, after: 40 });
+    const list = (count: number) => <OrynSelectableList itemCount={count} itemBuilder={(i) => <span>item {i}</span>} listSpacing={spacing} onTap={() => {}} />;
+    const { rerender } = renderWithKit(list(2), kit);
+    const padded = () => screen.getByTestId('e2e.selectable_list.item#index=1').querySelector<HTMLElement>('[data-selectable-item]');
+    // a tap on the gap beside the name lands on the item's own button
+    expect([padded()?.style.paddingLeft, padded()?.style.paddingRight]).toEqual(['12px', '40px']);
+    expect(padded()?.style.transition).toBe('padding 300ms ease-in-out');
+    rerender(list(3));
+    expect(padded()?.style.paddingRight).toBe('12px');
     kit.restore();
   });
 });

@@ -78,17 +78,22 @@ export function OrynSelectableList({
   const slots = Array.from({ length: count }, (_, slot) => {
     const padding = spacing.getItemPadding(slot, count);
     const index = itemIndexOfSlot(slot, count, hasLeading, hasTrailing);
-    const content =
-      index === null ? (
-        slot === 0 && hasLeading ? leading : trailing
-      ) : (
-        <OrynButton id={itemId} keyProperties={{ index }} style={itemStyle} enabled tappableWhenDisabled onPressed={() => onTap(index)}>
-          <div style={{ height: '100%', transition: 'all 300ms ease-in-out' }}>{itemBuilder(index)}</div>
-        </OrynButton>
+    if (index === null) {
+      return (
+        <div key={slot} data-slot={slot} style={{ padding: padding.css, flex: 'none', display: 'flex' }}>
+          {slot === 0 && hasLeading ? leading : trailing}
+        </div>
       );
+    }
+    // the padding lies inside the button, so a tap beside the item is the item's, and a padding that
+    // changes with the row count (the last row's end) eases to its new size
     return (
-      <div key={slot} data-slot={slot} style={{ padding: padding.css, flex: 'none', display: 'flex' }}>
-        {content}
+      <div key={slot} data-slot={slot} style={{ flex: 'none', display: 'flex' }}>
+        <OrynButton id={itemId} keyProperties={{ index }} style={itemStyle} enabled tappableWhenDisabled onPressed={() => onTap(index)}>
+          <div data-selectable-item="" style={{ height: '100%', boxSizing: 'border-box', padding: padding.css, transition: 'padding 300ms ease-in-out' }}>
+            {itemBuilder(index)}
+          </div>
+        </OrynButton>
       </div>
     );
   });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeScreenMetrics, setDeviceServices } from '@platform/device';
 import { recordKit, type KitRecorder } from '../../widgets/kit_test_support';
 import { TextEditingController } from '../../platform/text_editing';
 import { OrynStyle } from '../../style/data/oryn_style';
@@ -204,5 +205,55 @@ describe('editing', () => {
   it('marks itself as a keyboard-dismiss exclusion area by default', () => {
     render(<OrynTextField />);
     expect(document.querySelector('[data-keyboard-dismiss-exclusion]')).not.toBeNull();
+  });
+});
+
+describe('a field kept in view while focused', () => {
+  let metrics: FakeScreenMetrics;
+  let restore: () => void;
+  let scrollTop: number;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    metrics = new FakeScreenMetrics({ width: 390, height: 844 });
+    restore = setDeviceServices({ screenMetrics: metrics });
+    scrollTop = 0;
+    // the field's box lies 600 down a 400 high view over 1000 of content
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return (this.hasAttribute('data-ensure-visible') ? { top: 600 - scrollTop, height: 40, left: 0, width: 390 } : { top: 0, height: 400, left: 0, width: 390 }) as DOMRect;
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    restore();
+    vi.useRealTimers();
+  });
+
+  function mountIn(type: 'scrollToCenter' | 'scrollToBottom') {
+    render(
+      <div
+        style={{ overflowY: 'auto' }}
+        ref={(el) => {
+          if (!el) return;
+          Object.defineProperty(el, 'clientHeight', { configurable: true, value: 400 });
+          Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 });
+          Object.defineProperty(el, 'scrollTop', { configurable: true, get: () => scrollTop, set: (v: number) => (scrollTop = v) });
+        }}
+      >
+        <OrynTextField style={new OrynStyle({ ensureVisibleType: type })} />
+      </div>,
+    );
+  }
+
+  it.each([
+    // 600 − 0.35 × (400 − 40): the field a third of the way down the view
+    { type: 'scrollToCenter' as const, keyboard: 0, expected: 474 },
+    // the end of the scroll range and the keyboard's 300 beyond it
+    { type: 'scrollToBottom' as const, keyboard: 300, expected: 900 },
+  ])('$type with a keyboard of $keyboard scrolls its view to $expected', ({ type, keyboard, expected }) => {
+    mountIn(type);
+    focus();
+    if (keyboard > 0) act(() => metrics.set({ width: 390, height: 844, keyboardInset: keyboard }));
+    act(() => vi.advanceTimersByTime(400));
+    expect(Math.round(scrollTop)).toBe(expected);
   });
 });

@@ -13,7 +13,9 @@ import {
 import { Tracked } from '../../analytics/tracked';
 import { OrynStateColor } from '../../constants/oryn_colors';
 import { NO_SELECTION, FocusNode, TextEditingController, collapsedSelection, textValue, type TextInputFormatter } from '../../platform/text_editing';
-import { OrynStyle, type HintLocation } from '../../style/data/oryn_style';
+import { OrynStyle, type EnsureVisibleType, type HintLocation } from '../../style/data/oryn_style';
+import { EnsureVisibleWhenFocused } from '../../scroll/ui/ensure_visible_when_focused';
+import { useMediaData } from '../../system_ui/state/media_data';
 import { inputDecoration, isDarkModeOut, textStyle, type InputBorder } from '../../style/data/oryn_style_extension';
 import { cssColor, EdgeInsets, type TextInputAction, type TextInputType } from '../../style/data/style_types';
 import { textStyleCss } from '../../style/ui/css';
@@ -347,12 +349,7 @@ export function OrynTextField(props: OrynTextFieldProps) {
     },
     onKeyDown,
     ...selectionMenu.handlers,
-    onFocus: () => {
-      focusNode.setFocused(true);
-      if (resolved.ensureVisibleType && inputRef.current?.scrollIntoView) {
-        inputRef.current.scrollIntoView({ block: resolved.ensureVisibleType === 'scrollToCenter' ? 'center' : 'end', behavior: 'smooth' });
-      }
-    },
+    onFocus: () => focusNode.setFocused(true),
     onBlur: () => {
       selectionMenu.hide();
       focusNode.setFocused(false);
@@ -405,8 +402,8 @@ export function OrynTextField(props: OrynTextFieldProps) {
     </div>
   );
 
-  if (resolved.hintStyle !== undefined && resolved.hintStyle !== 'inside') {
-    return (
+  const labelled =
+    resolved.hintStyle !== undefined && resolved.hintStyle !== 'inside' ? (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
         <div data-label="" style={{ opacity: labelOpacity, transition: 'opacity 300ms linear' }}>
           <OrynText.smallBold text={resolved.hintText ?? 'No hint'} color={0xff94a3b8} />
@@ -414,7 +411,24 @@ export function OrynTextField(props: OrynTextFieldProps) {
         <div style={{ height: 6 }} />
         {field}
       </div>
+    ) : (
+      field
     );
-  }
-  return field;
+  return resolved.ensureVisibleType ? (
+    <KeyboardEnsureVisible type={resolved.ensureVisibleType} focusNode={focusNode}>
+      {labelled}
+    </KeyboardEnsureVisible>
+  ) : (
+    labelled
+  );
+}
+
+/** Keeps a focused field in view; the keyboard's height is what it makes room for. */
+function KeyboardEnsureVisible({ type, focusNode, children }: { type: EnsureVisibleType; focusNode: FocusNode; children: ReactNode }) {
+  const keyboard = useMediaData().viewInsets.bottom;
+  return (
+    <EnsureVisibleWhenFocused contentHeight={keyboard} type={type} focusNode={focusNode}>
+      {children}
+    </EnsureVisibleWhenFocused>
+  );
 }

@@ -10,6 +10,8 @@ import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
 import { AnimationController } from '@kelvo_ui/features/platform/animation_controller';
 import { useAnimationValue } from '@kelvo_ui/features/platform/use_animation';
 import { Curves } from '@kelvo_ui/features/platform/curves';
+import { Duration } from '@kelvo_ui/features/constants/duration';
+import { popupProvider } from '@kelvo_ui/features/popups/state/popup_controller';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { OrynPageRoute } from '@kelvo_ui/features/popups/ui/oryn_dialog_route';
 import { OrynScrollController } from '@kelvo_ui/features/scroll/data/oryn_scroll_controller';
@@ -34,6 +36,8 @@ const HOLD_MS = 2000;
 const HOLD_BACK_MS = 220;
 const HOLD_DRIFT = 32;
 const DELETE_WAIT_MS = 8000;
+// a snack bar's own length, longer than the kit's toasts
+const COPIED_FOR = Duration.ofMilliseconds(4000);
 
 /** Pushes a lab page as a full-screen dialog over the given navigator, inside the lab's container. */
 export function pushLabPage(navigator: NavigatorState | null, container: ProviderContainer, name: string, page: () => ReactNode): Promise<unknown> {
@@ -122,7 +126,7 @@ function ClearReport() {
     void deviceServices()
       .clipboard.setText(report)
       .then(
-        () => WidgetRefX.of(ref).showSnackBar('Copied.'),
+        () => ref.read(popupProvider).showSnackBar('Copied.', { durationOverride: COPIED_FOR }),
         (error: unknown) => WidgetRefX.of(ref).showErrorToast(error),
       );
   return (

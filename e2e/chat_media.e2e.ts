@@ -272,7 +272,7 @@ test.describe('pictures, videos and voice in the chat', () => {
     await page.getByTestId(/^e2e\.multi_option_dialog\.option/).filter({ hasText: 'Image' }).first().click();
     await (await chooser).setFiles({ name: 'front_squat.png', mimeType: 'image/png', buffer: Buffer.from(STANCE_PNG_BASE64, 'base64') });
     // the picture waits in the composer as a tile with its remove control
-    await expect(page.getByTestId('e2e.chat_input.remove_attachment')).toHaveCount(1, { timeout: 10_000 });
+    await expect(page.getByTestId('e2e.media_tile.remove')).toHaveCount(1, { timeout: 10_000 });
     await page.getByTestId('e2e.chat.input').fill('Bottom position check');
     await page.getByTestId('e2e.chat.send_message').click();
     // the first two failures go again by themselves; the third waits for the member
@@ -310,7 +310,7 @@ test.describe('pictures, videos and voice in the chat', () => {
     await page.getByTestId(/^e2e\.multi_option_dialog\.option/).filter({ hasText: /^Video$/ }).first().click();
     await (await chooser).setFiles(resolve('public/video_service/clips/squat/low.mp4'));
     // a video draft has its microphone switch
-    await expect(page.getByTestId('e2e.chat_input.toggle_audio')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('e2e.media_tile.mute')).toBeVisible({ timeout: 10_000 });
     await page.getByTestId('e2e.chat.send_message').click();
     const pending = page.locator('[data-pending-video]');
     await expect(pending).toBeVisible({ timeout: 10_000 });

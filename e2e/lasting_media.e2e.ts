@@ -90,7 +90,7 @@ test.describe('media that lasts', () => {
     await page.getByTestId(/^e2e\.multi_option_dialog\.option/).filter({ hasText: /^Video$/ }).first().click();
     await (await chooser).setFiles(resolve('public/video_service/clips/squat/low.mp4'));
     // the composer's tile draws the clip's still, made on the device
-    const tile = page.locator('img[data-composer-media-tile]').first();
+    const tile = page.locator('[data-unsent-attachments] [data-oryn-image] img').first();
     await expect.poll(() => tile.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth).catch(() => 0), { timeout: 20_000 }).toBeGreaterThan(0);
     await page.getByTestId('e2e.chat.send_message').click();
     const sent = page.getByTestId('e2e.chat.message').locator('[data-message-video]').last();

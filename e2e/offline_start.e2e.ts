@@ -146,7 +146,7 @@ test.describe('an app started offline', () => {
       const chooser = page.waitForEvent('filechooser');
       await page.getByTestId(/^e2e\.multi_option_dialog\.option/).filter({ hasText: /^Video$/ }).first().click();
       await (await chooser).setFiles(resolve('public/video_service/clips/squat/low.mp4'));
-      await expect(page.getByTestId('e2e.chat_input.toggle_audio')).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByTestId('e2e.media_tile.mute')).toBeVisible({ timeout: 10_000 });
       await page.getByTestId('e2e.chat.send_message').click();
       await expect(page.locator('[data-pending-video]')).toBeVisible({ timeout: 10_000 });
       // away from the chat while it uploads: its still is never drawn on this device before the start offline

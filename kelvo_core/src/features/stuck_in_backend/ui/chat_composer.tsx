@@ -10,9 +10,12 @@ import { SelectedChannelProviders } from '@kelvo_ui/features/chat/state/selected
 import { orynBloc } from '@kelvo_ui/features/events/oryn_bloc';
 import { SendMessage } from '@kelvo_ui/features/events/oryn_event';
 import { OpenCamera } from '@kelvo_ui/features/events/media_events';
-import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { OrynInheritedStyle, useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { ORYN_ACCENT } from '@kelvo_ui/features/constants/oryn_colors';
+import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
+import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
-import { EdgeInsets } from '@kelvo_ui/features/style/data/style_types';
+import { cssColor, EdgeInsets } from '@kelvo_ui/features/style/data/style_types';
 import { OrynTextField } from '@kelvo_ui/features/text/ui/oryn_text_field';
 import { OrynKeyboardContainer } from '@kelvo_ui/features/system_ui/ui/oryn_keyboard_container';
 import { GalleryButton, UnsentAttachmentListView } from '@kelvo_ui/features/chat/ui/unsent_attachments';
@@ -43,21 +46,22 @@ export function ChatSendButton() {
   );
 }
 
-const ACCENT = '#54D4FF';
-
-/** The send circle: filled in the accent with a dark arrow, or an accent ring round an accent arrow. */
+/** The send circle: filled in the accent with a dark arrow, or an accent ring round the row's accent arrow. */
 function SendLook({ filled, shown }: { filled: boolean; shown: boolean }) {
+  const accent = cssColor(ORYN_ACCENT);
   return (
     <span
       data-send-circle={filled ? 'filled' : 'outlined'}
-      style={{ position: 'absolute', inset: 0, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box', borderRadius: 20, background: filled ? ACCENT : 'transparent', border: filled ? undefined : `2px solid ${ACCENT}`, opacity: shown ? 1 : 0, transition: 'opacity 200ms' }}
+      style={{ position: 'absolute', inset: 0, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box', borderRadius: 20, background: filled ? accent : 'transparent', border: filled ? undefined : `2px solid ${accent}`, opacity: shown ? 1 : 0, transition: 'opacity 200ms' }}
     >
-      <svg width={20} height={20} viewBox="0 0 24 24" fill="none" stroke={filled ? '#111721' : ACCENT} strokeWidth={2.5} strokeLinecap="round" strokeLinejoin="round" aria-hidden>
-        <path d="M12 19V5M6 11l6-6 6 6" />
-      </svg>
+      {/* on the filled circle the page's dark ink, where the row's accent would vanish */}
+      <OrynIcon icon={KitIcons.arrowUpward} size={22} color={filled ? 0xff111721 : undefined} />
     </span>
   );
 }
+
+/** What the row publishes: its icons drawn in the accent. */
+const ROW_STYLE = new OrynStyle({ iconColor: ORYN_ACCENT });
 
 const ICON_BOX = { display: 'inline-flex', width: 40, height: 40, alignItems: 'center', justifyContent: 'center' } as const;
 
@@ -69,10 +73,7 @@ export function MediaButtons() {
     <div data-media-buttons="" style={{ display: 'flex', flex: 'none' }}>
       <OrynButton id="e2e.chat_input.open_camera" semanticsLabel="Camera" onPressed={() => ref.read(orynBloc).eventSink.add(new OpenCamera())}>
         <span style={ICON_BOX}>
-          <svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke="#54D4FF" strokeWidth={2} strokeLinejoin="round" aria-hidden>
-            <path d="M4 8h3l2-3h6l2 3h3v11H4z" />
-            <circle cx="12" cy="13" r="3.5" />
-          </svg>
+          <OrynIcon icon={KitIcons.photoCamera} size={24} />
         </span>
       </OrynButton>
       <GalleryButton />
@@ -90,15 +91,15 @@ function LeadingWidget() {
   return (
     <OrynButton id="e2e.chat_input.expand_buttons" semanticsLabel="More" onPressed={() => (ref.read(SelectedChannelProviders.buttonsExpanded.notifier).state = true)}>
       <span data-chevron="" style={ICON_BOX}>
-        <svg width={22} height={22} viewBox="0 0 24 24" fill="none" stroke="#54D4FF" strokeWidth={2.5} strokeLinecap="round" strokeLinejoin="round" aria-hidden>
-          <path d="M9 6l6 6-6 6" />
-        </svg>
+        <OrynIcon icon={KitIcons.chevronRight} size={28} />
       </span>
     </OrynButton>
   );
 }
 
-// 12 at the sides: between the buttons of a 320 px phone the hint and a search's words stay whole
+// 12 at the sides: between the buttons of a 320 px phone the hint and a search's words stay whole.
+// The field keeps the kit's accent frame while it has the focus: with no frame the caret alone
+// would tell the keys where they are.
 const FIELD_STYLE = new OrynStyle({ minLines: 1, maxLines: 5, autoCorrect: true, textInputType: 'multiline', textInputAction: 'newline', backgroundColor: 0x00000000, padding: EdgeInsets.symmetric({ horizontal: 12, vertical: 20 }) });
 
 /** The composer's text field, kept in the channel's cloud draft while it writes a plain reply. */
@@ -117,12 +118,11 @@ export function ChatTextField() {
 /** The rounded box: the unsent pictures and videos over a thin line, then the text field. */
 export function InputBox() {
   const dark = useIsAppDark();
-  const searching = useWatch(ChatProviders.replyMode) === 'search';
   const media = useWatch(SelectedChannelProviders.unsentMediaList);
   const line = dark ? '#334155' : '#CBD5E1';
   return (
     <div data-input-box="" style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden', borderRadius: 20, border: `1px solid ${line}` }}>
-      {!searching && media.length > 0 ? (
+      {media.length > 0 ? (
         <>
           <div style={{ padding: '0 8px' }}>
             <UnsentAttachmentListView />
@@ -176,9 +176,11 @@ export function InputOverlay() {
       <div data-chat-input="" style={{ display: 'flex', alignItems: 'flex-end', gap: searching ? 4 : 8, padding: searching ? '8px 8px' : '8px 12px', position: 'relative', isolation: 'isolate', borderTop: `1px solid ${dark ? '#1E293B' : '#E2E8F0'}` }}>
         {/* the blur on a layer of its own: a filter on the row would hold the field's menus inside it */}
         <div aria-hidden data-chat-input-backdrop="" style={{ position: 'absolute', inset: 0, zIndex: -1, background: dark ? 'rgba(17,23,33,0.92)' : 'rgba(248,250,252,0.92)', backdropFilter: 'blur(10px)', WebkitBackdropFilter: 'blur(10px)' }} />
-        <LeadingWidget />
-        <InputBox />
-        {searching ? <FoundMessageCountWidget /> : <ChatSendButton />}
+        <OrynInheritedStyle style={ROW_STYLE}>
+          <LeadingWidget />
+          <InputBox />
+          {searching ? <FoundMessageCountWidget /> : <ChatSendButton />}
+        </OrynInheritedStyle>
       </div>
     </InputHeightWrapper>
   );

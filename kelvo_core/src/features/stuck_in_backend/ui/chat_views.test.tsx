@@ -25,7 +25,7 @@ import { decorateMessages, MessageListViewItem } from './message_list_view';
 import { linkedVideo } from './linked_video';
 import { MessageActionSheetTrigger } from './message_action_sheet_trigger';
 import { replyBranchBend, replyBranchPath } from './message_reply';
-import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { ORYN_ACCENT, OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 
 const appType = Globals.appType;
@@ -425,6 +425,60 @@ describe('the composer', () => {
     container.read(ChatProviders.offlineMessageList.notifier).put(container.read(ChatProviders.offlineMessageList)[0].copyWith({ media: new OrynMedia({ typeIn: 'image', path: '/documents/photo_library/p.png' }) }));
     const view = scope(container, <InputOverlay />);
     expect(view.getByTestId('e2e.chat.input').getAttribute('aria-label')).toBe('Add a comment or send');
+  });
+});
+
+describe("the composer's attachments and icons", () => {
+  const picture = new OrynMedia({ typeIn: 'image', path: '/documents/photo_library/p.png', thumbnailBytes: new Uint8Array([1]) });
+  const clip = new OrynMedia({ typeIn: 'video', path: '/documents/photo_library/v.mp4', thumbnailBytes: new Uint8Array([1]), hasAudio: true });
+  const voice = new OrynMedia({ typeIn: 'audio', path: '/documents/chat_voice/a.m4a' });
+
+  function composerWith(drafts: OrynMedia[], mode: 'reply' | 'search' = 'reply') {
+    Globals.appType = 'client';
+    const container = new ProviderContainer();
+    openTestChannel(container);
+    drafts.forEach((media, index) => putTestDraft(container, { id: `d${index}`, media }));
+    container.read(ChatProviders.replyMode.notifier).setMode(mode);
+    const view = scope(container, <InputOverlay />);
+    const strip = () => view.container.querySelector<HTMLElement>('[data-unsent-attachments]');
+    return { container, view, strip };
+  }
+
+  it.each<[string, OrynMedia[], 'reply' | 'search', number | null, string]>([
+    ['no draft', [], 'reply', null, 'Send a message'],
+    ['a picture', [picture], 'reply', 1, 'Add a comment or send'],
+    ['a picture while searching', [picture], 'search', 1, 'Add a comment or send'],
+    ['only a voice draft: the strip opens empty', [voice], 'reply', 0, 'Add a comment or send'],
+    ['a picture, a clip and a voice draft', [picture, clip, voice], 'reply', 2, 'Add a comment or send'],
+  ])('%s', (_, drafts, mode, tiles, hint) => {
+    const { view, strip } = composerWith(drafts, mode);
+    expect([strip() === null ? null : strip()!.querySelectorAll('[data-attachment]').length, view.getByTestId('e2e.chat.input').getAttribute('aria-label')]).toEqual([tiles, hint]);
+    if (strip()) {
+      // the gap it keeps even empty, and the thin line under it
+      expect([strip()!.style.padding, strip()!.style.maxHeight, (strip()!.parentElement!.nextElementSibling as HTMLElement).style.height]).toEqual(['4px 0px 8px', '100px', '1px']);
+    }
+  });
+
+  it("draws each picture and clip as the kit's media tile: a remove control, and a clip's sound switch", async () => {
+    const { container, view } = composerWith([picture, clip]);
+    const tiles = [...view.container.querySelectorAll<HTMLElement>('[data-attachment]')];
+    expect(tiles.map((tile) => [tile.dataset.attachmentKind, tile.querySelector('[data-testid="media-item"]') !== null, tile.querySelector('[data-testid="e2e.media_tile.remove"]') !== null, tile.querySelector('[data-testid="e2e.media_tile.mute"]')?.getAttribute('aria-label') ?? null])).toEqual([
+      ['image', true, true, null],
+      ['video', true, true, 'Mute'],
+    ]);
+    fireEvent.click(tiles[1].querySelector('[data-testid="e2e.media_tile.mute"]')!);
+    await waitFor(() => expect(container.read(SelectedChannelProviders.unsentMediaList).find((message) => message.id === 'd1')?.media?.hasAudio).toBe(false));
+    fireEvent.click(tiles[0].querySelector('[data-testid="e2e.media_tile.remove"]')!);
+    await waitFor(() => expect(container.read(SelectedChannelProviders.unsentMediaList).map((message) => message.id)).toEqual(['d1']));
+  });
+
+  it('draws its icons in the accent the row hands down; the filled send circle keeps a dark arrow', () => {
+    const { container, view } = composerWith([]);
+    const fill = (root: Element | null) => root?.querySelector('svg[data-icon] path')?.getAttribute('fill');
+    const accent = cssColor(ORYN_ACCENT);
+    expect([fill(view.getByTestId('e2e.chat_input.open_camera')), fill(view.getByTestId('e2e.chat_input.open_gallery')), fill(view.container.querySelector('[data-send-circle="outlined"]'))]).toEqual([accent, accent, accent]);
+    act(() => void (container.read(ChatProviders.textController).text = 'Knees felt fine'));
+    expect(fill(view.container.querySelector('[data-send-circle="filled"]'))).toBe(cssColor(0xff111721));
   });
 });
 

@@ -53,9 +53,12 @@ export async function toggleGallerySelection(ref: GalleryRef, media: OrynMedia, 
   }
 }
 
-/** Flips an unsent draft video's sound. */
+/** Flips an unsent draft video's sound; a toast when there is no media to flip. */
 export function toggleAudio(ref: GalleryRef, message: OrynMessage | null | undefined): void {
   const media = message?.media;
-  if (!message || !media) return;
+  if (!message || !media) {
+    void ref.read(popupProvider).showErrorToast('No media found');
+    return;
+  }
   ref.read(ChatStoreProviders.offlineMessageList.notifier).put(message.copyWith({ media: media.copyWith({ hasAudio: !media.hasAudio }) }));
 }

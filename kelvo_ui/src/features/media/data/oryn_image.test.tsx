@@ -1,6 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
+import { deviceServices, fakeDeviceServices, setDeviceServices } from '@platform/device';
 import { OfflineCacheProviders } from '../../offline_storage/state/offline_cache_providers';
 import { SystemUiProviders } from '../../system_ui/state/system_ui_providers';
 import { OrynImageWidget } from '../ui/oryn_image_widget';
@@ -66,6 +67,21 @@ describe('OrynImageWidget', () => {
     if (kind === 'bytes') expect(root.querySelector('img')?.getAttribute('src')).toBe('blob:made');
     if (kind === 'blob') expect(root.querySelector('img')?.getAttribute('src')).toBe('blob:cached');
     expect(root.querySelector('[data-oryn-image]')?.getAttribute('data-image-source')).toBe(kind === 'blob' ? 'url' : kind);
+  });
+
+  it('a file the member picked is drawn from what the page holds for it', async () => {
+    const restore = setDeviceServices(fakeDeviceServices());
+    try {
+      vi.mocked(URL.createObjectURL).mockReturnValueOnce('blob:picked');
+      const picked = deviceServices().files.write(new Blob([new Uint8Array([0x89, 0x50])], { type: 'image/png' }), 'stance.png');
+      const { container: root } = draw(new OrynImage({ path: picked.path }));
+      await settle();
+      await settle();
+      expect([root.querySelector('[data-oryn-image]')?.getAttribute('data-image-source'), root.querySelector('img')?.getAttribute('src')]).toEqual(['path', 'blob:made']);
+      expect(picked.path).toBe('blob:picked');
+    } finally {
+      restore();
+    }
   });
 
   it('nothing to draw: the error icon, or nothing when errors are not shown', async () => {

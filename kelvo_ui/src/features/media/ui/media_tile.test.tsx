@@ -1,10 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrynColors } from '../../constants/oryn_colors';
 import { cssColor, withOpacity } from '../../style/data/style_types';
 import { FakePhotoLibrary, installPhotoLibrary } from '@platform/photo_library';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OrynMedia } from '../data/oryn_media';
+import { MediaLibrary } from '../data/media_library';
+import { KitIcons } from '../../text/data/kit_icons';
 import { InheritedMedia, InheritedMediaSettings, MediaItem, MediaOverlay, MediaSettings, VideoIndicator } from './media_tile';
 
 let container: ProviderContainer;
@@ -96,15 +98,37 @@ describe('the tile', () => {
   ])('%s has a sound switch: %s', (_name, media, settings, mute) => {
     show(media, settings);
     expect(screen.getByTestId('media-item')).toBeTruthy();
-    expect(screen.queryByLabelText(/^mic/) !== null).toBe(mute);
+    expect(screen.queryByLabelText(/^(Mute|Unmute)$/) !== null).toBe(mute);
   });
 
-  it.each([
-    [true, 'mic'],
-    [false, 'micOff'],
-  ])('a composer video with sound %s names its switch %s and draws its icon', (hasAudio, name) => {
+  it.each<[boolean, string, 'mic' | 'micOff']>([
+    [true, 'Mute', 'mic'],
+    [false, 'Unmute', 'micOff'],
+  ])('a composer video with sound %s names its switch %s and draws the %s icon', (hasAudio, name, icon) => {
     show(video(5_000).copyWith({ hasAudio }), new MediaSettings({ selectable: false }));
     const toggle = screen.getByLabelText(name);
-    expect([toggle.querySelector('svg[data-icon] path') !== null, toggle.textContent]).toEqual([true, '']);
+    expect([toggle.querySelector('svg[data-icon]')?.getAttribute('data-icon'), toggle.textContent]).toEqual([KitIcons[icon].codePoint.toString(16), '']);
+  });
+
+  it("a composer clip's tile draws the frame read from its file, also when its record is made again meanwhile", async () => {
+    let answer: (bytes: Uint8Array) => void = () => undefined;
+    const read = vi.spyOn(MediaLibrary, 'getThumbnail').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const clip = new OrynMedia({ typeIn: 'video', path: '/documents/photo_library/v.mp4', hasAudio: true });
+    const settings = new MediaSettings({ selectable: false, selected: true });
+    const view = show(clip, settings);
+    // the draft made again as it is prepared: the same file, so the same frame
+    view.rerender(
+      <ProviderScope container={container}>
+        <InheritedMedia media={clip.copyWith({ hasAudio: false })}>
+          <InheritedMediaSettings settings={settings}>
+            <MediaItem />
+          </InheritedMediaSettings>
+        </InheritedMedia>
+      </ProviderScope>,
+    );
+    await act(async () => answer(new Uint8Array([0xff, 0xd8])));
+    expect(read).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(view.container.querySelector('[data-oryn-image]')?.getAttribute('data-image-source')).toBe('bytes'));
+    read.mockRestore();
   });
 });

@@ -67,32 +67,40 @@ function useBadgeColors(): { background: string; content: string; icon: Color } 
   return { background: cssColor(withOpacity(OrynColors.background, 0.8)) as string, content: cssColor(OrynColors.primaryText) as string, icon: OrynColors.primaryText };
 }
 
-/** The tile's picture; a thumbnail is fetched once per gallery id, falling back to the file. */
+/** What a tile's thumbnail is made from: a library item by its id, else its file (a draft is made again as it is prepared, its file stays). */
+function thumbnailKey(media: OrynMedia): string {
+  return media.galleryId !== undefined ? `gallery:${media.galleryId}` : JSON.stringify([media.type, media.path ?? null, media.thumbnailBytes?.length ?? 0]);
+}
+
+/** The tile's picture; a thumbnail is fetched once per gallery id (else per file), falling back to the file. */
 export function MediaThumbnail({ media }: { media: OrynMedia }) {
   const [state, setState] = useState<{ bytes?: Uint8Array; fallbackPath?: string }>({ bytes: media.thumbnailBytes });
-  const galleryId = useRef<string | undefined | null>(null);
+  const key = thumbnailKey(media);
+  const current = useRef(media);
+  current.current = media;
+  // keyed by what the thumbnail is made from, not by the record: a record made again while the
+  // thumbnail loads would drop the answer and never ask again
   useEffect(() => {
-    if (galleryId.current !== null && galleryId.current === media.galleryId) return;
-    galleryId.current = media.galleryId;
+    const from = current.current;
     let live = true;
-    if (media.thumbnailBytes) {
-      setState({ bytes: media.thumbnailBytes });
+    if (from.thumbnailBytes) {
+      setState({ bytes: from.thumbnailBytes });
       return undefined;
     }
     setState({});
-    void MediaLibrary.getThumbnail(media)
+    void MediaLibrary.getThumbnail(from)
       .catch((error: unknown) => {
         log(error);
         return undefined;
       })
       .then((bytes) => {
         if (!live) return;
-        setState(bytes ? { bytes } : { fallbackPath: media.isImage ? media.path : undefined });
+        setState(bytes ? { bytes } : { fallbackPath: from.isImage ? from.path : undefined });
       });
     return () => {
       live = false;
     };
-  }, [media]);
+  }, [key]);
   const image = new OrynImage({
     url: media.downloadUrl(),
     path: state.fallbackPath,
@@ -166,7 +174,8 @@ export function MuteButton() {
     <Tracked id="e2e.media_tile.mute">
       <button
         type="button"
-        aria-label={media.hasAudio ? 'mic' : 'micOff'}
+        // named by what a press does; the icon shows whether the clip has its sound
+        aria-label={media.hasAudio ? 'Mute' : 'Unmute'}
         onClick={() => void import('../../chat/state/gallery_selection').then(({ toggleAudio }) => toggleAudio(ref, message))}
         style={{ position: 'absolute', top: 4, right: 4, width: 32, height: 32, borderRadius: 16, border: 'none', background: 'rgba(51, 65, 85, 0.8)', fontSize: 16, cursor: 'pointer' }}
       >

@@ -2,7 +2,7 @@
 // mirrored as described, within its largest size; a failed load is tried again up to three times,
 // 2 s apart, each time under a new cache key. A tap can open it full screen.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { appFiles } from '@platform/files/app_files';
+import { MediaFiles } from '../data/media_files';
 import { useProviderRef } from '@platform/state';
 import { mediaAddress } from '@platform/video_service/video_service';
 import { clock, type TimerHandle } from '@platform/clock/clock';
@@ -63,12 +63,12 @@ function useDrawnAddress(source: Source, cacheKey: string): { address: string | 
       made = URL.createObjectURL(new Blob([source.bytes as BlobPart]));
       done(made, null);
     } else {
-      void appFiles()
-        .readBytes(source.path)
+      // the app's own folders or a file the member picked (the page holds it under its own address)
+      void MediaFiles.blob(source.path)
         .then(
-          (bytes) => {
-            if (!bytes) return done(null, `No file at ${source.path}`);
-            made = URL.createObjectURL(new Blob([bytes as BlobPart]));
+          (file) => {
+            if (!file) return done(null, `No file at ${source.path}`);
+            made = URL.createObjectURL(file);
             if (cancelled) URL.revokeObjectURL(made);
             else done(made, null);
           },

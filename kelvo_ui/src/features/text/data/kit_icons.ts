@@ -62,6 +62,12 @@ export const KitIcons = {
   send: icon(0xf0014, 'M2.5 21 L22 12 L2.5 3 L2.5 10 L16 12 L2.5 14 Z'),
   /** One more: a plus. */
   add: icon(0xf0015, 'M11 5 H13 V11 H19 V13 H13 V19 H11 V13 H5 V11 H11 Z'),
+  /** The composer's camera: a camera body round its lens. */
+  photoCamera: icon(0xe412, 'M12 15.2 A3.2 3.2 0 1 0 12 8.8 A3.2 3.2 0 1 0 12 15.2 Z', 'M9 2 L7.17 4 H4 A2 2 0 0 0 2 6 V18 A2 2 0 0 0 4 20 H20 A2 2 0 0 0 22 18 V6 A2 2 0 0 0 20 4 H16.83 L15 2 Z M12 17 A5 5 0 1 1 12 7 A5 5 0 1 1 12 17 Z'),
+  /** The composer's gallery: a picture of hills. */
+  photo: icon(0xe410, 'M21 19 V5 A2 2 0 0 0 19 3 H5 A2 2 0 0 0 3 5 V19 A2 2 0 0 0 5 21 H19 A2 2 0 0 0 21 19 Z M8.5 13.5 L11 16.51 L14.5 12 L19 18 H5 Z'),
+  /** Sends: an arrow pointing up. */
+  arrowUpward: icon(0xe5d8, 'M4 12 L5.41 13.41 L11 7.83 V20 H13 V7.83 L18.58 13.42 L20 12 L12 4 Z'),
   /** One fewer: a minus. */
   remove: icon(0xf0016, 'M5 11 H19 V13 H5 Z'),
   /** Try again: a ring with its arrowhead at the upper right. */

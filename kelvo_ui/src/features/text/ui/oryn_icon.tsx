@@ -15,7 +15,8 @@ export interface OrynIconProps {
 export function OrynIcon({ icon, size, color, style }: OrynIconProps) {
   const inherited = useOrynTheme();
   const resolved = OrynStyle.fromList([
-    new OrynStyle({ contentColor: color, iconSize: size, icon }),
+    // a colour handed to the icon itself beats an icon colour its surroundings publish
+    new OrynStyle({ contentColor: color, iconColor: color, iconSize: size, icon }),
     style,
     inherited,
     new OrynStyle({ contentColor: OrynColors.pick(0xffe2e8f0, 0xff334155), iconSize: 24 }),

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OrynStyle } from '../../style/data/oryn_style';
+import { OrynInheritedStyle } from '../../style/ui/oryn_theme';
 import { recordKit, renderWithKit, type KitRecorder } from '../../widgets/kit_test_support';
 import { textValue } from '../../platform/text_editing';
 import { KitIcons } from '../data/kit_icons';
@@ -133,6 +134,18 @@ describe('small members of the text family', () => {
     render(<OrynIcon icon={KitIcons.person} />);
     const svg = document.querySelector('svg') as SVGElement;
     expect(svg.getAttribute('width')).toBe('24');
+  });
+
+  it.each([
+    ['its own colour', 0xff111721, 'rgba(17, 23, 33, 1)'],
+    ['the icon colour handed down', undefined, 'rgba(84, 212, 255, 1)'],
+  ])('an icon under an inherited icon colour draws in %s', (_, color, fill) => {
+    render(
+      <OrynInheritedStyle style={new OrynStyle({ iconColor: 0xff54d4ff })}>
+        <OrynIcon icon={KitIcons.person} color={color} />
+      </OrynInheritedStyle>,
+    );
+    expect(document.querySelector('svg path')?.getAttribute('fill')).toBe(fill);
   });
 
   it('a selectable text draws emoji large and links tappable, and follows a changed text', () => {

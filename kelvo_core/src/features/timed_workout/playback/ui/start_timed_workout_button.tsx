@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { resumeAudio } from '@platform/audio';
 import { useProviderRef, useWatch } from '@platform/state';
 import { FeatureFlagProviders } from '@kelvo_ui/features/analytics';
+import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
 import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour/guided_tour';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
@@ -38,24 +39,25 @@ export function StartTimedWorkoutButton() {
   const controller = () => ref.read(TimedWorkoutController.provider);
   return (
     <VoiceBarSlot>
-      <VoiceBarPlaybackDisc
-        hasExercises={hasExercises}
-        onTap={() => {
-          // the tap is the gesture that lets the page's audio start
-          void resumeAudio();
-          if (hasExercises) void controller().openWorkoutPlaybackScreen();
-          else WidgetRefX.of(ref).pushPath(`/train/editCalendar/${AI_WORKOUT_GENERATOR_PATH}`);
-        }}
-        onLongPress={
-          hasExercises && filming
-            ? () => {
-                HapticService.light();
-                void resumeAudio();
-                void controller().openWorkoutPlaybackScreen({ withVideo: true });
-              }
-            : undefined
-        }
-      />
+      <Tracked id="e2e.start_workout.begin" properties={{ has_exercises: hasExercises }}>
+        <VoiceBarPlaybackDisc
+          onTap={() => {
+            // the tap is the gesture that lets the page's audio start
+            void resumeAudio();
+            if (hasExercises) void controller().openWorkoutPlaybackScreen();
+            else WidgetRefX.of(ref).pushPath(`/train/editCalendar/${AI_WORKOUT_GENERATOR_PATH}`);
+          }}
+          onLongPress={
+            hasExercises && filming
+              ? () => {
+                  HapticService.light();
+                  void resumeAudio();
+                  void controller().openWorkoutPlaybackScreen({ withVideo: true });
+                }
+              : undefined
+          }
+        />
+      </Tracked>
     </VoiceBarSlot>
   );
 }

@@ -11,7 +11,7 @@ function mount(onTap: () => void, onLongPress?: () => void) {
   const { container } = render(
     <ProviderScope container={new ProviderContainer()}>
       <div style={{ width: 30 }}>
-        <VoiceBarPlaybackDisc onTap={onTap} onLongPress={onLongPress} hasExercises />
+        <VoiceBarPlaybackDisc onTap={onTap} onLongPress={onLongPress} />
       </div>
     </ProviderScope>,
   );

@@ -1,7 +1,7 @@
 // The two controls that stand at the right end of the calendar's voice bar: the play disc and the
 // "Today" pill, each in the bar's slot.
 import type { ReactNode } from 'react';
-import { Tracked } from '@kelvo_ui/features/analytics/tracked';
+import { Tracked, type TrackableProps } from '@kelvo_ui/features/analytics/tracked';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
@@ -38,17 +38,18 @@ export function playbackDiscStyle(dark: boolean): OrynStyle {
   });
 }
 
-/** The round start button: held at 60 × 60 whatever its parent allows, centred in a 70 × 70 box. */
-export function VoiceBarPlaybackDisc({ onTap, onLongPress, hasExercises }: { onTap: () => void; onLongPress?: () => void; hasExercises: boolean }) {
+/**
+ * The round start button: held at 60 × 60 whatever its parent allows, centred in a 70 × 70 box.
+ * Its creator tracks it: the test key and the tap's pointer handlers land on the box.
+ */
+export function VoiceBarPlaybackDisc({ onTap, onLongPress, ...tracking }: { onTap: () => void; onLongPress?: () => void } & TrackableProps) {
   const dark = useIsAppDark();
   return (
-    <Tracked id="e2e.start_workout.begin" properties={{ has_exercises: hasExercises }}>
-      <div data-playback-disc="" style={{ width: 70, height: 70, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'visible' }}>
-        <div style={{ width: 60, height: 60, minWidth: 60, minHeight: 60, flex: 'none' }}>
-          <OrynButton.secondary icon={PlaybackIcons.timer} iconSize={24} semanticsLabel="Start workout" style={playbackDiscStyle(dark)} onPressed={onTap} onLongPress={onLongPress} layoutStyle={{ width: 60, height: 60 }} />
-        </div>
+    <div {...tracking} data-playback-disc="" style={{ width: 70, height: 70, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'visible' }}>
+      <div style={{ width: 60, height: 60, minWidth: 60, minHeight: 60, flex: 'none' }}>
+        <OrynButton.secondary icon={PlaybackIcons.timer} iconSize={24} semanticsLabel="Start workout" style={playbackDiscStyle(dark)} onPressed={onTap} onLongPress={onLongPress} layoutStyle={{ width: 60, height: 60 }} />
       </div>
-    </Tracked>
+    </div>
   );
 }
 

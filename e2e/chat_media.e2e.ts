@@ -48,6 +48,38 @@ async function longPress(page: Page, what: string | Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** Notes, frame by frame, each value the app bar's upload bar shows, and when it goes. */
+async function recordUploadBar(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __uploadBar: (number | null)[] };
+    w.__uploadBar = [];
+    const step = () => {
+      const bar = document.querySelector('[data-app-bar] [role="progressbar"]');
+      const value = bar ? Number(bar.getAttribute('aria-valuenow')) : null;
+      if (w.__uploadBar.length === 0 || w.__uploadBar[w.__uploadBar.length - 1] !== value) w.__uploadBar.push(value);
+      requestAnimationFrame(step);
+    };
+    step();
+  });
+}
+
+/** The bar's showings since it was recorded: the values of each and whether it has gone again. */
+async function uploadBarRuns(page: Page): Promise<{ ended: boolean; values: number[] }[]> {
+  const seen = await page.evaluate(() => (window as unknown as { __uploadBar: (number | null)[] }).__uploadBar);
+  const runs: { ended: boolean; values: number[] }[] = [];
+  for (const value of seen) {
+    const last = runs[runs.length - 1];
+    if (value === null) {
+      if (last && !last.ended) last.ended = true;
+    } else if (!last || last.ended) runs.push({ ended: false, values: [value] });
+    else last.values.push(value);
+  }
+  return runs;
+}
+
+/** Values a picture's batch never shows: it waits at 0.01 through its compression, its upload fills 0.4 to 0.9. */
+const outsideTheRanges = (runs: { values: number[] }[]) => runs.flatMap((run) => run.values).filter((value) => value !== 0.01 && !(value >= 0.4 && value <= 0.9));
+
 test.describe('pictures, videos and voice in the chat', () => {
   test.describe.configure({ mode: 'serial', timeout: 180_000 });
   let cloud: NodeCloud;
@@ -274,14 +306,23 @@ test.describe('pictures, videos and voice in the chat', () => {
     // the picture waits in the composer as a tile with its remove control
     await expect(page.getByTestId('e2e.media_tile.remove')).toHaveCount(1, { timeout: 10_000 });
     await page.getByTestId('e2e.chat.input').fill('Bottom position check');
+    await recordUploadBar(page);
     await page.getByTestId('e2e.chat.send_message').click();
     // the first two failures go again by themselves; the third waits for the member
     const retry = page.getByTestId('e2e.chat.message_error_retry');
     await expect(retry).toBeVisible({ timeout: 30_000 });
+    // the app bar's bar for the batch: a picture's compression reports nothing (0.01 until its
+    // upload reports), the two failures it recorded as ignored did not end it, the third did
+    await expect.poll(() => uploadBarRuns(page)).toEqual([{ ended: true, values: expect.arrayContaining([0.01]) }]);
+    expect(outsideTheRanges(await uploadBarRuns(page))).toEqual([]);
+    expect((await uploadBarRuns(page))[0].values[0]).toBe(0.01);
     await retry.click();
     await expect(page.getByText(/^There was an issue sending the message: /)).toBeVisible();
     await page.getByTestId('e2e.retry_sheet.retry').click();
     await expect(retry).toHaveCount(0, { timeout: 30_000 });
+    // the retry's batch ends once the picture is sent
+    await expect.poll(async () => (await uploadBarRuns(page)).every((run) => run.ended)).toBe(true);
+    expect(outsideTheRanges(await uploadBarRuns(page))).toEqual([]);
     // the picture and the text go as two messages, the newest at the bottom
     await expect(page.locator('[data-message-bubble]').filter({ hasText: 'Bottom position check' })).toBeVisible();
     // drawn by the kit's image view from the uploaded address

@@ -187,7 +187,11 @@ export class ProgramDashboard {
     let windowsDays: number[] = [7, 30];
     if (windows !== undefined && windows !== null) {
       if (!Array.isArray(windows)) throw wrongType('windowsDays', 'a list', windows);
-      windowsDays = windows.map((days) => int('windowsDays', days, 0));
+      // a list of numbers: an empty entry is of no type, so it fails the read like any other
+      windowsDays = windows.map((days) => {
+        if (typeof days !== 'number') throw wrongType('windowsDays', 'a list of numbers', days);
+        return int('windowsDays', days, 0);
+      });
     }
     return new ProgramDashboard(
       int('activeMembers', json.activeMembers, 0),

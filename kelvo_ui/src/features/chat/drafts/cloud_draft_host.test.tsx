@@ -8,6 +8,8 @@ import { OrynUser } from '../../user/data/models/oryn_user';
 import { UserProviders } from '../../user/state/user_providers';
 import { SelectedChannelStore } from '../state/chat_store';
 import { ComposerProviders } from '../state/ui_off_bridge';
+import { ORYN_ACCENT } from '../../constants/oryn_colors';
+import { cssColor } from '../../style/data/style_types';
 import { CloudDraftHost } from './cloud_draft_host';
 
 interface Observer {
@@ -40,7 +42,7 @@ class OpenChannel extends StateNotifier<string | null> {
   }
 }
 
-function mount() {
+function mount(typed = '') {
   const cloud = fakeDb();
   const container = new ProviderContainer({
     overrides: [
@@ -50,6 +52,7 @@ function mount() {
       FirebaseProviders.firestore.overrideWithValue(cloud.db),
     ],
   });
+  container.read(ComposerProviders.textController).text = typed;
   const view = render(
     <ProviderScope container={container}>
       <CloudDraftHost>
@@ -82,6 +85,21 @@ describe('the cloud draft around the composer', () => {
     act(() => retry.click());
     act(() => cloud.emit({ text: '', revision: 0 }));
     expect(view.queryByTestId('e2e.chat_input.retry_cloud_draft')).toBeNull();
+    view.unmount();
+    await act(() => vi.runAllTimersAsync());
+  });
+
+  it.each([
+    ['the conflict', 'e2e.chat_input.use_cloud_draft', (cloud: ReturnType<typeof fakeDb>) => cloud.emit({ text: 'From the tablet', revision: 2 })],
+    ['the conflict', 'e2e.chat_input.keep_my_draft', (cloud: ReturnType<typeof fakeDb>) => cloud.emit({ text: 'From the tablet', revision: 2 })],
+    ['a failed stream', 'e2e.chat_input.retry_cloud_draft', (cloud: ReturnType<typeof fakeDb>) => cloud.fail()],
+  ])("%s's text button %s is drawn in the kit's accent", async (_, id, happen) => {
+    const { cloud, view } = mount('Typed here');
+    act(() => happen(cloud));
+    const label = view.getByTestId(id).querySelector('span')!;
+    const accent = document.createElement('i');
+    accent.style.color = cssColor(ORYN_ACCENT) ?? '';
+    expect(label.style.color).toBe(accent.style.color);
     view.unmount();
     await act(() => vi.runAllTimersAsync());
   });

@@ -6,6 +6,8 @@ import { clock, type TimerHandle } from '@platform/clock/clock';
 import { useProviderRef, useWatch, type WidgetRef } from '@platform/state';
 import { AuthProviders } from '../../auth/state/auth_providers';
 import { OrynButton } from '../../buttons/ui/oryn_button';
+import { ORYN_ACCENT } from '../../constants/oryn_colors';
+import { cssColor } from '../../style/data/style_types';
 import { FirebaseProviders } from '../../constants/firebase/firebase_providers';
 import { LifeCycleProviders } from '../../lifecycle/lifecycle_providers';
 import { collapsedSelection, textValue } from '../../platform/text_editing';
@@ -143,7 +145,8 @@ function CloudDraftEditor({ uid, channelId, children }: { uid: string; channelId
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const link = { background: 'none', border: 0, color: '#54D4FF', font: '700 13px Inter, system-ui, sans-serif', padding: '4px 0', cursor: 'pointer' } as const;
+  // text buttons, in the theme's primary colour
+  const link = { background: 'none', border: 0, color: cssColor(ORYN_ACCENT), font: '700 13px Inter, system-ui, sans-serif', padding: '4px 0', cursor: 'pointer' } as const;
   return (
     <div data-cloud-draft="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', flex: 1, minWidth: 0 }}>
       {sync.hasConflict ? (
@@ -168,7 +171,7 @@ function CloudDraftEditor({ uid, channelId, children }: { uid: string; channelId
             scheduleSave();
           }}
         >
-          <span data-draft-error="" style={{ ...link, color: '#FF7B73' }}>{`${sync.errorText} Tap to retry.`}</span>
+          <span data-draft-error="" style={link}>{`${sync.errorText} Tap to retry.`}</span>
         </OrynButton>
       ) : null}
       {children}

@@ -174,7 +174,10 @@ export class WebsocketController {
     },
   ) {
     inputs.listenOwnUser(() => {
-      // the chat's first answer waits on this socket: a chat user just connected opens it at once
+      // a chat user come while the socket is closed is decided at once, not after the 2 s that let
+      // the other inputs settle: the chat's first answer after a sign-in, a start or the network's
+      // return waits on this socket, and the 2 s held a first open's newest message back by as
+      // long (about 2.1 s after the tap instead of 0.2 s). A user gone still waits the 2 s.
       this.maybeUpdateWebsocketConnection(this.inputs.ownUser() !== null && this.inputs.status() === 'disconnected' ? 0 : SOCKET_DEBOUNCE_MS);
     });
     ref.listen(ConnectivityProviders.result, () => this.maybeUpdateWebsocketConnection());

@@ -15,7 +15,7 @@ import { Workout } from '../data/models/workout_model';
 import { ProgramProviders } from '../state/program_providers';
 import { gobletSlot, testContainer } from './exercise/exercise_test_support';
 import { AddToCalendarButton } from './program_header_buttons';
-import { SelectedProgramScreen } from './selected_program_screen';
+import { FavoriteProgramButton, SelectedProgramScreen } from './selected_program_screen';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -123,5 +123,24 @@ describe('the header button over the program card', () => {
     } finally {
       OrynColors.brightness = 'dark';
     }
+  });
+});
+
+describe('the favourite button', () => {
+  it.each([
+    ['a favourite', ['p1'], 'Remove from favorites'],
+    ['not a favourite', [], 'Add to favorites'],
+  ])('%s: the heart inside its ring, with nothing behind it over the card', (_name, favorites, label) => {
+    const view = render(
+      <ProviderScope container={testContainer(new OrynUser({ id: 'm', favoriteProgramIds: favorites }))}>
+        <FavoriteProgramButton programId="p1" />
+      </ProviderScope>,
+    );
+    const button = view.getByRole('button', { name: label });
+    expect(button.querySelector('[data-download-progress]')).not.toBeNull();
+    const clear = new Set(['', 'transparent', 'rgba(0, 0, 0, 0)']);
+    const filled = [button, ...button.querySelectorAll<HTMLElement>('*')].filter((element) => !clear.has(element.style?.backgroundColor ?? '') || !['', 'none'].includes(element.style?.backgroundImage ?? ''));
+    expect(filled).toEqual([]);
+    view.unmount();
   });
 });

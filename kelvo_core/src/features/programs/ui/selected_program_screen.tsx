@@ -342,7 +342,7 @@ export function FavoriteProgramButton({ programId }: { programId: string }) {
           .catch((error: unknown) => loge('The favourite could not be changed:', error))
       }
     >
-      <div style={{ position: 'relative', padding: 10, borderRadius: '50%', background: cssColor(OrynColors.pick(0x99111721, 0x99f8fafc)) }}>
+      <div style={{ position: 'relative', padding: 10 }}>
         <OrynIcon icon={favorite ? KitIcons.favorite : KitIcons.favoriteBorder} size={26} color={colour} />
         {/* the share of the program's videos kept offline rings the icon */}
         <FavoriteRing programId={programId} colour={colour} />

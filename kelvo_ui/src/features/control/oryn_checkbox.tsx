@@ -3,6 +3,7 @@ import { OrynColors } from '../constants/oryn_colors';
 import { OrynStyle } from '../style/data/oryn_style';
 import type { EdgeInsets } from '../style/data/style_types';
 import { OrynCheck } from '../widgets/ui/oryn_check';
+import { useIsAppDark } from '../style/ui/oryn_theme';
 
 export interface OrynCheckboxProps {
   value: boolean;
@@ -23,6 +24,8 @@ const TRANSPARENT = 0x00000000;
 
 /** A round checkbox: the border eases to the accent when checked and snaps back when unchecked. */
 export function OrynCheckbox({ value, onChanged, padding, id = 'e2e.control.checkbox', keyProperties, properties, semanticsLabel, enabled = true }: OrynCheckboxProps) {
+  // its colours follow the app-wide brightness, so it redraws when the theme turns
+  useIsAppDark();
   const style = new OrynStyle({
     borderColor: value ? 0xff54d4ff : OrynColors.pick(0xffe2e8f0, 0xff334155),
     shape: 'circle',

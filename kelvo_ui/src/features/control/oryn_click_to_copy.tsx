@@ -10,6 +10,7 @@ import { cssColor } from '../style/data/style_types';
 import { KitIcons } from '../text/data/kit_icons';
 import { OrynIcon } from '../text/ui/oryn_icon';
 import { OrynText } from '../text/ui/oryn_text';
+import { useIsAppDark } from '../style/ui/oryn_theme';
 
 /**
  * Puts a text on the clipboard; never fails. The log names only the length: a copied text can be
@@ -36,6 +37,8 @@ export function clickToCopyBannerTextColor(copied: boolean): number {
 }
 
 export function ClickToCopyBanner({ copied }: { copied: boolean }) {
+  // its colours follow the app-wide brightness, so it redraws when the theme turns
+  useIsAppDark();
   const color = clickToCopyBannerTextColor(copied);
   return (
     <div

@@ -2,9 +2,12 @@ import { OrynColors } from '../constants/oryn_colors';
 import { cssColor } from '../style/data/style_types';
 import { KitIcons } from '../text/data/kit_icons';
 import { OrynIcon } from '../text/ui/oryn_icon';
+import { useIsAppDark } from '../style/ui/oryn_theme';
 
 /** The goal badge: an open lock on the accent once the goal is reached, a closed one on slate before. */
 export function OrynLockWidget({ reached, iconSize }: { reached: boolean; iconSize: number }) {
+  // its colours follow the app-wide brightness, so it redraws when the theme turns
+  useIsAppDark();
   return (
     <div
       data-lock-widget={reached ? 'reached' : 'open'}

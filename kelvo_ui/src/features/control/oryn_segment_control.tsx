@@ -12,6 +12,7 @@ import { boxShadows } from '../style/data/oryn_style_extension';
 import { boxShadowCss, textStyleCss } from '../style/ui/css';
 import { segmentIndexAt } from './segment_index';
 import { FittedBox } from '../platform/fitted_box';
+import { useIsAppDark } from '../style/ui/oryn_theme';
 
 export interface OrynSegmentControlProps {
   /** Segment labels, at least two. */
@@ -46,6 +47,8 @@ const INSET = 5;
 
 /** A stadium track of equal segments with a sliding thumb on the selected one. */
 export function OrynSegmentControl({ children: labels, selectedIndex, onChanged, flipOnTap = true, id, trackProperties, reportReselect = false, asSwitch = false, label, scaleLabelsToFit = false }: OrynSegmentControlProps) {
+  // its colours follow the app-wide brightness, so it redraws when the theme turns
+  useIsAppDark();
   const count = labels.length;
   const last = Math.max(count - 1, 1);
   const controller = useAnimationController({ durationMs: 200, value: selectedIndex / last });

@@ -11,6 +11,7 @@ import { useDragGestures } from '../../platform/use_drag_gestures';
 import { cssColor, withOpacity } from '../../style/data/style_types';
 import { textStyleCss } from '../../style/ui/css';
 import { OrynFadeOverlay } from '../../widgets/ui/oryn_fade_overlay';
+import { useIsAppDark } from '../../style/ui/oryn_theme';
 
 export const WHEEL_HEIGHT = 300;
 export const ITEM_EXTENT = 60;
@@ -53,6 +54,8 @@ interface WheelListProps {
  * update and its end is known exactly.
  */
 function WheelList({ rows, initialIndex, onIndex, handle, id, itemExtent }: WheelListProps) {
+  // its colours follow the app-wide brightness, so it redraws when the theme turns
+  useIsAppDark();
   const count = rows.length;
   const edge = (WHEEL_HEIGHT - itemExtent) / 2;
   const maxOffset = Math.max(count - 1, 0) * itemExtent;

@@ -10,6 +10,7 @@ import { OrynSafeArea } from '../../system_ui/ui/oryn_safe_area';
 import { OrynText } from '../../text/ui/oryn_text';
 import { OrynMargin } from '../../widgets/ui/oryn_margin';
 import { OrynPickerWheel, OrynStringPickerWheel } from './oryn_picker_wheel';
+import { useIsAppDark } from '../../style/ui/oryn_theme';
 
 /** Whole hours; minutes within the hour; seconds within the minute. */
 export function durationParts(duration: Duration): { hours: number; minutes: number; seconds: number } {
@@ -51,6 +52,8 @@ export function timeOfDay({ currentHour, currentMinute, currentPeriod }: TimeOfD
 
 /** The common frame of the panels: the screen's top inset, free space, then the panel at the bottom. */
 function PanelFrame({ children, margin = true, id }: { children?: ReactNode; margin?: boolean; id: string }) {
+  // its colours follow the app-wide brightness, so it redraws when the theme turns
+  useIsAppDark();
   const row = <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>{children}</div>;
   return (
     <div data-picker-panel={id} style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%', pointerEvents: 'none' }}>

@@ -10,6 +10,7 @@ import { OrynContainer } from '../../widgets/ui/oryn_container';
 import { OrynSheetHandle } from '../../widgets/ui/oryn_sheet_handle';
 import { autoPopupIdProvider, INPUT_WEIGHT_POPUP_ID } from '../state/auto_popup_id_notifier';
 import { WidgetRefX } from '../state/ref_x';
+import { useIsAppDark } from '../../style/ui/oryn_theme';
 
 export interface OrynAutoPopupProps {
   children?: ReactNode;
@@ -36,6 +37,8 @@ export function OrynAutoPopup({ children, popup, ids = [INPUT_WEIGHT_POPUP_ID] }
 
 /** The frame of an automatic popup: a blurred full-height sheet with a handle above its content. */
 export function AutoPopupSheet({ children }: { children?: ReactNode }) {
+  // its colours follow the app-wide brightness, so it redraws when the theme turns
+  useIsAppDark();
   return (
     <div style={{ height: '100dvh', maxHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <OrynPage style={new OrynStyle({ backgroundColor: transparent })} systemUiVisibility="hideTop" swipeToPop appBarHeight={60} maxWidth={Number.POSITIVE_INFINITY}>

@@ -6,9 +6,12 @@ import { OrynSafeArea } from '../../system_ui/ui/oryn_safe_area';
 import { OrynContainer } from '../../widgets/ui/oryn_container';
 import { OrynMargin } from '../../widgets/ui/oryn_margin';
 import { EdgeInsets } from '../../style/data/style_types';
+import { useIsAppDark } from '../../style/ui/oryn_theme';
 
 /** A tall sheet layout: content in the lower third, a tap on the clear area above closes the sheet. */
 export function OrynBottomSheetWrapper({ children }: { children?: ReactNode }) {
+  // its colours follow the app-wide brightness, so it redraws when the theme turns
+  useIsAppDark();
   const navigator = useMaybeNavigator();
   return (
     <div data-bottom-sheet-wrapper="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', height: '100dvh', maxHeight: '100%' }}>

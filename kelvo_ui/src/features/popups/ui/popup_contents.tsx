@@ -13,6 +13,7 @@ import { DialogTextField } from './dialog_text_field';
 import { AlignedLayer } from './toast_overlay';
 import { useDialogTitleId } from './oryn_dialog_route';
 import { BANNER_ROOM } from '@skerry_driver/overlay/banner_room';
+import { useIsAppDark } from '../../style/ui/oryn_theme';
 
 /** A dialog's title, which names the dialog around it; the wrapper draws no box of its own. */
 function DialogTitle({ text }: { text: string }) {
@@ -62,6 +63,8 @@ export function ToastContent({ style }: { style: OrynStyle }) {
 
 /** A message with one action button. */
 export function ActionToastContent({ message, actionLabel, onAction }: { message: string; actionLabel: string; onAction: () => void }) {
+  // its colours follow the app-wide brightness, so it redraws when the theme turns
+  useIsAppDark();
   const style = new OrynStyle({ backgroundColor: surfaceColor(), padding: EdgeInsets.symmetric({ horizontal: 20, vertical: 12 }), cornerRadius: 12 });
   return (
     <OrynSafeArea top bottom layoutStyle={{ flex: '1 1 auto', minHeight: 0, pointerEvents: 'none' }}>
@@ -84,6 +87,7 @@ export function ActionToastContent({ message, actionLabel, onAction }: { message
 
 /** The centred panel of the stock dialogs, at most 260 wide. */
 function DialogPanel({ background, children, alignment = Alignment.center, bottomPadding = 0 }: { background: number; children?: ReactNode; alignment?: Alignment; bottomPadding?: number }) {
+  useIsAppDark();
   return (
     <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none', paddingBottom: bottomPadding, boxSizing: 'border-box' }}>
       <AlignedLayer alignment={alignment}>
@@ -102,6 +106,7 @@ function DialogPanel({ background, children, alignment = Alignment.center, botto
 }
 
 function Divider({ vertical = false }: { vertical?: boolean }) {
+  useIsAppDark();
   return <div aria-hidden style={vertical ? { width: 1, alignSelf: 'stretch', background: cssColor(surfaceColor()) } : { height: 1, width: '100%', background: cssColor(surfaceColor()) }} />;
 }
 
@@ -130,6 +135,7 @@ export interface ConfirmationDialogProps {
 
 /** A yes/no question; with a confirmation phrase, accepting needs that phrase typed first. */
 export function ConfirmationDialog({ title, denyLabel, acceptLabel, confirmationMessage, onDeny, onAccept }: ConfirmationDialogProps) {
+  useIsAppDark();
   const [controller] = useState(() => new TextEditingController());
   const layout = confirmationLayout(denyLabel, acceptLabel);
   const accept = () => {
@@ -200,6 +206,7 @@ export interface MultiOptionDialogProps {
 
 /** A list of choices; a custom row builder may leave rows out without moving the others' indices. */
 export function MultiOptionDialog({ title, description, options, itemBuilder, onSelect }: MultiOptionDialogProps) {
+  useIsAppDark();
   return (
     <DialogPanel background={panelColor()}>
       <Gap size={24} />
@@ -237,6 +244,7 @@ export interface InputDialogProps {
 
 /** A one-field dialog that rides above the keyboard while it is open. */
 export function InputDialog({ title, initialText, onChanged, onCancel, onDone }: InputDialogProps) {
+  useIsAppDark();
   const keyboard = useMediaData().viewInsets.bottom;
   const open = keyboard > 0;
   return (

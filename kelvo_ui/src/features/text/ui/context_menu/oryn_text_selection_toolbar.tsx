@@ -20,6 +20,7 @@ import {
   type Point,
   type ScreenInsets,
 } from './toolbar_layout';
+import { useIsAppDark } from '../../../style/ui/oryn_theme';
 
 export interface ToolbarItem {
   /** The action's label ("Cut", "Copy", ...). */
@@ -77,6 +78,8 @@ function itemButton(item: ToolbarItem, i: number, tracked = true) {
  * does not fit), paging its actions with chevrons when they do not fit on one line.
  */
 export function OrynTextSelectionToolbar({ anchorAbove, anchorBelow, items, insets: givenInsets }: OrynTextSelectionToolbarProps) {
+  // its colours follow the app-wide brightness, so it redraws when the theme turns
+  useIsAppDark();
   // The bubble keeps clear of the notch and status bar, so it reads the device's system paddings.
   const padding = useMediaData().padding;
   const insets = givenInsets ?? { top: padding.top, left: padding.left, right: padding.right };

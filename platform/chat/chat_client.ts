@@ -227,8 +227,11 @@ export class ChatClient {
     return state;
   }
 
-  async queryChannels(filter: Json, options: { limit?: number; offset?: number; messageLimit?: number; watch?: boolean } = {}): Promise<ChatChannelState[]> {
-    const states = (await this.call('queryChannels', { filter, limit: options.limit ?? 25, offset: options.offset ?? 0, message_limit: options.messageLimit ?? 100, watch: options.watch ?? true })) as ChatChannelState[];
+  async queryChannels(filter: Json, options: { limit?: number; offset?: number; messageLimit?: number; watch?: boolean; state?: boolean; presence?: boolean } = {}): Promise<ChatChannelState[]> {
+    const request: Json = { filter, limit: options.limit ?? 25, offset: options.offset ?? 0, message_limit: options.messageLimit ?? 100, watch: options.watch ?? true };
+    if (options.state !== undefined) request.state = options.state;
+    if (options.presence !== undefined) request.presence = options.presence;
+    const states = (await this.call('queryChannels', request)) as ChatChannelState[];
     return states.map((state) => (options.watch === false ? state : this.remember(state)));
   }
 

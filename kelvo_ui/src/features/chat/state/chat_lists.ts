@@ -210,7 +210,8 @@ export class OnlineMessageListNotifier extends StateNotifier<readonly OrynMessag
     });
     for (const incoming of messages) {
       const at = index.get(incoming.id);
-      const sent = incoming.sent ? incoming : incoming.copyWith({ sent: true });
+      // always a copy, so every merge that takes a message publishes and the copy step runs again
+      const sent = incoming.copyWith({ sent: true });
       if (at === undefined) {
         index.set(incoming.id, next.length);
         next.push(sent);

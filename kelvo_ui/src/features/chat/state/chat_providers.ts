@@ -36,7 +36,7 @@ const isLoading = Provider<boolean>(
 const chatError = Provider<OrynError | null>(
   (ref) => {
     const state = ref.watch(chatState);
-    return state.hasError ? new OrynError({ errorInput: state.error, messageOverride: String(state.error) }) : null;
+    return state.hasError ? new OrynError({ errorInput: state }) : null;
   },
   { name: 'ChatProviders.chatError' },
 );

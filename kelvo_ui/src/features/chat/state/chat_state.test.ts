@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, StateProvider } from '@platform/state';
 import { AuthProviders } from '../../auth/state/auth_providers';
 import type { ChatRepo } from '../data/repo/chat_repo';
@@ -7,6 +7,7 @@ import { chatRepoProvider } from './chat_repo_provider';
 import { OrynError } from '../../error/oryn_error';
 import { OrynMedia } from '../../media/data/oryn_media';
 import { OrynTask, type TaskState } from '../../tasks/data/oryn_task';
+import { TaskProviders } from '../../tasks/state/task_providers';
 import { OrynMessage } from '../data/models/oryn_message';
 import { CHAT_TASKS, chatState, sendDisabledMessage } from './chat_state';
 
@@ -73,6 +74,20 @@ describe('the push set-up', () => {
     container.read(member.notifier).state = 'uid-2';
     expect(seen).toEqual([false, true, false, true]);
     expect(calls).toEqual(['set up uid-1', 'let go', 'set up uid-2']);
+    container.dispose();
+  });
+});
+
+describe('the readiness error', () => {
+  it('wraps the readiness value itself, so its text and the stack of its computing come along', async () => {
+    const container = new ProviderContainer({ overrides: [chatRepoProvider.overrideWithValue({} as ChatRepo)] });
+    container.read(TaskProviders.taskMap.notifier).updateTaskState(CHAT_TASKS.token, 'error', { error: failure });
+    await vi.waitFor(() => expect(container.read(ChatProviders.chatState).hasError).toBe(true));
+    const state = container.read(ChatProviders.chatState);
+    const error = container.read(ChatProviders.chatError);
+    expect(error?.message).toBe('Issue Getting Token boom');
+    expect(error?.stackTrace).toBe(state.stackTrace);
+    expect(error?.stackTrace).toBeTruthy();
     container.dispose();
   });
 });

@@ -227,7 +227,7 @@ export class ChatRepo {
       await this.ensureWebSocketConnected();
       const json = toServiceFilter(orynFilter);
       const client = this.need();
-      const states = await client.queryChannels(json, { limit: 25, messageLimit: 100, watch: true });
+      const states = await client.queryChannels(json, { limit: 25, messageLimit: 100, watch: true, state: false, presence: false });
       const own = client.currentUser?.id;
       const channels: OrynChannel[] = [];
       for (const state of states) channels.push(fromChannelState(state, own, await messageListFromChannelStateInSlices(state, own)));

@@ -77,3 +77,12 @@ describe('finding a channel', () => {
     await expect(new ChatRepo(() => fake).markAsRead('leo')).rejects.toMatchObject({ message: 'Channel was null' });
   });
 });
+
+describe('querying channels', () => {
+  it('asks in the service default order for 25 watched channels of 100 messages, without channel state or presence', async () => {
+    const queryChannels = vi.fn(async () => [] as ChatChannelState[]);
+    const fake = { connectionStatus: 'connected', currentUser: { id: 'mia' }, queryChannels } as unknown as ChatClient;
+    await new ChatRepo(() => fake).queryChannels(OrynFilter.equal('id', 'mia'));
+    expect(queryChannels).toHaveBeenCalledWith({ id: { $eq: 'mia' } }, { limit: 25, messageLimit: 100, watch: true, state: false, presence: false });
+  });
+});

@@ -55,6 +55,13 @@ describe('record equality', () => {
     expect(make(0.5).hashCode).toBe(make(0.5).hashCode);
   });
 
+  it('gives equal progress maps filled in another order the same hash', () => {
+    const ab = new Bridge({ progressMap: new Map([['a', 0.5], ['b', 1]]) });
+    const ba = new Bridge({ progressMap: new Map([['b', 1], ['a', 0.5]]) });
+    expect(ab.equals(ba)).toBe(true);
+    expect(ab.hashCode).toBe(ba.hashCode);
+  });
+
   it.each([
     ['another progress', make(0.6)],
     ['another runtime type', new OrynBridge({ errors: [error('a')], timings: [done('a', 5)], progressMap: new Map([['a', 0.5]]) })],

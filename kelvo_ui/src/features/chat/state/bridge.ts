@@ -130,7 +130,10 @@ export class Bridge {
     mix(this.doingSomething);
     mix(this.actionName);
     for (const list of [this.events, this.timings, this.errors, this.tasks]) for (const item of list) mix(item);
-    for (const [key, value] of this.progressMap) mix(`${key}=${value}`);
+    // equality looks entries up by key, so their order must not change the hash either
+    let progress = 0;
+    for (const [key, value] of this.progressMap) progress = (progress + hashOf(`${key}=${value}`)) | 0;
+    mix(progress);
     return hash;
   }
 }

@@ -259,7 +259,8 @@ export class OnOffMessageBridge extends Bridge {
         } else {
           newErrors.push(error.copyWith({ operationType: 'sending', id: message.id }));
           PostHogAnalytics.instance.capture('chat_send_failed', { ...properties, error_type: error.type });
-          PostHogAnalytics.instance.captureException(error, error.stackTrace, { ...properties, source: 'chat_send' });
+          // without a stack of its own or of its cause, the one where it was caught
+          PostHogAnalytics.instance.captureException(error, error.stackTrace ?? new Error().stack, { ...properties, source: 'chat_send' });
         }
       }
       this.timings.push(timing.stop());

@@ -4,6 +4,7 @@ import { installAppFiles, MemoryFileSystem } from '@platform/files';
 import { setLogSink } from '@platform/log/log';
 import { OrynMedia } from '../../media/data/oryn_media';
 import { OrynError } from '../../error/oryn_error';
+import { PostHogAnalytics } from '../../analytics/post_hog_analytics';
 import type { OfflineRepo } from '../../offline_storage/data/offline_repo';
 import { OrynCacheManager } from '../../offline_storage/data/oryn_cache_manager';
 import { TaskProviders } from '../../tasks/state/task_providers';
@@ -88,9 +89,13 @@ describe('the send loop against the service', () => {
     await signedIn();
     road.server.faults.answerNextSendWithId('not-m1');
     vi.spyOn(ChatRepo.prototype, 'isMessageStored').mockResolvedValue(false);
+    const reports = vi.spyOn(PostHogAnalytics.instance, 'captureException');
     queue('m1');
     await vi.advanceTimersByTimeAsync(SEND_DEBOUNCE_MS + 50);
     expect(sendErrors().map((error) => [error.id, error.message, error.type, error.operationType, error.retriable])).toEqual([['m1', DIFFERENT_ID_TEXT, 'response', 'sending', false]]);
+    // a failure with no stack of its own, nor of a cause, is reported with the stack where it was caught
+    const [, stack, properties] = reports.mock.calls.find(([, , extra]) => (extra as Record<string, unknown> | undefined)?.source === 'chat_send') ?? [];
+    expect([typeof stack, (properties as Record<string, unknown>).message_id]).toEqual(['string', 'm1']);
     expect(DIFFERENT_ID_TEXT).toBe('Stream acknowledged a different message ID');
   });
 

@@ -77,6 +77,7 @@ export class EditAgent extends Bridge {
       const path = await this.ref.read(MediaPipelineProviders.repo).maybeEditVideo(media.videoEndTime ?? null, media.path, media.videoStartTime ?? null);
       result = media.copyWith({ path });
     } catch (error) {
+      // any failure is kept: one that escaped would leave the agent busy and the pipeline stopped
       const wrapped = error instanceof OrynError ? error : OrynError.wrap(error);
       this.errors.push(wrapped.copyWith({ id: message.id }));
     }

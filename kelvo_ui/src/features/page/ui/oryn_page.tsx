@@ -71,7 +71,8 @@ function useThemeColor(color: string | undefined): void {
 /** Every screen's frame: publishes the page's layout values, blocks input while loading, applies its bars. */
 export function OrynPage({ children, loading = false, maxWidth, swipeToPop, appBarHeight, bottomBar, style, systemUiVisibility, horizontalMargin }: OrynPageProps) {
   const inherited = useOrynTheme();
-  const effective = useMemo(() => OrynStyle.fromList([style, inherited, OrynStyle.defaultPageStyle]), [style, inherited]);
+  // made at every draw: the default page style picks its background by the brightness of the moment
+  const effective = OrynStyle.fromList([style, inherited, OrynStyle.defaultPageStyle]);
   const published = useMemo(
     () => publishedPageStyle(style, { loading, maxWidth, appBarHeight, horizontalMargin }),
     [style, loading, maxWidth, appBarHeight, horizontalMargin],

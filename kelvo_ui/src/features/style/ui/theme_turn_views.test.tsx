@@ -7,6 +7,8 @@ import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OrynColors } from '../../constants/oryn_colors';
 import { OrynDropDownFilter } from '../../drop_down/ui/oryn_drop_down_filter';
 import { OfflineProviders } from '../../offline_storage/state/offline_providers';
+import { OrynAppBar } from '../../page/ui/oryn_app_bar';
+import { OrynPage } from '../../page/ui/oryn_page';
 import { OrynKeyboardContainer } from '../../system_ui/ui/oryn_keyboard_container';
 import { cssColor } from '../data/style_types';
 import { OrynBrightnessContext } from './oryn_theme';
@@ -25,6 +27,8 @@ const views: [string, ReactNode, string, (element: HTMLElement) => string, numbe
     0xff334155,
   ],
   ['the keyboard room', <OrynKeyboardContainer key="k" />, '[data-keyboard-container]', (element) => element.style.backgroundColor, 0xff111721, 0xfff8fafc],
+  ['a page (its background)', <OrynPage key="p" />, '[data-oryn-page]', (element) => element.style.backgroundColor, 0xff111721, 0xfff8fafc],
+  ['the app bar (its 80 % backing)', <OrynAppBar key="a" title="Train" />, '[data-app-bar]', (element) => element.style.backgroundColor, 0xcc111721, 0xccf8fafc],
 ];
 
 describe('kit views and a turn of the theme', () => {

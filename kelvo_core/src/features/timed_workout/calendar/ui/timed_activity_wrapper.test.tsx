@@ -9,10 +9,16 @@ import { TaskProviders } from '@kelvo_ui/features/tasks/state/task_providers';
 import { TimerProviders } from '@kelvo_ui/features/timer/state/timer_providers';
 import { TimedExercise } from '../../shared/data/timed_exercise_model';
 import { TimedWorkout } from '../../shared/data/timed_workout_model';
-import { dayListFixture, type DayListFixture } from '../../day_list/state/day_list_fixture';
+import { dayListFixture, fixtureUser, type DayListFixture } from '../../day_list/state/day_list_fixture';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 import { FETCH_MORE_HISTORY_TASK } from '../../editing/ui/timed_exercise_history_widget';
-import { TimedActivityWrapper, TimedExercisePreview } from './timed_exercise_page';
+import { OrynInheritedStyle } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
+import { InheritedUser, OrynUser } from '@kelvo_ui/features/user';
+import { Program } from '@kelvo_core/features/programs/data/models/program_model';
+import { InheritedMessage } from '@kelvo_ui/features/chat/ui/chat_elements';
+import { InheritedTimedExercise } from '../../editing/ui/inherited_timed_exercise';
+import { TimedActivityWrapper, TimedExercisePage, TimedExercisePreview } from './timed_exercise_page';
 
 let fx: DayListFixture;
 let restoreDevice: () => void;
@@ -64,5 +70,40 @@ describe('the calendar panel', () => {
     expect(clear.hasAttribute('data-oryn-button')).toBe(true);
     fireEvent.click(clear);
     expect(fx.container.read(TimerProviders.timerList)).toEqual([]);
+  });
+
+  it("a page's text and the collapsed bar sit on the page side margins, and the goal follows the handed-down member's program", async () => {
+    const day = DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
+    const entry = new TimedExercise({ id: `p1@${day}`, baseId: 'p', title: 'Plank', type: 'strength', daysSinceEpoch: day, seconds: 30, writtenGoal: 'Hold 60 s' });
+    fx = dayListFixture({
+      overrides: [
+        TimedWorkoutProviders.selectedWorkout.overrideWithValue(new TimedWorkout({ daysSinceEpoch: day, source: 'custom', timedExercises: [entry] })),
+        SelectedChannelProviders.messageList.overrideWithValue([]),
+      ],
+      // the signed-in user tracks nothing; the member handed down tracks the program
+      user: fixtureUser({ trackingProgramId: undefined }),
+    });
+    fx.container.read(fx.programs.notifier).state = [new Program({ id: 'strong', showGoals: true })];
+    fx.container.read(TimerProviders.timerList.notifier).play(entry.toTimer().id, { item: entry.toTimer() });
+    const view = render(
+      <ProviderScope container={fx.container}>
+        <OrynInheritedStyle style={new OrynStyle({ horizontalMarginIn: 32 })}>
+          <InheritedUser user={new OrynUser({ id: 'member', trackingProgramId: 'strong' })}>
+            <InheritedTimedExercise timedExercise={entry}>
+              <InheritedMessage message={null}>
+                <TimedExercisePage />
+              </InheritedMessage>
+            </InheritedTimedExercise>
+            <TimedExercisePreview />
+          </InheritedUser>
+        </OrynInheritedStyle>
+      </ProviderScope>,
+    );
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+    const text = view.container.querySelector<HTMLElement>('[data-exercise-text]')!;
+    expect(text.style.padding).toBe('0px 32px');
+    expect(view.container.querySelector('[data-exercise-goal]')?.textContent).toContain('Hold 60 s');
+    const bar = view.container.querySelector<HTMLElement>('[data-exercise-preview] [data-preview-row]')!;
+    expect(bar.style.padding).toBe('0px 32px');
   });
 });

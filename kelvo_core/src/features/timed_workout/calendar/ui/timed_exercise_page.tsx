@@ -19,7 +19,7 @@ import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynTimer } from '@kelvo_ui/features/timer/data/oryn_timer';
 import { TimerProviders } from '@kelvo_ui/features/timer/state/timer_providers';
 import { CleanAllTimersButton, InheritedOrynTimer, LargeTimerWithControls, TimerPlayPauseButton, TimerText } from '@kelvo_ui/features/timer/ui/timer_widgets';
-import { UserFamilyProviders, UserProviders } from '@kelvo_ui/features/user';
+import { UserFamilyProviders, useInheritedUser } from '@kelvo_ui/features/user';
 import { OrynVideoPlayer } from '@kelvo_ui/features/video/ui/oryn_video_player';
 import { OrynActivity } from '@kelvo_core/features/activity/ui/oryn_activity';
 import { ExerciseTempExtension } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
@@ -33,13 +33,12 @@ import type { TimedWorkout } from '../../shared/data/timed_workout_model';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 import { ExerciseStatFields } from '../../editing/ui/exercise_stat_fields';
 import { InheritedTimedExercise } from '../../editing/ui/inherited_timed_exercise';
-import { useIsAppDark, useScreenWidth } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { useHorizontalMargin, useIsAppDark, useScreenWidth } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { FETCH_MORE_HISTORY_TASK, TimedExerciseHistoryWidget } from '../../editing/ui/timed_exercise_history_widget';
 import { VoiceEditTimerChatOverlay, VoiceEditTimerFooterBar, voiceEditChatHandleShown } from './calendar_bottom_bar';
 import { VoiceEditChatHandle } from '../../voice_edit/ui/voice_edit_chat_handle';
 
 const MUTED = 0xff94a3b8;
-const PAGE_MARGIN = 20;
 
 // ---- pure parts -----------------------------------------------------------------------------
 
@@ -170,6 +169,8 @@ function CoachFields({ entry, workout, title }: { entry: TimedExercise; workout:
   const controller = () => ref.read(TimedWorkoutProviders.controller);
   const day = entry.daysSinceEpoch;
   const key = entry.groupKey as string;
+  // every typed value, not only the set count, becomes the shown one: else the workout catching up
+  // with typed reps or seconds would count as an outside change and rebuild the field under the coach
   const update = (i: number, value: number) => {
     const next = [...shown] as [number, number, number];
     next[i] = value;
@@ -231,9 +232,9 @@ export function PageVideo() {
 }
 
 function useTrackingProgramShowsGoals(): boolean {
-  const user = useWatch(UserProviders.user);
+  const user = useInheritedUser();
   const published = useWatch(ProgramProviders.publishedProgramList);
-  const tracking = cleaned(user?.trackingProgramId);
+  const tracking = cleaned(user.trackingProgramId);
   if (tracking === '') return false;
   return published.find((program) => cleaned(program.id) === tracking)?.showGoals === true;
 }
@@ -246,8 +247,9 @@ function PageText({ entry }: { entry: TimedExercise }) {
   const goal = TimedExerciseX.exerciseGoalString(entry, calendarUser?.weightInKG);
   const instructions = buildInstructions(entry);
   const title = `${entry.title ?? 'Example Title'} - ${TimedExerciseX.exercisePageSubtitle(entry) ?? ''}`;
+  const margin = useHorizontalMargin();
   return (
-    <div style={{ padding: `0 ${PAGE_MARGIN}px`, display: 'flex', flexDirection: 'column' }}>
+    <div data-exercise-text="" style={{ padding: `0 ${margin}px`, display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: 24 }} />
       <CoachPrescriptionFields entry={entry}>
         <div data-exercise-title="" onDoubleClick={() => void RefX.of(ref).showBottomSheet(<TimedExerciseInfoSheet entry={entry} />)}>
@@ -313,11 +315,12 @@ export function TimedExercisePreview() {
   useWatch(TimedWorkoutProviders.voiceEdit);
   const handleShown = voiceEditChatHandleShown(ref);
   const title = (active ? workout.getExercise(active.id)?.title : undefined) ?? 'Exercise';
+  const margin = useHorizontalMargin();
   return (
     <div data-exercise-preview="" style={{ position: 'relative', width: '100%', height: '100%' }}>
       {/* a tap area, not a button around the timer's buttons; the keys open the exercise on its title */}
       <OrynButton id="e2e.exercise_preview.open_active" tapArea layoutStyle={{ width: '100%', height: '100%' }} onPressed={() => ref.read(TimedWorkoutProviders.controller).openActiveExercise()}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 4, width: '100%', padding: `0 ${PAGE_MARGIN}px`, boxSizing: 'border-box' }}>
+        <div data-preview-row="" style={{ display: 'flex', alignItems: 'center', gap: 4, width: '100%', padding: `0 ${margin}px`, boxSizing: 'border-box' }}>
           <TimerText />
           <TapAreaFace layoutStyle={{ flex: 1, minWidth: 0, opacity: listening && handleShown ? 0 : 1, whiteSpace: 'nowrap', overflow: 'hidden', maskImage: 'linear-gradient(to right, black 85%, transparent)' }}>
             <OrynText.mediumBold text={title} maxLines={1} />

@@ -99,7 +99,16 @@ describe('send flow', () => {
     container.dispose();
   });
 
+  /** The member app for one test; the file's default is the coaching app type. */
+  const asMemberApp = () => {
+    Globals.appType = 'client';
+    onTestFinished(() => {
+      Globals.appType = 'coaching';
+    });
+  };
+
   it('a text-only message sends "message sent" and earns nothing', () => {
+    asMemberApp();
     const container = memberContainer('u1');
     withDraft(container);
     sharedEventHandler(container, new SendMessage());
@@ -109,12 +118,30 @@ describe('send flow', () => {
   });
 
   it('an image counts as a message sent; nothing to send sends nothing', () => {
+    asMemberApp();
     const container = memberContainer('u1');
     sharedEventHandler(container, new SendMessage());
     expect(events()).toEqual([]);
     withDraft(container, new OrynMedia({ importSource: 'gallery', typeIn: 'image' }));
     sharedEventHandler(container, new SendMessage());
     expect(events()).toEqual(['message sent']);
+    container.dispose();
+  });
+
+  it.each([
+    ['a text', undefined],
+    ['a picture', new OrynMedia({ importSource: 'gallery', typeIn: 'image' })],
+    ['a form video', new OrynMedia({ importSource: 'camera', typeIn: 'video', path: '/v.mp4' })],
+  ])('in the coaching app %s is queued with no member analytics, points or check-off', async (_, media) => {
+    Globals.appType = 'coaching';
+    const container = memberContainer('u1', [UserProviders.user.overrideWithValue(new OrynUser({ id: 'u1' }))]);
+    container.listen(PointsProviders.pointsList('u1'), () => undefined);
+    withDraft(container, media);
+    sharedEventHandler(container, new SendMessage());
+    expect(container.read(SelectedChannelProviders.messageList).filter((message) => message.shouldBeSent).map((message) => message.id)).toEqual(['m1']);
+    // an award would follow the points rules' load
+    await vi.dynamicImportSettled();
+    expect([events(), awards(container), container.read(formSubmissionCheckOffs)]).toEqual([[], [], []]);
     container.dispose();
   });
 

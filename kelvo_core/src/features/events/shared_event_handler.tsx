@@ -6,6 +6,7 @@ import { PostHogAnalytics } from '@kelvo_ui/features/analytics';
 import { AuthProviders } from '@kelvo_ui/features/auth';
 import type { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
 import { withComposer } from '@kelvo_ui/features/chat/state/chat_link';
+import { Globals } from '@kelvo_ui/features/constants/globals';
 import { loge } from '@kelvo_ui/features/constants/log';
 import { DeviceInfoProviders, type DeviceInfo } from '@kelvo_ui/features/device_info';
 import { stackTraceOf as stackOf } from '@kelvo_ui/features/error/oryn_error';
@@ -75,13 +76,15 @@ export function sendMessageFlow(ref: Reader): void {
 function queueDrafts(ref: Reader, messages: readonly OrynMessage[], locator: OrynLocator, baseId: string | null, pendingFormExerciseId: string | null): void {
   const mediaMessage = messages.find((message) => message.media !== undefined);
   const isVideo = mediaMessage?.isVideo ?? false;
-  if (messages.length > 0 && !isVideo) PostHogAnalytics.instance.capture('message sent');
+  // a member's sends only: a coach's message is no member's message, nor her video a form video
+  const memberApp = Globals.appType === 'client';
+  if (memberApp && messages.length > 0 && !isVideo) PostHogAnalytics.instance.capture('message sent');
 
   if (mediaMessage) {
     const uid = ref.read(AuthProviders.userId);
     // Without a member the pending form exercise stays for the next try.
     if (!uid) return;
-    if (isVideo) {
+    if (memberApp && isVideo) {
       // the points rules load with their first award
       void import('../points/state/points_providers').then(({ PointsProviders }) => ref.read(PointsProviders.controller(uid)).addPoints(TransactionType.VideoSubmission, baseId));
       const from = mediaMessage.media?.importSource;

@@ -16,7 +16,7 @@ import { OrynMedia } from '@kelvo_ui/features/media/data/oryn_media';
 import { MediaLearnedProviders } from '@kelvo_ui/features/media/state/media_learned_providers';
 import { SelectedChannelProviders } from '@kelvo_ui/features/chat/state/selected_channel_providers';
 import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
-import { buttonsExpandedFor, InputOverlay } from './chat_composer';
+import { buttonsExpandedFor, InputOverlay } from '@kelvo_ui/features/chat/ui/selected_channel/input/chat_composer';
 import { orynBloc } from '@kelvo_ui/features/events/oryn_bloc';
 import { captionOf, chatVideoFor, clipBoxStyle, DELETED_TEXT, MessageBubble, trailingVideoLink } from './message_bubble';
 import { OfflineCacheProviders } from '@kelvo_ui/features/offline_storage/state/offline_cache_providers';
@@ -470,6 +470,12 @@ describe("the composer's attachments and icons", () => {
     await waitFor(() => expect(container.read(SelectedChannelProviders.unsentMediaList).find((message) => message.id === 'd1')?.media?.hasAudio).toBe(false));
     fireEvent.click(tiles[0].querySelector('[data-testid="e2e.media_tile.remove"]')!);
     await waitFor(() => expect(container.read(SelectedChannelProviders.unsentMediaList).map((message) => message.id)).toEqual(['d1']));
+  });
+
+  it('while searching the row holds the search steps first and the found count last, and no send button', () => {
+    const { view } = composerWith([], 'search');
+    const ids = [...view.container.querySelectorAll('[data-chat-input] [data-testid]')].map((element) => element.getAttribute('data-testid')).filter((id) => id !== 'e2e.chat.input');
+    expect([ids[0], ids[1], ids[ids.length - 1], ids.some((id) => id?.startsWith('e2e.chat.send_message')), view.getByTestId('e2e.chat.input').getAttribute('aria-label')]).toEqual(['e2e.chat.search_prev', 'e2e.chat.search_next', 'e2e.chat.search_found_count', false, 'Search']);
   });
 
   it('draws its icons in the accent the row hands down; the filled send circle keeps a dark arrow', () => {

@@ -74,7 +74,8 @@ describe("the newest message's status line", () => {
     { name: 'under a tenth of it in view', ratios: [0.05], reads: 0 },
     { name: 'a tenth of it in view', ratios: [0.1], reads: 1 },
     { name: 'scrolled away and back', ratios: [1, 0, 0.5], reads: 2 },
-  ])("$name: the member's read is recorded $reads times, a task after it shows", ({ ratios, reads }) => {
+    { name: 'with a thread open, its text empty', ratios: [1], reads: 1, status: '' },
+  ])("$name: the member's read is recorded $reads times, a task after it shows", ({ ratios, reads, status = 'Delivered' }) => {
     vi.useFakeTimers();
     vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
     const markRead = vi.fn();
@@ -82,7 +83,7 @@ describe("the newest message's status line", () => {
       overrides: [
         ChatProviders.uiOffBridge.overrideWithValue({ maybeMarkChannelAsRead: markRead } as never),
         SelectedChannelProviders.channel.overrideWithValue(new OrynChannel({ id: 'mia-coaching', createdById: 'mia', currentUserId: 'mia' })),
-        SelectedChannelProviders.sendStatusString.overrideWithValue('Delivered'),
+        SelectedChannelProviders.sendStatusString.overrideWithValue(status),
       ],
     });
     render(

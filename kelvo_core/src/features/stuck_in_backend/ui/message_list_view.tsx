@@ -187,11 +187,11 @@ export function SendStatus() {
     [ref],
   );
   const mine = message !== null && OrynMessageExtension.isMyMessage(message);
-  if (!text) return null;
+  // drawn also while its text is empty (a thread is open): the bottom of the conversation is still read
   return (
     <OrynVisibilityReporter threshold={0.1} onChange={onVisible}>
       <div data-testid="e2e.chat.send_status" data-send-status={mine ? status : undefined} style={{ padding: '4px 2px 0', minHeight: 16 }}>
-        {mine ? <OrynText.smallBold text={text} color={GREY} /> : null}
+        {mine && text ? <OrynText.smallBold text={text} color={GREY} /> : null}
       </div>
     </OrynVisibilityReporter>
   );

@@ -26,7 +26,7 @@ import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynUserExtension, UserProviders, type OrynUser } from '@kelvo_ui/features/user';
 import { ToggleChatSearchButton } from '@kelvo_ui/features/chat/ui/selected_channel/search/chat_search_buttons';
-import { GalleryContainer, InputOverlay } from './chat_composer';
+import { GalleryContainer, InputOverlay } from '@kelvo_ui/features/chat/ui/selected_channel/input/chat_composer';
 import { MemberInfoGesture } from './member_info';
 import { UserFamilyProviders } from '@kelvo_ui/features/user/state/user_providers';
 import { MessageListView } from './message_list_view';

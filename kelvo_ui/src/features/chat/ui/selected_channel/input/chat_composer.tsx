@@ -4,25 +4,25 @@
 // the message list keeps its newest row clear of it.
 import { lazy, Suspense, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
-import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
-import { ChatProviders } from '@kelvo_ui/features/chat/state/chat_providers';
-import { SelectedChannelProviders } from '@kelvo_ui/features/chat/state/selected_channel_providers';
-import { orynBloc } from '@kelvo_ui/features/events/oryn_bloc';
-import { SendMessage } from '@kelvo_ui/features/events/oryn_event';
-import { OpenCamera } from '@kelvo_ui/features/events/media_events';
-import { OrynInheritedStyle, useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
-import { ORYN_ACCENT } from '@kelvo_ui/features/constants/oryn_colors';
-import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
-import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
-import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
-import { cssColor, EdgeInsets } from '@kelvo_ui/features/style/data/style_types';
-import { OrynTextField } from '@kelvo_ui/features/text/ui/oryn_text_field';
-import { OrynKeyboardContainer } from '@kelvo_ui/features/system_ui/ui/oryn_keyboard_container';
-import { GalleryButton, UnsentAttachmentListView } from '@kelvo_ui/features/chat/ui/unsent_attachments';
-import { CloudDraftHost } from '@kelvo_ui/features/chat/drafts/cloud_draft_host';
-import { FoundMessageCountWidget, NavigateChatSearchButtons } from '@kelvo_ui/features/chat/ui/selected_channel/search/chat_search_buttons';
+import { OrynButton } from '../../../../buttons/ui/oryn_button';
+import { ChatProviders } from '../../../state/chat_providers';
+import { SelectedChannelProviders } from '../../../state/selected_channel_providers';
+import { orynBloc } from '../../../../events/oryn_bloc';
+import { SendMessage } from '../../../../events/oryn_event';
+import { OpenCamera } from '../../../../events/media_events';
+import { OrynInheritedStyle, useIsAppDark } from '../../../../style/ui/oryn_theme';
+import { ORYN_ACCENT } from '../../../../constants/oryn_colors';
+import { OrynIcon } from '../../../../text/ui/oryn_icon';
+import { KitIcons } from '../../../../text/data/kit_icons';
+import { OrynStyle } from '../../../../style/data/oryn_style';
+import { cssColor, EdgeInsets } from '../../../../style/data/style_types';
+import { OrynTextField } from '../../../../text/ui/oryn_text_field';
+import { OrynKeyboardContainer } from '../../../../system_ui/ui/oryn_keyboard_container';
+import { GalleryButton, UnsentAttachmentListView } from '../../unsent_attachments';
+import { CloudDraftHost } from '../../../drafts/cloud_draft_host';
+import { FoundMessageCountWidget, NavigateChatSearchButtons } from '../search/chat_search_buttons';
 
-export { buttonsExpandedFor, COLLAPSE_AT_LENGTH } from '@kelvo_ui/features/chat/state/composer_state';
+export { buttonsExpandedFor, COLLAPSE_AT_LENGTH } from '../../../state/composer_state';
 
 export function ChatSendButton() {
   const ref = useProviderRef();
@@ -187,7 +187,7 @@ export function InputOverlay() {
 }
 
 // the in-composer gallery loads only when something opens it
-const OrynGallery = lazy(() => import('@kelvo_ui/features/media/ui/gallery_screen').then((module) => ({ default: module.OrynGallery })));
+const OrynGallery = lazy(() => import('../../../../media/ui/gallery_screen').then((module) => ({ default: module.OrynGallery })));
 
 /** Under the composer: as tall as the keyboard while the area is open, else the bottom safe area. */
 export function GalleryContainer() {

@@ -6,7 +6,7 @@ import { usePressGestures } from '../../platform/use_press_gestures';
 import { OrynStyle } from '../../style/data/oryn_style';
 import { isDarkModeOut } from '../../style/data/oryn_style_extension';
 import type { Color, EdgeInsets, IconData } from '../../style/data/style_types';
-import { OrynInheritedStyle, useOrynTheme } from '../../style/ui/oryn_theme';
+import { OrynInheritedStyle, useIsAppDark, useOrynTheme } from '../../style/ui/oryn_theme';
 import { OrynIcon } from '../../text/ui/oryn_icon';
 import { OrynText } from '../../text/ui/oryn_text';
 import { useKitActions } from '../../widgets/ui/kit_actions';
@@ -227,21 +227,26 @@ export function OrynButton(props: OrynButtonProps) {
   );
 }
 
+// the presets read the app-wide brightness, so each redraws when the theme turns
 OrynButton.primary = function PrimaryButton({ style, ...rest }: OrynButtonProps) {
+  useIsAppDark();
   return <OrynButton {...rest} style={style ? style.merge(OrynStyle.primaryButtonStyle) : OrynStyle.primaryButtonStyle} />;
 };
 
 OrynButton.secondary = function SecondaryButton({ style, ...rest }: OrynButtonProps) {
+  useIsAppDark();
   return <OrynButton {...rest} style={style ? style.merge(OrynStyle.secondaryButtonStyle) : OrynStyle.secondaryButtonStyle} />;
 };
 
 OrynButton.dark = function DarkButton({ style, ...rest }: OrynButtonProps) {
+  useIsAppDark();
   const preset = new OrynStyle({ backgroundColor: OrynColors.pick(0xff1e293b, 0xffe2e8f0), heldDownOpacity: 1, shape: 'circle' });
   return <OrynButton {...rest} tappableWhenDisabled style={style ? style.merge(preset) : preset} />;
 };
 
 /** The small "Remove" button. */
 OrynButton.secondaryLight = function SecondaryLightButton({ onPressed, text = 'Remove', id }: { onPressed?: () => void; text?: string; id?: string }) {
+  useIsAppDark();
   const style = new OrynStyle({ contentColor: 0xff64748b, backgroundColor: OrynColors.pick(0xffe2e8f0, 0xff334155), borderColor: 0xff94a3b8, minWidth: 70 });
   return <OrynButton id={id} text={text} enabled tappableWhenDisabled onPressed={onPressed} style={style} />;
 };

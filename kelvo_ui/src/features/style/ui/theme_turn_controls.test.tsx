@@ -1,18 +1,22 @@
-// Controls, pickers and popups draw app-wide theme colours; each redraws itself when the theme turns.
+// Pages, fields, buttons, controls, pickers and popups draw app-wide theme colours; each redraws
+// itself when the theme turns.
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ReactNode } from 'react';
 import { ProviderScope } from '@platform/state';
+import { OrynButton } from '../../buttons/ui/oryn_button';
 import { OrynColors } from '../../constants/oryn_colors';
 import { ClickToCopyBanner } from '../../control/oryn_click_to_copy';
 import { OrynCheckbox } from '../../control/oryn_checkbox';
 import { OrynLockWidget } from '../../control/oryn_lock_widget';
 import { OrynSegmentControl } from '../../control/oryn_segment_control';
+import { OrynPage } from '../../page/ui/oryn_page';
 import { OrynPickerWheel } from '../../picker/ui/oryn_picker_wheel';
 import { OrynPickerWheelBottomSheet } from '../../picker/ui/picker_panels';
 import { AutoPopupSheet } from '../../popups/ui/oryn_auto_popup';
 import { OrynBottomSheetWrapper } from '../../popups/ui/oryn_bottom_sheet_wrapper';
 import { ActionToastContent, ConfirmationDialog, InputDialog, MultiOptionDialog } from '../../popups/ui/popup_contents';
+import { OrynTextField } from '../../text/ui/oryn_text_field';
 import { recordKit } from '../../widgets/kit_test_support';
 import { KitActionsProvider } from '../../widgets/ui/kit_actions';
 import { OrynBrightnessContext } from './oryn_theme';
@@ -29,6 +33,16 @@ afterEach(() => {
 
 describe('kit views under a turn of the theme', () => {
   it.each<[string, () => ReactNode]>([
+    ['the page', () => <OrynPage>page</OrynPage>],
+    ['the text field', () => <OrynTextField hint="Name" />],
+    ['each button preset', () => (
+      <>
+        <OrynButton.primary id="p" text="Save" onPressed={() => {}} />
+        <OrynButton.secondary id="s" text="Skip" onPressed={() => {}} />
+        <OrynButton.dark id="d" text="Go" onPressed={() => {}} />
+        <OrynButton.secondaryLight id="r" onPressed={() => {}} />
+      </>
+    )],
     ['the copy banner', () => <ClickToCopyBanner copied={false} />],
     ['the segment control', () => <OrynSegmentControl selectedIndex={0} onChanged={() => {}}>{['Day', 'Week']}</OrynSegmentControl>],
     ['the goal lock', () => <OrynLockWidget reached={false} iconSize={20} />],

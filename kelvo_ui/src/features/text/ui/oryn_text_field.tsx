@@ -19,7 +19,7 @@ import { useMediaData } from '../../system_ui/state/media_data';
 import { inputDecoration, isDarkModeOut, textStyle, type InputBorder } from '../../style/data/oryn_style_extension';
 import { cssColor, EdgeInsets, type TextInputAction, type TextInputType } from '../../style/data/style_types';
 import { textStyleCss } from '../../style/ui/css';
-import { useOrynTheme } from '../../style/ui/oryn_theme';
+import { useOrynBrightness, useOrynTheme } from '../../style/ui/oryn_theme';
 import { KitIcons } from '../data/kit_icons';
 import { OrynIcon } from './oryn_icon';
 import { OrynText } from './oryn_text';
@@ -141,9 +141,12 @@ export function OrynTextField(props: OrynTextFieldProps) {
     semanticsLabel,
   } = props;
   const inherited = useOrynTheme();
+  // the default field style takes the app-wide brightness, so a turn of the theme resolves it again
+  const brightness = useOrynBrightness();
   const resolved = useMemo(
     () => OrynStyle.fromList([new OrynStyle({ text: initialText, hintText: hint }), style, inherited, OrynStyle.defaultTextFieldStyle]),
-    [initialText, hint, style, inherited],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the default style's getter reads the brightness
+    [initialText, hint, style, inherited, brightness],
   );
   const [ownController] = useState(() => new TextEditingController());
   const [ownFocusNode] = useState(() => new FocusNode());

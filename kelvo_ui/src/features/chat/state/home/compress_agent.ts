@@ -179,7 +179,7 @@ export class CompressAgent extends Bridge {
       const context = new AttemptContext(attempts + 1, clock().now(), size, quality, metadata, media?.importSource);
       this.attemptContexts.set(id, context);
       PostHogAnalytics.instance.capture('compression_attempt', context.toEventProperties());
-      log(`compress_agent: enqueue id=${id} path=${path} sizeMB=${(size / 1_000_000).toFixed(1)} attempt=${context.attemptNumber} quality=${quality} dims=${metadata?.width}x${metadata?.height} dur=${metadata?.durationMs}ms`);
+      log(`compress_agent: enqueue id=${id} path=${path} sizeMB=${(size / 1_000_000).toFixed(1)} attempt=${context.attemptNumber} quality=${quality} dims=${metadata?.width ?? null}x${metadata?.height ?? null} dur=${metadata?.durationMs ?? null}ms`);
       this.startedJobs.add(id);
       const queued = await this.native.enqueueVideoCompression(path, quality, null, id);
       if (!queued) throw new OrynError({ errorInput: `native compression failed to enqueue for ${path}` });

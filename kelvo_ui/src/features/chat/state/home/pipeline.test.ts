@@ -1,3 +1,4 @@
+import { setLogSink } from '@platform/log/log';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAppFiles, MemoryFileSystem } from '@platform/files';
@@ -218,8 +219,13 @@ describe('the compression agent', () => {
     (native.getVideoMetadata as ReturnType<typeof vi.fn>).mockResolvedValue({ width: 1920, height: 1080 });
     const hd = queued('m2', media({ path: await file('/cache/hd.mp4'), typeIn: 'video' }));
     put(hd);
+    const lines: string[] = [];
+    const restore = setLogSink((record) => void lines.push(String(record.message)));
     await agent.start(hd);
+    restore();
     expect(captured.find((entry) => entry.event === 'compression_attempt')?.properties?.input_larger_than_1080p).toBe(false);
+    // an unknown length reads "null" in the log, as every unknown value there does
+    expect(lines.find((line) => line.startsWith('compress_agent: enqueue'))).toMatch(/ dims=1920x1080 dur=nullms$/);
   });
 });
 

@@ -5,6 +5,7 @@ import { loge } from '../../constants/log';
 import { OrynError } from '../../error/oryn_error';
 import type { OrynMedia } from '../../media/data/oryn_media';
 import { popupProvider } from '../../popups/state/popup_controller';
+import { DeviceInfoProviders } from '../../device_info/device_info_providers';
 import type { OrynMessage } from '../data/models/oryn_message';
 import { ChatStoreProviders } from './chat_store';
 import { ComposerProviders } from './ui_off_bridge';
@@ -23,33 +24,43 @@ export interface GallerySelectionOptions {
 }
 
 /** Adds the library item as an unsent draft of the open channel, or removes it when already chosen. */
-export async function toggleGallerySelection(ref: GalleryRef, media: OrynMedia, options: GallerySelectionOptions): Promise<void> {
+export async function toggleGallerySelection(ref: GalleryRef, media: OrynMedia | null | undefined, options: GallerySelectionOptions): Promise<void> {
+  const popups = ref.read(popupProvider);
+  if (!media) {
+    void popups.showErrorToast('No media found');
+    return;
+  }
+  const galleryId = media.galleryId;
+  if (galleryId === undefined || galleryId === '') {
+    void popups.showErrorToast('No gallery id found');
+    return;
+  }
   const bridge = ref.read(ComposerProviders.uiOffBridge);
   const drafts = bridge.shouldNotBeSentMedia;
-  const chosen = drafts.find((message) => message.media?.galleryId !== undefined && message.media.galleryId === media.galleryId);
+  const chosen = drafts.find((message) => message.media?.galleryId === galleryId);
   if (chosen) {
     bridge.removeMessage(chosen.id);
     return;
   }
-  if (media.isVideo && (media.videoDuration ?? 0) > MAX_GALLERY_VIDEO_MS) {
-    void ref.read(popupProvider).showSnackBar(OrynError.videoTooLong().message);
+  if ((media.videoDuration ?? 0) > MAX_GALLERY_VIDEO_MS) {
+    void popups.showSnackBar(OrynError.videoTooLong().message);
     return;
   }
   if (drafts.length >= MAX_ATTACHMENTS) {
-    void ref.read(popupProvider).showSnackBar(TOO_MANY_ATTACHMENTS);
+    void popups.showSnackBar(TOO_MANY_ATTACHMENTS);
     return;
   }
-  const draft = bridge.getNewMessage().copyWith({ media: media.isVideo ? media.copyWith({ hasAudio: options.includeAudio }) : media });
+  const chosenMedia = media.copyWith({ hasAudio: options.includeAudio, recordedOnAndroid15: ref.read(DeviceInfoProviders.isAndroid15), recordedOnAndroid: true });
   const offline = ref.read(ChatStoreProviders.offlineMessageList.notifier);
-  offline.put(draft);
+  offline.put(bridge.getNewMessage().copyWith({ media: chosenMedia }));
   try {
-    const path = await options.filePath(media.galleryId);
-    const current = ref.read(ChatStoreProviders.offlineMessageList).find((message) => message.id === draft.id);
+    const path = await options.filePath(galleryId);
+    // deselected meanwhile: nothing to fill in
+    const current = ref.read(ComposerProviders.uiOffBridge).shouldNotBeSentMedia.find((message) => message.media?.galleryId === galleryId);
     if (current?.media) offline.put(current.copyWith({ media: current.media.copyWith({ path }) }));
   } catch (error) {
+    // the draft stays without a path: sending it imports the item again, and shows a failure there
     loge('toggleGallerySelection: the item has no file', error);
-    bridge.removeMessage(draft.id);
-    void ref.read(popupProvider).showErrorToast(error instanceof OrynError ? error.message : String(error));
   }
 }
 

@@ -260,3 +260,19 @@ describe('marking the open channel read', () => {
     expect(toasts).toEqual(['Channel not found']);
   });
 });
+
+describe('choosing a library item', () => {
+  const item = (changes: ConstructorParameters<typeof OrynMedia>[0] = {}) => new OrynMedia({ galleryId: 'g1', typeIn: 'image', ...changes });
+  const drafts = () => offline().filter((message) => message.media);
+
+  it.each<[string, OrynMedia, (galleryId: string | undefined) => Promise<string>, string[], [string | undefined, boolean, boolean][]]>([
+    ['an item without a gallery id adds nothing', item({ galleryId: undefined }), async () => '/x.jpg', ['No gallery id found'], []],
+    ['an item whose file cannot be found stays a draft without a path', item(), async () => Promise.reject(new Error('no file')), [], [[undefined, true, true]]],
+    ['a found item keeps the sound choice and its path', item(), async () => '/documents/photo_library/a.jpg', [], [['/documents/photo_library/a.jpg', true, true]]],
+  ])('%s', async (_name, media, filePath, expectedToasts, expectedDrafts) => {
+    const { toggleGallerySelection } = await import('./gallery_selection');
+    await toggleGallerySelection(container, media, { includeAudio: true, filePath });
+    expect(toasts).toEqual(expectedToasts);
+    expect(drafts().map((message) => [message.media?.path, message.media?.hasAudio, message.media?.recordedOnAndroid])).toEqual(expectedDrafts);
+  });
+});

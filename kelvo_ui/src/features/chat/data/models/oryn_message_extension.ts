@@ -222,6 +222,7 @@ export const OrynMessageExtension = {
       ...base,
       borderColor: dark ? 0xffe2e8f0 : 0xff334155,
       borderWidth: 2,
+      // a media bubble has no padding to give up for the frame: never below 0
       padding: { vertical: Math.max(0, base.padding.vertical - 2), horizontal: Math.max(0, base.padding.horizontal - 2) },
     };
   },

@@ -1,7 +1,7 @@
 // What a phone shows at its narrowest (320 × 640) and at a common size (390 × 844): nothing drawn
 // over a control that a member can tap, and no text cut off.
 import { expect, test, type Locator } from '@playwright/test';
-import { failOnPageErrors, settledBox, signInWithEmail } from './e2e_support';
+import { DEVELOPER, failOnPageErrors, settledBox, signInWithEmail } from './e2e_support';
 import { playbackTitle, shown } from './playback_support';
 
 failOnPageErrors();
@@ -141,5 +141,21 @@ for (const size of SIZES) {
       expect(grid!.x).toBeGreaterThanOrEqual(16);
       expect(tick!.x + tick!.width).toBeLessThanOrEqual(size.width - 16);
     });
+  });
+}
+
+for (const size of SIZES) {
+  test(`at ${size.width} × ${size.height} the developer's theme row gives its toggle three fifths of the row, both options in full`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await signInWithEmail(page, DEVELOPER);
+    await expect(page).toHaveURL(/\/train/);
+    await page.goto('/account/workoutSettings');
+    const toggle = page.getByTestId('e2e.settings.app_theme.mode');
+    await expect(toggle).toBeVisible();
+    const row = page.locator('[data-app-theme-toggle-box]').locator('xpath=..');
+    const [toggleBox, rowBox] = [await settledBox(toggle), await settledBox(row)];
+    expect(Math.abs(toggleBox.width - (rowBox.width * 3) / 5)).toBeLessThan(2);
+    const cut = await toggle.getByText(/^(Light|Dark)$/).evaluateAll((labels) => labels.filter((label) => label.scrollWidth > label.clientWidth + 0.5).map((label) => label.textContent));
+    expect(cut).toEqual([]);
   });
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pointBounds, segmentCount } from './bezier_outline';
 import { ovalOutline } from './bezier_outline';
-import { BodyModelGeometry, BodyShape, PROBE_DIRECTIONS, type BodyModelSide } from './body_model_geometry';
+import { BodyModelGeometry, BodyShape, PAINT_ORDER, PROBE_DIRECTIONS, type BodyModelSide } from './body_model_geometry';
 import type { MajorMuscleRegion } from './muscle_regions';
 
 const r1 = (v: number) => Math.round(v * 10) / 10;
@@ -41,6 +41,9 @@ describe('the outline table', () => {
   it('every side has its regions, shell and cells', () => {
     expect(BodyModelGeometry.pathsFor('front').size).toBe(16);
     expect(BodyModelGeometry.pathsFor('back').size).toBe(14);
+    // the front's map lists the heart after the chest it lies on; it is painted last all the same
+    expect([...BodyModelGeometry.pathsFor('front').keys()].slice(3, 6)).toEqual(['chest', 'heart', 'biceps']);
+    expect(PAINT_ORDER.front.at(-1)).toBe('heart');
     const front = BodyModelGeometry.shellPath('front').polygons[0];
     expect([segmentCount(front), ...boundsOf(front)]).toEqual([117, 14.5, 85.5, 3.6, 186.7]);
     const back = BodyModelGeometry.shellPath('back').polygons[0];

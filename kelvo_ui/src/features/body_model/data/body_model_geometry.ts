@@ -69,6 +69,9 @@ const BACK_SPECS: readonly RegionSpec[] = [
   m('feet', [13, box(56.5, 65.9, 174.6, 186.0)]),
 ];
 
+/** The region maps' own order (the heart follows the chest it lies on), apart from the paint order. */
+const FRONT_MAP_ORDER: readonly RegionSpec[] = FRONT_SPECS.flatMap((spec) => (spec.region === 'heart' ? [] : spec.region === 'chest' ? [spec, FRONT_SPECS.find((s) => s.region === 'heart')!] : [spec]));
+
 export const PAINT_ORDER: Readonly<Record<BodyModelSide, readonly MajorMuscleRegion[]>> = {
   front: FRONT_SPECS.map((s) => s.region),
   back: BACK_SPECS.map((s) => s.region),
@@ -161,7 +164,7 @@ function build(): Record<BodyModelSide, SideGeometry> {
     front: {
       shell: new BodyShape([smoothOutline(outline, 117, box(14.5, 85.5, 3.6, 186.7))]),
       cells: [new BodyShape([ovalOutline(box(41.5, 59.0, 4.7, 26.3), 13)]), ...pair(ovalOutline(box(60.5, 64.5, 127.1, 139.4), 6)), ...pair(ovalOutline(box(54.9, 59.0, 131.6, 139.0), 4))],
-      regions: new Map(FRONT_SPECS.map((s) => [s.region, regionShape(s, 'front')])),
+      regions: new Map(FRONT_MAP_ORDER.map((s) => [s.region, regionShape(s, 'front')])),
     },
     back: {
       shell: new BodyShape([smoothOutline(outline, 147, box(16.0, 84.0, 4.6, 186.0))]),

@@ -20,7 +20,8 @@ export function AppThemeToggle() {
         <OrynMargin>
           <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
             <OrynText.largeThin text="Theme" layoutStyle={{ flex: '2 1 0', minWidth: 0 }} />
-            <div style={{ flex: '3 1 0', minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
+            {/* the toggle's labels give it no width of its own: it fills its three parts of the row */}
+            <div data-app-theme-toggle-box="" style={{ flex: '3 1 0', minWidth: 0 }}>
               <OrynToggle
                 id="e2e.settings.app_theme.mode"
                 label="Theme"

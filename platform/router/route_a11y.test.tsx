@@ -237,4 +237,35 @@ describe('a layer that is no route', () => {
     await act(async () => undefined);
     expect(document.activeElement).toBe(opener);
   });
+
+  it("sends back a focus that a covered frame takes a while after the window's blur", async () => {
+    // a frame in a process of its own: the page sees it as its active element only some time after
+    // the window's blur, and hears no focus event for it
+    const frame = document.body.appendChild(document.createElement('iframe'));
+    function Browser() {
+      const box = useRef<HTMLDivElement>(null);
+      useLayerFocus(box, true, { inertOutside: true, landing: () => box.current?.querySelector('button') ?? null });
+      return (
+        <div ref={box}>
+          <button data-testid="done">Done</button>
+        </div>
+      );
+    }
+    render(<Browser />);
+    await act(async () => undefined);
+    const done = screen.getByTestId('done');
+    const sentBack = vi.spyOn(done, 'focus');
+    const active = vi.spyOn(document, 'activeElement', 'get').mockReturnValue(done);
+    try {
+      act(() => void window.dispatchEvent(new Event('blur')));
+      await act(async () => vi.advanceTimersByTime(100));
+      active.mockReturnValue(frame);
+      expect(sentBack).not.toHaveBeenCalled();
+      await act(async () => vi.advanceTimersByTime(100));
+      expect(sentBack).toHaveBeenCalledTimes(1);
+    } finally {
+      active.mockRestore();
+      frame.remove();
+    }
+  });
 });

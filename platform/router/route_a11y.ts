@@ -162,6 +162,9 @@ export interface LayerFocusOptions {
   readonly alsoIn?: (element: Element) => boolean;
 }
 
+/** When, after the window's blur, a layer looks whether a frame it covers has taken the focus. */
+export const BLUR_CHECKS_MS = [0, 50, 150, 400, 1000] as const;
+
 /**
  * A layer that is not a route (a panel over a page, an open thread, a browser over the app): as it
  * opens it takes the focus, while open Escape closes it, and as it closes the focus goes back to the
@@ -187,7 +190,18 @@ export function useLayerFocus(ref: RefObject<HTMLElement | null>, open: boolean,
       if (cancelled) return;
       if (now && covered.some((element) => element.contains(now))) (latest.current.landing?.() ?? landingIn(box))?.focus({ preventScroll: true });
     };
-    const onBlur = () => setTimeout(keepOut, 0);
+    // the frame's element becomes the page's active element a moment after the window's blur, and
+    // later still on a busy phone: look again a few times
+    const checks = new Set<ReturnType<typeof setTimeout>>();
+    const onBlur = () => {
+      for (const ms of BLUR_CHECKS_MS) {
+        const check = setTimeout(() => {
+          checks.delete(check);
+          keepOut();
+        }, ms);
+        checks.add(check);
+      }
+    };
     if (covered.length > 0) {
       document.addEventListener('focusin', keepOut, true);
       window.addEventListener('blur', onBlur);
@@ -203,6 +217,7 @@ export function useLayerFocus(ref: RefObject<HTMLElement | null>, open: boolean,
       cancelled = true;
       document.removeEventListener('focusin', keepOut, true);
       window.removeEventListener('blur', onBlur);
+      for (const check of checks) clearTimeout(check);
       for (const element of covered) element.inert = false;
       const now = document.activeElement;
       const lost = now === null || now === document.body || !now.isConnected || box.contains(now);

@@ -237,6 +237,20 @@ describe('loading indicators', () => {
     expect(document.querySelector('[data-spinner]')).not.toBeNull();
   });
 
+  it.each([
+    { side: 6, strokeWidth: 2, units: (2 * 40) / 6 },
+    { side: 40, strokeWidth: 4, units: 4 },
+    { side: 80, strokeWidth: 4, units: 2 },
+  ])('a $side px spinner draws its $strokeWidth px stroke at that many pixels', ({ side, strokeWidth, units }) => {
+    const box = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ width: side, height: side, x: 0, y: 0, top: 0, left: 0, right: side, bottom: side, toJSON: () => ({}) });
+    render(<OrynLoadingIndicator size={side} strokeWidth={strokeWidth} />);
+    const circle = document.querySelector('[data-spinner] circle')!;
+    expect(Number(circle.getAttribute('stroke-width'))).toBeCloseTo(units, 6);
+    // the ring lies inside the box, inset by half the stroke
+    expect(Number(circle.getAttribute('r'))).toBeCloseTo(20 - units / 2, 6);
+    box.mockRestore();
+  });
+
   it('OrynLoadingWidget with show false takes no space', () => {
     const { container } = render(<OrynLoadingWidget show={false} />);
     expect(container.innerHTML).toBe('');

@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { OrynColors } from '../../constants/oryn_colors';
 import { pageChunk } from '../../lazy_page/data/page_chunk';
 import { deferredPart } from '../../lazy_page/ui/deferred_part';
 import { cssColor, type Color } from '../../style/data/style_types';
 import { useIsAppDark } from '../../style/ui/oryn_theme';
+import { useElementSize } from '../../platform/use_element_size';
 
 export const FIGURE_CYCLE_MS = 2800;
 
@@ -21,11 +22,17 @@ export interface OrynLoadingIndicatorProps {
 }
 
 function Spinner({ color, strokeWidth }: { color: Color; strokeWidth: number }) {
-  const r = 20 - strokeWidth / 2;
+  // the stroke width is in pixels at any size: the 40-unit drawing is scaled to the box, so the
+  // width and the ring's inset are given in its units
+  const ref = useRef<SVGSVGElement>(null);
+  const measured = useElementSize(ref);
+  const side = measured ? Math.min(measured.width, measured.height) : 40;
+  const width = side > 0 ? (strokeWidth * 40) / side : strokeWidth;
+  const r = Math.max(0, 20 - width / 2);
   const circumference = 2 * Math.PI * r;
   return (
-    <svg data-spinner="" viewBox="0 0 40 40" style={{ width: '100%', height: '100%', display: 'block' }} aria-hidden>
-      <circle cx="20" cy="20" r={r} fill="none" stroke={cssColor(color)} strokeWidth={strokeWidth} strokeLinecap="butt" strokeDasharray={`${circumference * 0.7} ${circumference}`}>
+    <svg ref={ref} data-spinner="" data-stroke={width} viewBox="0 0 40 40" style={{ width: '100%', height: '100%', display: 'block' }} aria-hidden>
+      <circle cx="20" cy="20" r={r} fill="none" stroke={cssColor(color)} strokeWidth={width} strokeLinecap="butt" strokeDasharray={`${circumference * 0.7} ${circumference}`}>
         <animateTransform attributeName="transform" type="rotate" from="0 20 20" to="360 20 20" dur="1.4s" repeatCount="indefinite" />
       </circle>
     </svg>

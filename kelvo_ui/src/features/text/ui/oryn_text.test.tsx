@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OrynStyle } from '../../style/data/oryn_style';
+import { Offset, TextShadow } from '../../style/data/style_types';
 import { OrynInheritedStyle } from '../../style/ui/oryn_theme';
 import { recordKit, renderWithKit, type KitRecorder } from '../../widgets/kit_test_support';
 import { textValue } from '../../platform/text_editing';
@@ -117,6 +118,58 @@ describe('query and shifty text', () => {
     expect(spans.map((s) => [s.textContent, s.style.textDecorationLine])).toEqual([['Squat', '']]);
   });
 
+  it('a span takes every typographic field of its style', () => {
+    const style = new OrynStyle({
+      contentColor: 0xff54d4ff,
+      textBackgroundColor: 0xff1e293b,
+      fontHeight: 1.4,
+      fontFamily: 'Inter',
+      fontSize: 17,
+      fontWeight: 700,
+      fontStyle: 'italic',
+      letterSpacing: 2,
+      wordSpacing: 3,
+      shadows: [new TextShadow(0xff000000, new Offset(1, 2), 4)],
+      textDecoration: 'underline',
+      textDecorationColor: 0xfff8d729,
+      textDecorationStyle: 'dashed',
+      decorationThickness: 2,
+    });
+    render(<OrynShiftyTextStyle texts={['a']} styles={[style]} />);
+    const span = document.querySelector<HTMLElement>('[data-shifty-text] span')!.style;
+    expect({
+      color: span.color,
+      background: span.backgroundColor,
+      lineHeight: span.lineHeight,
+      family: span.fontFamily.includes('Inter'),
+      size: span.fontSize,
+      weight: span.fontWeight,
+      fontStyle: span.fontStyle,
+      letters: span.letterSpacing,
+      words: span.wordSpacing,
+      shadow: span.textShadow,
+      line: span.textDecorationLine,
+      decorationColor: span.textDecorationColor,
+      decorationStyle: span.textDecorationStyle,
+      thickness: span.textDecorationThickness,
+    }).toEqual({
+      color: 'rgba(84, 212, 255, 1)',
+      background: 'rgba(30, 41, 59, 1)',
+      lineHeight: '1.4',
+      family: true,
+      size: '17px',
+      weight: '700',
+      fontStyle: 'italic',
+      letters: '2px',
+      words: '3px',
+      shadow: '1px 2px 4px rgba(0, 0, 0, 1)',
+      line: 'underline',
+      decorationColor: 'rgba(248, 215, 41, 1)',
+      decorationStyle: 'dashed',
+      thickness: '0.14em',
+    });
+  });
+
   it('three texts and two styles give the third text the first style', () => {
     render(<OrynShiftyTextStyle texts={['a', 'b', 'c']} styles={[new OrynStyle({ fontSize: 11 }), new OrynStyle({ fontSize: 22 })]} />);
     const sizes = [...document.querySelectorAll<HTMLElement>('[data-shifty-text] span')].map((s) => s.style.fontSize);
@@ -148,12 +201,15 @@ describe('small members of the text family', () => {
     expect(document.querySelector('svg path')?.getAttribute('fill')).toBe(fill);
   });
 
-  it('a selectable text draws emoji large and links tappable, and follows a changed text', () => {
+  it('a selectable text draws emoji large and links tappable, and follows a changed text and style', () => {
     const { rerender } = renderWithKit(<OrynSelectableText text={'Nice 💪 see www.kelvo.example'} />, kit);
     expect((document.querySelector('[data-emoji]') as HTMLElement).style.fontSize).toBe('24px');
     expect(screen.getByRole('link').textContent).toBe('www.kelvo.example');
     rerender(<OrynSelectableText text="changed" />);
     expect(document.querySelector('[data-oryn-selectable-text]')?.textContent).toBe('changed');
+    // a new style is a new configuration: the spans are made again in it
+    rerender(<OrynSelectableText text="changed" style={{ color: 0xff54d4ff }} />);
+    expect(document.querySelector<HTMLElement>('[data-oryn-selectable-text] span')?.style.color).toBe('rgba(84, 212, 255, 1)');
   });
 
   it('an expandable text that fits is plain text and not tappable', () => {

@@ -24,7 +24,7 @@ afterEach(async () => {
 });
 
 describe('from sign-in to a ready chat', () => {
-  it('fetches a token, connects after 100 ms, opens the socket as soon as the chat user is published, queries with the member filter and creates the coaching channel once', async () => {
+  it('fetches a token, connects after 100 ms, opens the socket 2 s after the chat user is published, queries with the member filter and creates the coaching channel once', async () => {
     road = await chatRoad();
     const marks = vi.spyOn(NavTimings, 'mark');
     const timed = vi.spyOn(NavTimings, 'time');
@@ -38,9 +38,14 @@ describe('from sign-in to a ready chat', () => {
     await vi.advanceTimersByTimeAsync(20);
     expect(road.container.read(ChatProviders.ownUser)).toBeNull();
     expect(calls('connect')).toHaveLength(0);
-    // the chat user is published 30 ms after the client has it, and the socket opens with it
+    // the chat user is published 30 ms after the client has it, and the socket opens 2 s later
     await vi.advanceTimersByTimeAsync(30);
     expect(road.container.read(ChatProviders.ownUser)?.id).toBe('nia');
+    expect(calls('connect')).toHaveLength(0);
+    // (published within those 30 ms)
+    await vi.advanceTimersByTimeAsync(SOCKET_DEBOUNCE_MS - 30);
+    expect(calls('connect')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(30);
     expect(calls('connect')).toHaveLength(1);
     expect(status()).toBe('connected');
     expect(task(CHAT_TASKS.websocket)).toBe('finished');
@@ -172,7 +177,7 @@ describe('the websocket', () => {
     road = await chatRoad({ channels: ['mia'] });
     road.server.faults.stallNextHandshake();
     road.signIn('mia');
-    await vi.advanceTimersByTimeAsync(CONNECT_DEBOUNCE_MS + 50);
+    await vi.advanceTimersByTimeAsync(CONNECT_DEBOUNCE_MS + SOCKET_DEBOUNCE_MS + 50);
     expect(status()).toBe('connecting');
     await vi.advanceTimersByTimeAsync(CONNECTING_WATCHDOG_MS - 100);
     expect(road.events).not.toContain('chat_ws_connect_stuck');

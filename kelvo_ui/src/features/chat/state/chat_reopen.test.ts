@@ -7,7 +7,7 @@ import { OrynMessage } from '../data/models/oryn_message';
 import { OrynSimpleUser } from '../data/models/oryn_simple_user';
 import { ChatProviders } from './chat_providers';
 import { chatRoad, COACH, type ChatRoad } from './chat_service_fixture';
-import { CONNECT_DEBOUNCE_MS } from './connection_notifiers';
+import { CONNECT_DEBOUNCE_MS, SOCKET_DEBOUNCE_MS } from './connection_notifiers';
 import { SEND_DEBOUNCE_MS } from './send_loop';
 import { SelectedChannelProviders } from './selected_channel_providers';
 
@@ -68,7 +68,7 @@ describe('a member who reopens the chat', () => {
     expect(shown()).toEqual(['m1']);
     answerToken!();
     answerToken = null;
-    await vi.advanceTimersByTimeAsync(CONNECT_DEBOUNCE_MS + 300 + SEND_DEBOUNCE_MS);
+    await vi.advanceTimersByTimeAsync(CONNECT_DEBOUNCE_MS + SOCKET_DEBOUNCE_MS + 300 + SEND_DEBOUNCE_MS);
     // the service's channel holds its welcome, which the device had not kept
     expect(shown()).toHaveLength(2);
     expect(shown()).toContain('m1');

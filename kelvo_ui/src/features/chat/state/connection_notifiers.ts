@@ -173,13 +173,9 @@ export class WebsocketController {
       readonly listenStatus: (listener: (status: OrynConnectionStatus) => void) => void;
     },
   ) {
-    inputs.listenOwnUser(() => {
-      // a chat user come while the socket is closed is decided at once, not after the 2 s that let
-      // the other inputs settle: the chat's first answer after a sign-in, a start or the network's
-      // return waits on this socket, and the 2 s held a first open's newest message back by as
-      // long (about 2.1 s after the tap instead of 0.2 s). A user gone still waits the 2 s.
-      this.maybeUpdateWebsocketConnection(this.inputs.ownUser() !== null && this.inputs.status() === 'disconnected' ? 0 : SOCKET_DEBOUNCE_MS);
-    });
+    // every input waits the 2 s that let the others settle, a new chat user too (the chat's first
+    // answer after a sign-in waits on this socket, so it comes about 2 s after the user)
+    inputs.listenOwnUser(() => this.maybeUpdateWebsocketConnection());
     ref.listen(ConnectivityProviders.result, () => this.maybeUpdateWebsocketConnection());
     inputs.listenStatus((status) => {
       this.watchConnecting(status);

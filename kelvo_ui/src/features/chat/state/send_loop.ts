@@ -118,8 +118,6 @@ export function selectForSending(input: {
 
 export class OnOffMessageBridge extends Bridge {
   private syncTimer: TimerHandle | undefined;
-  /** A pass is set for the next task: later triggers leave it there. */
-  private passDueNow = false;
   private pendingMediaTimer: TimerHandle | undefined;
   private offlineMessages: readonly OrynMessage[] = [];
 
@@ -136,10 +134,9 @@ export class OnOffMessageBridge extends Bridge {
     ref.listen(
       ChatListProviders.onlineMessageList,
       (previous, next) => {
-        const firstAnswer = (!previous || previous.length === 0) && next.length > 0;
-        if (firstAnswer) this.retryAll();
-        // the service's first answer after the start or a sign-in is what the chat waits for
-        this.maybeUpdate(firstAnswer);
+        if ((!previous || previous.length === 0) && next.length > 0) this.retryAll();
+        // the service's first answer waits for the 1 s pass like every other change
+        this.maybeUpdate();
       },
       { fireImmediately: true },
     );
@@ -176,19 +173,11 @@ export class OnOffMessageBridge extends Bridge {
     return this.ref.read(ChatListProviders.onlineMessageList);
   }
 
-  /** With `now`, the pass runs in the next task, and later triggers do not put it off. */
-  maybeUpdate(now = false): void {
+  /** The pass runs 1 s after the last trigger. */
+  maybeUpdate(): void {
     if (this.doingSomething || !this.ref.read(AuthProviders.isAuth)) return;
-    if (this.passDueNow && !now) return;
-    this.passDueNow = now;
     clock().clearTimeout(this.syncTimer);
-    this.syncTimer = clock().setTimeout(
-      () => {
-        this.passDueNow = false;
-        void NavTimings.time('chat:sync messages', () => this.update());
-      },
-      now ? 0 : SEND_DEBOUNCE_MS,
-    );
+    this.syncTimer = clock().setTimeout(() => void NavTimings.time('chat:sync messages', () => this.update()), SEND_DEBOUNCE_MS);
   }
 
   async update(): Promise<void> {

@@ -23,7 +23,7 @@ import { SelectedChannelProviders } from './selected_channel_providers';
 
 let road: ChatRoad;
 // the socket opens as soon as the chat user is connected
-const READY_MS = CONNECT_DEBOUNCE_MS + 300;
+const READY_MS = CONNECT_DEBOUNCE_MS + SOCKET_DEBOUNCE_MS + 300;
 const RECEIVE_TIMEOUT_MS = 30_000;
 const calls = (call: string) => road.server.requestLog.filter((entry) => entry.call === call);
 const offline = () => road.container.read(ChatProviders.offlineMessageList);
@@ -197,12 +197,14 @@ describe('the send loop against the service', () => {
 describe("the service's messages on the device", () => {
   const texts = () => offline().map((message) => message.text);
 
-  it('the first answer after the sign-in reaches the screens in the next task; a later message waits for the 1 s pass', async () => {
+  it('the first answer after the sign-in, and every later message, reaches the screens on the 1 s pass', async () => {
     road = await chatRoad({ channels: ['mia'] });
     await road.server.admin.postMessage('mia-coaching', COACH, { text: 'Kept on the service' });
     road.signIn('mia');
-    // token, chat user, socket, query and copy: no wait of their own beyond the 100 ms connect
+    // token, chat user, the socket 2 s later, query, then the copy on the 1 s pass
     await vi.advanceTimersByTimeAsync(READY_MS);
+    expect(texts()).not.toContain('Kept on the service');
+    await vi.advanceTimersByTimeAsync(SEND_DEBOUNCE_MS);
     expect(texts()).toContain('Kept on the service');
     await road.server.admin.postMessage('mia-coaching', COACH, { text: 'Later on' });
     await vi.advanceTimersByTimeAsync(SEND_DEBOUNCE_MS - 100);

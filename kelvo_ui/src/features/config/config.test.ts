@@ -86,6 +86,19 @@ describe('remote configuration', () => {
     expect(String(model)).toMatch(/, recordingDetailsList: \[RecordingDetails\(lensDirection: OrynLensDirection\.front, platform: iOS, orientation: landscapeLeft, [^\]]*\)\]\)$/);
   });
 
+  it('hashes equal records alike and tells records apart by any field, element records included', () => {
+    const base = ConfigModel.fromJson({ appUpdates: [{ appVersion: '1.0.0', bulletPoints: ['a'] }], automatedMessages: [{ message: 'Hi' }], inventoryOrder: ['bar'] });
+    const same = ConfigModel.fromJson(base.toJson());
+    expect(same.hashCode).toBe(base.hashCode);
+    const changed = [
+      { pointsPerVideo: 3 },
+      { inventoryOrder: ['bar', 'plate'] },
+      { appUpdates: [{ appVersion: '1.0.0', bulletPoints: ['b'] }] },
+      { automatedMessages: [{ message: 'Hi', delayInMinutes: 1 }] },
+    ];
+    for (const change of changed) expect(ConfigModel.fromJson({ ...base.toJson(), ...change }).hashCode).not.toBe(base.hashCode);
+  });
+
   it('reads the demo seed in full', () => {
     const seeded = ConfigModel.fromJson({ id: 'config', ...seedSettings.config });
     expect(seeded.welcomeMessage).toBe(seedSettings.config.welcomeMessage);

@@ -1,6 +1,10 @@
 // The remote configuration record with the app's defaults. Reading is strict: one value of the
 // wrong type discards the whole document (the caller falls back to the defaults).
+import type { DocumentSnapshot } from '@platform/cloud/docdb';
 import { RecordingDetails } from '../camera/data/recording_details';
+import { fieldsHash } from '../constants/equality';
+import { log, textOf } from '../constants/log';
+import { OrynError } from '../error/oryn_error';
 import { asJsonMap, listEquals, listOf, optionalInt, optionalString, requiredString, stringElement, type JsonMap } from '../constants/strict_json';
 
 const text = (value: unknown) => (value === undefined ? 'null' : typeof value === 'string' ? value : JSON.stringify(value));
@@ -34,6 +38,10 @@ export class AppUpdates {
 
   equals(other: unknown): boolean {
     return other instanceof AppUpdates && other.appVersion === this.appVersion && listEquals(other.bulletPoints, this.bulletPoints) && other.videoUrl === this.videoUrl;
+  }
+
+  get hashCode(): number {
+    return fieldsHash<AppUpdates>(this, ['appVersion', 'bulletPoints', 'videoUrl']);
   }
 
   toString(): string {
@@ -71,6 +79,10 @@ export class AutomatedMessage {
     return other instanceof AutomatedMessage && other.id === this.id && other.message === this.message && other.delayInMinutes === this.delayInMinutes;
   }
 
+  get hashCode(): number {
+    return fieldsHash<AutomatedMessage>(this, ['id', 'message', 'delayInMinutes']);
+  }
+
   toString(): string {
     return `AutomatedMessage(id: ${text(this.id)}, message: ${this.message}, delayInMinutes: ${this.delayInMinutes})`;
   }
@@ -99,6 +111,11 @@ export interface ConfigModelProps {
 /** In copyWith, `ConfigModel.unset` clears an optional field; a missing key keeps it. */
 const UNSET: unique symbol = Symbol('ConfigModel.unset');
 type Changes = { [K in keyof ConfigModelProps]?: ConfigModelProps[K] | typeof UNSET };
+
+const CONFIG_KEYS: readonly (keyof ConfigModel)[] = [
+  'id', 'version', 'clientAppVersion', 'appUpdates', 'welcomeMessage', 'automatedMessages', 'coachCallUrl', 'pointsPerVideo', 'pointsPerStandardUnlocked',
+  'pointsPerWorkoutComplete', 'pointsPerBugReport', 'initialPoints', 'inventoryOrder', 'pointsPerFreeMonth', 'pointsPerHalfOffMonth', 'videosPerDayCap', 'recordingDetailsList',
+];
 
 export class ConfigModel {
   static readonly unset = UNSET;
@@ -165,6 +182,18 @@ export class ConfigModel {
     });
   }
 
+  /** The record of one snapshot; a missing or malformed document gives the defaults. */
+  static fromDocument(snapshot: DocumentSnapshot): ConfigModel {
+    try {
+      const data = snapshot.data();
+      if (data === undefined) throw new OrynError({ errorInput: 'Json is null' });
+      return ConfigModel.fromJson(data);
+    } catch (error) {
+      log(`ConfigModel.fromDocument: ${error instanceof OrynError ? error.message : textOf(error)}`);
+      return new ConfigModel();
+    }
+  }
+
   toJson(): Record<string, unknown> {
     const optional = (key: string, value: unknown) => (value !== undefined ? { [key]: value } : {});
     return {
@@ -216,6 +245,11 @@ export class ConfigModel {
       other.videosPerDayCap === this.videosPerDayCap &&
       same(other.recordingDetailsList, this.recordingDetailsList)
     );
+  }
+
+  /** Over the same fields as `equals`. */
+  get hashCode(): number {
+    return fieldsHash<ConfigModel>(this, CONFIG_KEYS);
   }
 
   toString(): string {

@@ -1,23 +1,9 @@
 // The live remote configuration document "config/config".
 import { Observable } from 'rxjs';
-import type { DocumentSnapshot } from '@platform/cloud/docdb';
 import type { Ref } from '@platform/state';
 import { FirebaseProviders } from '../constants/firebase/firebase_providers';
-import { log, loge, textOf } from '../constants/log';
-import { OrynError } from '../error/oryn_error';
+import { loge } from '../constants/log';
 import { ConfigModel } from './config_model';
-
-/** The record of one snapshot; a missing or malformed document gives the defaults. */
-export function configFromDocument(snapshot: DocumentSnapshot): ConfigModel {
-  try {
-    const data = snapshot.data();
-    if (data === undefined) throw new OrynError({ errorInput: 'Json is null' });
-    return ConfigModel.fromJson(data);
-  } catch (error) {
-    log(`ConfigModel.fromDocument: ${error instanceof OrynError ? error.message : textOf(error)}`);
-    return new ConfigModel();
-  }
-}
 
 export class ConfigRepo {
   constructor(private readonly ref: Pick<Ref, 'read'>) {}
@@ -36,7 +22,7 @@ export class ConfigRepo {
       this.configDocRef.onSnapshot({
         next: (snapshot) => {
           try {
-            subscriber.next(configFromDocument(snapshot));
+            subscriber.next(ConfigModel.fromDocument(snapshot));
           } catch (error) {
             loge('ConfigRepo: could not read the configuration', error);
           }

@@ -5,6 +5,7 @@ import { FakeColorScheme, setDeviceServices } from '@platform/device';
 import { ProviderContainer, ProviderScope, type Override } from '@platform/state';
 import { FeatureFlagMissingError } from '../../analytics/feature_flag_cache';
 import { FeatureFlagProviders } from '../../analytics/feature_flag_providers';
+import { CallableFunctions } from '../../popups/callable_functions/callable_functions';
 import { ChangelogProviders } from '../../changelog/changelog_providers';
 import { tapSegment } from '../../control/control_test_support';
 import { NavProviders } from '../../navigation/state/nav_providers';
@@ -160,6 +161,24 @@ describe('the operator flag switch', () => {
     await act(async () => release());
     await vi.waitFor(() => expect(snack).toHaveBeenCalledWith(literal));
     await vi.waitFor(() => expect(document.querySelector('[data-operator-flag]')?.hasAttribute('data-busy')).toBe(false));
+  });
+
+  it('stops reading back and shows no snack bar once the screen is closed', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(CallableFunctions, 'setMyFeatureFlag').mockResolvedValue(undefined);
+    const snack = vi.spyOn(WidgetRefX.prototype, 'showSnackBar').mockResolvedValue();
+    let reads = 0;
+    // the service keeps the flag off, so the switch would read six times
+    const { unmount } = mount(<OperatorFlagToggle flagKey={KEY} />, [flagOverride(async () => (reads++, false))]);
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    const before = reads;
+    await act(async () => tapSegment(screen.getByTestId(`e2e.dev.operator_flag#flag=${KEY}`), 1));
+    await act(async () => vi.advanceTimersByTimeAsync(1_500));
+    expect(reads).toBe(before + 2);
+    unmount();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(reads).toBe(before + 2);
+    expect(snack).not.toHaveBeenCalled();
   });
 });
 

@@ -23,6 +23,9 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
+/** Thrown by the switch's reads once its view is gone, so the read-back loop ends there. */
+class ViewClosed extends Error {}
+
 export function OperatorFlagToggle({ flagKey }: { flagKey: string }) {
   const ref = useProviderRef();
   const flag = useWatch(FeatureFlagProviders.operatorFlag(flagKey));
@@ -44,10 +47,22 @@ export function OperatorFlagToggle({ flagKey }: { flagKey: string }) {
   const change = async (wanted: boolean) => {
     setBusy(true);
     const popups = WidgetRefX.of(ref);
+    // the reads go through the switch: closing the screen ends them, and no snack bar follows
+    const reader = {
+      read: <T,>(listenable: Parameters<typeof ref.read<T>>[0]): T => {
+        if (!shown.current) throw new ViewClosed();
+        return ref.read(listenable);
+      },
+      invalidate: (target: Parameters<typeof ref.invalidate>[0]) => {
+        if (shown.current) ref.invalidate(target);
+      },
+    };
     try {
-      const result = await FeatureFlagProviders.setOperatorFlag(ref, flagKey, wanted);
+      const result = await FeatureFlagProviders.setOperatorFlag(reader, flagKey, wanted);
+      if (!shown.current) return;
       void popups.showSnackBar(result === wanted ? OperatorFlagTexts.agreed(flagKey, result) : OperatorFlagTexts.disagreed(flagKey, result));
     } catch (error) {
+      if (error instanceof ViewClosed) return;
       void popups.showSnackBar(OperatorFlagTexts.failed(flagKey, error));
       ref.invalidate(FeatureFlagProviders.operatorFlag(flagKey));
     } finally {

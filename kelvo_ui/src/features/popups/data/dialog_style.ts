@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Duration } from '../../constants/duration';
+import { deepHash } from '../../constants/equality';
 import { OrynStyle } from '../../style/data/oryn_style';
 import { listEquals } from '../../style/data/style_types';
 
@@ -70,6 +71,21 @@ export class DialogStyle {
       this.itemBuilder === other.itemBuilder &&
       sameDuration
     );
+  }
+
+  /** Over the same values as `equals`; a row builder counts by whether there is one. */
+  get hashCode(): number {
+    const values: unknown[] = [
+      this.style.hashCode,
+      this.acceptMessage,
+      this.denyMessage,
+      this.confirmationMessage,
+      this.options === undefined ? undefined : [...this.options],
+      this.alreadySelected,
+      this.itemBuilder !== undefined,
+      this.showDuration?.inMilliseconds,
+    ];
+    return deepHash(values);
   }
 
   toString(): string {

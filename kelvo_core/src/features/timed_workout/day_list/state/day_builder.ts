@@ -29,6 +29,8 @@ export interface DayBuildInputs {
   readonly standardsLibrary: ReadonlyMap<string, OrynExercise>;
   readonly videos: readonly MuxVideoModel[];
   readonly today: number;
+  /** Read with the other inputs, before the stored days: a save in the build's pause does not reach them. */
+  readonly overrides?: ReadonlyMap<string, DisplayOverrides>;
 }
 
 /**
@@ -37,11 +39,11 @@ export interface DayBuildInputs {
  */
 export class DayBuildCache {
   key: readonly unknown[] = [];
-  overrides = new Map<string, DisplayOverrides>();
+  overrides: ReadonlyMap<string, DisplayOverrides> = new Map();
   readonly days = new Map<number, KeptDay>();
 
   /** Keeps what was built when every input is the same; else starts over. */
-  prepare(key: readonly unknown[], overrides: Map<string, DisplayOverrides>): void {
+  prepare(key: readonly unknown[], overrides: ReadonlyMap<string, DisplayOverrides>): void {
     const same = key.length === this.key.length && key.every((value, i) => Object.is(value, this.key[i])) && sameOverrides(overrides, this.overrides);
     if (!same) this.days.clear();
     this.key = key;
@@ -143,7 +145,7 @@ export function buildDays(inputs: DayBuildInputs, stored: ReadonlyMap<number, Ti
   const videos = MuxVideoModelListExtension.toIdMap(inputs.videos);
   const trackingStart = effectiveTrackingStartDay(user.daySinceEpochStartedTracking, today);
   const holdsProgram = OrynUserExtension.calendarHoldsTrackingProgram(user);
-  const overrides = buildExerciseOverridesMap(stored);
+  const overrides = inputs.overrides ?? buildExerciseOverridesMap(stored);
   cache.prepare([user, program, inputs.logged, inputs.catalogue, inputs.standardsLibrary, inputs.videos, today], overrides);
   const weight = user.weightInKG ?? undefined;
   const metric = user.settings?.unitIsMetric ?? false;

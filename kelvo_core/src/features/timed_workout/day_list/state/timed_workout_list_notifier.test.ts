@@ -115,6 +115,25 @@ describe('inputs that come one after another', () => {
     expect(sameDays(days(), first)).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('a save in a build’s pause reaches its stored days, not the display flags it read before; the next build takes them', async () => {
+    await started();
+    const gobletFlags = () =>
+      days()
+        .filter((day) => day.source === 'program' && day.daysSinceEpoch > today())
+        .flatMap((day) => day.timedExercises.filter((e) => e.variantId === 'goblet'))
+        .map((e) => e.showWeightIfNotNull);
+    expect(new Set(gobletFlags())).toEqual(new Set([true]));
+    const saved = today() - 1;
+    const build = notifier().updateStateForRange(today() - 30, today() + 60);
+    notifier().updateOrAddItem(stored(saved, { timedExercises: [entry(saved, { showWeightIfNotNull: false })] }));
+    await build;
+    expect(dayOf(saved)?.timedExercises[0].showWeightIfNotNull).toBe(false);
+    expect(new Set(gobletFlags())).toEqual(new Set([true]));
+    vi.advanceTimersByTime(120);
+    await settle();
+    expect(new Set(gobletFlags())).toEqual(new Set([false]));
+  });
 });
 
 describe('saving', () => {

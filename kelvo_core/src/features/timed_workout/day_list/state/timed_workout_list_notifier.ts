@@ -17,7 +17,7 @@ import { OrynUserExtension, UserFamilyProviders, type OrynUser } from '@kelvo_ui
 import { UserExerciseProviders } from '@kelvo_core/features/user_exercise/state/user_exercise_providers';
 import type { TimedWorkout } from '../../shared/data/timed_workout_model';
 import type { TimedWorkoutRepo } from '../../shared/data/timed_workout_repo';
-import { buildDays, DayBuildCache, type DayBuildInputs } from './day_builder';
+import { buildDays, buildExerciseOverridesMap, DayBuildCache, type DayBuildInputs } from './day_builder';
 import { DayListInputs } from './day_list_inputs';
 import { formSubmissionCheckOffs, loadFormCheckOffApplier } from './form_check_off_queue';
 import { normalizeTimedWorkoutExerciseDays, savedDaysBlockingNewProgram } from '../../shared/state/timed_workout_day_utils';
@@ -255,6 +255,7 @@ export class TimedWorkoutListNotifier extends StateNotifier<readonly TimedWorkou
       standardsLibrary: this.ref.read(DayListInputs.standardsLibrary),
       videos: this.ref.read(DayListInputs.videoList),
       today: today(),
+      overrides: buildExerciseOverridesMap(this.storedWorkouts),
     };
   }
 

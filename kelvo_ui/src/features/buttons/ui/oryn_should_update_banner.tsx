@@ -31,7 +31,7 @@ export function OrynShouldUpdateBanner({ backgroundColor }: { backgroundColor?: 
   return (
     <div style={{ position: 'relative', display: 'flex', width: '100%' }}>
       <OrynButton id="e2e.update_banner.tap" onPressed={() => void shortcuts.openUrl(OrynUrl.oneLink)} layoutStyle={{ display: 'flex', width: '100%' }}>
-        <div data-testid="update-banner" style={{ display: 'flex', alignItems: 'center', width: '100%', padding: 12, boxSizing: 'border-box', backgroundColor: cssColor(background) }}>
+        <div data-testid="update-banner" style={{ display: 'flex', alignItems: 'center', width: '100%', boxSizing: 'border-box', backgroundColor: cssColor(background) }}>
           <div aria-hidden style={{ display: 'contents', visibility: 'hidden' }}>
             {dismiss()}
           </div>
@@ -40,7 +40,7 @@ export function OrynShouldUpdateBanner({ backgroundColor }: { backgroundColor?: 
           <div style={{ flex: '1 1 0' }} />
         </div>
       </OrynButton>
-      <div style={{ position: 'absolute', left: 12, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{dismiss('e2e.update_banner.dismiss')}</div>
+      <div data-testid="update-banner.dismiss-slot" style={{ position: 'absolute', left: 0, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{dismiss('e2e.update_banner.dismiss')}</div>
     </div>
   );
 }

@@ -25,7 +25,7 @@ export function TimerTestScreen() {
           <TimerWrapper timer={TEST_TIMER} />
         </div>
         <OrynText.largeThin text={`systemAudioIsActive: ${audio.sessionIsActive}`} alignment="center" />
-        <OrynText.largeThin text={`Session type: ${AUDIO_TYPE_TEXTS[audio.audioType]}`} alignment="center" />
+        <OrynText.largeThin text={AUDIO_TYPE_TEXTS[audio.audioType]} alignment="center" />
         <OrynButton.secondary id="e2e.timer_test.set_active" text="Set to active" onPressed={() => void repo()?.setActive(true)} />
         <OrynButton.secondary id="e2e.timer_test.set_inactive" text="Set active to false" onPressed={() => void repo()?.setActive(false)} />
       </div>

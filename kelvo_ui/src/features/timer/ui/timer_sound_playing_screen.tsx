@@ -7,12 +7,15 @@ import { OrynColors } from '../../constants/oryn_colors';
 import { cssColor, withOpacity } from '../../style/data/style_types';
 import { OrynIcon } from '../../text/ui/oryn_icon';
 import { OrynText } from '../../text/ui/oryn_text';
+import { useOrynBrightness } from '../../style/ui/oryn_theme';
 import { TimerProviders } from '../state/timer_providers';
 import { TimerIcons } from './timer_icons';
 
 export function TimerSoundPlayingScreen() {
   const ref = useProviderRef();
   const sound = useWatch(AudioProviders.audioPlayerValue);
+  // the shell's layer: its parent does not redraw when the theme turns
+  useOrynBrightness();
   if (!sound.isPlaying) return null;
   const alerts = () => ref.read(TimerProviders.alertList.notifier);
   const timers = () => ref.read(TimerProviders.timerList.notifier);

@@ -1,10 +1,15 @@
+import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render } from '@testing-library/react';
 import { ProviderContainer, ProviderScope } from '@platform/state';
+import { AudioProviders } from '../../audio/audio_providers';
+import { OrynColors } from '../../constants/oryn_colors';
+import { OrynBrightnessContext } from '../../style/ui/oryn_theme';
 import { Duration } from '../../constants/duration';
 import { OrynTimer } from '../data/oryn_timer';
 import { TimerProviders } from '../state/timer_providers';
-import { InheritedOrynTimer, LargeTimerWithControls, TimerText, timerDigits, timerDurationString } from './timer_widgets';
+import { CleanAllTimersButton, InheritedOrynTimer, LargeTimerWithControls, LinearTimerProgress, TimerPlayPauseButton, TimerText, timerDigits, timerDurationString } from './timer_widgets';
+import { TimerSoundPlayingScreen } from './timer_sound_playing_screen';
 
 describe('timer digits', () => {
   it.each<[number, string]>([
@@ -81,5 +86,58 @@ describe('timer views', () => {
     // the box is no control around the play button: that button is the keys' way to the toggle
     expect(getByTestId('e2e.timer.large_toggle').getAttribute('role')).toBeNull();
     expect(getAllByRole('button').map((b) => b.getAttribute('data-testid'))).toEqual(['e2e.timer.play_pause']);
+  });
+});
+
+describe('timer views under a turn of the theme', () => {
+  const timer = new OrynTimer({ id: 't', duration: new Duration({ seconds: 30 }) });
+  // an icon's colour is its paths' fill; a box's is its background
+  const colourOf = (selector: string, property: 'fill' | 'backgroundColor') => {
+    const element = document.querySelector<HTMLElement>(selector);
+    return (property === 'fill' ? element?.querySelector('path')?.getAttribute('fill') : element?.style.backgroundColor) ?? '';
+  };
+  const cases = [
+    ['the play/pause icon', () => <TimerPlayPauseButton />, '[data-testid="e2e.timer.play_pause"] [data-icon]', 'fill'],
+    ['the progress track', () => <LinearTimerProgress />, '[data-timer-progress] > div:first-child', 'backgroundColor'],
+    ['the clear-all icon', () => <CleanAllTimersButton />, '[data-testid="e2e.timer.clear_all"] [data-icon]', 'fill'],
+    ['the alarm layer', () => <TimerSoundPlayingScreen />, '[data-timer-alarm]', 'backgroundColor'],
+  ] as const;
+
+  it.each(cases)('%s takes the light colours under a parent that does not redraw', (_name, view, selector, property) => {
+    const container = new ProviderContainer();
+    const player = container.read(AudioProviders.audioPlayerValue.notifier) as unknown as { state: { copyWith(p: object): unknown }; setState(s: unknown): void };
+    player.setState(player.state.copyWith({ isPlaying: true }));
+    const tree = (brightness: 'dark' | 'light', child: ReactNode) => (
+      <ProviderScope container={container}>
+        <OrynBrightnessContext.Provider value={brightness}>
+          <InheritedOrynTimer timer={timer}>{child}</InheritedOrynTimer>
+        </OrynBrightnessContext.Provider>
+      </ProviderScope>
+    );
+    try {
+      OrynColors.brightness = 'light';
+      const fresh = render(tree('light', view()));
+      const light = colourOf(selector, property);
+      fresh.unmount();
+      OrynColors.brightness = 'dark';
+      let turn: (next: 'dark' | 'light') => void = () => undefined;
+      const child = view();
+      function Themed({ children }: { children: ReactNode }) {
+        const [brightness, set] = useState<'dark' | 'light'>('dark');
+        turn = (next) => {
+          OrynColors.brightness = next;
+          set(next);
+        };
+        return tree(brightness, children);
+      }
+      const { unmount } = render(<Themed>{child}</Themed>);
+      expect(colourOf(selector, property)).not.toBe(light);
+      act(() => turn('light'));
+      expect(colourOf(selector, property)).toBe(light);
+      unmount();
+    } finally {
+      OrynColors.brightness = 'dark';
+      container.dispose();
+    }
   });
 });

@@ -10,6 +10,7 @@ import type { EdgeInsets} from '../../style/data/style_types';
 import { cssColor, transparent, withOpacity } from '../../style/data/style_types';
 import { OrynTextStyle } from '../../constants/oryn_text_style';
 import { textStyleCss } from '../../style/ui/css';
+import { useOrynBrightness } from '../../style/ui/oryn_theme';
 import { OrynIcon } from '../../text/ui/oryn_icon';
 import type { OrynTimer} from '../data/oryn_timer';
 import { type TimerState } from '../data/oryn_timer';
@@ -127,6 +128,8 @@ export function TimerPlayPauseButton({ filled = false, margin }: { filled?: bool
   const ref = useProviderRef();
   const inherited = InheritedOrynTimer.useOf();
   const state = useFramePoll<TimerState>(() => shownTimer(ref, inherited)?.state ?? 'notStarted');
+  // the colours follow a turn of the theme even where the parent does not redraw
+  useOrynBrightness();
   const content = OrynColors.primaryText;
   return (
     <OrynButton
@@ -152,6 +155,7 @@ export function LinearTimerProgress() {
   const inherited = InheritedOrynTimer.useOf();
   const box = useRef<HTMLDivElement>(null);
   const stored = useFramePoll<number | null>(() => shownTimer(ref, inherited)?.positionPercentage ?? null);
+  useOrynBrightness();
   const share = Math.min(1, Math.max(0, stored ?? 1));
   const seek = (clientX: number) => {
     const element = box.current;
@@ -229,6 +233,7 @@ export function LargeTimerWithControls({ timer }: { timer: OrynTimer }) {
 /** Clears every timer of the list. */
 export function CleanAllTimersButton() {
   const ref = useProviderRef();
+  useOrynBrightness();
   return (
     <OrynButton id="e2e.timer.clear_all" semanticsLabel="Clear timers" cornerRadius={999} backgroundColor={transparent} onPressed={() => ref.read(TimerProviders.timerList.notifier).clearAll()}>
       <div style={{ display: 'flex', padding: 8 }}>

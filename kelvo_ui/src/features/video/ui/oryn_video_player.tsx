@@ -19,7 +19,7 @@ import { DisposeFullscreenVideo, DisposePlaybackItem, InitializeFullscreenVideo,
 import { orynBloc } from '../../events/oryn_bloc';
 import type { OrynEvent } from '../../events/oryn_event';
 import { OrynErrorWidget } from '../../tasks/ui/oryn_error_widget';
-import { OrynLoadingIndicator } from '../../loading/ui/oryn_loading_indicator';
+import { OrynLoadingWidget } from '../../loading/ui/oryn_loading_indicator';
 import { VisibilityProviders } from '../../ui_reporters/state/visibility_providers';
 import { OrynVisibilityReporter } from '../../ui_reporters/ui/oryn_visibility_reporter';
 import { OrientationProviders } from '../../orientation/state/orientation_providers';
@@ -163,8 +163,8 @@ export function VideoLoadingIndicator() {
   const loading = useWatch(VideoProviders.isLoading(video));
   if (!loading) return null;
   return (
-    <div data-video-loading="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <OrynLoadingIndicator figure={false} strokeWidth={4} size={80} />
+    <div data-video-loading="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 1 }}>
+      <OrynLoadingWidget show />
     </div>
   );
 }

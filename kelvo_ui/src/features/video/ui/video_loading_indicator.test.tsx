@@ -1,0 +1,42 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProviderContainer, ProviderScope } from '@platform/state';
+import { UserProviders } from '../../user/state/user_providers';
+import { OrynVideo } from '../data/oryn_video';
+import { PlaybackState } from '../state/playback_state';
+import { VideoProviders } from '../state/video_providers';
+import { InheritedVideo } from './inherited_video';
+import { VideoLoadingIndicator } from './oryn_video_player';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const video = new OrynVideo({ idOverride: 'squat', networkUrl: 'https://cdn.example/squat.mp4' });
+
+describe('the video loading indicator', () => {
+  it("draws the kit's loading widget (its spinner in an 80 x 80 box) once a player without a picture has waited 700 ms", async () => {
+    const container = new ProviderContainer({ overrides: [UserProviders.useOfflineChat.overrideWithValue(false)] });
+    const view = render(
+      <ProviderScope container={container}>
+        <InheritedVideo video={video}>
+          <VideoLoadingIndicator />
+        </InheritedVideo>
+      </ProviderScope>,
+    );
+    // two records without a texture: the second asks for the spinner
+    act(() => container.read(VideoProviders.actualPlaybackList.notifier).put(PlaybackState.videoFromVideo(video).copyWith({ textureId: -1 })));
+    act(() => container.read(VideoProviders.actualPlaybackList.notifier).put(PlaybackState.videoFromVideo(video).copyWith({ textureId: -1, volume: 0.5 })));
+    await act(async () => {
+      vi.advanceTimersByTime(700);
+    });
+    const box = view.container.querySelector<HTMLElement>('[data-video-loading] [data-loading-widget]');
+    expect(box).not.toBeNull();
+    expect([box!.style.width, box!.style.height]).toEqual(['80px', '80px']);
+    // the spinner keeps the kit's own size inside it (at most 40 x 40), not the box's
+    const spinner = box!.querySelector<HTMLElement>('[data-oryn-loading]')!;
+    expect(spinner.parentElement!.style.width).toBe('40px');
+  });
+});

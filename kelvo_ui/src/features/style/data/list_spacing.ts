@@ -1,3 +1,4 @@
+import { fieldsHash } from '../../constants/equality';
 import { EdgeInsets, type Axis } from './style_types';
 
 function num(value: number | undefined): string {
@@ -70,6 +71,11 @@ export class ListSpacing {
       other.crossAxisBefore === this.crossAxisBefore &&
       other.crossAxisAfter === this.crossAxisAfter
     );
+  }
+
+  /** Over the same six fields as `equals`. */
+  get hashCode(): number {
+    return fieldsHash<ListSpacing>(this, ['before', 'between', 'after', 'scrollDirectionIn', 'crossAxisBefore', 'crossAxisAfter']);
   }
 
   toJson(): Record<string, unknown> {

@@ -232,6 +232,12 @@ describe('ListSpacing and NullableOffset', () => {
     expect(ListSpacing.fromJson({ before: 'x', scrollDirectionIn: 'diagonal', crossAxisAfter: 4 }).equals(new ListSpacing({ before: 0, between: 0, after: 0, crossAxisAfter: 4 }))).toBe(true);
   });
 
+  it('hashes equal spacings alike and tells them apart by any of the six fields', () => {
+    expect(ListSpacing.fromJson(spacing.toJson()).hashCode).toBe(spacing.hashCode);
+    const changes = [{ before: 21 }, { between: 11 }, { after: 31 }, { scrollDirectionIn: 'vertical' as const }, { crossAxisBefore: 4 }, { crossAxisAfter: 4 }];
+    for (const change of changes) expect(spacing.copyWith(change).hashCode).not.toBe(spacing.hashCode);
+  });
+
   it('an offset keeps every side it was given through JSON', () => {
     const offset = new NullableOffset({ bottom: 10, left: 3, right: 10 });
     expect(offset.toJson()).toEqual({ bottom: 10, left: 3, right: 10 });

@@ -11,6 +11,7 @@ export interface DialogRouteProps {
   barrierColor?: string | null;
   barrierDismissible?: boolean;
   barrierTestId?: string;
+  barrierLabel?: string;
   /** Tracks per direction; a fade by default. */
   transitionBuilder?: TransitionBuilder;
   transitionDurationMs?: number;
@@ -42,6 +43,9 @@ export class DialogRoute<T = unknown> extends ModalRoute<T> {
   }
   override get barrierTestId(): string {
     return this.props.barrierTestId ?? super.barrierTestId;
+  }
+  override get barrierLabel(): string | null {
+    return this.props.barrierLabel ?? null;
   }
   get transitionDurationMs(): number {
     return this.props.transitionDurationMs ?? DEFAULT_DIALOG_MS;

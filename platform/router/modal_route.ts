@@ -62,6 +62,10 @@ export abstract class ModalRoute<T = unknown> {
   get barrierDismissible(): boolean {
     return false;
   }
+  /** What a screen reader calls a barrier that closes the route on a tap; null keeps it hidden. */
+  get barrierLabel(): string | null {
+    return null;
+  }
   /** Test id of the barrier, for taps in browser tests. */
   get barrierTestId(): string {
     return 'e2e.route.barrier';

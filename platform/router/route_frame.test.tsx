@@ -1,7 +1,8 @@
-import { render } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AnimationController } from './animation_controller';
-import { AnimatedBox } from './route_frame';
+import { AnimatedBox, RouteBarrier } from './route_frame';
+import { DialogRoute } from './dialog_route';
 import { Curves } from './curves';
 import type { TransitionTrack } from './transitions';
 
@@ -28,5 +29,17 @@ describe('a box that follows its run', () => {
     );
     const box = container.firstElementChild as HTMLElement;
     expect([box.style.opacity, box.style.backgroundColor]).toEqual(['1', 'rgb(1, 2, 3)']);
+  });
+});
+
+describe('the barrier under a dialog', () => {
+  it.each([
+    { label: 'a labelled barrier that closes is a button by that name', props: { barrierLabel: 'Close' }, named: 'Close' },
+    { label: 'an unlabelled one stays hidden', props: {}, named: null },
+    { label: 'a label on a barrier that does not close is not read out', props: { barrierLabel: 'Close', barrierDismissible: false }, named: null },
+  ])('$label', ({ props, named }) => {
+    render(<RouteBarrier route={new DialogRoute({ builder: () => null, barrierTestId: 'barrier', ...props })} />);
+    const barrier = screen.getByTestId('barrier');
+    expect([barrier.getAttribute('role'), barrier.getAttribute('aria-label'), barrier.getAttribute('aria-hidden')]).toEqual(named ? ['button', named, null] : [null, null, 'true']);
   });
 });

@@ -115,12 +115,15 @@ export function RouteBarrier({ route }: { route: ModalRoute }) {
   const onClick = () => {
     if (route.barrierDismissible && route.isCurrent) void route.navigator?.maybePop();
   };
+  // a labelled barrier that closes is reachable by a screen reader; keyboards close with Escape
+  const label = route.barrierDismissible ? route.barrierLabel : null;
+  const a11y = label ? { role: 'button', 'aria-label': label } : { 'aria-hidden': true as const };
   return (
     <AnimatedBox
       animation={route.animation}
       transition={barrierFade}
       data-testid={route.barrierTestId}
-      aria-hidden="true"
+      {...a11y}
       onClick={onClick}
       style={{ position: 'absolute', inset: 0, background: color }}
     />

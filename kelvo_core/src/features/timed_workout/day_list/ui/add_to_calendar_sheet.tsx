@@ -105,7 +105,7 @@ class GrowFromAnchorRoute extends DialogRoute<void> {
     build: (close: () => void) => ReactNode,
   ) {
     const content = () => build(() => void this.navigator?.pop());
-    super({ builder: content, name: 'addToCalendarSheet', barrierColor: 'rgba(0, 0, 0, 0.45)', barrierDismissible: true, barrierTestId: 'e2e.add_to_calendar.barrier', transitionDurationMs: GROW_IN_MS, reverseTransitionDurationMs: GROW_OUT_MS });
+    super({ builder: content, name: 'addToCalendarSheet', barrierColor: 'rgba(0, 0, 0, 0.45)', barrierDismissible: true, barrierLabel: 'Close', barrierTestId: 'e2e.add_to_calendar.barrier', transitionDurationMs: GROW_IN_MS, reverseTransitionDurationMs: GROW_OUT_MS });
     this.content = content;
   }
 

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { useWatch } from '@platform/state';
+import { KitIcons } from '../../text/data/kit_icons';
+import { OrynIcon } from '../../text/ui/oryn_icon';
 import { UserProviders } from '../../user/state/user_providers';
 import { OrynWakelockProviders } from '../state/oryn_wakelock_providers';
 
@@ -22,16 +24,9 @@ function WakeLockIndicator({ children }: { children?: ReactNode }) {
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
       {children}
       {on ? (
-        <svg
-          data-testid="wake_lock.indicator"
-          aria-label="Screen kept on"
-          width={18}
-          height={18}
-          viewBox="0 0 24 24"
-          style={{ position: 'absolute', left: 21, top: 21, pointerEvents: 'none' }}
-        >
-          <path d="M9 21h6v-1.5H9V21Zm3-19a7 7 0 0 0-4 12.74V17a1 1 0 0 0 1 1h6a1 1 0 0 0 1-1v-2.26A7 7 0 0 0 12 2Z" fill="rgba(248, 215, 41, 1)" />
-        </svg>
+        <div data-testid="wake_lock.indicator" role="img" aria-label="Screen kept on" style={{ position: 'absolute', left: 21, top: 21, pointerEvents: 'none' }}>
+          <OrynIcon icon={KitIcons.screenOn} size={18} />
+        </div>
       ) : null}
     </div>
   );

@@ -11,6 +11,8 @@ export const KitIcons = {
   lockClosed: glyph(59397, 'M7 10 V7.5 A5 5 0 0 1 17 7.5 V10 H18 A1 1 0 0 1 19 11 V20 A1 1 0 0 1 18 21 H6 A1 1 0 0 1 5 20 V11 A1 1 0 0 1 6 10 Z M9 10 H15 V7.5 A3 3 0 0 0 9 7.5 Z'),
   /** A goal reached. */
   lockOpen: glyph(59398, 'M7 10 V7.5 A5 5 0 0 1 16.6 5.6 L14.8 6.4 A3 3 0 0 0 9 7.5 V10 H18 A1 1 0 0 1 19 11 V20 A1 1 0 0 1 18 21 H6 A1 1 0 0 1 5 20 V11 A1 1 0 0 1 6 10 Z'),
+  /** The screen is kept on (developers' lamp). */
+  screenOn: glyph(59842, 'M9 21h6v-1.5H9V21Zm3-19a7 7 0 0 0-4 12.74V17a1 1 0 0 0 1 1h6a1 1 0 0 0 1-1v-2.26A7 7 0 0 0 12 2Z'),
   check: glyph(59867, 'M9.5 16.2 L5.3 12 L3.9 13.4 L9.5 19 L20.5 8 L19.1 6.6 Z'),
   copy: glyph(59941, 'M8 3 H18 A2 2 0 0 1 20 5 V16 H18 V5 H8 Z M5 7 H15 A1 1 0 0 1 16 8 V20 A1 1 0 0 1 15 21 H5 A1 1 0 0 1 4 20 V8 A1 1 0 0 1 5 7 Z M6 9 V19 H14 V9 Z'),
   /** The drop-down filter's opener. */

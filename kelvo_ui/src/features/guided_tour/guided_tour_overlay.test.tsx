@@ -1,5 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeScreenMetrics, setDeviceServices } from '@platform/device';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OfflineProviders } from '../offline_storage/state/offline_providers';
 import { NavProviders } from '../navigation/state/nav_providers';
@@ -195,6 +196,19 @@ describe('GuidedTourOverlay, step by step', () => {
     act(() => tour.jumpToStep(0));
     act(() => void fireEvent.click(leave()!));
     expect(state()).toMatchObject({ tour: null, stopReason: 'userStopped' });
+  });
+
+  it('keeps "Leave tour" 8 inside the safe area on a notched phone turned on its side', () => {
+    const restore = setDeviceServices({ screenMetrics: new FakeScreenMetrics({ width: 844, height: 390, viewPadding: { left: 47, right: 47, bottom: 21 } }) });
+    try {
+      const { root, tour } = setUp();
+      tour.registerTarget('calendar', 'track_progress', { current: control({ left: 0, top: 150, width: 40, height: 40 }) });
+      act(() => tour.start('calendar'));
+      const leave = root.ownerDocument.querySelector('[data-testid="e2e.guided_tour.leave_tour"]')?.parentElement as HTMLElement;
+      expect(leave.style.left).toBe('55px');
+    } finally {
+      restore();
+    }
   });
 
   it.each<[string, OrynUser | null, number]>([

@@ -316,7 +316,7 @@ function TourOverlayBody() {
   }, []);
 
   const screen = { width: media.width, height: media.height };
-  const safe: Insets = { left: 0, top: media.padding?.top ?? 0, right: 0, bottom: media.padding?.bottom ?? 0 };
+  const safe: Insets = { left: media.padding?.left ?? 0, top: media.padding?.top ?? 0, right: media.padding?.right ?? 0, bottom: media.padding?.bottom ?? 0 };
   const step = visible ? engine.currentStep : null;
   const tour = state.tour;
   const text = step?.text ?? '';

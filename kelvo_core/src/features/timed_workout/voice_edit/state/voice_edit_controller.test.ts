@@ -478,6 +478,18 @@ describe('failures, unsent turns and retries', () => {
     expect(fx.controller.state.timings.routeReasons).toEqual(['no on-device rescue: no on-device transcription engine on this platform']);
   });
 
+  it('words already shown stay unsent when the cloud transcription failed, not an error reply', async () => {
+    const fx = setUp();
+    await fx.controller.start();
+    fx.emit({ kind: 'result', engine: 'whisper', transcript: 'clear tomorrow', isFinal: true });
+    await fx.controller.toggle();
+    await settle();
+    fx.edits[0].answer.reject(new EditTimedWorkoutsAiException('no words', { submissionAttempted: true, steps: [{ step: 'transcribe.fetch', ok: false }] }));
+    await settle();
+    const last = fx.controller.state.messages.at(-1)!;
+    expect([last.isUser, last.text, last.unsent, last.unsentReason, fx.controller.state.phase]).toEqual([true, 'clear tomorrow', true, 'notDelivered', 'done']);
+  });
+
   it.each([
     [false, 'That edit didn’t go through. Please try again.'],
     [true, 'Offline — we’ll retry when you’re back online.'],

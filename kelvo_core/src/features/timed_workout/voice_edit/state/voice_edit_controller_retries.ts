@@ -60,7 +60,6 @@ export function _keepUnsent(h: Host, error: unknown, debug: StringKeyedMap, elap
   if (last?.isUser) {
     const isPlaceholder = last.text === VOICE_EDIT_TRANSCRIPT_PENDING;
     if (isPlaceholder && !h.state.audioPath) return false;
-    if (!never && !isPlaceholder) return false;
     if (isPlaceholder) reason = never ? 'offlineNoTranscript' : 'transcriptionFailed';
     messages[messages.length - 1] = VoiceEditMessage.user(last.text, {
       id: last.id,

@@ -1,8 +1,10 @@
+import { useState, type ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { OrynBrightnessContext } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
 import { popupProvider, type PopupController } from '@kelvo_ui/features/popups/state/popup_controller';
 import { WorkoutVoice } from '../services/workout_voice';
@@ -14,7 +16,7 @@ let container: ProviderContainer;
 let toasts: string[];
 afterEach(() => container?.dispose());
 
-async function show(voices: () => Promise<WorkoutVoice[]>, preview: (voice: WorkoutVoice) => Promise<void> = async () => {}) {
+async function show(voices: () => Promise<WorkoutVoice[]>, preview: (voice: WorkoutVoice) => Promise<void> = async () => {}, wrap: (child: ReactNode) => ReactNode = (child) => child) {
   toasts = [];
   const service = { listVoices: vi.fn(voices), preview: vi.fn(preview), stop: vi.fn(async () => {}) };
   container = new ProviderContainer({
@@ -26,9 +28,7 @@ async function show(voices: () => Promise<WorkoutVoice[]>, preview: (voice: Work
     ],
   });
   render(
-    <ProviderScope container={container}>
-      <ElevenLabsVoicePicker />
-    </ProviderScope>,
+    <ProviderScope container={container}>{wrap(<ElevenLabsVoicePicker />)}</ProviderScope>,
   );
   await act(async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -40,6 +40,28 @@ const sarah = new WorkoutVoice({ voiceId: 'sarah', name: 'Sarah', previewUrl: 'h
 const tally = new WorkoutVoice({ voiceId: 'tally', name: 'Tally', description: 'Crisp' });
 
 describe('the voice picker', () => {
+  it('its preview icons follow a turn of the theme under a sheet that does not redraw', async () => {
+    let turn: (next: 'dark' | 'light') => void = () => undefined;
+    function Themed({ children }: { children: ReactNode }) {
+      const [brightness, set] = useState<'dark' | 'light'>('dark');
+      turn = (next) => {
+        OrynColors.brightness = next;
+        set(next);
+      };
+      return <OrynBrightnessContext.Provider value={brightness}>{children}</OrynBrightnessContext.Provider>;
+    }
+    const fill = () => screen.getByLabelText('Preview Sarah').querySelector('path')?.getAttribute('fill');
+    try {
+      await show(async () => [sarah], undefined, (child) => <Themed>{child}</Themed>);
+      expect(fill()).toBe(cssColor(0xfff8fafc));
+      act(() => turn('light'));
+      expect(fill()).toBe(cssColor(OrynColors.primaryText));
+      expect(fill()).not.toBe(cssColor(0xfff8fafc));
+    } finally {
+      OrynColors.brightness = 'dark';
+    }
+  });
+
   it('lists the voices, the first recommended and chosen; a voice without preview can be chosen but not heard', async () => {
     await show(async () => [sarah, tally]);
     expect(screen.getByText('Recommended')).toBeTruthy();

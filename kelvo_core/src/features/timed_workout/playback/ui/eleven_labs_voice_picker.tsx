@@ -8,6 +8,7 @@ import { BetterOrynLoadingIndicator } from '@kelvo_ui/features/loading/ui/oryn_l
 import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import type { WorkoutVoice } from '../services/workout_voice';
@@ -23,6 +24,8 @@ export function ElevenLabsVoicePicker() {
   const ref = useProviderRef();
   const voices = useWatch(PlaybackProviders.workoutVoices);
   const selected = useWatch(PlaybackProviders.selectedElevenLabsVoiceId);
+  // the dividers and icons follow a turn of the theme; the sheet around does not redraw
+  useOrynBrightness();
   const [previewing, setPreviewing] = useState<string | null>(null);
   const mounted = useRef(true);
   const previewingRef = useRef<string | null>(null);

@@ -1,6 +1,6 @@
 // Hands the member's logged exercises, one slot's logged entry and the selected progress week down the
 // tree; the program's week view reads them.
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useRef, type ReactNode } from 'react';
 import type { LocalExercise } from '@kelvo_core/features/programs/data/models/local_exercise_model';
 import { WorkoutExtension, type Workout } from '@kelvo_core/features/programs/data/models/workout_model';
 import type { ProgramProgress, WeekProgress } from '../data/program_progress_model';
@@ -14,8 +14,19 @@ const EntryContext = createContext<UserExercise | null>(null);
 const WeekContext = createContext<WeekProgress | null>(null);
 const ProgramProgressContext = createContext<ProgramProgress | null>(null);
 
+/**
+ * The carried record stays the same object while each new one is equal to it, so a parent that
+ * builds a fresh copy on every render does not redraw every reader below.
+ */
+function useEqualKept<T extends { equals(other: unknown): boolean }>(value: T | null): T | null {
+  const kept = useRef(value);
+  const same = value === null ? kept.current === null : value.equals(kept.current);
+  if (!same) kept.current = value;
+  return kept.current;
+}
+
 export function InheritedProgramProgress({ progress, children }: { progress: ProgramProgress | null; children?: ReactNode }) {
-  return <ProgramProgressContext.Provider value={progress}>{children}</ProgramProgressContext.Provider>;
+  return <ProgramProgressContext.Provider value={useEqualKept(progress)}>{children}</ProgramProgressContext.Provider>;
 }
 InheritedProgramProgress.useMaybeOf = function useMaybeOf(): ProgramProgress | null {
   return useContext(ProgramProgressContext);
@@ -36,7 +47,7 @@ InheritedUserExercise.useMaybeOf = function useMaybeOf(): UserExercise | null {
 };
 
 export function InheritedWeekProgress({ week, children }: { week: WeekProgress | null; children?: ReactNode }) {
-  return <WeekContext.Provider value={week}>{children}</WeekContext.Provider>;
+  return <WeekContext.Provider value={useEqualKept(week)}>{children}</WeekContext.Provider>;
 }
 InheritedWeekProgress.useMaybeOf = function useMaybeOf(): WeekProgress | null {
   return useContext(WeekContext);

@@ -85,6 +85,13 @@ describe('set selections', () => {
     [new SetSelection({ lastCount: 2 }), 'last 2 sets'],
   ])('describes %s as "%s"', (selection, text) => expect(selection.describe()).toBe(text));
 
+  it('equal selections hash alike whatever the order of their positions; different ones apart', () => {
+    const hash = (selection: SetSelection) => selection.hashCode;
+    expect(hash(new SetSelection({ positions: [3, 1, 2] }))).toBe(hash(new SetSelection({ positions: [1, 2, 3] })));
+    const distinct = [SetSelection.allSets(), new SetSelection({ lastCount: 1 }), new SetSelection({ lastCount: 2 }), new SetSelection({ positions: [1] }), new SetSelection({ positions: [1, 3] }), new SetSelection({ positions: [] })];
+    expect(new Set(distinct.map(hash)).size).toBe(distinct.length);
+  });
+
   it('sound classes substitute for free', () => {
     expect(soundAlikeDistance('sats', 'sets')).toBe(0);
     expect(soundAlikeDistance('', 'reps')).toBe(4);

@@ -2,6 +2,7 @@
 // seconds, weight (always in kilograms) and which sets it is about. It copes with what speech
 // recognisers make of such phrases: numbers as words, homophones before a unit ("won", "to",
 // "ate"), misheard and slightly misspelt unit words, and amounts formatted as money.
+import { deepHash } from '@kelvo_ui/features/constants/equality';
 import { doubleToString, roundHalfAwayFromZero } from '@kelvo_ui/features/constants/numbers';
 
 export const KG_PER_POUND = 0.45359237;
@@ -34,6 +35,12 @@ export class SetSelection {
     if (!(other instanceof SetSelection) || other.all !== this.all || other.lastCount !== this.lastCount) return false;
     if (!this.positions || !other.positions) return !this.positions && !other.positions;
     return this.positions.size === other.positions.size && [...this.positions].every((p) => other.positions?.has(p));
+  }
+
+  /** Agrees with `equals`: the positions add up, so their order does not count. */
+  get hashCode(): number {
+    const positions = this.positions === undefined ? 0 : [...this.positions].reduce<number>((sum, p) => (sum + deepHash(p)) | 0, 1);
+    return [deepHash(this.all), deepHash(this.lastCount), positions].reduce<number>((hash, part) => (Math.imul(hash, 31) + part) | 0, 7);
   }
 
   describe(): string {

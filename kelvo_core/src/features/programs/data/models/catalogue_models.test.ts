@@ -71,6 +71,18 @@ describe('exercise definitions', () => {
     expect(full.toString().startsWith('OrynExercise(baseId: b, id: v, coachId: null')).toBe(true);
   });
 
+  it('equal definitions and tempos hash alike, through the base, the tempo and the id list in order', () => {
+    const tempo = (lifting: number) => new ExerciseTempo({ lowering: 3, pauseAtBottom: 0, lifting, pauseAtTop: 0 });
+    const variant = (changes: ConstructorParameters<typeof OrynExercise>[0] = {}) =>
+      new OrynExercise({ id: 'v', baseId: 'squat', base, tempo: tempo(1), globalExerciseIdList: ['a', 'b'], createdAt: at('2024-01-02T00:00:00Z'), ...changes });
+    expect(tempo(1).hashCode).toBe(tempo(1).hashCode);
+    expect(tempo(-1).hashCode).not.toBe(tempo(1).hashCode);
+    expect(variant().hashCode).toBe(variant({ base: base.copyWith({}) }).hashCode);
+    for (const changed of [{ tempo: tempo(-1) }, { globalExerciseIdList: ['b', 'a'] }, { base: base.copyWith({ name: 'Front Squat' }) }, { name: 'Goblet' }]) {
+      expect(variant(changed).hashCode).not.toBe(variant().hashCode);
+    }
+  });
+
   it('sorts newest first, timeless last; compareTo counts an absent time as 0', () => {
     const a = new OrynExercise({ id: 'a', createdAt: at('2024-01-02T00:00:00Z') });
     const b = new OrynExercise({ id: 'b', createdAt: at('2024-03-01T00:00:00Z') });

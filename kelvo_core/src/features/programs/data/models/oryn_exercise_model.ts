@@ -4,6 +4,7 @@ import { Duration } from '@kelvo_ui/features/constants/duration';
 import { asJsonMap, JsonFields, putIfPresent, type JsonMap } from '@kelvo_ui/features/constants/json_fields';
 import { OrynDuration } from '@kelvo_ui/features/constants/oryn_duration';
 import { copyProps, recordEquals, recordText } from '@kelvo_ui/features/constants/record_fields';
+import { fieldsHash } from '@kelvo_ui/features/constants/equality';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { LocalTimestampConverter } from '@kelvo_ui/features/date/local_timestamp_converter';
 import { toTitleCase } from '@kelvo_ui/features/constants/oryn_strings';
@@ -34,6 +35,11 @@ export class ExerciseTempo {
     );
   }
 
+  /** Over the same values as `equals`. */
+  get hashCode(): number {
+    return fieldsHash<ExerciseTempo>(this, TEMPO_KEYS);
+  }
+
   toJson(): Record<string, number> {
     return { lowering: this.lowering, pauseAtBottom: this.pauseAtBottom, lifting: this.lifting, pauseAtTop: this.pauseAtTop };
   }
@@ -58,6 +64,8 @@ export class ExerciseTempo {
     return `ExerciseTempo(lowering: ${this.lowering}, pauseAtBottom: ${this.pauseAtBottom}, lifting: ${this.lifting}, pauseAtTop: ${this.pauseAtTop})`;
   }
 }
+
+const TEMPO_KEYS: readonly (keyof ExerciseTempo)[] = ['lowering', 'pauseAtBottom', 'lifting', 'pauseAtTop'];
 
 export const ORYN_LENGTHS = ['shortest', 'short', 'medium', 'long'] as const;
 export type OrynLength = (typeof ORYN_LENGTHS)[number];
@@ -195,6 +203,11 @@ export class OrynExercise {
 
   equals(other: unknown): boolean {
     return other instanceof OrynExercise && recordEquals<OrynExerciseProps>(KEYS, this, other);
+  }
+
+  /** Over the same values as `equals` (the base and the tempo by their own hashes, the id list in order). */
+  get hashCode(): number {
+    return fieldsHash<OrynExerciseProps>(this, KEYS);
   }
 
   /** Newest first: the other's creation time against this one's, absent as 0. */

@@ -58,6 +58,53 @@ test.describe('the developer banner', () => {
     await expect(banner(page)).toBeVisible();
   });
 
+  test('its jiggle starts upright and swings back upright when the banner is dropped', async ({ page }) => {
+    await signInAsDeveloper(page);
+    // each turn is read with the banner's animations held at a chosen time, not by the clock
+    await page.evaluate(() => {
+      const w = window as unknown as { __jiggle: { start?: string; restFrom?: string; restEnd?: string; restDuration?: number } };
+      w.__jiggle = {};
+      const turnAt = (node: Element, time: number) => {
+        for (const animation of node.getAnimations()) {
+          animation.pause();
+          animation.currentTime = time;
+        }
+        return getComputedStyle(node).rotate;
+      };
+      new MutationObserver((records) => {
+        for (const record of records) {
+          const node = record.target as Element;
+          if (record.attributeName !== 'data-jiggle') continue;
+          if (node.hasAttribute('data-jiggle')) {
+            w.__jiggle.start = turnAt(node, 0);
+            for (const animation of node.getAnimations()) animation.play();
+          } else {
+            const rest = node.getAnimations();
+            w.__jiggle.restDuration = rest.length === 1 ? Number(rest[0].effect?.getTiming().duration) : rest.length;
+            w.__jiggle.restFrom = turnAt(node, 0);
+            w.__jiggle.restEnd = turnAt(node, 119.9);
+            for (const animation of rest) animation.play();
+          }
+        }
+      }).observe(document.querySelector('[data-testid="e2e.skerries.banner"]')!, { attributes: true, subtree: true, attributeFilter: ['data-jiggle'] });
+    });
+    const rest = await settledBox(banner(page));
+    await page.mouse.move(rest.x + rest.width / 2, rest.y + rest.height / 2);
+    await page.mouse.down();
+    // the long press's hold: the gesture's own timing
+    await page.waitForTimeout(450);
+    await expect(banner(page)).toHaveAttribute('data-editing', 'true');
+    await page.mouse.move(rest.x + rest.width / 2 + 4, rest.y + rest.height / 2 - 4, { steps: 2 });
+    await page.mouse.up();
+    await expect(banner(page).locator('[data-jiggle]')).toHaveCount(0);
+    const jiggle = await page.evaluate(() => (window as unknown as { __jiggle: Record<string, unknown> }).__jiggle);
+    const degrees = (text: unknown) => (text === 'none' ? 0 : Number.parseFloat(String(text)));
+    expect(Math.abs(degrees(jiggle.start))).toBeLessThan(0.01);
+    expect(jiggle.restDuration).toBe(120);
+    expect(Math.abs(degrees(jiggle.restFrom))).toBeLessThanOrEqual(1.2);
+    expect(Math.abs(degrees(jiggle.restEnd))).toBeLessThan(0.05);
+  });
+
   test('resting at the foot it keeps clear of a snack bar, of the calendar\'s bar and of a developer page\'s last controls', async ({ page }) => {
     await signInAsDeveloper(page);
     const rest = await settledBox(banner(page));

@@ -2,6 +2,7 @@
 // nearest anchor, and the anchor is kept across launches.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { clock, type TimerHandle } from '@platform/clock/clock';
+import { Curves } from '@platform/router/curves';
 import { deviceServices } from '@platform/device';
 import { SharedPreferences } from '@platform/prefs';
 import { BANNER_MARGIN, BANNER_ROOM_PROPERTY, SkerriesBannerAnchors, skerriesBannerInset, type Offset, type Size, type SkerriesBannerAnchor } from './banner_anchor';
@@ -20,7 +21,50 @@ export interface SkerriesMovableBannerProps {
   margin?: number;
 }
 
-const JIGGLE_CSS = `@keyframes skerries-jiggle { from { rotate: -1.2deg; } to { rotate: 1.2deg; } }`;
+const JIGGLE_DEGREES = 1.2;
+/** The turn for a jiggle value: 0.5 is upright, 0 and 1 the two extremes. */
+const jiggleTurn = (value: number) => (Curves.easeInOut.transform(value) * 2 - 1) * JIGGLE_DEGREES;
+/** The jiggle value `elapsed` ms into an edit: from 0.5 up to 1, then back and forth each 140 ms. */
+function jiggleValueAt(elapsed: number): number {
+  const half = JIGGLE_MS / 2;
+  if (elapsed < half) return 0.5 + elapsed / (2 * JIGGLE_MS);
+  const phase = (elapsed - half) % (2 * JIGGLE_MS);
+  return phase < JIGGLE_MS ? 1 - phase / JIGGLE_MS : (phase - JIGGLE_MS) / JIGGLE_MS;
+}
+const turnFrame = (value: number): Keyframe => ({ rotate: `${jiggleTurn(value)}deg` });
+const REST_FRAMES = 12;
+
+/** The jiggle of an edit: it starts upright and, when the edit ends, swings back upright in 120 ms. */
+function useJiggle(editing: boolean) {
+  const element = useRef<HTMLDivElement>(null);
+  const run = useRef<{ startedAt: number; animations: Animation[] } | null>(null);
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (!node || typeof node.animate !== 'function') return;
+    if (editing) {
+      for (const animation of node.getAnimations()) animation.cancel();
+      // the first half swing, 0.5 up to 1, is the second half of the curve
+      const rise = node.animate([turnFrame(0.5), turnFrame(1)], { duration: JIGGLE_MS / 2, easing: 'cubic-bezier(0.29, 0.5, 0.58, 1)' });
+      const swing = node.animate([turnFrame(1), turnFrame(0)], { duration: JIGGLE_MS, delay: JIGGLE_MS / 2, easing: Curves.easeInOut.css, iterations: Infinity, direction: 'alternate' });
+      run.current = { startedAt: performance.now(), animations: [rise, swing] };
+      return;
+    }
+    const current = run.current;
+    if (!current) return;
+    run.current = null;
+    const from = jiggleValueAt(performance.now() - current.startedAt);
+    for (const animation of current.animations) animation.cancel();
+    const frames = Array.from({ length: REST_FRAMES + 1 }, (_, k) => turnFrame(from + ((0.5 - from) * k) / REST_FRAMES));
+    node.animate(frames, { duration: JIGGLE_REST_MS, easing: 'linear' });
+  }, [editing]);
+  useEffect(() => {
+    const node = element.current;
+    return () => {
+      for (const animation of node?.getAnimations?.() ?? []) animation.cancel();
+    };
+  }, []);
+  return element;
+}
 
 /** Lays out its child and reports each new size after the frame (so the listener may re-render). */
 function MeasureSize({ onChange, children }: { onChange: (size: Size) => void; children: ReactNode }) {
@@ -62,6 +106,7 @@ export function SkerriesMovableBanner({ children, anchorKey, defaultAnchor = 'bo
   const press = useRef<{ id: number; x: number; y: number; timer: TimerHandle | null; lifted: boolean } | null>(null);
   const swallowClick = useRef(false);
   const element = useRef<HTMLDivElement>(null);
+  const jiggle = useJiggle(editing);
 
   useEffect(() => {
     mounted.current = true;
@@ -114,93 +159,83 @@ export function SkerriesMovableBanner({ children, anchorKey, defaultAnchor = 'bo
   };
 
   return (
-    <>
-      <style>{JIGGLE_CSS}</style>
-      <div
-        ref={element}
-        data-testid="e2e.skerries.banner"
-        data-anchor={anchor}
-        data-editing={editing || undefined}
-        data-snapping={snapping || undefined}
-        onPointerDown={(event) => {
-          cancelPress();
-          const pointerId = event.pointerId;
-          const target = event.currentTarget;
-          const timer = clock().setTimeout(() => {
-            if (!press.current) return;
-            press.current.timer = null;
-            press.current.lifted = true;
-            try {
-              target.setPointerCapture(pointerId);
-            } catch {
-              // the pointer is gone; the up event still ends the edit
-            }
-            startEditing();
-          }, LONG_PRESS_MS);
-          press.current = { id: pointerId, x: event.clientX, y: event.clientY, timer, lifted: false };
-        }}
-        onPointerMove={(event) => {
-          const current = press.current;
-          if (!current || current.id !== event.pointerId) return;
-          const offset = { x: event.clientX - current.x, y: event.clientY - current.y };
-          if (!current.lifted) {
-            if (Math.hypot(offset.x, offset.y) > SLOP_PX) cancelPress();
-            return;
+    <div
+      ref={element}
+      data-testid="e2e.skerries.banner"
+      data-anchor={anchor}
+      data-editing={editing || undefined}
+      data-snapping={snapping || undefined}
+      onPointerDown={(event) => {
+        cancelPress();
+        const pointerId = event.pointerId;
+        const target = event.currentTarget;
+        const timer = clock().setTimeout(() => {
+          if (!press.current) return;
+          press.current.timer = null;
+          press.current.lifted = true;
+          try {
+            target.setPointerCapture(pointerId);
+          } catch {
+            // the pointer is gone; the up event still ends the edit
           }
-          setDrag(offset);
-        }}
-        onPointerUp={(event) => {
-          const current = press.current;
-          if (!current || current.id !== event.pointerId) return;
-          const lifted = current.lifted;
-          cancelPress();
-          if (!lifted) return;
-          swallowClick.current = true;
-          drop({ x: event.clientX - current.x, y: event.clientY - current.y });
-        }}
-        onPointerCancel={() => {
-          const lifted = press.current?.lifted ?? false;
-          cancelPress();
-          if (lifted) stopEditing();
-        }}
-        onClickCapture={(event) => {
-          // the click that ends a drag is not a tap on an icon
-          if (!swallowClick.current) return;
-          swallowClick.current = false;
-          event.preventDefault();
-          event.stopPropagation();
-        }}
-        onTransitionEnd={(event) => {
-          if (event.target === element.current && (event.propertyName === 'left' || event.propertyName === 'top')) setSnapping(false);
-        }}
-        onContextMenu={(event) => event.preventDefault()}
-        style={{
-          position: 'absolute',
-          left: centre.x - banner.width / 2,
-          top: centre.y - banner.height / 2,
-          // its own width, not what is left of the overlay's box (which has none)
-          width: 'max-content',
-          opacity: banner.width === 0 && banner.height === 0 ? 0 : 1,
-          transition: snapping ? `left ${SNAP_MS}ms ease-out, top ${SNAP_MS}ms ease-out` : 'none',
-          pointerEvents: 'auto',
-          touchAction: 'none',
-          userSelect: 'none',
-          WebkitUserSelect: 'none',
-        }}
-      >
-        <MeasureSize onChange={setBanner}>
-          <div
-            data-jiggle={editing || undefined}
-            style={
-              editing
-                ? { animation: `skerries-jiggle ${JIGGLE_MS}ms ease-in-out infinite alternate`, rotate: '0deg' }
-                : { rotate: '0deg', transition: `rotate ${JIGGLE_REST_MS}ms ease-in-out` }
-            }
-          >
-            {children}
-          </div>
-        </MeasureSize>
-      </div>
-    </>
+          startEditing();
+        }, LONG_PRESS_MS);
+        press.current = { id: pointerId, x: event.clientX, y: event.clientY, timer, lifted: false };
+      }}
+      onPointerMove={(event) => {
+        const current = press.current;
+        if (!current || current.id !== event.pointerId) return;
+        const offset = { x: event.clientX - current.x, y: event.clientY - current.y };
+        if (!current.lifted) {
+          if (Math.hypot(offset.x, offset.y) > SLOP_PX) cancelPress();
+          return;
+        }
+        setDrag(offset);
+      }}
+      onPointerUp={(event) => {
+        const current = press.current;
+        if (!current || current.id !== event.pointerId) return;
+        const lifted = current.lifted;
+        cancelPress();
+        if (!lifted) return;
+        swallowClick.current = true;
+        drop({ x: event.clientX - current.x, y: event.clientY - current.y });
+      }}
+      onPointerCancel={() => {
+        const lifted = press.current?.lifted ?? false;
+        cancelPress();
+        if (lifted) stopEditing();
+      }}
+      onClickCapture={(event) => {
+        // the click that ends a drag is not a tap on an icon
+        if (!swallowClick.current) return;
+        swallowClick.current = false;
+        event.preventDefault();
+        event.stopPropagation();
+      }}
+      onTransitionEnd={(event) => {
+        if (event.target === element.current && (event.propertyName === 'left' || event.propertyName === 'top')) setSnapping(false);
+      }}
+      onContextMenu={(event) => event.preventDefault()}
+      style={{
+        position: 'absolute',
+        left: centre.x - banner.width / 2,
+        top: centre.y - banner.height / 2,
+        // its own width, not what is left of the overlay's box (which has none)
+        width: 'max-content',
+        opacity: banner.width === 0 && banner.height === 0 ? 0 : 1,
+        transition: snapping ? `left ${SNAP_MS}ms ease-out, top ${SNAP_MS}ms ease-out` : 'none',
+        pointerEvents: 'auto',
+        touchAction: 'none',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+      }}
+    >
+      <MeasureSize onChange={setBanner}>
+        <div ref={jiggle} data-jiggle={editing || undefined}>
+          {children}
+        </div>
+      </MeasureSize>
+    </div>
   );
 }

@@ -7,6 +7,7 @@ import { ExerciseTempExtension, ExerciseTempo, OrynExercise, OrynExerciseExtensi
 import { Program, ProgramExtension, ProgramListExtension, ProgramStateX } from './program_model';
 import { ProgramCategory } from './program_category_model';
 import { ProgramSummary } from './program_summary_model';
+import { ProgramGroup } from './program_group_model';
 import { Workout, WorkoutExtension, WorkoutGroup, WorkoutGroupExtension } from './workout_model';
 import { UserExercise, UserExerciseSet } from '@kelvo_core/features/user_exercise/data/user_exercise_model';
 
@@ -265,6 +266,19 @@ describe('summaries and categories', () => {
   it('a summary without state is unlisted and writes it back', () => {
     expect(ProgramSummary.fromJson({ id: 'a' }).toJson()).toEqual({ id: 'a', state: 'unlisted' });
     expect(() => ProgramSummary.fromJson({ updatedAt: 'today' })).toThrow();
+  });
+
+  it('names the summary\'s state by its enum, and each record hashes by the values it compares', () => {
+    expect(new ProgramSummary({ id: 'a', state: 'public' }).toString()).toBe('ProgramSummary(id: a, name: null, image: null, color: null, programCategoryId: null, programGroupId: null, state: ProgramState.public, updatedAt: null)');
+    const records: [() => { hashCode: number }, () => { hashCode: number }][] = [
+      [() => new ProgramSummary({ id: 'a', state: 'public', updatedAt: at('2024-01-02T00:00:00Z') }), () => new ProgramSummary({ id: 'a', updatedAt: at('2024-01-02T00:00:00Z') })],
+      [() => new ProgramCategory({ id: 'c', categoryOrder: 1, programIds: ['p', 'q'] }), () => new ProgramCategory({ id: 'c', categoryOrder: 1, programIds: ['q', 'p'] })],
+      [() => new ProgramGroup({ id: 'g', programIds: ['p'] }), () => new ProgramGroup({ id: 'g', name: 'G', programIds: ['p'] })],
+    ];
+    for (const [make, changed] of records) {
+      expect(make().hashCode).toBe(make().hashCode);
+      expect(changed().hashCode).not.toBe(make().hashCode);
+    }
   });
 
   it('categories: order truncated, programs present, all-absent writes nothing', () => {

@@ -1,6 +1,7 @@
 // A named section of the catalogue with its position and its programs in display order.
 import { asJsonMap, JsonFields } from '@kelvo_ui/features/constants/json_fields';
 import { copyProps, recordEquals, recordText } from '@kelvo_ui/features/constants/record_fields';
+import { fieldsHash } from '@kelvo_ui/features/constants/equality';
 
 export interface ProgramCategoryProps {
   id?: string | null;
@@ -30,6 +31,11 @@ export class ProgramCategory {
 
   equals(other: unknown): boolean {
     return other instanceof ProgramCategory && recordEquals<ProgramCategoryProps>(KEYS, this, other);
+  }
+
+  /** Over the same values as `equals`. */
+  get hashCode(): number {
+    return fieldsHash<ProgramCategoryProps>(this, KEYS);
   }
 
   get hasPrograms(): boolean {

@@ -1,6 +1,7 @@
 // A named set of programs that the train tab shows as one (its first program).
 import { asJsonMap, JsonFields } from '@kelvo_ui/features/constants/json_fields';
 import { copyProps, recordEquals, recordText } from '@kelvo_ui/features/constants/record_fields';
+import { fieldsHash } from '@kelvo_ui/features/constants/equality';
 
 export interface ProgramGroupProps {
   id?: string | null;
@@ -27,6 +28,11 @@ export class ProgramGroup {
 
   equals(other: unknown): boolean {
     return other instanceof ProgramGroup && recordEquals<ProgramGroupProps>(KEYS, this, other);
+  }
+
+  /** Over the same values as `equals`. */
+  get hashCode(): number {
+    return fieldsHash<ProgramGroupProps>(this, KEYS);
   }
 
   get hasPrograms(): boolean {

@@ -3,6 +3,7 @@ import type { ArgbColor } from '@kelvo_ui/features/constants/converters/hex_colo
 import { ColorConverter } from '@kelvo_ui/features/constants/converters/hex_color';
 import { asJsonMap, JsonFields } from '@kelvo_ui/features/constants/json_fields';
 import { recordEquals, recordText } from '@kelvo_ui/features/constants/record_fields';
+import { fieldsHash } from '@kelvo_ui/features/constants/equality';
 import type { DateTime } from '@kelvo_ui/features/date/date_time';
 import { LocalTimestampConverter } from '@kelvo_ui/features/date/local_timestamp_converter';
 import { readDateTime } from './oryn_exercise_model';
@@ -46,6 +47,11 @@ export class ProgramSummary {
     return other instanceof ProgramSummary && recordEquals<ProgramSummaryProps>(KEYS, this, other);
   }
 
+  /** Over the same values as `equals`. */
+  get hashCode(): number {
+    return fieldsHash<ProgramSummaryProps>(this, KEYS);
+  }
+
   toJson(): Record<string, unknown> {
     const json: Record<string, unknown> = {};
     if (this.id !== undefined) json.id = this.id;
@@ -74,6 +80,6 @@ export class ProgramSummary {
   }
 
   toString(): string {
-    return recordText<ProgramSummaryProps>('ProgramSummary', KEYS, this);
+    return recordText<ProgramSummaryProps>('ProgramSummary', KEYS, this, { state: ProgramStateX.toText });
   }
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OrynTextStyle } from '@kelvo_ui/features/constants/oryn_text_style';
 import { Program } from '../data/models/program_model';
+import { OrynExercise } from '../data/models/oryn_exercise_model';
 import { GoalCounter, SelectedProgramDetails } from './selected_program_screen';
 
 describe('program details on screen', () => {
@@ -17,6 +18,20 @@ describe('program details on screen', () => {
     expect(screen.getByText('6/10').style.fontSize).toBe('40px');
     const label = screen.getByText('DESCRIPTION');
     expect([label.style.fontSize, label.style.fontWeight]).toEqual([`${OrynTextStyle.mediumBold.fontSize}px`, String(OrynTextStyle.mediumBold.fontWeight)]);
+    container.dispose();
+  });
+
+  it('the description and the benchmark note are in the default text style at a line height of 1.5', () => {
+    const container = new ProviderContainer();
+    const program = new Program({ id: 'p', name: 'P', description: 'Strong legs.', benchmarkExercise: new OrynExercise({ id: 'b', name: 'Back Squat' }) });
+    render(
+      <ProviderScope container={container}>
+        <SelectedProgramDetails program={program} goalCount={0} goalsPassed={0} />
+      </ProviderScope>,
+    );
+    const note = screen.getByText(/^This program will automatically calculate weight based on your Back Squat max\. To update your max, enter a weight on at least one set\.$/);
+    for (const text of [screen.getByText('Strong legs.'), note])
+      expect([text.style.lineHeight, text.style.fontSize, text.style.fontWeight]).toEqual(['1.5', `${OrynTextStyle.mediumBold.fontSize}px`, String(OrynTextStyle.mediumBold.fontWeight)]);
     container.dispose();
   });
 });

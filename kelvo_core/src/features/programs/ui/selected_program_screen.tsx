@@ -378,6 +378,8 @@ export function GoalCounter({ total, reached, word }: { total: number; reached: 
 }
 
 const UPPER_CASE = new OrynStyle({ textCase: 'upperCase' });
+// the description and the benchmark note: the default text style at a line height of 1.5
+const BODY = new OrynStyle({ fontHeight: 1.5 });
 const isPresent = (text: string | null | undefined): text is string => (text ?? '').trim() !== '';
 
 /** The program's description, benchmark note and links, and its goal counter. */
@@ -399,11 +401,11 @@ export function SelectedProgramDetails({ program, goalCount, goalsPassed }: { pr
           <div style={{ height: 48 }} />
           <OrynText.mediumBold text="description" style={UPPER_CASE} color={muted} />
           <div style={{ height: 12 }} />
-          <OrynText.paragraph text={program.description} />
+          <OrynText text={program.description} style={BODY} />
           {benchmark && (
             <>
               <div style={{ height: 12 }} />
-              <OrynText.paragraph text={`This program will automatically calculate weight based on your ${benchmarkTitle} max. To update your max, enter a weight on at least one set.`} />
+              <OrynText style={BODY} text={`This program will automatically calculate weight based on your ${benchmarkTitle} max. To update your max, enter a weight on at least one set.`} />
               <div style={{ height: 10 }} />
               <OrynButton id="e2e.program_details.open_benchmark" text={`Open ${benchmarkTitle}`} onPressed={openBenchmark} />
             </>

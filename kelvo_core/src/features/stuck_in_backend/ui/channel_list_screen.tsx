@@ -126,6 +126,8 @@ export function ChannelListItem() {
         tabIndex={0}
         data-channel-id={id}
         onClick={() => ref.read(ChatProviders.controller).selectAndOpenChannel(id)}
+        // at least 55, not exactly: a two-line preview under the title needs more, and a fixed 55
+        // would draw it over the next row
         style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 55, padding: '6px 0', cursor: 'pointer' }}
       >
         <UnreadIndicator />

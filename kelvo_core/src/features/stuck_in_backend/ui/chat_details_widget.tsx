@@ -14,23 +14,10 @@ import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { UserProviders } from '@kelvo_ui/features/user';
 import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
-
-const GREEN = '#6DE7AC';
-const AMBER = '#FFEEC2';
-const RED = '#FF7B73';
-
-/** The websocket's state as a coloured mark: connected, connecting, disconnected. */
-export function WebsocketConnectionStatusWidget() {
-  const status = useWatch(ChatProviders.websocketConnectionStatus);
-  const color = status === 'connected' ? GREEN : status === 'connecting' ? AMBER : RED;
-  return (
-    <svg data-websocket-status={status} role="img" aria-label={`websocket ${status}`} width={20} height={20} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2} strokeLinecap="round">
-      <path d="M2 9a15 15 0 0 1 20 0M5 12.5a10 10 0 0 1 14 0M8.5 16a5 5 0 0 1 7 0" />
-      <circle cx="12" cy="19.5" r="1" fill={color} />
-      {status === 'disconnected' ? <path d="M3 3l18 18" /> : null}
-    </svg>
-  );
-}
+import { WebsocketConnectionStatusWidget } from '@kelvo_ui/features/chat/ui/websocket_connection_status_widget';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 
 /** The first 8 characters of the own chat user's id ("null" without one). */
 export function shortUserId(id: string | null | undefined): string {
@@ -50,6 +37,8 @@ const value = (text: string) => <OrynText.smallBold text={text} maxLines={2} ove
 
 export function ChatDetailsWidget() {
   const ref = useProviderRef();
+  // the page background follows a turn of the theme
+  useIsAppDark();
   useWatch(ConnectivityProviders.result);
   const tasks = useWatch(TaskProviders.taskMap);
   const own = useWatch(ChatProviders.ownUser);
@@ -64,7 +53,7 @@ export function ChatDetailsWidget() {
   const channelErrors = ref.read(ChatProviders.offlineChannelList.notifier).errors;
   const bridge = () => ref.read(ChatProviders.onOffChannelBridge);
   return (
-    <div data-chat-details="" style={{ maxWidth: 260, margin: '0 auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <div data-chat-details="" style={{ maxWidth: 260, margin: '0 auto', padding: 16, background: cssColor(OrynColors.background), display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Row label="connectivity">
         <ConnectivityWidget size={20} />
       </Row>

@@ -12,7 +12,9 @@ import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { OrynUser } from '@kelvo_ui/features/user';
 import { ChannelListItemCoachingDesktop, ChannelListView, visibleChannels } from './channel_list_screen';
 import { chatControllerProvider, type ChatController } from '@kelvo_ui/features/chat/state/chat_controller';
-import { shortUserId } from './chat_details_widget';
+import { ChatDetailsWidget, shortUserId } from './chat_details_widget';
+import { ChatProviders } from '@kelvo_ui/features/chat/state/chat_providers';
+import type { OrynConnectionStatus } from '@kelvo_ui/features/chat/state/chat_dev_sources';
 import { channelTitleWithOwner } from './selected_channel_screen';
 
 const appType = Globals.appType;
@@ -152,5 +154,29 @@ describe('the chat home list', () => {
     expect(fade.querySelectorAll('[data-row]')).toHaveLength(3);
     view.unmount();
     container.dispose();
+  });
+});
+
+describe('the chat details sheet', () => {
+  /** The websocket row's mark as drawn for a state of the socket. */
+  function websocketMark(status: OrynConnectionStatus) {
+    const container = new ProviderContainer({ overrides: [ChatProviders.websocketConnectionStatus.overrideWithValue(status)] });
+    const view = render(
+      <ProviderScope container={container}>
+        <ChatDetailsWidget />
+      </ProviderScope>,
+    );
+    const row = view.container.querySelector('[data-chat-detail="websocket"] [data-websocket-status]')!;
+    const drawing = [...row.querySelectorAll('path')].map((path) => path.getAttribute('d')).join(' ');
+    view.unmount();
+    container.dispose();
+    return drawing;
+  }
+
+  it('draws the socket as wifi, tethering or wifi-off: three different icons, not one mark in three colours', () => {
+    const drawings = (['connected', 'connecting', 'disconnected'] as const).map(websocketMark);
+    expect(drawings.every((d) => d !== '')).toBe(true);
+    expect(new Set(drawings).size).toBe(3);
+    expect(drawings[2].startsWith(drawings[0])).toBe(true);
   });
 });

@@ -8,6 +8,7 @@ import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour';
 import { TourTarget } from '@kelvo_ui/features/guided_tour/tour_target';
 import { OrynStyle, type IconData } from '@kelvo_ui/features/style';
+import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { redoHistory, undoHistory } from '../../editing/state/editing_providers';
 import { voiceEditChatOpen } from '../../voice_edit/state/voice_edit_provider';
 import { TimedWorkoutController } from '../../editing/state/timed_workout_controller';
@@ -18,6 +19,8 @@ export const UNDO_HIDE_MS = 10_000;
 const SLIDE = 'transform 400ms cubic-bezier(0.645, 0.045, 0.355, 1)';
 
 function BarIconButton({ id, icon, enabled, onPressed }: { id: string; icon: IconData; enabled: boolean; onPressed: () => void }) {
+  // the bar above need not redraw when the theme turns
+  useIsAppDark();
   return (
     <OrynButton
       id={id}

@@ -1,4 +1,6 @@
+import { useState, type ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { OrynBrightnessContext } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAudioPlayers, RecordingBytePlayer } from '@platform/audio';
 import { setDeviceServices } from '@platform/device/device_services';
@@ -159,6 +161,28 @@ describe('the celebration', () => {
 });
 
 describe('the settings sheet', () => {
+  it('its card and rows follow a turn of the theme under a layer that does not redraw', async () => {
+    let turn: (next: 'dark' | 'light') => void = () => undefined;
+    function Themed({ children }: { children: ReactNode }) {
+      const [brightness, set] = useState<'dark' | 'light'>('dark');
+      turn = (next) => {
+        OrynColors.brightness = next;
+        set(next);
+      };
+      return <OrynBrightnessContext.Provider value={brightness}>{children}</OrynBrightnessContext.Provider>;
+    }
+    const text = () => document.querySelector<HTMLElement>('[data-playback-settings]')!.style.color;
+    try {
+      await show([entry('s1')], <Themed><WorkoutPlaybackSettingsSheet /></Themed>);
+      expect(text()).toBe(cssColor(OrynColors.primaryText));
+      act(() => turn('light'));
+      expect(text()).toBe(cssColor(OrynColors.primaryText));
+      expect(OrynColors.isDark).toBe(false);
+    } finally {
+      OrynColors.brightness = 'dark';
+    }
+  });
+
   it('a day without regular rests shows 0 s between exercises; cues off hide the voice rows', async () => {
     await show([entry('s1'), entry('s2', { baseId: 'lunge', title: 'Lunge', isBothSides: true })], <WorkoutPlaybackSettingsSheet />);
     expect(screen.getByTestId('e2e.playbackV2.settings.between_exercises').textContent).toBe('0s');

@@ -12,6 +12,7 @@ import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offli
 import { OrynDurationPickerWidget } from '@kelvo_ui/features/picker/ui/picker_panels';
 import { useMaybeRoute } from '@kelvo_ui/features/popups/ui/route_hooks';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { WorkoutTimelapseRecorder } from '@kelvo_core/features/timed_workout/playback/state/workout_timelapse_recorder';
 import type { TimedExercise } from '../../shared/data/timed_exercise_model';
@@ -57,6 +58,8 @@ export function WorkoutPlaybackSettingsSheet() {
   const provider = useWatch(PlaybackProviders.workoutVoiceProvider);
   const volume = useWatch(PlaybackProviders.workoutVoiceVolume);
   const filming = useWatch(WorkoutTimelapseRecorder.enabled);
+  // the sheet's layer does not redraw it when the theme turns
+  useOrynBrightness();
   const prefs = () => ref.read(OfflineProviders.sharedPrefsRepo);
   const voice = () => ref.read(PlaybackProviders.tts);
   const controller = () => ref.read(TimedWorkoutController.provider);

@@ -115,8 +115,9 @@ export function PlayerWithControls({ inSheet = false, frameRatio, fill = false }
   const showOverlay = useWatch(UserProviders.settings)?.showVideoOverlay === true;
   if (id === undefined) return null;
   const bigScreen = fullscreen && inSheet;
-  const backdrop = bigScreen ? '#000' : video.backgroundColor !== undefined ? cssColor(video.backgroundColor) : cssColor(OrynColors.pick(0x80334155, 0xffe2e8f0));
-  const radius = bigScreen ? 0 : video.cornerRadius;
+  // every view of a video in full screen goes black and uncovered, the one left under the page too
+  const backdrop = fullscreen ? '#000' : video.backgroundColor !== undefined ? cssColor(video.backgroundColor) : cssColor(OrynColors.pick(0x80334155, 0xffe2e8f0));
+  const radius = fullscreen ? 0 : video.cornerRadius;
   // its own stacking context: the layers' z-indexes never rise above what the page puts over it
   const frame: CSSProperties =
     ratio === undefined
@@ -134,7 +135,7 @@ export function PlayerWithControls({ inSheet = false, frameRatio, fill = false }
           <OrynErrorWidget error={error} displayType="justIcon" />
         </div>
       ) : null}
-      {video.allowCover && !bigScreen ? <VideoCover /> : null}
+      {video.allowCover && !fullscreen ? <VideoCover /> : null}
       <VideoOrientationCorrector>
         <TextureIdViewer />
       </VideoOrientationCorrector>

@@ -6,7 +6,8 @@ import { OrynVideo } from '../data/oryn_video';
 import { PlaybackState } from '../state/playback_state';
 import { VideoProviders } from '../state/video_providers';
 import { InheritedVideo } from './inherited_video';
-import { VideoLoadingIndicator } from './oryn_video_player';
+import { FullscreenVideoProviders } from '../state/fullscreen_video_providers';
+import { PlayerWithControls, VideoLoadingIndicator } from './oryn_video_player';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -38,5 +39,24 @@ describe('the video loading indicator', () => {
     // the spinner keeps the kit's own size inside it (at most 40 x 40), not the box's
     const spinner = box!.querySelector<HTMLElement>('[data-oryn-loading]')!;
     expect(spinner.parentElement!.style.width).toBe('40px');
+  });
+});
+
+describe('a player whose video is in full screen', () => {
+  it('draws its backdrop black, square and without the cover, the view left under the full-screen page too', () => {
+    const covered = new OrynVideo({ idOverride: 'squat', networkUrl: 'https://cdn.example/squat.mp4', allowCover: true, cornerRadius: 12 });
+    const container = new ProviderContainer({ overrides: [UserProviders.useOfflineChat.overrideWithValue(false)] });
+    const view = render(
+      <ProviderScope container={container}>
+        <InheritedVideo video={covered}>
+          <PlayerWithControls />
+        </InheritedVideo>
+      </ProviderScope>,
+    );
+    const frame = () => view.container.querySelector<HTMLElement>('[data-video-player]')!;
+    expect(view.container.querySelector('[data-video-cover]')).not.toBeNull();
+    act(() => void (container.read(FullscreenVideoProviders.fullscreenId.notifier).state = 'squat'));
+    expect((frame().firstElementChild as HTMLElement).style.background).toBe('#000');
+    expect(view.container.querySelector('[data-video-cover]')).toBeNull();
   });
 });

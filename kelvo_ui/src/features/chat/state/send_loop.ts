@@ -425,6 +425,8 @@ export class OnOffChannelBridge extends Bridge {
       return;
     }
     const newer = offline.filter((channel) => OrynChannelX.hasMoreRecentReads(channel, online.find((candidate) => candidate.id === channel.id)));
+    // not a second pass while one runs: every list change meanwhile would mark the same channels
+    // again on the service, and the first pass's end would clear the flag of the second
     if (newer.length > 0 && !this.doingSomething) void this.markAsRead(newer);
   }
 

@@ -34,6 +34,12 @@ function jiggleValueAt(elapsed: number): number {
 const turnFrame = (value: number): Keyframe => ({ rotate: `${jiggleTurn(value)}deg` });
 const REST_FRAMES = 12;
 
+/** A cancelled animation rejects its `finished`; nothing here waits on it. */
+function cancelQuietly(animation: Animation): void {
+  animation.finished.catch(() => undefined);
+  animation.cancel();
+}
+
 /** The jiggle of an edit: it starts upright and, when the edit ends, swings back upright in 120 ms. */
 function useJiggle(editing: boolean) {
   const element = useRef<HTMLDivElement>(null);
@@ -42,7 +48,7 @@ function useJiggle(editing: boolean) {
     const node = element.current;
     if (!node || typeof node.animate !== 'function') return;
     if (editing) {
-      for (const animation of node.getAnimations()) animation.cancel();
+      for (const animation of node.getAnimations()) cancelQuietly(animation);
       // the first half swing, 0.5 up to 1, is the second half of the curve
       const rise = node.animate([turnFrame(0.5), turnFrame(1)], { duration: JIGGLE_MS / 2, easing: 'cubic-bezier(0.29, 0.5, 0.58, 1)' });
       const swing = node.animate([turnFrame(1), turnFrame(0)], { duration: JIGGLE_MS, delay: JIGGLE_MS / 2, easing: Curves.easeInOut.css, iterations: Infinity, direction: 'alternate' });
@@ -53,14 +59,14 @@ function useJiggle(editing: boolean) {
     if (!current) return;
     run.current = null;
     const from = jiggleValueAt(performance.now() - current.startedAt);
-    for (const animation of current.animations) animation.cancel();
+    for (const animation of current.animations) cancelQuietly(animation);
     const frames = Array.from({ length: REST_FRAMES + 1 }, (_, k) => turnFrame(from + ((0.5 - from) * k) / REST_FRAMES));
     node.animate(frames, { duration: JIGGLE_REST_MS, easing: 'linear' });
   }, [editing]);
   useEffect(() => {
     const node = element.current;
     return () => {
-      for (const animation of node?.getAnimations?.() ?? []) animation.cancel();
+      for (const animation of node?.getAnimations?.() ?? []) cancelQuietly(animation);
     };
   }, []);
   return element;

@@ -52,8 +52,6 @@ function useJiggle(editing: boolean) {
       // the first half swing, 0.5 up to 1, is the second half of the curve
       const rise = node.animate([turnFrame(0.5), turnFrame(1)], { duration: JIGGLE_MS / 2, easing: 'cubic-bezier(0.29, 0.5, 0.58, 1)' });
       const swing = node.animate([turnFrame(1), turnFrame(0)], { duration: JIGGLE_MS, delay: JIGGLE_MS / 2, easing: Curves.easeInOut.css, iterations: Infinity, direction: 'alternate' });
-      // a cancelled animation rejects its finished promise; that is how the jiggle ends
-      for (const animation of [rise, swing]) animation.finished.catch(() => undefined);
       run.current = { startedAt: performance.now(), animations: [rise, swing] };
       return;
     }
@@ -63,7 +61,7 @@ function useJiggle(editing: boolean) {
     const from = jiggleValueAt(performance.now() - current.startedAt);
     for (const animation of current.animations) cancelQuietly(animation);
     const frames = Array.from({ length: REST_FRAMES + 1 }, (_, k) => turnFrame(from + ((0.5 - from) * k) / REST_FRAMES));
-    node.animate(frames, { duration: JIGGLE_REST_MS, easing: 'linear' }).finished.catch(() => undefined);
+    node.animate(frames, { duration: JIGGLE_REST_MS, easing: 'linear' });
   }, [editing]);
   useEffect(() => {
     const node = element.current;

@@ -1,16 +1,16 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
-import { OrynBrightnessContext } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
 import { popupProvider, type PopupController } from '@kelvo_ui/features/popups/state/popup_controller';
 import { WorkoutVoice } from '../services/workout_voice';
 import type { WorkoutVoiceService } from '../services/workout_voice_service';
 import { TimedWorkoutProviders } from '../../calendar/state/timed_workout_providers';
 import { ElevenLabsVoicePicker } from './eleven_labs_voice_picker';
+import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
 
 let container: ProviderContainer;
 let toasts: string[];
@@ -41,15 +41,7 @@ const tally = new WorkoutVoice({ voiceId: 'tally', name: 'Tally', description: '
 
 describe('the voice picker', () => {
   it('its preview icons follow a turn of the theme under a sheet that does not redraw', async () => {
-    let turn: (next: 'dark' | 'light') => void = () => undefined;
-    function Themed({ children }: { children: ReactNode }) {
-      const [brightness, set] = useState<'dark' | 'light'>('dark');
-      turn = (next) => {
-        OrynColors.brightness = next;
-        set(next);
-      };
-      return <OrynBrightnessContext.Provider value={brightness}>{children}</OrynBrightnessContext.Provider>;
-    }
+    const { Themed, turn } = themeTurner();
     const fill = () => screen.getByLabelText('Preview Sarah').querySelector('path')?.getAttribute('fill');
     try {
       await show(async () => [sarah], undefined, (child) => <Themed>{child}</Themed>);

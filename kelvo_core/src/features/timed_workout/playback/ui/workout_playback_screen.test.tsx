@@ -1,6 +1,4 @@
-import { useState, type ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { OrynBrightnessContext } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAudioPlayers, RecordingBytePlayer } from '@platform/audio';
 import { setDeviceServices } from '@platform/device/device_services';
@@ -26,6 +24,7 @@ import { WorkoutCelebrationOverlay } from './workout_celebration_widget';
 import { WorkoutCompleteScreen } from './workout_complete_screen';
 import { WorkoutPlaybackScreenV2 } from './workout_playback_screen_v2';
 import { WorkoutPlaybackSettingsSheet } from './workout_playback_settings_sheet';
+import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
 
 const NOW = new Date(2026, 2, 5, 12, 0, 0);
 let fx: DayListFixture;
@@ -162,15 +161,7 @@ describe('the celebration', () => {
 
 describe('the settings sheet', () => {
   it('its card and rows follow a turn of the theme under a layer that does not redraw', async () => {
-    let turn: (next: 'dark' | 'light') => void = () => undefined;
-    function Themed({ children }: { children: ReactNode }) {
-      const [brightness, set] = useState<'dark' | 'light'>('dark');
-      turn = (next) => {
-        OrynColors.brightness = next;
-        set(next);
-      };
-      return <OrynBrightnessContext.Provider value={brightness}>{children}</OrynBrightnessContext.Provider>;
-    }
+    const { Themed, turn } = themeTurner();
     const text = () => document.querySelector<HTMLElement>('[data-playback-settings]')!.style.color;
     try {
       await show([entry('s1')], <Themed><WorkoutPlaybackSettingsSheet /></Themed>);

@@ -1,13 +1,12 @@
-import { useState, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
-import { OrynBrightnessContext } from '@kelvo_ui/features/style/ui/oryn_theme';
 import type { UndoSnapshot } from '../../editing/state/edit_history';
 import { undoHistory } from '../../editing/state/editing_providers';
 import { voiceEditChatOpen } from '../../voice_edit/state/voice_edit_provider';
 import { WorkoutUndoRedoButtons } from './workout_undo_redo_buttons';
+import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
 
 let container: ProviderContainer;
 afterEach(() => {
@@ -17,15 +16,7 @@ afterEach(() => {
 
 describe('the undo and redo buttons', () => {
   it('follow a turn of the theme under a bar that does not redraw', () => {
-    let turn: (next: 'dark' | 'light') => void = () => undefined;
-    function Themed({ children }: { children: ReactNode }) {
-      const [brightness, set] = useState<'dark' | 'light'>('dark');
-      turn = (next) => {
-        OrynColors.brightness = next;
-        set(next);
-      };
-      return <OrynBrightnessContext.Provider value={brightness}>{children}</OrynBrightnessContext.Provider>;
-    }
+    const { Themed, turn } = themeTurner();
     container = new ProviderContainer({ overrides: [voiceEditChatOpen.overrideWithValue(false)] });
     container.read(undoHistory.notifier).state = [{} as UndoSnapshot];
     const bar = <WorkoutUndoRedoButtons />;

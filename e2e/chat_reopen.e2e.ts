@@ -1,32 +1,10 @@
 // A member who reloads the chat, on the build `npm start` serves (the cloud's servers in Node): the
 // channel shows the messages her device keeps before the chat service has answered anything.
-import { expect, test, type Page, type WebSocketRoute } from '@playwright/test';
+import { expect, test, type WebSocketRoute } from '@playwright/test';
 import { NodeCloud } from './node_cloud_support';
+import { storedChatMessages } from './e2e_support';
 
 const NEWEST = 'How did the split squats feel today?';
-
-/** How many messages the device's chat store holds. */
-const storedMessages = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const open = indexedDB.open('chat');
-        open.onerror = () => resolve(0);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('OrynMessage')) {
-            db.close();
-            resolve(0);
-            return;
-          }
-          const count = db.transaction('OrynMessage', 'readonly').objectStore('OrynMessage').count();
-          count.onsuccess = () => {
-            db.close();
-            resolve(count.result);
-          };
-        };
-      }),
-  );
 
 test.describe('the chat reloaded', () => {
   test.describe.configure({ timeout: 180_000 });
@@ -54,7 +32,7 @@ test.describe('the chat reloaded', () => {
     await expect(page).toHaveURL(/\/train$/, { timeout: 20_000 });
     await page.getByTestId('e2e.navbar.tab#title=Chat').click();
     await expect(page.getByTestId('e2e.chat.message_list').getByText(NEWEST, { exact: true })).toBeVisible({ timeout: 20_000 });
-    await expect.poll(() => storedMessages(page), { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect.poll(() => storedChatMessages(page), { timeout: 20_000 }).toBeGreaterThan(0);
     await expect(page).toHaveURL(/\/channels\/chat$/);
 
     // the chat reaches its service through the cloud's link: its first step, the chat token, is held

@@ -143,3 +143,31 @@ export async function scrollChatUpTo(page: Page, text: string): Promise<void> {
     );
   }
 }
+
+/** The messages the device's chat store holds (0 before the store exists: it is not created here). */
+export function storedChatMessages(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    if (!(await indexedDB.databases()).some((info) => info.name === 'chat')) return 0;
+    return new Promise<number>((resolve) => {
+      const open = indexedDB.open('chat');
+      open.onerror = () => resolve(0);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('OrynMessage')) {
+          db.close();
+          resolve(0);
+          return;
+        }
+        const count = db.transaction('OrynMessage').objectStore('OrynMessage').count();
+        count.onsuccess = () => {
+          db.close();
+          resolve(count.result);
+        };
+        count.onerror = () => {
+          db.close();
+          resolve(0);
+        };
+      };
+    });
+  });
+}

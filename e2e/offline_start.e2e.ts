@@ -3,7 +3,7 @@
 // the driver's offline switch, reaches the service worker too; the page learns it from the switch.
 import { resolve } from 'node:path';
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { MEMBER } from './e2e_support';
+import { MEMBER, storedChatMessages } from './e2e_support';
 import { NetworkRelay } from './network_relay';
 import { NodeCloud } from './node_cloud_support';
 
@@ -79,39 +79,11 @@ async function goOnline(relay: NetworkRelay, member: Member): Promise<void> {
   await member.context.setOffline(false);
 }
 
-/** The messages the device's chat store holds (0 before the store exists: it is not created here). */
-function storedMessages(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    if (!(await indexedDB.databases()).some((info) => info.name === 'chat')) return 0;
-    return new Promise<number>((resolve) => {
-      const open = indexedDB.open('chat');
-      open.onerror = () => resolve(0);
-      open.onsuccess = () => {
-        const db = open.result;
-        if (!db.objectStoreNames.contains('OrynMessage')) {
-          db.close();
-          resolve(0);
-          return;
-        }
-        const count = db.transaction('OrynMessage').objectStore('OrynMessage').count();
-        count.onsuccess = () => {
-          db.close();
-          resolve(count.result);
-        };
-        count.onerror = () => {
-          db.close();
-          resolve(0);
-        };
-      };
-    });
-  });
-}
-
 /** The Chat tab, once its history has drawn and is kept on the device (the send loop's pass copies it a second later). */
 async function openChat(page: Page): Promise<void> {
   await page.getByTestId('e2e.navbar.tab#title=Chat').click();
   await expect(page.getByTestId('e2e.chat.message').first()).toBeVisible({ timeout: 20_000 });
-  await expect.poll(() => storedMessages(page), { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect.poll(() => storedChatMessages(page), { timeout: 10_000 }).toBeGreaterThan(0);
 }
 
 test.describe('an app started offline', () => {

@@ -1,6 +1,6 @@
 // Draws a rich-text document of the content service as React elements: text stays text (never
 // markup), and a link opens only when its address is safe to hand on.
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import { Fragment, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { useWatch } from '@platform/state';
 import { cssColor, type Color } from '@kelvo_ui/features/style/data/style_types';
 import { useWidgetRefX } from '@kelvo_ui/features/popups/state/use_widget_ref_x';
@@ -35,21 +35,23 @@ function spanCss(style: ContentTextStyle): CSSProperties {
   };
 }
 
-function LinkSpan({ node }: { node: ContentModel }) {
+/** What a tap on a link does, or nothing when it has no address that may be opened. */
+function getGestureRecognizer(refX: ReturnType<typeof useWidgetRefX>, uri: string | undefined): (() => void) | undefined {
+  if (!isOpenableUri(uri)) return undefined;
+  return () => void refX.openUrl(new OrynUrl({ url: uri }));
+}
+
+/** Each child is drawn in the link's own style; the child's marks are not applied. */
+function HyperLinkTextSpan({ node }: { node: ContentModel }) {
   const refX = useWidgetRefX();
-  const uri = node.data?.uri;
-  const openable = isOpenableUri(uri);
+  const onTap = getGestureRecognizer(refX, node.data?.uri);
   const css = spanCss(node.style);
-  const open = () => void refX.openUrl(new OrynUrl({ url: uri }));
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Enter') open();
-  };
   const children = node.children.map((child, i) => (
-    <span key={i} style={{ ...css, cursor: openable ? 'pointer' : undefined }}>
+    <span key={i} style={{ ...css, cursor: onTap ? 'pointer' : undefined }}>
       {child.value ?? ''}
     </span>
   ));
-  if (!openable) {
+  if (!onTap) {
     return (
       <span data-rich-link="" data-inert="">
         {node.value ?? ''}
@@ -57,19 +59,26 @@ function LinkSpan({ node }: { node: ContentModel }) {
       </span>
     );
   }
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter') onTap();
+  };
   return (
-    <span role="link" tabIndex={0} data-rich-link="" data-testid="e2e.article.link" onClick={open} onKeyDown={onKeyDown}>
+    <span role="link" tabIndex={0} data-rich-link="" data-testid="e2e.article.link" onClick={onTap} onKeyDown={onKeyDown}>
       {node.value ?? ''}
       {children}
     </span>
   );
 }
 
+function getHyperLinkTextSpan(node: ContentModel, key: number): ReactNode {
+  return <HyperLinkTextSpan key={key} node={node} />;
+}
+
 /** One wrapped text from the paragraph's text and link children. */
-function Paragraph({ node, color }: { node: ContentModel; color: Color }) {
+function getRichTextFromContentList(content: readonly ContentModel[], color: Color): ReactNode {
   return (
     <p data-rich-paragraph="" style={{ margin: 0, color: cssColor(color), fontSize: 17.2, lineHeight: 1.7, overflowWrap: 'anywhere' }}>
-      {node.children.map((child, i) => {
+      {content.map((child, i) => {
         if (child.nodeType === 'text') {
           return (
             <span key={i} style={spanCss(child.style)}>
@@ -77,7 +86,7 @@ function Paragraph({ node, color }: { node: ContentModel; color: Color }) {
             </span>
           );
         }
-        if (child.nodeType === 'hyperlink') return <LinkSpan key={i} node={child} />;
+        if (child.nodeType === 'hyperlink') return getHyperLinkTextSpan(child, i);
         return null;
       })}
     </p>
@@ -128,6 +137,10 @@ function RichImage({ id }: { id: string | undefined }) {
   );
 }
 
+function getImage(id: string | undefined): ReactNode {
+  return <RichImage id={id} />;
+}
+
 // 16:9 at most 320 high
 const PLAYER_MAX_WIDTH = (320 * 16) / 9;
 
@@ -141,17 +154,21 @@ function RichVideo({ url }: { url: string }) {
   );
 }
 
-/** Both list kinds are numbered, by the blocks inside their items. */
-function RichList({ node, color }: { node: ContentModel; color: Color }) {
+function getVideo(url: string): ReactNode {
+  return <RichVideo url={url} />;
+}
+
+/** Both list kinds are numbered, by the blocks inside their items; a list inside an item starts again at 1. */
+function getWidgetFromContent(list: ContentModel, color: Color): ReactNode {
   const lines: ReactNode[] = [];
   let number = 0;
-  for (const item of node.children) {
+  for (const item of list.children) {
     if (item.nodeType !== 'list-item') continue;
     for (const block of item.children) {
       number += 1;
       lines.push(
         <OrynBulletText key={number} number={number}>
-          <RichBlock node={block} color={color} />
+          {getWidgetFromModel(block, color)}
         </OrynBulletText>,
       );
     }
@@ -164,12 +181,12 @@ function RichList({ node, color }: { node: ContentModel; color: Color }) {
 }
 
 /** The first rule that holds: video, paragraph, image, list, else nothing. */
-function RichBlock({ node, color }: { node: ContentModel; color: Color }) {
+function getWidgetFromModel(node: ContentModel, color: Color): ReactNode {
   const video = node.anyVideoUrl;
-  if (video !== undefined) return <RichVideo url={video} />;
-  if (node.isParagraph) return <Paragraph node={node} color={color} />;
-  if (node.isImage) return <RichImage id={node.data?.target?.sys?.id} />;
-  if (node.isList) return <RichList node={node} color={color} />;
+  if (video !== undefined) return getVideo(video);
+  if (node.isParagraph) return getRichTextFromContentList(node.children, color);
+  if (node.isImage) return getImage(node.data?.target?.sys?.id);
+  if (node.isList) return getWidgetFromContent(node, color);
   return null;
 }
 
@@ -182,7 +199,7 @@ export function ContentfulRichText({ content, color }: ContentfulRichTextProps) 
   return (
     <div data-rich-text="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'left' }}>
       {content.children.map((child, i) => (
-        <RichBlock key={i} node={child} color={color} />
+        <Fragment key={i}>{getWidgetFromModel(child, color)}</Fragment>
       ))}
     </div>
   );

@@ -2,6 +2,7 @@
 // they are stored as; the record's id is the document's "id" field, not the document id.
 import { asJsonMap, JsonFields, putIfPresent, type JsonMap } from '@kelvo_ui/features/constants/json_fields';
 import { copyProps, recordEquals, recordText } from '@kelvo_ui/features/constants/record_fields';
+import { fieldsHash } from '@kelvo_ui/features/constants/equality';
 import { OrynComparison } from '@kelvo_ui/features/user/data/models/oryn_comparison';
 
 export interface ProductVariantProps {
@@ -33,6 +34,11 @@ export class ProductVariant {
 
   equals(other: unknown): boolean {
     return other instanceof ProductVariant && recordEquals<ProductVariantProps>(VARIANT_KEYS, this, other);
+  }
+
+  /** Over the same values as `equals`. */
+  get hashCode(): number {
+    return fieldsHash<ProductVariantProps>(this, VARIANT_KEYS);
   }
 
   toString(): string {
@@ -153,6 +159,11 @@ export class Equipment {
 
   equals(other: unknown): boolean {
     return other instanceof Equipment && recordEquals<EquipmentProps>(KEYS, this, other);
+  }
+
+  /** Over the same values as `equals`; the variants by their own hashes, in order. */
+  get hashCode(): number {
+    return fieldsHash<EquipmentProps>(this, KEYS);
   }
 
   toString(): string {

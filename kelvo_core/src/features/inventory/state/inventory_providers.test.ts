@@ -39,6 +39,10 @@ describe('equipment record', () => {
     expect(read.variants[0].equals(new ProductVariant({ id: 'v1', name: 'Blue', price: '$49.00', quantityAvailable: 4 }))).toBe(true);
     expect(read.equals(Equipment.fromJson(json))).toBe(true);
     expect(read.equals(read.copyWith({ variants: [read.variants[1], read.variants[0]] }))).toBe(false);
+    // equal records hash alike; the variants count by their contents and order
+    expect(read.hashCode).toBe(Equipment.fromJson(json).hashCode);
+    expect(read.copyWith({ variants: [read.variants[1], read.variants[0]] }).hashCode).not.toBe(read.hashCode);
+    expect(read.copyWith({ variants: [read.variants[0].copyWith({ quantityAvailable: 3 }), read.variants[1]] }).hashCode).not.toBe(read.hashCode);
     expect(read.copyWith({ basePrice: null }).toJson()).not.toHaveProperty('basePrice');
     expect(String(read)).toContain('shopifyProductId: gid://1');
   });

@@ -9,7 +9,7 @@ import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { useWidgetRefX } from '@kelvo_ui/features/popups/state/use_widget_ref_x';
 import { ThemeProviders } from '@kelvo_ui/features/style/state/theme_providers';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
-import { useOrynTheme, OrynTheme } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { useHorizontalMargin, useMaxWidth, useOrynTheme, OrynTheme } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { isDarkModeOut } from '@kelvo_ui/features/style/data/oryn_style_extension';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { UserProviders } from '@kelvo_ui/features/user';
@@ -47,17 +47,17 @@ export function ArticleScreen({ articleId }: ArticleScreenProps) {
               <div style={{ maxWidth: ARTICLE_MAX_WIDTH, margin: '0 auto' }}>
                 <ArticleAppBar theme={theme} />
                 <div style={{ height: 48 }} />
-                <div style={{ padding: `0 ${ARTICLE_MARGIN}px` }}>
+                <PageMargin>
                   <OrynText.extraLargeBold text={content?.title ?? ''} color={theme.title} maxLines={2} />
-                </div>
+                </PageMargin>
                 <div style={{ height: 48 }} />
                 <ArticleContent />
                 <div style={{ height: 48 }} />
                 {recommended.length > 0 ? (
                   <div data-recommended="">
-                    <div style={{ padding: `0 ${ARTICLE_MARGIN}px` }}>
+                    <PageMargin>
                       <OrynText.largeBold text="Recommended Articles" color={theme.title} alignment="left" />
-                    </div>
+                    </PageMargin>
                     {recommended.map((item) => (
                       <InheritedStudyContent key={item.id} content={item}>
                         <StudyListItem />
@@ -72,6 +72,12 @@ export function ArticleScreen({ articleId }: ArticleScreenProps) {
       )}
     />
   );
+}
+
+/** The page's side margins, as the page hands them down. */
+function PageMargin({ children }: { children: ReactNode }) {
+  const margin = useHorizontalMargin();
+  return <div style={{ padding: `0 ${margin}px` }}>{children}</div>;
 }
 
 export function ArticleThemeScope({ builder }: { builder: (theme: ArticleScreenTheme) => ReactNode }) {
@@ -92,8 +98,9 @@ export function ArticleAppBar({ theme }: { theme: ArticleScreenTheme }) {
 }
 
 function CircleButton({ id, label, theme, icon, onPressed }: { id: string; label: string; theme: ArticleScreenTheme; icon: typeof KitIcons.chevronLeftRounded; onPressed: () => void }) {
+  const margin = useHorizontalMargin();
   return (
-    <div style={{ margin: ARTICLE_MARGIN }}>
+    <div style={{ margin }}>
       <OrynButton id={id} semanticsLabel={label} backgroundColor={theme.controlBackground} contentColor={theme.controlContent} cornerRadius={22} icon={icon} iconSize={22} onPressed={onPressed} style={new OrynStyle({ borderColor: theme.controlBorder, width: 44, height: 44 })} />
     </div>
   );
@@ -120,8 +127,10 @@ export function ArticleContent() {
   const content = InheritedStudyContent.useOf();
   const style = useOrynTheme();
   const theme = ArticleScreenTheme.of(isDarkModeOut(style));
+  const margin = useHorizontalMargin();
+  const maxWidth = useMaxWidth();
   return (
-    <div data-article-content="" style={{ padding: `0 ${ARTICLE_MARGIN}px`, maxWidth: ARTICLE_MAX_WIDTH }}>
+    <div data-article-content="" style={{ padding: `0 ${margin}px`, maxWidth }}>
       {content.rich === undefined ? <LoadingRichText /> : <ContentfulRichText content={content.rich} color={theme.bodyText} />}
     </div>
   );

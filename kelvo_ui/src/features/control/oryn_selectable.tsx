@@ -2,6 +2,7 @@ import { OrynButton } from '../buttons/ui/oryn_button';
 import { OrynColors } from '../constants/oryn_colors';
 import { OrynStyle } from '../style/data/oryn_style';
 import { EdgeInsets, type IconData } from '../style/data/style_types';
+import { useOrynBrightness } from '../style/ui/oryn_theme';
 
 export interface OrynSelectableProps {
   selected: boolean;
@@ -39,6 +40,8 @@ export function OrynSelectable({ selected, onChanged, selectedStyle, unselectedS
 }
 
 OrynSelectable.primary = function PrimarySelectable({ onChanged, selected, text, id }: { onChanged: (selected: boolean) => void; selected: boolean; text: string; id?: string }) {
+  // the selected fill is the theme's: a turn of it draws the chip again
+  useOrynBrightness();
   return (
     <OrynSelectable
       id={id}

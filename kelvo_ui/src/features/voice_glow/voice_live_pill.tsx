@@ -3,6 +3,7 @@ import { useRef, type ReactNode } from 'react';
 import { OrynColors } from '../constants/oryn_colors';
 import { useAnimatedElementSize } from '../platform/use_element_size';
 import { cssColor, withOpacity } from '../style/data/style_types';
+import { useOrynBrightness } from '../style/ui/oryn_theme';
 
 const SLATE = 0xff64748b;
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
@@ -18,6 +19,8 @@ const PAD_Y = 4 + 4 + 2;
 export function VoiceLivePill({ status, leading, trailing = [] }: { status: ReactNode; leading?: ReactNode; trailing?: readonly ReactNode[] }) {
   const row = useRef<HTMLDivElement>(null);
   const { size, animate } = useAnimatedElementSize(row);
+  // its fill is the app background: a turn of the theme draws it again
+  useOrynBrightness();
   return (
     <div
       data-voice-live-pill=""

@@ -4,6 +4,7 @@ import { OrynButton } from '../../buttons/ui/oryn_button';
 import { OrynColors } from '../../constants/oryn_colors';
 import { OrynStyle } from '../../style/data/oryn_style';
 import { EdgeInsets } from '../../style/data/style_types';
+import { useOrynBrightness } from '../../style/ui/oryn_theme';
 import { OrynText } from '../../text/ui/oryn_text';
 import { OrynTextField } from '../../text/ui/oryn_text_field';
 import { AuthProviders } from '../state/auth_providers';
@@ -15,6 +16,8 @@ function ResetEmailInput() {
   const email = useWatch(AuthProviders.emailTextController);
   const valid = useWatch(AuthProviders.emailIsValid);
   const ref = useProviderRef();
+  // the field's background and the paragraph's colour follow a turn of the theme
+  useOrynBrightness();
   const style = OrynStyle.fromList([
     validityStyle(valid),
     new OrynStyle({
@@ -40,6 +43,7 @@ function ResetEmailInput() {
 export function OrynChangePasswordWidget() {
   const ref = useProviderRef();
   const valid = useWatch(AuthProviders.emailIsValid);
+  useOrynBrightness();
   const send = () => void ref.read(AuthProviders.userCredential.notifier).resetPassword();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%' }}>

@@ -10,6 +10,9 @@ import { popupProvider, type PopupController } from '../../popups/state/popup_co
 import { OrynAuthButtonStyle } from './oryn_auth_button';
 import { OrynChangePasswordWidget } from './oryn_change_password_widget';
 import { OrynLoginWidget } from './oryn_login_widget';
+import { OrynColors } from '../../constants/oryn_colors';
+import { themeTurner } from '../../style/ui/theme_turn_test_support';
+import { RESET_PASSWORD_TEXT } from './oryn_change_password_widget';
 
 const MEMBER = { email: 'member@kelvo.test', password: 'kelvo-member' };
 const GREEN = 'rgba(109, 231, 172, 1)';
@@ -156,5 +159,27 @@ describe('password reset form', () => {
     const field = type('reset-password-email', 'nobody');
     fireEvent.keyDown(field, { key: 'Enter' });
     await waitFor(() => expect(toasts).toEqual(['error: Email is not valid or incorrectly formatted.']));
+  });
+});
+
+describe('the reset form under a turn of the theme', () => {
+  afterEach(() => {
+    OrynColors.brightness = 'dark';
+  });
+
+  const paragraph = () => screen.getByText(RESET_PASSWORD_TEXT).closest('[style*="color"]') as HTMLElement;
+  it.each<[string, () => string, string, string]>([
+    ['the reset e-mail field', () => fieldBox('reset-password-email').style.backgroundColor, 'rgba(51, 65, 85, 1)', 'rgba(194, 201, 209, 1)'],
+    ['the reset paragraph', () => paragraph().style.color, 'rgba(248, 250, 252, 1)', 'rgba(17, 23, 33, 1)'],
+  ])('%s takes the light colour though nothing above it redraws', (_name, read, dark, light) => {
+    const { Themed, turn } = themeTurner();
+    renderWith(
+      <Themed>
+        <OrynChangePasswordWidget />
+      </Themed>,
+    );
+    expect(read()).toBe(dark);
+    act(() => turn('light'));
+    expect(read()).toBe(light);
   });
 });

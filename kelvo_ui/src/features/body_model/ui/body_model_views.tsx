@@ -127,6 +127,8 @@ export interface BodyModelViewProps {
 
 /** The flat figure, front and back side by side, with tap and hold selection and a caption. */
 export function BodyModelView({ selectedRegion, litRegions, work, onRegionTap, onRegionHit, width, showCaption = false, showSideLabels = false, caption, gap = 16, id = 'e2e.body_model.figure' }: BodyModelViewProps) {
+  // the caption's colour is the theme's
+  useIsAppDark();
   const lit = litRegionsOf({ work, litRegions, selectedRegion });
   const shownWork = work ?? new MuscleWork({ strengthens: lit });
   const text = bodyModelCaption({ caption, selectedRegion, work, lit });

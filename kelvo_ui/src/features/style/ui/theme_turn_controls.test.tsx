@@ -8,6 +8,9 @@ import { OrynButton } from '../../buttons/ui/oryn_button';
 import { OrynColors } from '../../constants/oryn_colors';
 import { ClickToCopyBanner } from '../../control/oryn_click_to_copy';
 import { OrynCheckbox } from '../../control/oryn_checkbox';
+import { OrynSelectable } from '../../control/oryn_selectable';
+import { BodyModelView } from '../../body_model/ui/body_model_views';
+import { VoiceLivePill } from '../../voice_glow/voice_live_pill';
 import { OrynLockWidget } from '../../control/oryn_lock_widget';
 import { OrynSegmentControl } from '../../control/oryn_segment_control';
 import { OrynPage } from '../../page/ui/oryn_page';
@@ -55,6 +58,9 @@ describe('kit views under a turn of the theme', () => {
     ['the confirmation', () => <ConfirmationDialog title="Delete?" denyLabel="No" acceptLabel="Yes" confirmationMessage="DELETE" onDeny={() => {}} onAccept={() => {}} />],
     ['the options dialog', () => <MultiOptionDialog title="Pick" options={['A', 'B']} itemBuilder={(option) => <span>{option}</span>} onSelect={() => {}} />],
     ['the input dialog', () => <InputDialog title="Name" initialText="x" onChanged={() => {}} onCancel={() => {}} onDone={() => {}} />],
+    ['the selected chip', () => <OrynSelectable.primary selected text="Videos Only" onChanged={() => {}} />],
+    ['the body figure (its caption)', () => <BodyModelView width={40} showCaption litRegions={new Set(['chest'] as const)} />],
+    ['the live voice pill', () => <VoiceLivePill status="Listening" />],
   ])('%s takes the light colours though its parent does not redraw', (_name, view) => {
     const kit = recordKit();
     const { Themed, turn } = themeTurner();

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { OrynColors } from '../../constants/oryn_colors';
 import { OrynTextStyle } from '../../constants/oryn_text_style';
 import { OrynStyle } from '../../style/data/oryn_style';
+import { useOrynBrightness } from '../../style/ui/oryn_theme';
 import { cssColor } from '../../style/data/style_types';
 import { OrynIcon } from '../../text/ui/oryn_icon';
 import { OrynText } from '../../text/ui/oryn_text';
@@ -15,6 +16,7 @@ import { DevPageFrame } from './dev_page_frame';
 const MONO = OrynStyle.fromTextStyle(OrynTextStyle.smallBold);
 
 function GroupTile({ group, covered }: { group: CoverageGroup; covered: boolean }) {
+  useOrynBrightness();
   const [open, setOpen] = useState(false);
   return (
     <div data-coverage-group={group.name} data-covered={covered ? '' : undefined} style={{ background: 'rgba(15, 23, 42, 0.6)', borderRadius: 12, marginBottom: 6, overflow: 'hidden' }}>
@@ -50,6 +52,8 @@ function GroupTile({ group, covered }: { group: CoverageGroup; covered: boolean 
 }
 
 export function ButtonCoverageScreen({ report = BUTTON_COVERAGE_REPORT }: { report?: { generatedAt: string; coveredCount: number; totalCount: number; coveredRatio: number; coveredIds: readonly string[]; uncoveredIds: readonly string[] } }) {
+  // a bottom sheet is not redrawn by the theme root: the secondary texts follow a turn themselves
+  useOrynBrightness();
   const color = coverageColor(report.coveredRatio);
   const uncovered = coverageGroups(report.uncoveredIds);
   const covered = coverageGroups(report.coveredIds);

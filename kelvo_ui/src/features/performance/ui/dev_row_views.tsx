@@ -20,6 +20,7 @@ import { OfflineProviders } from '../../offline_storage/state/offline_providers'
 import { WidgetRefX } from '../../popups/state/ref_x';
 import { ThemeProviders } from '../../style/state/theme_providers';
 import { usePlatformBrightness } from '../../style/ui/app_theme_root';
+import { useOrynBrightness } from '../../style/ui/oryn_theme';
 import { withOpacity } from '../../style/data/style_types';
 import { OrynTextStyle } from '../../constants/oryn_text_style';
 import { OrynStyle } from '../../style/data/oryn_style';
@@ -132,7 +133,10 @@ function SelectableText({ text, color, testId }: { text: string; color?: number;
   return <OrynText text={text} color={color} style={MEDIUM_THIN} selectable data-testid={testId} />;
 }
 
+// The rows below pick the brightness's secondary text colour: they follow a turn of the theme
+// themselves, since the developer search's sheet does not redraw them.
 function StatusLine({ children }: { children: ReactNode }) {
+  useOrynBrightness();
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
       <OrynText.smallBold text="Status: " color={OrynColors.tertiaryText} />
@@ -170,6 +174,7 @@ export function ActiveVideoWidget() {
 
 /** Shows the override; resetting it stores the empty text (the field stays on the document). */
 export function DocIdOverrideWidget() {
+  useOrynBrightness();
   const ref = useProviderRef();
   const user = useWatch(UserProviders.user);
   const set = OrynUserExtension.hasDocIdOverride(user);
@@ -183,6 +188,7 @@ export function DocIdOverrideWidget() {
 }
 
 export function VideoIdHistoryWidget() {
+  useOrynBrightness();
   const ref = useProviderRef();
   const history = useWatch(videoIdHistoryProvider);
   return (
@@ -208,6 +214,7 @@ export function VideoIdHistoryWidget() {
 }
 
 export function ThisBuildStamp({ stamp = BuildStamp.current }: { stamp?: BuildStamp }) {
+  useOrynBrightness();
   const ref = useProviderRef();
   return (
     <div data-build-stamp="" style={{ display: 'flex', flexDirection: 'column' }}>

@@ -179,7 +179,7 @@ function ProjectedRow({ base }: { base: ProjectedBase }) {
   const vanishes = base.docsAfter === 0;
   const shrinks = !vanishes && base.docsAfter < base.docsNow;
   return (
-    <div data-testid="e2e.cleanup.projected.row" data-vanishes={vanishes ? 'true' : 'false'} style={{ display: 'flex', alignItems: 'baseline', padding: '12px 20px', opacity: vanishes ? 0.4 : 1 }}>
+    <div data-testid="e2e.cleanup.projected.row" data-vanishes={vanishes ? 'true' : 'false'} style={{ display: 'flex', alignItems: 'flex-end', padding: '12px 20px', opacity: vanishes ? 0.4 : 1 }}>
       <span
         style={{
           ...ellipsis,

@@ -80,6 +80,8 @@ describe('the projected view', () => {
     const rows = screen.getAllByTestId('e2e.cleanup.projected.row');
     expect(rows.map((r) => r.textContent)).toEqual(['Beta Kept3', 'gamma Shrunkwas 41', 'alpha Gone—', 'Zulu Gone—']);
     expect(rows[2].style.opacity).toBe('0.4');
+    // the name, "was" and the number of different sizes sit on one bottom line
+    expect(rows.map((r) => r.style.alignItems)).toEqual(Array(4).fill('flex-end'));
     expect(screen.getAllByTestId('e2e.cleanup.projected.after').map((e) => e.style.color)).toEqual(['rgba(148, 163, 184, 1)', 'rgba(248, 250, 252, 1)', 'rgba(148, 163, 184, 1)', 'rgba(148, 163, 184, 1)']);
   });
 

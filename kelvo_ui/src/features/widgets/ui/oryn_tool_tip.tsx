@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { clock, type TimerHandle } from '@platform/clock/clock';
 import { OrynColors } from '../../constants/oryn_colors';
 import { OrynTextStyle } from '../../constants/oryn_text_style';
@@ -11,6 +11,7 @@ import { useIsAppDark } from '../../style/ui/oryn_theme';
 export const TOOLTIP_WAIT_MS = 300;
 // How long a tooltip opened by a long press stays up after the finger lifts.
 const TOUCH_SHOW_MS = 1500;
+const TIP_GAP = 4;
 
 export interface OrynToolTipProps {
   message?: string | null;
@@ -32,8 +33,20 @@ function tooltipStyle(): OrynStyle {
 export function OrynToolTip({ message, children, waitMs = TOOLTIP_WAIT_MS, preferBelow = true }: OrynToolTipProps) {
   useIsAppDark();
   const [shown, setShown] = useState(false);
+  const [below, setBelow] = useState(preferBelow);
   const timer = useRef<TimerHandle | undefined>(undefined);
+  const host = useRef<HTMLDivElement>(null);
+  const tip = useRef<HTMLDivElement>(null);
   useEffect(() => () => clock().clearTimeout(timer.current), []);
+  // the preferred side when the tip fits there, else the other side when it fits there
+  useLayoutEffect(() => {
+    if (!shown || !host.current || !tip.current) return;
+    const box = host.current.getBoundingClientRect();
+    const height = tip.current.getBoundingClientRect().height + TIP_GAP;
+    const fitsBelow = box.bottom + height <= window.innerHeight;
+    const fitsAbove = box.top - height >= 0;
+    setBelow(preferBelow ? fitsBelow || !fitsAbove : !(fitsAbove || !fitsBelow));
+  }, [shown, preferBelow, message]);
   if (!message) return <>{children}</>;
 
   const schedule = (ms: number, next: boolean) => {
@@ -58,16 +71,18 @@ export function OrynToolTip({ message, children, waitMs = TOOLTIP_WAIT_MS, prefe
   };
   const style = tooltipStyle();
   return (
-    <div data-tooltip-host="" style={{ position: 'relative', display: 'flex', flexDirection: 'column', minWidth: 0, flex: '1 1 auto' }} onPointerEnter={onEnter} onPointerLeave={onLeave} onPointerDown={onDown} onPointerUp={onUp}>
+    <div ref={host} data-tooltip-host="" style={{ position: 'relative', display: 'flex', flexDirection: 'column', minWidth: 0, flex: '1 1 auto' }} onPointerEnter={onEnter} onPointerLeave={onLeave} onPointerDown={onDown} onPointerUp={onUp}>
       {children}
       {shown ? (
         <div
+          ref={tip}
           role="tooltip"
+          data-side={below ? 'below' : 'above'}
           style={{
             position: 'absolute',
             left: '50%',
             transform: 'translateX(-50%)',
-            [preferBelow ? 'top' : 'bottom']: 'calc(100% + 4px)',
+            [below ? 'top' : 'bottom']: `calc(100% + ${TIP_GAP}px)`,
             zIndex: 1000,
             whiteSpace: 'nowrap',
             pointerEvents: 'none',

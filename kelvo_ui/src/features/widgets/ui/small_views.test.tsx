@@ -171,6 +171,35 @@ describe('OrynToolTip', () => {
     fireEvent.pointerLeave(host, { pointerType: 'mouse' });
     expect(screen.queryByRole('tooltip')).toBeNull();
   });
+
+  it.each([
+    ['a button at the top of a 640 high window', 'below', 40],
+    ['a button at its bottom edge', 'above', 600],
+  ])('%s shows its tip %s it', (_name, side, top) => {
+    const rect = (y: number, height: number) => ({ x: 0, y, left: 0, top: y, width: 40, height, right: 40, bottom: y + height, toJSON: () => ({}) });
+    const original = HTMLElement.prototype.getBoundingClientRect;
+    const height = Object.getOwnPropertyDescriptor(window, 'innerHeight');
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 640 });
+    HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+      if (this.matches('[data-tooltip-host]')) return rect(top, 40);
+      return this.getAttribute('role') === 'tooltip' ? rect(0, 24) : original.call(this);
+    };
+    try {
+      render(
+        <OrynToolTip message="Workout settings">
+          <span>+</span>
+        </OrynToolTip>,
+      );
+      fireEvent.pointerEnter(document.querySelector('[data-tooltip-host]')!, { pointerType: 'mouse' });
+      advance(300);
+      const tip = screen.getByRole('tooltip');
+      expect(tip.dataset.side).toBe(side);
+      expect(tip.style[side === 'below' ? 'top' : 'bottom']).toBe('calc(100% + 4px)');
+    } finally {
+      HTMLElement.prototype.getBoundingClientRect = original;
+      if (height) Object.defineProperty(window, 'innerHeight', height);
+    }
+  });
 });
 
 describe('small values', () => {

@@ -66,6 +66,7 @@ describe('the staff look', () => {
     expect(action.textContent).toBe('RETRY');
     expect(action.style.color).toBe('rgba(148, 163, 184, 1)');
     expect(action.style.padding).toBe('6px 8px');
+    expect(action.querySelector<HTMLElement>('[data-ripple-layer]')?.style.borderRadius).toBe('4px');
     fireEvent.click(action);
     expect(onTap).toHaveBeenCalledTimes(1);
     const line = document.querySelector('[data-hairline]') as HTMLElement;

@@ -5,6 +5,7 @@ import { useMaybeNavigator } from '@platform/router';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { cssColor, type Color, type IconData, type TextStyle } from '@kelvo_ui/features/style/data/style_types';
 import { textStyleCss } from '@kelvo_ui/features/style/ui/css';
+import { useTouchRipple } from '@kelvo_ui/features/buttons/ui/touch_ripple';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { Curves } from '@kelvo_ui/features/platform/curves';
 import { pressOnKeys } from '@kelvo_ui/features/platform/use_press_gestures';
@@ -26,11 +27,19 @@ export function keysOnItself(press: () => void): (event: KeyboardEvent) => void 
   };
 }
 
-/** A small text button: the label in capitals, tracked, faint. */
+/** A small text button: the label in capitals, tracked, faint, with a ripple clipped to its corners. */
 export function CleanupTextAction({ label, onTap, id }: { label: string; onTap: () => void; id: string }) {
+  const ripple = useTouchRipple(4);
   return (
-    <button type="button" data-testid={id} onClick={onTap} style={{ ...bare, ...cleanupCss(CleanupStyle.tracked, CleanupColors.faint), padding: '6px 8px', borderRadius: 4, overflow: 'hidden' }}>
+    <button
+      type="button"
+      data-testid={id}
+      onClick={onTap}
+      onPointerDown={ripple.onPointerDown}
+      style={{ ...bare, ...cleanupCss(CleanupStyle.tracked, CleanupColors.faint), position: 'relative', padding: '6px 8px', borderRadius: 4, overflow: 'hidden' }}
+    >
       {label.toUpperCase()}
+      {ripple.layer}
     </button>
   );
 }

@@ -2,6 +2,7 @@
 import { useRef, type ReactNode } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
+import { useTouchRipple } from '@kelvo_ui/features/buttons/ui/touch_ripple';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { useAnimatedElementSize } from '@kelvo_ui/features/platform/use_element_size';
 import { IconData } from '@kelvo_ui/features/style';
@@ -24,15 +25,18 @@ const STAGE_ICONS: Record<VoiceCoachStage, IconData> = {
 };
 
 function BannerButton({ id, label, semanticsLabel, onTap }: { id: string; label: string; semanticsLabel: string; onTap: () => void }) {
+  const ripple = useTouchRipple(12);
   return (
     <Tracked id={id}>
       <button
         type="button"
         aria-label={semanticsLabel}
         onClick={onTap}
-        style={{ minWidth: 44, minHeight: 44, padding: '0 8px', border: 'none', borderRadius: 12, background: 'none', color: cssColor(ACCENT), fontSize: 13, fontWeight: 700, cursor: 'pointer', flex: 'none' }}
+        onPointerDown={ripple.onPointerDown}
+        style={{ position: 'relative', minWidth: 44, minHeight: 44, padding: '0 8px', border: 'none', borderRadius: 12, background: 'none', color: cssColor(ACCENT), fontSize: 13, fontWeight: 700, cursor: 'pointer', flex: 'none' }}
       >
         <span aria-hidden>{label}</span>
+        {ripple.layer}
       </button>
     </Tracked>
   );

@@ -452,6 +452,8 @@ describe('the coach banner', () => {
     const banner = screen.getByTestId('e2e.calendar.voice_edit.coach_banner');
     expect(banner.textContent?.startsWith(text)).toBe(true);
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(buttons);
+    // each button's press ripples within its rounded corners
+    expect(screen.getAllByRole('button').map((b) => b.querySelector<HTMLElement>('[data-ripple-layer]')?.style.borderRadius)).toEqual(buttons.map(() => '12px'));
   });
 
   it('retries and dismisses through the editor; no flow is no banner', () => {

@@ -220,6 +220,36 @@ test.describe('at 320 px', () => {
   });
 });
 
+test.describe('at 320 by 640', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test("the program statistics' table keeps room for its rows below the chips, scrolled to", async ({ page }) => {
+    test.setTimeout(120_000);
+    await signInWithEmail(page, COACH);
+    await expect(page).toHaveURL(/\/train$/);
+    await openTool(page, 'tools.program_stats', 'Program Stats');
+    const table = page.getByTestId('e2e.program_stats.table');
+    await expect(page.locator('[data-testid^="e2e.program_stats.row#"]').first()).toBeAttached({ timeout: 30_000 });
+    await table.scrollIntoViewIfNeeded();
+    const box = await settledBox(table);
+    expect(box.height).toBeGreaterThan(150);
+    expect(box.y + box.height).toBeLessThanOrEqual(640.5);
+    // and the rows scroll inside it
+    expect(await table.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+    // each figure lies inside its own column ("10m57s" ran into the checked-off count)
+    const spill = await page.locator('[data-testid^="e2e.program_stats.row#"] > span').evaluateAll((cells) =>
+      cells.filter((cell) => {
+        const range = document.createRange();
+        range.selectNodeContents(cell);
+        const text = range.getBoundingClientRect();
+        const box = cell.getBoundingClientRect();
+        return !(cell.getAttribute('data-testid') === 'e2e.program_stats.row.name') && (text.left < box.left - 0.5 || text.right > box.right + 0.5);
+      }).map((cell) => cell.textContent),
+    );
+    expect(spill).toEqual([]);
+  });
+});
+
 test('a member has no way in', async ({ page }) => {
   await signInWithEmail(page, MEMBER);
   await expect(page).toHaveURL(/\/train$/);

@@ -48,7 +48,7 @@ function Body() {
   const view = useWatch(ProgramStatsProviders.view);
   if (view === null) return <Message text="No members match." />;
   return (
-    <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="e2e.program_stats.body" style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
       <Filters />
       <CleanupHairline />
       <Scoreboard view={view} />
@@ -115,7 +115,7 @@ function Filters() {
     <Chip key={key} id={`e2e.program_stats.chip#flag=${key}`} label={label} selected={filter[key]} onTap={() => set({ [key]: !filter[key] })} />
   );
   return (
-    <div style={{ padding: '10px 20px', display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <div style={{ flex: 'none', padding: '10px 20px', display: 'flex', flexDirection: 'column', gap: 8 }}>
       <ChipRow caption="ACTIVE IN">
         {WINDOWS.map(([label, days]) => (
           <Chip key={label} id={`e2e.program_stats.chip#days=${days}`} label={label} selected={filter.windowDays === days} onTap={() => set({ windowDays: days })} />
@@ -164,7 +164,7 @@ function Scoreboard({ view }: { view: ProgramStatsViewData }) {
     ['MEDIAN SESSION', formatSeconds(view.medianSessionSeconds)],
   ];
   return (
-    <div data-testid="e2e.program_stats.scoreboard" style={{ padding: '12px 20px', display: 'flex', flexWrap: 'wrap', columnGap: 26, rowGap: 10 }}>
+    <div data-testid="e2e.program_stats.scoreboard" style={{ flex: 'none', padding: '12px 20px', display: 'flex', flexWrap: 'wrap', columnGap: 26, rowGap: 10 }}>
       {stats.map(([caption, value]) => (
         <div key={caption} data-testid={`e2e.program_stats.stat#caption=${caption}`} style={{ display: 'flex', flexDirection: 'column' }}>
           <span style={cleanupCss(CleanupStyle.numeral, CleanupColors.primaryText)}>{value}</span>
@@ -176,6 +176,11 @@ function Scoreboard({ view }: { view: ProgramStatsViewData }) {
 }
 
 const WEIGHTS = [5, 2, 2, 2, 2];
+/**
+ * At a phone's height the chips and the scoreboard fill the screen and left the table no room:
+ * it keeps room for its header and about five rows, and the body scrolls to it.
+ */
+const TABLE_MIN_HEIGHT = 240;
 
 function ProgramTable({ view }: { view: ProgramStatsViewData }) {
   const ref = useProviderRef();
@@ -183,13 +188,15 @@ function ProgramTable({ view }: { view: ProgramStatsViewData }) {
   const filter = useWatch(ProgramStatsProviders.filter);
   const names = useWatch(ProgramStatsProviders.programNames);
   const rows = sortStatsRows(view.rows, sort, names);
-  const cell = (i: number) => ({ flex: `${WEIGHTS[i]} 1 0`, minWidth: 0, textAlign: (i === 0 ? 'left' : 'right') as 'left' | 'right' });
+  // a figure wider than its column at a phone's width ("10m57s" at 320 px) breaks inside its column
+  // instead of running into the next figure
+  const cell = (i: number) => ({ flex: `${WEIGHTS[i]} 1 0`, minWidth: 0, textAlign: (i === 0 ? 'left' : 'right') as 'left' | 'right', ...(i === 0 ? {} : { overflowWrap: 'anywhere' as const }) });
   const tapRow = (key: string) => {
     const notifier = ref.read(ProgramStatsProviders.filter.notifier);
     notifier.state = notifier.state.trackingProgramId === key ? notifier.state.copyWith({ clearTracking: true }) : notifier.state.copyWith({ trackingProgramId: key });
   };
   return (
-    <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div style={{ flex: '1 1 0', minHeight: TABLE_MIN_HEIGHT, display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', padding: '10px 20px 8px' }}>
         {PROGRAM_STATS_SORTS.map((member, i) => (
           <button
@@ -200,8 +207,7 @@ function ProgramTable({ view }: { view: ProgramStatsViewData }) {
             onClick={() => {
               if (member !== sort) ref.read(ProgramStatsProviders.sort.notifier).state = member;
             }}
-            // a caption wider than its column at a phone's width (TRACKING at 320 px) breaks inside
-            // its column instead of running into the next one
+            // a caption wider than its column (TRACKING at 320 px) breaks inside it, as the figures do
             style={{ cursor: 'pointer', background: 'none', border: 'none', padding: 0, overflowWrap: 'anywhere', ...cell(i), ...cleanupCss(CleanupStyle.micro, member === sort ? CleanupColors.primaryText : CleanupColors.muted) }}
           >
             {ProgramStatsSorts.column(member)}

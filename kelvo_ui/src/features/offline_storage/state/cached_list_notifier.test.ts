@@ -381,6 +381,26 @@ describe('CachedListNotifier', () => {
     expect(seen.length).toBeLessThanOrEqual(2);
   });
 
+  it('two updates in a row make one pump and publish the status once besides the pump\'s own, unchanged or not', async () => {
+    const f = await pumpFixture();
+    await settle();
+    const seen: OfflineDownloadQueueStatus[] = [];
+    f.container.listen(downloadQueueStatus, (_p, next) => seen.push(next));
+    const pumps = { count: 0 };
+    const notifier = f.pump() as unknown as { _pumpQueue: () => void };
+    const pumpQueue = notifier._pumpQueue.bind(notifier);
+    notifier._pumpQueue = () => {
+      pumps.count++;
+      pumpQueue();
+    };
+    f.pump().update();
+    f.pump().update();
+    await settle();
+    expect(pumps.count).toBe(1);
+    // one from the two updates, one from their pump; unchanged, it is published all the same
+    expect(seen).toEqual([new OfflineDownloadQueueStatus(0, 0, false), new OfflineDownloadQueueStatus(0, 0, false)]);
+  });
+
   it('keeps a stale manifest entry from blocking a file already in place', async () => {
     const f = await pumpFixture({ values: { offlineVideoManifest: encodeManifest(new Map([[video(1), new OfflineVideoManifestEntry({ url: video(1), status: 'unavailable' })]])) } });
     f.want([video(1)]);

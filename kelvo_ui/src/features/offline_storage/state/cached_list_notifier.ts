@@ -385,10 +385,7 @@ export class CachedListNotifier extends StateNotifier<readonly OrynMedia[]> {
     queueMicrotask(() => {
       this._statusScheduled = false;
       if (!this.mounted) return;
-      const next = new OfflineDownloadQueueStatus(this._scheduler.pendingCount, this._scheduler.activeCount, this._scheduler.pausedForPlayback);
-      const status = this.ref.read(downloadQueueStatus.notifier);
-      // an unchanged status is not announced again
-      if (!status.state.equals(next)) status.state = next;
+      this.ref.read(downloadQueueStatus.notifier).state = new OfflineDownloadQueueStatus(this._scheduler.pendingCount, this._scheduler.activeCount, this._scheduler.pausedForPlayback);
     });
   }
 

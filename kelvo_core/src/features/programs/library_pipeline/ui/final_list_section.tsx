@@ -11,7 +11,7 @@ import { CatalogColors, FamilyRow } from './filter_sections';
 import { PipelineColors } from './pipeline_look';
 
 /** The search rule: the query in the base name, the reason, the live program's name or any document label. */
-export function familyMatches(family: PipelineFamily, query: string): boolean {
+export function matches(family: PipelineFamily, query: string): boolean {
   if (query === '') return true;
   const d = family.disposition;
   if (d.baseName.toLowerCase().includes(query) || d.reason.toLowerCase().includes(query)) return true;
@@ -28,8 +28,8 @@ export interface FinalRows {
 
 export function finalRows(pipeline: LibraryPipeline, search: string): FinalRows {
   const query = search.trim().toLowerCase();
-  const finals = pipeline.finalFamilies.filter((family) => familyMatches(family, query)).map((family) => ({ family, presence: (family.inAllKelvo ? 'both' : 'finalOnly') as CatalogPresence }));
-  const missing = pipeline.catalog.missing.filter((family) => familyMatches(family, query)).map((family) => ({ family, presence: 'catalogOnly' as CatalogPresence }));
+  const finals = pipeline.finalFamilies.filter((family) => matches(family, query)).map((family) => ({ family, presence: (family.inAllKelvo ? 'both' : 'finalOnly') as CatalogPresence }));
+  const missing = pipeline.catalog.missing.filter((family) => matches(family, query)).map((family) => ({ family, presence: 'catalogOnly' as CatalogPresence }));
   return { rows: [...finals, ...missing], finalCount: finals.length, heading: finals.length > 0 && missing.length > 0 };
 }
 

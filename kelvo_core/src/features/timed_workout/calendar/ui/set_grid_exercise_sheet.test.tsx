@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDeviceServices } from '@platform/device/device_services';
 import { FakeLifecycle } from '@platform/device/lifecycle';
@@ -13,6 +14,9 @@ import { dayListFixture, fixtureUser, type DayListFixture } from '../../day_list
 import { selectedExerciseId, workoutList } from '../../day_list/state/day_list_providers';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 import { OrynSettings } from '@kelvo_ui/features/user';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { cssColor } from '@kelvo_ui/features/style';
+import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
 import { CalendarUserSetGridSheet } from './set_grid_exercise_sheet';
 
 const NOW = new Date(2026, 2, 5, 12, 0, 0);
@@ -26,7 +30,7 @@ const squat = (n: number, props: Partial<TimedExerciseProps> = {}) =>
   new TimedExercise({ id: `squat${n}`, baseId: 'squat', title: 'Squat', type: 'strength', daysSinceEpoch: today(), reps: 10, targetReps: 10, weightInKg: 40, ...props });
 const stored = () => fx.container.read(workoutList).find((w) => w.daysSinceEpoch === today())!.timedExercises.filter((x) => x.baseId === 'squat');
 
-async function show(entries: TimedExercise[], metric = true, extra: Override[] = []): Promise<void> {
+async function show(entries: TimedExercise[], metric = true, extra: Override[] = [], wrap: (sheet: ReactNode) => ReactNode = (sheet) => sheet): Promise<void> {
   fx = dayListFixture({
     user: fixtureUser({ settings: new OrynSettings({ unitIsMetric: metric }) }),
     overrides: [
@@ -44,9 +48,7 @@ async function show(entries: TimedExercise[], metric = true, extra: Override[] =
   });
   fx.container.read(selectedExerciseId.notifier).state = entries[0].id ?? null;
   render(
-    <ProviderScope container={fx.container}>
-      <CalendarUserSetGridSheet />
-    </ProviderScope>,
+    <ProviderScope container={fx.container}>{wrap(<CalendarUserSetGridSheet />)}</ProviderScope>,
   );
 }
 
@@ -180,5 +182,19 @@ describe('set grid sheet', () => {
     });
     expect(animateTo).toHaveBeenCalledTimes(1);
     expect(animateTo.mock.calls[0][0]).toBe(0 + 88 + 194 + 12 + 64 - (844 - 700) + 8);
+  });
+
+  it("the sheet's ground follows a turn of the theme under a layer that does not redraw", async () => {
+    const { Themed, turn } = themeTurner();
+    const ground = () => screen.getByTestId('e2e.set_grid_exercise.sheet').style.backgroundColor;
+    try {
+      await show([squat(1)], true, [], (sheet) => <Themed>{sheet}</Themed>);
+      expect(ground()).toBe(cssColor(OrynColors.background));
+      act(() => turn('light'));
+      expect(OrynColors.isDark).toBe(false);
+      expect(ground()).toBe(cssColor(OrynColors.background));
+    } finally {
+      OrynColors.brightness = 'dark';
+    }
   });
 });

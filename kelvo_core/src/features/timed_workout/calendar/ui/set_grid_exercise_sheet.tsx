@@ -3,13 +3,13 @@
 // day's list behind it once, so the edited exercise stays in view just above it.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
-import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { TourTarget } from '@kelvo_ui/features/guided_tour/tour_target';
 import { Cubic } from '@kelvo_ui/features/platform/curves';
 import { FocusNode } from '@kelvo_ui/features/platform/text_editing';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { cssColor, EdgeInsets, OrynStyle, useHorizontalMargin } from '@kelvo_ui/features/style';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { useMediaData } from '@kelvo_ui/features/system_ui';
 import { OrynTextField } from '@kelvo_ui/features/text/ui/oryn_text_field';
 import { InheritedUser } from '@kelvo_ui/features/user';
@@ -94,6 +94,7 @@ export function SetGridExerciseSheet() {
   const ref = useProviderRef();
   const media = useMediaData();
   const margin = useHorizontalMargin();
+  const dark = useOrynBrightness() === 'dark';
   // the keyboard's inset now (0 while it is closed), not the height remembered for its next opening
   const keyboard = media.viewInsets.bottom;
   const audioResults = useWatch(TimedWorkoutProviders.audioResults);
@@ -153,7 +154,6 @@ export function SetGridExerciseSheet() {
   const applyEndState = (_endState: WorkoutEndState) => undefined;
 
   if (entry === undefined || groupKey === undefined) return null;
-  const dark = OrynColors.isDark;
   return (
     // the sheet's route keeps the calendar in view above it; a tap there closes the sheet
     <div style={{ height: media.height, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>

@@ -117,6 +117,26 @@ describe('the playback screen', () => {
     expect(screen.getByText('Up next: Plank')).toBeTruthy();
   });
 
+  it.each([
+    ['a timed set', [entry('p1', { baseId: 'plank', title: 'Plank', seconds: 45 }), entry('p2', { baseId: 'plank', title: 'Plank', seconds: 45 })], ['[data-playback-title]', '[data-testid="e2e.playbackV2.edit_time"]']],
+    ['a rest', [entry('s1', { reps: 5, completed: true }), rest('r1'), entry('s2', { reps: 5 })], ['[data-up-next]', '[data-testid="e2e.playbackV2.edit_time"]']],
+  ])('%s: the bar, the hero and the transport follow a turn of the theme under a layer that does not redraw', async (_name, entries, texts) => {
+    const { Themed, turn } = themeTurner();
+    const colours = () => [
+      ...texts.map((selector) => document.querySelector<HTMLElement>(selector)!.style.color),
+      ...['e2e.playbackV2.settings', 'e2e.playbackV2.skip_previous', 'e2e.playbackV2.skip_next'].map((id) => screen.getByTestId(id).querySelector('path')!.getAttribute('fill')),
+    ];
+    try {
+      await show([], <Themed><WorkoutPlaybackScreenV2 /></Themed>, [PlaybackProviders.playbackWorkout.overrideWithValue(new TimedWorkout({ daysSinceEpoch: today(), name: 'Day', source: 'custom', timedExercises: entries }))]);
+      expect(new Set(colours())).toEqual(new Set([cssColor(OrynColors.primaryText)]));
+      act(() => turn('light'));
+      expect(OrynColors.isDark).toBe(false);
+      expect(new Set(colours())).toEqual(new Set([cssColor(OrynColors.primaryText)]));
+    } finally {
+      OrynColors.brightness = 'dark';
+    }
+  });
+
   it('a day already done opens into the complete view without a title', async () => {
     await show([entry('s1', { reps: 5, completed: true })]);
     expect(screen.getByText('Workout Complete!')).toBeTruthy();

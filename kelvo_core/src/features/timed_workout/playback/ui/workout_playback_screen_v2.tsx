@@ -15,7 +15,7 @@ import { OrynAppBar } from '@kelvo_ui/features/page/ui/oryn_app_bar';
 import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { cssColor, transparent, withOpacity } from '@kelvo_ui/features/style/data/style_types';
-import { useOrynTheme } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { useOrynBrightness, useOrynTheme } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynTimer } from '@kelvo_ui/features/timer/data/oryn_timer';
@@ -64,6 +64,8 @@ if (typeof document !== 'undefined') {
 
 export function WorkoutPlaybackScreenV2() {
   const ref = useProviderRef();
+  // the bar's title and settings icon take their colours here, so a turn of the theme redraws them
+  useOrynBrightness();
   useWatch(WorkoutPlaybackController.provider);
   const workout = useWatch(PlaybackProviders.playbackWorkout);
   const loading = useWatch(isWorkoutListLoading);

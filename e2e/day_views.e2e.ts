@@ -1,10 +1,33 @@
-import { expect, test } from '@playwright/test';
-import { failOnPageErrors, scrollUntilBuilt, signInWithEmail } from './e2e_support';
+import { expect, test, type Page } from '@playwright/test';
+import { failOnPageErrors, scrollUntilBuilt, settledBox, signInWithEmail } from './e2e_support';
 
 // Thursday 5 March 2026: the seed's today is a leg day of split squats, Romanian deadlifts and planks.
 const NOW = new Date(2026, 2, 5, 10, 0, 0);
 
 failOnPageErrors();
+
+/**
+ * How far the colour painted just past each end of the first superset bracket (into the row above
+ * and the row below) is from the bracket's slate line: 0 where the line shows.
+ */
+async function bracketEndsOff(page: Page): Promise<number[]> {
+  // the calendar page may still be sliding in
+  const box = await settledBox(page.locator('[data-superset-bracket]').first());
+  const clip = { x: Math.round(box.x), y: Math.round(box.y) - 10, width: 40, height: 40 };
+  const shot = await page.screenshot({ clip, animations: 'disabled' });
+  // a point of the curve a tenth from each end, 3 px beyond the gap's box
+  const points = [[32, 7], [33, 32]];
+  return page.evaluate(
+    async ({ bytes, points }) => {
+      const image = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+      const ctx = new OffscreenCanvas(image.width, image.height).getContext('2d')!;
+      ctx.drawImage(image, 0, 0);
+      const line = [0x33, 0x41, 0x55];
+      return points.map(([x, y]) => Math.max(...[...ctx.getImageData(x, y, 1, 1).data.slice(0, 3)].map((value, i) => Math.abs(value - line[i]))));
+    },
+    { bytes: [...shot], points },
+  );
+}
 test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: NOW });
 });
@@ -118,6 +141,7 @@ test('a member without a tracking program gets the next recommended workout on a
 });
 
 test('a program workout stages a paste: shaking preview rows, then "Replace workout" puts it on today', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
   await signInWithEmail(page);
   await expect(page).toHaveURL(/\/train$/);
   await page.goto('/train/programs/Foundations%20Strength');
@@ -130,10 +154,13 @@ test('a program workout stages a paste: shaking preview rows, then "Replace work
   await expect(preview.first()).toContainText('Push Up');
   // today holds the leg day, so the staged workout can be added to it or replace it
   await expect(page.getByTestId('e2e.calendar.paste_workout_add')).toContainText('Add exercises');
+  // push ups and inverted rows alternate: their bracket runs from one bubble into the next, over both rows
+  await expect.poll(async () => (await bracketEndsOff(page)).every((off) => off < 12)).toBe(true);
   await page.getByTestId('e2e.calendar.paste_workout_replace').click();
   await expect(preview).toHaveCount(0);
   const rows = page.locator('[data-testid^="e2e.exercise_list.row."]');
   await expect(rows.first()).toContainText('Push Up');
+  await expect.poll(async () => (await bracketEndsOff(page)).every((off) => off < 12)).toBe(true);
   await expect(rows.filter({ hasText: 'Split Squat' })).toHaveCount(0);
 });
 

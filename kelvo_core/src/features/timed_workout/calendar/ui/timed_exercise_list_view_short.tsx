@@ -432,7 +432,7 @@ function ExerciseRow({ entry, entries, index, rows, preview, scroller, clicks }:
       }}
       data-collapsing={collapsing || undefined}
       // the row's fixed extent is a length, so its room closes by a transition to 0
-      style={{ listStyle: 'none', touchAction: 'pan-y', height: collapsing ? 0 : ROW_HEIGHT, overflow: collapsing ? 'hidden' : undefined, boxSizing: 'border-box', position: 'relative', scale: dragged ? '1.02' : '1', transition: collapsing ? `scale 100ms, height ${SWIPE_RESIZE_MS}ms ease-in-out` : 'scale 100ms', zIndex: dragged ? 1 : undefined, userSelect: 'none' }}
+      style={{ listStyle: 'none', touchAction: 'pan-y', height: collapsing ? 0 : ROW_HEIGHT, overflow: collapsing ? 'hidden' : undefined, boxSizing: 'border-box', position: 'relative', scale: dragged ? '1.02' : '1', transition: collapsing ? `scale 100ms, height ${SWIPE_RESIZE_MS}ms ease-in-out` : 'scale 100ms', zIndex: dragged ? rows.length + 1 : rows.length - index, userSelect: 'none' }}
     >
       {last && !preview ? (
         // inside the item, so the list holds only its items; the box fills the row as the item does
@@ -446,18 +446,22 @@ function ExerciseRow({ entry, entries, index, rows, preview, scroller, clicks }:
   );
 }
 
+/** Over its own row's shaking preview (a layer of its own); each row lies over the next, so the bracket's lower end shows too. */
+const ABOVE_ROWS = { position: 'relative', zIndex: 1 } as const;
+
 /** The gap under a row's bubble: a bracket to the next bubble when supersetted, a tap target when it can be. */
 function Connector({ linked, canToggle, entry, onToggle }: { linked: boolean; canToggle: boolean; entry: TimedExercise; onToggle: () => void }) {
   // the shadow is the kit's, of the theme shown
   useIsAppDark();
   if (!linked && !canToggle) return <div style={{ width: 40, height: ROW_GAP }} />;
   const bracket = linked ? (
-    <svg width="36" height={ROW_GAP} viewBox={`0 0 36 ${ROW_GAP}`} style={{ overflow: 'visible' }} aria-hidden>
+    // its ends reach into both bubbles, over the rows' page colour; taps there are the bubbles'
+    <svg width="36" height={ROW_GAP} viewBox={`0 0 36 ${ROW_GAP}`} style={{ overflow: 'visible', pointerEvents: 'none' }} aria-hidden>
       <path d={`M 36 -6 Q 16 ${ROW_GAP / 2} 36 ${ROW_GAP + 6}`} transform="translate(0 2)" stroke={cssColor(OrynColors.shadow)} strokeWidth={6} strokeLinecap="round" fill="none" style={{ filter: 'blur(3px)' }} />
       <path d={`M 36 -6 Q 16 ${ROW_GAP / 2} 36 ${ROW_GAP + 6}`} stroke={BUBBLE_FILL} strokeWidth={6} strokeLinecap="round" fill="none" />
     </svg>
   ) : null;
-  if (!canToggle) return <div data-superset-bracket="" style={{ width: 36, height: ROW_GAP }}>{bracket}</div>;
+  if (!canToggle) return <div data-superset-bracket="" style={{ ...ABOVE_ROWS, width: 36, height: ROW_GAP }}>{bracket}</div>;
   return (
     <Tracked id="e2e.exercise_list.toggle_superset" keyProperties={keyProps(entry)} properties={{ is_supersetted: linked }}>
       <button
@@ -467,7 +471,7 @@ function Connector({ linked, canToggle, entry, onToggle }: { linked: boolean; ca
         data-superset-bracket={linked || undefined}
         onClick={onToggle}
         onPointerDown={(event) => event.stopPropagation()}
-        style={{ display: 'block', width: 36, height: ROW_GAP, padding: 0, border: 'none', background: 'transparent' }}
+        style={{ ...ABOVE_ROWS, display: 'block', width: 36, height: ROW_GAP, padding: 0, border: 'none', background: 'transparent' }}
       >
         {bracket}
       </button>
@@ -594,7 +598,8 @@ export function TimedExerciseListViewShort({ twoPane = true }: { twoPane?: boole
       {showLoading ? <ExerciseListSkeleton /> : null}
       {!showLoading && rows.length === 0 ? <NextRecommendedWorkoutButton /> : null}
       {showLoading ? null : (
-        <ul style={{ margin: 0, padding: 0 }}>
+        // the brackets' layer stays inside the list, under the calendar over it
+        <ul style={{ margin: 0, padding: 0, isolation: 'isolate' }}>
           {rows.map((entry, index) => {
             const key = `${preview ? 'paste_preview_' : 'reorder_'}${entry.groupKey ?? index}`;
             return <ExerciseRow key={key} entry={entry} entries={workout.timedExercises} index={index} rows={rows} preview={preview} scroller={scroller.current} clicks={clicks.current} />;

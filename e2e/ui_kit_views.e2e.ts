@@ -205,3 +205,45 @@ test.describe('boxes', () => {
     expect((await header.boundingBox())!.y).toBe((await scroller.boundingBox())!.y);
   });
 });
+
+test.describe('picture view', () => {
+  test.beforeEach(async ({ page }) => open(page, 'ui_kit_images'));
+
+  const box = async (locator: Locator) => {
+    const b = (await locator.boundingBox())!;
+    return [Math.round(b.width), Math.round(b.height)];
+  };
+
+  test('a quarter turn swaps the picture\'s width and height: it fills its box once turned, and a box sized by it takes its turned shape', async ({ page }) => {
+    for (const turns of [0, 1, 2, 3]) {
+      const frame = page.getByTestId(`image-box-${turns}`);
+      await expect(frame.locator('img')).toHaveJSProperty('complete', true);
+      // the turned picture's bounds are the box's own
+      expect([turns, await box(frame.locator('img'))]).toEqual([turns, [200, 100]]);
+    }
+    for (const [turns, size] of [[0, [40, 20]], [1, [20, 40]]] as const) {
+      const frame = page.getByTestId(`image-own-size-${turns}`).locator('[data-oryn-image]');
+      await expect.poll(() => box(frame)).toEqual(size);
+      expect(await box(frame.locator('img'))).toEqual(size);
+    }
+    // turned clockwise: the picture's left (red) half is on top
+    const turned = (await page.getByTestId('image-box-1').locator('img').boundingBox())!;
+    const shot = await page.screenshot({ clip: { x: turned.x + 100, y: turned.y + 20, width: 1, height: 1 } });
+    const top = await page.evaluate(async (data) => {
+      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+      const canvas = new OffscreenCanvas(1, 1);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+    }, shot.toString('base64'));
+    expect(top[0]).toBeGreaterThan(200);
+    expect(top[2]).toBeLessThan(50);
+  });
+
+  test('a picture with a fade fades in from transparent', async ({ page }) => {
+    const picture = page.getByTestId('image-fading').locator('img');
+    await expect(picture).toHaveJSProperty('complete', true);
+    const fades = () => picture.evaluate((el) => el.getAnimations().map((a) => (a.effect as KeyframeEffect).getKeyframes().map((k) => k.opacity)));
+    await expect.poll(fades).toEqual([['0', '1']]);
+  });
+});

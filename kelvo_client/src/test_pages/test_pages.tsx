@@ -14,6 +14,7 @@ import { dayViewsTestPages } from './day_views_test_pages';
 import { timerTestPages } from './timer_test_pages';
 import { voiceCaptureTestPages } from './voice_capture_test_page';
 import { chatBenchTestPages } from './chat_bench_page';
+import { imageTestPages } from './image_test_pages';
 
 const testPages: Readonly<Record<string, () => ReactNode>> = {
   ...uiKitTestPages,
@@ -25,6 +26,7 @@ const testPages: Readonly<Record<string, () => ReactNode>> = {
   ...timerTestPages,
   ...voiceCaptureTestPages,
   ...chatBenchTestPages,
+  ...imageTestPages,
 };
 
 /** The page named in the address, or undefined when the address asks for none (or an unknown one). */

@@ -115,7 +115,7 @@ describe('OrynImageWidget', () => {
   it('turned unless upright already; mirrored in both cases', async () => {
     const { container: root, rerender } = draw(new OrynImage({ url: 'https://f.example/a.png', quarterTurns: 1, mirrored: true }));
     await settle();
-    expect(root.querySelector('img')!.style.transform).toBe('rotate(90deg) scaleX(-1)');
+    expect(root.querySelector('img')!.style.transform).toBe('translate(-50%, -50%) rotate(90deg) scaleX(-1)');
     rerender(
       <ProviderScope container={container}>
         <OrynImageWidget image={new OrynImage({ url: 'https://f.example/a.png', quarterTurns: 1, mirrored: true, isNormalized: true })} />

@@ -1,7 +1,7 @@
 // The kit's picture: from a file, bytes or an address (through the shared file cache), turned and
 // mirrored as described, within its largest size; a failed load is tried again up to three times,
 // 2 s apart, each time under a new cache key. A tap can open it full screen.
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type SyntheticEvent } from 'react';
 import { MediaFiles } from '../data/media_files';
 import { useProviderRef } from '@platform/state';
 import { mediaAddress } from '@platform/video_service/video_service';
@@ -16,6 +16,7 @@ import { SystemUiProviders } from '../../system_ui/state/system_ui_providers';
 import { OrynErrorWidget } from '../../tasks/ui/oryn_error_widget';
 import type { OrynImage } from '../data/oryn_image';
 import { FullScreenImage } from './full_screen_image';
+import './oryn_image_widget.css';
 
 const PLACEHOLDER = 'rgba(148, 163, 184, 0.2)';
 const MAX_RETRIES = 3;
@@ -93,6 +94,7 @@ export function OrynImageWidget({ image, style }: { image: OrynImage; style?: CS
   const retries = useRef(0);
   const retryTimer = useRef<TimerHandle | null>(null);
   const [error, setError] = useState<{ key: string; text: string } | null>(null);
+  const [loaded, setLoaded] = useState<{ address: string; width: number; height: number } | null>(null);
   const source = imageSource(image);
   const { address, failed } = useDrawnAddress(source, cacheKey);
 
@@ -133,8 +135,18 @@ export function OrynImageWidget({ image, style }: { image: OrynImage; style?: CS
   const radius = image.cornerRadius ?? theme.cornerRadius ?? 0;
   const fit = image.fit ?? theme.boxFit ?? 'cover';
   const fade = image.animationDuration?.inMilliseconds ?? theme.animationMilliseconds ?? 0;
-  const turns = image.isNormalized === true ? 0 : image.quarterTurns;
+  const turns = image.isNormalized === true ? 0 : ((image.quarterTurns % 4) + 4) % 4;
+  // the rightmost transform acts first: mirrored, then turned
   const transform = [turns ? `rotate(${turns * 90}deg)` : '', image.mirrored ? 'scaleX(-1)' : ''].filter(Boolean).join(' ');
+  // An odd turn lays the picture out in the box's height by its width, so once turned it fills
+  // the box; a box sized by its picture takes the turned picture's shape.
+  const swapped = turns % 2 === 1;
+  const shown = loaded !== null && loaded.address === address;
+  const natural = shown && loaded.width > 0 && loaded.height > 0 ? loaded : null;
+  const turnedShape: CSSProperties =
+    swapped && natural
+      ? { aspectRatio: `${natural.height} / ${natural.width}`, width: image.expandToFill ? '100%' : `min(100%, ${natural.height}px)` }
+      : {};
   const frame: CSSProperties = {
     position: 'relative',
     display: image.expandToFill ? 'block' : 'inline-block',
@@ -145,8 +157,13 @@ export function OrynImageWidget({ image, style }: { image: OrynImage; style?: CS
     overflow: radius !== 0 ? 'hidden' : undefined,
     borderRadius: radius !== 0 ? radius : undefined,
     cursor: image.allowFullscreen && !noSource ? 'pointer' : undefined,
+    ...turnedShape,
     ...style,
   };
+  const onError = () => setError({ key: cacheKey, text: `The picture could not be loaded: ${image.url ?? image.path ?? 'bytes'}` });
+  const onLoad = (event: SyntheticEvent<HTMLImageElement>) => address && setLoaded({ address, width: event.currentTarget.naturalWidth, height: event.currentTarget.naturalHeight });
+  // the fade starts once the picture is in, not when its element is made (a slow load would hide it)
+  const fading: CSSProperties = fade > 0 ? (shown ? { animation: `oryn-fade-in ${fade}ms` } : { opacity: 0 }) : {};
   const errorView =
     shownError === null ? null : shownError === TRUNCATED_IMAGE_ERROR || image.showError === false ? (
       <div data-image-error="" hidden />
@@ -169,14 +186,29 @@ export function OrynImageWidget({ image, style }: { image: OrynImage; style?: CS
     >
       {image.showLoading !== false ? <div data-image-loading="" style={{ position: 'absolute', inset: 0, background: PLACEHOLDER }} /> : null}
       {address && shownError === null ? (
-        <img
-          key={cacheKey}
-          src={address}
-          alt=""
-          decoding="async"
-          onError={() => setError({ key: cacheKey, text: `The picture could not be loaded: ${image.url ?? image.path ?? 'bytes'}` })}
-          style={{ position: 'relative', display: 'block', width: '100%', height: image.expandToFill ? '100%' : undefined, objectFit: OBJECT_FIT[fit], transform: transform || undefined, animation: fade > 0 ? `oryn-fade-in ${fade}ms` : undefined }}
-        />
+        swapped ? (
+          <div data-image-turn="" style={{ position: 'absolute', inset: 0, containerType: 'size' }}>
+            <img
+              key={cacheKey}
+              src={address}
+              alt=""
+              decoding="async"
+              onLoad={onLoad}
+              onError={onError}
+              style={{ position: 'absolute', left: '50%', top: '50%', display: 'block', width: '100cqh', height: '100cqw', objectFit: OBJECT_FIT[fit], transform: `translate(-50%, -50%) ${transform}`, ...fading }}
+            />
+          </div>
+        ) : (
+          <img
+            key={cacheKey}
+            src={address}
+            alt=""
+            decoding="async"
+            onLoad={onLoad}
+            onError={onError}
+            style={{ position: 'relative', display: 'block', width: '100%', height: image.expandToFill ? '100%' : undefined, objectFit: OBJECT_FIT[fit], transform: transform || undefined, ...fading }}
+          />
+        )
       ) : null}
       {errorView}
     </div>

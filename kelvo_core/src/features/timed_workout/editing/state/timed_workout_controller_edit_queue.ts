@@ -13,7 +13,7 @@ import { isRestEntry, type TimedExerciseProps } from '../../shared/data/timed_ex
 import type { TimedWorkout } from '../../shared/data/timed_workout_model';
 import { inferBothSidesOnEdit } from '../../shared/state/both_sides_playback';
 import { workoutList } from '../../day_list/state/day_list_providers';
-import { carryCheckedOffSetForward } from './set_completion';
+import { carryCheckedOffSetForward } from '../../shared/state/set_completion';
 import {
   WORKOUT_WAS_NULL,
   EXERCISE_RESULT_INPUT_EVENT,

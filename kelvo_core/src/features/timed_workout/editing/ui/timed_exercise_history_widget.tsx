@@ -24,7 +24,7 @@ import type { TimedExercise } from '../../shared/data/timed_exercise_model';
 import { repsFromString, stringFromWeightInKg, weightInKgFromString } from '../../shared/data/set_row_values';
 import { CalendarProviders } from '../../day_list/state/calendar_providers';
 import { exerciseHistoryBlocks, exerciseHistoryDays, savedExerciseNotes } from '../../day_list/state/exercise_history';
-import { toggleSetCompletion } from '../state/set_completion';
+import { toggleSetCompletion } from '../../shared/state/set_completion';
 import type { EditFocusRequest } from '../state/editing_providers';
 import { userId, workoutList } from '../../day_list/state/day_list_providers';
 import { TimedWorkoutController } from '../state/timed_workout_controller';

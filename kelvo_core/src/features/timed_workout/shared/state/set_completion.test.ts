@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TimedExercise, type TimedExerciseProps } from '../../shared/data/timed_exercise_model';
+import { TimedExercise, type TimedExerciseProps } from '../data/timed_exercise_model';
 import { carryCheckedOffSetForward, toggleSetCompletion } from './set_completion';
 
 const set = (id: string, props: Partial<TimedExerciseProps> = {}) => new TimedExercise({ id, baseId: 'squat', variantId: 'goblet', daysSinceEpoch: 20475, ...props });

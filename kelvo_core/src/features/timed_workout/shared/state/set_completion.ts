@@ -1,6 +1,6 @@
 // Ticking a set in the set grid, and carrying a completed set's numbers to the open sets after it.
 // Both pure: the controller saves what they return.
-import type { TimedExercise } from '../../shared/data/timed_exercise_model';
+import type { TimedExercise } from '../data/timed_exercise_model';
 
 /** The entry ticked (or unticked) with the numbers typed into its row; a change of numbers marks it edited. */
 export function toggleSetCompletion(entry: TimedExercise, completed: boolean, options: { reps?: number | null; weightInKg?: number | null } = {}): TimedExercise {

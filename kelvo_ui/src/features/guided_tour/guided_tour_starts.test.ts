@@ -29,6 +29,8 @@ describe('the resolved step lists', () => {
   it.each<[string, string, OrynUser | null, Partial<Parameters<typeof stepsForStart>[2]>, number]>([
     ['calendar, no tracking program, no opener', 'calendar', member(), {}, 22],
     ['calendar, a tracking program, no opener', 'calendar', member({ trackingProgramId: 'foundations' }), {}, 16],
+    ['calendar, an empty tracking program id, no opener', 'calendar', member({ trackingProgramId: '' }), {}, 22],
+    ['calendar, a blank tracking program id (not empty), no opener', 'calendar', member({ trackingProgramId: ' ' }), {}, 16],
     ['calendar, an opener without a program', 'calendar', member(), { opener: opener(false) }, 16],
     ['calendar, a tracking program and an opener with one', 'calendar', member({ trackingProgramId: 'foundations' }), { opener: opener(true) }, 22],
     ['onboarding, a calendar member', 'onboarding', member({ settings: new OrynSettings({ usesCalendar: true }) }), {}, 10],

@@ -121,6 +121,7 @@ export function openTourProgramIfDue(engine: GuidedTourController): void {
     },
     (error: unknown) => {
       engine.programOpening = false;
+      // nothing awaits the opening: a failure passed on would be an unhandled rejection
       loge('The tour could not open its program', error, error instanceof Error ? error.stack : undefined);
     },
   );

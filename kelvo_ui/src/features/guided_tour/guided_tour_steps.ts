@@ -126,7 +126,7 @@ export function stepsForStart(
   if (options.continuing || options.hasFollowUp) steps = steps.map((step) => startVariant(step, options.continuing, options.hasFollowUp));
   if (tour === 'voice' && options.path !== GuidedTourNames.startPathFor('voice')) steps = steps.filter((step) => step.stepId !== 'voiceOpenCalendar');
   if (tour === 'calendar') {
-    const tracking = user?.trackingProgramId?.trim() ?? '';
+    const tracking = user?.trackingProgramId ?? '';
     const skip = options.opener ? !options.opener.hasProgram() : tracking !== '';
     if (skip) steps = steps.filter((step) => !CALENDAR_PROGRAM_STEP_IDS.has(step.stepId));
   }

@@ -12,6 +12,7 @@ import { cssColor, transparent, withOpacity } from '@kelvo_ui/features/style/dat
 import { OrynVideo } from '@kelvo_ui/features/video/data/oryn_video';
 import type { MuxVideoModel } from '@kelvo_ui/features/video/data/models/mux_video_model';
 import { OrynVideoPlayer } from '@kelvo_ui/features/video/ui/oryn_video_player';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { BlurContainer } from '@kelvo_ui/features/widgets/ui/blur_container';
 import { VideoLibraryProviders } from '../state/video_library_providers';
 import { LIBRARY_PLAYER_SETTINGS } from './instructional_video';
@@ -48,14 +49,16 @@ function LibraryVideo({ props }: { props: SingleVideoScreenProps }) {
 
 /** Closes on a tap, or at the end of a drag whose last movement went down. */
 export function useCloseGestures(close: () => void) {
-  const track = useRef<{ startX: number; startY: number; lastY: number; lastT: number; velocity: number } | null>(null);
+  const track = useRef<{ startX: number; startY: number; lastY: number; lastT: number; velocity: number; vertical: boolean } | null>(null);
   return {
     onPointerDown: (event: { clientX: number; clientY: number }) => {
-      track.current = { startX: event.clientX, startY: event.clientY, lastY: event.clientY, lastT: clock().now(), velocity: 0 };
+      track.current = { startX: event.clientX, startY: event.clientY, lastY: event.clientY, lastT: clock().now(), velocity: 0, vertical: false };
     },
     onPointerMove: (event: { clientY: number }) => {
       const t = track.current;
       if (!t) return;
+      // a drag is vertical once it has gone the slop up or down; a sideways one closes nothing
+      if (Math.abs(event.clientY - t.startY) >= TAP_SLOP) t.vertical = true;
       const now = clock().now();
       const dt = Math.max(now - t.lastT, 1);
       t.velocity = (event.clientY - t.lastY) / dt;
@@ -68,7 +71,7 @@ export function useCloseGestures(close: () => void) {
       if (!t) return;
       const moved = Math.hypot(event.clientX - t.startX, event.clientY - t.startY);
       if (moved < TAP_SLOP) close();
-      else if (t.velocity > 0) close();
+      else if (t.vertical && t.velocity > 0) close();
     },
     onPointerCancel: () => {
       track.current = null;
@@ -79,6 +82,8 @@ export function useCloseGestures(close: () => void) {
 export function SingleVideoScreen(props: SingleVideoScreenProps) {
   const ref = useProviderRef();
   const gestures = useCloseGestures(() => RefX.of(ref).pop());
+  // the tint is drawn here: follow a turn of the theme though the route above does not redraw
+  useOrynBrightness();
   const background = OrynColors.pick(0xff111721, 0xfff8fafc);
   return (
     <OrynPage style={new OrynStyle({ backgroundColor: transparent })} appBarHeight={60}>

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { RefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
 import { OfflineCacheProviders } from '@kelvo_ui/features/offline_storage/state/offline_cache_providers';
 import { MuxVideoModel } from '@kelvo_ui/features/video/data/models/mux_video_model';
 import { VideoLibraryProviders } from '../state/video_library_providers';
@@ -60,23 +61,42 @@ describe('SingleVideoScreen', () => {
     await waitFor(() => expect(container.querySelector('[data-video-poster] img')?.getAttribute('src')).toMatch(/^\/video_service\//));
   });
 
-  it.each<[string, number[], number]>([
-    ['a tap closes', [300, 300], 1],
-    ['a drag ending downwards closes', [200, 260, 330], 1],
-    ['a drag ending upwards stays', [330, 260, 200], 0],
-    ['down then back up stays', [200, 330, 300], 0],
-  ])('%s', (_name, ys, pops) => {
+  it.each<[string, [number, number][], number]>([
+    ['a tap closes', [[100, 300], [100, 300]], 1],
+    ['a drag ending downwards closes', [[100, 200], [100, 260], [100, 330]], 1],
+    ['a drag ending upwards stays', [[100, 330], [100, 260], [100, 200]], 0],
+    ['down then back up stays', [[100, 200], [100, 330], [100, 300]], 0],
+    ['a sideways drag ending a little downwards stays', [[40, 300], [160, 302], [280, 305]], 0],
+  ])('%s', (_name, points, pops) => {
     vi.useFakeTimers();
     const pop = vi.spyOn(RefX.prototype, 'pop').mockImplementation(() => undefined);
     mount(<SingleVideoScreen videoId="vidplank" />);
     const area = screen.getByTestId('e2e.video.close_area');
-    fireEvent.pointerDown(area, { clientX: 100, clientY: ys[0] });
-    for (const y of ys.slice(1)) {
+    fireEvent.pointerDown(area, { clientX: points[0][0], clientY: points[0][1] });
+    for (const [x, y] of points.slice(1)) {
       vi.advanceTimersByTime(16);
-      fireEvent.pointerMove(area, { clientX: 100, clientY: y });
+      fireEvent.pointerMove(area, { clientX: x, clientY: y });
     }
-    fireEvent.pointerUp(area, { clientX: 100, clientY: ys[ys.length - 1] });
+    const [x, y] = points[points.length - 1];
+    fireEvent.pointerUp(area, { clientX: x, clientY: y });
     expect(pop).toHaveBeenCalledTimes(pops);
+  });
+
+  it('its tint takes the page colour of a theme turned under a route that does not redraw', () => {
+    const { Themed, turn } = themeTurner();
+    const { container } = mount(
+      <Themed>
+        <SingleVideoScreen videoId="vidplank" />
+      </Themed>,
+    );
+    const tint = () => container.querySelector<HTMLElement>('[data-single-video-tint]')!.style.background;
+    expect(tint()).toBe('rgba(17, 23, 33, 0.2)');
+    act(() => turn('light'));
+    try {
+      expect(tint()).toBe('rgba(248, 250, 252, 0.2)');
+    } finally {
+      act(() => turn('dark'));
+    }
   });
 });
 

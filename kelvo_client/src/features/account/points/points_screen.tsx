@@ -120,7 +120,7 @@ export function PointsScreen() {
         <div data-page="Points" style={{ overflowY: 'auto', height: '100%', display: 'flex', flexDirection: 'column' }}>
           <div style={{ width: '100%', maxWidth: 800, margin: '0 auto', display: 'flex', flexDirection: 'column' }}>
             <OrynAppBarContainer />
-            <div data-points-total={total} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+            <div data-points-total={total} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
               <GoldNumber value={total} size={70} />
               <OrynText.largeThin text="Kelvo Points" color={POINTS_GOLD} />
             </div>

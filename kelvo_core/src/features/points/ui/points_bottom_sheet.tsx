@@ -11,6 +11,7 @@ import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { ConfigProviders } from '@kelvo_ui/features/config/config_providers';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { AccountIcons } from '@kelvo_ui/features/text/data/account_icons';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
@@ -29,6 +30,8 @@ const toPercent = ToPercent.toPercent;
 /** The frame of the points sheets: a close button over a rounded card. */
 export function BottomSheetShell({ children }: { children?: ReactNode }) {
   const navigator = useMaybeNavigator();
+  // an open sheet's card takes the page colour of a turned theme
+  useOrynBrightness();
   return (
     <div data-bottom-sheet-shell="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 8, padding: 8 }}>
       <OrynButton id="e2e.points.sheet_close" semanticsLabel="Close" cornerRadius={999} tappableWhenDisabled onPressed={() => (navigator?.canPop() ? navigator.pop() : undefined)}>

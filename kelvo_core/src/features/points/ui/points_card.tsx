@@ -2,6 +2,7 @@
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { KelvoLogo } from '@kelvo_ui/features/navigation';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { Alignment, cssColor, LinearGradient } from '@kelvo_ui/features/style/data/style_types';
 import { GradientText } from '@kelvo_ui/features/text/ui/gradient_text';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
@@ -21,6 +22,8 @@ export function GoldNumber({ value, size }: { value: number; size: number }) {
 }
 
 export function PointsCard({ points }: { points: number }) {
+  // its frame and fill follow a turn of the theme, also in a chat bubble that does not redraw
+  useOrynBrightness();
   return (
     <div
       data-points-card=""

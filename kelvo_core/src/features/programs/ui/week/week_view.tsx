@@ -30,6 +30,7 @@ import { ExerciseTexts } from '@kelvo_core/features/programs/data/models/exercis
 import { ClientProgramController } from '@kelvo_core/features/programs/state/client_program_controller';
 import { ExerciseProviders } from '@kelvo_core/features/programs/state/program_providers';
 import { programEditingChunk } from '../program_screen_parts';
+import { SetCountText } from '../exercise/set_count_text';
 import { programExerciseCheckedDay } from '@kelvo_core/features/timed_workout/day_list/state/day_list_providers';
 import { UserExerciseApprovalX } from '@kelvo_core/features/user_exercise/data/standard_pass_rules';
 import { UserExerciseListExtension, type UserExercise } from '@kelvo_core/features/user_exercise/data/user_exercise_model';
@@ -410,6 +411,3 @@ function ExerciseBubble({ context, workout, group, slot, entry, day }: { context
   );
 }
 
-function SetCountText({ text }: { text: string }) {
-  return <OrynText.largeThin text={text} layoutStyle={text.includes('-') ? { fontSize: 13 } : undefined} />;
-}

@@ -125,6 +125,14 @@ describe('day exercise list', () => {
     expect(screen.getByTestId('e2e.exercise_list.add_exercise').querySelector('svg')?.getAttribute('width')).toBe('20');
   });
 
+  it("a bubble's set count is the kit's large thin text, a range of sets at 13", async () => {
+    const ranged = (n: number) => new TimedExercise({ id: `r${n}`, baseId: 'r', title: 'R', type: 'strength', daysSinceEpoch: today(), reps: 10, targetMaxSets: 4 });
+    await show([set('a', 1), ranged(1), ranged(2), ranged(3)]);
+    const count = (key: string) => screen.getByTestId(`e2e.exercise_list.toggle_completion#base_id=${key},exercise_group=${key}`).querySelector<HTMLElement>('[data-set-count] [data-oryn-text]')!;
+    expect([count('a').textContent, count('a').style.fontSize, count('a').style.fontWeight]).toEqual(['1', `${OrynTextStyle.largeThin.fontSize}px`, String(OrynTextStyle.largeThin.fontWeight)]);
+    expect([count('r').textContent, count('r').style.fontSize, count('r').style.fontWeight]).toEqual(['3-4', '13px', String(OrynTextStyle.largeThin.fontWeight)]);
+  });
+
   it('a row per exercise; the bubble checks it off and a second tap opens it again', async () => {
     await show([set('a', 1), set('a', 2), set('b', 1)]);
     expect(screen.getAllByRole('listitem')).toHaveLength(2);

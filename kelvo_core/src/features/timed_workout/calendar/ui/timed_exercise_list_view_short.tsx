@@ -17,6 +17,7 @@ import { OrynCheck } from '@kelvo_ui/features/widgets/ui/oryn_check';
 import { DISMISS_MOVE_MS, dismissOutcome } from '@kelvo_ui/features/widgets/ui/oryn_dismissible';
 import type { OrynScrollController } from '@kelvo_ui/features/scroll/data/oryn_scroll_controller';
 import { AddExerciseButton } from '@kelvo_core/features/programs/ui/exercise/exercise_controls';
+import { SetCountText } from '@kelvo_core/features/programs/ui/exercise/set_count_text';
 import { isRestEntry, type TimedExercise } from '../../shared/data/timed_exercise_model';
 import { calendarRowSubtitle, formatSetsLabel } from '../../shared/data/timed_exercise_texts';
 import { CalendarProviders } from '../../day_list/state/calendar_providers';
@@ -345,9 +346,13 @@ function ExerciseRow({ entry, entries, index, rows, preview, scroller, clicks }:
         aria-label={entry.completed ? 'Completed' : `${sets} ${sets === 1 ? 'set' : 'sets'}`}
         aria-pressed={entry.completed}
         onClick={() => void controller().toggleCompletionForGroup(key)}
-        style={{ position: 'relative', flex: 'none', width: 44, height: 44, borderRadius: 22, border: '2px solid currentColor', background: entry.completed ? BUBBLE_FILL : 'transparent', color: 'inherit', fontWeight: 700, padding: 0 }}
+        style={{ position: 'relative', flex: 'none', width: 44, height: 44, borderRadius: 22, border: '2px solid currentColor', background: entry.completed ? BUBBLE_FILL : 'transparent', color: 'inherit', padding: 0 }}
       >
-        {entry.completed ? null : <span data-set-count="">{formatSetsLabel(entry.targetMaxSets, sets)}</span>}
+        {entry.completed ? null : (
+          <span data-set-count="" style={{ display: 'flex', justifyContent: 'center' }}>
+            <SetCountText text={formatSetsLabel(entry.targetMaxSets, sets)} />
+          </span>
+        )}
         <span aria-hidden style={{ position: 'absolute', left: '32.5%', top: '32.5%', width: '35%', height: '35%', pointerEvents: 'none' }}>
           <OrynCheck value={entry.completed} strokeWidth={2.5} durationMs={400} />
         </span>

@@ -27,7 +27,7 @@ import { cssColor, EdgeInsets } from '@kelvo_ui/features/style/data/style_types'
 import { OrynErrorWidget } from '@kelvo_ui/features/tasks/ui/oryn_error_widget';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynUserExtension, UserProviders } from '@kelvo_ui/features/user';
-import { ChatDetailsWidget } from './chat_details_widget';
+import { ChatDetailsWidget } from '@kelvo_ui/features/chat/ui/chat_details_widget';
 import { MemberInfoGesture } from './member_info';
 import { channelTitleWithOwner } from './selected_channel_screen';
 import { useAfterThisTask } from './opening_slices';

@@ -9,10 +9,10 @@ import { ChatStoreProviders } from '@kelvo_ui/features/chat/state/chat_store';
 import { InheritedChannel, UnreadIndicator } from '@kelvo_ui/features/chat/ui/chat_elements';
 import { Globals } from '@kelvo_ui/features/constants/globals';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
-import { OrynUser } from '@kelvo_ui/features/user';
+import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
 import { ChannelListItemCoachingDesktop, ChannelListView, visibleChannels } from './channel_list_screen';
 import { chatControllerProvider, type ChatController } from '@kelvo_ui/features/chat/state/chat_controller';
-import { ChatDetailsWidget, shortUserId } from './chat_details_widget';
+import { ChatDetailsWidget, shortUserId } from '@kelvo_ui/features/chat/ui/chat_details_widget';
 import { ChatProviders } from '@kelvo_ui/features/chat/state/chat_providers';
 import type { OrynConnectionStatus } from '@kelvo_ui/features/chat/state/chat_dev_sources';
 import { channelTitleWithOwner } from './selected_channel_screen';
@@ -172,6 +172,27 @@ describe('the chat details sheet', () => {
     container.dispose();
     return drawing;
   }
+
+  it('lists its rows in order and names its three repairs by their tracked ids (one sheet for the empty state and the developer list)', () => {
+    const container = new ProviderContainer({ overrides: [UserProviders.isDev.overrideWithValue(true)] });
+    const view = render(
+      <ProviderScope container={container}>
+        <ChatDetailsWidget />
+      </ProviderScope>,
+    );
+    const labels = [...view.container.querySelectorAll('[data-chat-detail]')].map((row) => row.getAttribute('data-chat-detail'));
+    expect(labels.slice(0, 4)).toEqual(['connectivity', 'Get token:', 'Connect user:', 'ownUser:']);
+    expect(labels.slice(-3)).toEqual(['delete offline chat', 'ReInit from offline storage', 'clear chat state']);
+    for (const [id, name] of [
+      ['e2e.chat_details.delete_offline_chat', 'delete offline chat'],
+      ['e2e.chat_details.reinit_offline_storage', 'ReInit from offline storage'],
+      ['e2e.chat_details.clear_chat_state', 'clear chat state'],
+    ]) {
+      expect(view.getByTestId(id).getAttribute('aria-label')).toBe(name);
+    }
+    view.unmount();
+    container.dispose();
+  });
 
   it('draws the socket as wifi, tethering or wifi-off: three different icons, not one mark in three colours', () => {
     const drawings = (['connected', 'connecting', 'disconnected'] as const).map(websocketMark);

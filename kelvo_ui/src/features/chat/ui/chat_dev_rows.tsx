@@ -1,5 +1,4 @@
 // The chat's read-outs and repairs in the developer list; they follow their providers live.
-import type { ReactNode } from 'react';
 import { useProviderRef, useWatch, type ProviderListenable } from '@platform/state';
 import { OrynButton } from '../../buttons/ui/oryn_button';
 import { OrynColors } from '../../constants/oryn_colors';
@@ -61,24 +60,4 @@ export function ChatReinitOfflineButton() {
 export function ChatClearStateButton() {
   const ref = useProviderRef();
   return <OrynButton.secondary id="e2e.dev.chat.clear_state" icon={devIcon('cleaning_services', 'tool')} text="Clear Chat State" onPressed={() => ChatDevActions.clearChatState(ref)} />;
-}
-
-/** The chat details page's read-outs: the tasks and the counts. */
-export function ChatConnectionReadouts() {
-  const line = (label: string, value: ReactNode) => (
-    <div key={label} style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
-      <OrynText.smallBold text={label} color={OrynColors.tertiaryText} />
-      {value}
-    </div>
-  );
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      {Object.values(CHAT_TASK_KEYS).map((key) => line(key, <ChatTaskWidget taskKey={key} />))}
-      {line('own user', <ChatOwnUserWidget />)}
-      {line('online channels', <ChatCountWidget source={ChatDevSources.onlineChannels} name="online_channels" />)}
-      {line('offline channels', <ChatCountWidget source={ChatDevSources.offlineChannels} name="offline_channels" />)}
-      {line('online messages', <ChatCountWidget source={ChatDevSources.onlineMessages} name="online_messages" />)}
-      {line('offline messages', <ChatCountWidget source={ChatDevSources.offlineMessages} name="offline_messages" />)}
-    </div>
-  );
 }

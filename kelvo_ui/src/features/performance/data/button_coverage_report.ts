@@ -110,7 +110,7 @@ export const BUTTON_COVERAGE_REPORT = {
     'e2e.chat.add',
     'e2e.chat_details.clear_chat_state',
     'e2e.chat_details.delete_offline_chat',
-    'e2e.chat_details.reinit_offline',
+    'e2e.chat_details.reinit_offline_storage',
     'e2e.chat_input.open',
     'e2e.chat_input.close',
     'e2e.chat_input.save',

@@ -233,6 +233,36 @@ test.describe("the chat's layout", () => {
     });
   }
 
+  test('with the on-screen keyboard up, the newest message lies right above the composer and the composer right above the keyboard', async ({ browser }) => {
+    const viewport = { width: 390, height: 844 };
+    const page = await signIn(browser, cloud.base, viewport);
+    // a keyboard that overlays the page, reported as the browser's virtual keyboard does
+    await page.context().addInitScript(() => {
+      const keyboard = Object.assign(new EventTarget(), { boundingRect: { height: 0 } });
+      Object.defineProperty(navigator, 'virtualKeyboard', { value: keyboard, configurable: true });
+      (window as unknown as { __raiseKeyboard: (height: number) => void }).__raiseKeyboard = (height) => {
+        keyboard.boundingRect = { height };
+        keyboard.dispatchEvent(new Event('geometrychange'));
+      };
+    });
+    await page.reload();
+    await page.getByTestId('e2e.navbar.tab#title=Chat').click();
+    const newest = page.getByTestId('e2e.chat.message').getByText(newestText, { exact: true });
+    await expect(newest).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __channelsAnswered?: boolean }).__channelsAnswered), { timeout: 20_000 }).toBe(true);
+    const composer = page.locator('[data-chat-input]');
+    const gap = async () => Math.round((await boxOf(composer)).top - (await boxOf(newest)).bottom);
+    await page.getByTestId('e2e.chat.input').click();
+    // the room between them (the status line and the row's gap) before the keyboard comes up
+    const before = await gap();
+    expect(before).toBeGreaterThanOrEqual(0);
+    await page.evaluate(() => (window as unknown as { __raiseKeyboard: (height: number) => void }).__raiseKeyboard(300));
+    await expect.poll(async () => Math.round((await boxOf(composer)).bottom), { timeout: 10_000 }).toBeLessThanOrEqual(viewport.height - 300);
+    // the keyboard's room eases in over 300 ms; then the newest message rests as near the composer as before
+    await expect.poll(gap, { timeout: 10_000 }).toBe(before);
+    await page.context().close();
+  });
+
   test("the Chat tab's first open after a sign-in shows the newest message, and the list holds still after the service's answer", async ({ browser }) => {
     const page = await signIn(browser, cloud.base);
     // the newest message's top in every frame from the first that draws it, for 120 frames

@@ -147,11 +147,12 @@ export function SelectedChannelScreen({ canGoBack }: SelectedChannelScreenProps)
                 <MessageListView topPadding={APP_BAR_HEIGHT} rowsHeld={!composerDrawn} />
               </div>
               <ThreadListView topPadding={APP_BAR_HEIGHT} />
-              <div data-chat-composer="" style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+              {/* the gallery area lies over the list's bottom too: the newest row keeps the room for both */}
+              <div data-chat-composer="" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column' }}>
                 {composerDrawn ? <InputOverlay /> : null}
+                <GalleryContainer />
               </div>
             </div>
-            <GalleryContainer />
           </OrynAppBar>
           {runtimeDue ? <ChatRuntimeHere /> : null}
         </main>

@@ -2,6 +2,8 @@
 // the member's own video (its step and progress) and a voice message's player and transcript.
 import { useWatch } from '@platform/state';
 import { useIsAppDark } from '../../style/ui/oryn_theme';
+import { KitIcons } from '../../text/data/kit_icons';
+import { OrynIcon } from '../../text/ui/oryn_icon';
 import { OrynText } from '../../text/ui/oryn_text';
 import type { OrynMessage } from '../data/models/oryn_message';
 import { OrynMessageExtension } from '../data/models/oryn_message_extension';
@@ -36,17 +38,14 @@ export function PendingVideoUploadPreview({ message }: { message: OrynMessage })
     compressState: compress?.tasks.find((task) => task.id === message.id)?.state,
     uploadState: upload?.tasks.find((task) => task.id === message.id)?.state,
   });
-  const ink = dark ? '#E2E8F0' : '#334155';
+  const ink = dark ? 0xffe2e8f0 : 0xff334155;
   return (
     <div data-pending-video={message.id} data-pending-text={look.text} style={{ boxSizing: 'border-box', width: 300, maxWidth: '100%', height: 180, borderRadius: 12, padding: 18, background: '#19242E', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
       <span style={{ width: 48, height: 48, borderRadius: 24, background: 'rgba(51,65,85,0.8)', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-        <svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke={ink} strokeWidth={2} strokeLinejoin="round" aria-hidden>
-          <rect x="3" y="6" width="12" height="12" rx="2" />
-          <path d="M15 10l6-3v10l-6-3z" />
-        </svg>
+        <OrynIcon icon={KitIcons.videocam} size={24} color={ink} />
       </span>
       <div style={{ height: 12 }} />
-      <OrynText.smallBold text={look.text} color={dark ? 0xffe2e8f0 : 0xff334155} />
+      <OrynText.smallBold text={look.text} color={ink} alignment="center" />
       <div style={{ height: 12 }} />
       <div
         role="progressbar"

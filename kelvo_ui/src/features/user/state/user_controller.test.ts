@@ -297,6 +297,8 @@ describe('workout history export', () => {
 
   it.each([
     ['a cloud function error', new CloudFunctionsException({ code: 'internal', message: 'boom', details: { at: 'csv' } }), /code=internal, message=boom, details=\{"at":"csv"\}/],
+    ['a cloud function error with text details', new CloudFunctionsException({ code: 'internal', message: 'boom', details: 'csv row 3' }), /message=boom, details=csv row 3\n/],
+    ['a cloud function error without details', new CloudFunctionsException({ code: 'not-found', message: 'gone' }), /message=gone, details=null\n/],
     ['any other failure', new TypeError('no bytes'), /downloadWorkoutHistory error: TypeError: no bytes/],
   ])('on %s logs it, shows the snack bar and drops the busy flag', async (_name, error, logged) => {
     vi.spyOn(CallableFunctions, 'downloadWorkoutHistory').mockRejectedValue(error);

@@ -9,7 +9,7 @@ import { AnalyticsProviders } from '../../analytics/analytics_providers';
 import { AuthProviders } from '../../auth/state/auth_providers';
 import type { ChatStats } from '../../chat/data/models/chat_stats';
 import { Globals } from '../../constants/globals';
-import { log, loge } from '../../constants/log';
+import { log, loge, textOf } from '../../constants/log';
 import type { DateTime } from '../../date/date_time';
 import { LocalNow } from '../../date/local_now';
 import { OrynError, stackTraceOf } from '../../error/oryn_error';
@@ -205,7 +205,7 @@ export class UserController {
     } catch (error) {
       const stack = stackTraceOf(error) ?? '';
       if (error instanceof CloudFunctionsException) {
-        loge(`downloadWorkoutHistory error: code=${error.code}, message=${error.message}, details=${JSON.stringify(error.details) ?? 'null'}\n${stack}`);
+        loge(`downloadWorkoutHistory error: code=${error.code}, message=${error.message}, details=${error.details == null ? 'null' : textOf(error.details)}\n${stack}`);
       } else {
         loge(`downloadWorkoutHistory error: ${String(error)}\n${stack}`);
       }

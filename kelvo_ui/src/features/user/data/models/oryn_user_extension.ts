@@ -25,6 +25,7 @@ const holdsProgramCalendar = (user: MaybeUser): boolean => user?.programCalendar
 /** The latest entry for the program: the walk starts at the last entry. Only the argument is trimmed. */
 function calendarProgramFor(user: MaybeUser, programId: string | null | undefined): CalendarProgram | undefined {
   const id = (programId ?? '').trim();
+  // no id names no program: a stored entry with an empty id would otherwise stand for a program-less member's
   if (id === '') return undefined;
   const entries = user?.calendarPrograms ?? [];
   for (let i = entries.length - 1; i >= 0; i--) if (entries[i].programId === id) return entries[i];

@@ -112,7 +112,10 @@ export class NotificationRepo {
     }
   }
 
-  /** Every pending notification of the app; a failure is logged. */
+  /**
+   * Every pending notification of the app; a failure is logged. Awaited, so reminders scheduled
+   * again right after a clock shift are never cancelled by a cancel still under way.
+   */
   async cancelAll(): Promise<void> {
     if (!this.plugin) return;
     try {

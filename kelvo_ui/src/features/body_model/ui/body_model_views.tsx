@@ -202,7 +202,14 @@ function Pill({ effect, selected, count, onTap }: { effect: MuscleEffect; select
       <div
         role="button"
         aria-pressed={selected}
+        // a control the keys reach too: Enter or Space presses it as a tap does
+        tabIndex={0}
         onClick={onTap}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          onTap();
+        }}
         style={{
           display: 'inline-flex',
           alignItems: 'center',

@@ -128,6 +128,13 @@ describe('the flat view', () => {
     expect(screen.getByText('STRENGTH')).toBeTruthy();
     fireEvent.click(screen.getByTestId('e2e.body_model.effect#effect=strength'));
     expect(seen).toEqual(['strength']);
+    // the keys reach the pills and press them as a tap does
+    const stretch = screen.getByTestId('e2e.body_model.effect#effect=stretch');
+    expect(stretch.tabIndex).toBe(0);
+    fireEvent.keyDown(stretch, { key: 'Enter' });
+    fireEvent.keyDown(stretch, { key: ' ' });
+    fireEvent.keyDown(stretch, { key: 'a' });
+    expect(seen).toEqual(['strength', 'stretch', 'stretch']);
   });
 });
 

@@ -123,8 +123,9 @@ export class RefX extends Shortcuts {
     return this.popups.showMultiOptionDialog(new DialogStyle({ style: new OrynStyle({ text: title }), options, itemBuilder: extra.itemBuilder }), extra.description);
   }
 
-  showDialog<T>(content: ReactNode, options: { barrierColor?: string } = {}): Promise<T | undefined> {
-    return this.popups.showDialog<T>(content, options);
+  /** Always over the default barrier; a screen that needs another colour uses `WidgetRefX.showDialog`. */
+  showDialog<T>(content: ReactNode): Promise<T | undefined> {
+    return this.popups.showDialog<T>(content);
   }
 
   showBottomSheet<T>(content: ReactNode, options: { duration?: Duration } = {}): Promise<T | undefined> {

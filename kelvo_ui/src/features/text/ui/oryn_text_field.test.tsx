@@ -108,6 +108,16 @@ describe('clear on focus', () => {
       [false, 'x', true],
     ]);
   });
+
+  it('a field focused automatically as it opens keeps its initial text, draws its focus and reports it', () => {
+    const onFocusChanged = vi.fn();
+    render(<OrynTextField initialText="x" isPassword style={new OrynStyle({ autoFocus: true })} onFocusChanged={onFocusChanged} />);
+    expect(document.activeElement).toBe(input());
+    expect(input().value).toBe('x');
+    expect(document.querySelector('[data-oryn-text-field]')!.hasAttribute('data-focused')).toBe(true);
+    expect(screen.getByRole('button', { name: 'Show password' })).toBeTruthy();
+    expect(onFocusChanged.mock.calls).toEqual([[true, 'x', true]]);
+  });
 });
 
 describe('initial text', () => {

@@ -155,6 +155,8 @@ export function OrynTextField(props: OrynTextFieldProps) {
   const external = props.controller !== undefined;
   const [text, setText] = useState(controller.text);
   const [hasFocus, setHasFocus] = useState(focusNode.hasFocus);
+  const shownFocus = useRef(hasFocus);
+  shownFocus.current = hasFocus;
   const [passwordHidden, setPasswordHidden] = useState(true);
   const stash = useRef<string | undefined>(undefined);
   const inputRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
@@ -192,9 +194,19 @@ export function OrynTextField(props: OrynTextFieldProps) {
     return () => controller.removeListener(sync);
   }, [controller]);
 
+  // An automatic focus comes once the initial text is in: a focus taken in the commit (the input's
+  // own autofocus) came first, and a focused field keeps its initial text out.
+  const autoFocus = resolved.autoFocus === true;
+  const autoFocused = useRef(false);
+  useLayoutEffect(() => {
+    if (!autoFocus || autoFocused.current) return;
+    autoFocused.current = true;
+    inputRef.current?.focus();
+  }, [autoFocus]);
+
   useEffect(() => {
     focusNode.attach(inputRef.current ?? undefined);
-    let lastFocus = focusNode.hasFocus;
+    let lastFocus = shownFocus.current;
     const onFocus = () => {
       const { clearOnFocus: clear, cursorPosition: cursor, onFocusChanged: changed } = latest.current;
       if (focusNode.hasFocus) {
@@ -217,6 +229,8 @@ export function OrynTextField(props: OrynTextFieldProps) {
       }
     };
     focusNode.addListener(onFocus);
+    // an automatic focus lands in the commit, before this listener: it is a gain of focus all the same
+    if (focusNode.hasFocus !== lastFocus) onFocus();
     return () => {
       focusNode.removeListener(onFocus);
       focusNode.attach(undefined);
@@ -340,7 +354,6 @@ export function OrynTextField(props: OrynTextFieldProps) {
     autoCorrect: resolved.autoCorrect === true ? 'on' : 'off',
     spellCheck: resolved.autoCorrect === true,
     autoComplete: autofillHints && autofillHints.length > 0 ? autofillHints.map((h) => AUTOFILL[h] ?? h).join(' ') : 'off',
-    autoFocus: resolved.autoFocus === true,
     autoCapitalize: CAPITALIZE[resolved.keyboardTextCapitalization ?? 'none'],
     readOnly: resolved.readOnly === true,
     maxLength: resolved.characterLimit,

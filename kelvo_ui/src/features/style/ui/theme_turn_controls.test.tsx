@@ -72,6 +72,10 @@ describe('kit views under a turn of the theme', () => {
           </KitActionsProvider>
         </ProviderScope>,
       );
+      // a field that focuses itself as it opens (the input dialog's) is compared without its focus:
+      // the second copy below takes the focus from the first
+      const unfocus = () => act(() => (document.activeElement as HTMLElement | null)?.blur());
+      unfocus();
       const dark = coloursOf(turned.container);
       act(() => turn('light'));
       const light = render(
@@ -81,6 +85,7 @@ describe('kit views under a turn of the theme', () => {
           </KitActionsProvider>
         </ProviderScope>,
       );
+      unfocus();
       expect(coloursOf(light.container)).not.toEqual(dark);
       expect(coloursOf(turned.container)).toEqual(coloursOf(light.container));
     } finally {

@@ -76,6 +76,8 @@ describe('file names', () => {
   it.each([
     [VIDEO, [VIDEO_FALLBACK]],
     [`${VIDEO}?x=/medium.mp4`, [`${VIDEO_FALLBACK}?x=/medium.mp4`]],
+    // the host without its port, as the service's address is compared
+    ['https://stream.mux.com:8443/pb1/medium.mp4', ['https://stream.mux.com:8443/pb1/capped-1080p.mp4']],
     ['https://other.host/pb1/medium.mp4', []],
     ['https://stream.mux.com/pb1/low.mp4', []],
     ['not a url', []],
@@ -223,6 +225,14 @@ describe('downloadMedia', () => {
     const f = await storeFixture();
     await expect(f.store.downloadMedia('https://cdn.test/page.html', new AbortController())).rejects.toThrow(OrynError);
     await expect(f.store.downloadMedia('https://cdn.test/page.html', new AbortController())).rejects.toThrow('URL is not an offline media URL');
+  });
+
+  it('a failure names the host of the URL without its port', async () => {
+    const f = await storeFixture();
+    const url = 'https://image.mux.com:8443/pb1/thumbnail.png';
+    f.network.routes.set(url, { status: 500, body: bytes(3) });
+    await expect(f.store.downloadMedia(url, new AbortController())).rejects.toBeInstanceOf(HttpClientException);
+    expect(f.events.at(-1)).toMatchObject({ name: 'offline_video_redownload_failed', properties: { host: 'image.mux.com', status_code: 500 } });
   });
 
   it.each([

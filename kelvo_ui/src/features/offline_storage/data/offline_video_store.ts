@@ -150,7 +150,7 @@ export class OfflineVideoStore {
   static fallbackUrls(url: string): string[] {
     try {
       const parsed = new URL(url);
-      if (parsed.host === VideoHosts.muxStreamHost && parsed.pathname.endsWith('/medium.mp4')) return [url.replace('/medium.mp4', '/capped-1080p.mp4')];
+      if (parsed.hostname === VideoHosts.muxStreamHost && parsed.pathname.endsWith('/medium.mp4')) return [url.replace('/medium.mp4', '/capped-1080p.mp4')];
     } catch {
       // not a URL: no fallback
     }
@@ -427,7 +427,7 @@ export class OfflineVideoStore {
     );
     let host: string;
     try {
-      host = new URL(url).host || 'unknown';
+      host = new URL(url).hostname || 'unknown';
     } catch {
       host = 'unknown';
     }

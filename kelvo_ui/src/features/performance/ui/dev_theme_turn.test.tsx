@@ -12,6 +12,7 @@ import { SnapshotViewer } from './snapshot_viewer';
 
 const LIGHT_SECONDARY_TEXT = 0xff64748b;
 const LIGHT_SURFACE = 0xffc2c9d1;
+const LIGHT_ROW = 0xffe2e8f0;
 
 let container: ProviderContainer | null = null;
 afterEach(() => {
@@ -21,6 +22,7 @@ afterEach(() => {
 });
 
 const byText = (text: string) => () => [...document.querySelectorAll<HTMLElement>('[data-oryn-text]')].find((el) => el.textContent === text)!.style.color;
+const background = (selector: string) => () => document.querySelector<HTMLElement>(selector)!.style.background;
 const report = { generatedAt: '2026-05-21T18:10:28Z', coveredCount: 1, totalCount: 2, coveredRatio: 0.5, coveredIds: ['e2e.timer.play_pause'], uncoveredIds: ['e2e.timer.clear_all'] };
 
 describe('the developer views under a turn of the theme', () => {
@@ -30,7 +32,9 @@ describe('the developer views under a turn of the theme', () => {
     ['the empty video id history', () => <VideoIdHistoryWidget />, byText('No video IDs recorded yet'), LIGHT_SECONDARY_TEXT],
     ['the build stamp', () => <ThisBuildStamp stamp={new BuildStamp('kelvo', 'main', 'a'.repeat(40), 7, 'Fix the rows')} />, byText('Fix the rows'), LIGHT_SECONDARY_TEXT],
     ['the button coverage', () => <ButtonCoverageScreen report={report} />, byText('Generated 2026-05-21T18:10:28Z'), LIGHT_SECONDARY_TEXT],
-    ['the snapshot viewer', () => <SnapshotViewer text="    longestBuildTime: 0" />, () => document.querySelector<HTMLElement>('[data-snapshot-viewer]')!.style.background, LIGHT_SURFACE],
+    ["the button coverage's rows", () => <ButtonCoverageScreen report={report} />, background('[data-coverage-group]'), LIGHT_ROW],
+    ["the button coverage's track", () => <ButtonCoverageScreen report={report} />, background('[data-coverage-track]'), LIGHT_ROW],
+    ['the snapshot viewer', () => <SnapshotViewer text="    longestBuildTime: 0" />, background('[data-snapshot-viewer]'), LIGHT_SURFACE],
   ])('%s takes the light colours though its parent does not redraw', (_name, view, colour, light) => {
     const { Themed, turn } = themeTurner();
     container = new ProviderContainer();

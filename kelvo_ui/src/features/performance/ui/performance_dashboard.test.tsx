@@ -1,8 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, NavigatorView, TransitionPage } from '@platform/router';
 import { AsyncValue, ProviderContainer, ProviderScope, type Override } from '@platform/state';
+import { OrynColors } from '../../constants/oryn_colors';
 import { OfflineProviders } from '../../offline_storage/state/offline_providers';
+import { cssColor } from '../../style/data/style_types';
+import { themeTurner } from '../../style/ui/theme_turn_test_support';
 import { popupProvider, PopupController, popupViewsChunk, rootNavigatorKey } from '../../popups/state/popup_controller';
 import { Tracker } from '../data/tracker';
 import { recentOperationsProvider } from '../state/performance_providers';
@@ -11,7 +15,7 @@ import { PerformanceDashboard } from './performance_dashboard';
 let dispose: (() => void) | null = null;
 
 /** The dashboard on the root navigator, so its details dialog opens above it. */
-function mount(overrides: Override[] = []) {
+function mount(overrides: Override[] = [], Themed: (props: { children: ReactNode }) => ReactNode = ({ children }) => children) {
   const navigator = new NavigatorState({ key: rootNavigatorKey });
   navigator.setPages([TransitionPage({ key: 'home', name: 'home', child: <PerformanceDashboard />, transition: 'none' })]);
   const container = new ProviderContainer({
@@ -19,7 +23,9 @@ function mount(overrides: Override[] = []) {
   });
   const view = render(
     <ProviderScope container={container}>
-      <NavigatorView navigator={navigator} />
+      <Themed>
+        <NavigatorView navigator={navigator} />
+      </Themed>
     </ProviderScope>,
   );
   dispose = () => {
@@ -138,6 +144,26 @@ describe('PerformanceDashboard', () => {
     fireEvent.click(screen.getByTestId('e2e.performance_dashboard.close_details'));
     await poll(1000);
     expect(document.querySelector('[data-operation-details]')).toBeNull();
+  });
+
+  it('takes the light colours when the theme turns under it: tiles, the sort and the open details', async () => {
+    track([['Fetch FAQs', 40]]);
+    const { Themed, turn } = themeTurner();
+    try {
+      mount([], Themed);
+      await poll();
+      fireEvent.click(screen.getByTestId('e2e.performance_dashboard.operation'));
+      await poll(50);
+      act(() => turn('light'));
+      const face = (testId: string) => [screen.getByTestId(testId), ...screen.getByTestId(testId).querySelectorAll<HTMLElement>('*')].map((el) => el.style.backgroundColor || el.style.background).find((colour) => colour !== '');
+      expect([face('e2e.performance_dashboard.operation'), face('e2e.performance_dashboard.sort'), document.querySelector<HTMLElement>('[data-operation-details]')!.style.background]).toEqual([
+        cssColor(0xffe2e8f0),
+        cssColor(0xffe2e8f0),
+        cssColor(OrynColors.sheetSurface),
+      ]);
+    } finally {
+      OrynColors.brightness = 'dark';
+    }
   });
 
   it('says when nothing was recorded', async () => {

@@ -9,7 +9,9 @@ import { OrynAppBar, OrynAppBarContainer } from '../../page/ui/oryn_app_bar';
 import { OrynSheetPage } from '../../page/ui/oryn_sheet_page';
 import { rootNavigatorKey } from '../../popups/state/popup_controller';
 import { WidgetRefX } from '../../popups/state/ref_x';
+import { OrynStyle } from '../../style/data/oryn_style';
 import { cssColor } from '../../style/data/style_types';
+import { useOrynBrightness } from '../../style/ui/oryn_theme';
 import { OrynIcon } from '../../text/ui/oryn_icon';
 import { OrynText } from '../../text/ui/oryn_text';
 import { minuteSecondMillis, sortOperations, type OperationSortType } from '../data/operation_views';
@@ -55,6 +57,8 @@ function DetailRow({ label, value }: { label: string; value: string }) {
 }
 
 export function OperationDetails({ operation }: { operation: OperationMetrics }) {
+  // a dialog lies outside the page's tree: its surface follows a turn of the theme itself
+  useOrynBrightness();
   return (
     <div data-operation-details="" style={{ margin: 'auto', pointerEvents: 'auto', background: cssColor(OrynColors.sheetSurface), borderRadius: 16, padding: 20, minWidth: 260, maxWidth: 360, display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 8 }}>
@@ -79,12 +83,15 @@ export function OperationDetails({ operation }: { operation: OperationMetrics })
   );
 }
 
+// the kit's dark button, its corners kept: a round face cannot span the sheet's width
+const TILE = new OrynStyle({ shape: 'rectangle' });
+
 function OperationTile({ operation }: { operation: OperationMetrics }) {
   const ref = useProviderRef();
   return (
-    <OrynButton
+    <OrynButton.dark
       id="e2e.performance_dashboard.operation"
-      backgroundColor={0xff1e293b}
+      style={TILE}
       layoutStyle={{ width: '100%', marginBottom: 6 }}
       onPressed={() => void WidgetRefX.of(ref).showDialog(<OperationDetails operation={operation} />)}
     >
@@ -106,11 +113,13 @@ function OperationTile({ operation }: { operation: OperationMetrics }) {
           </>
         ) : null}
       </div>
-    </OrynButton>
+    </OrynButton.dark>
   );
 }
 
 export function OperationsList() {
+  // the sheet is not redrawn by the theme root: the sort's face follows a turn itself
+  useOrynBrightness();
   const operations = useWatch(recentOperationsProvider);
   const [sort, setSort] = useState<OperationSortType>('time');
   const [sortOpen, setSortOpen] = useState(false);

@@ -430,11 +430,13 @@ describe('requests, queue and landing', () => {
       ['missing', { status: 'missing' }, []],
     ])('a queued request ending %s', async (_name, data, tail) => {
       const fx = await queued();
+      const before = fx.controller.state.messages.at(-1)!;
       fx.watches.get('users/me/aiWorkoutEdits/doc1')!.next(data);
       const after = fx.controller.state.messages.slice(1).map((m) => (m.isUser ? 'user' : `ai:${m.text}`));
       expect(after).toEqual(tail);
       const user = fx.controller.state.messages.find((m) => m.isUser);
-      if (user) expect(user.queued).toBe(false);
+      // no longer queued, the same words, id and attempts; its details went to the reply
+      if (user) expect([user.queued, user.text, user.id, user.attempts, user.queuedAt !== null, user.details]).toEqual([false, before.text, before.id, before.attempts, true, null]);
       if (_name === 'error') expect(fx.controller.state.messages.at(-1)!.failureStage).toBe('applySave');
     });
 

@@ -440,7 +440,8 @@ export function _onQueuedUpdate(h: Host, messageId: string, data: StringKeyedMap
   }
   const serverDebug = { ...own.serverDebug, ...debug, queuedMs: waitMs };
   const messages = [...h.state.messages];
-  messages[index] = new VoiceEditMessage({ speaker: 'user', text: message.text, id: message.id, queuedAt: message.queuedAt, attempts: message.attempts, details: message.details });
+  // the turn's details move on to the reply, which carries them merged with the server's
+  messages[index] = new VoiceEditMessage({ speaker: 'user', text: message.text, id: message.id, queuedAt: message.queuedAt, attempts: message.attempts });
   if (status === 'done') {
     const summary = EditTimedWorkoutsAiResult.fromData(data).summary;
     h._log('upload', `queued request answered: "${summary}"`);

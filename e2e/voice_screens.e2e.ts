@@ -20,6 +20,25 @@ async function signIn(page: Page, member?: { email: string; password: string }, 
   if (pipeline) await page.evaluate((id) => localStorage.setItem('kelvo.voiceEditPipelineV2', JSON.stringify({ kind: 'string', value: id })), pipeline);
 }
 
+/** How many of the element's pixels are drawn near white, read back from a screenshot of it. */
+async function whitePixels(page: Page, target: Locator): Promise<number> {
+  const png = (await target.screenshot()).toString('base64');
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(image, 0, 0);
+    const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    let count = 0;
+    for (let i = 0; i < px.length; i += 4) if (px[i] > 200 && px[i + 1] > 200 && px[i + 2] > 200) count++;
+    return count;
+  }, png);
+}
+
 /** A vertical swipe from the middle of the element, in steps like a finger. */
 async function swipe(page: Page, target: Locator, dy: number, steps = 8) {
   const box = (await target.boundingBox())!;
@@ -134,7 +153,7 @@ test.describe('on a 320 × 640 phone', () => {
   });
 });
 
-test('with the conversation as an overlay, the recording clock is scaled down to fit its slot of the bar at 320 and 390 wide', async ({ page }) => {
+test('with the conversation as an overlay, the recording clock is scaled down to fit its slot of the bar at 320 and 390 wide, beside a whole clear-chat button drawn over the fade', async ({ page }) => {
   await signIn(page);
   await page.evaluate(() => localStorage.setItem('kelvo.voiceEditTraditionalSheet', JSON.stringify({ kind: 'bool', value: false })));
   await page.goto('/train/editCalendar?voiceEdit=true');
@@ -150,9 +169,11 @@ test('with the conversation as an overlay, the recording clock is scaled down to
     await expect
       .poll(async () => {
         const [s, c, b] = await Promise.all([slot.boundingBox(), clock.boundingBox(), clearChat.boundingBox()]);
-        return !!s && !!c && !!b && c.x >= s.x - 0.5 && c.x + c.width <= s.x + s.width + 0.5 && c.x + c.width <= b.x + 0.5;
+        return !!s && !!c && !!b && c.x >= s.x - 0.5 && c.x + c.width <= s.x + s.width + 0.5 && c.x + c.width <= b.x + 0.5 && b.width === 44 && b.x + b.width <= width;
       })
       .toBe(true);
+    // the fade behind the open conversation lies under the bar: the clear-chat icon is drawn
+    expect(await whitePixels(page, clearChat)).toBeGreaterThan(40);
   }
 });
 

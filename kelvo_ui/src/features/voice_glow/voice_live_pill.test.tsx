@@ -1,9 +1,24 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OrynColors } from '../constants/oryn_colors';
+import { themeTurner } from '../style/ui/theme_turn_test_support';
 import { VoiceLivePill } from './voice_live_pill';
 
 describe('VoiceLivePill', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    OrynColors.brightness = 'dark';
+  });
+
+  it('backs its row with the app background of the theme, after a turn under a parent that does not redraw', () => {
+    const { Themed, turn } = themeTurner();
+    const pill = <VoiceLivePill status="Listening…" />;
+    const { container } = render(<Themed>{pill}</Themed>);
+    const backing = () => (container.querySelector('[data-voice-live-pill]') as HTMLElement).style.background;
+    expect(backing()).toBe('rgba(17, 23, 33, 0.8)');
+    act(() => turn('light'));
+    expect(backing()).toBe('rgba(248, 250, 252, 0.8)');
+  });
 
   it('resizes in pixels from the measured row, so a longer status animates its width', () => {
     // the row measures 8 px per character of its text, 20 high

@@ -17,6 +17,8 @@ const PAD_Y = 4 + 4 + 2;
  * so a change of its content resizes it over 200 ms.
  */
 export function VoiceLivePill({ status, leading, trailing = [] }: { status: ReactNode; leading?: ReactNode; trailing?: readonly ReactNode[] }) {
+  // the backing is the app background: follow a turn of the theme under a parent that does not redraw
+  useOrynBrightness();
   const row = useRef<HTMLDivElement>(null);
   const { size, animate } = useAnimatedElementSize(row);
   // its fill is the app background: a turn of the theme draws it again

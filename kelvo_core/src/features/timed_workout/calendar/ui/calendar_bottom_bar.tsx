@@ -4,6 +4,7 @@ import { useProviderRef, useWatch, type WidgetRef } from '@platform/state';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { FittedBox } from '@kelvo_ui/features/platform/fitted_box';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynActivityBottomInset } from '@kelvo_core/features/activity/ui/inherited_activity_panel';
 import { PasteWorkoutChoices } from '@kelvo_core/features/programs/ui/exercise/paste_workout_choices';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
@@ -42,7 +43,8 @@ export interface VoiceEditBarProps {
 export function VoiceEditBar({ pasteMode, chatOpen, traditionalSheet, showChatHandle, clearOfBanner = false }: VoiceEditBarProps) {
   const ref = useProviderRef();
   return (
-    <div data-testid="e2e.calendar.bottom_bar" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%', pointerEvents: 'auto' }}>
+    // positioned, so it is drawn over the open chat's fade laid out before it, not under it
+    <div data-testid="e2e.calendar.bottom_bar" style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%', pointerEvents: 'auto' }}>
       <div style={{ height: 8 }} />
       {showChatHandle && voiceEditChatHandleShown(ref) ? <VoiceEditChatHandle /> : null}
       <VoiceCoachMessageBanner />
@@ -56,7 +58,7 @@ export function VoiceEditBar({ pasteMode, chatOpen, traditionalSheet, showChatHa
             </FittedBox>
           </div>
           <VoiceEditVoiceCluster />
-          <div style={{ flex: '1 1 0', minWidth: 0, height: SIDE_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: chatOpen ? 12 : 0 }}>
+          <div data-testid="e2e.calendar.bottom_bar.right" style={{ flex: '1 1 0', minWidth: 0, height: SIDE_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
             {chatOpen ? (traditionalSheet ? null : <VoiceEditRecordingControls />) : <StartTimedWorkoutButton />}
           </div>
         </div>
@@ -92,6 +94,8 @@ export function VoiceEditTimerChatOverlay() {
 /** Laid over the whole screen; touches pass through everywhere but the bar. */
 export function FloatingBottomBar() {
   const inputs = useBarInputs();
+  // the fade is the page colour of the theme: follow a turn even when the screen does not redraw
+  useOrynBrightness();
   // a day's activity panel with a timer shows its own footer bar in place of this one
   const hostsFooter = OrynActivityBottomInset.useHostsFooterOf();
   if (hostsFooter) return null;
@@ -103,6 +107,7 @@ export function FloatingBottomBar() {
       {inputs.chatOpen ? (
         <div
           aria-hidden
+          data-testid="e2e.calendar.bottom_bar.fade"
           style={{
             position: 'absolute',
             left: 0,

@@ -5,6 +5,8 @@ import { ProviderContainer, ProviderScope } from '@platform/state';
 import type { WhisperModelDownloadEvent } from '@oryn_native/oryn_native';
 import type { OrynSpeechCompareEvent } from '@oryn_native/speech_events';
 import type { SpeechComparisonNative } from '../state/speech_comparison';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
 import { SpeechComparisonView } from './speech_comparison_view';
 
 function fakeNative() {
@@ -28,17 +30,14 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   container?.dispose();
   container = null;
+  OrynColors.brightness = 'dark';
   vi.useRealTimers();
 });
 
-async function mount() {
+async function mount(wrap: (view: React.ReactNode) => React.ReactNode = (view) => view) {
   const fake = fakeNative();
   container = new ProviderContainer();
-  render(
-    <ProviderScope container={container}>
-      <SpeechComparisonView native={fake.native} />
-    </ProviderScope>,
-  );
+  render(<ProviderScope container={container}>{wrap(<SpeechComparisonView native={fake.native} />)}</ProviderScope>);
   await act(async () => vi.advanceTimersByTimeAsync(0));
   return fake;
 }
@@ -59,6 +58,15 @@ describe('SpeechComparisonView', () => {
     expect(typed.tagName).toBe('TEXTAREA');
     expect(typed.getAttribute('aria-label')).toBe('Type a transcript to test the model…');
     expect(typed.getAttribute('enterkeyhint')).toBe('done');
+  });
+
+  it('fills the model picker with the secondary background of the theme, after a turn under a parent that does not redraw', async () => {
+    const { Themed, turn } = themeTurner();
+    await mount((view) => <Themed>{view}</Themed>);
+    const picker = () => screen.getByTestId('e2e.speech_compare.model').outerHTML;
+    expect(picker()).toContain('rgba(30, 41, 59, 1)');
+    act(() => turn('light'));
+    expect(picker()).toContain('rgba(226, 232, 240, 1)');
   });
 
   it.each([

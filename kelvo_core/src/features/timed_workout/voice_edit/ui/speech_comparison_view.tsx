@@ -22,6 +22,7 @@ import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { OrynDropDownFilter } from '@kelvo_ui/features/drop_down/ui/oryn_drop_down_filter';
 import { OfflineIcons } from '@kelvo_ui/features/offline_storage/ui/offline_icons';
 import { SheetIcons } from './voice_edit_sheet_settings';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 
 const RED = 0xfffe3d2f;
 const MUTED = 0xff94a3b8;
@@ -119,6 +120,7 @@ const STOP_STYLE = new OrynStyle({ backgroundColor: RED, contentColor: 0xfffffff
 const TYPED_STYLE = new OrynStyle({ minLines: 1, maxLines: 2, textInputAction: 'done' });
 
 export function SpeechComparisonView({ onApplyEndState, onApplyChanges, compact = false, autoStart = false, native }: SpeechComparisonViewProps) {
+  useOrynBrightness();
   const ref = useProviderRef();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [modelsOpen, setModelsOpen] = useState(false);

@@ -10,6 +10,7 @@ import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { voiceEdit } from '../state/voice_edit_provider';
 import type { VoiceCoachStage } from '../state/voice_edit_state';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 
 const RED = 0xfffe3d2f;
 const ACCENT = 0xff54d4ff;
@@ -68,6 +69,7 @@ export function VoiceCoachMessageBanner() {
 }
 
 function CoachBannerCard() {
+  useOrynBrightness();
   const ref = useProviderRef();
   const coach = useWatch(voiceEdit.select((s) => s.coach));
   if (!coach) return <div style={{ width: '100%', height: 0 }} />;

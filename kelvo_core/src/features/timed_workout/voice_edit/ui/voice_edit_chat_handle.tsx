@@ -15,6 +15,7 @@ import { voiceEdit } from '../state/voice_edit_provider';
 import type { VoiceEditMessage, VoiceEditState } from '../state/voice_edit_state';
 import { singleLine, voiceEditChatHandleReplyHold, voiceEditChatHandleReplyText, voiceEditLandedReply, voiceEditReplyFailed, voiceEditTakeIsOut } from './voice_edit_texts';
 import { OrynAnimatedSwitcher } from '@kelvo_ui/features/widgets/ui/oryn_animated_switcher';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 
 const RED = 0xfffe3d2f;
 const ACCENT = 0xff54d4ff;
@@ -74,6 +75,7 @@ function useHeldReply(state: VoiceEditState): VoiceEditMessage | null {
 }
 
 function StatusView({ status }: { status: HandleStatus }) {
+  useOrynBrightness();
   const style = { fontSize: 14, fontWeight: 600, color: cssColor(status.red ? RED : OrynColors.primaryText) } as const;
   const content: ReactNode = status.live ? <VoiceLiveWords text={status.text} /> : <div style={{ ...style, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>{status.text}</div>;
   return (
@@ -87,6 +89,7 @@ function StatusView({ status }: { status: HandleStatus }) {
 
 /** Shown above the voice bar while the conversation is closed. */
 export function VoiceEditChatHandle() {
+  useOrynBrightness();
   const ref = useProviderRef();
   const state = useWatch(voiceEdit);
   const held = useHeldReply(state);

@@ -23,6 +23,7 @@ import { VoiceEditDetailsScreen } from './voice_edit_details_screen';
 import { VOICE_EDIT_OVERLAY_MASK, maskGradient, useVoiceSheetScreen, voiceEditSheetChatFades, voiceEditSheetMask, voiceEditSheetTranscriptHeight } from './voice_edit_layout';
 import { voiceEditVisibleReply, voiceEditVisibleTranscript, voiceRecordingClockText } from './voice_edit_texts';
 import { VoiceWhatCanYouDoButton } from './voice_what_can_you_do_screen';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 
 const SLATE = 0xff64748b;
 const RED = 0xfffe3d2f;
@@ -392,6 +393,7 @@ function useRows(state: VoiceEditState): VoiceEditChatRow[] {
 }
 
 function SheetPanel({ state }: { state: VoiceEditState }) {
+  useOrynBrightness();
   const rows = useRows(state);
   const height = voiceEditSheetTranscriptHeight(useVoiceSheetScreen());
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -440,6 +442,7 @@ function SheetPanel({ state }: { state: VoiceEditState }) {
 }
 
 function OverlayPanel({ state }: { state: VoiceEditState }) {
+  useOrynBrightness();
   const ref = useProviderRef();
   const rows = useRows(state);
   const mask = maskGradient(VOICE_EDIT_OVERLAY_MASK);
@@ -482,6 +485,7 @@ export function VoiceEditTranscriptPanel({ overlay = false }: { overlay?: boolea
 
 /** The take's time: "m:ss", or the last ten seconds before the first minute in red. */
 export function VoiceRecordingClock() {
+  useOrynBrightness();
   const state = useWatch(voiceEdit);
   const [, tick] = useState(0);
   useEffect(() => {

@@ -18,6 +18,7 @@ import { VoiceFailureCaptureButton } from './voice_failure_capture_button';
 import { VoiceEditTranscriptPanel, VoiceRecordingClock } from './voice_edit_chat_panel';
 import { SHEET_APP_BAR_HEIGHT, VOICE_BAR_HEIGHT, useVoiceSheetScreen, voiceEditSheetCardHeight } from './voice_edit_layout';
 import { VoiceEditSheetSettingsButton } from './voice_edit_sheet_settings';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 
 export const SHEET_OPEN_MS = 280;
 export const SHEET_SETTLE_MS = 220;
@@ -87,6 +88,7 @@ function SheetAppBar({ chatOpen }: { chatOpen: boolean }) {
 
 /** The sheet around a bar; nothing of its own is kept but the slide. */
 export function VoiceEditChatSheet({ children }: { children?: ReactNode }) {
+  useOrynBrightness();
   const ref = useProviderRef();
   const chatOpen = useWatch(voiceEditChatOpen);
   const card = voiceEditSheetCardHeight(useVoiceSheetScreen());

@@ -18,6 +18,7 @@ import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types
 import { voiceEdit } from '../state/voice_edit_provider';
 import { formatEditElapsed, prettyJson, voiceEditMessageFacts, type VoiceEditTimings, type VoiceEditTurnDetails } from '../state/voice_edit_details';
 import { VOICE_EDIT_PIPELINE_ID, VOICE_EDIT_PIPELINE_LABEL, VOICE_EDIT_TRANSCRIBE_MODE_LABEL, type VoiceEditMessage } from '../state/voice_edit_state';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 
 export const DETAILS_TITLE = 'Voice edit details';
 const SLATE = 0xff64748b;
@@ -207,6 +208,7 @@ function Section({ section }: { section: DetailsSection }) {
 
 /** The diagnostics of one turn; it shows the details it was opened with. */
 export function VoiceEditDetailsScreen({ details, message = null }: { details: VoiceEditTurnDetails; message?: VoiceEditMessage | null }) {
+  useOrynBrightness();
   const ref = useProviderRef();
   const route = useMaybeRoute();
   // rebuilt with the editor like every voice screen, though it shows what it was given

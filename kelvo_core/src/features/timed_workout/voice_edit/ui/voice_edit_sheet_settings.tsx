@@ -15,6 +15,7 @@ import { voiceEditListening } from '../../voice_edit/state/voice_edit_provider';
 import { VoiceRegressionSettingsRow } from './voice_regression_settings_row';
 import { VoiceRecordingClock } from './voice_edit_chat_panel';
 import { VoiceWhatCanYouDoButton, WHAT_CAN_I_SAY, ExampleIcons } from './voice_what_can_you_do_screen';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 
 export const WAIT_FOR_REPLY = 'Wait for the reply first.';
 export const WAIT_FOR_REPLY_MS = 4000;
@@ -39,6 +40,7 @@ export function showWaitForReply(ref: Pick<WidgetRef, 'read'>): void {
 }
 
 function SettingsRow({ id, iconData, title, subtitle, dimmed = false, onTap }: { id?: string; iconData: IconData; title: string; subtitle?: string; dimmed?: boolean; onTap: () => void }) {
+  useOrynBrightness();
   const content = (
     <button
       type="button"
@@ -58,6 +60,7 @@ function SettingsRow({ id, iconData, title, subtitle, dimmed = false, onTap }: {
 }
 
 export function VoiceEditSheetSettings() {
+  useOrynBrightness();
   const ref = useProviderRef();
   const route = useMaybeRoute();
   const editing = useWatch(voiceEdit.select((s) => s.phase === 'editing'));
@@ -133,6 +136,7 @@ export function VoiceEditSheetSettingsButton() {
 }
 
 export function VoiceEditClearChatButton() {
+  useOrynBrightness();
   const ref = useProviderRef();
   const editing = useWatch(voiceEdit.select((s) => s.phase === 'editing'));
   return (
@@ -145,7 +149,8 @@ export function VoiceEditClearChatButton() {
           if (editing) return showWaitForReply(ref);
           void ref.read(voiceEdit.notifier).clearHistory();
         }}
-        style={{ width: 44, height: 44, border: 'none', background: 'none', opacity: editing ? 0.35 : 1, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        // the tap area keeps its 44 in a narrow slot; the clock beside it is what scales down
+        style={{ width: 44, height: 44, flex: 'none', border: 'none', background: 'none', opacity: editing ? 0.35 : 1, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         <OrynIcon icon={SheetIcons.delete} size={26} color={OrynColors.primaryText} />
       </button>
@@ -155,6 +160,7 @@ export function VoiceEditClearChatButton() {
 
 /** Discards the take being recorded; takes no space unless a take is recorded. */
 export function VoiceEditCancelRecordingButton() {
+  useOrynBrightness();
   const ref = useProviderRef();
   const phase = useWatch(voiceEdit.select((s) => s.phase));
   if (phase !== 'listening' && phase !== 'correcting' && phase !== 'ready') return null;

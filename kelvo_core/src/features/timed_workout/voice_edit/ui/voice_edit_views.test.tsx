@@ -23,7 +23,11 @@ import { VoiceCoachMessageBanner } from './voice_coach_message_banner';
 import { VoiceEditChatHandle } from './voice_edit_chat_handle';
 import { OfflineModelOffer, VoiceChatIcons, VoiceEditTranscriptPanel, voiceEditOfflineModelOffer } from './voice_edit_chat_panel';
 import { SHEET_EXIT_MS, SHEET_OPEN_MS, SHEET_SETTLE_MS, VoiceEditChatSheet } from './voice_edit_chat_sheet';
-import { VoiceEditClearChatButton, VoiceEditSheetSettings, WAIT_FOR_REPLY } from './voice_edit_sheet_settings';
+import { VoiceEditCancelRecordingButton, VoiceEditClearChatButton, VoiceEditRecordingControls, VoiceEditSheetSettings, WAIT_FOR_REPLY } from './voice_edit_sheet_settings';
+import { VoiceWhatCanYouDoScreen } from './voice_what_can_you_do_screen';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { OrynBrightnessContext } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
 import { VoiceEditVoiceCluster } from './voice_edit_voice_cluster';
 
 /** The voice editor as the screens see it: a state the test sets, and recorded calls. */
@@ -59,6 +63,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   restoreDevice();
+  OrynColors.brightness = 'dark';
   vi.useRealTimers();
 });
 
@@ -487,5 +492,35 @@ describe('the coach banner', () => {
     expect([animated()?.style.height, animated()?.style.transition]).toEqual(['72px', 'height 200ms']);
     rect.mockRestore();
     ro.mockRestore();
+  });
+});
+
+describe('a turn of the theme under a parent that does not redraw', () => {
+  const talk = [VoiceEditMessage.user('move it'), VoiceEditMessage.ai('Moved it to Friday.')];
+  const listening = new VoiceEditState({ phase: 'listening', chatOpen: true, messages: talk });
+  // the colours drawn, in document order (sizes and transitions may differ between a first and a later drawing)
+  const colours = (el: Element) => el.innerHTML.match(/rgba?\([^)]*\)/g) ?? [];
+  it.each([
+    ['the chat handle', () => <VoiceEditChatHandle />, new VoiceEditState({ phase: 'listening' })],
+    ['the conversation over the bar', () => <VoiceEditTranscriptPanel overlay />, listening],
+    ['the conversation in the sheet', () => <VoiceEditTranscriptPanel />, listening],
+    ['the chat sheet', () => <VoiceEditChatSheet />, listening],
+    ['the recording controls and the cancel button', () => [<VoiceEditRecordingControls key="r" />, <VoiceEditCancelRecordingButton key="c" />], listening],
+    ['the capsule', () => <VoiceEditVoiceCluster />, new VoiceEditState({ phase: 'ready' })],
+    ['the coach banner', () => <VoiceCoachMessageBanner />, new VoiceEditState({ coach: new VoiceCoachFlow({ stage: 'failed' }) })],
+    ['the voice settings', () => <VoiceEditSheetSettings />, new VoiceEditState()],
+    ['the examples', () => <VoiceWhatCanYouDoScreen />, new VoiceEditState()],
+    ['the turn details', () => <VoiceEditDetailsScreen details={new VoiceEditTurnDetails({ phase: 'done' })} />, new VoiceEditState()],
+  ] as const)('%s takes the light look as a light first drawing has it', (_, make, state) => {
+    const { Themed, turn } = themeTurner();
+    const turned = mount(<Themed>{make()}</Themed>, state);
+    const dark = colours(turned.view.baseElement);
+    act(() => turn('light'));
+    const light = colours(turned.view.baseElement);
+    turned.view.unmount();
+    OrynColors.brightness = 'light';
+    const fresh = mount(<OrynBrightnessContext.Provider value="light">{make()}</OrynBrightnessContext.Provider>, state);
+    expect(light).not.toEqual(dark);
+    expect(light).toEqual(colours(fresh.view.baseElement));
   });
 });

@@ -19,6 +19,7 @@ import { CLUSTER_HEIGHT, CLUSTER_WIDTH, PILL_HEIGHT, PILL_SLOP, PILL_WIDTH, pill
 import { VoiceEditCancelRecordingButton } from './voice_edit_sheet_settings';
 import { voiceEditRecording, voiceEditSendTarget } from './voice_edit_texts';
 import { OrynAnimatedSwitcher } from '@kelvo_ui/features/widgets/ui/oryn_animated_switcher';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 
 export const CAPSULE_SPLIT_MS = 240;
 
@@ -46,6 +47,7 @@ export function capsuleGeometry(t: number): { half: number; innerRadius: number;
 }
 
 function RecordSendTarget({ state }: { state: VoiceEditState }) {
+  useOrynBrightness();
   const ref = useProviderRef();
   const { label, icon: kind } = voiceEditSendTarget(state);
   return (
@@ -72,6 +74,7 @@ function RecordSendTarget({ state }: { state: VoiceEditState }) {
 }
 
 function VoicePill() {
+  useOrynBrightness();
   const state = useWatch(voiceEdit);
   const recording = voiceEditRecording(state.phase);
   const split = useAnimationController({ durationMs: CAPSULE_SPLIT_MS, value: recording ? 1 : 0 });

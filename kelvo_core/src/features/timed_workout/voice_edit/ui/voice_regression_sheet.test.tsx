@@ -4,6 +4,8 @@ import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OrynUser, UserProviders } from '@kelvo_ui/features/user';
 import { VoiceRegressionApi, type Json } from '../state/voice_regression';
 import { voiceRegressionApi } from '../state/voice_regression_providers';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
 import { VoiceRegressionSheet } from './voice_regression_sheet';
 
 let container: ProviderContainer | null = null;
@@ -12,7 +14,7 @@ let listing: () => Promise<Json>;
 
 const turns = Array.from({ length: 12 }, (_, i) => ({ id: `t${i}`, transcript: `take ${i}`, reply: `reply ${i}`, at: `2026-01-0${(i % 9) + 1}`, hasBeforeState: i === 0 }));
 
-function mount(role: 'client' | 'dev') {
+function mount(role: 'client' | 'dev', wrap: (sheet: React.ReactNode) => React.ReactNode = (sheet) => sheet) {
   calls = [];
   const api = new VoiceRegressionApi({
     call: async (payload) => {
@@ -30,9 +32,7 @@ function mount(role: 'client' | 'dev') {
   });
   container = new ProviderContainer({ overrides: [voiceRegressionApi.overrideWithValue(api), UserProviders.user.overrideWithValue(new OrynUser({ id: 'd1', role }))] });
   render(
-    <ProviderScope container={container}>
-      <VoiceRegressionSheet />
-    </ProviderScope>,
+    <ProviderScope container={container}>{wrap(<VoiceRegressionSheet />)}</ProviderScope>,
   );
 }
 
@@ -49,6 +49,7 @@ afterEach(() => {
   container?.dispose();
   container = null;
   VoiceRegressionApi.filingHook = null;
+  OrynColors.brightness = 'dark';
   vi.useRealTimers();
 });
 
@@ -86,6 +87,20 @@ describe('VoiceRegressionSheet', () => {
     expect(calls.at(-1)).toEqual({ turnIds: ['t11', 't10', 't9', 't8', 't7', 't6', 't5', 't4', 't3', 't2'], expected: 'It should move the squat day to Friday' });
     expect(screen.getByText('Submission failed: Bad state: Skerries filing is unavailable on this device.')).toBeTruthy();
     expect(screen.getByTestId('e2e.voice_regression.submit').textContent).toBe('Submit scenario');
+  });
+
+  it('draws the filed case id in the text colour of the theme, after a turn under a parent that does not redraw', async () => {
+    VoiceRegressionApi.filingHook = async () => true;
+    const { Themed, turn } = themeTurner();
+    mount('dev', (sheet) => <Themed>{sheet}</Themed>);
+    await settle();
+    type('It should move the squat day to Friday');
+    fireEvent.click(screen.getByTestId('e2e.voice_regression.submit'));
+    await settle();
+    const caseId = () => screen.getByTestId('e2e.voice_regression.case_id').style.color;
+    expect(caseId()).toBe('rgba(248, 250, 252, 1)');
+    act(() => turn('light'));
+    expect(caseId()).toBe('rgba(17, 23, 33, 1)');
   });
 
   it('waits for sync when the filing answers false, and a retry files without a second case', async () => {

@@ -13,6 +13,7 @@ import { OrynTextField } from '@kelvo_ui/features/text/ui/oryn_text_field';
 import { UserProviders } from '@kelvo_ui/features/user';
 import { DEVELOPER_ACCESS_REQUIRED, rangeAfterTap, selectedTurnIds, VoiceRegressionSubmitter, type Json, type TurnRange } from '../state/voice_regression';
 import { voiceRegressionApi } from '../state/voice_regression_providers';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 
 const RED = 0xfffe3d2f;
 const MUTED = 0xff94a3b8;
@@ -35,6 +36,7 @@ export function VoiceRegressionSheet() {
 }
 
 function RegressionSheetBody() {
+  useOrynBrightness();
   const ref = useProviderRef();
   const api = ref.read(voiceRegressionApi);
   const submitter = useRef<VoiceRegressionSubmitter | null>(null);

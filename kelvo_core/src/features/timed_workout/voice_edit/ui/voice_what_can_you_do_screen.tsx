@@ -12,6 +12,7 @@ import { IconData, useHorizontalMargin } from '@kelvo_ui/features/style';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 
 export const WHAT_CAN_I_SAY = 'What can I say?';
 const ACCENT = 0xff54d4ff;
@@ -59,6 +60,7 @@ export const VOICE_EXAMPLE_SECTIONS: readonly ExampleSection[] = [
 ];
 
 function Section({ section }: { section: ExampleSection }) {
+  useOrynBrightness();
   const margin = useHorizontalMargin();
   return (
     <section data-example-section={section.title} style={{ margin: `0 ${margin}px 24px` }}>
@@ -81,6 +83,7 @@ function Section({ section }: { section: ExampleSection }) {
 }
 
 export function VoiceWhatCanYouDoScreen() {
+  useOrynBrightness();
   const route = useMaybeRoute();
   return (
     <OrynPage appBarHeight={60}>

@@ -45,7 +45,7 @@ describe('the volume and brightness record', () => {
     expect(reset).toHaveBeenCalledTimes(1);
   });
 
-  it('its text names the six fields in order', () => {
-    expect(String(VolumeBrightness.initial(0.8, 0.3))).toBe('VolumeBrightness(initialVolume: 0.3, volume: 0.3, initialBrightness: 0.8, brightness: 0.8, systemVolume: 0, systemBrightness: 0.8)');
+  it('its text names the six fields in order, each as a double', () => {
+    expect(String(VolumeBrightness.initial(1, 0.3))).toBe('VolumeBrightness(initialVolume: 0.3, volume: 0.3, initialBrightness: 1.0, brightness: 1.0, systemVolume: 0.0, systemBrightness: 1.0)');
   });
 });

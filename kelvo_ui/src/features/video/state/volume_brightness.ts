@@ -4,6 +4,7 @@ import { deviceServices } from '@platform/device';
 import { StateNotifier, type Ref } from '@platform/state';
 import { AudioProviders } from '../../audio/audio_providers';
 import { loge } from '../../constants/log';
+import { doubleToString } from '../../constants/numbers';
 
 const FIELDS = ['initialVolume', 'volume', 'initialBrightness', 'brightness', 'systemVolume', 'systemBrightness'] as const;
 type Field = (typeof FIELDS)[number];
@@ -36,7 +37,7 @@ export class VolumeBrightness {
   }
 
   toString(): string {
-    return `VolumeBrightness(${FIELDS.map((field) => `${field}: ${this[field]}`).join(', ')})`;
+    return `VolumeBrightness(${FIELDS.map((field) => `${field}: ${doubleToString(this[field])}`).join(', ')})`;
   }
 }
 

@@ -7,7 +7,9 @@ import { OrynMessage } from '../../chat/data/models/oryn_message';
 import { NavProviders } from '../../navigation/state/nav_providers';
 import { PermissionProviders } from '../../permission/state/permission_providers';
 import { OrynMedia } from '../data/oryn_media';
-import { GalleryGridView, GalleryScreenControls } from './gallery_screen';
+import { GalleryGridView, GalleryScreen, GalleryScreenControls } from './gallery_screen';
+import { SystemSize } from '../../system_ui/data/system_size';
+import { SystemUiProviders } from '../../system_ui/state/system_ui_providers';
 import { OrynColors } from '../../constants/oryn_colors';
 import { cssColor } from '../../style/data/style_types';
 
@@ -50,6 +52,20 @@ describe('the gallery controls', () => {
     } finally {
       OrynColors.brightness = 'dark';
     }
+  });
+});
+
+describe('the gallery page', () => {
+  it.each([
+    ['a notch', 44, '44px'],
+    ['no notch', 0, '0px'],
+  ])('on a phone with %s is a kit page whose grid and controls sit inside the safe area', (_name, top, padding) => {
+    show(<GalleryScreen />);
+    container.read(SystemUiProviders.systemSize.notifier).state = new SystemSize({ top, bottom: 0 });
+    return waitFor(() => {
+      const area = screen.getByTestId('gallery-controls').closest<HTMLElement>('[data-safe-area]');
+      expect([area?.style.paddingTop, area?.closest('[data-oryn-page]') !== null]).toEqual([padding, true]);
+    });
   });
 });
 

@@ -12,6 +12,8 @@ import { Tracked } from '../../analytics/tracked';
 import { NavProviders } from '../../navigation/state/nav_providers';
 import { OrynPermissionStatusBuilder, PermissionLimitedWidget } from '../../permission/ui/permission_denied_view';
 import { popupProvider } from '../../popups/state/popup_controller';
+import { OrynPage } from '../../page/ui/oryn_page';
+import { OrynSafeArea } from '../../system_ui/ui/oryn_safe_area';
 import { OrynFetchStateWidget } from '../../tasks/ui/oryn_fetch_state_widget';
 import { OrynScrollToFetch } from '../../tasks/ui/oryn_scroll_to_fetch';
 import { MediaLibrary } from '../data/media_library';
@@ -138,15 +140,19 @@ export function GalleryScreenControls() {
   );
 }
 
-/** The full-screen gallery below the camera. */
+/** The full-screen gallery below the camera: a kit page without the top bar, inside the safe area. */
 export function GalleryScreen() {
   useOrynBrightness();
   return (
-    <div data-testid="gallery-screen" style={{ position: 'fixed', inset: 0, zIndex: 11, background: cssColor(OrynColors.background), color: cssColor(OrynColors.primaryText), display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }}>
-      <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <OrynGallery />
-        <GalleryScreenControls />
-      </div>
+    <div data-testid="gallery-screen" style={{ position: 'fixed', inset: 0, zIndex: 11, color: cssColor(OrynColors.primaryText), display: 'flex', flexDirection: 'column' }}>
+      <OrynPage systemUiVisibility="hideTop">
+        <OrynSafeArea layoutStyle={{ flex: '1 1 auto', minHeight: 0 }}>
+          <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            <OrynGallery />
+            <GalleryScreenControls />
+          </div>
+        </OrynSafeArea>
+      </OrynPage>
     </div>
   );
 }

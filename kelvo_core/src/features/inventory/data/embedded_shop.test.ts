@@ -144,6 +144,15 @@ describe('preloader', () => {
   });
 });
 
+describe('preloader without a cookie store', () => {
+  it('logs each of the six deletions as failed', async () => {
+    const { deps } = fakes();
+    const preloader = new EmbeddedShopPreloader({ ...deps, cookies: async () => Promise.reject(new Error('no store')) });
+    await preloader._clearEmbedCookies();
+    expect(logs).toEqual(['https://kelvo.example', EmbeddedShop.shopUrl].flatMap((url) => ['token', 'embed', 'ph_id'].map((name) => `[EmbeddedShopPreloader] deleteCookie(${name} @ ${url}) failed: Error: no store`)));
+  });
+});
+
 describe('order-complete link', () => {
   function linkFakes(initial: string | null = null) {
     const { deps, calls } = fakes();

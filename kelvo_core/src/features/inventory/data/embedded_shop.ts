@@ -178,17 +178,11 @@ export class EmbeddedShopPreloader {
 
   /** Deletes the three cookies for the web site and then the shop page; each failure is logged and the rest still run. */
   async _clearEmbedCookies(): Promise<void> {
-    let cookies: ShopCookies;
-    try {
-      cookies = await this.deps.cookies();
-    } catch (error) {
-      log(`[EmbeddedShopPreloader] cookie store unavailable: ${String(error)}`);
-      return;
-    }
     for (const url of [EmbeddedShop.siteOrigin, EmbeddedShop.shopUrl]) {
       for (const name of EMBED_COOKIE_NAMES) {
         try {
-          await cookies.deleteCookie({ url, name, path: '/' });
+          // a cookie store that cannot be had fails each deletion, logged as such
+          await (await this.deps.cookies()).deleteCookie({ url, name, path: '/' });
         } catch (error) {
           log(`[EmbeddedShopPreloader] deleteCookie(${name} @ ${url}) failed: ${String(error)}`);
         }

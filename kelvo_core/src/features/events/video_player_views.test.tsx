@@ -110,7 +110,8 @@ describe('the player layers', () => {
 
 describe('the poster', () => {
   it.each<[string, Partial<ConstructorParameters<typeof OrynVideo>[0]>, string]>([
-    ['turned by its quarter turns', { initialQuarterTurns: 1 }, 'rotate(90deg)'],
+    // a turned picture is centred in its box, its width and height swapped
+    ['turned by its quarter turns', { initialQuarterTurns: 1 }, 'translate(-50%, -50%) rotate(90deg)'],
     ['upright when normalised, and still mirrored', { initialQuarterTurns: 1, isNormalized: true, mirrored: true }, 'scaleX(-1)'],
   ])('is %s', async (_name, changes, transform) => {
     const { container: root } = mount(covered(changes));

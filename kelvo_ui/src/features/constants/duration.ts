@@ -61,6 +61,12 @@ export class Duration {
     return other instanceof Duration && other.inMicroseconds === this.inMicroseconds;
   }
 
+  /** By length, as it compares: records holding a duration hash by it. */
+  get hashCode(): number {
+    // both 32-bit halves count, so long lengths differ too
+    return (this.inMicroseconds % 0x1_0000_0000 ^ Math.floor(this.inMicroseconds / 0x1_0000_0000)) | 0;
+  }
+
   /** "1:02:03.000000", as durations print elsewhere in the app. */
   toString(): string {
     const sign = this.inMicroseconds < 0 ? '-' : '';

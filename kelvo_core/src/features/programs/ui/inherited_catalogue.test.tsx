@@ -1,10 +1,12 @@
+import { memo } from 'react';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { InheritedUser, OrynSettings, OrynUser } from '@kelvo_ui/features/user';
 import { LocalExercise } from '../data/models/local_exercise_model';
 import { OrynExercise } from '../data/models/oryn_exercise_model';
 import { Program } from '../data/models/program_model';
-import { InheritedLocalExercise, InheritedOrynExercise, useExerciseTexts, useInheritedProgramValues } from './inherited_catalogue';
+import { ExerciseGroup } from '../data/models/workout_model';
+import { InheritedExerciseGroup, InheritedLocalExercise, InheritedOrynExercise, useExerciseTexts, useInheritedProgramValues } from './inherited_catalogue';
 import { InheritedProgram } from './inherited_program';
 
 function Probe() {
@@ -38,5 +40,29 @@ describe('texts by their place in the tree', () => {
       </InheritedLocalExercise>,
     );
     expect(screen.getByTestId('probe').textContent).toBe('Own | - | 70 | false');
+  });
+
+  it('a value equal to the one before wakes no reader; a different one does', () => {
+    const draws: string[] = [];
+    // a reader its parent does not redraw: only the inherited value can
+    const Reader = memo(function Reader() {
+      const slot = InheritedLocalExercise.useOf();
+      const group = InheritedExerciseGroup.useOf();
+      draws.push(`${slot?.repsOverride}/${group?.exercises.length}`);
+      return null;
+    });
+    const tree = (reps: number, slots: number) => (
+      <InheritedExerciseGroup value={new ExerciseGroup({ exercises: Array.from({ length: slots }, (_, i) => new LocalExercise({ id: `s${i}` })) })}>
+        <InheritedLocalExercise value={new LocalExercise({ id: 's', repsOverride: reps, orynExercise: new OrynExercise({ name: 'plank' }) })}>
+          <Reader />
+        </InheritedLocalExercise>
+      </InheritedExerciseGroup>
+    );
+    const { rerender } = render(tree(8, 1));
+    rerender(tree(8, 1));
+    expect(draws).toEqual(['8/1']);
+    rerender(tree(10, 1));
+    rerender(tree(10, 2));
+    expect(draws).toEqual(['8/1', '10/1', '10/2']);
   });
 });

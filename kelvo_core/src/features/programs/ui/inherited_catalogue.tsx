@@ -1,6 +1,6 @@
 // The current workout, superset group, slot and definition of a place in the tree, and the texts
 // and values the program screens read from there.
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useRef, type ReactNode } from 'react';
 import { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
 import { useHorizontalMargin } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynUserExtension, useInheritedUser } from '@kelvo_ui/features/user';
@@ -10,10 +10,17 @@ import { OrynExerciseExtension, type OrynExercise } from '../data/models/oryn_ex
 import type { ExerciseGroup, Workout } from '../data/models/workout_model';
 import { InheritedProgram } from './inherited_program';
 
-function inherited<T>(name: string) {
+function inherited<T extends { equals(other: unknown): boolean }>(name: string) {
   const Context = createContext<T | null>(null);
+  /** Readers below redraw only when the value differs by value from the one before. */
   function Element({ value, children }: { value: T | null | undefined; children?: ReactNode }) {
-    return <Context.Provider value={value ?? null}>{children}</Context.Provider>;
+    const held = useRef<T | null>(null);
+    const next = value ?? null;
+    const previous = held.current;
+    const handed = previous !== null && next !== null && (previous === next || previous.equals(next)) ? previous : next;
+    // only a memo of the last value handed down: a discarded render hands down an equal one
+    held.current = handed;
+    return <Context.Provider value={handed}>{children}</Context.Provider>;
   }
   Element.displayName = name;
   /** The carried value, or none outside such an element. */

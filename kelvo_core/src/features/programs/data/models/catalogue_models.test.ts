@@ -117,6 +117,15 @@ describe('exercise slots', () => {
     expect(LocalExerciseExtension.nullableSetCount(slot)).toBe(expected.nullable);
   });
 
+  it('equal slots hash alike, through the attached definition', () => {
+    const make = (changes: Partial<ConstructorParameters<typeof LocalExercise>[0]> = {}) =>
+      new LocalExercise({ id: 's', baseId: 'plank', timeOverride: new Duration({ seconds: 30 }), orynExercise: beeping.copyWith({}), ...changes });
+    expect(make().hashCode).toBe(make().hashCode);
+    for (const changed of [{ id: 't' }, { timeOverride: new Duration({ seconds: 31 }) }, { isOptional: true }, { orynExercise: beeping.copyWith({ sets: 4 }) }]) {
+      expect(make(changed).hashCode).not.toBe(make().hashCode);
+    }
+  });
+
   it('an empty map reads as two false flags and writes exactly them; a bad utcTime fails', () => {
     expect(LocalExercise.fromJson({}).toJson()).toEqual({ alternateSetsWithNextExercise: false, isOptional: false });
     expect(() => LocalExercise.fromJson({ utcTime: 'yesterday' })).toThrow();

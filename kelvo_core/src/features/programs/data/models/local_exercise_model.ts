@@ -1,6 +1,7 @@
 // One exercise slot of a program workout: which definition to use and the program's own prescription.
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { asJsonMap, JsonFields } from '@kelvo_ui/features/constants/json_fields';
+import { fieldsHash } from '@kelvo_ui/features/constants/equality';
 import { copyProps, recordEquals, recordText } from '@kelvo_ui/features/constants/record_fields';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { formatSetsLabel } from './exercise_labels';
@@ -79,6 +80,10 @@ export class LocalExercise {
 
   equals(other: unknown): boolean {
     return other instanceof LocalExercise && recordEquals<LocalExerciseProps>(KEYS, this, other);
+  }
+
+  get hashCode(): number {
+    return fieldsHash<LocalExerciseProps>(this, KEYS);
   }
 
   /** Absent optional fields are left out; the two flags always written; the definition never. */

@@ -7,6 +7,9 @@ import { InheritedMessage } from '../chat/ui/chat_elements';
 import { Globals, type AppType } from '../constants/globals';
 import { GuidedTourProviders } from './guided_tour';
 import { SHARED_TOUR_TEXT, TourLinkMessage } from './tour_link_message';
+import { act } from '@testing-library/react';
+import { OrynColors } from '../constants/oryn_colors';
+import { themeTurner } from '../style/ui/theme_turn_test_support';
 
 let container: ProviderContainer | null = null;
 const appType = Globals.appType;
@@ -14,6 +17,7 @@ afterEach(() => {
   container?.dispose();
   container = null;
   Globals.appType = appType;
+  OrynColors.brightness = 'dark';
   vi.restoreAllMocks();
 });
 
@@ -50,4 +54,23 @@ describe('the shared tour card', () => {
     expect(view.getByText(SHARED_TOUR_TEXT)).toBeTruthy();
     expect(view.queryByTestId('e2e.chat.start_tour')).toBeNull();
   });
+});
+
+it('the coach\'s card takes the light bubble when the theme turns, though nothing above it redraws', () => {
+  Globals.appType = 'client';
+  container = new ProviderContainer();
+  const { Themed, turn } = themeTurner();
+  const view = render(
+    <ProviderScope container={container}>
+      <Themed>
+        <InheritedMessage message={new OrynMessage({ id: 'm', text: 'Try it', orynAction: 'tour', senderId: 'coach', currentUserId: 'member' })}>
+          <TourLinkMessage />
+        </InheritedMessage>
+      </Themed>
+    </ProviderScope>,
+  );
+  const card = () => view.container.querySelector<HTMLElement>('[data-tour-link-message]')!;
+  expect(card().style.background).toBe('rgba(51, 65, 85, 1)');
+  act(() => turn('light'));
+  expect(card().style.background).toBe('rgba(194, 201, 209, 1)');
 });

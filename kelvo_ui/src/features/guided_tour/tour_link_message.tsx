@@ -7,6 +7,7 @@ import { InheritedMessage } from '../chat/ui/chat_elements';
 import { Globals } from '../constants/globals';
 import { OrynStyle } from '../style/data/oryn_style';
 import { cssColor } from '../style/data/style_types';
+import { useIsAppDark } from '../style/ui/oryn_theme';
 import { OrynText } from '../text/ui/oryn_text';
 import { GuidedTourProviders } from './guided_tour';
 
@@ -16,7 +17,9 @@ export function TourLinkMessage() {
   const ref = useProviderRef();
   const message = InheritedMessage.useOf();
   const text = message?.text ? message.text : SHARED_TOUR_TEXT;
-  const bubble = message ? OrynMessageExtension.bubbleStyle(message) : null;
+  // the bubble's colours are the theme's: a turn of it draws the card again
+  const dark = useIsAppDark();
+  const bubble = message ? OrynMessageExtension.bubbleStyle(message, dark) : null;
   return (
     <div
       data-tour-link-message=""

@@ -309,7 +309,8 @@ export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 export type FontStyle = 'normal' | 'italic';
 export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
 export type TextInputAction = 'none' | 'unspecified' | 'done' | 'go' | 'search' | 'send' | 'next' | 'previous' | 'newline';
-export type TextInputType = 'text' | 'multiline' | 'number' | 'phone' | 'datetime' | 'emailAddress' | 'url' | 'visiblePassword' | 'name' | 'streetAddress';
+/** `number` offers a decimal point; `wholeNumber` only the digits. */
+export type TextInputType = 'text' | 'multiline' | 'number' | 'wholeNumber' | 'phone' | 'datetime' | 'emailAddress' | 'url' | 'visiblePassword' | 'name' | 'streetAddress';
 export type TextCapitalization = 'none' | 'words' | 'sentences' | 'characters';
 export type Axis = 'horizontal' | 'vertical';
 

@@ -72,6 +72,7 @@ const AUTOFILL: Record<string, string> = {
 const INPUT_MODE: Partial<Record<TextInputType, 'text' | 'email' | 'numeric' | 'tel' | 'url' | 'decimal'>> = {
   emailAddress: 'email',
   number: 'decimal',
+  wholeNumber: 'numeric',
   phone: 'tel',
   url: 'url',
 };

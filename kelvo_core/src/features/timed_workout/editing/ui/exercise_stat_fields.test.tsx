@@ -22,6 +22,11 @@ function show(props: { showReps?: boolean; showTime?: boolean } = {}) {
 }
 
 describe('exercise stat fields', () => {
+  it('every field asks for a keyboard of digits, without a decimal point', () => {
+    const ui = show();
+    expect(['sets', 'reps', 'time'].map((name) => ui.field(name).inputMode)).toEqual(['numeric', 'numeric', 'numeric']);
+  });
+
   it.each([
     { field: 'sets', typed: '150', passed: [99] },
     { field: 'sets', typed: '0', passed: [] },

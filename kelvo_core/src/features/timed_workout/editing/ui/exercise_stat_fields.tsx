@@ -12,7 +12,8 @@ const DIGITS_ONLY: TextInputFormatter = {
   formatEditUpdate: (oldValue: TextEditingValue, newValue: TextEditingValue) => (/^[0-9]*$/.test(newValue.text) ? newValue : oldValue),
 };
 
-const FIELD_STYLE = new OrynStyle({ textInputType: 'number', textInputAction: 'next', textAlign: 'center', fontSize: 18 });
+// whole numbers: the keyboard offers neither a decimal point nor a sign
+const FIELD_STYLE = new OrynStyle({ textInputType: 'wholeNumber', textInputAction: 'next', textAlign: 'center', fontSize: 18 });
 
 /** A whole number of the text, or null when it is not one. */
 const wholeNumber = (text: string): number | null => (/^[0-9]+$/.test(text) ? Number.parseInt(text, 10) : null);

@@ -71,6 +71,6 @@ describe('reading recording details', () => {
   });
 
   it('the text form names every field in order', () => {
-    expect(String(details('back', 'faceDown', true))).toBe('RecordingDetails(lensDirection: OrynLensDirection.back, platform: android, orientation: faceDown, fromFile: true, quarterTurns: 0, flipX: false, flipY: false)');
+    expect(String(details('back', 'faceDown', true))).toBe('RecordingDetails(lensDirection: OrynLensDirection.back, platform: TargetPlatform.android, orientation: faceDown, fromFile: true, quarterTurns: 0, flipX: false, flipY: false)');
   });
 });

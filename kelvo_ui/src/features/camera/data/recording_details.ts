@@ -75,10 +75,10 @@ export class RecordingDetails {
     return new RecordingDetails({ ...this, ...changes });
   }
 
-  /** The lens reads as its enumeration member ("OrynLensDirection.back"), the orientation by its name alone. */
+  /** The lens and the platform read as enumeration members ("OrynLensDirection.back", "TargetPlatform.android"), the orientation by its name alone. */
   toString(): string {
     return (
-      `RecordingDetails(lensDirection: OrynLensDirection.${this.lensDirection}, platform: ${this.platform}, orientation: ${this.orientation}, fromFile: ${this.fromFile}, ` +
+      `RecordingDetails(lensDirection: OrynLensDirection.${this.lensDirection}, platform: TargetPlatform.${this.platform}, orientation: ${this.orientation}, fromFile: ${this.fromFile}, ` +
       `quarterTurns: ${this.quarterTurns}, flipX: ${this.flipX}, flipY: ${this.flipY})`
     );
   }

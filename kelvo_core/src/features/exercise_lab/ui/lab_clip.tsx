@@ -10,6 +10,7 @@ import { orynBloc } from '@kelvo_ui/features/events/oryn_bloc';
 import { VisibilityProviders } from '@kelvo_ui/features/ui_reporters/state/visibility_providers';
 import { cssColor, type Color } from '@kelvo_ui/features/style/data/style_types';
 import { MicroLabel } from '@kelvo_ui/features/text/ui/micro_label';
+import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 import { OrynVideo } from '@kelvo_ui/features/video/data/oryn_video';
 import type { MuxVideoModel } from '@kelvo_ui/features/video/data/models/mux_video_model';
 import { OrynVideoPlayer } from '@kelvo_ui/features/video/ui/oryn_video_player';
@@ -112,13 +113,17 @@ function LabClipOf({ id, controls, maxHeight }: { id: string; controls: boolean;
 export function LabWatch({ video }: { video: MuxVideoModel }) {
   const title = video.title?.trim() ? video.title.toUpperCase() : 'CLIP';
   return (
-    <div data-page="LabWatch" data-testid="e2e.lab.watch" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(LabColors.background), paddingBottom: 24 }}>
-      <LabHeader title={title} />
-      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ aspectRatio: `${video.aspectRatioDouble ?? 1}`, maxWidth: '100%', maxHeight: '100%', width: '100%' }}>
-          <OrynVideoPlayer video={labClipVideo(video, { controls: true, sound: true })} />
+    <div data-page="LabWatch" data-testid="e2e.lab.watch" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(LabColors.background) }}>
+      {/* the header clear of a notch, the controls' 24 above the home indicator */}
+      <OrynSafeArea layoutStyle={{ flex: '1 1 auto', minHeight: 0 }}>
+        <LabHeader title={title} />
+        <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div style={{ aspectRatio: `${video.aspectRatioDouble ?? 1}`, maxWidth: '100%', maxHeight: '100%', width: '100%' }}>
+            <OrynVideoPlayer video={labClipVideo(video, { controls: true, sound: true })} />
+          </div>
         </div>
-      </div>
+        <div aria-hidden style={{ height: 24, flex: 'none' }} />
+      </OrynSafeArea>
     </div>
   );
 }

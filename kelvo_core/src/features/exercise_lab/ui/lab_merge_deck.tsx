@@ -6,6 +6,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMaybeNavigator, type NavigatorState } from '@platform/router';
 import { ProviderScope, useContainer, useProviderRef, useWatch, type ProviderContainer, type WidgetRef } from '@platform/state';
 import { ValueNotifier } from '@platform/state/value_notifier';
+import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { UserProviders } from '@kelvo_ui/features/user';
 import { showModalBottomSheet } from '@kelvo_ui/features/popups/ui/modal_bottom_sheet';
@@ -373,10 +374,13 @@ function MergeStepScreen({ step, title, clearedText, source, picker, ledger }: {
   const container = useContainer();
   return (
     <div data-page="LabMergeStepScreen" data-testid={`e2e.lab.merge_screen#step=${step}`} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(LabColors.background), paddingBottom: 12 }}>
-      <LabHeader title={title} tag={state.number !== null ? `#${state.number}` : null} counter={state.loaded ? `${state.left} LEFT` : null} info={<LabStepInfoButton step={step} />} />
-      {state.loaded ? ledger : null}
-      <StatusLine state={state} />
-      <LabMergeDeck source={source} clearedText={() => clearedText(notifier.value.approved)} notifier={notifier} keeperPicker={picker ? (merge) => labPickKeeper(navigator, container, merge) : null} />
+      {/* the header clear of a notch; the deck's foot keeps its own 12 */}
+      <OrynSafeArea bottom={false} layoutStyle={{ flex: '1 1 auto', minHeight: 0 }}>
+        <LabHeader title={title} tag={state.number !== null ? `#${state.number}` : null} counter={state.loaded ? `${state.left} LEFT` : null} info={<LabStepInfoButton step={step} />} />
+        {state.loaded ? ledger : null}
+        <StatusLine state={state} />
+        <LabMergeDeck source={source} clearedText={() => clearedText(notifier.value.approved)} notifier={notifier} keeperPicker={picker ? (merge) => labPickKeeper(navigator, container, merge) : null} />
+      </OrynSafeArea>
     </div>
   );
 }

@@ -3,6 +3,8 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ProviderContainer, ProviderScope } from '@platform/state';
+import { SystemSize } from '@kelvo_ui/features/system_ui/data/system_size';
+import { SystemUiProviders } from '@kelvo_ui/features/system_ui/state/system_ui_providers';
 import type { FamilyReach, LibraryProgramGate } from '../../programs/library_pipeline';
 import { LibraryPipelineAnalyzer, ProgramFilterConfig } from '../../programs/library_pipeline';
 import { NOW, ex, inputsOf, prog, stayers } from '../../programs/library_pipeline/testing/pipeline_fixtures';
@@ -31,7 +33,7 @@ const pair = (follower: string, keeper: string) => LabMerge.ofName({ follower: b
 const pass = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const status = () => screen.getByTestId('e2e.lab.deck_status').textContent;
 
-function show(queue: LabMerge[], ledger: LabMuscleLedger, save: (proposal: LabProposal) => Promise<void> = async () => undefined) {
+function show(queue: LabMerge[], ledger: LabMuscleLedger, save: (proposal: LabProposal) => Promise<void> = async () => undefined, insets = new SystemSize({ top: 0, bottom: 0 })) {
   const container = new ProviderContainer({
     overrides: [
       ...labDeckOverrides(gate as unknown as LibraryProgramGate, save),
@@ -39,6 +41,7 @@ function show(queue: LabMerge[], ledger: LabMuscleLedger, save: (proposal: LabPr
       ExerciseLabProviders.muscleMergeLedger.overrideWithValue(ledger),
     ],
   });
+  container.read(SystemUiProviders.systemSize.notifier).state = insets;
   render(
     <ProviderScope container={container}>
       <LabMuscleMergeScreen />
@@ -48,6 +51,12 @@ function show(queue: LabMerge[], ledger: LabMuscleLedger, save: (proposal: LabPr
 }
 
 describe('LabMuscleMergeScreen', () => {
+  it('lays its header below a notch, inside the top safe area only', () => {
+    show([pair('a', 'b')], new LabMuscleLedger({ standing: 112, removed: 9 }), undefined, new SystemSize({ top: 44, bottom: 34 }));
+    const area = document.querySelector('[data-lab-header]')?.closest<HTMLElement>('[data-safe-area]');
+    expect([area?.style.paddingTop, area?.style.paddingBottom]).toEqual(['44px', '0px']);
+  });
+
   it('shows neither the counter nor the ledger before the deal, then both with the step title', async () => {
     show([pair('a', 'b'), pair('c', 'd')], new LabMuscleLedger({ standing: 112, removed: 9 }));
     expect(screen.getByText('STEP 6 · MERGE LESS USED')).toBeTruthy();

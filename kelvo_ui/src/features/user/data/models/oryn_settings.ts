@@ -2,7 +2,7 @@
 // Every field but four optional flags always holds a value: stored values that are absent or null
 // take the field's default. One value of the wrong kind makes the whole record unreadable.
 import { enumText } from '../../../constants/enums';
-import { fieldsEqual, flag, jsonMap, number, readField, recordText, strictEnumKind, textList, tolerant, wholeNumber, type FieldKind, type JsonMap } from './json_fields';
+import { fieldsEqual, fieldsHash, flag, jsonMap, number, readField, recordText, strictEnumKind, textList, tolerant, wholeNumber, type FieldKind, type JsonMap } from './json_fields';
 
 export const VIDEO_UPLOAD_SERVICES = ['streamChat', 'apiVideo', 'gcsVideo'] as const;
 export type VideoUploadService = (typeof VIDEO_UPLOAD_SERVICES)[number];
@@ -191,6 +191,11 @@ export class OrynSettings {
     return fieldsEqual(this, other, KEYS);
   }
 
+  /** Over the same values as `equals`. */
+  get hashCode(): number {
+    return fieldsHash(this, KEYS);
+  }
+
   /** Every always-valued key in declaration order; the optional flags only while set. */
   toJson(): JsonMap {
     const json: JsonMap = {};
@@ -260,6 +265,11 @@ export class OrynNotificationSettings {
 
   equals(other: unknown): boolean {
     return fieldsEqual(this, other, NOTIFICATION_KEYS);
+  }
+
+  /** Over the same values as `equals`. */
+  get hashCode(): number {
+    return fieldsHash(this, NOTIFICATION_KEYS);
   }
 
   toJson(): JsonMap {

@@ -219,6 +219,9 @@ describe('user sub-records', () => {
     ['the public switches', PublicObject.fromJson({ email: true, phone: false, profile: true }), PublicObject.fromJson({ profile: true, phone: false, email: true }), PublicObject.fromJson({ email: true, phone: true, profile: true })],
     ['an address', new Address({ city: 'Oslo' }), Address.fromJson({ city: 'Oslo', zip: null }), new Address({ city: 'Bergen' })],
     ['a user', OrynUser.fromJson({ id: 'u', coachRole: ['manager'], homeAddress: { city: 'Oslo' } }), new OrynUser({ id: 'u', coachRole: ['manager'], homeAddress: new Address({ city: 'Oslo' }) }), OrynUser.fromJson({ id: 'u', coachRole: ['manager'], homeAddress: { city: 'Bergen' } })],
+    ['the settings', OrynSettings.fromJson({ blockedUsers: ['a', 'b'], videoCompressionQuality: 70.9 }), new OrynSettings({ blockedUsers: ['a', 'b'] }), OrynSettings.fromJson({ blockedUsers: ['b', 'a'] })],
+    ['the notification choices', OrynNotificationSettings.fromJson({ push: true, workoutReminderHour: 8 }), new OrynNotificationSettings({ push: true, workoutReminderHour: 8.0 }), OrynNotificationSettings.fromJson({ push: true, workoutReminderHour: 9 })],
+    ['a user by the settings it holds', OrynUser.fromJson({ id: 'u', settings: { unitIsMetric: true } }), new OrynUser({ id: 'u', settings: new OrynSettings({ unitIsMetric: true }) }), OrynUser.fromJson({ id: 'u', settings: { unitIsMetric: false } })],
   ])('%s hashes like its equal and unlike one that differs', (_name, record, equal, other) => {
     expect(record.equals(equal)).toBe(true);
     expect(record.hashCode).toBe(equal.hashCode);

@@ -75,7 +75,8 @@ export class UserRepo {
 
   /**
    * Any member's record, live. Only the signed-in member's own missing document is created
-   * (`createMissing`); another member's missing document reads as null.
+   * (`createMissing`); another member's missing document reads as null: a coach looking up a
+   * deleted or mistyped id must not bring an empty member record into being.
    */
   getUserStream(uid: string, options: UserStreamOptions & { createMissing?: boolean } = {}): Observable<OrynUser | null> {
     return this.documentStream(uid, { ...options, createMissing: options.createMissing ?? false });

@@ -6,6 +6,7 @@ import { popupProvider } from '@kelvo_ui/features/popups/state/popup_controller'
 import { cssColor, type Color } from '@kelvo_ui/features/style/data/style_types';
 import { pressOnKeys } from '@kelvo_ui/features/platform/use_press_gestures';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
+import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 import { CleanupColors, CleanupHairline, CleanupStyle, StaffIcons, StaffList, cleanupCss, ellipsis } from '@kelvo_core/features/shared_exercise_cleanup/staff_look';
 import type { BaseDispositionKind } from '../../../shared_exercise_cleanup';
 import { ProgramStatsProviders } from '../../stats/program_stats_providers';
@@ -165,9 +166,20 @@ export async function showExerciseClip(ref: Pick<Ref, 'read'>, container: Provid
   );
 }
 
-function ClipSheet({ title, detail, videoId }: { title: string; detail: string; videoId: string | null }) {
+/** The clip sheet's content, kept clear of the home bar and the side insets. */
+export function ClipSheet({ title, detail, videoId }: { title: string; detail: string; videoId: string | null }) {
   return (
-    <div data-testid="e2e.library_pipeline.clip_sheet" style={{ backgroundColor: cssColor(CleanupColors.background), padding: 20, display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <div style={{ backgroundColor: cssColor(CleanupColors.background) }}>
+      <OrynSafeArea top={false}>
+        <ClipSheetBody title={title} detail={detail} videoId={videoId} />
+      </OrynSafeArea>
+    </div>
+  );
+}
+
+function ClipSheetBody({ title, detail, videoId }: { title: string; detail: string; videoId: string | null }) {
+  return (
+    <div data-testid="e2e.library_pipeline.clip_sheet" style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div data-testid="e2e.library_pipeline.clip_sheet.title" style={cleanupCss(CleanupStyle.rowTitle, CleanupColors.primaryText, { fontSize: 14 })}>
         {title}
       </div>

@@ -11,7 +11,10 @@ import { ProgramStatsProviders } from '../../stats/program_stats_providers';
 import { PipelineFamily, PipelineOrynExercise, PipelineProgram } from '../data/pipeline_records';
 import { NOW, member, stayers } from '../testing/pipeline_fixtures';
 import { allOff, lowBar, screenOverrides, screenUsers } from '../testing/pipeline_screen_fixture';
-import { FamilyRow, StepRow, exerciseDetail, familyWhatHappens } from './filter_sections';
+import { ClipSheet, FamilyRow, StepRow, exerciseDetail, familyWhatHappens } from './filter_sections';
+import { ProviderContainer } from '@platform/state';
+import { SystemSize } from '@kelvo_ui/features/system_ui/data/system_size';
+import { SystemUiProviders } from '@kelvo_ui/features/system_ui/state/system_ui_providers';
 import { LibraryCleanupScreen, LibraryCleanupView } from './library_cleanup_screen';
 import { PipelineColors } from './pipeline_look';
 
@@ -341,5 +344,25 @@ describe('the pipeline’s developer feature', () => {
     const ids = DevFeatureRegistry.all.map((f) => f.id);
     expect(ids.slice(ids.indexOf('tools.program_tracking_counts'), ids.indexOf('tools.program_dashboard') + 1)).toEqual(['tools.program_tracking_counts', 'tools.library_cleanup_pipeline', 'tools.program_stats', 'tools.program_dashboard']);
     DevFeatureRegistry.clearForTest();
+  });
+});
+
+describe('the clip sheet', () => {
+  it.each([
+    ['a home bar', 34, '34px'],
+    ['none', 0, '0px'],
+  ])('on a phone with %s keeps its content above the bottom inset', (_name, bottom, padding) => {
+    const container = new ProviderContainer();
+    container.read(SystemUiProviders.systemSize.notifier).state = new SystemSize({ top: 44, bottom });
+    render(
+      <ProviderScope container={container}>
+        <ClipSheet title="Catalogue Carry" detail="Carry" videoId={null} />
+      </ProviderScope>,
+    );
+    const area = screen.getByTestId('e2e.library_pipeline.clip_sheet').closest<HTMLElement>('[data-safe-area]');
+    expect(area?.style.paddingBottom).toBe(padding);
+    // a sheet rises from the bottom: no room is kept for the top inset
+    expect(area?.style.paddingTop || '0px').toBe('0px');
+    container.dispose();
   });
 });

@@ -1,6 +1,5 @@
 // The calendar weeks of the tracked program as numbered bubbles: the program page's read-only row
 // under "weeks", and the progress editor with add, delete, program week and time frame.
-import { useEffect, useRef } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { useMember } from '@kelvo_core/features/user_exercise/ui/use_member';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
@@ -8,9 +7,11 @@ import { OrynSegmentControl } from '@kelvo_ui/features/control/oryn_segment_cont
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { log } from '@kelvo_ui/features/constants/log';
 import { letterFromNumber } from '@kelvo_ui/features/constants/oryn_strings';
+import { OrynSelectableList } from '@kelvo_ui/features/list_view/ui/oryn_selectable_list';
 import { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { Alignment, black, cssColor, EdgeInsets, transparent } from '@kelvo_ui/features/style/data/style_types';
+import { ListSpacing } from '@kelvo_ui/features/style/data/list_spacing';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { TaskBubble } from '@kelvo_ui/features/tasks/ui/task_bubble';
 import { ProgressIcons } from '@kelvo_core/features/user_exercise/ui/progress_icons';
@@ -69,33 +70,35 @@ export function AddWeekButton({ onPressed, id }: { onPressed: () => void; id: st
   );
 }
 
+// the row's insets: the bubbles 12 apart, 16 in from its ends, 8 above and below for the delete buttons
+const WEEK_SPACING = new ListSpacing({ before: 16, between: 12, after: 16, crossAxisBefore: 8, crossAxisAfter: 8 });
+
 export function ProgressWeekListWidget({ editable, selectedWeekIndex }: { editable: boolean; selectedWeekIndex: number }) {
   const userId = useMember().overriddenUserId;
   const isDev = OrynUserExtension.isDev(useMember());
   const record = InheritedProgramProgress.useMaybeOf();
   const progress = useProgress();
-  const ref = useRef<HTMLDivElement>(null);
   const weeks = record ? (record.weekList.length >= 2 ? record.sortedWeeks : record.weekList) : [];
-  useEffect(() => {
-    // only the row scrolls toward the selected week, never the page or the dialog around it
-    const row = ref.current;
-    const selected = row?.querySelector<HTMLElement>(`[data-week-index="${selectedWeekIndex}"]`);
-    if (row && selected) row.scrollLeft = Math.max(selected.offsetLeft - (row.clientWidth - selected.clientWidth) / 2, 0);
-  }, [selectedWeekIndex]);
   if (!userId || !progress) return null;
   log(`Week List: ${weeks.length}`);
   const canDelete = editable && (weeks.length > 1 || isDev);
   return (
-    <div ref={ref} data-progress-weeks="" style={{ display: 'flex', gap: 12, overflowX: 'auto', scrollbarWidth: 'none', padding: '8px 16px', alignItems: 'center' }}>
-      {editable && <AddWeekButton id="e2e.progress.add_week_before" onPressed={() => progress().addWeek(true)} />}
-      {weeks.map((week, i) => (
-        <div key={week.id ?? i} data-week-index={i} style={{ opacity: i === selectedWeekIndex ? 1 : 0.6, flex: 'none' }}>
-          <OrynButton id="e2e.program.progress_week" keyProperties={{ index: i }} cornerRadius={999} tappableWhenDisabled onPressed={() => progress().setSelectedWeekIndex(i)}>
-            <ProgressWeekBubbleWidget week={week} number={i + 1} canDelete={canDelete} />
-          </OrynButton>
-        </div>
-      ))}
-      {editable && <AddWeekButton id="e2e.progress.add_week_after" onPressed={() => progress().addWeek(false)} />}
+    <div data-progress-weeks="">
+      <OrynSelectableList
+        itemId="e2e.program.progress_week"
+        itemCount={weeks.length}
+        listSpacing={WEEK_SPACING}
+        startAtInitialOffset
+        initialOffsetValue={selectedWeekIndex}
+        onTap={(i) => progress().setSelectedWeekIndex(i)}
+        leading={editable ? <AddWeekButton id="e2e.progress.add_week_before" onPressed={() => progress().addWeek(true)} /> : undefined}
+        trailing={editable ? <AddWeekButton id="e2e.progress.add_week_after" onPressed={() => progress().addWeek(false)} /> : undefined}
+        itemBuilder={(i) => (
+          <div data-week-index={i} style={{ opacity: i === selectedWeekIndex ? 1 : 0.6 }}>
+            <ProgressWeekBubbleWidget week={weeks[i]} number={i + 1} canDelete={canDelete} />
+          </div>
+        )}
+      />
     </div>
   );
 }

@@ -5,7 +5,8 @@ import { ProviderScope } from '@platform/state';
 import { ListProviders } from '@kelvo_ui/features/list_view/state/list_providers';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
-import { OrynBrightnessContext } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
+import { OrynBrightnessContext, OrynInheritedStyle } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynUser } from '@kelvo_ui/features/user';
 import { LocalExercise } from '@kelvo_core/features/programs/data/models/local_exercise_model';
 import { Program } from '@kelvo_core/features/programs/data/models/program_model';
@@ -85,6 +86,21 @@ describe('the weeks on the page', () => {
   const user = new OrynUser({ id: 'm' });
   const context: WeekContext = { program, catalogueProgram: program, user, mode: 'browsing', logged: [], approvals: [], progressWeeks: [], margin: 16 };
   const weeks = Array.from({ length: 12 }, (_, i) => i);
+
+  it('a week\'s header and workouts keep to the page\'s maximum width', async () => {
+    const container = testContainer(user);
+    render(
+      <ProviderScope container={container}>
+        <OrynInheritedStyle style={new OrynStyle({ maxWidthIn: 600 })}>
+          <WeekPage context={context} weeks={[0]} />
+        </OrynInheritedStyle>
+      </ProviderScope>,
+    );
+    await waitFor(() => expect(document.querySelectorAll('[data-workout-group]').length).toBe(2));
+    const widths = [...document.querySelectorAll<HTMLElement>('[data-week-header], [data-workout-group]')].map((element) => element.style.maxWidth);
+    expect(widths).toEqual(['600px', '600px', '600px']);
+    container.dispose();
+  });
 
   it('builds only the workouts in view with their weeks\' headers, and brings in a workout asked for', async () => {
     const container = testContainer(user);

@@ -122,10 +122,11 @@ export function weekGroups(context: WeekContext, weekIndex: number | undefined, 
 export const WeekHeader = memo(function WeekHeader({ context, weekIndex, progressWeekIndex }: { context: WeekContext; weekIndex: number; progressWeekIndex: number }) {
   const label = weekLabel(context.program, context.mode, weekIndex, progressWeekIndex);
   const background = cssColor(OrynColors.background);
-  const appBarHeight = useOrynTheme().appBarHeightIn ?? 0;
+  const theme = useOrynTheme();
+  const appBarHeight = theme.appBarHeightIn ?? 0;
   const top = useWatch(SystemUiProviders.top);
   return (
-    <div aria-hidden data-week-header="" style={{ maxWidth: 700, margin: '0 auto', height: appBarHeight + top, display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}>
+    <div aria-hidden data-week-header="" style={{ maxWidth: theme.maxWidthIn, margin: '0 auto', height: appBarHeight + top, display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}>
       {/* under the same top inset as the app bar it stands for, so the block's height holds the row */}
       <div style={{ padding: `${top}px ${context.margin}px 0`, background, pointerEvents: 'auto' }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -162,6 +163,8 @@ function FirstWorkoutTarget({ first, children }: { first: boolean; children: Rea
 /** One workout: its title (with the add-to-calendar button in calendar mode) and its superset groups (drawn again only when its inputs change). */
 export const WorkoutGroupItem = memo(function WorkoutGroupItem({ context, group, index, progressWeek }: { context: WeekContext; group: WorkoutGroup; index: number; progressWeek: WeekProgress | null }) {
   const ref = useProviderRef();
+  // the page's maximum width
+  const maxWidth = useOrynTheme().maxWidthIn;
   const supersets = group.exerciseGroupList;
   const workout = group.workouts.find((candidate) => candidate.id !== undefined) ?? null;
   if (context.program.continuousWeeks && supersets.length === 0) return null;
@@ -169,7 +172,7 @@ export const WorkoutGroupItem = memo(function WorkoutGroupItem({ context, group,
   return (
     // a combined group stands for each of its workouts: asked for any of them, it comes into view
     <OrynAutoScrollItem ids={workoutGroupIds(group)}>
-    <div data-workout-group={group.id} style={{ maxWidth: 700, margin: '0 auto', display: 'flex', flexDirection: 'column' }}>
+    <div data-workout-group={group.id} style={{ maxWidth, margin: '0 auto', display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${context.margin}px`, gap: 8 }} aria-label={`Workout ${index + 1} (${title})`}>
         <OrynText.largeThin text={title} layoutStyle={{ flex: 1 }} />
         {context.mode === 'calendar' && workout && (

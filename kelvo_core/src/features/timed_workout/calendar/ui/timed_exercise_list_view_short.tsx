@@ -264,6 +264,8 @@ function ExerciseRow({ entry, entries, index, rows, preview, scroller, clicks }:
     if (g.dragging) {
       g.over = rowUnderDrag(index, dy, rows.length);
       setOffset(0, dy);
+      // only a dragged row scrolls the list at the screen's edges: a finger scrolling the list
+      // near an edge would otherwise fight its own scroll
       scroller?.update(event.clientY);
       return;
     }

@@ -115,9 +115,18 @@ test('on a narrow screen the bubble pages its actions with chevrons', async ({ p
   await selectRange(field, 0, 6);
   const bubble = page.locator('[data-selection-toolbar]');
   await expect(bubble).toHaveAttribute('data-page', '0');
+  // each chevron sits centred in its button, at the middle of the bubble's row
+  const centredIn = (id: string) =>
+    page.getByTestId(id).evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      const mark = button.querySelector('svg')!.getBoundingClientRect();
+      return [Math.abs(mark.x + mark.width / 2 - (box.x + box.width / 2)) < 1, Math.abs(mark.y + mark.height / 2 - (box.y + box.height / 2)) < 1];
+    });
+  expect(await centredIn('e2e.text.selection_toolbar.next')).toEqual([true, true]);
   await page.getByTestId('e2e.text.selection_toolbar.next').click();
   await expect(bubble).toHaveAttribute('data-page', '1');
   await expect(page.getByTestId('e2e.text.selection_toolbar.back')).toBeVisible();
+  expect(await centredIn('e2e.text.selection_toolbar.back')).toEqual([true, true]);
   await expect(page.getByTestId('e2e.text.selection_toolbar#action=Select all')).toBeVisible();
 });
 

@@ -176,7 +176,10 @@ export function OrynTextSelectionToolbar({ anchorAbove, anchorBelow, items, inse
           tappableWhenDisabled
           onPressed={() => changePage(isLeft ? -1 : 1)}
         >
-          <Chevron isLeft={isLeft} color={textColor} />
+          {/* centred at its own size in the button's full height */}
+          <div data-chevron="" style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Chevron isLeft={isLeft} color={textColor} />
+          </div>
         </OrynButton>
       </div>
     );

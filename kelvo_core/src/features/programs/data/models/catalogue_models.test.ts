@@ -137,6 +137,14 @@ const slot = (id: string, sets: number, alternate = false) => new LocalExercise(
 const groupIds = (workout: Workout) => workout.exerciseGroupList.map((group) => group.exercises.map((s) => s.id).join(''));
 
 describe('workouts', () => {
+  it('equal workouts hash alike, through their slots in order', () => {
+    const make = (slots = [slot('a', 3, true), slot('b', 3)], changes = {}) => new Workout({ id: 'w', dayOfTheWeek: 3, exercises: slots, ...changes });
+    expect(make().hashCode).toBe(Workout.fromJson(make().toJson()).hashCode);
+    for (const changed of [make([slot('b', 3), slot('a', 3, true)]), make([slot('a', 3, true), slot('b', 4)]), make(undefined, { dayOfTheWeek: 4 }), make(undefined, { name: 'Legs' })]) {
+      expect(changed.hashCode).not.toBe(make().hashCode);
+    }
+  });
+
   it.each<[string, LocalExercise[], string[]]>([
     ['A, B alternate; C does not', [slot('A', 2, true), slot('B', 2, true), slot('C', 2), slot('D', 2)], ['ABC', 'D']],
     ['C alternates too', [slot('A', 2, true), slot('B', 2, true), slot('C', 2, true), slot('D', 2)], ['ABCD']],

@@ -1,6 +1,7 @@
 // One training day of a program, with its superset groups and the groups of identical workouts of a
 // week. Groups are derived on every call and never stored.
 import { asJsonMap, JsonFields } from '@kelvo_ui/features/constants/json_fields';
+import { fieldsHash } from '@kelvo_ui/features/constants/equality';
 import { copyProps, recordEquals, recordText } from '@kelvo_ui/features/constants/record_fields';
 import { OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { Duration } from '@kelvo_ui/features/constants/duration';
@@ -51,6 +52,11 @@ export class Workout {
 
   equals(other: unknown): boolean {
     return other instanceof Workout && recordEquals<WorkoutProps>(KEYS, this, other);
+  }
+
+  /** Over the same values as `equals`, the slots in order. */
+  get hashCode(): number {
+    return fieldsHash<WorkoutProps>(this, KEYS);
   }
 
   toJson(): Record<string, unknown> {

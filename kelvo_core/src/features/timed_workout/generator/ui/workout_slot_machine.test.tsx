@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { WorkoutSuggestion } from '../services/workout_slot_machine_rules';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
 import { WorkoutSlotMachine, WorkoutSlotMachineSheet } from './workout_slot_machine';
 
 const suggestions = ['A', 'B', 'C'].map((title) => new WorkoutSuggestion({ id: title, title, detail: '10 min' }));
@@ -83,6 +85,44 @@ describe('the slot machine', () => {
     expect([...font(subtitle), subtitle.style.color]).toEqual(['13px', '700', 'rgb(148, 163, 184)']);
     const row = title.closest<HTMLElement>('[data-slot-row]')!;
     expect(row.querySelector('svg')?.getAttribute('width')).toBe('26');
+  });
+
+  it('lays its rows on a cylinder 1.6 times its height across, seen with a perspective of 0.004', async () => {
+    render(<WorkoutSlotMachine suggestions={suggestions} spinKey={0} onLanded={() => {}} random={() => 0} />);
+    await spin();
+    const wheel = screen.getByTestId('calendar.slot_machine.wheel');
+    expect(wheel.style.perspective).toBe('250px');
+    // radius 1.6 × 252 / 2 = 201.6; a row of 84 turns 84 / 201.6 rad
+    const turn = (offset: number) => {
+      const transform = wheel.querySelector<HTMLElement>(`[data-wheel-offset="${offset}"]`)!.style.transform;
+      expect(transform).toMatch(/^translateZ\(\S+px\) rotateX\(\S+rad\) translateZ\(\S+px\)$/);
+      return [...transform.matchAll(/\(([-\d.e]+)/g)].map((match) => Number(match[1]));
+    };
+    for (const [offset, angle] of [
+      [0, 0],
+      [1, -84 / 201.6],
+      [-1, 84 / 201.6],
+    ]) {
+      const [back, turned, forth] = turn(offset);
+      expect(back).toBeCloseTo(-201.6, 6);
+      expect(turned).toBeCloseTo(angle, 6);
+      expect(forth).toBeCloseTo(201.6, 6);
+    }
+  });
+
+  it("draws the centre row in the primary text colour of the theme, following a turn", () => {
+    const brightness = OrynColors.brightness;
+    const { Themed, turn } = themeTurner();
+    render(
+      <Themed>
+        <WorkoutSlotMachine suggestions={suggestions} spinKey={0} onLanded={() => {}} random={() => 0} />
+      </Themed>,
+    );
+    const centre = () => screen.getByTestId('calendar.slot_machine.wheel').querySelector<HTMLElement>('[data-wheel-offset="0"] [data-slot-row]')!.style.color;
+    const dark = centre();
+    act(() => turn('light'));
+    expect(centre()).not.toBe(dark);
+    OrynColors.brightness = brightness;
   });
 
   it('draws nothing without suggestions', () => {

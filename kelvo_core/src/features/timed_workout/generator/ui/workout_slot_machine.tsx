@@ -6,6 +6,7 @@ import { clock } from '@platform/clock/clock';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { ORYN_ACCENT, OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { cssColor, IconData, type TextStyle } from '@kelvo_ui/features/style/data/style_types';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 import { OrynTextStyle } from '@kelvo_ui/features/constants/oryn_text_style';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
@@ -16,13 +17,23 @@ import { SPIN_MS, slotMachineHeader, spinStopRow, type WorkoutSuggestion, type W
 
 export const SLOT_ROW_HEIGHT = 84;
 const VISIBLE_ROWS = 3;
-const ACCENT = '#54D4FF';
 const SLATE = '148, 163, 184';
 
 /** The kit's typography as CSS. */
 const kitFont = (style: TextStyle): CSSProperties => ({ fontFamily: style.fontFamily, fontSize: style.fontSize, fontWeight: style.fontWeight });
 
 const easeOutQuart = (t: number): number => 1 - (1 - t) ** 4;
+
+// the rows lie on a cylinder 1.6 times the wheel's height across, seen with a perspective of 0.004
+const DIAMETER_RATIO = 1.6;
+const PERSPECTIVE = 0.004;
+const WHEEL_RADIUS = (DIAMETER_RATIO * SLOT_ROW_HEIGHT * VISIBLE_ROWS) / 2;
+
+/** Where a row `offset` rows below the centre lies on the cylinder: turned about its axis. */
+export function wheelRowTransform(offset: number): string {
+  const angle = -(offset * SLOT_ROW_HEIGHT) / WHEEL_RADIUS;
+  return `translateZ(${-WHEEL_RADIUS}px) rotateX(${angle}rad) translateZ(${WHEEL_RADIUS}px)`;
+}
 const mod = (value: number, n: number): number => ((value % n) + n) % n;
 
 // The suggestions' symbols, drawn: an emoji needs a font the device may not have.
@@ -56,8 +67,10 @@ const ICON_SYMBOLS: Record<WorkoutSuggestionIcon, IconData> = {
 };
 
 function SuggestionRow({ suggestion, centre, landed }: { suggestion: WorkoutSuggestion; centre: boolean; landed: boolean }) {
-  const colour = landed ? ACCENT : centre ? 'inherit' : `rgb(${SLATE})`;
+  // the centre row's primary text colour follows a turn of the theme
+  useOrynBrightness();
   const colourValue = landed ? ORYN_ACCENT : centre ? OrynColors.primaryText : 0xff94a3b8;
+  const colour = cssColor(colourValue);
   const subtitle = suggestion.subtitle;
   return (
     <div data-slot-row={suggestion.id} style={{ height: SLOT_ROW_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 12, color: colour, overflow: 'hidden' }}>
@@ -140,9 +153,8 @@ export function WorkoutSlotMachine({ suggestions, spinKey, onLanded, random = Ma
   const centre = Math.round(position);
   const rows = [];
   for (let row = centre - 2; row <= centre + 2; row++) {
-    const top = (row - position + 1) * SLOT_ROW_HEIGHT;
     rows.push(
-      <div key={row} style={{ position: 'absolute', left: 0, right: 0, top, transform: `scaleY(${Math.max(0.4, 1 - Math.abs(row - position) * 0.2)})` }}>
+      <div key={row} data-wheel-offset={row - centre} style={{ position: 'absolute', left: 0, right: 0, top: SLOT_ROW_HEIGHT, transform: wheelRowTransform(row - position), backfaceVisibility: 'hidden' }}>
         <SuggestionRow suggestion={suggestions[mod(row, n)]} centre={row === centre} landed={landed !== null && row === centre} />
       </div>,
     );
@@ -151,7 +163,7 @@ export function WorkoutSlotMachine({ suggestions, spinKey, onLanded, random = Ma
     <div
       data-testid="calendar.slot_machine.wheel"
       data-selected-row={centre}
-      style={{ position: 'relative', height: SLOT_ROW_HEIGHT * VISIBLE_ROWS, overflow: 'hidden', touchAction: 'none', userSelect: 'none', maskImage: `linear-gradient(transparent, #000 ${SLOT_ROW_HEIGHT}px, #000 calc(100% - ${SLOT_ROW_HEIGHT}px), transparent)` }}
+      style={{ position: 'relative', height: SLOT_ROW_HEIGHT * VISIBLE_ROWS, overflow: 'hidden', perspective: 1 / PERSPECTIVE, touchAction: 'none', userSelect: 'none', maskImage: `linear-gradient(transparent, #000 ${SLOT_ROW_HEIGHT}px, #000 calc(100% - ${SLOT_ROW_HEIGHT}px), transparent)` }}
       onPointerDown={(event) => {
         if (spinning.current) return;
         drag.current = { y: event.clientY, from: position };
@@ -174,6 +186,8 @@ export function WorkoutSlotMachine({ suggestions, spinKey, onLanded, random = Ma
 
 export function WorkoutSlotMachineSheet({ suggestions, dayLabel, request }: { suggestions: readonly WorkoutSuggestion[]; dayLabel: string; request: string }) {
   const route = useMaybeRoute();
+  // the page background follows a turn of the theme
+  useOrynBrightness();
   const [spins, setSpins] = useState(0);
   const [landed, setLanded] = useState<WorkoutSuggestion | null>(null);
   const trimmed = request.trim();

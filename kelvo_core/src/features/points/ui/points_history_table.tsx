@@ -12,6 +12,7 @@ import type { Program } from '@kelvo_core/features/programs/data/models/program_
 import { ExerciseProviders, ProgramProviders } from '@kelvo_core/features/programs/state/program_providers';
 import { PointsX, type Points } from '../data/points_model';
 import { PointsProviders } from '../state/points_providers';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 
 const GREY = 0xff94a3b8;
 
@@ -47,6 +48,8 @@ export function PointsTitleRow() {
 }
 
 export function PointRow({ entry }: { entry: Points }) {
+  // a spend's colour follows a turn of the theme on a page that does not redraw
+  useOrynBrightness();
   const dark = OrynColors.isDark;
   return <Row date={PointsX.dateString(entry)} description={PointsX.description(entry)} value={PointsX.valueString(entry)} color={PointsX.valueColor(entry, dark)} />;
 }
@@ -59,6 +62,7 @@ export function PointsHistoryTable() {
   const definitions = useWatch(ExerciseProviders.orynExerciseList);
   const ledger = useWatch(PointsProviders.pointsList(userId));
   const isDev = useWatch(UserProviders.isDev);
+  useOrynBrightness();
   const entries = fillBlanks(ledger, programs, definitions);
   return (
     <div data-points-history="" style={{ display: 'flex', flexDirection: 'column' }}>

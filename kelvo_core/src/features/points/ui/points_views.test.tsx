@@ -6,6 +6,9 @@ import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
 import { BottomSheetShell } from './points_bottom_sheet';
 import { PointsCard } from './points_card';
+import { PointRow } from './points_history_table';
+import { Points } from '../data/points_model';
+import { DateTime } from '@kelvo_ui/features/date/date_time';
 
 let container: ProviderContainer | undefined;
 afterEach(() => {
@@ -36,3 +39,25 @@ describe('the points views under a parent that does not redraw', () => {
     expect(look(element())[0]).toBe(lightFill);
   });
 });
+
+describe('a spend in the points history', () => {
+  it('takes its light colour when the theme turns under a page that does not redraw', () => {
+    const { Themed, turn } = themeTurner();
+    const spend = new Points({ pointValue: -350, createdAt: DateTime.local(2026, 11, 9), transactionType: 'MembershipGift' });
+    render(
+      <Themed>
+        <PointRow entry={spend} />
+      </Themed>,
+    );
+    const value = () => [...document.querySelectorAll<HTMLElement>('[data-points-row] *')].find((el) => el.textContent === '-350' && el.children.length === 0)!;
+    const colorOf = (el: HTMLElement) => {
+      let at: HTMLElement | null = el;
+      while (at && !at.style.color) at = at.parentElement;
+      return at?.style.color;
+    };
+    const dark = colorOf(value());
+    act(() => turn('light'));
+    expect(colorOf(value())).not.toBe(dark);
+  });
+});
+

@@ -7,6 +7,7 @@ import { cssColor, type Color } from '@kelvo_ui/features/style/data/style_types'
 import { pressOnKeys } from '@kelvo_ui/features/platform/use_press_gestures';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { CleanupColors, CleanupHairline, CleanupStyle, StaffIcons, StaffList, cleanupCss, ellipsis } from '@kelvo_core/features/shared_exercise_cleanup/staff_look';
 import type { BaseDispositionKind } from '../../../shared_exercise_cleanup';
 import { ProgramStatsProviders } from '../../stats/program_stats_providers';
@@ -168,6 +169,8 @@ export async function showExerciseClip(ref: Pick<Ref, 'read'>, container: Provid
 
 /** The clip sheet's content, kept clear of the home bar and the side insets. */
 export function ClipSheet({ title, detail, videoId }: { title: string; detail: string; videoId: string | null }) {
+  // a sheet is drawn outside the page's tree: it follows the theme itself
+  useOrynBrightness();
   return (
     <div style={{ backgroundColor: cssColor(CleanupColors.background) }}>
       <OrynSafeArea top={false}>

@@ -15,6 +15,8 @@ import { ClipSheet, FamilyRow, StepRow, exerciseDetail, familyWhatHappens } from
 import { ProviderContainer } from '@platform/state';
 import { SystemSize } from '@kelvo_ui/features/system_ui/data/system_size';
 import { SystemUiProviders } from '@kelvo_ui/features/system_ui/state/system_ui_providers';
+import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { LibraryCleanupScreen, LibraryCleanupView } from './library_cleanup_screen';
 import { PipelineColors } from './pipeline_look';
 
@@ -366,3 +368,25 @@ describe('the clip sheet', () => {
     container.dispose();
   });
 });
+
+describe('the clip sheet under a turn of the theme', () => {
+  it('takes the light background and title colour, drawn outside the page that redraws', () => {
+    const { Themed, turn } = themeTurner();
+    const container = new ProviderContainer();
+    render(
+      <ProviderScope container={container}>
+        <Themed>
+          <ClipSheet title="Catalogue Carry" detail="Carry" videoId={null} />
+        </Themed>
+      </ProviderScope>,
+    );
+    const title = () => screen.getByTestId('e2e.library_pipeline.clip_sheet.title').style.color;
+    const dark = title();
+    act(() => turn('light'));
+    expect(title()).not.toBe(dark);
+    expect(title()).toBe(cssColor(0xff111721));
+    OrynColors.brightness = 'dark';
+    container.dispose();
+  });
+});
+

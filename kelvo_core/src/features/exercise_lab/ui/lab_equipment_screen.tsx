@@ -107,6 +107,8 @@ interface PickerProps {
 }
 
 export function LabEquipmentPicker({ catalog, baseName, initial, recommended, clipId, clipTitle, sourceLabel, onDone }: PickerProps) {
+  // a sheet is not redrawn by the theme root: its colours follow a turn themselves
+  useIsAppDark();
   const [picked, setPicked] = useState<string[]>([...new Set(initial)]);
   const [query, setQuery] = useState('');
   const entries = labPickerEntries(catalog, query);
@@ -285,7 +287,7 @@ export function LabEquipmentStepScreen() {
     if (!navigator) return;
     const ids = await showModalBottomSheet<string[]>(navigator, {
       name: 'LabEquipmentPicker',
-      backgroundColor: LabColors.background,
+      backgroundColor: () => LabColors.background,
       maxHeightFactor: 0.94,
       builder: () => (
         <ProviderScope container={container}>

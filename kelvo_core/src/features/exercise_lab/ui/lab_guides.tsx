@@ -2,6 +2,7 @@
 // drop step's guide also says where the usage bar stands right now.
 import { useMaybeNavigator, type NavigatorState } from '@platform/router';
 import { ProviderScope, useContainer, useWatch, type ProviderContainer } from '@platform/state';
+import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { showModalBottomSheet } from '@kelvo_ui/features/popups/ui/modal_bottom_sheet';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
@@ -94,6 +95,8 @@ function BarNow() {
 }
 
 export function LabStepInfoSheet({ step }: { step: LabStep }) {
+  // a sheet is not redrawn by the theme root: its texts follow a turn themselves
+  useIsAppDark();
   const guide = LAB_GUIDES[step];
   return (
     <div data-testid="e2e.lab.guide_sheet" style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: '1 1 auto' }}>
@@ -124,7 +127,7 @@ LabStepInfoSheet.open = (navigator: NavigatorState | null, container: ProviderCo
   if (!navigator) return Promise.resolve(null);
   return showModalBottomSheet(navigator, {
     name: 'LabStepInfoSheet',
-    backgroundColor: LabColors.background,
+    backgroundColor: () => LabColors.background,
     maxHeightFactor: 0.85,
     builder: () => (
       <ProviderScope container={container}>

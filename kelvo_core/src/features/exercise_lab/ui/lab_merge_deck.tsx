@@ -266,6 +266,8 @@ export function labCatalogMatches(catalog: readonly LabKelvoExercise[], search: 
 }
 
 export function LabCatalogPicker({ catalog, merge, counts, onPick }: { catalog: readonly LabKelvoExercise[]; merge: LabMerge; counts: LabMemberCount; onPick: (entry: LabKelvoExercise) => void }) {
+  // a sheet is not redrawn by the theme root: its colours follow a turn themselves
+  useIsAppDark();
   const [search, setSearch] = useState('');
   const matches = labCatalogMatches(catalog, search);
   const scroll = useRef<HTMLDivElement | null>(null);
@@ -333,7 +335,7 @@ export async function labPickKeeper(navigator: NavigatorState | null, container:
   const counts = container.read(ExerciseLabProviders.memberCounts);
   const picked = await showModalBottomSheet<LabKelvoExercise>(navigator, {
     name: 'LabCatalogPicker',
-    backgroundColor: LabColors.background,
+    backgroundColor: () => LabColors.background,
     maxHeightFactor: 0.94,
     builder: () => (
       <ProviderScope container={container}>

@@ -5,10 +5,12 @@ import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNod
 import { clock } from '@platform/clock/clock';
 import { BottomSheetRoute, useMaybeNavigator, type NavigatorState } from '@platform/router';
 import { cssColor, type Color } from '../../style/data/style_types';
+import { useOrynBrightness } from '../../style/ui/oryn_theme';
 
 export interface ModalBottomSheetOptions {
   readonly builder: () => ReactNode;
-  readonly backgroundColor: Color;
+  /** A getter follows a turn of the theme while the sheet is open. */
+  readonly backgroundColor: Color | (() => Color);
   /** The most of the screen's height the sheet takes, 0…1. */
   readonly maxHeightFactor?: number;
   readonly name?: string;
@@ -20,7 +22,9 @@ export function sheetDragCloses(dragged: number, height: number, velocity: numbe
 }
 
 function DraggableSheet({ options, factor }: { options: ModalBottomSheetOptions; factor: number }) {
+  useOrynBrightness();
   const navigator = useMaybeNavigator();
+  const background = typeof options.backgroundColor === 'function' ? options.backgroundColor() : options.backgroundColor;
   const [offset, setOffset] = useState(0);
   const drag = useRef<{ id: number; startY: number; lastY: number; lastAt: number; velocity: number; height: number } | null>(null);
   const down = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -49,7 +53,7 @@ function DraggableSheet({ options, factor }: { options: ModalBottomSheetOptions;
     <div
       data-modal-sheet=""
       style={{
-        background: cssColor(options.backgroundColor),
+        background: cssColor(background),
         maxHeight: `calc(${factor * 100}dvh - env(keyboard-inset-height, 0px))`,
         marginBottom: 'env(keyboard-inset-height, 0px)',
         display: 'flex',

@@ -1,3 +1,5 @@
+import { Duration } from '../../constants/duration';
+import { fieldsHash } from '../../constants/equality';
 import type { Curve } from '../../platform/curves';
 
 /** The item an auto-scroll list should bring into view. */
@@ -31,8 +33,15 @@ export class OrynListItemModel {
     );
   }
 
+  /** Over the fields `equals` compares (a curve by its name, which tells equal curves apart from others). */
+  get hashCode(): number {
+    const fields = { id: this.id, size: this.size, index: this.index, duration: this.animationDurationOverride, curve: this.animationCurveOverride?.name };
+    return fieldsHash(fields, ['id', 'size', 'index', 'duration', 'curve']);
+  }
+
   toString(): string {
-    const duration = this.animationDurationOverride === undefined ? 'null' : `${this.animationDurationOverride}ms`;
+    // the duration in the form durations print elsewhere in the app ("0:00:01.400000")
+    const duration = this.animationDurationOverride === undefined ? 'null' : Duration.ofMilliseconds(this.animationDurationOverride).toString();
     return `OrynListItemModel(id: ${this.id ?? 'null'}, size: ${this.size ?? 'null'}, index: ${this.index ?? 'null'}, animationDurationOverride: ${duration}, animationCurveOverride: ${this.animationCurveOverride?.name ?? 'null'})`;
   }
 }

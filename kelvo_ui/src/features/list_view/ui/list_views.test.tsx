@@ -6,6 +6,8 @@ import { TaskProviders } from '../../tasks/state/task_providers';
 import { OrynFetchStateWidget } from '../../tasks/ui/oryn_fetch_state_widget';
 import { OrynScrollToFetch } from '../../tasks/ui/oryn_scroll_to_fetch';
 import { AutoScrollItemNotifier, ListProviders } from '../state/list_providers';
+import { OrynListItemModel } from '../data/oryn_list_item_model';
+import { Curves } from '../../platform/curves';
 import { OrynAutoScrollItem } from './oryn_auto_scroll_item';
 import { OrynListViewWrapper } from './oryn_list_view_wrapper';
 import { OrynListTile } from './oryn_list_tiles';
@@ -152,6 +154,24 @@ describe('AutoScrollItemNotifier', () => {
     notifier.dispose();
     expect(() => notifier.setId('day-1')).not.toThrow();
     expect(() => vi.advanceTimersByTime(3000)).not.toThrow();
+  });
+});
+
+describe('OrynListItemModel', () => {
+  const model = (props: ConstructorParameters<typeof OrynListItemModel>[0]) => new OrynListItemModel(props);
+  it.each([
+    ['the same fields', model({ id: 'w1', index: 2, animationDurationOverride: 1400, animationCurveOverride: Curves.easeInOut }), true],
+    ['another id', model({ id: 'w2', index: 2, animationDurationOverride: 1400, animationCurveOverride: Curves.easeInOut }), false],
+    ['another duration', model({ id: 'w1', index: 2, animationDurationOverride: 300, animationCurveOverride: Curves.easeInOut }), false],
+    ['another curve', model({ id: 'w1', index: 2, animationDurationOverride: 1400, animationCurveOverride: Curves.ease }), false],
+  ])('%s: equal %s, and equal records hash alike', (_name, other, equal) => {
+    const base = model({ id: 'w1', index: 2, animationDurationOverride: 1400, animationCurveOverride: Curves.easeInOut });
+    expect(base.equals(other)).toBe(equal);
+    expect(base.hashCode === other.hashCode).toBe(equal);
+  });
+
+  it('writes its text form field by field, the duration as durations print', () => {
+    expect(model({ id: 'w1', animationDurationOverride: 1400 }).toString()).toBe('OrynListItemModel(id: w1, size: null, index: null, animationDurationOverride: 0:00:01.400000, animationCurveOverride: null)');
   });
 });
 

@@ -5,6 +5,7 @@ import { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
 import { AGENT_MAP_ORDER } from '@kelvo_ui/features/chat/state/home/agent_map';
 import { OrynError } from '@kelvo_ui/features/error/oryn_error';
 import { OrynMedia } from '@kelvo_ui/features/media/data/oryn_media';
+import { RecordingDetails } from '@kelvo_ui/features/camera/data/recording_details';
 import { OrynAgent, OrynBridge, type AgentType } from '@kelvo_ui/features/offline_storage/data/oryn_agent';
 import { OrynTask } from '@kelvo_ui/features/tasks/data/oryn_task';
 import { BOX_COLORS, boxColor, boxOrigin, BridgeWidget, callArrows, listenerDots, messageDetailLines } from './chat_backend_viewer';
@@ -102,5 +103,13 @@ describe('message details', () => {
     expect(lines.get('byteLength: ')).toBe('0');
     expect(lines.has('exercise: ')).toBe(false);
     expect(new Map(messageDetailLines(null).flatMap((line) => (line ? [line] : []))).get('id: ')).toBe('');
+  });
+
+  it("prints the recording details in their own text form, not as stored", () => {
+    const details = new RecordingDetails({ lensDirection: 'front', platform: 'android', orientation: 'portraitUp' });
+    const message = new OrynMessage({ id: 'm2' }).copyWith({ media: new OrynMedia({ path: '/v.mp4', recordingDetails: details }) });
+    const line = new Map(messageDetailLines(message).flatMap((entry) => (entry ? [entry] : []))).get('recordingDetails: ');
+    expect(line).toBe(details.toString());
+    expect(line).toMatch(/^RecordingDetails\(lensDirection: OrynLensDirection\.front, platform: TargetPlatform\.android/);
   });
 });

@@ -223,7 +223,7 @@ export function messageDetailLines(message: OrynMessage | null): (readonly [stri
     null,
     ['aspectRatio: ', show(media?.aspectRatio)],
     ['quarterTurns: ', show(media?.quarterTurns)],
-    ['recordingDetails: ', show(media?.recordingDetails ? JSON.stringify(media.recordingDetails.toJson()) : undefined)],
+    ['recordingDetails: ', show(media?.recordingDetails)],
     null,
     ['programId: ', show(message?.programId)],
     ['workoutId: ', show(message?.workoutId)],

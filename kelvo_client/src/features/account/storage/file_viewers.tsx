@@ -236,6 +236,8 @@ export function ImageFileViewerScreen({ file }: { file: OrynFile }) {
 }
 
 export function VideoFileViewerScreen({ file }: { file: OrynFile }) {
+  // a dialog is drawn outside the page's tree: its backdrop follows the theme itself
+  useIsAppDark();
   const close = useClose();
   const url = useFileUrl(file.path, 'video/mp4');
   const fling = useDownwardFling(close);

@@ -13,6 +13,8 @@ import { mountAccount, press } from '../test/account_test_support';
 import { FileViewerScreen, fileSummaryRows } from './file_viewers';
 import { StorageScreen, queueLine } from './storage_screen';
 import { OrynFileWidget } from './directory_details_screen';
+import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 
 const file = (path: string, bytes?: number) => new OrynFile({ path, parentPath: path.slice(0, path.lastIndexOf('/')), size: bytes === undefined ? undefined : new OrynFileSize(bytes) });
 const groups = (videos: OrynFile[] = [], images: OrynFile[] = []) => [OrynDirectory.images(images), OrynDirectory.videos(videos), OrynDirectory.otherFiles([])];
@@ -144,6 +146,20 @@ describe('file views', () => {
     await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
     expect(root.querySelector('[data-video-player]')?.getAttribute('data-video-id')).toBe('/s/a/clip.mp4');
     vi.restoreAllMocks();
+  });
+
+  it("the video viewer's backdrop takes the light page colour when the theme turns", () => {
+    const { Themed, turn } = themeTurner();
+    const { root } = mountStorage(
+      <Themed>
+        <FileViewerScreen file={file('/s/a/clip.mp4', 4)} />
+      </Themed>,
+    );
+    const backdrop = () => root.querySelector<HTMLElement>('[data-testid="e2e.account.storage.video_viewer_dismiss"]')!;
+    const dark = backdrop().style.backgroundColor;
+    act(() => turn('light'));
+    expect(backdrop().style.backgroundColor).not.toBe(dark);
+    OrynColors.brightness = 'dark';
   });
 
   it('lists Name, Path, Type and Size; no Mode without a known mode', () => {

@@ -2,6 +2,7 @@
 // Every field but four optional flags always holds a value: stored values that are absent or null
 // take the field's default. One value of the wrong kind makes the whole record unreadable.
 import { enumText } from '../../../constants/enums';
+import { doubleToString } from '../../../constants/numbers';
 import { fieldsEqual, fieldsHash, flag, jsonMap, number, readField, recordText, strictEnumKind, textList, tolerant, wholeNumber, type FieldKind, type JsonMap } from './json_fields';
 
 export const VIDEO_UPLOAD_SERVICES = ['streamChat', 'apiVideo', 'gcsVideo'] as const;
@@ -119,6 +120,8 @@ const KEYS: readonly Key[] = FIELDS.map((f) => f.key);
 function settingsValueText(key: Key, value: unknown): string {
   if (key === 'uploadService') return enumText('VideoUploadService', value as string);
   if (key === 'exerciseAutofillSource') return enumText('ExerciseAutofillSource', value as string);
+  // a real number: 3 reads 3.0
+  if (key === 'weightIncrementAmount') return doubleToString(value as number);
   return Array.isArray(value) ? `[${value.join(', ')}]` : String(value ?? 'null');
 }
 

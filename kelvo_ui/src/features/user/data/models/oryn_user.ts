@@ -2,6 +2,7 @@
 // rest of the service: fields the app does not change are carried as read, and keys this record
 // does not know stay untouched in the document (every write merges).
 import { enumText } from '../../../constants/enums';
+import { doubleToString } from '../../../constants/numbers';
 import { EncryptedNumberConverter } from '../../../constants/converters/encrypted_number_converter';
 import { OrynSimpleUser } from '../../../chat/data/models/oryn_simple_user';
 import type { DateTime } from '../../../date/date_time';
@@ -222,8 +223,12 @@ const ENUM_NAMES: Partial<Record<Key, string>> = {
   department: 'Department',
 };
 
+/** The fields held as real numbers: their text keeps a decimal place, as 80.0. */
+const REAL_KEYS: ReadonlySet<Key> = new Set<Key>(['weightInKG', ...ENCRYPTED_RATE_KEYS]);
+
 function valueText(key: Key, value: unknown): string {
   if (value === undefined) return 'null';
+  if (REAL_KEYS.has(key) && typeof value === 'number') return doubleToString(value);
   const enumName = ENUM_NAMES[key];
   if (enumName) return Array.isArray(value) ? `[${value.map((v: string) => enumText(enumName, v)).join(', ')}]` : enumText(enumName, value as string);
   return Array.isArray(value) ? `[${value.join(', ')}]` : String(value);

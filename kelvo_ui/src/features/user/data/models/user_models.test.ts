@@ -230,6 +230,14 @@ describe('user sub-records', () => {
   });
 });
 
+describe('text forms', () => {
+  it.each<[string, string, RegExp]>([
+    ['a user\'s weight keeps its decimal place, its role its enum', String(new OrynUser({ id: 'u', weightInKG: 80, height: 180, role: 'dev' })), /^OrynUser\(betaFeatures: null, .*height: 180, weightInKG: 80\.0, .*role: Role\.dev, /],
+    ['a rate likewise', String(new OrynUser({ hourlyRate: 25 })), /hourlyRate: 25\.0, specialHourlyRate: null,/],
+    ['the weight step of the settings', String(new OrynSettings({ weightIncrementAmount: 5 })), /weightIncrementAmount: 5\.0, restSecondsBetweenSets: 15,/],
+  ])('%s', (_name, text, form) => expect(text).toMatch(form));
+});
+
 describe('settings record', () => {
   it('reads an empty map as the defaults: 34 keys written, the four optional flags unset', () => {
     const settings = OrynSettings.fromJson({});

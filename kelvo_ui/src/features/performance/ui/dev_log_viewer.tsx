@@ -3,6 +3,7 @@ import { useProviderRef, useWatch } from '@platform/state';
 import { BANNER_ROOM } from '@skerry_driver/overlay/banner_room';
 import { OrynButton } from '../../buttons/ui/oryn_button';
 import { OrynColors } from '../../constants/oryn_colors';
+import { useOrynBrightness } from '../../style/ui/oryn_theme';
 import { OrynText } from '../../text/ui/oryn_text';
 import { PerformanceProviders } from '../state/performance_tool_providers';
 import { DevPageFrame } from './dev_page_frame';
@@ -13,6 +14,8 @@ import { DevPageFrame } from './dev_page_frame';
 const FOOT_ROOM = `max(0px, ${BANNER_ROOM} - 15vh)`;
 
 export function DevLogViewer() {
+  // a dialog lies outside the page's tree: the empty state's colour follows a turn itself
+  useOrynBrightness();
   const ref = useProviderRef();
   const dev = useWatch(PerformanceProviders.devLogTracker);
   const entries = dev.entries;

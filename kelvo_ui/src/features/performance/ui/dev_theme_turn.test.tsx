@@ -7,6 +7,7 @@ import { cssColor } from '../../style/data/style_types';
 import { themeTurner } from '../../style/ui/theme_turn_test_support';
 import { BuildStamp } from '../data/build_stamp';
 import { ButtonCoverageScreen } from './button_coverage_screen';
+import { DevLogViewer } from './dev_log_viewer';
 import { ConnectivityStatusRow, DocIdOverrideWidget, ThisBuildStamp, VideoIdHistoryWidget } from './dev_row_views';
 import { SnapshotViewer } from './snapshot_viewer';
 
@@ -34,6 +35,7 @@ describe('the developer views under a turn of the theme', () => {
     ['the button coverage', () => <ButtonCoverageScreen report={report} />, byText('Generated 2026-05-21T18:10:28Z'), LIGHT_SECONDARY_TEXT],
     ["the button coverage's rows", () => <ButtonCoverageScreen report={report} />, background('[data-coverage-group]'), LIGHT_ROW],
     ["the button coverage's track", () => <ButtonCoverageScreen report={report} />, background('[data-coverage-track]'), LIGHT_ROW],
+    ["the developer log's empty state", () => <DevLogViewer />, byText('No logs yet'), LIGHT_SECONDARY_TEXT],
     ['the snapshot viewer', () => <SnapshotViewer text="    longestBuildTime: 0" />, background('[data-snapshot-viewer]'), LIGHT_SURFACE],
   ])('%s takes the light colours though its parent does not redraw', (_name, view, colour, light) => {
     const { Themed, turn } = themeTurner();

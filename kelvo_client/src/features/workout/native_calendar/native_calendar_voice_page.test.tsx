@@ -7,6 +7,8 @@ import { orynBloc, PopRouteEvent, type OrynBloc, type OrynEvent } from '@kelvo_u
 import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/calendar/state/timed_workout_providers';
 import { VoiceEditState, type VoiceEditStateProps } from '@kelvo_core/features/timed_workout/voice_edit/state/voice_edit_state';
 import type { VoiceEditController } from '@kelvo_core/features/timed_workout/voice_edit/state/voice_edit_controller';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
 import { isNativeCalendarBackdrop, NativeCalendarVoicePage, nativeVoiceConversationFinished } from './native_calendar_voice_page';
 
 class FakeVoiceEditor extends StateNotifier<VoiceEditState> {
@@ -29,7 +31,7 @@ let allowed: boolean;
 
 const pops = () => events.filter((event) => event instanceof PopRouteEvent).length;
 
-function mount(backdrop: string) {
+function mount(backdrop: string, wrap: (page: React.ReactNode) => React.ReactNode = (page) => page) {
   editor = new FakeVoiceEditor(new VoiceEditState());
   const container = new ProviderContainer({
     overrides: [
@@ -38,9 +40,7 @@ function mount(backdrop: string) {
     ],
   });
   const view = render(
-    <ProviderScope container={container}>
-      <NativeCalendarVoicePage backdrop={backdrop} editor={<div data-testid="editor" />} />
-    </ProviderScope>,
+    <ProviderScope container={container}>{wrap(<NativeCalendarVoicePage backdrop={backdrop} editor={<div data-testid="editor" />} />)}</ProviderScope>,
   );
   return {
     view,
@@ -70,6 +70,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  OrynColors.brightness = 'dark';
   restoreFiles();
   vi.useRealTimers();
 });
@@ -139,6 +140,16 @@ describe('the native voice page', () => {
     act(() => editor.set({ phase: 'done' }));
     page.tapBackdrop();
     expect(pops()).toBe(1);
+    page.unmount();
+  });
+
+  it('lies on the page colour of the theme, after a turn under a parent that does not redraw', () => {
+    const { Themed, turn } = themeTurner();
+    const page = mount('', (view) => <Themed>{view}</Themed>);
+    const ground = () => (page.view.container.querySelector('[data-page="NativeCalendarVoice"]') as HTMLElement).style.background;
+    expect(ground()).toBe('rgba(17, 23, 33, 1)');
+    act(() => turn('light'));
+    expect(ground()).toBe('rgba(248, 250, 252, 1)');
     page.unmount();
   });
 

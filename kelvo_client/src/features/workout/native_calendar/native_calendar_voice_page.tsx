@@ -9,6 +9,7 @@ import { FeatureFlagProviders } from '@kelvo_ui/features/analytics/feature_flag_
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { TimedWorkoutProviders } from '@kelvo_core/features/timed_workout/calendar/state/timed_workout_providers';
 import { voiceEditPhaseIsBusy, type VoiceEditState } from '@kelvo_core/features/timed_workout/voice_edit/state/voice_edit_state';
 import { VoiceEditTimerFooterBar } from '@kelvo_core/features/timed_workout/calendar/ui/calendar_bottom_bar';
@@ -72,6 +73,8 @@ function useBackdropUrl(path: string | null): string | null {
 }
 
 export function NativeCalendarVoicePage({ backdrop, editor }: NativeCalendarVoicePageProps) {
+  // the page colour follows a turn of the theme even when nothing above redraws
+  useOrynBrightness();
   const ref = useProviderRef();
   const mounted = useRef(false);
   const closing = useRef(false);

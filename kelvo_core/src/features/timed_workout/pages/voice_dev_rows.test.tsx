@@ -6,22 +6,29 @@ import { tapSegment } from '@kelvo_ui/features/control/control_test_support';
 import { SharedPrefsRepo } from '@kelvo_ui/features/offline_storage/data/shared_prefs_repo';
 import { OfflineProviders } from '@kelvo_ui/features/offline_storage/state/offline_providers';
 import { TimedWorkoutProviders } from '../calendar/state/timed_workout_providers';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
 import { PICKER_LABELS, VoiceEditPipelinePicker, VoiceEditTranscribeOnDeviceToggle, pickerIndexOf } from './voice_dev_rows';
 
 let container: ProviderContainer | null = null;
 afterEach(() => {
   container?.dispose();
   container = null;
+  OrynColors.brightness = 'dark';
 });
 
-async function show(values: Record<string, MockPreferenceValue> = {}) {
+async function show(values: Record<string, MockPreferenceValue> = {}, wrap: (rows: React.ReactNode) => React.ReactNode = (rows) => rows) {
   SharedPreferences.setMockInitialValues(values);
   const repo = new SharedPrefsRepo(await SharedPreferences.getInstance());
   container = new ProviderContainer({ overrides: [OfflineProviders.sharedPrefsRepo.overrideWithValue(repo)] });
   render(
     <ProviderScope container={container}>
-      <VoiceEditPipelinePicker />
-      <VoiceEditTranscribeOnDeviceToggle />
+      {wrap(
+        <>
+          <VoiceEditPipelinePicker />
+          <VoiceEditTranscribeOnDeviceToggle />
+        </>,
+      )}
     </ProviderScope>,
   );
   return { repo, control: screen.getByTestId('e2e.dev.voice_pipeline') };
@@ -33,6 +40,15 @@ describe('the calendar voice pipeline picker', () => {
   it('offers Clip, Whisper, Spec, Grok and GPT Live; the Tarn socket shows as Clip', () => {
     expect(PICKER_LABELS).toEqual(['Clip', 'Whisper', 'Spec', 'Grok', 'GPT Live']);
     expect([pickerIndexOf('tarnLive'), pickerIndexOf('cloud'), pickerIndexOf('gptLive')]).toEqual([0, 0, 4]);
+  });
+
+  it('its descriptions and the on-device row take the muted text of a turned theme under a parent that does not redraw', async () => {
+    const { Themed, turn } = themeTurner();
+    await show({}, (rows) => <Themed>{rows}</Themed>);
+    const muted = () => [screen.getByText('Cloud'), document.querySelector('[data-voice-pipeline]')!.lastElementChild as HTMLElement].map((text) => text.style.color);
+    expect(muted()).toEqual(['rgba(241, 245, 249, 1)', 'rgba(241, 245, 249, 1)']);
+    act(() => turn('light'));
+    expect(muted()).toEqual(['rgba(100, 116, 139, 1)', 'rgba(100, 116, 139, 1)']);
   });
 
   it('with nothing stored shows Clip over the Tarn line; a tap on the Clip shown stores the clip pipeline', async () => {

@@ -9,6 +9,7 @@ import { VOICE_EDIT_PIPELINE_DESCRIPTION } from '../playback/state/voice_audio_s
 import type { VoiceEditPipeline } from '../voice_edit/state/voice_edit_state';
 import { audioResults } from '../editing/state/editing_providers';
 import { VoiceEditSettings } from '../voice_edit/state/voice_edit_providers';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 
 /** The five pipelines the picker offers; the Tarn socket is chosen elsewhere. */
 export const PICKER_PIPELINES: readonly VoiceEditPipeline[] = ['cloud', 'whisperGemini', 'speculative', 'grokVoice', 'gptLive'];
@@ -36,10 +37,12 @@ export function AudioResultsToggle() {
 
 /** The on-device row reads "Cloud": the browser has no on-device model, and it switches nothing. */
 export function VoiceEditTranscribeOnDeviceToggle() {
+  useOrynBrightness();
   return <OrynText.smallBold text="Cloud" color={OrynColors.tertiaryText} />;
 }
 
 export function VoiceEditPipelinePicker() {
+  useOrynBrightness();
   const ref = useProviderRef();
   const pipeline = useWatch(VoiceEditSettings.voiceEditPipeline);
   const selected = pickerIndexOf(pipeline);

@@ -13,6 +13,7 @@ import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 import { CalendarIcons } from '../../shared/ui/calendar_icons';
 import type { CalendarSheetExpansionValue } from '../../shared/ui/calendar_sheet_expansion_value';
 import { pressOnKeys } from '@kelvo_ui/features/platform/use_press_gestures';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 
 /** The sheet's value in pixels, as an animation others can follow. */
 export function sheetPixels(sheet: CalendarSheetController): CalendarSheetExpansionValue['pixels'] {
@@ -46,6 +47,7 @@ export function SheetHandle({ sheet, blocked, children, style }: { sheet: Calend
 }
 
 export function ExpandCollapseHandle() {
+  useOrynBrightness();
   const ref = useProviderRef();
   const listening = useWatch(TimedWorkoutProviders.voiceEditListening);
   const expanded = useWatch(CalendarProviders.monthExpanded);

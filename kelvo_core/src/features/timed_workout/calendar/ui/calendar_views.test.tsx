@@ -17,6 +17,8 @@ import { OrynBrightnessContext, OrynInheritedStyle } from '@kelvo_ui/features/st
 import { OrynWeekCalendar, resetWeekStripPageForTest, WEEK_STRIP_LISTEN_DELAY_MS } from './oryn_week_calendar';
 import { EditCalendarControls, SUCCESS_FLASH_MS, programAvailable } from './edit_calendar_controls';
 import { UNDO_HIDE_MS, WorkoutUndoRedoButtons } from '../../playback/ui/workout_undo_redo_buttons';
+import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
+import { ExpandCollapseHandle } from './calendar_sheet_expansion';
 
 const DAY = 20500;
 const day = (entries: number) =>
@@ -365,5 +367,21 @@ describe('OrynWeekCalendar following the selection', () => {
     // both lie in another week, whichever weekday today is
     select(today + offset);
     expect(loadMore).toHaveBeenCalledTimes(loads);
+  });
+});
+
+describe('ExpandCollapseHandle', () => {
+  afterEach(() => {
+    OrynColors.brightness = 'dark';
+  });
+
+  it('draws its chevron in the content colour of a turned theme under a parent that does not redraw', () => {
+    const { Themed, turn } = themeTurner();
+    const handle = <ExpandCollapseHandle />;
+    mount(<Themed>{handle}</Themed>);
+    const chevron = () => screen.getByTestId('e2e.calendar.expand_collapse').querySelector('path')?.getAttribute('fill');
+    expect(chevron()).toBe('rgba(226, 232, 240, 1)');
+    act(() => turn('light'));
+    expect(chevron()).toBe('rgba(51, 65, 85, 1)');
   });
 });

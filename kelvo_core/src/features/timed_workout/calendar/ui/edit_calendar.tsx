@@ -40,6 +40,7 @@ import { CalendarUserSetGridSheet } from './set_grid_exercise_sheet';
 import { TimedActivityWrapper } from './timed_exercise_page';
 import { TimedExerciseListViewShort } from './timed_exercise_list_view_short';
 import { VoiceEditScreenGlow } from '../../voice_edit/ui/voice_edit_views';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 
 export interface EditCalendarProps {
   readonly voiceEdit: boolean;
@@ -86,6 +87,7 @@ function gridCell(grid: HTMLElement | null, day: number): HTMLElement | null {
 }
 
 function CalendarTitle({ monthMode }: { monthMode: boolean }) {
+  useOrynBrightness();
   const selected = useWatch(CalendarProviders.selectedDaysSinceEpoch);
   const workout = useWatch(TimedWorkoutProviders.selectedWorkout);
   const today = DateTimeX.daysSinceEpoch(OrynDateTime.nowLocal());
@@ -128,6 +130,7 @@ function CalendarAppBar({ monthMode }: { monthMode: boolean }) {
 }
 
 function CalendarTitleBar({ monthMode }: { monthMode: boolean }) {
+  useOrynBrightness();
   const ref = useProviderRef();
   const refX = useWidgetRefX();
   const content = OrynColors.pick(0xffe2e8f0, 0xff334155);
@@ -188,6 +191,7 @@ function VoiceDismissScrim() {
 }
 
 export function EditCalendar({ voiceEdit, shortcut, day }: EditCalendarProps) {
+  useOrynBrightness();
   const ref = useProviderRef();
   const [controller] = useState(() => ref.read(TimedWorkoutProviders.controller));
   const media = useMediaData();

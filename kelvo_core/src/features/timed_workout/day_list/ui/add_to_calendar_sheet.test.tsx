@@ -8,6 +8,9 @@ import { Program } from '@kelvo_core/features/programs/data/models/program_model
 import { Workout } from '@kelvo_core/features/programs/data/models/workout_model';
 import { CalendarProviders } from '../state/calendar_providers';
 import { ProgramCalendarProviders } from '../state/program_calendar_controller';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
+import { OrynBrightnessContext } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { AddToCalendarSheet, anchoredCardLayout, growClipInsets, sheetStatusText, TAP_OFF_HINT, TAP_OFF_HINT_MS, weekdayRow } from './add_to_calendar_sheet';
 
 const slot = new LocalExercise({ id: 's', baseId: 'plank' });
@@ -147,5 +150,43 @@ describe('picking days and weeks', () => {
     expect(added).toEqual([{ weeks: 12, weekdays: [1, 3, 6], continuing: false }]);
     expect(banners).toEqual(['Added 9 workouts to your calendar']);
     expect(closed).toBe(1);
+  });
+});
+
+describe('a turn of the theme', () => {
+  afterEach(() => {
+    OrynColors.brightness = 'dark';
+  });
+  const mountSheet = (wrap: (sheet: React.ReactNode) => React.ReactNode) => {
+    const container = new ProviderContainer({
+      overrides: [
+        UserProviders.user.overrideWithValue(new OrynUser({ id: 'm' })),
+        CalendarProviders.firstDayOfWeek.overrideWithValue(1),
+        ProgramCalendarProviders.controller.overrideWithValue({ usesV2For: () => true } as never),
+        popupProvider.overrideWithValue({} as never),
+      ],
+    });
+    const view = render(<ProviderScope container={container}>{wrap(<AddToCalendarSheet program={program} memberId="m" />)}</ProviderScope>);
+    return { view, container };
+  };
+  // the colours drawn, in document order
+  const colours = (el: Element) => el.innerHTML.match(/rgba?\([^)]*\)/g) ?? [];
+
+  it('the day and week buttons take the light look a light first drawing has, under a parent that does not redraw', () => {
+    const { Themed, turn } = themeTurner();
+    const turned = mountSheet((sheet) => <Themed>{sheet}</Themed>);
+    // Tuesday is not a training day: its disc is the secondary button colour with the text colour on it
+    const tuesday = () => turned.view.getByTestId('e2e.add_to_calendar.day#weekday=2').querySelector('span') as HTMLElement;
+    expect([tuesday().style.backgroundColor, tuesday().style.color]).toEqual(['rgba(51, 65, 85, 1)', 'rgba(248, 250, 252, 1)']);
+    const dark = colours(turned.view.container);
+    act(() => turn('light'));
+    expect([tuesday().style.backgroundColor, tuesday().style.color]).toEqual(['rgba(248, 250, 252, 1)', 'rgba(17, 23, 33, 1)']);
+    const light = colours(turned.view.container);
+    turned.view.unmount();
+    turned.container.dispose();
+    const fresh = mountSheet((sheet) => <OrynBrightnessContext.Provider value="light">{sheet}</OrynBrightnessContext.Provider>);
+    expect(light).not.toEqual(dark);
+    expect(light).toEqual(colours(fresh.view.container));
+    fresh.container.dispose();
   });
 });

@@ -27,6 +27,7 @@ import { workoutList } from '../state/day_list_providers';
 import { programTrainingWeekdays } from '../state/program_calendar';
 import { addedBanner, ProgramCalendarProviders } from '../state/program_calendar_controller';
 import { calendarProgramWeekdays } from '../state/program_calendar_v2';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 
 export const GROW_IN_MS = 340;
 export const GROW_OUT_MS = 220;
@@ -163,6 +164,7 @@ export function growClipInsets(anchor: AnchorRect, layout: CardLayout, cardHeigh
 }
 
 function AnchoredCard({ route, anchor, frame, children }: { route: GrowFromAnchorRoute; anchor: AnchorRect; frame: ScreenFrame; children: ReactNode }) {
+  useOrynBrightness();
   const layout = anchoredCardLayout(anchor, frame);
   const surface = OrynColors.sheetSurface;
   const content = useRef<HTMLDivElement>(null);
@@ -229,6 +231,7 @@ function SheetTourTargets({ stepId, padding, radius, children }: { stepId: strin
 }
 
 function StepButton({ id, label, glyph, enabled, onPressed }: { id: string; label: string; glyph: IconData; enabled: boolean; onPressed: () => void }) {
+  useOrynBrightness();
   return (
     <OrynButton id={id} semanticsLabel={label} enabled={enabled} tappableWhenDisabled={false} cornerRadius={999} backgroundColor={OrynColors.secondaryButton} onPressed={onPressed}>
       <div style={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: enabled ? 1 : 0.35 }}>
@@ -239,6 +242,8 @@ function StepButton({ id, label, glyph, enabled, onPressed }: { id: string; labe
 }
 
 export function AddToCalendarSheet({ program, memberId, continuing = false, onClose }: { program: Program; memberId: string; continuing?: boolean; onClose?: () => void }) {
+  // drawn in a popup outside the page's tree: it follows a turn of the theme itself
+  useOrynBrightness();
   const ref = useProviderRef();
   const user = useWatch(UserProviders.user);
   const firstDayOfWeek = useWatch(CalendarProviders.firstDayOfWeek);
@@ -375,6 +380,7 @@ export function AddToCalendarSheet({ program, memberId, continuing = false, onCl
 }
 
 function DayButton({ weekday, selected, onTap }: { weekday: number; selected: boolean; onTap: () => void }) {
+  useOrynBrightness();
   const letter = OrynDateTime.shortDayOfTheWeekString(weekday).slice(0, 1);
   return (
     <Tracked id="e2e.add_to_calendar.day" keyProperties={{ weekday }} properties={{ selected }}>

@@ -19,6 +19,7 @@ import { CalendarIcons } from '../../shared/ui/calendar_icons';
 import { userId } from '../state/day_list_providers';
 import { CALENDAR_MENU_CHOICES, PROGRAM_CALENDAR_MENU_EVENT, ProgramCalendarProviders, type ProgramCalendarController } from '../state/program_calendar_controller';
 import { calendarProgramsForBanner, PROGRAM_CALENDAR_V2 } from '../state/program_calendar_v2';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 
 /** Opens the sheet anchored at the element; completes when it closes. */
 export async function openAddToCalendarSheet(ref: Pick<Ref, 'read'>, anchor: Element | null, program: Program, memberId: string, options: { continuing?: boolean } = {}): Promise<void> {
@@ -64,6 +65,7 @@ export function endingBannerText(ending: EndingCalendarProgram): string {
 }
 
 export function ProgramCalendarEndingBanner() {
+  useOrynBrightness();
   const ref = useProviderRef();
   const shownId = useWatch(userId);
   const user = useWatch(UserProviders.user);

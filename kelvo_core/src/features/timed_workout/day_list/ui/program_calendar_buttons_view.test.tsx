@@ -1,0 +1,46 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProviderContainer, ProviderScope } from '@platform/state';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
+import { CalendarProgram, OrynUser, UserProviders } from '@kelvo_ui/features/user';
+import { Program } from '@kelvo_core/features/programs/data/models/program_model';
+import { userId } from '../state/day_list_providers';
+import { ProgramCalendarProviders } from '../state/program_calendar_controller';
+import { ProgramCalendarEndingBanner } from './program_calendar_buttons';
+
+// Monday 5 January 2026
+const TODAY = 20454;
+const member = new OrynUser({ id: 'm', programCalendar: 2, calendarPrograms: [new CalendarProgram({ programId: 'a', firstDay: TODAY - 28, lastDay: TODAY + 3, weekdays: [1], weeks: 4 })] });
+
+let container: ProviderContainer;
+beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 0, 5, 9), toFake: ['Date'] }));
+afterEach(() => {
+  container.dispose();
+  OrynColors.brightness = 'dark';
+  vi.useRealTimers();
+});
+
+describe('the ending banner', () => {
+  it('takes the button and text colours of a turned theme under a parent that does not redraw', () => {
+    const { Themed, turn } = themeTurner();
+    container = new ProviderContainer({
+      overrides: [
+        userId.overrideWithValue('m'),
+        UserProviders.user.overrideWithValue(member),
+        ProgramCalendarProviders.controller.overrideWithValue({ program: (id: string) => (id === 'a' ? new Program({ id, name: 'Program A' }) : null) } as never),
+      ],
+    });
+    const banner = <ProgramCalendarEndingBanner />;
+    render(
+      <ProviderScope container={container}>
+        <Themed>{banner}</Themed>
+      </ProviderScope>,
+    );
+    const button = () => screen.getByTestId(/^e2e\.calendar\.program_ending/);
+    const look = () => [button().style.background, button().style.color, button().querySelector('path')?.getAttribute('fill')];
+    expect(look()).toEqual(['rgba(51, 65, 85, 1)', 'rgba(248, 250, 252, 1)', 'rgba(248, 250, 252, 1)']);
+    act(() => turn('light'));
+    expect(look()).toEqual(['rgba(248, 250, 252, 1)', 'rgba(17, 23, 33, 1)', 'rgba(17, 23, 33, 1)']);
+  });
+});

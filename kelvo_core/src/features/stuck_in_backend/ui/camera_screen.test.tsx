@@ -1,9 +1,12 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { DisposeCamera, InitializeCamera } from '@kelvo_ui/features/events/media_events';
 import { orynBloc } from '@kelvo_ui/features/events/oryn_bloc';
 import type { OrynEvent } from '@kelvo_ui/features/events/oryn_event';
+import { UserProviders } from '@kelvo_ui/features/user';
+import { OrynWakelockProviders, type OrynWakelockRepo } from '@kelvo_ui/features/system_ui/state/oryn_wakelock_providers';
+import { ScreenAlwaysOnNotifier } from '@kelvo_ui/features/system_ui/state/screen_always_on_notifier';
 import { CameraScreen, shouldReopenCamera } from './camera_screen';
 
 afterEach(() => vi.restoreAllMocks());
@@ -32,6 +35,23 @@ describe('the chat camera screen', () => {
     expect(events.filter((event) => event instanceof InitializeCamera)).toHaveLength(1);
     expect(events.filter((event) => event instanceof DisposeCamera)).toHaveLength(1);
     subscription.unsubscribe();
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('a developer (%s) sees the keep-awake mark while the screen is kept on: %s', async (isDev, shown) => {
+    const notifier = new ScreenAlwaysOnNotifier(() => ({ setAlwaysOn: async () => undefined }) as unknown as OrynWakelockRepo);
+    const container = new ProviderContainer({ overrides: [UserProviders.isDev.overrideWithValue(isDev), OrynWakelockProviders.alwaysOn.overrideWith(() => notifier)] });
+    const view = render(
+      <ProviderScope container={container}>
+        <CameraScreen />
+      </ProviderScope>,
+    );
+    await act(async () => notifier.setTimerRunning(true));
+    expect(view.queryByTestId('wake_lock.indicator') !== null).toBe(shown);
+    view.unmount();
+    container.dispose();
   });
 
   it.each([

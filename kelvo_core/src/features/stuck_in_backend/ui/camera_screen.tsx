@@ -12,6 +12,7 @@ import { OrynPermissionStatusBuilder } from '@kelvo_ui/features/permission/ui/pe
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { OrynWakeLockOverlay } from '@kelvo_ui/features/system_ui/ui/oryn_wake_lock_widget';
 import { OrynVisibilityReporter } from '@kelvo_ui/features/ui_reporters/ui/oryn_visibility_reporter';
 import { GoalRequestApprovalToggle } from '../../programs/ui/exercise/goal_request_approval_toggle';
 
@@ -50,19 +51,24 @@ export function CameraScreen() {
   }, [ref]);
   return (
     <div data-testid="camera-screen" style={{ position: 'fixed', inset: 0, background: '#000', color: '#fff', display: 'flex', flexDirection: 'column', zIndex: 10 }}>
-      <OrynVisibilityReporter threshold={0.9} onChange={onVisibility} layoutStyle={{ position: 'absolute', inset: 0 }}>
-        <div style={{ position: 'absolute', inset: 0 }}>
-          <OrynPermissionStatusBuilder permission="camera" child={<CameraPreviewWidget />} />
+      {/* a developer sees the keep-awake mark in the top left corner while the always-on setting is on */}
+      <OrynWakeLockOverlay>
+        <div data-camera-stack="" style={{ position: 'relative', width: '100%', height: '100%' }}>
+          <OrynVisibilityReporter threshold={0.9} onChange={onVisibility} layoutStyle={{ position: 'absolute', inset: 0 }}>
+            <div style={{ position: 'absolute', inset: 0 }}>
+              <OrynPermissionStatusBuilder permission="camera" child={<CameraPreviewWidget />} />
+            </div>
+          </OrynVisibilityReporter>
+          <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
+            <CameraTopBar />
+            {showControls && <GoalRequestApprovalToggle />}
+            <div style={{ flex: 1 }} />
+            <CameraBottomBar />
+            <div style={{ height: 'env(safe-area-inset-bottom)', background: cssColor(OrynColors.background) }} />
+          </div>
+          <CountdownOverlay />
         </div>
-      </OrynVisibilityReporter>
-      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <CameraTopBar />
-        {showControls && <GoalRequestApprovalToggle />}
-        <div style={{ flex: 1 }} />
-        <CameraBottomBar />
-        <div style={{ height: 'env(safe-area-inset-bottom)', background: cssColor(OrynColors.background) }} />
-      </div>
-      <CountdownOverlay />
+      </OrynWakeLockOverlay>
     </div>
   );
 }

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render, waitFor } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { ProviderScope, StateNotifier } from '@platform/state';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
+import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
 import { OrynUser } from '@kelvo_ui/features/user';
 import { ProgramProgress, WeekProgress } from '@kelvo_core/features/user_exercise/data/program_progress_model';
 import { UserExercise, UserExerciseSet } from '@kelvo_core/features/user_exercise/data/user_exercise_model';
@@ -51,6 +52,29 @@ describe('the program page on opening', () => {
     expect(seen).toEqual([{ title: 'Foundations\nStrength', details: false, weeks: false }]);
     view.unmount();
     container.dispose();
+  });
+
+  it('its body takes the page colour of a theme turned under a parent that does not redraw', async () => {
+    const { Themed, turn } = themeTurner();
+    const container = testContainer(new OrynUser({ id: 'm' }), [ProgramProviders.program.overrideWith(() => program), ProgramProviders.publishedProgramList.overrideWithValue([program])]);
+    const view = render(
+      <ProviderScope container={container}>
+        <Themed>
+          <SelectedProgramScreen programId="Foundations Strength" />
+        </Themed>
+      </ProviderScope>,
+    );
+    const body = () => document.querySelector<HTMLElement>('[data-program-body]')!.style.background;
+    await waitFor(() => expect(document.querySelector('[data-program-details]')).not.toBeNull());
+    expect(body()).toBe(cssColor(0xff111721));
+    act(() => turn('light'));
+    try {
+      expect(body()).toBe(cssColor(0xfff8fafc));
+    } finally {
+      act(() => turn('dark'));
+      view.unmount();
+      container.dispose();
+    }
   });
 
   it('announces no title while the program is not found', async () => {

@@ -13,6 +13,7 @@ import { loge } from '@kelvo_ui/features/constants/log';
 import { afterLargestPaintIn } from '@kelvo_ui/features/lazy_page/data/largest_paint';
 import { OrynLocator } from '@kelvo_ui/features/locator/oryn_locator';
 import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
+import { useOrynTheme } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
@@ -247,6 +248,8 @@ function ProgramPage({ program: source, user: latestUser, userId, headerOnly }: 
 
 function ProgramBody(props: { context: WeekContext; headerOnly: boolean; showProgressWeeks: boolean; selectedWeekIndex: number; goalCount: number; goalsPassed: number }) {
   const { context } = props;
+  // the page's style, read here: the page colour follows a turn of the theme though the screen above does not redraw
+  const theme = useOrynTheme();
   const background = cssColor(OrynColors.pick(0xff111721, 0xfff8fafc));
   const scroller = useRef<HTMLDivElement>(null);
   const head = useRef<HTMLDivElement>(null);
@@ -259,7 +262,7 @@ function ProgramBody(props: { context: WeekContext; headerOnly: boolean; showPro
       <div ref={head}>
         <SelectedProgramHeader program={context.program} user={context.user} />
         {!props.headerOnly && (
-          <div style={{ maxWidth: 700, margin: '0 auto' }}>
+          <div style={{ maxWidth: theme.maxWidthIn, margin: '0 auto' }}>
             <ProgramGroupWidget program={context.program} margin={context.margin} />
             <SelectedProgramDetails program={context.program} goalCount={props.goalCount} goalsPassed={props.goalsPassed} />
             <div style={{ height: 48 }} />

@@ -48,9 +48,9 @@ describe('recognition events', () => {
   );
 
   it.each([
-    [new OrynSpeechRecognitionEvent({ kind: 'result', transcript: 'go', isFinal: true }), 'OrynSpeechRecognitionEvent(kind: result, transcript: "go", isFinal: true, status: null, route: null, error: null)'],
-    [new OrynSpeechRecognitionEvent({ kind: 'status', status: 'listening', route: 'Headset' }), 'OrynSpeechRecognitionEvent(kind: status, transcript: "", isFinal: false, status: listening, route: Headset, error: null)'],
-    [OrynSpeechRecognitionEvent.error('mic busy'), 'OrynSpeechRecognitionEvent(kind: error, transcript: "", isFinal: false, status: null, route: null, error: mic busy)'],
+    [new OrynSpeechRecognitionEvent({ kind: 'result', transcript: 'go', isFinal: true }), 'OrynSpeechRecognitionEvent(kind: OrynSpeechEventKind.result, transcript: "go", isFinal: true, status: null, route: null, error: null)'],
+    [new OrynSpeechRecognitionEvent({ kind: 'status', status: 'listening', route: 'Headset' }), 'OrynSpeechRecognitionEvent(kind: OrynSpeechEventKind.status, transcript: "", isFinal: false, status: listening, route: Headset, error: null)'],
+    [OrynSpeechRecognitionEvent.error('mic busy'), 'OrynSpeechRecognitionEvent(kind: OrynSpeechEventKind.error, transcript: "", isFinal: false, status: null, route: null, error: mic busy)'],
   ])('writes its text form, an absent value as null: %s', (event, text) => {
     expect(String(event)).toBe(text);
   });

@@ -195,6 +195,6 @@ export class OrynSpeechRecognitionEvent {
 
   toString(): string {
     const text = (value: string | undefined) => value ?? 'null';
-    return `OrynSpeechRecognitionEvent(kind: ${this.kind}, transcript: "${this.transcript}", isFinal: ${this.isFinal}, status: ${text(this.status)}, route: ${text(this.route)}, error: ${text(this.error)})`;
+    return `OrynSpeechRecognitionEvent(kind: OrynSpeechEventKind.${this.kind}, transcript: "${this.transcript}", isFinal: ${this.isFinal}, status: ${text(this.status)}, route: ${text(this.route)}, error: ${text(this.error)})`;
   }
 }

@@ -110,10 +110,10 @@ describe('property descriptions', () => {
     error: 'error: null', quarterTurns: 'turns: 1', rotationCorrection: 'rotCorr: 90', playbackUrl: 'url: https://stream.mux.com/pb.m3u8',
     downloadUrl: 'url: https://stream.mux.com/pb/medium.mp4', recordedOnFrontCamera: 'recordedOnFrontCamera: true', path: 'path: /f.mp4',
     unknown: 'unknown: null', delayInitUntilPlaying: 'delayInit: false', renderAspectRatio: 'ratio: 1.8', bufferedStart: 'bufStart: 0ms',
-    bufferedEnd: 'bufEnd: 4000ms', isNormalized: 'isNormalized: false', mirrored: 'mirrored: true', recordingOrientation: 'recOrientation: DeviceOrientation.landscapeLeft',
-    recordingLensDirection: 'lens: CameraLensDirection.front', recordingQuarterTurns: 'recTurns: 1', recordingFlipX: 'flipX: false', recordingFlipY: 'flipY: false',
+    bufferedEnd: 'bufEnd: 4000ms', isNormalized: 'isNormalized: false', mirrored: 'mirrored: true', recordingOrientation: 'recOrientation: landscapeLeft',
+    recordingLensDirection: 'lens: OrynLensDirection.front', recordingQuarterTurns: 'recTurns: 1', recordingFlipX: 'flipX: false', recordingFlipY: 'flipY: false',
     recordingPlatform: 'recPlatform: TargetPlatform.android', recordingFromFile: 'fromFile: true', duration: 'duration: 10000ms', currentPosition: 'position: 2000ms',
-    volume: 'volume: 0', isMuted: 'isMuted: true', isBuffering: 'isBuffering: false', playbackSpeed: 'speed: 1.5', resolution: 'resolution: 1920x1080',
+    volume: 'volume: 0.0', isMuted: 'isMuted: true', isBuffering: 'isBuffering: false', playbackSpeed: 'speed: 1.5', resolution: 'resolution: 1920x1080',
     bitrate: 'bitrate: null', frameRate: 'frameRate: null', fileSize: 'fileSize: null', videoCodec: 'videoCodec: null', audioCodec: 'audioCodec: null',
     createdDate: 'created: null', modifiedDate: 'modified: null',
   };
@@ -129,11 +129,13 @@ describe('property descriptions', () => {
 });
 
 describe('the text form', () => {
-  it('names every field in order; the kind, the speeds and the size read as themselves', () => {
+  it('names every field in order; the kind, the speeds and the size read as themselves, doubles with their decimal point', () => {
     const text = base({ size: { width: 1920, height: 1080 }, duration: s(3) }).toString();
     expect(text.startsWith('PlaybackState(id: v, callsToInitialize: 0, callsToDispose: 0, duration: 0:00:03.000000, ')).toBe(true);
-    expect(text).toContain('availableSpeeds: [0.25, 0.5, 1, 1.25, 1.5, 1.75, 2]');
-    expect(text).toContain('size: Size(1920, 1080)');
+    expect(text).toContain('bufferedEnd: null, volume: 1.0, speed: 1.0, isPlaying: false');
+    expect(text).toContain('skipDurationMultiplier: 0.03');
+    expect(text).toContain('availableSpeeds: [0.25, 0.5, 1.0, 1.25, 1.5, 1.75, 2.0]');
+    expect(text).toContain('size: Size(1920.0, 1080.0)');
     expect(text).toContain('mediaType: PlaybackType.video, video: null, networkUrl: null, youtubeController: null)');
     expect(text).not.toContain('[object Object]');
   });

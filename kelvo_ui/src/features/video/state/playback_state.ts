@@ -1,6 +1,7 @@
 // One playback item (a video, its looping preview clip or the timer's alarm sound), as the desired
 // list wants it and as the actual list finds its player.
 import { Duration } from '../../constants/duration';
+import { doubleToString } from '../../constants/numbers';
 import { OrynUtility } from '../../constants/oryn_utility';
 import type { OrynError } from '../../error/oryn_error';
 import type { OrynPropertyType } from '../../offline_storage/data/oryn_property';
@@ -86,8 +87,10 @@ function same(a: unknown, b: unknown): boolean {
 function fieldText(key: (typeof FIELDS)[number], value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (key === 'mediaType') return `PlaybackType.${String(value)}`;
-  if (key === 'availableSpeeds') return `[${(value as readonly number[]).join(', ')}]`;
-  if (key === 'size') return `Size(${(value as VideoSize).width}, ${(value as VideoSize).height})`;
+  // doubles keep their decimal point (1.0, not 1)
+  if (key === 'volume' || key === 'speed' || key === 'skipDurationMultiplier') return doubleToString(value as number);
+  if (key === 'availableSpeeds') return `[${(value as readonly number[]).map(doubleToString).join(', ')}]`;
+  if (key === 'size') return `Size(${doubleToString((value as VideoSize).width)}, ${doubleToString((value as VideoSize).height)})`;
   if (key === 'youtubeController') return `YoutubeController(videoId: ${(value as YoutubeController).videoId}, loop: ${(value as YoutubeController).loop})`;
   return String(value);
 }
@@ -269,8 +272,8 @@ export class PlaybackState {
       case 'bufferedEnd': return `bufEnd: ${ms(this.bufferedEnd)}ms`;
       case 'isNormalized': return `isNormalized: ${text(video?.isNormalized)}`;
       case 'mirrored': return `mirrored: ${text(video?.mirrored)}`;
-      case 'recordingOrientation': return `recOrientation: ${rec(`DeviceOrientation.${details?.orientation}`)}`;
-      case 'recordingLensDirection': return `lens: ${rec(`CameraLensDirection.${details?.lensDirection}`)}`;
+      case 'recordingOrientation': return `recOrientation: ${rec(details?.orientation)}`;
+      case 'recordingLensDirection': return `lens: ${rec(`OrynLensDirection.${details?.lensDirection}`)}`;
       case 'recordingQuarterTurns': return `recTurns: ${rec(details?.quarterTurns)}`;
       case 'recordingFlipX': return `flipX: ${rec(details?.flipX)}`;
       case 'recordingFlipY': return `flipY: ${rec(details?.flipY)}`;
@@ -278,10 +281,10 @@ export class PlaybackState {
       case 'recordingFromFile': return `fromFile: ${rec(details?.fromFile)}`;
       case 'duration': return `duration: ${ms(this.duration)}ms`;
       case 'currentPosition': return `position: ${ms(this.position)}ms`;
-      case 'volume': return `volume: ${this.volume}`;
+      case 'volume': return `volume: ${doubleToString(this.volume)}`;
       case 'isMuted': return `isMuted: ${!this.hasAudio || this.volume === 0.0}`;
       case 'isBuffering': return `isBuffering: ${this.isBuffering}`;
-      case 'playbackSpeed': return `speed: ${this.speed}`;
+      case 'playbackSpeed': return `speed: ${doubleToString(this.speed)}`;
       case 'resolution': return `resolution: ${this.size ? Math.trunc(this.size.width) : 'null'}x${this.size ? Math.trunc(this.size.height) : 'null'}`;
       case 'bitrate': return 'bitrate: null';
       case 'frameRate': return 'frameRate: null';

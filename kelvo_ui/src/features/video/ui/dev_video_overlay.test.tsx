@@ -45,7 +45,7 @@ describe('the video developer overlay', () => {
     const { container, root } = mount(new OrynUser({ showDevToolsOverride: true }));
     act(() => container.read(MediaProviders.idealPlaybackList.notifier).initializeItem(PlaybackState.videoFromVideo(video), false));
     expect(root.textContent).toContain('DoingSomething: false Action: null');
-    expect(tile(root, 'Ideal State')).toContain('volume=volume: 1');
+    expect(tile(root, 'Ideal State')).toContain('volume=volume: 1.0');
     expect(tile(root, 'Actual State').every((row) => row.endsWith('=null'))).toBe(true);
     expect(tile(root, 'Actual State')).toHaveLength(7);
     expect(root.textContent).toContain('Fullscreen ID: null');

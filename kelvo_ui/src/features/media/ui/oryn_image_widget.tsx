@@ -16,7 +16,6 @@ import { SystemUiProviders } from '../../system_ui/state/system_ui_providers';
 import { OrynErrorWidget } from '../../tasks/ui/oryn_error_widget';
 import type { OrynImage } from '../data/oryn_image';
 import { FullScreenImage } from './full_screen_image';
-import './oryn_image_widget.css';
 
 const PLACEHOLDER = 'rgba(148, 163, 184, 0.2)';
 const MAX_RETRIES = 3;

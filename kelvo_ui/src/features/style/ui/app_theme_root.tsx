@@ -8,6 +8,7 @@ import { effectiveBrightness } from '../state/theme_mode_controller';
 import { OrynBrightnessContext } from './oryn_theme';
 import './fonts';
 import './focus_ring.css';
+import './kit_keyframes.css';
 
 /** The focus ring's colour: the accent on dark, a deeper accent that keeps its contrast on light. */
 export function focusRingColor(brightness: 'dark' | 'light'): string {

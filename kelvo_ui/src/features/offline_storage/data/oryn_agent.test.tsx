@@ -43,6 +43,15 @@ describe('AgentDetailsWidget', () => {
     expect([...container.querySelectorAll('[data-agent-line]')].map((line) => line.textContent)).toEqual(['name', 'name', 'progress: null', 'doingSomething: false', 'attempts: null', '', 'done: false', '']);
   });
 
+  it.each([
+    [0, 'progress: 0.0'],
+    [1, 'progress: 1.0'],
+    [0.25, 'progress: 0.25'],
+  ])('writes a progress of %d as a real number', (progress, line) => {
+    const agent = OrynAgent.upload.copyWith({ bridge: new OrynBridge({ progressMap: new Map([['m', progress]]) }) });
+    expect(agentDetailLines(agent)[2]).toBe(line);
+  });
+
   it('shows the inherited agent\'s bridge', () => {
     const agent = OrynAgent.upload.copyWith({ bridge: new OrynBridge({ doingSomething: true, progressMap: new Map([['m', 0.5]]), timings: [timing(12)] }), done: true });
     const { container } = render(

@@ -1,5 +1,6 @@
 // The details of one worker of the chat pipeline, opened from its tile in the developer viewer.
 import { createContext, useContext, type ReactNode } from 'react';
+import { doubleToString } from '../../constants/numbers';
 import { OrynColors } from '../../constants/oryn_colors';
 import { cssColor } from '../../style/data/style_types';
 import { useOrynBrightness } from '../../style/ui/oryn_theme';
@@ -27,7 +28,8 @@ export function agentDetailLines(agent: OrynAgent | null): string[] {
   return [
     agent?.name ?? 'name',
     lastTask ? lastTask.toString() : 'name',
-    `progress: ${progress ?? 'null'}`,
+    // a progress is a real number: whole values keep their decimal place (1.0)
+    `progress: ${progress === undefined ? 'null' : doubleToString(progress)}`,
     `doingSomething: ${bridge?.doingSomething ?? false}`,
     `attempts: ${bridge ? bridge.timings.length : 'null'}`,
     bridge ? listText(bridge.errors) : '',

@@ -5,6 +5,7 @@ import { useProviderRef, useWatch } from '@platform/state';
 import { FeatureFlagProviders } from '@kelvo_ui/features/analytics/feature_flag_providers';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { TourTarget } from '@kelvo_ui/features/guided_tour/tour_target';
 import { withOpacity } from '@kelvo_ui/features/style/data/style_types';
@@ -26,6 +27,8 @@ export function programHeaderAction(user: OrynUser | null | undefined, program: 
 }
 
 function HeaderButton({ id, text, programId, properties, onPressed }: { id: string; text: string; programId?: string; properties?: Record<string, unknown>; onPressed: () => void }) {
+  // follows a turn of the theme though the header above does not redraw
+  useIsAppDark();
   return (
     // the page's own background at 16 %, so the button follows the theme over the card
     <OrynButton id={id} properties={{ ...(programId !== undefined ? { program_id: programId } : {}), ...properties }} backgroundColor={withOpacity(OrynColors.background, 0.16)} cornerRadius={8} onPressed={onPressed}>

@@ -150,6 +150,26 @@ describe('the header button over the program card', () => {
   });
 });
 
+describe('the header button under a turn of the theme', () => {
+  it('takes the light page background though its parent does not redraw', () => {
+    const { Themed, turn } = themeTurner();
+    const view = render(
+      <ProviderScope container={testContainer(new OrynUser({ id: 'm' }))}>
+        <Themed>
+          <AddToCalendarButton program={new Program({ id: 'p1', name: 'P' })} userId="m" />
+        </Themed>
+      </ProviderScope>,
+    );
+    act(() => turn('light'));
+    try {
+      expect(view.container.innerHTML).toContain(cssColor(withOpacity(0xfff8fafc, 0.16)));
+    } finally {
+      act(() => turn('dark'));
+      view.unmount();
+    }
+  });
+});
+
 describe('the favourite button', () => {
   it.each([
     ['a favourite', ['p1'], 'Remove from favorites'],

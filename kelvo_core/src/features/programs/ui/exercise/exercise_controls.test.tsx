@@ -15,6 +15,8 @@ import { AddExerciseButton, attachedEquipmentLine, createCustomExercise, CreateC
 import { PasteWorkoutChoices } from './paste_workout_choices';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { ProgramDownloadRow } from './program_download_row';
+import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
+import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { renderAt, tap, testContainer } from './exercise_test_support';
 
 afterEach(() => vi.restoreAllMocks());
@@ -160,5 +162,23 @@ describe('ProgramDownloadRow', () => {
     expect(screen.getByTestId('e2e.offline.remove_program#program_id=foundations')).toBeTruthy();
     tap(screen.getByText('Remove'));
     expect(toggle).toHaveBeenCalledWith('foundations');
+  });
+});
+
+describe('the finder\'s controls under a turn of the theme', () => {
+  // each control's light colour, under a parent that does not redraw
+  it.each<[string, () => React.ReactNode, () => string, string]>([
+    ['the emphasized custom exercise button', () => <CreateCustomExerciseButton emphasized />, () => screen.getByTestId('e2e.exercise_finder.create_custom').outerHTML, cssColor(withOpacity(0xffe2e8f0, 0.7))!],
+    ['the equipment field', () => <ExerciseEquipmentRow exercise={entry()} />, () => screen.getByTestId('e2e.generator.exercise_equipment').getAttribute('style') ?? '', cssColor(0xffe2e8f0)!],
+  ])('%s takes the light colours', (_name, control, painted, light) => {
+    const { Themed, turn } = themeTurner();
+    renderAt(<Themed>{control()}</Themed>);
+    expect(painted()).not.toContain(light);
+    act(() => turn('light'));
+    try {
+      expect(painted()).toContain(light);
+    } finally {
+      act(() => turn('dark'));
+    }
   });
 });

@@ -3,6 +3,7 @@
 import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { ORYN_ACCENT, OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { TourTarget } from '@kelvo_ui/features/guided_tour/tour_target';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
@@ -54,6 +55,8 @@ export async function createCustomExercise(ref: Parameters<typeof WidgetRefX.of>
 export function CreateCustomExerciseButton({ emphasized = false }: { emphasized?: boolean }) {
   const ref = useProviderRef();
   const searchText = useWatch(exerciseSearchText);
+  // follows a turn of the theme though the finder above does not redraw
+  useIsAppDark();
   const background = emphasized ? withOpacity(OrynColors.pick(0xff1e293b, 0xffe2e8f0), 0.7) : OrynColors.background;
   return (
     <OrynMargin>
@@ -93,6 +96,8 @@ export function attachedEquipmentLine(inventory: readonly Equipment[], equipment
 export function ExerciseEquipmentRow({ exercise }: { exercise: TimedExercise }) {
   const ref = useProviderRef();
   const inventory = useWatch(InventoryProviders.equipmentList);
+  // the field's colours follow a turn of the theme
+  useIsAppDark();
   const entries = equipmentEntries(inventory);
   const current = exercise.equipmentId ?? '';
   return (

@@ -1,6 +1,8 @@
 // One item of the content library: a video, article, newsletter or podcast.
 import { deepEquals } from '@kelvo_ui/features/constants/equality';
 import { cleaned } from '@kelvo_ui/features/constants/oryn_strings';
+import { enumText } from '@kelvo_ui/features/constants/enums';
+import { DateTime } from '@kelvo_ui/features/date/date_time';
 import type { StudyContentItem } from '@kelvo_ui/features/events';
 import { OrynUrl } from '@kelvo_ui/features/url/oryn_url';
 import type { ContentModel, OrynContentType } from './contentful_models';
@@ -21,6 +23,15 @@ export interface StudyContentProps {
 }
 
 const FIELDS = ['id', 'filterType', 'updatedAt', 'createdAt', 'title', 'subtitle', 'tags', 'slug', 'thumbnailImage', 'rich', 'link', 'read'] as const;
+
+/** A field as the debug text writes it: the kind as an enumeration member, times as date-times, lists in brackets. */
+function fieldText(key: (typeof FIELDS)[number], value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (key === 'filterType') return enumText('OrynContentType', String(value));
+  if (value instanceof Date) return DateTime.fromDate(value, true).toString();
+  if (Array.isArray(value)) return `[${value.map(String).join(', ')}]`;
+  return String(value);
+}
 
 export class StudyContent implements StudyContentItem {
   readonly id?: string;
@@ -114,6 +125,6 @@ export class StudyContent implements StudyContentItem {
   }
 
   toString(): string {
-    return `StudyContent(${FIELDS.map((key) => `${key}: ${this[key] === undefined ? 'null' : String(this[key])}`).join(', ')})`;
+    return `StudyContent(${FIELDS.map((key) => `${key}: ${fieldText(key, this[key])}`).join(', ')})`;
   }
 }

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProviderScope } from '@platform/state';
+import type { ReactNode } from 'react';
+import { ProviderContainer, ProviderScope } from '@platform/state';
+import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { orynBloc, type OrynBloc } from '@kelvo_ui/features/events/oryn_bloc';
 import { popupProvider, type PopupController } from '@kelvo_ui/features/popups/state/popup_controller';
@@ -12,7 +15,8 @@ import { startCalendarTestEnvironment, type CalendarTestEnvironment } from '../s
 import { dayListFixture, type DayListFixture } from '../../day_list/state/day_list_fixture';
 import { workoutList } from '../../day_list/state/day_list_providers';
 import { allTimedExercises } from '../../editing/state/finder_providers';
-import { MobileExerciseFinder } from './mobile_exercise_finder';
+import { InheritedTimedExercise } from '../../editing/ui/inherited_timed_exercise';
+import { MobileExerciseFinder, MobileExerciseGridItem, MobileExerciseListItem } from './mobile_exercise_finder';
 
 const NOW = new Date(2026, 2, 5, 12, 0, 0);
 let fx: DayListFixture;
@@ -22,7 +26,7 @@ const template = (variantId: string, baseId: string, title: string) => new Timed
 const CATALOGUE = [template('gobletsquat', 'squat', 'Goblet Squat'), template('hipthrust', 'hipthrust', 'Hip Thrust'), template('plank', 'plank', 'Plank')];
 const titlesOnDay = () => (fx.container.read(workoutList).find((w) => w.daysSinceEpoch === today())?.timedExercises ?? []).filter((x) => x.baseId !== 'rest').map((x) => x.title);
 
-async function show(tourSteps: Record<string, string[]> | null = null): Promise<void> {
+async function show(tourSteps: Record<string, string[]> | null = null, Themed: (props: { children: ReactNode }) => ReactNode = ({ children }) => children): Promise<void> {
   fx = dayListFixture({
     overrides: [
       GuidedTourProviders.tourSteps.overrideWithValue(tourSteps),
@@ -36,9 +40,10 @@ async function show(tourSteps: Record<string, string[]> | null = null): Promise<
   await act(async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
+  const finder = <MobileExerciseFinder />;
   render(
     <ProviderScope container={fx.container}>
-      <MobileExerciseFinder />
+      <Themed>{finder}</Themed>
     </ProviderScope>,
   );
 }
@@ -113,5 +118,59 @@ describe('exercise finder', () => {
     act(() => void fireEvent.pointerUp(first));
     act(() => void vi.advanceTimersByTime(COMPLETE_AFTER_TAP_MS));
     expect(tour.currentStep?.stepId).toBe('chooseExercise');
+  });
+});
+
+describe('the finder\'s result views under a parent that does not redraw', () => {
+  const entry = template('plank', 'plank', 'Plank');
+  const cases: { name: string; view: ReactNode; testId: string; look: (el: HTMLElement) => string[]; dark: string[]; light: string[] }[] = [
+    {
+      name: 'a highlighted row',
+      view: <MobileExerciseListItem highlighted onPress={() => {}} />,
+      testId: 'e2e.exercise_finder.result',
+      look: (el) => [el.style.background, el.style.color],
+      dark: ['rgba(51, 65, 85, 0.702)', 'rgba(226, 232, 240, 1)'],
+      light: ['rgba(194, 201, 209, 0.702)', 'rgba(51, 65, 85, 1)'],
+    },
+    {
+      name: 'a grid card',
+      view: <MobileExerciseGridItem onPress={() => {}} />,
+      testId: 'e2e.exercise_finder.grid_result',
+      look: (el) => [el.style.background, el.style.boxShadow],
+      dark: ['rgba(17, 23, 33, 1)', '0 4px 12px rgba(0, 0, 0, 0.502)'],
+      light: ['rgba(248, 250, 252, 1)', '0 4px 12px rgba(100, 116, 139, 0.2)'],
+    },
+  ];
+  it('the dividers between rows take the colour of a turned theme', async () => {
+    const { Themed, turn } = themeTurner();
+    await show(null, Themed);
+    const dividers = () => [...document.querySelectorAll<HTMLElement>('[role="listitem"] > div[style*="height: 1px"]')].map((line) => line.style.background);
+    try {
+      expect(dividers()).toEqual(['rgba(51, 65, 85, 1)', 'rgba(51, 65, 85, 1)']);
+      act(() => turn('light'));
+      expect(dividers()).toEqual(['rgba(194, 201, 209, 1)', 'rgba(194, 201, 209, 1)']);
+    } finally {
+      OrynColors.brightness = 'dark';
+    }
+  });
+
+  it.each(cases)('$name takes the colours of a turned theme', ({ view, testId, look, dark, light }) => {
+    const { Themed, turn } = themeTurner();
+    const container = new ProviderContainer();
+    const child = <InheritedTimedExercise timedExercise={entry}>{view}</InheritedTimedExercise>;
+    render(
+      <ProviderScope container={container}>
+        <Themed>{child}</Themed>
+      </ProviderScope>,
+    );
+    const el = () => screen.getByTestId(testId);
+    try {
+      expect(look(el())).toEqual(dark);
+      act(() => turn('light'));
+      expect(look(el())).toEqual(light);
+    } finally {
+      OrynColors.brightness = 'dark';
+      container.dispose();
+    }
   });
 });

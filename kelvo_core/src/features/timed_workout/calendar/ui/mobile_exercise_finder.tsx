@@ -14,6 +14,7 @@ import { OrynAppBarSearchField } from '@kelvo_ui/features/page/ui/oryn_app_bar_s
 import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
+import { textStyleCss } from '@kelvo_ui/features/style/ui/css';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { UserProviders } from '@kelvo_ui/features/user';
 import { OrynMargin } from '@kelvo_ui/features/widgets/ui/oryn_margin';
@@ -23,7 +24,8 @@ import { primaryMuscleFor } from '../../editing/state/kelvo_primary_muscles';
 import { CALENDAR_TOUR, CHOOSE_EXERCISE_STEP } from '../../editing/state/timed_workout_controller';
 import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 import { InheritedTimedExercise } from '../../editing/ui/inherited_timed_exercise';
-import { useHorizontalMargin } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { useHorizontalMargin, useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { OrynTextStyle } from '@kelvo_ui/features/constants/oryn_text_style';
 
 const ACCENT = 0xff54d4ff;
 export const FINDER_SEARCH_HINT = 'Search exercises, muscles or joints';
@@ -131,6 +133,8 @@ function SectionHeader({ title, children }: { title: string; children?: React.Re
 }
 
 function ResultList({ rows, highlightFirst, onPress }: { rows: readonly TimedExercise[]; highlightFirst: boolean; onPress: (entry: TimedExercise) => void }) {
+  // the dividers take the turned colour even when the screen above does not redraw
+  useOrynBrightness();
   return (
     <div role="list">
       {rows.map((entry, index) => (
@@ -165,7 +169,7 @@ export function MobileExerciseListItem({ highlighted, onPress }: { highlighted: 
         data-highlighted={highlighted || undefined}
         style={{ display: 'flex', alignItems: 'center', width: '100%', border: 'none', borderRadius: 0, background: cssColor(background), color: cssColor(OrynColors.pick(0xffe2e8f0, 0xff334155)), padding: `20px ${margin}px`, textAlign: 'left' }}
       >
-        <span style={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 300 }}>{entry.title ?? UNKNOWN_EXERCISE}</span>
+        <span style={{ flex: 1, minWidth: 0, ...textStyleCss(OrynTextStyle.largeThin) }}>{entry.title ?? UNKNOWN_EXERCISE}</span>
         {region ? <PrimaryMuscleIcon region={region} /> : null}
       </button>
     </Tracked>
@@ -194,6 +198,7 @@ function ResultGrid({ rows, onPress }: { rows: readonly TimedExercise[]; onPress
 
 /** A result card: the title over the exercise's still image. */
 export function MobileExerciseGridItem({ onPress }: { onPress: () => void }) {
+  useOrynBrightness();
   const entry = InheritedTimedExercise.useOf();
   if (entry === null) return null;
   const thumbnail = entry.muxVideoModel?.getThumbnailUrlWithSize;
@@ -203,9 +208,9 @@ export function MobileExerciseGridItem({ onPress }: { onPress: () => void }) {
       <button
         type="button"
         onClick={onPress}
-        style={{ display: 'flex', flexDirection: 'column', aspectRatio: '0.85', overflow: 'hidden', border: 'none', borderRadius: 12, background: cssColor(OrynColors.background), boxShadow: '0 4px 12px rgba(0,0,0,0.25)', padding: 0, color: 'inherit', textAlign: 'left' }}
+        style={{ display: 'flex', flexDirection: 'column', aspectRatio: '0.85', overflow: 'hidden', border: 'none', borderRadius: 12, background: cssColor(OrynColors.background), boxShadow: `0 4px 12px ${cssColor(OrynColors.shadow)}`, padding: 0, color: 'inherit', textAlign: 'left' }}
       >
-        <span style={{ padding: '10px 10px 8px', fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{entry.title ?? UNKNOWN_EXERCISE}</span>
+        <span style={{ padding: '10px 10px 8px', ...textStyleCss(OrynTextStyle.mediumBold), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{entry.title ?? UNKNOWN_EXERCISE}</span>
         {thumbnail ? <img src={thumbnail} alt="" style={{ flex: 1, minHeight: 0, width: '100%', objectFit: 'cover' }} onError={(event) => (event.currentTarget.style.display = 'none')} /> : null}
       </button>
     </Tracked>

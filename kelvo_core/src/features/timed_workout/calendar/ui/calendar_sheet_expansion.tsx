@@ -13,6 +13,8 @@ import { TimedWorkoutProviders } from '../state/timed_workout_providers';
 import { CalendarIcons } from '../../shared/ui/calendar_icons';
 import type { CalendarSheetExpansionValue } from '../../shared/ui/calendar_sheet_expansion_value';
 import { pressOnKeys } from '@kelvo_ui/features/platform/use_press_gestures';
+import { useMaybeRoute } from '@kelvo_ui/features/popups/ui/route_hooks';
+import type { ModalRoute } from '@platform/router';
 import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 
 /** The sheet's value in pixels, as an animation others can follow. */
@@ -81,23 +83,36 @@ export function ExpandCollapseHandle() {
   );
 }
 
+/** Entered: no enclosing route, or a route whose entrance has finished. */
+function routeEntered(route: ModalRoute | null): boolean {
+  return route === null || route.animation.isCompleted;
+}
+
 /**
- * Builds an expensive child only once the page has entered (its first frame is on screen), the
- * sheet has moved, or `force` holds; once built it stays built.
+ * Builds an expensive child only once its route has finished its entrance, the sheet has moved, or
+ * `force` holds; once built it stays built.
  */
 export function AfterRouteEntrance({ wake, force, children }: { wake: AnimationController; force: boolean; children: ReactNode }) {
+  const route = useMaybeRoute();
   const [ready, setReady] = useState(false);
   useEffect(() => {
     if (ready) return undefined;
-    const frame = requestAnimationFrame(() => requestAnimationFrame(() => setReady(true)));
+    if (routeEntered(route)) {
+      setReady(true);
+      return undefined;
+    }
+    const onStatus = () => {
+      if (routeEntered(route)) setReady(true);
+    };
     const onWake = () => {
       if (wake.value !== 0) setReady(true);
     };
+    route?.animation.addStatusListener(onStatus);
     wake.addListener(onWake);
     return () => {
-      cancelAnimationFrame(frame);
+      route?.animation.removeStatusListener(onStatus);
       wake.removeListener(onWake);
     };
-  }, [ready, wake]);
+  }, [ready, route, wake]);
   return ready || force ? <>{children}</> : <div style={{ width: '100%', height: '100%' }} />;
 }

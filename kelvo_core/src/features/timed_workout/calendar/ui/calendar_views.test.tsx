@@ -18,7 +18,10 @@ import { OrynWeekCalendar, resetWeekStripPageForTest, WEEK_STRIP_LISTEN_DELAY_MS
 import { EditCalendarControls, SUCCESS_FLASH_MS, programAvailable } from './edit_calendar_controls';
 import { UNDO_HIDE_MS, WorkoutUndoRedoButtons } from '../../playback/ui/workout_undo_redo_buttons';
 import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
-import { ExpandCollapseHandle } from './calendar_sheet_expansion';
+import { AfterRouteEntrance, ExpandCollapseHandle } from './calendar_sheet_expansion';
+import { AnimationController as RouteAnimation, type ModalRoute } from '@platform/router';
+import { RouteContext } from '@platform/router/contexts';
+import { AnimationController } from '@kelvo_ui/features/platform/animation_controller';
 
 const DAY = 20500;
 const day = (entries: number) =>
@@ -383,5 +386,53 @@ describe('ExpandCollapseHandle', () => {
     expect(chevron()).toBe('rgba(226, 232, 240, 1)');
     act(() => turn('light'));
     expect(chevron()).toBe('rgba(51, 65, 85, 1)');
+  });
+});
+
+describe('AfterRouteEntrance', () => {
+  const grid = () => screen.queryByTestId('grid');
+  const show = (route: ModalRoute | null, wake: AnimationController, force = false) =>
+    render(
+      <RouteContext.Provider value={route}>
+        <AfterRouteEntrance wake={wake} force={force}>
+          <div data-testid="grid" />
+        </AfterRouteEntrance>
+      </RouteContext.Provider>,
+    );
+  const entering = () => {
+    const animation = new RouteAnimation({ durationMs: 300 });
+    return { animation, route: { animation } as unknown as ModalRoute };
+  };
+
+  it.each([
+    ['the entrance finishes', (a: RouteAnimation) => (a.value = 1)],
+    ['the sheet moves', (_a: RouteAnimation, wake: AnimationController) => (wake.value = 3)],
+  ])('builds the child only once %s, and keeps it', (_name, step) => {
+    const { animation, route } = entering();
+    const wake = new AnimationController({ lowerBound: -Infinity, upperBound: Infinity, value: 0 });
+    show(route, wake);
+    // frames alone do not build it while the page still slides in
+    act(() => void vi.advanceTimersByTime(100));
+    expect(grid()).toBeNull();
+    act(() => void step(animation, wake));
+    expect(grid()).not.toBeNull();
+    act(() => {
+      animation.value = 0;
+      wake.value = 0;
+    });
+    expect(grid()).not.toBeNull();
+  });
+
+  it('builds at once with no route or an entered one, and while forced', () => {
+    const wake = new AnimationController({ value: 0 });
+    const none = show(null, wake);
+    expect(grid()).not.toBeNull();
+    none.unmount();
+    const entered = new RouteAnimation({ durationMs: 300, value: 1 });
+    const shown = show({ animation: entered } as unknown as ModalRoute, wake);
+    expect(grid()).not.toBeNull();
+    shown.unmount();
+    show(entering().route, wake, true);
+    expect(grid()).not.toBeNull();
   });
 });

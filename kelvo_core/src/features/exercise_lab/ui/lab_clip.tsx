@@ -10,6 +10,7 @@ import { orynBloc } from '@kelvo_ui/features/events/oryn_bloc';
 import { VisibilityProviders } from '@kelvo_ui/features/ui_reporters/state/visibility_providers';
 import { cssColor, type Color } from '@kelvo_ui/features/style/data/style_types';
 import { MicroLabel } from '@kelvo_ui/features/text/ui/micro_label';
+import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 import { OrynVideo } from '@kelvo_ui/features/video/data/oryn_video';
 import type { MuxVideoModel } from '@kelvo_ui/features/video/data/models/mux_video_model';
@@ -111,6 +112,7 @@ function LabClipOf({ id, controls, maxHeight }: { id: string; controls: boolean;
 }
 
 export function LabWatch({ video }: { video: MuxVideoModel }) {
+  useIsAppDark();
   const title = video.title?.trim() ? video.title.toUpperCase() : 'CLIP';
   return (
     <div data-page="LabWatch" data-testid="e2e.lab.watch" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(LabColors.background) }}>

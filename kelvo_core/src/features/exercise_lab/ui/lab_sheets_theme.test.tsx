@@ -17,6 +17,8 @@ import { LabMerge } from '../state/lab_merge';
 import { ExerciseLabProviders } from '../state/lab_providers';
 import { LabStepInfoSheet } from './lab_guides';
 import { LabCatalogPicker } from './lab_merge_deck';
+import { LabWatch } from './lab_clip';
+import { MuxVideoModel } from '@kelvo_ui/features/video/data/models/mux_video_model';
 
 const LIGHT_PAGE = 0xfff8fafc;
 const LIGHT_STRONG = 0xff111721;
@@ -74,5 +76,25 @@ describe('the catalogue picker under a turn of the theme', () => {
     );
     act(() => turn('light'));
     expect(document.querySelector<HTMLElement>('input')!.style.color).toBe(cssColor(LIGHT_STRONG));
+  });
+});
+
+describe('the clip viewer under a turn of the theme', () => {
+  it('turns its page light', () => {
+    const { Themed, turn } = themeTurner();
+    const container = new ProviderContainer();
+    const view = render(
+      <ProviderScope container={container}>
+        <Themed>
+          <LabWatch video={new MuxVideoModel({ assetId: 'v1', playbackId: 'p1', title: 'Squat' })} />
+        </Themed>
+      </ProviderScope>,
+    );
+    dispose = () => {
+      view.unmount();
+      container.dispose();
+    };
+    act(() => turn('light'));
+    expect(document.querySelector<HTMLElement>('[data-page="LabWatch"]')!.style.background).toBe(cssColor(LIGHT_PAGE));
   });
 });

@@ -324,3 +324,27 @@ test('after "Clear Cache" a program kept offline still plays with the network of
   await expect.poll(async () => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.5);
   expect(await video.evaluate((element: HTMLVideoElement) => element.src)).toMatch(/^blob:/);
 });
+
+test("at 320 px the developer list's Chat Details opens the chat's details sheet, each repair's icon level with its label", async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signInWithEmail(page, DEVELOPER);
+  await expect(page).toHaveURL(/\/train$/);
+  await devFeatureRow(page, 'screen.chat_details', 'chat details');
+  await page.getByTestId('e2e.dev_search.screen.chat_details').click();
+  const sheet = page.locator('[data-chat-details]');
+  await expect(sheet.locator('[data-chat-detail="websocket"] [data-websocket-status]')).toBeVisible({ timeout: 10_000 });
+  for (const [label, id] of [
+    ['delete offline chat', 'e2e.chat_details.delete_offline_chat'],
+    ['ReInit from offline storage', 'e2e.chat_details.reinit_offline_storage'],
+    ['clear chat state', 'e2e.chat_details.clear_chat_state'],
+  ]) {
+    const row = sheet.locator(`[data-chat-detail="${label}"]`);
+    const middle = async (locator: Locator) => {
+      const box = await settledBox(locator);
+      return box.y + box.height / 2;
+    };
+    const text = await middle(row.getByText(label, { exact: true }));
+    const icon = await middle(row.getByTestId(id).locator('svg'));
+    expect(Math.abs(icon - text), label).toBeLessThanOrEqual(2);
+  }
+});

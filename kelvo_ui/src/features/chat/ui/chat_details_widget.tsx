@@ -16,7 +16,7 @@ import { KitIcons } from '../../text/data/kit_icons';
 import { OrynIcon } from '../../text/ui/oryn_icon';
 import { WebsocketConnectionStatusWidget } from './websocket_connection_status_widget';
 import { OrynColors } from '../../constants/oryn_colors';
-import { cssColor } from '../../style/data/style_types';
+import { cssColor, type IconData } from '../../style/data/style_types';
 import { useIsAppDark } from '../../style/ui/oryn_theme';
 
 /** The first 8 characters of the own chat user's id ("null" without one). */
@@ -32,6 +32,13 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
     </div>
   );
 }
+
+// as large as the button's least size, so the icon lies level with its label
+const RepairIcon = ({ icon }: { icon: IconData }) => (
+  <span data-repair-icon="" style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 44, height: 44 }}>
+    <OrynIcon icon={icon} size={18} />
+  </span>
+);
 
 const value = (text: string) => <OrynText.smallBold text={text} maxLines={2} overflow="ellipsis" />;
 
@@ -78,7 +85,7 @@ export function ChatDetailsWidget() {
         <>
           <Row label="delete offline chat">
             <OrynButton id="e2e.chat_details.delete_offline_chat" semanticsLabel="delete offline chat" onPressed={() => void bridge().deleteOfflineChat()}>
-              <OrynIcon icon={KitIcons.delete} size={18} />
+              <RepairIcon icon={KitIcons.delete} />
             </OrynButton>
           </Row>
           <Row label="ReInit from offline storage">
@@ -90,12 +97,12 @@ export function ChatDetailsWidget() {
                 await ref.read(ChatProviders.offlineMessageList.notifier).init();
               }}
             >
-              <OrynIcon icon={KitIcons.refresh} size={18} />
+              <RepairIcon icon={KitIcons.refresh} />
             </OrynButton>
           </Row>
           <Row label="clear chat state">
             <OrynButton id="e2e.chat_details.clear_chat_state" semanticsLabel="clear chat state" onPressed={() => bridge().clearChatState()}>
-              <OrynIcon icon={KitIcons.closeRounded} size={18} />
+              <RepairIcon icon={KitIcons.closeRounded} />
             </OrynButton>
           </Row>
         </>

@@ -13,11 +13,15 @@ const messages = (page: Page) => page.getByTestId('e2e.chat.message');
 async function chatDatabase(): Promise<{ names: string[]; records: number; texts: string }> {
   const names = (await indexedDB.databases()).map((info) => info.name ?? '');
   if (!names.includes('chat')) return { names, records: 0, texts: '' };
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+  // the app may delete the store between the listing and the open: an open that would create it
+  // anew is called off, so this reader never leaves an empty store behind
+  const db = await new Promise<IDBDatabase | null>((resolve, reject) => {
     const request = indexedDB.open('chat');
+    request.onupgradeneeded = () => request.transaction?.abort();
     request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('the chat store did not open'));
+    request.onerror = () => (request.error?.name === 'AbortError' ? resolve(null) : reject(request.error ?? new Error('the chat store did not open')));
   });
+  if (db === null) return { names: names.filter((name) => name !== 'chat'), records: 0, texts: '' };
   try {
     let records = 0;
     let texts = '';
@@ -41,11 +45,14 @@ async function cachedAddresses(): Promise<{ bodies: string[]; index: string[] }>
   const bodies = (await caches.has('customCache')) ? (await (await caches.open('customCache')).keys()).map((request) => request.url) : [];
   const names = (await indexedDB.databases()).map((info) => info.name);
   if (!names.includes('customCache')) return { bodies, index: [] };
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+  const db = await new Promise<IDBDatabase | null>((resolve, reject) => {
     const request = indexedDB.open('customCache');
+    // as above: never made anew by this reader
+    request.onupgradeneeded = () => request.transaction?.abort();
     request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('the cache index did not open'));
+    request.onerror = () => (request.error?.name === 'AbortError' ? resolve(null) : reject(request.error ?? new Error('the cache index did not open')));
   });
+  if (db === null) return { bodies, index: [] };
   try {
     if (!db.objectStoreNames.contains('entries')) return { bodies, index: [] };
     const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {

@@ -150,6 +150,8 @@ export function storedChatMessages(page: Page): Promise<number> {
     if (!(await indexedDB.databases()).some((info) => info.name === 'chat')) return 0;
     return new Promise<number>((resolve) => {
       const open = indexedDB.open('chat');
+      // deleted since the listing: never made anew here
+      open.onupgradeneeded = () => open.transaction?.abort();
       open.onerror = () => resolve(0);
       open.onsuccess = () => {
         const db = open.result;

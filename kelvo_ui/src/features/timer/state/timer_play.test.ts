@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '@platform/state';
+import { setLogSink } from '@platform/log/log';
 import { Duration } from '../../constants/duration';
 import { OrynTimer } from '../data/oryn_timer';
 import { TimerListNotifier, TimerProviders } from './timer_providers';
@@ -81,6 +82,19 @@ describe('the timer list', () => {
     expect(list.state).toBe(before);
     list.play('c', { item: timer('c', 30) });
     expect(view(list.state)).toEqual(['b:notStarted:40', 'c:playing:30']);
+  });
+
+  it('a seek logs the share to remain as a real number and the length in its standard text form', () => {
+    const lines: string[] = [];
+    const restore = setLogSink((record) => lines.push(record.message));
+    try {
+      const list = listWith(timer('a', 90));
+      list.seekTo('a', 1);
+      list.seekTo('a', 0.25);
+      expect(lines).toEqual(['seeking to 1.0 of 0:01:30.000000', 'seeking to 0.25 of 0:01:30.000000']);
+    } finally {
+      restore();
+    }
   });
 
   it('a paused item lends its length when played', () => {

@@ -6,6 +6,7 @@ import { Provider, StateNotifier, StateNotifierProvider, StreamProvider } from '
 import { clock } from '@platform/clock/clock';
 import { Duration } from '../../constants/duration';
 import { log } from '../../constants/log';
+import { doubleToString } from '../../constants/numbers';
 import { OrynTimer } from '../data/oryn_timer';
 import { AlertListNotifier, type OrynAlert } from './alert_list';
 
@@ -84,7 +85,8 @@ export class TimerListNotifier extends StateNotifier<readonly OrynTimer[]> {
   seekTo(id: string | null | undefined, fraction: number): void {
     const timer = this.find(id);
     if (!this.mounted || !timer) return;
-    log(`seeking to ${fraction} of ${timer.duration.toString()}`);
+    // the share is a real number: a whole one keeps its decimal place (1.0)
+    log(`seeking to ${doubleToString(fraction)} of ${timer.duration.toString()}`);
     const position = Duration.ofMilliseconds(timer.duration.inMilliseconds * fraction);
     if (timer.pausedPosition === undefined) this.updateOrAddItem(running(timer, position.inMilliseconds));
     else this.updateOrAddItem(pausedAt(timer, position));

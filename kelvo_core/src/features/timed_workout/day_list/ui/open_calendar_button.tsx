@@ -7,6 +7,7 @@ import { NavTimings } from '@kelvo_ui/features/performance/data/nav_timings';
 import { CALENDAR_EDITOR_PATH, RefX } from '@kelvo_ui/features/popups/state/ref_x';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { IconData } from '@kelvo_ui/features/style/data/style_types';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { UserProviders } from '@kelvo_ui/features/user';
@@ -44,6 +45,8 @@ function WorkoutStreakLine() {
 }
 
 export function OpenCalendarButton({ title, push = false }: { title?: string; push?: boolean }) {
+  // the secondary button's colours are picked here: follow a turn though the page does not redraw
+  useOrynBrightness();
   const ref = useProviderRef();
   const firstName = useWatch(UserProviders.user)?.firstName;
   const shownTitle = title ?? calendarButtonTitle(firstName);

@@ -8,6 +8,7 @@ import { Program } from '@kelvo_core/features/programs/data/models/program_model
 import { userId } from '../state/day_list_providers';
 import { ProgramCalendarProviders } from '../state/program_calendar_controller';
 import { ProgramCalendarEndingBanner } from './program_calendar_buttons';
+import { OpenCalendarButton } from './open_calendar_button';
 
 // Monday 5 January 2026
 const TODAY = 20454;
@@ -42,5 +43,22 @@ describe('the ending banner', () => {
     expect(look()).toEqual(['rgba(51, 65, 85, 1)', 'rgba(248, 250, 252, 1)', 'rgba(248, 250, 252, 1)']);
     act(() => turn('light'));
     expect(look()).toEqual(['rgba(248, 250, 252, 1)', 'rgba(17, 23, 33, 1)', 'rgba(17, 23, 33, 1)']);
+  });
+});
+
+describe('the open-calendar button', () => {
+  it('takes the secondary button colours of a turned theme under a parent that does not redraw', () => {
+    const { Themed, turn } = themeTurner();
+    container = new ProviderContainer({ overrides: [UserProviders.user.overrideWithValue(member)] });
+    const button = <OpenCalendarButton title="View results in calendar" push />;
+    render(
+      <ProviderScope container={container}>
+        <Themed>{button}</Themed>
+      </ProviderScope>,
+    );
+    const surface = () => screen.getByTestId('e2e.open_calendar_button').querySelector<HTMLElement>('[data-oryn-container]')?.style.backgroundColor;
+    expect(surface()).toBe('rgba(51, 65, 85, 1)');
+    act(() => turn('light'));
+    expect(surface()).toBe('rgba(248, 250, 252, 1)');
   });
 });

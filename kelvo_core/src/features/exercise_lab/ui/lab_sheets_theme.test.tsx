@@ -18,6 +18,7 @@ import { ExerciseLabProviders } from '../state/lab_providers';
 import { LabStepInfoSheet } from './lab_guides';
 import { LabCatalogPicker } from './lab_merge_deck';
 import { LabWatch } from './lab_clip';
+import { LabEquipmentPicker } from './lab_equipment_screen';
 import { MuxVideoModel } from '@kelvo_ui/features/video/data/models/mux_video_model';
 
 const LIGHT_PAGE = 0xfff8fafc;
@@ -58,6 +59,26 @@ describe('the step guide sheet under a turn of the theme', () => {
     expect([sheet().style.background, paragraph().style.color]).toEqual([cssColor(LIGHT_PAGE), cssColor(LIGHT_STRONG)]);
     act(() => navigator.pop());
     await act(async () => void (await closed));
+  });
+});
+
+describe('the equipment picker under a turn of the theme', () => {
+  it('turns its search text light', () => {
+    const { Themed, turn } = themeTurner();
+    const container = new ProviderContainer();
+    const view = render(
+      <ProviderScope container={container}>
+        <Themed>
+          <LabEquipmentPicker catalog={[]} baseName="Bridge" initial={[]} recommended={[]} clipId={null} clipTitle={null} sourceLabel="" onDone={() => undefined} />
+        </Themed>
+      </ProviderScope>,
+    );
+    dispose = () => {
+      view.unmount();
+      container.dispose();
+    };
+    act(() => turn('light'));
+    expect(document.querySelector<HTMLElement>('input')!.style.color).toBe(cssColor(LIGHT_STRONG));
   });
 });
 

@@ -62,6 +62,9 @@ describe('Video Status', () => {
     const chips = (row: HTMLElement) => [...row.querySelectorAll('[data-chip]')].map((chip) => `${chip.getAttribute('data-chip')}:${chip.getAttribute('data-lit')}`);
     expect(chips(rows[0])).toEqual(['Should Download:true', 'Downloaded:false', 'Cached:false']);
     expect(chips(rows[1])).toEqual(['Should Download:false', 'Downloaded:false', 'Cached:true']);
+    // a lit chip shows a check in a circle, an unlit one a cross in a circle
+    const icons = (row: HTMLElement) => [...row.querySelectorAll('[data-chip] [data-icon]')].map((icon) => icon.getAttribute('data-icon'));
+    expect(icons(rows[1])).toEqual(['e5c9', 'e5c9', 'e86c']);
   });
 
   it('copies the whole URL and says so for 4 seconds', async () => {

@@ -14,6 +14,7 @@ import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { Alignment } from '@kelvo_ui/features/style/data/style_types';
 import { cssColor, type Color } from '@kelvo_ui/features/style/data/style_types';
 import { KitIcons } from '@kelvo_ui/features/text/data/kit_icons';
+import { AccountIcons } from '@kelvo_ui/features/text/data/account_icons';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynVideo } from '@kelvo_ui/features/video/data/oryn_video';
@@ -79,7 +80,7 @@ function StatusChip({ label, lit, color }: { label: string; lit: boolean; color:
         border: `1px solid ${cssColor(lit ? color : withAlpha(GREY, 0.3))}`,
       }}
     >
-      <OrynIcon icon={lit ? KitIcons.check : KitIcons.closeRounded} size={16} color={tint} />
+      <OrynIcon icon={lit ? AccountIcons.checkCircle : AccountIcons.cancel} size={16} color={tint} />
       <span style={{ fontSize: 12, fontWeight: lit ? 700 : 400, color: cssColor(tint) }}>{label}</span>
     </div>
   );

@@ -78,6 +78,19 @@ describe('OrynDownloadButton', () => {
   });
 });
 
+describe('OrynDownloadButton from the keys', () => {
+  it.each([['Enter'], [' ']])('%j on the focused button calls back, as a press does', (key) => {
+    const pressed = vi.fn();
+    mount(<OrynDownloadButton selected urls={[url(1)]} onPressed={pressed} />);
+    const button = screen.getByTestId('e2e.offline.download_button');
+    button.focus();
+    expect(document.activeElement).toBe(button);
+    fireEvent.keyDown(button, { key });
+    fireEvent.keyUp(button, { key });
+    expect(pressed).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('DownloadDialog', () => {
   it('lists the counts and the pending URLs, at most eight rows high', () => {
     const wanted = Array.from({ length: 12 }, (_, i) => url(i));

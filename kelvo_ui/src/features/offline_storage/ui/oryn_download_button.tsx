@@ -5,6 +5,7 @@ import { Tracked } from '../../analytics/tracked';
 import { OrynButton } from '../../buttons/ui/oryn_button';
 import { ORYN_ACCENT } from '../../constants/oryn_colors';
 import { OrynCirclePainter } from '../../painters/oryn_circle_painter';
+import { pressOnKeys } from '../../platform/use_press_gestures';
 import { WidgetRefX } from '../../popups/state/ref_x';
 import { cssColor, type Color } from '../../style/data/style_types';
 import { OrynIcon } from '../../text/ui/oryn_icon';
@@ -47,7 +48,8 @@ export function OrynDownloadButton({ selected, urls, onPressed, color = ORYN_ACC
   // the kit's button with a long press is gestures only: the id, role and label sit on this box
   return (
     <Tracked id="e2e.offline.download_button" properties={{ selected_to_download: selected }}>
-      <div role="button" aria-label="Download program videos" tabIndex={0} style={{ display: 'inline-flex', borderRadius: '50%', cursor: 'pointer', color: cssColor(color) }}>
+      {/* the focus sits on this box, so the keys press it here (the gestures inside never see them) */}
+      <div role="button" aria-label="Download program videos" tabIndex={0} onKeyDown={pressOnKeys(onPressed)} style={{ display: 'inline-flex', borderRadius: '50%', cursor: 'pointer', color: cssColor(color) }}>
         <OrynButton tappableWhenDisabled cornerRadius={SIZE / 2} backgroundColor={0x00000000} onPressed={onPressed} onLongPress={() => void WidgetRefX.of(ref).showDialog(<DownloadDialog />)}>
           <div data-progress={progress.toFixed(2)} data-icon-state={!selected ? 'download' : complete ? 'downloaded' : 'stop'} style={{ position: 'relative', width: SIZE, height: SIZE }}>
             <div style={{ position: 'absolute', inset: 0 }}>

@@ -51,4 +51,6 @@ export const AccountIcons = {
   navigation: glyph(0xe55d, 'M12 2 L20 21 L12 17 L4 21 Z'),
   play: glyph(0xe037, 'M8 5 L19 12 L8 19 Z'),
   checkCircle: glyph(0xe86c, 'M12 2 A10 10 0 1 1 12 22 A10 10 0 1 1 12 2 Z M10.5 15.4 L17.5 8.4 L16.1 7 L10.5 12.6 L7.9 10 L6.5 11.4 Z'),
+  /** A cross in a filled circle: a state that does not hold. */
+  cancel: glyph(0xe5c9, 'M12 2 A10 10 0 1 1 12 22 A10 10 0 1 1 12 2 Z M15.6 7 L12 10.6 L8.4 7 L7 8.4 L10.6 12 L7 15.6 L8.4 17 L12 13.4 L15.6 17 L17 15.6 L13.4 12 L17 8.4 Z'),
 };

@@ -214,7 +214,7 @@ test.describe('picture view', () => {
     return [Math.round(b.width), Math.round(b.height)];
   };
 
-  test('a quarter turn swaps the picture\'s width and height: it fills its box once turned, and a box sized by it takes its turned shape', async ({ page }) => {
+  test('a quarter turn swaps the picture\'s width and height: it fills its box once turned (taller than its decoded size too), and a box sized by it takes its turned shape', async ({ page }) => {
     for (const turns of [0, 1, 2, 3]) {
       const frame = page.getByTestId(`image-box-${turns}`);
       await expect(frame.locator('img')).toHaveJSProperty('complete', true);
@@ -226,6 +226,10 @@ test.describe('picture view', () => {
       await expect.poll(() => box(frame)).toEqual(size);
       expect(await box(frame.locator('img'))).toEqual(size);
     }
+    // its largest size is the decoded one (400 by default): a box taller than that is filled all the same
+    const tall = page.getByTestId('image-tall');
+    await expect(tall.locator('img')).toHaveJSProperty('complete', true);
+    expect(await box(tall.locator('img'))).toEqual([300, 500]);
     // turned clockwise: the picture's left (red) half is on top
     const turned = (await page.getByTestId('image-box-1').locator('img').boundingBox())!;
     const shot = await page.screenshot({ clip: { x: turned.x + 100, y: turned.y + 20, width: 1, height: 1 } });

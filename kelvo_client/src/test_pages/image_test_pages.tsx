@@ -35,6 +35,9 @@ function ImagesPage() {
           <OrynImageWidget image={image(turns, false)} />
         </div>
       ))}
+      <div data-testid="image-tall" style={{ width: 300, height: 500 }}>
+        <OrynImageWidget image={image(0, true)} />
+      </div>
       <div data-testid="image-fading" style={{ width: 200, height: 100 }}>
         <OrynImageWidget image={image(0, true).copyWith({ animationDuration: new Duration({ minutes: 1 }) })} />
       </div>

@@ -14,7 +14,7 @@ export interface OrynImageProps {
   mirrored?: boolean | null;
   isNormalized?: boolean | null;
   shouldCache?: boolean | null;
-  /** The largest width and height the picture is drawn at, in pixels. */
+  /** The largest width and height an address's picture is decoded at, in pixels; one sized by itself is drawn no larger. */
   maxSize?: number | null;
   showError?: boolean | null;
   /** A flat box behind the picture while it loads. */

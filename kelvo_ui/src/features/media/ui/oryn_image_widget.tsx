@@ -151,8 +151,10 @@ export function OrynImageWidget({ image, style }: { image: OrynImage; style?: CS
     display: image.expandToFill ? 'block' : 'inline-block',
     width: image.expandToFill ? '100%' : undefined,
     height: image.expandToFill ? '100%' : undefined,
-    maxWidth: `min(100%, ${image.maxSize}px)`,
-    maxHeight: image.maxSize,
+    // the largest size is the decoded one: a picture filling its box is scaled to the box, one sized
+    // by itself is drawn no larger than it was decoded
+    maxWidth: image.expandToFill ? undefined : `min(100%, ${image.maxSize}px)`,
+    maxHeight: image.expandToFill ? undefined : image.maxSize,
     overflow: radius !== 0 ? 'hidden' : undefined,
     borderRadius: radius !== 0 ? radius : undefined,
     cursor: image.allowFullscreen && !noSource ? 'pointer' : undefined,

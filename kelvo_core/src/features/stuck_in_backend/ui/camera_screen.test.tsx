@@ -50,6 +50,8 @@ describe('the chat camera screen', () => {
     );
     await act(async () => notifier.setTimerRunning(true));
     expect(view.queryByTestId('wake_lock.indicator') !== null).toBe(shown);
+    // framed by the kit's page, whose layout values its views read
+    expect(view.getByTestId('camera-screen').querySelector('[data-oryn-page] [data-camera-stack]')).not.toBeNull();
     view.unmount();
     container.dispose();
   });

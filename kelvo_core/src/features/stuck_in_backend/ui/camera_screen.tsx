@@ -10,7 +10,9 @@ import { orynBloc } from '@kelvo_ui/features/events/oryn_bloc';
 import { PermissionProviders, allowsAccess } from '@kelvo_ui/features/permission/state/permission_providers';
 import { OrynPermissionStatusBuilder } from '@kelvo_ui/features/permission/ui/permission_denied_view';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
-import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { cssColor, transparent } from '@kelvo_ui/features/style/data/style_types';
+import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
+import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynWakeLockOverlay } from '@kelvo_ui/features/system_ui/ui/oryn_wake_lock_widget';
 import { OrynVisibilityReporter } from '@kelvo_ui/features/ui_reporters/ui/oryn_visibility_reporter';
@@ -20,6 +22,8 @@ import { GoalRequestApprovalToggle } from '../../programs/ui/exercise/goal_reque
 export function shouldReopenCamera(input: { visible: boolean; isMuted: boolean; isRecording: boolean }): boolean {
   return input.visible && !input.isMuted && !input.isRecording;
 }
+
+const PAGE_STYLE = new OrynStyle({ backgroundColor: transparent });
 
 export function CameraScreen() {
   const ref = useProviderRef();
@@ -51,24 +55,27 @@ export function CameraScreen() {
   }, [ref]);
   return (
     <div data-testid="camera-screen" style={{ position: 'fixed', inset: 0, background: '#000', color: '#fff', display: 'flex', flexDirection: 'column', zIndex: 10 }}>
-      {/* a developer sees the keep-awake mark in the top left corner while the always-on setting is on */}
-      <OrynWakeLockOverlay>
-        <div data-camera-stack="" style={{ position: 'relative', width: '100%', height: '100%' }}>
-          <OrynVisibilityReporter threshold={0.9} onChange={onVisibility} layoutStyle={{ position: 'absolute', inset: 0 }}>
-            <div style={{ position: 'absolute', inset: 0 }}>
-              <OrynPermissionStatusBuilder permission="camera" child={<CameraPreviewWidget />} />
+      {/* the kit's page without the status bar, over the screen's own black; no swipe back, its bars close it */}
+      <OrynPage style={PAGE_STYLE} systemUiVisibility="hideTop" appBarHeight={60} maxWidth={Number.POSITIVE_INFINITY} swipeToPop={false}>
+        {/* a developer sees the keep-awake mark in the top left corner while the always-on setting is on */}
+        <OrynWakeLockOverlay>
+          <div data-camera-stack="" style={{ position: 'relative', width: '100%', height: '100%' }}>
+            <OrynVisibilityReporter threshold={0.9} onChange={onVisibility} layoutStyle={{ position: 'absolute', inset: 0 }}>
+              <div style={{ position: 'absolute', inset: 0 }}>
+                <OrynPermissionStatusBuilder permission="camera" child={<CameraPreviewWidget />} />
+              </div>
+            </OrynVisibilityReporter>
+            <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
+              <CameraTopBar />
+              {showControls && <GoalRequestApprovalToggle />}
+              <div style={{ flex: 1 }} />
+              <CameraBottomBar />
+              <div style={{ height: 'env(safe-area-inset-bottom)', background: cssColor(OrynColors.background) }} />
             </div>
-          </OrynVisibilityReporter>
-          <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
-            <CameraTopBar />
-            {showControls && <GoalRequestApprovalToggle />}
-            <div style={{ flex: 1 }} />
-            <CameraBottomBar />
-            <div style={{ height: 'env(safe-area-inset-bottom)', background: cssColor(OrynColors.background) }} />
+            <CountdownOverlay />
           </div>
-          <CountdownOverlay />
-        </div>
-      </OrynWakeLockOverlay>
+        </OrynWakeLockOverlay>
+      </OrynPage>
     </div>
   );
 }

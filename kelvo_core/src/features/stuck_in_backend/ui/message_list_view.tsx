@@ -232,12 +232,11 @@ function MessageRow() {
           {error && mine ? <ErrorButton error={error} message={message} /> : null}
         </div>
       </MessageWithReply>
-      {Globals.appType === 'coaching' ? <OpenCoachingOverlayButton /> : null}
       {message.isBottomMessage ? <SendStatus /> : null}
+      {Globals.appType === 'coaching' ? <OpenCoachingOverlayButton /> : null}
       {message.isBottomMessage ? <MaybeTypingIndicator /> : null}
       {message.isBottomMessage ? (
         <>
-          <div style={{ height: 12 }} />
           <InputPadding />
           <KeyboardPadding />
         </>

@@ -179,6 +179,23 @@ describe("a row's frame", () => {
   });
 });
 
+describe('the newest row', () => {
+  it("ends in its send status and then the composer's room, nothing between them", () => {
+    Globals.appType = 'client';
+    const row = decorateMessages([message('m', 0, { senderId: 'mia' })], context)[0];
+    const view = render(
+      <ProviderScope container={new ProviderContainer()}>
+        <InheritedMessage message={row}>
+          <MessageListViewItem error={null} />
+        </InheritedMessage>
+      </ProviderScope>,
+    );
+    const parts = [...view.getByTestId('e2e.chat.message').children];
+    const status = parts.findIndex((part) => part.contains(view.getByTestId('e2e.chat.send_status')));
+    expect(parts[status + 1]?.hasAttribute('data-input-padding')).toBe(true);
+  });
+});
+
 describe("a row's error", () => {
   const failure = (operationType: 'importing' | 'uploading' | 'sending') => new OrynError({ errorInput: 'boom', messageOverride: `${operationType} failed`, operationType });
   const clip = (uploaded: boolean) => message('m', 0).copyWith({ media: new OrynMedia({ typeIn: 'video', ...(uploaded ? { networkUrl: 'https://kelvo.example/clip.mp4' } : { path: '/documents/uploads_durable/clip.mp4' }) }) });

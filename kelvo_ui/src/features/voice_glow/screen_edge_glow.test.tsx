@@ -55,8 +55,21 @@ describe('the edge glow', () => {
     advance(80);
     expect(attr('opacity')).toBe(0);
     // the breathing stopped with it
-    expect(attr('breath')).toBe(0.5);
+    const stopped = attr('breath');
+    advance(1000);
+    expect(attr('breath')).toBe(stopped);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('keeps its breath where it stood while it fades out', () => {
+    const view = render(<Glow active level={0} />);
+    advance(2400);
+    const full = attr('breath');
+    expect(full).toBeGreaterThan(0.95);
+    view.rerender(<Glow active={false} level={0} />);
+    advance(GLOW_FADE_OUT_MS / 2);
+    expect(attr('opacity')).toBeGreaterThan(0);
+    expect(attr('breath')).toBe(full);
   });
 
   it('breathes over 2400 ms while on', () => {

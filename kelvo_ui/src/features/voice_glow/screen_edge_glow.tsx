@@ -153,8 +153,9 @@ export function ScreenEdgeGlow({ active, level, testId }: { active: boolean; lev
   const alpha = useAnimationValue(opacity);
   const cycle = useAnimationValue(breath);
   const levelNow = useAnimationValue(shown);
-  // one back-and-forth of the repeat is two breaths of 2400 ms
-  const breathNow = animate && breath.isAnimating ? Curves.easeInOut.transform(triangle(cycle)) : 0.5;
+  // one back-and-forth of the repeat is two breaths of 2400 ms; a stopped breath keeps where it
+  // stood, so the band does not jump while the glow fades out
+  const breathNow = animate ? Curves.easeInOut.transform(triangle(cycle)) : 0.5;
 
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const painted = useRef<EdgeGlowPainter | null>(null);

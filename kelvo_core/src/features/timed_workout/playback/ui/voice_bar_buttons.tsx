@@ -1,13 +1,12 @@
 // The two controls that stand at the right end of the calendar's voice bar: the play disc and the
 // "Today" pill, each in the bar's slot.
 import type { ReactNode } from 'react';
-import { Tracked, type TrackableProps } from '@kelvo_ui/features/analytics/tracked';
+import type { TrackableProps } from '@kelvo_ui/features/analytics/tracked';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { OrynStyle } from '@kelvo_ui/features/style/data/oryn_style';
 import { EdgeInsets } from '@kelvo_ui/features/style/data/style_types';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
-import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { FittedBox } from '@kelvo_ui/features/platform/fitted_box';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { PlaybackIcons } from './playback_icons';
@@ -53,23 +52,35 @@ export function VoiceBarPlaybackDisc({ onTap, onLongPress, ...tracking }: { onTa
   );
 }
 
+/** The pill's look: the kit's secondary button as a 92 × 60 stadium on the sheet surface, without border or shadow. */
+export function todayPillStyle(dark: boolean): OrynStyle {
+  return new OrynStyle({
+    width: 92,
+    height: 60,
+    cornerRadius: 30,
+    padding: EdgeInsets.symmetric({ horizontal: 8 }),
+    borderWidth: 0,
+    borderColor: 0x00000000,
+    shadowColor: 0x00000000,
+    backgroundColor: OrynColors.sheetSurface,
+    contentColor: dark ? 0xffe2e8f0 : 0xff334155,
+  });
+}
+
 /** A 92 by 60 pill with a today icon and "Today". */
 export function VoiceBarTodayPill({ onTap }: { onTap: () => void }) {
+  const dark = useIsAppDark();
   return (
-    <Tracked id="e2e.start_workout.back_to_today">
-      <button
-        type="button"
-        onClick={onTap}
-        style={{ width: 92, height: 60, padding: '0 8px', boxSizing: 'border-box', borderRadius: 30, border: 'none', background: cssColor(OrynColors.sheetSurface), color: cssColor(OrynColors.primaryText), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 15, fontWeight: 600, cursor: 'pointer' }}
-      >
+    <div data-today-pill="" style={{ width: 92, height: 60, minWidth: 92, minHeight: 60, flex: 'none' }}>
+      <OrynButton.secondary id="e2e.start_workout.back_to_today" semanticsLabel="Today" style={todayPillStyle(dark)} onPressed={onTap} layoutStyle={{ width: 92, height: 60 }}>
         {/* scaled down to fit when a large text setting would widen it past the pill */}
         <FittedBox fit="scaleDown">
-          <span style={{ display: 'flex', alignItems: 'center', gap: 8, whiteSpace: 'nowrap' }}>
-            <OrynIcon icon={PlaybackIcons.today} size={18} color={OrynColors.primaryText} />
+          <span style={{ display: 'flex', alignItems: 'center', gap: 8, whiteSpace: 'nowrap', fontSize: 15, fontWeight: 600 }}>
+            <OrynIcon icon={PlaybackIcons.today} size={18} />
             Today
           </span>
         </FittedBox>
-      </button>
-    </Tracked>
+      </OrynButton.secondary>
+    </div>
   );
 }

@@ -119,6 +119,24 @@ describe('paging the bubble', () => {
     act(() => void vi.advanceTimersByTime(200));
     expect(page()).toBe('0');
   });
+
+  it('eases the bubble to the next page\'s width instead of jumping to it', () => {
+    render(<OrynTextSelectionToolbar anchorAbove={{ x: 100, y: 300 }} anchorBelow={{ x: 100, y: 340 }} items={items(['Cut', 'Copy', 'Paste', 'Select all'])} />);
+    const width = () => parseFloat((document.querySelector('[data-selection-toolbar]') as HTMLElement).style.width);
+    const bodyWidth = () => parseFloat((document.querySelector('[data-bubble-body]') as HTMLElement).style.width);
+    const first = width();
+    fireEvent.click(screen.getByTestId('e2e.text.selection_toolbar.next'));
+    act(() => void vi.advanceTimersByTime(140));
+    expect(page()).toBe('1');
+    act(() => void vi.advanceTimersByTime(40));
+    const between = width();
+    act(() => void vi.advanceTimersByTime(400));
+    const settled = width();
+    expect(settled).not.toBe(first);
+    expect(between).not.toBe(settled);
+    expect(Math.min(first, settled) < between && between < Math.max(first, settled)).toBe(true);
+    expect(bodyWidth()).toBe(settled);
+  });
 });
 
 describe('the bubble', () => {

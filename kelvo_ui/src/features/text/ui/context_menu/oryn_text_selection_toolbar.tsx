@@ -44,6 +44,9 @@ const SHADOW_COLOR = 0x33000000;
 /** CSS blur lengths are twice the Gaussian's deviation, so a 15 blur radius is blur(7.5px). */
 const SHADOW_BLUR_RADIUS = 15;
 
+/** The decelerate curve: fast at first, settling at the end. */
+const decelerate = (t: number) => 1 - (1 - t) * (1 - t);
+
 function Chevron({ isLeft, color }: { isLeft: boolean; color: number }) {
   // A thin open chevron, centred in its 10 x 10 box.
   const s = 10;
@@ -117,6 +120,25 @@ export function OrynTextSelectionToolbar({ anchorAbove, anchorBelow, items, inse
   const dividerWidth = 1 / (window.devicePixelRatio || 1);
   const layout = widths ? layoutToolbarItems({ itemWidths: widths, backWidth: CHEVRON_BUTTON_WIDTH, nextWidth: CHEVRON_BUTTON_WIDTH, maxWidth, page, dividerWidth }) : null;
 
+  // The bubble eases to a new page's width: the shape and its clip are drawn at the tweened width.
+  const [resize] = useState(() => new AnimationController({ durationMs: FADE_MS, value: 1 }));
+  const resizeT = useAnimationValue(resize);
+  useEffect(() => () => resize.stop(), [resize]);
+  const widthFrom = useRef<number | null>(null);
+  const widthTo = useRef<number | null>(null);
+  const targetWidth = layout?.width ?? null;
+  const tweenedWidth = (t: number) => (widthFrom.current === null || widthTo.current === null ? null : widthFrom.current + (widthTo.current - widthFrom.current) * decelerate(t));
+  useLayoutEffect(() => {
+    if (targetWidth === null || targetWidth === widthTo.current) return;
+    // a page change mid-resize starts from the width shown now
+    const first = widthFrom.current === null || widthTo.current === null;
+    widthFrom.current = first ? targetWidth : widthFrom.current! + (widthTo.current! - widthFrom.current!) * decelerate(resize.value);
+    widthTo.current = targetWidth;
+    if (first) return;
+    resize.value = 0;
+    resize.forward();
+  }, [targetWidth, resize]);
+
   const changePage = (delta: 1 | -1) => {
     if (!layout || nextPage.current !== undefined) return;
     if (delta > 0 ? !layout.hasNextPage : !layout.hasPreviousPage) return;
@@ -154,7 +176,7 @@ export function OrynTextSelectionToolbar({ anchorAbove, anchorBelow, items, inse
   );
   let bubble: ReactNode = null;
   if (layout && height > 0) {
-    const width = layout.width;
+    const width = tweenedWidth(resizeT) ?? layout.width;
     const anchors = adjustAnchors(anchorAbove, anchorBelow, insets, screenWidth);
     // One above/below choice serves both the placement and the arrow, so the arrow never points
     // away from the selection when the bubble only just fails to fit above it.
@@ -192,7 +214,7 @@ export function OrynTextSelectionToolbar({ anchorAbove, anchorBelow, items, inse
         data-page={page}
         data-above={placement.isAbove ? '' : undefined}
         // Only the body takes taps: one on the arrow's strip reaches whatever lies beneath.
-        style={{ position: 'fixed', left: placement.left, top: placement.top, width, height: height + ARROW_HEIGHT, pointerEvents: 'none', transition: 'width 125ms cubic-bezier(0, 0, 0.2, 1)' }}
+        style={{ position: 'fixed', left: placement.left, top: placement.top, width, height: height + ARROW_HEIGHT, pointerEvents: 'none' }}
         // Pressing an action must leave the field focused with its selection.
         onPointerDown={(event) => event.preventDefault()}
         onMouseDown={(event) => event.preventDefault()}

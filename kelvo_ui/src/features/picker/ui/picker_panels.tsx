@@ -206,15 +206,17 @@ export interface OrynDurationPickerWidgetProps {
 /** A button showing a duration; pressing it opens the duration panel as a dialog. */
 export function OrynDurationPickerWidget({ onChanged, duration, style, showHours = false, showMinutes = true, id = 'e2e.picker.duration_button' }: OrynDurationPickerWidgetProps) {
   const ref = useWidgetRefX();
-  const textStyle = OrynStyle.fromList([style, new OrynStyle({ maxLines: 1, overflow: 'fade' })]);
+  // the caller's style is the button's (its box too); its text inherits the one line and the fade
+  const buttonStyle = OrynStyle.fromList([style, new OrynStyle({ maxLines: 1, overflow: 'fade' })]);
   return (
     <OrynButton
       id={id}
       tappableWhenDisabled
+      style={buttonStyle}
       onPressed={() => void ref.showDialog(<OrynDurationPickerWheelBottomSheet initialDuration={duration} showHours={showHours} showMinutes={showMinutes} onChanged={onChanged} />)}
     >
       <div style={{ display: 'flex', flexDirection: 'row' }}>
-        <OrynText text={formatDuration(duration)} style={textStyle} />
+        <OrynText text={formatDuration(duration)} />
       </div>
     </OrynButton>
   );

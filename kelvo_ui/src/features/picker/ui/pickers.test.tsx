@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ProviderScope } from '@platform/state';
 import { Duration } from '../../constants/duration';
+import { OrynStyle } from '../../style/data/oryn_style';
 import { mountNavigator } from '../../popups/state/popup_test_support';
 import { stubBox, withFakeTimersAndHaptics } from '../../control/control_test_support';
 import { OrynPickerWheel, pickerValues } from './oryn_picker_wheel';
-import { OrynDurationPickerWheelBottomSheet, OrynIntegerPickerWheelBottomSheet, formatDuration, timeOfDay, timeWheelState, updateDuration } from './picker_panels';
+import { OrynDurationPickerWheelBottomSheet, OrynDurationPickerWidget, OrynIntegerPickerWheelBottomSheet, formatDuration, timeOfDay, timeWheelState, updateDuration } from './picker_panels';
 
 const haptics = withFakeTimersAndHaptics();
 
@@ -154,6 +155,19 @@ describe('duration panel', () => {
     });
     expect(seen.map((d) => d.inSeconds)).toEqual([65]);
     nav.dispose();
+  });
+});
+
+describe('duration button', () => {
+  it('draws the caller\'s style on the button and keeps its text to one line', () => {
+    render(
+      <ProviderScope>
+        <OrynDurationPickerWidget duration={new Duration({ seconds: 65 })} style={new OrynStyle({ backgroundColor: 0xff123456 })} onChanged={() => undefined} />
+      </ProviderScope>,
+    );
+    const box = screen.getByTestId('e2e.picker.duration_button').querySelector<HTMLElement>('[data-oryn-container]');
+    expect(box?.style.backgroundColor).toBe('rgba(18, 52, 86, 1)');
+    expect((screen.getByText('1:05') as HTMLElement).style.maxHeight).toBe('1lh');
   });
 });
 

@@ -83,7 +83,7 @@ describe('remote configuration', () => {
     expect(ConfigModel.fromJson(model.toJson()).equals(model)).toBe(true);
     expect(String(model)).toMatch(/^ConfigModel\(id: config, version: null, clientAppVersion: 1\.2\.0, appUpdates: \[AppUpdates\(appVersion: 1\.2\.0, /);
     // each element in its own text form, as the other two lists are
-    expect(String(model)).toMatch(/, recordingDetailsList: \[RecordingDetails\(lensDirection: OrynLensDirection\.front, platform: iOS, orientation: landscapeLeft, [^\]]*\)\]\)$/);
+    expect(String(model)).toMatch(/, recordingDetailsList: \[RecordingDetails\(lensDirection: OrynLensDirection\.front, platform: TargetPlatform\.iOS, orientation: landscapeLeft, [^\]]*\)\]\)$/);
   });
 
   it('hashes equal records alike and tells records apart by any field, element records included', () => {

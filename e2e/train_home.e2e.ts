@@ -163,3 +163,22 @@ test("selected text anywhere in the app shell takes the shell's selection colour
   });
   expect(colours).toEqual(Array(3).fill('rgba(148, 163, 184, 0.4)'));
 });
+
+test("a list card's picture shadow is centred in its box reaching 15 past the picture's left and bottom edges", async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openTrain(page);
+  const layer = page.locator('[data-program-card-picture]').first();
+  await expect(layer.locator('img')).toHaveCount(2);
+  await expect
+    .poll(() =>
+      layer.evaluate((element) => {
+        const [shadow, picture] = [...element.querySelectorAll('img')].map((img) => img.getBoundingClientRect());
+        const box = element.getBoundingClientRect();
+        if (shadow.width === 0 || picture.width === 0) return 'not loaded';
+        // its box spans from 15 left of the layer to the layer's right edge, and down to 15 below it
+        const centre = (shadow.left + shadow.right) / 2 - (box.left - 15 + box.right) / 2;
+        return Math.abs(centre) < 1 && Math.abs(shadow.height - (box.height + 15)) < 1 && Math.abs(shadow.bottom - (box.bottom + 15)) < 1 ? 'centred' : `off by ${centre}`;
+      }),
+    )
+    .toBe('centred');
+});

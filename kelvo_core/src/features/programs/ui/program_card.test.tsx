@@ -55,6 +55,13 @@ describe('the program card', () => {
     expect(document.querySelector('[data-program-card-title]')?.textContent).toBe('Core 2 Go');
   });
 
+  it("draws its title in the program title style at 36, near-white capitals spaced 1.5, in the typeface's own line height", () => {
+    draw(new Program({ id: 'p', name: 'Core 2 Go', image: 'https://f.example/p.png' }));
+    const title = document.querySelector('[data-program-card-title]') as HTMLElement;
+    expect([title.style.fontSize, title.style.letterSpacing, title.style.textTransform, title.style.color, title.style.lineHeight]).toEqual(['36px', '1.5px', 'uppercase', '#F8FAFC', 'normal']);
+    expect(title.style.textShadow).toBe('0 0 40px #000, 0 0 8px rgba(0,0,0,0.2)');
+  });
+
   it.each([
     ['a list card', false, 2.5, [undefined, 338]],
     ['a full-width card', true, 2, [240, undefined]],

@@ -42,7 +42,8 @@ const TITLE_STYLE: CSSProperties = {
   textTransform: 'uppercase',
   fontSize: 36,
   letterSpacing: 1.5,
-  lineHeight: 1.05,
+  // the typeface's own line height, whatever the page around the card sets
+  lineHeight: 'normal',
   whiteSpace: 'pre',
 };
 
@@ -131,7 +132,10 @@ function ProgramCardPicture({ url, fullWidth }: { url: string; fullWidth: boolea
       </>
     ) : (
       <>
-        <img alt="" src={shown} decoding="async" style={{ ...fade, position: 'absolute', left: -15, bottom: -15, height: 'calc(100% + 15px)', objectFit: 'contain', filter: 'brightness(0) opacity(0.2)' }} />
+        {/* the shadow fills the height of its box, 15 past the left and bottom edges, centred in it: it falls just below-left of the picture */}
+        <div data-program-card-shadow="" style={{ position: 'absolute', left: -15, bottom: -15, top: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
+          <img alt="" src={shown} decoding="async" style={{ ...fade, height: '100%', width: 'auto', flex: 'none', filter: 'brightness(0) opacity(0.2)' }} />
+        </div>
         <img alt="" src={shown} decoding="async" onLoad={onLoad} style={{ ...fade, position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'scale-down', objectPosition: 'center' }} />
       </>
     );

@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
+import { OfflineCacheProviders } from '@kelvo_ui/features/offline_storage/state/offline_cache_providers';
+import { MuxVideoModel } from '@kelvo_ui/features/video/data/models/mux_video_model';
 import { DateTimeX, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { orynBloc, type OrynBloc } from '@kelvo_ui/features/events/oryn_bloc';
 import { popupProvider, type PopupController } from '@kelvo_ui/features/popups/state/popup_controller';
@@ -152,6 +154,24 @@ describe('the finder\'s result views under a parent that does not redraw', () =>
     } finally {
       OrynColors.brightness = 'dark';
     }
+  });
+
+  it('a grid card draws its still from the app\'s image cache', async () => {
+    const video = new MuxVideoModel({ passthroughId: 'v1', playbackId: 'pb', duration: 30, aspectRatio: '16:9' });
+    const container = new ProviderContainer({ overrides: [OfflineCacheProviders.cacheManager.overrideWithValue({ getFileUrl: (url: string) => Promise.resolve(`blob:kept/${url}`) } as never)] });
+    const card = new TimedExercise({ baseId: 'plank', variantId: 'plank', title: 'Plank', type: 'strength', daysSinceEpoch: 0, reps: 10, muxVideoModel: video });
+    render(
+      <ProviderScope container={container}>
+        <InheritedTimedExercise timedExercise={card}>
+          <MobileExerciseGridItem onPress={() => {}} />
+        </InheritedTimedExercise>
+      </ProviderScope>,
+    );
+    await act(async () => {
+      for (let i = 0; i < 3; i++) await Promise.resolve();
+    });
+    expect(screen.getByTestId('e2e.exercise_finder.grid_result').querySelector('img')?.getAttribute('src')).toBe(`blob:kept/${video.getThumbnailUrlWithSize}`);
+    container.dispose();
   });
 
   it.each(cases)('$name takes the colours of a turned theme', ({ view, testId, look, dark, light }) => {

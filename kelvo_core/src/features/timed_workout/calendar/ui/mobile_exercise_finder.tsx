@@ -1,12 +1,13 @@
 // The finder of the calendar editor: the catalogue's exercises and the member's recent custom ones
 // that match the search (by title, worked muscle or moved joint). A tap adds the exercise to the
 // selected day and closes the finder; a search with no result becomes a custom exercise.
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StateProvider, useProviderRef, useWatch } from '@platform/state';
 import { Tracked } from '@kelvo_ui/features/analytics';
 import { PrimaryMuscleIcon } from '@kelvo_ui/features/body_model/ui/body_model_views';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
+import { OfflineCacheProviders } from '@kelvo_ui/features/offline_storage/state/offline_cache_providers';
 import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour/guided_tour';
 import { TourTarget } from '@kelvo_ui/features/guided_tour/tour_target';
 import { OrynAppBar, OrynAppBarContainer } from '@kelvo_ui/features/page/ui/oryn_app_bar';
@@ -200,8 +201,21 @@ function ResultGrid({ rows, onPress }: { rows: readonly TimedExercise[]; onPress
 export function MobileExerciseGridItem({ onPress }: { onPress: () => void }) {
   useOrynBrightness();
   const entry = InheritedTimedExercise.useOf();
+  const cache = useWatch(OfflineCacheProviders.cacheManager);
+  const still = entry?.muxVideoModel?.getThumbnailUrlWithSize;
+  // the still comes through the app's image cache, so a card seen before draws from its kept copy
+  const [thumbnail, setThumbnail] = useState<{ url: string; address: string } | null>(null);
+  useEffect(() => {
+    if (!still) return undefined;
+    let live = true;
+    void cache.getFileUrl(still).then((address) => {
+      if (live) setThumbnail({ url: still, address });
+    });
+    return () => {
+      live = false;
+    };
+  }, [cache, still]);
   if (entry === null) return null;
-  const thumbnail = entry.muxVideoModel?.getThumbnailUrlWithSize;
   const tracking = resultTracking(entry);
   return (
     <Tracked id="e2e.exercise_finder.grid_result" keyProperties={tracking.keyProperties} properties={tracking.properties}>
@@ -211,7 +225,7 @@ export function MobileExerciseGridItem({ onPress }: { onPress: () => void }) {
         style={{ display: 'flex', flexDirection: 'column', aspectRatio: '0.85', overflow: 'hidden', border: 'none', borderRadius: 12, background: cssColor(OrynColors.background), boxShadow: `0 4px 12px ${cssColor(OrynColors.shadow)}`, padding: 0, color: 'inherit', textAlign: 'left' }}
       >
         <span style={{ padding: '10px 10px 8px', ...textStyleCss(OrynTextStyle.mediumBold), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{entry.title ?? UNKNOWN_EXERCISE}</span>
-        {thumbnail ? <img src={thumbnail} alt="" style={{ flex: 1, minHeight: 0, width: '100%', objectFit: 'cover' }} onError={(event) => (event.currentTarget.style.display = 'none')} /> : null}
+        {still && thumbnail?.url === still ? <img src={thumbnail.address} alt="" style={{ flex: 1, minHeight: 0, width: '100%', objectFit: 'cover' }} onError={(event) => (event.currentTarget.style.display = 'none')} /> : null}
       </button>
     </Tracked>
   );

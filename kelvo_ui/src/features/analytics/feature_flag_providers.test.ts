@@ -161,6 +161,19 @@ describe('FeatureFlagProviders', () => {
     container.dispose();
   });
 
+  it('without a member id refuses the evaluation, so the cached timed-workouts answer stands', async () => {
+    const post = vi.spyOn(HttpClient.prototype, 'post');
+    FeatureFlagCache.instance.timedWorkouts = true;
+    const { container, setUser } = memberContainer();
+    setUser(new OrynUser({ email: 'a@b.c' }));
+    const sub = container.listen(FeatureFlagProviders.usesTimedWorkouts, () => undefined);
+    await expect(container.read(FeatureFlagProviders.operatorFlag('timed-workouts').future)).rejects.toBeInstanceOf(ArgumentError);
+    expect(sub.read()).toBe(true);
+    expect(post).not.toHaveBeenCalled();
+    sub.close();
+    container.dispose();
+  });
+
   it.each([
     ['calendar access disabled beats every flag', { calendarAccessDisabled: true, usesCalendar: true }, true, false],
     ['the member setting alone', { usesCalendar: true }, false, true],

@@ -90,8 +90,8 @@ const voiceCaptureSupported = FutureProvider<boolean>(async () => (await nativeP
 const operatorFlag = FutureProvider.family<boolean, string>(
   async (ref: Ref, key: string) => {
     const identity = ref.watch(UserProviders.persistedUser.select((user) => OperatorFlagIdentity.of(user)));
-    if (!identity.id) return false;
-    const enabled = await PostHogAnalytics.instance.isFeatureEnabledForUser(key, identity.personProperties(), identity.id);
+    // without a member id the evaluation refuses (no request), so readers fall back to the cache
+    const enabled = await PostHogAnalytics.instance.isFeatureEnabledForUser(key, identity.personProperties(), identity.id ?? '');
     // an answer for a member who has meanwhile changed must not land in the cache
     let currentId: string | undefined;
     try {

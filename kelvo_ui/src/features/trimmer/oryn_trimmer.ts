@@ -1,5 +1,8 @@
 // The trimmer bar's geometry and state: two handles over the strip choose a start and an end.
 import { Duration } from '../constants/duration';
+import { fieldsHash } from '../constants/equality';
+import { doubleToString } from '../constants/numbers';
+import { colorToString } from '../style/data/style_types';
 
 export interface OrynTrimmerProps {
   fullWidth?: number;
@@ -33,6 +36,17 @@ const FIELDS = [
 ] as const;
 
 const WHITE = 0xffffffff;
+
+const REALS: ReadonlySet<string> = new Set(['fullWidth', 'handleWidth', 'handleBarWidth', 'borderWidth', 'scrubberWidth', 'tappablePadding', 'cornerRadius', 'handleRightShift', 'tappableMargin', 'hoverPositionPercentage']);
+const COLORS: ReadonlySet<string> = new Set(['borderColor', 'scrubberColor', 'handleColor', 'hoverColor']);
+
+/** Reals keep their ".0" and colours read as colours, so two logged trimmers compare by eye. */
+function fieldText(field: string, value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (REALS.has(field)) return doubleToString(value as number);
+  if (COLORS.has(field)) return colorToString(value as number);
+  return String(value);
+}
 
 function same(a: unknown, b: unknown): boolean {
   return a instanceof Duration ? a.equals(b) : a === b;
@@ -100,8 +114,13 @@ export class OrynTrimmer {
     return other instanceof OrynTrimmer && other.constructor === this.constructor && FIELDS.every((field) => same(this[field], other[field]));
   }
 
+  /** Over the same fields as `equals`. */
+  get hashCode(): number {
+    return fieldsHash(this, FIELDS);
+  }
+
   toString(): string {
-    return `OrynTrimmer(${FIELDS.map((field) => `${field}: ${String(this[field] ?? 'null')}`).join(', ')})`;
+    return `OrynTrimmer(${FIELDS.map((field) => `${field}: ${fieldText(field, this[field])}`).join(', ')})`;
   }
 
   /** The fraction of the length that `value` is; undefined under 1 ms either side. */

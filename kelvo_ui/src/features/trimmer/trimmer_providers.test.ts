@@ -58,7 +58,15 @@ describe('OrynTrimmer', () => {
   it('compares every field, durations by value', () => {
     expect(new OrynTrimmer({ start: ms(1) }).equals(new OrynTrimmer({ start: ms(1) }))).toBe(true);
     expect(new OrynTrimmer({ start: ms(1) }).equals(new OrynTrimmer({ start: ms(2) }))).toBe(false);
-    expect(new OrynTrimmer().toString()).toMatch(/^OrynTrimmer\(fullWidth: 200, handleWidth: 30, .*rightPointerId: null\)$/);
+    expect(new OrynTrimmer({ start: ms(1) }).hashCode).toBe(new OrynTrimmer({ start: ms(1) }).hashCode);
+    expect(new OrynTrimmer({ start: ms(1) }).hashCode).not.toBe(new OrynTrimmer({ start: ms(2) }).hashCode);
+  });
+
+  it('writes reals with their decimal point and colours as colours', () => {
+    const text = new OrynTrimmer({ hoverPositionPercentage: 1 }).toString();
+    expect(text).toMatch(/^OrynTrimmer\(fullWidth: 200\.0, handleWidth: 30\.0, handleBarWidth: 4\.0, /);
+    expect(text).toContain('tappableMargin: 24.0, borderColor: Color(0xffffffff), scrubberColor: Color(0xffffffff), handleColor: null, hoverColor: null, minDuration: 0:00:02.000000, ');
+    expect(text).toMatch(/pointers: 0, end: null, start: null, hoverPositionPercentage: 1\.0, leftPointerId: null, rightPointerId: null\)$/);
   });
 });
 

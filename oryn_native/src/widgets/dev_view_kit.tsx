@@ -12,6 +12,9 @@ export function debugPrint(line: string): void {
   writeLog({ level: 'info', message: line });
 }
 
+/** A double as the device's console writes it: whole values keep ".0". */
+export const doubleText = (value: number) => (Number.isInteger(value) ? value.toFixed(1) : String(value));
+
 export const mebibytes = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
 export const kilobytes = (bytes: number) => (bytes / 1024).toFixed(2);
 export const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
@@ -121,16 +124,27 @@ export function useFileUrl(path: string | null | undefined, type: string): strin
 }
 
 /** A player on a local file with its own play button and scrubbable bar. */
-export function FilePlayer({ path, height, testId }: { path: string; height?: number; testId: string }) {
+export function FilePlayer({ path, height, testId, label }: { path: string; height?: number; testId: string; label?: string }) {
   const url = useFileUrl(path, path.endsWith('.webm') ? 'video/webm' : 'video/mp4');
   if (!url) return <Spinner size={24} label="loading" />;
+  // the label names a player that is there, so it waits for it
+  if (label !== undefined)
+    return (
+      <>
+        <span>{label}</span>
+        <FilePlayer path={path} height={height} testId={testId} />
+      </>
+    );
   return <video data-testid={testId} src={url} controls playsInline muted style={{ width: '100%', height: height ?? 'auto', maxHeight: height ?? 240, background: '#000' }} />;
 }
+
+/** An answer other than 200, told apart from a failed request. */
+export class DownloadStatusError extends Error {}
 
 /** GET of an address as bytes; a status other than 200 fails with `prefix` and the status. */
 export async function download(url: string, message: string): Promise<Uint8Array> {
   const response = await fetch(url);
-  if (response.status !== 200) throw new Error(`${message}${response.status}`);
+  if (response.status !== 200) throw new DownloadStatusError(`${message}${response.status}`);
   return new Uint8Array(await response.arrayBuffer());
 }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAppFiles, MemoryFileSystem } from '@platform/files';
+import { setLogSink } from '@platform/log/log';
 import { OrynNative } from '../oryn_native';
 import type { VideoCompressionUpdate } from '../oryn_native_platform';
 import { ImageCompressionWidget } from './image_compression_widget';
@@ -71,6 +72,21 @@ describe('the compression card', () => {
     render(<VideoCompressionWidget sampleVideoUrl="/none.mp4" initialVideoPath="/cache/camera/REC_1.mp4" />);
     expect(screen.getByTestId('compression-source-ready').textContent).toBe('Sample video ready: REC_1.mp4');
     expect(screen.queryByTestId('e2e.oryn_native.download_sample_video')).toBeNull();
+    // the file is not there, so its player never is
+    expect(screen.queryByText('Source Video:')).toBeNull();
+  });
+
+  it.each([
+    ['an answer other than 200', () => Promise.resolve(new Response('', { status: 404 })), 'Error: Failed to download video: HTTP 404', []],
+    ['a failed request', () => Promise.reject(new Error('offline')), 'Error: Error downloading video: offline', ['Error downloading default video: offline']],
+  ])('names a sample that did not come: %s', async (_name, answer, text, logged) => {
+    const lines: string[] = [];
+    const restoreLog = setLogSink((record) => void lines.push(record.message));
+    vi.spyOn(globalThis, 'fetch').mockImplementation(answer);
+    render(<VideoCompressionWidget sampleVideoUrl="/none.mp4" />);
+    await waitFor(() => expect(screen.getByTestId('compression-message').textContent).toBe(text));
+    restoreLog();
+    expect(lines.filter((line) => line.startsWith('Error'))).toEqual(logged);
   });
 
   it('shows a refused job and runs nothing', async () => {
@@ -92,7 +108,14 @@ describe('the compression card', () => {
     render(<VideoCompressionWidget sampleVideoUrl="/none.mp4" initialVideoPath="/a.mp4" onCompressed={onCompressed} />);
     fireEvent.click(screen.getByTestId('e2e.oryn_native.compress_video'));
     await waitFor(() => expect(screen.getByTestId('compression-progress')).toBeTruthy());
+    const lines: string[] = [];
+    const restoreLog = setLogSink((record) => void lines.push(record.message));
     act(() => updates.next({ compressionId: 'job', status: 'processing', progress: 0.25 }));
+    act(() => updates.next({ compressionId: 'job', status: 'processing', progress: 0 }));
+    act(() => updates.next({ compressionId: 'job', status: 'processing', progress: 0.25 }));
+    restoreLog();
+    expect(lines).toEqual(['VideoCompressionWidget: Processing - Progress: 0.25', 'VideoCompressionWidget: Processing - Progress: 0.0', 'VideoCompressionWidget: Processing - Progress: 0.25']);
+    expect(await screen.findByText('Source Video:')).toBeTruthy();
     expect(screen.getByTestId('compression-progress').textContent).toContain('Compressing: 25.0%');
     fireEvent.click(screen.getByTestId('e2e.oryn_native.cancel_compression'));
     await waitFor(() => expect(screen.getByTestId('compression-message').textContent).toBe('Error: Failed to cancel compression'));

@@ -5,7 +5,7 @@ import type { Subscription } from 'rxjs';
 import { appFiles } from '@platform/files';
 import { OrynNative } from '../oryn_native';
 import type { VideoCompressionUpdate } from '../oryn_native_platform';
-import { Card, debugPrint, DevButton, DevIcons, download, errorText, fileName, FilePlayer, mebibytes, MessageLine, MONO, Spinner } from './dev_view_kit';
+import { Card, debugPrint, DevButton, DevIcons, doubleText, download, DownloadStatusError, errorText, fileName, FilePlayer, mebibytes, MessageLine, MONO, Spinner } from './dev_view_kit';
 
 export const RESOLUTIONS = ['1080p', '720p', '480p', '360p'] as const;
 
@@ -49,7 +49,11 @@ export function VideoCompressionWidget({ sampleVideoUrl, initialVideoPath, onCom
       if (!mounted.current) return;
       setLoading(false);
       const text = errorText(error);
-      setMessage(text.startsWith('Failed to download video') ? text : `Error downloading video: ${text}`);
+      if (error instanceof DownloadStatusError) {
+        setMessage(text);
+        return;
+      }
+      setMessage(`Error downloading video: ${text}`);
       debugPrint(`Error downloading default video: ${text}`);
     }
   };
@@ -77,7 +81,7 @@ export function VideoCompressionWidget({ sampleVideoUrl, initialVideoPath, onCom
     if (update.status === 'processing') {
       setProgress(update.progress);
       setMessage(null);
-      debugPrint(`VideoCompressionWidget: Processing - Progress: ${update.progress}`);
+      debugPrint(`VideoCompressionWidget: Processing - Progress: ${doubleText(update.progress)}`);
     } else if (update.status === 'completed') {
       setCompressing(false);
       if (!update.outputPath) {
@@ -179,12 +183,7 @@ export function VideoCompressionWidget({ sampleVideoUrl, initialVideoPath, onCom
           ))}
         </select>
       </label>
-      {source && (
-        <>
-          <span>Source Video:</span>
-          <FilePlayer path={source} testId="compression-source-player" />
-        </>
-      )}
+      {source && <FilePlayer path={source} label="Source Video:" testId="compression-source-player" />}
       <div style={{ display: 'flex', gap: 8 }}>
         <DevButton testId="e2e.oryn_native.compress_video" color="#16a34a" disabled={!source || compressing} onClick={() => void compress()}>
           <CompressIcon /> Compress Video
@@ -202,8 +201,7 @@ export function VideoCompressionWidget({ sampleVideoUrl, initialVideoPath, onCom
       <MessageLine testId="compression-message" text={message ? `Error: ${message}` : null} />
       {compressed && (
         <>
-          <span>Compressed Video:</span>
-          <FilePlayer path={compressed} testId="compression-result-player" />
+          <FilePlayer path={compressed} label="Compressed Video:" testId="compression-result-player" />
           {source && <FileSizes source={source} compressed={compressed} />}
         </>
       )}

@@ -183,8 +183,7 @@ export function VideoProcessingWidget({
       {processed && (
         <>
           <hr style={{ width: '100%' }} />
-          <span>Processed Video:</span>
-          <FilePlayer path={processed} height={200} testId="processing-result-player" />
+          <FilePlayer path={processed} height={200} label="Processed Video:" testId="processing-result-player" />
         </>
       )}
       <MessageLine testId="processing-message" text={message} />

@@ -44,6 +44,13 @@ describe('the learned aspect ratios', () => {
     expect(updates).toEqual([]);
   });
 
+  it('logs a whole ratio as a real', async () => {
+    const { notifier, logged } = setUp([]);
+    notifier.add('square', 1);
+    expect(String(logged[0]?.message)).toBe('adding square with 1.0');
+    await vi.waitFor(() => expect(logged.map((record) => String(record.message))).toContain('origin id was null'));
+  });
+
   it('two local copies of one sent message both give their media to one update of the origin', async () => {
     const copies = [
       new OrynMessage({ id: 'local-1', originIdOverride: 'sent-1' }).copyWith({ media: video('a') }),

@@ -5,6 +5,7 @@
 // than with a member's start.
 import { StateNotifier, StateNotifierProvider, type Ref } from '@platform/state';
 import { log, loge } from '../../constants/log';
+import { doubleToString } from '../../constants/numbers';
 
 export class AspectRatioMapNotifier extends StateNotifier<ReadonlyMap<string, number>> {
   constructor(private readonly ref: Pick<Ref, 'read'>) {
@@ -17,7 +18,7 @@ export class AspectRatioMapNotifier extends StateNotifier<ReadonlyMap<string, nu
       log('aspect ratio was null');
       return;
     }
-    log(`adding ${id} with ${aspectRatio}`);
+    log(`adding ${id} with ${doubleToString(aspectRatio)}`);
     this.state = new Map(this.state).set(id, aspectRatio);
     // the chat loads on its own; an exercise video is no chat message and touches nothing there
     void import('./aspect_ratio_chat_update')

@@ -44,6 +44,10 @@ describe('OrynMedia stored form', () => {
     expect(OrynMedia.fromJsonString(media.toJsonString())?.recordingDetails?.equals(details())).toBe(true);
   });
 
+  it('writes an absent address or path as null in its debug text', () => {
+    expect(new OrynMedia({ path: '/a.mp4' }).toString()).toBe('OrynMedia(\n  networkUrl: null\n  path: /a.mp4\n  bytes: null\n  compressed: false\n  edited: false\n)');
+  });
+
   it('copies without bytes and cannot clear a field', () => {
     const media = new OrynMedia({ bytes: Uint8Array.of(1), path: '/a.mp4', name: 'clip' });
     const copy = media.copyWith({ path: null, edited: true });

@@ -184,7 +184,7 @@ export class OrynMedia {
   }
 
   toString(): string {
-    return `OrynMedia(\n  networkUrl: ${this.networkUrl}\n  path: ${this.path}\n  bytes: ${this.bytes ? `${this.bytes.length} bytes` : 'null'}\n  compressed: ${this.compressed}\n  edited: ${this.edited}\n)`;
+    return `OrynMedia(\n  networkUrl: ${this.networkUrl ?? 'null'}\n  path: ${this.path ?? 'null'}\n  bytes: ${this.bytes ? `${this.bytes.length} bytes` : 'null'}\n  compressed: ${this.compressed}\n  edited: ${this.edited}\n)`;
   }
 
   toJson(): Record<string, unknown> {

@@ -199,6 +199,8 @@ export class ActualIdealBridge {
 
   private async play(actual: PlaybackState): Promise<void> {
     if (actual.textureId === -1 && !actual.youtubeController) return this.initializeItem(actual.id);
+    // an embedded web player has no texture and plays on its own: creating it again at every pass
+    // would replace its controller without end
     if (actual.youtubeController) return;
     if (PlaybackStateX.isFinished(actual)) return this.ports.actual().seekTo(actual, Duration.zero);
     if (this.completedIds.delete(actual.id)) return this.ports.actual().seekTo(actual, Duration.zero);

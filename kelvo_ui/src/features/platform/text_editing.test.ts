@@ -19,3 +19,18 @@ describe('handing the focus back', () => {
     expect(document.activeElement?.id || null).toBe(expected);
   });
 });
+
+describe('handing the focus on', () => {
+  it.each([
+    ['to the next field, past a disabled control', '<textarea id="field"></textarea><button disabled>Off</button><input id="password" />', 'password'],
+    ['away when nothing comes after it', '<button>Before</button><textarea id="field"></textarea>', null],
+  ])('%s', (_name, html, expected) => {
+    document.body.innerHTML = html;
+    const field = document.getElementById('field') as HTMLTextAreaElement;
+    const node = new FocusNode();
+    node.attach(field);
+    field.focus();
+    node.nextFocus();
+    expect(document.activeElement?.id || null).toBe(expected);
+  });
+});

@@ -129,12 +129,21 @@ export class FocusNode extends Notifier {
 
   /** Moves the focus to the focusable element before this one in document order; without one, drops it. */
   previousFocus(): void {
+    this.moveFocus(-1);
+  }
+
+  /** Moves the focus to the focusable element after this one in document order; without one, drops it. */
+  nextFocus(): void {
+    this.moveFocus(1);
+  }
+
+  private moveFocus(step: 1 | -1): void {
     const element = this.element;
     if (!element) return;
     const focusable = [...element.ownerDocument.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((candidate) => candidate === element || (!candidate.hasAttribute('disabled') && candidate.tabIndex >= 0));
     const at = focusable.indexOf(element);
-    const previous = at > 0 ? focusable[at - 1] : undefined;
-    if (previous) previous.focus();
+    const target = at >= 0 ? focusable[at + step] : undefined;
+    if (target) target.focus();
     else element.blur();
   }
 }

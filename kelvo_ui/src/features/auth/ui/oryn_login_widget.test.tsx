@@ -90,6 +90,14 @@ describe('sign-in form', () => {
     await waitFor(() => expect(status().textContent).toBe('Incorrect password, please try again.'));
   });
 
+  it('"next" in the e-mail field moves on to the password field', () => {
+    renderWith(<OrynLoginWidget />);
+    const email = type('login-email-input', MEMBER.email);
+    act(() => email.focus());
+    fireEvent.keyDown(email, { key: 'Enter' });
+    expect(document.activeElement).toBe(screen.getByTestId('login-pass-input'));
+  });
+
   it('"done" in the password field signs in even while the e-mail is invalid', async () => {
     renderWith(<OrynLoginWidget />);
     type('login-email-input', 'member');

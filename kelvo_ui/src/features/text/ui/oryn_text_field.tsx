@@ -324,6 +324,11 @@ export function OrynTextField(props: OrynTextFieldProps) {
     if (event.key === 'Enter' && !enterBreaksLine && !event.nativeEvent.isComposing) {
       if (multiline) event.preventDefault();
       onSubmitted?.(controller.text);
+      // the keyboard's "next" goes on to the following field
+      if (resolved.textInputAction === 'next') {
+        event.preventDefault();
+        focusNode.nextFocus();
+      }
     }
   };
 

@@ -17,6 +17,9 @@ test('from the splash to the reset form: the typed address carries over and the 
   await expect(page).toHaveURL(/\/loginSplash\/login$/);
   await page.getByTestId('login-email-input').fill(MEMBER_EMAIL);
   await expect(page.getByTestId('e2e.login.sign_in')).toHaveAttribute('aria-disabled', 'true');
+  // the e-mail field's "next" key goes on to the password
+  await page.getByTestId('login-email-input').press('Enter');
+  await expect(page.getByTestId('login-pass-input')).toBeFocused();
 
   await page.getByTestId('e2e.login.need_help').click();
   await expect(page).toHaveURL(/\/needHelp$/);

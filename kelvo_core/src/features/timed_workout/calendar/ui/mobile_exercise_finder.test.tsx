@@ -157,6 +157,8 @@ describe('the finder\'s result views under a parent that does not redraw', () =>
   });
 
   it('a grid card draws its still from the app\'s image cache', async () => {
+    // the card is measured at once where there is no resize observer
+    vi.stubGlobal('ResizeObserver', undefined);
     const video = new MuxVideoModel({ passthroughId: 'v1', playbackId: 'pb', duration: 30, aspectRatio: '16:9' });
     const container = new ProviderContainer({ overrides: [OfflineCacheProviders.cacheManager.overrideWithValue({ getFileUrl: (url: string) => Promise.resolve(`blob:kept/${url}`) } as never)] });
     const card = new TimedExercise({ baseId: 'plank', variantId: 'plank', title: 'Plank', type: 'strength', daysSinceEpoch: 0, reps: 10, muxVideoModel: video });
@@ -167,11 +169,15 @@ describe('the finder\'s result views under a parent that does not redraw', () =>
         </InheritedTimedExercise>
       </ProviderScope>,
     );
-    await act(async () => {
-      for (let i = 0; i < 3; i++) await Promise.resolve();
-    });
-    expect(screen.getByTestId('e2e.exercise_finder.grid_result').querySelector('img')?.getAttribute('src')).toBe(`blob:kept/${video.getThumbnailUrlWithSize}`);
-    container.dispose();
+    try {
+      await act(async () => {
+        for (let i = 0; i < 10; i++) await Promise.resolve();
+      });
+      expect(screen.getByTestId('e2e.exercise_finder.grid_result').querySelector('img')?.getAttribute('src')).toBe(`blob:kept/${video.getThumbnailUrlWithSize}`);
+    } finally {
+      container.dispose();
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each(cases)('$name takes the colours of a turned theme', ({ view, testId, look, dark, light }) => {

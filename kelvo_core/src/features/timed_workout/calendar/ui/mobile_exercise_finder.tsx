@@ -1,13 +1,15 @@
 // The finder of the calendar editor: the catalogue's exercises and the member's recent custom ones
 // that match the search (by title, worked muscle or moved joint). A tap adds the exercise to the
 // selected day and closes the finder; a search with no result becomes a custom exercise.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StateProvider, useProviderRef, useWatch } from '@platform/state';
 import { Tracked } from '@kelvo_ui/features/analytics';
 import { PrimaryMuscleIcon } from '@kelvo_ui/features/body_model/ui/body_model_views';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { OfflineCacheProviders } from '@kelvo_ui/features/offline_storage/state/offline_cache_providers';
+import { useElementSize } from '@kelvo_ui/features/platform/use_element_size';
+import { programCardPictureUrl } from '@kelvo_core/features/programs/ui/program_card_picture';
 import { GuidedTourProviders } from '@kelvo_ui/features/guided_tour/guided_tour';
 import { TourTarget } from '@kelvo_ui/features/guided_tour/tour_target';
 import { OrynAppBar, OrynAppBarContainer } from '@kelvo_ui/features/page/ui/oryn_app_bar';
@@ -203,23 +205,31 @@ export function MobileExerciseGridItem({ onPress }: { onPress: () => void }) {
   const entry = InheritedTimedExercise.useOf();
   const cache = useWatch(OfflineCacheProviders.cacheManager);
   const still = entry?.muxVideoModel?.getThumbnailUrlWithSize;
+  const card = useRef<HTMLButtonElement>(null);
+  const size = useElementSize(card, still !== undefined, true);
+  // decoded at the card's width in device pixels, not at the file's full size
+  const decodeWidth = size && size.width > 0 ? Math.round(size.width * (globalThis.devicePixelRatio || 1)) : undefined;
   // the still comes through the app's image cache, so a card seen before draws from its kept copy
   const [thumbnail, setThumbnail] = useState<{ url: string; address: string } | null>(null);
   useEffect(() => {
-    if (!still) return undefined;
+    if (!still || size === undefined) return undefined;
     let live = true;
-    void cache.getFileUrl(still).then((address) => {
-      if (live) setThumbnail({ url: still, address });
-    });
+    void cache
+      .getFileUrl(still)
+      .then((address) => programCardPictureUrl(address, [decodeWidth, undefined]))
+      .then((address) => {
+        if (live) setThumbnail({ url: still, address });
+      });
     return () => {
       live = false;
     };
-  }, [cache, still]);
+  }, [cache, still, size, decodeWidth]);
   if (entry === null) return null;
   const tracking = resultTracking(entry);
   return (
     <Tracked id="e2e.exercise_finder.grid_result" keyProperties={tracking.keyProperties} properties={tracking.properties}>
       <button
+        ref={card}
         type="button"
         onClick={onPress}
         style={{ display: 'flex', flexDirection: 'column', aspectRatio: '0.85', overflow: 'hidden', border: 'none', borderRadius: 12, background: cssColor(OrynColors.background), boxShadow: `0 4px 12px ${cssColor(OrynColors.shadow)}`, padding: 0, color: 'inherit', textAlign: 'left' }}

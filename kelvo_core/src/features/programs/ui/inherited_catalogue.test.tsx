@@ -5,8 +5,10 @@ import { InheritedUser, OrynSettings, OrynUser } from '@kelvo_ui/features/user';
 import { LocalExercise } from '../data/models/local_exercise_model';
 import { OrynExercise } from '../data/models/oryn_exercise_model';
 import { Program } from '../data/models/program_model';
-import { ExerciseGroup } from '../data/models/workout_model';
-import { InheritedExerciseGroup, InheritedLocalExercise, InheritedOrynExercise, useExerciseTexts, useInheritedProgramValues } from './inherited_catalogue';
+import { ExerciseGroup, Workout } from '../data/models/workout_model';
+import { WeekProgress } from '@kelvo_core/features/user_exercise/data/program_progress_model';
+import { InheritedWeekProgress } from '@kelvo_core/features/user_exercise/ui/inherited_user_exercise';
+import { InheritedExerciseGroup, InheritedLocalExercise, InheritedOrynExercise, InheritedWorkout, useExerciseTexts, useInheritedProgramValues, useProgramLocator } from './inherited_catalogue';
 import { InheritedProgram } from './inherited_program';
 
 function Probe() {
@@ -64,5 +66,47 @@ describe('texts by their place in the tree', () => {
     rerender(tree(10, 1));
     rerender(tree(10, 2));
     expect(draws).toEqual(['8/1', '10/1', '10/2']);
+  });
+
+  it('an equal copy of the program wakes no reader; a changed one does', () => {
+    const draws: (string | undefined)[] = [];
+    const Reader = memo(function Reader() {
+      draws.push(InheritedProgram.useOf().name);
+      return null;
+    });
+    const tree = (name: string) => (
+      <InheritedProgram program={new Program({ id: 'p', name, workouts: [new Workout({ id: 'w' })] })}>
+        <Reader />
+      </InheritedProgram>
+    );
+    const { rerender } = render(tree('A'));
+    rerender(tree('A'));
+    rerender(tree('B'));
+    expect(draws).toEqual(['A', 'B']);
+  });
+
+  it("the place's locator takes the day and the week from the inherited progress week", () => {
+    let locator: ReturnType<typeof useProgramLocator> | null = null;
+    function Place() {
+      locator = useProgramLocator();
+      return null;
+    }
+    const place = (week: WeekProgress | null) => (
+      <InheritedUser user={new OrynUser({ id: 'm' })}>
+        <InheritedProgram program={new Program({ id: 'p' })}>
+          <InheritedWorkout value={new Workout({ id: 'w', dayOfTheWeek: 3 })}>
+            <InheritedWeekProgress week={week}>
+              <InheritedLocalExercise value={new LocalExercise({ id: 's', orynExercise: new OrynExercise({ id: 'v' }) })}>
+                <Place />
+              </InheritedLocalExercise>
+            </InheritedWeekProgress>
+          </InheritedWorkout>
+        </InheritedProgram>
+      </InheritedUser>
+    );
+    const { rerender } = render(place(new WeekProgress({ id: 'wk', weeksSinceEpoch: 2925, programWeekIndex: 0 })));
+    expect(locator).toMatchObject({ user: 'm', program: 'p', workout: 'w', daysSinceEpoch: 2925 * 7 + 2, localExercise: 's', variantExercise: 'v', progressWeek: 'wk' });
+    rerender(place(null));
+    expect(locator).toMatchObject({ daysSinceEpoch: undefined, progressWeek: undefined });
   });
 });

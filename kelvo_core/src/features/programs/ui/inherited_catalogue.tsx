@@ -8,6 +8,7 @@ import { ExerciseTexts, type ExerciseTextContext } from '../data/models/exercise
 import type { LocalExercise } from '../data/models/local_exercise_model';
 import { OrynExerciseExtension, type OrynExercise } from '../data/models/oryn_exercise_model';
 import type { ExerciseGroup, Workout } from '../data/models/workout_model';
+import { InheritedWeekProgress, workoutDaysSinceEpoch } from '@kelvo_core/features/user_exercise/ui/inherited_user_exercise';
 import { InheritedProgram } from './inherited_program';
 
 function inherited<T extends { equals(other: unknown): boolean }>(name: string) {
@@ -79,19 +80,20 @@ export function useInheritedProgramValues() {
 }
 
 /** The locator of the place; a field is absent where its source is. */
-export function useProgramLocator(extra: { daysSinceEpoch?: number | null; progressWeek?: string | null } = {}): OrynLocator {
+export function useProgramLocator(): OrynLocator {
   const program = InheritedProgram.useOf();
   const user = useInheritedUser();
   const workout = InheritedWorkout.useOf();
   const slot = InheritedLocalExercise.useOf();
   const definition = useOrynExercise();
+  const week = InheritedWeekProgress.useMaybeOf();
   return new OrynLocator({
     user: user.overriddenUserId,
     program: program.id,
     workout: workout?.id,
-    daysSinceEpoch: extra.daysSinceEpoch,
+    daysSinceEpoch: workoutDaysSinceEpoch(week, workout),
     localExercise: slot?.id,
     variantExercise: definition?.id,
-    progressWeek: extra.progressWeek,
+    progressWeek: week?.id,
   });
 }

@@ -211,6 +211,14 @@ describe('programs', () => {
     expect(program.weekList.map((week) => week.workoutList.map((w) => w.dayOfTheWeek))).toEqual(expected);
   });
 
+  it('equal programs hash alike, over every field and the workouts in order', () => {
+    const make = (changes: ConstructorParameters<typeof Program>[0] = {}) => new Program({ id: 'p', name: 'P', color: 0xff54d4ff, workouts: [day(1, 'a'), day(3, 'b')], ...changes });
+    expect(make().hashCode).toBe(make({ workouts: [day(1, 'a'), day(3, 'b')] }).hashCode);
+    for (const changed of [{ workouts: [day(3, 'b'), day(1, 'a')] }, { showGoals: true }, { benchmarkExerciseMaxInKg: 100 }, { state: 'public' as const }]) {
+      expect(make(changed).hashCode).not.toBe(make().hashCode);
+    }
+  });
+
   it('numberOfWeeks ignores the weekdays', () => {
     expect(new Program({ workouts: Array.from({ length: 12 }, (_, i) => day(1 + (i % 3), `w${i}`)) }).numberOfWeeks).toBe(1);
   });

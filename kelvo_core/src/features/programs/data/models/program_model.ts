@@ -3,6 +3,7 @@
 import { ColorConverter, type ArgbColor } from '@kelvo_ui/features/constants/converters/hex_color';
 import { asJsonMap, JsonFields, type JsonMap } from '@kelvo_ui/features/constants/json_fields';
 import { cleaned } from '@kelvo_ui/features/constants/oryn_strings';
+import { fieldsHash } from '@kelvo_ui/features/constants/equality';
 import { copyProps, recordEquals, recordText } from '@kelvo_ui/features/constants/record_fields';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { LocalTimestampConverter } from '@kelvo_ui/features/date/local_timestamp_converter';
@@ -180,6 +181,11 @@ export class Program {
 
   equals(other: unknown): boolean {
     return other instanceof Program && recordEquals<ProgramProps>(KEYS, this, other);
+  }
+
+  /** Over the same values as `equals`, the workouts in order. */
+  get hashCode(): number {
+    return fieldsHash<ProgramProps>(this, KEYS);
   }
 
   toJson(): Record<string, unknown> {

@@ -15,7 +15,7 @@ const exercises = raw('exercises');
 const programs = raw('globalPrograms');
 const rows = [...documents].filter(([path]) => path.startsWith('lists/programStatsUsers/chunks/')).flatMap(([, data]) => (data.rows as Record<string, unknown>[]).map((row) => ProgramStatsUser.fromJson(row)));
 const names = new Map(programs.map((program) => [String(program.id), String(program.name)]));
-const users = resolveRows(names, new ProgramStatsUsers(rows, Date.now(), 90), programs);
+const users = resolveRows(names, new ProgramStatsUsers(rows, Date.now()), programs);
 const seconds = new Map<string, number>();
 for (const [path, data] of documents) if (path.startsWith('videos/') && typeof data.duration === 'number') seconds.set(path.split('/')[1], data.duration);
 

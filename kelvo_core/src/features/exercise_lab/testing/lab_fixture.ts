@@ -65,7 +65,7 @@ export async function labRawReads(exercises: number, now = Date.now()): Promise<
 /** The reads of a small catalogue written with the pipeline's fixtures, with clip titles and shop products. */
 export function labReadsOf(fixture: InputsFixture & { readonly titles?: Readonly<Record<string, string>>; readonly equipment?: readonly LabEquipment[] }): LabRawReads {
   return {
-    statsUsers: new ProgramStatsUsers(fixture.users ?? [], NOW, 30),
+    statsUsers: new ProgramStatsUsers(fixture.users ?? [], NOW),
     rawExercises: [...(fixture.exercises ?? [])],
     rawPrograms: [...(fixture.programs ?? [])],
     videoTitles: new Map(Object.entries(fixture.titles ?? {})),

@@ -84,12 +84,12 @@ describe('rewriting a row', () => {
   });
 
   it('resolveRows: names from the catalogue and raw documents; empty without data or names', () => {
-    const summary = new ProgramStatsUsers([ProgramStatsUser.fromJson({ t: 'Hip Mobility' })], NOW, 90);
+    const summary = new ProgramStatsUsers([ProgramStatsUser.fromJson({ t: 'Hip Mobility' })], NOW);
     expect(resolveRows(new Map([['hm', 'Hip Mobility']]), summary, null)[0].trackingProgram).toBe('hm');
     expect(resolveRows(null, summary, [{ id: 'raw', name: ' Hip Mobility ' }])[0].trackingProgram).toBe('raw');
     expect(resolveRows(new Map([['hm', 'Hip Mobility']]), summary, [{ id: 'hm', name: 'Renamed' }, { name: 'no id' }])[0].trackingProgram).toBe('Hip Mobility');
     expect(resolveRows(null, summary, [])).toEqual([]);
-    expect(resolveRows(new Map([['hm', 'x']]), new ProgramStatsUsers(summary.rows, null, 0), [])).toEqual([]);
+    expect(resolveRows(new Map([['hm', 'x']]), new ProgramStatsUsers(summary.rows, null), [])).toEqual([]);
     expect(resolveRows(new Map([['hm', 'x']]), undefined, [])).toEqual([]);
     expect(() => resolveRows(null, summary, [{ id: 3, name: 'n' }])).toThrow(TypeError);
   });

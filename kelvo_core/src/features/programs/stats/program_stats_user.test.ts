@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '@platform/cloud/docdb';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { withStaffTestCloud } from '../../shared_exercise_cleanup/testing/staff_test_cloud';
-import { ProgramStatsUser, ProgramVisit, fetchUsers } from './program_stats_user';
+import { ProgramStatsUser, ProgramStatsUsers, ProgramVisit, fetchUsers } from './program_stats_user';
 
 const NOW = Date.UTC(2026, 5, 15, 12);
 const secondsAgo = (s: number) => NOW / 1000 - s;
@@ -112,7 +112,9 @@ describe('reading the activity documents', () => {
     });
     const users = await fetchUsers(cloud.db);
     expect(users.rows.map((r) => r.id)).toEqual(['u1', 'u2', 'u1']);
-    expect([users.updatedAt, users.lookbackDays, users.hasData]).toEqual([NOW, 90, true]);
+    expect([users.updatedAt, users.hasData]).toEqual([NOW, true]);
+    // the look-back is checked, not kept: the summary is its rows and its time
+    expect(users.equals(new ProgramStatsUsers(users.rows, NOW))).toBe(true);
   });
 
   it.each<[string, Record<string, Record<string, unknown>>]>([

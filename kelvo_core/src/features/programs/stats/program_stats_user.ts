@@ -327,13 +327,11 @@ export class ProgramStatsUser implements ProgramStatsUserProps {
 
 /** Every member row of the job's documents, and when the job wrote them. */
 export class ProgramStatsUsers {
-  static readonly empty = new ProgramStatsUsers([], null, 0);
+  static readonly empty = new ProgramStatsUsers([], null);
 
   constructor(
     readonly rows: readonly ProgramStatsUser[],
     readonly updatedAt: number | null,
-    /** Kept as stored; nothing reads it. */
-    readonly lookbackDays: number,
   ) {}
 
   get hasData(): boolean {
@@ -352,11 +350,13 @@ export class ProgramStatsUsers {
     }
     const updatedAt = data.updatedAt;
     if (updatedAt !== undefined && updatedAt !== null && !(updatedAt instanceof Timestamp)) throw wrongType('updatedAt', 'a timestamp', updatedAt);
-    return new ProgramStatsUsers(rows, updatedAt instanceof Timestamp ? updatedAt.toMillis() : null, int('lookbackDays', data.lookbackDays, 0));
+    // the job's look-back is only checked: nothing here depends on it
+    int('lookbackDays', data.lookbackDays, 0);
+    return new ProgramStatsUsers(rows, updatedAt instanceof Timestamp ? updatedAt.toMillis() : null);
   }
 
   equals(other: unknown): boolean {
-    return other instanceof ProgramStatsUsers && other.updatedAt === this.updatedAt && other.lookbackDays === this.lookbackDays && other.rows.length === this.rows.length && other.rows.every((row, i) => row.equals(this.rows[i]));
+    return other instanceof ProgramStatsUsers && other.updatedAt === this.updatedAt && other.rows.length === this.rows.length && other.rows.every((row, i) => row.equals(this.rows[i]));
   }
 }
 

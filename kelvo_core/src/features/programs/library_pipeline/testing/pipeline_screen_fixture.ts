@@ -45,7 +45,7 @@ export function screenOverrides(options: { exercises?: RawDoc[]; programs?: RawD
   const extra = options.extra ?? [];
   const replaced = new Set(extra.map((override) => override.target));
   const base = [
-    ProgramStatsProviders.users.overrideWithValue(AsyncValue.data(new ProgramStatsUsers(users, Date.now(), 90))),
+    ProgramStatsProviders.users.overrideWithValue(AsyncValue.data(new ProgramStatsUsers(users, Date.now()))),
     CleanupProviders.rawExercises.overrideWithValue(AsyncValue.data(exercises)),
     CleanupProviders.rawPrograms.overrideWithValue(AsyncValue.data(programs)),
     ProgramStatsProviders.catalogReady.overrideWithValue(true),

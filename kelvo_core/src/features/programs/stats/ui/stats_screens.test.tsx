@@ -34,7 +34,7 @@ const tap = (id: string) => act(() => fireEvent.click(screen.getByTestId(id)));
 const text = (id: string) => screen.getByTestId(id).textContent;
 
 describe('the program statistics screen', () => {
-  const withData = new ProgramStatsUsers([ProgramStatsUser.fromJson({ i: 'u1' })], NOW - 3_600_000, 90);
+  const withData = new ProgramStatsUsers([ProgramStatsUser.fromJson({ i: 'u1' })], NOW - 3_600_000);
   const view = new ProgramStatsViewData(4, 3, 1, 2, 185, [new ProgramStatsRow('abs', 1, 2, 0, 30), new ProgramStatsRow('Zumba Nights', 1, 5, 1, 0), new ProgramStatsRow('zen', 2, 1, 3, 61)]);
   const open = async (users: AsyncValue<ProgramStatsUsers>, shown: ProgramStatsViewData | null = view) => {
     mounted = mountStaffScreen(<ProgramStatsScreen />, [

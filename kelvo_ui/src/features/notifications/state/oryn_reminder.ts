@@ -1,5 +1,7 @@
 // One local workout reminder as the reconciliation compares it: id, title, body and the delivery
 // time as a local date-time text ("2026-01-05 08:00:00.000"), which is also the payload.
+import { fieldsHash } from '../../constants/equality';
+
 export const REMINDER_TITLE = 'Time for your workout! 💪';
 /** Ids from here on belong to the reminders too, whatever their title. */
 export const OWN_REMINDER_MIN_ID = 100_000;
@@ -47,6 +49,11 @@ export class OrynReminder {
 
   equals(other: unknown): boolean {
     return other instanceof OrynReminder && other.id === this.id && other.title === this.title && other.body === this.body && other.payload === this.payload;
+  }
+
+  /** Over the same four values as `equals`. */
+  get hashCode(): number {
+    return fieldsHash<OrynReminder>(this, ['id', 'title', 'body', 'payload']);
   }
 
   toJson(): Record<string, unknown> {

@@ -90,6 +90,12 @@ describe('the wanted reminders', () => {
     expect(new OrynReminder({ id: 1, title: REMINDER_TITLE, payload: '2026-01-05 08:00:00.000' }).scheduledTime?.getTime()).toBe(at(8, 0).getTime());
     expect(new OrynReminder({ id: 1, title: REMINDER_TITLE, payload: 'soon' }).scheduledTime).toBeNull();
   });
+
+  it('equal reminders hash alike; each of the four values counts', () => {
+    const make = (changes: Partial<ConstructorParameters<typeof OrynReminder>[0]> = {}) => new OrynReminder({ id: 1, title: REMINDER_TITLE, body: '3 exercises', payload: '2026-01-05 08:00:00.000', ...changes });
+    expect(make().hashCode).toBe(make().hashCode);
+    for (const changed of [{ id: 2 }, { title: 'Workout Reminder' }, { body: '2 exercises' }, { payload: '2026-01-05 08:01:00.000' }]) expect(make(changed).hashCode).not.toBe(make().hashCode);
+  });
 });
 
 describe('the reconciliation', () => {

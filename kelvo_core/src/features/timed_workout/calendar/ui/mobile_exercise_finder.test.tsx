@@ -18,7 +18,8 @@ import { dayListFixture, type DayListFixture } from '../../day_list/state/day_li
 import { workoutList } from '../../day_list/state/day_list_providers';
 import { allTimedExercises } from '../../editing/state/finder_providers';
 import { InheritedTimedExercise } from '../../editing/ui/inherited_timed_exercise';
-import { MobileExerciseFinder, MobileExerciseGridItem, MobileExerciseListItem } from './mobile_exercise_finder';
+import { UserProviders } from '@kelvo_ui/features/user';
+import { FinderViewIcons, MobileExerciseFinder, MobileExerciseGridItem, MobileExerciseListItem } from './mobile_exercise_finder';
 
 const NOW = new Date(2026, 2, 5, 12, 0, 0);
 let fx: DayListFixture;
@@ -28,9 +29,12 @@ const template = (variantId: string, baseId: string, title: string) => new Timed
 const CATALOGUE = [template('gobletsquat', 'squat', 'Goblet Squat'), template('hipthrust', 'hipthrust', 'Hip Thrust'), template('plank', 'plank', 'Plank')];
 const titlesOnDay = () => (fx.container.read(workoutList).find((w) => w.daysSinceEpoch === today())?.timedExercises ?? []).filter((x) => x.baseId !== 'rest').map((x) => x.title);
 
-async function show(tourSteps: Record<string, string[]> | null = null, Themed: (props: { children: ReactNode }) => ReactNode = ({ children }) => children): Promise<void> {
+type Overrides = NonNullable<NonNullable<Parameters<typeof dayListFixture>[0]>['overrides']>;
+
+async function show(tourSteps: Record<string, string[]> | null = null, Themed: (props: { children: ReactNode }) => ReactNode = ({ children }) => children, extra: Overrides = []): Promise<void> {
   fx = dayListFixture({
     overrides: [
+      ...extra,
       GuidedTourProviders.tourSteps.overrideWithValue(tourSteps),
       allTimedExercises.overrideWithValue(CATALOGUE),
       popupProvider.overrideWithValue({ showErrorToast: async () => {} } as unknown as PopupController),
@@ -102,6 +106,14 @@ describe('exercise finder', () => {
     const added = fx.container.read(workoutList).find((w) => w.daysSinceEpoch === today())!.timedExercises[0];
     expect([added.title, added.isCustom]).toEqual(['Sled Push', true]);
     expect(events).toContain('PopRouteEvent');
+  });
+
+  it("a developer's view toggle is a 22 high icon of the view a tap turns to", async () => {
+    await show(null, undefined, [UserProviders.isDev.overrideWithValue(true)]);
+    const icon = () => screen.getByTestId('e2e.exercise_finder.grid_toggle').querySelector('svg');
+    expect([icon()?.getAttribute('data-icon'), icon()?.getAttribute('width')]).toEqual([FinderViewIcons.grid.codePoint.toString(16), '22']);
+    await act(async () => fireEvent.click(screen.getByTestId('e2e.exercise_finder.grid_toggle')));
+    expect(icon()?.getAttribute('data-icon')).toBe(FinderViewIcons.list.codePoint.toString(16));
   });
 
   it('submitting a search with results adds the first one', async () => {

@@ -16,7 +16,8 @@ import { OrynAppBar, OrynAppBarContainer } from '@kelvo_ui/features/page/ui/oryn
 import { OrynAppBarSearchField } from '@kelvo_ui/features/page/ui/oryn_app_bar_search_field';
 import { OrynPage } from '@kelvo_ui/features/page/ui/oryn_page';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
-import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
+import { cssColor, IconData, withOpacity } from '@kelvo_ui/features/style/data/style_types';
+import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { textStyleCss } from '@kelvo_ui/features/style/ui/css';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { UserProviders } from '@kelvo_ui/features/user';
@@ -36,6 +37,13 @@ export const UNKNOWN_EXERCISE = 'Unknown Exercise';
 
 /** The developers' grid view choice; kept while the app runs. */
 export const exerciseFinderGridView = StateProvider<boolean>(() => false, { name: 'MobileExerciseFinder.exerciseFinderGridView' });
+
+const viewIcon = (codePoint: number, path: string) => new IconData(codePoint, 'Material Symbols Rounded', undefined, [path]);
+/** The view toggle shows the view a tap turns to. */
+export const FinderViewIcons = {
+  grid: viewIcon(0xe9b0, 'M3 3 H11 V11 H3 Z M13 3 H21 V11 H13 Z M3 13 H11 V21 H3 Z M13 13 H21 V21 H13 Z'),
+  list: viewIcon(0xe8ef, 'M3 5 H21 V7 H3 Z M3 11 H21 V13 H3 Z M3 17 H21 V19 H3 Z'),
+};
 
 const divider = () => OrynColors.pick(0xff334155, 0xffc2c9d1);
 const rowKey = (entry: TimedExercise, index: number) => `${entry.variantId ?? entry.baseId ?? entry.id ?? ''}-${index}`;
@@ -103,7 +111,7 @@ export function MobileExerciseFinder() {
               <SectionHeader title="Kelvo Exercises">
                 {isDev ? (
                   <OrynButton id="e2e.exercise_finder.grid_toggle" semanticsLabel={grid ? 'List view' : 'Grid view'} onPressed={() => (ref.read(exerciseFinderGridView.notifier).state = !gridChoice)}>
-                    <span style={{ color: cssColor(ACCENT), fontSize: 18, lineHeight: '22px' }}>{grid ? '☰' : '▦'}</span>
+                    <OrynIcon icon={grid ? FinderViewIcons.list : FinderViewIcons.grid} size={22} color={ACCENT} />
                   </OrynButton>
                 ) : null}
               </SectionHeader>

@@ -1,5 +1,6 @@
 // The lab's sheets take the light colours when the theme turns while they are open: a sheet lies
 // outside the page's tree, so nothing above it redraws it.
+import type { ReactNode } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorState, NavigatorView, TransitionPage } from '@platform/router';
@@ -31,6 +32,22 @@ afterEach(() => {
   cleanup();
   OrynColors.brightness = 'dark';
 });
+
+/** Mounts the element under a stand-in theme root in a scope of its own; returns the turn. */
+function mountTurned(element: ReactNode): (brightness: 'light' | 'dark') => void {
+  const { Themed, turn } = themeTurner();
+  const container = new ProviderContainer();
+  const view = render(
+    <ProviderScope container={container}>
+      <Themed>{element}</Themed>
+    </ProviderScope>,
+  );
+  dispose = () => {
+    view.unmount();
+    container.dispose();
+  };
+  return turn;
+}
 
 describe('the step guide sheet under a turn of the theme', () => {
   it('turns its ground and its paragraphs light', async () => {
@@ -64,19 +81,7 @@ describe('the step guide sheet under a turn of the theme', () => {
 
 describe('the equipment picker under a turn of the theme', () => {
   it('turns its search text light', () => {
-    const { Themed, turn } = themeTurner();
-    const container = new ProviderContainer();
-    const view = render(
-      <ProviderScope container={container}>
-        <Themed>
-          <LabEquipmentPicker catalog={[]} baseName="Bridge" initial={[]} recommended={[]} clipId={null} clipTitle={null} sourceLabel="" onDone={() => undefined} />
-        </Themed>
-      </ProviderScope>,
-    );
-    dispose = () => {
-      view.unmount();
-      container.dispose();
-    };
+    const turn = mountTurned(<LabEquipmentPicker catalog={[]} baseName="Bridge" initial={[]} recommended={[]} clipId={null} clipTitle={null} sourceLabel="" onDone={() => undefined} />);
     act(() => turn('light'));
     expect(document.querySelector<HTMLElement>('input')!.style.color).toBe(cssColor(LIGHT_STRONG));
   });
@@ -102,19 +107,7 @@ describe('the catalogue picker under a turn of the theme', () => {
 
 describe('the clip viewer under a turn of the theme', () => {
   it('turns its page light', () => {
-    const { Themed, turn } = themeTurner();
-    const container = new ProviderContainer();
-    const view = render(
-      <ProviderScope container={container}>
-        <Themed>
-          <LabWatch video={new MuxVideoModel({ assetId: 'v1', playbackId: 'p1', title: 'Squat' })} />
-        </Themed>
-      </ProviderScope>,
-    );
-    dispose = () => {
-      view.unmount();
-      container.dispose();
-    };
+    const turn = mountTurned(<LabWatch video={new MuxVideoModel({ assetId: 'v1', playbackId: 'p1', title: 'Squat' })} />);
     act(() => turn('light'));
     expect(document.querySelector<HTMLElement>('[data-page="LabWatch"]')!.style.background).toBe(cssColor(LIGHT_PAGE));
   });

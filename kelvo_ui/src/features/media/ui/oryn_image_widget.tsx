@@ -165,6 +165,9 @@ export function OrynImageWidget({ image, style }: { image: OrynImage; style?: CS
   const onLoad = (event: SyntheticEvent<HTMLImageElement>) => address && setLoaded({ address, width: event.currentTarget.naturalWidth, height: event.currentTarget.naturalHeight });
   // the fade starts once the picture is in, not when its element is made (a slow load would hide it)
   const fading: CSSProperties = fade > 0 ? (shown ? { animation: `oryn-fade-in ${fade}ms` } : { opacity: 0 }) : {};
+  const picture = (placed: CSSProperties) => (
+    <img key={cacheKey} src={address ?? undefined} alt="" decoding="async" onLoad={onLoad} onError={onError} style={{ display: 'block', objectFit: OBJECT_FIT[fit], ...placed, ...fading }} />
+  );
   const errorView =
     shownError === null ? null : shownError === TRUNCATED_IMAGE_ERROR || image.showError === false ? (
       <div data-image-error="" hidden />
@@ -189,26 +192,10 @@ export function OrynImageWidget({ image, style }: { image: OrynImage; style?: CS
       {address && shownError === null ? (
         swapped ? (
           <div data-image-turn="" style={{ position: 'absolute', inset: 0, containerType: 'size' }}>
-            <img
-              key={cacheKey}
-              src={address}
-              alt=""
-              decoding="async"
-              onLoad={onLoad}
-              onError={onError}
-              style={{ position: 'absolute', left: '50%', top: '50%', display: 'block', width: '100cqh', height: '100cqw', objectFit: OBJECT_FIT[fit], transform: `translate(-50%, -50%) ${transform}`, ...fading }}
-            />
+            {picture({ position: 'absolute', left: '50%', top: '50%', width: '100cqh', height: '100cqw', transform: `translate(-50%, -50%) ${transform}` })}
           </div>
         ) : (
-          <img
-            key={cacheKey}
-            src={address}
-            alt=""
-            decoding="async"
-            onLoad={onLoad}
-            onError={onError}
-            style={{ position: 'relative', display: 'block', width: '100%', height: image.expandToFill ? '100%' : undefined, objectFit: OBJECT_FIT[fit], transform: transform || undefined, ...fading }}
-          />
+          picture({ position: 'relative', width: '100%', height: image.expandToFill ? '100%' : undefined, transform: transform || undefined })
         )
       ) : null}
       {errorView}

@@ -136,6 +136,8 @@ describe('the calendar settings', () => {
   it.each([
     [5, 2, true, '40% downloaded • 3 left'],
     [10, 4, true, '40% downloaded • 6 left'],
+    [100, 29, true, '29% downloaded • 71 left'],
+    [3, 2, true, '66% downloaded • 1 left'],
     [10, 10, true, 'All upcoming videos saved'],
     [10, 4, false, 'Save upcoming workout videos for offline use'],
   ])('%i videos, %i saved, on %s: "%s"', (total, saved, on, text) => expect(downloadCaption(total, saved, on)).toBe(text));

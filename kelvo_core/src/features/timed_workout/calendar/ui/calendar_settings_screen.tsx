@@ -41,7 +41,8 @@ export function downloadCaption(total: number, saved: number, on: boolean): stri
   if (!on) return 'Save upcoming workout videos for offline use';
   const fraction = total === 0 ? 1 : saved / total;
   if (fraction >= 1) return 'All upcoming videos saved';
-  return `${Math.trunc(fraction * 100)}% downloaded • ${total - saved} left`;
+  // whole numbers first: 29 of 100 as a fraction times 100 is 28.999… and would read 28 %
+  return `${Math.trunc((saved * 100) / total)}% downloaded • ${total - saved} left`;
 }
 
 /** The upcoming videos kept on the device: wanted offline (by network URL) or already downloaded. */

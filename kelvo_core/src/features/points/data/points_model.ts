@@ -1,10 +1,10 @@
 // One entry of the member's points ledger (users/{uid}/points/{id}): an award or a redemption.
 import { asJsonMap, JsonFields, putIfPresent } from '@kelvo_ui/features/constants/json_fields';
-import { sortedByKey } from '@kelvo_ui/features/constants/comp_x';
 import { roundHalfAwayFromZero } from '@kelvo_ui/features/constants/numbers';
 import { EnumExtension } from '@kelvo_ui/features/constants/oryn_strings';
 import { copyProps, recordEquals, recordText } from '@kelvo_ui/features/constants/record_fields';
 import type { DateTime } from '@kelvo_ui/features/date/date_time';
+import { OrynComparison } from '@kelvo_ui/features/user/data/models/oryn_comparison';
 import { UTCTimestampConverter } from '@kelvo_ui/features/date/utc_timestamp_converter';
 import { formatDateTime } from '@kelvo_ui/features/date/oryn_date_time';
 import { OrynExercise, OrynExerciseExtension } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
@@ -179,8 +179,11 @@ export const PointsX = {
   },
 };
 
+const newestFirst = new OrynComparison();
+
 export const PointsListX = {
   cleaned: (list: readonly (Points | null | undefined)[]): Points[] => list.filter((entry): entry is Points => entry != null),
   /** Newest first; entries without a creation time last. */
-  sortedByCreatedAt: (list: readonly (Points | null | undefined)[]): Points[] => sortedByKey(PointsListX.cleaned(list), (entry) => entry.createdAt?.millisecondsSinceEpoch),
+  sortedByCreatedAt: (list: readonly (Points | null | undefined)[]): Points[] =>
+    PointsListX.cleaned(list).sort((a, b) => newestFirst.compareBy(a.createdAt?.millisecondsSinceEpoch, b.createdAt?.millisecondsSinceEpoch)),
 };

@@ -2,7 +2,7 @@
 // queries every reader of the log shares.
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { asJsonMap, JsonFields, putIfPresent } from '@kelvo_ui/features/constants/json_fields';
-import { sortedByKey } from '@kelvo_ui/features/constants/comp_x';
+import { OrynComparison } from '@kelvo_ui/features/user/data/models/oryn_comparison';
 import { copyProps, recordEquals, recordText } from '@kelvo_ui/features/constants/record_fields';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { LocalTimestampConverter } from '@kelvo_ui/features/date/local_timestamp_converter';
@@ -221,8 +221,10 @@ function belongsWith(entry: UserExercise, definition: FamilyDefinition | undefin
 }
 
 /** Descending by key, missing keys last, ties in no defined order. */
+const descending = new OrynComparison();
+
 function sortedDescending<T>(list: readonly T[], key: (item: T) => number | undefined): T[] {
-  return sortedByKey(list, key);
+  return [...list].sort((a, b) => descending.compareBy(key(a), key(b)));
 }
 
 function sameCalendarDate(a: DateTime, b: DateTime): boolean {

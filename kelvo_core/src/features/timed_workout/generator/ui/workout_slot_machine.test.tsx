@@ -125,6 +125,43 @@ describe('the slot machine', () => {
     OrynColors.brightness = brightness;
   });
 
+  describe('turned by hand after a landing', () => {
+    const centreAngle = () => {
+      const transform = screen.getByTestId('calendar.slot_machine.wheel').querySelector<HTMLElement>('[data-wheel-offset="0"]')!.style.transform;
+      return Number(/rotateX\(([-\d.e]+)rad\)/.exec(transform)![1]);
+    };
+    const frames = async (ms: number) => {
+      await act(async () => {
+        vi.advanceTimersByTime(ms);
+      });
+    };
+
+    it.each([
+      // slowly 1.3 rows on: eases back into the nearest row
+      { name: 'a slow drag', moves: [40, 80, 110], gapMs: 1000, rowsOn: 1 },
+      // flung at 3,800 px/s: glides on for a quarter second before it eases in
+      { name: 'a fling', moves: [40, 80, 118], gapMs: 10, rowsOn: 13 },
+    ])('$name eases into a row rather than jumping to it, and reports it', async ({ moves, gapMs, rowsOn }) => {
+      const landed: string[] = [];
+      render(<WorkoutSlotMachine suggestions={suggestions} spinKey={0} onLanded={(s) => landed.push(s.title)} random={() => 0} />);
+      await spin();
+      const wheel = screen.getByTestId('calendar.slot_machine.wheel');
+      const start = Number(wheel.dataset.selectedRow);
+      fireEvent.pointerDown(wheel, { clientY: 300, pointerId: 1 });
+      for (const dy of moves) {
+        await frames(gapMs);
+        fireEvent.pointerMove(wheel, { clientY: 300 - dy, pointerId: 1 });
+      }
+      fireEvent.pointerUp(wheel, { clientY: 300 - moves[moves.length - 1], pointerId: 1 });
+      // still between rows as it is let go
+      expect(Math.abs(centreAngle())).toBeGreaterThan(0.01);
+      await frames(1000);
+      expect(Number(wheel.dataset.selectedRow)).toBe(start + rowsOn);
+      expect(centreAngle()).toBeCloseTo(0, 6);
+      expect(landed[landed.length - 1]).toBe(suggestions[(start + rowsOn) % 3].title);
+    });
+  });
+
   it('draws nothing without suggestions', () => {
     const { container: box } = render(<WorkoutSlotMachine suggestions={[]} spinKey={0} onLanded={() => {}} />);
     expect(box.innerHTML).toBe('');

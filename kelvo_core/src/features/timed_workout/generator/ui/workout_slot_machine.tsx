@@ -23,6 +23,21 @@ const SLATE = '148, 163, 184';
 const kitFont = (style: TextStyle): CSSProperties => ({ fontFamily: style.fontFamily, fontSize: style.fontSize, fontWeight: style.fontWeight });
 
 const easeOutQuart = (t: number): number => 1 - (1 - t) ** 4;
+const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3;
+
+// A released drag glides on for this long at its release speed (rows per ms), then eases into the
+// nearest row; the ease takes longer the farther it goes.
+const GLIDE_MS = 250;
+const SETTLE_MS_PER_ROW = 120;
+const SETTLE_MIN_MS = 180;
+const SETTLE_MAX_MS = 900;
+
+/** Where a released drag comes to rest and how long it takes to get there. */
+export function settleAfterDrag(position: number, rowsPerMs: number): { row: number; ms: number } {
+  const row = Math.round(position + rowsPerMs * GLIDE_MS);
+  const ms = Math.min(SETTLE_MAX_MS, Math.max(SETTLE_MIN_MS, Math.abs(row - position) * SETTLE_MS_PER_ROW));
+  return { row, ms };
+}
 
 // the rows lie on a cylinder 1.6 times the wheel's height across, seen with a perspective of 0.004
 const DIAMETER_RATIO = 1.6;
@@ -101,7 +116,7 @@ export function WorkoutSlotMachine({ suggestions, spinKey, onLanded, random = Ma
   const selected = useRef(0);
   const frame = useRef<number | undefined>(undefined);
   const mounted = useRef(true);
-  const drag = useRef<{ y: number; from: number } | null>(null);
+  const drag = useRef<{ y: number; from: number; samples: { at: number; position: number }[] } | null>(null);
   const landedCallback = useRef(onLanded);
   landedCallback.current = onLanded;
 
@@ -118,36 +133,62 @@ export function WorkoutSlotMachine({ suggestions, spinKey, onLanded, random = Ma
     }
   };
 
+  const stopAnimation = () => {
+    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    frame.current = undefined;
+  };
+
+  /** Turns the wheel from `from` to row `to` over `ms` along `curve`, then calls `done`. */
+  const animate = (from: number, to: number, ms: number, curve: (t: number) => number, done?: () => void) => {
+    stopAnimation();
+    const start = clock().now();
+    const step = () => {
+      if (!mounted.current) return;
+      const t = Math.min(1, (clock().now() - start) / ms);
+      moveTo(from + (to - from) * curve(t));
+      if (t < 1) {
+        frame.current = requestAnimationFrame(step);
+        return;
+      }
+      frame.current = undefined;
+      done?.();
+    };
+    frame.current = requestAnimationFrame(step);
+  };
+
   useEffect(() => {
     mounted.current = true;
     if (n === 0) return undefined;
     setLanded(null);
     spinning.current = true;
+    drag.current = null;
     const target = Math.min(n - 1, Math.floor(random() * n));
     const from = selected.current;
-    const to = spinStopRow(from, target, n);
-    const start = clock().now();
-    const step = () => {
-      if (!mounted.current) return;
-      const t = Math.min(1, (clock().now() - start) / SPIN_MS);
-      moveTo(from + (to - from) * easeOutQuart(t));
-      if (t < 1) {
-        frame.current = requestAnimationFrame(step);
-        return;
-      }
+    animate(from, spinStopRow(selected.current, target, n), SPIN_MS, easeOutQuart, () => {
       spinning.current = false;
       HapticService.heavy();
       setLanded(target);
       landedCallback.current(suggestions[target]);
-    };
-    frame.current = requestAnimationFrame(step);
+    });
     return () => {
       mounted.current = false;
-      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+      stopAnimation();
     };
     // a new spin only when the key changes
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [spinKey, n]);
+
+  // a released drag eases into a row rather than jumping to it
+  const settle = () => {
+    const current = drag.current;
+    if (!current) return;
+    drag.current = null;
+    const [first, last] = current.samples.length === 2 ? current.samples : [current.samples[0], current.samples[0]];
+    const elapsed = last.at - first.at;
+    const rowsPerMs = elapsed > 0 ? (last.position - first.position) / elapsed : 0;
+    const { row, ms } = settleAfterDrag(last.position, rowsPerMs);
+    animate(last.position, row, ms, easeOutCubic);
+  };
 
   if (n === 0) return null;
   const centre = Math.round(position);
@@ -166,17 +207,20 @@ export function WorkoutSlotMachine({ suggestions, spinKey, onLanded, random = Ma
       style={{ position: 'relative', height: SLOT_ROW_HEIGHT * VISIBLE_ROWS, overflow: 'hidden', perspective: 1 / PERSPECTIVE, touchAction: 'none', userSelect: 'none', maskImage: `linear-gradient(transparent, #000 ${SLOT_ROW_HEIGHT}px, #000 calc(100% - ${SLOT_ROW_HEIGHT}px), transparent)` }}
       onPointerDown={(event) => {
         if (spinning.current) return;
-        drag.current = { y: event.clientY, from: position };
+        // a touch stops a settling wheel where it is
+        stopAnimation();
+        drag.current = { y: event.clientY, from: position, samples: [{ at: clock().now(), position }] };
         event.currentTarget.setPointerCapture?.(event.pointerId);
       }}
       onPointerMove={(event) => {
-        if (drag.current) moveTo(drag.current.from - (event.clientY - drag.current.y) / SLOT_ROW_HEIGHT);
+        const current = drag.current;
+        if (!current) return;
+        const next = current.from - (event.clientY - current.y) / SLOT_ROW_HEIGHT;
+        current.samples = [...current.samples, { at: clock().now(), position: next }].slice(-2);
+        moveTo(next);
       }}
-      onPointerUp={() => {
-        if (!drag.current) return;
-        drag.current = null;
-        moveTo(Math.round(position));
-      }}
+      onPointerUp={() => settle()}
+      onPointerCancel={() => settle()}
     >
       <div style={{ position: 'absolute', left: 0, right: 0, top: SLOT_ROW_HEIGHT, height: SLOT_ROW_HEIGHT, pointerEvents: 'none', background: landed === null ? `rgba(${SLATE}, 0.1)` : 'rgba(84, 212, 255, 0.2)', borderRadius: 16 }} />
       {rows}

@@ -1,7 +1,7 @@
 import { BehaviorSubject, Subject, Observable } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { AsyncValue } from './async_value';
-import { FutureProvider, StreamProvider } from './async_providers';
+import { FutureProvider, StreamErrorEvent, StreamProvider } from './async_providers';
 import { ProviderContainer } from './container';
 import { Provider } from './computed_provider';
 import { StateProvider } from './state_notifier';
@@ -200,6 +200,20 @@ describe('StreamProvider', () => {
     subject.error(new Error('socket closed'));
     const state = container.read(p);
     expect([state.hasError, state.value, (state.error as Error).message]).toEqual([true, 'ok', 'socket closed']);
+  });
+
+  it('shows an error event that does not end the stream, then the next value', async () => {
+    const subject = new Subject<string | StreamErrorEvent>();
+    const p = StreamProvider(() => subject);
+    const container = new ProviderContainer();
+    container.listen(p, () => {});
+    const first = container.read(p.future);
+    subject.next(new StreamErrorEvent(new Error('bad row')));
+    await expect(first).rejects.toThrow('bad row');
+    expect(container.read(p).hasError).toBe(true);
+    subject.next('next');
+    expect([container.read(p).hasError, container.read(p).value]).toEqual([false, 'next']);
+    expect(await container.read(p.future)).toBe('next');
   });
 
   it('unsubscribes on rebuild and dispose, and hands waiting readers over to the new stream', async () => {

@@ -239,7 +239,15 @@ export const FutureProvider: FutureProviderFactory = kindFactory<FutureProviderF
 
 // ---- StreamProvider
 
-type StreamBuilder<T> = (ref: Ref) => Observable<T>;
+/**
+ * An error event that does not end the stream: RxJS ends a stream at its first error, while a live
+ * list whose one snapshot failed goes on with the next. The provider shows it as an error value.
+ */
+export class StreamErrorEvent {
+  constructor(readonly error: unknown) {}
+}
+
+type StreamBuilder<T> = (ref: Ref) => Observable<T | StreamErrorEvent>;
 
 export class StreamProviderImpl<T> extends ProviderBase<AsyncValue<T>> {
   /** The first value of the stream; after that, the latest one. */
@@ -277,7 +285,7 @@ class StreamElement<T> extends AsyncElement<T> {
       this.applyValue(asAsyncValue<T>(source.value), carried);
       return;
     }
-    let stream: Observable<T>;
+    let stream: Observable<T | StreamErrorEvent>;
     try {
       stream = source.fn(ref);
     } catch (error) {
@@ -289,7 +297,7 @@ class StreamElement<T> extends AsyncElement<T> {
     this.exposeFuture(this.pending.promise, carried);
     try {
       const subscription = stream.subscribe({
-        next: (value) => this.#onData(generation, value),
+        next: (value) => (value instanceof StreamErrorEvent ? this.#onError(generation, value.error) : this.#onData(generation, value)),
         error: (error: unknown) => this.#onError(generation, error),
         complete: () => this.#onComplete(generation),
       });

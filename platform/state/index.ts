@@ -25,7 +25,7 @@ export { Notifier, NotifierProvider, NotifierProviderImpl } from './notifier';
 export type { NotifierProviderFamily } from './notifier';
 export { ChangeNotifier, ChangeNotifierProvider, ChangeNotifierProviderImpl } from './change_notifier';
 export type { ChangeNotifierProviderFamily } from './change_notifier';
-export { FutureProvider, FutureProviderImpl, StreamProvider, StreamProviderImpl } from './async_providers';
+export { FutureProvider, FutureProviderImpl, StreamErrorEvent, StreamProvider, StreamProviderImpl } from './async_providers';
 export type { FutureProviderFamily, StreamProviderFamily } from './async_providers';
 
 export { HoldWatches, ProviderScope, useContainer, useListen, useProviderRef, useWatch, WatchHold } from './react';

@@ -109,7 +109,9 @@ describe('LabProposalRepo', () => {
     const connection = await LabFirebaseConnection.connect();
     const repo = new LabProposalRepo({ firestore: connection.firestore, uid: connection.uid });
     const seen: string[][] = [];
-    const sub = repo.stream().subscribe((list) => seen.push(list.map((p) => `${p.docId}:${p.verdict}`)));
+    const sub = repo.stream().subscribe((list) => {
+      if (Array.isArray(list)) seen.push(list.map((p) => `${p.docId}:${p.verdict}`));
+    });
     await repo.save(new LabProposal({ kind: 'sameName', baseId: 'f', keepBaseId: 'k', verdict: 'denied' }));
     await repo.save(new LabProposal({ kind: 'dropProgram', baseId: 'p', verdict: 'approved' }));
     await repo.save(new LabProposal({ kind: 'dropProgram', baseId: 'p', verdict: 'denied' }));
@@ -118,6 +120,24 @@ describe('LabProposalRepo', () => {
     await repo.remove('dropProgram__p');
     await vi.waitFor(() => expect(seen.at(-1)).toEqual(['sameName__f__k:denied']));
     sub.unsubscribe();
+  });
+
+  it('fails only the snapshot that holds a document it cannot read, and shows the next one', async () => {
+    await signInApp(['staff']);
+    const container = new ProviderContainer();
+    const sub = container.listen(ExerciseLabProviders.proposals, () => undefined);
+    const connection = await container.read(ExerciseLabProviders.firebase.future);
+    const repo = new LabProposalRepo({ firestore: connection.firestore, uid: connection.uid });
+    await repo.save(new LabProposal({ kind: 'equipment', baseId: 'b1', verdict: 'approved' }));
+    await vi.waitFor(() => expect(container.read(ExerciseLabProviders.proposals).value?.map((p) => p.docId)).toEqual(['equipment__b1']));
+    const bad = production().docdbServer.admin.doc(`${repo.path}/equipment__b2`);
+    await bad.set({ kind: 'equipment', baseId: 'b2', verdict: 7 });
+    await vi.waitFor(() => expect(String(container.read(ExerciseLabProviders.proposals).error)).toContain('"verdict" should be a text'));
+    await bad.delete();
+    await vi.waitFor(() => expect(container.read(ExerciseLabProviders.proposals).hasError).toBe(false));
+    expect(container.read(ExerciseLabProviders.proposalsById).size).toBe(1);
+    sub.close();
+    container.dispose();
   });
 
   it('removes 1,001 ids in three commits of 500, 500 and 1, in order', async () => {

@@ -1,6 +1,7 @@
 // The proposal store and the number register of the lab account, in the lab's database.
 import { map, throwError, type Observable } from 'rxjs';
 import type { CollectionReference, DocDb, DocumentReference } from '@platform/cloud/docdb';
+import { StreamErrorEvent } from '@platform/state';
 import { LabProposal } from './lab_proposal';
 import { LabProposalNumbers } from './lab_proposal_numbers';
 import { LabStateError } from './lab_sources';
@@ -36,10 +37,18 @@ export class LabProposalRepo {
     return this.firestore.collection(this.path);
   }
 
-  /** The live list, in the snapshot's order; a document that does not read fails that snapshot. */
-  stream(): Observable<LabProposal[]> {
+  /** The live list, in the snapshot's order; a document that does not read fails that snapshot only. */
+  stream(): Observable<LabProposal[] | StreamErrorEvent> {
     if (this.firestore === null || this.uid === null) return throwError(() => new LabStateError(LAB_NOT_SIGNED_IN));
-    return this.collectionRef.snapshots().pipe(map((snapshot) => snapshot.docs.map((doc) => LabProposal.fromDocument(doc))));
+    return this.collectionRef.snapshots().pipe(
+      map((snapshot) => {
+        try {
+          return snapshot.docs.map((doc) => LabProposal.fromDocument(doc));
+        } catch (error) {
+          return new StreamErrorEvent(error);
+        }
+      }),
+    );
   }
 
   /** Replaces the proposal's document whole. */

@@ -474,6 +474,8 @@ function CircularTimePicker({ minutes, onChanged }: { minutes: number; onChanged
   );
 }
 
+const PAGE_SLIDE_MS = 350;
+
 /** The bottom panel's height (its paddings, the dot row, the button) with a little air. */
 const BOTTOM_PANEL_ROOM = 160;
 
@@ -533,15 +535,27 @@ function StepIndicator({ page, onDot }: { page: number; onDot: (index: number) =
 export function AIWorkoutGenerator() {
   const ref = useProviderRef();
   const { dark } = useTexts();
+  // the page the strip moves to, and the page as the dots and the button see it: the strip's
+  // position rounded, so it turns over half way through a slide
+  const [target, setTarget] = useState(0);
   const [page, setPage] = useState(0);
   // a step dot jumps straight to its page; only the main button slides
   const [sliding, setSliding] = useState(false);
+  const turnOver = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const controller = ref.read(GenWorkoutProviders.controller);
   useEffect(() => controller.resetPageState(), [controller]);
+  useEffect(() => () => clearTimeout(turnOver.current), []);
   const show = (index: number, slide: boolean) => {
+    clearTimeout(turnOver.current);
     setSliding(slide);
-    setPage(index);
-    controller.onPageChanged(index);
+    setTarget(index);
+    const reached = () => {
+      setPage(index);
+      controller.onPageChanged(index);
+    };
+    // the slide's curve is symmetric: the strip passes half way at half its time
+    if (slide && index !== page) turnOver.current = setTimeout(reached, PAGE_SLIDE_MS / 2);
+    else reached();
   };
   const pages: GeneratorPages = {
     page,
@@ -558,9 +572,9 @@ export function AIWorkoutGenerator() {
       {/* no title; the back control steps back a page, and closes the generator from the first */}
       <OrynAppBar title="" onBack={() => controller.back(pages)}>
         <div style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
-          <div style={{ display: 'flex', width: `${GENERATOR_PAGES * 100}%`, height: '100%', transform: `translateX(-${(100 / GENERATOR_PAGES) * page}%)`, transition: sliding ? 'transform 350ms ease-in-out' : 'none' }} data-page-strip="">
+          <div style={{ display: 'flex', width: `${GENERATOR_PAGES * 100}%`, height: '100%', transform: `translateX(-${(100 / GENERATOR_PAGES) * target}%)`, transition: sliding ? `transform ${PAGE_SLIDE_MS}ms ease-in-out` : 'none' }} data-page-strip="">
             {[<LocationPage key="location" />, <EquipmentPage key="equipment" />, <TimePage key="time" />].map((content, i) => (
-              <div key={i} aria-hidden={i !== page} inert={i !== page} style={{ width: `${100 / GENERATOR_PAGES}%`, height: '100%', overflowY: 'auto', padding: '0 24px 8px', boxSizing: 'border-box' }}>
+              <div key={i} aria-hidden={i !== target} inert={i !== target} style={{ width: `${100 / GENERATOR_PAGES}%`, height: '100%', overflowY: 'auto', padding: '0 24px 8px', boxSizing: 'border-box' }}>
                 <OrynAppBarContainer />
                 {content}
               </div>

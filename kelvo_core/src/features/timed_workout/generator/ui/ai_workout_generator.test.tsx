@@ -1,0 +1,46 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProviderContainer, ProviderScope } from '@platform/state';
+import { AIWorkoutGenerator } from './ai_workout_generator';
+
+let container: ProviderContainer;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  container = new ProviderContainer();
+});
+
+afterEach(() => {
+  cleanup();
+  container.dispose();
+  vi.useRealTimers();
+});
+
+describe('the generator frame', () => {
+  it('turns its dots and button over half way through a slide, as the strip passes the middle', async () => {
+    render(
+      <ProviderScope container={container}>
+        <AIWorkoutGenerator />
+      </ProviderScope>,
+    );
+    const button = () => screen.getByTestId('e2e.ai_gen.next_step');
+    const current = () => screen.getAllByRole('button', { current: 'step' }).map((dot) => dot.getAttribute('aria-label'));
+    fireEvent.click(button());
+    fireEvent.click(button());
+    // both taps came before the strip passed half way: the first page still counts, so one slide
+    expect(current()).toEqual(['Step 1']);
+    await act(async () => {
+      vi.advanceTimersByTime(174);
+    });
+    expect(current()).toEqual(['Step 1']);
+    await act(async () => {
+      vi.advanceTimersByTime(2);
+    });
+    expect(current()).toEqual(['Step 2']);
+    expect(button().textContent).toBe('Continue');
+    // a dot jumps at once
+    fireEvent.click(screen.getByRole('button', { name: 'Step 3' }));
+    expect(current()).toEqual(['Step 3']);
+    expect(button().textContent).toBe('Finish');
+  });
+});

@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope, StateNotifier } from '@platform/state';
 import type { DocDb } from '@platform/cloud/docdb';
@@ -10,6 +11,7 @@ import { SelectedChannelStore } from '../state/chat_store';
 import { ComposerProviders } from '../state/ui_off_bridge';
 import { ORYN_ACCENT } from '../../constants/oryn_colors';
 import { cssColor } from '../../style/data/style_types';
+import { themeTurner } from '../../style/ui/theme_turn_test_support';
 import { CloudDraftHost } from './cloud_draft_host';
 
 interface Observer {
@@ -42,7 +44,7 @@ class OpenChannel extends StateNotifier<string | null> {
   }
 }
 
-function mount(typed = '') {
+function mount(typed = '', Around: (props: { children: ReactNode }) => ReactNode = ({ children }) => children) {
   const cloud = fakeDb();
   const container = new ProviderContainer({
     overrides: [
@@ -55,9 +57,11 @@ function mount(typed = '') {
   container.read(ComposerProviders.textController).text = typed;
   const view = render(
     <ProviderScope container={container}>
-      <CloudDraftHost>
-        <span>field</span>
-      </CloudDraftHost>
+      <Around>
+        <CloudDraftHost>
+          <span>field</span>
+        </CloudDraftHost>
+      </Around>
     </ProviderScope>,
   );
   return { container, cloud, view };
@@ -100,6 +104,20 @@ describe('the cloud draft around the composer', () => {
     const accent = document.createElement('i');
     accent.style.color = cssColor(ORYN_ACCENT) ?? '';
     expect(label.style.color).toBe(accent.style.color);
+    view.unmount();
+    await act(() => vi.runAllTimersAsync());
+  });
+
+  it("the conflict's cloud text follows a turn of the theme, readable on the light background", async () => {
+    const { Themed, turn } = themeTurner();
+    const { cloud, view } = mount('Typed here', Themed);
+    act(() => cloud.emit({ text: 'From the tablet', revision: 2 }));
+    const text = () => (view.container.querySelector('[data-draft-cloud-text]') as HTMLElement).style.color;
+    const colour = (value: number) => Object.assign(document.createElement('i').style, { color: cssColor(value) ?? '' }).color;
+    expect(text()).toBe(colour(0xff94a3b8));
+    act(() => turn('light'));
+    expect(text()).toBe(colour(0xff64748b));
+    act(() => turn('dark'));
     view.unmount();
     await act(() => vi.runAllTimersAsync());
   });

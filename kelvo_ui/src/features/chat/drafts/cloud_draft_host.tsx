@@ -8,6 +8,7 @@ import { AuthProviders } from '../../auth/state/auth_providers';
 import { OrynButton } from '../../buttons/ui/oryn_button';
 import { ORYN_ACCENT } from '../../constants/oryn_colors';
 import { cssColor } from '../../style/data/style_types';
+import { useOrynBrightness } from '../../style/ui/oryn_theme';
 import { FirebaseProviders } from '../../constants/firebase/firebase_providers';
 import { LifeCycleProviders } from '../../lifecycle/lifecycle_providers';
 import { collapsedSelection, textValue } from '../../platform/text_editing';
@@ -56,6 +57,8 @@ interface EditorState {
 
 function CloudDraftEditor({ uid, channelId, children }: { uid: string; channelId: string; children: ReactNode }) {
   const ref = useProviderRef();
+  // the cloud text is muted, and readable on either background
+  const cloudTextColor = cssColor(useOrynBrightness() === 'dark' ? 0xff94a3b8 : 0xff64748b);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const state = useRef<EditorState | null>(null);
   const enabled = () => {
@@ -152,7 +155,7 @@ function CloudDraftEditor({ uid, channelId, children }: { uid: string; channelId
       {sync.hasConflict ? (
         <div data-draft-conflict="" style={{ display: 'flex', flexDirection: 'column', gap: 4, paddingBottom: 6, font: '400 13px Inter, system-ui, sans-serif' }}>
           <span>Another draft is saved online. Your typed text is protected.</span>
-          <div style={{ maxHeight: 140, overflowY: 'auto', userSelect: 'text', whiteSpace: 'pre-wrap', color: '#94A3B8' }}>{sync.cloudDraft?.text ?? ''}</div>
+          <div data-draft-cloud-text="" style={{ maxHeight: 140, overflowY: 'auto', userSelect: 'text', whiteSpace: 'pre-wrap', color: cloudTextColor }}>{sync.cloudDraft?.text ?? ''}</div>
           <div style={{ display: 'flex', gap: 16 }}>
             <OrynButton id="e2e.chat_input.use_cloud_draft" onPressed={() => sync.useCloud()}>
               <span style={link}>Use cloud draft</span>

@@ -85,6 +85,7 @@ describe('attachments both ways', () => {
     ['a text aspect ratio is dropped', { type: 'image', aspectRatio: '2' }, { aspectRatio: undefined }],
     ['a link preview is a link', { type: 'image', og_scrape_url: 'https://kelvo.example/guides' }, { type: 'url', networkUrl: 'https://kelvo.example/guides' }],
     ['an unknown type is other', { type: 'file', image_url: 'https://a/f' }, { type: 'other' }],
+    ['a type word in capitals is still its kind', { type: 'Video', asset_url: 'https://a/v.mp4' }, { type: 'video', hasAudio: true }],
     ['the thumbnail, size and kind', { type: 'audio', thumb_url: 'https://a/t.jpg', mime_type: 'audio/mp4', file_size: 1200, durationMs: 3500 }, { thumbnailUrl: 'https://a/t.jpg', mimeType: 'audio/mp4', sizeInBytes: 1200, videoDuration: 3500 }],
   ])('%s', (_name, attachment, expected) => {
     const media = mediaFromAttachment(attachment)!;
@@ -96,6 +97,7 @@ describe('attachments both ways', () => {
     const json = mediaToAttachment(media);
     expect(json).toMatchObject({ type: 'audio', asset_url: 'https://a/v.m4a', upload_state: 'success', edited: false, compressed: false, aspectRatio: 0.5625, hasAudio: false, quarterTurns: 1, mirrored: true, orientation: 'landscapeLeft', recordedOnAndroid: true, durationMs: 3500, mime_type: 'audio/mp4', file_size: 1200 });
     expect('isNormalized' in json || 'recordedOnAndroid15' in json).toBe(false);
+    expect(mediaToAttachment(media.copyWith({ videoDuration: 3499.6 })).durationMs).toBe(3499);
     const back = mediaFromAttachment(json)!;
     expect([back.networkUrl, back.aspectRatio, back.quarterTurns, back.mirrored, back.orientation, back.recordedOnAndroid, back.videoDuration]).toEqual(['https://a/v.m4a', 0.5625, 1, true, 'landscapeLeft', true, 3500]);
   });

@@ -4,7 +4,7 @@ import type { ChatChannelState, ChatMessageRecord, ChatUserRecord } from '@platf
 import { mapInSlices } from '@platform/clock/clock';
 import { log } from '../../../constants/log';
 import { DateTime } from '../../../date/date_time';
-import { OrynMedia, type MediaType } from '../../../media/data/oryn_media';
+import { MediaTypes, OrynMedia, type MediaType } from '../../../media/data/oryn_media';
 import { RecordingDetailsReaders } from '../../../camera/data/recording_details_list';
 import { OrynChannel } from '../models/oryn_channel';
 import { OrynMessage } from '../models/oryn_message';
@@ -73,9 +73,10 @@ export function mediaToAttachment(media: OrynMedia): Json {
   if (media.recordedOnAndroid15) json.recordedOnAndroid15 = true;
   if (media.recordedOnAndroid) json.recordedOnAndroid = true;
   if (type === 'audio') {
-    if (media.videoDuration !== undefined) json.durationMs = Math.round(media.videoDuration);
+    // whole milliseconds are the duration cut, not rounded: 3499.6 ms is 3499
+    if (media.videoDuration !== undefined) json.durationMs = Math.trunc(media.videoDuration);
     if (media.mimeType !== undefined) json.mime_type = media.mimeType;
-    if (media.sizeInBytes !== undefined) json.file_size = Math.round(media.sizeInBytes);
+    if (media.sizeInBytes !== undefined) json.file_size = Math.trunc(media.sizeInBytes);
   }
   const details = media.recordingDetails;
   if (details) {
@@ -90,7 +91,7 @@ export function mediaFromAttachment(attachment: Json | null | undefined): OrynMe
   if (!attachment) return undefined;
   const type = str(attachment.type);
   const scraped = str(attachment.og_scrape_url);
-  const kind: MediaType = scraped ? 'url' : type === 'video' || type === 'audio' || type === 'image' ? type : 'other';
+  const kind: MediaType = scraped ? 'url' : MediaTypes.fromString(type);
   const lens = str(attachment.recordedLensDirection);
   const recordedOrientation = str(attachment.recordedOrientation);
   const platform = str(attachment.recordedPlatform);

@@ -1,3 +1,4 @@
+import { fieldsHash } from '../../constants/equality';
 import { toIntOrNull } from '../../constants/numbers';
 import { DateTime } from '../../date/date_time';
 import type { Duration } from '../../constants/duration';
@@ -105,6 +106,11 @@ export class OrynTask {
     );
   }
 
+  /** Over the same fields as `equals`, in their declaration order. */
+  get hashCode(): number {
+    return fieldsHash<OrynTask>(this, HASH_KEYS);
+  }
+
   toJson(): Record<string, unknown> {
     const json: Record<string, unknown> = { id: this.id, state: this.state };
     if (this.startedAt !== undefined) json.startedAt = this.startedAt.toIso8601String();
@@ -138,6 +144,8 @@ export class OrynTask {
     return `OrynTask(state: TaskState.${this.state}, seconds: ${seconds}, error: ${this.error?.message ?? 'null'}, progress: null)`;
   }
 }
+
+const HASH_KEYS: readonly (keyof OrynTask)[] = ['id', 'state', 'startedAt', 'endedAt', 'title', 'fileSizeInBytes', 'error', 'type'];
 
 type MaybeTask = OrynTask | null | undefined;
 

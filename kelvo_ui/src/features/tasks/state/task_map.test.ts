@@ -173,6 +173,27 @@ describe('OrynTask', () => {
     expect(String(OrynTask.fromId('x'))).toBe('OrynTask(state: TaskState.notStarted, seconds: null, error: null, progress: null)');
   });
 
+  it('hashes alike what it calls equal, and apart what differs in any one field', () => {
+    const props = {
+      id: 'u1',
+      state: 'inProgress' as const,
+      startedAt: DateTime.utc(2024, 1, 1, 10),
+      endedAt: DateTime.utc(2024, 1, 1, 11),
+      title: 'Upload',
+      fileSizeInBytes: 2048,
+      error: new OrynError({ errorInput: 'Upload failed' }),
+      type: 'upload' as const,
+    };
+    const task = new OrynTask(props);
+    const twin = new OrynTask({ ...props, startedAt: DateTime.utc(2024, 1, 1, 10), error: new OrynError({ errorInput: 'Upload failed' }) });
+    expect([twin.equals(task), twin.hashCode]).toEqual([true, task.hashCode]);
+    const changes = [{ id: 'u2' }, { state: 'paused' }, { startedAt: null }, { endedAt: DateTime.utc(2024, 1, 1, 12) }, { title: 'Send' }, { fileSizeInBytes: 4096 }, { error: null }, { type: 'send' }] as const;
+    for (const change of changes) {
+      const other = task.copyWith(change);
+      expect([Object.keys(change)[0], other.equals(task), other.hashCode === task.hashCode]).toEqual([Object.keys(change)[0], false, false]);
+    }
+  });
+
   it.each([
     [null, false, false, false, 'Not Started', 'Error'],
     [new OrynTask({ id: 'a', state: 'inProgress' }), true, false, true, 'In Progress', 'Error'],

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NEVER, of } from 'rxjs';
+import type { AppRouter } from '@platform/router';
 import { ProviderContainer, StateProvider } from '@platform/state';
 import { AuthProviders } from '@kelvo_ui/features/auth';
 import { ConnectivityProviders } from '@kelvo_ui/features/connectivity/connectivity_providers';
@@ -21,6 +22,7 @@ import { ProgramGroup } from '../data/models/program_group_model';
 import { Workout } from '../data/models/workout_model';
 import { ProgramListSection } from '../ui/program_list_sections';
 import { getTitleText, programCardDecodeSize } from '../ui/program_card';
+import { HomeWidgetNavigation } from '@kelvo_core/features/activity/state/home_widget_navigation';
 import { ClientProgramController, programPagePrefix } from './client_program_controller';
 import { ClientProgramProviders } from './client_program_providers';
 import { LazyExerciseProviders } from './lazy_exercise_list_notifier';
@@ -173,6 +175,17 @@ describe('opening a program', () => {
     await vi.advanceTimersByTimeAsync(1);
     await opening;
     expect(c.read(autoPopupIdProvider)).toBe('inputWeight');
+    vi.restoreAllMocks();
+  });
+
+  it('takes the location from the router, not from the path that settles a frame later', () => {
+    const c = browsing();
+    const events: unknown[] = [];
+    vi.spyOn(RefX.prototype, 'addEvent').mockImplementation((event) => void events.push(event));
+    c.read(NavProviders.currentPath.notifier).state = '/train';
+    c.read(HomeWidgetNavigation.routerProvider.notifier).state = { location: '/train/findProgram' } as AppRouter;
+    void c.read(ClientProgramController.provider).openSingleProgramScreen(p('x'));
+    expect(events).toEqual([new GoRouteEvent('/train/findProgram/programs/X')]);
     vi.restoreAllMocks();
   });
 

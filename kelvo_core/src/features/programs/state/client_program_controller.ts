@@ -17,6 +17,7 @@ import { OrynUserExtension, UserProviders } from '@kelvo_ui/features/user';
 import { MediaProviders } from '@kelvo_ui/features/media/state/media_providers';
 import { VideoSelectionProviders } from '@kelvo_ui/features/video/state/video_selection_providers';
 import { ActivityProviders, type ActivityPanelHandle } from '@kelvo_core/features/activity/state/activity_controller';
+import { HomeWidgetNavigation } from '@kelvo_core/features/activity/state/home_widget_navigation';
 import { UserExerciseProviders } from '@kelvo_core/features/user_exercise/state/user_exercise_providers';
 import type { Program } from '../data/models/program_model';
 import { ClientProgramProviders } from './client_program_providers';
@@ -53,7 +54,8 @@ export class ClientProgramController {
     const ref = this.ref;
     const target = program ?? ref.read(ProgramProviders.program(new OrynLocator({ program: ref.read(ProgramProviders.trackingProgramId) })));
     if (target?.id !== undefined) void ref.read(LazyProgramProviders.notifier.notifier).cacheProgram(target);
-    const location = ref.read(NavProviders.currentPath) ?? '';
+    // the router's own location: the settled path trails it by a frame, and has no query
+    const location = ref.read(HomeWidgetNavigation.routerProvider)?.location ?? ref.read(NavProviders.currentPath) ?? '';
     this.refX.addEvent(new GoRouteEvent(programPagePath(location, target)));
     const weight = OrynUserExtension.weight(ref.read(UserProviders.user));
     if (target?.showGoals === true && !(weight !== undefined && weight > 0)) {

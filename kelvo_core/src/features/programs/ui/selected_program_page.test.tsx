@@ -8,6 +8,8 @@ import { FirstCard } from '@kelvo_ui/features/lazy_page/data/first_card';
 import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types';
 import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
 import { OrynUser } from '@kelvo_ui/features/user';
+import { SystemSize } from '@kelvo_ui/features/system_ui/data/system_size';
+import { SystemUiProviders } from '@kelvo_ui/features/system_ui/state/system_ui_providers';
 import { ProgramProgress, WeekProgress } from '@kelvo_core/features/user_exercise/data/program_progress_model';
 import { UserExercise, UserExerciseSet } from '@kelvo_core/features/user_exercise/data/user_exercise_model';
 import { ProgressProviders } from '@kelvo_core/features/user_exercise/state/progress_providers';
@@ -75,6 +77,21 @@ describe('the program page on opening', () => {
       view.unmount();
       container.dispose();
     }
+  });
+
+  it('ends its scroll with room for the remembered top and bottom system insets', async () => {
+    const container = testContainer(new OrynUser({ id: 'm' }), [ProgramProviders.program.overrideWith(() => program), ProgramProviders.publishedProgramList.overrideWithValue([program])]);
+    container.read(SystemUiProviders.systemSize.notifier).state = new SystemSize({ top: 44, bottom: 34 });
+    const view = render(
+      <ProviderScope container={container}>
+        <SelectedProgramScreen programId="Foundations Strength" />
+      </ProviderScope>,
+    );
+    await waitFor(() => expect(document.querySelector('[data-week-list]')).not.toBeNull());
+    const end = document.querySelector<HTMLElement>('[data-program-body]')!.lastElementChild as HTMLElement;
+    expect([end.style.paddingTop, end.style.paddingBottom, end.childElementCount]).toEqual(['44px', '34px', 0]);
+    view.unmount();
+    container.dispose();
   });
 
   it('announces no title while the program is not found', async () => {

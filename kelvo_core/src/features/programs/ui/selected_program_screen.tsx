@@ -54,6 +54,7 @@ import { useElementSize } from '@kelvo_ui/features/platform/use_element_size';
 import { AutoPopupSheet, OrynAutoPopup } from '@kelvo_ui/features/popups/ui/oryn_auto_popup';
 import { InheritedActivityPanel } from '@kelvo_core/features/activity/ui/inherited_activity_panel';
 import { OrynWakeLockOverlay } from '@kelvo_ui/features/system_ui/ui/oryn_wake_lock_widget';
+import { OrynSafeArea } from '@kelvo_ui/features/system_ui/ui/oryn_safe_area';
 import { WeightInputScreen } from '@kelvo_ui/features/user/ui/settings/unit_and_weight';
 
 export interface SelectedProgramScreenProps {
@@ -278,7 +279,8 @@ function ProgramBody(props: { context: WeekContext; headerOnly: boolean; showPro
         )}
       </div>
       {weeksShown && !props.headerOnly && <WeekList context={context} weekIndexes={weekIndexes} progressWeekIndex={props.selectedWeekIndex} scroller={scroller} offset={headSize?.height ?? 0} />}
-      <div style={{ height: 'calc(env(safe-area-inset-top, 0px) + env(safe-area-inset-bottom, 0px))' }} />
+      {/* room for the system bars at the end of the scroll */}
+      <OrynSafeArea layoutStyle={{ flexShrink: 0 }} />
     </div>
   );
 }

@@ -191,6 +191,34 @@ test.describe('the exercise laboratory with a source it cannot read', () => {
   }
 });
 
+test.describe('the muscle step on a phone', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  for (const [width, height] of [
+    [320, 640],
+    [390, 844],
+  ] as const) {
+    test(`keeps its top bar's marks on one line at ${width}×${height}, the name giving way`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await signInWithEmail(page, DEVELOPER);
+      await expect(page).toHaveURL(/\/train$/);
+      await openLab(page);
+      await expectMap(page);
+      await node(page, 'muscleMapping').click();
+      const muscles = page.getByTestId('e2e.lab.muscle_screen');
+      const position = muscles.getByTestId('e2e.lab.muscle_position');
+      await expect(position).toHaveText(/^\d+ \/ \d{3}$/, { timeout: 20_000 });
+      // one line: less than two of its font's size high
+      const lines = await position.evaluate((element) => element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).fontSize));
+      expect(lines).toBeLessThan(2);
+      const name = muscles.getByTestId('e2e.lab.muscle_name');
+      expect(await name.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
+      const info = await settledBox(muscles.getByTestId('e2e.lab.guide'));
+      expect(info.x + info.width).toBeLessThanOrEqual(width);
+    });
+  }
+});
+
 test.describe('the exercise laboratory merge decks', () => {
   test.describe.configure({ timeout: 120_000 });
 

@@ -187,6 +187,7 @@ function MusclePage({ card, level, last, size }: { card: MuscleCard; level: LabM
       </div>
       <div style={{ height: 22, display: 'flex', alignItems: 'center', gap: 8, maxWidth: '100%' }}>
         {guess ? <MicroLabel text={guess.text} color={guess.color} /> : null}
+        {/* both sets on the one line: a line break there would hide the stretches */}
         {work.isEmpty ? null : <div style={{ ...cleanupCss(CleanupStyle.rowTitle, LabColors.strong, { fontSize: 13, fontWeight: 600 }), ...ellipsis }}>{work.summary('  ·  ')}</div>}
         {onward ? (
           <Tracked id="e2e.lab.onward">
@@ -266,8 +267,9 @@ export function LabMuscleLevel() {
           <div data-testid="e2e.lab.muscle_name" style={{ ...cleanupCss(CleanupStyle.rowTitle, LabColors.strong, { fontSize: 16 }), ...ellipsis, flex: '1 1 auto' }}>
             {current?.name ?? ''}
           </div>
-          <div data-testid="e2e.lab.muscle_status">{status ? <MicroLabel text={LAB_STATUS_MARKS[status].text} color={LAB_STATUS_MARKS[status].color} /> : null}</div>
-          <div data-testid="e2e.lab.muscle_position" style={cleanupCss(CleanupStyle.micro, LabColors.slate)}>
+          {/* the marks keep their one line; only the name gives way on a narrow phone */}
+          <div data-testid="e2e.lab.muscle_status" style={{ flex: 'none', whiteSpace: 'nowrap' }}>{status ? <MicroLabel text={LAB_STATUS_MARKS[status].text} color={LAB_STATUS_MARKS[status].color} /> : null}</div>
+          <div data-testid="e2e.lab.muscle_position" style={{ ...cleanupCss(CleanupStyle.micro, LabColors.slate), flex: 'none', whiteSpace: 'nowrap' }}>
             {cards && cards.length > 0 ? `${level.index + 1} / ${cards.length}` : ''}
           </div>
           <LabStepInfoButton step="muscleMapping" />

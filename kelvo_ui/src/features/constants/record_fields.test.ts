@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recordEquals } from './record_fields';
+import { recordEquals, recordText } from './record_fields';
 
 interface Sample {
   name?: string;
@@ -25,5 +25,15 @@ describe('recordEquals', () => {
   ])('%s', (_name, a, b, expected) => {
     expect(recordEquals(KEYS, a, b)).toBe(expected);
     expect(recordEquals(KEYS, b, a)).toBe(expected);
+  });
+});
+
+describe('recordText', () => {
+  it.each<[string, Sample, string]>([
+    ['absent fields as null', {}, 'Sample(name: null, weight: null, tags: null, nested: null)'],
+    ['a list in brackets, items apart', { tags: ['x', 'y'] }, 'Sample(name: null, weight: null, tags: [x, y], nested: null)'],
+    ['an empty list', { name: 'a', tags: [] }, 'Sample(name: a, weight: null, tags: [], nested: null)'],
+  ])('%s', (_name, record, expected) => {
+    expect(recordText('Sample', KEYS, record)).toBe(expected);
   });
 });

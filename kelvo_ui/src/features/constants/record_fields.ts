@@ -13,12 +13,19 @@ export function recordEquals<T extends object>(keys: readonly (keyof T)[], a: T,
   return true;
 }
 
-/** "Name(first: 1, second: null)", fields in declaration order. */
+function valueText(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  // String() of a list joins without brackets or spaces, and an empty one prints nothing
+  if (Array.isArray(value)) return `[${value.map(valueText).join(', ')}]`;
+  return String(value);
+}
+
+/** "Name(first: 1, second: null, list: [a, b])", fields in declaration order. */
 export function recordText<T extends object>(name: string, keys: readonly (keyof T)[], record: T, forms: { readonly [K in keyof T]?: (value: NonNullable<T[K]>) => string } = {}): string {
   const text = <K extends keyof T>(key: K): string => {
     const value = record[key];
     const form = forms[key];
-    return value !== null && value !== undefined && form ? form(value as NonNullable<T[K]>) : String(value ?? 'null');
+    return value !== null && value !== undefined && form ? form(value as NonNullable<T[K]>) : valueText(value);
   };
   return `${name}(${keys.map((key) => `${String(key)}: ${text(key)}`).join(', ')})`;
 }

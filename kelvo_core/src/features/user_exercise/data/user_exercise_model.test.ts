@@ -34,6 +34,18 @@ describe('logged exercises', () => {
     expect(UserExerciseSetListX.isTimed([new UserExerciseSet({ time: Duration.zero }), new UserExerciseSet({ time: new Duration({ seconds: 30 }) })])).toBe(false);
   });
 
+  it('debug texts list every field, sets in brackets and weights as reals; equal entries hash alike', () => {
+    const set = new UserExerciseSet({ weightInKg: 20, reps: 8 });
+    expect(String(set)).toBe('UserExerciseSet(weightInKg: 20.0, reps: 8, time: null, hasBeenEdited: null, completed: null)');
+    const text = (entry: UserExercise) => String(entry).replace(/^UserExercise\(id: x, .*, sets: /, '').replace(/, isPinned: .*$/, '');
+    expect(text(new UserExercise({ id: 'x' }))).toBe('[]');
+    expect(text(new UserExercise({ id: 'x', sets: [set, set] }))).toBe(`[${String(set)}, ${String(set)}]`);
+    const entry = (sets: UserExerciseSet[]) => new UserExercise({ id: 'x', baseId: 'sq', localDateTime: DateTime.utc(2024, 1, 1, 9), sets });
+    expect(entry([set]).hashCode).toBe(entry([new UserExerciseSet({ weightInKg: 20, reps: 8 })]).hashCode);
+    expect(entry([set]).hashCode).not.toBe(entry([set.copyWith({ reps: 9 })]).hashCode);
+    expect(set.hashCode).not.toBe(set.copyWith({ completed: true }).hashCode);
+  });
+
   it('family matches need the library', () => {
     const definition = new OrynExercise({ id: 'goblet', baseId: 'sq', foldedIntoBaseId: 'legs' });
     const logged = new UserExercise({ id: 'l', baseId: 'front', variantId: 'front' });

@@ -3,10 +3,13 @@
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { asJsonMap, JsonFields, putIfPresent } from '@kelvo_ui/features/constants/json_fields';
 import { OrynComparison } from '@kelvo_ui/features/user/data/models/oryn_comparison';
+import { fieldsHash } from '@kelvo_ui/features/constants/equality';
+import { doubleToString } from '@kelvo_ui/features/constants/numbers';
 import { copyProps, recordEquals, recordText } from '@kelvo_ui/features/constants/record_fields';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { LocalTimestampConverter } from '@kelvo_ui/features/date/local_timestamp_converter';
 import { NullableOrynDateTime, OrynDateTime } from '@kelvo_ui/features/date/oryn_date_time';
+import { OrynExerciseExtension, type OrynExercise } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
 
 export interface UserExerciseSetProps {
   weightInKg?: number | null;
@@ -42,6 +45,10 @@ export class UserExerciseSet {
     return other instanceof UserExerciseSet && recordEquals<UserExerciseSetProps>(SET_KEYS, this, other);
   }
 
+  get hashCode(): number {
+    return fieldsHash<UserExerciseSetProps>(this, SET_KEYS);
+  }
+
   toJson(): Record<string, unknown> {
     const json: Record<string, unknown> = {};
     putIfPresent(json, 'weightInKg', this.weightInKg);
@@ -65,7 +72,7 @@ export class UserExerciseSet {
   }
 
   toString(): string {
-    return recordText<UserExerciseSetProps>('UserExerciseSet', SET_KEYS, this);
+    return recordText<UserExerciseSetProps>('UserExerciseSet', SET_KEYS, this, { weightInKg: doubleToString });
   }
 }
 
@@ -153,6 +160,10 @@ export class UserExercise {
     return other instanceof UserExercise && recordEquals<UserExerciseProps>(KEYS, this, other);
   }
 
+  get hashCode(): number {
+    return fieldsHash<UserExerciseProps>(this, KEYS);
+  }
+
   /** Absent fields left out, except "sets" and "isPinned". */
   toJson(): Record<string, unknown> {
     const json: Record<string, unknown> = {};
@@ -187,37 +198,17 @@ export class UserExercise {
 
 type MaybeEntry = UserExercise | null | undefined;
 
-/** The fields of a catalogue definition that decide which family an entry belongs to. */
-export interface FamilyDefinition {
-  readonly id?: string;
-  readonly baseId?: string;
-  readonly foldedIntoBaseId?: string;
-  readonly base?: FamilyDefinition;
-}
+type Library = ReadonlyMap<string, OrynExercise>;
 
-/** The definition's own values, else its embedded base's (only the family fields). */
-function mergedFamily(definition: FamilyDefinition | null | undefined): FamilyDefinition | undefined {
-  if (!definition) return undefined;
-  return {
-    id: definition.id ?? definition.base?.id,
-    baseId: definition.baseId ?? definition.base?.baseId,
-    foldedIntoBaseId: definition.foldedIntoBaseId ?? definition.base?.foldedIntoBaseId,
-  };
-}
-
-function familyId(definition: FamilyDefinition | null | undefined): string | undefined {
-  const merged = mergedFamily(definition);
-  return merged?.foldedIntoBaseId ?? merged?.baseId;
-}
-
-function belongsWith(entry: UserExercise, definition: FamilyDefinition | undefined, library: ReadonlyMap<string, FamilyDefinition> | null | undefined): boolean {
+/** `definition` is the merged one. */
+function belongsWith(entry: UserExercise, definition: OrynExercise | undefined, library: Library | null | undefined): boolean {
   if (definition?.baseId !== undefined && (entry.baseId === definition.baseId || entry.variantId === definition.baseId)) return true;
   if (definition?.id !== undefined && entry.variantId === definition.id) return true;
-  const family = familyId(definition);
+  const family = OrynExerciseExtension.familyId(definition);
   if (family === undefined || !library) return false;
   const key = entry.variantId ?? entry.baseId;
   const own = key === undefined ? undefined : library.get(key);
-  return own !== undefined && familyId(own) === family;
+  return own !== undefined && OrynExerciseExtension.familyId(own) === family;
 }
 
 /** Descending by key, missing keys last, ties in no defined order. */
@@ -283,17 +274,17 @@ export const UserExerciseListExtension = {
   forExercisePage(
     list: readonly MaybeEntry[],
     baseId: string | null | undefined,
-    definition: FamilyDefinition | null | undefined,
-    library: ReadonlyMap<string, FamilyDefinition> | null | undefined,
+    definition: OrynExercise | null | undefined,
+    library: Library | null | undefined,
     variantId: string | null | undefined,
   ): UserExercise[] {
     const base = baseId ?? undefined;
     const variant = variantId ?? undefined;
-    const merged = mergedFamily(definition);
+    const merged = OrynExerciseExtension.merged(definition);
     return cleanedList(list).filter((entry) => entry.baseId === base || entry.variantId === base || entry.variantId === variant || belongsWith(entry, merged, library));
   },
-  sameFamilyList(list: readonly MaybeEntry[], definition: FamilyDefinition | null | undefined, library: ReadonlyMap<string, FamilyDefinition> | null | undefined): UserExercise[] {
-    const merged = mergedFamily(definition);
+  sameFamilyList(list: readonly MaybeEntry[], definition: OrynExercise | null | undefined, library: Library | null | undefined): UserExercise[] {
+    const merged = OrynExerciseExtension.merged(definition);
     return cleanedList(list).filter((entry) => belongsWith(entry, merged, library));
   },
 };

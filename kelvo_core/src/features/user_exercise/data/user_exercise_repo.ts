@@ -29,9 +29,9 @@ export class UserExerciseRepo extends MemberCollectionRepo {
   async getUserExerciseList(): Promise<UserExercise[]> {
     const trackId = Tracker.start('Fetch User Exercise List from Firestore');
     try {
-      const snapshot = await this.collectionRef.get();
+      const list = this.listFromSnap(await this.collectionRef.get());
       Tracker.done(trackId);
-      return this.listFromSnap(snapshot);
+      return list;
     } catch (error) {
       Tracker.done(trackId, error);
       throw cloudOperationError(error);

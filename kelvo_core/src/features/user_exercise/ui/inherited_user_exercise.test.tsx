@@ -2,7 +2,8 @@ import { cleanup, render } from '@testing-library/react';
 import { memo } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProgramProgress, WeekProgress } from '../data/program_progress_model';
-import { InheritedProgramProgress, InheritedWeekProgress } from './inherited_user_exercise';
+import { UserExercise, UserExerciseSet } from '../data/user_exercise_model';
+import { InheritedProgramProgress, InheritedUserExercise, InheritedWeekProgress } from './inherited_user_exercise';
 
 afterEach(cleanup);
 
@@ -32,5 +33,22 @@ describe('the progress carriers', () => {
       [1, 4],
       [null, 4],
     ]);
+  });
+
+  it('the logged entry too: an unlogged slot makes a new equal entry at every render', () => {
+    const seen: (UserExercise | null)[] = [];
+    const Reader = memo(function Reader() {
+      seen.push(InheritedUserExercise.useMaybeOf());
+      return null;
+    });
+    const tree = (entry: UserExercise) => (
+      <InheritedUserExercise entry={entry}>
+        <Reader />
+      </InheritedUserExercise>
+    );
+    const { rerender } = render(tree(new UserExercise({ baseId: 'sq', daysSinceOrynEpoch: 7 })));
+    rerender(tree(new UserExercise({ baseId: 'sq', daysSinceOrynEpoch: 7 })));
+    rerender(tree(new UserExercise({ baseId: 'sq', daysSinceOrynEpoch: 7, sets: [new UserExerciseSet({ completed: true })] })));
+    expect(seen.map((entry) => entry?.sets.length)).toEqual([0, 1]);
   });
 });

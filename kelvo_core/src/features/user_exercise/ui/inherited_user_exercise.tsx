@@ -40,7 +40,7 @@ InheritedUserExerciseList.useOf = function useOf(): readonly UserExercise[] {
 };
 
 export function InheritedUserExercise({ entry, children }: { entry: UserExercise; children?: ReactNode }) {
-  return <EntryContext.Provider value={entry}>{children}</EntryContext.Provider>;
+  return <EntryContext.Provider value={useEqualKept(entry)}>{children}</EntryContext.Provider>;
 }
 InheritedUserExercise.useMaybeOf = function useMaybeOf(): UserExercise | null {
   return useContext(EntryContext);

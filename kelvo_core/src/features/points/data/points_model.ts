@@ -1,6 +1,6 @@
 // One entry of the member's points ledger (users/{uid}/points/{id}): an award or a redemption.
 import { asJsonMap, JsonFields, putIfPresent } from '@kelvo_ui/features/constants/json_fields';
-import { roundHalfAwayFromZero } from '@kelvo_ui/features/constants/numbers';
+import { doubleToString, roundHalfAwayFromZero } from '@kelvo_ui/features/constants/numbers';
 import { EnumExtension } from '@kelvo_ui/features/constants/oryn_strings';
 import { copyProps, recordEquals, recordText } from '@kelvo_ui/features/constants/record_fields';
 import type { DateTime } from '@kelvo_ui/features/date/date_time';
@@ -134,7 +134,7 @@ export class Points {
   }
 
   toString(): string {
-    return recordText<PointsProps>('Points', KEYS, this, { transactionType: transactionTypeText });
+    return recordText<PointsProps>('Points', KEYS, this, { transactionType: transactionTypeText, multiplier: doubleToString, discountPercent: doubleToString });
   }
 }
 

@@ -92,8 +92,10 @@ describe('points texts', () => {
   });
 
   it('the record text names the kind as the enum does, fields in stored order', () => {
-    const text = String(new Points({ id: 'p1', pointValue: 2, transactionType: 'VideoSubmission' }));
+    const text = String(new Points({ id: 'p1', pointValue: 2, transactionType: 'VideoSubmission', multiplier: 2, discountPercent: 0.5 }));
     expect(text.startsWith('Points(id: p1, createdAt: null, calendarDay: null, timeZoneOffsetInMinutes: null, pointValue: 2, newValue: null, transactionType: TransactionType.VideoSubmission, ')).toBe(true);
+    // the two reals print as reals, a whole one too
+    expect(text).toContain(', multiplier: 2.0, discountPercent: 0.5, ');
   });
 });
 

@@ -1,4 +1,5 @@
 // A result note of the member (users/{uid}/results/{id}); the app only reads them and can wipe them.
+import { fieldsHash } from '@kelvo_ui/features/constants/equality';
 import { asJsonMap, JsonFields, putIfPresent } from '@kelvo_ui/features/constants/json_fields';
 import { copyProps, recordEquals, recordText } from '@kelvo_ui/features/constants/record_fields';
 import type { DateTime } from '@kelvo_ui/features/date/date_time';
@@ -29,6 +30,10 @@ export class ExerciseResult {
 
   equals(other: unknown): boolean {
     return other instanceof ExerciseResult && recordEquals<ExerciseResultProps>(KEYS, this, other);
+  }
+
+  get hashCode(): number {
+    return fieldsHash<ExerciseResultProps>(this, KEYS);
   }
 
   toJson(): Record<string, unknown> {

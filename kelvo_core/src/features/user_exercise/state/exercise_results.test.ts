@@ -6,6 +6,7 @@ import { ProviderContainer } from '@platform/state';
 import { FirebaseProviders } from '@kelvo_ui/features/constants/firebase/firebase_providers';
 import { PopupController } from '@kelvo_ui/features/popups/state/popup_controller';
 import { recordBatches } from '@kelvo_core/features/timed_workout/shared/data/write_batch_recorder';
+import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { ExerciseResult } from '../data/exercise_result_model';
 import { ExerciseResultsRepo } from '../data/exercise_results_repo';
 import { ProgressProviders } from './progress_providers';
@@ -34,6 +35,12 @@ describe('exercise results', () => {
   it('a stored note without "note" reads empty and writes "note" back', () => {
     expect(ExerciseResult.fromJson({}).toJson()).toEqual({ note: '' });
     expect(() => ExerciseResult.fromJson({ note: 3 })).toThrow();
+  });
+
+  it('equal results hash alike; each field counts', () => {
+    const make = (changes: ConstructorParameters<typeof ExerciseResult>[0] = {}) => new ExerciseResult({ id: 'r', note: 'fast', updatedAt: DateTime.utc(2024, 1, 1), ...changes });
+    expect(make().hashCode).toBe(make().hashCode);
+    for (const changed of [{ id: 's' }, { note: 'slow' }, { updatedAt: DateTime.utc(2024, 1, 2) }]) expect(make(changed).hashCode).not.toBe(make().hashCode);
   });
 
   it('deletes 500 documents in batches of 499 and 1 and returns 500', async () => {

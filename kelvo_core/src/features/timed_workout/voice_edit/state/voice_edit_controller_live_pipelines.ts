@@ -77,9 +77,11 @@ export async function _openLiveSession(h: Host): Promise<void> {
         log: h.logged('live', `${label} prepare failed: ${text}`),
       });
     } else if (pipeline === 'grokVoice') {
-      h._log('live', `Grok prepare failed after ${ms()}ms: ${text} — send will use Whisper/clip`);
+      // read once, so the log line and the route reason name the same time
+      const elapsed = ms();
+      h._log('live', `Grok prepare failed after ${elapsed}ms: ${text} — send will use Whisper/clip`);
       h.whisperFallback = true;
-      h.withRoute(`Grok prepare failed after ${ms()}ms: ${text}`);
+      h.withRoute(`Grok prepare failed after ${elapsed}ms: ${text}`);
       _ensureWhisperFallback(h);
     } else {
       h._log('live', `prepare failed: ${text} — will still try OpenRouter on send`);
@@ -142,6 +144,7 @@ export function _updateMicLevel(h: Host, pcm: Uint8Array, voiced: boolean | null
   }
   const rms = Math.sqrt(sum / samples) / 32768;
   _maybeAutoSendOnSilence(h, voiced, rms);
+  // a take the silence just ended or dropped keeps the level it was given (0 once dropped)
   if (!h.mounted || h.state.phase !== 'listening') return;
   const target = Math.min(1, Math.max(0, 3 * rms ** 0.3));
   const current = h.state.micLevel;

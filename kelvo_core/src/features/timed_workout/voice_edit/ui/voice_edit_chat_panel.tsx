@@ -136,7 +136,7 @@ export function voiceEditChatRows(state: VoiceEditState, options: { devOverlay?:
 /** What a bubble shows: the friendly error when failed, the visible reply or the member's words. */
 export function voiceEditBubbleText(r: VoiceEditChatRow): string {
   const { message } = r;
-  if (r.error || (!message.isUser && message.details?.error)) return voiceEditFriendlyError(message.text);
+  if (r.error || (!message.isUser && message.details?.error != null)) return voiceEditFriendlyError(message.text);
   return message.isUser ? voiceEditVisibleTranscript(message.text) : voiceEditVisibleReply(message.text);
 }
 

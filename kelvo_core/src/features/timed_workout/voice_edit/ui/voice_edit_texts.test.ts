@@ -37,6 +37,9 @@ describe('the conversation rows', () => {
     expect(rows(earlier)).toEqual(['ai:Could not listen', 'user:y', 'ai!:Could not listen']);
     const bare = voiceEditChatRows(new VoiceEditState({ chatOpen: true, phase: 'error' })).at(-1);
     expect(bare && voiceEditBubbleText(bare)).toBe('That edit didn’t go through. Please try again.');
+    // a reply whose details carry an error, even an empty one, is drawn failed: its text is the friendly one
+    const reply = voiceEditChatRows(new VoiceEditState({ chatOpen: true, messages: [VoiceEditMessage.ai('socket hung up', { details: new VoiceEditTurnDetails({ error: '' }) })] })).at(-1);
+    expect(reply && voiceEditBubbleText(reply)).toBe('Couldn’t connect. Check your connection and try again.');
   });
 
   it('while editing the last row thinks, and after 20 s says so', () => {

@@ -81,9 +81,36 @@ describe('the overlay', () => {
     OrynColors.brightness = brightness;
     try {
       show(video(65_000), new MediaSettings({ selectable: true, selected: true }), <MediaItem />);
-      expect(screen.getByTestId('media-selected').style.background).toBe(cssColor(withOpacity(background, 0.8)));
+      const tint = screen.getByTestId('media-selected');
+      expect([tint.style.background, tint.querySelector('path')?.getAttribute('fill')]).toEqual([cssColor(withOpacity(background, 0.8)), cssColor(content)]);
+      // the length sits in the kit's box at the tile's very corner, in the kit's small bold text
       const badge = screen.getByTestId('media-video-indicator');
-      expect([badge.style.background, badge.style.color, badge.style.fontSize]).toEqual([cssColor(withOpacity(background, 0.8)), cssColor(content), '13px']);
+      const text = badge.querySelector<HTMLElement>('[data-oryn-text]')!;
+      expect([badge.dataset.orynContainer, badge.style.backgroundColor, badge.style.left, badge.style.bottom, text.style.color, text.style.fontSize, text.style.fontWeight]).toEqual([
+        '',
+        cssColor(withOpacity(background, 0.8)),
+        '0px',
+        '0px',
+        cssColor(content),
+        '13px',
+        '700',
+      ]);
+    } finally {
+      OrynColors.brightness = 'dark';
+    }
+  });
+
+  it.each([
+    ['dark', 0xffe2e8f0],
+    ['light', 0xff334155],
+  ] as const)("an attachment's controls are the kit's icon buttons, in the %s theme's colours", (brightness, content) => {
+    OrynColors.brightness = brightness;
+    try {
+      show(video(65_000), new MediaSettings({ selectable: false, selected: true }));
+      for (const id of ['e2e.media_tile.remove', 'e2e.media_tile.mute']) {
+        expect(screen.getByTestId(id).querySelector('path')?.getAttribute('fill')).toBe(cssColor(content));
+      }
+      expect(screen.getByTestId('e2e.media_tile.mute').querySelector('svg')?.getAttribute('width')).toBe('20');
     } finally {
       OrynColors.brightness = 'dark';
     }

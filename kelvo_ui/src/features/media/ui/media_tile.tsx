@@ -3,7 +3,7 @@
 // hands the tile its item and settings.
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useProviderRef } from '@platform/state';
-import { Tracked } from '../../analytics/tracked';
+import { OrynIconButton } from '../../buttons/ui/oryn_icon_button';
 import { InheritedMessage } from '../../chat/ui/chat_elements';
 import { Duration } from '../../constants/duration';
 import { log } from '../../constants/log';
@@ -15,9 +15,10 @@ import { MediaLibrary } from '../data/media_library';
 import { OrynImageWidget } from './oryn_image_widget';
 import { KitIcons } from '../../text/data/kit_icons';
 import { OrynIcon } from '../../text/ui/oryn_icon';
-import { OrynTextStyle } from '../../constants/oryn_text_style';
-import { cssColor, withOpacity, type Color } from '../../style/data/style_types';
-import { textStyleCss } from '../../style/ui/css';
+import { OrynText } from '../../text/ui/oryn_text';
+import { OrynStyle } from '../../style/data/oryn_style';
+import { OrynContainer } from '../../widgets/ui/oryn_container';
+import { cssColor, EdgeInsets, withOpacity, type Color } from '../../style/data/style_types';
 import { useOrynBrightness } from '../../style/ui/oryn_theme';
 
 export class MediaSettings {
@@ -62,9 +63,9 @@ function useTileMedia(messageFirst: boolean): OrynMedia | null {
 }
 
 /** The theme's background at 80 % and its content colour, under the app-wide brightness. */
-function useBadgeColors(): { background: string; content: string; icon: Color } {
+function useBadgeColors(): { background: Color; content: Color } {
   useOrynBrightness();
-  return { background: cssColor(withOpacity(OrynColors.background, 0.8)) as string, content: cssColor(OrynColors.primaryText) as string, icon: OrynColors.primaryText };
+  return { background: withOpacity(OrynColors.background, 0.8), content: OrynColors.primaryText };
 }
 
 /** What a tile's thumbnail is made from: a library item by its id, else its file (a draft is made again as it is prepared, its file stays). */
@@ -95,6 +96,7 @@ export function MediaThumbnail({ media }: { media: OrynMedia }) {
       })
       .then((bytes) => {
         if (!live) return;
+        // a video's file is no picture: without a frame it stays the empty box
         setState(bytes ? { bytes } : { fallbackPath: from.isImage ? from.path : undefined });
       });
     return () => {
@@ -117,22 +119,24 @@ export function MediaThumbnail({ media }: { media: OrynMedia }) {
   return <OrynImageWidget image={image} style={{ width: '100%', height: '100%' }} />;
 }
 
+const BADGE_PADDING = EdgeInsets.symmetric({ horizontal: 6, vertical: 2 });
+
 /** A video's length at the bottom left; the camera icon under one second. */
 export function VideoIndicator() {
   const media = useTileMedia(true);
-  const { background, content, icon } = useBadgeColors();
+  const { background, content } = useBadgeColors();
   if (!media?.isVideo) return null;
   const length = new Duration({ milliseconds: media.editedDuration });
   return (
-    <div data-testid="media-video-indicator" style={{ ...textStyleCss(OrynTextStyle.smallBold), position: 'absolute', left: 4, bottom: 4, padding: '2px 6px', borderRadius: 6, background, color: content }}>
+    <OrynContainer data-testid="media-video-indicator" backgroundColor={background} contentColor={content} padding={BADGE_PADDING} cornerRadius={6} layoutStyle={{ position: 'absolute', left: 0, bottom: 0 }}>
       {length.inSeconds < 1 ? (
         <span role="img" aria-label="video" style={{ display: 'inline-flex' }}>
-          <OrynIcon icon={KitIcons.videocam} size={22} color={icon} />
+          <OrynIcon icon={KitIcons.videocam} size={22} color={content} />
         </span>
       ) : (
-        OrynDuration.twoDigitMinutesAndSeconds(length)
+        <OrynText.smallBold text={OrynDuration.twoDigitMinutesAndSeconds(length)} color={content} />
       )}
-    </div>
+    </OrynContainer>
   );
 }
 
@@ -141,25 +145,22 @@ export function MediaOverlay({ onRemove }: { onRemove?: (messageId: string | und
   const settings = InheritedMediaSettings.useOf();
   const message = InheritedMessage.useOf();
   const ref = useProviderRef();
-  const { background, icon } = useBadgeColors();
+  const { background, content } = useBadgeColors();
   if (!settings.selected) return null;
   if (settings.selectable) {
     return (
-      <div data-testid="media-selected" style={{ position: 'absolute', inset: 0, background }}>
-        <span role="img" aria-label="selected" style={{ position: 'absolute', top: 4, right: 4 }}>
-          <OrynIcon icon={KitIcons.check} size={20} color={icon} />
+      <div data-testid="media-selected" style={{ position: 'absolute', inset: 0, background: cssColor(background) }}>
+        <span role="img" aria-label="selected" style={{ position: 'absolute', top: 4, right: 4, display: 'inline-flex' }}>
+          <OrynIcon icon={KitIcons.check} color={content} />
         </span>
       </div>
     );
   }
   const remove = onRemove ?? ((id: string | undefined) => void import('../../chat/state/ui_off_bridge').then(({ ComposerProviders }) => ref.read(ComposerProviders.uiOffBridge).removeMessage(id)));
   return (
-    <Tracked id="e2e.media_tile.remove">
-      <button type="button" aria-label="Remove" onClick={() => remove(message?.id)} style={{ position: 'absolute', top: 4, left: 4, width: 32, height: 32, borderRadius: 16, border: 'none', background: 'rgba(51, 65, 85, 0.8)', cursor: 'pointer', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', padding: 0 }}>
-        {/* the kit's drawn close mark: a text symbol needs a font the device may not have */}
-        <OrynIcon icon={KitIcons.closeRounded} size={20} color={0xffe2e8f0} />
-      </button>
-    </Tracked>
+    <div style={{ position: 'absolute', top: 0, left: 0 }}>
+      <OrynIconButton id="e2e.media_tile.remove" semanticsLabel="Remove" icon={KitIcons.closeRounded} onPressed={() => remove(message?.id)} />
+    </div>
   );
 }
 
@@ -171,19 +172,20 @@ export function MuteButton() {
   const media = useTileMedia(true);
   if (!media?.isVideo || settings.selectable) return null;
   return (
-    <Tracked id="e2e.media_tile.mute">
-      <button
-        type="button"
+    <div style={{ position: 'absolute', top: 0, right: 0 }}>
+      <OrynIconButton
+        id="e2e.media_tile.mute"
         // named by what a press does; the icon shows whether the clip has its sound
-        aria-label={media.hasAudio ? 'Mute' : 'Unmute'}
-        onClick={() => void import('../../chat/state/gallery_selection').then(({ toggleAudio }) => toggleAudio(ref, message))}
-        style={{ position: 'absolute', top: 4, right: 4, width: 32, height: 32, borderRadius: 16, border: 'none', background: 'rgba(51, 65, 85, 0.8)', fontSize: 16, cursor: 'pointer' }}
-      >
-        <OrynIcon icon={media.hasAudio ? KitIcons.mic : KitIcons.micOff} size={20} color={0xffe2e8f0} />
-      </button>
-    </Tracked>
+        semanticsLabel={media.hasAudio ? 'Mute' : 'Unmute'}
+        icon={media.hasAudio ? KitIcons.mic : KitIcons.micOff}
+        style={SMALL_ICON}
+        onPressed={() => void import('../../chat/state/gallery_selection').then(({ toggleAudio }) => toggleAudio(ref, message))}
+      />
+    </div>
   );
 }
+
+const SMALL_ICON = new OrynStyle({ iconSize: 20 });
 
 /** The square tile of the inherited item. */
 export function MediaItem() {

@@ -12,6 +12,7 @@ import { PermissionProviders } from '../../permission/state/permission_providers
 import { FakePermissionRepo } from '../../permission/data/fake_permission_repo';
 import { CameraProviders } from './camera_providers';
 import { cameraControllerServices, cameraValue, stopRotation, type CameraControllerServices } from './camera_value_notifier';
+import { mediaController, type MediaController } from '../../media/state/media_controller';
 
 const BACK: CameraDescription = { deviceId: 'b', name: 'Back', lensDirection: 'back' };
 const FRONT: CameraDescription = { deviceId: 'f', name: 'Front', lensDirection: 'front' };
@@ -256,5 +257,17 @@ describe('photo mode', () => {
     controller().onCapturePressed();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(camera.calls).toContain('start');
+  });
+});
+
+describe('the services', () => {
+  it("a recording's save to the camera roll goes through the app's one media controller", async () => {
+    const saved: string[] = [];
+    const own = new ProviderContainer({
+      overrides: [mediaController.overrideWithValue({ maybeSaveVideoToGallery: async (path: string) => void saved.push(path) } as unknown as MediaController)],
+    });
+    await own.read(cameraControllerServices).saveToGallery('/documents/uploads_durable/REC_1.mp4');
+    expect(saved).toEqual(['/documents/uploads_durable/REC_1.mp4']);
+    own.dispose();
   });
 });

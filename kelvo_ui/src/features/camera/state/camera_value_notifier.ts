@@ -291,7 +291,7 @@ export class CameraValueNotifier extends StateNotifier<OrynCameraValue> {
 export const cameraControllerServices = Provider<CameraControllerServices>(
   (ref) => ({
     rotateVideo: async (path, turns) => (await import('@oryn_native/oryn_native')).OrynNative.rotateVideo(path, turns),
-    saveToGallery: async (path) => new (await import('../../media/state/media_controller')).MediaController(ref).maybeSaveVideoToGallery(path),
+    saveToGallery: async (path) => ref.read((await import('../../media/state/media_controller')).mediaController).maybeSaveVideoToGallery(path),
     errorToast: (text) => void RefX.of(ref).showErrorToast(text),
     toast: (text) => ref.read(CameraProviders.cameraToasts)(text),
   }),

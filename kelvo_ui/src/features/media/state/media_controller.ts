@@ -1,5 +1,5 @@
 // Whether a fresh recording also goes to the member's camera roll; loaded with the first save.
-import type { Ref } from '@platform/state';
+import { Provider, type Ref } from '@platform/state';
 import { loge } from '../../constants/log';
 import { RefX } from '../../popups/state/ref_x';
 import { UserProviders } from '../../user/state/user_providers';
@@ -28,3 +28,6 @@ export class MediaController {
     }
   }
 }
+
+/** The app's one media controller; on a holder of its own so the first page loads none of it. */
+export const mediaController = Provider<MediaController>((ref) => new MediaController(ref), { name: 'MediaProviders.controller' });

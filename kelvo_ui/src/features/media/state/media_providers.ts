@@ -21,7 +21,7 @@ const idealPlaybackList = StateNotifierProvider<IdealPlaybackNotifier, readonly 
   name: 'MediaProviders.idealPlaybackList',
 });
 
-/** The desired record of one id, or none. */
+/** The desired record of one id, or none; let go once unwatched, as every video id shown would otherwise keep one. */
 const idealPlaybackState = Provider.family.autoDispose<PlaybackState | undefined, string | null>(
   (ref, id) => (id == null ? undefined : ref.watch(idealPlaybackList).find((record) => record.id === id)),
   { name: 'MediaProviders.idealPlaybackState' },

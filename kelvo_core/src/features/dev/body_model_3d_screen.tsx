@@ -6,7 +6,7 @@ import { BodyModelView } from '@kelvo_ui/features/body_model/ui/body_model_views
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { ORYN_ACCENT, OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { DevPageFrame } from '@kelvo_ui/features/performance/ui/dev_page_frame';
-import { useScreenWidth } from '@kelvo_ui/features/style/ui/oryn_theme';
+import { useScreenWidth, useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { BODY_3D_HINT, FLAT_PAIR_CAPTION, bodyAngleText, bodyFigureWidth, flatPairFigureWidth, litRegionsLine, requestIsLeft, toggledRegion } from './body_model_3d_prototype';
 
@@ -17,6 +17,8 @@ function Chip({ id, text, selected = false, onPressed }: { id: string; text: str
 }
 
 export function BodyModel3DScreen() {
+  // its colours follow a turn of the theme
+  useOrynBrightness();
   const [requested, setRequested] = useState<number | null>(0);
   const [angle, setAngle] = useState(0);
   const [lit, setLit] = useState<ReadonlySet<MajorMuscleRegion>>(() => new Set());

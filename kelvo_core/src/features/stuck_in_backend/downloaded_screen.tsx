@@ -24,6 +24,7 @@ import { LocalExerciseExtension } from '../programs/data/models/local_exercise_m
 import { ProgramExtension, type Program } from '../programs/data/models/program_model';
 import { ProgramProviders } from '../programs/state/program_providers';
 import { VideoLibraryProviders } from '../video_library/state/video_library_providers';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 
 /** The URL whole up to 60 characters, else its first 30, "..." and its last 20. */
 export function displayUrl(url: string): string {
@@ -87,6 +88,8 @@ function StatusChip({ label, lit, color }: { label: string; lit: boolean; color:
 }
 
 export function VideoStatusItem({ url, shouldDownload, downloaded, cached }: { url: string | null | undefined; shouldDownload: boolean; downloaded: boolean; cached: boolean }) {
+  // its colours follow a turn of the theme
+  useOrynBrightness();
   const ref = useProviderRef();
   const text = url ?? 'null';
   const copy = async () => {
@@ -138,6 +141,8 @@ export function VideoStatusItem({ url, shouldDownload, downloaded, cached }: { u
 }
 
 export function DownloadedScreen() {
+  // its colours follow a turn of the theme
+  useOrynBrightness();
   const wanted = useWatch(OfflineDownloadProviders.shouldBeDownloadedList);
   const held = useWatch(OfflineDownloadProviders.cachedList);
   const offlineIds = useWatch(OfflineProviders.offlineProgramIdList);

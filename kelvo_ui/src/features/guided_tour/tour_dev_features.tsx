@@ -13,6 +13,7 @@ import { cssColor, withOpacity } from '../style/data/style_types';
 import { OrynText } from '../text/ui/oryn_text';
 import { UserProviders } from '../user';
 import { GuidedTourProviders, type GuidedTourController } from './guided_tour';
+import { useOrynBrightness } from '../style/ui/oryn_theme';
 
 export const NO_LAUNCH_TOURS_DUE = 'No launch tours due. Reset the calendar or voice intro first.';
 export const NO_TOUR_RUNNING = 'No tour running';
@@ -56,6 +57,8 @@ export async function resetIntro(ref: Reader, key: string, toast: string): Promi
 
 /** The running tour's steps; a tap moves the tour to that step and closes the developer sheet. */
 export function ActiveTourSteps({ context }: { context: DevFeatureContext }) {
+  // its colours follow a turn of the theme
+  useOrynBrightness();
   const ref = useProviderRef();
   const state = useWatch(GuidedTourProviders.controller);
   const steps = state.tour === null ? [] : engineOf(ref).stepsOfRunningTour;

@@ -9,6 +9,7 @@ import { cssColor, withOpacity } from '../style/data/style_types';
 import { KitIcons } from '../text/data/kit_icons';
 import { OrynText } from '../text/ui/oryn_text';
 import { NotificationProviders } from './notification_providers';
+import { useOrynBrightness } from '../style/ui/oryn_theme';
 
 export function OrynNotificationWidget({ children }: { children?: ReactNode }) {
   useWatch(NotificationProviders.remoteMessage);
@@ -21,6 +22,8 @@ export function OrynNotificationWidget({ children }: { children?: ReactNode }) {
 }
 
 function InAppNotificationBanners() {
+  // its colours follow a turn of the theme
+  useOrynBrightness();
   const center = useWatch(NotificationProviders.center).value;
   const [banners, setBanners] = useState<readonly ActiveNotification[]>([]);
   useEffect(() => {

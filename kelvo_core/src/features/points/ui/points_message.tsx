@@ -11,8 +11,11 @@ import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { UserProviders } from '@kelvo_ui/features/user';
 import { PointsCard } from './points_card';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 
 export function PointsMessage() {
+  // its colours follow a turn of the theme
+  useOrynBrightness();
   const ref = useProviderRef();
   const message = InheritedMessage.useOf();
   const mine = OrynMessageExtension.isMyMessage(message, useWatch(UserProviders.user)?.id);

@@ -24,6 +24,7 @@ import { ExerciseProviders, ProgramProviders } from '@kelvo_core/features/progra
 import { WeekProgressExtension, WeekProgressListExtension, type WeekProgress } from '../data/program_progress_model';
 import { ProgressProviders } from '../state/progress_providers';
 import { InheritedProgramProgress } from './inherited_user_exercise';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 
 const MUTED = 0xff94a3b8;
 const BUBBLE = 48;
@@ -39,6 +40,8 @@ function useProgress() {
 }
 
 export function ProgressWeekBubbleWidget({ week, number, canDelete }: { week: WeekProgress | null | undefined; number: number; canDelete: boolean }) {
+  // its colours follow a turn of the theme
+  useOrynBrightness();
   const progress = useProgress();
   return (
     <div data-week-bubble={number} style={{ position: 'relative', width: BUBBLE, height: BUBBLE }}>
@@ -60,6 +63,8 @@ export function ProgressWeekBubbleWidget({ week, number, canDelete }: { week: We
 
 /** A square, circular secondary button: the week's bubble size, on the second background, with a black shadow. */
 export function AddWeekButton({ onPressed, id }: { onPressed: () => void; id: string }) {
+  // its colours follow a turn of the theme
+  useOrynBrightness();
   const look = new OrynStyle({ shape: 'circle', backgroundColor: OrynColors.pick(0xff1e293b, 0xffe2e8f0), shadowColor: black, borderColor: transparent, padding: EdgeInsets.zero }).merge(OrynStyle.secondaryButtonStyle);
   return (
     <OrynButton id={id} semanticsLabel="Add week" style={look} margin={EdgeInsets.all(8)} tappableWhenDisabled onPressed={onPressed}>
@@ -122,6 +127,8 @@ export function ClientProgressWeekListWidget({ selectedWeekIndex }: { selectedWe
 }
 
 export function EditProgressScreen() {
+  // its colours follow a turn of the theme
+  useOrynBrightness();
   const user = useMember();
   const userId = user.overriddenUserId ?? '';
   const program = useWatch(ProgramProviders.program(new OrynLocator({ program: user.trackingProgramId, shouldUsePublishedPrograms: true })));

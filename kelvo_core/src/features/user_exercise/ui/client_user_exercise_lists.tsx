@@ -30,6 +30,7 @@ import { repsFromText, repsText, setRowVisible, setsAfterChange, weightInKgFromT
 import { UserExercise, UserExerciseExtension, UserExerciseListExtension, UserExerciseSetListX, type UserExerciseSet } from '../data/user_exercise_model';
 import { ProgressProviders } from '../state/progress_providers';
 import { InheritedUserExercise, InheritedUserExerciseList, InheritedWeekProgress } from './inherited_user_exercise';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 
 const MUTED = 0xff94a3b8;
 const WEEKDAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
@@ -95,6 +96,8 @@ function useLogNotifier() {
 }
 
 export function ClientUserExerciseListWidget() {
+  // its colours follow a turn of the theme
+  useOrynBrightness();
   const slot = InheritedLocalExercise.useOf();
   const workout = InheritedWorkout.useOf();
   const program = InheritedProgram.useMaybeOf();
@@ -124,6 +127,8 @@ export function ClientUserExerciseListWidget() {
 }
 
 export function ClientPinnedExercisesListWidget() {
+  // its colours follow a turn of the theme
+  useOrynBrightness();
   const slot = InheritedLocalExercise.useOf();
   const list = InheritedUserExerciseList.useOf();
   const pinned = useMemo(() => UserExerciseListExtension.sameVariantList(list, slot?.baseId, slot?.variantId).filter((entry) => entry.isPinned), [list, slot]);
@@ -147,6 +152,8 @@ export function ClientPinnedExercisesListWidget() {
 }
 
 export function UserExerciseWidget({ isPinned = false }: { isPinned?: boolean }) {
+  // its colours follow a turn of the theme
+  useOrynBrightness();
   const entry = InheritedUserExercise.useMaybeOf();
   const metric = OrynUserExtension.usesMetricSystem(useMember());
   if (!entry) return null;

@@ -10,6 +10,7 @@ import { TaskProviders } from '../../tasks/state/task_providers';
 import { OrynText } from '../../text/ui/oryn_text';
 import { ChatDevActions } from '../state/chat_dev_actions';
 import { ChatDevSources, chatErrorsText, chatOwnUserText } from '../state/chat_dev_sources';
+import { useOrynBrightness } from '../../style/ui/oryn_theme';
 
 export const CHAT_TASK_KEYS = {
   getToken: 'getStreamUserToken',
@@ -21,6 +22,8 @@ export const CHAT_TASK_KEYS = {
 } as const;
 
 export function ChatTaskWidget({ taskKey }: { taskKey: string }) {
+  // its colours follow a turn of the theme
+  useOrynBrightness();
   const task = useWatch(TaskProviders.taskMap).get(taskKey);
   return <OrynText.smallBold text={OrynTaskX.description(task)} color={OrynColors.primaryText} data-testid={`dev.chat_task.${taskKey}`} />;
 }
@@ -33,6 +36,8 @@ export function ChatOwnUserWidget() {
 type ListSource = ProviderListenable<readonly unknown[]>;
 
 export function ChatCountWidget({ source, name }: { source: ListSource; name: string }) {
+  // its colours follow a turn of the theme
+  useOrynBrightness();
   const list = useWatch(source);
   return <OrynText.smallBold text={String(list.length)} color={OrynColors.primaryText} data-testid={`dev.chat_count.${name}`} />;
 }
@@ -43,6 +48,8 @@ export function ChatErrorsWidget({ source, color }: { source: typeof ChatDevSour
 }
 
 export function ChatHasCoachingChannelWidget() {
+  // its colours follow a turn of the theme
+  useOrynBrightness();
   const has = useWatch(ChatDevSources.hasCoachingChannel);
   return <OrynText.smallBold text={has ? 'true' : 'false'} color={has ? 0xff6de7ac : OrynColors.tertiaryText} />;
 }

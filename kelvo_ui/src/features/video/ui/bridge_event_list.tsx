@@ -6,6 +6,7 @@ import { OrynAppBar, OrynAppBarContainer } from '../../page/ui/oryn_app_bar';
 import { OrynSheetPage } from '../../page/ui/oryn_sheet_page';
 import { OrynText } from '../../text/ui/oryn_text';
 import { VideoProviders } from '../state/video_providers';
+import { useOrynBrightness } from '../../style/ui/oryn_theme';
 
 export function BridgeEventList() {
   const bridge = useWatch(VideoProviders.bridge);
@@ -30,6 +31,8 @@ export const NO_BRIDGE_EVENTS_TEXT = 'No bridge events yet';
 
 /** The list in the developer sheets' frame: the title, the way back, and a line where the log is empty. */
 export function BridgeEventListScreen() {
+  // its colours follow a turn of the theme
+  useOrynBrightness();
   const empty = useWatch(VideoProviders.bridge).events.length === 0;
   return (
     <OrynSheetPage name="BridgeEventListScreen">

@@ -6,8 +6,11 @@ import { OrynColors } from '@kelvo_ui/features/constants/oryn_colors';
 import { OfflineController } from '@kelvo_ui/features/offline_storage/state/offline_controller';
 import { OrynText } from '@kelvo_ui/features/text/ui/oryn_text';
 import { OrynDivider } from '@kelvo_ui/features/widgets/ui/oryn_divider';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 
 export function ProgramDownloadRow({ programId }: { programId: string }) {
+  // its colours follow a turn of the theme
+  useOrynBrightness();
   const ref = useProviderRef();
   return (
     <div data-program-download-row="">

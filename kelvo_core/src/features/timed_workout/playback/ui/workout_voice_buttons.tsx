@@ -11,6 +11,7 @@ import { workoutWakeVoice } from '../state/playback_shell_providers';
 import { PlaybackProviders } from '../state/playback_providers';
 import { PlaybackIcons } from './playback_icons';
 import { PLAYBACK_ACCENT } from './playback_layout';
+import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 
 const BUTTONS = {
   wakeWord: { id: 'e2e.playbackV2.mic', off: 'Listen for "Coach"', on: 'Stop listening', offIcon: PlaybackIcons.micOutline, onIcon: PlaybackIcons.mic },
@@ -29,6 +30,8 @@ export function WorkoutVoiceButtons() {
 }
 
 function VoiceButton({ mode }: { mode: WorkoutVoiceMode }) {
+  // its colours follow a turn of the theme
+  useOrynBrightness();
   const ref = useProviderRef();
   const chosen = useWatch(PlaybackProviders.workoutVoiceMode);
   const on = chosen === mode;

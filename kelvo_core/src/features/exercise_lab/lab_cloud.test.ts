@@ -140,6 +140,27 @@ describe('LabProposalRepo', () => {
     container.dispose();
   });
 
+  it('has nowhere to record while the lab reconnects, nor after a failed reconnect', async () => {
+    await signInApp(['staff']);
+    let connect = () => LabFirebaseConnection.connect();
+    const container = new ProviderContainer({ overrides: [ExerciseLabProviders.firebase.overrideWith(() => connect())] });
+    const sub = container.listen(ExerciseLabProviders.proposalRepo, () => undefined);
+    const repo = () => container.read(ExerciseLabProviders.proposalRepo);
+    const connection = await container.read(ExerciseLabProviders.firebase.future);
+    expect(repo().uid).toBe(connection.uid);
+    let fail: (error: Error) => void = () => undefined;
+    connect = () => new Promise<LabFirebase>((_, reject) => (fail = reject));
+    ExerciseLabProviders.reload(container);
+    const reconnecting = container.read(ExerciseLabProviders.firebase.future);
+    expect([repo().firestore, repo().uid]).toEqual([null, null]);
+    fail(new Error('offline'));
+    await expect(reconnecting).rejects.toThrow('offline');
+    expect(repo().path).toBe('users/<signed-out>/exerciseLabProposals');
+    await expect(repo().save(new LabProposal({ kind: 'equipment', baseId: 'b', verdict: 'approved' }))).rejects.toThrow(LAB_NOT_SIGNED_IN);
+    sub.close();
+    container.dispose();
+  });
+
   it('removes 1,001 ids in three commits of 500, 500 and 1, in order', async () => {
     await signInApp(['staff']);
     const connection = await LabFirebaseConnection.connect();

@@ -20,7 +20,11 @@ const firebase = FutureProvider<LabFirebase>(() => LabFirebaseConnection.connect
 
 const repoOf = (connection: LabFirebase | undefined) => new LabProposalRepo({ firestore: connection?.firestore, uid: connection?.uid });
 
-const proposalRepo = Provider<LabProposalRepo>((ref) => repoOf(ref.watch(firebase).valueOrNull), name('proposalRepo'));
+// Reconnecting or failed: nowhere to record, not even the connection before the RETRY.
+const proposalRepo = Provider<LabProposalRepo>((ref) => {
+  const connection = ref.watch(firebase);
+  return repoOf(connection.isLoading || connection.hasError ? undefined : connection.valueOrNull);
+}, name('proposalRepo'));
 
 const proposals = StreamProvider.autoDispose<LabProposal[]>((ref) => {
   const connected = ref.watch(firebase.future);

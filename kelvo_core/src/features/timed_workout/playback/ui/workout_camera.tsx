@@ -119,10 +119,22 @@ function PosedTexturePreview({ textureId }: { textureId: number }) {
   return <MacCameraPreview textureId={textureId} overlay={pose ? <PoseOverlay pose={pose} /> : undefined} />;
 }
 
+/** The 16:9 picture scaled to cover its box, centred and clipped, as the camera preview's cover does. */
+function CoverBox({ children }: { children: React.ReactNode }) {
+  return (
+    <div data-texture-cover="" style={{ position: 'absolute', inset: 0, overflow: 'hidden', containerType: 'size' }}>
+      <div style={{ position: 'absolute', left: '50%', top: '50%', width: 'max(100cqw, calc(100cqh * 16 / 9))', transform: 'translate(-50%, -50%)' }}>{children}</div>
+    </div>
+  );
+}
+
 function CameraPicture({ cover, withPose = false }: { cover: boolean; withPose?: boolean }) {
   const texture = useWatch(WorkoutTimelapseRecorder.macTexture);
   const controller = useWatch(cameraSource).controller;
-  if (texture !== null) return withPose ? <PosedTexturePreview textureId={texture} /> : <MacCameraPreview textureId={texture} />;
+  if (texture !== null) {
+    const preview = withPose ? <PosedTexturePreview textureId={texture} /> : <MacCameraPreview textureId={texture} />;
+    return cover ? <CoverBox>{preview}</CoverBox> : preview;
+  }
   return <OrynCameraPreview controller={controller} cover={cover} />;
 }
 

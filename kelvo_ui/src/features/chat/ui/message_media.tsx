@@ -55,7 +55,7 @@ export function PendingVideoUploadPreview({ message }: { message: OrynMessage })
         data-progress={look.value === null ? 'indeterminate' : look.value.toFixed(2)}
         style={{ width: '100%', height: 4, borderRadius: 2, background: 'rgba(51,65,85,0.8)', overflow: 'hidden', position: 'relative' }}
       >
-        <div style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: look.value === null ? '30%' : `${look.value * 100}%`, background: '#54D4FF', borderRadius: 2, animation: look.value === null ? 'kelvo-indeterminate 1.2s ease-in-out infinite' : undefined }} />
+        <div style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: look.value === null ? '30%' : `${look.value * 100}%`, background: '#54D4FF', borderRadius: 2, animation: look.value === null ? 'oryn-indeterminate 1.2s ease-in-out infinite' : undefined }} />
       </div>
     </div>
   );

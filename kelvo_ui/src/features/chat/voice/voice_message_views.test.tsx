@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OrynMessage } from '../data/models/oryn_message';
 import { VoiceProviders } from './voice_playback';
-import { VoiceMessagePlayer, VoiceMessageTranscript } from './voice_message_views';
+import { CollapsibleTranscript, VoiceMessagePlayer, VoiceMessageTranscript } from './voice_message_views';
+import { OrynStyle } from '../../style/data/oryn_style';
+import { OrynTheme } from '../../style/ui/oryn_theme';
 import { OrynMessageExtension } from '../data/models/oryn_message_extension';
 import { OrynColors } from '../../constants/oryn_colors';
 
@@ -82,6 +84,17 @@ describe('the voice note transcript', () => {
     expect(view.querySelector('[data-clamped]')?.getAttribute('data-clamped')).toBe(String(toggle));
   });
 
+  it.each<[string, OrynStyle | null, string]>([
+    ["the kit's default text style", null, '600 15px'],
+    ["a theme's size over it", new OrynStyle({ fontSize: 18 }), '600 18px'],
+  ])('the transcript is set in %s', (_name, theme, font) => {
+    const container = new ProviderContainer();
+    const transcript = <CollapsibleTranscript text="Left leg felt shaky" />;
+    const view = render(<ProviderScope container={container}>{theme ? <OrynTheme style={theme}>{transcript}</OrynTheme> : transcript}</ProviderScope>).container;
+    const box = view.querySelector('[data-clamped]') as HTMLElement;
+    expect(`${box.style.fontWeight} ${box.style.fontSize}`).toBe(font);
+  });
+
   it('a stored empty transcript reads "No speech detected."', () => {
     mount(note(''));
     expect(screen.getByText('No speech detected.')).toBeTruthy();
@@ -91,6 +104,8 @@ describe('the voice note transcript', () => {
     let answer: (text: string) => void = () => undefined;
     const view = mount(note(), () => new Promise((resolve) => (answer = resolve)));
     expect(view.querySelector('[data-transcribing]')?.textContent).toContain('Transcribing…');
+    // the kit's spinner, which turns (a ring animated by a stylesheet rule no sheet defines stood still)
+    expect(view.querySelector('[data-transcribing] [data-spinner] animateTransform')).not.toBeNull();
     await act(async () => answer('Great depth on those split squats, keep your chest up.'));
     expect(view.querySelector('[data-transcribing]')).toBeNull();
     expect(screen.getByText('Great depth on those split squats, keep your chest up.')).toBeTruthy();

@@ -5,9 +5,13 @@ import { useProviderRef, useWatch } from '@platform/state';
 import { OrynButton } from '../../buttons/ui/oryn_button';
 import { OrynError } from '../../error/oryn_error';
 import { Tracked } from '../../analytics/tracked';
+import { OrynLoadingIndicator } from '../../loading/ui/oryn_loading_indicator';
 import { popupProvider } from '../../popups/state/popup_controller';
 import { cssColor } from '../../style/data/style_types';
-import { useIsAppDark } from '../../style/ui/oryn_theme';
+import { OrynStyle } from '../../style/data/oryn_style';
+import { textStyle } from '../../style/data/oryn_style_extension';
+import { textStyleCss } from '../../style/ui/css';
+import { useIsAppDark, useOrynTheme } from '../../style/ui/oryn_theme';
 import type { OrynMessage } from '../data/models/oryn_message';
 import { OrynMessageExtension } from '../data/models/oryn_message_extension';
 import { clockText, VoiceProviders, voiceSourceFor } from './voice_playback';
@@ -150,6 +154,8 @@ function checkNextFrame(element: HTMLElement, apply: (runsPast: boolean) => void
 
 export function CollapsibleTranscript({ text, color }: { text: string; color?: string }) {
   const box = useRef<HTMLDivElement>(null);
+  // the theme's text style over the kit's default one; the ink stays the bubble's
+  const font = textStyleCss({ ...textStyle(useOrynTheme().merge(OrynStyle.defaultTextStyle)), color: undefined, backgroundColor: undefined });
   const [overflows, setOverflows] = useState(() => linesPastClamp(text));
   const [expanded, setExpanded] = useState(false);
   useLayoutEffect(() => {
@@ -164,7 +170,7 @@ export function CollapsibleTranscript({ text, color }: { text: string; color?: s
       <div
         ref={box}
         data-clamped={clamped ? 'true' : 'false'}
-        style={{ whiteSpace: 'pre-wrap', userSelect: clamped ? 'none' : 'text', font: '400 14px Inter, system-ui, sans-serif', ...(!expanded ? { display: '-webkit-box', WebkitLineClamp: LINE_CLAMP, WebkitBoxOrient: 'vertical', overflow: 'hidden' } : {}) }}
+        style={{ ...font, whiteSpace: 'pre-wrap', userSelect: clamped ? 'none' : 'text', ...(!expanded ? { display: '-webkit-box', WebkitLineClamp: LINE_CLAMP, WebkitBoxOrient: 'vertical', overflow: 'hidden' } : {}) }}
       >
         {text}
       </div>
@@ -183,7 +189,7 @@ export function VoiceMessageTranscript({ message }: { message: OrynMessage }) {
   return (
     <Tracked id="e2e.chat.voice_transcript">
       <div data-voice-transcript={message.id} style={{ minWidth: 0, color: ink }}>
-        {stored !== undefined ? <TranscriptText text={stored} color={ink} /> : <RequestedTranscript messageId={message.id} color={ink} />}
+        {stored !== undefined ? <TranscriptText text={stored} color={ink} /> : <RequestedTranscript message={message} color={ink} />}
       </div>
     </Tracked>
   );
@@ -194,8 +200,10 @@ function TranscriptText({ text, color }: { text: string; color: string }) {
   return <CollapsibleTranscript text={text} color={color} />;
 }
 
-function RequestedTranscript({ messageId, color }: { messageId: string; color: string }) {
+function RequestedTranscript({ message, color }: { message: OrynMessage; color: string }) {
   const ref = useProviderRef();
+  const messageId = message.id;
+  const spinnerColor = OrynMessageExtension.bubbleStyle(message, useIsAppDark()).textColor;
   const answer = useWatch(VoiceProviders.transcribe(messageId));
   if (answer.hasError) {
     return (
@@ -214,7 +222,7 @@ function RequestedTranscript({ messageId, color }: { messageId: string; color: s
   if (answer.isLoading || text === null || text === undefined) {
     return (
       <span data-transcribing="" style={{ display: 'inline-flex', alignItems: 'center', gap: 6, font: '400 13px Inter, system-ui, sans-serif', opacity: NOTE_OPACITY }}>
-        <span aria-hidden style={{ width: 10, height: 10, borderRadius: 5, border: '2px solid currentColor', borderTopColor: 'transparent', animation: 'kelvo-spin 0.8s linear infinite' }} />
+        <OrynLoadingIndicator size={10} strokeWidth={2} color={spinnerColor} />
         Transcribing…
       </span>
     );

@@ -4,18 +4,10 @@ import { ApiVideoModel } from './models/api_video_model';
 import { GcsVideoModel } from './models/gcs_video_model';
 import { MuxVideoModel, type MuxClipModel } from './models/mux_video_model';
 import { YoutubeVideoModel } from './models/youtube_video_model';
-import { VideoHosts } from './models/video_hosts';
 import type { ControlType, OrynVideo } from './oryn_video';
 
 export const VIDEO_SOURCES = ['asset', 'file', 'gcsVideo', 'apiVideo', 'muxVideo', 'youtubeVideo', 'network'] as const;
 export type VideoSource = (typeof VIDEO_SOURCES)[number];
-
-const YOUTUBE_ID = /^[A-Za-z0-9_-]{11}$/;
-
-/** A YouTube id that may enter an embed or still address. */
-export function safeYoutubeId(id: string | null | undefined): string | null {
-  return id != null && YOUTUBE_ID.test(id) ? id : null;
-}
 
 function trimmed(video: OrynVideo): string {
   return (video.networkUrl ?? '').trim();
@@ -59,10 +51,7 @@ export const OrynVideoExtension = {
   },
   thumbnailUrlOut(video: OrynVideo): string | undefined {
     const youtube = OrynVideoExtension.youtubeVideoModel(video);
-    if (youtube) {
-      const id = safeYoutubeId(youtube.id);
-      return id === null ? undefined : `https://${VideoHosts.youtubeImageHost}/vi_webp/${id}/sddefault.webp`;
-    }
+    if (youtube) return youtube.getThumbnailUrl;
     if (video.thumbnailUrl !== undefined) return video.thumbnailUrl;
     const mux = OrynVideoExtension.muxVideoModel(video);
     if (mux?.playbackId !== undefined) return mux.getThumbnailUrlWithSize;

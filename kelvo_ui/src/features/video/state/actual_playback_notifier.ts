@@ -4,16 +4,12 @@ import { clock, type TimerHandle } from '@platform/clock/clock';
 import { StateNotifier, type Ref } from '@platform/state';
 import { Duration } from '../../constants/duration';
 import { log, loge } from '../../constants/log';
+import { OrynDuration } from '../../constants/oryn_duration';
 import { OrynError } from '../../error/oryn_error';
 import type { VideoRepo } from '../data/repository/video_repo';
 import type { PlaybackState, VideoSize } from './playback_state';
 
 const SEEK_DEBOUNCE_MS = 100;
-
-function clamp(value: Duration, high: Duration): Duration {
-  if (value.inMicroseconds < 0) return Duration.zero;
-  return value.compareTo(high) > 0 ? high : value;
-}
 
 export interface ActualPlaybackHooks {
   repo(): VideoRepo;
@@ -71,7 +67,7 @@ export class ActualPlaybackNotifier extends StateNotifier<readonly PlaybackState
     try {
       if (!record) throw new OrynError({ errorInput: 'PlaybackState is null' });
       if (!record.duration) throw new OrynError({ errorInput: 'Duration is null' });
-      const clamped = clamp(target, record.duration);
+      const clamped = OrynDuration.clamp(target, Duration.zero, record.duration);
       this.put(record.copyWith({ position: clamped, isFinishedOverride: null, speed: 1.0 }));
       const id = record.id;
       clock().clearTimeout(this.seekTimers.get(id));

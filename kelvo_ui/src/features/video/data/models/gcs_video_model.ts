@@ -1,4 +1,7 @@
+import { fieldsHash } from '../../../constants/equality';
 import { VideoHosts, escapeRegExp } from './video_hosts';
+
+const KEYS = ['id', 'bucket'] as const;
 
 /** A member's uploaded video in the user-video bucket (or its "-dev" twin). */
 export class GcsVideoModel {
@@ -28,6 +31,11 @@ export class GcsVideoModel {
 
   equals(other: unknown): boolean {
     return other instanceof GcsVideoModel && other.id === this.id && other.bucket === this.bucket;
+  }
+
+  /** Over the same values as `equals`. */
+  get hashCode(): number {
+    return fieldsHash(this, KEYS);
   }
 
   toString(): string {

@@ -49,3 +49,20 @@ describe('video address recognition', () => {
     expect(YoutubeVideoModel.maybeFromUrl(null)).toBeNull();
   });
 });
+
+describe('model values', () => {
+  it.each([
+    ['the same upload', new GcsVideoModel({ id, bucket }), true],
+    ['the development twin', new GcsVideoModel({ id, bucket: `${bucket}-dev` }), false],
+    ['another upload', new GcsVideoModel({ id: 'aa-bb', bucket }), false],
+  ])('a storage video and %s: equal and hash agree', (_name, other, same) => {
+    const model = new GcsVideoModel({ id, bucket });
+    expect([model.equals(other), model.hashCode === other.hashCode]).toEqual([same, same]);
+  });
+
+  it.each([
+    ['a parsed id', new YoutubeVideoModel({ idOverride: 'dQw4w9WgXcQ' }), `https://${VideoHosts.youtubeImageHost}/vi_webp/dQw4w9WgXcQ/sddefault.webp`],
+    ['a bare id', new YoutubeVideoModel({ urlOverride: 'ayoutubexyz' }), `https://${VideoHosts.youtubeImageHost}/vi_webp/ayoutubexyz/sddefault.webp`],
+    ['no id', new YoutubeVideoModel({}), undefined],
+  ])('the YouTube still of %s', (_name, model, still) => expect(model.getThumbnailUrl).toBe(still));
+});

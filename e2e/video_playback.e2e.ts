@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { devFeatureRow, failOnPageErrors, settledBox, signInWithEmail } from './e2e_support';
+import { devFeatureRow, failOnPageErrors, settledBox, signInWithEmail, whitePixels } from './e2e_support';
 
 const PROGRAM_PATH = '/train/programs/Foundations%20Strength';
 
@@ -124,6 +124,19 @@ test('the Goblet Squat video: poster and muted preview, a tap plays the stream, 
     .toBe(true);
   expect(await sinkEvents(page, 'video_playback_first_frame')).toEqual([]);
   expect(await sinkEvents(page, 'video_playback_initialized')).toEqual([]);
+});
+
+test('at 320 px the controls shown by a tap are drawn over the playing picture', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  const player = await openGobletSquat(page);
+  await tapPlayArrow(player);
+  await expect(player.locator('[data-video-cover="invisible"]')).toBeAttached();
+  await expect.poll(async () => (await elementState(mainVideo(player))).time, { timeout: 10_000 }).toBeGreaterThan(0.5);
+  // the corner where the mute button sits shows the video's dark ground until the button is drawn
+  const mute = player.getByTestId('video-mute');
+  await player.click({ position: { x: 150, y: 20 } });
+  await expect(mute).toHaveCSS('pointer-events', 'auto');
+  expect(await whitePixels(page, mute)).toBeGreaterThan(40);
 });
 
 test("the cover fades out over its 200 ms once the picture is there: measured frame by frame, it passes through the opacities between", async ({ page }) => {

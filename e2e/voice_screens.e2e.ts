@@ -4,7 +4,7 @@
 // examples, a member's long press opens no details while a developer's right click does, a queued
 // offline take can be deleted, and the glow takes the display's corners.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { failOnPageErrors, signInWithEmail, takeClockReaches } from './e2e_support';
+import { failOnPageErrors, signInWithEmail, takeClockReaches, whitePixels } from './e2e_support';
 import { fakeMicrophone } from './fake_microphone';
 
 test.use(fakeMicrophone('move_today_to_friday'));
@@ -18,25 +18,6 @@ async function signIn(page: Page, member?: { email: string; password: string }, 
   await signInWithEmail(page, member);
   await expect(page).toHaveURL(/\/train$/);
   if (pipeline) await page.evaluate((id) => localStorage.setItem('kelvo.voiceEditPipelineV2', JSON.stringify({ kind: 'string', value: id })), pipeline);
-}
-
-/** How many of the element's pixels are drawn near white, read back from a screenshot of it. */
-async function whitePixels(page: Page, target: Locator): Promise<number> {
-  const png = (await target.screenshot()).toString('base64');
-  return page.evaluate(async (data) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${data}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(image, 0, 0);
-    const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-    let count = 0;
-    for (let i = 0; i < px.length; i += 4) if (px[i] > 200 && px[i + 1] > 200 && px[i + 2] > 200) count++;
-    return count;
-  }, png);
 }
 
 /** A vertical swipe from the middle of the element, in steps like a finger. */

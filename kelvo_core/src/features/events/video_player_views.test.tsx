@@ -108,6 +108,32 @@ describe('the player layers', () => {
   });
 });
 
+describe('the automatic overlay', () => {
+  it('follows the player as it widens', async () => {
+    const reports: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(report: () => void) {
+          reports.push(report);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    restores.push(() => vi.unstubAllGlobals());
+    width = 200;
+    const { container: root } = mount(plain());
+    await step(100);
+    await step(10);
+    expect(root.querySelector('[data-testid="e2e.video.small_play"]')).not.toBeNull();
+    width = 390;
+    act(() => reports.forEach((report) => report()));
+    expect(root.querySelector('[data-testid="e2e.video.small_play"]')).toBeNull();
+    expect(root.querySelector('[data-testid="e2e.video.play_pause"]')).not.toBeNull();
+  });
+});
+
 describe('the poster', () => {
   it.each<[string, Partial<ConstructorParameters<typeof OrynVideo>[0]>, string]>([
     // a turned picture is centred in its box, its width and height swapped

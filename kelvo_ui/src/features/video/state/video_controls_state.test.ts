@@ -87,6 +87,15 @@ describe('the skip arrows', () => {
     expect(arrows().equals(new VideoSkip(false, false))).toBe(true);
   });
 
+  it.each([
+    ['the same arrows', new VideoSkip(true, false), true],
+    ['the other side', new VideoSkip(false, true), false],
+    ['a double tap recorded on the left', new VideoSkip(true, false, true), false],
+  ])('a left flash and %s: equal and hash agree', (_name, other, same) => {
+    const left = new VideoSkip(true, false);
+    expect([left.equals(other), left.hashCode === other.hashCode]).toEqual([same, same]);
+  });
+
   it('disposing while an arrow shows leaves no timer', () => {
     void skip().doubleTapStartedOnLeftSide2;
     container.dispose();

@@ -3,6 +3,7 @@ import { clock, type TimerHandle } from '@platform/clock/clock';
 import { StateNotifier, type Ref } from '@platform/state';
 import type { OrynVideo } from '../data/oryn_video';
 import { OrynVideoExtension } from '../data/oryn_video_extension';
+import { fieldsHash } from '../../constants/equality';
 import type { ProviderListenable } from '@platform/state';
 
 export class ControlsAreVisibleNotifier extends StateNotifier<boolean> {
@@ -53,6 +54,10 @@ export class VideoSkip {
   ) {}
   equals(other: unknown): boolean {
     return other instanceof VideoSkip && other.leftArrowIsVisible === this.leftArrowIsVisible && other.rightArrowIsVisible === this.rightArrowIsVisible && other.doubleTappedLeftSide === this.doubleTappedLeftSide;
+  }
+  /** Over the same values as `equals`. */
+  get hashCode(): number {
+    return fieldsHash(this, ['leftArrowIsVisible', 'rightArrowIsVisible', 'doubleTappedLeftSide']);
   }
   toString(): string {
     return `VideoSkip(leftArrowIsVisible: ${this.leftArrowIsVisible}, rightArrowIsVisible: ${this.rightArrowIsVisible}, doubleTappedLeftSide: ${this.doubleTappedLeftSide})`;

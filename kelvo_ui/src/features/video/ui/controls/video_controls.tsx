@@ -1,6 +1,6 @@
 // The player's controls: the overlay picked by size and wish, the buttons that post playback
 // events, the bars that hide 3 s after the last touch, the progress bar and the skip arrows.
-import { createContext, useContext, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { createContext, useContext, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
 import { clock } from '@platform/clock/clock';
 import { Tracked } from '../../../analytics/tracked';
@@ -38,6 +38,7 @@ import { useInheritedVideo } from '../inherited_video';
 import { useOrynBrightness } from '../../../style/ui/oryn_theme';
 import { VideoIcons } from './video_icons';
 import { pressOnKeys } from '../../../platform/use_press_gestures';
+import { useElementSize } from '../../../platform/use_element_size';
 
 const TEXT_COLOR = () => cssColor(OrynColors.pick(0xffe2e8f0, 0xff334155));
 const BACKDROP = () => cssColor(OrynColors.pick(0x80111721, 0x80f8fafc));
@@ -66,6 +67,10 @@ export function speedText(speed: number): string {
   return text.includes('.') || text.includes('e') ? text : `${text}.0`;
 }
 
+/**
+ * "04:05". Whole minutes, unlike the kit's minutes within the hour: a video of 65 minutes would
+ * otherwise read "05:00".
+ */
 export function twoDigitMinutesAndSeconds(duration: Duration | undefined): string {
   const total = Math.max(0, (duration ?? Duration.zero).inSeconds);
   const two = (n: number) => String(n).padStart(2, '0');
@@ -76,23 +81,32 @@ export function ControlsOverlay() {
   const [video, id] = useVideoId();
   const fullscreen = useWatch(VideoProviders.isFullscreen(id ?? null));
   const textureId = useWatch(VideoProviders.textureId(id ?? null));
-  const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState<number | null>(null);
-  const measure = (element: HTMLDivElement | null) => {
-    box.current = element;
-    if (element && width === null) setWidth(element.getBoundingClientRect().width);
-  };
-  if (id === undefined) return null;
-  if (fullscreen) return <ControlsOverlayLarge />;
-  if (textureId === -1) return null;
   const type = OrynVideoExtension.controlType(video);
-  if (type === 'small') return <ControlsOverlaySmall />;
-  if (type === 'large') return <ControlsOverlayLarge />;
-  if (type === 'trimmer') return <ControlsOverlayTrimmer />;
+  const box = useRef<HTMLDivElement>(null);
+  // the automatic choice follows the player's width as it changes (a turn of the phone)
+  const width = useElementSize(box, id !== undefined && !fullscreen && textureId !== -1 && type === 'auto')?.width;
+  if (id === undefined) return null;
+  if (fullscreen) return <ControlsLayer><ControlsOverlayLarge /></ControlsLayer>;
+  if (textureId === -1) return null;
+  if (type === 'small') return <ControlsLayer><ControlsOverlaySmall /></ControlsLayer>;
+  if (type === 'large') return <ControlsLayer><ControlsOverlayLarge /></ControlsLayer>;
+  if (type === 'trimmer') return <ControlsLayer><ControlsOverlayTrimmer /></ControlsLayer>;
   if (type === 'none') return null;
   return (
-    <div ref={measure} style={{ position: 'absolute', inset: 0 }}>
-      {width === null ? null : width > LARGE_FROM_WIDTH ? <ControlsOverlayLarge /> : <ControlsOverlaySmall />}
+    <ControlsLayer box={box}>
+      {width === undefined ? null : width > LARGE_FROM_WIDTH ? <ControlsOverlayLarge /> : <ControlsOverlaySmall />}
+    </ControlsLayer>
+  );
+}
+
+/**
+ * The player's top layer: over the picture and the cover, which stack themselves above the layers
+ * drawn before them. It is only drawn once the player has a picture, when the cover is gone.
+ */
+function ControlsLayer({ box, children }: { box?: RefObject<HTMLDivElement | null>; children: ReactNode }) {
+  return (
+    <div ref={box} data-controls-layer="" style={{ position: 'absolute', inset: 0, zIndex: 3 }}>
+      {children}
     </div>
   );
 }
@@ -468,9 +482,10 @@ export function ProgressPainting({ record }: { record: PlaybackState | undefined
 
 export function SkipOverlay() {
   const skip = useWatch(VideoProviders.skipState);
+  useOrynBrightness();
   const side = (visible: boolean, icon: IconData) => (
-    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0,0,0,0.45)', opacity: visible ? 1 : 0, transition: 'opacity 300ms' }}>
-      <OrynIcon icon={icon} size={40} />
+    <div data-skip-side={visible ? 'visible' : 'hidden'} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0,0,0,0.45)', opacity: visible ? 1 : 0, transition: 'opacity 300ms' }}>
+      <OrynIcon icon={icon} color={OrynColors.pick(0xffe2e8f0, 0xff334155)} />
     </div>
   );
   return (

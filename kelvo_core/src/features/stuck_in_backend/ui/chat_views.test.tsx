@@ -1,7 +1,7 @@
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { fakeDeviceServices, setDeviceServices } from '@platform/device';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ProviderContainer, ProviderScope } from '@platform/state';
+import { AsyncLoading, ProviderContainer, ProviderScope } from '@platform/state';
 import { OrynChannel } from '@kelvo_ui/features/chat/data/models/oryn_channel';
 import { OrynMessage } from '@kelvo_ui/features/chat/data/models/oryn_message';
 import { OrynRead } from '@kelvo_ui/features/chat/data/models/oryn_read';
@@ -21,7 +21,7 @@ import { orynBloc } from '@kelvo_ui/features/events/oryn_bloc';
 import { captionOf, chatVideoFor, clipBoxStyle, DELETED_TEXT, MessageBubble, trailingVideoLink } from './message_bubble';
 import { OfflineCacheProviders } from '@kelvo_ui/features/offline_storage/state/offline_cache_providers';
 import type { OrynCacheManager } from '@kelvo_ui/features/offline_storage/data/oryn_cache_manager';
-import { decorateMessages, MessageListViewItem } from './message_list_view';
+import { decorateMessages, EmptyChatWidget, MessageListViewItem } from './message_list_view';
 import { linkedVideo } from './linked_video';
 import { MessageActionSheetTrigger } from './message_action_sheet_trigger';
 import { replyBranchBend, replyBranchPath } from './message_reply';
@@ -502,5 +502,19 @@ describe('the Chat tab dot', () => {
     putTestMessages(container, [new OrynMessage({ id: 'c1', senderId: 'cole', createdAt: DateTime.fromMillisecondsSinceEpoch(T), sent: true, channelId: channel.id })]);
     const view = scope(container, <ChatTabDot />);
     expect(view.container.querySelector('[data-unread-indicator]')?.getAttribute('data-unread-indicator')).toBe(state);
+  });
+});
+
+describe('an empty channel', () => {
+  it.each<[string, OrynUser | null, boolean]>([
+    ['a signed-in member may open the chat details from the loading state', new OrynUser({ id: 'mia' }), true],
+    ['no one signed in: the spinner alone', null, false],
+  ])('%s', (_name, user, button) => {
+    const container = new ProviderContainer({ overrides: [UserProviders.user.overrideWithValue(user), ChatProviders.chatState.overrideWithValue(new AsyncLoading())] });
+    const view = scope(container, <EmptyChatWidget />);
+    expect(view.container.querySelector('[data-empty-chat="loading"]')).not.toBeNull();
+    expect(view.queryByRole('button', { name: 'Chat details' }) !== null).toBe(button);
+    view.unmount();
+    container.dispose();
   });
 });

@@ -16,6 +16,8 @@ import { SelectedChannelProviders } from '@kelvo_ui/features/chat/state/selected
 import { OrynGun } from '@kelvo_ui/features/constants/oryn_gun';
 import { OrynError } from '@kelvo_ui/features/error/oryn_error';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
+import { OrynUserExtension, UserProviders } from '@kelvo_ui/features/user';
+import { ChatDetailsWidget } from '@kelvo_ui/features/chat/ui/chat_details_widget';
 import { TaskProviders } from '@kelvo_ui/features/tasks';
 import { OrynFetchStateWidget } from '@kelvo_ui/features/tasks/ui/oryn_fetch_state_widget';
 import { OrynErrorWidget } from '@kelvo_ui/features/tasks/ui/oryn_error_widget';
@@ -269,7 +271,9 @@ export function FirstRowShown({ shown, list }: { shown: boolean; list: RefObject
 }
 
 export function EmptyChatWidget() {
+  const ref = useProviderRef();
   const state = useWatch(ChatProviders.chatState);
+  const user = useWatch(UserProviders.user);
   // a failed channel is what a start to the chat shows first (an empty one can be the moment before
   // the stored messages are read: such a start waits for its first row, or the longest wait)
   useEffect(() => {
@@ -289,9 +293,16 @@ export function EmptyChatWidget() {
       </div>
     );
   }
+  const indicator = <OrynLoadingIndicator size={60} />;
   return (
     <div data-empty-chat="loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <OrynLoadingIndicator size={60} />
+      {user && OrynUserExtension.showChatDebugDetails(user) ? (
+        <OrynButton id="e2e.chat.loading_show_details" semanticsLabel="Chat details" tappableWhenDisabled onPressed={() => void WidgetRefX.of(ref).showBottomSheet(<ChatDetailsWidget />)}>
+          {indicator}
+        </OrynButton>
+      ) : (
+        indicator
+      )}
     </div>
   );
 }

@@ -191,7 +191,7 @@ test.describe('the exercise laboratory with a source it cannot read', () => {
   }
 });
 
-test.describe('the muscle step on a phone', () => {
+test.describe('the lab step screens on a phone', () => {
   test.describe.configure({ timeout: 120_000 });
 
   for (const [width, height] of [
@@ -215,6 +215,27 @@ test.describe('the muscle step on a phone', () => {
       expect(await name.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
       const info = await settledBox(muscles.getByTestId('e2e.lab.guide'));
       expect(info.x + info.width).toBeLessThanOrEqual(width);
+    });
+
+    test(`shows the kit picker's clip 180 high over the long list at ${width}×${height}`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await signInWithEmail(page, DEVELOPER);
+      await expect(page).toHaveURL(/\/train$/);
+      await openLab(page);
+      await expectMap(page);
+      await node(page, 'equipment').click();
+      const kit = page.getByTestId('e2e.lab.equipment_screen');
+      const row = kit.locator('[data-testid^="e2e.lab.equipment_row#base="]').first();
+      await expect(row).toBeVisible({ timeout: 20_000 });
+      await row.click();
+      const picker = page.getByTestId('e2e.lab.equipment_picker');
+      const clip = picker.getByTestId('e2e.lab.picker_clip');
+      await expect(clip.getByTestId('e2e.lab.clip')).toBeVisible({ timeout: 10_000 });
+      expect(Math.abs((await settledBox(clip)).height - 180)).toBeLessThan(1);
+      expect((await settledBox(clip.getByTestId('e2e.lab.clip'))).height).toBeGreaterThan(170);
+      // the buttons stay in the window below the list
+      const record = await settledBox(picker.getByTestId('e2e.lab.picker_record'));
+      expect(record.y + record.height).toBeLessThanOrEqual(height);
     });
   }
 });

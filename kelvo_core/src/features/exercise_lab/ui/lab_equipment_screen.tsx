@@ -13,6 +13,8 @@ import { cssColor, withOpacity } from '@kelvo_ui/features/style/data/style_types
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { OrynIcon } from '@kelvo_ui/features/text/ui/oryn_icon';
 import { MicroLabel } from '@kelvo_ui/features/text/ui/micro_label';
+import { OrynImage } from '@kelvo_ui/features/media/data/oryn_image';
+import { OrynImageWidget } from '@kelvo_ui/features/media/ui/oryn_image_widget';
 import { CleanupStyle, cleanupCss, ellipsis } from '../../shared_exercise_cleanup/staff_look';
 import type { LabEquipmentGroup, LabVerdict } from '../data/lab_enums';
 import { labEquipmentNames, type LabEquipment } from '../data/lab_equipment';
@@ -61,18 +63,33 @@ const stillAssets = import.meta.glob<string>('../assets/exercise_lab_equipment/*
 // a stored "assets/exercise_lab_equipment/<id>.jpg" finds its built file; one without a file shows the placeholder
 const assetUrl = (asset: string | null): string | null => (asset === null ? null : (stillAssets[`../${asset}`] ?? null));
 
-function KitStill({ entry, size }: { entry: LabEquipment; size: number }) {
-  const [failed, setFailed] = useState(false);
-  const src = failed ? null : (entry.imageUrl ?? assetUrl(entry.asset));
+const STILL_RADIUS = 6;
+
+function KitPlaceholder({ size }: { size: number }) {
   return (
-    <div data-testid="e2e.lab.kit_still" style={{ width: size, height: size, borderRadius: 6, flex: 'none', overflow: 'hidden', background: cssColor(OrynColors.pick(0xff334155, 0xffc2c9d1)), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {src ? (
-        <img src={src} alt="" width={size} height={size} style={{ objectFit: 'cover', width: '100%', height: '100%' }} onError={() => setFailed(true)} />
+    <svg width={size * 0.45} height={size * 0.45} viewBox="0 0 24 24" aria-hidden>
+      <path d="M2 10 H4 V8 H6 V16 H4 V14 H2 Z M18 8 H20 V10 H22 V14 H20 V16 H18 Z M7 6 H9 V18 H7 Z M15 6 H17 V18 H15 Z M9 11 H15 V13 H9 Z" fill={cssColor(LabColors.lightSlate)} />
+    </svg>
+  );
+}
+
+/** The kit's picture: its packaged still, and the shop's picture over it once that has loaded. */
+function KitStill({ entry, size }: { entry: LabEquipment; size: number }) {
+  const [assetFailed, setAssetFailed] = useState(false);
+  const asset = assetFailed ? null : assetUrl(entry.asset);
+  const cover = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
+  return (
+    <div data-testid="e2e.lab.kit_still" style={{ position: 'relative', width: size, height: size, borderRadius: STILL_RADIUS, flex: 'none', overflow: 'hidden', background: cssColor(OrynColors.pick(0xff334155, 0xffc2c9d1)), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {entry.asset === null && entry.imageUrl !== null ? null : asset ? (
+        <img data-kit-asset="" src={asset} alt="" width={size} height={size} style={{ ...cover, objectFit: 'cover' }} onError={() => setAssetFailed(true)} />
       ) : (
-        <svg width={size * 0.45} height={size * 0.45} viewBox="0 0 24 24" aria-hidden>
-          <path d="M2 10 H4 V8 H6 V16 H4 V14 H2 Z M18 8 H20 V10 H22 V14 H20 V16 H18 Z M7 6 H9 V18 H7 Z M15 6 H17 V18 H15 Z M9 11 H15 V13 H9 Z" fill={cssColor(LabColors.lightSlate)} />
-        </svg>
+        <KitPlaceholder size={size} />
       )}
+      {entry.imageUrl !== null ? (
+        <div style={cover}>
+          <OrynImageWidget image={new OrynImage({ url: entry.imageUrl, maxSize: 240, cornerRadius: STILL_RADIUS, fit: 'cover', expandToFill: true, showLoading: false, showError: false })} />
+        </div>
+      ) : null}
     </div>
   );
 }
@@ -123,13 +140,14 @@ export function LabEquipmentPicker({ catalog, baseName, initial, recommended, cl
   return (
     <div data-testid="e2e.lab.equipment_picker" style={{ height: 'calc(94dvh - 14px - env(keyboard-inset-height, 0px))', maxHeight: '100%', display: 'flex', flexDirection: 'column', paddingBottom: 'env(keyboard-inset-height, 0px)' }}>
       <LabHeader title="REQUIRED EQUIPMENT" subtitle={labWithoutKelvo(baseName)} counter={`${picked.length} PICKED`} />
+      {/* the clip and its title keep their height: the long list below is what gives way */}
       {clipId ? (
-        <div style={{ margin: '4px 20px 8px', height: 180, display: 'flex', justifyContent: 'center' }}>
+        <div data-testid="e2e.lab.picker_clip" style={{ margin: '4px 20px 8px', height: 180, flex: 'none', display: 'flex', justifyContent: 'center' }}>
           <LabClip videoId={clipId} controls={false} maxHeight={180} />
         </div>
       ) : null}
-      {clipTitle ? <div style={{ ...cleanupCss(CleanupStyle.detail, LabColors.lightSlate), margin: '0 20px 8px', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{clipTitle}</div> : null}
-      <div style={{ margin: '0 20px 8px' }}>
+      {clipTitle ? <div style={{ ...cleanupCss(CleanupStyle.detail, LabColors.lightSlate), margin: '0 20px 8px', flex: 'none', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{clipTitle}</div> : null}
+      <div style={{ margin: '0 20px 8px', flex: 'none' }}>
         <SearchField id="e2e.lab.picker_search" value={query} onChange={setQuery} />
       </div>
       {entries.length === 0 ? (
@@ -154,7 +172,7 @@ export function LabEquipmentPicker({ catalog, baseName, initial, recommended, cl
           </div>
         </div>
       )}
-      <div style={{ display: 'flex', justifyContent: 'space-between', padding: '12px 20px 20px' }}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', padding: '12px 20px 20px', flex: 'none' }}>
         <LabButton id="e2e.lab.picker_cancel" label="Cancel" onTap={() => onDone(null)} />
         <LabButton id="e2e.lab.picker_record" label={picked.length === 0 ? 'Needs nothing' : 'Record'} primary onTap={() => onDone([...picked])} />
       </div>
@@ -169,7 +187,11 @@ function EquipmentRow({ entry, picked, source, onTap }: { entry: LabEquipment; p
         {picked ? <OrynIcon icon={LabIcons.checkCircle} size={18} color={LabColors.cyan} /> : <div style={{ width: 16, height: 16, margin: 1, borderRadius: 8, border: `1.5px solid ${cssColor(LabColors.hairline)}`, boxSizing: 'border-box' }} />}
         <KitStill entry={entry} size={48} />
         <div style={{ ...cleanupCss(CleanupStyle.rowTitle, LabColors.strong, { fontSize: 14 }), ...ellipsis, flex: '1 1 auto' }}>{entry.name}</div>
-        {source ? <MicroLabel text={source} /> : null}
+        {source ? (
+          <div style={{ flex: 'none', whiteSpace: 'nowrap' }}>
+            <MicroLabel text={source} />
+          </div>
+        ) : null}
       </button>
     </Tracked>
   );

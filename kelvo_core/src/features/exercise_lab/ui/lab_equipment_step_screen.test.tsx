@@ -8,6 +8,7 @@ import { cssColor } from '@kelvo_ui/features/style/data/style_types';
 import { NOW, ex, prog, stayers } from '../../programs/library_pipeline/testing/pipeline_fixtures';
 import { mountStaffScreen } from '../../shared_exercise_cleanup/testing/staff_screen_support';
 import type { LabVerdict } from '../data/lab_enums';
+import { LabEquipment } from '../data/lab_equipment';
 import { LabProposal } from '../data/lab_proposal';
 import type { LabProposalRepo } from '../data/lab_proposal_repo';
 import { ExerciseLabProviders } from '../state/lab_providers';
@@ -62,7 +63,7 @@ const [BARBELL, DUMBBELL, BENCH]: [string, string][] = [
 ];
 
 /** The screen over the catalogue; each save lands in the store unless the next one is set to fail. */
-async function show() {
+async function show(over = reads) {
   const store = new BehaviorSubject<LabProposal[]>([
     // the lonely program is kept, so its base stands with no members
     LabProposal.dropProgram({ programId: 'lonely', name: 'Lonely', verdict: 'denied' }),
@@ -81,7 +82,7 @@ async function show() {
     },
   };
   mounted = mountStaffScreen(<LabEquipmentStepScreen />, [
-    ...labOverrides(reads, store),
+    ...labOverrides(over, store),
     ExerciseLabProviders.proposalRepo.overrideWithValue(repo as unknown as LabProposalRepo),
     UserProviders.user.overrideWithValue({ id: 'staff-1' } as never),
   ]);
@@ -154,6 +155,20 @@ describe('the equipment step screen', () => {
       ['edited', ['dumbbell', 'flat_bench']],
     ]);
     expect(mark('bench').textContent).toBe('ANSWERED');
+  });
+
+  it("draws a shop product's picture over the packaged still of the kit it stands for", async () => {
+    const shop = new LabEquipment({ id: 'kelvo:db', name: 'Kelvo Dumbbell', group: 'kelvo', aliases: [], imageUrl: 'https://shop.example/db.jpg' });
+    await show({ ...reads, kelvoEquipment: [shop] });
+    await tap('e2e.lab.equipment_row#base=bench');
+    await type('e2e.lab.picker_search', 'dumbbell');
+    const still = within(screen.getByTestId('e2e.lab.equipment_entry#id=kelvo:db')).getByTestId('e2e.lab.kit_still');
+    const asset = still.querySelector('img[data-kit-asset]');
+    expect(asset?.getAttribute('src')).toMatch(/dumbbell\.jpg/);
+    // the shop's picture comes later in the square, so it lies over the still, which shows meanwhile
+    const picture = still.querySelector('[data-oryn-image]');
+    expect(picture).not.toBeNull();
+    expect(asset!.compareDocumentPosition(picture!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
   it('takes the guess with the tick', async () => {

@@ -101,6 +101,27 @@ test('an unknown program ends its loading page with a line that says so and the 
   await expect(page).not.toHaveURL(/No%20Such%20Program/);
 });
 
+test('at 320 px a week in the middle of the program shows its workouts where the page is scrolled to', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signInWithEmail(page);
+  await expect(page).toHaveURL(/\/train$/);
+  await page.goto(PROGRAM_PATH);
+  await expect(page.locator('[data-program-details]')).toBeVisible();
+  const body = page.locator('[data-program-body]');
+  const rowInView = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-exercise-row]')].some((row) => {
+        const box = row.getBoundingClientRect();
+        return box.bottom > 0 && box.top < innerHeight;
+      }),
+    );
+  await expect(async () => {
+    await body.evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight / 2 }));
+    await expect(page.locator('[data-week-header]').first()).not.toContainText(/WEEK A/i, { timeout: 1000 });
+    expect(await rowInView()).toBe(true);
+  }).toPass();
+});
+
 test('at 320 px a week header is as tall as the app bar and the top inset, and the rows under its fade stay tappable', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 640 });
   await signInWithEmail(page);

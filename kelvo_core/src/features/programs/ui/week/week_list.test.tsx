@@ -16,14 +16,17 @@ import { estimatedEntrySize, useBuiltOneByOne, WeekList, weekListEntries, window
 import type { WeekContext } from './week_view';
 
 describe('the window of the program weeks', () => {
-  it.each<[string, { index: number; start: number; end: number }[], number, number[]]>([
-    ['rows side by side leave no space', [{ index: 0, start: 100, end: 140 }, { index: 1, start: 140, end: 400 }], 400, [0, 0]],
-    ['rows not built between two built ones', [{ index: 0, start: 100, end: 140 }, { index: 4, start: 900, end: 1000 }], 1000, [760, 0]],
-    ['rows not built after the last built one', [{ index: 2, start: 300, end: 500 }], 2000, [1500]],
+  // the list starts 100 down its scroller
+  it.each<[string, { index: number; start: number; end: number }[], number, number, number[]]>([
+    ['rows side by side leave no space', [{ index: 0, start: 100, end: 140 }, { index: 1, start: 140, end: 400 }], 400, 0, [0, 0]],
+    ['rows not built between two built ones', [{ index: 0, start: 100, end: 140 }, { index: 4, start: 900, end: 1000 }], 1000, 0, [760, 0]],
+    ['rows not built after the last built one', [{ index: 2, start: 300, end: 500 }], 2000, 200, [1500]],
+    ['rows not built before the first built one, as in a later week', [{ index: 9, start: 1300, end: 1500 }], 2000, 1200, [500]],
     // a row measured taller than its estimate overlaps the next estimate: never a negative space
-    ['a row past the next one', [{ index: 0, start: 0, end: 300 }, { index: 1, start: 200, end: 260 }], 260, [0, 0]],
-  ])('%s', (_name, items, listEnd, spaces) => {
-    expect(windowSpans(items, listEnd).map((span) => span.spaceAfter)).toEqual(spaces);
+    ['a row past the next one', [{ index: 0, start: 100, end: 400 }, { index: 1, start: 300, end: 360 }], 360, 0, [0, 0]],
+  ])('%s', (_name, items, listEnd, before, spaces) => {
+    const window = windowSpans(items, 100, listEnd);
+    expect([window.before, window.spans.map((span) => span.spaceAfter)]).toEqual([before, spaces]);
   });
 
   it('lists a header for every week and its shown workouts after it, in order', () => {

@@ -35,9 +35,21 @@ export function estimatedEntrySize(entry: WeekListEntry): number {
 
 const entryKey = (entry: WeekListEntry): string => (entry.kind === 'header' ? `week ${entry.section}` : `${entry.section} ${entry.group.id ?? entry.n}`);
 
-/** Each built row with the space to leave after it for the rows not built up to the next built one (or the list's end). */
-export function windowSpans(items: readonly Pick<VirtualItem, 'index' | 'start' | 'end'>[], listEnd: number): { index: number; spaceAfter: number }[] {
-  return items.map((item, i) => ({ index: item.index, spaceAfter: Math.max((items[i + 1]?.start ?? listEnd) - item.end, 0) }));
+/**
+ * The space to leave before the first built row for the rows not built above it, and each built row
+ * with the space after it up to the next built one (or the list's end). Without the space before,
+ * the rows of a later week sat at the list's top, thousands of pixels above where the page was
+ * scrolled to, and the member saw an empty page.
+ */
+export function windowSpans(
+  items: readonly Pick<VirtualItem, 'index' | 'start' | 'end'>[],
+  listStart: number,
+  listEnd: number,
+): { before: number; spans: { index: number; spaceAfter: number }[] } {
+  return {
+    before: Math.max((items[0]?.start ?? listStart) - listStart, 0),
+    spans: items.map((item, i) => ({ index: item.index, spaceAfter: Math.max((items[i + 1]?.start ?? listEnd) - item.end, 0) })),
+  };
 }
 
 const firstRect = () => ({ width: globalThis.innerWidth ?? 400, height: globalThis.innerHeight ?? 800 });
@@ -132,7 +144,7 @@ export function WeekList({ context, weekIndexes, progressWeekIndex, scroller, of
   const items = virtualizer.getVirtualItems();
   const shown = items.flatMap((item) => (entries[item.index].kind === 'group' ? [entryKey(entries[item.index])] : []));
   const built = useBuiltOneByOne(shown);
-  const spans = windowSpans(items, offset + virtualizer.getTotalSize());
+  const { before, spans } = windowSpans(items, offset, offset + virtualizer.getTotalSize());
   const sizes = new Map(items.map((item) => [item.index, item.size]));
   const sections: ReactNode[][] = weekIndexes.map(() => []);
   for (const { index, spaceAfter } of spans) {
@@ -161,6 +173,7 @@ export function WeekList({ context, weekIndexes, progressWeekIndex, scroller, of
   }
   return (
     <div data-week-list="">
+      {before > 0 && <div aria-hidden style={{ height: before }} />}
       {sections.map((rows, section) => (
         <section key={section} data-sticky-section="">
           {rows}

@@ -37,6 +37,15 @@ describe('WorkoutTimelapseEncoder', () => {
     ]);
   });
 
+  it.each<[string, string | null, string]>([
+    ['a named codec', 'h264', 'h264'],
+    ['no answer', null, 'unknown'],
+    ['an empty text', '', 'unknown'],
+  ])('open answers the codec for %s', async (_, answer, codec) => {
+    native = new FakeNativeChannel(WORKOUT_TIMELAPSE_CHANNEL).answer('open', answer);
+    expect(await WorkoutTimelapseEncoder.open({ path: '/p', width: 1, height: 1, rotation: 0 })).toBe(codec);
+  });
+
   it('passes a platform error of open on', async () => {
     native = new FakeNativeChannel(WORKOUT_TIMELAPSE_CHANNEL).answer('open', new PlatformException({ code: 'busy', message: 'open' }));
     await expect(WorkoutTimelapseEncoder.open({ path: '/p', width: 1, height: 1, rotation: 0 })).rejects.toBeInstanceOf(PlatformException);

@@ -28,10 +28,10 @@ export const WorkoutTimelapseEncoder = {
     }
   },
 
-  /** Opens a segment file; answers the codec in use ("unknown" when the native side does not say). */
+  /** Opens a segment file; answers the codec in use ("unknown" when the native side does not say, or says ""). */
   async open(options: { path: string; width: number; height: number; rotation: number }): Promise<string> {
     const codec = await channel().invokeMethod<string | null>('open', { ...options, bitrate: WORKOUT_TIMELAPSE_BITRATE });
-    return typeof codec === 'string' ? codec : 'unknown';
+    return typeof codec === 'string' && codec !== '' ? codec : 'unknown';
   },
 
   /** Writes one frame `atMs` after the segment's start; true when it was written. */

@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeOrientation, setDeviceServices } from '@platform/device';
 import { FakeOrientationReports, installOrientationReports, type ReportedOrientation } from '@platform/device/screen_orientation';
@@ -92,6 +93,21 @@ describe('the orientation providers', () => {
     vi.advanceTimersByTime(150);
     reports.report(reported);
     expect(container.read(OrientationProviders.systemOrientation)).toBe(expected);
+  });
+
+  it('a failed system stream reads portraitUp, also after it reported landscapeLeft', () => {
+    const failing = new Subject<ReportedOrientation>();
+    restores.push(installOrientationReports({ reported: failing.asObservable() }));
+    const own = new ProviderContainer();
+    own.listen(OrientationProviders.systemOrientation, () => {});
+    own.listen(OrientationProviders.sensorOrientation, () => {});
+    feed(-9.8, 0, 0);
+    vi.advanceTimersByTime(150);
+    failing.next('landscapeLeft');
+    expect(own.read(OrientationProviders.systemOrientation)).toBe('landscapeRight');
+    failing.error(new Error('sensor gone'));
+    expect(own.read(OrientationProviders.systemOrientation)).toBe('portraitUp');
+    own.dispose();
   });
 
   it('the allowed orientations map face and unknown to portrait up', async () => {

@@ -35,7 +35,9 @@ const systemOrientationStream = StreamProvider<OrynOrientation>(() => Orientatio
 /** The platform's orientation; only its landscapeLeft defers to the sensor, everything else is upright. */
 const systemOrientation = Provider<OrynOrientation>(
   (ref) => {
-    const reported = ref.watch(systemOrientationStream).valueOrNull ?? 'portraitUp';
+    const latest = ref.watch(systemOrientationStream);
+    // a failed stream keeps its last report; it counts as upright, not as that report
+    const reported = latest.hasError ? 'portraitUp' : (latest.valueOrNull ?? 'portraitUp');
     return reported === 'landscapeLeft' ? ref.watch(sensorOrientation) : 'portraitUp';
   },
   { name: 'OrientationProviders.systemOrientation' },

@@ -127,7 +127,7 @@ export class WorkoutLocation {
   }
 
   toString(): string {
-    return `WorkoutLocation(id: ${this.id}, name: ${this.name}, type: ${this.type}, equipmentIds: [${this.equipmentIds.join(', ')}], durationMinutes: ${this.durationMinutes}, isDefault: ${this.isDefault}, createdAt: ${this.createdAt?.toISOString()}, updatedAt: ${this.updatedAt?.toISOString()})`;
+    return `WorkoutLocation(id: ${this.id ?? 'null'}, name: ${this.name}, type: ${this.type}, equipmentIds: [${this.equipmentIds.join(', ')}], durationMinutes: ${this.durationMinutes}, isDefault: ${this.isDefault}, createdAt: ${this.createdAt?.toISOString() ?? 'null'}, updatedAt: ${this.updatedAt?.toISOString() ?? 'null'})`;
   }
 }
 

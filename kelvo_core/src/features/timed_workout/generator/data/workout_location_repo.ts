@@ -1,6 +1,7 @@
 // The member's saved workout places in the cloud: users/{uid}/workoutLocations/{id}, newest first.
 import type { Ref } from '@platform/state';
 import { clock } from '@platform/clock/clock';
+import { ArgumentError } from '@kelvo_ui/features/constants/app_errors';
 import { OrynError } from '@kelvo_ui/features/error/oryn_error';
 import { loge } from '@kelvo_ui/features/constants/log';
 import { MemberCollectionRepo } from '@kelvo_core/features/user_exercise/data/member_collection_repo';
@@ -38,7 +39,7 @@ export class WorkoutLocationRepo extends MemberCollectionRepo {
   }
 
   async update(location: WorkoutLocation): Promise<void> {
-    if (location.id === undefined) throw OrynError.wrap(new Error('Location ID cannot be null for update'));
+    if (location.id === undefined) throw new ArgumentError('Location ID cannot be null for update');
     try {
       const { createdAt: _createdAt, ...fields } = location.toDocument();
       await this.docRef(location.id).update(fields);

@@ -3,7 +3,8 @@ import { ProviderContainer } from '@platform/state';
 import { Timestamp } from '@platform/cloud/docdb';
 import { setLogSink, type LogRecord } from '@platform/log/log';
 import { WorkoutLocation, mergeWithDefaults } from '../data/workout_location_model';
-import type { WorkoutLocationRepo } from '../data/workout_location_repo';
+import { ArgumentError } from '@kelvo_ui/features/constants/app_errors';
+import { WorkoutLocationRepo } from '../data/workout_location_repo';
 import { WorkoutLocationProviders, workoutLocationRepoProvider, workoutLocationsProvider } from './workout_location_providers';
 
 /** The store in memory: ids in order, `hold` keeps adds waiting until `release`. */
@@ -97,6 +98,19 @@ describe('WorkoutLocation', () => {
     expect(Object.keys(doc)).toEqual(['name', 'type', 'equipmentIds', 'durationMinutes', 'isDefault', 'createdAt', 'updatedAt']);
     expect(doc.createdAt).toBeInstanceOf(Timestamp);
     expect(WorkoutLocation.fromDocument('a', doc).createdAt).toEqual(new Date(0));
+  });
+
+  it('its debug text names every field, an absent one as null', () => {
+    expect(String(new WorkoutLocation({ name: 'Park', type: 'other', equipmentIds: ['kb', 'band'] }))).toBe(
+      'WorkoutLocation(id: null, name: Park, type: other, equipmentIds: [kb, band], durationMinutes: 15, isDefault: false, createdAt: null, updatedAt: null)',
+    );
+  });
+
+  it('an update without an id fails with an argument error before touching the database', async () => {
+    const untouched = new WorkoutLocationRepo({ read: () => { throw new Error('the database was reached'); } } as never, 'member');
+    const failure = await untouched.update(new WorkoutLocation({ name: 'Park', type: 'other' })).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ArgumentError);
+    expect((failure as Error).message).toBe('Location ID cannot be null for update');
   });
 
   it('merges the defaults in after the saved places unless one has their name in any case', () => {

@@ -51,9 +51,9 @@ test('log-out leaves none of the member\'s documents on the device, and the next
   await page.getByTestId('e2e.account.open_support').click();
   await page.getByTestId('e2e.auth.logout').click();
   await expect(page).toHaveURL(/\/loginSplash$/);
-  const after = await clientStore(page);
-  expect(after.docs.filter((path) => path.startsWith('users/'))).toEqual([]);
-  expect(after.writes).toBe(0);
+  // the splash shows at once; the client's cache goes in the steps of the sign-out that follow
+  await expect.poll(async () => (await clientStore(page)).docs.filter((path) => path.startsWith('users/')), { timeout: 15_000 }).toEqual([]);
+  expect((await clientStore(page)).writes).toBe(0);
 
   // the client that log-out ended is replaced: signing in again, in the same page, reads the member's data anew
   await signIn(page, { reload: false });

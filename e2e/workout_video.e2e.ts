@@ -37,8 +37,11 @@ async function generateAndPlay(page: Page): Promise<void> {
   await page.goto('/train/editCalendar');
   await page.getByTestId('e2e.start_workout.begin').click();
   await expect(page.getByRole('heading', { name: 'Where are you?' })).toBeVisible();
-  await page.getByTestId('e2e.ai_gen.next_step').click();
-  await page.getByTestId('e2e.ai_gen.next_step').click();
+  // each page's slide runs on the page's clock; the button turns over half way through it
+  for (let page_ = 0; page_ < 2; page_++) {
+    await page.getByTestId('e2e.ai_gen.next_step').click();
+    await page.clock.runFor(400);
+  }
   await expect(page.getByTestId('e2e.ai_gen.next_step')).toHaveText('Finish');
   await page.clock.runFor(5000);
   await page.getByTestId('e2e.ai_gen.next_step').click();

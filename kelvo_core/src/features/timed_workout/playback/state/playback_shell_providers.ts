@@ -16,7 +16,7 @@ export const watchLink = Provider<WorkoutWatchLink | null>(
       void WorkoutAudioSession.stageWatchWorkout([]).then(() => WorkoutAudioSession.prepare());
       return null;
     }
-    const link = new WorkoutWatchLink();
+    const link = new WorkoutWatchLink(ref);
     ref.onDispose(() => link.dispose());
     return link;
   },

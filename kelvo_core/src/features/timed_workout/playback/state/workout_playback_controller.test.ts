@@ -14,7 +14,9 @@ import { TimedWorkout } from '../../shared/data/timed_workout_model';
 import { dayListFixture, type DayListFixture } from '../../day_list/state/day_list_fixture';
 import { workoutList } from '../../day_list/state/day_list_providers';
 import { PlaybackProviders } from './playback_providers';
-import { workoutWakeVoice } from './playback_shell_providers';
+import { watchLink, workoutWakeVoice } from './playback_shell_providers';
+import { ProviderContainer } from '@platform/state';
+import { FeatureFlagProviders } from '@kelvo_ui/features/analytics/feature_flag_providers';
 import { shouldRestartOnSkipBack, WorkoutPlaybackController } from './workout_playback_controller';
 import type { WorkoutWakeVoice } from './workout_wake_voice';
 import { workoutCommandRecognizer, type WorkoutCommandRecognizer } from './workout_voice_command_listener';
@@ -326,5 +328,21 @@ describe('the wake voice', () => {
     await flush();
     wake.commandSubject.next('next exercise');
     expect(run).toHaveBeenCalledWith('next exercise');
+  });
+});
+
+describe('the watch link', () => {
+  it('closes what it holds when it is disposed', async () => {
+    await start([reps('s1')]);
+    const container = new ProviderContainer({ overrides: [FeatureFlagProviders.usesTimedWorkouts.overrideWithValue(true)] });
+    const link = container.read(watchLink);
+    if (!link) throw new Error('no link while timed workouts are on');
+    const fired: string[] = [];
+    link.subscription = fx.container.listen(TimerProviders.timerList, () => void fired.push('list'));
+    link.timer = setTimeout(() => void fired.push('timer'), 1000);
+    container.dispose();
+    playback().togglePlayPause();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect({ disposed: link.disposed, closed: link.subscription, timer: link.timer, fired }).toEqual({ disposed: true, closed: null, timer: null, fired: [] });
   });
 });

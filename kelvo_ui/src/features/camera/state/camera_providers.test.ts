@@ -4,6 +4,7 @@ import { CameraException } from '@platform/media/camera_exception';
 import type { CameraDescription } from '@platform/media/camera_list';
 import { FakeMotionSensors, installMotionSensors } from '@platform/sensors';
 import { ProviderContainer } from '@platform/state';
+import { setLogSink, type LogRecord } from '@platform/log/log';
 import { popupProvider } from '../../popups/state/popup_controller';
 import type { OrynStyle } from '../../style/data/oryn_style';
 import { Alignment } from '../../style/data/style_types';
@@ -155,5 +156,19 @@ describe('the sound toasts', () => {
     toasts.read(CameraProviders.cameraToasts)('Will record without sound');
     expect(shown.map((style) => [style.text, style.alignment?.equals(Alignment.center)])).toEqual([['Will record without sound', true]]);
     toasts.dispose();
+  });
+});
+
+describe('a countdown that could not be stored', () => {
+  it('is shown as an error toast and logged as an error', () => {
+    const shown: string[] = [];
+    const logs: LogRecord[] = [];
+    const restore = setLogSink((record) => logs.push(record));
+    const failing = new ProviderContainer({ overrides: [popupProvider.overrideWithValue({ showErrorToast: async (text: string) => void shown.push(text) } as never)] });
+    failing.read(CameraProviders.countdownSaveFailed)(new Error('disk full'));
+    restore();
+    failing.dispose();
+    expect(shown).toEqual(['Error: disk full']);
+    expect(logs.filter((record) => record.level === 'error').length).toBe(1);
   });
 });

@@ -191,7 +191,13 @@ const flashModeForCaptureMode = StateNotifierProvider.autoDispose<FlashModeForCa
 const flashMode = Provider.autoDispose<FlashMode>((ref) => (ref.watch(isVideoMode) ? ref.watch(flashModeForCaptureMode).video : ref.watch(flashModeForCaptureMode).picture), { name: 'CameraProviders.flashMode' });
 const allowFlash = Provider.autoDispose<boolean>((ref) => !(ref.watch(isVideoMode) && ref.watch(isFrontCamera)), { name: 'CameraProviders.allowFlash' });
 /** Reports a failed save of the countdown setting (the toast logs it too). */
-const countdownSaveFailed = Provider<(error: unknown) => void>((ref) => (error) => void RefX.of(ref).showErrorToast(error), { name: 'CameraProviders.countdownSaveFailed' });
+const countdownSaveFailed = Provider<(error: unknown) => void>(
+  (ref) => (error) => {
+    loge('Saving the camera countdown failed', error);
+    void RefX.of(ref).showErrorToast(error);
+  },
+  { name: 'CameraProviders.countdownSaveFailed' },
+);
 const initialSecondsForCaptureMode = StateNotifierProvider.autoDispose<InitialSecondsForCaptureModeNotifier, CountdownSecondsForCaptureMode>(
   (ref) => {
     const prefs = ref.read(OfflineProviders.sharedPrefsRepo);

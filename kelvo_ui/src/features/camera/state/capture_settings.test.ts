@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CountdownSecondsForCaptureMode } from '../data/countdown_seconds_for_capture_mode';
-import { CameraOrientationNotifier, FlashModeForCaptureModeNotifier, InitialSecondsForCaptureModeNotifier, SecondsRemainingNotifier, VideoDurationNotifier, ZoomNotifier, nextCountdown } from './capture_settings';
+import { CameraOrientationNotifier, CameraZoom, FlashModeForCaptureModeNotifier, InitialSecondsForCaptureModeNotifier, SecondsRemainingNotifier, VideoDurationNotifier, ZoomNotifier, nextCountdown } from './capture_settings';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -46,6 +46,13 @@ describe('countdown seconds', () => {
     expect(failures).toHaveLength(1);
     expect(notifier.state.rearVideo).toBe(3);
   });
+});
+
+describe('the zoom record', () => {
+  it.each<[CameraZoom, string]>([
+    [new CameraZoom(), 'CameraZoom(pointerCount: 0, baseScale: 1.0, currentScale: 1.0)'],
+    [new CameraZoom({ pointerCount: 2, baseScale: 1.5, currentScale: 5 }), 'CameraZoom(pointerCount: 2, baseScale: 1.5, currentScale: 5.0)'],
+  ])('writes its scales as reals: %s', (zoom, text) => expect(String(zoom)).toBe(text));
 });
 
 describe('flash', () => {

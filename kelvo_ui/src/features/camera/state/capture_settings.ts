@@ -6,6 +6,7 @@ import { StateNotifier } from '@platform/state';
 import type { FlashMode } from '@platform/media/camera_device';
 import type { DeviceOrientation } from '../data/recording_details';
 import { CountdownSecondsForCaptureMode } from '../data/countdown_seconds_for_capture_mode';
+import { doubleToString } from '../../constants/numbers';
 
 export interface CaptureMode {
   readonly isVideoMode: boolean;
@@ -180,7 +181,7 @@ export class CameraZoom {
   }
 
   toString(): string {
-    return `CameraZoom(pointerCount: ${this.pointerCount}, baseScale: ${this.baseScale}, currentScale: ${this.currentScale})`;
+    return `CameraZoom(pointerCount: ${this.pointerCount}, baseScale: ${doubleToString(this.baseScale)}, currentScale: ${doubleToString(this.currentScale)})`;
   }
 }
 

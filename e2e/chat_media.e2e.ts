@@ -235,6 +235,19 @@ test.describe('pictures, videos and voice in the chat', () => {
     await expect(page.locator('[data-reply-count]').filter({ hasText: '2 Replies' }).first()).toBeVisible({ timeout: 10_000 });
   });
 
+  test("a tap on a coach reply's sender line, above its bubble, opens the thread", async ({ browser }) => {
+    const page = await signIn(browser, cloud.base);
+    const reply = 'That is common. Start every set on the left.';
+    await expect(page.getByTestId('e2e.chat.message_list').getByText('How did the split squats feel today?')).toBeVisible({ timeout: 20_000 });
+    await scrollChatUpTo(page, reply);
+    const sender = page.locator('[data-thread-reply]').filter({ hasText: reply }).locator('[data-message-sender]');
+    await sender.scrollIntoViewIfNeeded();
+    // a tap where the name is drawn: the line itself takes none, the thread's layer under it does
+    const box = await settledBox(sender);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.locator('[data-thread-overlay]')).toBeVisible();
+  });
+
   test('a reply to a captioned picture quotes it with its caption and its picture, drawn at 70 %', async ({ browser }) => {
     const page = await signIn(browser, cloud.base);
     const caption = 'This is my stance.';

@@ -38,7 +38,7 @@ import { DesktopMessageUserNameAndTime, MobileMessageTime, MobileMessageUserName
 import { MaybeTypingIndicator } from './typing_indicator';
 import { animateListScroll, offsetAtAlignment } from './message_list_scroll';
 import { Curves } from '@kelvo_ui/features/platform/curves';
-import { MessageExerciseName, MessageWithReply } from './message_reply';
+import { MessageExerciseName, MessageWithReply, REPLY_PART_TAKES_TAPS } from './message_reply';
 import { MessageActionSheetTrigger } from './message_action_sheet_trigger';
 import { newestRows, rowsToDraw, useAfterThisTask, useOpeningRowCap } from './opening_slices';
 import { OpenCoachingOverlayButton } from '@kelvo_ui/features/chat/ui/selected_channel/search/chat_search_buttons';
@@ -225,7 +225,7 @@ function MessageRow() {
         <MobileMessageUserName />
         <DesktopMessageUserNameAndTime />
         <MessageExerciseName />
-        <div style={{ display: 'flex', flexDirection: mine ? 'row-reverse' : 'row', alignItems: 'center', gap: margin, width: '100%' }}>
+        <div style={{ display: 'flex', flexDirection: mine ? 'row-reverse' : 'row', alignItems: 'center', gap: margin, width: '100%', ...REPLY_PART_TAKES_TAPS }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <MessageActionSheetTrigger>
               <MessageBubble />

@@ -113,6 +113,9 @@ export function ReplyBranchWidget({ mine }: { mine: boolean }) {
   );
 }
 
+/** Set on the part of a reply's column that takes its own taps (the bubble's row); the header lines above it pass theirs to the thread layer. */
+export const REPLY_PART_TAKES_TAPS = { pointerEvents: 'auto' } as const;
+
 /** The row's column with its thread decoration; a message outside a thread keeps only the margin. */
 export function MessageWithReply({ children }: { children: ReactNode }) {
   const ref = useProviderRef();
@@ -147,16 +150,18 @@ export function MessageWithReply({ children }: { children: ReactNode }) {
         </>
       ) : null}
       <div style={{ position: 'relative', width: '100%' }}>
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: mine ? 'flex-start' : 'flex-end' }}>
-          <OrynButton id="e2e.chat.open_thread" semanticsLabel="Open thread" onPressed={() => ref.read(ChatProviders.controller).openThread(message)}>
-            <div style={{ width: MARGIN, height: '100%', padding: '0 8px', boxSizing: 'border-box' }}>
-              <ReplyBranchWidget mine={mine} />
+        {/* the whole layer under the message opens the thread: a tap in the margin by the branch, or on a header line */}
+        <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
+          <OrynButton id="e2e.chat.open_thread" semanticsLabel="Open thread" layoutStyle={{ flex: '1 1 auto' }} onPressed={() => ref.read(ChatProviders.controller).openThread(message)}>
+            <div data-thread-layer="" style={{ display: 'flex', justifyContent: mine ? 'flex-start' : 'flex-end', width: '100%', height: '100%' }}>
+              <div style={{ width: MARGIN, height: '100%', padding: '0 8px', boxSizing: 'border-box', flex: 'none' }}>
+                <ReplyBranchWidget mine={mine} />
+              </div>
             </div>
           </OrynButton>
         </div>
-        <div style={{ position: 'relative', pointerEvents: 'none' }}>
-          <div style={{ pointerEvents: 'auto', marginLeft: mine ? MARGIN : 0, marginRight: mine ? 0 : MARGIN }}>{children}</div>
-        </div>
+        {/* only what takes taps itself (the bubble's row) takes them back: see REPLY_PART_TAKES_TAPS */}
+        <div style={{ position: 'relative', pointerEvents: 'none', marginLeft: mine ? MARGIN : 0, marginRight: mine ? 0 : MARGIN }}>{children}</div>
       </div>
     </div>
   );

@@ -259,7 +259,9 @@ export function EditCalendar({ voiceEdit, shortcut, day }: EditCalendarProps) {
     if (weekFadeRef.current) weekFadeRef.current.style.opacity = String(CalendarSheetAnimations.weekFade(t));
     const month = CalendarSheetAnimations.monthFade(t);
     if (monthFadeRef.current) monthFadeRef.current.style.opacity = String(month);
-    setMonthTitle(month >= MONTH_TITLE_FADE);
+    // the title reads the ramp over the chrome's pixels, so with the shorter travel of hidden
+    // controls it still turns at 87 px, not at 87 sheet units (61 px)
+    setMonthTitle(CalendarSheetAnimations.monthFade(px) >= MONTH_TITLE_FADE);
   }, [sheet, safeTop, collapsedChrome]);
 
   useLayoutEffect(() => {

@@ -1,0 +1,45 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProviderContainer, ProviderScope } from '@platform/state';
+import { CalendarProviders } from '../../day_list/state/calendar_providers';
+import { TimedWorkoutProviders } from '../state/timed_workout_providers';
+import { EditCalendar } from './edit_calendar';
+
+const viewport = (size: { width: number; height: number }) => (window as unknown as { happyDOM: { setViewport(size: object): void } }).happyDOM.setViewport(size);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  // one pane: a phone
+  viewport({ width: 390, height: 844 });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  viewport({ width: 1024, height: 768 });
+});
+
+describe('the calendar title as the chrome opens', () => {
+  // an expansion of e opens the chrome by e × 330 sheet units, e × 330 px with the controls, e × 230 px without
+  it.each<[string, boolean, number, 'day' | 'month']>([
+    ['66 px with the controls: the day title', false, 0.2, 'day'],
+    ['99 px with the controls: the month title', false, 0.3, 'month'],
+    ['69 px without the controls (99 sheet units): the day title', true, 0.3, 'day'],
+    ['92 px without the controls: the month title', true, 0.4, 'month'],
+  ])('%s', async (_name, controlsHidden, expansion, mode) => {
+    const container = new ProviderContainer({ overrides: [TimedWorkoutProviders.calendarControlsHidden.overrideWithValue(controlsHidden)] });
+    const view = render(
+      <ProviderScope container={container}>
+        <EditCalendar voiceEdit={false} shortcut={null} day={null} />
+      </ProviderScope>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    act(() => {
+      container.read(CalendarProviders.monthExpansion.notifier).state = expansion;
+    });
+    // the sheet springs there
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    // an empty today reads "Today"; the month mode names the weekday and the date
+    expect(screen.getByTestId('e2e.calendar.title').textContent === 'Today' ? 'day' : 'month').toBe(mode);
+    view.unmount();
+    container.dispose();
+  });
+});

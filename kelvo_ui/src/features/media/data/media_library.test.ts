@@ -9,7 +9,7 @@ import { UserProviders } from '../../user/state/user_providers';
 import { MediaController } from '../state/media_controller';
 import { gallerySaveName, MediaGallerySaves } from './media_gallery_saves';
 import { MediaLibrary } from './media_library';
-import { maybeEditVideo } from './media_pipeline_files';
+import { getVideoThumbnail, maybeEditVideo } from './media_pipeline_files';
 import { OrynMedia } from './oryn_media';
 
 let files: MemoryFileSystem;
@@ -76,6 +76,14 @@ describe('thumbnails', () => {
     expect(await MediaLibrary.getThumbnail(new OrynMedia({ path: '/a.mp4', typeIn: 'video' }))).toEqual(new Uint8Array([9]));
     expect(grabs).toEqual([['/a.mp4', 0]]);
     expect(await MediaLibrary.getThumbnail(new OrynMedia({ typeIn: 'video' }))).toBeUndefined();
+  });
+
+  it.each([
+    ['the library', (path: string) => MediaLibrary.getVideoThumbnail(path)],
+    ["the chat's pipeline", (path: string) => getVideoThumbnail(path)],
+  ])('a still that the grabber fails to make fails the call, wrapped, for %s', async (_name, still) => {
+    undo.unshift(installVideoFrameGrabber({ frameAt: () => Promise.reject(new Error('no decoder')) }));
+    await expect(still('/a.mp4')).rejects.toMatchObject({ name: 'OrynError', message: 'Error: no decoder' });
   });
 });
 

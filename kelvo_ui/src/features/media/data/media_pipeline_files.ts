@@ -1,7 +1,7 @@
 // What the chat's pipeline asks of the media repository: a gallery item's file, a trimmed copy of
 // a video, and a still of a video. Loaded with the pipeline.
 import { OrynNative } from '@oryn_native/oryn_native';
-import { log, loge } from '../../constants/log';
+import { log } from '../../constants/log';
 import { OrynError } from '../../error/oryn_error';
 import { DurableUploads } from './durable_uploads';
 
@@ -36,7 +36,7 @@ export async function maybeEditVideo(endTime: number | null | undefined, path: s
 
 export const VIDEO_STILL_QUALITY = 75;
 
-/** A JPEG still of the video at `timeMs`; none when no frame can be made (the failure is logged). */
+/** A JPEG still of the video at `timeMs`; none when the grabber makes none; its failure fails the call. */
 export async function getVideoThumbnail(path: string, timeMs = 0): Promise<Uint8Array | null> {
   try {
     const { videoFrameGrabber } = await import('@platform/video/frame_grabber');
@@ -44,8 +44,7 @@ export async function getVideoThumbnail(path: string, timeMs = 0): Promise<Uint8
     if (!still) log(`no still of ${path}`);
     return still;
   } catch (error) {
-    loge(`No still of ${path}`, error);
-    return null;
+    throw error instanceof OrynError ? error : OrynError.wrap(error, error instanceof Error ? error.stack : undefined);
   }
 }
 

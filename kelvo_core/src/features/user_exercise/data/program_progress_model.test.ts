@@ -54,6 +54,15 @@ describe('progress records', () => {
     ['next week', CURRENT + 1, undefined, 'notStarted'],
   ])('state of %s', (_name, n, isComplete, state) => expect(week(n, 0, { isComplete }).state).toBe(state));
 
+  it('equal records hash alike down to their exercise entries; a real weight prints as a real', () => {
+    const record = (weight: number) =>
+      new ProgramProgress({ id: 'p', weekList: [new WeekProgress({ id: 'w', weeksSinceEpoch: 3, programWeekIndex: 1, workoutList: [new WorkoutProgress({ id: 'a', exerciseList: [new ExerciseProgress({ id: 'e', weight })] })] })] });
+    expect(record(20).hashCode).toBe(record(20).hashCode);
+    expect(record(20).hashCode).not.toBe(record(21).hashCode);
+    expect(new WeekProgress({ weeksSinceEpoch: 3, programWeekIndex: 1 }).hashCode).not.toBe(new WeekProgress({ weeksSinceEpoch: 3, programWeekIndex: 2 }).hashCode);
+    expect(String(new ExerciseProgress({ weight: 20 }))).toBe('ExerciseProgress(id: null, globalExerciseId: null, weight: 20.0, time: null, sets: null, reps: null)');
+  });
+
   it('lastIndex, currentWeek in stored order, sortedWeeks', () => {
     expect(WeekProgressListExtension.lastIndex([])).toBe(0);
     expect(WeekProgressListExtension.lastIndex([1, 2, 3])).toBe(2);

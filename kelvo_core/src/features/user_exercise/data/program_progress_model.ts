@@ -2,6 +2,8 @@
 // was spent on. Weeks are numbered from the app epoch (Monday 1970-01-05), seven days each.
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { asJsonMap, JsonFields, putIfPresent } from '@kelvo_ui/features/constants/json_fields';
+import { fieldsHash } from '@kelvo_ui/features/constants/equality';
+import { doubleToString } from '@kelvo_ui/features/constants/numbers';
 import { copyProps, recordEquals, recordText } from '@kelvo_ui/features/constants/record_fields';
 import type { DateTime } from '@kelvo_ui/features/date/date_time';
 import { LocalTimestampConverter } from '@kelvo_ui/features/date/local_timestamp_converter';
@@ -48,6 +50,10 @@ export class ExerciseProgress {
     return other instanceof ExerciseProgress && recordEquals<ExerciseProgressProps>(EXERCISE_KEYS, this, other);
   }
 
+  get hashCode(): number {
+    return fieldsHash<ExerciseProgressProps>(this, EXERCISE_KEYS);
+  }
+
   toJson(): Record<string, unknown> {
     const json: Record<string, unknown> = {};
     putIfPresent(json, 'id', this.id);
@@ -73,7 +79,7 @@ export class ExerciseProgress {
   }
 
   toString(): string {
-    return recordText<ExerciseProgressProps>('ExerciseProgress', EXERCISE_KEYS, this);
+    return recordText<ExerciseProgressProps>('ExerciseProgress', EXERCISE_KEYS, this, { weight: doubleToString });
   }
 }
 
@@ -100,6 +106,10 @@ export class WorkoutProgress {
 
   equals(other: unknown): boolean {
     return other instanceof WorkoutProgress && recordEquals<WorkoutProgressProps>(WORKOUT_KEYS, this, other);
+  }
+
+  get hashCode(): number {
+    return fieldsHash<WorkoutProgressProps>(this, WORKOUT_KEYS);
   }
 
   toJson(): Record<string, unknown> {
@@ -160,6 +170,10 @@ export class WeekProgress {
 
   equals(other: unknown): boolean {
     return other instanceof WeekProgress && recordEquals<WeekProgressProps>(WEEK_KEYS, this, other);
+  }
+
+  get hashCode(): number {
+    return fieldsHash<WeekProgressProps>(this, WEEK_KEYS);
   }
 
   compareTo(other: WeekProgress): number {
@@ -242,6 +256,10 @@ export class ProgramProgress {
 
   equals(other: unknown): boolean {
     return other instanceof ProgramProgress && recordEquals<ProgramProgressProps>(PROGRAM_KEYS, this, other);
+  }
+
+  get hashCode(): number {
+    return fieldsHash<ProgramProgressProps>(this, PROGRAM_KEYS);
   }
 
   /** The first week, in stored order, of the current calendar week. */

@@ -88,6 +88,17 @@ describe('DevSearchScreen', () => {
     expect(taps).toEqual(['screen.dashboard']);
   });
 
+  it('a row in the keyboard focus runs its action on Enter and on Space, as a button does', async () => {
+    const taps = registerFixture();
+    await mount();
+    const button = row('screen.dashboard').querySelector<HTMLElement>('[role="button"]')!;
+    expect(button.tabIndex).toBe(0);
+    fireEvent.keyDown(button, { key: 'Enter' });
+    fireEvent.keyDown(button, { key: ' ' });
+    fireEvent.keyDown(button, { key: 'a' });
+    expect(taps).toEqual(['screen.dashboard', 'screen.dashboard']);
+  });
+
   it('narrows by the query, shows the empty view, and the clear button empties it', async () => {
     registerFixture();
     const { container } = await mount();

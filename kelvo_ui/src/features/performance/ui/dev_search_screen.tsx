@@ -5,6 +5,7 @@ import { useProviderRef, useWatch, type WidgetRef } from '@platform/state';
 import { ToggleLabel } from '../../control/oryn_toggle';
 import { OrynAppBar, OrynAppBarContainer } from '../../page/ui/oryn_app_bar';
 import { OrynSheetPage } from '../../page/ui/oryn_sheet_page';
+import { pressOnKeys } from '../../platform/use_press_gestures';
 import { rootNavigatorKey } from '../../popups/state/popup_controller';
 import { cssColor } from '../../style/data/style_types';
 import { OrynIcon } from '../../text/ui/oryn_icon';
@@ -38,6 +39,7 @@ function FeatureRow({ feature, reader }: { feature: DevFeature; reader: WidgetRe
         tabIndex={onTap ? 0 : undefined}
         style={row}
         onClick={onTap ? () => onTap(reader, sheetContext) : undefined}
+        onKeyDown={onTap ? pressOnKeys(() => onTap(reader, sheetContext)) : undefined}
       >
         <span style={{ width: 32, height: 32, borderRadius: 8, background: 'rgba(84, 212, 255, 0.15)', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
           <OrynIcon icon={feature.icon ?? DevIcons.build} size={18} color={ACCENT} />

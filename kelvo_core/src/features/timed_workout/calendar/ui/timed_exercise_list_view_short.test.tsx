@@ -118,6 +118,19 @@ describe('day exercise list', () => {
     expect(document.querySelector('[data-sheet-space]')).toBeNull();
   });
 
+  it('while the days load, four skeleton rows as tall as real rows, each with its gap below, and no add button', async () => {
+    fx = dayListFixture({ overrides: [popupProvider.overrideWithValue({ showErrorToast: async () => {} } as unknown as PopupController)] });
+    fx.container.read(workoutList);
+    render(
+      <ProviderScope container={fx.container}>
+        <TimedExerciseListViewShort />
+      </ProviderScope>,
+    );
+    const rows = [...screen.getByTestId('e2e.exercise_list.loading').querySelectorAll<HTMLElement>('[data-skeleton-row]')];
+    expect(rows.map((row) => [row.style.height, row.style.marginBottom])).toEqual(Array(4).fill(['64px', '20px']));
+    expect(screen.queryByTestId('e2e.exercise_list.add_exercise')).toBeNull();
+  });
+
   it("a row ends in the kit's forward chevron, and the add button's plus is 20 wide", async () => {
     await show([set('a', 1), set('b', 1)]);
     const [first] = screen.getAllByTestId(/^e2e\.exercise_list\.open_exercise/);

@@ -526,7 +526,8 @@ function ExerciseListSkeleton() {
   return (
     <div ref={box} data-testid="e2e.exercise_list.loading" aria-busy="true">
       {SKELETON_WIDTHS.map((factor) => (
-        <div key={factor} style={{ display: 'flex', alignItems: 'center', gap: 12, height: ROW_HEIGHT - ROW_GAP, marginBottom: ROW_GAP, paddingRight: 32 }}>
+        // as tall as a real row, with a gap of 20 under it
+        <div key={factor} data-skeleton-row="" style={{ display: 'flex', alignItems: 'center', gap: 12, height: ROW_HEIGHT, marginBottom: ROW_GAP, paddingRight: 32 }}>
           <div style={{ width: 44, height: 44, borderRadius: 22, background: SKELETON_GREY, flex: 'none' }} />
           <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 8 }}>
             <div style={{ width: `${factor * 100}%`, height: 16, borderRadius: 8, background: SKELETON_GREY }} />

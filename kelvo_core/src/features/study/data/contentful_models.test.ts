@@ -85,6 +85,21 @@ describe('rich-text nodes', () => {
   });
 });
 
+describe('equal records', () => {
+  const faq = (answer: string, tags = ['a']) =>
+    ContentfulResponse.fromJson({ items: [{ metadata: { tags }, sys: { id: 'f1' }, fields: { question: 'Q', type: ['login'], answer: { nodeType: 'document', content: [{ nodeType: 'text', value: answer }] } } }] });
+
+  it.each<[string, ContentfulResponse, boolean]>([
+    ['read twice from the same answer', faq('Yes'), true],
+    ['with another word deep in the rich text', faq('No'), false],
+    ['with other tags', faq('Yes', ['b']), false],
+  ])('%s: equal %s, and equal ones hash alike', (_name, other, equal) => {
+    const first = faq('Yes');
+    expect(first.equals(other)).toBe(equal);
+    expect(first.hashCode === other.hashCode).toBe(equal);
+  });
+});
+
 describe('copies of records', () => {
   const article = ItemModel.fromJson({
     sys: { id: 'a1', createdAt: '2026-01-02T03:04:05.000Z', contentType: { sys: { id: 'theSageArticle' } } },

@@ -2,7 +2,7 @@
 // tree of article bodies and FAQ answers. Every field is optional; a value of the wrong JSON kind,
 // or an audience name outside `FaqType`, fails the read of the whole answer.
 import { FormatException } from '@kelvo_ui/features/constants/app_errors';
-import { deepEquals } from '@kelvo_ui/features/constants/equality';
+import { deepEquals, fieldsHash } from '@kelvo_ui/features/constants/equality';
 import { JsonFields, asJsonMap, type JsonMap } from '@kelvo_ui/features/constants/json_fields';
 import { cleaned } from '@kelvo_ui/features/constants/oryn_strings';
 
@@ -27,6 +27,11 @@ abstract class CmsRecord {
     if (other === this) return true;
     if (!(other instanceof CmsRecord) || other.constructor !== this.constructor) return false;
     return this.fieldNames.every((key) => deepEquals(this.fieldValue(key), other.fieldValue(key)));
+  }
+
+  /** Agrees with `equals`: nested records and lists hash by their contents. */
+  get hashCode(): number {
+    return fieldsHash(this as unknown as Record<string, unknown>, this.fieldNames);
   }
 
   toJson(): Record<string, unknown> {

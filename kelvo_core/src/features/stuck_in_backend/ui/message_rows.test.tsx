@@ -253,6 +253,28 @@ describe('an open thread', () => {
     expect(container.read(ChatProviders.selectedThreadId)).toBeNull();
   });
 
+  it.each<[string, (view: ReturnType<typeof render>) => Element, boolean]>([
+    ['a row beside its bubble', (view) => view.getAllByTestId('e2e.chat.message')[0], true],
+    ["the gap above a row's bubble", (view) => view.getAllByTestId('e2e.chat.message')[1].firstElementChild!, true],
+    ['a bubble, which takes its own long press', (view) => view.getAllByText('How did it go?')[0], false],
+  ])('a tap on %s in an open thread closes it: %s', async (_name, target, closes) => {
+    Globals.appType = 'client';
+    const { openTestChannel, putTestMessages } = await import('@kelvo_ui/features/chat/state/chat_fixture');
+    const { ThreadListView } = await import('./thread_overlay');
+    const container = new ProviderContainer();
+    openTestChannel(container);
+    putTestMessages(container, [message('p', 0, { text: 'How did it go?' }), message('r1', 1, { threadId: 'p', senderId: 'cole' })]);
+    container.read(ChatProviders.controller).openThread(container.read(ChatProviders.offlineMessageList).find((m) => m.id === 'p'));
+    const view = render(
+      <ProviderScope container={container}>
+        <ThreadListView />
+      </ProviderScope>,
+    );
+    await view.findAllByTestId('e2e.chat.message');
+    fireEvent.click(target(view));
+    expect(container.read(ChatProviders.selectedThreadId)).toBe(closes ? null : 'p');
+  });
+
   it.each([
     ['loading', true],
     ['loaded', false],

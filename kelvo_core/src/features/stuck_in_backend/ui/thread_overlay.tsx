@@ -47,6 +47,13 @@ export function dragStepClosesKeyboard(previousY: number | null, y: number): boo
   return previousY !== null && y - previousY >= CLOSE_KEYBOARD_DRAG_PX;
 }
 
+/** What in a row takes a tap (or a press) itself; a tap anywhere else in the thread closes it. */
+const TAKES_TAPS = 'a, button, input, textarea, select, video, [role="button"], [role="checkbox"], [role="slider"], [role="link"], [data-oryn-button], [data-action-sheet-trigger]';
+
+function takesTaps(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest(TAKES_TAPS) !== null;
+}
+
 export function ThreadListView({ topPadding = 0 }: { topPadding?: number }) {
   const threadId = useWatch(ChatProviders.selectedThreadId);
   // the channel's lists are watched only while a thread is open: the chat's opening does not build them for it
@@ -96,13 +103,13 @@ function OpenThread({ threadId, topPadding }: { threadId: string; topPadding: nu
           }}
           onTouchEnd={() => (lastY.current = null)}
           onClick={(event) => {
-            if (event.target === event.currentTarget) close();
+            if (!takesTaps(event.target)) close();
           }}
           style={{ ...orynScrollBehavior, flex: '1 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', paddingTop: topPadding, paddingLeft: margin, paddingRight: margin, boxSizing: 'border-box' }}
         >
           {/* newest at the bottom: the column is drawn in reverse */}
           {rows.map((message) => (
-            <div key={message.id} onClick={(event) => event.stopPropagation()}>
+            <div key={message.id}>
               <InheritedMessage message={message}>
                 <MessageListViewItem error={null} />
               </InheritedMessage>

@@ -610,6 +610,7 @@ export function TimedExerciseListViewShort({ twoPane = true }: { twoPane?: boole
         <ul style={{ margin: 0, padding: 0, isolation: 'isolate' }}>
           {rows.map((entry, index) => {
             const key = `${preview ? 'paste_preview_' : 'reorder_'}${entry.groupKey ?? index}`;
+            // a staged row's result comes from its own sets, never from the selected day's sets of that exercise
             return <ExerciseRow key={key} entry={entry} entries={workout.timedExercises} index={index} rows={rows} preview={preview} scroller={scroller.current} clicks={clicks.current} />;
           })}
         </ul>

@@ -5,6 +5,7 @@ import { buildScreenMetrics, FakeOrientation, setDeviceServices, type ScreenMetr
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { DeviceInfoProviders } from '@kelvo_ui/features/device_info';
 import { VideoProviders } from '@kelvo_ui/features/video/state/video_providers';
+import { useMediaData } from '@kelvo_ui/features/system_ui/state/media_data';
 import { LargeScreenRotation, unlocksRotation } from './large_screen_rotation';
 import { SideBleed, SideBleedScope, SideSafeArea } from './side_safe_area';
 
@@ -26,7 +27,12 @@ afterEach(() => {
 });
 
 function Page({ bleed }: { bleed: boolean }) {
-  const content = <p data-testid="page">page</p>;
+  const media = useMediaData();
+  const content = (
+    <p data-testid="page" data-screen={`${media.width} ${media.padding.left} ${media.padding.right} ${media.viewPadding.left} ${media.viewPadding.right} ${media.padding.top}`}>
+      page
+    </p>
+  );
   return bleed ? <SideBleedScope>{content}</SideBleedScope> : content;
 }
 
@@ -56,6 +62,16 @@ describe('side safe area', () => {
     expect(inset()?.style.paddingLeft).toBe('44px');
     expect(inset()?.style.paddingRight).toBe('30px');
     expect(inset()?.style.background).toBeTruthy();
+  });
+
+  it('has the page lay out as if the screen had no side insets while it pads them, and as it is otherwise', () => {
+    metrics.next(buildScreenMetrics({ width: 844, height: 390, viewPadding: { left: 44, right: 30, top: 20 } }));
+    const { unmount } = mount(false);
+    // width, padding and view padding at the sides; the top padding stays
+    expect(screen.getByTestId('page').dataset.screen).toBe('770 0 0 0 0 20');
+    unmount();
+    mount(true);
+    expect(screen.getByTestId('page').dataset.screen).toBe('844 44 30 44 30 20');
   });
 
   it('lets a page with a bleed scope on top draw under the insets, and a full-screen video too', () => {

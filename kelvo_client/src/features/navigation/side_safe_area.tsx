@@ -5,6 +5,7 @@ import { useRoute, type ModalRoute } from '@platform/router';
 import { useWatch } from '@platform/state';
 import { useIsAppDark } from '@kelvo_ui/features/style/ui/oryn_theme';
 import { FullscreenVideoProviders } from '@kelvo_ui/features/video/state/fullscreen_video_providers';
+import { MediaDataWithoutSideInsets } from '@kelvo_ui/features/system_ui/state/media_data';
 import { useScreenMetrics } from './use_screen_metrics';
 
 // The bleed scopes on the top route; the side insets are dropped while any is there.
@@ -91,7 +92,10 @@ export function SideSafeArea({ children }: { children?: ReactNode }) {
         background: inset ? (dark ? '#111721' : '#F8FAFC') : undefined,
       }}
     >
-      <div style={{ position: 'relative', width: '100%', height: '100%' }}>{children}</div>
+      <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+        {/* the page lays out as if the screen had no side insets */}
+        <MediaDataWithoutSideInsets active={inset}>{children}</MediaDataWithoutSideInsets>
+      </div>
     </div>
   );
 }

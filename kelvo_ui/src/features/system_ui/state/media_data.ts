@@ -1,7 +1,7 @@
 // The screen metrics as views read them (the toolkit's "media data"): size, orientation, the
 // system paddings and the keyboard inset, re-rendering the reader when they change.
-import { useSyncExternalStore } from 'react';
-import { deviceServices, sameMetrics, type ScreenMetrics, type ScreenMetricsSource } from '@platform/device';
+import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { deviceServices, sameMetrics, type EdgeInsets, type ScreenMetrics, type ScreenMetricsSource } from '@platform/device';
 
 class MetricsStore {
   private value: ScreenMetrics;
@@ -47,10 +47,33 @@ function storeOf(source: ScreenMetricsSource): MetricsStore {
   return store;
 }
 
+// Set inside a box that keeps its content out of the side insets.
+const WithoutSidesContext = createContext(false);
+
+const narrowed = new WeakMap<ScreenMetrics, ScreenMetrics>();
+const withoutSides = (insets: EdgeInsets): EdgeInsets => ({ ...insets, left: 0, right: 0 });
+
+/** The metrics as if the screen had no side insets: narrower by both, no left or right padding. */
+export function metricsWithoutSideInsets(metrics: ScreenMetrics): ScreenMetrics {
+  let result = narrowed.get(metrics);
+  if (!result) {
+    // one object per metrics, so readers see the same value until the metrics change
+    result = { ...metrics, width: metrics.width - metrics.padding.left - metrics.padding.right, padding: withoutSides(metrics.padding), viewPadding: withoutSides(metrics.viewPadding) };
+    narrowed.set(metrics, result);
+  }
+  return result;
+}
+
+/** While `active`, what is inside reads the metrics without the side insets, which the box keeps it out of. */
+export function MediaDataWithoutSideInsets({ active, children }: { active: boolean; children?: ReactNode }) {
+  return createElement(WithoutSidesContext.Provider, { value: active }, children);
+}
+
 /** The current screen metrics of the device services. */
 export function useMediaData(): ScreenMetrics {
   const store = storeOf(deviceServices().screenMetrics);
-  return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const metrics = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  return useContext(WithoutSidesContext) ? metricsWithoutSideInsets(metrics) : metrics;
 }
 
 /** Phones in landscape are too flat for safe-area paddings to be worth their room. */

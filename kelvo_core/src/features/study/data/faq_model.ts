@@ -1,4 +1,4 @@
-import { deepEquals } from '@kelvo_ui/features/constants/equality';
+import { deepEquals, fieldsHash } from '@kelvo_ui/features/constants/equality';
 import type { ContentModel, FaqType } from './contentful_models';
 
 /** One FAQ and the audiences whose help screens show it. */
@@ -32,6 +32,10 @@ export class FaqModel {
       this.answer.equals(other.answer) &&
       this.videoUrl === other.videoUrl
     );
+  }
+
+  get hashCode(): number {
+    return fieldsHash<FaqModel>(this, ['type', 'question', 'answer', 'videoUrl']);
   }
 
   toJson(): Record<string, unknown> {

@@ -206,6 +206,15 @@ describe('FAQs by audience', () => {
     expect(repo.getFaqs).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, FaqModel, boolean]>([
+    ['the same FAQ made again', faq('How often?', ['login', 'coaching']), true],
+    ['its audiences in another order', faq('How often?', ['coaching', 'login']), false],
+    ['another answer', new FaqModel({ question: 'How often?', type: ['login', 'coaching'], answer: ContentModel.fromJson({ nodeType: 'document', content: [{ nodeType: 'text', value: 'x' }] }) }), false],
+  ])('an FAQ against %s: equal %s, and equal ones hash alike', (_name, other, equal) => {
+    const first = faq('How often?', ['login', 'coaching']);
+    expect([first.equals(other), first.hashCode === other.hashCode]).toEqual([equal, equal]);
+  });
+
   it('leaves every list empty after a failed load, without retrying', async () => {
     repo.getFaqs.mockRejectedValue(new Error('down'));
     const c = start();

@@ -40,6 +40,31 @@ async function chatDatabase(): Promise<{ names: string[]; records: number; texts
   }
 }
 
+/** In the page: the paths of the member documents the database client keeps on the device. */
+async function cachedMemberDocs(): Promise<string[]> {
+  const names = (await indexedDB.databases()).map((info) => info.name ?? '');
+  if (!names.includes('kelvo_docdb_client')) return [];
+  const db = await new Promise<IDBDatabase | null>((resolve, reject) => {
+    const request = indexedDB.open('kelvo_docdb_client');
+    request.onupgradeneeded = () => request.transaction?.abort();
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => (request.error?.name === 'AbortError' ? resolve(null) : reject(request.error ?? new Error('the client cache did not open')));
+  });
+  if (db === null || !db.objectStoreNames.contains('docs')) {
+    db?.close();
+    return [];
+  }
+  try {
+    return await new Promise<string[]>((resolve, reject) => {
+      const request = db.transaction('docs', 'readonly').objectStore('docs').getAllKeys();
+      request.onsuccess = () => resolve((request.result as IDBValidKey[]).map(String).filter((path) => path.startsWith('users/')));
+      request.onerror = () => reject(request.error ?? new Error('the client cache was not read'));
+    });
+  } finally {
+    db.close();
+  }
+}
+
 /** In the page: the addresses the file cache holds a body of, and those its index names. */
 async function cachedAddresses(): Promise<{ bodies: string[]; index: string[] }> {
   const bodies = (await caches.has('customCache')) ? (await (await caches.open('customCache')).keys()).map((request) => request.url) : [];
@@ -143,8 +168,11 @@ test.describe('signing out on a shared browser, as npm start runs it', () => {
       await expect.poll(async () => (await page.evaluate(chatDatabase)).texts.includes('How did the split squats feel today?'), { timeout: 20_000 }).toBe(true);
       await expect.poll(async () => chatFiles((await page.evaluate(cachedAddresses)).bodies).length, { timeout: 20_000 }).toBeGreaterThan(0);
 
+      expect((await page.evaluate(cachedMemberDocs)).length).toBeGreaterThan(0);
       await leave(page);
       await expect.poll(async () => (await page.evaluate(chatDatabase)).names, { timeout: 20_000 }).not.toContain('chat');
+      // and her documents in the database client's cache
+      await expect.poll(async () => page.evaluate(cachedMemberDocs), { timeout: 20_000 }).toEqual([]);
       await expect.poll(async () => {
         const { bodies, index } = await page.evaluate(cachedAddresses);
         return [...chatFiles(bodies), ...chatFiles(index)];

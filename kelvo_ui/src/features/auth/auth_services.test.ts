@@ -10,7 +10,7 @@ import { firestoreInstances, installFirestoreInstances } from '../constants/fire
 import type { OrynError } from '../error/oryn_error';
 import { TaskProviders } from '../tasks/state/task_providers';
 import { UserProviders } from '../user/state/user_providers';
-import { ACCOUNT_NOT_FOUND_MESSAGE, LINK_INVALID_MESSAGE, LIGHTWEIGHT_AUTH_FAILED_MESSAGE, renewDefaultFirestore } from './data/auth_repo';
+import { ACCOUNT_NOT_FOUND_MESSAGE, clearLeftDocCache, LINK_INVALID_MESSAGE, LIGHTWEIGHT_AUTH_FAILED_MESSAGE, renewDefaultFirestore } from './data/auth_repo';
 import { generateNonce, NONCE_ALPHABET } from './data/sign_in_with_apple_service';
 import { sha256ofString } from './data/nonce_hash';
 import { AuthProviders } from './state/auth_providers';
@@ -190,6 +190,17 @@ describe("the device's push token at a log-out", () => {
     const cleared = vi.spyOn(db, 'clearPersistence');
     await notifier().logOut({ here: true });
     expect([renewed, cleared.mock.calls.length, container.read(AuthProviders.userCredential).value]).toEqual([[db], 0, null]);
+  });
+
+  it("a sign-out and the device's clean-up of the member who left end the client and clear its cache once", async () => {
+    messagingThat(async () => undefined);
+    typeIn(MEMBER.email, MEMBER.password);
+    await notifier().loginWithEmail();
+    const cleared = vi.spyOn(db, 'clearPersistence');
+    const logOut = notifier().logOut();
+    // the device's clean-up of the member who left, as it runs once her sign-out is seen
+    await Promise.all([logOut, clearLeftDocCache(container, container.read(AuthProviders.firestoreRenewal))]);
+    expect([renewed, cleared.mock.calls.length]).toEqual([[db], 1]);
   });
 
   it('a cloud that does not answer holds the sign-out back only a moment', async () => {

@@ -31,6 +31,48 @@ export function renewDefaultFirestore(ref: AuthRef, terminated: DocDb): void {
   ref.invalidate(FirebaseProviders.firestore);
 }
 
+let docCacheClearing: Promise<void> | null = null;
+
+/**
+ * Ends the database client, deletes its cache of documents on the device and gives the app a new
+ * client. One run at a time: a sign-out and the device's own clean-up of a member who left may both
+ * ask, and the second joins the first.
+ */
+export function clearDeviceDocCache(ref: AuthRef, renew: (ref: AuthRef, terminated: DocDb) => void = renewDefaultFirestore): Promise<void> {
+  docCacheClearing ??= (async () => {
+    const db = ref.read(FirebaseProviders.firestore);
+    await db.terminate();
+    await db.clearPersistence();
+    renew(ref, db);
+  })().finally(() => {
+    docCacheClearing = null;
+  });
+  return docCacheClearing;
+}
+
+let signOutRunning: Promise<void> | null = null;
+
+/** A sign-out under way in this tab, which deletes the database client's cache itself. */
+export function markSignOutRunning(run: Promise<void>): void {
+  const mine = run.finally(() => {
+    if (signOutRunning === mine) signOutRunning = null;
+  });
+  signOutRunning = mine;
+}
+
+/**
+ * The database client's cache of a member who is no longer signed in: left to a sign-out under way
+ * in this tab, else deleted here (a session that ended while the app was closed, a tab closed in
+ * the middle of its sign-out).
+ */
+export async function clearLeftDocCache(ref: AuthRef, renew: (ref: AuthRef, terminated: DocDb) => void = renewDefaultFirestore): Promise<void> {
+  if (signOutRunning) {
+    await signOutRunning.catch(() => undefined);
+    return;
+  }
+  await clearDeviceDocCache(ref, renew);
+}
+
 export class AuthRepo {
   googleInitialized = false;
   private readonly apple = new SignInWithAppleService();
@@ -182,10 +224,11 @@ export class AuthRepo {
       if (!here) await this.auth.signOut();
       if (!this.googleInitialized) await this.initGoogleSignIn();
       void this.googleSignIn.signOut().catch((error: unknown) => loge(error, error, stackOf(error)));
-      const db = this.ref.read(FirebaseProviders.firestore);
-      await db.terminate();
-      if (!here) await db.clearPersistence();
-      this.renewFirestore(this.ref, db);
+      if (here) {
+        const db = this.ref.read(FirebaseProviders.firestore);
+        await db.terminate();
+        this.renewFirestore(this.ref, db);
+      } else await clearDeviceDocCache(this.ref, this.renewFirestore);
     } catch (error) {
       throw wrap(error);
     }

@@ -9,6 +9,7 @@ import { ChatSessionProviders } from '../../chat/state/chat_session_providers';
 import { UserProviders } from '../../user/state/user_providers';
 import { RefX } from '../../popups/state/ref_x';
 import { AuthProviders } from './auth_providers';
+import { markSignOutRunning } from '../data/auth_repo';
 import { stackTraceOf as stackOf } from '../../error/oryn_error';
 
 type CredentialState = AsyncValue<UserCredential | null>;
@@ -125,7 +126,13 @@ export class UserCredentialNotifier extends StateNotifier<CredentialState> {
    * sign-out must not hang on a network that is gone; the device forgets it either way).
    * `here`: another tab signed her out, and this tab follows.
    */
-  async logOut({ here = false }: { here?: boolean } = {}): Promise<void> {
+  logOut({ here = false }: { here?: boolean } = {}): Promise<void> {
+    const run = this.runLogOut(here);
+    markSignOutRunning(run);
+    return run;
+  }
+
+  private async runLogOut(here: boolean): Promise<void> {
     try {
       const chat = this.ref.read(ChatSessionProviders.session);
       void chat.disconnectUser().catch((error: unknown) => loge(error, error, stackOf(error)));

@@ -30,7 +30,7 @@ export function decideMemberOnDevice(signedIn: boolean | null, userId: string | 
 }
 
 /** The sign-out's own clean-up, run for a member who is no longer signed in. */
-export type MemberSweep = (ref: Pick<Ref, 'read'>, member: string) => Promise<void>;
+export type MemberSweep = (ref: Pick<Ref, 'read' | 'invalidate'>, member: string) => Promise<void>;
 
 /**
  * The chat's (lists, store, cached files, media copies) and the offline programs' clean-up of a
@@ -38,16 +38,19 @@ export type MemberSweep = (ref: Pick<Ref, 'read'>, member: string) => Promise<vo
  */
 export const sweepMemberData: MemberSweep = async (ref, member) => {
   // each comes with its own chunk, after the first screen
-  const [{ SendLoopProviders }, { OfflineDownloadProviders }, { getOfflineRepo }, { PostHogAnalytics }] = await Promise.all([
+  const [{ SendLoopProviders }, { OfflineDownloadProviders }, { getOfflineRepo }, { PostHogAnalytics }, { clearLeftDocCache }] = await Promise.all([
     import('../../chat/state/send_loop'),
     import('./offline_download_providers'),
     import('../data/offline_repo'),
     import('../../analytics/post_hog_analytics'),
+    import('../../auth/data/auth_repo'),
   ]);
   PostHogAnalytics.instance.resetIfIdentifiedAs(member);
   await Promise.all([
     ref.read(SendLoopProviders.onOffChannelBridge).clearMemberData(getOfflineRepo(), { storedMedia: true }),
     ref.read(OfflineDownloadProviders.cachedList.notifier).clearMemberDownloads(),
+    // her documents in the database client's cache; a member signed in now keeps the client he uses
+    ref.read(AuthProviders.isAuth) ? Promise.resolve() : clearLeftDocCache(ref, ref.read(AuthProviders.firestoreRenewal)),
   ]);
 };
 
@@ -61,7 +64,7 @@ export class MemberOnDeviceNotifier extends StateNotifier<string | null | undefi
   private leftToOtherTabs: string | null = null;
 
   constructor(
-    private readonly ref: Pick<Ref, 'read' | 'listen'>,
+    private readonly ref: Pick<Ref, 'read' | 'listen' | 'invalidate'>,
     private readonly sweep: MemberSweep = sweepMemberData,
     private readonly signedInElsewhere: () => string | null = storedSessionUid,
   ) {

@@ -7,6 +7,7 @@ import { ProviderContainer, ProviderScope } from '@platform/state';
 import { OrynMedia } from '../data/oryn_media';
 import { MediaLibrary } from '../data/media_library';
 import { KitIcons } from '../../text/data/kit_icons';
+import { themeTurner } from '../../style/ui/theme_turn_test_support';
 import { InheritedMedia, InheritedMediaSettings, MediaItem, MediaOverlay, MediaSettings, VideoIndicator } from './media_tile';
 
 let container: ProviderContainer;
@@ -111,6 +112,31 @@ describe('the overlay', () => {
         expect(screen.getByTestId(id).querySelector('path')?.getAttribute('fill')).toBe(cssColor(content));
       }
       expect(screen.getByTestId('e2e.media_tile.mute').querySelector('svg')?.getAttribute('width')).toBe('20');
+    } finally {
+      OrynColors.brightness = 'dark';
+    }
+  });
+
+  it("an attachment's badge and controls follow a turn of the theme", () => {
+    const { Themed, turn } = themeTurner();
+    try {
+      render(
+        <ProviderScope container={container}>
+          <Themed>
+            <InheritedMedia media={video(65_000)}>
+              <InheritedMediaSettings settings={new MediaSettings({ selectable: false, selected: true })}>
+                <MediaItem />
+              </InheritedMediaSettings>
+            </InheritedMedia>
+          </Themed>
+        </ProviderScope>,
+      );
+      act(() => turn('light'));
+      expect([
+        screen.getByTestId('media-video-indicator').style.backgroundColor,
+        screen.getByTestId('e2e.media_tile.remove').querySelector('path')?.getAttribute('fill'),
+        screen.getByTestId('e2e.media_tile.mute').querySelector('path')?.getAttribute('fill'),
+      ]).toEqual([cssColor(withOpacity(0xfff8fafc, 0.8)), cssColor(0xff334155), cssColor(0xff334155)]);
     } finally {
       OrynColors.brightness = 'dark';
     }

@@ -1,5 +1,6 @@
 // The arithmetic of the 3D body prototype screen.
 import { MajorMuscleRegions, type MajorMuscleRegion } from '@kelvo_ui/features/body_model/data/muscle_regions';
+import { roundHalfAwayFromZero } from '@kelvo_ui/features/constants/numbers';
 
 export const BODY_3D_HINT = 'Drag to spin · tap a muscle to light it';
 export const FLAT_PAIR_CAPTION = 'The figure the app ships, for comparison';
@@ -24,7 +25,7 @@ export function flatPairFigureWidth(screenWidth: number): number {
 
 /** The yaw in whole degrees within 0 … 359, with a degree sign (−90° reads 270°). */
 export function bodyAngleText(yaw: number): string {
-  const degrees = Math.round((yaw * 180) / Math.PI);
+  const degrees = roundHalfAwayFromZero((yaw * 180) / Math.PI);
   return `${((degrees % 360) + 360) % 360}°`;
 }
 

@@ -40,6 +40,8 @@ describe('the 3D body prototype', () => {
     [-Math.PI / 2, '270°'],
     [2 * Math.PI + 0.001, '0°'],
     [(359.6 * Math.PI) / 180, '0°'],
+    // a half degree rounds away from zero: -90.5° is -91°
+    [(-90.5 * Math.PI) / 180, '269°'],
   ])('yaw %f reads %s', (yaw, text) => expect(bodyAngleText(yaw)).toBe(text));
 
   it('names lit regions in the order they were lit, and a second tap darkens one', () => {

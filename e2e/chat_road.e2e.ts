@@ -68,6 +68,13 @@ test.describe('the chat with a coach, as npm start runs it', () => {
   test("the member reads the coach's talk, keeps a draft, sends it; the coach answers from the console and sees her typing and her read", async ({ browser }) => {
     const member = await signIn(browser, cloud.base, 'member@kelvo.test', 'kelvo-member');
     await expect(tabDot(member)).toHaveAttribute('data-unread-indicator', 'unread', { timeout: 20_000 });
+    // the dot sits in the icon's top right corner
+    const corners = await tabDot(member).evaluate((dot) => {
+      const icon = dot.closest('[data-chat-tab-dot]')!.parentElement!.getBoundingClientRect();
+      const box = dot.getBoundingClientRect();
+      return [box.top - icon.top, icon.right - box.right, box.width, box.height];
+    });
+    expect(corners).toEqual([0, 0, 8, 8]);
 
     await chatTab(member).click();
     await expect(member).toHaveURL(/\/channels\/chat$/);

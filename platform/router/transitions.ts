@@ -45,7 +45,8 @@ export const slideUpTrack = (curve: Curve = Curves.easeInOut): TransitionTrack =
 
 const pageTracks: Record<PageTransition, readonly TransitionTrack[]> = {
   none: [],
-  fade: [fadeTrack()],
+  // a page fades in with the run's own value, uncurved
+  fade: [fadeTrack(Curves.linear)],
   slideRight: [slideRightTrack],
   slideUp: [slideUpTrack()],
 };

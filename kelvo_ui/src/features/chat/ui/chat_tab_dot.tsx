@@ -3,7 +3,7 @@ import { UnreadIndicator } from './chat_elements';
 
 export default function ChatTabDot() {
   return (
-    <span data-chat-tab-dot="" style={{ position: 'absolute', top: 0, right: -2, display: 'flex' }}>
+    <span data-chat-tab-dot="" style={{ position: 'absolute', top: 0, right: 0, display: 'flex' }}>
       <UnreadIndicator />
     </span>
   );

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { failOnPageErrors, MEMBER, signInWithEmail } from './e2e_support';
+import { failOnPageErrors, MEMBER, settledBox, signInWithEmail } from './e2e_support';
 
 const LIFTER = { email: 'lifter@kelvo.test', password: 'kelvo-lifter' };
 
@@ -105,6 +105,23 @@ test('Leo starts tracking: no question, the first exercise checked on this Monda
   await editor.getByTestId('e2e.progress.add_week_before').click();
   await expect(editor.locator('[data-week-bubble]')).toHaveCount(2);
   await expect.poll(async () => ((await collection(page, LIFTER.email, 'programProgress'))[0]?.weekList as unknown[] | undefined)?.length ?? 0).toBe(2);
+});
+
+test('on a 320 px phone the editor gives a twelve-week program\'s week letters a line of their own', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openProgram(page, LIFTER);
+  await page.getByTestId('e2e.program_header.toggle_tracking').click();
+  await expect(page.locator('[data-client-progress-weeks] [data-week-bubble="1"]')).toBeVisible();
+  await page.getByTestId('e2e.progress.edit').click();
+  const segments = page.locator('[data-edit-progress] [data-selected-week] [data-segment]');
+  await expect(segments).toHaveCount(12);
+  const label = await settledBox(page.locator('[data-program-week-row] [data-oryn-text]').first());
+  const first = await settledBox(segments.first());
+  // beside the label twelve letters had under 10 px each and ran into one another
+  expect(first.width).toBeGreaterThanOrEqual(20);
+  expect(first.y).toBeGreaterThanOrEqual(label.y + label.height);
+  const last = await settledBox(segments.last());
+  expect(last.x + last.width).toBeLessThanOrEqual(320);
 });
 
 test('another program asks before tracking it', async ({ page }) => {

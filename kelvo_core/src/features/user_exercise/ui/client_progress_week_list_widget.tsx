@@ -28,6 +28,8 @@ import { useOrynBrightness } from '@kelvo_ui/features/style/ui/oryn_theme';
 
 const MUTED = 0xff94a3b8;
 const BUBBLE = 48;
+/** The least width of a program week's segment before the control moves below its label. */
+const MIN_SEGMENT_WIDTH = 24;
 const CAPITALS = new OrynStyle({ textCase: 'upperCase' });
 
 /** "5 Jan - 11 Jan" of the week; "" without one. */
@@ -175,9 +177,11 @@ export function SelectedWeekInfo({ weekCount, weekProgress }: { weekCount: numbe
     <div data-selected-week="" style={{ display: 'flex', flexDirection: 'column' }}>
       {weekCount > 1 && (
         <>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 20 }}>
+          {/* a long program's segments beside the label would be too narrow to read or tap on a
+              phone (twelve in 118 px at 320): the control then takes a line of its own */}
+          <div data-program-week-row="" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 20, rowGap: 8 }}>
             <OrynText.mediumBold text="Program Week:" color={MUTED} />
-            <div style={{ flex: 1 }}>
+            <div style={{ flex: `1 1 ${weekCount * MIN_SEGMENT_WIDTH}px`, minWidth: 0 }}>
               <OrynSegmentControl id="e2e.progress.program_week" flipOnTap={false} selectedIndex={weekProgress?.programWeekIndex ?? 1} onChanged={(i) => progress?.().updateSelectedWeekProgramWeekIndex(i)}>
                 {Array.from({ length: weekCount }, (_, i) => letterFromNumber(i + 1))}
               </OrynSegmentControl>

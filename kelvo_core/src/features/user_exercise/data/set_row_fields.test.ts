@@ -21,6 +21,8 @@ describe('set row fields', () => {
 
   it.each<[number | undefined, boolean, string]>([
     [61.235, false, '135'],
+    // 44.131 lbs is 44.1 to one decimal, whose nearest quarter is 44
+    [20.0177, false, '44'],
     [82.5, true, '82.5'],
     [80, true, '80'],
     [undefined, true, '0'],

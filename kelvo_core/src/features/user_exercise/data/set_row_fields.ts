@@ -14,7 +14,8 @@ export function weightInKgFromText(text: string, metric: boolean): number {
 /** The set's weight in the member's unit, rounded to 0.25, without trailing zeros: "82.5", "80", "0". */
 export function weightText(weightInKg: number | undefined, metric: boolean): string {
   const kg = weightInKg ?? 0;
-  const shown = metric ? kg : (OrynUnits.kgToLbs(kg, { sigFigs: 6 }) ?? 0);
+  // pounds at one decimal, then the nearest quarter (44.131 lbs is 44.1, shown as 44)
+  const shown = metric ? kg : (OrynUnits.kgToLbs(kg) ?? 0);
   return removeTrailingZeros(doubleToString(OrynUnits.roundWeight(shown)));
 }
 

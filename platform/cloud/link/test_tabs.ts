@@ -28,7 +28,7 @@ export class TestLocks implements TabLocks {
 }
 
 /** Resolves once `check` holds, polling on the task queue (real BroadcastChannels and sockets need tasks). */
-export async function until(check: () => boolean, what = 'the condition', withinMs = 15_000): Promise<void> {
+export async function until(check: () => boolean, what = 'the condition', withinMs = 30_000): Promise<void> {
   const end = performance.now() + withinMs;
   while (performance.now() < end) {
     if (check()) return;

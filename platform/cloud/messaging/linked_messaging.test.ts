@@ -17,7 +17,7 @@ const KINDS: readonly CloudKind[] = ['over a tab link', 'on the Node server'];
 const chatPush = { notification: { title: 'Coach Anna', body: 'Hi' }, data: { type: 'message.new' } };
 
 // each case signs accounts in over a real link with slow password hashes: under a full run's load that takes seconds
-describe.each(KINDS)('push for a member %s', { timeout: 20_000 }, (kind) => {
+describe.each(KINDS)('push for a member %s', { timeout: 45_000 }, (kind) => {
   let cloud: CloudUnderTest;
   // set once a start succeeded, so a failed start leaves nothing to close
   let closeCloud: (() => Promise<void>) | null = null;

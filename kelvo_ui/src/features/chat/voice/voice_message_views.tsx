@@ -111,7 +111,7 @@ function NoteIcon({ path }: { path: string }) {
 export function VoiceTranscriptionErrorButton({ error }: { error: unknown }) {
   const ref = useProviderRef();
   return (
-    <OrynButton id="e2e.chat.voice_transcript_error" onPressed={() => void ref.read(popupProvider).showMessageDialog('Transcription error', transcriptionErrorDetail(error), 'Close')}>
+    <OrynButton id="e2e.chat.voice_transcript_error" onPressed={() => void ref.read(popupProvider).showMessageDialog('Transcription error', transcriptionErrorDetail(error), 'Close', true)}>
       <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, font: '700 12px Inter, system-ui, sans-serif', opacity: NOTE_OPACITY }}>
         <NoteIcon path={NOTE_ICON.info} />
         View error

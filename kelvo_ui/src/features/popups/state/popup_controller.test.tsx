@@ -274,6 +274,20 @@ describe('message dialog', () => {
   });
 });
 
+describe('a message dialog of a detail', () => {
+  it('holds the detail in a scroller, as text that can be selected', async () => {
+    act(() => void harness.popups.showMessageDialog('Transcription error', 'internal: the speech service timed out', 'Close', true));
+    tick(300);
+    await settle();
+    const detail = screen.getByTestId('message_dialog').querySelector<HTMLElement>('[data-message-detail]');
+    expect([detail?.style.overflowY, detail?.querySelector('[data-selectable]')?.textContent]).toEqual(['auto', 'internal: the speech service timed out']);
+    fireEvent.click(screen.getByTestId('e2e.message_dialog.close'));
+    await settle();
+    tick(300);
+    await settle();
+  });
+});
+
 describe('without a root navigator', () => {
   it('shows nothing and completes at once', async () => {
     const popups = new PopupController(new NavigatorKey('absent'));

@@ -283,14 +283,15 @@ export class PopupController {
   }
 
   /** A titled message with one button ("OK" unless named) that closes it. */
-  async showMessageDialog(title: string, message: string, buttonLabel = 'OK'): Promise<void> {
+  /** `detail`: the message is a detail to read and copy, scrolling inside the dialog when long. */
+  async showMessageDialog(title: string, message: string, buttonLabel = 'OK', detail = false): Promise<void> {
     const { OrynDialogRoute, MessageDialog } = popupViewsChunk.module ?? (await popupViewsChunk.load());
     const nav = this.nav;
     if (!nav) return;
     const route: OrynDialogRoute<void> = new OrynDialogRoute<void>({
       name: 'message',
       barrierTestId: 'e2e.message_dialog.barrier',
-      builder: () => <MessageDialog title={title} message={message} buttonLabel={buttonLabel} onClose={() => void route.maybePop()} />,
+      builder: () => <MessageDialog title={title} message={message} buttonLabel={buttonLabel} detail={detail} onClose={() => void route.maybePop()} />,
     });
     await nav.push(route);
   }

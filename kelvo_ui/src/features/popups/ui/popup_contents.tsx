@@ -8,6 +8,7 @@ import { Alignment, EdgeInsets, cssColor } from '../../style/data/style_types';
 import { useMediaData } from '../../system_ui/state/media_data';
 import { OrynSafeArea } from '../../system_ui/ui/oryn_safe_area';
 import { OrynText } from '../../text/ui/oryn_text';
+import { OrynTextStyle } from '../../constants/oryn_text_style';
 import { OrynContainer } from '../../widgets/ui/oryn_container';
 import { DialogTextField } from './dialog_text_field';
 import { AlignedLayer } from './toast_overlay';
@@ -178,14 +179,21 @@ export function ConfirmationDialog({ title, denyLabel, acceptLabel, confirmation
 }
 
 /** A title, a message and one button that closes it. */
-export function MessageDialog({ title, message, buttonLabel, onClose }: { title: string; message: string; buttonLabel: string; onClose: () => void }) {
+export function MessageDialog({ title, message, buttonLabel, onClose, detail = false }: { title: string; message: string; buttonLabel: string; onClose: () => void; detail?: boolean }) {
   return (
     <DialogPanel background={OrynColors.bgSecondary}>
       <div data-testid="message_dialog" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
         <Gap size={24} />
         <DialogTitle text={title} />
         <Gap size={12} />
-        <OrynText.mediumThin text={message} />
+        {detail ? (
+          // a long detail scrolls inside the dialog, whose button stays on screen, and can be copied
+          <div data-message-detail="" style={{ maxHeight: '50vh', overflowY: 'auto' }}>
+            <OrynText text={message} style={OrynStyle.fromTextStyle(OrynTextStyle.mediumThin)} selectable />
+          </div>
+        ) : (
+          <OrynText.mediumThin text={message} />
+        )}
         <Gap size={24} />
         <div style={{ display: 'flex', flexDirection: 'row', height: 40, alignItems: 'stretch' }}>
           <OrynButton id="e2e.message_dialog.close" properties={{ label: buttonLabel }} text={buttonLabel} onPressed={onClose} layoutStyle={{ flex: 1, minWidth: 0 }} />

@@ -218,7 +218,8 @@ function ExerciseRow({ card, catalog, status, onPick, onQuick }: { card: LabEqui
           {names.length > 0 ? (
             <>
               {entries.length > 0 ? (
-                <div style={{ display: 'flex', gap: 6, height: 36, overflow: 'hidden' }}>
+                // a row of its own that scrolls sideways: kit past the row's width is not cut off
+                <div data-testid="e2e.lab.kit_strip" style={{ display: 'flex', gap: 6, height: 36, overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}>
                   {entries.map((entry) => (
                     <KitStill key={entry.id} entry={entry} size={36} />
                   ))}

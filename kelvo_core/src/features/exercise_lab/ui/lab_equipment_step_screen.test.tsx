@@ -96,6 +96,9 @@ describe('the equipment step screen', () => {
     expect(screen.getByText('2 LEFT')).toBeTruthy();
     expect(screen.getByText('1 / 3')).toBeTruthy();
     expect(within(row('bench')).getByTestId('e2e.lab.equipment_names').textContent).toBe('Barbell  ·  Dumbbell  ·  Flat bench');
+    // the stills of every guessed item, in a strip that scrolls sideways once they pass the row's width
+    const strip = within(row('bench')).getByTestId('e2e.lab.kit_strip');
+    expect([strip.children.length, strip.style.overflowX]).toEqual([3, 'auto']);
     expect(within(mark('bench')).getByRole('button').getAttribute('aria-label')).toBe('Take the guess');
     // the guess's mark is the check-circle outline
     expect(mark('bench').querySelector('[data-icon]')?.getAttribute('data-icon')).toBe(LabIcons.checkCircleOutline.codePoint.toString(16));

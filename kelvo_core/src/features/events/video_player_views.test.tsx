@@ -19,6 +19,8 @@ import { OfflineCacheProviders } from '@kelvo_ui/features/offline_storage/state/
 import { MediaEventHandler } from './media_event_handler';
 import { themeTurner } from '@kelvo_ui/features/style/ui/theme_turn_test_support';
 import { cssColor } from '@kelvo_ui/features/style/data/style_types';
+import { HapticService } from '@kelvo_ui/features/constants/haptic_service';
+import { PostHogAnalytics } from '@kelvo_ui/features/analytics/post_hog_analytics';
 
 let fake: FakeVideoPlayerPlatform;
 let container: ProviderContainer;
@@ -143,6 +145,33 @@ describe('the poster', () => {
     const { container: root } = mount(covered(changes));
     await step(0);
     expect((root.querySelector('[data-video-poster] img') as HTMLElement).style.transform).toBe(transform);
+  });
+});
+
+describe("the player's buttons", () => {
+  it('each press gives the light haptic of the kit button and is reported as a tap under its id', async () => {
+    const haptics: string[] = [];
+    restores.push(HapticService.setBackend((kind) => void haptics.push(kind)));
+    const taps: unknown[] = [];
+    const spy = vi.spyOn(PostHogAnalytics.instance, 'capture').mockImplementation((event, properties) => void (event === 'ui_tap' && taps.push((properties as { id?: unknown }).id)));
+    restores.push(() => spy.mockRestore());
+    const { container: root } = mount(plain({ hasAudio: true, controlTypeIn: 'large' }));
+    await step(100);
+    await step(10);
+    const pressed: string[] = [];
+    for (const testId of ['e2e.video.play_pause', 'video-speed', 'e2e.video.skip_forward', 'video-mute']) {
+      const tracked = root.querySelector<HTMLElement>(`[data-testid="${testId}"]`)!;
+      const button = tracked.tagName === 'BUTTON' ? tracked : tracked.querySelector('button')!;
+      await act(async () => {
+        fireEvent.pointerDown(tracked);
+        fireEvent.pointerUp(tracked);
+        fireEvent.click(button);
+        await vi.advanceTimersByTimeAsync(300);
+      });
+      pressed.push(`${testId}:${haptics.splice(0).join()}`);
+    }
+    expect(pressed).toEqual(['e2e.video.play_pause:light', 'video-speed:light', 'e2e.video.skip_forward:light', 'video-mute:light']);
+    expect(taps).toEqual(['e2e.video.play_pause', 'e2e.video.skip_forward']);
   });
 });
 

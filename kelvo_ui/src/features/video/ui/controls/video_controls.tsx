@@ -5,6 +5,7 @@ import { useProviderRef, useWatch } from '@platform/state';
 import { clock } from '@platform/clock/clock';
 import { Tracked } from '../../../analytics/tracked';
 import { OrynColors } from '../../../constants/oryn_colors';
+import { HapticService } from '../../../constants/haptic_service';
 import { OrynTextStyle } from '../../../constants/oryn_text_style';
 import { textStyleCss } from '../../../style/ui/css';
 import { orynBloc } from '../../../events/oryn_bloc';
@@ -54,6 +55,12 @@ export function PlayArrowOpacityScope({ opacity, children }: { opacity: number; 
 function useVideoId(): [OrynVideo, string | undefined] {
   const video = useInheritedVideo();
   return [video, OrynVideoExtension.id(video)];
+}
+
+/** A press of one of the player's buttons, with the kit button's light haptic. */
+function pressed(action: () => void): void {
+  HapticService.light();
+  action();
 }
 
 function usePost(): (event: OrynEvent) => void {
@@ -159,7 +166,7 @@ export function SmallPlayPauseButton() {
         aria-label="Play"
         onClick={(event) => {
           event.stopPropagation();
-          if (id !== undefined) post(new ToggleVideoPause(id));
+          if (id !== undefined) pressed(() => post(new ToggleVideoPause(id)));
         }}
         style={{ border: 'none', background: 'transparent', padding: 12, borderRadius: '50%', cursor: 'pointer', display: 'flex' }}
       >
@@ -278,9 +285,14 @@ interface ControlButtonProps {
   insets: [number, number];
   testId?: string;
   label?: string;
+  /** What `Tracked` hands its child: the tracking id and the touches it counts as taps. */
+  'data-testid'?: string;
+  onPointerDown?: (event: ReactPointerEvent<HTMLButtonElement>) => void;
+  onPointerUp?: (event: ReactPointerEvent<HTMLButtonElement>) => void;
+  onPointerCancel?: (event: ReactPointerEvent<HTMLButtonElement>) => void;
 }
 
-export function VideoControlButton({ event, onPress, icon, text, noTop, noLeft, noRight, circle, insets, testId, label }: ControlButtonProps) {
+export function VideoControlButton({ event, onPress, icon, text, noTop, noLeft, noRight, circle, insets, testId, label, 'data-testid': trackedId, onPointerDown, onPointerUp, onPointerCancel }: ControlButtonProps) {
   const [video, id] = useVideoId();
   const margin = useWatch(VideoProviders.tappableMargin(id ?? null));
   const shown = useControlsShown(video);
@@ -290,11 +302,16 @@ export function VideoControlButton({ event, onPress, icon, text, noTop, noLeft, 
     <button
       type="button"
       aria-label={label ?? text}
-      data-testid={testId}
-      onClick={() => {
-        if (event) post(event);
-        onPress?.();
-      }}
+      data-testid={trackedId ?? testId}
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      onClick={() =>
+        pressed(() => {
+          if (event) post(event);
+          onPress?.();
+        })
+      }
       style={{
         pointerEvents: shown ? 'auto' : 'none',
         border: 'none',
@@ -337,7 +354,7 @@ export function VideoPlayPauseButton() {
         type="button"
         aria-label={finished ? 'Replay' : desired?.isPlaying ? 'Pause' : 'Play'}
         data-playing={desired?.isPlaying === true ? '' : undefined}
-        onClick={() => post(new ToggleVideoPause(id))}
+        onClick={() => pressed(() => post(new ToggleVideoPause(id)))}
         style={{ pointerEvents: 'auto', opacity, border: 'none', background: 'transparent', padding: margin, cursor: 'pointer' }}
       >
         <div style={{ background: BACKDROP(), borderRadius: '50%', padding: 12, display: 'flex' }}>

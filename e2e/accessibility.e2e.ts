@@ -370,6 +370,37 @@ test.describe('the keyboard', () => {
   });
 });
 
+test.describe("the keys' long press", () => {
+  test("a chat message that holds no control is a tab stop, and Shift+F10 opens its actions, which keep the focus until Escape gives it back", async ({ page }) => {
+    await signInMember(page);
+    await page.getByTestId('e2e.navbar.tab#title=Chat').click();
+    await declineChatNotificationsPrompt(page);
+    const row = page.locator('[data-route-current] [data-action-sheet-trigger][aria-label="Makes sense, will do."]');
+    await expect(row).toBeAttached();
+    await page.locator('[data-route-current] [data-testid="e2e.chat.toggle_search"]').focus();
+    for (let step = 0; step < 30 && !(await row.evaluate((el) => el === document.activeElement)); step++) await page.keyboard.press('Tab');
+    await expect(row).toBeFocused();
+    expect(await row.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
+
+    await page.keyboard.press('Shift+F10');
+    const actions = page.getByTestId('e2e.chat.message_action');
+    await expect(actions.first()).toBeVisible();
+    const inSheet = () => page.evaluate(() => Boolean(document.activeElement?.closest('[role="dialog"]')));
+    await expect.poll(inSheet).toBe(true);
+    // past the sheet's last action the keys go to the browser and come round to the sheet, never to the chat below
+    const inChat = () => page.evaluate(() => document.querySelector('[data-route-current] [data-testid="e2e.chat.message_list"]')?.contains(document.activeElement) ?? false);
+    for (let step = 0; step < 6; step++) {
+      await page.keyboard.press('Tab');
+      expect(await inChat()).toBe(false);
+    }
+    for (let step = 0; step < 6 && !(await inSheet()); step++) await page.keyboard.press('Tab');
+    await expect.poll(inSheet).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(actions).toHaveCount(0);
+    await expect(row).toBeFocused();
+  });
+});
+
 test('the update banner: its dismiss lies over its place in the row, beside the banner\'s button, not inside it', async ({ page }) => {
   await signInMember(page);
   await page.evaluate(() => window.__kelvoCloud!.writeConfig({ clientAppVersion: '99.0.0' }));

@@ -17,7 +17,8 @@ export interface PressGestureHandlers {
 
 /**
  * Tap and long press on one element. A tap is the element's click (so keyboard and assistive
- * activation count too); a click that ends a long press is not a tap.
+ * activation count too); a click that ends a long press is not a tap. The keys' long press is the
+ * context-menu key or Shift+F10, heard also from a control inside the element.
  */
 export function usePressGestures(onTap: (() => void) | undefined, onLongPress: (() => void) | undefined): PressGestureHandlers {
   const timer = useRef<TimerHandle | undefined>(undefined);
@@ -48,6 +49,18 @@ export function usePressGestures(onTap: (() => void) | undefined, onLongPress: (
     };
   }
   if (onLongPress) {
+    const onTapKeys = handlers.onKeyDown;
+    // the keyboard has no hold: the context-menu key and Shift+F10 are its long press
+    handlers.onKeyDown = (event) => {
+      // an inner element's long press took the key already
+      if (event.defaultPrevented) return;
+      if (event.key === 'ContextMenu' || (event.shiftKey && event.key === 'F10')) {
+        event.preventDefault();
+        onLongPress();
+        return;
+      }
+      onTapKeys?.(event);
+    };
     handlers.onPointerDown = (event) => {
       longPressed.current = false;
       start.current = { x: event.clientX, y: event.clientY };

@@ -14,7 +14,7 @@ export function actionSheetBarrier(dark: boolean): string {
   return dark ? 'rgba(30, 41, 59, 0.5)' : 'rgba(226, 232, 240, 0.5)';
 }
 
-/** Opens the action sheet for the inherited message on a long press, at the pressed row's place. */
+/** Opens the action sheet for the inherited message on a long press (or the keys' one), at the pressed row's place. */
 export function MessageActionSheetTrigger({ children }: { children: ReactNode }) {
   const ref = useProviderRef();
   const message = InheritedMessage.useOf();
@@ -34,7 +34,18 @@ export function MessageActionSheetTrigger({ children }: { children: ReactNode })
   if (!message) return <>{children}</>;
   return (
     <Tracked id="e2e.chat.message_action_sheet_trigger">
-      <div ref={box} data-action-sheet-trigger="" {...gestures} style={{ width: '100%' }}>
+      {/* a tab stop of its own, so the keys reach the actions of a message that holds no control */}
+      <div
+        ref={box}
+        data-action-sheet-trigger=""
+        data-ring-inside=""
+        role="group"
+        tabIndex={0}
+        aria-label={message.text?.trim() || 'Message'}
+        aria-keyshortcuts="Shift+F10"
+        {...gestures}
+        style={{ width: '100%' }}
+      >
         {children}
       </div>
     </Tracked>

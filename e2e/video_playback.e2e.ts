@@ -55,6 +55,22 @@ async function tapPlayArrow(player: Locator): Promise<void> {
   await player.locator('[data-video-cover="visible"]').getByTestId('e2e.video.small_play_pause').click();
 }
 
+
+/**
+ * Presses Escape until the full-screen sheet's route takes it: the browser may drop the key while its
+ * own full screen settles, and once the route is leaving another Escape would close what lies under it.
+ */
+async function escapeUntilSheetLeaves(page: Page, sheet: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      // (gone counts as leaving; evaluateAll does not wait for the sheet to be there)
+      const leaving = await sheet.evaluateAll((elements) => elements.every((element) => element.closest('[data-route]')?.getAttribute('data-route-current') !== 'true'));
+      if (!leaving) await page.keyboard.press('Escape');
+      return leaving;
+    })
+    .toBe(true);
+  await expect(sheet).toHaveCount(0);
+}
 test('the Goblet Squat video: poster and muted preview, a tap plays the stream, pause holds, speed steps, full screen opens and Escape closes it', async ({ page }) => {
   const stills: string[] = [];
   page.on('request', (request) => {
@@ -110,12 +126,7 @@ test('the Goblet Squat video: poster and muted preview, a tap plays the stream, 
   await expect.poll(async () => (await settledBox(sheet))).toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height });
   await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
   // the browser drops keys while its own full screen settles; the sheet's keys go with the sheet
-  await expect
-    .poll(async () => {
-      await page.keyboard.press('Escape');
-      return sheet.count();
-    })
-    .toBe(0);
+  await escapeUntilSheetLeaves(page, sheet);
 
   // the playback events stay on the device: the pause tap, sent after the first frame, reaches the
   // analytics service, while the first-frame and initialised reports never do
@@ -298,12 +309,7 @@ test('full screen takes Space, M and Shift+Right; paging away pauses the video; 
   await pressUntil('Space', (state) => !state.paused);
   await pressUntil('m', (state) => state.muted);
   await pressUntil('Shift+ArrowRight', (state) => state.rate === 1.25, (state) => state.rate === 1);
-  await expect
-    .poll(async () => {
-      await page.keyboard.press('Escape');
-      return sheet.count();
-    })
-    .toBe(0);
+  await escapeUntilSheetLeaves(page, sheet);
 
   // the next page: the hidden squat video is paused
   await page.locator('[data-activity-pages]').evaluate((box) => box.scrollTo({ left: box.clientWidth }));

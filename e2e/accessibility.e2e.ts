@@ -370,7 +370,44 @@ test.describe('the keyboard', () => {
   });
 });
 
-test.describe("the keys' long press", () => {
+test.describe('the keys in layers', () => {
+  test("a day's exercise panel opened from the keys keeps the focus as Tab pages it, and Escape gives the focus back", async ({ page }) => {
+    await page.route(/https:\/\/(stream|image)\.mux\.com\//, (route) => route.abort());
+    await page.clock.install({ time: SEEDED_ON });
+    await signInMember(page);
+    await page.goto('/train/editCalendar');
+    // a later exercise, so pages lie on both sides of the one that opens
+    const opener = page.getByRole('button', { name: /^Plank/ }).first();
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('e2e.activity.close')).toBeFocused();
+    // the plank's page (its timer) and the pages beside it (more set ticks than the plank's three) are built
+    await expect(page.locator('[data-activity-panel] [data-testid="e2e.timer.play_pause"]')).toBeVisible();
+    await expect.poll(() => page.locator('[data-activity-panel] [data-testid^="e2e.set_grid.toggle_set_complete"]').count()).toBeGreaterThan(3);
+    const where = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        if (!active || active === document.body) return 'body';
+        if (!active.closest('[data-activity-panel]')) return 'outside the panel';
+        const inPage = active.closest('[data-activity-page]');
+        return inPage && Math.abs(inPage.getBoundingClientRect().left) > 1 ? 'a page off screen' : 'the panel';
+      });
+    // a Tab into the page beside pages the panel to it, and the focus stays where the keys put it
+    const settled = () =>
+      page.evaluate(() => {
+        const box = document.activeElement?.closest('[data-activity-page]')?.getBoundingClientRect();
+        return box ? Math.abs(box.left) <= 1 : true;
+      });
+    for (let step = 0; step < 8; step++) {
+      await page.keyboard.press('Tab');
+      await expect.poll(settled).toBe(true);
+      expect(await where(), `stop ${step + 1}`).toBe('the panel');
+    }
+    await page.keyboard.press('Escape');
+    await expect(page.locator('[data-activity-panel][aria-hidden="true"]')).toBeAttached();
+    await expect(opener).toBeFocused();
+  });
+
   test("a chat message that holds no control is a tab stop, and Shift+F10 opens its actions, which keep the focus until Escape gives it back", async ({ page }) => {
     await signInMember(page);
     await page.getByTestId('e2e.navbar.tab#title=Chat').click();

@@ -286,8 +286,10 @@ export function OrynActivity(props: OrynActivityProps) {
     handle.currentPageIndex = index;
     if (isActive()) ref.read(ActivityProviders.currentPageIndex.notifier).state = index;
     latest.current.onPageChanged?.(index);
+    // a page left behind gives up the focus; a Tab into the page beside pages to it and keeps it there
     const active = document.activeElement;
-    if (active instanceof HTMLElement && box.contains(active)) active.blur();
+    const landed = active?.closest('[data-activity-page]')?.getAttribute('data-activity-page') === String(index);
+    if (active instanceof HTMLElement && box.contains(active) && !landed) active.blur();
     ref.read(ActivityProviders.controller).onPageChanged(index);
   };
 

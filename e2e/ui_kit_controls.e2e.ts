@@ -65,6 +65,27 @@ test('a wheel dragged across five rows reports the start row, then the five rows
   await expect(wheel).toHaveAttribute('data-offset', '840');
 });
 
+test('by keys a wheel panel takes the focus on its named wheel, whose arrows, End and Home turn it, and Escape gives the focus back', async ({ page }) => {
+  await open(page);
+  const opener = page.getByTestId('open-wheel-panel');
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const wheel = page.getByTestId('e2e.picker.wheel');
+  await expect(wheel).toHaveAttribute('data-offset', String(6 * 60));
+  await page.keyboard.press('Tab');
+  await expect(wheel).toBeFocused();
+  await expect(wheel).toHaveAccessibleName('Value');
+  expect(await wheel.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
+  const reports = page.getByTestId('panel-reports');
+  for (const [key, last] of [['ArrowDown', 'quality 80'], ['End', 'quality 100'], ['ArrowUp', 'quality 90'], ['Home', 'quality 10']]) {
+    await page.keyboard.press(key);
+    await expect(reports, key).toHaveText(new RegExp(`"${last}"\\]$`));
+  }
+  await page.keyboard.press('Escape');
+  await expect(wheel).toHaveCount(0);
+  await expect(opener).toBeFocused();
+});
+
 test('the picker panels open as dialogs and report their values', async ({ page }) => {
   await open(page);
   await page.getByTestId('open-time-panel').click();

@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { useEffect, useId, useImperativeHandle, useMemo, useRef, useState, type KeyboardEvent, type Ref } from 'react';
 import { clock, type TimerHandle } from '@platform/clock/clock';
 import { deviceServices } from '@platform/device';
 import { Tracked } from '../../analytics/tracked';
@@ -46,6 +46,8 @@ interface WheelListProps {
   handle?: Ref<PickerWheelHandle>;
   id: string;
   itemExtent: number;
+  /** What the wheel picks, its name for assistive tools. */
+  label: string;
 }
 
 /**
@@ -53,7 +55,7 @@ interface WheelListProps {
  * scroll position is our own (drags, mouse wheels and flings move it), so each move is one scroll
  * update and its end is known exactly.
  */
-function WheelList({ rows, initialIndex, onIndex, handle, id, itemExtent }: WheelListProps) {
+function WheelList({ rows, initialIndex, onIndex, handle, id, itemExtent, label }: WheelListProps) {
   // its colours follow the app-wide brightness, so it redraws when the theme turns
   useIsAppDark();
   const count = rows.length;
@@ -76,9 +78,23 @@ function WheelList({ rows, initialIndex, onIndex, handle, id, itemExtent }: Whee
       if (target !== controller.value) animateTo(target);
     });
   };
+  // the row a key or a tap sent the wheel to, while it is on its way there
+  const aimed = useRef<number | null>(null);
   const scrollToIndex = (index: number) => {
-    if (index >= 0 && index < latest.current.count) animateTo(index * latest.current.itemExtent);
+    if (index < 0 || index >= latest.current.count) return;
+    aimed.current = index;
+    animateTo(index * latest.current.itemExtent);
   };
+  // the keys turn the wheel a row at a time, as a listbox's arrows do
+  const onKeyDown = (event: KeyboardEvent) => {
+    const at = aimed.current ?? Math.round(controller.value / latest.current.itemExtent);
+    const last = latest.current.count - 1;
+    const to = { ArrowUp: at - 1, ArrowDown: at + 1, Home: 0, End: last, PageUp: at - 5, PageDown: at + 5 }[event.key];
+    if (to === undefined) return;
+    event.preventDefault();
+    scrollToIndex(Math.min(Math.max(to, 0), last));
+  };
+  const rowId = useId();
   useImperativeHandle(handle, () => ({ scrollToIndex }));
 
   useEffect(() => {
@@ -120,7 +136,10 @@ function WheelList({ rows, initialIndex, onIndex, handle, id, itemExtent }: Whee
   const gestures = useDragGestures({
     axis: 'vertical',
     onTapUp: ({ y }) => scrollToIndex(Math.floor((y - edge + controller.value) / itemExtent)),
-    onDragStart: () => controller.stop(),
+    onDragStart: () => {
+      aimed.current = null;
+      controller.stop();
+    },
     onDragUpdate: (delta) => {
       controller.value = clampOffset(controller.value - delta);
     },
@@ -147,9 +166,16 @@ function WheelList({ rows, initialIndex, onIndex, handle, id, itemExtent }: Whee
         data-picker-wheel=""
         data-offset={offset}
         role="listbox"
+        tabIndex={0}
+        aria-label={label}
+        aria-activedescendant={count > 0 ? `${rowId}-${Math.min(Math.max(Math.round(offset / itemExtent), 0), count - 1)}` : undefined}
+        // it fills the sheet's width, whose edge would cut the ring off
+        data-ring-inside=""
+        onKeyDown={onKeyDown}
         style={{ position: 'relative', height: WHEEL_HEIGHT, width: '100%', overflow: 'hidden', touchAction: 'none', userSelect: 'none', WebkitUserSelect: 'none', cursor: 'grab' }}
         {...gestures}
         onWheel={(event) => {
+          aimed.current = null;
           controller.value = clampOffset(controller.value + event.deltaY);
           if (idleTimer.current !== undefined) clock().clearTimeout(idleTimer.current);
           idleTimer.current = clock().setTimeout(() => {
@@ -162,7 +188,7 @@ function WheelList({ rows, initialIndex, onIndex, handle, id, itemExtent }: Whee
           <div style={{ height: WHEEL_HEIGHT, position: 'relative' }}>
             <div style={{ position: 'absolute', left: 0, right: 0, top: 0, transform: `translateY(${edge - offset}px)` }}>
               {rows.map((row, i) => (
-                <div key={i} role="option" aria-selected={Math.round(offset / itemExtent) === i} data-row={i} style={{ height: itemExtent, display: 'flex', alignItems: 'center', justifyContent: 'center', ...rowCss }}>
+                <div key={i} id={`${rowId}-${i}`} role="option" aria-selected={Math.round(offset / itemExtent) === i} data-row={i} style={{ height: itemExtent, display: 'flex', alignItems: 'center', justifyContent: 'center', ...rowCss }}>
                   {row}
                 </div>
               ))}
@@ -218,14 +244,16 @@ export interface OrynPickerWheelProps {
   padWidth?: number;
   handle?: Ref<PickerWheelHandle>;
   id?: string;
+  /** Its name for assistive tools; "Value" unless set. */
+  semanticsLabel?: string;
 }
 
 /** Picks an integer of an arithmetic range; reports every newly centred value at once. */
-export function OrynPickerWheel({ minValue, maxValue, step, initialValue, itemExtent, itemHeight, onChanged, suffix = '', padWidth, handle, id = 'e2e.picker.wheel' }: OrynPickerWheelProps) {
+export function OrynPickerWheel({ minValue, maxValue, step, initialValue, itemExtent, itemHeight, onChanged, suffix = '', padWidth, handle, id = 'e2e.picker.wheel', semanticsLabel = 'Value' }: OrynPickerWheelProps) {
   const values = useMemo(() => pickerValues(minValue, maxValue, step), [minValue, maxValue, step]);
   const rows = useMemo(() => values.map((v) => `${padNumber(v, padWidth)}${suffix}`), [values, padWidth, suffix]);
   const [initialIndex] = useState(() => values.indexOf(initialValue));
-  return <WheelList id={id} rows={rows} initialIndex={initialIndex} onIndex={(i) => onChanged(values[i])} handle={handle} itemExtent={itemExtent ?? itemHeight ?? ITEM_EXTENT} />;
+  return <WheelList id={id} rows={rows} initialIndex={initialIndex} onIndex={(i) => onChanged(values[i])} handle={handle} itemExtent={itemExtent ?? itemHeight ?? ITEM_EXTENT} label={semanticsLabel} />;
 }
 
 export interface OrynStringPickerWheelProps {
@@ -239,9 +267,11 @@ export interface OrynStringPickerWheelProps {
   itemHeight?: number;
   handle?: Ref<PickerWheelHandle>;
   id?: string;
+  /** Its name for assistive tools; "Value" unless set. */
+  semanticsLabel?: string;
 }
 
-export function OrynStringPickerWheel({ items, initialIndex, onChanged, itemExtent, itemHeight, handle, id = 'e2e.picker.string_wheel' }: OrynStringPickerWheelProps) {
+export function OrynStringPickerWheel({ items, initialIndex, onChanged, itemExtent, itemHeight, handle, id = 'e2e.picker.string_wheel', semanticsLabel = 'Value' }: OrynStringPickerWheelProps) {
   const [start] = useState(initialIndex);
-  return <WheelList id={id} rows={items} initialIndex={start} onIndex={onChanged} handle={handle} itemExtent={itemExtent ?? itemHeight ?? ITEM_EXTENT} />;
+  return <WheelList id={id} rows={items} initialIndex={start} onIndex={onChanged} handle={handle} itemExtent={itemExtent ?? itemHeight ?? ITEM_EXTENT} label={semanticsLabel} />;
 }

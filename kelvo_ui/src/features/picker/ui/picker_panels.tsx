@@ -82,14 +82,16 @@ export interface OrynPickerWheelBottomSheetProps {
   step: number;
   onChanged: (value: number) => void;
   suffix: string;
+  /** What the wheel picks, its name for assistive tools. */
+  semanticsLabel?: string;
 }
 
 /** One integer wheel with a unit suffix; every centred value is reported at once. */
-export function OrynPickerWheelBottomSheet({ initialValue, minValue, maxValue, step, onChanged, suffix }: OrynPickerWheelBottomSheetProps) {
+export function OrynPickerWheelBottomSheet({ initialValue, minValue, maxValue, step, onChanged, suffix, semanticsLabel }: OrynPickerWheelBottomSheetProps) {
   return (
     <PanelFrame id="wheel">
       <div style={flex(1)}>
-        <OrynPickerWheel minValue={minValue} maxValue={maxValue} step={step} initialValue={initialValue} suffix={suffix} onChanged={onChanged} />
+        <OrynPickerWheel minValue={minValue} maxValue={maxValue} step={step} initialValue={initialValue} suffix={suffix} onChanged={onChanged} semanticsLabel={semanticsLabel} />
       </div>
     </PanelFrame>
   );
@@ -149,13 +151,13 @@ export function OrynDurationPickerWheelBottomSheet({ initialDuration, showMinute
       {showMinutes ? (
         <>
           <div style={flex(2)}>
-            <OrynPickerWheel id="e2e.picker.minutes" minValue={0} maxValue={59} step={1} initialValue={start.minutes} suffix="m" onChanged={(minutes) => (current.current = updateDuration(current.current, { minutes }))} />
+            <OrynPickerWheel id="e2e.picker.minutes" semanticsLabel="Minutes" minValue={0} maxValue={59} step={1} initialValue={start.minutes} suffix="m" onChanged={(minutes) => (current.current = updateDuration(current.current, { minutes }))} />
           </div>
           <Gap />
         </>
       ) : null}
       <div style={flex(2)}>
-        <OrynPickerWheel id="e2e.picker.seconds" minValue={0} maxValue={59} step={1} initialValue={start.seconds} suffix="s" onChanged={(seconds) => (current.current = updateDuration(current.current, { seconds }))} />
+        <OrynPickerWheel id="e2e.picker.seconds" semanticsLabel="Seconds" minValue={0} maxValue={59} step={1} initialValue={start.seconds} suffix="s" onChanged={(seconds) => (current.current = updateDuration(current.current, { seconds }))} />
       </div>
     </PanelFrame>
   );

@@ -96,6 +96,7 @@ export function WeightPickerBottomSheet({ userId }: { userId?: string | null }) 
       maxValue={WEIGHT_MAX}
       step={1}
       suffix={metric ? ' kg' : ' lbs'}
+      semanticsLabel="Body Weight"
       onChanged={onChanged}
     />
   );

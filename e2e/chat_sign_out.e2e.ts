@@ -1,7 +1,8 @@
 // Signing out on a shared browser, as `npm start` runs it: nothing of the member's chat stays on
 // the device (the chat's database, the cached pictures of her chat), nor the programs she kept
-// offline with their videos, and the next member's chat works; also when her session ended while
-// the app was closed.
+// offline with their videos, nor her push token, and the next member's chat works; also when her
+// session ended while the app was closed. A tab closed in the middle of her sign-out leaves her
+// signed out.
 import { expect, test, type Page } from '@playwright/test';
 import { NodeCloud } from './node_cloud_support';
 import { scrollChatUpTo } from './e2e_support';
@@ -129,6 +130,9 @@ async function endSessionWhileClosed(page: Page, base: string): Promise<void> {
   await expect(page).toHaveURL(/\/loginSplash$/, { timeout: 20_000 });
 }
 
+/** In the page: the push token the device holds. */
+const pushToken = () => localStorage.getItem('kelvo.messaging.token');
+
 test.describe('signing out on a shared browser, as npm start runs it', () => {
   test.describe.configure({ timeout: 180_000 });
   let cloud: NodeCloud;
@@ -169,10 +173,13 @@ test.describe('signing out on a shared browser, as npm start runs it', () => {
       await expect.poll(async () => chatFiles((await page.evaluate(cachedAddresses)).bodies).length, { timeout: 20_000 }).toBeGreaterThan(0);
 
       expect((await page.evaluate(cachedMemberDocs)).length).toBeGreaterThan(0);
+      await expect.poll(() => page.evaluate(pushToken), { timeout: 20_000 }).not.toBeNull();
       await leave(page);
       await expect.poll(async () => (await page.evaluate(chatDatabase)).names, { timeout: 20_000 }).not.toContain('chat');
       // and her documents in the database client's cache
       await expect.poll(async () => page.evaluate(cachedMemberDocs), { timeout: 20_000 }).toEqual([]);
+      // and the push token the cloud sends her messages to
+      await expect.poll(() => page.evaluate(pushToken), { timeout: 20_000 }).toBeNull();
       await expect.poll(async () => {
         const { bodies, index } = await page.evaluate(cachedAddresses);
         return [...chatFiles(bodies), ...chatFiles(index)];
@@ -183,7 +190,8 @@ test.describe('signing out on a shared browser, as npm start runs it', () => {
       await signIn(page, 'lifter@kelvo.test', 'kelvo-lifter');
       await chatTab(page).click();
       await expect(messages(page).filter({ hasText: 'Welcome to Kelvo, Leo!' })).toBeVisible({ timeout: 20_000 });
-      await expect(messages(page)).toHaveCount(2);
+      // his two seeded messages (the cloud is the file's: another test may have sent his own)
+      await expect(messages(page).filter({ hasNotText: 'Week one done' })).toHaveCount(2);
       await expect.poll(async () => (await page.evaluate(chatDatabase)).texts.includes('Welcome to Kelvo, Leo!'), { timeout: 20_000 }).toBe(true);
       await page.getByTestId('e2e.chat.input').fill('Week one done');
       await page.getByTestId('e2e.chat.send_message').click();
@@ -222,4 +230,32 @@ test.describe('signing out on a shared browser, as npm start runs it', () => {
       expect(problems).toEqual([]);
     });
   }
+
+  test('Mia signs out and the tab closes in the middle of the sign-out: the next tab starts signed out, with no session of hers stored', async ({ context }) => {
+    const page = await context.newPage();
+    await page.goto(`${cloud.base}/login`);
+    await signIn(page, 'member@kelvo.test', 'kelvo-member');
+    // the cloud does not answer the unregistration of her push token and the page's clock stands
+    // still: the sign-out is in the moment it waits for that answer when the tab closes
+    await page.clock.install();
+    await page.routeWebSocket(/\/__cloud/, (socket) => {
+      const server = socket.connectToServer();
+      socket.onMessage((frame) => {
+        if (!(typeof frame === 'string' ? frame : frame.toString()).includes('"unregister"')) server.send(frame);
+      });
+    });
+    await page.goto(`${cloud.base}/train`);
+    await page.getByTestId('e2e.navbar.tab#title=Profile').click();
+    await page.getByTestId('e2e.account.open_support').click();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.getByTestId('e2e.auth.logout').click();
+    // a few frames, well short of the wait's end
+    await page.clock.runFor(200);
+    await page.close();
+
+    const next = await context.newPage();
+    await next.goto(`${cloud.base}/train`);
+    await expect(next).toHaveURL(/\/loginSplash$/, { timeout: 20_000 });
+    expect(await next.evaluate(() => localStorage.getItem('kelvo.cloud_auth.session'))).toBeNull();
+  });
 });

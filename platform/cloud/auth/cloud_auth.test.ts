@@ -375,6 +375,20 @@ describe('sign-out and deletion', () => {
     }
   });
 
+  it('a sign-out begun and never finished (the tab closed) starts signed out, and the server ends the session', async () => {
+    const { server, auth, client } = makeTestAuthCloud();
+    await auth.createUserWithEmailAndPassword('a@example.com', 'secret-1');
+    const copied = await auth.getIdToken();
+    await auth.beginSignOut();
+    // her tokens stay for the sign-out's last calls
+    expect([auth.currentUser?.email, await auth.currentIdToken()]).toEqual(['a@example.com', copied]);
+    auth.dispose();
+    const reloaded = client();
+    await reloaded.authStateReady();
+    expect(reloaded.currentUser).toBeNull();
+    await expect.poll(() => server.verifyIdToken(copied)).toBeNull();
+  });
+
   it('deletes the account only after a recent sign-in', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const { server, auth } = makeTestAuthCloud();

@@ -65,6 +65,8 @@ export class CloudAuth implements IdTokenSource {
   private readonly ended$ = new Subject<string>();
   /** A session the server ended that nobody has signed in after, told to late subscribers too. */
   private endedPending: string | null = null;
+  /** A sign-out has begun: the session is kept off the browser's storage. */
+  private signingOut = false;
   private readonly elsewhere$ = new Subject<string>();
   private readonly unwatch: () => void;
   /** The member whose session another tab ended, until a sign-in here. */
@@ -164,9 +166,24 @@ export class CloudAuth implements IdTokenSource {
     await this.endLocalSession();
     // Signing out works offline too: the session ends here at once, and the server is told until
     // it has heard, so a token copied before the sign-out stops working as soon as it can.
-    this.pendingSignOuts.push(session.refreshToken);
+    this.addPendingSignOut(session.refreshToken);
     await this.savePendingSignOuts();
     await this.revokePending();
+  }
+
+  /**
+   * The first step of a sign-out whose last calls still need her tokens: the session leaves the
+   * browser's storage now and stays in memory until `signOut`, so a tab closed in between starts
+   * signed out, and its refresh token is told to the server from the next start.
+   */
+  async beginSignOut(): Promise<void> {
+    await this.restored;
+    const session = this.session;
+    if (!session) return;
+    this.signingOut = true;
+    this.addPendingSignOut(session.refreshToken);
+    await this.savePendingSignOuts();
+    await this.store.clear().catch(() => undefined);
   }
 
   // ---- the signed-in user ----
@@ -360,6 +377,7 @@ export class CloudAuth implements IdTokenSource {
   private async applyGrant(grant: SessionGrant, operationType: OperationType): Promise<UserCredential> {
     const user = CloudUser.fromJson(grant.user);
     this.endedPending = null;
+    this.signingOut = false;
     this.endedInAnotherTab = null;
     await this.storeGrant(grant);
     this.emit({ user, token: true });
@@ -375,6 +393,10 @@ export class CloudAuth implements IdTokenSource {
     if (!this.session || this.currentUser?.uid !== user.uid) return;
     await this.store.write({ user: user.toJson(), ...this.session });
     if (!user.equals(this.currentUser)) this.emit({ user, profile: true });
+  }
+
+  private addPendingSignOut(refreshToken: string): void {
+    if (!this.pendingSignOuts.includes(refreshToken)) this.pendingSignOuts.push(refreshToken);
   }
 
   private async savePendingSignOuts(): Promise<void> {
@@ -420,6 +442,7 @@ export class CloudAuth implements IdTokenSource {
 
   private async endLocalSession(): Promise<void> {
     this.session = null;
+    this.signingOut = false;
     await this.store.clear().catch(() => undefined);
     this.emit({ user: null });
   }
@@ -479,6 +502,13 @@ export class CloudAuth implements IdTokenSource {
       const grant = await this.guard(() => this.server.refreshSession({ refreshToken: session.refreshToken }));
       // The user may have signed out or switched while the refresh was under way.
       if (this.session?.refreshToken !== session.refreshToken) return grant.idToken;
+      if (this.signingOut) {
+        // nothing is written back while she signs out; the new refresh token is ended with her session
+        this.session = { refreshToken: grant.refreshToken, idToken: grant.idToken, idTokenExpiresAtMs: grant.idTokenExpiresAtMs };
+        this.addPendingSignOut(grant.refreshToken);
+        await this.savePendingSignOuts();
+        return grant.idToken;
+      }
       // so may another tab, whose sign-out must not be written back over
       if ((await this.store.read().catch(() => null))?.refreshToken !== session.refreshToken) {
         await this.followStoredSession();

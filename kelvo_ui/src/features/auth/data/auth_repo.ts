@@ -215,6 +215,18 @@ export class AuthRepo {
   }
 
   /**
+   * Takes her session off the browser's storage at once, keeping it for the sign-out's own calls:
+   * a tab closed before `logOut` leaves her signed out at the next start.
+   */
+  async beginLogOut(): Promise<void> {
+    try {
+      await this.auth.beginSignOut();
+    } catch (error) {
+      throw wrap(error);
+    }
+  }
+
+  /**
    * Cloud sign-out, Google sign-out (not awaited), then the database client and its on-device cache.
    * `here` is for a sign-out another tab made: the cloud has heard, and the cache is the browser's,
    * which that tab cleared (and the next member may be filling), so only this tab's client goes.

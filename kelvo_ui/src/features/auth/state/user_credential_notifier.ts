@@ -134,6 +134,8 @@ export class UserCredentialNotifier extends StateNotifier<CredentialState> {
 
   private async runLogOut(here: boolean): Promise<void> {
     try {
+      // before anything waits: a tab closed in the middle of the sign-out must not start signed in
+      const begun = here ? Promise.resolve() : this.repo.beginLogOut().catch((error: unknown) => loge(error, error, stackOf(error)));
       const chat = this.ref.read(ChatSessionProviders.session);
       void chat.disconnectUser().catch((error: unknown) => loge(error, error, stackOf(error)));
       const unregistered = this.ref
@@ -150,6 +152,7 @@ export class UserCredentialNotifier extends StateNotifier<CredentialState> {
           resolve();
         });
       });
+      await begun;
       await this.repo.logOut({ here });
     } catch (error) {
       loge(error, error, stackOf(error));

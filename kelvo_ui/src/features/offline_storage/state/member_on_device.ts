@@ -6,6 +6,7 @@
 import { storedSessionUid } from '@platform/cloud/auth/session_store';
 import { StateNotifier, StateNotifierProvider, type Ref } from '@platform/state';
 import { AuthProviders } from '../../auth/state/auth_providers';
+import { FirebaseProviders } from '../../constants/firebase/firebase_providers';
 import { log } from '../../constants/log';
 import type { SharedPrefsRepo } from '../data/shared_prefs_repo';
 import { OfflineProviders } from './offline_providers';
@@ -46,13 +47,25 @@ export const sweepMemberData: MemberSweep = async (ref, member) => {
     import('../../auth/data/auth_repo'),
   ]);
   PostHogAnalytics.instance.resetIfIdentifiedAs(member);
+  const nobodySignedIn = !ref.read(AuthProviders.isAuth);
   await Promise.all([
     ref.read(SendLoopProviders.onOffChannelBridge).clearMemberData(getOfflineRepo(), { storedMedia: true }),
     ref.read(OfflineDownloadProviders.cachedList.notifier).clearMemberDownloads(),
     // her documents in the database client's cache; a member signed in now keeps the client he uses
-    ref.read(AuthProviders.isAuth) ? Promise.resolve() : clearLeftDocCache(ref, ref.read(AuthProviders.firestoreRenewal)),
+    nobodySignedIn ? clearLeftDocCache(ref, ref.read(AuthProviders.firestoreRenewal)) : Promise.resolve(),
+    // the push token the cloud still sends her messages to (a session that ended while the app was
+    // closed gave it up nowhere); without her ID token only the device can forget it
+    nobodySignedIn ? forgetPushToken(ref) : Promise.resolve(),
   ]);
 };
+
+async function forgetPushToken(ref: Pick<Ref, 'read'>): Promise<void> {
+  try {
+    await ref.read(FirebaseProviders.messaging).deleteToken();
+  } catch (error) {
+    log(`push token not unregistered: ${String(error)}`);
+  }
+}
 
 /** The state is the member whose data is still to go: null when none, undefined until the sign-in state and the preferences are in. */
 export class MemberOnDeviceNotifier extends StateNotifier<string | null | undefined> {

@@ -2,6 +2,7 @@
 // makes today's workout and opens playback.
 import { useEffect, useId, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { useProviderRef, useWatch } from '@platform/state';
+import { clock, type TimerHandle } from '@platform/clock/clock';
 import { Tracked } from '@kelvo_ui/features/analytics/tracked';
 import { OrynButton } from '@kelvo_ui/features/buttons/ui/oryn_button';
 import { WidgetRefX } from '@kelvo_ui/features/popups/state/ref_x';
@@ -541,12 +542,12 @@ export function AIWorkoutGenerator() {
   const [page, setPage] = useState(0);
   // a step dot jumps straight to its page; only the main button slides
   const [sliding, setSliding] = useState(false);
-  const turnOver = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const turnOver = useRef<TimerHandle | undefined>(undefined);
   const controller = ref.read(GenWorkoutProviders.controller);
   useEffect(() => controller.resetPageState(), [controller]);
-  useEffect(() => () => clearTimeout(turnOver.current), []);
+  useEffect(() => () => clock().clearTimeout(turnOver.current), []);
   const show = (index: number, slide: boolean) => {
-    clearTimeout(turnOver.current);
+    clock().clearTimeout(turnOver.current);
     setSliding(slide);
     setTarget(index);
     const reached = () => {
@@ -554,7 +555,7 @@ export function AIWorkoutGenerator() {
       controller.onPageChanged(index);
     };
     // the slide's curve is symmetric: the strip passes half way at half its time
-    if (slide && index !== page) turnOver.current = setTimeout(reached, PAGE_SLIDE_MS / 2);
+    if (slide && index !== page) turnOver.current = clock().setTimeout(reached, PAGE_SLIDE_MS / 2);
     else reached();
   };
   const pages: GeneratorPages = {

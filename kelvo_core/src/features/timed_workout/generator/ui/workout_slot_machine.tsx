@@ -33,7 +33,7 @@ const SETTLE_MIN_MS = 180;
 const SETTLE_MAX_MS = 900;
 
 /** Where a released drag comes to rest and how long it takes to get there. */
-export function settleAfterDrag(position: number, rowsPerMs: number): { row: number; ms: number } {
+function settleAfterDrag(position: number, rowsPerMs: number): { row: number; ms: number } {
   const row = Math.round(position + rowsPerMs * GLIDE_MS);
   const ms = Math.min(SETTLE_MAX_MS, Math.max(SETTLE_MIN_MS, Math.abs(row - position) * SETTLE_MS_PER_ROW));
   return { row, ms };

@@ -1,4 +1,4 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakePhotoLibrary, installPhotoLibrary } from '@platform/photo_library';
 import { ProviderContainer, ProviderScope } from '@platform/state';
@@ -7,7 +7,8 @@ import { OrynMessage } from '../../chat/data/models/oryn_message';
 import { NavProviders } from '../../navigation/state/nav_providers';
 import { PermissionProviders } from '../../permission/state/permission_providers';
 import { OrynMedia } from '../data/oryn_media';
-import { GalleryGridView, GalleryScreen, GalleryScreenControls } from './gallery_screen';
+import { GalleryGridView, GalleryScreen, GalleryScreenControls, GallerySettingsRow } from './gallery_screen';
+import { themeTurner } from '../../style/ui/theme_turn_test_support';
 import { SystemSize } from '../../system_ui/data/system_size';
 import { SystemUiProviders } from '../../system_ui/state/system_ui_providers';
 import { OrynColors } from '../../constants/oryn_colors';
@@ -49,6 +50,25 @@ describe('the gallery controls', () => {
       const row = screen.getByTestId('gallery-controls');
       expect([row.style.padding, row.style.gap]).toEqual(['60px 20px 45px', '40px']);
       expect(screen.getByTestId('gallery-controls-gradient').style.background).toContain(cssColor(0xfff8fafc));
+    } finally {
+      OrynColors.brightness = 'dark';
+    }
+  });
+});
+
+describe('the gallery settings row', () => {
+  it("draws its sound chip in the theme's colours and follows a turn of the theme", () => {
+    const { Themed, turn } = themeTurner();
+    try {
+      show(
+        <Themed>
+          <GallerySettingsRow showingOnlyVideo />
+        </Themed>,
+      );
+      const chip = () => screen.getByTestId('e2e.gallery.toggle_audio').querySelector('button') ?? screen.getByTestId('e2e.gallery.toggle_audio');
+      const dark = chip().style.background;
+      act(() => turn('light'));
+      expect([dark, chip().style.background]).toEqual(['rgba(51, 65, 85, 0.6)', 'rgba(194, 201, 209, 0.6)']);
     } finally {
       OrynColors.brightness = 'dark';
     }

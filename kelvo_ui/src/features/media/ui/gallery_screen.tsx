@@ -33,6 +33,8 @@ export function GallerySettingsRow({ showingOnlyVideo }: { showingOnlyVideo: boo
   const ref = useProviderRef();
   const showAudio = useWatch(GalleryProviders.showToggleGalleryAudioButton);
   const withSound = useWatch(GalleryProviders.includeAudioForGalleryItems);
+  // the chip's fill and icon are the theme's: a turn of it draws the row again
+  useOrynBrightness();
   const flip = (next: boolean) => {
     const current = ref.read(GalleryProviders.includeAudioForGalleryItems);
     if (next === current) return;
@@ -44,8 +46,8 @@ export function GallerySettingsRow({ showingOnlyVideo }: { showingOnlyVideo: boo
       <OrynSelectable.primary id="e2e.gallery.filter" text="Videos Only" selected={showingOnlyVideo} onChanged={() => GalleryActions.showVideosOnly(ref)} />
       {showAudio && (
         <Tracked id="e2e.gallery.toggle_audio">
-          <button type="button" aria-label={withSound ? 'mic' : 'micOff'} onClick={() => flip(!withSound)} style={{ border: 'none', borderRadius: 16, padding: '6px 12px', background: 'rgba(51, 65, 85, 0.6)', fontSize: 16, cursor: 'pointer' }}>
-            <OrynIcon icon={withSound ? KitIcons.mic : KitIcons.micOff} size={18} color={0xffe2e8f0} />
+          <button type="button" aria-label={withSound ? 'mic' : 'micOff'} onClick={() => flip(!withSound)} style={{ border: 'none', borderRadius: 16, padding: '6px 12px', background: cssColor(withOpacity(OrynColors.pick(0xff334155, 0xffc2c9d1), 0.6)), fontSize: 16, cursor: 'pointer' }}>
+            <OrynIcon icon={withSound ? KitIcons.mic : KitIcons.micOff} size={18} color={OrynColors.pick(0xffe2e8f0, 0xff334155)} />
           </button>
         </Tracked>
       )}

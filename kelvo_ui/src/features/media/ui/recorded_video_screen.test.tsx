@@ -12,6 +12,7 @@ import { noOfflineVideoSource } from '../../video/data/offline_video_source';
 import { VideoProviders } from '../../video/state/video_providers';
 import { cssColor } from '../../style/data/style_types';
 import { OrynTextStyle } from '../../constants/oryn_text_style';
+import { OrynColors } from '../../constants/oryn_colors';
 import { RecordedVideoScreen } from './recorded_video_screen';
 
 let container: ProviderContainer;
@@ -71,6 +72,26 @@ describe('the recorded video screen', () => {
     for (const bar of ['recorded-video-top-bar', 'recorded-video-bottom-bar']) {
       expect(screen.getByTestId(bar).style.background).toBe(cssColor(0xff111721));
       expect(screen.getByTestId(bar).style.color).toBe(cssColor(0xfff8fafc));
+    }
+  });
+
+  it.each([
+    ['dark', 0xfff8fafc],
+    ['light', 0xff111721],
+  ] as const)("draws the round buttons' icons in the bar's content colour in the %s theme", (brightness, content) => {
+    OrynColors.brightness = brightness;
+    try {
+      cleanup();
+      render(
+        <ProviderScope container={container}>
+          <RecordedVideoScreen />
+        </ProviderScope>,
+      );
+      const fill = (icon: Element) => (icon instanceof SVGElement ? (icon.querySelector('path')?.getAttribute('fill') ?? '') : (icon as HTMLElement).style.color);
+      const icons = ['Edit', 'Rotate'].map((label) => fill(screen.getByText(label).closest('button')?.querySelector('[data-icon]') as Element));
+      expect(icons).toEqual([cssColor(content), cssColor(content)]);
+    } finally {
+      OrynColors.brightness = 'dark';
     }
   });
 

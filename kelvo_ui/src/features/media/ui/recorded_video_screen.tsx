@@ -98,6 +98,8 @@ function reportRotationFailure(error: unknown): void {
 
 function RotateButton() {
   const ref = useProviderRef();
+  // its icon is in the bar's content colour, which turns with the theme
+  useOrynBrightness();
   const rotating = useWatch(CameraProviders.rotating);
   const mounted = useRef(true);
   useEffect(() => {
@@ -119,7 +121,7 @@ function RotateButton() {
   return (
     <Tracked id="e2e.recorded_video.rotate">
       <button type="button" style={ROUND} aria-busy={rotating} onClick={() => void rotate().catch(reportRotationFailure)}>
-        <span style={CIRCLE}>{rotating ? <span data-testid="rotate-spinner"><OrynLoadingIndicator size={20} strokeWidth={2} /></span> : <OrynIcon icon={KitIcons.rotateRight} size={24} color={0xffffffff} />}</span>
+        <span style={CIRCLE}>{rotating ? <span data-testid="rotate-spinner"><OrynLoadingIndicator size={20} strokeWidth={2} /></span> : <OrynIcon icon={KitIcons.rotateRight} size={24} color={OrynColors.primaryText} />}</span>
         Rotate
       </button>
     </Tracked>
@@ -205,7 +207,7 @@ export function RecordedVideoScreen() {
         <div data-testid="recorded-video-bottom-bar" inert={editing || undefined} style={{ ...bar, paddingBottom: 'max(12px, env(safe-area-inset-bottom))', opacity: editing ? 0 : 1, pointerEvents: editing ? 'none' : 'auto', transition: 'opacity 300ms' }} data-hidden={editing ? 'true' : 'false'}>
           <Tracked id="e2e.recorded_video.edit">
             <button type="button" style={ROUND} onClick={() => void (ref.read(CameraProviders.isEditing.notifier).state = true)}>
-              <span style={CIRCLE}><OrynIcon icon={KitIcons.edit} size={24} color={0xffffffff} /></span>
+              <span style={CIRCLE}><OrynIcon icon={KitIcons.edit} size={24} color={OrynColors.primaryText} /></span>
               Edit
             </button>
           </Tracked>

@@ -35,3 +35,17 @@ test('the Google button signs the member in with the Google account linked to it
   await page.getByTestId('e2e.login.google').click();
   await expect(page).toHaveURL(/\/train$/);
 });
+
+test('at 320 px "Need Help" and its circle sit on the bar\'s middle, level with the back arrow', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.goto('/loginSplash/login');
+  const middle = async (selector: string) => {
+    const box = await page.locator(selector).first().boundingBox();
+    return box!.y + box!.height / 2;
+  };
+  await expect(page.getByTestId('e2e.login.need_help')).toBeVisible();
+  const arrow = await middle('[data-testid="e2e.app_bar.back"] svg');
+  for (const part of ['[data-testid="e2e.login.need_help"] [data-oryn-text]', '[data-testid="e2e.login.need_help"] svg']) {
+    expect(Math.abs((await middle(part)) - arrow)).toBeLessThanOrEqual(1);
+  }
+});

@@ -64,7 +64,8 @@ export function NeedHelpButton() {
   return (
     <OrynMargin>
       <OrynButton id="e2e.login.need_help" tappableWhenDisabled onPressed={() => pushChildRoute(ref, 'needHelp')}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 20 }}>
+        {/* fills the button's height, so its text and circle sit on the bar's middle beside the back arrow */}
+        <div data-need-help-row="" style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', gap: 20 }}>
           <OrynText.mediumBold text="Need Help" color={GREY} />
           <span style={{ width: 26, height: 26, borderRadius: 13, background: cssColor(withOpacity(GREY, 0.25)), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <OrynIcon icon={AccountIcons.questionMark} size={18} color={GREY} />

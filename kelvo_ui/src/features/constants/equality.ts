@@ -75,3 +75,17 @@ export function deepHash(value: unknown): number {
 export function fieldsHash<T extends object>(record: T, keys: readonly (keyof T)[]): number {
   return keys.reduce<number>((hash, key) => (Math.imul(hash, 31) + deepHash(record[key])) | 0, 7);
 }
+
+const identities = new WeakMap<object, number>();
+let nextIdentity = 1;
+
+/** A hash for a value compared by identity: one number per object, kept while the object lives. */
+export function identityHash(value: object | null | undefined): number {
+  if (value == null) return 0;
+  let code = identities.get(value);
+  if (code === undefined) {
+    code = nextIdentity++;
+    identities.set(value, code);
+  }
+  return code;
+}

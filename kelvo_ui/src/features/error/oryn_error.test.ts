@@ -195,6 +195,28 @@ describe('value semantics', () => {
     expect(a.equals(a.copyWith({ ignore: true }))).toBe(false);
   });
 
+  const base = { errorInput: { ids: [1, 2] }, retriable: true, id: 'm1' } as const;
+  it.each([
+    ['a copy with an equal cause', new OrynError({ ...base, errorInput: { ids: [1, 2] } }), true],
+    ['another cause', new OrynError({ ...base, errorInput: new OrynError({ errorInput: 'x' }) }), false],
+    ['another stack', new OrynError({ ...base, stackTraceOverride: 'at g' }), false],
+    ['another message', new OrynError({ ...base, messageOverride: 'm' }), false],
+    ['not retriable', new OrynError({ ...base, retriable: false }), false],
+    ['another type', new OrynError({ ...base, typeOverride: 'timeout' }), false],
+    ['ignored', new OrynError({ ...base, ignore: true }), false],
+    ['another step', new OrynError({ ...base, operationType: 'uploading' }), false],
+    ['another id', new OrynError({ ...base, id: 'm2' }), false],
+  ])('against %s: equality and hash agree', (_name, other, same) => {
+    const error = new OrynError(base);
+    expect([error.equals(other), error.hashCode === other.hashCode]).toEqual([same, same]);
+  });
+
+  it('hashes a wrapped error by its value', () => {
+    const wrap = (text: string) => new OrynError({ errorInput: new OrynError({ errorInput: text, id: 'a' }) });
+    expect(wrap('x').equals(wrap('x'))).toBe(true);
+    expect(wrap('x').hashCode).toBe(wrap('x').hashCode);
+  });
+
   it('copyWith replaces fields, clears them with null and keeps the rest', () => {
     const base = new OrynError({ errorInput: 'x', messageOverride: 'm', typeOverride: 'timeout', id: 'a' });
     const copy = base.copyWith({ messageOverride: null, id: 'b' });

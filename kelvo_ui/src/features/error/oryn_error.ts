@@ -12,7 +12,7 @@ import {
   TimeoutException,
   UnsupportedOperationException,
 } from '@platform/errors/errors';
-import { deepEquals } from '../constants/equality';
+import { deepEquals, fieldsHash } from '../constants/equality';
 import { textOf } from '../constants/log';
 import { ArgumentError, FormatException, StateError } from '../constants/app_errors';
 import {
@@ -50,6 +50,17 @@ function stackOf(value: unknown): string | undefined {
 function orText(message: string, value: unknown): string {
   return message !== '' ? message : textOf(value);
 }
+
+const ERROR_FIELDS = [
+  'errorInput',
+  'stackTraceOverride',
+  'messageOverride',
+  'retriable',
+  'typeOverride',
+  'ignore',
+  'operationType',
+  'id',
+] as const;
 
 /** The app's one error value: a wrapped cause with a derived user message and classification. */
 export class OrynError extends Error {
@@ -166,6 +177,11 @@ export class OrynError extends Error {
       this.operationType === other.operationType &&
       this.id === other.id
     );
+  }
+
+  /** Over the same fields as `equals`, in their order. */
+  get hashCode(): number {
+    return fieldsHash(this, ERROR_FIELDS);
   }
 
   toJson(): Record<string, unknown> {

@@ -118,6 +118,8 @@ export class OfflineChannelListNotifier extends StateNotifier<readonly OrynChann
   }
 
   private updateSource(channels: readonly OrynChannel[]): void {
+    // Equal copies in one call may still differ in members and messages: the later one is
+    // stored, as the state holds it, rather than the first.
     for (const channel of channels) {
       const at = this.pending.findIndex((known) => known.id === channel.id);
       if (at >= 0) this.pending[at] = channel;

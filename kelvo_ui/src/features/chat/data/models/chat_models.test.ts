@@ -47,12 +47,21 @@ describe('a message', () => {
 describe('a channel', () => {
   const reads = [new OrynRead('mia', at(1000), 0)];
   const base = OrynChannel.empty().copyWith({ id: 'mia-coaching', readList: reads, updatedAt: at(1) });
-  it.each<[string, OrynChannel, boolean]>([
-    ['another update time is still equal', base.copyWith({ updatedAt: at(2) }), true],
-    ['new members are still equal', base.copyWith({ members: [new OrynSimpleUser({ id: 'leo' })] }), true],
-    ['a rebuilt read list, even with the same reads, is not', base.copyWith({ readList: reads }), false],
-    ['another name is not', base.copyWith({ recentFullName: 'Mia Member' }), false],
-  ])('%s', (_name, other, equal) => expect(base.equals(other)).toBe(equal));
+  const recent = base.copyWith({ mostRecentMessage: new OrynMessage({ id: 'm1' }) });
+  it.each<[string, OrynChannel, OrynChannel, boolean]>([
+    ['another update time is still equal', base, base.copyWith({ updatedAt: at(2) }), true],
+    ['new members are still equal', base, base.copyWith({ members: [new OrynSimpleUser({ id: 'leo' })] }), true],
+    ['new messages are still equal', base, base.copyWith({ messages: [new OrynMessage({ id: 'm1' })] }), true],
+    ['another selection and viewer are still equal', base, base.copyWith({ selectedId: 'm1', currentUserId: 'mia' }), true],
+    ['the very same most recent message is still equal', recent, recent.copyWith({ updatedAt: at(3) }), true],
+    ['a rebuilt read list, even with the same reads, is not', base, base.copyWith({ readList: reads }), false],
+    ['an equal copy of the most recent message is not', recent, recent.copyWith({ mostRecentMessage: new OrynMessage({ id: 'm1' }) }), false],
+    ['another name is not', base, base.copyWith({ recentFullName: 'Mia Member' }), false],
+    ['another last message time is not', base, base.copyWith({ lastMessageAt: at(5) }), false],
+    ['another member count is not', base, base.copyWith({ memberCount: 3 }), false],
+  ])('%s, and the hash agrees', (_name, a, b, equal) => {
+    expect([a.equals(b), a.hashCode === b.hashCode]).toEqual([equal, equal]);
+  });
 
   it('decodes the good read states of its shadow and drops the rest', () => {
     const channel = new OrynChannel({ id: 'c', readListShadow: ['not json', new OrynRead('a', at(1)).toJsonString(), '{"userId":"b","lastRead":"2026-03-04T09:00:00.000Z"}'] });
@@ -60,6 +69,27 @@ describe('a channel', () => {
       ['a', 0],
       ['b', 0],
     ]);
+  });
+});
+
+describe('a member and a read state', () => {
+  const user = new OrynSimpleUser({ localId: 4, id: 'mia', firstName: 'Mia', online: true, lastActive: at(10) });
+  const read = new OrynRead('mia', at(1000), 2);
+  it.each<[string, { equals(o: unknown): boolean; hashCode: number }, { equals(o: unknown): boolean; hashCode: number }, boolean]>([
+    ['a member and her copy', user, new OrynSimpleUser({ localId: 4, id: 'mia', firstName: 'Mia', online: true, lastActive: at(10) }), true],
+    ['a member stored under another row', user, new OrynSimpleUser({ ...user, localId: 5 }), false],
+    ['a member seen at another time', user, user.copyWith({ lastActive: at(11) }), false],
+    ['a member gone offline', user, user.copyWith({ online: false }), false],
+    ['a read state and its copy', read, new OrynRead('mia', at(1000), 2), true],
+    ['a read state with another count', read, new OrynRead('mia', at(1000), 3), false],
+    ['a read state read later', read, new OrynRead('mia', at(1001), 2), false],
+  ])('%s: equality and hash agree', (_name, a, b, equal) => {
+    expect([a.equals(b), a.hashCode === b.hashCode]).toEqual([equal, equal]);
+  });
+
+  it('hashes a message as it compares it, by identity', () => {
+    const message = new OrynMessage({ id: 'm1' });
+    expect([message.hashCode === message.hashCode, message.hashCode === new OrynMessage({ id: 'm1' }).hashCode]).toEqual([true, false]);
   });
 });
 

@@ -1,5 +1,6 @@
 // One conversation. Channels compare by their listed fields, with the read list and the two
 // newest messages as the very same objects; `updatedAt`, members and messages take no part.
+import { fieldsHash, identityHash } from '../../../constants/equality';
 import { DateTime } from '../../../date/date_time';
 import type { OrynMessage } from './oryn_message';
 import { OrynRead, OrynReadListX } from './oryn_read';
@@ -39,6 +40,27 @@ export type OrynChannelChanges = Pick<
   OrynChannelProps,
   'createdAt' | 'createdById' | 'currentUserId' | 'id' | 'lastMessageAt' | 'memberCount' | 'members' | 'messages' | 'mostRecentMessage' | 'mostRecentMessageFromOtherUser' | 'recentFullName' | 'recentImageUrl' | 'selectedId' | 'updatedAt'
 > & { readList?: readonly OrynRead[] | null; localId?: number };
+
+const VALUE_FIELDS = [
+  'recentFullName',
+  'recentImageUrl',
+  'localId',
+  'id',
+  'memberCount',
+  'createdById',
+  'lastMessageAt',
+  'createdAt',
+  'deletedAt',
+  'truncatedAt',
+  'isSalesChannel',
+  'needsQualityCheckOverride',
+  'isCustomerServiceChannel',
+  'cooldown',
+  'frozen',
+  'isMuted',
+  'hidden',
+  'disabled',
+] as const;
 
 const sameTime = (a?: DateTime, b?: DateTime) => (a === undefined ? b === undefined : a.equals(b));
 const TIMES = ['createdAt', 'deletedAt', 'lastMessageAt', 'truncatedAt', 'updatedAt'] as const;
@@ -145,6 +167,15 @@ export class OrynChannel {
       other.readListShadow === this.readListShadow &&
       other.mostRecentMessage === this.mostRecentMessage &&
       other.mostRecentMessageFromOtherUser === this.mostRecentMessageFromOtherUser
+    );
+  }
+
+  /** Over exactly what `equals` compares; the read list and the two messages by identity. */
+  get hashCode(): number {
+    const byValue = fieldsHash(this, VALUE_FIELDS);
+    return [this.readListShadow, this.mostRecentMessage, this.mostRecentMessageFromOtherUser].reduce<number>(
+      (hash, value) => (Math.imul(hash, 31) + identityHash(value)) | 0,
+      byValue,
     );
   }
 

@@ -1,5 +1,6 @@
 // One chat message: a draft (`shouldBeSent` false), queued (`sent` false) or delivered. Messages
 // compare by identity; a copy never clears a field back to absent.
+import { identityHash } from '../../../constants/equality';
 import { DateTime } from '../../../date/date_time';
 import { OrynMedia } from '../../../media/data/oryn_media';
 import type { OrynLocator } from '../../../locator/oryn_locator';
@@ -199,6 +200,10 @@ export class OrynMessage {
 
   equals(other: unknown): boolean {
     return other === this;
+  }
+
+  get hashCode(): number {
+    return identityHash(this);
   }
 
   /** The stored fields, times as milliseconds since the epoch. */

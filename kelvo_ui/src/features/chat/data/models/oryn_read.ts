@@ -1,4 +1,5 @@
 // How far one member has read a channel, kept in the channel as JSON texts.
+import { fieldsHash } from '../../../constants/equality';
 import { DateTime } from '../../../date/date_time';
 
 export class OrynRead {
@@ -10,6 +11,10 @@ export class OrynRead {
 
   equals(other: unknown): boolean {
     return other instanceof OrynRead && other.userId === this.userId && other.lastRead.equals(this.lastRead) && other.unreadMessageCount === this.unreadMessageCount;
+  }
+
+  get hashCode(): number {
+    return fieldsHash(this, ['userId', 'lastRead', 'unreadMessageCount']);
   }
 
   toJson(): Record<string, unknown> {

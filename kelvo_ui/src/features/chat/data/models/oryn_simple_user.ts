@@ -1,4 +1,5 @@
 // One member of a chat channel.
+import { fieldsHash } from '../../../constants/equality';
 import { DateTime } from '../../../date/date_time';
 
 export interface OrynSimpleUserProps {
@@ -65,6 +66,11 @@ export class OrynSimpleUser {
       const theirs = other[key];
       return mine instanceof DateTime ? mine.equals(theirs) : mine === theirs;
     });
+  }
+
+  /** Over every field, as `equals` compares them. */
+  get hashCode(): number {
+    return fieldsHash(this, ['localId', ...JSON_KEYS]);
   }
 
   /** The stored form: every field, absent ones as null, times as ISO-8601 texts. */

@@ -1,8 +1,9 @@
 // Step 1 on screen: a row opens on the library's clip view (at most 160 high) or on its note, a row
-// without a clip opens without one, and a second tap closes it.
+// without a clip opens without one, a second tap closes it, and an open row stays open
+// through a recompute of the rows.
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { AsyncValue, ProviderContainer, ProviderScope } from '@platform/state';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { AsyncValue, ProviderContainer, ProviderScope, StateProvider } from '@platform/state';
 import { MuxVideoModel } from '@kelvo_ui/features/video/data/models/mux_video_model';
 import type { FamilyReach, LibraryProgramGate } from '../../programs/library_pipeline';
 import { LibraryPipelineAnalyzer, ProgramFilterConfig } from '../../programs/library_pipeline';
@@ -38,10 +39,13 @@ const gate = LibraryPipelineAnalyzer.gate(
 const base = (id: string) => LabBase.of(gate.families.find((f) => f.disposition.baseId === id)!, gate.inputs, gate.reach, LabLevelOne.stayedByBase(gate));
 const rows = [new LabFoldRow({ keeper: base('a'), followers: [base('d')] }), new LabFoldRow({ keeper: base('h'), followers: [base('i')] })];
 
+// the engine's rows, changed by a test to recompute them
+const engineRows = StateProvider<LabFoldRow[]>(() => rows, { name: 'test.engineRows' });
+
 async function showScreen(clip: AsyncValue<MuxVideoModel | null>) {
   const container = new ProviderContainer({
     overrides: [
-      ExerciseLabProviders.foldRowsByStep.overrideWithValue(new Map([['sameClip', rows]])),
+      ExerciseLabProviders.foldRowsByStep.overrideWith((ref) => new Map([['sameClip' as const, ref.watch(engineRows)]])),
       ExerciseLabProviders.gate.overrideWithValue(gate as unknown as LibraryProgramGate),
       ExerciseLabProviders.blocked.overrideWithValue([]),
       ExerciseLabProviders.stepBoard.overrideWithValue(null),
@@ -56,6 +60,7 @@ async function showScreen(clip: AsyncValue<MuxVideoModel | null>) {
   );
   // the list builds its rows once it has measured its box
   await screen.findByTestId('e2e.lab.fold_row#keeper=a');
+  return container;
 }
 
 const row = (keeper: string) => screen.getByTestId(`e2e.lab.fold_row#keeper=${keeper}`);
@@ -88,5 +93,23 @@ describe('LabFoldStepScreen', () => {
     expect(within(open).getByTestId('e2e.lab.fold_footer').textContent).toContain('Wall sit');
     fireEvent.click(row('h'));
     expect(screen.queryByTestId('e2e.lab.fold_open')).toBeNull();
+  });
+
+  it('keeps a row open by its keeper while the rows are recomputed, through a recompute without rows', async () => {
+    const container = await showScreen(AsyncValue.loading());
+    fireEvent.click(row('h'));
+    const recompute = async (next: LabFoldRow[]) => {
+      act(() => {
+        container.read(engineRows.notifier).state = next;
+      });
+      if (next.length > 0) await screen.findByTestId('e2e.lab.fold_row#keeper=a');
+    };
+    await recompute([]);
+    expect(screen.getByText('NO TWO BASES PLAY THE SAME CLIP')).toBeTruthy();
+    // the same keepers in new rows, in another order
+    await recompute([new LabFoldRow({ keeper: base('h'), followers: [base('i')] }), new LabFoldRow({ keeper: base('a'), followers: [base('d')] })]);
+    expect(row('h').getAttribute('aria-expanded')).toBe('true');
+    expect(screen.getAllByTestId('e2e.lab.fold_open')).toHaveLength(1);
+    expect(within(screen.getByTestId('e2e.lab.fold_open')).getByTestId('e2e.lab.fold_footer').textContent).toContain('Wall sit');
   });
 });

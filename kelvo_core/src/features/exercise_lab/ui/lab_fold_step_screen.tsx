@@ -91,15 +91,9 @@ function StepRowTile({ row, open, onTap }: { row: LabFoldRow; open: boolean; onT
   );
 }
 
-function FoldList({ rows }: { rows: readonly LabFoldRow[] }) {
-  const [open, setOpen] = useState<ReadonlySet<string>>(new Set());
+function FoldList({ rows, open, toggle }: { rows: readonly LabFoldRow[]; open: ReadonlySet<string>; toggle: (keeper: string) => void }) {
   const scroll = useRef<HTMLDivElement | null>(null);
   const list = useVirtualizer({ count: rows.length, getScrollElement: () => scroll.current, estimateSize: () => 72, overscan: 6 });
-  const toggle = (id: string) => {
-    const next = new Set(open);
-    if (!next.delete(id)) next.add(id);
-    setOpen(next);
-  };
   return (
     <div ref={scroll} data-testid="e2e.lab.fold_list" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
       <div style={{ height: list.getTotalSize(), position: 'relative' }}>
@@ -124,6 +118,14 @@ export function LabFoldStepScreen() {
   const board = useWatch(ExerciseLabProviders.stepBoard);
   const tally = board?.find((entry) => entry.step === 'sameClip') ?? null;
   const ready = gate !== null && blocked.length === 0;
+  // held by the screen, not the list: a source failing for a while or a recompute without rows
+  // takes the list away, and its rows come back as they were left
+  const [open, setOpen] = useState<ReadonlySet<string>>(new Set());
+  const toggle = (id: string) => {
+    const next = new Set(open);
+    if (!next.delete(id)) next.add(id);
+    setOpen(next);
+  };
   return (
     <div data-page="LabFoldStepScreen" data-testid="e2e.lab.fold_screen" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(LabColors.background) }}>
       <LabHeader title={labStepTitle('sameClip')} info={<LabStepInfoButton step="sameClip" />} />
@@ -139,7 +141,7 @@ export function LabFoldStepScreen() {
           <LabProgramImpactPanel step="sameClip" />
         </>
       ) : null}
-      {!ready ? <LabDataStatus /> : rows.length === 0 ? <LabCleared message="NO TWO BASES PLAY THE SAME CLIP" /> : <FoldList rows={rows} />}
+      {!ready ? <LabDataStatus /> : rows.length === 0 ? <LabCleared message="NO TWO BASES PLAY THE SAME CLIP" /> : <FoldList rows={rows} open={open} toggle={toggle} />}
     </div>
   );
 }

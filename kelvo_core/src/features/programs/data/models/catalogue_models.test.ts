@@ -4,11 +4,11 @@ import { Duration } from '@kelvo_ui/features/constants/duration';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { LocalExercise, LocalExerciseExtension } from './local_exercise_model';
 import { ExerciseTempExtension, ExerciseTempo, OrynExercise, OrynExerciseExtension, OrynExerciseListX } from './oryn_exercise_model';
-import { Program, ProgramExtension, ProgramListExtension, ProgramStateX } from './program_model';
+import { Program, ProgramExtension, ProgramListExtension, ProgramStateX, ProgramWeek } from './program_model';
 import { ProgramCategory } from './program_category_model';
 import { ProgramSummary } from './program_summary_model';
 import { ProgramGroup } from './program_group_model';
-import { Workout, WorkoutExtension, WorkoutGroup, WorkoutGroupExtension } from './workout_model';
+import { ExerciseGroup, Workout, WorkoutExtension, WorkoutGroup, WorkoutGroupExtension } from './workout_model';
 import { UserExercise, UserExerciseSet } from '@kelvo_core/features/user_exercise/data/user_exercise_model';
 
 const at = (iso: string) => DateTime.tryParse(iso) as DateTime;
@@ -318,4 +318,20 @@ describe('summaries and categories', () => {
     expect([c('c', 3), c('a', 1), c('b', 2)].sort((x, y) => x.compareTo(y)).map((x) => x.id)).toEqual(['a', 'b', 'c']);
     expect([c('x'), c('b', 2), c('y'), c('a', 1)].sort((x, y) => x.compareTo(y)).map((x) => x.id)).toHaveLength(4);
   });
+});
+
+describe('text forms', () => {
+  const slot = (id: string) => new LocalExercise({ id });
+  const workout = (id: string) => new Workout({ id });
+
+  it.each<[string, { toString(): string }, RegExp]>([
+    ['a definition\'s whole percentage keeps its decimal place', new OrynExercise({ baseId: 'b', goalAsPercentOfBodyWeight: 50 }), /, goalAsPercentOfBodyWeight: 50\.0, writtenGoal: null,/],
+    ['a slot\'s whole load percentage likewise', new LocalExercise({ id: 'l', weightPercentOverride: 80 }), /, weightPercentOverride: 80\.0, repsOverride: null,/],
+    ['a program\'s whole benchmark weight, and its colour as a colour', new Program({ id: 'p', benchmarkExerciseMaxInKg: 100, color: 0xff112233 }), /, benchmarkExerciseMaxInKg: 100\.0, .*, color: Color\(0xff112233\), equipmentDescription: null,/],
+    ['a summary\'s colour', new ProgramSummary({ id: 's', color: 0xff112233 }), /, color: Color\(0xff112233\), programCategoryId: null,/],
+    ['a group\'s slots as a list', new ExerciseGroup({ exercises: [slot('a'), slot('b')] }), /^ExerciseGroup\(exercises: \[LocalExercise\(id: a, .*\), LocalExercise\(id: b, .*\)\], completed: false\)$/],
+    ['a workout group\'s workouts as a list', new WorkoutGroup({ id: 'g', workouts: [workout('a')] }), /^WorkoutGroup\(id: g, workouts: \[Workout\(id: a, .*\)\]\)$/],
+    ['a week\'s workouts as a list, an empty one too', new ProgramWeek({ workoutList: [] }), /^ProgramWeek\(workoutList: \[\]\)$/],
+    ['unset reals and colours print null', new Program({ id: 'p' }), /, benchmarkExerciseMaxInKg: null, .*, color: null, /],
+  ])('%s', (_name, record, form) => expect(String(record)).toMatch(form));
 });

@@ -2,6 +2,7 @@
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { asJsonMap, JsonFields } from '@kelvo_ui/features/constants/json_fields';
 import { fieldsHash } from '@kelvo_ui/features/constants/equality';
+import { doubleToString } from '@kelvo_ui/features/constants/numbers';
 import { copyProps, recordEquals, recordText } from '@kelvo_ui/features/constants/record_fields';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { formatSetsLabel } from './exercise_labels';
@@ -130,7 +131,7 @@ export class LocalExercise {
   }
 
   toString(): string {
-    return recordText<LocalExerciseProps>('LocalExercise', KEYS, this);
+    return recordText<LocalExerciseProps>('LocalExercise', KEYS, this, { weightPercentOverride: doubleToString });
   }
 }
 

@@ -2,6 +2,7 @@
 // Every reader goes through the merged form (the variant's present values, else the base's).
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { asJsonMap, JsonFields, putIfPresent, type JsonMap } from '@kelvo_ui/features/constants/json_fields';
+import { doubleToString } from '@kelvo_ui/features/constants/numbers';
 import { OrynDuration } from '@kelvo_ui/features/constants/oryn_duration';
 import { copyProps, recordEquals, recordText } from '@kelvo_ui/features/constants/record_fields';
 import { fieldsHash } from '@kelvo_ui/features/constants/equality';
@@ -256,7 +257,7 @@ export class OrynExercise {
   }
 
   toString(): string {
-    return recordText<OrynExerciseProps>('OrynExercise', KEYS, this);
+    return recordText<OrynExerciseProps>('OrynExercise', KEYS, this, { goalAsPercentOfBodyWeight: doubleToString });
   }
 }
 

@@ -4,7 +4,9 @@ import { ColorConverter, type ArgbColor } from '@kelvo_ui/features/constants/con
 import { asJsonMap, JsonFields, type JsonMap } from '@kelvo_ui/features/constants/json_fields';
 import { cleaned } from '@kelvo_ui/features/constants/oryn_strings';
 import { fieldsHash } from '@kelvo_ui/features/constants/equality';
+import { doubleToString } from '@kelvo_ui/features/constants/numbers';
 import { copyProps, recordEquals, recordText } from '@kelvo_ui/features/constants/record_fields';
+import { colorToString } from '@kelvo_ui/features/style/data/style_types';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { LocalTimestampConverter } from '@kelvo_ui/features/date/local_timestamp_converter';
 import type { LocalExercise } from './local_exercise_model';
@@ -248,7 +250,7 @@ export class Program {
   }
 
   toString(): string {
-    return recordText<ProgramProps>('Program', KEYS, this, { state: ProgramStateX.toText });
+    return recordText<ProgramProps>('Program', KEYS, this, { state: ProgramStateX.toText, benchmarkExerciseMaxInKg: doubleToString, color: colorToString });
   }
 }
 
@@ -289,7 +291,7 @@ export class ProgramWeek {
   }
 
   toString(): string {
-    return `ProgramWeek(workoutList: ${this.workoutList.map(String).join(', ')})`;
+    return recordText<ProgramWeek>('ProgramWeek', ['workoutList'], this);
   }
 }
 

@@ -4,6 +4,7 @@ import { ColorConverter } from '@kelvo_ui/features/constants/converters/hex_colo
 import { asJsonMap, JsonFields } from '@kelvo_ui/features/constants/json_fields';
 import { recordEquals, recordText } from '@kelvo_ui/features/constants/record_fields';
 import { fieldsHash } from '@kelvo_ui/features/constants/equality';
+import { colorToString } from '@kelvo_ui/features/style/data/style_types';
 import type { DateTime } from '@kelvo_ui/features/date/date_time';
 import { LocalTimestampConverter } from '@kelvo_ui/features/date/local_timestamp_converter';
 import { readDateTime } from './oryn_exercise_model';
@@ -80,6 +81,6 @@ export class ProgramSummary {
   }
 
   toString(): string {
-    return recordText<ProgramSummaryProps>('ProgramSummary', KEYS, this, { state: ProgramStateX.toText });
+    return recordText<ProgramSummaryProps>('ProgramSummary', KEYS, this, { state: ProgramStateX.toText, color: colorToString });
   }
 }

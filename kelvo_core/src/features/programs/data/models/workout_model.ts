@@ -162,7 +162,7 @@ export class ExerciseGroup {
   }
 
   toString(): string {
-    return `ExerciseGroup(exercises: ${this.exercises.map(String).join(', ')}, completed: ${this.completed})`;
+    return recordText<ExerciseGroup>('ExerciseGroup', ['exercises', 'completed'], this);
   }
 }
 
@@ -197,7 +197,7 @@ export class WorkoutGroup {
   }
 
   toString(): string {
-    return `WorkoutGroup(id: ${this.id}, workouts: ${this.workouts.map(String).join(', ')})`;
+    return recordText<WorkoutGroup>('WorkoutGroup', ['id', 'workouts'], this);
   }
 }
 

@@ -83,6 +83,12 @@ describe('timed exercise records', () => {
     const timer = entry({ baseId: 'rest', seconds: 90 }).toTimer();
     expect([timer.duration.inSeconds, timer.name, timer.beepOnly, timer.disableAlert]).toEqual([90, '', true, true]);
   });
+
+  it.each<[string, Partial<ConstructorParameters<typeof TimedExercise>[0]>, RegExp]>([
+    ['whole weights and percentages keep their decimal place', { weightInKg: 80, targetWeightInKg: 20, goalAsPercentOfBodyWeight: 50, reps: 8 }, /, weightInKg: 80\.0, reps: 8, seconds: null, targetWeightInKg: 20\.0, .*, goalAsPercentOfBodyWeight: 50\.0, /],
+    ['fractions print as they are', { weightInKg: 22.5 }, /, weightInKg: 22\.5, /],
+    ['unset ones print null, the kind as its enum', {}, /, weightInKg: null, .*, targetWeightInKg: null, .*, goalAsPercentOfBodyWeight: null, .*, type: ExerciseType\.rest, /],
+  ])('text form: %s', (_name, props, form) => expect(String(entry(props))).toMatch(form));
 });
 
 describe('timed exercise texts', () => {

@@ -2,6 +2,7 @@
 import { Timestamp } from '@platform/cloud/docdb/timestamp';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { asJsonMap, JsonFields } from '@kelvo_ui/features/constants/json_fields';
+import { doubleToString } from '@kelvo_ui/features/constants/numbers';
 import { cleaned } from '@kelvo_ui/features/constants/oryn_strings';
 import { recordEquals, recordText } from '@kelvo_ui/features/constants/record_fields';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
@@ -320,7 +321,7 @@ export class TimedExercise {
   }
 
   toString(): string {
-    return recordText<TimedExerciseProps>('TimedExercise', KEYS, this, { type: exerciseTypeText });
+    return recordText<TimedExerciseProps>('TimedExercise', KEYS, this, { type: exerciseTypeText, weightInKg: doubleToString, targetWeightInKg: doubleToString, goalAsPercentOfBodyWeight: doubleToString });
   }
 }
 

@@ -153,9 +153,14 @@ function valueText(value: unknown): string {
   return String(value);
 }
 
-/** "Name(a: 1, b: null)": every field in declaration order. */
-export function recordText<T extends object>(name: string, a: T, keys: readonly (keyof T)[]): string {
-  return `${name}(${keys.map((key) => `${String(key)}: ${valueText(a[key])}`).join(', ')})`;
+/** "Name(a: 1, b: null)": every field in declaration order; `forms` writes a field's own kind (a real as "80.0"). */
+export function recordText<T extends object>(name: string, a: T, keys: readonly (keyof T)[], forms: { readonly [K in keyof T]?: (value: NonNullable<T[K]>) => string } = {}): string {
+  const text = <K extends keyof T>(key: K): string => {
+    const value = a[key];
+    const form = forms[key];
+    return value !== null && value !== undefined && form ? form(value as NonNullable<T[K]>) : valueText(value);
+  };
+  return `${name}(${keys.map((key) => `${String(key)}: ${text(key)}`).join(', ')})`;
 }
 
 /** The props a copy is built from: named fields replace (null clears), the rest are kept. */

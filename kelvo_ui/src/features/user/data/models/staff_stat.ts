@@ -1,4 +1,5 @@
 // A staff member's statistics of one week (the user document's `staffStats`).
+import { doubleToString } from '../../../constants/numbers';
 import { copiedProps, fieldsEqual, fieldsHash, flag, number, readField, readOr, readRequired, recordText, strictRecordListKind, text, wholeNumber, type JsonMap } from './json_fields';
 
 export interface StatProps {
@@ -39,7 +40,7 @@ export class Stat {
   }
 
   toString(): string {
-    return recordText('Stat', this, STAT_KEYS);
+    return recordText<Stat>('Stat', this, STAT_KEYS, { value: doubleToString });
   }
 }
 

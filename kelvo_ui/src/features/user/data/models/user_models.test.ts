@@ -235,6 +235,7 @@ describe('text forms', () => {
     ['a user\'s weight keeps its decimal place, its role its enum', String(new OrynUser({ id: 'u', weightInKG: 80, height: 180, role: 'dev' })), /^OrynUser\(betaFeatures: null, .*height: 180, weightInKG: 80\.0, .*role: Role\.dev, /],
     ['a rate likewise', String(new OrynUser({ hourlyRate: 25 })), /hourlyRate: 25\.0, specialHourlyRate: null,/],
     ['the weight step of the settings', String(new OrynSettings({ weightIncrementAmount: 5 })), /weightIncrementAmount: 5\.0, restSecondsBetweenSets: 15,/],
+    ['a staff statistic, alone and in its week', String(new StaffStat({ weeksSinceEpoch: 3, statList: [new Stat({ statDefinitionId: 's', value: 80 }), new Stat({ statDefinitionId: 't', value: 2.5 })] })), /^StaffStat\(weeksSinceEpoch: 3, statList: \[Stat\(statDefinitionId: s, value: 80\.0\), Stat\(statDefinitionId: t, value: 2\.5\)\], bonusAchieved: false,/],
   ])('%s', (_name, text, form) => expect(text).toMatch(form));
 });
 

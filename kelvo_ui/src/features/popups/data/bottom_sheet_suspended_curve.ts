@@ -1,4 +1,5 @@
 import { Curves, type Curve } from '@platform/router';
+import { doubleToString } from '../../constants/numbers';
 
 let nextIdentity = 1;
 
@@ -25,6 +26,6 @@ export class BottomSheetSuspendedCurve implements Curve {
   }
 
   toString(): string {
-    return `BottomSheetSuspendedCurve#${this.identity}(${this.startingPoint}, ${this.curve.css})`;
+    return `BottomSheetSuspendedCurve#${this.identity}(${doubleToString(this.startingPoint)}, ${this.curve.css})`;
   }
 }

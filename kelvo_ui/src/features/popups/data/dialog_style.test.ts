@@ -23,3 +23,11 @@ describe('DialogStyle hash', () => {
     expect(base().copyWith(change).hashCode).not.toBe(base().hashCode);
   });
 });
+
+describe('DialogStyle text form', () => {
+  it.each<[string, DialogStyle, RegExp]>([
+    ['the duration as durations print, the options as a list', new DialogStyle({ acceptMessage: 'Delete', options: ['a', 'b'], alreadySelected: 1, showDuration: Duration.ofMilliseconds(1400) }), /^DialogStyle\(style: OrynStyle\(shadowColor: null, .*, loadingType: null\), acceptMessage: Delete, denyMessage: null, confirmationMessage: null, options: \[a, b\], alreadySelected: 1, itemBuilder: null, showDuration: 0:00:01\.400000\)$/],
+    ['every field unset, the style empty', new DialogStyle(), /^DialogStyle\(style: OrynStyle\(shadowColor: null, .*, loadingType: null\), acceptMessage: null, denyMessage: null, confirmationMessage: null, options: null, alreadySelected: null, itemBuilder: null, showDuration: null\)$/],
+    ['the nested style in its own form', new DialogStyle({ style: new OrynStyle({ text: 'Delete?' }) }), /^DialogStyle\(style: OrynStyle\(shadowColor: null, .*text: Delete\?, /],
+  ])('%s', (_name, style, form) => expect(String(style)).toMatch(form));
+});

@@ -94,7 +94,7 @@ export class DialogStyle {
     return (
       `DialogStyle(style: ${this.style}, acceptMessage: ${text(this.acceptMessage)}, denyMessage: ${text(this.denyMessage)}, ` +
       `confirmationMessage: ${text(this.confirmationMessage)}, options: ${options}, alreadySelected: ${text(this.alreadySelected)}, ` +
-      `itemBuilder: ${this.itemBuilder ? 'Closure' : 'null'}, showDuration: ${this.showDuration === undefined ? 'null' : `${this.showDuration.inMilliseconds}ms`})`
+      `itemBuilder: ${this.itemBuilder ? 'Closure' : 'null'}, showDuration: ${text(this.showDuration)})`
     );
   }
 }

@@ -118,4 +118,10 @@ describe('BottomSheetSuspendedCurve', () => {
     expect(curve.transform(0.4)).toBeCloseTo(0.4);
     expect(String(curve)).toMatch(/^BottomSheetSuspendedCurve#\d+\(0\.4, cubic-bezier/);
   });
+  it.each([
+    [0, /^BottomSheetSuspendedCurve#\d+\(0\.0, cubic-bezier/],
+    [1, /^BottomSheetSuspendedCurve#\d+\(1\.0, cubic-bezier/],
+  ])('writes the starting point %f as a real', (start, form) => {
+    expect(String(new BottomSheetSuspendedCurve(start))).toMatch(form);
+  });
 });

@@ -49,7 +49,7 @@ export class OrynRead {
   }
 
   toString(): string {
-    return `OrynRead(userId: ${this.userId}, lastRead: ${new Date(this.lastRead.millisecondsSinceEpoch).toISOString()}, unreadMessageCount: ${this.unreadMessageCount})`;
+    return `OrynRead(userId: ${this.userId}, lastRead: ${this.lastRead.toString()}, unreadMessageCount: ${this.unreadMessageCount})`;
   }
 }
 

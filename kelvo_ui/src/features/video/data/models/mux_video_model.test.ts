@@ -39,3 +39,27 @@ describe('hosted videos', () => {
     expect([...map.values()].map((x) => x.title)).toEqual(['second']);
   });
 });
+
+describe('hosted video text forms', () => {
+  const tiles = { url: 'u', tile_width: 160, tile_height: 90, duration: 12, tiles: [{ start: 0, x: 0, y: 90 }] };
+  const full = video({
+    duration: 12,
+    staticThumbnailTime: 1,
+    clipStartTime: 2,
+    clipEndTime: 4.5,
+    staticRenditions: { status: 'ready', files: [{ width: 1920, height: 1080, name: 'high.mp4', filesize: 2000 }, { width: 640, height: 360, name: 'low.mp4', filesize: 500 }] },
+    muxClip: { assetId: 'a', playbackId: 'c', duration: 3 },
+    thumbnailTiles: tiles,
+  });
+
+  it.each<[string, RegExp]>([
+    ['whole reals of the video keep their decimal place', /staticThumbnailTime: 1\.0, .*duration: 12\.0, .*clipStartTime: 2\.0, clipEndTime: 4\.5\)$/],
+    ['the rendition files as a list of records with real sizes', /staticRenditions: StaticRenditionsModel\(status: ready, files: \[FilesModel\(width: 1920\.0, height: 1080\.0, name: high\.mp4, fileSize: 2000\.0\), FilesModel\(width: 640\.0, height: 360\.0, name: low\.mp4, fileSize: 500\.0\)\]\)/],
+    ['the clip with its real length and no renditions', /muxClip: MuxClipModel\(assetId: a, playbackId: c, duration: 3\.0, staticRenditions: null\)/],
+    ['the storyboard\'s tiles as maps, not JSON', /thumbnailTiles: ThumbnailTilesModel\(url: u, tileWidth: 160\.0, tileHeight: 90\.0, duration: 12\.0, tiles: \[\{start: 0\.0, x: 0\.0, y: 90\.0\}\]\)/],
+  ])('%s', (_name, form) => expect(String(full)).toMatch(form));
+
+  it('an empty video prints every field as null', () => {
+    expect(String(MuxVideoModel.fromJson({}))).toMatch(/^MuxVideoModel\(assetId: null, .*staticThumbnailTime: null, .*duration: null, .*thumbnailTiles: null, staticRenditions: null, muxClip: null, uploadUrl: null, clipStartTime: null, clipEndTime: null\)$/);
+  });
+});

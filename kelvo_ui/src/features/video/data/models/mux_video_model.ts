@@ -58,7 +58,7 @@ export class FilesModel {
   }
 
   toString(): string {
-    return `FilesModel(width: ${this.width}, height: ${this.height}, name: ${this.name}, fileSize: ${this.fileSize})`;
+    return recordText<FilesModel>('FilesModel', ['width', 'height', 'name', 'fileSize'], this, { width: doubleToString, height: doubleToString, fileSize: doubleToString });
   }
 }
 
@@ -88,7 +88,7 @@ export class StaticRenditionsModel {
   }
 
   toString(): string {
-    return `StaticRenditionsModel(status: ${this.status}, files: ${this.files.map(String).join(', ')})`;
+    return recordText<StaticRenditionsModel>('StaticRenditionsModel', ['status', 'files'], this);
   }
 }
 
@@ -125,7 +125,7 @@ export class MuxClipModel {
   }
 
   toString(): string {
-    return `MuxClipModel(assetId: ${this.assetId}, playbackId: ${this.playbackId}, duration: ${this.duration}, staticRenditions: ${String(this.staticRenditions ?? 'null')})`;
+    return recordText<MuxClipModel>('MuxClipModel', ['assetId', 'playbackId', 'duration', 'staticRenditions'], this, { duration: doubleToString });
   }
 }
 
@@ -163,7 +163,14 @@ export class ThumbnailTilesModel {
   }
 
   toString(): string {
-    return `ThumbnailTilesModel(url: ${this.url}, tileWidth: ${this.tileWidth}, tileHeight: ${this.tileHeight}, duration: ${this.duration}, tiles: ${JSON.stringify(this.tiles)})`;
+    // a tile as a map of reals, "{start: 0.0, x: 0.0, y: 0.0}", not as JSON
+    const tile = (entries: Readonly<Record<string, number>>) => `{${Object.entries(entries).map(([key, value]) => `${key}: ${doubleToString(value)}`).join(', ')}}`;
+    return recordText<ThumbnailTilesModel>('ThumbnailTilesModel', ['url', 'tileWidth', 'tileHeight', 'duration', 'tiles'], this, {
+      tileWidth: doubleToString,
+      tileHeight: doubleToString,
+      duration: doubleToString,
+      tiles: (tiles) => `[${tiles.map(tile).join(', ')}]`,
+    });
   }
 }
 
@@ -342,7 +349,7 @@ export class MuxVideoModel {
   }
 
   toString(): string {
-    return recordText<MuxVideoModelProps>('MuxVideoModel', KEYS, this);
+    return recordText<MuxVideoModelProps>('MuxVideoModel', KEYS, this, { staticThumbnailTime: doubleToString, duration: doubleToString, clipStartTime: doubleToString, clipEndTime: doubleToString });
   }
 }
 

@@ -161,7 +161,7 @@ describe("the player's buttons", () => {
     const pressed: string[] = [];
     for (const testId of ['e2e.video.play_pause', 'video-speed', 'e2e.video.skip_forward', 'video-mute']) {
       const tracked = root.querySelector<HTMLElement>(`[data-testid="${testId}"]`)!;
-      const button = tracked.tagName === 'BUTTON' ? tracked : tracked.querySelector('button')!;
+      const button = tracked.getAttribute('role') === 'button' ? tracked : tracked.querySelector<HTMLElement>('[role="button"]')!;
       await act(async () => {
         fireEvent.pointerDown(tracked);
         fireEvent.pointerUp(tracked);
@@ -179,8 +179,7 @@ describe('the play/pause button', () => {
   it('shows while the video is stopped though the controls are hidden, and hides with them while it plays', async () => {
     const { container: root } = mount(plain({ controlTypeIn: 'large' }));
     const button = () => {
-      const tracked = root.querySelector('[data-testid="e2e.video.play_pause"]') as HTMLElement;
-      return (tracked.tagName === 'BUTTON' ? tracked : tracked.querySelector('button')) as HTMLButtonElement;
+      return root.querySelector('[data-testid="e2e.video.play_pause"]') as HTMLElement;
     };
     await step(100);
     await step(10);
@@ -204,7 +203,7 @@ describe('the play/pause button', () => {
     );
     await step(100);
     await step(10);
-    const backdrop = () => (root.querySelector('[data-testid="e2e.video.play_pause"] button > div, button[data-testid="e2e.video.play_pause"] > div') as HTMLElement).style.background;
+    const backdrop = () => (root.querySelector('[data-testid="e2e.video.play_pause"] [data-playing], [data-testid="e2e.video.play_pause"] [style*="border-radius: 50%"]') as HTMLElement).style.background;
     const dark = backdrop();
     act(() => turn('light'));
     expect(backdrop()).not.toBe(dark);

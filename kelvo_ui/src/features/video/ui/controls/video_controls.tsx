@@ -5,7 +5,6 @@ import { useProviderRef, useWatch } from '@platform/state';
 import { clock } from '@platform/clock/clock';
 import { Tracked } from '../../../analytics/tracked';
 import { OrynColors } from '../../../constants/oryn_colors';
-import { HapticService } from '../../../constants/haptic_service';
 import { OrynTextStyle } from '../../../constants/oryn_text_style';
 import { textStyleCss } from '../../../style/ui/css';
 import { orynBloc } from '../../../events/oryn_bloc';
@@ -27,7 +26,9 @@ import {
 } from '../../../events/media_events';
 import type { OrynEvent } from '../../../events/oryn_event';
 import { MediaProviders } from '../../../media/state/media_providers';
-import { cssColor, type IconData } from '../../../style/data/style_types';
+import { cssColor, EdgeInsets, type IconData } from '../../../style/data/style_types';
+import { OrynStyle } from '../../../style/data/oryn_style';
+import { OrynButton } from '../../../buttons/ui/oryn_button';
 import { OrynIcon } from '../../../text/ui/oryn_icon';
 import { OrynPlayArrow, OrynPlayPause } from '../../../widgets/ui/oryn_play_pause';
 import { OrynVideoExtension } from '../../data/oryn_video_extension';
@@ -55,12 +56,6 @@ export function PlayArrowOpacityScope({ opacity, children }: { opacity: number; 
 function useVideoId(): [OrynVideo, string | undefined] {
   const video = useInheritedVideo();
   return [video, OrynVideoExtension.id(video)];
-}
-
-/** A press of one of the player's buttons, with the kit button's light haptic. */
-function pressed(action: () => void): void {
-  HapticService.light();
-  action();
 }
 
 function usePost(): (event: OrynEvent) => void {
@@ -153,6 +148,8 @@ export function ControlsOverlaySmall() {
   );
 }
 
+const SMALL_PLAY_STYLE = new OrynStyle({ shape: 'circle', padding: EdgeInsets.all(12) });
+
 export function SmallPlayPauseButton() {
   const [, id] = useVideoId();
   const desired = useWatch(MediaProviders.idealPlaybackState(id ?? null));
@@ -160,19 +157,18 @@ export function SmallPlayPauseButton() {
   const post = usePost();
   const visible = id !== undefined && desired !== undefined && (!desired.isPlaying || PlaybackStateX.isFinished(desired));
   return (
-    <Tracked id="e2e.video.small_play_pause" properties={id ? { video_id: id } : undefined}>
-      <button
-        type="button"
-        aria-label="Play"
-        onClick={(event) => {
-          event.stopPropagation();
-          if (id !== undefined) pressed(() => post(new ToggleVideoPause(id)));
-        }}
-        style={{ border: 'none', background: 'transparent', padding: 12, borderRadius: '50%', cursor: 'pointer', display: 'flex' }}
-      >
-        <OrynPlayArrow size={80} opacity={visible ? (scoped ?? 0.8) : 0} />
-      </button>
-    </Tracked>
+    <OrynButton
+      id="e2e.video.small_play_pause"
+      properties={id ? { video_id: id } : undefined}
+      semanticsLabel="Play"
+      tappableWhenDisabled
+      style={SMALL_PLAY_STYLE}
+      onPressed={() => {
+        if (id !== undefined) post(new ToggleVideoPause(id));
+      }}
+    >
+      <OrynPlayArrow size={80} opacity={visible ? (scoped ?? 0.8) : 0} />
+    </OrynButton>
   );
 }
 
@@ -285,49 +281,42 @@ interface ControlButtonProps {
   insets: [number, number];
   testId?: string;
   label?: string;
-  /** What `Tracked` hands its child: the tracking id and the touches it counts as taps. */
-  'data-testid'?: string;
-  onPointerDown?: (event: ReactPointerEvent<HTMLButtonElement>) => void;
-  onPointerUp?: (event: ReactPointerEvent<HTMLButtonElement>) => void;
-  onPointerCancel?: (event: ReactPointerEvent<HTMLButtonElement>) => void;
+  /** The tracking id of its "ui_tap", and the tap's properties. */
+  trackId?: string;
+  trackProperties?: Readonly<Record<string, unknown>>;
 }
 
-export function VideoControlButton({ event, onPress, icon, text, noTop, noLeft, noRight, circle, insets, testId, label, 'data-testid': trackedId, onPointerDown, onPointerUp, onPointerCancel }: ControlButtonProps) {
+export function VideoControlButton({ event, onPress, icon, text, noTop, noLeft, noRight, circle, insets, testId, label, trackId, trackProperties }: ControlButtonProps) {
   const [video, id] = useVideoId();
   const margin = useWatch(VideoProviders.tappableMargin(id ?? null));
   const shown = useControlsShown(video);
   const post = usePost();
   const radius = circle ? 50 : 12;
   return (
-    <button
-      type="button"
-      aria-label={label ?? text}
-      data-testid={trackedId ?? testId}
-      onPointerDown={onPointerDown}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerCancel}
-      onClick={() =>
-        pressed(() => {
+    // hidden controls take no touches: they reach the tap area beneath
+    <div data-testid={testId} style={{ display: 'flex', pointerEvents: shown ? 'auto' : 'none', borderRadius: radius, overflow: 'hidden' }}>
+      <OrynButton
+        id={trackId}
+        properties={trackProperties}
+        semanticsLabel={label ?? text}
+        contentColor={OrynColors.pick(0xffe2e8f0, 0xff334155)}
+        backgroundColor={0x00000000}
+        padding={EdgeInsets.zero}
+        cornerRadius={radius}
+        tappableWhenDisabled
+        margin={EdgeInsets.only({ left: noLeft ? 0 : margin, top: noTop ? 0 : margin, right: noRight ? 0 : margin, bottom: margin })}
+        onPressed={() => {
           if (event) post(event);
           onPress?.();
-        })
-      }
-      style={{
-        pointerEvents: shown ? 'auto' : 'none',
-        border: 'none',
-        background: 'transparent',
-        cursor: 'pointer',
-        padding: `${noTop ? 0 : margin}px ${noRight ? 0 : margin}px ${margin}px ${noLeft ? 0 : margin}px`,
-        color: TEXT_COLOR(),
-        borderRadius: radius,
-      }}
-    >
-      <VideoControlWrapper radius={radius}>
-        <div style={{ ...textStyleCss(OrynTextStyle.mediumBold), padding: `${insets[1]}px ${insets[0]}px`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {icon ? <OrynIcon icon={icon} /> : (text ?? 'No text')}
-        </div>
-      </VideoControlWrapper>
-    </button>
+        }}
+      >
+        <VideoControlWrapper radius={radius}>
+          <div style={{ ...textStyleCss(OrynTextStyle.mediumBold), padding: `${insets[1]}px ${insets[0]}px`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {icon ? <OrynIcon icon={icon} /> : (text ?? 'No text')}
+          </div>
+        </VideoControlWrapper>
+      </OrynButton>
+    </div>
   );
 }
 
@@ -349,19 +338,20 @@ export function VideoPlayPauseButton() {
   const opacity = textureId !== -1 && (shown || PlaybackStateX.isStopped(desired)) ? 1 : 0;
   const finished = PlaybackStateX.isFinished(desired);
   return (
-    <Tracked id="e2e.video.play_pause" properties={{ video_id: id }}>
-      <button
-        type="button"
-        aria-label={finished ? 'Replay' : desired?.isPlaying ? 'Pause' : 'Play'}
-        data-playing={desired?.isPlaying === true ? '' : undefined}
-        onClick={() => pressed(() => post(new ToggleVideoPause(id)))}
-        style={{ pointerEvents: 'auto', opacity, border: 'none', background: 'transparent', padding: margin, cursor: 'pointer' }}
-      >
-        <div style={{ background: BACKDROP(), borderRadius: '50%', padding: 12, display: 'flex' }}>
-          {finished ? <OrynIcon icon={VideoIcons.replay} size={24} /> : <OrynPlayPause isPlaying={desired?.isPlaying === true} size={24} />}
-        </div>
-      </button>
-    </Tracked>
+    <OrynButton
+      id="e2e.video.play_pause"
+      properties={{ video_id: id }}
+      semanticsLabel={finished ? 'Replay' : desired?.isPlaying ? 'Pause' : 'Play'}
+      backgroundColor={0x00000000}
+      tappableWhenDisabled
+      margin={EdgeInsets.all(margin)}
+      layoutStyle={{ opacity, pointerEvents: 'auto' }}
+      onPressed={() => post(new ToggleVideoPause(id))}
+    >
+      <div data-playing={desired?.isPlaying === true ? '' : undefined} style={{ background: BACKDROP(), borderRadius: '50%', padding: 12, display: 'flex' }}>
+        {finished ? <OrynIcon icon={VideoIcons.replay} size={24} /> : <OrynPlayPause isPlaying={desired?.isPlaying === true} size={24} />}
+      </div>
+    </OrynButton>
   );
 }
 
@@ -370,13 +360,9 @@ export function CenterControls() {
   if (id === undefined) return null;
   return (
     <div style={{ display: 'flex', width: '100%', justifyContent: 'space-around', alignItems: 'center' }}>
-      <Tracked id="e2e.video.skip_backward" properties={{ video_id: id }}>
-        <VideoControlButton event={new SkipBackward(id)} icon={VideoIcons.replay} circle insets={[12, 12]} label="Skip back" />
-      </Tracked>
+      <VideoControlButton event={new SkipBackward(id)} icon={VideoIcons.replay} circle insets={[12, 12]} label="Skip back" trackId="e2e.video.skip_backward" trackProperties={{ video_id: id }} />
       <VideoPlayPauseButton />
-      <Tracked id="e2e.video.skip_forward" properties={{ video_id: id }}>
-        <VideoControlButton event={new SkipForward(id)} icon={VideoIcons.forward} circle insets={[12, 12]} label="Skip forward" />
-      </Tracked>
+      <VideoControlButton event={new SkipForward(id)} icon={VideoIcons.forward} circle insets={[12, 12]} label="Skip forward" trackId="e2e.video.skip_forward" trackProperties={{ video_id: id }} />
     </div>
   );
 }

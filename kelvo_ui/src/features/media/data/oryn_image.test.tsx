@@ -5,6 +5,7 @@ import { deviceServices, fakeDeviceServices, setDeviceServices } from '@platform
 import { OfflineCacheProviders } from '../../offline_storage/state/offline_cache_providers';
 import { SystemUiProviders } from '../../system_ui/state/system_ui_providers';
 import { OrynImageWidget } from '../ui/oryn_image_widget';
+import { Duration } from '../../constants/duration';
 import { OrynImage } from './oryn_image';
 import type { PageRoute } from '@platform/router';
 import { mountNavigator } from '../../popups/state/popup_test_support';
@@ -51,6 +52,19 @@ describe('the image record', () => {
     expect(OrynImage.fromJson(image.copyWith({ bytes: null }).toJson()).equals(image.copyWith({ bytes: null }))).toBe(true);
     expect(image.toString().startsWith('OrynImage(quarterTurns: 1, mirrored: false')).toBe(true);
   });
+
+  it.each<[string, OrynImage, string]>([
+    [
+      'every field set: the colour, the fit and the bar visibility by kind, the bytes as a list, a whole radius as a real',
+      new OrynImage({ quarterTurns: 1, mirrored: true, isNormalized: true, shouldCache: false, maxSize: 200, showError: false, showLoading: true, color: 0xff112233, fit: 'cover', expandToFill: false, id: 'i', bytes: new Uint8Array([1, 2]), url: 'u', path: 'p', allowFullscreen: true, cornerRadius: 8, animationDuration: Duration.ofMilliseconds(300), systemOverlayVisibilityAfterFullScreen: 'hideTop' }),
+      'OrynImage(quarterTurns: 1, mirrored: true, isNormalized: true, shouldCache: false, maxSize: 200, showError: false, showLoading: true, color: Color(0xff112233), fit: BoxFit.cover, expandToFill: false, id: i, bytes: [1, 2], url: u, path: p, allowFullscreen: true, cornerRadius: 8.0, animationDuration: 0:00:00.300000, systemOverlayVisibilityAfterFullScreen: SystemUiVisibility.hideTop)',
+    ],
+    [
+      'every optional field unset',
+      new OrynImage(),
+      'OrynImage(quarterTurns: 0, mirrored: false, isNormalized: null, shouldCache: null, maxSize: 400, showError: null, showLoading: null, color: null, fit: null, expandToFill: true, id: null, bytes: null, url: null, path: null, allowFullscreen: null, cornerRadius: null, animationDuration: null, systemOverlayVisibilityAfterFullScreen: null)',
+    ],
+  ])('text form: %s', (_name, image, text) => expect(image.toString()).toBe(text));
 });
 
 describe('OrynImageWidget', () => {

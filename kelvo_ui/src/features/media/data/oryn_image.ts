@@ -3,8 +3,9 @@
 import { copyProps, recordEquals, recordText } from '../../constants/record_fields';
 import { putIfPresent } from '../../constants/json_fields';
 import type { Duration } from '../../constants/duration';
-import type { Color } from '../../style/data/style_types';
-import type { SystemUiVisibility } from '../../system_ui/data/system_ui_visibility';
+import { doubleToString } from '../../constants/numbers';
+import { colorToString, type Color } from '../../style/data/style_types';
+import { systemUiVisibilityText, type SystemUiVisibility } from '../../system_ui/data/system_ui_visibility';
 
 export type ImageFit = 'contain' | 'cover' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
 
@@ -101,7 +102,13 @@ export class OrynImage {
   }
 
   toString(): string {
-    return recordText('OrynImage', KEYS, this);
+    return recordText<OrynImageProps>('OrynImage', KEYS, this, {
+      color: colorToString,
+      fit: (fit) => `BoxFit.${fit}`,
+      bytes: (bytes) => `[${bytes.join(', ')}]`,
+      cornerRadius: doubleToString,
+      systemOverlayVisibilityAfterFullScreen: systemUiVisibilityText,
+    });
   }
 
   toJson(): Record<string, unknown> {

@@ -63,10 +63,13 @@ function mixText(hash: number, text: string): number {
  */
 export function deepHash(value: unknown): number {
   if (value === undefined || value === null) return 0;
-  if (typeof value !== 'object') return mixText(17, `${typeof value}:${Object.is(value, -0) ? '-0' : String(value)}`);
+  // 0 and -0 hash alike, so the hash also agrees with fields compared by ===
+  if (typeof value !== 'object') return mixText(17, `${typeof value}:${String(value)}`);
   const own = (value as { hashCode?: unknown }).hashCode;
   if (typeof own === 'number') return own;
   if (Array.isArray(value)) return value.reduce<number>((hash, item) => (Math.imul(hash, 31) + deepHash(item)) | 0, 19);
+  // bytes by their contents: records that compare them element by element hash them so too
+  if (value instanceof Uint8Array) return value.reduce<number>((hash, byte) => (Math.imul(hash, 31) + byte) | 0, 37);
   if (value instanceof Date) return mixText(23, String(value.getTime()));
   return 29;
 }

@@ -1,6 +1,7 @@
 // How a video was recorded (lens, platform, how the phone was held, played from its file) and, as an
 // entry of the correction list, how such a video must be turned or mirrored to stand upright. The
 // list comes with the remote configuration; a built-in one serves while that is empty.
+import { fieldsHash } from '../../constants/equality';
 import { asJsonMap, optionalBool, optionalInt, requiredString, type JsonMap } from '../../constants/strict_json';
 
 export const LENS_DIRECTIONS = ['front', 'back', 'external'] as const;
@@ -94,6 +95,10 @@ export class RecordingDetails {
       other.flipX === this.flipX &&
       other.flipY === this.flipY
     );
+  }
+
+  get hashCode(): number {
+    return fieldsHash(this, ['lensDirection', 'platform', 'orientation', 'fromFile', 'quarterTurns', 'flipX', 'flipY']);
   }
 }
 

@@ -1,5 +1,6 @@
 // The description of one still picture: where its pixels are (a file, bytes or an address), how it
 // is turned and mirrored, how big it may be drawn, and how it looks while loading, on error and on tap.
+import { fieldsHash } from '../../constants/equality';
 import { copyProps, recordEquals, recordText } from '../../constants/record_fields';
 import { putIfPresent } from '../../constants/json_fields';
 import type { Duration } from '../../constants/duration';
@@ -99,6 +100,11 @@ export class OrynImage {
   /** Every field; the bytes element by element. */
   equals(other: unknown): boolean {
     return other instanceof OrynImage && other.constructor === this.constructor && sameBytes(this.bytes, other.bytes) && recordEquals<OrynImageProps>(NON_BYTE_KEYS, this, other);
+  }
+
+  /** Every field; the bytes element by element, as `equals` compares them. */
+  get hashCode(): number {
+    return fieldsHash<OrynImageProps>(this, KEYS);
   }
 
   toString(): string {

@@ -1,6 +1,7 @@
 // The configuration of one on-screen video: its source and how its player behaves. Kept whole, so
 // the screens that build one can be checked field by field.
 import { Duration } from '../../constants/duration';
+import { fieldsHash } from '../../constants/equality';
 import type { RecordingDetails } from '../../camera/data/recording_details';
 import type { MuxVideoModel } from './models/mux_video_model';
 import type { SystemUiVisibility } from '../../system_ui/data/system_ui_visibility';
@@ -174,6 +175,11 @@ export class OrynVideo implements Required<Omit<OrynVideoProps, OptionalKey>> {
     const mine = this.props() as Record<string, unknown>;
     const theirs = other.props() as Record<string, unknown>;
     return Object.keys(mine).every((key) => fieldEquals(mine[key], theirs[key]));
+  }
+
+  /** Over every field; the speed list element by element. */
+  get hashCode(): number {
+    return fieldsHash(this, FIELD_ORDER);
   }
 
   private props(): OrynVideoProps {

@@ -1,6 +1,7 @@
 // One playback item (a video, its looping preview clip or the timer's alarm sound), as the desired
 // list wants it and as the actual list finds its player.
 import { Duration } from '../../constants/duration';
+import { deepHash, identityHash } from '../../constants/equality';
 import { doubleToString } from '../../constants/numbers';
 import { OrynUtility } from '../../constants/oryn_utility';
 import type { OrynError } from '../../error/oryn_error';
@@ -71,6 +72,12 @@ const FIELDS = [
   'shouldLoop', 'isVisible', 'delayInitializationUntilPlaying', 'pauseWhenAppGoesIntoBackground', 'resumeWhenAppComesIntoForeground',
   'mediaType', 'video', 'networkUrl', 'youtubeController',
 ] as const satisfies readonly (keyof PlaybackStateProps)[];
+
+function fieldHash(key: (typeof FIELDS)[number], value: unknown): number {
+  if (key === 'youtubeController') return identityHash(value as object | null | undefined);
+  if (key === 'size' && value != null) return (Math.imul(deepHash((value as VideoSize).width), 31) + deepHash((value as VideoSize).height)) | 0;
+  return deepHash(value);
+}
 
 function same(a: unknown, b: unknown): boolean {
   if (a === b) return true;
@@ -224,6 +231,11 @@ export class PlaybackState {
     if (!(other instanceof PlaybackState)) return false;
     if (this.youtubeController !== other.youtubeController) return false;
     return FIELDS.every((key) => key === 'youtubeController' || same(this[key], other[key]));
+  }
+
+  /** Over every field as `equals` compares it; the YouTube controller by identity. */
+  get hashCode(): number {
+    return FIELDS.reduce<number>((hash, key) => (Math.imul(hash, 31) + fieldHash(key, this[key])) | 0, 7);
   }
 
   get isNotMuted(): boolean {

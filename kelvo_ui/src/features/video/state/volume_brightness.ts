@@ -4,6 +4,7 @@ import { deviceServices } from '@platform/device';
 import { StateNotifier, type Ref } from '@platform/state';
 import { AudioProviders } from '../../audio/audio_providers';
 import { loge } from '../../constants/log';
+import { fieldsHash } from '../../constants/equality';
 import { doubleToString } from '../../constants/numbers';
 
 const FIELDS = ['initialVolume', 'volume', 'initialBrightness', 'brightness', 'systemVolume', 'systemBrightness'] as const;
@@ -34,6 +35,10 @@ export class VolumeBrightness {
 
   equals(other: unknown): boolean {
     return other instanceof VolumeBrightness && FIELDS.every((field) => other[field] === this[field]);
+  }
+
+  get hashCode(): number {
+    return fieldsHash(this, FIELDS);
   }
 
   toString(): string {

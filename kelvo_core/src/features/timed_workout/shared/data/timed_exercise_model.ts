@@ -1,6 +1,7 @@
 // One entry of a calendar day: one set of one exercise, or one rest. Stored inside the day document.
 import { Timestamp } from '@platform/cloud/docdb/timestamp';
 import { Duration } from '@kelvo_ui/features/constants/duration';
+import { fieldsHash } from '@kelvo_ui/features/constants/equality';
 import { asJsonMap, JsonFields } from '@kelvo_ui/features/constants/json_fields';
 import { doubleToString } from '@kelvo_ui/features/constants/numbers';
 import { cleaned } from '@kelvo_ui/features/constants/oryn_strings';
@@ -267,6 +268,10 @@ export class TimedExercise {
 
   equals(other: unknown): boolean {
     return other instanceof TimedExercise && recordEquals<TimedExerciseProps>(KEYS, this, other);
+  }
+
+  get hashCode(): number {
+    return fieldsHash<TimedExerciseProps>(this, KEYS);
   }
 
   /** All sets of one exercise share it: trimmed variant id, else trimmed base id, else the id. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Duration } from '@kelvo_ui/features/constants/duration';
 import { DateTime } from '@kelvo_ui/features/date/date_time';
 import { LocalExercise } from '@kelvo_core/features/programs/data/models/local_exercise_model';
-import { OrynExercise } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
+import { ExerciseTempo, OrynExercise } from '@kelvo_core/features/programs/data/models/oryn_exercise_model';
 import { Workout } from '@kelvo_core/features/programs/data/models/workout_model';
 import { UserExercise, UserExerciseSet } from '@kelvo_core/features/user_exercise/data/user_exercise_model';
 import { TimedExercise, type TimedExerciseProps } from './timed_exercise_model';
@@ -138,5 +138,21 @@ describe('TimedWorkout factories', () => {
     ]);
     expect(workout.timedExercises[2]).toMatchObject({ reps: 5, weightInKg: 60, seconds: 1, completed: true, edited: false });
     expect(workout).toMatchObject({ name: 'New Workout', source: 'custom' });
+  });
+});
+
+describe('equal days and entries hash alike', () => {
+  const squat = (props: Partial<TimedExerciseProps> = {}) => e({ id: 's1', baseId: 'squat', type: 'strength', reps: 8, tempo: new ExerciseTempo({ lowering: 3, pauseAtBottom: 1, lifting: 1, pauseAtTop: 0 }), ...props });
+  it.each<[string, TimedExercise | TimedWorkout, TimedExercise | TimedWorkout, boolean]>([
+    ['two entries built alike', squat(), squat(), true],
+    ['entries with other reps', squat(), squat({ reps: 9 }), false],
+    ['entries with other tempos', squat(), squat({ tempo: new ExerciseTempo({ lowering: 2, pauseAtBottom: 1, lifting: 1, pauseAtTop: 0 }) }), false],
+    ['entries pinned and not', squat(), squat({ isPinned: true }), false],
+    ['days of equal entries', day([squat(), rest(60)]), day([squat(), rest(60)]), true],
+    ['days with the entries in another order', day([squat(), rest(60)]), day([rest(60), squat()]), false],
+    ['days of other names', day([squat()], { name: 'Legs' }), day([squat()], { name: 'Arms' }), false],
+    ['days of other sources', day([], { source: 'program' }), day([], { source: 'custom' }), false],
+  ])('%s', (_name, a, b, equal) => {
+    expect([a.equals(b), a.hashCode === b.hashCode]).toEqual([equal, equal]);
   });
 });

@@ -1,5 +1,6 @@
 // One calendar day's workout of one member: a flat list of entries (one per set, rests as entries),
 // the day number and where the day came from. Stored one document per day, or derived on the fly.
+import { fieldsHash } from '@kelvo_ui/features/constants/equality';
 import { asJsonMap, JsonFields } from '@kelvo_ui/features/constants/json_fields';
 import { cleaned } from '@kelvo_ui/features/constants/oryn_strings';
 import { OrynUtility } from '@kelvo_ui/features/constants/oryn_utility';
@@ -114,6 +115,11 @@ export class TimedWorkout {
 
   equals(other: unknown): boolean {
     return other instanceof TimedWorkout && recordEquals<TimedWorkoutProps>(KEYS, this, other);
+  }
+
+  /** Over every field, the entries element by element in order. */
+  get hashCode(): number {
+    return fieldsHash<TimedWorkoutProps>(this, KEYS);
   }
 
   toJson(): Record<string, unknown> {

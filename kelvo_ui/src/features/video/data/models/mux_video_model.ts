@@ -2,6 +2,7 @@
 // service's address rules (playlist, MP4 renditions, poster still).
 import { asJsonMap, JsonFields, type JsonMap } from '../../../constants/json_fields';
 import { doubleToString, roundHalfAwayFromZero } from '../../../constants/numbers';
+import { fieldsHash } from '../../../constants/equality';
 import { copyProps, recordEquals, recordText } from '../../../constants/record_fields';
 import { DateTime } from '../../../date/date_time';
 import { LocalTimestampConverter } from '../../../date/local_timestamp_converter';
@@ -48,6 +49,10 @@ export class FilesModel {
     return other instanceof FilesModel && recordEquals<FilesModel>(['width', 'height', 'name', 'fileSize'], this, other);
   }
 
+  get hashCode(): number {
+    return fieldsHash<FilesModel>(this, ['width', 'height', 'name', 'fileSize']);
+  }
+
   toJson(): Record<string, unknown> {
     return { width: this.width, height: this.height, name: this.name, filesize: this.fileSize };
   }
@@ -74,6 +79,10 @@ export class StaticRenditionsModel {
 
   equals(other: unknown): boolean {
     return other instanceof StaticRenditionsModel && recordEquals<StaticRenditionsModel>(['status', 'files'], this, other);
+  }
+
+  get hashCode(): number {
+    return fieldsHash<StaticRenditionsModel>(this, ['status', 'files']);
   }
 
   toJson(): Record<string, unknown> {
@@ -106,6 +115,10 @@ export class MuxClipModel {
 
   equals(other: unknown): boolean {
     return other instanceof MuxClipModel && recordEquals<MuxClipModel>(['assetId', 'playbackId', 'duration', 'staticRenditions'], this, other);
+  }
+
+  get hashCode(): number {
+    return fieldsHash<MuxClipModel>(this, ['assetId', 'playbackId', 'duration', 'staticRenditions']);
   }
 
   toJson(): Record<string, unknown> {
@@ -144,6 +157,10 @@ export class ThumbnailTilesModel {
 
   equals(other: unknown): boolean {
     return other instanceof ThumbnailTilesModel && recordEquals<ThumbnailTilesModel>(['url', 'tileWidth', 'tileHeight', 'duration', 'tiles'], this, other);
+  }
+
+  get hashCode(): number {
+    return fieldsHash<ThumbnailTilesModel>(this, ['url', 'tileWidth', 'tileHeight', 'duration', 'tiles']);
   }
 
   toJson(): Record<string, unknown> {
@@ -259,6 +276,10 @@ export class MuxVideoModel {
 
   equals(other: unknown): boolean {
     return other instanceof MuxVideoModel && recordEquals<MuxVideoModelProps>(KEYS, this, other);
+  }
+
+  get hashCode(): number {
+    return fieldsHash(this as MuxVideoModelProps, KEYS);
   }
 
   toJson(): Record<string, unknown> {

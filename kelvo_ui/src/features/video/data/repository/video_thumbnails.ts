@@ -4,6 +4,7 @@ import { HttpClient } from '@platform/http/http_client';
 import { videoFrameGrabber } from '@platform/video/frame_grabber';
 import { mediaAddress } from '@platform/video_service/video_service';
 import { VideoServiceHosts } from '@platform/video_service/video_service_hosts';
+import { deepHash, identityHash } from '../../../constants/equality';
 import { Globals } from '../../../constants/globals';
 import { log } from '../../../constants/log';
 import { OrynError } from '../../../error/oryn_error';
@@ -50,6 +51,14 @@ export class ThumbnailListModel {
     const sameRect = (a: StripRect, b: StripRect) => a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
     const sameBytes = (a: Uint8Array | null, b: Uint8Array | null) => a === b || (!!a && !!b && a.length === b.length && a.every((byte, index) => byte === b[index]));
     return other.listImage === this.listImage && sameList(other.rectList, this.rectList, sameRect) && sameList(other.byteList, this.byteList, sameBytes) && other.aspectRatio === this.aspectRatio && other.quarterTurns === this.quarterTurns;
+  }
+
+  /** The picture by identity, the cells and their bytes element by element, as `equals` compares them. */
+  get hashCode(): number {
+    const mix = (hash: number, value: number) => (Math.imul(hash, 31) + value) | 0;
+    const rects = (this.rectList ?? []).reduce((hash, r) => [r.x, r.y, r.width, r.height].map(deepHash).reduce(mix, hash), this.rectList ? 3 : 0);
+    const bytes = (this.byteList ?? []).reduce((hash, b) => mix(hash, b ? b.reduce(mix, 5) : 0), this.byteList ? 3 : 0);
+    return [identityHash(this.listImage), rects, bytes, deepHash(this.aspectRatio), deepHash(this.quarterTurns)].reduce(mix, 7);
   }
 
   toString(): string {

@@ -1,7 +1,7 @@
 // The chat's lists: channels and messages as the service returned them (online) and as the
 // device keeps them (offline, the lists the screens read), with the connection's providers they
 // follow. Offline changes reach the state at once and the store 200 ms after the last change.
-import type { Subscription } from 'rxjs';
+import { Observable, of, retry, type Subscription } from 'rxjs';
 import { clock, type TimerHandle } from '@platform/clock/clock';
 import type { ChatEvent } from '@platform/chat/chat_wire';
 import { HttpClientException } from '@platform/errors/errors';
@@ -189,6 +189,23 @@ const onlineChannelList = StateNotifierProvider<OnlineChannelListNotifier, reado
 
 // ---- messages ---------------------------------------------------------------------------------
 
+/** A stream that failed again before any event came back is followed again after this pause. */
+export const MESSAGE_EVENTS_RETRY_MS = 1000;
+
+/**
+ * A failed event (one that could not be read) ends an observable; the events after it still
+ * count, so it is logged and the stream followed again at once, or after a pause when it failed
+ * again before bringing anything.
+ */
+function followAgain(error: unknown, failures: number): Observable<unknown> {
+  loge(error);
+  if (failures === 1) return of(null);
+  return new Observable<void>((subscriber) => {
+    const handle = clock().setTimeout(() => subscriber.next(), MESSAGE_EVENTS_RETRY_MS);
+    return () => clock().clearTimeout(handle);
+  });
+}
+
 export class OnlineMessageListNotifier extends StateNotifier<readonly OrynMessage[]> {
   private subscription: Subscription | null = null;
 
@@ -196,7 +213,8 @@ export class OnlineMessageListNotifier extends StateNotifier<readonly OrynMessag
     super([]);
     this.subscription = repoOf(ref)
       .getMessageEventStream()
-      .subscribe({ next: (event) => this.updateOrAddMessages(event.messages), error: (error: unknown) => loge(error) });
+      .pipe(retry({ resetOnSuccess: true, delay: (error: unknown, failures: number) => followAgain(error, failures) }))
+      .subscribe((event) => this.updateOrAddMessages(event.messages));
     ref.listen(onlineChannelList, (_previous, channels) => this.updateOrAddMessages(channels.flatMap((channel) => channel.messages)), { fireImmediately: true });
   }
 

@@ -221,6 +221,7 @@ export class OfflineMessageListNotifier extends StateNotifier<readonly OrynMessa
       this.toast(`channel id cannot be empty for ${missing} items`);
       return;
     }
+    // an empty batch changes nothing: publishing a new list for it would only run the copy step again
     if (messages.length === 0) return;
     this.putManyLocal(messages);
     this.updateSource(messages, []);

@@ -1,10 +1,10 @@
-import { NEVER } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NEVER, Subject, map } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '@platform/state';
 import { DateTime } from '../../date/date_time';
 import { OrynMessage } from '../data/models/oryn_message';
 import type { ChatRepo } from '../data/repo/chat_repo';
-import { ChatListProviders } from './chat_lists';
+import { ChatListProviders, MESSAGE_EVENTS_RETRY_MS } from './chat_lists';
 import { chatRepoProvider } from './chat_repo_provider';
 
 let container: ProviderContainer;
@@ -53,5 +53,36 @@ describe('merging service messages', () => {
   it('keeps one message per id, newest first, the first position counting', () => {
     merge([message('a', 'a', undefined, 1), message('b', 'b', undefined, 3), message('a', 'a2', undefined, 1), message('c', 'c', undefined, 2)]);
     expect(list().map((m) => m.text)).toEqual(['b', 'c', 'a2']);
+  });
+});
+
+describe("following the service's message events", () => {
+  // the service's events as the repository reads them: a record it cannot read fails the stream
+  function follow() {
+    const records = new Subject<OrynMessage | 'unreadable'>();
+    const events = records.pipe(
+      map((record) => {
+        if (record === 'unreadable') throw new Error('unreadable message event');
+        return { messages: [record] };
+      }),
+    );
+    const following = new ProviderContainer({ overrides: [chatRepoProvider.overrideWithValue({ getMessageEventStream: () => events } as unknown as ChatRepo)] });
+    following.read(ChatListProviders.onlineMessageList);
+    return { records, texts: () => following.read(ChatListProviders.onlineMessageList).map((m) => m.text), dispose: () => following.dispose() };
+  }
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  it.each<[string, (OrynMessage | 'unreadable' | number)[], string[]]>([
+    ['an unreadable event between two', [message('a', 'a', undefined, 1), 'unreadable', message('b', 'b', undefined, 2)], ['b', 'a']],
+    ['two unreadable in a row, then one after the pause', [message('a', 'a', undefined, 1), 'unreadable', 'unreadable', MESSAGE_EVENTS_RETRY_MS, message('c', 'c', undefined, 3)], ['c', 'a']],
+  ])('takes the events after %s', (_name, steps, texts) => {
+    const { records, texts: shown, dispose } = follow();
+    for (const step of steps) {
+      if (typeof step === 'number') vi.advanceTimersByTime(step);
+      else records.next(step);
+    }
+    expect(shown()).toEqual(texts);
+    dispose();
   });
 });

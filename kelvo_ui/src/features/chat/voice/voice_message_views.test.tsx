@@ -8,6 +8,7 @@ import { OrynStyle } from '../../style/data/oryn_style';
 import { OrynTheme } from '../../style/ui/oryn_theme';
 import { OrynMessageExtension } from '../data/models/oryn_message_extension';
 import { OrynColors } from '../../constants/oryn_colors';
+import { OrynTextStyle } from '../../constants/oryn_text_style';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -52,8 +53,12 @@ describe("the voice note's controls", () => {
         <VoiceMessageTranscript message={message} />
       </ProviderScope>,
     ).container;
-    const inks = [view.querySelector('[data-voice-player] svg')!.getAttribute('fill')!, (view.querySelector('[data-voice-clock]') as HTMLElement).style.color, (screen.getByText('Show more') as HTMLElement).style.color];
+    const clock = view.querySelector('[data-voice-clock]') as HTMLElement;
+    const more = screen.getByText('Show more') as HTMLElement;
+    const inks = [view.querySelector('[data-voice-player] svg')!.getAttribute('fill')!, clock.style.color, more.style.color];
     for (const ink of inks) expect(contrast(ink, bubble)).toBeGreaterThanOrEqual(4.5);
+    // both in the kit's small bold text
+    for (const label of [clock, more]) expect([label.style.fontSize, label.style.fontWeight]).toEqual([`${OrynTextStyle.smallBold.fontSize}px`, String(OrynTextStyle.smallBold.fontWeight)]);
     OrynColors.brightness = 'dark';
     container.dispose();
   });

@@ -11,6 +11,7 @@ import { cssColor } from '../../style/data/style_types';
 import { OrynStyle } from '../../style/data/oryn_style';
 import { textStyle } from '../../style/data/oryn_style_extension';
 import { textStyleCss } from '../../style/ui/css';
+import { OrynTextStyle } from '../../constants/oryn_text_style';
 import { useIsAppDark, useOrynTheme } from '../../style/ui/oryn_theme';
 import type { OrynMessage } from '../data/models/oryn_message';
 import { OrynMessageExtension } from '../data/models/oryn_message_extension';
@@ -75,7 +76,7 @@ export function VoiceMessagePlayer({ message }: { message: OrynMessage }) {
           }}
           style={{ flex: 1, minWidth: 0, accentColor: '#54D4FF' }}
         />
-        <span data-voice-clock="" style={{ width: 40, textAlign: 'right', font: '700 12px Inter, system-ui, sans-serif', color }}>
+        <span data-voice-clock="" style={{ width: 40, flex: 'none', textAlign: 'right', ...textStyleCss(OrynTextStyle.smallBold), color }}>
           {label}
         </span>
       </div>
@@ -176,7 +177,7 @@ export function CollapsibleTranscript({ text, color }: { text: string; color?: s
       </div>
       {overflows ? (
         <OrynButton id="e2e.chat.voice_transcript_more" onPressed={() => setExpanded(!expanded)}>
-          <span style={{ font: '700 12px Inter, system-ui, sans-serif', color }}>{expanded ? 'Show less' : 'Show more'}</span>
+          <span style={{ ...textStyleCss(OrynTextStyle.smallBold), color }}>{expanded ? 'Show less' : 'Show more'}</span>
         </OrynButton>
       ) : null}
     </div>

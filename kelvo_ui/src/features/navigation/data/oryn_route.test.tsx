@@ -71,6 +71,11 @@ describe('OrynRoute equality', () => {
     expect(text.startsWith('OrynRoute(screen: null, path: /boot, builder: null, name: null, opaque: null, navigator: null, transition: OrynTransition.fade, routes: null, mobileLayout: true')).toBe(true);
     expect(text.endsWith('icon: null, tabs: null)')).toBe(true);
   });
+
+  it.each<[string, OrynRoute, RegExp]>([
+    ['the bar visibility as its enum', new OrynRoute({ path: '/a', systemUiVisibility: 'hideBoth' }), /, mobileLayout: true, systemUiVisibility: SystemUiVisibility\.hideBoth, onExit: null, /],
+    ['the navigator and the children as a list', new OrynRoute({ path: '/a', navigator: 'tab', routes: [new OrynRoute({ path: 'b' })] }), /, navigator: OrynNavigator\.tab, transition: null, routes: \[OrynRoute\(screen: null, path: b, .*\)\], mobileLayout: true, systemUiVisibility: null, /],
+  ])('text form: %s', (_name, route, form) => expect(route.toString()).toMatch(form));
 });
 
 describe('TabsExtension', () => {

@@ -1,5 +1,6 @@
 import { isValidElement, type ReactNode } from 'react';
 import type { RouteState } from '@platform/router';
+import { enumText } from '../../constants/enums';
 import { cleaned } from '../../constants/oryn_strings';
 import type { OrynTab } from './oryn_tab';
 
@@ -174,7 +175,7 @@ export class OrynRoute {
       ['transition', this.transition ? `OrynTransition.${this.transition}` : 'null'],
       ['routes', list(this.routes)],
       ['mobileLayout', String(this.mobileLayout)],
-      ['systemUiVisibility', String(this.systemUiVisibility ?? null)],
+      ['systemUiVisibility', this.systemUiVisibility ? enumText('SystemUiVisibility', this.systemUiVisibility) : 'null'],
       ['onExit', this.onExit ? 'Closure' : 'null'],
       ['icon', String(this.icon ?? null)],
       ['tabs', list(this.tabs)],

@@ -2,6 +2,7 @@ import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@platform/state';
 import { deviceServices, fakeDeviceServices, setDeviceServices } from '@platform/device';
+import { setLogSink, type LogRecord } from '@platform/log/log';
 import { OfflineCacheProviders } from '../../offline_storage/state/offline_cache_providers';
 import { SystemUiProviders } from '../../system_ui/state/system_ui_providers';
 import { OrynImageWidget } from '../ui/oryn_image_widget';
@@ -124,6 +125,42 @@ describe('OrynImageWidget', () => {
     }
     expect(keys).toEqual(['https://f.example/a.png', 'https://f.example/a.png_retry_1', 'https://f.example/a.png_retry_2', 'https://f.example/a.png_retry_3']);
     expect(root.querySelector('[data-oryn-image]')!.getAttribute('data-image-key')).toBe('https://f.example/a.png_retry_3');
+  });
+
+  it("a retry takes the address the image has when it fires", async () => {
+    const { container: root, rerender } = draw(new OrynImage({ url: 'https://f.example/a.png' }));
+    await settle();
+    fireEvent.error(root.querySelector('img')!);
+    await settle();
+    // the chat's upload finished meanwhile: the picture now has its stored address
+    rerender(
+      <ProviderScope container={container}>
+        <OrynImageWidget image={new OrynImage({ url: 'https://f.example/stored.png' })} />
+      </ProviderScope>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(root.querySelector('[data-oryn-image]')!.getAttribute('data-image-key')).toBe('https://f.example/stored.png_retry_1');
+  });
+
+  it('a picture the file cache cannot keep is logged as an error and drawn from its address', async () => {
+    const seen: LogRecord[] = [];
+    const restore = setLogSink((record) => seen.push(record));
+    try {
+      const failing = new ProviderContainer({
+        overrides: [OfflineCacheProviders.cacheManager.overrideWithValue({ getFileUrl: () => Promise.reject(new Error('quota')) } as never)],
+      });
+      const { container: root } = render(
+        <ProviderScope container={failing}>
+          <OrynImageWidget image={new OrynImage({ url: 'https://f.example/a.png' })} />
+        </ProviderScope>,
+      );
+      await settle();
+      expect(root.querySelector('img')!.getAttribute('src')).toBe('https://f.example/a.png');
+      expect(seen.filter((record) => record.level === 'error').map((record) => record.message)).toEqual(['The picture could not be kept in the file cache']);
+      failing.dispose();
+    } finally {
+      restore();
+    }
   });
 
   it('turned unless upright already; mirrored in both cases', async () => {

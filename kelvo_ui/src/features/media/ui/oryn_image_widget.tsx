@@ -58,7 +58,14 @@ function useDrawnAddress(source: Source, cacheKey: string): { address: string | 
       ref
         .read(OfflineCacheProviders.cacheManager)
         .getFileUrl(local)
-        .then((address) => done(address, null), () => done(local, null));
+        .then(
+          (address) => done(address, null),
+          (error: unknown) => {
+            // the picture is still drawn straight from its address
+            loge('The picture could not be kept in the file cache', error);
+            done(local, null);
+          },
+        );
     } else if (source.kind === 'bytes') {
       made = URL.createObjectURL(new Blob([source.bytes as BlobPart]));
       done(made, null);
@@ -92,6 +99,9 @@ export function OrynImageWidget({ image, style }: { image: OrynImage; style?: CS
   const [cacheKey, setCacheKey] = useState(() => image.url ?? '');
   const retries = useRef(0);
   const retryTimer = useRef<TimerHandle | null>(null);
+  // a retry names the address the image has when it fires, not when it was scheduled
+  const currentUrl = useRef(image.url);
+  currentUrl.current = image.url;
   const [error, setError] = useState<{ key: string; text: string } | null>(null);
   const [loaded, setLoaded] = useState<{ address: string; width: number; height: number } | null>(null);
   const source = imageSource(image);
@@ -105,7 +115,7 @@ export function OrynImageWidget({ image, style }: { image: OrynImage; style?: CS
     retryTimer.current = clock().setTimeout(() => {
       retryTimer.current = null;
       retries.current += 1;
-      setCacheKey(`${image.url ?? ''}_retry_${retries.current}`);
+      setCacheKey(`${currentUrl.current ?? ''}_retry_${retries.current}`);
     }, RETRY_MS);
   };
 

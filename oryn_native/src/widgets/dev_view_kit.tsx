@@ -1,6 +1,7 @@
 // The developer cards' small pieces: a card, buttons, a red message line and a player on a file.
 // Plain elements: the plugin's views sit below the app's kit.
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { FileSystemException } from '@platform/errors/errors';
 import { appFiles } from '@platform/files';
 import { writeLog } from '@platform/log/log';
 
@@ -98,8 +99,10 @@ export function MessageLine({ text, testId }: { text: string | null; testId: str
 export const MONO: CSSProperties = { fontFamily: 'monospace', whiteSpace: 'pre-wrap', background: '#f1f5f9', padding: 8, borderRadius: 6, margin: 0 };
 
 /** An object URL over a file of the app's files, revoked when the view goes. */
-export function useFileUrl(path: string | null | undefined, type: string): string | null {
+export function useFileUrl(path: string | null | undefined, type: string, onError?: (error: unknown) => void): string | null {
   const [url, setUrl] = useState<string | null>(null);
+  const failed = useRef(onError);
+  failed.current = onError;
   useEffect(() => {
     if (!path) {
       setUrl(null);
@@ -110,11 +113,16 @@ export function useFileUrl(path: string | null | undefined, type: string): strin
     void appFiles()
       .readBytes(path)
       .then((bytes) => {
-        if (!live || !bytes) return;
+        if (!live) return;
+        if (!bytes) throw new FileSystemException(`No file at ${path}`, path);
         made = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
         setUrl(made);
       })
-      .catch((error: unknown) => debugPrint(`Cannot read ${path}: ${errorText(error)}`));
+      .catch((error: unknown) => {
+        if (!live) return;
+        if (failed.current) failed.current(error);
+        else debugPrint(`Cannot read ${path}: ${errorText(error)}`);
+      });
     return () => {
       live = false;
       if (made) URL.revokeObjectURL(made);
@@ -124,8 +132,8 @@ export function useFileUrl(path: string | null | undefined, type: string): strin
 }
 
 /** A player on a local file with its own play button and scrubbable bar. */
-export function FilePlayer({ path, height, testId, label }: { path: string; height?: number; testId: string; label?: string }) {
-  const url = useFileUrl(path, path.endsWith('.webm') ? 'video/webm' : 'video/mp4');
+export function FilePlayer({ path, height, testId, label, onError }: { path: string; height?: number; testId: string; label?: string; onError?: (error: unknown) => void }) {
+  const url = useFileUrl(path, path.endsWith('.webm') ? 'video/webm' : 'video/mp4', onError);
   if (!url) return <Spinner size={24} label="loading" />;
   // the label names a player that is there, so it waits for it
   if (label !== undefined)

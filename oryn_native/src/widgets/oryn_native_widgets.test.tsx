@@ -66,7 +66,13 @@ describe('the beeps', () => {
 
 describe('the compression card', () => {
   const updates = new Subject<VideoCompressionUpdate>();
-  beforeEach(() => void vi.spyOn(OrynNative, 'videoCompressionUpdates', 'get').mockReturnValue(updates));
+  beforeEach(async () => {
+    vi.spyOn(OrynNative, 'videoCompressionUpdates', 'get').mockReturnValue(updates);
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:clip');
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    // the given video of the jobs below is there
+    await files.writeBytes('/a.mp4', new Uint8Array([1, 2, 3]));
+  });
 
   it('starts from a given video without the download button', () => {
     render(<VideoCompressionWidget sampleVideoUrl="/none.mp4" initialVideoPath="/cache/camera/REC_1.mp4" />);
@@ -74,6 +80,24 @@ describe('the compression card', () => {
     expect(screen.queryByTestId('e2e.oryn_native.download_sample_video')).toBeNull();
     // the file is not there, so its player never is
     expect(screen.queryByText('Source Video:')).toBeNull();
+  });
+
+  it.each([
+    ['a given file that is not there', false, 'Error: Error loading video: No file at /cache/camera/REC_1.mp4', ['Error loading video from path: No file at /cache/camera/REC_1.mp4']],
+    ['a given file that opens', true, null, []],
+  ])('opens the given video and names a failure: %s', async (_name, present, text, logged) => {
+    const lines: string[] = [];
+    const restoreLog = setLogSink((record) => void lines.push(record.message));
+    if (present) {
+      await files.createDirectory('/cache/camera');
+      await files.writeBytes('/cache/camera/REC_1.mp4', new Uint8Array([1, 2, 3]));
+    }
+    render(<VideoCompressionWidget sampleVideoUrl="/none.mp4" initialVideoPath="/cache/camera/REC_1.mp4" />);
+    if (present) await screen.findByText('Source Video:');
+    else await waitFor(() => expect(screen.getByTestId('compression-message').textContent).toBe(text));
+    restoreLog();
+    expect(screen.queryByTestId('compression-message')?.textContent ?? null).toBe(text);
+    expect(lines.filter((line) => line.startsWith('Error'))).toEqual(logged);
   });
 
   it.each([

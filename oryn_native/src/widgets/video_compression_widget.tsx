@@ -75,6 +75,13 @@ export function VideoCompressionWidget({ sampleVideoUrl, initialVideoPath, onCom
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const sourceFailed = (error: unknown) => {
+    if (!mounted.current) return;
+    const text = errorText(error);
+    setMessage(`Error loading video: ${text}`);
+    debugPrint(`Error loading video from path: ${text}`);
+  };
+
   const onUpdate = (update: VideoCompressionUpdate) => {
     if (!mounted.current) return;
     compressionId.current = update.compressionId;
@@ -183,7 +190,7 @@ export function VideoCompressionWidget({ sampleVideoUrl, initialVideoPath, onCom
           ))}
         </select>
       </label>
-      {source && <FilePlayer path={source} label="Source Video:" testId="compression-source-player" />}
+      {source && <FilePlayer path={source} label="Source Video:" testId="compression-source-player" onError={source === initialVideoPath ? sourceFailed : undefined} />}
       <div style={{ display: 'flex', gap: 8 }}>
         <DevButton testId="e2e.oryn_native.compress_video" color="#16a34a" disabled={!source || compressing} onClick={() => void compress()}>
           <CompressIcon /> Compress Video
